@@ -1,0 +1,108 @@
+// A small router: method + path pattern (":name" segments) to a handler.
+import type { IncomingMessage } from 'node:http';
+
+import { ServiceError } from './errors';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface Caller {
+  userId: string;
+  sessionId: string;
+}
+
+export interface RequestContext {
+  method: Method;
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  /** The parsed JSON body; undefined when none was sent. */
+  body: unknown;
+  headers: IncomingMessage['headers'];
+  /** Set for routes that need a session; checked before the handler runs. */
+  caller: Caller | null;
+  /** The address the call came from. */
+  ip: string;
+}
+
+export interface Reply {
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export type Handler = (ctx: RequestContext) => Reply | unknown | Promise<Reply | unknown>;
+
+export interface RouteOptions {
+  /** Needs a valid access token (default true). */
+  auth?: boolean;
+}
+
+interface Route {
+  method: Method;
+  parts: string[];
+  handler: Handler;
+  auth: boolean;
+}
+
+/** Wraps a value as a full reply, for handlers that set a status or headers. */
+export function reply(status: number, body?: unknown, headers?: Record<string, string>): Reply & { [REPLY]: true } {
+  return { status, body, headers, [REPLY]: true };
+}
+export const REPLY = Symbol('reply');
+
+export function isReply(v: unknown): v is Reply {
+  return typeof v === 'object' && v !== null && REPLY in v;
+}
+
+export class Router {
+  private readonly routes: Route[] = [];
+
+  add(method: Method, pattern: string, handler: Handler, opts: RouteOptions = {}): void {
+    this.routes.push({ method, parts: split(pattern), handler, auth: opts.auth ?? true });
+  }
+
+  get(p: string, h: Handler, o?: RouteOptions) { this.add('GET', p, h, o); }
+  post(p: string, h: Handler, o?: RouteOptions) { this.add('POST', p, h, o); }
+  put(p: string, h: Handler, o?: RouteOptions) { this.add('PUT', p, h, o); }
+  patch(p: string, h: Handler, o?: RouteOptions) { this.add('PATCH', p, h, o); }
+  delete(p: string, h: Handler, o?: RouteOptions) { this.add('DELETE', p, h, o); }
+
+  /** Finds the route; a path known under another method is a 405, an unknown one a 404. */
+  match(method: string, path: string): { route: Route; params: Record<string, string> } {
+    const segs = split(path);
+    let pathKnown = false;
+    for (const route of this.routes) {
+      const params = matchParts(route.parts, segs);
+      if (!params) continue;
+      if (route.method === method) return { route, params };
+      pathKnown = true;
+    }
+    if (pathKnown) throw new ServiceError(405, 'method_not_allowed', `${method} is not allowed on ${path}`);
+    throw new ServiceError(404, 'not_found', `no such call: ${method} ${path}`);
+  }
+}
+
+function split(path: string): string[] {
+  return path.split('/').filter((s) => s.length > 0);
+}
+
+function matchParts(pattern: string[], segs: string[]): Record<string, string> | null {
+  if (pattern.length !== segs.length) return null;
+  const params: Record<string, string> = Object.create(null);
+  for (let i = 0; i < pattern.length; i++) {
+    const p = pattern[i]!;
+    const s = segs[i]!;
+    if (p.startsWith(':')) {
+      let decoded: string;
+      try {
+        decoded = decodeURIComponent(s);
+      } catch {
+        throw new ServiceError(400, 'bad_request', 'malformed path segment');
+      }
+      params[p.slice(1)] = decoded;
+    } else if (p !== s) {
+      return null;
+    }
+  }
+  return params;
+}

@@ -1,0 +1,122 @@
+/** @jest-environment node */
+import WebSocket from 'ws';
+
+import { API_PREFIX, HEALTH_PATH, SOCKET_PATH, SocketCloseCodes, SocketFrames } from '@/service/wire';
+
+import { startDevService, type DevService } from './server';
+
+let service: DevService;
+let token: string;
+
+beforeAll(async () => {
+  service = await startDevService();
+  service.context.router.post('/echo', ({ body }) => ({ got: body }));
+  const user = service.users.create({ email: 'a@example.test', username: 'alice', displayName: 'Alice', password: 'pw-123456' });
+  token = service.tokens.startSession(user.id).accessToken;
+});
+
+afterAll(async () => {
+  await service.stop();
+});
+
+async function call(path: string, init: RequestInit = {}) {
+  const res = await fetch(service.url + path, init);
+  const text = await res.text();
+  return { status: res.status, body: text ? (JSON.parse(text) as unknown) : undefined, headers: res.headers };
+}
+
+describe('HTTP', () => {
+  test('answers its health on loopback', async () => {
+    expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    const { status, body } = await call(HEALTH_PATH);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ ok: true });
+  });
+
+  test.each([
+    ['an unknown token', `${API_PREFIX}/me`, { headers: { Authorization: 'Bearer x' } }, 401, 'token_invalid'],
+    ['unknown path', `${API_PREFIX}/no/such/call`, {}, 404, 'not_found'],
+    ['path outside the API', '/elsewhere', {}, 404, 'not_found'],
+    ['missing token', `${API_PREFIX}/me`, {}, 401, 'unauthorized'],
+    ['token without the bearer scheme', `${API_PREFIX}/me`, { headers: { Authorization: 'abc' } }, 401, 'unauthorized'],
+    ['wrong method', `${API_PREFIX}/me`, { method: 'DELETE' }, 405, 'method_not_allowed'],
+  ] as const)('refuses %s with the error body', async (_what, path, init, status, code) => {
+    const res = await call(path, init as RequestInit);
+    expect(res.status).toBe(status);
+    expect(res.body).toEqual({ error: { code, message: expect.any(String) } });
+  });
+
+  test('a malformed JSON body is a 400 and the service stays up', async () => {
+    const accessToken = token;
+    const bad = await call(`${API_PREFIX}/echo`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' },
+      body: '{"unterminated": ',
+    });
+    expect(bad.status).toBe(400);
+    expect(bad.body).toEqual({ error: { code: 'bad_json', message: expect.any(String) } });
+    const good = await call(`${API_PREFIX}/echo`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${accessToken}` },
+      body: '{"a":1}',
+    });
+    expect(good).toMatchObject({ status: 200, body: { got: { a: 1 } } });
+    expect((await call(`${API_PREFIX}/me`, { headers: { Authorization: `Bearer ${accessToken}` } })).status).toBe(200);
+  });
+
+  test('a body over the limit is refused', async () => {
+    const res = await call(`${API_PREFIX}/echo`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ x: 'x'.repeat(1024 * 1024) }),
+    });
+    expect(res.status).toBe(413);
+    expect(res.body).toMatchObject({ error: { code: 'payload_too_large' } });
+  });
+
+  test('browsers on loopback get CORS answers, others do not', async () => {
+    const local = await fetch(`${service.url}${API_PREFIX}/me`, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:8081' } });
+    expect(local.status).toBe(204);
+    expect(local.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
+    const foreign = await fetch(`${service.url}${API_PREFIX}/me`, { method: 'OPTIONS', headers: { Origin: 'https://evil.example' } });
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('realtime socket', () => {
+  function open(): Promise<WebSocket> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(service.url.replace(/^http/, 'ws') + SOCKET_PATH);
+      ws.once('open', () => resolve(ws));
+      ws.once('error', reject);
+    });
+  }
+  const next = (ws: WebSocket) =>
+    new Promise<Record<string, unknown>>((resolve) => ws.once('message', (d) => resolve(JSON.parse(d.toString()))));
+  const closed = (ws: WebSocket) => new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+
+  test('authenticates, answers pings and delivers frames to the user', async () => {
+    const user = service.users.create({ email: 'b@example.test', username: 'bob', displayName: 'Bob', password: 'pw-123456' });
+    const { accessToken } = service.tokens.startSession(user.id);
+    const ws = await open();
+    ws.send(JSON.stringify({ type: SocketFrames.auth, token: accessToken }));
+    expect(await next(ws)).toEqual({ type: SocketFrames.ready });
+    ws.send(JSON.stringify({ type: SocketFrames.ping }));
+    expect(await next(ws)).toEqual({ type: SocketFrames.pong });
+    ws.send('not json');
+    expect(await next(ws)).toMatchObject({ type: SocketFrames.error, code: 'bad_frame' });
+    expect(service.hub.sendToUser(user.id, { type: 'me.changed' })).toBe(1);
+    expect(await next(ws)).toEqual({ type: 'me.changed' });
+    ws.close();
+  });
+
+  test.each([
+    ['a bad token', { type: SocketFrames.auth, token: 'nope' }],
+    ['another frame first', { type: SocketFrames.ping }],
+  ])('closes with 4401 on %s', async (_what, frame) => {
+    const ws = await open();
+    const code = closed(ws);
+    ws.send(JSON.stringify(frame));
+    expect(await code).toBe(SocketCloseCodes.unauthorized);
+  });
+});

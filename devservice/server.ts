@@ -1,0 +1,310 @@
+// The dev service: real HTTP and WebSocket on loopback, state in memory.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import {
+  API_PREFIX,
+  AUTH_SCHEME_PREFIX,
+  ErrorCodes,
+  HEADER_RETRY_AFTER,
+  HEALTH_PATH,
+  JSON_CONTENT_TYPE,
+  SOCKET_PATH,
+  errorBody,
+} from '../service/wire';
+import { AREAS } from './areas';
+import type { ServiceContext } from './context';
+import { ServiceError } from './errors';
+import { MailBox } from './mail';
+import { isReply, type Method, Router } from './router';
+import { SocketHub } from './socket';
+import { TokenBook } from './tokens';
+import { UserDirectory } from './users';
+
+const MAX_BODY_BYTES = 1024 * 1024;
+const METHODS = new Set<Method>(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
+
+export interface DevServiceOptions {
+  /** 0 (default) takes a free port. */
+  port?: number;
+  host?: string;
+  /** Lifetime of access tokens in seconds (default 900). */
+  accessTtlSeconds?: number;
+  /** Log lines go here; default: kept in memory only. */
+  log?: (line: string) => void;
+  /** A folder of static files served for paths outside the API (the web edition). */
+  staticDir?: string;
+}
+
+export interface DevService {
+  url: string;
+  port: number;
+  mail: MailBox;
+  tokens: TokenBook;
+  users: UserDirectory;
+  hub: SocketHub;
+  context: ServiceContext;
+  /** Every log line so far. */
+  logs: string[];
+  stop(): Promise<void>;
+}
+
+export async function startDevService(opts: DevServiceOptions = {}): Promise<DevService> {
+  const logs: string[] = [];
+  const log = (line: string) => {
+    logs.push(line);
+    opts.log?.(line);
+  };
+  const router = new Router();
+  const tokens = new TokenBook(opts.accessTtlSeconds ?? 900);
+  const users = new UserDirectory();
+  const mail = new MailBox(log);
+  const hub = new SocketHub(tokens, log);
+  const sharedState = new Map<string, unknown>();
+  const context: ServiceContext = {
+    router,
+    hub,
+    tokens,
+    users,
+    mail,
+    log,
+    shared<T>(name: string, create: () => T): T {
+      if (!sharedState.has(name)) sharedState.set(name, create());
+      return sharedState.get(name) as T;
+    },
+  };
+  for (const area of AREAS) area(context);
+
+  const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      log(`unexpected failure: ${(e as Error)?.stack ?? String(e)}`);
+      if (!res.headersSent) sendJson(res, 500, errorBody(ErrorCodes.internal, 'the service failed'), req);
+      else res.destroy();
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname;
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, corsHeaders(req));
+      res.end();
+      return;
+    }
+    if (path === HEALTH_PATH) {
+      sendJson(res, 200, { ok: true, service: 'velnor-dev', time: new Date().toISOString() }, req);
+      return;
+    }
+    if (path !== API_PREFIX && !path.startsWith(API_PREFIX + '/')) {
+      if (staticRoot && (req.method === 'GET' || req.method === 'HEAD')) {
+        serveStatic(staticRoot, path, req, res);
+        return;
+      }
+      sendJson(res, 404, errorBody(ErrorCodes.notFound, `no such path: ${path}`), req);
+      return;
+    }
+    try {
+      const method = (req.method ?? 'GET').toUpperCase() as Method;
+      if (!METHODS.has(method)) throw new ServiceError(405, ErrorCodes.methodNotAllowed, `${method} is not allowed`);
+      const { route, params } = router.match(method, path.slice(API_PREFIX.length) || '/');
+      let caller = null;
+      const header = req.headers.authorization;
+      if (route.auth) {
+        if (!header) throw new ServiceError(401, ErrorCodes.unauthorized, 'an access token is required');
+        if (!header.startsWith(AUTH_SCHEME_PREFIX)) {
+          throw new ServiceError(401, ErrorCodes.unauthorized, 'the access token must be sent as a bearer token');
+        }
+        caller = tokens.verify(header.slice(AUTH_SCHEME_PREFIX.length).trim());
+        if (!caller) throw new ServiceError(401, 'token_invalid', 'the access token is not valid or has expired');
+      }
+      const body = await readJson(req);
+      const result = await route.handler({
+        method,
+        path,
+        params,
+        query: url.searchParams,
+        body,
+        headers: req.headers,
+        caller,
+        ip: req.socket.remoteAddress ?? '',
+      });
+      if (isReply(result)) {
+        sendJson(res, result.status ?? 200, result.body, req, result.headers);
+      } else {
+        sendJson(res, result === undefined ? 204 : 200, result, req);
+      }
+    } catch (e) {
+      if (e instanceof ServiceError) {
+        const headers: Record<string, string> = {};
+        if (e.retryAfterSeconds !== undefined) headers[HEADER_RETRY_AFTER] = String(e.retryAfterSeconds);
+        if (e.status >= 500) log(`refused with ${e.status}: ${e.code}`);
+        sendJson(res, e.status, e.body(), req, headers);
+        return;
+      }
+      throw e;
+    }
+  }
+
+  server.on('upgrade', (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (path !== SOCKET_PATH) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    hub.upgrade(req, socket, head);
+  });
+
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => ok());
+  });
+  const address = server.address() as AddressInfo;
+  const url = `http://${address.address}:${address.port}`;
+  log(`dev service listening on ${url}`);
+
+  return {
+    url,
+    port: address.port,
+    mail,
+    tokens,
+    users,
+    hub,
+    context,
+    logs,
+    stop: () => stopServer(server, hub),
+  };
+}
+
+async function stopServer(server: Server, hub: SocketHub): Promise<void> {
+  hub.closeAll();
+  await new Promise<void>((ok) => {
+    server.close(() => ok());
+    server.closeAllConnections();
+  });
+}
+
+function readJson(req: IncomingMessage): Promise<unknown> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let failed = false;
+    req.on('data', (chunk: Buffer) => {
+      if (failed) return;
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        failed = true;
+        reject(new ServiceError(413, ErrorCodes.tooLarge, 'the body is too large'));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (failed) return;
+      const text = Buffer.concat(chunks).toString('utf8');
+      if (text.trim() === '') {
+        resolveBody(undefined);
+        return;
+      }
+      try {
+        resolveBody(JSON.parse(text));
+      } catch {
+        reject(new ServiceError(400, ErrorCodes.badJson, 'the body is not valid JSON'));
+      }
+    });
+    req.on('error', reject);
+  });
+}
+
+// Browsers on loopback (the web edition, the Metro dev server) may call the service.
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  if (!origin) return {};
+  let host = '';
+  try {
+    host = new URL(origin).hostname;
+  } catch {
+    return {};
+  }
+  if (host !== '127.0.0.1' && host !== 'localhost' && host !== '[::1]') return {};
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+    'Access-Control-Expose-Headers': HEADER_RETRY_AFTER,
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
+
+function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  req: IncomingMessage,
+  extra: Record<string, string> = {},
+): void {
+  const headers: Record<string, string> = { ...corsHeaders(req), ...extra, 'Cache-Control': 'no-store' };
+  if (status === 204 || body === undefined) {
+    res.writeHead(status === 200 ? 204 : status, headers);
+    res.end();
+    return;
+  }
+  const text = JSON.stringify(body);
+  res.writeHead(status, { ...headers, 'Content-Type': `${JSON_CONTENT_TYPE}; charset=utf-8` });
+  res.end(text);
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json',
+};
+
+// Serves the exported web edition; unknown paths get index.html (the app routes itself).
+function serveStatic(root: string, path: string, req: IncomingMessage, res: ServerResponse): void {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    res.writeHead(400);
+    res.end();
+    return;
+  }
+  let file = normalize(join(root, decoded));
+  if (file !== root && !file.startsWith(root + sep)) {
+    res.writeHead(403);
+    res.end();
+    return;
+  }
+  if (!existsSync(file) || statSync(file).isDirectory()) {
+    const asHtml = file + '.html';
+    file = existsSync(asHtml) ? asHtml : join(root, 'index.html');
+  }
+  if (!existsSync(file)) {
+    res.writeHead(404);
+    res.end();
+    return;
+  }
+  res.writeHead(200, {
+    'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+    'Content-Length': String(statSync(file).size),
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(file).pipe(res);
+}

@@ -1,0 +1,70 @@
+// The people known to the dev service. Areas read and extend these records.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+export interface DevUser {
+  id: string;
+  email: string;
+  username: string;
+  displayName: string;
+  passwordHash: string;
+  createdAt: number;
+  /** Profile and settings fields added by the areas that own them. */
+  profile: Record<string, unknown>;
+}
+
+export class UserDirectory {
+  private readonly byIdMap = new Map<string, DevUser>();
+  private seq = 1;
+
+  create(fields: { email: string; username: string; displayName: string; password: string }): DevUser {
+    const user: DevUser = {
+      id: `u${this.seq++}`,
+      email: fields.email.toLowerCase(),
+      username: fields.username,
+      displayName: fields.displayName,
+      passwordHash: hashPassword(fields.password),
+      createdAt: Date.now(),
+      profile: {},
+    };
+    this.byIdMap.set(user.id, user);
+    return user;
+  }
+
+  byId(id: string): DevUser | undefined {
+    return this.byIdMap.get(id);
+  }
+
+  byEmail(email: string): DevUser | undefined {
+    const e = email.toLowerCase();
+    for (const u of this.byIdMap.values()) if (u.email === e) return u;
+    return undefined;
+  }
+
+  byUsername(username: string): DevUser | undefined {
+    const n = username.toLowerCase();
+    for (const u of this.byIdMap.values()) if (u.username.toLowerCase() === n) return u;
+    return undefined;
+  }
+
+  remove(id: string): boolean {
+    return this.byIdMap.delete(id);
+  }
+
+  all(): DevUser[] {
+    return [...this.byIdMap.values()];
+  }
+}
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32);
+  return `${salt.toString('hex')}:${hash.toString('hex')}`;
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [saltHex, hashHex] = stored.split(':');
+  if (!saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(expected, actual);
+}

@@ -1,0 +1,83 @@
+// Browser harness: the exported web edition served with the dev service on loopback,
+// driven in the Chromium found on this machine through playwright-core.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startDevService, type DevService } from '../devservice';
+
+export const ROOT = join(__dirname, '..');
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+
+export interface WebEdition {
+  url: string;
+  service: DevService;
+  stop(): Promise<void>;
+}
+
+/** Serves the build that e2e/run.mjs exported for this port. */
+export async function startWebEdition(): Promise<WebEdition> {
+  const port = Number(process.env.VELNOR_E2E_PORT);
+  const buildDir = process.env.VELNOR_E2E_BUILD;
+  if (!port || !buildDir) throw new Error('run the browser tests through `npm run e2e`');
+  const service = await startDevService({ port, staticDir: buildDir });
+  return { url: service.url, service, stop: () => service.stop() };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.VELNOR_CHROMIUM;
+  if (!executablePath) throw new Error('no Chromium given');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface WatchedPage {
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  /** Saves a screenshot under e2e/artifacts (git ignores it). */
+  snapshot(name: string): Promise<string>;
+}
+
+export async function openPage(browser: Browser, url: string): Promise<WatchedPage> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  await page.goto(url, { waitUntil: 'load' });
+  return {
+    page,
+    errors,
+    async snapshot(name) {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const file = join(ARTIFACTS, `${name.replace(/[^a-z0-9-]+/gi, '_')}.png`);
+      await page.screenshot({ path: file, fullPage: true });
+      return file;
+    },
+  };
+}
+
+/** Runs a browser check; on failure keeps a screenshot before passing the failure on. */
+export async function withScreenshotOnFailure(p: WatchedPage, name: string, check: () => Promise<void>): Promise<void> {
+  try {
+    await check();
+  } catch (e) {
+    const file = await p.snapshot(`failed-${name}`).catch(() => null);
+    if (file) console.error(`screenshot: ${file}`);
+    throw e;
+  }
+}

@@ -1,0 +1,5 @@
+import { resetPlatformTwins } from './platform/testing';
+
+beforeEach(() => {
+  resetPlatformTwins();
+});

@@ -1,0 +1,17 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// ESM-only packages that must go through Babel.
+const extraTransformed = ['@noble', 'nitro-core'];
+
+module.exports = {
+  preset: 'jest-expo',
+  // The platform presets of jest-expo fail on RN 0.85's Flow-typed setup; this gives Android resolution.
+  haste: { defaultPlatform: 'android', platforms: ['android', 'ios', 'native'] },
+  transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p, i) =>
+    i === 0 ? p.replace(/\)\)$/, `|${extraTransformed.join('|')}))`) : p,
+  ),
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+};

@@ -1,0 +1,61 @@
+// Device and app information: what the phone is and which build of the app runs on it.
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import * as Device from 'expo-device';
+import { Platform } from 'react-native';
+
+export interface DeviceFacts {
+  /** The name the owner gave the phone, else its model. */
+  deviceName: string | null;
+  modelName: string | null;
+  /** "android", "ios" or "web". */
+  platform: string;
+  osVersion: string | null;
+  platformApiLevel: number | null;
+  /** Bytes of memory, null when unknown. */
+  totalMemory: number | null;
+  deviceYearClass: number | null;
+}
+
+export interface AppFacts {
+  /** The version in the app's configuration (what the script bundle was built as). */
+  configVersion: string | null;
+  /** The version and build of the installed native application. */
+  nativeVersion: string | null;
+  nativeBuild: string | null;
+  /** Android versionCode from the configuration. */
+  configBuild: number | null;
+}
+
+export function deviceFacts(): DeviceFacts {
+  return {
+    deviceName: Device.deviceName ?? Device.modelName ?? null,
+    modelName: Device.modelName ?? null,
+    platform: Platform.OS,
+    osVersion: Device.osVersion ?? null,
+    platformApiLevel: Device.platformApiLevel ?? null,
+    totalMemory: Device.totalMemory ?? null,
+    deviceYearClass: Device.deviceYearClass ?? null,
+  };
+}
+
+export function appFacts(): AppFacts {
+  const config = Constants.expoConfig;
+  return {
+    configVersion: config?.version ?? null,
+    nativeVersion: Application.nativeApplicationVersion ?? null,
+    nativeBuild: Application.nativeBuildVersion ?? null,
+    configBuild: config?.android?.versionCode ?? null,
+  };
+}
+
+/** The development host the bundle was served from (Metro), if any. */
+export function developmentHost(): string | null {
+  return Constants.expoConfig?.hostUri ?? null;
+}
+
+/** Build-time settings under `expo.extra` in the app configuration. */
+export function buildExtra(): Record<string, unknown> {
+  const extra = Constants.expoConfig?.extra;
+  return extra && typeof extra === 'object' ? (extra as Record<string, unknown>) : {};
+}

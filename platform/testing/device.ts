@@ -1,0 +1,46 @@
+// Twin of device and app information: a mid-range Android phone unless a test says otherwise.
+import type { AppFacts, DeviceFacts } from '../device';
+
+export type { AppFacts, DeviceFacts };
+
+const DEFAULT_DEVICE: DeviceFacts = {
+  deviceName: 'Test Phone',
+  modelName: 'Pixel 7',
+  platform: 'android',
+  osVersion: '14',
+  platformApiLevel: 34,
+  totalMemory: 8 * 1024 ** 3,
+  deviceYearClass: 2022,
+};
+const DEFAULT_APP: AppFacts = { configVersion: '1.0.0', nativeVersion: '1.0.0', nativeBuild: '1', configBuild: 1 };
+
+let device: DeviceFacts = { ...DEFAULT_DEVICE };
+let app: AppFacts = { ...DEFAULT_APP };
+let host: string | null = null;
+let extra: Record<string, unknown> = {};
+
+export const deviceFacts = (): DeviceFacts => ({ ...device });
+export const appFacts = (): AppFacts => ({ ...app });
+export const developmentHost = (): string | null => host;
+export const buildExtra = (): Record<string, unknown> => ({ ...extra });
+
+export const deviceTwin = {
+  setDevice(patch: Partial<DeviceFacts>): void {
+    device = { ...device, ...patch };
+  },
+  setApp(patch: Partial<AppFacts>): void {
+    app = { ...app, ...patch };
+  },
+  setDevelopmentHost(next: string | null): void {
+    host = next;
+  },
+  setExtra(next: Record<string, unknown>): void {
+    extra = { ...next };
+  },
+  reset(): void {
+    device = { ...DEFAULT_DEVICE };
+    app = { ...DEFAULT_APP };
+    host = null;
+    extra = {};
+  },
+};

@@ -1,0 +1,18 @@
+// Twin of the optional native-module lookup: no native module exists unless a test provides one.
+const provided = new Map<string, unknown>();
+
+export function optionalNativeModule<T = unknown>(name: string): T | null {
+  return (provided.get(name) as T | undefined) ?? null;
+}
+
+export const nativeModulesTwin = {
+  provide(name: string, module: unknown): void {
+    provided.set(name, module);
+  },
+  remove(name: string): void {
+    provided.delete(name);
+  },
+  reset(): void {
+    provided.clear();
+  },
+};

@@ -1,0 +1,36 @@
+// Twin of the random source: real randomness from Node, or a fixed sequence a test asks for.
+import { randomFillSync } from 'node:crypto';
+
+let scripted: number[] | null = null;
+
+export function randomBytes(count: number): Uint8Array {
+  const out = new Uint8Array(count);
+  if (scripted) {
+    for (let i = 0; i < count; i++) out[i] = scripted.length ? scripted.shift()! : 0;
+    return out;
+  }
+  randomFillSync(out);
+  return out;
+}
+
+export function randomInt(bound: number): number {
+  if (!Number.isInteger(bound) || bound <= 0 || bound > 2 ** 32) throw new RangeError(`bad bound ${bound}`);
+  const limit = Math.floor(2 ** 32 / bound) * bound;
+  for (;;) {
+    const b = randomBytes(4);
+    const n = ((b[0]! << 24) | (b[1]! << 16) | (b[2]! << 8) | b[3]!) >>> 0;
+    if (n < limit) return n % bound;
+  }
+}
+
+export function installRandomValues(): void {}
+
+export const randomTwin = {
+  /** Bytes handed out in order before falling back to zeros; null restores real randomness. */
+  script(bytes: number[] | null): void {
+    scripted = bytes ? [...bytes] : null;
+  },
+  reset(): void {
+    scripted = null;
+  },
+};
