@@ -8,6 +8,13 @@ jest.mock('./platform/device', () => jest.requireActual('./platform/testing/devi
 jest.mock('./platform/random', () => jest.requireActual('./platform/testing/random'));
 jest.mock('./platform/nativeModules', () => jest.requireActual('./platform/testing/nativeModules'));
 jest.mock('./platform/localization', () => jest.requireActual('./platform/testing/localization'));
+jest.mock('./platform/haptics', () => jest.requireActual('./platform/testing/haptics'));
+jest.mock('./platform/orientation', () => jest.requireActual('./platform/testing/orientation'));
+jest.mock('./platform/permissions', () => jest.requireActual('./platform/testing/permissions'));
+jest.mock('./platform/battery', () => jest.requireActual('./platform/testing/battery'));
+jest.mock('./platform/systemUi', () => jest.requireActual('./platform/testing/systemUi'));
+jest.mock('./platform/wallpaperFiles', () => jest.requireActual('./platform/testing/wallpaperFiles'));
+jest.mock('./platform/wallpaperPhoto', () => jest.requireActual('./platform/testing/wallpaperPhoto'));
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -74,6 +74,23 @@ export class SocketHub {
     for (const c of this.conns) if (c.caller.sessionId === sessionId) c.close(code, 'session ended');
   }
 
+  /** Closes every connection of a user with a code of the service's own (tests drive each code). */
+  closeUser(userId: string, code: number, reason = ''): number {
+    let n = 0;
+    for (const c of this.conns) {
+      if (c.caller.userId === userId) {
+        c.close(code, reason);
+        n++;
+      }
+    }
+    return n;
+  }
+
+  /** Connections still waiting for their authentication frame or open (tests wait on these). */
+  openCount(): number {
+    return this.wss.clients.size;
+  }
+
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
   }

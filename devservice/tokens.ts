@@ -1,6 +1,8 @@
 // Access and refresh tokens of the dev service: random opaque texts kept in memory.
 // Access tokens expire (so the app's refresh road is exercised); refresh tokens rotate.
-import { randomBytes } from 'node:crypto';
+// Tokens are looked up by their SHA-256 digest, so no comparison ever runs over the
+// secret itself and lookups take the same time whatever the token holds.
+import { createHash, randomBytes } from 'node:crypto';
 
 import type { Caller } from './router';
 
@@ -10,22 +12,31 @@ export interface TokenPair {
   refreshToken: string;
 }
 
-interface SessionRecord {
+export interface SessionRecord {
   id: string;
   userId: string;
-  refreshToken: string;
+  /** Digest of the session's current refresh token. */
+  refreshDigest: string;
   createdAt: number;
   lastActiveAt: number;
   device: Record<string, unknown>;
+}
+
+/** Tokens handed out are 43 characters of base64url: short enough for the phone's secure store. */
+const TOKEN_BYTES = 32;
+
+function digest(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
 export class TokenBook {
   private readonly access = new Map<string, { caller: Caller; expiresAt: number }>();
   private readonly sessions = new Map<string, SessionRecord>();
   private readonly byRefresh = new Map<string, string>();
+  private readonly endListeners: ((rec: SessionRecord) => void)[] = [];
 
   constructor(
-    /** Lifetime of an access token in seconds. */
+    /** Lifetime of an access token in seconds; tests may change it at any time. */
     public accessTtlSeconds: number,
     private readonly now: () => number = Date.now,
   ) {}
@@ -33,24 +44,32 @@ export class TokenBook {
   /** Starts a session for a user and gives its first tokens. */
   startSession(userId: string, device: Record<string, unknown> = {}): TokenPair & { sessionId: string } {
     const id = token(12);
-    const rec: SessionRecord = { id, userId, refreshToken: '', createdAt: this.now(), lastActiveAt: this.now(), device };
+    const rec: SessionRecord = { id, userId, refreshDigest: '', createdAt: this.now(), lastActiveAt: this.now(), device };
     this.sessions.set(id, rec);
     return { ...this.issue(rec), sessionId: id };
   }
 
   /** Swaps a refresh token for new tokens; the old refresh token stops working. */
-  refresh(refreshToken: string): TokenPair | null {
-    const id = this.byRefresh.get(refreshToken);
-    const rec = id ? this.sessions.get(id) : undefined;
+  refresh(refreshToken: string): (TokenPair & { sessionId: string }) | null {
+    const rec = this.sessionOfRefresh(refreshToken);
     if (!rec) return null;
-    return this.issue(rec);
+    rec.lastActiveAt = this.now();
+    return { ...this.issue(rec), sessionId: rec.id };
+  }
+
+  sessionOfRefresh(refreshToken: string): SessionRecord | undefined {
+    if (typeof refreshToken !== 'string' || refreshToken === '') return undefined;
+    const id = this.byRefresh.get(digest(refreshToken));
+    return id ? this.sessions.get(id) : undefined;
   }
 
   verify(accessToken: string): Caller | null {
-    const entry = this.access.get(accessToken);
+    if (typeof accessToken !== 'string' || accessToken === '') return null;
+    const key = digest(accessToken);
+    const entry = this.access.get(key);
     if (!entry) return null;
     if (entry.expiresAt <= this.now()) {
-      this.access.delete(accessToken);
+      this.access.delete(key);
       return null;
     }
     const rec = this.sessions.get(entry.caller.sessionId);
@@ -61,17 +80,23 @@ export class TokenBook {
 
   /** Ends a session by its refresh token; false when none matched. */
   endByRefresh(refreshToken: string): boolean {
-    const id = this.byRefresh.get(refreshToken);
-    return id ? this.endSession(id) : false;
+    const rec = this.sessionOfRefresh(refreshToken);
+    return rec ? this.endSession(rec.id) : false;
   }
 
   endSession(sessionId: string): boolean {
     const rec = this.sessions.get(sessionId);
     if (!rec) return false;
     this.sessions.delete(sessionId);
-    this.byRefresh.delete(rec.refreshToken);
+    this.byRefresh.delete(rec.refreshDigest);
     for (const [t, e] of this.access) if (e.caller.sessionId === sessionId) this.access.delete(t);
+    for (const l of this.endListeners) l(rec);
     return true;
+  }
+
+  /** Told of every session that ends (log-out, termination, revocation). */
+  onSessionEnd(listener: (rec: SessionRecord) => void): void {
+    this.endListeners.push(listener);
   }
 
   sessionsOf(userId: string): SessionRecord[] {
@@ -89,12 +114,12 @@ export class TokenBook {
 
   private issue(rec: SessionRecord): TokenPair {
     // Earlier access tokens stay valid until they expire, as calls may still be in flight.
-    if (rec.refreshToken) this.byRefresh.delete(rec.refreshToken);
-    const accessToken = token(24);
-    const refreshToken = token(32);
-    rec.refreshToken = refreshToken;
-    this.byRefresh.set(refreshToken, rec.id);
-    this.access.set(accessToken, {
+    if (rec.refreshDigest) this.byRefresh.delete(rec.refreshDigest);
+    const accessToken = token(TOKEN_BYTES);
+    const refreshToken = token(TOKEN_BYTES);
+    rec.refreshDigest = digest(refreshToken);
+    this.byRefresh.set(rec.refreshDigest, rec.id);
+    this.access.set(digest(accessToken), {
       caller: { userId: rec.userId, sessionId: rec.id },
       expiresAt: this.now() + this.accessTtlSeconds * 1000,
     });

@@ -14,6 +14,20 @@ export function run(cmd, args, opts = {}) {
   });
 }
 
+/** Like run, but also hands back everything the command printed on stdout. */
+export function runCaptured(cmd, args, opts = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: ROOT, stdio: ['inherit', 'pipe', 'inherit'], ...opts });
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      process.stdout.write(chunk);
+    });
+    child.on('exit', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), out }));
+    child.on('error', () => resolve({ code: 127, out }));
+  });
+}
+
 /** The Chromium to drive: CHROMIUM_PATH, else the first of the usual names on PATH. */
 export function findChromium() {
   const set = process.env.CHROMIUM_PATH;

@@ -4,7 +4,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { run } from './lib.mjs';
+import { run, runCaptured } from './lib.mjs';
 
 const jestReport = join(tmpdir(), `velnor-jest-${process.pid}.json`);
 const steps = [
@@ -15,10 +15,16 @@ const steps = [
 ];
 
 const results = [];
+let browserOut = '';
 for (const [name, cmd, args] of steps) {
   const started = Date.now();
   console.log(`\n=== ${name} ===`);
-  const code = await run(cmd, args);
+  let code;
+  if (name === 'browser tests') {
+    ({ code, out: browserOut } = await runCaptured(cmd, args));
+  } else {
+    code = await run(cmd, args);
+  }
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   results.push({ name, code, seconds });
   console.log(`=== ${name}: ${code === 0 ? 'ok' : `failed (exit ${code})`} in ${seconds} s ===`);
@@ -34,7 +40,11 @@ try {
 } catch {
   failed += 1;
 }
-for (const r of results) if (r.name !== 'jest' && r.code !== 0) failed += 1;
+const tapCount = (label) => Number(new RegExp(`^# ${label} (\\d+)$`, 'm').exec(browserOut)?.[1] ?? 0);
+passed += tapCount('pass');
+failed += tapCount('fail');
+for (const r of results) if (r.name !== 'jest' && r.name !== 'browser tests' && r.code !== 0) failed += 1;
+if (results.find((r) => r.name === 'browser tests')?.code && !tapCount('fail')) failed += 1;
 
 console.log('\nsummary:');
 for (const r of results) console.log(`  ${r.name.padEnd(14)} ${r.code === 0 ? 'ok    ' : 'FAILED'} ${r.seconds} s`);

@@ -72,3 +72,357 @@ export const SOCKET_AUTH_WAIT_MS = 10_000;
 
 // Translations: the language choice, kept per phone as bare text ("system" or a code).
 export const LANGUAGE_STORAGE_KEY = `${STORAGE_PREFIX}language`;
+
+// Chats and messages: paths under the API prefix, answer fields, frame words, codes.
+/** Path pieces of the chat calls; ids are percent-encoded before they join a path. */
+export const ChatPaths = {
+  /** Chat list (GET) and the prefix of every chat path: `/chats/{chatId}`. */
+  chats: '/chats',
+  /** Opens the private chat with a person (POST `{userId}`). */
+  privateChat: '/private-chat',
+  /** Opens the saved-messages chat (POST). */
+  savedChat: '/saved-chat',
+  /** Acknowledges every delivery (POST `{}`). */
+  allDelivered: '/receipts/delivered',
+  /** Link preview: this piece, then the percent-encoded address. */
+  linkPreview: '/link-preview/',
+  messages: '/messages',
+  pin: '/pin',
+  archive: '/archive',
+  flags: '/flags',
+  protection: '/protection',
+  ttl: '/ttl',
+  clear: '/clear',
+  mentions: '/mentions',
+  pins: '/pins',
+  forward: '/forward',
+  delete: '/delete',
+  delivered: '/delivered',
+  read: '/read',
+  scheduled: '/scheduled',
+  search: '/search/',
+  shared: '/shared/',
+  sharedAfter: '/after/',
+  reaction: '/reaction',
+  open: '/open',
+  close: '/close',
+  screenshot: '/screenshot',
+} as const;
+
+/** People calls: `/contacts` lists, `/people/{id}/contact` adds (PUT) and removes (DELETE). */
+export const PeoplePaths = {
+  contacts: '/contacts',
+  people: '/people',
+  contactSuffix: '/contact',
+} as const;
+
+/** The one list field of list answers, and the page's more flag. */
+export const LIST_FIELD = 'items';
+export const HAS_MORE_FIELD = 'hasMore';
+/** Field of a view-once answer that holds the media address. */
+export const VIEW_ONCE_ADDRESS_FIELD = 'address';
+/** Field of a link-preview answer that holds the preview. */
+export const LINK_PREVIEW_FIELD = 'preview';
+
+/** Kinds of the shared-media lists. */
+export const SHARED_KINDS = ['media', 'files', 'voice'] as const;
+export type SharedKind = (typeof SHARED_KINDS)[number];
+
+/** Largest page a message request may ask for. */
+export const MAX_PAGE_LIMIT = 100;
+
+/** `pinnedFor` of a pin that everybody in the chat sees. */
+export const PINNED_FOR_BOTH = 'both';
+export const PINNED_FOR_ME = 'me';
+
+/** Receipt kinds of the receipt frame. */
+export const ReceiptKinds = { delivered: 'delivered', read: 'read' } as const;
+
+/** Notice levels of the new-message frame; "full" is the loud one. */
+export const NoticeLevels = { full: 'full', quiet: 'quiet', none: 'none' } as const;
+
+/**
+ * Frame types of the chat store. Frames from the service carry the fields named beside them;
+ * every message frame names its message by `messageId`.
+ */
+export const ChatFrames = {
+  /** App → service: `{userIds}`. */
+  presenceWatch: 'presence.watch',
+  /** Both ways: `{chatId, typing}`; the flag bears the type word. */
+  typing: 'typing',
+  /** `{chatId, message, level?, mention?}` */
+  messageNew: 'message.new',
+  /** `{chatId, kind: delivered|read, upToSeq, at}` */
+  receipt: 'message.receipt',
+  /** `{chatId, upToSeq}`: the user's own read mark. */
+  chatRead: 'chat.read',
+  /** `{chatId, messageId, reactions}` */
+  reactions: 'message.reactions',
+  /** `{chatId, messageId, emoji, userId, fromContact}` */
+  reactionNotice: 'reaction.notice',
+  /** `{chatId, messageId, body, editedAt}` */
+  messageEdit: 'message.edited',
+  /** `{chatId, items: [{id, expiresAt}]}` */
+  expiry: 'message.expiry',
+  /** `{chatId, messageId, openedAt, expiresAt, opensUsed?}` */
+  viewOnceOpened: 'message.opened',
+  /** `{chatId, messageId, at}` */
+  screenshot: 'message.screenshot',
+  /** `{chatId, messageIds}` */
+  messagesDeleted: 'messages.deleted',
+  /** `{chatId, messageId, pinnedAt, forBoth?}` */
+  messagePin: 'message.pin',
+  /** `{chatId, pinnedAt}` */
+  chatPin: 'chat.pin',
+  /** `{chatId, archivedAt}` */
+  chatArchive: 'chat.archive',
+  /** `{chatId, muted, markedUnread}` */
+  chatFlags: 'chat.flags',
+  /** `{chatId, ttlSeconds}` */
+  chatTtl: 'chat.ttl',
+  /** `{chatId}`: the chat's history was cleared. */
+  chatCleared: 'chat.cleared',
+  /** `{chatId}`: the chat is gone for the user. */
+  chatRemoved: 'chat.removed',
+  /** `{chatId}`: the chat's scheduled messages changed. */
+  scheduledChanged: 'scheduled.changed',
+  /** `{chatId}`: the chat record changed. */
+  chatChanged: 'chat.changed',
+  /** `{chatId}` or `{userId}` */
+  chatRefresh: 'chat.refresh',
+  /** `{userId}` */
+  peerChanged: 'peer.changed',
+  contactsChanged: 'contacts.changed',
+  resync: 'resync',
+  /** `{items: UserPresence[]}` */
+  presenceList: 'presence.list',
+  /** The fields of one `UserPresence` beside `type`. */
+  presence: 'presence',
+} as const;
+
+/** Codes of the chat calls' refusals. */
+export const ChatErrorCodes = {
+  notMember: 'not_member',
+  chatNotFound: 'chat_not_found',
+  messageNotFound: 'message_not_found',
+  cannotSend: 'cannot_send',
+  forbidden: 'forbidden',
+  tooManyPinnedChats: 'too_many_pinned_chats',
+  forwardingDisabled: 'forwarding_disabled',
+  contentProtected: 'content_protected',
+  keepMessages: 'keep_messages',
+  notViewOnce: 'not_view_once',
+} as const;
+
+/** Most pinned chats a user may have. */
+export const MAX_PINNED_CHATS = 5;
+
+/** Codes of calls the app refuses before sending. */
+export const ClientErrorCodes = {
+  /** The store that made the call was torn down. */
+  aborted: 'aborted',
+  badArgument: 'bad_argument',
+} as const;
+
+// ---- Message formats, links and polls ----
+
+/** Special message bodies: a fixed prefix followed at once by compact JSON. */
+export const BodyPrefixes = {
+  call: '::call::',
+  contact: '::contact::',
+  poll: '::poll::',
+  checklist: '::checklist::',
+  /** Followed by a pack id, "/" and a sticker id, not JSON. */
+  sticker: '::sticker::',
+} as const;
+
+/** Bodies of service messages (kind "system"): the code of the event. */
+export const SystemMessageCodes = {
+  created: 'created',
+  added: 'members_added',
+  removed: 'members_removed',
+  left: 'member_left',
+  joined: 'member_joined',
+  renamed: 'renamed',
+} as const;
+
+/** Members of a call-record body besides `id`, and its end states. */
+export const CallBodyKeys = { state: 'state', video: 'video', length: 'sec' } as const;
+export const CallStates = {
+  completed: 'completed',
+  declined: 'declined',
+  cancelled: 'cancelled',
+  unanswered: 'unanswered',
+  busy: 'busy',
+  unreachable: 'unreachable',
+  failed: 'failed',
+} as const;
+
+/** Poll and checklist calls: `/chats/{chat}/tallies?ids=a,b` and `/chats/{chat}/messages/{message}/{suffix}`. */
+export const PollPaths = {
+  chats: '/chats',
+  tallies: '/tallies',
+  talliesQuery: 'ids',
+  messages: '/messages',
+  vote: '/vote',
+  checklist: '/checklist',
+  /** Not "/close": that closes view-once media. */
+  close: '/poll-close',
+  voters: '/voters',
+} as const;
+/** Answer fields of the poll and checklist calls. */
+export const PollFields = {
+  polls: 'polls',
+  checklists: 'checklists',
+  poll: 'poll',
+  checklist: 'checklist',
+  voters: 'voters',
+} as const;
+/** Realtime frames that carry one whole tally (without the receiver's own choices). */
+export const TallyFrames = { poll: 'poll.tally', checklist: 'checklist.tally' } as const;
+/** Most message ids in one tallies call. */
+export const TALLY_BATCH_MAX = 50;
+export const PollErrorCodes = {
+  pollClosed: 'poll_closed',
+  alreadyVoted: 'already_voted',
+  notAPoll: 'not_a_poll',
+  notAChecklist: 'not_a_checklist',
+  badOption: 'bad_option',
+  notAllowed: 'not_allowed',
+} as const;
+
+/** The app's own links: `velnor://user/<id>`, `https://[web.]velnor.app/join/<code>`. */
+export const APP_SCHEME = 'velnor://';
+export const WEB_HOST = 'velnor.app';
+export const WEB_SUBDOMAIN = 'web';
+/** A person's page by username, on the web origin (opened in the app by the link opener). */
+export const PERSON_LINK_PREFIX = `https://${WEB_HOST}/by-name/`;
+
+// Service access: account calls, tokens, the endpoint document, stored keys, account frames.
+/** Paths of the account calls, under the API prefix. A "prefix" is followed by an encoded id or token. */
+export const AuthPaths = {
+  config: '/auth/config',
+  usernameCheck: '/auth/username/',
+  register: '/auth/register',
+  logIn: '/auth/login',
+  passkeyStart: '/auth/passkey/start',
+  passkeyFinish: '/auth/passkey/finish',
+  code: '/auth/code',
+  passwordReset: '/auth/password-reset',
+  cloudPasswordReset: '/auth/cloud-password-reset',
+  refresh: '/auth/refresh',
+  logOut: '/auth/logout',
+  qrStart: '/auth/qr',
+  qrPrefix: '/auth/qr/',
+  qrDeviceSuffix: '/device',
+  qrApproveSuffix: '/approve',
+  myCode: '/me/code',
+  passwordChange: '/me/password',
+  emailChange: '/me/email',
+  cloudPassword: '/me/cloud-password',
+  passkeys: '/me/passkeys',
+  passkeyOptions: '/me/passkey-options',
+  passkeyPrefix: '/me/passkeys/',
+  me: '/me',
+  profile: '/me/profile',
+  accountTtl: '/me/account-ttl',
+  account: '/me/account',
+  sessions: '/me/sessions',
+  sessionPrefix: '/me/sessions/',
+  autoTerminate: '/me/session-ttl',
+} as const;
+
+/** Keys of the service's user object that differ from the app's field names. */
+export const UserKeys = {
+  displayName: 'displayName',
+  usernameChangeAvailableAt: 'usernameChangeAvailableAt',
+  accountTtlMonths: 'accountTtlMonths',
+} as const;
+
+/** `status` of a QR poll while the other device has not approved yet. */
+export const QR_PENDING_STATUS = 'pending';
+/** Member of the passkey options answer that holds the creation options. */
+export const PASSKEY_OPTIONS_KEY = 'options';
+export const DEFAULT_AUDIENCE = 'everyone';
+export const DEFAULT_BIRTHDAY_AUDIENCE = 'contacts';
+/** Account ids and QR tokens the service hands out use only these characters. */
+export const ACCOUNT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+export const QR_TOKEN_PATTERN = /^[A-Za-z0-9_-]{16,256}$/;
+
+/** Error codes of the account calls. */
+export const AuthCodes = {
+  codeRequired: 'code_required',
+  invalidCode: 'invalid_code',
+  codeExpired: 'code_expired',
+  tooManyAttempts: 'too_many_attempts',
+  cloudPasswordRequired: 'cloud_password_required',
+  invalidCloudPassword: 'invalid_cloud_password',
+  invalidCredentials: 'invalid_credentials',
+  wrongPassword: 'wrong_password',
+  emailTaken: 'email_taken',
+  usernameTaken: 'username_taken',
+  usernameChangeCooldown: 'username_change_cooldown',
+  sessionTooNew: 'session_too_new',
+  tokenInvalid: 'token_invalid',
+  refreshInvalid: 'refresh_invalid',
+  qrGone: 'qr_gone',
+  passkeyInvalid: 'passkey_invalid',
+  userGone: 'user_gone',
+} as const;
+
+/** With status 403 these codes are restriction refusals, which have notices of their own. */
+export const RestrictionCodes = [
+  'content_blocked',
+  'room_frozen',
+  'restricted_messages',
+  'restricted_calls',
+  'restricted_rooms',
+  'account_suspended',
+] as const;
+
+/** Event frames of the account. */
+export const AccountFrames = { meChanged: 'me.changed', sessionsChanged: 'sessions.changed' } as const;
+
+/** The signed endpoint document: paths on the bare origin and the payload keys. */
+export const ENDPOINTS_PATH = `${API_PREFIX}/endpoints`;
+export const ENDPOINTS_ALT_PATH = `${API_PREFIX}/endpoints.json`;
+export const EndpointKeys = {
+  format: 'format',
+  issuedAt: 'issuedAt',
+  mirrors: 'mirrors',
+  mediaBase: 'mediaBase',
+} as const;
+
+/** Keys of the plain key-value store used by service access. */
+export const AccessStorageKeys = {
+  installMarker: `${STORAGE_PREFIX}installed`,
+  endpoints: `${STORAGE_PREFIX}endpoints`,
+  accountList: `${STORAGE_PREFIX}accounts`,
+  cachedUser: `${STORAGE_PREFIX}user`,
+} as const;
+
+/** Keys of the secure store (only [A-Za-z0-9._-]). */
+export const SecureKeys = {
+  /** Followed by "." and the account id; alone for the id-less token. */
+  refreshToken: `${STORAGE_PREFIX}refresh`,
+  accountIndex: `${STORAGE_PREFIX}refresh-index`,
+  pendingLogouts: `${STORAGE_PREFIX}logouts`,
+  passcode: `${STORAGE_PREFIX}passcode`,
+  passcodeAttempts: `${STORAGE_PREFIX}passcode-attempts`,
+} as const;
+
+// Themes and appearance: kept per phone, never per account.
+/** The selected theme id, stored as bare text (not JSON). */
+export const THEME_STORAGE_KEY = `${STORAGE_PREFIX}theme`;
+/** The user's own themes, a JSON list of {id, name, color}. */
+export const CUSTOM_THEMES_STORAGE_KEY = `${STORAGE_PREFIX}customThemes`;
+/** The appearance preferences, one JSON record. */
+export const APPEARANCE_STORAGE_KEY = `${STORAGE_PREFIX}appearance`;
+/** "1" once the device-tier defaults have been laid over the stored record. */
+export const APPEARANCE_TIER_MARKER_KEY = `${STORAGE_PREFIX}appearance.tierMigrated`;
+
+// Proxy manager: its saved record and the secure-store entries of proxy secrets.
+/** The proxy manager's saved choices, one JSON record. */
+export const PROXY_STORAGE_KEY = `${STORAGE_PREFIX}proxy`;
+/** Secure-store prefix of a saved proxy's secret, followed by the entry id made key-safe. */
+export const PROXY_SECRET_PREFIX = `${STORAGE_PREFIX}proxy-secret.`;

@@ -1,11 +1,12 @@
 // The calls every other area leans on: who the caller is.
 import type { Area } from '../context';
 import { notFound } from '../errors';
+import { userView } from './accountState';
 
 export const core: Area = ({ router, users }) => {
   router.get('/me', ({ caller }) => {
     const user = users.byId(caller!.userId);
     if (!user) throw notFound('user_gone', 'this account no longer exists');
-    return { id: user.id, email: user.email, username: user.username, displayName: user.displayName, ...user.profile };
+    return userView(user);
   });
 };

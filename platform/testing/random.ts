@@ -1,6 +1,8 @@
 // Twin of the random source: real randomness from Node, or a fixed sequence a test asks for.
 import { randomFillSync } from 'node:crypto';
 
+import { uniformInt } from '../uniformInt';
+
 let scripted: number[] | null = null;
 
 export function randomBytes(count: number): Uint8Array {
@@ -14,13 +16,7 @@ export function randomBytes(count: number): Uint8Array {
 }
 
 export function randomInt(bound: number): number {
-  if (!Number.isInteger(bound) || bound <= 0 || bound > 2 ** 32) throw new RangeError(`bad bound ${bound}`);
-  const limit = Math.floor(2 ** 32 / bound) * bound;
-  for (;;) {
-    const b = randomBytes(4);
-    const n = ((b[0]! << 24) | (b[1]! << 16) | (b[2]! << 8) | b[3]!) >>> 0;
-    if (n < limit) return n % bound;
-  }
+  return uniformInt(randomBytes, bound);
 }
 
 export function installRandomValues(): void {}

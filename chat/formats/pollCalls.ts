@@ -1,0 +1,83 @@
+// The poll and checklist calls of the service. Ids are percent-encoded into the paths;
+// the commas between the ids of a tallies call are not.
+import { api } from '@/service/api';
+import { ApiError } from '@/service/apiError';
+import { NETWORK_ERROR_CODE, PollFields, PollPaths } from '@/service/wire';
+
+export interface PollTally {
+  messageId: string;
+  /** Votes per answer by position; a missing entry counts as 0. */
+  counts: number[];
+  total: number;
+  /** Positions the user chose; empty when the user has not voted. */
+  mine: number[];
+  closed: boolean;
+  [field: string]: unknown;
+}
+
+export interface ChecklistTick {
+  item: number;
+  userId: string;
+  at: number;
+}
+
+export interface ChecklistTally {
+  messageId: string;
+  done: ChecklistTick[];
+  [field: string]: unknown;
+}
+
+export interface TalliesAnswer {
+  polls?: unknown;
+  checklists?: unknown;
+}
+
+export interface PollVoters {
+  users: { name: string; [field: string]: unknown }[];
+}
+
+function chatPath(chatId: string): string {
+  return `${PollPaths.chats}/${encodeURIComponent(chatId)}`;
+}
+
+function messagePath(chatId: string, messageId: string, suffix: string): string {
+  return `${chatPath(chatId)}${PollPaths.messages}/${encodeURIComponent(messageId)}${suffix}`;
+}
+
+/** An answer without the field the call promises is no success. */
+function field<T>(answer: unknown, name: string): T {
+  const value = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>)[name] : undefined;
+  if (value === undefined || value === null) throw new ApiError(0, NETWORK_ERROR_CODE, `the answer has no ${name}`);
+  return value as T;
+}
+
+/** At most 50 ids of one chat; the whole answer, checked by the tally store. */
+export async function fetchTallies(chatId: string, messageIds: readonly string[]): Promise<TalliesAnswer> {
+  const ids = messageIds.map(encodeURIComponent).join(',');
+  const answer = await api.get<TalliesAnswer>(`${chatPath(chatId)}${PollPaths.tallies}?${PollPaths.talliesQuery}=${ids}`);
+  return answer ?? {};
+}
+
+/** An empty list withdraws the user's vote. */
+export async function votePoll(chatId: string, messageId: string, options: readonly number[]): Promise<PollTally> {
+  const answer = await api.post(messagePath(chatId, messageId, PollPaths.vote), { options: [...options] });
+  return field<PollTally>(answer, PollFields.poll);
+}
+
+export async function markChecklist(chatId: string, messageId: string, item: number, done: boolean): Promise<ChecklistTally> {
+  const answer = await api.post(messagePath(chatId, messageId, PollPaths.checklist), { item, done });
+  return field<ChecklistTally>(answer, PollFields.checklist);
+}
+
+export async function closePoll(chatId: string, messageId: string): Promise<PollTally> {
+  const answer = await api.post(messagePath(chatId, messageId, PollPaths.close));
+  return field<PollTally>(answer, PollFields.poll);
+}
+
+/** One entry per answer, in the answers' order. */
+export async function fetchPollVoters(chatId: string, messageId: string): Promise<PollVoters[]> {
+  const answer = await api.get(messagePath(chatId, messageId, PollPaths.voters));
+  const voters = field<unknown>(answer, PollFields.voters);
+  if (!Array.isArray(voters)) throw new ApiError(0, NETWORK_ERROR_CODE, 'the answer has no voters list');
+  return voters as PollVoters[];
+}

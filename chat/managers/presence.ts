@@ -1,0 +1,45 @@
+// Presence watch, the user's own typing reports and peers' typing marks.
+import { realtime } from '@/service/realtime';
+import { ChatFrames } from '@/service/wire';
+import { TYPING_THROTTLE_MS, TYPING_TTL_MS } from '@/chat/store/thread';
+import { without, withEntry } from '@/chat/store/maps';
+import type { ChatsStore } from '@/chat/store/ChatsStore';
+
+export class Presence {
+  constructor(readonly store: ChatsStore) {}
+
+  watch(userIds: readonly string[]): void {
+    const watched = this.store.watchedUsers;
+    const fresh = userIds.filter((id) => !watched.has(id));
+    if (fresh.length === 0 || this.store.disposed) return;
+    for (const id of fresh) watched.add(id);
+    realtime.send({ type: ChatFrames.presenceWatch, userIds: fresh });
+  }
+
+  notifyTyping(chatId: string): void {
+    if (this.store.disposed) return;
+    const now = Date.now();
+    if (now - this.store.lastTypingAt < TYPING_THROTTLE_MS) return;
+    this.store.lastTypingAt = now;
+    realtime.send({ type: ChatFrames.typing, chatId, typing: true });
+  }
+
+  setTyping(chatId: string, on: boolean): void {
+    const timers = this.store.typingTimers;
+    const pending = timers.get(chatId);
+    if (pending !== undefined) {
+      clearTimeout(pending);
+      timers.delete(chatId);
+    }
+    this.store.setState((state) => {
+      const typing = on ? withEntry(state.typing, chatId, true as const) : without(state.typing, chatId);
+      return typing === state.typing ? state : { ...state, typing };
+    });
+    if (on && !this.store.disposed) {
+      timers.set(
+        chatId,
+        setTimeout(() => this.setTyping(chatId, false), TYPING_TTL_MS),
+      );
+    }
+  }
+}

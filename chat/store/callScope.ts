@@ -1,0 +1,34 @@
+// A call made for a store carries the store's account and its abort signal:
+// the HTTP road refuses it when another account is active, and it is refused
+// here, unsent or unread, once the store is torn down, so nothing of an old
+// account or a disposed store lands anywhere.
+import { ACCOUNT_CHANGED_CODE, ApiError, type CallOptions } from '@/service/api';
+import { ClientErrorCodes } from '@/service/wire';
+
+export interface CallScope {
+  /** The account the call belongs to ("" or null: none). */
+  accountId?: string | null;
+  /** Fired when the owner is torn down. */
+  signal?: AbortSignal;
+}
+
+export function checkScope(scope: CallScope | undefined): void {
+  if (scope?.signal?.aborted) throw new ApiError(0, ClientErrorCodes.aborted);
+}
+
+export async function scoped<T>(scope: CallScope | undefined, send: (options: CallOptions) => Promise<T>): Promise<T> {
+  checkScope(scope);
+  const options: CallOptions = scope && scope.accountId !== undefined ? { accountId: scope.accountId || null } : {};
+  const answer = await send(options);
+  checkScope(scope);
+  return answer;
+}
+
+/** Whether a failure is the refusal of a torn-down or foreign store, not the service's. */
+export function isScopeRefusal(error: unknown): boolean {
+  return (
+    error instanceof ApiError &&
+    error.status === 0 &&
+    (error.code === ClientErrorCodes.aborted || error.code === ACCOUNT_CHANGED_CODE)
+  );
+}

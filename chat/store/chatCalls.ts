@@ -1,0 +1,379 @@
+// The chat and message calls of the service. Thin: build a path, pass a body,
+// hand back the answer or one field of it, and let `ApiError` through. Every id
+// joins a path percent-encoded, and numbers and kinds are checked first, so
+// outside input never reshapes a request.
+import { api, ApiError } from '@/service/api';
+import {
+  ChatPaths as P,
+  ClientErrorCodes,
+  LINK_PREVIEW_FIELD,
+  LIST_FIELD,
+  SHARED_KINDS,
+  VIEW_ONCE_ADDRESS_FIELD,
+  type SharedKind,
+} from '@/service/wire';
+import type { AlbumPosition, BurnTimer, Chat, Message, Reaction, ScheduledMessage } from '@/chat/types';
+import { resolveMediaUrl } from './ports';
+import { type CallScope, scoped } from './callScope';
+
+export type { CallScope } from './callScope';
+
+const seg = (id: string): string => encodeURIComponent(String(id));
+const chatPath = (chatId: string): string => `${P.chats}/${seg(chatId)}`;
+const messagePath = (chatId: string, messageId: string): string =>
+  `${chatPath(chatId)}${P.messages}/${seg(messageId)}`;
+
+function badArgument(what: string): ApiError {
+  return new ApiError(0, ClientErrorCodes.badArgument, what);
+}
+
+/** A sequence number or limit as a non-negative integer; anything else is refused unsent. */
+function whole(value: unknown, what: string): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  if (!Number.isFinite(n) || n < 0) throw badArgument(what);
+  return Math.floor(n);
+}
+
+function listOf<T>(answer: unknown): T[] {
+  const list = (answer as Record<string, unknown> | null | undefined)?.[LIST_FIELD];
+  return list as T[];
+}
+
+function field<T>(answer: unknown, name: string): T {
+  return (answer as Record<string, unknown> | null | undefined)?.[name] as T;
+}
+
+export interface MessagePage {
+  items: Message[];
+  hasMore: boolean;
+}
+
+export interface PageOptions {
+  limit?: number;
+  before?: number;
+  after?: number;
+}
+
+/** Send options of a post, built by delivery from the message's own fields. */
+export interface SendOptions {
+  burn?: BurnTimer | null;
+  viewOnce?: boolean;
+  viewSeconds?: number | null;
+  viewOpens?: number | null;
+  blur?: string | null;
+}
+
+/** The post form of a location: `live` is the whole seconds left, above 0. */
+export interface LocationToSend {
+  lat: number;
+  lng: number;
+  accuracy?: number;
+  address?: string;
+  live?: number;
+}
+
+const isSet = (v: unknown): boolean =>
+  v !== undefined && v !== null && v !== false && v !== 0 && v !== '' && !(Array.isArray(v) && v.length === 0);
+
+// Chats
+
+export const fetchChats = (scope?: CallScope): Promise<Chat[]> =>
+  scoped(scope, (o) => api.get(P.chats, o)).then((a) => listOf<Chat>(a));
+
+export const fetchChat = (chatId: string, scope?: CallScope): Promise<Chat> =>
+  scoped(scope, (o) => api.get(chatPath(chatId), o)) as Promise<Chat>;
+
+export const openDirectChat = (userId: string, scope?: CallScope): Promise<Chat> =>
+  scoped(scope, (o) => api.post(P.privateChat, { userId }, o)) as Promise<Chat>;
+
+export const openSavedChat = (scope?: CallScope): Promise<Chat> =>
+  scoped(scope, (o) => api.post(P.savedChat, undefined, o)) as Promise<Chat>;
+
+export const setChatPinned = (chatId: string, pinned: boolean, scope?: CallScope): Promise<number | null> =>
+  scoped(scope, (o) => api.put(`${chatPath(chatId)}${P.pin}`, { pinned }, o)).then((a) =>
+    field<number | null>(a, 'pinnedAt'),
+  );
+
+export const setChatArchived = (chatId: string, archived: boolean, scope?: CallScope): Promise<number | null> =>
+  scoped(scope, (o) => api.put(`${chatPath(chatId)}${P.archive}`, { archived }, o)).then((a) =>
+    field<number | null>(a, 'archivedAt'),
+  );
+
+export type ChatFlags = { muted: boolean } | { unread: boolean };
+
+export const setChatFlags = (chatId: string, flags: ChatFlags, scope?: CallScope): Promise<Partial<Chat>> =>
+  scoped(scope, (o) => api.put(`${chatPath(chatId)}${P.flags}`, flags, o)) as Promise<Partial<Chat>>;
+
+export interface ProtectionChange {
+  protect?: boolean;
+  keep?: boolean;
+}
+
+export const setChatProtection = (
+  chatId: string,
+  change: ProtectionChange,
+  scope?: CallScope,
+): Promise<Partial<Chat>> =>
+  scoped(scope, (o) => api.put(`${chatPath(chatId)}${P.protection}`, change, o)) as Promise<Partial<Chat>>;
+
+export const setChatTtl = (chatId: string, ttlSeconds: number, scope?: CallScope): Promise<number> => {
+  const seconds = whole(ttlSeconds, 'ttlSeconds');
+  return scoped(scope, (o) => api.put(`${chatPath(chatId)}${P.ttl}`, { ttlSeconds: seconds }, o)).then((a) =>
+    field<number>(a, 'ttlSeconds'),
+  );
+};
+
+export const clearChat = (chatId: string, scope?: CallScope): Promise<void> =>
+  scoped(scope, (o) => api.post(`${chatPath(chatId)}${P.clear}`, undefined, o)).then(() => undefined);
+
+// Messages
+
+/** The query keeps the options' key order and leaves out keys without a value. */
+export function messagesQuery(options: PageOptions = {}): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(options)) {
+    if (value === undefined || value === null) continue;
+    if (key !== 'limit' && key !== 'before' && key !== 'after') continue;
+    parts.push(`${key}=${whole(value, key)}`);
+  }
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
+export const fetchMessages = (chatId: string, options: PageOptions = {}, scope?: CallScope): Promise<MessagePage> => {
+  const path = `${chatPath(chatId)}${P.messages}${messagesQuery(options)}`;
+  return scoped(scope, (o) => api.get(path, o)) as Promise<MessagePage>;
+};
+
+/** The JSON body of a post, fields in their fixed order; unset fields are left out. */
+export function postBody(
+  body: string,
+  clientId: string,
+  replyTo?: string | null,
+  mediaId?: string | null,
+  options?: SendOptions | null,
+  album?: AlbumPosition | null,
+  location?: LocationToSend | null,
+  storyId?: string | null,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = { body: isSet(location) ? '' : body, clientId };
+  if (isSet(replyTo)) out.replyTo = replyTo;
+  if (isSet(mediaId)) out.mediaId = mediaId;
+  if (isSet(location)) out.location = location;
+  if (isSet(storyId)) out.storyReply = { storyId };
+  if (isSet(album) && isSet(mediaId) && album) out.album = { id: album.id, index: album.index, count: album.count };
+  if (options && isSet(options.burn)) out.selfDestruct = options.burn;
+  if (options && isSet(options.viewOnce)) {
+    out.viewOnce = true;
+    if (isSet(options.viewSeconds)) out.viewSeconds = options.viewSeconds;
+    if (isSet(options.viewOpens)) out.viewOpens = options.viewOpens;
+    if (isSet(options.blur)) out.blur = options.blur;
+  }
+  return out;
+}
+
+export const postMessage = (
+  chatId: string,
+  body: string,
+  clientId: string,
+  replyTo?: string | null,
+  mediaId?: string | null,
+  options?: SendOptions | null,
+  album?: AlbumPosition | null,
+  location?: LocationToSend | null,
+  storyId?: string | null,
+  scope?: CallScope,
+): Promise<Message> => {
+  const json = postBody(body, clientId, replyTo, mediaId, options, album, location, storyId);
+  return scoped(scope, (o) => api.post(`${chatPath(chatId)}${P.messages}`, json, o)) as Promise<Message>;
+};
+
+export interface EditAnswer {
+  body: string;
+  editedAt?: number | null;
+}
+
+export const editMessage = (chatId: string, messageId: string, body: string, scope?: CallScope): Promise<EditAnswer> =>
+  scoped(scope, (o) => api.patch(messagePath(chatId, messageId), { body }, o)) as Promise<EditAnswer>;
+
+export const setReaction = (
+  chatId: string,
+  messageId: string,
+  emoji: string | null,
+  scope?: CallScope,
+): Promise<Reaction[]> =>
+  scoped(scope, (o) => api.put(`${messagePath(chatId, messageId)}${P.reaction}`, { emoji }, o)).then((a) =>
+    field<Reaction[]>(a, 'reactions'),
+  );
+
+export const forwardMessages = (
+  targetChatId: string,
+  sourceChatId: string,
+  ids: readonly string[],
+  scope?: CallScope,
+): Promise<Message[]> =>
+  scoped(scope, (o) =>
+    api.post(`${chatPath(targetChatId)}${P.forward}`, { fromChatId: sourceChatId, ids: [...ids] }, o),
+  ).then((a) => listOf<Message>(a));
+
+export const deleteMessages = (
+  chatId: string,
+  ids: readonly string[],
+  forEveryone: boolean,
+  scope?: CallScope,
+): Promise<void> =>
+  scoped(scope, (o) => api.post(`${chatPath(chatId)}${P.delete}`, { ids: [...ids], forEveryone }, o)).then(
+    () => undefined,
+  );
+
+// Pins
+
+export const fetchPins = (chatId: string, scope?: CallScope): Promise<Message[]> =>
+  scoped(scope, (o) => api.get(`${chatPath(chatId)}${P.pins}`, o)).then((a) => listOf<Message>(a));
+
+export interface PinAnswer {
+  pinnedAt: number | null;
+  forBoth?: boolean;
+}
+
+export const setMessagePinned = (
+  chatId: string,
+  messageId: string,
+  pinned: boolean,
+  forBoth?: boolean,
+  scope?: CallScope,
+): Promise<PinAnswer> => {
+  const body = forBoth === undefined ? { pinned } : { pinned, forBoth };
+  return scoped(scope, (o) => api.put(`${messagePath(chatId, messageId)}${P.pin}`, body, o)) as Promise<PinAnswer>;
+};
+
+// Scheduled messages
+
+export const fetchScheduled = (chatId: string, scope?: CallScope): Promise<ScheduledMessage[]> =>
+  scoped(scope, (o) => api.get(`${chatPath(chatId)}${P.scheduled}`, o)).then((a) => listOf<ScheduledMessage>(a));
+
+export function scheduleBody(
+  body: string,
+  clientId: string,
+  sendAt: number,
+  replyTo?: string | null,
+  mediaIds: readonly string[] = [],
+): Record<string, unknown> {
+  const out: Record<string, unknown> = { body, clientId, sendAt };
+  if (replyTo !== undefined && replyTo !== null) out.replyTo = replyTo;
+  if (mediaIds.length === 1) out.mediaId = mediaIds[0];
+  else if (mediaIds.length > 1) out.items = mediaIds.map((mediaId, index) => ({ mediaId, index }));
+  return out;
+}
+
+export const scheduleMessage = (
+  chatId: string,
+  body: string,
+  clientId: string,
+  sendAt: number,
+  replyTo?: string | null,
+  mediaIds: readonly string[] = [],
+  scope?: CallScope,
+): Promise<ScheduledMessage> => {
+  const json = scheduleBody(body, clientId, sendAt, replyTo, mediaIds);
+  return scoped(scope, (o) => api.post(`${chatPath(chatId)}${P.scheduled}`, json, o)) as Promise<ScheduledMessage>;
+};
+
+const scheduledPath = (chatId: string, id: string): string => `${chatPath(chatId)}${P.scheduled}/${seg(id)}`;
+
+export const rescheduleMessage = (
+  chatId: string,
+  id: string,
+  sendAt: number,
+  scope?: CallScope,
+): Promise<ScheduledMessage> =>
+  scoped(scope, (o) => api.patch(scheduledPath(chatId, id), { sendAt }, o)) as Promise<ScheduledMessage>;
+
+export const cancelScheduled = (chatId: string, id: string, scope?: CallScope): Promise<void> =>
+  scoped(scope, (o) => api.delete(scheduledPath(chatId, id), o)).then(() => undefined);
+
+// View-once media
+
+export interface OpenedViewOnce {
+  kind?: string;
+  viewSeconds?: number | null;
+  opens?: { used: number; total: number };
+  duration?: number;
+  url: string;
+  [field: string]: unknown;
+}
+
+export const openViewOnce = async (chatId: string, messageId: string, scope?: CallScope): Promise<OpenedViewOnce> => {
+  const answer = (await scoped(scope, (o) => api.post(`${messagePath(chatId, messageId)}${P.open}`, undefined, o))) as
+    | Record<string, unknown>
+    | undefined;
+  const address = answer?.[VIEW_ONCE_ADDRESS_FIELD];
+  if (typeof address !== 'string' || address === '') throw new ApiError(0, 'unavailable', 'unavailable');
+  return { ...answer, url: resolveMediaUrl(address) };
+};
+
+export const closeViewOnce = (chatId: string, messageId: string, scope?: CallScope): Promise<void> =>
+  scoped(scope, (o) => api.post(`${messagePath(chatId, messageId)}${P.close}`, undefined, o)).then(() => undefined);
+
+export const reportScreenshot = (chatId: string, messageId: string, scope?: CallScope): Promise<void> =>
+  scoped(scope, (o) => api.post(`${messagePath(chatId, messageId)}${P.screenshot}`, undefined, o)).then(
+    () => undefined,
+  );
+
+// Receipts
+
+export const ackDelivered = (chatId: string, upToSeq: number, scope?: CallScope): Promise<void> => {
+  const seq = whole(upToSeq, 'upToSeq');
+  return scoped(scope, (o) => api.post(`${chatPath(chatId)}${P.delivered}`, { upToSeq: seq }, o)).then(
+    () => undefined,
+  );
+};
+
+export const ackAllDelivered = (scope?: CallScope): Promise<void> =>
+  scoped(scope, (o) => api.post(P.allDelivered, {}, o)).then(() => undefined);
+
+export const ackRead = (chatId: string, upToSeq: number, scope?: CallScope): Promise<void> => {
+  const seq = whole(upToSeq, 'upToSeq');
+  return scoped(scope, (o) => api.post(`${chatPath(chatId)}${P.read}`, { upToSeq: seq }, o)).then(() => undefined);
+};
+
+// Search, shared media, mentions and links
+
+export const searchMessages = (chatId: string, query: string, scope?: CallScope): Promise<Message[]> =>
+  scoped(scope, (o) => api.get(`${chatPath(chatId)}${P.search}${encodeURIComponent(query)}`, o)).then((a) =>
+    listOf<Message>(a),
+  );
+
+export function sharedPath(chatId: string, kind: SharedKind, cursor?: number | string | null): string {
+  if (!(SHARED_KINDS as readonly string[]).includes(kind)) throw badArgument('kind');
+  let path = `${chatPath(chatId)}${P.shared}${kind}`;
+  if (cursor !== undefined && cursor !== null && cursor !== '' && cursor !== 0) {
+    const seq = whole(cursor, 'cursor');
+    if (seq !== 0) path += `${P.sharedAfter}${seq}`;
+  }
+  return path;
+}
+
+export const fetchShared = (
+  chatId: string,
+  kind: SharedKind,
+  cursor?: number | string | null,
+  scope?: CallScope,
+): Promise<MessagePage> => {
+  const path = sharedPath(chatId, kind, cursor);
+  return scoped(scope, (o) => api.get(path, o)) as Promise<MessagePage>;
+};
+
+export const fetchMentions = (chatId: string, scope?: CallScope): Promise<{ id: string; [f: string]: unknown }[]> =>
+  scoped(scope, (o) => api.get(`${chatPath(chatId)}${P.mentions}`, o)).then((a) => listOf(a));
+
+export interface LinkPreview {
+  siteName?: string;
+  title?: string;
+  description?: string;
+  image?: string;
+}
+
+export const fetchLinkPreview = (address: string, scope?: CallScope): Promise<LinkPreview | undefined> =>
+  scoped(scope, (o) => api.get(`${P.linkPreview}${encodeURIComponent(address)}`, o)).then((a) =>
+    field<LinkPreview | undefined>(a, LINK_PREVIEW_FIELD),
+  );

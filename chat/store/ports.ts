@@ -1,0 +1,92 @@
+// What the chat store uses of the app around it: screen effects, the row
+// registry of the message list, the voice player, media preparation and upload,
+// media addresses and the people calls. The store is logic and imports no
+// screen; the subsystems that own these install their real forms at start
+// (`installChatPorts`). Until then the defaults are the honest stand-ins: no
+// effect is drawn, no row leaves, nothing plays, media tools are unavailable.
+import { api, getMediaBaseUrl, routeMediaUrl } from '@/service/api';
+import { PeoplePaths } from '@/service/wire';
+import type { Contact, ContactNames, Media, MediaInput, MediaKind, PreparedMedia } from '@/chat/types';
+import { type CallScope, scoped } from './callScope';
+
+export type { MediaInput, PreparedMedia } from '@/chat/types';
+
+export interface UploadOptions {
+  onProgress?: (fraction: number) => void;
+  signal?: AbortSignal;
+}
+
+/** Upload limits until the service gives its own. */
+export const DEFAULT_MAX_BYTES: Readonly<Record<MediaKind, number>> = {
+  image: 26_214_400,
+  video: 209_715_200,
+  voice: 26_214_400,
+  file: 104_857_600,
+};
+
+export interface ChatPorts {
+  /** Key under which a chat row registers its dust surface. */
+  chatSurface(chatId: string): string;
+  /** Starts the dust effect over registered surfaces; false when nothing is drawn. */
+  dissolve(keys: string[]): boolean;
+  dissolveMessages(messageIds: string[]): void;
+  /** Collapses on-screen rows; true when at least one row leaves. */
+  leaveMessages(messageIds: string[]): boolean;
+  stopVoiceOf(mediaIds: string[]): void;
+  prepareInput(input: MediaInput): Promise<PreparedMedia>;
+  maxBytesOf(kind: string): number | undefined;
+  uploadMedia(prepared: PreparedMedia, options?: UploadOptions): Promise<Media>;
+  resolveMediaUrl(address: string): string;
+  fetchContacts(scope?: CallScope): Promise<Contact[]>;
+  addContact(userId: string, names?: ContactNames, scope?: CallScope): Promise<void>;
+  removeContact(userId: string, scope?: CallScope): Promise<void>;
+}
+
+const contactPath = (userId: string): string =>
+  `${PeoplePaths.people}/${encodeURIComponent(userId)}${PeoplePaths.contactSuffix}`;
+
+const unavailable = (): Promise<never> => Promise.reject(new Error('unavailable'));
+
+const defaults: ChatPorts = {
+  chatSurface: (chatId) => `chat:${chatId}`,
+  dissolve: () => false,
+  dissolveMessages: () => undefined,
+  leaveMessages: () => false,
+  stopVoiceOf: () => undefined,
+  prepareInput: unavailable,
+  maxBytesOf: (kind) => (DEFAULT_MAX_BYTES as Record<string, number>)[kind],
+  uploadMedia: unavailable,
+  resolveMediaUrl: (address) => {
+    if (!address) throw new Error('no media address');
+    return address.startsWith('/') ? `${getMediaBaseUrl()}${address}` : routeMediaUrl(address);
+  },
+  fetchContacts: (scope) =>
+    scoped(scope, (o) => api.get(PeoplePaths.contacts, o)).then(
+      (a) => (a as { items: Contact[] } | undefined)?.items as Contact[],
+    ),
+  addContact: (userId, names, scope) =>
+    scoped(scope, (o) => api.put(contactPath(userId), names ?? {}, o)).then(() => undefined),
+  removeContact: (userId, scope) => scoped(scope, (o) => api.delete(contactPath(userId), o)).then(() => undefined),
+};
+
+let current: ChatPorts = { ...defaults };
+
+/** Puts real forms in place; the returned function restores what was there. */
+export function installChatPorts(ports: Partial<ChatPorts>): () => void {
+  const before = current;
+  current = { ...current, ...ports };
+  return () => {
+    current = before;
+  };
+}
+
+export function resetChatPorts(): void {
+  current = { ...defaults };
+}
+
+/** The installed forms, read at each use. */
+export function ports(): ChatPorts {
+  return current;
+}
+
+export const resolveMediaUrl = (address: string): string => current.resolveMediaUrl(address);

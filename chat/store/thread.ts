@@ -1,0 +1,245 @@
+// The one order of a thread's items and the one merge by which a batch of
+// messages enters a thread. Identity is the store's change signal: a merge
+// that changes nothing gives back the very list it was handed.
+import { newId } from '@/service/ids';
+import type { Message, Thread } from '@/chat/types';
+
+export type { Message, Thread } from '@/chat/types';
+
+/** Messages per page: the first page of a thread and each older page. */
+export const PAGE_SIZE = 40;
+/** A peer's typing mark lives this long after it was last set. */
+export const TYPING_TTL_MS = 6000;
+/** The user's own typing frames go out at most this often, across all chats. */
+export const TYPING_THROTTLE_MS = 3000;
+
+const NO_ITEMS: readonly Message[] = Object.freeze([]);
+
+/** Stands for a chat without a thread entry; writers copy it, never change it. */
+export const EMPTY_THREAD: Thread = Object.freeze({
+  items: NO_ITEMS,
+  hasMore: false,
+  loaded: false,
+  loading: false,
+  failed: false,
+});
+
+/** Client id of an outgoing or scheduled message: base-36 time, "-", 8 random characters. */
+export function newClientId(): string {
+  return newId('', 8, '-');
+}
+
+const isLocal = (m: Message): boolean => Boolean(m.local);
+
+/** Confirmed messages by `seq`, then local copies by `createdAt`. */
+export function compareMessages(a: Message, b: Message): number {
+  const la = isLocal(a);
+  const lb = isLocal(b);
+  if (la !== lb) return la ? 1 : -1;
+  if (la) return a.createdAt - b.createdAt;
+  return a.seq - b.seq;
+}
+
+/** Whether two records hold the same content (nested values compared as JSON). */
+export function sameMessage(a: Message, b: Message): boolean {
+  const ra = a as unknown as Record<string, unknown>;
+  const rb = b as unknown as Record<string, unknown>;
+  const keys = new Set([...Object.keys(ra), ...Object.keys(rb)]);
+  for (const key of keys) {
+    const va = ra[key];
+    const vb = rb[key];
+    if (va === vb) continue;
+    if (va === null || vb === null) return false;
+    if (typeof va !== 'object' || typeof vb !== 'object') return false;
+    if (JSON.stringify(va) !== JSON.stringify(vb)) return false;
+  }
+  return true;
+}
+
+/**
+ * Merges a batch into a thread's items. Confirmed copies replace the local
+ * copies they stand for (by client id), deleted items leave, receipt times
+ * survive, unchanged records and lists keep their identity. A local copy whose
+ * confirmed copy already stands in the thread is not added beside it.
+ */
+export function mergeMessages(old: readonly Message[], batch: readonly Message[]): readonly Message[] {
+  return mergeInOrder(old, batch) ?? mergeAny(old, batch);
+}
+
+/** The merge of any items, in whatever order they stand. */
+export function mergeAny(old: readonly Message[], batch: readonly Message[]): readonly Message[] {
+  const arrived = new Set<string>();
+  const deleted = new Set<string>();
+  for (const item of batch) {
+    if (item.clientId) arrived.add(item.clientId);
+    if (item.deleted) deleted.add(item.id);
+  }
+
+  const confirmedClientIds = new Set<string>();
+  const byId = new Map<string, Message>();
+  for (const item of old) {
+    if (deleted.has(item.id)) continue;
+    if (item.local && item.clientId !== undefined && arrived.has(item.clientId)) continue;
+    byId.set(item.id, item);
+    if (!item.local && item.clientId) confirmedClientIds.add(item.clientId);
+  }
+  for (const item of batch) {
+    if (!item.deleted && !item.local && item.clientId) confirmedClientIds.add(item.clientId);
+  }
+
+  for (const item of batch) {
+    if (item.deleted) continue;
+    // A late local copy (a failure after the echo came) must not stand beside its confirmed copy.
+    if (item.local && item.clientId && confirmedClientIds.has(item.clientId)) continue;
+    const entry = byId.get(item.id);
+    if (!entry) {
+      byId.set(item.id, item);
+      continue;
+    }
+    const copy = withReceipts(item, entry);
+    if (!sameMessage(entry, copy)) byId.set(item.id, copy);
+  }
+
+  const sorted = sortStable([...byId.values()]);
+  if (sorted.length !== old.length) return sorted;
+  for (let i = 0; i < sorted.length; i += 1) {
+    if (sorted[i] !== old[i]) return sorted;
+  }
+  return old;
+}
+
+function sortStable(items: Message[]): Message[] {
+  // Array.prototype.sort is stable; skip it when the items already stand in order.
+  for (let i = 1; i < items.length; i += 1) {
+    if (compareMessages(items[i - 1]!, items[i]!) > 0) return items.sort(compareMessages);
+  }
+  return items;
+}
+
+/** The batch copy, keeping the entry's receipt times where the copy has none. */
+function withReceipts(item: Message, entry: Message): Message {
+  const copy: Message = { ...item };
+  if (item.deliveredAt == null && entry.deliveredAt !== undefined) copy.deliveredAt = entry.deliveredAt;
+  if (item.readAt == null && entry.readAt !== undefined) copy.readAt = entry.readAt;
+  return copy;
+}
+
+/**
+ * The same merge for the usual thread, whose confirmed items rise strictly by
+ * seq and whose local copies follow by time: a batch item is found by its seq
+ * (a service id keeps its one seq), so a page costs its own size plus one pass
+ * over the list instead of a map of the whole thread. Gives up (undefined) on
+ * anything else, and the general merge takes over.
+ */
+function mergeInOrder(old: readonly Message[], batch: readonly Message[]): readonly Message[] | undefined {
+  const n = old.length;
+  let k = n;
+  for (let i = 0; i < n; i += 1) {
+    const m = old[i]!;
+    if (m.local) {
+      k = i;
+      break;
+    }
+    if (i > 0 && old[i - 1]!.seq >= m.seq) return undefined;
+  }
+  for (let i = k; i < n; i += 1) {
+    const m = old[i]!;
+    if (!m.local || (i > k && old[i - 1]!.createdAt > m.createdAt)) return undefined;
+  }
+  const find = (seq: number): number => {
+    let lo = 0;
+    let hi = k - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      const at = old[mid]!.seq;
+      if (at === seq) return mid;
+      if (at < seq) lo = mid + 1;
+      else hi = mid - 1;
+    }
+    return -1;
+  };
+
+  const arrived = new Set<string>();
+  const deleted = new Set<string>();
+  const kept = new Set<string>();
+  for (const item of batch) {
+    if (item.clientId) arrived.add(item.clientId);
+    if (item.deleted) deleted.add(item.id);
+    else kept.add(item.id);
+    if (!item.local && !(item.seq > 0)) return undefined;
+  }
+  for (const id of deleted) if (kept.has(id)) return undefined;
+
+  const removed = new Set<number>();
+  for (let i = k; i < n; i += 1) {
+    const m = old[i]!;
+    if ((m.clientId !== undefined && arrived.has(m.clientId)) || deleted.has(m.id)) removed.add(i);
+  }
+  for (const item of batch) {
+    if (!item.deleted || item.local) continue;
+    const j = find(item.seq);
+    if (j >= 0 && old[j]!.id === item.id) removed.add(j);
+  }
+
+  let confirmedClientIds: Set<string> | undefined;
+  const replaced = new Map<number, Message>();
+  const added: Message[] = [];
+  const addedLocal: Message[] = [];
+  const addedAt = new Map<string, [Message[], number]>();
+  for (const item of batch) {
+    if (item.deleted) continue;
+    if (item.local) {
+      if (item.clientId) {
+        if (!confirmedClientIds) {
+          confirmedClientIds = new Set();
+          for (let i = 0; i < k; i += 1) if (!removed.has(i) && old[i]!.clientId) confirmedClientIds.add(old[i]!.clientId!);
+          for (const b of batch) if (!b.deleted && !b.local && b.clientId) confirmedClientIds.add(b.clientId);
+        }
+        if (confirmedClientIds.has(item.clientId)) continue;
+      }
+    }
+    const inBatch = addedAt.get(item.id);
+    if (inBatch) {
+      const [list, at] = inBatch;
+      const entry = list[at]!;
+      const copy = withReceipts(item, entry);
+      if (!sameMessage(entry, copy)) list[at] = copy;
+      continue;
+    }
+    let j = -1;
+    if (item.local) {
+      for (let i = k; i < n; i += 1) if (!removed.has(i) && old[i]!.id === item.id) j = i;
+    } else {
+      j = find(item.seq);
+      if (j >= 0 && (old[j]!.id !== item.id || removed.has(j))) j = -1;
+    }
+    if (j < 0) {
+      const list = item.local ? addedLocal : added;
+      addedAt.set(item.id, [list, list.length]);
+      list.push(item);
+      continue;
+    }
+    const entry = replaced.get(j) ?? old[j]!;
+    const copy = withReceipts(item, entry);
+    if (!sameMessage(entry, copy)) replaced.set(j, copy);
+  }
+
+  if (removed.size === 0 && replaced.size === 0 && added.length === 0 && addedLocal.length === 0) return old;
+
+  added.sort(compareMessages);
+  const out: Message[] = [];
+  let a = 0;
+  for (let i = 0; i < k; i += 1) {
+    if (removed.has(i)) continue;
+    const m = replaced.get(i) ?? old[i]!;
+    while (a < added.length && added[a]!.seq < m.seq) out.push(added[a++]!);
+    out.push(m);
+  }
+  while (a < added.length) out.push(added[a++]!);
+  const locals: Message[] = [];
+  for (let i = k; i < n; i += 1) if (!removed.has(i)) locals.push(replaced.get(i) ?? old[i]!);
+  for (const m of addedLocal) locals.push(m);
+  out.push(...sortStable(locals));
+  if (out.length === n && out.every((m, i) => m === old[i])) return old;
+  return out;
+}

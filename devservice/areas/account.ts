@@ -1,0 +1,333 @@
+// The signed-in user's own account: codes, password and e-mail changes, the cloud password,
+// passkeys, the profile, the account's lifetime and deletion, and the sessions of other devices.
+import { AccountFrames, AuthCodes, PASSKEY_OPTIONS_KEY, UserKeys } from '../../service/wire';
+import type { Area, ServiceContext } from '../context';
+import { badRequest, forbidden, notFound, ServiceError } from '../errors';
+import type { Caller } from '../router';
+import { checkPassword, hashPassword, type DevUser } from '../users';
+import { asObject, bool, int, str, type Body } from '../validate';
+import {
+  accountState,
+  CHALLENGE_TTL_MS,
+  EMAIL_PATTERN,
+  MIN_PASSWORD_LENGTH,
+  randomToken,
+  sendCode,
+  useCode,
+  userView,
+  USERNAME_PATTERN,
+} from './accountState';
+import { verifyRaw } from './ed25519';
+
+const AUDIENCES = new Set(['everyone', 'contacts', 'nobody']);
+const BIRTHDAY_AUDIENCES = new Set(['everyone', 'contacts', 'nobody']);
+const STATUSES = new Set(['online', 'away', 'busy', 'invisible']);
+const ACCOUNT_TTL_MONTHS = new Set([1, 3, 6, 12, 18, 24]);
+const SESSION_TTL_MONTHS = new Set([1, 3, 6, 12]);
+const AUDIENCE_KEYS = [
+  'searchAudience',
+  'messageAudience',
+  'inviteAudience',
+  'lastSeenAudience',
+  'bioAudience',
+  'photoAudience',
+  'callsAudience',
+  'voiceAudience',
+] as const;
+
+function me(ctx: ServiceContext, caller: Caller | null): DevUser {
+  const user = ctx.users.byId(caller!.userId);
+  if (!user) throw notFound(AuthCodes.userGone, 'this account no longer exists');
+  return user;
+}
+
+function requirePassword(user: DevUser, body: Body, key = 'password'): void {
+  if (!checkPassword(str(body, key, { max: 256 }), user.passwordHash)) {
+    throw forbidden(AuthCodes.wrongPassword, 'the password is wrong');
+  }
+}
+
+function changed(ctx: ServiceContext, userId: string): void {
+  ctx.hub.sendToUser(userId, { type: AccountFrames.meChanged });
+}
+
+function nullableText(body: Body, key: string, max: number): string | null {
+  if (body[key] === null) return null;
+  return str(body, key, { max });
+}
+
+function optionalRecord(body: Body, key: string): Record<string, unknown> | null {
+  if (body[key] === null) return null;
+  const value = asObject(body[key], key);
+  if (JSON.stringify(value).length > 1000) throw badRequest('bad_request', `${key} is too large`);
+  return value;
+}
+
+/** Applies the profile changes that pass their checks; any bad member refuses the whole patch. */
+function applyProfile(ctx: ServiceContext, user: DevUser, b: Body): void {
+  const st = accountState(ctx);
+  const next: Record<string, unknown> = {};
+  let displayName: string | undefined;
+  let username: string | undefined;
+  if ('displayName' in b) {
+    displayName = str(b, 'displayName', { min: 1, max: 64 }).trim();
+    if (!displayName) throw badRequest('bad_request', 'displayName is required');
+  }
+  if ('bio' in b) next.bio = str(b, 'bio', { max: 140 });
+  if ('avatarMediaId' in b) next.avatarMediaId = nullableText(b, 'avatarMediaId', 128);
+  if ('removePhotoId' in b) str(b, 'removePhotoId', { max: 128 });
+  if ('personalChannelId' in b) next.personalChannelId = nullableText(b, 'personalChannelId', 128);
+  if ('nameColor' in b) next.nameColor = nullableText(b, 'nameColor', 32);
+  if ('birthday' in b) next.birthday = optionalRecord(b, 'birthday');
+  if ('customStatus' in b) next.customStatus = optionalRecord(b, 'customStatus');
+  if ('birthdayAudience' in b) {
+    const a = str(b, 'birthdayAudience', { max: 16 });
+    if (!BIRTHDAY_AUDIENCES.has(a)) throw badRequest('bad_audience', 'unknown audience');
+    next.birthdayAudience = a;
+  }
+  for (const key of AUDIENCE_KEYS) {
+    if (!(key in b)) continue;
+    const a = str(b, key, { max: 16 });
+    if (!AUDIENCES.has(a)) throw badRequest('bad_audience', 'unknown audience');
+    next[key] = a;
+  }
+  if ('status' in b) {
+    const s = str(b, 'status', { max: 16 });
+    if (!STATUSES.has(s)) throw badRequest('bad_status', 'unknown status');
+    next.status = s;
+  }
+  if ('allowForwarding' in b) next.allowForwarding = bool(b, 'allowForwarding');
+  if ('hideReadTime' in b) next.hideReadTime = bool(b, 'hideReadTime');
+  if ('messageTtlSeconds' in b) next.messageTtlSeconds = int(b, 'messageTtlSeconds', { min: 0, max: 366 * 86400 });
+  if ('username' in b) {
+    username = str(b, 'username', { max: 32 });
+    if (!USERNAME_PATTERN.test(username)) throw badRequest('bad_username', 'the nickname does not follow the rules');
+    const holder = ctx.users.byUsername(username);
+    if (holder && holder.id !== user.id) throw new ServiceError(409, AuthCodes.usernameTaken, 'this nickname is taken');
+    const availableAt = Number(user.profile[UserKeys.usernameChangeAvailableAt] ?? 0);
+    if (username !== user.username && availableAt > Date.now()) {
+      throw new ServiceError(429, AuthCodes.usernameChangeCooldown, String(availableAt));
+    }
+  }
+  Object.assign(user.profile, next);
+  if (displayName !== undefined) user.displayName = displayName;
+  if (username !== undefined && username !== user.username) {
+    user.username = username;
+    if (st.config.usernameCooldownMs > 0) {
+      user.profile[UserKeys.usernameChangeAvailableAt] = Date.now() + st.config.usernameCooldownMs;
+    }
+  }
+}
+
+export const account: Area = (ctx) => {
+  const { router, users, tokens } = ctx;
+  const st = accountState(ctx);
+
+  router.post('/me/code', ({ body, caller }) => {
+    const user = me(ctx, caller);
+    const b = asObject(body);
+    const purpose = str(b, 'purpose', { max: 32 });
+    str(b, 'locale', { max: 16, optional: true });
+    if (purpose === 'change_email') {
+      const newEmail = str(b, 'newEmail', { max: 254 }).trim().toLowerCase();
+      if (!EMAIL_PATTERN.test(newEmail)) throw badRequest('bad_email', 'not an e-mail address');
+      if (users.byEmail(newEmail)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
+      sendCode(ctx, 'change_email_current', user.email);
+      sendCode(ctx, `change_email_new:${user.id}`, newEmail);
+    } else if (purpose === 'change_password') {
+      sendCode(ctx, 'change_password', user.email);
+    } else {
+      throw badRequest('bad_purpose', 'unknown purpose');
+    }
+    return { resendSeconds: st.config.resendSeconds };
+  });
+
+  router.post('/me/password', ({ body, caller }) => {
+    const user = me(ctx, caller);
+    const b = asObject(body);
+    const code = str(b, 'code', { max: 16, optional: true });
+    const password = str(b, 'newPassword', { min: MIN_PASSWORD_LENGTH, max: 256 });
+    useCode(ctx, 'change_password', user.email, code);
+    user.passwordHash = hashPassword(password);
+    return undefined;
+  });
+
+  router.post('/me/email', ({ body, caller }) => {
+    const user = me(ctx, caller);
+    const b = asObject(body);
+    const newEmail = str(b, 'newEmail', { max: 254 }).trim().toLowerCase();
+    if (!EMAIL_PATTERN.test(newEmail)) throw badRequest('bad_email', 'not an e-mail address');
+    if (users.byEmail(newEmail)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
+    useCode(ctx, 'change_email_current', user.email, str(b, 'codeCurrent', { max: 16, optional: true }));
+    useCode(ctx, `change_email_new:${user.id}`, newEmail, str(b, 'codeNew', { max: 16, optional: true }));
+    user.email = newEmail;
+    changed(ctx, user.id);
+    return { email: user.email };
+  });
+
+  router.get('/me/cloud-password', ({ caller }) => {
+    const cloud = st.cloud.get(me(ctx, caller).id);
+    return { enabled: !!cloud, hint: cloud?.hint ?? '', minLength: MIN_PASSWORD_LENGTH };
+  });
+
+  router.put('/me/cloud-password', ({ body, caller }) => {
+    const user = me(ctx, caller);
+    const b = asObject(body);
+    requirePassword(user, b);
+    const cloudPassword = str(b, 'cloudPassword', { min: MIN_PASSWORD_LENGTH, max: 256 });
+    const hint = (str(b, 'hint', { max: 60, optional: true }) ?? '').trim();
+    const existing = st.cloud.get(user.id);
+    if (existing) {
+      const current = str(b, 'current', { max: 256, optional: true });
+      if (current === undefined || !checkPassword(current, existing.hash)) {
+        throw forbidden(AuthCodes.invalidCloudPassword, 'the cloud password is wrong');
+      }
+    }
+    st.cloud.set(user.id, { hash: hashPassword(cloudPassword), hint });
+    return undefined;
+  });
+
+  router.delete('/me/cloud-password', ({ body, caller }) => {
+    const user = me(ctx, caller);
+    const b = asObject(body);
+    requirePassword(user, b);
+    const existing = st.cloud.get(user.id);
+    if (existing && !checkPassword(str(b, 'current', { max: 256 }), existing.hash)) {
+      throw forbidden(AuthCodes.invalidCloudPassword, 'the cloud password is wrong');
+    }
+    st.cloud.delete(user.id);
+    return undefined;
+  });
+
+  router.get('/me/passkeys', ({ caller }) => {
+    const list = st.passkeys.get(me(ctx, caller).id) ?? [];
+    return {
+      items: list.map(({ id, name, createdAt, lastUsedAt }) => ({ id, name, createdAt, lastUsedAt })),
+      enabled: st.config.passkeys,
+    };
+  });
+
+  router.post('/me/passkey-options', ({ body, caller }) => {
+    const user = me(ctx, caller);
+    requirePassword(user, asObject(body));
+    const challengeId = randomToken(16);
+    const challenge = randomToken(32);
+    st.challenges.set(challengeId, { challenge, userId: user.id, expiresAt: Date.now() + CHALLENGE_TTL_MS });
+    return { [PASSKEY_OPTIONS_KEY]: { challengeId, challenge, rp: 'velnor.dev', user: { id: user.id, name: user.username } } };
+  });
+
+  router.post('/me/passkeys', ({ body, caller }) => {
+    const user = me(ctx, caller);
+    const b = asObject(body);
+    const name = str(b, 'name', { max: 64 }).trim() || 'Passkey';
+    const response = asObject(b.response, 'response');
+    const challengeId = str(response, 'challengeId', { max: 64 });
+    const pending = st.challenges.get(challengeId);
+    st.challenges.delete(challengeId);
+    if (!pending || pending.userId !== user.id || pending.expiresAt <= Date.now()) {
+      throw badRequest(AuthCodes.passkeyInvalid, 'the passkey request has expired');
+    }
+    const id = str(response, 'id', { max: 128 });
+    const publicKey = str(response, 'publicKey', { max: 64 });
+    const signature = Buffer.from(str(response, 'signature', { max: 128 }), 'base64url');
+    if (!verifyRaw(Buffer.from(publicKey, 'base64url'), Buffer.from(pending.challenge, 'base64url'), signature)) {
+      throw badRequest(AuthCodes.passkeyInvalid, 'the passkey was not accepted');
+    }
+    const list = st.passkeys.get(user.id) ?? [];
+    if (users.all().some((u) => (st.passkeys.get(u.id) ?? []).some((p) => p.id === id))) {
+      throw badRequest(AuthCodes.passkeyInvalid, 'this passkey is known already');
+    }
+    list.push({ id, name, publicKey, createdAt: Date.now(), lastUsedAt: null });
+    st.passkeys.set(user.id, list);
+    return undefined;
+  });
+
+  router.delete('/me/passkeys/:id', ({ params, body, caller }) => {
+    const user = me(ctx, caller);
+    requirePassword(user, asObject(body));
+    const list = st.passkeys.get(user.id) ?? [];
+    const next = list.filter((p) => p.id !== params.id);
+    if (next.length === list.length) throw notFound('passkey_gone', 'no such passkey');
+    st.passkeys.set(user.id, next);
+    return undefined;
+  });
+
+  router.patch('/me/profile', ({ body, caller }) => {
+    const user = me(ctx, caller);
+    applyProfile(ctx, user, asObject(body));
+    changed(ctx, user.id);
+    return userView(user);
+  });
+
+  router.put('/me/account-ttl', ({ body, caller }) => {
+    const user = me(ctx, caller);
+    const months = int(asObject(body), 'months')!;
+    if (!ACCOUNT_TTL_MONTHS.has(months)) throw badRequest('bad_months', 'not an offered lifetime');
+    user.profile[UserKeys.accountTtlMonths] = months;
+    changed(ctx, user.id);
+    return undefined;
+  });
+
+  router.delete('/me/account', ({ body, caller }) => {
+    const user = me(ctx, caller);
+    requirePassword(user, asObject(body));
+    users.remove(user.id);
+    st.cloud.delete(user.id);
+    st.passkeys.delete(user.id);
+    for (const s of tokens.sessionsOf(user.id)) tokens.endSession(s.id);
+    return undefined;
+  });
+
+  router.get('/me/sessions', ({ caller }) => {
+    const user = me(ctx, caller);
+    const own = tokens.session(caller!.sessionId)!;
+    const lockedUntil = own.createdAt + st.config.terminateLockMs;
+    const canEnd = lockedUntil <= Date.now();
+    return {
+      items: tokens.sessionsOf(user.id).map((s) => ({
+        id: s.id,
+        current: s.id === own.id,
+        deviceName: String(s.device.name ?? ''),
+        platform: String(s.device.platform ?? ''),
+        osVersion: String(s.device.osVersion ?? ''),
+        appVersion: String(s.device.appVersion ?? ''),
+        lastActiveAt: s.lastActiveAt,
+        location: '',
+        ip: '',
+        canTerminate: canEnd && s.id !== own.id,
+      })),
+      terminateLockedUntil: canEnd ? null : lockedUntil,
+      autoTerminateMonths: st.autoTerminate.get(user.id) ?? 6,
+    };
+  });
+
+  const checkMayEnd = (caller: Caller) => {
+    const own = tokens.session(caller.sessionId)!;
+    if (own.createdAt + st.config.terminateLockMs > Date.now()) {
+      throw forbidden(AuthCodes.sessionTooNew, 'this device is too new to end other sessions');
+    }
+  };
+
+  router.delete('/me/sessions', ({ caller }) => {
+    checkMayEnd(caller!);
+    for (const s of tokens.sessionsOf(caller!.userId)) if (s.id !== caller!.sessionId) tokens.endSession(s.id);
+    return { blocked: 0 };
+  });
+
+  router.delete('/me/sessions/:id', ({ params, caller }) => {
+    checkMayEnd(caller!);
+    const target = tokens.session(params.id!);
+    if (!target || target.userId !== caller!.userId) throw notFound('session_gone', 'no such session');
+    if (target.id === caller!.sessionId) throw badRequest('own_session', 'use log-out to end this session');
+    tokens.endSession(target.id);
+    return undefined;
+  });
+
+  router.put('/me/session-ttl', ({ body, caller }) => {
+    const months = int(asObject(body), 'months')!;
+    if (!SESSION_TTL_MONTHS.has(months)) throw badRequest('bad_months', 'not an offered period');
+    st.autoTerminate.set(caller!.userId, months);
+    return undefined;
+  });
+
+};

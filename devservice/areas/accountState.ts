@@ -1,0 +1,150 @@
+// What the account areas keep beside the user directory: codes sent by mail, cloud passwords,
+// passkeys, QR log-in tickets, and the view of a user that the service answers with.
+import { randomBytes, randomInt } from 'node:crypto';
+
+import { AuthCodes, UserKeys } from '../../service/wire';
+import type { ServiceContext } from '../context';
+import { badRequest, ServiceError } from '../errors';
+import type { DevUser } from '../users';
+
+export interface AuthConfig {
+  otpRequired: boolean;
+  otpLength: number;
+  resendSeconds: number;
+  ttlMinutes: number;
+  passkeys: boolean;
+  /** Milliseconds after a nickname change before the next one. */
+  usernameCooldownMs: number;
+  /** Milliseconds a session must exist before it may end other sessions. */
+  terminateLockMs: number;
+}
+
+interface CodeRecord {
+  code: string;
+  expiresAt: number;
+  attempts: number;
+}
+
+export interface Passkey {
+  id: string;
+  name: string;
+  publicKey: string;
+  createdAt: number;
+  lastUsedAt: number | null;
+}
+
+export interface QrTicket {
+  device: Record<string, unknown>;
+  expiresAt: number;
+  approved: { user: Record<string, unknown>; tokens: Record<string, unknown> } | null;
+}
+
+export interface AccountState {
+  config: AuthConfig;
+  codes: Map<string, CodeRecord>;
+  cloud: Map<string, { hash: string; hint: string }>;
+  passkeys: Map<string, Passkey[]>;
+  /** Pending passkey challenges: id → challenge bytes (base64url), owner for registrations. */
+  challenges: Map<string, { challenge: string; userId: string | null; expiresAt: number }>;
+  qr: Map<string, QrTicket>;
+  autoTerminate: Map<string, number>;
+}
+
+export const MAX_CODE_ATTEMPTS = 5;
+export const QR_TTL_MS = 120_000;
+export const CHALLENGE_TTL_MS = 300_000;
+
+export function accountState(ctx: ServiceContext): AccountState {
+  return ctx.shared('accounts', () => ({
+    config: {
+      otpRequired: true,
+      otpLength: 6,
+      resendSeconds: 60,
+      ttlMinutes: 10,
+      passkeys: true,
+      usernameCooldownMs: 0,
+      terminateLockMs: 0,
+    },
+    codes: new Map(),
+    cloud: new Map(),
+    passkeys: new Map(),
+    challenges: new Map(),
+    qr: new Map(),
+    autoTerminate: new Map(),
+  }));
+}
+
+export function randomToken(bytes = 32): string {
+  return randomBytes(bytes).toString('base64url');
+}
+
+function codeKey(purpose: string, email: string): string {
+  return `${purpose}|${email.toLowerCase()}`;
+}
+
+/** Mails a fresh one-time code; the newest code of a purpose replaces the one before. */
+export function sendCode(ctx: ServiceContext, purpose: string, email: string): void {
+  const st = accountState(ctx);
+  const code = String(randomInt(0, 10 ** st.config.otpLength)).padStart(st.config.otpLength, '0');
+  st.codes.set(codeKey(purpose, email), { code, expiresAt: Date.now() + st.config.ttlMinutes * 60_000, attempts: 0 });
+  ctx.mail.send(email, `Your Velnor code (${purpose})`, `Your code is ${code}.`, { code, purpose });
+}
+
+/** Checks and uses up a code; refuses with the codes the sign-in screens know. */
+export function useCode(ctx: ServiceContext, purpose: string, email: string, code: string | undefined): void {
+  const st = accountState(ctx);
+  const key = codeKey(purpose, email);
+  const rec = st.codes.get(key);
+  if (!code) throw badRequest(AuthCodes.codeRequired, 'a code from the e-mail is required');
+  if (!rec) throw badRequest(AuthCodes.invalidCode, 'the code is not valid');
+  if (rec.attempts >= MAX_CODE_ATTEMPTS) throw new ServiceError(429, AuthCodes.tooManyAttempts, 'too many attempts');
+  if (rec.expiresAt <= Date.now()) {
+    st.codes.delete(key);
+    throw badRequest(AuthCodes.codeExpired, 'the code has expired');
+  }
+  if (rec.code !== code.trim()) {
+    rec.attempts += 1;
+    throw badRequest(AuthCodes.invalidCode, 'the code is not valid');
+  }
+  st.codes.delete(key);
+}
+
+const PROFILE_KEYS = [
+  'bio',
+  'avatarMediaId',
+  'personalChannelId',
+  'nameColor',
+  'birthday',
+  'birthdayAudience',
+  'status',
+  'customStatus',
+  'searchAudience',
+  'messageAudience',
+  'inviteAudience',
+  'allowForwarding',
+  'lastSeenAudience',
+  'bioAudience',
+  'photoAudience',
+  'callsAudience',
+  'voiceAudience',
+  'hideReadTime',
+  'messageTtlSeconds',
+  UserKeys.usernameChangeAvailableAt,
+  UserKeys.accountTtlMonths,
+] as const;
+
+/** The user object the service answers with. */
+export function userView(user: DevUser): Record<string, unknown> {
+  const view: Record<string, unknown> = {
+    id: user.id,
+    email: user.email,
+    username: user.username,
+    [UserKeys.displayName]: user.displayName,
+  };
+  for (const key of PROFILE_KEYS) if (user.profile[key] !== undefined) view[key] = user.profile[key];
+  return view;
+}
+
+export const USERNAME_PATTERN = /^[A-Za-z][A-Za-z0-9_]{2,31}$/;
+export const EMAIL_PATTERN = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
+export const MIN_PASSWORD_LENGTH = 8;

@@ -1,0 +1,292 @@
+// Sign-up, log-in (password, cloud password, passkey, QR), codes, password resets, the token
+// refresh and log-out.
+import { AccountFrames, AuthCodes, QR_PENDING_STATUS, QR_TOKEN_PATTERN } from '../../service/wire';
+import type { Area, ServiceContext } from '../context';
+import { badRequest, ServiceError } from '../errors';
+import { checkPassword, hashPassword, type DevUser } from '../users';
+import { asObject, str, type Body } from '../validate';
+import {
+  accountState,
+  CHALLENGE_TTL_MS,
+  EMAIL_PATTERN,
+  MIN_PASSWORD_LENGTH,
+  QR_TTL_MS,
+  randomToken,
+  sendCode,
+  useCode,
+  userView,
+  USERNAME_PATTERN,
+} from './accountState';
+import { verifyRaw } from './ed25519';
+
+const unauthorized = (code: string, message?: string) => new ServiceError(401, code, message);
+
+/** The device record a new session keeps: four short texts. */
+export function deviceOf(body: Body): Record<string, string> {
+  const raw = body.device;
+  if (raw === undefined) return { name: '', platform: '', osVersion: '', appVersion: '' };
+  const d = asObject(raw, 'device');
+  const out: Record<string, string> = {};
+  for (const key of ['name', 'platform', 'osVersion', 'appVersion']) out[key] = str(d, key, { max: 100, optional: true }) ?? '';
+  return out;
+}
+
+export function signIn(ctx: ServiceContext, user: DevUser, device: Record<string, unknown>) {
+  const { sessionId: _id, ...tokens } = ctx.tokens.startSession(user.id, device);
+  ctx.hub.sendToUser(user.id, { type: AccountFrames.sessionsChanged });
+  return { user: userView(user), tokens };
+}
+
+function email(body: Body, key = 'email'): string {
+  const value = str(body, key, { max: 254 }).trim();
+  if (!EMAIL_PATTERN.test(value)) throw badRequest('bad_email', 'not an e-mail address');
+  return value.toLowerCase();
+}
+
+function newPassword(body: Body, key: string): string {
+  return str(body, key, { min: MIN_PASSWORD_LENGTH, max: 256 });
+}
+
+function checkCloud(ctx: ServiceContext, user: DevUser, given: string | undefined): void {
+  const cloud = accountState(ctx).cloud.get(user.id);
+  if (!cloud) return;
+  if (given === undefined) throw unauthorized(AuthCodes.cloudPasswordRequired, cloud.hint || AuthCodes.cloudPasswordRequired);
+  if (!checkPassword(given, cloud.hash)) throw unauthorized(AuthCodes.invalidCloudPassword, 'the cloud password is wrong');
+}
+
+function b64url(text: unknown, what: string): Buffer {
+  if (typeof text !== 'string' || !/^[A-Za-z0-9_-]{1,512}$/.test(text)) throw badRequest('bad_request', `${what} must be base64url`);
+  return Buffer.from(text, 'base64url');
+}
+
+/** A QR ticket that still exists and has not expired. */
+function liveTicket(ctx: ServiceContext, token: string) {
+  const st = accountState(ctx);
+  if (!QR_TOKEN_PATTERN.test(token)) throw new ServiceError(404, AuthCodes.qrGone, 'no such log-in request');
+  const ticket = st.qr.get(token);
+  if (!ticket || ticket.expiresAt <= Date.now()) {
+    st.qr.delete(token);
+    throw new ServiceError(404, AuthCodes.qrGone, 'no such log-in request');
+  }
+  return ticket;
+}
+
+export const auth: Area = (ctx) => {
+  const { router, users, tokens, hub } = ctx;
+  const st = accountState(ctx);
+  tokens.onSessionEnd((rec) => {
+    hub.closeSession(rec.id);
+    hub.sendToUser(rec.userId, { type: AccountFrames.sessionsChanged });
+  });
+
+  router.get(
+    '/auth/config',
+    () => {
+      const { otpRequired, otpLength, resendSeconds, ttlMinutes, passkeys } = st.config;
+      return { otpRequired, otpLength, resendSeconds, ttlMinutes, passkeys };
+    },
+    { auth: false },
+  );
+
+  router.get(
+    '/auth/username/:name',
+    ({ params }) => {
+      const name = params.name!;
+      if (!USERNAME_PATTERN.test(name)) return { available: false, reason: 'invalid' };
+      if (users.byUsername(name)) return { available: false, reason: 'taken' };
+      return { available: true, reason: '' };
+    },
+    { auth: false },
+  );
+
+  router.post(
+    '/auth/code',
+    ({ body }) => {
+      const b = asObject(body);
+      const purpose = str(b, 'purpose', { max: 32 });
+      const address = email(b);
+      str(b, 'locale', { max: 16, optional: true });
+      if (purpose === 'register') {
+        if (users.byEmail(address)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
+        sendCode(ctx, purpose, address);
+      } else if (purpose === 'reset' || purpose === 'cloud_reset') {
+        // Unknown addresses get the same answer, so that the call tells nobody who has an account.
+        if (users.byEmail(address)) sendCode(ctx, purpose, address);
+      } else {
+        throw badRequest('bad_purpose', 'unknown purpose');
+      }
+      return { resendSeconds: st.config.resendSeconds };
+    },
+    { auth: false },
+  );
+
+  router.post(
+    '/auth/register',
+    ({ body }) => {
+      const b = asObject(body);
+      const address = email(b);
+      const username = str(b, 'username', { max: 32 });
+      const password = newPassword(b, 'password');
+      const displayName = str(b, 'displayName', { min: 1, max: 64 }).trim();
+      if (!displayName) throw badRequest('bad_request', 'displayName is required');
+      if (!USERNAME_PATTERN.test(username)) throw badRequest('bad_username', 'the nickname does not follow the rules');
+      if (users.byEmail(address)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
+      if (users.byUsername(username)) throw new ServiceError(409, AuthCodes.usernameTaken, 'this nickname is taken');
+      const device = deviceOf(b);
+      if (st.config.otpRequired) useCode(ctx, 'register', address, str(b, 'code', { max: 16, optional: true }));
+      const user = users.create({ email: address, username, displayName, password });
+      return signIn(ctx, user, device);
+    },
+    { auth: false },
+  );
+
+  router.post(
+    '/auth/login',
+    ({ body }) => {
+      const b = asObject(body);
+      const address = email(b);
+      const password = str(b, 'password', { max: 256 });
+      const cloudPassword = str(b, 'cloudPassword', { max: 256, optional: true });
+      const device = deviceOf(b);
+      const user = users.byEmail(address);
+      // The same refusal for an unknown address and a wrong password.
+      if (!user || !checkPassword(password, user.passwordHash)) {
+        throw unauthorized(AuthCodes.invalidCredentials, 'e-mail or password is wrong');
+      }
+      checkCloud(ctx, user, cloudPassword);
+      return signIn(ctx, user, device);
+    },
+    { auth: false },
+  );
+
+  router.post(
+    '/auth/refresh',
+    ({ body }) => {
+      const refreshToken = str(asObject(body), 'refreshToken', { max: 512 });
+      const next = tokens.refresh(refreshToken);
+      if (!next) throw unauthorized(AuthCodes.refreshInvalid, 'the refresh token is not valid');
+      const { sessionId: _id, ...pair } = next;
+      return pair;
+    },
+    { auth: false },
+  );
+
+  router.post(
+    '/auth/logout',
+    ({ body }) => {
+      tokens.endByRefresh(str(asObject(body), 'refreshToken', { max: 512 }));
+      return undefined;
+    },
+    { auth: false },
+  );
+
+  router.post(
+    '/auth/password-reset',
+    ({ body }) => {
+      const b = asObject(body);
+      const address = email(b);
+      const code = str(b, 'code', { max: 16, optional: true });
+      const password = newPassword(b, 'newPassword');
+      useCode(ctx, 'reset', address, code);
+      const user = users.byEmail(address);
+      if (!user) throw badRequest(AuthCodes.invalidCode, 'the code is not valid');
+      user.passwordHash = hashPassword(password);
+      for (const s of tokens.sessionsOf(user.id)) tokens.endSession(s.id);
+      return undefined;
+    },
+    { auth: false },
+  );
+
+  router.post(
+    '/auth/cloud-password-reset',
+    ({ body }) => {
+      const b = asObject(body);
+      const address = email(b);
+      const password = str(b, 'password', { max: 256 });
+      const code = str(b, 'code', { max: 16, optional: true });
+      const user = users.byEmail(address);
+      if (!user || !checkPassword(password, user.passwordHash)) {
+        throw unauthorized(AuthCodes.invalidCredentials, 'e-mail or password is wrong');
+      }
+      useCode(ctx, 'cloud_reset', address, code);
+      st.cloud.delete(user.id);
+      return undefined;
+    },
+    { auth: false },
+  );
+
+  // Passkey log-in: the phone signs the challenge with the passkey's Ed25519 key.
+  router.post(
+    '/auth/passkey/start',
+    () => {
+      const challengeId = randomToken(16);
+      const challenge = randomToken(32);
+      st.challenges.set(challengeId, { challenge, userId: null, expiresAt: Date.now() + CHALLENGE_TTL_MS });
+      return { challengeId, options: { challenge, rpId: 'velnor.dev', timeout: CHALLENGE_TTL_MS } };
+    },
+    { auth: false },
+  );
+
+  router.post(
+    '/auth/passkey/finish',
+    ({ body }) => {
+      const b = asObject(body);
+      const challengeId = str(b, 'challengeId', { max: 64 });
+      const response = asObject(b.response, 'response');
+      const device = deviceOf(b);
+      const pending = st.challenges.get(challengeId);
+      st.challenges.delete(challengeId);
+      if (!pending || pending.userId !== null || pending.expiresAt <= Date.now()) {
+        throw unauthorized(AuthCodes.passkeyInvalid, 'the passkey request has expired');
+      }
+      const id = str(response, 'id', { max: 128 });
+      const signature = b64url(response.signature, 'signature');
+      for (const user of users.all()) {
+        const key = (st.passkeys.get(user.id) ?? []).find((p) => p.id === id);
+        if (!key) continue;
+        if (!verifyRaw(Buffer.from(key.publicKey, 'base64url'), Buffer.from(pending.challenge, 'base64url'), signature)) break;
+        key.lastUsedAt = Date.now();
+        return signIn(ctx, user, device);
+      }
+      throw unauthorized(AuthCodes.passkeyInvalid, 'the passkey was not accepted');
+    },
+    { auth: false },
+  );
+
+  // QR log-in: the new device shows a ticket, a signed-in device approves it.
+  router.post(
+    '/auth/qr',
+    ({ body }) => {
+      const device = deviceOf(asObject(body ?? {}));
+      const token = randomToken(32);
+      st.qr.set(token, { device, expiresAt: Date.now() + QR_TTL_MS, approved: null });
+      return { token, expiresIn: QR_TTL_MS / 1000 };
+    },
+    { auth: false },
+  );
+
+  router.get(
+    '/auth/qr/:token',
+    ({ params }) => {
+      const ticket = liveTicket(ctx, params.token!);
+      if (!ticket.approved) return { status: QR_PENDING_STATUS };
+      st.qr.delete(params.token!);
+      return { status: 'approved', ...ticket.approved };
+    },
+    { auth: false },
+  );
+
+  router.get('/auth/qr/:token/device', ({ params }) => {
+    const d = liveTicket(ctx, params.token!).device;
+    return { deviceName: d.name, platform: d.platform, osVersion: d.osVersion, location: '' };
+  });
+
+  router.post('/auth/qr/:token/approve', ({ params, caller }) => {
+    const ticket = liveTicket(ctx, params.token!);
+    if (ticket.approved) throw new ServiceError(404, AuthCodes.qrGone, 'this log-in request was approved already');
+    const user = users.byId(caller!.userId);
+    if (!user) throw new ServiceError(404, AuthCodes.userGone, 'this account no longer exists');
+    ticket.approved = signIn(ctx, user, ticket.device);
+    return undefined;
+  });
+};

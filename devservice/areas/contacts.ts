@@ -1,0 +1,93 @@
+// Contacts, presence and typing: the contact list with the user's own names,
+// presence answers to watch frames and to connection changes, and typing
+// reports passed on to the other members of a chat.
+import type { Area } from '../context';
+import { badRequest, notFound } from '../errors';
+import { asObject, str } from '../validate';
+import { ChatFrames, PeoplePaths } from '../../service/wire';
+import { CHAT_ID_PATTERN, ChatWorld, ID_PATTERN } from './chatWorld';
+
+const MAX_NAME = 64;
+const MAX_NOTE = 256;
+const MAX_WATCH = 500;
+
+export const contacts: Area = (ctx) => {
+  const { router, hub, users } = ctx;
+  const world = ChatWorld.of(ctx);
+  const me = (caller: { userId: string } | null) => caller!.userId;
+  const book = (userId: string) => {
+    let b = world.contacts.get(userId);
+    if (!b) world.contacts.set(userId, (b = new Map()));
+    return b;
+  };
+
+  router.get(PeoplePaths.contacts, ({ caller }) => {
+    const items = [...book(me(caller))].map(([id, names]) => ({ ...world.person(id), ...names }));
+    return { items };
+  });
+
+  const contactPath = `${PeoplePaths.people}/:userId${PeoplePaths.contactSuffix}`;
+  const target = (caller: { userId: string } | null, userId: string) => {
+    if (!ID_PATTERN.test(userId)) throw badRequest('bad_user_id', 'user id is not valid');
+    if (userId === me(caller)) throw badRequest('bad_user_id', 'that is your own account');
+    if (!users.byId(userId)) throw notFound('user_not_found', 'no such user');
+    return userId;
+  };
+
+  router.put(contactPath, ({ caller, params, body }) => {
+    const id = target(caller, params.userId!);
+    const b = body === undefined ? {} : asObject(body);
+    const names: Record<string, string> = {};
+    for (const [key, max] of [['firstName', MAX_NAME], ['lastName', MAX_NAME], ['note', MAX_NOTE]] as const) {
+      const v = str(b, key, { optional: true, max });
+      if (v !== undefined) names[key] = v;
+    }
+    const entries = book(me(caller));
+    entries.set(id, { ...(entries.get(id) ?? {}), ...names });
+    hub.sendToUser(me(caller), { type: ChatFrames.contactsChanged });
+    return undefined;
+  });
+
+  router.delete(contactPath, ({ caller, params }) => {
+    const id = target(caller, params.userId!);
+    book(me(caller)).delete(id);
+    hub.sendToUser(me(caller), { type: ChatFrames.contactsChanged });
+    return undefined;
+  });
+
+  // Presence: who watches whom, answered at once and on every change.
+  const watchers = new Map<string, Set<string>>();
+  const presenceOf = (userId: string) => ({
+    userId,
+    online: hub.isOnline(userId),
+    hidden: false,
+    lastSeenAt: hub.isOnline(userId) ? null : Date.now(),
+  });
+  const announce = (userId: string) => {
+    for (const watcher of watchers.get(userId) ?? []) hub.sendToUser(watcher, { type: ChatFrames.presence, ...presenceOf(userId) });
+  };
+
+  hub.on(ChatFrames.presenceWatch, (conn, frame) => {
+    const ids = Array.isArray(frame.userIds) ? frame.userIds.slice(0, MAX_WATCH) : [];
+    const items = [];
+    for (const id of ids) {
+      if (typeof id !== 'string' || !ID_PATTERN.test(id) || !users.byId(id)) continue;
+      let set = watchers.get(id);
+      if (!set) watchers.set(id, (set = new Set()));
+      set.add(conn.caller.userId);
+      items.push(presenceOf(id));
+    }
+    conn.send({ type: ChatFrames.presenceList, items });
+  });
+  hub.onConnect((conn) => announce(conn.caller.userId));
+  hub.onDisconnect((conn) => announce(conn.caller.userId));
+
+  hub.on(ChatFrames.typing, (conn, frame) => {
+    const chatId = frame.chatId;
+    if (typeof chatId !== 'string' || !CHAT_ID_PATTERN.test(chatId)) return;
+    const chat = world.chats.get(chatId);
+    const userId = conn.caller.userId;
+    if (!chat?.members.has(userId) || chat.kind === 'channel' || chat.saved) return;
+    world.toMembers(chat, () => ({ type: ChatFrames.typing, chatId, typing: frame.typing !== false }), userId);
+  });
+};

@@ -1,0 +1,236 @@
+// Messages: pages, posting (idempotent on the client id), edits, reactions,
+// forwarding and deletion, with membership, rights and content protection
+// enforced here and the realtime frames raised to the other members.
+import type { Area } from '../context';
+import { badRequest, forbidden } from '../errors';
+import { type Body, asObject, bool, int, str } from '../validate';
+import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_PAGE_LIMIT } from '../../service/wire';
+import { ChatWorld, ID_PATTERN, MAX_BODY_LENGTH, type DevChat, type StoredMessage } from './chatWorld';
+
+const DEFAULT_PAGE = 40;
+const CLIENT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+const MAX_IDS = 100;
+const MAX_EMOJI_LENGTH = 16;
+
+function queryInt(query: URLSearchParams, key: string, min: number, max: number): number | undefined {
+  const raw = query.get(key);
+  if (raw === null) return undefined;
+  if (!/^\d{1,15}$/.test(raw)) throw badRequest('bad_request', `${key} must be a whole number`);
+  const n = Number(raw);
+  if (n < min || n > max) throw badRequest('bad_request', `${key} is out of range`);
+  return n;
+}
+
+export function idList(body: Body, key: string): string[] {
+  const v = body[key];
+  if (!Array.isArray(v) || v.length === 0 || v.length > MAX_IDS) {
+    throw badRequest('bad_request', `${key} must be a list of 1 to ${MAX_IDS} ids`);
+  }
+  for (const id of v) if (typeof id !== 'string' || !ID_PATTERN.test(id)) throw badRequest('bad_request', `${key} holds a bad id`);
+  return [...new Set(v as string[])];
+}
+
+function optionalRecord(body: Body, key: string): Body | undefined {
+  const v = body[key];
+  if (v === undefined || v === null) return undefined;
+  return asObject(v, key);
+}
+
+/** The parts of a post body beyond text and client id, checked. */
+function postFields(world: ChatWorld, chat: DevChat, userId: string, b: Body): Partial<StoredMessage> {
+  const fields: Partial<StoredMessage> = {};
+  const replyTo = str(b, 'replyTo', { optional: true, max: 64 });
+  if (replyTo !== undefined) {
+    const answered = world.messageOf(chat, userId, replyTo);
+    fields.replyTo = {
+      id: answered.id,
+      senderId: answered.senderId,
+      senderName: world.person(answered.senderId).displayName,
+      body: answered.body.slice(0, 140),
+      deleted: false,
+      mediaKind: answered.media?.kind ?? null,
+      ...(answered.media?.round ? { mediaRound: true } : {}),
+      ...(answered.location ? { location: true } : {}),
+    };
+  }
+  const mediaId = str(b, 'mediaId', { optional: true, max: 64 });
+  if (mediaId !== undefined) {
+    const media = world.media.get(mediaId);
+    if (!media) throw badRequest('unknown_media', 'no such media');
+    fields.media = media;
+    const album = optionalRecord(b, 'album');
+    if (album) {
+      const count = int(album, 'count', { min: 2, max: 10 })!;
+      fields.album = { id: str(album, 'id', { min: 1, max: 64 }), index: int(album, 'index', { min: 0, max: count - 1 })!, count };
+    }
+  }
+  const location = optionalRecord(b, 'location');
+  if (location) {
+    const lat = location.lat;
+    const lng = location.lng;
+    if (typeof lat !== 'number' || typeof lng !== 'number' || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+      throw badRequest('bad_location', 'lat and lng must be valid degrees');
+    }
+    const place: Record<string, unknown> = { lat, lng };
+    const accuracy = int(location, 'accuracy', { optional: true, min: 0, max: 100_000 });
+    if (accuracy !== undefined) place.accuracy = accuracy;
+    const address = str(location, 'address', { optional: true, max: 512 });
+    if (address) place.address = address;
+    const live = int(location, 'live', { optional: true, min: 1, max: 24 * 3600 });
+    if (live) {
+      const now = Date.now();
+      place.live = { until: now + live * 1000, updatedAt: now, endedAt: null };
+    }
+    fields.location = place;
+  }
+  const story = optionalRecord(b, 'storyReply');
+  if (story) fields.storyReply = { storyId: str(story, 'storyId', { min: 1, max: 64 }) };
+  const burn = optionalRecord(b, 'selfDestruct');
+  if (burn) {
+    fields.burn = {
+      seconds: int(burn, 'seconds', { min: 1, max: 7 * 24 * 3600 })!,
+      afterRead: bool(burn, 'afterRead', { optional: true }) ?? false,
+    };
+  }
+  if (bool(b, 'viewOnce', { optional: true })) {
+    if (!fields.media || fields.media.kind === 'file') throw badRequest('bad_view_once', 'view-once needs a photo, video or voice');
+    fields.viewOnce = true;
+    fields.viewSeconds = int(b, 'viewSeconds', { optional: true, min: 1, max: 60 }) ?? null;
+    fields.viewOpens = int(b, 'viewOpens', { optional: true, min: 1, max: 10 }) ?? null;
+    fields.opensUsed = 0;
+    fields.openedAt = null;
+    fields.blur = str(b, 'blur', { optional: true, max: 256 }) ?? null;
+  }
+  return fields;
+}
+
+export const messages: Area = (ctx) => {
+  const { router } = ctx;
+  const world = ChatWorld.of(ctx);
+  const me = (caller: { userId: string } | null) => caller!.userId;
+
+  router.get(`${P.chats}/:chatId${P.messages}`, ({ caller, params, query }) => {
+    const userId = me(caller);
+    const { chat } = world.chatOf(userId, params.chatId!);
+    const limit = queryInt(query, 'limit', 1, MAX_PAGE_LIMIT) ?? DEFAULT_PAGE;
+    const before = queryInt(query, 'before', 0, Number.MAX_SAFE_INTEGER);
+    const after = queryInt(query, 'after', 0, Number.MAX_SAFE_INTEGER);
+    if (before !== undefined && after !== undefined) throw badRequest('bad_request', 'before and after exclude each other');
+    const shown = world.visible(chat, userId);
+    let page: StoredMessage[];
+    let hasMore: boolean;
+    if (after !== undefined) {
+      const newer = shown.filter((m) => m.seq > after);
+      page = newer.slice(0, limit);
+      hasMore = newer.length > limit;
+    } else {
+      const older = before === undefined ? shown : shown.filter((m) => m.seq < before);
+      page = older.slice(Math.max(0, older.length - limit));
+      hasMore = older.length > limit;
+    }
+    return { items: page.map((m) => world.messageFor(m, userId)), hasMore };
+  });
+
+  router.post(`${P.chats}/:chatId${P.messages}`, ({ caller, params, body }) => {
+    const userId = me(caller);
+    const { chat, view } = world.chatOf(userId, params.chatId!);
+    if (!world.canSend(chat, view)) throw forbidden(ChatErrorCodes.cannotSend, 'you cannot write here');
+    const b = asObject(body);
+    const text = str(b, 'body', { max: MAX_BODY_LENGTH });
+    const clientId = str(b, 'clientId', { min: 1, max: 64 });
+    if (!CLIENT_ID_PATTERN.test(clientId)) throw badRequest('bad_client_id', 'client id is not valid');
+    const fields = postFields(world, chat, userId, b);
+    if (!text.trim() && !fields.media && !fields.location) throw badRequest('empty_message', 'a message needs content');
+    const stored = world.post(chat, userId, { ...fields, body: fields.location ? '' : text }, clientId);
+    return world.messageFor(stored, userId);
+  });
+
+  router.patch(`${P.chats}/:chatId${P.messages}/:messageId`, ({ caller, params, body }) => {
+    const userId = me(caller);
+    const { chat } = world.chatOf(userId, params.chatId!);
+    const m = world.messageOf(chat, userId, params.messageId!);
+    if (m.senderId !== userId || m.kind) throw forbidden(ChatErrorCodes.forbidden, 'only your own messages can be edited');
+    const text = str(asObject(body), 'body', { max: MAX_BODY_LENGTH });
+    if (!text.trim() && !m.media) throw badRequest('empty_message', 'a message needs content');
+    m.body = text;
+    m.editedAt = Date.now();
+    world.toMembers(chat, () => ({
+      type: ChatFrames.messageEdit,
+      chatId: chat.id,
+      messageId: m.id,
+      body: m.body,
+      editedAt: m.editedAt,
+    }));
+    return { body: m.body, editedAt: m.editedAt };
+  });
+
+  router.put(`${P.chats}/:chatId${P.messages}/:messageId${P.reaction}`, ({ caller, params, body }) => {
+    const userId = me(caller);
+    const { chat } = world.chatOf(userId, params.chatId!);
+    const m = world.messageOf(chat, userId, params.messageId!);
+    const emoji = str(asObject(body), 'emoji', { optional: true, min: 1, max: MAX_EMOJI_LENGTH });
+    m.reactions = m.reactions.filter((r) => r.userId !== userId);
+    if (emoji) m.reactions.push({ userId, emoji });
+    world.toMembers(chat, () => ({ type: ChatFrames.reactions, chatId: chat.id, messageId: m.id, reactions: m.reactions }));
+    if (emoji && m.senderId !== userId) {
+      ctx.hub.sendToUser(m.senderId, {
+        type: ChatFrames.reactionNotice,
+        chatId: chat.id,
+        messageId: m.id,
+        emoji,
+        userId,
+        fromContact: Boolean(world.contacts.get(m.senderId)?.has(userId)),
+      });
+    }
+    return { reactions: m.reactions };
+  });
+
+  router.post(`${P.chats}/:chatId${P.forward}`, ({ caller, params, body }) => {
+    const userId = me(caller);
+    const target = world.chatOf(userId, params.chatId!);
+    const b = asObject(body);
+    const fromChatId = str(b, 'fromChatId', { min: 1, max: 130 });
+    const ids = idList(b, 'ids');
+    const source = world.chatOf(userId, fromChatId);
+    if (!world.canSend(target.chat, target.view)) throw forbidden(ChatErrorCodes.cannotSend, 'you cannot write here');
+    const originals = ids.map((id) => world.messageOf(source.chat, userId, id)).sort((x, y) => x.seq - y.seq);
+    const protectedBy = (m: StoredMessage) =>
+      source.chat.protectedContent || Boolean(source.chat.members.get(m.senderId)?.protectMine && !source.chat.kind);
+    if (originals.some((m) => protectedBy(m) || m.viewOnce)) {
+      throw forbidden(ChatErrorCodes.forwardingDisabled, 'these messages cannot be forwarded');
+    }
+    const items = originals.map((m) => {
+      const origin = source.chat.kind
+        ? { id: `room-${source.chat.id}`, name: source.chat.title ?? '' }
+        : { id: m.senderId, name: world.person(m.senderId).displayName };
+      const copy = world.post(target.chat, userId, {
+        body: m.body,
+        media: m.media,
+        location: m.location,
+        forwardedFrom: m.forwardedFrom ?? origin,
+      });
+      return world.messageFor(copy, userId);
+    });
+    return { items };
+  });
+
+  router.post(`${P.chats}/:chatId${P.delete}`, ({ caller, params, body }) => {
+    const userId = me(caller);
+    const { chat, view } = world.chatOf(userId, params.chatId!);
+    const b = asObject(body);
+    const ids = idList(b, 'ids');
+    const forEveryone = bool(b, 'forEveryone')!;
+    const targets = ids.map((id) => world.messageOf(chat, userId, id));
+    if (forEveryone) {
+      const allowed = (m: StoredMessage) => m.senderId === userId || (chat.kind !== undefined && world.isAdmin(view));
+      if (!targets.every(allowed)) throw forbidden(ChatErrorCodes.forbidden, 'you cannot delete these for everyone');
+      if (world.keptFromDeletion(chat)) throw forbidden(ChatErrorCodes.keepMessages, 'messages are kept in this chat');
+      const gone = new Set(targets.map((m) => m.id));
+      chat.messages = chat.messages.filter((m) => !gone.has(m.id));
+      world.toMembers(chat, () => ({ type: ChatFrames.messagesDeleted, chatId: chat.id, messageIds: [...gone] }));
+    } else {
+      for (const m of targets) m.hiddenFor.add(userId);
+    }
+    return undefined;
+  });
+};

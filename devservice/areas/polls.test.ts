@@ -1,0 +1,195 @@
+/** @jest-environment node */
+import WebSocket from 'ws';
+
+import { encodeChecklist, encodePoll } from '@/chat/formats/pollBody';
+import { startDevService, type DevService } from '@/devservice';
+import { API_PREFIX, SOCKET_PATH, SocketFrames, TallyFrames } from '@/service/wire';
+
+import { ChatWorld, type DevChat } from './chatWorld';
+
+let service: DevService;
+let world: ChatWorld;
+const tokens: Record<string, string> = {};
+const ids: Record<string, string> = {};
+let group: DevChat;
+let channel: DevChat;
+
+beforeAll(async () => {
+  service = await startDevService();
+  world = ChatWorld.of(service.context);
+  for (const name of ['ann', 'bob', 'cat', 'dan']) {
+    const user = service.users.create({ email: `${name}@example.test`, username: name, displayName: name.toUpperCase(), password: 'pw-123456' });
+    ids[name] = user.id;
+    tokens[name] = service.tokens.startSession(user.id).accessToken;
+  }
+  group = world.createRoom('group', ids.ann!, 'G', [ids.bob!, ids.cat!]);
+  group.members.get(ids.cat!)!.role = 'admin';
+  channel = world.createRoom('channel', ids.ann!, 'C', [ids.bob!, ids.cat!]);
+  channel.members.get(ids.cat!)!.role = 'admin';
+});
+
+afterAll(async () => {
+  await service.stop();
+});
+
+async function call(who: string, method: string, path: string, body?: unknown) {
+  const res = await fetch(`${service.url}${API_PREFIX}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${tokens[who]}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? (JSON.parse(text) as Record<string, any>) : undefined };
+}
+
+const pollBody = (multiple = false, anonymous = false) =>
+  encodePoll({ question: 'Lunch?', options: ['Pizza', 'Soup', 'Salad'], multiple, anonymous });
+const post = (chat: DevChat, who: string, body: string) => world.post(chat, ids[who]!, { body }).id;
+const vote = (who: string, chat: DevChat, m: string, options: unknown) =>
+  call(who, 'POST', `/chats/${chat.id}/messages/${m}/vote`, { options });
+const mark = (who: string, chat: DevChat, m: string, item: number, done: boolean) =>
+  call(who, 'POST', `/chats/${chat.id}/messages/${m}/checklist`, { item, done });
+
+describe('votes', () => {
+  test('each user votes once; counts, total and the own choice come back', async () => {
+    const m = post(group, 'ann', pollBody());
+    expect((await vote('ann', group, m, [1])).body).toEqual({
+      poll: { messageId: m, counts: [0, 1, 0], total: 1, mine: [1], closed: false },
+    });
+    expect((await vote('ann', group, m, [2])).body?.error.code).toBe('already_voted');
+    expect((await vote('bob', group, m, [1])).body?.poll).toMatchObject({ counts: [0, 2, 0], total: 2, mine: [1] });
+    expect((await vote('ann', group, m, [])).body?.poll).toMatchObject({ counts: [0, 1, 0], total: 1, mine: [] });
+  });
+
+  test.each<[string, unknown, boolean]>([
+    ['two answers in a one-answer poll', [0, 1], false],
+    ['an answer out of range', [3], false],
+    ['a negative answer', [-1], false],
+    ['an answer twice', [0, 0], true],
+    ['a text', ['0'], true],
+    ['no list', 'x', true],
+  ])('refuses %s', async (_what, options, multiple) => {
+    const m = post(group, 'ann', pollBody(multiple));
+    const res = await vote('bob', group, m, options);
+    expect([res.status, res.body?.error.code]).toEqual([400, 'bad_option']);
+  });
+
+  test('several answers in a poll that allows them', async () => {
+    const m = post(group, 'ann', pollBody(true));
+    expect((await vote('bob', group, m, [0, 2])).body?.poll).toMatchObject({ counts: [1, 0, 1], total: 1, mine: [0, 2] });
+  });
+
+  test('no vote in a closed poll, and none by strangers or on other messages', async () => {
+    const m = post(group, 'ann', pollBody());
+    await call('ann', 'POST', `/chats/${group.id}/messages/${m}/poll-close`);
+    expect((await vote('bob', group, m, [0])).body?.error.code).toBe('poll_closed');
+    expect((await vote('dan', group, m, [0])).status).toBe(404);
+    const text = post(group, 'ann', 'just text');
+    expect((await vote('bob', group, text, [0])).body?.error.code).toBe('not_a_poll');
+  });
+});
+
+describe('closing', () => {
+  test.each<[string, string, number]>([
+    ['the author', 'bob', 200],
+    ['the owner', 'ann', 200],
+    ['an admin without rights', 'cat', 403],
+    ['a stranger', 'dan', 404],
+  ])('%s (%s) closing a poll gets %s', async (_what, who, status) => {
+    const m = post(group, 'bob', pollBody());
+    const res = await call(who, 'POST', `/chats/${group.id}/messages/${m}/poll-close`);
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.body?.poll.closed).toBe(true);
+  });
+
+  test('an admin with the poll-managing right may close', async () => {
+    const view = group.members.get(ids.cat!) as unknown as { rights?: Record<string, boolean> };
+    view.rights = { delete: true };
+    const m = post(group, 'bob', pollBody());
+    expect((await call('cat', 'POST', `/chats/${group.id}/messages/${m}/poll-close`)).status).toBe(200);
+    delete view.rights;
+  });
+});
+
+describe('checklists', () => {
+  const list = (others: boolean) => encodeChecklist({ title: 'Trip', items: ['tent', 'food'], others });
+
+  test('ticks and unticks; anyone ticks when the list allows it', async () => {
+    const m = post(group, 'ann', list(true));
+    expect((await mark('bob', group, m, 1, true)).body?.checklist).toEqual({
+      messageId: m,
+      done: [{ item: 1, userId: ids.bob, at: expect.any(Number) }],
+    });
+    expect((await mark('ann', group, m, 0, true)).body?.checklist.done).toHaveLength(2);
+    expect((await mark('bob', group, m, 1, false)).body?.checklist.done).toEqual([{ item: 0, userId: ids.ann, at: expect.any(Number) }]);
+    expect((await mark('bob', group, m, 2, true)).status).toBe(400);
+  });
+
+  test.each<[string, 'group' | 'channel', boolean, string, number]>([
+    ['a member of a closed list', 'group', false, 'bob', 403],
+    ['the author of a closed list', 'group', false, 'ann', 200],
+    ['a subscriber of a channel list open to others', 'channel', true, 'bob', 403],
+  ])('%s: ticking as in the table', async (_what, where, others, who, status) => {
+    const chat = where === 'group' ? group : channel;
+    const m = post(chat, 'ann', list(others));
+    expect((await mark(who, chat, m, 0, true)).status).toBe(status);
+  });
+});
+
+describe('tallies and voters', () => {
+  test('gives the tallies of the asked polls and checklists only, with the caller’s own choice', async () => {
+    const p = post(group, 'ann', pollBody());
+    const l = post(group, 'ann', encodeChecklist({ title: 'T', items: ['a'], others: true }));
+    const t = post(group, 'ann', 'text');
+    await vote('bob', group, p, [2]);
+    const res = await call('ann', 'GET', `/chats/${group.id}/tallies?ids=${p},${l},${t},m999999`);
+    expect(res.body).toEqual({
+      polls: [{ messageId: p, counts: [0, 0, 1], total: 1, mine: [], closed: false }],
+      checklists: [{ messageId: l, done: [] }],
+    });
+  });
+
+  test.each([
+    ['without ids', ''],
+    ['with more than 50 ids', `?ids=${Array.from({ length: 51 }, (_, i) => `m${i}`).join(',')}`],
+    ['with a bad id', '?ids=a%2Fb'],
+  ])('refuses a tallies call %s', async (_what, query) => {
+    expect((await call('ann', 'GET', `/chats/${group.id}/tallies${query}`)).status).toBe(400);
+  });
+
+  test('lists the voters of each answer; an anonymous poll keeps them', async () => {
+    const m = post(group, 'ann', pollBody(true));
+    await vote('bob', group, m, [0, 1]);
+    await vote('cat', group, m, [1]);
+    expect((await call('ann', 'GET', `/chats/${group.id}/messages/${m}/voters`)).body).toEqual({
+      voters: [{ users: [{ id: ids.bob, name: 'BOB' }] }, { users: [{ id: ids.bob, name: 'BOB' }, { id: ids.cat, name: 'CAT' }] }, { users: [] }],
+    });
+    const anonymous = post(group, 'ann', pollBody(false, true));
+    expect((await call('ann', 'GET', `/chats/${group.id}/messages/${anonymous}/voters`)).status).toBe(403);
+  });
+
+  test('a vote reaches the other members as a tally frame without anyone’s own choice', async () => {
+    const ws = new WebSocket(service.url.replace('http', 'ws') + SOCKET_PATH);
+    const frames: Record<string, any>[] = [];
+    await new Promise<void>((resolve) => {
+      ws.on('open', () => ws.send(JSON.stringify({ type: SocketFrames.auth, token: tokens.ann })));
+      ws.on('message', (data) => {
+        const frame = JSON.parse(String(data));
+        if (frame.type === SocketFrames.ready) resolve();
+        frames.push(frame);
+      });
+    });
+    const m = post(group, 'ann', pollBody());
+    await vote('bob', group, m, [0]);
+    await new Promise((r) => setTimeout(r, 50));
+    ws.close();
+    expect(frames.find((f) => f.type === TallyFrames.poll)).toEqual({
+      type: TallyFrames.poll,
+      chatId: group.id,
+      messageId: m,
+      counts: [1, 0, 0],
+      total: 1,
+      closed: false,
+    });
+  });
+});

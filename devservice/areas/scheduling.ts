@@ -1,0 +1,128 @@
+// Scheduled messages: kept per chat and sender, sent by the service at their time.
+import type { Area } from '../context';
+import { badRequest, forbidden, notFound } from '../errors';
+import { asObject, int, str } from '../validate';
+import { ChatErrorCodes, ChatFrames, ChatPaths as P } from '../../service/wire';
+import { ChatWorld, ID_PATTERN, MAX_BODY_LENGTH, type DevMedia } from './chatWorld';
+
+const MAX_AHEAD_MS = 366 * 24 * 3600 * 1000;
+const MAX_ITEMS = 10;
+
+interface Scheduled {
+  id: string;
+  chatId: string;
+  senderId: string;
+  body: string;
+  clientId: string;
+  media: DevMedia[];
+  sendAt: number;
+  replyTo?: string;
+  failed: boolean;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+export const scheduling: Area = (ctx) => {
+  const { router, hub } = ctx;
+  const world = ChatWorld.of(ctx);
+  const byId = new Map<string, Scheduled>();
+  let next = 1;
+  const me = (caller: { userId: string } | null) => caller!.userId;
+  const out = ({ id, body, media, sendAt, failed }: Scheduled) => ({ id, body, media, sendAt, failed });
+
+  const arm = (s: Scheduled) => {
+    if (s.timer) clearTimeout(s.timer);
+    s.timer = setTimeout(() => send(s), Math.max(0, s.sendAt - Date.now()));
+    s.timer.unref?.();
+  };
+
+  const send = (s: Scheduled) => {
+    const chat = world.chats.get(s.chatId);
+    const view = chat?.members.get(s.senderId);
+    if (!chat || !view || !world.canSend(chat, view)) {
+      s.failed = true;
+    } else {
+      byId.delete(s.id);
+      if (s.media.length < 2) {
+        const media = s.media[0];
+        world.post(chat, s.senderId, { body: s.body, ...(media ? { media } : {}) }, s.clientId);
+      } else {
+        // Several media go out as one album, the caption on its first item.
+        const album = s.clientId;
+        s.media.forEach((media, index) =>
+          world.post(chat, s.senderId, { body: index === 0 ? s.body : '', media, album: { id: album, index, count: s.media.length } }, `${s.clientId}-${index}`),
+        );
+      }
+    }
+    hub.sendToUser(s.senderId, { type: ChatFrames.scheduledChanged, chatId: s.chatId });
+  };
+
+  const mine = (userId: string, chatId: string, id: string): Scheduled => {
+    if (!ID_PATTERN.test(id)) throw badRequest('bad_request', 'scheduled id is not valid');
+    const s = byId.get(id);
+    if (!s || s.chatId !== chatId || s.senderId !== userId) throw notFound('scheduled_not_found', 'no such scheduled message');
+    return s;
+  };
+
+  const sendAtOf = (value: number | undefined) => {
+    const now = Date.now();
+    if (value === undefined || value <= now || value > now + MAX_AHEAD_MS) throw badRequest('bad_send_at', 'the send time must lie ahead');
+    return value;
+  };
+
+  router.get(`${P.chats}/:chatId${P.scheduled}`, ({ caller, params }) => {
+    const userId = me(caller);
+    const { chat } = world.chatOf(userId, params.chatId!);
+    const items = [...byId.values()].filter((s) => s.chatId === chat.id && s.senderId === userId);
+    return { items: items.sort((a, b) => a.sendAt - b.sendAt).map(out) };
+  });
+
+  router.post(`${P.chats}/:chatId${P.scheduled}`, ({ caller, params, body }) => {
+    const userId = me(caller);
+    const { chat, view } = world.chatOf(userId, params.chatId!);
+    if (!world.canSend(chat, view)) throw forbidden(ChatErrorCodes.cannotSend, 'you cannot write here');
+    const b = asObject(body);
+    const text = str(b, 'body', { max: MAX_BODY_LENGTH });
+    const clientId = str(b, 'clientId', { min: 1, max: 64 });
+    if (!ID_PATTERN.test(clientId)) throw badRequest('bad_client_id', 'client id is not valid');
+    const sendAt = sendAtOf(int(b, 'sendAt', { min: 0, max: Number.MAX_SAFE_INTEGER }));
+    const replyTo = str(b, 'replyTo', { optional: true, max: 64 });
+    if (replyTo !== undefined) world.messageOf(chat, userId, replyTo);
+    const mediaIds: string[] = [];
+    const single = str(b, 'mediaId', { optional: true, max: 64 });
+    if (single !== undefined) mediaIds.push(single);
+    if (b.items !== undefined) {
+      if (!Array.isArray(b.items) || b.items.length < 2 || b.items.length > MAX_ITEMS) throw badRequest('bad_request', 'items must hold 2 to 10 media');
+      for (const item of b.items) mediaIds.push(str(asObject(item, 'item'), 'mediaId', { min: 1, max: 64 }));
+    }
+    const media = mediaIds.map((id) => {
+      const m = world.media.get(id);
+      if (!m) throw badRequest('unknown_media', 'no such media');
+      return m;
+    });
+    if (!text.trim() && media.length === 0) throw badRequest('empty_message', 'a message needs content');
+    const s: Scheduled = { id: `s${next++}`, chatId: chat.id, senderId: userId, body: text, clientId, media, sendAt, failed: false };
+    if (replyTo !== undefined) s.replyTo = replyTo;
+    byId.set(s.id, s);
+    arm(s);
+    return out(s);
+  });
+
+  router.patch(`${P.chats}/:chatId${P.scheduled}/:id`, ({ caller, params, body }) => {
+    const userId = me(caller);
+    const { chat } = world.chatOf(userId, params.chatId!);
+    const s = mine(userId, chat.id, params.id!);
+    s.sendAt = sendAtOf(int(asObject(body), 'sendAt', { min: 0, max: Number.MAX_SAFE_INTEGER }));
+    s.failed = false;
+    arm(s);
+    return out(s);
+  });
+
+  router.delete(`${P.chats}/:chatId${P.scheduled}/:id`, ({ caller, params }) => {
+    const userId = me(caller);
+    const { chat } = world.chatOf(userId, params.chatId!);
+    const s = mine(userId, chat.id, params.id!);
+    if (s.timer) clearTimeout(s.timer);
+    byId.delete(s.id);
+    return undefined;
+  });
+};

@@ -1,0 +1,17 @@
+// Test helpers for the native proxy. A test file that wants the module present mocks the
+// native-module lookup before anything loads the bridge:
+//
+//   jest.mock('@/platform/nativeModules', () => jest.requireActual('@/native/proxy/testing').withFakeVelnorProxy());
+//
+// and resets `fakeVelnorProxy` in its own beforeEach.
+import { VELNOR_PROXY_MODULE } from '../VelnorProxy';
+import { fakeVelnorProxy } from './fakeVelnorProxy';
+
+export { FakeVelnorProxy, fakeVelnorProxy, realDirectTests, type TestAnswer } from './fakeVelnorProxy';
+
+/** A replacement for the platform's native-module lookup that finds the shared fake. */
+export function withFakeVelnorProxy(): { optionalNativeModule: <T>(name: string) => T | null } {
+  return {
+    optionalNativeModule: <T,>(name: string): T | null => (name === VELNOR_PROXY_MODULE ? (fakeVelnorProxy as T) : null),
+  };
+}

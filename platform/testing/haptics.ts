@@ -1,0 +1,18 @@
+// Twin of the haptics: records every effect asked for.
+import type { HapticKind } from '../haptics';
+
+export type { HapticKind };
+
+const played: HapticKind[] = [];
+
+export function playHaptic(kind: HapticKind): void {
+  played.push(kind);
+}
+
+export const hapticsTwin = {
+  /** The effects played since the last reset, oldest first. */
+  played: (): HapticKind[] => [...played],
+  reset(): void {
+    played.length = 0;
+  },
+};

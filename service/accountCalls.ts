@@ -1,0 +1,162 @@
+// The signed-in user's own record and account: profile, lifetime, deletion, the cloud
+// password, passkeys and the sessions of other devices.
+import { AuthPaths, PASSKEY_OPTIONS_KEY } from './wire';
+import { api } from './api';
+import { ApiError } from './apiError';
+import { pathWith } from './paths';
+import { session } from './session';
+import { isAccountId } from './tokenStorage';
+import { toUser, type Birthday, type CustomStatus, type User } from './user';
+
+export interface ProfilePatch {
+  name?: string;
+  bio?: string;
+  avatarMediaId?: string | null;
+  removePhotoId?: string;
+  personalChannelId?: string | null;
+  nameColor?: string | null;
+  birthday?: Birthday | null;
+  birthdayAudience?: string;
+  username?: string;
+  status?: string;
+  customStatus?: CustomStatus | null;
+  searchAudience?: string;
+  messageAudience?: string;
+  inviteAudience?: string;
+  allowForwarding?: boolean;
+  lastSeenAudience?: string;
+  bioAudience?: string;
+  photoAudience?: string;
+  callsAudience?: string;
+  voiceAudience?: string;
+  hideReadTime?: boolean;
+  messageTtlSeconds?: number;
+}
+
+/** Patch members in the order the body carries them, with their body keys. */
+const PATCH_ORDER: [keyof ProfilePatch, string][] = [
+  ['name', 'displayName'],
+  ['bio', 'bio'],
+  ['avatarMediaId', 'avatarMediaId'],
+  ['removePhotoId', 'removePhotoId'],
+  ['personalChannelId', 'personalChannelId'],
+  ['nameColor', 'nameColor'],
+  ['birthday', 'birthday'],
+  ['birthdayAudience', 'birthdayAudience'],
+  ['username', 'username'],
+  ['status', 'status'],
+  ['customStatus', 'customStatus'],
+  ['searchAudience', 'searchAudience'],
+  ['messageAudience', 'messageAudience'],
+  ['inviteAudience', 'inviteAudience'],
+  ['allowForwarding', 'allowForwarding'],
+  ['lastSeenAudience', 'lastSeenAudience'],
+  ['bioAudience', 'bioAudience'],
+  ['photoAudience', 'photoAudience'],
+  ['callsAudience', 'callsAudience'],
+  ['voiceAudience', 'voiceAudience'],
+  ['hideReadTime', 'hideReadTime'],
+  ['messageTtlSeconds', 'messageTtlSeconds'],
+];
+
+export type ProfileFields = Omit<User, 'id' | 'email' | 'accountTtlMonths'>;
+
+export interface CloudPasswordState {
+  enabled: boolean;
+  hint: string;
+  minLength?: number;
+}
+
+export interface Passkey {
+  id: string;
+  name: string;
+  createdAt: number;
+  lastUsedAt: number | null;
+}
+
+export interface DeviceSession {
+  id: string;
+  current: boolean;
+  deviceName: string;
+  platform: string;
+  osVersion: string;
+  appVersion: string;
+  lastActiveAt: number;
+  location: string;
+  ip: string;
+  canTerminate: boolean;
+}
+
+export interface SessionList {
+  items: DeviceSession[];
+  terminateLockedUntil: number | null;
+  autoTerminateMonths?: number;
+}
+
+export async function fetchMe(): Promise<User> {
+  const answer = await api.get<Record<string, unknown>>(AuthPaths.me);
+  if (!answer || !isAccountId(answer.id)) throw new ApiError(0, 'bad_answer', 'the user answer holds no usable id');
+  return toUser(answer, typeof answer.email === 'string' ? answer.email : '');
+}
+
+export async function saveProfile(patch: ProfilePatch): Promise<ProfileFields> {
+  const body: Record<string, unknown> = {};
+  for (const [member, key] of PATCH_ORDER) if (member in patch && patch[member] !== undefined) body[key] = patch[member];
+  const answer = await api.patch<Record<string, unknown>>(AuthPaths.profile, body);
+  const { id: _id, email: _email, accountTtlMonths: _ttl, ...fields } = toUser(answer ?? {}, '');
+  return fields;
+}
+
+export async function saveAccountTtl(months: number): Promise<void> {
+  await api.put(AuthPaths.accountTtl, { months });
+}
+
+export async function deleteAccount(password: string): Promise<void> {
+  await api.deleteWith(AuthPaths.account, { password });
+  session.clear();
+}
+
+export function fetchCloudPassword(): Promise<CloudPasswordState> {
+  return api.get(AuthPaths.cloudPassword);
+}
+
+export async function setCloudPassword(body: Record<string, unknown>): Promise<void> {
+  await api.put(AuthPaths.cloudPassword, body);
+}
+
+export async function removeCloudPassword(body: Record<string, unknown>): Promise<void> {
+  await api.deleteWith(AuthPaths.cloudPassword, body);
+}
+
+export function fetchPasskeys(): Promise<{ items: Passkey[]; enabled: boolean }> {
+  return api.get(AuthPaths.passkeys);
+}
+
+export async function passkeyRegistrationOptions(password: string): Promise<unknown> {
+  const answer = await api.post<Record<string, unknown>>(AuthPaths.passkeyOptions, { password });
+  return answer?.[PASSKEY_OPTIONS_KEY];
+}
+
+export async function savePasskey(name: string, response: unknown): Promise<void> {
+  await api.post(AuthPaths.passkeys, { name, response });
+}
+
+export async function deletePasskey(id: string, password: string): Promise<void> {
+  await api.deleteWith(pathWith(AuthPaths.passkeyPrefix, id), { password });
+}
+
+export function fetchSessions(): Promise<SessionList> {
+  return api.get(AuthPaths.sessions);
+}
+
+export async function terminateSession(id: string): Promise<void> {
+  await api.delete(pathWith(AuthPaths.sessionPrefix, id));
+}
+
+export function terminateOtherSessions(): Promise<{ blocked: number }> {
+  return api.delete(AuthPaths.sessions);
+}
+
+export async function setAutoTerminate(months: number): Promise<void> {
+  await api.put(AuthPaths.autoTerminate, { months });
+}

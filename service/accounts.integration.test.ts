@@ -1,0 +1,183 @@
+/** @jest-environment node */
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads the singletons afresh */
+// The account road against the dev service: sign-up, log-out, log-in, switching, QR, cloud password.
+import { ed25519 } from '@noble/curves/ed25519.js';
+
+import { startDevService, type DevService } from '@/devservice';
+import { accountState } from '@/devservice/areas/accountState';
+import type * as ApiModule from './api';
+import type * as AuthModule from './authCalls';
+import type * as FlowModule from './accountFlow';
+import type * as Twins from '@/platform/testing';
+
+let service: DevService;
+let api: typeof ApiModule;
+let auth: typeof AuthModule;
+let flowModule: typeof FlowModule;
+let twins: typeof Twins;
+
+const flush = () => new Promise((r) => setImmediate(r));
+
+async function newFlow() {
+  const flow = new flowModule.AccountFlow();
+  flow.start();
+  for (let i = 0; i < 100 && !flow.getState().ready; i++) await flush();
+  return flow;
+}
+
+async function signUp(flow: FlowModule.AccountFlow, email: string, username: string) {
+  await auth.requestCode('register', email);
+  const code = service.mail.lastCode(email)!;
+  await flow.signUp({ email, username, name: ` ${username} `, password: 'password-1', code });
+  return flow.getState().user!;
+}
+
+beforeEach(async () => {
+  jest.resetModules();
+  twins = require('@/platform/testing');
+  service = await startDevService();
+  twins.deviceTwin.setExtra({ apiOrigin: service.url });
+  twins.kvTwin.seed({ 'velnor.installed': '1' });
+  api = require('./api');
+  auth = require('./authCalls');
+  flowModule = require('./accountFlow');
+});
+
+afterEach(async () => {
+  (require('./realtime') as typeof import('./realtime')).realtime.stop();
+  await service.stop();
+});
+
+test('sign-up with the mailed code, log-out, and log-in again', async () => {
+  const flow = await newFlow();
+  const email = 'new@example.test';
+  await expect(flow.signUp({ email, username: 'newbie', name: 'New', password: 'password-1' })).rejects.toMatchObject({
+    code: 'code_required',
+  });
+  expect(flow.getState().user).toBeNull();
+  await auth.requestCode('register', email);
+  await expect(
+    flow.signUp({ email, username: 'newbie', name: 'New', password: 'password-1', code: '000000x' }),
+  ).rejects.toMatchObject({ code: 'invalid_code' });
+  const user = await signUp(flow, email, 'newbie');
+  expect(user).toMatchObject({ email, username: 'newbie', name: 'newbie' });
+  expect(service.tokens.sessionsOf(user.id)).toHaveLength(1);
+  expect(await api.api.get('/me')).toMatchObject({ id: user.id });
+
+  expect(await flow.signOut()).toBe(false);
+  for (let i = 0; i < 20 && service.tokens.sessionsOf(user.id).length > 0; i++) await new Promise((r) => setTimeout(r, 10));
+  expect(service.tokens.sessionsOf(user.id)).toHaveLength(0);
+  expect(flow.getState()).toMatchObject({ user: null, accounts: [] });
+  expect(twins.secureTwin.dump()['velnor.logouts']).toBeUndefined();
+
+  await expect(flow.logIn({ email, password: 'wrong-password' })).rejects.toMatchObject({ status: 401, code: 'invalid_credentials' });
+  await flow.logIn({ email, password: 'password-1' });
+  expect(flow.getState().user).toMatchObject({ id: user.id });
+  expect(service.tokens.sessionsOf(user.id)[0]!.device).toMatchObject({ name: 'Test Phone', platform: 'android' });
+});
+
+test('two kept accounts switched: no call made for one ever carries the other one\'s token', async () => {
+  const flow = await newFlow();
+  const a = await signUp(flow, 'a@example.test', 'alice');
+  const b = await signUp(flow, 'b@example.test', 'bobby');
+  expect(flow.getState().accounts.map((x) => x.id)).toEqual([a.id, b.id]);
+  const mismatches: string[] = [];
+  let served = 0;
+  service.context.router.get('/probe/:id', ({ params, caller }) => {
+    served += 1;
+    if (params.id !== caller!.userId) mismatches.push(`${params.id} got ${caller!.userId}`);
+    return { ok: true };
+  });
+  // Old stores of each account keep calling while the accounts switch back and forth.
+  const outcomes: string[] = [];
+  const calls: Promise<void>[] = [];
+  const fire = (id: string) =>
+    calls.push(
+      api.api.get(api.pathWith('/probe/', id), { accountId: id }).then(
+        () => void outcomes.push('ok'),
+        (e: ApiModule.ApiError) => void outcomes.push(e.code),
+      ),
+    );
+  for (let round = 0; round < 6; round++) {
+    fire(a.id);
+    fire(b.id);
+    const target = round % 2 === 0 ? a.id : b.id;
+    const switching = flow.switchAccount(target);
+    fire(a.id);
+    fire(b.id);
+    expect(await switching).toBe(true);
+    fire(a.id);
+    fire(b.id);
+  }
+  await Promise.all(calls);
+  expect(mismatches).toEqual([]);
+  expect(served).toBeGreaterThan(0);
+  expect(outcomes.every((o) => o === 'ok' || o === 'account_changed')).toBe(true);
+  expect(outcomes).toContain('account_changed');
+  expect(flow.getState().user?.id).toBe(b.id);
+});
+
+test('a cloud password is asked for with its hint, and then lets the log-in through', async () => {
+  const flow = await newFlow();
+  const user = await signUp(flow, 'c@example.test', 'carol');
+  const { setCloudPassword } = require('./accountCalls') as typeof import('./accountCalls');
+  await setCloudPassword({ password: 'password-1', cloudPassword: 'second-pass', hint: 'the usual' });
+  await flow.signOut();
+  await expect(flow.logIn({ email: 'c@example.test', password: 'password-1' })).rejects.toMatchObject({
+    code: 'cloud_password_required',
+    message: 'the usual',
+  });
+  await flow.logIn({ email: 'c@example.test', password: 'password-1', cloudPassword: 'second-pass' });
+  expect(flow.getState().user?.id).toBe(user.id);
+});
+
+test('QR log-in: pending until the signed-in device approves, then a new session', async () => {
+  const flow = await newFlow();
+  const user = await signUp(flow, 'q@example.test', 'quinn');
+  const ticket = await auth.startQrLogin();
+  expect(await flow.logInByQr(ticket.token)).toBe(false);
+  expect(await auth.fetchQrDevice(ticket.token)).toMatchObject({ deviceName: 'Test Phone', platform: 'android' });
+  await auth.approveQrLogin(ticket.token);
+  expect(await flow.logInByQr(ticket.token)).toBe(true);
+  expect(service.tokens.sessionsOf(user.id)).toHaveLength(2);
+  await expect(auth.fetchQrDevice(ticket.token)).rejects.toMatchObject({ status: 404, code: 'qr_gone' });
+});
+
+test('profile changes are merged; a nickname change waits for its cooldown', async () => {
+  const flow = await newFlow();
+  const user = await signUp(flow, 'p@example.test', 'percy');
+  await flow.updateProfile({ bio: 'hello', lastSeenAudience: 'contacts' });
+  expect(flow.getState().user).toMatchObject({ id: user.id, email: 'p@example.test', bio: 'hello', lastSeenAudience: 'contacts' });
+  accountState(service.context).config.usernameCooldownMs = 60_000;
+  await flow.updateProfile({ username: 'percy2' });
+  await expect(flow.updateProfile({ username: 'percy3' })).rejects.toMatchObject({ code: 'username_change_cooldown' });
+  expect(flow.getState().user?.username).toBe('percy2');
+});
+
+test('a passkey saved on the phone signs the log-in challenge', async () => {
+  const flow = await newFlow();
+  const user = await signUp(flow, 'k@example.test', 'kappa');
+  const calls = require('./accountCalls') as typeof import('./accountCalls');
+  const secret = ed25519.utils.randomSecretKey();
+  const b64url = (b: Uint8Array) => Buffer.from(b).toString('base64url');
+  const signChallenge = (challenge: string) => b64url(ed25519.sign(Buffer.from(challenge, 'base64url'), secret));
+  const options = (await calls.passkeyRegistrationOptions('password-1')) as { challengeId: string; challenge: string };
+  await calls.savePasskey('Phone', {
+    challengeId: options.challengeId,
+    id: 'pk-1',
+    publicKey: b64url(ed25519.getPublicKey(secret)),
+    signature: signChallenge(options.challenge),
+  });
+  expect((await calls.fetchPasskeys()).items.map((p) => p.name)).toEqual(['Phone']);
+  await flow.signOut();
+  await flow.logInWithPasskey(async (o) => ({ id: 'pk-1', signature: signChallenge((o as { challenge: string }).challenge) }));
+  expect(flow.getState().user?.id).toBe(user.id);
+  await flow.signOut();
+  const forged = ed25519.utils.randomSecretKey();
+  await expect(
+    flow.logInWithPasskey(async (o) => ({
+      id: 'pk-1',
+      signature: b64url(ed25519.sign(Buffer.from((o as { challenge: string }).challenge, 'base64url'), forged)),
+    })),
+  ).rejects.toMatchObject({ code: 'passkey_invalid' });
+});

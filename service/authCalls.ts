@@ -1,0 +1,193 @@
+// Sign-up and log-in (password, passkey, QR), one-time codes, passwords, and the end of a
+// session on the service with the revocation of refresh tokens the phone no longer uses.
+import { AuthPaths, QR_PENDING_STATUS, QR_TOKEN_PATTERN } from './wire';
+import { api } from './api';
+import { ApiError, isApiError } from './apiError';
+import { getDeviceInfo } from './deviceInfo';
+import { currentLocale } from './locale';
+import { pathWith } from './paths';
+import { parseTokens, session } from './session';
+import { isAccountId, pendingLogouts, tokenStorage } from './tokenStorage';
+import { toUser, type User } from './user';
+
+const OFF = { auth: false } as const;
+
+export interface AuthConfig {
+  otpRequired: boolean;
+  otpLength: number;
+  resendSeconds: number;
+  ttlMinutes: number;
+  passkeys: boolean;
+}
+
+export const FALLBACK_AUTH_CONFIG: AuthConfig = Object.freeze({
+  otpRequired: false,
+  otpLength: 6,
+  resendSeconds: 60,
+  ttlMinutes: 10,
+  passkeys: false,
+});
+
+export interface RegisterForm {
+  email: string;
+  username: string;
+  name: string;
+  password: string;
+  code?: string;
+}
+
+export interface LogInForm {
+  email: string;
+  password: string;
+  cloudPassword?: string;
+}
+
+export interface QrTicket {
+  token: string;
+}
+
+export interface QrDevice {
+  deviceName: string;
+  platform: string;
+  osVersion: string;
+  location: string;
+}
+
+/** A malformed sign-in answer: the session stays as it was. */
+export const BAD_ANSWER_CODE = 'bad_answer';
+
+/**
+ * Makes a sign-in answer the active session. The user id and the tokens are checked first,
+ * so an answer that lacks either changes nothing, and an id that could not name a storage
+ * key never becomes one.
+ */
+export function startSession(answer: unknown): User {
+  const a = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+  const user = a.user && typeof a.user === 'object' ? (a.user as Record<string, unknown>) : null;
+  if (!user || !isAccountId(user.id)) throw new ApiError(0, BAD_ANSWER_CODE, 'the sign-in answer holds no usable user');
+  let tokens;
+  try {
+    tokens = parseTokens(a.tokens);
+  } catch {
+    throw new ApiError(0, BAD_ANSWER_CODE, 'the sign-in answer holds no usable tokens');
+  }
+  const signedIn = toUser(user, typeof user.email === 'string' ? user.email : '');
+  session.setTokens(tokens, user.id);
+  return signedIn;
+}
+
+export async function fetchAuthConfig(): Promise<AuthConfig> {
+  try {
+    return await api.get<AuthConfig>(AuthPaths.config, OFF);
+  } catch {
+    return { ...FALLBACK_AUTH_CONFIG };
+  }
+}
+
+export async function checkUsername(username: string): Promise<{ available: boolean; reason: string }> {
+  return api.get(pathWith(AuthPaths.usernameCheck, username), OFF);
+}
+
+export async function register(form: RegisterForm): Promise<User> {
+  const { name, ...rest } = form;
+  const body = { ...rest, displayName: name.trim(), device: getDeviceInfo() };
+  return startSession(await api.post(AuthPaths.register, body, OFF));
+}
+
+export async function logIn(form: LogInForm): Promise<User> {
+  return startSession(await api.post(AuthPaths.logIn, { ...form, device: getDeviceInfo() }, OFF));
+}
+
+/** `getResponse` shows the phone's passkey prompt; its failure (a cancel) ends the log-in. */
+export async function logInWithPasskey(getResponse: (options: unknown) => Promise<unknown>): Promise<User> {
+  const start = await api.post<{ challengeId: string; options: unknown }>(AuthPaths.passkeyStart, {}, OFF);
+  const response = await getResponse(start.options);
+  const answer = await api.post(
+    AuthPaths.passkeyFinish,
+    { challengeId: start.challengeId, response, device: getDeviceInfo() },
+    OFF,
+  );
+  return startSession(answer);
+}
+
+export function requestCode(purpose: string, email: string): Promise<{ resendSeconds: number }> {
+  return api.post(AuthPaths.code, { purpose, email: email.trim(), locale: currentLocale() }, OFF);
+}
+
+export function requestMyCode(body: Record<string, unknown>): Promise<{ resendSeconds: number }> {
+  return api.post(AuthPaths.myCode, { ...body, locale: currentLocale() });
+}
+
+export async function resetPassword(form: { email: string; code: string; newPassword: string }): Promise<void> {
+  await api.post(AuthPaths.passwordReset, { ...form, email: form.email.trim() }, OFF);
+}
+
+export async function changePassword(code: string, newPassword: string): Promise<void> {
+  await api.post(AuthPaths.passwordChange, { code: code.trim(), newPassword });
+}
+
+export async function changeEmail(form: { newEmail: string; codeCurrent: string; codeNew: string }): Promise<string> {
+  const answer = await api.post<{ email: string }>(AuthPaths.emailChange, {
+    newEmail: form.newEmail.trim(),
+    codeCurrent: form.codeCurrent.trim(),
+    codeNew: form.codeNew.trim(),
+  });
+  return answer.email;
+}
+
+export async function resetCloudPassword(form: { email: string; password: string; code: string }): Promise<void> {
+  await api.post(AuthPaths.cloudPasswordReset, { ...form, email: form.email.trim(), code: form.code.trim() }, OFF);
+}
+
+export function startQrLogin(): Promise<QrTicket> {
+  return api.post(AuthPaths.qrStart, { device: getDeviceInfo() }, OFF);
+}
+
+/** A QR token outside the service's alphabet never joins a path: the request counts as gone. */
+function qrPath(token: string, suffix = ''): string {
+  if (!QR_TOKEN_PATTERN.test(token)) throw new ApiError(404, 'qr_gone', 'no such log-in request');
+  return pathWith(AuthPaths.qrPrefix, token, suffix);
+}
+
+/** Null while the other device has not approved; then the new user, with the session switched. */
+export async function pollQrLogin(token: string): Promise<User | null> {
+  const answer = await api.get<Record<string, unknown>>(qrPath(token), OFF);
+  if (answer && answer.status === QR_PENDING_STATUS) return null;
+  return startSession(answer);
+}
+
+export async function fetchQrDevice(token: string): Promise<QrDevice> {
+  return api.get<QrDevice>(qrPath(token, AuthPaths.qrDeviceSuffix));
+}
+
+export async function approveQrLogin(token: string): Promise<void> {
+  await api.post(qrPath(token, AuthPaths.qrApproveSuffix), {});
+}
+
+/** Revokes one refresh token on the service; a transient failure keeps it pending. Never fails. */
+export async function endOnServer(refreshToken: string): Promise<void> {
+  try {
+    await api.post(AuthPaths.logOut, { refreshToken }, OFF);
+    await pendingLogouts.remove(refreshToken);
+  } catch (e) {
+    const transient = !isApiError(e) || e.status === 0 || e.status === 429 || e.status >= 500;
+    if (transient) await pendingLogouts.add(refreshToken);
+    else await pendingLogouts.remove(refreshToken);
+  }
+}
+
+export function logOut(): void {
+  const token = session.getRefreshToken();
+  session.clear();
+  if (token) void endOnServer(token);
+}
+
+export async function removeStoredAccount(accountId: string): Promise<void> {
+  const token = await tokenStorage.get(accountId);
+  await tokenStorage.clear(accountId);
+  if (token) void endOnServer(token);
+}
+
+export async function retryPendingLogouts(): Promise<void> {
+  for (const token of await pendingLogouts.list()) await endOnServer(token);
+}

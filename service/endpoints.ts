@@ -1,0 +1,137 @@
+// The endpoint store: the document in use, its stored envelope, and the refresh from the
+// primary server and, only when that cannot be read, from the mirrors.
+import { kv } from '@/platform/kv';
+
+import { AccessStorageKeys, ENDPOINTS_ALT_PATH, ENDPOINTS_PATH } from './wire';
+import { getPrimaryApiUrl, setMediaBase } from './addresses';
+import { endpointPublicKeys } from './config';
+import {
+  acceptEndpoints,
+  envelopeSigned,
+  parseKeys,
+  parsePayload,
+  RefusalReasons,
+  type EndpointDocument,
+  type Mirror,
+} from './endpointDocument';
+
+export const ENDPOINT_FETCH_TIMEOUT_MS = 6000;
+export const ENDPOINT_REFRESH_MIN_MS = 300_000;
+export const ENDPOINTS_KEY = AccessStorageKeys.endpoints;
+/** A candidate's answer refused as not newer settles the refresh: the document in use is current. */
+const SETTLING_REASON = RefusalReasons.notNewer;
+
+export interface Candidate {
+  api: string;
+}
+
+const endpointKeys = parseKeys(endpointPublicKeys());
+let currentDocument: EndpointDocument | null = null;
+const listeners = new Set<() => void>();
+let refreshInFlight: Promise<void> | null = null;
+let lastRefreshStart = 0;
+
+export function currentEndpoints(): EndpointDocument | null {
+  return currentDocument;
+}
+
+export function serverMirrors(): Mirror[] {
+  return currentDocument ? currentDocument.mirrors : [];
+}
+
+export function onEndpointsChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function apply(doc: EndpointDocument): void {
+  currentDocument = doc;
+  setMediaBase(doc.mediaBase);
+  for (const fn of [...listeners]) fn();
+}
+
+/**
+ * Applies the stored envelope. Its signature is checked again, since the plain store can be
+ * changed outside the app and the mirrors decide where tokens go; expiry and version are not.
+ */
+export async function loadEndpoints(): Promise<void> {
+  try {
+    const text = await kv.getItem(ENDPOINTS_KEY);
+    if (!text) return;
+    const stored = JSON.parse(text) as { payload?: unknown; sig?: unknown } | null;
+    if (!stored || typeof stored.payload !== 'string') return;
+    if (endpointKeys.length > 0 && !envelopeSigned(stored, endpointKeys)) return;
+    const doc = parsePayload(stored.payload);
+    if (doc) apply(doc);
+  } catch {
+    // Unreadable or not JSON: no document until a refresh succeeds.
+  }
+}
+
+async function fetchJson(url: string): Promise<unknown> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ENDPOINT_FETCH_TIMEOUT_MS);
+  try {
+    const res = await fetch(url, { method: 'GET', headers: { Accept: 'application/json' }, signal: controller.signal });
+    if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
+    return JSON.parse(await res.text()) as unknown;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function offer(envelope: unknown, fromPrimary: boolean): Promise<boolean> {
+  const verdict = acceptEndpoints(envelope, {
+    storedVersion: currentDocument ? currentDocument.version : null,
+    keys: endpointKeys,
+    fromPrimary,
+    now: Date.now(),
+  });
+  if (!verdict.ok) return verdict.reason === SETTLING_REASON;
+  const e = envelope as { payload: string; sig?: string | null };
+  try {
+    await kv.setItem(ENDPOINTS_KEY, JSON.stringify({ payload: e.payload, sig: e.sig ?? null }));
+  } catch {
+    // The document is applied all the same; the next start loads the one stored before.
+  }
+  apply(verdict.doc);
+  return true;
+}
+
+const trim = (s: string) => s.replace(/\/+$/, '');
+
+async function run(extra: readonly Candidate[]): Promise<void> {
+  const primary = trim(getPrimaryApiUrl());
+  try {
+    await offer(await fetchJson(primary + ENDPOINTS_PATH), true);
+    return;
+  } catch {
+    // The primary server could not be read: ask the mirrors.
+  }
+  const taken = new Set<string>([primary]);
+  for (const candidate of [...serverMirrors(), ...extra]) {
+    const origin = trim(candidate.api);
+    if (taken.has(origin)) continue;
+    taken.add(origin);
+    for (const path of [ENDPOINTS_PATH, ENDPOINTS_ALT_PATH]) {
+      try {
+        if (await offer(await fetchJson(origin + path), false)) return;
+      } catch {
+        // On to the next path or candidate.
+      }
+    }
+  }
+}
+
+export function refreshEndpoints(extra: readonly Candidate[] = [], force = false): Promise<void> {
+  if (refreshInFlight) return refreshInFlight;
+  if (!force && Date.now() - lastRefreshStart < ENDPOINT_REFRESH_MIN_MS) return Promise.resolve();
+  lastRefreshStart = Date.now();
+  const running = run(extra).finally(() => {
+    refreshInFlight = null;
+  });
+  refreshInFlight = running;
+  return running;
+}

@@ -1,0 +1,154 @@
+// One attempt on the service (`rawFetch`), bounded reading of a body (`readWithin`) and the
+// failure made of a refused answer (`toApiError`), with the restriction and server-failure notices.
+import {
+  API_PREFIX,
+  AUTH_SCHEME_PREFIX,
+  DEFAULT_ERROR_CODE,
+  ERROR_CODE_KEY,
+  ERROR_KEY,
+  ERROR_MESSAGE_KEY,
+  HEADER_AUTHORIZATION,
+  HEADER_RETRY_AFTER,
+  JSON_CONTENT_TYPE,
+  RestrictionCodes,
+} from './wire';
+import { getApiUrl } from './addresses';
+import { ApiError, networkError } from './apiError';
+import { networkTrouble } from './networkTrouble';
+import { routeOf } from './paths';
+import { recordTraffic, wireBytes } from './traffic';
+
+export const REQUEST_TIMEOUT_MS = 15000;
+export const RESTRICTED_NOTICE_MS = 1500;
+export const RESTRICTION_CODES: ReadonlySet<string> = new Set(RestrictionCodes);
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** An answer whose head has arrived and whose body is not read yet. */
+export interface Answer {
+  status: number;
+  statusText: string;
+  header(name: string): string | null;
+  text(): Promise<string>;
+  /** Gives up the body: the connection is released without reading it. */
+  discard(): void;
+}
+
+type ServerFailureCallback = (method: string, route: string, status: number) => void;
+type RestrictionListener = (code: string, message: string) => void;
+
+let serverFailure: ServerFailureCallback | null = null;
+const restrictionListeners = new Set<RestrictionListener>();
+let lastRestriction = 0;
+
+/** Sets the one server-failure callback; it receives the route without ids, tokens or query. */
+export function onServerFailure(callback: ServerFailureCallback | null | undefined): void {
+  serverFailure = callback ?? null;
+}
+
+export function onRestricted(listener: RestrictionListener): () => void {
+  restrictionListeners.add(listener);
+  return () => {
+    restrictionListeners.delete(listener);
+  };
+}
+
+/** True within 1500 ms of the last restriction refusal. */
+export function justRefused(): boolean {
+  return Date.now() - lastRestriction < RESTRICTED_NOTICE_MS;
+}
+
+export async function rawFetch(
+  method: HttpMethod,
+  path: string,
+  body?: unknown,
+  accessToken?: string | null,
+  timeLimitMs: number = REQUEST_TIMEOUT_MS,
+): Promise<Answer> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeLimitMs);
+  try {
+    const text = body === undefined ? undefined : JSON.stringify(body);
+    recordTraffic('messages', 'sent', wireBytes(text ?? '') + wireBytes(path) + 300);
+    const headers: Record<string, string> = {};
+    if (text !== undefined) headers['Content-Type'] = JSON_CONTENT_TYPE;
+    if (accessToken) headers[HEADER_AUTHORIZATION] = AUTH_SCHEME_PREFIX + accessToken;
+    let res: Response;
+    try {
+      res = await fetch(getApiUrl() + API_PREFIX + path, { method, headers, body: text, signal: controller.signal });
+    } catch {
+      networkTrouble.failed();
+      throw networkError();
+    }
+    networkTrouble.worked();
+    if (res.status >= 500 && serverFailure) serverFailure(method, routeOf(path), res.status);
+    return {
+      status: res.status,
+      statusText: res.statusText,
+      header: (name) => res.headers.get(name),
+      text: () => res.text(),
+      discard: () => {
+        controller.abort();
+      },
+    };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The read's result, or `ApiError` status 0 when the limit passes first or the read itself
+ * fails. `onTimeout` lets the caller give up the abandoned read.
+ */
+export function readWithin<T>(read: Promise<T>, limitMs: number, onTimeout?: () => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let done = false;
+    const timer = setTimeout(() => {
+      if (done) return;
+      done = true;
+      onTimeout?.();
+      reject(networkError());
+    }, limitMs);
+    read.then(
+      (value) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        reject(networkError());
+      },
+    );
+  });
+}
+
+function retryAfterOf(answer: Answer): number {
+  const value = answer.header(HEADER_RETRY_AFTER)?.trim();
+  if (!value || !/^\d+(\.\d+)?$/.test(value)) return 0;
+  return Number(value);
+}
+
+export async function toApiError(answer: Answer, limitMs: number = REQUEST_TIMEOUT_MS): Promise<ApiError> {
+  let code: string = DEFAULT_ERROR_CODE;
+  let message = answer.statusText;
+  try {
+    const parsed = JSON.parse(await readWithin(answer.text(), limitMs, answer.discard)) as unknown;
+    const error = parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>)[ERROR_KEY] : undefined;
+    if (error && typeof error === 'object') {
+      const e = error as Record<string, unknown>;
+      if (typeof e[ERROR_CODE_KEY] === 'string') code = e[ERROR_CODE_KEY] as string;
+      if (typeof e[ERROR_MESSAGE_KEY] === 'string') message = e[ERROR_MESSAGE_KEY] as string;
+    }
+  } catch {
+    // Missing, late or unreadable body: the defaults stay.
+  }
+  if (answer.status === 403 && RESTRICTION_CODES.has(code)) {
+    lastRestriction = Date.now();
+    for (const listener of [...restrictionListeners]) listener(code, message);
+  }
+  return new ApiError(answer.status, code, message, retryAfterOf(answer));
+}

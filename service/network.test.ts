@@ -1,0 +1,140 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads the watchers afresh */
+// Settled network changes, the traffic unit's network class, and the realtime module's listeners.
+import type * as WatchModule from './networkWatch';
+import type * as TrafficModule from './traffic';
+import type * as Twins from '@/platform/testing';
+
+let twins: typeof Twins;
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.resetModules();
+  twins = require('@/platform/testing');
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('onNetworkChange', () => {
+  let watch: typeof WatchModule;
+  beforeEach(() => {
+    watch = require('./networkWatch');
+  });
+
+  test('a burst is told once, 800 ms after its last event, even when it ends where it began', async () => {
+    const heard: unknown[] = [];
+    watch.onNetworkChange((s) => heard.push(s));
+    await flush();
+    twins.networkTwin.set({ type: 'cellular', isConnected: true });
+    await jest.advanceTimersByTimeAsync(500);
+    twins.networkTwin.set({ type: 'wifi', isConnected: true });
+    await jest.advanceTimersByTimeAsync(799);
+    expect(heard).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(heard).toEqual([{ type: 'wifi', isConnected: true }]);
+  });
+
+  test('the first state notifies nobody; an equal state neither notifies nor restarts the wait', async () => {
+    const heard = jest.fn();
+    watch.onNetworkChange(heard);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(heard).not.toHaveBeenCalled();
+    twins.networkTwin.set({ type: 'cellular', isConnected: true });
+    await jest.advanceTimersByTimeAsync(600);
+    twins.networkTwin.set({ type: 'cellular', isConnected: true });
+    await jest.advanceTimersByTimeAsync(200);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  test('registers once; a listener added twice hears once; a failing listener does not stop the others', async () => {
+    const a = jest.fn(() => {
+      throw new Error('broken');
+    });
+    const b = jest.fn();
+    watch.onNetworkChange(a);
+    const offB = watch.onNetworkChange(b);
+    watch.onNetworkChange(b);
+    expect(twins.networkTwin.listenerCount()).toBe(1);
+    await flush();
+    twins.networkTwin.set({ type: 'none', isConnected: false });
+    await jest.advanceTimersByTimeAsync(800);
+    expect(b).toHaveBeenCalledTimes(1);
+    offB();
+    twins.networkTwin.set({ type: 'wifi', isConnected: true });
+    await jest.advanceTimersByTimeAsync(800);
+    expect(b).toHaveBeenCalledTimes(1);
+    expect(a).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('traffic recording', () => {
+  let t: typeof TrafficModule;
+  beforeEach(() => {
+    t = require('./traffic');
+  });
+
+  test('reports reach the one sink with the network class; nothing is kept without a sink', async () => {
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    t.recordTraffic('messages', 'sent', 10);
+    t.onTraffic((...r) => first.push(r));
+    for (const bytes of [0, -5, NaN, undefined as unknown as number]) t.recordTraffic('photos', 'received', bytes);
+    t.recordTraffic('photos', 'received', 12.4);
+    t.onTraffic((...r) => second.push(r));
+    t.recordTraffic('video', 'sent', 5);
+    t.onTraffic(null);
+    t.recordTraffic('video', 'sent', 5);
+    expect(first).toEqual([['photos', 'received', 12, 'mobile']]);
+    expect(second).toEqual([['video', 'sent', 5, 'mobile']]);
+  });
+
+  test('the class is "mobile" until watched, then follows the type; watching twice registers once', async () => {
+    expect(t.currentNetwork()).toBe('mobile');
+    t.watchNetwork();
+    t.watchNetwork();
+    await flush();
+    expect(t.currentNetwork()).toBe('wifi');
+    expect(twins.networkTwin.listenerCount()).toBe(1);
+    for (const type of ['cellular', 'ethernet', 'none', 'unknown']) {
+      twins.networkTwin.set({ type, isConnected: true });
+      expect(t.currentNetwork()).toBe('mobile');
+    }
+  });
+
+  test.each([
+    ['héllo', 5],
+    ['😀', 2],
+    ['', 0],
+  ])('wireBytes(%p) is %p', (text, n) => {
+    expect(t.wireBytes(text)).toBe(n);
+  });
+
+  test.each([
+    ['image', 'photos'],
+    ['video', 'video'],
+    ['voice', 'voice'],
+    ['file', 'files'],
+    ['', 'files'],
+    ['unknown', 'files'],
+  ])('trafficKindOf(%p) is %p', (kind, traffic) => {
+    expect(t.trafficKindOf(kind)).toBe(traffic);
+  });
+});
+
+describe('the realtime module', () => {
+  test('a return of the connection reconnects a wanted client; detail events of the same network do not', async () => {
+    const { realtime } = require('./realtime') as typeof import('./realtime');
+    const reconnect = jest.spyOn(realtime, 'reconnectNow').mockImplementation(() => {});
+    const probe = jest.spyOn(realtime, 'probe').mockImplementation(() => {});
+    await flush();
+    reconnect.mockClear();
+    twins.networkTwin.set({ type: 'wifi', isConnected: true });
+    twins.networkTwin.set({ type: 'wifi', isConnected: true });
+    expect(reconnect).not.toHaveBeenCalled();
+    twins.networkTwin.set({ type: 'none', isConnected: false });
+    twins.networkTwin.set({ type: 'cellular', isConnected: true });
+    expect(reconnect).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(800);
+    expect(probe).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,118 @@
+// Start-up of the proxy manager: the saved route comes into force before anything else goes
+// online, `ready` turns true within 2.5 s of the first application, and the listeners that
+// keep the route current are installed once.
+import { proxyAvailable, setNativeProxy } from '@/native/proxy/bridge';
+import { onNetworkTrouble, getSocketUrl } from '@/service/api';
+import { onBecameActive } from '@/service/appState';
+import { loadEndpoints, onEndpointsChange, refreshEndpoints } from '@/service/endpoints';
+import { realtime } from '@/service/realtime';
+import { withTimeout } from '@/service/timers';
+
+import { BLOCKING_PLACEHOLDER } from './core';
+import { checkFallback, searchWay } from './fallback';
+import { isCoreKind } from './kinds';
+import { hostOf, logLine } from './log';
+import { persist, readRecord } from './persistence';
+import { allMirrors, BUILT_IN_MIRRORS, MAIN_SERVER, pinnedServer } from './probing';
+import { applyProxy, chosenProxy, repairProxy } from './route';
+import { getProxyState, set } from './state';
+
+export const READY_WAIT_MS = 2500;
+export const PRE_BLOCK_TIMEOUT_MS = 4000;
+export const MIRROR_RECHECK_MS = 180000;
+const RECENT_CLOSE_MS = 2000;
+
+let started: Promise<void> | null = null;
+
+/** Runs start-up once; later calls share the first one (no second set of listeners). */
+export function loadProxyState(): Promise<void> {
+  started ??= startUp();
+  return started;
+}
+
+function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    work.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}
+
+async function startUp(): Promise<void> {
+  await loadEndpoints().catch(() => {});
+  const saved = await readRecord();
+  set({ ...saved, mirrors: allMirrors([]) });
+
+  const pin = pinnedServer();
+  if (pin !== undefined) set({ mirrorId: pin });
+
+  const chosen = chosenProxy();
+  if (proxyAvailable && chosen && isCoreKind(chosen.kind)) {
+    // Nothing may go straight out while the core starts.
+    await withTimeout(setNativeProxy({ ...BLOCKING_PLACEHOLDER }), PRE_BLOCK_TIMEOUT_MS, 'pre-block').catch(() => {});
+  }
+
+  const first = applyProxy().catch(() => {});
+  await settleWithin(first, READY_WAIT_MS);
+  set({ ready: true });
+
+  const { mode, mirrorId } = getProxyState();
+  void first.then(() => {
+    if (mode === 'auto') void searchWay();
+    else if (mirrorId !== null) void checkFallback(true);
+    void refreshEndpoints([...BUILT_IN_MIRRORS], true);
+  });
+
+  installListeners();
+}
+
+function installListeners(): void {
+  onEndpointsChange(() => {
+    const s = getProxyState();
+    const mirrors = allMirrors(s.mirrors);
+    const listed = (id: string | null) => id !== null && mirrors.some((m) => m.id === id);
+    const dropMirror = s.mirrorId !== null && !listed(s.mirrorId);
+    const dropChoice = s.serverChoice !== null && s.serverChoice !== MAIN_SERVER && !listed(s.serverChoice);
+    set({
+      mirrors,
+      mirrorId: dropMirror ? null : s.mirrorId,
+      serverChoice: dropChoice ? null : s.serverChoice,
+    });
+    if (dropMirror) {
+      persist();
+      applyProxy().catch(() => {});
+    }
+  });
+
+  realtime.onConnection((connected) => {
+    if (connected) {
+      logLine(`connected ${hostOf(getSocketUrl())}`);
+      return;
+    }
+    const close = realtime.lastClose;
+    const recent = close && Date.now() - close.at < RECENT_CLOSE_MS;
+    logLine(`disconnected${recent ? ` (${close.code} ${close.reason})` : ''}`);
+  });
+
+  onNetworkTrouble(() => {
+    void checkFallback();
+  });
+
+  setInterval(() => {
+    if (getProxyState().mirrorId !== null) void checkFallback(true);
+  }, MIRROR_RECHECK_MS);
+
+  onBecameActive(() => {
+    void repairProxy();
+    void refreshEndpoints([...BUILT_IN_MIRRORS], false);
+    if (getProxyState().mirrorId !== null) void checkFallback(true);
+  });
+}

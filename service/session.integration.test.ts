@@ -1,0 +1,93 @@
+/** @jest-environment node */
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads the singletons afresh */
+// The real api and session against the dev service over HTTP.
+import { startDevService, type DevService } from '@/devservice';
+import { faultsOf } from '@/devservice/areas/faults';
+import type * as ApiModule from './api';
+import type * as Twins from '@/platform/testing';
+
+let service: DevService;
+let m: typeof ApiModule;
+let twins: typeof Twins;
+
+beforeEach(async () => {
+  jest.resetModules();
+  m = require('./api');
+  twins = require('@/platform/testing');
+  service = await startDevService();
+  twins.deviceTwin.setExtra({ apiOrigin: service.url });
+  twins.kvTwin.seed({ 'velnor.installed': '1' });
+});
+
+afterEach(async () => {
+  await service.stop();
+});
+
+function signedIn(email = 'a@example.test') {
+  const user = service.users.create({ email, username: email.split('@')[0]!, displayName: 'A', password: 'password-1' });
+  const { sessionId, ...pair } = service.tokens.startSession(user.id);
+  m.session.setTokens(pair, user.id);
+  return { user, sessionId };
+}
+
+test('calls that meet an expired token share one refresh, and the refresh token rotates', async () => {
+  const { user } = signedIn();
+  const before = m.session.getRefreshToken();
+  service.tokens.expireAccessOf(user.id);
+  const refresh = jest.spyOn(service.tokens, 'refresh');
+  const answers = await Promise.all([m.api.get('/me'), m.api.get('/me'), m.api.get('/me')]);
+  expect(answers.map((a) => (a as { id: string }).id)).toEqual([user.id, user.id, user.id]);
+  expect(refresh).toHaveBeenCalledTimes(1);
+  expect(m.session.getRefreshToken()).not.toBe(before);
+  // The old refresh token no longer works on the service.
+  expect(service.tokens.refresh(before!)).toBeNull();
+});
+
+test('an access token that ends within the margin is renewed before the call', async () => {
+  service.tokens.accessTtlSeconds = 20;
+  const { user } = signedIn();
+  const refresh = jest.spyOn(service.tokens, 'refresh');
+  await expect(m.api.get('/me')).resolves.toMatchObject({ id: user.id });
+  expect(refresh).toHaveBeenCalledTimes(1);
+});
+
+test('a refresh token revoked on the service ends the session once', async () => {
+  const { user, sessionId } = signedIn();
+  const lost = jest.fn();
+  m.session.onLost(lost);
+  service.tokens.endSession(sessionId);
+  const results = await Promise.allSettled([m.api.get('/me'), m.api.get('/me')]);
+  expect(results.map((r) => r.status === 'rejected' && (r.reason as ApiModule.ApiError).status)).toEqual([401, 401]);
+  expect(lost).toHaveBeenCalledTimes(1);
+  await new Promise((r) => setTimeout(r, 10));
+  expect(twins.secureTwin.dump()[`velnor.refresh.${user.id}`]).toBeUndefined();
+  await expect(m.session.getAccessToken()).resolves.toBeNull();
+});
+
+test('refusals on demand: a restriction and a Retry-After reach the caller as ApiError', async () => {
+  signedIn();
+  const faults = faultsOf(service.context);
+  const heard = jest.fn();
+  m.onRestricted(heard);
+  faults.next({ path: '/me', status: 403, code: 'account_suspended', message: 'suspended' });
+  await expect(m.api.get('/me')).rejects.toMatchObject({ status: 403, code: 'account_suspended' });
+  expect(heard).toHaveBeenCalledWith('account_suspended', 'suspended');
+  faults.next({ path: '/me', status: 429, code: 'rate_limited', retryAfter: 7 });
+  await expect(m.api.get('/me')).rejects.toMatchObject({ status: 429, retryAfter: 7 });
+  faults.next({ path: '/me', status: 503, code: 'down' });
+  const failures: unknown[] = [];
+  m.onServerFailure((...a) => failures.push(a));
+  await expect(m.api.get('/me')).rejects.toMatchObject({ status: 503 });
+  expect(failures).toEqual([['GET', '/me', 503]]);
+});
+
+test('a stopped service is a network failure, and two in a row are trouble', async () => {
+  signedIn();
+  const url = service.url;
+  await service.stop();
+  twins.deviceTwin.setExtra({ apiOrigin: url });
+  await expect(m.api.get('/me', { auth: false })).rejects.toMatchObject({ status: 0, code: 'network' });
+  await expect(m.api.get('/me', { auth: false })).rejects.toMatchObject({ status: 0 });
+  expect(m.networkTrouble.inTrouble()).toBe(true);
+  service = await startDevService();
+});

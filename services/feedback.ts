@@ -1,0 +1,34 @@
+// Interface feedback: one haptic per kind of user action. The sound half (short interface sounds behind their
+// own switch) joins here when the audio player is part of the app.
+import { playHaptic } from '@/platform/haptics';
+
+let hapticsOn = true;
+
+export const HAPTICS_SUPPORTED = true;
+
+/** Sets the haptics switch; the settings keep it in step with the user's choice. */
+export function setHapticsEnabled(on: boolean): void {
+  hapticsOn = on;
+}
+
+function haptic(kind: 'tap' | 'selection' | 'success' | 'warning'): () => void {
+  return () => {
+    if (hapticsOn) playHaptic(kind);
+  };
+}
+
+/** Free-standing functions, so gesture callbacks can hand them over as they are. */
+export const haptics = {
+  tap: haptic('tap'),
+  selection: haptic('selection'),
+  success: haptic('success'),
+  warning: haptic('warning'),
+};
+
+export const feedback = {
+  tap: (): void => haptics.tap(),
+  back: (): void => haptics.tap(),
+  selection: (): void => haptics.selection(),
+  success: (): void => haptics.success(),
+  warning: (): void => haptics.warning(),
+};

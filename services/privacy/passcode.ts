@@ -1,0 +1,52 @@
+// The app lock's passcode and its published state.
+import { useSyncExternalStore } from 'react';
+
+import { secureStore } from '@/platform/secureStore';
+import { settleInstall } from '@/service/tokenStorage';
+import { SecureKeys } from '@/service/wire';
+
+import { privacyPrefs } from './privacyPrefs';
+
+export const DEFAULT_PIN_LENGTH = 6;
+
+export interface LockState {
+  enabled: boolean;
+  locked: boolean;
+  /** Milliseconds since the epoch until which entry waits after failures; 0 for none. */
+  waitUntil: number;
+  pinLength: number;
+}
+
+let state: LockState = { enabled: false, locked: false, waitUntil: 0, pinLength: DEFAULT_PIN_LENGTH };
+let failures = 0;
+const watchers = new Set<() => void>();
+
+function publish(next: LockState): void {
+  state = next;
+  for (const w of [...watchers]) w();
+}
+
+export const lockState = {
+  get: (): LockState => state,
+  failures: (): number => failures,
+  subscribe(watcher: () => void): () => void {
+    watchers.add(watcher);
+    return () => {
+      watchers.delete(watcher);
+    };
+  },
+};
+
+export function useLockState(): LockState {
+  return useSyncExternalStore(lockState.subscribe, lockState.get, lockState.get);
+}
+
+/** Ends the app lock. A failure to delete the passcode fails the operation. */
+export async function removePasscode(): Promise<void> {
+  await settleInstall();
+  await secureStore.removeItem(SecureKeys.passcode);
+  await secureStore.removeItem(SecureKeys.passcodeAttempts).catch(() => undefined);
+  privacyPrefs.set('passcode', false);
+  failures = 0;
+  publish({ enabled: false, locked: false, waitUntil: 0, pinLength: DEFAULT_PIN_LENGTH });
+}

@@ -1,0 +1,79 @@
+// Sticker codes: the body of a sticker message is the sticker prefix, a pack id, "/" and a
+// sticker id. Built-in packs hold plain emoji; server packs and stickers have UUIDs.
+import { BodyPrefixes } from '@/service/wire';
+
+import { BUILT_IN_PACK_EMOJI } from './builtInPacks';
+
+export const STICKER_PREFIX = BodyPrefixes.sticker;
+
+export type StickerArt = { kind: 'emoji'; emoji: string } | { kind: 'server'; packId: string; stickerId: string };
+
+/** One sticker is always the same object: callers key and compare on it. */
+export interface StickerRef {
+  readonly id: string;
+  readonly art: StickerArt;
+}
+
+export interface BuiltInStickerPack {
+  id: string;
+  icon: string;
+  stickers: readonly StickerRef[];
+}
+
+export const STICKER_PACKS: readonly BuiltInStickerPack[] = BUILT_IN_PACK_EMOJI.map((pack) => ({
+  id: pack.id,
+  icon: pack.icon,
+  stickers: pack.stickers.split(' ').map((emoji) => Object.freeze({ id: emoji, art: Object.freeze({ kind: 'emoji' as const, emoji }) })),
+}));
+
+const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+
+export function isServerPackId(packId: string): boolean {
+  return UUID.test(packId);
+}
+
+export function encodeSticker(packId: string, stickerId: string): string {
+  return STICKER_PREFIX + packId + '/' + stickerId;
+}
+
+export function findSticker(packId: string, stickerId: string): StickerRef | null {
+  const pack = STICKER_PACKS.find((p) => p.id === packId);
+  return pack?.stickers.find((s) => s.id === stickerId) ?? null;
+}
+
+const serverRefs = new Map<string, StickerRef>();
+
+export function serverSticker(packId: string, stickerId: string): StickerRef {
+  const key = packId + '/' + stickerId;
+  let ref = serverRefs.get(key);
+  if (!ref) {
+    ref = Object.freeze({ id: stickerId, art: Object.freeze({ kind: 'server' as const, packId, stickerId }) });
+    serverRefs.set(key, ref);
+  }
+  return ref;
+}
+
+/** Nothing is trimmed: a body with a blank before or a line break after is no sticker code. */
+export function parseSticker(body: string): StickerRef | null {
+  if (typeof body !== 'string' || !body.startsWith(STICKER_PREFIX)) return null;
+  const parts = body.slice(STICKER_PREFIX.length).split('/');
+  const [pack, sticker] = parts;
+  if (!pack || !sticker) return null;
+  if (!isServerPackId(pack)) return findSticker(pack, sticker);
+  if (!isServerPackId(sticker) || parts.length > 2) return null;
+  return serverSticker(pack, sticker);
+}
+
+/** The emoji of a server sticker, when its pack is known: the sticker state registers this. */
+export type ServerStickerEmoji = (packId: string, stickerId: string) => string;
+let serverEmoji: ServerStickerEmoji = () => '';
+
+export function setServerStickerEmoji(lookup: ServerStickerEmoji): void {
+  serverEmoji = lookup;
+}
+
+/** The emoji that stands for the sticker, or "" (a server pack that is not loaded yet). */
+export function stickerEmoji(ref: StickerRef): string {
+  if (ref.art.kind === 'emoji') return ref.art.emoji;
+  return serverEmoji(ref.art.packId, ref.art.stickerId);
+}

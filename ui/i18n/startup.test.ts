@@ -1,0 +1,35 @@
+import { renderHook, waitFor } from '@testing-library/react-native';
+
+import { kvTwin } from '@/platform/testing';
+import { i18n, prepareLanguage, useLanguageStartup } from '@/ui/i18n';
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await i18n.changeLanguage('en');
+});
+
+test('a stored choice is applied before the shell reports ready', async () => {
+  kvTwin.seed({ 'velnor.language': 'de' });
+  await expect(prepareLanguage()).resolves.toBe('de');
+  expect(i18n.language).toBe('de');
+});
+
+test('an unusable stored value follows the phone', async () => {
+  kvTwin.seed({ 'velnor.language': 'de-DE' });
+  await expect(prepareLanguage()).resolves.toBe('system');
+  expect(i18n.language).toBe('en');
+});
+
+test('a failed switch reports "system"', async () => {
+  kvTwin.seed({ 'velnor.language': 'fr' });
+  jest.spyOn(i18n, 'changeLanguage').mockRejectedValueOnce(new Error('no'));
+  await expect(prepareLanguage()).resolves.toBe('system');
+});
+
+test('the start-up hook is not ready, as "system", until the choice is applied', async () => {
+  kvTwin.seed({ 'velnor.language': 'de' });
+  const { result } = renderHook(() => useLanguageStartup());
+  expect(result.current).toEqual({ ready: false, preference: 'system' });
+  await waitFor(() => expect(result.current).toEqual({ ready: true, preference: 'de' }));
+  expect(i18n.language).toBe('de');
+});

@@ -1,0 +1,11 @@
+// The shape of a text table: nested objects whose leaves are texts.
+import type { en } from './en';
+
+export interface TextTable {
+  readonly [segment: string]: string | TextTable;
+}
+
+type Loose<T> = T extends string ? string : { readonly [K in keyof T]?: Loose<T[K]> };
+
+/** Another language's table: English's namespaces and keys, any of them left out. */
+export type PartialTable = Loose<typeof en>;

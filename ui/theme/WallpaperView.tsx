@@ -1,0 +1,59 @@
+// Draws a wallpaper choice behind an area's content: a cover picture or a diagonal gradient.
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { ImageBackground, type StyleProp, type ViewStyle } from 'react-native';
+import { channels } from './contrast';
+import { useAppearancePrefs } from './appearancePrefs';
+import { useTheme } from './ThemeProvider';
+import { COLOR_PREFIX, IMAGE_PREFIX, WALLPAPERS, wallpaperFile, type WallpaperChoice } from './wallpapers';
+
+export function wallpaperImage(choice: WallpaperChoice): string | null {
+  if (!choice.startsWith(IMAGE_PREFIX)) return null;
+  return wallpaperFile(choice)?.uri ?? null;
+}
+
+export function useWallpaperColors(choice: WallpaperChoice): readonly [string, string] {
+  const theme = useTheme();
+  if (choice.startsWith(COLOR_PREFIX)) {
+    const color = choice.slice(COLOR_PREFIX.length);
+    // A stored colour the gradient cannot read falls back to the theme's pair.
+    if (channels(color)) return [color, color];
+  } else {
+    const entry = WALLPAPERS.find((w) => w.id === choice);
+    if (entry?.colors) return entry.colors;
+  }
+  return [theme.primarySoft, theme.primaryMuted];
+}
+
+interface Props {
+  choice: WallpaperChoice;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function WallpaperView({ choice, children, style }: Props) {
+  const colors = useWallpaperColors(choice);
+  const uri = wallpaperImage(choice);
+  if (uri) {
+    return (
+      <ImageBackground source={{ uri }} resizeMode="cover" style={style} testID="wallpaper-image">
+        {children}
+      </ImageBackground>
+    );
+  }
+  return (
+    <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={style} testID="wallpaper-gradient">
+      {children}
+    </LinearGradient>
+  );
+}
+
+/** The wallpaper of the whole app. */
+export function Wallpaper({ children, style }: Omit<Props, 'choice'>) {
+  const [prefs] = useAppearancePrefs();
+  return (
+    <WallpaperView choice={prefs.wallpaper} style={style}>
+      {children}
+    </WallpaperView>
+  );
+}
