@@ -15,6 +15,21 @@ jest.mock('./platform/battery', () => jest.requireActual('./platform/testing/bat
 jest.mock('./platform/systemUi', () => jest.requireActual('./platform/testing/systemUi'));
 jest.mock('./platform/wallpaperFiles', () => jest.requireActual('./platform/testing/wallpaperFiles'));
 jest.mock('./platform/wallpaperPhoto', () => jest.requireActual('./platform/testing/wallpaperPhoto'));
+// App shell facilities.
+jest.mock('./platform/updates', () => jest.requireActual('./platform/testing/updates'));
+jest.mock('./platform/appReload', () => jest.requireActual('./platform/testing/appReload'));
+jest.mock('./platform/splashScreen', () => jest.requireActual('./platform/testing/splashScreen'));
+jest.mock('./platform/fonts', () => jest.requireActual('./platform/testing/fonts'));
+jest.mock('./platform/storeReview', () => jest.requireActual('./platform/testing/storeReview'));
+jest.mock('./platform/linking', () => jest.requireActual('./platform/testing/linking'));
+jest.mock('./platform/statusBar', () => jest.requireActual('./platform/testing/statusBar'));
+jest.mock('./platform/clipboard', () => jest.requireActual('./platform/testing/clipboard'));
+jest.mock('./platform/sqlite', () => jest.requireActual('./platform/testing/sqlite'));
+jest.mock('./platform/files', () => jest.requireActual('./platform/testing/files'));
+jest.mock('./platform/photoLibrary', () => jest.requireActual('./platform/testing/photoLibrary'));
+jest.mock('./platform/imageBlur', () => jest.requireActual('./platform/testing/imageBlur'));
+jest.mock('./platform/imageManipulator', () => jest.requireActual('./platform/testing/imageManipulator'));
+jest.mock('./platform/imagePicker', () => jest.requireActual('./platform/testing/imagePicker'));
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -23,6 +38,18 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
 jest.mock('react-native-nitro-modules', () => ({
   NitroModules: { createHybridObject: jest.fn(() => ({})), hasHybridObject: () => false },
+}));
+jest.mock('expo-audio', () => ({
+  useAudioPlayer: jest.fn(),
+  createAudioPlayer: jest.fn(),
+  setAudioModeAsync: jest.fn(),
+  requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied', canAskAgain: true })),
+  getRecordingPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'undetermined', canAskAgain: true })),
+}));
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied', canAskAgain: true })),
+  getPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'undetermined', canAskAgain: true })),
+  createAssetAsync: jest.fn(),
 }));
 jest.mock('@react-native-community/datetimepicker', () => ({
   __esModule: true,

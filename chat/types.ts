@@ -1,5 +1,6 @@
 // Records of the chat store's data model. Records are values: a change makes a
 // changed copy, never an edit in place. Times are milliseconds since the epoch.
+import type { MediaInput, PreparedMedia } from '@/media/types';
 
 /** Kinds of media a message can carry. */
 export type MediaKind = 'image' | 'video' | 'voice' | 'file';
@@ -23,17 +24,8 @@ export interface Media {
   round?: boolean;
 }
 
-/** A picked, captured or recorded item to upload; its kind selects the size limit. */
-export interface MediaInput {
-  kind: MediaKind;
-  [field: string]: unknown;
-}
-
-/** Upload-ready files made from a `MediaInput`. */
-export interface PreparedMedia {
-  original: { size: number; [field: string]: unknown };
-  [field: string]: unknown;
-}
+/** A picked, captured or recorded item to upload, and its upload-ready form (media preparation). */
+export type { MediaInput, PreparedMedia } from '@/media/types';
 
 /** The store's record of a media message not yet posted. */
 export interface UploadEntry {
@@ -160,6 +152,8 @@ export interface Message {
   pinnedFor?: string;
   /** Posted anonymously on behalf of its chat. */
   anonymous?: boolean;
+  /** Its media must not be kept in the phone's gallery. */
+  protectedContent?: boolean;
 }
 
 /** The loaded messages of one chat: confirmed by `seq`, then local copies by `createdAt`. */
@@ -336,8 +330,8 @@ export interface ChatNotice {
   name: string;
   body: string;
   sender?: string;
-  /** "full" is the loud level. */
-  level: string;
+  /** "full" is the loud level; a reaction frame may carry none. */
+  level?: string;
   kind?: 'group' | 'channel';
   reaction?: { emoji: string; fromContact: boolean };
 }

@@ -22,6 +22,8 @@ export interface RequestContext {
   caller: Caller | null;
   /** The address the call came from. */
   ip: string;
+  /** Ends the call's connection without an answer (the test controls' dropped calls). */
+  drop?: () => void;
 }
 
 export interface Reply {

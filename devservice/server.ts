@@ -130,6 +130,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
         headers: req.headers,
         caller,
         ip: req.socket.remoteAddress ?? '',
+        drop: () => req.socket.destroy(),
       });
       if (isReply(result)) {
         sendJson(res, result.status ?? 200, result.body, req, result.headers);

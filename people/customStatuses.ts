@@ -28,6 +28,8 @@ export const customStatuses = {
       if (set.size === 0) listeners.delete(userId);
     };
   },
+  /** Loads the cached statuses; nothing is cached yet, so the lookup starts empty. Never rejects. */
+  async load(): Promise<void> {},
   /** Forgets every status and tells the watchers of every user it knew. */
   clear(): void {
     const ids = [...statuses.keys()];

@@ -3,8 +3,10 @@ import { AppState } from 'react-native';
 
 export type AppStatus = 'active' | 'inactive' | 'background';
 
+// Only "active" is active; any other text the platform reports ("unknown", "extension") is not.
 function normalise(status: string | null | undefined): AppStatus {
-  return status === 'background' || status === 'inactive' ? status : 'active';
+  if (status === 'active' || status === 'background') return status;
+  return 'inactive';
 }
 
 export function currentAppState(): AppStatus {

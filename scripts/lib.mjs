@@ -1,5 +1,5 @@
 // Helpers shared by the project's scripts.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -43,12 +43,17 @@ export function findChromium() {
 
 /** Exports the web edition with the service origins the bundle should call. */
 export async function exportWeb({ apiOrigin, outDir = 'dist' }) {
+  const endpointKeys =
+    process.env.EXPO_PUBLIC_ENDPOINT_PUBLIC_KEYS ??
+    execFileSync('npx', ['tsx', 'devservice/publicKey.ts'], { cwd: ROOT, encoding: 'utf8' }).trim();
   const env = {
     ...process.env,
+    EXPO_PUBLIC_ENDPOINT_PUBLIC_KEYS: endpointKeys,
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_PUBLIC_API_ORIGIN: apiOrigin,
     EXPO_PUBLIC_MEDIA_ORIGIN: process.env.EXPO_PUBLIC_MEDIA_ORIGIN ?? apiOrigin,
   };
-  return run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { env });
+  // --clear: Metro's cache does not key on the inlined EXPO_PUBLIC_ settings.
+  return run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], { env });
 }

@@ -188,15 +188,21 @@ export class RealtimeClient {
     const generation = ++this.generation;
     this.tokenWaitSince = Date.now();
     let token: string | null | typeof TIMED_OUT;
+    let waitTimer: ReturnType<typeof setTimeout> | undefined;
     try {
       token = await Promise.race([
         this.deps.accessToken(),
-        new Promise<typeof TIMED_OUT>((resolve) => setTimeout(() => resolve(TIMED_OUT), TOKEN_WAIT_MS)),
+        new Promise<typeof TIMED_OUT>((resolve) => {
+          waitTimer = setTimeout(() => resolve(TIMED_OUT), TOKEN_WAIT_MS);
+        }),
       ]);
     } catch {
       // The token request failed: nothing is scheduled; the watchdog brings the next attempt.
       if (this.generation === generation) this.tokenWaitSince = 0;
       return;
+    } finally {
+      // The wait ends with the race, so a stopped client leaves no timer behind.
+      clearTimeout(waitTimer);
     }
     if (this.generation === generation) this.tokenWaitSince = 0;
     if (this.generation !== generation || !this.wanted || this.socket) return;

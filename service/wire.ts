@@ -158,8 +158,10 @@ export const ChatFrames = {
   chatRead: 'chat.read',
   /** `{chatId, messageId, reactions}` */
   reactions: 'message.reactions',
-  /** `{chatId, messageId, emoji, userId, fromContact}` */
+  /** `{chatId, title?, name, level?, chatKind, emoji, fromContact}`: someone reacted to the user's message. */
   reactionNotice: 'reaction.notice',
+  /** `{chatId, messageId, lat, lng, accuracy?, until, updatedAt}`, or `{chatId, messageId, ended: true, location}`. */
+  livePoint: 'location.live',
   /** `{chatId, messageId, body, editedAt}` */
   messageEdit: 'message.edited',
   /** `{chatId, items: [{id, expiresAt}]}` */
@@ -172,6 +174,8 @@ export const ChatFrames = {
   messagesDeleted: 'messages.deleted',
   /** `{chatId, messageId, pinnedAt, forBoth?}` */
   messagePin: 'message.pin',
+  /** `{chatId, postId, count, closed?}`: the comment counter of a channel post. */
+  commentsChanged: 'comments.changed',
   /** `{chatId, pinnedAt}` */
   chatPin: 'chat.pin',
   /** `{chatId, archivedAt}` */
@@ -426,3 +430,106 @@ export const APPEARANCE_TIER_MARKER_KEY = `${STORAGE_PREFIX}appearance.tierMigra
 export const PROXY_STORAGE_KEY = `${STORAGE_PREFIX}proxy`;
 /** Secure-store prefix of a saved proxy's secret, followed by the entry id made key-safe. */
 export const PROXY_SECRET_PREFIX = `${STORAGE_PREFIX}proxy-secret.`;
+
+// Realtime events, threads, delivery and drafts: notice levels, send codes, stored keys.
+/** Level of a new-message frame that carries none; never the no-notice level. */
+export const DEFAULT_NOTICE_LEVEL = NoticeLevels.full;
+/** With a location, this refusal code means the place itself was refused. */
+export const LOCATION_REFUSED_CODE = 'bad_location';
+/** A transient refusal with this code waits for the next reconnect instead of a retry timer. */
+export const SEND_WAIT_CODE = 'wait_for_resync';
+/** Left texts of a user: this prefix, then the user id (so "12" and "112" never meet). */
+export const LEFT_TEXTS_KEY_PREFIX = `${STORAGE_PREFIX}leftTexts.`;
+/** Drafts of an account: this base, ".", the account id; the base alone is the legacy entry. */
+export const DRAFTS_STORAGE_KEY = `${STORAGE_PREFIX}drafts`;
+/** Media ids already handed to the phone's gallery, one list for the device. */
+export const GALLERY_SAVES_KEY = `${STORAGE_PREFIX}gallerySaves`;
+/** Usage event of every sent text or place, with its `kind`. */
+export const UsageEvents = { messageSent: 'message_sent' } as const;
+export const SentKinds = { text: 'text', place: 'place', live: 'live_location' } as const;
+
+// Media upload and download. File parts travel as JSON chunks of Base64 text.
+/**
+ * `POST /media/uploads` asks for a ticket; `PUT /media/uploads/{id}/{variant}` `{offset, data}`
+ * sends a chunk; `POST /media/uploads/{id}/complete` gives the media record; `DELETE
+ * /media/uploads/{id}` drops an unfinished upload; `GET /media/{id}/{variant}?offset=` reads a chunk.
+ */
+export const MediaPaths = {
+  uploads: '/media/uploads',
+  complete: '/complete',
+  media: '/media',
+} as const;
+export const MediaVariants = { original: 'original', thumb: 'thumb' } as const;
+/** Largest chunk of file bytes in one call (before Base64). */
+export const MEDIA_CHUNK_BYTES = 512 * 1024;
+/** The service's limits per media kind, in bytes, until it gives its own. */
+export const DEFAULT_MEDIA_LIMITS = {
+  image: 26_214_400,
+  video: 209_715_200,
+  voice: 26_214_400,
+  file: 104_857_600,
+} as const;
+export const MediaErrorCodes = {
+  /** The file is above its kind's limit (also the message of the app's own size refusal). */
+  tooLarge: 'too_large',
+  /** The file is not what its ticket said it was. */
+  invalid: 'invalid_media',
+  badKind: 'bad_media_kind',
+  uploadNotFound: 'upload_not_found',
+  incomplete: 'upload_incomplete',
+  mediaNotFound: 'media_not_found',
+} as const;
+
+// Local chat cache: one encrypted database per account and its key in the secure store.
+// Both names carry the account id, which must match ACCOUNT_ID_PATTERN.
+export const LocalCacheNames = {
+  /** Secure-store entry of the database key: this, ".", the account id. */
+  keyPrefix: `${STORAGE_PREFIX}chat-cache-key`,
+  /** Database file: this, the account id, the suffix. */
+  filePrefix: 'velnor-chats-',
+  fileSuffix: '.db',
+} as const;
+
+/** Room calls used by the chat store: `GET /rooms/{roomId}/topics` answers the topic list. */
+export const RoomPaths = { rooms: '/rooms', topics: '/topics' } as const;
+
+// App shell: settings and links kept per phone, the report and restriction calls, the frames
+// the signed-in syncs follow.
+export const SETTINGS_STORAGE_KEY = `${STORAGE_PREFIX}settings`;
+/** Present ("1") once the consent defaults of this version have been applied once. */
+export const CONSENT_DEFAULTS_MARKER_KEY = `${STORAGE_PREFIX}consent-defaults-3`;
+/** `{linkHash: firstStartMs}` of the links that started the app. */
+export const START_LINKS_STORAGE_KEY = `${STORAGE_PREFIX}start-links`;
+export const ReportPaths = { reports: '/reports', myRestrictions: '/me/restrictions' } as const;
+export const ReportErrorCodes = {
+  tooMany: 'too_many_reports',
+  targetNotFound: 'target_not_found',
+  cannotReportYourself: 'cannot_report_yourself',
+} as const;
+export const REPORT_TARGET_TYPES = ['user', 'room', 'sticker_pack', 'sticker', 'message'] as const;
+export const REPORT_REASONS = [
+  'spam',
+  'scam',
+  'harassment',
+  'violence',
+  'hate',
+  'illegal',
+  'child_safety',
+  'impersonation',
+  'other',
+] as const;
+export const MAX_REPORT_DETAILS = 500;
+export const RESTRICTION_KINDS = ['no_messages', 'no_calls', 'no_create_rooms', 'suspend'] as const;
+export const ShellFrames = {
+  /** `{packId?}` */
+  stickersChanged: 'stickers.changed',
+  foldersChanged: 'folders.changed',
+  storyChanged: 'story.changed',
+  /** `{storyId, viewCount, reactionCount}` */
+  storyViewed: 'story.viewed',
+  /** `{kind, lifted}` */
+  restrictionChanged: 'restriction.changed',
+} as const;
+
+/** A live location's points: `PUT /chats/{chat}/messages/{message}/live` `{lat, lng, accuracy?}`; `POST …/live/end`. */
+export const LivePaths = { live: '/live', end: '/live/end' } as const;

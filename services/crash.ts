@@ -16,3 +16,17 @@ export function reportUnexpected(error: unknown, area: string): void {
   if (isApiError(error) && error.status < 500) return;
   reportError(error, area);
 }
+
+let installed = false;
+
+/** Installs crash reporting once; the report queue and its handlers join it with the crash reporter. */
+export function installCrashReporting(): void {
+  if (installed) return;
+  installed = true;
+}
+
+/** Clears the running marker before a restart the app asks for (no marker is kept yet). */
+export function leavingOnPurpose(): void {}
+
+/** After a restart that failed, the app stays: the running marker comes back (no marker is kept yet). */
+export function stayingAfterAll(): void {}

@@ -11,6 +11,15 @@ export function setHapticsEnabled(on: boolean): void {
   hapticsOn = on;
 }
 
+let soundsOn = false;
+
+/** Sets the interface sounds switch; the settings keep it in step. There are no sounds to play yet. */
+export function setSoundsEnabled(on: boolean): void {
+  soundsOn = on;
+}
+
+export const soundsEnabled = (): boolean => soundsOn;
+
 function haptic(kind: 'tap' | 'selection' | 'success' | 'warning'): () => void {
   return () => {
     if (hapticsOn) playHaptic(kind);

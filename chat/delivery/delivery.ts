@@ -1,178 +1,293 @@
-// The outgoing road of local messages, in the least form the chat managers
-// need: upload, post, merge the service's copy, classify failures, resend
-// transient ones after a growing delay. The retry timer ends with the store.
+// The outgoing road of one store: media prepared once, tested against its limit and
+// uploaded (album members three at a time), then the post, whose answer replaces the local
+// copy. Failures are classed into waiting for a retry, refused, or final; one retry timer
+// with a doubling, spread delay drives the resends. A send that was given up never comes
+// back, and nothing of a disposed store posts or writes.
 import type { Message } from '@/chat/types';
 import { ApiError } from '@/service/api';
-import { postMessage, type LocationToSend, type SendOptions } from '@/chat/store/chatCalls';
-import { isScopeRefusal } from '@/chat/store/callScope';
+import { SEND_WAIT_CODE } from '@/service/wire';
+import { postMessage } from '@/chat/store/chatCalls';
 import { ports } from '@/chat/store/ports';
 import { withEntry } from '@/chat/store/maps';
+import { forgetText } from '@/chat/drafts/leftTexts';
+import { blurOf } from '@/media/blur';
+import { adopt } from '@/media/cacheFiles';
+import { storeCategory, storeExtension, THUMB_CATEGORY, THUMB_EXTENSION } from '@/media/formats';
+import { rememberLocal } from '@/media/localFiles';
+import { MediaUploadError, UploadReasons } from '@/media/upload';
+import { setUploadProgress } from '@/media/uploadProgress';
+import { liveSent } from '@/services/livePoints';
 import type { ChatsStore } from '@/chat/store/ChatsStore';
+import { classifyFailure, isAborted, locationToSend } from './failures';
 
-const RETRY_FIRST_MS = 2000;
-const RETRY_MAX_MS = 60_000;
+export { locationToSend } from './failures';
+export { isTransient } from '@/chat/drafts/leftTexts';
 
-/** Status 0, 401, 408, 429 and 500 and above are worth resending without the user. */
-export function isTransient(error: unknown): boolean {
-  if (!(error instanceof ApiError)) return true;
-  const s = error.status;
-  return s === 0 || s === 401 || s === 408 || s === 429 || s >= 500;
-}
+export const MAX_PARALLEL_UPLOADS = 3;
+const RETRY_BASE_MS = 2000;
+const RETRY_CAP_MS = 60_000;
 
-/** The post form of a message's place. */
-export function locationToSend(message: Message): LocationToSend | null {
-  const loc = message.location;
-  if (!loc) return null;
-  const out: LocationToSend = { lat: loc.lat, lng: loc.lng };
-  if (loc.accuracy !== undefined) out.accuracy = loc.accuracy;
-  if (loc.address) out.address = loc.address;
-  if (loc.live) {
-    const seconds = Math.floor((loc.live.until - loc.live.updatedAt) / 1000);
-    if (seconds > 0) out.live = seconds;
-  }
-  return out;
-}
+const abortedError = (): MediaUploadError => new MediaUploadError(UploadReasons.aborted);
 
 export class Delivery {
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private retryRound = 0;
+  retryTimer: ReturnType<typeof setTimeout> | null = null;
+  attempts = 0;
+  activeUploads = 0;
+  readonly waitingUploads: (() => void)[] = [];
+  /** Client ids of sends the user gave up: a late failure of one changes nothing. */
+  private readonly discarded = new Set<string>();
 
   constructor(readonly store: ChatsStore) {}
 
-  private localOf(chatId: string, clientId: string): Message | undefined {
-    return this.store.state.threads.get(chatId)?.items.find((m) => m.local && m.clientId === clientId);
+  retrySend(chatId: string, clientId: string): void {
+    const message = this.requeue(chatId, clientId);
+    if (message) void this.deliver(message);
   }
 
-  /** Replaces the local copy in its thread (and as last message while it is that). */
-  private rewrite(message: Message): void {
-    this.store.mergeIntoThread(message.chatId, [message]);
-    const last = this.store.state.chats.get(message.chatId)?.lastMessage;
-    if (last?.local && last.clientId === message.clientId) this.store.setLastMessage(message.chatId, message);
+  requeue(chatId: string, clientId: string): Message | null {
+    const store = this.store;
+    const items = store.state.threads.get(chatId)?.items;
+    const held = items?.find((m) => m.clientId === clientId && m.local);
+    if (!items || !held || held.local === 'pending') return null;
+    if (items.some((m) => !m.local && m.clientId === clientId)) {
+      // The service has it already (its answer was lost, the echo came).
+      store.awaitingRetry.delete(clientId);
+      return null;
+    }
+    if (held.refused || (held.media && !store.uploads.has(clientId))) {
+      this.discardSend(chatId, clientId);
+      return null;
+    }
+    const pending: Message = { ...held, local: 'pending' };
+    delete pending.failure;
+    store.mergeIntoThread(chatId, [pending]);
+    this.followLast(pending);
+    return pending;
+  }
+
+  async viewOnceBlur(message: Message): Promise<string | null> {
+    const entry = this.store.uploads.get(message.clientId ?? '');
+    if (!entry || message.media?.kind === 'voice') return null;
+    if (entry.blur === undefined) {
+      const thumb = entry.prepared?.thumb?.uri;
+      const source = thumb ?? (entry.input.kind === 'image' ? entry.input.uri : undefined);
+      entry.blur = source ? await blurOf(source) : null;
+    }
+    return entry.blur ?? null;
+  }
+
+  async uploadOne(message: Message): Promise<string> {
+    const store = this.store;
+    const clientId = message.clientId ?? '';
+    const entry = store.uploads.get(clientId);
+    if (!entry) throw abortedError();
+    if (entry.mediaId) return entry.mediaId;
+    setUploadProgress(clientId, { stage: 'preparing', fraction: 0 });
+    if (!entry.prepared) entry.prepared = await ports().prepareInput(entry.input);
+    const prepared = entry.prepared;
+    // A send given up while its media was prepared goes no further.
+    if (entry.abort.signal.aborted || store.disposed) throw abortedError();
+    if (message.media && prepared.width && prepared.height && store.uploads.get(clientId) === entry) {
+      store.mergeIntoThread(message.chatId, [
+        { ...message, media: { ...message.media, width: prepared.width, height: prepared.height } },
+      ]);
+    }
+    const limit = ports().maxBytesOf(entry.input.kind);
+    if (limit !== undefined && prepared.original.size > limit) {
+      throw new MediaUploadError(UploadReasons.invalid, 'too_large');
+    }
+    const files = { original: prepared.original.uri, thumb: prepared.thumb?.uri };
+    if (message.media) rememberLocal(message.media.id, files);
+    setUploadProgress(clientId, { stage: 'uploading', fraction: 0 });
+    const media = await ports().uploadMedia(prepared, {
+      signal: entry.abort.signal,
+      accountId: store.userId,
+      onProgress: (fraction) => {
+        if (!store.disposed) setUploadProgress(clientId, { stage: 'uploading', fraction });
+      },
+    });
+    entry.mediaId = media.id;
+    rememberLocal(media.id, files);
+    const kind = String(prepared.kind ?? entry.input.kind);
+    if (files.original) {
+      void adopt(media.id, 'original', storeCategory(kind), storeExtension({ kind, mime: prepared.mime, name: prepared.name }), files.original, message.chatId);
+    }
+    if (files.thumb) void adopt(media.id, 'thumb', THUMB_CATEGORY, THUMB_EXTENSION, files.thumb, message.chatId);
+    return media.id;
+  }
+
+  async limitedUpload(message: Message): Promise<string> {
+    if (this.store.uploads.get(message.clientId ?? '')?.mediaId) return this.uploadOne(message);
+    if (this.activeUploads >= MAX_PARALLEL_UPLOADS) {
+      await new Promise<void>((wake) => this.waitingUploads.push(wake));
+    } else {
+      this.activeUploads += 1;
+    }
+    try {
+      return await this.uploadOne(message);
+    } finally {
+      const next = this.waitingUploads.shift();
+      if (next) next();
+      else this.activeUploads -= 1;
+    }
   }
 
   async deliver(message: Message): Promise<void> {
-    const store = this.store;
-    const clientId = message.clientId!;
-    const entry = message.media ? store.uploads.get(clientId) : undefined;
     try {
-      let mediaId: string | undefined;
-      if (message.media) {
-        if (!entry) throw new ApiError(400, 'upload_missing');
-        if (!entry.mediaId) {
-          entry.prepared ??= await ports().prepareInput(entry.input);
-          store.throwIfDisposed();
-          entry.mediaId = (await ports().uploadMedia(entry.prepared, { signal: entry.abort.signal })).id;
-        }
-        mediaId = entry.mediaId;
-      }
-      const options: SendOptions = {
-        burn: message.burn ?? null,
-        viewOnce: message.viewOnce,
-        viewSeconds: message.viewSeconds,
-        viewOpens: message.viewOpens,
-        blur: entry?.blur ?? null,
-      };
-      const answer = await postMessage(
-        message.chatId,
-        message.body,
-        clientId,
-        message.replyTo?.id ?? null,
-        mediaId ?? null,
-        options,
-        message.album ?? null,
-        locationToSend(message),
-        message.storyReply?.storyId ?? null,
-        store.scope,
-      );
-      store.uploads.delete(clientId);
-      store.awaitingRetry.delete(clientId);
-      const confirmed = store.applyReceipts(message.chatId, answer);
-      store.mergeIntoThread(message.chatId, [confirmed]);
-      store.setLastMessage(message.chatId, confirmed);
+      let mediaId: string | null = null;
+      if (message.media) mediaId = message.album ? await this.limitedUpload(message) : await this.uploadOne(message);
+      if (this.given(message)) return;
+      await this.post(message, mediaId);
     } catch (error) {
-      this.fail(message, error, entry?.abort.signal.aborted ?? false);
+      this.fail(message, error);
     }
   }
 
-  private fail(message: Message, error: unknown, cancelled: boolean): void {
+  async deliverAlbum(messages: readonly Message[]): Promise<void> {
+    const outcomes = await Promise.all(
+      messages.map((m) =>
+        this.limitedUpload(m).then(
+          (mediaId) => ({ message: m, mediaId, error: undefined as unknown, ok: true }),
+          (error: unknown) => ({ message: m, mediaId: '', error, ok: false }),
+        ),
+      ),
+    );
+    outcomes.sort((a, b) => (a.message.album?.index ?? 0) - (b.message.album?.index ?? 0));
+    for (const outcome of outcomes) {
+      const clientId = outcome.message.clientId ?? '';
+      if (!outcome.ok) {
+        this.fail(outcome.message, outcome.error);
+      } else if (this.store.uploads.has(clientId) && !this.given(outcome.message)) {
+        try {
+          await this.post(outcome.message, outcome.mediaId);
+        } catch (error) {
+          this.fail(outcome.message, error);
+        }
+      } else {
+        setUploadProgress(clientId, null);
+      }
+    }
+  }
+
+  async post(message: Message, mediaId: string | null): Promise<void> {
     const store = this.store;
-    if (store.disposed || isScopeRefusal(error) || cancelled) return;
-    const clientId = message.clientId!;
-    const failed: Message = { ...message, local: 'failed' };
-    if (isTransient(error)) {
-      store.awaitingRetry.add(clientId);
-      this.rewrite(failed);
-      this.scheduleRetry();
-      return;
-    }
+    const clientId = message.clientId ?? '';
+    const blur = message.viewOnce ? await this.viewOnceBlur(message) : null;
+    const answer = await postMessage(
+      message.chatId,
+      message.body,
+      clientId,
+      message.replyTo?.id ?? null,
+      mediaId,
+      { burn: message.burn, viewOnce: message.viewOnce, viewSeconds: message.viewSeconds, viewOpens: message.viewOpens, blur },
+      message.album ?? null,
+      locationToSend(message),
+      message.storyReply?.storyId ?? null,
+      store.scope,
+    );
+    if (store.disposed) return;
+    store.uploads.delete(clientId);
+    setUploadProgress(clientId, null);
     store.awaitingRetry.delete(clientId);
-    if (error instanceof ApiError && error.status === 403) {
-      this.rewrite({ ...failed, refused: true, failure: error.code });
-      void store.refreshChat(message.chatId);
-      return;
-    }
-    this.rewrite(failed);
+    this.attempts = 0;
+    void forgetText(store.userId, clientId);
+    const confirmed = store.applyReceipts(message.chatId, answer);
+    store.mergeIntoThread(message.chatId, [confirmed]);
+    this.setLastMessage(message.chatId, confirmed);
+    if (answer.location?.live) void liveSent(answer);
   }
 
-  private scheduleRetry(): void {
+  fail(message: Message, error: unknown): void {
+    const store = this.store;
+    if (store.disposed) return;
+    const clientId = message.clientId ?? '';
+    setUploadProgress(clientId, null);
+    if (isAborted(error) || this.discarded.has(clientId)) return;
+    const facts = classifyFailure(message, error);
+    if (message.media && error instanceof ApiError && error.status >= 400 && error.status <= 499) {
+      const entry = store.uploads.get(clientId);
+      if (entry) delete entry.mediaId;
+    }
+    const items = store.state.threads.get(message.chatId)?.items ?? [];
+    if (items.some((m) => !m.local && m.clientId === clientId)) {
+      // Its answer was lost but the echo came: the confirmed copy stands, nothing is resent.
+      store.awaitingRetry.delete(clientId);
+      void forgetText(store.userId, clientId);
+      return;
+    }
+    if (facts.transient) {
+      store.awaitingRetry.add(clientId);
+      if (error instanceof ApiError && error.status !== 0 && error.code !== SEND_WAIT_CODE) {
+        this.scheduleRetry(error.retryAfter);
+      }
+    } else {
+      store.awaitingRetry.delete(clientId);
+      void forgetText(store.userId, clientId);
+    }
+    const failed: Message = { ...message, local: 'failed', refused: facts.refused };
+    if (facts.failure) failed.failure = facts.failure;
+    else delete failed.failure;
+    store.mergeIntoThread(message.chatId, [failed]);
+    this.followLast(failed);
+    if (facts.refused) void store.refreshChat(message.chatId);
+  }
+
+  discardSend(chatId: string, clientId: string): void {
+    const store = this.store;
+    this.discarded.add(clientId);
+    const entry = store.uploads.get(clientId);
+    if (entry) {
+      entry.abort.abort();
+      store.uploads.delete(clientId);
+      setUploadProgress(clientId, null);
+    }
+    store.setState((state) => {
+      const thread = state.threads.get(chatId);
+      if (!thread) return state;
+      const items = thread.items.filter((m) => m.clientId !== clientId);
+      let chats = state.chats;
+      const chat = chats.get(chatId);
+      if (chat?.lastMessage && chat.lastMessage.clientId === clientId) {
+        chats = withEntry(chats, chatId, { ...chat, lastMessage: items[items.length - 1] ?? null });
+      }
+      return { ...state, chats, threads: withEntry(state.threads, chatId, { ...thread, items }) };
+    });
+    store.awaitingRetry.delete(clientId);
+    void forgetText(store.userId, clientId);
+    void store.refreshChat(chatId);
+  }
+
+  scheduleRetry(retryAfterSeconds: number): void {
     if (this.retryTimer !== null || this.store.disposed) return;
-    const delay = Math.min(RETRY_FIRST_MS * 2 ** this.retryRound, RETRY_MAX_MS);
-    this.retryRound += 1;
+    this.attempts += 1;
+    const base = Math.min(RETRY_CAP_MS, RETRY_BASE_MS * 2 ** this.attempts);
+    const jittered = base * (0.5 + Math.random() * 0.5);
+    const delay = Math.max(jittered, (retryAfterSeconds || 0) * 1000);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       this.retryPending();
     }, delay);
   }
 
-  async deliverAlbum(messages: readonly Message[]): Promise<void> {
-    for (const m of messages) await this.deliver(m);
-  }
-
-  retrySend(chatId: string, clientId: string): void {
-    const message = this.localOf(chatId, clientId);
-    if (!message || message.local === 'pending') return;
-    if (message.refused || (message.media && !this.store.uploads.has(clientId))) {
-      this.discardSend(chatId, clientId);
-      return;
-    }
-    const pending: Message = { ...message, local: 'pending' };
-    delete pending.failure;
-    this.rewrite(pending);
-    void this.deliver(pending);
-  }
-
   retryPending(): void {
-    if (this.store.disposed) return;
-    const waiting = this.store.awaitingRetry;
-    for (const thread of this.store.state.threads.values()) {
-      for (const m of thread.items) {
-        if (m.local === 'failed' && m.clientId && waiting.has(m.clientId)) {
-          const pending: Message = { ...m, local: 'pending' };
-          this.rewrite(pending);
-          void this.deliver(pending);
+    const store = this.store;
+    if (store.disposed) return;
+    for (const [chatId, thread] of store.state.threads) {
+      const albums = new Map<string, Message[]>();
+      for (const item of thread.items) {
+        if (item.local !== 'failed' || !item.clientId || !store.awaitingRetry.has(item.clientId)) continue;
+        const copy = this.requeue(chatId, item.clientId);
+        if (!copy) continue;
+        if (copy.album && copy.media) {
+          const list = albums.get(copy.album.id) ?? [];
+          list.push(copy);
+          albums.set(copy.album.id, list);
+        } else {
+          void this.deliver(copy);
         }
       }
+      for (const list of albums.values()) void this.deliverAlbum(list);
     }
-    if (waiting.size === 0) this.retryRound = 0;
-  }
-
-  discardSend(chatId: string, clientId: string): void {
-    const store = this.store;
-    store.uploads.get(clientId)?.abort.abort();
-    store.uploads.delete(clientId);
-    store.awaitingRetry.delete(clientId);
-    store.setState((state) => {
-      const thread = state.threads.get(chatId);
-      if (!thread) return state;
-      const items = thread.items.filter((m) => !(m.local && m.clientId === clientId));
-      let chats = state.chats;
-      const chat = chats.get(chatId);
-      if (chat?.lastMessage?.local && chat.lastMessage.clientId === clientId) {
-        chats = withEntry(chats, chatId, { ...chat, lastMessage: items[items.length - 1] ?? null });
-      }
-      return { ...state, chats, threads: withEntry(state.threads, chatId, { ...thread, items }) };
-    });
-    void store.refreshChat(chatId);
   }
 
   setLastMessage(chatId: string, message: Message): void {
@@ -188,9 +303,20 @@ export class Delivery {
     });
   }
 
-  /** Ends the retry timer with the store. */
+  /** Ends the retry timer with the store and lets waiting uploads find their entries gone. */
   dispose(): void {
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
+    for (const wake of this.waitingUploads.splice(0)) wake();
+  }
+
+  private given(message: Message): boolean {
+    return this.discarded.has(message.clientId ?? '') || this.store.disposed;
+  }
+
+  /** A local copy that is the chat's last message follows its own changes there. */
+  private followLast(message: Message): void {
+    const last = this.store.state.chats.get(message.chatId)?.lastMessage;
+    if (last?.local && last.clientId === message.clientId) this.setLastMessage(message.chatId, message);
   }
 }

@@ -18,7 +18,7 @@ import { Delivery } from '@/chat/delivery/delivery';
 import { RealtimeEvents } from '@/chat/events/realtimeEvents';
 import { createStore, type StateBox, type Updater } from './createStore';
 import { EMPTY_THREAD, mergeMessages } from './thread';
-import { withEntry } from './maps';
+import { WatchedSet, withEntry } from './maps';
 import type { CallScope } from './callScope';
 
 export { mergeMessages } from './thread';
@@ -69,7 +69,7 @@ export class ChatsStore {
   readonly typingTimers = new Map<string, Timer>();
   lastTypingAt = 0;
   readonly watchedUsers = new Set<string>();
-  readonly refreshingChats = new Set<string>();
+  readonly refreshingChats = new WatchedSet<string>();
   readonly refreshTimers = new Map<string, Timer>();
   readonly uploads = new Map<string, UploadEntry>();
   readonly awaitingRetry = new Set<string>();

@@ -3,26 +3,19 @@
 // media addresses and the people calls. The store is logic and imports no
 // screen; the subsystems that own these install their real forms at start
 // (`installChatPorts`). Until then the defaults are the honest stand-ins: no
-// effect is drawn, no row leaves, nothing plays, media tools are unavailable.
+// effect is drawn, no row leaves, nothing plays. Media preparation and upload
+// default to the app's own media tools.
 import { api, getMediaBaseUrl, routeMediaUrl } from '@/service/api';
 import { PeoplePaths } from '@/service/wire';
-import type { Contact, ContactNames, Media, MediaInput, MediaKind, PreparedMedia } from '@/chat/types';
+import type { Contact, ContactNames, Media, MediaInput, PreparedMedia } from '@/chat/types';
+import { maxBytesOf } from '@/media/limits';
+import { prepareInput } from '@/media/prepare';
+import { uploadMedia, type UploadOptions } from '@/media/upload';
 import { type CallScope, scoped } from './callScope';
 
 export type { MediaInput, PreparedMedia } from '@/chat/types';
-
-export interface UploadOptions {
-  onProgress?: (fraction: number) => void;
-  signal?: AbortSignal;
-}
-
-/** Upload limits until the service gives its own. */
-export const DEFAULT_MAX_BYTES: Readonly<Record<MediaKind, number>> = {
-  image: 26_214_400,
-  video: 209_715_200,
-  voice: 26_214_400,
-  file: 104_857_600,
-};
+export type { UploadOptions } from '@/media/upload';
+export { DEFAULT_MAX_BYTES } from '@/media/limits';
 
 export interface ChatPorts {
   /** Key under which a chat row registers its dust surface. */
@@ -45,17 +38,15 @@ export interface ChatPorts {
 const contactPath = (userId: string): string =>
   `${PeoplePaths.people}/${encodeURIComponent(userId)}${PeoplePaths.contactSuffix}`;
 
-const unavailable = (): Promise<never> => Promise.reject(new Error('unavailable'));
-
 const defaults: ChatPorts = {
   chatSurface: (chatId) => `chat:${chatId}`,
   dissolve: () => false,
   dissolveMessages: () => undefined,
   leaveMessages: () => false,
   stopVoiceOf: () => undefined,
-  prepareInput: unavailable,
-  maxBytesOf: (kind) => (DEFAULT_MAX_BYTES as Record<string, number>)[kind],
-  uploadMedia: unavailable,
+  prepareInput,
+  maxBytesOf,
+  uploadMedia,
   resolveMediaUrl: (address) => {
     if (!address) throw new Error('no media address');
     return address.startsWith('/') ? `${getMediaBaseUrl()}${address}` : routeMediaUrl(address);

@@ -1,169 +1,165 @@
-// Loading and paging of threads and composing local messages, in the least
-// form the chat managers need: the first page, catch-up, older pages, jumping,
-// local texts, places and media, cancel and delete.
-import type { BurnTimer, MediaInput, Message, ReplySnapshot, StoryReply } from '@/chat/types';
-import { REPLY_SNAPSHOT_LENGTH } from '@/chat/types';
+// The threads of one store: the first page, the catch-up after the newest confirmed
+// message, older pages and the jump back to a message; composing every local message the
+// user sends; cancelling sends and deleting messages. Every change goes through the store,
+// and nothing of a disposed store is fetched, merged or sent after its next wait.
+import type { MediaInput, Message, StoryReply } from '@/chat/types';
 import { ackDelivered, deleteMessages as deleteCall, fetchMessages } from '@/chat/store/chatCalls';
 import { EMPTY_THREAD, PAGE_SIZE, mergeMessages, newClientId } from '@/chat/store/thread';
 import { withEntry } from '@/chat/store/maps';
-import { writtenByMe } from '@/chat/formats/names';
+import { rememberText } from '@/chat/drafts/leftTexts';
+import { rememberLocal } from '@/media/localFiles';
+import { newId } from '@/service/ids';
+import { sleep } from '@/service/timers';
+import { SentKinds, UsageEvents } from '@/service/wire';
+import { logEvent } from '@/services/usage';
 import type { ChatsStore } from '@/chat/store/ChatsStore';
+import {
+  type EphemeralOptions,
+  type PickedPoint,
+  LOCAL_ID_PREFIX,
+  leftTextOf,
+  localMedia,
+  localPlace,
+  localText,
+  locationOf,
+  planAlbum,
+  trimText,
+} from './compose';
 
-/** Prefix of the id of a local copy, followed by its client id. */
-export const LOCAL_ID_PREFIX = 'local:';
-const CATCH_UP_LIMIT = 100;
-const CATCH_UP_PAGES = 5;
-const JUMP_ROUNDS = 40;
-const JUMP_PAUSE_MS = 150;
+export { LOCAL_ID_PREFIX, MAX_ALBUM_ITEMS } from './compose';
+export type { EphemeralOptions, PickedPoint } from './compose';
 
-export type EphemeralOptions =
-  | { viewOnce: true; viewSeconds?: number | null; viewOpens?: number | null }
-  | { burn: BurnTimer }
-  | null
-  | undefined;
+export const CATCH_UP_LIMIT = 100;
+export const CATCH_UP_PAGES = 5;
+export const JUMP_PASSES = 40;
+export const JUMP_PAUSE_MS = 150;
 
-export interface PickedPoint {
-  lat: number;
-  lng: number;
-  accuracy?: number;
-  address?: string;
-}
-
-const confirmed = (items: readonly Message[]): Message[] => items.filter((m) => !m.local);
-
-function snapshotOf(replyTo: Message | null | undefined): ReplySnapshot | null {
-  if (!replyTo) return null;
-  return {
-    id: replyTo.id,
-    senderId: replyTo.senderId,
-    body: replyTo.body.slice(0, REPLY_SNAPSHOT_LENGTH),
-    deleted: false,
-  };
-}
+const firstConfirmed = (items: readonly Message[]): Message | undefined => items.find((m) => !m.local);
 
 export class Threads {
-  private catchingUp = new Set<string>();
-  private catchUpAgain = new Set<string>();
+  readonly catchUpRunning = new Set<string>();
+  readonly catchUpAgain = new Set<string>();
 
   constructor(readonly store: ChatsStore) {}
 
   private thread(chatId: string) {
-    return this.store.state.threads.get(chatId) ?? EMPTY_THREAD;
+    return this.store.state.threads.get(chatId);
   }
 
   async loadThread(chatId: string): Promise<void> {
+    const store = this.store;
     const thread = this.thread(chatId);
-    if (thread.loading) return;
-    if (thread.loaded) {
+    if (thread?.loading || store.disposed) return;
+    if (thread?.loaded) {
       void this.catchUp(chatId);
       return;
     }
-    this.store.patchThread(chatId, { loading: true, failed: false });
+    store.patchThread(chatId, { loading: true, failed: false });
     try {
-      const page = await fetchMessages(chatId, { limit: PAGE_SIZE }, this.store.scope);
-      this.store.setState((state) => {
+      const page = await fetchMessages(chatId, { limit: PAGE_SIZE }, store.scope);
+      store.throwIfDisposed();
+      store.setState((state) => {
         const current = state.threads.get(chatId) ?? EMPTY_THREAD;
-        const items = mergeMessages(current.items, page.items ?? []);
-        const next = { ...current, items, hasMore: Boolean(page.hasMore), loaded: true, loading: false, failed: false };
+        const next = {
+          ...current,
+          items: mergeMessages(current.items, page.items ?? []),
+          hasMore: Boolean(page.hasMore),
+          loaded: true,
+          loading: false,
+          failed: false,
+        };
         return { ...state, threads: withEntry(state.threads, chatId, next) };
       });
-      if (this.store.openChatId === chatId) this.store.markSeen(chatId);
+      if (store.openChatId === chatId) store.markSeen(chatId);
     } catch {
-      this.store.patchThread(chatId, { loading: false, failed: true });
+      store.patchThread(chatId, { loading: false, failed: true });
     }
-  }
-
-  newestSeq(chatId: string): number {
-    return confirmed(this.thread(chatId).items).reduce((max, m) => Math.max(max, m.seq), 0);
   }
 
   async catchUp(chatId: string): Promise<void> {
-    if (this.catchingUp.has(chatId)) {
+    if (this.catchUpRunning.has(chatId)) {
       this.catchUpAgain.add(chatId);
       return;
     }
-    this.catchingUp.add(chatId);
+    this.catchUpRunning.add(chatId);
     try {
       do {
         this.catchUpAgain.delete(chatId);
         await this.catchUpOnce(chatId);
       } while (this.catchUpAgain.has(chatId) && !this.store.disposed);
     } finally {
-      this.catchingUp.delete(chatId);
+      this.catchUpRunning.delete(chatId);
+      this.catchUpAgain.delete(chatId);
     }
   }
 
   async catchUpOnce(chatId: string): Promise<void> {
+    const store = this.store;
     let after = this.newestSeq(chatId);
     try {
-      for (let round = 0; round < CATCH_UP_PAGES; round += 1) {
-        const page = await fetchMessages(chatId, { after, limit: CATCH_UP_LIMIT }, this.store.scope);
-        const items = page.items ?? [];
+      for (let page = 0; page < CATCH_UP_PAGES; page += 1) {
+        const answer = await fetchMessages(chatId, { after, limit: CATCH_UP_LIMIT }, store.scope);
+        store.throwIfDisposed();
+        const items = answer.items ?? [];
         if (items.length === 0) break;
-        this.store.mergeIntoThread(chatId, items);
-        const others = items.filter((m) => !writtenByMe(m, this.store.userId));
-        const lastOther = others[others.length - 1];
-        if (lastOther) ackDelivered(chatId, lastOther.seq, this.store.scope).catch(() => undefined);
+        store.mergeIntoThread(chatId, items);
+        let newestOther: Message | undefined;
+        for (const m of items) if (m.senderId !== store.userId) newestOther = m;
+        if (newestOther) ackDelivered(chatId, newestOther.seq, store.scope).catch(() => undefined);
         after = items[items.length - 1]!.seq;
-        if (!page.hasMore) break;
+        if (!answer.hasMore) break;
       }
     } catch {
       return;
     }
-    if (this.store.openChatId === chatId) this.store.markSeen(chatId);
+    if (store.openChatId === chatId) store.markSeen(chatId);
+  }
+
+  newestSeq(chatId: string): number {
+    let newest = 0;
+    for (const m of this.thread(chatId)?.items ?? []) if (!m.local && m.seq > newest) newest = m.seq;
+    return newest;
   }
 
   async loadOlder(chatId: string): Promise<void> {
+    const store = this.store;
     const thread = this.thread(chatId);
-    const oldest = confirmed(thread.items)[0];
-    const paging = this.store.loadingOlder;
-    if (!thread.loaded || !thread.hasMore || !oldest || paging.has(chatId)) return;
-    paging.add(chatId);
+    if (!thread || !thread.loaded || !thread.hasMore || store.loadingOlder.has(chatId) || store.disposed) return;
+    const oldest = firstConfirmed(thread.items);
+    if (!oldest) return;
+    store.loadingOlder.add(chatId);
     try {
-      const page = await fetchMessages(chatId, { before: oldest.seq, limit: PAGE_SIZE }, this.store.scope);
-      this.store.setState((state) => {
+      const page = await fetchMessages(chatId, { before: oldest.seq, limit: PAGE_SIZE }, store.scope);
+      store.throwIfDisposed();
+      store.setState((state) => {
         const current = state.threads.get(chatId) ?? EMPTY_THREAD;
         const next = { ...current, items: mergeMessages(current.items, page.items ?? []), hasMore: Boolean(page.hasMore) };
         return { ...state, threads: withEntry(state.threads, chatId, next) };
       });
     } catch {
-      // Paging back is tried again by the next scroll.
+      // The next scroll near the oldest row asks again.
     } finally {
-      paging.delete(chatId);
+      store.loadingOlder.delete(chatId);
     }
   }
 
   async jumpTo(chatId: string, seq: number): Promise<boolean> {
-    for (let round = 0; round < JUMP_ROUNDS; round += 1) {
+    for (let pass = 0; pass < JUMP_PASSES; pass += 1) {
       const thread = this.thread(chatId);
-      const oldest = confirmed(thread.items)[0];
-      if (!thread.loaded || !oldest) return false;
+      const oldest = thread ? firstConfirmed(thread.items) : undefined;
+      if (!thread || !thread.loaded || !oldest) return false;
       if (oldest.seq <= seq) return true;
       if (!thread.hasMore || this.store.disposed) return false;
       await this.loadOlder(chatId);
-      if (confirmed(this.thread(chatId).items)[0]?.seq === oldest.seq) {
-        await new Promise((resolve) => setTimeout(resolve, JUMP_PAUSE_MS));
-      }
+      const now = this.thread(chatId);
+      const after = now ? firstConfirmed(now.items) : undefined;
+      if (!after || after.seq >= oldest.seq) await sleep(JUMP_PAUSE_MS);
     }
-    return this.thread(chatId).items.some((m) => !m.local && m.seq === seq);
+    return this.thread(chatId)?.items.some((m) => !m.local && m.seq === seq) ?? false;
   }
 
-  private compose(chatId: string, fields: Partial<Message>): Message {
-    const clientId = newClientId();
-    return {
-      id: `${LOCAL_ID_PREFIX}${clientId}`,
-      chatId,
-      seq: 0,
-      senderId: this.store.userId,
-      body: '',
-      clientId,
-      createdAt: Date.now(),
-      deliveredAt: null,
-      readAt: null,
-      local: 'pending',
-      replyTo: null,
-      ...fields,
-    };
+  private base(chatId: string, createdAt = Date.now()) {
+    return { clientId: newClientId(), chatId, senderId: this.store.userId, createdAt };
   }
 
   private place(message: Message): void {
@@ -176,27 +172,42 @@ export class Threads {
     text: string,
     replyTo?: Message | null,
     ephemeral?: EphemeralOptions,
-    storyReply?: StoryReply,
+    storyReply?: StoryReply | null,
   ): void {
-    const body = text.trim();
-    if (!body) return;
-    const fields: Partial<Message> = { body, replyTo: snapshotOf(replyTo) };
-    if (ephemeral && 'burn' in ephemeral) fields.burn = ephemeral.burn;
-    if (storyReply) fields.storyReply = storyReply;
-    const message = this.compose(chatId, fields);
+    const body = trimText(text);
+    if (!body || this.store.disposed) return;
+    const message = localText(this.base(chatId), body, replyTo, ephemeral, storyReply);
     this.place(message);
+    logEvent(UsageEvents.messageSent, { kind: SentKinds.text });
+    void rememberText(this.store.userId, leftTextOf(message, replyTo));
     void this.store.deliver(message);
   }
 
-  sendLocation(chatId: string, point: PickedPoint, liveSeconds?: number): Message {
+  sendLocation(chatId: string, point: PickedPoint, liveSeconds?: number | null): Message {
     const now = Date.now();
-    const location: Message['location'] = { lat: point.lat, lng: point.lng };
-    if (point.accuracy !== undefined) location.accuracy = Math.round(point.accuracy);
-    if (point.address) location.address = point.address;
-    if (liveSeconds) location.live = { until: now + liveSeconds * 1000, updatedAt: now, endedAt: null };
-    const message = { ...this.compose(chatId, { location }), createdAt: now };
+    const message = localPlace(this.base(chatId, now), locationOf(point, liveSeconds, now));
     this.place(message);
+    logEvent(UsageEvents.messageSent, { kind: liveSeconds ? SentKinds.live : SentKinds.place });
     void this.store.deliver(message);
+    return message;
+  }
+
+  sendMedia(
+    chatId: string,
+    input: MediaInput,
+    caption = '',
+    replyTo?: Message | null,
+    ephemeral?: EphemeralOptions,
+    album?: Message['album'] | null,
+  ): Message {
+    const base = this.base(chatId);
+    const localId = `${LOCAL_ID_PREFIX}${base.clientId}`;
+    const files = input.uri ? { original: input.uri, thumb: input.kind === 'image' ? input.uri : undefined } : {};
+    rememberLocal(localId, files);
+    const message = localMedia(base, input, caption, replyTo, ephemeral, album);
+    this.store.uploads.set(base.clientId, { input, abort: new AbortController() });
+    this.place(message);
+    if (!message.album) void this.store.deliver(message);
     return message;
   }
 
@@ -207,30 +218,24 @@ export class Threads {
     replyTo?: Message | null,
     ephemeral?: EphemeralOptions,
   ): void {
-    inputs.forEach((input, i) => {
-      this.sendMedia(chatId, input, i === 0 ? caption : '', i === 0 ? replyTo : null, ephemeral);
-    });
-  }
-
-  sendMedia(
-    chatId: string,
-    input: MediaInput,
-    caption = '',
-    replyTo?: Message | null,
-    ephemeral?: EphemeralOptions,
-    album?: Message['album'],
-  ): Message {
-    const viewOnce = Boolean(ephemeral && 'viewOnce' in ephemeral && input.kind !== 'file');
-    const fields: Partial<Message> = { body: viewOnce ? '' : caption.trim(), replyTo: snapshotOf(replyTo) };
-    if (ephemeral && 'burn' in ephemeral && !viewOnce) fields.burn = ephemeral.burn;
-    if (viewOnce) fields.viewOnce = true;
-    if (album && !viewOnce) fields.album = album;
-    const message = this.compose(chatId, fields);
-    message.media = { id: message.id, kind: input.kind, thumb: input.kind === 'image' || input.kind === 'video' };
-    this.store.uploads.set(message.clientId!, { input, abort: new AbortController() });
-    this.place(message);
-    if (!album) void this.store.deliver(message);
-    return message;
+    const plan = planAlbum(inputs, ephemeral);
+    if (!plan) {
+      inputs.forEach((input, i) => {
+        this.sendMedia(chatId, input, i === 0 ? caption : '', i === 0 ? replyTo : null, ephemeral);
+      });
+      return;
+    }
+    const albumId = newId('a', 12);
+    const count = plan.members.length;
+    const members = plan.members.map((input, index) =>
+      this.sendMedia(chatId, input, index === 0 ? caption : '', index === 0 ? replyTo : null, ephemeral, {
+        id: albumId,
+        index,
+        count,
+      }),
+    );
+    void this.store.deliverAlbum(members);
+    for (const input of plan.rest) this.sendMedia(chatId, input, '', null, ephemeral);
   }
 
   cancelSend(chatId: string, clientId: string): void {
@@ -238,17 +243,21 @@ export class Threads {
   }
 
   async deleteMessages(chatId: string, messages: readonly Message[], forEveryone: boolean): Promise<void> {
-    for (const m of messages) if (m.local && m.clientId) this.store.discardSend(chatId, m.clientId);
+    const store = this.store;
+    for (const m of messages) if (m.local && m.clientId) store.discardSend(chatId, m.clientId);
     const ids = messages.filter((m) => !m.local).map((m) => m.id);
     if (ids.length === 0) return;
-    this.store.removeMessages(chatId, ids);
+    store.removeMessages(chatId, ids);
     try {
-      await deleteCall(chatId, ids, forEveryone, this.store.scope);
+      await deleteCall(chatId, ids, forEveryone, store.scope);
     } catch (error) {
-      this.store.patchThread(chatId, { loaded: false });
+      store.setState((state) => {
+        const thread = state.threads.get(chatId);
+        return thread ? { ...state, threads: withEntry(state.threads, chatId, { ...thread, loaded: false }) } : state;
+      });
       void this.loadThread(chatId);
       throw error;
     }
-    void this.store.refreshChat(chatId);
+    void store.refreshChat(chatId);
   }
 }

@@ -5,7 +5,7 @@
 import type { ServiceContext } from '../context';
 import { badRequest, notFound } from '../errors';
 import type { DevUser } from '../users';
-import { ChatErrorCodes, ChatFrames } from '../../service/wire';
+import { ChatErrorCodes, ChatFrames, NoticeLevels } from '../../service/wire';
 
 export type RoomKind = 'group' | 'channel';
 export type Role = 'owner' | 'admin' | 'member';
@@ -230,6 +230,9 @@ export class ChatWorld {
     const out: Record<string, unknown> = { ...rest, reactions: [...m.reactions] };
     const chat = this.chats.get(m.chatId);
     if (chat?.kind) out.senderName = this.person(m.senderId).displayName;
+    // Media of a protected chat, or of a sender who protects their messages, stays out of galleries.
+    const senderProtects = !chat?.kind && Boolean(chat?.members.get(m.senderId)?.protectMine);
+    if (m.media && (chat?.protectedContent || senderProtects)) out.protectedContent = true;
     void userId;
     return out;
   }
@@ -324,15 +327,25 @@ export class ChatWorld {
     };
     if (clientId) message.clientId = clientId;
     if (chat.ttlSeconds > 0 && message.expiresAt === undefined) message.expiresAt = now + chat.ttlSeconds * 1000;
+    if (message.burn && !message.burn.afterRead) message.expiresAt = now + message.burn.seconds * 1000;
     chat.messages.push(message);
     if (key) chat.posted.set(key, message.id);
     // A new message takes the chat out of every member's archive but the sender's choice stays.
     for (const [id, v] of chat.members) if (id !== senderId) v.archivedAt = null;
-    this.toMembers(chat, (userId) => ({
-      type: ChatFrames.messageNew,
-      chatId: chat.id,
-      message: this.messageFor(message, userId),
-    }));
+    const handleOf = (userId: string) => `@${this.person(userId).username.toLowerCase()}`;
+    const text = message.body.toLowerCase();
+    this.toMembers(chat, (userId) => {
+      const view = chat.members.get(userId);
+      const frame: Record<string, unknown> = {
+        type: ChatFrames.messageNew,
+        chatId: chat.id,
+        message: this.messageFor(message, userId),
+        level: view?.muted ? NoticeLevels.quiet : NoticeLevels.full,
+      };
+      const handle = handleOf(userId);
+      if (userId !== senderId && handle.length > 1 && text.includes(handle)) frame.mention = true;
+      return frame;
+    });
     return message;
   }
 }

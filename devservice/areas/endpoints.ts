@@ -3,7 +3,7 @@
 import { EndpointKeys } from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { signWith } from './ed25519';
-import { signingKey } from './endpointKey';
+import { endpointPublicKeyBase64, signingKey } from './endpointKey';
 
 export interface DocumentFields {
   version: number;
@@ -48,6 +48,8 @@ export const endpoints: Area = (ctx) => {
     desk.served += 1;
     return desk.envelope();
   };
+  // The app verifies the document with this key when built with EXPO_PUBLIC_ENDPOINT_PUBLIC_KEYS set to it.
+  ctx.log(`endpoint document signed with the public key ${endpointPublicKeyBase64()}`);
   ctx.router.get('/endpoints', serve, { auth: false });
   ctx.router.get('/endpoints.json', serve, { auth: false });
 };

@@ -1,56 +1,117 @@
-// Refusals on demand, for tests: the next matching calls of any area are answered with a
-// chosen status, code and Retry-After instead of reaching their handler. Registered first,
-// so that it wraps the handlers every later area adds.
+// Test controls: the next matching calls of any area are refused with a chosen status, code
+// and Retry-After, held back until released (or for a while), or have their connection
+// dropped, before the handler runs or after it (the answer lost on the way). Registered
+// first, so that it wraps the handlers every later area adds.
 import type { Area, ServiceContext } from '../context';
 import { ServiceError } from '../errors';
 import type { Handler, Method } from '../router';
 
+export type FaultAction = 'refuse' | 'stall' | 'drop' | 'dropAnswer';
+
 export interface Fault {
   method?: Method;
-  /** The path under the API prefix, exactly as called (without query). */
+  /** The path under the API prefix, exactly as called (without query); "*" matches any. */
   path: string;
-  status: number;
-  code: string;
+  /** What happens to the call (default "refuse"). */
+  action?: FaultAction;
+  /** For a refusal. */
+  status?: number;
+  code?: string;
   message?: string;
   /** Seconds sent as Retry-After. */
   retryAfter?: number;
-  /** How many calls it answers (default 1). */
+  /** For a stall: how long it holds the call; without it, until `release`. */
+  ms?: number;
+  /** How many calls it takes (default 1). */
   times?: number;
 }
 
-export class FaultBook {
-  private readonly armed: (Fault & { left: number })[] = [];
+type Armed = Fault & { left: number };
 
-  /** Answers the next matching calls with this refusal. */
+export class FaultBook {
+  private readonly armed: Armed[] = [];
+  private readonly held = new Set<() => void>();
+  /** Every call that met an armed fault, as "METHOD path action". */
+  readonly hits: string[] = [];
+
+  /** Applies this fault to the next matching calls. */
   next(fault: Fault): void {
     this.armed.push({ ...fault, left: fault.times ?? 1 });
   }
 
   clear(): void {
     this.armed.length = 0;
+    this.release();
   }
 
-  /** Throws the armed refusal for this call, if any. */
-  check(method: Method, path: string): void {
-    const i = this.armed.findIndex((f) => (!f.method || f.method === method) && f.path === path);
-    if (i < 0) return;
+  /** Lets every stalled call go on. */
+  release(): void {
+    for (const go of [...this.held]) go();
+    this.held.clear();
+  }
+
+  /** The armed fault for this call, used up by one. */
+  take(method: Method, path: string): Armed | undefined {
+    const i = this.armed.findIndex((f) => (!f.method || f.method === method) && (f.path === path || f.path === '*'));
+    if (i < 0) return undefined;
     const f = this.armed[i]!;
     f.left -= 1;
     if (f.left <= 0) this.armed.splice(i, 1);
-    throw new ServiceError(f.status, f.code, f.message, f.retryAfter);
+    this.hits.push(`${method} ${path} ${f.action ?? 'refuse'}`);
+    return f;
   }
+
+  /** Throws the armed refusal for this call, if any (refusals only). */
+  check(method: Method, path: string): void {
+    const f = this.take(method, path);
+    if (f) throw refusal(f);
+  }
+
+  stall(fault: Fault): Promise<void> {
+    return new Promise((go) => {
+      const done = () => {
+        this.held.delete(done);
+        go();
+      };
+      this.held.add(done);
+      if (fault.ms !== undefined) setTimeout(done, fault.ms);
+    });
+  }
+}
+
+function refusal(f: Fault): ServiceError {
+  return new ServiceError(f.status ?? 503, f.code ?? 'unavailable', f.message, f.retryAfter);
 }
 
 export function faultsOf(ctx: ServiceContext): FaultBook {
   return ctx.shared('faults', () => new FaultBook());
 }
 
+const never = (): Promise<never> => new Promise<never>(() => undefined);
+
 export const faults: Area = (ctx) => {
   const book = faultsOf(ctx);
   const add = ctx.router.add.bind(ctx.router);
   ctx.router.add = (method, pattern, handler, opts) => {
-    const guarded: Handler = (req) => {
-      book.check(req.method, req.path.replace(/^\/v1(?=\/|$)/, '') || '/');
+    const guarded: Handler = async (req) => {
+      const fault = book.take(req.method, req.path.replace(/^\/v1(?=\/|$)/, '') || '/');
+      switch (fault?.action ?? (fault ? 'refuse' : undefined)) {
+        case undefined:
+          return handler(req);
+        case 'refuse':
+          throw refusal(fault!);
+        case 'stall':
+          await book.stall(fault!);
+          return handler(req);
+        case 'drop':
+          req.drop?.();
+          return never();
+        case 'dropAnswer': {
+          await handler(req);
+          req.drop?.();
+          return never();
+        }
+      }
       return handler(req);
     };
     add(method, pattern, guarded, opts);

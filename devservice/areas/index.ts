@@ -9,8 +9,11 @@ import { endpoints } from './endpoints';
 import { faults } from './faults';
 import { messageExtras } from './messageExtras';
 import { messages } from './messages';
+import { media } from './media';
+import { liveLocation } from './liveLocation';
 import { polls } from './polls';
+import { reports } from './reports';
 import { scheduling } from './scheduling';
 
 // faults comes first: it wraps the handlers of every area after it.
-export const AREAS: Area[] = [faults, core, auth, account, endpoints, chats, messages, messageExtras, scheduling, contacts, polls];
+export const AREAS: Area[] = [faults, core, auth, account, endpoints, chats, messages, messageExtras, scheduling, contacts, polls, media, liveLocation, reports];

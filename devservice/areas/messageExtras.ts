@@ -100,6 +100,16 @@ export const messageExtras: Area = (ctx) => {
     }
     if (kind === 'read') view.readSeq = Math.max(view.readSeq, upTo);
     view.deliveredSeq = Math.max(view.deliveredSeq, upTo);
+    // Messages that burn after reading start their timer now.
+    if (kind === 'read') {
+      const items = chat.messages
+        .filter((m) => m.senderId !== userId && m.seq <= upTo && m.burn?.afterRead && m.expiresAt == null)
+        .map((m) => {
+          m.expiresAt = at + m.burn!.seconds * 1000;
+          return { id: m.id, expiresAt: m.expiresAt };
+        });
+      if (items.length > 0) world.toMembers(chat, () => ({ type: ChatFrames.expiry, chatId: chat.id, items }));
+    }
     for (const [senderId, seq] of senders) {
       hub.sendToUser(senderId, { type: ChatFrames.receipt, chatId: chat.id, kind: ReceiptKinds[kind], upToSeq: seq, at });
     }

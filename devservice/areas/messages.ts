@@ -4,7 +4,7 @@
 import type { Area } from '../context';
 import { badRequest, forbidden } from '../errors';
 import { type Body, asObject, bool, int, str } from '../validate';
-import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_PAGE_LIMIT } from '../../service/wire';
+import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_PAGE_LIMIT, NoticeLevels } from '../../service/wire';
 import { ChatWorld, ID_PATTERN, MAX_BODY_LENGTH, type DevChat, type StoredMessage } from './chatWorld';
 
 const DEFAULT_PAGE = 40;
@@ -173,14 +173,18 @@ export const messages: Area = (ctx) => {
     if (emoji) m.reactions.push({ userId, emoji });
     world.toMembers(chat, () => ({ type: ChatFrames.reactions, chatId: chat.id, messageId: m.id, reactions: m.reactions }));
     if (emoji && m.senderId !== userId) {
-      ctx.hub.sendToUser(m.senderId, {
+      const notice: Record<string, unknown> = {
         type: ChatFrames.reactionNotice,
         chatId: chat.id,
         messageId: m.id,
+        name: world.person(userId).displayName,
+        chatKind: chat.kind ?? 'private',
         emoji,
-        userId,
         fromContact: Boolean(world.contacts.get(m.senderId)?.has(userId)),
-      });
+      };
+      if (chat.kind) notice.title = chat.title ?? '';
+      if (!chat.members.get(m.senderId)?.muted) notice.level = NoticeLevels.full;
+      ctx.hub.sendToUser(m.senderId, notice);
     }
     return { reactions: m.reactions };
   });

@@ -3,9 +3,7 @@ import type { PickedPhoto, Resize } from '../wallpaperPhoto';
 import { FaultPlan } from './faults';
 
 export type { PickedPhoto, Resize };
-export { PhotoUnavailableError } from '../wallpaperPhoto';
 
-export const PHOTO_PICKER_AVAILABLE = true;
 export const wallpaperPhotoFaults = new FaultPlan();
 
 let next: PickedPhoto | null = null;

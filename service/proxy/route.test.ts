@@ -227,6 +227,14 @@ describe('proxy cores', () => {
     expect(m.proxy.proxyLog().some((l) => /no core/.test(l))).toBe(true);
   });
 
+  test('a link the core configuration cannot read stops after the first try', async () => {
+    await seedSecret('pc', 'vless://no-server-here');
+    m.state.set({ mode: 'on', activeId: 'pc' });
+    await m.route.applyProxy();
+    expect(m.fake.coreStarts).toEqual([]);
+    expect(m.fake.pushes[0]?.port).toBe(1);
+  });
+
   test('leaving a core entry for mode "off" stops the core and pushes null as a change', async () => {
     m.state.set({ mode: 'on', activeId: 'pc' });
     await m.route.applyProxy();
@@ -256,8 +264,12 @@ describe('repair and calls', () => {
     await expect(m.route.repairProxy()).resolves.toBeUndefined();
   });
 
-  test('afterCall without a pending reload does nothing, whatever the hold says', () => {
+  test('afterCall without a pending reload does nothing, whatever the hold says', async () => {
     m.route.holdProxyReloadWhile(() => false);
-    expect(() => m.route.afterCall()).not.toThrow();
+    m.route.afterCall();
+    m.route.holdProxyReloadWhile(() => true);
+    m.route.afterCall();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(m.twins.appReloadTwin.reasons()).toEqual([]);
   });
 });

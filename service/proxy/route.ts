@@ -7,10 +7,10 @@ import {
   stopNativeCore,
 } from '@/native/proxy/bridge';
 import type { NativeProxyConfig } from '@/native/proxy/VelnorProxy';
+import { reloadApp } from '@/platform/appReload';
 import { getSocketUrl, setEndpointOverride } from '@/service/api';
 import { realtime } from '@/service/realtime';
 import { withTimeout } from '@/service/timers';
-import { reloadScript } from '@/platform/reload';
 
 import { BLOCKING_PLACEHOLDER, MAIN_CORE, startCore } from './core';
 import { isCoreKind, localHostsInUse } from './kinds';
@@ -78,7 +78,7 @@ export function holdProxyReloadWhile(predicate: () => boolean): void {
 export function afterCall(): void {
   if (!reloadPending || (holdPredicate !== null && holdPredicate())) return;
   reloadPending = false;
-  void latestWrite().then(() => reloadScript().catch(() => {}));
+  void latestWrite().then(() => reloadApp('proxy route changed').catch(() => {}));
 }
 
 /** Queues one application behind every earlier one; a failure does not stop the queue. */

@@ -106,9 +106,11 @@ function installListeners(): void {
     void checkFallback();
   });
 
-  setInterval(() => {
+  const recheck = setInterval(() => {
     if (getProxyState().mirrorId !== null) void checkFallback(true);
   }, MIRROR_RECHECK_MS);
+  // Under Node (tests, tools) the timer must not keep the process alive on its own.
+  (recheck as { unref?: () => void }).unref?.();
 
   onBecameActive(() => {
     void repairProxy();

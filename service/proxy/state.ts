@@ -1,6 +1,8 @@
 // The proxy manager's published state: one plain record, replaced whole on every change.
 import { useSyncExternalStore } from 'react';
 
+import { createStore } from '@/chat/store/createStore';
+
 import type { ProxyCheck, ProxyState } from './types';
 
 /** `serverChoice` that pins the main server (also the name of the route's proxy core). */
@@ -47,26 +49,16 @@ export const INITIAL_PROXY_STATE: ProxyState = Object.freeze({
   checks: Object.create(null) as Record<string, ProxyCheck>,
 });
 
-let state: ProxyState = INITIAL_PROXY_STATE;
-const listeners = new Set<{ fn: () => void }>();
+const store = createStore<ProxyState>(INITIAL_PROXY_STATE);
 
-export function getProxyState(): ProxyState {
-  return state;
-}
+export const getProxyState: () => ProxyState = store.getState;
 
 /** Shallow merge over the current state, then every listener once, in the order added. Always notifies. */
 export function set(patch: Partial<ProxyState>): void {
-  state = { ...state, ...patch };
-  for (const entry of [...listeners]) entry.fn();
+  store.setState((state) => ({ ...state, ...patch }));
 }
 
-export function subscribeProxy(listener: () => void): () => void {
-  const entry = { fn: listener };
-  listeners.add(entry);
-  return () => {
-    listeners.delete(entry);
-  };
-}
+export const subscribeProxy: (listener: () => void) => () => void = store.subscribe;
 
 export function useProxy(): ProxyState {
   return useSyncExternalStore(subscribeProxy, getProxyState, getProxyState);

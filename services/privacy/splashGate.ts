@@ -13,6 +13,10 @@ interface GateState {
 
 let state: GateState = { covering: true, ready: false, sessionKnown: false, contentReady: false };
 let cover: (() => Promise<void> | void) | null = null;
+let finish: (() => void) | null = null;
+let readyAt = 0;
+/** A stuck splash is finished only this long after the gate became ready. */
+export const STUCK_AFTER_MS = 2500;
 let hideSplash: (() => void) | null = null;
 let readyCallbacks: (() => void)[] = [];
 let contentTimer: ReturnType<typeof setTimeout> | null = null;
@@ -26,7 +30,9 @@ function set(next: Partial<GateState>): void {
 
 function settle(): void {
   if (!state.sessionKnown || !state.contentReady || state.ready) return;
-  set({ ready: true, covering: false });
+  readyAt = Date.now();
+  // With the app's own splash overlay on screen, covering ends when the overlay has left.
+  set(finish ? { ready: true } : { ready: true, covering: false });
   hideSplash?.();
   const callbacks = readyCallbacks;
   readyCallbacks = [];
@@ -50,9 +56,58 @@ export const splashGate = {
     hideSplash = fn;
   },
   /** Runs once when the gate becomes ready. */
-  onReady(callback: () => void): void {
-    if (state.ready) callback();
-    else readyCallbacks.push(callback);
+  onReady(callback: () => void): () => void {
+    if (state.ready) {
+      callback();
+      return () => {};
+    }
+    const entry = () => callback();
+    readyCallbacks.push(entry);
+    return () => {
+      readyCallbacks = readyCallbacks.filter((c) => c !== entry);
+    };
+  },
+  /** The session is known; with nobody signed in the first content counts as ready at once. */
+  sessionChecked(signedIn: boolean): void {
+    set({ sessionKnown: true });
+    if (!signedIn) {
+      splashGate.contentIsReady();
+      return;
+    }
+    if (!state.contentReady && !contentTimer) {
+      contentTimer = setTimeout(() => splashGate.contentIsReady(), CONTENT_READY_LATEST_MS);
+    }
+    settle();
+  },
+  /** The app's own splash overlay is on screen: the system splash can go. */
+  overlayShown(): void {
+    hideSplash?.();
+  },
+  /** The app's own splash overlay has left. */
+  gone(): void {
+    set({ covering: false });
+  },
+  /** Registers the overlay's function that takes it away at once; the undo removes it while it is still registered. */
+  setFinish(fn: () => void): () => void {
+    finish = fn;
+    return () => {
+      if (finish === fn) finish = null;
+    };
+  },
+  /** Registers the overlay's function that shows it again. */
+  setCover(fn: () => Promise<void> | void): () => void {
+    cover = fn;
+    return () => {
+      if (cover === fn) cover = null;
+    };
+  },
+  /** Finishes a splash that still covers 2500 ms after the gate became ready. */
+  finishIfStuck(): boolean {
+    if (!state.ready || !state.covering || Date.now() - readyAt < STUCK_AFTER_MS) return false;
+    hideSplash?.();
+    if (finish) finish();
+    else set({ covering: false });
+    return true;
   },
   sessionIsKnown(): void {
     set({ sessionKnown: true });
@@ -76,3 +131,6 @@ export const splashGate = {
 export function useSplashCovering(): boolean {
   return useSyncExternalStore(splashGate.subscribe, splashGate.isCovering, splashGate.isCovering);
 }
+
+export const splashCovering = (): boolean => state.covering;
+export const splashReady = (): boolean => state.ready;

@@ -20,9 +20,11 @@ test('works straight away in English, without waiting for set-up', () => {
 
 describe('fallback', () => {
   test('a row the current table lacks comes from English; a row no table holds shows its key', async () => {
+    // a row only English holds, whatever the German table grows to
+    i18n.addResource('en', 'translation', 'zzFallback.onlyEnglish', 'Only in English');
     await i18n.changeLanguage('de');
     expect(t('common.cancel')).toBe('Abbrechen');
-    expect(t('common.done')).toBe('Done');
+    expect(t('zzFallback.onlyEnglish')).toBe('Only in English');
     expect(t('calls.status.somethingNew')).toBe('calls.status.somethingNew');
   });
 

@@ -2,9 +2,15 @@
 // Every language's table, inline: nothing is loaded at run time. A table may hold only some
 // namespaces; the lookup takes the rest from English.
 import { en } from './en';
+import { de } from './de';
+import { es } from './es';
+import { fr } from './fr';
 import type { LanguageCode } from './languages';
 import type { TextTable } from './table';
 
 export const resources: Partial<Record<LanguageCode, { translation: TextTable }>> = {
   en: { translation: en },
+  de: { translation: de },
+  es: { translation: es },
+  fr: { translation: fr },
 };

@@ -1,0 +1,153 @@
+// Texts sent but not yet confirmed, kept per user across restarts so that the resync after
+// the next connect can post them again. One queue for the whole app serialises every
+// read-modify-write; a run of `sendLeftTexts` reads inside it, and one run per user goes at
+// a time, so a text is never posted twice by two runs.
+import type { BurnTimer, Message, StoryReply } from '@/chat/types';
+import { kv } from '@/platform/kv';
+import { ApiError } from '@/service/api';
+import { session } from '@/service/session';
+import { LEFT_TEXTS_KEY_PREFIX } from '@/service/wire';
+
+export const MAX_LEFT_TEXTS = 50;
+export const LEFT_TEXT_TTL_MS = 604_800_000;
+
+export interface LeftText {
+  chatId: string;
+  clientId: string;
+  body: string;
+  replyToId?: string;
+  burn?: BurnTimer;
+  storyReply?: StoryReply;
+  createdAt: number;
+}
+
+/** The post call: the parameters of `postMessage`, in its order. */
+export type PostFn = (
+  chatId: string,
+  body: string,
+  clientId: string,
+  replyTo: string | null,
+  mediaId: null,
+  options: { burn: BurnTimer } | null,
+  album: null,
+  location: null,
+  storyId: string | null,
+) => Promise<Message | unknown>;
+
+/** Status 0, 401, 408, 429 and 500 and above: passing trouble worth another try. */
+export function isTransient(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return false;
+  const s = error.status;
+  return s === 0 || s === 401 || s === 408 || s === 429 || s >= 500;
+}
+
+export function keyOf(userId: string): string {
+  return `${LEFT_TEXTS_KEY_PREFIX}${userId}`;
+}
+
+let chain: Promise<unknown> = Promise.resolve();
+
+function queued<T>(operation: () => Promise<T>): Promise<T> {
+  const run = chain.then(operation, operation);
+  chain = run.catch(() => undefined);
+  return run;
+}
+
+function valid(item: unknown, limit: number): item is LeftText {
+  if (!item || typeof item !== 'object' || Array.isArray(item)) return false;
+  const t = item as Record<string, unknown>;
+  return typeof t.clientId === 'string' && typeof t.createdAt === 'number' && t.createdAt > limit;
+}
+
+async function read(userId: string): Promise<LeftText[]> {
+  try {
+    const text = await kv.getItem(keyOf(userId));
+    if (text === null) return [];
+    const list = JSON.parse(text) as unknown;
+    if (!Array.isArray(list)) return [];
+    const limit = Date.now() - LEFT_TEXT_TTL_MS;
+    return list.filter((item) => valid(item, limit));
+  } catch {
+    return [];
+  }
+}
+
+async function write(userId: string, list: readonly LeftText[]): Promise<void> {
+  try {
+    if (list.length === 0) await kv.removeItem(keyOf(userId));
+    else await kv.setItem(keyOf(userId), JSON.stringify(list.slice(-MAX_LEFT_TEXTS)));
+  } catch {
+    // The stored list stays as it was.
+  }
+}
+
+/** The stored form: keys in a fixed order, absent values left out. */
+function stored(text: LeftText): LeftText {
+  const out: LeftText = { chatId: text.chatId, clientId: text.clientId, body: text.body } as LeftText;
+  if (text.replyToId) out.replyToId = text.replyToId;
+  if (text.burn) out.burn = text.burn;
+  if (text.storyReply) out.storyReply = text.storyReply;
+  out.createdAt = text.createdAt;
+  return out;
+}
+
+export function rememberText(userId: string, text: LeftText): Promise<void> {
+  return queued(async () => {
+    const list = await read(userId);
+    if (list.some((t) => t.clientId === text.clientId)) return;
+    await write(userId, [...list, stored(text)]);
+  });
+}
+
+export function forgetText(userId: string, clientId: string): Promise<void> {
+  return queued(async () => {
+    const list = await read(userId);
+    if (!list.some((t) => t.clientId === clientId)) return;
+    await write(
+      userId,
+      list.filter((t) => t.clientId !== clientId),
+    );
+  });
+}
+
+const runs = new Map<string, Promise<number>>();
+
+/**
+ * Posts the kept texts that are not in `skipClientIds`, one after another; returns how many
+ * it tried. Only while `userId` is the active account: a text of one account never goes
+ * out under another's session. A call while a run of the same user is going joins it.
+ */
+export function sendLeftTexts(userId: string, post: PostFn, skipClientIds: ReadonlySet<string>): Promise<number> {
+  const running = runs.get(userId);
+  if (running) return running;
+  const run = sendRun(userId, post, skipClientIds).finally(() => runs.delete(userId));
+  runs.set(userId, run);
+  return run;
+}
+
+async function sendRun(userId: string, post: PostFn, skip: ReadonlySet<string>): Promise<number> {
+  const list = (await queued(() => read(userId))).filter((t) => !skip.has(t.clientId));
+  let tried = 0;
+  for (const text of list) {
+    if (session.getActiveId() !== userId) break;
+    tried += 1;
+    try {
+      await post(
+        text.chatId,
+        text.body,
+        text.clientId,
+        text.replyToId ?? null,
+        null,
+        text.burn ? { burn: text.burn } : null,
+        null,
+        null,
+        text.storyReply?.storyId ?? null,
+      );
+      await forgetText(userId, text.clientId);
+    } catch (error) {
+      const final = error instanceof ApiError && error.status >= 400 && error.status <= 499 && !isTransient(error);
+      if (final) await forgetText(userId, text.clientId);
+    }
+  }
+  return tried;
+}

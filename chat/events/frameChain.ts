@@ -1,0 +1,208 @@
+// The chain of frame kinds that reach the chat store, in their fixed order: each type word
+// runs its one handler. Handlers run to their end, change the state only through the store
+// and start service calls without waiting. Fields are read defensively, so an odd frame
+// changes nothing and the next is handled as usual.
+import type { Chat, Message, MessageLocation, Reaction, UserPresence } from '@/chat/types';
+import { putChecklistTally, putPollTally } from '@/chat/formats/tallyStore';
+import type { ChecklistTally, PollTally } from '@/chat/formats/pollCalls';
+import type { RealtimeFrame } from '@/service/realtime';
+import { ChatFrames as F, DEFAULT_NOTICE_LEVEL, TallyFrames } from '@/service/wire';
+import { endLivePoint, putLivePoint, type LivePoint } from '@/services/livePoints';
+import type { ChatsStore } from '@/chat/store/ChatsStore';
+import { deliverNotice, reactionNotice } from './notices';
+import { onMessage } from './newMessage';
+import { onChatRead, onReceipt } from './receipts';
+
+export interface ChainHost {
+  readonly store: ChatsStore;
+  resync(): Promise<void>;
+}
+
+type Handler = (host: ChainHost, frame: RealtimeFrame) => void;
+
+const id = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
+const time = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/** Runs `fn` with the frame's chat id and message id when both are texts. */
+function onMessageOf(frame: RealtimeFrame, fn: (chatId: string, messageId: string) => void): void {
+  const chatId = id(frame.chatId);
+  const messageId = id(frame.messageId);
+  if (chatId && messageId) fn(chatId, messageId);
+}
+
+function rewriteOne(host: ChainHost, frame: RealtimeFrame, change: (m: Message) => Message): void {
+  onMessageOf(frame, (chatId, messageId) =>
+    host.store.mapMessages(chatId, (m) => (m.id === messageId ? change(m) : m)),
+  );
+}
+
+function withChat(frame: RealtimeFrame, fn: (chatId: string) => void): void {
+  const chatId = id(frame.chatId);
+  if (chatId) fn(chatId);
+}
+
+const newMessage: Handler = ({ store }, frame) => {
+  const message = frame.message as Message | undefined;
+  if (!message || typeof message !== 'object' || typeof message.chatId !== 'string') return;
+  const level = typeof frame.level === 'string' ? frame.level : DEFAULT_NOTICE_LEVEL;
+  const mentioned = frame.mention !== undefined && frame.mention !== null && frame.mention !== false;
+  onMessage(store, message, level, mentioned);
+};
+
+const reactionNoticeFrame: Handler = ({ store }, frame) => {
+  if (frame.chatId === store.openChatId && store.appActive) return;
+  if (typeof frame.chatId !== 'string' || store.noticeListeners.size === 0) return;
+  deliverNotice(store, reactionNotice(frame));
+};
+
+const livePoint: Handler = ({ store }, frame) => {
+  onMessageOf(frame, (chatId, messageId) => {
+    if (frame.ended === true) {
+      endLivePoint(chatId, messageId);
+      const location = (frame.location ?? null) as MessageLocation | null;
+      store.mapMessages(chatId, (m) => (m.id === messageId ? { ...m, location } : m));
+    } else {
+      putLivePoint(frame as unknown as LivePoint);
+    }
+  });
+};
+
+const expiry: Handler = ({ store }, frame) => {
+  withChat(frame, (chatId) => {
+    if (!Array.isArray(frame.items)) return;
+    const times = new Map<string, number | null>();
+    for (const entry of frame.items as { id?: unknown; expiresAt?: unknown }[]) {
+      if (entry && typeof entry.id === 'string') times.set(entry.id, time(entry.expiresAt));
+    }
+    store.mapMessages(chatId, (m) => (times.has(m.id) ? { ...m, expiresAt: times.get(m.id)! } : m));
+  });
+};
+
+const viewOnceOpened: Handler = (host, frame) => {
+  const openedAt = time(frame.openedAt);
+  if (openedAt === null) return;
+  rewriteOne(host, frame, (m) => {
+    const next: Message = { ...m, openedAt, readAt: m.readAt ?? openedAt, expiresAt: time(frame.expiresAt) };
+    if (typeof frame.opensUsed === 'number' && m.viewOpens) next.opensUsed = frame.opensUsed;
+    return next;
+  });
+};
+
+const flags: Handler = ({ store }, frame) => {
+  withChat(frame, (chatId) => {
+    // Only the flags the frame carries: a missing one is not a change to "off".
+    const patch: Partial<Chat> = {};
+    if (typeof frame.muted === 'boolean') patch.muted = frame.muted;
+    if (typeof frame.markedUnread === 'boolean') patch.markedUnread = frame.markedUnread;
+    store.patchChat(chatId, patch);
+  });
+};
+
+const messagePin: Handler = ({ store }, frame) => {
+  onMessageOf(frame, (chatId, messageId) => {
+    if ('pinnedAt' in frame) {
+      const pinnedAt = time(frame.pinnedAt);
+      const held = store.state.threads.get(chatId)?.items.some((m) => m.id === messageId);
+      if (pinnedAt === null || held) store.applyMessagePin(chatId, messageId, pinnedAt, undefined, frame.forBoth !== false);
+    }
+    void store.loadPins(chatId);
+  });
+};
+
+const messagesDeleted: Handler = ({ store }, frame) => {
+  withChat(frame, (chatId) => {
+    const ids = Array.isArray(frame.messageIds) ? frame.messageIds.filter((v): v is string => typeof v === 'string') : [];
+    store.removeMessages(chatId, ids);
+    void store.refreshChat(chatId);
+  });
+};
+
+const chatRefresh: Handler = ({ store }, frame) => {
+  const chatId = id(frame.chatId);
+  const userId = id(frame.userId);
+  if (chatId) void store.refreshChat(chatId);
+  else if (userId) store.refreshChatsWith(userId);
+};
+
+const presenceList: Handler = ({ store }, frame) => {
+  const items = Array.isArray(frame.items) ? (frame.items as UserPresence[]) : [];
+  store.setState((state) => {
+    const presence = new Map(state.presence);
+    for (const record of items) if (record && typeof record.userId === 'string') presence.set(record.userId, record);
+    return { ...state, presence };
+  });
+};
+
+const presence: Handler = ({ store }, frame) => {
+  const { type: _type, ...record } = frame;
+  if (typeof record.userId !== 'string') return;
+  store.setState((state) => {
+    const next = new Map(state.presence);
+    next.set(record.userId as string, record as unknown as UserPresence);
+    return { ...state, presence: next };
+  });
+};
+
+/** The 30 kinds in the order of the chain; the first whose type word matches runs. */
+const CHAIN: readonly (readonly [string, Handler])[] = [
+  [F.messageNew, newMessage],
+  [F.receipt, ({ store }, f) => onReceipt(store, f)],
+  [F.chatRead, ({ store }, f) => onChatRead(store, f)],
+  [F.chatCleared, ({ store }, f) => withChat(f, (c) => store.resetHistory(c))],
+  [F.chatRemoved, ({ store }, f) => withChat(f, (c) => store.dropChat(c))],
+  [
+    F.reactions,
+    ({ store }, f) =>
+      onMessageOf(f, (c, m) => Array.isArray(f.reactions) && store.setReactions(c, m, f.reactions as Reaction[])),
+  ],
+  [F.reactionNotice, reactionNoticeFrame],
+  [F.livePoint, livePoint],
+  [TallyFrames.poll, (_h, f) => putPollTally(f as unknown as PollTally)],
+  [TallyFrames.checklist, (_h, f) => putChecklistTally(f as unknown as ChecklistTally)],
+  [
+    F.messageEdit,
+    ({ store }, f) =>
+      onMessageOf(f, (c, m) => typeof f.body === 'string' && store.applyEdit(c, m, f.body, time(f.editedAt))),
+  ],
+  [F.expiry, expiry],
+  [F.viewOnceOpened, viewOnceOpened],
+  [F.screenshot, (h, f) => time(f.at) !== null && rewriteOne(h, f, (m) => ({ ...m, screenshotAt: f.at as number }))],
+  [F.chatChanged, ({ store }, f) => withChat(f, (c) => void store.refreshChat(c))],
+  [
+    F.commentsChanged,
+    ({ store }, f) =>
+      withChat(f, (c) => {
+        const postId = id(f.postId);
+        if (postId && typeof f.count === 'number') {
+          store.setDiscussion(c, postId, f.count, typeof f.closed === 'boolean' ? f.closed : undefined);
+        }
+      }),
+  ],
+  [F.chatPin, ({ store }, f) => withChat(f, (c) => store.setPinnedAt(c, time(f.pinnedAt)))],
+  [F.chatArchive, ({ store }, f) => withChat(f, (c) => store.patchChat(c, { archivedAt: time(f.archivedAt) }))],
+  [F.chatFlags, flags],
+  [
+    F.chatTtl,
+    ({ store }, f) => withChat(f, (c) => typeof f.ttlSeconds === 'number' && store.patchChat(c, { ttlSeconds: f.ttlSeconds })),
+  ],
+  [F.scheduledChanged, ({ store }, f) => withChat(f, (c) => void store.loadScheduled(c))],
+  [F.messagePin, messagePin],
+  [F.messagesDeleted, messagesDeleted],
+  [F.chatRefresh, chatRefresh],
+  [F.typing, ({ store }, f) => withChat(f, (c) => store.setTyping(c, f.typing === true))],
+  [F.contactsChanged, ({ store }) => void store.loadContacts()],
+  [F.resync, (host) => void host.resync()],
+  [F.presenceList, presenceList],
+  [F.presence, presence],
+  [F.peerChanged, ({ store }, f) => id(f.userId) && store.refreshChatsWith(f.userId as string)],
+];
+
+const BY_TYPE: ReadonlyMap<string, Handler> = new Map(CHAIN.map(([type, handler]) => [type, handler]));
+
+export const CHAIN_TYPES: readonly string[] = CHAIN.map(([type]) => type);
+
+/** Runs the frame's handler; a type the chain does not know is dropped. */
+export function dispatch(host: ChainHost, frame: RealtimeFrame): void {
+  const handler = BY_TYPE.get(frame.type);
+  if (handler) handler(host, frame);
+}

@@ -1,0 +1,66 @@
+// A new message pushed by the service: into its thread when that is loaded or loading, its
+// media fetched by the data rules, the chat's last message and counters, typing off,
+// delivery acknowledged, then the chat marked seen or a notice raised.
+import type { Chat, Message } from '@/chat/types';
+import { ackDelivered } from '@/chat/store/chatCalls';
+import { withEntry } from '@/chat/store/maps';
+import { writtenByMe } from '@/chat/formats/names';
+import { NoticeLevels } from '@/service/wire';
+import type { ChatsStore } from '@/chat/store/ChatsStore';
+import { handleIncomingMedia } from './autoDownload';
+import { notify } from './notices';
+
+/** System notes are never counted as unread. */
+const UNCOUNTED_KIND = 'system';
+
+function quietly(call: () => Promise<unknown>): void {
+  try {
+    call().catch(() => undefined);
+  } catch {
+    // A value the call refuses before sending is dropped like a failed call.
+  }
+}
+
+export function onMessage(store: ChatsStore, message: Message, level: string, mentioned = false): void {
+  const chatId = message.chatId;
+  const mine = writtenByMe(message, store.userId);
+  const chat = store.state.chats.get(chatId);
+  const seen = !mine && store.openChatId === chatId && store.appActive;
+  const thread = store.state.threads.get(chatId);
+
+  if (thread && (thread.loaded || thread.loading)) store.mergeIntoThread(chatId, [message]);
+
+  if (!mine && message.media && !message.burn && !message.viewOnce) {
+    // A chat the store does not hold yet may protect its content: no gallery for it.
+    const mayKeep = Boolean(chat) && !message.expiresAt && !message.protectedContent && !chat?.protectedContent;
+    void handleIncomingMedia(message.media, chatId, { mayKeep });
+  }
+
+  if (chat) {
+    const last = chat.lastMessage;
+    const stale = Boolean(last && !last.local && last.seq >= message.seq);
+    if (!stale) {
+      const next: Chat = {
+        ...chat,
+        lastMessage: message,
+        updatedAt: message.createdAt,
+        unreadCount: chat.unreadCount + (!mine && !seen && message.kind !== UNCOUNTED_KIND ? 1 : 0),
+        unreadMentions: seen ? 0 : (chat.unreadMentions ?? 0) + (mentioned && !mine ? 1 : 0),
+        archivedAt: mine ? chat.archivedAt : null,
+      };
+      store.setState((state) => ({ ...state, chats: withEntry(state.chats, chatId, next) }));
+    }
+  } else {
+    void store.refreshChat(chatId);
+  }
+
+  if (mine) return;
+  store.setTyping(chatId, false);
+  quietly(() => ackDelivered(chatId, message.seq, store.scope));
+  if (seen) {
+    store.markSeen(chatId);
+    return;
+  }
+  const laterAlbumItem = message.album !== undefined && message.album.index !== 0;
+  if (level !== NoticeLevels.none && !laterAlbumItem) notify(store, message, level);
+}

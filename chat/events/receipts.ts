@@ -1,0 +1,62 @@
+// Delivery and read receipts of the user's own messages, and the user's own read marks.
+import type { ChatsState, Message, ReceiptMarks } from '@/chat/types';
+import { withEntry } from '@/chat/store/maps';
+import type { RealtimeFrame } from '@/service/realtime';
+import { ReceiptKinds } from '@/service/wire';
+import type { ChatsStore } from '@/chat/store/ChatsStore';
+
+const isSeq = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+type Kind = keyof ReceiptMarks;
+
+function receiptRule(me: string, kind: Kind, upTo: number, at: number): (m: Message) => Message {
+  return (m) => {
+    if (m.senderId !== me || m.local || m.seq > upTo) return m;
+    if (kind !== ReceiptKinds.read) return m.deliveredAt ? m : { ...m, deliveredAt: at };
+    if (m.viewOnce && !m.openedAt) return m;
+    return m.readAt ? m : { ...m, readAt: at, deliveredAt: m.deliveredAt ?? at };
+  };
+}
+
+/** Only the two receipt words count; anything else from the wire is dropped. */
+export function onReceipt(store: ChatsStore, frame: RealtimeFrame): void {
+  const { chatId, kind, upToSeq, at } = frame;
+  if (typeof chatId !== 'string' || (kind !== ReceiptKinds.delivered && kind !== ReceiptKinds.read)) return;
+  if (!isSeq(upToSeq) || !isSeq(at)) return;
+  const marks = store.receipts.get(chatId) ?? {};
+  const entry = marks[kind];
+  if (!entry || entry.seq < upToSeq) store.receipts.set(chatId, { ...marks, [kind]: { seq: upToSeq, at } });
+
+  const rule = receiptRule(store.userId, kind, upToSeq, at);
+  store.setState((state: ChatsState) => {
+    let threads = state.threads;
+    const thread = threads.get(chatId);
+    if (thread) {
+      let changed = false;
+      const items = thread.items.map((m) => {
+        const next = rule(m);
+        if (next !== m) changed = true;
+        return next;
+      });
+      if (changed) threads = withEntry(threads, chatId, { ...thread, items });
+    }
+    let chats = state.chats;
+    const chat = chats.get(chatId);
+    if (chat?.lastMessage) {
+      const last = rule(chat.lastMessage);
+      if (last !== chat.lastMessage) chats = withEntry(chats, chatId, { ...chat, lastMessage: last });
+    }
+    return threads === state.threads && chats === state.chats ? state : { ...state, threads, chats };
+  });
+}
+
+export function onChatRead(store: ChatsStore, frame: RealtimeFrame): void {
+  const { chatId, upToSeq } = frame;
+  if (typeof chatId !== 'string' || !isSeq(upToSeq)) return;
+  store.readMarks.set(chatId, Math.max(store.readMarks.get(chatId) ?? 0, upToSeq));
+  store.setState((state) => {
+    const chat = state.chats.get(chatId);
+    if (!chat || (chat.unreadCount === 0 && !chat.unreadMentions)) return state;
+    return { ...state, chats: withEntry(state.chats, chatId, { ...chat, unreadCount: 0, unreadMentions: 0 }) };
+  });
+}

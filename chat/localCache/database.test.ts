@@ -1,0 +1,217 @@
+// The cache database of an account: its opening, key, recovery, reads, writes and drop,
+// over a real SQLCipher-format SQLite.
+import { installChatLinks } from '@/chat/provider/links';
+import { sqlite } from '@/platform/sqlite';
+import { appStateTwin, secureFaults, secureTwin, sqliteFaults, sqliteTwin } from '@/platform/testing';
+
+import { dbOf, dropLocalCache, lockedKeychain, readCache, writeCache } from './database';
+import { fileOf, keyOf } from './names';
+
+const record = jest.fn();
+const reportUnexpected = jest.fn();
+let undoLinks: () => void;
+let n = 0;
+let user: string;
+
+beforeEach(() => {
+  record.mockClear();
+  reportUnexpected.mockClear();
+  undoLinks = installChatLinks({ record, reportUnexpected });
+  // Openings live as long as the app: each test takes an account of its own.
+  user = `user${(n += 1)}`;
+});
+afterEach(() => undoLinks());
+
+const keyName = () => keyOf(user)!;
+const file = () => fileOf(user)!;
+
+/** A database file left under the account's name, keyed with another key. */
+async function plantForeign(key = 'f0'.repeat(32)): Promise<void> {
+  const db = await sqlite.open(file());
+  await db.key(key);
+  await db.run('CREATE TABLE IF NOT EXISTS cache_rows (row_key TEXT NOT NULL UNIQUE, value TEXT NOT NULL)');
+  await db.run('INSERT INTO cache_rows (row_key, value) VALUES (?, ?)', ['chats', '"old"']);
+  await db.close();
+}
+
+describe('opening', () => {
+  test('callers share one opening; the key is 64 hex digits in the secure store only; the file is encrypted', async () => {
+    const [a, b] = await Promise.all([dbOf(user), dbOf(user)]);
+    expect(a).not.toBeNull();
+    expect(a).toBe(b);
+    expect(sqliteTwin.openCount()).toBe(1);
+    expect(secureTwin.dump()[keyName()]).toMatch(/^[0-9a-f]{64}$/);
+    await writeCache(user, 'chats', { secret: 'words' });
+    expect(sqliteTwin.header(file()).toString('latin1')).not.toContain('SQLite format 3');
+    expect(await readCache(user, 'chats')).toEqual({ secret: 'words' });
+  });
+
+  test('in the background nothing opens, reads give null and writes store nothing; an opening made before serves', async () => {
+    appStateTwin.set('background');
+    expect(await readCache(user, 'chats')).toBeNull();
+    await writeCache(user, 'chats', [1]);
+    expect(sqliteTwin.files()).toEqual([]);
+    expect(secureTwin.dump()).toEqual({});
+
+    appStateTwin.set('active');
+    await writeCache(user, 'chats', [1]);
+    appStateTwin.set('background');
+    expect(await readCache(user, 'chats')).toEqual([1]);
+  });
+
+  test('a file without its key is deleted and an empty database made under a new key', async () => {
+    await plantForeign();
+    expect(await readCache(user, 'chats')).toBeNull();
+    expect(secureTwin.dump()[keyName()]).toMatch(/^[0-9a-f]{64}$/);
+    expect(record).not.toHaveBeenCalled();
+  });
+
+  test('a database its key does not open is recorded once and replaced by an empty one under the same key', async () => {
+    const key = 'a7'.repeat(32);
+    secureTwin.seed({ [keyName()]: key });
+    await plantForeign();
+    expect(await readCache(user, 'chats')).toBeNull();
+    expect(record).toHaveBeenCalledTimes(1);
+    expect(record.mock.calls[0]).toEqual(['chat-cache', expect.stringMatching(/^opening failed at table: .*not a database/)]);
+    expect(reportUnexpected).not.toHaveBeenCalled();
+    expect(secureTwin.dump()[keyName()]).toBe(key);
+    await writeCache(user, 'chats', ['new']);
+    expect(await readCache(user, 'chats')).toEqual(['new']);
+  });
+
+  test('a second failure is reported with its stage, gives null and leaves no opening behind', async () => {
+    sqliteFaults.fail('open', new Error('disk I/O error'), 2);
+    expect(await readCache(user, 'chats')).toBeNull();
+    expect(record).toHaveBeenCalledWith('chat-cache', 'opening failed at open: disk I/O error');
+    expect(reportUnexpected).toHaveBeenCalledTimes(1);
+    expect(reportUnexpected.mock.calls[0]![0]).toEqual(new Error('open: disk I/O error'));
+    expect(reportUnexpected.mock.calls[0]![1]).toBe('chat cache open');
+    expect(sqliteTwin.openCount()).toBe(0);
+    // The next call tries afresh.
+    await writeCache(user, 'chats', [2]);
+    expect(await readCache(user, 'chats')).toEqual([2]);
+  });
+
+  test.each([
+    ['reading the key', 'getItem'],
+    ['writing a new key', 'setItem'],
+  ])('a locked secure store while %s gives null without a record or report', async (_what, op) => {
+    secureFaults.fail(op, new Error('User interaction is not allowed.'));
+    expect(await readCache(user, 'chats')).toBeNull();
+    expect(record).not.toHaveBeenCalled();
+    expect(reportUnexpected).not.toHaveBeenCalled();
+    await writeCache(user, 'chats', [3]);
+    expect(await readCache(user, 'chats')).toEqual([3]);
+  });
+
+  test('a failed key write is reported as the key step and no database is made', async () => {
+    secureFaults.fail('setItem', new Error('keystore unavailable'));
+    expect(await dbOf(user)).toBeNull();
+    expect(reportUnexpected.mock.calls[0]![0]).toEqual(new Error('key: keystore unavailable'));
+    expect(sqliteTwin.openCount()).toBe(0);
+  });
+
+  test('a stored key that is not 64 hex digits is replaced, never handed to the database', async () => {
+    secureTwin.seed({ [keyName()]: `x'; ATTACH DATABASE 'evil' AS e; --` });
+    await writeCache(user, 'chats', [4]);
+    expect(await readCache(user, 'chats')).toEqual([4]);
+    expect(secureTwin.dump()[keyName()]).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  test.each([
+    ['a path', '../other'],
+    ['a slash', 'a/b'],
+    ['the empty id', ''],
+    ['a character the key store refuses', 'ann@example'],
+  ])('an id with %s names no file and no key, and the cache stays closed', async (_what, id) => {
+    expect(fileOf(id)).toBeNull();
+    expect(keyOf(id)).toBeNull();
+    await writeCache(id, 'chats', [1]);
+    expect(await readCache(id, 'chats')).toBeNull();
+    await dropLocalCache(id);
+    expect(sqliteTwin.files()).toEqual([]);
+    expect(secureTwin.dump()).toEqual({});
+  });
+
+  test('where the platform has no encrypted database there is no cache and no key', async () => {
+    sqliteTwin.setAvailable(false);
+    await writeCache(user, 'chats', [1]);
+    expect(await readCache(user, 'chats')).toBeNull();
+    expect(secureTwin.dump()).toEqual({});
+    expect(reportUnexpected).not.toHaveBeenCalled();
+  });
+});
+
+describe('rows', () => {
+  test('null deletes a row; a value without JSON text is reported and never rejects', async () => {
+    await writeCache(user, 'calls', [{ id: 'c1' }]);
+    await writeCache(user, 'calls', null);
+    expect(await readCache(user, 'calls')).toBeNull();
+
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    await expect(writeCache(user, 'x', cyclic)).resolves.toBeUndefined();
+    await expect(writeCache(user, 'y', () => 1)).resolves.toBeUndefined();
+    expect(reportUnexpected).toHaveBeenCalledTimes(2);
+    expect(reportUnexpected.mock.calls.map((c) => c[1])).toEqual(['chat cache write', 'chat cache write']);
+  });
+
+  test('a failing read gives null without a report; a failing write is reported', async () => {
+    await writeCache(user, 'k', 1);
+    sqliteFaults.fail('get');
+    expect(await readCache(user, 'k')).toBeNull();
+    sqliteFaults.fail('run', new Error('database is full'));
+    await writeCache(user, 'k', 2);
+    expect(reportUnexpected).toHaveBeenCalledWith(new Error('database is full'), 'chat cache write');
+    expect(await readCache(user, 'k')).toBe(1);
+  });
+
+  test('row keys and values are data, never SQL', async () => {
+    const hostile = "k'); DELETE FROM cache_rows; --";
+    await writeCache(user, 'keep', 'me');
+    await writeCache(user, hostile, hostile);
+    expect(await readCache(user, hostile)).toBe(hostile);
+    expect(await readCache(user, 'keep')).toBe('me');
+  });
+});
+
+describe('dropLocalCache', () => {
+  test('closes the handle, deletes the file and the key; the next opening starts empty under a new key', async () => {
+    await writeCache(user, 'chats', ['a']);
+    const oldKey = secureTwin.dump()[keyName()];
+    await dropLocalCache(user);
+    expect(sqliteTwin.openCount()).toBe(0);
+    expect(sqliteTwin.files()).toEqual([]);
+    expect(secureTwin.dump()[keyName()]).toBeUndefined();
+
+    expect(await readCache(user, 'chats')).toBeNull();
+    expect(secureTwin.dump()[keyName()]).not.toBe(oldKey);
+  });
+
+  test('waits for an opening under way, and runs every step when one fails', async () => {
+    const opening = dbOf(user);
+    sqliteFaults.fail('close');
+    await dropLocalCache(user);
+    await opening;
+    // The close failed, so the file could not go; the key went all the same.
+    expect(secureTwin.dump()[keyName()]).toBeUndefined();
+  });
+
+  test('works in the background too', async () => {
+    await writeCache(user, 'chats', ['a']);
+    appStateTwin.set('background');
+    await dropLocalCache(user);
+    expect(sqliteTwin.files()).toEqual([]);
+    expect(secureTwin.dump()).toEqual({});
+  });
+});
+
+test.each([
+  ['User interaction is not allowed.', true],
+  ['errSecInteractionNotAllowed', true],
+  ['OSStatus -25308', true],
+  ['keystore unavailable', false],
+])('lockedKeychain(%j) is %s', (message, locked) => {
+  expect(lockedKeychain(new Error(message))).toBe(locked);
+  expect(lockedKeychain(message.toUpperCase())).toBe(locked);
+});

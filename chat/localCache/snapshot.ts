@@ -1,0 +1,90 @@
+// What of the chat state goes to disk and how it comes back: the chat map and the contacts as
+// entry lists (their order is the map's), and the newest messages of the most recent threads.
+// Messages that exist on this phone only, view-once messages and messages with a timer never
+// reach the disk; a chat whose last message is one of those keeps only its bare outline.
+import type { Chat, ChatsState, Contact, Message } from '@/chat/types';
+
+export const STORED_THREADS = 30;
+export const STORED_MESSAGES = 40;
+
+type Entry<T> = [string, T];
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** True for a message that must not be written: local, view-once, self-destructing or expiring. */
+export function staysInMemory(m: Message): boolean {
+  return Boolean(m.local) || m.viewOnce === true || m.burn != null || (typeof m.expiresAt === 'number' && m.expiresAt > 0);
+}
+
+/** The messages a thread row stores: the newest 40 that may be written, oldest first. */
+export function keptOf(items: readonly Message[]): Message[] {
+  return items.filter((m) => !staysInMemory(m)).slice(-STORED_MESSAGES);
+}
+
+function outline(m: Message): Message {
+  const bare: Message = { id: m.id, chatId: m.chatId, seq: m.seq, senderId: m.senderId, body: '', createdAt: m.createdAt };
+  if (m.senderName !== undefined) bare.senderName = m.senderName;
+  if (m.local) bare.local = m.local;
+  if (m.viewOnce) bare.viewOnce = true;
+  if (m.burn) bare.burn = m.burn;
+  return bare;
+}
+
+function storableChat(chat: Chat): Chat {
+  const last = chat.lastMessage;
+  return last && staysInMemory(last) ? { ...chat, lastMessage: outline(last) } : chat;
+}
+
+export function encodeChats(chats: ReadonlyMap<string, Chat>): Entry<Chat>[] {
+  const out: Entry<Chat>[] = [];
+  for (const [id, chat] of chats) out.push([id, storableChat(chat)]);
+  return out;
+}
+
+export function encodeContacts(contacts: ReadonlyMap<string, Contact>): Entry<Contact>[] {
+  return [...contacts];
+}
+
+function decodeEntries<T>(value: unknown): Map<string, T> | null {
+  if (!Array.isArray(value)) return null;
+  const map = new Map<string, T>();
+  for (const entry of value) {
+    if (Array.isArray(entry) && entry.length === 2 && typeof entry[0] === 'string' && isRecord(entry[1])) {
+      map.set(entry[0], entry[1] as T);
+    }
+  }
+  return map;
+}
+
+/** The stored chat map, or null when none was stored. */
+export const decodeChats = (value: unknown): Map<string, Chat> | null => decodeEntries<Chat>(value);
+export const decodeContacts = (value: unknown): Map<string, Contact> | null => decodeEntries<Contact>(value);
+
+export function decodeIdList(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((id): id is string => typeof id === 'string' && id !== '').slice(0, STORED_THREADS);
+}
+
+/** A stored thread's messages; anything that may not be kept is left out here too. */
+export function decodeMessages(value: unknown): Message[] {
+  if (!Array.isArray(value)) return [];
+  const items = value.filter((m): m is Message => isRecord(m) && typeof m.id === 'string' && typeof m.seq === 'number');
+  return keptOf(items);
+}
+
+/** The time a chat sorts by when threads are chosen: its last message's, else 0. */
+export function sortTime(chat: Chat): number {
+  const at = Number(chat.lastMessage?.createdAt);
+  return Number.isFinite(at) ? at : 0;
+}
+
+/** The chats whose threads are stored: those with messages, most recent first, at most 30. */
+export function selectThreads(state: Pick<ChatsState, 'chats' | 'threads'>): string[] {
+  const held: { id: string; at: number }[] = [];
+  for (const [id, chat] of state.chats) {
+    if ((state.threads.get(id)?.items.length ?? 0) > 0) held.push({ id, at: sortTime(chat) });
+  }
+  // Array sort is stable: equal times keep the map's order.
+  held.sort((a, b) => b.at - a.at);
+  return held.slice(0, STORED_THREADS).map((h) => h.id);
+}

@@ -1,0 +1,117 @@
+// The long-lived services that the chat provider links each user's store with, and the
+// diagnostics the local chat cache writes to. Each is read at the moment of use. Services
+// that exist are linked here directly; the ones whose subsystems are not in the app yet
+// have honest stand-ins (the feature is off: nothing runs, nothing fails) until their owner
+// installs the real form at start with `installChatLinks`.
+import { callEngine } from '@/calls/engine/callEngine';
+import { reloadAllTallies } from '@/chat/formats/tallyStore';
+import { onAppStateChange } from '@/service/appState';
+import { realtime } from '@/service/realtime';
+import type { RealtimeFrame } from '@/service/realtimeClient';
+import { installTrafficMeter } from '@/service/trafficMeter';
+import { reportUnexpected } from '@/services/crash';
+import { lockState } from '@/services/privacy/passcode';
+
+export type ChatKindName = 'private' | 'groups' | 'channels';
+export type ChatKindResolver = (chatId: string) => ChatKindName;
+export type CallRefusal = 'blocked_by_me' | 'call_not_allowed';
+
+/** What the push handler makes of a data push. */
+export interface PushData {
+  type?: string;
+  userId?: string;
+  chatId?: string;
+}
+
+/** The part of the realtime client the provider drives. */
+export interface RealtimeLink {
+  subscribe(listener: (frame: RealtimeFrame) => void): () => void;
+  onConnection(listener: (connected: boolean) => void): () => void;
+  start(): void;
+  pause(): void;
+  stop(): void;
+  setAway(away: boolean): void;
+}
+
+export interface ChatLinks {
+  realtime: RealtimeLink;
+  onAppStateChange(listener: (state: string) => void): () => void;
+  installTrafficMeter(): () => void;
+  reloadAllTallies(): void;
+  // Live location.
+  resumeLiveSharing(): Promise<void>;
+  reloadAllLive(): void;
+  // Media cache and automatic downloads.
+  installCacheRules(kindOf: ChatKindResolver, known: (chatId: string) => boolean): () => void;
+  setChatKindResolver(kindOf: ChatKindResolver): void;
+  // Calls.
+  setCallRefusalLookup(
+    lookup?: (personId: string) => CallRefusal | undefined,
+    refresher?: (personId: string) => void,
+  ): void;
+  callBusy(): boolean;
+  // Secret chats.
+  resumeSecretChats(userId: string): Promise<void>;
+  pauseSecretChats(): void;
+  // Push.
+  registerRefresher(refresher: (data: PushData) => Promise<void> | undefined): () => void;
+  // App lock.
+  appIsLocked(): boolean;
+  onLockChange(listener: (locked: boolean) => void): () => void;
+  // Diagnostics.
+  record(kind: string, text: string): void;
+  reportUnexpected(error: unknown, area: string): void;
+}
+
+const isLocked = (): boolean => {
+  const s = lockState.get();
+  return s.enabled && s.locked;
+};
+
+const defaults: ChatLinks = {
+  realtime,
+  onAppStateChange,
+  installTrafficMeter,
+  reloadAllTallies,
+  resumeLiveSharing: async () => undefined,
+  reloadAllLive: () => undefined,
+  installCacheRules: () => () => undefined,
+  setChatKindResolver: () => undefined,
+  setCallRefusalLookup: () => undefined,
+  callBusy: () => callEngine.busy,
+  resumeSecretChats: async () => undefined,
+  pauseSecretChats: () => undefined,
+  registerRefresher: () => () => undefined,
+  appIsLocked: isLocked,
+  onLockChange(listener) {
+    let last = isLocked();
+    return lockState.subscribe(() => {
+      const now = isLocked();
+      if (now === last) return;
+      last = now;
+      listener(now);
+    });
+  },
+  record: () => undefined,
+  reportUnexpected,
+};
+
+let current: ChatLinks = { ...defaults };
+
+/** Puts real forms in place; the returned function restores what was there. */
+export function installChatLinks(links: Partial<ChatLinks>): () => void {
+  const before = current;
+  current = { ...current, ...links };
+  return () => {
+    current = before;
+  };
+}
+
+export function resetChatLinks(): void {
+  current = { ...defaults };
+}
+
+/** The installed forms, read at each use. */
+export function links(): ChatLinks {
+  return current;
+}

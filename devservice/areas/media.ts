@@ -1,0 +1,176 @@
+// Media upload and download. A ticket declares the file (kind, type, size, thumbnail); its
+// parts arrive as Base64 chunks in order and may not exceed the declared size; completing
+// checks every part is whole and a picture looks like one, then makes the media record.
+// Downloads go to the uploader and to members of a chat whose message carries the media.
+import type { Area, ServiceContext } from '../context';
+import { badRequest, notFound, ServiceError } from '../errors';
+import { asObject, bool, int, str } from '../validate';
+import { DEFAULT_MEDIA_LIMITS, MEDIA_CHUNK_BYTES, MediaErrorCodes as E, MediaPaths as P, MediaVariants } from '../../service/wire';
+import { ChatWorld, ID_PATTERN, type DevMedia } from './chatWorld';
+
+type Kind = DevMedia['kind'];
+const KINDS: readonly Kind[] = ['image', 'video', 'voice', 'file'];
+const MAX_THUMB_BYTES = 5 * 1024 * 1024;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+interface Part {
+  size: number;
+  chunks: Buffer[];
+  received: number;
+}
+
+type MediaFields = { kind: Kind; [field: string]: unknown };
+
+interface Upload {
+  id: string;
+  owner: string;
+  record: MediaFields;
+  parts: Map<string, Part>;
+}
+
+export class MediaStore {
+  readonly uploads = new Map<string, Upload>();
+  readonly files = new Map<string, Map<string, Buffer>>();
+  readonly owners = new Map<string, string>();
+  readonly limits = new Map<Kind, number>(Object.entries(DEFAULT_MEDIA_LIMITS) as [Kind, number][]);
+  private next = 1;
+
+  static of(ctx: ServiceContext): MediaStore {
+    return ctx.shared('media.store', () => new MediaStore());
+  }
+
+  newId(prefix: string): string {
+    return `${prefix}${this.next++}`;
+  }
+
+  /** Tests lower a kind's limit to reach it with small files. */
+  setLimit(kind: Kind, bytes: number): void {
+    this.limits.set(kind, bytes);
+  }
+}
+
+const tooLarge = (what: string) => new ServiceError(413, E.tooLarge, `${what} is larger than allowed`);
+
+function looksLikePicture(bytes: Buffer): boolean {
+  const at = (i: number, text: string) => bytes.subarray(i, i + text.length).toString('latin1') === text;
+  return (
+    (bytes[0] === 0xff && bytes[1] === 0xd8) ||
+    at(0, '\x89PNG') ||
+    at(0, 'GIF8') ||
+    (at(0, 'RIFF') && at(8, 'WEBP')) ||
+    at(4, 'ftyp')
+  );
+}
+
+export const media: Area = (ctx) => {
+  const { router } = ctx;
+  const store = MediaStore.of(ctx);
+  const world = ChatWorld.of(ctx);
+  const me = (caller: { userId: string } | null) => caller!.userId;
+
+  const uploadOf = (userId: string, id: string): Upload => {
+    if (!ID_PATTERN.test(id)) throw badRequest('bad_upload_id', 'upload id is not valid');
+    const upload = store.uploads.get(id);
+    if (!upload || upload.owner !== userId) throw notFound(E.uploadNotFound, 'no such upload');
+    return upload;
+  };
+
+  router.post(P.uploads, ({ caller, body }) => {
+    const b = asObject(body);
+    const kind = str(b, 'kind', { max: 16 }) as Kind;
+    if (!KINDS.includes(kind)) throw badRequest(E.badKind, 'kind must be image, video, voice or file');
+    const size = int(b, 'size', { min: 1, max: Number.MAX_SAFE_INTEGER })!;
+    if (size > store.limits.get(kind)!) throw badRequest(E.tooLarge, 'the file is larger than allowed');
+    const record: MediaFields = { kind, mime: str(b, 'mime', { max: 128 }), size };
+    const name = str(b, 'name', { optional: true, max: 256 });
+    if (name !== undefined) record.name = name;
+    for (const key of ['width', 'height', 'duration'] as const) {
+      const v = int(b, key, { optional: true, min: 0, max: 1_000_000_000 });
+      if (v !== undefined) record[key] = v;
+    }
+    if (b.waveform !== undefined) {
+      const w = b.waveform;
+      if (!Array.isArray(w) || w.length > 64 || !w.every((n) => Number.isInteger(n) && n >= 0 && n <= 255)) {
+        throw badRequest('bad_waveform', 'waveform must be up to 64 numbers from 0 to 255');
+      }
+      record.waveform = w;
+    }
+    if (bool(b, 'round', { optional: true })) record.round = true;
+    const parts = new Map<string, Part>([[MediaVariants.original, { size, chunks: [], received: 0 }]]);
+    if (b.thumb !== undefined && b.thumb !== null) {
+      const thumbSize = int(asObject(b.thumb, 'thumb'), 'size', { min: 1, max: MAX_THUMB_BYTES })!;
+      parts.set(MediaVariants.thumb, { size: thumbSize, chunks: [], received: 0 });
+    }
+    record.thumb = parts.has(MediaVariants.thumb);
+    const id = store.newId('u');
+    store.uploads.set(id, { id, owner: me(caller), record, parts });
+    return {
+      id,
+      chunkBytes: MEDIA_CHUNK_BYTES,
+      parts: [...parts].map(([variant, p]) => ({ variant, size: p.size })),
+    };
+  });
+
+  router.put(`${P.uploads}/:id/:variant`, ({ caller, params, body }) => {
+    const upload = uploadOf(me(caller), params.id!);
+    const part = upload.parts.get(params.variant!);
+    if (!part) throw badRequest('bad_variant', 'the ticket has no such part');
+    const b = asObject(body);
+    const offset = int(b, 'offset', { min: 0, max: Number.MAX_SAFE_INTEGER })!;
+    const data = str(b, 'data', { max: Math.ceil(MEDIA_CHUNK_BYTES / 3) * 4 + 4 });
+    if (!BASE64.test(data)) throw badRequest('bad_data', 'data must be Base64');
+    if (offset !== part.received) throw badRequest('bad_offset', `the next chunk starts at ${part.received}`);
+    const bytes = Buffer.from(data, 'base64');
+    if (bytes.length === 0) throw badRequest('bad_data', 'the chunk is empty');
+    if (part.received + bytes.length > part.size) throw tooLarge('the part');
+    part.chunks.push(bytes);
+    part.received += bytes.length;
+    return { received: part.received };
+  });
+
+  router.post(`${P.uploads}/:id${P.complete}`, ({ caller, params }) => {
+    const userId = me(caller);
+    const upload = uploadOf(userId, params.id!);
+    for (const part of upload.parts.values()) {
+      if (part.received !== part.size) throw badRequest(E.incomplete, 'a part is not whole');
+    }
+    const files = new Map([...upload.parts].map(([variant, p]) => [variant, Buffer.concat(p.chunks)]));
+    if (upload.record.kind === 'image' && !looksLikePicture(files.get(MediaVariants.original)!)) {
+      throw badRequest(E.invalid, 'the file is not a picture');
+    }
+    store.uploads.delete(upload.id);
+    const id = store.newId('md');
+    const record: DevMedia = { id, ...upload.record };
+    world.media.set(id, record);
+    store.files.set(id, files);
+    store.owners.set(id, userId);
+    return record;
+  });
+
+  router.delete(`${P.uploads}/:id`, ({ caller, params }) => {
+    const upload = uploadOf(me(caller), params.id!);
+    store.uploads.delete(upload.id);
+    return undefined;
+  });
+
+  /** The uploader, or a member of a chat where a message the member sees carries it. */
+  const maySee = (userId: string, mediaId: string): boolean => {
+    if (store.owners.get(mediaId) === userId) return true;
+    for (const chat of world.chats.values()) {
+      if (!chat.members.has(userId)) continue;
+      if (world.visible(chat, userId).some((m) => m.media?.id === mediaId)) return true;
+    }
+    return false;
+  };
+
+  router.get(`${P.media}/:id/:variant`, ({ caller, params, query }) => {
+    const id = params.id!;
+    if (!ID_PATTERN.test(id)) throw badRequest('bad_media_id', 'media id is not valid');
+    const file = store.files.get(id)?.get(params.variant!);
+    if (!file || !maySee(me(caller), id)) throw notFound(E.mediaNotFound, 'no such media');
+    const raw = query.get('offset') ?? '0';
+    if (!/^\d{1,15}$/.test(raw)) throw badRequest('bad_request', 'offset must be a whole number');
+    const offset = Math.min(Number(raw), file.length);
+    return { size: file.length, data: file.subarray(offset, offset + MEDIA_CHUNK_BYTES).toString('base64') };
+  });
+};

@@ -1,0 +1,103 @@
+// Reports about people, rooms, sticker sets and messages, and the restrictions the service puts
+// on an account, with the realtime event that tells the account of each change.
+import {
+  MAX_REPORT_DETAILS,
+  REPORT_REASONS,
+  REPORT_TARGET_TYPES,
+  ReportErrorCodes,
+  ReportPaths,
+  RESTRICTION_KINDS,
+  ShellFrames,
+} from '../../service/wire';
+import type { Area, ServiceContext } from '../context';
+import { badRequest, notFound, ServiceError } from '../errors';
+import { asObject, str } from '../validate';
+
+export const REPORTS_PER_MINUTE = 10;
+const MINUTE_MS = 60_000;
+
+export type RestrictionKind = (typeof RESTRICTION_KINDS)[number];
+
+export interface DevRestriction {
+  kind: RestrictionKind;
+  reason?: string;
+  until?: number;
+}
+
+export interface DevReport {
+  from: string;
+  targetType: string;
+  targetId: string;
+  reason: string;
+  details?: string;
+  chatId?: string;
+  at: number;
+}
+
+interface ReportsState {
+  reports: DevReport[];
+  restrictions: Map<string, DevRestriction[]>;
+}
+
+function state(ctx: ServiceContext): ReportsState {
+  return ctx.shared('reports', () => ({ reports: [], restrictions: new Map() }));
+}
+
+/** The reports received so far (tests read them). */
+export function receivedReports(ctx: ServiceContext): readonly DevReport[] {
+  return state(ctx).reports;
+}
+
+/** Puts a restriction on an account (replacing one of the same kind) and tells the account. */
+export function restrictAccount(ctx: ServiceContext, userId: string, restriction: DevRestriction): void {
+  const st = state(ctx);
+  const list = (st.restrictions.get(userId) ?? []).filter((r) => r.kind !== restriction.kind);
+  st.restrictions.set(userId, [...list, { ...restriction }]);
+  ctx.hub.sendToUser(userId, { type: ShellFrames.restrictionChanged, kind: restriction.kind, lifted: false });
+}
+
+/** Lifts a restriction of an account and tells the account. */
+export function liftRestriction(ctx: ServiceContext, userId: string, kind: RestrictionKind): void {
+  const st = state(ctx);
+  st.restrictions.set(userId, (st.restrictions.get(userId) ?? []).filter((r) => r.kind !== kind));
+  ctx.hub.sendToUser(userId, { type: ShellFrames.restrictionChanged, kind, lifted: true });
+}
+
+function oneOf<T extends string>(value: string, allowed: readonly T[], key: string): T {
+  if (!(allowed as readonly string[]).includes(value)) throw badRequest('bad_request', `${key} is not known`);
+  return value as T;
+}
+
+export const reports: Area = (ctx) => {
+  const { router, users } = ctx;
+
+  router.post(ReportPaths.reports, ({ body, caller }) => {
+    const b = asObject(body);
+    const me = caller!.userId;
+    const targetType = oneOf(str(b, 'targetType', { max: 32 }), REPORT_TARGET_TYPES, 'targetType');
+    const targetId = str(b, 'targetId', { min: 1, max: 200 });
+    const reason = oneOf(str(b, 'reason', { max: 32 }), REPORT_REASONS, 'reason');
+    const details = str(b, 'details', { max: MAX_REPORT_DETAILS, optional: true });
+    const chatId = str(b, 'chatId', { min: 1, max: 200, optional: true });
+    if (targetType === 'message' && !chatId) throw badRequest('bad_request', 'chatId is required for a message');
+    if (targetType !== 'message' && chatId !== undefined) throw badRequest('bad_request', 'chatId belongs to messages only');
+    if (targetType === 'user') {
+      if (targetId === me) throw badRequest(ReportErrorCodes.cannotReportYourself, 'you cannot report yourself');
+      if (!users.byId(targetId)) throw notFound(ReportErrorCodes.targetNotFound, 'no such person');
+    }
+    const st = state(ctx);
+    const now = Date.now();
+    const recent = st.reports.filter((r) => r.from === me && now - r.at < MINUTE_MS).length;
+    if (recent >= REPORTS_PER_MINUTE) {
+      throw new ServiceError(429, ReportErrorCodes.tooMany, 'too many reports in a short time', 60);
+    }
+    st.reports.push({ from: me, targetType, targetId, reason, details, chatId, at: now });
+    return undefined;
+  });
+
+  router.get(ReportPaths.myRestrictions, ({ caller }) => {
+    const now = Date.now();
+    const items = (state(ctx).restrictions.get(caller!.userId) ?? []).filter((r) => r.until === undefined || r.until > now);
+    return { items };
+  });
+};

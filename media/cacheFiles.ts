@@ -1,0 +1,174 @@
+// The media cache's files: downloads into the cache (one per file at a time, four at most at
+// once, through a temporary name), files the phone sent placed under their media id, the
+// full-size file of a media, and copies that the photo library can take.
+import type { Media } from '@/chat/types';
+import { appendBytes, cacheFileUri, copyFile, deleteFile, fileFacts, moveFile, readBytes } from '@/platform/files';
+import { fromBase64 } from '@/service/base64';
+import { api } from '@/service/api';
+import { recordTraffic, trafficKindOf } from '@/service/traffic';
+import { MediaPaths } from '@/service/wire';
+
+import { localFile } from './localFiles';
+
+const CACHE_ROOT = 'media';
+const TEMP_FOLDER = 'tmp';
+const MAX_DOWNLOADS = 4;
+/** Saved to the library under its own extension: the cache names every picture ".jpg". */
+const LIBRARY_COPY_TYPES: Readonly<Record<string, string>> = { 'image/gif': 'gif' };
+
+interface ChunkAnswer {
+  size: number;
+  data: string;
+}
+
+/** A cache file's name from outside ids: anything but letters, digits, "_", "." and "-" becomes "_". */
+export function cacheFileName(mediaId: string, variant: string, extension: string): string {
+  return `${mediaId}__${variant}.${extension}`.replace(/[^A-Za-z0-9_.-]/g, '_');
+}
+
+export function cachedUri(mediaId: string, variant: string, category: string, extension: string): string {
+  return cacheFileUri(CACHE_ROOT, category.replace(/[^A-Za-z0-9_-]/g, '_'), cacheFileName(mediaId, variant, extension));
+}
+
+/** The media's last chat, for the cache cleanup. */
+const seenIn = new Map<string, string>();
+const downloads = new Map<string, Promise<string | null>>();
+let running = 0;
+const waiting: (() => void)[] = [];
+
+function looksLikeVideo(uri: string): boolean {
+  const head = readBytes(uri, 0, 12);
+  if (head.length < 8) return false;
+  const ftyp = head[4] === 0x66 && head[5] === 0x74 && head[6] === 0x79 && head[7] === 0x70;
+  const ebml = head[0] === 0x1a && head[1] === 0x45 && head[2] === 0xdf && head[3] === 0xa3;
+  return ftyp || ebml;
+}
+
+function usable(uri: string, category: string): boolean {
+  const facts = fileFacts(uri);
+  if (!facts.exists || facts.size === 0) return false;
+  return category !== 'video' || looksLikeVideo(uri);
+}
+
+async function slot<T>(run: () => Promise<T>): Promise<T> {
+  if (running >= MAX_DOWNLOADS) await new Promise<void>((wake) => waiting.push(wake));
+  else running += 1;
+  try {
+    return await run();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  }
+}
+
+async function download(mediaId: string, variant: string, category: string, target: string): Promise<string | null> {
+  const temp = `${target}.part`;
+  try {
+    deleteFile(temp);
+    const path = `${MediaPaths.media}/${encodeURIComponent(mediaId)}/${encodeURIComponent(variant)}`;
+    let offset = 0;
+    let size = Infinity;
+    while (offset < size) {
+      const chunk = await api.get<ChunkAnswer>(`${path}?offset=${offset}`);
+      const bytes = typeof chunk?.data === 'string' ? fromBase64(chunk.data) : null;
+      if (!bytes || typeof chunk.size !== 'number') throw new Error('unreadable media chunk');
+      size = chunk.size;
+      if (bytes.length === 0 && offset < size) throw new Error('the media ended early');
+      appendBytes(temp, bytes);
+      offset += bytes.length;
+    }
+    if (!usable(temp, category)) throw new Error('the downloaded file is not usable');
+    moveFile(temp, target);
+    recordTraffic(trafficKindOf(category === 'photos' ? 'image' : category), 'received', offset);
+    return target;
+  } catch {
+    try {
+      deleteFile(temp);
+    } catch {
+      // Nothing left to clean.
+    }
+    return null;
+  }
+}
+
+export async function fetchCached(
+  mediaId: string,
+  variant: string,
+  category: string,
+  extension: string,
+  chatId?: string | null,
+): Promise<string | null> {
+  if (!mediaId) return null;
+  if (chatId) seenIn.set(mediaId, chatId);
+  const target = cachedUri(mediaId, variant, category, extension);
+  try {
+    if (usable(target, category)) return target;
+  } catch {
+    return null;
+  }
+  const shared = downloads.get(target);
+  if (shared) return shared;
+  const job = slot(() => download(mediaId, variant, category, target)).finally(() => downloads.delete(target));
+  downloads.set(target, job);
+  return job;
+}
+
+/** Places a file the phone sent into the cache under its media id; never fails, nobody waits. */
+export async function adopt(
+  mediaId: string,
+  variant: string,
+  category: string,
+  extension: string,
+  uri: string,
+  chatId?: string | null,
+): Promise<void> {
+  try {
+    if (chatId) seenIn.set(mediaId, chatId);
+    const target = cachedUri(mediaId, variant, category, extension);
+    if (fileFacts(target).exists) return;
+    copyFile(uri, target);
+  } catch {
+    // The cache goes without this file; the views download it when needed.
+  }
+}
+
+export interface LocalFileOptions {
+  category: string;
+  extension: string;
+  chatId?: string | null;
+}
+
+/** The full-size file: the phone's own copy first, else the cache. Never fails. */
+export async function ensureLocalFile(mediaId: string, options: LocalFileOptions): Promise<string | null> {
+  const own = localFile(mediaId, 'original');
+  try {
+    if (own && fileFacts(own).exists) return own;
+  } catch {
+    // Fall through to the cache.
+  }
+  return fetchCached(mediaId, 'original', options.category, options.extension, options.chatId);
+}
+
+/** The file to hand to the photo library, and what to do once it has it. */
+export function fileForLibrary(uri: string, media: Pick<Media, 'id' | 'mime'>): { uri: string; done: () => void } {
+  const extension = LIBRARY_COPY_TYPES[(media.mime ?? '').toLowerCase()];
+  if (!extension) return { uri, done: () => undefined };
+  const copy = cacheFileUri(TEMP_FOLDER, cacheFileName(media.id, 'library', extension).replace(/__library/, ''));
+  copyFile(uri, copy);
+  return {
+    uri: copy,
+    done: () => {
+      try {
+        deleteFile(copy);
+      } catch {
+        // A leftover temporary copy goes with the cache.
+      }
+    },
+  };
+}
+
+/** The chat a media was last seen in. */
+export function chatOfMedia(mediaId: string): string | undefined {
+  return seenIn.get(mediaId);
+}

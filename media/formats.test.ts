@@ -1,0 +1,67 @@
+import { storeCategory, storeExtension, waveformOf } from './formats';
+import { toBase64 } from './chunks';
+import { fromBase64 } from '@/service/base64';
+import { localFile, rememberLocal } from './localFiles';
+import { maxBytesOf, resetMediaLimits, setMediaLimits } from './limits';
+
+test.each([
+  [{ kind: 'image', mime: 'image/png' }, 'jpg'],
+  [{ kind: 'voice' }, 'm4a'],
+  [{ kind: 'video', mime: 'video/quicktime' }, 'mov'],
+  [{ kind: 'video', name: 'clip.MKV' }, 'mkv'],
+  [{ kind: 'video' }, 'mp4'],
+  [{ kind: 'file', name: 'notes.TXT', mime: 'application/pdf' }, 'txt'],
+  [{ kind: 'file', name: 'no-extension', mime: 'application/pdf' }, 'pdf'],
+  [{ kind: 'file', name: 'x../../etc', mime: 'weird/type' }, 'bin'],
+])('storeExtension(%o) is %s', (media, ext) => {
+  expect(storeExtension(media)).toBe(ext);
+});
+
+test.each([
+  ['image', 'photos'],
+  ['avatar', 'avatars'],
+  ['voice', 'voice'],
+  ['video', 'video'],
+  ['file', 'files'],
+])('storeCategory(%s) is %s', (kind, category) => {
+  expect(storeCategory(kind)).toBe(category);
+});
+
+test('the waveform has 64 values on its curve; no levels give none', () => {
+  expect(waveformOf([])).toEqual([]);
+  const wave = waveformOf([-160, -60, -30, 0, 20]);
+  expect(wave).toHaveLength(64);
+  expect(new Set(wave)).toEqual(new Set([0, Math.round(0.5 ** 0.7 * 255), 255]));
+  expect(waveformOf(Array.from({ length: 640 }, (_, i) => (i < 320 ? -100 : 0)))).toEqual([
+    ...new Array(32).fill(0),
+    ...new Array(32).fill(255),
+  ]);
+});
+
+test('Base64 chunks survive the trip for every length', () => {
+  for (let n = 0; n < 7; n += 1) {
+    const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 97 + 13) & 255);
+    expect(fromBase64(toBase64(bytes))).toEqual(bytes);
+  }
+  expect(toBase64(new TextEncoder().encode('Man'))).toBe('TWFu');
+});
+
+test('remembered local files keep the newest 300; a thumb falls back to the original', () => {
+  rememberLocal('first', { original: 'file:///1' });
+  expect(localFile('first', 'thumb')).toBe('file:///1');
+  for (let i = 0; i < 300; i += 1) rememberLocal(`m${i}`, { original: `file:///m${i}` });
+  expect(localFile('first', 'original')).toBeNull();
+  expect(localFile('m0', 'original')).toBe('file:///m0');
+});
+
+test('limits: the service’s positive values replace the defaults, anything else keeps them', () => {
+  setMediaLimits({ image: 10, video: -1, file: 'x' });
+  expect([maxBytesOf('image'), maxBytesOf('video'), maxBytesOf('file'), maxBytesOf('sticker')]).toEqual([
+    10,
+    209_715_200,
+    104_857_600,
+    undefined,
+  ]);
+  resetMediaLimits();
+  expect(maxBytesOf('image')).toBe(26_214_400);
+});

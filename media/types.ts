@@ -1,0 +1,43 @@
+// Records of media preparation and upload.
+import type { MediaKind } from '@/chat/types';
+
+/** A picked, captured or recorded item before preparation. */
+export interface MediaInput {
+  kind: MediaKind;
+  /** The local file address. */
+  uri?: string;
+  mime?: string;
+  name?: string;
+  /** Bytes. */
+  size?: number;
+  width?: number;
+  height?: number;
+  /** Milliseconds. */
+  duration?: number;
+  round?: boolean;
+  /** Metering levels of a voice recording, in dB. */
+  levels?: number[];
+  [field: string]: unknown;
+}
+
+/** An upload-ready item: its original file and, for images and videos, a thumbnail. */
+export interface PreparedMedia {
+  kind?: MediaKind;
+  mime?: string;
+  name?: string;
+  width?: number;
+  height?: number;
+  duration?: number;
+  round?: boolean;
+  waveform?: number[];
+  original: { uri?: string; size: number; [field: string]: unknown };
+  thumb?: { uri: string; size?: number } | null;
+  [field: string]: unknown;
+}
+
+/** The progress of one outgoing media message. */
+export interface UploadProgress {
+  stage: 'preparing' | 'uploading';
+  /** 0 to 1. */
+  fraction: number;
+}

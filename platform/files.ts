@@ -1,0 +1,66 @@
+// Files of the app's own folders: media cache files, temporary copies and picked files,
+// read and written in chunks so that large media never sit in memory whole.
+import { Directory, File, Paths } from 'expo-file-system';
+
+export interface FileFacts {
+  exists: boolean;
+  /** Bytes; 0 when the file does not exist. */
+  size: number;
+}
+
+/** The address of a file under the cache folder, by path segments. */
+export function cacheFileUri(...segments: string[]): string {
+  return new File(Paths.cache, ...segments).uri;
+}
+
+export function fileFacts(uri: string): FileFacts {
+  const file = new File(uri);
+  if (!file.exists) return { exists: false, size: 0 };
+  return { exists: true, size: file.size ?? 0 };
+}
+
+/** Creates the folder that holds the file, with its parents, when missing. */
+export function ensureFolderOf(uri: string): void {
+  const dir: Directory = new File(uri).parentDirectory;
+  if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+}
+
+export function copyFile(from: string, to: string): void {
+  ensureFolderOf(to);
+  new File(from).copySync(new File(to));
+}
+
+/** Moves a file into place, replacing what was there. */
+export function moveFile(from: string, to: string): void {
+  ensureFolderOf(to);
+  const target = new File(to);
+  if (target.exists) target.delete();
+  new File(from).moveSync(target);
+}
+
+/** Deletes the file; a missing file is no failure. */
+export function deleteFile(uri: string): void {
+  const file = new File(uri);
+  if (file.exists) file.delete();
+}
+
+/** Up to `length` bytes from `offset` (fewer at the end of the file). */
+export function readBytes(uri: string, offset: number, length: number): Uint8Array {
+  const handle = new File(uri).open();
+  try {
+    handle.offset = offset;
+    return handle.readBytes(length);
+  } finally {
+    handle.close();
+  }
+}
+
+/** Appends bytes, creating the file (and its folder) when it does not exist yet. */
+export function appendBytes(uri: string, bytes: Uint8Array): void {
+  const file = new File(uri);
+  if (!file.exists) {
+    ensureFolderOf(uri);
+    file.create();
+  }
+  file.write(bytes, { append: true });
+}

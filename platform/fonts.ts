@@ -1,0 +1,9 @@
+// Font loading: registers font faces under their family names.
+import * as Font from 'expo-font';
+
+/** A bundled font file (a module number) or its address. */
+export type FontSource = number | string;
+
+export function loadFonts(faces: Record<string, FontSource>): Promise<void> {
+  return Font.loadAsync(faces);
+}

@@ -1,0 +1,6 @@
+// A compact blur text of an image file, made by the image library.
+import { Image } from 'expo-image';
+
+export function blurTextOf(uri: string): Promise<string> {
+  return Image.generateThumbhashAsync(uri);
+}

@@ -1,0 +1,46 @@
+// Image handling: resizing a picture and encoding it anew as JPEG, PNG or WebP, optionally with its
+// bytes as Base64 text. The library has a browser form of its own (a canvas), so there is no web file.
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+export type ImageFormat = 'jpeg' | 'png' | 'webp';
+
+export interface RenderOptions {
+  /** A size to resize to; one side alone keeps the proportions, both sides stretch. */
+  resize?: { width?: number; height?: number } | null;
+  format: ImageFormat;
+  /** 0 to 1, for JPEG and WebP. */
+  compress?: number;
+  /** Also deliver the encoded bytes as Base64 text. */
+  base64?: boolean;
+}
+
+export interface RenderedImage {
+  /** A new file in the cache folder. */
+  uri: string;
+  width: number;
+  height: number;
+  /** The encoded bytes when asked for; null when not asked for or not delivered. */
+  base64: string | null;
+}
+
+const FORMATS: Record<ImageFormat, SaveFormat> = { jpeg: SaveFormat.JPEG, png: SaveFormat.PNG, webp: SaveFormat.WEBP };
+
+export async function renderImage(uri: string, options: RenderOptions): Promise<RenderedImage> {
+  const context = ImageManipulator.manipulate(uri);
+  try {
+    if (options.resize) context.resize(options.resize);
+    const image = await context.renderAsync();
+    try {
+      const saved = await image.saveAsync({
+        format: FORMATS[options.format],
+        compress: options.compress,
+        base64: options.base64 === true,
+      });
+      return { uri: saved.uri, width: saved.width, height: saved.height, base64: saved.base64 ?? null };
+    } finally {
+      image.release();
+    }
+  } finally {
+    context.release();
+  }
+}

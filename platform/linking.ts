@@ -1,0 +1,6 @@
+// Opening an address in the system: store pages, web pages, downloads and mail links.
+import * as Linking from 'expo-linking';
+
+export function openUrl(url: string): Promise<void> {
+  return Linking.openURL(url).then(() => undefined);
+}

@@ -1,0 +1,14 @@
+// The system splash screen: held from the load of the root layout, hidden only by the app.
+import * as SplashScreen from 'expo-splash-screen';
+
+export function holdSplash(): void {
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+}
+
+export function hideSplash(): void {
+  try {
+    SplashScreen.hide();
+  } catch {
+    // Already hidden, or no splash screen on this platform.
+  }
+}

@@ -1,0 +1,32 @@
+// Encrypted SQL databases on the phone: expo-sqlite built with SQLCipher (its config plugin's
+// `useSQLCipher`). Each handle gets its own connection, keyed before anything else runs.
+import * as SQLite from 'expo-sqlite';
+
+import { checkDatabaseName, serialHandle, type SqliteFacility } from './sqlHandle';
+
+export type { SqlDatabase, SqlStatements, SqlValue, SqliteFacility } from './sqlHandle';
+
+const NOT_FOUND = 'ERR_DATABASE_NOT_FOUND';
+
+export const sqlite: SqliteFacility = {
+  available: true,
+  async open(name) {
+    const db = await SQLite.openDatabaseAsync(checkDatabaseName(name), { useNewConnection: true });
+    return serialHandle({
+      exec: (sql) => db.execAsync(sql),
+      run: (sql, params) => db.runAsync(sql, [...params]),
+      get: (sql, params) => db.getFirstAsync(sql, [...params]),
+      all: (sql, params) => db.getAllAsync(sql, [...params]),
+      close: () => db.closeAsync(),
+    });
+  },
+  async remove(name) {
+    try {
+      await SQLite.deleteDatabaseAsync(checkDatabaseName(name));
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (code === NOT_FOUND || /not found/i.test(String((error as Error | null)?.message))) return;
+      throw error;
+    }
+  },
+};

@@ -1,0 +1,74 @@
+// Twin of the app's files: bytes held in memory by address, with the folder rules of the
+// real store (a copy or move needs its source; reading past the end gives fewer bytes).
+import type { FileFacts } from '../files';
+import { FaultPlan } from './faults';
+
+export type { FileFacts };
+
+export const filesFaults = new FaultPlan();
+const ROOT = 'file:///cache/';
+const files = new Map<string, Uint8Array>();
+
+function need(uri: string): Uint8Array {
+  const bytes = files.get(uri);
+  if (!bytes) throw new Error(`${uri} does not exist`);
+  return bytes;
+}
+
+export function cacheFileUri(...segments: string[]): string {
+  return ROOT + segments.join('/');
+}
+
+export function fileFacts(uri: string): FileFacts {
+  filesFaults.check('fileFacts');
+  const bytes = files.get(uri);
+  return bytes ? { exists: true, size: bytes.length } : { exists: false, size: 0 };
+}
+
+export function ensureFolderOf(_uri: string): void {
+  filesFaults.check('ensureFolderOf');
+}
+
+export function copyFile(from: string, to: string): void {
+  filesFaults.check('copyFile');
+  files.set(to, new Uint8Array(need(from)));
+}
+
+export function moveFile(from: string, to: string): void {
+  filesFaults.check('moveFile');
+  const bytes = need(from);
+  files.delete(from);
+  files.set(to, bytes);
+}
+
+export function deleteFile(uri: string): void {
+  filesFaults.check('deleteFile');
+  files.delete(uri);
+}
+
+export function readBytes(uri: string, offset: number, length: number): Uint8Array {
+  filesFaults.check('readBytes');
+  return need(uri).slice(offset, offset + length);
+}
+
+export function appendBytes(uri: string, bytes: Uint8Array): void {
+  filesFaults.check('appendBytes');
+  const old = files.get(uri) ?? new Uint8Array(0);
+  const next = new Uint8Array(old.length + bytes.length);
+  next.set(old);
+  next.set(bytes, old.length);
+  files.set(uri, next);
+}
+
+export const filesTwin = {
+  /** Puts a file in place; text is stored as its UTF-8 bytes. */
+  put(uri: string, content: Uint8Array | string): void {
+    files.set(uri, typeof content === 'string' ? new TextEncoder().encode(content) : new Uint8Array(content));
+  },
+  bytes: (uri: string): Uint8Array | undefined => files.get(uri),
+  uris: (): string[] => [...files.keys()],
+  reset(): void {
+    files.clear();
+    filesFaults.clear();
+  },
+};

@@ -1,0 +1,5 @@
+// The root overlay of the round video recorder; it draws only while a round is recorded, and
+// round recording is not part of the app yet.
+export function RoundRecorderHost(): null {
+  return null;
+}

@@ -1,0 +1,17 @@
+// The story feed's refresh as the signed-in layout drives it. Stories are not part of the app
+// yet, so there is no feed to refresh; the re-arming of `refreshStoriesSoon` already holds.
+export const REFRESH_SOON_MS = 600;
+
+let soon: ReturnType<typeof setTimeout> | null = null;
+
+export async function refreshStories(): Promise<void> {}
+
+export function refreshStoriesSoon(): void {
+  if (soon) clearTimeout(soon);
+  soon = setTimeout(() => {
+    soon = null;
+    void refreshStories();
+  }, REFRESH_SOON_MS);
+}
+
+export function noteStoryCounts(_storyId: string, _viewCount: number, _reactionCount: number): void {}

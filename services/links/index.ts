@@ -1,0 +1,1 @@
+export { internalPath, ownPathOf } from './internalPath';

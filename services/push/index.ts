@@ -1,0 +1,2 @@
+export { backgroundPushHandler, backgroundPushRegistered } from './backgroundPushHandler';
+export { PushSync } from './PushSync';

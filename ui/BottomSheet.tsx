@@ -1,0 +1,297 @@
+// The bottom sheet adapter: sheets with snap points, an index, open and close operations and change and close
+// callbacks, drawn as a slide-up sheet in a window of its own with a backdrop and a drag handle.
+/* eslint-disable react-hooks/preserve-manual-memoization -- the operations read the owner's newest callbacks at the moment of use */
+import {
+  createContext,
+  forwardRef,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  FlatList,
+  Modal as RNModal,
+  Pressable,
+  ScrollView,
+  SectionList,
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { MODAL_ORIENTATIONS } from './orientation';
+import { useLatest } from './useLatest';
+
+export type SnapPointInput = number | string;
+
+export interface SnapPoint {
+  type: 'height' | 'fraction';
+  value: number;
+}
+
+export function parseSnapPoint(p: SnapPointInput): SnapPoint {
+  if (typeof p === 'number') return { type: 'height', value: p };
+  if (p.endsWith('%')) return { type: 'fraction', value: parseFloat(p) / 100 };
+  return { type: 'height', value: parseFloat(p) };
+}
+
+/** The index of the snap point nearest to `p` among those of its kind (first on a tie). */
+export function nearestSnap(p: SnapPointInput, points: readonly SnapPointInput[] | undefined): number {
+  if (!points || points.length === 0) return 0;
+  const target = parseSnapPoint(p);
+  let best = -1;
+  let bestDistance = Infinity;
+  points.forEach((point, i) => {
+    const parsed = parseSnapPoint(point);
+    if (parsed.type !== target.type) return;
+    const d = Math.abs(parsed.value - target.value);
+    if (d < bestDistance) {
+      best = i;
+      bestDistance = d;
+    }
+  });
+  if (best >= 0) return best;
+  return typeof p === 'string' ? 0 : points.length - 1;
+}
+
+export interface BottomSheetControls {
+  snapToIndex(i: number): void;
+  snapToPosition(p: SnapPointInput): void;
+  expand(): void;
+  collapse(): void;
+  close(): void;
+  forceClose(): void;
+  present(): void;
+  dismiss(): void;
+}
+
+export const BottomSheetContext = createContext<BottomSheetControls | null>(null);
+export const BottomSheetInternalContext = createContext<{ fitToContents: boolean }>({ fitToContents: false });
+
+export function useBottomSheet(): BottomSheetControls {
+  const controls = useContext(BottomSheetContext);
+  if (!controls) throw new Error('useBottomSheet must be used within a BottomSheet component');
+  return controls;
+}
+
+export interface BottomSheetProps {
+  snapPoints?: SnapPointInput[];
+  index?: number;
+  onChange?: (index: number) => void;
+  onClose?: () => void;
+  onDismiss?: () => void;
+  enablePanDownToClose?: boolean;
+  enableDynamicSizing?: boolean;
+  /** The drag handle shows unless this is given as null. */
+  handleComponent?: ReactNode | null;
+  backgroundStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/** The state of the native sheet: hidden, partly expanded or fully expanded. */
+type Stage = 'hidden' | 'partial' | 'full';
+
+export const BottomSheet = forwardRef<BottomSheetControls, BottomSheetProps>(function BottomSheet(props, ref) {
+  const { snapPoints, index = 0, enablePanDownToClose = false, enableDynamicSizing = true, handleComponent } = props;
+  const window = useWindowDimensions();
+  const several = (snapPoints?.length ?? 0) > 1;
+  const fitToContents = enableDynamicSizing && (!snapPoints || snapPoints.length === 0);
+  const lastIndex = Math.max((snapPoints?.length ?? 0) - 1, 0);
+  const inRange = useCallback((i: number) => Math.min(Math.max(i, 0), lastIndex), [lastIndex]);
+
+  const [stage, setStage] = useState<Stage>(() => (index >= 0 ? (several && inRange(index) < lastIndex ? 'partial' : 'full') : 'hidden'));
+  const reported = useRef(index < 0);
+  const latest = useLatest(props);
+  // Set together with the stage, so operations see the newest one at once.
+  const stageRef = useRef(stage);
+
+  const report = useCallback(() => {
+    if (reported.current) return;
+    reported.current = true;
+    latest.current.onClose?.();
+    latest.current.onDismiss?.();
+    latest.current.onChange?.(-1);
+  }, [latest]);
+
+  const closeAnimated = useCallback(() => {
+    if (stageRef.current === 'hidden') return;
+    stageRef.current = 'hidden';
+    setStage('hidden');
+    report();
+  }, [report]);
+
+  const snapToIndex = useCallback(
+    (i: number) => {
+      if (i === -1) {
+        closeAnimated();
+        return;
+      }
+      const target = inRange(i);
+      reported.current = false;
+      const next: Stage = several && target < lastIndex ? 'partial' : 'full';
+      if (stageRef.current === 'hidden' || several) {
+        stageRef.current = next;
+        setStage(next);
+      }
+      latest.current.onChange?.(target);
+    },
+    [closeAnimated, inRange, several, lastIndex, latest],
+  );
+
+  const controls = useMemo<BottomSheetControls>(
+    () => ({
+      snapToIndex,
+      snapToPosition: (p) => snapToIndex(nearestSnap(p, latest.current.snapPoints)),
+      expand: () => snapToIndex(lastIndex),
+      collapse: () => snapToIndex(0),
+      close: closeAnimated,
+      forceClose: closeAnimated,
+      present: () => snapToIndex(0),
+      dismiss: closeAnimated,
+    }),
+    // The record stays the same while the snap points stay the same.
+    [snapToIndex, closeAnimated, lastIndex, latest],
+  );
+  useImperativeHandle(ref, () => controls, [controls]);
+
+  // A change of `index` (or of the number of points) applies it; a shown sheet does not move for it.
+  const pointCount = snapPoints?.length ?? 0;
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    if (index === -1) {
+      stageRef.current = 'hidden';
+      // The owner's index is the source of truth here: the sheet follows it.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setStage('hidden');
+      report();
+    } else if (index >= 0) {
+      reported.current = false;
+      if (stageRef.current === 'hidden') {
+        const next: Stage = several && inRange(index) < lastIndex ? 'partial' : 'full';
+        stageRef.current = next;
+        setStage(next);
+      }
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [index, pointCount]);
+
+  const userDismiss = () => {
+    if (!latest.current.enablePanDownToClose || stageRef.current === 'hidden') return;
+    stageRef.current = 'hidden';
+    setStage('hidden');
+    report();
+  };
+
+  // Escape in the browser is the back key.
+  useEffect(() => {
+    if (stage === 'hidden' || !enablePanDownToClose || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') userDismiss();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  });
+
+
+  const container = StyleSheet.flatten(props.backgroundStyle)?.backgroundColor;
+  const inner = (
+    <BottomSheetInternalContext.Provider value={{ fitToContents }}>
+      <BottomSheetContext.Provider value={controls}>
+        {stage !== 'hidden' ? (
+          <RNModal
+            visible
+            transparent
+            animationType="slide"
+            statusBarTranslucent
+            supportedOrientations={[...MODAL_ORIENTATIONS]}
+            onRequestClose={userDismiss}
+          >
+            <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={userDismiss} testID="sheet-backdrop" accessible={false} />
+            <View
+              testID="bottom-sheet"
+              style={[
+                styles.sheet,
+                { width: window.width, backgroundColor: container ?? '#FFFFFF' },
+                fitToContents ? null : { height: window.height * (stage === 'full' ? 0.9 : 0.5) },
+              ]}
+            >
+              {handleComponent === null ? null : (handleComponent ?? <View style={styles.handle} testID="sheet-handle" />)}
+              <View style={fitToContents ? { width: window.width } : { flex: 1 }}>
+                <SheetScrollContextReset>{props.children}</SheetScrollContextReset>
+              </View>
+            </View>
+          </RNModal>
+        ) : null}
+      </BottomSheetContext.Provider>
+    </BottomSheetInternalContext.Provider>
+  );
+  return inner;
+});
+
+export type BottomSheetModalHandle = BottomSheetControls;
+
+/** A sheet that starts closed; `present` opens it at its `index`. */
+export const BottomSheetModal = forwardRef<BottomSheetModalHandle, BottomSheetProps>(function BottomSheetModal(
+  { index = 0, ...rest },
+  ref,
+) {
+  const inner = useRef<BottomSheetControls>(null);
+  useImperativeHandle(ref, () => ({
+    snapToIndex: (i) => inner.current?.snapToIndex(i),
+    snapToPosition: (p) => inner.current?.snapToPosition(p),
+    expand: () => inner.current?.expand(),
+    collapse: () => inner.current?.collapse(),
+    close: () => inner.current?.close(),
+    forceClose: () => inner.current?.forceClose(),
+    present: () => inner.current?.snapToIndex(index),
+    dismiss: () => inner.current?.close(),
+  }));
+  return <BottomSheet ref={inner} index={-1} {...rest} />;
+});
+
+const FLEX_KEYS = ['flex', 'flexGrow', 'flexShrink', 'flexBasis'] as const;
+
+export function BottomSheetView({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+  const { fitToContents } = useContext(BottomSheetInternalContext);
+  let shown = style;
+  if (fitToContents && style) {
+    const flat = { ...StyleSheet.flatten(style) } as Record<string, unknown>;
+    for (const k of FLEX_KEYS) delete flat[k];
+    shown = flat as ViewStyle;
+  }
+  return <View style={shown}>{children}</View>;
+}
+
+export function BottomSheetModalProvider({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** No scroll context of the screen beneath reaches the sheet's content here: it passes through. */
+export function SheetScrollContextReset({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+export {
+  FlatList as BottomSheetFlatList,
+  ScrollView as BottomSheetScrollView,
+  SectionList as BottomSheetSectionList,
+  TextInput as BottomSheetTextInput,
+};
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  sheet: { position: 'absolute', bottom: 0, left: 0, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  handle: { alignSelf: 'center', width: 36, height: 5, borderRadius: 3, marginTop: 8, backgroundColor: 'rgba(120, 120, 128, 0.4)' },
+});

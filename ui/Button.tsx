@@ -1,0 +1,121 @@
+// The pill-shaped action button, and the plain surface that floating controls stand on.
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { feedback } from '@/services/feedback';
+import { Fonts, Radius, makeStyles, useColors, useTheme } from '@/ui/theme';
+
+import { Text } from './Text';
+
+/** The platform's glass effect is off: every control takes its plain look. */
+export const LIQUID_GLASS = false;
+
+export type ButtonVariant = 'primary' | 'soft' | 'dark' | 'light' | 'danger';
+
+export interface ButtonProps {
+  title: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  icon?: ReactNode;
+  disabled?: boolean;
+  loading?: boolean;
+  /** Asks for the glass look, which exists only while the glass effect is on. */
+  glass?: boolean;
+  compact?: boolean;
+  smallText?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function Button({
+  title,
+  onPress,
+  variant = 'primary',
+  icon,
+  disabled = false,
+  loading = false,
+  compact = false,
+  smallText = false,
+  style,
+}: ButtonProps) {
+  const theme = useTheme();
+  const colors = useColors();
+  const look = {
+    primary: [theme.primary, colors.onAccent],
+    soft: [theme.primarySoft, theme.isDark ? theme.link : theme.primary],
+    dark: [colors.dark, colors.onAccent],
+    light: [colors.surface, colors.ink],
+    danger: [colors.danger, colors.onAccent],
+  }[variant];
+  const [background, foreground] = disabled ? [colors.disabledBg, colors.inkFaint] : look;
+  const fontSize = smallText ? 13 : compact ? 15 : 17;
+
+  const press = () => {
+    if (disabled || loading) return;
+    if (variant === 'danger') feedback.warning();
+    else feedback.tap();
+    onPress?.();
+  };
+
+  return (
+    <Pressable
+      onPress={press}
+      disabled={disabled || loading}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: disabled || loading, busy: loading }}
+      style={({ pressed }) => [
+        styles.button,
+        compact ? styles.compact : styles.normal,
+        { backgroundColor: background, opacity: pressed ? 0.85 : 1 },
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator color={foreground} testID="button-spinner" />
+      ) : (
+        <View style={styles.row}>
+          {icon}
+          <Text
+            numberOfLines={1}
+            maxScale={1.25}
+            adjustsFontSizeToFit={smallText}
+            minimumFontScale={smallText ? 0.85 : undefined}
+            style={[styles.label, { fontSize, color: foreground }]}
+          >
+            {title}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: Radius.pill, alignItems: 'center', justifyContent: 'center' },
+  normal: { height: 54 },
+  compact: { height: 44, paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  label: { fontFamily: Fonts.semibold },
+});
+
+export interface GlassProps {
+  style?: StyleProp<ViewStyle>;
+  tintColor?: string;
+  /** Marks surfaces that respond to touches; no effect while the glass effect is off. */
+  interactive?: boolean;
+  children?: ReactNode;
+  testID?: string;
+}
+
+const useGlassStyles = makeStyles((c) => ({
+  plain: { backgroundColor: c.glass, borderWidth: StyleSheet.hairlineWidth, borderColor: c.border },
+}));
+
+export function Glass({ style, tintColor, children, testID }: GlassProps) {
+  const glass = useGlassStyles();
+  return (
+    <View testID={testID} style={[style, tintColor ? { backgroundColor: tintColor } : glass.plain]}>
+      {children}
+    </View>
+  );
+}

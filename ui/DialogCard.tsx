@@ -1,0 +1,74 @@
+// The app's own centred dialog: a card over a dimmed window with a title, a message, a body and actions.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { i18n } from '@/ui/i18n';
+import { Fonts, Spacing, makeStyles } from '@/ui/theme';
+
+import { Modal } from './Modal';
+import { MODAL_ORIENTATIONS } from './orientation';
+import { Text } from './Text';
+
+export interface DialogCardProps {
+  visible: boolean;
+  loading?: boolean;
+  title: string;
+  message?: string;
+  body?: ReactNode;
+  actions?: ReactNode;
+  onCancel: () => void;
+}
+
+const useStyles = makeStyles((c) => ({
+  scrim: { flex: 1, backgroundColor: c.scrim, justifyContent: 'center', paddingHorizontal: Spacing.four },
+  card: {
+    padding: Spacing.three + 2,
+    borderRadius: 24,
+    backgroundColor: c.white,
+    alignItems: 'center',
+  },
+  title: { fontFamily: Fonts.medium, fontSize: 18, lineHeight: 24, color: c.ink, textAlign: 'center' },
+  message: {
+    marginTop: Spacing.two,
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    lineHeight: 20,
+    color: c.inkMuted,
+    textAlign: 'center',
+  },
+  actions: { alignSelf: 'stretch', marginTop: Spacing.three, gap: Spacing.two },
+}));
+
+export function DialogCard({ visible, loading = false, title, message, body, actions, onCancel }: DialogCardProps) {
+  const styles = useStyles();
+  const { t } = useTranslation(undefined, { i18n });
+  const cancel = () => {
+    if (!loading) onCancel();
+  };
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      supportedOrientations={[...MODAL_ORIENTATIONS]}
+      onRequestClose={cancel}
+    >
+      <View style={styles.scrim} accessibilityViewIsModal>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel={t('common.close')}
+          onPress={cancel}
+          testID="dialog-backdrop"
+        />
+        <View style={styles.card} accessibilityRole="alert">
+          <Text style={styles.title}>{title}</Text>
+          {message ? <Text style={styles.message}>{message}</Text> : null}
+          {body}
+          <View style={styles.actions}>{actions}</View>
+        </View>
+      </View>
+    </Modal>
+  );
+}

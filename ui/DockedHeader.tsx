@@ -1,0 +1,236 @@
+// The header of a docked screen, drawn over the scrolling content and following its offset on the animation
+// thread: the top bar, the large-title hero and the toolbar that docks under the bar.
+import { LinearGradient } from 'expo-linear-gradient';
+import { useMemo, type ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, { Extrapolation, interpolate, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+
+import { Fonts, Spacing, useColors, useTheme } from '@/ui/theme';
+import { useBlurHeaders } from '@/ui/theme/looks';
+
+import { Critter, Hero, type CritterKind } from './Decor';
+import { Text } from './Text';
+import { useTopInset } from './topInset';
+
+export { BlurReady, NativeReady } from './readiness';
+
+export const BAR_HEIGHT = 56;
+
+export interface DockedHeaderMetrics {
+  top: number;
+  barTotal: number;
+  heroHeight: number;
+  dockY: number;
+  contentTop: number;
+}
+
+export function dockedHeaderMetrics(top: number, toolbarHeight: number, large: boolean): DockedHeaderMetrics {
+  const barTotal = top + BAR_HEIGHT;
+  const heroHeight = large ? Math.round(barTotal + 8 + 76 + 12) : barTotal;
+  return { top, barTotal, heroHeight, dockY: heroHeight - barTotal, contentTop: heroHeight + toolbarHeight };
+}
+
+export function useDockedHeaderMetrics(toolbarHeight = 0, large = true): DockedHeaderMetrics {
+  const top = useTopInset();
+  return useMemo(() => dockedHeaderMetrics(top, toolbarHeight, large), [top, toolbarHeight, large]);
+}
+
+/** A straight line from a at `from` to b at `to`, held outside. */
+function between(v: number, from: number, to: number, a: number, b: number): number {
+  'worklet';
+  return interpolate(v, [from, to], [a, b], Extrapolation.CLAMP);
+}
+
+export interface HeroDecoration {
+  kind: CritterKind;
+  size: number;
+  delay: number;
+  right: number;
+  below: number;
+}
+
+export interface DockedTopBarProps {
+  title?: string;
+  scrollY: SharedValue<number>;
+  toolbarHeight?: number;
+  large?: boolean;
+  transparent?: boolean;
+  revealY?: number;
+  bordered?: boolean;
+  center?: ReactNode;
+  leading?: ReactNode;
+  action?: ReactNode;
+}
+
+export function DockedTopBar({
+  title,
+  scrollY,
+  toolbarHeight = 0,
+  large = true,
+  transparent = false,
+  revealY,
+  bordered = false,
+  center,
+  leading,
+  action,
+}: DockedTopBarProps) {
+  const theme = useTheme();
+  const colors = useColors();
+  const blur = useBlurHeaders();
+  const m = useDockedHeaderMetrics(toolbarHeight, large);
+  const reveal = revealY ?? m.dockY;
+
+  const backgroundStyle = useAnimatedStyle(() => ({
+    opacity: large ? between(scrollY.get(), reveal - 56, reveal, 0, 1) : 1,
+  }));
+  const titleStyle = useAnimatedStyle(() =>
+    large
+      ? {
+          opacity: between(scrollY.get(), reveal - 40, reveal, 0, 1),
+          transform: [{ translateY: between(scrollY.get(), reveal - 40, reveal, 6, 0) }],
+        }
+      : { opacity: 1, transform: [{ translateY: 0 }] },
+  );
+
+  const hero = theme.gradients.hero.colors;
+  const middle = center ?? (
+    <Text numberOfLines={1} maxScale={1.2} style={[styles.title, { color: colors.ink }]}>
+      {title}
+    </Text>
+  );
+  return (
+    <View style={[styles.bar, { height: m.barTotal, paddingTop: m.top }]} pointerEvents="box-none">
+      {!transparent && !blur ? (
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: colors.white },
+            bordered ? { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border } : null,
+            backgroundStyle,
+          ]}
+          testID="bar-background"
+        >
+          {large ? null : (
+            <LinearGradient
+              style={StyleSheet.absoluteFill}
+              colors={[hero[1] ?? colors.white, hero[2] ?? colors.white, colors.white]}
+              locations={[0, 0.65, 1]}
+            />
+          )}
+        </Animated.View>
+      ) : null}
+      <View style={styles.row} pointerEvents="box-none">
+        {center && !leading && !action ? (
+          <View style={styles.fill}>{center}</View>
+        ) : (
+          <>
+            <View style={styles.slot}>{leading}</View>
+            <Animated.View style={[styles.middle, titleStyle]} testID="bar-title">
+              {middle}
+            </Animated.View>
+            <View style={styles.slot}>{action}</View>
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+export interface DockedHeroProps {
+  title?: string;
+  subtitle?: string;
+  scrollY: SharedValue<number>;
+  toolbarHeight?: number;
+  decor?: HeroDecoration[];
+}
+
+export function DockedHero({ title, subtitle, scrollY, decor = [] }: DockedHeroProps) {
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const m = useDockedHeaderMetrics(0, true);
+  const frame = useAnimatedStyle(() => ({ transform: [{ translateY: -scrollY.get() }] }));
+  const block = useAnimatedStyle(() => ({
+    opacity: between(scrollY.get(), 0, 70, 1, 0),
+    transform: [{ translateY: between(scrollY.get(), 0, 70, 0, -10) }],
+  }));
+  return (
+    <Animated.View pointerEvents="none" style={[styles.heroFrame, { height: m.heroHeight }, frame]} testID="hero">
+      <OverscrollFill />
+      <Hero height={m.heroHeight}>
+        {decor.map((d) => (
+          <Critter
+            key={`${d.kind}:${d.right}:${d.below}`}
+            kind={d.kind}
+            size={d.size}
+            delay={d.delay}
+            from={{ x: 0, y: 60 }}
+            style={{ right: d.right * width, top: m.barTotal + d.below }}
+          />
+        ))}
+      </Hero>
+      <Animated.View
+        style={[
+          styles.heroBlock,
+          { top: m.barTotal + 8, width: decor.length > 0 ? width * 0.62 : width - 32 },
+          block,
+        ]}
+        testID="hero-title"
+      >
+        <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} style={[styles.heroTitle, { color: theme.heroText }]}>
+          {title}
+        </Text>
+        {subtitle ? <Text style={[styles.heroSubtitle, { color: theme.heroTextMuted }]}>{subtitle}</Text> : null}
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+export interface DockedToolbarProps {
+  scrollY: SharedValue<number>;
+  height: number;
+  large?: boolean;
+  children?: ReactNode;
+}
+
+export function DockedToolbar({ scrollY, height, large = true, children }: DockedToolbarProps) {
+  const colors = useColors();
+  const m = useDockedHeaderMetrics(height, large);
+  const position = useAnimatedStyle(() => ({ top: Math.max(m.heroHeight - scrollY.get(), m.barTotal) }));
+  const divider = useAnimatedStyle(() => ({ opacity: between(scrollY.get(), m.dockY - 4, m.dockY + 8, 0, 1) }));
+  return (
+    <Animated.View style={[styles.toolbar, { height, backgroundColor: colors.white }, position]} testID="docked-toolbar">
+      {children}
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.toolbarDivider, { backgroundColor: colors.border }, divider]}
+        testID="toolbar-divider"
+      />
+    </Animated.View>
+  );
+}
+
+/** The blur behind bars is off: nothing is drawn. */
+export function BlurBackdrop(_props: { edge?: 'top'; style?: StyleProp<ViewStyle>; pausedWhenPositive?: unknown }): null {
+  return null;
+}
+
+/** The fill above the hero during overscroll is off: nothing is drawn. */
+export function OverscrollFill(_props: { color?: string }): null {
+  return null;
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 },
+  row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.three },
+  fill: { flex: 1, height: BAR_HEIGHT, justifyContent: 'center' },
+  slot: { width: 40, height: 40, justifyContent: 'center' },
+  middle: { flex: 1, marginHorizontal: Spacing.two, alignItems: 'center' },
+  title: { fontFamily: Fonts.medium, fontSize: 17, lineHeight: 24, textAlign: 'center', includeFontPadding: false },
+  heroFrame: { position: 'absolute', top: 0, left: 0, right: 0 },
+  heroBlock: { position: 'absolute', left: 16 },
+  heroTitle: { fontFamily: Fonts.medium, fontSize: 36, lineHeight: 44 },
+  heroSubtitle: { marginTop: 2, fontFamily: Fonts.regular, fontSize: 14 },
+  toolbar: { position: 'absolute', left: 0, right: 0, zIndex: 9, justifyContent: 'center' },
+  toolbarDivider: { position: 'absolute', left: 0, right: 0, bottom: 0, height: StyleSheet.hairlineWidth },
+});

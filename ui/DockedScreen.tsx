@@ -1,0 +1,341 @@
+// The frame most screens stand in: one vertical scroller under a docked header (top bar, hero, toolbar), with
+// the room under the content that the tab bar or the system's navigation area needs.
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { KeyboardAvoidingView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, { useAnimatedReaction, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { Spacing, makeStyles } from '@/ui/theme';
+import { useBlurHeaders } from '@/ui/theme/looks';
+
+import { DockedHero, DockedToolbar, DockedTopBar, useDockedHeaderMetrics, type HeroDecoration } from './DockedHeader';
+import { FlipRow, useFlipRows } from './flipRows';
+import { BackAction } from './HeaderActions';
+import { KeyboardAwareScroll } from './keyboard';
+import { useScrollOffset, type SnapRange } from './scrollOffset';
+import { useLatest } from './useLatest';
+
+/** Within this many px of the top a list counts as at the top. */
+export const TOP_SLOP = 4;
+
+/** The bottom room of the tab bar, published by the tabs layout; 0 where nothing publishes it. */
+export const TabBarInsetContext = createContext<number>(0);
+
+export function useTabBarInset(): number {
+  const published = useContext(TabBarInsetContext);
+  const insets = useSafeAreaInsets();
+  return published > 0 ? published : insets.bottom;
+}
+
+export function useBottomRoom(): number {
+  return useSafeAreaInsets().bottom;
+}
+
+export interface DockedList<T> {
+  data: readonly T[];
+  keyExtractor: (item: T) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  onEndReached?: () => void;
+  footer?: ReactNode;
+}
+
+export interface DockedScreenProps<T = unknown> {
+  title?: string;
+  compactTitle?: string;
+  subtitle?: string;
+  large?: boolean;
+  decor?: HeroDecoration[];
+  showBack?: boolean;
+  leading?: ReactNode;
+  barCenter?: ReactNode;
+  transparentBar?: boolean;
+  action?: ReactNode;
+  toolbar?: ReactNode;
+  toolbarHeight?: number;
+  footer?: ReactNode;
+  keyboardAvoiding?: boolean;
+  keyboardAware?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+  list?: DockedList<T>;
+  smoothRows?: boolean;
+  returnToTop?: boolean;
+  onScrollBeginDrag?: () => void;
+  holdScroll?: boolean;
+  scrollMirror?: SharedValue<number>;
+  snapRanges?: readonly SnapRange[];
+  scrollControl?: { current: ((offset: number) => void) | null };
+  listShift?: SharedValue<number>;
+  listTop?: ReactNode;
+  inlineToolbar?: boolean;
+  overlay?: ReactNode;
+  children?: ReactNode;
+}
+
+const useStyles = makeStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.white },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
+}));
+
+const AnimatedFlashList = Animated.createAnimatedComponent(FlashList) as unknown as typeof FlashList;
+
+const PADDING_KEYS = [
+  'padding',
+  'paddingTop',
+  'paddingBottom',
+  'paddingLeft',
+  'paddingRight',
+  'paddingHorizontal',
+  'paddingVertical',
+  'paddingStart',
+  'paddingEnd',
+] as const;
+
+/** The content container's style, later entries winning: base, header room, tab room, the caller's. */
+export function contentStyleOf(
+  contentTop: number,
+  tabInset: number,
+  contentStyle: StyleProp<ViewStyle>,
+): ViewStyle {
+  return StyleSheet.flatten([
+    { flexGrow: 1, paddingHorizontal: Spacing.three, paddingBottom: Spacing.five },
+    { paddingTop: contentTop },
+    tabInset > 0 ? { paddingBottom: Spacing.five + tabInset } : null,
+    contentStyle,
+  ]);
+}
+
+export function paddingsOf(style: ViewStyle): ViewStyle {
+  const out: Record<string, unknown> = {};
+  for (const key of PADDING_KEYS) if (style[key] !== undefined) out[key] = style[key];
+  return out as ViewStyle;
+}
+
+export function DockedScreen<T>(props: DockedScreenProps<T>) {
+  const {
+    title,
+    compactTitle,
+    subtitle = '',
+    large = true,
+    decor,
+    showBack = false,
+    leading,
+    barCenter,
+    transparentBar = false,
+    action,
+    toolbar,
+    toolbarHeight = 0,
+    footer,
+    keyboardAvoiding = false,
+    keyboardAware = false,
+    contentStyle,
+    list,
+    smoothRows = true,
+    returnToTop = false,
+    onScrollBeginDrag,
+    holdScroll = false,
+    scrollMirror,
+    snapRanges,
+    scrollControl,
+    listShift,
+    listTop,
+    inlineToolbar = false,
+    overlay,
+    children,
+  } = props;
+  const styles = useStyles();
+  const blur = useBlurHeaders();
+  const tabInset = useTabBarInset();
+  const navigation = useContext(NavigationContext);
+
+  const toolbarInline = blur || inlineToolbar;
+  const effectiveToolbar = toolbarInline ? 0 : toolbarHeight;
+  const metrics = useDockedHeaderMetrics(effectiveToolbar, large);
+
+  const listRef = useRef<FlashListRef<T>>(null);
+  const scrollRef = useRef<Animated.ScrollView>(null);
+  const lastOffset = useRef(0);
+  const atTop = useRef(true);
+  const held = useRef(holdScroll);
+  const saved = useRef<number | null>(null);
+  const backToTop = useRef(true);
+
+  const mode: 'list' | 'aware' | 'plain' = list ? 'list' : keyboardAware ? 'aware' : 'plain';
+  const modeRef = useLatest(mode);
+
+  const scrollTo = useCallback((offset: number) => {
+    if (modeRef.current === 'list') listRef.current?.scrollToOffset({ offset, animated: true });
+    else if (modeRef.current === 'plain') scrollRef.current?.scrollTo({ y: offset, animated: true });
+  }, [modeRef]);
+
+  useEffect(() => {
+    if (!scrollControl) return;
+    // The caller's holder receives the frame's scroll-to function: that is what it is for.
+    // eslint-disable-next-line react-hooks/immutability
+    scrollControl.current = scrollTo;
+  }, [scrollControl, scrollTo]);
+
+  const { scrollY, onScroll } = useScrollOffset({
+    mirror: scrollMirror,
+    snap: snapRanges,
+    onSnap: snapRanges ? scrollTo : undefined,
+  });
+
+  const noteTop = useCallback((top: boolean) => {
+    atTop.current = top;
+  }, []);
+  const noteOffset = useCallback((y: number) => {
+    lastOffset.current = y;
+  }, []);
+  useAnimatedReaction(
+    () => scrollY.get() <= TOP_SLOP,
+    (top, previous) => {
+      if (top !== previous) scheduleOnRN(noteTop, top);
+    },
+  );
+  useAnimatedReaction(
+    () => Math.round(scrollY.get()),
+    (y, previous) => {
+      if (y !== previous) scheduleOnRN(noteOffset, y);
+    },
+  );
+
+  // Holding the scroll: keep the offset of the moment it turns on, scroll back to it one frame after it turns off.
+  useEffect(() => {
+    held.current = holdScroll;
+    if (mode !== 'list') return;
+    if (holdScroll) {
+      if (saved.current === null) saved.current = lastOffset.current;
+      return;
+    }
+    const back = saved.current;
+    saved.current = null;
+    if (back === null) return;
+    const frame = requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: back, animated: true }));
+    return () => cancelAnimationFrame(frame);
+  }, [holdScroll, mode]);
+
+  // Return to top on refocus, when the list was at the top when the screen was left.
+  useEffect(() => {
+    if (!navigation || mode !== 'list' || !returnToTop) return;
+    const onFocus = () => {
+      if (backToTop.current) listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    };
+    const onBlur = () => {
+      backToTop.current = lastOffset.current <= TOP_SLOP;
+    };
+    if (navigation.isFocused()) onFocus();
+    const offFocus = navigation.addListener('focus', onFocus);
+    const offBlur = navigation.addListener('blur', onBlur);
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, mode, returnToTop]);
+
+  const shiftStyle = useAnimatedStyle(() => ({ transform: [{ translateY: -(listShift?.get() ?? 0) }] }));
+
+  const merged = useMemo(
+    () => contentStyleOf(metrics.contentTop, tabInset, contentStyle),
+    [metrics.contentTop, tabInset, contentStyle],
+  );
+
+  const inlineBar = toolbar && toolbarInline ? <View style={{ marginVertical: Spacing.two }}>{toolbar}</View> : null;
+  const head = (
+    <>
+      {listTop}
+      {inlineBar}
+      {children}
+    </>
+  );
+
+  const keys = useMemo(() => (list ? list.data.map(list.keyExtractor) : []), [list]);
+  const book = useFlipRows(keys, smoothRows);
+
+  // Read whenever the list applies it: rows added above stay out of view unless at the top or held.
+  const keepVisible = useMemo(
+    () => ({
+      get disabled() {
+        return atTop.current || held.current;
+      },
+    }),
+    [],
+  );
+
+  const common = {
+    onScroll,
+    onScrollBeginDrag,
+    scrollEventThrottle: 16,
+    keyboardShouldPersistTaps: 'handled' as const,
+    showsVerticalScrollIndicator: false,
+  };
+
+  let content: ReactNode;
+  if (list) {
+    content = (
+      <Animated.View style={[{ flex: 1 }, shiftStyle]}>
+        <AnimatedFlashList
+          ref={listRef}
+          data={list.data}
+          keyExtractor={list.keyExtractor}
+          renderItem={({ item, index }) => (
+            <FlipRow book={book} rowKey={list.keyExtractor(item)}>
+              {list.renderItem(item, index)}
+            </FlipRow>
+          )}
+          ListHeaderComponent={<>{head}</>}
+          ListFooterComponent={list.footer ? <>{list.footer}</> : null}
+          onEndReached={list.onEndReached}
+          onEndReachedThreshold={0.6}
+          contentContainerStyle={paddingsOf(merged)}
+          maintainVisibleContentPosition={keepVisible}
+          {...common}
+        />
+      </Animated.View>
+    );
+  } else if (keyboardAware) {
+    content = (
+      <KeyboardAwareScroll contentContainerStyle={merged} {...common}>
+        {head}
+      </KeyboardAwareScroll>
+    );
+  } else {
+    content = (
+      <Animated.ScrollView ref={scrollRef} style={shiftStyle} contentContainerStyle={merged} {...common}>
+        {head}
+      </Animated.ScrollView>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView style={styles.root} enabled={keyboardAvoiding}>
+      {content}
+      {large ? (
+        <DockedHero title={title} subtitle={subtitle} scrollY={scrollY} toolbarHeight={effectiveToolbar} decor={decor} />
+      ) : null}
+      {toolbar && !toolbarInline ? (
+        <DockedToolbar scrollY={scrollY} height={toolbarHeight} large={large}>
+          {toolbar}
+        </DockedToolbar>
+      ) : null}
+      <DockedTopBar
+        title={compactTitle ?? title}
+        scrollY={scrollY}
+        toolbarHeight={effectiveToolbar}
+        large={large}
+        center={barCenter}
+        transparent={transparentBar}
+        leading={showBack ? <BackAction /> : leading}
+        action={action}
+      />
+      {overlay ? (
+        <View style={styles.overlay} pointerEvents="box-none">
+          {overlay}
+        </View>
+      ) : null}
+      {footer}
+    </KeyboardAvoidingView>
+  );
+}

@@ -1,0 +1,119 @@
+// The text field of forms, the shared look of form pages, and the pill-shaped search field.
+import { forwardRef, type Ref } from 'react';
+import { Pressable, StyleSheet, type TextInput as RNTextInput } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { feedback } from '@/services/feedback';
+import { i18n } from '@/ui/i18n';
+import { Fonts, Radius, Spacing, makeStyles, useColors } from '@/ui/theme';
+
+import { Glass } from './Button';
+import { Icon } from './Icon';
+import { TextInput, type TextInputProps } from './Text';
+
+export const useFormStyles = makeStyles((c) => ({
+  input: {
+    height: 48,
+    borderRadius: Radius.field,
+    borderWidth: 1,
+    borderColor: c.border,
+    paddingHorizontal: Spacing.three,
+    fontFamily: Fonts.regular,
+    fontSize: 17,
+    color: c.ink,
+    backgroundColor: c.white,
+    outlineWidth: 0,
+  },
+  error: { marginTop: Spacing.two, marginLeft: Spacing.one, fontFamily: Fonts.regular, fontSize: 13, color: c.danger },
+  hint: {
+    marginTop: Spacing.two,
+    marginHorizontal: Spacing.one,
+    fontFamily: Fonts.regular,
+    fontSize: 13,
+    lineHeight: 18,
+    color: c.inkFaint,
+  },
+  back: {
+    marginTop: Spacing.four,
+    textAlign: 'center',
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    color: c.inkMuted,
+  },
+}));
+
+export interface FieldProps extends TextInputProps {
+  /** Draws the border in the invalid colour; the caller shows its own error line. */
+  invalid?: boolean;
+}
+
+export const Field = forwardRef<RNTextInput, FieldProps>(function Field({ invalid = false, style, ...rest }, ref) {
+  const colors = useColors();
+  return <TextInput {...rest} ref={ref} style={[style, invalid ? { borderColor: colors.coral } : null]} />;
+});
+
+export interface SearchFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  height?: number;
+  autoFocus?: boolean;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  inputRef?: Ref<RNTextInput>;
+}
+
+const useSearchStyles = makeStyles((c) => ({
+  surface: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two, paddingHorizontal: Spacing.three },
+  input: { flex: 1, fontFamily: Fonts.regular, fontSize: 16, color: c.ink, outlineWidth: 0, padding: 0 },
+}));
+
+export function SearchField({
+  value,
+  onChangeText,
+  placeholder,
+  height = 40,
+  autoFocus,
+  onFocus,
+  onBlur,
+  inputRef,
+}: SearchFieldProps) {
+  const styles = useSearchStyles();
+  const colors = useColors();
+  const { t } = useTranslation(undefined, { i18n });
+  return (
+    <Glass style={[styles.surface, { height, borderRadius: height / 2 }]}>
+      <Icon name="search" size={20} color={colors.inkFaint} />
+      <TextInput
+        ref={inputRef}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.inkFaint}
+        accessibilityLabel={placeholder}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        autoFocus={autoFocus}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        style={styles.input}
+      />
+      {value.length > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('search.clear')}
+          hitSlop={10}
+          onPress={() => {
+            feedback.tap();
+            onChangeText('');
+          }}
+        >
+          <Icon name="close" size={18} color={colors.inkFaint} />
+        </Pressable>
+      ) : null}
+    </Glass>
+  );
+}
+
+export const searchFieldStyles = StyleSheet.create({});

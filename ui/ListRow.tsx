@@ -1,0 +1,193 @@
+// The grouped rows of settings-like pages: a card with an optional caption, and one row per setting.
+import type { ReactNode } from 'react';
+import { Pressable, Switch, Text as RNText, View, StyleSheet } from 'react-native';
+
+import { feedback } from '@/services/feedback';
+import { Accent, Fonts, Spacing, makeStyles, useColors, useTheme, type AccentName } from '@/ui/theme';
+
+import { Icon, type IconName } from './Icon';
+import type { MenuSpec } from './menuRecords';
+import { NativeMenu } from './NativeMenu';
+import { Text } from './Text';
+
+const useStyles = makeStyles((c) => ({
+  group: { marginTop: Spacing.four },
+  tight: { marginTop: Spacing.three },
+  groupTitle: {
+    fontFamily: Fonts.medium,
+    fontSize: 12,
+    letterSpacing: 0.4,
+    textTransform: 'uppercase',
+    color: c.inkFaint,
+    marginBottom: 8,
+    marginLeft: 8,
+  },
+  card: {
+    backgroundColor: c.white,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: c.border,
+    paddingHorizontal: Spacing.three,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52 },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.border },
+  badge: { width: 34, height: 34, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  titleBlock: { flex: 1, paddingVertical: 8 },
+  title: { fontFamily: Fonts.regular, fontSize: 16, color: c.ink },
+  subtitle: { marginTop: 1, fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: c.inkFaint },
+  value: { fontFamily: Fonts.regular, fontSize: 15, color: c.inkFaint, maxWidth: '50%', flexShrink: 1 },
+  switchSlot: { width: 64, height: 40, alignItems: 'flex-end', justifyContent: 'center' },
+  checkSlot: { width: 24, alignItems: 'flex-end' },
+}));
+
+export interface ListGroupProps {
+  title?: string;
+  tight?: boolean;
+  children?: ReactNode;
+}
+
+export function ListGroup({ title, tight = false, children }: ListGroupProps) {
+  const styles = useStyles();
+  return (
+    <View style={tight ? styles.tight : styles.group}>
+      {title ? <Text style={styles.groupTitle}>{title}</Text> : null}
+      <View style={styles.card}>{children}</View>
+    </View>
+  );
+}
+
+export interface ListRowProps {
+  title: string;
+  subtitle?: string;
+  subtitleLink?: boolean;
+  icon?: IconName;
+  tint?: AccentName;
+  leading?: ReactNode;
+  value?: string;
+  trailing?: ReactNode;
+  /** The owner flips its value itself: `onChange` gets no argument. */
+  toggle?: { value: boolean; onChange: () => void };
+  selected?: boolean;
+  chevron?: 'up' | 'down' | 'updown';
+  link?: boolean;
+  destructive?: boolean;
+  disabled?: boolean;
+  onPress?: () => void;
+  menu?: MenuSpec;
+  last?: boolean;
+  systemFont?: boolean;
+}
+
+export function ListRow(props: ListRowProps) {
+  const { title, subtitle, subtitleLink, icon, tint, leading, value, trailing, toggle, selected, link, destructive } =
+    props;
+  const { disabled = false, onPress, menu, last = false, systemFont } = props;
+  const styles = useStyles();
+  const theme = useTheme();
+  const colors = useColors();
+
+  const showBadge = icon !== undefined || leading !== undefined || destructive;
+  const badgeColor = destructive
+    ? Accent.red
+    : tint
+      ? Accent[tint]
+      : leading !== undefined
+        ? colors.surface
+        : theme.primarySoft;
+  const iconColor = destructive || tint ? colors.onAccent : theme.primary;
+  const titleColor = link ? theme.primary : destructive ? colors.danger : colors.ink;
+  const chevron = props.chevron ?? (menu ? 'updown' : undefined);
+
+  let endMark: ReactNode = null;
+  if (toggle) {
+    endMark = (
+      <View style={styles.switchSlot}>
+        <Switch
+          value={toggle.value}
+          disabled={disabled}
+          accessibilityLabel={title}
+          trackColor={{ false: colors.border, true: theme.primary }}
+          thumbColor={colors.onAccent}
+          onValueChange={() => {
+            if (disabled) return;
+            feedback.selection();
+            toggle.onChange();
+          }}
+        />
+      </View>
+    );
+  } else if (selected !== undefined) {
+    endMark = <View style={styles.checkSlot}>{selected ? <Icon name="check" size={20} color={theme.primary} /> : null}</View>;
+  } else if (chevron) {
+    endMark = (
+      <View style={chevron === 'up' ? { transform: [{ rotate: '180deg' }] } : null} testID={`chevron-${chevron}`}>
+        <Icon name={chevron === 'updown' ? 'chevron-updown' : 'chevron-down'} size={20} color={colors.inkFaint} />
+      </View>
+    );
+  } else if (onPress && !destructive && !link) {
+    endMark = <Icon name="chevron-right" size={18} color={colors.inkFaint} />;
+  }
+
+  const titleNode =
+    systemFont === undefined ? (
+      <Text style={[styles.title, { color: titleColor }]}>{title}</Text>
+    ) : (
+      <RNText
+        style={
+          systemFont
+            ? { fontSize: 16, color: colors.ink, fontWeight: '500' }
+            : { fontSize: 16, color: colors.ink, fontFamily: Fonts.regular }
+        }
+      >
+        {title}
+      </RNText>
+    );
+
+  const content = (
+    <>
+      {showBadge ? (
+        <View style={[styles.badge, { backgroundColor: badgeColor }]} testID="row-badge">
+          {leading ?? (icon ? <Icon name={icon} size={20} color={iconColor} /> : null)}
+        </View>
+      ) : null}
+      <View style={styles.titleBlock}>
+        {titleNode}
+        {subtitle ? (
+          <Text style={[styles.subtitle, subtitleLink ? { color: theme.primary } : null]}>{subtitle}</Text>
+        ) : null}
+      </View>
+      {value ? (
+        <Text numberOfLines={1} style={styles.value}>
+          {value}
+        </Text>
+      ) : null}
+      {trailing}
+      {endMark}
+    </>
+  );
+
+  const rowStyle = [styles.row, last ? null : styles.divider, disabled ? { opacity: 0.4 } : null];
+
+  if (menu && !disabled && !toggle) {
+    return (
+      <NativeMenu {...menu} accessibilityLabel={title} style={{ alignSelf: 'stretch' }}>
+        <View style={rowStyle}>{content}</View>
+      </NativeMenu>
+    );
+  }
+  if (toggle || !onPress || disabled) return <View style={rowStyle}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole={selected !== undefined ? 'radio' : 'button'}
+      accessibilityState={{ selected: !!selected, checked: selected }}
+      accessibilityLabel={title}
+      onPress={() => {
+        if (destructive) feedback.warning();
+        onPress();
+      }}
+      style={({ pressed }) => [rowStyle, pressed ? { opacity: 0.6 } : null]}
+    >
+      {content}
+    </Pressable>
+  );
+}

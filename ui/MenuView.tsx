@@ -1,0 +1,258 @@
+// The one control that shows a dropdown menu: a popover anchored to its trigger, in a transparent window of its
+// own, with inline groups and submenus. A tap outside, the back button or Escape closes the top level.
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  Image,
+  Modal as RNModal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+  type LayoutRectangle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Fonts, makeStyles, useColors } from '@/ui/theme';
+
+import { actionId, type MenuAction } from './menuRecords';
+import { MODAL_ORIENTATIONS } from './orientation';
+import { Text } from './Text';
+
+export interface MenuViewHandle {
+  show(): void;
+}
+
+export interface MenuViewProps {
+  actions: MenuAction[];
+  onPressAction?: (e: { nativeEvent: { event: string } }) => void;
+  shouldOpenOnLongPress?: boolean;
+  onCloseMenu?: () => void;
+  /** Accepted; not drawn. */
+  title?: string;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  testID?: string;
+  /** Given, the trigger is announced as a button by this label. */
+  accessibilityLabel?: string;
+}
+
+interface Level {
+  actions: MenuAction[];
+  anchor: LayoutRectangle;
+}
+
+const PANEL_WIDTH = 232;
+const ZERO: LayoutRectangle = { x: 0, y: 0, width: 0, height: 0 };
+const EDGE = 8;
+
+const useStyles = makeStyles((c) => ({
+  panel: {
+    position: 'absolute',
+    width: PANEL_WIDTH,
+    maxHeight: 420,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: c.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: c.border,
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44, paddingHorizontal: 16 },
+  pressed: { backgroundColor: c.surface },
+  label: { flex: 1, fontFamily: Fonts.regular, fontSize: 16, color: c.ink },
+  check: { fontFamily: Fonts.regular, fontSize: 16, color: c.ink },
+  arrow: { fontFamily: Fonts.regular, fontSize: 16, color: c.inkFaint },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.border, marginVertical: 4 },
+}));
+
+type Row = { kind: 'entry'; action: MenuAction } | { kind: 'divider'; key: string };
+
+/** The rows of one level: hidden entries left out, inline groups set apart by dividers. */
+export function rowsOf(actions: readonly MenuAction[]): Row[] {
+  const rows: Row[] = [];
+  actions.forEach((a, i) => {
+    if (a.attributes?.hidden) return;
+    if (a.subactions && a.subactions.length > 0 && a.displayInline) {
+      if (rows.length === 0 || rows[rows.length - 1]!.kind !== 'divider') rows.push({ kind: 'divider', key: `d${i}a` });
+      for (const sub of rowsOf(a.subactions)) rows.push(sub);
+      rows.push({ kind: 'divider', key: `d${i}b` });
+      return;
+    }
+    rows.push({ kind: 'entry', action: a });
+  });
+  // No divider at either end of the panel.
+  while (rows[0]?.kind === 'divider') rows.shift();
+  while (rows[rows.length - 1]?.kind === 'divider') rows.pop();
+  return rows;
+}
+
+export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuView(
+  { actions, onPressAction, shouldOpenOnLongPress = false, onCloseMenu, style, children, testID, accessibilityLabel },
+  ref,
+) {
+  const styles = useStyles();
+  const colors = useColors();
+  const window = useWindowDimensions();
+  const trigger = useRef<View>(null);
+  const open = useRef(false);
+  const [levels, setLevels] = useState<Level[]>([]);
+  const latest = useRef({ onPressAction, onCloseMenu });
+  latest.current = { onPressAction, onCloseMenu };
+
+  const show = useCallback(() => {
+    if (open.current) return;
+    open.current = true;
+    // Open at once; the panel moves to the trigger when the measure answers.
+    setLevels([{ actions, anchor: ZERO }]);
+    trigger.current?.measureInWindow?.((x, y, width, height) => {
+      if (open.current) setLevels((ls) => (ls[0] ? [{ ...ls[0], anchor: { x, y, width, height } }, ...ls.slice(1)] : ls));
+    });
+  }, [actions]);
+
+  const closeAll = useCallback(() => {
+    if (!open.current) return;
+    open.current = false;
+    setLevels([]);
+    latest.current.onCloseMenu?.();
+  }, []);
+
+  /** Closes the top level: a submenu alone, or the whole menu. */
+  const closeTop = useCallback(() => {
+    if (levels.length > 1) setLevels((ls) => ls.slice(0, -1));
+    else closeAll();
+  }, [levels.length, closeAll]);
+
+  useImperativeHandle(ref, () => ({ show }), [show]);
+
+  // Escape in the browser closes the top level, as a tap outside does.
+  useEffect(() => {
+    if (levels.length === 0 || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') closeTop();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [levels.length, closeTop]);
+
+  useEffect(() => () => {
+    open.current = false;
+  }, []);
+
+  const pick = (a: MenuAction) => {
+    latest.current.onPressAction?.({ nativeEvent: { event: actionId(a) } });
+    closeAll();
+  };
+
+  /** Opens a nested level for the entry; answers its depth. */
+  const openSub = (a: MenuAction): number => {
+    const depth = levels.length;
+    setLevels((ls) => [...ls, { actions: a.subactions ?? [], anchor: ls[ls.length - 1]?.anchor ?? ZERO }]);
+    return depth;
+  };
+
+  const panelAt = (anchor: LayoutRectangle, nested: boolean): ViewStyle => {
+    const left = nested ? anchor.x + Math.min(anchor.width, PANEL_WIDTH) - 24 : anchor.x;
+    const top = nested ? anchor.y : anchor.y + anchor.height;
+    return {
+      left: Math.max(EDGE, Math.min(left, window.width - PANEL_WIDTH - EDGE)),
+      top: Math.max(EDGE, Math.min(top, window.height - 200)),
+    };
+  };
+
+  const entry = (a: MenuAction, key: string) => {
+    const disabled = !!a.attributes?.disabled;
+    const destructive = !!a.attributes?.destructive;
+    const hasSub = !!a.subactions && a.subactions.length > 0;
+    const titleColor = a.titleColor ?? (destructive ? colors.danger : undefined);
+    const imageSource = a.image !== undefined && typeof a.image !== 'string' ? (a.image as ImageSourcePropType) : null;
+    let node: View | null = null;
+    return (
+      <Pressable
+        key={key}
+        ref={(v) => {
+          node = v;
+        }}
+        accessibilityRole="menuitem"
+        accessibilityLabel={a.title}
+        accessibilityState={{ disabled, checked: !hasSub && a.state === 'on' }}
+        disabled={disabled}
+        onPress={() => {
+          if (!hasSub) {
+            pick(a);
+            return;
+          }
+          const depth = openSub(a);
+          (node as View | null)?.measureInWindow?.((x, y, width, height) => {
+            setLevels((ls) => ls.map((l, i) => (i === depth ? { ...l, anchor: { x, y, width, height } } : l)));
+          });
+        }}
+        style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null, disabled ? { opacity: 0.45 } : null]}
+      >
+        {imageSource ? (
+          <Image
+            source={imageSource}
+            style={{ width: 24, height: 24, tintColor: destructive ? colors.danger : a.imageColor }}
+          />
+        ) : null}
+        <Text numberOfLines={1} style={[styles.label, titleColor ? { color: titleColor } : null]}>
+          {a.title}
+        </Text>
+        {!hasSub && a.state === 'on' ? <Text style={styles.check}>✓</Text> : null}
+        {hasSub ? <Text style={styles.arrow}>›</Text> : null}
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={style} testID={testID}>
+      <Pressable
+        ref={trigger}
+        accessible={accessibilityLabel !== undefined}
+        accessibilityRole={accessibilityLabel !== undefined ? 'button' : undefined}
+        accessibilityLabel={accessibilityLabel}
+        focusable={accessibilityLabel !== undefined}
+        android_disableSound
+        onPress={shouldOpenOnLongPress ? undefined : show}
+        onLongPress={shouldOpenOnLongPress ? show : undefined}
+      >
+        {children}
+      </Pressable>
+      {levels.length > 0 ? (
+        <RNModal
+          visible
+          transparent
+          animationType="none"
+          statusBarTranslucent
+          supportedOrientations={[...MODAL_ORIENTATIONS]}
+          onRequestClose={closeTop}
+        >
+          <Pressable style={StyleSheet.absoluteFill} onPress={closeTop} testID="menu-outside" accessible={false} />
+          {levels.map((level, depth) => (
+            <View key={depth} style={[styles.panel, panelAt(level.anchor, depth > 0)]} accessibilityRole="menu">
+              <ScrollView bounces={false}>
+                {rowsOf(level.actions).map((row, i) =>
+                  row.kind === 'divider' ? <View key={row.key} style={styles.divider} /> : entry(row.action, `e${i}`),
+                )}
+              </ScrollView>
+            </View>
+          ))}
+        </RNModal>
+      ) : null}
+    </View>
+  );
+});

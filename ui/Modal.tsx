@@ -1,0 +1,27 @@
+// The app's modal window: counted in the open-modal register and hidden while the call screen covers the app.
+import { useEffect } from 'react';
+import { Modal as RNModal, type ModalProps as RNModalProps } from 'react-native';
+
+import { useModalAnimation } from '@/ui/theme/powerSaving';
+
+import { noteModal, useModalsHidden } from './modalRegistry';
+
+export interface ModalProps extends RNModalProps {
+  /** Stays shown while the call screen hides the app's other modals. */
+  overCall?: boolean;
+}
+
+/** Counts the window in the open-modal register for as long as `shown` is true. */
+export function useModalNote(shown: boolean): void {
+  useEffect(() => (shown ? noteModal() : undefined), [shown]);
+}
+
+export function Modal({ overCall = false, visible, animationType, ...rest }: ModalProps) {
+  const hidden = useModalsHidden();
+  const modalAnimation = useModalAnimation();
+  const shown = visible !== false && (overCall || !hidden);
+  useModalNote(shown);
+  return (
+    <RNModal {...rest} visible={shown} animationType={animationType === 'fade' ? modalAnimation : animationType} />
+  );
+}

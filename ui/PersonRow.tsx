@@ -1,0 +1,121 @@
+// The one row that lists a person: avatar, name and handle, with an optional pick ring, status emoji, chevron
+// and a trailing control of the screen's.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { CustomStatusEmoji } from '@/screens/people/CustomStatusEmoji';
+import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
+
+import { Avatar, type Presence } from './Avatar';
+import { Icon } from './Icon';
+import { Text } from './Text';
+
+export interface PersonLike {
+  id: string;
+  displayName: string;
+  username: string;
+  avatarMediaId?: string | null;
+}
+
+export function personNames(person: PersonLike, detail?: string): { name: string; second: string | null } {
+  const display = person.displayName.trim();
+  const handle = `@${person.username}`;
+  const name = display || handle;
+  const second = detail !== undefined ? detail || null : display ? handle : null;
+  return { name, second };
+}
+
+const useStyles = makeStyles((c) => ({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: Spacing.three,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: c.border,
+    backgroundColor: c.white,
+  },
+  identity: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 16 },
+  ring: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: c.disabledBg, alignItems: 'center', justifyContent: 'center', marginRight: -4 },
+  column: { flex: 1 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { flexShrink: 1, fontFamily: Fonts.medium, fontSize: 16, color: c.ink },
+  second: { marginTop: 1, fontFamily: Fonts.regular, fontSize: 14 },
+}));
+
+export interface PersonRowProps {
+  person: PersonLike;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  trailing?: ReactNode;
+  presence?: Presence | null;
+  detail?: string;
+  detailColor?: string;
+  chevron?: boolean;
+  avatar?: ReactNode;
+  picked?: boolean | null;
+  withStatus?: boolean;
+}
+
+export function PersonRow({
+  person,
+  onPress,
+  onLongPress,
+  trailing,
+  presence,
+  detail,
+  detailColor,
+  chevron = true,
+  avatar,
+  picked,
+  withStatus = false,
+}: PersonRowProps) {
+  const styles = useStyles();
+  const theme = useTheme();
+  const colors = useColors();
+  const { name, second } = personNames(person, detail);
+  const body = (
+    <>
+      {picked === true || picked === false ? (
+        <View style={[styles.ring, picked ? { backgroundColor: theme.primary, borderColor: theme.primary } : null]} testID="pick-ring">
+          {picked ? <Icon name="check" size={14} color={colors.onAccent} /> : null}
+        </View>
+      ) : null}
+      {avatar ?? <Avatar name={name} mediaId={person.avatarMediaId} size={48} presence={presence} />}
+      <View style={styles.column}>
+        <View style={styles.nameLine}>
+          <Text numberOfLines={1} style={styles.name}>
+            {name}
+          </Text>
+          {withStatus ? <CustomStatusEmoji userId={person.id} /> : null}
+        </View>
+        {second ? (
+          <Text numberOfLines={1} style={[styles.second, { color: detailColor ?? colors.inkMuted }]}>
+            {second}
+          </Text>
+        ) : null}
+      </View>
+      {onPress && !trailing && chevron ? <Icon name="chevron-right" size={18} color={colors.inkFaint} /> : null}
+    </>
+  );
+  return (
+    <View style={styles.row}>
+      {onPress ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${name}, @${person.username}`}
+          onPress={onPress}
+          onLongPress={onLongPress}
+          delayLongPress={350}
+          style={({ pressed }) => [styles.identity, pressed ? { opacity: 0.7 } : null]}
+        >
+          {body}
+        </Pressable>
+      ) : (
+        <View style={styles.identity}>{body}</View>
+      )}
+      {trailing}
+    </View>
+  );
+}

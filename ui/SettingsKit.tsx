@@ -1,0 +1,127 @@
+// The pieces of privacy and other settings pages: the page frame, the note under a group, radio groups, the
+// three audience choices and a centred action row.
+import { useMemo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { feedback } from '@/services/feedback';
+import { i18n } from '@/ui/i18n';
+import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
+
+import { DockedScreen } from './DockedScreen';
+import { Icon } from './Icon';
+import { ListGroup } from './ListRow';
+import { Text } from './Text';
+
+export function PrivacyPage({ title, action, keyboardAware, children }: { title?: string; action?: ReactNode; keyboardAware?: boolean; children?: ReactNode }) {
+  return (
+    <DockedScreen large={false} title={title} showBack action={action} keyboardAware={keyboardAware}>
+      {children}
+    </DockedScreen>
+  );
+}
+
+const useStyles = makeStyles((c) => ({
+  caption: { marginTop: 8, marginHorizontal: Spacing.two, fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: c.inkMuted },
+  radio: { flexDirection: 'row', alignItems: 'center', minHeight: 50 },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.border },
+  lead: { width: 36 },
+  label: { flex: 1, fontFamily: Fonts.regular, fontSize: 16, color: c.ink },
+  center: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 50 },
+  centerLabel: { fontFamily: Fonts.regular, fontSize: 16 },
+}));
+
+export function Caption({ children, link = false }: { children?: ReactNode; link?: boolean }) {
+  const styles = useStyles();
+  const theme = useTheme();
+  return <Text style={[styles.caption, link ? { color: theme.primary } : null]}>{children}</Text>;
+}
+
+export interface RadioOption {
+  value: string;
+  label: string;
+  locked?: boolean;
+}
+
+export interface RadioGroupProps {
+  title?: string;
+  value: string;
+  options: RadioOption[];
+  onChange: (value: string) => void;
+}
+
+export function RadioGroup({ title, value, options, onChange }: RadioGroupProps) {
+  const styles = useStyles();
+  const theme = useTheme();
+  const colors = useColors();
+  return (
+    <ListGroup title={title}>
+      {options.map((o, i) => {
+        const chosen = o.value === value;
+        return (
+          <Pressable
+            key={o.value}
+            accessibilityRole="radio"
+            accessibilityLabel={o.label}
+            accessibilityState={{ checked: chosen, disabled: !!o.locked }}
+            onPress={() => {
+              if (o.locked) {
+                feedback.warning();
+                return;
+              }
+              if (!chosen) feedback.selection();
+              onChange(o.value);
+            }}
+            style={({ pressed }) => [styles.radio, i < options.length - 1 ? styles.divider : null, pressed ? { opacity: 0.6 } : null]}
+          >
+            <View style={styles.lead}>
+              {o.locked ? (
+                <Icon name="lock" size={20} color={colors.inkFaint} filled />
+              ) : chosen ? (
+                <Icon name="check" size={22} color={theme.primary} />
+              ) : null}
+            </View>
+            <Text style={styles.label}>{o.label}</Text>
+          </Pressable>
+        );
+      })}
+    </ListGroup>
+  );
+}
+
+export function useChoices(): RadioOption[] {
+  const { t, i18n: instance } = useTranslation(undefined, { i18n });
+  const language = instance.language;
+  return useMemo(
+    () => [
+      { value: 'everyone', label: t('privacy.ui.values.everyone') },
+      { value: 'contacts', label: t('privacy.ui.values.contacts') },
+      { value: 'nobody', label: t('privacy.ui.values.nobody') },
+    ],
+    // The list changes only with the language.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [language],
+  );
+}
+
+export function CenterAction({ label, onPress, danger = false, icon }: { label: string; onPress: () => void; danger?: boolean; icon?: ReactNode }) {
+  const styles = useStyles();
+  const theme = useTheme();
+  const colors = useColors();
+  return (
+    <ListGroup>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => {
+          feedback.selection();
+          onPress();
+        }}
+        style={({ pressed }) => [styles.center, pressed ? { opacity: 0.6 } : null]}
+      >
+        {icon}
+        <Text style={[styles.centerLabel, { color: danger ? colors.danger : theme.primary }]}>{label}</Text>
+      </Pressable>
+    </ListGroup>
+  );
+}

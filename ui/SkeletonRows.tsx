@@ -1,0 +1,52 @@
+// Grey placeholder rows in the shape of people and chat rows, pulsing gently while interface motion may run.
+import { useEffect } from 'react';
+import { View } from 'react-native';
+import Animated, { Easing, cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+
+import { useColors } from '@/ui/theme';
+import { useProcess } from '@/ui/theme/powerSaving';
+
+/** Name and line bar widths, by the row's index modulo 8. */
+export const SKELETON_WIDTHS: readonly (readonly [string, string])[] = [
+  ['52%', '78%'],
+  ['38%', '64%'],
+  ['61%', '83%'],
+  ['45%', '70%'],
+  ['57%', '58%'],
+  ['41%', '74%'],
+  ['49%', '66%'],
+  ['35%', '80%'],
+];
+
+export function SkeletonRows({ count = 8, avatar = 52 }: { count?: number; avatar?: number }) {
+  const colors = useColors();
+  const motion = useProcess('animUi');
+  const pulse = useSharedValue(1);
+  useEffect(() => {
+    if (!motion) {
+      // The pulse stops with the motion switch and the rows stand solid.
+      cancelAnimation(pulse);
+      pulse.set(1);
+      return;
+    }
+    pulse.set(withRepeat(withTiming(0.45, { duration: 900, easing: Easing.inOut(Easing.quad) }), -1, true));
+    return () => cancelAnimation(pulse);
+  }, [motion, pulse]);
+  const style = useAnimatedStyle(() => ({ opacity: pulse.get() }));
+  return (
+    <Animated.View style={style} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" testID="skeleton">
+      {Array.from({ length: count }, (_, i) => {
+        const [nameWidth, lineWidth] = SKELETON_WIDTHS[i % 8]!;
+        return (
+          <View key={i} testID="skeleton-row" style={{ flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 10 }}>
+            <View style={{ width: avatar, height: avatar, borderRadius: avatar / 2, backgroundColor: colors.surface }} />
+            <View style={{ flex: 1, gap: 8 }}>
+              <View testID="skeleton-name" style={{ width: nameWidth as `${number}%`, height: 14, borderRadius: 7, backgroundColor: colors.surface }} />
+              <View style={{ width: lineWidth as `${number}%`, height: 12, borderRadius: 6, backgroundColor: colors.surface }} />
+            </View>
+          </View>
+        );
+      })}
+    </Animated.View>
+  );
+}

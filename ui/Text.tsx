@@ -1,0 +1,82 @@
+// The app's text and text input: the script-safe font rule, the in-app text size with a per-text cap, and for
+// inputs the keyboard appearance of the theme with autofill off unless asked for.
+import { forwardRef, useMemo } from 'react';
+import {
+  StyleSheet,
+  Text as RNText,
+  TextInput as RNTextInput,
+  type StyleProp,
+  type TextInputProps as RNTextInputProps,
+  type TextProps as RNTextProps,
+  type TextStyle,
+} from 'react-native';
+
+import { scriptSafeStyle, useLanguage } from '@/ui/i18n';
+import { Fonts, useTheme } from '@/ui/theme';
+import { useTextLook } from '@/ui/theme/looks';
+
+const FACE_WEIGHTS = {
+  [Fonts.regular]: '400',
+  [Fonts.medium]: '500',
+  [Fonts.semibold]: '600',
+} as const;
+
+/** The shown style: system font for the listed scripts, then the in-app factor on font size and line height. */
+export function shownStyle(
+  style: StyleProp<TextStyle>,
+  useSystemFont: boolean,
+  factor: number,
+  systemScaling: boolean | undefined,
+): StyleProp<TextStyle> {
+  const safe = scriptSafeStyle(style, useSystemFont, FACE_WEIGHTS) as StyleProp<TextStyle>;
+  if (systemScaling === false || factor === 1 || safe == null) return safe;
+  const flat = StyleSheet.flatten(safe);
+  if (!flat || !flat.fontSize) return safe;
+  return {
+    ...flat,
+    fontSize: flat.fontSize * factor,
+    ...(flat.lineHeight ? { lineHeight: flat.lineHeight * factor } : null),
+  };
+}
+
+export interface TextProps extends RNTextProps {
+  /** The largest factor by which the in-app text size may enlarge this text (shrinking is never capped). */
+  maxScale?: number;
+}
+
+export const Text = forwardRef<RNText, TextProps>(function Text({ style, maxScale, allowFontScaling, ...rest }, ref) {
+  const { useSystemFont } = useLanguage();
+  const look = useTextLook();
+  const factor = maxScale === undefined ? look.scale : Math.min(look.scale, maxScale);
+  const shown = useMemo(
+    () => shownStyle(style, useSystemFont, factor, allowFontScaling),
+    [style, useSystemFont, factor, allowFontScaling],
+  );
+  return <RNText {...rest} ref={ref} style={shown} allowFontScaling={look.followsSystem ? allowFontScaling : false} />;
+});
+
+export type TextInputProps = RNTextInputProps;
+
+export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(
+  { style, allowFontScaling, ...rest },
+  ref,
+) {
+  const { useSystemFont } = useLanguage();
+  const look = useTextLook();
+  const theme = useTheme();
+  const shown = useMemo(
+    () => shownStyle(style, useSystemFont, look.scale, allowFontScaling),
+    [style, useSystemFont, look.scale, allowFontScaling],
+  );
+  return (
+    <RNTextInput
+      keyboardAppearance={theme.isDark ? 'dark' : 'light'}
+      textContentType="none"
+      autoComplete="off"
+      {...rest}
+      ref={ref}
+      style={shown}
+      allowFontScaling={look.followsSystem ? allowFontScaling : false}
+    />
+  );
+});

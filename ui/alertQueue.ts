@@ -1,0 +1,54 @@
+// The browser's alerts: the system alert does nothing there, so alerts wait here for an in-app dialog.
+import { useSyncExternalStore } from 'react';
+
+import type { AlertButton, AlertOptions } from './alert';
+
+export interface QueuedAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  options: AlertOptions;
+}
+
+let alerts: readonly QueuedAlert[] = [];
+let lastId = 0;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly QueuedAlert[]): void {
+  alerts = next;
+  for (const l of [...listeners]) l();
+}
+
+export function queueAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+  lastId += 1;
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  publish([...alerts, { id: lastId, title, message, buttons: list, options: options ?? {} }]);
+}
+
+/** Answers alert `id` with a button, or dismisses it (`null`): the dismiss handler, else the cancel button. */
+export function answerAlert(id: number, button: AlertButton | null): void {
+  const first = alerts[0];
+  if (!first || first.id !== id) return;
+  publish(alerts.slice(1));
+  if (button) {
+    button.onPress?.();
+    return;
+  }
+  if (first.options.onDismiss) first.options.onDismiss();
+  else first.buttons.find((b) => b.style === 'cancel')?.onPress?.();
+}
+
+export const queuedAlerts = (): readonly QueuedAlert[] => alerts;
+
+function subscribe(listener: () => void): () => void {
+  const entry = () => listener();
+  listeners.add(entry);
+  return () => {
+    listeners.delete(entry);
+  };
+}
+
+export function useQueuedAlerts(): readonly QueuedAlert[] {
+  return useSyncExternalStore(subscribe, queuedAlerts, queuedAlerts);
+}

@@ -1,0 +1,138 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Text as RNText } from 'react-native';
+
+import { hapticsTwin } from '@/platform/testing';
+
+import { AlertHost } from './AlertHost.web';
+import { showAlert as showWebAlert } from './alert.web';
+import { queuedAlerts } from './alertQueue';
+import { Button } from './Button';
+import { ConfirmDialog } from './ConfirmDialog';
+import { modalsOpenCount } from './modalRegistry';
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('Button', () => {
+  test.each([
+    ['primary', 'tap'],
+    ['soft', 'tap'],
+    ['danger', 'warning'],
+  ] as const)('%s plays %s, then calls onPress', (variant, haptic) => {
+    const onPress = jest.fn(() => expect(hapticsTwin.played()).toEqual([haptic]));
+    render(<Button title="Go" variant={variant} onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Go' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['disabled', { disabled: true }],
+    ['loading', { loading: true }],
+  ])('a %s button ignores taps and says so', (_, props) => {
+    const onPress = jest.fn();
+    render(<Button title="Go" variant="danger" onPress={onPress} {...props} />);
+    const button = screen.getByRole('button');
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(hapticsTwin.played()).toEqual([]);
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: 'loading' in props });
+  });
+
+  test('loading shows only the spinner', () => {
+    render(<Button title="Go" loading />);
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    expect(screen.queryByText('Go')).toBeNull();
+  });
+});
+
+describe('ConfirmDialog, system alert form', () => {
+  test('shows the alert once per opening, cancel first, and answers with the newest handlers', () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const first = jest.fn();
+    const latest = jest.fn();
+    const props = { title: 'Delete chat?', message: 'For you only', confirmLabel: 'Delete', onCancel: jest.fn() };
+    const view = render(<ConfirmDialog visible {...props} onConfirm={first} />);
+    view.rerender(<ConfirmDialog visible {...props} message="changed" onConfirm={latest} />);
+    expect(alert).toHaveBeenCalledTimes(1);
+    const [title, message, buttons, options] = alert.mock.calls[0]!;
+    expect([title, message]).toEqual(['Delete chat?', 'For you only']);
+    expect(buttons!.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete', 'destructive'],
+    ]);
+    buttons![1]!.onPress!();
+    expect(latest).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+    options!.onDismiss!();
+    expect(props.onCancel).toHaveBeenCalledTimes(1);
+    // Open again: a fresh question.
+    view.rerender(<ConfirmDialog visible={false} {...props} onConfirm={latest} />);
+    view.rerender(<ConfirmDialog visible {...props} onConfirm={latest} destructive={false} />);
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(alert.mock.calls[1]![2]![1]!.style).toBe('default');
+    expect(view.toJSON()).toBeNull();
+  });
+});
+
+describe('ConfirmDialog, card form', () => {
+  test('confirmDisabled given at all selects the card; its buttons call their handlers', () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const onConfirm = jest.fn();
+    const onCancel = jest.fn();
+    render(
+      <ConfirmDialog visible title="Rename" confirmLabel="Save" confirmDisabled={false} onConfirm={onConfirm} onCancel={onCancel} />,
+    );
+    expect(alert).not.toHaveBeenCalled();
+    expect(modalsOpenCount()).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(onCancel).toHaveBeenCalledTimes(2);
+  });
+
+  test('while loading the backdrop, the back button and cancel do nothing', () => {
+    const onCancel = jest.fn();
+    const view = render(
+      <ConfirmDialog visible loading title="Leave?" confirmLabel="Leave" onConfirm={jest.fn()} onCancel={onCancel}>
+        <RNText>body</RNText>
+      </ConfirmDialog>,
+    );
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent(view.UNSAFE_getByProps({ transparent: true }), 'requestClose');
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(screen.getByText('body')).toBeTruthy();
+  });
+});
+
+describe('the browser form of the alert', () => {
+  test('appears as a dialog card with the buttons in order; a button calls its handler; dismissal cancels', () => {
+    const onCancel = jest.fn();
+    const onConfirm = jest.fn();
+    render(<AlertHost />);
+    act(() => {
+      showWebAlert(
+        'Delete chat?',
+        'For you only',
+        [
+          { text: 'Cancel', style: 'cancel', onPress: onCancel },
+          { text: 'Delete', style: 'destructive', onPress: onConfirm },
+        ],
+        { cancelable: true },
+      );
+    });
+    expect(screen.getByText('For you only')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Cancel', 'Delete']);
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(queuedAlerts()).toHaveLength(0);
+    act(() => {
+      showWebAlert('Again?', undefined, [{ text: 'No', style: 'cancel', onPress: onCancel }, { text: 'Yes' }]);
+    });
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Again?')).toBeNull();
+  });
+});

@@ -1,0 +1,101 @@
+// The app's queue of modal notices: raised from anywhere, shown one at a time by the one NoticeHost.
+import { justRefused } from '@/service/api';
+import { feedback } from '@/services/feedback';
+import { i18n } from '@/ui/i18n';
+
+export interface NoticeButton {
+  label: string;
+  /** "cancel" also answers a dismissal; "destructive" draws the label in the error colour. */
+  style?: 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface Notice {
+  key: number;
+  title: string;
+  message?: string;
+  buttons: NoticeButton[];
+}
+
+/** The buttons a dialog shows: the confirm slot, the dismiss slot and, for a third button, the neutral slot. */
+export interface NoticeSlots {
+  confirm: NoticeButton;
+  dismiss: NoticeButton | null;
+  neutral: NoticeButton | null;
+  /** The button whose handler a dismissal runs (the cancel-style one), if any. */
+  cancel: NoticeButton | null;
+}
+
+/** The text of the generic failure notice. */
+export const FAILED_KEY = 'errors.title';
+
+let queue: readonly Notice[] = [];
+let lastKey = 0;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly Notice[]): void {
+  queue = next;
+  for (const l of [...listeners]) l();
+}
+
+export function subscribeNotices(listener: () => void): () => void {
+  const entry = () => listener();
+  listeners.add(entry);
+  return () => {
+    listeners.delete(entry);
+  };
+}
+
+export const noticeQueue = (): readonly Notice[] => queue;
+
+/**
+ * Queues a notice. A notice whose title and message are already queued is dropped, unless one of its buttons
+ * carries an action: a question with handlers of its own is never lost to an earlier one that looks the same.
+ */
+export function showNotice(title: string, message?: string, buttons?: NoticeButton[]): void {
+  const given = buttons && buttons.length > 0 ? buttons : null;
+  const list = given ?? [{ label: i18n.t('common.close') }];
+  const hasAction = list.some((b) => typeof b.onPress === 'function');
+  if (!hasAction && queue.some((n) => n.title === title && n.message === message)) return;
+  if (__DEV__ && list.length > 3) {
+    console.warn(`showNotice: "${title}" has ${list.length} buttons; a dialog shows at most three`);
+  }
+  lastKey += 1;
+  publish([...queue, { key: lastKey, title, message, buttons: list }]);
+}
+
+/** Places the buttons: confirm = the last non-cancel one, dismiss = the cancel one or the one before it. */
+export function noticeSlots(buttons: readonly NoticeButton[]): NoticeSlots {
+  const cancel = buttons.find((b) => b.style === 'cancel') ?? null;
+  const others = buttons.filter((b) => b !== cancel);
+  const confirm = others[others.length - 1] ?? cancel ?? { label: '' };
+  let dismiss: NoticeButton | null = null;
+  let neutral: NoticeButton | null = null;
+  if (cancel && cancel !== confirm) {
+    dismiss = cancel;
+    neutral = others.length >= 2 ? others[others.length - 2]! : null;
+  } else if (!cancel && others.length >= 2) {
+    dismiss = others[others.length - 2]!;
+    neutral = others.length >= 3 ? others[others.length - 3]! : null;
+  }
+  return { confirm, dismiss, neutral, cancel };
+}
+
+/**
+ * Answers the notice `key` with `button` (none for a dismissal, which runs the cancel button's handler). The notice
+ * leaves the queue before the handler runs; an answer to a notice that is no longer first does nothing.
+ */
+export function answerNotice(key: number, button: NoticeButton | null): void {
+  const first = queue[0];
+  if (!first || first.key !== key) return;
+  const pressed = button ?? noticeSlots(first.buttons).cancel;
+  publish(queue.slice(1));
+  pressed?.onPress?.();
+}
+
+/** The generic failure notice; silent shortly after a restriction refusal, which its own notice explains. */
+export function sayFailed(): void {
+  feedback.warning();
+  if (justRefused()) return;
+  showNotice(i18n.t(FAILED_KEY));
+}

@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text as RNText, type TextStyle } from 'react-native';
+
+import { hapticsTwin } from '@/platform/testing';
+import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
+
+import { OptionRow } from './ActionMenu';
+import { PersonRow } from './PersonRow';
+import { SkeletonRows, SKELETON_WIDTHS } from './SkeletonRows';
+
+const bo = { id: 'u1', displayName: 'Bo', username: 'bo' };
+
+afterEach(() => {
+  act(() => updateAppearancePrefs({ textSystem: true, animUi: true }));
+  jest.useRealTimers();
+});
+
+describe('OptionRow', () => {
+  test.each([
+    ['a selected radio', [], false, true, 'radio'],
+    ['an unselected radio', ['selection'], false, false, 'radio'],
+    ['a selected checkbox', ['selection'], true, true, 'checkbox'],
+    ['an unselected checkbox', ['selection'], true, false, 'checkbox'],
+  ])('a tap on %s calls onPress after the haptics %p', (_, haptics, multiple, selected, role) => {
+    const onPress = jest.fn(() => expect(hapticsTwin.played()).toEqual(haptics));
+    render(<OptionRow label="Dark" selected={selected} multiple={multiple} onPress={onPress} />);
+    const row = screen.getByRole(role as 'radio', { checked: selected });
+    fireEvent.press(row);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('a system-font label is plain platform text, out of the in-app text size; the description still follows it', () => {
+    act(() => updateAppearancePrefs({ textSystem: false, textSize: 9 }));
+    render(<OptionRow label="Dark" description="Easy on the eyes" systemFont={false} selected={false} onPress={jest.fn()} />);
+    const size = (text: string) => (StyleSheet.flatten(screen.getByText(text).props.style) as TextStyle).fontSize;
+    expect(size('Dark')).toBe(17);
+    expect(size('Easy on the eyes')).toBeCloseTo(13.5 * (26 / 16), 5);
+  });
+
+  test('systemFont true drops the family for weight 500', () => {
+    render(<OptionRow label="Dark" systemFont selected={false} onPress={jest.fn()} />);
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(RNText).props.style)).toMatchObject({ fontFamily: undefined, fontWeight: '500' });
+  });
+});
+
+describe('PersonRow', () => {
+  test('a pressable row is one button named by name and handle; a hold of 350 ms calls onLongPress instead', () => {
+    const onPress = jest.fn();
+    const onLongPress = jest.fn();
+    render(<PersonRow person={bo} onPress={onPress} onLongPress={onLongPress} />);
+    const row = screen.getByRole('button', { name: 'Bo, @bo' });
+    expect(screen.UNSAFE_getByProps({ delayLongPress: 350 })).toBeTruthy();
+    fireEvent(row, 'longPress');
+    expect([onPress.mock.calls.length, onLongPress.mock.calls.length]).toEqual([0, 1]);
+    fireEvent.press(row);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('@bo')).toBeTruthy();
+  });
+
+  test('without onPress nothing is pressable and no chevron shows; a trailing control hides the chevron and takes its own press', () => {
+    const view = render(<PersonRow person={bo} onLongPress={jest.fn()} />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.UNSAFE_queryAllByProps({ name: 'chevron-right' })).toHaveLength(0);
+
+    view.rerender(<PersonRow person={bo} onPress={jest.fn()} />);
+    expect(screen.UNSAFE_queryAllByProps({ name: 'chevron-right' }).length).toBeGreaterThan(0);
+
+    const onPress = jest.fn();
+    const onTrailing = jest.fn();
+    view.rerender(<PersonRow person={bo} onPress={onPress} trailing={<RNText onPress={onTrailing}>Block</RNText>} />);
+    expect(screen.UNSAFE_queryAllByProps({ name: 'chevron-right' })).toHaveLength(0);
+    fireEvent.press(screen.getByText('Block'));
+    expect(onTrailing).toHaveBeenCalledTimes(1);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [undefined, 0, 0],
+    [false, 1, 0],
+    [true, 1, 1],
+  ])('picked %p draws %p ring(s) holding %p check(s)', (picked, rings, checks) => {
+    render(<PersonRow person={bo} picked={picked} />);
+    expect(screen.queryAllByTestId('pick-ring')).toHaveLength(rings);
+    expect(screen.UNSAFE_queryAllByProps({ name: 'check' }).length > 0).toBe(checks > 0);
+  });
+});
+
+describe('SkeletonRows', () => {
+  const hidden = { includeHiddenElements: true };
+  const opacity = () => screen.getByTestId('skeleton', hidden).props.jestAnimatedStyle.value.opacity as number;
+  const later = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  test('with motion off at show the shapes stand solid; turned on, the pulse starts', () => {
+    jest.useFakeTimers();
+    act(() => updateAppearancePrefs({ animUi: false }));
+    render(<SkeletonRows />);
+    later(450);
+    expect(opacity()).toBe(1);
+    act(() => updateAppearancePrefs({ animUi: true }));
+    later(450);
+    expect(opacity()).toBeLessThan(0.9);
+    expect(opacity()).toBeGreaterThan(0.45);
+  });
+
+  test('the pulse stops when the motion switch turns off', () => {
+    jest.useFakeTimers();
+    render(<SkeletonRows />);
+    later(900);
+    expect(opacity()).toBeCloseTo(0.45, 2);
+    act(() => updateAppearancePrefs({ animUi: false }));
+    expect(opacity()).toBe(1);
+    later(1300);
+    expect(opacity()).toBe(1);
+  });
+
+  test.each([
+    [undefined, 8],
+    [9, 9],
+    [0, 0],
+  ])('count %p shows %p rows; the ninth repeats the widths of the first', (count, rows) => {
+    render(<SkeletonRows count={count} avatar={44} />);
+    const shown = screen.queryAllByTestId('skeleton-row', hidden);
+    expect(shown).toHaveLength(rows);
+    for (const row of shown) expect(row.props.children[0].props.style).toMatchObject({ width: 44, height: 44, borderRadius: 22 });
+    if (rows === 9) expect(screen.getAllByTestId('skeleton-name', hidden)[8]!.props.style.width).toBe(SKELETON_WIDTHS[0]![0]);
+  });
+});

@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Text as RNText, View } from 'react-native';
+
+import { AppSheet } from './AppSheet';
+import { BottomSheet, nearestSnap, parseSnapPoint, useBottomSheet, type BottomSheetControls } from './BottomSheet';
+import { modalsOpenCount, setModalsHidden } from './modalRegistry';
+import { safeArea } from './testWrapper';
+
+const wrapper = safeArea(34);
+
+afterEach(() => {
+  act(() => setModalsHidden(false));
+});
+
+test.each([
+  [300, { type: 'height', value: 300 }],
+  ['50%', { type: 'fraction', value: 0.5 }],
+  ['300px', { type: 'height', value: 300 }],
+])('parseSnapPoint(%p)', (p, parsed) => {
+  expect(parseSnapPoint(p)).toEqual(parsed);
+});
+
+test.each([
+  ['40%', [200, '90%'], 1],
+  [300, ['50%', '90%'], 1],
+  ['40%', [200, 400], 0],
+  ['40%', ['abc%', '60%'], 1],
+  [100, undefined, 0],
+] as const)('snapToPosition(%p) among %p goes to %p', (p, points, index) => {
+  expect(nearestSnap(p, points as never)).toBe(index);
+});
+
+test('a sheet created closed reports nothing; every closing is reported exactly once', () => {
+  const onClose = jest.fn();
+  const onDismiss = jest.fn();
+  const onChange = jest.fn();
+  const ref = createRef<BottomSheetControls>();
+  const props = { onClose, onDismiss, onChange, snapPoints: [100, 200, 300] };
+  const view = render(<BottomSheet ref={ref} index={-1} {...props} />);
+  expect(onClose).not.toHaveBeenCalled();
+  act(() => ref.current!.snapToIndex(7));
+  expect(onChange).toHaveBeenLastCalledWith(2);
+  expect(screen.getByTestId('bottom-sheet')).toBeTruthy();
+  act(() => ref.current!.close());
+  // The owner follows with index −1 after its onClose: no second report.
+  view.rerender(<BottomSheet ref={ref} index={-1} {...props} />);
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(onDismiss).toHaveBeenCalledTimes(1);
+  expect(onChange).toHaveBeenLastCalledWith(-1);
+  act(() => ref.current!.snapToIndex(-5));
+  expect(onChange).toHaveBeenLastCalledWith(0);
+  view.rerender(<BottomSheet ref={ref} index={-1} {...props} />);
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+test('an owner that sets index −1 first gets exactly one closing', () => {
+  const onClose = jest.fn();
+  const view = render(<BottomSheet index={0} onClose={onClose} />);
+  view.rerender(<BottomSheet index={-1} onClose={onClose} />);
+  view.rerender(<BottomSheet index={-1} onClose={onClose} />);
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+});
+
+test('with pan-down-to-close off, neither the backdrop nor the back key closes the sheet', () => {
+  const onClose = jest.fn();
+  const view = render(<BottomSheet index={0} onClose={onClose} />);
+  fireEvent.press(screen.getByTestId('sheet-backdrop'));
+  fireEvent(view.UNSAFE_getByProps({ animationType: 'slide' }), 'requestClose');
+  expect(onClose).not.toHaveBeenCalled();
+  view.rerender(<BottomSheet index={0} onClose={onClose} enablePanDownToClose />);
+  fireEvent.press(screen.getByTestId('sheet-backdrop'));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+});
+
+test('useBottomSheet outside a sheet fails with its message', () => {
+  function Probe() {
+    useBottomSheet();
+    return null;
+  }
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => render(<Probe />)).toThrow('useBottomSheet must be used within a BottomSheet component');
+  jest.restoreAllMocks();
+});
+
+describe('AppSheet', () => {
+  test('counts as open while shown; closing by the opener still reports once', () => {
+    const onClose = jest.fn();
+    const view = render(
+      <AppSheet visible onClose={onClose}>
+        <RNText>pins</RNText>
+      </AppSheet>,
+      { wrapper },
+    );
+    expect(screen.getByText('pins')).toBeTruthy();
+    expect(screen.getByTestId('sheet-handle')).toBeTruthy();
+    expect(modalsOpenCount()).toBe(1);
+    view.rerender(
+      <AppSheet visible={false} onClose={onClose}>
+        <View />
+      </AppSheet>,
+    );
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(modalsOpenCount()).toBe(0);
+  });
+
+  test('hidden modals close it (reporting once) unless overCall; it comes back when they are shown', () => {
+    const onClose = jest.fn();
+    render(
+      <>
+        <AppSheet visible onClose={onClose}>
+          <RNText>plain</RNText>
+        </AppSheet>
+        <AppSheet visible overCall onClose={jest.fn()}>
+          <RNText>call</RNText>
+        </AppSheet>
+      </>,
+      { wrapper },
+    );
+    act(() => setModalsHidden(true));
+    expect(screen.queryByText('plain')).toBeNull();
+    expect(screen.getByText('call')).toBeTruthy();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(modalsOpenCount()).toBe(1);
+    act(() => setModalsHidden(false));
+    expect(screen.getByText('plain')).toBeTruthy();
+    expect(modalsOpenCount()).toBe(2);
+  });
+
+  test('not dismissible: the backdrop does not close it', () => {
+    const onClose = jest.fn();
+    render(
+      <AppSheet visible dismissible={false} onClose={onClose}>
+        <View />
+      </AppSheet>,
+      { wrapper },
+    );
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});
