@@ -2,23 +2,13 @@
 // chat-list updates over a large store, and realtime message frames across many
 // chats. Prints the median and the slowest of several runs.
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load after the platform swap below */
-import { existsSync } from 'node:fs';
-import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
-import { basename, dirname, join } from 'node:path';
+
+import { chat as chatRecord, messageOf, T0 } from '../chat/testing/fixtures';
+import { measure, swapPlatformForTwins } from './lib';
 
 // The platform facilities are the phone's; here they are the in-memory twins.
-const loader = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
-const resolve = loader._resolveFilename;
-loader._resolveFilename = function (request: string, ...rest: unknown[]) {
-  const found = resolve.call(this, request, ...rest);
-  const dir = dirname(found);
-  if (basename(dir) === 'platform') {
-    const twin = join(dir, 'testing', basename(found));
-    if (existsSync(twin)) return twin;
-  }
-  return found;
-};
+swapPlatformForTwins();
 
 type StoreModule = typeof import('../chat/store/ChatsStore');
 type ThreadModule = typeof import('../chat/store/thread');
@@ -30,49 +20,9 @@ const { ChatsStore } = require('../chat/store/ChatsStore') as StoreModule;
 const { mergeMessages } = require('../chat/store/thread') as ThreadModule;
 void (null as unknown as Types);
 
-const T0 = 1_700_000_000_000;
-const message = (chatId: string, seq: number, extra: Partial<Message> = {}): Message => ({
-  id: `${chatId}-m${seq}`,
-  chatId,
-  seq,
-  senderId: seq % 2 ? 'peer' : 'me',
-  body: `message ${seq} with some text`,
-  createdAt: T0 + seq * 1000,
-  deliveredAt: null,
-  readAt: null,
-  reactions: [],
-  ...extra,
-});
-const chat = (id: string, seq: number): Chat => ({
-  id,
-  saved: false,
-  peer: { id: `p-${id}`, displayName: `Peer ${id}`, username: `peer_${id}`, avatarMediaId: null },
-  avatarMediaId: null,
-  lastMessage: message(id, seq),
-  updatedAt: T0 + seq,
-  unreadCount: 0,
-  unreadMentions: 0,
-  markedUnread: false,
-  muted: false,
-  pinnedAt: null,
-  archivedAt: null,
-  ttlSeconds: 0,
-  canSend: true,
-});
-
-function measure(name: string, runs: number, body: () => void, target?: number): void {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const start = performance.now();
-    body();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)]!;
-  const worst = times[times.length - 1]!;
-  const verdict = target === undefined ? '' : median < target ? `  (target < ${target} ms: ok)` : `  (target < ${target} ms: MISSED)`;
-  console.log(`${name}: median ${median.toFixed(3)} ms, slowest ${worst.toFixed(3)} ms over ${runs} runs${verdict}`);
-}
+const message = (chatId: string, seq: number, extra: Partial<Message> = {}): Message =>
+  messageOf(chatId, seq, { senderId: seq % 2 ? 'peer' : 'me', reactions: [], ...extra });
+const chat = (id: string, seq: number): Chat => chatRecord(id, { lastMessage: message(id, seq), updatedAt: T0 + seq });
 
 // 1. A page of 40 older messages into a thread of 10,000 (fresh copies of a page already held
 //    would be the common case for a refetch; both are measured).

@@ -3,23 +3,14 @@
 // 40 messages, then the cold read that fills a new store at the next start (a fresh table of
 // openings: key, open, keying, schema, the rows, the one store update).
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load after the platform swap below */
-import { existsSync } from 'node:fs';
-import Module from 'node:module';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { basename, dirname, join } from 'node:path';
+
+import { chat as chatRecord, messageOf, T0 } from '../chat/testing/fixtures';
+import { stats, swapPlatformForTwins } from './lib';
 
 // The platform facilities are the phone's; here they are the twins (the database one is real).
-const loader = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
-const resolve = loader._resolveFilename;
-loader._resolveFilename = function (request: string, ...rest: unknown[]) {
-  const found = resolve.call(this, request, ...rest);
-  const dir = dirname(found);
-  if (basename(dir) === 'platform') {
-    const twin = join(dir, 'testing', basename(found));
-    if (existsSync(twin)) return twin;
-  }
-  return found;
-};
+swapPlatformForTwins();
 
 type Chat = import('../chat/types').Chat;
 type Contact = import('../chat/types').Contact;
@@ -39,39 +30,28 @@ const THREADS = 30;
 const PER_THREAD = 40;
 const TARGET_MS = 200;
 const RUNS = 7;
-const T0 = 1_700_000_000_000;
 
-const message = (chatId: string, seq: number): Message => ({
-  id: `${chatId}-m${seq}`,
-  chatId,
-  seq,
-  senderId: seq % 2 ? `p-${chatId}` : 'me',
-  senderName: seq % 2 ? `Peer ${chatId}` : 'Me',
-  body: `message ${seq} of ${chatId}, with a sentence or two of ordinary text to make it realistic`,
-  createdAt: T0 + seq * 1000,
-  deliveredAt: T0 + seq * 1000 + 50,
-  readAt: seq % 3 ? T0 + seq * 1000 + 900 : null,
-  reactions: seq % 5 ? [] : [{ userId: `p-${chatId}`, emoji: '👍' }],
-});
-const chat = (i: number): Chat => ({
-  id: `c${i}`,
-  kind: i % 10 === 0 ? 'group' : undefined,
-  saved: false,
-  title: i % 10 === 0 ? `Group ${i}` : undefined,
-  peer: { id: `p-c${i}`, displayName: `Peer ${i}`, username: `peer_${i}`, avatarMediaId: `avatar-${i}` },
-  avatarMediaId: null,
-  lastMessage: message(`c${i}`, 100 + i),
-  updatedAt: T0 + i * 1000,
-  unreadCount: i % 7,
-  unreadMentions: 0,
-  markedUnread: false,
-  muted: i % 13 === 0,
-  pinnedAt: i < 3 ? T0 + i : null,
-  archivedAt: null,
-  ttlSeconds: 0,
-  canSend: true,
-  canCall: true,
-});
+const message = (chatId: string, seq: number): Message =>
+  messageOf(chatId, seq, {
+    senderId: seq % 2 ? `p-${chatId}` : 'me',
+    senderName: seq % 2 ? `Peer ${chatId}` : 'Me',
+    body: `message ${seq} of ${chatId}, with a sentence or two of ordinary text to make it realistic`,
+    deliveredAt: T0 + seq * 1000 + 50,
+    readAt: seq % 3 ? T0 + seq * 1000 + 900 : null,
+    reactions: seq % 5 ? [] : [{ userId: `p-${chatId}`, emoji: '👍' }],
+  });
+const chat = (i: number): Chat =>
+  chatRecord(`c${i}`, {
+    kind: i % 10 === 0 ? 'group' : undefined,
+    title: i % 10 === 0 ? `Group ${i}` : undefined,
+    peer: { id: `p-c${i}`, displayName: `Peer ${i}`, username: `peer_${i}`, avatarMediaId: `avatar-${i}` },
+    lastMessage: message(`c${i}`, 100 + i),
+    updatedAt: T0 + i * 1000,
+    unreadCount: i % 7,
+    muted: i % 13 === 0,
+    pinnedAt: i < 3 ? T0 + i : null,
+    canCall: true,
+  });
 const contact = (i: number): Contact => ({
   id: `p-c${i}`,
   username: `peer_${i}`,
@@ -105,10 +85,6 @@ function freshCache(): CacheModule {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const stats = (times: number[]) => {
-  const sorted = [...times].sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)]!, worst: sorted[sorted.length - 1]! };
-};
 
 async function main(): Promise<void> {
   // 1. Write: the first save of a store holding everything, as keepChatsLocally issues it.

@@ -2,59 +2,22 @@
 // handleEvent, each merged into its loaded thread, counted, typing cleared, acknowledged and
 // announced to a notice listener. Prints frames per second (median of several bursts).
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load after the platform swap below */
-import { existsSync } from 'node:fs';
-import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
-import { basename, dirname, join } from 'node:path';
+
+import { chat as chatRecord, messageOf as message } from '../chat/testing/fixtures';
+import { stats, swapPlatformForTwins } from './lib';
 
 // The platform facilities are the phone's; here they are the in-memory twins.
-const loader = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
-const resolve = loader._resolveFilename;
-loader._resolveFilename = function (request: string, ...rest: unknown[]) {
-  const found = resolve.call(this, request, ...rest);
-  const dir = dirname(found);
-  if (basename(dir) === 'platform') {
-    const twin = join(dir, 'testing', basename(found));
-    if (existsSync(twin)) return twin;
-  }
-  return found;
-};
+swapPlatformForTwins();
 
 type Chat = import('../chat/types').Chat;
-type Message = import('../chat/types').Message;
 const { ChatsStore } = require('../chat/store/ChatsStore') as typeof import('../chat/store/ChatsStore');
 
 const CHATS = 1000;
 const FRAMES = 10_000;
 const BURSTS = 7;
-const T0 = 1_700_000_000_000;
 
-const message = (chatId: string, seq: number): Message => ({
-  id: `${chatId}-m${seq}`,
-  chatId,
-  seq,
-  senderId: 'peer',
-  body: `message ${seq} with some text`,
-  createdAt: T0 + seq * 1000,
-  deliveredAt: null,
-  readAt: null,
-});
-const chat = (id: string): Chat => ({
-  id,
-  saved: false,
-  peer: { id: `p-${id}`, displayName: `Peer ${id}`, username: `peer_${id}`, avatarMediaId: null },
-  avatarMediaId: null,
-  lastMessage: message(id, 40),
-  updatedAt: T0,
-  unreadCount: 0,
-  unreadMentions: 0,
-  markedUnread: false,
-  muted: false,
-  pinnedAt: null,
-  archivedAt: null,
-  ttlSeconds: 0,
-  canSend: true,
-});
+const chat = (id: string): Chat => chatRecord(id, { lastMessage: message(id, 40) });
 
 function burstRate(): number {
   const store = new ChatsStore('me');
@@ -83,9 +46,9 @@ function burstRate(): number {
   return (FRAMES / ms) * 1000;
 }
 
-const rates = Array.from({ length: BURSTS }, burstRate).sort((a, b) => a - b);
-const median = rates[Math.floor(rates.length / 2)]!;
+const rates = Array.from({ length: BURSTS }, burstRate);
+const { median } = stats(rates);
 console.log(
   `handleEvent: ${FRAMES.toLocaleString('en')} new-message frames across ${CHATS.toLocaleString('en')} chats: ` +
-    `median ${Math.round(median).toLocaleString('en')} frames per second (slowest burst ${Math.round(rates[0]!).toLocaleString('en')}, ${BURSTS} bursts)`,
+    `median ${Math.round(median).toLocaleString('en')} frames per second (slowest burst ${Math.round(Math.min(...rates)).toLocaleString('en')}, ${BURSTS} bursts)`,
 );

@@ -1,31 +1,12 @@
 // Records of the chat store's data model. Records are values: a change makes a
 // changed copy, never an edit in place. Times are milliseconds since the epoch.
-import type { MediaInput, PreparedMedia } from '@/media/types';
+import type { Media, MediaInput, MediaKind, PreparedMedia } from '@/media/types';
 
-/** Kinds of media a message can carry. */
-export type MediaKind = 'image' | 'video' | 'voice' | 'file';
-
-/** The media record of a message, as the service gives it. */
-export interface Media {
-  id: string;
-  kind: MediaKind;
-  mime?: string;
-  name?: string;
-  /** Bytes. */
-  size?: number;
-  width?: number;
-  height?: number;
-  /** Milliseconds. */
-  duration?: number;
-  waveform?: number[] | string | null;
-  /** A thumbnail variant exists. */
-  thumb?: boolean;
-  /** A round video message. */
-  round?: boolean;
-}
-
-/** A picked, captured or recorded item to upload, and its upload-ready form (media preparation). */
-export type { MediaInput, PreparedMedia } from '@/media/types';
+/**
+ * The media record of a message and its kinds; a picked, captured or recorded item to upload, and its
+ * upload-ready form (media preparation).
+ */
+export type { Media, MediaInput, MediaKind, PreparedMedia } from '@/media/types';
 
 /** The store's record of a media message not yet posted. */
 export interface UploadEntry {

@@ -2,8 +2,9 @@
 // driven in the Chromium found on this machine through playwright-core.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startDevService, type DevService } from '../devservice';
 
@@ -23,6 +24,25 @@ export async function startWebEdition(): Promise<WebEdition> {
   if (!port || !buildDir) throw new Error('run the browser tests through `npm run e2e`');
   const service = await startDevService({ port, staticDir: buildDir });
   return { url: service.url, service, stop: () => service.stop() };
+}
+
+export interface FileRun {
+  readonly web: WebEdition;
+  readonly browser: Browser;
+}
+
+/** Called at the top of a test file: one web edition and one browser for all its tests. */
+export function webEditionForFile(): FileRun {
+  const run = {} as { web: WebEdition; browser: Browser };
+  before(async () => {
+    run.web = await startWebEdition();
+    run.browser = await launchBrowser();
+  });
+  after(async () => {
+    await run.browser?.close();
+    await run.web?.stop();
+  });
+  return run;
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -50,9 +70,20 @@ export interface WatchedPage {
   snapshot(name: string): Promise<string>;
 }
 
-export async function openPage(browser: Browser, url: string): Promise<WatchedPage> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+export interface OpenOptions {
+  /** A script (plain text) run in the page before any of its own, on every load. */
+  initScript?: string;
+}
+
+/** A fresh browser profile the size of a phone, with touch. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+}
+
+export async function openPage(browser: Browser, url: string, options: OpenOptions = {}): Promise<WatchedPage> {
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
+  if (options.initScript) await page.addInitScript(options.initScript);
   const errors: string[] = [];
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(msg.text());

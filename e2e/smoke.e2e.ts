@@ -1,27 +1,19 @@
+// The least check of the web edition: the exported app loads on loopback and draws its first
+// screen, whatever the route table gives a fresh start, with nothing wrong in the console.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
+import { firstScreenShown } from './session';
 
-import { launchBrowser, openPage, startWebEdition, withScreenshotOnFailure, type WebEdition } from './harness';
-
-let web: WebEdition;
-let browser: Browser;
-
-before(async () => {
-  web = await startWebEdition();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await web?.stop();
-});
+const e2e = webEditionForFile();
 
 test('the web edition loads on loopback and shows its first screen without errors', async () => {
-  const p = await openPage(browser, web.url);
+  const p = await openPage(e2e.browser, e2e.web.url);
   await withScreenshotOnFailure(p, 'smoke', async () => {
-    await p.page.getByText('Velnor', { exact: true }).first().waitFor({ timeout: 20_000 });
+    assert.match(new URL(p.page.url()).hostname, /^(127\.0\.0\.1|localhost)$/);
+    // Whatever the first screen is, the app has drawn it and the splash has left it.
+    await firstScreenShown(p.page);
     assert.deepEqual(p.errors, []);
   });
 });

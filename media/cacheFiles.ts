@@ -1,7 +1,7 @@
 // The media cache's files: downloads into the cache (one per file at a time, four at most at
 // once, through a temporary name), files the phone sent placed under their media id, the
 // full-size file of a media, and copies that the photo library can take.
-import type { Media } from '@/chat/types';
+import type { Media } from './types';
 import { appendBytes, cacheFileUri, copyFile, deleteFile, fileFacts, moveFile, readBytes } from '@/platform/files';
 import { fromBase64 } from '@/service/base64';
 import { api } from '@/service/api';

@@ -2,7 +2,7 @@
 // goes to the gallery. The user's own data settings come with the data pages; until then the
 // defaults below hold: pictures always, videos and files on Wi-Fi within a size cap, nothing
 // to the gallery.
-import type { Media } from '@/chat/types';
+import type { Media } from './types';
 import { currentNetwork } from '@/service/traffic';
 
 export type ChatClass = 'private' | 'groups' | 'channels';

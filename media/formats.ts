@@ -1,5 +1,5 @@
 // Where media lives in the cache and under which file extension, and the waveform of voice.
-import type { MediaKind } from '@/chat/types';
+import type { MediaKind } from './types';
 
 /** Extension of cached images, the one the image views ask for. */
 export const IMAGE_EXTENSION = 'jpg';

@@ -1,7 +1,7 @@
 // Upload limits per media kind: the service's value once one was received, else the default.
 // Start-up and refresh apply what the service announces; until its call exists they apply
 // nothing and never fail.
-import type { MediaKind } from '@/chat/types';
+import type { MediaKind } from './types';
 import { DEFAULT_MEDIA_LIMITS } from '@/service/wire';
 
 export const DEFAULT_MAX_BYTES: Readonly<Record<MediaKind, number>> = DEFAULT_MEDIA_LIMITS;

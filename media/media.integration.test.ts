@@ -1,7 +1,7 @@
 /** @jest-environment node */
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the singletons afresh */
 // Real uploads and downloads against the dev service: chunks, limits, refusals, aborts.
-import { startDevService, type DevService } from '@/devservice';
+import type { DevService } from '@/devservice';
 import { faultsOf } from '@/devservice/areas/faults';
 import { MediaStore } from '@/devservice/areas/media';
 import { ChatWorld } from '@/devservice/areas/chatWorld';
@@ -10,6 +10,7 @@ import type * as Cache from './cacheFiles';
 import type * as Prepare from './prepare';
 import type * as Twins from '@/platform/testing';
 import type * as Session from '@/service/session';
+import { appAccount, startServiceForApp } from '@/service/testing/devService';
 
 // The pauses between tries are recorded, not waited.
 const pauses: number[] = [];
@@ -40,13 +41,10 @@ beforeEach(async () => {
   up = require('./upload');
   cache = require('./cacheFiles');
   prep = require('./prepare');
-  service = await startDevService();
-  twins.deviceTwin.setExtra({ apiOrigin: service.url });
-  twins.kvTwin.seed({ 'velnor.installed': '1' });
-  const user = service.users.create({ email: 'm@example.test', username: 'media', displayName: 'M', password: 'password-1' });
-  const { sessionId: _s, ...pair } = service.tokens.startSession(user.id);
-  session.setTokens(pair, user.id);
-  userId = user.id;
+  service = await startServiceForApp(twins);
+  const account = appAccount(service, session, 'media', { email: 'm@example.test', displayName: 'M' });
+  account.signIn();
+  userId = account.id;
 });
 
 afterEach(async () => {

@@ -1,5 +1,26 @@
-// Records of media preparation and upload.
-import type { MediaKind } from '@/chat/types';
+// Records of media preparation and upload, and the media record of a message.
+
+/** Kinds of media a message can carry. */
+export type MediaKind = 'image' | 'video' | 'voice' | 'file';
+
+/** The media record of a message, as the service gives it. */
+export interface Media {
+  id: string;
+  kind: MediaKind;
+  mime?: string;
+  name?: string;
+  /** Bytes. */
+  size?: number;
+  width?: number;
+  height?: number;
+  /** Milliseconds. */
+  duration?: number;
+  waveform?: number[] | string | null;
+  /** A thumbnail variant exists. */
+  thumb?: boolean;
+  /** A round video message. */
+  round?: boolean;
+}
 
 /** A picked, captured or recorded item before preparation. */
 export interface MediaInput {

@@ -1,7 +1,6 @@
 // Uploading prepared media: a ticket from the service, then each file part in chunks (the
 // original, then the thumbnail), then the completion that gives the media record. After the
 // ticket every failure drops the unfinished upload and ends as `MediaUploadError`.
-import type { Media } from '@/chat/types';
 import { readBytes } from '@/platform/files';
 import { api, ApiError, type CallOptions } from '@/service/api';
 import { sleep } from '@/service/timers';
@@ -10,7 +9,7 @@ import { MEDIA_CHUNK_BYTES, MediaErrorCodes, MediaPaths, MediaVariants } from '@
 import { reportUnexpected } from '@/services/crash';
 
 import { toBase64 } from './chunks';
-import type { PreparedMedia } from './types';
+import type { Media, PreparedMedia } from './types';
 
 export const UploadReasons = {
   /** The transfer was stopped through its abort signal, or its send is gone. */

@@ -4,6 +4,10 @@
 import Constants from 'expo-constants';
 import * as Updates from 'expo-updates';
 
+import { updatesAreVerified, type UpdatesConfig } from './updatesConfig';
+
+export { updatesAreVerified };
+
 export interface OtaCheck {
   isAvailable: boolean;
 }
@@ -19,24 +23,6 @@ export interface ReloadScreen {
   imageResizeMode?: 'contain' | 'cover' | 'center' | 'stretch';
   fade?: boolean;
   spinner?: { enabled: boolean };
-}
-
-interface UpdatesConfig {
-  url?: string;
-  codeSigningCertificate?: string;
-  codeSigningMetadata?: { keyid?: string; alg?: string };
-}
-
-/** True when the configured updates are fetched over https and signed. */
-export function updatesAreVerified(config: UpdatesConfig | undefined | null): boolean {
-  if (!config || typeof config.url !== 'string') return false;
-  let secure = false;
-  try {
-    secure = new URL(config.url).protocol === 'https:';
-  } catch {
-    secure = false;
-  }
-  return secure && !!config.codeSigningCertificate && !!config.codeSigningMetadata?.alg;
 }
 
 function configured(): UpdatesConfig | undefined {

@@ -1,5 +1,4 @@
-import { Stack } from 'expo-router';
+// The background pieces are registered before anything of the app is loaded.
+import '@/app/background';
 
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export { ErrorBoundary, RootLayout as default } from '@/app/RootLayout';

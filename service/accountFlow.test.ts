@@ -190,7 +190,7 @@ describe('switching', () => {
 describe('leaving', () => {
   test('signOut with two accounts opens the other; with one it ends signed out and clears the phone', async () => {
     keep(['u1', 'u2'], 'u1');
-    const { nameColors } = require('@/people/nameColors') as typeof import('@/people/nameColors');
+    const { nameColors } = require('@/services/people/nameColors') as typeof import('@/services/people/nameColors');
     const flow = await started();
     expect(await flow.signOut()).toBe(true);
     expect(flow.getState().user?.id).toBe('u2');

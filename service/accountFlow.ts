@@ -3,8 +3,8 @@
 // The React provider wraps one of these; it holds no React of its own.
 import { dropLocalCache } from '@/chat/localCache';
 import { clearKinds, MEDIA_CACHE_KINDS } from '@/media/cache';
-import { customStatuses } from '@/people/customStatuses';
-import { nameColors } from '@/people/nameColors';
+import { customStatuses } from '@/services/people/customStatuses';
+import { nameColors } from '@/services/people/nameColors';
 import { removePasscode } from '@/services/privacy/passcode';
 import { splashGate } from '@/services/privacy/splashGate';
 

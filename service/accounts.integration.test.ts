@@ -3,8 +3,9 @@
 // The account road against the dev service: sign-up, log-out, log-in, switching, QR, cloud password.
 import { ed25519 } from '@noble/curves/ed25519.js';
 
-import { startDevService, type DevService } from '@/devservice';
+import type { DevService } from '@/devservice';
 import { accountState } from '@/devservice/areas/accountState';
+import { startServiceForApp } from './testing/devService';
 import type * as ApiModule from './api';
 import type * as AuthModule from './authCalls';
 import type * as FlowModule from './accountFlow';
@@ -35,9 +36,7 @@ async function signUp(flow: FlowModule.AccountFlow, email: string, username: str
 beforeEach(async () => {
   jest.resetModules();
   twins = require('@/platform/testing');
-  service = await startDevService();
-  twins.deviceTwin.setExtra({ apiOrigin: service.url });
-  twins.kvTwin.seed({ 'velnor.installed': '1' });
+  service = await startServiceForApp(twins);
   api = require('./api');
   auth = require('./authCalls');
   flowModule = require('./accountFlow');

@@ -1,6 +1,6 @@
 // Sign-up and log-in (password, passkey, QR), one-time codes, passwords, and the end of a
 // session on the service with the revocation of refresh tokens the phone no longer uses.
-import { AuthPaths, QR_PENDING_STATUS, QR_TOKEN_PATTERN } from './wire';
+import { AuthPaths, QR_PENDING_STATUS, QR_TOKEN_PATTERN, type AuthConfig } from './wire';
 import { api } from './api';
 import { ApiError, isApiError } from './apiError';
 import { getDeviceInfo } from './deviceInfo';
@@ -12,13 +12,7 @@ import { toUser, type User } from './user';
 
 const OFF = { auth: false } as const;
 
-export interface AuthConfig {
-  otpRequired: boolean;
-  otpLength: number;
-  resendSeconds: number;
-  ttlMinutes: number;
-  passkeys: boolean;
-}
+export type { AuthConfig } from './wire';
 
 export const FALLBACK_AUTH_CONFIG: AuthConfig = Object.freeze({
   otpRequired: false,

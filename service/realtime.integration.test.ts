@@ -2,6 +2,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the singletons afresh */
 // The real realtime client against the dev service's socket.
 import { startDevService, type DevService } from '@/devservice';
+import { appAccount, startServiceForApp } from './testing/devService';
 import type * as RealtimeModule from './realtime';
 import type * as SessionModule from './session';
 import type * as Twins from '@/platform/testing';
@@ -21,10 +22,9 @@ async function until(condition: () => boolean, what: string, budgetMs = 8000): P
 }
 
 function signIn() {
-  const user = service.users.create({ email: 'rt@example.test', username: 'rtuser', displayName: 'R', password: 'password-1' });
-  const { sessionId: _s, ...pair } = service.tokens.startSession(user.id);
-  sessionModule.session.setTokens(pair, user.id);
-  return user;
+  const account = appAccount(service, sessionModule.session, 'rtuser', { email: 'rt@example.test', displayName: 'R' });
+  account.signIn();
+  return account.user;
 }
 
 beforeEach(async () => {
@@ -32,9 +32,7 @@ beforeEach(async () => {
   twins = require('@/platform/testing');
   sessionModule = require('./session');
   rt = require('./realtime');
-  service = await startDevService();
-  twins.deviceTwin.setExtra({ apiOrigin: service.url });
-  twins.kvTwin.seed({ 'velnor.installed': '1' });
+  service = await startServiceForApp(twins);
 });
 
 afterEach(async () => {

@@ -3,6 +3,7 @@
 // The real api and session against the dev service over HTTP.
 import { startDevService, type DevService } from '@/devservice';
 import { faultsOf } from '@/devservice/areas/faults';
+import { appAccount, startServiceForApp } from './testing/devService';
 import type * as ApiModule from './api';
 import type * as Twins from '@/platform/testing';
 
@@ -14,9 +15,7 @@ beforeEach(async () => {
   jest.resetModules();
   m = require('./api');
   twins = require('@/platform/testing');
-  service = await startDevService();
-  twins.deviceTwin.setExtra({ apiOrigin: service.url });
-  twins.kvTwin.seed({ 'velnor.installed': '1' });
+  service = await startServiceForApp(twins);
 });
 
 afterEach(async () => {
@@ -24,10 +23,9 @@ afterEach(async () => {
 });
 
 function signedIn(email = 'a@example.test') {
-  const user = service.users.create({ email, username: email.split('@')[0]!, displayName: 'A', password: 'password-1' });
-  const { sessionId, ...pair } = service.tokens.startSession(user.id);
-  m.session.setTokens(pair, user.id);
-  return { user, sessionId };
+  const account = appAccount(service, m.session, email.split('@')[0]!, { email, displayName: 'A' });
+  account.signIn();
+  return account;
 }
 
 test('calls that meet an expired token share one refresh, and the refresh token rotates', async () => {

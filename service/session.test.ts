@@ -13,6 +13,16 @@ let net: FakeFetch;
 const tokens = (access: string, refresh = `r-${access}`, expiresIn = 900) => ({ accessToken: access, expiresIn, refreshToken: refresh });
 const refreshCalls = () => net.seen.filter((r) => r.path === '/v1/auth/refresh');
 const flush = () => new Promise((r) => setImmediate(r));
+/** Account u1 signed in with an access token that has run out. */
+const signedInExpired = async () => {
+  m.session.setTokens(tokens('a1', 'r1', 0), 'u1');
+  await flush();
+};
+/** A refresh refused because meanwhile another refresh token of u1 was stored. */
+const refusedAfterStoring = (other: string) => async () => {
+  twins.secureTwin.seed({ 'velnor.refresh.u1': other });
+  return json(401, {});
+};
 
 beforeEach(() => {
   jest.resetModules();
@@ -44,8 +54,7 @@ test.each([
 test('a refused refresh loses the session once, however many callers saw it', async () => {
   const lost = jest.fn();
   m.session.onLost(lost);
-  m.session.setTokens(tokens('a1', 'r1', 0), 'u1');
-  await flush();
+  await signedInExpired();
   net.fallback(() => json(401, { error: { code: 'refresh_invalid' } }));
   const got = await Promise.all([m.session.getAccessToken(), m.session.getAccessToken(), m.session.recheck()]);
   expect(got).toEqual([null, null, undefined]);
@@ -61,32 +70,15 @@ test('a refused refresh loses the session once, however many callers saw it', as
 });
 
 test('a 401 after another token was stored retries once with it; a second such 401 is lost', async () => {
-  m.session.setTokens(tokens('a1', 'r1', 0), 'u1');
-  await flush();
-  net.next(
-    async () => {
-      twins.secureTwin.seed({ 'velnor.refresh.u1': 'r-other' });
-      return json(401, {});
-    },
-    async () => {
-      twins.secureTwin.seed({ 'velnor.refresh.u1': 'r-third' });
-      return json(401, {});
-    },
-  );
+  await signedInExpired();
+  net.next(refusedAfterStoring('r-other'), refusedAfterStoring('r-third'));
   expect(await m.session.refreshSession()).toBe('lost');
   expect(refreshCalls().map((r) => JSON.parse(r.body!).refreshToken)).toEqual(['r1', 'r-other']);
 });
 
 test('a 401 after another token was stored, then success, is ok', async () => {
-  m.session.setTokens(tokens('a1', 'r1', 0), 'u1');
-  await flush();
-  net.next(
-    async () => {
-      twins.secureTwin.seed({ 'velnor.refresh.u1': 'r-other' });
-      return json(401, {});
-    },
-    () => json(200, tokens('a2', 'r2')),
-  );
+  await signedInExpired();
+  net.next(refusedAfterStoring('r-other'), () => json(200, tokens('a2', 'r2')));
   expect(await m.session.refreshSession()).toBe('ok');
   expect(await m.session.getAccessToken()).toBe('a2');
 });
@@ -167,8 +159,7 @@ describe('a refresh overtaken by a switch', () => {
   ])('%s: lost for its waiters, nothing reaches the new account', async (_what, when) => {
     const lost = jest.fn();
     m.session.onLost(lost);
-    m.session.setTokens(tokens('a1', 'r1', 0), 'u1');
-    await flush();
+    await signedInExpired();
     let releaseHead!: (r: Response) => void;
     let releaseBody!: () => void;
     net.next(() =>
@@ -200,8 +191,7 @@ describe('a refresh overtaken by a switch', () => {
   });
 
   test('the next caller starts a new refresh for the new account', async () => {
-    m.session.setTokens(tokens('a1', 'r1', 0), 'u1');
-    await flush();
+    await signedInExpired();
     net.next(hang, () => json(200, tokens('b2', 'rb2')));
     const first = m.session.refreshSession();
     await flush();

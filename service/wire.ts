@@ -336,6 +336,15 @@ export const AuthPaths = {
   autoTerminate: '/me/session-ttl',
 } as const;
 
+/** The answer of `AuthPaths.config`: how sign-up and log-in work on this service. */
+export interface AuthConfig {
+  otpRequired: boolean;
+  otpLength: number;
+  resendSeconds: number;
+  ttlMinutes: number;
+  passkeys: boolean;
+}
+
 /** Keys of the service's user object that differ from the app's field names. */
 export const UserKeys = {
   displayName: 'displayName',

@@ -76,7 +76,8 @@ describe('MenuView', () => {
     { id: 'sub', title: 'More', subactions: [{ id: 'deep', title: 'Deep' }] },
   ];
 
-  test('a tap opens it; a pick reports the id (or the title) and closes it once', () => {
+  /** Renders the menu over an "open" label, taps it open, and hands back its listeners. */
+  function openMenu() {
     const onPressAction = jest.fn();
     const onCloseMenu = jest.fn();
     render(
@@ -85,6 +86,11 @@ describe('MenuView', () => {
       </MenuView>,
     );
     fireEvent.press(screen.getByText('open'));
+    return { onPressAction, onCloseMenu };
+  }
+
+  test('a tap opens it; a pick reports the id (or the title) and closes it once', () => {
+    const { onPressAction, onCloseMenu } = openMenu();
     expect(screen.getByText('✓')).toBeTruthy();
     fireEvent.press(screen.getByRole('menuitem', { name: 'No id' }));
     expect(onPressAction).toHaveBeenCalledWith({ nativeEvent: { event: 'No id' } });
@@ -93,14 +99,7 @@ describe('MenuView', () => {
   });
 
   test('a disabled entry cannot be picked; a submenu opens, and a pick inside closes the whole menu', () => {
-    const onPressAction = jest.fn();
-    const onCloseMenu = jest.fn();
-    render(
-      <MenuView actions={actions} onPressAction={onPressAction} onCloseMenu={onCloseMenu}>
-        <RNText>open</RNText>
-      </MenuView>,
-    );
-    fireEvent.press(screen.getByText('open'));
+    const { onPressAction, onCloseMenu } = openMenu();
     fireEvent.press(screen.getByRole('menuitem', { name: 'Off' }));
     expect(onPressAction).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('menuitem', { name: 'More' }));

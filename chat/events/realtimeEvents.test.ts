@@ -1,5 +1,5 @@
 import * as calls from '@/chat/store/chatCalls';
-import * as rooms from '@/rooms/roomCalls';
+import * as rooms from '@/services/rooms/roomCalls';
 import * as left from '@/chat/drafts/leftTexts';
 import { realtime } from '@/service/realtime';
 import { ApiError } from '@/service/api';
@@ -11,7 +11,7 @@ import { pollTallyOf, resetTallies } from '@/chat/formats/tallyStore';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
 jest.mock('@/chat/store/chatCalls');
-jest.mock('@/rooms/roomCalls');
+jest.mock('@/services/rooms/roomCalls');
 jest.mock('@/chat/drafts/leftTexts', () => ({
   ...jest.requireActual('@/chat/drafts/leftTexts'),
   sendLeftTexts: jest.fn(async () => 0),

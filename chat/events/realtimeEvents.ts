@@ -6,7 +6,7 @@ import type { Message } from '@/chat/types';
 import { ackAllDelivered, postMessage } from '@/chat/store/chatCalls';
 import { withEntry, copyWithout } from '@/chat/store/maps';
 import { sendLeftTexts, type PostFn } from '@/chat/drafts/leftTexts';
-import { fetchTopics } from '@/rooms/roomCalls';
+import { fetchTopics } from '@/services/rooms/roomCalls';
 import { ApiError } from '@/service/api';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
 import { ChatFrames as F } from '@/service/wire';

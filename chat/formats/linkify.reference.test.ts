@@ -1,15 +1,14 @@
 // Runs linkify over the published fixtures of linkify-it (links.txt, not_links.txt), read
 // as data. Where our rules differ by design, the case is named below with the reason; any
 // other miss, a crash, or segments that do not give the text back is a fault.
-// The fixtures are not shipped in linkify-it's npm package: point LINKIFY_FIXTURES at a
-// folder holding the two files (its repository's test/fixtures), or install the package
-// from its repository so that node_modules/linkify-it/test/fixtures exists.
+// The fixtures are not shipped in linkify-it's npm package, so a copy lives in
+// fixtures/linkify-it (MIT, see its LICENSE); LINKIFY_FIXTURES may point at a newer one.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { linkify } from './linkify';
 
-const FOLDERS = [process.env.LINKIFY_FIXTURES, join(__dirname, '../../node_modules/linkify-it/test/fixtures')];
+const FOLDERS = [process.env.LINKIFY_FIXTURES, join(__dirname, 'fixtures/linkify-it')];
 const folder = FOLDERS.find((f) => f && existsSync(join(f, 'links.txt')) && existsSync(join(f, 'not_links.txt')));
 
 const PATH_RELATIVE = 'no "//" links without a scheme';

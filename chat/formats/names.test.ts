@@ -1,6 +1,6 @@
 import type { Chat, Message } from '@/chat/types';
 import { SystemMessageCodes } from '@/service/wire';
-import { encodeSticker, serverSticker, setServerStickerEmoji } from '@/stickers/codes';
+import { encodeSticker, serverSticker, setServerStickerEmoji } from '@/services/stickers/codes';
 
 import { CALL_PREFIX } from './callBody';
 import { encodeContact } from './contactCard';

@@ -2,7 +2,7 @@
 // service-message sentences and the last line of a room in the chat list.
 import type { Chat, ChatPeer, Message } from '@/chat/types';
 import { SystemMessageCodes } from '@/service/wire';
-import { parseSticker, stickerEmoji } from '@/stickers/codes';
+import { parseSticker, stickerEmoji } from '@/services/stickers/codes';
 
 import { callPreview, parseCallBody } from './callBody';
 import { contactLabel, parseContact } from './contactCard';

@@ -1,11 +1,12 @@
 /** @jest-environment node */
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the singletons afresh */
 // Two accounts vote in one poll through the real api, session and tally store.
-import { startDevService, type DevService } from '@/devservice';
+import type { DevService } from '@/devservice';
 import { ChatWorld } from '@/devservice/areas/chatWorld';
 import { faultsOf } from '@/devservice/areas/faults';
 import type * as Twins from '@/platform/testing';
 import type * as Session from '@/service/session';
+import { appAccount, startServiceForApp } from '@/service/testing/devService';
 
 import type * as Calls from './pollCalls';
 import { encodePoll } from './pollBody';
@@ -22,20 +23,14 @@ beforeEach(async () => {
   session = (require('@/service/session') as typeof Session).session;
   calls = require('./pollCalls');
   store = require('./tallyStore');
-  service = await startDevService();
-  twins.deviceTwin.setExtra({ apiOrigin: service.url });
-  twins.kvTwin.seed({ 'velnor.installed': '1' });
+  service = await startServiceForApp(twins);
 });
 
 afterEach(async () => {
   await service.stop();
 });
 
-function account(name: string) {
-  const user = service.users.create({ email: `${name}@example.test`, username: name, displayName: name, password: 'password-1' });
-  const { sessionId: _s, ...tokens } = service.tokens.startSession(user.id);
-  return { id: user.id, signIn: () => session.setTokens(tokens, user.id) };
-}
+const account = (name: string) => appAccount(service, session, name);
 
 const gathered = () => new Promise((resolve) => setTimeout(resolve, store.TALLY_GATHER_MS + 100));
 

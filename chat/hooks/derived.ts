@@ -2,7 +2,7 @@
 // the unread total. Each is worked out again only when its slices are different objects,
 // and the same derived object comes back in between, to every screen that asks.
 import type { Chat, Contact } from '@/chat/types';
-import { withContactName } from '@/people/contactName';
+import { withContactName } from '@/services/people/contactName';
 
 import { useSlice } from './useChatsStore';
 

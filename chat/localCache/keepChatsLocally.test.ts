@@ -40,6 +40,14 @@ function keep(store: ReturnType<typeof makeStore>) {
   return stop;
 }
 
+/** A store kept in the cache, its load at start finished. */
+async function keptStore(patch: Partial<ChatsState> = {}) {
+  const store = makeStore(patch);
+  keep(store);
+  await flush();
+  return store;
+}
+
 const thread = (items: Message[], extra: Partial<Thread> = {}): Thread => ({
   items,
   hasMore: false,
@@ -71,6 +79,15 @@ const save = async (): Promise<void> => {
   await flush();
 };
 
+/** A kept store holding chat c1 whose save came due while the app was in the background. */
+async function saveDueInBackground() {
+  const store = await keptStore();
+  store.setState((s) => ({ ...s, listLoaded: true, chats: new Map([['c1', chat('c1')]]) }));
+  appStateTwin.set('background');
+  await save();
+  return store;
+}
+
 describe('load at start', () => {
   test('stored chats, contacts and threads fill the store in one update', async () => {
     const c1 = chat('c1');
@@ -101,9 +118,7 @@ describe('load at start', () => {
     ['no stored chat map leaves the list as it is', undefined, false],
   ])('%s', async (_name, stored, loaded) => {
     if (stored !== undefined) await seed({ [CacheRows.chats]: stored });
-    const store = makeStore();
-    keep(store);
-    await flush();
+    const store = await keptStore();
     expect(store.getState().listLoaded).toBe(loaded);
     expect(store.getState().chats.size).toBe(0);
   });
@@ -149,18 +164,14 @@ describe('load at start', () => {
 
 describe('saving', () => {
   test('nothing is written before the chat list has loaded', async () => {
-    const store = makeStore();
-    keep(store);
-    await flush();
+    const store = await keptStore();
     store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1')]]) }));
     await save();
     expect(await readCache(user, CacheRows.chats)).toBeNull();
   });
 
   test('a burst of changes is saved once, 1500 ms after the last of them', async () => {
-    const store = makeStore();
-    keep(store);
-    await flush();
+    const store = await keptStore();
     const write = jest.spyOn(database, 'writeCache');
     for (let i = 0; i < 3; i += 1) {
       store.setState((s) => ({ ...s, listLoaded: true, chats: new Map([['c1', chat('c1', { unreadCount: i })]]) }));
@@ -174,12 +185,7 @@ describe('saving', () => {
   });
 
   test('a save that comes due in the background runs 1500 ms after the app is back', async () => {
-    const store = makeStore();
-    keep(store);
-    await flush();
-    store.setState((s) => ({ ...s, listLoaded: true, chats: new Map([['c1', chat('c1')]]) }));
-    appStateTwin.set('background');
-    await save();
+    await saveDueInBackground();
     appStateTwin.set('active');
     jest.advanceTimersByTime(SAVE_DELAY_MS - 1);
     await flush();
@@ -190,12 +196,7 @@ describe('saving', () => {
   });
 
   test('when a save timer is pending as the app comes back, only that timer runs', async () => {
-    const store = makeStore();
-    keep(store);
-    await flush();
-    store.setState((s) => ({ ...s, listLoaded: true, chats: new Map([['c1', chat('c1')]]) }));
-    appStateTwin.set('background');
-    await save();
+    const store = await saveDueInBackground();
     const write = jest.spyOn(database, 'writeCache');
     store.setState((s) => ({ ...s, chats: new Map([['c2', chat('c2')]]) }));
     jest.advanceTimersByTime(1000);
@@ -209,9 +210,7 @@ describe('saving', () => {
   });
 
   test('contacts are written only once loaded, and unchanged rows are not written again', async () => {
-    const store = makeStore({ listLoaded: true });
-    keep(store);
-    await flush();
+    const store = await keptStore({ listLoaded: true });
     store.setState((s) => ({ ...s, contacts: new Map([['u1', contact('u1')]]) }));
     await save();
     expect(await readCache(user, CacheRows.contacts)).toBeNull();
@@ -235,9 +234,7 @@ describe('saving', () => {
       threads.set(id, thread(messages(id, 1)));
     }
     chats.set('quiet', chatAt('quiet', T0 + 99));
-    const store = makeStore({ listLoaded: true });
-    keep(store);
-    await flush();
+    const store = await keptStore({ listLoaded: true });
     store.setState((s) => ({ ...s, chats, threads }));
     await save();
     const list = (await readCache(user, CacheRows.threadList)) as string[];
@@ -258,9 +255,7 @@ describe('saving', () => {
     });
     const local = message(0, { chatId: 'c1', id: 'local:x', clientId: 'x', local: 'pending', body: 'unsent' });
     const burnLast = message(101, { chatId: 'c1', body: 'vanishes', burn: { seconds: 5, afterRead: false } });
-    const store = makeStore({ listLoaded: true });
-    keep(store);
-    await flush();
+    const store = await keptStore({ listLoaded: true });
     store.setState((s) => ({
       ...s,
       chats: new Map([['c1', chat('c1', { lastMessage: burnLast })]]),
@@ -285,9 +280,7 @@ describe('saving', () => {
     await seed({ [CacheRows.threadList]: ['c9'], [threadRow('c9')]: messages('c9', 1) });
     // The cache could not be read at the start, so this run knows no rows.
     sqliteFaults.fail('get', new Error('busy'), 3);
-    const store = makeStore({ listLoaded: true });
-    keep(store);
-    await flush();
+    const store = await keptStore({ listLoaded: true });
     store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1')]]) }));
     await save();
     expect(await readCache(user, CacheRows.threadList)).toEqual(['c9']);
@@ -301,9 +294,7 @@ describe('saving', () => {
       [threadRow('a')]: messages('a', 2),
       [threadRow('b')]: messages('b', 2),
     });
-    const store = makeStore();
-    keep(store);
-    await flush();
+    const store = await keptStore();
     const loaded = store.getState();
     // The service's list no longer has chat b.
     store.setState((s) => ({ ...s, chats: new Map([['a', s.chats.get('a')!]]) }));
@@ -318,9 +309,7 @@ describe('saving', () => {
   });
 
   test('after the account is dropped, the run writes nothing, so no database comes back for it', async () => {
-    const store = makeStore({ listLoaded: true });
-    keep(store);
-    await flush();
+    const store = await keptStore({ listLoaded: true });
     store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1')]]) }));
     await dropLocalCache(user);
     const write = jest.spyOn(database, 'writeCache');

@@ -1,12 +1,13 @@
 /** @jest-environment node */
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the singletons afresh */
 // The real store, api and session against the dev service over HTTP.
-import { startDevService, type DevService } from '@/devservice';
+import type { DevService } from '@/devservice';
 import { ChatWorld } from '@/devservice/areas/chatWorld';
 import { faultsOf } from '@/devservice/areas/faults';
 import type * as ApiModule from '@/service/api';
 import type * as StoreModule from './ChatsStore';
 import type * as Twins from '@/platform/testing';
+import { startServiceForApp } from '@/service/testing/devService';
 
 let service: DevService;
 let api: typeof ApiModule;
@@ -19,10 +20,8 @@ beforeEach(async () => {
   api = require('@/service/api');
   S = require('./ChatsStore');
   const twins: typeof Twins = require('@/platform/testing');
-  service = await startDevService();
+  service = await startServiceForApp(twins);
   world = ChatWorld.of(service.context);
-  twins.deviceTwin.setExtra({ apiOrigin: service.url });
-  twins.kvTwin.seed({ 'velnor.installed': '1' });
 });
 
 afterEach(async () => {

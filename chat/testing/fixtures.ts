@@ -1,4 +1,4 @@
-// Small records for the chat store's tests.
+// Small records for the chat store's tests and benchmarks.
 import type { Chat, Message } from '@/chat/types';
 
 export const T0 = 1_700_000_000_000;
@@ -15,6 +15,11 @@ export function message(seq: number, extra: Partial<Message> = {}): Message {
     readAt: null,
     ...extra,
   };
+}
+
+/** A message of the given chat whose id is unique across chats, for stores that hold many threads. */
+export function messageOf(chatId: string, seq: number, extra: Partial<Message> = {}): Message {
+  return message(seq, { id: `${chatId}-m${seq}`, chatId, body: `message ${seq} with some text`, createdAt: T0 + seq * 1000, ...extra });
 }
 
 export function localMessage(clientId: string, extra: Partial<Message> = {}): Message {

@@ -8,11 +8,12 @@ import { checkPassword, hashPassword, type DevUser } from '../users';
 import { asObject, bool, int, str, type Body } from '../validate';
 import {
   accountState,
-  CHALLENGE_TTL_MS,
-  EMAIL_PATTERN,
+  emailOf,
   MIN_PASSWORD_LENGTH,
-  randomToken,
+  newPasswordOf,
+  openChallenge,
   sendCode,
+  takeChallenge,
   useCode,
   userView,
   USERNAME_PATTERN,
@@ -129,8 +130,7 @@ export const account: Area = (ctx) => {
     const purpose = str(b, 'purpose', { max: 32 });
     str(b, 'locale', { max: 16, optional: true });
     if (purpose === 'change_email') {
-      const newEmail = str(b, 'newEmail', { max: 254 }).trim().toLowerCase();
-      if (!EMAIL_PATTERN.test(newEmail)) throw badRequest('bad_email', 'not an e-mail address');
+      const newEmail = emailOf(b, 'newEmail');
       if (users.byEmail(newEmail)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
       sendCode(ctx, 'change_email_current', user.email);
       sendCode(ctx, `change_email_new:${user.id}`, newEmail);
@@ -146,7 +146,7 @@ export const account: Area = (ctx) => {
     const user = me(ctx, caller);
     const b = asObject(body);
     const code = str(b, 'code', { max: 16, optional: true });
-    const password = str(b, 'newPassword', { min: MIN_PASSWORD_LENGTH, max: 256 });
+    const password = newPasswordOf(b, 'newPassword');
     useCode(ctx, 'change_password', user.email, code);
     user.passwordHash = hashPassword(password);
     return undefined;
@@ -155,8 +155,7 @@ export const account: Area = (ctx) => {
   router.post('/me/email', ({ body, caller }) => {
     const user = me(ctx, caller);
     const b = asObject(body);
-    const newEmail = str(b, 'newEmail', { max: 254 }).trim().toLowerCase();
-    if (!EMAIL_PATTERN.test(newEmail)) throw badRequest('bad_email', 'not an e-mail address');
+    const newEmail = emailOf(b, 'newEmail');
     if (users.byEmail(newEmail)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
     useCode(ctx, 'change_email_current', user.email, str(b, 'codeCurrent', { max: 16, optional: true }));
     useCode(ctx, `change_email_new:${user.id}`, newEmail, str(b, 'codeNew', { max: 16, optional: true }));
@@ -174,7 +173,7 @@ export const account: Area = (ctx) => {
     const user = me(ctx, caller);
     const b = asObject(body);
     requirePassword(user, b);
-    const cloudPassword = str(b, 'cloudPassword', { min: MIN_PASSWORD_LENGTH, max: 256 });
+    const cloudPassword = newPasswordOf(b, 'cloudPassword');
     const hint = (str(b, 'hint', { max: 60, optional: true }) ?? '').trim();
     const existing = st.cloud.get(user.id);
     if (existing) {
@@ -210,9 +209,7 @@ export const account: Area = (ctx) => {
   router.post('/me/passkey-options', ({ body, caller }) => {
     const user = me(ctx, caller);
     requirePassword(user, asObject(body));
-    const challengeId = randomToken(16);
-    const challenge = randomToken(32);
-    st.challenges.set(challengeId, { challenge, userId: user.id, expiresAt: Date.now() + CHALLENGE_TTL_MS });
+    const { challengeId, challenge } = openChallenge(ctx, user.id);
     return { [PASSKEY_OPTIONS_KEY]: { challengeId, challenge, rp: 'velnor.dev', user: { id: user.id, name: user.username } } };
   });
 
@@ -222,15 +219,12 @@ export const account: Area = (ctx) => {
     const name = str(b, 'name', { max: 64 }).trim() || 'Passkey';
     const response = asObject(b.response, 'response');
     const challengeId = str(response, 'challengeId', { max: 64 });
-    const pending = st.challenges.get(challengeId);
-    st.challenges.delete(challengeId);
-    if (!pending || pending.userId !== user.id || pending.expiresAt <= Date.now()) {
-      throw badRequest(AuthCodes.passkeyInvalid, 'the passkey request has expired');
-    }
+    const challenge = takeChallenge(ctx, challengeId, user.id);
+    if (!challenge) throw badRequest(AuthCodes.passkeyInvalid, 'the passkey request has expired');
     const id = str(response, 'id', { max: 128 });
     const publicKey = str(response, 'publicKey', { max: 64 });
     const signature = Buffer.from(str(response, 'signature', { max: 128 }), 'base64url');
-    if (!verifyRaw(Buffer.from(publicKey, 'base64url'), Buffer.from(pending.challenge, 'base64url'), signature)) {
+    if (!verifyRaw(Buffer.from(publicKey, 'base64url'), Buffer.from(challenge, 'base64url'), signature)) {
       throw badRequest(AuthCodes.passkeyInvalid, 'the passkey was not accepted');
     }
     const list = st.passkeys.get(user.id) ?? [];

@@ -2,17 +2,14 @@
 // passkeys, QR log-in tickets, and the view of a user that the service answers with.
 import { randomBytes, randomInt } from 'node:crypto';
 
-import { AuthCodes, UserKeys } from '../../service/wire';
+import { AuthCodes, UserKeys, type AuthConfig as AuthConfigAnswer } from '../../service/wire';
 import type { ServiceContext } from '../context';
 import { badRequest, ServiceError } from '../errors';
 import type { DevUser } from '../users';
+import { str, type Body } from '../validate';
 
-export interface AuthConfig {
-  otpRequired: boolean;
-  otpLength: number;
-  resendSeconds: number;
-  ttlMinutes: number;
-  passkeys: boolean;
+/** What `/auth/config` answers, and the service's own settings that tests change. */
+export interface AuthConfig extends AuthConfigAnswer {
   /** Milliseconds after a nickname change before the next one. */
   usernameCooldownMs: number;
   /** Milliseconds a session must exist before it may end other sessions. */
@@ -76,6 +73,23 @@ export function accountState(ctx: ServiceContext): AccountState {
 
 export function randomToken(bytes = 32): string {
   return randomBytes(bytes).toString('base64url');
+}
+
+/** Opens a passkey challenge: for a registration by that user, or (null) for a log-in. */
+export function openChallenge(ctx: ServiceContext, userId: string | null): { challengeId: string; challenge: string } {
+  const challengeId = randomToken(16);
+  const challenge = randomToken(32);
+  accountState(ctx).challenges.set(challengeId, { challenge, userId, expiresAt: Date.now() + CHALLENGE_TTL_MS });
+  return { challengeId, challenge };
+}
+
+/** Uses up a challenge; its bytes come back only to the owner it was opened for, and only while it lasts. */
+export function takeChallenge(ctx: ServiceContext, challengeId: string, userId: string | null): string | null {
+  const st = accountState(ctx);
+  const pending = st.challenges.get(challengeId);
+  st.challenges.delete(challengeId);
+  if (!pending || pending.userId !== userId || pending.expiresAt <= Date.now()) return null;
+  return pending.challenge;
 }
 
 function codeKey(purpose: string, email: string): string {
@@ -148,3 +162,15 @@ export function userView(user: DevUser): Record<string, unknown> {
 export const USERNAME_PATTERN = /^[A-Za-z][A-Za-z0-9_]{2,31}$/;
 export const EMAIL_PATTERN = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
 export const MIN_PASSWORD_LENGTH = 8;
+
+/** An e-mail address from a body: trimmed, checked, in lower case. */
+export function emailOf(body: Body, key = 'email'): string {
+  const value = str(body, key, { max: 254 }).trim();
+  if (!EMAIL_PATTERN.test(value)) throw badRequest('bad_email', 'not an e-mail address');
+  return value.toLowerCase();
+}
+
+/** A password being set: long enough. */
+export function newPasswordOf(body: Body, key: string): string {
+  return str(body, key, { min: MIN_PASSWORD_LENGTH, max: 256 });
+}

@@ -1,6 +1,6 @@
 // Sign-up, log-in (password, cloud password, passkey, QR), codes, password resets, the token
 // refresh and log-out.
-import { AccountFrames, AuthCodes, QR_PENDING_STATUS, QR_TOKEN_PATTERN } from '../../service/wire';
+import { AccountFrames, AuthCodes, QR_PENDING_STATUS, QR_TOKEN_PATTERN, type AuthConfig } from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, ServiceError } from '../errors';
 import { checkPassword, hashPassword, type DevUser } from '../users';
@@ -8,11 +8,13 @@ import { asObject, str, type Body } from '../validate';
 import {
   accountState,
   CHALLENGE_TTL_MS,
-  EMAIL_PATTERN,
-  MIN_PASSWORD_LENGTH,
+  emailOf,
+  newPasswordOf,
+  openChallenge,
   QR_TTL_MS,
   randomToken,
   sendCode,
+  takeChallenge,
   useCode,
   userView,
   USERNAME_PATTERN,
@@ -35,16 +37,6 @@ export function signIn(ctx: ServiceContext, user: DevUser, device: Record<string
   const { sessionId: _id, ...tokens } = ctx.tokens.startSession(user.id, device);
   ctx.hub.sendToUser(user.id, { type: AccountFrames.sessionsChanged });
   return { user: userView(user), tokens };
-}
-
-function email(body: Body, key = 'email'): string {
-  const value = str(body, key, { max: 254 }).trim();
-  if (!EMAIL_PATTERN.test(value)) throw badRequest('bad_email', 'not an e-mail address');
-  return value.toLowerCase();
-}
-
-function newPassword(body: Body, key: string): string {
-  return str(body, key, { min: MIN_PASSWORD_LENGTH, max: 256 });
 }
 
 function checkCloud(ctx: ServiceContext, user: DevUser, given: string | undefined): void {
@@ -81,7 +73,7 @@ export const auth: Area = (ctx) => {
 
   router.get(
     '/auth/config',
-    () => {
+    (): AuthConfig => {
       const { otpRequired, otpLength, resendSeconds, ttlMinutes, passkeys } = st.config;
       return { otpRequired, otpLength, resendSeconds, ttlMinutes, passkeys };
     },
@@ -104,7 +96,7 @@ export const auth: Area = (ctx) => {
     ({ body }) => {
       const b = asObject(body);
       const purpose = str(b, 'purpose', { max: 32 });
-      const address = email(b);
+      const address = emailOf(b);
       str(b, 'locale', { max: 16, optional: true });
       if (purpose === 'register') {
         if (users.byEmail(address)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
@@ -124,9 +116,9 @@ export const auth: Area = (ctx) => {
     '/auth/register',
     ({ body }) => {
       const b = asObject(body);
-      const address = email(b);
+      const address = emailOf(b);
       const username = str(b, 'username', { max: 32 });
-      const password = newPassword(b, 'password');
+      const password = newPasswordOf(b, 'password');
       const displayName = str(b, 'displayName', { min: 1, max: 64 }).trim();
       if (!displayName) throw badRequest('bad_request', 'displayName is required');
       if (!USERNAME_PATTERN.test(username)) throw badRequest('bad_username', 'the nickname does not follow the rules');
@@ -144,7 +136,7 @@ export const auth: Area = (ctx) => {
     '/auth/login',
     ({ body }) => {
       const b = asObject(body);
-      const address = email(b);
+      const address = emailOf(b);
       const password = str(b, 'password', { max: 256 });
       const cloudPassword = str(b, 'cloudPassword', { max: 256, optional: true });
       const device = deviceOf(b);
@@ -184,9 +176,9 @@ export const auth: Area = (ctx) => {
     '/auth/password-reset',
     ({ body }) => {
       const b = asObject(body);
-      const address = email(b);
+      const address = emailOf(b);
       const code = str(b, 'code', { max: 16, optional: true });
-      const password = newPassword(b, 'newPassword');
+      const password = newPasswordOf(b, 'newPassword');
       useCode(ctx, 'reset', address, code);
       const user = users.byEmail(address);
       if (!user) throw badRequest(AuthCodes.invalidCode, 'the code is not valid');
@@ -201,7 +193,7 @@ export const auth: Area = (ctx) => {
     '/auth/cloud-password-reset',
     ({ body }) => {
       const b = asObject(body);
-      const address = email(b);
+      const address = emailOf(b);
       const password = str(b, 'password', { max: 256 });
       const code = str(b, 'code', { max: 16, optional: true });
       const user = users.byEmail(address);
@@ -219,9 +211,7 @@ export const auth: Area = (ctx) => {
   router.post(
     '/auth/passkey/start',
     () => {
-      const challengeId = randomToken(16);
-      const challenge = randomToken(32);
-      st.challenges.set(challengeId, { challenge, userId: null, expiresAt: Date.now() + CHALLENGE_TTL_MS });
+      const { challengeId, challenge } = openChallenge(ctx, null);
       return { challengeId, options: { challenge, rpId: 'velnor.dev', timeout: CHALLENGE_TTL_MS } };
     },
     { auth: false },
@@ -234,17 +224,14 @@ export const auth: Area = (ctx) => {
       const challengeId = str(b, 'challengeId', { max: 64 });
       const response = asObject(b.response, 'response');
       const device = deviceOf(b);
-      const pending = st.challenges.get(challengeId);
-      st.challenges.delete(challengeId);
-      if (!pending || pending.userId !== null || pending.expiresAt <= Date.now()) {
-        throw unauthorized(AuthCodes.passkeyInvalid, 'the passkey request has expired');
-      }
+      const challenge = takeChallenge(ctx, challengeId, null);
+      if (!challenge) throw unauthorized(AuthCodes.passkeyInvalid, 'the passkey request has expired');
       const id = str(response, 'id', { max: 128 });
       const signature = b64url(response.signature, 'signature');
       for (const user of users.all()) {
         const key = (st.passkeys.get(user.id) ?? []).find((p) => p.id === id);
         if (!key) continue;
-        if (!verifyRaw(Buffer.from(key.publicKey, 'base64url'), Buffer.from(pending.challenge, 'base64url'), signature)) break;
+        if (!verifyRaw(Buffer.from(key.publicKey, 'base64url'), Buffer.from(challenge, 'base64url'), signature)) break;
         key.lastUsedAt = Date.now();
         return signIn(ctx, user, device);
       }

@@ -3,8 +3,9 @@
 // chat (pins, archive, flags, read marks, cleared history). Areas share one
 // world through the context; records go out shaped as the app reads them.
 import type { ServiceContext } from '../context';
-import { badRequest, notFound } from '../errors';
+import { badRequest, forbidden, notFound } from '../errors';
 import type { DevUser } from '../users';
+import { type Body, str } from '../validate';
 import { ChatErrorCodes, ChatFrames, NoticeLevels } from '../../service/wire';
 
 export type RoomKind = 'group' | 'channel';
@@ -91,6 +92,14 @@ export interface DevContact {
 export const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 export const CHAT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}(~[A-Za-z0-9_-]{1,64})?$/;
 export const MAX_BODY_LENGTH = 4096;
+
+/** The text and the client id of a post body (a message now or a scheduled one), checked. */
+export function postTextOf(b: Body): { text: string; clientId: string } {
+  const text = str(b, 'body', { max: MAX_BODY_LENGTH });
+  const clientId = str(b, 'clientId', { min: 1, max: 64 });
+  if (!ID_PATTERN.test(clientId)) throw badRequest('bad_client_id', 'client id is not valid');
+  return { text, clientId };
+}
 
 export class ChatWorld {
   readonly chats = new Map<string, DevChat>();
@@ -179,6 +188,13 @@ export class ChatWorld {
     const view = chat?.members.get(userId);
     if (!chat || !view) throw notFound(ChatErrorCodes.chatNotFound, 'no such chat');
     return { chat, view };
+  }
+
+  /** The chat of a member who may write in it (in a channel, its admins). */
+  writableChatOf(userId: string, chatId: string): { chat: DevChat; view: MemberView } {
+    const found = this.chatOf(userId, chatId);
+    if (!this.canSend(found.chat, found.view)) throw forbidden(ChatErrorCodes.cannotSend, 'you cannot write here');
+    return found;
   }
 
   peerOf(chat: DevChat, userId: string): string | undefined {

@@ -1,8 +1,6 @@
 /** @jest-environment node */
-import WebSocket from 'ws';
-
-import { API_PREFIX, SOCKET_PATH, SocketFrames } from '@/service/wire';
 import { startDevService, type DevService } from '@/devservice';
+import { callAs, openSocket, signUpOn } from '@/devservice/testing';
 import { ChatWorld } from './chatWorld';
 
 let service: DevService;
@@ -14,9 +12,9 @@ beforeAll(async () => {
   service = await startDevService();
   world = ChatWorld.of(service.context);
   for (const name of ['ann', 'bob', 'cat']) {
-    const user = service.users.create({ email: `${name}@example.test`, username: name, displayName: name.toUpperCase(), password: 'pw-123456' });
-    ids[name] = user.id;
-    tokens[name] = service.tokens.startSession(user.id).accessToken;
+    const person = signUpOn(service, name, { displayName: name.toUpperCase() });
+    ids[name] = person.id;
+    tokens[name] = person.tokens.accessToken;
   }
   world.media.set('md1', { id: 'md1', kind: 'image' });
 });
@@ -25,42 +23,10 @@ afterAll(async () => {
   await service.stop();
 });
 
-async function call(who: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${service.url}${API_PREFIX}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${tokens[who]}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? (JSON.parse(text) as Record<string, any>) : undefined };
-}
+const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
 
 /** A signed-in socket that collects frames. */
-async function socket(who: string) {
-  const ws = new WebSocket(service.url.replace('http', 'ws') + SOCKET_PATH);
-  const frames: Record<string, any>[] = [];
-  await new Promise<void>((ready, fail) => {
-    ws.on('message', (data) => {
-      const frame = JSON.parse(String(data));
-      if (frame.type === SocketFrames.ready) ready();
-      else frames.push(frame);
-    });
-    ws.on('error', fail);
-    ws.on('open', () => ws.send(JSON.stringify({ type: SocketFrames.auth, token: tokens[who] })));
-  });
-  const next = async (type: string) => {
-    for (let i = 0; i < 100; i += 1) {
-      const found = frames.find((f) => f.type === type);
-      if (found) {
-        frames.splice(frames.indexOf(found), 1);
-        return found;
-      }
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    throw new Error(`no ${type} frame`);
-  };
-  return { ws, frames, next, close: () => ws.close() };
-}
+const socket = (who: string) => openSocket(service, tokens[who]);
 
 async function privateChat(a: string, b: string): Promise<string> {
   const res = await call(a, 'POST', '/private-chat', { userId: ids[b] });

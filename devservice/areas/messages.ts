@@ -5,10 +5,9 @@ import type { Area } from '../context';
 import { badRequest, forbidden } from '../errors';
 import { type Body, asObject, bool, int, str } from '../validate';
 import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_PAGE_LIMIT, NoticeLevels } from '../../service/wire';
-import { ChatWorld, ID_PATTERN, MAX_BODY_LENGTH, type DevChat, type StoredMessage } from './chatWorld';
+import { ChatWorld, ID_PATTERN, MAX_BODY_LENGTH, postTextOf, type DevChat, type StoredMessage } from './chatWorld';
 
 const DEFAULT_PAGE = 40;
-const CLIENT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 const MAX_IDS = 100;
 const MAX_EMOJI_LENGTH = 16;
 
@@ -133,12 +132,9 @@ export const messages: Area = (ctx) => {
 
   router.post(`${P.chats}/:chatId${P.messages}`, ({ caller, params, body }) => {
     const userId = me(caller);
-    const { chat, view } = world.chatOf(userId, params.chatId!);
-    if (!world.canSend(chat, view)) throw forbidden(ChatErrorCodes.cannotSend, 'you cannot write here');
+    const { chat } = world.writableChatOf(userId, params.chatId!);
     const b = asObject(body);
-    const text = str(b, 'body', { max: MAX_BODY_LENGTH });
-    const clientId = str(b, 'clientId', { min: 1, max: 64 });
-    if (!CLIENT_ID_PATTERN.test(clientId)) throw badRequest('bad_client_id', 'client id is not valid');
+    const { text, clientId } = postTextOf(b);
     const fields = postFields(world, chat, userId, b);
     if (!text.trim() && !fields.media && !fields.location) throw badRequest('empty_message', 'a message needs content');
     const stored = world.post(chat, userId, { ...fields, body: fields.location ? '' : text }, clientId);

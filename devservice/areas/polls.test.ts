@@ -1,9 +1,8 @@
 /** @jest-environment node */
-import WebSocket from 'ws';
-
 import { encodeChecklist, encodePoll } from '@/chat/formats/pollBody';
 import { startDevService, type DevService } from '@/devservice';
-import { API_PREFIX, SOCKET_PATH, SocketFrames, TallyFrames } from '@/service/wire';
+import { callAs, openSocket, signUpOn } from '@/devservice/testing';
+import { TallyFrames } from '@/service/wire';
 
 import { ChatWorld, type DevChat } from './chatWorld';
 
@@ -18,9 +17,9 @@ beforeAll(async () => {
   service = await startDevService();
   world = ChatWorld.of(service.context);
   for (const name of ['ann', 'bob', 'cat', 'dan']) {
-    const user = service.users.create({ email: `${name}@example.test`, username: name, displayName: name.toUpperCase(), password: 'pw-123456' });
-    ids[name] = user.id;
-    tokens[name] = service.tokens.startSession(user.id).accessToken;
+    const person = signUpOn(service, name, { displayName: name.toUpperCase() });
+    ids[name] = person.id;
+    tokens[name] = person.tokens.accessToken;
   }
   group = world.createRoom('group', ids.ann!, 'G', [ids.bob!, ids.cat!]);
   group.members.get(ids.cat!)!.role = 'admin';
@@ -32,15 +31,7 @@ afterAll(async () => {
   await service.stop();
 });
 
-async function call(who: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${service.url}${API_PREFIX}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${tokens[who]}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? (JSON.parse(text) as Record<string, any>) : undefined };
-}
+const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
 
 const pollBody = (multiple = false, anonymous = false) =>
   encodePoll({ question: 'Lunch?', options: ['Pizza', 'Soup', 'Salad'], multiple, anonymous });
@@ -169,21 +160,12 @@ describe('tallies and voters', () => {
   });
 
   test('a vote reaches the other members as a tally frame without anyone’s own choice', async () => {
-    const ws = new WebSocket(service.url.replace('http', 'ws') + SOCKET_PATH);
-    const frames: Record<string, any>[] = [];
-    await new Promise<void>((resolve) => {
-      ws.on('open', () => ws.send(JSON.stringify({ type: SocketFrames.auth, token: tokens.ann })));
-      ws.on('message', (data) => {
-        const frame = JSON.parse(String(data));
-        if (frame.type === SocketFrames.ready) resolve();
-        frames.push(frame);
-      });
-    });
+    const ann = await openSocket(service, tokens.ann);
     const m = post(group, 'ann', pollBody());
     await vote('bob', group, m, [0]);
-    await new Promise((r) => setTimeout(r, 50));
-    ws.close();
-    expect(frames.find((f) => f.type === TallyFrames.poll)).toEqual({
+    const frame = await ann.next(TallyFrames.poll);
+    ann.close();
+    expect(frame).toEqual({
       type: TallyFrames.poll,
       chatId: group.id,
       messageId: m,

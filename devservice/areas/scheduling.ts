@@ -1,9 +1,9 @@
 // Scheduled messages: kept per chat and sender, sent by the service at their time.
 import type { Area } from '../context';
-import { badRequest, forbidden, notFound } from '../errors';
+import { badRequest, notFound } from '../errors';
 import { asObject, int, str } from '../validate';
-import { ChatErrorCodes, ChatFrames, ChatPaths as P } from '../../service/wire';
-import { ChatWorld, ID_PATTERN, MAX_BODY_LENGTH, type DevMedia } from './chatWorld';
+import { ChatFrames, ChatPaths as P } from '../../service/wire';
+import { ChatWorld, ID_PATTERN, postTextOf, type DevMedia } from './chatWorld';
 
 const MAX_AHEAD_MS = 366 * 24 * 3600 * 1000;
 const MAX_ITEMS = 10;
@@ -78,12 +78,9 @@ export const scheduling: Area = (ctx) => {
 
   router.post(`${P.chats}/:chatId${P.scheduled}`, ({ caller, params, body }) => {
     const userId = me(caller);
-    const { chat, view } = world.chatOf(userId, params.chatId!);
-    if (!world.canSend(chat, view)) throw forbidden(ChatErrorCodes.cannotSend, 'you cannot write here');
+    const { chat } = world.writableChatOf(userId, params.chatId!);
     const b = asObject(body);
-    const text = str(b, 'body', { max: MAX_BODY_LENGTH });
-    const clientId = str(b, 'clientId', { min: 1, max: 64 });
-    if (!ID_PATTERN.test(clientId)) throw badRequest('bad_client_id', 'client id is not valid');
+    const { text, clientId } = postTextOf(b);
     const sendAt = sendAtOf(int(b, 'sendAt', { min: 0, max: Number.MAX_SAFE_INTEGER }));
     const replyTo = str(b, 'replyTo', { optional: true, max: 64 });
     if (replyTo !== undefined) world.messageOf(chat, userId, replyTo);

@@ -3,7 +3,7 @@
 import type { OtaCheck, OtaFetch, ReloadScreen } from '../updates';
 import { FaultPlan } from './faults';
 
-export { updatesAreVerified } from '../updates';
+export { updatesAreVerified } from '../updatesConfig';
 export type { OtaCheck, OtaFetch, ReloadScreen };
 
 export const updatesFaults = new FaultPlan();

@@ -1,6 +1,6 @@
 // One sticker cell: a built-in sticker is its emoji; a server sticker shows a placeholder here.
 import { StyleSheet, Text, View } from 'react-native';
-import type { StickerRef } from '@/stickers/codes';
+import type { StickerRef } from '@/services/stickers/codes';
 
 export function StickerView({ sticker, size }: { sticker: StickerRef; size: number; still?: boolean }) {
   if (sticker.art.kind === 'emoji') {

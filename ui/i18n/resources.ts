@@ -5,6 +5,13 @@ import { en } from './en';
 import { de } from './de';
 import { es } from './es';
 import { fr } from './fr';
+import { pt } from './pt';
+import { zh } from './zh';
+import { ja } from './ja';
+import { ru } from './ru';
+import { tr } from './tr';
+import { hi } from './hi';
+import { ko } from './ko';
 import type { LanguageCode } from './languages';
 import type { TextTable } from './table';
 
@@ -13,4 +20,11 @@ export const resources: Partial<Record<LanguageCode, { translation: TextTable }>
   de: { translation: de },
   es: { translation: es },
   fr: { translation: fr },
+  pt: { translation: pt },
+  zh: { translation: zh },
+  ja: { translation: ja },
+  ru: { translation: ru },
+  tr: { translation: tr },
+  hi: { translation: hi },
+  ko: { translation: ko },
 };

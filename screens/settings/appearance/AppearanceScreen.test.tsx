@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { nameColors } from '@/people/nameColors';
+import { nameColors } from '@/services/people/nameColors';
 import { applyFlags } from '@/services/flags';
 import { ThemeProvider, useTheme, type CustomTheme } from '@/ui/theme';
 import { APPEARANCE_DEFAULTS, getAppearancePrefs, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';

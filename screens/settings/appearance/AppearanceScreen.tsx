@@ -2,7 +2,7 @@
 // value and hands each change straight back to it.
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSettings } from '@/app/SettingsProvider';
-import { useNameColor } from '@/people/nameColors';
+import { useNameColor } from '@/services/people/nameColors';
 import { useAuth } from '@/service/AuthProvider';
 import { HAPTICS_SUPPORTED } from '@/services/feedback';
 import { useFlag } from '@/services/flags';

@@ -1,7 +1,7 @@
 // Personal colours: the user's name colour, shown at once and saved to the profile in order.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { nameColors, useNameColor, type NameColor } from '@/people/nameColors';
+import { nameColors, useNameColor, type NameColor } from '@/services/people/nameColors';
 import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';

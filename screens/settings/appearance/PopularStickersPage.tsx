@@ -5,7 +5,7 @@ import { OfferedStickerSets } from '@/screens/stickers/StickerSetLists';
 import { StickerView } from '@/screens/stickers/StickerView';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
-import { STICKER_PACKS, type BuiltInStickerPack } from '@/stickers/codes';
+import { STICKER_PACKS, type BuiltInStickerPack } from '@/services/stickers/codes';
 import { SearchField } from '@/ui/Field';
 import { HeaderActionGroup } from '@/ui/HeaderActions';
 import { ListGroup } from '@/ui/ListRow';

@@ -1,4 +1,4 @@
-import { nameColors } from '@/people/nameColors';
+import { nameColors } from '@/services/people/nameColors';
 import { adaptColor, buildTheme } from '@/ui/theme';
 import { fractionAt } from './ColorSlider';
 import { checkOnLight, swatchHeight, thumbHeight } from './choosers';

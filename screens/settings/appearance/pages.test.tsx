@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { nameColors } from '@/people/nameColors';
+import { nameColors } from '@/services/people/nameColors';
 import { hapticsTwin, wallpaperFilesTwin } from '@/platform/testing';
 import { THEMES, ThemeProvider, useThemeSelection, type CustomTheme } from '@/ui/theme';
 import { APPEARANCE_DEFAULTS, getAppearancePrefs, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';

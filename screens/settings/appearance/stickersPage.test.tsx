@@ -15,8 +15,8 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
 }));
 const mockRefresh = jest.fn(async () => undefined);
-jest.mock('@/stickers/stickerState', () => ({
-  ...jest.requireActual('@/stickers/stickerState'),
+jest.mock('@/services/stickers/stickerState', () => ({
+  ...jest.requireActual('@/services/stickers/stickerState'),
   refreshFeatured: () => mockRefresh(),
 }));
 

@@ -79,8 +79,7 @@ const texts: Record<string, string> = {
 
   'otp.confirm': 'Confirm',
 
-  'proxy.helpAdd':
-    'Copy a proxy link and tap Paste, or scan its QR code. Links of the kinds vless://, vmess://, trojan://, ss://, socks5:// and http:// work. So does a list of links, one per line. A subscription address adds every proxy it lists and keeps them up to date.',
+  'proxy.helpAdd': 'Copy a proxy link and tap Paste, or scan its QR code. Links of the kinds vless://, vmess://, trojan://, ss://, socks5:// and http:// work, and so do a list of links, one per line, and a subscription address. To add one by hand, tap Add, then SOCKS5 or HTTP. A proxy you have can be shared as a QR code from its menu.',
   'proxy.using': 'In use',
 
   'schedule.hours': 'Hours',

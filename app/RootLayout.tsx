@@ -1,0 +1,64 @@
+// The root layout: the one place where the start-up order is fixed. Nothing is drawn (the system
+// splash stays) until the fonts, the saved language, the saved theme and the proxy manager are ready.
+import { useEffect } from 'react';
+
+import { refreshMediaLimits } from '@/media/limits';
+import { customStatuses } from '@/services/people/customStatuses';
+import { loadProxyState, useProxy } from '@/service/proxy';
+import { refreshRemoteFlags } from '@/services/flags';
+import { useLanguageStartup } from '@/ui/i18n';
+import { KeyboardRoot } from '@/ui/keyboard';
+import { useThemeBootstrap } from '@/ui/theme';
+
+import { AppProviders } from './AppProviders';
+import { ErrorFallback } from './errors';
+import { useAppFonts } from './fonts';
+import { READY_CEILING_MS, useCeiling } from './readiness';
+import { prepareProcess } from './rootLoad';
+import { ThemedApp } from './ThemedApp';
+import { startVideoLoader } from './videoLoader';
+
+prepareProcess();
+
+/** The saved language applied, or the wait given up ("system"). */
+export const useLanguageBootstrap = useLanguageStartup;
+
+export function RootLayout() {
+  const fonts = useCeiling(useAppFonts(), READY_CEILING_MS.fonts);
+  const language = useLanguageBootstrap();
+  const languageReady = useCeiling(language.ready, READY_CEILING_MS.language);
+  const theme = useThemeBootstrap();
+  const themeReady = useCeiling(theme.ready, READY_CEILING_MS.theme);
+  const proxy = useProxy();
+  const proxyReady = useCeiling(proxy.ready, READY_CEILING_MS.proxy);
+
+  useEffect(() => {
+    void loadProxyState();
+    void customStatuses.load();
+    startVideoLoader();
+  }, []);
+
+  useEffect(() => {
+    if (!proxy.ready) return;
+    void refreshRemoteFlags();
+    void refreshMediaLimits();
+  }, [proxy.ready]);
+
+  if (!(fonts && languageReady && themeReady && proxyReady)) return null;
+  return (
+    <KeyboardRoot>
+      <AppProviders
+        languagePreference={language.ready ? language.preference : 'system'}
+        themeId={theme.themeId}
+        customThemes={theme.customs}
+      >
+        <ThemedApp />
+      </AppProviders>
+    </KeyboardRoot>
+  );
+}
+
+/** The root's error page: the crash page without the way back to the chats. */
+export function ErrorBoundary({ error, retry }: { error: Error; retry: () => Promise<void> }) {
+  return <ErrorFallback error={error} retry={retry} />;
+}

@@ -1,0 +1,61 @@
+import { Stack } from 'expo-router';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { splashGate } from '@/services/privacy/splashGate';
+
+import { RootNavigator } from './RootNavigator';
+
+let mockAuth: { user: { id: string } | null; ready: boolean };
+jest.mock('@/service/AuthProvider', () => ({ ...jest.requireActual('@/service/AuthProvider'), useAuth: () => mockAuth }));
+
+const routes = {
+  _layout: RootNavigator,
+  '(auth)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+  '(auth)/index': () => <Text>WELCOME</Text>,
+  '(app)/_layout': { default: () => <Stack screenOptions={{ headerShown: false }} />, unstable_settings: { anchor: '(tabs)' } },
+  '(app)/(tabs)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+  '(app)/(tabs)/chats': () => <Text>CHATS</Text>,
+  '(app)/join/[code]': () => <Text>JOIN</Text>,
+  legal: () => <Text>LEGAL</Text>,
+  '+not-found': () => <Text>NOT FOUND</Text>,
+};
+
+beforeEach(() => {
+  mockAuth = { user: null, ready: true };
+});
+
+test('until the accounts are ready nothing is drawn and the session is not reported', () => {
+  const checked = jest.spyOn(splashGate, 'sessionChecked');
+  mockAuth.ready = false;
+  renderRouter(routes, { initialUrl: '/' });
+  expect(screen.queryByText('WELCOME')).toBeNull();
+  expect(checked).not.toHaveBeenCalled();
+});
+
+test('signed out: the sign-in group, the session reported as nobody', () => {
+  const checked = jest.spyOn(splashGate, 'sessionChecked');
+  renderRouter(routes, { initialUrl: '/' });
+  expect(screen.getByText('WELCOME')).toBeTruthy();
+  expect(checked).toHaveBeenCalledWith(false);
+});
+
+test('signed in: "/" leads to the chats tab, and the session is reported as signed in', () => {
+  const checked = jest.spyOn(splashGate, 'sessionChecked');
+  mockAuth.user = { id: 'u1' };
+  const r = renderRouter(routes, { initialUrl: '/' });
+  expect(screen.getByText('CHATS')).toBeTruthy();
+  expect(r.getPathname()).toBe('/chats');
+  expect(checked).toHaveBeenCalledWith(true);
+});
+
+test.each([
+  [null, '/join/x', 'NOT FOUND'],
+  [{ id: 'u1' }, '/join/x', 'JOIN'],
+  [null, '/legal', 'LEGAL'],
+  [{ id: 'u1' }, '/legal', 'LEGAL'],
+])('with user %p, %p shows %p', (user, url, text) => {
+  mockAuth.user = user;
+  renderRouter(routes, { initialUrl: url });
+  expect(screen.getByText(text)).toBeTruthy();
+});

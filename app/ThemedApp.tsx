@@ -1,0 +1,94 @@
+// Everything inside the providers, in a fixed order: later children lie above earlier ones.
+import { ThemeProvider as NavigationThemeProvider } from 'expo-router';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { ReducedMotionConfig, ReduceMotion } from 'react-native-reanimated';
+
+import { CallSync } from '@/calls/CallSync';
+import { CustomStatusSync, NameColorSync } from '@/services/people/syncs';
+import { RoundRecorderHost } from '@/screens/composer/roundRecorderHost';
+import { LockGate } from '@/screens/lock/LockGate';
+import { ConsentSync } from '@/services/consent/ConsentSync';
+import { DustHost } from '@/services/effects/DustHost';
+import { PushSync } from '@/services/push/PushSync';
+import { NoticeHost } from '@/ui/NoticeHost';
+import { setTurnWithPhone } from '@/ui/orientation';
+import { noteSwipeTouchEnd, noteSwipeTouchStart } from '@/ui/swipeRows';
+import { rememberTouch } from '@/ui/systemMenu';
+import { useTheme } from '@/ui/theme';
+import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
+import { SystemThemeSync } from '@/ui/theme/nightMode';
+import { useProcess } from '@/ui/theme/powerSaving';
+import { applyAppearance } from '@/ui/theme/systemAppearance';
+
+import { AppStatusBar } from './AppStatusBar';
+import { Contained } from './errors';
+import { createNavigationTheme } from './navigationTheme';
+import { OtaSync } from './ota/OtaSync';
+import { UpdateRequiredGate } from './ota/UpdateRequiredGate';
+import { startResumeGuard } from './resumeGuard';
+import { RootNavigator } from './RootNavigator';
+import { useRouteWatch } from './routeWatch';
+import { HeldUnderSplash } from './splash/HeldUnderSplash';
+import { SplashRing } from './splash/SplashRing';
+
+/** Watches each touch at the root without taking part in it. */
+function captureTouch(event: GestureResponderEvent): boolean {
+  rememberTouch(event);
+  return false;
+}
+
+export function ThemedApp() {
+  const theme = useTheme();
+  const motion = useProcess('animUi');
+  const [prefs] = useAppearancePrefs();
+  const navigationTheme = useMemo(() => createNavigationTheme(theme), [theme]);
+  useRouteWatch();
+
+  useEffect(() => {
+    startResumeGuard();
+  }, []);
+  useEffect(() => {
+    // The first run ends the light hold of the start.
+    applyAppearance(theme.isDark, theme.colors.white, prefs.followSystem);
+  }, [theme, prefs.followSystem]);
+  useEffect(() => {
+    setTurnWithPhone(prefs.turnWithPhone);
+  }, [prefs.turnWithPhone]);
+
+  return (
+    <NavigationThemeProvider value={navigationTheme}>
+      {motion ? null : <ReducedMotionConfig mode={ReduceMotion.Always} />}
+      <AppStatusBar />
+      <PushSync />
+      <CallSync />
+      <NoticeHost />
+      <ConsentSync />
+      <NameColorSync />
+      <CustomStatusSync />
+      <OtaSync />
+      <SystemThemeSync />
+      <View
+        style={styles.root}
+        onTouchStart={(e) => noteSwipeTouchStart(e)}
+        onTouchEnd={(e) => noteSwipeTouchEnd(e)}
+        onStartShouldSetResponderCapture={captureTouch}
+      >
+        <HeldUnderSplash>
+          <RootNavigator />
+        </HeldUnderSplash>
+      </View>
+      <Contained area="dust">
+        <DustHost />
+      </Contained>
+      <Contained area="round-recorder">
+        <RoundRecorderHost />
+      </Contained>
+      <LockGate />
+      <UpdateRequiredGate />
+      <SplashRing />
+    </NavigationThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

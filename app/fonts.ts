@@ -1,0 +1,35 @@
+// The app's three font faces under the family names the styles use. Each weight is imported on
+// its own so the bundle carries only these three files.
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { useEffect, useState } from 'react';
+
+import { loadFonts, type FontSource } from '@/platform/fonts';
+import { Fonts } from '@/ui/theme';
+
+export const APP_FONT_FILES: Readonly<Record<string, FontSource>> = Object.freeze({
+  [Fonts.regular]: Poppins_400Regular,
+  [Fonts.medium]: Poppins_500Medium,
+  [Fonts.semibold]: Poppins_600SemiBold,
+});
+
+/** True once the fonts are usable, or have failed to load (a failure never stops the start). */
+export function useAppFonts(files: Readonly<Record<string, FontSource>> = APP_FONT_FILES): boolean {
+  const empty = Object.keys(files).length === 0;
+  const [ready, setReady] = useState(empty);
+  useEffect(() => {
+    if (empty) return;
+    let live = true;
+    const done = () => {
+      if (live) setReady(true);
+    };
+    loadFonts({ ...files }).then(done, done);
+    return () => {
+      live = false;
+    };
+    // The faces are loaded once per mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return ready;
+}

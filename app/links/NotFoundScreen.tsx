@@ -1,0 +1,51 @@
+// The page for a path that no open route matches. Signed out, it keeps a link to a signed-in
+// screen, which is opened once somebody has signed in.
+import { router, usePathname } from 'expo-router';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import { useAuth } from '@/service/AuthProvider';
+import { useT } from '../useT';
+import { EmptyState } from '@/ui/EmptyState';
+import { makeStyles } from '@/ui/theme';
+
+import { HOME_ROUTE } from '../routeWatch';
+import { takeIncomingPath } from './incomingPath';
+import { rememberLink } from './keptLink';
+import { START_ROUTE } from './redirectSystemPath';
+
+export function NotFoundScreen() {
+  const styles = useStyles();
+  const t = useT();
+  const { user } = useAuth();
+  const signedIn = !!user;
+  const path = usePathname();
+  useEffect(() => {
+    if (signedIn) return;
+    // The route guards may have sent a link to a signed-in screen here under another path.
+    const incoming = takeIncomingPath();
+    if (incoming) rememberLink(incoming);
+    rememberLink(path);
+  }, [path, signedIn]);
+  const goHome = () => {
+    try {
+      router.replace((signedIn ? HOME_ROUTE : START_ROUTE) as never);
+    } catch {
+      // Nowhere to go.
+    }
+  };
+  return (
+    <View style={styles.page}>
+      <EmptyState
+        title={t('notFound.title')}
+        message={t('notFound.message')}
+        actionLabel={t('notFound.action')}
+        onAction={goHome}
+      />
+    </View>
+  );
+}
+
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.white },
+}));

@@ -1,0 +1,14 @@
+// The app path of the last link that opened the app. The route guards send a signed-out link to a
+// signed-in screen elsewhere before the not-found page sees it, so the page reads it from here.
+let incoming: string | null = null;
+
+export function noteIncomingPath(path: string): void {
+  incoming = path;
+}
+
+/** The path, once; cleared by the call. */
+export function takeIncomingPath(): string | null {
+  const path = incoming;
+  incoming = null;
+  return path;
+}

@@ -1,0 +1,14 @@
+// The app path of the link that opened the page (the browser's address at load), and of later
+// links. The route guards send a signed-out link to a signed-in screen elsewhere before the
+// not-found page sees it, so the page reads it from here.
+let incoming: string | null = typeof location !== 'undefined' ? location.pathname : null;
+
+export function noteIncomingPath(path: string): void {
+  incoming = path;
+}
+
+export function takeIncomingPath(): string | null {
+  const path = incoming;
+  incoming = null;
+  return path;
+}

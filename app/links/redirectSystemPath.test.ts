@@ -1,0 +1,99 @@
+import { kvFaults, kvTwin } from '@/platform/testing';
+import { START_LINKS_STORAGE_KEY } from '@/service/wire';
+
+import { takeIncomingPath } from './incomingPath';
+import { allowedPathOf, redirectSystemPath } from './redirectSystemPath';
+import { forgetStartLinksInMemory, linkHash, MAX_REMEMBERED_LINKS, START_LINK_MAX_AGE_MS } from './startLinks';
+
+const stored = (): Record<string, number> => JSON.parse(kvTwin.dump()[START_LINKS_STORAGE_KEY] ?? '{}');
+
+beforeEach(() => {
+  forgetStartLinksInMemory();
+  jest.useRealTimers();
+});
+
+describe('which links open a screen', () => {
+  test.each([
+    ['velnor://join/abc', '/join/abc'],
+    ['VELNOR:///user/u1', '/user/u1'],
+    ['velnor://login/tok_1', '/login-device/tok_1'],
+    ['https://velnor.app/join/abc', '/join/abc'],
+    ['https://web.velnor.app/addstickers/cats', '/addstickers/cats'],
+    ['  /chat/c1  ', '/chat/c1'],
+    ['velnor://proxy?server=h&port=1', '/proxy?server=h&port=1'],
+    ['/legal', '/legal'],
+    ['server', '/server'],
+  ])('%s opens %s', (link, path) => {
+    expect(allowedPathOf(link)).toBe(path);
+  });
+
+  test.each([
+    'https://evil.example/join/abc',
+    'https://velnor.app:8443/join/abc',
+    'mailto:a@b.c',
+    '/passcode-setup',
+    '/change-email',
+    '/diagnostics',
+    '/call?instant=1',
+    '/chat/c1/extra',
+    'velnor://e2e-selftest',
+  ])('%s is not one of the app own link forms', (link) => {
+    expect(allowedPathOf(link)).toBeNull();
+  });
+});
+
+describe('redirectSystemPath', () => {
+  test('anything but the app own forms opens the start route and is not recorded', async () => {
+    await expect(redirectSystemPath({ path: '/passcode-setup', initial: true })).resolves.toBe('/');
+    await expect(redirectSystemPath({ path: 'https://evil.example/x', initial: false })).resolves.toBe('/');
+    expect(kvTwin.dump()[START_LINKS_STORAGE_KEY]).toBeUndefined();
+  });
+
+  test('the same starting link opens its screen the first time only; later links always open', async () => {
+    await expect(redirectSystemPath({ path: 'velnor://join/abc', initial: true })).resolves.toBe('/join/abc');
+    expect(takeIncomingPath()).toBe('/join/abc');
+    forgetStartLinksInMemory();
+    await expect(redirectSystemPath({ path: 'velnor://join/abc', initial: true })).resolves.toBe('/');
+    await expect(redirectSystemPath({ path: 'velnor://join/abc', initial: false })).resolves.toBe('/join/abc');
+  });
+
+  test('the record keeps a hash of each link, never its text', async () => {
+    await redirectSystemPath({ path: 'velnor://login/secret_token_123', initial: true });
+    const text = kvTwin.dump()[START_LINKS_STORAGE_KEY]!;
+    expect(text).not.toContain('secret_token_123');
+    expect(Object.keys(stored())).toEqual([linkHash('velnor://login/secret_token_123')]);
+  });
+
+  test('the 201st distinct link drops the earliest one', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    for (let i = 0; i <= MAX_REMEMBERED_LINKS; i++) {
+      jest.setSystemTime(1_000_000 + i);
+      await redirectSystemPath({ path: `/join/c${i}`, initial: true });
+    }
+    const keys = Object.keys(stored());
+    expect(keys).toHaveLength(MAX_REMEMBERED_LINKS);
+    expect(keys).not.toContain(linkHash('/join/c0'));
+    expect(keys).toContain(linkHash(`/join/c${MAX_REMEMBERED_LINKS}`));
+  });
+
+  test('a link recorded longer ago than the age limit opens again', async () => {
+    jest.useFakeTimers({ now: 5_000_000 });
+    await redirectSystemPath({ path: '/join/old', initial: true });
+    jest.setSystemTime(5_000_000 + START_LINK_MAX_AGE_MS + 1);
+    await expect(redirectSystemPath({ path: '/join/old', initial: true })).resolves.toBe('/join/old');
+  });
+
+  test('a corrupt record is rewritten, so the second start is caught again', async () => {
+    kvTwin.seed({ [START_LINKS_STORAGE_KEY]: '{not json' });
+    await expect(redirectSystemPath({ path: '/join/x', initial: true })).resolves.toBe('/join/x');
+    expect(Object.keys(stored())).toEqual([linkHash('/join/x')]);
+    forgetStartLinksInMemory();
+    await expect(redirectSystemPath({ path: '/join/x', initial: true })).resolves.toBe('/');
+  });
+
+  test('a failing store counts as the first time', async () => {
+    kvFaults.failAlways('getItem');
+    await expect(redirectSystemPath({ path: '/join/x', initial: true })).resolves.toBe('/join/x');
+    await expect(redirectSystemPath({ path: '/join/x', initial: true })).resolves.toBe('/join/x');
+  });
+});

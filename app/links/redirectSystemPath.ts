@@ -1,0 +1,33 @@
+// Every link that opens the app passes here before the routes are matched. Only the app's own
+// link forms open a screen; anything else, and a starting link seen before, opens the start route.
+import { internalPath, ownPathOf } from '@/services/links';
+
+import { noteIncomingPath } from './incomingPath';
+import { firstStartWith } from './startLinks';
+
+export const START_ROUTE = '/';
+
+// Top-level screens that the app's own links may open besides the six link routes.
+const SHELL_PATHS = [/^\/proxy\/?(?:\?[^#]*)?$/, /^\/legal\/?$/, /^\/server\/?$/];
+
+/** The app path an outside link may open, or null when it is not one of the app's own forms. */
+export function allowedPathOf(link: string): string | null {
+  const mapped = internalPath(link);
+  if (mapped) return mapped;
+  const own = ownPathOf(link);
+  if (own === null) return null;
+  const rooted = own.startsWith('/') ? own : `/${own}`;
+  return SHELL_PATHS.some((p) => p.test(rooted)) ? rooted : null;
+}
+
+export async function redirectSystemPath({ path, initial }: { path: string; initial: boolean }): Promise<string> {
+  try {
+    const target = allowedPathOf(path);
+    if (target === null) return START_ROUTE;
+    if (initial && !(await firstStartWith(path))) return START_ROUTE;
+    noteIncomingPath(target);
+    return target;
+  } catch {
+    return START_ROUTE;
+  }
+}

@@ -1,0 +1,129 @@
+// While the account is suspended, a page covers the signed-in screens: the reason, the end,
+// a check again, a mail to support and sign-out.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { openUrl } from '@/platform/linking';
+import { onRestricted } from '@/service/api';
+import { onBecameActive } from '@/service/appState';
+import { showChatsAfterAccountChange, useAuth } from '@/service/AuthProvider';
+import { realtime, type RealtimeFrame } from '@/service/realtime';
+import { ShellFrames } from '@/service/wire';
+import { feedback } from '@/services/feedback';
+import { Button } from '@/ui/Button';
+import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
+import { Fonts, makeStyles, Spacing, useColors } from '@/ui/theme';
+
+import { SUPPORT_EMAIL } from '../constants';
+import { fetchMyRestrictions, type Restriction } from '../reports/reportCalls';
+import { useT } from '../useT';
+import { hasEnd, untilText } from './restrictionText';
+
+export const SUSPENDED_CHECK_MS = 60_000;
+
+type Suspension = Pick<Restriction, 'reason' | 'until'>;
+
+export function SuspendedGate() {
+  const t = useT();
+  const colors = useColors();
+  const styles = useStyles();
+  const { signOut } = useAuth();
+  const [shown, setShown] = useState<Suspension | null>(null);
+  const [checking, setChecking] = useState(false);
+  const live = useRef(true);
+
+  const check = useCallback(async () => {
+    setChecking(true);
+    try {
+      const found = (await fetchMyRestrictions()).find((r) => r.kind === 'suspend');
+      if (live.current) setShown(found ? { reason: found.reason, until: found.until } : null);
+    } catch {
+      // A failed check changes nothing.
+    } finally {
+      if (live.current) setChecking(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    // A suspended account that starts the app again is covered at once, not at its next refusal.
+    void Promise.resolve().then(check);
+    const offRefusals = onRestricted((code) => {
+      if (code === 'account_suspended') void check();
+    });
+    const offFrames = realtime.subscribe((frame: RealtimeFrame) => {
+      if (frame.type === ShellFrames.restrictionChanged && frame.kind === 'suspend') void check();
+    });
+    return () => {
+      live.current = false;
+      offRefusals();
+      offFrames();
+    };
+  }, [check]);
+
+  const isShown = shown !== null;
+  useEffect(() => {
+    if (!isShown) return;
+    const every = setInterval(() => void check(), SUSPENDED_CHECK_MS);
+    const offActive = onBecameActive(() => void check());
+    return () => {
+      clearInterval(every);
+      offActive();
+    };
+  }, [isShown, check]);
+
+  if (!shown) return null;
+
+  const writeSupport = () => {
+    openUrl(`mailto:${SUPPORT_EMAIL}`).catch(() => feedback.warning());
+  };
+  const leave = async () => {
+    const another = await signOut();
+    if (another && live.current) {
+      setShown(null);
+      showChatsAfterAccountChange();
+    }
+  };
+
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.page]} accessibilityViewIsModal>
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={styles.badge}>
+          <Icon name="lock" size={30} color={colors.danger} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('restriction.suspendedTitle')}
+        </Text>
+        <Text style={styles.body}>{t('restriction.suspendedBody')}</Text>
+        {shown.reason ? <Text style={styles.line}>{t('restriction.reason', { reason: shown.reason })}</Text> : null}
+        <Text style={styles.line}>
+          {hasEnd(shown) ? t('restriction.until', { when: untilText(shown.until) }) : t('restriction.forever')}
+        </Text>
+        <View style={styles.buttons}>
+          <Button title={t('restriction.checkAgain')} loading={checking} onPress={() => void check()} />
+          <Button title={t('restriction.support')} variant="soft" onPress={writeSupport} />
+          <Button title={t('account.signOut')} variant="soft" onPress={() => void leave()} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((c) => ({
+  page: { backgroundColor: c.white, zIndex: 50, elevation: 50 },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.five },
+  badge: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: c.dangerSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: Spacing.four,
+  },
+  title: { fontFamily: Fonts.semibold, fontSize: 22, color: c.ink, textAlign: 'center', marginBottom: Spacing.two },
+  body: { fontSize: 15, lineHeight: 21, color: c.inkMuted, textAlign: 'center', marginBottom: Spacing.three },
+  line: { fontSize: 15, color: c.ink, textAlign: 'center', marginBottom: Spacing.one },
+  buttons: { alignSelf: 'stretch', gap: Spacing.two, marginTop: Spacing.four },
+}));

@@ -1,0 +1,30 @@
+import { splashScreenTwin } from '@/platform/testing';
+import { splashGate } from '@/services/privacy/splashGate';
+
+import { prepareProcess } from './rootLoad';
+
+const mockSteps: string[] = [];
+// A declaration, so that the hoisted mock factories can use it.
+function mockStep(name: string, fail = false) {
+  return () => {
+    mockSteps.push(name);
+    if (fail) throw new Error(`${name} failed`);
+  };
+}
+
+jest.mock('@/services/crash', () => ({ installCrashReporting: mockStep('installCrashReporting', true) }));
+jest.mock('@/services/flags', () => ({ startRemoteFlags: () => (mockSteps.push('startRemoteFlags'), Promise.reject(new Error('x'))) }));
+jest.mock('@/media/limits', () => ({ startMediaLimits: async () => void mockSteps.push('startMediaLimits') }));
+jest.mock('@/service/tokenStorage', () => ({ settleInstall: async () => void mockSteps.push('settleInstall') }));
+jest.mock('@/ui/theme/systemAppearance', () => ({ lockLightAppearance: mockStep('lockLightAppearance') }));
+
+test('the six steps start in order, none waits for another and a failing one does not stop the rest', () => {
+  prepareProcess();
+  prepareProcess();
+  expect(mockSteps).toEqual(['installCrashReporting', 'startRemoteFlags', 'startMediaLimits', 'settleInstall', 'lockLightAppearance']);
+  expect(splashScreenTwin.held()).toBe(true);
+  expect(splashScreenTwin.hidden()).toBe(false);
+  // From here on the splash gate hides the system splash.
+  splashGate.overlayShown();
+  expect(splashScreenTwin.hidden()).toBe(true);
+});

@@ -1,0 +1,37 @@
+// What the root layout's module does when it is first loaded, before its first drawing: six steps,
+// each started in this order and none awaited; none of them can stop the start.
+import { hideSplash, holdSplash } from '@/platform/splashScreen';
+import { startMediaLimits } from '@/media/limits';
+import { settleInstall } from '@/service/tokenStorage';
+import { installCrashReporting } from '@/services/crash';
+import { startRemoteFlags } from '@/services/flags';
+import { splashGate } from '@/services/privacy/splashGate';
+import { lockLightAppearance } from '@/ui/theme/systemAppearance';
+
+let prepared = false;
+
+function step(run: () => unknown): void {
+  try {
+    const started = run();
+    if (started && typeof (started as Promise<unknown>).catch === 'function') {
+      (started as Promise<unknown>).catch(() => undefined);
+    }
+  } catch {
+    // Each step looks after its own failures.
+  }
+}
+
+export function prepareProcess(): void {
+  if (prepared) return;
+  prepared = true;
+  step(installCrashReporting);
+  step(startRemoteFlags);
+  step(startMediaLimits);
+  step(() => {
+    holdSplash();
+    // From here on only the splash gate hides the system splash.
+    splashGate.registerHide(hideSplash);
+  });
+  step(settleInstall);
+  step(lockLightAppearance);
+}

@@ -1,0 +1,42 @@
+// The app path shown now and when it last changed, for code that runs outside the screens.
+import { usePathname } from 'expo-router';
+import { useEffect } from 'react';
+
+import { CHATS_ROUTE } from '@/service/AuthProvider';
+
+/** The chats tab: where a screen goes when it has nothing to go back to. */
+export const HOME_ROUTE = CHATS_ROUTE;
+
+/** What `msSinceNavigation` gives before the first path: more than any span a caller compares with. */
+export const NEVER_NAVIGATED_MS = Number.MAX_SAFE_INTEGER;
+
+let lastPath = '';
+let lastChangeAt = 0;
+
+export function currentPathname(): string {
+  return lastPath;
+}
+
+export function msSinceNavigation(): number {
+  return lastChangeAt === 0 ? NEVER_NAVIGATED_MS : Date.now() - lastChangeAt;
+}
+
+/** Records a path that differs from the last one, with the time. */
+export function notePath(path: string): void {
+  if (path === lastPath) return;
+  lastPath = path;
+  lastChangeAt = Date.now();
+}
+
+/** Used once, at the root: records each new path after the render that shows it. */
+export function useRouteWatch(): void {
+  const path = usePathname();
+  useEffect(() => {
+    notePath(path);
+  }, [path]);
+}
+
+/** The text between the first and the second "/" of a path; empty for "/". */
+export function firstSegment(path: string): string {
+  return path.split('/')[1] ?? '';
+}

@@ -1,0 +1,84 @@
+// The signed-in group: for one user, the chat store, the hosts over every screen, the stack with
+// the presentation of each route, and beside it the notices, gates and syncs. A new user id
+// discards all of it and builds it again.
+import { Stack } from 'expo-router';
+import { useMemo, type ReactNode } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ChatsProvider } from '@/chat/provider';
+import { BrowserHost } from '@/screens/browser/BrowserHost';
+import { AudioGuard } from '@/screens/calls/AudioGuard';
+import { CallHost } from '@/screens/calls/CallHost';
+import { MessageHoldHost, RowHoldBridge } from '@/screens/chat/MessageHoldHost';
+import { useAuth } from '@/service/AuthProvider';
+import { useProcess } from '@/ui/theme/powerSaving';
+
+import { Contained } from '../errors';
+import { InAppNotice } from '../notices/InAppNotice';
+import { ReportHost } from '../reports/ReportHost';
+import { RestrictionNotice } from '../restrictions/RestrictionNotice';
+import { SuspendedGate } from '../restrictions/SuspendedGate';
+import { useRouteNames } from '../routeNames';
+import { RatingSync } from './RatingSync';
+import { DECLARED_ROUTES, defaultOptions, routeOptions, singularId, SINGULAR_PARAM } from './stackOptions';
+import { FoldersSync, StickersSync, StoriesSync } from './syncs';
+import { useCallBusy } from './useCallBusy';
+
+/** The chat store of one user; keyed by the user id where it is used. */
+export function SignedInProviders({ children }: { children?: ReactNode }) {
+  return <ChatsProvider>{children}</ChatsProvider>;
+}
+
+function SignedInStack() {
+  const motion = useProcess('animUi');
+  const callBusy = useCallBusy();
+  const { left, right } = useSafeAreaInsets();
+  const names = useRouteNames();
+  const screenOptions = useMemo(() => defaultOptions(motion, callBusy, left, right), [motion, callBusy, left, right]);
+  const screens = useMemo(
+    () =>
+      DECLARED_ROUTES.filter((name) => names.has(name)).map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          options={routeOptions(name, motion) as never}
+          dangerouslySingular={SINGULAR_PARAM.has(name) ? (n: string, p: Record<string, unknown>) => singularId(n, p) : undefined}
+        />
+      )),
+    [names, motion],
+  );
+  return <Stack screenOptions={screenOptions}>{screens}</Stack>;
+}
+
+export function AppLayout() {
+  const { user } = useAuth();
+  if (!user) return null;
+  return (
+    <SignedInProviders key={user.id}>
+      <CallHost>
+        <BrowserHost>
+          <MessageHoldHost>
+            <RowHoldBridge>
+              <SignedInStack />
+            </RowHoldBridge>
+          </MessageHoldHost>
+        </BrowserHost>
+      </CallHost>
+      <Contained area="in-app notice">
+        <InAppNotice />
+      </Contained>
+      <Contained area="report">
+        <ReportHost />
+      </Contained>
+      <RestrictionNotice />
+      <Contained area="suspended">
+        <SuspendedGate />
+      </Contained>
+      <RatingSync />
+      <StickersSync />
+      <FoldersSync />
+      <StoriesSync />
+      <AudioGuard />
+    </SignedInProviders>
+  );
+}

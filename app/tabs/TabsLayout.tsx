@@ -1,0 +1,58 @@
+// The bottom tabs of the signed-in group in the system's own tab bar: chats with its unread
+// badge, contacts and calls behind their flags, and the profile.
+import { NativeTabs } from 'expo-router/unstable-native-tabs';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAuth } from '@/service/AuthProvider';
+import { AnnouncementCard } from '@/services/announcements/AnnouncementCard';
+import { feedback } from '@/services/feedback';
+import { TabBarInsetContext } from '@/ui/DockedScreen';
+import { useTabAvatar } from '@/ui/tabAvatar';
+import { useTheme } from '@/ui/theme';
+
+import { useT } from '../useT';
+import { TabAccountSwitcher } from './TabAccountSwitcher';
+import { useTabsState } from './tabsState';
+
+export function TabsLayout() {
+  const t = useT();
+  const theme = useTheme();
+  const { user } = useAuth();
+  const { tabs, badge, inset } = useTabsState();
+  const avatar = useTabAvatar(user?.avatarMediaId ?? null, theme.primary);
+  const listeners = useMemo(() => ({ tabPress: () => feedback.selection() }), []);
+  if (tabs.length === 0) return null;
+  return (
+    <TabBarInsetContext.Provider value={inset}>
+      <View style={styles.fill}>
+        <NativeTabs
+          tintColor={theme.primary}
+          backgroundColor={theme.colors.white}
+          indicatorColor={theme.primarySoft}
+          labelVisibilityMode="labeled"
+          screenListeners={listeners}
+        >
+          {tabs.map(({ tab, hidden }) => (
+            <NativeTabs.Trigger key={tab.name} name={tab.name} hidden={hidden} disableAutomaticContentInsets>
+              <NativeTabs.Trigger.Label>{t(tab.label)}</NativeTabs.Trigger.Label>
+              {tab.name === 'profile' && avatar ? (
+                <NativeTabs.Trigger.Icon
+                  src={{ default: { uri: avatar.plain.uri }, selected: { uri: avatar.selected.uri } }}
+                  renderingMode="original"
+                />
+              ) : (
+                <NativeTabs.Trigger.Icon sf={tab.sf as never} md={tab.md as never} />
+              )}
+              {tab.name === 'chats' ? <NativeTabs.Trigger.Badge hidden={!badge}>{badge ?? undefined}</NativeTabs.Trigger.Badge> : null}
+            </NativeTabs.Trigger>
+          ))}
+        </NativeTabs>
+        <TabAccountSwitcher />
+        <AnnouncementCard />
+      </View>
+    </TabBarInsetContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

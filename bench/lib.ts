@@ -1,0 +1,42 @@
+// What the benchmark programs share: the swap of the platform facilities for their twins, and the timing figures.
+import { existsSync } from 'node:fs';
+import Module from 'node:module';
+import { performance } from 'node:perf_hooks';
+import { basename, dirname, join } from 'node:path';
+
+/**
+ * From here on, a `platform/` module loads as its twin in `platform/testing/` (in memory; the database
+ * one is a real SQLite). Call it before the app's modules are required.
+ */
+export function swapPlatformForTwins(): void {
+  const loader = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
+  const resolve = loader._resolveFilename;
+  loader._resolveFilename = function (request: string, ...rest: unknown[]) {
+    const found = resolve.call(this, request, ...rest);
+    const dir = dirname(found);
+    if (basename(dir) === 'platform') {
+      const twin = join(dir, 'testing', basename(found));
+      if (existsSync(twin)) return twin;
+    }
+    return found;
+  };
+}
+
+/** The median and the largest of a set of figures. */
+export function stats(values: readonly number[]): { median: number; worst: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)]!, worst: sorted[sorted.length - 1]! };
+}
+
+/** Times `body` over several runs and prints the median and the slowest, against a target for the median if given. */
+export function measure(name: string, runs: number, body: () => void, target?: number): void {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const start = performance.now();
+    body();
+    times.push(performance.now() - start);
+  }
+  const { median, worst } = stats(times);
+  const verdict = target === undefined ? '' : median < target ? `  (target < ${target} ms: ok)` : `  (target < ${target} ms: MISSED)`;
+  console.log(`${name}: median ${median.toFixed(3)} ms, slowest ${worst.toFixed(3)} ms over ${runs} runs${verdict}`);
+}

@@ -1,0 +1,72 @@
+// Helpers for tests that drive a started dev service: people, calls and sockets as a phone would make them.
+import WebSocket from 'ws';
+
+import { API_PREFIX, SOCKET_PATH, SocketFrames } from '../service/wire';
+import type { DevService } from './server';
+import type { TokenPair } from './tokens';
+import type { DevUser } from './users';
+
+export interface SignedUp {
+  user: DevUser;
+  id: string;
+  sessionId: string;
+  /** The pair the service hands a phone at the end of a sign-up. */
+  tokens: TokenPair;
+}
+
+export interface SignUpFields {
+  /** Default: `<username>@example.test`. */
+  email?: string;
+  /** Default: the username. */
+  displayName?: string;
+}
+
+/** Puts a person into the service's directory and opens a session for them, as a finished sign-up would. */
+export function signUpOn(service: DevService, username: string, fields: SignUpFields = {}): SignedUp {
+  const user = service.users.create({
+    email: fields.email ?? `${username}@example.test`,
+    username,
+    displayName: fields.displayName ?? username,
+    password: 'password-1',
+  });
+  const { sessionId, ...tokens } = service.tokens.startSession(user.id);
+  return { user, id: user.id, sessionId, tokens };
+}
+
+/** One JSON call to the API with a bearer token; the body comes back parsed (undefined when empty). */
+export async function callAs(service: DevService, token: string | undefined, method: string, path: string, body?: unknown) {
+  const res = await fetch(`${service.url}${API_PREFIX}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? (JSON.parse(text) as Record<string, any>) : undefined };
+}
+
+/** A signed-in socket that collects the frames after ready; `next(type)` takes the first of a type, waiting up to 1 s. */
+export async function openSocket(service: DevService, token: string | undefined) {
+  const ws = new WebSocket(service.url.replace('http', 'ws') + SOCKET_PATH);
+  const frames: Record<string, any>[] = [];
+  await new Promise<void>((ready, fail) => {
+    ws.on('message', (data) => {
+      const frame = JSON.parse(String(data));
+      if (frame.type === SocketFrames.ready) ready();
+      else frames.push(frame);
+    });
+    ws.on('error', fail);
+    ws.on('open', () => ws.send(JSON.stringify({ type: SocketFrames.auth, token })));
+  });
+  const next = async (type: string) => {
+    for (let i = 0; i < 100; i += 1) {
+      const found = frames.find((f) => f.type === type);
+      if (found) {
+        frames.splice(frames.indexOf(found), 1);
+        return found;
+      }
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    throw new Error(`no ${type} frame`);
+  };
+  return { ws, frames, next, close: () => ws.close() };
+}

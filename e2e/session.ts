@@ -1,0 +1,96 @@
+// Browser-test helpers shared by the test files: people signed in on the dev service, their
+// session seeded where the web edition keeps it, and the waits every screen check starts with.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { DevService } from '../devservice';
+import type { DevUser } from '../devservice/users';
+import { openPage, ROOT, type OpenOptions, type WatchedPage, type WebEdition } from './harness';
+
+/** How long a screen, a text or the splash's leaving may take to show. */
+export const SCREEN_WAIT_MS = 20_000;
+
+/** Whether the route table has this file (relative to `routes/`): screens land one by one. */
+export const routeExists = (file: string): boolean => existsSync(join(ROOT, 'routes', file));
+
+/** Waits until the splash overlay has left the page. */
+export async function splashGone(page: Page): Promise<void> {
+  await page.waitForFunction(`!document.querySelector('[data-testid="splash-ring"]')`, null, { timeout: SCREEN_WAIT_MS });
+}
+
+/**
+ * Waits until the app has drawn a screen and the splash has left it. Right after a load the
+ * page holds no app yet (and so no splash either), which `splashGone` alone would take for done.
+ */
+export async function firstScreenShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `(document.getElementById('root')?.innerText ?? '').trim().length > 0 && !document.querySelector('[data-testid="splash-ring"]')`,
+    null,
+    { timeout: SCREEN_WAIT_MS },
+  );
+}
+
+// Browser-side scripts are plain text: the test runner's transform would add helpers to
+// functions that the page does not have.
+const SEED_SESSION = `async (token) => {
+  localStorage.setItem('velnor.installed', '1');
+  const db = await new Promise((resolve, reject) => {
+    const req = indexedDB.open('velnor-keys', 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('keys');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const run = (mode, op) => new Promise((resolve, reject) => {
+    const req = op(db.transaction('keys', mode).objectStore('keys'));
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  let key = await run('readonly', (s) => s.get('secure-store'));
+  if (!key) {
+    key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await run('readwrite', (s) => s.put(key, 'secure-store'));
+  }
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token)));
+  const b64 = (bytes) => btoa(String.fromCharCode(...bytes));
+  localStorage.setItem('velnor.sealed.velnor.refresh', b64(iv) + '.' + b64(data));
+}`;
+
+/** Puts a refresh token where the web edition keeps it: sealed under the page's own browser key. */
+export async function seedSession(page: Page, refreshToken: string): Promise<void> {
+  await page.evaluate(`(${SEED_SESSION})(${JSON.stringify(refreshToken)})`);
+}
+
+export interface E2eUser {
+  user: DevUser;
+  refreshToken: string;
+}
+
+/** A person in the dev service's directory with a session open, as a finished sign-up leaves them. */
+export function makeUser(
+  service: DevService,
+  fields: { email: string; username: string; displayName: string },
+): E2eUser {
+  const user = service.users.create({ ...fields, password: 'correct horse battery' });
+  const { refreshToken } = service.tokens.startSession(user.id, { name: 'e2e' });
+  return { user, refreshToken };
+}
+
+/**
+ * A page signed in as `who`, opened at `path`: the first load gives the page its origin (and
+ * its browser key), the session is seeded, and the second load starts the app signed in.
+ */
+export async function openSignedIn(
+  browser: Browser,
+  web: WebEdition,
+  who: E2eUser,
+  path: string,
+  options?: OpenOptions,
+): Promise<WatchedPage> {
+  const p = await openPage(browser, web.url, options);
+  await seedSession(p.page, who.refreshToken);
+  await p.page.goto(`${web.url}${path}`, { waitUntil: 'load' });
+  return p;
+}

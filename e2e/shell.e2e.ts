@@ -1,0 +1,103 @@
+// The app shell in the browser: a fresh start, a signed-in start, an unknown path, and the cold
+// start of the web edition (printed, not asserted).
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { newPhoneContext, openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
+import { makeUser, routeExists, SCREEN_WAIT_MS, seedSession, splashGone } from './session';
+
+const e2e = webEditionForFile();
+
+const NOT_FOUND_TITLE = 'Page not found';
+
+// Marks, in ms since navigation start: the app's first frame (its splash overlay), the first
+// screen drawn under it, and the splash gone.
+const COLD_START_MARKS = `(() => {
+  const marks = {};
+  window.__marks = marks;
+  const look = () => {
+    const ring = document.querySelector('[data-testid="splash-ring"]');
+    if (ring && marks.appFrame === undefined) marks.appFrame = performance.now();
+    if (marks.screen === undefined && document.body && document.body.innerText.includes('Page not found')) marks.screen = performance.now();
+    if (marks.appFrame !== undefined && !ring && marks.splashGone === undefined) marks.splashGone = performance.now();
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
+
+test('a fresh start shows the sign-in group', async () => {
+  const p = await openPage(e2e.browser, e2e.web.url);
+  await withScreenshotOnFailure(p, 'fresh-start', async () => {
+    if (routeExists('(auth)/index.tsx')) {
+      await p.page.getByText(/sign up|log in/i).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    } else {
+      // No sign-in screens yet: "/" matches nothing open while signed out.
+      await p.page.getByText(NOT_FOUND_TITLE).waitFor({ timeout: SCREEN_WAIT_MS });
+    }
+    await splashGone(p.page);
+    await p.snapshot('fresh-start');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('a signed-in start shows the signed-in group at the chats tab', async () => {
+  const { user, refreshToken } = makeUser(e2e.web.service, { email: 'ann@example.com', username: 'ann_e2e', displayName: 'Ann' });
+  const p = await openPage(e2e.browser, e2e.web.url);
+  await withScreenshotOnFailure(p, 'signed-in-start', async () => {
+    await seedSession(p.page, refreshToken);
+    await p.page.reload({ waitUntil: 'load' });
+    // Signed in, the start path "/" leads to the chats tab.
+    await p.page.waitForURL(/\/chats$/, { timeout: SCREEN_WAIT_MS });
+    if (routeExists('(app)/(tabs)/chats.tsx')) {
+      await p.page.getByText('Chats', { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+      await p.page.getByText('Settings', { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    } else {
+      // The tabs draw once their first screen lands; until then the chats path is not found,
+      // and a signed-in screen that exists shows the group instead.
+      await p.page.getByText(NOT_FOUND_TITLE).waitFor({ timeout: SCREEN_WAIT_MS });
+      await splashGone(p.page);
+      await p.snapshot('signed-in-start-home');
+      await p.page.goto(`${e2e.web.url}/appearance`, { waitUntil: 'load' });
+      await p.page.waitForURL(/\/appearance$/, { timeout: SCREEN_WAIT_MS });
+      await p.page.getByText(NOT_FOUND_TITLE).waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    }
+    // The chat store of the signed-in group has opened the user's socket.
+    const deadline = Date.now() + SCREEN_WAIT_MS;
+    while (!e2e.web.service.hub.isOnline(user.id) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+    assert.ok(e2e.web.service.hub.isOnline(user.id), 'the signed-in user is online');
+    await splashGone(p.page);
+    await p.snapshot('signed-in-start');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('an unknown path shows the not-found screen', async () => {
+  const p = await openPage(e2e.browser, `${e2e.web.url}/no/such/screen`);
+  await withScreenshotOnFailure(p, 'unknown-path', async () => {
+    await p.page.getByText(NOT_FOUND_TITLE).waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.page.getByText('Go to the main screen').waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(p.page);
+    await p.snapshot('unknown-path');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('cold start of the web edition (printed)', async () => {
+  const context = await newPhoneContext(e2e.browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.addInitScript(COLD_START_MARKS);
+  await page.goto(e2e.web.url, { waitUntil: 'load' });
+  await page.waitForFunction('window.__marks && window.__marks.splashGone !== undefined', null, { timeout: SCREEN_WAIT_MS });
+  const marks = (await page.evaluate('window.__marks')) as Record<string, number | undefined>;
+  const nav = (await page.evaluate(
+    `(() => { const n = performance.getEntriesByType('navigation')[0]; return n ? { domContentLoaded: n.domContentLoadedEventEnd, load: n.loadEventEnd } : null; })()`,
+  )) as { domContentLoaded: number; load: number } | null;
+  const fmt = (v: number | undefined) => (v === undefined ? 'n/a' : `${Math.round(v)} ms`);
+  console.log(
+    `web cold start: first screen drawn ${fmt(marks.screen)} (target < 1500 ms); app's first frame ${fmt(marks.appFrame)}; ` +
+      `splash gone ${fmt(marks.splashGone)}; DOM ready ${fmt(nav?.domContentLoaded)}; load ${fmt(nav?.load)}`,
+  );
+  await context.close();
+  assert.deepEqual(errors, []);
+});

@@ -1,0 +1,1 @@
+export { AppearancePageScreen as default } from '@/screens/settings/appearance';

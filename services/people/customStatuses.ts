@@ -1,0 +1,15 @@
+// Custom statuses of people: what this phone knows, for the screens that show them. The
+// batched lookups of the service join it here.
+import type { CustomStatus } from '@/service/user';
+
+import { perUserValues, usePerUserValue } from './perUserValues';
+
+export const customStatuses = {
+  ...perUserValues<CustomStatus>(),
+  /** Loads the cached statuses; nothing is cached yet, so the lookup starts empty. Never rejects. */
+  async load(): Promise<void> {},
+};
+
+export function useCustomStatus(userId: string | null | undefined): CustomStatus | null {
+  return usePerUserValue(customStatuses, userId);
+}

@@ -1,0 +1,264 @@
+// The Portuguese table (Brazil): its thirteen namespaces and nothing more, the fixed vocabulary and
+// quoted rows, the fallback to English for every other namespace, and Brazilian typography.
+
+import { localizationTwin } from '@/platform/testing';
+
+import { pt } from './pt';
+import { resolveSystemLanguage } from './resolve';
+import { createTexts } from './setup';
+import { languageTable } from './testing/languageTable';
+import type { TextTable } from './table';
+import { PLURAL_ENDING } from './tableLint';
+
+const { texts, rows, text, englishRows, englishText, t, offending } = languageTable('pt', pt as TextTable);
+
+const NAMESPACES: [string, number][] = [
+  ['common', 9],
+  ['location', 59],
+  ['polls', 36],
+  ['media', 147],
+  ['tabs', 3],
+  ['ephemeral', 22],
+  ['errors', 7],
+  ['diag', 87],
+  ['report', 27],
+  ['restriction', 16],
+  ['cloudReset', 6],
+  ['otp', 34],
+  ['proxy', 95],
+];
+
+const GLOSSARY: [string, string][] = [
+  ['errors.backToChats', 'Voltar aos chats'],
+  ['tabs.chats', 'Conversas'],
+  ['report.actionGroup', 'Denunciar grupo'],
+  ['report.actionChannel', 'Denunciar canal'],
+  ['report.about.sticker', 'Uma figurinha'],
+  ['report.about.stickerPack', 'Pacote de figurinhas “{{name}}”'],
+  ['media.kind.storyReply', 'Resposta ao story'],
+  ['polls.public', 'Enquete'],
+  ['media.attach.tabs.checklist', 'Lista'],
+  ['diag.realtime', 'Novas mensagens'],
+  ['media.kind.voice', 'Mensagem de voz'],
+  ['media.kind.round', 'Mensagem de vídeo'],
+  ['tabs.calls', 'Chamadas'],
+  ['media.attach.tabs.contact', 'Contato'],
+  ['location.title', 'Localização'],
+  ['location.live', 'Localização em tempo real'],
+  ['proxy.title', 'Proxy'],
+  ['tabs.profile', 'Configurações'],
+  ['media.avatar.deleteConfirm', 'Excluir'],
+  ['polls.form.remove', 'Remover'],
+  ['report.action', 'Denunciar'],
+  ['ephemeral.autoDelete', 'Exclusão automática de mensagens'],
+  ['ephemeral.viewOnce', 'Ver uma vez'],
+  ['ephemeral.timer', 'Temporizador'],
+  ['ephemeral.screenshot', 'Captura de tela'],
+  ['cloudReset.title', 'Remover a senha na nuvem'],
+  ['proxy.password', 'Senha'],
+  ['proxy.username', 'Usuário'],
+  ['otp.forgot.logIn', 'Entrar'],
+  ['otp.title', 'Digite o código'],
+  ['location.share', 'Compartilhar'],
+  ['media.viewer.download', 'Baixar'],
+  ['proxy.save', 'Salvar'],
+  ['proxy.linkField', 'Link ou assinatura'],
+  ['proxy.servers.backup', 'Gateway reserva'],
+  ['restriction.suspendedTitle', 'Conta suspensa'],
+  ['media.kind.file', 'Arquivo'],
+  ['media.attach.tabs.gallery', 'Galeria'],
+];
+
+// Rows quoted whole.
+const EXACT: [string, string][] = [
+  ['location.leftMin', 'faltam {{count}} min'],
+  ['location.leftSec', 'faltam {{count}} s'],
+  ['location.updatedMin', 'atualizado há {{count}} min'],
+  ['ephemeral.opensLeft', 'Restam {{left}} de {{total}}'],
+  ['location.minutes5', '5 minutos'],
+  ['location.minutes10', '10 minutos'],
+  ['location.hour1', '1 hora'],
+  ['location.access.backgroundIos', 'Na próxima tela, escolha “Sempre”.'],
+  ['otp.sentTo', 'Enviamos um código de 6 dígitos para {{email}}.'],
+  ['diag.sent', 'Relatório enviado. Obrigado!'],
+  ['report.thanks.title', 'Obrigado'],
+  ['report.about.group', 'Grupo “{{name}}”'],
+  ['location.locating', 'Procurando onde você está…'],
+  ['diag.checking', 'Verificando…'],
+  ['proxy.checking', 'Verificando…'],
+  ['location.shareLive', 'Compartilhar localização em tempo real'],
+  ['polls.form.newPoll', 'Nova enquete'],
+  ['media.upload.cancel', 'Cancelar envio'],
+  ['location.access.accuracyPrecise', 'precisa'],
+  ['location.access.accuracyApproximate', 'aproximada'],
+  ['polls.multiple', 'várias respostas'],
+  ['media.viewer.save', 'Salvar em Fotos'],
+  ['media.viewer.saveFiles', 'Salvar em Arquivos'],
+  ['media.permission.openSettings', 'Abrir Ajustes'],
+  ['location.openSettings', 'Abrir ajustes'],
+  ['media.camera.on', 'Ligado'],
+  ['media.camera.off', 'Desligado'],
+  ['proxy.modeOn', 'Ativado'],
+  ['proxy.modeOff', 'Desativado'],
+  ['ephemeral.off', 'Desativado'],
+  ['location.access.servicesOffShort', 'Desativada no telefone'],
+  ['media.viewer.showInChat', 'Mostrar na conversa'],
+  ['diag.app', 'Aplicativo'],
+  ['ephemeral.units.w', 'sem'],
+];
+
+// Rows that must hold a quoted phrase.
+const PHRASES: [string, string][] = [
+  ['report.thanks.body', 'Recebemos sua denúncia'],
+  ['restriction.suspendedBody', 'escreva para nós'],
+  ['restriction.suspendedBody', 'A moderação do Velnor'],
+  ['location.access.foregroundOnlyAsk', 'Compartilhar em segundo plano?'],
+  ['location.access.backgroundAndroid', 'escolha “Permitir o tempo todo”'],
+  ['location.access.backgroundAndroidSettings', 'escolha “Permitir o tempo todo”'],
+  ['location.access.servicesOffIos', 'Ajustes → Privacidade e Segurança → Serviços de Localização'],
+  ['location.access.backgroundWhy', 'o Velnor precisa da sua localização'],
+  ['media.permission.camera.body', 'Permita que o Velnor use a câmera'],
+  ['proxy.helpMore', 'até o relé do Velnor'],
+  ['location.access.rowHint', 'nos ajustes do telefone'],
+  ['otp.changeEmail.intro', 'o seu e-mail atual'],
+  ['report.errors.generic', 'Verifique sua conexão'],
+];
+
+// Written exactly as in English: units, pure formats and the words that Portuguese shares.
+const AS_ENGLISH = [
+  'location.units.m',
+  'location.units.km',
+  'polls.form.itemPlaceholder',
+  'media.camera.hdr',
+  'media.camera.lens',
+  'ephemeral.units.s',
+  'ephemeral.units.m',
+  'ephemeral.units.h',
+  'ephemeral.units.d',
+  'diag.recCheck.fileValue',
+  'diag.recCheck.kb',
+  'diag.recCheck.mb',
+  'report.reasons.spam',
+  'proxy.routeCoreBytes',
+  'proxy.ms',
+  'proxy.byLink',
+  'proxy.title',
+];
+
+describe('coverage', () => {
+  test('holds exactly the thirteen namespaces, each with every English key in English order', () => {
+    expect(Object.keys(pt)).toEqual(NAMESPACES.map(([ns]) => ns));
+    expect(rows).toHaveLength(548);
+    const held = new Set(NAMESPACES.map(([ns]) => ns));
+    const expected = englishRows.map(([key]) => key).filter((key) => held.has(key.split('.')[0] ?? ''));
+    expect(rows.map(([key]) => key)).toEqual(expected);
+  });
+
+  test.each(NAMESPACES)('%s holds %d rows', (ns, count) => {
+    expect(rows.filter(([key]) => key.startsWith(`${ns}.`))).toHaveLength(count);
+  });
+
+  test('holds no plural rows', () => {
+    expect(offending((_value, key) => PLURAL_ENDING.test(key))).toEqual([]);
+  });
+
+  test('every key built from a code has a Portuguese row', () => {
+    const built = ['tabs.', 'report.reasons.', 'media.kind.', 'media.attach.', 'media.failure.'];
+    const keys = englishRows.map(([key]) => key).filter((key) => built.some((prefix) => key.startsWith(prefix)));
+    expect(keys.filter((key) => !texts.exists(key, { lng: 'pt', fallbackLng: false }))).toEqual([]);
+    expect(t('report.reasons.child_safety')).toBe('Segurança infantil');
+  });
+});
+
+describe('fixed rows', () => {
+  test.each(GLOSSARY)('glossary: %s reads %p', (key, expected) => {
+    expect(text.get(key)).toBe(expected);
+  });
+
+  test.each(EXACT)('%s reads %p', (key, expected) => {
+    expect(text.get(key)).toBe(expected);
+  });
+
+  test.each(PHRASES)('%s contains %p', (key, phrase) => {
+    expect(text.get(key)).toContain(phrase);
+  });
+
+  test('only the units, the pure formats and the shared words read as in English', () => {
+    expect(offending((value, key) => value === englishText.get(key)).sort()).toEqual([...AS_ENGLISH].sort());
+  });
+
+  test('names the product in the same 12 rows as English, always after the masculine article', () => {
+    const named = (list: [string, string][]) => list.filter(([, v]) => v.includes('Velnor')).map(([k]) => k);
+    expect(named(rows)).toHaveLength(12);
+    expect(named(rows)).toEqual(named(englishRows.filter(([key]) => text.has(key))));
+    expect(offending((value) => value.includes('Velnor') && !/\b(o|do|ao) Velnor/i.test(value))).toEqual([]);
+  });
+
+  test('writes the numbers of each English row, and no others', () => {
+    const numbers = (value: string) => (value.replace(/\{\{\w+\}\}/g, '').match(/\d+/g) ?? []).sort().join(' ');
+    expect(offending((value, key) => numbers(value) !== numbers(englishText.get(key) ?? ''))).toEqual([]);
+  });
+});
+
+describe('lookups in Portuguese', () => {
+  test('a row of the table shows the Portuguese text, with its placeholders filled', () => {
+    expect(t('common.cancel')).toBe('Cancelar');
+    expect(t('ephemeral.opensLeft', { left: 2, total: 5 })).toBe('Restam 2 de 5');
+    expect(t('location.leftMin', { count: 1234 })).toBe('faltam 1234 min');
+  });
+
+  test.each([
+    ['schedule.title'],
+    ['room.newGroup'],
+    ['calls.title'],
+    ['forward.title'],
+    ['stories.myStory'],
+  ])('%s, of a namespace the table lacks, shows the English text', (key) => {
+    expect(texts.exists(key, { lng: 'pt', fallbackLng: false })).toBe(false);
+    expect(t(key)).toBe(englishText.get(key));
+  });
+
+  test.each([
+    ['room.members', 1, '1 member'],
+    ['room.members', 0, '0 members'],
+    ['room.members', 2, '2 members'],
+    ['forward.send', 1, 'Forward'],
+    ['forward.send', 3, 'Forward to 3'],
+  ])('the plural key %s with %d falls back to the English form: %p', (key, count, expected) => {
+    expect(t(key, { count })).toBe(expected);
+  });
+
+  test('a key that no table holds shows the key itself', () => {
+    expect(t('proxy.somethingNew')).toBe('proxy.somethingNew');
+  });
+
+  test('a phone set to the Portuguese of Portugal gets this table', () => {
+    localizationTwin.setLocales(['pt-PT']);
+    expect(resolveSystemLanguage()).toBe('pt');
+    expect(createTexts(resolveSystemLanguage()).t('tabs.chats')).toBe('Conversas');
+  });
+});
+
+describe('typography', () => {
+  test.each([
+    ['an opening question or exclamation mark', (v: string) => /[¿¡]/.test(v)],
+    ['angle quotes', (v: string) => /[«»]/.test(v)],
+    ['straight or low quotes', (v: string) => /["„]/.test(v)],
+    ['an apostrophe', (v: string) => /['’‘]/.test(v)],
+    ['three dots', (v: string) => v.includes('...')],
+    ['a space before : ; ? !', (v: string) => /\s[:;?!]/.test(v)],
+    ['a space before the ellipsis', (v: string) => /\s…/.test(v)],
+    ['unbalanced “ ”', (v: string) => v.split('“').length !== v.split('”').length],
+    ['a space inside “ ”', (v: string) => /“\s|\s”/.test(v)],
+    ['Email without its hyphen', (v: string) => /email/i.test(v.replace(/\{\{\w+\}\}/g, ''))],
+  ])('no row has %s', (_what, bad) => {
+    expect(offending(bad)).toEqual([]);
+  });
+
+  test('every settings path and compound line keeps its signs', () => {
+    for (const [key, english] of englishRows) {
+      if (!text.has(key)) continue;
+      for (const sign of [' → ', ' · ', '×', '‹ ']) if (english.includes(sign)) expect([key, text.get(key)]).toEqual([key, expect.stringContaining(sign)]);
+    }
+  });
+});
