@@ -85,6 +85,8 @@ test('a dark theme chosen on the appearance screen colours the page and survives
     await darkBlue.tap({ timeout: SCREEN_WAIT_MS });
     // The selection ring, drawn in the accent of the theme in force: the dark blue one's.
     await eventually(async () => (await ringColor(page, 'Dark blue')) === rgb(THEMES.darkBlue.primary), 'the tapped theme is in force');
+    // The choice is announced to assistive technology too, not only drawn.
+    await page.getByRole('radio', { name: 'Dark blue', checked: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await waitForBackground(page, rgb(DARK_COLORS.white));
     await page.goBack({ waitUntil: 'load' });
     await page.waitForURL(/\/appearance$/, { timeout: SCREEN_WAIT_MS });

@@ -109,7 +109,7 @@ export function OptionRow({ label, description, trailing, selected, onPress, mul
   return (
     <Pressable
       accessibilityRole={multiple ? 'checkbox' : 'radio'}
-      accessibilityState={{ checked: selected }}
+      accessibilityState={{ checked: selected }} aria-checked={selected}
       onPress={() => {
         if (multiple || !selected) feedback.selection();
         onPress();

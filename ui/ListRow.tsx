@@ -108,6 +108,8 @@ export function ListRow(props: ListRowProps) {
           accessibilityLabel={title}
           trackColor={{ false: colors.border, true: theme.primary }}
           thumbColor={colors.onAccent}
+          // react-native-web draws the thumb of a switch that is on in its own teal unless told.
+          {...({ activeThumbColor: colors.onAccent } as object)}
           onValueChange={() => {
             if (disabled) return;
             feedback.selection();
@@ -179,7 +181,7 @@ export function ListRow(props: ListRowProps) {
   return (
     <Pressable
       accessibilityRole={selected !== undefined ? 'radio' : 'button'}
-      accessibilityState={{ selected: !!selected, checked: selected }}
+      accessibilityState={{ selected: !!selected, checked: selected }} aria-selected={!!selected} aria-checked={selected}
       accessibilityLabel={title}
       onPress={() => {
         if (destructive) feedback.warning();

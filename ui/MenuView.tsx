@@ -189,7 +189,7 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
         }}
         accessibilityRole="menuitem"
         accessibilityLabel={a.title}
-        accessibilityState={{ disabled, checked: !hasSub && a.state === 'on' }}
+        accessibilityState={{ disabled, checked: !hasSub && a.state === 'on' }} aria-disabled={disabled} aria-checked={!hasSub && a.state === 'on'}
         disabled={disabled}
         onPress={() => {
           if (!hasSub) {

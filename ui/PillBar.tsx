@@ -51,7 +51,7 @@ export function PillBar({ items }: { items: PillItem[] }) {
           key={item.key}
           accessibilityRole="button"
           accessibilityLabel={item.label}
-          accessibilityState={{ disabled: !!item.off }}
+          accessibilityState={{ disabled: !!item.off }} aria-disabled={!!item.off}
           disabled={item.off}
           onPress={() => {
             feedback.tap();

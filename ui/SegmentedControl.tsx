@@ -56,7 +56,7 @@ export function SegmentedControl<V extends string>({ segments, value, onChange }
           <Pressable
             key={s.value}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            accessibilityState={{ selected: on }} aria-selected={on}
             accessibilityLabel={s.label}
             onPress={() => {
               if (!on) feedback.selection();

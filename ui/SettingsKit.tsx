@@ -63,7 +63,7 @@ export function RadioGroup({ title, value, options, onChange }: RadioGroupProps)
             key={o.value}
             accessibilityRole="radio"
             accessibilityLabel={o.label}
-            accessibilityState={{ checked: chosen, disabled: !!o.locked }}
+            accessibilityState={{ checked: chosen, disabled: !!o.locked }} aria-checked={chosen} aria-disabled={!!o.locked}
             onPress={() => {
               if (o.locked) {
                 feedback.warning();

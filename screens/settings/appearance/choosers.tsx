@@ -37,7 +37,7 @@ export function ThemeThumb({ id, selected, onPress, width = 94, label, emoji = t
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      accessibilityState={{ checked: selected }} aria-checked={selected}
       accessibilityLabel={label}
       onPress={press(selected, onPress)}
       style={styles.thumbCell}
@@ -85,7 +85,7 @@ export function WallpaperSwatch({ choice, selected, label, width, onPress, remov
     onPress();
   };
   return (
-    <Pressable accessibilityRole="radio" accessibilityState={{ checked: selected }} accessibilityLabel={label} onPress={onTap}>
+    <Pressable accessibilityRole="radio" accessibilityState={{ checked: selected }} aria-checked={selected} accessibilityLabel={label} onPress={onTap}>
       <WallpaperView
         choice={choice}
         style={[
@@ -129,7 +129,7 @@ export function ColorDisc({ tint = 'blue', color, selected, label, size = 52, on
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      accessibilityState={{ checked: selected }} aria-checked={selected}
       accessibilityLabel={label}
       onPress={press(selected, onPress)}
       testID="color-disc"
