@@ -1,27 +1,22 @@
 // The German table: its fixed rows, its plural forms, its coverage and its typography.
-import type { TOptions } from 'i18next';
-
 import { de } from './de';
-import { en } from './en';
 import { SUPPORTED_LANGUAGES } from './languages';
-import { createTexts } from './setup';
-import { baseOf, placeholders, PLURAL_ENDING, rowsOf } from './tableLint';
+import type { TextTable } from './table';
+import { baseOf, placeholders, PLURAL_ENDING } from './tableLint';
+import {
+  expectSameNumbers,
+  testCounts,
+  testRowsContain,
+  testRowsRead,
+} from './testing/checks';
+import { languageTable } from './testing/languageTable';
 
-const german = rowsOf(de);
-const row = new Map(german);
-const english = rowsOf(en);
-const englishRow = new Map(english);
-
-const texts = createTexts('de');
-const t = (key: string, options?: TOptions): string => texts.t(key, options);
-
-/** Keys whose German text breaks `bad`; one list per rule keeps a failure readable. */
-const offending = (bad: (text: string, key: string) => boolean): string[] =>
-  german.filter(([key, text]) => bad(text, key)).map(([key]) => key);
+const lang = languageTable('de', de as TextTable);
+const { texts, rows: german, text: row, englishRows: english, englishText: englishRow, t, offending } = lang;
 
 describe('fixed German rows', () => {
   // The agreed words for the app's main notions.
-  test.each([
+  testRowsRead(lang, [
     ['tabs.chats', 'Chats'],
     ['secret.chat.ordinary', 'Normaler Chat'],
     ['room.info.group', 'Gruppe'],
@@ -76,11 +71,9 @@ describe('fixed German rows', () => {
     ['devices.endSession', 'Sitzung beenden'],
     ['tabs.profile', 'Einstellungen'],
     ['privacy.title', 'Datenschutz'],
-  ])('glossary: %s reads %p', (key, text) => {
-    expect(row.get(key)).toBe(text);
-  });
+  ], 'glossary: %s reads %p');
 
-  test.each([
+  testRowsRead(lang, [
     ['location.leftMin', 'noch {{count}} Min.'],
     ['stories.minutesAgo_other', 'vor {{count}} Minuten'],
     ['calls.ptt.right', '{{key}} rechts'],
@@ -124,11 +117,9 @@ describe('fixed German rows', () => {
     ['room.type.namePlaceholder', 'name'],
     ['auth.fields.usernamePlaceholder', 'username'],
     ['stickerSets.new.namePlaceholder', 'my_stickers'],
-  ])('quoted row: %s reads %p', (key, text) => {
-    expect(row.get(key)).toBe(text);
-  });
+  ], 'quoted row: %s reads %p');
 
-  test.each([
+  testRowsContain(lang, [
     ['location.access.backgroundIos', '„Immer“'],
     ['secret.chat.deleteMessage', 'für euch beide'],
     ['chat.ttl.hint', 'ihr werdet beide informiert'],
@@ -159,11 +150,9 @@ describe('fixed German rows', () => {
     ['data.storage.clearHint', 'Velnor-Cloud'],
     ['privacy.ui.passcode.lockSection', 'Velnor-Sperre'],
     ['proxy.helpMore', 'Velnor-Relay'],
-  ])('quoted phrase: %s holds %p', (key, phrase) => {
-    expect(row.get(key)).toContain(phrase);
-  });
+  ], 'quoted phrase: %s holds %p');
 
-  test.each([
+  testRowsRead(lang, [
     ['location.updatedMin', 'vor {{count}} Min. aktualisiert'],
     ['ephemeral.units.m', 'Min.'],
     ['schedule.minutesShort', 'Min.'],
@@ -181,9 +170,7 @@ describe('fixed German rows', () => {
     ['data.units.kb', 'KB'],
     ['appearance.text.size', '{{size}} pt'],
     ['otp.resendIn', 'Erneut senden in {{seconds}} s'],
-  ])('short unit: %s reads %p', (key, text) => {
-    expect(row.get(key)).toBe(text);
-  });
+  ], 'short unit: %s reads %p');
 });
 
 describe('coverage', () => {
@@ -214,8 +201,7 @@ describe('coverage', () => {
   });
 
   test('writes the numbers of each English row, and no others', () => {
-    const numbers = (text: string) => (text.replace(/\{\{\w+\}\}/g, '').match(/\d+/g) ?? []).sort().join(' ');
-    expect(offending((text, key) => numbers(text) !== numbers(englishRow.get(key) ?? ''))).toEqual([]);
+    expectSameNumbers(lang);
   });
 });
 
@@ -249,7 +235,7 @@ describe('plural forms', () => {
     expect(same.sort()).toEqual([...alike].sort());
   });
 
-  test.each([
+  testCounts(lang, [
     ['stories.views', 0, '0 Aufrufe'],
     ['stories.views', 1, '1 Aufruf'],
     ['chat.selected', 1, '1 ausgewählt'],
@@ -261,9 +247,7 @@ describe('plural forms', () => {
     ['forward.send', 1, 'Weiterleiten'],
     ['forward.send', 3, 'An 3 weiterleiten'],
     ['room.members', 1234, '1234 Mitglieder'],
-  ])('%s with %d reads %p', (key, count, text) => {
-    expect(t(key, { count })).toBe(text);
-  });
+  ], '%s with %d reads %p');
 });
 
 describe('lookups', () => {

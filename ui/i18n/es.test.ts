@@ -2,14 +2,20 @@
 // choice by the Spanish rules, and the typography of Spain Spanish.
 import { en } from './en';
 import { es } from './es';
-import { i18n, SUPPORTED_LANGUAGES, t } from './index';
-import { baseOf, PLURAL_ENDING, rowsOf } from './tableLint';
+import { i18n, t } from './index';
 import type { TextTable } from './table';
+import {
+  namedKeys,
+  testNoRowHas,
+  testPluralCategories,
+  testRowsContain,
+  testRowsRead,
+} from './testing/checks';
+import { describeManyRows, testPathsAndTags, testTranslationOffer } from './testing/fullTable';
+import { languageTable } from './testing/languageTable';
 
-const rows = rowsOf(es as TextTable);
-const text = new Map(rows);
-const englishRows = rowsOf(en);
-const englishText = new Map(englishRows);
+const lang = languageTable('es', es as TextTable);
+const { rows, text, englishRows, englishText } = lang;
 
 afterEach(async () => {
   await i18n.changeLanguage('en');
@@ -263,49 +269,25 @@ describe('coverage', () => {
 });
 
 describe('fixed rows', () => {
-  test.each(GLOSSARY)('glossary: %s reads %p', (key, expected) => {
-    expect(text.get(key)).toBe(expected);
-  });
+  testRowsRead(lang, GLOSSARY, 'glossary: %s reads %p');
 
-  test.each(EXACT)('%s reads %p', (key, expected) => {
-    expect(text.get(key)).toBe(expected);
-  });
+  testRowsRead(lang, EXACT);
 
-  test.each(PHRASES)('%s contains %p', (key, phrase) => {
-    expect(text.get(key)).toContain(phrase);
-  });
+  testRowsContain(lang, PHRASES);
 
   test.each(AS_ENGLISH)('%s is written as in English', (key) => {
     expect(text.get(key)).toBe(englishText.get(key));
   });
 
   test('names the product in the same 43 rows as English', () => {
-    const named = (list: [string, string][]) => list.filter(([, v]) => v.includes('Velnor')).map(([k]) => k);
-    expect(named(rows)).toEqual(named(englishRows));
+    expect(namedKeys(rows)).toEqual(namedKeys(englishRows));
   });
 });
 
-describe('_many rows', () => {
-  test('exist for exactly the 16 keys, each equal to its _other row', () => {
-    const many = rows.map(([k]) => k).filter((k) => k.endsWith('_many'));
-    expect(many.sort()).toEqual(MANY_KEYS.map((k) => `${k}_many`).sort());
-    for (const key of MANY_KEYS) expect(text.get(`${key}_many`)).toBe(text.get(`${key}_other`));
-  });
-
-  test('the five folder and story keys have _one and _other only', () => {
-    for (const key of WITHOUT_MANY) {
-      const forms = rows.map(([k]) => k).filter((k) => PLURAL_ENDING.test(k) && baseOf(k) === key);
-      expect(forms).toEqual([`${key}_one`, `${key}_other`]);
-    }
-  });
-
-  test('no row ends in _zero', () => {
-    expect(rows.filter(([k]) => k.endsWith('_zero'))).toEqual([]);
-  });
-});
+describeManyRows(lang, MANY_KEYS, WITHOUT_MANY, 'the five folder and story keys have _one and _other only');
 
 describe('plural forms by the Spanish rules', () => {
-  test.each([
+  testPluralCategories('es', [
     [1, 'one'],
     [0, 'other'],
     [2, 'other'],
@@ -313,9 +295,7 @@ describe('plural forms by the Spanish rules', () => {
     [1000000, 'many'],
     [3000000, 'many'],
     [1500000, 'other'],
-  ])('%d falls in the category %s', (count, category) => {
-    expect(new Intl.PluralRules('es').select(count)).toBe(category);
-  });
+  ], '%d falls in the category %s', { shim: false });
 
   test.each([
     ['room.members', 1, '1 miembro'],
@@ -336,15 +316,11 @@ describe('plural forms by the Spanish rules', () => {
     expect(t(key, { count })).toBe(expected);
   });
 
-  test('the translation offer names the interface language', async () => {
-    await i18n.changeLanguage('es');
-    const nativeName = SUPPORTED_LANGUAGES.find((l) => l.code === 'es')?.nativeName;
-    expect(t('chat.translation.offer', { language: nativeName })).toBe('Traducir al Español');
-  });
+  testTranslationOffer('es', 'Traducir al Español');
 });
 
 describe('typography', () => {
-  test.each([
+  testNoRowHas(lang, [
     ['a question without ¿', (v: string) => v.split('?').length !== v.split('¿').length],
     ['an exclamation without ¡', (v: string) => v.split('!').length !== v.split('¡').length],
     ['straight or curly quotation marks', (v: string) => /["“”„‘]/.test(v)],
@@ -353,14 +329,7 @@ describe('typography', () => {
     ['a space before : ; ? !', (v: string) => /\s[:;?!]/.test(v)],
     ['a space inside « »', (v: string) => /«\s|\s»/.test(v)],
     ['unbalanced « »', (v: string) => v.split('«').length !== v.split('»').length],
-  ])('no row has %s', (_what, bad) => {
-    expect(rows.filter(([, v]) => bad(v)).map(([k]) => k)).toEqual([]);
-  });
+  ]);
 
-  test('every settings path keeps " → " and the link rows keep their tags', () => {
-    for (const [key, english] of englishRows) {
-      if (english.includes(' → ')) expect(text.get(key)).toContain(' → ');
-      for (const tag of english.match(/<\/?[a-z]+>/g) ?? []) expect(text.get(key)).toContain(tag);
-    }
-  });
+  testPathsAndTags(lang);
 });

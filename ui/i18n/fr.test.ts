@@ -3,14 +3,21 @@
 // : ; ? ! and inside « », no no-break spaces).
 import { en } from './en';
 import { fr } from './fr';
-import { i18n, SUPPORTED_LANGUAGES, t } from './index';
-import { baseOf, PLURAL_ENDING, rowsOf } from './tableLint';
+import { i18n, t } from './index';
+import { PLURAL_ENDING } from './tableLint';
 import type { TextTable } from './table';
+import {
+  namedKeys,
+  testNoRowHas,
+  testPluralCategories,
+  testRowsContain,
+  testRowsRead,
+} from './testing/checks';
+import { describeManyRows, testPathsAndTags, testTranslationOffer } from './testing/fullTable';
+import { languageTable } from './testing/languageTable';
 
-const rows = rowsOf(fr as TextTable);
-const text = new Map(rows);
-const englishRows = rowsOf(en);
-const englishText = new Map(englishRows);
+const lang = languageTable('fr', fr as TextTable);
+const { rows, text, englishRows, englishText } = lang;
 
 afterEach(async () => {
   await i18n.changeLanguage('en');
@@ -221,26 +228,19 @@ describe('coverage', () => {
 });
 
 describe('fixed rows', () => {
-  test.each(GLOSSARY)('glossary: %s reads %p', (key, expected) => {
-    expect(text.get(key)).toBe(expected);
-  });
+  testRowsRead(lang, GLOSSARY, 'glossary: %s reads %p');
 
-  test.each(EXACT)('%s reads %p', (key, expected) => {
-    expect(text.get(key)).toBe(expected);
-  });
+  testRowsRead(lang, EXACT);
 
-  test.each(PHRASES)('%s contains %p', (key, phrase) => {
-    expect(text.get(key)).toContain(phrase);
-  });
+  testRowsContain(lang, PHRASES);
 
   test.each(AS_ENGLISH)('%s is written as in English', (key) => {
     expect(text.get(key)).toBe(englishText.get(key));
   });
 
   test('names the product in the same 43 rows as English', () => {
-    const named = (list: [string, string][]) => list.filter(([, v]) => v.includes('Velnor')).map(([k]) => k);
-    expect(named(rows)).toHaveLength(43);
-    expect(named(rows)).toEqual(named(englishRows));
+    expect(namedKeys(rows)).toHaveLength(43);
+    expect(namedKeys(rows)).toEqual(namedKeys(englishRows));
   });
 
   test.each(CONSENT_ROWS)('%s names the documents first, in both tags, and ends on "de {{app}}"', (key) => {
@@ -257,27 +257,10 @@ describe('fixed rows', () => {
   });
 });
 
-describe('_many rows', () => {
-  test('exist for exactly the 16 keys, each equal to its _other row', () => {
-    const many = rows.map(([k]) => k).filter((k) => k.endsWith('_many'));
-    expect(many.sort()).toEqual(MANY_KEYS.map((k) => `${k}_many`).sort());
-    for (const key of MANY_KEYS) expect(text.get(`${key}_many`)).toBe(text.get(`${key}_other`));
-  });
-
-  test('the five folder and story keys have _one and _other only', () => {
-    for (const key of WITHOUT_MANY) {
-      const forms = rows.map(([k]) => k).filter((k) => PLURAL_ENDING.test(k) && baseOf(k) === key);
-      expect(forms).toEqual([`${key}_one`, `${key}_other`]);
-    }
-  });
-
-  test('no row ends in _zero', () => {
-    expect(rows.filter(([k]) => k.endsWith('_zero'))).toEqual([]);
-  });
-});
+describeManyRows(lang, MANY_KEYS, WITHOUT_MANY, 'the five folder and story keys have _one and _other only');
 
 describe('plural forms by the French rules', () => {
-  test.each([
+  testPluralCategories('fr', [
     [0, 'one'],
     [1, 'one'],
     [2, 'other'],
@@ -285,9 +268,7 @@ describe('plural forms by the French rules', () => {
     [1000000, 'many'],
     [2000000, 'many'],
     [1500000, 'other'],
-  ])('%d falls in the category %s', (count, category) => {
-    expect(new Intl.PluralRules('fr').select(count)).toBe(category);
-  });
+  ], '%d falls in the category %s', { shim: false });
 
   test.each([
     ['room.members', 0, '0 membre'],
@@ -312,11 +293,7 @@ describe('plural forms by the French rules', () => {
     expect(t(key, { count })).toBe(expected);
   });
 
-  test('the translation offer names the interface language', async () => {
-    await i18n.changeLanguage('fr');
-    const nativeName = SUPPORTED_LANGUAGES.find((l) => l.code === 'fr')?.nativeName;
-    expect(t('chat.translation.offer', { language: nativeName })).toBe('Traduire en Français');
-  });
+  testTranslationOffer('fr', 'Traduire en Français');
 });
 
 describe('typography', () => {
@@ -329,7 +306,7 @@ describe('typography', () => {
       return before !== ' ' && !(before !== undefined && '?!'.includes(before) && v[(m.index ?? 0) - 2] === ' ');
     });
 
-  test.each([
+  testNoRowHas(lang, [
     ['no plain space before : ; ? !', badSpacing],
     ['a no-break or narrow no-break space', (v: string) => /[\u00a0\u202f]/.test(v)],
     ['a space before a comma or a full stop', (v: string) => / [,.]/.test(v)],
@@ -339,18 +316,11 @@ describe('typography', () => {
     ['straight or English quotation marks', (v: string) => /["“”„‘]/.test(v)],
     ['three dots', (v: string) => v.includes('...')],
     ['an elision before a placeholder', (v: string) => /['’]\{\{/.test(v)],
-  ])('no row has %s', (_what, bad) => {
-    expect(rows.filter(([, v]) => bad(v)).map(([k]) => k)).toEqual([]);
-  });
+  ]);
 
   test('the secret-chat texts use the plain apostrophe only', () => {
     expect(rows.filter(([k, v]) => k.startsWith('secret.') && v.includes('’')).map(([k]) => k)).toEqual([]);
   });
 
-  test('every settings path keeps " → " and the link rows keep their tags', () => {
-    for (const [key, english] of englishRows) {
-      if (english.includes(' → ')) expect(text.get(key)).toContain(' → ');
-      for (const tag of english.match(/<\/?[a-z]+>/g) ?? []) expect(text.get(key)).toContain(tag);
-    }
-  });
+  testPathsAndTags(lang);
 });

@@ -4,12 +4,25 @@
 
 import { hi } from './hi';
 import { usesSystemFont } from './languages';
-import { PluralRulesShim } from './pluralRules';
+import {
+  expectAsEnglish,
+  expectProductInSameRows,
+  expectSameNumbers,
+  testCounts,
+  testFallback,
+  testNamespaces,
+  testNoRowHas,
+  testPluralCategories,
+  testRowsContain,
+  testRowsRead,
+  testSignsKept,
+} from './testing/checks';
 import { languageTable } from './testing/languageTable';
 import type { TextTable } from './table';
 import { baseOf, PLURAL_ENDING } from './tableLint';
 
-const { texts, rows, text, englishRows, englishText, t, offending } = languageTable('hi', hi as TextTable);
+const lang = languageTable('hi', hi as TextTable);
+const { rows, text, englishText, t, offending } = lang;
 
 const NAMESPACES: [string, number][] = [
   ['common', 9],
@@ -141,17 +154,13 @@ const FULL_STOP = ['proxy.helpKinds', 'proxy.linkKinds', 'room.type.usernameTake
 const PROTOCOLS = ['VLESS', 'VMess', 'Trojan', 'Shadowsocks', 'SOCKS5', 'HTTP', 'MTProto', 'QR', 'WebView'];
 
 describe('coverage', () => {
-  test('holds exactly the seventeen namespaces, each with every English key in English order', () => {
-    expect(Object.keys(hi)).toEqual(NAMESPACES.map(([ns]) => ns));
-    expect(rows).toHaveLength(988);
-    const held = new Set(NAMESPACES.map(([ns]) => ns));
-    const expected = englishRows.map(([key]) => key).filter((key) => held.has(key.split('.')[0] ?? ''));
-    expect(rows.map(([key]) => key)).toEqual(expected);
-  });
-
-  test.each(NAMESPACES)('%s holds %d rows', (ns, count) => {
-    expect(rows.filter(([key]) => key.startsWith(`${ns}.`))).toHaveLength(count);
-  });
+  testNamespaces(
+    lang,
+    hi as TextTable,
+    NAMESPACES,
+    988,
+    'holds exactly the seventeen namespaces, each with every English key in English order',
+  );
 
   test('holds _one and _other, and nothing else, on the seven plural keys', () => {
     const forms = rows.map(([key]) => key).filter((key) => PLURAL_ENDING.test(key));
@@ -165,31 +174,23 @@ describe('coverage', () => {
 });
 
 describe('fixed rows', () => {
-  test.each(GLOSSARY)('glossary: %s reads %p', (key, expected) => {
-    expect(text.get(key)).toBe(expected);
-  });
+  testRowsRead(lang, GLOSSARY, 'glossary: %s reads %p');
 
-  test.each(EXACT)('%s reads %p', (key, expected) => {
-    expect(text.get(key)).toBe(expected);
-  });
+  testRowsRead(lang, EXACT);
 
-  test.each(PHRASES)('%s contains %p', (key, phrase) => {
-    expect(text.get(key)).toContain(phrase);
-  });
+  testRowsContain(lang, PHRASES);
 
   test('only the five technical rows read as in English', () => {
-    expect(offending((value, key) => value === englishText.get(key))).toEqual(AS_ENGLISH);
+    expectAsEnglish(lang, AS_ENGLISH, { inOrder: true });
   });
 
   test('writes the numbers of each English row in Western digits, and no others', () => {
-    const numbers = (value: string) => (value.replace(/\{\{\w+\}\}/g, '').match(/\d+/g) ?? []).sort().join(' ');
-    expect(offending((value, key) => numbers(value) !== numbers(englishText.get(key) ?? ''))).toEqual([]);
+    expectSameNumbers(lang);
     expect(offending((value) => /[०-९]/.test(value))).toEqual([]);
   });
 
   test('keeps the product name in Latin letters, in the English rows, with the postposition apart', () => {
-    const named = (list: [string, string][]) => list.filter(([, v]) => v.includes('Velnor')).map(([k]) => k);
-    expect(named(rows)).toEqual(named(englishRows.filter(([key]) => text.has(key))));
+    expectProductInSameRows(lang);
     expect(offending((value) => /Velnor\S/u.test(value))).toEqual([]);
   });
 
@@ -199,23 +200,20 @@ describe('fixed rows', () => {
 });
 
 describe('plural forms by the Hindi rules', () => {
-  test.each([
+  testPluralCategories('hi', [
     [0, 'one'],
     [1, 'one'],
     [2, 'other'],
     [5, 'other'],
     [21, 'other'],
-  ])('%d falls in %s, with and without the engine’s own rules', (count, category) => {
-    expect(new Intl.PluralRules('hi').select(count)).toBe(category);
-    expect(new PluralRulesShim('hi').select(count)).toBe(category);
-  });
+  ], '%d falls in %s, with and without the engine’s own rules', { shim: true });
 
   test('four pairs read the same in both forms, the other three change the noun or the verb', () => {
     const bases = [...new Set(rows.map(([key]) => key).filter((key) => PLURAL_ENDING.test(key)).map(baseOf))];
     expect(bases.filter((key) => text.get(`${key}_one`) === text.get(`${key}_other`))).toEqual(ALIKE);
   });
 
-  test.each([
+  testCounts(lang, [
     ['room.comments.count', 0, '0 टिप्पणी'],
     ['room.comments.count', 1, '1 टिप्पणी'],
     ['room.comments.count', 2, '2 टिप्पणियाँ'],
@@ -225,9 +223,7 @@ describe('plural forms by the Hindi rules', () => {
     ['room.type.joined', 1, '1 खुद जुड़ा'],
     ['room.type.joined', 3, '3 खुद जुड़े'],
     ['room.members', 1234, '1234 सदस्य'],
-  ])('%s with %d reads %p', (key, count, expected) => {
-    expect(t(key, { count })).toBe(expected);
-  });
+  ], '%s with %d reads %p');
 
   test('the slow-mode chips join the number and the unit without a space', () => {
     expect(`5${t('room.slow.sec')}`).toBe('5से');
@@ -236,12 +232,10 @@ describe('plural forms by the Hindi rules', () => {
 });
 
 describe('lookups in Hindi', () => {
-  test.each([['forward.title'], ['contactEdit.note'], ['calls.title'], ['stories.myStory'], ['devices.qr.title']])(
+  testFallback(
+    lang,
+    ['forward.title', 'contactEdit.note', 'calls.title', 'stories.myStory', 'devices.qr.title'],
     '%s, of a namespace the table lacks, shows the English text',
-    (key) => {
-      expect(texts.exists(key, { lng: 'hi', fallbackLng: false })).toBe(false);
-      expect(t(key)).toBe(englishText.get(key));
-    },
   );
 
   test('a plural key the table lacks falls back to the English form', () => {
@@ -276,23 +270,14 @@ describe('typography', () => {
     expect(offending((value) => value.split('“').length !== value.split('”').length)).toEqual([]);
   });
 
-  test.each([
+  testNoRowHas(lang, [
     ['straight or low quotes', (v: string) => /["„']/.test(v)],
     ['three dots', (v: string) => v.includes('...')],
     ['a space before ? ! : ; or the danda', (v: string) => /\s[?!:;।]/.test(v)],
     ['a space before the ellipsis', (v: string) => /\s…/.test(v)],
     ['a hyphen in a range', (v: string) => /\d-\d/.test(v)],
     ['the informal तुम or तू', (v: string) => /(^|\s)(तुम|तू|तुम्हारा|तुम्हें|तेरा)(\s|$)/.test(v)],
-  ])('no row has %s', (_what, bad) => {
-    expect(offending(bad)).toEqual([]);
-  });
+  ]);
 
-  test('every settings path and compound line keeps its signs', () => {
-    for (const [key, english] of englishRows) {
-      if (!text.has(key)) continue;
-      for (const sign of [' → ', ' · ', '×', '‹ ', '–']) {
-        if (english.includes(sign)) expect([key, text.get(key)]).toEqual([key, expect.stringContaining(sign)]);
-      }
-    }
-  });
+  testSignsKept(lang, [' → ', ' · ', '×', '‹ ', '–']);
 });

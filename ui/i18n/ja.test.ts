@@ -1,18 +1,28 @@
 // The Japanese table: its thirteen namespaces and nothing more, the fixed vocabulary and quoted
 // rows, the fallback to English for every other namespace and plural key, and Japanese typography.
 
-import { localizationTwin } from '@/platform/testing';
-
 import { ja } from './ja';
-import { usesSystemFont } from './languages';
-import { PluralRulesShim } from './pluralRules';
-import { resolveSystemLanguage } from './resolve';
-import { createTexts } from './setup';
+import {
+  expectAsEnglish,
+  expectNoPluralRows,
+  expectProductInSameRows,
+  expectSameNumbers,
+  testCounts,
+  testFallback,
+  testNamespaces,
+  testNoRowHas,
+  testOnlyCategoryOther,
+  testPhoneLocale,
+  testRowsContain,
+  testRowsRead,
+  testSignsKept,
+  testUnknownKey,
+} from './testing/checks';
 import { languageTable } from './testing/languageTable';
 import type { TextTable } from './table';
-import { PLURAL_ENDING } from './tableLint';
 
-const { texts, rows, text, englishRows, englishText, t, offending } = languageTable('ja', ja as TextTable);
+const lang = languageTable('ja', ja as TextTable);
+const { text, t, offending } = lang;
 
 const NAMESPACES: [string, number][] = [
   ['common', 9],
@@ -126,20 +136,16 @@ const withoutLatin = (value: string) =>
     .replace(/HTTP\/2/g, '');
 
 describe('coverage', () => {
-  test('holds exactly the thirteen namespaces, each with every English key in English order', () => {
-    expect(Object.keys(ja)).toEqual(NAMESPACES.map(([ns]) => ns));
-    expect(rows).toHaveLength(548);
-    const held = new Set(NAMESPACES.map(([ns]) => ns));
-    const expected = englishRows.map(([key]) => key).filter((key) => held.has(key.split('.')[0] ?? ''));
-    expect(rows.map(([key]) => key)).toEqual(expected);
-  });
-
-  test.each(NAMESPACES)('%s holds %d rows', (ns, count) => {
-    expect(rows.filter(([key]) => key.startsWith(`${ns}.`))).toHaveLength(count);
-  });
+  testNamespaces(
+    lang,
+    ja as TextTable,
+    NAMESPACES,
+    548,
+    'holds exactly the thirteen namespaces, each with every English key in English order',
+  );
 
   test('holds no plural rows', () => {
-    expect(offending((_value, key) => PLURAL_ENDING.test(key))).toEqual([]);
+    expectNoPluralRows(lang);
   });
 });
 
@@ -149,28 +155,19 @@ describe('fixed rows', () => {
     else expect(text.get(key)).toContain(term);
   });
 
-  test.each(EXACT)('%s reads %p', (key, expected) => {
-    expect(text.get(key)).toBe(expected);
-  });
-
-  test.each(PHRASES)('%s contains %p', (key, phrase) => {
-    expect(text.get(key)).toContain(phrase);
-  });
+  testRowsRead(lang, EXACT);
+  testRowsContain(lang, PHRASES);
 
   test('only the units and pure formats read as in English', () => {
-    expect(offending((value, key) => value === englishText.get(key)).sort()).toEqual([...AS_ENGLISH].sort());
+    expectAsEnglish(lang, AS_ENGLISH);
   });
 
   test('writes the digits of each English row, and adds them only where English spells a number out', () => {
-    const numbers = (value: string) => (value.replace(/\{\{\w+\}\}/g, '').match(/\d+/g) ?? []).sort().join(' ');
-    expect(offending((value, key) => numbers(value) !== numbers(englishText.get(key) ?? '')).sort()).toEqual(
-      [...NUMBERS_ADDED].sort(),
-    );
+    expectSameNumbers(lang, NUMBERS_ADDED);
   });
 
   test('names the product in the same rows as English, with a blank before its particle', () => {
-    const named = (list: [string, string][]) => list.filter(([, v]) => v.includes('Velnor')).map(([k]) => k);
-    expect(named(rows)).toEqual(named(englishRows.filter(([key]) => text.has(key))));
+    expectProductInSameRows(lang);
     expect(offending((value) => /Velnor(?! )/.test(value))).toEqual([]);
   });
 });
@@ -182,46 +179,30 @@ describe('lookups in Japanese', () => {
     expect(t('location.leftMin', { count: 1234 })).toBe('残り 1234 分');
   });
 
-  test.each([['schedule.title'], ['room.newGroup'], ['calls.title'], ['saved.title'], ['stories.myStory']])(
+  testFallback(
+    lang,
+    ['schedule.title', 'room.newGroup', 'calls.title', 'saved.title', 'stories.myStory'],
     '%s, of a namespace the table lacks, shows the English text in the system font',
-    (key) => {
-      expect(englishText.has(key)).toBe(true);
-      expect(texts.exists(key, { lng: 'ja', fallbackLng: false })).toBe(false);
-      expect(t(key)).toBe(englishText.get(key));
-      expect(usesSystemFont('ja')).toBe(true);
-    },
+    { systemFont: true },
   );
 
-  test('every number falls in the one category other', () => {
-    for (const n of [0, 1, 2, 21, 1000000]) {
-      expect(new Intl.PluralRules('ja').select(n)).toBe('other');
-      expect(new PluralRulesShim('ja').select(n)).toBe('other');
-    }
-  });
+  testOnlyCategoryOther('ja', [0, 1, 2, 21, 1000000]);
 
-  test.each([
+  testCounts(lang, [
     ['schedule.pill', 1, '1 scheduled'],
     ['saved.count', 1, '1 chat'],
     ['saved.count', 2, '2 chats'],
     ['forward.send', 1, 'Forward'],
     ['forward.send', 0, 'Forward to 0'],
-  ])('the plural key %s with %d, which the table lacks, shows the English form by the English rules: %p', (key, count, expected) => {
-    expect(t(key, { count })).toBe(expected);
-  });
+  ], 'the plural key %s with %d, which the table lacks, shows the English form by the English rules: %p');
 
-  test('a key that no table holds shows the key itself', () => {
-    expect(t('proxy.somethingNew')).toBe('proxy.somethingNew');
-  });
+  testUnknownKey(lang);
 
-  test('a phone set to Japanese gets this table', () => {
-    localizationTwin.setLocales(['ja-JP']);
-    expect(resolveSystemLanguage()).toBe('ja');
-    expect(createTexts(resolveSystemLanguage()).t('tabs.chats')).toBe('チャット');
-  });
+  testPhoneLocale('a phone set to Japanese gets this table', ['ja-JP'], 'ja', 'チャット');
 });
 
 describe('typography', () => {
-  test.each([
+  testNoRowHas(lang, [
     ['an ASCII comma, full stop, question or exclamation mark, semicolon or bracket', (v: string) =>
       /[,.;?!()]/.test(withoutLatin(v))],
     ['a pronoun for the user', (v: string) => v.includes('あなた')],
@@ -231,9 +212,7 @@ describe('typography', () => {
       v.split('「').length !== v.split('」').length || v.split('（').length !== v.split('）').length],
     ['a doubled or edge space', (v: string) => v.includes('  ') || v !== v.trim()],
     ['a blank between a digit and its counter', (v: string) => /\d [分秒時桁回つ件]/.test(v.replace(/\{\{\w+\}\}/g, ''))],
-  ])('no row has %s', (_what, bad) => {
-    expect(offending(bad)).toEqual([]);
-  });
+  ]);
 
   test('a half-width colon stands only before a count, with a blank after it', () => {
     expect(offending((v) => /:(?!\/\/)/.test(v)).sort()).toEqual(['ephemeral.viewOpens', 'polls.votes']);
@@ -245,12 +224,5 @@ describe('typography', () => {
     expect(labels.filter((key) => text.get(key)?.endsWith('。'))).toEqual([]);
   });
 
-  test('every settings path and compound line keeps its signs', () => {
-    for (const [key, english] of englishRows) {
-      if (!text.has(key)) continue;
-      for (const sign of [' → ', ' · ', '×', '‹ ']) {
-        if (english.includes(sign)) expect([key, text.get(key)]).toEqual([key, expect.stringContaining(sign)]);
-      }
-    }
-  });
+  testSignsKept(lang);
 });

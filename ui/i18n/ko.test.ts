@@ -1,18 +1,28 @@
 // The Korean table: its thirteen namespaces and nothing more, the fixed vocabulary and quoted rows,
 // the fallback to English for every other namespace and plural key, and Korean typography.
 
-import { localizationTwin } from '@/platform/testing';
-
 import { ko } from './ko';
-import { usesSystemFont } from './languages';
-import { PluralRulesShim } from './pluralRules';
-import { resolveSystemLanguage } from './resolve';
-import { createTexts } from './setup';
+import {
+  expectAsEnglish,
+  expectNoPluralRows,
+  expectProductInSameRows,
+  expectSameNumbers,
+  testCounts,
+  testFallback,
+  testNamespaces,
+  testNoRowHas,
+  testOnlyCategoryOther,
+  testPhoneLocale,
+  testRowsContain,
+  testRowsRead,
+  testSignsKept,
+  testUnknownKey,
+} from './testing/checks';
 import { languageTable } from './testing/languageTable';
 import type { TextTable } from './table';
-import { PLURAL_ENDING } from './tableLint';
 
-const { texts, rows, text, englishRows, englishText, t, offending } = languageTable('ko', ko as TextTable);
+const lang = languageTable('ko', ko as TextTable);
+const { text, t, offending } = lang;
 
 const NAMESPACES: [string, number][] = [
   ['common', 9],
@@ -122,20 +132,16 @@ const withoutLatin = (value: string) =>
     .replace(/ip=/g, '');
 
 describe('coverage', () => {
-  test('holds exactly the thirteen namespaces, each with every English key in English order', () => {
-    expect(Object.keys(ko)).toEqual(NAMESPACES.map(([ns]) => ns));
-    expect(rows).toHaveLength(548);
-    const held = new Set(NAMESPACES.map(([ns]) => ns));
-    const expected = englishRows.map(([key]) => key).filter((key) => held.has(key.split('.')[0] ?? ''));
-    expect(rows.map(([key]) => key)).toEqual(expected);
-  });
-
-  test.each(NAMESPACES)('%s holds %d rows', (ns, count) => {
-    expect(rows.filter(([key]) => key.startsWith(`${ns}.`))).toHaveLength(count);
-  });
+  testNamespaces(
+    lang,
+    ko as TextTable,
+    NAMESPACES,
+    548,
+    'holds exactly the thirteen namespaces, each with every English key in English order',
+  );
 
   test('holds no plural rows', () => {
-    expect(offending((_value, key) => PLURAL_ENDING.test(key))).toEqual([]);
+    expectNoPluralRows(lang);
   });
 });
 
@@ -145,28 +151,20 @@ describe('fixed rows', () => {
     else expect(text.get(key)).toContain(term);
   });
 
-  test.each(EXACT)('%s reads %p', (key, expected) => {
-    expect(text.get(key)).toBe(expected);
-  });
+  testRowsRead(lang, EXACT);
 
-  test.each(PHRASES)('%s contains %p', (key, phrase) => {
-    expect(text.get(key)).toContain(phrase);
-  });
+  testRowsContain(lang, PHRASES);
 
   test('only the units and pure formats read as in English', () => {
-    expect(offending((value, key) => value === englishText.get(key)).sort()).toEqual([...AS_ENGLISH].sort());
+    expectAsEnglish(lang, AS_ENGLISH);
   });
 
   test('writes the digits of each English row, adding only the minute of the cooldown', () => {
-    const numbers = (value: string) => (value.replace(/\{\{\w+\}\}/g, '').match(/\d+/g) ?? []).sort().join(' ');
-    expect(offending((value, key) => numbers(value) !== numbers(englishText.get(key) ?? ''))).toEqual([
-      'otp.errors.cooldown',
-    ]);
+    expectSameNumbers(lang, ['otp.errors.cooldown']);
   });
 
   test('names the product in the same rows as English, its particle attached without a blank', () => {
-    const named = (list: [string, string][]) => list.filter(([, v]) => v.includes('Velnor')).map(([k]) => k);
-    expect(named(rows)).toEqual(named(englishRows.filter(([key]) => text.has(key))));
+    expectProductInSameRows(lang);
     expect(offending((value) => value.includes('Velnor') && !/Velnor[가-힣]/.test(value))).toEqual([]);
     expect(offending((value) => /Velnor /.test(value))).toEqual([]);
   });
@@ -179,46 +177,30 @@ describe('lookups in Korean', () => {
     expect(t('location.leftSec', { count: 1234 })).toBe('1234초 남음');
   });
 
-  test.each([['schedule.title'], ['room.newGroup'], ['calls.title'], ['saved.title'], ['stories.myStory']])(
+  testFallback(
+    lang,
+    ['schedule.title', 'room.newGroup', 'calls.title', 'saved.title', 'stories.myStory'],
     '%s, of a namespace the table lacks, shows the English text in the system font',
-    (key) => {
-      expect(englishText.has(key)).toBe(true);
-      expect(texts.exists(key, { lng: 'ko', fallbackLng: false })).toBe(false);
-      expect(t(key)).toBe(englishText.get(key));
-      expect(usesSystemFont('ko')).toBe(true);
-    },
+    { systemFont: true },
   );
 
-  test('every number falls in the one category other', () => {
-    for (const n of [0, 1, 2, 21, 1000000]) {
-      expect(new Intl.PluralRules('ko').select(n)).toBe('other');
-      expect(new PluralRulesShim('ko').select(n)).toBe('other');
-    }
-  });
+  testOnlyCategoryOther('ko', [0, 1, 2, 21, 1000000]);
 
-  test.each([
+  testCounts(lang, [
     ['schedule.pill', 1, '1 scheduled'],
     ['saved.count', 1, '1 chat'],
     ['saved.count', 2, '2 chats'],
     ['forward.send', 1, 'Forward'],
     ['forward.send', 0, 'Forward to 0'],
-  ])('the plural key %s with %d, which the table lacks, shows the English form by the English rules: %p', (key, count, expected) => {
-    expect(t(key, { count })).toBe(expected);
-  });
+  ], 'the plural key %s with %d, which the table lacks, shows the English form by the English rules: %p');
 
-  test('a key that no table holds shows the key itself', () => {
-    expect(t('proxy.somethingNew')).toBe('proxy.somethingNew');
-  });
+  testUnknownKey(lang);
 
-  test('a phone set to Korean gets this table', () => {
-    localizationTwin.setLocales(['ko-KR']);
-    expect(resolveSystemLanguage()).toBe('ko');
-    expect(createTexts(resolveSystemLanguage()).t('tabs.chats')).toBe('채팅');
-  });
+  testPhoneLocale('a phone set to Korean gets this table', ['ko-KR'], 'ko', '채팅');
 });
 
 describe('typography', () => {
-  test.each([
+  testNoRowHas(lang, [
     ['full-width punctuation (the route check’s corner brackets aside)', (v: string) =>
       /[、。？！（）：；「」]/.test(v.replace('「경로 확인」', ''))],
     ['a full stop or colon without a blank after it', (v: string) => /[.:][^\s]/.test(withoutLatin(v))],
@@ -230,9 +212,7 @@ describe('typography', () => {
     ['a doubled or edge space', (v: string) => v.includes('  ') || v !== v.trim()],
     ['a blank between a number and its counter or unit', (v: string) =>
       /(\d|\}\}) (분|초|시간|일|주|개|회|단계|자리|번째)/.test(v)],
-  ])('no row has %s', (_what, bad) => {
-    expect(offending(bad)).toEqual([]);
-  });
+  ]);
 
   test('single curly quotes stand only around the phone’s own buttons and settings', () => {
     expect(offending((v) => v.includes('‘')).sort()).toEqual([
@@ -248,12 +228,5 @@ describe('typography', () => {
     expect(labels.filter((key) => text.get(key)?.endsWith('.'))).toEqual([]);
   });
 
-  test('every settings path and compound line keeps its signs', () => {
-    for (const [key, english] of englishRows) {
-      if (!text.has(key)) continue;
-      for (const sign of [' → ', ' · ', '×', '‹ ']) {
-        if (english.includes(sign)) expect([key, text.get(key)]).toEqual([key, expect.stringContaining(sign)]);
-      }
-    }
-  });
+  testSignsKept(lang);
 });

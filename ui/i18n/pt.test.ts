@@ -1,16 +1,26 @@
 // The Portuguese table (Brazil): its thirteen namespaces and nothing more, the fixed vocabulary and
 // quoted rows, the fallback to English for every other namespace, and Brazilian typography.
 
-import { localizationTwin } from '@/platform/testing';
-
 import { pt } from './pt';
-import { resolveSystemLanguage } from './resolve';
-import { createTexts } from './setup';
+import {
+  expectAsEnglish,
+  expectNoPluralRows,
+  expectSameNumbers,
+  testCounts,
+  testFallback,
+  testNamespaces,
+  testNoRowHas,
+  testPhoneLocale,
+  testRowsContain,
+  testRowsRead,
+  testSignsKept,
+  testUnknownKey,
+} from './testing/checks';
 import { languageTable } from './testing/languageTable';
 import type { TextTable } from './table';
-import { PLURAL_ENDING } from './tableLint';
 
-const { texts, rows, text, englishRows, englishText, t, offending } = languageTable('pt', pt as TextTable);
+const lang = languageTable('pt', pt as TextTable);
+const { texts, rows, text, englishRows, t, offending } = lang;
 
 const NAMESPACES: [string, number][] = [
   ['common', 9],
@@ -146,20 +156,16 @@ const AS_ENGLISH = [
 ];
 
 describe('coverage', () => {
-  test('holds exactly the thirteen namespaces, each with every English key in English order', () => {
-    expect(Object.keys(pt)).toEqual(NAMESPACES.map(([ns]) => ns));
-    expect(rows).toHaveLength(548);
-    const held = new Set(NAMESPACES.map(([ns]) => ns));
-    const expected = englishRows.map(([key]) => key).filter((key) => held.has(key.split('.')[0] ?? ''));
-    expect(rows.map(([key]) => key)).toEqual(expected);
-  });
-
-  test.each(NAMESPACES)('%s holds %d rows', (ns, count) => {
-    expect(rows.filter(([key]) => key.startsWith(`${ns}.`))).toHaveLength(count);
-  });
+  testNamespaces(
+    lang,
+    pt as TextTable,
+    NAMESPACES,
+    548,
+    'holds exactly the thirteen namespaces, each with every English key in English order',
+  );
 
   test('holds no plural rows', () => {
-    expect(offending((_value, key) => PLURAL_ENDING.test(key))).toEqual([]);
+    expectNoPluralRows(lang);
   });
 
   test('every key built from a code has a Portuguese row', () => {
@@ -171,20 +177,14 @@ describe('coverage', () => {
 });
 
 describe('fixed rows', () => {
-  test.each(GLOSSARY)('glossary: %s reads %p', (key, expected) => {
-    expect(text.get(key)).toBe(expected);
-  });
+  testRowsRead(lang, GLOSSARY, 'glossary: %s reads %p');
 
-  test.each(EXACT)('%s reads %p', (key, expected) => {
-    expect(text.get(key)).toBe(expected);
-  });
+  testRowsRead(lang, EXACT);
 
-  test.each(PHRASES)('%s contains %p', (key, phrase) => {
-    expect(text.get(key)).toContain(phrase);
-  });
+  testRowsContain(lang, PHRASES);
 
   test('only the units, the pure formats and the shared words read as in English', () => {
-    expect(offending((value, key) => value === englishText.get(key)).sort()).toEqual([...AS_ENGLISH].sort());
+    expectAsEnglish(lang, AS_ENGLISH);
   });
 
   test('names the product in the same 12 rows as English, always after the masculine article', () => {
@@ -195,8 +195,7 @@ describe('fixed rows', () => {
   });
 
   test('writes the numbers of each English row, and no others', () => {
-    const numbers = (value: string) => (value.replace(/\{\{\w+\}\}/g, '').match(/\d+/g) ?? []).sort().join(' ');
-    expect(offending((value, key) => numbers(value) !== numbers(englishText.get(key) ?? ''))).toEqual([]);
+    expectSameNumbers(lang);
   });
 });
 
@@ -207,40 +206,27 @@ describe('lookups in Portuguese', () => {
     expect(t('location.leftMin', { count: 1234 })).toBe('faltam 1234 min');
   });
 
-  test.each([
-    ['schedule.title'],
-    ['room.newGroup'],
-    ['calls.title'],
-    ['forward.title'],
-    ['stories.myStory'],
-  ])('%s, of a namespace the table lacks, shows the English text', (key) => {
-    expect(texts.exists(key, { lng: 'pt', fallbackLng: false })).toBe(false);
-    expect(t(key)).toBe(englishText.get(key));
-  });
+  testFallback(
+    lang,
+    ['schedule.title', 'room.newGroup', 'calls.title', 'forward.title', 'stories.myStory'],
+    '%s, of a namespace the table lacks, shows the English text',
+  );
 
-  test.each([
+  testCounts(lang, [
     ['room.members', 1, '1 member'],
     ['room.members', 0, '0 members'],
     ['room.members', 2, '2 members'],
     ['forward.send', 1, 'Forward'],
     ['forward.send', 3, 'Forward to 3'],
-  ])('the plural key %s with %d falls back to the English form: %p', (key, count, expected) => {
-    expect(t(key, { count })).toBe(expected);
-  });
+  ], 'the plural key %s with %d falls back to the English form: %p');
 
-  test('a key that no table holds shows the key itself', () => {
-    expect(t('proxy.somethingNew')).toBe('proxy.somethingNew');
-  });
+  testUnknownKey(lang);
 
-  test('a phone set to the Portuguese of Portugal gets this table', () => {
-    localizationTwin.setLocales(['pt-PT']);
-    expect(resolveSystemLanguage()).toBe('pt');
-    expect(createTexts(resolveSystemLanguage()).t('tabs.chats')).toBe('Conversas');
-  });
+  testPhoneLocale('a phone set to the Portuguese of Portugal gets this table', ['pt-PT'], 'pt', 'Conversas');
 });
 
 describe('typography', () => {
-  test.each([
+  testNoRowHas(lang, [
     ['an opening question or exclamation mark', (v: string) => /[¿¡]/.test(v)],
     ['angle quotes', (v: string) => /[«»]/.test(v)],
     ['straight or low quotes', (v: string) => /["„]/.test(v)],
@@ -251,14 +237,7 @@ describe('typography', () => {
     ['unbalanced “ ”', (v: string) => v.split('“').length !== v.split('”').length],
     ['a space inside “ ”', (v: string) => /“\s|\s”/.test(v)],
     ['Email without its hyphen', (v: string) => /email/i.test(v.replace(/\{\{\w+\}\}/g, ''))],
-  ])('no row has %s', (_what, bad) => {
-    expect(offending(bad)).toEqual([]);
-  });
+  ]);
 
-  test('every settings path and compound line keeps its signs', () => {
-    for (const [key, english] of englishRows) {
-      if (!text.has(key)) continue;
-      for (const sign of [' → ', ' · ', '×', '‹ ']) if (english.includes(sign)) expect([key, text.get(key)]).toEqual([key, expect.stringContaining(sign)]);
-    }
-  });
+  testSignsKept(lang);
 });

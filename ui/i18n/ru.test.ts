@@ -2,14 +2,25 @@
 // the fallback to English (in the system font) for every other namespace, the Russian plural
 // categories, and Russian typography.
 
-import { usesSystemFont } from './languages';
-import { PluralRulesShim } from './pluralRules';
 import { ru } from './ru';
+import {
+  expectAsEnglish,
+  expectNoPluralRows,
+  expectSameNumbers,
+  testCounts,
+  testFallback,
+  testNamespaces,
+  testNoRowHas,
+  testPluralCategories,
+  testRowsContain,
+  testRowsRead,
+  testSignsKept,
+} from './testing/checks';
 import { languageTable } from './testing/languageTable';
 import type { TextTable } from './table';
-import { PLURAL_ENDING } from './tableLint';
 
-const { texts, rows, text, englishRows, englishText, t, offending } = languageTable('ru', ru as TextTable);
+const lang = languageTable('ru', ru as TextTable);
+const { text, englishText, t, offending } = lang;
 
 const NAMESPACES: [string, number][] = [
   ['common', 9],
@@ -99,44 +110,33 @@ const EXACT: [string, string][] = [
 const LATIN_NAMES = ['Velnor', 'Android', 'iPhone', 'iCloud', 'HD', 'SD', 'HDR'];
 
 describe('coverage', () => {
-  test('holds exactly the eleven namespaces, each with every English key in English order', () => {
-    expect(Object.keys(ru)).toEqual(NAMESPACES.map(([ns]) => ns));
-    expect(rows).toHaveLength(419);
-    const held = new Set(NAMESPACES.map(([ns]) => ns));
-    const expected = englishRows.map(([key]) => key).filter((key) => held.has(key.split('.')[0] ?? ''));
-    expect(rows.map(([key]) => key)).toEqual(expected);
-  });
-
-  test.each(NAMESPACES)('%s holds %d rows', (ns, count) => {
-    expect(rows.filter(([key]) => key.startsWith(`${ns}.`))).toHaveLength(count);
-  });
+  testNamespaces(
+    lang,
+    ru as TextTable,
+    NAMESPACES,
+    419,
+    'holds exactly the eleven namespaces, each with every English key in English order',
+  );
 
   test('holds no plural rows and no row of otp or proxy', () => {
-    expect(offending((_value, key) => PLURAL_ENDING.test(key))).toEqual([]);
+    expectNoPluralRows(lang);
     expect(offending((_value, key) => /^(otp|proxy)\./.test(key))).toEqual([]);
   });
 });
 
 describe('fixed rows', () => {
-  test.each(GLOSSARY)('glossary: %s reads %p', (key, expected) => {
-    expect(text.get(key)).toBe(expected);
-  });
+  testRowsRead(lang, GLOSSARY, 'glossary: %s reads %p');
 
-  test.each(GLOSSARY_IN_ROW)('glossary: %s holds %p', (key, term) => {
-    expect(text.get(key)).toContain(term);
-  });
+  testRowsContain(lang, GLOSSARY_IN_ROW, 'glossary: %s holds %p');
 
-  test.each(EXACT)('%s reads %p', (key, expected) => {
-    expect(text.get(key)).toBe(expected);
-  });
+  testRowsRead(lang, EXACT);
 
   test('only the HDR row reads as in English', () => {
-    expect(offending((value, key) => value === englishText.get(key))).toEqual(['media.camera.hdr']);
+    expectAsEnglish(lang, ['media.camera.hdr'], { inOrder: true });
   });
 
   test('writes the numbers of each English row, and no others', () => {
-    const numbers = (value: string) => (value.replace(/\{\{\w+\}\}/g, '').match(/\d+/g) ?? []).sort().join(' ');
-    expect(offending((value, key) => numbers(value) !== numbers(englishText.get(key) ?? ''))).toEqual([]);
+    expectSameNumbers(lang);
   });
 
   test.each(LATIN_NAMES)('%s stays in Latin letters wherever English names it', (name) => {
@@ -156,16 +156,14 @@ describe('lookups in Russian', () => {
     expect(t('report.about.group', { name: 'Клуб' })).toBe('Группа «Клуб»');
   });
 
-  test.each([['otp.title'], ['otp.errors.invalid'], ['proxy.title'], ['schedule.title'], ['stories.myStory']])(
+  testFallback(
+    lang,
+    ['otp.title', 'otp.errors.invalid', 'proxy.title', 'schedule.title', 'stories.myStory'],
     '%s, of a namespace the table lacks, shows the English text, in the system font',
-    (key) => {
-      expect(texts.exists(key, { lng: 'ru', fallbackLng: false })).toBe(false);
-      expect(t(key)).toBe(englishText.get(key));
-      expect(usesSystemFont(texts.language)).toBe(true);
-    },
+    { systemFont: true },
   );
 
-  test.each([
+  testPluralCategories('ru', [
     [1, 'one'],
     [21, 'one'],
     [101, 'one'],
@@ -178,25 +176,20 @@ describe('lookups in Russian', () => {
     [25, 'many'],
     [111, 'many'],
     [1.5, 'other'],
-  ])('%d falls in the Russian category %s, with and without the engine’s own rules', (count, category) => {
-    expect(new Intl.PluralRules('ru').select(count)).toBe(category);
-    expect(new PluralRulesShim('ru').select(count)).toBe(category);
-  });
+  ], '%d falls in the Russian category %s, with and without the engine’s own rules', { shim: true });
 
-  test.each([
+  testCounts(lang, [
     ['room.members', 1, '1 member'],
     ['room.members', 21, '21 members'],
     ['room.members', 2, '2 members'],
     ['room.members', 0, '0 members'],
     ['forward.send', 1, 'Forward'],
     ['forward.send', 5, 'Forward to 5'],
-  ])('the plural key %s with %d falls back to the English form: %p', (key, count, expected) => {
-    expect(t(key, { count })).toBe(expected);
-  });
+  ], 'the plural key %s with %d falls back to the English form: %p');
 });
 
 describe('typography', () => {
-  test.each([
+  testNoRowHas(lang, [
     ['English or low quotes', (v: string) => /["“”„‘’']/.test(v)],
     ['three dots', (v: string) => v.includes('...')],
     ['a space before : ; ? !', (v: string) => /\s[:;?!]/.test(v)],
@@ -209,16 +202,7 @@ describe('typography', () => {
     ['ты', (v: string) => /(^|[^а-яё])(ты|тебя|тебе|твой|твоя|твои)([^а-яё]|$)/i.test(v)],
     ['a capital вы inside a sentence', (v: string) => /[^.!?…]\s+В(ы|ас|ам|аш)/.test(v)],
     ['е where ё belongs', (v: string) => /(^|[^а-яё])(еще|все равно|отчет|завершен|отключен|переключен|идет|передает|удается)([^а-яё]|$)/i.test(v)],
-  ])('no row has %s', (_what, bad) => {
-    expect(offending(bad)).toEqual([]);
-  });
+  ]);
 
-  test('every settings path and compound line keeps its signs', () => {
-    for (const [key, english] of englishRows) {
-      if (!text.has(key)) continue;
-      for (const sign of [' → ', ' · ', '×', '‹ ']) {
-        if (english.includes(sign)) expect([key, text.get(key)]).toEqual([key, expect.stringContaining(sign)]);
-      }
-    }
-  });
+  testSignsKept(lang);
 });

@@ -2,12 +2,27 @@
 // suffixes that never touch a placeholder, the apostrophe on names, the fallback to English for
 // every other namespace, and plural choice by the Turkish rules.
 
+import {
+  expectAsEnglish,
+  expectNoPluralRows,
+  expectProductInSameRows,
+  expectSameNumbers,
+  testCounts,
+  testFallback,
+  testNamespaces,
+  testNoRowHas,
+  testPluralCategories,
+  testRowsContain,
+  testRowsRead,
+  testSignsKept,
+} from './testing/checks';
 import { languageTable } from './testing/languageTable';
 import type { TextTable } from './table';
-import { PLURAL_ENDING } from './tableLint';
+
 import { tr } from './tr';
 
-const { texts, rows, text, englishRows, englishText, t, offending } = languageTable('tr', tr as TextTable);
+const lang = languageTable('tr', tr as TextTable);
+const { rows, text, englishText, t, offending } = lang;
 
 const NAMESPACES: [string, number][] = [
   ['common', 9],
@@ -175,20 +190,16 @@ const GENITIVE_ROWS = [
 ];
 
 describe('coverage', () => {
-  test('holds exactly the thirteen namespaces, each with every English key in English order', () => {
-    expect(Object.keys(tr)).toEqual(NAMESPACES.map(([ns]) => ns));
-    expect(rows).toHaveLength(548);
-    const held = new Set(NAMESPACES.map(([ns]) => ns));
-    const expected = englishRows.map(([key]) => key).filter((key) => held.has(key.split('.')[0] ?? ''));
-    expect(rows.map(([key]) => key)).toEqual(expected);
-  });
-
-  test.each(NAMESPACES)('%s holds %d rows', (ns, count) => {
-    expect(rows.filter(([key]) => key.startsWith(`${ns}.`))).toHaveLength(count);
-  });
+  testNamespaces(
+    lang,
+    tr as TextTable,
+    NAMESPACES,
+    548,
+    'holds exactly the thirteen namespaces, each with every English key in English order',
+  );
 
   test('holds no plural rows', () => {
-    expect(offending((_value, key) => PLURAL_ENDING.test(key))).toEqual([]);
+    expectNoPluralRows(lang);
   });
 
   test('44 rows carry placeholders, 24 names in all, each as often as in English', () => {
@@ -201,29 +212,20 @@ describe('coverage', () => {
 });
 
 describe('fixed rows', () => {
-  test.each(GLOSSARY)('glossary: %s reads %p', (key, expected) => {
-    expect(text.get(key)).toBe(expected);
-  });
+  testRowsRead(lang, GLOSSARY, 'glossary: %s reads %p');
 
-  test.each(GLOSSARY_IN_ROW)('glossary: %s holds %p', (key, term) => {
-    expect(text.get(key)).toContain(term);
-  });
+  testRowsContain(lang, GLOSSARY_IN_ROW, 'glossary: %s holds %p');
 
-  test.each(EXACT)('%s reads %p', (key, expected) => {
-    expect(text.get(key)).toBe(expected);
-  });
+  testRowsRead(lang, EXACT);
 
-  test.each(PHRASES)('%s contains %p', (key, phrase) => {
-    expect(text.get(key)).toContain(phrase);
-  });
+  testRowsContain(lang, PHRASES);
 
   test('exactly twelve rows read as in English', () => {
-    expect(offending((value, key) => value === englishText.get(key)).sort()).toEqual([...AS_ENGLISH].sort());
+    expectAsEnglish(lang, AS_ENGLISH);
   });
 
   test('writes the numbers of each English row, digit for digit, and no others', () => {
-    const numbers = (value: string) => (value.replace(/\{\{\w+\}\}/g, '').match(/\d+/g) ?? []).sort().join(' ');
-    expect(offending((value, key) => numbers(value) !== numbers(englishText.get(key) ?? ''))).toEqual([]);
+    expectSameNumbers(lang);
   });
 });
 
@@ -233,8 +235,7 @@ describe('suffixes and names', () => {
   });
 
   test('the product name stands in the same rows as in English, with a suffix only in the genitive rows', () => {
-    const named = (list: [string, string][]) => list.filter(([, v]) => v.includes('Velnor')).map(([k]) => k);
-    expect(named(rows)).toEqual(named(englishRows.filter(([key]) => text.has(key))));
+    expectProductInSameRows(lang);
     expect(offending((value) => value.includes('Velnor’'))).toEqual(GENITIVE_ROWS);
     for (const key of GENITIVE_ROWS) expect(text.get(key)).toContain('Velnor’un');
     expect(offending((value) => /Velnor[\p{L}']/u.test(value))).toEqual([]);
@@ -260,36 +261,30 @@ describe('lookups in Turkish', () => {
     expect(t('ephemeral.opensLeft', { left: 2, total: 5 })).toBe('5 içinden 2 kaldı');
   });
 
-  test.each([['schedule.title'], ['room.newGroup'], ['calls.title'], ['forward.title'], ['stories.myStory']])(
+  testFallback(
+    lang,
+    ['schedule.title', 'room.newGroup', 'calls.title', 'forward.title', 'stories.myStory'],
     '%s, of a namespace the table lacks, shows the English text',
-    (key) => {
-      expect(texts.exists(key, { lng: 'tr', fallbackLng: false })).toBe(false);
-      expect(t(key)).toBe(englishText.get(key));
-    },
   );
 
-  test.each([
+  testPluralCategories('tr', [
     [1, 'one'],
     [0, 'other'],
     [2, 'other'],
     [21, 'other'],
-  ])('the Turkish rules put %d in %s', (count, category) => {
-    expect(new Intl.PluralRules('tr').select(count)).toBe(category);
-  });
+  ], 'the Turkish rules put %d in %s', { shim: false });
 
-  test.each([
+  testCounts(lang, [
     ['room.members', 1, '1 member'],
     ['room.members', 0, '0 members'],
     ['room.members', 2, '2 members'],
     ['forward.send', 1, 'Forward'],
     ['forward.send', 3, 'Forward to 3'],
-  ])('the plural key %s with %d falls back to the English form: %p', (key, count, expected) => {
-    expect(t(key, { count })).toBe(expected);
-  });
+  ], 'the plural key %s with %d falls back to the English form: %p');
 });
 
 describe('typography', () => {
-  test.each([
+  testNoRowHas(lang, [
     ['angle or low quotes', (v: string) => /[«»„"]/.test(v)],
     ['a straight apostrophe', (v: string) => v.includes("'")],
     ['three dots', (v: string) => v.includes('...')],
@@ -300,21 +295,12 @@ describe('typography', () => {
     ['a dash', (v: string) => /[—–]/.test(v)],
     ['e-mail in English', (v: string) => /e-?mail/i.test(v.replace(/\{\{\w+\}\}/g, ''))],
     ['a dotted capital written as a plain I before a Turkish small letter', (v: string) => /\bI(ptal|ki|ndir|sim)/.test(v)],
-  ])('no row has %s', (_what, bad) => {
-    expect(offending(bad)).toEqual([]);
-  });
+  ]);
 
   test('the password-reset notice uses a colon where English has a dash', () => {
     expect(englishText.get('otp.forgot.info')).toContain(' — ');
     expect(text.get('otp.forgot.info')).toMatch(/kapatılır: yeni şifreyle/);
   });
 
-  test('every settings path and compound line keeps its signs', () => {
-    for (const [key, english] of englishRows) {
-      if (!text.has(key)) continue;
-      for (const sign of [' → ', ' · ', '×', '‹ ']) {
-        if (english.includes(sign)) expect([key, text.get(key)]).toEqual([key, expect.stringContaining(sign)]);
-      }
-    }
-  });
+  testSignsKept(lang);
 });

@@ -1,18 +1,27 @@
 // The Chinese table: its fifteen namespaces and nothing more, the fixed vocabulary and quoted rows,
 // one `_other` row per plural key, the fallback to English, and Chinese typography and spacing.
 
-import { localizationTwin } from '@/platform/testing';
-
-import { usesSystemFont } from './languages';
-import { PluralRulesShim } from './pluralRules';
-import { resolveSystemLanguage } from './resolve';
-import { createTexts } from './setup';
+import {
+  expectAsEnglish,
+  expectProductInSameRows,
+  expectSameNumbers,
+  testCounts,
+  testFallback,
+  testNamespaces,
+  testNoRowHas,
+  testOnlyCategoryOther,
+  testPhoneLocale,
+  testRowsRead,
+  testSignsKept,
+  testUnknownKey,
+} from './testing/checks';
 import { languageTable } from './testing/languageTable';
 import type { TextTable } from './table';
 import { baseOf, PLURAL_ENDING } from './tableLint';
 import { zh } from './zh';
 
-const { texts, rows, text, englishRows, englishText, t, offending } = languageTable('zh', zh as TextTable);
+const lang = languageTable('zh', zh as TextTable);
+const { rows, text, t, offending } = lang;
 
 const NAMESPACES: [string, number][] = [
   ['common', 9],
@@ -103,19 +112,14 @@ const FULL_WIDTH = '，。：？！（）；、“”「」';
 const withoutPlaceholders = (value: string) => value.replace(/\{\{\w+\}\}/g, '');
 
 describe('coverage', () => {
-  test('holds exactly the fifteen namespaces, each with every English key in English order', () => {
-    expect(Object.keys(zh)).toEqual(NAMESPACES.map(([ns]) => ns));
-    expect(rows).toHaveLength(588);
-    const held = new Set(NAMESPACES.map(([ns]) => ns));
-    const expected = englishRows
-      .map(([key]) => key)
-      .filter((key) => held.has(key.split('.')[0] ?? '') && !key.endsWith('_one'));
-    expect(rows.map(([key]) => key)).toEqual(expected);
-  });
-
-  test.each(NAMESPACES)('%s holds %d rows', (ns, count) => {
-    expect(rows.filter(([key]) => key.startsWith(`${ns}.`))).toHaveLength(count);
-  });
+  testNamespaces(
+    lang,
+    zh as TextTable,
+    NAMESPACES,
+    588,
+    'holds exactly the fifteen namespaces, each with every English key in English order',
+    (key) => key.endsWith('_one'),
+  );
 
   test('every plural key has a single _other row and nothing else', () => {
     const plural = rows.map(([key]) => key).filter((key) => PLURAL_ENDING.test(key));
@@ -125,30 +129,24 @@ describe('coverage', () => {
 });
 
 describe('fixed rows', () => {
-  test.each(GLOSSARY)('glossary: %s reads %p', (key, expected) => {
-    expect(text.get(key)).toBe(expected);
-  });
+  testRowsRead(lang, GLOSSARY, 'glossary: %s reads %p');
 
   test.each(GLOSSARY_TERMS)('glossary: %s says %p', (key, term) => {
     expect(text.get(key)).toContain(term);
   });
 
-  test.each(EXACT)('%s reads %p', (key, expected) => {
-    expect(text.get(key)).toBe(expected);
-  });
+  testRowsRead(lang, EXACT);
 
   test('only the four rows the table shares with English read as in English', () => {
-    expect(offending((value, key) => value === englishText.get(key)).sort()).toEqual([...AS_ENGLISH].sort());
+    expectAsEnglish(lang, AS_ENGLISH);
   });
 
   test('names the product in Latin letters in the same rows as English', () => {
-    const named = (list: [string, string][]) => list.filter(([, v]) => v.includes('Velnor')).map(([k]) => k);
-    expect(named(rows)).toEqual(named(englishRows.filter(([key]) => text.has(key))));
+    expectProductInSameRows(lang);
   });
 
   test('writes the digits of each English row, and no others', () => {
-    const numbers = (value: string) => (withoutPlaceholders(value).match(/\d+/g) ?? []).sort().join(' ');
-    expect(offending((value, key) => numbers(value) !== numbers(englishText.get(key) ?? ''))).toEqual([]);
+    expectSameNumbers(lang);
   });
 });
 
@@ -159,54 +157,36 @@ describe('lookups in Chinese', () => {
     expect(t('location.leftMin', { count: 1234 })).toBe('剩余 1234 分钟');
   });
 
-  test.each([
+  testCounts(lang, [
     ['saved.count', 1, '1 个聊天'],
     ['saved.count', 0, '0 个聊天'],
     ['saved.count', 2, '2 个聊天'],
     ['schedule.pill', 1, '已定时 1 条'],
     ['schedule.pill', 1000000, '已定时 1000000 条'],
-  ])('%s with %d takes the _other row: %p', (key, count, expected) => {
-    expect(t(key, { count })).toBe(expected);
-  });
+  ], '%s with %d takes the _other row: %p');
 
-  test('every number falls in the one category other', () => {
-    for (const n of [0, 1, 2, 5, 11, 21, 1000000]) {
-      expect(new Intl.PluralRules('zh').select(n)).toBe('other');
-      expect(new PluralRulesShim('zh').select(n)).toBe('other');
-    }
-  });
+  testOnlyCategoryOther('zh', [0, 1, 2, 5, 11, 21, 1000000]);
 
-  test.each([['newMessage.title'], ['room.newGroup'], ['calls.title'], ['forward.title'], ['stories.myStory']])(
+  testFallback(
+    lang,
+    ['newMessage.title', 'room.newGroup', 'calls.title', 'forward.title', 'stories.myStory'],
     '%s, of a namespace the table lacks, shows the English text in the system font',
-    (key) => {
-      expect(englishText.has(key)).toBe(true);
-      expect(texts.exists(key, { lng: 'zh', fallbackLng: false })).toBe(false);
-      expect(t(key)).toBe(englishText.get(key));
-      expect(usesSystemFont('zh')).toBe(true);
-    },
+    { systemFont: true },
   );
 
-  test.each([
+  testCounts(lang, [
     ['room.members', 1, '1 member'],
     ['forward.send', 1, 'Forward'],
     ['forward.send', 3, 'Forward to 3'],
-  ])('the plural key %s with %d, which the table lacks, shows the English form %p', (key, count, expected) => {
-    expect(t(key, { count })).toBe(expected);
-  });
+  ], 'the plural key %s with %d, which the table lacks, shows the English form %p');
 
-  test('a key that no table holds shows the key itself', () => {
-    expect(t('proxy.somethingNew')).toBe('proxy.somethingNew');
-  });
+  testUnknownKey(lang);
 
-  test.each([['zh-Hant-TW'], ['zh-Hans-CN'], ['zh-HK']])('a phone set to %s shows this table', (tag) => {
-    localizationTwin.setLocales([tag]);
-    expect(resolveSystemLanguage()).toBe('zh');
-    expect(createTexts(resolveSystemLanguage()).t('tabs.chats')).toBe('聊天');
-  });
+  testPhoneLocale('a phone set to %s shows this table', ['zh-Hant-TW', 'zh-Hans-CN', 'zh-HK'], 'zh', '聊天');
 });
 
 describe('typography', () => {
-  test.each([
+  testNoRowHas(lang, [
     ['the formal 您', (v: string) => v.includes('您')],
     ['Chinese set against a Latin word, a digit or a placeholder', (v: string) =>
       new RegExp(`[${HAN}][A-Za-z0-9{]|[A-Za-z0-9}][${HAN}]`).test(v)],
@@ -220,21 +200,12 @@ describe('typography', () => {
     ['unbalanced “ ” or 「 」', (v: string) =>
       v.split('“').length !== v.split('”').length || v.split('「').length !== v.split('」').length],
     ['a doubled or edge space', (v: string) => v.includes('  ') || v !== v.trim()],
-  ])('no row has %s', (_what, bad) => {
-    expect(offending(bad)).toEqual([]);
-  });
+  ]);
 
   test('corner brackets stand only in the location rows, around the phone’s own options', () => {
     expect(offending((v, key) => v.includes('「') && !key.startsWith('location.'))).toEqual([]);
     expect(text.get('location.access.backgroundAndroid')).toContain('「始终允许」');
   });
 
-  test('every settings path and compound line keeps its signs', () => {
-    for (const [key, english] of englishRows) {
-      if (!text.has(key)) continue;
-      for (const sign of [' → ', ' · ', '×', '‹ ']) {
-        if (english.includes(sign)) expect([key, text.get(key)]).toEqual([key, expect.stringContaining(sign)]);
-      }
-    }
-  });
+  testSignsKept(lang);
 });

@@ -13,6 +13,7 @@ export function languageTable(code: LanguageCode, table: TextTable) {
   const englishRows = rowsOf(en);
   const texts = createTexts(code);
   return {
+    code,
     texts,
     rows,
     text: new Map(rows),
