@@ -20,12 +20,9 @@ import { startVideoLoader } from './videoLoader';
 
 prepareProcess();
 
-/** The saved language applied, or the wait given up ("system"). */
-export const useLanguageBootstrap = useLanguageStartup;
-
 export function RootLayout() {
   const fonts = useCeiling(useAppFonts(), READY_CEILING_MS.fonts);
-  const language = useLanguageBootstrap();
+  const language = useLanguageStartup();
   const languageReady = useCeiling(language.ready, READY_CEILING_MS.language);
   const theme = useThemeBootstrap();
   const themeReady = useCeiling(theme.ready, READY_CEILING_MS.theme);

@@ -86,11 +86,6 @@ export class SocketHub {
     return n;
   }
 
-  /** Connections still waiting for their authentication frame or open (tests wait on these). */
-  openCount(): number {
-    return this.wss.clients.size;
-  }
-
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
   }

@@ -57,7 +57,7 @@ export class TokenBook {
     return { ...this.issue(rec), sessionId: rec.id };
   }
 
-  sessionOfRefresh(refreshToken: string): SessionRecord | undefined {
+  private sessionOfRefresh(refreshToken: string): SessionRecord | undefined {
     if (typeof refreshToken !== 'string' || refreshToken === '') return undefined;
     const id = this.byRefresh.get(digest(refreshToken));
     return id ? this.sessions.get(id) : undefined;

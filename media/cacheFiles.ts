@@ -5,6 +5,7 @@ import type { Media } from './types';
 import { appendBytes, cacheFileUri, copyFile, deleteFile, fileFacts, moveFile, readBytes } from '@/platform/files';
 import { fromBase64 } from '@/service/base64';
 import { api } from '@/service/api';
+import { session } from '@/service/session';
 import { recordTraffic, trafficKindOf } from '@/service/traffic';
 import { MediaPaths } from '@/service/wire';
 
@@ -14,7 +15,7 @@ const CACHE_ROOT = 'media';
 const TEMP_FOLDER = 'tmp';
 const MAX_DOWNLOADS = 4;
 /** Saved to the library under its own extension: the cache names every picture ".jpg". */
-const LIBRARY_COPY_TYPES: Readonly<Record<string, string>> = { 'image/gif': 'gif' };
+const LIBRARY_COPY_TYPES: ReadonlyMap<string, string> = new Map([['image/gif', 'gif']]);
 
 interface ChunkAnswer {
   size: number;
@@ -22,8 +23,14 @@ interface ChunkAnswer {
 }
 
 /** A cache file's name from outside ids: anything but letters, digits, "_", "." and "-" becomes "_". */
+// Every character outside [A-Za-z0-9.-] ("_" too) becomes "_<hex code>_": reversible, so two
+// different ids never share a file, and nothing can reach outside the folder.
+function fileSafe(text: string): string {
+  return text.replace(/[^A-Za-z0-9.-]/gu, (ch) => `_${ch.codePointAt(0)!.toString(16)}_`);
+}
+
 export function cacheFileName(mediaId: string, variant: string, extension: string): string {
-  return `${mediaId}__${variant}.${extension}`.replace(/[^A-Za-z0-9_.-]/g, '_');
+  return `${fileSafe(mediaId)}__${fileSafe(variant)}.${fileSafe(extension)}`;
 }
 
 export function cachedUri(mediaId: string, variant: string, category: string, extension: string): string {
@@ -32,6 +39,8 @@ export function cachedUri(mediaId: string, variant: string, category: string, ex
 
 /** The media's last chat, for the cache cleanup. */
 const seenIn = new Map<string, string>();
+// What one account saw says nothing about the next one's chats.
+session.onAccountChange(() => seenIn.clear());
 const downloads = new Map<string, Promise<string | null>>();
 let running = 0;
 const waiting: (() => void)[] = [];
@@ -152,7 +161,7 @@ export async function ensureLocalFile(mediaId: string, options: LocalFileOptions
 
 /** The file to hand to the photo library, and what to do once it has it. */
 export function fileForLibrary(uri: string, media: Pick<Media, 'id' | 'mime'>): { uri: string; done: () => void } {
-  const extension = LIBRARY_COPY_TYPES[(media.mime ?? '').toLowerCase()];
+  const extension = LIBRARY_COPY_TYPES.get((media.mime ?? '').toLowerCase());
   if (!extension) return { uri, done: () => undefined };
   const copy = cacheFileUri(TEMP_FOLDER, cacheFileName(media.id, 'library', extension).replace(/__library/, ''));
   copyFile(uri, copy);

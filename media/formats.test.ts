@@ -13,6 +13,8 @@ test.each([
   [{ kind: 'file', name: 'notes.TXT', mime: 'application/pdf' }, 'txt'],
   [{ kind: 'file', name: 'no-extension', mime: 'application/pdf' }, 'pdf'],
   [{ kind: 'file', name: 'x../../etc', mime: 'weird/type' }, 'bin'],
+  [{ kind: 'video', mime: 'constructor' }, 'mp4'],
+  [{ kind: 'file', mime: '__proto__' }, 'bin'],
 ])('storeExtension(%o) is %s', (media, ext) => {
   expect(storeExtension(media)).toBe(ext);
 });
@@ -64,4 +66,22 @@ test('limits: the service’s positive values replace the defaults, anything els
   ]);
   resetMediaLimits();
   expect(maxBytesOf('image')).toBe(26_214_400);
+});
+
+describe('cache file names', () => {
+  test.each([
+    ['a/b', 'a_b'],
+    ['a_b', 'a_5f_b'],
+    ['../x', '..x'],
+  ])('%p and %p get different files', (one, other) => {
+    const { cacheFileName } = jest.requireActual('./cacheFiles') as typeof import('./cacheFiles');
+    expect(cacheFileName(one, 'original', 'jpg')).not.toBe(cacheFileName(other, 'original', 'jpg'));
+  });
+
+  test('names keep to the safe alphabet and plain ids read as they are', () => {
+    const { cacheFileName } = jest.requireActual('./cacheFiles') as typeof import('./cacheFiles');
+    expect(cacheFileName('md12', 'original', 'jpg')).toBe('md12__original.jpg');
+    expect(cacheFileName('../../etc/passwd', 'thumb', 'jpg')).toMatch(/^[A-Za-z0-9_.-]+$/);
+    expect(cacheFileName('../../etc/passwd', 'thumb', 'jpg')).not.toContain('/');
+  });
 });

@@ -1,4 +1,5 @@
 // Where media lives in the cache and under which file extension, and the waveform of voice.
+// The type tables are Maps: a MIME type from a peer never reaches an object's prototype.
 import type { MediaKind } from './types';
 
 /** Extension of cached images, the one the image views ask for. */
@@ -23,31 +24,31 @@ export function storeCategory(kind: string): string {
   }
 }
 
-const VIDEO_TYPES: Readonly<Record<string, string>> = {
-  'video/mp4': 'mp4',
-  'video/quicktime': 'mov',
-  'video/webm': 'webm',
-  'video/3gpp': '3gp',
-  'video/x-matroska': 'mkv',
-};
+const VIDEO_TYPES: ReadonlyMap<string, string> = new Map([
+  ['video/mp4', 'mp4'],
+  ['video/quicktime', 'mov'],
+  ['video/webm', 'webm'],
+  ['video/3gpp', '3gp'],
+  ['video/x-matroska', 'mkv'],
+]);
 
-const FILE_TYPES: Readonly<Record<string, string>> = {
-  'application/pdf': 'pdf',
-  'application/zip': 'zip',
-  'application/json': 'json',
-  'application/msword': 'doc',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'docx',
-  'application/vnd.ms-excel': 'xls',
-  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': 'xlsx',
-  'text/plain': 'txt',
-  'text/csv': 'csv',
-  'audio/mpeg': 'mp3',
-  'audio/mp4': 'm4a',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/jpeg': 'jpg',
-  'image/webp': 'webp',
-};
+const FILE_TYPES: ReadonlyMap<string, string> = new Map([
+  ['application/pdf', 'pdf'],
+  ['application/zip', 'zip'],
+  ['application/json', 'json'],
+  ['application/msword', 'doc'],
+  ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'docx'],
+  ['application/vnd.ms-excel', 'xls'],
+  ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'xlsx'],
+  ['text/plain', 'txt'],
+  ['text/csv', 'csv'],
+  ['audio/mpeg', 'mp3'],
+  ['audio/mp4', 'm4a'],
+  ['image/png', 'png'],
+  ['image/gif', 'gif'],
+  ['image/jpeg', 'jpg'],
+  ['image/webp', 'webp'],
+]);
 
 /** The extension of a file name: letters and digits only, at most 10, lower case. */
 function extensionOfName(name: string | undefined): string | null {
@@ -63,9 +64,9 @@ export function storeExtension(media: { kind?: MediaKind | string; mime?: string
     case 'voice':
       return VOICE_EXTENSION;
     case 'video':
-      return VIDEO_TYPES[mime] ?? extensionOfName(media.name) ?? 'mp4';
+      return VIDEO_TYPES.get(mime) ?? extensionOfName(media.name) ?? 'mp4';
     default:
-      return extensionOfName(media.name) ?? FILE_TYPES[mime] ?? 'bin';
+      return extensionOfName(media.name) ?? FILE_TYPES.get(mime) ?? 'bin';
   }
 }
 

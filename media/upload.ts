@@ -139,7 +139,8 @@ export async function uploadMedia(prepared: PreparedMedia, options: UploadOption
     options.onProgress?.(1);
     return media;
   } catch (error) {
-    void api.delete(uploadPath(uploadId), call).catch(() => undefined);
+    // A ticket without an id left nothing to drop, and an empty id would name the collection.
+    if (uploadId) void api.delete(uploadPath(uploadId), call).catch(() => undefined);
     if (error instanceof MediaUploadError) throw error;
     if (aborted(options.signal)) throw new MediaUploadError(UploadReasons.aborted);
     reportUnexpected(error, 'media upload');

@@ -16,6 +16,7 @@ import { getApiUrl } from './addresses';
 import { ApiError, networkError } from './apiError';
 import { networkTrouble } from './networkTrouble';
 import { routeOf } from './paths';
+import { withTimeout } from './timers';
 import { recordTraffic, wireBytes } from './traffic';
 
 export const REQUEST_TIMEOUT_MS = 15000;
@@ -101,28 +102,8 @@ export async function rawFetch(
  * fails. `onTimeout` lets the caller give up the abandoned read.
  */
 export function readWithin<T>(read: Promise<T>, limitMs: number, onTimeout?: () => void): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    let done = false;
-    const timer = setTimeout(() => {
-      if (done) return;
-      done = true;
-      onTimeout?.();
-      reject(networkError());
-    }, limitMs);
-    read.then(
-      (value) => {
-        if (done) return;
-        done = true;
-        clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        if (done) return;
-        done = true;
-        clearTimeout(timer);
-        reject(networkError());
-      },
-    );
+  return withTimeout(read, limitMs, 'read', onTimeout).catch(() => {
+    throw networkError();
   });
 }
 

@@ -3,6 +3,7 @@
 // frame goes to the frame listeners; the connected state to the connection listeners.
 import { SocketCloseCodes, SocketFrames } from './wire';
 import { networkTrouble } from './networkTrouble';
+import { hostOf, timeOfDay } from './proxy/log';
 import type { RealtimeSocket } from './socketOpener';
 import { recordTraffic, wireBytes } from './traffic';
 
@@ -45,16 +46,6 @@ export interface RealtimeDeps {
 
 const TIMED_OUT = Symbol('token wait timed out');
 type Timer = ReturnType<typeof setTimeout>;
-
-function timeOfDay(ms: number): string {
-  const d = new Date(ms);
-  return [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
-}
-
-function hostOf(url: string): string {
-  const m = /^wss?:\/\/([^/?#]*)/.exec(url);
-  return m ? m[1]! : url;
-}
 
 function callEach<T>(listeners: Set<(value: T) => void>, value: T): void {
   for (const listener of [...listeners]) {
@@ -180,7 +171,7 @@ export class RealtimeClient {
   }
 
   private log(text: string): void {
-    this.events.push(`${timeOfDay(Date.now())} ${text}`);
+    this.events.push(`${timeOfDay()} ${text}`);
     if (this.events.length > MAX_LOG_LINES) this.events.shift();
   }
 

@@ -6,13 +6,17 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Settles like `operation`, or fails with "<label> timed out" when `ms` passes first. */
-export function withTimeout<T>(operation: Promise<T>, ms: number, label: string): Promise<T> {
+/**
+ * Settles like `operation`, or fails with "<label> timed out" when `ms` passes first;
+ * `onTimeout` then lets the caller give up the abandoned operation.
+ */
+export function withTimeout<T>(operation: Promise<T>, ms: number, label: string, onTimeout?: () => void): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let settled = false;
     const timer = setTimeout(() => {
       if (settled) return;
       settled = true;
+      onTimeout?.();
       reject(new Error(label + TIMEOUT_SUFFIX));
     }, ms);
     operation.then(

@@ -27,17 +27,10 @@ function haptic(kind: 'tap' | 'selection' | 'success' | 'warning'): () => void {
 }
 
 /** Free-standing functions, so gesture callbacks can hand them over as they are. */
-export const haptics = {
+export const feedback = {
   tap: haptic('tap'),
+  back: haptic('tap'),
   selection: haptic('selection'),
   success: haptic('success'),
   warning: haptic('warning'),
-};
-
-export const feedback = {
-  tap: (): void => haptics.tap(),
-  back: (): void => haptics.tap(),
-  selection: (): void => haptics.selection(),
-  success: (): void => haptics.success(),
-  warning: (): void => haptics.warning(),
 };

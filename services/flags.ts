@@ -2,6 +2,8 @@
 // caching come with the flags service itself; until then every flag reads its default.
 import { useSyncExternalStore } from 'react';
 
+import { createStore } from '@/chat/store/createStore';
+
 export const FLAG_DEFAULTS = Object.freeze({
   row_context_menu: true,
   stickers_enabled: true,
@@ -18,34 +20,28 @@ export const FLAG_DEFAULTS = Object.freeze({
 
 export type FlagName = keyof typeof FLAG_DEFAULTS;
 
-let flags: Readonly<Record<FlagName, boolean>> = FLAG_DEFAULTS;
-const listeners = new Set<() => void>();
-
-export function flag(name: FlagName): boolean {
-  return flags[name];
+interface FlagsState {
+  flags: Readonly<Record<FlagName, boolean>>;
+  /** True while the installed version is below the minimum the service announced. */
+  updateRequired: boolean;
 }
 
-function subscribe(listener: () => void): () => void {
-  const entry = () => listener();
-  listeners.add(entry);
-  return () => {
-    listeners.delete(entry);
-  };
+const box = createStore<FlagsState>({ flags: FLAG_DEFAULTS, updateRequired: false });
+const { subscribe } = box;
+
+export function flag(name: FlagName): boolean {
+  return box.getState().flags[name];
 }
 
 /** The flag for a screen, drawn again whenever the flags change. */
 export function useFlag(name: FlagName): boolean {
-  return useSyncExternalStore(
-    subscribe,
-    () => flags[name],
-    () => flags[name],
-  );
+  const read = () => box.getState().flags[name];
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** Replaces the flags (the fetch and the cache call this); unknown names keep their defaults. */
 export function applyFlags(next: Partial<Record<FlagName, boolean>>): void {
-  flags = Object.freeze({ ...FLAG_DEFAULTS, ...next });
-  for (const l of [...listeners]) l();
+  box.setState((s) => ({ ...s, flags: Object.freeze({ ...FLAG_DEFAULTS, ...next }) }));
 }
 
 // The start-up and refresh of the flags. Until the flags service fetches and caches them these
@@ -62,9 +58,7 @@ export function onFlagsChanged(callback: () => void): () => void {
   return subscribe(callback);
 }
 
-let updateRequired = false;
-
-const isUpdateRequired = (): boolean => updateRequired;
+const isUpdateRequired = (): boolean => box.getState().updateRequired;
 
 /** True while the installed version is below the minimum the service announced. */
 export function useUpdateRequired(): boolean {
@@ -73,7 +67,5 @@ export function useUpdateRequired(): boolean {
 
 /** Sets the update-required state (the minimum version check calls this). */
 export function setUpdateRequired(next: boolean): void {
-  if (next === updateRequired) return;
-  updateRequired = next;
-  for (const l of [...listeners]) l();
+  box.setState((s) => (s.updateRequired === next ? s : { ...s, updateRequired: next }));
 }

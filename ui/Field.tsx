@@ -1,6 +1,6 @@
 // The text field of forms, the shared look of form pages, and the pill-shaped search field.
 import { forwardRef, type Ref } from 'react';
-import { Pressable, StyleSheet, type TextInput as RNTextInput } from 'react-native';
+import { Pressable, type TextInput as RNTextInput } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { feedback } from '@/services/feedback';
@@ -115,5 +115,3 @@ export function SearchField({
     </Glass>
   );
 }
-
-export const searchFieldStyles = StyleSheet.create({});

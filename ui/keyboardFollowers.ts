@@ -23,7 +23,6 @@ function cancelPending(): void {
 }
 
 export const controllerEnabled = (): boolean => enabled;
-export const followerCount = (): number => followers;
 
 export function subscribeController(listener: () => void): () => void {
   const entry = () => listener();

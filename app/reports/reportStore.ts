@@ -1,6 +1,7 @@
 // The one report target of the app: a screen opens a report, the host shows its sheet.
 import { useSyncExternalStore } from 'react';
 
+import { createStore } from '@/chat/store/createStore';
 import type { REPORT_TARGET_TYPES } from '@/service/wire';
 
 export interface ReportTarget {
@@ -13,34 +14,18 @@ export interface ReportTarget {
   chatId?: string;
 }
 
-let current: ReportTarget | null = null;
-const listeners: (() => void)[] = [];
-
-function tell(): void {
-  for (const l of [...listeners]) l();
-}
+const box = createStore<ReportTarget | null>(null);
 
 export function openReport(target: ReportTarget): void {
-  current = target;
-  tell();
+  box.setState(() => target);
 }
 
 export function closeReport(): void {
-  current = null;
-  tell();
+  box.setState(() => null);
 }
 
-export const reportTarget = (): ReportTarget | null => current;
-
-function subscribe(listener: () => void): () => void {
-  const entry = () => listener();
-  listeners.push(entry);
-  return () => {
-    const i = listeners.indexOf(entry);
-    if (i >= 0) listeners.splice(i, 1);
-  };
-}
+export const reportTarget = box.getState;
 
 export function useReportTarget(): ReportTarget | null {
-  return useSyncExternalStore(subscribe, reportTarget, reportTarget);
+  return useSyncExternalStore(box.subscribe, box.getState, box.getState);
 }

@@ -118,4 +118,11 @@ describe('the report sheet', () => {
     expect(screen.getByText('Channel “News”')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Add details (optional)')).toBeNull();
   });
+
+  test('a report still open when the host goes (the signed-in user changes) is closed', () => {
+    const view = showHost();
+    act(() => openReport(bob));
+    view.unmount();
+    expect(reportTarget()).toBeNull();
+  });
 });

@@ -1,6 +1,6 @@
 // Turns the service's restriction refusals and restriction events into notices that explain the
 // limit; the same notice is not repeated within 30 s. Draws nothing.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { onRestricted } from '@/service/api';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
@@ -16,7 +16,8 @@ const ROOM_FROZEN = 'room_frozen';
 
 const t = (key: string, values?: Record<string, string>) => i18n.t(key, values);
 
-async function showDetails(kind: string): Promise<void> {
+/** Shows the notice once the details are read, unless the signed-in user left meanwhile. */
+async function showDetails(kind: string, live: () => boolean): Promise<void> {
   const text = KIND_TEXT.get(kind);
   if (!text) return;
   let found = null;
@@ -25,12 +26,21 @@ async function showDetails(kind: string): Promise<void> {
   } catch {
     found = null;
   }
+  if (!live()) return;
   showNotice(t('restriction.title'), detailsText(text, found, t));
 }
 
 export function RestrictionNotice(): null {
   const { language } = useLanguage();
+  const mounted = useRef(true);
   useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    const isLive = () => mounted.current;
     const lastShown = new Map<string, number>();
     const due = (key: string): boolean => {
       const at = lastShown.get(key);
@@ -48,7 +58,7 @@ export function RestrictionNotice(): null {
         return;
       }
       const restricted = RESTRICTED_CODES.get(code);
-      if (restricted && due(restricted.kind)) void showDetails(restricted.kind);
+      if (restricted && due(restricted.kind)) void showDetails(restricted.kind, isLive);
     });
     const offFrames = realtime.subscribe((frame: RealtimeFrame) => {
       if (frame.type !== ShellFrames.restrictionChanged) return;
@@ -61,7 +71,7 @@ export function RestrictionNotice(): null {
       }
       if (!KIND_TEXT.has(kind)) return;
       lastShown.set(kind, Date.now());
-      void showDetails(kind);
+      void showDetails(kind, isLive);
     });
     return () => {
       offRefusals();

@@ -119,6 +119,16 @@ describe('restriction notices', () => {
     await settle();
     expect(notices()[0]![1]).toMatch(/^Calls are temporarily limited\.\n\nUntil .*2031/);
   });
+
+  test('details still being read when the signed-in user leaves show no notice', async () => {
+    let answer!: (list: Restriction[]) => void;
+    mockRestrictions = () => new Promise((r) => (answer = r));
+    const view = render(<RestrictionNotice />);
+    refuse('restricted_calls');
+    view.unmount();
+    await act(async () => answer([{ kind: 'no_calls', reason: 'spam calls' }]));
+    expect(notices()).toEqual([]);
+  });
 });
 
 describe('the suspended-account page', () => {

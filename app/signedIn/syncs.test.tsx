@@ -26,6 +26,7 @@ jest.mock('@/chat/folders/sync', () => ({
 jest.mock('@/screens/stories/feed', () => ({
   refreshStories: async () => void mockCalls.push('refreshStories'),
   refreshStoriesSoon: () => void mockCalls.push('refreshStoriesSoon'),
+  cancelStoriesRefresh: () => void mockCalls.push('cancelStoriesRefresh'),
   noteStoryCounts: (id: string, v: number, r: number) => void mockCalls.push(`noteStoryCounts ${id} ${v} ${r}`),
 }));
 
@@ -87,4 +88,6 @@ test('the folder sync follows its flag; the story sync refreshes on every return
   expect(mockCalls.at(-1)).toBe('refreshStoriesSoon');
   view.unmount();
   expect(mockListeners.size).toBe(0);
+  // A refresh still waiting does not run for the user who left.
+  expect(mockCalls.at(-1)).toBe('cancelStoriesRefresh');
 });

@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 
 import { foldersChanged, startFolders } from '@/chat/folders/sync';
-import { noteStoryCounts, refreshStories, refreshStoriesSoon } from '@/screens/stories/feed';
+import { cancelStoriesRefresh, noteStoryCounts, refreshStories, refreshStoriesSoon } from '@/screens/stories/feed';
 import { onBecameActive } from '@/service/appState';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
 import { ChatFrames, ShellFrames } from '@/service/wire';
@@ -57,6 +57,7 @@ export function StoriesSync(): null {
     return () => {
       offActive();
       offFrames();
+      cancelStoriesRefresh();
     };
   }, [on]);
   return null;

@@ -1,5 +1,6 @@
 import * as calls from '@/chat/store/chatCalls';
 import * as left from '@/chat/drafts/leftTexts';
+import * as random from '@/service/random';
 import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import type { MediaInput, Message, PreparedMedia } from '@/chat/types';
@@ -69,7 +70,7 @@ beforeEach(() => {
   installChatPorts({ prepareInput: prepare, uploadMedia: upload, maxBytesOf: () => 100 });
   store = new ChatsStore('me');
   store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: message(3) })]]) }));
-  jest.spyOn(Math, 'random').mockReturnValue(0);
+  jest.spyOn(random, 'randomFraction').mockReturnValue(0);
 });
 
 afterEach(() => {
@@ -202,7 +203,7 @@ describe('the retry timer', () => {
     ['the sixth, capped', 0.999, [0, 0, 0, 0, 0, 0], 59_970],
     ['a service delay of 120 s', 0, [120], 120_000],
   ])('%s', (_name, r, delays, expected) => {
-    jest.mocked(Math.random).mockReturnValue(r);
+    jest.mocked(random.randomFraction).mockReturnValue(r);
     const delivery = (store as unknown as { delivery: { scheduleRetry(s: number): void; retryTimer: unknown } }).delivery;
     const set = jest.spyOn(global, 'setTimeout');
     for (const seconds of delays) {

@@ -18,10 +18,8 @@ import { MediaUploadError, UploadReasons } from '@/media/upload';
 import { setUploadProgress } from '@/media/uploadProgress';
 import { liveSent } from '@/services/livePoints';
 import type { ChatsStore } from '@/chat/store/ChatsStore';
+import { randomFraction } from '@/service/random';
 import { classifyFailure, isAborted, locationToSend } from './failures';
-
-export { locationToSend } from './failures';
-export { isTransient } from '@/chat/drafts/leftTexts';
 
 export const MAX_PARALLEL_UPLOADS = 3;
 const RETRY_BASE_MS = 2000;
@@ -261,7 +259,7 @@ export class Delivery {
     if (this.retryTimer !== null || this.store.disposed) return;
     this.attempts += 1;
     const base = Math.min(RETRY_CAP_MS, RETRY_BASE_MS * 2 ** this.attempts);
-    const jittered = base * (0.5 + Math.random() * 0.5);
+    const jittered = base * (0.5 + randomFraction() * 0.5);
     const delay = Math.max(jittered, (retryAfterSeconds || 0) * 1000);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;

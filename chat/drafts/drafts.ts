@@ -177,4 +177,3 @@ export const draftsStore = new DraftsStore({
 export const getDraft = (chatId: string): string => draftsStore.getDraft(chatId);
 export const setDraft = (chatId: string, text: string): void => draftsStore.setDraft(chatId, text);
 export const clearDrafts = (): void => draftsStore.clearDrafts();
-export const subscribeDrafts = (listener: () => void): (() => void) => draftsStore.subscribe(listener);

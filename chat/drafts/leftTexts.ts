@@ -6,6 +6,7 @@ import type { BurnTimer, Message, StoryReply } from '@/chat/types';
 import { kv } from '@/platform/kv';
 import { ApiError } from '@/service/api';
 import { session } from '@/service/session';
+import { isAccountId } from '@/service/tokenStorage';
 import { LEFT_TEXTS_KEY_PREFIX } from '@/service/wire';
 
 export const MAX_LEFT_TEXTS = 50;
@@ -59,7 +60,9 @@ function valid(item: unknown, limit: number): item is LeftText {
   return typeof t.clientId === 'string' && typeof t.createdAt === 'number' && t.createdAt > limit;
 }
 
+// An id outside the account id alphabet names no key: nothing is read or written for it.
 async function read(userId: string): Promise<LeftText[]> {
+  if (!isAccountId(userId)) return [];
   try {
     const text = await kv.getItem(keyOf(userId));
     if (text === null) return [];
@@ -73,6 +76,7 @@ async function read(userId: string): Promise<LeftText[]> {
 }
 
 async function write(userId: string, list: readonly LeftText[]): Promise<void> {
+  if (!isAccountId(userId)) return;
   try {
     if (list.length === 0) await kv.removeItem(keyOf(userId));
     else await kv.setItem(keyOf(userId), JSON.stringify(list.slice(-MAX_LEFT_TEXTS)));

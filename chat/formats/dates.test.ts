@@ -75,6 +75,7 @@ describe('describePresence', () => {
     ['no presence', null, true, { text: 'chat.status.recently', online: false }],
     ['hidden with a week bucket, though online', p({ hidden: true, approx: 'week', online: true }), true, { text: 'chat.status.withinWeek', online: false }],
     ['hidden without a bucket', p({ hidden: true }), true, { text: 'chat.status.recently', online: false }],
+    ['hidden with an unknown bucket', p({ hidden: true, approx: 'constructor' as UserPresence['approx'] }), true, { text: 'chat.status.recently', online: false }],
     ['online without status', p({ online: true }), true, { text: 'chat.status.online', online: true, status: 'online' }],
     ['online and busy', p({ online: true, status: 'busy' }), true, { text: 'chat.status.busy', online: true, status: 'busy' }],
     ['no last-seen time', p({ lastSeenAt: null }), true, { text: 'chat.status.recently', online: false }],

@@ -51,12 +51,13 @@ export function formatDayLabel(time: number, t: Translate): string {
   return formatDate(time, { weekday: 'long', day: 'numeric', month: 'long' });
 }
 
-const BUCKET_TEXTS: Record<string, string> = {
-  recently: 'chat.status.recently',
-  week: 'chat.status.withinWeek',
-  month: 'chat.status.withinMonth',
-  long: 'chat.status.longAgo',
-};
+/** A Map: the bucket name comes from the service and never reaches an object's prototype. */
+const BUCKET_TEXTS: ReadonlyMap<string, string> = new Map([
+  ['recently', 'chat.status.recently'],
+  ['week', 'chat.status.withinWeek'],
+  ['month', 'chat.status.withinMonth'],
+  ['long', 'chat.status.longAgo'],
+]);
 
 export function describePresence(
   presence: UserPresence | null | undefined,
@@ -89,7 +90,7 @@ export function describePresence(
     if (d === 1) return { text: t('chat.status.lastSeenYesterday', { time }), online: false };
     return { text: t('chat.status.lastSeenDate', { date: formatDate(seen, { day: 'numeric', month: 'short' }) }), online: false };
   }
-  const bucket = (presence?.approx && BUCKET_TEXTS[presence.approx]) || BUCKET_TEXTS.recently!;
+  const bucket = (presence?.approx && BUCKET_TEXTS.get(presence.approx)) || BUCKET_TEXTS.get('recently')!;
   return { text: t(bucket), online: false };
 }
 

@@ -2,6 +2,8 @@
 // the app is in the foreground, keyed with a random key that lives only in the secure store.
 // Reads and writes never reject; a database that its key does not open is replaced by an
 // empty one.
+import { bytesToHex } from '@noble/hashes/utils.js';
+
 import { links } from '@/chat/provider/links';
 import { currentAppState } from '@/platform/appState';
 import { randomBytes } from '@/platform/random';
@@ -27,12 +29,6 @@ const drops = new Map<string, number>();
 /** Accounts whose drop is under way: an opening now would meet a file and a key about to go. */
 const dropping = new Map<string, number>();
 
-export function hex(bytes: Uint8Array): string {
-  let out = '';
-  for (const b of bytes) out += b.toString(16).padStart(2, '0');
-  return out;
-}
-
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** A locked keychain (an iOS keychain state): expected, never reported. */
@@ -56,7 +52,7 @@ export function dropCount(userId: string): number {
 async function makeKey(keyName: string, file: string): Promise<string> {
   // A new key never meets an old file.
   await sqlite.remove(file).catch(() => undefined);
-  const key = hex(randomBytes(KEY_BYTES));
+  const key = bytesToHex(randomBytes(KEY_BYTES));
   await secureStore.setItem(keyName, key);
   return key;
 }

@@ -9,6 +9,7 @@ import { fetchChat, fetchChats, openDirectChat, openSavedChat } from '@/chat/sto
 import { ports } from '@/chat/store/ports';
 import { copyWithout, withEntry } from '@/chat/store/maps';
 import { isScopeRefusal } from '@/chat/store/callScope';
+import { privateChatWith } from '@/chat/provider/lookups';
 import type { ChatsStore } from '@/chat/store/ChatsStore';
 
 /** The two records hold the same content (same object, or the same JSON text). */
@@ -19,14 +20,6 @@ export function sameChat(a: Chat, b: Chat): boolean {
   } catch {
     return false;
   }
-}
-
-/** The private chat with a person: not saved, no kind, no topic, that peer, not gone. */
-export function findPrivateChat(state: ChatsState, userId: string): Chat | undefined {
-  for (const chat of state.chats.values()) {
-    if (!chat.saved && !chat.kind && !chat.topic && chat.peer?.id === userId && !state.gone.has(chat.id)) return chat;
-  }
-  return undefined;
 }
 
 const hasLocalLast = (chat: Chat | undefined): boolean => Boolean(chat?.lastMessage?.local);
@@ -169,7 +162,8 @@ export class Conversations {
   }
 
   async openDirect(userId: string): Promise<string> {
-    const known = findPrivateChat(this.store.state, userId);
+    const { chats, gone } = this.store.state;
+    const known = privateChatWith(chats, userId, gone);
     if (known) {
       void this.refreshChat(known.id);
       return known.id;

@@ -18,10 +18,14 @@ export function knownChatTest(store: StateOf): (chatId: string) => boolean {
   return (chatId) => store.getState().chats.has(chatId);
 }
 
-/** The private chat with a person: not saved messages, no kind, not a topic, that peer. */
-export function privateChatWith(chats: ReadonlyMap<string, Chat>, personId: string): Chat | undefined {
+/** The private chat with a person: not saved messages, no kind, not a topic, that peer, not among `gone`. */
+export function privateChatWith(
+  chats: ReadonlyMap<string, Chat>,
+  personId: string,
+  gone?: { has(chatId: string): boolean },
+): Chat | undefined {
   for (const chat of chats.values()) {
-    if (!chat.saved && !chat.kind && !chat.topic && chat.peer?.id === personId) return chat;
+    if (!chat.saved && !chat.kind && !chat.topic && chat.peer?.id === personId && !gone?.has(chat.id)) return chat;
   }
   return undefined;
 }

@@ -2,6 +2,7 @@
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, openSocket, signUpOn } from '@/devservice/testing';
 import { ChatWorld } from './chatWorld';
+import { MediaStore } from './media';
 
 let service: DevService;
 let world: ChatWorld;
@@ -17,6 +18,7 @@ beforeAll(async () => {
     tokens[name] = person.tokens.accessToken;
   }
   world.media.set('md1', { id: 'md1', kind: 'image' });
+  MediaStore.of(service.context).owners.set('md1', ids.ann!);
 });
 
 afterAll(async () => {
@@ -155,6 +157,20 @@ describe('messages', () => {
     const no = await call('ann', 'POST', `/chats/${to}/forward`, { fromChatId: from, ids: [m.id] });
     expect(no).toMatchObject({ status: 403, body: { error: { code: 'forwarding_disabled' } } });
     await call('cat', 'PUT', `/chats/${from}/protection`, { protect: false });
+  });
+
+  test('a message carries only its sender’s own media; others’ travel by forwarding', async () => {
+    const annBob = await privateChat('ann', 'bob');
+    const bobCat = await privateChat('bob', 'cat');
+    const own = await call('ann', 'POST', `/chats/${annBob}/messages`, { body: '', clientId: 'md-1', mediaId: 'md1' });
+    expect(own.body).toMatchObject({ media: { id: 'md1' } });
+    const sendAt = Date.now() + 60_000;
+    for (const [path, body] of [
+      [`/chats/${bobCat}/messages`, { body: '', clientId: 'md-2', mediaId: 'md1' }],
+      [`/chats/${bobCat}/scheduled`, { body: '', clientId: 'md-3', mediaId: 'md1', sendAt }],
+    ] as const) {
+      expect(await call('bob', 'POST', path, body)).toMatchObject({ status: 400, body: { error: { code: 'unknown_media' } } });
+    }
   });
 
   test('reading raises receipts for the sender and the reader’s own read mark', async () => {

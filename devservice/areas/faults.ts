@@ -61,12 +61,6 @@ export class FaultBook {
     return f;
   }
 
-  /** Throws the armed refusal for this call, if any (refusals only). */
-  check(method: Method, path: string): void {
-    const f = this.take(method, path);
-    if (f) throw refusal(f);
-  }
-
   stall(fault: Fault): Promise<void> {
     return new Promise((go) => {
       const done = () => {
@@ -112,7 +106,6 @@ export const faults: Area = (ctx) => {
           return never();
         }
       }
-      return handler(req);
     };
     add(method, pattern, guarded, opts);
   };

@@ -49,6 +49,13 @@ export class MediaStore {
   }
 }
 
+/** Media a sender may attach: only their own uploads (others' travel by forwarding, which keeps protection). */
+export function ownMedia(ctx: ServiceContext, userId: string, mediaId: string): DevMedia {
+  const media = ChatWorld.of(ctx).media.get(mediaId);
+  if (!media || MediaStore.of(ctx).owners.get(mediaId) !== userId) throw badRequest('unknown_media', 'no such media');
+  return media;
+}
+
 const tooLarge = (what: string) => new ServiceError(413, E.tooLarge, `${what} is larger than allowed`);
 
 function looksLikePicture(bytes: Buffer): boolean {

@@ -1,11 +1,12 @@
 // Messages: pages, posting (idempotent on the client id), edits, reactions,
 // forwarding and deletion, with membership, rights and content protection
 // enforced here and the realtime frames raised to the other members.
-import type { Area } from '../context';
+import type { Area, ServiceContext } from '../context';
 import { badRequest, forbidden } from '../errors';
 import { type Body, asObject, bool, int, str } from '../validate';
 import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_PAGE_LIMIT, NoticeLevels } from '../../service/wire';
 import { ChatWorld, ID_PATTERN, MAX_BODY_LENGTH, postTextOf, type DevChat, type StoredMessage } from './chatWorld';
+import { ownMedia } from './media';
 
 const DEFAULT_PAGE = 40;
 const MAX_IDS = 100;
@@ -36,7 +37,7 @@ function optionalRecord(body: Body, key: string): Body | undefined {
 }
 
 /** The parts of a post body beyond text and client id, checked. */
-function postFields(world: ChatWorld, chat: DevChat, userId: string, b: Body): Partial<StoredMessage> {
+function postFields(ctx: ServiceContext, world: ChatWorld, chat: DevChat, userId: string, b: Body): Partial<StoredMessage> {
   const fields: Partial<StoredMessage> = {};
   const replyTo = str(b, 'replyTo', { optional: true, max: 64 });
   if (replyTo !== undefined) {
@@ -54,9 +55,7 @@ function postFields(world: ChatWorld, chat: DevChat, userId: string, b: Body): P
   }
   const mediaId = str(b, 'mediaId', { optional: true, max: 64 });
   if (mediaId !== undefined) {
-    const media = world.media.get(mediaId);
-    if (!media) throw badRequest('unknown_media', 'no such media');
-    fields.media = media;
+    fields.media = ownMedia(ctx, userId, mediaId);
     const album = optionalRecord(b, 'album');
     if (album) {
       const count = int(album, 'count', { min: 2, max: 10 })!;
@@ -135,7 +134,7 @@ export const messages: Area = (ctx) => {
     const { chat } = world.writableChatOf(userId, params.chatId!);
     const b = asObject(body);
     const { text, clientId } = postTextOf(b);
-    const fields = postFields(world, chat, userId, b);
+    const fields = postFields(ctx, world, chat, userId, b);
     if (!text.trim() && !fields.media && !fields.location) throw badRequest('empty_message', 'a message needs content');
     const stored = world.post(chat, userId, { ...fields, body: fields.location ? '' : text }, clientId);
     return world.messageFor(stored, userId);

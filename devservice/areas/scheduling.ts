@@ -4,6 +4,7 @@ import { badRequest, notFound } from '../errors';
 import { asObject, int, str } from '../validate';
 import { ChatFrames, ChatPaths as P } from '../../service/wire';
 import { ChatWorld, ID_PATTERN, postTextOf, type DevMedia } from './chatWorld';
+import { ownMedia } from './media';
 
 const MAX_AHEAD_MS = 366 * 24 * 3600 * 1000;
 const MAX_ITEMS = 10;
@@ -91,11 +92,7 @@ export const scheduling: Area = (ctx) => {
       if (!Array.isArray(b.items) || b.items.length < 2 || b.items.length > MAX_ITEMS) throw badRequest('bad_request', 'items must hold 2 to 10 media');
       for (const item of b.items) mediaIds.push(str(asObject(item, 'item'), 'mediaId', { min: 1, max: 64 }));
     }
-    const media = mediaIds.map((id) => {
-      const m = world.media.get(id);
-      if (!m) throw badRequest('unknown_media', 'no such media');
-      return m;
-    });
+    const media = mediaIds.map((id) => ownMedia(ctx, userId, id));
     if (!text.trim() && media.length === 0) throw badRequest('empty_message', 'a message needs content');
     const s: Scheduled = { id: `s${next++}`, chatId: chat.id, senderId: userId, body: text, clientId, media, sendAt, failed: false };
     if (replyTo !== undefined) s.replyTo = replyTo;

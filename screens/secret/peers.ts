@@ -1,6 +1,8 @@
 // Names of secret-chat peers and the chats tab's secret switch, as the banner needs them.
 import { useSyncExternalStore } from 'react';
 
+import { createStore } from '@/chat/store/createStore';
+
 const names = new Map<string, string>();
 
 /** The person's display name, cached; "" when unknown. Never rejects. */
@@ -8,24 +10,12 @@ export async function peerNameOf(userId: string): Promise<string> {
   return names.get(userId) ?? '';
 }
 
-let secretMode = false;
-const listeners = new Set<() => void>();
+const secretMode = createStore(false);
 
 export function setSecretMode(on: boolean): void {
-  if (on === secretMode) return;
-  secretMode = on;
-  for (const l of [...listeners]) l();
+  secretMode.setState(() => on);
 }
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const current = (): boolean => secretMode;
 
 export function useSecretMode(): boolean {
-  return useSyncExternalStore(subscribe, current, current);
+  return useSyncExternalStore(secretMode.subscribe, secretMode.getState, secretMode.getState);
 }

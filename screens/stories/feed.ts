@@ -14,4 +14,10 @@ export function refreshStoriesSoon(): void {
   }, REFRESH_SOON_MS);
 }
 
+/** Drops a refresh that is still waiting (the signed-in user left). */
+export function cancelStoriesRefresh(): void {
+  if (soon) clearTimeout(soon);
+  soon = null;
+}
+
 export function noteStoryCounts(_storyId: string, _viewCount: number, _reactionCount: number): void {}

@@ -1,8 +1,3 @@
 // The background location task of live-location sharing. Background location is not part of
 // this build, so loading this module defines no task and watches nothing.
 export const LIVE_TASK = 'velnor-live-location';
-
-let defined = false;
-defined = true;
-
-export const liveTaskLoaded = (): boolean => defined;

@@ -1,2 +1,2 @@
-export { backgroundPushHandler, backgroundPushRegistered } from './backgroundPushHandler';
+export { backgroundPushHandler } from './backgroundPushHandler';
 export { PushSync } from './PushSync';

@@ -1,4 +1,5 @@
 // WCAG 2 relative luminance and contrast, and a way to make a colour readable on a background.
+import { toHex } from './color';
 
 export type Channels = [number, number, number];
 
@@ -48,15 +49,7 @@ export function legibleOn(color: string, background: string, fallback: string): 
   const bg = channels(background)!;
   const target = luminance(bg) > 0.4 ? 0 : 255;
   for (let k = 1; k <= 10; k++) {
-    const candidate =
-      '#' +
-      c
-        .map((ch) => {
-          const v = Math.min(255, Math.max(0, Math.round(ch + ((target - ch) * k) / 10)));
-          return v.toString(16).padStart(2, '0');
-        })
-        .join('')
-        .toUpperCase();
+    const candidate = toHex(c.map((ch) => ch + ((target - ch) * k) / 10));
     if (contrastRatio(candidate, background) >= LEGIBLE_RATIO) return candidate;
   }
   return fallback;

@@ -29,8 +29,7 @@ export function useNightMode(): NightMode {
 
   const enterNight = useCallback(
     (id: string = nightTheme) => {
-      if (!isDark) update({ lastLight: theme.id });
-      update({ nightTheme: id });
+      update(isDark ? { nightTheme: id } : { lastLight: theme.id, nightTheme: id });
       setTheme(id);
     },
     [isDark, nightTheme, theme.id, update, setTheme],

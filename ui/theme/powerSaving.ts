@@ -20,10 +20,6 @@ export type ProcessName =
   | 'preloadMedia'
   | 'backgroundRefresh';
 
-export const PROCESS_NAMES: readonly ProcessName[] = Object.freeze([
-  'autoVideo', 'autoGif', 'animStickers', 'animEmoji', 'animUi', 'preloadMedia', 'backgroundRefresh',
-]);
-
 const UNKNOWN_LEVEL_WAIT_MS = 150;
 
 export const DECOR_LOOPS = false;

@@ -17,8 +17,6 @@ export const Accent = Object.freeze({
 
 export type AccentName = keyof typeof Accent;
 
-export const ACCENT_NAMES = Object.keys(Accent) as AccentName[];
-
 export function isAccentName(value: unknown): value is AccentName {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(Accent, value);
 }

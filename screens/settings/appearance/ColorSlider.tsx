@@ -3,17 +3,16 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { clamp } from '@/ui/clamp';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
 
 const THUMB = 32;
 const STEP = 0.05;
 
-const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
-
 /** The fraction for a touch at `x` on a track `width` wide. */
 export function fractionAt(x: number, width: number): number {
-  return clamp01((x - THUMB / 2) / Math.max(1, width - THUMB));
+  return clamp((x - THUMB / 2) / Math.max(1, width - THUMB), 0, 1);
 }
 
 interface Props {
@@ -55,7 +54,7 @@ export function ColorSlider({ label, value, stops, thumbColor, onChange }: Props
           accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
           accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
           onAccessibilityAction={(e) =>
-            onChange(clamp01(value + (e.nativeEvent.actionName === 'increment' ? STEP : -STEP)))
+            onChange(clamp(value + (e.nativeEvent.actionName === 'increment' ? STEP : -STEP), 0, 1))
           }
         >
           <LinearGradient
