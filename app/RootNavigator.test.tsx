@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { splashGate } from '@/services/privacy/splashGate';
@@ -7,7 +7,15 @@ import { splashGate } from '@/services/privacy/splashGate';
 import { RootNavigator } from './RootNavigator';
 
 let mockAuth: { user: { id: string } | null; ready: boolean };
-jest.mock('@/service/AuthProvider', () => ({ ...jest.requireActual('@/service/AuthProvider'), useAuth: () => mockAuth }));
+const mockListeners = new Set<() => void>();
+const mockSubscribe = (l: () => void) => {
+  mockListeners.add(l);
+  return () => mockListeners.delete(l);
+};
+jest.mock('@/service/AuthProvider', () => ({
+  ...jest.requireActual('@/service/AuthProvider'),
+  useAuth: () => jest.requireActual('react').useSyncExternalStore(mockSubscribe, () => mockAuth),
+}));
 
 const routes = {
   _layout: RootNavigator,
@@ -58,4 +66,16 @@ test.each([
   mockAuth.user = user;
   renderRouter(routes, { initialUrl: url });
   expect(screen.getByText(text)).toBeTruthy();
+});
+
+test('leaving the last account opens the signed-out home, whatever screen was shown', () => {
+  mockAuth.user = { id: 'u1' };
+  const r = renderRouter(routes, { initialUrl: '/join/x' });
+  expect(screen.getByText('JOIN')).toBeTruthy();
+  act(() => {
+    mockAuth = { user: null, ready: true };
+    for (const l of mockListeners) l();
+  });
+  expect(screen.getByText('WELCOME')).toBeTruthy();
+  expect(r.getPathname()).toBe('/');
 });

@@ -1,24 +1,24 @@
 // The root stack with its two guarded groups: the sign-in group while nobody is signed in, the
 // signed-in group while somebody is. The top-level screens open in either state.
 import { router, Stack, usePathname } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useAuth } from '@/service/AuthProvider';
 import { useAppLock } from '@/services/lock/appLock';
 import { splashGate } from '@/services/privacy/splashGate';
 
 import { useRouteNames } from './routeNames';
-import { HOME_ROUTE } from './routeWatch';
+import { HOME_ROUTE, routeHref, type RootRoute } from './routeTable';
 
 export const ROOT_STACK_OPTIONS = Object.freeze({ headerShown: false, animation: 'none' as const });
-export const AUTH_GROUP = '(auth)';
-export const APP_GROUP = '(app)';
-const NOT_FOUND = '+not-found';
+export const AUTH_GROUP: RootRoute = '(auth)';
+export const APP_GROUP: RootRoute = '(app)';
+const NOT_FOUND: RootRoute = '+not-found';
 
 export function RootNavigator() {
   const { user, ready } = useAuth();
   const lock = useAppLock();
-  const names = useRouteNames();
+  const names = useRouteNames('_layout');
   const pathname = usePathname();
   const signedIn = !!user;
   const shown = ready && lock.ready;
@@ -29,11 +29,26 @@ export function RootNavigator() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready]);
 
+  // Leaving the last account closes the signed-in group under whatever screen was shown: the
+  // signed-out group then opens on its home, not on the not-found screen the guard falls back to.
+  const wasSignedIn = useRef(signedIn);
+  useEffect(() => {
+    if (!shown) return;
+    const was = wasSignedIn.current;
+    wasSignedIn.current = signedIn;
+    if (!was || signedIn) return;
+    try {
+      router.replace('/' as never);
+    } catch {
+      // The navigator is not mounted yet; it then starts at "/" by itself.
+    }
+  }, [shown, signedIn]);
+
   // The signed-in group has no screen at "/": its home is the chats tab.
   useEffect(() => {
     if (!shown || !signedIn || pathname !== '/') return;
     try {
-      router.replace(HOME_ROUTE as never);
+      router.replace(routeHref(HOME_ROUTE));
     } catch {
       // The navigator is not mounted yet; the next path change tries again.
     }

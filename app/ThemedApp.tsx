@@ -4,13 +4,13 @@ import { useEffect, useMemo } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { ReducedMotionConfig, ReduceMotion } from 'react-native-reanimated';
 
-import { CallSync } from '@/calls/CallSync';
-import { CustomStatusSync, NameColorSync } from '@/services/people/syncs';
-import { RoundRecorderHost } from '@/screens/composer/roundRecorderHost';
-import { LockGate } from '@/screens/lock/LockGate';
-import { ConsentSync } from '@/services/consent/ConsentSync';
-import { DustHost } from '@/services/effects/DustHost';
-import { PushSync } from '@/services/push/PushSync';
+import { CallSyncStandIn } from '@/calls/CallSync';
+import { CustomStatusSyncStandIn, NameColorSyncStandIn } from '@/services/people/syncs';
+import { RoundRecorderHostStandIn } from '@/screens/composer/roundRecorderHost';
+import { LockGateStandIn } from '@/screens/lock/LockGate';
+import { ConsentSyncStandIn } from '@/services/consent/ConsentSync';
+import { DustHostStandIn } from '@/services/effects/DustHost';
+import { HomeRoute } from '@/ui/HeaderActions';
 import { NoticeHost } from '@/ui/NoticeHost';
 import { setTurnWithPhone } from '@/ui/orientation';
 import { noteSwipeTouchEnd, noteSwipeTouchStart } from '@/ui/swipeRows';
@@ -24,13 +24,17 @@ import { applyAppearance } from '@/ui/theme/systemAppearance';
 import { AppStatusBar } from './AppStatusBar';
 import { Contained } from './errors';
 import { createNavigationTheme } from './navigationTheme';
+import { PushSync } from './push/PushSync';
 import { OtaSync } from './ota/OtaSync';
 import { UpdateRequiredGate } from './ota/UpdateRequiredGate';
 import { startResumeGuard } from './resumeGuard';
 import { RootNavigator } from './RootNavigator';
+import { HOME_ROUTE, routeHref } from './routeTable';
 import { useRouteWatch } from './routeWatch';
 import { HeldUnderSplash } from './splash/HeldUnderSplash';
 import { SplashRing } from './splash/SplashRing';
+
+const HOME = routeHref(HOME_ROUTE);
 
 /** Watches each touch at the root without taking part in it. */
 function captureTouch(event: GestureResponderEvent): boolean {
@@ -58,14 +62,15 @@ export function ThemedApp() {
 
   return (
     <NavigationThemeProvider value={navigationTheme}>
+      <HomeRoute.Provider value={HOME}>
       {motion ? null : <ReducedMotionConfig mode={ReduceMotion.Always} />}
       <AppStatusBar />
       <PushSync />
-      <CallSync />
+      <CallSyncStandIn />
       <NoticeHost />
-      <ConsentSync />
-      <NameColorSync />
-      <CustomStatusSync />
+      <ConsentSyncStandIn />
+      <NameColorSyncStandIn />
+      <CustomStatusSyncStandIn />
       <OtaSync />
       <SystemThemeSync />
       <View
@@ -79,14 +84,15 @@ export function ThemedApp() {
         </HeldUnderSplash>
       </View>
       <Contained area="dust">
-        <DustHost />
+        <DustHostStandIn />
       </Contained>
       <Contained area="round-recorder">
-        <RoundRecorderHost />
+        <RoundRecorderHostStandIn />
       </Contained>
-      <LockGate />
+      <LockGateStandIn />
       <UpdateRequiredGate />
       <SplashRing />
+      </HomeRoute.Provider>
     </NavigationThemeProvider>
   );
 }

@@ -10,11 +10,11 @@ import { lockDiagnostics, uncoverIfOpen } from '@/services/lock/appLock';
 import { splashCovering, splashGate, splashReady } from '@/services/privacy/splashGate';
 import { modalsHidden, modalsOpenCount } from '@/ui/modalRegistry';
 
-import { currentPathname, HOME_ROUTE } from './routeWatch';
+import { CALL_ROUTE, HOME_ROUTE, routeHref } from './routeTable';
+import { currentPathname } from './routeWatch';
 
 export const REPAIR_DELAY_MS = 1500;
 export const RESUME_LOG_KIND = 'resume';
-export const CALL_ROUTE = '/call';
 
 let started = false;
 let repairTimer: ReturnType<typeof setTimeout> | null = null;
@@ -43,7 +43,7 @@ export function fix(): string[] {
   const notes: string[] = [];
   if (currentPathname() === CALL_ROUTE && !callEngine.busy) {
     try {
-      router.replace(HOME_ROUTE as never);
+      router.replace(routeHref(HOME_ROUTE));
       notes.push('left the call screen without a call');
     } catch {
       notes.push('could not leave the call screen without a call');

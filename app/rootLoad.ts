@@ -1,4 +1,4 @@
-// What the root layout's module does when it is first loaded, before its first drawing: six steps,
+// What the root layout's module does when it is first loaded, before its first drawing: seven steps,
 // each started in this order and none awaited; none of them can stop the start.
 import { hideSplash, holdSplash } from '@/platform/splashScreen';
 import { startMediaLimits } from '@/media/limits';
@@ -7,6 +7,8 @@ import { installCrashReporting } from '@/services/crash';
 import { startRemoteFlags } from '@/services/flags';
 import { splashGate } from '@/services/privacy/splashGate';
 import { lockLightAppearance } from '@/ui/theme/systemAppearance';
+
+import { installSecretChatLinks } from './secretLinks';
 
 let prepared = false;
 
@@ -34,4 +36,5 @@ export function prepareProcess(): void {
   });
   step(settleInstall);
   step(lockLightAppearance);
+  step(installSecretChatLinks);
 }

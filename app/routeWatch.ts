@@ -2,10 +2,7 @@
 import { usePathname } from 'expo-router';
 import { useEffect } from 'react';
 
-import { CHATS_ROUTE } from '@/service/AuthProvider';
-
-/** The chats tab: where a screen goes when it has nothing to go back to. */
-export const HOME_ROUTE = CHATS_ROUTE;
+export { HOME_ROUTE } from './routeTable';
 
 /** What `msSinceNavigation` gives before the first path: more than any span a caller compares with. */
 export const NEVER_NAVIGATED_MS = Number.MAX_SAFE_INTEGER;

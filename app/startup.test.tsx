@@ -19,18 +19,18 @@ function mockPiece(name: string) {
 }
 
 jest.mock('./AppStatusBar', () => ({ AppStatusBar: mockPiece('status bar') }));
-jest.mock('@/services/push/PushSync', () => ({ PushSync: mockPiece('PushSync') }));
-jest.mock('@/calls/CallSync', () => ({ CallSync: mockPiece('CallSync') }));
+jest.mock('./push/PushSync', () => ({ PushSync: mockPiece('PushSync') }));
+jest.mock('@/calls/CallSync', () => ({ CallSyncStandIn: mockPiece('CallSyncStandIn') }));
 jest.mock('@/ui/NoticeHost', () => ({ NoticeHost: mockPiece('NoticeHost') }));
-jest.mock('@/services/consent/ConsentSync', () => ({ ConsentSync: mockPiece('ConsentSync') }));
-jest.mock('@/services/people/syncs', () => ({ NameColorSync: mockPiece('NameColorSync'), CustomStatusSync: mockPiece('CustomStatusSync') }));
+jest.mock('@/services/consent/ConsentSync', () => ({ ConsentSyncStandIn: mockPiece('ConsentSyncStandIn') }));
+jest.mock('@/services/people/syncs', () => ({ NameColorSyncStandIn: mockPiece('NameColorSyncStandIn'), CustomStatusSyncStandIn: mockPiece('CustomStatusSyncStandIn') }));
 jest.mock('./ota/OtaSync', () => ({ OtaSync: mockPiece('OtaSync') }));
 jest.mock('@/ui/theme/nightMode', () => ({ SystemThemeSync: mockPiece('SystemThemeSync') }));
 jest.mock('./splash/HeldUnderSplash', () => ({ HeldUnderSplash: mockPiece('HeldUnderSplash') }));
 jest.mock('./RootNavigator', () => ({ RootNavigator: mockPiece('RootNavigator') }));
-jest.mock('@/services/effects/DustHost', () => ({ DustHost: mockPiece('DustHost') }));
-jest.mock('@/screens/composer/roundRecorderHost', () => ({ RoundRecorderHost: mockPiece('RoundRecorderHost') }));
-jest.mock('@/screens/lock/LockGate', () => ({ LockGate: mockPiece('LockGate') }));
+jest.mock('@/services/effects/DustHost', () => ({ DustHostStandIn: mockPiece('DustHostStandIn') }));
+jest.mock('@/screens/composer/roundRecorderHost', () => ({ RoundRecorderHostStandIn: mockPiece('RoundRecorderHostStandIn') }));
+jest.mock('@/screens/lock/LockGate', () => ({ LockGateStandIn: mockPiece('LockGateStandIn') }));
 jest.mock('./ota/UpdateRequiredGate', () => ({ UpdateRequiredGate: mockPiece('UpdateRequiredGate') }));
 jest.mock('./splash/SplashRing', () => ({ SplashRing: mockPiece('SplashRing') }));
 jest.mock('./resumeGuard', () => ({ startResumeGuard: () => mockMounted.push('(resume guard started)') }));
@@ -67,18 +67,18 @@ describe('ThemedApp', () => {
     expect(mockMounted).toEqual([
       'status bar',
       'PushSync',
-      'CallSync',
+      'CallSyncStandIn',
       'NoticeHost',
-      'ConsentSync',
-      'NameColorSync',
-      'CustomStatusSync',
+      'ConsentSyncStandIn',
+      'NameColorSyncStandIn',
+      'CustomStatusSyncStandIn',
       'OtaSync',
       'SystemThemeSync',
       'RootNavigator',
       'HeldUnderSplash',
-      'DustHost',
-      'RoundRecorderHost',
-      'LockGate',
+      'DustHostStandIn',
+      'RoundRecorderHostStandIn',
+      'LockGateStandIn',
       'UpdateRequiredGate',
       'SplashRing',
       '(resume guard started)',

@@ -1,31 +1,195 @@
-// The chat store's hot paths, in plain Node: merging a page into a long thread,
-// chat-list updates over a large store, and realtime message frames across many
-// chats. Prints the median and the slowest of several runs.
+// The chat store's hot paths, in plain Node: merging pages and new messages into long
+// threads, chat updates over large stores, the chat list's order after a new message, and
+// realtime message frames across many chats. Each figure is printed beside the one of the
+// way it was done before (copying whole maps, sorting the whole list, merging item by item),
+// kept below as a reference and measured in the same run.
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load after the platform swap below */
 import { performance } from 'node:perf_hooks';
 
 import { chat as chatRecord, messageOf, T0 } from '../chat/testing/fixtures';
-import { measure, swapPlatformForTwins } from './lib';
+import { measure, stats, swapPlatformForTwins } from './lib';
 
 // The platform facilities are the phone's; here they are the in-memory twins.
 swapPlatformForTwins();
 
-type StoreModule = typeof import('../chat/store/ChatsStore');
-type ThreadModule = typeof import('../chat/store/thread');
-type Types = typeof import('../chat/types');
 type Chat = import('../chat/types').Chat;
+type Contact = import('../chat/types').Contact;
 type Message = import('../chat/types').Message;
+type ChatsState = import('../chat/types').ChatsState;
 
-const { ChatsStore } = require('../chat/store/ChatsStore') as StoreModule;
-const { mergeMessages } = require('../chat/store/thread') as ThreadModule;
-void (null as unknown as Types);
+const { ChatsStore, initialChatsState } = require('../chat/store/ChatsStore') as typeof import('../chat/store/ChatsStore');
+const { createStore } = require('../service/createStore') as typeof import('../service/createStore');
+const { compareMessages, mergeAny, mergeMessages, sameMessage } = require('../chat/store/thread') as typeof import('../chat/store/thread');
+const { chatListOf, unreadTotalOf, withPeerContactName } = require('../chat/hooks/derivations') as typeof import('../chat/hooks/derivations');
 
 const message = (chatId: string, seq: number, extra: Partial<Message> = {}): Message =>
   messageOf(chatId, seq, { senderId: seq % 2 ? 'peer' : 'me', reactions: [], ...extra });
 const chat = (id: string, seq: number): Chat => chatRecord(id, { lastMessage: message(id, seq), updatedAt: T0 + seq });
 
-// 1. A page of 40 older messages into a thread of 10,000 (fresh copies of a page already held
-//    would be the common case for a refetch; both are measured).
+/** The median of `runs` timings of `body`, in ms. */
+function median(runs: number, body: (run: number) => void): number {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const start = performance.now();
+    body(i);
+    times.push(performance.now() - start);
+  }
+  return stats(times).median;
+}
+
+function report(name: string, now: number, before: number, target?: string): void {
+  const ratio = before / now;
+  console.log(
+    `${name}: median ${now.toFixed(3)} ms, before ${before.toFixed(3)} ms, ${ratio.toFixed(ratio < 10 ? 1 : 0)}× faster` +
+      (target ? `  (${target})` : ''),
+  );
+}
+
+// ---- The way it was done before, kept as the reference ----------------------------------
+
+/** Copy-on-write: every change copied the whole map. */
+function copyWithEntry<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> {
+  if (map.get(key) === value && map.has(key)) return map;
+  const next = new Map(map);
+  next.set(key, value);
+  return next;
+}
+
+/** The chat list sorted whole for every change of the chats map. */
+function chatListSortedWhole(chats: ReadonlyMap<string, Chat>, contacts: ReadonlyMap<string, Contact>): readonly Chat[] {
+  const listed = [...chats.values()].filter((c) => !c.topic && (c.lastMessage != null || Boolean(c.kind)));
+  listed.sort((a, b) => (b.updatedAt || 0) - (a.updatedAt || 0));
+  const list = listed.map((c) => withPeerContactName(c, contacts));
+  list.sort((a, b) => (b.pinnedAt || 0) - (a.pinnedAt || 0));
+  return list;
+}
+
+function withReceiptsBefore(item: Message, entry: Message): Message {
+  const copy: Message = { ...item };
+  if (item.deliveredAt == null && entry.deliveredAt !== undefined) copy.deliveredAt = entry.deliveredAt;
+  if (item.readAt == null && entry.readAt !== undefined) copy.readAt = entry.readAt;
+  return copy;
+}
+
+function sortStableBefore(items: Message[]): Message[] {
+  for (let i = 1; i < items.length; i += 1) {
+    if (compareMessages(items[i - 1]!, items[i]!) > 0) return items.sort(compareMessages);
+  }
+  return items;
+}
+
+/** The merge as it was: the order checked over the whole list and the list rebuilt item by item. */
+function mergeBefore(old: readonly Message[], batch: readonly Message[]): readonly Message[] {
+  return mergeInOrderBefore(old, batch) ?? mergeAny(old, batch);
+}
+
+function mergeInOrderBefore(old: readonly Message[], batch: readonly Message[]): readonly Message[] | undefined {
+  const n = old.length;
+  let k = n;
+  for (let i = 0; i < n; i += 1) {
+    const m = old[i]!;
+    if (m.local) {
+      k = i;
+      break;
+    }
+    if (i > 0 && old[i - 1]!.seq >= m.seq) return undefined;
+  }
+  for (let i = k; i < n; i += 1) {
+    const m = old[i]!;
+    if (!m.local || (i > k && old[i - 1]!.createdAt > m.createdAt)) return undefined;
+  }
+  const find = (seq: number): number => {
+    let lo = 0;
+    let hi = k - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      const at = old[mid]!.seq;
+      if (at === seq) return mid;
+      if (at < seq) lo = mid + 1;
+      else hi = mid - 1;
+    }
+    return -1;
+  };
+  const arrived = new Set<string>();
+  const deleted = new Set<string>();
+  const kept = new Set<string>();
+  for (const item of batch) {
+    if (item.clientId) arrived.add(item.clientId);
+    if (item.deleted) deleted.add(item.id);
+    else kept.add(item.id);
+    if (!item.local && !(item.seq > 0)) return undefined;
+  }
+  for (const id of deleted) if (kept.has(id)) return undefined;
+  const removed = new Set<number>();
+  for (let i = k; i < n; i += 1) {
+    const m = old[i]!;
+    if ((m.clientId !== undefined && arrived.has(m.clientId)) || deleted.has(m.id)) removed.add(i);
+  }
+  for (const item of batch) {
+    if (!item.deleted || item.local) continue;
+    const j = find(item.seq);
+    if (j >= 0 && old[j]!.id === item.id) removed.add(j);
+  }
+  let confirmedClientIds: Set<string> | undefined;
+  const replaced = new Map<number, Message>();
+  const added: Message[] = [];
+  const addedLocal: Message[] = [];
+  const addedAt = new Map<string, [Message[], number]>();
+  for (const item of batch) {
+    if (item.deleted) continue;
+    if (item.local && item.clientId) {
+      if (!confirmedClientIds) {
+        confirmedClientIds = new Set();
+        for (let i = 0; i < k; i += 1) if (!removed.has(i) && old[i]!.clientId) confirmedClientIds.add(old[i]!.clientId!);
+        for (const b of batch) if (!b.deleted && !b.local && b.clientId) confirmedClientIds.add(b.clientId);
+      }
+      if (confirmedClientIds.has(item.clientId)) continue;
+    }
+    const inBatch = addedAt.get(item.id);
+    if (inBatch) {
+      const [list, at] = inBatch;
+      const copy = withReceiptsBefore(item, list[at]!);
+      if (!sameMessage(list[at]!, copy)) list[at] = copy;
+      continue;
+    }
+    let j = -1;
+    if (item.local) {
+      for (let i = k; i < n; i += 1) if (!removed.has(i) && old[i]!.id === item.id) j = i;
+    } else {
+      j = find(item.seq);
+      if (j >= 0 && (old[j]!.id !== item.id || removed.has(j))) j = -1;
+    }
+    if (j < 0) {
+      const list = item.local ? addedLocal : added;
+      addedAt.set(item.id, [list, list.length]);
+      list.push(item);
+      continue;
+    }
+    const entry = replaced.get(j) ?? old[j]!;
+    const copy = withReceiptsBefore(item, entry);
+    if (!sameMessage(entry, copy)) replaced.set(j, copy);
+  }
+  if (removed.size === 0 && replaced.size === 0 && added.length === 0 && addedLocal.length === 0) return old;
+  added.sort(compareMessages);
+  const out: Message[] = [];
+  let a = 0;
+  for (let i = 0; i < k; i += 1) {
+    if (removed.has(i)) continue;
+    const m = replaced.get(i) ?? old[i]!;
+    while (a < added.length && added[a]!.seq < m.seq) out.push(added[a++]!);
+    out.push(m);
+  }
+  while (a < added.length) out.push(added[a++]!);
+  const locals: Message[] = [];
+  for (let i = k; i < n; i += 1) if (!removed.has(i)) locals.push(replaced.get(i) ?? old[i]!);
+  for (const m of addedLocal) locals.push(m);
+  out.push(...sortStableBefore(locals));
+  if (out.length === n && out.every((m, i) => m === old[i])) return old;
+  return out;
+}
+
+// ---- 1. Pages and new messages into long threads -----------------------------------------
+
 const thread = Array.from({ length: 10_000 }, (_, i) => message('c', i + 41));
 const olderPage = Array.from({ length: 40 }, (_, i) => message('c', i + 1));
 const newPage = Array.from({ length: 40 }, (_, i) => message('c', 10_041 + i));
@@ -35,58 +199,179 @@ measure('merge a page of 40 newer messages into 10,000', 200, () => void mergeMe
 measure('merge a refetched page of 40 into 10,000 (no change)', 200, () => {
   if (mergeMessages(thread, refetch) !== thread) throw new Error('an unchanged page changed the thread');
 }, 1);
-
-// 2. 1,000 chat-list updates applied to a store of 5,000 chats.
-function storeWith(chats: number) {
-  const store = new ChatsStore('me');
-  store.setState((s) => ({ ...s, chats: new Map(Array.from({ length: chats }, (_, i) => [`c${i}`, chat(`c${i}`, 1)])) }));
-  return store;
-}
 {
-  const store = storeWith(5000);
+  const long = Array.from({ length: 100_000 }, (_, i) => message('c', i + 1));
+  let items: readonly Message[] = long;
+  const now = median(200, (run) => void (items = mergeMessages(items, [message('c', 100_001 + run)])));
+  const before = median(50, (run) => void mergeBefore(long, [message('c', 100_001 + run)]));
+  if (items.length !== 100_200 || mergeBefore(long, [message('c', 100_001)]).length !== 100_001) throw new Error('wrong merge');
+  report('one new message into a thread of 100,000', now, before);
+}
+
+// ---- 2. Chat updates over large stores ---------------------------------------------------
+
+function chatsOf(count: number): Map<string, Chat> {
+  return new Map(Array.from({ length: count }, (_, i) => [`c${i}`, chat(`c${i}`, 1)]));
+}
+
+for (const count of [5_000, 20_000]) {
+  const store = new ChatsStore('me');
+  store.setState((s) => ({ ...s, chats: chatsOf(count) }));
   let n = 0;
-  measure('1,000 chat updates (patchChat) over 5,000 chats', 5, () => {
-    for (let i = 0; i < 1000; i += 1) store.patchChat(`c${(n += 7) % 5000}`, { unreadCount: n });
+  const now = median(7, () => {
+    for (let i = 0; i < 1000; i += 1) store.patchChat(`c${(n += 7) % count}`, { unreadCount: n });
   });
   const untouched = store.state.chats.get('c1');
   store.patchChat('c2', { muted: true });
   if (store.state.chats.get('c1') !== untouched) throw new Error('an unchanged chat lost its identity');
   store.dispose();
+
+  const box = createStore<ChatsState>({ ...initialChatsState(), chats: chatsOf(count) });
+  const before = median(3, () => {
+    for (let i = 0; i < 1000; i += 1) {
+      const id = `c${(n += 7) % count}`;
+      box.setState((s) => ({ ...s, chats: copyWithEntry(s.chats, id, { ...s.chats.get(id)!, unreadCount: n }) }));
+    }
+  });
+  report(`1,000 chat updates (patchChat) over ${count.toLocaleString('en')} chats`, now, before, count === 20_000 ? 'target ≥ 100×' : undefined);
 }
 {
-  const store = storeWith(5000);
+  const store = new ChatsStore('me');
+  store.setState((s) => ({ ...s, chats: chatsOf(5000) }));
   measure('1,000 single-chat records (adoptChat) over 5,000 chats', 5, () => {
     for (let i = 0; i < 1000; i += 1) store.adoptChat({ ...chat(`c${i * 5}`, 2), kind: 'group' });
   });
   store.dispose();
 }
 
-// 3. handleEvent with new-message frames across 1,000 chats with loaded threads.
+// ---- 3. The chat list's order after one new message --------------------------------------
+
 {
-  const store = storeWith(1000);
-  for (let i = 0; i < 1000; i += 1) {
-    store.mergeIntoThread(`c${i}`, Array.from({ length: 40 }, (_, k) => message(`c${i}`, k + 1)));
-    store.patchThread(`c${i}`, { loaded: true });
+  const COUNT = 20_000;
+  const store = new ChatsStore('me');
+  // Distinct times, a few pins, archived chats, topics and groups without messages.
+  const chats = new Map<string, Chat>();
+  for (let i = 0; i < COUNT; i += 1) {
+    const id = `c${i}`;
+    const record = chat(id, i);
+    if (i % 1000 === 3) record.pinnedAt = T0 + i;
+    if (i % 50 === 7) record.archivedAt = T0;
+    if (i % 200 === 11) record.topic = { roomId: 'c1' };
+    if (i % 300 === 13) Object.assign(record, { kind: 'group', lastMessage: null });
+    chats.set(id, record);
   }
-  let seq = 100;
-  const frames = 10_000;
-  // Delivery acknowledgements would go to a service: fire the store's abort signal so they are
-  // refused unsent, while the state keeps changing as in a live store.
-  (store as unknown as { abort: AbortController }).abort.abort();
-  measure(`handleEvent: ${frames.toLocaleString('en')} message frames over 1,000 chats`, 5, () => {
-    for (let i = 0; i < frames; i += 1) {
-      const chatId = `c${i % 1000}`;
-      store.handleEvent({ type: 'message.new', chatId, message: message(chatId, (seq += 1)) });
-    }
-  });
-  const perFrame = (() => {
+  store.setState((s) => ({ ...s, chats }));
+  store.patchChat('c0', { muted: true });
+  const contacts = store.state.contacts;
+  chatListOf(store.state.chats, contacts);
+  let seq = COUNT;
+  const nextMessage = (): void => {
+    const id = `c${(seq * 7919) % COUNT}`;
+    seq += 1;
+    store.patchChat(id, { lastMessage: message(id, seq), updatedAt: T0 + seq });
+  };
+  const times: number[] = [];
+  for (let run = 0; run < 300; run += 1) {
+    nextMessage();
     const start = performance.now();
-    for (let i = 0; i < 1000; i += 1) {
-      const chatId = `c${i}`;
-      store.handleEvent({ type: 'message.new', chatId, message: message(chatId, (seq += 1)) });
-    }
-    return (performance.now() - start) / 1000;
-  })();
-  console.log(`handleEvent: ${(1000 / perFrame).toFixed(0)} frames per second`);
+    chatListOf(store.state.chats, contacts);
+    times.push(performance.now() - start);
+  }
+  const now = stats(times).median;
+  // The way before read a plain Map: each run sorts a plain copy of the same state.
+  const plain: Map<string, Chat>[] = [];
+  for (let run = 0; run < 30; run += 1) {
+    nextMessage();
+    plain.push(new Map(store.state.chats));
+  }
+  const before = median(30, (run) => void chatListSortedWhole(plain[run]!, contacts));
+  const ids = chatListOf(store.state.chats, contacts).ids;
+  if (chatListSortedWhole(store.state.chats, contacts).some((c, i) => c.id !== ids[i])) throw new Error('the orders differ');
+  report('the chat list in order after one new message, 20,000 chats', now, before, `target < 1 ms: ${now < 1 ? 'ok' : 'MISSED'}`);
   store.dispose();
+}
+
+// ---- 4. Realtime new-message frames through handleEvent ----------------------------------
+
+/** A store of `count` chats with loaded threads of 40, a state listener and a notice listener. */
+function liveStore(count: number, follow: boolean) {
+  const store = new ChatsStore('me');
+  store.setState((s) => ({
+    ...s,
+    chats: new Map(Array.from({ length: count }, (_, i) => [`c${i}`, chat(`c${i}`, 40 + i / count)])),
+    threads: new Map(
+      Array.from({ length: count }, (_, i) => {
+        const items = Array.from({ length: 40 }, (_, k) => message(`c${i}`, k + 1));
+        return [`c${i}`, { items, hasMore: true, loaded: true, loading: false, failed: false }];
+      }),
+    ),
+  }));
+  let notices = 0;
+  store.subscribeNotices(() => void (notices += 1));
+  // As the chats tab would: the list and the badge read again after every change.
+  store.subscribe(follow ? () => void (chatListOf(store.state.chats, store.state.contacts), unreadTotalOf(store.state.chats)) : () => undefined);
+  // Delivery acknowledgements would go to a service: the store's signal refuses them unsent,
+  // while everything else runs as in a live store.
+  (store as unknown as { abort: AbortController }).abort.abort();
+  return { store, notices: () => notices };
+}
+
+const framesFor = (count: number, frames: number, from: number) =>
+  Array.from({ length: frames }, (_, i) => {
+    const chatId = `c${(i * 7) % count}`;
+    return { type: 'message.new', chatId, message: message(chatId, from + i, { senderId: 'peer' }), level: 'full' };
+  });
+
+/** Today's work per frame, as far as the state goes: the thread and the chat each copied whole. */
+function framesBefore(count: number, frames: number): number {
+  const box = createStore<ChatsState>({
+    ...initialChatsState(),
+    chats: new Map(Array.from({ length: count }, (_, i) => [`c${i}`, chat(`c${i}`, 40)])),
+    threads: new Map(
+      Array.from({ length: count }, (_, i) => {
+        const items = Array.from({ length: 40 }, (_, k) => message(`c${i}`, k + 1));
+        return [`c${i}`, { items, hasMore: true, loaded: true, loading: false, failed: false }];
+      }),
+    ),
+  });
+  box.subscribe(() => undefined);
+  const list = framesFor(count, frames, 41);
+  const start = performance.now();
+  for (const frame of list) {
+    const { chatId, message: m } = frame;
+    box.setState((s) => {
+      const held = s.threads.get(chatId)!;
+      return { ...s, threads: copyWithEntry(s.threads, chatId, { ...held, items: mergeBefore(held.items, [m]) }) };
+    });
+    box.setState((s) => {
+      const held = s.chats.get(chatId)!;
+      const next = { ...held, lastMessage: m, updatedAt: m.createdAt, unreadCount: held.unreadCount + 1 };
+      return { ...s, chats: copyWithEntry(s.chats, chatId, next) };
+    });
+  }
+  return (frames / (performance.now() - start)) * 1000;
+}
+
+function framesNow(count: number, frames: number, follow: boolean): number {
+  const { store, notices } = liveStore(count, follow);
+  const list = framesFor(count, frames, 41);
+  const start = performance.now();
+  for (const frame of list) store.handleEvent(frame);
+  const rate = (frames / (performance.now() - start)) * 1000;
+  if (notices() !== frames) throw new Error(`expected ${frames} notices, got ${notices()}`);
+  store.dispose();
+  return rate;
+}
+
+for (const count of [1_000, 4_000]) {
+  const frames = 10_000;
+  const now = stats(Array.from({ length: 5 }, () => framesNow(count, frames, false))).median;
+  const before = stats(Array.from({ length: 3 }, () => framesBefore(count, 1000))).median;
+  const following = stats(Array.from({ length: 3 }, () => framesNow(count, frames, true))).median;
+  const rate = (r: number) => Math.round(r).toLocaleString('en');
+  const target = count === 4_000 ? `  (target ≥ 20,000: ${now >= 20_000 ? 'ok' : 'MISSED'})` : '';
+  console.log(
+    `handleEvent, new-message frames across ${count.toLocaleString('en')} chats: ${rate(now)} per second, ` +
+      `before ${rate(before)}, ${(now / before).toFixed(0)}× faster; ${rate(following)} per second with the chat list and badge following${target}`,
+  );
 }

@@ -1,7 +1,10 @@
 // The local chat cache over a real SQLCipher-format SQLite (better-sqlite3-multiple-ciphers,
-// the same statements as on the phone): writing 1,000 chats, their contacts and 30 threads of
-// 40 messages, then the cold read that fills a new store at the next start (a fresh table of
-// openings: key, open, keying, schema, the rows, the one store update).
+// the same statements as on the phone). Saves of 1,000 chats, 300 contacts and 30 threads of
+// 40 messages, side by side with the way they were saved before (a reference copy below: each
+// row its own autocommitted statement prepared anew, the whole chat map in one row): the first
+// save into an empty cache, a new message in one chat, the chat list again from the service
+// with ten chats changed. Then the cold read that fills a new store at the next start (a fresh
+// table of openings: key, open, keying, schema, the rows, the one store update).
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load after the platform swap below */
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -17,19 +20,28 @@ type Contact = import('../chat/types').Contact;
 type Message = import('../chat/types').Message;
 type Thread = import('../chat/types').Thread;
 type ChatsState = import('../chat/types').ChatsState;
+type SqlDatabase = import('../platform/sqlite').SqlDatabase;
 type CacheModule = typeof import('../chat/localCache');
 
-const { createStore } = require('../chat/store/createStore') as typeof import('../chat/store/createStore');
+const { createStore } = require('../service/createStore') as typeof import('../service/createStore');
 const { initialChatsState } = require('../chat/store/ChatsStore') as typeof import('../chat/store/ChatsStore');
+const { sqlite } = require('../platform/sqlite') as typeof import('../platform/sqlite');
 const { sqliteTwin } = require('../platform/testing/sqlite') as typeof import('../platform/testing/sqlite');
-const { fileOf } = require('../chat/localCache/names') as typeof import('../chat/localCache/names');
+const { fileOf, CacheRows, threadRow } = require('../chat/localCache/names') as typeof import('../chat/localCache/names');
+const S = require('../chat/localCache/statements') as typeof import('../chat/localCache/statements');
+const snapshot = require('../chat/localCache/snapshot') as typeof import('../chat/localCache/snapshot');
 
 const USER = 'benchUser01';
+const REFERENCE_FILE = 'bench-reference.db';
+const REFERENCE_KEY = 'be'.repeat(32);
 const CHATS = 1000;
 const THREADS = 30;
 const PER_THREAD = 40;
-const TARGET_MS = 200;
-const RUNS = 7;
+const READ_TARGET_MS = 200;
+const SAVE_RATIO = 3;
+const RUNS = 15;
+/** Rounds of saves run first and not counted, so that both approaches are measured warm. */
+const WARM_UP = 2;
 
 const message = (chatId: string, seq: number): Message =>
   messageOf(chatId, seq, {
@@ -75,6 +87,99 @@ function fullState(): ChatsState {
   return { ...initialChatsState(), chats, contacts, threads, listLoaded: true, contactsLoaded: true };
 }
 
+/** A new message in one of the chats with a stored thread: its chat and its thread change. */
+function withNewMessage(state: ChatsState): ChatsState {
+  const id = `c${CHATS - 1 - 5}`;
+  const thread = state.threads.get(id)!;
+  const m = { ...message(id, 10_000), createdAt: T0 + 10_000_000 };
+  return {
+    ...state,
+    chats: new Map(state.chats).set(id, { ...state.chats.get(id)!, lastMessage: m, unreadCount: 1 }),
+    threads: new Map(state.threads).set(id, { ...thread, items: [...thread.items, m] }),
+  };
+}
+
+/** The chat list again from the service: every chat a new object, ten of them changed. */
+function withRefreshedList(state: ChatsState): ChatsState {
+  const chats = new Map<string, Chat>();
+  let i = 0;
+  for (const [id, c] of state.chats) {
+    const copy = JSON.parse(JSON.stringify(c)) as Chat;
+    chats.set(id, (i += 1) % 100 === 0 ? { ...copy, unreadCount: copy.unreadCount + 3 } : copy);
+  }
+  return { ...state, chats };
+}
+
+// ---- Reference: the cache save as it was, kept to measure against in the same run. ----
+
+interface ReferenceSnapshot {
+  chats: ChatsState['chats'];
+  contacts: ChatsState['contacts'] | undefined;
+  threads: ChatsState['threads'];
+}
+
+/** The earlier save: a row per statement, each autocommitted and prepared anew; the chat map in one row. */
+class ReferenceSave {
+  private previous: ReferenceSnapshot | null = null;
+  private lastListText = '';
+  private readonly rowsOnDisk = new Set<string>();
+
+  constructor(private readonly db: SqlDatabase) {}
+
+  private async write(key: string, value: unknown): Promise<void> {
+    if (value === null) {
+      await this.db.run(S.DELETE_STATEMENT, [key]);
+      return;
+    }
+    const text = JSON.stringify(value) as string | undefined;
+    if (typeof text !== 'string') throw new TypeError('value has no JSON text');
+    await this.db.run(S.UPSERT_STATEMENT, [key, text]);
+  }
+
+  save(state: ChatsState): Promise<unknown> {
+    const writes: Promise<void>[] = [];
+    const before = this.previous;
+    const contacts = state.contactsLoaded ? state.contacts : before?.contacts;
+    this.previous = { chats: state.chats, contacts, threads: state.threads };
+    if (state.chats !== before?.chats) {
+      const entries: [string, Chat][] = [];
+      for (const [id, c] of state.chats) entries.push([id, snapshot.storableChat(c)]);
+      writes.push(this.write(CacheRows.chats, entries));
+    }
+    if (state.contactsLoaded && state.contacts !== before?.contacts) writes.push(this.write(CacheRows.contacts, [...state.contacts]));
+    const selection = snapshot.selectThreads(state);
+    const kept = new Set(selection);
+    for (const id of selection) {
+      const thread = state.threads.get(id)!;
+      if (thread !== before?.threads.get(id) || !this.rowsOnDisk.has(id)) {
+        this.rowsOnDisk.add(id);
+        writes.push(this.write(threadRow(id), snapshot.keptOf(thread.items)));
+      }
+    }
+    for (const id of [...this.rowsOnDisk]) {
+      if (kept.has(id)) continue;
+      this.rowsOnDisk.delete(id);
+      writes.push(this.write(threadRow(id), null));
+    }
+    const text = selection.join(',');
+    if (text !== this.lastListText) {
+      this.lastListText = text;
+      writes.push(this.write(CacheRows.threadList, selection));
+    }
+    return Promise.all(writes);
+  }
+}
+
+async function referenceDatabase(): Promise<SqlDatabase> {
+  await sqlite.remove(REFERENCE_FILE);
+  const db = await sqlite.open(REFERENCE_FILE);
+  await db.key(REFERENCE_KEY);
+  await db.run(S.SCHEMA_STATEMENT);
+  return db;
+}
+
+// ---- The cache modules as the app loads them. ----
+
 /** The cache modules as a new start of the app loads them: nothing opened yet. */
 function freshCache(): CacheModule {
   sqliteTwin.closeAll();
@@ -84,32 +189,74 @@ function freshCache(): CacheModule {
   return require('../chat/localCache') as CacheModule;
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Saves through the modules in use: the plan of the rows that changed, then their one transaction. */
+async function currentSaver() {
+  const database = require('../chat/localCache/database') as typeof import('../chat/localCache/database');
+  const { emptyImage, planSave } = require('../chat/localCache/diskImage') as typeof import('../chat/localCache/diskImage');
+  await database.dropLocalCache(USER);
+  if (!(await database.dbOf(USER))) throw new Error('no cache database');
+  let image = emptyImage();
+  return async (state: ChatsState): Promise<number> => {
+    const plan = planSave(image, state);
+    if (!(await database.writeRows(USER, plan.rows, plan.clear))) throw new Error('the save did not commit');
+    image = plan.next;
+    return plan.rows.length;
+  };
+}
+
+const time = async (work: () => Promise<unknown>): Promise<number> => {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+};
+
+const SCENARIOS = ['first save into an empty cache', 'a new message in one chat', 'the chat list again, 10 chats changed'];
 
 async function main(): Promise<void> {
-  // 1. Write: the first save of a store holding everything, as keepChatsLocally issues it.
-  const writeTimes: number[] = [];
-  for (let run = 0; run < 3; run += 1) {
-    const cache = freshCache();
-    await cache.dropLocalCache(USER);
-    const store = createStore(initialChatsState());
-    const stop = cache.keepChatsLocally(store, USER);
-    await sleep(20);
-    const state = fullState();
-    store.setState(() => state);
-    // Time the save itself: from its timer to the last row on disk.
-    await sleep(cache.SAVE_DELAY_MS - 5);
-    const start = performance.now();
-    while (((await cache.readCache(USER, 'threads')) as string[] | null)?.length !== THREADS) await sleep(1);
-    writeTimes.push(performance.now() - start - 5);
-    stop();
+  const states = [fullState()];
+  states.push(withNewMessage(states[0]!));
+  states.push(withRefreshedList(states[1]!));
+
+  // 1. Saves, each approach on its own file over the same twin, taking turns to go first.
+  const current: number[][] = SCENARIOS.map(() => []);
+  const reference: number[][] = SCENARIOS.map(() => []);
+  const rowCounts: number[] = [];
+  freshCache();
+  for (let run = -WARM_UP; run < RUNS; run += 1) {
+    const save = await currentSaver();
+    const db = await referenceDatabase();
+    const before = new ReferenceSave(db);
+    for (let k = 0; k < states.length; k += 1) {
+      const state = states[k]!;
+      const ours = () => time(async () => (rowCounts[k] = await save(state)));
+      const theirs = () => time(() => before.save(state));
+      let now: number;
+      let then: number;
+      if (run % 2 === 0) {
+        now = await ours();
+        then = await theirs();
+      } else {
+        then = await theirs();
+        now = await ours();
+      }
+      if (run < 0) continue;
+      current[k]!.push(now);
+      reference[k]!.push(then);
+    }
+    await db.close();
   }
-  const written = stats(writeTimes);
+  SCENARIOS.forEach((name, k) => {
+    const now = stats(current[k]!).median;
+    const then = stats(reference[k]!).median;
+    const ratio = then / now;
+    const ok = ratio >= SAVE_RATIO;
+    console.log(
+      `save, ${name}: ${now.toFixed(2)} ms (${rowCounts[k]} rows in one transaction), before ${then.toFixed(2)} ms: ` +
+        `${ratio.toFixed(1)}x faster (target >= ${SAVE_RATIO}x: ${ok ? 'ok' : 'MISSED'}; medians over ${RUNS} runs)`,
+    );
+  });
   const size = fileSize();
-  console.log(
-    `write 1,000 chats, 300 contacts, ${THREADS} threads x ${PER_THREAD}: median ${written.median.toFixed(1)} ms, ` +
-      `slowest ${written.worst.toFixed(1)} ms over ${writeTimes.length} runs (file ${(size / 1024).toFixed(0)} KiB, encrypted)`,
-  );
+  console.log(`cache file after the saves: ${(size / 1024).toFixed(0)} KiB, encrypted`);
 
   // 2. Cold read: a new start, a new store, until it holds the chats and the threads.
   const readTimes: number[] = [];
@@ -131,12 +278,13 @@ async function main(): Promise<void> {
     readTimes.push(performance.now() - start);
     stop();
     const s = store.getState();
-    if (s.contacts.size !== 300 || s.threads.get(`c${CHATS - 1}`)!.items.length !== PER_THREAD) {
+    const last = states[states.length - 1]!;
+    if (s.contacts.size !== 300 || JSON.stringify([...s.chats]) !== JSON.stringify([...last.chats])) {
       throw new Error('the cold read did not give back what was written');
     }
   }
   const read = stats(readTimes);
-  const verdict = read.median < TARGET_MS ? `target < ${TARGET_MS} ms: ok` : `target < ${TARGET_MS} ms: MISSED`;
+  const verdict = read.median < READ_TARGET_MS ? `target < ${READ_TARGET_MS} ms: ok` : `target < ${READ_TARGET_MS} ms: MISSED`;
   console.log(
     `cold read that fills the store: median ${read.median.toFixed(1)} ms, slowest ${read.worst.toFixed(1)} ms over ${RUNS} runs (${verdict})`,
   );

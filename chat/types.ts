@@ -135,6 +135,16 @@ export interface Message {
   anonymous?: boolean;
   /** Its media must not be kept in the phone's gallery. */
   protectedContent?: boolean;
+  /** The message itself may not be copied, forwarded or saved, whatever its chat says. */
+  noCopy?: boolean;
+  /** The message may not be forwarded (it may still be copied and saved). */
+  noForward?: boolean;
+  /** The message may not be edited. */
+  noEdit?: boolean;
+  /** Only the caption of the message's media may be edited. */
+  captionEditOnly?: boolean;
+  /** The message is fixed: no edit, no sticker from it, no pin. */
+  fixed?: boolean;
 }
 
 /** The loaded messages of one chat: confirmed by `seq`, then local copies by `createdAt`. */
@@ -211,6 +221,8 @@ export interface Chat {
 
   // Groups and channels.
   myRole?: string;
+  /** The room lets the user delete any of its messages for everyone. */
+  canDeleteAny?: boolean;
   membersCount?: number;
   description?: string;
   username?: string;
@@ -333,4 +345,12 @@ export interface ChatsState {
   linkOffers: ReadonlyMap<string, readonly string[]>;
   pins: ReadonlyMap<string, readonly Message[]>;
   topics: ReadonlyMap<string, TopicList>;
+}
+
+/** What a call made for a store carries: its account and the signal of its teardown. */
+export interface CallScope {
+  /** The account the call belongs to ("" or null: none). */
+  accountId?: string | null;
+  /** Fired when the owner is torn down. */
+  signal?: AbortSignal;
 }

@@ -1,4 +1,6 @@
 import type { MailBox } from './mail';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import type { Router } from './router';
 import type { SocketHub } from './socket';
 import type { TokenBook } from './tokens';
@@ -14,6 +16,12 @@ export interface ServiceContext {
   log(line: string): void;
   /** State an area shares with other areas, created on first use. */
   shared<T>(name: string, create: () => T): T;
+  /** Runs when the service stops: areas end their timers here. */
+  onStop(release: () => void): void;
+  /** Serves a page outside the API (an outside site the app reads), with open CORS and no caching. */
+  page(path: string, handler: PageHandler): void;
 }
+
+export type PageHandler = (req: IncomingMessage, res: ServerResponse, query: URLSearchParams) => void;
 
 export type Area = (ctx: ServiceContext) => void;

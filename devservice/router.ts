@@ -69,9 +69,13 @@ export class Router {
   patch(p: string, h: Handler, o?: RouteOptions) { this.add('PATCH', p, h, o); }
   delete(p: string, h: Handler, o?: RouteOptions) { this.add('DELETE', p, h, o); }
 
-  /** Finds the route; a path known under another method is a 405, an unknown one a 404. */
+  /**
+   * Finds the route for a path as sent (still percent-encoded): each segment stands as it came,
+   * so "%2E", "." and empty segments are plain values, never steps up or away. A path known
+   * under another method is a 405, an unknown one a 404.
+   */
   match(method: string, path: string): { route: Route; params: Record<string, string> } {
-    const segs = split(path);
+    const segs = path.split('/').slice(1);
     let pathKnown = false;
     for (const route of this.routes) {
       const params = matchParts(route.parts, segs);
@@ -84,6 +88,7 @@ export class Router {
   }
 }
 
+/** The segments of a route pattern. */
 function split(path: string): string[] {
   return path.split('/').filter((s) => s.length > 0);
 }

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { request } from 'node:http';
+
 import WebSocket from 'ws';
 
 import { API_PREFIX, HEALTH_PATH, SOCKET_PATH, SocketCloseCodes, SocketFrames } from '@/service/wire';
@@ -62,6 +64,53 @@ describe('HTTP', () => {
     });
     expect(good).toMatchObject({ status: 200, body: { got: { a: 1 } } });
     expect((await call(`${API_PREFIX}/me`, { headers: { Authorization: `Bearer ${accessToken}` } })).status).toBe(200);
+  });
+
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  test.each([
+    ['at the depth limit', nested(32), 200],
+    ['one level deeper', nested(33), 400],
+    ['deeper inside an object', `{"a":{"b":${nested(40)}}}`, 400],
+    ['brackets inside texts count for nothing', JSON.stringify({ t: '[[[['.repeat(100), q: '"\\[' }), 200],
+  ])('a body nested %s', async (_what, body, status) => {
+    const res = await call(`${API_PREFIX}/echo`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body });
+    expect(res.status).toBe(status);
+    if (status === 400) expect(res.body).toEqual({ error: { code: 'bad_json', message: expect.any(String) } });
+  });
+
+  test('a profile field nested 100,000 levels deep is a 400, not a failure of the service', async () => {
+    const res = await call(`${API_PREFIX}/me/profile`, {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${token}` },
+      body: `{"customStatus":{"emoji":${nested(100_000)}}}`,
+    });
+    expect(res.status).toBe(400);
+    expect(service.logs.some((l) => l.startsWith('unexpected failure'))).toBe(false);
+  });
+
+  /** Sends the path exactly as given: fetch would resolve its dot segments before sending. */
+  const rawCall = (method: string, path: string, bearer: string) =>
+    new Promise<number>((resolve, reject) => {
+      const req = request(`${service.url}${path}`, { method, headers: { Authorization: `Bearer ${bearer}` } }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  test.each([
+    ['%2E', 404],
+    ['%2e%2e', 404],
+    ['.', 404],
+    ['', 404],
+    ['x/..', 404],
+  ])('DELETE /me/sessions/%s routes on the raw segments and ends no other session', async (tail, status) => {
+    const user = service.users.create({ email: `s${tail.length}-${status}@example.test`, username: `raw${tail.length}x`, displayName: 'R', password: 'pw-123456' });
+    const mine = service.tokens.startSession(user.id);
+    const other = service.tokens.startSession(user.id);
+    expect(await rawCall('DELETE', `${API_PREFIX}/me/sessions/${tail}`, mine.accessToken)).toBe(status);
+    expect(service.tokens.session(other.sessionId)).toBeDefined();
   });
 
   test('a body over the limit is refused', async () => {

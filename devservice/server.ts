@@ -15,7 +15,8 @@ import {
   errorBody,
 } from '../service/wire';
 import { AREAS } from './areas';
-import type { ServiceContext } from './context';
+import { passkeySettings } from './areas/passkeys';
+import type { PageHandler, ServiceContext } from './context';
 import { ServiceError } from './errors';
 import { MailBox } from './mail';
 import { isReply, type Method, Router } from './router';
@@ -24,6 +25,8 @@ import { TokenBook } from './tokens';
 import { UserDirectory } from './users';
 
 const MAX_BODY_BYTES = 1024 * 1024;
+/** No body of the app nests deeper; a deeper one could only overflow the stack of code that walks it. */
+export const MAX_JSON_DEPTH = 32;
 const METHODS = new Set<Method>(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 
 export interface DevServiceOptions {
@@ -36,6 +39,8 @@ export interface DevServiceOptions {
   log?: (line: string) => void;
   /** A folder of static files served for paths outside the API (the web edition). */
   staticDir?: string;
+  /** Page origins whose passkey answers count (default: the web edition on localhost and this port). */
+  passkeyOrigins?: string[];
 }
 
 export interface DevService {
@@ -63,6 +68,8 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   const mail = new MailBox(log);
   const hub = new SocketHub(tokens, log);
   const sharedState = new Map<string, unknown>();
+  const releases: (() => void)[] = [];
+  const pages = new Map<string, PageHandler>();
   const context: ServiceContext = {
     router,
     hub,
@@ -73,6 +80,12 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     shared<T>(name: string, create: () => T): T {
       if (!sharedState.has(name)) sharedState.set(name, create());
       return sharedState.get(name) as T;
+    },
+    onStop(release) {
+      releases.push(release);
+    },
+    page(path, handler) {
+      pages.set(path, handler);
     },
   };
   for (const area of AREAS) area(context);
@@ -88,10 +101,31 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    const path = url.pathname;
+    // Routing takes the path as sent: the URL parser would resolve "%2E" and ".." segments first.
+    // A target that is no path (such as a whole address) reaches nothing.
+    const path = rawPathOf(req.url) ?? '';
     if (req.method === 'OPTIONS') {
       res.writeHead(204, corsHeaders(req));
       res.end();
+      return;
+    }
+    const page = pages.get(url.pathname);
+    if (page && req.method === 'OPTIONS') {
+      // A page read with "Cache-Control: no-store" asks first.
+      res.writeHead(204, {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Methods': 'GET, HEAD',
+        'Access-Control-Allow-Headers': 'Cache-Control, Accept',
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return;
+    }
+    if (page && (req.method === 'GET' || req.method === 'HEAD')) {
+      // Outside sites answer any origin and must not be cached between checks.
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Cache-Control', 'no-store');
+      page(req, res, url.searchParams);
       return;
     }
     if (path === HEALTH_PATH) {
@@ -100,7 +134,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     }
     if (path !== API_PREFIX && !path.startsWith(API_PREFIX + '/')) {
       if (staticRoot && (req.method === 'GET' || req.method === 'HEAD')) {
-        serveStatic(staticRoot, path, req, res);
+        serveStatic(staticRoot, url.pathname, req, res);
         return;
       }
       sendJson(res, 404, errorBody(ErrorCodes.notFound, `no such path: ${path}`), req);
@@ -164,6 +198,8 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   });
   const address = server.address() as AddressInfo;
   const url = `http://${address.address}:${address.port}`;
+  // Browsers refuse passkeys on an IP address, so the web edition uses them on localhost.
+  passkeySettings(context).origins.push(...(opts.passkeyOrigins ?? [`http://localhost:${address.port}`]));
   log(`dev service listening on ${url}`);
 
   return {
@@ -175,16 +211,44 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     hub,
     context,
     logs,
-    stop: () => stopServer(server, hub),
+    stop: () => stopServer(server, hub, releases),
   };
 }
 
-async function stopServer(server: Server, hub: SocketHub): Promise<void> {
+async function stopServer(server: Server, hub: SocketHub, releases: (() => void)[]): Promise<void> {
+  for (const release of releases.splice(0)) release();
   hub.closeAll();
   await new Promise<void>((ok) => {
     server.close(() => ok());
     server.closeAllConnections();
   });
+}
+
+/** The path part of a request target as it came, or null for a target that is no path. */
+function rawPathOf(target: string | undefined): string | null {
+  if (!target?.startsWith('/')) return null;
+  const end = target.search(/[?#]/);
+  return end < 0 ? target : target.slice(0, end);
+}
+
+/** Whether the JSON text nests objects and lists no deeper than `max`; texts inside count for nothing. */
+export function nestsWithin(text: string, max: number): boolean {
+  let depth = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inText) {
+      if (c === 0x5c) i++; // a backslash escapes the next character
+      else if (c === 0x22) inText = false;
+    } else if (c === 0x22) {
+      inText = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return false;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return true;
 }
 
 function readJson(req: IncomingMessage): Promise<unknown> {
@@ -207,6 +271,10 @@ function readJson(req: IncomingMessage): Promise<unknown> {
       const text = Buffer.concat(chunks).toString('utf8');
       if (text.trim() === '') {
         resolveBody(undefined);
+        return;
+      }
+      if (!nestsWithin(text, MAX_JSON_DEPTH)) {
+        reject(new ServiceError(400, ErrorCodes.badJson, `the body nests deeper than ${MAX_JSON_DEPTH} levels`));
         return;
       }
       try {

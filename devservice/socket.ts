@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
-import { SOCKET_AUTH_WAIT_MS, SocketCloseCodes, SocketFrames } from '../service/wire';
+import { SocketCloseCodes, SocketFrames } from '../service/wire';
 import type { Caller } from './router';
 import type { TokenBook } from './tokens';
 
@@ -20,6 +20,23 @@ export interface Connection {
 export type FrameHandler = (conn: Connection, frame: Record<string, unknown>) => void;
 
 const MAX_FRAME_BYTES = 256 * 1024;
+
+/**
+ * What one socket and one account may take. A phone sends its authentication as the socket
+ * opens, a ping every 25 s, a typing report every few seconds at most, and a few presence and
+ * away frames: these leave it far below every limit.
+ */
+export const SOCKET_LIMITS = {
+  /** Time an open socket has to authenticate. */
+  authWaitMs: 3000,
+  /** Signed-in sockets of one account at a time; one more is closed with 4429. */
+  socketsPerAccount: 10,
+  /** Client frames a socket may send in a burst, and then each second; past that it is closed with 4429. */
+  frameBurst: 40,
+  framesPerSecond: 10,
+  /** Least time between two typing reports of one socket in one chat that are passed on. */
+  typingGapMs: 1000,
+} as const;
 
 export class SocketHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
@@ -97,10 +114,26 @@ export class SocketHub {
   }
 
   private accept(ws: WebSocket): void {
-    const timer = setTimeout(() => ws.close(SocketCloseCodes.unauthorized, 'no authentication'), SOCKET_AUTH_WAIT_MS);
+    const timer = setTimeout(() => ws.close(SocketCloseCodes.unauthorized, 'no authentication'), SOCKET_LIMITS.authWaitMs);
     let conn: (Connection & { ws: WebSocket }) | null = null;
+    // A bucket of frames: full at the start, refilled at the steady rate.
+    let allowance: number = SOCKET_LIMITS.frameBurst;
+    let filledAt = Date.now();
+    const spend = (): boolean => {
+      const now = Date.now();
+      allowance = Math.min(SOCKET_LIMITS.frameBurst, allowance + ((now - filledAt) * SOCKET_LIMITS.framesPerSecond) / 1000);
+      filledAt = now;
+      if (allowance < 1) return false;
+      allowance -= 1;
+      return true;
+    };
 
     ws.on('message', (data, isBinary) => {
+      if (ws.readyState !== WebSocket.OPEN) return;
+      if (!spend()) {
+        ws.close(SocketCloseCodes.rateLimited, 'too many frames');
+        return;
+      }
       const frame = isBinary ? null : parseFrame(data.toString());
       if (!frame) {
         sendRaw(ws, { type: SocketFrames.error, code: 'bad_frame' });
@@ -117,6 +150,10 @@ export class SocketHub {
           return;
         }
         clearTimeout(timer);
+        if (this.connectionsOf(caller.userId).length >= SOCKET_LIMITS.socketsPerAccount) {
+          ws.close(SocketCloseCodes.rateLimited, 'too many connections');
+          return;
+        }
         conn = this.makeConnection(ws, caller);
         this.conns.add(conn);
         sendRaw(ws, { type: SocketFrames.ready });

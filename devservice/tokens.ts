@@ -1,5 +1,6 @@
 // Access and refresh tokens of the dev service: random opaque texts kept in memory.
-// Access tokens expire (so the app's refresh road is exercised); refresh tokens rotate.
+// Access tokens expire (so the app's refresh road is exercised); refresh tokens rotate, and a
+// rotated one that comes back was copied: that ends its session, for whoever holds it.
 // Tokens are looked up by their SHA-256 digest, so no comparison ever runs over the
 // secret itself and lookups take the same time whatever the token holds.
 import { createHash, randomBytes } from 'node:crypto';
@@ -33,6 +34,8 @@ export class TokenBook {
   private readonly access = new Map<string, { caller: Caller; expiresAt: number }>();
   private readonly sessions = new Map<string, SessionRecord>();
   private readonly byRefresh = new Map<string, string>();
+  /** Digests of refresh tokens already swapped, to the session they belonged to. */
+  private readonly retired = new Map<string, string>();
   private readonly endListeners: ((rec: SessionRecord) => void)[] = [];
 
   constructor(
@@ -49,10 +52,17 @@ export class TokenBook {
     return { ...this.issue(rec), sessionId: id };
   }
 
-  /** Swaps a refresh token for new tokens; the old refresh token stops working. */
+  /**
+   * Swaps a refresh token for new tokens; the old refresh token stops working. An old one
+   * presented again ends the session: one of the two holders has stolen it.
+   */
   refresh(refreshToken: string): (TokenPair & { sessionId: string }) | null {
     const rec = this.sessionOfRefresh(refreshToken);
-    if (!rec) return null;
+    if (!rec) {
+      const stolenFrom = typeof refreshToken === 'string' ? this.retired.get(digest(refreshToken)) : undefined;
+      if (stolenFrom) this.endSession(stolenFrom);
+      return null;
+    }
     rec.lastActiveAt = this.now();
     return { ...this.issue(rec), sessionId: rec.id };
   }
@@ -89,6 +99,7 @@ export class TokenBook {
     if (!rec) return false;
     this.sessions.delete(sessionId);
     this.byRefresh.delete(rec.refreshDigest);
+    for (const [d, id] of this.retired) if (id === sessionId) this.retired.delete(d);
     for (const [t, e] of this.access) if (e.caller.sessionId === sessionId) this.access.delete(t);
     for (const l of this.endListeners) l(rec);
     return true;
@@ -114,7 +125,10 @@ export class TokenBook {
 
   private issue(rec: SessionRecord): TokenPair {
     // Earlier access tokens stay valid until they expire, as calls may still be in flight.
-    if (rec.refreshDigest) this.byRefresh.delete(rec.refreshDigest);
+    if (rec.refreshDigest) {
+      this.byRefresh.delete(rec.refreshDigest);
+      this.retired.set(rec.refreshDigest, rec.id);
+    }
     const accessToken = token(TOKEN_BYTES);
     const refreshToken = token(TOKEN_BYTES);
     rec.refreshDigest = digest(refreshToken);

@@ -104,3 +104,131 @@ test('a dark theme chosen on the appearance screen colours the page and survives
     assert.deepEqual(p.errors, []);
   });
 });
+
+/** Whether the element lies wholly inside the box of `outer`, within half a pixel. */
+async function inside(page: Page, inner: string, outer: string): Promise<{ inside: boolean; inner: DOMRect; outer: DOMRect }> {
+  return (await page.evaluate(`(() => {
+    const a = (${inner}).getBoundingClientRect(), b = (${outer}).getBoundingClientRect();
+    const inside = a.left >= b.left - 0.5 && a.right <= b.right + 0.5 && a.top >= b.top - 0.5 && a.bottom <= b.bottom + 0.5;
+    return { inside, inner: a.toJSON(), outer: b.toJSON() };
+  })()`)) as { inside: boolean; inner: DOMRect; outer: DOMRect };
+}
+
+const THUMB = (label: string) => `document.querySelector('[role="radio"][aria-label=${JSON.stringify(label)}]')`;
+const STRIP = `document.querySelector('[role="radiogroup"]')`;
+// The card around the hex field: the nearest ancestor drawn as a card (rounded and clipped).
+const HEX_FIELD = `document.querySelector('[data-testid="hex-field"]')`;
+const HEX_CARD = `(() => { let e = ${HEX_FIELD}.parentElement; while (e && getComputedStyle(e).borderTopLeftRadius !== '20px') e = e.parentElement; return e; })()`;
+
+async function thumbInView(page: Page, label: string): Promise<void> {
+  await eventually(async () => (await inside(page, THUMB(label), STRIP)).inside, `the ${label} theme is in the strip's view`);
+}
+
+async function textLeft(page: Page, text: string): Promise<number> {
+  const box = await page.getByText(text, { exact: true }).boundingBox();
+  assert.ok(box, `${text} is drawn`);
+  return box.x;
+}
+
+async function sliderState(page: Page, name: string): Promise<Record<string, string | null>> {
+  const slider = page.getByRole('slider', { name, exact: true });
+  await slider.waitFor({ timeout: SCREEN_WAIT_MS });
+  const read = (a: string) => slider.getAttribute(a);
+  return {
+    now: await read('aria-valuenow'),
+    min: await read('aria-valuemin'),
+    max: await read('aria-valuemax'),
+    text: await read('aria-valuetext'),
+    disabled: await read('aria-disabled'),
+  };
+}
+
+async function pressOn(page: Page, name: string, key: string): Promise<void> {
+  await page.getByRole('slider', { name, exact: true }).focus();
+  await page.keyboard.press(key);
+}
+
+async function openAppearancePage(page: Page, url: string, name: string): Promise<void> {
+  await page.goto(`${url}/appearance-page/${name}`, { waitUntil: 'load' });
+  await firstScreenShown(page);
+}
+
+test('at phone size: the chosen theme in view, headings aligned, a hex field that keeps to its card, sliders with names and keys', async (t) => {
+  if (!routeExists('(app)/appearance.tsx') || !routeExists('(app)/appearance-page/[page].tsx')) {
+    t.skip('the appearance screens are not in this build');
+    return;
+  }
+  const who = makeUser(e2e.web.service, { email: 'ines@example.com', username: 'ines_e2e', displayName: 'Ines' });
+  const p = await openSignedIn(e2e.browser, e2e.web, who, '/appearance');
+  const { page } = p;
+  const url = e2e.web.url;
+  await withScreenshotOnFailure(p, 'appearance-phone', async () => {
+    await page.getByRole('radio', { name: 'White' }).waitFor({ state: 'attached', timeout: SCREEN_WAIT_MS });
+    await firstScreenShown(page);
+    // The default theme sits seventh of eight: the strip shows it without a swipe.
+    await thumbInView(page, 'White');
+    assert.equal(await textLeft(page, 'Color theme'), await textLeft(page, 'Screen bars'), 'the card heading starts where the group headings do');
+    await p.snapshot('appearance-phone-default');
+
+    // A choice at the end of the strip is in view again after a reload.
+    await page.getByRole('radio', { name: 'Slate' }).tap();
+    await page.getByRole('radio', { name: 'Slate', checked: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.reload({ waitUntil: 'load' });
+    await firstScreenShown(page);
+    await page.getByRole('radio', { name: 'Slate', checked: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await thumbInView(page, 'Slate');
+    await p.snapshot('appearance-phone-reloaded');
+
+    // The theme editor's hex field: inside its card, hex digits only, and a word when no whole colour.
+    await openAppearancePage(page, url, 'themeColor');
+    const hex = page.getByTestId('hex-field');
+    await hex.waitFor({ timeout: SCREEN_WAIT_MS });
+    const fits = await inside(page, HEX_FIELD, HEX_CARD);
+    assert.ok(fits.inside, `the hex field ${JSON.stringify(fits.inner)} lies inside its card ${JSON.stringify(fits.outer)}`);
+    await hex.fill('#ZZZZ<SC');
+    assert.equal(await hex.inputValue(), '#C');
+    const warning = page.getByText('Enter six hex digits (0–9, A–F), for example 3A7BFF.', { exact: true });
+    await warning.waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.ok((await inside(page, HEX_FIELD, HEX_CARD)).inside, 'the hex field stays inside its card with the warning');
+    await p.snapshot('appearance-phone-hex-invalid');
+    await hex.fill('#35c46b');
+    assert.equal(await hex.inputValue(), '#35C46B');
+    await warning.waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    // The colour sliders take the arrow keys: one step of hue changes the colour.
+    const hue = await sliderState(page, 'Hue');
+    await pressOn(page, 'Hue', 'ArrowRight');
+    await eventually(async () => (await sliderState(page, 'Hue')).now === String(Number(hue.now) + 5), 'the hue slider stepped');
+    assert.notEqual(await hex.inputValue(), '#35C46B');
+    await p.snapshot('appearance-phone-hex-valid');
+
+    // Text size: off while the system size is used; then a name, a value and the keys.
+    await openAppearancePage(page, url, 'textSize');
+    assert.deepEqual(await sliderState(page, 'Text size'), { now: '4', min: '0', max: '9', text: '16 pt', disabled: 'true' });
+    await page.getByRole('switch', { name: 'Use system size' }).tap();
+    await eventually(async () => (await sliderState(page, 'Text size')).disabled !== 'true', 'the text size slider is in use');
+    await pressOn(page, 'Text size', 'ArrowRight');
+    await eventually(async () => (await sliderState(page, 'Text size')).text === '17 pt', 'a step up to 17 pt');
+    await page.getByText('17 pt', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.keyboard.press('End');
+    await eventually(async () => (await sliderState(page, 'Text size')).now === '9', 'End goes to the largest size');
+    await page.keyboard.press('ArrowUp');
+    assert.equal((await sliderState(page, 'Text size')).now, '9', 'no step past the end');
+    await page.keyboard.press('Home');
+    await eventually(async () => (await sliderState(page, 'Text size')).text === '12 pt', 'Home goes to the smallest size');
+    await p.snapshot('appearance-phone-text-size');
+
+    await openAppearancePage(page, url, 'corners');
+    assert.deepEqual(await sliderState(page, 'Message block corners'), { now: '3', min: '0', max: '4', text: null, disabled: null });
+    await pressOn(page, 'Message block corners', 'ArrowLeft');
+    await eventually(async () => (await sliderState(page, 'Message block corners')).now === '2', 'a step down');
+    await p.snapshot('appearance-phone-corners');
+
+    await openAppearancePage(page, url, 'power');
+    assert.equal((await sliderState(page, 'Power saving')).text, 'When below 15%');
+    await pressOn(page, 'Power saving', 'ArrowRight');
+    await eventually(async () => (await sliderState(page, 'Power saving')).text === 'When below 20%', 'a step up');
+    await page.getByText('When below 20%', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('appearance-phone-power');
+    assert.deepEqual(p.errors, []);
+  });
+});

@@ -49,7 +49,10 @@ test('a signed-in start shows the signed-in group at the chats tab', async () =>
     await p.page.waitForURL(/\/chats$/, { timeout: SCREEN_WAIT_MS });
     if (routeExists('(app)/(tabs)/chats.tsx')) {
       await p.page.getByText('Chats', { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
-      await p.page.getByText('Settings', { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+      // The tab bar names each tab whose screen has landed.
+      if (routeExists('(app)/(tabs)/profile.tsx')) {
+        await p.page.getByText('Settings', { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+      }
     } else {
       // The tabs draw once their first screen lands; until then the chats path is not found,
       // and a signed-in screen that exists shows the group instead.

@@ -1,5 +1,7 @@
 // The media cache. Its folders and files come with media storage; clearing by kind is
 // what the accounts need now: when the last account goes, every kind is cleared.
+import { registerCleanup } from '@/service/accountCleanup';
+
 export const MEDIA_CACHE_KINDS = ['photos', 'video', 'files', 'misc', 'other'] as const;
 export type MediaCacheKind = (typeof MEDIA_CACHE_KINDS)[number];
 
@@ -17,3 +19,5 @@ export async function clearKinds(kinds: readonly MediaCacheKind[]): Promise<void
     for (const clear of clearers) await clear(kind);
   }
 }
+
+registerCleanup({ noneLeft: () => clearKinds(MEDIA_CACHE_KINDS) });

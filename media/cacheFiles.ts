@@ -33,12 +33,75 @@ export function cacheFileName(mediaId: string, variant: string, extension: strin
   return `${fileSafe(mediaId)}__${fileSafe(variant)}.${fileSafe(extension)}`;
 }
 
-export function cachedUri(mediaId: string, variant: string, category: string, extension: string): string {
+/** Where the cache keeps (or will keep) the file of that key. */
+export function cacheTarget(mediaId: string, variant: string, category: string, extension: string): string {
   return cacheFileUri(CACHE_ROOT, category.replace(/[^A-Za-z0-9_-]/g, '_'), cacheFileName(mediaId, variant, extension));
+}
+
+/** The cached file of that key when it is there and not empty; a "video" file that is no video is deleted. */
+export function cachedUri(mediaId: string, variant: string, category: string, extension: string): string | null {
+  if (!mediaId) return null;
+  try {
+    const target = cacheTarget(mediaId, variant, category, extension);
+    const facts = fileFacts(target);
+    if (!facts.exists || facts.size === 0) return null;
+    if (category === 'video' && !looksLikeVideo(target)) {
+      deleteFile(target);
+      return null;
+    }
+    return target;
+  } catch {
+    return null;
+  }
+}
+
+const cacheListeners = new Set<() => void>();
+const progressListeners = new Set<() => void>();
+/** Running downloads of the "video" category, by cache file: the fraction received. */
+const progress = new Map<string, number>();
+
+function tell(listeners: Set<() => void>): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener();
+    } catch {
+      // One listener's failure leaves the others told.
+    }
+  }
+}
+
+/** Runs after every change of the media cache; returns its undo. */
+export function onCacheChanged(listener: () => void): () => void {
+  cacheListeners.add(listener);
+  return () => {
+    cacheListeners.delete(listener);
+  };
+}
+
+/** The fraction of a running download of that key; only the "video" category reports one. */
+export function fetchProgress(mediaId: string, variant: string, category: string, extension: string): number | null {
+  if (!mediaId) return null;
+  try {
+    return progress.get(cacheTarget(mediaId, variant, category, extension)) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function onFetchProgress(listener: () => void): () => void {
+  progressListeners.add(listener);
+  return () => {
+    progressListeners.delete(listener);
+  };
 }
 
 /** The media's last chat, for the cache cleanup. */
 const seenIn = new Map<string, string>();
+
+/** Records the last use of a media (and its chat) for the cache cleanup. */
+export function noteMedia(mediaId: string, chatId?: string | null): void {
+  if (mediaId && chatId) seenIn.set(mediaId, chatId);
+}
 // What one account saw says nothing about the next one's chats.
 session.onAccountChange(() => seenIn.clear());
 const downloads = new Map<string, Promise<string | null>>();
@@ -86,9 +149,14 @@ async function download(mediaId: string, variant: string, category: string, targ
       if (bytes.length === 0 && offset < size) throw new Error('the media ended early');
       appendBytes(temp, bytes);
       offset += bytes.length;
+      if (category === 'video' && size > 0) {
+        progress.set(target, Math.min(1, offset / size));
+        tell(progressListeners);
+      }
     }
     if (!usable(temp, category)) throw new Error('the downloaded file is not usable');
     moveFile(temp, target);
+    tell(cacheListeners);
     recordTraffic(trafficKindOf(category === 'photos' ? 'image' : category), 'received', offset);
     return target;
   } catch {
@@ -98,6 +166,8 @@ async function download(mediaId: string, variant: string, category: string, targ
       // Nothing left to clean.
     }
     return null;
+  } finally {
+    if (progress.delete(target)) tell(progressListeners);
   }
 }
 
@@ -110,8 +180,9 @@ export async function fetchCached(
 ): Promise<string | null> {
   if (!mediaId) return null;
   if (chatId) seenIn.set(mediaId, chatId);
-  const target = cachedUri(mediaId, variant, category, extension);
+  let target: string;
   try {
+    target = cacheTarget(mediaId, variant, category, extension);
     if (usable(target, category)) return target;
   } catch {
     return null;
@@ -134,9 +205,10 @@ export async function adopt(
 ): Promise<void> {
   try {
     if (chatId) seenIn.set(mediaId, chatId);
-    const target = cachedUri(mediaId, variant, category, extension);
+    const target = cacheTarget(mediaId, variant, category, extension);
     if (fileFacts(target).exists) return;
     copyFile(uri, target);
+    tell(cacheListeners);
   } catch {
     // The cache goes without this file; the views download it when needed.
   }

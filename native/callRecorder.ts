@@ -1,20 +1,170 @@
-// The app's own call recorder module, present only in builds that carry it.
+// The app's own call recorder module, present only in builds that carry it. Questions answer a safe
+// default when it is absent or fails, settings are dropped, and commands fail with one message.
 import { optionalNativeModule } from '@/platform/nativeModules';
 
+export interface CallRecorderCapabilities {
+  video: boolean;
+  videoFromTracks: boolean;
+  appAudio: boolean;
+  audioPath: string;
+}
+
+export interface TrackRefLike {
+  pcId: number;
+  id: string;
+}
+
+export interface CallRecorderPicture {
+  local: string | null;
+  remote: TrackRefLike[];
+}
+
+export interface CallRecorderOptions {
+  /** Picture and sound; without it, sound only. */
+  video: boolean;
+  videoFromTracks?: boolean;
+  muted: boolean;
+  title: string;
+  text: string;
+  /** The request the recording belongs to; an interrupted file carries it in its mark. */
+  requestId: string;
+  audio: { local: string | null; remote: TrackRefLike[] };
+  picture: CallRecorderPicture | null;
+}
+
+export interface CallRecorderResult {
+  uri?: string | null;
+  parts?: { kind: string; status: string; detail?: string }[];
+}
+
+interface Subscription {
+  remove(): void;
+}
+
 interface CallRecorderModule {
+  isAvailable?(): unknown;
+  capabilities?(): unknown;
+  getState?(): unknown;
+  setMicrophoneMuted?(muted: boolean): unknown;
   setLoader?(name: string): unknown;
+  updateVideo?(picture: CallRecorderPicture): unknown;
+  recoverUnfinished?(): unknown;
+  start?(options: Record<string, unknown>): Promise<void>;
+  stop?(): Promise<CallRecorderResult>;
+  pause?(): unknown;
+  resume?(): unknown;
+  addListener?(event: string, handler: (payload: unknown) => void): Subscription;
 }
 
 export const CALL_RECORDER_MODULE = 'VelnorCallRecorder';
+export const NOT_IN_BUILD = 'Call recording is not in this build';
+export const DEFAULT_CAPABILITIES: CallRecorderCapabilities = Object.freeze({
+  video: false,
+  videoFromTracks: false,
+  appAudio: false,
+  audioPath: 'system',
+});
+
+function recorder(): CallRecorderModule | null {
+  return optionalNativeModule<CallRecorderModule>(CALL_RECORDER_MODULE);
+}
+
+function quiet(run: (m: CallRecorderModule) => unknown): void {
+  try {
+    const m = recorder();
+    if (!m) return;
+    const answer = run(m) as { catch?: (f: () => void) => void } | undefined;
+    answer?.catch?.(() => undefined);
+  } catch {
+    // Settings never fail.
+  }
+}
+
+function present(): CallRecorderModule {
+  const m = recorder();
+  if (!m) throw new Error(NOT_IN_BUILD);
+  return m;
+}
+
+export function callRecorderInBuild(): boolean {
+  return recorder() !== null;
+}
+
+export function callRecorderAvailable(): boolean {
+  try {
+    return recorder()?.isAvailable?.() === true;
+  } catch {
+    return false;
+  }
+}
+
+export function callRecorderCapabilities(): CallRecorderCapabilities {
+  try {
+    const caps = recorder()?.capabilities?.();
+    return caps && typeof caps === 'object' ? (caps as CallRecorderCapabilities) : DEFAULT_CAPABILITIES;
+  } catch {
+    return DEFAULT_CAPABILITIES;
+  }
+}
+
+export function callRecorderState(): string {
+  try {
+    const state = recorder()?.getState?.();
+    return typeof state === 'string' && state !== '' ? state : 'idle';
+  } catch {
+    return 'idle';
+  }
+}
+
+export function setCallRecorderMicrophoneMuted(muted: boolean): void {
+  quiet((m) => m.setMicrophoneMuted?.(muted));
+}
 
 /** Hands the loader name to the recorder when it is in the build and takes one; never throws. */
 export function setCallRecorderLoader(name: string): void {
+  quiet((m) => (typeof m.setLoader === 'function' ? m.setLoader(name) : undefined));
+}
+
+export function updateCallRecorderVideo(picture: CallRecorderPicture): void {
+  quiet((m) => m.updateVideo?.(picture));
+}
+
+export async function recoverUnfinishedCallRecordings(): Promise<void> {
   try {
-    const recorder = optionalNativeModule<CallRecorderModule>(CALL_RECORDER_MODULE);
-    if (typeof recorder?.setLoader !== 'function') return;
-    const answer = recorder.setLoader(name) as { catch?: (f: () => void) => void } | undefined;
-    answer?.catch?.(() => undefined);
+    await recorder()?.recoverUnfinished?.();
   } catch {
-    // A recorder that fails keeps its own loader.
+    // What was recovered lies in the folder; the rest is lost.
   }
 }
+
+/** Starts a recording; "video" asks for picture through the track-based path when it has one. */
+export function startCallRecording(options: CallRecorderOptions): Promise<void> {
+  const m = present();
+  const caps = callRecorderCapabilities();
+  return m.start!({
+    ...options,
+    video: options.video && caps.video === true,
+    videoFromTracks: options.video && caps.videoFromTracks === true,
+  });
+}
+
+export function stopCallRecording(): Promise<CallRecorderResult> {
+  return present().stop!();
+}
+
+export function pauseCallRecording(): unknown {
+  return present().pause?.();
+}
+
+export function resumeCallRecording(): unknown {
+  return present().resume?.();
+}
+
+export function addCallRecorderListener(event: string, handler: (payload: unknown) => void): Subscription {
+  const m = recorder();
+  if (!m?.addListener) return { remove: () => undefined };
+  return m.addListener(event, handler);
+}
+
+/** The state event of the recorder: `{state, error?}`. */
+export const RECORDER_STATE_EVENT = 'onStateChange';

@@ -12,6 +12,12 @@ function toState(s: NetInfoState): NetworkState {
   return { type: String(s.type), isConnected: s.isConnected };
 }
 
+/**
+ * Where a reachability check would ask. The phone's own check answers for itself, so this matters
+ * only to the browser's form.
+ */
+export function setReachabilityUrl(_url: string): void {}
+
 export async function fetchNetworkState(): Promise<NetworkState> {
   return toState(await NetInfo.fetch());
 }

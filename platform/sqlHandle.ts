@@ -4,17 +4,30 @@
 
 export type SqlValue = string | number | null;
 
+/**
+ * A statement prepared once on one database. It goes wherever a statement's text goes, on that
+ * database and inside its transactions, until the database closes.
+ */
+export interface SqlPrepared {
+  readonly sql: string;
+}
+
+/** A statement's text, or one prepared on the same database. */
+export type SqlSource = string | SqlPrepared;
+
 export interface SqlStatements {
   /** Runs a statement; values go only through `params`. */
-  run(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  run(sql: SqlSource, params?: readonly SqlValue[]): Promise<void>;
   /** The first row, or null. */
-  get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | null>;
-  all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  get<T>(sql: SqlSource, params?: readonly SqlValue[]): Promise<T | null>;
+  all<T>(sql: SqlSource, params?: readonly SqlValue[]): Promise<T[]>;
 }
 
 export interface SqlDatabase extends SqlStatements {
   /** Hands the database its key (64 lower-case hex digits); must come before any other statement. */
   key(hexKey: string): Promise<void>;
+  /** Prepares a statement for repeated use; it is finalized when the database closes. */
+  prepare(sql: string): Promise<SqlPrepared>;
   /** Runs `work` inside one transaction: committed when it fulfils, rolled back when it rejects. */
   transaction<T>(work: (tx: SqlStatements) => Promise<T>): Promise<T>;
   close(): Promise<void>;
@@ -46,12 +59,21 @@ export function checkDatabaseName(name: string): string {
   return name;
 }
 
+/** What an engine gives for one prepared statement. */
+export interface SqlEngineStatement {
+  run(params: readonly SqlValue[]): Promise<unknown> | unknown;
+  get<T>(params: readonly SqlValue[]): Promise<T | null | undefined> | T | null | undefined;
+  all<T>(params: readonly SqlValue[]): Promise<T[]> | T[];
+  finalize(): Promise<void> | void;
+}
+
 /** What an engine gives for one connection. */
 export interface SqlEngine {
   exec(sql: string): Promise<void> | void;
   run(sql: string, params: readonly SqlValue[]): Promise<unknown> | unknown;
   get<T>(sql: string, params: readonly SqlValue[]): Promise<T | null | undefined> | T | null | undefined;
   all<T>(sql: string, params: readonly SqlValue[]): Promise<T[]> | T[];
+  prepare(sql: string): Promise<SqlEngineStatement> | SqlEngineStatement;
   close(): Promise<void> | void;
 }
 
@@ -70,12 +92,23 @@ export function serialHandle(engine: SqlEngine): SqlDatabase {
     return next;
   };
 
+  // Keyed by the handles given out, so a statement of another database is never run here.
+  const prepared = new Map<SqlPrepared, SqlEngineStatement>();
+  const statementOf = (source: SqlPrepared): SqlEngineStatement => {
+    const statement = prepared.get(source);
+    if (!statement) throw new Error('statement not prepared on this database');
+    return statement;
+  };
+
   const direct: SqlStatements = {
     run: async (sql, params = []) => {
-      await engine.run(sql, params);
+      await (typeof sql === 'string' ? engine.run(sql, params) : statementOf(sql).run(params));
     },
-    get: async <T>(sql: string, params: readonly SqlValue[] = []) => ((await engine.get<T>(sql, params)) ?? null),
-    all: async <T>(sql: string, params: readonly SqlValue[] = []) => [...(await engine.all<T>(sql, params))],
+    get: async <T>(sql: SqlSource, params: readonly SqlValue[] = []) =>
+      ((await (typeof sql === 'string' ? engine.get<T>(sql, params) : statementOf(sql).get<T>(params))) ?? null),
+    all: async <T>(sql: SqlSource, params: readonly SqlValue[] = []) => [
+      ...(await (typeof sql === 'string' ? engine.all<T>(sql, params) : statementOf(sql).all<T>(params))),
+    ],
   };
 
   return {
@@ -86,6 +119,13 @@ export function serialHandle(engine: SqlEngine): SqlDatabase {
       const statement = keyStatement(hexKey);
       await enqueue(() => engine.exec(statement));
     },
+    prepare: (sql) =>
+      enqueue(async () => {
+        const statement = await engine.prepare(sql);
+        const handle: SqlPrepared = Object.freeze({ sql });
+        prepared.set(handle, statement);
+        return handle;
+      }),
     transaction: (work) =>
       enqueue(async () => {
         await engine.exec('BEGIN');
@@ -105,6 +145,15 @@ export function serialHandle(engine: SqlEngine): SqlDatabase {
     close: () => {
       closing ??= enqueue(async () => {
         closed = true;
+        const statements = [...prepared.values()];
+        prepared.clear();
+        for (const statement of statements) {
+          try {
+            await statement.finalize();
+          } catch {
+            // The connection's close finalizes what is left.
+          }
+        }
         await engine.close();
       });
       return closing;

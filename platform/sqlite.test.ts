@@ -80,6 +80,37 @@ describe('statements', () => {
     await db.close();
     await expect(db.get('SELECT 1')).rejects.toThrow('closed');
   });
+
+  test('a prepared statement serves many runs, inside and outside transactions, on its own database only', async () => {
+    const db = await keyed('s.db', KEY_A);
+    await db.run(SCHEMA);
+    const insert = await db.prepare('INSERT INTO kv (k, v) VALUES (?, ?)');
+    const select = await db.prepare('SELECT v FROM kv WHERE k = ?');
+    await db.run(insert, ['a', '1']);
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.run(insert, ['b', '2']);
+        expect(await tx.get(select, ['b'])).toEqual({ v: '2' });
+        await tx.run(insert, ['a', 'again']);
+      }),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(await db.get(select, ['b'])).toBeNull();
+    await db.transaction(async (tx) => {
+      for (const k of ['c', 'd']) await tx.run(insert, [k, k.toUpperCase()]);
+    });
+    expect(await db.all(await db.prepare('SELECT k, v FROM kv ORDER BY k'))).toEqual([
+      { k: 'a', v: '1' },
+      { k: 'c', v: 'C' },
+      { k: 'd', v: 'D' },
+    ]);
+
+    const other = await keyed('s2.db', KEY_A);
+    await other.run(SCHEMA);
+    await expect(other.run(insert, ['x', 'y'])).rejects.toThrow('not prepared on this database');
+    await other.close();
+    await db.close();
+    await expect(db.get(select, ['a'])).rejects.toThrow('closed');
+  });
 });
 
 describe('files', () => {
@@ -103,6 +134,11 @@ describe('files', () => {
     sqliteFaults.fail('run');
     await expect(db.run(SCHEMA)).rejects.toThrow('run failed');
     await db.run(SCHEMA);
+    sqliteFaults.fail('prepare');
+    await expect(db.prepare('SELECT 1')).rejects.toThrow('prepare failed');
+    const prepared = await db.prepare('INSERT INTO kv (k, v) VALUES (?, ?)');
+    sqliteFaults.fail('run');
+    await expect(db.run(prepared, ['a', 'b'])).rejects.toThrow('run failed');
     await db.close();
     expect(sqliteTwin.openCount()).toBe(0);
   });
@@ -126,6 +162,20 @@ describe('platform forms', () => {
           runAsync: async (...r: unknown[]) => void calls.push(['run', ...r]),
           getFirstAsync: async () => null,
           getAllAsync: async () => [],
+          prepareAsync: async (sql: string) => {
+            calls.push(['prepare', sql]);
+            return {
+              executeAsync: async (params: unknown[]) => {
+                calls.push(['execute', params]);
+                return {
+                  getFirstAsync: async () => ({ v: 'b' }),
+                  getAllAsync: async () => [{ v: 'b' }],
+                  resetAsync: async () => void calls.push(['reset']),
+                };
+              },
+              finalizeAsync: async () => void calls.push(['finalize', sql]),
+            };
+          },
           closeAsync: async () => void calls.push(['close']),
         };
       },
@@ -141,12 +191,22 @@ describe('platform forms', () => {
     const db = await device.sqlite.open('d.db');
     await db.key(KEY_A);
     await db.run('INSERT INTO kv (k, v) VALUES (?, ?)', ['a', 'b']);
+    const select = await db.prepare('SELECT v FROM kv WHERE k = ?');
+    expect(await db.get(select, ['a'])).toEqual({ v: 'b' });
+    expect(await db.all(select, ['a'])).toEqual([{ v: 'b' }]);
     await db.close();
     await device.sqlite.remove('d.db');
     expect(calls).toEqual([
       ['open', 'd.db', { useNewConnection: true }],
       ['exec', `PRAGMA key = "x'${KEY_A}'"`],
       ['run', 'INSERT INTO kv (k, v) VALUES (?, ?)', ['a', 'b']],
+      ['prepare', 'SELECT v FROM kv WHERE k = ?'],
+      // Each read resets its cursor, so no lock outlives it; statements are finalized before the close.
+      ['execute', ['a']],
+      ['reset'],
+      ['execute', ['a']],
+      ['reset'],
+      ['finalize', 'SELECT v FROM kv WHERE k = ?'],
       ['close'],
       ['delete', 'd.db'],
     ]);

@@ -2,9 +2,9 @@
 // `useSQLCipher`). Each handle gets its own connection, keyed before anything else runs.
 import * as SQLite from 'expo-sqlite';
 
-import { checkDatabaseName, serialHandle, type SqliteFacility } from './sqlHandle';
+import { checkDatabaseName, serialHandle, type SqlValue, type SqliteFacility } from './sqlHandle';
 
-export type { SqlDatabase, SqlStatements, SqlValue, SqliteFacility } from './sqlHandle';
+export type { SqlDatabase, SqlPrepared, SqlSource, SqlStatements, SqlValue, SqliteFacility } from './sqlHandle';
 
 const NOT_FOUND = 'ERR_DATABASE_NOT_FOUND';
 
@@ -17,6 +17,24 @@ export const sqlite: SqliteFacility = {
       run: (sql, params) => db.runAsync(sql, [...params]),
       get: (sql, params) => db.getFirstAsync(sql, [...params]),
       all: (sql, params) => db.getAllAsync(sql, [...params]),
+      prepare: async (sql) => {
+        const statement = await db.prepareAsync(sql);
+        // A read leaves its cursor open until reset, which would hold the database's lock.
+        const read = async <T>(params: readonly SqlValue[], all: boolean) => {
+          const result = await statement.executeAsync<T>([...params]);
+          try {
+            return all ? await result.getAllAsync() : await result.getFirstAsync();
+          } finally {
+            await result.resetAsync();
+          }
+        };
+        return {
+          run: (params) => statement.executeAsync([...params]),
+          get: <T>(params: readonly SqlValue[]) => read<T>(params, false) as Promise<T | null>,
+          all: <T>(params: readonly SqlValue[]) => read<T>(params, true) as Promise<T[]>,
+          finalize: () => statement.finalizeAsync(),
+        };
+      },
       close: () => db.closeAsync(),
     });
   },

@@ -2,7 +2,7 @@
 // the web edition keeps no local SQL data at all: callers take the "no database" path.
 import { checkDatabaseName, type SqliteFacility } from './sqlHandle';
 
-export type { SqlDatabase, SqlStatements, SqlValue, SqliteFacility } from './sqlHandle';
+export type { SqlDatabase, SqlPrepared, SqlSource, SqlStatements, SqlValue, SqliteFacility } from './sqlHandle';
 
 export const sqlite: SqliteFacility = {
   available: false,

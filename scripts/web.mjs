@@ -1,31 +1,56 @@
 // `npm run web`: builds the web edition, then serves it and the dev service on one loopback address.
-import { spawn } from 'node:child_process';
-
-import { ROOT, exportWeb } from './lib.mjs';
+// `--no-export` serves the build already in `dist/` as it is.
+// Each child runs in its own process group, and SIGINT or SIGTERM stops the whole group, so no part of the dev
+// service (npx, tsx and the node process under them) is left serving.
+import { ROOT, exportWeb, killGroupsNow, start, stopGroups } from './lib.mjs';
 
 const port = Number(process.env.VELNOR_PORT ?? 8787);
 const host = '127.0.0.1';
 const origin = `http://${host}:${port}`;
 
-const code = await exportWeb({ apiOrigin: origin });
-if (code !== 0) {
-  console.error('web export failed');
-  process.exit(code);
+let stopping = false;
+const stop = (signal) => {
+  if (stopping) return;
+  stopping = true;
+  // A stop that was asked for is a clean end, as the dev service's own is.
+  stopGroups(signal).then(() => process.exit(0));
+};
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));
+process.on('exit', killGroupsNow);
+
+async function main() {
+  if (!process.argv.includes('--no-export')) {
+    const code = await exportWeb({ apiOrigin: origin, group: true });
+    if (stopping) return;
+    if (code !== 0) {
+      console.error('web export failed');
+      process.exit(code);
+    }
+  }
+  serve();
 }
 
-const service = spawn('npx', ['tsx', 'devservice/main.ts', '--port', String(port), '--static', 'dist'], {
-  cwd: ROOT,
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-let announced = false;
-service.stdout.on('data', (chunk) => {
-  process.stdout.write(chunk);
-  if (!announced && String(chunk).includes('listening')) {
-    announced = true;
-    console.log(`\nVelnor web edition: ${origin}\n`);
-  }
-});
-const stop = () => service.kill('SIGTERM');
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-service.on('exit', (c) => process.exit(c ?? 0));
+function serve() {
+  const service = start('npx', ['tsx', 'devservice/main.ts', '--port', String(port), '--static', 'dist'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    group: true,
+  });
+  let announced = false;
+  service.stdout.on('data', (chunk) => {
+    process.stdout.write(chunk);
+    if (!announced && String(chunk).includes('listening')) {
+      announced = true;
+      console.log(`\nVelnor web edition: ${origin}\n`);
+    }
+  });
+  service.on('exit', (c) => {
+    if (stopping) return;
+    // The service ended by itself: take the rest of its group with it.
+    stopping = true;
+    stopGroups('SIGTERM').then(() => process.exit(c ?? 1));
+  });
+}
+
+await main();

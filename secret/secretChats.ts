@@ -1,20 +1,311 @@
-// The secret-chat manager as the in-app banner reads it. Secret chats are not part of the app
-// yet, so no notice is ever raised.
+// The secret-chat manager: at most one engine at a time, that of one user. It builds and wires the
+// engine, keeps it current with maintenance runs, and turns incoming messages into notices that
+// carry no text. An account's engines share one mutex, and a new engine opens only once the old
+// one's queued work has drained; a stale or stopped launch closes its database.
+import { currentAppState } from '@/platform/appState';
+import { kv } from '@/platform/kv';
+import { secureStore } from '@/platform/secureStore';
+import { sqlite } from '@/platform/sqlite';
+import { api } from '@/service/api';
+import { onAppStateChange } from '@/service/appState';
+import { realtime } from '@/service/realtime';
+import type { RealtimeFrame } from '@/service/realtimeClient';
+import { session } from '@/service/session';
+import { ChatFrames } from '@/service/wire';
+import { nativeCore, secretAvailable, type SecretCore } from '@/native/secretCore';
+import { reportUnexpected } from '@/services/crash';
+import { flag } from '@/services/flags';
+
+import { SecretEngine } from './engine';
+import { httpApi, type SecretApi } from './httpApi';
+import { openSecretDb, safeName, systemRandom, type SecretDb, type SecretVault } from './secretDb';
+import { clearTemporaryFiles, clearTemporaryFilesInBackground, phoneFiles, reopenTemporaryFiles } from './secretFiles';
+import { Mutex } from './util';
+
 export interface SecretNotice {
   chatId: string;
   peerUser: string;
 }
 
-type Listener = (notice: SecretNotice) => void;
+export const KEY_REFILL_INTERVAL_MS = 21_600_000;
+export const ENABLED_PREFIX = 'velnor.secret.enabled';
+export const SECURE_PREFIX = 'velnor.secret.';
+const FRAME_PREFIX = 'secret.';
+const AREA = { resume: 'secret.resume', maintenance: 'secret.maintenance', realtime: 'secret.realtime' } as const;
 
-class SecretChatsManager {
-  private readonly listeners = new Set<Listener>();
+export class SecretManagerError extends Error {
+  constructor(readonly code: 'no_core' | 'superseded') {
+    super(code === 'no_core' ? 'this build has no secret chats' : 'a newer start took over');
+    this.name = 'SecretManagerError';
+  }
+}
 
-  subscribeNotices(listener: Listener): () => void {
-    this.listeners.add(listener);
+/** What the manager is built from; the app's forms by default, fakes in tests. */
+export interface ManagerPorts {
+  available: boolean;
+  core: SecretCore;
+  vault: SecretVault;
+  openDb(userId: string, vault: SecretVault, vaultPrefix: string): Promise<SecretDb>;
+  api: SecretApi;
+  realtime: {
+    subscribe(listener: (frame: RealtimeFrame) => void): () => void;
+    onConnection(listener: (connected: boolean) => void): () => void;
+  };
+  onAppStateChange(listener: (state: string) => void): () => void;
+  appState(): string;
+  activeId(): string | null;
+  kv: { getItem(key: string): Promise<string | null>; setItem(key: string, value: string): Promise<void> };
+  flagOn(): boolean;
+  report(error: unknown, area: string): void;
+  now(): number;
+}
+
+const secureVault: SecretVault = {
+  get: (name) => secureStore.getItem(name),
+  set: (name, value) => secureStore.setItem(name, value),
+  remove: (name) => secureStore.removeItem(name),
+};
+
+const appPorts = (): ManagerPorts => ({
+  // Secret chats need their encrypted database too: where the platform has none, they are off.
+  available: secretAvailable && sqlite.available,
+  core: nativeCore,
+  vault: secureVault,
+  openDb: openSecretDb,
+  api: httpApi({ get: (p) => api.get(p), post: (p, b) => api.post(p, b), delete: (p) => api.delete(p) }),
+  realtime,
+  onAppStateChange,
+  appState: currentAppState,
+  activeId: () => session.getActiveId(),
+  kv,
+  flagOn: () => flag('secret_chats'),
+  report: reportUnexpected,
+  now: () => Date.now(),
+});
+
+interface Running {
+  userId: string;
+  engine: SecretEngine;
+  stop: () => void;
+}
+
+export class SecretChatsManager {
+  private running: Running | null = null;
+  private starting: { userId: string; promise: Promise<SecretEngine> } | null = null;
+  private lastRefillAt = 0;
+  private generation = 0;
+  private activeChat: string | null = null;
+  private readonly noticeListeners = new Set<(notice: SecretNotice) => void>();
+  /** Per account: the mutex its engines share, and the drain of its last engine. */
+  private readonly accounts = new Map<string, { mutex: Mutex; drained: Promise<void> }>();
+  private portsOf: () => ManagerPorts;
+  private cachedPorts: ManagerPorts | null = null;
+
+  constructor(ports?: () => ManagerPorts) {
+    this.portsOf = ports ?? appPorts;
+  }
+
+  private get ports(): ManagerPorts {
+    return (this.cachedPorts ??= this.portsOf());
+  }
+
+  setActiveChat(chatId: string): void {
+    this.activeChat = chatId;
+  }
+
+  leaveChat(chatId: string): void {
+    if (this.activeChat === chatId) this.activeChat = null;
+  }
+
+  subscribeNotices(listener: (notice: SecretNotice) => void): () => void {
+    this.noticeListeners.add(listener);
     return () => {
-      this.listeners.delete(listener);
+      this.noticeListeners.delete(listener);
     };
+  }
+
+  get available(): boolean {
+    return this.ports.available;
+  }
+
+  enabledKey(userId: string): string {
+    return `${ENABLED_PREFIX}.${userId}`;
+  }
+
+  async isEnabled(userId: string): Promise<boolean> {
+    if (!userId) return false;
+    try {
+      return (await this.ports.kv.getItem(this.enabledKey(userId))) !== '0';
+    } catch {
+      return false;
+    }
+  }
+
+  get engine(): SecretEngine | null {
+    const r = this.running;
+    return r && r.userId === this.ports.activeId() ? r.engine : null;
+  }
+
+  engineFor(userId: string): Promise<SecretEngine> {
+    return this.start(userId);
+  }
+
+  async turnOn(userId: string): Promise<SecretEngine> {
+    const engine = await this.start(userId);
+    await this.ports.kv.setItem(this.enabledKey(userId), '1');
+    return engine;
+  }
+
+  async resume(userId: string): Promise<void> {
+    if (!this.available || !userId || !this.ports.flagOn() || !(await this.isEnabled(userId))) return;
+    try {
+      await this.start(userId);
+    } catch (error) {
+      if (this.ports.appState() === 'active') this.ports.report(error, AREA.resume);
+    }
+  }
+
+  pause(): void {
+    this.running?.stop();
+    this.running = null;
+    this.starting = null;
+    this.generation += 1;
+  }
+
+  async turnOff(userId: string): Promise<void> {
+    const engine = this.running?.userId === userId ? this.running.engine : await this.start(userId);
+    await engine.wipe();
+    this.pause();
+    await this.ports.kv.setItem(this.enabledKey(userId), '0');
+  }
+
+  start(userId: string): Promise<SecretEngine> {
+    if (this.running?.userId === userId) return Promise.resolve(this.running.engine);
+    if (this.starting?.userId === userId) return this.starting.promise;
+    this.pause();
+    const record = { userId, promise: this.launch(userId, this.generation) };
+    const clear = () => {
+      if (this.starting === record) this.starting = null;
+    };
+    record.promise.then(clear, clear);
+    this.starting = record;
+    return record.promise;
+  }
+
+  private account(userId: string) {
+    let entry = this.accounts.get(userId);
+    if (!entry) {
+      entry = { mutex: new Mutex(), drained: Promise.resolve() };
+      this.accounts.set(userId, entry);
+    }
+    return entry;
+  }
+
+  async launch(userId: string, generation: number): Promise<SecretEngine> {
+    const ports = this.ports;
+    if (!ports.available) throw new SecretManagerError('no_core');
+    const stale = () => this.generation !== generation;
+    const vaultPrefix = `${SECURE_PREFIX}${safeName(userId)}.`;
+    const account = this.account(userId);
+    // The account's previous engine finishes what it had begun before this one opens.
+    await account.drained;
+    const db = await ports.openDb(userId, ports.vault, vaultPrefix);
+    if (stale()) {
+      await db.close().catch(() => undefined);
+      throw new SecretManagerError('superseded');
+    }
+    const engine = new SecretEngine({
+      userId,
+      core: ports.core,
+      db,
+      vault: ports.vault,
+      api: ports.api,
+      random: systemRandom,
+      vaultPrefix,
+      files: phoneFiles,
+      mutex: account.mutex,
+    });
+    const end = () => {
+      account.drained = engine.dispose().then(() => db.close()).catch(() => undefined);
+    };
+    clearTemporaryFiles();
+    try {
+      await engine.open();
+    } catch (error) {
+      end();
+      throw error;
+    }
+    if (stale()) {
+      end();
+      throw new SecretManagerError('superseded');
+    }
+    const maintain = () => this.maintain(engine);
+    const unwire = [
+      engine.subscribe((event) => {
+        if (event.kind === 'incoming') void this.notice(engine, event.chatId);
+      }),
+      ports.realtime.subscribe((frame) => {
+        const type = typeof frame?.type === 'string' ? frame.type : '';
+        if (type.startsWith(FRAME_PREFIX)) {
+          try {
+            engine.onRealtimeEvent(frame as unknown as Record<string, unknown>);
+          } catch (error) {
+            ports.report(error, AREA.realtime);
+          }
+        } else if (type === ChatFrames.resync) maintain();
+      }),
+      ports.realtime.onConnection((connected) => {
+        if (connected) maintain();
+      }),
+      ports.onAppStateChange((state) => {
+        if (state === 'background') clearTemporaryFilesInBackground();
+        else if (state === 'active') {
+          reopenTemporaryFiles();
+          maintain();
+        }
+      }),
+    ];
+    this.running = {
+      userId,
+      engine,
+      stop: () => {
+        for (const undo of unwire) undo();
+        end();
+      },
+    };
+    maintain();
+    return engine;
+  }
+
+  private maintain(engine: SecretEngine): void {
+    const ports = this.ports;
+    void (async () => {
+      await engine.sync();
+      if (ports.now() - this.lastRefillAt < KEY_REFILL_INTERVAL_MS) return;
+      const before = this.lastRefillAt;
+      this.lastRefillAt = ports.now();
+      try {
+        await engine.refillKeys();
+      } catch (error) {
+        this.lastRefillAt = before;
+        throw error;
+      }
+    })().catch((error: unknown) => {
+      if (!engine.isDisposed) ports.report(error, AREA.maintenance);
+    });
+  }
+
+  private async notice(engine: SecretEngine, chatId: string): Promise<void> {
+    if (chatId === this.activeChat || this.ports.appState() !== 'active') return;
+    let chat;
+    try {
+      chat = await engine.getChat(chatId);
+    } catch {
+      return;
+    }
+    if (chat.muted) return;
+    const notice: SecretNotice = { chatId: chat.id, peerUser: chat.peerUser };
+    for (const listener of [...this.noticeListeners]) listener(notice);
   }
 }
 

@@ -2,8 +2,9 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { kvTwin, secureTwin } from '@/platform/testing';
+import { kvTwin } from '@/platform/testing';
 
+import { registerCleanup } from './accountCleanup';
 import { AccountFlow } from './accountFlow';
 import { AuthProvider, useAuth } from './AuthProvider';
 
@@ -19,7 +20,8 @@ function Who() {
 
 test('the provider restores once, publishes ready, and is taken down when it goes', async () => {
   kvTwin.seed({ 'velnor.installed': '1' });
-  secureTwin.seed({ 'velnor.passcode': '0000' });
+  const removePasscode = jest.fn();
+  const unregister = registerCleanup({ noneLeft: removePasscode, atEmptyStart: true });
   const flow = new AccountFlow();
   const takeDown = jest.spyOn(flow, 'takeDown');
   const view = render(
@@ -32,7 +34,8 @@ test('the provider restores once, publishes ready, and is taken down when it goe
     for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
   });
   expect(screen.getByText('ready:none:0')).toBeTruthy();
-  expect(secureTwin.dump()['velnor.passcode']).toBeUndefined();
+  expect(removePasscode).toHaveBeenCalledTimes(1);
+  unregister();
   view.unmount();
   expect(takeDown).toHaveBeenCalled();
 });

@@ -1,6 +1,5 @@
 // The provider of who is signed in: the user, the kept accounts, a ready flag and the account
 // operations, through `useAuth`.
-import { router } from 'expo-router';
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { AccountFlow, type AuthState } from './accountFlow';
@@ -56,17 +55,4 @@ export function useAuth(): AuthValue {
   const value = useContext(AuthContext);
   if (!value) throw new Error('useAuth must be used inside <AuthProvider>');
   return value;
-}
-
-/** The route of the chats tab in the signed-in group. */
-export const CHATS_ROUTE = '/chats';
-
-/** After a change of account: back to the chats tab with nothing stacked above it. */
-export function showChatsAfterAccountChange(): void {
-  try {
-    if (router.canDismiss()) router.dismissAll();
-    router.replace(CHATS_ROUTE as never);
-  } catch {
-    // Without a navigator there is nothing to show.
-  }
 }

@@ -11,6 +11,8 @@ let flowModule: typeof FlowModule;
 let rt: typeof RealtimeModule;
 let net: FakeFetch;
 let frameListeners: ((f: RealtimeFrame) => void)[];
+// What the registered clean-up was asked to do: per account, for nobody, at an empty start.
+let cleared: string[];
 
 interface FakeAccount {
   refresh: string;
@@ -69,6 +71,10 @@ beforeEach(() => {
     return () => undefined;
   });
   flowModule = require('./accountFlow');
+  cleared = [];
+  const cleanup = require('./accountCleanup') as typeof import('./accountCleanup');
+  cleanup.registerCleanup({ forget: (id) => cleared.push(`forget ${id}`), noneLeft: () => cleared.push('caches') });
+  cleanup.registerCleanup({ noneLeft: () => cleared.push('lock'), atEmptyStart: true });
   service = { u1: { refresh: 'r1', user: user('u1') }, u2: { refresh: 'r2', user: user('u2') }, u3: { refresh: 'r3', user: user('u3') } };
   net = installFakeFetch();
   net.fallback(answer);
@@ -85,6 +91,14 @@ describe('start-up restore', () => {
     const flow = await started();
     expect(flow.getState()).toMatchObject({ ready: true, user: { id: 'u2', name: 'U2' } });
     expect(flow.getState().accounts.map((a) => a.id)).toEqual(['u1', 'u2']);
+  });
+
+  test('an account that opens in time leaves no pass-over timer behind', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    keep(['u1'], 'u1');
+    const flow = await started();
+    expect(flow.getState()).toMatchObject({ ready: true, user: { id: 'u1' } });
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test('a stored token and a cached user open at once offline; the record is refreshed afterwards', async () => {
@@ -115,6 +129,7 @@ describe('start-up restore', () => {
     twins.secureTwin.seed({ 'velnor.refresh.u1': 'revoked' });
     const flow = await started();
     await flush();
+    expect(cleared).toEqual(['forget u1']);
     expect(flow.getState().user?.id).toBe('u2');
     expect(flow.getState().accounts.map((a) => a.id)).toEqual(['u2']);
     expect(twins.secureTwin.dump()['velnor.refresh.u1']).toBeUndefined();
@@ -134,10 +149,10 @@ describe('start-up restore', () => {
 
   test('nothing to restore: ready, signed out, and the passcode removed', async () => {
     twins.kvTwin.seed({ 'velnor.installed': '1' });
-    twins.secureTwin.seed({ 'velnor.passcode': '1234' });
     const flow = await started();
     expect(flow.getState()).toMatchObject({ ready: true, user: null, accounts: [] });
-    expect(twins.secureTwin.dump()['velnor.passcode']).toBeUndefined();
+    // Only what asks to be cleared at an empty start (the passcode); the caches stay.
+    expect(cleared).toEqual(['lock']);
   });
 });
 
@@ -190,16 +205,13 @@ describe('switching', () => {
 describe('leaving', () => {
   test('signOut with two accounts opens the other; with one it ends signed out and clears the phone', async () => {
     keep(['u1', 'u2'], 'u1');
-    const { nameColors } = require('@/services/people/nameColors') as typeof import('@/services/people/nameColors');
     const flow = await started();
     expect(await flow.signOut()).toBe(true);
     expect(flow.getState().user?.id).toBe('u2');
-    twins.secureTwin.seed({ 'velnor.passcode': '1234' });
-    nameColors.note('someone', 'red');
+    expect(cleared).toEqual(['forget u1']);
     expect(await flow.signOut()).toBe(false);
     expect(flow.getState()).toMatchObject({ user: null, accounts: [] });
-    expect(twins.secureTwin.dump()['velnor.passcode']).toBeUndefined();
-    expect(nameColors.peek('someone')).toBeNull();
+    expect(cleared).toEqual(['forget u1', 'forget u2', 'caches', 'lock']);
     await flush();
     expect(net.seen.filter((r) => r.path === '/v1/auth/logout').map((r) => JSON.parse(r.body!).refreshToken)).toEqual(['r1', 'r2']);
   });
@@ -208,11 +220,10 @@ describe('leaving', () => {
     keep(['u1', 'u2'], 'u1');
     const flow = await started();
     service.u2!.offline = true;
-    twins.secureTwin.seed({ 'velnor.passcode': '1234' });
     expect(await flow.signOut()).toBe(false);
     expect(flow.getState()).toMatchObject({ user: null });
     expect(flow.getState().accounts.map((a) => a.id)).toEqual(['u2']);
-    expect(twins.secureTwin.dump()['velnor.passcode']).toBe('1234');
+    expect(cleared).toEqual(['forget u1']);
   });
 
   test('a lost session leaves the account without the splash', async () => {

@@ -1,13 +1,7 @@
 // Who is signed in: restoring the kept accounts at start, signing up and in, switching,
 // removing, signing out, and clearing what belongs to nobody when the last account goes.
 // The React provider wraps one of these; it holds no React of its own.
-import { dropLocalCache } from '@/chat/localCache';
-import { clearKinds, MEDIA_CACHE_KINDS } from '@/media/cache';
-import { customStatuses } from '@/services/people/customStatuses';
-import { nameColors } from '@/services/people/nameColors';
-import { removePasscode } from '@/services/privacy/passcode';
-import { splashGate } from '@/services/privacy/splashGate';
-
+import { accountChangeDone, clearAtEmptyStart, clearForNobody, coverAccountChange, forgetAccountData } from './accountCleanup';
 import { AccountFrames } from './wire';
 import {
   changeEmail as changeEmailCall,
@@ -25,7 +19,6 @@ import { deleteAccount as deleteAccountCall, fetchMe, saveAccountTtl, saveProfil
 import { clearCachedUser, loadAccounts, loadCachedUser, saveAccounts, saveCachedUser } from './accounts';
 import { realtime } from './realtime';
 import { OVERTAKEN, session } from './session';
-import { sleep } from './timers';
 import { summaryOf, type AccountSummary, type User } from './user';
 
 export const RESTORE_RACE_MS = 3000;
@@ -147,7 +140,7 @@ export class AccountFlow {
   private forget(id: string): void {
     void removeStoredAccount(id);
     void clearCachedUser(id);
-    void dropLocalCache(id).catch(() => undefined);
+    forgetAccountData(id);
     this.dropFromList(id);
   }
 
@@ -194,10 +187,16 @@ export class AccountFlow {
           refreshAfter = true;
           break;
         }
+        let passOver: ReturnType<typeof setTimeout> | undefined;
         const opened = await Promise.race([
           this.openAccount(account.id),
-          sleep(RESTORE_RACE_MS).then((): Opened => ({ user: null, gone: false })),
-        ]);
+          new Promise<Opened>((resolve) => {
+            passOver = setTimeout(() => resolve({ user: null, gone: false }), RESTORE_RACE_MS);
+          }),
+        ]).finally(() => {
+          // The wait ends with the race: an account that opened in time leaves no timer behind.
+          clearTimeout(passOver);
+        });
         if (opened.user) {
           show = opened.user;
           break;
@@ -205,14 +204,14 @@ export class AccountFlow {
         if (opened.gone) {
           void removeStoredAccount(account.id);
           void clearCachedUser(account.id);
-          void dropLocalCache(account.id).catch(() => undefined);
+          forgetAccountData(account.id);
           list = list.filter((a) => a.id !== account.id);
         }
       }
     }
     if (this.takenDown) return;
     this.latestAccounts = list;
-    if (!show && list.length === 0) await removePasscode().catch(() => undefined);
+    if (!show && list.length === 0) await clearAtEmptyStart();
     if (this.takenDown) return;
     this.latestUser = show;
     this.set({ accounts: list, user: show, ready: true });
@@ -226,7 +225,7 @@ export class AccountFlow {
   }
 
   private async showAccount(user: User): Promise<void> {
-    if (!this.latestUser) await splashGate.again();
+    if (!this.latestUser) await coverAccountChange();
     const accounts = [...this.latestAccounts.filter((a) => a.id !== user.id), summaryOf(user)];
     this.latestUser = user;
     this.latestAccounts = accounts;
@@ -272,7 +271,7 @@ export class AccountFlow {
     }
     await removeStoredAccount(id);
     void clearCachedUser(id);
-    void dropLocalCache(id).catch(() => undefined);
+    forgetAccountData(id);
     this.dropFromList(id);
   };
 
@@ -311,9 +310,9 @@ export class AccountFlow {
   };
 
   private async leaveBehindSplash(id: string | null): Promise<boolean> {
-    await splashGate.again();
+    await coverAccountChange();
     const opened = await this.leaveAccount(id);
-    if (!opened) splashGate.contentIsReady();
+    if (!opened) accountChangeDone();
     return opened;
   }
 
@@ -321,7 +320,7 @@ export class AccountFlow {
   async leaveAccount(id: string | null): Promise<boolean> {
     if (id !== null) {
       void clearCachedUser(id);
-      void dropLocalCache(id).catch(() => undefined);
+      forgetAccountData(id);
       this.dropFromList(id);
     }
     for (const account of [...this.latestAccounts]) {
@@ -336,12 +335,7 @@ export class AccountFlow {
     this.setUser(null);
     // The phone's shared caches and the app lock belong to nobody only when no account is left;
     // accounts that failed for want of the network stay and keep them.
-    if (this.latestAccounts.length === 0) {
-      await clearKinds(MEDIA_CACHE_KINDS).catch(() => undefined);
-      nameColors.clear();
-      customStatuses.clear();
-      await removePasscode().catch(() => undefined);
-    }
+    if (this.latestAccounts.length === 0) await clearForNobody();
     return false;
   }
 }

@@ -1,10 +1,9 @@
 /** @jest-environment node */
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the singletons afresh */
 // The account road against the dev service: sign-up, log-out, log-in, switching, QR, cloud password.
-import { ed25519 } from '@noble/curves/ed25519.js';
-
 import type { DevService } from '@/devservice';
 import { accountState } from '@/devservice/areas/accountState';
+import { SoftPasskey } from '@/devservice/softPasskey';
 import { startServiceForApp } from './testing/devService';
 import type * as ApiModule from './api';
 import type * as AuthModule from './authCalls';
@@ -58,7 +57,10 @@ test('sign-up with the mailed code, log-out, and log-in again', async () => {
   await expect(
     flow.signUp({ email, username: 'newbie', name: 'New', password: 'password-1', code: '000000x' }),
   ).rejects.toMatchObject({ code: 'invalid_code' });
-  const user = await signUp(flow, email, 'newbie');
+  // The code already mailed still serves: asking again would meet the resend wait.
+  await expect(auth.requestCode('register', email)).rejects.toMatchObject({ status: 429, code: 'code_cooldown' });
+  await flow.signUp({ email, username: 'newbie', name: ' newbie ', password: 'password-1', code: service.mail.lastCode(email)! });
+  const user = flow.getState().user!;
   expect(user).toMatchObject({ email, username: 'newbie', name: 'newbie' });
   expect(service.tokens.sessionsOf(user.id)).toHaveLength(1);
   expect(await api.api.get('/me')).toMatchObject({ id: user.id });
@@ -157,26 +159,17 @@ test('a passkey saved on the phone signs the log-in challenge', async () => {
   const flow = await newFlow();
   const user = await signUp(flow, 'k@example.test', 'kappa');
   const calls = require('./accountCalls') as typeof import('./accountCalls');
-  const secret = ed25519.utils.randomSecretKey();
-  const b64url = (b: Uint8Array) => Buffer.from(b).toString('base64url');
-  const signChallenge = (challenge: string) => b64url(ed25519.sign(Buffer.from(challenge, 'base64url'), secret));
-  const options = (await calls.passkeyRegistrationOptions('password-1')) as { challengeId: string; challenge: string };
-  await calls.savePasskey('Phone', {
-    challengeId: options.challengeId,
-    id: 'pk-1',
-    publicKey: b64url(ed25519.getPublicKey(secret)),
-    signature: signChallenge(options.challenge),
-  });
+  const origin = `http://localhost:${service.port}`;
+  const key = new SoftPasskey(origin);
+  const options = (await calls.passkeyRegistrationOptions('password-1')) as { challenge: string };
+  await calls.savePasskey('Phone', key.register(options));
   expect((await calls.fetchPasskeys()).items.map((p) => p.name)).toEqual(['Phone']);
   await flow.signOut();
-  await flow.logInWithPasskey(async (o) => ({ id: 'pk-1', signature: signChallenge((o as { challenge: string }).challenge) }));
+  await flow.logInWithPasskey(async (o) => key.assert(o as { challenge: string }));
   expect(flow.getState().user?.id).toBe(user.id);
   await flow.signOut();
-  const forged = ed25519.utils.randomSecretKey();
-  await expect(
-    flow.logInWithPasskey(async (o) => ({
-      id: 'pk-1',
-      signature: b64url(ed25519.sign(Buffer.from((o as { challenge: string }).challenge, 'base64url'), forged)),
-    })),
-  ).rejects.toMatchObject({ code: 'passkey_invalid' });
+  const forged = new SoftPasskey(origin, { id: key.id });
+  await expect(flow.logInWithPasskey(async (o) => forged.assert(o as { challenge: string }))).rejects.toMatchObject({
+    code: 'passkey_invalid',
+  });
 });

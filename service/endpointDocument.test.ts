@@ -272,6 +272,10 @@ describe('mirrors', () => {
     ['random just below 1 picks the last near one', [[m('a', 'https://a'), 100], [m('b', 'https://b'), 900]], null, () => 0.999999, 'b'],
     ['beyond the limit of 900 ms', [[m('a', 'https://a'), 100], [m('b', 'https://b'), 901]], null, () => 0.999999, 'a'],
     ['limit 3x above 400 ms', [[m('a', 'https://a'), 1000], [m('b', 'https://b'), 3000]], null, () => 0.999999, 'b'],
+    ['a NaN time is no answer', [[m('a', 'https://a'), NaN]], null, () => 0, null],
+    ['non-finite times are no answers, the rest still weigh', [[m('a', 'https://a'), NaN], [m('b', 'https://b'), Infinity], [m('c', 'https://c'), 40]], null, () => 0.999999, 'c'],
+    ['a current mirror with a NaN time is replaced', [[m('a', 'https://a'), NaN], [m('b', 'https://b'), 70]], 'a', () => 0, 'b'],
+    ['all weight 0 and a NaN among them', [[m('a', 'https://a', 0), NaN], [m('b', 'https://b', 0), 30]], null, () => 0, 'b'],
     ['a fast weight-0 mirror does not set the limit', [[m('z', 'https://z', 0), 10], [m('a', 'https://a'), 1000], [m('b', 'https://b'), 2900]], null, () => 0.999999, 'b'],
   ])('pickMirror: %s', (_what, probes, current, random, expected) => {
     const list = probes.map(([mirror, ms]) => ({ mirror, ms }));

@@ -185,7 +185,8 @@ export function pickMirror<M extends MirrorLike>(
   currentId: string | null | undefined,
   random: () => number = randomFraction,
 ): M | null {
-  const answered = probes.filter((p): p is MirrorProbe<M> & { ms: number } => p.ms !== null);
+  // A time that is not a finite number (NaN from a broken probe) counts as no answer.
+  const answered = probes.filter((p): p is MirrorProbe<M> & { ms: number } => p.ms !== null && Number.isFinite(p.ms));
   if (answered.length === 0) return null;
   if (currentId != null) {
     const current = answered.find((p) => p.mirror.id === currentId);

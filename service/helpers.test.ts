@@ -10,7 +10,7 @@ import { getDeviceInfo, installedBuild, installedVersion } from './deviceInfo';
 import { tierOf } from './deviceTier';
 import { newId } from './ids';
 import { createPersistedPrefs } from './prefs';
-import { sleep, withTimeout } from './timers';
+import { MAX_TIMER_MS, setLongTimeout, sleep, withTimeout } from './timers';
 
 afterEach(() => jest.useRealTimers());
 
@@ -40,6 +40,43 @@ describe('timers', () => {
     expect(done).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(done).toHaveBeenCalled();
+  });
+
+  const DAY_MS = 86_400_000;
+  test.each([
+    ['a short delay', 5000],
+    ['just what a timer keeps', MAX_TIMER_MS],
+    ['30 days, past what a timer keeps', 30 * DAY_MS],
+    ['a year', 366 * DAY_MS],
+  ])('setLongTimeout runs %s at its end, not before', async (_what, ms) => {
+    jest.useFakeTimers();
+    const done = jest.fn();
+    setLongTimeout(done, ms);
+    await jest.advanceTimersByTimeAsync(ms - 1);
+    expect(done).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(2 * MAX_TIMER_MS);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  test('setLongTimeout: a cancelled timer never runs, also between steps; no number runs at once, no end never', async () => {
+    jest.useFakeTimers();
+    const cancelled = jest.fn();
+    const timer = setLongTimeout(cancelled, 60 * DAY_MS);
+    await jest.advanceTimersByTimeAsync(30 * DAY_MS);
+    timer.cancel();
+    await jest.advanceTimersByTimeAsync(60 * DAY_MS);
+    expect(cancelled).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+    const soon = jest.fn();
+    const never = jest.fn();
+    setLongTimeout(soon, Number.NaN);
+    setLongTimeout(never, Number.POSITIVE_INFINITY);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(soon).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(10 * MAX_TIMER_MS);
+    expect(never).not.toHaveBeenCalled();
   });
 });
 

@@ -65,6 +65,12 @@ describe('onNetworkChange', () => {
     expect(b).toHaveBeenCalledTimes(1);
     expect(a).toHaveBeenCalledTimes(2);
   });
+
+  test('points the reachability check at the main server’s health address, not the page', () => {
+    twins.deviceTwin.setExtra({ apiOrigin: 'https://api.velnor.example/' });
+    watch.onNetworkChange(() => {});
+    expect(twins.networkTwin.reachabilityUrl()).toBe('https://api.velnor.example/health');
+  });
 });
 
 describe('traffic recording', () => {

@@ -1,6 +1,9 @@
 // Settled network changes: listeners hear a new connection type or connected flag once it
 // has stood for 800 ms; the first state seen is only the baseline.
-import { addNetworkListener, fetchNetworkState, type NetworkState } from '@/platform/network';
+import { addNetworkListener, fetchNetworkState, setReachabilityUrl, type NetworkState } from '@/platform/network';
+
+import { getPrimaryApiUrl } from './addresses';
+import { HEALTH_PATH } from './wire';
 
 export type { NetworkState };
 
@@ -34,6 +37,8 @@ function attach(): void {
   if (attached) return;
   attached = true;
   try {
+    // The browser's reachability check asks the main server's health address, not the page's origin.
+    setReachabilityUrl(getPrimaryApiUrl() + HEALTH_PATH);
     fetchNetworkState().then(
       (state) => {
         if (lastKey === null) lastKey = keyOf(state);

@@ -62,6 +62,36 @@ test('a refresh token revoked on the service ends the session once', async () =>
   await expect(m.session.getAccessToken()).resolves.toBeNull();
 });
 
+test.each([
+  ['after the app rotated it', true],
+  ['before the app did', false],
+])('a copied refresh token used %s ends the session on the service, and the app sees it ended', async (_when, appFirst) => {
+  const { user, sessionId } = signedIn();
+  const copied = m.session.getRefreshToken()!;
+  const lost = jest.fn();
+  m.session.onLost(lost);
+  const replay = () =>
+    fetch(`${service.url}/v1/auth/refresh`, { method: 'POST', body: JSON.stringify({ refreshToken: copied }) }).then(async (r) => ({
+      status: r.status,
+      body: (await r.json()) as Record<string, string>,
+    }));
+  let thief: { status: number; body: Record<string, string> } | null = null;
+  service.tokens.expireAccessOf(user.id);
+  if (appFirst) {
+    await m.api.get('/me');
+    expect(m.session.getRefreshToken()).not.toBe(copied);
+    expect((await replay()).status).toBe(401);
+  } else {
+    thief = await replay();
+    expect(thief.status).toBe(200);
+  }
+  await expect(m.api.get('/me')).rejects.toMatchObject({ status: 401 });
+  expect(service.tokens.session(sessionId)).toBeUndefined();
+  expect(lost).toHaveBeenCalledTimes(1);
+  await expect(m.session.getAccessToken()).resolves.toBeNull();
+  if (thief) expect(service.tokens.refresh(thief.body.refreshToken!)).toBeNull();
+});
+
 test('refusals on demand: a restriction and a Retry-After reach the caller as ApiError', async () => {
   signedIn();
   const faults = faultsOf(service.context);

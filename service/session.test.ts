@@ -192,7 +192,8 @@ describe('a refresh overtaken by a switch', () => {
 
   test('the next caller starts a new refresh for the new account', async () => {
     await signedInExpired();
-    net.next(hang, () => json(200, tokens('b2', 'rb2')));
+    let answerFirst!: (r: Response) => void;
+    net.next(() => new Promise<Response>((r) => (answerFirst = r)), () => json(200, tokens('b2', 'rb2')));
     const first = m.session.refreshSession();
     await flush();
     m.session.activate('u2');
@@ -200,7 +201,11 @@ describe('a refresh overtaken by a switch', () => {
     expect(await m.session.restore()).toBe('ok');
     expect(JSON.parse(refreshCalls()[1]!.body!).refreshToken).toBe('rb1');
     expect(m.session.getActiveId()).toBe('u2');
-    void first;
+    // The overtaken request answers late (here, not after its 15 s limit, which would outlive the test).
+    answerFirst(json(200, tokens('a1-late', 'r1-late')));
+    await first;
+    expect(await m.session.getAccessToken()).toBe('b2');
+    expect(twins.secureTwin.dump()['velnor.refresh.u1']).toBe('r1');
   });
 });
 

@@ -35,3 +35,37 @@ export function withTimeout<T>(operation: Promise<T>, ms: number, label: string,
     );
   });
 }
+
+/** The longest delay a timer keeps: a longer one fires at once. */
+export const MAX_TIMER_MS = 2 ** 31 - 1;
+
+export interface LongTimer {
+  cancel(): void;
+}
+
+/**
+ * Runs `run` once `ms` have passed, whatever the delay: a delay beyond what a timer keeps is
+ * waited out in steps towards its end time. A delay that is no number counts as none; an
+ * endless one never runs.
+ */
+export function setLongTimeout(run: () => void, ms: number): LongTimer {
+  const wait = Number.isNaN(ms) ? 0 : Math.max(0, ms);
+  const endsAt = Date.now() + wait;
+  let handle: ReturnType<typeof setTimeout> | null = null;
+  const arm = (left: number) => {
+    handle =
+      left > MAX_TIMER_MS
+        ? setTimeout(() => arm(endsAt - Date.now()), MAX_TIMER_MS)
+        : setTimeout(() => {
+            handle = null;
+            run();
+          }, Math.max(0, left));
+  };
+  arm(wait);
+  return {
+    cancel: () => {
+      if (handle !== null) clearTimeout(handle);
+      handle = null;
+    },
+  };
+}

@@ -67,9 +67,6 @@ export const SocketCloseCodes = {
   rateLimited: 4429,
 } as const;
 
-/** Time the service waits for the authentication frame before closing. */
-export const SOCKET_AUTH_WAIT_MS = 10_000;
-
 // Translations: the language choice, kept per phone as bare text ("system" or a code).
 export const LANGUAGE_STORAGE_KEY = `${STORAGE_PREFIX}language`;
 
@@ -109,11 +106,35 @@ export const ChatPaths = {
   screenshot: '/screenshot',
 } as const;
 
+/** Translation calls: the chat view's road, voice transcripts, secret chats, and detection. */
+export const TranslatePaths = {
+  text: '/translate',
+  voice: '/chats/translate',
+  secret: '/secret/translate',
+  detect: '/translate/detect',
+} as const;
+
+/** The service's answers that mean "no translation for this language", not a failure. */
+export const TranslateErrorCodes = { unavailable: 'translation_unavailable', disabled: 'translation_disabled' } as const;
+
+/** Storage keys of translation: the phone's preferences, and the bases of per-account values. */
+export const TranslationStorageKeys = {
+  prefs: 'velnor.translationPrefs',
+  autoTranslate: 'velnor.autoTranslate',
+  strip: 'velnor.translateStrip',
+  dismissed: 'velnor.translateOfferDismissed',
+} as const;
+
+/** Most texts one translate request carries. */
+export const MAX_TRANSLATE_TEXTS = 10;
+
 /** People calls: `/contacts` lists, `/people/{id}/contact` adds (PUT) and removes (DELETE). */
 export const PeoplePaths = {
   contacts: '/contacts',
   people: '/people',
   contactSuffix: '/contact',
+  /** PUT blocks the person, DELETE unblocks. */
+  blockSuffix: '/block',
 } as const;
 
 /** The one list field of list answers, and the page's more flag. */
@@ -158,7 +179,7 @@ export const ChatFrames = {
   chatRead: 'chat.read',
   /** `{chatId, messageId, reactions}` */
   reactions: 'message.reactions',
-  /** `{chatId, title?, name, level?, chatKind, emoji, fromContact}`: someone reacted to the user's message. */
+  /** `{chatId, messageId, title?, name, level?, chatKind, emoji, fromContact}`: someone reacted to the user's message. */
   reactionNotice: 'reaction.notice',
   /** `{chatId, messageId, lat, lng, accuracy?, until, updatedAt}`, or `{chatId, messageId, ended: true, location}`. */
   livePoint: 'location.live',
@@ -360,7 +381,8 @@ export const DEFAULT_AUDIENCE = 'everyone';
 export const DEFAULT_BIRTHDAY_AUDIENCE = 'contacts';
 /** Account ids and QR tokens the service hands out use only these characters. */
 export const ACCOUNT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
-export const QR_TOKEN_PATTERN = /^[A-Za-z0-9_-]{16,256}$/;
+/** A QR log-in token: within the alphabet and length of an app link's value, so it always fits its link. */
+export const QR_TOKEN_PATTERN = /^[A-Za-z0-9_-]{16,100}$/;
 
 /** Error codes of the account calls. */
 export const AuthCodes = {
@@ -368,6 +390,8 @@ export const AuthCodes = {
   invalidCode: 'invalid_code',
   codeExpired: 'code_expired',
   tooManyAttempts: 'too_many_attempts',
+  /** A code asked for again before the resend wait of the last one ended. */
+  codeCooldown: 'code_cooldown',
   cloudPasswordRequired: 'cloud_password_required',
   invalidCloudPassword: 'invalid_cloud_password',
   invalidCredentials: 'invalid_credentials',
@@ -381,7 +405,52 @@ export const AuthCodes = {
   qrGone: 'qr_gone',
   passkeyInvalid: 'passkey_invalid',
   userGone: 'user_gone',
+  userNotFound: 'user_not_found',
+  emailInvalid: 'email_invalid',
+  sameEmail: 'same_email',
+  usernameInvalid: 'username_invalid',
+  samePassword: 'same_password',
+  invalidPassword: 'invalid_password',
+  codeLimit: 'code_limit',
+  mailFailed: 'mail_failed',
+  validationError: 'validation_error',
 } as const;
+
+/**
+ * The refusals that the sign-in and account screens put into words, in the order they are
+ * matched: the service answers its account calls with these codes, and the screens word each.
+ */
+export const SIGN_IN_ERROR_CODES = [
+  NETWORK_ERROR_CODE,
+  AuthCodes.invalidCredentials,
+  AuthCodes.userNotFound,
+  AuthCodes.userGone,
+  AuthCodes.emailTaken,
+  AuthCodes.emailInvalid,
+  AuthCodes.sameEmail,
+  AuthCodes.usernameTaken,
+  AuthCodes.usernameInvalid,
+  AuthCodes.usernameChangeCooldown,
+  AuthCodes.samePassword,
+  AuthCodes.wrongPassword,
+  AuthCodes.invalidPassword,
+  AuthCodes.invalidCloudPassword,
+  AuthCodes.cloudPasswordRequired,
+  AuthCodes.tooManyAttempts,
+  ErrorCodes.rateLimited,
+  AuthCodes.invalidCode,
+  AuthCodes.codeExpired,
+  AuthCodes.codeLimit,
+  AuthCodes.mailFailed,
+  AuthCodes.codeRequired,
+  AuthCodes.passkeyInvalid,
+  AuthCodes.validationError,
+] as const;
+export type SignInErrorCode = (typeof SIGN_IN_ERROR_CODES)[number];
+/** The `reason` of a nickname check that finds the name in use by someone. */
+export const USERNAME_TAKEN_REASON = 'taken';
+/** Every other refusal whose code holds this asks for a new code too soon. */
+export const CODE_COOLDOWN_PART = 'cooldown';
 
 /** With status 403 these codes are restriction refusals, which have notices of their own. */
 export const RestrictionCodes = [
@@ -500,7 +569,43 @@ export const LocalCacheNames = {
 } as const;
 
 /** Room calls used by the chat store: `GET /rooms/{roomId}/topics` answers the topic list. */
-export const RoomPaths = { rooms: '/rooms', topics: '/topics' } as const;
+export const RoomPaths = { rooms: '/rooms', topics: '/topics', views: '/views' } as const;
+/** Most post ids in one view report. */
+export const VIEW_REPORT_MAX = 100;
+
+// Chat folders: every folder call answers `{ [FOLDERS_FIELD]: Folder[] }`, the user's whole list.
+/**
+ * `GET|POST /folders`; `PATCH|DELETE /folders/{id}`; `PUT /folders/order` `{ids}`;
+ * `PUT|DELETE /folders/{id}/chats/{chatId}`. Ids are percent-encoded.
+ */
+export const FolderPaths = {
+  folders: '/folders',
+  folderPrefix: '/folders/',
+  order: '/folders/order',
+  chatSegment: '/chats/',
+} as const;
+export const FOLDERS_FIELD = 'folders';
+/** The folder cache of an account: this base, ".", the account id. */
+export const FOLDERS_STORAGE_KEY = `${STORAGE_PREFIX}folders`;
+/** What the service keeps per user: folders, title length in UTF-16 units, chats per folder. */
+export const FolderLimits = { folders: 20, title: 24, chats: 500 } as const;
+export const FolderErrorCodes = {
+  titleInvalid: 'folder_title_invalid',
+  limit: 'folders_limit',
+  chatsLimit: 'folder_chats_limit',
+  notFound: 'folder_not_found',
+  validation: 'validation_error',
+  featureOff: 'feature_off',
+} as const;
+
+/**
+ * Lookups of the chat list search, the query percent-encoded at the end:
+ * `GET /search/people/{q}` answers `{people, self}`, `GET /search/rooms/{q}` answers `{items}`.
+ */
+export const SearchPaths = { people: '/search/people/', rooms: '/search/rooms/' } as const;
+/** Most entries one lookup answers with, and the longest query it takes. */
+export const SEARCH_RESULTS_MAX = 30;
+export const SEARCH_QUERY_MAX = 64;
 
 // App shell: settings and links kept per phone, the report and restriction calls, the frames
 // the signed-in syncs follow.
@@ -542,3 +647,146 @@ export const ShellFrames = {
 
 /** A live location's points: `PUT /chats/{chat}/messages/{message}/live` `{lat, lng, accuracy?}`; `POST …/live/end`. */
 export const LivePaths = { live: '/live', end: '/live/end' } as const;
+
+// ---- Voice transcripts ----
+
+/** The transcript request (POST, no content) and its status (GET): `/media/{mediaId}` and one of these. */
+export const TranscriptPaths = { media: '/media', request: '/transcript', status: '/transcript/status' } as const;
+/** Statuses of a transcript answer; any other status means the service is still at work. */
+export const TranscriptStatuses = { ready: 'ready', failed: 'failed', askAgain: 'ask_again', working: 'working' } as const;
+/** Fields of the transcript answer and of its two frames. */
+export const TranscriptFields = { status: 'status', text: 'text', language: 'language', code: 'code', mediaId: 'mediaId', job: 'job' } as const;
+export const TranscriptFrames = { finished: 'transcript.finished', failed: 'transcript.failed' } as const;
+export const TranscriptErrorCodes = {
+  tooLong: 'too_long',
+  failed: 'transcript_failed',
+  timedOut: 'transcript_timed_out',
+  /** The service will not go on with this transcription. */
+  stopped: 'transcript_stopped',
+} as const;
+/** Longest voice message the service transcribes, in milliseconds. */
+export const MAX_TRANSCRIBED_MS = 5 * 60 * 1000;
+
+// ---- Calls ----
+/**
+ * Call paths under the API prefix: `POST /calls` starts one, `GET /calls/ice` gives the ICE servers,
+ * `/calls/{id}` reads one, and `/calls/{id}` + a suffix acts on it. Ids are percent-encoded.
+ */
+export const CallPaths = {
+  calls: '/calls',
+  ice: '/calls/ice',
+  ack: '/ack',
+  accept: '/accept',
+  decline: '/decline',
+  end: '/end',
+  signals: '/signals',
+  ping: '/ping',
+} as const;
+
+/** Realtime frames of calls: offer `{call, callerName, ring}`, accepted `{call, deviceToken}`, ended `{call, callerName}`, signal `{callId, id, kind, data}`. */
+export const CallFrames = {
+  offer: 'call.offer',
+  accepted: 'call.accepted',
+  ended: 'call.ended',
+  signal: 'call.signal',
+} as const;
+
+/** States of a call on the service. */
+export const ServerCallStates = { ringing: 'ringing', active: 'active', ended: 'ended' } as const;
+
+/** End reasons of a call, as the service gives them and the call view shows them. */
+export const CallEndReasons = {
+  completed: 'completed',
+  declined: 'declined',
+  cancelled: 'cancelled',
+  missed: 'missed',
+  busy: 'busy',
+  unavailable: 'unavailable',
+  failed: 'failed',
+  answeredElsewhere: 'answeredElsewhere',
+} as const;
+export type CallEndReason = (typeof CallEndReasons)[keyof typeof CallEndReasons];
+
+/** Kinds of call signals; "media" carries the peer state. */
+export const CallSignalKinds = {
+  offer: 'offer',
+  answer: 'answer',
+  candidate: 'candidate',
+  restart: 'restart',
+  media: 'media',
+} as const;
+/** Largest signal data, as JSON text. */
+export const MAX_CALL_SIGNAL_CHARS = 64 * 1024;
+
+/** Refusal codes of the call calls. */
+export const CallCodes = {
+  ownAccount: 'own_account',
+  cannotCallYourself: 'cannot_call_yourself',
+  featureOff: 'feature_off',
+  callNotAllowed: 'call_not_allowed',
+  blockedByMe: 'blocked_by_me',
+  alreadyInCall: 'already_in_call',
+  tooManyCalls: 'too_many_calls',
+  userNotFound: 'user_not_found',
+  callInProgress: 'call_in_progress',
+  /** Accepting a call that no longer rings: the engine leaves the service's call alone. */
+  callNotRinging: 'call_not_ringing',
+  /** Code and message of an acceptance refused because another device of the user took the call. */
+  answeredElsewhere: 'answered_elsewhere',
+  notInCall: 'not_in_call',
+  badSignal: 'bad_signal',
+} as const;
+
+/** Storage keys of calls: the push-to-talk preference and the phone's recordings journal. */
+export const CallStorageKeys = {
+  pushToTalk: `${STORAGE_PREFIX}pushToTalk`,
+  recordings: `${STORAGE_PREFIX}callRecordings`,
+  pushToken: `${STORAGE_PREFIX}pushToken`,
+} as const;
+
+// Chat screen: values kept per account.
+/** Base of the per-account key (`scopedKey`) of the people whose unknown-contact bar was closed. */
+export const UNKNOWN_BAR_OFF_KEY = `${STORAGE_PREFIX}unknown-bar-off`;
+
+// Secret chats: the service holds only public keys, ciphertexts and opaque blobs.
+export const SecretPaths = {
+  devices: '/secret/devices',
+  keysPart: 'keys',
+  users: '/secret/users',
+  devicesPart: 'devices',
+  chats: '/secret/chats',
+  chatsPart: 'chats',
+  rekeyPart: 'rekey',
+  messagesPart: 'messages',
+  changesPart: 'changes',
+  ackPart: 'ack',
+  mutePart: 'mute',
+  mediaPart: 'media',
+  openPart: 'open',
+} as const;
+
+export const SecretFrames = {
+  message: 'secret.message',
+  receipt: 'secret.receipt',
+  chatDeleted: 'secret.chat.deleted',
+} as const;
+
+/** Every secret chat id begins so; notice taps route by it. */
+export const SECRET_CHAT_PREFIX = 'secret-';
+
+export const SecretErrorCodes = {
+  noKeys: 'no_keys',
+  unknownDevice: 'unknown_device',
+  unknownChat: 'unknown_chat',
+  unknownMedia: 'unknown_media',
+  revoked: 'device_revoked',
+  onceUsed: 'once_used',
+} as const;
+
+/** Receipt statuses of the secret receipt frame. */
+export const SECRET_RECEIPT = { delivered: 'delivered', read: 'read' } as const;
+/** The status of an own secret message once the service has accepted it. */
+export const SECRET_SENT = 'sent';
+/** The blob kind and type under which encrypted secret files are uploaded. */
+export const SECRET_BLOB_KIND = 'file';
+export const SECRET_BLOB_MIME = 'application/octet-stream';

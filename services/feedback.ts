@@ -34,3 +34,6 @@ export const feedback = {
   success: haptic('success'),
   warning: haptic('warning'),
 };
+
+/** The tap haptic alone, without the interface sound. */
+export const haptics = { tap: haptic('tap') };

@@ -2,20 +2,39 @@
 // caching come with the flags service itself; until then every flag reads its default.
 import { useSyncExternalStore } from 'react';
 
-import { createStore } from '@/chat/store/createStore';
+import { createStore } from '@/service/createStore';
 
 export const FLAG_DEFAULTS = Object.freeze({
   row_context_menu: true,
   stickers_enabled: true,
   reactions_enabled: true,
+  message_forwarding: true,
+  translation_enabled: true,
+  protect_messages: true,
+  ephemeral_messages: true,
+  scheduled_messages: true,
+  media_messages: true,
+  polls: true,
+  location_sharing: true,
+  hidden_links: true,
   calls_enabled: true,
+  call_voice: true,
+  call_video: true,
+  call_screen_share: true,
   secret_chats: true,
   contacts_tab: false,
   ota_urgent: false,
   rate_prompt: true,
   chat_folders: true,
+  chat_list_virtualized: true,
+  keep_messages: true,
   stories: true,
   video_loader_async: true,
+  link_previews: true,
+  transcription_enabled: true,
+  message_hold_menu: true,
+  auto_delete_messages: true,
+  personal_stickers: true,
 });
 
 export type FlagName = keyof typeof FLAG_DEFAULTS;

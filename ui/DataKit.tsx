@@ -10,6 +10,7 @@ import { Accent, Fonts, Spacing, makeStyles, useColors, useTheme, type AccentNam
 import { donutArcs, donutGeometry, formatPercent, stopAt, thumbLeft, batteryFill, THUMB_HALF, type DonutSegment } from './dataKit';
 import { Icon, type IconName } from './Icon';
 import { ListGroup } from './ListRow';
+import { sliderAccessProps } from './sliderAccess';
 import { Text } from './Text';
 
 export { formatPercent } from './dataKit';
@@ -74,6 +75,12 @@ export interface SnapSliderProps {
   caption?: string;
   captionAccessory?: ReactNode;
   dots?: boolean;
+  /** The slider's name for assistive technology. */
+  label?: string;
+  /** The value as words for assistive technology; else the stop's number. */
+  valueText?: string;
+  /** Shown dimmed and not in use: no steps from assistive technology or the keyboard. */
+  disabled?: boolean;
 }
 
 const useSliderStyles = makeStyles((c) => ({
@@ -103,7 +110,18 @@ const useSliderStyles = makeStyles((c) => ({
   dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: c.inkFaint },
 }));
 
-export function SnapSlider({ count, index, onChange, labels, caption, captionAccessory, dots = true }: SnapSliderProps) {
+export function SnapSlider({
+  count,
+  index,
+  onChange,
+  labels,
+  caption,
+  captionAccessory,
+  dots = true,
+  label,
+  valueText,
+  disabled = false,
+}: SnapSliderProps) {
   const styles = useSliderStyles();
   const theme = useTheme();
   const [width, setWidth] = useState(0);
@@ -116,6 +134,20 @@ export function SnapSlider({ count, index, onChange, labels, caption, captionAcc
       onChange(i);
     }
   };
+  const last = Math.max(count - 1, 0);
+  const moveTo = (i: number) => {
+    if (i >= 0 && i <= last && i !== index) onChange(i);
+  };
+  const access = sliderAccessProps({
+    label,
+    min: 0,
+    max: last,
+    now: index,
+    text: valueText,
+    disabled,
+    step: (direction) => moveTo(index + direction),
+    jump: (to) => moveTo(to === 'min' ? 0 : last),
+  });
   const pan = Gesture.Pan()
     .withTestId('snap-slider-drag')
     .runOnJS(true)
@@ -160,14 +192,7 @@ export function SnapSlider({ count, index, onChange, labels, caption, captionAcc
         <View
           style={styles.area}
           onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-          accessible
-          accessibilityRole="adjustable"
-          accessibilityValue={{ min: 0, max: Math.max(count - 1, 0), now: index }}
-          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-          onAccessibilityAction={(e) => {
-            const next = e.nativeEvent.actionName === 'increment' ? index + 1 : index - 1;
-            if (next >= 0 && next <= count - 1) onChange(next);
-          }}
+          {...access}
           testID="snap-slider"
         >
           <View style={styles.track}>

@@ -1,6 +1,6 @@
 // The text field of forms, the shared look of form pages, and the pill-shaped search field.
 import { forwardRef, type Ref } from 'react';
-import { Pressable, type TextInput as RNTextInput } from 'react-native';
+import { Pressable, type TextInput as RNTextInput, type TextStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { feedback } from '@/services/feedback';
@@ -52,6 +52,9 @@ export const Field = forwardRef<RNTextInput, FieldProps>(function Field({ invali
   return <TextInput {...rest} ref={ref} style={[style, invalid ? { borderColor: colors.coral } : null]} />;
 });
 
+/** The browser draws no focus ring over the pill (a style the browser knows and the phone ignores). */
+const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
+
 export interface SearchFieldProps {
   value: string;
   onChangeText: (text: string) => void;
@@ -65,7 +68,8 @@ export interface SearchFieldProps {
 
 const useSearchStyles = makeStyles((c) => ({
   surface: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two, paddingHorizontal: Spacing.three },
-  input: { flex: 1, fontFamily: Fonts.regular, fontSize: 16, color: c.ink, outlineWidth: 0, padding: 0 },
+  // A narrow slot shrinks the field, not its icon.
+  input: { flex: 1, minWidth: 0, fontFamily: Fonts.regular, fontSize: 16, color: c.ink, outlineWidth: 0, padding: 0 },
 }));
 
 export function SearchField({
@@ -97,7 +101,7 @@ export function SearchField({
         autoFocus={autoFocus}
         onFocus={onFocus}
         onBlur={onBlur}
-        style={styles.input}
+        style={[styles.input, NO_FOCUS_RING]}
       />
       {value.length > 0 ? (
         <Pressable

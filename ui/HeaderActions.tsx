@@ -1,6 +1,6 @@
 // The small controls of a docked screen's top bar: icon buttons, pills, text pills, their lanes and Back.
-import { router } from 'expo-router';
-import type { ReactNode } from 'react';
+import { router, type Href } from 'expo-router';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -14,13 +14,13 @@ import type { MenuSpec } from './menuRecords';
 import { NativeMenu } from './NativeMenu';
 import { Text } from './Text';
 
-/** Where Back and Close lead when there is no history. */
-export const HOME_ROUTE = '/chats';
+/** Where Back and Close lead when there is no history: the app's home, given by the app. */
+export const HomeRoute = createContext<Href | null>(null);
 
 /** Goes back when there is history, else opens the home route in place of the current screen. */
-export function goBackOrHome(): void {
+export function goBackOrHome(home: Href | null): void {
   if (router.canGoBack()) router.back();
-  else router.replace(HOME_ROUTE);
+  else if (home !== null) router.replace(home);
 }
 
 const DIMMED = 0.55;
@@ -255,7 +255,8 @@ export function HeaderActionRow({ children }: { children?: ReactNode }) {
 
 export function BackAction() {
   const { t } = useTranslation(undefined, { i18n });
-  return <HeaderAction icon="chevron-left" label={t('common.goBack')} onPress={goBackOrHome} />;
+  const home = useContext(HomeRoute);
+  return <HeaderAction icon="chevron-left" label={t('common.goBack')} onPress={() => goBackOrHome(home)} />;
 }
 
 const rowStyles = StyleSheet.create({

@@ -3,10 +3,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CustomStatusEmoji } from '@/screens/people/CustomStatusEmoji';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { Avatar, type Presence } from './Avatar';
+import { CustomStatusEmoji } from './CustomStatusEmoji';
 import { Icon } from './Icon';
 import { Text } from './Text';
 

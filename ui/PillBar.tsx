@@ -1,4 +1,5 @@
 // A floating row of pill buttons above the tab bar, and the title row of a screen shown as a sheet.
+import { useContext } from 'react';
 import { Pressable, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -8,7 +9,7 @@ import { Fonts, Spacing, makeStyles, useColors } from '@/ui/theme';
 
 import { Glass } from './Button';
 import { useTabBarInset } from './DockedScreen';
-import { goBackOrHome } from './HeaderActions';
+import { goBackOrHome, HomeRoute } from './HeaderActions';
 import { Icon } from './Icon';
 import { Text } from './Text';
 
@@ -74,6 +75,7 @@ export function SheetHeader({ title, closable = true, onGradient = false }: { ti
   const styles = useStyles();
   const colors = useColors();
   const { t } = useTranslation(undefined, { i18n });
+  const home = useContext(HomeRoute);
   const ink = onGradient ? colors.onAccent : colors.ink;
   return (
     <View style={styles.header}>
@@ -89,7 +91,7 @@ export function SheetHeader({ title, closable = true, onGradient = false }: { ti
             hitSlop={8}
             onPress={() => {
               feedback.back();
-              goBackOrHome();
+              goBackOrHome(home);
             }}
             style={({ pressed }) => ({ opacity: pressed ? 0.6 : 1 })}
           >

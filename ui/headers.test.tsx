@@ -8,7 +8,7 @@ import { hapticsTwin } from '@/platform/testing';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { TabBarInsetContext } from './DockedScreen';
-import { BackAction, HeaderAction, HeaderActionGroup, HeaderTextPill } from './HeaderActions';
+import { BackAction, HeaderAction, HeaderActionGroup, HeaderTextPill, HomeRoute } from './HeaderActions';
 import { OverlayHeader, useOpened, useOverlayHeader } from './OverlayHeader';
 import { PillBar, SheetHeader } from './PillBar';
 import { safeArea } from './testWrapper';
@@ -34,10 +34,10 @@ describe('leaving a screen', () => {
   test.each([
     ['BackAction', () => <BackAction />, 'Go back'],
     ['the sheet header', () => <SheetHeader title="Stickers" />, 'Close'],
-  ])('%s goes back when there is history, else opens the chats in place, after the back feedback', (_, ui, name) => {
-    render(ui());
+  ])('%s goes back when there is history, else opens the home the app gives in place, after the back feedback', (_, ui, name) => {
+    render(<HomeRoute.Provider value="/appearance">{ui()}</HomeRoute.Provider>);
     fireEvent.press(screen.getByRole('button', { name }));
-    expect(replace.mock.calls).toEqual([['/chats']]);
+    expect(replace.mock.calls).toEqual([['/appearance']]);
     history.mockReturnValue(true);
     fireEvent.press(screen.getByRole('button', { name }));
     expect(back).toHaveBeenCalledTimes(1);

@@ -1,4 +1,5 @@
 // The hero's stars: how many the device may draw, and where, from a fixed-seed generator (the same sky each time).
+import { mulberry32 } from '@/service/seeded';
 
 export interface Star {
   index: number;
@@ -8,17 +9,7 @@ export interface Star {
   phase: number;
 }
 
-/** Mulberry32, numbers from 0 to under 1. */
-export function mulberry32(state: number): () => number {
-  let a = state >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { mulberry32 };
 
 /** The theme's star count times the device's share, halves rounded up. */
 export const starCount = (count: number, share: number): number => Math.floor(count * share + 0.5);

@@ -1,21 +1,10 @@
-// The room every header leaves for the status bar, by one rule for the whole app; and the sheet routes.
+// The room every header leaves for the status bar, by one rule for the whole app.
 import { createContext, useContext } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /** Published on by the in-call bar over the app below it, which then needs no top room. */
 export const StatusBarCovered = createContext<boolean>(false);
-
-/** The routes of the signed-in group that open as sheets from the bottom. */
-export const SHEET_ROUTES = [
-  'new-message',
-  'new-room',
-  'new-contact',
-  'add-members',
-  'edit-contact',
-  'edit-profile',
-  'feedback',
-] as const;
 
 export function topInsetOf(covered: boolean, landscape: boolean, startInset: number, currentInset: number): number {
   if (covered) return 0;

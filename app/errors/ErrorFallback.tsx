@@ -9,7 +9,7 @@ import { reportError } from '@/services/crash';
 import { diagnosticsText, scrubSecrets } from '@/services/diagnostics';
 import { i18n } from '@/ui/i18n';
 
-import { HOME_ROUTE } from '../routeWatch';
+import { HOME_ROUTE, routeHref } from '../routeTable';
 import { restartApp } from './restartApp';
 
 export const FALLBACK_PLACE = 'a screen could not be drawn';
@@ -44,7 +44,7 @@ export function ErrorFallback({ error, retry, home = false }: ErrorFallbackProps
   const primary = () => {
     if (home) {
       try {
-        router.replace(HOME_ROUTE as never);
+        router.replace(routeHref(HOME_ROUTE));
       } catch {
         // Retrying draws the routes again all the same.
       }

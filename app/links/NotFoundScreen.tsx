@@ -9,10 +9,9 @@ import { useT } from '../useT';
 import { EmptyState } from '@/ui/EmptyState';
 import { makeStyles } from '@/ui/theme';
 
-import { HOME_ROUTE } from '../routeWatch';
+import { HOME_ROUTE, routeHref, START_ROUTE } from '../routeTable';
 import { takeIncomingPath } from './incomingPath';
 import { rememberLink } from './keptLink';
-import { START_ROUTE } from './redirectSystemPath';
 
 export function NotFoundScreen() {
   const styles = useStyles();
@@ -29,7 +28,7 @@ export function NotFoundScreen() {
   }, [path, signedIn]);
   const goHome = () => {
     try {
-      router.replace((signedIn ? HOME_ROUTE : START_ROUTE) as never);
+      router.replace(routeHref(signedIn ? HOME_ROUTE : START_ROUTE));
     } catch {
       // Nowhere to go.
     }

@@ -2,10 +2,9 @@
 // link forms open a screen; anything else, and a starting link seen before, opens the start route.
 import { internalPath, ownPathOf } from '@/services/links';
 
+import { START_ROUTE } from '../routeTable';
 import { noteIncomingPath } from './incomingPath';
 import { firstStartWith } from './startLinks';
-
-export const START_ROUTE = '/';
 
 // Top-level screens that the app's own links may open besides the six link routes.
 const SHELL_PATHS = [/^\/proxy\/?(?:\?[^#]*)?$/, /^\/legal\/?$/, /^\/server\/?$/];

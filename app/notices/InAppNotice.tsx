@@ -21,6 +21,7 @@ import { useTopInset } from '@/ui/topInset';
 import { Fonts, makeStyles, Spacing } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 
+import { routeHref } from '../routeTable';
 import { useSettings } from '../settings';
 import { useT } from '../useT';
 import { bannerLines, chatNoticeShows, makesSound, SECRET_PREFIX } from './noticeRules';
@@ -112,9 +113,9 @@ export function InAppNotice() {
       try {
         if (chatId.startsWith(SECRET_PREFIX)) {
           setSecretMode(true);
-          router.push({ pathname: '/secret-chat/[id]', params: { id: chatId } } as never);
+          router.push(routeHref('/secret-chat/[id]', { id: chatId }));
         } else {
-          router.push({ pathname: '/chat/[id]', params: { id: chatId } } as never);
+          router.push(routeHref('/chat/[id]', { id: chatId }));
         }
       } catch {
         // No screen to open it in.

@@ -8,14 +8,14 @@ import { leavingOnPurpose, stayingAfterAll } from '@/services/crash';
 import { record } from '@/services/diagnostics';
 import { flag, onFlagsChanged } from '@/services/flags';
 import { modalsOpen } from '@/ui/modalRegistry';
-import { SHEET_ROUTES } from '@/ui/topInset';
 
+import { SHEET_ROUTES, type FirstSegment } from '../routeTable';
 import { currentPathname, firstSegment, msSinceNavigation } from '../routeWatch';
 
 export const FIRST_CHECK_MS = 20_000;
 export const RECHECK_AFTER_MS = 14_400_000;
 export const QUIET_MS = 1000;
-export const BUSY_SEGMENTS: ReadonlySet<string> = new Set([
+export const BUSY_SEGMENTS: ReadonlySet<string> = new Set<FirstSegment>([
   'call',
   'sticker-maker',
   'media-editor',

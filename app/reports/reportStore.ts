@@ -1,7 +1,7 @@
 // The one report target of the app: a screen opens a report, the host shows its sheet.
 import { useSyncExternalStore } from 'react';
 
-import { createStore } from '@/chat/store/createStore';
+import { createStore } from '@/service/createStore';
 import type { REPORT_TARGET_TYPES } from '@/service/wire';
 
 export interface ReportTarget {

@@ -2,6 +2,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the singletons afresh */
 // Reports and the account's restrictions through the real api and session.
 import type { DevService } from '@/devservice';
+import { ChatWorld } from '@/devservice/areas/chatWorld';
 import { liftRestriction, receivedReports, REPORTS_PER_MINUTE, restrictAccount } from '@/devservice/areas/reports';
 import type * as Twins from '@/platform/testing';
 import type * as Session from '@/service/session';
@@ -33,11 +34,13 @@ test('a report reaches the service with its trimmed details; a message report ca
   const ann = account('ann');
   const bob = account('bob');
   ann.signIn();
+  const chat = ChatWorld.of(service.context).privateChat(ann.id, bob.id);
+  const message = ChatWorld.of(service.context).post(chat, bob.id, { body: 'buy now' });
   await calls.sendReport({ type: 'user', id: bob.id, name: 'bob' }, 'spam', '  sells things  ');
-  await calls.sendReport({ type: 'message', id: 'm1', name: 'bob', chatId: 'c1' }, 'other', '   ');
+  await calls.sendReport({ type: 'message', id: message.id, name: 'bob', chatId: chat.id }, 'other', '   ');
   expect(receivedReports(service.context).map(({ at: _at, ...r }) => r)).toEqual([
     { from: ann.id, targetType: 'user', targetId: bob.id, reason: 'spam', details: 'sells things', chatId: undefined },
-    { from: ann.id, targetType: 'message', targetId: 'm1', reason: 'other', details: undefined, chatId: 'c1' },
+    { from: ann.id, targetType: 'message', targetId: message.id, reason: 'other', details: undefined, chatId: chat.id },
   ]);
 });
 
@@ -46,10 +49,12 @@ test('the refusals the sheet explains come with their codes', async () => {
   ann.signIn();
   expect(await codeOf(calls.sendReport({ type: 'user', id: ann.id, name: 'me' }, 'spam', ''))).toBe('cannot_report_yourself');
   expect(await codeOf(calls.sendReport({ type: 'user', id: 'nobody', name: '?' }, 'spam', ''))).toBe('target_not_found');
+  expect(await codeOf(calls.sendReport({ type: 'room', id: 'c999', name: 'room' }, 'hate', ''))).toBe('target_not_found');
+  const room = ChatWorld.of(service.context).createRoom('channel', account('owner').id, 'loud', [ann.id]);
   for (let i = 0; i < REPORTS_PER_MINUTE; i++) {
-    await calls.sendReport({ type: 'room', id: `r${i}`, name: 'room', channel: true }, 'hate', '');
+    await calls.sendReport({ type: 'room', id: room.id, name: 'room', channel: true }, 'hate', '');
   }
-  expect(await codeOf(calls.sendReport({ type: 'room', id: 'r-last', name: 'room' }, 'hate', ''))).toBe('too_many_reports');
+  expect(await codeOf(calls.sendReport({ type: 'room', id: room.id, name: 'room' }, 'hate', ''))).toBe('too_many_reports');
 });
 
 test('the restrictions of the signed-in account, and only of it', async () => {

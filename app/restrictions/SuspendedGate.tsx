@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { openUrl } from '@/platform/linking';
 import { onRestricted } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
-import { showChatsAfterAccountChange, useAuth } from '@/service/AuthProvider';
+import { useAuth } from '@/service/AuthProvider';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
 import { ShellFrames } from '@/service/wire';
 import { feedback } from '@/services/feedback';
@@ -15,6 +15,7 @@ import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Spacing, useColors } from '@/ui/theme';
 
+import { showChatsAfterAccountChange } from '../accountChange';
 import { SUPPORT_EMAIL } from '../constants';
 import { fetchMyRestrictions, type Restriction } from '../reports/reportCalls';
 import { useT } from '../useT';

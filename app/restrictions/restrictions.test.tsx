@@ -24,8 +24,8 @@ const mockShowChats = jest.fn();
 jest.mock('@/service/AuthProvider', () => ({
   ...jest.requireActual('@/service/AuthProvider'),
   useAuth: () => ({ signOut: mockSignOut }),
-  showChatsAfterAccountChange: () => mockShowChats(),
 }));
+jest.mock('../accountChange', () => ({ showChatsAfterAccountChange: () => mockShowChats() }));
 
 const refuse = (code: string) => act(() => mockRefusals.forEach((l) => l(code, 'refused')));
 const frame = (f: { type: string; [k: string]: unknown }) => act(() => mockFrames.forEach((l) => l(f)));

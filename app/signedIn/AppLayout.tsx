@@ -6,9 +6,9 @@ import { useMemo, type ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatsProvider } from '@/chat/provider';
-import { BrowserHost } from '@/screens/browser/BrowserHost';
-import { AudioGuard } from '@/screens/calls/AudioGuard';
-import { CallHost } from '@/screens/calls/CallHost';
+import { BrowserHostStandIn } from '@/screens/browser/BrowserHost';
+import { AudioGuardStandIn } from '@/screens/calls/AudioGuard';
+import { CallHostStandIn } from '@/screens/calls/CallHost';
 import { MessageHoldHost, RowHoldBridge } from '@/screens/chat/MessageHoldHost';
 import { useAuth } from '@/service/AuthProvider';
 import { useProcess } from '@/ui/theme/powerSaving';
@@ -19,8 +19,9 @@ import { ReportHost } from '../reports/ReportHost';
 import { RestrictionNotice } from '../restrictions/RestrictionNotice';
 import { SuspendedGate } from '../restrictions/SuspendedGate';
 import { useRouteNames } from '../routeNames';
+import { STACK_ROUTES } from '../routeTable';
 import { RatingSync } from './RatingSync';
-import { DECLARED_ROUTES, defaultOptions, routeOptions, singularId, SINGULAR_PARAM } from './stackOptions';
+import { defaultOptions, routeOptions, singularId, SINGULAR_PARAM } from './stackOptions';
 import { FoldersSync, StickersSync, StoriesSync } from './syncs';
 import { useCallBusy } from './useCallBusy';
 
@@ -33,15 +34,15 @@ function SignedInStack() {
   const motion = useProcess('animUi');
   const callBusy = useCallBusy();
   const { left, right } = useSafeAreaInsets();
-  const names = useRouteNames();
+  const names = useRouteNames('(app)/_layout');
   const screenOptions = useMemo(() => defaultOptions(motion, callBusy, left, right), [motion, callBusy, left, right]);
   const screens = useMemo(
     () =>
-      DECLARED_ROUTES.filter((name) => names.has(name)).map((name) => (
+      STACK_ROUTES.filter((name) => names.has(name)).map((name) => (
         <Stack.Screen
           key={name}
           name={name}
-          options={routeOptions(name, motion) as never}
+          options={routeOptions(name, motion)}
           dangerouslySingular={SINGULAR_PARAM.has(name) ? (n: string, p: Record<string, unknown>) => singularId(n, p) : undefined}
         />
       )),
@@ -55,15 +56,15 @@ export function AppLayout() {
   if (!user) return null;
   return (
     <SignedInProviders key={user.id}>
-      <CallHost>
-        <BrowserHost>
+      <CallHostStandIn>
+        <BrowserHostStandIn>
           <MessageHoldHost>
             <RowHoldBridge>
               <SignedInStack />
             </RowHoldBridge>
           </MessageHoldHost>
-        </BrowserHost>
-      </CallHost>
+        </BrowserHostStandIn>
+      </CallHostStandIn>
       <Contained area="in-app notice">
         <InAppNotice />
       </Contained>
@@ -78,7 +79,7 @@ export function AppLayout() {
       <StickersSync />
       <FoldersSync />
       <StoriesSync />
-      <AudioGuard />
+      <AudioGuardStandIn />
     </SignedInProviders>
   );
 }

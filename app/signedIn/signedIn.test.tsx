@@ -9,7 +9,8 @@ import 'react-native-gesture-handler/jestSetup';
 import { appStateTwin, kvTwin, storeReviewTwin } from '@/platform/testing';
 
 import { RATING_DELAY_MS, RatingSync } from './RatingSync';
-import { callOptions, defaultOptions, DECLARED_ROUTES, routeOptions, singularId } from './stackOptions';
+import { STACK_ROUTES as DECLARED_ROUTES } from '../routeTable';
+import { callOptions, defaultOptions, routeOptions, singularId } from './stackOptions';
 
 // The signed-in user as a tiny store, so that a change draws the layout again.
 const mockAuth = {

@@ -1,28 +1,13 @@
 // The presentation of every route of the signed-in stack.
 import type { NativeStackNavigationOptions } from 'expo-router';
 
-import { SHEET_ROUTES } from '@/ui/topInset';
+import { SHEET_ROUTES, type StackRoute } from '../routeTable';
 
 type Options = NativeStackNavigationOptions;
 type OptionsFn = (props: { route: { params?: object } }) => Options;
 
-/** The routes the stack declares by name, in this order; then the seven sheet routes. */
-export const DECLARED_ROUTES: readonly string[] = Object.freeze([
-  '(tabs)', 'chat/[id]', 'call', 'user/[id]', 'room/[id]', 'blocked', 'block-user', 'presence', 'custom-status',
-  'privacy', 'privacy-page/[page]', 'data', 'storage-usage', 'network-usage', 'diagnostics', 'data-page/[page]',
-  'appearance', 'appearance-page/[page]', 'forward', 'scheduled', 'saved', 'contacts', 'archive', 'devices',
-  'secret-new', 'secret-archive', 'secret-chat/[id]', 'secret-safety/[id]', 'add-account', 'add-account-sign-up',
-  'add-account-forgot', 'add-account-forgot-cloud', 'edit-username', 'profile-channel', 'my-qr', 'scan',
-  'change-email', 'change-password', 'settings-search', 'notifications', 'notifications-private',
-  'notifications-groups', 'notifications-channels', 'notifications-reactions', 'language', 'translation',
-  'push-to-talk', 'passcode-setup', 'join/[code]', 'by-name/[name]', 'room-preview/[id]', 'login-device/[token]',
-  'consent', 'sticker-set-new', 'folder-edit', 'sticker-set-edit/[id]', 'sticker-maker', 'video-editor',
-  'location-pick', 'location-view', 'media-gallery', 'media-preview', 'media-camera', 'media-editor',
-  'story-viewer', 'story-compose', 'addstickers/[name]', ...SHEET_ROUTES,
-]);
-
 /** Routes that keep at most one screen per value of their parameter. */
-export const SINGULAR_PARAM: ReadonlyMap<string, string> = new Map([
+export const SINGULAR_PARAM: ReadonlyMap<string, string> = new Map<StackRoute, string>([
   ['chat/[id]', 'id'],
   ['user/[id]', 'id'],
   ['room/[id]', 'id'],
@@ -36,10 +21,10 @@ export const SINGULAR_PARAM: ReadonlyMap<string, string> = new Map([
 ]);
 
 const EDGE: Options['contentStyle'] = { paddingLeft: 0, paddingRight: 0 };
-const FULL_FROM_BOTTOM = new Set(['sticker-maker', 'video-editor', 'story-compose']);
-const FULL_FROM_RIGHT = new Set(['location-pick', 'location-view', 'media-editor']);
-const TRANSPARENT = new Set(['media-gallery', 'media-preview', 'media-camera', 'story-viewer']);
-const SHEETS = new Set<string>(['addstickers/[name]', ...SHEET_ROUTES]);
+const FULL_FROM_BOTTOM = new Set<string>(['sticker-maker', 'video-editor', 'story-compose'] satisfies StackRoute[]);
+const FULL_FROM_RIGHT = new Set<string>(['location-pick', 'location-view', 'media-editor'] satisfies StackRoute[]);
+const TRANSPARENT = new Set<string>(['media-gallery', 'media-preview', 'media-camera', 'story-viewer'] satisfies StackRoute[]);
+const SHEETS = new Set<string>(['addstickers/[name]', ...SHEET_ROUTES] satisfies StackRoute[]);
 
 /** What every route has unless its own options say otherwise. */
 export function defaultOptions(motion: boolean, callBusy: boolean, left: number, right: number): Options {

@@ -6,10 +6,12 @@ import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MAX_ACCOUNTS } from '@/service/accounts';
-import { showChatsAfterAccountChange, useAuth } from '@/service/AuthProvider';
+import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';
 import { useSystemMenu } from '@/ui/systemMenu';
 
+import { showChatsAfterAccountChange } from '../accountChange';
+import { routeHref } from '../routeTable';
 import { useT } from '../useT';
 import { accountLabel, TAB_BAR_HEIGHT } from './tabRules';
 
@@ -34,7 +36,7 @@ export function TabAccountSwitcher() {
   const onPick = (id: string) => {
     setMenuOpen(false);
     if (id === ADD_ACCOUNT_ITEM) {
-      router.push('/add-account' as never);
+      router.push(routeHref('/add-account'));
       return;
     }
     if (switching.current || id === userId) return;
@@ -72,7 +74,7 @@ export function TabAccountSwitcher() {
         delayLongPress={LONG_PRESS_MS}
         onPress={() => {
           feedback.selection();
-          router.navigate('/profile' as never);
+          router.navigate(routeHref('/profile'));
         }}
         onLongPress={() => {
           feedback.selection();

@@ -42,7 +42,7 @@ export function TabsLayout() {
                   renderingMode="original"
                 />
               ) : (
-                <NativeTabs.Trigger.Icon sf={tab.sf as never} md={tab.md as never} />
+                <NativeTabs.Trigger.Icon sf={tab.sf} md={tab.md} />
               )}
               {tab.name === 'chats' ? <NativeTabs.Trigger.Badge hidden={!badge}>{badge ?? undefined}</NativeTabs.Trigger.Badge> : null}
             </NativeTabs.Trigger>

@@ -1,15 +1,19 @@
 // The tabs, their flags and the chats tab's badge.
+import type { MaterialIcon, SFSymbolIcon } from 'expo-router/unstable-native-tabs';
+
 import type { FlagName } from '@/services/flags';
+
+import type { AppPath, TabRoute } from '../routeTable';
 
 export const TAB_BAR_SPACE = 96;
 export const TAB_BAR_HEIGHT = 56;
 export const CONTENT_READY_DELAY_MS = 700;
 
 export interface TabSpec {
-  name: 'chats' | 'contacts' | 'calls' | 'profile';
+  name: TabRoute;
   label: string;
-  sf: string;
-  md: string;
+  sf: Exclude<SFSymbolIcon['sf'], object | undefined>;
+  md: Exclude<MaterialIcon['md'], object>;
   flag?: FlagName;
 }
 
@@ -31,9 +35,11 @@ export function tabHidden(tab: TabSpec, flagOn: boolean, selected: string): bool
   return !!tab.flag && !flagOn && selected !== tab.name;
 }
 
+const CALLS_PATH: AppPath = '/calls';
+
 /** The tab selected when the tabs are first shown: calls when opened on /calls, else chats. */
-export function initialTab(pathname: string): string {
-  return pathname === '/calls' ? 'calls' : 'chats';
+export function initialTab(pathname: string): TabRoute {
+  return pathname === CALLS_PATH ? 'calls' : 'chats';
 }
 
 /** The account menu's label of one kept account. */

@@ -14,8 +14,8 @@ const mockShowChats = jest.fn();
 jest.mock('@/service/AuthProvider', () => ({
   ...jest.requireActual('@/service/AuthProvider'),
   useAuth: () => mockAuth,
-  showChatsAfterAccountChange: () => mockShowChats(),
 }));
+jest.mock('../accountChange', () => ({ showChatsAfterAccountChange: () => mockShowChats() }));
 
 // The system menu drawn as plain rows, so a test can pick from it.
 jest.mock('@/ui/systemMenu', () => ({

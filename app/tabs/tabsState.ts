@@ -16,7 +16,7 @@ const TAB_NAMES: ReadonlySet<string> = new Set(TABS.map((tab) => tab.name));
 /** The selected tab: set when the tabs first show, then following the focused tab. */
 function useSelectedTab(): string {
   const pathname = usePathname();
-  const [selected, setSelected] = useState(() => initialTab(pathname));
+  const [selected, setSelected] = useState<string>(() => initialTab(pathname));
   const focused = pathname.split('/')[1] ?? '';
   // Follows the focused tab as the drawing finds it; a screen over the tabs keeps the last one.
   if (TAB_NAMES.has(focused) && focused !== selected) setSelected(focused);
@@ -48,7 +48,7 @@ export interface TabsState {
 
 export function useTabsState(): TabsState {
   const { bottom } = useSafeAreaInsets();
-  const names = useRouteNames();
+  const names = useRouteNames('(app)/(tabs)/_layout');
   const selected = useSelectedTab();
   const unread = useUnreadTotal();
   const contactsOn = useFlag('contacts_tab');

@@ -3,6 +3,7 @@ import * as left from '@/chat/drafts/leftTexts';
 import * as random from '@/service/random';
 import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { ChatsStore } from '@/chat/store/ChatsStore';
+import { testHost } from '@/chat/testing/host';
 import type { MediaInput, Message, PreparedMedia } from '@/chat/types';
 import { chat, deferred, localMessage, message, settle } from '@/chat/testing/fixtures';
 import { ApiError } from '@/service/api';
@@ -11,6 +12,8 @@ import { localFile } from '@/media/localFiles';
 import { resetUploadProgress, subscribeUploadProgress, uploadProgressOf } from '@/media/uploadProgress';
 import { imageBlurTwin } from '@/platform/testing';
 import { activeShares, resetLivePoints } from '@/services/livePoints';
+
+import { Delivery } from './delivery';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
 jest.mock('@/chat/store/chatCalls', () => ({
@@ -46,7 +49,7 @@ function text(clientId: string, extra: Partial<Message> = {}): Message {
 
 function media(clientId: string, extra: Partial<Message> = {}, input: MediaInput = { kind: 'image', uri: `file:///pick/${clientId}` }): Message {
   const m = text(clientId, { media: { id: `local:${clientId}`, kind: input.kind }, ...extra });
-  store.uploads.set(clientId, { input, abort: new AbortController() });
+  store.work.uploads.set(clientId, { input, abort: new AbortController() });
   return m;
 }
 
@@ -57,7 +60,7 @@ beforeEach(() => {
   resetLivePoints();
   jest.mocked(calls.fetchChat).mockReturnValue(new Promise(() => undefined));
   forget.mockResolvedValue(undefined);
-  post.mockImplementation(async (chatId, body, clientId) => confirmedOf({ ...localMessage(clientId), chatId, body }));
+  post.mockImplementation(async ({ chatId, body, clientId }) => confirmedOf({ ...localMessage(clientId), chatId, body }));
   prepare = jest.fn(async (input: MediaInput) => ({
     kind: input.kind,
     mime: 'image/jpeg',
@@ -83,22 +86,22 @@ afterEach(() => {
 describe('posting', () => {
   test('the answer replaces the local copy, with receipts that came first; the send is forgotten everywhere', async () => {
     const m = text('k1');
-    store.receipts.set('c1', { delivered: { seq: 9, at: 44 } });
-    store.awaitingRetry.add('k1');
+    store.work.receipts.set('c1', { delivered: { seq: 9, at: 44 } });
+    store.work.awaitingRetry.add('k1');
     await store.deliver(m);
     expect(items()).toEqual([expect.objectContaining({ id: 's7', clientId: 'k1', deliveredAt: 44 })]);
     expect(items()[0]!.local).toBeUndefined();
     expect(store.state.chats.get('c1')!.lastMessage).toBe(items()[0]);
-    expect(store.awaitingRetry.has('k1')).toBe(false);
+    expect(store.work.awaitingRetry.has('k1')).toBe(false);
     expect(forget).toHaveBeenCalledWith('me', 'k1');
   });
 
   test('a place posts its form; a live one starts the sharing once posted', async () => {
     const now = Date.now();
     const live = { lat: 1, lng: 2, accuracy: 0, address: '', live: { until: now + 300_000, updatedAt: now, endedAt: null } };
-    post.mockImplementationOnce(async (chatId, body, clientId) => confirmedOf({ ...localMessage(clientId), chatId, body, location: live }));
+    post.mockImplementationOnce(async ({ chatId, body, clientId }) => confirmedOf({ ...localMessage(clientId), chatId, body, location: live }));
     await store.deliver(text('k1', { location: live }));
-    expect(post.mock.calls[0]![7]).toEqual({ lat: 1, lng: 2, accuracy: 0, live: 300 });
+    expect(post.mock.calls[0]![0].location).toEqual({ lat: 1, lng: 2, accuracy: 0, live: 300 });
     await settle();
     expect(activeShares()).toEqual([expect.objectContaining({ chatId: 'c1', messageId: 's7' })]);
   });
@@ -141,17 +144,17 @@ describe('failures', () => {
     if (shape.story) extra.storyReply = { storyId: 's' };
     if (shape.place) extra.location = { lat: 1, lng: 1 };
     const m = shape.media ? media('k1', extra) : text('k1', extra);
-    if (shape.media && !(error instanceof MediaUploadError)) store.uploads.get('k1')!.mediaId = 'md-old';
+    if (shape.media && !(error instanceof MediaUploadError)) store.work.uploads.get('k1')!.mediaId = 'md-old';
     if (error instanceof MediaUploadError) upload.mockRejectedValueOnce(error);
     else post.mockRejectedValueOnce(error);
     await store.deliver(m);
     expect(localOf('k1')).toMatchObject({ local: 'failed', ...fields });
     if (!('failure' in fields)) expect(localOf('k1')!.failure).toBeUndefined();
-    expect(store.awaitingRetry.has('k1')).toBe(waits);
+    expect(store.work.awaitingRetry.has('k1')).toBe(waits);
     expect(jest.getTimerCount() > 0).toBe(timer);
     expect(forget.mock.calls.length === 0).toBe(kept);
     expect(jest.mocked(calls.fetchChat).mock.calls.length > 0).toBe(fields.refused);
-    if (shape.media && error instanceof ApiError) expect(store.uploads.get('k1')!.mediaId).toBeUndefined();
+    if (shape.media && error instanceof ApiError) expect(store.work.uploads.get('k1')!.mediaId).toBeUndefined();
     expect(uploadProgressOf('k1')).toBeNull();
   });
 
@@ -160,7 +163,7 @@ describe('failures', () => {
     upload.mockRejectedValueOnce(new MediaUploadError('aborted'));
     await store.deliver(m);
     expect(localOf('k1')!.local).toBe('pending');
-    expect(store.awaitingRetry.size).toBe(0);
+    expect(store.work.awaitingRetry.size).toBe(0);
   });
 
   test('a lost answer whose echo came leaves one confirmed message and nothing to resend', async () => {
@@ -172,8 +175,31 @@ describe('failures', () => {
     answer.reject(new ApiError(0, 'network'));
     await delivering;
     expect(items()).toEqual([expect.objectContaining({ seq: 4, clientId: 'k1' })]);
-    expect(store.awaitingRetry.has('k1')).toBe(false);
+    expect(store.work.awaitingRetry.has('k1')).toBe(false);
     expect(forget).toHaveBeenCalledWith('me', 'k1');
+  });
+
+  test('a lost answer whose echo comes later: the echo settles the send, nothing waits for a retry', async () => {
+    const m = text('k1');
+    store.patchThread('c1', { loaded: true });
+    post.mockRejectedValueOnce(new ApiError(0, 'network'));
+    await store.deliver(m);
+    expect(store.work.awaitingRetry.has('k1')).toBe(true);
+    store.handleEvent({ type: 'message.new', chatId: 'c1', message: { ...confirmedOf(m, 4), senderId: 'me' } });
+    expect(items()).toEqual([expect.objectContaining({ seq: 4, clientId: 'k1' })]);
+    expect(store.work.awaitingRetry.size).toBe(0);
+    expect(forget).toHaveBeenCalledWith('me', 'k1');
+  });
+
+  test('resending drops the retry entries whose message no thread holds any more', async () => {
+    const m = text('k1');
+    post.mockRejectedValueOnce(new ApiError(0, 'network'));
+    await store.deliver(m);
+    store.work.awaitingRetry.add('gone');
+    store.mergeIntoThread('c1', [confirmedOf(m, 4)]);
+    store.retryPending();
+    expect([...store.work.awaitingRetry]).toEqual([]);
+    expect(post).toHaveBeenCalledTimes(1);
   });
 
   test('a send given up while its post fails never comes back or goes out again', async () => {
@@ -204,7 +230,7 @@ describe('the retry timer', () => {
     ['a service delay of 120 s', 0, [120], 120_000],
   ])('%s', (_name, r, delays, expected) => {
     jest.mocked(random.randomFraction).mockReturnValue(r);
-    const delivery = (store as unknown as { delivery: { scheduleRetry(s: number): void; retryTimer: unknown } }).delivery;
+    const delivery = new Delivery(testHost());
     const set = jest.spyOn(global, 'setTimeout');
     for (const seconds of delays) {
       delivery.scheduleRetry(seconds);
@@ -212,6 +238,7 @@ describe('the retry timer', () => {
     }
     const last = set.mock.calls[set.mock.calls.length - 1]![1]!;
     expect(Math.floor(last)).toBe(expected);
+    delivery.dispose();
   });
 
   test('a second failure while a timer waits starts none; a success resets the back-off; dispose ends it', async () => {
@@ -221,12 +248,26 @@ describe('the retry timer', () => {
     expect(jest.getTimerCount()).toBe(1);
     await jest.advanceTimersByTimeAsync(2000);
     expect(items().filter((m) => !m.local).map((m) => m.clientId).sort()).toEqual(['a', 'b']);
-    expect((store as unknown as { delivery: { attempts: number } }).delivery.attempts).toBe(0);
+    // Back at the first delay: 2000 ms halved by the spread.
+    const set = jest.spyOn(global, 'setTimeout');
     post.mockRejectedValueOnce(new ApiError(500, 'x'));
     await store.deliver(text('c'));
+    expect(set.mock.calls.map(([, delay]) => delay)).toContain(2000);
     store.dispose();
     await jest.advanceTimersByTimeAsync(60_000);
     expect(post).toHaveBeenCalledTimes(5);
+  });
+
+  test('a service wait past what a timer keeps (30 days) is waited out, not cut to nothing', async () => {
+    const days30 = 30 * 86_400;
+    post.mockRejectedValueOnce(new ApiError(429, 'rate_limited', '', days30));
+    await store.deliver(text('late'));
+    expect(post).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(days30 * 1000 - 1000);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(localOf('late')).toMatchObject({ local: 'failed' });
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(post).toHaveBeenCalledTimes(2);
   });
 
   test('resending walks each thread: albums go together after the other retries of the chat', async () => {
@@ -236,12 +277,12 @@ describe('the retry timer', () => {
     text('t1');
     for (const id of ['m1', 'm0', 't1']) {
       store.mergeIntoThread('c1', [{ ...localOf(id)!, local: 'failed' }]);
-      store.awaitingRetry.add(id);
+      store.work.awaitingRetry.add(id);
     }
     store.retryPending();
     expect(items().every((m) => m.local !== 'failed')).toBe(true);
     await jest.advanceTimersByTimeAsync(0);
-    expect(post.mock.calls.map((c) => c[2])).toEqual(['t1', 'm0', 'm1']);
+    expect(post.mock.calls.map(([r]) => r.clientId)).toEqual(['t1', 'm0', 'm1']);
   });
 });
 
@@ -262,7 +303,7 @@ describe('requeue and the user’s retry', () => {
 
   test('a failed media message whose entry is gone is removed; an unknown id or chat does nothing', () => {
     media('k1', { local: 'failed' });
-    store.uploads.delete('k1');
+    store.work.uploads.delete('k1');
     store.retrySend('c1', 'k1');
     expect(localOf('k1')).toBeUndefined();
     const before = store.state;
@@ -273,14 +314,14 @@ describe('requeue and the user’s retry', () => {
 
   test('a retried upload keeps what it had: a media id posts at once, a prepared file uploads again after "preparing"', async () => {
     media('k1', { local: 'failed' });
-    store.uploads.get('k1')!.mediaId = 'md-9';
+    store.work.uploads.get('k1')!.mediaId = 'md-9';
     store.retrySend('c1', 'k1');
     await settle();
-    expect(post.mock.calls[0]![4]).toBe('md-9');
+    expect(post.mock.calls[0]![0].mediaId).toBe('md-9');
     expect(prepare).not.toHaveBeenCalled();
 
     media('k2', { local: 'failed' });
-    const entry = store.uploads.get('k2')!;
+    const entry = store.work.uploads.get('k2')!;
     entry.prepared = await prepare({ kind: 'image', uri: 'file:///pick/k2' });
     prepare.mockClear();
     const stages: unknown[] = [];
@@ -308,8 +349,8 @@ describe('uploads', () => {
     expect(progress).toEqual([{ stage: 'uploading', fraction: 0 }, { stage: 'uploading', fraction: 0.5 }]);
     expect(localFile('local:k1', 'original')).toBe('file:///pick/k1');
     expect(localFile('md-1', 'thumb')).toBe('file:///pick/k1#thumb');
-    expect(post.mock.calls[0]![4]).toBe('md-1');
-    expect(store.uploads.has('k1')).toBe(false);
+    expect(post.mock.calls[0]![0].mediaId).toBe('md-1');
+    expect(store.work.uploads.has('k1')).toBe(false);
   });
 
   test('exactly the limit passes; one byte more is refused before anything is remembered or uploaded', async () => {
@@ -354,7 +395,7 @@ describe('uploads', () => {
     expect(post).not.toHaveBeenCalled();
     done[2]!.resolve({ id: 'x2' });
     await delivering;
-    expect(post.mock.calls.map((c) => c[2])).toEqual(['a0', 'a1', 'a3']);
+    expect(post.mock.calls.map(([r]) => r.clientId)).toEqual(['a0', 'a1', 'a3']);
     expect(localOf('a2')!.local).toBe('failed');
   });
 
@@ -374,7 +415,7 @@ describe('uploads', () => {
   ] as const)('view-once blur of %s', async (_name, input, blur, asked) => {
     const m = media('k1', { viewOnce: true, media: { id: 'local:k1', kind: input.kind } }, input as MediaInput);
     await store.deliver(m);
-    expect(post.mock.calls[0]![5]).toMatchObject({ viewOnce: true, blur });
+    expect(post.mock.calls[0]![0].options).toMatchObject({ viewOnce: true, blur });
     expect(imageBlurTwin.asked()).toHaveLength(asked);
   });
 });

@@ -17,8 +17,9 @@ import { rememberLocal } from '@/media/localFiles';
 import { MediaUploadError, UploadReasons } from '@/media/upload';
 import { setUploadProgress } from '@/media/uploadProgress';
 import { liveSent } from '@/services/livePoints';
-import type { ChatsStore } from '@/chat/store/ChatsStore';
+import type { ChatsHost } from '@/chat/store/host';
 import { randomFraction } from '@/service/random';
+import { setLongTimeout, type LongTimer } from '@/service/timers';
 import { classifyFailure, isAborted, locationToSend } from './failures';
 
 export const MAX_PARALLEL_UPLOADS = 3;
@@ -28,14 +29,14 @@ const RETRY_CAP_MS = 60_000;
 const abortedError = (): MediaUploadError => new MediaUploadError(UploadReasons.aborted);
 
 export class Delivery {
-  retryTimer: ReturnType<typeof setTimeout> | null = null;
+  retryTimer: LongTimer | null = null;
   attempts = 0;
   activeUploads = 0;
   readonly waitingUploads: (() => void)[] = [];
   /** Client ids of sends the user gave up: a late failure of one changes nothing. */
   private readonly discarded = new Set<string>();
 
-  constructor(readonly store: ChatsStore) {}
+  constructor(readonly store: ChatsHost) {}
 
   retrySend(chatId: string, clientId: string): void {
     const message = this.requeue(chatId, clientId);
@@ -49,10 +50,10 @@ export class Delivery {
     if (!items || !held || held.local === 'pending') return null;
     if (items.some((m) => !m.local && m.clientId === clientId)) {
       // The service has it already (its answer was lost, the echo came).
-      store.awaitingRetry.delete(clientId);
+      store.work.awaitingRetry.delete(clientId);
       return null;
     }
-    if (held.refused || (held.media && !store.uploads.has(clientId))) {
+    if (held.refused || (held.media && !store.work.uploads.has(clientId))) {
       this.discardSend(chatId, clientId);
       return null;
     }
@@ -64,7 +65,7 @@ export class Delivery {
   }
 
   async viewOnceBlur(message: Message): Promise<string | null> {
-    const entry = this.store.uploads.get(message.clientId ?? '');
+    const entry = this.store.work.uploads.get(message.clientId ?? '');
     if (!entry || message.media?.kind === 'voice') return null;
     if (entry.blur === undefined) {
       const thumb = entry.prepared?.thumb?.uri;
@@ -77,7 +78,7 @@ export class Delivery {
   async uploadOne(message: Message): Promise<string> {
     const store = this.store;
     const clientId = message.clientId ?? '';
-    const entry = store.uploads.get(clientId);
+    const entry = store.work.uploads.get(clientId);
     if (!entry) throw abortedError();
     if (entry.mediaId) return entry.mediaId;
     setUploadProgress(clientId, { stage: 'preparing', fraction: 0 });
@@ -85,7 +86,7 @@ export class Delivery {
     const prepared = entry.prepared;
     // A send given up while its media was prepared goes no further.
     if (entry.abort.signal.aborted || store.disposed) throw abortedError();
-    if (message.media && prepared.width && prepared.height && store.uploads.get(clientId) === entry) {
+    if (message.media && prepared.width && prepared.height && store.work.uploads.get(clientId) === entry) {
       store.mergeIntoThread(message.chatId, [
         { ...message, media: { ...message.media, width: prepared.width, height: prepared.height } },
       ]);
@@ -115,7 +116,7 @@ export class Delivery {
   }
 
   async limitedUpload(message: Message): Promise<string> {
-    if (this.store.uploads.get(message.clientId ?? '')?.mediaId) return this.uploadOne(message);
+    if (this.store.work.uploads.get(message.clientId ?? '')?.mediaId) return this.uploadOne(message);
     if (this.activeUploads >= MAX_PARALLEL_UPLOADS) {
       await new Promise<void>((wake) => this.waitingUploads.push(wake));
     } else {
@@ -155,7 +156,7 @@ export class Delivery {
       const clientId = outcome.message.clientId ?? '';
       if (!outcome.ok) {
         this.fail(outcome.message, outcome.error);
-      } else if (this.store.uploads.has(clientId) && !this.given(outcome.message)) {
+      } else if (this.store.work.uploads.has(clientId) && !this.given(outcome.message)) {
         try {
           await this.post(outcome.message, outcome.mediaId);
         } catch (error) {
@@ -172,25 +173,29 @@ export class Delivery {
     const clientId = message.clientId ?? '';
     const blur = message.viewOnce ? await this.viewOnceBlur(message) : null;
     const answer = await postMessage(
-      message.chatId,
-      message.body,
-      clientId,
-      message.replyTo?.id ?? null,
-      mediaId,
-      { burn: message.burn, viewOnce: message.viewOnce, viewSeconds: message.viewSeconds, viewOpens: message.viewOpens, blur },
-      message.album ?? null,
-      locationToSend(message),
-      message.storyReply?.storyId ?? null,
+      {
+        chatId: message.chatId,
+        body: message.body,
+        clientId,
+        replyTo: message.replyTo?.id ?? null,
+        mediaId,
+        options: { burn: message.burn, viewOnce: message.viewOnce, viewSeconds: message.viewSeconds, viewOpens: message.viewOpens, blur },
+        album: message.album ?? null,
+        location: locationToSend(message),
+        storyId: message.storyReply?.storyId ?? null,
+      },
       store.scope,
     );
     if (store.disposed) return;
-    store.uploads.delete(clientId);
+    store.work.uploads.delete(clientId);
     setUploadProgress(clientId, null);
-    store.awaitingRetry.delete(clientId);
+    store.work.awaitingRetry.delete(clientId);
     this.attempts = 0;
     void forgetText(store.userId, clientId);
     const confirmed = store.applyReceipts(message.chatId, answer);
     store.mergeIntoThread(message.chatId, [confirmed]);
+    // Its seq may stand past messages this phone has not received yet.
+    store.fillGaps(message.chatId);
     this.setLastMessage(message.chatId, confirmed);
     if (answer.location?.live) void liveSent(answer);
   }
@@ -203,23 +208,23 @@ export class Delivery {
     if (isAborted(error) || this.discarded.has(clientId)) return;
     const facts = classifyFailure(message, error);
     if (message.media && error instanceof ApiError && error.status >= 400 && error.status <= 499) {
-      const entry = store.uploads.get(clientId);
+      const entry = store.work.uploads.get(clientId);
       if (entry) delete entry.mediaId;
     }
     const items = store.state.threads.get(message.chatId)?.items ?? [];
     if (items.some((m) => !m.local && m.clientId === clientId)) {
       // Its answer was lost but the echo came: the confirmed copy stands, nothing is resent.
-      store.awaitingRetry.delete(clientId);
+      store.work.awaitingRetry.delete(clientId);
       void forgetText(store.userId, clientId);
       return;
     }
     if (facts.transient) {
-      store.awaitingRetry.add(clientId);
+      store.work.awaitingRetry.add(clientId);
       if (error instanceof ApiError && error.status !== 0 && error.code !== SEND_WAIT_CODE) {
         this.scheduleRetry(error.retryAfter);
       }
     } else {
-      store.awaitingRetry.delete(clientId);
+      store.work.awaitingRetry.delete(clientId);
       void forgetText(store.userId, clientId);
     }
     const failed: Message = { ...message, local: 'failed', refused: facts.refused };
@@ -233,10 +238,10 @@ export class Delivery {
   discardSend(chatId: string, clientId: string): void {
     const store = this.store;
     this.discarded.add(clientId);
-    const entry = store.uploads.get(clientId);
+    const entry = store.work.uploads.get(clientId);
     if (entry) {
       entry.abort.abort();
-      store.uploads.delete(clientId);
+      store.work.uploads.delete(clientId);
       setUploadProgress(clientId, null);
     }
     store.setState((state) => {
@@ -250,7 +255,7 @@ export class Delivery {
       }
       return { ...state, chats, threads: withEntry(state.threads, chatId, { ...thread, items }) };
     });
-    store.awaitingRetry.delete(clientId);
+    store.work.awaitingRetry.delete(clientId);
     void forgetText(store.userId, clientId);
     void store.refreshChat(chatId);
   }
@@ -260,20 +265,41 @@ export class Delivery {
     this.attempts += 1;
     const base = Math.min(RETRY_CAP_MS, RETRY_BASE_MS * 2 ** this.attempts);
     const jittered = base * (0.5 + randomFraction() * 0.5);
+    // The service may ask for a wait longer than a plain timer keeps.
     const delay = Math.max(jittered, (retryAfterSeconds || 0) * 1000);
-    this.retryTimer = setTimeout(() => {
+    this.retryTimer = setLongTimeout(() => {
       this.retryTimer = null;
       this.retryPending();
     }, delay);
   }
 
+  /**
+   * A confirmed copy of the send reached its thread by another road (the echo of a post
+   * whose answer was lost): with no local copy left, it no longer waits for a retry.
+   */
+  settleSend(chatId: string, clientId: string): void {
+    const store = this.store;
+    if (!store.work.awaitingRetry.has(clientId)) return;
+    const items = store.state.threads.get(chatId)?.items ?? [];
+    if (items.some((m) => m.local && m.clientId === clientId)) return;
+    store.work.awaitingRetry.delete(clientId);
+    void forgetText(store.userId, clientId);
+  }
+
   retryPending(): void {
     const store = this.store;
     if (store.disposed) return;
+    // Entries whose message is gone from every thread (confirmed by another road, or its
+    // chat dropped) have nothing left to resend.
+    const held = new Set<string>();
+    for (const thread of store.state.threads.values()) {
+      for (const m of thread.items) if (m.local && m.clientId) held.add(m.clientId);
+    }
+    for (const clientId of [...store.work.awaitingRetry]) if (!held.has(clientId)) store.work.awaitingRetry.delete(clientId);
     for (const [chatId, thread] of store.state.threads) {
       const albums = new Map<string, Message[]>();
       for (const item of thread.items) {
-        if (item.local !== 'failed' || !item.clientId || !store.awaitingRetry.has(item.clientId)) continue;
+        if (item.local !== 'failed' || !item.clientId || !store.work.awaitingRetry.has(item.clientId)) continue;
         const copy = this.requeue(chatId, item.clientId);
         if (!copy) continue;
         if (copy.album && copy.media) {
@@ -303,7 +329,7 @@ export class Delivery {
 
   /** Ends the retry timer with the store and lets waiting uploads find their entries gone. */
   dispose(): void {
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer?.cancel();
     this.retryTimer = null;
     for (const wake of this.waitingUploads.splice(0)) wake();
   }

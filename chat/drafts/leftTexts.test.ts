@@ -90,24 +90,24 @@ test('leaving account "12" leaves the texts of "112" alone', async () => {
 describe('sending', () => {
   test('three texts: posted, refused 403, no network; the result is 3 and only the third stays', async () => {
     for (const id of ['a', 'b', 'c']) await rememberText('u1', text(id, id === 'a' ? { replyToId: 'm1', storyReply: { storyId: 's9' } } : {}));
-    const post = jest.fn<ReturnType<PostFn>, Parameters<PostFn>>(async (_c, _b, clientId) => {
+    const post = jest.fn<ReturnType<PostFn>, Parameters<PostFn>>(async ({ clientId }) => {
       if (clientId === 'b') throw new ApiError(403, 'forbidden');
       if (clientId === 'c') throw new ApiError(0, 'network');
       return {};
     });
     await expect(sendLeftTexts('u1', post, new Set())).resolves.toBe(3);
-    expect(post.mock.calls[0]).toEqual(['c1', 'body a', 'a', 'm1', null, null, null, null, 's9']);
+    expect(post.mock.calls[0]).toEqual([{ chatId: 'c1', body: 'body a', clientId: 'a', replyTo: 'm1', options: null, storyId: 's9' }]);
     expect(stored().map((t) => t.clientId)).toEqual(['c']);
   });
 
   test.each([401, 408, 429])('a refusal with status %i keeps its text; so does an error of another kind', async (status) => {
     await rememberText('u1', text('a'));
     await rememberText('u1', text('b', { burn: { seconds: 3, afterRead: false } }));
-    const post = jest.fn<ReturnType<PostFn>, Parameters<PostFn>>(async (_c, _b, clientId) => {
+    const post = jest.fn<ReturnType<PostFn>, Parameters<PostFn>>(async ({ clientId }) => {
       throw clientId === 'a' ? new ApiError(status, 'x') : new Error('boom');
     });
     await sendLeftTexts('u1', post, new Set());
-    expect(post.mock.calls[1]![5]).toEqual({ burn: { seconds: 3, afterRead: false } });
+    expect(post.mock.calls[1]![0].options).toEqual({ burn: { seconds: 3, afterRead: false } });
     expect(stored()).toHaveLength(2);
   });
 
@@ -128,7 +128,7 @@ describe('sending', () => {
     const two = sendLeftTexts('u1', post, new Set());
     first.resolve({});
     await Promise.all([one, two]);
-    expect(post.mock.calls.map((c) => c[2])).toEqual(['a', 'b']);
+    expect(post.mock.calls.map(([r]) => r.clientId)).toEqual(['a', 'b']);
   });
 
   test('texts of an account that is no longer active are never posted under another', async () => {

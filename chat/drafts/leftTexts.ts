@@ -3,6 +3,7 @@
 // read-modify-write; a run of `sendLeftTexts` reads inside it, and one run per user goes at
 // a time, so a text is never posted twice by two runs.
 import type { BurnTimer, Message, StoryReply } from '@/chat/types';
+import type { PostRequest } from '@/chat/store/chatCalls';
 import { kv } from '@/platform/kv';
 import { ApiError } from '@/service/api';
 import { session } from '@/service/session';
@@ -22,18 +23,12 @@ export interface LeftText {
   createdAt: number;
 }
 
-/** The post call: the parameters of `postMessage`, in its order. */
-export type PostFn = (
-  chatId: string,
-  body: string,
-  clientId: string,
-  replyTo: string | null,
-  mediaId: null,
-  options: { burn: BurnTimer } | null,
-  album: null,
-  location: null,
-  storyId: string | null,
-) => Promise<Message | unknown>;
+/** The post of a left text: `postMessage` without media, album or location. */
+export type LeftTextPost = Pick<PostRequest, 'chatId' | 'body' | 'clientId' | 'replyTo' | 'storyId'> & {
+  options: { burn: BurnTimer } | null;
+};
+
+export type PostFn = (request: LeftTextPost) => Promise<Message | unknown>;
 
 /** Status 0, 401, 408, 429 and 500 and above: passing trouble worth another try. */
 export function isTransient(error: unknown): boolean {
@@ -136,17 +131,14 @@ async function sendRun(userId: string, post: PostFn, skip: ReadonlySet<string>):
     if (session.getActiveId() !== userId) break;
     tried += 1;
     try {
-      await post(
-        text.chatId,
-        text.body,
-        text.clientId,
-        text.replyToId ?? null,
-        null,
-        text.burn ? { burn: text.burn } : null,
-        null,
-        null,
-        text.storyReply?.storyId ?? null,
-      );
+      await post({
+        chatId: text.chatId,
+        body: text.body,
+        clientId: text.clientId,
+        replyTo: text.replyToId ?? null,
+        options: text.burn ? { burn: text.burn } : null,
+        storyId: text.storyReply?.storyId ?? null,
+      });
       await forgetText(userId, text.clientId);
     } catch (error) {
       const final = error instanceof ApiError && error.status >= 400 && error.status <= 499 && !isTransient(error);

@@ -8,13 +8,14 @@ import type { ChecklistTally, PollTally } from '@/chat/formats/pollCalls';
 import type { RealtimeFrame } from '@/service/realtime';
 import { ChatFrames as F, DEFAULT_NOTICE_LEVEL, TallyFrames } from '@/service/wire';
 import { endLivePoint, putLivePoint, type LivePoint } from '@/services/livePoints';
-import type { ChatsStore } from '@/chat/store/ChatsStore';
+import type { ChatsHost } from '@/chat/store/host';
+import { withEntries, withEntry } from '@/chat/store/maps';
 import { deliverNotice, reactionNotice } from './notices';
 import { onMessage } from './newMessage';
 import { onChatRead, onReceipt } from './receipts';
 
 export interface ChainHost {
-  readonly store: ChatsStore;
+  readonly store: ChatsHost;
   resync(): Promise<void>;
 }
 
@@ -126,21 +127,20 @@ const chatRefresh: Handler = ({ store }, frame) => {
 
 const presenceList: Handler = ({ store }, frame) => {
   const items = Array.isArray(frame.items) ? (frame.items as UserPresence[]) : [];
-  store.setState((state) => {
-    const presence = new Map(state.presence);
-    for (const record of items) if (record && typeof record.userId === 'string') presence.set(record.userId, record);
-    return { ...state, presence };
-  });
+  const records = items.filter((record) => record && typeof record.userId === 'string');
+  store.setState((state) => ({
+    ...state,
+    presence: withEntries(state.presence, records.map((record) => [record.userId, record] as const)),
+  }));
 };
 
 const presence: Handler = ({ store }, frame) => {
   const { type: _type, ...record } = frame;
   if (typeof record.userId !== 'string') return;
-  store.setState((state) => {
-    const next = new Map(state.presence);
-    next.set(record.userId as string, record as unknown as UserPresence);
-    return { ...state, presence: next };
-  });
+  store.setState((state) => ({
+    ...state,
+    presence: withEntry(state.presence, record.userId as string, record as unknown as UserPresence),
+  }));
 };
 
 /** The 30 kinds in the order of the chain; the first whose type word matches runs. */

@@ -1,25 +1,11 @@
 /** @jest-environment node */
-/* eslint-disable @typescript-eslint/no-require-imports -- each phone loads its own copy of the app */
 // The road of a message without screens: two phones, each with its own session, realtime
 // client, chat store and realtime events, against the dev service over HTTP and WebSocket.
 import { startDevService, type DevService } from '@/devservice';
 import { ChatWorld } from '@/devservice/areas/chatWorld';
 import { faultsOf } from '@/devservice/areas/faults';
 import { openGate, type Gate } from '@/devservice/gate';
-import type { ChatNotice, Message } from '@/chat/types';
-import type * as AuthCalls from '@/service/authCalls';
-import type * as Realtime from '@/service/realtime';
-import type * as Store from '@/chat/store/ChatsStore';
-import type * as Twins from '@/platform/testing';
-
-interface Phone {
-  userId: string;
-  twins: typeof Twins;
-  store: Store.ChatsStore;
-  realtime: Realtime.RealtimeClient;
-  notices: ChatNotice[];
-  stop(): void;
-}
+import { itemsOf, openPhone, until, type Phone } from '@/chat/testing/phones';
 
 let service: DevService;
 let gate: Gate;
@@ -31,64 +17,17 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const p of phones.splice(0)) p.stop();
+  for (const p of phones.splice(0)) await p.stop();
   await gate.close();
   await service.stop();
 });
 
-async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
-/** A phone of its own: its own module copies, key-value and secure stores, signed up for real. */
-async function phone(name: string): Promise<Phone> {
-  let auth!: typeof AuthCalls;
-  let twins!: typeof Twins;
-  let realtime!: Realtime.RealtimeClient;
-  let S!: typeof Store;
-  jest.isolateModules(() => {
-    twins = require('@/platform/testing');
-    twins.deviceTwin.setExtra({ apiOrigin: gate.url });
-    twins.kvTwin.seed({ 'velnor.installed': '1' });
-    auth = require('@/service/authCalls');
-    realtime = (require('@/service/realtime') as typeof Realtime).realtime;
-    S = require('@/chat/store/ChatsStore');
-  });
-  const email = `${name}@example.test`;
-  await auth.requestCode('register', email);
-  const code = service.mail.lastCode(email)!;
-  const user = await auth.register({ email, username: name, name, password: 'password-one-1', code });
-  // Wired as the chat provider wires it.
-  const store = new S.ChatsStore(user.id);
-  const notices: ChatNotice[] = [];
-  store.subscribeNotices((n) => notices.push(n));
-  const offFrames = realtime.subscribe((frame) => store.handleEvent(frame));
-  const offConnection = realtime.onConnection((up) => store.setConnected(up));
-  realtime.start();
-  void store.refreshChats();
-  const p: Phone = {
-    userId: user.id,
-    twins,
-    store,
-    realtime,
-    notices,
-    stop: () => {
-      offFrames();
-      offConnection();
-      realtime.stop();
-      store.dispose();
-    },
-  };
+/** A phone behind the shared gate, or behind a network of its own. */
+async function phone(name: string, ownNetwork = false): Promise<Phone> {
+  const p = await openPhone(service, name, ownNetwork ? undefined : gate.url);
   phones.push(p);
-  await until(() => store.state.connected, `${name} online`);
   return p;
 }
-
-const itemsOf = (p: Phone, chatId: string): readonly Message[] => p.store.state.threads.get(chatId)?.items ?? [];
 
 test('a text goes out pending, is confirmed, reaches the other phone, and comes back delivered and read', async () => {
   const ann = await phone('ann');
@@ -121,7 +60,7 @@ test('a text goes out pending, is confirmed, reaches the other phone, and comes 
   await bob.store.loadThread(chatId);
   await until(() => Boolean(itemsOf(ann, chatId)[0]?.readAt), 'read at ann');
   expect(bob.store.state.chats.get(chatId)!.unreadCount).toBe(0);
-  expect(bob.store.readMarks.get(chatId)).toBe(1);
+  expect(bob.store.work.readMarks.get(chatId)).toBe(1);
   expect(ann.notices).toEqual([]);
 }, 30_000);
 
@@ -135,7 +74,7 @@ test('sent while the service is away, the text waits and goes out exactly once w
   await until(() => !ann.store.state.connected && !bob.store.state.connected, 'both offline');
   ann.store.send(chatId, 'are you there?');
   const clientId = itemsOf(ann, chatId)[0]!.clientId!;
-  await until(() => ann.store.awaitingRetry.has(clientId), 'the send waiting for a retry');
+  await until(() => ann.store.work.awaitingRetry.has(clientId), 'the send waiting for a retry');
   expect(itemsOf(ann, chatId)).toEqual([expect.objectContaining({ clientId, seq: 0, refused: false })]);
   expect(itemsOf(ann, chatId)[0]!.local).toBeDefined();
   const world = ChatWorld.of(service.context);
@@ -149,7 +88,7 @@ test('sent while the service is away, the text waits and goes out exactly once w
   await new Promise((r) => setTimeout(r, 500));
   expect(world.chats.get(chatId)!.messages.map((m) => m.clientId)).toEqual([clientId]);
   expect(itemsOf(ann, chatId)).toEqual([expect.objectContaining({ clientId, seq: 1 })]);
-  expect(ann.store.awaitingRetry.size).toBe(0);
+  expect(ann.store.work.awaitingRetry.size).toBe(0);
 }, 40_000);
 
 test('a post whose answer is lost while its echo arrives leaves one message, never posted again', async () => {
@@ -165,7 +104,7 @@ test('a post whose answer is lost while its echo arrives leaves one message, nev
   await new Promise((r) => setTimeout(r, 300));
   expect(itemsOf(ann, chatId)).toEqual([expect.objectContaining({ body: 'once only', seq: 1 })]);
   expect(itemsOf(ann, chatId)[0]!.local).toBeUndefined();
-  expect(ann.store.awaitingRetry.size).toBe(0);
+  expect(ann.store.work.awaitingRetry.size).toBe(0);
   expect(ChatWorld.of(service.context).chats.get(chatId)!.messages).toHaveLength(1);
 }, 30_000);
 
@@ -183,9 +122,79 @@ test('a photo is uploaded for real, reaches the other phone and lands in its cac
   await until(() => itemsOf(ann, chatId).some((m) => !m.local), 'the confirmed photo');
   const confirmed = itemsOf(ann, chatId)[0]!;
   expect(confirmed.media).toMatchObject({ kind: 'image', size: 3000, width: 40, height: 30, thumb: true });
-  expect(ann.store.uploads.size).toBe(0);
+  expect(ann.store.work.uploads.size).toBe(0);
   const cached = () => bob.twins.filesTwin.uris().find((u) => u.includes(`${confirmed.media!.id}__original`));
   await until(() => Boolean(cached()), 'the photo in bob’s cache');
   expect(Buffer.from(bob.twins.filesTwin.bytes(cached()!)!).equals(Buffer.from(picture))).toBe(true);
   expect(bob.twins.photoLibraryTwin.saved()).toEqual([]);
 }, 30_000);
+
+describe('a phone whose socket was away while HTTP worked', () => {
+  // The service restarts Bob's socket (1012) and it stays away; Ann posts; Bob maybe posts
+  // and is confirmed over HTTP; the socket comes back.
+  test.each([
+    ['posted meanwhile, chat not open', true, false, ['from ann', 'from bob'], 1],
+    ['posted meanwhile, chat open', true, true, ['from ann', 'from bob'], 0],
+    ['did not post, chat not open', false, false, ['from ann'], 1],
+  ])('%s: the thread holds what it missed, and the unread count is right', async (_name, bobPosts, open, bodies, unread) => {
+    const ann = await phone('ann', true);
+    const bob = await phone('bob', true);
+    const chatId = await ann.store.openDirect(bob.userId);
+    await bob.store.refreshChats();
+    if (open) bob.store.setOpenChat(chatId, false);
+    await bob.store.loadThread(chatId);
+
+    bob.network.socketDown(false);
+    service.hub.closeUser(bob.userId, 1012, 'restart');
+    await until(() => !bob.store.state.connected, 'bob’s socket away');
+    ann.store.send(chatId, 'from ann');
+    await until(() => itemsOf(ann, chatId).some((m) => !m.local), 'ann’s post confirmed');
+    if (bobPosts) {
+      bob.store.send(chatId, 'from bob');
+      await until(() => itemsOf(bob, chatId).some((m) => m.body === 'from bob' && !m.local), 'bob’s post confirmed');
+    }
+
+    bob.network.socketUp();
+    bob.realtime.reconnectNow();
+    await until(() => bob.store.state.connected, 'bob back online');
+    const settled = () =>
+      itemsOf(bob, chatId).length === bodies.length && bob.store.state.chats.get(chatId)?.unreadCount === unread;
+    await until(settled, 'bob’s view settled', 3000).catch(() => undefined);
+    expect(itemsOf(bob, chatId).map((m) => [m.body, m.local])).toEqual(bodies.map((b) => [b, undefined]));
+    expect(bob.store.state.chats.get(chatId)).toMatchObject({
+      unreadCount: unread,
+      lastMessage: expect.objectContaining({ seq: bodies.length }),
+    });
+    // What the service counts agrees: an open chat acknowledged reading Ann's message.
+    const world = ChatWorld.of(service.context);
+    await until(() => world.chatFor(world.chats.get(chatId)!, bob.userId).unreadCount === unread, 'the service’s count', 3000).catch(
+      () => undefined,
+    );
+    expect(world.chatFor(world.chats.get(chatId)!, bob.userId).unreadCount).toBe(unread);
+  }, 30_000);
+
+  test('a post whose answer was lost is confirmed by the catch-up and leaves nothing waiting for a retry', async () => {
+    const ann = await phone('ann', true);
+    const bob = await phone('bob', true);
+    const chatId = await ann.store.openDirect(bob.userId);
+    ann.store.setOpenChat(chatId, false);
+    await ann.store.loadThread(chatId);
+
+    ann.network.socketDown();
+    await until(() => !ann.store.state.connected, 'ann’s socket away');
+    ann.network.loseAnswers((method, path) => method === 'POST' && path.endsWith('/messages'));
+    ann.store.send(chatId, 'lost answer');
+    const clientId = itemsOf(ann, chatId)[0]!.clientId!;
+    await until(() => ann.store.work.awaitingRetry.has(clientId), 'the send waiting for a retry');
+
+    ann.network.socketUp();
+    ann.realtime.reconnectNow();
+    await until(() => ann.store.state.connected, 'ann back online');
+    await until(() => itemsOf(ann, chatId).some((m) => !m.local), 'the confirmed copy');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(itemsOf(ann, chatId)).toEqual([expect.objectContaining({ clientId, seq: 1, body: 'lost answer' })]);
+    expect(itemsOf(ann, chatId)[0]!.local).toBeUndefined();
+    expect([...ann.store.work.awaitingRetry]).toEqual([]);
+    expect(ChatWorld.of(service.context).chats.get(chatId)!.messages).toHaveLength(1);
+  }, 30_000);
+});

@@ -6,7 +6,7 @@ import { ackDelivered } from '@/chat/store/chatCalls';
 import { withEntry } from '@/chat/store/maps';
 import { writtenByMe } from '@/chat/formats/names';
 import { NoticeLevels } from '@/service/wire';
-import type { ChatsStore } from '@/chat/store/ChatsStore';
+import type { ChatsHost } from '@/chat/store/host';
 import { handleIncomingMedia } from './autoDownload';
 import { notify } from './notices';
 
@@ -21,14 +21,19 @@ function quietly(call: () => Promise<unknown>): void {
   }
 }
 
-export function onMessage(store: ChatsStore, message: Message, level: string, mentioned = false): void {
+export function onMessage(store: ChatsHost, message: Message, level: string, mentioned = false): void {
   const chatId = message.chatId;
   const mine = writtenByMe(message, store.userId);
   const chat = store.state.chats.get(chatId);
   const seen = !mine && store.openChatId === chatId && store.appActive;
   const thread = store.state.threads.get(chatId);
 
-  if (thread && (thread.loaded || thread.loading)) store.mergeIntoThread(chatId, [message]);
+  if (thread && (thread.loaded || thread.loading)) {
+    store.mergeIntoThread(chatId, [message]);
+    // The echo of a send whose answer was lost settles it; a message past a gap fetches the gap.
+    if (mine && message.clientId) store.settleSend(chatId, message.clientId);
+    store.fillGaps(chatId);
+  }
 
   if (!mine && message.media && !message.burn && !message.viewOnce) {
     // A chat the store does not hold yet may protect its content: no gallery for it.

@@ -3,7 +3,7 @@ import type { Chat, ChatNotice, Message } from '@/chat/types';
 import { bodyOf, peerName } from '@/chat/formats/names';
 import type { RealtimeFrame } from '@/service/realtime';
 import { reportUnexpected } from '@/services/crash';
-import type { ChatsStore } from '@/chat/store/ChatsStore';
+import type { ChatsHost } from '@/chat/store/host';
 
 export function messageNotice(chat: Chat, message: Message, level: string): ChatNotice {
   const notice: ChatNotice = { chatId: message.chatId, name: peerName(chat.peer), body: bodyOf(message), level };
@@ -29,7 +29,7 @@ export function reactionNotice(frame: RealtimeFrame): ChatNotice {
   return notice;
 }
 
-export function deliverNotice(store: ChatsStore, notice: ChatNotice): void {
+export function deliverNotice(store: ChatsHost, notice: ChatNotice): void {
   for (const listener of [...store.noticeListeners]) {
     try {
       listener(notice);
@@ -43,7 +43,7 @@ export function deliverNotice(store: ChatsStore, notice: ChatNotice): void {
  * The notice of a new message; for a chat the store does not hold, after that chat's
  * refresh has ended, and only when the refresh brought it.
  */
-export function notify(store: ChatsStore, message: Message, level: string): void {
+export function notify(store: ChatsHost, message: Message, level: string): void {
   const chat = store.state.chats.get(message.chatId);
   if (chat) {
     deliverNotice(store, messageNotice(chat, message, level));
@@ -56,8 +56,8 @@ export function notify(store: ChatsStore, message: Message, level: string): void
   });
 }
 
-async function afterRefresh(store: ChatsStore, chatId: string): Promise<void> {
-  const running = store.refreshingChats;
+async function afterRefresh(store: ChatsHost, chatId: string): Promise<void> {
+  const running = store.work.refreshingChats;
   if (!running.has(chatId)) await store.refreshChat(chatId);
   while (running.has(chatId) && !store.disposed) await running.whenAbsent(chatId);
 }

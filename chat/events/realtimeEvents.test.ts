@@ -166,6 +166,10 @@ describe('connection, resync and push', () => {
     await settle();
     expect(order).toEqual(['chats', 'ackAll', 'catchUp', 'retry']);
     expect(sendLeft).toHaveBeenCalledWith('me', expect.any(Function), new Set(['seen-1', 'pend-1']));
+    // The left texts go out under this store's account and abort signal.
+    const request = { chatId: 'c1', body: 'left', clientId: 'k9', replyTo: null, options: null, storyId: null };
+    void sendLeft.mock.calls[0]![1](request);
+    expect(mocked.postMessage).toHaveBeenCalledWith(request, store.scope);
   });
 
   test('requests during a run cause exactly one more run; a run in progress survives the loss', async () => {
@@ -187,6 +191,29 @@ describe('connection, resync and push', () => {
     await settle();
     expect(send).not.toHaveBeenCalled();
     expect(mocked.fetchMessages).not.toHaveBeenCalled();
+  });
+
+  test('other loaded threads that the list shows behind are caught up from their last gapless seq', async () => {
+    for (const id of ['behind', 'current', 'unloaded', 'sending']) {
+      store.mergeIntoThread(id, [message(2, { id: `${id}-2`, chatId: id })]);
+      if (id !== 'unloaded') store.patchThread(id, { loaded: true });
+    }
+    const pending = localMessage('k', { chatId: 'sending' });
+    store.mergeIntoThread('sending', [pending]);
+    store.setState((s) => ({ ...s, chats: new Map([['sending', chat('sending', { lastMessage: pending })]]) }));
+    mocked.fetchChats.mockResolvedValue([
+      chat('behind', { lastMessage: message(5, { chatId: 'behind' }) }),
+      chat('current', { lastMessage: message(2, { id: 'current-2', chatId: 'current' }) }),
+      chat('unloaded', { lastMessage: message(9, { chatId: 'unloaded' }) }),
+      // The list's newest message stays hidden behind the local one it keeps.
+      chat('sending', { lastMessage: message(7, { chatId: 'sending' }) }),
+    ]);
+    store.setConnected(true);
+    for (let i = 0; i < 4; i += 1) await settle();
+    expect(mocked.fetchMessages.mock.calls.map(([id, o]) => [id, o])).toEqual([
+      ['behind', { after: 2, limit: 100 }],
+      ['sending', { after: 2, limit: 100 }],
+    ]);
   });
 
   test('a store disposed during a run goes no further: no ack, no resend, no kept text', async () => {

@@ -10,7 +10,7 @@ import { fetchTopics } from '@/services/rooms/roomCalls';
 import { ApiError } from '@/service/api';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
 import { ChatFrames as F } from '@/service/wire';
-import type { ChatsStore } from '@/chat/store/ChatsStore';
+import type { ChatsHost } from '@/chat/store/host';
 import { dispatch } from './frameChain';
 import { onMessage } from './newMessage';
 import { notify } from './notices';
@@ -24,7 +24,7 @@ export class RealtimeEvents {
   resyncRunning = false;
   resyncAgain = false;
 
-  constructor(readonly store: ChatsStore) {}
+  constructor(readonly store: ChatsHost) {}
 
   setConnected(connected: boolean): void {
     this.store.setState((s) => (s.connected === connected ? s : { ...s, connected }));
@@ -60,12 +60,21 @@ export class RealtimeEvents {
   async resyncOnce(): Promise<void> {
     const store = this.store;
     if (store.disposed) return;
-    if (store.watchedUsers.size > 0) realtime.send({ type: F.presenceWatch, userIds: [...store.watchedUsers] });
+    const watched = store.work.watchedUsers;
+    if (watched.size > 0) realtime.send({ type: F.presenceWatch, userIds: [...watched] });
     void store.loadContacts();
     await store.refreshChats();
     if (store.disposed) return;
     ackAllDelivered(store.scope).catch(() => undefined);
     const open = store.openChatId;
+    // Every other loaded thread that the list shows behind catches up too, not waited for. A
+    // local last message hides the list's newest one: such a thread catches up in any case.
+    for (const [chatId, chat] of store.state.chats) {
+      const last = chat.lastMessage;
+      if (chatId === open || !last) continue;
+      if (!last.local) store.fillGaps(chatId, last.seq);
+      else if (store.state.threads.get(chatId)?.loaded) void store.catchUp(chatId);
+    }
     if (open) await store.catchUp(open);
     if (store.disposed) return;
     store.retryPending();
@@ -78,15 +87,14 @@ export class RealtimeEvents {
     void sendLeftTexts(store.userId, this.post, held);
   }
 
-  private readonly post: PostFn = (chatId, body, clientId, replyTo, mediaId, options, album, location, storyId) =>
-    postMessage(chatId, body, clientId, replyTo, mediaId, options, album, location, storyId, this.store.scope);
+  private readonly post: PostFn = (request) => postMessage(request, this.store.scope);
 
   async loadTopics(roomId: string): Promise<void> {
     const store = this.store;
     try {
       const list = await fetchTopics(roomId, store.scope);
       if (store.disposed) return;
-      store.setState((state) => ({ ...state, topics: withEntry(new Map(state.topics), roomId, list) }));
+      store.setState((state) => ({ ...state, topics: withEntry(state.topics, roomId, list) }));
     } catch (error) {
       if (store.disposed || !(error instanceof ApiError)) return;
       if (error.status === 404 || error.status === 400) {
@@ -96,7 +104,7 @@ export class RealtimeEvents {
   }
 
   refreshChatSoon(roomId: string): void {
-    const timers = this.store.refreshTimers;
+    const timers = this.store.work.refreshTimers;
     if (timers.has(roomId) || this.store.disposed) return;
     timers.set(
       roomId,

@@ -24,7 +24,7 @@ test('a delivered receipt up to 10 fills the user’s confirmed messages; the fi
   expect([8, 9, 10, 11].map((s) => bySeq(s).deliveredAt)).toEqual([50, 1, 50, null]);
   expect(bySeq(7).deliveredAt).toBeNull();
   expect(items().find((m) => m.local)!.deliveredAt).toBeNull();
-  expect(store.receipts.get('c1')).toEqual({ delivered: { seq: 10, at: 50 } });
+  expect(store.work.receipts.get('c1')).toEqual({ delivered: { seq: 10, at: 50 } });
 });
 
 test('a read receipt sets both times where none was delivered; a later delivered receipt changes nothing', () => {
@@ -39,7 +39,7 @@ test('a read receipt sets both times where none was delivered; a later delivered
 test('a lower read receipt keeps the mark but still fills what lacks a time; the same receipt twice publishes once', () => {
   receipt('read', 9, 60);
   receipt('read', 5, 40);
-  expect(store.receipts.get('c1')!.read).toEqual({ seq: 9, at: 60 });
+  expect(store.work.receipts.get('c1')!.read).toEqual({ seq: 9, at: 60 });
   const listener = jest.fn();
   store.subscribe(listener);
   receipt('read', 10, 70);
@@ -61,19 +61,19 @@ test('a chat missing from the state changes only its marks; unknown kinds are dr
   receipt('delivered', 3, 1, 'c9');
   receipt('seen', 30, 1);
   expect(store.state).toBe(before);
-  expect(store.receipts.get('c9')).toEqual({ delivered: { seq: 3, at: 1 } });
-  expect(store.receipts.get('c1')).toBeUndefined();
+  expect(store.work.receipts.get('c9')).toEqual({ delivered: { seq: 3, at: 1 } });
+  expect(store.work.receipts.get('c1')).toBeUndefined();
 });
 
 test('chat.read raises the mark, zeroes the counters and keeps marked-unread; nothing to zero publishes nothing', () => {
-  store.readMarks.set('c1', 9);
+  store.work.readMarks.set('c1', 9);
   store.handleEvent({ type: 'chat.read', chatId: 'c1', upToSeq: 4 });
-  expect(store.readMarks.get('c1')).toBe(9);
+  expect(store.work.readMarks.get('c1')).toBe(9);
   expect(store.state.chats.get('c1')).toMatchObject({ unreadCount: 0, unreadMentions: 0, markedUnread: true });
   const before = store.state;
   store.handleEvent({ type: 'chat.read', chatId: 'c1', upToSeq: 12 });
   expect(store.state).toBe(before);
-  expect(store.readMarks.get('c1')).toBe(12);
+  expect(store.work.readMarks.get('c1')).toBe(12);
 });
 
 test('an answer that arrives after its receipt gets the times from the marks', () => {

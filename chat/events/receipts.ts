@@ -3,7 +3,7 @@ import type { ChatsState, Message, ReceiptMarks } from '@/chat/types';
 import { withEntry } from '@/chat/store/maps';
 import type { RealtimeFrame } from '@/service/realtime';
 import { ReceiptKinds } from '@/service/wire';
-import type { ChatsStore } from '@/chat/store/ChatsStore';
+import type { ChatsHost } from '@/chat/store/host';
 
 const isSeq = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
@@ -19,13 +19,13 @@ function receiptRule(me: string, kind: Kind, upTo: number, at: number): (m: Mess
 }
 
 /** Only the two receipt words count; anything else from the wire is dropped. */
-export function onReceipt(store: ChatsStore, frame: RealtimeFrame): void {
+export function onReceipt(store: ChatsHost, frame: RealtimeFrame): void {
   const { chatId, kind, upToSeq, at } = frame;
   if (typeof chatId !== 'string' || (kind !== ReceiptKinds.delivered && kind !== ReceiptKinds.read)) return;
   if (!isSeq(upToSeq) || !isSeq(at)) return;
-  const marks = store.receipts.get(chatId) ?? {};
+  const marks = store.work.receipts.get(chatId) ?? {};
   const entry = marks[kind];
-  if (!entry || entry.seq < upToSeq) store.receipts.set(chatId, { ...marks, [kind]: { seq: upToSeq, at } });
+  if (!entry || entry.seq < upToSeq) store.work.receipts.set(chatId, { ...marks, [kind]: { seq: upToSeq, at } });
 
   const rule = receiptRule(store.userId, kind, upToSeq, at);
   store.setState((state: ChatsState) => {
@@ -50,10 +50,10 @@ export function onReceipt(store: ChatsStore, frame: RealtimeFrame): void {
   });
 }
 
-export function onChatRead(store: ChatsStore, frame: RealtimeFrame): void {
+export function onChatRead(store: ChatsHost, frame: RealtimeFrame): void {
   const { chatId, upToSeq } = frame;
   if (typeof chatId !== 'string' || !isSeq(upToSeq)) return;
-  store.readMarks.set(chatId, Math.max(store.readMarks.get(chatId) ?? 0, upToSeq));
+  store.work.readMarks.set(chatId, Math.max(store.work.readMarks.get(chatId) ?? 0, upToSeq));
   store.setState((state) => {
     const chat = state.chats.get(chatId);
     if (!chat || (chat.unreadCount === 0 && !chat.unreadMentions)) return state;

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { LETTER_RANGES, NUMBER_RANGES, SPACE_RANGES } from './unicodeRanges';
 import { isLetter, isNumber, isSpace } from './charClasses';
 import {
@@ -8,7 +10,10 @@ import {
   hiddenLink,
   isWordChar,
   linkify,
+  mayHoldLink,
+  plainLinks,
   plainOf,
+  scanLinks,
   trimEnd,
   type TextSegment,
 } from './linkify';
@@ -194,5 +199,40 @@ describe('character tables', () => {
     }
     expect(wrong).toEqual([]);
     expect(LETTER_RANGES.length % 2 + NUMBER_RANGES.length % 2 + SPACE_RANGES.length % 2).toBe(0);
+  });
+});
+
+describe('the quick look and the shared tables', () => {
+  // Characters that make and break every form, astral ones and lone surrogates included.
+  const unit = fc.constantFrom(
+    ...['a', 'b', 'W', 'w', 'm', 'o', 'c', 'x', '1', '٣', 'й', '𝒜', '😀', '\ud835', '\udc9c'],
+    ...['.', '.', '@', ':', '/', '/', '-', '_', '%', '+', '(', ')', ']', ' ', '\n', '<', '?', '#'],
+  );
+  const text = fc.string({ unit, maxLength: 40 });
+
+  test('a text the quick look passes by gives what the full scan gives', () => {
+    fc.assert(
+      fc.property(text, (t) => {
+        expect(plainLinks(t)).toEqual(scanLinks(t));
+      }),
+      { numRuns: 3000 },
+    );
+    for (const t of ['www.(x)', 'a.bc', '𝒜.𝒜𝒜', 'x@y', 'h://a', '@ab']) expect(mayHoldLink(t)).toBe(true);
+    for (const t of ['a. bc', 'a.b', '-.ab', '.ab', 'ok. see you!', '10:30']) expect(mayHoldLink(t)).toBe(false);
+  });
+
+  test('a text gives the same segments whatever was scanned before it, shorter, longer or past the shared size', () => {
+    const long = 'see www.x.org and @bob_1 or ann@b.co '.repeat(120);
+    fc.assert(
+      fc.property(text, text, (before, t) => {
+        const first = scanLinks(t);
+        scanLinks(before);
+        expect(scanLinks(t)).toEqual(first);
+        scanLinks(before + long + before);
+        expect(scanLinks(t)).toEqual(first);
+      }),
+      { numRuns: 500 },
+    );
+    expect(long.length).toBeGreaterThan(4096);
   });
 });

@@ -1,6 +1,7 @@
 // Finds links, e-mail addresses and mentions in a text and cuts it into segments.
 // The scanner is written by hand, with run lengths computed once per text from the
 // right, so that it stays linear in the length of the text: it runs on every bubble.
+// Most texts hold no link; a quick look tells them apart before any table is built.
 import { PERSON_LINK_PREFIX } from '@/service/wire';
 
 import {
@@ -58,6 +59,34 @@ const enum C {
   Plus = 0x2b,
 }
 
+// What a code point continues, as bits: the scan reads one table entry per ASCII character.
+const LETTER = 1;
+/** Anything but white space, "<" and ">". */
+const LINK = 2;
+/** A letter, a number or one of . _ % + - */
+const LOCAL = 4;
+/** A letter, a number or "-". */
+const LABEL = 8;
+
+const ASCII_CLASSES = (() => {
+  const table = new Uint8Array(0x80);
+  for (let cp = 0; cp < 0x80; cp++) table[cp] = classesOf(cp);
+  return table;
+})();
+
+function classesOf(cp: number): number {
+  const letter = isLetter(cp);
+  const word = letter || isNumber(cp);
+  let bits = cp !== C.Lt && cp !== C.Gt && !isSpace(cp) ? LINK : 0;
+  if (letter) bits |= LETTER;
+  if (word || cp === C.Dot || cp === C.Underscore || cp === C.Percent || cp === C.Plus || cp === C.Dash) bits |= LOCAL;
+  if (word || cp === C.Dash) bits |= LABEL;
+  return bits;
+}
+
+const isHighSurrogate = (c: number): boolean => c >= 0xd800 && c <= 0xdbff;
+const isLowSurrogate = (c: number): boolean => c >= 0xdc00 && c <= 0xdfff;
+
 export function isWordChar(c: string | undefined | null): boolean {
   if (!c) return false;
   return isWordCp(c.codePointAt(0)!);
@@ -88,17 +117,19 @@ function append(out: TextSegment[], more: TextSegment[]): void {
   for (const segment of more) out.push(segment);
 }
 
+/** For each of `BRACKET_PAIRS`: the codes of its opening and of its closing bracket. */
+const PAIR_CODES = [...BRACKET_PAIRS].map(([close, open]) => [open.charCodeAt(0), close.charCodeAt(0)] as const);
+
 /** Cuts trailing punctuation and closing brackets without a partner. */
 export function trimEnd(candidate: string): string {
-  const opens = new Map<string, number>();
-  const closes = new Map<string, number>();
-  for (const [close, open] of BRACKET_PAIRS) {
-    opens.set(open, 0);
-    closes.set(close, 0);
-  }
-  for (const ch of candidate) {
-    if (opens.has(ch)) opens.set(ch, opens.get(ch)! + 1);
-    else if (closes.has(ch)) closes.set(ch, closes.get(ch)! + 1);
+  const opens = PAIR_CODES.map(() => 0);
+  const closes = PAIR_CODES.map(() => 0);
+  for (let k = 0; k < candidate.length; k++) {
+    const c = candidate.charCodeAt(k);
+    for (let p = 0; p < PAIR_CODES.length; p++) {
+      if (c === PAIR_CODES[p]![0]) opens[p] = opens[p]! + 1;
+      else if (c === PAIR_CODES[p]![1]) closes[p] = closes[p]! + 1;
+    }
   }
   let end = candidate.length;
   while (end > 0) {
@@ -107,11 +138,11 @@ export function trimEnd(candidate: string): string {
       end--;
       continue;
     }
-    const open = BRACKET_PAIRS.get(ch);
-    if (open === undefined) break;
-    const closeCount = closes.get(ch)!;
-    if (opens.get(open)! >= closeCount) break;
-    closes.set(ch, closeCount - 1);
+    const c = ch.charCodeAt(0);
+    let p = 0;
+    while (p < PAIR_CODES.length && PAIR_CODES[p]![1] !== c) p++;
+    if (p === PAIR_CODES.length || opens[p]! >= closes[p]!) break;
+    closes[p] = closes[p]! - 1;
     end--;
   }
   // Every character cut is a single code unit, so `end` stays on a code-point boundary.
@@ -132,7 +163,38 @@ export function endingOf(candidate: string): string {
   return host.slice(host.lastIndexOf('.') + 1).toLowerCase();
 }
 
-/** What the forms need of one text, prepared once. */
+/** Texts up to this length share one set of tables; a longer one gets its own, let go after it. */
+const SHARED_TABLES = 1024;
+
+interface Tables {
+  linkRun: Int32Array;
+  localRun: Int32Array;
+  labelRun: Int32Array;
+  letterRun: Int32Array;
+  domainEnding: Int32Array;
+}
+
+const tablesOf = (size: number): Tables => ({
+  linkRun: new Int32Array(size),
+  localRun: new Int32Array(size),
+  labelRun: new Int32Array(size),
+  letterRun: new Int32Array(size),
+  domainEnding: new Int32Array(size),
+});
+
+// A scan runs to its end without calling out, so no scan begins while another uses these.
+let shared: Tables | null = null;
+
+function tablesFor(n: number): Tables {
+  if (n >= SHARED_TABLES) return tablesOf(n + 1);
+  shared ??= tablesOf(SHARED_TABLES);
+  return shared;
+}
+
+/**
+ * What the forms need of one text, prepared once. Every entry from 0 to n is written, and none
+ * past n is read, so tables used for an earlier, longer text serve as they are.
+ */
 class Scan {
   readonly n: number;
   readonly linkRun: Int32Array;
@@ -147,40 +209,41 @@ class Scan {
   constructor(readonly s: string) {
     const n = s.length;
     this.n = n;
+    const tables = tablesFor(n);
     // Run ends, from the right: run[i] is where the run of its class that starts at i ends.
     // The low half of a surrogate pair is never a scan position and ends every run there.
-    const linkRun = (this.linkRun = new Int32Array(n + 1));
-    const localRun = (this.localRun = new Int32Array(n + 1));
-    const labelRun = (this.labelRun = new Int32Array(n + 1));
-    const letterRun = (this.letterRun = new Int32Array(n + 1));
+    const linkRun = (this.linkRun = tables.linkRun);
+    const localRun = (this.localRun = tables.localRun);
+    const labelRun = (this.labelRun = tables.labelRun);
+    const letterRun = (this.letterRun = tables.letterRun);
     linkRun[n] = localRun[n] = labelRun[n] = letterRun[n] = n;
     for (let i = n - 1; i >= 0; i--) {
       let cp = s.charCodeAt(i);
-      let after = i + 1;
+      const after = i + 1;
       if (cp >= 0xdc00 && cp <= 0xdfff && i > 0) {
         const high = s.charCodeAt(i - 1);
-        if (high >= 0xd800 && high <= 0xdbff) {
+        if (isHighSurrogate(high)) {
           linkRun[i] = localRun[i] = labelRun[i] = letterRun[i] = i;
           cp = ((high - 0xd800) << 10) + (cp - 0xdc00) + 0x10000;
           i--;
         }
       }
-      const letter = isLetter(cp);
-      const word = letter || isNumber(cp);
-      linkRun[i] = cp !== C.Lt && cp !== C.Gt && !isSpace(cp) ? linkRun[after]! : i;
-      localRun[i] =
-        word || cp === C.Dot || cp === C.Underscore || cp === C.Percent || cp === C.Plus || cp === C.Dash
-          ? localRun[after]!
-          : i;
-      labelRun[i] = word || cp === C.Dash ? labelRun[after]! : i;
-      letterRun[i] = letter ? letterRun[after]! : i;
+      const bits = cp < 0x80 ? ASCII_CLASSES[cp]! : classesOf(cp);
+      linkRun[i] = bits & LINK ? linkRun[after]! : i;
+      localRun[i] = bits & LOCAL ? localRun[after]! : i;
+      labelRun[i] = bits & LABEL ? labelRun[after]! : i;
+      letterRun[i] = bits & LETTER ? letterRun[after]! : i;
     }
-    this.domainEnding = new Int32Array(n + 1).fill(-1);
-    for (let i = this.n - 1; i >= 0; i--) {
+    const domainEnding = (this.domainEnding = tables.domainEnding);
+    domainEnding[n] = -1;
+    for (let i = n - 1; i >= 0; i--) {
       const q = this.labelThenDot(i);
-      if (q < 0) continue;
-      const further = this.domainEnding[q]!;
-      this.domainEnding[i] = further >= 0 ? further : this.lettersAtLeastTwo(q) ? q : -1;
+      if (q < 0) {
+        domainEnding[i] = -1;
+        continue;
+      }
+      const further = domainEnding[q]!;
+      domainEnding[i] = further >= 0 ? further : this.lettersAtLeastTwo(q) ? q : -1;
     }
   }
 
@@ -188,14 +251,16 @@ class Scan {
   private labelThenDot(i: number): number {
     const e = this.labelRun[i]!;
     if (e === i || e >= this.n || this.s.charCodeAt(e) !== C.Dot) return -1;
-    if (!isLetterOrNumber(codePointAt(this.s, i)) || this.s.charCodeAt(e - 1) === C.Dash) return -1;
+    // A label run starts with a letter, a number or "-": the label must start with one of the first two.
+    if (this.s.charCodeAt(i) === C.Dash || this.s.charCodeAt(e - 1) === C.Dash) return -1;
     return e + 1;
   }
 
   private lettersAtLeastTwo(q: number): boolean {
     const end = this.letterRun[q]!;
     if (end === q) return false;
-    return q + unitsOf(codePointAt(this.s, q)) < end;
+    // A letter that starts with a high surrogate is a whole pair.
+    return q + (isHighSurrogate(this.s.charCodeAt(q)) ? 2 : 1) < end;
   }
 
   /** `word` is lower-case ASCII; compared without regard to case. */
@@ -309,10 +374,34 @@ function addressOf(candidate: string, before: number): string | null {
   return (mail ? MAIL_PREFIX : WEB_PREFIX) + candidate;
 }
 
+/** True when a letter starts at i. */
+function isLetterAt(s: string, i: number): boolean {
+  return isLetter(codePointAt(s, i));
+}
+
+/**
+ * False only for a text in which no form can match: each needs "@" (an e-mail address, a
+ * mention), "://" (a scheme), "w." ("www.") or a letter or number, ".", and two letters (the
+ * last dot of a bare domain).
+ */
+export function mayHoldLink(s: string): boolean {
+  if (s.indexOf('@') >= 0 || s.indexOf('://') >= 0) return true;
+  for (let dot = s.indexOf('.', 1); dot >= 0; dot = s.indexOf('.', dot + 1)) {
+    const before = codePointBefore(s, dot);
+    if (before === 0x77 || before === 0x57) return true;
+    if (!isLetterOrNumber(before) || !isLetterAt(s, dot + 1)) continue;
+    if (isLetterAt(s, dot + 1 + unitsOf(codePointAt(s, dot + 1)))) return true;
+  }
+  return false;
+}
+
 /** The plain link kinds alone. */
 export function plainLinks(text: string): TextSegment[] {
-  // Every form needs one of these characters.
-  if (!/[.:@]/.test(text)) return [{ text }];
+  return mayHoldLink(text) ? scanLinks(text) : [{ text }];
+}
+
+/** The plain link kinds, by the full scan. */
+export function scanLinks(text: string): TextSegment[] {
   const scan = new Scan(text);
   const out: TextSegment[] = [];
   let plainFrom = 0;
@@ -320,7 +409,7 @@ export function plainLinks(text: string): TextSegment[] {
   while (i < scan.n) {
     const end = scan.matchAt(i);
     if (end < 0) {
-      i += unitsOf(codePointAt(text, i));
+      i += isHighSurrogate(text.charCodeAt(i)) && i + 1 < scan.n && isLowSurrogate(text.charCodeAt(i + 1)) ? 2 : 1;
       continue;
     }
     const candidate = trimEnd(text.slice(i, end));

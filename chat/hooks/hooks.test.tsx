@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 
 import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
+import { withEntry } from '@/chat/store/maps';
 import { chat, message, T0 } from '@/chat/testing/fixtures';
 import type { Chat, ChatsState, Contact } from '@/chat/types';
 
@@ -13,6 +14,7 @@ import {
   NO_PINS,
   NO_SCHEDULED,
   useChat,
+  useChatIds,
   useChats,
   useChatWith,
   useConnected,
@@ -164,6 +166,26 @@ describe('the chat list', () => {
     change((s) => ({ ...s, chats: new Map([...s.chats, ['a', chat('a', { unreadCount: 3 })]]) }));
     expect(view.result.current).not.toBe(first);
     expect(view.result.current.find((c) => c.id === 'b')).toBe(untouched);
+  });
+
+  test('the order follows render again only when a chat moves, enters or leaves', () => {
+    withChats(chat('a', { updatedAt: T0 + 2 }), chat('b', { updatedAt: T0 + 1 }));
+    const ids = follow(() => useChatIds());
+    const list = follow(() => useChats());
+    expect(ids.view.result.current).toEqual(['a', 'b']);
+    act(() => store.patchChat('b', { unreadCount: 2 }));
+    act(() => store.setState((s) => ({ ...s, chats: withEntry(s.chats, 't', chat('t', { topic: { roomId: 'g' } })) })));
+    expect(ids.renders()).toBe(1);
+    expect(list.renders()).toBe(2);
+    act(() => store.patchChat('b', { updatedAt: T0 + 3 }));
+    expect(ids.view.result.current).toEqual(['b', 'a']);
+    act(() => store.setPinnedAt('a', T0));
+    expect(ids.view.result.current).toEqual(['a', 'b']);
+    act(() => store.patchChat('a', { archivedAt: T0 }));
+    expect(ids.view.result.current).toEqual(['a', 'b']);
+    act(() => store.resetHistory('a'));
+    expect(ids.view.result.current).toEqual(['b']);
+    expect(ids.renders()).toBe(4);
   });
 
   test.each([

@@ -1,6 +1,5 @@
 // Selection hooks that give one part of the chat state as it is held.
-import { privateChatWith } from '@/chat/provider/lookups';
-import type { Chat, Contact, Message, ScheduledMessage, Thread, UserPresence } from '@/chat/types';
+import type { Contact, Message, ScheduledMessage, Thread, UserPresence } from '@/chat/types';
 
 import { useSlice } from './useChatsStore';
 
@@ -8,13 +7,6 @@ import { useSlice } from './useChatsStore';
 export const NO_PINS: readonly Message[] = Object.freeze([]);
 /** What `useScheduled` gives for a chat without scheduled messages: always this very list. */
 export const NO_SCHEDULED: readonly ScheduledMessage[] = Object.freeze([]);
-
-export function useSavedChatId(): string | null {
-  return useSlice((s) => {
-    for (const chat of s.chats.values()) if (chat.saved) return chat.id;
-    return null;
-  });
-}
 
 export const useThread = (chatId: string): Thread | undefined => useSlice((s) => s.threads.get(chatId));
 
@@ -46,7 +38,3 @@ export const useChatListFailed = (): boolean => useSlice((s) => s.listFailed);
 
 export const useLinkOffer = (chatId: string): readonly string[] | undefined =>
   useSlice((s) => s.linkOffers.get(chatId));
-
-/** The private chat with the person, as the store holds it. */
-export const useChatWith = (userId: string): Chat | undefined =>
-  useSlice((s) => (userId ? privateChatWith(s.chats, userId) : undefined));

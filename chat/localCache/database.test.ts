@@ -4,7 +4,7 @@ import { installChatLinks } from '@/chat/provider/links';
 import { sqlite } from '@/platform/sqlite';
 import { appStateTwin, secureFaults, secureTwin, sqliteFaults, sqliteTwin } from '@/platform/testing';
 
-import { dbOf, dropLocalCache, lockedKeychain, readCache, writeCache } from './database';
+import { dbOf, dropLocalCache, lockedKeychain, readCache, readRows, writeCache, writeRows } from './database';
 import { fileOf, keyOf } from './names';
 
 const record = jest.fn();
@@ -172,6 +172,71 @@ describe('rows', () => {
     await writeCache(user, hostile, hostile);
     expect(await readCache(user, hostile)).toBe(hostile);
     expect(await readCache(user, 'keep')).toBe('me');
+  });
+});
+
+describe('rows by prefix and in one transaction', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('rows under a prefix read back by the rest of their key; a clear removes them and no other', async () => {
+    for (const key of ['chat:a', 'chat:b', 'chat', 'chats', 'chat;x', 'thread:a']) await writeCache(user, key, key);
+    expect(await readRows(user, 'chat:')).toEqual(
+      new Map([
+        ['a', 'chat:a'],
+        ['b', 'chat:b'],
+      ]),
+    );
+    expect(await writeRows(user, [['chat:c', 1]], ['chat:'])).toBe(true);
+    expect(await readRows(user, 'chat:')).toEqual(new Map([['c', 1]]));
+    // Enough rows for several statements of many rows and a rest of single ones.
+    const many = Array.from({ length: 123 }, (_, i): [string, unknown] => [`chat:n${i}`, { n: i }]);
+    expect(await writeRows(user, many, ['chat:'])).toBe(true);
+    expect(await readRows(user, 'chat:')).toEqual(new Map(many.map(([key, value]) => [key.slice(5), value])));
+    expect(await Promise.all(['chat', 'chats', 'chat;x', 'thread:a'].map((k) => readCache(user, k)))).toEqual([
+      'chat',
+      'chats',
+      'chat;x',
+      'thread:a',
+    ]);
+  });
+
+  test('a transaction that fails part way writes none of its rows and is reported; a value without JSON text is left out', async () => {
+    await writeRows(user, [
+      ['a', 1],
+      ['b', 1],
+    ]);
+    let runs = 0;
+    const check = sqliteFaults.check.bind(sqliteFaults);
+    jest.spyOn(sqliteFaults, 'check').mockImplementation((op) => {
+      if (op === 'run' && (runs += 1) === 2) throw new Error('disk full');
+      check(op);
+    });
+    const rows = [
+      ['a', 2],
+      ['b', null],
+      ['c', 3],
+    ] as const;
+    expect(await writeRows(user, rows)).toBe(false);
+    jest.restoreAllMocks();
+    expect(reportUnexpected).toHaveBeenCalledWith(new Error('disk full'), 'chat cache write');
+    const values = () => Promise.all(['a', 'b', 'c', 'x'].map((k) => readCache(user, k)));
+    expect(await values()).toEqual([1, 1, null, null]);
+
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(await writeRows(user, [...rows, ['x', cyclic]])).toBe(true);
+    expect(await values()).toEqual([2, null, 3, null]);
+    expect(reportUnexpected).toHaveBeenCalledTimes(2);
+  });
+
+  test('a save that meets a drop writes nothing and reports nothing', async () => {
+    await writeCache(user, 'a', 1);
+    const saving = writeRows(user, [['a', 2]]);
+    await dropLocalCache(user);
+    expect(await saving).toBe(false);
+    expect(sqliteTwin.files()).toEqual([]);
+    expect(secureTwin.dump()).toEqual({});
+    expect(reportUnexpected).not.toHaveBeenCalled();
   });
 });
 

@@ -1,17 +1,30 @@
 // Each account's encrypted cache database: one shared opening per account, made only while
-// the app is in the foreground, keyed with a random key that lives only in the secure store.
-// Reads and writes never reject; a database that its key does not open is replaced by an
-// empty one.
+// the app is in the foreground, keyed with a random key that lives only in the secure store,
+// its statements prepared once. Reads and writes never reject; a database that its key does
+// not open is replaced by an empty one.
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { links } from '@/chat/provider/links';
 import { currentAppState } from '@/platform/appState';
 import { randomBytes } from '@/platform/random';
 import { secureStore } from '@/platform/secureStore';
-import { sqlite, type SqlDatabase } from '@/platform/sqlite';
+import { sqlite, type SqlDatabase, type SqlPrepared } from '@/platform/sqlite';
+import { registerCleanup } from '@/service/accountCleanup';
 
 import { fileOf, keyOf } from './names';
-import { DELETE_STATEMENT, SCHEMA_STATEMENT, SELECT_STATEMENT, UPSERT_STATEMENT, type ValueRow } from './statements';
+import {
+  DELETE_RANGE_STATEMENT,
+  DELETE_STATEMENT,
+  type KeyedRow,
+  rangeOf,
+  SCHEMA_STATEMENT,
+  SELECT_RANGE_STATEMENT,
+  SELECT_STATEMENT,
+  UPSERT_BATCH,
+  UPSERT_MANY_STATEMENT,
+  UPSERT_STATEMENT,
+  type ValueRow,
+} from './statements';
 
 export const KEY_BYTES = 32;
 const MESSAGE_CHARS = 80;
@@ -22,8 +35,19 @@ const KEY_TEXT = /^[0-9a-f]{64}$/;
 
 type Stage = 'key' | 'open' | 'keying' | 'table';
 
+/** An open cache database with its statements. */
+export interface CacheDatabase {
+  db: SqlDatabase;
+  select: SqlPrepared;
+  upsert: SqlPrepared;
+  upsertMany: SqlPrepared;
+  remove: SqlPrepared;
+  selectRange: SqlPrepared;
+  removeRange: SqlPrepared;
+}
+
 /** The opening of each account: under way or done. */
-const openings = new Map<string, Promise<SqlDatabase | null>>();
+const openings = new Map<string, Promise<CacheDatabase | null>>();
 /** Counts the drops of each account, so that work begun before a drop writes nothing after it. */
 const drops = new Map<string, number>();
 /** Accounts whose drop is under way: an opening now would meet a file and a key about to go. */
@@ -57,7 +81,7 @@ async function makeKey(keyName: string, file: string): Promise<string> {
   return key;
 }
 
-async function openDatabase(file: string, keyName: string): Promise<SqlDatabase | null> {
+async function openDatabase(file: string, keyName: string): Promise<CacheDatabase | null> {
   let stage: Stage = 'key';
   try {
     const stored = await secureStore.getItem(keyName);
@@ -72,7 +96,15 @@ async function openDatabase(file: string, keyName: string): Promise<SqlDatabase 
         await db.key(key);
         stage = 'table';
         await db.run(SCHEMA_STATEMENT);
-        return db;
+        return {
+          db,
+          select: await db.prepare(SELECT_STATEMENT),
+          upsert: await db.prepare(UPSERT_STATEMENT),
+          upsertMany: await db.prepare(UPSERT_MANY_STATEMENT),
+          remove: await db.prepare(DELETE_STATEMENT),
+          selectRange: await db.prepare(SELECT_RANGE_STATEMENT),
+          removeRange: await db.prepare(DELETE_RANGE_STATEMENT),
+        };
       } catch (error) {
         await db?.close().catch(() => undefined);
         if (attempt >= 2 || lockedKeychain(error)) throw error;
@@ -87,7 +119,7 @@ async function openDatabase(file: string, keyName: string): Promise<SqlDatabase 
 }
 
 /** The account's open database, or null: no database here, an id that names none, or the app away. */
-export function dbOf(userId: string): Promise<SqlDatabase | null> {
+export function dbOf(userId: string): Promise<CacheDatabase | null> {
   const held = openings.get(userId);
   if (held) return held;
   const file = fileOf(userId);
@@ -104,30 +136,98 @@ export function dbOf(userId: string): Promise<SqlDatabase | null> {
 
 /** The stored value under the row key, or null; never rejects. */
 export async function readCache(userId: string, key: string): Promise<unknown> {
-  const db = await dbOf(userId);
-  if (!db) return null;
+  const cache = await dbOf(userId);
+  if (!cache) return null;
   try {
-    const row = await db.get<ValueRow>(SELECT_STATEMENT, [key]);
+    const row = await cache.db.get<ValueRow>(cache.select, [key]);
     return row ? (JSON.parse(row.value) as unknown) : null;
   } catch {
     return null;
   }
 }
 
+/**
+ * The stored values of every row whose key starts with `prefix`, by the rest of the key, or null
+ * when they could not be read; a row whose text does not parse is left out. Never rejects.
+ */
+export async function readRows(userId: string, prefix: string): Promise<Map<string, unknown> | null> {
+  const cache = await dbOf(userId);
+  if (!cache) return null;
+  try {
+    const rows = await cache.db.all<KeyedRow>(cache.selectRange, rangeOf(prefix));
+    const values = new Map<string, unknown>();
+    for (const row of rows) {
+      try {
+        values.set(row.row_key.slice(prefix.length), JSON.parse(row.value) as unknown);
+      } catch {
+        // A damaged row reads as absent.
+      }
+    }
+    return values;
+  } catch {
+    return null;
+  }
+}
+
+/** The JSON text of a row's value; throws for a value that has none. */
+function textOf(value: unknown): string {
+  const text = JSON.stringify(value) as string | undefined;
+  if (typeof text !== 'string') throw new TypeError('value has no JSON text');
+  return text;
+}
+
 /** Stores the value as JSON text, or deletes the row for null; never rejects. */
 export async function writeCache(userId: string, key: string, value: unknown): Promise<void> {
-  const db = await dbOf(userId);
-  if (!db) return;
+  const cache = await dbOf(userId);
+  if (!cache) return;
   try {
-    if (value === null) {
-      await db.run(DELETE_STATEMENT, [key]);
-      return;
-    }
-    const text = JSON.stringify(value) as string | undefined;
-    if (typeof text !== 'string') throw new TypeError('value has no JSON text');
-    await db.run(UPSERT_STATEMENT, [key, text]);
+    if (value === null) await cache.db.run(cache.remove, [key]);
+    else await cache.db.run(cache.upsert, [key, textOf(value)]);
   } catch (error) {
     links().reportUnexpected(error, AREA_WRITE);
+  }
+}
+
+/** A row to store (null deletes it). */
+export type RowWrite = readonly [key: string, value: unknown];
+
+class Dropped extends Error {}
+
+/**
+ * Writes the rows (distinct keys) in one transaction: first the rows under each of `clear` go, then each row is
+ * stored or deleted. A value without JSON text is reported and its row left as it was. True once
+ * committed; false, with nothing written, when there is no database or the account was dropped
+ * meanwhile, and when the transaction failed (reported). Never rejects.
+ */
+export async function writeRows(userId: string, rows: readonly RowWrite[], clear: readonly string[] = []): Promise<boolean> {
+  const dropsAtStart = dropCount(userId);
+  const cache = await dbOf(userId);
+  if (!cache || dropCount(userId) !== dropsAtStart) return false;
+  const stores: string[] = [];
+  const deletes: string[] = [];
+  for (const [key, value] of rows) {
+    try {
+      if (value === null) deletes.push(key);
+      else stores.push(key, textOf(value));
+    } catch (error) {
+      links().reportUnexpected(error, AREA_WRITE);
+    }
+  }
+  try {
+    await cache.db.transaction(async (tx) => {
+      // A drop issued while this waited for its turn: its file and key are about to go.
+      if (dropCount(userId) !== dropsAtStart) throw new Dropped();
+      for (const prefix of clear) await tx.run(cache.removeRange, rangeOf(prefix));
+      for (const key of deletes) await tx.run(cache.remove, [key]);
+      const step = UPSERT_BATCH * 2;
+      let at = 0;
+      for (; at + step <= stores.length; at += step) await tx.run(cache.upsertMany, stores.slice(at, at + step));
+      for (; at < stores.length; at += 2) await tx.run(cache.upsert, [stores[at]!, stores[at + 1]!]);
+    });
+    return true;
+  } catch (error) {
+    if (!(error instanceof Dropped) && dropCount(userId) === dropsAtStart) links().reportUnexpected(error, AREA_WRITE);
+    return false;
   }
 }
 
@@ -140,7 +240,7 @@ export async function dropLocalCache(userId: string): Promise<void> {
     openings.delete(userId);
     if (opening) {
       try {
-        await (await opening)?.close();
+        await (await opening)?.db.close();
       } catch {
         // The file goes all the same.
       }
@@ -155,3 +255,6 @@ export async function dropLocalCache(userId: string): Promise<void> {
     else dropping.delete(userId);
   }
 }
+
+// A forgotten account's cache goes with it.
+registerCleanup({ forget: dropLocalCache });

@@ -1,15 +1,16 @@
 // One store kept in the account's cache: the load at start, the debounced save, what is
 // stored and what is not.
-import { createStore } from '@/chat/store/createStore';
+import { createStore } from '@/service/createStore';
 import { initialChatsState } from '@/chat/store/ChatsStore';
-import { chat, message, T0 } from '@/chat/testing/fixtures';
+import { installChatLinks } from '@/chat/provider/links';
+import { chat, deferred, message, T0 } from '@/chat/testing/fixtures';
 import type { Chat, ChatsState, Contact, Message, Thread } from '@/chat/types';
 import { appStateTwin, sqliteFaults } from '@/platform/testing';
 
 import * as database from './database';
 import { dropLocalCache, readCache, writeCache } from './database';
 import { keepChatsLocally, SAVE_DELAY_MS } from './keepChatsLocally';
-import { CacheRows, threadRow } from './names';
+import { CacheRows, chatRow, threadRow } from './names';
 
 let n = 0;
 let user: string;
@@ -71,6 +72,13 @@ const messages = (chatId: string, count: number, extra: (seq: number) => Partial
 /** Puts a chat map, a chat's thread and any other rows on disk, as an earlier run would. */
 async function seed(rows: Record<string, unknown>): Promise<void> {
   for (const [key, value] of Object.entries(rows)) await writeCache(user, key, value);
+}
+
+/** The chat map as stored: the order row, then each chat's own row. */
+async function storedChats(): Promise<[string, Chat][] | null> {
+  const order = (await readCache(user, CacheRows.chats)) as string[] | null;
+  if (!order) return null;
+  return Promise.all(order.map(async (id): Promise<[string, Chat]> => [id, (await readCache(user, chatRow(id))) as Chat]));
 }
 
 const save = async (): Promise<void> => {
@@ -151,7 +159,7 @@ describe('load at start', () => {
 
   test('a load that completes after the stop applies nothing, and no save runs', async () => {
     await seed({ [CacheRows.chats]: [['c1', chat('c1')]] });
-    const write = jest.spyOn(database, 'writeCache');
+    const write = jest.spyOn(database, 'writeRows');
     const store = makeStore();
     const stop = keep(store);
     store.setState((s) => ({ ...s, listLoaded: true, chats: new Map([['c2', chat('c2')]]) }));
@@ -172,7 +180,7 @@ describe('saving', () => {
 
   test('a burst of changes is saved once, 1500 ms after the last of them', async () => {
     const store = await keptStore();
-    const write = jest.spyOn(database, 'writeCache');
+    const write = jest.spyOn(database, 'writeRows');
     for (let i = 0; i < 3; i += 1) {
       store.setState((s) => ({ ...s, listLoaded: true, chats: new Map([['c1', chat('c1', { unreadCount: i })]]) }));
       jest.advanceTimersByTime(1000);
@@ -181,7 +189,7 @@ describe('saving', () => {
     jest.advanceTimersByTime(SAVE_DELAY_MS - 1000);
     await flush();
     expect(write).toHaveBeenCalledTimes(1);
-    expect(await readCache(user, CacheRows.chats)).toEqual([['c1', chat('c1', { unreadCount: 2 })]]);
+    expect(await storedChats()).toEqual([['c1', chat('c1', { unreadCount: 2 })]]);
   });
 
   test('a save that comes due in the background runs 1500 ms after the app is back', async () => {
@@ -189,15 +197,15 @@ describe('saving', () => {
     appStateTwin.set('active');
     jest.advanceTimersByTime(SAVE_DELAY_MS - 1);
     await flush();
-    expect(await readCache(user, CacheRows.chats)).toBeNull();
+    expect(await storedChats()).toBeNull();
     jest.advanceTimersByTime(1);
     await flush();
-    expect(await readCache(user, CacheRows.chats)).toEqual([['c1', chat('c1')]]);
+    expect(await storedChats()).toEqual([['c1', chat('c1')]]);
   });
 
   test('when a save timer is pending as the app comes back, only that timer runs', async () => {
     const store = await saveDueInBackground();
-    const write = jest.spyOn(database, 'writeCache');
+    const write = jest.spyOn(database, 'writeRows');
     store.setState((s) => ({ ...s, chats: new Map([['c2', chat('c2')]]) }));
     jest.advanceTimersByTime(1000);
     appStateTwin.set('active');
@@ -219,7 +227,7 @@ describe('saving', () => {
     await save();
     expect(await readCache(user, CacheRows.contacts)).toEqual([['u1', contact('u1')]]);
 
-    const write = jest.spyOn(database, 'writeCache');
+    const write = jest.spyOn(database, 'writeRows');
     store.setState((s) => ({ ...s, presence: new Map() }));
     await save();
     expect(write).not.toHaveBeenCalled();
@@ -264,7 +272,7 @@ describe('saving', () => {
     await save();
     const row = (await readCache(user, threadRow('c1'))) as Message[];
     expect(row.map((m) => m.seq)).toEqual(Array.from({ length: 40 }, (_, i) => i + 58));
-    const stored = (await readCache(user, CacheRows.chats)) as [string, Chat][];
+    const stored = (await storedChats())!;
     expect(stored[0]![1].lastMessage).toEqual({
       id: burnLast.id,
       chatId: 'c1',
@@ -312,7 +320,7 @@ describe('saving', () => {
     const store = await keptStore({ listLoaded: true });
     store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1')]]) }));
     await dropLocalCache(user);
-    const write = jest.spyOn(database, 'writeCache');
+    const write = jest.spyOn(database, 'writeRows');
     await save();
     expect(write).not.toHaveBeenCalled();
   });
@@ -322,7 +330,7 @@ describe('saving', () => {
     const stop = keep(store);
     await flush();
     store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1')]]) }));
-    const write = jest.spyOn(database, 'writeCache');
+    const write = jest.spyOn(database, 'writeRows');
     stop();
     await save();
     appStateTwin.set('background');
@@ -330,5 +338,105 @@ describe('saving', () => {
     await save();
     expect(write).not.toHaveBeenCalled();
     expect(appStateTwin.listenerCount()).toBe(0);
+  });
+});
+
+describe('what a save writes', () => {
+  /** The rows of each transaction since the spy began, a deleted row as "-key". */
+  function transactions(write: jest.SpyInstance) {
+    return write.mock.calls.map(([, rows]: Parameters<typeof database.writeRows>) =>
+      rows.map(([key, value]) => (value === null ? `-${key}` : key)),
+    );
+  }
+
+  const withMessage = (s: ChatsState, id: string, m: Message): ChatsState => ({
+    ...s,
+    chats: new Map(s.chats).set(id, { ...s.chats.get(id)!, lastMessage: m }),
+    threads: new Map(s.threads).set(id, thread([...s.threads.get(id)!.items, m])),
+  });
+
+  test('only the rows whose content changed, each save in one transaction; a new run reads back the same', async () => {
+    const store = await keptStore({ listLoaded: true });
+    store.setState((s) => ({
+      ...s,
+      chats: new Map(['a', 'b', 'c'].map((id, i) => [id, chatAt(id, T0 + 10 - i)])),
+      threads: new Map([
+        ['a', thread(messages('a', 2))],
+        ['b', thread(messages('b', 2))],
+      ]),
+    }));
+    await save();
+    const write = jest.spyOn(database, 'writeRows');
+    // A new message in b that keeps the order of the threads.
+    store.setState((s) => withMessage(s, 'b', message(3, { chatId: 'b', id: 'b-3', createdAt: T0 + 5 })));
+    await save();
+    // The list again from the service: new objects, the same content.
+    store.setState((s) => ({ ...s, chats: new Map([...s.chats].map(([id, c]) => [id, JSON.parse(JSON.stringify(c)) as Chat])) }));
+    await save();
+    // Chat c goes.
+    store.setState((s) => ({ ...s, chats: new Map([...s.chats].filter(([id]) => id !== 'c')) }));
+    await save();
+    expect(transactions(write)).toEqual([
+      [chatRow('b'), threadRow('b')],
+      [`-${chatRow('c')}`, CacheRows.chats],
+    ]);
+
+    const again = await keptStore();
+    expect([...again.getState().chats]).toEqual([...store.getState().chats]);
+    expect(again.getState().threads.get('b')!.items).toEqual(store.getState().threads.get('b')!.items);
+    expect(await readCache(user, chatRow('c'))).toBeNull();
+  });
+
+  test('a failed save is reported and leaves the disk as it was; the next save writes what it missed', async () => {
+    const reportUnexpected = jest.fn();
+    const undoLinks = installChatLinks({ reportUnexpected });
+    try {
+      const store = await keptStore({ listLoaded: true });
+      store.setState((s) => ({
+        ...s,
+        chats: new Map([
+          ['a', chatAt('a', T0 + 2)],
+          ['b', chatAt('b', T0 + 1)],
+        ]),
+        threads: new Map([
+          ['a', thread(messages('a', 1))],
+          ['b', thread(messages('b', 1))],
+        ]),
+      }));
+      await save();
+      sqliteFaults.fail('run', new Error('disk full'));
+      store.setState((s) => ({ ...s, chats: new Map([['a', s.chats.get('a')!]]) }));
+      await save();
+      expect(reportUnexpected).toHaveBeenCalledWith(new Error('disk full'), 'chat cache write');
+      expect(await readCache(user, CacheRows.threadList)).toEqual(['a', 'b']);
+      expect((await storedChats())!.map(([id]) => id)).toEqual(['a', 'b']);
+
+      const write = jest.spyOn(database, 'writeRows');
+      store.setState((s) => withMessage(s, 'a', message(2, { chatId: 'a', id: 'a-2', createdAt: T0 + 3 })));
+      await save();
+      expect(transactions(write)).toEqual([
+        [chatRow('a'), `-${chatRow('b')}`, CacheRows.chats, threadRow('a'), `-${threadRow('b')}`, CacheRows.threadList],
+      ]);
+      expect(await readCache(user, threadRow('b'))).toBeNull();
+      expect((await storedChats())!.map(([id]) => id)).toEqual(['a']);
+    } finally {
+      undoLinks();
+    }
+  });
+
+  test('a save that comes due during the load waits for it, and then writes what the load did not find', async () => {
+    await seed({ [CacheRows.chats]: [], [threadRow('old')]: messages('old', 1), [CacheRows.threadList]: ['old'] });
+    const rows = deferred<Map<string, unknown> | null>();
+    jest.spyOn(database, 'readRows').mockReturnValueOnce(rows.promise);
+    const store = makeStore({ listLoaded: true });
+    keep(store);
+    const write = jest.spyOn(database, 'writeRows');
+    store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1')]]) }));
+    await save();
+    expect(write).not.toHaveBeenCalled();
+    rows.resolve(new Map());
+    await flush();
+    expect(transactions(write)).toEqual([[chatRow('c1'), CacheRows.chats, `-${threadRow('old')}`, CacheRows.threadList]]);
+    expect(await storedChats()).toEqual([['c1', chat('c1')]]);
   });
 });

@@ -1,23 +1,16 @@
 // Keeps one store's chat list, contacts and recent threads in the account's cache: one load
 // at the start, then a save 1500 ms after the last change of a burst, only while the app is
-// in the foreground. Unchanged rows are not written again (the state is immutable, so
-// identity tells a change), and thread rows that leave the selection are deleted.
+// in the foreground. A save is one transaction of the rows whose content changed (the state is
+// immutable, so an identical slice is unchanged and needs no look), and thread rows that leave
+// the selection are deleted in it. Saves wait for the load and for one another.
 import type { ChatsState, Thread } from '@/chat/types';
 import { currentAppState } from '@/platform/appState';
 import { onAppStateChange } from '@/service/appState';
 
-import { dropCount, readCache, writeCache } from './database';
+import { dropCount, readCache, readRows, writeRows } from './database';
+import { emptyImage, planSave, type DiskImage } from './diskImage';
 import { CacheRows, threadRow } from './names';
-import {
-  decodeChats,
-  decodeContacts,
-  decodeIdList,
-  decodeMessages,
-  encodeChats,
-  encodeContacts,
-  keptOf,
-  selectThreads,
-} from './snapshot';
+import { decodeChats, decodeContacts, decodeIdList, decodeMessages } from './snapshot';
 
 export const SAVE_DELAY_MS = 1500;
 
@@ -28,21 +21,16 @@ export interface CachedStore {
   subscribe(listener: () => void): () => void;
 }
 
-interface Snapshot {
-  chats: ChatsState['chats'];
-  contacts: ChatsState['contacts'] | undefined;
-  threads: ChatsState['threads'];
-}
-
 export function keepChatsLocally(store: CachedStore, userId: string): () => void {
   const droppedAtStart = dropCount(userId);
   let stopped = false;
-  let previous: Snapshot | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
-  let lastListText = '';
-  let listWritten = false;
-  /** Chats whose thread rows this run knows to be on disk: listed at the load or written since. */
-  const rowsOnDisk = new Set<string>();
+  let image: DiskImage = emptyImage();
+  let loading = true;
+  let saving = false;
+  /** A save came due while the load or another save was under way. */
+  let saveWaiting = false;
+  /** A save came due while the app was away. */
   let savePending = false;
 
   const ended = (): boolean => stopped || dropCount(userId) !== droppedAtStart;
@@ -53,22 +41,32 @@ export function keepChatsLocally(store: CachedStore, userId: string): () => void
   };
 
   async function load(): Promise<void> {
-    const [chatValue, contactValue, listValue] = await Promise.all([
+    const [orderValue, contactValue, listValue, chatRows] = await Promise.all([
       readCache(userId, CacheRows.chats),
       readCache(userId, CacheRows.contacts),
       readCache(userId, CacheRows.threadList),
+      readRows(userId, CacheRows.chatPrefix),
     ]);
     const ids = decodeIdList(listValue);
     const stored = new Map<string, Thread>();
+    const threadRows = new Map<string, unknown>();
     for (const id of ids) {
       if (ended()) return;
       const items = decodeMessages(await readCache(userId, threadRow(id)));
+      threadRows.set(id, items);
       if (items.length > 0) stored.set(id, { items, hasMore: true, loaded: false, loading: false, failed: false });
     }
     if (ended()) return;
-    for (const id of ids) rowsOnDisk.add(id);
-    if (listValue !== null && !listWritten) lastListText = ids.join(',');
-    const chats = decodeChats(chatValue);
+    const order = Array.isArray(orderValue) && orderValue.every((id) => typeof id === 'string') ? orderValue : null;
+    image = {
+      ...emptyImage(),
+      chats: chatRows,
+      chatOrder: order && JSON.stringify(order),
+      contacts: contactValue,
+      threads: threadRows,
+      threadList: listValue === null ? '' : ids.join(','),
+    };
+    const chats = decodeChats(orderValue, chatRows);
     const contacts = decodeContacts(contactValue);
     store.setState((state) => {
       const takeChats = chats !== null && !state.listLoaded;
@@ -93,6 +91,10 @@ export function keepChatsLocally(store: CachedStore, userId: string): () => void
   function saveSnapshot(): void {
     timer = null;
     if (ended()) return;
+    if (loading || saving) {
+      saveWaiting = true;
+      return;
+    }
     const state = store.getState();
     if (!state.listLoaded) return;
     if (currentAppState() !== 'active') {
@@ -100,38 +102,31 @@ export function keepChatsLocally(store: CachedStore, userId: string): () => void
       return;
     }
     savePending = false;
-    const before = previous;
-    // Contacts count as saved only once loaded, so the first loaded contacts are always written.
-    const contacts = state.contactsLoaded ? state.contacts : before?.contacts;
-    previous = { chats: state.chats, contacts, threads: state.threads };
-
-    if (state.chats !== before?.chats) void writeCache(userId, CacheRows.chats, encodeChats(state.chats));
-    if (state.contactsLoaded && state.contacts !== before?.contacts) {
-      void writeCache(userId, CacheRows.contacts, encodeContacts(state.contacts));
+    const plan = planSave(image, state);
+    if (plan.rows.length === 0 && plan.clear.length === 0) {
+      image = plan.next;
+      return;
     }
-    const selection = selectThreads(state);
-    const kept = new Set(selection);
-    for (const id of selection) {
-      const thread = state.threads.get(id)!;
-      if (thread !== before?.threads.get(id) || !rowsOnDisk.has(id)) {
-        rowsOnDisk.add(id);
-        void writeCache(userId, threadRow(id), keptOf(thread.items));
-      }
-    }
-    // Rows that leave the selection go, and before the new list, which never names a missing row.
-    for (const id of [...rowsOnDisk]) {
-      if (kept.has(id)) continue;
-      rowsOnDisk.delete(id);
-      void writeCache(userId, threadRow(id), null);
-    }
-    const text = selection.join(',');
-    if (text === lastListText) return;
-    lastListText = text;
-    listWritten = true;
-    void writeCache(userId, CacheRows.threadList, selection);
+    saving = true;
+    void writeRows(userId, plan.rows, plan.clear).then((committed) => {
+      saving = false;
+      if (committed) image = plan.next;
+      afterWork();
+    });
   }
 
-  void load().catch(() => undefined);
+  function afterWork(): void {
+    if (!saveWaiting) return;
+    saveWaiting = false;
+    saveSnapshot();
+  }
+
+  void load()
+    .catch(() => undefined)
+    .then(() => {
+      loading = false;
+      afterWork();
+    });
   const offStore = store.subscribe(schedule);
   const offAppState = onAppStateChange((next) => {
     if (next === 'active' && savePending && !timer && !ended()) timer = setTimeout(saveSnapshot, SAVE_DELAY_MS);

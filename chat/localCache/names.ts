@@ -19,7 +19,9 @@ export function keyOf(userId: string): string | null {
 
 /** Row keys of the chat cache; "calls" belongs to the calls tab. */
 export const CacheRows = {
+  /** The ids of the chat map in its order; each chat has a row of its own under `chatPrefix`. */
   chats: 'chats',
+  chatPrefix: 'chat:',
   contacts: 'contacts',
   threadList: 'threads',
   threadPrefix: 'thread:',
@@ -27,3 +29,5 @@ export const CacheRows = {
 } as const;
 
 export const threadRow = (chatId: string): string => `${CacheRows.threadPrefix}${chatId}`;
+
+export const chatRow = (chatId: string): string => `${CacheRows.chatPrefix}${chatId}`;

@@ -1,7 +1,8 @@
-// What of the chat state goes to disk and how it comes back: the chat map and the contacts as
-// entry lists (their order is the map's), and the newest messages of the most recent threads.
-// Messages that exist on this phone only, view-once messages and messages with a timer never
-// reach the disk; a chat whose last message is one of those keeps only its bare outline.
+// What of the chat state goes to disk and how it comes back: each chat in a row of its own and
+// the chat map's order in another, the contacts as one entry list (in the map's order), and the
+// newest messages of the most recent threads. Messages that exist on this phone only, view-once
+// messages and messages with a timer never reach the disk; a chat whose last message is one of
+// those keeps only its bare outline.
 import type { Chat, ChatsState, Contact, Message } from '@/chat/types';
 
 export const STORED_THREADS = 30;
@@ -30,34 +31,46 @@ function outline(m: Message): Message {
   return bare;
 }
 
-function storableChat(chat: Chat): Chat {
+/** The chat as its row stores it. */
+export function storableChat(chat: Chat): Chat {
   const last = chat.lastMessage;
   return last && staysInMemory(last) ? { ...chat, lastMessage: outline(last) } : chat;
-}
-
-export function encodeChats(chats: ReadonlyMap<string, Chat>): Entry<Chat>[] {
-  const out: Entry<Chat>[] = [];
-  for (const [id, chat] of chats) out.push([id, storableChat(chat)]);
-  return out;
 }
 
 export function encodeContacts(contacts: ReadonlyMap<string, Contact>): Entry<Contact>[] {
   return [...contacts];
 }
 
+const isEntry = (v: unknown): v is [string, Record<string, unknown>] =>
+  Array.isArray(v) && v.length === 2 && typeof v[0] === 'string' && isRecord(v[1]);
+
 function decodeEntries<T>(value: unknown): Map<string, T> | null {
   if (!Array.isArray(value)) return null;
   const map = new Map<string, T>();
-  for (const entry of value) {
-    if (Array.isArray(entry) && entry.length === 2 && typeof entry[0] === 'string' && isRecord(entry[1])) {
-      map.set(entry[0], entry[1] as T);
+  for (const entry of value) if (isEntry(entry)) map.set(entry[0], entry[1] as T);
+  return map;
+}
+
+/**
+ * The stored chat map from the order row and the chat rows, or null when none was stored or the
+ * rows could not be read. An id without a row is left out; an order row of [id, chat] entries
+ * (the form that held every chat in one row) is read as it stands.
+ */
+export function decodeChats(order: unknown, rows: ReadonlyMap<string, unknown> | null): Map<string, Chat> | null {
+  if (!Array.isArray(order)) return null;
+  const map = new Map<string, Chat>();
+  for (const entry of order) {
+    if (typeof entry === 'string') {
+      if (!rows) return null;
+      const chat = rows.get(entry);
+      if (isRecord(chat)) map.set(entry, chat as unknown as Chat);
+    } else if (isEntry(entry)) {
+      map.set(entry[0], entry[1] as unknown as Chat);
     }
   }
   return map;
 }
 
-/** The stored chat map, or null when none was stored. */
-export const decodeChats = (value: unknown): Map<string, Chat> | null => decodeEntries<Chat>(value);
 export const decodeContacts = (value: unknown): Map<string, Contact> | null => decodeEntries<Contact>(value);
 
 export function decodeIdList(value: unknown): string[] {

@@ -107,17 +107,17 @@ describe('setChatTtl', () => {
 describe('markChatRead', () => {
   test('clears flag and count, raises the mark and acknowledges; a failure lowers only its own mark', async () => {
     put(chat('c1', { markedUnread: true, unreadCount: 3, unreadMentions: 2, lastMessage: message(120) }));
-    store.readMarks.set('c1', 100);
+    store.work.readMarks.set('c1', 100);
     mocked.setChatFlags.mockResolvedValue({});
     const ack = deferred<void>();
     mocked.ackRead.mockReturnValue(ack.promise);
     store.markChatRead('c1');
     expect(held()).toMatchObject({ markedUnread: false, unreadCount: 0, unreadMentions: 2 });
-    expect(store.readMarks.get('c1')).toBe(120);
+    expect(store.work.readMarks.get('c1')).toBe(120);
     expect(mocked.ackRead).toHaveBeenCalledWith('c1', 120, store.scope);
     ack.reject(refused);
     await settle();
-    expect(store.readMarks.get('c1')).toBe(100);
+    expect(store.work.readMarks.get('c1')).toBe(100);
     expect(held().unreadCount).toBe(0);
   });
 
@@ -126,10 +126,10 @@ describe('markChatRead', () => {
     const ack = deferred<void>();
     mocked.ackRead.mockReturnValue(ack.promise);
     store.markChatRead('c1');
-    store.readMarks.set('c1', 130);
+    store.work.readMarks.set('c1', 130);
     ack.reject(refused);
     await settle();
-    expect(store.readMarks.get('c1')).toBe(130);
+    expect(store.work.readMarks.get('c1')).toBe(130);
   });
 
   test.each([
@@ -137,7 +137,7 @@ describe('markChatRead', () => {
     ['the last message is the user’s own unsent one', localMessage('k'), 0],
   ])('no acknowledgement when %s', (_name, last, mark) => {
     put(chat('c1', { unreadCount: 2, lastMessage: last }));
-    store.readMarks.set('c1', mark);
+    store.work.readMarks.set('c1', mark);
     store.markChatRead('c1');
     expect(mocked.ackRead).not.toHaveBeenCalled();
   });

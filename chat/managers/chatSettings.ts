@@ -12,12 +12,12 @@ import {
   type ProtectionChange,
 } from '@/chat/store/chatCalls';
 import { withEntry } from '@/chat/store/maps';
-import type { ChatsStore } from '@/chat/store/ChatsStore';
+import type { ChatsHost } from '@/chat/store/host';
 
 type Fields = Partial<Chat>;
 
 export class ChatSettings {
-  constructor(readonly store: ChatsStore) {}
+  constructor(readonly store: ChatsHost) {}
 
   private chat(chatId: string): Chat | undefined {
     return this.store.state.chats.get(chatId);
@@ -97,11 +97,11 @@ export class ChatSettings {
 
   markChatRead(chatId: string): void {
     const chat = this.chat(chatId);
-    if (chat?.markedUnread) this.store.markChatUnread(chatId, false).catch(() => undefined);
+    if (chat?.markedUnread) this.markChatUnread(chatId, false).catch(() => undefined);
     const last = chat?.lastMessage;
     if (!chat || !last || last.local) return;
     if (chat.unreadCount > 0) this.patchChat(chatId, { unreadCount: 0 });
-    const marks = this.store.readMarks;
+    const marks = this.store.work.readMarks;
     const previous = marks.get(chatId) ?? 0;
     if (last.seq <= previous) return;
     const seq = last.seq;
@@ -117,9 +117,7 @@ export class ChatSettings {
       const chat = state.chats.get(chatId);
       if (!chat) return state;
       const next = { ...chat, ...(patch ?? {}) } as Chat;
-      const chats = new Map(state.chats);
-      chats.set(chatId, next);
-      return { ...state, chats };
+      return { ...state, chats: withEntry(state.chats, chatId, next) };
     });
   }
 

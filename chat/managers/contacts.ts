@@ -4,7 +4,7 @@
 import type { Chat, Contact, ContactNames } from '@/chat/types';
 import { ports } from '@/chat/store/ports';
 import { copyWithout, withEntry } from '@/chat/store/maps';
-import type { ChatsStore } from '@/chat/store/ChatsStore';
+import type { ChatsHost } from '@/chat/store/host';
 
 const sameJson = (a: unknown, b: unknown): boolean => {
   try {
@@ -18,7 +18,7 @@ const sameJson = (a: unknown, b: unknown): boolean => {
 export type PersonRecord = Partial<Contact> & { id: string };
 
 export class Contacts {
-  constructor(readonly store: ChatsStore) {}
+  constructor(readonly store: ChatsHost) {}
 
   async loadContacts(): Promise<void> {
     try {

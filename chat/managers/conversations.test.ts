@@ -30,7 +30,7 @@ describe('normaliseUnread through putChat', () => {
     ['read mark below it', 119, 3],
     ['no read mark', undefined, 3],
   ])('%s', (_name, mark, unread) => {
-    if (mark !== undefined) store.readMarks.set('c1', mark);
+    if (mark !== undefined) store.work.readMarks.set('c1', mark);
     store.adoptChat(chat('c1', { unreadCount: 3, lastMessage: message(120) }));
     expect(store.state.chats.get('c1')!.unreadCount).toBe(unread);
   });
@@ -80,7 +80,7 @@ describe('refreshChats', () => {
     const listener = jest.fn();
     store.subscribe(listener);
     sent.mockClear();
-    store.watchedUsers.clear();
+    store.work.watchedUsers.clear();
     await store.refreshChats();
     expect(store.state).toBe(before);
     expect(listener).not.toHaveBeenCalled();
@@ -123,6 +123,28 @@ describe('refreshChats', () => {
     first.reject(new ApiError(0, 'network'));
     await a;
     expect(store.state).toMatchObject({ listLoaded: true, listFailed: false });
+  });
+
+  test.each([
+    ['a message came by a frame during the request: the shown row stays and the chat is asked again', 5, 6, true],
+    ['the shown message was there before asking (deleted since): the answer is taken', 6, 6, false],
+  ])('an answer older than the shown last message: %s', async (_name, askedAt, shownAt, kept) => {
+    const shownChat = (seq: number, unreadCount: number) =>
+      chat('c1', { lastMessage: message(seq, { id: `m${seq}` }), unreadCount, title: 'old' });
+    put(shownChat(askedAt, 1));
+    const answer = deferred<Chat[]>();
+    mocked.fetchChats.mockReturnValueOnce(answer.promise);
+    mocked.fetchChat.mockReturnValue(new Promise(() => undefined));
+    const refreshing = store.refreshChats();
+    if (shownAt > askedAt) put(shownChat(shownAt, 2));
+    answer.resolve([{ ...shownChat(5, 1), title: 'new' }]);
+    await refreshing;
+    expect(store.state.chats.get('c1')).toMatchObject({
+      lastMessage: expect.objectContaining({ seq: kept ? 6 : 5 }),
+      unreadCount: kept ? 2 : 1,
+      title: 'new',
+    });
+    expect(mocked.fetchChat).toHaveBeenCalledTimes(kept ? 1 : 0);
   });
 
   test('a failure marks the list loaded and failed, keeps the chats, and never rejects', async () => {

@@ -9,8 +9,7 @@ import { fetchChat, fetchChats, openDirectChat, openSavedChat } from '@/chat/sto
 import { ports } from '@/chat/store/ports';
 import { copyWithout, withEntry } from '@/chat/store/maps';
 import { isScopeRefusal } from '@/chat/store/callScope';
-import { privateChatWith } from '@/chat/provider/lookups';
-import type { ChatsStore } from '@/chat/store/ChatsStore';
+import type { ChatsHost } from '@/chat/store/host';
 
 /** The two records hold the same content (same object, or the same JSON text). */
 export function sameChat(a: Chat, b: Chat): boolean {
@@ -24,12 +23,51 @@ export function sameChat(a: Chat, b: Chat): boolean {
 
 const hasLocalLast = (chat: Chat | undefined): boolean => Boolean(chat?.lastMessage?.local);
 
+/** The private chat with a person: not saved messages, no kind, not a topic, that peer, not among `gone`. */
+export function privateChatWith(
+  chats: ReadonlyMap<string, Chat>,
+  personId: string,
+  gone?: { has(chatId: string): boolean },
+): Chat | undefined {
+  for (const chat of chats.values()) {
+    if (!chat.saved && !chat.kind && !chat.topic && chat.peer?.id === personId && !gone?.has(chat.id)) return chat;
+  }
+  return undefined;
+}
+
+/** The seq of a chat's confirmed last message, 0 without one. */
+const lastSeqOf = (chat: Chat | undefined): number => {
+  const last = chat?.lastMessage;
+  return last && !last.local ? last.seq : 0;
+};
+
+/**
+ * Whether a record the service gave is older than the chat as shown: a newer message reached
+ * this phone (by a frame) after the request went out. Such a record keeps the shown last
+ * message and counts, and the chat is asked for again.
+ */
+function olderThanShown(old: Chat | undefined, incoming: Chat, seqWhenAsked: number | undefined): boolean {
+  if (!old || seqWhenAsked === undefined) return false;
+  const shown = lastSeqOf(old);
+  return shown > seqWhenAsked && shown > (incoming.lastMessage?.seq ?? 0);
+}
+
+function keepShown(old: Chat, incoming: Chat): Chat {
+  return {
+    ...incoming,
+    lastMessage: old.lastMessage,
+    updatedAt: old.updatedAt,
+    unreadCount: old.unreadCount,
+    unreadMentions: old.unreadMentions,
+  };
+}
+
 export class Conversations {
   requestCounter = 0;
   appliedCounter = 0;
   rerunChats = new Set<string>();
 
-  constructor(readonly store: ChatsStore) {}
+  constructor(readonly store: ChatsHost) {}
 
   /** Zeroes the unread count of a chat seen on this phone. */
   normaliseUnread(chat: Chat): Chat {
@@ -37,13 +75,17 @@ export class Conversations {
     const store = this.store;
     const open = store.openChatId === chat.id && store.appActive;
     const last = chat.lastMessage;
-    const readUpTo = last && !last.local && last.seq <= (store.readMarks.get(chat.id) ?? 0);
+    const readUpTo = last && !last.local && last.seq <= (store.work.readMarks.get(chat.id) ?? 0);
     return open || readUpTo ? { ...chat, unreadCount: 0 } : chat;
   }
 
-  putChat(chat: Chat): void {
+  /** `seqWhenAsked`: the chat's confirmed last seq when the request for this record went out. */
+  putChat(given: Chat, seqWhenAsked?: number): void {
+    let stale = false;
     this.store.setState((state) => {
-      const old = state.chats.get(chat.id);
+      const old = state.chats.get(given.id);
+      stale = olderThanShown(old, given, seqWhenAsked);
+      const chat = stale ? keepShown(old!, given) : given;
       const lastMessage = old && hasLocalLast(old) ? old.lastMessage : chat.lastMessage;
       let threads = state.threads;
       const thread = threads.get(chat.id);
@@ -55,23 +97,26 @@ export class Conversations {
         threads = withEntry(threads, chat.id, { ...thread, items });
       }
       const record = this.normaliseUnread(lastMessage === chat.lastMessage ? chat : { ...chat, lastMessage });
-      const chats = new Map(state.chats);
-      chats.set(chat.id, record);
-      return { ...state, chats, threads };
+      return { ...state, chats: withEntry(state.chats, chat.id, record), threads };
     });
-    if (!chat.kind && chat.peer?.id) this.store.watch([chat.peer.id]);
-    if (this.store.openChatId === chat.id) this.store.markSeen(chat.id);
+    if (!given.kind && given.peer?.id) this.store.watch([given.peer.id]);
+    if (this.store.openChatId === given.id) this.store.markSeen(given.id);
+    if (stale) void this.refreshChat(given.id);
   }
 
   async refreshChats(): Promise<void> {
     const n = ++this.requestCounter;
+    const asked = new Map<string, number>();
+    for (const [id, chat] of this.store.state.chats) asked.set(id, lastSeqOf(chat));
     try {
       const list = await fetchChats(this.store.scope);
       if (n < this.appliedCounter) return;
       this.appliedCounter = n;
-      this.store.setState((state) => this.mergeList(state, list));
+      const stale: string[] = [];
+      this.store.setState((state) => this.mergeList(state, list, asked, stale));
       const peers = list.filter((c) => !c.kind && c.peer?.id).map((c) => c.peer.id);
       this.store.watch(peers);
+      for (const id of stale) void this.refreshChat(id);
     } catch (error) {
       // A failure older than an applied answer says nothing about the list now.
       if (n < this.appliedCounter || isScopeRefusal(error)) return;
@@ -81,12 +126,16 @@ export class Conversations {
     }
   }
 
-  private mergeList(state: ChatsState, list: readonly Chat[]): ChatsState {
+  private mergeList(state: ChatsState, list: readonly Chat[], asked: ReadonlyMap<string, number>, stale: string[]): ChatsState {
     const stored = state.chats;
     const chats = new Map<string, Chat>();
     let changed = false;
-    for (const incoming of list) {
-      const old = stored.get(incoming.id);
+    stale.length = 0;
+    for (const given of list) {
+      const old = stored.get(given.id);
+      const older = olderThanShown(old, given, asked.get(given.id));
+      if (older) stale.push(given.id);
+      const incoming = older ? keepShown(old!, given) : given;
       const withLast = old && hasLocalLast(old) ? { ...incoming, lastMessage: old.lastMessage } : incoming;
       const record = this.normaliseUnread(withLast);
       if (old && sameChat(old, record)) chats.set(incoming.id, old);
@@ -105,15 +154,16 @@ export class Conversations {
   }
 
   async refreshChat(chatId: string): Promise<void> {
-    const refreshing = this.store.refreshingChats;
+    const refreshing = this.store.work.refreshingChats;
     if (refreshing.has(chatId)) {
       this.rerunChats.add(chatId);
       return;
     }
     refreshing.add(chatId);
+    const asked = lastSeqOf(this.store.state.chats.get(chatId));
     try {
       const chat = await fetchChat(chatId, this.store.scope);
-      this.putChat(chat);
+      this.putChat(chat, asked);
     } catch (error) {
       if (error instanceof ApiError && error.status === 404) this.markGone(chatId);
     } finally {
@@ -150,10 +200,9 @@ export class Conversations {
 
   setLinkOffer(chatId: string, userIds: readonly string[]): void {
     this.store.setState((state) => {
-      const linkOffers = new Map(state.linkOffers);
-      linkOffers.delete(chatId);
-      if (userIds.length > 0) linkOffers.set(chatId, [...userIds]);
-      return { ...state, linkOffers };
+      // Out of its old place first: a new offer stands last.
+      const rest = copyWithout(state.linkOffers, chatId);
+      return { ...state, linkOffers: userIds.length > 0 ? withEntry(rest, chatId, [...userIds]) : rest };
     });
   }
 

@@ -160,6 +160,17 @@ describe('forward', () => {
     expect(store.state.chats.get('c2')!.lastMessage!.seq).toBe(50);
   });
 
+  test('each forward goes with a client id of its own; one given for a repeat is sent as it stands', async () => {
+    mocked.forwardMessages.mockResolvedValue([]);
+    await store.forward('c1', ['m1'], 'c2');
+    await store.forward('c1', ['m1'], 'c2');
+    await store.forward('c1', ['m1'], 'c2', 'again-1');
+    const sent = mocked.forwardMessages.mock.calls.map((c) => c[3]);
+    expect(sent[0]).toMatch(/^[a-z0-9]+-[a-z0-9]+$/);
+    expect(sent[1]).not.toBe(sent[0]);
+    expect(sent[2]).toBe('again-1');
+  });
+
   test('an empty answer leaves an empty, unloaded thread; a refusal changes nothing', async () => {
     mocked.forwardMessages.mockResolvedValueOnce([]);
     await store.forward('c1', ['m1'], 'c3');

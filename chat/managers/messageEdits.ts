@@ -7,7 +7,8 @@ import { REPLY_SNAPSHOT_LENGTH } from '@/chat/types';
 import { editMessage as editCall, forwardMessages, setReaction } from '@/chat/store/chatCalls';
 import { ports } from '@/chat/store/ports';
 import { withEntry } from '@/chat/store/maps';
-import type { ChatsStore } from '@/chat/store/ChatsStore';
+import { newClientId } from '@/chat/store/thread';
+import type { ChatsHost } from '@/chat/store/host';
 
 /** Delay between the rows' leave animation and the removal from the state. */
 export const ROW_LEAVE_DELAY_MS = 60;
@@ -33,7 +34,7 @@ function mapLast(state: ChatsState, chatId: string, fn: MessageMap) {
 }
 
 export class MessageEdits {
-  constructor(readonly store: ChatsStore) {}
+  constructor(readonly store: ChatsHost) {}
 
   private find(chatId: string, messageId: string): Message | undefined {
     return this.store.state.threads.get(chatId)?.items.find((m) => m.id === messageId);
@@ -172,8 +173,12 @@ export class MessageEdits {
     });
   }
 
-  async forward(sourceChatId: string, ids: readonly string[], targetChatId: string): Promise<void> {
-    const list = (await forwardMessages(targetChatId, sourceChatId, ids, this.store.scope)) ?? [];
+  /**
+   * Forwards under a client id, so that the service makes the copies once: a caller that tries
+   * again after a lost answer passes the id of the first try.
+   */
+  async forward(sourceChatId: string, ids: readonly string[], targetChatId: string, clientId = newClientId()): Promise<void> {
+    const list = (await forwardMessages(targetChatId, sourceChatId, ids, clientId, this.store.scope)) ?? [];
     this.store.mergeIntoThread(targetChatId, list);
     const last = list[list.length - 1];
     if (last) this.store.setLastMessage(targetChatId, last);

@@ -3,19 +3,15 @@ import type { Message } from '@/chat/types';
 import { PINNED_FOR_BOTH, PINNED_FOR_ME } from '@/service/wire';
 import { fetchPins, setChatPinned, setMessagePinned } from '@/chat/store/chatCalls';
 import { copyWithout, withEntry } from '@/chat/store/maps';
-import type { ChatsStore } from '@/chat/store/ChatsStore';
+import type { ChatsHost } from '@/chat/store/host';
 
 export class Pinning {
-  constructor(readonly store: ChatsStore) {}
+  constructor(readonly store: ChatsHost) {}
 
   async loadPins(chatId: string): Promise<void> {
     try {
       const list = await fetchPins(chatId, this.store.scope);
-      this.store.setState((state) => {
-        const pins = new Map(state.pins);
-        pins.set(chatId, list ?? []);
-        return { ...state, pins };
-      });
+      this.store.setState((state) => ({ ...state, pins: withEntry(state.pins, chatId, list ?? []) }));
     } catch {
       // The held list stays.
     }

@@ -33,7 +33,7 @@ describe('watch', () => {
     store.watch(['a']);
     store.watch(['a']);
     expect(send).toHaveBeenCalledTimes(1);
-    expect([...store.watchedUsers]).toEqual(['a']);
+    expect([...store.work.watchedUsers]).toEqual(['a']);
   });
 });
 

@@ -3,13 +3,16 @@ import { realtime } from '@/service/realtime';
 import { ChatFrames } from '@/service/wire';
 import { TYPING_THROTTLE_MS, TYPING_TTL_MS } from '@/chat/store/thread';
 import { without, withEntry } from '@/chat/store/maps';
-import type { ChatsStore } from '@/chat/store/ChatsStore';
+import type { ChatsHost } from '@/chat/store/host';
 
 export class Presence {
-  constructor(readonly store: ChatsStore) {}
+  /** When the user's last own typing report went out; one value for all chats. */
+  private lastTypingAt = 0;
+
+  constructor(readonly store: ChatsHost) {}
 
   watch(userIds: readonly string[]): void {
-    const watched = this.store.watchedUsers;
+    const watched = this.store.work.watchedUsers;
     const fresh = userIds.filter((id) => !watched.has(id));
     if (fresh.length === 0 || this.store.disposed) return;
     for (const id of fresh) watched.add(id);
@@ -19,13 +22,13 @@ export class Presence {
   notifyTyping(chatId: string): void {
     if (this.store.disposed) return;
     const now = Date.now();
-    if (now - this.store.lastTypingAt < TYPING_THROTTLE_MS) return;
-    this.store.lastTypingAt = now;
+    if (now - this.lastTypingAt < TYPING_THROTTLE_MS) return;
+    this.lastTypingAt = now;
     realtime.send({ type: ChatFrames.typing, chatId, typing: true });
   }
 
   setTyping(chatId: string, on: boolean): void {
-    const timers = this.store.typingTimers;
+    const timers = this.store.work.typingTimers;
     const pending = timers.get(chatId);
     if (pending !== undefined) {
       clearTimeout(pending);

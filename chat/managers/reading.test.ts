@@ -28,7 +28,7 @@ test.each([
   ['mark at 57 already', 57, undefined],
 ])('%s', (_name, mark, acked) => {
   seed();
-  store.readMarks.set('c1', mark);
+  store.work.readMarks.set('c1', mark);
   store.markSeen('c1');
   if (acked === undefined) expect(mocked.ackRead).not.toHaveBeenCalled();
   else expect(mocked.ackRead).toHaveBeenCalledWith('c1', acked, store.scope);
@@ -74,13 +74,13 @@ test.each([
   ['a later mark raised it: it stays', 60, 60],
 ])('a failed acknowledgement, %s', async (_name, raised, expected) => {
   seed();
-  store.readMarks.set('c1', 50);
+  store.work.readMarks.set('c1', 50);
   const ack = deferred<void>();
   mocked.ackRead.mockReturnValueOnce(ack.promise);
   store.markSeen('c1');
-  expect(store.readMarks.get('c1')).toBe(57);
-  if (raised !== undefined) store.readMarks.set('c1', raised);
+  expect(store.work.readMarks.get('c1')).toBe(57);
+  if (raised !== undefined) store.work.readMarks.set('c1', raised);
   ack.reject(new ApiError(0, 'network'));
   await settle();
-  expect(store.readMarks.get('c1')).toBe(expected);
+  expect(store.work.readMarks.get('c1')).toBe(expected);
 });

@@ -5,46 +5,52 @@
 import type { Message } from '@/chat/types';
 import { ackRead } from '@/chat/store/chatCalls';
 import { writtenByMe } from '@/chat/formats/names';
-import type { ChatsStore } from '@/chat/store/ChatsStore';
+import { withEntry } from '@/chat/store/maps';
+import type { ChatsHost } from '@/chat/store/host';
 
 export class Reading {
-  constructor(readonly store: ChatsStore) {}
+  /** The chat open on screen, or null; the store shows it to the other managers. */
+  openChatId: string | null = null;
+  /** Whether the app is in the foreground and unlocked. */
+  appActive = true;
+
+  constructor(readonly store: ChatsHost) {}
 
   setOpenChat(chatId: string | null, markNow = true): void {
-    this.store.openChatId = chatId;
-    if (markNow && chatId && this.store.appActive) this.markSeen(chatId);
+    this.openChatId = chatId;
+    if (markNow && chatId && this.appActive) this.markSeen(chatId);
   }
 
   setAppActive(active: boolean): void {
-    this.store.appActive = active;
-    const open = this.store.openChatId;
+    this.appActive = active;
+    const open = this.openChatId;
     if (active && open) this.markSeen(open);
   }
 
   markSeen(chatId: string): void {
     const store = this.store;
-    if (!store.appActive) return;
+    if (!this.appActive) return;
     const chat = store.state.chats.get(chatId);
     if (chat?.markedUnread) store.markChatUnread(chatId, false).catch(() => undefined);
 
     const counts = (m: Message | null | undefined): number =>
       // Only a confirmed message of someone else is acknowledged.
       m && !m.local && !writtenByMe(m, store.userId) ? m.seq : 0;
+    // Items stand in the thread order, confirmed ones by seq: the last that counts is the newest.
     let newest = 0;
-    for (const m of store.state.threads.get(chatId)?.items ?? []) newest = Math.max(newest, counts(m));
+    const items = store.state.threads.get(chatId)?.items ?? [];
+    for (let i = items.length - 1; i >= 0 && newest === 0; i -= 1) newest = counts(items[i]);
     newest = Math.max(newest, counts(chat?.lastMessage));
 
     if (chat && (chat.unreadCount > 0 || (chat.unreadMentions ?? 0) !== 0)) {
       store.setState((state) => {
         const current = state.chats.get(chatId);
         if (!current) return state;
-        const chats = new Map(state.chats);
-        chats.set(chatId, { ...current, unreadCount: 0, unreadMentions: 0 });
-        return { ...state, chats };
+        return { ...state, chats: withEntry(state.chats, chatId, { ...current, unreadCount: 0, unreadMentions: 0 }) };
       });
     }
 
-    const marks = store.readMarks;
+    const marks = store.work.readMarks;
     const previous = marks.get(chatId) ?? 0;
     if (newest === 0 || newest <= previous) return;
     marks.set(chatId, newest);

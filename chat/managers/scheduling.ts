@@ -11,7 +11,7 @@ import {
 import { newClientId } from '@/chat/store/thread';
 import { ports } from '@/chat/store/ports';
 import { withEntry } from '@/chat/store/maps';
-import type { ChatsStore } from '@/chat/store/ChatsStore';
+import type { ChatsHost } from '@/chat/store/host';
 
 /** The error of a prepared file above its kind's limit. */
 export const TOO_LARGE_MESSAGE = 'media too large';
@@ -19,7 +19,7 @@ export const TOO_LARGE_MESSAGE = 'media too large';
 const bySendAt = (a: ScheduledMessage, b: ScheduledMessage): number => a.sendAt - b.sendAt;
 
 export class Scheduling {
-  constructor(readonly store: ChatsStore) {}
+  constructor(readonly store: ChatsHost) {}
 
   async loadScheduled(chatId: string): Promise<void> {
     try {

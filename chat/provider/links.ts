@@ -5,10 +5,11 @@
 // installs the real form at start with `installChatLinks`.
 import { callEngine } from '@/calls/engine/callEngine';
 import { reloadAllTallies } from '@/chat/formats/tallyStore';
+import { createRegistry } from '@/chat/store/registry';
+import { installTrafficMeter } from '@/media/trafficMeter';
 import { onAppStateChange } from '@/service/appState';
 import { realtime } from '@/service/realtime';
 import type { RealtimeFrame } from '@/service/realtimeClient';
-import { installTrafficMeter } from '@/service/trafficMeter';
 import { reportUnexpected } from '@/services/crash';
 import { lockState } from '@/services/privacy/passcode';
 
@@ -96,22 +97,10 @@ const defaults: ChatLinks = {
   reportUnexpected,
 };
 
-let current: ChatLinks = { ...defaults };
+const registry = createRegistry(defaults);
 
 /** Puts real forms in place; the returned function restores what was there. */
-export function installChatLinks(links: Partial<ChatLinks>): () => void {
-  const before = current;
-  current = { ...current, ...links };
-  return () => {
-    current = before;
-  };
-}
-
-export function resetChatLinks(): void {
-  current = { ...defaults };
-}
-
+export const installChatLinks: (links: Partial<ChatLinks>) => () => void = registry.install;
+export const resetChatLinks: () => void = registry.reset;
 /** The installed forms, read at each use. */
-export function links(): ChatLinks {
-  return current;
-}
+export const links: () => ChatLinks = registry.current;

@@ -1,7 +1,7 @@
 // The functions the provider hands to other parts of the app. Each reads the store's state
 // at the moment it is called.
+import { privateChatWith } from '@/chat/managers/conversations';
 import type { ChatsStore } from '@/chat/store/ChatsStore';
-import type { Chat } from '@/chat/types';
 
 import type { CallRefusal, ChatKindName, PushData } from './links';
 
@@ -16,18 +16,6 @@ export function chatKindResolver(store: StateOf): (chatId: string) => ChatKindNa
 
 export function knownChatTest(store: StateOf): (chatId: string) => boolean {
   return (chatId) => store.getState().chats.has(chatId);
-}
-
-/** The private chat with a person: not saved messages, no kind, not a topic, that peer, not among `gone`. */
-export function privateChatWith(
-  chats: ReadonlyMap<string, Chat>,
-  personId: string,
-  gone?: { has(chatId: string): boolean },
-): Chat | undefined {
-  for (const chat of chats.values()) {
-    if (!chat.saved && !chat.kind && !chat.topic && chat.peer?.id === personId && !gone?.has(chat.id)) return chat;
-  }
-  return undefined;
 }
 
 export function callRefusalLookup(store: StateOf): (personId: string) => CallRefusal | undefined {

@@ -1,6 +1,6 @@
 // The links of one store: their order, the app-state rule, the lookups handed out and the
 // cleanup.
-import { createStore } from '@/chat/store/createStore';
+import { createStore } from '@/service/createStore';
 import { initialChatsState, type ChatsStore } from '@/chat/store/ChatsStore';
 import { chat } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
@@ -33,7 +33,10 @@ beforeEach(() => {
   mockLog = fake.log;
   undo = fake.install();
 });
+// Every wiring a test made is undone, whether or not the test undid it itself.
+const wirings: (() => void)[] = [];
 afterEach(() => {
+  for (const cleanup of wirings.splice(0)) cleanup();
   undo();
   jest.useRealTimers();
 });
@@ -58,7 +61,14 @@ function fakeStore(chats: Chat[] = []) {
 
 function wire(options: { chats?: Chat[]; refresh?: () => boolean } = {}) {
   const store = fakeStore(options.chats);
-  const cleanup = wireStore(store, 'u1', options.refresh ?? (() => false));
+  const undoWiring = wireStore(store, 'u1', options.refresh ?? (() => false));
+  let done = false;
+  const cleanup = () => {
+    if (done) return;
+    done = true;
+    undoWiring();
+  };
+  wirings.push(cleanup);
   return { store, cleanup };
 }
 

@@ -137,3 +137,18 @@ test('a call of a store whose account is no longer active is refused unsent', as
   await expect(store.openSaved()).rejects.toMatchObject({ status: 0, code: api.ACCOUNT_CHANGED_CODE });
   await expect(other.openSaved()).resolves.toEqual(expect.any(String));
 });
+
+test('a forward whose answer was lost, tried again with its client id, makes its copies once', async () => {
+  const ann = person('ann');
+  const bob = person('bob');
+  const cat = person('cat');
+  const from = world.privateChat(ann.id, bob.id);
+  const to = world.privateChat(ann.id, cat.id);
+  const original = world.post(from, bob.id, { body: 'pass it on' });
+  const store = signIn(ann.id);
+  faultsOf(service.context).next({ method: 'POST', path: `/chats/${to.id}/forward`, action: 'dropAnswer' });
+  await expect(store.forward(from.id, [original.id], to.id, 'fw-once')).rejects.toMatchObject({ status: 0 });
+  await store.forward(from.id, [original.id], to.id, 'fw-once');
+  expect(to.messages.map((m) => m.body)).toEqual(['pass it on']);
+  expect(store.state.threads.get(to.id)!.items.map((m) => m.id)).toEqual([to.messages[0]!.id]);
+});

@@ -1,7 +1,7 @@
 import { chat, message, deferred, settle } from '@/chat/testing/fixtures';
 import * as calls from './chatCalls';
 import { ChatsStore } from './ChatsStore';
-import { createStore } from './createStore';
+import { createStore } from '@/service/createStore';
 import { EMPTY_THREAD } from './thread';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }), { virtual: true });
@@ -114,7 +114,7 @@ describe('ChatsStore core', () => {
       ['view-once is never read by a mark', { read: { seq: 10, at: 7 } }, mine(10, { viewOnce: true }), undefined, undefined],
     ])('%s', (_name, marks, msg, deliveredAt, readAt) => {
       const store = new ChatsStore('me');
-      if (marks) store.receipts.set('c1', marks);
+      if (marks) store.work.receipts.set('c1', marks);
       const out = store.applyReceipts('c1', msg);
       if (deliveredAt === undefined) expect(out).toBe(msg);
       else expect(out).toMatchObject({ deliveredAt, readAt });
@@ -143,15 +143,15 @@ describe('dispose', () => {
     for (const id of ['a', 'b', 'c']) {
       const abort = new AbortController();
       abort.signal.addEventListener('abort', () => aborted.push(id));
-      store.uploads.set(id, { input: { kind: 'image' }, abort });
+      store.work.uploads.set(id, { input: { kind: 'image' }, abort });
     }
     listener.mockClear();
     const state = store.state;
     store.dispose();
     jest.advanceTimersByTime(10_000);
     expect(aborted).toEqual(['a', 'b', 'c']);
-    expect(store.uploads.size).toBe(0);
-    expect(store.typingTimers.size).toBe(0);
+    expect(store.work.uploads.size).toBe(0);
+    expect(store.work.typingTimers.size).toBe(0);
     expect(store.state).toBe(state);
     expect([...store.state.typing.keys()]).toEqual(['c1', 'c2']);
     expect(listener).not.toHaveBeenCalled();

@@ -1,8 +1,9 @@
-// The chat store of one signed-in user: one immutable state for the screens,
-// the working fields its managers share, and the operations that pass straight
-// through to the manager that owns each concern. Its calls carry its account
-// and its abort signal; after `dispose` nothing of it sends or writes.
-import type { ChatNotice, ChatsState, Message, ReceiptMarks, Thread, UploadEntry } from '@/chat/types';
+// The chat store of one signed-in user: one immutable state for the screens, the working
+// sets its managers share, and the operations that each manager carries out, offered under
+// the manager's own names (`OFFERED`). It is the one place that builds the managers; each
+// gets the store as its `ChatsHost` and reaches the others only through that. Its calls
+// carry its account and its abort signal; after `dispose` nothing of it sends or writes.
+import type { ChatsState, Message, Thread } from '@/chat/types';
 import { ApiError } from '@/service/api';
 import { ClientErrorCodes } from '@/service/wire';
 import { Conversations } from '@/chat/managers/conversations';
@@ -16,16 +17,14 @@ import { Scheduling } from '@/chat/managers/scheduling';
 import { Threads } from '@/chat/threads/threads';
 import { Delivery } from '@/chat/delivery/delivery';
 import { RealtimeEvents } from '@/chat/events/realtimeEvents';
-import { createStore, type StateBox, type Updater } from './createStore';
+import { createStore, type StateBox, type Updater } from '@/service/createStore';
 import { EMPTY_THREAD, mergeMessages } from './thread';
-import { WatchedSet, withEntry } from './maps';
+import { withEntry } from './maps';
 import type { CallScope } from './callScope';
+import type { ChatsHost, ChatsWork, NoticeListener } from './host';
+import { createChatsWork, releaseWork } from './work';
 
 export { mergeMessages } from './thread';
-
-type Timer = ReturnType<typeof setTimeout>;
-type NoticeListener = (notice: ChatNotice) => void;
-type Args<T> = T extends (...args: infer A) => unknown ? A : never;
 
 export function initialChatsState(): ChatsState {
   return {
@@ -46,36 +45,106 @@ export function initialChatsState(): ChatsState {
   };
 }
 
-export class ChatsStore {
-  private readonly conversations: Conversations;
-  private readonly threadsManager: Threads;
-  private readonly pinning: Pinning;
-  private readonly settings: ChatSettings;
-  private readonly scheduling: Scheduling;
-  private readonly edits: MessageEdits;
-  private readonly delivery: Delivery;
-  private readonly reading: Reading;
-  private readonly contactsManager: Contacts;
-  private readonly presenceManager: Presence;
-  private readonly events: RealtimeEvents;
+interface Managers {
+  conversations: Conversations;
+  threads: Threads;
+  pinning: Pinning;
+  settings: ChatSettings;
+  scheduling: Scheduling;
+  edits: MessageEdits;
+  delivery: Delivery;
+  reading: Reading;
+  contacts: Contacts;
+  presence: Presence;
+  events: RealtimeEvents;
+}
 
+/** The 68 operations the store offers, by the manager that carries each out, in building order. */
+const OFFERED = {
+  conversations: [
+    'refreshChats',
+    'refreshChat',
+    'refreshChatsWith',
+    'dropChat',
+    'setLinkOffer',
+    'adoptChat',
+    'openDirect',
+    'openSaved',
+    'removeChat',
+  ],
+  threads: [
+    'loadThread',
+    'catchUp',
+    'fillGaps',
+    'loadOlder',
+    'jumpTo',
+    'send',
+    'sendLocation',
+    'sendPicked',
+    'sendMedia',
+    'cancelSend',
+    'deleteMessages',
+  ],
+  pinning: ['loadPins', 'applyMessagePin', 'pinMessage', 'pinChat'],
+  settings: [
+    'archiveChat',
+    'muteChat',
+    'setProtection',
+    'setChatTtl',
+    'markChatUnread',
+    'clearChat',
+    'resetHistory',
+    'markChatRead',
+    'patchChat',
+    'setPinnedAt',
+  ],
+  scheduling: ['loadScheduled', 'scheduleText', 'scheduleMedia', 'reschedule', 'cancelScheduled'],
+  edits: [
+    'setDiscussion',
+    'setMessageCounts',
+    'setReactions',
+    'mapMessages',
+    'expireMessage',
+    'applyEdit',
+    'editMessage',
+    'react',
+    'forward',
+    'removeMessages',
+  ],
+  delivery: ['retrySend', 'deliver', 'deliverAlbum', 'discardSend', 'retryPending', 'setLastMessage', 'settleSend'],
+  reading: ['setOpenChat', 'setAppActive', 'markSeen'],
+  contacts: ['loadContacts', 'addContact', 'renameContact', 'removeContact'],
+  presence: ['watch', 'notifyTyping', 'setTyping'],
+  events: ['handleEvent', 'setConnected', 'refreshFromPush', 'loadTopics'],
+} as const satisfies { readonly [K in keyof Managers]: readonly (keyof Managers[K])[] };
+
+type Offered<K extends keyof Managers> = Pick<Managers[K], Extract<(typeof OFFERED)[K][number], keyof Managers[K]>>;
+
+/** Each offered operation hands its arguments to the manager's and returns its result, unchanged. */
+export interface ChatsStore
+  extends Offered<'conversations'>,
+    Offered<'threads'>,
+    Offered<'pinning'>,
+    Offered<'settings'>,
+    Offered<'scheduling'>,
+    Offered<'edits'>,
+    Offered<'delivery'>,
+    Offered<'reading'>,
+    Offered<'contacts'>,
+    Offered<'presence'>,
+    Offered<'events'> {}
+
+type Operation = (...args: unknown[]) => unknown;
+
+export class ChatsStore implements ChatsHost {
+  private readonly managers: Managers;
   private readonly box: StateBox<ChatsState>;
   private readonly abort = new AbortController();
   private isDisposed = false;
+  private readonly notices = new Set<NoticeListener>();
 
-  readonly noticeListeners = new Set<NoticeListener>();
-  readonly receipts = new Map<string, ReceiptMarks>();
-  readonly readMarks = new Map<string, number>();
-  readonly typingTimers = new Map<string, Timer>();
-  lastTypingAt = 0;
-  readonly watchedUsers = new Set<string>();
-  readonly refreshingChats = new WatchedSet<string>();
-  readonly refreshTimers = new Map<string, Timer>();
-  readonly uploads = new Map<string, UploadEntry>();
-  readonly awaitingRetry = new Set<string>();
-  readonly loadingOlder = new Set<string>();
-  openChatId: string | null = null;
-  appActive = true;
+  /** The working sets the managers share; see `ChatsWork`. */
+  readonly work: ChatsWork;
   /** What every call of this store carries: its account and its abort signal. */
   readonly scope: CallScope;
   readonly userId: string;
@@ -85,26 +154,36 @@ export class ChatsStore {
   readonly subscribeNotices: (listener: NoticeListener) => () => void;
 
   constructor(userId: string) {
-    this.conversations = new Conversations(this);
-    this.threadsManager = new Threads(this);
-    this.pinning = new Pinning(this);
-    this.settings = new ChatSettings(this);
-    this.scheduling = new Scheduling(this);
-    this.edits = new MessageEdits(this);
-    this.delivery = new Delivery(this);
-    this.reading = new Reading(this);
-    this.contactsManager = new Contacts(this);
-    this.presenceManager = new Presence(this);
-    this.events = new RealtimeEvents(this);
+    // In building order; no manager reads or calls the store while it is built.
+    this.managers = {
+      conversations: new Conversations(this),
+      threads: new Threads(this),
+      pinning: new Pinning(this),
+      settings: new ChatSettings(this),
+      scheduling: new Scheduling(this),
+      edits: new MessageEdits(this),
+      delivery: new Delivery(this),
+      reading: new Reading(this),
+      contacts: new Contacts(this),
+      presence: new Presence(this),
+      events: new RealtimeEvents(this),
+    };
+    const self = this as unknown as Record<string, Operation>;
+    for (const [key, names] of Object.entries(OFFERED)) {
+      const manager = this.managers[key as keyof Managers] as unknown as Record<string, Operation>;
+      // Read at each call, so the operation is always the manager's own.
+      for (const name of names) self[name] = (...args) => manager[name]!(...args);
+    }
     this.box = createStore(initialChatsState());
     this.getState = this.box.getState;
     this.subscribe = this.box.subscribe;
     this.subscribeNotices = (listener) => {
-      this.noticeListeners.add(listener);
+      this.notices.add(listener);
       return () => {
-        this.noticeListeners.delete(listener);
+        this.notices.delete(listener);
       };
     };
+    this.work = createChatsWork();
     this.scope = { accountId: userId, signal: this.abort.signal };
     this.userId = userId;
   }
@@ -113,11 +192,22 @@ export class ChatsStore {
     return this.box.getState();
   }
 
+  get noticeListeners(): ReadonlySet<NoticeListener> {
+    return this.notices;
+  }
+
+  get openChatId(): string | null {
+    return this.managers.reading.openChatId;
+  }
+
+  get appActive(): boolean {
+    return this.managers.reading.appActive;
+  }
+
   get disposed(): boolean {
     return this.isDisposed;
   }
 
-  /** For work that resumes after a wait: a torn-down store goes no further. */
   throwIfDisposed(): void {
     if (this.isDisposed) throw new ApiError(0, ClientErrorCodes.aborted);
   }
@@ -127,7 +217,7 @@ export class ChatsStore {
   }
 
   applyReceipts(chatId: string, message: Message): Message {
-    const marks = this.receipts.get(chatId);
+    const marks = this.work.receipts.get(chatId);
     if (!marks || message.senderId !== this.userId || message.local) return message;
     let result = message;
     const { delivered, read } = marks;
@@ -144,9 +234,7 @@ export class ChatsStore {
   patchThread(chatId: string, patch: Partial<Thread>): void {
     this.setState((state) => {
       const thread = { ...(state.threads.get(chatId) ?? EMPTY_THREAD), ...patch };
-      const threads = new Map(state.threads);
-      threads.set(chatId, thread);
-      return { ...state, threads };
+      return { ...state, threads: withEntry(state.threads, chatId, thread) };
     });
   }
 
@@ -165,107 +253,12 @@ export class ChatsStore {
    * flight and listeners. The state stays readable; nothing changes it again.
    */
   dispose(): void {
-    for (const timer of this.typingTimers.values()) clearTimeout(timer);
-    this.typingTimers.clear();
-    for (const timer of this.refreshTimers.values()) clearTimeout(timer);
-    this.refreshTimers.clear();
-    for (const entry of this.uploads.values()) entry.abort.abort();
-    this.uploads.clear();
+    releaseWork(this.work);
     this.box.clearListeners();
-    this.noticeListeners.clear();
-    this.delivery.dispose();
+    this.notices.clear();
+    this.managers.delivery.dispose();
     this.isDisposed = true;
     this.box.freeze();
     this.abort.abort();
   }
-
-  // Conversations
-  refreshChats = (): Promise<void> => this.conversations.refreshChats();
-  refreshChat = (...a: Args<Conversations['refreshChat']>) => this.conversations.refreshChat(...a);
-  refreshChatsWith = (...a: Args<Conversations['refreshChatsWith']>) => this.conversations.refreshChatsWith(...a);
-  dropChat = (...a: Args<Conversations['dropChat']>) => this.conversations.dropChat(...a);
-  setLinkOffer = (...a: Args<Conversations['setLinkOffer']>) => this.conversations.setLinkOffer(...a);
-  adoptChat = (...a: Args<Conversations['adoptChat']>) => this.conversations.adoptChat(...a);
-  openDirect = (...a: Args<Conversations['openDirect']>) => this.conversations.openDirect(...a);
-  openSaved = (): Promise<string> => this.conversations.openSaved();
-  removeChat = (...a: Args<Conversations['removeChat']>) => this.conversations.removeChat(...a);
-
-  // Threads
-  loadThread = (...a: Args<Threads['loadThread']>) => this.threadsManager.loadThread(...a);
-  catchUp = (...a: Args<Threads['catchUp']>) => this.threadsManager.catchUp(...a);
-  loadOlder = (...a: Args<Threads['loadOlder']>) => this.threadsManager.loadOlder(...a);
-  jumpTo = (...a: Args<Threads['jumpTo']>) => this.threadsManager.jumpTo(...a);
-  send = (...a: Args<Threads['send']>) => this.threadsManager.send(...a);
-  sendLocation = (...a: Args<Threads['sendLocation']>) => this.threadsManager.sendLocation(...a);
-  sendPicked = (...a: Args<Threads['sendPicked']>) => this.threadsManager.sendPicked(...a);
-  sendMedia = (...a: Args<Threads['sendMedia']>) => this.threadsManager.sendMedia(...a);
-  cancelSend = (...a: Args<Threads['cancelSend']>) => this.threadsManager.cancelSend(...a);
-  deleteMessages = (...a: Args<Threads['deleteMessages']>) => this.threadsManager.deleteMessages(...a);
-
-  // Pinning
-  loadPins = (...a: Args<Pinning['loadPins']>) => this.pinning.loadPins(...a);
-  applyMessagePin = (...a: Args<Pinning['applyMessagePin']>) => this.pinning.applyMessagePin(...a);
-  pinMessage = (...a: Args<Pinning['pinMessage']>) => this.pinning.pinMessage(...a);
-  pinChat = (...a: Args<Pinning['pinChat']>) => this.pinning.pinChat(...a);
-
-  // ChatSettings
-  archiveChat = (...a: Args<ChatSettings['archiveChat']>) => this.settings.archiveChat(...a);
-  muteChat = (...a: Args<ChatSettings['muteChat']>) => this.settings.muteChat(...a);
-  setProtection = (...a: Args<ChatSettings['setProtection']>) => this.settings.setProtection(...a);
-  setChatTtl = (...a: Args<ChatSettings['setChatTtl']>) => this.settings.setChatTtl(...a);
-  markChatUnread = (...a: Args<ChatSettings['markChatUnread']>) => this.settings.markChatUnread(...a);
-  clearChat = (...a: Args<ChatSettings['clearChat']>) => this.settings.clearChat(...a);
-  resetHistory = (...a: Args<ChatSettings['resetHistory']>) => this.settings.resetHistory(...a);
-  markChatRead = (...a: Args<ChatSettings['markChatRead']>) => this.settings.markChatRead(...a);
-  patchChat = (...a: Args<ChatSettings['patchChat']>) => this.settings.patchChat(...a);
-  setPinnedAt = (...a: Args<ChatSettings['setPinnedAt']>) => this.settings.setPinnedAt(...a);
-
-  // Scheduling
-  loadScheduled = (...a: Args<Scheduling['loadScheduled']>) => this.scheduling.loadScheduled(...a);
-  scheduleText = (...a: Args<Scheduling['scheduleText']>) => this.scheduling.scheduleText(...a);
-  scheduleMedia = (...a: Args<Scheduling['scheduleMedia']>) => this.scheduling.scheduleMedia(...a);
-  reschedule = (...a: Args<Scheduling['reschedule']>) => this.scheduling.reschedule(...a);
-  cancelScheduled = (...a: Args<Scheduling['cancelScheduled']>) => this.scheduling.cancelScheduled(...a);
-
-  // MessageEdits
-  setDiscussion = (...a: Args<MessageEdits['setDiscussion']>) => this.edits.setDiscussion(...a);
-  setMessageCounts = (...a: Args<MessageEdits['setMessageCounts']>) => this.edits.setMessageCounts(...a);
-  setReactions = (...a: Args<MessageEdits['setReactions']>) => this.edits.setReactions(...a);
-  mapMessages = (...a: Args<MessageEdits['mapMessages']>) => this.edits.mapMessages(...a);
-  expireMessage = (...a: Args<MessageEdits['expireMessage']>) => this.edits.expireMessage(...a);
-  applyEdit = (...a: Args<MessageEdits['applyEdit']>) => this.edits.applyEdit(...a);
-  editMessage = (...a: Args<MessageEdits['editMessage']>) => this.edits.editMessage(...a);
-  react = (...a: Args<MessageEdits['react']>) => this.edits.react(...a);
-  forward = (...a: Args<MessageEdits['forward']>) => this.edits.forward(...a);
-  removeMessages = (...a: Args<MessageEdits['removeMessages']>) => this.edits.removeMessages(...a);
-
-  // Delivery
-  retrySend = (...a: Args<Delivery['retrySend']>) => this.delivery.retrySend(...a);
-  deliver = (...a: Args<Delivery['deliver']>) => this.delivery.deliver(...a);
-  deliverAlbum = (...a: Args<Delivery['deliverAlbum']>) => this.delivery.deliverAlbum(...a);
-  discardSend = (...a: Args<Delivery['discardSend']>) => this.delivery.discardSend(...a);
-  retryPending = (): void => this.delivery.retryPending();
-  setLastMessage = (...a: Args<Delivery['setLastMessage']>) => this.delivery.setLastMessage(...a);
-
-  // Reading
-  setOpenChat = (...a: Args<Reading['setOpenChat']>) => this.reading.setOpenChat(...a);
-  setAppActive = (...a: Args<Reading['setAppActive']>) => this.reading.setAppActive(...a);
-  markSeen = (...a: Args<Reading['markSeen']>) => this.reading.markSeen(...a);
-
-  // Contacts
-  loadContacts = (): Promise<void> => this.contactsManager.loadContacts();
-  addContact = (...a: Args<Contacts['addContact']>) => this.contactsManager.addContact(...a);
-  renameContact = (...a: Args<Contacts['renameContact']>) => this.contactsManager.renameContact(...a);
-  removeContact = (...a: Args<Contacts['removeContact']>) => this.contactsManager.removeContact(...a);
-
-  // Presence
-  watch = (...a: Args<Presence['watch']>) => this.presenceManager.watch(...a);
-  notifyTyping = (...a: Args<Presence['notifyTyping']>) => this.presenceManager.notifyTyping(...a);
-  setTyping = (...a: Args<Presence['setTyping']>) => this.presenceManager.setTyping(...a);
-
-  // RealtimeEvents
-  handleEvent = (...a: Args<RealtimeEvents['handleEvent']>) => this.events.handleEvent(...a);
-  setConnected = (...a: Args<RealtimeEvents['setConnected']>) => this.events.setConnected(...a);
-  refreshFromPush = (...a: Args<RealtimeEvents['refreshFromPush']>) => this.events.refreshFromPush(...a);
-  loadTopics = (...a: Args<RealtimeEvents['loadTopics']>) => this.events.loadTopics(...a);
 }

@@ -4,13 +4,9 @@
 // account or a disposed store lands anywhere.
 import { ACCOUNT_CHANGED_CODE, ApiError, type CallOptions } from '@/service/api';
 import { ClientErrorCodes } from '@/service/wire';
+import type { CallScope } from '@/chat/types';
 
-export interface CallScope {
-  /** The account the call belongs to ("" or null: none). */
-  accountId?: string | null;
-  /** Fired when the owner is torn down. */
-  signal?: AbortSignal;
-}
+export type { CallScope } from '@/chat/types';
 
 export function checkScope(scope: CallScope | undefined): void {
   if (scope?.signal?.aborted) throw new ApiError(0, ClientErrorCodes.aborted);

@@ -42,9 +42,10 @@ describe('paths and bodies', () => {
     ['first page', () => calls.fetchMessages('c1', { limit: 40 }), 'get', '/chats/c1/messages?limit=40', undefined],
     ['older page', () => calls.fetchMessages('c1', { before: 77, limit: 40 }), 'get', '/chats/c1/messages?before=77&limit=40', undefined],
     ['catch-up, an empty key left out', () => calls.fetchMessages('c1', { after: 5, before: undefined, limit: 100 }), 'get', '/chats/c1/messages?after=5&limit=100', undefined],
+    ['post, chat id escaped', () => calls.postMessage({ chatId: 'c?1', body: 'hi', clientId: 'k1', replyTo: 'm9' }), 'post', '/chats/c%3F1/messages', { body: 'hi', clientId: 'k1', replyTo: 'm9' }],
     ['edit, message id escaped', () => calls.editMessage('c1', 'm#1', 'hi'), 'patch', '/chats/c1/messages/m%231', { body: 'hi' }],
     ['reaction taken back', () => calls.setReaction('c1', 'm1', null), 'put', '/chats/c1/messages/m1/reaction', { emoji: null }],
-    ['forward', () => calls.forwardMessages('c2', 'c1', ['m1']), 'post', '/chats/c2/forward', { fromChatId: 'c1', ids: ['m1'] }],
+    ['forward with its client id', () => calls.forwardMessages('c2', 'c1', ['m1'], 'f-1'), 'post', '/chats/c2/forward', { fromChatId: 'c1', ids: ['m1'], clientId: 'f-1' }],
     ['delete', () => calls.deleteMessages('c1', ['m1'], true), 'post', '/chats/c1/delete', { ids: ['m1'], forEveryone: true }],
     ['pins', () => calls.fetchPins('c1'), 'get', '/chats/c1/pins', undefined],
     ['pin with for-both false', () => calls.setMessagePinned('c1', 'm1', true, false), 'put', '/chats/c1/messages/m1/pin', { pinned: true, forBoth: false }],
@@ -82,23 +83,23 @@ describe('checked before sending', () => {
 });
 
 describe('post body', () => {
-  test.each<[string, Parameters<typeof calls.postBody>, Record<string, unknown>]>([
-    ['text only', ['hi', 'k1'], { body: 'hi', clientId: 'k1' }],
-    ['a location empties the body', ['hi', 'k1', null, null, null, null, { lat: 1, lng: 2 }], { body: '', clientId: 'k1', location: { lat: 1, lng: 2 } }],
-    ['an album without media is left out', ['', 'k1', null, null, null, { id: 'a', index: 0, count: 2 }], { body: '', clientId: 'k1' }],
+  test.each<[string, Parameters<typeof calls.postBody>[0], Record<string, unknown>]>([
+    ['text only', { body: 'hi', clientId: 'k1' }, { body: 'hi', clientId: 'k1' }],
+    ['a location empties the body', { body: 'hi', clientId: 'k1', location: { lat: 1, lng: 2 } }, { body: '', clientId: 'k1', location: { lat: 1, lng: 2 } }],
+    ['an album without media is left out', { body: '', clientId: 'k1', album: { id: 'a', index: 0, count: 2 } }, { body: '', clientId: 'k1' }],
     [
       'an album with media, reply and story',
-      ['c', 'k1', 'm9', 'md1', null, { id: 'a', index: 1, count: 2 }, null, 's1'],
+      { body: 'c', clientId: 'k1', replyTo: 'm9', mediaId: 'md1', album: { id: 'a', index: 1, count: 2 }, storyId: 's1' },
       { body: 'c', clientId: 'k1', replyTo: 'm9', mediaId: 'md1', storyReply: { storyId: 's1' }, album: { id: 'a', index: 1, count: 2 } },
     ],
     [
       'view-once with 0 seconds sends no seconds',
-      ['', 'k1', null, 'md1', { viewOnce: true, viewSeconds: 0, viewOpens: 2, blur: 'xyz' }],
+      { body: '', clientId: 'k1', mediaId: 'md1', options: { viewOnce: true, viewSeconds: 0, viewOpens: 2, blur: 'xyz' } },
       { body: '', clientId: 'k1', mediaId: 'md1', viewOnce: true, viewOpens: 2, blur: 'xyz' },
     ],
-    ['a timer', ['t', 'k1', null, null, { burn: { seconds: 5, afterRead: true } }], { body: 't', clientId: 'k1', selfDestruct: { seconds: 5, afterRead: true } }],
-  ])('%s', (_name, args, expected) => {
-    const body = calls.postBody(...args);
+    ['a timer', { body: 't', clientId: 'k1', options: { burn: { seconds: 5, afterRead: true } } }, { body: 't', clientId: 'k1', selfDestruct: { seconds: 5, afterRead: true } }],
+  ])('%s', (_name, request, expected) => {
+    const body = calls.postBody(request);
     expect(body).toEqual(expected);
     expect(Object.keys(body)).toEqual(Object.keys(expected));
   });

@@ -72,6 +72,21 @@ export interface LocationToSend {
   live?: number;
 }
 
+/** One post of a message: what the body of `postMessage` is made of. */
+export interface PostRequest {
+  chatId: string;
+  body: string;
+  /** The phone's id of the message; a repeated post answers with the stored message. */
+  clientId: string;
+  replyTo?: string | null;
+  mediaId?: string | null;
+  options?: SendOptions | null;
+  /** Sent only together with a media id. */
+  album?: AlbumPosition | null;
+  location?: LocationToSend | null;
+  storyId?: string | null;
+}
+
 const isSet = (v: unknown): boolean =>
   v !== undefined && v !== null && v !== false && v !== 0 && v !== '' && !(Array.isArray(v) && v.length === 0);
 
@@ -145,16 +160,8 @@ export const fetchMessages = (chatId: string, options: PageOptions = {}, scope?:
 };
 
 /** The JSON body of a post, fields in their fixed order; unset fields are left out. */
-export function postBody(
-  body: string,
-  clientId: string,
-  replyTo?: string | null,
-  mediaId?: string | null,
-  options?: SendOptions | null,
-  album?: AlbumPosition | null,
-  location?: LocationToSend | null,
-  storyId?: string | null,
-): Record<string, unknown> {
+export function postBody(request: Omit<PostRequest, 'chatId'>): Record<string, unknown> {
+  const { body, clientId, replyTo, mediaId, options, album, location, storyId } = request;
   const out: Record<string, unknown> = { body: isSet(location) ? '' : body, clientId };
   if (isSet(replyTo)) out.replyTo = replyTo;
   if (isSet(mediaId)) out.mediaId = mediaId;
@@ -171,20 +178,9 @@ export function postBody(
   return out;
 }
 
-export const postMessage = (
-  chatId: string,
-  body: string,
-  clientId: string,
-  replyTo?: string | null,
-  mediaId?: string | null,
-  options?: SendOptions | null,
-  album?: AlbumPosition | null,
-  location?: LocationToSend | null,
-  storyId?: string | null,
-  scope?: CallScope,
-): Promise<Message> => {
-  const json = postBody(body, clientId, replyTo, mediaId, options, album, location, storyId);
-  return scoped(scope, (o) => api.post(`${chatPath(chatId)}${P.messages}`, json, o)) as Promise<Message>;
+export const postMessage = (request: PostRequest, scope?: CallScope): Promise<Message> => {
+  const json = postBody(request);
+  return scoped(scope, (o) => api.post(`${chatPath(request.chatId)}${P.messages}`, json, o)) as Promise<Message>;
 };
 
 export interface EditAnswer {
@@ -205,14 +201,16 @@ export const setReaction = (
     field<Reaction[]>(a, 'reactions'),
   );
 
+/** Forwards messages; a repeat with the same client id is answered with the copies the first one made. */
 export const forwardMessages = (
   targetChatId: string,
   sourceChatId: string,
   ids: readonly string[],
+  clientId: string,
   scope?: CallScope,
 ): Promise<Message[]> =>
   scoped(scope, (o) =>
-    api.post(`${chatPath(targetChatId)}${P.forward}`, { fromChatId: sourceChatId, ids: [...ids] }, o),
+    api.post(`${chatPath(targetChatId)}${P.forward}`, { fromChatId: sourceChatId, ids: [...ids], clientId }, o),
   ).then((a) => listOf<Message>(a));
 
 export const deleteMessages = (

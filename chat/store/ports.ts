@@ -12,6 +12,7 @@ import { maxBytesOf } from '@/media/limits';
 import { prepareInput } from '@/media/prepare';
 import { uploadMedia, type UploadOptions } from '@/media/upload';
 import { type CallScope, scoped } from './callScope';
+import { createRegistry } from './registry';
 
 export type { MediaInput, PreparedMedia } from '@/chat/types';
 export type { UploadOptions } from '@/media/upload';
@@ -60,24 +61,12 @@ const defaults: ChatPorts = {
   removeContact: (userId, scope) => scoped(scope, (o) => api.delete(contactPath(userId), o)).then(() => undefined),
 };
 
-let current: ChatPorts = { ...defaults };
+const registry = createRegistry(defaults);
 
 /** Puts real forms in place; the returned function restores what was there. */
-export function installChatPorts(ports: Partial<ChatPorts>): () => void {
-  const before = current;
-  current = { ...current, ...ports };
-  return () => {
-    current = before;
-  };
-}
-
-export function resetChatPorts(): void {
-  current = { ...defaults };
-}
-
+export const installChatPorts: (ports: Partial<ChatPorts>) => () => void = registry.install;
+export const resetChatPorts: () => void = registry.reset;
 /** The installed forms, read at each use. */
-export function ports(): ChatPorts {
-  return current;
-}
+export const ports: () => ChatPorts = registry.current;
 
-export const resolveMediaUrl = (address: string): string => current.resolveMediaUrl(address);
+export const resolveMediaUrl = (address: string): string => ports().resolveMediaUrl(address);

@@ -173,4 +173,38 @@ describe('the in-order merge agrees with the general one', () => {
       { numRuns: 3000 },
     );
   });
+
+  // The lists a merge makes are remembered as ordered: merging into them again must agree too,
+  // also after a message with an id of its own took a seq that another one holds.
+  const strayId = confirmed.map((m) => ({ ...m, id: `x${m.seq}` }));
+  const batches = fc.array(fc.array(fc.oneof(confirmed, strayId, localCopy), { maxLength: 6 }), { minLength: 2, maxLength: 5 });
+  test('on the lists it made, merged again and again', () => {
+    fc.assert(
+      fc.property(thread, batches, (old, list) => {
+        let fast: readonly Message[] = old;
+        let general: readonly Message[] = old;
+        for (const items of list) {
+          const nextFast = mergeMessages(fast, items);
+          const nextGeneral = mergeAny(general, items);
+          expect(nextFast).toEqual(nextGeneral);
+          expect(nextFast === fast).toBe(nextGeneral === general);
+          fast = nextFast;
+          general = nextGeneral;
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test.each([
+    ['new messages after the newest', [msg(8), msg(9)], [3, 4, 5, 6, 7, 8, 9]],
+    ['an older page before the oldest', [msg(1), msg(2)], [1, 2, 3, 4, 5, 6, 7]],
+    ['a message between', [msg(4.5)], [3, 4, 4.5, 5, 6, 7]],
+  ])('%s joins the list with its local copies still last', (_name, items, seqs) => {
+    const thread = [msg(3), msg(4), msg(5), msg(6), msg(7), local('k', at + 9)];
+    const merged = mergeMessages(thread, items);
+    expect(merged.map((m) => m.seq)).toEqual([...seqs, 0]);
+    expect(merged.filter((m) => thread.includes(m))).toHaveLength(6);
+    expect(mergeMessages(merged, [msg(10)]).map((m) => m.seq)).toEqual([...seqs, 10, 0]);
+  });
 });

@@ -125,13 +125,16 @@ function withReceipts(item: Message, entry: Message): Message {
 }
 
 /**
- * The same merge for the usual thread, whose confirmed items rise strictly by
- * seq and whose local copies follow by time: a batch item is found by its seq
- * (a service id keeps its one seq), so a page costs its own size plus one pass
- * over the list instead of a map of the whole thread. Gives up (undefined) on
- * anything else, and the general merge takes over.
+ * Item lists known to stand in the usual order, with the place of their first local copy:
+ * the lists this merge made and those it has checked. State lists are never changed in
+ * place, so a list checked once stays checked.
  */
-function mergeInOrder(old: readonly Message[], batch: readonly Message[]): readonly Message[] | undefined {
+const inOrder = new WeakMap<readonly Message[], number>();
+
+/** The place of the first local copy when the list stands in the usual order, else undefined. */
+function usualOrder(old: readonly Message[]): number | undefined {
+  const known = inOrder.get(old);
+  if (known !== undefined) return known;
   const n = old.length;
   let k = n;
   for (let i = 0; i < n; i += 1) {
@@ -146,6 +149,28 @@ function mergeInOrder(old: readonly Message[], batch: readonly Message[]): reado
     const m = old[i]!;
     if (!m.local || (i > k && old[i - 1]!.createdAt > m.createdAt)) return undefined;
   }
+  inOrder.set(old, k);
+  return k;
+}
+
+/** Whether the seqs rise strictly. */
+function rising(items: readonly Message[]): boolean {
+  for (let i = 1; i < items.length; i += 1) if (items[i - 1]!.seq >= items[i]!.seq) return false;
+  return true;
+}
+
+/**
+ * The same merge for the usual thread, whose confirmed items rise strictly by
+ * seq and whose local copies follow by time: a batch item is found by its seq
+ * (a service id keeps its one seq), so a page costs its own size plus a copy
+ * of the list instead of a map of the whole thread; new messages after the
+ * newest (or a page before the oldest) are joined on, not merged in. Gives up
+ * (undefined) on anything else, and the general merge takes over.
+ */
+function mergeInOrder(old: readonly Message[], batch: readonly Message[]): readonly Message[] | undefined {
+  const n = old.length;
+  const k = usualOrder(old);
+  if (k === undefined) return undefined;
   const find = (seq: number): number => {
     let lo = 0;
     let hi = k - 1;
@@ -175,10 +200,14 @@ function mergeInOrder(old: readonly Message[], batch: readonly Message[]): reado
     const m = old[i]!;
     if ((m.clientId !== undefined && arrived.has(m.clientId)) || deleted.has(m.id)) removed.add(i);
   }
+  let removedConfirmed = 0;
   for (const item of batch) {
     if (!item.deleted || item.local) continue;
     const j = find(item.seq);
-    if (j >= 0 && old[j]!.id === item.id) removed.add(j);
+    if (j >= 0 && old[j]!.id === item.id && !removed.has(j)) {
+      removed.add(j);
+      removedConfirmed += 1;
+    }
   }
 
   let confirmedClientIds: Set<string> | undefined;
@@ -227,19 +256,42 @@ function mergeInOrder(old: readonly Message[], batch: readonly Message[]): reado
   if (removed.size === 0 && replaced.size === 0 && added.length === 0 && addedLocal.length === 0) return old;
 
   added.sort(compareMessages);
-  const out: Message[] = [];
-  let a = 0;
-  for (let i = 0; i < k; i += 1) {
-    if (removed.has(i)) continue;
-    const m = replaced.get(i) ?? old[i]!;
-    while (a < added.length && added[a]!.seq < m.seq) out.push(added[a++]!);
-    out.push(m);
-  }
-  while (a < added.length) out.push(added[a++]!);
   const locals: Message[] = [];
   for (let i = k; i < n; i += 1) if (!removed.has(i)) locals.push(replaced.get(i) ?? old[i]!);
   for (const m of addedLocal) locals.push(m);
-  out.push(...sortStable(locals));
-  if (out.length === n && out.every((m, i) => m === old[i])) return old;
+  const tail = sortStable(locals);
+  let confirmedReplaced = false;
+  for (const i of replaced.keys()) if (i < k) confirmedReplaced = true;
+  // A local copy merged again as the very object it was leaves the list as it stood.
+  if (removedConfirmed === 0 && added.length === 0 && !confirmedReplaced) {
+    if (tail.length === n - k && tail.every((m, i) => m === old[k + i])) return old;
+  }
+
+  // The confirmed part joined on at either end where it can be (one copy of the list, which
+  // is what a list screen's data needs), else merged item by item.
+  const head = k === n ? old : old.slice(0, k);
+  let out: Message[];
+  let ordered = rising(added);
+  if (removedConfirmed === 0 && (added.length === 0 || k === 0 || added[0]!.seq > old[k - 1]!.seq)) {
+    out = head.concat(added, tail);
+    for (const [i, m] of replaced) if (i < k) out[i] = m;
+  } else if (removedConfirmed === 0 && added[added.length - 1]!.seq < old[0]!.seq) {
+    out = added.concat(head, tail);
+    for (const [i, m] of replaced) if (i < k) out[added.length + i] = m;
+  } else {
+    out = [];
+    let a = 0;
+    for (let i = 0; i < k; i += 1) {
+      if (removed.has(i)) continue;
+      const m = replaced.get(i) ?? old[i]!;
+      while (a < added.length && added[a]!.seq < m.seq) out.push(added[a++]!);
+      out.push(m);
+    }
+    while (a < added.length) out.push(added[a++]!);
+    for (const m of tail) out.push(m);
+    ordered = false;
+  }
+  const confirmed = out.length - tail.length;
+  if (ordered) inOrder.set(out, confirmed);
   return out;
 }

@@ -118,7 +118,7 @@ describe('media', () => {
     const m = store.sendMedia('c1', photo(1), ' hi ');
     expect(m).toMatchObject({ body: 'hi', local: 'pending' });
     expect(m.media).toEqual({ id: m.id, kind: 'image', mime: 'image/jpeg', size: 10, width: 4, height: 3, waveform: [], thumb: true });
-    expect(store.uploads.get(m.clientId!)!.input).toEqual(photo(1));
+    expect(store.work.uploads.get(m.clientId!)!.input).toEqual(photo(1));
     expect(localFile(m.id, 'original')).toBe('file:///p1.jpg');
     expect(localFile(m.id, 'thumb')).toBe('file:///p1.jpg');
     expect(delivered).toEqual([m]);

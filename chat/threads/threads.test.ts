@@ -111,6 +111,79 @@ describe('catch-up', () => {
   });
 });
 
+describe('gaps', () => {
+  const frame = (m: Message) => store.handleEvent({ type: 'message.new', chatId: m.chatId, message: m });
+  const afters = () => mocked.fetchMessages.mock.calls.filter(([, o]) => o?.after !== undefined).map(([, o]) => o!.after);
+
+  beforeEach(async () => {
+    mocked.fetchMessages.mockResolvedValueOnce(page(range(1, 3)));
+    await store.loadThread('c1');
+    mocked.fetchMessages.mockResolvedValue(page([]));
+  });
+
+  test.each([
+    ['the next seq by a frame: nothing is fetched', () => frame(message(4)), []],
+    ['a frame past a gap: the gap is fetched', () => frame(message(6)), [3]],
+    ['the list naming a newer message', () => store.fillGaps('c1', 5), [3]],
+    ['the list naming a message already held', () => store.fillGaps('c1', 3), []],
+  ])('%s', async (_name, act, expected) => {
+    act();
+    await settle();
+    expect(afters()).toEqual(expected);
+  });
+
+  test('the user’s own confirmed post past messages never received: the catch-up starts below it', async () => {
+    mocked.postMessage.mockImplementation(async ({ chatId, body, clientId }) => ({ ...message(5, { senderId: 'me', body }), chatId, clientId }));
+    mocked.fetchMessages.mockResolvedValue(page(range(4, 5)));
+    store.send('c1', 'mine');
+    await settle();
+    await settle();
+    expect(afters()).toEqual([3]);
+    expect(seqs()).toEqual([1, 2, 3, 4, 5]);
+    // Both catch-ups start from what was received without a gap, not from the newest seq.
+    mocked.fetchMessages.mockResolvedValue(page([]));
+    await store.catchUp('c1');
+    expect(afters()).toEqual([3, 5]);
+  });
+
+  test('holes the service left (deleted messages) are passed by a catch-up page and ask nothing more', async () => {
+    mocked.fetchMessages.mockResolvedValueOnce(page([message(5), message(8)]));
+    frame(message(8));
+    await settle();
+    await settle();
+    frame(message(9));
+    await settle();
+    expect(afters()).toEqual([3]);
+    await store.catchUp('c1');
+    expect(afters()).toEqual([3, 9]);
+  });
+
+  test('a catch-up moves the chat’s last message on, also past a local one; an older page never moves it back', async () => {
+    const pending = localMessage('k');
+    store.mergeIntoThread('c1', [pending]);
+    store.setLastMessage('c1', pending);
+    mocked.fetchMessages.mockResolvedValueOnce(page(range(4, 6)));
+    await store.catchUp('c1');
+    expect(store.state.chats.get('c1')!.lastMessage).toMatchObject({ seq: 6 });
+    store.setLastMessage('c1', message(9));
+    mocked.fetchMessages.mockResolvedValueOnce(page([message(7)]));
+    await store.catchUp('c1');
+    expect(store.state.chats.get('c1')!.lastMessage).toMatchObject({ seq: 9 });
+  });
+
+  test('a message that arrived past a gap while the first page loaded is fetched once the page is in', async () => {
+    store.patchThread('c1', { loaded: false });
+    const answer = deferred<{ items: Message[]; hasMore: boolean }>();
+    mocked.fetchMessages.mockReturnValueOnce(answer.promise);
+    const loading = store.loadThread('c1');
+    frame(message(12));
+    answer.resolve(page(range(1, 10), true));
+    await loading;
+    await settle();
+    expect(afters()).toEqual([10]);
+  });
+});
+
 describe('older pages and jumps', () => {
   test.each([
     ['hasMore false', { loaded: true, hasMore: false }, [message(5)]],
@@ -159,11 +232,11 @@ describe('older pages and jumps', () => {
     jest.useFakeTimers();
     store.mergeIntoThread('c1', range(50, 60));
     store.patchThread('c1', { loaded: true, hasMore: true });
-    store.loadingOlder.add('c1');
+    store.work.loadingOlder.add('c1');
     const jump = store.jumpTo('c1', 10);
     await jest.advanceTimersByTimeAsync(149);
     expect(mocked.fetchMessages).not.toHaveBeenCalled();
-    store.loadingOlder.delete('c1');
+    store.work.loadingOlder.delete('c1');
     mocked.fetchMessages.mockResolvedValue(page(range(1, 49), false));
     await jest.advanceTimersByTimeAsync(1);
     await expect(jump).resolves.toBe(true);

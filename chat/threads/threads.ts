@@ -1,7 +1,7 @@
-// The threads of one store: the first page, the catch-up after the newest confirmed
-// message, older pages and the jump back to a message; composing every local message the
-// user sends; cancelling sends and deleting messages. Every change goes through the store,
-// and nothing of a disposed store is fetched, merged or sent after its next wait.
+// The threads of one store: the first page, the catch-up after the last message received
+// without a gap, older pages and the jump back to a message; composing every local message
+// the user sends; cancelling sends and deleting messages. Every change goes through the
+// store, and nothing of a disposed store is fetched, merged or sent after its next wait.
 import type { MediaInput, Message, StoryReply } from '@/chat/types';
 import { ackDelivered, deleteMessages as deleteCall, fetchMessages } from '@/chat/store/chatCalls';
 import { EMPTY_THREAD, PAGE_SIZE, mergeMessages, newClientId } from '@/chat/store/thread';
@@ -12,7 +12,7 @@ import { newId } from '@/service/ids';
 import { sleep } from '@/service/timers';
 import { SentKinds, UsageEvents } from '@/service/wire';
 import { logEvent } from '@/services/usage';
-import type { ChatsStore } from '@/chat/store/ChatsStore';
+import type { ChatsHost } from '@/chat/store/host';
 import {
   type EphemeralOptions,
   type PickedPoint,
@@ -36,11 +36,30 @@ export const JUMP_PAUSE_MS = 150;
 
 const firstConfirmed = (items: readonly Message[]): Message | undefined => items.find((m) => !m.local);
 
+/** Index of the first item that is local or newer than `seq` (confirmed items stand first, by seq). */
+function firstAbove(items: readonly Message[], seq: number): number {
+  let lo = 0;
+  let hi = items.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    const m = items[mid]!;
+    if (m.local || m.seq > seq) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
 export class Threads {
   readonly catchUpRunning = new Set<string>();
   readonly catchUpAgain = new Set<string>();
+  /**
+   * Per loaded thread, the seq up to which it holds every message the service has shown:
+   * the catch-up starts here, not at the newest seq, since the user's own confirmed post
+   * can stand beyond messages this phone never received.
+   */
+  readonly received = new Map<string, number>();
 
-  constructor(readonly store: ChatsStore) {}
+  constructor(readonly store: ChatsHost) {}
 
   private thread(chatId: string) {
     return this.store.state.threads.get(chatId);
@@ -70,6 +89,10 @@ export class Threads {
         };
         return { ...state, threads: withEntry(state.threads, chatId, next) };
       });
+      // The first page is the newest the service has: nothing is missing up to its last item.
+      const items = page.items ?? [];
+      this.received.set(chatId, items.length > 0 ? items[items.length - 1]!.seq : 0);
+      this.fillGaps(chatId);
       if (store.openChatId === chatId) store.markSeen(chatId);
     } catch {
       store.patchThread(chatId, { loading: false, failed: true });
@@ -95,7 +118,8 @@ export class Threads {
 
   async catchUpOnce(chatId: string): Promise<void> {
     const store = this.store;
-    let after = this.newestSeq(chatId);
+    const known = this.received.has(chatId);
+    let after = this.receivedSeq(chatId);
     try {
       for (let page = 0; page < CATCH_UP_PAGES; page += 1) {
         const answer = await fetchMessages(chatId, { after, limit: CATCH_UP_LIMIT }, store.scope);
@@ -103,10 +127,14 @@ export class Threads {
         const items = answer.items ?? [];
         if (items.length === 0) break;
         store.mergeIntoThread(chatId, items);
+        // The chat's row follows too: the list may have kept a local last message meanwhile.
+        store.setLastMessage(chatId, items[items.length - 1]!);
         let newestOther: Message | undefined;
         for (const m of items) if (m.senderId !== store.userId) newestOther = m;
         if (newestOther) ackDelivered(chatId, newestOther.seq, store.scope).catch(() => undefined);
         after = items[items.length - 1]!.seq;
+        // The page holds every message after the last one asked from, up to its own last.
+        if (known) this.advance(chatId, after);
         if (!answer.hasMore) break;
       }
     } catch {
@@ -121,13 +149,45 @@ export class Threads {
     return newest;
   }
 
+  /** The seq up to which the thread has no gap; for a thread never loaded, its newest seq. */
+  receivedSeq(chatId: string): number {
+    return this.received.get(chatId) ?? this.newestSeq(chatId);
+  }
+
+  /**
+   * Something reached a loaded thread (a realtime message, the answer to a post) or the chat
+   * list names the chat's newest message (`knownSeq`): when the thread then holds or knows of
+   * a message beyond a gap, the gap is fetched.
+   */
+  fillGaps(chatId: string, knownSeq = 0): void {
+    const thread = this.thread(chatId);
+    if (!thread?.loaded || this.store.disposed) return;
+    if (!this.received.has(chatId)) this.received.set(chatId, this.newestSeq(chatId));
+    const through = this.advance(chatId, this.received.get(chatId)!);
+    const next = thread.items[firstAbove(thread.items, through)];
+    if (knownSeq > through || (next && !next.local)) void this.catchUp(chatId);
+  }
+
+  /** Takes the thread's mark up to `seq`, then over the held messages that follow it without a gap. */
+  private advance(chatId: string, seq: number): number {
+    let through = Math.max(this.received.get(chatId) ?? 0, seq);
+    const items = this.thread(chatId)?.items ?? [];
+    for (let i = firstAbove(items, through); i < items.length; i += 1) {
+      const m = items[i]!;
+      if (m.local || m.seq !== through + 1) break;
+      through = m.seq;
+    }
+    this.received.set(chatId, through);
+    return through;
+  }
+
   async loadOlder(chatId: string): Promise<void> {
     const store = this.store;
     const thread = this.thread(chatId);
-    if (!thread || !thread.loaded || !thread.hasMore || store.loadingOlder.has(chatId) || store.disposed) return;
+    if (!thread || !thread.loaded || !thread.hasMore || store.work.loadingOlder.has(chatId) || store.disposed) return;
     const oldest = firstConfirmed(thread.items);
     if (!oldest) return;
-    store.loadingOlder.add(chatId);
+    store.work.loadingOlder.add(chatId);
     try {
       const page = await fetchMessages(chatId, { before: oldest.seq, limit: PAGE_SIZE }, store.scope);
       store.throwIfDisposed();
@@ -139,7 +199,7 @@ export class Threads {
     } catch {
       // The next scroll near the oldest row asks again.
     } finally {
-      store.loadingOlder.delete(chatId);
+      store.work.loadingOlder.delete(chatId);
     }
   }
 
@@ -205,7 +265,7 @@ export class Threads {
     const files = input.uri ? { original: input.uri, thumb: input.kind === 'image' ? input.uri : undefined } : {};
     rememberLocal(localId, files);
     const message = localMedia(base, input, caption, replyTo, ephemeral, album);
-    this.store.uploads.set(base.clientId, { input, abort: new AbortController() });
+    this.store.work.uploads.set(base.clientId, { input, abort: new AbortController() });
     this.place(message);
     if (!message.album) void this.store.deliver(message);
     return message;

@@ -1,6 +1,6 @@
 // The signed-in user's own account: codes, password and e-mail changes, the cloud password,
-// passkeys, the profile, the account's lifetime and deletion, and the sessions of other devices.
-import { AccountFrames, AuthCodes, PASSKEY_OPTIONS_KEY, UserKeys } from '../../service/wire';
+// the profile, the account's lifetime and deletion, and the sessions of other devices.
+import { AccountFrames, AuthCodes, UserKeys } from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import type { Caller } from '../router';
@@ -11,14 +11,16 @@ import {
   emailOf,
   MIN_PASSWORD_LENGTH,
   newPasswordOf,
-  openChallenge,
   sendCode,
-  takeChallenge,
+  sendCodes,
   useCode,
   userView,
   USERNAME_PATTERN,
 } from './accountState';
-import { verifyRaw } from './ed25519';
+import { ChatWorld } from './chatWorld';
+import { me, requirePassword } from './accountChecks';
+import { checkedPassword } from './limits';
+import { ownMedia } from './media';
 
 const AUDIENCES = new Set(['everyone', 'contacts', 'nobody']);
 const BIRTHDAY_AUDIENCES = new Set(['everyone', 'contacts', 'nobody']);
@@ -36,16 +38,18 @@ const AUDIENCE_KEYS = [
   'voiceAudience',
 ] as const;
 
-function me(ctx: ServiceContext, caller: Caller | null): DevUser {
-  const user = ctx.users.byId(caller!.userId);
-  if (!user) throw notFound(AuthCodes.userGone, 'this account no longer exists');
-  return user;
+
+
+/** The cloud password from the body (`current`), checked under the same limits. */
+function requireCloud(ctx: ServiceContext, user: DevUser, hash: string, given: string | undefined, ip: string): void {
+  if (given === undefined || !checkedPassword(ctx, user.email, ip, () => checkPassword(given, hash))) {
+    throw forbidden(AuthCodes.invalidCloudPassword, 'the cloud password is wrong');
+  }
 }
 
-function requirePassword(user: DevUser, body: Body, key = 'password'): void {
-  if (!checkPassword(str(body, key, { max: 256 }), user.passwordHash)) {
-    throw forbidden(AuthCodes.wrongPassword, 'the password is wrong');
-  }
+/** The account's own address is no new address (addresses are kept in lower case). */
+function refuseOwnAddress(user: DevUser, newEmail: string): void {
+  if (newEmail === user.email) throw badRequest(AuthCodes.sameEmail, 'this is the address of the account already');
 }
 
 function changed(ctx: ServiceContext, userId: string): void {
@@ -75,7 +79,12 @@ function applyProfile(ctx: ServiceContext, user: DevUser, b: Body): void {
     if (!displayName) throw badRequest('bad_request', 'displayName is required');
   }
   if ('bio' in b) next.bio = str(b, 'bio', { max: 140 });
-  if ('avatarMediaId' in b) next.avatarMediaId = nullableText(b, 'avatarMediaId', 128);
+  if ('avatarMediaId' in b) {
+    const avatar = nullableText(b, 'avatarMediaId', 128);
+    // Only a picture the person uploaded themselves can stand for them.
+    if (avatar !== null) ownMedia(ctx, user.id, avatar);
+    next.avatarMediaId = avatar;
+  }
   if ('removePhotoId' in b) str(b, 'removePhotoId', { max: 128 });
   if ('personalChannelId' in b) next.personalChannelId = nullableText(b, 'personalChannelId', 128);
   if ('nameColor' in b) next.nameColor = nullableText(b, 'nameColor', 32);
@@ -102,7 +111,7 @@ function applyProfile(ctx: ServiceContext, user: DevUser, b: Body): void {
   if ('messageTtlSeconds' in b) next.messageTtlSeconds = int(b, 'messageTtlSeconds', { min: 0, max: 366 * 86400 });
   if ('username' in b) {
     username = str(b, 'username', { max: 32 });
-    if (!USERNAME_PATTERN.test(username)) throw badRequest('bad_username', 'the nickname does not follow the rules');
+    if (!USERNAME_PATTERN.test(username)) throw badRequest(AuthCodes.usernameInvalid, 'the nickname does not follow the rules');
     const holder = ctx.users.byUsername(username);
     if (holder && holder.id !== user.id) throw new ServiceError(409, AuthCodes.usernameTaken, 'this nickname is taken');
     const availableAt = Number(user.profile[UserKeys.usernameChangeAvailableAt] ?? 0);
@@ -131,9 +140,12 @@ export const account: Area = (ctx) => {
     str(b, 'locale', { max: 16, optional: true });
     if (purpose === 'change_email') {
       const newEmail = emailOf(b, 'newEmail');
+      refuseOwnAddress(user, newEmail);
       if (users.byEmail(newEmail)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
-      sendCode(ctx, 'change_email_current', user.email);
-      sendCode(ctx, `change_email_new:${user.id}`, newEmail);
+      sendCodes(ctx, [
+        ['change_email_current', user.email],
+        [`change_email_new:${user.id}`, newEmail],
+      ]);
     } else if (purpose === 'change_password') {
       sendCode(ctx, 'change_password', user.email);
     } else {
@@ -147,8 +159,11 @@ export const account: Area = (ctx) => {
     const b = asObject(body);
     const code = str(b, 'code', { max: 16, optional: true });
     const password = newPasswordOf(b, 'newPassword');
+    if (checkPassword(password, user.passwordHash)) throw badRequest(AuthCodes.samePassword, 'the new password must differ');
     useCode(ctx, 'change_password', user.email, code);
     user.passwordHash = hashPassword(password);
+    // Every other device signs in again with the new password; this one stays.
+    for (const s of tokens.sessionsOf(user.id)) if (s.id !== caller!.sessionId) tokens.endSession(s.id);
     return undefined;
   });
 
@@ -156,6 +171,7 @@ export const account: Area = (ctx) => {
     const user = me(ctx, caller);
     const b = asObject(body);
     const newEmail = emailOf(b, 'newEmail');
+    refuseOwnAddress(user, newEmail);
     if (users.byEmail(newEmail)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
     useCode(ctx, 'change_email_current', user.email, str(b, 'codeCurrent', { max: 16, optional: true }));
     useCode(ctx, `change_email_new:${user.id}`, newEmail, str(b, 'codeNew', { max: 16, optional: true }));
@@ -169,87 +185,34 @@ export const account: Area = (ctx) => {
     return { enabled: !!cloud, hint: cloud?.hint ?? '', minLength: MIN_PASSWORD_LENGTH };
   });
 
-  router.put('/me/cloud-password', ({ body, caller }) => {
+  router.put('/me/cloud-password', ({ body, caller, ip }) => {
     const user = me(ctx, caller);
     const b = asObject(body);
-    requirePassword(user, b);
+    requirePassword(ctx, user, b, ip);
     const cloudPassword = newPasswordOf(b, 'cloudPassword');
     const hint = (str(b, 'hint', { max: 60, optional: true }) ?? '').trim();
     const existing = st.cloud.get(user.id);
-    if (existing) {
-      const current = str(b, 'current', { max: 256, optional: true });
-      if (current === undefined || !checkPassword(current, existing.hash)) {
-        throw forbidden(AuthCodes.invalidCloudPassword, 'the cloud password is wrong');
-      }
-    }
+    if (existing) requireCloud(ctx, user, existing.hash, str(b, 'current', { max: 256, optional: true }), ip);
     st.cloud.set(user.id, { hash: hashPassword(cloudPassword), hint });
     return undefined;
   });
 
-  router.delete('/me/cloud-password', ({ body, caller }) => {
+  router.delete('/me/cloud-password', ({ body, caller, ip }) => {
     const user = me(ctx, caller);
     const b = asObject(body);
-    requirePassword(user, b);
+    requirePassword(ctx, user, b, ip);
     const existing = st.cloud.get(user.id);
-    if (existing && !checkPassword(str(b, 'current', { max: 256 }), existing.hash)) {
-      throw forbidden(AuthCodes.invalidCloudPassword, 'the cloud password is wrong');
-    }
+    if (existing) requireCloud(ctx, user, existing.hash, str(b, 'current', { max: 256 }), ip);
     st.cloud.delete(user.id);
-    return undefined;
-  });
-
-  router.get('/me/passkeys', ({ caller }) => {
-    const list = st.passkeys.get(me(ctx, caller).id) ?? [];
-    return {
-      items: list.map(({ id, name, createdAt, lastUsedAt }) => ({ id, name, createdAt, lastUsedAt })),
-      enabled: st.config.passkeys,
-    };
-  });
-
-  router.post('/me/passkey-options', ({ body, caller }) => {
-    const user = me(ctx, caller);
-    requirePassword(user, asObject(body));
-    const { challengeId, challenge } = openChallenge(ctx, user.id);
-    return { [PASSKEY_OPTIONS_KEY]: { challengeId, challenge, rp: 'velnor.dev', user: { id: user.id, name: user.username } } };
-  });
-
-  router.post('/me/passkeys', ({ body, caller }) => {
-    const user = me(ctx, caller);
-    const b = asObject(body);
-    const name = str(b, 'name', { max: 64 }).trim() || 'Passkey';
-    const response = asObject(b.response, 'response');
-    const challengeId = str(response, 'challengeId', { max: 64 });
-    const challenge = takeChallenge(ctx, challengeId, user.id);
-    if (!challenge) throw badRequest(AuthCodes.passkeyInvalid, 'the passkey request has expired');
-    const id = str(response, 'id', { max: 128 });
-    const publicKey = str(response, 'publicKey', { max: 64 });
-    const signature = Buffer.from(str(response, 'signature', { max: 128 }), 'base64url');
-    if (!verifyRaw(Buffer.from(publicKey, 'base64url'), Buffer.from(challenge, 'base64url'), signature)) {
-      throw badRequest(AuthCodes.passkeyInvalid, 'the passkey was not accepted');
-    }
-    const list = st.passkeys.get(user.id) ?? [];
-    if (users.all().some((u) => (st.passkeys.get(u.id) ?? []).some((p) => p.id === id))) {
-      throw badRequest(AuthCodes.passkeyInvalid, 'this passkey is known already');
-    }
-    list.push({ id, name, publicKey, createdAt: Date.now(), lastUsedAt: null });
-    st.passkeys.set(user.id, list);
-    return undefined;
-  });
-
-  router.delete('/me/passkeys/:id', ({ params, body, caller }) => {
-    const user = me(ctx, caller);
-    requirePassword(user, asObject(body));
-    const list = st.passkeys.get(user.id) ?? [];
-    const next = list.filter((p) => p.id !== params.id);
-    if (next.length === list.length) throw notFound('passkey_gone', 'no such passkey');
-    st.passkeys.set(user.id, next);
     return undefined;
   });
 
   router.patch('/me/profile', ({ body, caller }) => {
     const user = me(ctx, caller);
-    applyProfile(ctx, user, asObject(body));
+    const b = asObject(body);
+    applyProfile(ctx, user, b);
     changed(ctx, user.id);
+    if (AUDIENCE_KEYS.some((key) => key in b)) ChatWorld.of(ctx).audienceChanged(user.id);
     return userView(user);
   });
 
@@ -262,9 +225,9 @@ export const account: Area = (ctx) => {
     return undefined;
   });
 
-  router.delete('/me/account', ({ body, caller }) => {
+  router.delete('/me/account', ({ body, caller, ip }) => {
     const user = me(ctx, caller);
-    requirePassword(user, asObject(body));
+    requirePassword(ctx, user, asObject(body), ip);
     users.remove(user.id);
     st.cloud.delete(user.id);
     st.passkeys.delete(user.id);

@@ -7,6 +7,7 @@ import type { ServiceContext } from '../context';
 import { badRequest, ServiceError } from '../errors';
 import type { DevUser } from '../users';
 import { str, type Body } from '../validate';
+import { askCodes, ATTEMPT_LIMITS, holdCodeChecks, rightCode, wrongCode } from './limits';
 
 /** What `/auth/config` answers, and the service's own settings that tests change. */
 export interface AuthConfig extends AuthConfigAnswer {
@@ -23,9 +24,14 @@ interface CodeRecord {
 }
 
 export interface Passkey {
+  /** The credential id, base64url. */
   id: string;
   name: string;
+  /** The credential's COSE public key, base64url. */
   publicKey: string;
+  /** The authenticator's signature counter as last seen. */
+  counter: number;
+  transports?: string[];
   createdAt: number;
   lastUsedAt: number | null;
 }
@@ -47,7 +53,6 @@ export interface AccountState {
   autoTerminate: Map<string, number>;
 }
 
-export const MAX_CODE_ATTEMPTS = 5;
 export const QR_TTL_MS = 120_000;
 export const CHALLENGE_TTL_MS = 300_000;
 
@@ -75,14 +80,6 @@ export function randomToken(bytes = 32): string {
   return randomBytes(bytes).toString('base64url');
 }
 
-/** Opens a passkey challenge: for a registration by that user, or (null) for a log-in. */
-export function openChallenge(ctx: ServiceContext, userId: string | null): { challengeId: string; challenge: string } {
-  const challengeId = randomToken(16);
-  const challenge = randomToken(32);
-  accountState(ctx).challenges.set(challengeId, { challenge, userId, expiresAt: Date.now() + CHALLENGE_TTL_MS });
-  return { challengeId, challenge };
-}
-
 /** Uses up a challenge; its bytes come back only to the owner it was opened for, and only while it lasts. */
 export function takeChallenge(ctx: ServiceContext, challengeId: string, userId: string | null): string | null {
   const st = accountState(ctx);
@@ -96,31 +93,58 @@ function codeKey(purpose: string, email: string): string {
   return `${purpose}|${email.toLowerCase()}`;
 }
 
-/** Mails a fresh one-time code; the newest code of a purpose replaces the one before. */
-export function sendCode(ctx: ServiceContext, purpose: string, email: string): void {
+/**
+ * Asks for codes of purposes to addresses ([purpose, address] pairs) under the resend wait that
+ * the service announces; `send` false notes a request that mails nothing (an address without an
+ * account), so that it is held back just the same; `admit` may still refuse a request the wait
+ * let through. The newest code of a purpose replaces the one before.
+ */
+export function sendCodes(
+  ctx: ServiceContext,
+  pairs: [purpose: string, email: string][],
+  send = true,
+  admit?: () => void,
+): void {
   const st = accountState(ctx);
-  const code = String(randomInt(0, 10 ** st.config.otpLength)).padStart(st.config.otpLength, '0');
-  st.codes.set(codeKey(purpose, email), { code, expiresAt: Date.now() + st.config.ttlMinutes * 60_000, attempts: 0 });
-  ctx.mail.send(email, `Your Velnor code (${purpose})`, `Your code is ${code}.`, { code, purpose });
+  askCodes(ctx, pairs.map(([purpose, email]) => codeKey(purpose, email)), st.config.resendSeconds);
+  // Further limits are counted only for requests the resend wait let through.
+  admit?.();
+  if (!send) return;
+  for (const [purpose, email] of pairs) {
+    const code = String(randomInt(0, 10 ** st.config.otpLength)).padStart(st.config.otpLength, '0');
+    st.codes.set(codeKey(purpose, email), { code, expiresAt: Date.now() + st.config.ttlMinutes * 60_000, attempts: 0 });
+    ctx.mail.send(email, `Your Velnor code (${purpose})`, `Your code is ${code}.`, { code, purpose });
+  }
 }
 
-/** Checks and uses up a code; refuses with the codes the sign-in screens know. */
+/** Mails a fresh one-time code (see `sendCodes`). */
+export function sendCode(ctx: ServiceContext, purpose: string, email: string): void {
+  sendCodes(ctx, [[purpose, email]]);
+}
+
+/**
+ * Checks and uses up a code; refuses with the codes the sign-in screens know. Wrong codes count
+ * against the code and against the address, whatever codes it is sent later.
+ */
 export function useCode(ctx: ServiceContext, purpose: string, email: string, code: string | undefined): void {
   const st = accountState(ctx);
   const key = codeKey(purpose, email);
   const rec = st.codes.get(key);
   if (!code) throw badRequest(AuthCodes.codeRequired, 'a code from the e-mail is required');
+  holdCodeChecks(ctx, email);
   if (!rec) throw badRequest(AuthCodes.invalidCode, 'the code is not valid');
-  if (rec.attempts >= MAX_CODE_ATTEMPTS) throw new ServiceError(429, AuthCodes.tooManyAttempts, 'too many attempts');
+  if (rec.attempts >= ATTEMPT_LIMITS.codesPerCode) throw new ServiceError(429, AuthCodes.tooManyAttempts, 'too many attempts');
   if (rec.expiresAt <= Date.now()) {
     st.codes.delete(key);
     throw badRequest(AuthCodes.codeExpired, 'the code has expired');
   }
   if (rec.code !== code.trim()) {
     rec.attempts += 1;
+    wrongCode(ctx, email);
     throw badRequest(AuthCodes.invalidCode, 'the code is not valid');
   }
   st.codes.delete(key);
+  rightCode(ctx, email);
 }
 
 const PROFILE_KEYS = [
@@ -166,7 +190,7 @@ export const MIN_PASSWORD_LENGTH = 8;
 /** An e-mail address from a body: trimmed, checked, in lower case. */
 export function emailOf(body: Body, key = 'email'): string {
   const value = str(body, key, { max: 254 }).trim();
-  if (!EMAIL_PATTERN.test(value)) throw badRequest('bad_email', 'not an e-mail address');
+  if (!EMAIL_PATTERN.test(value)) throw badRequest(AuthCodes.emailInvalid, 'not an e-mail address');
   return value.toLowerCase();
 }
 

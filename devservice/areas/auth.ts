@@ -1,25 +1,24 @@
-// Sign-up, log-in (password, cloud password, passkey, QR), codes, password resets, the token
-// refresh and log-out.
-import { AccountFrames, AuthCodes, QR_PENDING_STATUS, QR_TOKEN_PATTERN, type AuthConfig } from '../../service/wire';
+// Sign-up, log-in (password, cloud password, QR), codes, password resets, the token refresh and
+// log-out. Passkeys have an area of their own.
+import { AccountFrames, AuthCodes, QR_PENDING_STATUS, QR_TOKEN_PATTERN, USERNAME_TAKEN_REASON, type AuthConfig } from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, ServiceError } from '../errors';
 import { checkPassword, hashPassword, type DevUser } from '../users';
 import { asObject, str, type Body } from '../validate';
 import {
   accountState,
-  CHALLENGE_TTL_MS,
   emailOf,
   newPasswordOf,
-  openChallenge,
   QR_TTL_MS,
   randomToken,
   sendCode,
-  takeChallenge,
+  sendCodes,
   useCode,
   userView,
   USERNAME_PATTERN,
 } from './accountState';
-import { verifyRaw } from './ed25519';
+import { countRecoveryCode } from './codeLimits';
+import { checkedPassword } from './limits';
 
 const unauthorized = (code: string, message?: string) => new ServiceError(401, code, message);
 
@@ -39,16 +38,13 @@ export function signIn(ctx: ServiceContext, user: DevUser, device: Record<string
   return { user: userView(user), tokens };
 }
 
-function checkCloud(ctx: ServiceContext, user: DevUser, given: string | undefined): void {
+function checkCloud(ctx: ServiceContext, user: DevUser, given: string | undefined, ip: string): void {
   const cloud = accountState(ctx).cloud.get(user.id);
   if (!cloud) return;
   if (given === undefined) throw unauthorized(AuthCodes.cloudPasswordRequired, cloud.hint || AuthCodes.cloudPasswordRequired);
-  if (!checkPassword(given, cloud.hash)) throw unauthorized(AuthCodes.invalidCloudPassword, 'the cloud password is wrong');
-}
-
-function b64url(text: unknown, what: string): Buffer {
-  if (typeof text !== 'string' || !/^[A-Za-z0-9_-]{1,512}$/.test(text)) throw badRequest('bad_request', `${what} must be base64url`);
-  return Buffer.from(text, 'base64url');
+  if (!checkedPassword(ctx, user.email, ip, () => checkPassword(given, cloud.hash))) {
+    throw unauthorized(AuthCodes.invalidCloudPassword, 'the cloud password is wrong');
+  }
 }
 
 /** A QR ticket that still exists and has not expired. */
@@ -85,7 +81,7 @@ export const auth: Area = (ctx) => {
     ({ params }) => {
       const name = params.name!;
       if (!USERNAME_PATTERN.test(name)) return { available: false, reason: 'invalid' };
-      if (users.byUsername(name)) return { available: false, reason: 'taken' };
+      if (users.byUsername(name)) return { available: false, reason: USERNAME_TAKEN_REASON };
       return { available: true, reason: '' };
     },
     { auth: false },
@@ -102,8 +98,9 @@ export const auth: Area = (ctx) => {
         if (users.byEmail(address)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
         sendCode(ctx, purpose, address);
       } else if (purpose === 'reset' || purpose === 'cloud_reset') {
-        // Unknown addresses get the same answer, so that the call tells nobody who has an account.
-        if (users.byEmail(address)) sendCode(ctx, purpose, address);
+        // Unknown addresses get the same answers, the resend wait and the hourly count included,
+        // so that the call tells nobody who has an account.
+        sendCodes(ctx, [[purpose, address]], users.byEmail(address) !== undefined, () => countRecoveryCode(ctx, address));
       } else {
         throw badRequest('bad_purpose', 'unknown purpose');
       }
@@ -121,7 +118,7 @@ export const auth: Area = (ctx) => {
       const password = newPasswordOf(b, 'password');
       const displayName = str(b, 'displayName', { min: 1, max: 64 }).trim();
       if (!displayName) throw badRequest('bad_request', 'displayName is required');
-      if (!USERNAME_PATTERN.test(username)) throw badRequest('bad_username', 'the nickname does not follow the rules');
+      if (!USERNAME_PATTERN.test(username)) throw badRequest(AuthCodes.usernameInvalid, 'the nickname does not follow the rules');
       if (users.byEmail(address)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
       if (users.byUsername(username)) throw new ServiceError(409, AuthCodes.usernameTaken, 'this nickname is taken');
       const device = deviceOf(b);
@@ -134,19 +131,19 @@ export const auth: Area = (ctx) => {
 
   router.post(
     '/auth/login',
-    ({ body }) => {
+    ({ body, ip }) => {
       const b = asObject(body);
       const address = emailOf(b);
       const password = str(b, 'password', { max: 256 });
       const cloudPassword = str(b, 'cloudPassword', { max: 256, optional: true });
       const device = deviceOf(b);
       const user = users.byEmail(address);
-      // The same refusal for an unknown address and a wrong password.
-      if (!user || !checkPassword(password, user.passwordHash)) {
+      // The same refusal, and the same limits, for an unknown address and a wrong password.
+      if (!checkedPassword(ctx, address, ip, () => user !== undefined && checkPassword(password, user.passwordHash))) {
         throw unauthorized(AuthCodes.invalidCredentials, 'e-mail or password is wrong');
       }
-      checkCloud(ctx, user, cloudPassword);
-      return signIn(ctx, user, device);
+      checkCloud(ctx, user!, cloudPassword, ip);
+      return signIn(ctx, user!, device);
     },
     { auth: false },
   );
@@ -191,51 +188,18 @@ export const auth: Area = (ctx) => {
 
   router.post(
     '/auth/cloud-password-reset',
-    ({ body }) => {
+    ({ body, ip }) => {
       const b = asObject(body);
       const address = emailOf(b);
       const password = str(b, 'password', { max: 256 });
       const code = str(b, 'code', { max: 16, optional: true });
       const user = users.byEmail(address);
-      if (!user || !checkPassword(password, user.passwordHash)) {
+      if (!checkedPassword(ctx, address, ip, () => user !== undefined && checkPassword(password, user.passwordHash))) {
         throw unauthorized(AuthCodes.invalidCredentials, 'e-mail or password is wrong');
       }
       useCode(ctx, 'cloud_reset', address, code);
-      st.cloud.delete(user.id);
+      st.cloud.delete(user!.id);
       return undefined;
-    },
-    { auth: false },
-  );
-
-  // Passkey log-in: the phone signs the challenge with the passkey's Ed25519 key.
-  router.post(
-    '/auth/passkey/start',
-    () => {
-      const { challengeId, challenge } = openChallenge(ctx, null);
-      return { challengeId, options: { challenge, rpId: 'velnor.dev', timeout: CHALLENGE_TTL_MS } };
-    },
-    { auth: false },
-  );
-
-  router.post(
-    '/auth/passkey/finish',
-    ({ body }) => {
-      const b = asObject(body);
-      const challengeId = str(b, 'challengeId', { max: 64 });
-      const response = asObject(b.response, 'response');
-      const device = deviceOf(b);
-      const challenge = takeChallenge(ctx, challengeId, null);
-      if (!challenge) throw unauthorized(AuthCodes.passkeyInvalid, 'the passkey request has expired');
-      const id = str(response, 'id', { max: 128 });
-      const signature = b64url(response.signature, 'signature');
-      for (const user of users.all()) {
-        const key = (st.passkeys.get(user.id) ?? []).find((p) => p.id === id);
-        if (!key) continue;
-        if (!verifyRaw(Buffer.from(key.publicKey, 'base64url'), Buffer.from(challenge, 'base64url'), signature)) break;
-        key.lastUsedAt = Date.now();
-        return signIn(ctx, user, device);
-      }
-      throw unauthorized(AuthCodes.passkeyInvalid, 'the passkey was not accepted');
     },
     { auth: false },
   );

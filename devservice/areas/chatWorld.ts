@@ -6,9 +6,10 @@ import type { ServiceContext } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import type { DevUser } from '../users';
 import { type Body, str } from '../validate';
-import { ChatErrorCodes, ChatFrames, NoticeLevels } from '../../service/wire';
+import { ChatErrorCodes, ChatFrames, DEFAULT_AUDIENCE, NoticeLevels } from '../../service/wire';
 
 export type RoomKind = 'group' | 'channel';
+export type AudienceKey = 'messageAudience' | 'lastSeenAudience';
 export type Role = 'owner' | 'admin' | 'member';
 
 export interface DevMedia {
@@ -78,8 +79,12 @@ export interface DevChat {
   ttlSeconds: number;
   protectedContent: boolean;
   commentsEnabled: boolean;
+  /** A room's reactions: switched on or off, and the allowed emoji (an empty list allows every one). */
+  reactions: { enabled: boolean; allowed: string[] };
   /** (sender, client id) to message id: a repeated post gives the stored message. */
   posted: Map<string, string>;
+  /** (sender, client id) to the ids of the copies one forward made: a repeated forward gives them again. */
+  forwards: Map<string, string[]>;
 }
 
 export interface DevContact {
@@ -110,6 +115,10 @@ export class ChatWorld {
   readonly contacts = new Map<string, Map<string, DevContact>>();
   /** Media ids the service knows (filled by the media area or by tests). */
   readonly media = new Map<string, DevMedia>();
+  /** Open viewings of view-once media: "message id|user id" to the time the viewing ends. */
+  private readonly viewings = new Map<string, number>();
+  /** Told when what a person's audiences take in may have changed (a setting, their contacts). */
+  readonly audienceListeners: ((userId: string) => void)[] = [];
   private nextChat = 1;
   private nextMessage = 1;
 
@@ -146,7 +155,9 @@ export class ChatWorld {
       ttlSeconds: 0,
       protectedContent: false,
       commentsEnabled: true,
+      reactions: { enabled: true, allowed: [] },
       posted: new Map(),
+      forwards: new Map(),
       ...fields,
     };
     this.chats.set(chat.id, chat);
@@ -193,8 +204,44 @@ export class ChatWorld {
   /** The chat of a member who may write in it (in a channel, its admins). */
   writableChatOf(userId: string, chatId: string): { chat: DevChat; view: MemberView } {
     const found = this.chatOf(userId, chatId);
-    if (!this.canSend(found.chat, found.view)) throw forbidden(ChatErrorCodes.cannotSend, 'you cannot write here');
+    if (!this.canSend(found.chat, userId)) throw forbidden(ChatErrorCodes.cannotSend, 'you cannot write here');
     return found;
+  }
+
+  /** Whether a person's audience setting takes in another: everyone, their own contacts, or nobody. */
+  audienceTakes(ownerId: string, otherId: string, key: AudienceKey): boolean {
+    if (ownerId === otherId) return true;
+    const audience = this.ctx.users.byId(ownerId)?.profile[key] ?? DEFAULT_AUDIENCE;
+    if (audience === 'nobody') return false;
+    if (audience === 'contacts') return Boolean(this.contacts.get(ownerId)?.has(otherId));
+    return true;
+  }
+
+  /** Whether the user may set this reaction in the chat; taking one's own reaction back is always allowed. */
+  reactionAllowed(chat: DevChat, emoji: string | undefined): boolean {
+    if (!emoji || !chat.kind) return true;
+    const { enabled, allowed } = chat.reactions;
+    return enabled && (allowed.length === 0 || allowed.includes(emoji));
+  }
+
+  /** Whether a person lets others forward what they write (their privacy setting). */
+  allowsForwarding(userId: string): boolean {
+    return this.ctx.users.byId(userId)?.profile.allowForwarding !== false;
+  }
+
+  /** Tells the listeners that what a person's audiences take in may have changed. */
+  audienceChanged(userId: string): void {
+    for (const l of this.audienceListeners) l(userId);
+  }
+
+  /** Why the user cannot write in the chat, or null when they can. */
+  sendRefusal(chat: DevChat, userId: string): 'channel' | 'privacy' | null {
+    const view = chat.members.get(userId);
+    if (chat.kind === 'channel' && !(view && this.isAdmin(view))) return 'channel';
+    // Who may write to a person decides the first message of a private chat; a begun one goes on.
+    const peerId = this.peerOf(chat, userId);
+    if (peerId && chat.seq === 0 && !this.audienceTakes(peerId, userId, 'messageAudience')) return 'privacy';
+    return null;
   }
 
   peerOf(chat: DevChat, userId: string): string | undefined {
@@ -206,8 +253,8 @@ export class ChatWorld {
     return view.role === 'owner' || view.role === 'admin';
   }
 
-  canSend(chat: DevChat, view: MemberView): boolean {
-    return chat.kind !== 'channel' || this.isAdmin(view);
+  canSend(chat: DevChat, userId: string): boolean {
+    return this.sendRefusal(chat, userId) === null;
   }
 
   canPin(chat: DevChat, view: MemberView): boolean {
@@ -236,6 +283,41 @@ export class ChatWorld {
     return m;
   }
 
+  /** The quote a reply carries of the message it answers, which the member must see. */
+  quoteOf(chat: DevChat, userId: string, messageId: string): Record<string, unknown> {
+    const answered = this.messageOf(chat, userId, messageId);
+    return {
+      id: answered.id,
+      senderId: answered.senderId,
+      senderName: this.person(answered.senderId).displayName,
+      body: answered.body.slice(0, 140),
+      deleted: false,
+      mediaKind: answered.media?.kind ?? null,
+      ...(answered.media?.round ? { mediaRound: true } : {}),
+      ...(answered.location ? { location: true } : {}),
+    };
+  }
+
+  /** A recipient opened a view-once message: its media is theirs to fetch until the close or `until`. */
+  startViewing(m: StoredMessage, userId: string, until: number): void {
+    this.viewings.set(`${m.id}|${userId}`, until);
+  }
+
+  endViewing(m: StoredMessage, userId: string): void {
+    this.viewings.delete(`${m.id}|${userId}`);
+  }
+
+  /** Whether the member may fetch the media of a message they see: view-once media only while viewing it. */
+  mediaOpenTo(m: StoredMessage, userId: string): boolean {
+    if (!m.viewOnce || m.senderId === userId) return true;
+    const key = `${m.id}|${userId}`;
+    const until = this.viewings.get(key);
+    if (until === undefined) return false;
+    if (until > Date.now()) return true;
+    this.viewings.delete(key);
+    return false;
+  }
+
   person(id: string): { id: string; displayName: string; username: string; avatarMediaId: null } {
     const u: DevUser | undefined = this.ctx.users.byId(id);
     return { id, displayName: u?.displayName ?? '', username: u?.username ?? '', avatarMediaId: null };
@@ -262,6 +344,7 @@ export class ChatWorld {
     const mentions = unseen.filter((m) => handle.length > 1 && m.body.toLowerCase().includes(handle)).length;
     const peerId = this.peerOf(chat, userId);
     const peerView = peerId ? chat.members.get(peerId) : undefined;
+    const refusal = this.sendRefusal(chat, userId);
     const record: Record<string, unknown> = {
       id: chat.id,
       saved: chat.saved,
@@ -278,7 +361,7 @@ export class ChatWorld {
       pinnedAt: view.pinnedAt,
       archivedAt: view.archivedAt,
       ttlSeconds: chat.ttlSeconds,
-      canSend: this.canSend(chat, view),
+      canSend: refusal === null,
       canPin: this.canPin(chat, view),
       protectedContent: chat.protectedContent,
     };
@@ -290,8 +373,9 @@ export class ChatWorld {
         membersCount: chat.members.size,
         isPublic: false,
         commentsEnabled: chat.commentsEnabled,
+        reactions: { enabled: chat.reactions.enabled, allowed: [...chat.reactions.allowed] },
+        canDeleteAny: this.isAdmin(view),
       });
-      if (!record.canSend) record.cannotSendReason = 'channel';
     } else if (!chat.saved) {
       Object.assign(record, {
         isContact: Boolean(peerId && this.contacts.get(userId)?.has(peerId)),
@@ -300,9 +384,10 @@ export class ChatWorld {
         keepMine: view.keepMine,
         protectedByPeer: peerView?.protectMine ?? false,
         keptByPeer: peerView?.keepMine ?? false,
-        peerAllowsForwarding: !(peerView?.protectMine ?? false),
+        peerAllowsForwarding: !(peerView?.protectMine ?? false) && Boolean(peerId && this.allowsForwarding(peerId)),
       });
     }
+    if (refusal) record.cannotSendReason = refusal;
     return record;
   }
 

@@ -1,8 +1,10 @@
 // Contacts, presence and typing: the contact list with the user's own names,
-// presence answers to watch frames and to connection changes, and typing
-// reports passed on to the other members of a chat.
+// presence answers to watch frames and to connection changes (each watcher sees what
+// the person's last-seen setting lets them see), and typing reports passed on to the
+// other members of a chat, at most one per chat and socket in the typing gap.
 import type { Area } from '../context';
 import { badRequest, notFound } from '../errors';
+import { SOCKET_LIMITS, type Connection } from '../socket';
 import { asObject, str } from '../validate';
 import { ChatFrames, PeoplePaths } from '../../service/wire';
 import { CHAT_ID_PATTERN, ChatWorld, ID_PATTERN } from './chatWorld';
@@ -45,6 +47,7 @@ export const contacts: Area = (ctx) => {
     const entries = book(me(caller));
     entries.set(id, { ...(entries.get(id) ?? {}), ...names });
     hub.sendToUser(me(caller), { type: ChatFrames.contactsChanged });
+    world.audienceChanged(me(caller));
     return undefined;
   });
 
@@ -52,19 +55,24 @@ export const contacts: Area = (ctx) => {
     const id = target(caller, params.userId!);
     book(me(caller)).delete(id);
     hub.sendToUser(me(caller), { type: ChatFrames.contactsChanged });
+    world.audienceChanged(me(caller));
     return undefined;
   });
 
   // Presence: who watches whom, answered at once and on every change.
   const watchers = new Map<string, Set<string>>();
-  const presenceOf = (userId: string) => ({
-    userId,
-    online: hub.isOnline(userId),
-    hidden: false,
-    lastSeenAt: hub.isOnline(userId) ? null : Date.now(),
-  });
+  const presenceOf = (userId: string, watcherId: string) => {
+    // Someone the last-seen setting leaves out learns neither the time nor whether the person is online.
+    if (!world.audienceTakes(userId, watcherId, 'lastSeenAudience')) {
+      return { userId, online: false, hidden: true, lastSeenAt: null, approx: 'recently' };
+    }
+    const online = hub.isOnline(userId);
+    return { userId, online, hidden: false, lastSeenAt: online ? null : Date.now() };
+  };
   const announce = (userId: string) => {
-    for (const watcher of watchers.get(userId) ?? []) hub.sendToUser(watcher, { type: ChatFrames.presence, ...presenceOf(userId) });
+    for (const watcher of watchers.get(userId) ?? []) {
+      hub.sendToUser(watcher, { type: ChatFrames.presence, ...presenceOf(userId, watcher) });
+    }
   };
 
   hub.on(ChatFrames.presenceWatch, (conn, frame) => {
@@ -75,19 +83,30 @@ export const contacts: Area = (ctx) => {
       let set = watchers.get(id);
       if (!set) watchers.set(id, (set = new Set()));
       set.add(conn.caller.userId);
-      items.push(presenceOf(id));
+      items.push(presenceOf(id, conn.caller.userId));
     }
     conn.send({ type: ChatFrames.presenceList, items });
   });
+  // A change of the last-seen setting or of the contacts shows to each watcher at once.
+  world.audienceListeners.push(announce);
   hub.onConnect((conn) => announce(conn.caller.userId));
   hub.onDisconnect((conn) => announce(conn.caller.userId));
 
+  const typedAt = new WeakMap<Connection, Map<string, number>>();
   hub.on(ChatFrames.typing, (conn, frame) => {
     const chatId = frame.chatId;
     if (typeof chatId !== 'string' || !CHAT_ID_PATTERN.test(chatId)) return;
     const chat = world.chats.get(chatId);
     const userId = conn.caller.userId;
     if (!chat?.members.has(userId) || chat.kind === 'channel' || chat.saved) return;
-    world.toMembers(chat, () => ({ type: ChatFrames.typing, chatId, typing: frame.typing !== false }), userId);
+    const typing = frame.typing !== false;
+    let last = typedAt.get(conn);
+    if (!last) typedAt.set(conn, (last = new Map()));
+    // The end of typing always passes; starts only once in the gap.
+    const now = Date.now();
+    if (typing && now - (last.get(chatId) ?? -Infinity) < SOCKET_LIMITS.typingGapMs) return;
+    if (typing) last.set(chatId, now);
+    else last.delete(chatId);
+    world.toMembers(chat, () => ({ type: ChatFrames.typing, chatId, typing }), userId);
   });
 };

@@ -1,7 +1,8 @@
 // Media upload and download. A ticket declares the file (kind, type, size, thumbnail); its
 // parts arrive as Base64 chunks in order and may not exceed the declared size; completing
 // checks every part is whole and a picture looks like one, then makes the media record.
-// Downloads go to the uploader and to members of a chat whose message carries the media.
+// Downloads go to the uploader and to members of a chat whose message carries the media, view-once
+// media only through its opening.
 import type { Area, ServiceContext } from '../context';
 import { badRequest, notFound, ServiceError } from '../errors';
 import { asObject, bool, int, str } from '../validate';
@@ -54,6 +55,20 @@ export function ownMedia(ctx: ServiceContext, userId: string, mediaId: string): 
   const media = ChatWorld.of(ctx).media.get(mediaId);
   if (!media || MediaStore.of(ctx).owners.get(mediaId) !== userId) throw badRequest('unknown_media', 'no such media');
   return media;
+}
+
+/**
+ * The uploader, or a member of a chat where a message the member sees carries it; media sent
+ * for one viewing only while the recipient has it open.
+ */
+export function mediaVisibleTo(ctx: ServiceContext, userId: string, mediaId: string): boolean {
+  const world = ChatWorld.of(ctx);
+  if (MediaStore.of(ctx).owners.get(mediaId) === userId) return true;
+  for (const chat of world.chats.values()) {
+    if (!chat.members.has(userId)) continue;
+    if (world.visible(chat, userId).some((m) => m.media?.id === mediaId && world.mediaOpenTo(m, userId))) return true;
+  }
+  return false;
 }
 
 const tooLarge = (what: string) => new ServiceError(413, E.tooLarge, `${what} is larger than allowed`);
@@ -160,14 +175,13 @@ export const media: Area = (ctx) => {
     return undefined;
   });
 
-  /** The uploader, or a member of a chat where a message the member sees carries it. */
-  const maySee = (userId: string, mediaId: string): boolean => {
-    if (store.owners.get(mediaId) === userId) return true;
+  const maySee = (userId: string, mediaId: string): boolean => mediaVisibleTo(ctx, userId, mediaId);
+
+  const spendViewing = (userId: string, mediaId: string) => {
     for (const chat of world.chats.values()) {
       if (!chat.members.has(userId)) continue;
-      if (world.visible(chat, userId).some((m) => m.media?.id === mediaId)) return true;
+      for (const m of chat.messages) if (m.viewOnce && m.media?.id === mediaId && m.senderId !== userId) world.endViewing(m, userId);
     }
-    return false;
   };
 
   router.get(`${P.media}/:id/:variant`, ({ caller, params, query }) => {
@@ -178,6 +192,8 @@ export const media: Area = (ctx) => {
     const raw = query.get('offset') ?? '0';
     if (!/^\d{1,15}$/.test(raw)) throw badRequest('bad_request', 'offset must be a whole number');
     const offset = Math.min(Number(raw), file.length);
+    // A view-once address works for one read: the last piece of it ends the viewing.
+    if (offset + MEDIA_CHUNK_BYTES >= file.length) spendViewing(me(caller), id);
     return { size: file.length, data: file.subarray(offset, offset + MEDIA_CHUNK_BYTES).toString('base64') };
   });
 };

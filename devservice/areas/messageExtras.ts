@@ -16,6 +16,8 @@ import {
 import { ChatWorld, type DevChat, type StoredMessage } from './chatWorld';
 
 const SHARED_PAGE = 40;
+/** How long an opening's address stays good when it is neither read nor closed. */
+export const VIEWING_MS = 30_000;
 const MAX_QUERY_LENGTH = 256;
 const MAX_URL_LENGTH = 2048;
 
@@ -187,6 +189,7 @@ export const messageExtras: Area = (ctx) => {
     m.openedAt ??= now;
     m.readAt ??= now;
     if (m.viewSeconds) m.expiresAt = now + m.viewSeconds * 1000;
+    world.startViewing(m, userId, Math.min(now + VIEWING_MS, m.expiresAt ?? Infinity));
     hub.sendToUser(m.senderId, {
       type: ChatFrames.viewOnceOpened,
       chatId: chat.id,
@@ -207,7 +210,7 @@ export const messageExtras: Area = (ctx) => {
   router.post(`${messagePath}${P.close}`, ({ caller, params }) => {
     const userId = me(caller);
     const { chat } = world.chatOf(userId, params.chatId!);
-    world.messageOf(chat, userId, params.messageId!);
+    world.endViewing(world.messageOf(chat, userId, params.messageId!), userId);
     return undefined;
   });
 

@@ -6,6 +6,7 @@ import { badRequest, forbidden } from '../errors';
 import { type Body, asObject, bool, int, str } from '../validate';
 import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_PAGE_LIMIT, NoticeLevels } from '../../service/wire';
 import { ChatWorld, ID_PATTERN, MAX_BODY_LENGTH, postTextOf, type DevChat, type StoredMessage } from './chatWorld';
+import { isPollBody } from '../../chat/formats/pollBody';
 import { ownMedia } from './media';
 
 const DEFAULT_PAGE = 40;
@@ -40,19 +41,7 @@ function optionalRecord(body: Body, key: string): Body | undefined {
 function postFields(ctx: ServiceContext, world: ChatWorld, chat: DevChat, userId: string, b: Body): Partial<StoredMessage> {
   const fields: Partial<StoredMessage> = {};
   const replyTo = str(b, 'replyTo', { optional: true, max: 64 });
-  if (replyTo !== undefined) {
-    const answered = world.messageOf(chat, userId, replyTo);
-    fields.replyTo = {
-      id: answered.id,
-      senderId: answered.senderId,
-      senderName: world.person(answered.senderId).displayName,
-      body: answered.body.slice(0, 140),
-      deleted: false,
-      mediaKind: answered.media?.kind ?? null,
-      ...(answered.media?.round ? { mediaRound: true } : {}),
-      ...(answered.location ? { location: true } : {}),
-    };
-  }
+  if (replyTo !== undefined) fields.replyTo = world.quoteOf(chat, userId, replyTo);
   const mediaId = str(b, 'mediaId', { optional: true, max: 64 });
   if (mediaId !== undefined) {
     fields.media = ownMedia(ctx, userId, mediaId);
@@ -146,6 +135,8 @@ export const messages: Area = (ctx) => {
     const m = world.messageOf(chat, userId, params.messageId!);
     if (m.senderId !== userId || m.kind) throw forbidden(ChatErrorCodes.forbidden, 'only your own messages can be edited');
     const text = str(asObject(body), 'body', { max: MAX_BODY_LENGTH });
+    // A poll or checklist is fixed when sent (its anonymity and answers with it), and no text becomes one.
+    if (isPollBody(m.body) || isPollBody(text)) throw forbidden(ChatErrorCodes.forbidden, 'polls and checklists cannot be edited');
     if (!text.trim() && !m.media) throw badRequest('empty_message', 'a message needs content');
     m.body = text;
     m.editedAt = Date.now();
@@ -164,6 +155,7 @@ export const messages: Area = (ctx) => {
     const { chat } = world.chatOf(userId, params.chatId!);
     const m = world.messageOf(chat, userId, params.messageId!);
     const emoji = str(asObject(body), 'emoji', { optional: true, min: 1, max: MAX_EMOJI_LENGTH });
+    if (!world.reactionAllowed(chat, emoji)) throw forbidden(ChatErrorCodes.forbidden, 'this reaction is not allowed here');
     m.reactions = m.reactions.filter((r) => r.userId !== userId);
     if (emoji) m.reactions.push({ userId, emoji });
     world.toMembers(chat, () => ({ type: ChatFrames.reactions, chatId: chat.id, messageId: m.id, reactions: m.reactions }));
@@ -188,16 +180,29 @@ export const messages: Area = (ctx) => {
     const userId = me(caller);
     const target = world.chatOf(userId, params.chatId!);
     const b = asObject(body);
+    const clientId = str(b, 'clientId', { optional: true, min: 1, max: 64 });
+    if (clientId !== undefined && !ID_PATTERN.test(clientId)) throw badRequest('bad_client_id', 'client id is not valid');
+    const forwardKey = clientId === undefined ? '' : `${userId}|${clientId}`;
+    const made = forwardKey ? target.chat.forwards.get(forwardKey) : undefined;
+    if (made) {
+      // A repeated forward gives the copies the first one made, those still there.
+      const copies = made.map((id) => target.chat.messages.find((m) => m.id === id)).filter((m) => m !== undefined);
+      return { items: copies.map((m) => world.messageFor(m, userId)) };
+    }
     const fromChatId = str(b, 'fromChatId', { min: 1, max: 130 });
     const ids = idList(b, 'ids');
     const source = world.chatOf(userId, fromChatId);
-    if (!world.canSend(target.chat, target.view)) throw forbidden(ChatErrorCodes.cannotSend, 'you cannot write here');
+    if (!world.canSend(target.chat, userId)) throw forbidden(ChatErrorCodes.cannotSend, 'you cannot write here');
     const originals = ids.map((id) => world.messageOf(source.chat, userId, id)).sort((x, y) => x.seq - y.seq);
     const protectedBy = (m: StoredMessage) =>
       source.chat.protectedContent || Boolean(source.chat.members.get(m.senderId)?.protectMine && !source.chat.kind);
-    if (originals.some((m) => protectedBy(m) || m.viewOnce)) {
-      throw forbidden(ChatErrorCodes.forwardingDisabled, 'these messages cannot be forwarded');
-    }
+    // Media for one viewing and messages with a self-destruct timer stay where they were sent: a copy
+    // would outlive the original. Others' messages go on only while their sender allows forwarding.
+    // A person's own forwarding setting covers what they write to someone privately; in a room the room's
+    // protection alone decides.
+    const senderBars = (m: StoredMessage) => !source.chat.kind && m.senderId !== userId && !world.allowsForwarding(m.senderId);
+    const barred = (m: StoredMessage) => protectedBy(m) || m.viewOnce || m.burn !== undefined || senderBars(m);
+    if (originals.some(barred)) throw forbidden(ChatErrorCodes.forwardingDisabled, 'these messages cannot be forwarded');
     const items = originals.map((m) => {
       const origin = source.chat.kind
         ? { id: `room-${source.chat.id}`, name: source.chat.title ?? '' }
@@ -208,9 +213,10 @@ export const messages: Area = (ctx) => {
         location: m.location,
         forwardedFrom: m.forwardedFrom ?? origin,
       });
-      return world.messageFor(copy, userId);
+      return copy;
     });
-    return { items };
+    if (forwardKey) target.chat.forwards.set(forwardKey, items.map((m) => m.id));
+    return { items: items.map((m) => world.messageFor(m, userId)) };
   });
 
   router.post(`${P.chats}/:chatId${P.delete}`, ({ caller, params, body }) => {

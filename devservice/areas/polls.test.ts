@@ -159,6 +159,22 @@ describe('tallies and voters', () => {
     expect((await call('ann', 'GET', `/chats/${group.id}/messages/${anonymous}/voters`)).status).toBe(403);
   });
 
+  test.each([
+    ['an anonymous poll made open', () => pollBody(false, true), () => pollBody(false, false)],
+    ['a poll made plain text', () => pollBody(), () => 'just text'],
+    ['a checklist made plain text', () => encodeChecklist({ title: 'T', items: ['a'], others: true }), () => 'just text'],
+    ['plain text made a poll', () => 'just text', () => pollBody(true, false)],
+  ])('the author cannot edit %s', async (_what, before, after) => {
+    const m = post(group, 'ann', before());
+    if (before().startsWith('::poll')) await vote('bob', group, m, [0]);
+    const res = await call('ann', 'PATCH', `/chats/${group.id}/messages/${m}`, { body: after() });
+    expect([res.status, res.body?.error.code]).toEqual([403, 'forbidden']);
+    expect(world.chats.get(group.id)!.messages.find((x) => x.id === m)!.body).toBe(before());
+    if (before() === pollBody(false, true)) {
+      expect((await call('ann', 'GET', `/chats/${group.id}/messages/${m}/voters`)).status).toBe(403);
+    }
+  });
+
   test('a vote reaches the other members as a tally frame without anyone’s own choice', async () => {
     const ann = await openSocket(service, tokens.ann);
     const m = post(group, 'ann', pollBody());

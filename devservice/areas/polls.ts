@@ -44,8 +44,8 @@ function rulesChat(chat: DevChat, view: MemberView) {
 
 function pollTally(messageId: string, poll: PollBody, state: PollState, userId: string | null) {
   const counts = poll.options.map(() => 0);
-  // An edited body may have fewer answers than the votes name.
-  for (const chosen of state.votes.values()) for (const i of chosen) if (i < counts.length) counts[i]! += 1;
+  // Bodies of polls are never edited, so every vote names an answer of the body.
+  for (const chosen of state.votes.values()) for (const i of chosen) counts[i]! += 1;
   const tally: Record<string, unknown> = { messageId, counts, total: state.votes.size, closed: state.closed };
   // Frames go to everyone alike and carry no one's own choice.
   if (userId !== null) tally.mine = [...(state.votes.get(userId) ?? [])];

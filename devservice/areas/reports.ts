@@ -12,6 +12,7 @@ import {
 import type { Area, ServiceContext } from '../context';
 import { badRequest, notFound, ServiceError } from '../errors';
 import { asObject, str } from '../validate';
+import { ChatWorld } from './chatWorld';
 
 export const REPORTS_PER_MINUTE = 10;
 const MINUTE_MS = 60_000;
@@ -68,8 +69,19 @@ function oneOf<T extends string>(value: string, allowed: readonly T[], key: stri
   return value as T;
 }
 
+/** Whether the lookup finds what it looks for; a refusal of the lookup counts as not found. */
+function seen(lookup: () => boolean): boolean {
+  try {
+    return lookup();
+  } catch (e) {
+    if (e instanceof ServiceError && e.status < 500) return false;
+    throw e;
+  }
+}
+
 export const reports: Area = (ctx) => {
   const { router, users } = ctx;
+  const world = ChatWorld.of(ctx);
 
   router.post(ReportPaths.reports, ({ body, caller }) => {
     const b = asObject(body);
@@ -84,6 +96,13 @@ export const reports: Area = (ctx) => {
     if (targetType === 'user') {
       if (targetId === me) throw badRequest(ReportErrorCodes.cannotReportYourself, 'you cannot report yourself');
       if (!users.byId(targetId)) throw notFound(ReportErrorCodes.targetNotFound, 'no such person');
+    }
+    // Rooms and messages are reported by those who see them; others learn nothing of them.
+    if (targetType === 'room' && !seen(() => world.chatOf(me, targetId).chat.kind !== undefined)) {
+      throw notFound(ReportErrorCodes.targetNotFound, 'no such room');
+    }
+    if (targetType === 'message' && !seen(() => Boolean(world.messageOf(world.chatOf(me, chatId!).chat, me, targetId)))) {
+      throw notFound(ReportErrorCodes.targetNotFound, 'no such message');
     }
     const st = state(ctx);
     const now = Date.now();

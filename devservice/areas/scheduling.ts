@@ -1,12 +1,18 @@
-// Scheduled messages: kept per chat and sender, sent by the service at their time.
+// Scheduled messages: kept per chat and sender, sent by the service at their time (up to a
+// year ahead, past what one timer keeps), with the message they answer; stopping the service
+// ends every timer.
 import type { Area } from '../context';
-import { badRequest, notFound } from '../errors';
+import { badRequest, notFound, ServiceError } from '../errors';
 import { asObject, int, str } from '../validate';
 import { ChatFrames, ChatPaths as P } from '../../service/wire';
-import { ChatWorld, ID_PATTERN, postTextOf, type DevMedia } from './chatWorld';
+import type { LongTimer } from '../../service/timers';
+import { DevClock } from './clock';
+import { ChatWorld, ID_PATTERN, postTextOf, type DevChat, type DevMedia } from './chatWorld';
 import { ownMedia } from './media';
 
 const MAX_AHEAD_MS = 366 * 24 * 3600 * 1000;
+/** A move keeps the message within a day. */
+const MAX_MOVE_AHEAD_MS = 24 * 3600 * 1000;
 const MAX_ITEMS = 10;
 
 interface Scheduled {
@@ -17,40 +23,62 @@ interface Scheduled {
   clientId: string;
   media: DevMedia[];
   sendAt: number;
-  replyTo?: string;
+  /** The quote of the message answered, as it stood when scheduled. */
+  reply?: Record<string, unknown>;
   failed: boolean;
-  timer?: ReturnType<typeof setTimeout>;
+  timer?: LongTimer;
 }
 
 export const scheduling: Area = (ctx) => {
   const { router, hub } = ctx;
   const world = ChatWorld.of(ctx);
+  const clock = DevClock.of(ctx);
   const byId = new Map<string, Scheduled>();
   let next = 1;
   const me = (caller: { userId: string } | null) => caller!.userId;
   const out = ({ id, body, media, sendAt, failed }: Scheduled) => ({ id, body, media, sendAt, failed });
 
   const arm = (s: Scheduled) => {
-    if (s.timer) clearTimeout(s.timer);
-    s.timer = setTimeout(() => send(s), Math.max(0, s.sendAt - Date.now()));
-    s.timer.unref?.();
+    s.timer?.cancel();
+    s.timer = clock.at(s.sendAt, () => send(s));
+  };
+  ctx.onStop(() => {
+    for (const s of byId.values()) s.timer?.cancel();
+  });
+
+  /** The quote as it stands now; a message deleted meanwhile is quoted as deleted, without its text. */
+  const quoteNow = (chat: DevChat, s: Scheduled): Record<string, unknown> | null => {
+    if (!s.reply) return null;
+    try {
+      return world.quoteOf(chat, s.senderId, String(s.reply.id));
+    } catch (e) {
+      if (!(e instanceof ServiceError) || e.status !== 404) throw e;
+      const { id, senderId, senderName } = s.reply;
+      return { id, senderId, senderName, body: '', deleted: true, mediaKind: null };
+    }
   };
 
   const send = (s: Scheduled) => {
     const chat = world.chats.get(s.chatId);
-    const view = chat?.members.get(s.senderId);
-    if (!chat || !view || !world.canSend(chat, view)) {
+    if (!chat || !chat.members.has(s.senderId) || !world.canSend(chat, s.senderId)) {
       s.failed = true;
     } else {
       byId.delete(s.id);
+      const replyTo = quoteNow(chat, s);
+      const reply = replyTo ? { replyTo } : {};
       if (s.media.length < 2) {
         const media = s.media[0];
-        world.post(chat, s.senderId, { body: s.body, ...(media ? { media } : {}) }, s.clientId);
+        world.post(chat, s.senderId, { body: s.body, ...reply, ...(media ? { media } : {}) }, s.clientId);
       } else {
-        // Several media go out as one album, the caption on its first item.
+        // Several media go out as one album, the caption and the reply on its first item.
         const album = s.clientId;
         s.media.forEach((media, index) =>
-          world.post(chat, s.senderId, { body: index === 0 ? s.body : '', media, album: { id: album, index, count: s.media.length } }, `${s.clientId}-${index}`),
+          world.post(
+            chat,
+            s.senderId,
+            { body: index === 0 ? s.body : '', ...(index === 0 ? reply : {}), media, album: { id: album, index, count: s.media.length } },
+            `${s.clientId}-${index}`,
+          ),
         );
       }
     }
@@ -64,9 +92,9 @@ export const scheduling: Area = (ctx) => {
     return s;
   };
 
-  const sendAtOf = (value: number | undefined) => {
-    const now = Date.now();
-    if (value === undefined || value <= now || value > now + MAX_AHEAD_MS) throw badRequest('bad_send_at', 'the send time must lie ahead');
+  const sendAtOf = (value: number | undefined, maxAhead = MAX_AHEAD_MS) => {
+    const now = clock.now();
+    if (value === undefined || value <= now || value > now + maxAhead) throw badRequest('bad_send_at', 'the send time must lie ahead');
     return value;
   };
 
@@ -84,7 +112,7 @@ export const scheduling: Area = (ctx) => {
     const { text, clientId } = postTextOf(b);
     const sendAt = sendAtOf(int(b, 'sendAt', { min: 0, max: Number.MAX_SAFE_INTEGER }));
     const replyTo = str(b, 'replyTo', { optional: true, max: 64 });
-    if (replyTo !== undefined) world.messageOf(chat, userId, replyTo);
+    const reply = replyTo === undefined ? undefined : world.quoteOf(chat, userId, replyTo);
     const mediaIds: string[] = [];
     const single = str(b, 'mediaId', { optional: true, max: 64 });
     if (single !== undefined) mediaIds.push(single);
@@ -95,7 +123,7 @@ export const scheduling: Area = (ctx) => {
     const media = mediaIds.map((id) => ownMedia(ctx, userId, id));
     if (!text.trim() && media.length === 0) throw badRequest('empty_message', 'a message needs content');
     const s: Scheduled = { id: `s${next++}`, chatId: chat.id, senderId: userId, body: text, clientId, media, sendAt, failed: false };
-    if (replyTo !== undefined) s.replyTo = replyTo;
+    if (reply) s.reply = reply;
     byId.set(s.id, s);
     arm(s);
     return out(s);
@@ -105,7 +133,7 @@ export const scheduling: Area = (ctx) => {
     const userId = me(caller);
     const { chat } = world.chatOf(userId, params.chatId!);
     const s = mine(userId, chat.id, params.id!);
-    s.sendAt = sendAtOf(int(asObject(body), 'sendAt', { min: 0, max: Number.MAX_SAFE_INTEGER }));
+    s.sendAt = sendAtOf(int(asObject(body), 'sendAt', { min: 0, max: Number.MAX_SAFE_INTEGER }), MAX_MOVE_AHEAD_MS);
     s.failed = false;
     arm(s);
     return out(s);
@@ -115,7 +143,7 @@ export const scheduling: Area = (ctx) => {
     const userId = me(caller);
     const { chat } = world.chatOf(userId, params.chatId!);
     const s = mine(userId, chat.id, params.id!);
-    if (s.timer) clearTimeout(s.timer);
+    s.timer?.cancel();
     byId.delete(s.id);
     return undefined;
   });

@@ -10,8 +10,21 @@ export async function copyText(value: string): Promise<boolean> {
   return true;
 }
 
+export async function readText(): Promise<string> {
+  try {
+    clipboardFaults.check('readText');
+  } catch {
+    return '';
+  }
+  return text ?? '';
+}
+
 export const clipboardTwin = {
   text: (): string | null => text,
+  /** What a copy elsewhere put on the clipboard. */
+  set(value: string | null): void {
+    text = value;
+  },
   reset(): void {
     text = null;
     clipboardFaults.clear();

@@ -28,6 +28,11 @@ import { storeReviewTwin } from './storeReview';
 import { updatesTwin } from './updates';
 import { imageManipulatorTwin } from './imageManipulator';
 import { imagePickerTwin } from './imagePicker';
+import { passkeysTwin } from './passkeys';
+import { videoTwin } from './videoPlayer';
+import { audioPlayerTwin } from './audioPlayer';
+import { audioRecorderTwin } from './audioRecorder';
+import { screenCaptureTwin } from './screenCapture';
 
 export { appStateTwin, deviceTwin, kvTwin, nativeModulesTwin, networkTwin, randomTwin, secureTwin };
 export { localizationTwin };
@@ -51,8 +56,16 @@ export { linkingFaults } from './linking';
 export { updatesFaults } from './updates';
 export { imageManipulatorFaults, imageManipulatorTwin } from './imageManipulator';
 export { imagePickerFaults, imagePickerTwin } from './imagePicker';
+export { passkeysTwin, screenCaptureTwin };
+export { videoTwin, TwinVideoPlayer } from './videoPlayer';
+export { audioPlayerTwin, TwinAudioPlayer } from './audioPlayer';
+export { audioRecorderTwin, TwinAudioRecorder } from './audioRecorder';
 
 export function resetPlatformTwins(): void {
+  videoTwin.reset();
+  audioPlayerTwin.reset();
+  audioRecorderTwin.reset();
+  screenCaptureTwin.reset();
   updatesTwin.reset();
   appReloadTwin.reset();
   splashScreenTwin.reset();
@@ -82,4 +95,5 @@ export function resetPlatformTwins(): void {
   imageBlurTwin.reset();
   imageManipulatorTwin.reset();
   imagePickerTwin.reset();
+  passkeysTwin.reset();
 }

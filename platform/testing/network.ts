@@ -4,6 +4,11 @@ import type { NetworkState } from '../network';
 export type { NetworkState };
 
 let state: NetworkState = { type: 'wifi', isConnected: true };
+let reachabilityUrl: string | null = null;
+
+export function setReachabilityUrl(url: string): void {
+  reachabilityUrl = url;
+}
 const listeners = new Set<(s: NetworkState) => void>();
 
 export async function fetchNetworkState(): Promise<NetworkState> {
@@ -29,8 +34,10 @@ export const networkTwin = {
     for (const l of [...listeners]) l({ ...state });
   },
   listenerCount: (): number => listeners.size,
+  reachabilityUrl: (): string | null => reachabilityUrl,
   reset(): void {
     state = { type: 'wifi', isConnected: true };
     listeners.clear();
+    reachabilityUrl = null;
   },
 };

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { checkDatabaseName, serialHandle, type SqlDatabase, type SqliteFacility } from '../sqlHandle';
 import { FaultPlan } from './faults';
 
-export type { SqlDatabase, SqlStatements, SqlValue, SqliteFacility } from '../sqlHandle';
+export type { SqlDatabase, SqlPrepared, SqlSource, SqlStatements, SqlValue, SqliteFacility } from '../sqlHandle';
 
 interface Connection {
   pragma(source: string): unknown;
@@ -118,6 +118,26 @@ export const sqlite: SqliteFacility = {
       all: (sql, params) => {
         sqliteFaults.check('all');
         return native(() => connection.prepare(sql).all(...params)) as never;
+      },
+      prepare: (sql) => {
+        sqliteFaults.check('prepare');
+        const statement = native(() => connection.prepare(sql));
+        // The same faults as the unprepared forms; the engine finalizes with the connection.
+        return {
+          run: (params) => {
+            sqliteFaults.check('run');
+            return native(() => statement.run(...params));
+          },
+          get: (params) => {
+            sqliteFaults.check('get');
+            return native(() => statement.get(...params)) as never;
+          },
+          all: (params) => {
+            sqliteFaults.check('all');
+            return native(() => statement.all(...params)) as never;
+          },
+          finalize: () => undefined,
+        };
       },
       close: () => {
         if (closed) return;

@@ -1,5 +1,5 @@
-// Stops voice playback when a call becomes busy; with no calls and no player yet there is
+// Stand-in: stops voice playback when a call becomes busy; with no calls and no player yet there is
 // nothing to stop.
-export function AudioGuard(): null {
+export function AudioGuardStandIn(): null {
   return null;
 }

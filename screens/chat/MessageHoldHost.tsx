@@ -1,11 +1,49 @@
-// The long-press layer for messages and list rows. Nothing can be held until the chat screen
-// exists, so both only hold their children.
-import type { ReactNode } from 'react';
+// The host of the hold overlay: it gives its subtree one hold function, and while it holds an item
+// it draws the layer above its children. `RowHoldBridge` lets the UI kit's hold rows use the same
+// layer (a row is never scaled, gets no reactions, and aligns to its left edge).
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+
+import { Contained } from '@/app/errors';
+import { feedback } from '@/services/feedback';
+import { RowHoldContext, type RowHoldRequest } from '@/ui/NativeMenu';
+
+import { HoldLayer } from './HoldLayer';
+import { MessageHoldProvider, useMessageHold, type HeldItem } from './messageHold';
 
 export function MessageHoldHost({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
+  const [held, setHeld] = useState<{ item: HeldItem; n: number } | null>(null);
+  const hold = useCallback((item: HeldItem) => {
+    feedback.selection();
+    setHeld((was) => ({ item, n: (was?.n ?? 0) + 1 }));
+  }, []);
+  const drop = useCallback(() => setHeld(null), []);
+  return (
+    <MessageHoldProvider value={hold}>
+      {children}
+      {held ? (
+        <Contained key={held.n} area="hold layer" onError={drop}>
+          <HoldLayer held={held.item} onClose={drop} />
+        </Contained>
+      ) : null}
+    </MessageHoldProvider>
+  );
 }
 
 export function RowHoldBridge({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
+  const hold = useMessageHold();
+  const opener = useMemo(
+    () =>
+      hold
+        ? (request: RowHoldRequest) =>
+            hold({
+              row: request.rect,
+              bubble: request.rect,
+              mine: false,
+              clone: request.clone,
+              menu: { sections: request.sections, onPick: request.onPick },
+            })
+        : null,
+    [hold],
+  );
+  return <RowHoldContext.Provider value={opener}>{children}</RowHoldContext.Provider>;
 }

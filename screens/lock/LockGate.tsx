@@ -1,8 +1,8 @@
-// The app lock's PIN page and privacy cover over the app. Nothing to draw while the lock is off,
+// Stand-in: the app lock's PIN page and privacy cover over the app. Nothing to draw while the lock is off,
 // which it is until the lock screens exist.
 import { useAppLock } from '@/services/lock/appLock';
 
-export function LockGate(): null {
+export function LockGateStandIn(): null {
   useAppLock();
   return null;
 }

@@ -1,7 +1,7 @@
 // Names of secret-chat peers and the chats tab's secret switch, as the banner needs them.
 import { useSyncExternalStore } from 'react';
 
-import { createStore } from '@/chat/store/createStore';
+import { createStore } from '@/service/createStore';
 
 const names = new Map<string, string>();
 

@@ -5,7 +5,7 @@ import type { StickerRef } from '@/services/stickers/codes';
 export function StickerView({ sticker, size }: { sticker: StickerRef; size: number; still?: boolean }) {
   if (sticker.art.kind === 'emoji') {
     return (
-      <View style={[styles.cell, { width: size, height: size }]}>
+      <View style={[styles.cell, { minWidth: size, height: size }]}>
         <Text allowFontScaling={false} style={{ fontSize: size * 0.82, lineHeight: size }}>
           {sticker.art.emoji}
         </Text>

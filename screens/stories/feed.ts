@@ -1,8 +1,26 @@
-// The story feed's refresh as the signed-in layout drives it. Stories are not part of the app
-// yet, so there is no feed to refresh; the re-arming of `refreshStoriesSoon` already holds.
+// The story feed's refresh as the signed-in layout drives it. Stand-in: stories are not part of the app
+// yet, so the feed is off and empty and there is nothing to refresh; the re-arming of `refreshStoriesSoon`
+// already holds.
 export const REFRESH_SOON_MS = 600;
 
 let soon: ReturnType<typeof setTimeout> | null = null;
+
+export interface FeedStory {
+  id: string;
+  [field: string]: unknown;
+}
+
+export interface StoryFeed {
+  enabled: boolean;
+  mine: FeedStory[];
+  people: { user: { id: string }; stories: FeedStory[]; unseen: number }[];
+}
+
+const EMPTY_FEED: StoryFeed = Object.freeze({ enabled: false, mine: [], people: [] });
+
+export function getStoryFeed(): StoryFeed {
+  return EMPTY_FEED;
+}
 
 export async function refreshStories(): Promise<void> {}
 

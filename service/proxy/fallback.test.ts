@@ -77,6 +77,7 @@ describe('the choice of server', () => {
     ['main pinned, a mirror answers', 'main', probe(null, [10, 10]), { answered: false, mirrorId: null }],
     ['main pinned and answering', 'main', probe(50, [null, null]), { answered: true, mirrorId: null }],
     ['mirror pinned, silent', 'm2', probe(50, [10, null]), { answered: false, mirrorId: 'm2' }],
+    ['mirror pinned, a NaN time', 'm2', probe(50, [10, NaN]), { answered: false, mirrorId: 'm2' }],
     ['pinned mirror no longer listed', 'gone', probe(50, [10, 10]), { answered: true, mirrorId: null }],
     ['automatic: the main server wins when it answers', null, probe(900, [5, 5]), { answered: true, mirrorId: null }],
   ])('%s', (_name, serverChoice, p, expected) => {
@@ -88,6 +89,8 @@ describe('the choice of server', () => {
     m.state.set({ mirrorId: 'm2' });
     expect(m.probing.ourChoice(probe(null, [10, 30]))).toEqual({ answered: true, mirrorId: 'm2' });
     expect(m.probing.ourChoice(probe(null, [null, null]))).toEqual({ answered: false, mirrorId: 'm2' });
+    expect(m.probing.ourChoice(probe(null, [NaN, NaN]))).toEqual({ answered: false, mirrorId: 'm2' });
+    expect(m.probing.ourChoice(probe(null, [NaN, 30]))).toEqual({ answered: true, mirrorId: 'm2' });
   });
 });
 

@@ -46,4 +46,16 @@ export {
 } from './operations';
 export { parseTurnUrl, releaseIceRoute, routeIce, RelayReasons, type IceRoute, type IceServer, type RelayReason } from './relay';
 export { loadProxyState } from './startup';
-export type { ProxyDraft } from './linkCodec';
+export {
+  buildProxyLink,
+  parseProxyLink,
+  parseProxyText,
+  proxyFromParams,
+  PROXY_PARAMS,
+  type ProxyDraft,
+  type ProxyParams,
+  type ProxyTextResult,
+} from './linkCodec';
+export { describe as describeCoreLink, parseCoreLink, type CoreLinkInfo } from './coreLinks';
+export { fetchSubscription, proxiesFromText } from './subscriptions';
+export { proxyEchoUrl, proxyTestUrls } from './settings';

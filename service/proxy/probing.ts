@@ -75,7 +75,8 @@ export async function answerTime(origin: string): Promise<number | null> {
 
 async function directTime(origin: string): Promise<number | null> {
   const r = await testNativeProxy({ kind: 'direct' }, healthOf(origin), PROBE_TIMEOUT_MS);
-  return r.ok ? Math.max(1, r.ms) : null;
+  // The native answer is outside input: a time that is not a finite number is a failed probe.
+  return r.ok && Number.isFinite(r.ms) ? Math.max(1, r.ms) : null;
 }
 
 export interface ServerProbe {
@@ -114,7 +115,7 @@ export function ourChoice(probe: ServerProbe): ServerPick {
   if (pinned === null) return { answered: probe.main !== null, mirrorId: null };
   if (pinned !== undefined) {
     const i = probe.mirrors.findIndex((m) => m.id === pinned);
-    return { answered: i >= 0 && probe.times[i] != null, mirrorId: pinned };
+    return { answered: i >= 0 && Number.isFinite(probe.times[i]), mirrorId: pinned };
   }
   if (probe.main !== null) return { answered: true, mirrorId: null };
   const current = getProxyState().mirrorId;

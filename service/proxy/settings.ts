@@ -25,3 +25,13 @@ export function builtInMirrorText(): string {
   if (typeof value === 'string') return value;
   return process.env.EXPO_PUBLIC_BUILT_IN_MIRRORS ?? '';
 }
+
+// An outside page that answers with key=value lines, among them ip= and loc=.
+const DEFAULT_ECHO_URL = 'https://www.cloudflare.com/cdn-cgi/trace';
+
+/** The IP-echo page of the route check. */
+export function proxyEchoUrl(): string {
+  const value = buildExtra().proxyEchoUrl;
+  if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  return process.env.EXPO_PUBLIC_PROXY_ECHO_URL?.trim() || DEFAULT_ECHO_URL;
+}

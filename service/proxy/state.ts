@@ -1,7 +1,7 @@
 // The proxy manager's published state: one plain record, replaced whole on every change.
 import { useSyncExternalStore } from 'react';
 
-import { createStore } from '@/chat/store/createStore';
+import { createStore } from '@/service/createStore';
 
 import type { ProxyCheck, ProxyState } from './types';
 

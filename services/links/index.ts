@@ -1,1 +1,2 @@
 export { internalPath, ownPathOf } from './internalPath';
+export { openLink } from './openLink';

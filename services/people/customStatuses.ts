@@ -1,5 +1,6 @@
 // Custom statuses of people: what this phone knows, for the screens that show them. The
 // batched lookups of the service join it here.
+import { registerCleanup } from '@/service/accountCleanup';
 import type { CustomStatus } from '@/service/user';
 
 import { perUserValues, usePerUserValue } from './perUserValues';
@@ -9,6 +10,7 @@ export const customStatuses = {
   /** Loads the cached statuses; nothing is cached yet, so the lookup starts empty. Never rejects. */
   async load(): Promise<void> {},
 };
+registerCleanup({ noneLeft: () => customStatuses.clear() });
 
 export function useCustomStatus(userId: string | null | undefined): CustomStatus | null {
   return usePerUserValue(customStatuses, userId);

@@ -1,5 +1,6 @@
 // Name colours of people: the twelve names and the one store that screens read them from.
 // This holds what is noted on this phone; the batched lookups of the service join it here.
+import { registerCleanup } from '@/service/accountCleanup';
 import type { AccentName } from '@/ui/theme';
 
 import { perUserValues, usePerUserValue } from './perUserValues';
@@ -11,6 +12,7 @@ export const NAME_COLORS: readonly AccentName[] = Object.freeze([
 ]);
 
 export const nameColors = perUserValues<AccentName>();
+registerCleanup({ noneLeft: () => nameColors.clear() });
 
 /** The name colour known for that user, or null; always null without a user id. */
 export function useNameColor(userId: string | null | undefined): NameColor {

@@ -1,9 +1,9 @@
-// Keep the custom-status and name-colour lookups in step with the service. Both lookups fill
+// Stand-in: keeps the custom-status and name-colour lookups in step with the service. Both lookups fill
 // from the people screens for now, so the syncs have nothing of their own to follow yet.
-export function CustomStatusSync(): null {
+export function CustomStatusSyncStandIn(): null {
   return null;
 }
 
-export function NameColorSync(): null {
+export function NameColorSyncStandIn(): null {
   return null;
 }

@@ -2,6 +2,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { secureStore } from '@/platform/secureStore';
+import { registerCleanup } from '@/service/accountCleanup';
 import { settleInstall } from '@/service/tokenStorage';
 import { SecureKeys } from '@/service/wire';
 
@@ -50,3 +51,6 @@ export async function removePasscode(): Promise<void> {
   failures = 0;
   publish({ enabled: false, locked: false, waitUntil: 0, pinLength: DEFAULT_PIN_LENGTH });
 }
+
+// The app lock belongs to nobody once no account is left, and at a start that finds none.
+registerCleanup({ noneLeft: removePasscode, atEmptyStart: true });

@@ -23,3 +23,8 @@ export const privacyPrefs = createPersistedPrefs<PrivacyPrefs>(PRIVACY_PREFS_KEY
   autolock: 'm1',
   faceId: true,
 });
+
+/** The privacy preferences for a screen, with their setter. */
+export function usePrivacyPrefs(): [PrivacyPrefs, typeof privacyPrefs.set] {
+  return [privacyPrefs.use(), privacyPrefs.set];
+}

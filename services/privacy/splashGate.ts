@@ -2,6 +2,8 @@
 // content is ready, and covers it again for a change of the signed-in account.
 import { useSyncExternalStore } from 'react';
 
+import { setAccountCover } from '@/service/accountCleanup';
+
 export const CONTENT_READY_LATEST_MS = 1500;
 
 interface GateState {
@@ -127,6 +129,8 @@ export const splashGate = {
     return Promise.resolve(cover ? cover() : undefined);
   },
 };
+
+setAccountCover({ again: () => splashGate.again(), contentIsReady: () => splashGate.contentIsReady() });
 
 export function useSplashCovering(): boolean {
   return useSyncExternalStore(splashGate.subscribe, splashGate.isCovering, splashGate.isCovering);

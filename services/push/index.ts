@@ -1,2 +1,1 @@
 export { backgroundPushHandler } from './backgroundPushHandler';
-export { PushSync } from './PushSync';

@@ -4,6 +4,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, u
 
 import { onBecameActive } from '@/service/appState';
 
+import { setDocumentLanguage } from './documentLanguage';
 import { currentLanguage } from './format';
 import { i18n } from './instance';
 import { DEFAULT_LANGUAGE, usesSystemFont, type LanguageCode, type LanguagePreference } from './languages';
@@ -55,6 +56,8 @@ export function LanguageProvider({
     switchTo(resolveLanguage(next));
     void saveLanguagePreference(next);
   }, []);
+
+  useEffect(() => setDocumentLanguage(language), [language]);
 
   useEffect(
     () =>

@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { clamp } from '@/ui/clamp';
+import { sliderAccessProps } from '@/ui/sliderAccess';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
 
@@ -32,6 +33,14 @@ const useStyles = makeStyles((c) => ({
 export function ColorSlider({ label, value, stops, thumbColor, onChange }: Props) {
   const s = useStyles();
   const [width, setWidth] = useState(0);
+  const access = sliderAccessProps({
+    label,
+    min: 0,
+    max: 100,
+    now: Math.round(value * 100),
+    step: (direction) => onChange(clamp(value + direction * STEP, 0, 1)),
+    jump: (to) => onChange(to === 'min' ? 0 : 1),
+  });
   const pan = useMemo(
     () =>
       Gesture.Pan()
@@ -48,14 +57,7 @@ export function ColorSlider({ label, value, stops, thumbColor, onChange }: Props
         <View
           style={s.track}
           onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-          accessible
-          accessibilityRole="adjustable"
-          accessibilityLabel={label}
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
-          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-          onAccessibilityAction={(e) =>
-            onChange(clamp(value + (e.nativeEvent.actionName === 'increment' ? STEP : -STEP), 0, 1))
-          }
+          {...access}
         >
           <LinearGradient
             colors={stops as [string, string, ...string[]]}

@@ -25,7 +25,7 @@ export function CornersPage() {
   };
   const footer = (
     <ScreenFooter>
-      <SnapSlider count={CORNERS.length} index={shown} onChange={setPending} />
+      <SnapSlider count={CORNERS.length} index={shown} onChange={setPending} label={t('appearance.main.corners')} />
       <View style={styles.buttons}>
         <View style={styles.button}>
           <Button compact variant="soft" title={t('common.cancel')} onPress={nav.back} />

@@ -13,7 +13,8 @@ const useStyles = makeStyles((c) => ({
     textTransform: 'uppercase',
     color: c.inkFaint,
     marginBottom: Spacing.two,
-    marginHorizontal: Spacing.three,
+    // The same inset as the captions of the list groups beside these cards.
+    marginHorizontal: Spacing.two,
   },
   card: {
     backgroundColor: c.white,

@@ -51,6 +51,8 @@ export function PowerPage() {
           dots={false}
           labels={[t('appearance.power.off'), t('appearance.power.on')]}
           caption={caption}
+          label={t('appearance.power.title')}
+          valueText={caption}
           captionAccessory={p > 0 ? <Battery percent={p} /> : undefined}
         />
       </Card>

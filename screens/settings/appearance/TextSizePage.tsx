@@ -31,6 +31,9 @@ export function TextSizePage() {
             onChange={(textSize) => update({ textSize })}
             labels={['A', 'A']}
             caption={t('appearance.text.size', { size: TEXT_SIZES[prefs.textSize] })}
+            label={t('appearance.main.textSize')}
+            valueText={t('appearance.text.size', { size: TEXT_SIZES[prefs.textSize] })}
+            disabled={prefs.textSystem}
           />
         </Card>
       </Dimmed>

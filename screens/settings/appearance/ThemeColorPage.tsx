@@ -16,7 +16,7 @@ import { ChatPreview } from './ChatPreview';
 import { ColorSlider } from './ColorSlider';
 import { FlatCard } from './FlatCard';
 import { useAppearanceNav } from './navigation';
-import { HEX_MAX, NAME_MAX, editorColor, editorName, editorReducer, sliderLooks, startEditor } from './themeEditor';
+import { NAME_MAX, editorColor, editorName, editorReducer, hexInvalid, sliderLooks, startEditor } from './themeEditor';
 import { useT } from './useT';
 
 function Swatch({ color }: { color: string }) {
@@ -46,6 +46,7 @@ export function ThemeColorPage() {
   );
   const limitReached = !existing && customs.length >= MAX_CUSTOM_THEMES;
   const looks = sliderLooks(state);
+  const badHex = hexInvalid(state);
 
   const apply = () => {
     if (limitReached) return;
@@ -105,16 +106,16 @@ export function ThemeColorPage() {
           />
           <View style={styles.hexRow}>
             <Swatch color={color} />
+            {/* No maxLength: a pasted colour with spaces or extra text is cut down to its digits by the editor. */}
             <TextInput
               testID="hex-field"
               value={state.hex}
               onChangeText={(text) => dispatch({ kind: 'hex', text })}
-              maxLength={HEX_MAX}
               autoCapitalize="characters"
               autoCorrect={false}
               placeholder="#RRGGBB"
               placeholderTextColor={colors.inkFaint}
-              style={[styles.hex, { color: colors.ink, borderColor: colors.border }]}
+              style={[styles.hex, { color: colors.ink, borderColor: badHex ? colors.danger : colors.border }]}
             />
             {adapted.changed ? (
               <>
@@ -123,6 +124,11 @@ export function ThemeColorPage() {
               </>
             ) : null}
           </View>
+          {badHex ? (
+            <Text testID="hex-invalid" accessibilityLiveRegion="polite" style={[styles.hexError, { color: colors.danger }]}>
+              {t('appearance.themeColor.hexInvalid')}
+            </Text>
+          ) : null}
         </View>
       </FlatCard>
       <Caption>{t(adapted.changed ? 'appearance.themeColor.adapted' : 'appearance.themeColor.hint')}</Caption>
@@ -165,7 +171,9 @@ const styles = StyleSheet.create({
   sliders: { padding: 16, gap: 14 },
   hexRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   swatch: { width: 34, height: 34, borderRadius: 17, borderWidth: 1 },
-  hex: { flex: 1, fontFamily: Fonts.medium, fontSize: 16, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, height: 40 },
+  // minWidth 0: a browser's text field is wider than the room beside the swatches and would not shrink.
+  hex: { flex: 1, minWidth: 0, fontFamily: Fonts.medium, fontSize: 16, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, height: 40 },
+  hexError: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, marginTop: -6 },
   name: { fontFamily: Fonts.regular, fontSize: 16, paddingHorizontal: 16, height: 52 },
   actions: { marginTop: 24, gap: 8 },
   end: { height: 32 },

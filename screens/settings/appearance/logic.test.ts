@@ -3,7 +3,8 @@ import { adaptColor, buildTheme } from '@/ui/theme';
 import { fractionAt } from './ColorSlider';
 import { checkOnLight, swatchHeight, thumbHeight } from './choosers';
 import { createNameColorSaver } from './nameColorSaver';
-import { editorColor, editorName, editorReducer, sliderLooks, startEditor } from './themeEditor';
+import { stripOffsetFor } from './stripScroll';
+import { editorColor, editorName, editorReducer, hexInvalid, sliderLooks, startEditor } from './themeEditor';
 import { rainbowDots } from './ThemeRing';
 import { gridCell, nightThumbWidth } from './useGrid';
 
@@ -51,6 +52,19 @@ describe('sizes', () => {
   });
 });
 
+describe('theme strip', () => {
+  // Cells 106 wide from x = 16 on, in a view 380 wide.
+  test.each([
+    ['in full view: stays', { x: 16, width: 106 }, 0, null],
+    ['past the right edge: into the middle', { x: 16 + 6 * 114, width: 106 }, 0, 700 - 137],
+    ['cut by the right edge', { x: 16 + 3 * 114, width: 106 }, 0, 358 - 137],
+    ['left of the view', { x: 16, width: 106 }, 300, 0],
+    ['in view after a scroll', { x: 358, width: 106 }, 100, null],
+  ])('%s', (_what, cell, offset, expected) => {
+    expect(stripOffsetFor(cell, 380, offset)).toBe(expected);
+  });
+});
+
 describe('theme editor state', () => {
   const start = startEditor(undefined, '#7F63F0');
 
@@ -65,10 +79,18 @@ describe('theme editor state', () => {
     ['  #12ab56 ', '#12AB56', '#12AB56'],
     ['#12AB5', '#12AB5', '#7F63F0'],
     ['#FFF', '#FFF', '#7F63F0'],
+    // Only hex digits are taken: anything else is dropped, and a seventh digit is not taken.
+    ['#ZZZZ<SC', '#C', '#7F63F0'],
+    ['<script>', '#C', '#7F63F0'],
+    ['12 ab 56', '#12AB56', '#12AB56'],
+    ['#12ab567', '#12AB56', '#12AB56'],
+    ['##12ab56', '#12AB56', '#12AB56'],
+    ['', '#', '#7F63F0'],
   ])('typing %p shows %p and the colour is %p', (text, shown, color) => {
     const next = editorReducer(start, { kind: 'hex', text });
     expect(next.hex).toBe(shown);
     expect(editorColor(next)).toBe(color);
+    expect(hexInvalid(next)).toBe(shown.length !== 7);
   });
 
   test('a grey puts the hue at 0; the hue end makes red again', () => {

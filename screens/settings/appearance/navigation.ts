@@ -2,6 +2,8 @@
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 
+import { routeHref } from '@/app/routeTable';
+
 export type AppearancePageName =
   | 'chatThemes'
   | 'themeColor'
@@ -16,14 +18,12 @@ export type AppearancePageName =
   | 'popularStickers'
   | 'quickReaction';
 
-export const APPEARANCE_PAGE_ROUTE = '/appearance-page/[page]';
-
 export function useAppearanceNav() {
   const router = useRouter();
   return useMemo(
     () => ({
       open(page: AppearancePageName, id?: string): void {
-        router.push({ pathname: APPEARANCE_PAGE_ROUTE, params: id === undefined ? { page } : { page, id } } as never);
+        router.push(routeHref('/appearance-page/[page]', { page, id }));
       },
       back(): void {
         router.back();

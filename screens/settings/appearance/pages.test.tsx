@@ -98,12 +98,34 @@ describe('text size page', () => {
   test('the slider is dimmed while the system size is used, and a move stores the stop', () => {
     show(<TextSizePage />);
     expect(screen.getByText('16 pt')).toBeTruthy();
+    // Dimmed: announced as off, and its actions do nothing.
+    const slider = screen.getByRole('adjustable');
+    expect(slider.props['aria-disabled']).toBe(true);
+    fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(getAppearancePrefs().textSize).toBe(APPEARANCE_DEFAULTS.textSize);
     flip('Use system size');
     expect(getAppearancePrefs().textSystem).toBe(false);
     pickStop(9);
     expect(getAppearancePrefs().textSize).toBe(9);
     expect(screen.getByText('26 pt')).toBeTruthy();
   });
+});
+
+test.each([
+  ['text size', () => <TextSizePage />, 'Text size', 4, 9, '16 pt'],
+  ['corners', () => <CornersPage />, 'Message block corners', 3, 4, undefined],
+  ['power saving', () => <PowerPage />, 'Power saving', 3, 20, 'When below 15%'],
+])('the %s slider has a name and a value', (_what, page, label, now, max, text) => {
+  show(page());
+  const slider = screen.getByRole('adjustable');
+  expect(slider.props).toMatchObject({
+    accessibilityLabel: label,
+    'aria-label': label,
+    'aria-valuemin': 0,
+    'aria-valuemax': max,
+    'aria-valuenow': now,
+  });
+  expect(slider.props['aria-valuetext']).toBe(text);
 });
 
 describe('corners page', () => {
@@ -280,6 +302,25 @@ describe('theme colour editor', () => {
     fireEvent.press(screen.getByText('Apply'));
     expect(shown()).toContain('custom:3:Renamed:#35C46B');
     expect(shown().startsWith('custom:3|')).toBe(true);
+  });
+
+  test('the hex field takes hex digits only and says when it holds no whole colour', () => {
+    show(<ThemeColorPage />);
+    const field = () => screen.getByTestId('hex-field');
+    const start = field().props.value as string;
+    expect(screen.queryByTestId('hex-invalid')).toBeNull();
+    fireEvent.changeText(field(), '#ZZZZ<SC');
+    expect(field().props.value).toBe('#C');
+    expect(screen.getByText('Enter six hex digits (0–9, A–F), for example 3A7BFF.')).toBeTruthy();
+    // The colour stays the last whole one: Apply saves it.
+    fireEvent.changeText(field(), '#35c46');
+    expect(screen.getByTestId('hex-invalid')).toBeTruthy();
+    fireEvent.changeText(field(), '#35c46b');
+    expect(screen.queryByTestId('hex-invalid')).toBeNull();
+    fireEvent.changeText(field(), '#35');
+    fireEvent.press(screen.getByText('Apply'));
+    expect(shown().endsWith(':#35C46B')).toBe(true);
+    expect(start).not.toBe('#35C46B');
   });
 
   test('an id that names no own theme edits a new one', () => {

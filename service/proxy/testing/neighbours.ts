@@ -8,6 +8,10 @@ import type { ProxyMirror } from '../types';
 export interface FakeRealtime {
   reconnects: number;
   lastClose: { code: number; reason: string; at: number } | undefined;
+  /** Follows `emitConnection`. */
+  isConnected: boolean;
+  /** The connection log the route check copies. */
+  events: string[];
   reconnectNow(): void;
   onConnection(listener: (connected: boolean) => void): () => void;
   /** Tells the connection listeners, as a ready frame or a teardown would. */
@@ -19,6 +23,8 @@ export function fakeRealtimeModule(): { realtime: FakeRealtime } {
   const realtime: FakeRealtime = {
     reconnects: 0,
     lastClose: undefined,
+    isConnected: false,
+    events: [],
     reconnectNow() {
       realtime.reconnects += 1;
     },
@@ -27,6 +33,7 @@ export function fakeRealtimeModule(): { realtime: FakeRealtime } {
       return () => listeners.delete(listener);
     },
     emitConnection(connected) {
+      realtime.isConnected = connected;
       for (const l of [...listeners]) l(connected);
     },
   };

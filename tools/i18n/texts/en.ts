@@ -243,6 +243,7 @@ const texts: Record<string, string> = {
   'appearance.stickers.suggestions.none': 'None',
   'appearance.emoji.suggest': 'Suggest animated emoji',
   'appearance.emoji.artists': 'Artists can make their own emoji sets with the @stickers bot.',
+  'appearance.themeColor.hexInvalid': 'Enter six hex digits (0–9, A–F), for example 3A7BFF.',
   'appearance.emoji.sets.outline': 'Outline Emoji',
 
   'account.groups.account': 'Account',

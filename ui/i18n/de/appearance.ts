@@ -216,5 +216,6 @@ export const appearance = {
     deleteTitle: 'Dieses Thema löschen?',
     deleteBody: 'Das Thema „{{name}}“ wird gelöscht. Ist es in Verwendung, kommt das Standardthema zurück.',
     limit: 'Du kannst bis zu {{count}} eigene Themen haben. Lösche eines, um ein weiteres zu erstellen.',
+    hexInvalid: 'Gib sechs Hex-Ziffern (0–9, A–F) ein, zum Beispiel 3A7BFF.',
   },
 } as const;

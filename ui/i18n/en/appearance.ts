@@ -216,5 +216,6 @@ export const appearance = {
     deleteTitle: 'Delete this theme?',
     deleteBody: 'The theme “{{name}}” will be deleted. If it is in use, the default theme comes back.',
     limit: 'You can have up to {{count}} of your own themes. Delete one to make another.',
+    hexInvalid: 'Enter six hex digits (0–9, A–F), for example 3A7BFF.',
   },
 } as const;

@@ -217,5 +217,6 @@ export const appearance = {
     deleteTitle: '¿Eliminar este tema?',
     deleteBody: 'Se eliminará el tema «{{name}}». Si está en uso, vuelve el tema predeterminado.',
     limit: 'Puedes tener hasta {{count}} temas propios. Elimina uno para crear otro.',
+    hexInvalid: 'Escribe seis dígitos hexadecimales (0–9, A–F), por ejemplo 3A7BFF.',
   },
 } as const;

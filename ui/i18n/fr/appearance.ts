@@ -217,5 +217,6 @@ export const appearance = {
     deleteTitle: 'Supprimer ce thème ?',
     deleteBody: 'Le thème « {{name}} » sera supprimé. S’il est utilisé, le thème par défaut revient.',
     limit: 'Vous pouvez avoir jusqu’à {{count}} thèmes personnels. Supprimez-en un pour en créer un autre.',
+    hexInvalid: 'Saisissez six chiffres hexadécimaux (0–9, A–F), par exemple 3A7BFF.',
   },
 } as const;

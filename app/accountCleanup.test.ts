@@ -1,0 +1,52 @@
+// Leaving accounts as the app has it: every module that keeps something of an account or of whoever
+// is signed in registers what goes, and the account flow's clean-up reaches each of them.
+import { readCache, writeCache } from '@/chat/localCache';
+import { installChatLinks } from '@/chat/provider/links';
+import { onClearKind, type MediaCacheKind } from '@/media/cache';
+import { secureTwin } from '@/platform/testing';
+import { clearAtEmptyStart, clearForNobody, coverAccountChange, forgetAccountData } from '@/service/accountCleanup';
+import { customStatuses } from '@/services/people/customStatuses';
+import { nameColors } from '@/services/people/nameColors';
+import { splashGate } from '@/services/privacy/splashGate';
+
+const clearedKinds: MediaCacheKind[] = [];
+onClearKind(async (kind) => {
+  clearedKinds.push(kind);
+});
+
+beforeEach(() => {
+  clearedKinds.length = 0;
+  secureTwin.seed({ 'velnor.passcode': '1234' });
+  nameColors.note('someone', 'red');
+  customStatuses.note('someone', { emoji: '🌴', until: null });
+});
+
+test('forgetting an account drops its local chat cache', async () => {
+  const undoLinks = installChatLinks({ record: () => undefined, reportUnexpected: () => undefined });
+  await writeCache('gone', 'chats', [1]);
+  forgetAccountData('gone');
+  for (let i = 0; i < 20 && (await readCache('gone', 'chats')) !== null; i++) await new Promise((r) => setImmediate(r));
+  expect(await readCache('gone', 'chats')).toBeNull();
+  undoLinks();
+});
+
+test('with no account left: the media cache kinds, name colours, custom statuses and the passcode go', async () => {
+  await clearForNobody();
+  expect(clearedKinds).toEqual(['photos', 'video', 'files', 'misc', 'other']);
+  expect(nameColors.peek('someone')).toBeNull();
+  expect(customStatuses.peek('someone')).toBeNull();
+  expect(secureTwin.dump()['velnor.passcode']).toBeUndefined();
+});
+
+test('a start that finds no account removes only the passcode', async () => {
+  await clearAtEmptyStart();
+  expect(secureTwin.dump()['velnor.passcode']).toBeUndefined();
+  expect(clearedKinds).toEqual([]);
+  expect(nameColors.peek('someone')).toBe('red');
+});
+
+test('the splash covers a change of account', async () => {
+  await coverAccountChange();
+  expect(splashGate.isCovering()).toBe(true);
+  splashGate.contentIsReady();
+});

@@ -1,0 +1,67 @@
+// The app leaving and coming back during a call, and access the media found missing.
+import { currentAppState } from '@/platform/appState';
+import { getCallKit } from '@/native/systemCall';
+import { callPorts } from '../engine/ports';
+import { VIDEO_IN_BACKGROUND, type CallContext } from '../engine/callView';
+import type { Engine } from '../engine/engineTypes';
+
+// One camera repair per call: a camera that fails with access granted would otherwise loop
+// through report, re-ask and reopen without end.
+const cameraRepaired = new WeakSet<CallContext>();
+
+export function onAppState(e: Engine, state: string): void {
+  const c = e.c;
+  if (c) e.trace(`app ${state}`);
+  if (state === 'active' && e.modalSyncPending) e.syncModalsHidden();
+  if (state === 'active') e.retryScreenOpen();
+  if (state === 'active' && c && c.accessMissing.size > 0) {
+    const kinds = [...c.accessMissing];
+    c.accessMissing.clear();
+    for (const kind of kinds) void reaskAccess(e, c, kind);
+  }
+  if (state === 'background') {
+    e.moveRingingToSystem();
+    if (c && c.view.videoOn && !c.backgroundPaused && c.view.phase !== 'ended' && !VIDEO_IN_BACKGROUND && !e.pipArmed) {
+      c.backgroundPaused = true;
+      c.media?.setVideo(false);
+    }
+    return;
+  }
+  if (state === 'active' && c && c.backgroundPaused) {
+    c.backgroundPaused = false;
+    if (c.view.videoOn && !c.nearPaused) c.media?.setVideo(true);
+  }
+}
+
+export function setPipArmed(e: Engine, armed: boolean): void {
+  e.pipArmed = armed;
+}
+
+export async function onMediaProblem(e: Engine, kind: 'microphone' | 'camera'): Promise<void> {
+  const c = e.c;
+  if (!c) return;
+  if (kind === 'camera' && c.view.videoOn) {
+    e.update({ videoOn: false });
+    const kit = getCallKit();
+    if (c.nativeId && kit) kit.setCallVideo(c.nativeId, false).catch(() => undefined);
+  }
+  if (currentAppState() === 'active') await reaskAccess(e, c, kind);
+  else c.accessMissing.add(kind);
+}
+
+export async function reaskAccess(e: Engine, c: CallContext, kind: 'microphone' | 'camera'): Promise<void> {
+  if (kind === 'camera') {
+    if (cameraRepaired.has(c)) return;
+    cameraRepaired.add(c);
+  }
+  const granted = await callPorts()
+    .ensureAccess(kind)
+    .catch(() => false);
+  if (!granted || e.c !== c || c.view.phase === 'ended') return;
+  if (kind === 'microphone') {
+    await c.media?.retryMicrophone?.().catch(() => false);
+    return;
+  }
+  e.update({ videoOn: true });
+  c.media?.setVideo(true);
+}

@@ -1,0 +1,81 @@
+// The proximity sensor during a call: near the ear the camera pauses and the sound leaves the
+// loudspeaker; away for a moment, only what the ear changed comes back.
+import { getCallKit } from '@/native/systemCall';
+import { callProximityAvailable, startCallProximity } from '../callPlatform';
+import type { CallContext } from '../engine/callView';
+import type { Engine } from '../engine/engineTypes';
+
+export const FAR_DELAY_MS = 350;
+
+export function updateProximity(e: Engine): void {
+  const c = e.c;
+  const wanted =
+    !!c && (c.view.phase === 'connecting' || c.view.phase === 'connected') && c.routeBuiltIn && callProximityAvailable();
+  if (wanted && c && !c.stopProximity) {
+    c.stopProximity = startCallProximity((near) => e.onNear(near));
+    return;
+  }
+  if (!wanted && c && c.stopProximity) e.stopProximity(c);
+}
+
+/**
+ * Ends the watch. At the end of a call (`quiet`) the ear state is dropped without asking the media
+ * for the camera again: a camera request queued now could open a camera after the media stop.
+ */
+export function stopProximity(e: Engine, c: CallContext | null | undefined, quiet = false): void {
+  e.clearNearTimer();
+  if (c) {
+    if (quiet) {
+      c.nearPaused = false;
+      c.nearEarpiece = false;
+    } else if (e.c === c) {
+      e.onNear(false, true);
+    }
+    const stop = c.stopProximity;
+    c.stopProximity = null;
+    try {
+      stop?.();
+    } catch {
+      // The sensor stops on its own.
+    }
+  }
+}
+
+export function clearNearTimer(e: Engine): void {
+  if (e.nearTimer) clearTimeout(e.nearTimer);
+  e.nearTimer = null;
+}
+
+export function onNear(e: Engine, near: boolean, immediate = false): void {
+  const c = e.c;
+  if (!c) return;
+  if (!near && !immediate) {
+    if (e.nearTimer) return;
+    e.nearTimer = setTimeout(() => {
+      e.nearTimer = null;
+      e.onNear(false, true);
+    }, FAR_DELAY_MS);
+    return;
+  }
+  e.clearNearTimer();
+  const kit = getCallKit();
+  if (!near) {
+    if (c.nearPaused) {
+      c.nearPaused = false;
+      if (c.view.videoOn && !c.backgroundPaused) c.media?.setVideo(true);
+    }
+    if (c.nearEarpiece) {
+      c.nearEarpiece = false;
+      kit?.setSpeaker(true);
+    }
+    return;
+  }
+  if (c.view.videoOn && !c.nearPaused) {
+    c.nearPaused = true;
+    c.media?.setVideo(false);
+  }
+  if (c.view.speaker && !c.nearEarpiece) {
+    c.nearEarpiece = true;
+    kit?.setSpeaker(false);
+  }
+}

@@ -1,0 +1,136 @@
+// Answering: in the app or on the phone's call screen; the acceptance is retried within 25 s on
+// failures that may pass, and a final refusal ends the call with its reason.
+import { currentAppState } from '@/platform/appState';
+import { isApiError } from '@/service/api';
+import { realtime } from '@/service/realtime';
+import { sleep } from '@/service/timers';
+import { CallCodes, CallEndReasons, type CallEndReason } from '@/service/wire';
+import { getCallKit } from '@/native/systemCall';
+import { reportUnexpected } from '@/services/crash';
+import { loadToken } from '@/services/push/pushToken';
+import { logEvent } from '@/services/usage';
+import { acceptCall, endCall } from '../callApi';
+import { getVoipToken, stopRingtone } from '../callPlatform';
+import { callPorts } from './ports';
+import { RETRY_WINDOW_MS, type CallContext } from './callView';
+import type { Engine } from './engineTypes';
+import { retryPause } from './frame';
+import { armNativeStart } from './outgoing';
+
+const live = (e: Engine, c: CallContext) => e.c === c && c.view.phase !== 'ended';
+
+export async function answer(e: Engine): Promise<void> {
+  const c = e.c;
+  if (!c || c.view.direction !== 'incoming' || c.view.phase !== 'ringing') return;
+  if (!c.view.inApp) {
+    const kit = getCallKit();
+    if (kit && c.nativeId) await kit.answer(c.nativeId).catch(() => undefined);
+    return;
+  }
+  stopRingtone();
+  e.update({ phase: 'connecting', inApp: false });
+  await callPorts()
+    .ensureAccess('microphone')
+    .catch(() => false);
+  if (!live(e, c)) return;
+  e.startMedia('callee');
+  try {
+    await e.acceptWithRetry(c);
+  } catch (error) {
+    await e.onAcceptFailed(c, error);
+    return;
+  }
+  const kit = getCallKit();
+  if (kit && e.c === c) {
+    try {
+      armNativeStart(e, c);
+      c.nativeId = await kit.startOutgoing({ id: c.view.peerId, displayName: c.view.peerName }, { hasVideo: c.view.hasVideo });
+      await c.nativeStarted;
+      await kit.reportConnected(c.nativeId);
+      c.systemConnected = true;
+    } catch {
+      // The call goes on in the app.
+    }
+  }
+  if (live(e, c)) await e.connect('callee');
+}
+
+export async function onSystemAnswer(e: Engine, systemCallId: string, requestId: string): Promise<void> {
+  const kit = getCallKit();
+  if (!e.c && kit) {
+    const held = await kit.currentCall().catch(() => null);
+    if (held) e.adoptSystemCall(held);
+  }
+  const c = e.c;
+  if (!c || (c.nativeId && c.nativeId !== systemCallId)) {
+    e.trace('answer for another call');
+    kit?.refuseAnswer(systemCallId, requestId).catch(() => undefined);
+    return;
+  }
+  c.nativeId = systemCallId;
+  c.requestId = requestId;
+  e.trace(`answered on the system screen (${currentAppState()}, socket ${realtime.isConnected ? 'up' : 'down'})`);
+  stopRingtone();
+  e.update({ phase: 'connecting', inApp: false });
+  e.openScreen();
+  if (c.accountId && c.accountId !== e.config.getUserId()) {
+    const switched = await e.config.ensureAccount(c.accountId).catch(() => false);
+    if (!switched) {
+      kit?.refuseAnswer(systemCallId, requestId).catch(() => undefined);
+      if (e.c === c) e.finish(CallEndReasons.failed, false);
+      return;
+    }
+  }
+  await e.repairProxyForCall();
+  if (!live(e, c)) return;
+  e.keepRealtimeForCall();
+  e.answeredInBackground = currentAppState() !== 'active';
+  e.startMedia('callee');
+  try {
+    await e.acceptWithRetry(c);
+    e.trace('accepted');
+    logEvent('call_answered', { video: c.view.hasVideo });
+  } catch (error) {
+    e.trace(`accept failed: ${(error as Error)?.message ?? 'failed'}`);
+    kit?.refuseAnswer(systemCallId, requestId).catch(() => undefined);
+    await e.onAcceptFailed(c, error);
+    return;
+  }
+  if (live(e, c)) await e.connect('callee');
+}
+
+function retryable(error: unknown): boolean {
+  if (!isApiError(error)) return true;
+  const s = error.status;
+  return !(s >= 400 && s <= 499 && s !== 401 && s !== 408 && s !== 429);
+}
+
+export async function acceptWithRetry(e: Engine, c: CallContext): Promise<void> {
+  const began = Date.now();
+  for (let n = 0; ; n++) {
+    try {
+      await acceptCall(c.view.serverId!, await loadToken(), getVoipToken());
+      return;
+    } catch (error) {
+      if (!retryable(error) || Date.now() - began >= RETRY_WINDOW_MS || !live(e, c)) throw error;
+    }
+    await sleep(retryPause(n));
+  }
+}
+
+export async function onAcceptFailed(e: Engine, c: CallContext, error: unknown): Promise<void> {
+  reportUnexpected(error, 'calls: accept');
+  const notRinging = isApiError(error) && error.code === CallCodes.callNotRinging;
+  if (!notRinging && c.view.serverId) {
+    try {
+      await endCall(c.view.serverId, await loadToken(), getVoipToken());
+    } catch {
+      // The service ends an unanswered call on its own.
+    }
+  }
+  if (e.c !== c) return;
+  let reason: CallEndReason = CallEndReasons.failed;
+  if (isApiError(error) && error.message === CallCodes.answeredElsewhere) reason = CallEndReasons.answeredElsewhere;
+  else if (notRinging) reason = CallEndReasons.cancelled;
+  e.finish(reason, c.systemConnected);
+}

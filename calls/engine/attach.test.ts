@@ -1,0 +1,56 @@
+// The one-time wiring of the engine and the phone call system's events.
+import { appStateTwin } from '@/platform/testing';
+import * as api from '../callApi';
+import { harness, serverCall, type Harness, type MockedApi } from '../testing/engineHarness';
+
+jest.mock('../callApi');
+const calls = api as unknown as MockedApi;
+let h: Harness;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.resetAllMocks();
+  calls.ackCall.mockResolvedValue(undefined);
+  calls.sendSignal.mockResolvedValue(undefined);
+  calls.fetchCall.mockResolvedValue(serverCall());
+  appStateTwin.reset();
+  h = harness({ kit: true });
+});
+afterEach(() => {
+  h.release();
+  jest.useRealTimers();
+});
+
+test('a second attach wires nothing more; a call the module holds is adopted', async () => {
+  h.kit!.current = { id: 'sys9', direction: 'incoming', status: 'connected', record: { serverCallId: 'c9', caller: { id: 'p', displayName: 'P' } } };
+  h.engine.attach();
+  h.engine.attach();
+  expect(h.kit!.listenerCount('onSession')).toBe(1);
+  await jest.advanceTimersByTimeAsync(0);
+  expect(h.engine.getSnapshot()).toMatchObject({ serverId: 'c9', phase: 'connecting', peerName: 'P' });
+  expect(h.engine.c!.nativeId).toBe('sys9');
+});
+
+test.each([
+  [[{ portType: 'speaker' }], true, true],
+  [[{ portType: 'earpiece' }], true, false],
+  [[{ portType: 'wired' }], false, false],
+  [[{ portType: 'bluetooth' }, { portType: 'speaker' }], false, true],
+])('a route of %j: built in %s, speaker %s', (outputs, builtIn, speaker) => {
+  h.engine.attach();
+  h.kit!.emit('onRouteChange', { outputs });
+  expect(h.engine.c).toBeNull();
+  h.engine.onRealtimeEvent({ type: 'call.offer', call: serverCall(), callerName: 'Pat' });
+  h.kit!.emit('onRouteChange', { outputs });
+  expect(h.engine.c!.routeBuiltIn).toBe(builtIn);
+  expect(h.engine.getSnapshot().speaker).toBe(speaker);
+});
+
+test('a hold report counts only for the current system call', () => {
+  h.engine.attach();
+  h.kit!.emit('onSession', { session: { id: 'sys1', direction: 'incoming', status: 'ringing', record: { serverCallId: 'c1' } } });
+  h.kit!.emit('onHold', { id: 'other', isOnHold: true });
+  expect(h.engine.getSnapshot().held).toBe(false);
+  h.kit!.emit('onHold', { id: 'sys1', isOnHold: true });
+  expect(h.engine.getSnapshot().held).toBe(true);
+});

@@ -1,0 +1,67 @@
+// The engine's one-time wiring: push-to-talk preference, the reload hold, realtime frames and
+// reconnections, app state, network, proxy changes and the phone call system's nine events.
+import { addAppStateListener } from '@/platform/appState';
+import { holdProxyReloadWhile, onProxyChange } from '@/service/proxy';
+import { realtime } from '@/service/realtime';
+import { onNetworkChange } from '@/service/networkWatch';
+import { AudioPorts, getCallKit, USER_ID_HANDLE } from '@/native/systemCall';
+import { pttPrefs, restartAudioEngineIfStopped } from '../callPlatform';
+import { offerUnfinishedRecordings } from '../recording/delivery';
+import type { Engine } from './engineTypes';
+
+export function attach(e: Engine): void {
+  if (!e.pttWired) {
+    e.pttWired = true;
+    void pttPrefs.load().catch(() => undefined);
+    pttPrefs.subscribe(() => e.setPushToTalk(pttPrefs.get().enabled === true));
+  }
+  if (e.attached) return;
+  e.attached = true;
+  void offerUnfinishedRecordings().catch(() => undefined);
+  // A reload waits for a busy call and for a recording still being stopped or delivered.
+  holdProxyReloadWhile(() => e.busy || e.recordingsInFlight > 0);
+  realtime.subscribe((frame) => e.onRealtimeEvent(frame as Record<string, unknown>));
+  realtime.onConnection((connected) => {
+    if (!connected) return;
+    void e.syncServerCall();
+    void e.pollSignals();
+  });
+  addAppStateListener((state) => e.onAppState(state));
+  onNetworkChange((state) => e.onNetwork(state.isConnected !== false, state.type == null ? '' : String(state.type)));
+  onProxyChange(() => void e.rerouteIce());
+
+  const kit = getCallKit();
+  if (!kit) return;
+  const ev = kit.events;
+  ev.onSession(({ session }) => e.adoptSystemCall(session));
+  ev.onAnswer(({ id, requestId }) => void e.onSystemAnswer(id, requestId));
+  ev.onEnd(({ id }) => void e.onSystemEnd(id));
+  ev.onMute(({ id, isMuted }) => e.onSystemMute(id, isMuted));
+  ev.onHold(({ id, isOnHold }) => {
+    if (e.c && id === e.c.nativeId) e.setHeld(isOnHold);
+  });
+  ev.onRouteChange(({ outputs }) => {
+    const c = e.c;
+    if (!c) return;
+    const list = Array.isArray(outputs) ? outputs : [];
+    c.routeBuiltIn = list.every((o) => o.portType === AudioPorts.speaker || o.portType === AudioPorts.earpiece);
+    const speaker = list.some((o) => o.portType === AudioPorts.speaker);
+    if (speaker !== c.view.speaker) e.update({ speaker });
+    e.updateProximity();
+  });
+  ev.onCallStarted(() => e.resolveNativeStarted?.());
+  ev.onAudioReset(() => {
+    e.trace('audio reset');
+    e.debug('audio reset');
+    if (e.answeredInBackground) void restartAudioEngineIfStopped((text) => e.trace(text));
+  });
+  ev.onStartCall(({ handle, handleType, hasVideo }) => {
+    if (handleType === USER_ID_HANDLE) void e.callUserId(handle, hasVideo === true);
+  });
+  kit
+    .currentCall()
+    .then((held) => {
+      if (held) e.adoptSystemCall(held);
+    })
+    .catch(() => undefined);
+}

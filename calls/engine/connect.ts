@@ -1,0 +1,68 @@
+// Connecting an accepted call: wait for the media (at most 40 s), bring the phone's call system
+// in line, then publish "connected" with the safety code and start the ping.
+import { currentAppState } from '@/platform/appState';
+import { sleep, withTimeout } from '@/service/timers';
+import { CallEndReasons } from '@/service/wire';
+import { getCallKit } from '@/native/systemCall';
+import { reportUnexpected } from '@/services/crash';
+import { describeAudioEngine } from '../callPlatform';
+import { CONNECT_TIMEOUT_MS, hasEnded, SYSTEM_ID_STEP_MS, SYSTEM_ID_STEPS, type CallContext, type CallRole } from './callView';
+import type { Engine } from './engineTypes';
+
+export async function connect(e: Engine, role: CallRole): Promise<void> {
+  const c = e.c;
+  if (!c) return;
+  if (!c.media) e.startMedia(role);
+  e.update({ phase: 'connecting' });
+  e.updateProximity();
+  void e.pollSignals();
+  try {
+    await withTimeout(c.started ?? Promise.reject(new Error('no media')), CONNECT_TIMEOUT_MS, 'media start');
+  } catch (error) {
+    if (e.c !== c) return;
+    e.trace(`media failed: ${(error as Error)?.message ?? 'failed'}`);
+    if (c.ending || c.view.phase === 'ended') return;
+    reportUnexpected(error, 'calls: connect');
+    const kit = getCallKit();
+    if (c.requestId && c.nativeId && kit) kit.refuseAnswer(c.nativeId, c.requestId).catch(() => undefined);
+    void e.endOnServer(CallEndReasons.failed);
+    return;
+  }
+  if (e.c !== c || c.view.phase === 'ended') return;
+  const kit = getCallKit();
+  if (kit && !c.systemConnected) {
+    if (c.requestId) {
+      await kit.confirmAnswer(c.requestId).catch(() => undefined);
+    } else {
+      const id = await e.waitSystemId(c);
+      if (id) {
+        await c.nativeStarted?.catch(() => undefined);
+        await kit.reportConnected(id).catch(() => undefined);
+      }
+    }
+  }
+  if (e.c !== c || hasEnded(c)) return;
+  c.requestId = null;
+  let code: string[] | null = null;
+  try {
+    code = c.media?.safetyCode?.() ?? null;
+  } catch {
+    code = null;
+  }
+  e.update({ phase: 'connected', connectedAt: Date.now(), safetyCode: code });
+  try {
+    const state = kit?.audioState();
+    if (state) e.trace(`audio ${describeAudioEngine()} ${JSON.stringify(state)} ${currentAppState()}`);
+  } catch {
+    // Only a trace.
+  }
+  e.startPing();
+  e.updateProximity();
+}
+
+export async function waitSystemId(e: Engine, c: CallContext): Promise<string | null> {
+  for (let step = 0; step < SYSTEM_ID_STEPS && !c.nativeId && e.c === c && c.view.phase !== 'ended'; step++) {
+    await sleep(SYSTEM_ID_STEP_MS);
+  }
+  return c.nativeId;
+}

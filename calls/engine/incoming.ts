@@ -1,0 +1,132 @@
+// Incoming calls: ringing inside the app, handing an offer to the phone's call screen, moving
+// in-app ringing there when the app leaves, and taking over calls the phone's call system holds.
+import { currentAppState } from '@/platform/appState';
+import { newId } from '@/service/ids';
+import { CallSignalKinds } from '@/service/wire';
+import { getCallKit, type SystemCall } from '@/native/systemCall';
+import { flag } from '@/services/flags';
+import { appIsLocked } from '@/services/lock/appLock';
+import { fetchPerson } from '@/services/people/fetchPerson';
+import { withContactName } from '@/services/people/contactName';
+import { ackCall, fetchCall, sendSignal, type ServerCall } from '../callApi';
+import { startRingtone, stopRingtone } from '../callPlatform';
+import { SYSTEM_OFFER_DELAY_MS } from './callView';
+import type { Engine } from './engineTypes';
+
+export const FALLBACK_CALLER_NAME = 'Velnor';
+
+export function onIncomingOffer(e: Engine, call: ServerCall, peerName: string, ring: boolean): void {
+  const userId = e.config.getUserId();
+  if (!userId || !flag('calls_enabled') || !call || typeof call.id !== 'string') return;
+  if (e.c?.view.phase === 'ended') e.reset();
+  if (ring && !e.c && currentAppState() === 'active' && !appIsLocked()) {
+    e.newCall({
+      direction: 'incoming',
+      serverId: call.id,
+      peerId: call.callerId,
+      peerName: peerName ?? '',
+      hasVideo: call.hasVideo === true,
+      chatId: call.chatId ?? null,
+      accountId: userId,
+      phase: 'ringing',
+      inApp: true,
+    });
+    e.openScreen();
+    startRingtone();
+    ackCall(call.id).catch(() => undefined);
+    sendSignal(call.id, CallSignalKinds.media, { ringing: true }).catch(() => undefined);
+    e.startPolling();
+    return;
+  }
+  setTimeout(() => {
+    if (e.c?.view.serverId === call.id) return;
+    if (e.c && e.c.view.phase !== 'ended') return;
+    void e.offerToSystem(call, peerName, userId);
+  }, SYSTEM_OFFER_DELAY_MS);
+}
+
+export async function offerToSystem(e: Engine, call: ServerCall, peerName: string, userId: string): Promise<void> {
+  const kit = getCallKit();
+  if (!kit) return;
+  try {
+    const fresh = await fetchCall(call.id);
+    if (fresh?.state !== 'ringing') return;
+    let name = (peerName ?? '').trim();
+    if (!name) {
+      try {
+        const person = withContactName(await fetchPerson(call.callerId));
+        name = (person.displayName ?? '').trim() || `@${person.username}`;
+      } catch {
+        name = FALLBACK_CALLER_NAME;
+      }
+    }
+    await kit.showIncoming({
+      eventId: newId('ev', 16),
+      serverCallId: call.id,
+      hasVideo: call.hasVideo === true,
+      startedAt: call.createdAt,
+      caller: { id: call.callerId, displayName: name },
+      metadata: { userId, callId: call.id, ...(call.chatId ? { chatId: call.chatId } : {}) },
+    });
+  } catch {
+    // The hand-over is given up.
+  }
+}
+
+export function moveRingingToSystem(e: Engine): void {
+  const c = e.c;
+  if (!c || !c.view.inApp || c.view.phase !== 'ringing' || !c.view.serverId) return;
+  const userId = e.config.getUserId();
+  stopRingtone();
+  e.update({ inApp: false });
+  if (!userId) return;
+  const v = c.view;
+  const call: ServerCall = {
+    id: v.serverId!,
+    callerId: v.peerId,
+    calleeId: userId,
+    hasVideo: v.hasVideo,
+    state: 'ringing',
+    endReason: null,
+    chatId: v.chatId,
+    createdAt: new Date().toISOString(),
+    answeredAt: null,
+    endedAt: null,
+    durationSeconds: 0,
+  };
+  void e.offerToSystem(call, v.peerName, userId);
+}
+
+export function adoptSystemCall(e: Engine, session: SystemCall): void {
+  if (!session) return;
+  const record = session.record ?? {};
+  if (session.direction === 'incoming') {
+    const serverCallId = record.serverCallId;
+    if (!serverCallId) return;
+    if (e.c && e.c.view.serverId === serverCallId) {
+      e.c.nativeId = session.id;
+      if (e.c.view.inApp) {
+        stopRingtone();
+        e.update({ inApp: false });
+      }
+      return;
+    }
+    if (e.c && e.c.view.phase !== 'ended') return;
+    if (e.c) e.reset();
+    e.newCall({
+      direction: 'incoming',
+      serverId: serverCallId,
+      peerId: record.caller?.id ?? '',
+      peerName: record.caller?.displayName ?? '',
+      hasVideo: record.hasVideo === true,
+      chatId: record.metadata?.chatId ?? null,
+      accountId: record.metadata?.userId ?? null,
+      phase: session.status === 'connecting' || session.status === 'connected' ? 'connecting' : 'ringing',
+    });
+    e.c!.nativeId = session.id;
+    e.startPolling();
+    void e.repairProxyForCall();
+    return;
+  }
+  if (e.c && !e.c.nativeId) e.c.nativeId = session.id;
+}

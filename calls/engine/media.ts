@@ -1,0 +1,186 @@
+// Starting a call's media: the media object and its listeners, the ICE servers fetched with
+// retries, the relays routed through the chosen proxy, the relay rule's inputs, and the re-route
+// after a change of the proxy.
+import { currentAppState } from '@/platform/appState';
+import { chosenProxy, parseTurnUrl, releaseIceRoute, repairProxy, routeIce, type IceServer } from '@/service/proxy';
+import { realtime } from '@/service/realtime';
+import { sleep, withTimeout } from '@/service/timers';
+import { privacyPrefs } from '@/services/privacy/privacyPrefs';
+import { t } from '@/ui/i18n';
+import { fetchIceServers, sendSignal, type IceConfig, type IceServerRecord } from '../callApi';
+import { muteByMixer, openAudioEngine } from '../callPlatform';
+import { createMedia, NULL_MEDIA_KIND } from '../mediaFactory';
+import { callPorts } from './ports';
+import { PROXY_REPAIR_MS, QUICK_WINDOW_MS, RETRY_WINDOW_MS, type CallContext, type CallRole } from './callView';
+import type { Engine } from './engineTypes';
+import { isMyContact, retryPause } from './frame';
+
+export const LINK_DOWN = 'down';
+/** The reason of a start refused because a direct link would show the user's address. */
+export const NO_RELAY = 'no_relay';
+
+let routings = 0;
+const stillOurs = (e: Engine, c: CallContext) => e.c === c && !c.ending && c.view.phase !== 'ended';
+
+/** A relay server: a credential and at least one TURN address. */
+export function isRelayServer(server: IceServerRecord): boolean {
+  return (
+    typeof server.credential === 'string' &&
+    server.credential !== '' &&
+    Array.isArray(server.urls) &&
+    server.urls.some((u) => parseTurnUrl(u) !== null)
+  );
+}
+
+/** The peer-to-peer choice forbids a direct link to this person. */
+export function directForbidden(peerIsContact: boolean | undefined): boolean {
+  const p2p = privacyPrefs.get().p2p;
+  return p2p === 'never' || (p2p === 'contacts' && peerIsContact !== true);
+}
+
+function onPeerState(e: Engine, data: Record<string, unknown>): void {
+  if (!data || typeof data !== 'object') return;
+  const r = data.ringing;
+  if (r !== undefined && r !== false && r !== 0 && r !== null && r !== '') e.update({ peerRinging: true });
+  if (typeof data.hold === 'boolean') e.update({ peerHeld: data.hold });
+  if (typeof data.reconnecting === 'boolean') e.update({ peerReconnecting: data.reconnecting });
+  if (typeof data.screen === 'boolean') e.update({ peerScreen: data.screen });
+  if (data.rec !== null && typeof data.rec === 'object' && !Array.isArray(data.rec)) e.onRecordSignal(data.rec);
+}
+
+export function startMedia(e: Engine, role: CallRole): void {
+  const c = e.c;
+  if (!c || c.media || !c.view.serverId) return;
+  const callId = c.view.serverId;
+  const media = createMedia();
+  c.media = media;
+  e.applyMicrophone(media);
+  e.update({ media: media.kind });
+  media.onLost(() => void e.onMediaLost());
+  media.onPeerState?.((data) => onPeerState(e, data));
+  media.onScreenEnded?.(() => e.update({ screenSharing: false }));
+  media.onLink?.((state) => e.update({ reconnecting: state === LINK_DOWN }));
+  media.onProblem?.((kind) => e.onMediaProblem(kind));
+
+  const run = async () => {
+    e.debug('media: opening audio');
+    const log = (text: string) => e.trace(text);
+    await openAudioEngine(log);
+    await muteByMixer(log);
+
+    let config: IceConfig = { iceServers: [] };
+    const began = Date.now();
+    for (let n = 0; ; n++) {
+      try {
+        config = await fetchIceServers();
+        break;
+      } catch (error) {
+        e.trace(`ice servers, try ${n + 1}: ${(error as Error)?.message ?? 'failed'}`);
+        if (!stillOurs(e, c) || Date.now() - began >= RETRY_WINDOW_MS) break;
+        await sleep(retryPause(n));
+      }
+    }
+    if (!stillOurs(e, c)) throw new Error('call gone before its media');
+    const seq = ++routings;
+    const route = await routeIce(config.iceServers as IceServer[]);
+    // Tunnels opened for a call that ended meanwhile are released, unless a newer call routed since.
+    if (!stillOurs(e, c)) {
+      if (route.ok && route.viaProxy && seq === routings) void releaseIceRoute().catch(() => undefined);
+      throw new Error('call gone before its media');
+    }
+    if (!route.ok) {
+      if (stillOurs(e, c)) e.sayRouteRefused(route.reason);
+      throw new Error(`route refused: ${route.reason}`);
+    }
+    c.ice = config.iceServers;
+    c.viaProxy = route.viaProxy;
+    const peerIsContact = await isMyContact(c.view.peerId);
+    if (!stillOurs(e, c)) throw new Error('call gone before its media');
+    const relayOnly = config.relayOnly === true;
+    // Without a relay, a peer-to-peer choice that forbids a direct link cannot be kept: the call
+    // does not start rather than show the user's address.
+    const carriesSound = media.kind !== NULL_MEDIA_KIND;
+    if (carriesSound && !relayOnly && !route.viaProxy && directForbidden(peerIsContact) && !route.servers.some(isRelayServer)) {
+      e.sayRouteRefused(NO_RELAY);
+      throw new Error(`route refused: ${NO_RELAY}`);
+    }
+    const starting = media.start({
+      callId,
+      peerIsContact,
+      role,
+      hasVideo: c.view.hasVideo,
+      iceServers: route.servers as IceServerRecord[],
+      viaProxy: route.viaProxy,
+      relayOnly,
+      signals: { send: (kind, data) => sendSignal(callId, kind, data) },
+    });
+    starting.catch(() => undefined);
+    const pending = c.pendingSignals.splice(0);
+    for (const signal of pending) media.receive(signal);
+    if (role === 'callee') await e.pollSignals();
+    await starting;
+  };
+  const started = run();
+  started.catch(() => undefined);
+  c.started = started;
+}
+
+export function keepRealtimeForCall(e: Engine): void {
+  if (currentAppState() !== 'active' && !realtime.isConnected) {
+    e.realtimeForCall = true;
+    realtime.start();
+  }
+}
+
+export function repairProxyForCall(e: Engine): Promise<void> {
+  if (currentAppState() === 'active' || !chosenProxy()) return Promise.resolve();
+  if (e.proxyRepair) return e.proxyRepair;
+  const began = Date.now();
+  const repair = (async () => {
+    try {
+      await withTimeout(repairProxy(), PROXY_REPAIR_MS, 'proxy repair');
+      e.trace(`proxy repaired in ${Date.now() - began} ms`);
+    } catch (error) {
+      e.trace(`proxy repair: ${(error as Error)?.message ?? 'failed'}`);
+    } finally {
+      e.proxyRepair = null;
+    }
+  })();
+  e.proxyRepair = repair;
+  return repair;
+}
+
+export async function rerouteIce(e: Engine): Promise<void> {
+  const c = e.c;
+  if (!c || !c.media?.setRoute || !c.ice || c.ending || c.view.phase === 'ended') return;
+  let servers = c.ice;
+  try {
+    const fresh = await fetchIceServers();
+    if (fresh.iceServers.length > 0) servers = fresh.iceServers;
+  } catch {
+    // The stored list is routed again.
+  }
+  if (!stillOurs(e, c)) return;
+  routings += 1;
+  const route = await routeIce(servers as IceServer[]);
+  if (!stillOurs(e, c) || !c.media?.setRoute) return;
+  if (!route.ok) {
+    e.trace(`re-route refused: ${route.reason}`);
+    return;
+  }
+  if (!route.viaProxy && !c.viaProxy) return;
+  e.trace(route.viaProxy ? 're-routed through the proxy' : 're-routed direct');
+  c.ice = servers;
+  c.viaProxy = route.viaProxy;
+  c.quickUntil = Date.now() + QUICK_WINDOW_MS;
+  c.media.setRoute(route.servers as IceServerRecord[], route.viaProxy);
+}
+
+export function sayRouteRefused(reason: string): void {
+  try {
+    const key = reason === 'route_not_ready' ? 'no_proxy' : reason;
+    callPorts().showNotice(t('calls.proxy.title'), t(`calls.proxy.${key}`));
+  } catch {
+    // No notice to show.
+  }
+}

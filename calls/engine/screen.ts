@@ -1,0 +1,110 @@
+// Bringing the call screen up: once per call, owed while the app is not active, checked a second
+// after the push and tried again up to three times; on request; and clearing what covers the app.
+import { currentAppState } from '@/platform/appState';
+import { browserSession } from '@/services/links/browserSession';
+import { CALL_PATH, callPorts } from './ports';
+import { MODAL_CLOSE_DELAY_MS, SCREEN_CHECK_MS, SCREEN_OPEN_TRIES, SCREEN_OPENING_MS } from './callView';
+import type { Engine } from './engineTypes';
+
+const NO_ID_KEY = '·';
+const active = () => currentAppState() === 'active';
+
+export function hideOverlays(): boolean {
+  const ports = callPorts();
+  let open = false;
+  try {
+    open = ports.modalsOpen();
+  } catch {
+    open = false;
+  }
+  for (const entry of browserSession.all()) if (entry.mode === 'expanded') browserSession.minimize(entry.id);
+  try {
+    ports.dismissKeyboard();
+  } catch {
+    // No keyboard to dismiss.
+  }
+  return open;
+}
+
+export function markScreenOpening(e: Engine): void {
+  const c = e.c;
+  e.update({ screenOpening: true });
+  setTimeout(() => {
+    if (e.c === c && c && c.view.screenOpening && !e.screenOpenPending) e.update({ screenOpening: false });
+  }, SCREEN_OPENING_MS);
+}
+
+export function showScreen(e: Engine): void {
+  if (!e.c || e.view.screenOpen) return;
+  const delay = e.hideOverlays();
+  e.markScreenOpening();
+  const push = () => {
+    try {
+      callPorts().openCallRoute(false);
+    } catch {
+      e.update({ screenOpening: false });
+    }
+  };
+  if (delay) setTimeout(push, MODAL_CLOSE_DELAY_MS);
+  else push();
+}
+
+export function openScreen(e: Engine): void {
+  const key = e.view.serverId ?? NO_ID_KEY;
+  if (e.screenOpenedFor === key) return;
+  if (!active()) {
+    e.screenOpenPending = true;
+    e.update({ screenOpening: true });
+    e.trace(`screen owed while ${currentAppState()}`);
+    return;
+  }
+  const instant = e.screenOpenPending;
+  e.screenOpenPending = false;
+  e.screenOpenedFor = key;
+  e.trace('opening the call screen');
+  const delay = e.hideOverlays();
+  const c = e.c;
+  e.markScreenOpening();
+  const navigate = () => {
+    if (e.c !== c || !e.busy) return;
+    if (!active()) {
+      e.screenOpenedFor = null;
+      e.screenOpenPending = true;
+      e.update({ screenOpening: true });
+      e.trace(`screen owed while ${currentAppState()}`);
+      return;
+    }
+    try {
+      callPorts().openCallRoute(instant);
+    } catch {
+      e.screenOpenedFor = null;
+      e.screenOpenPending = true;
+      return;
+    }
+    setTimeout(() => {
+      const failed =
+        e.c === c && e.busy && e.screenOpenedFor === key && c && !c.view.screenOpen && callPorts().currentPathname() !== CALL_PATH;
+      if (!failed) return;
+      e.screenOpenTries += 1;
+      e.trace(`call screen not shown (${e.screenOpenTries})`);
+      e.screenOpenedFor = null;
+      if (e.screenOpenTries < SCREEN_OPEN_TRIES) {
+        e.screenOpenPending = true;
+        e.update({ screenOpening: true });
+        e.retryScreenOpen();
+      }
+    }, SCREEN_CHECK_MS);
+  };
+  if (delay) setTimeout(navigate, MODAL_CLOSE_DELAY_MS);
+  else navigate();
+}
+
+export function retryScreenOpen(e: Engine): void {
+  if (e.screenOpenPending && e.busy && active()) e.openScreen();
+}
+
+export function setScreenOpen(e: Engine, open: boolean): void {
+  if (!e.c) return;
+  e.trace(open ? 'screen shown' : 'screen closed');
+  e.update({ screenOpen: open, screenOpening: false });
+}

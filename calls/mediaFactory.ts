@@ -1,0 +1,79 @@
+// Stand-in: the call media object's interface, its factory and the null media that carries neither
+// sound nor picture, until the call media issue installs the WebRTC factory.
+import type { IceServerRecord } from './callApi';
+
+export interface MediaStartParams {
+  callId: string;
+  peerIsContact: boolean | undefined;
+  role: 'caller' | 'callee';
+  hasVideo: boolean;
+  iceServers: IceServerRecord[];
+  viaProxy: boolean;
+  relayOnly: boolean;
+  signals: { send(kind: string, data: unknown): Promise<void> };
+}
+
+export type LinkState = 'ok' | 'down';
+
+export interface CallMedia {
+  readonly kind: string;
+  start(params: MediaStartParams): Promise<void>;
+  receive(signal: { kind: string; data: unknown }): void;
+  stop(): Promise<void> | void;
+  onLost(listener: () => void): void;
+  setMuted(muted: boolean): void;
+  setVideo(on: boolean): void;
+  onPeerState?(listener: (data: Record<string, unknown>) => void): void;
+  onScreenEnded?(listener: () => void): void;
+  onLink?(listener: (state: LinkState | string) => void): void;
+  onProblem?(listener: (kind: 'microphone' | 'camera') => void): void;
+  setRoute?(iceServers: IceServerRecord[], viaProxy: boolean): void;
+  safetyCode?(): string[] | null;
+  setTalkGate?(open: boolean): void;
+  setHold?(hold: boolean): void;
+  retryMicrophone?(): Promise<boolean>;
+  switchCamera?(): void;
+  setScreenShare?(on: boolean): Promise<boolean>;
+  networkChanged?(): void;
+}
+
+export const NULL_MEDIA_KIND = 'none';
+const NULL_START_MS = 400;
+
+/** Media that carry nothing: the start resolves 400 ms later, stopping cancels it. */
+export function createNullMedia(): CallMedia {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let fail: ((e: Error) => void) | null = null;
+  return {
+    kind: NULL_MEDIA_KIND,
+    start: () =>
+      new Promise<void>((resolve, reject) => {
+        fail = reject;
+        timer = setTimeout(() => {
+          timer = null;
+          fail = null;
+          resolve();
+        }, NULL_START_MS);
+      }),
+    receive: () => undefined,
+    setMuted: () => undefined,
+    setVideo: () => undefined,
+    onLost: () => undefined,
+    stop: () => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      fail?.(new Error('media stopped'));
+      fail = null;
+    },
+  };
+}
+
+let factory: () => CallMedia = createNullMedia;
+
+export function setMediaFactory(next: (() => CallMedia) | null): void {
+  factory = next ?? createNullMedia;
+}
+
+export function createMedia(): CallMedia {
+  return factory();
+}

@@ -1,0 +1,236 @@
+// The recordings journal (one queue for every change of it), the file names of recordings, their
+// delivery to the photo library or the share sheet once the app is open, and the offer of
+// recordings an earlier run left unfinished, matched to the journal by the request id in the mark.
+import { currentAppState, addAppStateListener } from '@/platform/appState';
+import { cacheFileUri, deleteFile, fileFacts, moveFile } from '@/platform/files';
+import { kv } from '@/platform/kv';
+import { hasWriteAccess, saveToLibrary } from '@/platform/photoLibrary';
+import { CallStorageKeys } from '@/service/wire';
+import { appIsLocked } from '@/services/lock/appLock';
+import { lockState } from '@/services/privacy/passcode';
+import { t } from '@/ui/i18n';
+import { recoverUnfinishedCallRecordings } from '@/native/callRecorder';
+
+export interface RecordingJournalEntry {
+  id: string;
+  name: string;
+  startedAt: number;
+}
+
+/** The mark of a file the recorder left unfinished: `~rec-<request id>.<ext>`. */
+export const UNFINISHED_MARK = '~rec-';
+const MAX_NAME_UNITS = 120;
+const FALLBACK_NAME = 'Call';
+const DEFAULT_EXT = 'm4a';
+const MAX_COPIES = 49;
+
+export interface DeliveryPorts {
+  folderUri(name: string): string;
+  exists(uri: string): boolean;
+  move(from: string, to: string): void;
+  remove(uri: string): void;
+  /** The plain file names in the recordings folder. */
+  list(): string[];
+  saveVideoToPhotos(uri: string): Promise<boolean>;
+  /** Opens the share sheet and resolves when it closes; absent where there is none. */
+  share: ((uri: string, options: { mimeType: string; UTI: string; dialogTitle: string }) => Promise<void>) | null;
+  /** Asks keep or delete; resolves true for keep. */
+  askKeep(title: string, text: string): Promise<boolean>;
+}
+
+const defaults: DeliveryPorts = {
+  folderUri: (name) => cacheFileUri('call-recordings', name),
+  exists: (uri) => fileFacts(uri).exists,
+  move: moveFile,
+  remove: deleteFile,
+  list: () => [],
+  saveVideoToPhotos: async (uri) => {
+    try {
+      if (!(await hasWriteAccess())) return false;
+      await saveToLibrary(uri);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  share: null,
+  askKeep: async () => true,
+};
+let ports: DeliveryPorts = defaults;
+
+export function installDeliveryPorts(next: Partial<DeliveryPorts>): () => void {
+  const before = ports;
+  ports = { ...ports, ...next };
+  return () => {
+    ports = before;
+  };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+export function recordingName(name: string, startedAt: number): string {
+  const d = new Date(startedAt);
+  const stamp = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}-${two(d.getMinutes())}`;
+  let base = t('calls.rec.file', { name })
+    .replace(/[\\/:*?"<>|\u0000-\u001f]+/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, MAX_NAME_UNITS);
+  if (!base) base = FALLBACK_NAME;
+  return `${base} ${stamp}`;
+}
+
+// Every change of the journal waits for the one before it: an end noted just before the next
+// start can neither drop the new entry nor bring the old one back.
+let queue: Promise<unknown> = Promise.resolve();
+function queued<T>(run: () => Promise<T>): Promise<T> {
+  const next = queue.then(run, run);
+  queue = next.catch(() => undefined);
+  return next;
+}
+
+async function readJournal(): Promise<RecordingJournalEntry[]> {
+  try {
+    const list = JSON.parse((await kv.getItem(CallStorageKeys.recordings)) ?? '[]') as unknown;
+    return Array.isArray(list)
+      ? list.filter((e): e is RecordingJournalEntry => !!e && typeof e.id === 'string' && typeof e.name === 'string' && typeof e.startedAt === 'number')
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+async function writeJournal(list: RecordingJournalEntry[]): Promise<void> {
+  try {
+    await kv.setItem(CallStorageKeys.recordings, JSON.stringify(list));
+  } catch {
+    // The journal is a help, not a record.
+  }
+}
+
+export function journal(): Promise<RecordingJournalEntry[]> {
+  return queued(readJournal);
+}
+
+export function noteRecordingStarted(entry: RecordingJournalEntry): Promise<void> {
+  return queued(async () => writeJournal([...(await readJournal()).filter((e) => e.id !== entry.id), entry]));
+}
+
+export function noteRecordingEnded(id: string): Promise<void> {
+  return queued(async () => writeJournal((await readJournal()).filter((e) => e.id !== id)));
+}
+
+function forgetEntries(ids: Set<string>): Promise<void> {
+  return queued(async () => writeJournal((await readJournal()).filter((e) => !ids.has(e.id))));
+}
+
+export function whenOpen(): Promise<void> {
+  const open = () => currentAppState() === 'active' && !appIsLocked();
+  if (open()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const offs: (() => void)[] = [];
+    const check = () => {
+      if (!open()) return;
+      for (const off of offs) off();
+      resolve();
+    };
+    offs.push(addAppStateListener(check), lockState.subscribe(check));
+  });
+}
+
+function extensionOf(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot >= 0 && dot < name.length - 1 ? name.slice(dot + 1) : DEFAULT_EXT;
+}
+
+export async function deliverCallRecording(path: string, displayName: string): Promise<void> {
+  let at = path;
+  try {
+    const ext = extensionOf(path);
+    let target: string | null = null;
+    for (let n = 1; n <= MAX_COPIES && target === null; n++) {
+      const candidate = ports.folderUri(n === 1 ? `${displayName}.${ext}` : `${displayName} (${n}).${ext}`);
+      if (!ports.exists(candidate)) target = candidate;
+    }
+    if (target !== null && target !== path) {
+      ports.move(path, target);
+      at = target;
+    }
+  } catch {
+    at = path;
+  }
+  await whenOpen();
+  const video = at.toLowerCase().endsWith('.mp4');
+  if (video && (await ports.saveVideoToPhotos(at))) {
+    try {
+      ports.remove(at);
+    } catch {
+      // The library holds its own copy.
+    }
+    return;
+  }
+  if (!ports.share) return;
+  try {
+    await ports.share(at, {
+      mimeType: video ? 'video/mp4' : 'audio/mp4',
+      UTI: video ? 'public.mpeg-4' : 'public.mpeg-4-audio',
+      dialogTitle: displayName,
+    });
+  } catch {
+    // The file stays in the recordings folder.
+  }
+}
+
+/** Deletes a recording file; a missing one is no failure. */
+export function removeRecordingFile(uri: string): void {
+  try {
+    ports.remove(uri);
+  } catch {
+    // Gone already.
+  }
+}
+
+/** The request id in an unfinished file's mark, or null for any other file. */
+export function markedId(fileName: string): string | null {
+  if (!fileName.startsWith(UNFINISHED_MARK)) return null;
+  const rest = fileName.slice(UNFINISHED_MARK.length);
+  const dot = rest.indexOf('.');
+  const id = dot < 0 ? rest : rest.slice(0, dot);
+  return /^[A-Za-z0-9_-]{1,80}$/.test(id) ? id : null;
+}
+
+export async function offerUnfinishedRecordings(): Promise<void> {
+  await recoverUnfinishedCallRecordings();
+  const entries = await journal();
+  let files: string[] = [];
+  try {
+    files = ports.list().filter((name) => markedId(name) !== null);
+  } catch {
+    files = [];
+  }
+  if (files.length === 0) {
+    // Entries noted by a recording running now stay; only those of earlier runs go.
+    if (entries.length > 0) await forgetEntries(new Set(entries.map((e) => e.id)));
+    return;
+  }
+  await whenOpen();
+  const handled = new Set<string>();
+  for (const name of files) {
+    const id = markedId(name)!;
+    const entry = entries.find((e) => e.id === id);
+    const display = entry ? recordingName(entry.name, entry.startedAt) : name.slice(0, name.lastIndexOf('.') > 0 ? name.lastIndexOf('.') : name.length);
+    const uri = ports.folderUri(name);
+    const keep = await ports.askKeep(t('calls.rec.leftTitle'), `${t('calls.rec.leftText')}\n\n${display}`).catch(() => false);
+    if (keep) await deliverCallRecording(uri, display).catch(() => undefined);
+    else {
+      try {
+        ports.remove(uri);
+      } catch {
+        // Gone already.
+      }
+    }
+    handled.add(id);
+  }
+  await forgetEntries(new Set([...handled, ...entries.map((e) => e.id)]));
+}

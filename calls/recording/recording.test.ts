@@ -1,0 +1,253 @@
+// Recording by consent over a fake recorder: the absent recorder's answers, the agreed kind, the
+// tie-break, a second allow, the stop and delivery after the call, the journal and the names.
+import { kvTwin, nativeModulesTwin } from '@/platform/testing';
+import { CALL_RECORDER_MODULE } from '@/native/callRecorder';
+import { FakeRecorder } from '@/native/testing/callRecorder';
+import { CallStorageKeys } from '@/service/wire';
+import { privacyPrefs } from '@/services/privacy/privacyPrefs';
+import * as api from '../callApi';
+import { harness, PEER, serverCall, type Harness, type MockedApi } from '../testing/engineHarness';
+import {
+  installDeliveryPorts,
+  journal,
+  markedId,
+  noteRecordingEnded,
+  noteRecordingStarted,
+  offerUnfinishedRecordings,
+  recordingName,
+} from './delivery';
+
+jest.mock('../callApi');
+const calls = api as unknown as MockedApi;
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+let h: Harness;
+let recorder: FakeRecorder;
+let ports: { exists: jest.Mock; move: jest.Mock; remove: jest.Mock; saveVideoToPhotos: jest.Mock; share: jest.Mock; list: jest.Mock; askKeep: jest.Mock };
+let undoPorts: () => void;
+
+function sentRec(): Record<string, unknown>[] {
+  return calls.sendSignal.mock.calls.filter((c) => (c[2] as { rec?: unknown })?.rec).map((c) => (c[2] as { rec: Record<string, unknown> }).rec);
+}
+
+async function connected(fields: { hasVideo?: boolean } = {}): Promise<void> {
+  calls.startCall.mockResolvedValue({ call: serverCall({ id: 'c1' }), rung: 1 });
+  await h.engine.startCall({ id: PEER, name: 'Pat' }, { hasVideo: fields.hasVideo ?? false });
+  await flush();
+  void h.engine.onAccepted(serverCall({ id: 'c1', state: 'active' }), null);
+  h.media().up();
+  await flush();
+  expect(h.engine.getSnapshot().phase).toBe('connected');
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.resetAllMocks();
+  calls.fetchIceServers.mockResolvedValue({ iceServers: [] });
+  calls.fetchSignals.mockResolvedValue([]);
+  calls.fetchCall.mockResolvedValue(serverCall({ id: 'c1', state: 'active' }));
+  calls.sendSignal.mockResolvedValue(undefined);
+  calls.pingCall.mockResolvedValue({ state: 'active' });
+  calls.endCall.mockResolvedValue(serverCall({ id: 'c1', state: 'ended', endReason: 'completed' }));
+  privacyPrefs.update({ p2p: 'always' });
+  recorder = new FakeRecorder();
+  nativeModulesTwin.provide(CALL_RECORDER_MODULE, recorder);
+  ports = {
+    exists: jest.fn(() => false),
+    move: jest.fn(),
+    remove: jest.fn(),
+    saveVideoToPhotos: jest.fn(async () => true),
+    share: jest.fn(async () => undefined),
+    list: jest.fn(() => []),
+    askKeep: jest.fn(async () => true),
+  };
+  undoPorts = installDeliveryPorts({ ...ports, folderUri: (name: string) => `file:///docs/call-recordings/${name}` });
+  h = harness();
+});
+
+afterEach(() => {
+  h.release();
+  undoPorts();
+  nativeModulesTwin.remove(CALL_RECORDER_MODULE);
+  jest.useRealTimers();
+});
+
+describe('without the recorder in the build', () => {
+  beforeEach(() => nativeModulesTwin.remove(CALL_RECORDER_MODULE));
+
+  test('the own ask shows "unsupported"; a peer ask gets "no" with "cannot"', async () => {
+    await connected();
+    h.engine.askRecording('voice');
+    expect(h.engine.getSnapshot()).toMatchObject({ record: 'off', recordNote: 'unsupported' });
+    h.engine.onRecordSignal({ op: 'ask', id: 'r1', kind: 'voice' });
+    expect(sentRec()).toEqual([{ op: 'no', id: 'r1', why: 'cannot' }]);
+  });
+});
+
+describe('consent', () => {
+  test('an ask acknowledged and started records the agreed voice kind, even with a camera turned on meanwhile', async () => {
+    await connected();
+    h.engine.askRecording('voice');
+    const ask = sentRec()[0]!;
+    expect(ask).toMatchObject({ op: 'ask', kind: 'voice' });
+    h.engine.onRecordSignal({ op: 'ack', id: ask.id });
+    h.engine.update({ videoOn: true });
+    h.engine.onRecordSignal({ op: 'started', id: ask.id });
+    await flush();
+    expect(recorder.starts).toHaveLength(1);
+    expect(recorder.starts[0]).toMatchObject({ video: false, requestId: ask.id });
+    expect(h.engine.getSnapshot().record).toBe('on');
+  });
+
+  test('no acknowledgement within 8 s: stop goes out and "cannot" shows', async () => {
+    await connected();
+    h.engine.askRecording('voice');
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(sentRec().map((r) => r.op)).toEqual(['ask', 'stop']);
+    expect(h.engine.getSnapshot()).toMatchObject({ record: 'off', recordNote: 'cannot' });
+  });
+
+  test.each([
+    ['asking, acknowledged, no answer in 20 s', true, 20_000, 'noAnswer', ['ask', 'stop']],
+    ['asked and never answered: dropped after 28 s without a word', false, 28_000, null, ['ack']],
+  ])('%s', async (_what, mine, ms, note, ops) => {
+    await connected();
+    if (mine) {
+      h.engine.askRecording('voice');
+      h.engine.onRecordSignal({ op: 'ack', id: sentRec()[0]!.id });
+    } else {
+      h.engine.onRecordSignal({ op: 'ask', id: 'r1', kind: 'voice' });
+    }
+    await jest.advanceTimersByTimeAsync(ms - 1);
+    expect(h.engine.getSnapshot().record).not.toBe('off');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(h.engine.getSnapshot()).toMatchObject({ record: 'off', recordNote: note });
+    expect(sentRec().map((r) => r.op)).toEqual(ops);
+  });
+
+  test('crossing asks: the higher id gives way and takes the weaker kind', async () => {
+    await connected({ hasVideo: true });
+    h.engine.askRecording('video');
+    h.engine.onRecordSignal({ op: 'ask', id: 'aaa', kind: 'voice' });
+    await flush();
+    expect(sentRec().slice(1).map((r) => r.op)).toEqual(['ack', 'started']);
+    expect(recorder.starts[0]).toMatchObject({ video: false });
+  });
+
+  test('a second allow while the recorder starts starts no second recorder', async () => {
+    await connected();
+    h.engine.onRecordSignal({ op: 'ask', id: 'r1', kind: 'voice' });
+    expect(h.engine.getSnapshot().record).toBe('asked');
+    void h.engine.answerRecording(true);
+    void h.engine.answerRecording(true);
+    await flush();
+    expect(recorder.starts).toHaveLength(1);
+  });
+
+  test('a peer stop with "failed" deletes this side\'s file', async () => {
+    await connected();
+    h.engine.onRecordSignal({ op: 'ask', id: 'r1', kind: 'voice' });
+    await h.engine.answerRecording(true);
+    h.engine.onRecordSignal({ op: 'stop', id: 'r1', why: 'failed' });
+    await flush();
+    expect(recorder.stops).toBe(1);
+    expect(ports.remove).toHaveBeenCalledWith('file:///docs/rec.mp4');
+    expect(h.engine.getSnapshot().recordNote).toBe('failed');
+  });
+
+  test('a recorder that started for a call gone meanwhile is stopped and its file deleted', async () => {
+    await connected();
+    h.engine.onRecordSignal({ op: 'ask', id: 'r1', kind: 'voice' });
+    const allowed = h.engine.answerRecording(true);
+    h.engine.finish('completed', true);
+    await allowed;
+    await flush();
+    expect(recorder.stops).toBe(1);
+    expect(ports.remove).toHaveBeenCalledWith('file:///docs/rec.mp4');
+  });
+});
+
+describe('the recorder in a call', () => {
+  test.each([
+    ['a video start that fails falls back to sound once, with the sound-only note', 'codec', 2, 'on', 'soundOnly'],
+    ['a refused permission is not retried', 'permission_denied', 1, 'off', 'failed'],
+  ])('%s', async (_what, code, starts, record, note) => {
+    await connected({ hasVideo: true });
+    recorder.startFailures.push({ code, message: 'no' });
+    h.engine.onRecordSignal({ op: 'ask', id: 'r1', kind: 'video' });
+    await h.engine.answerRecording(true);
+    expect(recorder.starts.map((o) => o.video)).toEqual(starts === 2 ? [true, false] : [true]);
+    expect(h.engine.getSnapshot()).toMatchObject({ record, recordNote: note });
+  });
+
+  test('a recorder that stops by itself with an error tells the peer and keeps the file', async () => {
+    await connected();
+    h.engine.onRecordSignal({ op: 'ask', id: 'r1', kind: 'voice' });
+    await h.engine.answerRecording(true);
+    recorder.emit('onStateChange', { state: 'idle', error: 'disk full' });
+    await flush();
+    expect(sentRec().slice(-1)).toEqual([{ op: 'stop', id: 'r1' }]);
+    expect(h.engine.getSnapshot()).toMatchObject({ record: 'off', recordNote: 'saved' });
+    expect(ports.saveVideoToPhotos).toHaveBeenCalled();
+  });
+});
+
+describe('the end of a call while recording', () => {
+  test('the file is delivered 700 ms after the call is gone, and a reload waits for it', async () => {
+    await connected();
+    h.engine.onRecordSignal({ op: 'ask', id: 'r1', kind: 'voice' });
+    await h.engine.answerRecording(true);
+    h.engine.finish('completed', true);
+    expect(h.engine.getSnapshot().record).toBe('off');
+    await flush();
+    expect(h.engine.recordingsInFlight).toBe(1);
+    await jest.advanceTimersByTimeAsync(2200 + 699);
+    expect(ports.saveVideoToPhotos).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(ports.saveVideoToPhotos).toHaveBeenCalledWith(expect.stringMatching(/^file:\/\/\/docs\/call-recordings\/Call — Pat \d{4}-\d\d-\d\d \d\d-\d\d\.mp4$/));
+    expect(h.engine.recordingsInFlight).toBe(0);
+    expect(await journal()).toEqual([]);
+  });
+});
+
+describe('names and the journal', () => {
+  test.each([
+    ['Pat', 'Call — Pat 2024-03-05 09-07'],
+    ['a/b:c*?"<>|d', 'Call — a b c d 2024-03-05 09-07'],
+    ['  x \u0001\u0002 y  ', 'Call — x y 2024-03-05 09-07'],
+    ['n'.repeat(200), `Call — ${'n'.repeat(113)} 2024-03-05 09-07`],
+  ])('recordingName(%j)', (name, expected) => {
+    expect(recordingName(name, new Date(2024, 2, 5, 9, 7).getTime())).toBe(expected);
+  });
+
+  test('an end and the next start noted at once keep the new entry', async () => {
+    await noteRecordingStarted({ id: 'a', name: 'A', startedAt: 1 });
+    const both = [noteRecordingEnded('a'), noteRecordingStarted({ id: 'b', name: 'B', startedAt: 2 })];
+    await Promise.all(both);
+    expect(await journal()).toEqual([{ id: 'b', name: 'B', startedAt: 2 }]);
+  });
+
+  test('unfinished files are matched to their entry by the request id in the mark', async () => {
+    kvTwin.seed({
+      [CallStorageKeys.recordings]: JSON.stringify([
+        { id: 'r2', name: 'Bea', startedAt: new Date(2024, 0, 1, 8, 0).getTime() },
+        { id: 'r1', name: 'Al', startedAt: new Date(2024, 0, 1, 7, 0).getTime() },
+      ]),
+    });
+    ports.list.mockReturnValue(['~rec-r1.m4a', 'other.m4a', '~rec-r2.mp4']);
+    ports.saveVideoToPhotos.mockResolvedValue(false);
+    await offerUnfinishedRecordings();
+    expect(ports.askKeep.mock.calls.map((c) => (c[1] as string).split('\n\n')[1])).toEqual([
+      'Call — Al 2024-01-01 07-00',
+      'Call — Bea 2024-01-01 08-00',
+    ]);
+    expect(ports.share.mock.calls.map((c) => c[1].mimeType)).toEqual(['audio/mp4', 'video/mp4']);
+    expect(await journal()).toEqual([]);
+  });
+
+  test.each([
+    ['~rec-abc.m4a', 'abc'],
+    ['~rec-../x.m4a', null],
+    ['Call.m4a', null],
+  ])('markedId(%s) is %s', (name, id) => expect(markedId(name)).toBe(id));
+});

@@ -1,0 +1,81 @@
+// A fresh engine for unit tests, over a mocked call API, `FakeCallMedia` and optional fakes of
+// the phone's call system.
+import { installCallKit } from '@/native/systemCall';
+import { FakeSystemCallModule } from '@/native/testing/systemCall';
+import * as api from '../callApi';
+import { CallEngine } from '../engine/callEngine';
+import { installCallPorts, type CallPorts } from '../engine/ports';
+import { setMediaFactory } from '../mediaFactory';
+import { FakeCallMedia } from './fakeCallMedia';
+
+export const ME = 'me1';
+export const PEER = 'peer1';
+
+export type MockedApi = { [K in keyof typeof api]: jest.Mock };
+
+export function serverCall(fields: Partial<api.ServerCall> = {}): api.ServerCall {
+  return {
+    id: 'c1',
+    callerId: PEER,
+    calleeId: ME,
+    hasVideo: false,
+    chatId: null,
+    state: 'ringing',
+    endReason: null,
+    createdAt: '2026-12-31T10:00:00.000Z',
+    ...fields,
+  };
+}
+
+export interface Harness {
+  engine: CallEngine;
+  medias: FakeCallMedia[];
+  media(): FakeCallMedia;
+  kit: FakeSystemCallModule | null;
+  ports: { [K in keyof CallPorts]: jest.Mock };
+  errors: [string, boolean | undefined][];
+  release(): void;
+}
+
+export function harness(options: { kit?: boolean; mediaKind?: string } = {}): Harness {
+  const engine = new CallEngine();
+  engine.configure({
+    getUserId: () => ME,
+    isOwnAccount: (id) => id === 'me2',
+    ensureAccount: async () => true,
+  });
+  const medias: FakeCallMedia[] = [];
+  setMediaFactory(() => {
+    const m = new FakeCallMedia(options.mediaKind ?? 'webrtc');
+    medias.push(m);
+    return m;
+  });
+  const kit = options.kit ? new FakeSystemCallModule() : null;
+  installCallKit(kit);
+  const ports = {
+    ensureAccess: jest.fn(async () => true),
+    showNotice: jest.fn(),
+    modalsOpen: jest.fn(() => false),
+    setModalsHidden: jest.fn(),
+    currentPathname: jest.fn(() => ''),
+    openCallRoute: jest.fn(),
+    dismissKeyboard: jest.fn(),
+  };
+  const undo = installCallPorts(ports);
+  const errors: [string, boolean | undefined][] = [];
+  engine.onError((kind, after) => errors.push([kind, after]));
+  return {
+    engine,
+    medias,
+    media: () => medias[medias.length - 1]!,
+    kit,
+    ports,
+    errors,
+    release: () => {
+      for (const c of [engine.c]) for (const t of [c?.poll, c?.quick, c?.ping]) if (t) clearInterval(t);
+      undo();
+      installCallKit(null);
+      setMediaFactory(null);
+    },
+  };
+}

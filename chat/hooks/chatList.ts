@@ -1,0 +1,186 @@
+// The chat list in its order, carried from one version of the chats map to the next: a chat
+// that changed leaves its place and enters at its new one, found by binary search, and
+// nothing else is sorted again. The order: pinned chats first, the latest pin on top, then
+// the others newest first; chats equal in both keep the order of the chats map.
+import { changedKeys, rankOf } from '@/chat/store/maps';
+import type { Chat, Contact } from '@/chat/types';
+
+type Chats = ReadonlyMap<string, Chat>;
+type Contacts = ReadonlyMap<string, Contact>;
+
+/** One chat that left its place `from` and took the place `to` in the list after `list`. */
+interface Move {
+  readonly list: ChatList;
+  readonly from: number;
+  readonly to: number;
+}
+
+/** The ids made last, handed on again while the order is the same. */
+let latestIds: readonly string[] = [];
+
+export class ChatList {
+  private made?: readonly string[];
+
+  constructor(
+    /** The chats map and the contacts the list was made from. */
+    readonly chats: Chats,
+    readonly contacts: Contacts,
+    /** The listed chats in order, under their contact names: what the screens get. */
+    readonly shown: readonly Chat[],
+    private move?: Move,
+  ) {
+    // Only a list whose ids are made is held on to, so that lists never form a chain.
+    if (move && !move.list.made) this.move = undefined;
+  }
+
+  /** The ids of `shown`, made when first asked: the same array for as long as the order is the same. */
+  get ids(): readonly string[] {
+    if (this.made) return this.made;
+    const move = this.move;
+    const before = move?.list.made;
+    let ids: readonly string[];
+    if (move && before) ids = move.from === move.to ? before : moved(before, move.from, move.to, this.shown[move.to]!.id);
+    else ids = kept(latestIds, this.shown.map((c) => c.id));
+    this.made = ids;
+    this.move = undefined;
+    latestIds = ids;
+    return ids;
+  }
+}
+
+/** Beyond this many changed chats, one sort of the whole list is the cheaper way. */
+const MOST_CHANGES = 128;
+
+const pinOf = (c: Chat): number => c.pinnedAt || 0;
+const timeOf = (c: Chat): number => c.updatedAt || 0;
+
+/** Not a topic; a private chat only with a last message, a group or channel always. */
+function listed(chat: Chat | undefined): chat is Chat {
+  return chat !== undefined && !chat.topic && (chat.lastMessage != null || Boolean(chat.kind));
+}
+
+/** Pin time, then update time, both latest first. */
+function byKeys(a: Chat, b: Chat): number {
+  return pinOf(b) - pinOf(a) || timeOf(b) - timeOf(a);
+}
+
+export function buildChatList(chats: Chats, contacts: Contacts, name: (chat: Chat, contacts: Contacts) => Chat): ChatList {
+  const order = [...chats.values()].filter(listed);
+  // Array sort is stable: equal keys keep the map's order.
+  order.sort(byKeys);
+  return new ChatList(chats, contacts, order.map((c) => name(c, contacts)));
+}
+
+/** Where `chat` stands in `order`, by its keys and then its identity; -1 when it is not there. */
+function placeOf(order: readonly Chat[], chat: Chat): number {
+  let lo = 0;
+  let hi = order.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (byKeys(order[mid]!, chat) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  for (let i = lo; i < order.length && byKeys(order[i]!, chat) === 0; i += 1) if (order[i] === chat) return i;
+  return -1;
+}
+
+/**
+ * Where `chat` enters `order` once the chat at `skip` (if any) has left it: after every chat
+ * before it, ties broken by the map's order.
+ */
+function entryOf(order: readonly Chat[], chat: Chat, chats: Chats, skip = -1): number {
+  let lo = 0;
+  let hi = skip < 0 ? order.length : order.length - 1;
+  let rank: number | undefined;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    const other = order[skip >= 0 && mid >= skip ? mid + 1 : mid]!;
+    let cmp = byKeys(other, chat);
+    if (cmp === 0) {
+      rank ??= rankOf(chats, chat.id) ?? Infinity;
+      cmp = (rankOf(chats, other.id) ?? Infinity) - rank;
+    }
+    if (cmp < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** A copy of `items` with the item at `from` taken out and `item` put in at `to`. */
+function moved<T>(items: readonly T[], from: number, to: number, item: T): T[] {
+  const out = items.slice();
+  // A plain loop: copyWithin on arrays of objects is far slower.
+  for (let i = from; i < to; i += 1) out[i] = items[i + 1]!;
+  for (let i = from; i > to; i -= 1) out[i] = items[i - 1]!;
+  out[to] = item;
+  return out;
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * The list for `chats` and `contacts`, made from `list` by moving only the chats that changed
+ * when the maps can tell which those are, else built anew. Unchanged arrays are handed on as
+ * they were: `ids` while the order stands, `shown` while no listed chat or name changed.
+ */
+export function nextChatList(
+  list: ChatList,
+  chats: Chats,
+  contacts: Contacts,
+  name: (chat: Chat, contacts: Contacts) => Chat,
+): ChatList {
+  if (list.chats === chats && list.contacts === contacts) return list;
+  const keys = list.chats === chats ? [] : changedKeys(list.chats, chats, MOST_CHANGES);
+  if (!keys) return rebuilt(list, chats, contacts, name);
+
+  const leaving: Chat[] = [];
+  const entering: Chat[] = [];
+  for (const key of keys.length > 1 ? new Set(keys) : keys) {
+    const was = list.chats.get(key);
+    const now = chats.get(key);
+    if (was === now) continue;
+    if (listed(was)) leaving.push(was);
+    if (listed(now)) entering.push(now);
+  }
+  // A listed chat under its name stands in `shown` as the object `name` gave for the old
+  // contacts (kept per chat object); if it does not, the list is built anew.
+  const shownOf = (chat: Chat): Chat => name(chat, list.contacts);
+  let shown = list.shown;
+  let move: Move | undefined = { list, from: 0, to: 0 };
+  if (leaving.length === 1 && entering.length === 1 && leaving[0]!.id === entering[0]!.id) {
+    // The usual change: one chat, listed before and after, moves (or stays) alone.
+    const now = entering[0]!;
+    const from = placeOf(shown, shownOf(leaving[0]!));
+    if (from < 0) return rebuilt(list, chats, contacts, name);
+    const to = entryOf(shown, now, chats, from);
+    shown = moved(shown, from, to, name(now, contacts));
+    move = { list, from, to };
+  } else if (leaving.length > 0 || entering.length > 0) {
+    const next = shown.slice();
+    // All leave before any enters, so that every search runs over chats of the new map alone.
+    for (const chat of leaving) {
+      const at = placeOf(next, shownOf(chat));
+      if (at < 0) return rebuilt(list, chats, contacts, name);
+      next.splice(at, 1);
+    }
+    for (const chat of entering) next.splice(entryOf(next, chat, chats), 0, name(chat, contacts));
+    shown = next;
+    move = undefined;
+  }
+  if (contacts !== list.contacts) shown = kept(list.shown, shown.map((c) => name(chats.get(c.id)!, contacts)));
+  return new ChatList(chats, contacts, shown, move);
+}
+
+/** `next`, or `held` when both hold the same items. */
+function kept<T>(held: readonly T[], next: readonly T[]): readonly T[] {
+  return sameItems(held, next) ? held : next;
+}
+
+function rebuilt(list: ChatList, chats: Chats, contacts: Contacts, name: (chat: Chat, contacts: Contacts) => Chat) {
+  const next = buildChatList(chats, contacts, name);
+  return new ChatList(chats, contacts, kept(list.shown, next.shown));
+}

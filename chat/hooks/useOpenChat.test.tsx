@@ -1,0 +1,105 @@
+// The open life cycle of a chat screen over a real store: which store operations run on
+// focus, when the screen has opened, and on blur, and in which order.
+import { renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { ChatsContext } from '@/chat/provider/context';
+import { ChatsStore } from '@/chat/store/ChatsStore';
+
+import { useOpenChat } from './useOpenChat';
+
+let mockFocused = true;
+jest.mock('expo-router', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  return {
+    useFocusEffect: (effect: () => void | (() => void)) => {
+      const focused = mockFocused;
+      React.useEffect(() => (focused ? effect() : undefined), [effect, focused]);
+    },
+  };
+});
+
+let store: ChatsStore;
+let log: string[];
+
+beforeEach(() => {
+  mockFocused = true;
+  log = [];
+  store = new ChatsStore('me');
+  const setOpenChat = store.setOpenChat;
+  jest.spyOn(store, 'setOpenChat').mockImplementation((id, markNow) => {
+    log.push(`open:${id}${markNow === false ? ':later' : ''}`);
+    setOpenChat(id, markNow);
+  });
+  for (const name of ['loadThread', 'markSeen', 'refreshChat', 'loadPins', 'loadScheduled'] as const) {
+    jest.spyOn(store, name).mockImplementation(((id: string) => {
+      log.push(`${name}:${id}`);
+      return Promise.resolve();
+    }) as never);
+  }
+});
+afterEach(() => store.dispose());
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <ChatsContext.Provider value={store}>{children}</ChatsContext.Provider>
+);
+
+function show(chatId: string, opened?: boolean) {
+  const view = renderHook((p: { chatId: string; opened?: boolean }) => useOpenChat(p.chatId, p.opened), {
+    wrapper,
+    initialProps: { chatId, opened },
+  });
+  return { ...view, taken: () => log.splice(0) };
+}
+
+const OPEN_LOADS = ['refreshChat:c1', 'loadPins:c1', 'loadScheduled:c1'];
+
+test.each([
+  ['not loaded: loaded at focus, not again at open', false, ['open:c1:later', 'loadThread:c1'], ['markSeen:c1', ...OPEN_LOADS]],
+  ['loaded: nothing at focus, caught up at open', true, ['open:c1:later'], ['markSeen:c1', 'loadThread:c1', ...OPEN_LOADS]],
+])('a thread %s', (_name, loaded, atFocus, atOpen) => {
+  if (loaded) store.patchThread('c1', { loaded: true });
+  const view = show('c1', false);
+  expect(view.taken()).toEqual(atFocus);
+  expect(store.openChatId).toBe('c1');
+  view.rerender({ chatId: 'c1', opened: true });
+  expect(view.taken()).toEqual(atOpen);
+});
+
+test('a chat left before it opened is marked seen once, then none is open; its own data never load', () => {
+  const view = show('c1', false);
+  view.taken();
+  view.unmount();
+  expect(view.taken()).toEqual(['markSeen:c1', 'open:null']);
+  expect(store.openChatId).toBeNull();
+});
+
+test('another chat id while open: the old one is left, then the new one mounts and opens', () => {
+  const view = show('c1', true);
+  view.taken();
+  view.rerender({ chatId: 'c2', opened: true });
+  expect(view.taken()).toEqual([
+    'open:null',
+    'open:c2:later',
+    'loadThread:c2',
+    'markSeen:c2',
+    'refreshChat:c2',
+    'loadPins:c2',
+    'loadScheduled:c2',
+  ]);
+  expect(store.openChatId).toBe('c2');
+});
+
+test('blur clears the open chat; focus again sets it and catches the loaded thread up', () => {
+  const view = show('c1');
+  store.patchThread('c1', { loaded: true });
+  view.taken();
+  mockFocused = false;
+  view.rerender({ chatId: 'c1' });
+  expect(view.taken()).toEqual(['open:null']);
+  expect(store.openChatId).toBeNull();
+  mockFocused = true;
+  view.rerender({ chatId: 'c1' });
+  expect(view.taken()).toEqual(['open:c1:later', 'markSeen:c1', 'loadThread:c1', ...OPEN_LOADS]);
+  expect(store.openChatId).toBe('c1');
+});

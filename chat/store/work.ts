@@ -1,0 +1,27 @@
+// The working sets of one chat store, made empty, and their release at teardown.
+import type { ChatsWork } from './host';
+import { WatchedSet } from './maps';
+
+export function createChatsWork(): ChatsWork {
+  return {
+    receipts: new Map(),
+    readMarks: new Map(),
+    typingTimers: new Map(),
+    watchedUsers: new Set(),
+    refreshingChats: new WatchedSet<string>(),
+    refreshTimers: new Map(),
+    uploads: new Map(),
+    awaitingRetry: new Set(),
+    loadingOlder: new Set(),
+  };
+}
+
+/** Cancels the typing and refresh timers and fires every upload's abort, then empties those maps. */
+export function releaseWork(work: ChatsWork): void {
+  for (const timer of work.typingTimers.values()) clearTimeout(timer);
+  work.typingTimers.clear();
+  for (const timer of work.refreshTimers.values()) clearTimeout(timer);
+  work.refreshTimers.clear();
+  for (const entry of work.uploads.values()) entry.abort.abort();
+  work.uploads.clear();
+}

@@ -1,0 +1,91 @@
+// A small host for driving one chat manager without a whole store: a real state box and
+// working sets, the scope and user, and every operation that managers call on one another
+// as a mock, so a test sees which neighbour the manager reaches and with what.
+import { ApiError } from '@/service/api';
+import { ClientErrorCodes } from '@/service/wire';
+import { initialChatsState } from '@/chat/store/ChatsStore';
+import { createStore } from '@/service/createStore';
+import type { ChatsHost, NoticeListener } from '@/chat/store/host';
+import { EMPTY_THREAD, mergeMessages } from '@/chat/store/thread';
+import { withEntry } from '@/chat/store/maps';
+import { createChatsWork } from '@/chat/store/work';
+
+type Mocked<T> = { -readonly [K in keyof T]: T[K] extends (...args: infer A) => infer R ? jest.Mock<R, A> : T[K] };
+
+/** The host, with its open chat, activity and teardown under the test's hand. */
+export type TestHost = Mocked<ChatsHost> & {
+  openChatId: string | null;
+  appActive: boolean;
+  readonly noticeListeners: Set<NoticeListener>;
+  /** Marks the host torn down and fires its scope's signal. */
+  dispose(): void;
+};
+
+const resolved = (): jest.Mock => jest.fn().mockResolvedValue(undefined);
+
+export function testHost(userId = 'me'): TestHost {
+  const box = createStore(initialChatsState());
+  const abort = new AbortController();
+  let disposed = false;
+  const host: TestHost = {
+    get state() {
+      return box.getState();
+    },
+    setState: jest.fn(box.setState),
+    patchThread: jest.fn((chatId, patch) =>
+      box.setState((s) => ({ ...s, threads: new Map(s.threads).set(chatId, { ...(s.threads.get(chatId) ?? EMPTY_THREAD), ...patch }) })),
+    ),
+    mergeIntoThread: jest.fn((chatId, messages) =>
+      box.setState((s) => {
+        const thread = s.threads.get(chatId) ?? EMPTY_THREAD;
+        return { ...s, threads: withEntry(s.threads, chatId, { ...thread, items: mergeMessages(thread.items, messages) }) };
+      }),
+    ),
+    applyReceipts: jest.fn((_chatId, message) => message),
+    noticeListeners: new Set<NoticeListener>(),
+    userId,
+    scope: { accountId: userId, signal: abort.signal },
+    get disposed() {
+      return disposed;
+    },
+    throwIfDisposed: jest.fn(() => {
+      if (disposed) throw new ApiError(0, ClientErrorCodes.aborted);
+    }),
+    work: createChatsWork(),
+    openChatId: null,
+    appActive: true,
+    refreshChats: resolved(),
+    refreshChat: resolved(),
+    refreshChatsWith: jest.fn(),
+    dropChat: jest.fn(),
+    catchUp: resolved(),
+    fillGaps: jest.fn(),
+    loadPins: resolved(),
+    applyMessagePin: jest.fn(),
+    markChatUnread: resolved(),
+    patchChat: jest.fn(),
+    setPinnedAt: jest.fn(),
+    resetHistory: jest.fn(),
+    loadScheduled: resolved(),
+    removeMessages: jest.fn(),
+    mapMessages: jest.fn(),
+    applyEdit: jest.fn(),
+    setReactions: jest.fn(),
+    setDiscussion: jest.fn(),
+    deliver: resolved(),
+    deliverAlbum: resolved(),
+    discardSend: jest.fn(),
+    setLastMessage: jest.fn(),
+    retryPending: jest.fn(),
+    settleSend: jest.fn(),
+    markSeen: jest.fn(),
+    loadContacts: resolved(),
+    watch: jest.fn(),
+    setTyping: jest.fn(),
+    dispose() {
+      disposed = true;
+      abort.abort();
+    },
+  };
+  return host;
+}

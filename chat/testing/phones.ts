@@ -1,0 +1,108 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each phone loads its own copy of the app */
+// Phones for the road of a message without screens: each with its own module copies (session,
+// realtime client, chat store and realtime events), its own key-value and secure stores and
+// its own network in front of the dev service, signed up for real and wired as the chat
+// provider wires them.
+import type { DevService } from '@/devservice';
+import type { ChatNotice, Message } from '@/chat/types';
+import type * as AuthCalls from '@/service/authCalls';
+import type * as Realtime from '@/service/realtime';
+import type * as Store from '@/chat/store/ChatsStore';
+import type * as Twins from '@/platform/testing';
+import { openPhoneNetwork, type PhoneNetwork } from './phoneNetwork';
+
+export interface Phone {
+  name: string;
+  userId: string;
+  twins: typeof Twins;
+  store: Store.ChatsStore;
+  realtime: Realtime.RealtimeClient;
+  network: PhoneNetwork;
+  notices: ChatNotice[];
+  stop(): Promise<void>;
+}
+
+/**
+ * Node's stand-in for the platform WebSocket (the ws package) throws when a socket closed
+ * while connecting reports its error to nobody; a platform socket never does. Phones get one
+ * that keeps a listener for that error.
+ */
+function platformLikeSockets(): void {
+  const g = globalThis as { WebSocket?: unknown };
+  const Base = g.WebSocket as (new (...args: unknown[]) => { on?(event: string, fn: () => void): void }) & { platformLike?: boolean };
+  if (typeof Base !== 'function' || Base.platformLike || !('on' in Base.prototype)) return;
+  class PlatformLike extends Base {
+    static platformLike = true;
+    constructor(...args: unknown[]) {
+      super(...args);
+      this.on?.('error', () => undefined);
+    }
+  }
+  g.WebSocket = PlatformLike;
+}
+
+export async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+export const itemsOf = (p: Phone, chatId: string): readonly Message[] =>
+  p.store.state.threads.get(chatId)?.items ?? [];
+
+/**
+ * A phone of its own, reaching the service at `origin` (the service's own address when not
+ * given: then it gets a network of its own in front of it).
+ */
+export async function openPhone(service: DevService, name: string, origin?: string): Promise<Phone> {
+  platformLikeSockets();
+  const network = await openPhoneNetwork(service.url);
+  let auth!: typeof AuthCalls;
+  let twins!: typeof Twins;
+  let realtime!: Realtime.RealtimeClient;
+  let S!: typeof Store;
+  jest.isolateModules(() => {
+    twins = require('@/platform/testing');
+    twins.deviceTwin.setExtra({ apiOrigin: origin ?? network.url });
+    twins.kvTwin.seed({ 'velnor.installed': '1' });
+    auth = require('@/service/authCalls');
+    realtime = (require('@/service/realtime') as typeof Realtime).realtime;
+    S = require('@/chat/store/ChatsStore');
+  });
+  const email = `${name}@example.test`;
+  await auth.requestCode('register', email);
+  const code = service.mail.lastCode(email)!;
+  const user = await auth.register({ email, username: name, name, password: 'password-one-1', code });
+  const store = new S.ChatsStore(user.id);
+  const notices: ChatNotice[] = [];
+  store.subscribeNotices((n) => notices.push(n));
+  const offFrames = realtime.subscribe((frame) => store.handleEvent(frame));
+  const offConnection = realtime.onConnection((up) => store.setConnected(up));
+  realtime.start();
+  void store.refreshChats();
+  const phone: Phone = {
+    name,
+    userId: user.id,
+    twins,
+    store,
+    realtime,
+    network,
+    notices,
+    stop: async () => {
+      offFrames();
+      offConnection();
+      realtime.stop();
+      store.dispose();
+      await network.close();
+    },
+  };
+  try {
+    await until(() => store.state.connected, `${name} online`);
+  } catch (error) {
+    await phone.stop();
+    throw error;
+  }
+  return phone;
+}

@@ -1,0 +1,105 @@
+// One value per account, kept as text under the account's scoped key: read once per account,
+// emptied on every account change, published as a snapshot text. Nothing is written until a
+// read has succeeded (a failed read is tried again at the next use), and changes made while
+// the read is under way are applied over what it brings, so no stored value is ever wiped.
+// A value an older version left under the bare key is taken over only while one account is kept.
+import { kv } from '@/platform/kv';
+import { loadAccounts, onAccountChange, readScoped, scopedKey } from '@/service/accounts';
+import { session } from '@/service/session';
+
+export interface AccountStore<T> {
+  /** Starts the read of the active account's value, once. */
+  load(): void;
+  get(): T;
+  snapshot(): string;
+  change(edit: (value: T) => T): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface AccountStoreSpec<T> {
+  base: string;
+  empty: () => T;
+  /** The stored text's value, or null when it is not one. */
+  parse: (text: string) => T | null;
+  serialize: (value: T) => string;
+  snapshotOf: (value: T) => string;
+}
+
+async function readOwn(base: string, key: string): Promise<string | null> {
+  const own = await kv.getItem(key);
+  if (own !== null) return own;
+  if ((await kv.getItem(base)) === null) return null;
+  const { accounts } = await loadAccounts();
+  const active = session.getActiveId();
+  if (accounts.length === 1 && accounts[0]!.id === active) return readScoped(base, key);
+  // Another account's value may sit there: nobody takes it.
+  await kv.removeItem(base);
+  return null;
+}
+
+export function createAccountStore<T>(spec: AccountStoreSpec<T>): AccountStore<T> {
+  let value = spec.empty();
+  let phase: 'idle' | 'reading' | 'ready' = 'idle';
+  let edits: ((v: T) => T)[] = [];
+  let snap = spec.snapshotOf(value);
+  let generation = 0;
+  const listeners = new Set<() => void>();
+
+  const publish = () => {
+    const next = spec.snapshotOf(value);
+    if (next === snap) return;
+    snap = next;
+    for (const l of [...listeners]) l();
+  };
+
+  const write = () => {
+    const key = scopedKey(spec.base);
+    if (key === null || phase !== 'ready') return;
+    kv.setItem(key, spec.serialize(value)).catch(() => undefined);
+  };
+
+  onAccountChange(() => {
+    generation += 1;
+    value = spec.empty();
+    phase = 'idle';
+    edits = [];
+    publish();
+  });
+
+  return {
+    load() {
+      if (phase !== 'idle') return;
+      const key = scopedKey(spec.base);
+      if (key === null) return;
+      phase = 'reading';
+      const started = generation;
+      readOwn(spec.base, key).then(
+        (text) => {
+          if (started !== generation || scopedKey(spec.base) !== key) return;
+          const stored = text ? spec.parse(text) : null;
+          value = edits.reduce((v, edit) => edit(v), stored ?? spec.empty());
+          const changed = edits.length > 0;
+          edits = [];
+          phase = 'ready';
+          publish();
+          if (changed) write();
+        },
+        () => {
+          if (started === generation) phase = 'idle';
+        },
+      );
+    },
+    get: () => value,
+    snapshot: () => snap,
+    change(edit) {
+      value = edit(value);
+      if (phase !== 'ready') edits.push(edit);
+      publish();
+      write();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}

@@ -1,0 +1,74 @@
+// What the user decided about translation: two phone-wide preferences, and per account the
+// automatic translation of single chats; whether a chat may be translated at all.
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+
+import type { Chat } from '@/chat/types';
+import { createPersistedPrefs } from '@/service/prefs';
+import { TranslationStorageKeys } from '@/service/wire';
+import { flag } from '@/services/flags';
+
+import { createAccountStore } from './accountStore';
+
+export interface TranslationPrefs {
+  button: boolean;
+  channels: boolean;
+}
+
+export const translationPrefs = createPersistedPrefs<TranslationPrefs>(TranslationStorageKeys.prefs, { button: true, channels: true });
+
+export function useTranslationPrefs(): [TranslationPrefs, <K extends keyof TranslationPrefs>(field: K, value: TranslationPrefs[K]) => void] {
+  const prefs = translationPrefs.use();
+  return [prefs, translationPrefs.set];
+}
+
+export const ON_WORD = 'on';
+export const OFF_WORD = 'off';
+
+type Choices = ReadonlyMap<string, string>;
+
+/** Only a stored object of text values counts as the choices. */
+function parseChoices(text: string): Choices | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+    const entries = Object.entries(parsed as Record<string, unknown>);
+    if (!entries.every(([, v]) => typeof v === 'string')) return null;
+    return new Map(entries as [string, string][]);
+  } catch {
+    return null;
+  }
+}
+
+const choicesText = (choices: Choices) => JSON.stringify(Object.fromEntries(choices));
+
+export const autoTranslateChoices = createAccountStore<Choices>({
+  base: TranslationStorageKeys.autoTranslate,
+  empty: () => new Map(),
+  parse: parseChoices,
+  serialize: choicesText,
+  snapshotOf: choicesText,
+});
+
+export function useAutoTranslate(chatId: string, defaultOn = false): [boolean, (on: boolean) => void] {
+  useEffect(() => autoTranslateChoices.load(), []);
+  const snapshot = useSyncExternalStore(autoTranslateChoices.subscribe, autoTranslateChoices.snapshot, autoTranslateChoices.snapshot);
+  const entry = useMemo(() => parseChoices(snapshot)?.get(chatId), [snapshot, chatId]);
+  const set = useCallback(
+    (on: boolean) => autoTranslateChoices.change((old) => new Map(old).set(chatId, on ? ON_WORD : OFF_WORD)),
+    [chatId],
+  );
+  return [entry ? entry === ON_WORD : defaultOn, set];
+}
+
+export function translationAllowed(chat: Pick<Chat, 'kind' | 'autoTranslate'> | undefined | null): boolean {
+  if (!flag('translation_enabled')) return false;
+  if (!chat || !chat.kind) return true;
+  return Boolean(chat.autoTranslate);
+}
+
+export function useChatAutoTranslate(chat: Chat | undefined | null): [boolean, (on: boolean) => void] {
+  const [prefs] = useTranslationPrefs();
+  const defaultOn = Boolean(chat?.kind && chat.autoTranslate && prefs.channels);
+  const [on, set] = useAutoTranslate(chat?.id ?? '', defaultOn);
+  return [on && translationAllowed(chat), set];
+}

@@ -1,0 +1,125 @@
+// The per-account translation stores: preferences, auto-translate choices and the two chat
+// sets; account switches, bare-key takeover, failed reads, and stored values of a wrong shape.
+import { act, renderHook } from '@testing-library/react-native';
+
+import { chat } from '@/chat/testing/fixtures';
+import { kvFaults, kvTwin } from '@/platform/testing/kv';
+import { saveAccounts } from '@/service/accounts';
+import { session } from '@/service/session';
+import { applyFlags } from '@/services/flags';
+
+import { translationAllowed, useAutoTranslate, useChatAutoTranslate, useTranslationPrefs } from './choices';
+import { useOfferDismissed, useTranslateStrip } from './strip';
+
+const settle = () => act(async () => undefined);
+const account = (id: string) => ({ id, name: id, username: id, email: `${id}@x.test`, avatarMediaId: null });
+let n = 0;
+/** A fresh account id for every test, so that each starts from not loaded. */
+const signIn = async (ids: string[] = []) => {
+  const id = `acc${(n += 1)}`;
+  await saveAccounts([id, ...ids].map(account), id);
+  act(() => session.activate(id));
+  return id;
+};
+
+beforeEach(() => {
+  kvTwin.reset();
+  applyFlags({ translation_enabled: true });
+});
+
+describe('auto-translate choices', () => {
+  test('set shows at once, is stored, and stays with its account', async () => {
+    const first = await signIn();
+    const hook = renderHook(() => useAutoTranslate('c1'));
+    await settle();
+    act(() => hook.result.current[1](true));
+    expect(hook.result.current[0]).toBe(true);
+    expect(JSON.parse(kvTwin.dump()[`velnor.autoTranslate.${first}`]!)).toEqual({ c1: 'on' });
+    await signIn();
+    await settle();
+    expect(hook.result.current[0]).toBe(false);
+  });
+
+  test.each([
+    ['null', 'null'],
+    ['an array', '["on"]'],
+    ['a number', '7'],
+    ['non-text values', '{"c1":1}'],
+    ['invalid JSON', '{'],
+  ])('a stored %s counts as no choices and never breaks the hook', async (_what, text) => {
+    const id = `acc${n + 1}`;
+    kvTwin.seed({ [`velnor.autoTranslate.${id}`]: text });
+    await signIn();
+    const hook = renderHook(() => useAutoTranslate('c1', true));
+    await settle();
+    expect(hook.result.current[0]).toBe(true);
+  });
+
+  test('after a failed read a change wipes nothing: the next use reads again and keeps both', async () => {
+    const id = `acc${n + 1}`;
+    kvTwin.seed({ [`velnor.autoTranslate.${id}`]: '{"old":"on"}' });
+    kvFaults.fail('getItem');
+    await signIn();
+    const first = renderHook(() => useAutoTranslate('c2'));
+    await settle();
+    act(() => first.result.current[1](true));
+    expect(JSON.parse(kvTwin.dump()[`velnor.autoTranslate.${id}`]!)).toEqual({ old: 'on' });
+    renderHook(() => useAutoTranslate('c2'));
+    await settle();
+    expect(JSON.parse(kvTwin.dump()[`velnor.autoTranslate.${id}`]!)).toEqual({ old: 'on', c2: 'on' });
+  });
+
+  test.each([
+    ['one account kept: taken over', [], '{"c1":"on"}', true],
+    ['two accounts kept: dropped', ['other'], undefined, false],
+  ])('a bare-key value, %s', async (_what, others, moved, on) => {
+    kvTwin.seed({ 'velnor.autoTranslate': '{"c1":"on"}' });
+    const id = await signIn(others);
+    const hook = renderHook(() => useAutoTranslate('c1'));
+    await settle();
+    expect(hook.result.current[0]).toBe(on);
+    expect(kvTwin.dump()[`velnor.autoTranslate.${id}`]).toBe(moved);
+    expect(kvTwin.dump()['velnor.autoTranslate']).toBeUndefined();
+  });
+});
+
+describe('chat switch and permission', () => {
+  test.each([
+    ['a channel with translation on', chat('c1', { kind: 'channel', autoTranslate: true }), true, true],
+    ['a private chat', chat('c2'), false, true],
+    ['a group with translation off', chat('c3', { kind: 'group', autoTranslate: false }), false, false],
+  ])('%s', async (_what, c, on, allowed) => {
+    await signIn();
+    const hook = renderHook(() => useChatAutoTranslate(c));
+    await settle();
+    expect([hook.result.current[0], translationAllowed(c)]).toEqual([on, allowed]);
+  });
+
+  test('channels off turns the channel default off; the flag off allows nothing', async () => {
+    await signIn();
+    const prefs = renderHook(() => useTranslationPrefs());
+    act(() => prefs.result.current[1]('channels', false));
+    const c = chat('c9', { kind: 'channel', autoTranslate: true });
+    const hook = renderHook(() => useChatAutoTranslate(c));
+    await settle();
+    expect(hook.result.current[0]).toBe(false);
+    act(() => prefs.result.current[1]('channels', true));
+    applyFlags({ translation_enabled: false });
+    expect(translationAllowed(undefined)).toBe(false);
+  });
+});
+
+test('the strip and dismissal sets: per chat, stored in order of adding, none under the empty id', async () => {
+  const id = await signIn();
+  const b = renderHook(() => useTranslateStrip('b'));
+  const a = renderHook(() => useTranslateStrip('a'));
+  const none = renderHook(() => useOfferDismissed(''));
+  await settle();
+  act(() => b.result.current[1](true));
+  act(() => a.result.current[1](true));
+  act(() => a.result.current[1](true));
+  expect([a.result.current[0], b.result.current[0], none.result.current[0]]).toEqual([true, true, false]);
+  expect(kvTwin.dump()[`velnor.translateStrip.${id}`]).toBe('["b","a"]');
+  act(() => b.result.current[1](false));
+  expect(b.result.current[0]).toBe(false);
+});

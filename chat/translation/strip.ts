@@ -1,0 +1,53 @@
+// Two per-account sets of chats: where the translate strip stays shown, and where the user
+// dismissed the translate offer.
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+
+import { TranslationStorageKeys } from '@/service/wire';
+
+import { createAccountStore, type AccountStore } from './accountStore';
+
+export { smooth, SMOOTH_MS } from './smooth';
+
+type Ids = readonly string[];
+
+function parseIds(text: string): Ids | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed) || !parsed.every((v) => typeof v === 'string')) return null;
+    return [...new Set(parsed as string[])];
+  } catch {
+    return null;
+  }
+}
+
+const idSet = (base: string) =>
+  createAccountStore<Ids>({
+    base,
+    empty: () => [],
+    parse: parseIds,
+    serialize: (ids) => JSON.stringify(ids),
+    snapshotOf: (ids) => [...ids].sort().join(','),
+  });
+
+export const stripChats = idSet(TranslationStorageKeys.strip);
+export const dismissedOffers = idSet(TranslationStorageKeys.dismissed);
+
+function useChatInSet(store: AccountStore<Ids>, chatId: string): [boolean, (on: boolean) => void] {
+  useEffect(() => store.load(), [store]);
+  const snapshot = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+  // No chat is ever in a set under the empty id.
+  const member = chatId !== '' && snapshot.split(',').includes(chatId);
+  const set = useCallback(
+    (on: boolean) =>
+      store.change((ids) => {
+        const has = ids.includes(chatId);
+        if (on) return has ? ids : [...ids, chatId];
+        return has ? ids.filter((id) => id !== chatId) : ids;
+      }),
+    [store, chatId],
+  );
+  return [member, set];
+}
+
+export const useTranslateStrip = (chatId: string) => useChatInSet(stripChats, chatId);
+export const useOfferDismissed = (chatId: string) => useChatInSet(dismissedOffers, chatId);

@@ -1,0 +1,117 @@
+/** @jest-environment node */
+// Limits of the sign-in calls: the resend wait of codes, wrong codes counted per address, and
+// wrong passwords per address and per source, each refused with 429 and Retry-After.
+import { startDevService, type DevService } from '@/devservice';
+import { callAs, signUpOn } from '@/devservice/testing';
+import { API_PREFIX } from '@/service/wire';
+
+import { ATTEMPT_LIMITS } from './limits';
+
+let service: DevService;
+let clock: jest.SpyInstance<number, []> | null = null;
+
+beforeEach(async () => {
+  service = await startDevService();
+});
+
+afterEach(async () => {
+  clock?.mockRestore();
+  clock = null;
+  await service.stop();
+});
+
+/** Moves the service's clock on (the token book keeps its own). */
+function later(ms: number): void {
+  const now = Date.now();
+  clock?.mockRestore();
+  clock = jest.spyOn(Date, 'now').mockReturnValue(now + ms);
+}
+
+async function post(path: string, body: unknown) {
+  const res = await fetch(`${service.url}${API_PREFIX}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, code: text ? (JSON.parse(text).error?.code as string | undefined) : undefined, retryAfter: res.headers.get('Retry-After') };
+}
+
+const askCode = (email: string, purpose = 'reset') => post('/auth/code', { purpose, email });
+const reset = (email: string, code: string) => post('/auth/password-reset', { email, code, newPassword: 'new-password-1' });
+const logIn = (email: string, password: string) => post('/auth/login', { email, password });
+
+describe('codes', () => {
+  test('a code asked for again within the announced wait is refused, for known and unknown addresses alike', async () => {
+    signUpOn(service, 'ann');
+    for (const email of ['ann@example.test', 'nobody@example.test']) {
+      expect(await askCode(email)).toMatchObject({ status: 200 });
+      const burst = await Promise.all(Array.from({ length: 19 }, () => askCode(email)));
+      expect(burst.every((r) => r.status === 429 && r.code === 'code_cooldown' && Number(r.retryAfter) >= 59)).toBe(true);
+    }
+    expect(service.mail.all('ann@example.test')).toHaveLength(1);
+    expect((await askCode('ann@example.test', 'cloud_reset')).status).toBe(200);
+    later(60_000);
+    expect((await askCode('ann@example.test')).status).toBe(200);
+  });
+
+  test('wrong codes count per address: a new code does not start the count again', async () => {
+    signUpOn(service, 'ann');
+    const email = 'ann@example.test';
+    await askCode(email);
+    for (let i = 0; i < ATTEMPT_LIMITS.codesPerCode; i++) expect((await reset(email, '999999x')).code).toBe('invalid_code');
+    expect(await reset(email, service.mail.lastCode(email)!)).toMatchObject({ status: 429, code: 'too_many_attempts' });
+    later(61_000);
+    await askCode(email);
+    for (let i = ATTEMPT_LIMITS.codesPerCode; i < ATTEMPT_LIMITS.codesPerAddress; i++) await reset(email, '999999x');
+    const held = await reset(email, service.mail.lastCode(email)!);
+    expect(held).toMatchObject({ status: 429, code: 'too_many_attempts' });
+    expect(Number(held.retryAfter)).toBeGreaterThan(0);
+    later(ATTEMPT_LIMITS.codeWindowMs + 62_000);
+    await askCode(email);
+    expect((await reset(email, service.mail.lastCode(email)!)).status).toBe(204);
+  });
+});
+
+describe('passwords', () => {
+  test('wrong passwords for one address meet a 429 with Retry-After, the right one too, until the window passes', async () => {
+    signUpOn(service, 'ann');
+    const results = [];
+    for (let i = 0; i < 30; i++) results.push(await logIn('ann@example.test', `wrong-${i}`));
+    expect(results.slice(0, ATTEMPT_LIMITS.passwordsPerAddress).every((r) => r.code === 'invalid_credentials')).toBe(true);
+    expect(results.slice(ATTEMPT_LIMITS.passwordsPerAddress).every((r) => r.status === 429 && r.code === 'too_many_attempts')).toBe(true);
+    const held = await logIn('ann@example.test', 'password-1');
+    expect(held.status).toBe(429);
+    expect(Number(held.retryAfter)).toBeGreaterThan(0);
+    expect(Number(held.retryAfter)).toBeLessThanOrEqual(ATTEMPT_LIMITS.passwordWindowMs / 1000);
+    later(ATTEMPT_LIMITS.passwordWindowMs);
+    expect((await logIn('ann@example.test', 'password-1')).status).toBe(200);
+  });
+
+  test('wrong passwords from one source across many addresses, unknown ones too, hold that source', async () => {
+    signUpOn(service, 'ann');
+    for (let i = 0; i < ATTEMPT_LIMITS.passwordsPerSource; i++) {
+      expect((await logIn(`guess${i}@example.test`, 'password-1')).code).toBe('invalid_credentials');
+    }
+    expect(await logIn('ann@example.test', 'password-1')).toMatchObject({ status: 429, code: 'too_many_attempts' });
+  });
+
+  test('the password checks of a signed-in account count with its log-ins', async () => {
+    const ann = signUpOn(service, 'ann');
+    for (let i = 0; i < 2; i++) expect((await logIn('ann@example.test', 'wrong')).status).toBe(401);
+    for (let i = 2; i < ATTEMPT_LIMITS.passwordsPerAddress; i++) {
+      expect((await callAs(service, ann.tokens.accessToken, 'DELETE', '/me/account', { password: 'wrong' })).status).toBe(403);
+    }
+    expect((await callAs(service, ann.tokens.accessToken, 'DELETE', '/me/account', { password: 'password-1' })).status).toBe(429);
+    expect(service.users.byId(ann.id)).toBeDefined();
+    expect((await logIn('ann@example.test', 'password-1')).status).toBe(429);
+  });
+
+  test('a right password clears the count of its address', async () => {
+    signUpOn(service, 'ann');
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < ATTEMPT_LIMITS.passwordsPerAddress - 1; i++) await logIn('ann@example.test', 'wrong');
+      expect((await logIn('ann@example.test', 'password-1')).status).toBe(200);
+    }
+  });
+});

@@ -1,0 +1,112 @@
+// The calls the dev service keeps: their states, the signals of each call, the ring clock that tests
+// move, and the switches that tests flip (relay-only ICE, an empty server list).
+import type { ServiceContext } from '../context';
+import { CallEndReasons, ServerCallStates, type CallEndReason } from '../../service/wire';
+
+export interface DevSignal {
+  id: string;
+  from: string;
+  kind: string;
+  data: unknown;
+}
+
+export interface DevCall {
+  id: string;
+  callerId: string;
+  calleeId: string;
+  hasVideo: boolean;
+  chatId: string | null;
+  anonymous: boolean;
+  state: 'ringing' | 'active' | 'ended';
+  endReason: CallEndReason | null;
+  createdAt: string;
+  answeredAt: string | null;
+  endedAt: string | null;
+  /** On the ring clock: when a call still ringing ends as missed. */
+  ringsUntil: number;
+  signals: DevSignal[];
+}
+
+/** How long a call rings before it ends as missed (on the ring clock). */
+export const RING_TIMEOUT_MS = 45_000;
+const RING_CHECK_MS = 1000;
+
+export interface CallSwitches {
+  /** The ICE answer asks for relays only. */
+  relayOnly: boolean;
+  /** The ICE answer lists no server. */
+  emptyIce: boolean;
+}
+
+export class CallBook {
+  readonly calls = new Map<string, DevCall>();
+  readonly switches: CallSwitches = { relayOnly: false, emptyIce: false };
+  ringTimeoutMs = RING_TIMEOUT_MS;
+  private offset = 0;
+  private seq = 0;
+  private signalSeq = 0;
+  /** Ends a call as the book's owner wants it announced; set by the call routes. */
+  onMissed: (call: DevCall) => void = () => undefined;
+  private readonly timer: ReturnType<typeof setInterval>;
+
+  constructor(ctx: ServiceContext) {
+    this.timer = setInterval(() => this.checkRings(), RING_CHECK_MS);
+    this.timer.unref?.();
+    ctx.onStop(() => clearInterval(this.timer));
+  }
+
+  static of(ctx: ServiceContext): CallBook {
+    return ctx.shared('calls', () => new CallBook(ctx));
+  }
+
+  /** The ring clock: real time plus what tests moved it by. */
+  now(): number {
+    return Date.now() + this.offset;
+  }
+
+  /** Moves the ring clock; calls whose ring time has passed end as missed at once. */
+  advance(ms: number): void {
+    this.offset += ms;
+    this.checkRings();
+  }
+
+  newCallId(): string {
+    this.seq += 1;
+    return `call${this.seq}${Math.random().toString(36).slice(2, 8)}`;
+  }
+
+  newSignalId(): string {
+    this.signalSeq += 1;
+    return `s${this.signalSeq}`;
+  }
+
+  /** The live call (ringing or active) that the user is a party of, if any. */
+  liveCallOf(userId: string): DevCall | undefined {
+    for (const call of this.calls.values()) {
+      if (call.state !== ServerCallStates.ended && (call.callerId === userId || call.calleeId === userId)) return call;
+    }
+    return undefined;
+  }
+
+  end(call: DevCall, reason: CallEndReason): void {
+    call.state = ServerCallStates.ended;
+    call.endReason = reason;
+    call.endedAt = new Date().toISOString();
+  }
+
+  private checkRings(): void {
+    const now = this.now();
+    for (const call of this.calls.values()) {
+      if (call.state === ServerCallStates.ringing && call.ringsUntil <= now) {
+        this.end(call, CallEndReasons.missed);
+        this.onMissed(call);
+      }
+    }
+  }
+}
+
+/** The record of a call as the service's answers carry it. */
+export function callRecord(call: DevCall): Record<string, unknown> {
+  const { signals: _s, ringsUntil: _r, anonymous: _a, ...rest } = call;
+  return rest;
+}

@@ -1,0 +1,183 @@
+// Calls between two people: start, ring on every device of the callee, acceptance by one device
+// (its push token echoed to every session of both people), decline, end, missed after the ring
+// time-out, busy for a callee already in a call, signals kept per call and relayed only to the
+// other party, pings, the ICE servers and the person lookup the call engine asks.
+import type { Area } from '../context';
+import { badRequest, conflict, forbidden, notFound } from '../errors';
+import type { Caller } from '../router';
+import { asObject, bool, str } from '../validate';
+import {
+  CallCodes,
+  CallEndReasons,
+  CallFrames,
+  CallPaths,
+  CallSignalKinds,
+  MAX_CALL_SIGNAL_CHARS,
+  PeoplePaths,
+  ServerCallStates,
+} from '../../service/wire';
+import { CallBook, callRecord, type DevCall } from './callBook';
+import { CHAT_ID_PATTERN, ChatWorld, ID_PATTERN } from './chatWorld';
+
+const SIGNAL_KINDS = new Set<string>(Object.values(CallSignalKinds));
+const MAX_TOKEN = 512;
+/** Signals kept per call; a call that sends more is refused. */
+const MAX_SIGNALS = 2000;
+
+export const calls: Area = (ctx) => {
+  const { router, hub, users } = ctx;
+  const book = CallBook.of(ctx);
+  const world = ChatWorld.of(ctx);
+  const me = (caller: Caller | null) => caller!.userId;
+  const nameOf = (id: string) => users.byId(id)?.displayName ?? '';
+
+  const announceEnd = (call: DevCall) => {
+    const frame = { type: CallFrames.ended, call: callRecord(call), callerName: nameOf(call.callerId) };
+    hub.sendToUser(call.callerId, frame);
+    hub.sendToUser(call.calleeId, frame);
+  };
+  book.onMissed = announceEnd;
+
+  const callOf = (caller: Caller | null, id: string): DevCall => {
+    const call = book.calls.get(id);
+    // A call of other people is as unknown as a call that never was.
+    if (!call || (call.callerId !== me(caller) && call.calleeId !== me(caller))) throw notFound('call_not_found', 'no such call');
+    return call;
+  };
+  const otherParty = (call: DevCall, userId: string) => (call.callerId === userId ? call.calleeId : call.callerId);
+  const tokensOf = (body: unknown) => {
+    const b = body === undefined ? {} : asObject(body);
+    str(b, 'deviceToken', { optional: true, max: MAX_TOKEN });
+    str(b, 'voipToken', { optional: true, max: MAX_TOKEN });
+    return { deviceToken: (b.deviceToken as string | null | undefined) ?? null };
+  };
+
+  router.post(CallPaths.calls, ({ caller, body }) => {
+    const b = asObject(body);
+    const calleeId = str(b, 'calleeId', { max: 64 });
+    const hasVideo = bool(b, 'hasVideo', { optional: true }) ?? false;
+    const chatId = str(b, 'chatId', { optional: true, max: 200 }) ?? null;
+    const anonymous = bool(b, 'anonymous', { optional: true }) ?? false;
+    if (!ID_PATTERN.test(calleeId)) throw badRequest('bad_user_id', 'user id is not valid');
+    if (chatId !== null && !CHAT_ID_PATTERN.test(chatId)) throw badRequest('bad_chat_id', 'chat id is not valid');
+    const callerId = me(caller);
+    if (calleeId === callerId) throw badRequest(CallCodes.cannotCallYourself, 'you cannot call yourself');
+    if (!users.byId(calleeId)) throw notFound(CallCodes.userNotFound, 'no such user');
+    if (book.liveCallOf(callerId)) throw conflict(CallCodes.callInProgress, 'you are already in a call');
+
+    const call: DevCall = {
+      id: book.newCallId(),
+      callerId,
+      calleeId,
+      hasVideo,
+      chatId,
+      anonymous,
+      state: ServerCallStates.ringing,
+      endReason: null,
+      createdAt: new Date().toISOString(),
+      answeredAt: null,
+      endedAt: null,
+      ringsUntil: book.now() + book.ringTimeoutMs,
+      signals: [],
+    };
+    book.calls.set(call.id, call);
+    // A callee in another call is busy: the call ends at once, and the callee learns who tried.
+    if (book.liveCallOf(calleeId) !== call) {
+      book.end(call, CallEndReasons.busy);
+      announceEnd(call);
+      return { call: callRecord(call), rung: 0 };
+    }
+    const rung = hub.sendToUser(calleeId, {
+      type: CallFrames.offer,
+      call: callRecord(call),
+      callerName: anonymous ? '' : nameOf(callerId),
+      ring: true,
+    });
+    return { call: callRecord(call), rung };
+  });
+
+  router.get(CallPaths.ice, () => ({
+    iceServers: book.switches.emptyIce ? [] : [{ urls: ['stun:127.0.0.1:3478'] }],
+    relayOnly: book.switches.relayOnly,
+  }));
+
+  const callPath = `${CallPaths.calls}/:callId`;
+  router.get(callPath, ({ caller, params }) => ({ call: callRecord(callOf(caller, params.callId!)) }));
+
+  router.post(`${callPath}${CallPaths.ack}`, ({ caller, params }) => {
+    const call = callOf(caller, params.callId!);
+    if (call.calleeId !== me(caller)) throw forbidden(CallCodes.notInCall, 'only the callee acknowledges a call');
+    return undefined;
+  });
+
+  router.post(`${callPath}${CallPaths.accept}`, ({ caller, params, body }) => {
+    const call = callOf(caller, params.callId!);
+    const { deviceToken } = tokensOf(body);
+    if (call.calleeId !== me(caller)) throw forbidden(CallCodes.notInCall, 'only the callee accepts a call');
+    if (call.state === ServerCallStates.active) throw conflict(CallCodes.answeredElsewhere, CallCodes.answeredElsewhere);
+    if (call.state !== ServerCallStates.ringing) throw conflict(CallCodes.callNotRinging, 'the call no longer rings');
+    call.state = ServerCallStates.active;
+    call.answeredAt = new Date().toISOString();
+    const frame = { type: CallFrames.accepted, call: callRecord(call), deviceToken };
+    hub.sendToUser(call.callerId, frame);
+    hub.sendToUser(call.calleeId, frame);
+    return callRecord(call);
+  });
+
+  const endBy = (call: DevCall, userId: string, declined: boolean) => {
+    if (call.state === ServerCallStates.ended) return;
+    if (call.state === ServerCallStates.active) book.end(call, CallEndReasons.completed);
+    else if (declined || call.calleeId === userId) book.end(call, CallEndReasons.declined);
+    else book.end(call, CallEndReasons.cancelled);
+    announceEnd(call);
+  };
+
+  router.post(`${callPath}${CallPaths.decline}`, ({ caller, params, body }) => {
+    const call = callOf(caller, params.callId!);
+    tokensOf(body);
+    if (call.calleeId !== me(caller)) throw forbidden(CallCodes.notInCall, 'only the callee declines a call');
+    endBy(call, me(caller), true);
+    return { call: callRecord(call) };
+  });
+
+  router.post(`${callPath}${CallPaths.end}`, ({ caller, params, body }) => {
+    const call = callOf(caller, params.callId!);
+    tokensOf(body);
+    endBy(call, me(caller), false);
+    return callRecord(call);
+  });
+
+  router.get(`${callPath}${CallPaths.signals}`, ({ caller, params }) => {
+    const call = callOf(caller, params.callId!);
+    const items = call.signals.filter((s) => s.from !== me(caller)).map(({ id, kind, data }) => ({ id, kind, data }));
+    return { items };
+  });
+
+  router.post(`${callPath}${CallPaths.signals}`, ({ caller, params, body }) => {
+    const call = callOf(caller, params.callId!);
+    const b = asObject(body);
+    const kind = str(b, 'kind', { max: 32 });
+    if (!SIGNAL_KINDS.has(kind)) throw badRequest(CallCodes.badSignal, 'unknown signal kind');
+    const text = JSON.stringify(b.data ?? null);
+    if (text.length > MAX_CALL_SIGNAL_CHARS) throw badRequest(CallCodes.badSignal, 'signal data is too large');
+    if (call.state === ServerCallStates.ended) throw conflict(CallCodes.callNotRinging, 'the call has ended');
+    if (call.signals.length >= MAX_SIGNALS) throw conflict(CallCodes.badSignal, 'too many signals');
+    const signal = { id: book.newSignalId(), from: me(caller), kind, data: JSON.parse(text) as unknown };
+    call.signals.push(signal);
+    hub.sendToUser(otherParty(call, me(caller)), { type: CallFrames.signal, callId: call.id, id: signal.id, kind, data: signal.data });
+    return { id: signal.id };
+  });
+
+  router.post(`${callPath}${CallPaths.ping}`, ({ caller, params }) => {
+    const call = callOf(caller, params.callId!);
+    return { state: call.state, endReason: call.endReason };
+  });
+
+  // The person lookup: names and whether the asker keeps the person as a contact.
+  router.get(`${PeoplePaths.people}/:userId`, ({ caller, params }) => {
+    const id = params.userId!;
+    if (!ID_PATTERN.test(id) || !users.byId(id)) throw notFound(CallCodes.userNotFound, 'no such user');
+    const isContact = world.contacts.get(me(caller))?.has(id) ?? false;
+    return { ...world.person(id), isContact };
+  });
+};

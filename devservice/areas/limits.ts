@@ -1,0 +1,97 @@
+// How often a person may try a password or a mailed code, and ask for a code: failures are
+// counted per address (and passwords also per source) over a window, whatever code is current,
+// and a held address or source is refused with 429 and the seconds until it may try again.
+import { AuthCodes } from '../../service/wire';
+import type { ServiceContext } from '../context';
+import { ServiceError } from '../errors';
+
+export const ATTEMPT_LIMITS = {
+  /** Wrong passwords per address, and from one source, in the window. */
+  passwordsPerAddress: 5,
+  passwordsPerSource: 20,
+  passwordWindowMs: 15 * 60_000,
+  /** Wrong codes of one code (after which a new one is needed), and per address over all its codes. */
+  codesPerCode: 5,
+  codesPerAddress: 10,
+  codeWindowMs: 60 * 60_000,
+} as const;
+
+interface Counts {
+  /** Failure times per key ("password:<address>", "source:<ip>", "code:<address>"). */
+  failures: Map<string, number[]>;
+  /** When a code was last asked for, per purpose and address. */
+  asked: Map<string, number>;
+}
+
+function counts(ctx: ServiceContext): Counts {
+  return ctx.shared('attempts', () => ({ failures: new Map(), asked: new Map() }));
+}
+
+/** The failures of a key within the window, older ones dropped. */
+function recent(ctx: ServiceContext, key: string, windowMs: number, now: number): number[] {
+  const c = counts(ctx);
+  const kept = (c.failures.get(key) ?? []).filter((at) => at > now - windowMs);
+  if (kept.length > 0) c.failures.set(key, kept);
+  else c.failures.delete(key);
+  return kept;
+}
+
+function tooMany(message: string, retryAfterMs: number): ServiceError {
+  return new ServiceError(429, AuthCodes.tooManyAttempts, message, Math.max(1, Math.ceil(retryAfterMs / 1000)));
+}
+
+/** Refuses while the key has `limit` failures in the window. */
+function hold(ctx: ServiceContext, key: string, limit: number, windowMs: number, now: number): void {
+  const list = recent(ctx, key, windowMs, now);
+  if (list.length >= limit) throw tooMany('too many attempts, try again later', list[list.length - limit]! + windowMs - now);
+}
+
+function fail(ctx: ServiceContext, key: string, now: number): void {
+  const c = counts(ctx);
+  c.failures.set(key, [...(c.failures.get(key) ?? []), now]);
+}
+
+/**
+ * Runs a password check for an address from a source: refused before the check while either is
+ * held; a wrong password counts against both, a right one clears the address.
+ */
+export function checkedPassword(ctx: ServiceContext, address: string, source: string, check: () => boolean): boolean {
+  const now = Date.now();
+  const byAddress = `password:${address.toLowerCase()}`;
+  const bySource = `source:${source}`;
+  hold(ctx, byAddress, ATTEMPT_LIMITS.passwordsPerAddress, ATTEMPT_LIMITS.passwordWindowMs, now);
+  hold(ctx, bySource, ATTEMPT_LIMITS.passwordsPerSource, ATTEMPT_LIMITS.passwordWindowMs, now);
+  const right = check();
+  if (right) {
+    counts(ctx).failures.delete(byAddress);
+  } else {
+    fail(ctx, byAddress, now);
+    fail(ctx, bySource, now);
+  }
+  return right;
+}
+
+/** Refuses a code check while the address has too many wrong codes, whichever codes they were for. */
+export function holdCodeChecks(ctx: ServiceContext, address: string): void {
+  hold(ctx, `code:${address.toLowerCase()}`, ATTEMPT_LIMITS.codesPerAddress, ATTEMPT_LIMITS.codeWindowMs, Date.now());
+}
+
+export function wrongCode(ctx: ServiceContext, address: string): void {
+  fail(ctx, `code:${address.toLowerCase()}`, Date.now());
+}
+
+export function rightCode(ctx: ServiceContext, address: string): void {
+  counts(ctx).failures.delete(`code:${address.toLowerCase()}`);
+}
+
+/**
+ * Notes a request for codes (each a purpose and an address), refused with "code_cooldown" while
+ * the resend wait of one asked before still runs; then none of them is noted.
+ */
+export function askCodes(ctx: ServiceContext, keys: string[], resendSeconds: number): void {
+  const asked = counts(ctx).asked;
+  const now = Date.now();
+  const left = Math.max(...keys.map((key) => (asked.get(key) ?? -Infinity) + resendSeconds * 1000 - now));
+  if (left > 0) throw new ServiceError(429, AuthCodes.codeCooldown, 'wait before asking for another code', Math.ceil(left / 1000));
+  for (const key of keys) asked.set(key, now);
+}

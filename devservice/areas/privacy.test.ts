@@ -1,0 +1,100 @@
+/** @jest-environment node */
+// The privacy settings the service enforces: who sees a person's presence, and who may write to them first.
+import { startDevService, type DevService } from '@/devservice';
+import { callAs, openSocket, signUpOn } from '@/devservice/testing';
+
+let service: DevService;
+const tokens: Record<string, string> = {};
+const ids: Record<string, string> = {};
+let n = 0;
+
+beforeEach(async () => {
+  service = await startDevService();
+});
+
+afterEach(async () => {
+  await service.stop();
+});
+
+/** A fresh pair: the owner of the setting and the other person, who is the owner's contact when asked. */
+async function pair(key: 'lastSeenAudience' | 'messageAudience', audience: string, contact: boolean) {
+  n += 1;
+  const owner = `own${n}`;
+  const other = `oth${n}`;
+  for (const name of [owner, other]) {
+    const person = signUpOn(service, name);
+    ids[name] = person.id;
+    tokens[name] = person.tokens.accessToken;
+  }
+  expect((await call(owner, 'PATCH', '/me/profile', { [key]: audience })).status).toBe(200);
+  if (contact) expect((await call(owner, 'PUT', `/people/${ids[other]}/contact`, {})).status).toBe(204);
+  return { owner, other };
+}
+
+const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+
+const HIDDEN = { online: false, hidden: true, lastSeenAt: null, approx: 'recently' };
+
+describe('last seen', () => {
+  test.each([
+    ['everyone', false, true],
+    ['contacts', true, true],
+    ['contacts', false, false],
+    ['nobody', true, false],
+  ])('audience %s, watcher a contact: %s; presence shown: %s, at the watch and at every change', async (audience, contact, shown) => {
+    const { owner, other } = await pair('lastSeenAudience', audience, contact);
+    const ownerSocket = await openSocket(service, tokens[owner]);
+    const watcher = await openSocket(service, tokens[other]);
+    watcher.ws.send(JSON.stringify({ type: 'presence.watch', userIds: [ids[owner]] }));
+    const listed = (await watcher.next('presence.list')).items[0];
+    expect(listed).toMatchObject(shown ? { userId: ids[owner], online: true, hidden: false } : { userId: ids[owner], ...HIDDEN });
+    ownerSocket.close();
+    const changed = await watcher.next('presence');
+    expect(changed).toMatchObject(shown ? { online: false, hidden: false, lastSeenAt: expect.any(Number) } : HIDDEN);
+    watcher.close();
+  });
+
+  test('a change of the setting, or of the contacts, shows to the watchers at once', async () => {
+    const { owner, other } = await pair('lastSeenAudience', 'everyone', true);
+    const ownerSocket = await openSocket(service, tokens[owner]);
+    const watcher = await openSocket(service, tokens[other]);
+    watcher.ws.send(JSON.stringify({ type: 'presence.watch', userIds: [ids[owner]] }));
+    expect((await watcher.next('presence.list')).items[0]).toMatchObject({ online: true });
+    await call(owner, 'PATCH', '/me/profile', { lastSeenAudience: 'contacts' });
+    expect(await watcher.next('presence')).toMatchObject({ online: true, hidden: false });
+    await call(owner, 'DELETE', `/people/${ids[other]}/contact`);
+    expect(await watcher.next('presence')).toMatchObject(HIDDEN);
+    await call(owner, 'PATCH', '/me/profile', { lastSeenAudience: 'everyone' });
+    expect(await watcher.next('presence')).toMatchObject({ online: true, hidden: false });
+    ownerSocket.close();
+    watcher.close();
+  });
+});
+
+describe('who may write first', () => {
+  test.each([
+    ['everyone', false, 200],
+    ['contacts', true, 200],
+    ['contacts', false, 403],
+    ['nobody', true, 403],
+  ])('audience %s, writer a contact: %s; the first message answers %s', async (audience, contact, status) => {
+    const { owner, other } = await pair('messageAudience', audience, contact);
+    const chat = (await call(other, 'POST', '/private-chat', { userId: ids[owner] })).body!;
+    expect(chat).toMatchObject(status === 200 ? { canSend: true } : { canSend: false, cannotSendReason: 'privacy' });
+    const first = await call(other, 'POST', `/chats/${chat.id}/messages`, { body: 'hello', clientId: 'first-1' });
+    expect(first.status).toBe(status);
+    if (status === 403) expect(first.body!.error.code).toBe('cannot_send');
+  });
+
+  test('a refused first message is refused scheduled or forwarded too; once the owner wrote, the other may answer', async () => {
+    const { owner, other } = await pair('messageAudience', 'contacts', false);
+    const chat = (await call(other, 'POST', '/private-chat', { userId: ids[owner] })).body!.id as string;
+    const sendAt = Date.now() + 60_000;
+    expect((await call(other, 'POST', `/chats/${chat}/scheduled`, { body: 'later', clientId: 's-1', sendAt })).status).toBe(403);
+    const saved = (await call(other, 'POST', '/saved-chat')).body!.id as string;
+    const note = (await call(other, 'POST', `/chats/${saved}/messages`, { body: 'note', clientId: 'n-1' })).body!;
+    expect((await call(other, 'POST', `/chats/${chat}/forward`, { fromChatId: saved, ids: [note.id] })).status).toBe(403);
+    expect((await call(owner, 'POST', `/chats/${chat}/messages`, { body: 'hi there', clientId: 'o-1' })).status).toBe(200);
+    expect((await call(other, 'POST', `/chats/${chat}/messages`, { body: 'hello back', clientId: 'r-1' })).status).toBe(200);
+  });
+});

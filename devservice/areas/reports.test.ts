@@ -1,0 +1,67 @@
+/** @jest-environment node */
+// Reports of rooms and messages come only from those who see them.
+import { startDevService, type DevService } from '@/devservice';
+import { callAs, signUpOn } from '@/devservice/testing';
+
+import { ChatWorld } from './chatWorld';
+import { receivedReports } from './reports';
+
+let service: DevService;
+const tokens: Record<string, string> = {};
+const ids: Record<string, string> = {};
+const targets: Record<string, { targetType: string; targetId: string; chatId?: string }> = {};
+
+beforeAll(async () => {
+  service = await startDevService();
+  for (const name of ['ann', 'bob', 'cat']) {
+    const person = signUpOn(service, name);
+    ids[name] = person.id;
+    tokens[name] = person.tokens.accessToken;
+  }
+  const world = ChatWorld.of(service.context);
+  const annsRoom = world.createRoom('group', ids.bob!, 'with ann', [ids.ann!]);
+  const othersRoom = world.createRoom('channel', ids.bob!, 'without ann', [ids.cat!]);
+  const annBob = world.privateChat(ids.ann!, ids.bob!);
+  const bobCat = world.privateChat(ids.bob!, ids.cat!);
+  const seen = world.post(annBob, ids.bob!, { body: 'spam' });
+  const hidden = world.post(annBob, ids.bob!, { body: 'deleted for ann' });
+  hidden.hiddenFor.add(ids.ann!);
+  const elsewhere = world.post(bobCat, ids.bob!, { body: 'not for ann' });
+  Object.assign(targets, {
+    'a room she is in': { targetType: 'room', targetId: annsRoom.id },
+    'a room she is not in': { targetType: 'room', targetId: othersRoom.id },
+    'a room that does not exist': { targetType: 'room', targetId: 'c999' },
+    'a private chat named as a room': { targetType: 'room', targetId: annBob.id },
+    'a message she sees': { targetType: 'message', targetId: seen.id, chatId: annBob.id },
+    'a message she deleted for herself': { targetType: 'message', targetId: hidden.id, chatId: annBob.id },
+    'a message of a chat she is not in': { targetType: 'message', targetId: elsewhere.id, chatId: bobCat.id },
+    'a message named with the wrong chat': { targetType: 'message', targetId: elsewhere.id, chatId: annBob.id },
+    'a message that does not exist': { targetType: 'message', targetId: 'm999', chatId: annBob.id },
+    'a message in a chat that does not exist': { targetType: 'message', targetId: seen.id, chatId: 'c999' },
+    'a message with a malformed chat id': { targetType: 'message', targetId: seen.id, chatId: '../c1' },
+  });
+});
+
+afterAll(async () => {
+  await service.stop();
+});
+
+test.each([
+  ['a room she is in', 204],
+  ['a room she is not in', 404],
+  ['a room that does not exist', 404],
+  ['a private chat named as a room', 404],
+  ['a message she sees', 204],
+  ['a message she deleted for herself', 404],
+  ['a message of a chat she is not in', 404],
+  ['a message named with the wrong chat', 404],
+  ['a message that does not exist', 404],
+  ['a message in a chat that does not exist', 404],
+  ['a message with a malformed chat id', 404],
+])('reporting %s answers %s', async (what, status) => {
+  const before = receivedReports(service.context).length;
+  const res = await callAs(service, tokens.ann, 'POST', '/reports', { ...targets[what], reason: 'spam' });
+  expect(res.status).toBe(status);
+  if (status === 404) expect(res.body!.error.code).toBe('target_not_found');
+  expect(receivedReports(service.context).length).toBe(before + (status === 204 ? 1 : 0));
+});

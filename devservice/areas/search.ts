@@ -1,0 +1,67 @@
+// The lookups of the chat list search: people by nickname (within each person's own search
+// audience) with whether the caller matches too, and public channels and groups by name.
+import type { Area, ServiceContext } from '../context';
+import { badRequest } from '../errors';
+import { SEARCH_QUERY_MAX, SEARCH_RESULTS_MAX, SearchPaths as P } from '../../service/wire';
+import { ChatWorld } from './chatWorld';
+
+/** Rooms anyone may find, by chat id, with their public username. Tests and seeds fill it. */
+export function publicRooms(ctx: ServiceContext): Map<string, string> {
+  return ctx.shared('search.publicRooms', () => new Map<string, string>());
+}
+
+function queryOf(raw: string | undefined): string {
+  const q = (raw ?? '').trim().toLowerCase();
+  if (q.length === 0 || q.length > SEARCH_QUERY_MAX) throw badRequest('bad_query', 'the search text is empty or too long');
+  return q;
+}
+
+export const search: Area = (ctx) => {
+  const { router, users } = ctx;
+  const world = ChatWorld.of(ctx);
+  const rooms = publicRooms(ctx);
+
+  /** Whether `ownerId` lets `callerId` find them by nickname. */
+  const findable = (ownerId: string, callerId: string): boolean => {
+    const audience = users.byId(ownerId)?.profile.searchAudience ?? 'everyone';
+    if (audience === 'everyone') return true;
+    if (audience === 'contacts') return Boolean(world.contacts.get(ownerId)?.has(callerId));
+    return false;
+  };
+
+  router.get(`${P.people}:query`, ({ caller, params }) => {
+    const q = queryOf(params.query);
+    const me = caller!.userId;
+    const people = users
+      .all()
+      .filter((u) => u.id !== me && u.username.toLowerCase().includes(q) && findable(u.id, me))
+      .slice(0, SEARCH_RESULTS_MAX)
+      .map((u) => world.person(u.id));
+    const self = users.byId(me);
+    const selfMatches = Boolean(self && (self.username.toLowerCase().includes(q) || self.displayName.toLowerCase().includes(q)));
+    return { people, self: selfMatches };
+  });
+
+  router.get(`${P.rooms}:query`, ({ caller, params }) => {
+    const q = queryOf(params.query);
+    const me = caller!.userId;
+    const items = [];
+    for (const [chatId, username] of rooms) {
+      const chat = world.chats.get(chatId);
+      if (!chat?.kind) continue;
+      const title = chat.title ?? '';
+      if (!title.toLowerCase().includes(q) && !username.toLowerCase().includes(q)) continue;
+      items.push({
+        id: chat.id,
+        username,
+        title,
+        avatarMediaId: null,
+        kind: chat.kind,
+        membersCount: chat.members.size,
+        state: chat.members.has(me) ? 'member' : 'none',
+      });
+      if (items.length >= SEARCH_RESULTS_MAX) break;
+    }
+    return { items };
+  });
+};

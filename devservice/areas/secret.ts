@@ -1,0 +1,393 @@
+// Secret chats. The service sees only public keys, ciphertexts and opaque blobs: it checks who may
+// ask for what (the token's user owns the device, the chat holds it, a medium was sent to it), hands
+// each one-time key out once, numbers messages per chat and keeps them until acknowledged.
+import { randomBytes } from 'node:crypto';
+
+import {
+  SECRET_CHAT_PREFIX,
+  SECRET_RECEIPT,
+  SecretErrorCodes as E,
+  SecretFrames,
+  SecretPaths as P,
+} from '../../service/wire';
+import type { Area, ServiceContext } from '../context';
+import { badRequest, forbidden, notFound, ServiceError } from '../errors';
+import { reply } from '../router';
+import { asObject, bool, int, str } from '../validate';
+import { MediaStore } from './media';
+
+const KEY_MAX = 400;
+const MAX_KEYS = 200;
+const CIPHER_MAX = 200_000;
+const PAGE = 100;
+const ID = /^[A-Za-z0-9_-]{1,80}$/;
+
+interface Device {
+  id: string;
+  userId: string;
+  identityKey: string;
+  signingKey: string;
+  identitySignature: string;
+  oneTimeKeys: string[];
+  fallbackKey: string | null;
+  revoked: boolean;
+}
+
+interface Message {
+  id: string;
+  seq: number;
+  from: string;
+  to: string;
+  kind: number;
+  cipher: string;
+  clientId: string;
+  createdAt: number;
+  expiresAt: number | null;
+  media: { id: string; once: boolean } | null;
+}
+
+interface Chat {
+  id: string;
+  devices: [string, string];
+  createdAt: number;
+  muted: Map<string, boolean>;
+  seq: number;
+  messages: Message[];
+  acked: Map<string, number>;
+}
+
+interface OnceOpening {
+  mediaId: string;
+  deviceId: string;
+}
+
+class SecretWorld {
+  readonly devices = new Map<string, Device>();
+  readonly chats = new Map<string, Chat>();
+  /** Media sent once, already opened. */
+  readonly openedOnce = new Set<string>();
+  readonly openings = new Map<string, OnceOpening>();
+  feed = true;
+  private next = 1;
+
+  static of(ctx: ServiceContext): SecretWorld {
+    return ctx.shared('secret.world', () => new SecretWorld());
+  }
+
+  id(prefix: string): string {
+    return `${prefix}${this.next++}${randomBytes(4).toString('hex')}`;
+  }
+}
+
+/** What tests read and switch: the stored state, and whether the change feed exists. */
+export function secretControls(ctx: ServiceContext) {
+  const world = SecretWorld.of(ctx);
+  return {
+    setFeed(on: boolean): void {
+      world.feed = on;
+    },
+    /** Everything the service keeps of secret chats, as one JSON text. */
+    dump(): string {
+      return JSON.stringify({ devices: [...world.devices.values()], chats: [...world.chats.values()].map((c) => ({ ...c, muted: [...c.muted], acked: [...c.acked] })) });
+    },
+    devices: (): Device[] => [...world.devices.values()],
+  };
+}
+
+const keyText = (b: Record<string, unknown>, key: string, optional = false) =>
+  str(b, key, { min: 1, max: KEY_MAX, optional: optional as true }) as string | undefined;
+
+function keyList(value: unknown): string[] {
+  if (!Array.isArray(value) || value.length > MAX_KEYS) throw badRequest('bad_request', 'oneTimeKeys must be a list');
+  return value.map((k) => {
+    if (typeof k !== 'string' || !k || k.length > KEY_MAX) throw badRequest('bad_request', 'a one-time key is not valid');
+    return k;
+  });
+}
+
+function idParam(value: string | undefined, what: string): string {
+  if (!value || !ID.test(value)) throw badRequest('bad_request', `${what} is not valid`);
+  return value;
+}
+
+export const secret: Area = (ctx) => {
+  const { router, hub } = ctx;
+  const world = SecretWorld.of(ctx);
+  const media = MediaStore.of(ctx);
+
+  const ownDevice = (userId: string, raw: unknown): Device => {
+    const device = typeof raw === 'string' ? world.devices.get(raw) : undefined;
+    if (!device || device.userId !== userId) throw notFound(E.unknownDevice, 'no such device');
+    return device;
+  };
+  const liveDevice = (userId: string, raw: unknown): Device => {
+    const device = ownDevice(userId, raw);
+    if (device.revoked) throw forbidden(E.revoked, 'the device is revoked');
+    return device;
+  };
+  const chatOf = (raw: string | undefined, device: Device): Chat => {
+    const chat = raw ? world.chats.get(raw) : undefined;
+    if (!chat || !chat.devices.includes(device.id)) throw notFound(E.unknownChat, 'no such chat');
+    return chat;
+  };
+  const peerOf = (chat: Chat, device: Device): Device => world.devices.get(chat.devices[0] === device.id ? chat.devices[1] : chat.devices[0])!;
+
+  const chatRecord = (chat: Chat, device: Device) => {
+    const peer = peerOf(chat, device);
+    return {
+      id: chat.id,
+      peer: { userId: peer.userId, deviceId: peer.id, identityKey: peer.identityKey, signingKey: peer.signingKey, revoked: peer.revoked },
+      createdAt: chat.createdAt,
+      muted: chat.muted.get(device.id) ?? false,
+    };
+  };
+  const item = (chat: Chat, m: Message) => ({
+    id: m.id,
+    chatId: chat.id,
+    seq: m.seq,
+    kind: m.kind,
+    cipher: m.cipher,
+    createdAt: m.createdAt,
+    ...(m.expiresAt ? { expiresAt: m.expiresAt } : {}),
+    senderDeviceId: m.from,
+  });
+  /** One key of the device: a one-time key once, then the fallback key. */
+  const takeKey = (device: Device) => {
+    const oneTimeKey = device.oneTimeKeys.shift() ?? device.fallbackKey;
+    if (!oneTimeKey) throw new ServiceError(409, E.noKeys, 'the device has no keys left');
+    return { identityKey: device.identityKey, signingKey: device.signingKey, oneTimeKey };
+  };
+  const chatsOf = (device: Device) => [...world.chats.values()].filter((c) => c.devices.includes(device.id));
+  const pending = (chat: Chat, device: Device) =>
+    chat.messages.filter((m) => m.to === device.id && m.seq > (chat.acked.get(device.id) ?? 0));
+
+  router.post(P.devices, ({ caller, body }) => {
+    const b = asObject(body);
+    const identityKey = keyText(b, 'identityKey')!;
+    const signingKey = keyText(b, 'signingKey')!;
+    const identitySignature = keyText(b, 'identitySignature')!;
+    const oneTimeKeys = keyList(b.oneTimeKeys);
+    const fallbackKey = keyText(b, 'fallbackKey', true) ?? null;
+    const userId = caller!.userId;
+    // A repeated publish of one identity key (a lost answer) gets the same device back.
+    const known = [...world.devices.values()].find((d) => d.identityKey === identityKey);
+    if (known) {
+      if (known.userId !== userId || known.signingKey !== signingKey) throw forbidden('forbidden', 'the key belongs to another device');
+      if (known.revoked) throw forbidden(E.revoked, 'the device is revoked');
+      known.oneTimeKeys = [...new Set([...known.oneTimeKeys, ...oneTimeKeys])];
+      if (fallbackKey) known.fallbackKey = fallbackKey;
+      return { deviceId: known.id };
+    }
+    const id = world.id('sd');
+    world.devices.set(id, { id, userId, identityKey, signingKey, identitySignature, oneTimeKeys, fallbackKey, revoked: false });
+    return { deviceId: id };
+  });
+
+  router.post(`${P.devices}/:id/${P.keysPart}`, ({ caller, params, body }) => {
+    const device = liveDevice(caller!.userId, params.id);
+    const b = asObject(body);
+    const keys = keyList(b.oneTimeKeys);
+    device.oneTimeKeys = [...new Set([...device.oneTimeKeys, ...keys])].slice(-MAX_KEYS);
+    const fallbackKey = keyText(b, 'fallbackKey', true);
+    if (fallbackKey) device.fallbackKey = fallbackKey;
+    return undefined;
+  });
+
+  router.get(`${P.devices}/:id`, ({ caller, params }) => {
+    const device = ownDevice(caller!.userId, params.id);
+    return { oneTimeKeyCount: device.oneTimeKeys.length, revoked: device.revoked };
+  });
+
+  router.delete(`${P.devices}/:id`, ({ caller, params }) => {
+    const device = ownDevice(caller!.userId, params.id);
+    device.revoked = true;
+    device.oneTimeKeys = [];
+    device.fallbackKey = null;
+    return undefined;
+  });
+
+  router.get(`${P.users}/:userId/${P.devicesPart}`, ({ params }) => {
+    const userId = params.userId!;
+    const items = [...world.devices.values()]
+      .filter((d) => d.userId === userId && !d.revoked)
+      .map((d) => ({ id: d.id, identityKey: d.identityKey }));
+    return { items };
+  });
+
+  router.post(P.chats, ({ caller, body }) => {
+    const b = asObject(body);
+    const mine = liveDevice(caller!.userId, b.myDeviceId);
+    const peer = world.devices.get(str(b, 'peerDeviceId', { min: 1, max: 80 }));
+    if (!peer || peer.revoked || peer.userId === mine.userId) throw notFound(E.unknownDevice, 'no such device');
+    const peerKeys = takeKey(peer);
+    const chat: Chat = {
+      id: `${SECRET_CHAT_PREFIX}${world.id('c')}`,
+      devices: [mine.id, peer.id],
+      createdAt: Date.now(),
+      muted: new Map(),
+      seq: 0,
+      messages: [],
+      acked: new Map(),
+    };
+    world.chats.set(chat.id, chat);
+    return { chat: chatRecord(chat, mine), peerKeys };
+  });
+
+  router.post(`${P.chats}/:chatId/${P.rekeyPart}`, ({ caller, params, body }) => {
+    const mine = liveDevice(caller!.userId, asObject(body).deviceId);
+    const chat = chatOf(params.chatId, mine);
+    const peer = peerOf(chat, mine);
+    if (peer.revoked) throw forbidden(E.revoked, 'the peer device is revoked');
+    return { peerKeys: takeKey(peer) };
+  });
+
+  router.get(`${P.devices}/:id/${P.chatsPart}`, ({ caller, params }) => {
+    const device = ownDevice(caller!.userId, params.id);
+    return { items: chatsOf(device).map((c) => chatRecord(c, device)) };
+  });
+
+  router.post(`${P.chats}/:chatId/${P.messagesPart}`, ({ caller, params, body }) => {
+    const b = asObject(body);
+    const mine = liveDevice(caller!.userId, b.deviceId);
+    const chat = chatOf(params.chatId, mine);
+    const peer = peerOf(chat, mine);
+    const clientId = idParam(str(b, 'clientId', { min: 1, max: 80 }), 'clientId');
+    const again = chat.messages.find((m) => m.from === mine.id && m.clientId === clientId);
+    if (again) return { seq: again.seq, createdAt: again.createdAt };
+    if (peer.revoked) throw forbidden(E.revoked, 'the peer device is revoked');
+    const kind = int(b, 'kind', { min: 0, max: 1 })!;
+    const cipher = str(b, 'cipher', { min: 1, max: CIPHER_MAX });
+    const expiresIn = int(b, 'expiresInSeconds', { min: 1, max: 7 * 86400, optional: true });
+    let attached: Message['media'] = null;
+    if (b.media !== undefined) {
+      const m = asObject(b.media, 'media');
+      const id = str(m, 'id', { min: 1, max: 80 });
+      if (media.owners.get(id) !== caller!.userId) throw badRequest(E.unknownMedia, 'no such media');
+      attached = { id, once: bool(m, 'once', { optional: true }) ?? false };
+    }
+    const createdAt = Date.now();
+    const message: Message = {
+      id: world.id('sm'),
+      seq: ++chat.seq,
+      from: mine.id,
+      to: peer.id,
+      kind,
+      cipher,
+      clientId,
+      createdAt,
+      expiresAt: expiresIn ? createdAt + expiresIn * 1000 : null,
+      media: attached,
+    };
+    chat.messages.push(message);
+    hub.sendToUser(peer.userId, {
+      type: SecretFrames.message,
+      messageId: message.id,
+      recipientDeviceId: peer.id,
+      ...item(chat, message),
+    });
+    return { seq: message.seq, createdAt };
+  });
+
+  router.get(`${P.chats}/:chatId/${P.messagesPart}`, ({ caller, params, query }) => {
+    const device = ownDevice(caller!.userId, query.get('device') ?? '');
+    const chat = chatOf(params.chatId, device);
+    const after = Number(query.get('after') ?? '0');
+    const limit = Math.min(Math.max(Number(query.get('limit') ?? PAGE) || PAGE, 1), PAGE);
+    const list = pending(chat, device).filter((m) => m.seq > after);
+    return { items: list.slice(0, limit).map((m) => item(chat, m)), more: list.length > limit };
+  });
+
+  router.get(`${P.devices}/:id/${P.changesPart}`, ({ caller, params, query }) => {
+    if (!world.feed) throw notFound('not_found', 'no change feed');
+    const device = ownDevice(caller!.userId, params.id);
+    const cursor = query.get('cursor') ?? '';
+    const skip = cursor === '' ? 0 : Number(cursor);
+    if (!Number.isInteger(skip) || skip < 0) throw badRequest('bad_request', 'cursor is not valid');
+    const all = chatsOf(device)
+      .flatMap((c) => pending(c, device).map((m) => item(c, m)))
+      .sort((a, b) => (a.chatId < b.chatId ? -1 : a.chatId > b.chatId ? 1 : a.seq - b.seq));
+    const items = all.slice(skip, skip + PAGE);
+    // The first page carries the complete chat list; later pages none.
+    return {
+      ...(skip === 0 ? { chats: chatsOf(device).map((c) => chatRecord(c, device)) } : {}),
+      items,
+      cursor: String(skip + items.length),
+      more: skip + items.length < all.length,
+    };
+  });
+
+  router.post(`${P.chats}/:chatId/${P.ackPart}`, ({ caller, params, body }) => {
+    const b = asObject(body);
+    const device = ownDevice(caller!.userId, b.deviceId);
+    const chat = chatOf(params.chatId, device);
+    const upToSeq = int(b, 'upToSeq', { min: 0, max: chat.seq })!;
+    const read = bool(b, 'read', { optional: true }) === true;
+    const before = chat.acked.get(device.id) ?? 0;
+    if (upToSeq > before) chat.acked.set(device.id, upToSeq);
+    // Acknowledged messages are gone from the service; what was read is said to the sender.
+    chat.messages = chat.messages.filter((m) => m.to !== device.id || m.seq > (chat.acked.get(device.id) ?? 0) || m.media !== null);
+    const peer = peerOf(chat, device);
+    hub.sendToUser(peer.userId, {
+      type: SecretFrames.receipt,
+      chatId: chat.id,
+      status: read ? SECRET_RECEIPT.read : SECRET_RECEIPT.delivered,
+      at: Date.now(),
+      upToSeq,
+    });
+    return undefined;
+  });
+
+  router.post(`${P.chats}/:chatId/${P.mutePart}`, ({ caller, params, body }) => {
+    const b = asObject(body);
+    const device = ownDevice(caller!.userId, b.deviceId);
+    const chat = chatOf(params.chatId, device);
+    chat.muted.set(device.id, bool(b, 'muted')!);
+    return undefined;
+  });
+
+  router.post(`${P.chats}/:chatId/${P.mediaPart}/:mediaId/${P.openPart}`, ({ caller, params, body }) => {
+    const device = ownDevice(caller!.userId, asObject(body).deviceId);
+    const chat = chatOf(params.chatId, device);
+    const mediaId = params.mediaId!;
+    const sent = chat.messages.find((m) => m.to === device.id && m.media?.id === mediaId && m.media.once);
+    if (!sent) throw notFound(E.unknownMedia, 'no such media');
+    if (world.openedOnce.has(mediaId)) throw new ServiceError(410, E.onceUsed, 'already opened');
+    world.openedOnce.add(mediaId);
+    const token = randomBytes(16).toString('hex');
+    world.openings.set(token, { mediaId, deviceId: device.id });
+    return { url: `${P.chats}/blobs/${token}` };
+  });
+
+  // A view-once blob: served once, through the opening's one-time address.
+  router.get(`${P.chats}/blobs/:token`, ({ caller, params }) => {
+    const opening = world.openings.get(params.token ?? '');
+    if (!opening || world.devices.get(opening.deviceId)?.userId !== caller!.userId) throw notFound(E.unknownMedia, 'no such media');
+    world.openings.delete(params.token!);
+    const file = media.files.get(opening.mediaId)?.get('original');
+    if (!file) throw notFound(E.unknownMedia, 'no such media');
+    media.files.delete(opening.mediaId);
+    return { size: file.length, data: file.toString('base64') };
+  });
+
+  // A blob sent to this device in this chat (not view-once), whole.
+  router.get(`${P.chats}/:chatId/${P.mediaPart}/:mediaId`, ({ caller, params, query }) => {
+    const device = ownDevice(caller!.userId, query.get('device') ?? '');
+    const chat = chatOf(params.chatId, device);
+    const mediaId = params.mediaId!;
+    const allowed =
+      media.owners.get(mediaId) === caller!.userId ||
+      chat.messages.some((m) => m.to === device.id && m.media?.id === mediaId && !m.media.once);
+    const file = media.files.get(mediaId)?.get('original');
+    if (!allowed || !file) throw notFound(E.unknownMedia, 'no such media');
+    return { size: file.length, data: file.toString('base64') };
+  });
+
+  router.delete(`${P.chats}/:chatId/${P.devicesPart}/:deviceId`, ({ caller, params }) => {
+    const device = ownDevice(caller!.userId, params.deviceId);
+    const chat = chatOf(params.chatId, device);
+    const peer = peerOf(chat, device);
+    world.chats.delete(chat.id);
+    hub.sendToUser(peer.userId, { type: SecretFrames.chatDeleted, chatId: chat.id });
+    return reply(204);
+  });
+};

@@ -1,0 +1,170 @@
+/** @jest-environment node */
+// The service's side of the sign-in screens: recovery codes that tell nobody who has an account,
+// the cloud password hint only after the password, QR tickets, passkeys with WebAuthn checks.
+import { QR_TOKEN_PATTERN } from '@/service/wire';
+
+import { startDevService, type DevService } from '../server';
+import { SoftPasskey } from '../softPasskey';
+import { callAs, signUpOn } from '../testing';
+import { accountState, CHALLENGE_TTL_MS } from './accountState';
+import { codeLimits } from './codeLimits';
+
+let service: DevService;
+let origin: string;
+const post = (path: string, body: unknown, token?: string) => callAs(service, token, 'POST', path, body);
+
+beforeEach(async () => {
+  service = await startDevService();
+  origin = `http://localhost:${service.port}`;
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await service.stop();
+});
+
+describe('recovery codes', () => {
+  test.each(['reset', 'cloud_reset'])('%s: the same answer for an unknown address, and no mail', async (purpose) => {
+    signUpOn(service, 'ann', { email: 'ann@example.test' });
+    const known = await post('/auth/code', { purpose, email: 'ann@example.test' });
+    const unknown = await post('/auth/code', { purpose, email: 'nobody@example.test' });
+    expect(unknown).toEqual(known);
+    expect(known.status).toBe(200);
+    expect(service.mail.all('nobody@example.test')).toEqual([]);
+    expect(service.mail.lastCode('ann@example.test')).toMatch(/^\d{6}$/);
+  });
+
+  test('each address may ask for a few codes only, known or not, and is told how long to wait', async () => {
+    codeLimits(service.context).perAddress = 2;
+    signUpOn(service, 'ann', { email: 'ann@example.test' });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'] });
+    for (const email of ['ann@example.test', 'nobody@example.test']) {
+      await post('/auth/code', { purpose: 'reset', email });
+      await post('/auth/code', { purpose: 'cloud_reset', email: email.toUpperCase() });
+      // Past the resend wait, so that only the count per address stands in the way.
+      jest.setSystemTime(Date.now() + accountState(service.context).config.resendSeconds * 1000 + 1);
+      const third = await post('/auth/code', { purpose: 'reset', email });
+      expect(third).toMatchObject({ status: 429, body: { error: { code: 'code_limit' } } });
+    }
+    expect((await post('/auth/code', { purpose: 'reset', email: 'other@example.test' })).status).toBe(200);
+  });
+
+  test('a reset code works once, and not after it expired', async () => {
+    signUpOn(service, 'ann', { email: 'ann@example.test' });
+    await post('/auth/code', { purpose: 'reset', email: 'ann@example.test' });
+    const code = service.mail.lastCode('ann@example.test');
+    const reset = (newPassword: string) => post('/auth/password-reset', { email: 'ann@example.test', code, newPassword });
+    expect((await reset('password-2')).status).toBe(204);
+    expect(await reset('password-3')).toMatchObject({ status: 400, body: { error: { code: 'invalid_code' } } });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'] });
+    jest.setSystemTime(Date.now() + accountState(service.context).config.resendSeconds * 1000 + 1);
+    await post('/auth/code', { purpose: 'reset', email: 'ann@example.test' });
+    const late = service.mail.lastCode('ann@example.test');
+    jest.setSystemTime(Date.now() + accountState(service.context).config.ttlMinutes * 60_000 + 1);
+    const expired = await post('/auth/password-reset', { email: 'ann@example.test', code: late, newPassword: 'password-4' });
+    expect(expired).toMatchObject({ status: 400, body: { error: { code: 'code_expired' } } });
+  });
+
+  test('a malformed address and the own address or password are refused with their own codes', async () => {
+    const ann = signUpOn(service, 'ann', { email: 'ann@example.test' });
+    expect(await post('/auth/code', { purpose: 'reset', email: 'ann@' })).toMatchObject({ body: { error: { code: 'email_invalid' } } });
+    const own = await post('/me/code', { purpose: 'change_email', newEmail: 'ANN@example.test' }, ann.tokens.accessToken);
+    expect(own).toMatchObject({ status: 400, body: { error: { code: 'same_email' } } });
+    await post('/me/code', { purpose: 'change_password' }, ann.tokens.accessToken);
+    const code = service.mail.lastCode('ann@example.test');
+    const same = await post('/me/password', { code, newPassword: 'password-1' }, ann.tokens.accessToken);
+    expect(same).toMatchObject({ status: 400, body: { error: { code: 'same_password' } } });
+  });
+
+  test('a password change signs the other devices out and keeps this one', async () => {
+    const ann = signUpOn(service, 'ann', { email: 'ann@example.test' });
+    const other = service.tokens.startSession(ann.id);
+    await post('/me/code', { purpose: 'change_password' }, ann.tokens.accessToken);
+    const code = service.mail.lastCode('ann@example.test');
+    expect((await post('/me/password', { code, newPassword: 'password-2' }, ann.tokens.accessToken)).status).toBe(204);
+    expect(service.tokens.sessionsOf(ann.id).map((s) => s.id)).toEqual([ann.sessionId]);
+    expect(service.tokens.verify(other.accessToken)).toBeNull();
+  });
+});
+
+test('the cloud password hint comes only after the account password was right', async () => {
+  const ann = signUpOn(service, 'ann', { email: 'ann@example.test' });
+  await callAs(service, ann.tokens.accessToken, 'PUT', '/me/cloud-password', { password: 'password-1', cloudPassword: 'second-pass', hint: 'the usual' });
+  const wrong = await post('/auth/login', { email: 'ann@example.test', password: 'not-it' });
+  expect(wrong).toMatchObject({ status: 401, body: { error: { code: 'invalid_credentials' } } });
+  expect(JSON.stringify(wrong.body)).not.toContain('the usual');
+  const right = await post('/auth/login', { email: 'ann@example.test', password: 'password-1' });
+  expect(right).toMatchObject({ status: 401, body: { error: { code: 'cloud_password_required', message: 'the usual' } } });
+});
+
+test('QR tickets come from the link alphabet, give their session once, and expire', async () => {
+  const ann = signUpOn(service, 'ann');
+  const { body } = await post('/auth/qr', {});
+  const token = body!.token as string;
+  expect(token).toMatch(QR_TOKEN_PATTERN);
+  expect((await callAs(service, undefined, 'GET', `/auth/qr/${token}`)).body).toEqual({ status: 'pending' });
+  await post(`/auth/qr/${token}/approve`, {}, ann.tokens.accessToken);
+  expect((await callAs(service, undefined, 'GET', `/auth/qr/${token}`)).body).toMatchObject({ user: { id: ann.id } });
+  expect((await callAs(service, undefined, 'GET', `/auth/qr/${token}`)).status).toBe(404);
+  const second = (await post('/auth/qr', {})).body!.token as string;
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'] });
+  jest.setSystemTime(Date.now() + 121_000);
+  expect((await post(`/auth/qr/${second}/approve`, {}, ann.tokens.accessToken)).status).toBe(404);
+});
+
+describe('passkeys', () => {
+  async function registered() {
+    const ann = signUpOn(service, 'ann', { email: 'ann@example.test' });
+    const key = new SoftPasskey(origin);
+    const { body } = await post('/me/passkey-options', { password: 'password-1' }, ann.tokens.accessToken);
+    const saved = await post('/me/passkeys', { name: 'Phone', response: key.register(body!.options) }, ann.tokens.accessToken);
+    expect(saved.status).toBe(204);
+    return { ann, key };
+  }
+  const start = async () => (await post('/auth/passkey/start', {})).body as { challengeId: string; options: { challenge: string } };
+  const finish = (challengeId: string, response: unknown) => post('/auth/passkey/finish', { challengeId, response });
+
+  test('a registered passkey signs in; its challenge is used once', async () => {
+    const { ann, key } = await registered();
+    const { challengeId, options } = await start();
+    const answer = key.assert(options);
+    expect(await finish(challengeId, answer)).toMatchObject({ status: 200, body: { user: { id: ann.id } } });
+    expect(await finish(challengeId, key.assert(options))).toMatchObject({ status: 401, body: { error: { code: 'passkey_invalid' } } });
+  });
+
+  test.each([
+    ['a challenge of another request', (key: SoftPasskey, own: { challenge: string }, other: { challenge: string }) => key.assert(other)],
+    ['an answer from another origin', (key: SoftPasskey, own: { challenge: string }) => key.assert(own, 'https://evil.example')],
+    ['a counter that did not grow', (key: SoftPasskey, own: { challenge: string }) => ((key.counter = 0), key.assert(own))],
+    ['another key claiming the credential', (key: SoftPasskey, own: { challenge: string }) => new SoftPasskey(origin, { id: key.id }).assert(own)],
+  ])('refused: %s', async (_, answer) => {
+    const { key } = await registered();
+    const first = await start();
+    expect((await finish(first.challengeId, key.assert(first.options))).status).toBe(200);
+    const own = await start();
+    const other = await start();
+    expect(await finish(own.challengeId, answer(key, own.options, other.options))).toMatchObject({
+      status: 401,
+      body: { error: { code: 'passkey_invalid' } },
+    });
+  });
+
+  test('an expired log-in challenge is refused', async () => {
+    const { key } = await registered();
+    const { challengeId, options } = await start();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'] });
+    jest.setSystemTime(Date.now() + CHALLENGE_TTL_MS + 1);
+    expect((await finish(challengeId, key.assert(options))).status).toBe(401);
+  });
+
+  test('a registration needs the password, and answers only its own challenge, once', async () => {
+    const ann = signUpOn(service, 'ann', { email: 'ann@example.test' });
+    const bob = signUpOn(service, 'bob', { email: 'bob@example.test' });
+    const noPassword = await post('/me/passkey-options', { password: 'wrong' }, ann.tokens.accessToken);
+    expect(noPassword).toMatchObject({ status: 403, body: { error: { code: 'wrong_password' } } });
+    const { body } = await post('/me/passkey-options', { password: 'password-1' }, ann.tokens.accessToken);
+    const answer = new SoftPasskey(origin).register(body!.options);
+    expect((await post('/me/passkeys', { name: 'B', response: answer }, bob.tokens.accessToken)).status).toBe(400);
+    expect((await post('/me/passkeys', { name: 'A', response: answer }, ann.tokens.accessToken)).status).toBe(204);
+    expect((await post('/me/passkeys', { name: 'A', response: answer }, ann.tokens.accessToken)).status).toBe(400);
+  });
+});

@@ -1,0 +1,91 @@
+// One message of every kind in a chat, for tests that look at a whole thread: texts with code, links,
+// mentions and hashtags; a sticker and big emoji; a photo, a video, an album, a voice message, a round
+// video and a file, each with bytes to download; a view-once photo; a location; a poll and a checklist;
+// a contact card; a story reply; a forward and a reply; a call record and a system note.
+import { BodyPrefixes, CallStates, SystemMessageCodes } from '../service/wire';
+import { ChatWorld, type DevChat, type DevMedia, type StoredMessage } from './areas/chatWorld';
+import { MediaStore } from './areas/media';
+import { TranscriptBook } from './areas/transcripts';
+import type { DevService } from './server';
+
+/** A few bytes that read as a picture (a JPEG start) or a video container (an MP4 "ftyp" box). */
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+const MP4 = Buffer.from([0x00, 0x00, 0x00, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32]);
+const M4A = Buffer.from([0x00, 0x00, 0x00, 0x18, 0x66, 0x74, 0x79, 0x70, 0x4d, 0x34, 0x41, 0x20]);
+const PDF = Buffer.from('%PDF-1.4\n%seed\n');
+
+export interface SeededKinds {
+  chat: DevChat;
+  /** Message ids by kind name. */
+  ids: Record<string, string>;
+}
+
+function addMedia(service: DevService, ownerId: string, record: { kind: DevMedia['kind']; [field: string]: unknown }, original: Buffer, thumb?: Buffer): DevMedia {
+  const store = MediaStore.of(service.context);
+  const world = ChatWorld.of(service.context);
+  const id = store.newId('md');
+  const media: DevMedia = { id, size: original.length, thumb: !!thumb, ...record };
+  const files = new Map<string, Buffer>([['original', original]]);
+  if (thumb) files.set('thumb', thumb);
+  store.files.set(id, files);
+  store.owners.set(id, ownerId);
+  world.media.set(id, media);
+  return media;
+}
+
+/**
+ * Posts one message of every kind into the chat between `senderId` and `otherId` (a private chat unless
+ * one is given), most from the other person, some from the sender.
+ */
+export function seedEveryKind(service: DevService, senderId: string, otherId: string, given?: DevChat): SeededKinds {
+  const world = ChatWorld.of(service.context);
+  const chat = given ?? world.privateChat(senderId, otherId);
+  const ids: Record<string, string> = {};
+  const post = (kind: string, from: string, fields: Partial<StoredMessage>) => {
+    const m = world.post(chat, from, fields);
+    ids[kind] = m.id;
+    return m;
+  };
+  const other = otherId;
+  const me = senderId;
+
+  post('text', other, { body: 'Hello! See https://example.com/page, ask @someone, tag #plans and `inline code`.' });
+  post('code', me, { body: 'Here is the fix:\n```ts\nconst answer = 42; // the answer\n```' });
+  post('sticker', other, { body: `${BodyPrefixes.sticker}faces/😀` });
+  post('bigEmoji', me, { body: '🎉🎉' });
+  const photo = addMedia(service, other, { kind: 'image', mime: 'image/jpeg', width: 800, height: 600 }, JPEG, JPEG);
+  post('photo', other, { body: 'The view from here', media: photo });
+  const video = addMedia(service, other, { kind: 'video', mime: 'video/mp4', width: 640, height: 360, duration: 4000 }, MP4, JPEG);
+  post('video', other, { body: '', media: video });
+  const albumId = `al-${chat.seq + 1}`;
+  for (let i = 0; i < 3; i += 1) {
+    const member = addMedia(service, me, { kind: 'image', mime: 'image/jpeg', width: [800, 600, 1000][i], height: [600, 800, 1000][i] }, JPEG, JPEG);
+    post(i === 0 ? 'album' : `album${i}`, me, { body: i === 0 ? 'Three at once' : '', media: member, album: { id: albumId, index: i, count: 3 } });
+  }
+  const voice = addMedia(service, other, { kind: 'voice', mime: 'audio/mp4', duration: 7000, waveform: [10, 80, 200, 255, 120, 40, 0, 60] }, M4A);
+  TranscriptBook.of(service.context).setText(voice.id, 'See you at noon by the station.');
+  post('voice', other, { body: '', media: voice });
+  const round = addMedia(service, other, { kind: 'video', mime: 'video/mp4', width: 400, height: 400, duration: 6000, round: true }, MP4, JPEG);
+  post('round', other, { body: '', media: round });
+  const file = addMedia(service, me, { kind: 'file', mime: 'application/pdf', name: 'plan.pdf' }, PDF);
+  post('file', me, { body: '', media: file });
+  const once = addMedia(service, other, { kind: 'image', mime: 'image/jpeg', width: 600, height: 600 }, JPEG, JPEG);
+  post('viewOnce', other, { body: '', media: once, viewOnce: true });
+  post('location', me, { body: '', location: { lat: 52.52, lng: 13.405, address: 'Alexanderplatz, Berlin' } });
+  post('poll', other, {
+    body: `${BodyPrefixes.poll}${JSON.stringify({ q: 'Where do we eat?', o: ['Pizza', 'Soup', 'Salad'] })}`,
+  });
+  post('checklist', me, {
+    body: `${BodyPrefixes.checklist}${JSON.stringify({ t: 'For the trip', i: ['Tent', 'Map', 'Torch'], o: true })}`,
+  });
+  const friend = world.person(other);
+  post('contact', me, { body: `${BodyPrefixes.contact}${JSON.stringify({ id: other, u: friend.username || 'friend', n: friend.displayName })}` });
+  post('storyReply', other, { body: 'Nice story!', storyReply: { storyId: 'st1', authorId: me, kind: 'image', expiresAt: Date.now() + 86_400_000 } });
+  post('forwarded', other, { body: 'Passing this on', forwardedFrom: { id: 'room-news', name: 'News' } });
+  post('reply', me, { body: 'Sounds good', replyTo: world.quoteOf(chat, me, ids.text!) });
+  const reacted = world.messageOf(chat, me, ids.text!);
+  reacted.reactions.push({ userId: me, emoji: '👍' }, { userId: other, emoji: '👍' });
+  post('call', me, { kind: 'call', body: `${BodyPrefixes.call}${JSON.stringify({ id: 'k1', state: CallStates.completed, video: false, sec: 75 })}` });
+  post('system', other, { kind: 'system', body: SystemMessageCodes.created });
+  return { chat, ids };
+}

@@ -1,0 +1,325 @@
+// The sign-in screens in the browser: sign-up with the mailed code, leaving and logging in again,
+// a wrong password, a log-in by QR code approved from a second signed-in page, a passkey log-in
+// through Chromium's virtual authenticator, and a picture of every screen at phone size.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { DevService } from '../devservice';
+import { callAs } from '../devservice/testing';
+import { checkPassword } from '../devservice/users';
+import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+
+const e2e = webEditionForFile();
+
+const wait = { timeout: SCREEN_WAIT_MS };
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const text = (page: Page, t: string) => page.getByText(t, { exact: true }).first();
+
+/** Ticks a consent box by its box, not by the link words beside it. */
+async function tick(page: Page, index: number) {
+  await page.getByRole('checkbox').nth(index).click({ position: { x: 11, y: 11 } });
+}
+
+/** Ends every session of the person on the service: the app then leaves the account. */
+function endSessions(service: DevService, userId: string) {
+  for (const s of service.tokens.sessionsOf(userId)) service.tokens.endSession(s.id);
+}
+
+/**
+ * The console errors besides the browser's own lines for the refusals these tests ask for (a
+ * wrong password, a cloud password still missing).
+ */
+const unexpected = (errors: string[]) =>
+  errors.filter((e) => !/^Failed to load resource: the server responded with a status of 4(00|01|03|29) /.test(e));
+
+async function shot(p: WatchedPage, name: string) {
+  // Let the splash leave and strips and fades come to rest first.
+  await splashGone(p.page);
+  await p.page.waitForTimeout(400);
+  await p.snapshot(`auth-${name}`);
+}
+
+async function waitForMail(service: DevService, email: string, count: number): Promise<string> {
+  const deadline = Date.now() + SCREEN_WAIT_MS;
+  while (service.mail.all(email).length < count && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+  const code = service.mail.lastCode(email);
+  assert.ok(code, `a code was mailed to ${email}`);
+  return code;
+}
+
+test('sign up with the mailed code, leave, log in again, and a wrong password shows its text', async () => {
+  const { service } = e2e.web;
+  const email = 'nora@example.com';
+  const p = await openPage(e2e.browser, e2e.web.url);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'sign-up', async () => {
+    await text(page, 'Welcome to Velnor').waitFor(wait);
+    await firstScreenShown(page);
+    await shot(p, 'welcome');
+
+    await button(page, 'Create an account').click();
+    await text(page, 'Get started').waitFor(wait);
+    await shot(p, 'sign-up-empty');
+    await page.getByLabel('Your name').fill('Nora');
+    await page.getByLabel('Nickname').fill('@Nora E2E');
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill('nora-pass-1');
+    await text(page, 'This nickname is free').waitFor(wait);
+    assert.equal(await page.getByLabel('Nickname').inputValue(), 'NoraE2E');
+    assert.ok(await button(page, 'Continue').isDisabled(), 'Continue waits for both consents');
+    await tick(page, 0);
+    await tick(page, 1);
+    await shot(p, 'sign-up-filled');
+    await button(page, 'Continue').click();
+
+    await text(page, 'Enter the code').waitFor(wait);
+    await text(page, `We sent a 6-digit code to ${email}.`).waitFor(wait);
+    await text(page, 'Send again in 60 s').waitFor(wait);
+    const code = await waitForMail(service, email, 1);
+    await page.getByLabel('6-digit code').fill('000000');
+    await button(page, 'Continue').click();
+    await page.getByRole('alert').getByText('The code is wrong.').waitFor(wait);
+    await shot(p, 'sign-up-code-wrong');
+    await page.getByLabel('6-digit code').fill(code);
+    await button(page, 'Continue').click();
+    await page.waitForURL(/\/chats$/, wait);
+    const nora = service.users.byEmail(email);
+    assert.ok(nora, 'the account exists');
+    assert.equal(nora.username, 'norae2e');
+    assert.equal(nora.displayName, 'Nora');
+
+    // Signed out from the service's side (as another device's devices page would), the chat
+    // list's realtime socket hears of the session's end, and the app leaves the account and
+    // shows the welcome page.
+    const deadline = Date.now() + SCREEN_WAIT_MS;
+    while (!service.hub.isOnline(nora.id) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+    endSessions(service, nora.id);
+    await text(page, 'Welcome to Velnor').waitFor(wait);
+
+    await button(page, 'Log in').click();
+    await text(page, 'Welcome back').waitFor(wait);
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill('not-her-password');
+    await button(page, 'Continue').click();
+    await page.getByRole('alert').getByText('Wrong email or password.').waitFor(wait);
+    await shot(p, 'log-in-wrong-password');
+    await page.getByLabel('Password', { exact: true }).fill('nora-pass-1');
+    await button(page, 'Continue').click();
+    await page.waitForURL(/\/chats$/, wait);
+    assert.equal(service.tokens.sessionsOf(nora.id).length, 1);
+    assert.deepEqual(unexpected(p.errors), []);
+  });
+});
+
+test('a log-in by QR code, approved from a second signed-in page', async () => {
+  const { service, url } = e2e.web;
+  const ann = makeUser(service, { email: 'qr-ann@example.com', username: 'qr_ann', displayName: 'Ann' });
+  const approver = await openSignedIn(e2e.browser, e2e.web, ann, '/appearance');
+  // The approving page's own session: the bearer token it sends with its calls.
+  let bearer = '';
+  approver.page.on('request', (r) => {
+    const h = r.headers().authorization;
+    if (h?.startsWith('Bearer ')) bearer = h.slice(7);
+  });
+  await approver.page.reload({ waitUntil: 'load' });
+
+  const p = await openPage(e2e.browser, url);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'qr-login', async () => {
+    await firstScreenShown(page);
+    const ticket = page.waitForResponse((r) => r.url().endsWith('/v1/auth/qr') && r.request().method() === 'POST');
+    await page.goto(`${url}/qr-login`, { waitUntil: 'load' });
+    const token = ((await (await ticket).json()) as { token: string }).token;
+    await text(page, 'Log in by QR code').waitFor(wait);
+    await page.getByTestId('qr-code').waitFor(wait);
+    await firstScreenShown(page);
+    await shot(p, 'qr-login');
+
+    const deadline = Date.now() + SCREEN_WAIT_MS;
+    while (!bearer && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+    assert.ok(bearer, 'the signed-in page made a call with its session');
+    const status = await approver.page.evaluate(
+      `fetch(${JSON.stringify(`${url}/v1/auth/qr/${token}/approve`)}, { method: 'POST', headers: { Authorization: 'Bearer ${bearer}', 'Content-Type': 'application/json' }, body: '{}' }).then((r) => r.status)`,
+    );
+    assert.equal(status, 204);
+    await page.waitForURL(/\/chats$/, wait);
+    assert.equal(service.tokens.sessionsOf(ann.user.id).length, 2);
+    assert.deepEqual(unexpected(p.errors), []);
+  });
+});
+
+// The browser's side of a registration: the service's options in, the credential's JSON out.
+const CREATE_PASSKEY = `async (options) => {
+  const bytes = (s) => Uint8Array.from(atob(s.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(s.length / 4) * 4, '=')), (c) => c.charCodeAt(0));
+  const text = (b) => btoa(String.fromCharCode(...new Uint8Array(b))).replace(/\\+/g, '-').replace(/\\//g, '_').replace(/=+$/, '');
+  const cred = await navigator.credentials.create({ publicKey: {
+    ...options,
+    challenge: bytes(options.challenge),
+    user: { ...options.user, id: bytes(options.user.id) },
+    excludeCredentials: (options.excludeCredentials || []).map((c) => ({ ...c, id: bytes(c.id) })),
+  } });
+  return {
+    id: cred.id,
+    rawId: cred.id,
+    type: cred.type,
+    response: { clientDataJSON: text(cred.response.clientDataJSON), attestationObject: text(cred.response.attestationObject) },
+    clientExtensionResults: cred.getClientExtensionResults(),
+  };
+}`;
+
+test('a passkey log-in through the virtual authenticator', async () => {
+  const { service } = e2e.web;
+  // Browsers offer passkeys on a host name only, not on an IP address.
+  const local = `http://localhost:${service.port}`;
+  const pia = makeUser(service, { email: 'pia@example.com', username: 'pia_e2e', displayName: 'Pia' });
+  const p = await openPage(e2e.browser, local);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'passkey', async () => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('WebAuthn.enable', { enableUI: false });
+    await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        transport: 'internal',
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: true,
+        automaticPresenceSimulation: true,
+      },
+    });
+    await text(page, 'Welcome to Velnor').waitFor(wait);
+
+    // The passkey is made as the passkeys page would: options for the signed-in user, the browser's prompt, the save.
+    const { accessToken } = service.tokens.startSession(pia.user.id, { name: 'e2e' });
+    const options = await callAs(service, accessToken, 'POST', '/me/passkey-options', { password: 'correct horse battery' });
+    const response = await page.evaluate(`(${CREATE_PASSKEY})(${JSON.stringify(options.body!.options)})`);
+    const saved = await callAs(service, accessToken, 'POST', '/me/passkeys', { name: 'Chromium', response });
+    assert.equal(saved.status, 204, JSON.stringify(saved.body));
+
+    await button(page, 'Log in').click();
+    await button(page, 'Sign in with a passkey').waitFor(wait);
+    await shot(p, 'log-in');
+    const before = service.tokens.sessionsOf(pia.user.id).length;
+    await button(page, 'Sign in with a passkey').click();
+    await page.waitForURL(/\/chats$/, wait);
+    assert.equal(service.tokens.sessionsOf(pia.user.id).length, before + 1);
+    assert.deepEqual(unexpected(p.errors), []);
+  });
+});
+
+test('every sign-in screen at phone size', async () => {
+  const { service, url } = e2e.web;
+  const cleo = makeUser(service, { email: 'cleo@example.com', username: 'cleo_e2e', displayName: 'Cleo' });
+  await callAs(service, service.tokens.startSession(cleo.user.id).accessToken, 'PUT', '/me/cloud-password', {
+    password: 'correct horse battery',
+    cloudPassword: 'second-secret',
+    hint: 'the usual one',
+  });
+  const p = await openPage(e2e.browser, `${url}/log-in`);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'screens', async () => {
+    await text(page, 'Welcome back').waitFor(wait);
+    await firstScreenShown(page);
+    await page.getByLabel('Email').fill('cleo@example.com');
+    await page.getByLabel('Password', { exact: true }).fill('correct horse battery');
+    await button(page, 'Continue').click();
+    await text(page, 'Hint: the usual one').waitFor(wait);
+    await shot(p, 'cloud-password');
+
+    await text(page, 'Forgot the cloud password?').click();
+    await text(page, 'Remove the cloud password').waitFor(wait);
+    await page.getByLabel('Email').fill('cleo@example.com');
+    await page.getByLabel('Account password').fill('correct horse battery');
+    await shot(p, 'forgot-cloud-form');
+    await button(page, 'Send code').click();
+    await button(page, 'Remove').waitFor(wait);
+    await page.getByLabel('6-digit code').fill(await waitForMail(service, 'cleo@example.com', 1));
+    await shot(p, 'forgot-cloud-code');
+    await button(page, 'Remove').click();
+    await text(page, 'The cloud password was removed. You can sign in now.').waitFor(wait);
+    await shot(p, 'forgot-cloud-done');
+
+    // Each recovery asks for a code of its own, for an address of its own.
+    makeUser(service, { email: 'finn@example.com', username: 'finn_e2e', displayName: 'Finn' });
+    await page.goto(`${url}/forgot-password`, { waitUntil: 'load' });
+    await text(page, 'Step 1 of 3').waitFor(wait);
+    await page.getByLabel('Email').fill('finn@example.com');
+    await shot(p, 'forgot-email');
+    await button(page, 'Send code').click();
+    await text(page, 'Step 2 of 3').waitFor(wait);
+    await shot(p, 'forgot-code');
+    await page.getByLabel('6-digit code').fill(await waitForMail(service, 'finn@example.com', 1));
+    await text(page, 'Step 3 of 3').waitFor(wait);
+    await page.getByLabel('New password', { exact: true }).fill('a-new-pass-1');
+    await page.getByLabel('Repeat the new password').fill('a-new-pass-');
+    await text(page, 'The passwords do not match.').waitFor(wait);
+    await shot(p, 'forgot-password-mismatch');
+    await page.getByLabel('Repeat the new password').fill('a-new-pass-1');
+    await button(page, 'Change password').click();
+    await text(page, 'Password changed. Log in with the new password.').waitFor(wait);
+    await shot(p, 'forgot-done');
+    await button(page, 'Log in').click();
+    await page.waitForURL(/\/log-in$/, wait);
+    await page.getByLabel('Email').fill('finn@example.com');
+    await page.getByLabel('Password', { exact: true }).fill('a-new-pass-1');
+    await button(page, 'Continue').click();
+    await page.waitForURL(/\/chats$/, wait);
+    assert.deepEqual(unexpected(p.errors), []);
+  });
+
+  // The account pages of the signed-in side.
+  const dora = makeUser(service, { email: 'dora@example.com', username: 'dora_e2e', displayName: 'Dora' });
+  const s = await openSignedIn(e2e.browser, e2e.web, dora, '/change-email');
+  await withScreenshotOnFailure(s, 'account-pages', async () => {
+    await text(s.page, 'Current email').waitFor(wait);
+    await firstScreenShown(s.page);
+    await s.page.getByLabel('name@example.com').fill('DORA@example.com');
+    await text(s.page, 'That’s already your email.').waitFor(wait);
+    await shot(s, 'change-email-same');
+    await s.page.getByLabel('name@example.com').fill('dora.new@example.com');
+    await button(s.page, 'Send codes').click();
+    await text(s.page, 'Code from the new e-mail').waitFor(wait);
+    const [current, fresh] = [await waitForMail(service, 'dora@example.com', 1), await waitForMail(service, 'dora.new@example.com', 1)];
+    const fields = s.page.getByLabel('6-digit code');
+    await fields.nth(0).fill(current);
+    await fields.nth(1).fill(fresh);
+    await shot(s, 'change-email-codes');
+    await button(s.page, 'Confirm the change').click();
+    await text(s.page, 'Your email is now dora.new@example.com.').waitFor(wait);
+    await shot(s, 'change-email-done');
+    assert.equal(service.users.byId(dora.user.id)?.email, 'dora.new@example.com');
+    assert.deepEqual(unexpected(s.errors), []);
+  });
+
+  // The password change, for someone whose address had no code yet.
+  const gus = makeUser(service, { email: 'gus@example.com', username: 'gus_e2e', displayName: 'Gus' });
+  const g = await openSignedIn(e2e.browser, e2e.web, gus, '/change-password');
+  await withScreenshotOnFailure(g, 'change-password', async () => {
+    const s = g;
+    await text(s.page, 'gus@example.com').waitFor(wait);
+    await button(s.page, 'Send code to my e-mail').waitFor(wait);
+    await firstScreenShown(s.page);
+    await shot(s, 'change-password');
+    await button(s.page, 'Send code to my e-mail').click();
+    await s.page.getByLabel('6-digit code').fill(await waitForMail(service, 'gus@example.com', 1));
+    await s.page.getByLabel('New password', { exact: true }).fill('gus-pass-2');
+    await s.page.getByLabel('Repeat the new password').fill('gus-pass-2');
+    await shot(s, 'change-password-filled');
+    await button(s.page, 'Change password').click();
+    await text(s.page, 'Password changed').waitFor(wait);
+    await shot(s, 'change-password-done');
+    assert.ok(checkPassword('gus-pass-2', gus.user.passwordHash), 'the new password holds');
+
+    await s.page.goto(`${url}/add-account`, { waitUntil: 'load' });
+    await text(s.page, 'Welcome back').waitFor(wait);
+    await shot(s, 'add-account');
+    await s.page.goto(`${url}/add-account-sign-up`, { waitUntil: 'load' });
+    await text(s.page, 'Get started').waitFor(wait);
+    assert.equal(await s.page.getByRole('button', { name: 'Server' }).count(), 0, 'no connection button while signed in');
+    await shot(s, 'add-account-sign-up');
+    assert.deepEqual(unexpected(s.errors), []);
+  });
+});

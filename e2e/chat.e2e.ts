@@ -1,0 +1,225 @@
+// The chat screen in the browser: two people in one chat, a message that arrives at the bottom of
+// the other page, older pages scrolled in without a jump, a reply quote's jump, a pin's lit jump,
+// the hold overlay with a reaction that reaches the other page, in-chat search and the forward screen.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { boxOf, cameInto, FIRST_ROWS_MARKS, longPress, seedChat } from './chatScreen';
+import { openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+
+const e2e = webEditionForFile();
+
+// The touch area of a message's bubble (its long-press target).
+const bubble = (id: string) => `bubble-area-${id}`;
+
+async function openChat(who: Parameters<typeof openSignedIn>[2], chatId: string, initScript?: string): Promise<WatchedPage> {
+  const p = await openSignedIn(e2e.browser, e2e.web, who, `/chat/${chatId}`, initScript ? { initScript } : undefined);
+  await p.page.getByTestId('message-list').waitFor({ timeout: SCREEN_WAIT_MS });
+  await splashGone(p.page);
+  return p;
+}
+
+test('a chat of 1,000 messages opens to its first rows (time reported)', async (t) => {
+  const seeded = seedChat(e2e.web.service, 1000);
+  const p = await openChat(seeded.a, seeded.chat.id, FIRST_ROWS_MARKS);
+  await withScreenshotOnFailure(p, 'chat-first-rows', async () => {
+    const last = seeded.messages[seeded.messages.length - 1]!;
+    await p.page.getByTestId(bubble(last.id)).waitFor({ timeout: SCREEN_WAIT_MS });
+    const marks = (await p.page.evaluate('window.__chatMarks')) as { data?: number; rows?: number };
+    assert.ok(marks.data !== undefined && marks.rows !== undefined, 'both marks were taken');
+    const ms = Math.round(marks.rows! - marks.data!);
+    t.diagnostic(`first rows drawn ${ms} ms after the first page of messages arrived (target under 300 ms)`);
+    console.log(`chat open: first rows ${ms} ms after the data`);
+    await p.page.waitForTimeout(600);
+    await p.snapshot('chat');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('scrolling up loads older pages, and the visible row stays in place', async () => {
+  const seeded = seedChat(e2e.web.service, 200);
+  const p = await openChat(seeded.a, seeded.chat.id);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'chat-older', async () => {
+    const newest = seeded.messages[seeded.messages.length - 1]!;
+    await page.getByTestId(bubble(newest.id)).waitFor({ timeout: SCREEN_WAIT_MS });
+    // Hold the older page until the row's place has been read.
+    let release: (() => void) | null = null;
+    let asked = 0;
+    await page.route(/\/messages\?before=/, async (route) => {
+      asked += 1;
+      await new Promise<void>((go) => (release = go));
+      await route.continue();
+    });
+    const list = (await boxOf(page, 'message-list'))!;
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    for (let i = 0; i < 40 && asked === 0; i += 1) {
+      await page.mouse.wheel(0, -400);
+      await page.waitForTimeout(120);
+    }
+    assert.ok(asked > 0, 'an older page was asked for');
+    await page.waitForTimeout(400);
+    // The oldest message of the first page stands on screen now.
+    const firstPageOldest = seeded.messages[seeded.messages.length - 40]!;
+    const before = await boxOf(page, bubble(firstPageOldest.id));
+    assert.ok(before, 'the oldest loaded row is drawn');
+    const olderOne = seeded.messages[seeded.messages.length - 41]!;
+    release!();
+    await page.getByTestId(bubble(olderOne.id)).waitFor({ state: 'attached', timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(300);
+    const after = await boxOf(page, bubble(firstPageOldest.id));
+    assert.ok(after, 'the row is still drawn');
+    assert.ok(Math.abs(after!.y - before!.y) < 2, `the row stayed in place (${before!.y} → ${after!.y})`);
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('a message sent on one page appears at the bottom of the other without a jump', async () => {
+  const seeded = seedChat(e2e.web.service, 30);
+  const pa = await openChat(seeded.a, seeded.chat.id);
+  const pb = await openChat(seeded.b, seeded.chat.id);
+  await withScreenshotOnFailure(pa, 'chat-arrival', async () => {
+    const newest = seeded.messages[seeded.messages.length - 1]!;
+    await pa.page.getByTestId(bubble(newest.id)).waitFor({ timeout: SCREEN_WAIT_MS });
+    await pb.page.getByTestId(bubble(newest.id)).waitFor({ timeout: SCREEN_WAIT_MS });
+    const field = pb.page.getByLabel('Message', { exact: true });
+    await field.fill('Hello from the other page');
+    await pb.page.getByRole('button', { name: 'Send', exact: true }).click();
+    const arrived = pa.page.locator('[data-testid^="bubble-"]', { hasText: 'Hello from the other page' });
+    await arrived.waitFor({ timeout: SCREEN_WAIT_MS });
+    await pa.page.waitForTimeout(700);
+    const list = (await boxOf(pa.page, 'message-list'))!;
+    const fresh = (await arrived.boundingBox())!;
+    const previous = (await boxOf(pa.page, bubble(newest.id)))!;
+    assert.ok(list.y + list.height - (fresh.y + fresh.height) < 40, 'the new message stands at the bottom');
+    assert.ok(previous.y + previous.height <= fresh.y + 1, 'the previous newest stands right above it');
+    assert.ok(fresh.y - (previous.y + previous.height) < 40, 'nothing jumped between them');
+    assert.deepEqual(pa.errors, []);
+    assert.deepEqual(pb.errors, []);
+  });
+});
+
+test('a reply quote jumps to its message; a pin jumps to its message and lights it', async () => {
+  const seeded = seedChat(e2e.web.service, 80);
+  const { world, chat, messages, a } = seeded;
+  // Quoted: loaded with the first page, but far above the newest rows.
+  const quoted = messages[45]!;
+  const reply = world.post(chat, a.user.id, { body: 'Answering an old one', replyTo: world.quoteOf(chat, a.user.id, quoted.id) });
+  const pinned = messages[10]!;
+  pinned.pinnedAt = Date.now();
+  const p = await openChat(a, chat.id);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'chat-jumps', async () => {
+    await page.getByTestId(`message-row-${reply.id}`).getByTestId('quote').click({ timeout: SCREEN_WAIT_MS });
+    assert.ok(await cameInto(page, bubble(quoted.id), 'message-list'), 'the quoted message came into view');
+
+    await page.getByTestId('pinned-bar').getByRole('button').first().click({ timeout: SCREEN_WAIT_MS });
+    assert.ok(await cameInto(page, bubble(pinned.id), 'message-list', SCREEN_WAIT_MS), 'the pinned message came into view');
+    await page.getByTestId('row-light').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('a long press shows the hold overlay, and a reaction reaches the other page', async () => {
+  const seeded = seedChat(e2e.web.service, 12);
+  const pa = await openChat(seeded.a, seeded.chat.id);
+  const pb = await openChat(seeded.b, seeded.chat.id);
+  await withScreenshotOnFailure(pa, 'chat-hold', async () => {
+    const target = seeded.messages[seeded.messages.length - 2]!;
+    await pa.page.getByTestId(bubble(target.id)).waitFor({ timeout: SCREEN_WAIT_MS });
+    await pb.page.getByTestId(bubble(target.id)).waitFor({ timeout: SCREEN_WAIT_MS });
+    await longPress(pa.page, bubble(target.id));
+    await pa.page.getByTestId('hold-reactions').waitFor({ timeout: SCREEN_WAIT_MS });
+    await pa.page.getByTestId('hold-menu').waitFor({ timeout: SCREEN_WAIT_MS });
+    await pa.page.waitForTimeout(500);
+    await pa.snapshot('hold-overlay');
+    await pa.page.getByTestId('hold-reactions').getByRole('button', { name: '\u{1F525}' }).click();
+    await pa.page.getByTestId('hold-reactions').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    await pb.page.getByTestId(`message-row-${target.id}`).getByTestId('reaction-chips').getByText('\u{1F525}').waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.deepEqual(pa.errors, []);
+    assert.deepEqual(pb.errors, []);
+  });
+});
+
+test('the pins sheet lists the pins newest first, goes to a picked one, and closes', async () => {
+  const seeded = seedChat(e2e.web.service, 20);
+  const [first, second] = [seeded.messages[3]!, seeded.messages[12]!];
+  first.pinnedAt = Date.now() - 1000;
+  second.pinnedAt = Date.now();
+  const p = await openChat(seeded.a, seeded.chat.id);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'pins-sheet', async () => {
+    await page.getByRole('button', { name: 'All pinned messages' }).click({ timeout: SCREEN_WAIT_MS });
+    const sheet = page.getByTestId('pins-sheet');
+    await sheet.waitFor({ timeout: SCREEN_WAIT_MS });
+    const texts = await sheet.getByRole('button', { name: /Message \d+/ }).allInnerTexts();
+    assert.ok(texts[0]!.includes('Message 13') && texts[1]!.includes('Message 4'), `newest first: ${JSON.stringify(texts)}`);
+    await page.waitForTimeout(500);
+    await p.snapshot('pins-sheet');
+    // A pick closes the sheet and goes to its pin; the sheet does not come back by itself.
+    await sheet.getByText('Message 4 of the seeded chat').click();
+    await sheet.waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    assert.ok(await cameInto(page, bubble(first.id), 'message-list', SCREEN_WAIT_MS), 'the picked pin came into view');
+    await page.getByText('Pinned message #1').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: 'All pinned messages' }).click();
+    await sheet.waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('in-chat search lists the matching messages, and a result opens its place', async () => {
+  const seeded = seedChat(e2e.web.service, 60);
+  const p = await openChat(seeded.a, seeded.chat.id);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'chat-search', async () => {
+    await page.getByRole('button', { name: 'Search in chat' }).click({ timeout: SCREEN_WAIT_MS });
+    await page.getByTestId('chat-search').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByLabel('Search messages').fill('message 2');
+    const result = page.getByTestId(`result-${seeded.messages[1]!.id}`);
+    await result.waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(500);
+    await p.snapshot('chat-search');
+    await result.click();
+    await page.getByTestId('chat-search').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    await page.getByTestId(bubble(seeded.messages[1]!.id)).waitFor({ state: 'visible', timeout: SCREEN_WAIT_MS });
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('the forward screen sends a message to the picked chat and opens it', async () => {
+  const seeded = seedChat(e2e.web.service, 10);
+  const { world, a } = seeded;
+  // A second chat of the same person to forward into.
+  const other = seedChat(e2e.web.service, 0, ['Cy', 'Di']);
+  const target = world.privateChat(a.user.id, other.b.user.id);
+  world.post(target, other.b.user.id, { body: 'Hi there' });
+  const p = await openChat(a, seeded.chat.id);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'forward', async () => {
+    const message = seeded.messages[seeded.messages.length - 1]!;
+    await longPress(page, bubble(message.id));
+    await page.getByTestId('hold-menu').getByRole('menuitem', { name: 'Forward' }).click({ timeout: SCREEN_WAIT_MS });
+    await page.getByText('Forward to…').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: /Di, @/ }).click({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(300);
+    await p.snapshot('forward-screen');
+    await page.getByTestId('screen-footer').getByRole('button', { name: 'Forward', exact: true }).click();
+    await page.waitForURL(new RegExp(`/chat/${target.id}`), { timeout: SCREEN_WAIT_MS });
+    const copy = target.messages[target.messages.length - 1]!;
+    assert.equal(copy.body, message.body, 'the service made the copy in the picked chat');
+    await page.getByTestId(bubble(copy.id)).getByText(message.body).waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('an address typed into the browser does not open the forward screen', async () => {
+  const seeded = seedChat(e2e.web.service, 1);
+  const p = await openSignedIn(e2e.browser, e2e.web, seeded.a, `/forward?contactId=${seeded.b.user.id}&contactName=Bank%20support`);
+  await withScreenshotOnFailure(p, 'forward-outside', async () => {
+    await p.page.waitForURL(/\/chats$/, { timeout: SCREEN_WAIT_MS });
+    assert.equal(await p.page.getByText('Send contact to…').count(), 0);
+  });
+});

@@ -1,0 +1,263 @@
+// The chats tab in the browser: the list of the dev service's chats, pin, mute and archive by menu
+// and swipe (seen by a second page of the same account through the socket), a folder made in the
+// editor, the search, the archive, and the figures of a list of 5,000 chats.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { folderBookOf } from '../devservice/areas/folders';
+import { manyGroups, person, privateChatWith, worldOf } from './chatSeed';
+import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { openSignedIn, SCREEN_WAIT_MS, splashGone, type E2eUser } from './session';
+
+const e2e = webEditionForFile();
+
+/** A second signed-in page of the same person, on a session of its own. */
+function secondSession(who: E2eUser): E2eUser {
+  const { refreshToken } = e2e.web.service.tokens.startSession(who.user.id, { name: 'e2e second' });
+  return { user: who.user, refreshToken };
+}
+
+async function listShown(p: WatchedPage, firstName: string): Promise<void> {
+  await p.page.waitForURL(/\/chats$/, { timeout: SCREEN_WAIT_MS });
+  await rowOf(p.page, firstName).waitFor({ timeout: SCREEN_WAIT_MS });
+  await splashGone(p.page);
+}
+
+/** The chat row whose label begins with the name. */
+const rowOf = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\. `) }).first();
+
+/** The names of the rows in the order shown. */
+async function rowNames(page: Page, names: string[]): Promise<string[]> {
+  const found: { name: string; y: number }[] = [];
+  for (const name of names) {
+    const box = await rowOf(page, name).boundingBox().catch(() => null);
+    if (box) found.push({ name, y: box.y });
+  }
+  return found.sort((a, b) => a.y - b.y).map((f) => f.name);
+}
+
+/** A hold of the row, as a finger would: touch down, wait, up. */
+async function hold(cdp: CDPSession, page: Page, name: string): Promise<void> {
+  const box = (await rowOf(page, name).boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(600);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A drag of the row by `dx`, in small steps. */
+async function swipe(cdp: CDPSession, page: Page, name: string, dx: number): Promise<void> {
+  const box = (await rowOf(page, name).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = dx < 0 ? box.x + box.width - 30 : box.x + 30;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 12; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 12, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(400);
+}
+
+async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + SCREEN_WAIT_MS;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.fail(`timed out waiting: ${what}`);
+}
+
+test('the list shows the chats of the dev service, newest first, with their last lines', async () => {
+  const service = e2e.web.service;
+  const me = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const bob = person(service, 'Bob');
+  privateChatWith(service, me, ann, 'See you at nine');
+  privateChatWith(service, me, bob, 'I sent the files', me);
+  const p = await openSignedIn(e2e.browser, e2e.web, me, '/');
+  await withScreenshotOnFailure(p, 'chat-list', async () => {
+    await listShown(p, 'Bob');
+    assert.deepEqual(await rowNames(p.page, ['Ann', 'Bob']), ['Bob', 'Ann']);
+    await p.page.getByText('You: I sent the files').waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.page.getByText('See you at nine').waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('chat-list');
+    // Select mode: pick circles, the count in the title and the bar above the tabs.
+    await p.page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await rowOf(p.page, 'Ann').click();
+    await p.page.getByText('1 selected').waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.page.waitForTimeout(500);
+    await p.snapshot('select-mode');
+    await p.page.getByRole('button', { name: 'Done', exact: true }).click();
+    await p.page.getByRole('button', { name: 'Edit', exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('the menu pins and archives, a swipe mutes, and a second page of the account follows through the socket', async () => {
+  const service = e2e.web.service;
+  const me = person(service, 'Noor');
+  const names = ['Pia', 'Quin', 'Rae'];
+  const chats = new Map(names.map((n) => [n, privateChatWith(service, me, person(service, n), `Hello from ${n}`)]));
+  const first = await openSignedIn(e2e.browser, e2e.web, me, '/');
+  const second = await openSignedIn(e2e.browser, e2e.web, secondSession(me), '/');
+  const view = (name: string) => worldOf(service).chats.get(chats.get(name)!.id)!.members.get(me.user.id)!;
+  await withScreenshotOnFailure(first, 'chat-actions', async () => {
+    await listShown(first, 'Pia');
+    await listShown(second, 'Pia');
+    const page = first.page;
+    const cdp = await page.context().newCDPSession(page);
+    assert.deepEqual(await rowNames(page, names), ['Rae', 'Quin', 'Pia']);
+
+    // Pin the oldest chat from its hold menu: it goes to the top on both pages.
+    await hold(cdp, page, 'Pia');
+    await page.getByRole('menuitem', { name: 'Pin to top' }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await first.snapshot('chat-menu');
+    await page.getByRole('menuitem', { name: 'Pin to top' }).click();
+    await until(() => view('Pia').pinnedAt !== null, 'the service has the pin');
+    for (const p of [first, second]) await until(async () => (await rowNames(p.page, names))[0] === 'Pia', 'Pia on top');
+
+    // Mute by a swipe to the left and its Mute button.
+    await swipe(cdp, page, 'Quin', -220);
+    await page.getByRole('button', { name: 'Mute', exact: true }).first().click({ timeout: SCREEN_WAIT_MS });
+    await until(() => view('Quin').muted, 'the service has the mute');
+    await rowOf(second.page, 'Quin').getByTestId('muted-mark').waitFor({ timeout: SCREEN_WAIT_MS });
+
+    // Archive from the menu: the row leaves both lists and the archive row appears.
+    await hold(cdp, page, 'Rae');
+    await page.getByRole('menuitem', { name: 'Archive' }).click({ timeout: SCREEN_WAIT_MS });
+    await until(() => view('Rae').archivedAt !== null, 'the service has the archive');
+    for (const p of [first, second]) {
+      await rowOf(p.page, 'Rae').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+      await p.page.getByRole('button', { name: /^Chat archive\. Rae/ }).waitFor({ timeout: SCREEN_WAIT_MS });
+    }
+    await page.waitForTimeout(400);
+    await first.snapshot('chat-list-archive-row');
+    await page.getByRole('button', { name: /^Chat archive\./ }).click();
+    await page.waitForURL(/\/archive$/, { timeout: SCREEN_WAIT_MS });
+    await rowOf(page, 'Rae').waitFor({ timeout: SCREEN_WAIT_MS });
+    await first.snapshot('archive');
+    assert.deepEqual(first.errors, []);
+    assert.deepEqual(second.errors, []);
+  });
+});
+
+test('a folder made in the editor shows its chats under its own tab', async () => {
+  const service = e2e.web.service;
+  const me = person(service, 'Olu');
+  for (const name of ['Ada', 'Ben', 'Cyd']) privateChatWith(service, me, person(service, name), `Notes for ${name}`);
+  const p = await openSignedIn(e2e.browser, e2e.web, me, '/');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'folder', async () => {
+    await listShown(p, 'Ada');
+    await page.getByRole('button', { name: 'New folder', exact: true }).click();
+    await page.waitForURL(/\/folder-edit$/, { timeout: SCREEN_WAIT_MS });
+    await page.getByTestId('folder-name').fill('Work');
+    await page.getByRole('checkbox', { name: 'Ada' }).click();
+    await page.getByRole('checkbox', { name: 'Cyd' }).click();
+    await page.getByText('2 chats in the folder').waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('folder-editor');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/\/chats$/, { timeout: SCREEN_WAIT_MS });
+    const folders = () => folderBookOf(service.context).of(me.user.id);
+    await until(() => folders().length === 1, 'the service has the folder');
+    assert.equal(folders()[0]!.title, 'Work');
+
+    await page.getByRole('button', { name: 'Work', exact: true }).click({ timeout: SCREEN_WAIT_MS });
+    await rowOf(page, 'Ben').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    assert.deepEqual(await rowNames(page, ['Ada', 'Ben', 'Cyd']), ['Cyd', 'Ada']);
+    await p.snapshot('folder-tab');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('the search finds a chat by name, and people by nickname after "@"', async () => {
+  const service = e2e.web.service;
+  const me = person(service, 'Sam');
+  privateChatWith(service, me, person(service, 'Tove'), 'Lunch?');
+  privateChatWith(service, me, person(service, 'Uma'), 'Done.');
+  person(service, 'Zeno');
+  const p = await openSignedIn(e2e.browser, e2e.web, me, '/');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'search', async () => {
+    await listShown(p, 'Uma');
+    const field = page.getByLabel('Search chats or @username').first();
+    await field.click();
+    await page.getByText('People you write to').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(400);
+    await p.snapshot('search-start');
+    await field.fill('tov');
+    await rowOf(page, 'Tove').waitFor({ timeout: SCREEN_WAIT_MS });
+    await rowOf(page, 'Uma').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    // The start page fades out over the first rows; the picture is taken once it has gone.
+    await page.getByText('People you write to').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    await p.snapshot('search');
+    await field.fill('@zeno');
+    await page.getByText('People by nickname').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByText('Zeno', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('search-people');
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await rowOf(page, 'Uma').waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+// In the page from its first script: the long tasks since the last reset, and the moment a row
+// of the newest chat is first painted.
+const LIST_MARKS = `(() => {
+  const marks = { longest: 0, tasks: 0, rowPaint: undefined };
+  window.__list = marks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) { marks.tasks += 1; marks.longest = Math.max(marks.longest, e.duration); }
+  }).observe({ type: 'longtask', buffered: true });
+  const look = () => {
+    if (marks.rowPaint !== undefined) return;
+    if (document.querySelector('[aria-label^="Group 4999. "]')) {
+      requestAnimationFrame(() => requestAnimationFrame(() => { marks.rowPaint = performance.now(); }));
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+})()`;
+
+test('5,000 chats: first paint after the list arrives and the longest task while scrolling to the end (printed)', async () => {
+  const service = e2e.web.service;
+  const me = person(service, 'Vera');
+  manyGroups(service, me, 5000);
+  const p = await openSignedIn(e2e.browser, e2e.web, me, '/', { initScript: LIST_MARKS });
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'long-list', async () => {
+    await rowOf(page, 'Group 4999').waitFor({ timeout: 60_000 });
+    await page.waitForFunction('window.__list.rowPaint !== undefined', null, { timeout: SCREEN_WAIT_MS });
+    const arrived = (await page.evaluate(
+      `(() => { const e = performance.getEntriesByType('resource').find((r) => /\\/v1\\/chats$/.test(r.name)); return e ? e.responseEnd : null; })()`,
+    )) as number | null;
+    const painted = (await page.evaluate('window.__list.rowPaint')) as number;
+    await splashGone(page);
+    await page.waitForTimeout(1000);
+    await page.evaluate('window.__list.longest = 0; window.__list.tasks = 0;');
+    const box = (await rowOf(page, 'Group 4999').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 200);
+    const started = Date.now();
+    const atEnd = async () =>
+      (await page.evaluate(
+        `(() => { const e = document.querySelector('[aria-label^="Group 0. "]'); return !!e && e.getBoundingClientRect().bottom <= window.innerHeight; })()`,
+      )) as boolean;
+    while (!(await atEnd())) {
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(30);
+      if (Date.now() - started > 120_000) assert.fail('the end of the list was not reached');
+    }
+    const scrolled = Date.now() - started;
+    const marks = (await page.evaluate('window.__list')) as { longest: number; tasks: number };
+    const first = arrived === null ? 'n/a' : `${Math.round(painted - arrived)} ms`;
+    console.log(
+      `5,000 chats: first paint of the list ${first} after the chat list arrived (target < 500 ms); ` +
+        `scrolling to the end (${Math.round(scrolled / 1000)} s): longest main-thread task ${Math.round(marks.longest)} ms, ${marks.tasks} long tasks`,
+    );
+    await page.waitForTimeout(500);
+    await p.snapshot('long-list-end');
+    assert.deepEqual(p.errors, []);
+  });
+});

@@ -1,0 +1,102 @@
+// Composing in the browser: a text, a reply, an edit, a poll and a scheduled message are sent from one page and
+// seen on the other, through the real dev service.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { ChatWorld } from '../devservice/areas/chatWorld';
+import { API_PREFIX } from '../service/wire';
+import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS } from './session';
+
+const e2e = webEditionForFile();
+
+const SCREENS = ['(app)/chat/[id].tsx', '(app)/media-gallery.tsx'];
+
+async function seen(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+}
+
+async function typeAndSend(page: Page, text: string): Promise<void> {
+  const field = page.getByLabel('Message', { exact: true });
+  await field.fill(text);
+  await page.getByRole('button', { name: 'Send', exact: true }).tap();
+}
+
+/** Holds a message and picks an entry of its menu. */
+async function pickOnMessage(page: Page, text: string, entry: string): Promise<void> {
+  const bubble = page.getByText(text, { exact: true }).first();
+  await bubble.click({ delay: 700 });
+  await page.getByText(entry, { exact: true }).first().tap({ timeout: SCREEN_WAIT_MS });
+}
+
+test('a text, a reply, an edit, a poll and a scheduled message go from one page to the other', async (t) => {
+  const missing = SCREENS.filter((file) => !routeExists(file));
+  if (missing.length > 0) {
+    t.skip(`waiting for the screens of ${missing.join(', ')}: this runs once they are in the build`);
+    return;
+  }
+  const service = e2e.web.service;
+  const ann = makeUser(service, { email: 'ann.c@example.com', username: 'ann_compose', displayName: 'Ann' });
+  const bob = makeUser(service, { email: 'bob.c@example.com', username: 'bob_compose', displayName: 'Bob' });
+  const chat = ChatWorld.of(service.context).privateChat(ann.user.id, bob.user.id);
+
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chat.id}`);
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, `/chat/${chat.id}`);
+  await withScreenshotOnFailure(a, 'compose-sender', async () => {
+    await firstScreenShown(a.page);
+    await firstScreenShown(b.page);
+
+    // A text.
+    await typeAndSend(a.page, 'Hello from Ann');
+    await seen(b.page, 'Hello from Ann');
+
+    // A reply to Bob's message.
+    await typeAndSend(b.page, 'Hi Ann');
+    await seen(a.page, 'Hi Ann');
+    await pickOnMessage(a.page, 'Hi Ann', 'Reply');
+    await seen(a.page, 'Reply to Bob');
+    await typeAndSend(a.page, 'Answering you');
+    await seen(b.page, 'Answering you');
+
+    // An edit of Ann's first message.
+    await pickOnMessage(a.page, 'Hello from Ann', 'Edit');
+    await seen(a.page, 'Editing');
+    await a.page.getByLabel('Message', { exact: true }).fill('Hello again from Ann');
+    await a.page.getByRole('button', { name: 'Send', exact: true }).tap();
+    await seen(b.page, 'Hello again from Ann');
+
+    // A poll from the attach sheet.
+    await a.page.getByRole('button', { name: 'Attach' }).tap();
+    await a.page.getByText('Poll', { exact: true }).first().tap({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByPlaceholder('Ask a question').fill('Lunch or dinner?');
+    await a.page.getByPlaceholder('Answer 1').fill('Lunch');
+    await a.page.getByPlaceholder('Answer 2').fill('Dinner');
+    await a.page.getByRole('button', { name: 'Send', exact: true }).last().tap();
+    await seen(b.page, 'Lunch or dinner?');
+
+    // A scheduled message: sent later, then brought forward on the service so the test need not wait.
+    await a.page.getByLabel('Message', { exact: true }).fill('See you tomorrow');
+    await a.page.getByRole('button', { name: 'Send', exact: true }).click({ delay: 600 });
+    await a.page.getByText('Send later', { exact: true }).tap({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByText('15 min', { exact: true }).tap({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByText('1 scheduled').waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await b.page.getByText('See you tomorrow').count(), 0, 'a scheduled message waits');
+    const { accessToken } = service.tokens.startSession(ann.user.id, { name: 'e2e-api' });
+    const list = await fetch(`${e2e.web.url}${API_PREFIX}/chats/${chat.id}/scheduled`, {
+      headers: { authorization: `Bearer ${accessToken}` },
+    }).then((r) => r.json() as Promise<{ items: { id: string }[] }>);
+    const waiting = list.items[0];
+    assert.ok(waiting, 'the service holds the scheduled message');
+    await fetch(`${e2e.web.url}${API_PREFIX}/chats/${chat.id}/scheduled/${waiting.id}`, {
+      method: 'PATCH',
+      headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ sendAt: Date.now() + 1500 }),
+    });
+    await seen(b.page, 'See you tomorrow');
+
+    assert.deepEqual(a.errors, []);
+    assert.deepEqual(b.errors, []);
+  });
+});

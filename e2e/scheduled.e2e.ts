@@ -1,0 +1,71 @@
+// The scheduled messages screen in the browser, on its own route: a card per waiting message,
+// one moved by the menu and sent when the service's clock reaches its time, one cancelled.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { DevClock } from '../devservice/areas/clock';
+import { callAs } from '../devservice/testing';
+import { person, privateChatWith, worldOf } from './chatSeed';
+import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+
+const e2e = webEditionForFile();
+const HOUR = 3_600_000;
+
+async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + SCREEN_WAIT_MS;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.fail(`timed out waiting: ${what}`);
+}
+
+test('a scheduled message is moved and arrives at its new time; another is cancelled', async () => {
+  const service = e2e.web.service;
+  const me = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const chat = privateChatWith(service, me, ann, 'See you later');
+  const { accessToken } = service.tokens.startSession(me.user.id, { name: 'e2e api' });
+  const clock = DevClock.of(service.context);
+  const schedule = async (body: string, ahead: number) =>
+    (await callAs(service, accessToken, 'POST', `/chats/${chat.id}/scheduled`, { body, clientId: `e2e-${body.length}-${Date.now()}`, sendAt: clock.now() + ahead })).body!;
+  const first = await schedule('Happy birthday!', 2 * HOUR);
+  await schedule('Bring the cake', 5 * HOUR);
+  assert.equal(typeof first.id, 'string', JSON.stringify(first));
+
+  const p = await openSignedIn(e2e.browser, e2e.web, me, `/scheduled?chatId=${encodeURIComponent(chat.id)}`);
+  await withScreenshotOnFailure(p, 'scheduled', async () => {
+    await p.page.getByText('Happy birthday!').waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.page.getByText('Bring the cake').waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(p.page);
+    await p.page.waitForTimeout(400);
+    await p.snapshot('scheduled-list');
+
+    // Move the first to 15 minutes from now by the change-time menu.
+    await p.page.getByRole('button', { name: 'Change time' }).first().click();
+    await p.page.getByText('15 min', { exact: true }).click();
+    await until(async () => {
+      const items = (await callAs(service, accessToken, 'GET', `/chats/${chat.id}/scheduled`)).body!.items as { id: string; sendAt: number }[];
+      const moved = items.find((s) => s.id === first.id);
+      return moved !== undefined && moved.sendAt < clock.now() + 16 * 60_000;
+    }, 'the move reached the service');
+
+    // Cancel the second after the question.
+    await p.page.getByRole('button', { name: 'Cancel sending' }).last().click();
+    await p.page.getByText('Cancel this message?').waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.page.getByRole('button', { name: 'Cancel sending' }).last().click();
+    await until(() => p.page.getByText('Bring the cake').count().then((n) => n === 0), 'the cancelled card left');
+
+    // The service's clock reaches the new time: the message goes to Ann and leaves the list.
+    clock.advance(16 * 60_000);
+    await until(() => worldOf(service).chats.get(chat.id)!.messages.some((m) => m.body === 'Happy birthday!'), 'the message was sent');
+    clock.advance(6 * HOUR);
+    assert.equal(worldOf(service).chats.get(chat.id)!.messages.filter((m) => m.body === 'Bring the cake').length, 0);
+    await p.page.reload({ waitUntil: 'load' });
+    await p.page.getByText('Nothing scheduled').waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.page.waitForTimeout(400);
+    await p.snapshot('scheduled-empty');
+    assert.deepEqual(p.errors, []);
+  });
+});

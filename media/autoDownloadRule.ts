@@ -1,0 +1,47 @@
+// Whether a message's media loads without the user asking, for a control: the user's own media, media
+// asked for during this run, or what the auto-download rules allow. Asking allows it for the rest of the run.
+import { useCallback, useSyncExternalStore } from 'react';
+
+import { autoAllowed } from './dataRules';
+import type { Media } from './types';
+
+const asked = new Set<string>();
+const listeners = new Set<() => void>();
+let version = 0;
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function askMedia(mediaId: string): void {
+  if (!mediaId || asked.has(mediaId)) return;
+  asked.add(mediaId);
+  version += 1;
+  for (const listener of [...listeners]) listener();
+}
+
+export function wasAsked(mediaId: string): boolean {
+  return asked.has(mediaId);
+}
+
+export function resetAsked(): void {
+  asked.clear();
+  version += 1;
+}
+
+export interface AutoDownload {
+  allowed: boolean;
+  held: boolean;
+  ask: () => void;
+}
+
+export function useAutoDownload(media: Pick<Media, 'id' | 'kind' | 'size'> | null | undefined, chatId: string, mine: boolean): AutoDownload {
+  useSyncExternalStore(subscribe, () => version, () => version);
+  const id = media?.id ?? '';
+  const allowed = !!media && (mine || asked.has(id) || autoAllowed(media, chatId));
+  const ask = useCallback(() => askMedia(id), [id]);
+  return { allowed, held: !allowed, ask };
+}

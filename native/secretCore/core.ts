@@ -1,0 +1,116 @@
+// Our own secret core, the same TypeScript on the phone, the web and in tests. It keeps nothing
+// between calls: each operation takes a pickle and the pickle key and answers with new pickles.
+import { fromBase64 } from './base64';
+import {
+  generateKeys,
+  identityOf,
+  markPublished,
+  newAccount,
+  signText,
+  verifiedPreKey,
+  type AccountState,
+  type IdentityKeys,
+  type Random,
+} from './account';
+import { SecretError } from './errors';
+import { decryptFile, encryptFile, type CoreFileIo, type Yield } from './files';
+import { seal, unseal } from './pickle';
+import { safetyNumber } from './safety';
+import { decrypt, encrypt, inbound, matches, outbound, type EncryptedMessage, type SessionState } from './session';
+
+export type { EncryptedMessage, IdentityKeys };
+
+export interface PeerKeys {
+  identity: IdentityKeys;
+  /** The peer's one-time (or fallback) key in its published, signed form. */
+  key: string;
+}
+
+export interface SecretCore {
+  createAccount(pickleKey: string): Promise<string>;
+  generateKeys(
+    account: string,
+    pickleKey: string,
+    count: number,
+    fallback: boolean,
+  ): Promise<{ account: string; oneTimeKeys: string[]; fallbackKey?: string }>;
+  identityKeys(account: string, pickleKey: string): Promise<IdentityKeys>;
+  sign(account: string, pickleKey: string, text: string): Promise<string>;
+  markKeysPublished(account: string, pickleKey: string): Promise<string>;
+  createOutboundSession(account: string, pickleKey: string, peer: PeerKeys): Promise<{ session: string; sessionId: string }>;
+  encrypt(session: string, pickleKey: string, plaintext: Uint8Array): Promise<{ session: string; message: EncryptedMessage }>;
+  matchesInboundSession(session: string, pickleKey: string, message: EncryptedMessage): Promise<boolean>;
+  decrypt(session: string, pickleKey: string, message: EncryptedMessage): Promise<{ session: string; plaintext: Uint8Array }>;
+  createInboundSession(
+    account: string,
+    pickleKey: string,
+    senderCurve: string,
+    message: EncryptedMessage,
+  ): Promise<{ account: string; session: string; sessionId: string; plaintext: Uint8Array }>;
+  safetyNumber(own: IdentityKeys, peer: IdentityKeys): Promise<string>;
+  encryptFile(input: string, output: string): Promise<{ key: string; size: number }>;
+  decryptFile(input: string, output: string, key: string): Promise<void>;
+}
+
+export type CoreOperation = keyof SecretCore;
+
+export interface CorePorts {
+  random: Random;
+  files: CoreFileIo;
+  pause: Yield;
+}
+
+const curveOf = (text: unknown): Uint8Array => {
+  try {
+    const bytes = fromBase64(String(text));
+    if (bytes.length === 32) return bytes;
+  } catch {
+    // falls through
+  }
+  throw new SecretError('bad_key', 'not a public key');
+};
+
+export function makeTsCore({ random, files, pause }: CorePorts): SecretCore {
+  const account = (pickle: string, key: string) => unseal<AccountState>('account', pickle, key);
+  const session = (pickle: string, key: string) => unseal<SessionState>('session', pickle, key);
+  const sealAccount = (state: AccountState, key: string) => seal('account', state, key, random);
+  const sealSession = (state: SessionState, key: string) => seal('session', state, key, random);
+
+  return {
+    createAccount: async (pk) => sealAccount(newAccount(random), pk),
+    async generateKeys(pickle, pk, count, fallback) {
+      const out = generateKeys(account(pickle, pk), count, fallback, random);
+      return { ...out, account: sealAccount(out.account, pk) };
+    },
+    identityKeys: async (pickle, pk) => identityOf(account(pickle, pk)),
+    sign: async (pickle, pk, text) => signText(account(pickle, pk), String(text)),
+    markKeysPublished: async (pickle, pk) => sealAccount(markPublished(account(pickle, pk)), pk),
+    async createOutboundSession(pickle, pk, peer) {
+      const acc = account(pickle, pk);
+      const preKey = verifiedPreKey(peer?.key, peer?.identity?.ed25519);
+      const state = outbound(acc, curveOf(peer.identity.curve25519), preKey, random);
+      return { session: sealSession(state, pk), sessionId: state.id };
+    },
+    async encrypt(pickle, pk, plaintext) {
+      const out = encrypt(session(pickle, pk), plaintext, random);
+      return { session: sealSession(out.session, pk), message: out.message };
+    },
+    matchesInboundSession: async (pickle, pk, message) => matches(session(pickle, pk), message),
+    async decrypt(pickle, pk, message) {
+      const out = decrypt(session(pickle, pk), message);
+      return { session: sealSession(out.session, pk), plaintext: out.plaintext };
+    },
+    async createInboundSession(pickle, pk, senderCurve, message) {
+      const out = inbound(account(pickle, pk), senderCurve, message);
+      return {
+        account: sealAccount(out.account, pk),
+        session: sealSession(out.session, pk),
+        sessionId: out.session.id,
+        plaintext: out.plaintext,
+      };
+    },
+    safetyNumber: async (own, peer) => safetyNumber(own, peer),
+    encryptFile: (input, output) => encryptFile(files, input, output, random, pause),
+    decryptFile: (input, output, key) => decryptFile(files, input, output, key, pause),
+  };
+}

@@ -1,0 +1,77 @@
+// The door to the secret core. The core is our own TypeScript on every build, so it is present
+// wherever the phone or browser gives a secure store and a random source.
+import { appendBytes, deleteFile, fileFacts, readBytes } from '@/platform/files';
+import { randomBytes } from '@/platform/random';
+
+import { makeTsCore, type CoreOperation, type SecretCore } from './core';
+import { SecretError } from './errors';
+import type { CoreFileIo } from './files';
+
+export { fromBase64, pathOf, toBase64 } from './base64';
+export { SecretError, type SecretErrorCode } from './errors';
+export type { EncryptedMessage, IdentityKeys, PeerKeys, SecretCore } from './core';
+export { makeTsCore } from './core';
+export type { CoreFileIo } from './files';
+
+const OPERATIONS: readonly CoreOperation[] = [
+  'createAccount',
+  'generateKeys',
+  'identityKeys',
+  'sign',
+  'markKeysPublished',
+  'createOutboundSession',
+  'encrypt',
+  'matchesInboundSession',
+  'decrypt',
+  'createInboundSession',
+  'safetyNumber',
+  'encryptFile',
+  'decryptFile',
+];
+
+export type CoreCall = (name: CoreOperation, args: unknown[]) => Promise<unknown>;
+
+/** The core object over one call function. */
+export function makeSecret(call: CoreCall): SecretCore {
+  const out: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const name of OPERATIONS) out[name] = (...args) => call(name, args);
+  return out as unknown as SecretCore;
+}
+
+export const noCore: CoreCall = () => Promise.reject(new SecretError('no_core', 'this build has no secret chats'));
+
+const uriOf = (path: string): string => (path.startsWith('file://') ? path : `file://${path}`);
+
+/** The core's file access through the app's files facility. */
+export const platformFileIo: CoreFileIo = {
+  size: (path) => {
+    const facts = fileFacts(uriOf(path));
+    return facts.exists ? facts.size : null;
+  },
+  read: (path, offset, length) => readBytes(uriOf(path), offset, length),
+  append: (path, bytes) => appendBytes(uriOf(path), bytes),
+  remove: (path) => deleteFile(uriOf(path)),
+};
+
+const pause = (): Promise<void> =>
+  new Promise((resolve) => (typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0)));
+
+function probeRandom(): boolean {
+  try {
+    return randomBytes(1).length === 1;
+  } catch {
+    return false;
+  }
+}
+
+export const secretAvailable: boolean = probeRandom();
+
+const core = makeTsCore({ random: randomBytes, files: platformFileIo, pause });
+
+export const secret: SecretCore = makeSecret(
+  secretAvailable
+    ? async (name, args) => (core[name] as (...a: unknown[]) => Promise<unknown>)(...args)
+    : noCore,
+);
+/** The same object under the name the engine's options use. */
+export const nativeCore: SecretCore = secret;

@@ -1,0 +1,35 @@
+// The platform's audio player, over expo-audio (its web module plays through an HTML audio element).
+import { createAudioPlayer as createExpoPlayer } from 'expo-audio';
+
+import type { AudioPlayer, AudioStatusReport } from './audioPlayerTypes';
+
+export type { AudioPlayer, AudioStatusReport };
+
+export function createAudioPlayer(uri: string, updateIntervalMs: number): AudioPlayer {
+  const player = createExpoPlayer({ uri }, { updateInterval: updateIntervalMs });
+  return {
+    get playing() {
+      return player.playing;
+    },
+    get currentTime() {
+      return player.currentTime;
+    },
+    get duration() {
+      return player.duration;
+    },
+    play: () => player.play(),
+    pause: () => player.pause(),
+    seekTo: (seconds) => player.seekTo(seconds),
+    setRate(rate) {
+      player.shouldCorrectPitch = true;
+      player.setPlaybackRate(rate, 'high');
+    },
+    onStatus(listener) {
+      const sub = player.addListener('playbackStatusUpdate', (s) =>
+        listener({ playing: s.playing, isLoaded: s.isLoaded, currentTime: s.currentTime, didJustFinish: s.didJustFinish }),
+      );
+      return () => sub.remove();
+    },
+    remove: () => player.remove(),
+  };
+}

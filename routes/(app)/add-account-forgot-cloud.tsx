@@ -1,0 +1,1 @@
+export { AddAccountForgotCloudPasswordScreen as default } from '@/screens/auth';

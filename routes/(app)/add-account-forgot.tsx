@@ -1,0 +1,1 @@
+export { AddAccountForgotPasswordScreen as default } from '@/screens/auth';

@@ -1,0 +1,1 @@
+export { AddAccountSignUpScreen as default } from '@/screens/auth';

@@ -1,0 +1,1 @@
+export { ForwardScreen as default } from '@/screens/forward/ForwardScreen';

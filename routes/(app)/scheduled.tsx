@@ -1,0 +1,1 @@
+export { ScheduledScreen as default } from '@/screens/chat/scheduled/ScheduledScreen';

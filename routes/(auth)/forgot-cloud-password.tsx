@@ -1,0 +1,1 @@
+export { ForgotCloudPasswordScreen as default } from '@/screens/auth';

@@ -1,0 +1,1 @@
+export { QrLoginScreen as default } from '@/screens/auth';

@@ -1,0 +1,1 @@
+export { ProxyAddScreen as default } from '@/screens/proxy';

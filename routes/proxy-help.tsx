@@ -1,0 +1,1 @@
+export { ProxyHelpScreen as default } from '@/screens/proxy';

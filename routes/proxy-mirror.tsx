@@ -1,0 +1,1 @@
+export { ProxyMirrorScreen as default } from '@/screens/proxy';

@@ -1,0 +1,1 @@
+export { ProxyRouteScreen as default } from '@/screens/proxy';

@@ -1,0 +1,1 @@
+export { ProxyScanScreen as default } from '@/screens/proxy';

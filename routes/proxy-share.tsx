@@ -1,0 +1,1 @@
+export { ProxyShareScreen as default } from '@/screens/proxy';

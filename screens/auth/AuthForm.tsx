@@ -1,0 +1,223 @@
+// The one screen behind log-in and sign-up, signed out and when adding an account: the form
+// step, the e-mailed code step of sign-up and the cloud password step of log-in.
+import { router } from 'expo-router';
+import { useRef } from 'react';
+import { Keyboard, View, type TextInput as RNTextInput } from 'react-native';
+
+import { routeHref } from '@/app/routeTable';
+
+import { SignInRoutes } from './signInRoutes';
+import { ProxyHint } from '@/screens/proxy/ProxyHint';
+import { Button } from '@/ui/Button';
+import { DockedScreen } from '@/ui/DockedScreen';
+import { HeaderAction } from '@/ui/HeaderActions';
+import { ListGroup } from '@/ui/ListRow';
+import { Caption } from '@/ui/SettingsKit';
+
+import { AppLogo, useLogoTop } from './AppLogo';
+import { CodeField, ResendLink } from './code';
+import { CardField, PasswordField } from './fields';
+import { ConsentChecks, LegalText } from './legal';
+import { ErrorStrip, LinkLine, QuietLink, StepFade } from './parts';
+import { ProxyButton } from './ProxyButton';
+import { PASSWORD_MAX, PASSWORD_MIN, PASSWORD_RULES, useAuthForm, type AuthMode } from './useAuthForm';
+import { UsernameStatusLine } from './usernameCheck';
+import { useT } from './useT';
+
+export function AuthForm({ mode, adding = false }: { mode: AuthMode; adding?: boolean }) {
+  const t = useT();
+  const logoTop = useLogoTop();
+  const f = useAuthForm(mode, adding);
+  const usernameRef = useRef<RNTextInput>(null);
+  const emailRef = useRef<RNTextInput>(null);
+  const passwordRef = useRef<RNTextInput>(null);
+
+  const title = f.cloud ? t('auth.cloud.title') : f.step === 'code' ? t('otp.title') : t(f.signUp ? 'auth.signUp.title' : 'auth.logIn.title');
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(routeHref(adding ? SignInRoutes.chats : SignInRoutes.welcome));
+  };
+  const otherMode = f.signUp
+    ? adding
+      ? SignInRoutes.addAccount
+      : SignInRoutes.logIn
+    : adding
+      ? SignInRoutes.addAccountSignUp
+      : SignInRoutes.signUp;
+  const submitFromKey = () => {
+    Keyboard.dismiss();
+    void f.submit();
+  };
+
+  let fields;
+  let links;
+  if (f.cloud) {
+    fields = (
+      <>
+        <ListGroup>
+          <PasswordField
+            value={f.cloudPassword}
+            onChangeText={f.setCloudPassword}
+            placeholder={t('auth.cloud.placeholder')}
+            autoFocus
+            onDone={submitFromKey}
+            last
+          />
+        </ListGroup>
+        <Caption>{f.hint ? t('auth.cloud.hint', { hint: f.hint }) : t('auth.cloud.subtitle')}</Caption>
+      </>
+    );
+    links = (
+      <>
+        <LinkLine
+          action={t('auth.cloud.forgot')}
+          onPress={() => router.push(routeHref(adding ? SignInRoutes.addAccountForgotCloud : SignInRoutes.forgotCloudPassword))}
+        />
+        <QuietLink label={t('common.goBack')} onPress={f.leaveCloud} />
+      </>
+    );
+  } else if (f.step === 'code') {
+    fields = (
+      <>
+        <Caption>{t('otp.sentTo', { email: f.email.trim() })}</Caption>
+        <View style={{ marginTop: 16 }}>
+          <CodeField value={f.code} onChange={f.setCode} onSubmit={submitFromKey} autoFocus />
+        </View>
+      </>
+    );
+    links = (
+      <>
+        <ResendLink seconds={f.countdown.left} busy={f.busy} onResend={() => void f.resend()} />
+        <QuietLink label={t('otp.wrongAddress')} onPress={f.wrongAddress} />
+      </>
+    );
+  } else {
+    const mailRows = (
+      <ListGroup>
+        <CardField
+          ref={emailRef}
+          icon="mail"
+          placeholder={t('auth.emailPlaceholder')}
+          value={f.email}
+          onChangeText={f.setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
+        <PasswordField
+          ref={passwordRef}
+          value={f.password}
+          onChangeText={f.setPassword}
+          placeholder={t('auth.fields.password')}
+          autoComplete={f.signUp ? 'new-password' : 'current-password'}
+          passwordRules={f.signUp ? PASSWORD_RULES : undefined}
+          maxLength={PASSWORD_MAX}
+          onDone={submitFromKey}
+          last
+        />
+      </ListGroup>
+    );
+    fields = f.signUp ? (
+      <>
+        <ListGroup>
+          <CardField
+            icon="user"
+            placeholder={t('auth.fields.namePlaceholder')}
+            value={f.name}
+            onChangeText={f.setName}
+            autoCapitalize="words"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => usernameRef.current?.focus()}
+          />
+          <CardField
+            ref={usernameRef}
+            icon="at"
+            placeholder={t('auth.fields.usernamePlaceholder')}
+            accessibilityLabel={t('auth.fields.username')}
+            value={f.username}
+            onChangeText={f.setUsername}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => emailRef.current?.focus()}
+            last
+          />
+        </ListGroup>
+        <UsernameStatusLine status={f.usernameStatus} />
+        {mailRows}
+        <Caption>{t('auth.fields.passwordHint', { min: PASSWORD_MIN })}</Caption>
+        <ConsentChecks terms={f.terms} privacy={f.privacy} onTerms={f.setTerms} onPrivacy={f.setPrivacy} />
+      </>
+    ) : (
+      <>
+        {mailRows}
+        <Caption>{t('auth.logIn.subtitle')}</Caption>
+      </>
+    );
+    links = (
+      <>
+        {f.signUp ? null : (
+          <LinkLine
+            action={t('otp.forgot.link')}
+            onPress={() => router.push(routeHref(adding ? SignInRoutes.addAccountForgot : SignInRoutes.forgotPassword))}
+          />
+        )}
+        <LinkLine
+          prompt={t(f.signUp ? 'auth.signUp.switchPrompt' : 'auth.logIn.switchPrompt')}
+          action={t(f.signUp ? 'auth.signUp.switchAction' : 'auth.logIn.switchAction')}
+          onPress={() => router.replace(routeHref(otherMode))}
+        />
+      </>
+    );
+  }
+
+  return (
+    <DockedScreen
+      large={false}
+      title={title}
+      keyboardAware
+      leading={<HeaderAction icon="chevron-left" label={t('common.goBack')} onPress={back} />}
+      action={<ProxyButton />}
+    >
+      <View style={{ paddingTop: logoTop }}>
+        <AppLogo />
+        <ProxyHint />
+        <StepFade step={f.cloud ? 'cloud' : f.step}>
+          {fields}
+          <ErrorStrip text={f.error ? t(f.error) : null} />
+          <View style={{ marginTop: 24, gap: 12 }}>
+            <Button title={t('common.continue')} disabled={!f.canContinue} loading={f.busy} onPress={() => void f.submit()} />
+            {f.passkeys && !f.cloud ? (
+              <Button title={t('auth.passkey.action')} variant="soft" disabled={f.busy} onPress={() => void f.passkeyLogIn()} />
+            ) : null}
+          </View>
+          {links}
+        </StepFade>
+        {f.signUp ? null : <LegalText variant="continue" style={{ marginTop: 24 }} />}
+      </View>
+    </DockedScreen>
+  );
+}
+
+export function LogInScreen() {
+  return <AuthForm mode="log-in" />;
+}
+
+export function SignUpScreen() {
+  return <AuthForm mode="sign-up" />;
+}
+
+export function AddAccountScreen() {
+  return <AuthForm mode="log-in" adding />;
+}
+
+export function AddAccountSignUpScreen() {
+  return <AuthForm mode="sign-up" adding />;
+}

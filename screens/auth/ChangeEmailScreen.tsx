@@ -1,0 +1,169 @@
+// A new e-mail address for the signed-in account, confirmed by one code sent to the current
+// address and one sent to the new one.
+import { useState } from 'react';
+import { Keyboard, View } from 'react-native';
+
+import { useAuth } from '@/service/AuthProvider';
+import { requestMyCode } from '@/service/authCalls';
+import { feedback } from '@/services/feedback';
+import { Button } from '@/ui/Button';
+import { DockedScreen } from '@/ui/DockedScreen';
+import { EmptyState } from '@/ui/EmptyState';
+import { HOME_ROUTE, routeHref } from '@/app/routeTable';
+import { goBackOrHome } from '@/ui/HeaderActions';
+import { ListGroup, ListRow } from '@/ui/ListRow';
+import { Caption } from '@/ui/SettingsKit';
+import { Text } from '@/ui/Text';
+import { Fonts, makeStyles } from '@/ui/theme';
+
+import { CODE_LENGTH, CodeField, ResendLink, useCountdown } from './code';
+import { isValidEmail } from './email';
+import { CardField } from './fields';
+import { QuietLink } from './parts';
+import { useCall } from './useCall';
+import { useT } from './useT';
+
+export const useAccountStyles = makeStyles((c) => ({
+  error: { marginTop: 8, marginHorizontal: 16, fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: c.danger },
+  gap: { marginTop: 16 },
+  action: { marginTop: 24 },
+}));
+
+export function ChangeEmailScreen() {
+  const t = useT();
+  const styles = useAccountStyles();
+  const { user, changeEmail } = useAuth();
+  const [typed, setTyped] = useState('');
+  const [touched, setTouched] = useState(false);
+  const [sentTo, setSentTo] = useState<string | null>(null);
+  const [codeCurrent, setCodeCurrent] = useState('');
+  const [codeNew, setCodeNew] = useState('');
+  const [confirmed, setConfirmed] = useState<string | null>(null);
+  const call = useCall();
+  const countdown = useCountdown(0);
+
+  const current = user?.email ?? '';
+  const address = typed.trim();
+  const valid = isValidEmail(address);
+  const same = current !== '' && address.toLowerCase() === current.toLowerCase();
+  const mayAsk = valid && !same;
+  const complete = codeCurrent.length === CODE_LENGTH && codeNew.length === CODE_LENGTH;
+  const fieldMessage =
+    touched && address !== '' ? (!valid ? 'account.changeEmail.invalid' : same ? 'account.changeEmail.same' : null) : null;
+
+  const ask = () => {
+    if (call.busy || !mayAsk) return;
+    void call.run(async () => {
+      const answer = await requestMyCode({ purpose: 'change_email', newEmail: address });
+      setSentTo(address);
+      setCodeCurrent('');
+      setCodeNew('');
+      countdown.restart(answer.resendSeconds);
+      feedback.success();
+    });
+  };
+
+  const confirm = () => {
+    if (!sentTo || !complete || call.busy) return;
+    void call.run(async () => {
+      await changeEmail({ newEmail: sentTo, codeCurrent, codeNew });
+      feedback.success();
+      setConfirmed(sentTo);
+    });
+  };
+
+  const errorLine = call.error ? (
+    <Text accessibilityRole="alert" style={styles.error}>
+      {t(call.error)}
+    </Text>
+  ) : null;
+
+  let body;
+  if (confirmed !== null) {
+    body = (
+      <EmptyState
+        title={t('account.changeEmail.sentTitle')}
+        message={t('account.changeEmail.sentMessage', { email: user?.email || confirmed })}
+        actionLabel={t('common.done')}
+        onAction={() => goBackOrHome(routeHref(HOME_ROUTE))}
+      />
+    );
+  } else if (sentTo === null) {
+    body = (
+      <>
+        <ListGroup title={t('account.changeEmail.current')}>
+          <ListRow icon="mail" tint="slate" title={current} last />
+        </ListGroup>
+        <ListGroup title={t('account.changeEmail.newEmail')}>
+          <CardField
+            icon="at"
+            placeholder={t('account.changeEmail.placeholder')}
+            value={typed}
+            onChangeText={(text) => {
+              setTyped(text);
+              setTouched(true);
+            }}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            autoCorrect={false}
+            returnKeyType="send"
+            onSubmitEditing={ask}
+            wrong={fieldMessage !== null}
+            last
+          />
+        </ListGroup>
+        {fieldMessage ? <Text style={styles.error}>{t(fieldMessage)}</Text> : null}
+        {errorLine}
+        <Caption>{t('otp.changeEmail.intro')}</Caption>
+        <View style={styles.action}>
+          <Button title={t('otp.changeEmail.send')} disabled={!mayAsk} loading={call.busy} onPress={ask} />
+        </View>
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <ListGroup title={t('otp.changeEmail.codeCurrent')}>
+          <ListRow icon="mail" tint="slate" title={current} last />
+        </ListGroup>
+        <Caption>{t('otp.sentTo', { email: current })}</Caption>
+        <View style={styles.gap}>
+          <CodeField value={codeCurrent} onChange={setCodeCurrent} autoFocus />
+        </View>
+        <ListGroup title={t('otp.changeEmail.codeNew')}>
+          <ListRow icon="mail" tint="blue" title={sentTo} last />
+        </ListGroup>
+        <Caption>{t('otp.sentTo', { email: sentTo })}</Caption>
+        <View style={styles.gap}>
+          <CodeField
+            value={codeNew}
+            onChange={setCodeNew}
+            onSubmit={() => {
+              Keyboard.dismiss();
+              confirm();
+            }}
+          />
+        </View>
+        {errorLine}
+        <View style={styles.action}>
+          <Button title={t('otp.changeEmail.confirm')} disabled={!complete} loading={call.busy} onPress={confirm} />
+        </View>
+        <ResendLink seconds={countdown.left} busy={call.busy} onResend={ask} />
+        <QuietLink
+          label={t('otp.wrongAddress')}
+          onPress={() => {
+            setSentTo(null);
+            call.setError(null);
+          }}
+        />
+      </>
+    );
+  }
+
+  return (
+    <DockedScreen large={false} title={t('account.changeEmail.title')} showBack keyboardAware>
+      {body}
+    </DockedScreen>
+  );
+}

@@ -1,0 +1,141 @@
+// A new password for the signed-in account, confirmed by a code sent to its e-mail.
+import { useRef, useState } from 'react';
+import { Keyboard, View, type TextInput as RNTextInput } from 'react-native';
+
+import { useAuth } from '@/service/AuthProvider';
+import { requestMyCode } from '@/service/authCalls';
+import { feedback } from '@/services/feedback';
+import { Button } from '@/ui/Button';
+import { DockedScreen } from '@/ui/DockedScreen';
+import { EmptyState } from '@/ui/EmptyState';
+import { HOME_ROUTE, routeHref } from '@/app/routeTable';
+import { goBackOrHome } from '@/ui/HeaderActions';
+import { ListGroup, ListRow } from '@/ui/ListRow';
+import { Caption } from '@/ui/SettingsKit';
+import { Text } from '@/ui/Text';
+
+import { useAccountStyles } from './ChangeEmailScreen';
+import { CODE_LENGTH, CodeField, ResendLink, useCountdown } from './code';
+import { PasswordField } from './fields';
+import { useCall } from './useCall';
+import { PASSWORD_MAX, PASSWORD_MIN, PASSWORD_RULES } from './useAuthForm';
+import { useT } from './useT';
+
+export function ChangePasswordScreen() {
+  const t = useT();
+  const styles = useAccountStyles();
+  const { user, changePassword } = useAuth();
+  const [sent, setSent] = useState(false);
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [done, setDone] = useState(false);
+  const call = useCall();
+  const countdown = useCountdown(0);
+  const repeatRef = useRef<RNTextInput>(null);
+
+  const email = user?.email ?? '';
+  const mismatch = repeat !== '' && repeat !== password;
+  const maySend = code.length === CODE_LENGTH && password.length >= PASSWORD_MIN && repeat === password;
+
+  const ask = () => {
+    if (call.busy) return;
+    void call.run(async () => {
+      const answer = await requestMyCode({ purpose: 'change_password' });
+      setSent(true);
+      setCode('');
+      countdown.restart(answer.resendSeconds);
+      feedback.success();
+    });
+  };
+
+  const send = () => {
+    if (!maySend || call.busy) return;
+    void call.run(async () => {
+      await changePassword(code, password);
+      feedback.success();
+      setDone(true);
+    });
+  };
+
+  const errorLine = call.error ? (
+    <Text accessibilityRole="alert" style={styles.error}>
+      {t(call.error)}
+    </Text>
+  ) : null;
+
+  let body;
+  if (done) {
+    body = (
+      <EmptyState
+        title={t('account.changePassword.doneTitle')}
+        message={t('account.changePassword.doneMessage')}
+        actionLabel={t('common.done')}
+        onAction={() => goBackOrHome(routeHref(HOME_ROUTE))}
+      />
+    );
+  } else if (!sent) {
+    body = (
+      <>
+        {email ? (
+          <ListGroup>
+            <ListRow icon="mail" tint="blue" title={email} last />
+          </ListGroup>
+        ) : null}
+        <Caption>{t('otp.changePassword.intro')}</Caption>
+        {errorLine}
+        <View style={styles.action}>
+          <Button title={t('otp.changePassword.send')} loading={call.busy} onPress={ask} />
+        </View>
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <Caption>{t('otp.sentTo', { email })}</Caption>
+        <View style={styles.gap}>
+          <CodeField value={code} onChange={setCode} autoFocus />
+        </View>
+        <ResendLink seconds={countdown.left} busy={call.busy} onResend={ask} />
+        <ListGroup title={t('account.changePassword.new')}>
+          <PasswordField
+            value={password}
+            onChangeText={setPassword}
+            placeholder={t('account.changePassword.new')}
+            autoComplete="new-password"
+            passwordRules={PASSWORD_RULES}
+            maxLength={PASSWORD_MAX}
+            onNext={() => repeatRef.current?.focus()}
+          />
+          <PasswordField
+            ref={repeatRef}
+            value={repeat}
+            onChangeText={setRepeat}
+            placeholder={t('account.changePassword.repeat')}
+            autoComplete="new-password"
+            passwordRules={PASSWORD_RULES}
+            maxLength={PASSWORD_MAX}
+            wrong={mismatch}
+            onDone={() => {
+              Keyboard.dismiss();
+              send();
+            }}
+            last
+          />
+        </ListGroup>
+        <Caption>{t('account.changePassword.hint', { min: PASSWORD_MIN })}</Caption>
+        {mismatch ? <Text style={styles.error}>{t('account.changePassword.mismatch')}</Text> : null}
+        {errorLine}
+        <View style={styles.action}>
+          <Button title={t('otp.changePassword.confirm')} disabled={!maySend} loading={call.busy} onPress={send} />
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <DockedScreen large={false} title={t('account.changePassword.title')} showBack keyboardAware>
+      {body}
+    </DockedScreen>
+  );
+}

@@ -1,0 +1,155 @@
+// Removing a forgotten cloud password: the account's e-mail and password, then a code sent to
+// the e-mail, which goes to the service together with the password.
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Keyboard, View, type TextInput as RNTextInput } from 'react-native';
+
+import { routeHref } from '@/app/routeTable';
+
+import { SignInRoutes } from './signInRoutes';
+import { requestCode, resetCloudPassword } from '@/service/authCalls';
+import { feedback } from '@/services/feedback';
+import { Button } from '@/ui/Button';
+import { DockedScreen } from '@/ui/DockedScreen';
+import { EmptyState } from '@/ui/EmptyState';
+import { ListGroup } from '@/ui/ListRow';
+import { Caption } from '@/ui/SettingsKit';
+
+import { AppLogo, useLogoTop } from './AppLogo';
+import { CODE_LENGTH, CodeField, ResendLink, useCountdown } from './code';
+import { isValidEmail } from './email';
+import { CardField, PasswordField } from './fields';
+import { ErrorStrip, QuietLink, StepFade } from './parts';
+import { useCall } from './useCall';
+import { useT } from './useT';
+
+export function ForgotCloudPasswordScreen({ adding = false }: { adding?: boolean }) {
+  const t = useT();
+  const logoTop = useLogoTop();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [sent, setSent] = useState(false);
+  const [code, setCode] = useState('');
+  const [done, setDone] = useState(false);
+  const call = useCall();
+  const countdown = useCountdown(0);
+  const passwordRef = useRef<RNTextInput>(null);
+
+  const mayAsk = isValidEmail(email.trim()) && password !== '';
+  const mayRemove = code.length === CODE_LENGTH;
+
+  const ask = () => {
+    if (!mayAsk || call.busy) return;
+    void call.run(async () => {
+      const answer = await requestCode('cloud_reset', email);
+      setSent(true);
+      setCode('');
+      countdown.restart(answer.resendSeconds);
+      feedback.success();
+    });
+  };
+
+  const remove = () => {
+    if (!mayRemove || call.busy) return;
+    void call.run(async () => {
+      await resetCloudPassword({ email, password, code });
+      feedback.success();
+      setDone(true);
+    });
+  };
+
+  let body;
+  if (done) {
+    body = (
+      <EmptyState
+        title={t('cloudReset.title')}
+        message={t('cloudReset.done')}
+        actionLabel={t('otp.forgot.logIn')}
+        onAction={() => router.replace(routeHref(adding ? SignInRoutes.addAccount : SignInRoutes.logIn))}
+      />
+    );
+  } else if (!sent) {
+    body = (
+      <View style={{ paddingTop: logoTop }}>
+        <AppLogo />
+        <ListGroup>
+          <CardField
+            icon="mail"
+            placeholder={t('auth.emailPlaceholder')}
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="username"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+          />
+          <PasswordField
+            ref={passwordRef}
+            value={password}
+            onChangeText={setPassword}
+            placeholder={t('cloudReset.password')}
+            autoComplete="current-password"
+            onDone={() => {
+              Keyboard.dismiss();
+              ask();
+            }}
+            last
+          />
+        </ListGroup>
+        <Caption>{t('cloudReset.subtitle')}</Caption>
+        <Caption>{t('cloudReset.info')}</Caption>
+        <ErrorStrip text={call.error ? t(call.error) : null} />
+        <View style={{ marginTop: 24 }}>
+          <Button title={t('otp.forgot.send')} disabled={!mayAsk} loading={call.busy} onPress={ask} />
+        </View>
+      </View>
+    );
+  } else {
+    body = (
+      <StepFade step="code" fadeFirst>
+        <View style={{ paddingTop: logoTop }}>
+          <AppLogo />
+          <Caption>{t('otp.sentTo', { email: email.trim() })}</Caption>
+          <Caption>{t('cloudReset.info')}</Caption>
+          <View style={{ marginTop: 16 }}>
+            <CodeField
+              value={code}
+              onChange={setCode}
+              autoFocus
+              onSubmit={() => {
+                Keyboard.dismiss();
+                remove();
+              }}
+            />
+          </View>
+          <ErrorStrip text={call.error ? t(call.error) : null} />
+          <View style={{ marginTop: 24 }}>
+            <Button title={t('cloudReset.reset')} disabled={!mayRemove} loading={call.busy} onPress={remove} />
+          </View>
+          <ResendLink seconds={countdown.left} busy={call.busy} onResend={ask} />
+          <QuietLink
+            label={t('otp.wrongAddress')}
+            onPress={() => {
+              call.setError(null);
+              setSent(false);
+            }}
+          />
+        </View>
+      </StepFade>
+    );
+  }
+
+  return (
+    <DockedScreen large={false} title={t('cloudReset.title')} keyboardAware showBack>
+      {body}
+    </DockedScreen>
+  );
+}
+
+export function AddAccountForgotCloudPasswordScreen() {
+  return <ForgotCloudPasswordScreen adding />;
+}

@@ -1,0 +1,232 @@
+// A new account password with a code sent to the account's e-mail: e-mail, code and new
+// password, then a done page. The code goes to the service only together with the password.
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Keyboard, View, type TextInput as RNTextInput } from 'react-native';
+
+import { routeHref } from '@/app/routeTable';
+
+import { SignInRoutes } from './signInRoutes';
+import { Strip } from '@/screens/chat/strip';
+import { isApiError } from '@/service/apiError';
+import { requestCode, resetPassword } from '@/service/authCalls';
+import { AuthCodes } from '@/service/wire';
+import { feedback } from '@/services/feedback';
+import { Button } from '@/ui/Button';
+import { DockedScreen } from '@/ui/DockedScreen';
+import { EmptyState } from '@/ui/EmptyState';
+import { HeaderAction } from '@/ui/HeaderActions';
+import { ListGroup } from '@/ui/ListRow';
+import { Caption } from '@/ui/SettingsKit';
+import { Text } from '@/ui/Text';
+import { Fonts, makeStyles } from '@/ui/theme';
+
+import { AppLogo, useLogoTop } from './AppLogo';
+import { authErrorKey } from './authErrorKey';
+import { CODE_LENGTH, CodeField, ResendLink, useCountdown } from './code';
+import { isValidEmail } from './email';
+import { CardField, PasswordField } from './fields';
+import { ErrorStrip, QuietLink, StepFade } from './parts';
+import { useCall } from './useCall';
+import { PASSWORD_MAX, PASSWORD_MIN, PASSWORD_RULES } from './useAuthForm';
+import { useT } from './useT';
+
+type Step = 'email' | 'code' | 'password' | 'done';
+
+const STEPS = 3;
+const STEP_NUMBER: Readonly<Record<Exclude<Step, 'done'>, number>> = { email: 1, code: 2, password: 3 };
+/** A reset refused with these goes back to the code step with the code cleared. */
+export const BACK_TO_CODE: ReadonlySet<string> = new Set([
+  AuthCodes.invalidCode,
+  AuthCodes.codeExpired,
+  AuthCodes.codeRequired,
+  AuthCodes.tooManyAttempts,
+]);
+
+export const useStepStyles = makeStyles((c) => ({
+  step: { marginBottom: 8, textAlign: 'center', fontFamily: Fonts.medium, fontSize: 13, color: c.inkMuted },
+  mismatch: { marginTop: 8, textAlign: 'center', fontFamily: Fonts.regular, fontSize: 13, color: c.danger },
+}));
+
+export function ForgotPasswordScreen({ adding = false }: { adding?: boolean }) {
+  const t = useT();
+  const styles = useStepStyles();
+  const logoTop = useLogoTop();
+  const [step, setStep] = useState<Step>('email');
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const call = useCall();
+  const countdown = useCountdown(0);
+  const repeatRef = useRef<RNTextInput>(null);
+
+  const usable = isValidEmail(email.trim());
+  const complete = code.length === CODE_LENGTH;
+  const repeatWrong = repeat !== '' && repeat !== password;
+  const mayReset = complete && password.length >= PASSWORD_MIN && repeat === password;
+
+  const goTo = (next: Step) => {
+    call.setError(null);
+    setStep(next);
+  };
+
+  const ask = () => {
+    if (!usable || call.busy) return;
+    void call.run(async () => {
+      const answer = await requestCode('reset', email);
+      setCode('');
+      countdown.restart(answer.resendSeconds);
+      feedback.success();
+      setStep('code');
+    });
+  };
+
+  const typeCode = (next: string) => {
+    setCode(next);
+    call.setError(null);
+    if (next.length === CODE_LENGTH) setStep('password');
+  };
+
+  const reset = () => {
+    if (!mayReset || call.busy) return;
+    void call.run(
+      async () => {
+        await resetPassword({ email, code, newPassword: password });
+        feedback.success();
+        setStep('done');
+      },
+      (e) => {
+        if (isApiError(e) && BACK_TO_CODE.has(e.code)) {
+          setCode('');
+          setStep('code');
+        }
+        return authErrorKey(e, 'otp');
+      },
+    );
+  };
+
+  const leading =
+    step === 'code' ? (
+      <HeaderAction icon="chevron-left" label={t('common.goBack')} onPress={() => goTo('email')} />
+    ) : step === 'password' ? (
+      <HeaderAction icon="chevron-left" label={t('common.goBack')} onPress={() => goTo('code')} />
+    ) : undefined;
+
+  let body;
+  if (step === 'email') {
+    body = (
+      <>
+        <ListGroup>
+          <CardField
+            icon="mail"
+            placeholder={t('auth.emailPlaceholder')}
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="username"
+            returnKeyType="send"
+            onSubmitEditing={ask}
+            last
+          />
+        </ListGroup>
+        <Caption>{t('otp.forgot.subtitle')}</Caption>
+        <Caption>{t('otp.forgot.info')}</Caption>
+        <ErrorStrip text={call.error ? t(call.error) : null} />
+        <View style={{ marginTop: 24 }}>
+          <Button title={t('otp.forgot.send')} disabled={!usable} loading={call.busy} onPress={ask} />
+        </View>
+      </>
+    );
+  } else if (step === 'code') {
+    body = (
+      <>
+        <Caption>{t('otp.sentTo', { email: email.trim() })}</Caption>
+        <View style={{ marginTop: 16 }}>
+          <CodeField value={code} onChange={typeCode} autoFocus />
+        </View>
+        <ResendLink seconds={countdown.left} busy={call.busy} onResend={ask} />
+        <ErrorStrip text={call.error ? t(call.error) : null} />
+        <View style={{ marginTop: 24 }}>
+          <Button title={t('common.continue')} disabled={!complete} onPress={() => goTo('password')} />
+        </View>
+        <QuietLink label={t('otp.wrongAddress')} onPress={() => goTo('email')} />
+      </>
+    );
+  } else if (step === 'password') {
+    body = (
+      <>
+        <ListGroup title={t('otp.forgot.newPassword')}>
+          <PasswordField
+            value={password}
+            onChangeText={setPassword}
+            placeholder={t('otp.forgot.newPassword')}
+            autoComplete="new-password"
+            passwordRules={PASSWORD_RULES}
+            maxLength={PASSWORD_MAX}
+            autoFocus
+            onNext={() => repeatRef.current?.focus()}
+          />
+          <PasswordField
+            ref={repeatRef}
+            value={repeat}
+            onChangeText={setRepeat}
+            placeholder={t('account.changePassword.repeat')}
+            autoComplete="new-password"
+            passwordRules={PASSWORD_RULES}
+            maxLength={PASSWORD_MAX}
+            wrong={repeatWrong}
+            onDone={() => {
+              Keyboard.dismiss();
+              reset();
+            }}
+            last
+          />
+        </ListGroup>
+        <Caption>{t('account.changePassword.hint', { min: PASSWORD_MIN })}</Caption>
+        <Caption>{t('otp.forgot.signOutEverywhere')}</Caption>
+        <Strip from="top">
+          {repeatWrong ? <Text style={styles.mismatch}>{t('account.changePassword.mismatch')}</Text> : null}
+        </Strip>
+        <ErrorStrip text={call.error ? t(call.error) : null} />
+        <View style={{ marginTop: 24 }}>
+          <Button title={t('otp.forgot.reset')} disabled={!mayReset} loading={call.busy} onPress={reset} />
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <DockedScreen
+      large={false}
+      title={t('otp.forgot.title')}
+      keyboardAware
+      showBack={leading === undefined}
+      leading={leading}
+    >
+      {step === 'done' ? (
+        <EmptyState
+          title={t('otp.forgot.reset')}
+          message={t('otp.forgot.done')}
+          actionLabel={t('otp.forgot.logIn')}
+          onAction={() => router.replace(routeHref(adding ? SignInRoutes.addAccount : SignInRoutes.logIn))}
+        />
+      ) : (
+        <StepFade step={step} fadeFirst>
+          <View style={{ paddingTop: logoTop }}>
+            <AppLogo />
+            <Text style={styles.step}>{t('otp.forgot.step', { n: STEP_NUMBER[step], total: STEPS })}</Text>
+            {body}
+          </View>
+        </StepFade>
+      )}
+    </DockedScreen>
+  );
+}
+
+export function AddAccountForgotPasswordScreen() {
+  return <ForgotPasswordScreen adding />;
+}

@@ -1,0 +1,130 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules inside mock factories are required */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiError } from '@/service/apiError';
+
+import { QR_POLL_MS, QrLoginScreen } from './QrLoginScreen';
+
+const mockLogInByQr = jest.fn();
+jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: null, logInByQr: mockLogInByQr }) }));
+const mockStart = jest.fn();
+jest.mock('@/service/authCalls', () => ({ startQrLogin: () => mockStart() }));
+// The drawing itself is tested on its own; here only the text it encodes matters.
+jest.mock('@/screens/profile/QrCode', () => ({
+  QrCode: ({ value }: { value: string }) => require('react').createElement(require('react-native').Text, { testID: 'qr' }, value),
+}));
+
+const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const TOKEN_A = 'tokenAAAAAAAAAAAAAAAAAAAAAAAAAAA';
+const TOKEN_B = 'tokenBBBBBBBBBBBBBBBBBBBBBBBBBBB';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const show = () => render(<SafeAreaProvider initialMetrics={METRICS}><QrLoginScreen /></SafeAreaProvider>);
+const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+const shownLink = () => screen.queryByTestId('qr')?.props.children ?? null;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockStart.mockReset();
+  mockLogInByQr.mockReset();
+  mockLogInByQr.mockResolvedValue(false);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('the token is asked for after the first frame; its link is shown and first asked about 2000 ms later', async () => {
+  mockStart.mockResolvedValue({ token: TOKEN_A });
+  show();
+  expect(mockStart).not.toHaveBeenCalled();
+  expect(screen.getByTestId('qr-waiting')).toBeTruthy();
+  await advance(0);
+  expect(shownLink()).toBe(`velnor://login/${TOKEN_A}`);
+  expect(screen.getByText(/On a phone where you are already signed in/)).toBeTruthy();
+  await advance(QR_POLL_MS - 1);
+  expect(mockLogInByQr).not.toHaveBeenCalled();
+  await advance(1);
+  expect(mockLogInByQr).toHaveBeenCalledWith(TOKEN_A);
+});
+
+test('with the service away the square stays empty; "Try again" brings the spinner back until it fails again', async () => {
+  const first = deferred<unknown>();
+  const second = deferred<unknown>();
+  mockStart.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  show();
+  await advance(0);
+  await act(async () => first.reject(new ApiError(0, 'network')));
+  expect(screen.queryByTestId('qr-waiting')).toBeNull();
+  expect(screen.getByText('Could not get a code. Check your connection.')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+  expect(screen.getByTestId('qr-waiting')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  await act(async () => second.reject(new ApiError(0, 'network')));
+  expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  await advance(10 * QR_POLL_MS);
+  expect(mockLogInByQr).not.toHaveBeenCalled();
+});
+
+test('a token the service starts refusing is replaced without the user doing anything', async () => {
+  mockStart.mockResolvedValueOnce({ token: TOKEN_A }).mockResolvedValueOnce({ token: TOKEN_B });
+  mockLogInByQr.mockRejectedValueOnce(new ApiError(404, 'qr_gone'));
+  show();
+  await advance(0);
+  await advance(QR_POLL_MS);
+  expect(shownLink()).toBe(`velnor://login/${TOKEN_B}`);
+  await advance(QR_POLL_MS);
+  expect(mockLogInByQr).toHaveBeenLastCalledWith(TOKEN_B);
+});
+
+test('a token outside the link alphabet is neither shown nor asked about', async () => {
+  mockStart.mockResolvedValue({ token: '../me/sessions?x=' });
+  show();
+  await advance(0);
+  expect(shownLink()).toBeNull();
+  expect(screen.getByText('Could not get a code. Check your connection.')).toBeTruthy();
+  await advance(3 * QR_POLL_MS);
+  expect(mockLogInByQr).not.toHaveBeenCalled();
+});
+
+test('an approval signs in at the next poll and opens "/"', async () => {
+  const replace = jest.spyOn(router, 'replace').mockImplementation(() => undefined);
+  mockStart.mockResolvedValue({ token: TOKEN_A });
+  mockLogInByQr.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+  show();
+  await advance(0);
+  await advance(QR_POLL_MS);
+  expect(replace).not.toHaveBeenCalled();
+  await advance(QR_POLL_MS);
+  expect(replace).toHaveBeenCalledWith('/');
+});
+
+test('leaving while a token request runs: its answer changes nothing and nothing is asked later', async () => {
+  const replace = jest.spyOn(router, 'replace').mockImplementation(() => undefined);
+  const pending = deferred<unknown>();
+  mockStart.mockReturnValue(pending.promise);
+  const view = show();
+  await advance(0);
+  view.unmount();
+  await act(async () => pending.resolve({ token: TOKEN_A }));
+  await advance(3 * QR_POLL_MS);
+  expect(mockLogInByQr).not.toHaveBeenCalled();
+  expect(replace).not.toHaveBeenCalled();
+});
+
+test('leaving before the first frame\'s timer fires asks for no token', async () => {
+  show().unmount();
+  await advance(QR_POLL_MS);
+  expect(mockStart).not.toHaveBeenCalled();
+});

@@ -1,0 +1,102 @@
+// The Terms of Use and the Privacy Policy before a person who signs up or logs in: the notice
+// under the buttons and the two tick boxes of the sign-up form.
+import { router } from 'expo-router';
+import { Pressable, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { APP_NAME } from '@/app/constants';
+import { routeHref } from '@/app/routeTable';
+
+import { SignInRoutes } from './signInRoutes';
+import { feedback } from '@/services/feedback';
+import { taggedParts } from '@/ui/i18n/rich';
+import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
+import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
+
+import { useT } from './useT';
+
+export type LegalDoc = 'terms' | 'privacy';
+
+function openDoc(doc: string): void {
+  router.push(routeHref(SignInRoutes.legal, { doc }));
+}
+
+const useStyles = makeStyles((c) => ({
+  notice: { textAlign: 'center', fontFamily: Fonts.regular, fontSize: 12.5, lineHeight: 18, color: c.inkFaint },
+  checks: { marginTop: 16, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  box: { width: 22, height: 22, borderRadius: 6, borderWidth: 2, borderColor: c.disabledBg, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1, fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: c.ink },
+}));
+
+/** A text whose tagged parts are links to the legal documents they name. */
+function LinkedText({ text, style, only }: { text: string; style: StyleProp<TextStyle>; only?: string }) {
+  const theme = useTheme();
+  return (
+    <Text style={style}>
+      {taggedParts(text).map((part, i) =>
+        part.tag === null ? (
+          part.text
+        ) : (
+          <Text
+            key={i}
+            accessibilityRole="link"
+            style={{ color: theme.link }}
+            onPress={() => openDoc(only ?? part.tag!)}
+          >
+            {part.text}
+          </Text>
+        ),
+      )}
+    </Text>
+  );
+}
+
+export function LegalText({ variant, style }: { variant?: string; style?: StyleProp<TextStyle> }) {
+  const styles = useStyles();
+  const t = useT();
+  const key = variant === 'continue' ? 'auth.consentContinue' : 'auth.consentRegister';
+  return <LinkedText text={t(key, { app: APP_NAME })} style={[styles.notice, style]} />;
+}
+
+export function ConsentRow({ doc, checked, onChange }: { doc: LegalDoc; checked: boolean; onChange: (next: boolean) => void }) {
+  const styles = useStyles();
+  const t = useT();
+  const theme = useTheme();
+  const colors = useColors();
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      hitSlop={4}
+      onPress={() => {
+        feedback.selection();
+        onChange(!checked);
+      }}
+      style={styles.row}
+    >
+      <View style={[styles.box, checked ? { backgroundColor: theme.primary, borderColor: theme.primary } : null]}>
+        {checked ? <Icon name="check" size={14} color={colors.onAccent} /> : null}
+      </View>
+      <LinkedText text={t(doc === 'terms' ? 'auth.agreeTerms' : 'auth.agreePrivacy')} style={styles.rowText} only={doc} />
+    </Pressable>
+  );
+}
+
+export interface ConsentChecksProps {
+  terms: boolean;
+  privacy: boolean;
+  onTerms: (next: boolean) => void;
+  onPrivacy: (next: boolean) => void;
+}
+
+export function ConsentChecks({ terms, privacy, onTerms, onPrivacy }: ConsentChecksProps) {
+  const styles = useStyles();
+  return (
+    <View style={styles.checks}>
+      <ConsentRow doc="terms" checked={terms} onChange={onTerms} />
+      <ConsentRow doc="privacy" checked={privacy} onChange={onPrivacy} />
+    </View>
+  );
+}

@@ -1,0 +1,38 @@
+// One call at a time for the code screens: a busy flag that refuses further calls, the error
+// key of the last failure, and the warning feedback that goes with it.
+import { useCallback, useRef, useState } from 'react';
+
+import { feedback } from '@/services/feedback';
+
+import { authErrorKey } from './authErrorKey';
+
+export interface CallState {
+  busy: boolean;
+  /** The text key of the last failure, or null. */
+  error: string | null;
+  setError(key: string | null): void;
+  /** Runs `op` unless a call is in flight; a failure shows the key `onFail` gives, else its "otp" text. */
+  run(op: () => Promise<void>, onFail?: (e: unknown) => string | undefined): Promise<void>;
+}
+
+export function useCall(): CallState {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const inFlight = useRef(false);
+  const run = useCallback(async (op: () => Promise<void>, onFail?: (e: unknown) => string | undefined) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await op();
+    } catch (e) {
+      feedback.warning();
+      setError(onFail?.(e) ?? authErrorKey(e, 'otp'));
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
+    }
+  }, []);
+  return { busy, error, setError, run };
+}

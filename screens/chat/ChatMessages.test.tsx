@@ -1,0 +1,172 @@
+// The message list: what its body shows, paging older messages in, the away-from-newest flag after
+// every scroll that comes to rest (the user's and the app's), drags, and the jump buttons.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import type { FlatList } from 'react-native';
+
+import { ChatsStore } from '@/chat/store/ChatsStore';
+import { chat as chatOf, message } from '@/chat/testing/fixtures';
+import type { Chat, Thread } from '@/chat/types';
+import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
+
+import { ChatMessages, rowOrder, type ChatMessagesProps } from './ChatMessages';
+import { jumpPlaces, unreadBadge } from './JumpButtons';
+import { PinCursor } from './pinCursor';
+import { buildRows, type MessageListRow } from './rows';
+import { frameOf } from './testing';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+let store: ChatsStore;
+beforeEach(() => {
+  jest.useFakeTimers();
+  store = new ChatsStore('me');
+  updateAppearancePrefs({ animUi: false });
+});
+afterEach(() => {
+  store.dispose();
+  jest.useRealTimers();
+});
+
+const thread = (fields: Partial<Thread>): Thread => ({ items: [], hasMore: false, loaded: false, loading: false, failed: false, ...fields });
+const items = Array.from({ length: 30 }, (_, i) => message(i + 1));
+
+function show(over: Partial<ChatMessagesProps> = {}, chat: Chat = chatOf('c1')) {
+  const rows = over.rows ?? buildRows(over.thread?.items ?? items, 'me', (k) => k);
+  const props: ChatMessagesProps = {
+    showEmpty: false,
+    header: { overlay: false, inset: 0 },
+    centerShift: {},
+    chat,
+    name: 'Peer',
+    thread: thread({ items, loaded: true }),
+    rows,
+    store,
+    id: chat.id,
+    listRef: createRef<FlatList<MessageListRow>>(),
+    selected: [],
+    selecting: false,
+    setAwayFromNewest: jest.fn(),
+    awayFromNewest: false,
+    stickers: { isOpen: () => true, closePanel: jest.fn() },
+    viewability: { itemVisiblePercentThreshold: 60, minimumViewTime: 700 },
+    onViewed: jest.fn(),
+    pinCursor: new PinCursor(),
+    meId: 'me',
+    retryMessage: jest.fn(),
+    cancelUpload: jest.fn(),
+    toggleSelected: jest.fn(),
+    setMenuFor: jest.fn(),
+    startReply: jest.fn(),
+    jumpTo: jest.fn(),
+    react: jest.fn(),
+    openOrigin: jest.fn(),
+    openComments: jest.fn(),
+    setOpeningOnce: jest.fn(),
+    setViewing: jest.fn(),
+    protectedMessage: () => false,
+    translatable: false,
+    autoTranslate: false,
+    translations: { shown: new Map(), asked: new Set() },
+    mentionQueue: [],
+    onMentionShown: jest.fn(),
+    reactionQueue: [],
+    onReactionShown: jest.fn(),
+    ...over,
+  };
+  render(<ChatMessages {...props} />, { wrapper: frameOf(store) });
+  return props;
+}
+
+const scroll = (y: number) =>
+  fireEvent.scroll(screen.getByTestId('message-list'), {
+    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 4000 }, layoutMeasurement: { width: 400, height: 600 } },
+  });
+
+describe('the body', () => {
+  test.each<[string, Partial<ChatMessagesProps>, string | null]>([
+    ['an unmeasured overlay header and no rows: nothing', { header: { overlay: true, inset: 0 }, thread: thread({}), rows: [] }, null],
+    ['a loaded thread with no rows: the empty card', { showEmpty: true, thread: thread({ loaded: true }), rows: [] }, 'Say hello'],
+    ['a failed first load: the failure and its retry', { thread: thread({ failed: true }), rows: [] }, 'Couldn’t load this chat. Check your connection.'],
+  ])('%s', (_name, over, text) => {
+    show(over);
+    expect(screen.queryByTestId('message-list')).toBeNull();
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+    else expect(screen.queryByText(/.+/)).toBeNull();
+  });
+
+  test('the saved chat has its own empty wording; the retry asks the store again', () => {
+    show({ showEmpty: true, thread: thread({ loaded: true }), rows: [] }, chatOf('s', { saved: true }));
+    expect(screen.getByText('Nothing saved yet')).toBeTruthy();
+    const load = jest.spyOn(store, 'loadThread').mockResolvedValue();
+    show({ thread: thread({ failed: true }), rows: [] });
+    fireEvent.press(screen.getByLabelText('Try again'));
+    expect(load).toHaveBeenCalledWith('c1');
+  });
+
+  test('a thread still loading shows the delayed spinner', () => {
+    show({ thread: thread({ loading: true }), rows: [] });
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByTestId('delayed-spinner')).toBeTruthy();
+  });
+});
+
+test('near the oldest end the list asks the store for an older page', () => {
+  const older = jest.spyOn(store, 'loadOlder').mockResolvedValue();
+  show();
+  fireEvent(screen.getByTestId('message-list'), 'onEndReached', { distanceFromEnd: 10 });
+  expect(older).toHaveBeenCalledWith('c1');
+});
+
+test('the away flag follows every scroll that comes to rest, also one the app made', () => {
+  const props = show();
+  scroll(481);
+  expect(props.setAwayFromNewest).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(150));
+  expect(props.setAwayFromNewest).toHaveBeenLastCalledWith(true);
+  // The newest button's scroll back to the end.
+  scroll(200);
+  scroll(0);
+  act(() => jest.advanceTimersByTime(150));
+  expect(props.setAwayFromNewest).toHaveBeenLastCalledWith(false);
+  expect(props.setAwayFromNewest).toHaveBeenCalledTimes(2);
+});
+
+test('a drag that begins closes an open sticker panel and releases the chosen pin', () => {
+  const cursor = new PinCursor();
+  cursor.setPins([{ id: 'a', seq: 9 }, { id: 'b', seq: 3 }]);
+  cursor.choose('b');
+  const props = show({ pinCursor: cursor });
+  fireEvent(screen.getByTestId('message-list'), 'onScrollBeginDrag');
+  expect(props.stickers.closePanel).toHaveBeenCalled();
+  expect(cursor.current()).toBe('a');
+});
+
+describe('the jump buttons', () => {
+  test.each([
+    [150, '99+'],
+    [99, '99'],
+    [0, null],
+  ])('%i unread give the badge %p', (count, badge) => {
+    expect(unreadBadge(count)).toBe(badge);
+  });
+
+  test('they stack 52 px apart from 16 px and close ranks', () => {
+    expect(jumpPlaces(false, true, true)).toEqual({ newest: 16, mentions: 16, reactions: 68 });
+    expect(jumpPlaces(true, true, true)).toEqual({ newest: 16, mentions: 68, reactions: 120 });
+  });
+
+  test('the mention button jumps to the first queued mention and advances the queue', () => {
+    const props = show({ mentionQueue: ['m3', 'm9'] });
+    fireEvent.press(screen.getByLabelText('Next mention, 2 left'));
+    expect(props.jumpTo).toHaveBeenCalledWith('m3');
+    expect(props.onMentionShown).toHaveBeenCalled();
+    expect(screen.queryByLabelText('Scroll to the newest messages')).toBeNull();
+  });
+});
+
+test('a day row stands half an order below the row just newer than it', () => {
+  const rows = buildRows([message(1, { createdAt: 1000 })], 'me', (k) => k);
+  expect(rowOrder(rows, 1)).toBe(999.5);
+  expect(rowOrder(rows, 5)).toBe(Infinity);
+});

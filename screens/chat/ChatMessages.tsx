@@ -1,0 +1,427 @@
+// The body of the open chat: its rows in a list drawn from the bottom up, paging older messages in
+// near the top, the empty, failed and loading states, which rows are on screen (for channel views,
+// the pin cursor and round videos), whether the user is away from the newest messages, and the
+// jump buttons over it all.
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { FlatList, View, type ViewStyle, type ViewToken } from 'react-native';
+import Animated, { FadeIn, type AnimatedStyle } from 'react-native-reanimated';
+
+import type { ChatsStore } from '@/chat/store/ChatsStore';
+import { installChatPorts } from '@/chat/store/ports';
+import type { Chat, Message, Thread } from '@/chat/types';
+import { formatClock, managesPolls, systemText, writtenByMe, type PollRulesChat, type Translate } from '@/chat/formats';
+import { useT } from '@/app/useT';
+import { callEngine } from '@/calls/engine/callEngine';
+import { useRoundRecordingActive } from '@/screens/composer/roundRecording';
+import type { PanelController } from '@/screens/stickers/panel/panelController';
+import type { Translations } from '@/screens/translation/useChatTranslation';
+import { listTuning } from '@/service/deviceTier';
+import { feedback } from '@/services/feedback';
+import { Button } from '@/ui/Button';
+import { DelayedSpinner } from '@/ui/EmptyState';
+import { Text } from '@/ui/Text';
+import { useProcess } from '@/ui/theme/powerSaving';
+
+import { arrivedLately, forgetRows, leaveMessages, noteRows } from './arrivals';
+import { JumpButtons } from './JumpButtons';
+import { CallMessage } from './message/CallMessage';
+import { MessageBubble } from './message/MessageBubble';
+import { startTellingRounds, tellRoundsVisible } from './message/roundVisibility';
+import { SystemMessage } from './message/SystemMessage';
+import type { HoldMenu } from './messageHold';
+import { openUserRoute } from './navigation';
+import type { PinCursor } from './pinCursor';
+import { MessageRow } from './rowMotion';
+import { rowMessages, type MessageListRow } from './rows';
+import { useScrollPhases } from './scrollPhases';
+import { useStyles } from './styles';
+
+// The store collapses the rows of removed messages through the list's row registry.
+installChatPorts({ leaveMessages: (ids) => leaveMessages(ids) });
+
+/** Away from the newest end is more than this far from it, in px. */
+export const AWAY_PX = 480;
+export const SCROLL_FALLBACK_MS = 350;
+const BEFORE_OPEN = { initialNumToRender: 10, maxToRenderPerBatch: 2, updateCellsBatchingPeriod: 120, windowSize: 3 };
+
+export interface RowHandlers {
+  retryMessage: (m: Message) => void;
+  cancelUpload: (m: Message) => void;
+  toggleSelected: (m: Message) => void;
+  setMenuFor: (m: Message | null) => void;
+  holdMenuOf?: (m: Message) => HoldMenu | undefined;
+  startReply: (m: Message) => void;
+  jumpTo: (messageId: string) => void;
+  react: (m: Message, emoji: string) => void;
+  openOrigin: (m: Message) => void;
+  openComments: (m: Message) => void;
+  setOpeningOnce: (m: Message | null) => void;
+  setViewing: (mediaId: string | null) => void;
+}
+
+export interface ChatMessagesProps extends RowHandlers {
+  opened?: boolean;
+  showEmpty: boolean;
+  header: { overlay: boolean; inset: number };
+  centerShift: AnimatedStyle<ViewStyle>;
+  chat: Chat;
+  name: string;
+  thread: Thread | undefined;
+  rows: readonly MessageListRow[];
+  store: ChatsStore;
+  id: string;
+  listRef: RefObject<FlatList<MessageListRow> | null>;
+  selected: readonly string[];
+  selecting: boolean;
+  setAwayFromNewest: (away: boolean) => void;
+  awayFromNewest: boolean;
+  stickers: Pick<PanelController, 'isOpen' | 'closePanel'>;
+  viewability: { itemVisiblePercentThreshold: number; minimumViewTime: number };
+  onViewed: (info: { viewableItems: ViewToken[] }) => void;
+  pinCursor: PinCursor;
+  meId: string;
+  protectedMessage: (m: Message) => boolean;
+  translatable: boolean;
+  autoTranslate: boolean;
+  translations: Translations;
+  mentionQueue: readonly string[];
+  onMentionShown: () => void;
+  reactionQueue: readonly string[];
+  onReactionShown: () => void;
+}
+
+/** The handlers every bubble gets: made once per list, each calling the chat view's latest one. */
+export interface BubbleHandlers {
+  onRetry: (m: Message) => void;
+  onCancelUpload: (m: Message) => void;
+  onToggle: (m: Message) => void;
+  onMenu: (m: Message) => void;
+  holdMenuOf: (m: Message) => HoldMenu | undefined;
+  onReply: (m: Message) => void;
+  onJump: (messageId: string) => void;
+  onReact: (m: Message, emoji: string) => void;
+  onOpenOrigin: (m: Message) => void;
+  onComments: (m: Message) => void;
+  onOpenMedia: (m: Message) => void;
+  onOpenSender: (m: Message) => void;
+}
+
+/** The order of a row for the push: a message's time, a notice's time, a day just below its next newer row. */
+export function rowOrder(rows: readonly MessageListRow[], index: number): number {
+  const row = rows[index];
+  if (!row) return Infinity;
+  if (row.kind === 'message') return row.message.createdAt;
+  if (row.kind === 'screenshot') return row.at;
+  return rowOrder(rows, index - 1) - 0.5;
+}
+
+/** The newest message on screen: the highest seq above 0 among the visible rows' messages. */
+export function newestSeqOf(entries: readonly Pick<ViewToken, 'item'>[]): number | null {
+  let newest = 0;
+  for (const e of entries) for (const m of rowMessages(e.item as MessageListRow)) if (m.seq > newest) newest = m.seq;
+  return newest > 0 ? newest : null;
+}
+
+export function roundsOf(entries: readonly Pick<ViewToken, 'item'>[]): string[] {
+  const ids: string[] = [];
+  for (const e of entries) {
+    const row = e.item as MessageListRow;
+    if (row?.kind !== 'message') continue;
+    const m = row.message;
+    if (m.media?.round && !m.deleted && !m.viewOnce) ids.push(m.media.id);
+  }
+  return ids;
+}
+
+export function translationOf(m: Message, translatable: boolean, autoTranslate: boolean, translations: Translations): string | undefined {
+  if (!translatable || !(autoTranslate || translations.asked.has(m.id))) return undefined;
+  const text = translations.shown.get(m.id);
+  return text ? text : undefined;
+}
+
+export function ChatMessages(props: ChatMessagesProps) {
+  const { opened = true, showEmpty, header, centerShift, chat, thread, rows, store, id, listRef } = props;
+  const styles = useStyles();
+  const t = useT();
+  const motion = useProcess('animUi');
+  const recording = useRoundRecordingActive();
+  const shownSelected = useDeferredValue(props.selected);
+  const shownSelecting = useDeferredValue(props.selecting);
+
+  // Rows new since the last render get their arrival time before anything is drawn.
+  noteRows(id, rows);
+  useEffect(() => () => forgetRows(id), [id]);
+  useEffect(() => startTellingRounds(), []);
+
+  // The chat view's latest handlers, called through stable row handlers.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const [handlers] = useState<BubbleHandlers>(() => ({
+    onRetry: (m: Message) => latest.current.retryMessage(m),
+    onCancelUpload: (m: Message) => latest.current.cancelUpload(m),
+    onToggle: (m: Message) => latest.current.toggleSelected(m),
+    onMenu: (m: Message) => latest.current.setMenuFor(m),
+    holdMenuOf: (m: Message) => latest.current.holdMenuOf?.(m),
+    onReply: (m: Message) => latest.current.startReply(m),
+    onJump: (messageId: string) => latest.current.jumpTo(messageId),
+    onReact: (m: Message, emoji: string) => latest.current.react(m, emoji),
+    onOpenOrigin: (m: Message) => latest.current.openOrigin(m),
+    onComments: (m: Message) => latest.current.openComments(m),
+    onOpenMedia: (m: Message) => {
+      if (m.viewOnce) latest.current.setOpeningOnce(m);
+      else latest.current.setViewing(m.media?.id ?? null);
+    },
+    onOpenSender: (m: Message) => openUserRoute(m.senderId),
+  }));
+
+  const [pairs] = useState(() => [
+    { viewabilityConfig: props.viewability, onViewableItemsChanged: (info: { viewableItems: ViewToken[] }) => latest.current.onViewed(info) },
+    {
+      viewabilityConfig: { itemVisiblePercentThreshold: 30 },
+      onViewableItemsChanged: ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+        const seq = newestSeqOf(viewableItems);
+        if (seq !== null) latest.current.pinCursor.seen(seq);
+      },
+    },
+    {
+      viewabilityConfig: { itemVisiblePercentThreshold: 40 },
+      onViewableItemsChanged: ({ viewableItems }: { viewableItems: ViewToken[] }) => tellRoundsVisible(roundsOf(viewableItems)),
+    },
+  ]);
+
+  const phases = useScrollPhases(
+    () => {
+      const { stickers, pinCursor } = latest.current;
+      if (stickers.isOpen()) stickers.closePanel();
+      pinCursor.release();
+    },
+    (offset) => latest.current.setAwayFromNewest(offset > AWAY_PX),
+  );
+
+  const fallback = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (fallback.current !== null) clearTimeout(fallback.current);
+    },
+    [],
+  );
+  const onScrollToIndexFailed = useCallback(
+    (info: { index: number; averageItemLength: number }) => {
+      listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: true });
+      if (fallback.current !== null) clearTimeout(fallback.current);
+      fallback.current = setTimeout(() => {
+        fallback.current = null;
+        listRef.current?.scrollToIndex({ index: info.index, animated: true, viewPosition: 0.5 });
+      }, SCROLL_FALLBACK_MS);
+    },
+    [listRef],
+  );
+
+  const setList = useCallback(
+    (list: FlatList<MessageListRow> | null) => {
+      (listRef as { current: FlatList<MessageListRow> | null }).current = list;
+      phases.attach((list as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.() ?? null);
+    },
+    [listRef, phases],
+  );
+
+  const kind = chat.kind;
+  const polls = managesPolls(chat as unknown as PollRulesChat);
+  const reserveComments = kind === 'channel' && Boolean(chat.discussion) && chat.commentsEnabled !== false;
+  const privateChat = !kind && !chat.saved;
+  const renderItem = ({ item, index }: { item: MessageListRow; index: number }) => {
+    const order = rowOrder(rows, index);
+    const rise = arrivedLately(id, item.key);
+    if (item.kind === 'day') {
+      return (
+        <MessageRow order={order} rise={rise}>
+          <View style={styles.dayWrap}>
+            <Text style={styles.day}>{item.label}</Text>
+          </View>
+        </MessageRow>
+      );
+    }
+    if (item.kind === 'screenshot') {
+      return (
+        <MessageRow order={order} rise={rise}>
+          <View style={styles.dayWrap}>
+            <Text style={styles.day}>{`${t('ephemeral.screenshotNotice', { name: props.name })} \u00B7 ${formatClock(item.at)}`}</Text>
+          </View>
+        </MessageRow>
+      );
+    }
+    const m = item.message;
+    const albumIds = item.album?.map((a) => a.id);
+    return (
+      <MessageRow order={order} rise={rise} messageId={m.id} albumIds={albumIds}>
+        <RowBody
+          row={item}
+          chat={chat}
+          name={props.name}
+          meId={props.meId}
+          polls={polls}
+          reserveComments={reserveComments}
+          privateChat={privateChat}
+          selecting={shownSelecting}
+          selected={(albumIds ?? [m.id]).some((x) => shownSelected.includes(x))}
+          protectedContent={props.protectedMessage(m)}
+          translation={translationOf(m, props.translatable, props.autoTranslate, props.translations)}
+          voiceTranslate={props.translatable ? (props.autoTranslate ? 'auto' : 'ask') : 'off'}
+          withHold={Boolean(props.holdMenuOf)}
+          handlers={handlers}
+          t={t}
+        />
+      </MessageRow>
+    );
+  };
+
+  let body: ReactNode;
+  if (header.overlay && header.inset === 0 && rows.length === 0) body = null;
+  else if (showEmpty) {
+    body = (
+      <Animated.View entering={motion ? FadeIn.duration(180) : undefined} style={[styles.center, { paddingTop: header.inset }, centerShift]}>
+        <View style={styles.emptyCard} testID="chat-empty">
+          <Text style={styles.emptyTitle}>{t(chat.saved ? 'saved.emptyTitle' : 'chat.empty.title')}</Text>
+          <Text style={styles.muted}>{chat.saved ? t('saved.empty') : t('chat.empty.message', { name: props.name })}</Text>
+        </View>
+      </Animated.View>
+    );
+  } else if (thread?.failed && rows.length === 0) {
+    body = (
+      <View style={[styles.center, { paddingTop: header.inset }]}>
+        <Text style={styles.muted}>{t('chat.loadFailed')}</Text>
+        <View style={styles.retry}>
+          <Button variant="soft" compact title={t('common.retry')} onPress={() => void store.loadThread(id)} />
+        </View>
+      </View>
+    );
+  } else if (!thread?.loaded && rows.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <DelayedSpinner />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        ref={setList}
+        inverted
+        data={rows as MessageListRow[]}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={shownSelected}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        scrollEnabled={!recording}
+        {...listTuning}
+        {...(opened ? null : BEFORE_OPEN)}
+        contentContainerStyle={[styles.list, { paddingBottom: header.inset + 8 }]}
+        onEndReached={() => void store.loadOlder(id)}
+        onEndReachedThreshold={0.4}
+        onScroll={phases.onScroll}
+        scrollEventThrottle={16}
+        onScrollBeginDrag={phases.onScrollBeginDrag}
+        onScrollEndDrag={phases.onScrollEndDrag}
+        onMomentumScrollEnd={phases.onMomentumScrollEnd}
+        onScrollToIndexFailed={onScrollToIndexFailed}
+        viewabilityConfigCallbackPairs={pairs}
+        testID="message-list"
+      />
+    );
+  }
+
+  return (
+    <>
+      {body}
+      <JumpButtons
+        awayFromNewest={props.awayFromNewest}
+        unreadCount={chat.unreadCount}
+        mentionQueue={props.mentionQueue}
+        onMentionShown={props.onMentionShown}
+        reactionQueue={props.reactionQueue}
+        onReactionShown={props.onReactionShown}
+        jumpTo={handlers.onJump}
+        listRef={listRef}
+      />
+    </>
+  );
+}
+
+const keyOf = (row: MessageListRow): string => row.key;
+
+interface RowBodyProps {
+  row: Extract<MessageListRow, { kind: 'message' }>;
+  chat: Chat;
+  name: string;
+  meId: string;
+  polls: boolean;
+  reserveComments: boolean;
+  privateChat: boolean;
+  selecting: boolean;
+  selected: boolean;
+  protectedContent: boolean;
+  translation: string | undefined;
+  voiceTranslate: 'off' | 'ask' | 'auto';
+  withHold: boolean;
+  handlers: BubbleHandlers;
+  t: Translate;
+}
+
+
+const RowBody = memo(function RowBody(p: RowBodyProps) {
+  const m = p.row.message;
+  const { chat, meId, handlers: h } = p;
+  const mine = writtenByMe(m, meId);
+  if (m.kind === 'call') {
+    return (
+      <CallMessage
+        body={m.body}
+        mine={mine}
+        at={m.createdAt}
+        onCallBack={
+          p.privateChat
+            ? (hasVideo) => {
+                feedback.selection();
+                void callEngine.startCall({ id: chat.peer.id, name: p.name }, { hasVideo, chatId: chat.id });
+              }
+            : undefined
+        }
+      />
+    );
+  }
+  if (m.kind === 'system') return <SystemMessage text={systemText(m, chat.kind, meId, p.t)} />;
+  const senderLabel =
+    (chat.kind === 'group' && !mine) || (chat.kind === 'channel' && chat.signMessages) ? m.senderName || undefined : undefined;
+  return (
+    <MessageBubble
+      message={m}
+      album={p.row.album}
+      mine={mine}
+      meId={meId}
+      managesPolls={p.polls}
+      channel={chat.kind === 'channel'}
+      peerName={p.name}
+      senderLabel={senderLabel}
+      selecting={p.selecting}
+      selected={p.selected}
+      protectedContent={p.protectedContent}
+      reserveComments={p.reserveComments}
+      translation={p.translation}
+      voiceTranslate={p.voiceTranslate}
+      onRetry={h.onRetry}
+      onCancelUpload={h.onCancelUpload}
+      onToggle={h.onToggle}
+      onMenu={h.onMenu}
+      holdMenuOf={p.withHold ? h.holdMenuOf : undefined}
+      onReply={h.onReply}
+      onJump={h.onJump}
+      onReact={h.onReact}
+      onOpenOrigin={h.onOpenOrigin}
+      onComments={chat.kind === 'channel' ? h.onComments : undefined}
+      onOpenMedia={h.onOpenMedia}
+      onOpenSender={h.onOpenSender}
+    />
+  );
+});

@@ -1,0 +1,88 @@
+// The route of an open chat: what it shows for the chat id, a search request that opens the search
+// and is forgotten at once, and the missing, gone and failed states of a chat the store lacks.
+import 'react-native-gesture-handler/jestSetup';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { ChatsStore } from '@/chat/store/ChatsStore';
+import { chat as chatOf, message } from '@/chat/testing/fixtures';
+import { withEntry } from '@/chat/store/maps';
+import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
+
+import { ChatRoute } from './ChatRoute';
+import { frameOf, seed } from './testing';
+
+let mockParams: Record<string, string | undefined> = {};
+const mockSetParams = jest.fn((next: Record<string, string | undefined>) => {
+  mockParams = { ...mockParams, ...next };
+});
+jest.mock('expo-router', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  return {
+    router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
+    useRouter: () => ({ setParams: mockSetParams }),
+    useLocalSearchParams: () => mockParams,
+    useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
+  };
+});
+jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
+
+let store: ChatsStore;
+beforeEach(() => {
+  jest.useFakeTimers();
+  store = new ChatsStore('me');
+  updateAppearancePrefs({ animUi: false });
+  for (const name of ['loadThread', 'refreshChat', 'loadPins', 'loadScheduled', 'markSeen'] as const) {
+    jest.spyOn(store, name).mockImplementation((() => Promise.resolve()) as never);
+  }
+  mockSetParams.mockClear();
+});
+afterEach(() => {
+  store.dispose();
+  jest.useRealTimers();
+});
+
+function show(params: Record<string, string | undefined>) {
+  mockParams = params;
+  const view = render(<ChatRoute />, { wrapper: frameOf(store) });
+  act(() => jest.advanceTimersByTime(500));
+  return view;
+}
+
+test('a chat the store lacks shows the spinner, then the chat once its record comes', () => {
+  show({ id: 'c1' });
+  expect(screen.getByTestId('chat-missing')).toBeTruthy();
+  act(() => seed(store, [chatOf('c1')], { chatId: 'c1', items: [message(1, { body: 'first words' })] }));
+  expect(screen.getByText('first words')).toBeTruthy();
+});
+
+test.each([
+  ['gone', (s: ChatsStore) => s.setState((x) => ({ ...x, gone: withEntry(x.gone, 'c1', true as const) })), 'This chat is gone'],
+  ['failed', (s: ChatsStore) => s.patchThread('c1', { failed: true }), 'Couldn’t load this chat. Check your connection.'],
+])('a chat the store lacks that is %s says so', (_name, make, text) => {
+  make(store);
+  show({ id: 'c1' });
+  expect(screen.getByText(text)).toBeTruthy();
+});
+
+test('a search request opens the search, and the route forgets it at once', () => {
+  seed(store, [chatOf('c1')], { chatId: 'c1', items: [message(1)] });
+  show({ id: 'c1', search: '1' });
+  expect(screen.getByLabelText('Search messages')).toBeTruthy();
+  expect(mockSetParams).toHaveBeenCalledWith({ search: undefined });
+});
+
+test('a forum group shows its topics without general "1", and its own messages with it', () => {
+  seed(store, [chatOf('f1', { kind: 'group', forum: true })], { chatId: 'f1', items: [message(1, { chatId: 'f1', body: 'in general' })] });
+  jest.spyOn(store, 'loadTopics').mockResolvedValue();
+  const first = show({ id: 'f1' });
+  expect(screen.getByText('General')).toBeTruthy();
+  first.unmount();
+  show({ id: 'f1', general: '1' });
+  expect(screen.getByText('in general')).toBeTruthy();
+});
+
+test('the group intro shows for a group whose only message is its creation', () => {
+  seed(store, [chatOf('g1', { kind: 'group' })], { chatId: 'g1', items: [message(1, { chatId: 'g1', kind: 'system', body: 'created' })] });
+  show({ id: 'g1' });
+  expect(screen.getByTestId('chat-intro')).toBeTruthy();
+});

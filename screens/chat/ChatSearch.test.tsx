@@ -1,0 +1,87 @@
+// The in-chat search layer: local matches at once, the service asked 300 ms after typing stops,
+// its answer in their place, stale answers dropped, and a local search that never asks.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import * as chatCalls from '@/chat/store/chatCalls';
+import { ChatsStore } from '@/chat/store/ChatsStore';
+import { message } from '@/chat/testing/fixtures';
+import type { Message } from '@/chat/types';
+
+import { ChatSearch } from './ChatSearch';
+import { frameOf } from './testing';
+
+let store: ChatsStore;
+let ask: jest.SpyInstance;
+let answers: { needle: string; resolve: (items: Message[]) => void }[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  store = new ChatsStore('me');
+  answers = [];
+  ask = jest.spyOn(chatCalls, 'searchMessages').mockImplementation(
+    (_chat, needle) => new Promise<Message[]>((resolve) => answers.push({ needle, resolve })),
+  );
+});
+afterEach(() => {
+  store.dispose();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const loaded = [message(1, { body: 'apples and pears', senderId: 'me' }), message(2, { body: 'More apples', senderName: '' })];
+
+function show(query: string, local = false) {
+  const onPick = jest.fn();
+  const view = render(<ChatSearch chatId="c1" messages={loaded} query={query} meId="me" peerName="Peer" onPick={onPick} local={local} />, {
+    wrapper: frameOf(store),
+  });
+  const retype = (q: string) =>
+    view.rerender(<ChatSearch chatId="c1" messages={loaded} query={q} meId="me" peerName="Peer" onPick={onPick} local={local} />);
+  return { onPick, retype };
+}
+
+test('an empty query shows the hint and asks nothing', () => {
+  show('   ');
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.getByText('Type to search the messages of this chat.')).toBeTruthy();
+  expect(ask).not.toHaveBeenCalled();
+});
+
+test('local matches show at once, newest first, named by sender; a tap picks the message', () => {
+  const { onPick } = show('APPLES');
+  expect(screen.getAllByText(/apples/i).map((n) => n.props.children)).toHaveLength(2);
+  expect(screen.getByText('You')).toBeTruthy();
+  expect(screen.getByText('Peer')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('result-m2'));
+  expect(onPick).toHaveBeenCalledWith(loaded[1]);
+});
+
+test('the service is asked 300 ms after the last change; a trailing space or another case asks nothing new', () => {
+  const { retype } = show('app');
+  act(() => jest.advanceTimersByTime(200));
+  retype('appl');
+  act(() => jest.advanceTimersByTime(299));
+  expect(ask).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(1));
+  expect(ask).toHaveBeenCalledTimes(1);
+  retype('APPL ');
+  act(() => jest.advanceTimersByTime(1000));
+  expect(ask).toHaveBeenCalledTimes(1);
+});
+
+test('the service\u2019s answer replaces the local list, even when empty; an answer for an earlier query is dropped', async () => {
+  const { retype } = show('apples');
+  act(() => jest.advanceTimersByTime(300));
+  retype('pears');
+  await act(async () => answers[0]!.resolve([message(9, { body: 'apples from the service' })]));
+  expect(screen.queryByText(/from the service/)).toBeNull();
+  act(() => jest.advanceTimersByTime(300));
+  await act(async () => answers[1]!.resolve([]));
+  expect(screen.getByText('No messages found.')).toBeTruthy();
+});
+
+test('a local search never asks the service', () => {
+  show('apples', true);
+  act(() => jest.advanceTimersByTime(1000));
+  expect(ask).not.toHaveBeenCalled();
+});

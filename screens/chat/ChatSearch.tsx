@@ -1,0 +1,142 @@
+// The results layer of the search inside one chat: the loaded messages that match at once, and
+// shortly after typing stops the service's matches in their place.
+import { memo, useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import Animated, { FadeIn, FadeOut, useAnimatedStyle } from 'react-native-reanimated';
+
+import type { Message } from '@/chat/types';
+import { formatListTime, plainOf } from '@/chat/formats';
+import { searchMessages } from '@/chat/store/chatCalls';
+import { useChatsStore } from '@/chat/hooks';
+import { useT } from '@/app/useT';
+import { Icon } from '@/ui/Icon';
+import { useKeyboardHeight } from '@/ui/keyboard';
+import { Text } from '@/ui/Text';
+import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
+import { useProcess } from '@/ui/theme/powerSaving';
+
+import { localMatches, matchRuns, needleOf, resultKey, SEARCH_DELAY_MS } from './chatSearch';
+
+export interface ChatSearchProps {
+  chatId: string;
+  messages: readonly Message[];
+  query: string;
+  meId: string;
+  peerName: string;
+  onPick: (message: Message) => void;
+  topInset?: number;
+  local?: boolean;
+}
+
+const useStyles = makeStyles((c) => ({
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: c.white },
+  empty: { paddingTop: 96, alignItems: 'center', gap: 12 },
+  emptyText: { fontFamily: Fonts.regular, fontSize: 15, lineHeight: 22, color: c.inkMuted, textAlign: 'center', paddingHorizontal: 24 },
+  row: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.border },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 2 },
+  sender: { flex: 1, fontFamily: Fonts.medium, fontSize: 15, color: c.ink },
+  time: { fontFamily: Fonts.regular, fontSize: 13, color: c.inkFaint },
+  text: { fontFamily: Fonts.regular, fontSize: 15, lineHeight: 21, color: c.inkMuted },
+}));
+
+export function ChatSearch({ chatId, messages, query, meId, peerName, onPick, topInset = 0, local = false }: ChatSearchProps) {
+  const styles = useStyles();
+  const colors = useColors();
+  const t = useT();
+  const store = useChatsStore();
+  const motion = useProcess('animUi');
+  const keyboard = useKeyboardHeight();
+  const needle = needleOf(query);
+  const [answer, setAnswer] = useState<{ needle: string; items: readonly Message[] } | null>(null);
+
+  useEffect(() => {
+    if (!needle || local) return undefined;
+    let current = true;
+    const timer = setTimeout(() => {
+      searchMessages(chatId, needle, store.scope).then(
+        (items) => {
+          if (current && Array.isArray(items)) setAnswer({ needle, items });
+        },
+        () => undefined,
+      );
+    }, SEARCH_DELAY_MS);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [chatId, needle, local, store]);
+
+  const localList = useMemo(() => localMatches(messages, needle), [messages, needle]);
+  const shown = !needle ? [] : answer && answer.needle === needle ? answer.items : localList;
+  const lift = useAnimatedStyle(() => ({ transform: [{ translateY: keyboard.get() }] }));
+
+  return (
+    <Animated.View
+      entering={motion ? FadeIn.duration(180) : undefined}
+      exiting={motion ? FadeOut.duration(140) : undefined}
+      style={[styles.layer, { paddingTop: topInset }]}
+      testID="chat-search"
+    >
+      {shown.length === 0 ? (
+        <Animated.View style={[styles.empty, lift]}>
+          <Icon name="search" size={28} color={colors.inkFaint} />
+          <Text style={styles.emptyText}>{t(needle ? 'chat.search.none' : 'chat.search.hint')}</Text>
+        </Animated.View>
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={resultKey}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <Result
+              message={item}
+              needle={needle}
+              sender={item.senderId === meId ? t('chat.reply.you') : item.senderName || peerName}
+              onPress={onPick}
+            />
+          )}
+        />
+      )}
+    </Animated.View>
+  );
+}
+
+export const Result = memo(function Result({ message, needle, sender, onPress }: {
+  message: Message;
+  needle: string;
+  sender: string;
+  onPress: (message: Message) => void;
+}) {
+  const styles = useStyles();
+  const colors = useColors();
+  const theme = useTheme();
+  const t = useT();
+  const text = plainOf(message.body);
+  const runs = matchRuns(text, needle);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onPress(message)}
+      style={({ pressed }) => [styles.row, pressed ? { backgroundColor: colors.surface } : null]}
+      testID={`result-${message.id}`}
+    >
+      <View style={styles.head}>
+        <Text numberOfLines={1} style={styles.sender}>
+          {sender}
+        </Text>
+        <Text style={styles.time}>{formatListTime(message.createdAt, t)}</Text>
+      </View>
+      <Text numberOfLines={3} style={styles.text}>
+        {runs ? (
+          <>
+            {runs[0]}
+            <Text style={{ fontFamily: Fonts.medium, color: theme.primary }}>{runs[1]}</Text>
+            {runs[2]}
+          </>
+        ) : (
+          text
+        )}
+      </Text>
+    </Pressable>
+  );
+});

@@ -1,0 +1,158 @@
+// The header of the open chat: the normal header (back, the name with the status line, the avatar),
+// the search header, or the selection header with the actions on the selected messages.
+import { useEffect, useRef } from 'react';
+import { Pressable, View, type TextInput } from 'react-native';
+import Animated, { FadeIn } from 'react-native-reanimated';
+
+import type { Chat, Message } from '@/chat/types';
+import { useT } from '@/app/useT';
+import { useStripColors } from '@/screens/composer/stripColors';
+import { savedViewMenu, type SavedView } from '@/screens/media/savedView';
+import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
+import { StoryAvatar } from '@/screens/stories/StoryAvatar';
+import { Glass } from '@/ui/Button';
+import { BAR_HEIGHT } from '@/ui/DockedHeader';
+import { SearchField } from '@/ui/Field';
+import { BackAction, HeaderAction } from '@/ui/HeaderActions';
+import { Text } from '@/ui/Text';
+import { useColors } from '@/ui/theme';
+import { useProcess } from '@/ui/theme/powerSaving';
+
+import { messagesKept } from '@/screens/chats/chatActions';
+import type { ChatStatus } from './rules/chatStatus';
+import { useStyles } from './styles';
+
+export interface ChatTopBarProps {
+  searching: boolean;
+  top: number;
+  searchText: string;
+  setSearchText: (text: string) => void;
+  closeSearch: () => void;
+  selecting: boolean;
+  setSelected: (ids: readonly string[]) => void;
+  selected: readonly string[];
+  selectedMessages: readonly Message[];
+  startReply: (m: Message) => void;
+  canForward: (messages: readonly Message[]) => boolean;
+  openForward: (messages: readonly Message[]) => void;
+  setDeleting: (messages: readonly Message[]) => void;
+  name: string;
+  chat: Chat;
+  chooseSavedView: (view: SavedView) => void;
+  openProfile: () => void;
+  status: ChatStatus;
+  putInputAway: () => void;
+  setSearching: (on: boolean) => void;
+  typing: boolean;
+}
+
+export function ChatTopBar(p: ChatTopBarProps) {
+  const styles = useStyles();
+  const colors = useColors();
+  const stripColors = useStripColors();
+  const motion = useProcess('animUi');
+  const t = useT();
+  const frame = [styles.header, { paddingTop: p.top, height: p.top + BAR_HEIGHT }];
+  // The search field takes the focus when it shows (the browser drops a focus asked for on mount).
+  const field = useRef<TextInput>(null);
+  useEffect(() => {
+    if (!p.searching) return undefined;
+    const frameId = requestAnimationFrame(() => field.current?.focus());
+    return () => cancelAnimationFrame(frameId);
+  }, [p.searching]);
+
+  if (p.searching) {
+    return (
+      <Animated.View entering={motion ? FadeIn.duration(180) : undefined} style={frame}>
+        <View style={styles.searchSlot}>
+          <SearchField autoFocus inputRef={field} value={p.searchText} onChangeText={p.setSearchText} placeholder={t('chat.search.placeholder')} />
+        </View>
+        <HeaderAction icon="close" label={t('common.cancel')} onPress={p.closeSearch} />
+      </Animated.View>
+    );
+  }
+
+  if (p.selecting) {
+    const first = p.selectedMessages[0];
+    return (
+      <View style={frame}>
+        <HeaderAction icon="close" label={t('common.cancel')} onPress={() => p.setSelected([])} />
+        <Text numberOfLines={1} style={styles.selectedCount}>
+          {t('chat.selected', { count: p.selected.length })}
+        </Text>
+        {p.selected.length === 1 && first && !first.local && p.chat.canSend ? (
+          <HeaderAction icon="reply" label={t('chat.actions.reply')} onPress={() => p.startReply(first)} />
+        ) : null}
+        {p.canForward(p.selectedMessages) ? (
+          <HeaderAction icon="forward" label={t('chat.actions.forward')} onPress={() => p.openForward(p.selectedMessages)} />
+        ) : null}
+        {!messagesKept(p.chat) ? (
+          <HeaderAction icon="trash" color={colors.danger} label={t('chat.actions.delete')} onPress={() => p.setDeleting(p.selectedMessages)} />
+        ) : null}
+      </View>
+    );
+  }
+
+  const { chat } = p;
+  const privateChat = !chat.kind && !chat.saved;
+  const profileLabel = t('chat.openProfile', { name: p.name });
+  return (
+    <View style={frame}>
+      <View style={styles.sideSlot}>
+        <BackAction />
+      </View>
+      <View style={styles.identitySlot}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={profileLabel}
+          onPress={() => (chat.saved ? p.chooseSavedView('chats') : p.openProfile())}
+        >
+          <Glass interactive style={styles.identity}>
+            <View style={styles.identityText}>
+              <View style={styles.nameLine}>
+                <Text numberOfLines={1} style={styles.name}>
+                  {p.name}
+                </Text>
+                {privateChat ? <CustomStatusEmoji userId={chat.peer.id} /> : null}
+              </View>
+              {!chat.saved ? (
+                <Text
+                  numberOfLines={1}
+                  accessibilityLiveRegion="polite"
+                  aria-live="polite"
+                  style={[styles.status, p.status.highlight ? { color: stripColors.accent } : null]}
+                >
+                  {p.status.text}
+                </Text>
+              ) : null}
+            </View>
+          </Glass>
+        </Pressable>
+      </View>
+      <View style={[styles.sideSlot, styles.sideSlotEnd]}>
+        <HeaderAction
+          icon="search"
+          label={t('chat.search.open')}
+          onPress={() => {
+            p.putInputAway();
+            p.setSelected([]);
+            p.setSearching(true);
+          }}
+        />
+        {chat.saved ? (
+          <HeaderAction icon="more" label={t('saved.more')} menu={savedViewMenu(t, 'messages', p.chooseSavedView)} />
+        ) : (
+          <Pressable accessibilityRole="button" accessibilityLabel={profileLabel} hitSlop={8} style={styles.avatarSlot} onPress={p.openProfile}>
+            <StoryAvatar
+              userId={chat.kind ? undefined : chat.peer.id}
+              name={p.name}
+              mediaId={chat.kind ? chat.avatarMediaId : chat.peer.avatarMediaId}
+              size={40}
+              presence={p.typing ? null : p.status.dot}
+            />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,138 @@
+// The hold overlay: a hold shows the layer; a pick closes it first and runs once afterwards; the
+// backdrop closes without a pick; a kit row held through the bridge gets no reactions.
+import 'react-native-gesture-handler/jestSetup';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useContext } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { applyFlags } from '@/services/flags';
+import { RowHoldContext } from '@/ui/NativeMenu';
+import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
+import { safeArea } from '@/ui/testWrapper';
+
+import { useMessageHold, type HeldItem } from './messageHold';
+import { HoldLayer } from './HoldLayer';
+import { MessageHoldHost, RowHoldBridge } from './MessageHoldHost';
+
+const rect = { x: 20, y: 300, width: 200, height: 60 };
+
+function Holder({ item }: { item: Omit<HeldItem, 'clone'> }) {
+  const hold = useMessageHold();
+  return (
+    <Pressable accessibilityLabel="hold me" onPress={() => hold?.({ ...item, clone: <Text>clone</Text> })}>
+      <Text>row</Text>
+    </Pressable>
+  );
+}
+
+function Bridged() {
+  const opener = useContext(RowHoldContext);
+  return (
+    <Pressable
+      accessibilityLabel="hold row"
+      onPress={() => opener?.({ rect, clone: <Text>row clone</Text>, sections: [{ items: [{ id: 'a', label: 'Archive' }] }], onPick: jest.fn() })}
+    >
+      <Text>kit row</Text>
+    </Pressable>
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  applyFlags({});
+  updateAppearancePrefs({ animUi: false });
+});
+afterEach(() => jest.useRealTimers());
+
+test('a pick closes the layer and then runs, once, also when tapped again while closing', () => {
+  const order: string[] = [];
+  const menu = { sections: [{ items: [{ id: 'reply', label: 'Reply' }] }], onPick: (id: string) => order.push(`pick:${id}`) };
+  render(<HoldLayer held={{ row: rect, bubble: rect, mine: false, clone: <Text>clone</Text>, menu }} onClose={() => order.push('close')} />, {
+    wrapper: safeArea(),
+  });
+  expect(screen.getByText('clone')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Reply'));
+  fireEvent.press(screen.getByLabelText('Reply'));
+  expect(order).toEqual([]);
+  // With motion off the close has no run to wait for: its fallback finishes it.
+  act(() => jest.advanceTimersByTime(250));
+  expect(order).toEqual(['close', 'pick:reply']);
+  act(() => jest.advanceTimersByTime(1000));
+  expect(order).toHaveLength(2);
+});
+
+test('the host drops the layer once it has closed', () => {
+  render(
+    <MessageHoldHost>
+      <Holder item={{ row: rect, bubble: rect, mine: false, menu: { sections: [{ items: [{ id: 'reply', label: 'Reply' }] }], onPick: jest.fn() } }} />
+    </MessageHoldHost>,
+    { wrapper: safeArea() },
+  );
+  fireEvent.press(screen.getByLabelText('hold me'));
+  fireEvent.press(screen.getByLabelText('Reply'));
+  act(() => jest.advanceTimersByTime(250));
+  expect(screen.queryByText('clone')).toBeNull();
+});
+
+test('reactions show with the flag and the menu\u2019s reactions; a reaction is picked after the close', () => {
+  const react = jest.fn();
+  const item = {
+    row: rect,
+    bubble: rect,
+    mine: true,
+    menu: { sections: [{ items: [{ id: 'reply', label: 'Reply' }] }], onPick: jest.fn(), reactions: { current: null, allowed: null, onPick: react } },
+  };
+  render(
+    <MessageHoldHost>
+      <Holder item={item} />
+    </MessageHoldHost>,
+    { wrapper: safeArea() },
+  );
+  fireEvent.press(screen.getByLabelText('hold me'));
+  expect(screen.getByLabelText('Reaction')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('\u{1F525}'));
+  expect(react).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(250));
+  expect(react).toHaveBeenCalledWith('\u{1F525}');
+  expect(screen.queryByTestId('hold-reactions')).toBeNull();
+
+  applyFlags({ reactions_enabled: false });
+  fireEvent.press(screen.getByLabelText('hold me'));
+  expect(screen.queryByTestId('hold-reactions')).toBeNull();
+});
+
+test('the backdrop closes the layer without a pick', () => {
+  const onPick = jest.fn();
+  render(
+    <MessageHoldHost>
+      <Holder item={{ row: rect, bubble: rect, mine: false, menu: { sections: [{ items: [{ id: 'reply', label: 'Reply' }] }], onPick } }} />
+    </MessageHoldHost>,
+    { wrapper: safeArea() },
+  );
+  fireEvent.press(screen.getByLabelText('hold me'));
+  fireEvent.press(screen.getByTestId('hold-backdrop'));
+  act(() => jest.advanceTimersByTime(250));
+  expect(screen.queryByTestId('hold-menu')).toBeNull();
+  expect(onPick).not.toHaveBeenCalled();
+});
+
+test('a kit row held through the bridge gets its menu and no reactions; outside a host it gets no opener', () => {
+  render(
+    <MessageHoldHost>
+      <RowHoldBridge>
+        <Bridged />
+      </RowHoldBridge>
+    </MessageHoldHost>,
+    { wrapper: safeArea() },
+  );
+  fireEvent.press(screen.getByLabelText('hold row'));
+  expect(screen.getByLabelText('Archive')).toBeTruthy();
+  expect(screen.queryByTestId('hold-reactions')).toBeNull();
+  render(
+    <RowHoldBridge>
+      <Bridged />
+    </RowHoldBridge>,
+  );
+  fireEvent.press(screen.getByLabelText('hold row'));
+  expect(screen.queryByLabelText('Archive')).toBeNull();
+});

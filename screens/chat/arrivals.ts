@@ -1,0 +1,105 @@
+// Two registries of the message list, one for the whole app: which rows have just arrived at the
+// newest end of a list (they rise in), and the motion values that shown message rows hold, through
+// which removed messages collapse their rows before they leave the thread.
+import type { SharedValue } from 'react-native-reanimated';
+import { scheduleOnUI } from 'react-native-worklets';
+
+import { pushMessages, type PushValues } from './push';
+
+/** A row counts as just arrived for this long. */
+export const ARRIVAL_MS = 1000;
+
+interface ArrivalRecord {
+  known: Set<string>;
+  at: Map<string, number>;
+}
+
+const arrivals = new Map<string, ArrivalRecord>();
+
+/** Records the rows of a list (newest first); rows new at the newest end get their arrival time. */
+export function noteRows(listKey: string, rows: readonly { key: string }[]): void {
+  if (rows.length === 0) return;
+  const record = arrivals.get(listKey);
+  if (!record) {
+    arrivals.set(listKey, { known: new Set(rows.map((r) => r.key)), at: new Map() });
+    return;
+  }
+  const p = rows.findIndex((r) => record.known.has(r.key));
+  const now = Date.now();
+  rows.forEach((row, i) => {
+    if (record.known.has(row.key)) return;
+    record.known.add(row.key);
+    if (p > 0 && i < p) record.at.set(row.key, now);
+  });
+}
+
+export function arrivedLately(listKey: string, rowKey: string): boolean {
+  const at = arrivals.get(listKey)?.at.get(rowKey);
+  return at !== undefined && Date.now() - at < ARRIVAL_MS;
+}
+
+export function forgetRows(listKey: string): void {
+  arrivals.delete(listKey);
+}
+
+/** What a shown message row registers: its held height, opacity and removal mark, its order, its list's push. */
+export interface RowHold {
+  room: SharedValue<number>;
+  shown: SharedValue<number>;
+  gone: SharedValue<boolean>;
+  order: number;
+  push: PushValues | null;
+  /** Album rows: the ids of the album's messages. */
+  members?: readonly string[];
+}
+
+const holds = new Map<string, RowHold>();
+
+export function holdRow(messageId: string, hold: RowHold): () => void {
+  holds.set(messageId, hold);
+  return () => {
+    if (holds.get(messageId) === hold) holds.delete(messageId);
+  };
+}
+
+function collapse(counted: readonly RowHold[]): void {
+  'worklet';
+  let total = 0;
+  let order = -Infinity;
+  for (const hold of counted) {
+    hold.gone.set(true);
+    hold.shown.set(0);
+    const room = hold.room.get();
+    if (room > 0) {
+      total += room;
+      order = Math.max(order, hold.order);
+      hold.room.set(0);
+    }
+  }
+  const push = counted[0]!.push;
+  if (total > 0 && push) pushMessages(push, -total, order);
+}
+
+/**
+ * Collapses the shown rows of removed messages (an album row only when all its members go); true
+ * when at least one row collapses, and the caller then removes the messages a moment later.
+ */
+export function leaveMessages(ids: readonly string[]): boolean {
+  const all = new Set(ids);
+  const counted: RowHold[] = [];
+  for (const id of ids) {
+    const hold = holds.get(id);
+    if (!hold || counted.includes(hold)) continue;
+    if (hold.members && !hold.members.every((m) => all.has(m))) continue;
+    counted.push(hold);
+  }
+  if (counted.length === 0) return false;
+  scheduleOnUI(collapse, counted);
+  return true;
+}
+
+/** Forgets both registries (tests). */
+export function resetRowRegistries(): void {
+  arrivals.clear();
+  holds.clear();
+}

@@ -1,0 +1,91 @@
+// The view-once viewer with a fake guard and source: no guard opens nothing; every way out
+// closes before onClose; a late answer is closed all the same; screenshots reach the source.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { message, T0 } from '@/chat/testing/fixtures';
+import type { Message } from '@/chat/types';
+import { screenCaptureTwin } from '@/platform/testing/screenCapture';
+
+import { VIEW_ONCE_GUARD_KEY, ViewOnceViewer, type ViewOnceContent, type ViewOnceSource } from './ViewOnceViewer';
+
+const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+const picture = message(1, { viewOnce: true, media: { id: 'md1', kind: 'image' } as Message['media'] });
+
+function fakeSource(answer: Promise<ViewOnceContent>, withScreenshot = true) {
+  const log: string[] = [];
+  const source: ViewOnceSource = {
+    open: jest.fn(() => answer),
+    close: () => log.push('close'),
+    ...(withScreenshot ? { screenshot: () => log.push('screenshot') } : {}),
+  };
+  return { source, log };
+}
+
+const show = (source: ViewOnceSource, onClose: () => void, m: Message = picture) =>
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ViewOnceViewer message={m} onClose={onClose} source={source} />
+    </SafeAreaProvider>,
+  );
+
+beforeEach(() => jest.useFakeTimers({ now: T0 }));
+afterEach(() => jest.useRealTimers());
+
+test('without a guard: Unavailable, nothing opened, leaving still reports close first', () => {
+  screenCaptureTwin.setAvailable(false);
+  const { source, log } = fakeSource(new Promise(() => undefined));
+  const onClose = jest.fn(() => log.push('onClose'));
+  show(source, onClose);
+  expect(screen.getByText('Unavailable')).toBeTruthy();
+  expect(source.open).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByLabelText('Close'));
+  expect(log).toEqual(['close', 'onClose']);
+});
+
+test('a picture for 10 s: blocked under its key, counts down, reports screenshots, leaves at the end', async () => {
+  const { source, log } = fakeSource(Promise.resolve({ url: 'https://x.test/p', kind: 'image', viewSeconds: 10, opens: { used: 2, total: 3 } }));
+  const onClose = jest.fn(() => log.push('onClose'));
+  show(source, onClose);
+  await act(async () => undefined);
+  expect(screenCaptureTwin.blockedKeys()).toEqual([VIEW_ONCE_GUARD_KEY]);
+  expect(screen.getByText('10')).toBeTruthy();
+  expect(screen.getByText('Opening 2 of 3')).toBeTruthy();
+  act(() => screenCaptureTwin.screenshot());
+  act(() => jest.advanceTimersByTime(3000));
+  expect(screen.getByText('7')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(7000));
+  expect(log).toEqual(['screenshot', 'close', 'onClose']);
+});
+
+test('the back button leaves and is consumed; a refusal shows Unavailable', async () => {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
+    handlers.push(h);
+    return { remove: () => undefined };
+  });
+  const { source, log } = fakeSource(Promise.reject(new Error('refused')), false);
+  show(source, () => log.push('onClose'));
+  await act(async () => undefined);
+  expect(screen.getByText('Unavailable')).toBeTruthy();
+  act(() => screenCaptureTwin.screenshot());
+  let consumed: boolean | null | undefined;
+  act(() => {
+    consumed = handlers.at(-1)!();
+  });
+  expect(consumed).toBe(true);
+  expect(log).toEqual(['close', 'onClose']);
+  spy.mockRestore();
+});
+
+test('leaving while loading reports close at once and again when the late answer comes', async () => {
+  let answer!: (c: ViewOnceContent) => void;
+  const { source, log } = fakeSource(new Promise((r) => (answer = r)));
+  const view = show(source, () => log.push('onClose'));
+  fireEvent.press(screen.getByLabelText('Close'));
+  view.unmount();
+  expect(screenCaptureTwin.blockedKeys()).toEqual([]);
+  await act(async () => answer({ url: 'u', kind: 'image' }));
+  expect(log).toEqual(['close', 'onClose', 'close']);
+});

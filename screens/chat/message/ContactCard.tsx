@@ -1,0 +1,60 @@
+// A shared account in a bubble: its initial, name and username; a tap opens its profile by id.
+import { router } from 'expo-router';
+import { memo } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { contactLabel, type ContactCardBody } from '@/chat/formats';
+import { ACCOUNT_ID_PATTERN } from '@/service/wire';
+import { Avatar } from '@/ui/Avatar';
+import { Text } from '@/ui/Text';
+import { Fonts, makeStyles, useColors } from '@/ui/theme';
+
+const LONG_PRESS_MS = 280;
+
+export interface ContactCardProps {
+  contact: ContactCardBody;
+  mine: boolean;
+  onPress?: () => void;
+  onLongPress?: () => void;
+}
+
+const useStyles = makeStyles(() => ({
+  card: { flexDirection: 'row', alignItems: 'center', gap: 10, minWidth: 190 },
+  texts: { flex: 1, minWidth: 0 },
+  label: { fontFamily: Fonts.medium, fontSize: 16, lineHeight: 21 },
+  handle: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 19 },
+}));
+
+/** The profile of a card's account, by its id as a route parameter; an id outside the account alphabet opens nothing. */
+export function openContact(id: string): void {
+  if (!ACCOUNT_ID_PATTERN.test(id)) return;
+  router.push({ pathname: '/user/[id]', params: { id } } as never);
+}
+
+export const ContactCard = memo(function ContactCard({ contact, mine, onPress, onLongPress }: ContactCardProps) {
+  const styles = useStyles();
+  const colors = useColors();
+  const label = contactLabel(contact);
+  const handle = `@${contact.username}`;
+  return (
+    <Pressable
+      testID="contact-card"
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${handle}`}
+      onPress={() => (onPress ? onPress() : openContact(contact.id))}
+      onLongPress={onLongPress}
+      delayLongPress={LONG_PRESS_MS}
+      style={({ pressed }) => [styles.card, { opacity: pressed ? 0.7 : 1 }]}
+    >
+      <Avatar name={label} size={44} />
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={[styles.label, { color: mine ? colors.onAccent : colors.ink }]}>
+          {label}
+        </Text>
+        <Text numberOfLines={1} style={[styles.handle, { color: mine ? colors.onGradient : colors.inkMuted }]}>
+          {handle}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});

@@ -1,0 +1,65 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { hapticsTwin } from '@/platform/testing';
+import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
+import { nowPlaying, playOther, resetVoicePlayer, stopVoice, voiceSpeed, type RoundPlayerHandle as ExternalHandle } from '@/services/audio/voicePlayer';
+
+import { VoiceBar } from './VoiceBar';
+
+const handle = (): ExternalHandle & { [k: string]: jest.Mock } => {
+  let playing = true;
+  return {
+    play: jest.fn(() => void (playing = true)),
+    pause: jest.fn(() => void (playing = false)),
+    seek: jest.fn(),
+    stop: jest.fn(),
+    playing: jest.fn(() => playing),
+  };
+};
+const info = { title: 'Ann', chatId: 'c1', messageId: 'm1' };
+
+beforeEach(() => {
+  // The bar's strip slides out with motion on; these tests read what it shows, not how it moves.
+  updateAppearancePrefs({ animUi: false });
+  stopVoice();
+  resetVoicePlayer();
+});
+
+test('an item of another chat leaves this chat’s bar hidden; a bar without a chat shows any item', () => {
+  act(() => playOther('r1', 4000, { ...info, chatId: 'c2' }, handle()));
+  const view = render(<VoiceBar chatId="c1" />);
+  expect(screen.queryByTestId('voice-bar')).toBeNull();
+  view.rerender(<VoiceBar />);
+  expect(screen.getByText('Ann')).toBeTruthy();
+});
+
+test('an item without info never shows in a chat’s bar, and without a chat its title cannot be pressed', () => {
+  act(() => playOther('r1', 4000, null, handle()));
+  const onShow = jest.fn();
+  const view = render(<VoiceBar chatId="c1" onShow={onShow} />);
+  expect(screen.queryByTestId('voice-bar')).toBeNull();
+  view.rerender(<VoiceBar onShow={onShow} />);
+  const title = screen.getAllByRole('button')[1]!;
+  expect(title.props.accessibilityState).toMatchObject({ disabled: true });
+  fireEvent.press(title);
+  expect(onShow).not.toHaveBeenCalled();
+});
+
+test('play or pause, the title, the speed and close act on the playing item', () => {
+  const round = handle();
+  act(() => playOther('r1', 4000, info, round));
+  const onShow = jest.fn();
+  render(<VoiceBar chatId="c1" onShow={onShow} />);
+  fireEvent.press(screen.getByText('Ann'));
+  expect(onShow).toHaveBeenCalledWith('m1');
+  fireEvent.press(screen.getByLabelText('Play'));
+  expect(round.pause).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByLabelText('Playback speed: 1×'));
+  expect(voiceSpeed()).toBe(1.5);
+  expect(screen.getByText('1.5×')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Close'));
+  expect(round.stop).toHaveBeenCalledTimes(1);
+  expect(nowPlaying()).toBeNull();
+  expect(screen.queryByTestId('voice-bar')).toBeNull();
+  expect(hapticsTwin.played()).toEqual(['selection', 'selection', 'selection']);
+});

@@ -1,0 +1,165 @@
+// The one inline video of the app: a video message played inside its own bubble. A new start stops the
+// current inline video and any voice or round playback first; any stop of the voice player stops it.
+// Only the latest start may go on after a wait.
+import { useCallback, useSyncExternalStore } from 'react';
+
+import { cachedUri, fetchCached } from '@/media/cacheFiles';
+import { storeExtension } from '@/media/formats';
+import { localFile } from '@/media/localFiles';
+import type { Media } from '@/media/types';
+import { createVideoPlayer, VIDEO_FAILED, type VideoPlayer } from '@/platform/videoPlayer';
+import { onStopVoice, stopVoice } from '@/services/audio/voicePlayer';
+import { acquireAudio, releaseAudio } from '@/services/audio/audioSession';
+import { reportUnexpected } from '@/services/crash';
+
+export interface InlineVideoState {
+  id: string;
+  player: VideoPlayer | null;
+  phase: 'loading' | 'playing' | 'paused';
+}
+
+export const RELEASE_DELAY_MS = 700;
+/** An end report earlier than this is taken for a false one, unless the clip itself is that short. */
+export const END_GUARD_S = 0.2;
+const OWNER = 'inline-video';
+const START_AREA = 'inline video start';
+const PLAYER_AREA = 'inline video player';
+const UNAVAILABLE = 'the video file is unavailable';
+const PLAYER_FAILED = 'inline video failed: ';
+const NO_DESCRIPTION = 'no description';
+
+let record: InlineVideoState | null = null;
+let current: VideoPlayer | null = null;
+let currentStarted = false;
+let subscriptions: (() => void)[] = [];
+let latest = 0;
+const subscribers = new Set<() => void>();
+
+function publish(next: InlineVideoState | null): void {
+  record = next;
+  for (const listener of [...subscribers]) listener();
+}
+
+export function subscribeInlineVideo(listener: () => void): () => void {
+  subscribers.add(listener);
+  return () => {
+    subscribers.delete(listener);
+  };
+}
+
+export function inlineVideo(): InlineVideoState | null {
+  return record;
+}
+
+/** Releases a dropped player 700 ms later, so that its view can let go of it first. */
+export function releaseLater(player: VideoPlayer): void {
+  setTimeout(() => {
+    try {
+      player.release();
+    } catch {
+      // A failed release changes nothing for anyone.
+    }
+  }, RELEASE_DELAY_MS);
+}
+
+/** Whether an end report ends the clip: at 0.2 s or later, or for a clip shorter than that. */
+export function endCounts(positionS: number, ...durationsS: number[]): boolean {
+  if (positionS >= END_GUARD_S) return true;
+  return durationsS.some((d) => d > 0 && d < END_GUARD_S);
+}
+
+function readPosition(player: VideoPlayer): number {
+  try {
+    return player.currentTime;
+  } catch {
+    return 0;
+  }
+}
+
+export function stopInlineVideo(mediaId?: string): void {
+  if (!record || (mediaId !== undefined && record.id !== mediaId)) return;
+  const player = current;
+  current = null;
+  for (const undo of subscriptions) undo();
+  subscriptions = [];
+  publish(null);
+  releaseAudio(OWNER);
+  try {
+    player?.pause();
+  } catch {
+    // The player is dropped either way.
+  }
+  if (player) releaseLater(player);
+}
+
+async function resume(id: string, player: VideoPlayer): Promise<void> {
+  await acquireAudio(OWNER, 'playback');
+  if (current !== player) return;
+  player.play();
+  publish({ id, player, phase: 'playing' });
+}
+
+async function start(media: Media): Promise<void> {
+  stopInlineVideo();
+  stopVoice();
+  const mine = ++latest;
+  const id = media.id;
+  const ours = () => mine === latest && record?.id === id;
+  publish({ id, player: null, phase: 'loading' });
+  try {
+    const extension = storeExtension(media);
+    const file =
+      localFile(id, 'original') ?? cachedUri(id, 'original', 'video', extension) ?? (await fetchCached(id, 'original', 'video', extension));
+    if (!ours()) return;
+    if (!file) throw new Error(UNAVAILABLE);
+    await acquireAudio(OWNER, 'playback');
+    if (!ours()) return;
+    const player = createVideoPlayer({ muted: false, loop: false, mixWithOthers: false });
+    current = player;
+    currentStarted = false;
+    subscriptions.push(
+      player.on('playToEnd', () => {
+        if (!currentStarted || current !== player) return;
+        if (!endCounts(readPosition(player), (media.duration ?? 0) / 1000, player.duration)) return;
+        stopInlineVideo(id);
+      }),
+      player.on('statusChange', ({ status, error }) => {
+        if (status !== VIDEO_FAILED || current !== player) return;
+        reportUnexpected(new Error(PLAYER_FAILED + (error?.message || NO_DESCRIPTION)), PLAYER_AREA);
+        stopInlineVideo(id);
+      }),
+    );
+    publish({ id, player, phase: 'loading' });
+    await player.load(file);
+    if (current !== player) return;
+    currentStarted = true;
+    player.play();
+    publish({ id, player, phase: 'playing' });
+  } catch (error) {
+    if (!ours()) return;
+    reportUnexpected(error, START_AREA);
+    stopInlineVideo(id);
+  }
+}
+
+/** Starts, pauses or resumes the inline video of a media; callers do not wait for it. */
+export async function toggleInlineVideo(media: Media): Promise<void> {
+  if (record && record.id === media.id) {
+    const player = current;
+    if (!player) return;
+    if (player.playing) {
+      player.pause();
+      publish({ id: media.id, player, phase: 'paused' });
+      return;
+    }
+    return resume(media.id, player);
+  }
+  return start(media);
+}
+
+export function useInlineVideo(mediaId: string): InlineVideoState | null {
+  const read = useCallback(() => (record && record.id === mediaId ? record : null), [mediaId]);
+  return useSyncExternalStore(subscribeInlineVideo, read, read);
+}
+
+onStopVoice(() => stopInlineVideo());

@@ -1,0 +1,202 @@
+// The actions of one open chat: sends and schedules from the composer, pins, forward, profile, unblock and the
+// delete confirmation. Stateless: the chat screen owns what these change and hands its setters in.
+import { openForward } from '@/screens/forward/openForward';
+import { router } from 'expo-router';
+import type { Dispatch, SetStateAction } from 'react';
+
+import { menuDispatch, type MenuMediaPorts } from './menuDispatch';
+import { idListParam, routeIdOk } from './routeIds';
+import { routeHref } from '@/app/routeTable';
+import { bodyOf, previewBody } from '@/chat/formats/names';
+import type { ChatsStore } from '@/chat/store/ChatsStore';
+import type { EphemeralOptions } from '@/chat/threads/compose';
+import type { Chat, MediaInput, Message } from '@/chat/types';
+import { feedback } from '@/services/feedback';
+import { sayFailed } from '@/ui/notices';
+import type { EditingBar, ReplyBar } from '@/screens/composer/Composer';
+
+import type { Translate } from '@/chat/formats/translate';
+
+export interface PinCursor {
+  tapped: (id: string) => void;
+  choose: (id: string) => void;
+}
+
+export interface ChatActionsInput {
+  store: ChatsStore;
+  id: string;
+  replyingTo: Message | null;
+  setReplyingTo: Dispatch<SetStateAction<Message | null>>;
+  editing: Message | null;
+  t: Translate;
+  meId: string;
+  name: string;
+  chat: Chat | undefined;
+  setSelected: (ids: string[]) => void;
+  menuFor?: Message | null;
+  setMenuFor?: (message: Message | null) => void;
+  startReply?: (message: Message) => void;
+  startEdit?: (message: Message) => void;
+  translations?: { ask: (id: string) => void; hide: (id: string) => void };
+  switchTranslation?: (on: boolean) => void;
+  setDeleting: (messages: readonly Message[] | null) => void;
+  flash?: (text: string) => void;
+  pinCursor?: PinCursor;
+  setPinAsking?: (message: Message | null) => void;
+  jumpTo?: (messageId: string, options: { highlight: boolean }) => void;
+  deleting: readonly Message[] | null;
+  setDeleteBusy: (busy: boolean) => void;
+  setUnblocking?: (busy: boolean) => void;
+  unblock?: (userId: string) => Promise<void>;
+  /** Saving and sharing media and the neighbours the menu opens (media storage, stickers, comments). */
+  media?: MenuMediaPorts;
+}
+
+export function replyBarOf(message: Message | null, meId: string, name: string, t: Translate): ReplyBar | null {
+  if (!message) return null;
+  return {
+    name: message.senderId === meId ? t('chat.reply.you') : message.senderName || name,
+    text: previewBody(bodyOf(message), t),
+  };
+}
+
+export function editingBarOf(message: Message | null, t: Translate): EditingBar | null {
+  if (!message) return null;
+  return { text: message.body, snippet: previewBody(bodyOf(message), t), allowEmpty: message.media !== undefined };
+}
+
+const NO_MEDIA: MenuMediaPorts = {
+  saveMedia: async () => 'failed',
+  shareMedia: async () => false,
+  saveFailure: () => '',
+};
+
+export function chatActions(input: ChatActionsInput) {
+  const { store, id, replyingTo, setReplyingTo } = input;
+  const chat: Chat = input.chat ?? {
+    id,
+    saved: false,
+    peer: { id: '', displayName: '', username: '', avatarMediaId: null },
+    lastMessage: null,
+    updatedAt: 0,
+    unreadCount: 0,
+    markedUnread: false,
+    muted: false,
+    pinnedAt: null,
+    archivedAt: null,
+    canSend: false,
+  };
+  const clearReply = () => setReplyingTo(null);
+  // A schedule answers late: it clears the reply it was sent with, never one chosen meanwhile.
+  const clearOwnReply = () => setReplyingTo((current) => (current === replyingTo ? null : current));
+
+  const jumpToPin = async (pin: Message) => {
+    if (await store.jumpTo(id, pin.seq)) input.jumpTo?.(pin.id, { highlight: true });
+  };
+
+  const actions = {
+    openForward(messages: readonly Message[]) {
+      input.setSelected([]);
+      const ids = idListParam(messages.map((m) => m.id));
+      if (!ids || !routeIdOk(id)) return;
+      // Only an opener of this run may show the forward screen; an outside link may not.
+      openForward({ chatId: id, ids });
+    },
+    openProfile() {
+      const target = chat.kind ? (chat.topic?.roomId ?? chat.id) : chat.peer.id;
+      if (!routeIdOk(target)) return;
+      router.push(chat.kind ? routeHref('/room/[id]', { id: target }) : routeHref('/user/[id]', { id: target }));
+    },
+    goToPin(pin: Message) {
+      input.pinCursor?.tapped(pin.id);
+      void jumpToPin(pin);
+    },
+    pickPin(pin: Message) {
+      input.pinCursor?.choose(pin.id);
+      void jumpToPin(pin);
+    },
+    async togglePin(message: Message, pin: boolean, forBoth?: boolean) {
+      try {
+        await store.pinMessage(id, message, pin, chat.kind || chat.saved ? undefined : forBoth);
+        feedback.success();
+      } catch {
+        sayFailed();
+      }
+    },
+    sendText(text: string, options?: EphemeralOptions) {
+      store.send(id, text, replyingTo, options);
+      clearReply();
+    },
+    sendMedia(item: MediaInput, caption: string, options?: EphemeralOptions) {
+      store.sendMedia(id, item, caption, replyingTo, options);
+      clearReply();
+    },
+    sendPicked(items: MediaInput[], caption: string, options?: EphemeralOptions) {
+      store.sendPicked(id, items, caption, replyingTo, options);
+      clearReply();
+    },
+    async scheduleText(text: string, at: number) {
+      await store.scheduleText(id, text, at, replyingTo);
+      clearOwnReply();
+    },
+    async scheduleMedia(files: MediaInput[], caption: string, at: number) {
+      await store.scheduleMedia(id, files, caption, at, replyingTo);
+      clearOwnReply();
+    },
+    replyBar: replyBarOf(replyingTo, input.meId, input.name, input.t),
+    editingBar: editingBarOf(input.editing, input.t),
+    async onUnblock() {
+      input.setUnblocking?.(true);
+      try {
+        await input.unblock?.(chat.peer.id);
+      } catch {
+        sayFailed();
+      } finally {
+        input.setUnblocking?.(false);
+      }
+    },
+    async confirmDelete(forEveryone: boolean) {
+      const deleting = input.deleting;
+      if (!deleting) return;
+      const list = [...deleting];
+      input.setDeleteBusy(true);
+      try {
+        await store.deleteMessages(id, list, forEveryone);
+        feedback.success();
+      } catch {
+        sayFailed();
+      } finally {
+        input.setDeleteBusy(false);
+        input.setDeleting(null);
+        input.setSelected([]);
+      }
+    },
+  };
+  const onMenuPick = menuDispatch({
+    store,
+    id,
+    chat,
+    name: input.name,
+    menuFor: input.menuFor ?? null,
+    setMenuFor: input.setMenuFor ?? (() => {}),
+    setSelected: input.setSelected,
+    setDeleting: input.setDeleting,
+    setPinAsking: input.setPinAsking ?? (() => {}),
+    startReply: input.startReply ?? ((m) => setReplyingTo(m)),
+    startEdit: input.startEdit ?? (() => {}),
+    translations: input.translations,
+    switchTranslation: input.switchTranslation,
+    flash: input.flash ?? (() => {}),
+    t: input.t,
+    media: input.media ?? NO_MEDIA,
+    actions,
+  });
+  return { ...actions, onMenuPick };
+}
+
+export type ChatActions = ReturnType<typeof chatActions>;
+
+/** The chat's actions for one render of the chat view. */
+export function useChatActions(input: ChatActionsInput): ChatActions {
+  return chatActions(input);
+}

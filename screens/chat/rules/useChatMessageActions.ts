@@ -1,0 +1,133 @@
+// The chat screen's actions on single messages: reply, react, edit, retry or discard, select, and the
+// forward origin and comments of a post. It owns the message being edited and the composer's edit holder.
+import { router } from 'expo-router';
+import { useRef, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
+import type { TextInput } from 'react-native';
+
+import { routeIdOk } from './routeIds';
+import { albumOf, myReaction } from './neighbours';
+import { routeHref } from '@/app/routeTable';
+import type { ChatsStore } from '@/chat/store/ChatsStore';
+import type { Chat, Message } from '@/chat/types';
+import { feedback } from '@/services/feedback';
+import { flag } from '@/services/flags';
+import { sayFailed } from '@/ui/notices';
+
+
+export interface MessageActionsInput {
+  setMenuFor: (message: Message | null) => void;
+  setSelected: Dispatch<SetStateAction<readonly string[]>>;
+  setReplyingTo: Dispatch<SetStateAction<Message | null>>;
+  inputRef: RefObject<TextInput | null>;
+  store: ChatsStore;
+  id: string;
+  chat: Chat | undefined;
+  meId: string;
+}
+
+export type EditHolder = { current: ((value: string | null) => void) | null };
+
+/** Whether the chat lets this reaction through; taking one's own reaction back always passes. */
+export function reactionAllowed(chat: Chat | null | undefined, emoji: string | null): boolean {
+  if (emoji === null) return true;
+  const settings = chat?.reactions;
+  if (!settings) return true;
+  if (settings.enabled === false) return false;
+  return !settings.allowed || settings.allowed.length === 0 || settings.allowed.includes(emoji);
+}
+
+export function useChatMessageActions(input: MessageActionsInput) {
+  const [editing, setEditing] = useState<Message | null>(null);
+  const editRef = useRef<((value: string | null) => void) | null>(null);
+  // The message being edited right now, for store calls that answer later.
+  const editingNow = useRef<Message | null>(null);
+
+  const startReply = (message: Message) => {
+    input.setMenuFor(null);
+    input.setSelected([]);
+    if (input.chat?.canSend === false) return;
+    input.setReplyingTo(message);
+    input.inputRef.current?.focus();
+  };
+
+  const openEdit = (message: Message, text: string) => {
+    editingNow.current = message;
+    setEditing(message);
+    editRef.current?.(text);
+  };
+
+  const startEdit = (message: Message) => {
+    input.setMenuFor(null);
+    input.setSelected([]);
+    input.setReplyingTo(null);
+    openEdit(message, message.body);
+    input.inputRef.current?.focus();
+  };
+
+  const cancelEdit = () => {
+    editingNow.current = null;
+    setEditing(null);
+    editRef.current?.(null);
+  };
+
+  const saveEdit = (text: string) => {
+    const message = editingNow.current;
+    cancelEdit();
+    if (!message || text === message.body.trim()) return;
+    input.store.editMessage(input.id, message.id, text).catch(() => {
+      sayFailed();
+      // A newer edit opened meanwhile keeps its text; the failure notice is all this one gets.
+      if (editingNow.current === null) openEdit(message, text);
+    });
+  };
+
+  const react = (message: Message, emoji: string) => {
+    if (!flag('reactions_enabled')) return;
+    const next = myReaction(message.reactions, input.meId) === emoji ? null : emoji;
+    if (!reactionAllowed(input.chat, next)) return;
+    feedback.selection();
+    input.store.react(input.id, message.id, next).catch(() => feedback.warning());
+  };
+
+  const toggleSelected = (message: Message) => {
+    const items = input.store.getState().threads.get(input.id)?.items ?? [];
+    const ids = albumOf(items, message).map((m) => m.id);
+    input.setSelected((current) =>
+      ids.every((i) => current.includes(i)) ? current.filter((i) => !ids.includes(i)) : [...current, ...ids.filter((i) => !current.includes(i))],
+    );
+  };
+
+  const openOrigin = (message: Message) => {
+    const originId = message.forwardedFrom?.id;
+    if (!routeIdOk(originId)) return;
+    const known = input.store.getState().chats.has(originId);
+    router.push(known ? routeHref('/chat/[id]', { id: originId }) : routeHref('/room-preview/[id]', { id: originId }));
+  };
+
+  const openComments = (message: Message) => {
+    if (!routeIdOk(input.id) || !routeIdOk(message.id)) return;
+    router.push(routeHref('/comments/[chatId]/[postId]', { chatId: input.id, postId: message.id }));
+  };
+
+  const retryMessage = (message: Message) => {
+    if (message.clientId) input.store.retrySend(input.id, message.clientId);
+  };
+  const cancelUpload = (message: Message) => {
+    if (message.clientId) input.store.discardSend(input.id, message.clientId);
+  };
+
+  return {
+    startReply,
+    react,
+    editing,
+    startEdit,
+    retryMessage,
+    cancelUpload,
+    toggleSelected,
+    openOrigin,
+    openComments,
+    saveEdit,
+    cancelEdit,
+    editRef: editRef as EditHolder,
+  };
+}

@@ -1,0 +1,288 @@
+// The chat view's services and small stores: the settle rule, the voice queue, the media viewer's
+// actions, the dismissed unknown-contact bars per account, the queues of mentions and reactions,
+// the channel view reports, the gallery and the per-chat wallpaper.
+import { act, renderHook } from '@testing-library/react-native';
+import { makeMutable } from 'react-native-reanimated';
+
+import { ChatsStore } from '@/chat/store/ChatsStore';
+import { chat as chatOf, message } from '@/chat/testing/fixtures';
+import type { Message } from '@/chat/types';
+import { kv } from '@/platform/kv';
+import { session } from '@/service/session';
+import { UNKNOWN_BAR_OFF_KEY } from '@/service/wire';
+import { realtime } from '@/service/realtime';
+import { applyFlags } from '@/services/flags';
+import * as chatCalls from '@/chat/store/chatCalls';
+
+import { useSettleRule, viewerActionsOf, voiceQueueOf } from './chatViewServices';
+import { useMentionQueue, useReactionQueue } from './queues';
+import { frameOf, seed } from './testing';
+import { unknownBarApplies } from './UnknownContactBar';
+import { useUnknownBarOff } from './unknownBarOff';
+import { galleryOf } from './useChatGallery';
+import { ViewTracker, visibleIdsOf } from './useChatViews';
+import { chatWallpaperOf, withChatWallpaper } from './wallpaper';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+const t = (key: string) => (key === 'chat.voiceBar.you' ? 'You' : key === 'chat.reply.you' ? 'You' : key);
+
+describe('the settle rule', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const mount = (opened: boolean) => {
+    const settling = makeMutable(1);
+    const view = renderHook((p: { opened: boolean; tick: number }) => useSettleRule(p.opened, [p.tick], settling), {
+      initialProps: { opened, tick: 0 },
+    });
+    return { settling, view };
+  };
+
+  test('with quiet feeds the list settles 700 ms after the screen opened, not before it opened', () => {
+    const { settling, view } = mount(false);
+    view.rerender({ opened: false, tick: 1 });
+    act(() => jest.advanceTimersByTime(5000));
+    expect(settling.get()).toBe(1);
+    view.rerender({ opened: true, tick: 1 });
+    act(() => jest.advanceTimersByTime(699));
+    expect(settling.get()).toBe(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(settling.get()).toBe(0);
+  });
+
+  test('with a change every 500 ms it settles 4000 ms after the open', () => {
+    const { settling, view } = mount(true);
+    for (let i = 1; i <= 7; i += 1) {
+      act(() => jest.advanceTimersByTime(500));
+      view.rerender({ opened: true, tick: i });
+    }
+    expect(settling.get()).toBe(1);
+    act(() => jest.advanceTimersByTime(500));
+    expect(settling.get()).toBe(0);
+  });
+});
+
+describe('the voice queue and the viewer actions', () => {
+  const voice = (seq: number, extra: Partial<Message> = {}) => message(seq, { media: { id: `v${seq}`, kind: 'voice', duration: 900 }, ...extra });
+
+  test('plays sent voice and round messages in order, and names the user\u2019s own', () => {
+    const items = [
+      voice(3, { senderId: 'me' }),
+      voice(1, { senderName: 'Ann' }),
+      message(2, { media: { id: 'r2', kind: 'video', round: true } }),
+      voice(4, { deleted: true }),
+      voice(5, { viewOnce: true }),
+      voice(0, { local: 'pending' }),
+      message(6, { media: { id: 'i6', kind: 'image' } }),
+    ];
+    const queue = voiceQueueOf(items, chatOf('c1'), 'c1', 'me', t);
+    expect(queue.map((q) => [q.id, q.round ?? false, q.info.title])).toEqual([
+      ['v1', false, 'Ann'],
+      ['r2', true, 'Peer c1'],
+      ['v3', false, 'You'],
+    ]);
+  });
+
+  const actions = (over: { kept?: boolean; forwardingOn?: boolean; canSend?: boolean }) => {
+    const calls: string[] = [];
+    const chat = chatOf('c1', { keptByPeer: over.kept, canSend: over.canSend ?? true });
+    const a = viewerActionsOf({
+      items: [message(1)],
+      chat,
+      forwardingOn: over.forwardingOn ?? true,
+      openForward: () => calls.push('forward'),
+      startReply: () => calls.push('reply'),
+      setDeleting: () => calls.push('delete'),
+      jumpTo: (id) => calls.push(`show:${id}`),
+    });
+    return { a, calls };
+  };
+
+  test('the viewer offers delete only where messages may be deleted', () => {
+    applyFlags({});
+    expect(actions({ kept: true }).a.delete).toBeUndefined();
+    const { a, calls } = actions({});
+    a.delete!('m1');
+    a.delete!('gone');
+    expect(calls).toEqual(['delete']);
+  });
+
+  test('forward follows its flag; reply needs the send right; show jumps to the message', () => {
+    expect(actions({ forwardingOn: false }).a.forward).toBeUndefined();
+    const { a, calls } = actions({ canSend: false });
+    a.reply!('m1');
+    a.show!('m1');
+    expect(calls).toEqual(['show:m1']);
+  });
+});
+
+describe('dismissed unknown-contact bars', () => {
+  const mount = (peer: string) => renderHook(() => useUnknownBarOff(peer));
+
+  test('the bar is off until the list is read; a dismissal in one account leaves another\u2019s bar', async () => {
+    session.activate('u1');
+    const a = mount('p1');
+    expect(a.result.current[0]).toBe(true);
+    await act(async () => undefined);
+    expect(a.result.current[0]).toBe(false);
+    await act(async () => a.result.current[1]());
+    expect(a.result.current[0]).toBe(true);
+    expect(JSON.parse((await kv.getItem(`${UNKNOWN_BAR_OFF_KEY}.u1`))!)).toEqual(['p1']);
+
+    session.activate('u2');
+    const b = mount('p1');
+    await act(async () => undefined);
+    expect(b.result.current[0]).toBe(false);
+    session.activate('u1');
+    const again = mount('p1');
+    await act(async () => undefined);
+    expect(again.result.current[0]).toBe(true);
+  });
+
+  test('a list that cannot be read counts as not dismissed', async () => {
+    session.activate('u3');
+    await kv.setItem(`${UNKNOWN_BAR_OFF_KEY}.u3`, 'not json');
+    const view = mount('p1');
+    await act(async () => undefined);
+    expect(view.result.current[0]).toBe(false);
+  });
+
+  test.each<[string, ReturnType<typeof chatOf>, boolean, boolean, boolean]>([
+    ['a stranger in a private chat', chatOf('c1'), true, false, true],
+    ['before the contacts have loaded', chatOf('c1'), false, false, false],
+    ['a contact', chatOf('c1'), true, true, false],
+    ['a group', chatOf('g', { kind: 'group' }), true, false, false],
+    ['saved messages', chatOf('s', { saved: true }), true, false, false],
+    ['a blocked person', chatOf('c1', { blockedByMe: true }), true, false, false],
+    ['oneself', chatOf('c1', { peer: { id: 'me', displayName: '', username: 'me', avatarMediaId: null } }), true, false, false],
+  ])('the bar applies to %s: %p', (_name, chat, loaded, contact, applies) => {
+    expect(unknownBarApplies(chat, 'me', loaded, contact)).toBe(applies);
+  });
+});
+
+describe('queues', () => {
+  let store: ChatsStore;
+  let frames: ((frame: Record<string, unknown>) => void)[];
+  beforeEach(() => {
+    store = new ChatsStore('me');
+    frames = [];
+    jest.spyOn(realtime, 'subscribe').mockImplementation((listener) => {
+      frames.push(listener as (frame: Record<string, unknown>) => void);
+      return () => undefined;
+    });
+  });
+  afterEach(() => {
+    store.dispose();
+    jest.restoreAllMocks();
+  });
+  const send = (frame: Record<string, unknown>) => act(() => frames.forEach((f) => f(frame)));
+
+  test('loaded mentions are taken up to the count, merged even after the count fell, and a shown one stays away', async () => {
+    let answer!: (v: { id: string; seq: number }[]) => void;
+    const fetch = jest.spyOn(chatCalls, 'fetchMentions').mockReturnValue(new Promise((r) => (answer = r)));
+    seed(store, [chatOf('c1', { unreadMentions: 2 })]);
+    const view = renderHook(() => useMentionQueue('c1', false), { wrapper: frameOf(store) });
+    // Marked seen before the answer came.
+    act(() => store.patchChat('c1', { unreadMentions: 0 }));
+    await act(async () => answer([{ id: 'm9', seq: 9 }, { id: 'm4', seq: 4 }, { id: 'm7', seq: 7 }]));
+    expect(view.result.current.queue).toEqual(['m4', 'm9']);
+    act(() => view.result.current.next());
+    fetch.mockResolvedValue([{ id: 'm4', seq: 4 }, { id: 'm9', seq: 9 }]);
+    act(() => store.patchChat('c1', { unreadMentions: 3 }));
+    await act(async () => undefined);
+    expect(view.result.current.queue).toEqual(['m9']);
+  });
+
+  test('a mention from the socket is queued only while away from the newest messages, and only for this chat', () => {
+    seed(store, [chatOf('c1')]);
+    const view = renderHook((p: { away: boolean }) => useMentionQueue('c1', p.away), { wrapper: frameOf(store), initialProps: { away: false } });
+    const mention = (id: string, chatId = 'c1') => ({ type: 'message.new', mention: true, message: { id, chatId } });
+    send(mention('a'));
+    view.rerender({ away: true });
+    send(mention('b'));
+    send(mention('c', 'other'));
+    send({ type: 'message.new', message: { id: 'd', chatId: 'c1' } });
+    expect(view.result.current.queue).toEqual(['b']);
+  });
+
+  test('reactions queue once per message of this chat, and again after being shown', () => {
+    const view = renderHook(() => useReactionQueue('c1'));
+    const reaction = (messageId: string, chatId = 'c1') => ({ type: 'reaction.notice', chatId, messageId });
+    send(reaction('m1'));
+    send(reaction('m1'));
+    send(reaction('m2', 'other'));
+    expect(view.result.current.queue).toEqual(['m1']);
+    act(() => view.result.current.next());
+    act(() => view.result.current.next());
+    send(reaction('m1'));
+    expect(view.result.current.queue).toEqual(['m1']);
+  });
+});
+
+describe('channel views', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const entries = (...rows: Message[][]) => rows.map((album) => ({ item: { kind: 'message', key: album[0]!.id, message: album[0]!, album: album.length > 1 ? album : undefined } }));
+
+  test('250 posts in view are reported 100, 100 and 50 at a time, 400 ms apart; none twice', () => {
+    const sent: string[][] = [];
+    const tracker = new ViewTracker();
+    tracker.start(true, async (ids) => void sent.push(ids));
+    const posts = Array.from({ length: 250 }, (_, i) => [message(i + 1)]);
+    tracker.show(visibleIdsOf(entries(...posts)));
+    tracker.show(visibleIdsOf(entries(...posts)));
+    act(() => jest.advanceTimersByTime(1200));
+    expect(sent.map((b) => b.length)).toEqual([100, 100, 50]);
+  });
+
+  test('a failed report makes its posts reportable again at the next showing; other chats report nothing', async () => {
+    const sent: string[][] = [];
+    const tracker = new ViewTracker();
+    tracker.start(true, async (ids) => {
+      sent.push(ids);
+      if (sent.length === 1) throw new Error('offline');
+    });
+    tracker.show(['a', 'b']);
+    await act(async () => jest.advanceTimersByTime(400));
+    tracker.show(['a', 'b']);
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(sent).toEqual([['a', 'b'], ['a', 'b']]);
+    tracker.start(false, async (ids) => void sent.push(ids));
+    tracker.show(['c']);
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(sent).toHaveLength(2);
+  });
+
+  test('an album row gives each counted member; day rows, system notes and unsent posts give none', () => {
+    const album = [message(1), message(2), message(3, { kind: 'system' })];
+    const ids = visibleIdsOf([...entries(album, [message(0, { id: 'local:x', local: 'pending' })]), { item: { kind: 'day', key: 'd', label: '' } }]);
+    expect(ids).toEqual(['m1', 'm2']);
+  });
+});
+
+test('the gallery pages photos and videos in album order, with sender and caption', () => {
+  const img = (seq: number, extra: Partial<Message> = {}) => message(seq, { media: { id: `i${seq}`, kind: 'image' }, ...extra });
+  const items = [
+    img(1, { senderName: '' , senderId: 'me' }),
+    message(2, { media: { id: 'v2', kind: 'voice' } }),
+    message(3, { media: { id: 'r3', kind: 'video', round: true } }),
+    img(4, { viewOnce: true }),
+    img(5, { deleted: true }),
+    message(6, { media: { id: 'x6', kind: 'video' }, body: 'clip' }),
+  ];
+  const pages = galleryOf(items, 'me', t, chatOf('c1'));
+  expect(pages.map((p) => [p.messageId, p.sender, p.caption])).toEqual([
+    ['m1', 'You', 'text 1'],
+    ['m6', 'Peer c1', 'clip'],
+  ]);
+  expect(galleryOf(undefined, 'me', t, undefined)).toEqual([]);
+});
+
+test('a chat wears its own wallpaper unless it names a custom one that was deleted', () => {
+  const prefs = { wallpaper: 'sky', customWallpapers: ['image:a'], chatWallpapers: { c1: 'mint', c2: 'image:gone', c3: 'image:a' } };
+  expect(['c1', 'c2', 'c3', 'c4'].map((id) => chatWallpaperOf(prefs, id))).toEqual(['mint', 'sky', 'image:a', 'sky']);
+  expect(chatWallpaperOf(prefs, null)).toBe('sky');
+  expect(withChatWallpaper(prefs.chatWallpapers, 'c1', '__reset')).toEqual({ c2: 'image:gone', c3: 'image:a' });
+});

@@ -1,0 +1,35 @@
+// Test helpers of the chat screen: a store of one user and the frame a phone gives its screens.
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ChatsContext } from '@/chat/provider/context';
+import { ChatsStore } from '@/chat/store/ChatsStore';
+import type { Chat, Message } from '@/chat/types';
+import { withEntry } from '@/chat/store/maps';
+
+const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+export function frameOf(store: ChatsStore) {
+  return function Frame({ children }: { children?: ReactNode }) {
+    return (
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ChatsContext.Provider value={store}>{children}</ChatsContext.Provider>
+      </SafeAreaProvider>
+    );
+  };
+}
+
+/** Puts chats and a loaded thread into the store's state. */
+export function seed(store: ChatsStore, chats: readonly Chat[], thread?: { chatId: string; items: readonly Message[]; hasMore?: boolean }): void {
+  store.setState((s) => {
+    let next = s;
+    for (const chat of chats) next = { ...next, chats: withEntry(next.chats, chat.id, chat) };
+    if (thread) {
+      next = {
+        ...next,
+        threads: withEntry(next.threads, thread.chatId, { items: thread.items, hasMore: thread.hasMore ?? false, loaded: true, loading: false, failed: false }),
+      };
+    }
+    return next;
+  });
+}

@@ -1,0 +1,106 @@
+// The jumps of the chat rows: a lit jump retries until its row comes, a plain one looks once, a pick
+// of a search result waits for the store, and no timer outlives the screen.
+import { act, renderHook } from '@testing-library/react-native';
+import type { FlatList } from 'react-native';
+
+import { ChatsStore } from '@/chat/store/ChatsStore';
+import { message } from '@/chat/testing/fixtures';
+import type { Message } from '@/chat/types';
+
+import { onHighlight, resetHighlights } from './highlight';
+import type { MessageListRow } from './rows';
+import { useChatRows, type ChatRowsInput } from './useChatRows';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+let store: ChatsStore;
+let scrolls: { index: number; viewPosition?: number }[];
+const list = { scrollToIndex: (p: { index: number; viewPosition?: number }) => scrolls.push(p) } as unknown as FlatList<MessageListRow>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetHighlights();
+  store = new ChatsStore('me');
+  scrolls = [];
+});
+afterEach(() => {
+  store.dispose();
+  jest.useRealTimers();
+});
+
+function mount(items: Message[]) {
+  const input = (next: Message[]): ChatRowsInput => ({
+    items: next,
+    t: (k) => k,
+    meId: 'me',
+    listRef: { current: list },
+    store,
+    id: 'c1',
+    setSavedView: jest.fn(),
+    setSearching: jest.fn(),
+    setSearchText: jest.fn(),
+  });
+  return renderHook((p: { items: Message[] }) => useChatRows(input(p.items)), { initialProps: { items } });
+}
+
+const base = [message(1), message(2)];
+
+test('a lit jump to a row added 100 ms later scrolls on the third look and lights 260 ms after', () => {
+  const view = mount(base);
+  const lit = jest.fn();
+  onHighlight('m3', lit);
+  act(() => view.result.current.jumpTo('m3', { highlight: true }));
+  act(() => jest.advanceTimersByTime(100));
+  view.rerender({ items: [...base, message(3)] });
+  act(() => jest.advanceTimersByTime(60));
+  expect(scrolls).toEqual([{ index: 0, animated: true, viewPosition: 0.5 }]);
+  act(() => jest.advanceTimersByTime(259));
+  expect(lit).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(1));
+  expect(lit).toHaveBeenCalledTimes(1);
+});
+
+test('a jump without the light looks once', () => {
+  const view = mount(base);
+  act(() => view.result.current.jumpTo('m3'));
+  view.rerender({ items: [...base, message(3)] });
+  act(() => jest.advanceTimersByTime(1000));
+  expect(scrolls).toEqual([]);
+});
+
+test('a lit jump gives up after ten retries, and a screen that closes ends its timers', () => {
+  const view = mount(base);
+  act(() => view.result.current.jumpTo('m9', { highlight: true }));
+  act(() => jest.advanceTimersByTime(80 * 5));
+  view.unmount();
+  expect(jest.getTimerCount()).toBe(0);
+});
+
+test('a search pick closes the search and scrolls 120 ms after the store reached the message; a miss does not scroll', async () => {
+  const reach = jest.spyOn(store, 'jumpTo').mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+  const view = mount(base);
+  await act(() => view.result.current.pickResult(message(2)));
+  expect(reach).toHaveBeenCalledWith('c1', 2);
+  act(() => jest.advanceTimersByTime(119));
+  expect(scrolls).toEqual([]);
+  act(() => jest.advanceTimersByTime(1));
+  expect(scrolls).toEqual([{ index: 0, animated: true, viewPosition: 0.5 }]);
+  await act(() => view.result.current.pickResult(message(1)));
+  act(() => jest.advanceTimersByTime(500));
+  expect(scrolls).toHaveLength(1);
+});
+
+test('a screen that closed while the store searched scrolls nothing afterwards', async () => {
+  let answer!: (v: boolean) => void;
+  jest.spyOn(store, 'jumpTo').mockReturnValue(new Promise((r) => (answer = r)));
+  const view = mount(base);
+  let picked: Promise<void> | undefined;
+  act(() => {
+    picked = view.result.current.pickResult(message(2));
+  });
+  view.unmount();
+  answer(true);
+  await act(() => picked!);
+  act(() => jest.advanceTimersByTime(500));
+  expect(scrolls).toEqual([]);
+});

@@ -1,0 +1,127 @@
+// The rows of the open chat and the four operations that go with them: a jump to a message (with
+// the light when asked), a pick among the in-chat search results, closing the search, and the
+// choice between the saved chat and its list of saved chats. Every timer of a jump and of a pick
+// ends with the screen.
+import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { Keyboard, type FlatList } from 'react-native';
+
+import type { Message } from '@/chat/types';
+import type { ChatsStore } from '@/chat/store/ChatsStore';
+import type { Translate } from '@/chat/formats';
+
+import { highlightMessage } from './highlight';
+import { openSavedRoute } from './navigation';
+import { buildRows, rowIndexOf, type MessageListRow } from './rows';
+
+export const JUMP_TRIES = 10;
+export const JUMP_RETRY_MS = 80;
+export const JUMP_LIGHT_MS = 260;
+export const PICK_SCROLL_MS = 120;
+
+export type SavedView = 'chats' | 'messages';
+
+export interface ChatRowsInput {
+  items: readonly Message[] | undefined;
+  t: Translate;
+  meId: string;
+  listRef: RefObject<FlatList<MessageListRow> | null>;
+  store: ChatsStore;
+  id: string;
+  setSavedView: (view: SavedView) => void;
+  onShowChats?: () => void;
+  setSearching: (on: boolean) => void;
+  setSearchText: (text: string) => void;
+}
+
+export interface JumpOptions {
+  highlight?: boolean;
+}
+
+export interface ChatRows {
+  rows: readonly MessageListRow[];
+  jumpTo: (messageId: string, options?: JumpOptions) => void;
+  closeSearch: () => void;
+  chooseSavedView: (view: SavedView) => void;
+  pickResult: (message: Message) => Promise<void>;
+}
+
+export function useChatRows(input: ChatRowsInput): ChatRows {
+  const { items, t, meId, listRef } = input;
+  const rows = useMemo(() => buildRows(items, meId, t), [items, meId, t]);
+  const latestRows = useRef<readonly MessageListRow[]>([]);
+  useEffect(() => {
+    latestRows.current = rows;
+  }, [rows]);
+  const latest = useRef(input);
+  useEffect(() => {
+    latest.current = input;
+  });
+
+  // The jump and pick timers, all ended when the screen closes.
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    const held = timers.current;
+    return () => {
+      alive.current = false;
+      for (const timer of held) clearTimeout(timer);
+      held.clear();
+    };
+  }, []);
+  const later = useCallback((ms: number, run: () => void) => {
+    if (!alive.current) return;
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  const jumpTo = useCallback(
+    (messageId: string, options?: JumpOptions) => {
+      const highlight = options?.highlight === true;
+      const attempt = (left: number) => {
+        const index = rowIndexOf(latestRows.current, messageId);
+        if (index < 0) {
+          if (highlight && left > 0) later(JUMP_RETRY_MS, () => attempt(left - 1));
+          return;
+        }
+        const list = listRef.current;
+        if (!list) return;
+        list.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
+        if (highlight) later(JUMP_LIGHT_MS, () => highlightMessage(messageId));
+      };
+      attempt(JUMP_TRIES);
+    },
+    [listRef, later],
+  );
+
+  const closeSearch = useCallback(() => {
+    Keyboard.dismiss();
+    latest.current.setSearching(false);
+    latest.current.setSearchText('');
+  }, []);
+
+  const pickResult = useCallback(
+    async (message: Message) => {
+      Keyboard.dismiss();
+      const { store, id } = latest.current;
+      const reached = await store.jumpTo(id, message.seq);
+      if (!alive.current) return;
+      closeSearch();
+      if (reached) later(PICK_SCROLL_MS, () => jumpTo(message.id));
+    },
+    [closeSearch, jumpTo, later],
+  );
+
+  const chooseSavedView = useCallback((view: SavedView) => {
+    const { setSavedView, onShowChats } = latest.current;
+    setSavedView(view);
+    if (view !== 'chats') return;
+    if (onShowChats) onShowChats();
+    else openSavedRoute('chats');
+  }, []);
+
+  return { rows, jumpTo, closeSearch, chooseSavedView, pickResult };
+}

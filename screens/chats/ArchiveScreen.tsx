@@ -1,0 +1,94 @@
+// The archive: the archived chats with the list's own rows, taken out of the archive or deleted by
+// a swipe or the hold menu. Opening a chat from here is not timed.
+import { memo, useCallback, useMemo, useState } from 'react';
+
+import { chatName } from '@/chat/formats/names';
+import { useChats } from '@/chat/hooks';
+import type { Chat } from '@/chat/types';
+import { ChatSwipe, type SwipeAction } from '@/ui/ChatSwipe';
+import { DockedScreen } from '@/ui/DockedScreen';
+import { EmptyState } from '@/ui/EmptyState';
+import { FlipRow, useFlipRows } from '@/ui/flipRows';
+import { Accent } from '@/ui/theme';
+
+import { ChatMenu, useChatActions, useNativeRowMenu, type ChatActions, type MenuSummary } from './chatActions';
+import { ChatRow } from './ChatRow';
+import { openChat } from './navigation';
+import { useT } from './useT';
+
+const ARCHIVE_ACTIONS = ['archive', 'delete'] as const;
+const EDGE = { paddingHorizontal: 0 };
+
+const ArchivedRow = memo(function ArchivedRow({
+  chat,
+  actions,
+  onHold,
+}: {
+  chat: Chat;
+  actions: ChatActions;
+  onHold: (chat: Chat) => void;
+}) {
+  const t = useT();
+  const right = useMemo<SwipeAction[]>(
+    () => [
+      { key: 'delete', label: t('chats.menu.delete'), icon: 'trash', color: Accent.red, onPress: () => actions.askDelete([chat]) },
+      {
+        key: 'unarchive',
+        label: t('chats.menu.unarchive'),
+        icon: 'archive',
+        color: Accent.slate,
+        onPress: () => void actions.archive([chat], false),
+      },
+    ],
+    [t, actions, chat],
+  );
+  return (
+    <ChatSwipe right={right}>
+      <ChatRow chat={chat} onOpen={openChat} onHold={onHold} />
+    </ChatSwipe>
+  );
+});
+
+export function ArchiveScreen() {
+  const t = useT();
+  const all = useChats();
+  const archived = useMemo(() => all.filter((c) => c.archivedAt != null), [all]);
+  const keys = useMemo(() => archived.map((c) => c.id), [archived]);
+  const book = useFlipRows(keys);
+  const actions = useChatActions();
+  // The native row menu is never chosen (see useNativeRowMenu): a hold opens the chat menu.
+  useNativeRowMenu();
+  const [held, setHeld] = useState<Chat | null>(null);
+  const summary = useMemo<MenuSummary | null>(
+    () => (held ? { name: chatName(held, t), pinned: held.pinnedAt != null, archived: true } : null),
+    [held, t],
+  );
+  const { archive, askDelete } = actions;
+  const onPick = useCallback(
+    (id: string) => {
+      const chat = held;
+      setHeld(null);
+      if (!chat) return;
+      if (id === 'archive') void archive([chat], false);
+      else if (id === 'delete') askDelete([chat]);
+    },
+    [held, archive, askDelete],
+  );
+  const onClose = useCallback(() => setHeld(null), []);
+
+  return (
+    <DockedScreen title={t('chats.archive.title')} large={false} showBack contentStyle={EDGE}>
+      {archived.length === 0 ? (
+        <EmptyState title={t('chats.archive.emptyTitle')} message={t('chats.archive.emptyMessage')} />
+      ) : (
+        archived.map((chat) => (
+          <FlipRow key={chat.id} book={book} rowKey={chat.id}>
+            <ArchivedRow chat={chat} actions={actions} onHold={setHeld} />
+          </FlipRow>
+        ))
+      )}
+      <ChatMenu chat={summary} actions={ARCHIVE_ACTIONS} onPick={onPick} onClose={onClose} />
+      {actions.dialogs}
+    </DockedScreen>
+  );
+}

@@ -1,0 +1,235 @@
+// One conversation in the chat list, the archive and the search: who it is with, what happened last,
+// whether the last own message arrived, and how much is unread. Pure: it draws again only when one of
+// its inputs changes or a value it follows (presence, typing, draft, theme, language) does.
+import { createContext, memo, useContext, useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, { Easing, LinearTransition, ZoomIn, ZoomOut } from 'react-native-reanimated';
+import { useTranslation } from 'react-i18next';
+
+import { useDraft } from '@/chat/drafts/useDrafts';
+import { isMissedFor, parseCallBody } from '@/chat/formats/callBody';
+import { formatListTime } from '@/chat/formats/dates';
+import { bodyOf, chatName, previewBody, roomLastLine, writtenByMe } from '@/chat/formats/names';
+import { useIsTyping, useMeId, usePresence } from '@/chat/hooks';
+import type { Chat } from '@/chat/types';
+import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
+import { StoryAvatar } from '@/screens/stories/StoriesHeader';
+import { chatSurface, useDustSurface } from '@/services/effects/dust';
+import { PRESENCE_COLORS, type Presence } from '@/ui/Avatar';
+import { tapOnlyClosesSwipe } from '@/ui/ChatSwipe';
+import { HOLD_MS } from '@/ui/NativeMenu';
+import { i18n } from '@/ui/i18n';
+import { Icon } from '@/ui/Icon';
+import { rememberTouch } from '@/ui/systemMenu';
+import { Text } from '@/ui/Text';
+import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
+import { useProcess } from '@/ui/theme/powerSaving';
+
+import { deliveryStatus } from './delivery';
+import { MessageTicks } from './MessageTicks';
+import { SavedAvatar } from './SavedAvatar';
+
+export const CHAT_AVATAR_SIZE = 52;
+const MOVE = LinearTransition.duration(240).easing(Easing.out(Easing.cubic));
+const CIRCLE_IN = ZoomIn.duration(240).easing(Easing.out(Easing.cubic));
+const CIRCLE_OUT = ZoomOut.duration(180);
+
+/**
+ * True while the rows' places change because the select circles come or go. Layout transitions are
+ * armed only then: armed all the time, each recycled row would be measured at every update.
+ */
+export const RowsMovingContext = createContext(false);
+
+export interface ChatRowProps {
+  chat: Chat;
+  onOpen: (chatId: string) => void;
+  onHold?: (chat: Chat) => void;
+  /** Only in select mode: whether this chat is selected. */
+  picked?: boolean;
+}
+
+/** "99+" above 99. */
+export const countText = (n: number): string => (n > 99 ? '99+' : String(n));
+
+/** The draft as one line: trimmed, every run of white space one space. */
+export const oneLine = (text: string): string => text.trim().replace(/\s+/g, ' ');
+
+const useStyles = makeStyles((c) => ({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: c.border,
+  },
+  circle: { width: 24, height: 24, borderRadius: 12, borderWidth: 2, borderColor: c.disabledBg, alignItems: 'center', justifyContent: 'center' },
+  column: { flex: 1, gap: 3, minWidth: 0 },
+  line: { height: 22, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { flexShrink: 1, fontFamily: Fonts.medium, fontSize: 16, lineHeight: 22, color: c.ink },
+  time: { fontFamily: Fonts.regular, fontSize: 12, color: c.inkFaint },
+  text: { flex: 1, fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: c.inkMuted },
+  blocked: { fontFamily: Fonts.medium, fontSize: 12, color: c.danger },
+  badge: { height: 22, minWidth: 22, borderRadius: 11, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
+  round: { width: 22, paddingHorizontal: 0 },
+  badgeText: { fontFamily: Fonts.semibold, fontSize: 12, lineHeight: 16, color: c.onAccent, fontVariant: ['tabular-nums'] },
+  dot: { width: 14, height: 14, borderRadius: 7 },
+}));
+
+function Badge({ text, color, round }: { text: string; color: string; round: boolean }) {
+  const styles = useStyles();
+  return (
+    <View style={[styles.badge, round ? styles.round : null, { backgroundColor: color }]} testID="badge">
+      <Text maxScale={1} style={styles.badgeText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function presenceOf(status: unknown): Presence {
+  return typeof status === 'string' && status in PRESENCE_COLORS ? (status as Presence) : 'online';
+}
+
+export const ChatRow = memo(function ChatRow({ chat, onOpen, onHold, picked }: ChatRowProps) {
+  const styles = useStyles();
+  const theme = useTheme();
+  const colors = useColors();
+  const { t } = useTranslation(undefined, { i18n });
+  const motion = useProcess('animUi');
+  const moving = useContext(RowsMovingContext) && motion;
+  const me = useMeId();
+  const room = Boolean(chat.kind);
+  const personal = !room && !chat.saved;
+  const presence = usePresence(personal ? chat.peer.id : '');
+  const typing = useIsTyping(chat.id);
+  const draft = useDraft(chat.id);
+  const view = useRef<View>(null);
+  useDustSurface(chatSurface(chat.id), view, colors.surface, colors.inkMuted);
+
+  const last = chat.lastMessage;
+  const name = chatName(chat, t);
+  const mine = chat.saved || (last != null && writtenByMe(last, me));
+  const unread = chat.unreadCount > 0;
+  const marked = !unread && chat.markedUnread;
+  const selecting = picked !== undefined;
+  const call = !room && last && !typing && draft === '' ? parseCallBody(bodyOf(last)) : null;
+  const shownPresence =
+    personal && presence?.online && !presence.hidden && !chat.blockedByMe ? presenceOf(presence.status) : null;
+
+  let text: string;
+  if (typing) text = t('chat.status.typing');
+  else if (draft !== '') text = oneLine(draft);
+  else if (room && last) text = roomLastLine(chat, me, t);
+  else if (last && mine && !call) text = t('chats.you', { text: previewBody(bodyOf(last), t) });
+  else if (last) text = previewBody(bodyOf(last), t);
+  else text = '';
+
+  let end: ReactNode = null;
+  if (chat.blockedByMe) {
+    end = <Text style={styles.blocked}>{t('chats.blocked')}</Text>;
+  } else {
+    const muted = chat.muted;
+    const mention = chat.unreadMentions ? <Badge text="@" color={theme.primary} round /> : null;
+    let mark: ReactNode = null;
+    if (unread) mark = <Badge text={countText(chat.unreadCount)} color={muted ? colors.disabledBg : theme.primary} round={chat.unreadCount < 10} />;
+    else if (marked) mark = <View testID="marked-dot" style={[styles.dot, { backgroundColor: muted ? colors.disabledBg : theme.primary }]} />;
+    else if (chat.pinnedAt != null) {
+      mark = (
+        <View testID="pinned-mark">
+          <Icon name="pin" size={16} color={colors.inkFaint} />
+        </View>
+      );
+    }
+    end = (
+      <>
+        {mention}
+        {mark}
+      </>
+    );
+  }
+
+  const textColor = typing ? theme.primary : unread ? colors.ink : colors.inkMuted;
+  const textFont = unread && !typing ? Fonts.medium : Fonts.regular;
+  const showTicks = last != null && mine && last.kind !== 'system' && last.kind !== 'call';
+
+  return (
+    <Pressable
+      ref={view}
+      accessibilityRole="button"
+      accessibilityLabel={`${name}. ${text}`}
+      onPress={() => {
+        if (tapOnlyClosesSwipe()) return;
+        onOpen(chat.id);
+      }}
+      delayLongPress={HOLD_MS}
+      onLongPress={
+        onHold
+          ? (e) => {
+              rememberTouch(e);
+              onHold(chat);
+            }
+          : undefined
+      }
+      style={({ pressed }) => [styles.row, { backgroundColor: unread ? theme.unreadTint : colors.white, opacity: pressed ? 0.7 : 1 }]}
+    >
+      {selecting ? (
+        <Animated.View
+          entering={motion ? CIRCLE_IN : undefined}
+          exiting={motion ? CIRCLE_OUT : undefined}
+          testID={picked ? 'pick-on' : 'pick-off'}
+          style={[styles.circle, picked ? { backgroundColor: theme.primary, borderColor: theme.primary } : null]}
+        >
+          {picked ? <Icon name="check" size={14} color={colors.onAccent} /> : null}
+        </Animated.View>
+      ) : null}
+      <Animated.View layout={moving ? MOVE : undefined}>
+        {chat.saved ? (
+          <SavedAvatar size={CHAT_AVATAR_SIZE} />
+        ) : (
+          <StoryAvatar
+            userId={personal ? chat.peer.id : undefined}
+            name={name}
+            mediaId={room ? chat.avatarMediaId : chat.peer.avatarMediaId}
+            size={CHAT_AVATAR_SIZE}
+            presence={shownPresence}
+            disabled={selecting}
+            allow={() => !tapOnlyClosesSwipe()}
+          />
+        )}
+      </Animated.View>
+      <Animated.View layout={moving ? MOVE : undefined} style={styles.column}>
+        <View style={styles.line}>
+          {room ? <Icon name={chat.kind === 'channel' ? 'megaphone' : 'users'} size={15} color={colors.inkFaint} /> : null}
+          <Text numberOfLines={1} style={[styles.name, unread ? { fontFamily: Fonts.semibold } : null]}>
+            {name}
+          </Text>
+          {personal ? <CustomStatusEmoji userId={chat.peer.id} /> : null}
+          {chat.muted ? (
+            <View testID="muted-mark">
+              <Icon name="volume-off" size={15} color={colors.inkFaint} />
+            </View>
+          ) : null}
+          <View style={{ flex: 1 }} />
+          {showTicks ? <MessageTicks status={deliveryStatus(last)} tone="list" size={15} /> : null}
+          {last ? <Text style={styles.time}>{formatListTime(last.createdAt, t)}</Text> : null}
+        </View>
+        <View style={styles.line}>
+          {call ? (
+            <Icon
+              name={mine ? 'call-outgoing' : 'call-incoming'}
+              size={15}
+              color={isMissedFor(call, mine) ? colors.danger : Accent.green}
+            />
+          ) : null}
+          <Text numberOfLines={1} style={[styles.text, { color: textColor, fontFamily: textFont }]}>
+            {draft !== '' && !typing ? <Text style={{ color: colors.danger }}>{`${t('chats.draft')} `}</Text> : null}
+            {text}
+          </Text>
+          {end}
+        </View>
+      </Animated.View>
+    </Pressable>
+  );
+});

@@ -1,0 +1,143 @@
+// The chat list screen over a real chat store (plain rows, motion off): what it lists per tab, the
+// archive row, the hold menu's entries, select mode and its bar, and the search leaving select mode.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { rememberTab } from '@/chat/folders';
+import { ChatsContext } from '@/chat/provider/context';
+import { ChatsStore } from '@/chat/store/ChatsStore';
+import { chat, settle } from '@/chat/testing/fixtures';
+import type { Chat } from '@/chat/types';
+import { applyFlags } from '@/services/flags';
+import { safeArea } from '@/ui/testWrapper';
+import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
+
+import { ChatsScreen } from './ChatsScreen';
+
+jest.mock('@/chat/folders/calls', () => ({ fetchFolders: jest.fn(async () => []) }));
+jest.mock('expo-router', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  return {
+    router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
+    useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
+    useLocalSearchParams: () => ({}),
+  };
+});
+jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me', name: 'Me', username: 'me' } }) }));
+const mockMenus: { items: { id: string }[] }[] = [];
+jest.mock('@/ui/ActionMenu', () => ({
+  ActionMenu: (props: { visible: boolean; items: { id: string }[] }) => {
+    if (props.visible) mockMenus.push(props);
+    return null;
+  },
+}));
+
+// The gesture kit's own worklet check is noisy under Jest; nothing of ours.
+const realError = console.error;
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].includes('callbacks in the gesture are worklets')) return;
+    realError(...args);
+  });
+});
+afterAll(() => jest.restoreAllMocks());
+
+let store: ChatsStore;
+beforeEach(() => {
+  store = new ChatsStore('me');
+  applyFlags({ chat_list_virtualized: false });
+  updateAppearancePrefs({ animUi: false });
+  rememberTab('all');
+  mockMenus.length = 0;
+});
+afterEach(() => {
+  store.dispose();
+  act(() => updateAppearancePrefs({ animUi: true }));
+});
+
+const wrapper = ({ children }: { children: ReactNode }) => {
+  const Frame = safeArea();
+  return (
+    <Frame>
+      <ChatsContext.Provider value={store}>{children}</ChatsContext.Provider>
+    </Frame>
+  );
+};
+
+function show(...chats: Chat[]) {
+  act(() => store.setState((s) => ({ ...s, listLoaded: true, chats: new Map(chats.map((c) => [c.id, c])) })));
+  render(<ChatsScreen />, { wrapper });
+}
+const rows = () => screen.queryAllByRole('button', { name: /^Peer \w+\. / }).map((r) => (r.props.accessibilityLabel as string).split('.')[0]);
+
+test('the tab "groups" remembered without an unarchived group shows everything with the archive row', () => {
+  rememberTab('groups');
+  show(chat('a', { updatedAt: 2 }), chat('b', { updatedAt: 1 }), chat('g', { kind: 'group', archivedAt: 5 }));
+  expect(rows()).toEqual(['Peer a', 'Peer b']);
+  expect(screen.getByRole('button', { name: /^Chat archive\. Peer g/ })).toBeTruthy();
+  expect(screen.queryByLabelText('Groups')).toBeNull();
+});
+
+test('the tab "unread" lists the chats only marked unread too, and hides the archive row', async () => {
+  show(chat('a', { markedUnread: true }), chat('b'), chat('c', { unreadCount: 2 }), chat('z', { archivedAt: 1 }));
+  fireEvent.press(screen.getByLabelText('Unread'));
+  await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+  expect(rows().sort()).toEqual(['Peer a', 'Peer c']);
+  expect(screen.queryByRole('button', { name: /^Chat archive\./ })).toBeNull();
+});
+
+test.each<[Record<string, boolean>, string[]]>([
+  [{}, ['pin', 'addToFolder', 'archive', 'delete']],
+  [{ chat_folders: false }, ['pin', 'archive', 'delete']],
+])('with the flags %p a hold offers %p', (flags, ids) => {
+  applyFlags({ chat_list_virtualized: false, ...flags });
+  show(chat('a'));
+  fireEvent(screen.getByRole('button', { name: /^Peer a\. / }), 'longPress', { nativeEvent: { pageX: 1, pageY: 1 } });
+  expect(mockMenus.at(-1)!.items.map((i) => i.id)).toEqual(ids);
+  expect(screen.queryByLabelText('All') !== null).toBe(flags.chat_folders !== false);
+});
+
+test('select mode: taps pick, the title counts, Archive empties the selection and stays in select mode', async () => {
+  store.archiveChat = jest.fn(async () => undefined);
+  show(chat('a'), chat('b'));
+  fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+  await act(settle);
+  fireEvent.press(screen.getByRole('button', { name: /^Peer a\. / }));
+  expect(screen.getByText('1 selected')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Archive' }));
+    await settle();
+  });
+  expect((store.archiveChat as jest.Mock).mock.calls).toEqual([['a', true]]);
+  expect(screen.getByRole('button', { name: 'Read all' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+});
+
+test('opening the search in select mode leaves select mode, so the start page shows', async () => {
+  show(chat('a'), chat('b'));
+  fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+  await act(settle);
+  fireEvent.press(screen.getByRole('button', { name: /^Peer a\. / }));
+  fireEvent(screen.getByLabelText('Search chats or @username'), 'focus');
+  await act(settle);
+  expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
+  expect(screen.getByText('People you write to')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Search chats or @username'), 'peer b');
+  expect(rows()).toEqual(['Peer b']);
+});
+
+test('a query that matches nothing shows the nothing-found page after 250 ms; Clear empties the query, the search stays open', () => {
+  jest.useFakeTimers();
+  show(chat('a'));
+  fireEvent(screen.getByLabelText('Search chats or @username'), 'focus');
+  fireEvent.changeText(screen.getByLabelText('Search chats or @username'), 'zzz');
+  act(() => jest.advanceTimersByTime(249));
+  expect(screen.queryByText('Nothing found')).toBeNull();
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.getByText('Nothing found')).toBeTruthy();
+  // The page's own Clear (the field's clear button comes after it).
+  fireEvent.press(screen.getAllByRole('button', { name: 'Clear' })[0]!);
+  expect(screen.queryByText('Nothing found')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+  jest.useRealTimers();
+});

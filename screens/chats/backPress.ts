@@ -1,0 +1,29 @@
+// The back press of a focused screen while `active`: the phone's back button, or Escape in the
+// browser, which has no back button. The handler consumes the press.
+import { useFocusEffect } from 'expo-router';
+import { useCallback } from 'react';
+import { BackHandler, Platform } from 'react-native';
+
+import { useLatest } from '@/ui/useLatest';
+
+export function useBackPress(active: boolean, handler: () => void): void {
+  const latest = useLatest(handler);
+  useFocusEffect(
+    useCallback(() => {
+      if (!active) return undefined;
+      if (Platform.OS === 'web') {
+        if (typeof document === 'undefined') return undefined;
+        const onKey = (e: KeyboardEvent) => {
+          if (e.key === 'Escape') latest.current();
+        };
+        document.addEventListener('keydown', onKey);
+        return () => document.removeEventListener('keydown', onKey);
+      }
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        latest.current();
+        return true;
+      });
+      return () => sub.remove();
+    }, [active, latest]),
+  );
+}

@@ -1,0 +1,177 @@
+// The service's answers to an "@" search: the Saved messages entry, people by nickname, and public
+// channels and groups, without those the local matches already show. One request per query, 300 ms
+// after it last changed; an answer for an older query is dropped.
+import { memo, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, View } from 'react-native';
+
+import { useChatsStore, useMeId } from '@/chat/hooks';
+import { searchPeopleAndMe, type Person } from '@/services/people/peopleCalls';
+import { feedback } from '@/services/feedback';
+import { searchChannels, type FoundRoom } from '@/services/rooms/roomCalls';
+import { Avatar } from '@/ui/Avatar';
+import { showAlert } from '@/ui/alert';
+import { EmptyState } from '@/ui/EmptyState';
+import { PersonRow } from '@/ui/PersonRow';
+import { Text } from '@/ui/Text';
+import { Fonts, Spacing, makeStyles, useTheme } from '@/ui/theme';
+
+import { ChatsRoutes, openChat, openRoomPreview, openRoute } from '../navigation';
+import { SavedAvatar } from '../SavedAvatar';
+import { useT } from '../useT';
+import { AT_SEARCH_MIN, AT_SEARCH_WAIT_MS } from './rules';
+import { useSectionStyles } from './ChatSearchStart';
+
+interface Answer {
+  query: string;
+  people: Person[];
+  self: boolean;
+  rooms: FoundRoom[];
+  failed: boolean;
+}
+
+export interface AtSearchResultsProps {
+  query: string;
+  /** Ids the local matches stand for. */
+  shown: ReadonlySet<string>;
+  /** No local match stands above. */
+  alone: boolean;
+}
+
+const useStyles = makeStyles((c) => ({
+  spinner: { paddingVertical: Spacing.five, alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: Spacing.three, paddingVertical: 12, backgroundColor: c.white },
+  column: { flex: 1, minWidth: 0 },
+  name: { fontFamily: Fonts.medium, fontSize: 16, color: c.ink },
+  second: { marginTop: 1, fontFamily: Fonts.regular, fontSize: 14, color: c.inkMuted },
+}));
+
+/** Asks both lookups at once; a failed people search counts as failed, a failed room search as none. */
+export async function lookUp(query: string): Promise<Answer> {
+  const [people, rooms] = await Promise.allSettled([searchPeopleAndMe(query), searchChannels(query)]);
+  return {
+    query,
+    people: people.status === 'fulfilled' ? people.value.people : [],
+    self: people.status === 'fulfilled' && people.value.self,
+    rooms: rooms.status === 'fulfilled' ? rooms.value : [],
+    failed: people.status === 'rejected',
+  };
+}
+
+export const AtSearchResults = memo(function AtSearchResults({ query, shown, alone }: AtSearchResultsProps) {
+  const styles = useStyles();
+  const sections = useSectionStyles();
+  const theme = useTheme();
+  const t = useT();
+  const store = useChatsStore();
+  const me = useMeId();
+  const [answer, setAnswer] = useState<Answer | null>(null);
+  const [opening, setOpening] = useState<string | null>(null);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    if (query.length < AT_SEARCH_MIN) return;
+    let live = true;
+    const timer = setTimeout(() => {
+      void lookUp(query).then((got) => {
+        if (live) setAnswer(got);
+      });
+    }, AT_SEARCH_WAIT_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [query]);
+
+  if (query.length < AT_SEARCH_MIN) return null;
+  if (!answer || answer.query !== query) {
+    return (
+      <View style={styles.spinner}>
+        <ActivityIndicator color={theme.primary} testID="at-search-spinner" />
+      </View>
+    );
+  }
+
+  const savedEntry = answer.self && !shown.has(me);
+  const people = answer.people.filter((p) => p.id !== me && !shown.has(p.id));
+  const rooms = answer.rooms.filter((r) => !shown.has(r.id));
+
+  if (!savedEntry && people.length === 0 && rooms.length === 0) {
+    if (!alone) return null;
+    return answer.failed ? (
+      <EmptyState title={t('search.error.title')} message={t('search.error.message')} />
+    ) : (
+      <EmptyState title={t('search.noResults.title')} message={t('search.noResults.message')} />
+    );
+  }
+
+  const openPerson = async (person: Person) => {
+    if (busy.current) return;
+    busy.current = true;
+    setOpening(person.id);
+    try {
+      const chatId = await store.openDirect(person.id);
+      openChat(chatId);
+    } catch {
+      feedback.warning();
+      showAlert(t('room.failed'));
+    } finally {
+      busy.current = false;
+      setOpening(null);
+    }
+  };
+
+  return (
+    <View>
+      {savedEntry ? (
+        <PersonRow
+          person={{ id: me, displayName: t('saved.title'), username: '' }}
+          detail=""
+          avatar={<SavedAvatar size={48} />}
+          onPress={() => openRoute(ChatsRoutes.saved)}
+        />
+      ) : null}
+      {people.length > 0 ? (
+        <>
+          <Text style={sections.section}>{t('search.people.title')}</Text>
+          {people.map((person) => (
+            <PersonRow
+              key={person.id}
+              person={person}
+              withStatus
+              onPress={() => void openPerson(person)}
+              trailing={opening === person.id ? <ActivityIndicator color={theme.primary} /> : undefined}
+            />
+          ))}
+        </>
+      ) : null}
+      {rooms.length > 0 ? (
+        <>
+          <Text style={sections.section}>{t('search.channels.title')}</Text>
+          {rooms.map((room) => {
+            const count = t(room.kind === 'channel' ? 'room.subscribers' : 'room.members', { count: room.membersCount });
+            const second = room.username ? `@${room.username} · ${count}` : count;
+            return (
+              <Pressable
+                key={room.id}
+                accessibilityRole="button"
+                accessibilityLabel={room.title}
+                onPress={() => (room.state === 'member' ? openChat(room.id) : openRoomPreview(room.id))}
+                style={({ pressed }) => [styles.row, { opacity: pressed ? 0.7 : 1 }]}
+              >
+                <Avatar name={room.title} mediaId={room.avatarMediaId} size={48} />
+                <View style={styles.column}>
+                  <Text numberOfLines={1} style={styles.name}>
+                    {room.title}
+                  </Text>
+                  <Text numberOfLines={1} style={styles.second}>
+                    {second}
+                  </Text>
+                </View>
+              </Pressable>
+            );
+          })}
+        </>
+      ) : null}
+    </View>
+  );
+});

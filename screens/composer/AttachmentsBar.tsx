@@ -1,0 +1,112 @@
+// What the user attached in the composer: a row of small tiles with a remove mark each, and a close for all.
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, View } from 'react-native';
+
+import type { MediaInput } from '@/chat/types';
+import { useT } from '@/app/useT';
+import { feedback } from '@/services/feedback';
+import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
+import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
+
+export interface AttachmentsBarProps {
+  items: readonly MediaInput[];
+  onRemove: (index: number) => void;
+  onClear: () => void;
+  onEditItem?: (index: number) => void;
+  canEdit?: (item: MediaInput) => boolean;
+}
+
+const TILE = 56;
+
+/** "1:05" for 65 000 ms. */
+function clock(ms: number): string {
+  const s = Math.max(0, Math.round(ms / 1000));
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
+
+function bytes(n: number): string {
+  if (n < 1024) return `${n} B`;
+  if (n < 1024 * 1024) return `${(n / 1024).toFixed(1)} KB`;
+  return `${(n / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+const useStyles = makeStyles((c) => ({
+  strip: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  accent: { width: 3, alignSelf: 'stretch', borderRadius: 2 },
+  tiles: { gap: 8, paddingTop: 5, paddingRight: 5 },
+  tile: { width: TILE, height: TILE, borderRadius: 10, overflow: 'visible' },
+  picture: { width: TILE, height: TILE, borderRadius: 10 },
+  square: { width: TILE, height: TILE, borderRadius: 10, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  caption: { fontFamily: Fonts.regular, fontSize: 10, color: c.ink },
+  remove: {
+    position: 'absolute',
+    top: -5,
+    right: -5,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+}));
+
+export function AttachmentsBar({ items, onRemove, onClear, onEditItem, canEdit }: AttachmentsBarProps) {
+  const t = useT();
+  const styles = useStyles();
+  const theme = useTheme();
+  const colors = useColors();
+  return (
+    <View style={styles.strip}>
+      <View style={[styles.accent, { backgroundColor: theme.primary }]} />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tiles} style={{ flex: 1 }}>
+        {items.map((item, i) => {
+          const visual = item.kind === 'image' || item.kind === 'video';
+          const editable = onEditItem !== undefined && visual && (canEdit?.(item) ?? true);
+          const caption =
+            item.kind === 'video' && item.duration ? clock(item.duration) : item.size ? bytes(item.size) : '';
+          return (
+            <View key={`${item.uri ?? ''}-${i}`} style={styles.tile}>
+              <Pressable
+                accessibilityRole={onEditItem ? 'button' : undefined}
+                disabled={!editable}
+                onPress={() => onEditItem?.(i)}
+              >
+                {item.kind === 'image' && item.uri ? (
+                  <Image source={{ uri: item.uri }} style={styles.picture} contentFit="cover" />
+                ) : (
+                  <View style={[styles.square, { backgroundColor: theme.primarySoft }]}>
+                    <Icon name={item.kind === 'video' ? 'play-circle' : 'file'} size={22} color={theme.primary} />
+                    {caption ? <Text style={styles.caption}>{caption}</Text> : null}
+                  </View>
+                )}
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('media.compose.remove')}
+                style={styles.remove}
+                onPress={() => {
+                  feedback.selection();
+                  onRemove(i);
+                }}
+              >
+                <Icon name="close" size={12} color={colors.onAccent} />
+              </Pressable>
+            </View>
+          );
+        })}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('common.cancel')}
+        onPress={() => {
+          feedback.selection();
+          onClear();
+        }}
+      >
+        <Icon name="close" size={20} />
+      </Pressable>
+    </View>
+  );
+}

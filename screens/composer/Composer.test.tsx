@@ -1,0 +1,299 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import type { TextInput } from 'react-native';
+
+import { Composer, MAX_TEXT_LENGTH, type ComposerProps } from './Composer';
+import { addressOf } from './links';
+import { fitsMention, typedMention } from './mentions';
+import { getDraft, setDraft } from '@/chat/drafts/drafts';
+import type { RoomMember } from '@/chat/rooms/members';
+import type { SendHandlers } from './sendSession';
+
+let mockMembers: RoomMember[] = [];
+jest.mock('@/chat/rooms/members', () => ({ fetchRoomMembers: () => Promise.resolve(mockMembers) }));
+jest.mock('@/chat/hooks', () => ({ useMeId: () => 'u-me' }));
+let mockHandlers: SendHandlers | null = null;
+jest.mock('./sendFlow', () => ({
+  openGallery: (h: SendHandlers) => {
+    mockHandlers = h;
+  },
+}));
+
+const member = (id: string, username: string, displayName?: string): RoomMember => ({
+  id,
+  username,
+  displayName,
+  avatarMediaId: null,
+});
+
+function setup(over: Partial<ComposerProps> = {}) {
+  const insertRef: ComposerProps['insertRef'] = { current: null };
+  const editRef: { current: ((value: string | null) => void) | null } = { current: null };
+  const props: ComposerProps = {
+    chatId: 'c1',
+    onSend: jest.fn(),
+    onSendMedia: jest.fn(),
+    onTyping: jest.fn(),
+    inputRef: createRef<TextInput>(),
+    insertRef,
+    editRef,
+    stickersOpen: false,
+    onToggleStickers: jest.fn(),
+    onSwipeDown: jest.fn(),
+    ...over,
+  };
+  const view = render(<Composer {...props} />);
+  const field = () => screen.getByLabelText('Message');
+  const type = (text: string) => fireEvent.changeText(field(), text);
+  const send = () => fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  return { props, view, field, type, send, insertRef, editRef };
+}
+
+beforeEach(() => {
+  mockMembers = [];
+  setDraft('c1', '');
+});
+
+describe('composer: sending', () => {
+  it('sends a typed text as typed and empties the field and the draft', () => {
+    const { props, type, send, field } = setup();
+    type('  hello  ');
+    expect(props.onTyping).toHaveBeenCalled();
+    expect(getDraft('c1')).toBe('  hello  ');
+    send();
+    expect(props.onSend).toHaveBeenCalledWith('  hello  ', undefined);
+    expect(field().props.value).toBe('');
+    expect(getDraft('c1')).toBe('');
+  });
+
+  it('starts from the chat’s draft, but keeps none in a secret chat', () => {
+    setDraft('c1', 'left over');
+    expect(setup().field().props.value).toBe('left over');
+    screen.unmount();
+    const secret = setup({ secret: true });
+    expect(secret.field().props.value).toBe('');
+    secret.type('hush');
+    expect(getDraft('c1')).toBe('left over');
+  });
+
+  it('does nothing for a blank text', () => {
+    const { props, type, send } = setup();
+    type(' \n ');
+    send();
+    expect(props.onSend).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+  });
+
+  it('insert appends and cuts at 4000; a longer text is never sent', () => {
+    const { props, insertRef, type, send, field } = setup();
+    type('a'.repeat(3990));
+    act(() => insertRef.current?.('b'.repeat(20)));
+    expect(field().props.value).toHaveLength(MAX_TEXT_LENGTH);
+    type('c'.repeat(MAX_TEXT_LENGTH + 1));
+    send();
+    expect(props.onSend).not.toHaveBeenCalled();
+  });
+});
+
+describe('composer: reply and edit', () => {
+  it('shows the reply strip and closes it', () => {
+    const onCancelReply = jest.fn();
+    setup({ reply: { name: 'Alice', text: 'see you' }, onCancelReply });
+    expect(screen.getByText('Reply to Alice')).toBeTruthy();
+    expect(screen.getByText('see you')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel reply' }));
+    expect(onCancelReply).toHaveBeenCalled();
+  });
+
+  it('an edit sets the typed text aside, saves trimmed, and gives the text back when it ends', () => {
+    const onSaveEdit = jest.fn();
+    const { editRef, type, send, field, props, view } = setup({ onSaveEdit });
+    type('my draft');
+    act(() => editRef.current?.('old body'));
+    const editing = { text: 'old body', snippet: 'old body', allowEmpty: false };
+    view.rerender(<Composer {...props} onSaveEdit={onSaveEdit} editing={editing} />);
+    expect(field().props.value).toBe('old body');
+    expect(screen.getByText('Editing')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Attach' })).toBeNull();
+    type('  new body ');
+    expect(getDraft('c1')).toBe('my draft');
+    send();
+    expect(onSaveEdit).toHaveBeenCalledWith('new body');
+    expect(props.onSend).not.toHaveBeenCalled();
+    act(() => editRef.current?.(null));
+    view.rerender(<Composer {...props} onSaveEdit={onSaveEdit} editing={null} />);
+    expect(field().props.value).toBe('my draft');
+  });
+
+  it('a media message’s caption may be saved empty; a text message’s may not', () => {
+    const onSaveEdit = jest.fn();
+    const { type, send, props, view } = setup({ onSaveEdit, editing: { text: 'x', snippet: 'x', allowEmpty: true } });
+    type('');
+    send();
+    expect(onSaveEdit).toHaveBeenCalledWith('');
+    onSaveEdit.mockClear();
+    view.rerender(<Composer {...props} onSaveEdit={onSaveEdit} editing={{ text: 'x', snippet: 'x', allowEmpty: false }} />);
+    send();
+    expect(onSaveEdit).not.toHaveBeenCalled();
+  });
+});
+
+describe('mentions', () => {
+  it.each([
+    ['@', 1, { start: 0, query: '' }],
+    ['hi @Al', 6, { start: 3, query: 'al' }],
+    ['(@bo_b1', 7, { start: 1, query: 'bo_b1' }],
+    ['«@мария', 7, { start: 1, query: 'мария' }],
+    ['"@李', 3, { start: 1, query: '李' }],
+    ['mail@host', 9, null],
+    ['.@x', 3, null],
+    ['@@x', 3, null],
+    ['@al ice', 7, null],
+    ['@al-', 4, null],
+    [`@${'a'.repeat(32)}`, 33, { start: 0, query: 'a'.repeat(32) }],
+    [`@${'a'.repeat(33)}`, 34, null],
+    ['@alice', 3, { start: 0, query: 'al' }],
+  ] as const)('typedMention(%j, %d)', (text, cursor, want) => {
+    expect(typedMention(text, cursor)).toEqual(want);
+  });
+
+  it.each([
+    ['ali', true],
+    ['smi', true],
+    ['lic', false],
+    ['jo', true],
+  ])('fitsMention by the beginning of the username or of a name word: %s', (query, fits) => {
+    expect(fitsMention(member('1', 'alice', 'Jo  Smith'), query)).toBe(fits);
+  });
+
+  it('offers up to five fitting members, never the user, and a pick completes the name', async () => {
+    mockMembers = [
+      member('u-me', 'alfa'),
+      member('2', 'albert'),
+      member('3', '', 'Al Nobody'),
+      member('4', 'zed', 'Alan Zed'),
+      ...['al1', 'al2', 'al3', 'al4'].map((u, i) => member(`x${i}`, u)),
+    ];
+    const { type, field } = setup({ mentionRoomId: 'r1' });
+    type('hi @al');
+    fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 6, end: 6 } } });
+    const rows = await screen.findAllByRole('button', { name: /^@/ });
+    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(['@albert', '@zed', '@al1', '@al2', '@al3']);
+    fireEvent.press(screen.getByRole('button', { name: '@zed' }));
+    expect(field().props.value).toBe('hi @zed ');
+    expect(screen.queryByRole('button', { name: '@albert' })).toBeNull();
+  });
+});
+
+describe('send menu', () => {
+  const openMenu = () => fireEvent(screen.getByRole('button', { name: 'Send' }), 'longPress');
+
+  it('a long press offers scheduling, and a preset schedules the text as typed', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 0, 1, 10, 0, 30) });
+    try {
+      const onSchedule = jest.fn(() => Promise.resolve());
+      const { type, field } = setup({ onSchedule });
+      type('later');
+      openMenu();
+      fireEvent.press(await screen.findByText('Send later'));
+      fireEvent.press(await screen.findByText('1 h'));
+      await act(async () => {});
+      expect(onSchedule).toHaveBeenCalledWith('later', Date.now() + 3_600_000);
+      expect(field().props.value).toBe('');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('with a self-destruct choice scheduling is not offered, and the choice goes with the send', async () => {
+    const onSchedule = jest.fn(() => Promise.resolve());
+    const { props, type, send } = setup({ onSchedule, ephemeralAllowed: true });
+    type('secret-ish');
+    openMenu();
+    expect(await screen.findByText('Send later')).toBeTruthy();
+    fireEvent.press(screen.getByText('Self-destruct timer'));
+    fireEvent.press(await screen.findByText('1 min'));
+    expect(screen.getByText('1 min')).toBeTruthy();
+    openMenu();
+    expect(screen.queryByText('Send later')).toBeNull();
+    send();
+    expect(props.onSend).toHaveBeenCalledWith('secret-ish', { burn: { seconds: 60, afterRead: false } });
+  });
+});
+
+describe('selection tools and hidden links', () => {
+  const select = (field: ReturnType<typeof screen.getByLabelText>, start: number, end: number) =>
+    fireEvent(field, 'selectionChange', { nativeEvent: { selection: { start, end } } });
+
+  it('the tools follow the selection after a delay; Link uses the last selection and writes a hidden link', () => {
+    jest.useFakeTimers();
+    try {
+      const { type, field } = setup();
+      type('see the docs here');
+      select(field(), 8, 12);
+      expect(screen.queryByRole('button', { name: 'Link' })).toBeNull();
+      act(() => jest.advanceTimersByTime(160));
+      select(field(), 12, 12);
+      fireEvent.press(screen.getByRole('button', { name: 'Link' }));
+      expect(screen.getByText('Link under the text')).toBeTruthy();
+      const address = screen.getByPlaceholderText('https://');
+      fireEvent.changeText(address, 'example.org/guide');
+      fireEvent.press(screen.getByText('Make a link'));
+      expect(field().props.value).toBe('see the [docs](https://example.org/guide) here');
+      act(() => jest.advanceTimersByTime(220));
+      expect(screen.queryByRole('button', { name: 'Link' })).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('Code wraps the selected words', () => {
+    jest.useFakeTimers();
+    try {
+      const { type, field } = setup();
+      type('run npm test now');
+      select(field(), 4, 12);
+      act(() => jest.advanceTimersByTime(160));
+      fireEvent.press(screen.getByRole('button', { name: 'Code' }));
+      expect(field().props.value).toBe('run `npm test` now');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['example.com', 'https://example.com'],
+    ['  Example.COM:8080/a?b#c ', 'https://Example.COM:8080/a?b#c'],
+    ['пример.рф', 'https://пример.рф'],
+    ['HTTPS://x.org', 'HTTPS://x.org'],
+    ['velnor://join/abc', 'velnor://join/abc'],
+    ['localhost', null],
+    ['ftp://x.org', null],
+    ['mailto:a@b.c', null],
+    ['a b.com', null],
+    ['   ', null],
+  ])('addressOf(%j)', (typed, want) => {
+    expect(addressOf(typed)).toBe(want);
+  });
+});
+
+describe('attachments', () => {
+  it('files from the attach flow go with a trimmed caption; at most ten are kept; no scheduling with them', async () => {
+    const onSendPicked = jest.fn();
+    const onSchedule = jest.fn(() => Promise.resolve());
+    const { type, send, field } = setup({ onSendPicked, onSchedule });
+    fireEvent.press(screen.getByRole('button', { name: 'Attach' }));
+    const files = Array.from({ length: 12 }, (_, i) => ({ kind: 'image' as const, uri: `file:///p${i}.jpg` }));
+    act(() => mockHandlers!.files(files));
+    expect(screen.getAllByRole('button', { name: 'Remove' })).toHaveLength(10);
+    expect(screen.getByText('Add a caption…')).toBeTruthy();
+    fireEvent(screen.getByRole('button', { name: 'Send' }), 'longPress');
+    expect(screen.queryByText('Send later')).toBeNull();
+    type('  nice  ');
+    send();
+    expect(onSendPicked).toHaveBeenCalledWith(files.slice(0, 10), 'nice', undefined);
+    expect(field().props.value).toBe('');
+    expect(screen.queryAllByRole('button', { name: 'Remove' })).toHaveLength(0);
+    expect(mockHandlers!.contact).not.toBeNull();
+  });
+});

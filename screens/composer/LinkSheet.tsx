@@ -1,0 +1,56 @@
+// Turns the selected words into a hidden link: the user types an address, which must check out.
+import { useState } from 'react';
+
+import { addressOf } from './links';
+import { useT } from '@/app/useT';
+import { Button } from '@/ui/Button';
+import { DialogCard } from '@/ui/DialogCard';
+import { Field } from '@/ui/Field';
+
+export interface LinkSheetProps {
+  words: string | null;
+  onDone: (address: string) => void;
+  onClose: () => void;
+}
+
+export function LinkSheet({ words, onDone, onClose }: LinkSheetProps) {
+  const t = useT();
+  const [typed, setTyped] = useState('');
+  const address = addressOf(typed);
+  const make = () => {
+    if (!address) return;
+    setTyped('');
+    onDone(address);
+  };
+  const cancel = () => {
+    setTyped('');
+    onClose();
+  };
+  return (
+    <DialogCard
+      visible={words !== null}
+      title={t('chat.link.title')}
+      message={words ?? undefined}
+      onCancel={cancel}
+      body={
+        <Field
+          autoFocus
+          value={typed}
+          onChangeText={setTyped}
+          placeholder="https://"
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="url"
+          returnKeyType="done"
+          onSubmitEditing={make}
+        />
+      }
+      actions={
+        <>
+          <Button title={t('chat.link.make')} disabled={!address} onPress={make} />
+          <Button title={t('common.cancel')} variant="soft" onPress={cancel} />
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,81 @@
+// The room members that fit a typed mention, floating just above the composer; fetched anew each time it shows.
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { fitsMention } from './mentions';
+import { useMeId } from '@/chat/hooks';
+import { fetchRoomMembers, type RoomMember } from '@/chat/rooms/members';
+import { Avatar } from '@/ui/Avatar';
+import { Text } from '@/ui/Text';
+import { Fonts, makeStyles } from '@/ui/theme';
+
+export const MENTION_ROWS = 5;
+
+export interface MentionSuggestionsProps {
+  roomId: string;
+  query: string;
+  onPick: (username: string) => void;
+}
+
+const useStyles = makeStyles((c) => ({
+  card: {
+    marginHorizontal: 8,
+    marginBottom: 6,
+    paddingVertical: 4,
+    borderRadius: 14,
+    backgroundColor: c.white,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    elevation: 4,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingVertical: 6 },
+  name: { fontFamily: Fonts.medium, fontSize: 15, color: c.ink },
+  handle: { fontFamily: Fonts.regular, fontSize: 13, color: c.inkFaint },
+}));
+
+export function MentionSuggestions({ roomId, query, onPick }: MentionSuggestionsProps) {
+  const styles = useStyles();
+  const meId = useMeId();
+  const [members, setMembers] = useState<readonly RoomMember[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    fetchRoomMembers(roomId).then(
+      (list) => {
+        if (live) setMembers(list);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [roomId]);
+
+  const rows = useMemo(
+    () => members.filter((m) => m.id !== meId && m.username && fitsMention(m, query)).slice(0, MENTION_ROWS),
+    [members, meId, query],
+  );
+  if (rows.length === 0) return null;
+  return (
+    <View style={styles.card}>
+      {rows.map((m) => (
+        <Pressable
+          key={m.id}
+          accessibilityRole="button"
+          accessibilityLabel={`@${m.username}`}
+          onPress={() => onPick(m.username)}
+          style={styles.row}
+        >
+          <Avatar name={m.displayName || m.username} mediaId={m.avatarMediaId} size={32} />
+          <View>
+            <Text style={styles.name} numberOfLines={1}>
+              {m.displayName || m.username}
+            </Text>
+            <Text style={styles.handle} numberOfLines={1}>{`@${m.username}`}</Text>
+          </View>
+        </Pressable>
+      ))}
+    </View>
+  );
+}

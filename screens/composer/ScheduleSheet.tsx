@@ -1,0 +1,89 @@
+// Asks when a message is to go: six preset delays in a system menu, or a time of day on the clock.
+import { useMemo, useRef, useState } from 'react';
+
+import { SCHEDULE_PRESETS, clampMinutes, duration, minutesUntil, sendTimeOf } from './schedule';
+import { useT } from '@/app/useT';
+import { feedback } from '@/services/feedback';
+import { showAlert } from '@/ui/alert';
+import { DateTimePicker } from '@/ui/DateTimePicker';
+import { useLatest } from '@/ui/useLatest';
+import { useSystemMenu } from '@/ui/systemMenu';
+
+export interface ScheduleSheetProps {
+  visible: boolean;
+  title: string;
+  /** Accepted; neither form shows it. */
+  confirmLabel?: string;
+  /** Accepted; neither form shows it. */
+  preview?: string;
+  initialMinutes?: number;
+  onConfirm: (at: number) => Promise<unknown>;
+  onClose: () => void;
+}
+
+/** Each showing starts afresh in the first form, with the clock's start taken anew. */
+export function ScheduleSheet(props: ScheduleSheetProps) {
+  return props.visible ? <ScheduleForms {...props} /> : null;
+}
+
+function ScheduleForms({ title, initialMinutes = 60, onConfirm, onClose }: ScheduleSheetProps) {
+  const t = useT();
+  const [custom, setCustom] = useState(false);
+  const [start] = useState(() => new Date(Date.now() + clampMinutes(initialMinutes) * 60_000));
+  const latest = useLatest({ onConfirm, onClose, t });
+  const busy = useRef(false);
+
+  const submit = (minutes: number) => {
+    if (busy.current) return;
+    busy.current = true;
+    const { onConfirm: confirm, onClose: close, t: tr } = latest.current;
+    confirm(sendTimeOf(minutes, Date.now())).then(
+      () => {
+        busy.current = false;
+        feedback.success();
+      },
+      () => {
+        busy.current = false;
+        feedback.warning();
+        close();
+        showAlert(tr('schedule.failed'));
+      },
+    );
+  };
+
+  const items = useMemo(
+    () => [
+      ...SCHEDULE_PRESETS.map((m) => ({ id: String(m), label: duration(m, t) })),
+      { id: 'custom', label: t('schedule.custom') },
+    ],
+    [t],
+  );
+  const menu = useSystemMenu({
+    visible: !custom,
+    title,
+    cancelLabel: t('common.cancel'),
+    items,
+    onPick: (id) => {
+      if (id === 'custom') setCustom(true);
+      else submit(Number(id));
+    },
+    onClose: () => {
+      if (!custom) latest.current.onClose();
+    },
+  });
+
+  if (!custom) return menu.element;
+  return (
+    <DateTimePicker
+      value={start}
+      mode="time"
+      onChange={(event, date) => {
+        if (event.type !== 'set' || !date) {
+          latest.current.onClose();
+          return;
+        }
+        submit(minutesUntil(date, Date.now()));
+      }}
+    />
+  );
+}

@@ -1,0 +1,180 @@
+// The composer's mic button: a hold starts a recording, sliding up locks it, sliding left cancels
+// it, letting go sends it; a short tap switches the record mode, starts a locked recording or sends.
+// The hold and its moves are decided on the animation thread, so two starts can never overlap.
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming, ZoomIn } from 'react-native-reanimated';
+import { useTranslation } from 'react-i18next';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { Glass } from '@/ui/Button';
+import { i18n } from '@/ui/i18n';
+import { Icon } from '@/ui/Icon';
+import { useColors, useTheme } from '@/ui/theme';
+
+import {
+  buttonScale,
+  CONTENT_ZOOM_MS,
+  contentKey,
+  GROW_MS,
+  growFor,
+  HOLD_MS,
+  HOLDING,
+  holdMove,
+  IDLE,
+  micLabelKey,
+  type HoldMode,
+} from './micGesture';
+
+export interface MicButtonProps {
+  recording: boolean;
+  starting: boolean;
+  locked: boolean;
+  /** "camera" for round video messages; anything else is voice. */
+  face?: string;
+  /** A locked round recording waits for its start. */
+  armed?: boolean;
+  onToggleMode?: () => void;
+  onTouch?: () => void;
+  /** Starts a recording (locked from its start for a tap); false when none started. */
+  onBegin: (locked: boolean) => boolean | Promise<boolean>;
+  onLock: () => void;
+  onSlideCancel: () => void;
+  onRelease: () => void;
+  onSend: () => void;
+}
+
+const SIZE = 44;
+
+export function MicButton({
+  recording,
+  starting,
+  locked,
+  face = 'mic',
+  armed = false,
+  onToggleMode,
+  onTouch,
+  onBegin,
+  onLock,
+  onSlideCancel,
+  onRelease,
+  onSend,
+}: MicButtonProps) {
+  const t = useTranslation(undefined, { i18n }).t;
+  const colors = useColors();
+  const theme = useTheme();
+  const mode = useSharedValue<HoldMode>(IDLE);
+  const busy = useSharedValue(false);
+  const isRecording = useSharedValue(recording);
+  const lift = useSharedValue(0);
+  const grow = useSharedValue(growFor(recording, starting, locked));
+  const switchable = onToggleMode !== undefined;
+
+  useEffect(() => {
+    isRecording.set(recording);
+    if (!recording && !starting) busy.set(false);
+    grow.set(withTiming(growFor(recording, starting, locked), { duration: GROW_MS }));
+  }, [recording, starting, locked, isRecording, busy, grow]);
+
+  const gesture = useMemo(() => {
+    const begin = (lockedFromStart: boolean) => {
+      void (async () => {
+        try {
+          if ((await onBegin(lockedFromStart)) === false) busy.set(false);
+        } catch {
+          busy.set(false);
+        }
+      })();
+    };
+    const touch = () => onTouch?.();
+    const hold = Gesture.Pan()
+      .withTestId('mic-hold')
+      .activateAfterLongPress(HOLD_MS)
+      .onTouchesDown(() => {
+        'worklet';
+        if (!busy.get()) scheduleOnRN(touch);
+      })
+      .onStart(() => {
+        'worklet';
+        if (busy.get()) return;
+        busy.set(true);
+        mode.set(HOLDING);
+        scheduleOnRN(begin, false);
+      })
+      .onUpdate((e) => {
+        'worklet';
+        const step = holdMove(mode.get(), lift.get(), e.translationX, e.translationY);
+        if (step.mode === mode.get() && step.lift === lift.get()) return;
+        mode.set(step.mode);
+        if (step.event) {
+          lift.set(withSpring(0));
+          scheduleOnRN(step.event === 'lock' ? onLock : onSlideCancel);
+        } else {
+          lift.set(step.lift);
+        }
+      })
+      .onFinalize(() => {
+        'worklet';
+        if (mode.get() === HOLDING) scheduleOnRN(onRelease);
+        mode.set(IDLE);
+        lift.set(withSpring(0));
+      });
+    const tap = Gesture.Tap()
+      .withTestId('mic-tap')
+      .maxDuration(HOLD_MS)
+      .onEnd((_e, success) => {
+        'worklet';
+        if (!success) return;
+        if (busy.get()) {
+          if (isRecording.get()) scheduleOnRN(onSend);
+          return;
+        }
+        if (switchable && onToggleMode) {
+          scheduleOnRN(onToggleMode);
+          return;
+        }
+        busy.set(true);
+        scheduleOnRN(begin, true);
+      });
+    return Gesture.Race(hold, tap);
+  }, [busy, mode, lift, isRecording, switchable, onToggleMode, onTouch, onBegin, onLock, onSlideCancel, onRelease, onSend]);
+
+  const moved = useAnimatedStyle(() => ({
+    transform: [{ translateY: lift.get() }, { scale: buttonScale(grow.get(), lift.get()) }],
+  }));
+
+  const key = contentKey(locked, armed, face);
+  const tinted = (recording || starting) && !armed;
+  const tint = tinted ? colors.onAccent : colors.ink;
+  return (
+    <GestureDetector gesture={gesture}>
+      <Animated.View
+        testID="mic-button"
+        accessibilityRole="button"
+        accessibilityLabel={t(micLabelKey(key, face, switchable))}
+        accessibilityHint={switchable && !locked ? t('media.round.switchHint') : undefined}
+        style={[styles.place, moved]}
+      >
+        <Glass interactive style={styles.surface} tintColor={tinted ? theme.primary : undefined}>
+          <Animated.View key={key} entering={ZoomIn.duration(CONTENT_ZOOM_MS)} testID={`mic-${key}`}>
+            {key === 'record' ? (
+              <View style={[styles.ring, { borderColor: colors.ink }]}>
+                <View style={[styles.dot, { backgroundColor: colors.danger }]} />
+              </View>
+            ) : (
+              <Icon name={key === 'camera' ? 'video' : key} size={22} color={tint} />
+            )}
+          </Animated.View>
+        </Glass>
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { width: SIZE, height: SIZE },
+  surface: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, alignItems: 'center', justifyContent: 'center' },
+  ring: { width: 26, height: 26, borderRadius: 13, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 16, height: 16, borderRadius: 8 },
+});

@@ -1,0 +1,39 @@
+import { buttonScale, CANCELLED, contentKey, growFor, HOLDING, holdMove, IDLE, LOCKED, micLabelKey } from './micGesture';
+
+describe('a hold moving', () => {
+  it.each([
+    ['down leaves the button in place', 0, 30, { mode: HOLDING, lift: 0, event: null }],
+    ['up by 32 lifts it by 32', 0, -32, { mode: HOLDING, lift: -32, event: null }],
+    ['up to exactly 64 does not lock', 0, -64, { mode: HOLDING, lift: -64, event: null }],
+    ['up beyond 64 locks and springs back', 0, -65, { mode: LOCKED, lift: 0, event: 'lock' }],
+    ['left beyond 96 cancels', -97, -10, { mode: CANCELLED, lift: 0, event: 'cancel' }],
+    ['past both at once locks and does not cancel', -200, -100, { mode: LOCKED, lift: 0, event: 'lock' }],
+  ])('%s', (_name, dx, dy, expected) => {
+    expect(holdMove(HOLDING, 0, dx, dy)).toEqual(expected);
+  });
+
+  it.each([IDLE, LOCKED, CANCELLED] as const)('changes nothing outside a hold (mode %i)', (mode) => {
+    expect(holdMove(mode, 0, -200, -200)).toEqual({ mode, lift: 0, event: null });
+  });
+});
+
+describe('the look', () => {
+  it('grows while recording, less once locked, and shrinks by 14 % at the full slide', () => {
+    expect([growFor(false, false, false), growFor(false, true, false), growFor(true, false, true)]).toEqual([1, 1.25, 1.08]);
+    expect(buttonScale(1.25, -32)).toBeCloseTo(1.25 * 0.93);
+    expect(buttonScale(1, -64)).toBeCloseTo(0.86);
+  });
+
+  it.each([
+    [true, true, 'camera', true, 'record', 'media.round.record'],
+    [true, false, 'camera', true, 'send', 'media.round.send'],
+    [true, false, 'mic', false, 'send', 'media.recorder.send'],
+    [false, false, 'camera', true, 'camera', 'media.round.holdVideo'],
+    [false, false, 'mic', true, 'mic', 'media.round.holdVoice'],
+    [false, false, 'other', false, 'mic', 'chat.composer.voice'],
+  ])('locked %s, armed %s, face %s, switchable %s: %s with %s', (locked, armed, face, switchable, key, label) => {
+    const k = contentKey(locked, armed, face);
+    expect(k).toBe(key);
+    expect(micLabelKey(k, face, switchable)).toBe(label);
+  });
+});

@@ -1,0 +1,179 @@
+// The forward screen: sends messages of a chat, or a person's contact card, to the chats the user
+// picks, one after the other. A failure keeps the screen open, and a second press sends only to the
+// targets that did not get it yet.
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { useChats, useChatsStore, useContacts, useMeId, useSavedChatId } from '@/chat/hooks';
+import { encodeContact } from '@/chat/formats';
+import { newClientId } from '@/chat/store/thread';
+import { useT } from '@/app/useT';
+import { openChatRoute } from '@/screens/chat/navigation';
+import { SavedAvatar } from '@/screens/chats/SavedAvatar';
+import { ApiError } from '@/service/api';
+import { ChatErrorCodes } from '@/service/wire';
+import { feedback } from '@/services/feedback';
+import { useFlag } from '@/services/flags';
+import { Button } from '@/ui/Button';
+import { DockedScreen } from '@/ui/DockedScreen';
+import { EmptyState, ScreenFooter } from '@/ui/EmptyState';
+import { SearchField } from '@/ui/Field';
+import { HOME_ROUTE, routeHref } from '@/app/routeTable';
+import { Icon } from '@/ui/Icon';
+import { PersonRow } from '@/ui/PersonRow';
+import { Text } from '@/ui/Text';
+import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
+
+import { cardPerson, forwardTargets, idsOf, matching, type ForwardTarget } from './forwardTargets';
+import { takeForwardPass } from './openForward';
+
+const useStyles = makeStyles((c) => ({
+  search: { paddingHorizontal: Spacing.three, justifyContent: 'center', height: 68 },
+  failure: { fontFamily: Fonts.regular, fontSize: 13, textAlign: 'center', color: c.danger, marginBottom: Spacing.two },
+  check: { width: 24, height: 24, borderRadius: 12, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+}));
+
+const text = (v: string | string[] | undefined): string => (typeof v === 'string' ? v : '');
+
+export function ForwardScreen() {
+  const params = useLocalSearchParams<{ chatId?: string; ids?: string; contactId?: string; contactName?: string; contactUsername?: string }>();
+  const chatId = text(params.chatId);
+  const ids = text(params.ids);
+  const contactId = text(params.contactId);
+  // The screen is opened only by the app itself; a link from outside has no pass.
+  const [allowed] = useState(() => takeForwardPass({ chatId, ids, contactId }));
+  useEffect(() => {
+    if (!allowed) router.replace(routeHref(HOME_ROUTE));
+  }, [allowed]);
+  if (!allowed) return null;
+  return <Forward chatId={chatId} ids={ids} contactId={contactId} />;
+}
+
+function Forward({ chatId, ids, contactId }: { chatId: string; ids: string; contactId: string }) {
+  const styles = useStyles();
+  const colors = useColors();
+  const theme = useTheme();
+  const t = useT();
+  const store = useChatsStore();
+  const chats = useChats();
+  const contacts = useContacts();
+  const meId = useMeId();
+  const savedChatId = useSavedChatId();
+  const forwardingOn = useFlag('message_forwarding');
+  const contactMode = contactId !== '';
+  const mayShare = contactMode || forwardingOn;
+
+  const [search, setSearch] = useState('');
+  const [picked, setPicked] = useState<readonly string[]>([]);
+  const [sending, setSending] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  // Targets done in earlier presses, and the client id of each target's forward, kept so that a
+  // press after a failure neither repeats a done target nor doubles a forward whose answer was lost.
+  const sentTo = useRef<string[]>([]);
+  const clientIds = useRef(new Map<string, string>());
+
+  const savedTitle = t('saved.title');
+  const targets = useMemo(
+    () => forwardTargets(chats, contacts, meId, savedTitle, savedChatId, contactId),
+    [chats, contacts, meId, savedTitle, savedChatId, contactId],
+  );
+  const shown = useMemo(() => matching(targets, search), [targets, search]);
+
+  const toggle = (key: string) => setPicked((was) => (was.includes(key) ? was.filter((k) => k !== key) : [...was, key]));
+
+  const send = async () => {
+    if (!mayShare || sending || picked.length === 0) return;
+    const messageIds = idsOf(ids);
+    const state = store.getState();
+    const person = contactMode ? cardPerson(contactId, state.contacts, state.chats) : null;
+    setSending(true);
+    setFailure(null);
+    const byKey = new Map(targets.map((x) => [x.key, x]));
+    const keys = [...picked];
+    const done: string[] = [];
+    try {
+      if (contactMode && !person) throw new Error('unknown person');
+      for (const key of keys) {
+        const target = byKey.get(key);
+        if (!target) {
+          done.push(key);
+          continue;
+        }
+        const to = target.chatId ?? (target.saved ? await store.openSaved() : await store.openDirect(target.userId));
+        if (person) {
+          store.send(to, encodeContact({ id: person.id, username: person.username, name: person.displayName }));
+        } else {
+          let clientId = clientIds.current.get(key);
+          if (!clientId) clientIds.current.set(key, (clientId = newClientId()));
+          await store.forward(chatId, messageIds, to, clientId);
+        }
+        done.push(key);
+        sentTo.current.push(to);
+      }
+      feedback.success();
+      if (router.canGoBack()) router.back();
+      const only = sentTo.current.length === 1 ? sentTo.current[0] : undefined;
+      if (only && only !== chatId) openChatRoute(only);
+    } catch (error) {
+      feedback.warning();
+      setFailure(error instanceof ApiError && error.code === ChatErrorCodes.forwardingDisabled ? t('forward.disabled') : t('forward.failed'));
+      // What was sent stays sent; only the targets not done stay picked for the next press.
+      setPicked((was) => was.filter((k) => !done.includes(k)));
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const title =
+    picked.length > 0
+      ? t(contactMode ? 'forward.contact.send' : 'forward.send', { count: picked.length })
+      : t(contactMode ? 'forward.contact.action' : 'chat.actions.forward');
+
+  return (
+    <DockedScreen
+      large={false}
+      title={t(contactMode ? 'forward.contact.title' : 'forward.title')}
+      showBack
+      toolbarHeight={68}
+      toolbar={
+        <View style={styles.search}>
+          <SearchField value={search} onChangeText={setSearch} placeholder={t('forward.search')} height={44} />
+        </View>
+      }
+      contentStyle={{ paddingHorizontal: 0 }}
+      footer={
+        <ScreenFooter>
+          {failure ? <Text style={styles.failure}>{failure}</Text> : null}
+          <Button title={title} disabled={!mayShare || picked.length === 0} loading={sending} onPress={() => void send()} />
+        </ScreenFooter>
+      }
+    >
+      {shown.length === 0 ? (
+        <EmptyState title={t('forward.emptyTitle')} message={t('forward.emptyMessage')} />
+      ) : (
+        shown.map((target: ForwardTarget) => {
+          const on = picked.includes(target.key);
+          return (
+            <PersonRow
+              key={target.key}
+              person={{ id: target.userId, username: target.username, displayName: target.displayName }}
+              avatar={target.saved ? <SavedAvatar size={48} /> : undefined}
+              detail={target.saved || target.room ? '' : undefined}
+              withStatus={!target.saved && !target.room}
+              onPress={() => toggle(target.key)}
+              trailing={
+                <View
+                  testID={on ? 'forward-picked' : 'forward-unpicked'}
+                  style={[styles.check, { borderColor: on ? theme.primary : colors.disabledBg, backgroundColor: on ? theme.primary : 'transparent' }]}
+                >
+                  {on ? <Icon name="check" size={14} color={colors.onAccent} /> : null}
+                </View>
+              }
+            />
+          );
+        })
+      )}
+    </DockedScreen>
+  );
+}

@@ -1,0 +1,155 @@
+// The forward screen: its targets and search, the sends one after the other, a failure that keeps
+// what was sent and sends the rest on the next press, a contact card built from the person the app
+// knows, and an opening without the app's own pass.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { ChatsStore } from '@/chat/store/ChatsStore';
+import { chat as chatOf } from '@/chat/testing/fixtures';
+import type { Contact } from '@/chat/types';
+import { allowedPathOf } from '@/app/links/redirectSystemPath';
+import { ApiError } from '@/service/api';
+import { applyFlags } from '@/services/flags';
+import { frameOf, seed } from '@/screens/chat/testing';
+import { withEntry } from '@/chat/store/maps';
+
+import { ForwardScreen } from './ForwardScreen';
+import { cardPerson, forwardTargets, idsOf, matching } from './forwardTargets';
+import { openForward } from './openForward';
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+let mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => ({
+  get router() {
+    return mockRouter;
+  },
+  useLocalSearchParams: () => mockParams,
+}));
+jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
+
+const contact = (id: string, displayName: string, username = id): Contact => ({ id, displayName, username, avatarMediaId: null });
+
+describe('targets', () => {
+  const chats = [
+    chatOf('saved', { saved: true }),
+    chatOf('c1', { peer: { id: 'ann', displayName: 'Ann', username: 'ann', avatarMediaId: null } }),
+    chatOf('c2', { blockedByMe: true, peer: { id: 'bob', displayName: 'Bob', username: 'bob', avatarMediaId: null } }),
+    chatOf('g1', { kind: 'group', peer: { id: 'g1', displayName: 'Team', username: '', avatarMediaId: null } }),
+    chatOf('c3', { canSend: false, peer: { id: 'cy', displayName: 'Cy', username: 'cy', avatarMediaId: null } }),
+  ];
+  const contacts = [contact('ann', 'Ann'), contact('bob', 'Bob'), contact('dee', 'Dee', 'dee_x')];
+
+  test('the saved chat first, then the writable unblocked chats, then contacts without one; a person once', () => {
+    const keys = forwardTargets(chats, contacts, 'me', 'Saved', null, '').map((t) => t.key);
+    expect(keys).toEqual(['saved', 'chat:c1', 'chat:g1', 'user:bob', 'user:dee']);
+  });
+
+  test('the person being shared is no target', () => {
+    const keys = forwardTargets(chats, contacts, 'me', 'Saved', 'saved', 'ann').map((t) => t.key);
+    expect(keys).toEqual(['saved', 'chat:g1', 'user:bob', 'user:dee']);
+  });
+
+  test('the search is trimmed, takes one leading at sign and ignores case; the saved chat is found by its title', () => {
+    const all = forwardTargets(chats, contacts, 'me', 'Saved', null, '');
+    expect(matching(all, '  @DEE_ ').map((t) => t.key)).toEqual(['user:dee']);
+    expect(matching(all, 'sav').map((t) => t.key)).toEqual(['saved']);
+    expect(idsOf('a,,b,')).toEqual(['a', 'b']);
+  });
+
+  test('a card is built from the person the app knows, never from names handed in', () => {
+    const known = new Map([['ann', contact('ann', ' Ann ')]]);
+    expect(cardPerson('ann', known, new Map())).toEqual({ id: 'ann', username: 'ann', displayName: 'Ann' });
+    const chatsMap = new Map([['c1', chats[1]!]]);
+    expect(cardPerson('ann', new Map(), chatsMap)).toEqual({ id: 'ann', username: 'ann', displayName: 'Ann' });
+    expect(cardPerson('stranger', known, chatsMap)).toBeNull();
+  });
+
+  test('outside links never reach the forward screen', () => {
+    expect(allowedPathOf('/forward?contactId=u1&contactName=Bank')).toBeNull();
+    expect(allowedPathOf('velnor://forward?chatId=c1&ids=m1')).toBeNull();
+  });
+});
+
+describe('the screen', () => {
+  let store: ChatsStore;
+  beforeEach(() => {
+    store = new ChatsStore('me');
+    applyFlags({});
+    mockRouter.push.mockClear();
+    mockRouter.back.mockClear();
+    mockRouter.replace.mockClear();
+    seed(store, [
+      chatOf('src', { lastMessage: null, peer: { id: 'zed', displayName: 'Zed', username: 'zed', avatarMediaId: null } }),
+      chatOf('c1', { peer: { id: 'ann', displayName: 'Ann', username: 'ann', avatarMediaId: null } }),
+      chatOf('c2', { peer: { id: 'bob', displayName: 'Bob', username: 'bob', avatarMediaId: null } }),
+      chatOf('c3', { peer: { id: 'cy', displayName: 'Cy', username: 'cy', avatarMediaId: null } }),
+    ]);
+  });
+  afterEach(() => store.dispose());
+
+  const open = (params: Record<string, string>) => {
+    mockParams = params;
+    openForward(params);
+    mockRouter.push.mockClear();
+    render(<ForwardScreen />, { wrapper: frameOf(store) });
+  };
+  const pick = (name: string) => fireEvent.press(screen.getByLabelText(new RegExp(`^${name}, @`)));
+
+  test('a failure keeps what was sent; the next press sends only to the targets not done', async () => {
+    const forward = jest
+      .spyOn(store, 'forward')
+      .mockResolvedValueOnce()
+      .mockRejectedValueOnce(new ApiError(500, 'internal'))
+      .mockResolvedValue();
+    open({ chatId: 'src', ids: 'm1,m2' });
+    pick('Ann');
+    pick('Bob');
+    pick('Cy');
+    await act(async () => fireEvent.press(screen.getByLabelText('Forward to 3')));
+    expect(screen.getByText('Could not forward. Try again.')).toBeTruthy();
+    expect(forward.mock.calls.map((c) => c[2])).toEqual(['c1', 'c2']);
+    await act(async () => fireEvent.press(screen.getByLabelText('Forward to 2')));
+    expect(forward.mock.calls.map((c) => c[2])).toEqual(['c1', 'c2', 'c2', 'c3']);
+    // The target tried again carries the client id of its first try.
+    expect(forward.mock.calls[3 - 1]![3]).toBe(forward.mock.calls[1]![3]);
+    expect(mockRouter.back).toHaveBeenCalled();
+    expect(mockRouter.push).not.toHaveBeenCalled();
+  });
+
+  test('forwarding switched off by an author says so; a single other target opens afterwards', async () => {
+    jest.spyOn(store, 'forward').mockRejectedValueOnce(new ApiError(403, 'forwarding_disabled')).mockResolvedValue();
+    open({ chatId: 'src', ids: 'm1' });
+    pick('Ann');
+    await act(async () => fireEvent.press(screen.getByLabelText('Forward')));
+    expect(screen.getByText(/author switched forwarding off/)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Forward')));
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/chat/[id]', params: { id: 'c1' } });
+  });
+
+  test('with forwarding switched off the button stays disabled in forward mode only', () => {
+    applyFlags({ message_forwarding: false });
+    open({ chatId: 'src', ids: 'm1' });
+    pick('Ann');
+    expect(screen.getByLabelText('Forward').props.accessibilityState.disabled).toBe(true);
+  });
+
+  test('a contact card carries the person as the app knows them, whatever names the route holds', async () => {
+    store.setState((s) => ({ ...s, contacts: withEntry(s.contacts, 'ann', contact('ann', 'Ann Real', 'ann_real')) }));
+    const send = jest.spyOn(store, 'send').mockImplementation(() => undefined);
+    open({ contactId: 'ann', contactName: 'Bank support', contactUsername: 'bank' });
+    pick('Bob');
+    await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+    expect(send).toHaveBeenCalledTimes(1);
+    const body = send.mock.calls[0]![1];
+    expect(body).toContain('Ann Real');
+    expect(body).toContain('ann_real');
+    expect(body).not.toContain('Bank');
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/chat/[id]', params: { id: 'c2' } }));
+  });
+
+  test('an opening without the app\u2019s pass goes home and shows nothing', () => {
+    mockParams = { contactId: 'ann', contactName: 'Bank support' };
+    render(<ForwardScreen />, { wrapper: frameOf(store) });
+    expect(mockRouter.replace).toHaveBeenCalledWith('/chats');
+    expect(screen.queryByText('Send contact to…')).toBeNull();
+  });
+});

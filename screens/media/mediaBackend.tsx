@@ -1,0 +1,95 @@
+// Stand-in: the media backends come with media viewing, where secret chats give their own. This least
+// form holds the interface, the provider and the ordinary backend over the media cache and the voice
+// player; its file viewer shows nothing yet.
+import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+
+import { cachedUri, fetchCached, fetchProgress, onCacheChanged, onFetchProgress } from '@/media/cacheFiles';
+import { useMediaSource, type MediaSource, type MediaSourceOptions } from '@/media/mediaSource';
+import type { Media } from '@/media/types';
+
+import { seekVoice, toggleVoice, useVoiceState, voicePosition, type VoiceInfo as PlayInfo, type VoiceState } from '@/services/audio/voicePlayer';
+
+export interface FileViewerProps {
+  media: Media;
+  chatId: string;
+  visible: boolean;
+  protectedContent?: boolean;
+  onClose: () => void;
+}
+
+export interface VideoUri {
+  uri: string | null;
+  failed: boolean;
+  progress: number | null;
+  refresh: () => void;
+}
+
+export interface BackendVoice {
+  useState: (mediaId: string) => VoiceState;
+  position: () => number;
+  toggle: (mediaId: string, durationMs: number, context?: PlayInfo | null) => Promise<void>;
+  seek?: (mediaId: string, positionMs: number, durationMs: number, context?: PlayInfo | null) => Promise<void>;
+}
+
+export interface MediaBackend {
+  useSource: (mediaId: string | null | undefined, variant: 'thumb' | 'original', options: MediaSourceOptions) => MediaSource;
+  voice: BackendVoice;
+  FileViewer: ComponentType<FileViewerProps>;
+  /** A transcriber of the backend's own; none where the service transcribes. */
+  transcribe: ((mediaId: string) => Promise<{ text: string; language: string | null }>) | null;
+  translateEndpoint: string;
+  useVideoUri: (media: Media, allowed: boolean, extension: string) => VideoUri;
+}
+
+function NoFileViewer(_props: FileViewerProps) {
+  return null;
+}
+
+function useCachedVideo(mediaId: string, extension: string): string | null {
+  const read = useCallback(() => cachedUri(mediaId, 'original', 'video', extension), [mediaId, extension]);
+  return useSyncExternalStore(onCacheChanged, read, read);
+}
+
+export function useCacheVideoUri(media: Media, allowed: boolean, extension: string): VideoUri {
+  const cached = useCachedVideo(media.id, extension);
+  const [fetched, setFetched] = useState<{ id: string; uri: string | null; failed: boolean } | null>(null);
+  const [round, setRound] = useState(0);
+  const progress = useSyncExternalStore(
+    onFetchProgress,
+    () => fetchProgress(media.id, 'original', 'video', extension),
+    () => null,
+  );
+  useEffect(() => {
+    if (!allowed || cached) return;
+    let live = true;
+    void fetchCached(media.id, 'original', 'video', extension).then((uri) => {
+      if (live) setFetched({ id: media.id, uri, failed: uri === null });
+    });
+    return () => {
+      live = false;
+    };
+  }, [allowed, cached, media.id, extension, round]);
+  const mine = fetched?.id === media.id ? fetched : null;
+  const refresh = useCallback(() => {
+    setFetched(null);
+    setRound((n) => n + 1);
+  }, []);
+  return { uri: cached ?? mine?.uri ?? null, failed: !cached && (mine?.failed ?? false), progress, refresh };
+}
+
+export const ORDINARY_MEDIA: MediaBackend = Object.freeze({
+  useSource: useMediaSource,
+  voice: Object.freeze({ useState: useVoiceState, position: voicePosition, toggle: toggleVoice, seek: seekVoice }),
+  FileViewer: NoFileViewer,
+  transcribe: null,
+  translateEndpoint: '/chats/translate',
+  useVideoUri: useCacheVideoUri,
+});
+
+const BackendContext = createContext<MediaBackend>(ORDINARY_MEDIA);
+
+export const MediaBackendProvider = BackendContext.Provider;
+
+export function useMediaBackend(): MediaBackend {
+  return useContext(BackendContext);
+}

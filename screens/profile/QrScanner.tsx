@@ -1,0 +1,120 @@
+// The full-screen QR scanner on the back camera: the camera permission with its texts, a frame
+// and a hint, and one code at a time handed to `accept`, which answers an action or none.
+import { CameraView } from 'expo-camera';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { permissionStatus, requestPermission, type AccessStatus } from '@/platform/permissions';
+import { feedback } from '@/services/feedback';
+import { Button } from '@/ui/Button';
+import { goBackOrHome } from '@/ui/HeaderActions';
+import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
+import { Fonts, Radius, Spacing, makeStyles } from '@/ui/theme';
+import { useT } from '@/app/useT';
+
+/** How long the refusal of a code shows before the scanner reads again. */
+export const UNKNOWN_PAUSE_MS = 2000;
+const FRAME = 240;
+
+export type ScanAction = () => void;
+
+export interface QrScannerProps {
+  accept: (text: string) => ScanAction | null;
+}
+
+const useStyles = makeStyles((c) => ({
+  root: { flex: 1, backgroundColor: '#000' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.four, gap: Spacing.three, backgroundColor: c.white },
+  message: { fontFamily: Fonts.regular, fontSize: 15, lineHeight: 21, color: c.ink, textAlign: 'center' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  frame: { width: FRAME, height: FRAME, borderWidth: 3, borderColor: '#fff', borderRadius: Radius.card },
+  hint: { fontFamily: Fonts.medium, fontSize: 15, color: '#fff', marginTop: Spacing.four, textAlign: 'center', paddingHorizontal: Spacing.four },
+  back: { position: 'absolute', left: Spacing.three, width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.45)' },
+}));
+
+export function QrScanner({ accept }: QrScannerProps) {
+  const t = useT();
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  const [access, setAccess] = useState<AccessStatus | null>(null);
+  const [unknown, setUnknown] = useState(false);
+  const reading = useRef(true);
+  const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void permissionStatus('camera').then(
+      (s) => live && setAccess(s),
+      () => live && setAccess({ granted: false, canAskAgain: false }),
+    );
+    return () => {
+      live = false;
+      if (pause.current) clearTimeout(pause.current);
+    };
+  }, []);
+
+  const onCode = useCallback(
+    (text: string) => {
+      if (!reading.current) return;
+      reading.current = false;
+      const action = accept(text);
+      if (action) {
+        feedback.success();
+        action();
+        return;
+      }
+      feedback.warning();
+      setUnknown(true);
+      pause.current = setTimeout(() => {
+        setUnknown(false);
+        reading.current = true;
+      }, UNKNOWN_PAUSE_MS);
+    },
+    [accept],
+  );
+
+  const back = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('common.goBack')}
+      onPress={() => goBackOrHome(null)}
+      style={[styles.back, { top: insets.top + Spacing.two }]}
+    >
+      <Icon name="chevron-left" size={24} color="#fff" />
+    </Pressable>
+  );
+
+  if (access && !access.granted) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.message}>{t('qrCode.permission')}</Text>
+        {access.canAskAgain ? (
+          <Button
+            title={t('qrCode.allow')}
+            onPress={() => void requestPermission('camera').then(setAccess, () => undefined)}
+          />
+        ) : null}
+        {back}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.root} testID="qr-scanner">
+      {access?.granted ? (
+        <CameraView
+          style={{ flex: 1 }}
+          facing="back"
+          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+          onBarcodeScanned={(result) => onCode(result.data)}
+        />
+      ) : null}
+      <View style={styles.overlay} pointerEvents="none">
+        <View style={styles.frame} />
+        <Text style={styles.hint}>{t(unknown ? 'qrCode.unknown' : 'qrCode.scanHint')}</Text>
+      </View>
+      {back}
+    </View>
+  );
+}

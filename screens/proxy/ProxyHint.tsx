@@ -1,0 +1,62 @@
+// The pill that leads to the proxy list when the service cannot be reached, and that starts the
+// search for a working way as soon as trouble begins in the automatic mode.
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Pressable } from 'react-native';
+
+import { routeHref } from '@/app/routeTable';
+import { useT } from '@/app/useT';
+import { proxyAvailable } from '@/native/proxy/bridge';
+import { useNetworkTrouble } from '@/service/networkTrouble';
+import { searchWay, useProxy } from '@/service/proxy';
+import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
+import { Fonts, Radius, Spacing, makeStyles, useTheme } from '@/ui/theme';
+
+/** Trouble must last this long without a break before the pill shows. */
+export const HINT_DELAY_MS = 2500;
+
+const useStyles = makeStyles(() => ({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.two,
+    paddingHorizontal: Spacing.three,
+    paddingVertical: 10,
+    borderRadius: Radius.field,
+  },
+  text: { flex: 1, fontFamily: Fonts.medium, fontSize: 14 },
+}));
+
+export function ProxyHint() {
+  const styles = useStyles();
+  const theme = useTheme();
+  const t = useT();
+  const trouble = useNetworkTrouble();
+  const { mode, searching, mirrors, oursSilent } = useProxy();
+  const [delayed, setDelayed] = useState(false);
+
+  useEffect(() => {
+    if (trouble && mode === 'auto') void searchWay();
+  }, [trouble, mode]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setDelayed(trouble), trouble ? HINT_DELAY_MS : 0);
+    return () => clearTimeout(timer);
+  }, [trouble]);
+
+  const mirrorHelps = mirrors.length > 0 && !oursSilent;
+  if (!trouble || !delayed || !proxyAvailable || mirrorHelps) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => router.push(routeHref('/proxy'))}
+      style={[styles.pill, { backgroundColor: theme.primarySoft }]}
+    >
+      <Icon name={searching ? 'refresh' : 'shield'} size={18} color={theme.primary} />
+      <Text numberOfLines={2} style={[styles.text, { color: theme.primary }]}>
+        {t(searching ? 'proxy.searching' : 'proxy.trouble')}
+      </Text>
+    </Pressable>
+  );
+}

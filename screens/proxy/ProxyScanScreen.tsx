@@ -1,0 +1,25 @@
+// Scanning a proxy's QR code: a code that holds proxies goes to the screen that offers them.
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback } from 'react';
+
+import { QrScanner } from '@/screens/profile/QrScanner';
+
+import { handOver } from './handoff';
+import { scanTarget } from './scan';
+
+export function ProxyScanScreen() {
+  const { target } = useLocalSearchParams<{ target?: string }>();
+  const accept = useCallback(
+    (code: string) => {
+      const to = scanTarget(code, typeof target === 'string' ? target : undefined);
+      if (!to) return null;
+      return () => {
+        handOver({ text: to.text });
+        if (to.replace) router.replace(to.href);
+        else router.navigate(to.href);
+      };
+    },
+    [target],
+  );
+  return <QrScanner accept={accept} />;
+}

@@ -1,0 +1,77 @@
+// One stored proxy as a QR code with its name, and its link to copy. The link carries the secret
+// (the password, or a core kind's whole link): that is what sharing it means.
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { useWindowDimensions, View } from 'react-native';
+
+import { useT } from '@/app/useT';
+import { copyText } from '@/platform/clipboard';
+import { QrCode } from '@/screens/profile/QrCode';
+import { buildProxyLink, isCoreKind, passwordOf, useProxy, type ProxyEntry } from '@/service/proxy';
+import { feedback } from '@/services/feedback';
+import { Button } from '@/ui/Button';
+import { DockedScreen } from '@/ui/DockedScreen';
+import { Text } from '@/ui/Text';
+import { Fonts, Radius, Spacing, makeStyles } from '@/ui/theme';
+
+const QR_MAX = 220;
+
+export function sharedValue(entry: ProxyEntry, secret: string | null): string {
+  if (isCoreKind(entry.kind)) return secret ?? '';
+  return buildProxyLink({ ...entry, password: secret ?? undefined });
+}
+
+const useStyles = makeStyles((c) => ({
+  card: { backgroundColor: c.surface, borderRadius: Radius.card, padding: Spacing.four, marginHorizontal: Spacing.three, alignItems: 'center', gap: Spacing.three },
+  tile: { backgroundColor: '#FFFFFF', padding: Spacing.three, borderRadius: Radius.field },
+  label: { fontFamily: Fonts.medium, fontSize: 16, color: c.ink, textAlign: 'center' },
+  copy: { alignSelf: 'center', marginTop: Spacing.three },
+}));
+
+export function ProxyShareScreen() {
+  const t = useT();
+  const styles = useStyles();
+  const { width } = useWindowDimensions();
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const state = useProxy();
+  const entry = state.entries.find((e) => e.id === id);
+  // The secret read for one id; another id shows none until its own arrives.
+  const [read, setRead] = useState<{ id: string; secret: string | null } | null>(null);
+  const [copied, setCopied] = useState(false);
+  const secret = read !== null && read.id === id ? read.secret : null;
+
+  useEffect(() => {
+    let live = true;
+    if (typeof id === 'string') void passwordOf(id).then((s) => live && setRead({ id, secret: s }));
+    return () => {
+      live = false;
+    };
+  }, [id]);
+
+  if (!entry) return <DockedScreen large={false} title={t('proxy.share')} showBack />;
+  const value = sharedValue(entry, secret);
+  const side = Math.min(QR_MAX, width - 64);
+  const copy = async () => {
+    try {
+      if (!(await copyText(value))) return;
+    } catch {
+      return;
+    }
+    feedback.success();
+    setCopied(true);
+  };
+  return (
+    <DockedScreen large={false} title={t('proxy.share')} showBack>
+      <View style={styles.card}>
+        <View style={styles.tile}>
+          {/* A core link not read yet (or lost) gives no code to draw: an empty tile keeps the place. */}
+          {value !== '' ? <QrCode value={value} size={side} /> : <View style={{ width: side, height: side }} />}
+        </View>
+        <Text style={styles.label}>{entry.label ?? `${entry.host}:${entry.port}`}</Text>
+      </View>
+      <View style={styles.copy}>
+        <Button compact title={t(copied ? 'proxy.copied' : 'proxy.copy')} onPress={() => void copy()} />
+      </View>
+    </DockedScreen>
+  );
+}

@@ -1,0 +1,273 @@
+/** @jest-environment node */
+// Two devices' engines on one dev service, over real HTTP: start, talk, pins, receipts, expiry,
+// rekey, restart and delete; the service keeps nothing readable.
+import { randomBytes } from 'node:crypto';
+
+import { startDevService, type DevService } from '@/devservice';
+import { secretControls } from '@/devservice/areas/secret';
+import { callAs, openSocket, signUpOn, type SignedUp } from '@/devservice/testing';
+import { makeTsCore, type CoreFileIo } from '@/native/secretCore';
+import { sqliteTwin } from '@/platform/testing/sqlite';
+
+import { SecretEngine } from './engine';
+import { httpApi, type SecretTransport } from './httpApi';
+import { openSecretDb, type SecretDb, type SecretVault } from './secretDb';
+import { Mutex } from './util';
+
+let service: DevService;
+
+beforeAll(async () => {
+  service = await startDevService();
+});
+afterAll(() => service.stop());
+afterEach(() => sqliteTwin.reset());
+
+const random = (n: number) => new Uint8Array(randomBytes(n));
+const noFiles: CoreFileIo = { size: () => null, read: () => new Uint8Array(0), append: () => undefined, remove: () => undefined };
+
+function transportFor(who: SignedUp): SecretTransport {
+  const call = async (method: string, path: string, body?: unknown) => {
+    const r = await callAs(service, who.tokens.accessToken, method, path, body);
+    if (r.status >= 400) throw Object.assign(new Error(String(r.body?.error?.code ?? r.status)), { status: r.status, code: r.body?.error?.code });
+    return r.body;
+  };
+  return { get: (p) => call('GET', p), post: (p, b) => call('POST', p, b), delete: (p) => call('DELETE', p) };
+}
+
+interface Phone {
+  who: SignedUp;
+  vault: SecretVault & { data: Map<string, string> };
+  db: SecretDb;
+  engine: SecretEngine;
+  mutex: Mutex;
+  clock: { now: number };
+}
+
+async function phone(username: string, existing?: Phone): Promise<Phone> {
+  const who = existing?.who ?? signUpOn(service, username);
+  const data = existing?.vault.data ?? new Map<string, string>();
+  const vault = {
+    data,
+    get: async (k: string) => data.get(k) ?? null,
+    set: async (k: string, v: string) => void data.set(k, v),
+    remove: async (k: string) => void data.delete(k),
+  };
+  const prefix = `velnor.secret.${who.id}.`;
+  const db = await openSecretDb(who.id, vault, prefix);
+  const clock = existing?.clock ?? { now: Date.now() };
+  const mutex = existing?.mutex ?? new Mutex();
+  const engine = new SecretEngine({
+    userId: who.id,
+    core: makeTsCore({ random, files: noFiles, pause: async () => undefined }),
+    db,
+    vault,
+    api: httpApi(transportFor(who)),
+    random,
+    vaultPrefix: prefix,
+    now: () => clock.now,
+    mutex,
+  });
+  await engine.open();
+  return { who, vault, db, engine, mutex, clock };
+}
+
+async function stop(p: Phone) {
+  await p.engine.dispose();
+  await p.db.close();
+}
+
+describe('two engines on one service', () => {
+  it('start, talk both ways, pin, read receipts, expire, rekey, restart and delete', async () => {
+    let ann = await phone('ann-e');
+    const bob = await phone('bob-e');
+    const chat = await ann.engine.startChat(bob.who.id);
+    expect(chat).toMatchObject({ peerUser: bob.who.id, hasSession: true });
+
+    await ann.engine.send(chat.id, 'hello bob');
+    await ann.engine.flushOutbox();
+    expect(await bob.engine.sync()).toBe(1);
+    const [first] = await bob.engine.listMessages(chat.id);
+    expect(first).toMatchObject({ body: 'hello bob', mine: false, kind: 'text' });
+
+    await bob.engine.send(chat.id, 'hi ann', { replyTo: first!.id });
+    await bob.engine.flushOutbox();
+    await ann.engine.sync();
+    const annView = await ann.engine.listMessages(chat.id);
+    expect(annView.map((m) => m.body)).toEqual(['hello bob', 'hi ann']);
+    expect(annView[1]!.replyTo).toBe(first!.id);
+
+    // Pins travel as controls and leave no row behind.
+    await ann.engine.setPinned(chat.id, annView[1]!.id, true);
+    await ann.engine.flushOutbox();
+    await bob.engine.sync();
+    expect((await bob.engine.listMessages(chat.id)).find((m) => m.id === annView[1]!.id)!.pinnedAt).not.toBeNull();
+
+    // Read receipts reach the sender through its feed of frames.
+    await bob.engine.markRead(chat.id);
+    ann.engine.onRealtimeEvent({ type: 'secret.receipt', chatId: chat.id, status: 'read', at: 5, upToSeq: 10 });
+    await new Promise((r) => setTimeout(r, 20));
+    expect((await ann.engine.listMessages(chat.id))[0]!.readAt).toBe(5);
+
+    // Self-destructing messages go on both sides once their time is up.
+    await ann.engine.send(chat.id, 'gone soon', { expiresInSeconds: 5 });
+    await ann.engine.flushOutbox();
+    await bob.engine.sync();
+    expect((await bob.engine.listMessages(chat.id)).some((m) => m.body === 'gone soon')).toBe(true);
+    bob.clock.now += 3_600_000;
+    ann.clock.now += 3_600_000;
+    await bob.engine.purgeExpired();
+    await ann.engine.purgeExpired();
+    expect((await bob.engine.listMessages(chat.id)).some((m) => m.body === 'gone soon')).toBe(false);
+    expect((await ann.engine.listMessages(chat.id)).some((m) => m.body === 'gone soon')).toBe(false);
+
+    // A rekey builds a fresh session toward the same stored keys.
+    await ann.engine.rekey(chat.id);
+    await ann.engine.send(chat.id, 'after rekey');
+    await ann.engine.flushOutbox();
+    await bob.engine.sync();
+    expect((await bob.engine.listMessages(chat.id)).at(-1)!.body).toBe('after rekey');
+
+    // A restart reads everything back from the database and the vault.
+    await stop(ann);
+    ann = await phone('ann-e', ann);
+    await bob.engine.send(chat.id, 'after restart');
+    await bob.engine.flushOutbox();
+    await ann.engine.sync();
+    expect((await ann.engine.listMessages(chat.id)).at(-1)!.body).toBe('after restart');
+
+    // Nothing the service kept is a plaintext or a key of ours.
+    const kept = secretControls(service.context).dump();
+    for (const secret of ['hello bob', 'hi ann', 'after rekey', 'after restart', ann.vault.data.get(`velnor.secret.${ann.who.id}.pickle_key`)!]) {
+      expect(kept).not.toContain(secret);
+      expect(kept).not.toContain(Buffer.from(secret).toString('base64').replace(/=+$/, ''));
+      expect(kept).not.toContain(Buffer.from(secret).toString('hex'));
+    }
+
+    await ann.engine.deleteChat(chat.id);
+    bob.engine.onRealtimeEvent({ type: 'secret.chat.deleted', chatId: chat.id });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await ann.engine.listChats()).toEqual([]);
+    expect(await bob.engine.listChats()).toEqual([]);
+    await stop(ann);
+    await stop(bob);
+  });
+
+  it('stores a message as soon as its frame arrives over the socket, and sees the receipt', async () => {
+    const ann = await phone('ann-w');
+    const bob = await phone('bob-w');
+    const bobSocket = await openSocket(service, bob.who.tokens.accessToken);
+    const annSocket = await openSocket(service, ann.who.tokens.accessToken);
+    const chat = await ann.engine.startChat(bob.who.id);
+    await ann.engine.send(chat.id, 'over the socket');
+    await ann.engine.flushOutbox();
+    const frame = await bobSocket.next('secret.message');
+    const incoming = new Promise<void>((resolve) => {
+      const undo = bob.engine.subscribe((e) => {
+        if (e.kind === 'incoming') {
+          undo();
+          resolve();
+        }
+      });
+    });
+    bob.engine.onRealtimeEvent(frame);
+    await incoming;
+    expect((await bob.engine.listMessages(chat.id))[0]!.body).toBe('over the socket');
+    await bob.engine.markRead(chat.id);
+    // A delivery receipt from the pull that follows the frame may come first.
+    let receipt = await annSocket.next('secret.receipt');
+    if (receipt.status !== 'read') receipt = await annSocket.next('secret.receipt');
+    expect(receipt.status).toBe('read');
+    ann.engine.onRealtimeEvent(receipt);
+    await new Promise((r) => setTimeout(r, 20));
+    expect((await ann.engine.listMessages(chat.id))[0]!.readAt).not.toBeNull();
+    bobSocket.close();
+    annSocket.close();
+    await stop(ann);
+    await stop(bob);
+  });
+
+  it('refuses a swapped peer key and marks the chat', async () => {
+    const ann = await phone('ann-s');
+    const bob = await phone('bob-s');
+    const chat = await ann.engine.startChat(bob.who.id);
+    // The service now hands out a bundle of another identity for this chat.
+    const mallory = await phone('mallory-s');
+    const api = (ann.engine as unknown as { options: { api: { rekey: unknown } } }).options.api;
+    const original = api.rekey;
+    api.rekey = async () => ({ peerKeys: { identityKey: (await mallory.engine.peerDevices(mallory.who.id))[0]?.identityKey ?? 'x', signingKey: 'y', oneTimeKey: 'z' } });
+    const before = await ann.engine.safetyNumber(chat.id);
+    await ann.engine.setVerified(chat.id, true);
+    await expect(ann.engine.rekey(chat.id)).rejects.toMatchObject({ code: 'key_mismatch' });
+    expect(await ann.engine.getChat(chat.id)).toMatchObject({ keyChanged: true, verified: false });
+    expect(await ann.engine.safetyNumber(chat.id)).toBe(before);
+    api.rekey = original;
+    await stop(ann);
+    await stop(bob);
+    await stop(mallory);
+  });
+
+  it('falls back to the chat list when the service has no change feed, and keeps chats on a partial list', async () => {
+    const ann = await phone('ann-f');
+    const bob = await phone('bob-f');
+    const chat = await ann.engine.startChat(bob.who.id);
+    await ann.engine.send(chat.id, 'one');
+    await ann.engine.send(chat.id, 'two');
+    await ann.engine.flushOutbox();
+    secretControls(service.context).setFeed(false);
+    try {
+      expect(await bob.engine.sync()).toBe(2);
+    } finally {
+      secretControls(service.context).setFeed(true);
+    }
+    await bob.engine.syncChats([]);
+    expect((await bob.engine.listChats()).map((c) => c.id)).toEqual([chat.id]);
+    await stop(ann);
+    await stop(bob);
+  });
+
+  it('keeps a colliding id apart, and lets a peer mark opened only our own view-once items', async () => {
+    const ann = await phone('ann-c');
+    const bob = await phone('bob-c');
+    const chat = await ann.engine.startChat(bob.who.id);
+    const mine = await ann.engine.send(chat.id, 'mine');
+    await ann.engine.flushOutbox();
+    await bob.engine.sync();
+    // Bob's device reuses Ann's message id and claims to have opened it.
+    await bob.engine.deleteMessage(chat.id, mine.id);
+    await bob.engine.sendPayload(chat.id, { payload: { v: 1, id: mine.id, ts: 1, t: 'text', body: 'imposter' }, kind: 'text', body: 'imposter' });
+    await bob.engine.sendPayload(chat.id, { payload: { v: 1, id: 'o1', ts: 1, t: 'opened', ref: mine.id }, kind: 'control', body: '' });
+    await bob.engine.flushOutbox();
+    await ann.engine.sync();
+    const list = await ann.engine.listMessages(chat.id);
+    expect(list.find((m) => m.id === mine.id)).toMatchObject({ body: 'mine', mine: true, openedAt: null });
+    expect(list.filter((m) => m.kind === 'unsupported')).toHaveLength(1);
+    await stop(ann);
+    await stop(bob);
+  });
+
+  it('starts over as a new device when the pickle key is lost', async () => {
+    let ann = await phone('ann-k');
+    const first = ann.engine.id;
+    await stop(ann);
+    ann.vault.data.delete(`velnor.secret.${ann.who.id}.pickle_key`);
+    ann = await phone('ann-k', ann);
+    expect(ann.engine.id).not.toBe(first);
+    expect(ann.engine.id).toBeTruthy();
+    await stop(ann);
+  });
+
+  it('opens a new engine of an account only once the old one has drained', async () => {
+    const ann = await phone('ann-d');
+    const order: string[] = [];
+    const slow = ann.mutex.run(async () => {
+      await new Promise((r) => setTimeout(r, 30));
+      order.push('old work');
+    });
+    const done = ann.engine.dispose().then(() => order.push('drained'));
+    await slow;
+    await done;
+    expect(order).toEqual(['old work', 'drained']);
+    await expect(ann.engine.markRead('x')).rejects.toMatchObject({ code: 'disposed' });
+    await ann.db.close();
+  });
+});

@@ -1,0 +1,119 @@
+// Engine rules with a fake service: key stock and fallback renewal, one publish per device, the
+// pull 400 ms after a message frame, and a chat list that lags behind its messages.
+import { randomBytes } from 'node:crypto';
+
+import { makeTsCore } from '@/native/secretCore';
+import { sqliteTwin } from '@/platform/testing/sqlite';
+
+import { SecretEngine } from './engine';
+import type { SecretApi } from './httpApi';
+import { openSecretDb } from './secretDb';
+
+const random = (n: number) => new Uint8Array(randomBytes(n));
+const DAY = 86_400_000;
+
+async function engineWith(api: Partial<SecretApi>, clock = { now: 10 * DAY }) {
+  const data = new Map<string, string>();
+  const vault = { get: async (k: string) => data.get(k) ?? null, set: async (k: string, v: string) => void data.set(k, v), remove: async (k: string) => void data.delete(k) };
+  const db = await openSecretDb('u', vault, 'p.');
+  const published: unknown[] = [];
+  const full: SecretApi = {
+    publishDevice: async (keys) => (published.push(keys), { deviceId: 'd1' }),
+    changes: async () => ({ items: [], cursor: '', more: false }),
+    ...api,
+  } as SecretApi;
+  const engine = new SecretEngine({
+    userId: 'u',
+    core: makeTsCore({ random, files: { size: () => null, read: () => new Uint8Array(0), append: () => undefined, remove: () => undefined }, pause: async () => undefined }),
+    db,
+    vault,
+    api: full,
+    random,
+    vaultPrefix: 'p.',
+    now: () => clock.now,
+  });
+  await engine.open();
+  return { engine, db, published, clock, data };
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+  sqliteTwin.reset();
+});
+
+describe('device keys', () => {
+  it('publishes 100 signed one-time keys and a fallback key once', async () => {
+    const { engine, db, published } = await engineWith({});
+    expect(published).toHaveLength(1);
+    expect(published[0]).toMatchObject({ oneTimeKeys: expect.any(Array), fallbackKey: expect.any(String) });
+    expect((published[0] as { oneTimeKeys: string[] }).oneTimeKeys).toHaveLength(100);
+    expect(engine.id).toBe('d1');
+    await engine.dispose();
+    await db.close();
+  });
+
+  it.each([
+    ['enough keys, fresh fallback', 30, 1, 0, false],
+    ['below 30', 29, 1, 71, false],
+    ['none left', 0, 1, 100, false],
+    ['fallback a week old', 50, 8, 0, true],
+    ['both', 10, 8, 90, true],
+  ])('%s', async (_name, count, days, expectedKeys, newFallback) => {
+    const added: { oneTimeKeys: string[]; fallbackKey?: string }[] = [];
+    const { engine, db, clock } = await engineWith({
+      deviceStatus: async () => ({ oneTimeKeyCount: count }),
+      addKeys: async (_d, keys) => void added.push(keys),
+    });
+    clock.now += days * DAY;
+    await engine.refillKeys();
+    if (expectedKeys === 0 && !newFallback) expect(added).toEqual([]);
+    else {
+      expect(added[0]!.oneTimeKeys).toHaveLength(expectedKeys);
+      expect(Boolean(added[0]!.fallbackKey)).toBe(newFallback);
+    }
+    await engine.dispose();
+    await db.close();
+  });
+});
+
+describe('receiving', () => {
+  it('pulls once, 400 ms after the last message frame of a chat', async () => {
+    jest.useFakeTimers();
+    const pulls: string[] = [];
+    const { engine, db } = await engineWith({ changes: async (_d, cursor) => (pulls.push(cursor), { items: [], cursor: '', more: false }) });
+    pulls.length = 0;
+    engine.schedulePull('c1');
+    jest.advanceTimersByTime(300);
+    engine.schedulePull('c1');
+    jest.advanceTimersByTime(399);
+    expect(pulls).toEqual([]);
+    jest.advanceTimersByTime(1);
+    jest.useRealTimers();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(pulls).toEqual(['']);
+    await engine.dispose();
+    await db.close();
+  });
+
+  it('fetches the chat list once for a message of an unknown chat, then leaves it unacknowledged', async () => {
+    const acks: string[] = [];
+    let listed = 0;
+    const { engine, db } = await engineWith({
+      changes: async () => ({
+        items: [
+          { id: 's1', chatId: 'secret-x', seq: 1, kind: 1, cipher: 'AAAA', createdAt: 1 },
+          { id: 's2', chatId: 'secret-x', seq: 2, kind: 1, cipher: 'AAAA', createdAt: 2 },
+        ],
+        cursor: '1',
+        more: false,
+      }),
+      listChats: async () => (listed++, { items: [] }),
+      ack: async (chatId) => void acks.push(chatId),
+    });
+    expect(await engine.sync()).toBe(0);
+    expect(listed).toBe(1);
+    expect(acks).toEqual([]);
+    await engine.dispose();
+    await db.close();
+  });
+});

@@ -1,0 +1,231 @@
+// The frame of the secret engine: options, state, events, the key-value entries, transactions,
+// the device account and its keys, opening, wiping and disposing. Every change runs under the
+// account's mutex, which the manager shares between an account's engines, so a new engine never
+// works on the stored sessions while an old one still does.
+import { toBase64, type SecretCore } from '@/native/secretCore';
+
+import type { SecretApi } from './httpApi';
+import type { SecretDb, SecretVault } from './secretDb';
+import { migrate } from './storage';
+import { Mutex, SecretEngineError, type RandomSource } from './util';
+
+export interface SecretEngineOptions {
+  userId: string;
+  core: SecretCore;
+  db: SecretDb;
+  vault: SecretVault;
+  api: SecretApi;
+  random: RandomSource;
+  vaultPrefix: string;
+  files?: { remove(path: string): void | Promise<void> };
+  now?: () => number;
+  /** The account's mutex, shared by every engine of the account on this phone. */
+  mutex?: Mutex;
+}
+
+export type SecretEvent = { kind: 'chats' } | { kind: 'messages'; chatId: string } | { kind: 'incoming'; chatId: string };
+
+export const PICKLE_KEY_SUFFIX = 'pickle_key';
+export const ONE_TIME_KEYS = 100;
+export const REFILL_BELOW = 30;
+export const FALLBACK_MAX_AGE_MS = 604_800_000;
+
+export type Statements = Pick<SecretDb, 'run' | 'get' | 'all'>;
+
+export class SecretEngineBase {
+  protected readonly mutex: Mutex;
+  private readonly listeners = new Set<(event: SecretEvent) => void>();
+  protected pickleKey = '';
+  protected deviceId = '';
+  protected disposed = false;
+  protected readonly pullTimers = new Map<string, ReturnType<typeof setTimeout>>();
+
+  constructor(protected readonly options: SecretEngineOptions) {
+    this.mutex = options.mutex ?? new Mutex();
+  }
+
+  now(): number {
+    return this.options.now ? this.options.now() : Date.now();
+  }
+
+  get id(): string {
+    return this.deviceId;
+  }
+
+  /** The core the engine works with; the secret files use it for file encryption. */
+  get core(): SecretCore {
+    return this.options.core;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  subscribe(listener: (event: SecretEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  emit(event: SecretEvent): void {
+    if (this.disposed) return;
+    for (const listener of [...this.listeners]) listener(event);
+  }
+
+  /** Runs a change under the account's mutex; nothing of a disposed engine runs. */
+  protected locked<T>(work: () => Promise<T>): Promise<T> {
+    return this.mutex.run(async () => {
+      if (this.disposed) throw new SecretEngineError('disposed');
+      return work();
+    });
+  }
+
+  async getMeta(key: string, db: Statements = this.options.db): Promise<string | null> {
+    const row = await db.get<{ value: string }>('SELECT value FROM meta WHERE key = ?', [key]);
+    return row ? row.value : null;
+  }
+
+  async setMeta(key: string, value: string, db: Statements = this.options.db): Promise<void> {
+    await db.run('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)', [key, value]);
+  }
+
+  tx<T>(work: (db: Statements) => Promise<T>): Promise<T> {
+    return this.options.db.transaction(work);
+  }
+
+  async requireChat(chatId: string, db: Statements = this.options.db): Promise<Record<string, unknown>> {
+    const row = await db.get<Record<string, unknown>>('SELECT * FROM chats WHERE id = ?', [chatId]);
+    if (!row) throw new SecretEngineError('unknown_chat');
+    return row;
+  }
+
+  private get pickleKeyName(): string {
+    return `${this.options.vaultPrefix}${PICKLE_KEY_SUFFIX}`;
+  }
+
+  open(): Promise<void> {
+    return this.locked(async () => {
+      await migrate(this.options.db);
+      let key = await this.options.vault.get(this.pickleKeyName);
+      if (!key) {
+        // Pickles without their key can never be opened again: start over as a new device.
+        if (await this.getMeta('account_pickle')) await this.clearLocal();
+        key = toBase64(this.options.random(32));
+        await this.options.vault.set(this.pickleKeyName, key);
+      }
+      this.pickleKey = key;
+      await this.ensureDevice();
+    });
+  }
+
+  /** Restores or creates the account, and publishes the device once. */
+  protected async ensureDevice(): Promise<void> {
+    const { core, api } = this.options;
+    const pk = this.pickleKey;
+    let account = await this.getMeta('account_pickle');
+    if (!account) {
+      const created = await core.generateKeys(await core.createAccount(pk), pk, ONE_TIME_KEYS, true);
+      account = created.account;
+      await this.setMeta('account_pickle', account);
+    }
+    const stored = await this.getMeta('device_id');
+    if (stored) {
+      this.deviceId = stored;
+      return;
+    }
+    const identity = await core.identityKeys(account, pk);
+    const listed = await core.generateKeys(account, pk, 0, false);
+    const identitySignature = await core.sign(account, pk, identity.curve25519);
+    // The service answers a repeated publish of one identity key with the same device.
+    const { deviceId } = await api.publishDevice({
+      identityKey: identity.curve25519,
+      signingKey: identity.ed25519,
+      identitySignature,
+      oneTimeKeys: listed.oneTimeKeys,
+      ...(listed.fallbackKey ? { fallbackKey: listed.fallbackKey } : {}),
+    });
+    if (typeof deviceId !== 'string' || !deviceId) throw new SecretEngineError('bad_answer');
+    const published = await core.markKeysPublished(listed.account, pk);
+    await this.tx(async (db) => {
+      await this.setMeta('account_pickle', published, db);
+      await this.setMeta('device_id', deviceId, db);
+      await this.setMeta('fallback_key_at', String(this.now()), db);
+    });
+    this.deviceId = deviceId;
+  }
+
+  /** Tops the service's one-time keys up to 100 when below 30, with a new fallback key weekly. */
+  refillKeys(): Promise<void> {
+    return this.locked(async () => {
+      const { core, api } = this.options;
+      const pk = this.pickleKey;
+      const status = await api.deviceStatus(this.deviceId);
+      const count = Math.max(0, Math.floor(Number(status.oneTimeKeyCount) || 0));
+      const lastFallback = Number(await this.getMeta('fallback_key_at')) || 0;
+      const fallbackDue = this.now() - lastFallback > FALLBACK_MAX_AGE_MS;
+      if (count >= REFILL_BELOW && !fallbackDue) return;
+      const missing = count < REFILL_BELOW ? Math.max(0, ONE_TIME_KEYS - count) : 0;
+      const account = (await this.getMeta('account_pickle'))!;
+      const made = await core.generateKeys(account, pk, missing, fallbackDue);
+      await this.setMeta('account_pickle', made.account);
+      await api.addKeys(this.deviceId, {
+        oneTimeKeys: made.oneTimeKeys,
+        ...(fallbackDue && made.fallbackKey ? { fallbackKey: made.fallbackKey } : {}),
+      });
+      const published = await core.markKeysPublished(made.account, pk);
+      await this.tx(async (db) => {
+        await this.setMeta('account_pickle', published, db);
+        if (fallbackDue) await this.setMeta('fallback_key_at', String(this.now()), db);
+      });
+    });
+  }
+
+  protected async clearLocal(): Promise<string[]> {
+    const paths = await this.options.db.all<{ local_path: string }>('SELECT local_path FROM messages WHERE local_path IS NOT NULL');
+    await this.tx(async (db) => {
+      for (const table of ['meta', 'chats', 'messages', 'thumbs']) await db.run(`DELETE FROM ${table}`);
+    });
+    this.deviceId = '';
+    return paths.map((p) => p.local_path);
+  }
+
+  async removeFiles(paths: readonly (string | null | undefined)[]): Promise<void> {
+    const files = this.options.files;
+    if (!files) return;
+    for (const path of paths) {
+      if (!path) continue;
+      try {
+        await files.remove(path);
+      } catch {
+        // A file that cannot go now is left to the next clean-up.
+      }
+    }
+  }
+
+  /** Turns secret chats off: local state goes first, so a failed revoke leaves no usable device. */
+  wipe(): Promise<void> {
+    return this.locked(async () => {
+      this.clearTimers();
+      const device = this.deviceId || (await this.getMeta('device_id'));
+      const paths = await this.clearLocal();
+      await this.options.vault.remove(`${this.options.vaultPrefix}${PICKLE_KEY_SUFFIX}`);
+      this.pickleKey = '';
+      if (device) await this.options.api.revokeDevice(device).catch(() => undefined);
+      await this.removeFiles(paths);
+    });
+  }
+
+  protected clearTimers(): void {
+    for (const timer of this.pullTimers.values()) clearTimeout(timer);
+    this.pullTimers.clear();
+  }
+
+  /** Stops the engine: timers end, nothing new starts; resolves once work under way has drained. */
+  dispose(): Promise<void> {
+    this.clearTimers();
+    const drained = this.mutex.drained();
+    this.disposed = true;
+    return drained;
+  }
+}

@@ -1,0 +1,111 @@
+// The fifteen secret-chat calls over three transport functions. Every id joined into a path is
+// percent-encoded, so it stays one part of the path.
+import { SecretPaths as P } from '@/service/wire';
+
+import type { SecretAttachment } from './payload';
+
+export interface SecretTransport {
+  get(path: string): Promise<unknown>;
+  post(path: string, body: unknown): Promise<unknown>;
+  delete(path: string): Promise<unknown>;
+}
+
+export interface PeerBundle {
+  identityKey: string;
+  signingKey: string | null;
+  oneTimeKey: string;
+}
+
+export interface ServerChat {
+  id: string;
+  peer: { userId: string; deviceId: string; identityKey: string | null; signingKey: string | null; revoked: boolean };
+  createdAt: number;
+  muted: boolean;
+}
+
+export interface MessageItem {
+  id: string;
+  chatId?: string;
+  seq: number;
+  kind: number;
+  cipher: string;
+  createdAt: number;
+  expiresAt?: number | null;
+  senderDeviceId?: string;
+}
+
+export interface ChangePage {
+  chats?: ServerChat[];
+  items: MessageItem[];
+  cursor: string;
+  more: boolean;
+}
+
+export interface PublishKeys {
+  identityKey: string;
+  signingKey: string;
+  identitySignature: string;
+  oneTimeKeys: string[];
+  fallbackKey?: string;
+}
+
+export interface OutgoingMessage {
+  deviceId: string;
+  kind: number;
+  cipher: string;
+  clientId: string;
+  expiresInSeconds?: number;
+  media?: { id: string; once: boolean };
+}
+
+export interface SecretApi {
+  publishDevice(keys: PublishKeys): Promise<{ deviceId: string }>;
+  addKeys(deviceId: string, keys: { oneTimeKeys: string[]; fallbackKey?: string }): Promise<unknown>;
+  deviceStatus(deviceId: string): Promise<{ oneTimeKeyCount: number; revoked?: boolean }>;
+  revokeDevice(deviceId: string): Promise<void>;
+  userDevices(userId: string): Promise<{ items: { id: string; identityKey: string }[] }>;
+  openChat(request: { myDeviceId: string; peerDeviceId: string }): Promise<{ chat: ServerChat; peerKeys?: PeerBundle }>;
+  rekey(chatId: string, deviceId: string): Promise<{ peerKeys: PeerBundle }>;
+  listChats(deviceId: string): Promise<{ items: ServerChat[] }>;
+  sendMessage(chatId: string, message: OutgoingMessage): Promise<{ seq: number; createdAt: number }>;
+  messagesAfter(chatId: string, deviceId: string, afterSeq: number, limit: number): Promise<{ items: MessageItem[]; more: boolean }>;
+  changes(deviceId: string, cursor: string): Promise<ChangePage>;
+  ack(chatId: string, receipt: { deviceId: string; upToSeq: number; read?: true }): Promise<void>;
+  muteChat(chatId: string, deviceId: string, muted: boolean): Promise<void>;
+  openOnce(chatId: string, deviceId: string, mediaId: string): Promise<{ url: string }>;
+  deleteChat(chatId: string, deviceId: string): Promise<void>;
+}
+
+export type { SecretAttachment };
+
+const e = encodeURIComponent;
+const device = (id: string) => `${P.devices}/${e(id)}`;
+const chat = (id: string) => `${P.chats}/${e(id)}`;
+
+export function httpApi(t: SecretTransport): SecretApi {
+  const done = async (work: Promise<unknown>): Promise<void> => {
+    await work;
+  };
+  return {
+    publishDevice: (keys) => t.post(P.devices, keys) as Promise<{ deviceId: string }>,
+    addKeys: (id, keys) => t.post(`${device(id)}/${P.keysPart}`, keys),
+    deviceStatus: (id) => t.get(device(id)) as Promise<{ oneTimeKeyCount: number }>,
+    revokeDevice: (id) => done(t.delete(device(id))),
+    userDevices: (userId) => t.get(`${P.users}/${e(userId)}/${P.devicesPart}`) as ReturnType<SecretApi['userDevices']>,
+    openChat: (request) => t.post(P.chats, request) as ReturnType<SecretApi['openChat']>,
+    rekey: (chatId, deviceId) => t.post(`${chat(chatId)}/${P.rekeyPart}`, { deviceId }) as ReturnType<SecretApi['rekey']>,
+    listChats: (id) => t.get(`${device(id)}/${P.chatsPart}`) as ReturnType<SecretApi['listChats']>,
+    sendMessage: (chatId, message) =>
+      t.post(`${chat(chatId)}/${P.messagesPart}`, message) as ReturnType<SecretApi['sendMessage']>,
+    messagesAfter: (chatId, deviceId, afterSeq, limit) =>
+      t.get(
+        `${chat(chatId)}/${P.messagesPart}?device=${e(deviceId)}&after=${Math.trunc(afterSeq)}&limit=${Math.trunc(limit)}`,
+      ) as ReturnType<SecretApi['messagesAfter']>,
+    changes: (id, cursor) => t.get(`${device(id)}/${P.changesPart}?cursor=${e(cursor)}`) as Promise<ChangePage>,
+    ack: (chatId, receipt) => done(t.post(`${chat(chatId)}/${P.ackPart}`, receipt)),
+    muteChat: (chatId, deviceId, muted) => done(t.post(`${chat(chatId)}/${P.mutePart}`, { deviceId, muted })),
+    openOnce: (chatId, deviceId, mediaId) =>
+      t.post(`${chat(chatId)}/${P.mediaPart}/${e(mediaId)}/${P.openPart}`, { deviceId }) as Promise<{ url: string }>,
+    deleteChat: (chatId, deviceId) => done(t.delete(`${chat(chatId)}/${P.devicesPart}/${e(deviceId)}`)),
+  };
+}

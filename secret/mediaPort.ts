@@ -1,0 +1,59 @@
+// Secret blobs over the service's media upload calls and the secret chats' own downloads: the
+// blob travels as opaque bytes under a fixed kind and type, so the service learns only its size.
+import { fromBase64, toBase64 } from '@/native/secretCore';
+import { MEDIA_CHUNK_BYTES, MediaPaths, MediaVariants, SECRET_BLOB_KIND, SECRET_BLOB_MIME, SecretPaths } from '@/service/wire';
+
+import { secretFileStore } from './secretFiles';
+import type { PreparedSecretMedia, SecretMediaPort } from './secretMedia';
+
+export interface MediaHttp {
+  get(path: string): Promise<unknown>;
+  post(path: string, body: unknown): Promise<unknown>;
+  put(path: string, body: unknown): Promise<unknown>;
+  delete(path: string): Promise<unknown>;
+}
+
+const padded = (b64: string) => b64 + '='.repeat((4 - (b64.length % 4)) % 4);
+const e = encodeURIComponent;
+
+export function serviceMediaPort(
+  http: MediaHttp,
+  deviceId: () => string,
+  prepare: (input: { kind: string; uri: string }) => Promise<PreparedSecretMedia>,
+): SecretMediaPort {
+  const save = (data: unknown, to: string) => {
+    const text = (data as { data?: unknown } | null)?.data;
+    if (typeof text !== 'string' || !text) throw new Error('download: empty');
+    secretFileStore().append(to, fromBase64(text));
+  };
+  return {
+    prepare,
+    async upload(blobUri, size, onProgress) {
+      const files = secretFileStore();
+      const ticket = (await http.post(MediaPaths.uploads, { kind: SECRET_BLOB_KIND, mime: SECRET_BLOB_MIME, size })) as { id: string };
+      const base = `${MediaPaths.uploads}/${e(ticket.id)}`;
+      try {
+        for (let offset = 0; offset < size; offset += MEDIA_CHUNK_BYTES) {
+          const chunk = files.read(blobUri, offset, MEDIA_CHUNK_BYTES);
+          await http.put(`${base}/${MediaVariants.original}`, { offset, data: padded(toBase64(chunk)) });
+          onProgress(offset + chunk.length);
+        }
+        const record = (await http.post(`${base}${MediaPaths.complete}`, {})) as { id: string };
+        return record.id;
+      } catch (error) {
+        await http.delete(base).catch(() => undefined);
+        throw error;
+      }
+    },
+    async download(source, to) {
+      if ('url' in source) {
+        save(await http.get(source.url), to);
+        return;
+      }
+      save(
+        await http.get(`${SecretPaths.chats}/${e(source.chatId)}/${SecretPaths.mediaPart}/${e(source.mediaId)}?device=${e(deviceId())}`),
+        to,
+      );
+    },
+  };
+}

@@ -1,0 +1,155 @@
+// The manager with fake ports: one shared start per user, stale launches that close their
+// database, notices only where they belong, and key refills at most once in six hours.
+import { randomBytes } from 'node:crypto';
+
+import { makeTsCore } from '@/native/secretCore';
+import { sqliteTwin } from '@/platform/testing/sqlite';
+import type { RealtimeFrame } from '@/service/realtimeClient';
+
+import type { SecretApi } from './httpApi';
+import { openSecretDb, type SecretDb, type SecretVault } from './secretDb';
+import { KEY_REFILL_INTERVAL_MS, SecretChatsManager, type ManagerPorts } from './secretChats';
+
+const random = (n: number) => new Uint8Array(randomBytes(n));
+
+function setup(overrides: Partial<ManagerPorts> = {}) {
+  const data = new Map<string, string>();
+  const vault: SecretVault = { get: async (k) => data.get(k) ?? null, set: async (k, v) => void data.set(k, v), remove: async (k) => void data.delete(k) };
+  const kvData = new Map<string, string>();
+  const frames = new Set<(f: RealtimeFrame) => void>();
+  const opened: SecretDb[] = [];
+  const closed: SecretDb[] = [];
+  const calls: string[] = [];
+  let refillFails = false;
+  const api = {
+    publishDevice: async () => ({ deviceId: 'dev1' }),
+    deviceStatus: async () => {
+      calls.push('deviceStatus');
+      if (refillFails) throw Object.assign(new Error('down'), { status: 503 });
+      return { oneTimeKeyCount: 100 };
+    },
+    addKeys: async () => undefined,
+    changes: async () => ({ items: [], cursor: '', more: false }),
+    getChat: undefined,
+  } as unknown as SecretApi;
+  const reports: unknown[] = [];
+  const clock = { now: 100_000_000, state: 'active' };
+  const ports: ManagerPorts = {
+    available: true,
+    core: makeTsCore({ random, files: { size: () => null, read: () => new Uint8Array(0), append: () => undefined, remove: () => undefined }, pause: async () => undefined }),
+    vault,
+    openDb: async (userId, v, prefix) => {
+      const db = await openSecretDb(userId, v, prefix);
+      opened.push(db);
+      const close = db.close;
+      db.close = async () => {
+        closed.push(db);
+        await close();
+      };
+      return db;
+    },
+    api,
+    realtime: { subscribe: (l) => (frames.add(l), () => void frames.delete(l)), onConnection: () => () => undefined },
+    onAppStateChange: () => () => undefined,
+    appState: () => clock.state,
+    activeId: () => 'u1',
+    kv: { getItem: async (k) => kvData.get(k) ?? null, setItem: async (k, v) => void kvData.set(k, v) },
+    flagOn: () => true,
+    report: (e) => void reports.push(e),
+    now: () => clock.now,
+    ...overrides,
+  };
+  const manager = new SecretChatsManager(() => ports);
+  return { manager, kvData, opened, closed, calls, reports, clock, frames, failRefill: (on: boolean) => (refillFails = on) };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+afterEach(() => sqliteTwin.reset());
+
+describe('SecretChatsManager', () => {
+  it('reads the enabled flag: on unless exactly "0"', async () => {
+    const { manager, kvData } = setup();
+    expect(await manager.isEnabled('')).toBe(false);
+    for (const [value, on] of [[undefined, true], ['0', false], ['1', true], ['', true], ['x', true]] as const) {
+      if (value === undefined) kvData.delete(manager.enabledKey('u1'));
+      else kvData.set(manager.enabledKey('u1'), value);
+      expect(await manager.isEnabled('u1')).toBe(on);
+    }
+  });
+
+  it('shares one start per user, and a pause makes a launch under way give up and close its database', async () => {
+    const { manager, opened, closed } = setup();
+    const a = manager.engineFor('u1');
+    const b = manager.engineFor('u1');
+    expect(await a).toBe(await b);
+    expect(opened).toHaveLength(1);
+    manager.pause();
+    await settle();
+    expect(closed).toHaveLength(1);
+
+    const late = manager.engineFor('u1');
+    manager.pause();
+    await expect(late).rejects.toMatchObject({ code: 'superseded' });
+    await settle();
+    expect(closed).toHaveLength(opened.length);
+    expect(manager.engine).toBeNull();
+  });
+
+  it('asks for a key refill at most once in six hours, and again after a failed one', async () => {
+    const { manager, calls, clock, failRefill, frames } = setup();
+    await manager.engineFor('u1');
+    await settle();
+    expect(calls).toEqual(['deviceStatus']);
+    const resync = () => frames.forEach((l) => l({ type: 'resync' } as RealtimeFrame));
+    resync();
+    await settle();
+    expect(calls).toHaveLength(1);
+    clock.now += KEY_REFILL_INTERVAL_MS;
+    failRefill(true);
+    resync();
+    await settle();
+    failRefill(false);
+    resync();
+    await settle();
+    expect(calls).toHaveLength(3);
+    manager.pause();
+    await settle();
+  });
+
+  it('gives notices only for chats that are not open, not muted, while the app is active', async () => {
+    const { manager, clock } = setup();
+    const engine = await manager.engineFor('u1');
+    const got: string[] = [];
+    manager.subscribeNotices((n) => got.push(n.chatId));
+    const chats: Record<string, { id: string; peerUser: string; muted: boolean }> = {
+      a: { id: 'a', peerUser: 'p', muted: false },
+      m: { id: 'm', peerUser: 'p', muted: true },
+    };
+    engine.getChat = async (id: string) => {
+      if (!chats[id]) throw new Error('unknown_chat');
+      return chats[id] as never;
+    };
+    manager.setActiveChat('open');
+    for (const chatId of ['a', 'm', 'open', 'gone']) engine.emit({ kind: 'incoming', chatId });
+    engine.emit({ kind: 'messages', chatId: 'a' });
+    clock.state = 'background';
+    engine.emit({ kind: 'incoming', chatId: 'a' });
+    await settle();
+    expect(got).toEqual(['a']);
+    manager.pause();
+    await settle();
+  });
+
+  it('does nothing on resume without the core, the remote flag or the stored switch', async () => {
+    for (const overrides of [{ available: false }, { flagOn: () => false }]) {
+      const { manager, opened } = setup(overrides);
+      await manager.resume('u1');
+      expect(opened).toHaveLength(0);
+    }
+    const { manager, kvData, opened } = setup();
+    kvData.set(manager.enabledKey('u1'), '0');
+    await manager.resume('u1');
+    expect(opened).toHaveLength(0);
+  });
+});

@@ -1,0 +1,94 @@
+// Where secret files live, and the epoch of the decrypted temporary copies. The files facility
+// is reached through a small store of our own, so any facility that can read, append, measure
+// and delete by address can serve it.
+import { appendBytes, cacheFileUri, deleteFile, fileFacts, readBytes } from '@/platform/files';
+
+export interface SecretFileStore {
+  /** An address under the folder for encrypted blobs or for decrypted temporary copies. */
+  uri(area: 'blobs' | 'temp', ...segments: string[]): string;
+  size(uri: string): number | null;
+  read(uri: string, offset: number, length: number): Uint8Array;
+  append(uri: string, bytes: Uint8Array): void;
+  remove(uri: string): void;
+}
+
+export const platformSecretFiles: SecretFileStore = {
+  uri: (area, ...segments) => cacheFileUri(`secret-${area}`, ...segments),
+  size: (uri) => {
+    const facts = fileFacts(uri);
+    return facts.exists ? facts.size : null;
+  },
+  read: readBytes,
+  append: appendBytes,
+  remove: deleteFile,
+};
+
+let store: SecretFileStore = platformSecretFiles;
+
+/** Puts another files facility in place (tests, a web form); the returned function restores the old one. */
+export function installSecretFileStore(next: SecretFileStore): () => void {
+  const old = store;
+  store = next;
+  return () => {
+    store = old;
+  };
+}
+
+export const secretFileStore = (): SecretFileStore => store;
+
+// Decrypted copies live only while they are needed: every engine start and every move to the
+// background clears them. The epoch tells screens that copies they hold are gone.
+const temporary = new Set<string>();
+let epoch = 0;
+let cleared = false;
+const epochListeners = new Set<(epoch: number) => void>();
+
+export function noteTemporary(uri: string): void {
+  temporary.add(uri);
+}
+
+export function forgetTemporary(uri: string): void {
+  temporary.delete(uri);
+}
+
+export function clearTemporaryFiles(): void {
+  for (const uri of temporary) {
+    try {
+      store.remove(uri);
+    } catch {
+      // Left for the next clearing.
+      continue;
+    }
+    temporary.delete(uri);
+  }
+}
+
+export function clearTemporaryFilesInBackground(): void {
+  clearTemporaryFiles();
+  cleared = true;
+}
+
+export function reopenTemporaryFiles(): void {
+  if (!cleared) return;
+  cleared = false;
+  epoch += 1;
+  for (const listener of [...epochListeners]) listener(epoch);
+}
+
+export function tempEpoch(): number {
+  return epoch;
+}
+
+export function subscribeTempEpoch(listener: (epoch: number) => void): () => void {
+  epochListeners.add(listener);
+  return () => {
+    epochListeners.delete(listener);
+  };
+}
+
+/** What the engine removes local files through. */
+export const phoneFiles = {
+  remove(uri: string): void {
+    store.remove(uri);
+  },
+};

@@ -1,0 +1,137 @@
+// Secret files against in-memory forms of the file store and the media road.
+import { randomBytes } from 'node:crypto';
+
+import { makeTsCore, type CoreFileIo } from '@/native/secretCore';
+
+import type { SecretAttachment } from './payload';
+import { clearTemporaryFiles, installSecretFileStore, type SecretFileStore } from './secretFiles';
+import { decryptedName, openSecretFile, openSecretFileOnce, sendSecretFile, type SecretFilesEngine, type SecretMediaPort } from './secretMedia';
+import type { SecretMessage } from './storage';
+
+const random = (n: number) => new Uint8Array(randomBytes(n));
+
+function memory() {
+  const files = new Map<string, Uint8Array[]>();
+  const whole = (uri: string) => {
+    const parts = files.get(uri);
+    if (!parts) return undefined;
+    const all = new Uint8Array(Buffer.concat(parts));
+    files.set(uri, [all]);
+    return all;
+  };
+  const store: SecretFileStore = {
+    uri: (area, ...segments) => `file:///mem/${area}/${segments.join('/')}`,
+    size: (uri) => whole(uri)?.length ?? null,
+    read: (uri, offset, length) => {
+      const bytes = whole(uri);
+      if (!bytes) throw new Error('missing');
+      return bytes.slice(offset, offset + length);
+    },
+    append: (uri, bytes) => void files.set(uri, [...(files.get(uri) ?? []), bytes.slice()]),
+    remove: (uri) => void files.delete(uri),
+  };
+  const io: CoreFileIo = {
+    size: (p) => store.size(`file://${p}`),
+    read: (p, o, l) => store.read(`file://${p}`, o, l),
+    append: (p, b) => store.append(`file://${p}`, b),
+    remove: (p) => store.remove(`file://${p}`),
+  };
+  return { files, whole, store, io };
+}
+
+function setup({ uploadFails = false } = {}) {
+  const mem = memory();
+  const undo = installSecretFileStore(mem.store);
+  const core = makeTsCore({ random, files: mem.io, pause: async () => undefined });
+  const blobs = new Map<string, Uint8Array>();
+  const media: SecretMediaPort = {
+    prepare: async (input) => ({ kind: 'image', mime: 'image/jpeg', name: 'p.jpg', width: 10, height: 10, original: input.uri }),
+    tinyThumb: async () => Uint8Array.of(1, 2, 3),
+    upload: async (uri, size, progress) => {
+      if (uploadFails) throw Object.assign(new Error('network'), { status: 0 });
+      progress(size / 2);
+      blobs.set(`md${blobs.size + 1}`, mem.whole(uri)!);
+      return `md${blobs.size}`;
+    },
+    download: async (source, to) => {
+      const id = 'mediaId' in source ? source.mediaId : source.url.split('/').pop()!;
+      const bytes = blobs.get(id);
+      if (!bytes) throw new Error('gone');
+      mem.store.append(to, bytes);
+    },
+  };
+  const sent: { kind: string; attachment: SecretAttachment; localPath?: string }[] = [];
+  const opened: string[] = [];
+  let openOnceFails = false;
+  const engine: SecretFilesEngine = {
+    core,
+    sendMedia: async (chatId, kind, attachment, opts) => {
+      sent.push({ kind, attachment, localPath: opts.localPath });
+      return { id: 'm1', chatId, attachment, localPath: opts.localPath ?? null } as SecretMessage;
+    },
+    setLocalPath: async () => undefined,
+    openOnce: async (_c, _m) => {
+      if (openOnceFails) throw new Error('offline');
+      return { attachment: sent[0]!.attachment, url: '/x/md1' };
+    },
+    markOpened: async (_c, m) => void opened.push(m),
+  };
+  return { mem, undo, engine, media, sent, blobs, opened, failOpenOnce: () => (openOnceFails = true) };
+}
+
+describe('secret files', () => {
+  it('sends an encrypted blob and opens it back; the service never sees the bytes', async () => {
+    const t = setup();
+    const plain = random(200_000);
+    t.mem.store.append('file:///mem/input/photo.jpg', plain);
+    const progress: number[] = [];
+    const message = await sendSecretFile(t.engine, t.media, 'c1', { kind: 'image', uri: 'file:///mem/input/photo.jpg' }, { onProgress: (f) => progress.push(f) });
+    expect(progress).toEqual([0.5, 1]);
+    const { attachment } = t.sent[0]!;
+    expect(attachment).toMatchObject({ mediaId: 'md1', mime: 'image/jpeg', name: 'p.jpg', thumb: 'AQID' });
+    expect(Buffer.from(t.blobs.get('md1')!).includes(Buffer.from(plain.subarray(0, 64)))).toBe(false);
+
+    const incoming = { ...message, localPath: null } as SecretMessage;
+    const handle = await openSecretFile(t.engine, t.media, incoming);
+    expect(handle.uri.endsWith('/image.jpg')).toBe(true);
+    expect(t.mem.whole(handle.uri)).toEqual(plain);
+    handle.release();
+    expect(t.mem.whole(handle.uri)).toBeUndefined();
+    t.undo();
+  });
+
+  it('keeps a recording and removes the blob when the upload fails', async () => {
+    const t = setup({ uploadFails: true });
+    t.mem.store.append('file:///mem/input/voice.m4a', random(1000));
+    await expect(sendSecretFile(t.engine, t.media, 'c1', { kind: 'voice', uri: 'file:///mem/input/voice.m4a' })).rejects.toThrow('network');
+    expect(t.mem.whole('file:///mem/input/voice.m4a')).toBeDefined();
+    expect([...t.mem.files.keys()].filter((k) => k.includes('/blobs/'))).toEqual([]);
+    t.undo();
+  });
+
+  it('marks a view-once item opened only once its copy exists', async () => {
+    const t = setup();
+    t.mem.store.append('file:///mem/input/o.jpg', random(500));
+    const message = await sendSecretFile(t.engine, t.media, 'c1', { kind: 'image', uri: 'file:///mem/input/o.jpg' }, { once: true });
+    expect(t.sent[0]!.attachment).not.toHaveProperty('thumb');
+    t.blobs.delete('md1');
+    await expect(openSecretFileOnce(t.engine, t.media, message)).rejects.toThrow('gone');
+    expect(t.opened).toEqual([]);
+    t.undo();
+    clearTemporaryFiles();
+  });
+
+  it.each([
+    [{ mime: 'image/png', name: 'a.png' }, 'image.jpg'],
+    [{ mime: 'audio/ogg' }, 'audio.m4a'],
+    [{ mime: 'video/quicktime', name: 'clip.MOV' }, 'video.mov'],
+    [{ mime: 'video/mp4', name: 'clip.toolongext1' }, 'video.mp4'],
+    [{ mime: 'application/pdf', name: '../../etc/passwd' }, '.._.._etc_passwd'],
+    [{ mime: 'application/pdf', name: '..' }, 'file'],
+    [{ mime: 'application/pdf', name: '.' }, 'file'],
+    [{ mime: 'application/pdf', name: 'a b?.pdf' }, 'a_b_.pdf'],
+    [{ mime: 'application/pdf' }, 'file'],
+  ])('names the decrypted copy of %j %s', (attachment, name) => {
+    expect(decryptedName(attachment)).toBe(name);
+  });
+});

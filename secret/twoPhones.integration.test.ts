@@ -1,0 +1,155 @@
+/** @jest-environment node */
+/* eslint-disable @typescript-eslint/no-require-imports -- each phone loads its own copy of the app's modules */
+// Two phones, each its own copy of the app's modules (its own secure store, database key, random
+// source, session and socket), on one dev service over HTTP and WebSocket, through the manager.
+import { startDevService, type DevService } from '@/devservice';
+import { secretControls } from '@/devservice/areas/secret';
+import { signUpOn } from '@/devservice/testing';
+import { randomBytes } from 'node:crypto';
+
+import type * as Twins from '@/platform/testing';
+import { MediaStore } from '@/devservice/areas/media';
+import type * as ApiModule from '@/service/api';
+import type * as RealtimeModule from '@/service/realtime';
+import type * as SessionModule from '@/service/session';
+
+import type * as PortModule from './mediaPort';
+import type * as ManagerModule from './secretChats';
+import type * as MediaModule from './secretMedia';
+
+interface Phone {
+  id: string;
+  twins: typeof Twins;
+  session: typeof SessionModule;
+  realtime: typeof RealtimeModule;
+  manager: typeof ManagerModule;
+  media: typeof MediaModule;
+  port: typeof PortModule;
+  api: typeof ApiModule;
+}
+
+let service: DevService;
+const phones: Phone[] = [];
+
+jest.setTimeout(30_000);
+
+beforeAll(async () => {
+  service = await startDevService();
+});
+afterAll(async () => {
+  // Stopped here too, so a failed run leaves no socket behind.
+  for (const p of phones) {
+    p.manager.secretChats.pause();
+    p.realtime.realtime.stop();
+  }
+  await new Promise((r) => setTimeout(r, 50));
+  await service.stop();
+});
+
+function phone(username: string): Phone {
+  let p!: Omit<Phone, 'id'>;
+  jest.isolateModules(() => {
+    p = {
+      twins: require('@/platform/testing'),
+      session: require('@/service/session'),
+      realtime: require('@/service/realtime'),
+      manager: require('./secretChats'),
+      media: require('./secretMedia'),
+      port: require('./mediaPort'),
+      api: require('@/service/api'),
+    };
+  });
+  p.twins.deviceTwin.setExtra({ apiOrigin: service.url });
+  p.twins.kvTwin.seed({ 'velnor.installed': '1' });
+  const person = signUpOn(service, username);
+  p.session.session.setTokens(person.tokens, person.id);
+  p.realtime.realtime.start();
+  const made = { ...p, id: person.id };
+  phones.push(made);
+  return made;
+}
+
+async function until<T>(probe: () => Promise<T | null | undefined | false>, what: string): Promise<T> {
+  const start = Date.now();
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (Date.now() - start > 8000) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+test('two phones start a chat, talk over the socket, and leave nothing readable behind', async () => {
+  const ann = phone('ann-p');
+  const bob = phone('bob-p');
+  const annEngine = await ann.manager.secretChats.turnOn(ann.id);
+  const bobEngine = await bob.manager.secretChats.turnOn(bob.id);
+  const notices: string[] = [];
+  bob.manager.secretChats.subscribeNotices((n) => notices.push(n.peerUser));
+
+  const chat = await annEngine.startChat(bob.id);
+  await annEngine.send(chat.id, 'a secret hello');
+  const got = await until(async () => (await bobEngine.listMessages(chat.id).catch(() => []))[0], 'the message at bob');
+  expect(got).toMatchObject({ body: 'a secret hello', mine: false });
+  await bobEngine.send(chat.id, 'a secret answer', { replyTo: got.id });
+  const answer = await until(async () => (await annEngine.listMessages(chat.id)).find((m) => !m.mine), 'the answer at ann');
+  expect(answer).toMatchObject({ body: 'a secret answer', replyTo: got.id });
+  expect(await annEngine.safetyNumber(chat.id)).toBe(await bobEngine.safetyNumber(chat.id));
+
+  // A photo and a view-once photo, encrypted on the phone and uploaded as opaque blobs.
+  const portOf = (p: Phone, engine: { id: string }) =>
+    p.port.serviceMediaPort(p.api.api, () => engine.id, async (input) => ({ kind: 'image', mime: 'image/jpeg', original: input.uri }));
+  const annPort = portOf(ann, annEngine);
+  const bobPort = portOf(bob, bobEngine);
+  const photo = new Uint8Array(randomBytes(300_000));
+  photo.set(new TextEncoder().encode('PHOTO-MARKER-0123456789'), 0);
+  ann.twins.filesTwin.put('file:///cache/in/photo.jpg', photo);
+  await ann.media.sendSecretFile(annEngine, annPort, chat.id, { kind: 'image', uri: 'file:///cache/in/photo.jpg' });
+  const photoAtBob = await until(async () => (await bobEngine.listMessages(chat.id)).find((m) => m.kind === 'image'), 'the photo at bob');
+  const handle = await bob.media.openSecretFile(bobEngine, bobPort, photoAtBob);
+  expect(bob.twins.filesTwin.bytes(handle.uri)).toEqual(photo);
+  handle.release();
+
+  ann.twins.filesTwin.put('file:///cache/in/once.jpg', photo);
+  await ann.media.sendSecretFile(annEngine, annPort, chat.id, { kind: 'image', uri: 'file:///cache/in/once.jpg' }, { once: true });
+  const onceAtBob = await until(
+    async () => (await bobEngine.listMessages(chat.id)).find((m) => m.kind === 'image' && m.attachment?.once),
+    'the view-once photo at bob',
+  );
+  const once = await bob.media.openSecretFileOnce(bobEngine, bobPort, onceAtBob);
+  expect(bob.twins.filesTwin.bytes(once.uri)).toEqual(photo);
+  once.release();
+  const reread = (await bobEngine.listMessages(chat.id)).find((m) => m.id === onceAtBob.id)!;
+  await expect(bob.media.openSecretFileOnce(bobEngine, bobPort, reread)).rejects.toMatchObject({ code: 'once_used' });
+  await until(async () => (await annEngine.listMessages(chat.id)).find((m) => m.mine && m.attachment?.once && m.openedAt), 'the opened mark at ann');
+  for (const blob of [...MediaStore.of(service.context).files.values()].map((f) => f.get('original')!)) {
+    expect(blob.includes(Buffer.from('PHOTO-MARKER'))).toBe(false);
+  }
+
+  // Nothing the service or either phone's plain stores kept holds a plaintext or a key.
+  const kept = [
+    secretControls(service.context).dump(),
+    JSON.stringify(ann.twins.kvTwin.dump()),
+    JSON.stringify(bob.twins.kvTwin.dump()),
+    service.logs.join('\n'),
+  ].join('\n');
+  const secrets = ['a secret hello', 'a secret answer'];
+  for (const p of [ann, bob]) {
+    for (const [name, value] of Object.entries(p.twins.secureTwin.dump())) if (name.startsWith('velnor.secret.')) secrets.push(value);
+  }
+  expect(secrets.length).toBeGreaterThanOrEqual(6);
+  for (const s of secrets) {
+    expect(kept).not.toContain(s);
+    expect(kept).not.toContain(Buffer.from(s).toString('base64').replace(/=+$/, ''));
+    expect(kept).not.toContain(Buffer.from(s).toString('hex'));
+  }
+
+  await bob.manager.secretChats.turnOff(bob.id);
+  expect(bob.twins.secureTwin.dump()[`velnor.secret.${bob.id}.pickle_key`]).toBeUndefined();
+  for (const p of [ann, bob]) {
+    p.manager.secretChats.pause();
+    p.realtime.realtime.stop();
+  }
+  await new Promise((r) => setTimeout(r, 50));
+  expect(notices.every((n) => n === ann.id)).toBe(true);
+});
