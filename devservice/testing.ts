@@ -33,6 +33,20 @@ export function signUpOn(service: DevService, username: string, fields: SignUpFi
   return { user, id: user.id, sessionId, tokens };
 }
 
+/** Signs up each name and files its id and access token under the name. */
+export function signUpAll(
+  service: DevService,
+  names: readonly string[],
+  into: { ids: Record<string, string>; tokens: Record<string, string> },
+  fields: (name: string) => SignUpFields = () => ({}),
+): void {
+  for (const name of names) {
+    const person = signUpOn(service, name, fields(name));
+    into.ids[name] = person.id;
+    into.tokens[name] = person.tokens.accessToken;
+  }
+}
+
 /** One JSON call to the API with a bearer token; the body comes back parsed (undefined when empty). */
 export async function callAs(service: DevService, token: string | undefined, method: string, path: string, body?: unknown) {
   const res = await fetch(`${service.url}${API_PREFIX}${path}`, {

@@ -72,21 +72,15 @@ const useSearchStyles = makeStyles((c) => ({
   input: { flex: 1, minWidth: 0, fontFamily: Fonts.regular, fontSize: 16, color: c.ink, outlineWidth: 0, padding: 0 },
 }));
 
-export function SearchField({
-  value,
-  onChangeText,
-  placeholder,
-  height = 40,
-  autoFocus,
-  onFocus,
-  onBlur,
-  inputRef,
-}: SearchFieldProps) {
+export type SearchInputProps = Omit<SearchFieldProps, 'height'>;
+
+/** The search icon, the input and its clear button: the inside of every search pill. */
+export function SearchInput({ value, onChangeText, placeholder, autoFocus, onFocus, onBlur, inputRef }: SearchInputProps) {
   const styles = useSearchStyles();
   const colors = useColors();
   const { t } = useTranslation(undefined, { i18n });
   return (
-    <Glass style={[styles.surface, { height, borderRadius: height / 2 }]}>
+    <>
       <Icon name="search" size={20} color={colors.inkFaint} />
       <TextInput
         ref={inputRef}
@@ -116,6 +110,15 @@ export function SearchField({
           <Icon name="close" size={18} color={colors.inkFaint} />
         </Pressable>
       ) : null}
+    </>
+  );
+}
+
+export function SearchField({ height = 40, ...input }: SearchFieldProps) {
+  const styles = useSearchStyles();
+  return (
+    <Glass style={[styles.surface, { height, borderRadius: height / 2 }]}>
+      <SearchInput {...input} />
     </Glass>
   );
 }

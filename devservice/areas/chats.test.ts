@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpOn } from '@/devservice/testing';
+import { callAs, openSocket, signUpAll } from '@/devservice/testing';
 import { ChatWorld } from './chatWorld';
 import { MediaStore } from './media';
 
@@ -12,11 +12,7 @@ const ids: Record<string, string> = {};
 beforeAll(async () => {
   service = await startDevService();
   world = ChatWorld.of(service.context);
-  for (const name of ['ann', 'bob', 'cat']) {
-    const person = signUpOn(service, name, { displayName: name.toUpperCase() });
-    ids[name] = person.id;
-    tokens[name] = person.tokens.accessToken;
-  }
+  signUpAll(service, ['ann', 'bob', 'cat'], { ids, tokens }, (name) => ({ displayName: name.toUpperCase() }));
   world.media.set('md1', { id: 'md1', kind: 'image' });
   MediaStore.of(service.context).owners.set('md1', ids.ann!);
 });

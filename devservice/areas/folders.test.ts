@@ -2,7 +2,7 @@
 // Folders and the search lookups over real HTTP: whole-list answers, limits and their codes, the
 // change frame to the user's other sessions only, and who finds whom.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpOn } from '@/devservice/testing';
+import { callAs, openSocket, signUpAll, signUpOn } from '@/devservice/testing';
 
 import { ChatWorld } from './chatWorld';
 import { publicRooms } from './search';
@@ -15,11 +15,7 @@ const ids: Record<string, string> = {};
 beforeAll(async () => {
   service = await startDevService();
   world = ChatWorld.of(service.context);
-  for (const name of ['ann', 'bob', 'annika', 'hidden']) {
-    const person = signUpOn(service, name, { displayName: name.toUpperCase() });
-    ids[name] = person.id;
-    tokens[name] = person.tokens.accessToken;
-  }
+  signUpAll(service, ['ann', 'bob', 'annika', 'hidden'], { ids, tokens }, (name) => ({ displayName: name.toUpperCase() }));
   service.users.byId(ids.hidden!)!.profile.searchAudience = 'nobody';
 });
 afterAll(() => service.stop());

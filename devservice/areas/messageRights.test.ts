@@ -3,7 +3,7 @@
 // others' messages and pinning without the right.
 import { ChatWorld, type DevChat } from './chatWorld';
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpOn } from '@/devservice/testing';
+import { callAs, signUpAll } from '@/devservice/testing';
 
 let service: DevService;
 let world: ChatWorld;
@@ -13,11 +13,7 @@ const ids: Record<string, string> = {};
 beforeAll(async () => {
   service = await startDevService();
   world = ChatWorld.of(service.context);
-  for (const name of ['ann', 'bob', 'cat']) {
-    const person = signUpOn(service, name);
-    ids[name] = person.id;
-    tokens[name] = person.tokens.accessToken;
-  }
+  signUpAll(service, ['ann', 'bob', 'cat'], { ids, tokens });
 });
 
 afterAll(async () => {

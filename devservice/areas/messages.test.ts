@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // Forwarding: what may travel, and a repeated forward that makes no second copy.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpOn } from '@/devservice/testing';
+import { callAs, signUpAll } from '@/devservice/testing';
 
 let service: DevService;
 const tokens: Record<string, string> = {};
@@ -9,11 +9,7 @@ const ids: Record<string, string> = {};
 
 beforeAll(async () => {
   service = await startDevService();
-  for (const name of ['ann', 'bob', 'cat']) {
-    const person = signUpOn(service, name);
-    ids[name] = person.id;
-    tokens[name] = person.tokens.accessToken;
-  }
+  signUpAll(service, ['ann', 'bob', 'cat'], { ids, tokens });
 });
 
 afterAll(async () => {

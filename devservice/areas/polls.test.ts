@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { encodeChecklist, encodePoll } from '@/chat/formats/pollBody';
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpOn } from '@/devservice/testing';
+import { callAs, openSocket, signUpAll } from '@/devservice/testing';
 import { TallyFrames } from '@/service/wire';
 
 import { ChatWorld, type DevChat } from './chatWorld';
@@ -16,11 +16,7 @@ let channel: DevChat;
 beforeAll(async () => {
   service = await startDevService();
   world = ChatWorld.of(service.context);
-  for (const name of ['ann', 'bob', 'cat', 'dan']) {
-    const person = signUpOn(service, name, { displayName: name.toUpperCase() });
-    ids[name] = person.id;
-    tokens[name] = person.tokens.accessToken;
-  }
+  signUpAll(service, ['ann', 'bob', 'cat', 'dan'], { ids, tokens }, (name) => ({ displayName: name.toUpperCase() }));
   group = world.createRoom('group', ids.ann!, 'G', [ids.bob!, ids.cat!]);
   group.members.get(ids.cat!)!.role = 'admin';
   channel = world.createRoom('channel', ids.ann!, 'C', [ids.bob!, ids.cat!]);

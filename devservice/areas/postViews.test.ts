@@ -2,7 +2,7 @@
 // Views of channel posts: counted once per member, answered with the counts, refused outside
 // channels and for posts the member does not see.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpOn } from '@/devservice/testing';
+import { callAs, signUpAll } from '@/devservice/testing';
 
 import { ChatWorld } from './chatWorld';
 
@@ -12,11 +12,7 @@ const ids: Record<string, string> = {};
 
 beforeEach(async () => {
   service = await startDevService();
-  for (const name of ['ann', 'bob', 'cy']) {
-    const person = signUpOn(service, name);
-    ids[name] = person.id;
-    tokens[name] = person.tokens.accessToken;
-  }
+  signUpAll(service, ['ann', 'bob', 'cy'], { ids, tokens });
 });
 afterEach(() => service.stop());
 

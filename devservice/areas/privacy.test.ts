@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The privacy settings the service enforces: who sees a person's presence, and who may write to them first.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpOn } from '@/devservice/testing';
+import { callAs, openSocket, signUpAll } from '@/devservice/testing';
 
 let service: DevService;
 const tokens: Record<string, string> = {};
@@ -21,11 +21,7 @@ async function pair(key: 'lastSeenAudience' | 'messageAudience', audience: strin
   n += 1;
   const owner = `own${n}`;
   const other = `oth${n}`;
-  for (const name of [owner, other]) {
-    const person = signUpOn(service, name);
-    ids[name] = person.id;
-    tokens[name] = person.tokens.accessToken;
-  }
+  signUpAll(service, [owner, other], { ids, tokens });
   expect((await call(owner, 'PATCH', '/me/profile', { [key]: audience })).status).toBe(200);
   if (contact) expect((await call(owner, 'PUT', `/people/${ids[other]}/contact`, {})).status).toBe(204);
   return { owner, other };

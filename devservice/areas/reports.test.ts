@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // Reports of rooms and messages come only from those who see them.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpOn } from '@/devservice/testing';
+import { callAs, signUpAll } from '@/devservice/testing';
 
 import { ChatWorld } from './chatWorld';
 import { receivedReports } from './reports';
@@ -13,11 +13,7 @@ const targets: Record<string, { targetType: string; targetId: string; chatId?: s
 
 beforeAll(async () => {
   service = await startDevService();
-  for (const name of ['ann', 'bob', 'cat']) {
-    const person = signUpOn(service, name);
-    ids[name] = person.id;
-    tokens[name] = person.tokens.accessToken;
-  }
+  signUpAll(service, ['ann', 'bob', 'cat'], { ids, tokens });
   const world = ChatWorld.of(service.context);
   const annsRoom = world.createRoom('group', ids.bob!, 'with ann', [ids.ann!]);
   const othersRoom = world.createRoom('channel', ids.bob!, 'without ann', [ids.cat!]);

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // Scheduled messages: sent at their time however far ahead, with their reply, and never after the service stopped.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpOn } from '@/devservice/testing';
+import { callAs, openSocket, signUpAll } from '@/devservice/testing';
 
 import { ChatWorld } from './chatWorld';
 
@@ -11,11 +11,7 @@ const ids: Record<string, string> = {};
 
 beforeEach(async () => {
   service = await startDevService();
-  for (const name of ['ann', 'bob']) {
-    const person = signUpOn(service, name);
-    ids[name] = person.id;
-    tokens[name] = person.tokens.accessToken;
-  }
+  signUpAll(service, ['ann', 'bob'], { ids, tokens });
 });
 
 afterEach(async () => {

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpOn } from '@/devservice/testing';
+import { callAs, openSocket, signUpAll } from '@/devservice/testing';
 import { TranscriptFrames } from '@/service/wire';
 
 import { ChatWorld } from './chatWorld';
@@ -14,11 +14,7 @@ const ids: Record<string, string> = {};
 beforeAll(async () => {
   service = await startDevService();
   world = ChatWorld.of(service.context);
-  for (const name of ['ann', 'bob', 'eve']) {
-    const person = signUpOn(service, name);
-    ids[name] = person.id;
-    tokens[name] = person.tokens.accessToken;
-  }
+  signUpAll(service, ['ann', 'bob', 'eve'], { ids, tokens });
   const chat = world.privateChat(ids.ann!, ids.bob!);
   world.media.set('vx1', { id: 'vx1', kind: 'voice', duration: 4000 });
   world.media.set('vlong', { id: 'vlong', kind: 'voice', duration: 10 * 60 * 1000 });

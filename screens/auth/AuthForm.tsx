@@ -16,7 +16,7 @@ import { Caption } from '@/ui/SettingsKit';
 
 import { AppLogo, useLogoTop } from './AppLogo';
 import { CodeField, ResendLink } from './code';
-import { CardField, PasswordField } from './fields';
+import { CardField, EmailField, PasswordField } from './fields';
 import { ConsentChecks, LegalText } from './legal';
 import { ErrorStrip, LinkLine, QuietLink, StepFade } from './parts';
 import { ProxyButton } from './ProxyButton';
@@ -94,17 +94,11 @@ export function AuthForm({ mode, adding = false }: { mode: AuthMode; adding?: bo
   } else {
     const mailRows = (
       <ListGroup>
-        <CardField
+        <EmailField
           ref={emailRef}
-          icon="mail"
           placeholder={t('auth.emailPlaceholder')}
           value={f.email}
           onChangeText={f.setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="username"
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}

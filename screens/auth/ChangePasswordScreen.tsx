@@ -1,6 +1,6 @@
 // A new password for the signed-in account, confirmed by a code sent to its e-mail.
-import { useRef, useState } from 'react';
-import { Keyboard, View, type TextInput as RNTextInput } from 'react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
 
 import { useAuth } from '@/service/AuthProvider';
 import { requestMyCode } from '@/service/authCalls';
@@ -16,9 +16,9 @@ import { Text } from '@/ui/Text';
 
 import { useAccountStyles } from './ChangeEmailScreen';
 import { CODE_LENGTH, CodeField, ResendLink, useCountdown } from './code';
-import { PasswordField } from './fields';
 import { useCall } from './useCall';
-import { PASSWORD_MAX, PASSWORD_MIN, PASSWORD_RULES } from './useAuthForm';
+import { NewPasswordFields } from './newPassword';
+import { PASSWORD_MIN } from './useAuthForm';
 import { useT } from './useT';
 
 export function ChangePasswordScreen() {
@@ -32,7 +32,6 @@ export function ChangePasswordScreen() {
   const [done, setDone] = useState(false);
   const call = useCall();
   const countdown = useCountdown(0);
-  const repeatRef = useRef<RNTextInput>(null);
 
   const email = user?.email ?? '';
   const mismatch = repeat !== '' && repeat !== password;
@@ -97,32 +96,17 @@ export function ChangePasswordScreen() {
           <CodeField value={code} onChange={setCode} autoFocus />
         </View>
         <ResendLink seconds={countdown.left} busy={call.busy} onResend={ask} />
-        <ListGroup title={t('account.changePassword.new')}>
-          <PasswordField
-            value={password}
-            onChangeText={setPassword}
-            placeholder={t('account.changePassword.new')}
-            autoComplete="new-password"
-            passwordRules={PASSWORD_RULES}
-            maxLength={PASSWORD_MAX}
-            onNext={() => repeatRef.current?.focus()}
-          />
-          <PasswordField
-            ref={repeatRef}
-            value={repeat}
-            onChangeText={setRepeat}
-            placeholder={t('account.changePassword.repeat')}
-            autoComplete="new-password"
-            passwordRules={PASSWORD_RULES}
-            maxLength={PASSWORD_MAX}
-            wrong={mismatch}
-            onDone={() => {
-              Keyboard.dismiss();
-              send();
-            }}
-            last
-          />
-        </ListGroup>
+        <NewPasswordFields
+          title={t('account.changePassword.new')}
+          placeholder={t('account.changePassword.new')}
+          repeatPlaceholder={t('account.changePassword.repeat')}
+          password={password}
+          onPassword={setPassword}
+          repeat={repeat}
+          onRepeat={setRepeat}
+          wrong={mismatch}
+          onDone={send}
+        />
         <Caption>{t('account.changePassword.hint', { min: PASSWORD_MIN })}</Caption>
         {mismatch ? <Text style={styles.error}>{t('account.changePassword.mismatch')}</Text> : null}
         {errorLine}

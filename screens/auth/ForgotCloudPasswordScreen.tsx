@@ -18,7 +18,7 @@ import { Caption } from '@/ui/SettingsKit';
 import { AppLogo, useLogoTop } from './AppLogo';
 import { CODE_LENGTH, CodeField, ResendLink, useCountdown } from './code';
 import { isValidEmail } from './email';
-import { CardField, PasswordField } from './fields';
+import { EmailField, PasswordField } from './fields';
 import { ErrorStrip, QuietLink, StepFade } from './parts';
 import { useCall } from './useCall';
 import { useT } from './useT';
@@ -73,16 +73,10 @@ export function ForgotCloudPasswordScreen({ adding = false }: { adding?: boolean
       <View style={{ paddingTop: logoTop }}>
         <AppLogo />
         <ListGroup>
-          <CardField
-            icon="mail"
+          <EmailField
             placeholder={t('auth.emailPlaceholder')}
             value={email}
             onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="username"
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => passwordRef.current?.focus()}

@@ -1,8 +1,8 @@
 // A new account password with a code sent to the account's e-mail: e-mail, code and new
 // password, then a done page. The code goes to the service only together with the password.
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
-import { Keyboard, View, type TextInput as RNTextInput } from 'react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 
@@ -25,10 +25,11 @@ import { AppLogo, useLogoTop } from './AppLogo';
 import { authErrorKey } from './authErrorKey';
 import { CODE_LENGTH, CodeField, ResendLink, useCountdown } from './code';
 import { isValidEmail } from './email';
-import { CardField, PasswordField } from './fields';
+import { EmailField } from './fields';
 import { ErrorStrip, QuietLink, StepFade } from './parts';
 import { useCall } from './useCall';
-import { PASSWORD_MAX, PASSWORD_MIN, PASSWORD_RULES } from './useAuthForm';
+import { NewPasswordFields } from './newPassword';
+import { PASSWORD_MIN } from './useAuthForm';
 import { useT } from './useT';
 
 type Step = 'email' | 'code' | 'password' | 'done';
@@ -59,7 +60,6 @@ export function ForgotPasswordScreen({ adding = false }: { adding?: boolean }) {
   const [repeat, setRepeat] = useState('');
   const call = useCall();
   const countdown = useCountdown(0);
-  const repeatRef = useRef<RNTextInput>(null);
 
   const usable = isValidEmail(email.trim());
   const complete = code.length === CODE_LENGTH;
@@ -118,16 +118,10 @@ export function ForgotPasswordScreen({ adding = false }: { adding?: boolean }) {
     body = (
       <>
         <ListGroup>
-          <CardField
-            icon="mail"
+          <EmailField
             placeholder={t('auth.emailPlaceholder')}
             value={email}
             onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="username"
             returnKeyType="send"
             onSubmitEditing={ask}
             last
@@ -159,33 +153,18 @@ export function ForgotPasswordScreen({ adding = false }: { adding?: boolean }) {
   } else if (step === 'password') {
     body = (
       <>
-        <ListGroup title={t('otp.forgot.newPassword')}>
-          <PasswordField
-            value={password}
-            onChangeText={setPassword}
-            placeholder={t('otp.forgot.newPassword')}
-            autoComplete="new-password"
-            passwordRules={PASSWORD_RULES}
-            maxLength={PASSWORD_MAX}
-            autoFocus
-            onNext={() => repeatRef.current?.focus()}
-          />
-          <PasswordField
-            ref={repeatRef}
-            value={repeat}
-            onChangeText={setRepeat}
-            placeholder={t('account.changePassword.repeat')}
-            autoComplete="new-password"
-            passwordRules={PASSWORD_RULES}
-            maxLength={PASSWORD_MAX}
-            wrong={repeatWrong}
-            onDone={() => {
-              Keyboard.dismiss();
-              reset();
-            }}
-            last
-          />
-        </ListGroup>
+        <NewPasswordFields
+          title={t('otp.forgot.newPassword')}
+          placeholder={t('otp.forgot.newPassword')}
+          repeatPlaceholder={t('account.changePassword.repeat')}
+          password={password}
+          onPassword={setPassword}
+          repeat={repeat}
+          onRepeat={setRepeat}
+          wrong={repeatWrong}
+          onDone={reset}
+          autoFocus
+        />
         <Caption>{t('account.changePassword.hint', { min: PASSWORD_MIN })}</Caption>
         <Caption>{t('otp.forgot.signOutEverywhere')}</Caption>
         <Strip from="top">

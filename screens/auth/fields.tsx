@@ -55,6 +55,22 @@ export const CardField = forwardRef<RNTextInput, CardFieldProps>(function CardFi
   );
 });
 
+/** An e-mail address row: the mail icon and the address keyboard without corrections. */
+export const EmailField = forwardRef<RNTextInput, Omit<CardFieldProps, 'icon'>>(function EmailField(props, ref) {
+  return (
+    <CardField
+      icon="mail"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      textContentType="username"
+      {...props}
+      ref={ref}
+    />
+  );
+});
+
 type PasswordAutofill = 'off' | 'current-password' | 'new-password';
 
 export interface PasswordFieldProps extends Omit<CardFieldProps, 'icon' | 'autoComplete'> {

@@ -15,12 +15,11 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { feedback, haptics } from '@/services/feedback';
 import { useDockedHeaderMetrics } from '@/ui/DockedHeader';
-import { Icon } from '@/ui/Icon';
-import { Text, TextInput } from '@/ui/Text';
+import { SearchInput } from '@/ui/Field';
+import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
 import { fillSoftOverPage } from '@/ui/theme/fillSoft';
 
-import { useT } from '../useT';
 import { CANCEL_GAP, CANCEL_SLIDE, CHAT_SEARCH_HEIGHT, HOLD_GAP, OPEN_MOTION_MS } from './rules';
 
 /** Where the field rests, in screen points; `ready` once measured. */
@@ -72,8 +71,6 @@ const useStyles = makeStyles((c) => ({
   box: { position: 'absolute', overflow: 'hidden' },
   field: { position: 'absolute', left: 0, top: 0, bottom: 0, overflow: 'hidden' },
   contents: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14 },
-  // The browser's focus ring would draw a box inside the rounded field.
-  input: { flex: 1, fontFamily: Fonts.regular, fontSize: 16, color: c.ink, outlineWidth: 0, outlineStyle: 'none' as 'solid', padding: 0 },
   cancel: { position: 'absolute', right: 0, top: 0, height: CHAT_SEARCH_HEIGHT, justifyContent: 'center' },
   cancelText: { fontFamily: Fonts.medium, fontSize: 16 },
 }));
@@ -83,7 +80,6 @@ export function ChatSearchField(props: ChatSearchFieldProps) {
     props;
   const styles = useStyles();
   const colors = useColors();
-  const t = useT();
   const { barTotal } = useDockedHeaderMetrics(0, false);
   const hold = barTotal + HOLD_GAP;
   const shown = useSharedValue(open ? 1 : 0);
@@ -148,34 +144,14 @@ export function ChatSearchField(props: ChatSearchFieldProps) {
     <Animated.View style={[styles.box, boxStyle]} pointerEvents="box-none">
       <Animated.View style={[styles.field, { backgroundColor: fillSoftOverPage(colors) }, fieldStyle]}>
         <Animated.View style={[styles.contents, contentsStyle]}>
-          <Icon name="search" size={20} color={colors.inkFaint} />
-          <TextInput
-            ref={inputRef}
+          <SearchInput
             value={value}
             onChangeText={onChangeText}
             placeholder={placeholder}
-            placeholderTextColor={colors.inkFaint}
-            accessibilityLabel={placeholder}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="search"
             onFocus={onFocus}
             onBlur={onBlur}
-            style={styles.input}
+            inputRef={inputRef}
           />
-          {value.length > 0 ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('search.clear')}
-              hitSlop={10}
-              onPress={() => {
-                feedback.tap();
-                onChangeText('');
-              }}
-            >
-              <Icon name="close" size={18} color={colors.inkFaint} />
-            </Pressable>
-          ) : null}
         </Animated.View>
       </Animated.View>
       <Animated.View style={[styles.cancel, cancelStyle]} pointerEvents={open ? 'auto' : 'none'}>
