@@ -8,7 +8,7 @@ import { useAppLock } from '@/services/lock/appLock';
 import { splashGate } from '@/services/privacy/splashGate';
 
 import { useRouteNames } from './routeNames';
-import { HOME_ROUTE, routeHref, type RootRoute } from './routeTable';
+import { HOME_ROUTE, routeHref, START_ROUTE, type RootRoute } from './routeTable';
 
 export const ROOT_STACK_OPTIONS = Object.freeze({ headerShown: false, animation: 'none' as const });
 export const AUTH_GROUP: RootRoute = '(auth)';
@@ -38,7 +38,7 @@ export function RootNavigator() {
     wasSignedIn.current = signedIn;
     if (!was || signedIn) return;
     try {
-      router.replace('/' as never);
+      router.replace(routeHref(START_ROUTE));
     } catch {
       // The navigator is not mounted yet; it then starts at "/" by itself.
     }

@@ -6,12 +6,14 @@ import { basename, dirname, join } from 'node:path';
 
 /**
  * From here on, a `platform/` module loads as its twin in `platform/testing/` (in memory; the database
- * one is a real SQLite). Call it before the app's modules are required.
+ * one is a real SQLite), and React Native itself an empty stand-in. Call it before the app's modules are required.
  */
 export function swapPlatformForTwins(): void {
   const loader = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
   const resolve = loader._resolveFilename;
   loader._resolveFilename = function (request: string, ...rest: unknown[]) {
+    // React Native's own entry is Flow source that Node cannot load.
+    if (request === 'react-native') return join(__dirname, 'reactNativeAbsent.cjs');
     const found = resolve.call(this, request, ...rest);
     const dir = dirname(found);
     if (basename(dir) === 'platform') {

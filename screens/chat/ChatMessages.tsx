@@ -24,10 +24,9 @@ import { useProcess } from '@/ui/theme/powerSaving';
 
 import { arrivedLately, forgetRows, leaveMessages, noteRows } from './arrivals';
 import { JumpButtons } from './JumpButtons';
-import { CallMessage } from './message/CallMessage';
+import { CallMessage, SystemMessage } from './message/CallMessage';
 import { MessageBubble } from './message/MessageBubble';
 import { startTellingRounds, tellRoundsVisible } from './message/roundVisibility';
-import { SystemMessage } from './message/SystemMessage';
 import type { HoldMenu } from './messageHold';
 import { openUserRoute } from './navigation';
 import type { PinCursor } from './pinCursor';

@@ -1,5 +1,7 @@
 // A shared account in a bubble: its initial, name and username; a tap opens its profile by id.
 import { router } from 'expo-router';
+
+import { routeHref } from '@/app/routeTable';
 import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -28,7 +30,7 @@ const useStyles = makeStyles(() => ({
 /** The profile of a card's account, by its id as a route parameter; an id outside the account alphabet opens nothing. */
 export function openContact(id: string): void {
   if (!ACCOUNT_ID_PATTERN.test(id)) return;
-  router.push({ pathname: '/user/[id]', params: { id } } as never);
+  router.push(routeHref('/user/[id]', { id }));
 }
 
 export const ContactCard = memo(function ContactCard({ contact, mine, onPress, onLongPress }: ContactCardProps) {

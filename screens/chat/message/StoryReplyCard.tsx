@@ -2,6 +2,8 @@
 // opens the story while it still exists, and once it is over explains that it is gone.
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
+
+import { routeHref } from '@/app/routeTable';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -86,7 +88,7 @@ export const StoryReplyCard = memo(function StoryReplyCard({ reply, mine, meId, 
     if (unavailable) return sayGone();
     void stillThere(reply, meId).then((there) => {
       if (there) {
-        router.push({ pathname: '/story-viewer', params: { user: reply.authorId ?? '', story: reply.storyId } } as never);
+        router.push(routeHref('/story-viewer', { user: reply.authorId ?? '', story: reply.storyId }));
       } else {
         setGone(true);
         sayGone();

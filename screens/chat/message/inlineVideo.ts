@@ -53,13 +53,15 @@ export function inlineVideo(): InlineVideoState | null {
 
 /** Releases a dropped player 700 ms later, so that its view can let go of it first. */
 export function releaseLater(player: VideoPlayer): void {
-  setTimeout(() => {
+  const timer = setTimeout(() => {
     try {
       player.release();
     } catch {
       // A failed release changes nothing for anyone.
     }
   }, RELEASE_DELAY_MS);
+  // A pending release never holds a process open (Node's timers have unref, the phone's don't).
+  (timer as { unref?: () => void }).unref?.();
 }
 
 /** Whether an end report ends the clip: at 0.2 s or later, or for a clip shorter than that. */

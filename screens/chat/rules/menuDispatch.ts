@@ -1,6 +1,6 @@
 // Carries out a pick in the menu of a held message, on the message or on its whole album. The menu decided
 // what is offered; nothing is checked again here.
-import { albumOf } from './neighbours';
+import { albumOf } from '../albums';
 import type { MenuActionId } from './menuSections';
 import { openReport } from '@/app/reports/reportStore';
 import { copyableBody } from '@/chat/formats/names';

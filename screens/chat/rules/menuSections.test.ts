@@ -109,8 +109,8 @@ describe('message menu', () => {
   });
 
   it('an album is forwarded only as a whole', () => {
-    const a = msg({ id: 'a1', album: { id: 'al', index: 0, count: 2 } });
-    const b = msg({ id: 'a2', album: { id: 'al', index: 1, count: 2 }, local: 'failed' });
+    const a = msg({ id: 'a1', media: photo, album: { id: 'al', index: 0, count: 2 } });
+    const b = msg({ id: 'a2', media: photo, album: { id: 'al', index: 1, count: 2 }, local: 'failed' });
     expect(menu(a, chat(), { items: [a, b] }).menuActions).not.toContain('forward');
     expect(menu(a, chat(), { items: [a] }).menuActions).toContain('forward');
   });

@@ -1,5 +1,6 @@
 // What the menu of a held message offers: its action ids in their fixed order, and the reaction choice.
-import { albumOf, myReaction } from './neighbours';
+import { albumOf } from '../albums';
+import { myReaction } from '../reactions';
 import { parseContact } from '@/chat/formats/contactCard';
 import { isPollBody } from '@/chat/formats/pollBody';
 import type { ChatRules } from './chatRules';

@@ -5,7 +5,8 @@ import { useRef, useState, type Dispatch, type RefObject, type SetStateAction } 
 import type { TextInput } from 'react-native';
 
 import { routeIdOk } from './routeIds';
-import { albumOf, myReaction } from './neighbours';
+import { albumOf } from '../albums';
+import { myReaction } from '../reactions';
 import { routeHref } from '@/app/routeTable';
 import type { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Chat, Message } from '@/chat/types';
