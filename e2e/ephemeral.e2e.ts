@@ -73,7 +73,8 @@ test('a timed message counts down on both pages and vanishes from both at its ti
 
     await gone(a.page, 'This one burns');
     await gone(b.page, 'This one burns');
-    assert.equal(worldOf(service).chats.get(chat.id)!.messages.some((m) => m.body === 'This one burns'), false);
+    // The service deletes it on its own sweep, within half a second of its time.
+    await until(() => !worldOf(service).chats.get(chat.id)!.messages.some((m) => m.body === 'This one burns'), 'deleted on the service');
     await seen(a.page, 'Hi Mira');
     assert.deepEqual(a.errors, []);
     assert.deepEqual(b.errors, []);
@@ -155,13 +156,15 @@ test('a chat written in another language offers translation and shows it', async
     await a.snapshot('translation-offer');
 
     await shown(a.page, 'Translate to English').first().tap();
+    // The translation stands in place of the text.
     await seen(a.page, 'Good morning, how are you?');
+    await gone(a.page, 'Доброе утро, как дела?');
     await seen(a.page, 'Show original');
 
     // A new message of Ann's is translated as it arrives.
     await b.page.getByLabel('Message', { exact: true }).fill('Где ты? Я поздно приду домой');
     await b.page.getByRole('button', { name: 'Send', exact: true }).tap();
-    await seen(a.page, 'Где ты? Я поздно приду домой');
+    await seen(b.page, 'Где ты? Я поздно приду домой');
     await seen(a.page, 'Where are you? I am coming home late');
     await a.page.waitForTimeout(400);
     await a.snapshot('translation-shown');
@@ -169,6 +172,7 @@ test('a chat written in another language offers translation and shows it', async
     // Showing the original again keeps the strip, offering the translation once more.
     await shown(a.page, 'Show original').first().tap();
     await gone(a.page, 'Good morning, how are you?');
+    await seen(a.page, 'Доброе утро, как дела?');
     await seen(a.page, 'Translate to English');
     assert.deepEqual(a.errors, []);
     assert.deepEqual(b.errors, []);

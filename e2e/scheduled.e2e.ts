@@ -64,6 +64,7 @@ test('a scheduled message is moved and arrives at its new time; another is cance
     clock.advance(16 * 60_000);
     await until(() => worldOf(service).chats.get(chat.id)!.messages.some((m) => m.body === 'Happy birthday!'), 'the message was sent');
     await peer.page.getByText('Happy birthday!', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await peer.page.waitForTimeout(600);
     await peer.snapshot('scheduled-arrived');
     clock.advance(6 * HOUR);
     assert.equal(worldOf(service).chats.get(chat.id)!.messages.filter((m) => m.body === 'Bring the cake').length, 0);
