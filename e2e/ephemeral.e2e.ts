@@ -174,6 +174,14 @@ test('a chat written in another language offers translation and shows it', async
     await gone(a.page, 'Good morning, how are you?');
     await seen(a.page, 'Доброе утро, как дела?');
     await seen(a.page, 'Translate to English');
+
+    // One message by hand from its menu, and hidden again.
+    await shown(a.page, 'Доброе утро, как дела?').first().click({ delay: 700 });
+    await shown(a.page, 'Translate').first().tap({ timeout: SCREEN_WAIT_MS });
+    await seen(a.page, 'Good morning, how are you?');
+    await shown(a.page, 'Good morning, how are you?').first().click({ delay: 700 });
+    await shown(a.page, 'Hide translation').first().tap({ timeout: SCREEN_WAIT_MS });
+    await seen(a.page, 'Доброе утро, как дела?');
     assert.deepEqual(a.errors, []);
     assert.deepEqual(b.errors, []);
   });
