@@ -1,5 +1,6 @@
 // The chat view's translation pass over 10,000 loaded messages: which messages are plain, the
-// translations already cached (shown at once), and the offer's candidates and verdicts.
+// translations already cached (shown at once), whether the strip has anything to work on, and the
+// offer's candidates and verdicts.
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load after the platform swap below */
 import { messageOf } from '../chat/testing/fixtures';
 import { measure, swapPlatformForTwins } from './lib';
@@ -8,7 +9,7 @@ swapPlatformForTwins();
 
 const { cache, key, remember } = require('../chat/translation/cacheStore') as typeof import('../chat/translation/cacheStore');
 const { isPlain, knownTranslations } = require('../chat/translation/plain') as typeof import('../chat/translation/plain');
-const { judgeOffer } = require('../chat/translation/scripts') as typeof import('../chat/translation/scripts');
+const { hasTranslatable, judgeOffer } = require('../chat/translation/scripts') as typeof import('../chat/translation/scripts');
 
 const MESSAGES = 10_000;
 const TARGET_MS = 10;
@@ -26,6 +27,7 @@ measure(
   () => {
     sink += items.filter(isPlain).length;
     sink += knownTranslations(items, 'en', true, 'me').size;
+    sink += hasTranslatable(items, 'me') ? 1 : 0;
     sink += judgeOffer(items, 'en', 'me').texts.length;
   },
   TARGET_MS,

@@ -1,5 +1,6 @@
 // The scheduled messages screen in the browser, on its own route: a card per waiting message,
-// one moved by the menu and sent when the service's clock reaches its time, one cancelled.
+// one moved by the menu and sent when the service's clock reaches its time (and seen arriving on
+// the other person's page), one cancelled.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -7,7 +8,7 @@ import { DevClock } from '../devservice/areas/clock';
 import { callAs } from '../devservice/testing';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
-import { openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
 
 const e2e = webEditionForFile();
 const HOUR = 3_600_000;
@@ -35,6 +36,8 @@ test('a scheduled message is moved and arrives at its new time; another is cance
   assert.equal(typeof first.id, 'string', JSON.stringify(first));
 
   const p = await openSignedIn(e2e.browser, e2e.web, me, `/scheduled?chatId=${encodeURIComponent(chat.id)}`);
+  const peer = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${encodeURIComponent(chat.id)}`);
+  await firstScreenShown(peer.page);
   await withScreenshotOnFailure(p, 'scheduled', async () => {
     await p.page.getByText('Happy birthday!').waitFor({ timeout: SCREEN_WAIT_MS });
     await p.page.getByText('Bring the cake').waitFor({ timeout: SCREEN_WAIT_MS });
@@ -60,6 +63,9 @@ test('a scheduled message is moved and arrives at its new time; another is cance
     // The service's clock reaches the new time: the message goes to Ann and leaves the list.
     clock.advance(16 * 60_000);
     await until(() => worldOf(service).chats.get(chat.id)!.messages.some((m) => m.body === 'Happy birthday!'), 'the message was sent');
+    await peer.page.getByText('Happy birthday!', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await peer.page.waitForTimeout(600);
+    await peer.snapshot('scheduled-arrived');
     clock.advance(6 * HOUR);
     assert.equal(worldOf(service).chats.get(chat.id)!.messages.filter((m) => m.body === 'Bring the cake').length, 0);
     await p.page.reload({ waitUntil: 'load' });
@@ -67,5 +73,6 @@ test('a scheduled message is moved and arrives at its new time; another is cance
     await p.page.waitForTimeout(400);
     await p.snapshot('scheduled-empty');
     assert.deepEqual(p.errors, []);
+    assert.deepEqual(peer.errors, []);
   });
 });

@@ -14,7 +14,7 @@ import { useT } from '@/app/useT';
 import { callEngine } from '@/calls/engine/callEngine';
 import { useRoundRecordingActive } from '@/screens/composer/roundRecording';
 import type { PanelController } from '@/screens/stickers/panel/panelController';
-import type { Translations } from '@/screens/translation/useChatTranslation';
+import type { MessageTranslations } from '@/chat/translation/messages';
 import { listTuning } from '@/service/deviceTier';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
@@ -82,7 +82,7 @@ export interface ChatMessagesProps extends RowHandlers {
   protectedMessage: (m: Message) => boolean;
   translatable: boolean;
   autoTranslate: boolean;
-  translations: Translations;
+  translations: Pick<MessageTranslations, 'shown' | 'asked'>;
   mentionQueue: readonly string[];
   onMentionShown: () => void;
   reactionQueue: readonly string[];
@@ -132,7 +132,7 @@ export function roundsOf(entries: readonly Pick<ViewToken, 'item'>[]): string[] 
   return ids;
 }
 
-export function translationOf(m: Message, translatable: boolean, autoTranslate: boolean, translations: Translations): string | undefined {
+export function translationOf(m: Message, translatable: boolean, autoTranslate: boolean, translations: Pick<MessageTranslations, 'shown' | 'asked'>): string | undefined {
   if (!translatable || !(autoTranslate || translations.asked.has(m.id))) return undefined;
   const text = translations.shown.get(m.id);
   return text ? text : undefined;

@@ -25,11 +25,12 @@ import { chatName, type Translate } from '@/chat/formats';
 import { useT } from '@/app/useT';
 import { useAutoDeleteLabel } from '@/screens/chat/ephemeral/autoDelete';
 import { useSavedView } from '@/screens/media/savedView';
-import { useChatTranslation } from '@/screens/translation/useChatTranslation';
+import { useChatTranslation } from '@/screens/chat/translation/useChatTranslation';
 import { useFlag } from '@/services/flags';
 import { useBlockActions } from '@/services/people/blockActions';
 import { useScreenGuard } from '@/services/privacy/screenGuard';
 import { BAR_HEIGHT } from '@/ui/DockedHeader';
+import { i18n } from '@/ui/i18n';
 import { DelayedSpinner } from '@/ui/EmptyState';
 import { BackAction } from '@/ui/HeaderActions';
 import { OverlayHeader, useOpened, useOverlayHeader } from '@/ui/OverlayHeader';
@@ -170,7 +171,7 @@ export function ChatView({ id, onShowChats, startSearching = false, searchAsked 
   const opened = useOpened();
   useOpenTiming(opened);
   const { onListTouchStart, onListTouchEnd } = useListTouch({ putInputAway, id, opened });
-  const translation = useChatTranslation({ thread, chat, meId, flash, id });
+  const translation = useChatTranslation({ thread, chat, i18n, meId, flash, t, id });
   const { items } = translation;
   const { viewability, onViewed } = useChatViews({ chat, id, store });
   const { gallery, viewingIndex } = useChatGallery({ items, meId, t, chat, viewing });
@@ -242,6 +243,8 @@ export function ChatView({ id, onShowChats, startSearching = false, searchAsked 
     setDeleteBusy,
     setUnblocking,
     unblock,
+    translations: translation.translations,
+    switchTranslation: translation.switchTranslation,
   });
 
   if (!chat) {

@@ -1,12 +1,15 @@
-// The view-once viewer with a fake guard and source: no guard opens nothing; every way out
-// closes before onClose; a late answer is closed all the same; screenshots reach the source.
+// The view-once viewer with a fake guard, source and player: no guard opens nothing; every way
+// out closes before onClose; a late answer is closed all the same; screenshots reach the source;
+// videos play uncached, a round one with its ring and to its end.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { message, T0 } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
+import { expoVideoTwin } from '@/platform/testing/expoVideo';
 import { screenCaptureTwin } from '@/platform/testing/screenCapture';
+import * as voicePlayer from '@/services/audio/voicePlayer';
 
 import { VIEW_ONCE_GUARD_KEY, ViewOnceViewer, type ViewOnceContent, type ViewOnceSource } from './ViewOnceViewer';
 
@@ -88,4 +91,55 @@ test('leaving while loading reports close at once and again when the late answer
   expect(screenCaptureTwin.blockedKeys()).toEqual([]);
   await act(async () => answer({ url: 'u', kind: 'image' }));
   expect(log).toEqual(['close', 'onClose', 'close']);
+});
+
+describe('videos', () => {
+  const round = message(2, { viewOnce: true, media: { id: 'md2', kind: 'video', round: true } as Message['media'] });
+  const plain = message(3, { viewOnce: true, media: { id: 'md3', kind: 'video' } as Message['media'] });
+  beforeEach(() => expoVideoTwin.reset());
+
+  test('a round video: stops other playback, reads uncached, the ring follows the position, a tap pauses, its end leaves', async () => {
+    const stop = jest.spyOn(voicePlayer, 'stopVoice');
+    const { source, log } = fakeSource(Promise.resolve({ url: 'https://x.test/r', kind: 'video', duration: 4000 }));
+    show(source, () => log.push('onClose'), round);
+    await act(async () => undefined);
+    const player = expoVideoTwin.last()!;
+    expect(player.source).toEqual({ uri: 'https://x.test/r', useCaching: false });
+    expect([player.loop, player.timeUpdateEventInterval, player.playing]).toEqual([false, 0.1, true]);
+    expect(stop).toHaveBeenCalled();
+    const ring = screen.getByTestId('view-once-ring');
+    const full = Number(ring.props.strokeDashoffset);
+    // No length from the player yet: the record's duration (4 s) serves.
+    act(() => player.emit('timeUpdate', { currentTime: 1 }));
+    expect(Number(screen.getByTestId('view-once-ring').props.strokeDashoffset)).toBeCloseTo(full * 0.75);
+    player.duration = 2;
+    act(() => player.emit('timeUpdate', { currentTime: 3 }));
+    expect(Number(screen.getByTestId('view-once-ring').props.strokeDashoffset)).toBeCloseTo(0);
+    fireEvent.press(screen.getByTestId('view-once-round'));
+    expect(player.playing).toBe(false);
+    expect(screen.getByTestId('view-once-paused')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('view-once-round'));
+    expect(screen.queryByTestId('view-once-paused')).toBeNull();
+    expect(log).toEqual([]);
+    act(() => player.emit('playToEnd'));
+    expect(log).toEqual(['close', 'onClose']);
+    stop.mockRestore();
+  });
+
+  test.each([
+    ['without a viewing time: once, with controls, its end keeps the viewer', null, false, true],
+    ['with a viewing time: looped, without controls', 5, true, false],
+  ])('a plain video %s', async (_what, viewSeconds, loop, controls) => {
+    const { source, log } = fakeSource(Promise.resolve({ url: 'https://x.test/v', kind: 'video', viewSeconds }));
+    show(source, () => log.push('onClose'), plain);
+    await act(async () => undefined);
+    const player = expoVideoTwin.last()!;
+    expect(player.source).toEqual({ uri: 'https://x.test/v', useCaching: false });
+    expect([player.loop, player.playing]).toEqual([loop, true]);
+    expect(screen.getByTestId('view-once-video').props).toMatchObject({ nativeControls: controls, contentFit: 'contain' });
+    act(() => player.emit('playToEnd'));
+    expect(log).toEqual([]);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(log).toEqual(viewSeconds ? ['close', 'onClose'] : []);
+  });
 });

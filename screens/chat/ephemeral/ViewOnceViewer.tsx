@@ -18,6 +18,8 @@ import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { useTheme } from '@/ui/theme';
 
+import { RoundBody, VideoBody } from './OnceVideo';
+
 export const VIEW_ONCE_GUARD_KEY = 'velnor-view-once';
 
 export interface ViewOnceContent {
@@ -53,13 +55,10 @@ export function ViewOnceViewer({ message, onClose, source = serviceViewOnceSourc
 
 type Phase = { phase: 'loading' } | { phase: 'failed' } | { phase: 'ready'; content: ViewOnceContent };
 
-/** Video playback is not part of this build: such a message is not opened here. */
-const playable = (m: Message) => m.media?.kind !== 'video';
-
 function Viewer({ message, onClose, source }: { message: Message; onClose: () => void; source: ViewOnceSource }) {
   const { t } = useTranslation(undefined, { i18n });
   const insets = useSafeAreaInsets();
-  const [guarded] = useState(() => screenGuardAvailable() && playable(message));
+  const [guarded] = useState(() => screenGuardAvailable());
   const [state, setState] = useState<Phase>(guarded ? { phase: 'loading' } : { phase: 'failed' });
   const latest = useRef({ message, source, onClose });
   useEffect(() => {
@@ -105,7 +104,7 @@ function Viewer({ message, onClose, source }: { message: Message; onClose: () =>
     <View style={styles.layer} testID="view-once-viewer">
       {state.phase === 'loading' ? <ActivityIndicator color="#FFFFFF" /> : null}
       {state.phase === 'failed' ? <Text style={styles.white}>{t('ephemeral.unavailable')}</Text> : null}
-      {content ? <Body key={content.url} content={content} /> : null}
+      {content ? <Body key={content.url} content={content} round={Boolean(message.media?.round)} onEnd={leave} /> : null}
       <View style={[styles.pills, { top: insets.top + 20 }]}>
         {content?.viewSeconds && content.viewSeconds > 0 ? <Countdown seconds={content.viewSeconds} onEnd={leave} /> : null}
         {content?.opens ? (
@@ -143,7 +142,9 @@ function Countdown({ seconds, onEnd }: { seconds: number; onEnd: () => void }) {
   );
 }
 
-function Body({ content }: { content: ViewOnceContent }) {
+function Body({ content, round, onEnd }: { content: ViewOnceContent; round: boolean; onEnd: () => void }) {
+  if (content.kind === 'video' && round) return <RoundBody url={content.url} duration={content.duration} onEnd={onEnd} />;
+  if (content.kind === 'video') return <VideoBody url={content.url} timed={(content.viewSeconds ?? 0) > 0} />;
   if (content.kind === 'voice') return <VoiceBody url={content.url} />;
   return <Image source={{ uri: content.url }} cachePolicy="none" contentFit="contain" style={styles.fill} testID="view-once-picture" />;
 }

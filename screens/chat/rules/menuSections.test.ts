@@ -83,16 +83,19 @@ describe('message menu', () => {
 
   it('translation entries follow what was asked and what has arrived', () => {
     const m = msg({ senderId: 'p' });
-    const pick = (asked: string[], shown: string[], autoTranslate = false) =>
+    const pick = (asked: string[], shown: string[], autoTranslate = false, text = 'x') =>
       menu(m, chat(), {
         translatable: true,
         autoTranslate,
-        translations: { asked: new Set(asked), shown: new Map(shown.map((id) => [id, 'x'])) },
+        translations: { asked: new Set(asked), shown: new Map(shown.map((id) => [id, text])) },
       }).menuActions.filter((id) => id.startsWith('translate') || id === 'hideTranslation');
     expect(pick([], [])).toEqual(['translate', 'translateChat']);
     expect(pick(['m1'], [])).toEqual(['translate', 'translateChat']);
     expect(pick(['m1'], ['m1'])).toEqual(['hideTranslation', 'translateChat']);
     expect(pick([], ['m1'], true)).toEqual(['hideTranslation']);
+    // Settled with nothing to show (already in the reader's language): translating is offered again.
+    expect(pick(['m1'], ['m1'], false, '')).toEqual(['translate', 'translateChat']);
+    expect(pick([], ['m1'], true, '')).toEqual(['translate']);
   });
 
   it('the reaction choice closes the menu before reacting, and knows the allowed list', () => {

@@ -98,7 +98,8 @@ export function chatMenu(input: ChatMenuInput): ChatMenu {
   add('copy', m.body !== '' && !sticker && !isProtected);
   add('openSet', sticker?.art.kind === 'server');
   if (input.translatable && input.canTranslate(m)) {
-    const hide = (input.autoTranslate || input.translations.asked.has(m.id)) && input.translations.shown.has(m.id);
+    // An empty text settles a message with nothing to show (same language, hidden, given up).
+    const hide = (input.autoTranslate || input.translations.asked.has(m.id)) && Boolean(input.translations.shown.get(m.id));
     ids.push(hide ? 'hideTranslation' : 'translate');
   }
   add(

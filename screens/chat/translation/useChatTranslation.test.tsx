@@ -6,6 +6,8 @@ import { cache } from '@/chat/translation/cache';
 import { chat, message } from '@/chat/testing/fixtures';
 import type { Chat, Thread } from '@/chat/types';
 import { api } from '@/service/api';
+import { ApiError } from '@/service/apiError';
+import { TranslateErrorCodes } from '@/service/wire';
 import { saveAccounts } from '@/service/accounts';
 import { session } from '@/service/session';
 import { applyFlags } from '@/services/flags';
@@ -74,4 +76,15 @@ test('no thread yet, or the saved chat: no offer; a message already in the reade
   await settle();
   expect(flash).toHaveBeenCalledWith('chat.translation.same');
   expect(mount(chat('c4'), undefined, 'xx').result.current.ownLanguage).toBe('');
+});
+
+test('the service says translation is unavailable: one notice, the offer held back from then on', async () => {
+  post.mockRejectedValue(new ApiError(422, TranslateErrorCodes.unavailable));
+  const { result } = mount(chat('c5'), thread(['привет всем друзьям здесь']));
+  expect(result.current.offerTranslation).toBe(true);
+  act(() => result.current.translations.ask('m1'));
+  await settle();
+  expect(flash.mock.calls).toEqual([['chat.translation.unavailable']]);
+  expect(result.current.translations.unavailable).toBe(true);
+  expect(result.current.offerTranslation).toBe(false);
 });
