@@ -2,7 +2,7 @@
 import { createMemorySqlite } from '@/platform/memorySqlite.web';
 
 // Jest cannot run the bundler's split import; the same build loads through require here.
-const memorySqlite = createMemorySqlite(async () => jest.requireActual<unknown>('sql.js/dist/sql-wasm-inline.js'));
+const memorySqlite = createMemorySqlite(async () => jest.requireActual<() => Promise<unknown>>('sql.js/dist/sql-wasm-inline.js'));
 
 const KEY = 'c3'.repeat(32);
 
