@@ -5,7 +5,6 @@
 import { currentAppState } from '@/platform/appState';
 import { kv } from '@/platform/kv';
 import { secureStore } from '@/platform/secureStore';
-import { sqlite } from '@/platform/sqlite';
 import { api } from '@/service/api';
 import { onAppStateChange } from '@/service/appState';
 import { realtime } from '@/service/realtime';
@@ -18,7 +17,7 @@ import { flag } from '@/services/flags';
 
 import { SecretEngine } from './engine';
 import { httpApi, type SecretApi } from './httpApi';
-import { openSecretDb, safeName, systemRandom, type SecretDb, type SecretVault } from './secretDb';
+import { openSecretDb, safeName, secretDbAvailable, systemRandom, type SecretDb, type SecretVault } from './secretDb';
 import { clearTemporaryFiles, clearTemporaryFilesInBackground, phoneFiles, reopenTemporaryFiles } from './secretFiles';
 import { Mutex } from './util';
 
@@ -67,8 +66,8 @@ const secureVault: SecretVault = {
 };
 
 const appPorts = (): ManagerPorts => ({
-  // Secret chats need their encrypted database too: where the platform has none, they are off.
-  available: secretAvailable && sqlite.available,
+  // Secret chats need their database too: where the platform has none, they are off.
+  available: secretAvailable && secretDbAvailable,
   core: nativeCore,
   vault: secureVault,
   openDb: openSecretDb,

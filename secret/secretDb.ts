@@ -2,6 +2,7 @@
 // The web has no encrypted database, so there the secret chats live in memory for the page's
 // life (a reload makes a new device).
 import { randomBytes } from '@/platform/random';
+import { memorySqlite } from '@/platform/memorySqlite';
 import { sqlite, type SqlPrepared, type SqlSource, type SqlStatements, type SqlValue } from '@/platform/sqlite';
 
 export interface SecretDb extends SqlStatements {
@@ -17,6 +18,12 @@ export interface SecretVault {
   set(name: string, value: string): Promise<void>;
   remove(name: string): Promise<void>;
 }
+
+// The encrypted database where there is one, else one in memory (the web).
+const store = sqlite.available ? sqlite : memorySqlite;
+
+/** Whether this platform can hold a secret database at all. */
+export const secretDbAvailable: boolean = store.available;
 
 export const DB_KEY_SUFFIX = 'db_key';
 const DB_PREFIX = 'secret-';
@@ -40,14 +47,14 @@ export async function openSecretDb(userId: string, vault: SecretVault, vaultPref
   let key = await vault.get(keyName);
   if (!key) {
     try {
-      await sqlite.remove(name);
+      await store.remove(name);
     } catch {
       // A file that cannot go is opened with the new key and fails below.
     }
     key = toHex(systemRandom(32));
     await vault.set(keyName, key);
   }
-  const db = await sqlite.open(name);
+  const db = await store.open(name);
   try {
     await db.key(key);
     await db.get('SELECT count(*) AS n FROM sqlite_master');

@@ -12,6 +12,7 @@ import { MediaStore } from '@/devservice/areas/media';
 import type * as ApiModule from '@/service/api';
 import type * as RealtimeModule from '@/service/realtime';
 import type * as SessionModule from '@/service/session';
+import type * as DiagnosticsModule from '@/services/diagnostics';
 
 import type * as PortModule from './mediaPort';
 import type * as ManagerModule from './secretChats';
@@ -26,6 +27,7 @@ interface Phone {
   media: typeof MediaModule;
   port: typeof PortModule;
   api: typeof ApiModule;
+  diagnostics: typeof DiagnosticsModule;
 }
 
 let service: DevService;
@@ -57,6 +59,7 @@ function phone(username: string): Phone {
       media: require('./secretMedia'),
       port: require('./mediaPort'),
       api: require('@/service/api'),
+      diagnostics: require('@/services/diagnostics'),
     };
   });
   p.twins.deviceTwin.setExtra({ apiOrigin: service.url });
@@ -80,6 +83,11 @@ async function until<T>(probe: () => Promise<T | null | undefined | false>, what
 }
 
 test('two phones start a chat, talk over the socket, and leave nothing readable behind', async () => {
+  // The crash and error queue goes to the console until crash reporting lands.
+  const reported: string[] = [];
+  const keep = (...args: unknown[]) => void reported.push(args.map(String).join(' '));
+  const warn = jest.spyOn(console, 'warn').mockImplementation(keep);
+  const error = jest.spyOn(console, 'error').mockImplementation(keep);
   const ann = phone('ann-p');
   const bob = phone('bob-p');
   const annEngine = await ann.manager.secretChats.turnOn(ann.id);
@@ -106,6 +114,7 @@ test('two phones start a chat, talk over the socket, and leave nothing readable 
   ann.twins.filesTwin.put('file:///cache/in/photo.jpg', photo);
   await ann.media.sendSecretFile(annEngine, annPort, chat.id, { kind: 'image', uri: 'file:///cache/in/photo.jpg' });
   const photoAtBob = await until(async () => (await bobEngine.listMessages(chat.id)).find((m) => m.kind === 'image'), 'the photo at bob');
+  const fileKeys = [photoAtBob.attachment!.key];
   const handle = await bob.media.openSecretFile(bobEngine, bobPort, photoAtBob);
   expect(bob.twins.filesTwin.bytes(handle.uri)).toEqual(photo);
   handle.release();
@@ -116,6 +125,7 @@ test('two phones start a chat, talk over the socket, and leave nothing readable 
     async () => (await bobEngine.listMessages(chat.id)).find((m) => m.kind === 'image' && m.attachment?.once),
     'the view-once photo at bob',
   );
+  fileKeys.push(onceAtBob.attachment!.key);
   const once = await bob.media.openSecretFileOnce(bobEngine, bobPort, onceAtBob);
   expect(bob.twins.filesTwin.bytes(once.uri)).toEqual(photo);
   once.release();
@@ -126,14 +136,23 @@ test('two phones start a chat, talk over the socket, and leave nothing readable 
     expect(blob.includes(Buffer.from('PHOTO-MARKER'))).toBe(false);
   }
 
-  // Nothing the service or either phone's plain stores kept holds a plaintext or a key.
+  // Nothing the service, either phone's plain stores, diagnostics or crash queue kept holds a
+  // plaintext, the file's bytes or a key.
   const kept = [
     secretControls(service.context).dump(),
     JSON.stringify(ann.twins.kvTwin.dump()),
     JSON.stringify(bob.twins.kvTwin.dump()),
     service.logs.join('\n'),
+    ann.diagnostics.diagnosticsText(),
+    bob.diagnostics.diagnosticsText(),
+    reported.join('\n'),
   ].join('\n');
-  const secrets = ['a secret hello', 'a secret answer'];
+  const photoSlice = Buffer.from(photo.subarray(1000, 1048));
+  expect(kept).not.toContain(photoSlice.toString('base64'));
+  expect(kept).not.toContain(photoSlice.toString('hex'));
+  expect(kept).not.toContain(photoSlice.toString('latin1'));
+  expect(fileKeys.every((k) => typeof k === 'string' && k.length > 20)).toBe(true);
+  const secrets = ['a secret hello', 'a secret answer', ...fileKeys];
   for (const p of [ann, bob]) {
     for (const [name, value] of Object.entries(p.twins.secureTwin.dump())) if (name.startsWith('velnor.secret.')) secrets.push(value);
   }
@@ -152,4 +171,6 @@ test('two phones start a chat, talk over the socket, and leave nothing readable 
   }
   await new Promise((r) => setTimeout(r, 50));
   expect(notices.every((n) => n === ann.id)).toBe(true);
+  warn.mockRestore();
+  error.mockRestore();
 });

@@ -1,7 +1,7 @@
 // Short texts for times, days, presence and slow mode. They read the phone's clock and
 // time zone and the interface language; days are local calendar days.
 import type { UserPresence } from '@/chat/types';
-import { formatDate } from '@/ui/i18n';
+import { formatDate } from '@/ui/i18n/format';
 
 import type { Translate } from './translate';
 

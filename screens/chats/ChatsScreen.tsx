@@ -12,8 +12,11 @@ import { useChatListFailed, useChatListLoaded, useChats, useChatsStore, useConne
 import type { Chat } from '@/chat/types';
 import { proxyAvailable } from '@/native/proxy/bridge';
 import { ProxyHint } from '@/screens/proxy/ProxyHint';
-import { setSecretMode, useSecretMode } from '@/screens/secret/peers';
-import { knownName, SecretChatList, useSecretQuery, useSecretStatus, type SecretChat } from '@/screens/secret/secretList';
+import { useSecretQuery, useSecretStatus } from '@/screens/secret/hooks';
+import { knownName, setSecretMode, useSecretMode } from '@/screens/secret/peers';
+import { matchesSearch } from '@/screens/secret/rowParts';
+import { SecretChatList } from '@/screens/secret/secretList';
+import type { SecretChat } from '@/secret/storage';
 import { BirthdayStrip, STORIES_ROW_HEIGHT, useStoriesHeader } from '@/screens/stories/StoriesHeader';
 import { useAuth } from '@/service/AuthProvider';
 import { AnnouncementStrip } from '@/services/announcements/AnnouncementStrip';
@@ -572,8 +575,7 @@ function SecretContent({ engine, query, searchOpen }: { engine: ReturnType<typeo
     );
   }
   const archivedSecret = answer.filter((c) => c.archivedAt != null);
-  const matches = (c: SecretChat) =>
-    !query || (knownName(c.peerUser) ?? '').toLowerCase().includes(query) || c.lastBody.toLowerCase().includes(query);
+  const matches = (c: SecretChat) => matchesSearch(c, knownName(c.peerUser), query);
   const listedSecret = answer.filter((c) => c.archivedAt == null && matches(c));
   return (
     <>

@@ -1,13 +1,72 @@
-// Names of secret-chat peers and the chats tab's secret switch, as the banner needs them.
-import { useSyncExternalStore } from 'react';
+// Names of secret-chat peers for the whole run of the app (never stored, never cleared: a name
+// once fetched stays), and the chats tab's secret switch.
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { useT } from '@/screens/chats/useT';
 import { createStore } from '@/service/createStore';
+import { fetchPerson, type Person } from '@/services/people/fetchPerson';
 
+const persons = new Map<string, Promise<Person | null>>();
 const names = new Map<string, string>();
 
-/** The person's display name, cached; "" when unknown. Never rejects. */
+/** The person's two name parts, else the fallback name. */
+export function displayNameOf(person: Pick<Person, 'displayName' | 'username'>): string {
+  const joined = [person.displayName]
+    .map((part) => (typeof part === 'string' ? part.trim() : ''))
+    .filter(Boolean)
+    .join(' ');
+  return joined || (typeof person.username === 'string' ? person.username : '');
+}
+
+/** One fetch per user for the whole run, shared while pending; a failure settles as null. */
+function personOf(userId: string): Promise<Person | null> {
+  let fetch = persons.get(userId);
+  if (!fetch) {
+    fetch = fetchPerson(userId).then(
+      (person) => {
+        names.set(userId, displayNameOf(person));
+        return person;
+      },
+      () => null,
+    );
+    persons.set(userId, fetch);
+  }
+  return fetch;
+}
+
+/** The person's display name; "" when the fetch failed. Never rejects. */
 export async function peerNameOf(userId: string): Promise<string> {
-  return names.get(userId) ?? '';
+  const person = await personOf(userId);
+  return person ? (names.get(userId) ?? displayNameOf(person)) : '';
+}
+
+/** The cached name, or nothing; never fetches. */
+export function knownName(userId: string): string | undefined {
+  return names.get(userId);
+}
+
+export interface SecretPeer {
+  name: string;
+  person: Person | null;
+  mine: boolean;
+}
+
+export function usePeer(userId: string | null | undefined, meId: string): SecretPeer {
+  const t = useT();
+  const [person, setPerson] = useState<Person | null>(null);
+  const mine = !!userId && userId === meId;
+  useEffect(() => {
+    if (!userId || mine) return;
+    let live = true;
+    void personOf(userId).then((found) => {
+      if (live) setPerson(found);
+    });
+    return () => {
+      live = false;
+    };
+  }, [userId, mine]);
+  if (mine) return { name: t('secret.list.mine'), person: null, mine: true };
+  return { name: person ? displayNameOf(person) : '…', person, mine: false };
 }
 
 const secretMode = createStore(false);

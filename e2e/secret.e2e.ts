@@ -1,0 +1,90 @@
+// Secret chats in the browser: each page's engine runs on the in-memory database, publishes its
+// device, and one page starts a secret chat on the other's device from the new-chat screen.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { secretControls } from '../devservice/areas/secret';
+import { person, privateChatWith } from './chatSeed';
+import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+
+const e2e = webEditionForFile();
+
+async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + SCREEN_WAIT_MS;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.fail(`timed out waiting: ${what}`);
+}
+
+async function secretMode(p: WatchedPage): Promise<void> {
+  await p.page.waitForURL(/\/chats$/, { timeout: SCREEN_WAIT_MS });
+  await splashGone(p.page);
+  await p.page.getByRole('button', { name: 'Secret chats', exact: true }).click({ timeout: SCREEN_WAIT_MS });
+  await p.page.getByText('Secret chats', { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+}
+
+test('two pages hold secret chats in memory, and one starts a chat on the other device', async () => {
+  const service = e2e.web.service;
+  const ann = person(service, 'Ann');
+  const bob = person(service, 'Bob');
+  privateChatWith(service, ann, bob, 'Shall we go secret?');
+  const devicesOf = (userId: string) => secretControls(service.context).devices().filter((d) => d.userId === userId);
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, '/');
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, '/');
+  await withScreenshotOnFailure(a, 'secret', async () => {
+    // Each page made its device keys and published them, from its in-memory database.
+    await until(() => devicesOf(ann.user.id).length === 1 && devicesOf(bob.user.id).length === 1, 'both devices published');
+    await secretMode(a);
+    await a.page.getByText('No secret chats yet').waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.waitForTimeout(300);
+    await a.snapshot('secret-list-empty');
+
+    await a.page.getByRole('button', { name: 'New secret chat' }).first().click();
+    await a.page.waitForURL(/\/secret-new$/, { timeout: SCREEN_WAIT_MS });
+    await a.page.getByText('The person must have turned on secret chats on their phone.').waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByLabel('Search by name or @nickname').fill('Bob');
+    await a.page.getByRole('button', { name: 'Bob', exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.waitForTimeout(300);
+    await a.snapshot('secret-new');
+    await a.page.getByRole('button', { name: 'Bob', exact: true }).click();
+    await a.page.waitForURL(/\/secret-chat\//, { timeout: SCREEN_WAIT_MS });
+    const chats = () => JSON.parse(secretControls(service.context).dump()).chats as { devices: string[] }[];
+    await until(() => chats().some((c) => c.devices.includes(devicesOf(bob.user.id)[0]!.id)), 'the chat on the service');
+
+    // Back in the list the chat waits for its first message; archived from its hold menu it
+    // moves to the secret archive.
+    await a.page.goBack();
+    const row = a.page.getByRole('button', { name: 'Bob. No messages yet' });
+    await row.waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.waitForTimeout(300);
+    await a.snapshot('secret-list');
+    const box = (await row.boundingBox())!;
+    const cdp = await a.page.context().newCDPSession(a.page);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await a.page.waitForTimeout(600);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await a.page.getByRole('menuitem', { name: 'Archive' }).click({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByRole('button', { name: /^Chat archive\. Bob/ }).click({ timeout: SCREEN_WAIT_MS });
+    await a.page.waitForURL(/\/secret-archive$/, { timeout: SCREEN_WAIT_MS });
+    await a.page.getByRole('button', { name: 'Bob. No messages yet' }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.waitForTimeout(300);
+    await a.snapshot('secret-archive');
+
+    // A reload makes a new device: the page's memory is gone, and with it the chat.
+    await a.page.goto(`${e2e.web.url}/chats`, { waitUntil: 'load' });
+    await until(() => devicesOf(ann.user.id).length === 2, 'a second device after the reload');
+    assert.deepEqual(
+      a.errors.filter((e) => !/Failed to load resource/.test(e)),
+      [],
+    );
+  });
+  await withScreenshotOnFailure(b, 'secret-peer', async () => {
+    await secretMode(b);
+    await b.page.waitForTimeout(300);
+    await b.snapshot('secret-list-peer');
+  });
+});

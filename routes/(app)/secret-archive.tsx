@@ -1,0 +1,1 @@
+export { SecretArchiveScreen as default } from '@/screens/secret/SecretArchiveScreen';

@@ -1,0 +1,1 @@
+export { SecretNewScreen as default } from '@/screens/secret/SecretNewScreen';

@@ -1,0 +1,1 @@
+export { SecretSafetyScreen as default } from '@/screens/secret/SecretSafetyScreen';

@@ -1,0 +1,148 @@
+// A new secret chat: search a person, pick their device when they have several, and start.
+import { router } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { routeHref } from '@/app/routeTable';
+import { useT } from '@/screens/chats/useT';
+import { feedback } from '@/services/feedback';
+import { searchPeopleAndMe, type Person } from '@/services/people/peopleCalls';
+import { useScreenGuard } from '@/services/privacy/screenGuard';
+import { Avatar } from '@/ui/Avatar';
+import { DockedScreen } from '@/ui/DockedScreen';
+import { SearchField } from '@/ui/Field';
+import { useSystemMenu } from '@/ui/systemMenu';
+import { Text } from '@/ui/Text';
+import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
+
+import { useLeaveWhenSecretOff, useSecretStatus } from './hooks';
+import { deviceItems, noDeviceCode, peopleQuery, type PeerDevice } from './startParts';
+
+const SEARCH_DELAY_MS = 300;
+
+const useStyles = makeStyles((c) => ({
+  toolbar: { height: 60, justifyContent: 'center', paddingHorizontal: 16 },
+  note: { textAlign: 'center', fontFamily: Fonts.regular, fontSize: 14, color: c.inkMuted, marginTop: 24, paddingHorizontal: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: c.border,
+  },
+  column: { flex: 1, minWidth: 0 },
+  name: { fontFamily: Fonts.medium, fontSize: 16, color: c.ink },
+  handle: { fontFamily: Fonts.regular, fontSize: 13, color: c.inkMuted },
+}));
+
+export function SecretNewScreen() {
+  const t = useT();
+  const styles = useStyles();
+  const theme = useTheme();
+  const colors = useColors();
+  useLeaveWhenSecretOff();
+  useScreenGuard(true, 'secret-new');
+  const { engine, userId } = useSecretStatus();
+  const [text, setText] = useState('');
+  const [results, setResults] = useState<Person[] | null>(null);
+  const [starting, setStarting] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [picker, setPicker] = useState<{ person: Person; devices: PeerDevice[] } | null>(null);
+  const query = peopleQuery(text);
+  const searching = query.length >= 2;
+
+  useEffect(() => {
+    if (!searching) return;
+    let live = true;
+    const timer = setTimeout(() => {
+      searchPeopleAndMe(query).then(
+        (found) => live && setResults(found.people.filter((p) => p.id !== userId)),
+        () => live && setResults([]),
+      );
+    }, SEARCH_DELAY_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [query, searching, userId]);
+
+  const start = useCallback(
+    async (person: Person, deviceId?: string) => {
+      if (!engine || starting) return;
+      setStarting(person.id);
+      setError(null);
+      try {
+        if (!deviceId && !(await engine.chatWith(person.id))) {
+          const devices = await engine.peerDevices(person.id);
+          if (devices.length > 1) {
+            setPicker({ person, devices });
+            return;
+          }
+        }
+        const chat = await engine.startChat(person.id, deviceId);
+        feedback.success();
+        router.replace(routeHref('/secret-chat/[id]', { id: chat.id }));
+      } catch (failure) {
+        feedback.warning();
+        setError(noDeviceCode(failure) ? t('secret.new.noDevice', { name: person.displayName ?? '' }) : t('secret.new.failed'));
+      } finally {
+        setStarting(null);
+      }
+    },
+    [engine, starting, t],
+  );
+
+  const items = useMemo(() => (picker ? deviceItems(picker.devices, t) : []), [picker, t]);
+  const menu = useSystemMenu({
+    visible: picker !== null,
+    title: t('secret.new.pickDevice', { name: picker?.person.displayName ?? '' }),
+    cancelLabel: t('common.cancel'),
+    items,
+    onPick: (id) => {
+      const person = picker?.person;
+      setPicker(null);
+      if (person) void start(person, id);
+    },
+    onClose: () => setPicker(null),
+  });
+
+  const toolbar = (
+    <View style={styles.toolbar}>
+      <SearchField value={text} onChangeText={setText} placeholder={t('secret.new.search')} height={44} autoFocus />
+    </View>
+  );
+
+  let body;
+  if (!searching || results === null) body = <Text style={styles.note}>{t('secret.new.hint')}</Text>;
+  else if (results.length === 0) body = <Text style={styles.note}>{t('secret.new.empty')}</Text>;
+  else {
+    body = results.map((person) => (
+      <Pressable
+        key={person.id}
+        accessibilityRole="button"
+        accessibilityLabel={person.displayName}
+        onPress={() => void start(person)}
+        style={({ pressed }) => [styles.row, { opacity: pressed ? 0.6 : 1 }]}
+      >
+        <Avatar name={person.displayName} mediaId={person.avatarMediaId} size={44} />
+        <View style={styles.column}>
+          <Text numberOfLines={1} style={styles.name}>
+            {person.displayName}
+          </Text>
+          <Text numberOfLines={1} style={styles.handle}>{`@${person.username}`}</Text>
+        </View>
+        {starting === person.id ? <ActivityIndicator color={theme.primary} /> : null}
+      </Pressable>
+    ));
+  }
+
+  return (
+    <DockedScreen title={t('secret.new.title')} large={false} showBack toolbar={toolbar} toolbarHeight={60} contentStyle={{ paddingHorizontal: 0 }}>
+      {error ? <Text style={[styles.note, { color: colors.danger }]}>{error}</Text> : null}
+      {body}
+      {menu.element}
+    </DockedScreen>
+  );
+}

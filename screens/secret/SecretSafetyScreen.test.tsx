@@ -1,0 +1,119 @@
+// The safety screen: the 16 pictures, "Verified" only while the keys are unchanged, the switch,
+// and deleting with its confirmation.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { ChatsContext } from '@/chat/provider/context';
+import { ChatsStore } from '@/chat/store/ChatsStore';
+import type { SecretEngine, SecretEvent } from '@/secret/engine';
+import type { SecretChat } from '@/secret/storage';
+import { applyFlags } from '@/services/flags';
+import { safeArea } from '@/ui/testWrapper';
+
+import { setStatusManagerForTests } from './hooks';
+import { safetyEmoji } from './safetyEmoji';
+import { SecretSafetyScreen } from './SecretSafetyScreen';
+
+jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
+jest.mock('@/services/people/fetchPerson', () => ({ fetchPerson: async (id: string) => ({ id, username: 'ann_l', displayName: 'Ann' }) }));
+const mockAlerts: { title: string; buttons?: { text: string; onPress?: () => void }[] }[] = [];
+jest.mock('@/ui/alert', () => ({
+  showAlert: (title: string, _m?: string, buttons?: { text: string; onPress?: () => void }[]) => mockAlerts.push({ title, buttons }),
+}));
+const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true, canDismiss: () => true, dismissAll: jest.fn(), replace: jest.fn() };
+jest.mock('expo-router', () => ({
+  get router() {
+    return mockRouter;
+  },
+  useLocalSearchParams: () => ({ id: 'c1' }),
+}));
+
+const NUMBER = '12345 67890 12345 67890';
+let chat: SecretChat;
+let undo: () => void;
+let store: ChatsStore;
+
+function engineFor() {
+  const listeners = new Set<(e: SecretEvent) => void>();
+  return {
+    isDisposed: false,
+    subscribe: (l: (e: SecretEvent) => void) => (listeners.add(l), () => void listeners.delete(l)),
+    emit: (e: SecretEvent) => listeners.forEach((l) => l(e)),
+    getChat: jest.fn(async () => chat),
+    safetyNumber: jest.fn(async () => NUMBER),
+    setVerified: jest.fn(async () => undefined),
+    deleteChat: jest.fn(async () => undefined),
+  };
+}
+
+function show(engine: ReturnType<typeof engineFor>) {
+  undo = setStatusManagerForTests({
+    available: true,
+    isEnabled: async () => true,
+    engineFor: async () => engine as unknown as SecretEngine,
+    turnOn: async () => engine as unknown as SecretEngine,
+    turnOff: async () => undefined,
+  });
+  const Frame = safeArea();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Frame>
+      <ChatsContext.Provider value={store}>{children}</ChatsContext.Provider>
+    </Frame>
+  );
+  render(<SecretSafetyScreen />, { wrapper });
+}
+
+beforeEach(() => {
+  applyFlags({});
+  mockAlerts.length = 0;
+  mockRouter.dismissAll.mockClear();
+  store = new ChatsStore('me');
+  chat = {
+    id: 'c1', peerUser: 'ann', peerDevice: 'd', hasSession: true, createdAt: 1, lastAt: null, unread: 0, peerRevoked: false,
+    keyChanged: false, verified: true, lastBody: null, pinnedAt: null, archivedAt: null, muted: false, markedUnread: false, lastKind: null,
+  };
+});
+afterEach(() => {
+  undo?.();
+  store.dispose();
+});
+
+test('shows the pictures of the number, the peer and a verified switch that stores the opposite', async () => {
+  const engine = engineFor();
+  show(engine);
+  await act(async () => undefined);
+  for (const picture of new Set(safetyEmoji(NUMBER))) expect(screen.getAllByText(picture).length).toBeGreaterThan(0);
+  expect(screen.queryByText(/12345/)).toBeNull();
+  expect(screen.getByText('@ann_l')).toBeTruthy();
+  const toggle = screen.getByLabelText('Verified');
+  expect(toggle.props.on).toBe(true);
+  fireEvent(toggle, 'valueChange', false);
+  fireEvent(toggle, 'valueChange', false);
+  // Both changes before the chat is read again store the opposite of the shown value.
+  expect(engine.setVerified.mock.calls).toEqual([['c1', false], ['c1', false]]);
+});
+
+test('a changed key shows the warning, asks for the number again and never shows "Verified" on', async () => {
+  const engine = engineFor();
+  show(engine);
+  await act(async () => undefined);
+  const asked = engine.safetyNumber.mock.calls.length;
+  chat = { ...chat, keyChanged: true };
+  await act(async () => engine.emit({ kind: 'chats' }));
+  expect(screen.getByText(/are not the ones seen before/)).toBeTruthy();
+  expect(engine.safetyNumber).toHaveBeenCalledTimes(asked + 1);
+  expect(screen.getByLabelText('Verified').props.on).toBe(false);
+});
+
+test('delete asks first, then deletes and goes back to the tabs; a failed number says so', async () => {
+  const engine = engineFor();
+  engine.safetyNumber.mockRejectedValue(new Error('no keys'));
+  show(engine);
+  await act(async () => undefined);
+  expect(screen.getByText('Could not make the code.')).toBeTruthy();
+  fireEvent.press(screen.getByText('Delete chat'));
+  expect(mockAlerts.map((a) => a.title)).toEqual(['Delete this chat?']);
+  await act(async () => mockAlerts[0]!.buttons!.find((b) => b.text === 'Delete')!.onPress!());
+  expect(engine.deleteChat).toHaveBeenCalledWith('c1');
+  expect(mockRouter.dismissAll).toHaveBeenCalled();
+});

@@ -1,0 +1,150 @@
+// A secret chat's safety code as 16 pictures to compare, the verified mark, the way to the
+// ordinary chat with the same person, and deleting the chat. "Verified" shows only while the
+// keys are unchanged, so a changed key never hides behind an old mark.
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+
+import { routeHref } from '@/app/routeTable';
+import { useChatsStore } from '@/chat/hooks/useChatsStore';
+import { useT } from '@/screens/chats/useT';
+import { feedback } from '@/services/feedback';
+import { useScreenGuard } from '@/services/privacy/screenGuard';
+import { Avatar } from '@/ui/Avatar';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { DockedScreen } from '@/ui/DockedScreen';
+import { ListGroup, ListRow } from '@/ui/ListRow';
+import { sayFailed } from '@/ui/notices';
+import { Caption } from '@/ui/SettingsKit';
+import { Text } from '@/ui/Text';
+import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
+
+import { useLeaveWhenSecretOff, useSecretQuery, useSecretStatus } from './hooks';
+import { usePeer } from './peers';
+import { safetyEmoji } from './safetyEmoji';
+
+const useStyles = makeStyles((c) => ({
+  peer: { alignItems: 'center', gap: 4, marginTop: 16 },
+  name: { fontFamily: Fonts.semibold, fontSize: 18, color: c.ink, marginTop: 8 },
+  handle: { fontFamily: Fonts.regular, fontSize: 14, color: c.inkMuted, marginTop: -2 },
+  warning: { fontFamily: Fonts.regular, fontSize: 14, textAlign: 'center', color: c.danger, marginTop: 8 },
+  card: {
+    minHeight: 120,
+    marginTop: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: c.surface,
+    borderRadius: Radius.card,
+    paddingVertical: 16,
+  },
+  grid: { width: 224, flexDirection: 'row', flexWrap: 'wrap', rowGap: 16 },
+  cell: { width: 56, fontSize: 34, lineHeight: 42, textAlign: 'center' },
+  lead: { fontFamily: Fonts.regular, fontSize: 14, textAlign: 'center', color: c.inkMuted, marginTop: 16 },
+}));
+
+export function SecretSafetyScreen() {
+  const t = useT();
+  const styles = useStyles();
+  const theme = useTheme();
+  const colors = useColors();
+  const { id = '' } = useLocalSearchParams<{ id?: string }>();
+  useLeaveWhenSecretOff();
+  useScreenGuard(true, 'secret-safety');
+  const { engine, userId } = useSecretStatus();
+  const chat = useSecretQuery(engine, (e) => e.getChat(id), id);
+  const { name, person } = usePeer(chat?.peerUser, userId);
+  const store = useChatsStore();
+  const [number, setNumber] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const keyChanged = chat?.keyChanged;
+
+  useEffect(() => {
+    if (!engine) return;
+    let live = true;
+    engine.safetyNumber(id).then(
+      (text) => live && setNumber(text),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [engine, id, keyChanged]);
+
+  const verified = chat ? chat.verified && !chat.keyChanged : false;
+  const toggleVerified = useCallback(() => {
+    feedback.selection();
+    if (engine) engine.setVerified(id, !verified).catch(() => undefined);
+  }, [engine, id, verified]);
+
+  const openOrdinaryChat = useCallback(() => {
+    if (!chat) return;
+    store.openDirect(chat.peerUser).then(
+      (chatId) => router.push(routeHref('/chat/[id]', { id: chatId })),
+      () => sayFailed(),
+    );
+  }, [chat, store]);
+
+  const confirmDelete = useCallback(() => {
+    setConfirming(false);
+    if (!engine) return;
+    engine.deleteChat(id).then(
+      () => {
+        if (router.canDismiss()) router.dismissAll();
+      },
+      () => sayFailed(),
+    );
+  }, [engine, id]);
+
+  let code;
+  if (number !== null) {
+    code = (
+      <View style={styles.grid} accessibilityLabel={t('secret.safety.title')}>
+        {safetyEmoji(number).map((picture, i) => (
+          <Text key={i} maxScale={1} allowFontScaling={false} style={styles.cell}>
+            {picture}
+          </Text>
+        ))}
+      </View>
+    );
+  } else if (failed) code = <Text style={{ color: colors.danger }}>{t('secret.safety.failed')}</Text>;
+  else code = <ActivityIndicator color={theme.primary} />;
+
+  return (
+    <DockedScreen title={t('secret.safety.title')} large={false} showBack>
+      <View style={styles.peer}>
+        <Avatar name={name} size={72} />
+        <Text style={styles.name}>{name}</Text>
+        {person?.username ? <Text style={styles.handle}>{`@${person.username}`}</Text> : null}
+        {chat?.keyChanged ? <Text style={styles.warning}>{t('secret.chat.keyChangedText', { name })}</Text> : null}
+      </View>
+      <View style={styles.card}>{code}</View>
+      <Text style={styles.lead}>{t('secret.safety.lead', { name })}</Text>
+      {chat ? (
+        <>
+          <ListGroup>
+            <ListRow title={t('secret.safety.verified')} icon="shield-check" tint="green" toggle={{ value: verified, onChange: toggleVerified }} last />
+          </ListGroup>
+          <Caption>{t('secret.safety.verifiedHint')}</Caption>
+          {chat.peerUser !== userId ? (
+            <ListGroup>
+              <ListRow title={t('secret.chat.ordinary')} icon="message" tint="blue" onPress={openOrdinaryChat} last />
+            </ListGroup>
+          ) : null}
+          <ListGroup>
+            <ListRow title={t('secret.chat.delete')} icon="trash" destructive onPress={() => setConfirming(true)} last />
+          </ListGroup>
+        </>
+      ) : null}
+      <ConfirmDialog
+        visible={confirming}
+        title={t('secret.chat.deleteTitle')}
+        message={t('secret.chat.deleteMessage')}
+        confirmLabel={t('secret.chat.deleteConfirm')}
+        destructive
+        onConfirm={confirmDelete}
+        onCancel={() => setConfirming(false)}
+      />
+    </DockedScreen>
+  );
+}

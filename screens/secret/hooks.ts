@@ -1,0 +1,177 @@
+// The secret screens' one way to the manager and the engine. The status is one shared record for
+// every mounted place, so a switch in one place reaches all (the chats tab too) and nobody keeps
+// an engine that was wiped.
+import { router } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+
+import { HOME_ROUTE, routeHref } from '@/app/routeTable';
+import { useMeId } from '@/chat/hooks/useChatsStore';
+import type { SecretEngine, SecretEvent } from '@/secret/engine';
+import { secretChats } from '@/secret/secretChats';
+import { createStore } from '@/service/createStore';
+import { whenActive } from '@/service/appState';
+import { flag, useFlag } from '@/services/flags';
+import { useLatest } from '@/ui/useLatest';
+
+export type SecretStatusValue = 'checking' | 'disabled' | 'unavailable' | 'off' | 'starting' | 'on' | 'error';
+
+export interface SecretStatus {
+  status: SecretStatusValue;
+  engine: SecretEngine | null;
+  turnOn(): Promise<boolean>;
+  turnOff(): Promise<void>;
+  retry(): Promise<void>;
+  userId: string;
+}
+
+interface Shared {
+  userId: string;
+  status: SecretStatusValue;
+  engine: SecretEngine | null;
+}
+
+/** What the status needs of the manager; a fake in tests. */
+export interface StatusManager {
+  readonly available: boolean;
+  isEnabled(userId: string): Promise<boolean>;
+  engineFor(userId: string): Promise<SecretEngine>;
+  turnOn(userId: string): Promise<SecretEngine>;
+  turnOff(userId: string): Promise<void>;
+}
+
+const shared = createStore<Shared>({ userId: '', status: 'checking', engine: null });
+let manager: StatusManager = secretChats;
+// Only the newest check or operation sets the shared record.
+let generation = 0;
+
+/** Tests hand in their fake manager; returns the undo. */
+export function setStatusManagerForTests(next: StatusManager): () => void {
+  const before = manager;
+  manager = next;
+  shared.setState(() => ({ userId: '', status: 'checking', engine: null }));
+  return () => {
+    manager = before;
+  };
+}
+
+const set = (userId: string, status: SecretStatusValue, engine: SecretEngine | null) =>
+  shared.setState((s) => (s.userId === userId && s.status === status && s.engine === engine ? s : { userId, status, engine }));
+
+async function check(userId: string, flagOn: boolean): Promise<void> {
+  const mine = ++generation;
+  const current = shared.getState();
+  // A check for another user starts from nothing; a repeated one keeps what it shows.
+  if (current.userId !== userId) set(userId, 'checking', null);
+  if (!flagOn) return set(userId, 'disabled', null);
+  if (!manager.available) return set(userId, 'unavailable', null);
+  const enabled = await manager.isEnabled(userId).catch(() => false);
+  if (mine !== generation) return;
+  if (!enabled) return set(userId, 'off', null);
+  try {
+    const engine = await manager.engineFor(userId);
+    if (mine === generation) set(userId, 'on', engine);
+  } catch {
+    if (mine === generation) set(userId, 'error', null);
+  }
+}
+
+async function turnOn(userId: string): Promise<boolean> {
+  if (!flag('secret_chats')) return false;
+  const mine = ++generation;
+  set(userId, 'starting', null);
+  try {
+    const engine = await manager.turnOn(userId);
+    if (mine === generation) set(userId, 'on', engine);
+    return true;
+  } catch {
+    if (mine === generation) set(userId, 'error', null);
+    return false;
+  }
+}
+
+async function turnOff(userId: string): Promise<void> {
+  await manager.turnOff(userId);
+  generation += 1;
+  set(userId, 'off', null);
+}
+
+async function retry(userId: string): Promise<void> {
+  const mine = ++generation;
+  set(userId, 'checking', shared.getState().engine);
+  try {
+    const engine = await manager.engineFor(userId);
+    if (mine === generation) set(userId, 'on', engine);
+  } catch {
+    if (mine === generation) set(userId, 'error', null);
+  }
+}
+
+export function useSecretStatus(): SecretStatus {
+  const userId = useMeId();
+  const flagOn = useFlag('secret_chats');
+  const state = useSyncExternalStore(shared.subscribe, shared.getState, shared.getState);
+  useEffect(() => {
+    void check(userId, flagOn);
+  }, [userId, flagOn]);
+  const own = state.userId === userId;
+  const status: SecretStatusValue = own ? state.status : flagOn ? 'checking' : 'disabled';
+  const engine = own && !state.engine?.isDisposed ? state.engine : null;
+  return useMemo(
+    () => ({
+      status,
+      engine,
+      userId,
+      turnOn: () => turnOn(userId),
+      turnOff: () => turnOff(userId),
+      retry: () => retry(userId),
+    }),
+    [status, engine, userId],
+  );
+}
+
+/** The latest answer of `query(engine)`, asked again for each engine change that concerns it. */
+export function useSecretQuery<T>(
+  engine: SecretEngine | null,
+  query: (engine: SecretEngine) => Promise<T>,
+  chatId?: string,
+  onResult?: (value: T) => void,
+): T | null {
+  const [result, setResult] = useState<{ value: T } | null>(null);
+  const latest = useLatest({ query, onResult });
+  useEffect(() => {
+    if (!engine) return;
+    let live = true;
+    const run = () => {
+      latest.current.query(engine).then(
+        (value) => {
+          if (!live) return;
+          latest.current.onResult?.(value);
+          setResult({ value });
+        },
+        () => undefined,
+      );
+    };
+    const off = engine.subscribe((event: SecretEvent) => {
+      if (!chatId || event.kind === 'chats' || event.chatId === chatId) run();
+    });
+    run();
+    return () => {
+      live = false;
+      off();
+    };
+  }, [engine, chatId, latest]);
+  return result ? result.value : null;
+}
+
+/** Leaves a secret screen, once the app is in the foreground, while the remote flag is off. */
+export function useLeaveWhenSecretOff(): void {
+  const flagOn = useFlag('secret_chats');
+  const leave = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace(routeHref(HOME_ROUTE));
+  }, []);
+  useEffect(() => {
+    if (flagOn) return;
+    return whenActive(leave);
+  }, [flagOn, leave]);
+}

@@ -1,0 +1,155 @@
+// Starting a secret chat: the device menu's entries, the new-chat screen's search and starts, and
+// the profile hook's ways.
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+
+import type { SecretEngine } from '@/secret/engine';
+import { SecretEngineError } from '@/secret/util';
+import { applyFlags } from '@/services/flags';
+import { safeArea } from '@/ui/testWrapper';
+
+import { setStatusManagerForTests } from './hooks';
+import { useSecretMode } from './peers';
+import { SecretNewScreen } from './SecretNewScreen';
+import { deviceItems, peopleQuery } from './startParts';
+import { useStartSecretChat } from './useStartSecretChat';
+
+jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
+const mockSearch = jest.fn();
+jest.mock('@/services/people/peopleCalls', () => ({ searchPeopleAndMe: (q: string) => mockSearch(q) }));
+const mockAlerts: { title: string; message?: string }[] = [];
+jest.mock('@/ui/alert', () => ({ showAlert: (title: string, message?: string) => mockAlerts.push({ title, message }) }));
+const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() };
+jest.mock('expo-router', () => ({
+  get router() {
+    return mockRouter;
+  },
+}));
+
+const ANN = { id: 'ann', displayName: 'Ann Lee', username: 'ann', avatarMediaId: null };
+const dev = (id: string) => ({ id, identityKey: `${id}KEY0123456` });
+
+function engineWith(over: Partial<Record<'chatWith' | 'peerDevices' | 'startChat', jest.Mock>> = {}) {
+  const engine = {
+    isDisposed: false,
+    subscribe: () => () => undefined,
+    chatWith: over.chatWith ?? jest.fn(async () => null),
+    peerDevices: over.peerDevices ?? jest.fn(async () => [dev('d1')]),
+    startChat: over.startChat ?? jest.fn(async () => ({ id: 'sc1' })),
+  };
+  return engine as typeof engine & SecretEngine;
+}
+
+let undo: () => void;
+function running(engine: SecretEngine, enabled = true) {
+  undo = setStatusManagerForTests({
+    available: true,
+    isEnabled: async () => enabled,
+    engineFor: async () => engine,
+    turnOn: async () => engine,
+    turnOff: async () => undefined,
+  });
+}
+beforeEach(() => {
+  applyFlags({});
+  mockAlerts.length = 0;
+  mockSearch.mockReset();
+  Object.values(mockRouter).forEach((f) => typeof f === 'function' && 'mockClear' in f && f.mockClear());
+});
+afterEach(() => undo?.());
+
+test('device entries are numbered in order with six characters of the key; the query drops one at sign', () => {
+  const t = (key: string, v?: Record<string, string | number>) => `${key}:${v?.number}:${v?.code}`;
+  expect(deviceItems([dev('a'), dev('b'), dev('c')], t).map((i) => i.label)).toEqual([
+    'secret.new.device:1:aKEY01',
+    'secret.new.device:2:bKEY01',
+    'secret.new.device:3:cKEY01',
+  ]);
+  expect([peopleQuery('  @an '), peopleQuery('@a'), peopleQuery('@@x')]).toEqual(['an', 'a', '@x']);
+});
+
+describe('SecretNewScreen', () => {
+  const show = () => render(<SecretNewScreen />, { wrapper: safeArea() });
+
+  test('a short query shows the hint, a search leaves out the user, and a tap starts on the only device', async () => {
+    const engine = engineWith();
+    running(engine);
+    mockSearch.mockResolvedValue({ people: [ANN, { ...ANN, id: 'me', displayName: 'Me Myself' }], self: true });
+    show();
+    const field = screen.getByLabelText('Search by name or @nickname');
+    fireEvent.changeText(field, ' @a ');
+    expect(screen.getByText('The person must have turned on secret chats on their phone.')).toBeTruthy();
+    fireEvent.changeText(field, '@an');
+    const row = await screen.findByRole('button', { name: 'Ann Lee' });
+    expect(mockSearch.mock.calls).toEqual([['an']]);
+    expect(screen.queryByText('Me Myself')).toBeNull();
+    await act(async () => fireEvent.press(row));
+    expect(engine.startChat).toHaveBeenCalledWith('ann', undefined);
+    expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/secret-chat/[id]', params: { id: 'sc1' } });
+  });
+
+  test.each([
+    ['no keys', new SecretEngineError('no_keys'), 'Ann Lee has not turned on secret chats yet.'],
+    ['anything else', new Error('boom'), 'Could not start the chat. Try again.'],
+  ])('a failed start (%s) shows its text', async (_name, error, text) => {
+    running(engineWith({ startChat: jest.fn(async () => Promise.reject(error)) }));
+    mockSearch.mockResolvedValue({ people: [ANN], self: false });
+    show();
+    fireEvent.changeText(screen.getByLabelText('Search by name or @nickname'), 'ann');
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Ann Lee' })));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('a failed search shows "Nobody found"', async () => {
+    running(engineWith());
+    mockSearch.mockRejectedValue(new Error('offline'));
+    show();
+    fireEvent.changeText(screen.getByLabelText('Search by name or @nickname'), 'ann');
+    expect(await screen.findByText('Nobody found')).toBeTruthy();
+  });
+});
+
+describe('useStartSecretChat', () => {
+  const hook = () => renderHook(() => ({ start: useStartSecretChat('ann', 'Ann'), mode: useSecretMode() }));
+
+  test('an existing chat opens at once, without a device lookup or the secret mode', async () => {
+    const engine = engineWith({ chatWith: jest.fn(async () => ({ id: 'old' })) });
+    running(engine);
+    const { result } = hook();
+    await act(async () => undefined);
+    await act(() => result.current.start.press());
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/secret-chat/[id]', params: { id: 'old' } });
+    expect(engine.peerDevices).not.toHaveBeenCalled();
+    expect(result.current.mode).toBe(false);
+  });
+
+  test('one device starts on it and switches to secret mode; none alerts', async () => {
+    const engine = engineWith();
+    running(engine);
+    const { result } = hook();
+    await act(async () => undefined);
+    await act(() => result.current.start.press());
+    expect(engine.startChat).toHaveBeenCalledWith('ann', 'd1');
+    expect(result.current.mode).toBe(true);
+    engine.peerDevices.mockResolvedValue([]);
+    engine.chatWith.mockResolvedValue(null);
+    await act(() => result.current.start.press());
+    expect(mockAlerts).toEqual([{ title: 'Ann', message: 'Ann has not turned on secret chats yet.' }]);
+  });
+
+  test('off: the intro is offered; own profile or a disabled flag is not available', async () => {
+    running(engineWith(), false);
+    const { result } = hook();
+    await act(async () => undefined);
+    expect(result.current.start.available).toBe(true);
+    render(result.current.start.element);
+    await act(() => result.current.start.press());
+    render(result.current.start.element);
+    expect(mockAlerts.map((a) => a.title)).toEqual(['Turn on secret chats']);
+    act(() => applyFlags({ secret_chats: false }));
+    await act(async () => undefined);
+    expect(result.current.start.available).toBe(false);
+    const none = renderHook(() => useStartSecretChat(undefined, ''));
+    expect(none.result.current.available).toBe(false);
+  });
+});
