@@ -20,3 +20,39 @@ export async function pickImage(): Promise<PickedImage | null> {
   if (!asset) return null;
   return { uri: asset.uri, width: asset.width, height: asset.height };
 }
+
+export interface PickedMedia {
+  kind: 'image' | 'video';
+  uri: string;
+  name?: string;
+  mime?: string;
+  size?: number;
+  width: number;
+  height: number;
+  /** Milliseconds, videos only. */
+  duration?: number;
+}
+
+/** Photos and videos, several at once in the order of picking, at full quality and without EXIF data. */
+export async function pickMedia(most: number): Promise<PickedMedia[]> {
+  const result = await launchImageLibraryAsync({
+    mediaTypes: ['images', 'videos'],
+    allowsEditing: false,
+    allowsMultipleSelection: true,
+    selectionLimit: most,
+    orderedSelection: true,
+    quality: 1,
+    exif: false,
+  });
+  if (result.canceled) return [];
+  return result.assets.slice(0, most).map((a) => ({
+    kind: a.type === 'video' ? 'video' : 'image',
+    uri: a.uri,
+    ...(a.fileName ? { name: a.fileName } : null),
+    ...(a.mimeType ? { mime: a.mimeType } : null),
+    ...(a.fileSize ? { size: a.fileSize } : null),
+    width: a.width,
+    height: a.height,
+    ...(a.type === 'video' && a.duration ? { duration: Math.round(a.duration) } : null),
+  }));
+}
