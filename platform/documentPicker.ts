@@ -1,6 +1,8 @@
 // The system's document picker: any kind of file, several at once, copied where the app can read them.
 import { getDocumentAsync } from 'expo-document-picker';
 
+import { readablePicked } from './pickedFile';
+
 export interface PickedDocument {
   uri: string;
   name: string;
@@ -12,8 +14,9 @@ export interface PickedDocument {
 export async function pickDocuments(): Promise<PickedDocument[]> {
   const result = await getDocumentAsync({ multiple: true, copyToCacheDirectory: true, type: '*/*' });
   if (result.canceled) return [];
-  return result.assets.map((a) => ({
-    uri: a.uri,
+  const uris = await Promise.all(result.assets.map((a) => readablePicked(a.uri)));
+  return result.assets.map((a, i) => ({
+    uri: uris[i]!,
     name: a.name,
     ...(a.mimeType ? { mime: a.mimeType } : null),
     ...(a.size ? { size: a.size } : null),

@@ -2,6 +2,8 @@
 // browser form of its own (a file input), so there is no web file.
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
+import { readablePicked } from './pickedFile';
+
 export interface PickedImage {
   uri: string;
   width: number;
@@ -45,9 +47,11 @@ export async function pickMedia(most: number): Promise<PickedMedia[]> {
     exif: false,
   });
   if (result.canceled) return [];
-  return result.assets.slice(0, most).map((a) => ({
+  const assets = result.assets.slice(0, most);
+  const uris = await Promise.all(assets.map((a) => readablePicked(a.uri)));
+  return assets.map((a, i) => ({
     kind: a.type === 'video' ? 'video' : 'image',
-    uri: a.uri,
+    uri: uris[i]!,
     ...(a.fileName ? { name: a.fileName } : null),
     ...(a.mimeType ? { mime: a.mimeType } : null),
     ...(a.fileSize ? { size: a.fileSize } : null),
