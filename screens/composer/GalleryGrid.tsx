@@ -245,6 +245,7 @@ export function GalleryGrid({ lib, geometry, width, opened, scroll, noticeHeight
   return (
     <Animated.FlatList
       data={entries}
+      style={styles.list}
       keyExtractor={(e) => e.key}
       numColumns={3}
       renderItem={({ item: entry }) =>
@@ -291,6 +292,7 @@ export function GalleryGrid({ lib, geometry, width, opened, scroll, noticeHeight
 }
 
 const styles = StyleSheet.create({
+  list: { flex: 1 },
   fill: { width: '100%', height: '100%' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%', overflow: 'hidden' },

@@ -316,7 +316,7 @@ function GallerySheet() {
       <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} style={StyleSheet.absoluteFill} onPress={close} />
       <Animated.View style={[StyleSheet.absoluteFill, sheetStyle]} pointerEvents="box-none">
         <View style={[styles.clip, { top: clipTop }]} pointerEvents="box-none">
-          <View style={{ position: 'absolute', left: 0, right: 0, top: -clipTop, height: frame + clipTop }} pointerEvents="box-none">
+          <View style={{ position: 'absolute', left: 0, right: 0, top: -clipTop, height: frame }} pointerEvents="box-none">
             <Animated.View style={[styles.background, { height: frame + HEADER, backgroundColor: colors.white }, backgroundStyle]} />
             {layer(
               'gallery',
