@@ -1,9 +1,9 @@
 // The gallery tab of the attach sheet: the camera cell, the flow's own files newest first, then the phone
 // library's photos and videos page by page, with numbered picks and the access banners above.
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated, { type SharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
 import type { SheetGeometry, TabScroll } from './attachGeometry';
 import { useTabScrollHandler } from './AttachSheetScroll';
@@ -64,6 +64,8 @@ export function openPhoneGallery(): void {
 }
 
 const failedPictures = new Set<string>();
+const PICKED_SCALE = 0.88;
+const PICKED_MS = 160;
 
 interface TileProps {
   entry: GalleryEntry;
@@ -78,12 +80,23 @@ export const GalleryTile = memo(function GalleryTile({ entry, size, words, onOpe
   const place = useSendState((s) => placeOf(s.order, entry.key));
   const stored = useSendState((s) => s.items.get(entry.key));
   const [, redraw] = useState(0);
+  const picked = place > 0;
+  const scale = useSharedValue(picked ? PICKED_SCALE : 1);
+  const shownKey = useRef(entry.key);
+  useEffect(() => {
+    const target = picked ? PICKED_SCALE : 1;
+    // A cell reused for another entry takes that entry's look at once; a pick of the same entry moves.
+    if (shownKey.current !== entry.key) {
+      shownKey.current = entry.key;
+      scale.set(target);
+    } else scale.set(withTiming(target, { duration: PICKED_MS }));
+  }, [picked, entry.key, scale]);
+  const pictureStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
   const item = entry.type === 'asset' ? (stored ?? itemOfAsset(entry.asset)) : stored;
   if (!item) return <View style={{ width: size, height: size }} />;
   const picture = stored && (stored.edited || stored.extra) ? stored.thumb : entry.type === 'asset' ? entry.asset.uri : '';
   const failed = !picture || failedPictures.has(picture);
   const inner = size - 2;
-  const scale = place > 0 ? 0.88 : 1;
   return (
     <View style={{ width: size, height: size, padding: 1 }}>
       <Pressable
@@ -96,7 +109,7 @@ export const GalleryTile = memo(function GalleryTile({ entry, size, words, onOpe
         }}
         style={{ width: inner, height: inner }}
       >
-        <View style={[styles.picture, { transform: [{ scale }] }]}>
+        <Animated.View style={[styles.picture, pictureStyle]}>
           {failed ? (
             <View style={[styles.fill, styles.centre, { backgroundColor: colors.dark }]}>
               <Icon name={item.kind === 'video' ? 'video' : 'image'} size={22} color="#ffffff" />
@@ -114,7 +127,7 @@ export const GalleryTile = memo(function GalleryTile({ entry, size, words, onOpe
               }}
             />
           )}
-        </View>
+        </Animated.View>
         {item.kind === 'video' && item.duration ? (
           <View style={[styles.pill, { backgroundColor: colors.scrim }]}>
             <Text maxScale={1} style={styles.pillText}>

@@ -3,11 +3,12 @@ import { router } from 'expo-router';
 import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { recentFilesOf } from './AttachFiles';
 import { GalleryScreen, offeredTabs } from './GalleryScreen';
 import * as lib from './libraryAccess';
 import { openGallery } from './sendFlow';
 import * as session from './sendSession';
-import type { MediaInput } from '@/chat/types';
+import type { MediaInput, Message, Thread } from '@/chat/types';
 import { cameraPresenceTwin } from '@/platform/testing';
 
 jest.mock('expo-router', () => {
@@ -199,5 +200,29 @@ describe('camera tile', () => {
     });
     expect(push.mock.calls.map(([href]) => (href as { pathname: string }).pathname)).toEqual(pushed);
     if (picked === 10) expect(screen.getByText('Up to 10 at once')).toBeTruthy();
+  });
+});
+
+describe('recent files', () => {
+  it('lists my sent files newest first, once per name and size, without unsent, deleted or others’ ones', () => {
+    const msg = (id: string, at: number, media: object | undefined, extra: object = {}) =>
+      ({ id, chatId: 'c', senderId: 'me', body: '', createdAt: at, seq: 1, media, ...extra }) as unknown as Message;
+    const file = (id: string, name: string, size: number) => ({ id, kind: 'file', name, size });
+    const threads = new Map([
+      ['c1', { items: [msg('1', 1, file('m1', 'a.pdf', 10)), msg('2', 5, file('m2', 'a.pdf', 10)), msg('3', 3, file('m3', 'a.pdf', 11))] }],
+      [
+        'c2',
+        {
+          items: [
+            msg('4', 9, file('m4', 'b.txt', 1), { senderId: 'other' }),
+            msg('5', 8, file('m5', 'c.txt', 1), { local: 'pending' }),
+            msg('6', 7, file('m6', 'd.txt', 1), { deleted: true }),
+            msg('7', 6, { id: 'm7', kind: 'image', name: 'e.jpg' }),
+            msg('8', 4, file('m8', 'f.txt', 2)),
+          ],
+        },
+      ],
+    ]) as unknown as ReadonlyMap<string, Thread>;
+    expect(recentFilesOf(threads, 'me').map((f) => f.media.id)).toEqual(['m2', 'm8', 'm3']);
   });
 });
