@@ -2,13 +2,15 @@
 // seen on the other, through the real dev service.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
 import { ChatWorld } from '../devservice/areas/chatWorld';
 import { API_PREFIX } from '../service/wire';
-import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { ARTIFACTS, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS } from './session';
 
 const e2e = webEditionForFile();
@@ -47,6 +49,12 @@ function photoPng(width: number, height: number): Buffer {
     chunk('IDAT', deflateSync(pixels)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A screenshot of what the phone's screen shows (a full-page capture would lay the sheets out anew). */
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
 }
 
 async function seen(page: Page, text: string): Promise<void> {
@@ -105,15 +113,18 @@ test('a text, a reply, an edit, a poll and a scheduled message go from one page 
     // A poll from the attach sheet.
     await a.page.getByRole('button', { name: 'Attach' }).tap();
     await seen(a.page, 'Photo or video');
-    await a.snapshot('compose-gallery');
+    // The sheet draws its own rise.
+    await a.page.waitForTimeout(600);
+    await shot(a.page, 'compose-gallery');
     await a.page.getByText('File', { exact: true }).first().tap({ timeout: SCREEN_WAIT_MS });
     await seen(a.page, 'Choose from files');
-    await a.snapshot('compose-attach-file');
+    await a.page.waitForTimeout(300);
+    await shot(a.page, 'compose-attach-file');
     await a.page.getByText('Poll', { exact: true }).first().tap({ timeout: SCREEN_WAIT_MS });
     await a.page.getByPlaceholder('Ask a question').fill('Lunch or dinner?');
     await a.page.getByPlaceholder('Answer 1').fill('Lunch');
     await a.page.getByPlaceholder('Answer 2').fill('Dinner');
-    await a.snapshot('compose-attach-poll');
+    await shot(a.page, 'compose-attach-poll');
     await a.page.getByRole('button', { name: 'Send', exact: true }).last().tap();
     await seen(b.page, 'Lunch or dinner?');
 
@@ -146,7 +157,7 @@ test('a text, a reply, an edit, a poll and a scheduled message go from one page 
     const caption = a.page.getByPlaceholder('Add a caption…').last();
     await caption.waitFor({ timeout: SCREEN_WAIT_MS });
     await caption.fill('At the beach');
-    await a.snapshot('compose-preview');
+    await shot(a.page, 'compose-preview');
     await a.page.getByRole('button', { name: 'Send', exact: true }).last().tap();
     await seen(b.page, 'At the beach');
     await b.page.getByTestId('media-visual').first().waitFor({ timeout: SCREEN_WAIT_MS });

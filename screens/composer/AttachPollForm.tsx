@@ -75,7 +75,7 @@ export function AttachPollForm({ kind, where, onReady }: AttachPollFormProps) {
         <Text style={[styles.toggleTitle, { color: colors.ink }]}>{title}</Text>
         <Text style={[styles.hint, { color: colors.inkMuted }]}>{hint}</Text>
       </View>
-      <Switch accessibilityLabel={title} value={value} onValueChange={set} trackColor={{ true: theme.primary }} />
+      <Switch accessibilityLabel={title} value={value} onValueChange={set} trackColor={{ true: theme.primary, false: colors.border }} />
     </View>
   );
 
