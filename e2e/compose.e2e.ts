@@ -2,20 +2,63 @@
 // seen on the other, through the real dev service.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
 import { ChatWorld } from '../devservice/areas/chatWorld';
 import { API_PREFIX } from '../service/wire';
-import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { ARTIFACTS, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS } from './session';
 
 const e2e = webEditionForFile();
 
-const SCREENS = ['(app)/chat/[id].tsx', '(app)/media-gallery.tsx'];
+const SCREENS = ['(app)/chat/[id].tsx', '(app)/media-gallery.tsx', '(app)/media-preview.tsx'];
+
+/** A small PNG of one colour, as a photo picked from the phone would be. */
+function photoPng(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of bytes) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [40, 140, 220]).flat())]);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A screenshot of what the phone's screen shows (a full-page capture would lay the sheets out anew). */
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
 
 async function seen(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
 }
 
 async function typeAndSend(page: Page, text: string): Promise<void> {
@@ -26,9 +69,9 @@ async function typeAndSend(page: Page, text: string): Promise<void> {
 
 /** Holds a message and picks an entry of its menu. */
 async function pickOnMessage(page: Page, text: string, entry: string): Promise<void> {
-  const bubble = page.getByText(text, { exact: true }).first();
+  const bubble = page.getByText(text, { exact: true }).filter({ visible: true }).first();
   await bubble.click({ delay: 700 });
-  await page.getByText(entry, { exact: true }).first().tap({ timeout: SCREEN_WAIT_MS });
+  await page.getByText(entry, { exact: true }).filter({ visible: true }).first().tap({ timeout: SCREEN_WAIT_MS });
 }
 
 test('a text, a reply, an edit, a poll and a scheduled message go from one page to the other', async (t) => {
@@ -69,10 +112,19 @@ test('a text, a reply, an edit, a poll and a scheduled message go from one page 
 
     // A poll from the attach sheet.
     await a.page.getByRole('button', { name: 'Attach' }).tap();
+    await seen(a.page, 'Photo or video');
+    // The sheet draws its own rise.
+    await a.page.waitForTimeout(600);
+    await shot(a.page, 'compose-gallery');
+    await a.page.getByText('File', { exact: true }).first().tap({ timeout: SCREEN_WAIT_MS });
+    await seen(a.page, 'Choose from files');
+    await a.page.waitForTimeout(300);
+    await shot(a.page, 'compose-attach-file');
     await a.page.getByText('Poll', { exact: true }).first().tap({ timeout: SCREEN_WAIT_MS });
     await a.page.getByPlaceholder('Ask a question').fill('Lunch or dinner?');
     await a.page.getByPlaceholder('Answer 1').fill('Lunch');
     await a.page.getByPlaceholder('Answer 2').fill('Dinner');
+    await shot(a.page, 'compose-attach-poll');
     await a.page.getByRole('button', { name: 'Send', exact: true }).last().tap();
     await seen(b.page, 'Lunch or dinner?');
 
@@ -95,6 +147,22 @@ test('a text, a reply, an edit, a poll and a scheduled message go from one page 
       body: JSON.stringify({ sendAt: Date.now() + 1500 }),
     });
     await seen(b.page, 'See you tomorrow');
+
+    // A photo picked through the phone gallery's file chooser, previewed, captioned and sent.
+    await a.page.getByRole('button', { name: 'Attach' }).tap();
+    await seen(a.page, 'Phone gallery');
+    const chooser = a.page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
+    await a.page.getByText('Phone gallery', { exact: true }).first().tap();
+    await (await chooser).setFiles({ name: 'beach.png', mimeType: 'image/png', buffer: photoPng(240, 160) });
+    const caption = a.page.getByPlaceholder('Add a caption…').last();
+    await caption.waitFor({ timeout: SCREEN_WAIT_MS });
+    await caption.fill('At the beach');
+    await shot(a.page, 'compose-preview');
+    await a.page.getByRole('button', { name: 'Send', exact: true }).last().tap();
+    await seen(b.page, 'At the beach');
+    await b.page.getByTestId('media-visual').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await seen(a.page, 'At the beach');
+    assert.equal(await a.page.getByPlaceholder('Add a caption…').count(), 0, 'the send screens have closed');
 
     assert.deepEqual(a.errors, []);
     assert.deepEqual(b.errors, []);

@@ -64,3 +64,9 @@ export function appendBytes(uri: string, bytes: Uint8Array): void {
   }
   file.write(bytes, { append: true });
 }
+
+/** Stores the bytes as the whole file at the address, replacing what was there. */
+export function keepBytes(uri: string, bytes: Uint8Array): void {
+  deleteFile(uri);
+  appendBytes(uri, bytes);
+}

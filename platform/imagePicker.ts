@@ -2,6 +2,8 @@
 // browser form of its own (a file input), so there is no web file.
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
+import { readablePicked } from './pickedFile';
+
 export interface PickedImage {
   uri: string;
   width: number;
@@ -19,4 +21,42 @@ export async function pickImage(): Promise<PickedImage | null> {
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
   return { uri: asset.uri, width: asset.width, height: asset.height };
+}
+
+export interface PickedMedia {
+  kind: 'image' | 'video';
+  uri: string;
+  name?: string;
+  mime?: string;
+  size?: number;
+  width: number;
+  height: number;
+  /** Milliseconds, videos only. */
+  duration?: number;
+}
+
+/** Photos and videos, several at once in the order of picking, at full quality and without EXIF data. */
+export async function pickMedia(most: number): Promise<PickedMedia[]> {
+  const result = await launchImageLibraryAsync({
+    mediaTypes: ['images', 'videos'],
+    allowsEditing: false,
+    allowsMultipleSelection: true,
+    selectionLimit: most,
+    orderedSelection: true,
+    quality: 1,
+    exif: false,
+  });
+  if (result.canceled) return [];
+  const assets = result.assets.slice(0, most);
+  const uris = await Promise.all(assets.map((a) => readablePicked(a.uri)));
+  return assets.map((a, i) => ({
+    kind: a.type === 'video' ? 'video' : 'image',
+    uri: uris[i]!,
+    ...(a.fileName ? { name: a.fileName } : null),
+    ...(a.mimeType ? { mime: a.mimeType } : null),
+    ...(a.fileSize ? { size: a.fileSize } : null),
+    width: a.width,
+    height: a.height,
+    ...(a.type === 'video' && a.duration ? { duration: Math.round(a.duration) } : null),
+  }));
 }

@@ -60,6 +60,11 @@ export function appendBytes(uri: string, bytes: Uint8Array): void {
   files.set(uri, next);
 }
 
+export function keepBytes(uri: string, bytes: Uint8Array): void {
+  filesFaults.check('keepBytes');
+  files.set(uri, bytes.slice());
+}
+
 export const filesTwin = {
   /** Puts a file in place; text is stored as its UTF-8 bytes. */
   put(uri: string, content: Uint8Array | string): void {

@@ -1,5 +1,5 @@
 // Twin of the photo picker: a test decides what the next pick hands back (null is leaving the picker).
-import type { PickedImage } from '../imagePicker';
+import type { PickedImage, PickedMedia } from '../imagePicker';
 import { FaultPlan } from './faults';
 
 export type { PickedImage };
@@ -7,6 +7,7 @@ export type { PickedImage };
 export const imagePickerFaults = new FaultPlan();
 let next: PickedImage | null = null;
 let picks = 0;
+let nextMedia: PickedMedia[] = [];
 
 export async function pickImage(): Promise<PickedImage | null> {
   picks += 1;
@@ -21,7 +22,21 @@ export const imagePickerTwin = {
   picks: (): number => picks,
   reset(): void {
     next = null;
+    nextMedia = [];
     picks = 0;
     imagePickerFaults.clear();
+  },
+};
+
+
+export async function pickMedia(most: number): Promise<PickedMedia[]> {
+  picks += 1;
+  imagePickerFaults.check('pickMedia');
+  return nextMedia.slice(0, most).map((m) => ({ ...m }));
+}
+
+export const mediaPickerTwin = {
+  setPick(list: PickedMedia[]): void {
+    nextMedia = list.map((m) => ({ ...m }));
   },
 };

@@ -28,6 +28,8 @@ import { storeReviewTwin } from './storeReview';
 import { updatesTwin } from './updates';
 import { imageManipulatorTwin } from './imageManipulator';
 import { imagePickerTwin } from './imagePicker';
+import { documentPickerTwin } from './documentPicker';
+import { cameraPresenceTwin } from './cameraPresence';
 import { passkeysTwin } from './passkeys';
 import { videoTwin } from './videoPlayer';
 import { audioPlayerTwin } from './audioPlayer';
@@ -55,7 +57,9 @@ export { fontsFaults } from './fonts';
 export { linkingFaults } from './linking';
 export { updatesFaults } from './updates';
 export { imageManipulatorFaults, imageManipulatorTwin } from './imageManipulator';
-export { imagePickerFaults, imagePickerTwin } from './imagePicker';
+export { imagePickerFaults, imagePickerTwin, mediaPickerTwin } from './imagePicker';
+export { documentPickerFaults, documentPickerTwin } from './documentPicker';
+export { cameraPresenceTwin } from './cameraPresence';
 export { passkeysTwin, screenCaptureTwin };
 export { videoTwin, TwinVideoPlayer } from './videoPlayer';
 export { audioPlayerTwin, TwinAudioPlayer } from './audioPlayer';
@@ -95,5 +99,7 @@ export function resetPlatformTwins(): void {
   imageBlurTwin.reset();
   imageManipulatorTwin.reset();
   imagePickerTwin.reset();
+  documentPickerTwin.reset();
+  cameraPresenceTwin.reset();
   passkeysTwin.reset();
 }

@@ -234,6 +234,7 @@ export function ChatView({ id, onShowChats, startSearching = false, searchAsked 
     setSelected,
     setMenuFor,
     startReply: messageActions.startReply,
+    startEdit: messageActions.startEdit,
     setDeleting,
     flash,
     pinCursor,

@@ -158,9 +158,16 @@ describe('media warm-up', () => {
     expect(preloadSignature(chats)).toBe(Array.from({ length: 15 }, (_, i) => `m${i}`).join(','));
   });
 
-  test('videos fetch their thumbnail; voice, view-once, deleted and refused media are left alone, the refused one not queued', async () => {
+  test('videos fetch their thumbnail; voice, view-once, deleted, unsent and refused media are left alone, the refused one not queued', async () => {
     mockRefused.add('m4');
-    void preloadChatMedia([withMedia(0, 'video'), withMedia(1, 'voice'), withMedia(2, 'image', { viewOnce: true }), withMedia(3, 'image', { deleted: true }), withMedia(4)]);
+    void preloadChatMedia([
+      withMedia(0, 'video'),
+      withMedia(1, 'voice'),
+      withMedia(2, 'image', { viewOnce: true }),
+      withMedia(3, 'image', { deleted: true }),
+      withMedia(4),
+      withMedia(5, 'image', { local: 'pending' }),
+    ]);
     expect(mockFetches.map((f) => [f.id, f.variant])).toEqual([['m0', 'thumb']]);
     mockRefused.clear();
     void preloadChatMedia([withMedia(4)]);

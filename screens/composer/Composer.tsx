@@ -31,6 +31,7 @@ import type { MediaInput } from '@/chat/types';
 import { useT } from '@/app/useT';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
+import { locationAvailable } from '@/native/location';
 import { Icon } from '@/ui/Icon';
 import type { MenuAction } from '@/ui/menuRecords';
 import { codeOf } from '@/screens/chat/message/textParser';
@@ -197,7 +198,7 @@ export function Composer(props: ComposerProps) {
   const locationFlag = useFlag('location_sharing');
   const ephemeralOn = ephemeralAllowed && ephemeralFlag;
   const stickersOn = stickersAllowed && stickersFlag;
-  const locationOn = props.locationPicker !== undefined && locationFlag;
+  const locationOn = props.locationPicker !== undefined && locationFlag && locationAvailable();
 
   const items = mediaOn ? attachments : EMPTY;
   const overLong = text.length > MAX_TEXT_LENGTH;

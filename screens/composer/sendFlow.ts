@@ -3,6 +3,7 @@
 import { router } from 'expo-router';
 
 import {
+  MOST_AT_ONCE,
   begin,
   change,
   endSession,
@@ -18,15 +19,26 @@ import {
 import './libraryAccess';
 import { routeHref } from '@/app/routeTable';
 import type { MediaInput } from '@/chat/types';
+import { pickMedia } from '@/platform/imagePicker';
 
 export type SendScreen = 'gallery' | 'camera' | 'preview';
 
 /** A camera shot, as the camera hands it over. */
 export type CameraShot = Pick<MediaInput, 'uri' | 'width' | 'height' | 'duration' | 'mime'> & { kind: 'image' | 'video' };
 
-/** Picks photos and videos with the system picker; the media picking area puts its picker here. */
+/** Picks photos and videos with the system picker. */
 export type SystemPicker = () => Promise<MediaInput[]>;
-let systemPicker: SystemPicker = async () => [];
+
+/**
+ * The phone's own photo picker, several at once in the order of picking. It needs no library permission (the
+ * system picker and the browser's file chooser hand over only what the user chose), so a refused library
+ * access does not stop it.
+ */
+export async function pickFromLibrary(): Promise<MediaInput[]> {
+  return (await pickMedia(MOST_AT_ONCE)).map((m) => ({ ...m }));
+}
+
+let systemPicker: SystemPicker = pickFromLibrary;
 export function setSystemPicker(picker: SystemPicker): void {
   systemPicker = picker;
 }
@@ -82,6 +94,11 @@ export function addShot(shot: CameraShot, addPage: boolean): boolean {
 export function previewShot(shot: CameraShot): void {
   addShot(shot, false);
   push(routeHref('/media-preview'));
+}
+
+/** The camera above the gallery: each shot opens the preview, and the camera stays below it. */
+export function openCameraForPreview(): void {
+  push(routeHref('/media-camera', { then: 'preview' }));
 }
 
 export function takeMore(): void {

@@ -126,3 +126,29 @@ describe('send session', () => {
     expect(session.sendState().items.has('nope')).toBe(false);
   });
 });
+
+describe('pages and places', () => {
+  it.each([
+    ['the opened page', ['a', 'b', 'c'], 'b', 1],
+    ['the first page without an opened key', ['a', 'b'], null, 0],
+    ['the first page when opened is not among them', ['a'], 'z', 0],
+  ] as const)('the preview starts on %s', (_, pages, opened, want) => {
+    expect(session.startPage(pages, opened)).toBe(want);
+  });
+
+  it.each([
+    ['the pick when there is one', ['a', 'b'], 'c', ['a', 'b']],
+    ['the item on screen alone without a pick', [], 'c', ['c']],
+    ['nothing without either', [], null, []],
+  ] as const)('a send takes %s', (_, order, current, want) => {
+    expect(session.toSend(order, current)).toEqual(want);
+  });
+
+  it('places count from 1, and a library item keeps its asset id as key without being stored', () => {
+    expect([session.placeOf(['a', 'b'], 'b'), session.placeOf(['a'], 'z')]).toEqual([2, 0]);
+    session.begin(handlers(), true);
+    const item = session.itemOfAsset({ id: 'x9', uri: 'content://x9', kind: 'video', width: 2, height: 1, duration: 900, name: 'x.mp4' });
+    expect(item).toEqual({ key: 'x9', kind: 'video', thumb: 'content://x9', width: 2, height: 1, duration: 900, name: 'x.mp4', assetId: 'x9' });
+    expect(session.sendState().items.size).toBe(0);
+  });
+});

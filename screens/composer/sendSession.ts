@@ -184,6 +184,44 @@ export function pick(order: readonly string[], key: string, most = MOST_AT_ONCE)
 export const pagesFor = (order: readonly string[], key?: string | null): string[] =>
   key && !order.includes(key) ? [...order, key] : [...order];
 
+/** The position of opened among the pages from 0; the first page when there is none. */
+export function startPage(pages: readonly string[], opened?: string | null): number {
+  const at = opened ? pages.indexOf(opened) : -1;
+  return at < 0 ? 0 : at;
+}
+
+/** The pick when there is one, else the item on screen alone. */
+export const toSend = (order: readonly string[], current?: string | null): string[] =>
+  order.length > 0 ? [...order] : current ? [current] : [];
+
+/** A key's place in the pick counted from 1; 0 when it is not picked. */
+export const placeOf = (order: readonly string[], key: string): number => order.indexOf(key) + 1;
+
+/** The fields of a library asset that an item takes. */
+export interface AssetFields {
+  id: string;
+  uri: string;
+  kind: SendItem['kind'];
+  width: number;
+  height: number;
+  duration?: number;
+  name: string;
+}
+
+/** A library item for an asset; nothing is stored. */
+export function itemOfAsset(asset: AssetFields): SendItem {
+  return {
+    key: asset.id,
+    kind: asset.kind,
+    thumb: asset.uri,
+    width: asset.width,
+    height: asset.height,
+    ...(asset.duration !== undefined ? { duration: asset.duration } : null),
+    name: asset.name,
+    assetId: asset.id,
+  };
+}
+
 export const pickIsFull = (): boolean => state.order.length >= MOST_AT_ONCE;
 
 export function toggleItem(item: SendItem): boolean {

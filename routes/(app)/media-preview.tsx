@@ -1,0 +1,1 @@
+export { MediaPreviewScreen as default } from '@/screens/composer/MediaPreviewScreen';

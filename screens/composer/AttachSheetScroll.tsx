@@ -1,0 +1,57 @@
+// The full-height list of an attach tab: a transparent strip that closes the sheet, room for the header, then
+// the tab's content; scrolling it first raises the sheet, then scrolls the content under the header.
+import { useEffect, type ReactNode, type RefObject } from 'react';
+import { Pressable, View } from 'react-native';
+import Animated, { useAnimatedScrollHandler, type AnimatedRef } from 'react-native-reanimated';
+
+import type { SheetGeometry, TabScroll } from './attachGeometry';
+import { useT } from '@/app/useT';
+
+export interface AttachSheetScrollProps {
+  scrollRef: AnimatedRef<Animated.ScrollView> | RefObject<Animated.ScrollView | null>;
+  geometry: SheetGeometry;
+  startAt: number;
+  onScroll: TabScroll;
+  onClose: () => void;
+  children?: ReactNode;
+}
+
+export function useTabScrollHandler({ own, index, activeTab, scrollY }: TabScroll) {
+  return useAnimatedScrollHandler({
+    onScroll: (e) => {
+      own.set(e.contentOffset.y);
+      if (activeTab.get() === index) scrollY.set(e.contentOffset.y);
+    },
+  });
+}
+
+export function AttachSheetScroll({ scrollRef, geometry, startAt, onScroll, onClose, children }: AttachSheetScrollProps) {
+  const t = useT();
+  const handler = useTabScrollHandler(onScroll);
+  const { sheetTop, header, frameHeight, travel, bottomRoom } = geometry;
+  useEffect(() => {
+    // The list opens at the rise the sheet had when the tab was first shown.
+    if (startAt > 0) scrollRef.current?.scrollTo({ y: startAt, animated: false });
+  }, [scrollRef, startAt]);
+  return (
+    <Animated.ScrollView
+      ref={scrollRef as AnimatedRef<Animated.ScrollView>}
+      onScroll={handler}
+      scrollEventThrottle={16}
+      contentOffset={{ x: 0, y: startAt }}
+      snapToOffsets={[0, travel]}
+      snapToEnd={false}
+      overScrollMode="never"
+      showsVerticalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      automaticallyAdjustKeyboardInsets
+      style={{ flex: 1 }}
+      contentContainerStyle={{ minHeight: frameHeight + travel, paddingBottom: bottomRoom }}
+    >
+      <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={onClose} style={{ height: sheetTop }} />
+      <View style={{ height: header }} />
+      {children}
+    </Animated.ScrollView>
+  );
+}

@@ -1,0 +1,71 @@
+// The tabs of the attach sheet as one pill-shaped bar, always in the same order.
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+
+import { useT } from '@/app/useT';
+import { feedback } from '@/services/feedback';
+import { Glass } from '@/ui/Button';
+import { Icon, type IconName } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
+import { Fonts, useColors, useTheme } from '@/ui/theme';
+
+export const ATTACH_TABS = ['gallery', 'file', 'location', 'poll', 'checklist', 'contact'] as const;
+export type AttachTab = (typeof ATTACH_TABS)[number];
+
+const ICONS: Readonly<Record<AttachTab, IconName>> = {
+  gallery: 'image',
+  file: 'file',
+  location: 'location',
+  poll: 'chart',
+  checklist: 'list',
+  contact: 'user',
+};
+
+export interface AttachTabBarProps {
+  tab: AttachTab;
+  offered: readonly AttachTab[];
+  onChange: (tab: AttachTab) => void;
+}
+
+export const AttachTabBar = memo(function AttachTabBar({ tab, offered, onChange }: AttachTabBarProps) {
+  const t = useT();
+  const theme = useTheme();
+  const colors = useColors();
+  const shown = ATTACH_TABS.filter((id) => offered.includes(id));
+  return (
+    <Glass style={styles.bar}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        {shown.map((id) => {
+          const current = id === tab;
+          const color = current ? theme.primary : colors.inkMuted;
+          return (
+            <Pressable
+              key={id}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: current }}
+              accessibilityLabel={t(`media.attach.tabs.${id}`)}
+              style={styles.tab}
+              onPress={() => {
+                if (current) return;
+                feedback.selection();
+                onChange(id);
+              }}
+            >
+              <Icon name={ICONS[id]} size={22} color={color} />
+              <Text numberOfLines={1} style={[styles.label, { color }]}>
+                {t(`media.attach.tabs.${id}`)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </Glass>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { borderRadius: 30, overflow: 'hidden' },
+  row: { flexGrow: 1, justifyContent: 'space-around', paddingHorizontal: 6, paddingVertical: 6 },
+  tab: { minWidth: 58, alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4, gap: 2 },
+  label: { fontFamily: Fonts.medium, fontSize: 11 },
+});

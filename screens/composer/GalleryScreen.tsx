@@ -1,0 +1,468 @@
+// The attach sheet: it rises over the chat with the gallery, file, poll, checklist and contact tabs, and every
+// send of the flow leaves through the send session. It draws its own motion and is the only way out of itself.
+import { router } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  Easing,
+  runOnJS,
+  useAnimatedRef,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AttachContacts } from './AttachContacts';
+import { AttachFiles } from './AttachFiles';
+import { AttachPollForm, type BodyBuilder } from './AttachPollForm';
+import { AttachSheetScroll } from './AttachSheetScroll';
+import { AttachTabBar, type AttachTab } from './AttachTabBar';
+import { CLOSE_FLICK, CLOSE_PULL, HEADER, OPEN_FALLBACK_MS, TAB_INDEX, sheetGeometry, type TabScroll } from './attachGeometry';
+import { CaptionBar } from './CaptionBar';
+import { GalleryGrid, openPhoneGallery } from './GalleryGrid';
+import { enterSendScreen } from './sendFlow';
+import {
+  attachFiles,
+  sendContactCard,
+  sendItems,
+  sendPollBody,
+  sendSessionLive,
+  sendState,
+  toSend,
+  useSendState,
+} from './sendSession';
+import { browsable, useLibraryGrid, viewKey, viewOfId, type LibraryGrid } from './useLibraryGrid';
+import { useSendMenu } from './useSendMenu';
+import { useT } from '@/app/useT';
+import type { Translate } from '@/chat/formats/translate';
+import { useBackPress } from '@/screens/chats/backPress';
+import { feedback } from '@/services/feedback';
+import { showAlert } from '@/ui/alert';
+import { Icon } from '@/ui/Icon';
+import { useKeyboardFollowing, useKeyboardHeight, useKeyboardOut } from '@/ui/keyboard';
+import type { MenuSpec } from '@/ui/menuRecords';
+import { NativeMenu } from '@/ui/NativeMenu';
+import { Text } from '@/ui/Text';
+import { Fonts, useColors, useTheme } from '@/ui/theme';
+import { useProcess } from '@/ui/theme/powerSaving';
+import { useLatest } from '@/ui/useLatest';
+
+export const HINT_MS = 1800;
+type ScrollTab = Exclude<AttachTab, 'location'>;
+
+/** The tabs a session offers, in the bar's order. The location tab waits for the location picker of this build. */
+export function offeredTabs(s: { contact: boolean; polls: unknown }): AttachTab[] {
+  const tabs: AttachTab[] = ['gallery', 'file'];
+  if (s.polls) tabs.push('poll', 'checklist');
+  if (s.contact) tabs.push('contact');
+  return tabs;
+}
+
+const TITLES: Readonly<Record<AttachTab, string>> = {
+  gallery: 'media.attach.photo',
+  file: 'media.attach.file',
+  location: 'media.attach.location',
+  poll: 'polls.form.newPoll',
+  checklist: 'polls.form.newChecklist',
+  contact: 'media.attach.contacts.title',
+};
+
+function viewTitle(lib: LibraryGrid, t: Translate): string {
+  const { view } = lib;
+  if (view.kind === 'videos') return t('media.gallery.videos');
+  if (view.kind === 'album') return lib.albums.find((a) => a.id === view.id)?.title ?? t('media.gallery.recents');
+  return t('media.gallery.recents');
+}
+
+function albumMenu(lib: LibraryGrid, t: Translate): MenuSpec {
+  const current = viewKey(lib.view);
+  return {
+    title: t('media.gallery.albums'),
+    sections: [
+      {
+        items: [
+          { id: 'recents', label: t('media.gallery.recents'), checked: current === 'recents' },
+          { id: 'videos', label: t('media.gallery.videos'), checked: current === 'videos' },
+        ],
+      },
+      ...(lib.albums.length > 0
+        ? [{ items: lib.albums.map((a) => ({ id: `album:${a.id}`, label: `${a.title} · ${a.count}`, checked: current === `album:${a.id}` })) }]
+        : []),
+    ],
+    onPick: (id) => {
+      feedback.selection();
+      lib.chooseView(viewOfId(id));
+    },
+  };
+}
+
+/** One hint at a time; every new one restarts its time. */
+function useHint(): [string | null, (hint: string) => void] {
+  const [hint, setHint] = useState<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const show = useCallback((next: string) => {
+    if (timer.current) clearTimeout(timer.current);
+    setHint(next);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setHint(null);
+    }, HINT_MS);
+  }, []);
+  return [hint, show];
+}
+
+export function GalleryScreen() {
+  const [start] = useState(() => ({ id: sendState().id, live: sendSessionLive() && sendState().gallery }));
+  useEffect(() => {
+    if (!start.live && router.canGoBack()) router.back();
+  }, [start.live]);
+  useEffect(() => (start.live ? enterSendScreen('gallery', start.id) : undefined), [start]);
+  return start.live ? <GallerySheet /> : null;
+}
+
+function GallerySheet() {
+  const t = useT();
+  const colors = useColors();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const geometry = useMemo(() => sheetGeometry(height, insets.top, insets.bottom), [height, insets.top, insets.bottom]);
+  const animate = useProcess('animUi');
+  useKeyboardFollowing();
+  const keyboardHeight = useKeyboardHeight();
+  const keyboardOut = useKeyboardOut();
+
+  const order = useSendState((s) => s.order);
+  const sending = useSendState((s) => s.sending);
+  const contact = useSendState((s) => s.contact);
+  const polls = useSendState((s) => s.polls);
+  const offered = useMemo(() => offeredTabs({ contact, polls }), [contact, polls]);
+
+  const [tab, setTab] = useState<AttachTab>('gallery');
+  const [starts, setStarts] = useState<Partial<Record<AttachTab, number>>>({ gallery: 0 });
+  const [builders, setBuilders] = useState<{ poll: BodyBuilder | null; checklist: BodyBuilder | null }>({ poll: null, checklist: null });
+  const [opened, setOpened] = useState(false);
+  const [hint, showHint] = useHint();
+  const closing = useRef(false);
+  const lib = useLibraryGrid(opened);
+
+  const shown = useSharedValue(0);
+  const pull = useSharedValue(0);
+  const scrollY = useSharedValue(0);
+  const activeTab = useSharedValue<number>(TAB_INDEX.gallery);
+  const noticeHeight = useSharedValue(0);
+  const gridY = useSharedValue(0);
+  const fileY = useSharedValue(0);
+  const pollY = useSharedValue(0);
+  const checklistY = useSharedValue(0);
+  const contactY = useSharedValue(0);
+  const fileRef = useAnimatedRef<Animated.ScrollView>();
+  const pollRef = useAnimatedRef<Animated.ScrollView>();
+  const checklistRef = useAnimatedRef<Animated.ScrollView>();
+  const contactRef = useAnimatedRef<Animated.ScrollView>();
+  const own = { gallery: gridY, file: fileY, poll: pollY, checklist: checklistY, contact: contactY };
+  const refs = { gallery: null, file: fileRef, poll: pollRef, checklist: checklistRef, contact: contactRef };
+  const scrollOf = (id: ScrollTab): TabScroll => ({ own: own[id], index: TAB_INDEX[id], activeTab, scrollY });
+
+  // The sheet rises once the grid's first page is drawn, the access allows no browsing, or after a short wait.
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaited(true), OPEN_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const ready = waited || lib.firstDrawn || (lib.access !== null && !browsable(lib.access));
+  useEffect(() => {
+    if (!ready) return;
+    if (animate) {
+      shown.set(withTiming(1, { duration: 300, easing: Easing.out(Easing.cubic) }, (done) => {
+        if (done) runOnJS(setOpened)(true);
+      }));
+      return;
+    }
+    shown.set(1);
+    const timer = setTimeout(() => setOpened(true), 0);
+    return () => clearTimeout(timer);
+  }, [ready, animate, shown]);
+
+  const close = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    Keyboard.dismiss();
+    const leave = () => {
+      if (router.canGoBack()) router.back();
+    };
+    if (!animate) {
+      leave();
+      return;
+    }
+    shown.set(withTiming(0, { duration: 240, easing: Easing.out(Easing.quad) }, (done) => {
+      if (done) runOnJS(leave)();
+    }));
+  }, [animate, shown]);
+
+  useBackPress(true, close);
+
+  const switchTab = (next: AttachTab) => {
+    Keyboard.dismiss();
+    const offset = Math.min(Math.max(scrollY.get(), 0), geometry.travel);
+    const id = next as ScrollTab;
+    activeTab.set(TAB_INDEX[next]);
+    setTab(next);
+    if (starts[next] === undefined) {
+      scrollY.set(offset);
+      if (next !== 'gallery') own[id].set(offset);
+      setStarts((old) => ({ ...old, [next]: offset }));
+      return;
+    }
+    const mine = own[id].get();
+    if (Math.abs(Math.min(Math.max(mine, 0), geometry.travel) - offset) < 1) {
+      scrollY.set(mine);
+      return;
+    }
+    own[id].set(offset);
+    scrollY.set(offset);
+    refs[id]?.current?.scrollTo({ y: offset, animated: false });
+  };
+  const switchLatest = useLatest(switchTab);
+  const onTab = useCallback((next: AttachTab) => switchLatest.current(next), [switchLatest]);
+
+  const keys = useCallback(() => toSend(sendState().order), []);
+  const { menu, sheet } = useSendMenu(keys, close);
+
+  const send = async () => {
+    const picked = toSend(sendState().order);
+    if (picked.length === 0) return;
+    if (await sendItems(picked)) {
+      close();
+      return;
+    }
+    feedback.warning();
+    showAlert(t('media.gallery.readFailedTitle'), t('media.gallery.readFailed'));
+  };
+
+  // Header drag: a pull of the header follows the finger and closes the sheet when long or fast enough.
+  const drag = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetY([-8, 8])
+        .onUpdate((e) => {
+          pull.set(Math.max(0, e.translationY));
+        })
+        // The gesture's callbacks run when it ends, never while rendering.
+        // eslint-disable-next-line react-hooks/refs
+        .onEnd((e) => {
+          if (e.translationY > CLOSE_PULL || e.velocityY > CLOSE_FLICK) close();
+          else pull.set(withSpring(0, { damping: 22, stiffness: 260 }));
+        }),
+    [close, pull],
+  );
+
+  const frame = geometry.frameHeight;
+  const backdropStyle = useAnimatedStyle(() => ({
+    opacity: shown.value * Math.max(0.2, 1 - (0.8 * pull.value) / frame),
+  }));
+  const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: (1 - shown.value) * frame + pull.value }] }));
+  const headerStyle = useAnimatedStyle(() => ({
+    transform: [{ translateY: Math.max(geometry.expandedTop, geometry.sheetTop - scrollY.value) }],
+  }));
+  const backgroundStyle = useAnimatedStyle(() => ({
+    transform: [{ translateY: Math.max(geometry.expandedTop, geometry.sheetTop - scrollY.value) + HEADER / 2 }],
+  }));
+  const clipTop = geometry.expandedTop + HEADER;
+  const captionStyle = useAnimatedStyle(() => ({
+    transform: [{ translateY: -Math.max(keyboardHeight.value * keyboardOut.value - insets.bottom, 0) }],
+  }));
+
+  const lift = Math.max(insets.bottom, 8);
+  const showCaption = tab === 'gallery' && order.length > 0;
+  const builder = tab === 'poll' || tab === 'checklist' ? builders[tab] : null;
+
+  const layer = (id: AttachTab, content: ReactNode) =>
+    starts[id] === undefined ? null : (
+      <View key={id} style={[StyleSheet.absoluteFill, tab === id ? null : styles.hidden]} pointerEvents={tab === id ? 'auto' : 'none'}>
+        {content}
+      </View>
+    );
+
+  const galleryTitle = browsable(lib.access) ? (
+    <NativeMenu {...albumMenu(lib, t)} accessibilityLabel={t('media.gallery.albums')}>
+      <View style={styles.chooser}>
+        <Text numberOfLines={1} style={[styles.title, { color: colors.ink }]}>
+          {viewTitle(lib, t)}
+        </Text>
+        <Icon name="chevron-down" size={16} color={colors.ink} />
+      </View>
+    </NativeMenu>
+  ) : (
+    <Text numberOfLines={1} style={[styles.title, { color: colors.ink }]}>
+      {t('media.attach.photo')}
+    </Text>
+  );
+  const subtitle = hint ?? (order.length > 0 ? t('media.gallery.selected', { count: order.length }) : null);
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }, backdropStyle]} />
+      <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} style={StyleSheet.absoluteFill} onPress={close} />
+      <Animated.View style={[StyleSheet.absoluteFill, sheetStyle]} pointerEvents="box-none">
+        <View style={[styles.clip, { top: clipTop }]} pointerEvents="box-none">
+          <View style={{ position: 'absolute', left: 0, right: 0, top: -clipTop, height: frame }} pointerEvents="box-none">
+            <Animated.View style={[styles.background, { height: frame + HEADER, backgroundColor: colors.white }, backgroundStyle]} />
+            {layer(
+              'gallery',
+              <GalleryGrid
+                lib={lib}
+                geometry={geometry}
+                width={width}
+                opened={opened}
+                scroll={scrollOf('gallery')}
+                noticeHeight={noticeHeight}
+                onHint={showHint}
+                onClose={close}
+              />,
+            )}
+            {layer(
+              'file',
+              <AttachSheetScroll scrollRef={fileRef} geometry={geometry} startAt={starts.file ?? 0} onScroll={scrollOf('file')} onClose={close}>
+                <AttachFiles
+                  onFiles={(files) => {
+                    attachFiles(files);
+                    close();
+                  }}
+                />
+              </AttachSheetScroll>,
+            )}
+            {(['poll', 'checklist'] as const).map((kind) =>
+              layer(
+                kind,
+                <AttachSheetScroll
+                  scrollRef={kind === 'poll' ? pollRef : checklistRef}
+                  geometry={geometry}
+                  startAt={starts[kind] ?? 0}
+                  onScroll={scrollOf(kind)}
+                  onClose={close}
+                >
+                  <AttachPollForm kind={kind} where={polls} onReady={(b) => setBuilders((old) => ({ ...old, [kind]: b }))} />
+                </AttachSheetScroll>,
+              ),
+            )}
+            {layer(
+              'contact',
+              <AttachContacts
+                scrollRef={contactRef}
+                geometry={geometry}
+                startAt={starts.contact ?? 0}
+                onScroll={scrollOf('contact')}
+                onClose={close}
+                onSend={(card) => {
+                  sendContactCard(card);
+                  feedback.success();
+                  close();
+                }}
+              />,
+            )}
+          </View>
+        </View>
+        <Animated.View style={[styles.header, { backgroundColor: colors.white }, headerStyle]}>
+          <GestureDetector gesture={drag}>
+            <View style={styles.headerRow}>
+              <View style={[styles.grabber, { backgroundColor: colors.border }]} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('common.close')}
+                hitSlop={8}
+                style={[styles.round, { backgroundColor: colors.surface }]}
+                onPress={close}
+              >
+                <Icon name="close" size={20} color={colors.ink} />
+              </Pressable>
+              <View style={styles.titles}>
+                {tab === 'gallery' ? (
+                  galleryTitle
+                ) : (
+                  <Text numberOfLines={1} style={[styles.title, { color: colors.ink }]}>
+                    {t(TITLES[tab])}
+                  </Text>
+                )}
+                {tab === 'gallery' && subtitle ? (
+                  <Text numberOfLines={1} style={[styles.subtitle, { color: colors.inkMuted }]}>
+                    {subtitle}
+                  </Text>
+                ) : null}
+              </View>
+              {tab === 'gallery' ? (
+                <NativeMenu
+                  title={t('media.gallery.more')}
+                  accessibilityLabel={t('media.gallery.more')}
+                  sections={[{ items: [{ id: 'system', label: t('media.gallery.system'), icon: 'image' }] }]}
+                  onPick={() => openPhoneGallery()}
+                >
+                  <View style={[styles.round, { backgroundColor: colors.surface }]}>
+                    <Icon name="more" size={20} color={colors.ink} />
+                  </View>
+                </NativeMenu>
+              ) : (
+                <View style={styles.round} />
+              )}
+              {tab === 'poll' || tab === 'checklist' ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={t('polls.form.send')}
+                  accessibilityState={{ disabled: !builder }}
+                  disabled={!builder}
+                  style={[styles.send, { backgroundColor: builder ? theme.primary : colors.fillSoft }]}
+                  onPress={() => {
+                    if (!builder) return;
+                    sendPollBody(builder());
+                    feedback.success();
+                    close();
+                  }}
+                >
+                  <Text style={[styles.sendText, { color: builder ? colors.onAccent : colors.inkFaint }]}>{t('polls.form.send')}</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          </GestureDetector>
+        </Animated.View>
+        {showCaption ? (
+          <Animated.View style={[styles.bottom, { bottom: lift }, captionStyle]}>
+            <CaptionBar count={order.length} busy={sending} onSend={() => void send()} onDark menu={menu} />
+          </Animated.View>
+        ) : (
+          <View style={[styles.bottom, styles.tabs, { bottom: lift }]}>
+            <AttachTabBar tab={tab} offered={offered} onChange={onTab} />
+          </View>
+        )}
+      </Animated.View>
+      {sheet}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { opacity: 0 },
+  clip: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  background: { position: 'absolute', left: 0, right: 0, top: 0 },
+  header: { position: 'absolute', left: 0, right: 0, top: 0, height: HEADER, borderTopLeftRadius: 18, borderTopRightRadius: 18 },
+  headerRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 10 },
+  grabber: { position: 'absolute', top: 6, alignSelf: 'center', left: '50%', marginLeft: -18, width: 36, height: 4, borderRadius: 2 },
+  round: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  titles: { flex: 1, alignItems: 'center' },
+  chooser: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  title: { fontFamily: Fonts.semibold, fontSize: 17 },
+  subtitle: { fontFamily: Fonts.regular, fontSize: 13 },
+  send: { borderRadius: 18, paddingHorizontal: 14, height: 36, alignItems: 'center', justifyContent: 'center' },
+  sendText: { fontFamily: Fonts.semibold, fontSize: 15 },
+  bottom: { position: 'absolute', left: 0, right: 0 },
+  tabs: { paddingHorizontal: 16 },
+});

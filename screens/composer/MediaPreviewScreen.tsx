@@ -1,0 +1,260 @@
+// The media preview of a send flow: the picked photos and videos page by page, with the pick circle, the
+// quality and view-once switches, more from the camera or the gallery, the caption and the send.
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, useWindowDimensions, type ViewToken } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CaptionBar } from './CaptionBar';
+import { PickCircle } from './PickCircle';
+import { closeSendScreens, enterSendScreen, moreFromGallery, takeMore } from './sendFlow';
+import {
+  MOST_AT_ONCE,
+  fileOf,
+  pickIsFull,
+  placeOf,
+  qualityApplies,
+  sendItems,
+  sendSessionLive,
+  sendState,
+  setQuality,
+  setSendEphemeral,
+  startPage,
+  toSend,
+  toggleItem,
+  useSendState,
+} from './sendSession';
+import { useSendMenu } from './useSendMenu';
+import { useT } from '@/app/useT';
+import { NO_EPHEMERAL } from '@/chat/ephemeral/choices';
+import { useBackPress } from '@/screens/chats/backPress';
+import { feedback } from '@/services/feedback';
+import { showAlert } from '@/ui/alert';
+import { Icon } from '@/ui/Icon';
+import { NativeMenu } from '@/ui/NativeMenu';
+import { Text } from '@/ui/Text';
+import { Fonts, useTheme } from '@/ui/theme';
+
+const HINT_MS = 1800;
+
+export function MediaPreviewScreen() {
+  const [start] = useState(() => {
+    const s = sendState();
+    return { id: s.id, live: sendSessionLive() && s.pages.length > 0 };
+  });
+  useEffect(() => {
+    if (!start.live && router.canGoBack()) router.back();
+  }, [start.live]);
+  useEffect(() => (start.live ? enterSendScreen('preview', start.id) : undefined), [start]);
+  return start.live ? <Preview /> : null;
+}
+
+function leave() {
+  if (router.canGoBack()) router.back();
+}
+
+function Preview() {
+  const t = useT();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const pages = useSendState((s) => s.pages);
+  const items = useSendState((s) => s.items);
+  const order = useSendState((s) => s.order);
+  const jump = useSendState((s) => s.jump);
+  const sending = useSendState((s) => s.sending);
+  const quality = useSendState((s) => s.quality);
+  const ephemeral = useSendState((s) => s.ephemeral);
+  const [page, setPage] = useState(() => startPage(sendState().pages, sendState().opened));
+  const [hint, setHint] = useState<string | null>(null);
+  const list = useRef<FlatList<string>>(null);
+  const key = pages[Math.min(page, pages.length - 1)] ?? null;
+  const item = key ? items.get(key) : undefined;
+
+  useBackPress(true, leave);
+
+  // A new shot while the preview shows: move to it.
+  const firstJump = useRef(jump);
+  useEffect(() => {
+    if (jump === firstJump.current) return;
+    const at = startPage(sendState().pages, sendState().opened);
+    setPage(at);
+    list.current?.scrollToIndex({ index: at, animated: false });
+  }, [jump]);
+
+  // The library item on screen is read in time for the send.
+  useEffect(() => {
+    if (key && item && !item.input && item.assetId) fileOf(key).catch(() => {});
+  }, [key, item]);
+
+  useEffect(() => {
+    if (!hint) return;
+    const timer = setTimeout(() => setHint(null), HINT_MS);
+    return () => clearTimeout(timer);
+  }, [hint]);
+
+  const keys = useCallback(() => toSend(sendState().order, key), [key]);
+  const { menu, sheet } = useSendMenu(keys, closeSendScreens);
+
+  const send = async () => {
+    if (await sendItems(toSend(sendState().order, key))) {
+      closeSendScreens();
+      return;
+    }
+    feedback.warning();
+    showAlert(t('media.gallery.readFailedTitle'), t('media.gallery.readFailed'));
+  };
+
+  const onViewable = useCallback(({ viewableItems }: { viewableItems: ViewToken<string>[] }) => {
+    const first = viewableItems[0];
+    if (first?.index !== undefined && first.index !== null) setPage(first.index);
+  }, []);
+
+  const moreMenu = useMemo(
+    () => ({
+      title: t('media.camera.more'),
+      sections: [
+        {
+          items: [
+            { id: 'camera', label: t('media.camera.moreCamera'), icon: 'camera' as const },
+            { id: 'gallery', label: t('media.camera.moreGallery'), icon: 'image' as const },
+          ],
+        },
+      ],
+      onPick: (id: string) => {
+        if (id === 'gallery') {
+          moreFromGallery();
+          return;
+        }
+        if (pickIsFull()) {
+          feedback.warning();
+          setHint(t('media.gallery.most', { count: MOST_AT_ONCE }));
+          return;
+        }
+        takeMore();
+      },
+    }),
+    [t],
+  );
+
+  const place = key ? placeOf(order, key) : 0;
+  const viewOnce = ephemeral?.viewOnce === true;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.screen]}>
+      <FlatList
+        ref={list}
+        data={pages as string[]}
+        keyExtractor={(k) => k}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        initialScrollIndex={page}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        onViewableItemsChanged={onViewable}
+        viewabilityConfig={{ itemVisiblePercentThreshold: 60 }}
+        renderItem={({ item: k }) => {
+          const it = items.get(k);
+          return (
+            <View style={{ width, height }}>
+              {it ? (
+                <Image
+                  source={{ uri: it.thumb }}
+                  contentFit="contain"
+                  accessibilityLabel={it.kind === 'video' ? t('media.kind.video') : t('media.kind.image')}
+                  style={StyleSheet.absoluteFill}
+                />
+              ) : null}
+              {it?.kind === 'video' ? (
+                <View style={styles.play}>
+                  <Icon name="play" size={40} color="#ffffff" />
+                </View>
+              ) : null}
+            </View>
+          );
+        }}
+      />
+      <View style={[styles.top, { top: insets.top + 8 }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={8} style={styles.round} onPress={leave}>
+          <Icon name="close" size={22} color="#ffffff" />
+        </Pressable>
+        <View style={styles.tools}>
+          {ephemeral ? (
+            <Pressable
+              accessibilityRole="switch"
+              accessibilityState={{ checked: viewOnce, disabled: sending }}
+              accessibilityLabel={t('ephemeral.viewOnce')}
+              disabled={sending}
+              style={[styles.round, viewOnce && { backgroundColor: theme.primary }]}
+              onPress={() => {
+                feedback.selection();
+                setSendEphemeral(viewOnce ? NO_EPHEMERAL : { ...NO_EPHEMERAL, viewOnce: true });
+              }}
+            >
+              <Icon name="view-once" size={22} color="#ffffff" />
+            </Pressable>
+          ) : null}
+          {qualityApplies(item) ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t(quality === 'hd' ? 'media.gallery.qualityHd' : 'media.gallery.qualitySd')}
+              disabled={sending}
+              style={styles.round}
+              onPress={() => {
+                feedback.selection();
+                setQuality(quality === 'hd' ? 'sd' : 'hd');
+              }}
+            >
+              <Text maxScale={1} style={styles.quality}>
+                {quality === 'hd' ? 'HD' : 'SD'}
+              </Text>
+            </Pressable>
+          ) : null}
+          <NativeMenu {...moreMenu} disabled={sending} accessibilityLabel={t('media.camera.more')}>
+            <View style={styles.round}>
+              <Icon name="plus" size={22} color="#ffffff" />
+            </View>
+          </NativeMenu>
+          {item ? (
+            <Pressable
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: place > 0 }}
+              accessibilityLabel={t('media.gallery.pick')}
+              hitSlop={8}
+              onPress={() => {
+                if (toggleItem(item)) feedback.selection();
+                else {
+                  feedback.warning();
+                  setHint(t('media.gallery.most', { count: MOST_AT_ONCE }));
+                }
+              }}
+            >
+              <PickCircle place={place} size={30} />
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      {hint ? (
+        <View style={[styles.hint, { top: insets.top + 64 }]}>
+          <Text style={styles.hintText}>{hint}</Text>
+        </View>
+      ) : null}
+      <View style={[styles.bottom, { bottom: Math.max(insets.bottom, 8) }]}>
+        <CaptionBar count={toSend(order, key).length} busy={sending} onSend={() => void send()} onDark menu={menu} />
+      </View>
+      {sheet}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: '#000000' },
+  top: { position: 'absolute', left: 12, right: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  tools: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.45)' },
+  quality: { color: '#ffffff', fontFamily: Fonts.semibold, fontSize: 13 },
+  play: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  hint: { position: 'absolute', alignSelf: 'center', borderRadius: 14, paddingHorizontal: 14, paddingVertical: 6, backgroundColor: 'rgba(0,0,0,0.65)' },
+  hintText: { color: '#ffffff', fontFamily: Fonts.medium, fontSize: 14 },
+  bottom: { position: 'absolute', left: 0, right: 0 },
+});

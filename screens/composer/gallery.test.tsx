@@ -1,0 +1,228 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Alert } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { recentFilesOf } from './AttachFiles';
+import { GalleryScreen, offeredTabs } from './GalleryScreen';
+import * as lib from './libraryAccess';
+import { openGallery } from './sendFlow';
+import * as session from './sendSession';
+import type { MediaInput, Message, Thread } from '@/chat/types';
+import { cameraPresenceTwin } from '@/platform/testing';
+
+jest.mock('expo-router', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...jest.requireActual<object>('expo-router'),
+    useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
+  };
+});
+jest.mock('./libraryAccess', () => ({
+  libraryAccess: jest.fn(),
+  loadPage: jest.fn(),
+  loadAlbums: jest.fn(async () => []),
+  watchLibrary: jest.fn(() => () => {}),
+  chooseMorePhotos: jest.fn(),
+  openPhoneSettings: jest.fn(async () => {}),
+}));
+jest.mock('@/chat/hooks/derived', () => ({ useContacts: () => [] }));
+const m = lib as jest.Mocked<typeof lib>;
+const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+const asset = (id: string): lib.LibraryAsset => ({ id, uri: `file:///${id}.jpg`, kind: 'image', width: 4, height: 3, name: `${id}.jpg` });
+const file = (id: string): MediaInput => ({ kind: 'image', uri: `file:///${id}.jpg`, name: `${id}.jpg` });
+
+function handlers(over: Partial<session.SendHandlers> = {}): session.SendHandlers {
+  return {
+    send: jest.fn(),
+    files: jest.fn(),
+    location: null,
+    contact: null,
+    poll: null,
+    ephemeral: null,
+    secret: false,
+    schedule: null,
+    ...over,
+  };
+}
+
+let back: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+  jest.spyOn(router, 'push').mockImplementation(() => {});
+  jest.spyOn(router, 'canGoBack').mockReturnValue(true);
+  back = jest.spyOn(router, 'back').mockImplementation(() => {});
+  m.libraryAccess.mockResolvedValue('all');
+  m.loadPage.mockResolvedValue({ assets: [asset('a1'), asset('a2')], next: null });
+  session.setAssetReader(async (id) => file(id));
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openSheet(h: session.SendHandlers = handlers()) {
+  openGallery(h);
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <GalleryScreen />
+    </SafeAreaProvider>,
+  );
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(400);
+  });
+  return h;
+}
+
+describe('gallery sheet', () => {
+  it.each([
+    ['gallery and file alone', {}, ['gallery', 'file']],
+    ['poll and checklist together', { polls: 'group' }, ['gallery', 'file', 'poll', 'checklist']],
+    ['contact last', { polls: 'private', contact: true }, ['gallery', 'file', 'poll', 'checklist', 'contact']],
+  ] as const)('offers %s', (_, session_, want) => {
+    expect(offeredTabs({ contact: false, polls: null, ...session_ })).toEqual(want);
+  });
+
+  it('without a live gallery session it goes back and draws nothing', () => {
+    session.endSession();
+    render(<GalleryScreen />);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('a picked photo brings the caption bar; the send hands the file and trimmed caption on, then closes once', async () => {
+    const h = await openSheet();
+    expect(screen.queryByPlaceholderText('Add a caption…')).toBeNull();
+    fireEvent.press(screen.getAllByLabelText('Select')[0]!);
+    expect(screen.getByText('Selected: 1')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Add a caption…'), '  sunset  ');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Send'));
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(h.send).toHaveBeenCalledWith([file('a1')], 'sunset', null);
+    fireEvent.press(screen.getAllByLabelText('Close')[0]!);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('a photo that cannot be read keeps the sheet and the pick, and says so', async () => {
+    session.setAssetReader(async () => {
+      throw new Error('in the cloud');
+    });
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const h = await openSheet();
+    fireEvent.press(screen.getAllByLabelText('Select')[1]!);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Send'));
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(h.send).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+    expect(session.sendState().order).toEqual(['a2']);
+    expect(alert.mock.calls[0]?.[0]).toBe('Couldn’t open');
+  });
+
+  it('an eleventh pick is refused with a hint that stays its full time after a second refusal', async () => {
+    m.loadPage.mockResolvedValue({ assets: Array.from({ length: 11 }, (_, i) => asset(`a${i}`)), next: null });
+    await openSheet();
+    const circles = () => screen.getAllByLabelText('Select');
+    for (let i = 0; i < 10; i += 1) fireEvent.press(circles()[i]!);
+    fireEvent.press(circles()[10]!);
+    expect(screen.getByText('Up to 10 at once')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    fireEvent.press(circles()[10]!);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    // The first hint's time has run out, the second's has not.
+    expect(screen.getByText('Up to 10 at once')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(900);
+    });
+    expect(screen.queryByText('Up to 10 at once')).toBeNull();
+    expect(session.sendState().order).toHaveLength(10);
+  });
+
+  it('the poll tab sends only a complete poll, through the session, and closes', async () => {
+    const send = jest.fn();
+    await openSheet(handlers({ poll: { where: 'group', send } }));
+    fireEvent.press(screen.getByText('Poll'));
+    const sendButton = () => screen.getAllByLabelText('Send').at(-1)!;
+    fireEvent.changeText(screen.getByPlaceholderText('Ask a question'), 'Lunch?');
+    fireEvent.changeText(screen.getByPlaceholderText('Answer 1'), 'Soup');
+    fireEvent.press(sendButton());
+    expect(send).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByPlaceholderText('Answer 2'), 'Salad');
+    fireEvent.press(sendButton());
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send.mock.calls[0]![0]).toMatch(/Lunch\?/);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('with access denied the grid holds the camera and the flow files, and the banner offers settings and the phone gallery', async () => {
+    m.libraryAccess.mockResolvedValue('denied');
+    await openSheet();
+    expect(screen.getByText('Open Settings')).toBeTruthy();
+    expect(screen.getByText('Phone gallery')).toBeTruthy();
+    expect(screen.getByText('Photo or video')).toBeTruthy();
+    expect(screen.queryAllByLabelText('Select')).toHaveLength(0);
+    act(() => session.addItems([session.fileItem(file('shot'))]));
+    expect(screen.getAllByLabelText('Select')).toHaveLength(1);
+    expect(screen.getByLabelText('Camera')).toBeTruthy();
+    expect(m.loadPage).not.toHaveBeenCalled();
+  });
+});
+
+describe('camera tile', () => {
+  it.each([
+    ['opens the camera above the gallery where a camera exists', true, 0, ['/media-camera']],
+    ['does nothing but warn where there is none', false, 0, []],
+    ['refuses with the hint while ten are picked', true, 10, []],
+  ] as const)('%s', async (_, present, picked, pushed) => {
+    cameraPresenceTwin.set(present);
+    const push = jest.spyOn(router, 'push').mockImplementation(() => {});
+    await openSheet();
+    act(() => session.addItems(Array.from({ length: picked }, (_, i) => session.fileItem(file(`f${i}`)))));
+    push.mockClear();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Camera'));
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(push.mock.calls.map(([href]) => (href as { pathname: string }).pathname)).toEqual(pushed);
+    if (picked === 10) expect(screen.getByText('Up to 10 at once')).toBeTruthy();
+  });
+});
+
+describe('recent files', () => {
+  it('lists my sent files newest first, once per name and size, without unsent, deleted or others’ ones', () => {
+    const msg = (id: string, at: number, media: object | undefined, extra: object = {}) =>
+      ({ id, chatId: 'c', senderId: 'me', body: '', createdAt: at, seq: 1, media, ...extra }) as unknown as Message;
+    const file = (id: string, name: string, size: number) => ({ id, kind: 'file', name, size });
+    const threads = new Map([
+      ['c1', { items: [msg('1', 1, file('m1', 'a.pdf', 10)), msg('2', 5, file('m2', 'a.pdf', 10)), msg('3', 3, file('m3', 'a.pdf', 11))] }],
+      [
+        'c2',
+        {
+          items: [
+            msg('4', 9, file('m4', 'b.txt', 1), { senderId: 'other' }),
+            msg('5', 8, file('m5', 'c.txt', 1), { local: 'pending' }),
+            msg('6', 7, file('m6', 'd.txt', 1), { deleted: true }),
+            msg('7', 6, { id: 'm7', kind: 'image', name: 'e.jpg' }),
+            msg('8', 4, file('m8', 'f.txt', 2)),
+          ],
+        },
+      ],
+    ]) as unknown as ReadonlyMap<string, Thread>;
+    expect(recentFilesOf(threads, 'me').map((f) => f.media.id)).toEqual(['m2', 'm8', 'm3']);
+  });
+});

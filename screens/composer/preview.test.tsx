@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MediaPreviewScreen } from './MediaPreviewScreen';
+import { enterSendScreen, openGallery, openPreview, pickWithSystem } from './sendFlow';
+import * as session from './sendSession';
+import { mediaPickerTwin } from '@/platform/testing';
+
+jest.mock('expo-router', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...jest.requireActual<object>('expo-router'),
+    useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
+  };
+});
+
+const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+function handlers(send = jest.fn()): session.SendHandlers {
+  return { send, files: jest.fn(), location: null, contact: null, poll: null, ephemeral: null, secret: false, schedule: null };
+}
+
+const renderPreview = () =>
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <MediaPreviewScreen />
+    </SafeAreaProvider>,
+  );
+
+let back: jest.SpyInstance;
+let dismiss: jest.SpyInstance;
+beforeEach(() => {
+  jest.spyOn(router, 'push').mockImplementation(() => {});
+  jest.spyOn(router, 'canGoBack').mockReturnValue(true);
+  back = jest.spyOn(router, 'back').mockImplementation(() => {});
+  dismiss = jest.spyOn(router, 'dismiss').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('media preview', () => {
+  it('goes back at once when the session has no pages', () => {
+    openGallery(handlers());
+    renderPreview();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(screen.queryByPlaceholderText('Add a caption…')).toBeNull();
+  });
+
+  it('phone gallery picks open in the preview, and sending them closes every send screen of the flow', async () => {
+    const send = jest.fn();
+    openGallery(handlers(send));
+    const leaveGallery = enterSendScreen('gallery', session.sendState().id);
+    mediaPickerTwin.setPick([
+      { kind: 'image', uri: 'blob:one', width: 4, height: 3, name: 'one.png', mime: 'image/png' },
+      { kind: 'video', uri: 'blob:two', width: 4, height: 3, duration: 1500 },
+    ]);
+    expect(await pickWithSystem()).toBe(true);
+    const view = renderPreview();
+    expect(session.sendState().order).toHaveLength(2);
+    fireEvent.changeText(screen.getByPlaceholderText('Add a caption…'), ' two things ');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Send'));
+    });
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send.mock.calls[0]![0].map((f: { uri: string }) => f.uri)).toEqual(['blob:one', 'blob:two']);
+    expect(send.mock.calls[0]![1]).toBe('two things');
+    expect(dismiss).toHaveBeenCalledWith(2);
+    view.unmount();
+    leaveGallery();
+    expect(session.sendSessionLive()).toBe(false);
+  });
+
+  it('an unpicked item on screen is sent alone, and the pick circle picks it', async () => {
+    const send = jest.fn();
+    openGallery(handlers(send));
+    enterSendScreen('gallery', session.sendState().id);
+    session.setAssetReader(async (id) => ({ kind: 'image', uri: `file:///${id}.jpg` }));
+    openPreview(session.itemOfAsset({ id: 'lib-1', uri: 'content://1', kind: 'image', width: 2, height: 2, name: '1.jpg' }));
+    renderPreview();
+    fireEvent.press(screen.getByLabelText('Select'));
+    expect(session.sendState().order).toEqual(['lib-1']);
+    fireEvent.press(screen.getByLabelText('Select'));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Send'));
+    });
+    expect(send.mock.calls[0]![0]).toEqual([{ kind: 'image', uri: 'file:///lib-1.jpg' }]);
+  });
+});
