@@ -1,7 +1,8 @@
 // The contact tab of the attach sheet: the user's contacts by first letter, with a search; a confirmed tap sends
 // the person's card.
-import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type Animated from 'react-native-reanimated';
 
 import { AttachSheetScroll, type AttachSheetScrollProps } from './AttachSheetScroll';
 import { useT } from '@/app/useT';
@@ -11,7 +12,7 @@ import type { Contact } from '@/chat/types';
 import { showAlert } from '@/ui/alert';
 import { PersonRow, personNames } from '@/ui/PersonRow';
 import { Text, TextInput } from '@/ui/Text';
-import { Fonts, useColors } from '@/ui/theme';
+import { Fonts, useColors, useTheme } from '@/ui/theme';
 
 /** Contacts whose name or username holds the query, grouped by the first letter of the shown name. */
 export function contactGroups(contacts: readonly Contact[], query: string): { letter: string; people: Contact[] }[] {
@@ -37,9 +38,19 @@ export interface AttachContactsProps extends Omit<AttachSheetScrollProps, 'child
 export function AttachContacts({ onSend, ...scroll }: AttachContactsProps) {
   const t = useT();
   const colors = useColors();
+  const theme = useTheme();
   const contacts = useContacts();
   const [query, setQuery] = useState('');
   const groups = useMemo(() => contactGroups(contacts, query), [contacts, query]);
+  // Where each letter's group starts inside the tab's body, for the letter index.
+  const groupTops = useRef(new Map<string, number>());
+  const bodyTop = useRef(0);
+  const jumpTo = (letter: string) => {
+    const top = groupTops.current.get(letter);
+    if (top === undefined) return;
+    const list = scroll.scrollRef.current as Animated.ScrollView | null;
+    list?.scrollTo({ y: bodyTop.current + top, animated: true });
+  };
 
   const ask = (person: Contact) => {
     const name = personNames(person).name;
@@ -51,7 +62,7 @@ export function AttachContacts({ onSend, ...scroll }: AttachContactsProps) {
 
   return (
     <AttachSheetScroll {...scroll}>
-      <View style={[styles.body, { backgroundColor: colors.white }]}>
+      <View testID="contact-body" style={[styles.body, { backgroundColor: colors.white }]} onLayout={(e) => (bodyTop.current = e.nativeEvent.layout.y)}>
         <TextInput
           value={query}
           onChangeText={setQuery}
@@ -60,8 +71,17 @@ export function AttachContacts({ onSend, ...scroll }: AttachContactsProps) {
           placeholderTextColor={colors.inkFaint}
           style={[styles.search, { backgroundColor: colors.surface, color: colors.ink }]}
         />
+        {groups.length > 1 ? (
+          <View style={styles.index} accessibilityRole="tablist">
+            {groups.map((g) => (
+              <Pressable key={g.letter} accessibilityRole="button" accessibilityLabel={g.letter} hitSlop={4} onPress={() => jumpTo(g.letter)} style={styles.indexCell}>
+                <Text style={[styles.indexLetter, { color: theme.primary }]}>{g.letter}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
         {groups.map((g) => (
-          <View key={g.letter}>
+          <View key={g.letter} testID={`contact-group-${g.letter}`} onLayout={(e) => groupTops.current.set(g.letter, e.nativeEvent.layout.y)}>
             <Text style={[styles.letter, { color: colors.inkMuted }]}>{g.letter}</Text>
             {g.people.map((p) => (
               <PersonRow key={p.id} person={p} chevron={false} onPress={() => ask(p)} />
@@ -77,4 +97,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 8, paddingBottom: 16 },
   search: { marginHorizontal: 8, marginBottom: 8, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, fontFamily: Fonts.regular, fontSize: 16 },
   letter: { fontFamily: Fonts.semibold, fontSize: 13, paddingHorizontal: 8, paddingTop: 10 },
+  index: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 4, paddingBottom: 4 },
+  indexCell: { minWidth: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  indexLetter: { fontFamily: Fonts.semibold, fontSize: 13 },
 });

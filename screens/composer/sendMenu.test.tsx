@@ -1,11 +1,14 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { contactGroups } from './AttachContacts';
+import { AttachContacts, contactGroups } from './AttachContacts';
 import * as session from './sendSession';
 import { useSendMenu } from './useSendMenu';
 import { NO_EPHEMERAL } from '@/chat/ephemeral/choices';
 import type { Contact } from '@/chat/types';
+
+const mockContacts: { list: Contact[] } = { list: [] };
+jest.mock('@/chat/hooks/derived', () => ({ ...jest.requireActual('@/chat/hooks/derived'), useContacts: () => mockContacts.list }));
 
 function handlers(over: Partial<session.SendHandlers> = {}): session.SendHandlers {
   return { send: jest.fn(), files: jest.fn(), location: null, contact: null, poll: null, ephemeral: null, secret: false, schedule: null, ...over };
@@ -67,5 +70,20 @@ describe('contact tab', () => {
       ['C', ['3']],
     ]);
     expect(contactGroups(people, 'ZZ').flatMap((g) => g.people.map((p) => p.id))).toEqual(['2']);
+  });
+
+  it('the letter index scrolls the tab to the start of a letter’s group', () => {
+    mockContacts.list = [person('1', 'Anna', 'a'), person('2', 'Bob', 'b'), person('3', 'Carl', 'c')];
+    const geometry = { sheetTop: 300, header: 50, frameHeight: 800, travel: 250, bottomRoom: 0 } as never;
+    const tab = { own: { set: jest.fn() }, index: 0, activeTab: { get: () => 0 }, scrollY: { set: jest.fn() } } as never;
+    const list: { current: { scrollTo: (to: object) => void } | null } = { current: null };
+    render(<AttachContacts scrollRef={list as never} geometry={geometry} startAt={0} onScroll={tab} onClose={() => {}} onSend={() => {}} />);
+    const scrollTo = jest.spyOn(list.current!, 'scrollTo').mockImplementation(() => {});
+    const layout = (testID: string, y: number) => fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y, width: 0, height: 0 } } });
+    // The body sits 350 into the list; the B group 120 into the body.
+    layout('contact-body', 350);
+    for (const [letter, y] of [['A', 40], ['B', 120], ['C', 200]] as const) layout(`contact-group-${letter}`, y);
+    fireEvent.press(screen.getAllByText('B')[0]!);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 470, animated: true });
   });
 });
