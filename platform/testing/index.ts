@@ -33,6 +33,7 @@ import { videoTwin } from './videoPlayer';
 import { audioPlayerTwin } from './audioPlayer';
 import { audioRecorderTwin } from './audioRecorder';
 import { screenCaptureTwin } from './screenCapture';
+import { rtcTwin } from './rtc';
 
 export { appStateTwin, deviceTwin, kvTwin, nativeModulesTwin, networkTwin, randomTwin, secureTwin };
 export { localizationTwin };
@@ -57,12 +58,14 @@ export { updatesFaults } from './updates';
 export { imageManipulatorFaults, imageManipulatorTwin } from './imageManipulator';
 export { imagePickerFaults, imagePickerTwin } from './imagePicker';
 export { passkeysTwin, screenCaptureTwin };
+export { rtcTwin, FakePeerConnection, FakeTrack } from './rtc';
 export { videoTwin, TwinVideoPlayer } from './videoPlayer';
 export { audioPlayerTwin, TwinAudioPlayer } from './audioPlayer';
 export { audioRecorderTwin, TwinAudioRecorder } from './audioRecorder';
 
 export function resetPlatformTwins(): void {
   videoTwin.reset();
+  rtcTwin.reset();
   audioPlayerTwin.reset();
   audioRecorderTwin.reset();
   screenCaptureTwin.reset();
