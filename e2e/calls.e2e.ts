@@ -177,6 +177,13 @@ async function growing(page: Page, field: 'frames' | 'energy'): Promise<[number,
   return [first, second];
 }
 
+/** A page out of focus is covered by the privacy screen, as an app in the background is: bring it up first. */
+async function front(p: WatchedPage): Promise<void> {
+  await p.page.bringToFront();
+  await splashGone(p.page);
+  await p.page.waitForTimeout(300);
+}
+
 /** The caller taps the logged call; the other page rings; it answers; both connect. */
 async function callAndAnswer(a: WatchedPage, b: WatchedPage, rowId: string, shots?: string): Promise<void> {
   await byTest(a.page, `call-row-${rowId}`).click();
@@ -184,6 +191,7 @@ async function callAndAnswer(a: WatchedPage, b: WatchedPage, rowId: string, shot
   await byTest(b.page, 'call-answer').waitFor({ timeout: CALL_WAIT_MS });
   if (shots) {
     await a.snapshot(`${shots}-calling`);
+    await front(b);
     await b.snapshot(`${shots}-incoming`);
   }
   await byTest(b.page, 'call-answer').click();
@@ -220,9 +228,12 @@ test('a video call between contacts flows both ways directly, with equal safety 
     const codeB = await byTest(b.page, 'call-safety').innerText();
     assert.equal(codeA.split('\n')[0], codeB.split('\n')[0]);
     assert.equal([...(codeA.split('\n')[0] ?? '').replace(/\s/g, '')].length, 5);
+    await front(a);
     await a.page.waitForTimeout(800);
     await a.snapshot('call-video-connected-caller');
+    await front(b);
     await b.snapshot('call-video-connected-callee');
+    await front(a);
 
     // Minimised: the green bar and the floating picture over the chat list.
     await a.page.getByLabel('Minimize').click();
@@ -261,6 +272,7 @@ test('between people who are not contacts the call is relayed only', { skip: hav
     }
     const [f1, f2] = await growing(b.page, 'frames');
     assert.ok(f2 > f1, `frames keep coming through the relay (${f1} then ${f2})`);
+    await front(b);
     await b.snapshot('call-relay-connected');
     await byTest(a.page, 'call-end').click();
     await waitStatus(b.page, /Call ended/);
@@ -281,9 +293,11 @@ test('a declined call says so on both pages; the calls tab lists it, deletes one
     await byTest(a.page, `call-row-${logged.id}`).waitFor({ timeout: SCREEN_WAIT_MS });
     await byTest(a.page, `call-row-${logged.id}`).click();
     await byTest(b.page, 'call-decline').waitFor({ timeout: CALL_WAIT_MS });
+    await front(b);
     await b.snapshot('call-voice-incoming');
     await byTest(b.page, 'call-decline').click();
     await waitStatus(a.page, /Declined/);
+    await front(a);
     await a.snapshot('call-declined');
 
     await byTest(a.page, 'calls-screen').waitFor({ timeout: SCREEN_WAIT_MS });

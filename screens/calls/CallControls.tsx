@@ -6,7 +6,7 @@ import { callEngine, type CallView } from '@/calls/engine/callEngine';
 import { feedback } from '@/services/feedback';
 import { Icon, type IconName } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
-import { useTheme } from '@/ui/theme';
+import { Fonts, useTheme } from '@/ui/theme';
 
 import type { Translate } from './useT';
 
@@ -98,8 +98,8 @@ const styles = StyleSheet.create({
   cell: { alignItems: 'center', width: 76, gap: 6 },
   round: { alignItems: 'center', justifyContent: 'center' },
   turned: { transform: [{ rotate: '135deg' }] },
-  caption: { color: '#FFFFFF', fontSize: 12, textAlign: 'center' },
-  safety: { alignItems: 'center', marginTop: 12, gap: 4, paddingHorizontal: 24 },
-  emoji: { fontSize: 26, letterSpacing: 2 },
-  hint: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, textAlign: 'center' },
+  caption: { fontFamily: Fonts.regular, color: '#FFFFFF', fontSize: 12, textAlign: 'center' },
+  safety: { alignItems: 'center', gap: 4, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 16, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  emoji: { fontFamily: Fonts.regular, fontSize: 26, letterSpacing: 2 },
+  hint: { fontFamily: Fonts.regular, color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, textAlign: 'center' },
 });

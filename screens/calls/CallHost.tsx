@@ -15,7 +15,7 @@ import { SystemStatusBar } from '@/platform/statusBar';
 import { feedback } from '@/services/feedback';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
-import { useTheme } from '@/ui/theme';
+import { Fonts, useTheme } from '@/ui/theme';
 import { StatusBarCovered } from '@/ui/topInset';
 
 import { barStatus } from './callTexts';
@@ -48,8 +48,13 @@ export function CallHost({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     if (!shown || !connected) return;
-    const timer = setInterval(() => setNow(Date.now()), TICK_MS);
-    return () => clearInterval(timer);
+    const tick = () => setNow(Date.now());
+    const first = setTimeout(tick, 0);
+    const timer = setInterval(tick, TICK_MS);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
   }, [shown, connected]);
 
   // The call route is left shortly after the end even when its screen did not do it.
@@ -161,9 +166,9 @@ const styles = StyleSheet.create({
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', height: CALL_BAR_HEIGHT },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '100%' },
   rec: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#E5484D' },
-  barText: { color: '#FFFFFF', fontSize: 14 },
-  name: { fontWeight: '600', flexShrink: 1 },
+  barText: { fontFamily: Fonts.regular, color: '#FFFFFF', fontSize: 14 },
+  name: { fontFamily: Fonts.semibold, flexShrink: 1 },
   clock: { fontVariant: ['tabular-nums'] },
   label: { position: 'absolute', left: 6, bottom: 6, backgroundColor: 'rgba(0, 0, 0, 0.5)', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
-  labelText: { color: '#FFFFFF', fontSize: 12, fontWeight: '500' },
+  labelText: { color: '#FFFFFF', fontSize: 12, fontFamily: Fonts.medium },
 });

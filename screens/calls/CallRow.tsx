@@ -7,7 +7,7 @@ import { Avatar } from '@/ui/Avatar';
 import { Icon } from '@/ui/Icon';
 import { i18n } from '@/ui/i18n';
 import { Text } from '@/ui/Text';
-import { useTheme } from '@/ui/theme';
+import { Fonts, useTheme } from '@/ui/theme';
 
 import { rowStatus, rowTime } from './callTexts';
 import { useT } from './useT';
@@ -68,8 +68,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12, borderBottomWidth: StyleSheet.hairlineWidth },
   mark: { width: 24, height: 24, borderRadius: 12, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, gap: 3 },
-  name: { fontSize: 16, fontWeight: '600' },
+  name: { fontSize: 16, fontFamily: Fonts.semibold },
   second: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  status: { fontSize: 13, flexShrink: 1 },
-  time: { fontSize: 13 },
+  status: { fontFamily: Fonts.regular, fontSize: 13, flexShrink: 1 },
+  time: { fontFamily: Fonts.regular, fontSize: 13 },
 });

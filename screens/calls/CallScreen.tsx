@@ -17,7 +17,7 @@ import { feedback } from '@/services/feedback';
 import { Avatar } from '@/ui/Avatar';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
-import { useTheme } from '@/ui/theme';
+import { Fonts, useTheme } from '@/ui/theme';
 
 import { CallControls, SafetyCode } from './CallControls';
 import { statusLine, troubleLine } from './callTexts';
@@ -179,10 +179,13 @@ export function CallScreen() {
               {trouble}
             </Text>
           ) : null}
-          {connected && view.safetyCode ? <SafetyCode code={view.safetyCode} t={t} /> : null}
           {noMedia ? <Text style={styles.note}>{t('calls.noMedia')}</Text> : null}
         </View>
-        <CallControls view={view} t={t} canFlip={view.videoOn && streams.local !== null} />
+        <View style={styles.bottom} pointerEvents="box-none">
+          {/* Above the controls, so the floating tile at the top never covers the code. */}
+          {connected && view.safetyCode ? <SafetyCode code={view.safetyCode} t={t} /> : null}
+          <CallControls view={view} t={t} canFlip={view.videoOn && streams.local !== null} />
+        </View>
       </View>
     </View>
   );
@@ -196,12 +199,13 @@ const styles = StyleSheet.create({
   content: { flex: 1, paddingHorizontal: 24, justifyContent: 'space-between' },
   minimise: { position: 'absolute', left: 16, zIndex: 2 },
   top: { alignItems: 'center', gap: 6 },
-  kind: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 14, ...shadow },
+  bottom: { gap: 16 },
+  kind: { fontFamily: Fonts.regular, color: 'rgba(255, 255, 255, 0.75)', fontSize: 14, ...shadow },
   avatar: { marginVertical: 16 },
-  name: { color: '#FFFFFF', fontSize: 26, fontWeight: '600', textAlign: 'center', ...shadow },
-  status: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 16, fontVariant: ['tabular-nums'], ...shadow },
-  trouble: { color: '#F2A93B', fontSize: 14, textAlign: 'center', ...shadow },
-  note: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, textAlign: 'center', marginTop: 8 },
+  name: { color: '#FFFFFF', fontSize: 26, fontFamily: Fonts.semibold, textAlign: 'center', ...shadow },
+  status: { fontFamily: Fonts.regular, color: 'rgba(255, 255, 255, 0.85)', fontSize: 16, fontVariant: ['tabular-nums'], ...shadow },
+  trouble: { fontFamily: Fonts.regular, color: '#F2A93B', fontSize: 14, textAlign: 'center', ...shadow },
+  note: { fontFamily: Fonts.regular, color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, textAlign: 'center', marginTop: 8 },
   banner: { position: 'absolute', left: 16, right: 136, zIndex: 3, backgroundColor: 'rgba(0, 0, 0, 0.55)', borderRadius: 12, padding: 8 },
-  bannerText: { color: '#FFFFFF', fontSize: 13 },
+  bannerText: { fontFamily: Fonts.regular, color: '#FFFFFF', fontSize: 13 },
 });

@@ -17,7 +17,7 @@ import { Icon } from '@/ui/Icon';
 import { sayFailed } from '@/ui/notices';
 import { SkeletonRows } from '@/ui/SkeletonRows';
 import { Text } from '@/ui/Text';
-import { useTheme } from '@/ui/theme';
+import { Fonts, useTheme } from '@/ui/theme';
 import { useTopInset } from '@/ui/topInset';
 
 import { CallRow } from './CallRow';
@@ -158,8 +158,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
   side: { width: 40 },
-  title: { fontSize: 18, fontWeight: '600', flex: 1, textAlign: 'center' },
-  pill: { fontSize: 16, fontWeight: '500' },
+  title: { fontSize: 18, fontFamily: Fonts.semibold, flex: 1, textAlign: 'center' },
+  pill: { fontSize: 16, fontFamily: Fonts.medium },
   spinner: { marginVertical: 16 },
   footer: { position: 'absolute', left: 16, right: 16, height: 48, borderRadius: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
 });
