@@ -184,22 +184,45 @@ async function front(p: WatchedPage): Promise<void> {
   await p.page.waitForTimeout(300);
 }
 
+interface Timings {
+  ringMs: number;
+  connectedMs: number;
+  firstFrameMs: number;
+}
+
+async function firstFrame(page: Page): Promise<void> {
+  await page.waitForFunction(`(${READ_STATS}).then((s) => s.length > 0 && s[s.length - 1].frames > 0)`, null, { timeout: CALL_WAIT_MS, polling: 50 });
+}
+
 /** The caller taps the logged call; the other page rings; it answers; both connect. */
-async function callAndAnswer(a: WatchedPage, b: WatchedPage, rowId: string, shots?: string): Promise<void> {
+async function callAndAnswer(a: WatchedPage, b: WatchedPage, rowId: string, shots?: string): Promise<Timings> {
+  const tapped = Date.now();
   await byTest(a.page, `call-row-${rowId}`).click();
   await byTest(a.page, 'call-screen').waitFor({ timeout: SCREEN_WAIT_MS });
   await byTest(b.page, 'call-answer').waitFor({ timeout: CALL_WAIT_MS });
+  const ringMs = Date.now() - tapped;
   if (shots) {
     await a.snapshot(`${shots}-calling`);
     await front(b);
     await b.snapshot(`${shots}-incoming`);
   }
+  const answered = Date.now();
   await byTest(b.page, 'call-answer').click();
-  await waitStatus(a.page, /^\d\d:\d\d$/);
   await waitStatus(b.page, /^\d\d:\d\d$/);
+  const connectedMs = Date.now() - answered;
+  await firstFrame(b.page);
+  const firstFrameMs = Date.now() - answered;
+  await waitStatus(a.page, /^\d\d:\d\d$/);
+  return { ringMs, connectedMs, firstFrameMs };
 }
 
-test('a video call between contacts flows both ways directly, with equal safety codes, the bar over the chat list and hang-up', async () => {
+function report(t: { diagnostic(text: string): void }, what: string, x: Timings): void {
+  const line = `${what}: tap Call to ringing on the other page ${x.ringMs} ms; Answer to connected ${x.connectedMs} ms; Answer to the first decoded frame ${x.firstFrameMs} ms`;
+  t.diagnostic(line);
+  console.log(line);
+}
+
+test('a video call between contacts flows both ways directly, with equal safety codes, the bar over the chat list and hang-up', async (t) => {
   const ann = person(e2e.web.service, 'Ann Caller');
   const bob = person(e2e.web.service, 'Bob Callee');
   contacts(ann, bob);
@@ -209,7 +232,7 @@ test('a video call between contacts flows both ways directly, with equal safety 
   await withScreenshotOnFailure(a, 'call-direct', async () => {
     await byTest(a.page, `call-row-${logged.id}`).waitFor({ timeout: SCREEN_WAIT_MS });
     await a.snapshot('calls-tab');
-    await callAndAnswer(a, b, logged.id, 'call-video');
+    report(t, 'direct', await callAndAnswer(a, b, logged.id, 'call-video'));
 
     for (const [page, who] of [
       [b.page, 'callee'],
@@ -255,7 +278,7 @@ test('a video call between contacts flows both ways directly, with equal safety 
   await b.page.context().close();
 });
 
-test('between people who are not contacts the call is relayed only', { skip: haveTurnServer ? false : 'no turnserver here' }, async () => {
+test('between people who are not contacts the call is relayed only', { skip: haveTurnServer ? false : 'no turnserver here' }, async (t) => {
   const cat = person(e2e.web.service, 'Cat Caller');
   const dan = person(e2e.web.service, 'Dan Callee');
   const logged = pastCall(cat, dan, true);
@@ -263,7 +286,7 @@ test('between people who are not contacts the call is relayed only', { skip: hav
   const b = await open(dan, '/chats');
   await withScreenshotOnFailure(b, 'call-relay', async () => {
     await byTest(a.page, `call-row-${logged.id}`).waitFor({ timeout: SCREEN_WAIT_MS });
-    await callAndAnswer(a, b, logged.id);
+    report(t, 'relayed', await callAndAnswer(a, b, logged.id));
     await b.page.waitForFunction(`(${READ_STATS}).then((s) => s.length > 0 && s[s.length - 1].frames > 0)`, null, { timeout: CALL_WAIT_MS, polling: 500 });
     for (const page of [a.page, b.page]) {
       const { pair, policy } = await live(page);
