@@ -98,19 +98,34 @@ async function startTurn(): Promise<void> {
   const book = CallBook.of(e2e.web.service.context);
   book.switches.loopbackOnly = true;
   if (!haveTurnServer) return;
-  const port = await freePort();
+  turnPort = await freePort();
+  await spawnTurn();
+  book.turn = { urls: [`stun:127.0.0.1:${turnPort}`, `turn:127.0.0.1:${turnPort}?transport=udp`], secret: TURN_SECRET, ttlSeconds: 600 };
+}
+
+let turnPort = 0;
+async function spawnTurn(): Promise<void> {
   turn = spawn(
     'turnserver',
-    ['-n', '--listening-ip=127.0.0.1', '--relay-ip=127.0.0.1', `--listening-port=${port}`, '--use-auth-secret', `--static-auth-secret=${TURN_SECRET}`,
+    ['-n', '--listening-ip=127.0.0.1', '--relay-ip=127.0.0.1', `--listening-port=${turnPort}`, '--use-auth-secret', `--static-auth-secret=${TURN_SECRET}`,
       '--realm=velnor.test', '--allow-loopback-peers', '--no-cli', '--no-tls', '--no-dtls', '--min-port=49300', '--max-port=49400', '--log-file=stdout'],
     { stdio: 'ignore' },
   );
-  book.turn = { urls: [`stun:127.0.0.1:${port}`, `turn:127.0.0.1:${port}?transport=udp`], secret: TURN_SECRET, ttlSeconds: 600 };
   await new Promise((r) => setTimeout(r, 500));
 }
 
-after(() => {
-  turn?.kill();
+async function stopTurn(): Promise<void> {
+  const running = turn;
+  turn = null;
+  if (!running || running.exitCode !== null) return;
+  await new Promise<void>((resolve) => {
+    running.once('exit', () => resolve());
+    running.kill('SIGKILL');
+  });
+}
+
+after(async () => {
+  await stopTurn();
 });
 
 // ---- people and pages ----
@@ -297,6 +312,18 @@ test('between people who are not contacts the call is relayed only', { skip: hav
     assert.ok(f2 > f1, `frames keep coming through the relay (${f1} then ${f2})`);
     await front(b);
     await b.snapshot('call-relay-connected');
+
+    // The relay goes away and the page goes offline: both show trouble, then recover once back.
+    await b.page.context().setOffline(true);
+    await stopTurn();
+    await b.page.waitForFunction(`/Reconnecting/.test(document.querySelector('[data-testid="call-trouble"]')?.textContent || '')`, null, { timeout: CALL_WAIT_MS });
+    await front(b);
+    await b.snapshot('call-relay-reconnecting');
+    await b.page.context().setOffline(false);
+    await spawnTurn();
+    await b.page.waitForFunction(`!document.querySelector('[data-testid="call-trouble"]')`, null, { timeout: 60_000 });
+    await waitStatus(b.page, /^\d\d:\d\d$/);
+    assert.equal((await live(b.page)).state, 'connected');
     await byTest(a.page, 'call-end').click();
     await waitStatus(b.page, /Call ended/);
   });
