@@ -32,9 +32,9 @@ const KEEP_PEERS = `(() => {
   window.RTCPeerConnection = Kept;
 })()`;
 
-const READ_STATS = `(async () => {
+const statsFrom = (first: number) => `(async () => {
   const out = [];
-  for (const pc of window.__pcs || []) {
+  for (const pc of (window.__pcs || []).slice(${first})) {
     if (pc.connectionState === 'closed') continue;
     const stats = await pc.getStats();
     const byId = new Map();
@@ -54,6 +54,8 @@ const READ_STATS = `(async () => {
   }
   return out;
 })()`;
+const READ_STATS = statsFrom(0);
+const peerCount = async (page: Page): Promise<number> => (await page.evaluate('(window.__pcs || []).length')) as number;
 
 interface PeerStats {
   frames: number;
@@ -205,8 +207,9 @@ interface Timings {
   firstFrameMs: number;
 }
 
-async function firstFrame(page: Page): Promise<void> {
-  await page.waitForFunction(`(${READ_STATS}).then((s) => s.length > 0 && s[s.length - 1].frames > 0)`, null, { timeout: CALL_WAIT_MS, polling: 50 });
+/** Waits for a decoded frame on a peer connection made from the `first`-th on (this call's own). */
+async function firstFrame(page: Page, first = 0): Promise<void> {
+  await page.waitForFunction(`(${statsFrom(first)}).then((s) => s.some((p) => p.frames > 0))`, null, { timeout: CALL_WAIT_MS, polling: 50 });
 }
 
 /** The caller taps the logged call; the other page rings; it answers; both connect. */
@@ -378,3 +381,65 @@ test('a declined call says so on both pages; the calls tab lists it, deletes one
   await b.page.context().close();
 });
 
+
+// The call bench (`npm run bench`, bench/calls.bench.ts): VELNOR_CALL_BENCH calls each way of
+// routing between the same two pages, Answer to the first decoded frame on each page.
+const BENCH_RUNS = Number(process.env.VELNOR_CALL_BENCH ?? 0);
+
+test('bench: Answer to the first decoded frame, direct and relay-only', { skip: BENCH_RUNS > 0 ? false : 'set VELNOR_CALL_BENCH to run' }, async (t) => {
+  const gus = person(e2e.web.service, 'Gus Caller');
+  const hal = person(e2e.web.service, 'Hal Callee');
+  contacts(gus, hal);
+  const logged = pastCall(gus, hal, true);
+  const a = await open(gus, '/calls');
+  const b = await open(hal, '/chats');
+  const book = CallBook.of(e2e.web.service.context);
+  const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
+  for (const relayOnly of [false, true]) {
+    if (relayOnly && !haveTurnServer) continue;
+    book.switches.relayOnly = relayOnly;
+    const callee: number[] = [];
+    const caller: number[] = [];
+    const connected: number[] = [];
+    const ringing: number[] = [];
+    let kbps = 0;
+    for (let n = 0; n < BENCH_RUNS; n++) {
+      await byTest(a.page, `call-row-${logged.id}`).waitFor({ timeout: SCREEN_WAIT_MS });
+      const [fromA, fromB] = [await peerCount(a.page), await peerCount(b.page)];
+      const tapped = Date.now();
+      await byTest(a.page, `call-row-${logged.id}`).click();
+      await byTest(b.page, 'call-answer').waitFor({ timeout: CALL_WAIT_MS });
+      ringing.push(Date.now() - tapped);
+      const answered = Date.now();
+      await byTest(b.page, 'call-answer').click();
+      await Promise.all([
+        firstFrame(b.page, fromB).then(() => callee.push(Date.now() - answered)),
+        firstFrame(a.page, fromA).then(() => caller.push(Date.now() - answered)),
+        waitStatus(b.page, /^\d\d:\d\d$/).then(() => connected.push(Date.now() - answered)),
+      ]);
+      if (n === 0) {
+        // The received video bitrate 3 s in, over one second.
+        await b.page.waitForTimeout(Math.max(0, 3000 - (Date.now() - answered)));
+        const before = (await live(b.page)).bytes;
+        await b.page.waitForTimeout(1000);
+        kbps = Math.round((((await live(b.page)).bytes - before) * 8) / 1000);
+      }
+      await byTest(b.page, 'call-end').click();
+      await byTest(a.page, 'calls-screen').waitFor({ timeout: SCREEN_WAIT_MS });
+      await b.page.waitForFunction(`!document.querySelector('[data-testid="call-screen"]')`, null, { timeout: SCREEN_WAIT_MS });
+    }
+    const label = relayOnly ? 'relay-only' : 'direct';
+    const lines = [
+      `${label}: Answer to the first decoded frame, median callee ${median(callee)} ms, caller ${median(caller)} ms (target < 1500 ms) over ${BENCH_RUNS} calls`,
+      `${label}: tap Call to ringing median ${median(ringing)} ms (target < 500 ms); Answer to connected median ${median(connected)} ms (target < 1000 ms)`,
+      `${label}: received video ${kbps} kbit/s 3 s in`,
+    ];
+    for (const line of lines) {
+      t.diagnostic(line);
+      console.log(`BENCH ${line}`);
+    }
+  }
+  book.switches.relayOnly = false;
+  await a.page.context().close();
+  await b.page.context().close();
+});
