@@ -37,6 +37,8 @@ jest.mock('./platform/passkeys', () => jest.requireActual('./platform/testing/pa
 jest.mock('./platform/videoPlayer', () => jest.requireActual('./platform/testing/videoPlayer'));
 jest.mock('./platform/audioPlayer', () => jest.requireActual('./platform/testing/audioPlayer'));
 jest.mock('./platform/audioRecorder', () => jest.requireActual('./platform/testing/audioRecorder'));
+jest.mock('./platform/rtc', () => jest.requireActual('./platform/testing/rtc'));
+jest.mock('./platform/rtcView', () => jest.requireActual('./platform/testing/rtcView'));
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>

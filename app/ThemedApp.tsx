@@ -4,7 +4,6 @@ import { useEffect, useMemo } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { ReducedMotionConfig, ReduceMotion } from 'react-native-reanimated';
 
-import { CallSyncStandIn } from '@/calls/CallSync';
 import { CustomStatusSyncStandIn, NameColorSyncStandIn } from '@/services/people/syncs';
 import { RoundRecorderHostStandIn } from '@/screens/composer/roundRecorderHost';
 import { LockGateStandIn } from '@/screens/lock/LockGate';
@@ -22,6 +21,7 @@ import { useProcess } from '@/ui/theme/powerSaving';
 import { applyAppearance } from '@/ui/theme/systemAppearance';
 
 import { AppStatusBar } from './AppStatusBar';
+import { CallSync } from './CallSync';
 import { Contained } from './errors';
 import { createNavigationTheme } from './navigationTheme';
 import { PushSync } from './push/PushSync';
@@ -66,7 +66,7 @@ export function ThemedApp() {
       {motion ? null : <ReducedMotionConfig mode={ReduceMotion.Always} />}
       <AppStatusBar />
       <PushSync />
-      <CallSyncStandIn />
+      <CallSync />
       <NoticeHost />
       <ConsentSyncStandIn />
       <NameColorSyncStandIn />

@@ -20,7 +20,7 @@ function mockPiece(name: string) {
 
 jest.mock('./AppStatusBar', () => ({ AppStatusBar: mockPiece('status bar') }));
 jest.mock('./push/PushSync', () => ({ PushSync: mockPiece('PushSync') }));
-jest.mock('@/calls/CallSync', () => ({ CallSyncStandIn: mockPiece('CallSyncStandIn') }));
+jest.mock('./CallSync', () => ({ CallSync: mockPiece('CallSync') }));
 jest.mock('@/ui/NoticeHost', () => ({ NoticeHost: mockPiece('NoticeHost') }));
 jest.mock('@/services/consent/ConsentSync', () => ({ ConsentSyncStandIn: mockPiece('ConsentSyncStandIn') }));
 jest.mock('@/services/people/syncs', () => ({ NameColorSyncStandIn: mockPiece('NameColorSyncStandIn'), CustomStatusSyncStandIn: mockPiece('CustomStatusSyncStandIn') }));
@@ -67,7 +67,7 @@ describe('ThemedApp', () => {
     expect(mockMounted).toEqual([
       'status bar',
       'PushSync',
-      'CallSyncStandIn',
+      'CallSync',
       'NoticeHost',
       'ConsentSyncStandIn',
       'NameColorSyncStandIn',

@@ -1,5 +1,6 @@
-// Stand-in: the call service calls the engine uses, until the call media issue brings the whole set.
-// Every id joins its path percent-encoded.
+// Every request about calls: start, ring, accept, decline, end, ping, signals, the ICE servers, the
+// call log and call diagnostics. Stateless: every failure reaches the caller. Every id and cursor
+// joins its path percent-encoded.
 import { api, pathWith } from '@/service/api';
 import { CallPaths, type CallEndReason } from '@/service/wire';
 
@@ -33,6 +34,30 @@ export interface IceConfig {
   relayOnly?: boolean;
 }
 
+export interface CallLogItem {
+  id: string;
+  direction: string;
+  endReason: string;
+  durationSeconds: number;
+  hasVideo: boolean;
+  peerId: string;
+  peerName: string;
+  peerAvatarMediaId: string | null;
+  createdAt: string;
+  chatId: string | null;
+}
+
+export interface JournalPage {
+  items: CallLogItem[];
+  next: string | null;
+}
+
+export interface CallTraceInput {
+  step: string;
+  callId: string;
+  trace: string;
+}
+
 export interface StartCallBody {
   calleeId: string;
   hasVideo: boolean;
@@ -50,23 +75,32 @@ export async function ackCall(callId: string): Promise<void> {
   await api.post(callPath(callId, CallPaths.ack), {});
 }
 
-export function acceptCall(callId: string, deviceToken: string | null, voipToken: string | null): Promise<ServerCall> {
-  return api.post(callPath(callId, CallPaths.accept), { deviceToken, voipToken });
+/** The member that holds the record; an answer without a body is a failure here. */
+function member<T>(answer: Record<string, unknown> | undefined, name: string): T {
+  if (answer === undefined || answer === null || !(name in answer)) throw new Error(`the answer carries no ${name}`);
+  return answer[name] as T;
 }
 
-export function endCall(callId: string, deviceToken?: string | null, voipToken?: string | null): Promise<ServerCall> {
+export async function acceptCall(callId: string, deviceToken: string | null, voipToken: string | null): Promise<ServerCall> {
+  return member(await api.post(callPath(callId, CallPaths.accept), { deviceToken, voipToken }), 'call');
+}
+
+export async function declineCall(callId: string, deviceToken: string | null): Promise<ServerCall> {
+  return member(await api.post(callPath(callId, CallPaths.decline), { deviceToken }), 'call');
+}
+
+export async function endCall(callId: string, deviceToken?: string | null, voipToken?: string | null): Promise<ServerCall> {
   const body = deviceToken === undefined && voipToken === undefined ? {} : { deviceToken: deviceToken ?? null, voipToken: voipToken ?? null };
-  return api.post(callPath(callId, CallPaths.end), body);
+  return member(await api.post(callPath(callId, CallPaths.end), body), 'call');
 }
 
 export async function fetchCall(callId: string): Promise<ServerCall> {
-  const answer = await api.get<{ call: ServerCall }>(callPath(callId));
-  return answer.call;
+  return member(await api.get(callPath(callId)), 'call');
 }
 
 export async function fetchSignals(callId: string): Promise<CallSignal[]> {
-  const answer = await api.get<{ items?: CallSignal[] }>(callPath(callId, CallPaths.signals));
-  return Array.isArray(answer?.items) ? answer.items : [];
+  const items = member<unknown>(await api.get(callPath(callId, CallPaths.signals)), 'items');
+  return Array.isArray(items) ? (items as CallSignal[]) : [];
 }
 
 export async function sendSignal(callId: string, kind: string, data: unknown): Promise<void> {
@@ -80,4 +114,38 @@ export function pingCall(callId: string): Promise<{ state?: string; endReason?: 
 export async function fetchIceServers(): Promise<IceConfig> {
   const answer = await api.get<IceConfig>(CallPaths.ice);
   return { iceServers: Array.isArray(answer?.iceServers) ? answer.iceServers : [], relayOnly: answer?.relayOnly === true };
+}
+
+export function fetchJournal(cursor?: string | null): Promise<JournalPage> {
+  const query = cursor ? `?${CallPaths.cursorQuery}=${encodeURIComponent(cursor)}` : '';
+  return api.get(`${CallPaths.calls}${query}`);
+}
+
+export async function removeFromJournal(callId: string): Promise<void> {
+  await api.delete(callPath(callId));
+}
+
+export async function clearJournal(): Promise<void> {
+  await api.delete(CallPaths.calls);
+}
+
+export function sendDiagnostics(report: Record<string, unknown>): Promise<unknown> {
+  return api.post(CallPaths.diagnostics, report);
+}
+
+const TRACE_KEEP = 7800;
+
+export function sendCallTrace(input: CallTraceInput): Promise<unknown> {
+  return api.post(CallPaths.diagnostics, {
+    platform: 'android',
+    step: `trace:${input.step}`,
+    kit: true,
+    kitError: null,
+    rtc: true,
+    rtcError: null,
+    voipToken: true,
+    voipTold: true,
+    callId: input.callId,
+    trace: input.trace.length > TRACE_KEEP ? input.trace.slice(-TRACE_KEEP) : input.trace,
+  });
 }

@@ -1,5 +1,5 @@
-// Stand-in: the call media object's interface, its factory and the null media that carries neither
-// sound nor picture, until the call media issue installs the WebRTC factory.
+// The call media object's interface, its factory and the null media that carries neither sound nor
+// picture (the development host's only media; start-up wiring installs the WebRTC factory).
 import type { IceServerRecord } from './callApi';
 
 export interface MediaStartParams {

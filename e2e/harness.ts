@@ -31,12 +31,26 @@ export interface FileRun {
   readonly browser: Browser;
 }
 
+/** Chromium switches for two-page calls: fake camera and microphone, sound without a gesture, loopback peers with their real addresses. */
+export const CALL_BROWSER_ARGS: readonly string[] = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+  '--allow-loopback-in-peer-connection',
+  '--disable-features=WebRtcHideLocalIpsWithMdns',
+];
+
+export interface BrowserOptions {
+  /** Further Chromium switches, such as `CALL_BROWSER_ARGS`. */
+  args?: readonly string[];
+}
+
 /** Called at the top of a test file: one web edition and one browser for all its tests. */
-export function webEditionForFile(): FileRun {
+export function webEditionForFile(options: BrowserOptions = {}): FileRun {
   const run = {} as { web: WebEdition; browser: Browser };
   before(async () => {
     run.web = await startWebEdition();
-    run.browser = await launchBrowser();
+    run.browser = await launchBrowser(options);
   });
   after(async () => {
     await run.browser?.close();
@@ -45,7 +59,7 @@ export function webEditionForFile(): FileRun {
   return run;
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
   const executablePath = process.env.VELNOR_CHROMIUM;
   if (!executablePath) throw new Error('no Chromium given');
   return chromium.launch({
@@ -58,6 +72,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.args ?? []),
     ],
   });
 }

@@ -1,6 +1,7 @@
-// Stand-in: the interface of the app's own phone call system module. No build here carries the
-// module, so `getCallKit` gives none unless a test installs a fake; the call media issue brings the
-// module's absent form, its loader and the phone's form behind this interface.
+// The interface of the app's own phone call system module (the phone's incoming-call screen, audio
+// routes, hold and mute from the system). No build here carries the module, so every build gets its
+// absent form: `getCallKit` gives none, and calls run inside the app alone. Tests put
+// `FakeSystemCallModule` in place with `installCallKit`.
 
 export interface SystemIncomingCall {
   eventId: string;
@@ -68,6 +69,11 @@ export interface SystemCallModule {
 }
 
 let installed: SystemCallModule | null = null;
+
+/** Why the module could not be loaded; none while it is simply absent. */
+export function callKitFailure(): string | null {
+  return null;
+}
 
 /** The phone call system module, or none (every build here). */
 export function getCallKit(): SystemCallModule | null {

@@ -2,6 +2,9 @@
 // `--no-export` serves the build already in `dist/` as it is.
 // Each child runs in its own process group, and SIGINT or SIGTERM stops the whole group, so no part of the dev
 // service (npx, tsx and the node process under them) is left serving.
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+
 import { ROOT, exportWeb, killGroupsNow, start, stopGroups } from './lib.mjs';
 
 const port = Number(process.env.VELNOR_PORT ?? 8787);
@@ -31,9 +34,28 @@ async function main() {
   serve();
 }
 
+/** A TURN server on loopback for relayed calls, when coturn is installed; its secret lives only in this run. */
+function startTurn() {
+  if (spawnSync('which', ['turnserver']).status !== 0) {
+    console.log('no turnserver installed: calls that need a relay will not connect');
+    return {};
+  }
+  const turnPort = Number(process.env.VELNOR_TURN_PORT ?? 3478);
+  const secret = randomBytes(24).toString('base64url');
+  start(
+    'turnserver',
+    ['-n', `--listening-ip=${host}`, `--relay-ip=${host}`, `--listening-port=${turnPort}`, '--use-auth-secret', `--static-auth-secret=${secret}`,
+      '--realm=velnor.local', '--allow-loopback-peers', '--no-cli', '--no-tls', '--no-dtls', '--log-file=stdout'],
+    { stdio: 'ignore', group: true },
+  );
+  return { VELNOR_TURN_URLS: `stun:${host}:${turnPort},turn:${host}:${turnPort}?transport=udp`, VELNOR_TURN_SECRET: secret };
+}
+
 function serve() {
+  const turnEnv = startTurn();
   const service = start('npx', ['tsx', 'devservice/main.ts', '--port', String(port), '--static', 'dist'], {
     cwd: ROOT,
+    env: { ...process.env, ...turnEnv },
     stdio: ['ignore', 'pipe', 'inherit'],
     group: true,
   });

@@ -681,6 +681,9 @@ export const CallPaths = {
   end: '/end',
   signals: '/signals',
   ping: '/ping',
+  /** Query parameter of the call log's cursor. */
+  cursorQuery: 'cursor',
+  diagnostics: '/calls/diagnostics',
 } as const;
 
 /** Realtime frames of calls: offer `{call, callerName, ring}`, accepted `{call, deviceToken}`, ended `{call, callerName}`, signal `{callId, id, kind, data}`. */

@@ -7,8 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatsProvider } from '@/chat/provider';
 import { BrowserHostStandIn } from '@/screens/browser/BrowserHost';
-import { AudioGuardStandIn } from '@/screens/calls/AudioGuard';
-import { CallHostStandIn } from '@/screens/calls/CallHost';
+import { AudioGuard } from '@/screens/calls/AudioGuard';
+import { CallHost } from '@/screens/calls/CallHost';
 import { MessageHoldHost, RowHoldBridge } from '@/screens/chat/MessageHoldHost';
 import { useAuth } from '@/service/AuthProvider';
 import { useProcess } from '@/ui/theme/powerSaving';
@@ -56,7 +56,7 @@ export function AppLayout() {
   if (!user) return null;
   return (
     <SignedInProviders key={user.id}>
-      <CallHostStandIn>
+      <CallHost>
         <BrowserHostStandIn>
           <MessageHoldHost>
             <RowHoldBridge>
@@ -64,7 +64,7 @@ export function AppLayout() {
             </RowHoldBridge>
           </MessageHoldHost>
         </BrowserHostStandIn>
-      </CallHostStandIn>
+      </CallHost>
       <Contained area="in-app notice">
         <InAppNotice />
       </Contained>
@@ -79,7 +79,7 @@ export function AppLayout() {
       <StickersSync />
       <FoldersSync />
       <StoriesSync />
-      <AudioGuardStandIn />
+      <AudioGuard />
     </SignedInProviders>
   );
 }

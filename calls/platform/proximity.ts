@@ -1,5 +1,6 @@
-// Stand-in: the proximity service comes with the call media; no library offers it here, so its least
-// form starts and stops nothing.
+// The call's proximity service in its absent form: no library on this stack offers the call-mode
+// proximity sensor (react-native-incall-manager is unverified on this SDK), so it starts and stops
+// nothing, and the screen stays on at the ear.
 export function startProximity(): void {}
 
 export function stopProximity(): void {}

@@ -36,11 +36,39 @@ export interface CallSwitches {
   relayOnly: boolean;
   /** The ICE answer lists no server. */
   emptyIce: boolean;
+  /** The ICE servers call fails. */
+  failingIce: boolean;
+  /** Candidate signals pass only for loopback addresses, keeping test calls on 127.0.0.1. */
+  loopbackOnly: boolean;
 }
+
+/** A TURN server that takes short-lived credentials made from a shared secret (the TURN REST form). */
+export interface TurnSetting {
+  urls: string[];
+  secret: string;
+  ttlSeconds: number;
+}
+
+/** The TURN setting from VELNOR_TURN_URLS (comma-separated) and VELNOR_TURN_SECRET, if both are set. */
+export function turnFromEnv(env: Record<string, string | undefined>): TurnSetting | null {
+  const urls = (env.VELNOR_TURN_URLS ?? '').split(',').map((u) => u.trim()).filter(Boolean);
+  const secret = env.VELNOR_TURN_SECRET ?? '';
+  return urls.length > 0 && secret ? { urls, secret, ttlSeconds: 3600 } : null;
+}
+
+/** Calls one person may start within a minute. */
+export const STARTS_PER_MINUTE = 20;
+/** Page size of the call log. */
+export const JOURNAL_PAGE = 30;
 
 export class CallBook {
   readonly calls = new Map<string, DevCall>();
-  readonly switches: CallSwitches = { relayOnly: false, emptyIce: false };
+  readonly switches: CallSwitches = { relayOnly: false, emptyIce: false, failingIce: false, loopbackOnly: false };
+  turn: TurnSetting | null = turnFromEnv(process.env);
+  /** Per user, the calls they removed from their own log. */
+  readonly hidden = new Map<string, Set<string>>();
+  /** Per user, when their recent calls were started (for the start limit). */
+  readonly starts = new Map<string, number[]>();
   ringTimeoutMs = RING_TIMEOUT_MS;
   private offset = 0;
   private seq = 0;
@@ -108,5 +136,7 @@ export class CallBook {
 /** The record of a call as the service's answers carry it. */
 export function callRecord(call: DevCall): Record<string, unknown> {
   const { signals: _s, ringsUntil: _r, anonymous: _a, ...rest } = call;
-  return rest;
+  const durationSeconds =
+    call.answeredAt && call.endedAt ? Math.max(0, Math.round((Date.parse(call.endedAt) - Date.parse(call.answeredAt)) / 1000)) : 0;
+  return { ...rest, durationSeconds };
 }

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { createHmac } from 'node:crypto';
+
 // The dev service's call routes: refusals, party checks, encoded ids, signals relayed only to the
 // other party, busy, the echoed device token and the ring clock.
 import { startDevService, type DevService } from '@/devservice';
@@ -44,7 +46,7 @@ test('a call rings, is accepted with the token echoed to both people, signals go
   expect((await callAs(service, tok.cat, 'GET', `/calls/${callId}`)).status).toBe(404);
   expect((await callAs(service, tok.ann, 'POST', `/calls/${callId}/accept`, {})).status).toBe(403);
   const accepted = await callAs(service, tok.bob, 'POST', `/calls/${encodeURIComponent(callId)}/accept`, { deviceToken: 'tokB', voipToken: null });
-  expect(accepted.body).toMatchObject({ state: 'active' });
+  expect(accepted.body).toMatchObject({ call: { state: 'active' } });
   for (const socket of [annSocket, bobSocket]) expect(await socket.next(CallFrames.accepted)).toMatchObject({ deviceToken: 'tokB' });
   const again = await callAs(service, tok.bob, 'POST', `/calls/${callId}/accept`, {});
   expect(again.body?.error).toMatchObject({ code: 'answered_elsewhere', message: 'answered_elsewhere' });
@@ -57,7 +59,7 @@ test('a call rings, is accepted with the token echoed to both people, signals go
   expect((await callAs(service, tok.bob, 'GET', `/calls/${callId}/signals`)).body!.items).toHaveLength(1);
 
   const ended = await callAs(service, tok.bob, 'POST', `/calls/${callId}/end`, {});
-  expect(ended.body).toMatchObject({ state: 'ended', endReason: 'completed' });
+  expect(ended.body).toMatchObject({ call: { state: 'ended', endReason: 'completed' } });
   expect((await callAs(service, tok.ann, 'POST', `/calls/${callId}/ping`, {})).body).toEqual({ state: 'ended', endReason: 'completed' });
   annSocket.close();
   bobSocket.close();
@@ -81,7 +83,7 @@ test.each([
 ])('ending a ringing call by %s (%s) ends it as %s', async (_who, by, reason) => {
   const started = await start('ann', { calleeId: id.bob });
   const ended = await callAs(service, tok[by], 'POST', `/calls/${started.body!.call.id}/end`, {});
-  expect(ended.body!.endReason).toBe(reason);
+  expect(ended.body!.call.endReason).toBe(reason);
 });
 
 test('ICE servers follow the switches', async () => {
@@ -89,4 +91,64 @@ test('ICE servers follow the switches', async () => {
   book.switches.relayOnly = true;
   book.switches.emptyIce = true;
   expect((await callAs(service, tok.ann, 'GET', '/calls/ice')).body).toEqual({ iceServers: [], relayOnly: true });
+});
+
+test('relay credentials are per user, expire, and check against the shared secret', async () => {
+  const book = CallBook.of(service.context);
+  book.turn = { urls: ['stun:127.0.0.1:3478', 'turn:127.0.0.1:3478?transport=udp'], secret: 's3cret', ttlSeconds: 600 };
+  const body = (await callAs(service, tok.ann, 'GET', '/calls/ice')).body!;
+  const relay = body.iceServers.find((s: { credential?: string }) => s.credential);
+  expect(body.iceServers[0]).toEqual({ urls: ['stun:127.0.0.1:3478'] });
+  const [expiry, user] = relay.username.split(':');
+  expect(user).toBe(id.ann);
+  expect(Number(expiry)).toBeGreaterThan(Date.now() / 1000 + 590);
+  expect(relay.credential).toBe(createHmac('sha1', 's3cret').update(relay.username).digest('base64'));
+  expect(JSON.stringify(body)).not.toContain('s3cret');
+  book.switches.failingIce = true;
+  expect((await callAs(service, tok.ann, 'GET', '/calls/ice')).status).toBe(503);
+});
+
+test('under the loopback switch only loopback candidates reach the other party', async () => {
+  CallBook.of(service.context).switches.loopbackOnly = true;
+  const callId = (await start('ann', { calleeId: id.bob })).body!.call.id;
+  const line = (address: string) => ({ candidate: `candidate:1 1 udp 2122260223 ${address} 50000 typ host`, sdpMid: '0', sdpMLineIndex: 0 });
+  for (const address of ['192.168.1.20', '127.0.0.1']) {
+    await callAs(service, tok.ann, 'POST', `/calls/${callId}/signals`, { kind: 'candidate', data: line(address) });
+  }
+  const items = (await callAs(service, tok.bob, 'GET', `/calls/${callId}/signals`)).body!.items;
+  expect(items.map((s: { data: { candidate: string } }) => s.data.candidate.split(' ')[4])).toEqual(['127.0.0.1']);
+});
+
+test('each person reads, pages, deletes and clears only their own call log', async () => {
+  for (let n = 0; n < 32; n++) {
+    CallBook.of(service.context).starts.clear();
+    const c = (await start('ann', { calleeId: id.bob, hasVideo: n === 0 })).body!.call.id;
+    await callAs(service, tok.ann, 'POST', `/calls/${encodeURIComponent(c)}/end`, {});
+  }
+  const first = (await callAs(service, tok.ann, 'GET', '/calls')).body!;
+  expect(first.items).toHaveLength(30);
+  expect(first.items[0]).toMatchObject({ direction: 'outgoing', endReason: 'cancelled', peerId: id.bob, peerName: 'BOB', hasVideo: false });
+  const second = (await callAs(service, tok.ann, 'GET', `/calls?cursor=${first.next}`)).body!;
+  expect(second).toMatchObject({ next: null });
+  expect(second.items.at(-1).hasVideo).toBe(true);
+  expect((await callAs(service, tok.ann, 'GET', '/calls?cursor=x')).status).toBe(400);
+
+  const gone = first.items[0].id;
+  expect((await callAs(service, tok.cat, 'DELETE', `/calls/${gone}`)).status).toBe(404);
+  expect((await callAs(service, tok.ann, 'DELETE', `/calls/${gone}`)).status).toBe(204);
+  expect((await callAs(service, tok.ann, 'GET', '/calls')).body!.items[0].id).not.toBe(gone);
+  expect((await callAs(service, tok.bob, 'GET', '/calls')).body!.items[0]).toMatchObject({ id: gone, direction: 'incoming', peerName: 'ANN' });
+  expect((await callAs(service, tok.ann, 'DELETE', '/calls')).status).toBe(204);
+  expect((await callAs(service, tok.ann, 'GET', '/calls')).body!).toEqual({ items: [], next: null });
+  expect((await callAs(service, tok.bob, 'GET', '/calls')).body!.items).toHaveLength(30);
+});
+
+test('starting more than twenty calls a minute is refused', async () => {
+  let last = 0;
+  for (let n = 0; n < 21; n++) {
+    const answer = await start('ann', { calleeId: id.bob });
+    last = answer.status;
+    if (answer.status === 200) await callAs(service, tok.ann, 'POST', `/calls/${answer.body!.call.id}/end`, {});
+  }
+  expect(last).toBe(429);
 });

@@ -2,8 +2,10 @@
 // (its push token echoed to every session of both people), decline, end, missed after the ring
 // time-out, busy for a callee already in a call, signals kept per call and relayed only to the
 // other party, pings, the ICE servers and the person lookup the call engine asks.
+import { createHmac } from 'node:crypto';
+
 import type { Area } from '../context';
-import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { badRequest, conflict, forbidden, notFound, ServiceError } from '../errors';
 import type { Caller } from '../router';
 import { asObject, bool, str } from '../validate';
 import {
@@ -16,13 +18,22 @@ import {
   PeoplePaths,
   ServerCallStates,
 } from '../../service/wire';
-import { CallBook, callRecord, type DevCall } from './callBook';
+import { CallBook, callRecord, JOURNAL_PAGE, STARTS_PER_MINUTE, type DevCall } from './callBook';
 import { CHAT_ID_PATTERN, ChatWorld, ID_PATTERN } from './chatWorld';
 
 const SIGNAL_KINDS = new Set<string>(Object.values(CallSignalKinds));
 const MAX_TOKEN = 512;
 /** Signals kept per call; a call that sends more is refused. */
 const MAX_SIGNALS = 2000;
+
+const durationOf = (call: DevCall) => callRecord(call).durationSeconds as number;
+
+function isLoopbackCandidate(data: unknown): boolean {
+  const line = data && typeof data === 'object' ? (data as { candidate?: unknown }).candidate : undefined;
+  if (typeof line !== 'string') return false;
+  const address = line.split(' ')[4] ?? '';
+  return address === '127.0.0.1' || address === '::1';
+}
 
 export const calls: Area = (ctx) => {
   const { router, hub, users } = ctx;
@@ -64,6 +75,9 @@ export const calls: Area = (ctx) => {
     if (calleeId === callerId) throw badRequest(CallCodes.cannotCallYourself, 'you cannot call yourself');
     if (!users.byId(calleeId)) throw notFound(CallCodes.userNotFound, 'no such user');
     if (book.liveCallOf(callerId)) throw conflict(CallCodes.callInProgress, 'you are already in a call');
+    const recent = (book.starts.get(callerId) ?? []).filter((at) => at > Date.now() - 60_000);
+    if (recent.length >= STARTS_PER_MINUTE) throw new ServiceError(429, CallCodes.tooManyCalls, 'too many calls', 60);
+    book.starts.set(callerId, [...recent, Date.now()]);
 
     const call: DevCall = {
       id: book.newCallId(),
@@ -96,13 +110,84 @@ export const calls: Area = (ctx) => {
     return { call: callRecord(call), rung };
   });
 
-  router.get(CallPaths.ice, () => ({
-    iceServers: book.switches.emptyIce ? [] : [{ urls: ['stun:127.0.0.1:3478'] }],
-    relayOnly: book.switches.relayOnly,
-  }));
+  // Relay credentials are made per user and expire: the TURN server checks them with the shared
+  // secret, which never leaves the service.
+  router.get(CallPaths.ice, ({ caller }) => {
+    if (book.switches.failingIce) throw new ServiceError(503, 'ice_unavailable', 'no ICE servers now');
+    const turn = book.turn;
+    const iceServers: Record<string, unknown>[] = [];
+    if (!book.switches.emptyIce) {
+      if (turn) {
+        const username = `${Math.floor(Date.now() / 1000) + turn.ttlSeconds}:${me(caller)}`;
+        const credential = createHmac('sha1', turn.secret).update(username).digest('base64');
+        iceServers.push({ urls: turn.urls.filter((u) => u.startsWith('stun:')) });
+        iceServers.push({ urls: turn.urls.filter((u) => u.startsWith('turn')), username, credential });
+      } else {
+        iceServers.push({ urls: ['stun:127.0.0.1:3478'] });
+      }
+    }
+    return { iceServers: iceServers.filter((s) => (s.urls as string[]).length > 0), relayOnly: book.switches.relayOnly };
+  });
+
+  // Call diagnostics are kept only as a log line of their step: traces stay with the phone's owner.
+  router.post(CallPaths.diagnostics, ({ caller, body }) => {
+    const b = asObject(body);
+    const step = str(b, 'step', { optional: true, max: 200 }) ?? '';
+    ctx.log(`call diagnostics from ${me(caller)}: ${step}`);
+    return undefined;
+  });
+
+  // The call log of the asking user, newest first, by an offset cursor; removed entries stay
+  // removed for that user only.
+  const journalOf = (userId: string) => {
+    const hidden = book.hidden.get(userId);
+    return [...book.calls.values()]
+      .filter((c) => c.state === ServerCallStates.ended && (c.callerId === userId || c.calleeId === userId) && !hidden?.has(c.id))
+      .reverse();
+  };
+  const logItem = (call: DevCall, userId: string) => {
+    const outgoing = call.callerId === userId;
+    const peerId = outgoing ? call.calleeId : call.callerId;
+    const person = world.person(peerId);
+    return {
+      id: call.id,
+      direction: outgoing ? 'outgoing' : 'incoming',
+      endReason: call.endReason,
+      durationSeconds: durationOf(call),
+      hasVideo: call.hasVideo,
+      peerId,
+      peerName: !outgoing && call.anonymous ? '' : person.displayName,
+      peerAvatarMediaId: person.avatarMediaId,
+      createdAt: call.createdAt,
+      chatId: call.chatId,
+    };
+  };
+  router.get(CallPaths.calls, ({ caller, query }) => {
+    const cursor = query.get('cursor');
+    const from = cursor === null || cursor === '' ? 0 : Number(cursor);
+    if (!Number.isInteger(from) || from < 0) throw badRequest('bad_cursor', 'cursor is not valid');
+    const all = journalOf(me(caller));
+    const items = all.slice(from, from + JOURNAL_PAGE).map((c) => logItem(c, me(caller)));
+    const nextAt = from + items.length;
+    return { items, next: nextAt < all.length ? String(nextAt) : null };
+  });
+  router.delete(CallPaths.calls, ({ caller }) => {
+    const mine = book.hidden.get(me(caller)) ?? new Set<string>();
+    for (const c of journalOf(me(caller))) mine.add(c.id);
+    book.hidden.set(me(caller), mine);
+    return undefined;
+  });
 
   const callPath = `${CallPaths.calls}/:callId`;
   router.get(callPath, ({ caller, params }) => ({ call: callRecord(callOf(caller, params.callId!)) }));
+  router.delete(callPath, ({ caller, params }) => {
+    const call = callOf(caller, params.callId!);
+    if (call.state !== ServerCallStates.ended) throw conflict('call_not_ended', 'a running call is not in the log');
+    const mine = book.hidden.get(me(caller)) ?? new Set<string>();
+    mine.add(call.id);
+    book.hidden.set(me(caller), mine);
+    return undefined;
+  });
 
   router.post(`${callPath}${CallPaths.ack}`, ({ caller, params }) => {
     const call = callOf(caller, params.callId!);
@@ -121,7 +206,7 @@ export const calls: Area = (ctx) => {
     const frame = { type: CallFrames.accepted, call: callRecord(call), deviceToken };
     hub.sendToUser(call.callerId, frame);
     hub.sendToUser(call.calleeId, frame);
-    return callRecord(call);
+    return { call: callRecord(call) };
   });
 
   const endBy = (call: DevCall, userId: string, declined: boolean) => {
@@ -144,7 +229,7 @@ export const calls: Area = (ctx) => {
     const call = callOf(caller, params.callId!);
     tokensOf(body);
     endBy(call, me(caller), false);
-    return callRecord(call);
+    return { call: callRecord(call) };
   });
 
   router.get(`${callPath}${CallPaths.signals}`, ({ caller, params }) => {
@@ -162,6 +247,8 @@ export const calls: Area = (ctx) => {
     if (text.length > MAX_CALL_SIGNAL_CHARS) throw badRequest(CallCodes.badSignal, 'signal data is too large');
     if (call.state === ServerCallStates.ended) throw conflict(CallCodes.callNotRinging, 'the call has ended');
     if (call.signals.length >= MAX_SIGNALS) throw conflict(CallCodes.badSignal, 'too many signals');
+    // Under the loopback switch a candidate for any other address is dropped on the way.
+    if (book.switches.loopbackOnly && kind === CallSignalKinds.candidate && !isLoopbackCandidate(b.data)) return { id: null };
     const signal = { id: book.newSignalId(), from: me(caller), kind, data: JSON.parse(text) as unknown };
     call.signals.push(signal);
     hub.sendToUser(otherParty(call, me(caller)), { type: CallFrames.signal, callId: call.id, id: signal.id, kind, data: signal.data });

@@ -35,6 +35,7 @@ import { videoTwin } from './videoPlayer';
 import { audioPlayerTwin } from './audioPlayer';
 import { audioRecorderTwin } from './audioRecorder';
 import { screenCaptureTwin } from './screenCapture';
+import { rtcTwin } from './rtc';
 
 export { appStateTwin, deviceTwin, kvTwin, nativeModulesTwin, networkTwin, randomTwin, secureTwin };
 export { localizationTwin };
@@ -61,12 +62,14 @@ export { imagePickerFaults, imagePickerTwin, mediaPickerTwin } from './imagePick
 export { documentPickerFaults, documentPickerTwin } from './documentPicker';
 export { cameraPresenceTwin } from './cameraPresence';
 export { passkeysTwin, screenCaptureTwin };
+export { rtcTwin, FakePeerConnection, FakeTrack } from './rtc';
 export { videoTwin, TwinVideoPlayer } from './videoPlayer';
 export { audioPlayerTwin, TwinAudioPlayer } from './audioPlayer';
 export { audioRecorderTwin, TwinAudioRecorder } from './audioRecorder';
 
 export function resetPlatformTwins(): void {
   videoTwin.reset();
+  rtcTwin.reset();
   audioPlayerTwin.reset();
   audioRecorderTwin.reset();
   screenCaptureTwin.reset();

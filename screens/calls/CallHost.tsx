@@ -1,7 +1,174 @@
-// Stand-in: draws the in-call bar and the floating video over the signed-in screens while a call runs.
-// Calls are not part of the app yet, so it only holds the screens.
-import type { ReactNode } from 'react';
+// Over every signed-in screen while a call runs away from its screen: the green in-call bar at the
+// top (mute, who and how long, end), which pushes the screens down, and the other side's picture
+// in a floating tile. A tap on either returns to the call screen.
+import { usePathname } from 'expo-router';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function CallHostStandIn({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
+import { CALL_ROUTE } from '@/app/routeTable';
+import { callEngine } from '@/calls/engine/callEngine';
+import { useCallStreams } from '@/calls/media/callStreams';
+import { getRtc } from '@/calls/media/rtcLoader';
+import { RtcVideo } from '@/platform/rtcView';
+import { SystemStatusBar } from '@/platform/statusBar';
+import { feedback } from '@/services/feedback';
+import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
+import { Fonts, useTheme } from '@/ui/theme';
+import { StatusBarCovered } from '@/ui/topInset';
+
+import { barStatus } from './callTexts';
+import { DraggableVideo, FloatingLayer } from './DraggableVideo';
+import { leaveCallScreen } from './leaveCallScreen';
+import { useCall, useCallPeer } from './useCall';
+import { useT } from './useT';
+
+export const CALL_BAR_HEIGHT = 40;
+export const CALL_BAR_BUTTON_SIZE = 30;
+export const LEAVE_AFTER_END_MS = 3000;
+const GREEN = '#35C46B';
+const TICK_MS = 1000;
+const HAS_VIDEO_VIEW = getRtc() !== null;
+const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
+
+export function CallHost({ children }: { children?: ReactNode }) {
+  const t = useT();
+  const theme = useTheme();
+  const view = useCall();
+  const peer = useCallPeer(view);
+  const streams = useCallStreams();
+  const insets = useSafeAreaInsets();
+  const path = usePathname();
+  const [now, setNow] = useState(() => Date.now());
+  const busy = view.phase !== 'idle' && view.phase !== 'ended';
+  const onCallRoute = path === CALL_ROUTE;
+  const shown = busy && !view.screenOpen && !onCallRoute;
+  const connected = view.phase === 'connected';
+
+  useEffect(() => {
+    if (!shown || !connected) return;
+    const tick = () => setNow(Date.now());
+    const first = setTimeout(tick, 0);
+    const timer = setInterval(tick, TICK_MS);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
+  }, [shown, connected]);
+
+  // The call route is left shortly after the end even when its screen did not do it.
+  useEffect(() => {
+    if (view.phase !== 'ended' || !onCallRoute) return;
+    const timer = setTimeout(leaveCallScreen, LEAVE_AFTER_END_MS);
+    return () => clearTimeout(timer);
+  }, [view.phase, onCallRoute]);
+
+  const videoShown =
+    shown && HAS_VIDEO_VIEW && streams.remote !== null && streams.remoteVideo && !streams.remoteFrozen && !view.peerHeld && !view.peerReconnecting;
+  const status = barStatus(view, now, t);
+  const back = () => {
+    feedback.selection();
+    callEngine.showScreen();
+  };
+  const childInsets = shown ? { ...insets, top: 0 } : insets;
+
+  return (
+    <View style={styles.fill}>
+      {shown ? (
+        <View style={[styles.bar, { paddingTop: insets.top }]} testID="call-bar">
+          <SystemStatusBar barStyle="light" />
+          <View style={styles.row}>
+            {connected ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={view.muted ? t('calls.unmute') : t('calls.mute')}
+                accessibilityState={{ selected: view.muted }}
+                hitSlop={HIT}
+                onPress={() => {
+                  feedback.selection();
+                  callEngine.toggleMute();
+                }}
+                style={[styles.button, { backgroundColor: view.muted ? '#FFFFFF' : 'rgba(255, 255, 255, 0.22)' }]}
+              >
+                <Icon name="mic" size={16} color={view.muted ? GREEN : '#FFFFFF'} />
+              </Pressable>
+            ) : (
+              <View style={styles.button} />
+            )}
+            <Pressable accessibilityRole="button" accessibilityLabel={t('calls.bar.back')} onPress={back} style={styles.middle} testID="call-bar-back">
+              {view.notice ? (
+                <Text style={styles.barText} numberOfLines={1}>
+                  {t('calls.notice.triedToCall', { name: view.notice })}
+                </Text>
+              ) : (
+                <View style={styles.line}>
+                  {view.record === 'on' ? <View style={styles.rec} accessibilityLabel={t('calls.rec.on')} /> : null}
+                  <Text style={[styles.barText, styles.name]} numberOfLines={1}>
+                    {peer.name}
+                  </Text>
+                  <Text style={[styles.barText, styles.clock]} numberOfLines={1}>
+                    {status}
+                  </Text>
+                </View>
+              )}
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('calls.end')}
+              hitSlop={HIT}
+              onPress={() => {
+                feedback.selection();
+                callEngine.hangUp();
+              }}
+              style={[styles.button, { backgroundColor: theme.colors.danger }]}
+              testID="call-bar-end"
+            >
+              <View style={styles.turned}>
+                <Icon name="phone" size={16} color="#FFFFFF" />
+              </View>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+      <View style={styles.fill}>
+        <SafeAreaInsetsContext.Provider value={childInsets}>
+          <StatusBarCovered.Provider value={shown}>{children}</StatusBarCovered.Provider>
+        </SafeAreaInsetsContext.Provider>
+      </View>
+      {videoShown ? (
+        <FloatingLayer>
+          <DraggableVideo
+            width={120}
+            height={170}
+            margin={{ side: 16, top: insets.top + CALL_BAR_HEIGHT + 16, bottom: insets.bottom + 110 }}
+            startAt="bottom-right"
+            onTap={back}
+            testID="call-float"
+          >
+            <RtcVideo streamURL={streams.remote!} fit={streams.remoteScreen ? 'contain' : 'cover'} style={StyleSheet.absoluteFill} />
+            <View style={styles.label} pointerEvents="none">
+              <Text style={styles.labelText}>{status}</Text>
+            </View>
+          </DraggableVideo>
+        </FloatingLayer>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { backgroundColor: GREEN },
+  row: { height: CALL_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 10 },
+  button: { width: CALL_BAR_BUTTON_SIZE, height: CALL_BAR_BUTTON_SIZE, borderRadius: CALL_BAR_BUTTON_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
+  turned: { transform: [{ rotate: '135deg' }] },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', height: CALL_BAR_HEIGHT },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '100%' },
+  rec: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#E5484D' },
+  barText: { fontFamily: Fonts.regular, color: '#FFFFFF', fontSize: 14 },
+  name: { fontFamily: Fonts.semibold, flexShrink: 1 },
+  clock: { fontVariant: ['tabular-nums'] },
+  label: { position: 'absolute', left: 6, bottom: 6, backgroundColor: 'rgba(0, 0, 0, 0.5)', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
+  labelText: { color: '#FFFFFF', fontSize: 12, fontFamily: Fonts.medium },
+});

@@ -1,0 +1,108 @@
+// Wires the call engine to the app: the WebRTC media factory, the engine's ports (access questions,
+// notices, the current route, the push to the call screen), the signed-in account, and the notices
+// of refused starts. The engine attaches at every sign-in, with or without the phone's system call
+// module, so the web edition has calls too.
+import { router } from 'expo-router';
+import { useEffect, useRef } from 'react';
+
+import { callEngine } from '@/calls/engine/callEngine';
+import { installCallPorts } from '@/calls/engine/ports';
+import { setMediaFactory } from '@/calls/mediaFactory';
+import { getRtc, rtcLoadFailure } from '@/calls/media/rtcLoader';
+import { createWebRtcMedia } from '@/calls/media/webRtcMedia';
+import { requestPermission } from '@/platform/permissions';
+import { useAuth } from '@/service/AuthProvider';
+import { sleep } from '@/service/timers';
+import { reportError } from '@/services/crash';
+import { showNotice } from '@/ui/notices';
+
+import { CALL_ROUTE, routeHref } from './routeTable';
+import { currentPathname } from './routeWatch';
+import { useT } from './useT';
+
+export const ACCOUNT_POLL_MS = 100;
+const ACCOUNT_POLLS = 80;
+export const CALL_ERROR_NOTICE_DELAY_MS = 550;
+export const CALL_ERROR_CODES: ReadonlySet<string> = new Set([
+  'own_account',
+  'feature_off',
+  'call_not_allowed',
+  'blocked_by_me',
+  'already_in_call',
+  'too_many_calls',
+  'user_not_found',
+  'call_in_progress',
+]);
+
+/** The notice code of a refused start. */
+export function callErrorCode(code: string): string {
+  const named = code === 'cannot_call_yourself' ? 'own_account' : code;
+  return CALL_ERROR_CODES.has(named) ? named : 'failed';
+}
+
+let wired = false;
+
+function wireOnce(latest: { current: { userId: string | null; accounts: string[]; switchAccount(id: string): Promise<boolean> } }): void {
+  if (wired) return;
+  wired = true;
+  if (getRtc()) setMediaFactory(createWebRtcMedia);
+  installCallPorts({
+    ensureAccess: async (kind) => (await requestPermission(kind)).granted,
+    showNotice: (title, message) => showNotice(title, message),
+    currentPathname: () => currentPathname(),
+    openCallRoute: () => router.push(routeHref(CALL_ROUTE)),
+  });
+  callEngine.configure({
+    getUserId: () => latest.current.userId,
+    isOwnAccount: (id) => id === latest.current.userId || latest.current.accounts.includes(id),
+    ensureAccount: async (accountId) => {
+      if (accountId === latest.current.userId) return true;
+      if (!(await latest.current.switchAccount(accountId))) return false;
+      for (let n = 0; n < ACCOUNT_POLLS && latest.current.userId !== accountId; n++) await sleep(ACCOUNT_POLL_MS);
+      return latest.current.userId === accountId;
+    },
+  });
+}
+
+export function CallSync(): null {
+  const { user, ready, accounts, switchAccount } = useAuth();
+  const userId = user?.id ?? null;
+  const latest = useRef({ userId, accounts: accounts.map((a) => a.id), switchAccount });
+  const tr = useT();
+
+  useEffect(() => {
+    latest.current = { userId, accounts: accounts.map((a) => a.id), switchAccount };
+  });
+
+  useEffect(() => {
+    wireOnce(latest);
+  }, []);
+
+  useEffect(() => {
+    if (!ready || !userId) return;
+    const failure = rtcLoadFailure();
+    if (failure) reportError(new Error(failure), 'calls: sound and video could not be loaded', 'native');
+    try {
+      callEngine.attach();
+    } catch (error) {
+      reportError(error, 'calls: could not start', 'native');
+    }
+  }, [ready, userId]);
+
+  useEffect(
+    () =>
+      callEngine.onError((kind, afterScreen) => {
+        const code = callErrorCode(kind);
+        const say = () => showNotice(tr('calls.error.title'), tr(`calls.error.${code}`));
+        if (afterScreen) setTimeout(say, CALL_ERROR_NOTICE_DELAY_MS);
+        else say();
+      }),
+    [tr],
+  );
+  return null;
+}
+
+/** For tests: the next mount wires again. */
+export function resetCallWiring(): void {
+  wired = false;
+}

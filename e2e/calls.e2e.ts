@@ -1,0 +1,445 @@
+// Calls between two pages over WebRTC: a video call that flows both ways (by the receiving page's
+// own statistics), direct between contacts and relayed through a loopback TURN server between
+// others, equal safety codes, the in-call bar with the floating picture over the chat list, hang-up,
+// decline, and the calls tab listing, calling back, deleting and clearing.
+import assert from 'node:assert/strict';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { after, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { CallBook, type DevCall } from '../devservice/areas/callBook';
+import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { person, worldOf } from './chatSeed';
+import { openSignedIn, SCREEN_WAIT_MS, splashGone, type E2eUser } from './session';
+
+const e2e = webEditionForFile({ args: CALL_BROWSER_ARGS });
+const CALL_WAIT_MS = 30_000;
+
+// Keeps every peer connection the page makes, so the test can read its statistics.
+const KEEP_PEERS = `(() => {
+  const Original = window.RTCPeerConnection;
+  if (!Original) return;
+  window.__pcs = [];
+  const Kept = function (...args) {
+    const pc = new Original(...args);
+    window.__pcs.push(pc);
+    return pc;
+  };
+  Kept.prototype = Original.prototype;
+  Object.setPrototypeOf(Kept, Original);
+  window.RTCPeerConnection = Kept;
+})()`;
+
+const statsFrom = (first: number) => `(async () => {
+  const out = [];
+  for (const pc of (window.__pcs || []).slice(${first})) {
+    if (pc.connectionState === 'closed') continue;
+    const stats = await pc.getStats();
+    const byId = new Map();
+    stats.forEach((r) => byId.set(r.id, r));
+    let frames = 0, energy = 0, pair = null, bitrate = 0;
+    stats.forEach((r) => {
+      if (r.type === 'inbound-rtp' && r.kind === 'video') { frames += r.framesDecoded || 0; bitrate += r.bytesReceived || 0; }
+      if (r.type === 'inbound-rtp' && r.kind === 'audio') energy += r.totalAudioEnergy || 0;
+      if (r.type === 'transport' && r.selectedCandidatePairId) {
+        const p = byId.get(r.selectedCandidatePairId);
+        const local = p && byId.get(p.localCandidateId);
+        const remote = p && byId.get(p.remoteCandidateId);
+        pair = [local ? local.candidateType : null, remote ? remote.candidateType : null];
+      }
+    });
+    out.push({ frames, energy, pair, bytes: bitrate, state: pc.connectionState, policy: pc.getConfiguration().iceTransportPolicy });
+  }
+  return out;
+})()`;
+const READ_STATS = statsFrom(0);
+const peerCount = async (page: Page): Promise<number> => (await page.evaluate('(window.__pcs || []).length')) as number;
+
+interface PeerStats {
+  frames: number;
+  energy: number;
+  pair: [string | null, string | null] | null;
+  bytes: number;
+  state: string;
+  policy: string;
+}
+
+const stats = async (page: Page): Promise<PeerStats[]> => (await page.evaluate(READ_STATS)) as PeerStats[];
+const live = async (page: Page): Promise<PeerStats> => {
+  const all = await stats(page);
+  assert.ok(all.length > 0, 'the page has a live peer connection');
+  return all[all.length - 1]!;
+};
+
+// ---- a TURN server on loopback ----
+let turn: ChildProcess | null = null;
+const TURN_SECRET = `e2e-${Math.random().toString(36).slice(2)}`;
+const haveTurnServer = spawnSync('which', ['turnserver']).status === 0;
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+let ready: Promise<void> | null = null;
+/** Once per file, after the web edition is up: loopback candidates only, and the TURN server. */
+function setUpCalls(): Promise<void> {
+  ready ??= startTurn();
+  return ready;
+}
+
+async function startTurn(): Promise<void> {
+  const book = CallBook.of(e2e.web.service.context);
+  book.switches.loopbackOnly = true;
+  if (!haveTurnServer) return;
+  turnPort = await freePort();
+  await spawnTurn();
+  book.turn = { urls: [`stun:127.0.0.1:${turnPort}`, `turn:127.0.0.1:${turnPort}?transport=udp`], secret: TURN_SECRET, ttlSeconds: 600 };
+}
+
+let turnPort = 0;
+async function spawnTurn(): Promise<void> {
+  turn = spawn(
+    'turnserver',
+    ['-n', '--listening-ip=127.0.0.1', '--relay-ip=127.0.0.1', `--listening-port=${turnPort}`, '--use-auth-secret', `--static-auth-secret=${TURN_SECRET}`,
+      '--realm=velnor.test', '--allow-loopback-peers', '--no-cli', '--no-tls', '--no-dtls', '--min-port=49300', '--max-port=49400', '--log-file=stdout'],
+    { stdio: 'ignore' },
+  );
+  await new Promise((r) => setTimeout(r, 500));
+}
+
+async function stopTurn(): Promise<void> {
+  const running = turn;
+  turn = null;
+  if (!running || running.exitCode !== null) return;
+  await new Promise<void>((resolve) => {
+    running.once('exit', () => resolve());
+    running.kill('SIGKILL');
+  });
+}
+
+after(async () => {
+  await stopTurn();
+});
+
+// ---- people and pages ----
+function contacts(a: E2eUser, b: E2eUser): void {
+  const world = worldOf(e2e.web.service);
+  for (const [x, y] of [
+    [a, b],
+    [b, a],
+  ] as const) {
+    const mine = world.contacts.get(x.user.id) ?? new Map();
+    mine.set(y.user.id, {});
+    world.contacts.set(x.user.id, mine);
+  }
+}
+
+let seeded = 0;
+/** An ended call between two people, as the service keeps it, so both logs list it. */
+function pastCall(caller: E2eUser, callee: E2eUser, hasVideo: boolean, endReason: DevCall['endReason'] = 'completed'): DevCall {
+  const book = CallBook.of(e2e.web.service.context);
+  seeded += 1;
+  const at = new Date(Date.now() - 3_600_000 + seeded * 1000).toISOString();
+  const call: DevCall = {
+    id: `seed${seeded}`,
+    callerId: caller.user.id,
+    calleeId: callee.user.id,
+    hasVideo,
+    chatId: null,
+    anonymous: false,
+    state: 'ended',
+    endReason,
+    createdAt: at,
+    answeredAt: endReason === 'completed' ? at : null,
+    endedAt: new Date(Date.parse(at) + 65_000).toISOString(),
+    ringsUntil: 0,
+    signals: [],
+  };
+  book.calls.set(call.id, call);
+  return call;
+}
+
+async function open(who: E2eUser, path: string): Promise<WatchedPage> {
+  await setUpCalls();
+  const p = await openSignedIn(e2e.browser, e2e.web, who, path, { initScript: KEEP_PEERS });
+  await splashGone(p.page);
+  // Calls ring over the realtime socket: the page is ready once it is connected.
+  for (let n = 0; n < 200 && e2e.web.service.hub.connectionsOf(who.user.id).length === 0; n++) await p.page.waitForTimeout(100);
+  assert.ok(e2e.web.service.hub.connectionsOf(who.user.id).length > 0, 'the page holds a realtime socket');
+  return p;
+}
+
+const byTest = (page: Page, id: string) => page.getByTestId(id);
+async function waitStatus(page: Page, match: RegExp): Promise<void> {
+  await page.waitForFunction(
+    `(() => { const el = document.querySelector('[data-testid="call-status"]'); return !!el && ${match}.test(el.textContent || ''); })()`,
+    null,
+    { timeout: CALL_WAIT_MS },
+  );
+}
+
+async function growing(page: Page, field: 'frames' | 'energy'): Promise<[number, number]> {
+  const first = (await live(page))[field];
+  await page.waitForTimeout(1500);
+  const second = (await live(page))[field];
+  return [first, second];
+}
+
+/** A page out of focus is covered by the privacy screen, as an app in the background is: bring it up first. */
+async function front(p: WatchedPage): Promise<void> {
+  await p.page.bringToFront();
+  await splashGone(p.page);
+  await p.page.waitForTimeout(300);
+}
+
+interface Timings {
+  ringMs: number;
+  connectedMs: number;
+  firstFrameMs: number;
+}
+
+/** Waits for a decoded frame on a peer connection made from the `first`-th on (this call's own). */
+async function firstFrame(page: Page, first = 0): Promise<void> {
+  await page.waitForFunction(`(${statsFrom(first)}).then((s) => s.some((p) => p.frames > 0))`, null, { timeout: CALL_WAIT_MS, polling: 50 });
+}
+
+/** The caller taps the logged call; the other page rings; it answers; both connect. */
+async function callAndAnswer(a: WatchedPage, b: WatchedPage, rowId: string, shots?: string): Promise<Timings> {
+  const tapped = Date.now();
+  await byTest(a.page, `call-row-${rowId}`).click();
+  await byTest(a.page, 'call-screen').waitFor({ timeout: SCREEN_WAIT_MS });
+  await byTest(b.page, 'call-answer').waitFor({ timeout: CALL_WAIT_MS });
+  const ringMs = Date.now() - tapped;
+  if (shots) {
+    await a.snapshot(`${shots}-calling`);
+    await front(b);
+    await b.snapshot(`${shots}-incoming`);
+  }
+  const answered = Date.now();
+  await byTest(b.page, 'call-answer').click();
+  await waitStatus(b.page, /^\d\d:\d\d$/);
+  const connectedMs = Date.now() - answered;
+  await firstFrame(b.page);
+  const firstFrameMs = Date.now() - answered;
+  await waitStatus(a.page, /^\d\d:\d\d$/);
+  return { ringMs, connectedMs, firstFrameMs };
+}
+
+function report(t: { diagnostic(text: string): void }, what: string, x: Timings): void {
+  const line = `${what}: tap Call to ringing on the other page ${x.ringMs} ms; Answer to connected ${x.connectedMs} ms; Answer to the first decoded frame ${x.firstFrameMs} ms`;
+  t.diagnostic(line);
+  console.log(line);
+}
+
+test('a video call between contacts flows both ways directly, with equal safety codes, the bar over the chat list and hang-up', async (t) => {
+  const ann = person(e2e.web.service, 'Ann Caller');
+  const bob = person(e2e.web.service, 'Bob Callee');
+  contacts(ann, bob);
+  const logged = pastCall(ann, bob, true);
+  const a = await open(ann, '/calls');
+  const b = await open(bob, '/chats');
+  await withScreenshotOnFailure(a, 'call-direct', async () => {
+    await byTest(a.page, `call-row-${logged.id}`).waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.snapshot('calls-tab');
+    report(t, 'direct', await callAndAnswer(a, b, logged.id, 'call-video'));
+
+    for (const [page, who] of [
+      [b.page, 'callee'],
+      [a.page, 'caller'],
+    ] as const) {
+      await page.waitForFunction(`(${READ_STATS}).then((s) => s.length > 0 && s[s.length - 1].frames > 0)`, null, { timeout: CALL_WAIT_MS, polling: 500 });
+      const [f1, f2] = await growing(page, 'frames');
+      assert.ok(f2 > f1, `the ${who} decodes more and more frames (${f1} then ${f2})`);
+      const [e1, e2] = await growing(page, 'energy');
+      assert.ok(e2 > e1, `the ${who} hears the other side (${e1} then ${e2})`);
+      const { pair, policy } = await live(page);
+      assert.equal(policy, 'all');
+      assert.ok(pair && pair[0] !== 'relay' && pair[1] !== 'relay', `contacts connect directly (${JSON.stringify(pair)})`);
+    }
+    const codeA = await byTest(a.page, 'call-safety').innerText();
+    const codeB = await byTest(b.page, 'call-safety').innerText();
+    assert.equal(codeA.split('\n')[0], codeB.split('\n')[0]);
+    assert.equal([...(codeA.split('\n')[0] ?? '').replace(/\s/g, '')].length, 5);
+    await front(a);
+    await a.page.waitForTimeout(800);
+    await a.snapshot('call-video-connected-caller');
+    await front(b);
+    await b.snapshot('call-video-connected-callee');
+    await front(a);
+
+    // Minimised: the green bar and the floating picture over the chat list.
+    await a.page.getByLabel('Minimize').click();
+    await byTest(a.page, 'call-bar').waitFor({ timeout: SCREEN_WAIT_MS });
+    await byTest(a.page, 'call-float').waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.waitForTimeout(800);
+    await a.snapshot('call-bar-over-list');
+    await byTest(a.page, 'call-bar-back').click();
+    await byTest(a.page, 'call-screen').waitFor({ timeout: SCREEN_WAIT_MS });
+
+    await byTest(b.page, 'call-end').click();
+    await waitStatus(a.page, /Call ended/);
+    await waitStatus(b.page, /Call ended/);
+    await a.snapshot('call-ended');
+    await byTest(a.page, 'calls-screen').waitFor({ timeout: SCREEN_WAIT_MS });
+  });
+  assert.deepEqual(a.errors.filter((e) => !/Failed to load resource/.test(e)), []);
+  await a.page.context().close();
+  await b.page.context().close();
+});
+
+test('between people who are not contacts the call is relayed only', { skip: haveTurnServer ? false : 'no turnserver here' }, async (t) => {
+  const cat = person(e2e.web.service, 'Cat Caller');
+  const dan = person(e2e.web.service, 'Dan Callee');
+  const logged = pastCall(cat, dan, true);
+  const a = await open(cat, '/calls');
+  const b = await open(dan, '/chats');
+  await withScreenshotOnFailure(b, 'call-relay', async () => {
+    await byTest(a.page, `call-row-${logged.id}`).waitFor({ timeout: SCREEN_WAIT_MS });
+    report(t, 'relayed', await callAndAnswer(a, b, logged.id));
+    await b.page.waitForFunction(`(${READ_STATS}).then((s) => s.length > 0 && s[s.length - 1].frames > 0)`, null, { timeout: CALL_WAIT_MS, polling: 500 });
+    for (const page of [a.page, b.page]) {
+      const { pair, policy } = await live(page);
+      assert.equal(policy, 'relay');
+      assert.equal(pair?.[0], 'relay', `the selected pair is relayed (${JSON.stringify(pair)})`);
+    }
+    const [f1, f2] = await growing(b.page, 'frames');
+    assert.ok(f2 > f1, `frames keep coming through the relay (${f1} then ${f2})`);
+    await front(b);
+    await b.snapshot('call-relay-connected');
+
+    // The relay goes away and the page goes offline: both show trouble, then recover once back.
+    await b.page.context().setOffline(true);
+    await stopTurn();
+    await b.page.waitForFunction(`/Reconnecting/.test(document.querySelector('[data-testid="call-trouble"]')?.textContent || '')`, null, { timeout: CALL_WAIT_MS });
+    await front(b);
+    await b.snapshot('call-relay-reconnecting');
+    await b.page.context().setOffline(false);
+    await spawnTurn();
+    await b.page.waitForFunction(`!document.querySelector('[data-testid="call-trouble"]')`, null, { timeout: 60_000 });
+    await waitStatus(b.page, /^\d\d:\d\d$/);
+    assert.equal((await live(b.page)).state, 'connected');
+    await byTest(a.page, 'call-end').click();
+    await waitStatus(b.page, /Call ended/);
+  });
+  await a.page.context().close();
+  await b.page.context().close();
+});
+
+test('a declined call says so on both pages; the calls tab lists it, deletes one entry and clears the rest', async () => {
+  const eve = person(e2e.web.service, 'Eve Caller');
+  const fay = person(e2e.web.service, 'Fay Callee');
+  contacts(eve, fay);
+  const logged = pastCall(eve, fay, false);
+  pastCall(fay, eve, false, 'missed');
+  const a = await open(eve, '/calls');
+  const b = await open(fay, '/chats');
+  await withScreenshotOnFailure(a, 'call-decline', async () => {
+    await byTest(a.page, `call-row-${logged.id}`).waitFor({ timeout: SCREEN_WAIT_MS });
+    await byTest(a.page, `call-row-${logged.id}`).click();
+    await byTest(b.page, 'call-decline').waitFor({ timeout: CALL_WAIT_MS });
+    await front(b);
+    await b.snapshot('call-voice-incoming');
+    await byTest(b.page, 'call-decline').click();
+    await waitStatus(a.page, /Declined/);
+    await front(a);
+    await a.snapshot('call-declined');
+
+    await byTest(a.page, 'calls-screen').waitFor({ timeout: SCREEN_WAIT_MS });
+    const rows = a.page.locator('[data-testid^="call-row-"]');
+    await a.page.waitForFunction(`document.querySelectorAll('[data-testid^="call-row-"]').length === 3`, null, { timeout: SCREEN_WAIT_MS });
+    assert.match(await rows.first().innerText(), /No answer|Declined/);
+    await a.snapshot('calls-tab-three');
+
+    // Hold one entry, delete it.
+    const first = rows.first();
+    const box = (await first.boundingBox())!;
+    await a.page.mouse.move(box.x + 40, box.y + box.height / 2);
+    await a.page.mouse.down();
+    await a.page.waitForTimeout(600);
+    await a.page.mouse.up();
+    await byTest(a.page, 'calls-delete').waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.snapshot('calls-tab-selecting');
+    await byTest(a.page, 'calls-delete').click();
+    await a.page.getByRole('button', { name: 'Delete' }).last().click();
+    await a.page.waitForFunction(`document.querySelectorAll('[data-testid^="call-row-"]').length === 2`, null, { timeout: SCREEN_WAIT_MS });
+
+    await byTest(a.page, 'calls-clear').click();
+    await a.page.getByRole('button', { name: 'Clear' }).last().click();
+    await a.page.getByText('No calls yet').waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.snapshot('calls-tab-empty');
+  });
+  await a.page.context().close();
+  await b.page.context().close();
+});
+
+
+// The call bench (`npm run bench`, bench/calls.bench.ts): VELNOR_CALL_BENCH calls each way of
+// routing between the same two pages, Answer to the first decoded frame on each page.
+const BENCH_RUNS = Number(process.env.VELNOR_CALL_BENCH ?? 0);
+
+test('bench: Answer to the first decoded frame, direct and relay-only', { skip: BENCH_RUNS > 0 ? false : 'set VELNOR_CALL_BENCH to run' }, async (t) => {
+  const gus = person(e2e.web.service, 'Gus Caller');
+  const hal = person(e2e.web.service, 'Hal Callee');
+  contacts(gus, hal);
+  const logged = pastCall(gus, hal, true);
+  const a = await open(gus, '/calls');
+  const b = await open(hal, '/chats');
+  const book = CallBook.of(e2e.web.service.context);
+  const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
+  for (const relayOnly of [false, true]) {
+    if (relayOnly && !haveTurnServer) continue;
+    book.switches.relayOnly = relayOnly;
+    const callee: number[] = [];
+    const caller: number[] = [];
+    const connected: number[] = [];
+    const ringing: number[] = [];
+    let kbps = 0;
+    for (let n = 0; n < BENCH_RUNS; n++) {
+      await byTest(a.page, `call-row-${logged.id}`).waitFor({ timeout: SCREEN_WAIT_MS });
+      const [fromA, fromB] = [await peerCount(a.page), await peerCount(b.page)];
+      const tapped = Date.now();
+      await byTest(a.page, `call-row-${logged.id}`).click();
+      await byTest(b.page, 'call-answer').waitFor({ timeout: CALL_WAIT_MS });
+      ringing.push(Date.now() - tapped);
+      const answered = Date.now();
+      await byTest(b.page, 'call-answer').click();
+      await Promise.all([
+        firstFrame(b.page, fromB).then(() => callee.push(Date.now() - answered)),
+        firstFrame(a.page, fromA).then(() => caller.push(Date.now() - answered)),
+        waitStatus(b.page, /^\d\d:\d\d$/).then(() => connected.push(Date.now() - answered)),
+      ]);
+      if (n === 0) {
+        // The received video bitrate 3 s in, over one second.
+        await b.page.waitForTimeout(Math.max(0, 3000 - (Date.now() - answered)));
+        const before = (await live(b.page)).bytes;
+        await b.page.waitForTimeout(1000);
+        kbps = Math.round((((await live(b.page)).bytes - before) * 8) / 1000);
+      }
+      await byTest(b.page, 'call-end').click();
+      await byTest(a.page, 'calls-screen').waitFor({ timeout: SCREEN_WAIT_MS });
+      await b.page.waitForFunction(`!document.querySelector('[data-testid="call-screen"]')`, null, { timeout: SCREEN_WAIT_MS });
+    }
+    const label = relayOnly ? 'relay-only' : 'direct';
+    const lines = [
+      `${label}: Answer to the first decoded frame, median callee ${median(callee)} ms, caller ${median(caller)} ms (target < 1500 ms) over ${BENCH_RUNS} calls`,
+      `${label}: tap Call to ringing median ${median(ringing)} ms (target < 500 ms); Answer to connected median ${median(connected)} ms (target < 1000 ms)`,
+      `${label}: received video ${kbps} kbit/s 3 s in`,
+    ];
+    for (const line of lines) {
+      t.diagnostic(line);
+      console.log(`BENCH ${line}`);
+    }
+  }
+  book.switches.relayOnly = false;
+  await a.page.context().close();
+  await b.page.context().close();
+});

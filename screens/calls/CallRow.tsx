@@ -1,0 +1,75 @@
+// One entry of the call log: the person, how the call went (direction, kind, status) and when.
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { CallLogItem } from '@/calls/callApi';
+import { Avatar } from '@/ui/Avatar';
+import { Icon } from '@/ui/Icon';
+import { i18n } from '@/ui/i18n';
+import { Text } from '@/ui/Text';
+import { Fonts, useTheme } from '@/ui/theme';
+
+import { rowStatus, rowTime } from './callTexts';
+import { useT } from './useT';
+
+const GREEN = '#35C46B';
+export const ROW_HOLD_MS = 350;
+
+export interface CallRowProps {
+  call: CallLogItem;
+  onPress(call: CallLogItem): void;
+  onHold?(call: CallLogItem): void;
+  picked?: boolean;
+}
+
+export const CallRow = memo(function CallRow({ call, onPress, onHold, picked }: CallRowProps) {
+  const t = useT();
+  const theme = useTheme();
+  const name = call.peerName || '—';
+  const completed = call.endReason === 'completed';
+  const status = rowStatus(call, t);
+  const kind = t(call.hasVideo ? 'calls.videoCall' : 'calls.voiceCall');
+  const selecting = picked !== undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name}. ${kind}. ${status}`}
+      accessibilityState={selecting ? { selected: picked } : undefined}
+      onPress={() => onPress(call)}
+      onLongPress={onHold ? () => onHold(call) : undefined}
+      delayLongPress={ROW_HOLD_MS}
+      style={({ pressed }) => [styles.row, { borderBottomColor: theme.colors.border, opacity: pressed ? 0.7 : 1 }]}
+      testID={`call-row-${call.id}`}
+    >
+      {selecting ? (
+        <View style={[styles.mark, { borderColor: theme.colors.disabledBg }, picked ? { backgroundColor: theme.primary, borderColor: theme.primary } : null]}>
+          {picked ? <Icon name="check" size={14} color={theme.colors.onAccent} /> : null}
+        </View>
+      ) : null}
+      <Avatar name={name === '—' ? '?' : name} mediaId={call.peerAvatarMediaId} size={44} />
+      <View style={styles.body}>
+        <Text style={[styles.name, { color: completed ? theme.colors.ink : theme.colors.danger }]} numberOfLines={1}>
+          {name}
+        </Text>
+        <View style={styles.second}>
+          <Icon name={call.direction === 'outgoing' ? 'call-outgoing' : 'call-incoming'} size={15} color={completed ? GREEN : theme.colors.danger} />
+          <Icon name={call.hasVideo ? 'video' : 'phone'} size={15} color={theme.colors.inkMuted} />
+          <Text style={[styles.status, { color: theme.colors.inkMuted }]} numberOfLines={1}>
+            {status}
+          </Text>
+        </View>
+      </View>
+      <Text style={[styles.time, { color: theme.colors.inkMuted }]}>{rowTime(call.createdAt, new Date(), i18n.language || 'en')}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12, borderBottomWidth: StyleSheet.hairlineWidth },
+  mark: { width: 24, height: 24, borderRadius: 12, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, gap: 3 },
+  name: { fontSize: 16, fontFamily: Fonts.semibold },
+  second: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  status: { fontFamily: Fonts.regular, fontSize: 13, flexShrink: 1 },
+  time: { fontFamily: Fonts.regular, fontSize: 13 },
+});

@@ -1,0 +1,211 @@
+// The full-screen face of the current call: who, the state or the running length, both pictures
+// (the other side filling the screen, the own camera in a floating tile that swaps on a tap), the
+// trouble line, the safety code once connected, and the controls. Leaves 2 s after the end.
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { HOME_ROUTE, routeHref } from '@/app/routeTable';
+import { callEngine } from '@/calls/engine/callEngine';
+import { useCallStreams } from '@/calls/media/callStreams';
+import { NULL_MEDIA_KIND } from '@/calls/mediaFactory';
+import { getRtc } from '@/calls/media/rtcLoader';
+import { keepAwake } from '@/platform/keepAwake';
+import { RtcVideo } from '@/platform/rtcView';
+import { feedback } from '@/services/feedback';
+import { Avatar } from '@/ui/Avatar';
+import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
+import { Fonts, useTheme } from '@/ui/theme';
+
+import { CallControls, SafetyCode } from './CallControls';
+import { statusLine, troubleLine } from './callTexts';
+import { DraggableVideo } from './DraggableVideo';
+import { leaveCallScreen } from './leaveCallScreen';
+import { useCall, useCallPeer } from './useCall';
+import { useT } from './useT';
+
+export const PIP_LAYOUT_WIDTH = 300;
+export const LEAVE_AFTER_END_MS = 2000;
+const TICK_MS = 1000;
+const HAS_VIDEO_VIEW = getRtc() !== null;
+
+export function CallScreen() {
+  const t = useT();
+  const theme = useTheme();
+  const view = useCall();
+  const peer = useCallPeer(view);
+  const streams = useCallStreams();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [now, setNow] = useState(() => Date.now());
+  const [swapped, setSwapped] = useState(false);
+
+  useEffect(() => {
+    const release = keepAwake('call');
+    callEngine.setScreenOpen(true);
+    return () => {
+      release();
+      callEngine.setScreenOpen(false);
+    };
+  }, []);
+
+  const connected = view.phase === 'connected';
+  useEffect(() => {
+    if (!connected) return;
+    const timer = setInterval(() => setNow(Date.now()), TICK_MS);
+    return () => clearInterval(timer);
+  }, [connected]);
+
+  useEffect(() => {
+    if (view.phase === 'idle') {
+      leaveCallScreen();
+      return;
+    }
+    if (view.phase !== 'ended') return;
+    const timer = setTimeout(leaveCallScreen, LEAVE_AFTER_END_MS);
+    return () => clearTimeout(timer);
+  }, [view.phase]);
+
+  const remoteShown =
+    HAS_VIDEO_VIEW &&
+    streams.remote !== null &&
+    streams.remoteVideo &&
+    !view.held &&
+    !view.peerHeld &&
+    !view.reconnecting &&
+    !view.peerReconnecting &&
+    !streams.remoteFrozen;
+  const ownShown = HAS_VIDEO_VIEW && streams.local !== null && !view.held;
+  const swap = swapped && ownShown;
+  const mainIsOwn = swap;
+  const mainShown = mainIsOwn || remoteShown;
+
+  useEffect(() => {
+    const armed = connected && remoteShown;
+    callEngine.setPipArmed(armed);
+    return () => callEngine.setPipArmed(false);
+  }, [connected, remoteShown]);
+
+  const minimise = () => {
+    feedback.selection();
+    if (router.canGoBack()) router.back();
+    else router.replace(routeHref(HOME_ROUTE));
+  };
+
+  const main = mainShown ? (
+    mainIsOwn ? (
+      <RtcVideo streamURL={streams.local!} mirror={streams.localMirror} style={StyleSheet.absoluteFill} testID="call-main-own" />
+    ) : (
+      <RtcVideo streamURL={streams.remote!} fit={streams.remoteScreen ? 'contain' : 'cover'} style={StyleSheet.absoluteFill} testID="call-main-remote" />
+    )
+  ) : null;
+
+  if (width < PIP_LAYOUT_WIDTH) {
+    return (
+      <View style={[styles.fill, { backgroundColor: theme.colors.surface }]}>
+        {main ?? (
+          <View style={styles.center}>
+            <Avatar name={peer.name || '?'} mediaId={peer.avatarMediaId} size={56} />
+          </View>
+        )}
+      </View>
+    );
+  }
+
+  const ringingIn = view.direction === 'incoming' && view.phase === 'ringing';
+  const trouble = troubleLine(view, t);
+  const noMedia = view.media === NULL_MEDIA_KIND && (view.phase === 'connecting' || connected);
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.dark }]} testID="call-screen">
+      {main}
+      {view.notice ? (
+        <View style={[styles.banner, { top: insets.top + 8 }]}>
+          <Text style={styles.bannerText} numberOfLines={2}>
+            {t('calls.notice.triedToCall', { name: view.notice })}
+          </Text>
+        </View>
+      ) : null}
+      {ownShown ? (
+        <DraggableVideo
+          width={108}
+          height={152}
+          margin={{ side: 16, top: insets.top + 56, bottom: insets.bottom + 120 }}
+          startAt="top-right"
+          onTap={() => setSwapped((s) => !s)}
+          testID="call-tile"
+        >
+          {swap ? (
+            remoteShown ? (
+              <RtcVideo streamURL={streams.remote!} style={StyleSheet.absoluteFill} />
+            ) : (
+              <View style={[styles.center, { backgroundColor: theme.colors.surface }]}>
+                <Avatar name={peer.name || '?'} mediaId={peer.avatarMediaId} size={56} />
+              </View>
+            )
+          ) : (
+            <RtcVideo streamURL={streams.local!} mirror={streams.localMirror} style={StyleSheet.absoluteFill} />
+          )}
+        </DraggableVideo>
+      ) : null}
+      <View style={[styles.content, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]} pointerEvents="box-none">
+        {ringingIn ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('calls.minimize')}
+            onPress={minimise}
+            style={[styles.minimise, { top: insets.top + 8 }]}
+            hitSlop={8}
+          >
+            <Icon name="chevron-down" size={26} color="#FFFFFF" />
+          </Pressable>
+        )}
+        <View style={styles.top} pointerEvents="box-none">
+          <Text style={styles.kind}>{t(view.hasVideo ? 'calls.videoCall' : 'calls.voiceCall')}</Text>
+          {mainShown ? null : (
+            <View style={styles.avatar}>
+              <Avatar name={peer.name || '?'} mediaId={peer.avatarMediaId} size={132} />
+            </View>
+          )}
+          <Text style={styles.name} numberOfLines={2} testID="call-name">
+            {peer.name}
+          </Text>
+          <Text style={styles.status} testID="call-status">
+            {statusLine(view, now, t)}
+          </Text>
+          {trouble ? (
+            <Text style={styles.trouble} testID="call-trouble">
+              {trouble}
+            </Text>
+          ) : null}
+          {noMedia ? <Text style={styles.note}>{t('calls.noMedia')}</Text> : null}
+        </View>
+        <View style={styles.bottom} pointerEvents="box-none">
+          {/* Above the controls, so the floating tile at the top never covers the code. */}
+          {connected && view.safetyCode ? <SafetyCode code={view.safetyCode} t={t} /> : null}
+          <CallControls view={view} t={t} canFlip={view.videoOn && streams.local !== null} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const shadow = { textShadowColor: 'rgba(0, 0, 0, 0.6)', textShadowRadius: 4 } as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flex: 1, paddingHorizontal: 24, justifyContent: 'space-between' },
+  minimise: { position: 'absolute', left: 16, zIndex: 2 },
+  top: { alignItems: 'center', gap: 6 },
+  bottom: { gap: 16 },
+  kind: { fontFamily: Fonts.regular, color: 'rgba(255, 255, 255, 0.75)', fontSize: 14, ...shadow },
+  avatar: { marginVertical: 16 },
+  name: { color: '#FFFFFF', fontSize: 26, fontFamily: Fonts.semibold, textAlign: 'center', ...shadow },
+  status: { fontFamily: Fonts.regular, color: 'rgba(255, 255, 255, 0.85)', fontSize: 16, fontVariant: ['tabular-nums'], ...shadow },
+  trouble: { fontFamily: Fonts.regular, color: '#F2A93B', fontSize: 14, textAlign: 'center', ...shadow },
+  note: { fontFamily: Fonts.regular, color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, textAlign: 'center', marginTop: 8 },
+  banner: { position: 'absolute', left: 16, right: 136, zIndex: 3, backgroundColor: 'rgba(0, 0, 0, 0.55)', borderRadius: 12, padding: 8 },
+  bannerText: { fontFamily: Fonts.regular, color: '#FFFFFF', fontSize: 13 },
+});

@@ -1,0 +1,2 @@
+export { CallScreen } from './CallScreen';
+export { CallsScreen } from './CallsScreen';
