@@ -31,12 +31,19 @@ export interface FileRun {
   readonly browser: Browser;
 }
 
+export interface BrowserOptions {
+  /** A fake microphone and camera that need no prompt, and sound that plays without a gesture. */
+  media?: boolean;
+}
+
+const MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'];
+
 /** Called at the top of a test file: one web edition and one browser for all its tests. */
-export function webEditionForFile(): FileRun {
+export function webEditionForFile(options: BrowserOptions = {}): FileRun {
   const run = {} as { web: WebEdition; browser: Browser };
   before(async () => {
     run.web = await startWebEdition();
-    run.browser = await launchBrowser();
+    run.browser = await launchBrowser(options);
   });
   after(async () => {
     await run.browser?.close();
@@ -45,7 +52,7 @@ export function webEditionForFile(): FileRun {
   return run;
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
   const executablePath = process.env.VELNOR_CHROMIUM;
   if (!executablePath) throw new Error('no Chromium given');
   return chromium.launch({
@@ -58,6 +65,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.media ? MEDIA_ARGS : []),
     ],
   });
 }
