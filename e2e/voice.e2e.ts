@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { MediaStore } from '../devservice/areas/media';
-import { person, privateChatWith } from './chatSeed';
+import { person, privateChatWith, worldOf } from './chatSeed';
 import { boxOf } from './chatScreen';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, type E2eUser } from './session';
@@ -81,8 +81,11 @@ test('the other plays the voice message, also faster', { todo: 'needs the web fo
   const b = await openChat(bob, chat.id);
   await withScreenshotOnFailure(b, 'voice-play', async () => {
     await holdMic(a, 2500);
-    const tickets = [...MediaStore.of(e2e.web.service.context).uploads.values()].filter((u) => u.owner === ann.user.id);
-    assert.deepEqual(tickets.map((u) => [u.record.kind, u.record.mime]), [['voice', 'audio/webm']], 'a voice upload of the recorder’s own type');
+    // The finished upload is a media record of the sender's, of the recorder's own type.
+    const store = MediaStore.of(e2e.web.service.context);
+    const sent = () => [...store.owners].filter(([, owner]) => owner === ann.user.id).map(([id]) => worldOf(e2e.web.service).media.get(id));
+    for (let i = 0; i < 100 && sent().length === 0; i += 1) await a.page.waitForTimeout(100);
+    assert.deepEqual(sent().map((m) => [m?.kind, m?.mime]), [['voice', 'audio/webm']]);
     await b.page.getByTestId('voice-play').first().waitFor({ timeout: SCREEN_WAIT_MS });
     await b.page.getByTestId('voice-play').first().click();
     await b.page.getByTestId('voice-bar').waitFor({ timeout: SCREEN_WAIT_MS });
