@@ -16,6 +16,7 @@ import { seedSession } from '../e2e/session';
 import { exportWeb, findChromium } from '../scripts/lib.mjs';
 
 const TAP_TARGET_MS = 200;
+const CELL = '[data-testid^="emoji-"]:not([data-testid="emoji-grid"])';
 const TASK_TARGET_MS = 50;
 
 async function freePort(): Promise<number> {
@@ -80,13 +81,14 @@ async function main(): Promise<void> {
 
     const open = await tapTime(page, '[data-testid="sticker-panel"]', () => page.getByRole('button', { name: 'Stickers' }).click());
     await page.waitForTimeout(600);
-    const emoji = await tapTime(page, '[data-testid^="emoji-"]', () => page.getByRole('tab', { name: 'Emoji' }).click());
+    const emoji = await tapTime(page, CELL, () => page.getByRole('tab', { name: 'Emoji' }).click());
     await page.waitForTimeout(600);
 
     await page.evaluate(`(() => {
       window.__longest = 0;
+      window.__tasks = [];
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+        for (const e of list.getEntries()) { window.__tasks.push(Math.round(e.duration)); window.__longest = Math.max(window.__longest, e.duration); }
       }).observe({ type: 'longtask', buffered: false });
     })()`);
     const categories = ['Smileys', 'People', 'Animals', 'Food', 'Activities', 'Travel', 'Objects', 'Symbols'];
@@ -94,18 +96,21 @@ async function main(): Promise<void> {
     for (const name of categories) {
       await page.getByRole('tab', { name, exact: true }).click();
       await page.waitForTimeout(300);
+      if (process.env.EMOJI_BENCH_DEBUG) console.log(`${name}: tasks after the tab ${JSON.stringify(await page.evaluate('window.__tasks.splice(0)'))}`);
       const grid = (await page.getByTestId('emoji-grid').boundingBox())!;
       await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
       const seen = new Set<string>();
-      for (let i = 0; i < 60; i += 1) {
-        const ids = await page.$$eval('[data-testid^="emoji-"]', (els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
+      // Down to the end of the grid: stop once several steps in a row brought no new cell.
+      for (let i = 0, idle = 0; i < 120 && idle < 8; i += 1) {
+        const ids = await page.$$eval(CELL, (els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
         const before = seen.size;
         ids.forEach((id) => seen.add(id));
-        await page.mouse.wheel(0, 300);
-        await page.waitForTimeout(60);
-        if (seen.size === before && i > 3) break;
+        idle = seen.size === before ? idle + 1 : 0;
+        await page.mouse.wheel(0, 240);
+        await page.waitForTimeout(80);
       }
       cells += seen.size;
+      if (process.env.EMOJI_BENCH_DEBUG) console.log(`${name}: ${seen.size} cells, tasks while scrolling ${JSON.stringify(await page.evaluate('window.__tasks.splice(0)'))}`);
     }
     await page.waitForTimeout(300);
     const longest = (await page.evaluate('window.__longest')) as number;
