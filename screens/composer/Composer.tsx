@@ -8,6 +8,8 @@ import { AttachmentsBar } from './AttachmentsBar';
 import { LinkSheet } from './LinkSheet';
 import { MicButton } from './micButton';
 import { RecorderBar } from './recorderBar';
+import { RoundRecorderBar } from './roundRecorderBar';
+import type { RoundRecording } from './roundRecording';
 import { MentionSuggestions } from './MentionSuggestions';
 import { typedMention, withMention } from './mentions';
 import { PrimaryMenu } from './PrimaryMenu';
@@ -35,6 +37,7 @@ import type { MediaInput } from '@/chat/types';
 import { useT } from '@/app/useT';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
+import { roundEphemeral } from '@/services/rounds/round';
 import { Icon } from '@/ui/Icon';
 import type { MenuAction } from '@/ui/menuRecords';
 import { codeOf } from '@/screens/chat/message/textParser';
@@ -204,6 +207,7 @@ export function Composer(props: ComposerProps) {
   const ephemeralOn = ephemeralAllowed && ephemeralFlag;
   const stickersOn = stickersAllowed && stickersFlag;
   const voiceFlag = useFlag('voice_messages');
+  const roundFlag = useFlag('round_messages');
   const locationOn = props.locationPicker !== undefined && locationFlag;
 
   const items = mediaOn ? attachments : EMPTY;
@@ -297,7 +301,12 @@ export function Composer(props: ComposerProps) {
     p.onSendMedia(recording, '', opts());
     reset();
   }, []);
-  const mic = useComposerMic(onRecorded);
+  const onRoundRecorded = useCallback((recording: RoundRecording) => {
+    const { props: p, options: opts, resetViewOnce: reset } = latest.current;
+    p.onSendMedia(recording as unknown as MediaInput, '', roundEphemeral(opts()));
+    reset();
+  }, []);
+  const mic = useComposerMic({ onRecorded, onRoundRecorded, voiceOn: voiceAllowed && voiceFlag, roundFlag });
   const micShown = mic.active || (voiceAllowed && voiceFlag && !editing && text.trim() === '' && items.length === 0);
 
   // insert and set, for the emoji panel and the message actions.
@@ -512,7 +521,22 @@ export function Composer(props: ComposerProps) {
         <MentionSuggestions roomId={mentionRoomId} query={mention.query} onPick={pickMention} />
       ) : null}
       <View style={styles.row}>
-        {mic.active ? <RecorderBar locked={mic.locked} onCancel={mic.cancel} /> : null}
+        {mic.active && mic.round ? (
+          <RoundRecorderBar
+            locked={mic.locked}
+            onCancel={mic.cancel}
+            once={
+              ephemeralOn
+                ? {
+                    on: ephemeral.viewOnce,
+                    toggle: () => setEphemeral((c) => (c.viewOnce ? NO_EPHEMERAL : { ...NO_EPHEMERAL, viewOnce: true })),
+                  }
+                : undefined
+            }
+          />
+        ) : mic.active ? (
+          <RecorderBar locked={mic.locked} onCancel={mic.cancel} />
+        ) : null}
         {!mic.active && !editing && mediaOn ? (
           <Pressable accessibilityRole="button" accessibilityLabel={t('chat.composer.attach')} style={styles.round} onPress={attach}>
             <Icon name="paperclip" size={24} color={colors.inkFaint} />

@@ -9,7 +9,9 @@ import { audioRecorderTwin, type TwinAudioRecorder } from '@/platform/testing/au
 import { setDraft } from '@/chat/drafts/drafts';
 
 import { Composer, type ComposerProps } from './Composer';
+import { resetRoundRecorder, useRoundRecording } from './roundRecording';
 import { resetVoiceRecorderModule, TICK_MS } from './useVoiceRecorder';
+import { recordMode, toggleRecordMode } from '@/services/rounds/roundPrefs';
 
 import type { MicButtonProps } from './micButton';
 
@@ -26,6 +28,12 @@ jest.mock('./micButton', () => {
   };
 });
 const mic = () => mockMic!;
+let mockJoining = false;
+jest.mock('@/native/videoJoining', () => ({
+  get videoJoiningAvailable() {
+    return mockJoining;
+  },
+}));
 
 let busy = false;
 jest.spyOn(callEngine, 'busy', 'get').mockImplementation(() => busy);
@@ -75,6 +83,9 @@ async function holdFor(ms: number, end: 'release' | 'slide' = 'release') {
 beforeEach(() => {
   jest.useFakeTimers();
   busy = false;
+  mockJoining = false;
+  resetRoundRecorder();
+  if (recordMode() === 'camera') toggleRecordMode();
   mockMic = null;
   setDraft('c-mic', '');
   resetVoiceRecorderModule();
@@ -158,5 +169,67 @@ describe('composer: the mic', () => {
     expect(screen.getByText('You are already in a call.')).toBeTruthy();
     expect(mic().recording).toBe(false);
     expect(recorder().records).toBe(0);
+  });
+});
+
+describe('composer: round videos where the build can join them', () => {
+  beforeEach(() => {
+    mockJoining = true;
+    permissionsTwin.set('camera', { granted: true, canAskAgain: true });
+  });
+
+  it('are never offered without the joiner: no mode switch, the mic face', async () => {
+    mockJoining = false;
+    await setup();
+    expect(mic().onToggleMode).toBeUndefined();
+    expect(mic().face).toBe('mic');
+  });
+
+  it('the mode switch shows the camera face and its hint; a tap then starts a locked round, ready to record', async () => {
+    await setup();
+    act(() => mic().onToggleMode!());
+    expect(mic().face).toBe('camera');
+    expect(screen.getByText('Hold to record a video message')).toBeTruthy();
+    await act(async () => {
+      await mic().onBegin(true);
+    });
+    expect(screen.getByText('Pick a camera and start recording')).toBeTruthy();
+    expect(mic().armed).toBe(true);
+    expect(mic().recording).toBe(true);
+  });
+
+  it('a composer that goes away ends its running round and sends nothing', async () => {
+    const props: ComposerProps = {
+      chatId: 'c-mic',
+      onSend: jest.fn(),
+      onSendMedia: jest.fn(),
+      inputRef: createRef<TextInput>(),
+      insertRef: { current: null },
+      stickersOpen: false,
+      onToggleStickers: jest.fn(),
+      onSwipeDown: jest.fn(),
+      voiceAllowed: true,
+    };
+    let phase = '';
+    function Probe() {
+      phase = useRoundRecording().phase;
+      return null;
+    }
+    const view = render(
+      <>
+        <Composer {...props} />
+        <Probe />
+      </>,
+    );
+    await flush();
+    act(() => mic().onToggleMode!());
+    await act(async () => {
+      await mic().onBegin(false);
+    });
+    expect(phase).toBe('starting');
+    view.rerender(<Probe />);
+    for (let i = 0; i < 3; i++) await flush();
+    expect(phase).toBe('idle');
+    expect(props.onSendMedia).not.toHaveBeenCalled();
   });
 });
