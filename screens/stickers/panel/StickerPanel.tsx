@@ -2,7 +2,7 @@
 // recent tab, a hold on a server sticker to favourite it or open its set. It sends nothing itself.
 import { router } from 'expo-router';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text as RNText, View, useWindowDimensions } from 'react-native';
+import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text as RNText, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
 
 import { routeHref } from '@/app/routeTable';
@@ -290,7 +290,7 @@ export function StickerPanel({ animate, height, dragGesture, onDismiss, onPickSt
             maxToRenderPerBatch={6}
             updateCellsBatchingPeriod={30}
             windowSize={5}
-            removeClippedSubviews
+            removeClippedSubviews={Platform.OS !== 'web'}
             showsVerticalScrollIndicator={false}
             keyboardShouldPersistTaps="always"
             contentContainerStyle={styles.grid}
