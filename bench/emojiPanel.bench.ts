@@ -100,22 +100,25 @@ async function main(): Promise<void> {
       await page.getByRole('tab', { name, exact: true }).click();
       await page.waitForTimeout(300);
       switching.push(...(await takeTasks()));
-      const grid = (await page.getByTestId('emoji-grid').boundingBox())!;
-      await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
-      const seen = new Set<string>();
-      // Down to the end of the grid: stop once several steps in a row brought no new cell.
-      for (let i = 0, idle = 0; i < 120 && idle < 8; i += 1) {
-        const ids = await page.$$eval(CELL, (els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
-        const before = seen.size;
-        ids.forEach((id) => seen.add(id));
-        idle = seen.size === before ? idle + 1 : 0;
-        await page.mouse.wheel(0, 240);
-        await page.waitForTimeout(80);
-      }
+      // The grid scrolled to its end a step per frame, as a fling would, noting every cell drawn on the way.
+      const seenCount = (await page.evaluate(`(async () => {
+        const grid = document.querySelector('[data-testid="emoji-grid"]');
+        const seen = new Set();
+        const note = () => document.querySelectorAll(${JSON.stringify(CELL)}).forEach((e) => seen.add(e.getAttribute('data-testid')));
+        for (let i = 0; i < 400; i += 1) {
+          note();
+          if (grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1) break;
+          grid.scrollTop += 60;
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 16)));
+        }
+        await new Promise((r) => setTimeout(r, 200));
+        note();
+        return seen.size;
+      })()`)) as number;
       await page.waitForTimeout(300);
-      cells += seen.size;
+      cells += seenCount;
       scrolling.push(...(await takeTasks()));
-      if (process.env.EMOJI_BENCH_DEBUG) console.log(`${name}: ${seen.size} cells; tasks over 50 ms: switch ${JSON.stringify(switching)}, scroll ${JSON.stringify(scrolling)}`);
+      if (process.env.EMOJI_BENCH_DEBUG) console.log(`${name}: ${seenCount} cells; tasks over 50 ms: switch ${JSON.stringify(switching)}, scroll ${JSON.stringify(scrolling)}`);
     }
     const longest = Math.max(0, ...scrolling);
     const longestSwitch = Math.max(0, ...switching);

@@ -280,11 +280,12 @@ export function StickerPanel({ animate, height, dragGesture, onDismiss, onPickSt
         </View>
       ) : (
         <GestureDetector gesture={grid}>
+          {/* A grid of its own per tab, so every tab opens at its top. */}
           <FlatList
-            key={mode}
+            key={`${mode}:${tab}`}
             testID={mode === 'emoji' ? 'emoji-grid' : 'sticker-grid'}
             data={rows}
-            keyExtractor={(r, i) => `${tab}:${i}`}
+            keyExtractor={(_r, i) => String(i)}
             getItemLayout={(_d, index) => ({ length: row, offset: row * index, index })}
             initialNumToRender={firstRows}
             maxToRenderPerBatch={6}
