@@ -5,7 +5,7 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { ReducedMotionConfig, ReduceMotion } from 'react-native-reanimated';
 
 import { CustomStatusSyncStandIn, NameColorSyncStandIn } from '@/services/people/syncs';
-import { RoundRecorderHostStandIn } from '@/screens/composer/roundRecorderHost';
+import { RoundRecorderHost } from '@/screens/composer/roundRecorderHost';
 import { LockGateStandIn } from '@/screens/lock/LockGate';
 import { ConsentSyncStandIn } from '@/services/consent/ConsentSync';
 import { DustHostStandIn } from '@/services/effects/DustHost';
@@ -87,7 +87,7 @@ export function ThemedApp() {
         <DustHostStandIn />
       </Contained>
       <Contained area="round-recorder">
-        <RoundRecorderHostStandIn />
+        <RoundRecorderHost />
       </Contained>
       <LockGateStandIn />
       <UpdateRequiredGate />

@@ -29,7 +29,7 @@ jest.mock('@/ui/theme/nightMode', () => ({ SystemThemeSync: mockPiece('SystemThe
 jest.mock('./splash/HeldUnderSplash', () => ({ HeldUnderSplash: mockPiece('HeldUnderSplash') }));
 jest.mock('./RootNavigator', () => ({ RootNavigator: mockPiece('RootNavigator') }));
 jest.mock('@/services/effects/DustHost', () => ({ DustHostStandIn: mockPiece('DustHostStandIn') }));
-jest.mock('@/screens/composer/roundRecorderHost', () => ({ RoundRecorderHostStandIn: mockPiece('RoundRecorderHostStandIn') }));
+jest.mock('@/screens/composer/roundRecorderHost', () => ({ RoundRecorderHost: mockPiece('RoundRecorderHost') }));
 jest.mock('@/screens/lock/LockGate', () => ({ LockGateStandIn: mockPiece('LockGateStandIn') }));
 jest.mock('./ota/UpdateRequiredGate', () => ({ UpdateRequiredGate: mockPiece('UpdateRequiredGate') }));
 jest.mock('./splash/SplashRing', () => ({ SplashRing: mockPiece('SplashRing') }));
@@ -77,7 +77,7 @@ describe('ThemedApp', () => {
       'RootNavigator',
       'HeldUnderSplash',
       'DustHostStandIn',
-      'RoundRecorderHostStandIn',
+      'RoundRecorderHost',
       'LockGateStandIn',
       'UpdateRequiredGate',
       'SplashRing',

@@ -43,7 +43,11 @@ export const CALL_BROWSER_ARGS: readonly string[] = [
 export interface BrowserOptions {
   /** Further Chromium switches, such as `CALL_BROWSER_ARGS`. */
   args?: readonly string[];
+  /** A fake microphone and camera that need no prompt, and sound that plays without a gesture. */
+  media?: boolean;
 }
+
+const MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'];
 
 /** Called at the top of a test file: one web edition and one browser for all its tests. */
 export function webEditionForFile(options: BrowserOptions = {}): FileRun {
@@ -73,6 +77,7 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
       '--disable-component-update',
       '--disable-sync',
       ...(options.args ?? []),
+      ...(options.media ? MEDIA_ARGS : []),
     ],
   });
 }

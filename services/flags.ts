@@ -35,6 +35,8 @@ export const FLAG_DEFAULTS = Object.freeze({
   message_hold_menu: true,
   auto_delete_messages: true,
   personal_stickers: true,
+  voice_messages: true,
+  round_messages: true,
 });
 
 export type FlagName = keyof typeof FLAG_DEFAULTS;

@@ -6,12 +6,18 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { AttachmentsBar } from './AttachmentsBar';
 import { LinkSheet } from './LinkSheet';
+import { MicButton } from './micButton';
+import { RecorderBar } from './recorderBar';
+import { RoundRecorderBar } from './roundRecorderBar';
+import type { RoundRecording } from './roundRecording';
 import { MentionSuggestions } from './MentionSuggestions';
 import { typedMention, withMention } from './mentions';
 import { PrimaryMenu } from './PrimaryMenu';
 import { ScheduleSheet } from './ScheduleSheet';
 import { openGallery } from './sendFlow';
 import { useStripColors } from './stripColors';
+import { useComposerMic } from './useComposerMic';
+import type { VoiceRecording } from './useVoiceRecorder';
 import type { LocationPick, SendHandlers } from './sendSession';
 import { getDraft, setDraft } from '@/chat/drafts/drafts';
 import {
@@ -32,6 +38,7 @@ import { useT } from '@/app/useT';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { locationAvailable } from '@/native/location';
+import { roundEphemeral } from '@/services/rounds/round';
 import { Icon } from '@/ui/Icon';
 import type { MenuAction } from '@/ui/menuRecords';
 import { codeOf } from '@/screens/chat/message/textParser';
@@ -74,7 +81,7 @@ export interface ComposerProps {
   onSendMedia: (input: MediaInput, caption: string, options?: EphemeralOptions) => void;
   onSendPicked?: (inputs: MediaInput[], caption: string, options?: EphemeralOptions) => void;
   ephemeralAllowed?: boolean;
-  /** Recording needs the voice recorder; accepted for the chat screen's sake. */
+  /** Voice messages may be recorded in this chat. */
   voiceAllowed?: boolean;
   stickersAllowed?: boolean;
   onTyping?: () => void;
@@ -153,6 +160,7 @@ const useStyles = makeStyles((c) => ({
     backgroundColor: c.surface,
   },
   pillText: { fontFamily: Fonts.regular, fontSize: 13, color: c.ink },
+  hidden: { display: 'none' },
 }));
 
 export function Composer(props: ComposerProps) {
@@ -161,6 +169,7 @@ export function Composer(props: ComposerProps) {
     mentionRoomId,
     ephemeralAllowed = false,
     stickersAllowed = true,
+    voiceAllowed = false,
     floating = false,
     secret = false,
     reply,
@@ -198,6 +207,8 @@ export function Composer(props: ComposerProps) {
   const locationFlag = useFlag('location_sharing');
   const ephemeralOn = ephemeralAllowed && ephemeralFlag;
   const stickersOn = stickersAllowed && stickersFlag;
+  const voiceFlag = useFlag('voice_messages');
+  const roundFlag = useFlag('round_messages');
   const locationOn = props.locationPicker !== undefined && locationFlag && locationAvailable();
 
   const items = mediaOn ? attachments : EMPTY;
@@ -284,6 +295,20 @@ export function Composer(props: ComposerProps) {
     latest.current = { props, ephemeral, options, resetViewOnce };
   });
   const onSendPress = useCallback(() => latestSend.current(), []);
+
+  // A voice recording leaves as media with an empty caption and the chosen self-destruct options.
+  const onRecorded = useCallback((recording: VoiceRecording) => {
+    const { props: p, options: opts, resetViewOnce: reset } = latest.current;
+    p.onSendMedia(recording, '', opts());
+    reset();
+  }, []);
+  const onRoundRecorded = useCallback((recording: RoundRecording) => {
+    const { props: p, options: opts, resetViewOnce: reset } = latest.current;
+    p.onSendMedia(recording as unknown as MediaInput, '', roundEphemeral(opts()));
+    reset();
+  }, []);
+  const mic = useComposerMic({ onRecorded, onRoundRecorded, voiceOn: voiceAllowed && voiceFlag, roundFlag });
+  const micShown = mic.active || (voiceAllowed && voiceFlag && !editing && text.trim() === '' && items.length === 0);
 
   // insert and set, for the emoji panel and the message actions.
   const { insertRef, editRef } = props;
@@ -408,7 +433,7 @@ export function Composer(props: ComposerProps) {
     [onSwipeDown],
   );
 
-  const placeholder = items.length > 0 ? t('media.compose.caption') : t('chat.composer.placeholder');
+  const placeholder = mic.hint ? t(mic.hint) : items.length > 0 ? t('media.compose.caption') : t('chat.composer.placeholder');
   const sendFace = (
     <View style={[styles.round, { backgroundColor: canSend ? theme.primary : colors.surface }]}>
       <Icon name="send" size={22} color={canSend ? colors.onAccent : colors.inkFaint} />
@@ -497,12 +522,28 @@ export function Composer(props: ComposerProps) {
         <MentionSuggestions roomId={mentionRoomId} query={mention.query} onPick={pickMention} />
       ) : null}
       <View style={styles.row}>
-        {!editing && mediaOn ? (
+        {mic.active && mic.round ? (
+          <RoundRecorderBar
+            locked={mic.locked}
+            onCancel={mic.cancel}
+            once={
+              ephemeralOn
+                ? {
+                    on: ephemeral.viewOnce,
+                    toggle: () => setEphemeral((c) => (c.viewOnce ? NO_EPHEMERAL : { ...NO_EPHEMERAL, viewOnce: true })),
+                  }
+                : undefined
+            }
+          />
+        ) : mic.active ? (
+          <RecorderBar locked={mic.locked} onCancel={mic.cancel} />
+        ) : null}
+        {!mic.active && !editing && mediaOn ? (
           <Pressable accessibilityRole="button" accessibilityLabel={t('chat.composer.attach')} style={styles.round} onPress={attach}>
             <Icon name="paperclip" size={24} color={colors.inkFaint} />
           </Pressable>
         ) : null}
-        <View style={styles.field}>
+        <View style={[styles.field, mic.active && styles.hidden]}>
           <TextInput
             key={fieldGeneration}
             ref={inputRef}
@@ -541,7 +582,9 @@ export function Composer(props: ComposerProps) {
             </Pressable>
           ) : null}
         </View>
-        {menuOn ? (
+        {micShown ? (
+          <MicButton {...mic.button} />
+        ) : menuOn ? (
           <PrimaryMenu
             actions={sendActions}
             title={t('chat.sendOptions')}

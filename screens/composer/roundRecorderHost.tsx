@@ -1,5 +1,163 @@
-// Stand-in: the root overlay of the round video recorder; it draws only while a round is recorded, and
-// round recording is not part of the app yet.
-export function RoundRecorderHostStandIn(): null {
+// The round video recording drawn over the whole app: a dimmed backdrop above the composer, the camera
+// circle with its progress ring, the clock under it, and the flight of a sent round toward the list.
+// It takes no touches. The camera itself records only where the build can join pieces; elsewhere the
+// circle stays black and no round is ever started.
+import { useEffect } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  FadeIn,
+  FadeOut,
+  useAnimatedProps,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  ZoomIn,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
+import Svg, { Circle } from 'react-native-svg';
+
+import { ROUND_BUBBLE, ROUND_MAX_MS, ROUND_PLAYING_SCALE, roundClock } from '@/services/rounds/round';
+import { Text } from '@/ui/Text';
+import { Fonts, useColors, useTheme } from '@/ui/theme';
+
+import {
+  endRoundFlight,
+  roundRecordedMs,
+  useRoundClock,
+  useRoundFlight,
+  useRoundRecording,
+  type RoundRecorderState,
+} from './roundRecording';
+
+const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+const FLIGHT_MS = 300;
+
+/** Where the circle, its frame and the clock stand, and where a sent round flies to. */
+export function roundGeometry(W: number, H: number, T: number, fieldTop: number) {
+  const B = fieldTop > 0 ? fieldTop : 0.8 * H;
+  const F = Math.max(160, B - T - 72);
+  const S = Math.round(Math.min(W - 48, 0.82 * F, 380));
+  const D = S + 20;
+  const Y = T + Math.max(12, (F - D) / 2);
+  const P = Math.round(ROUND_BUBBLE * ROUND_PLAYING_SCALE);
+  return {
+    base: B,
+    circle: S,
+    frame: D,
+    top: Y,
+    left: (W - D) / 2,
+    clockTop: Y + D + 14,
+    dx: W - 12 - P / 2 - W / 2,
+    dy: B - 32 - P / 2 - (Y + D / 2),
+    endScale: ROUND_BUBBLE / S,
+  };
+}
+
+function Clock({ paused }: { paused: boolean }) {
+  const colors = useColors();
+  const ms = useRoundClock();
+  return (
+    <View style={styles.pill}>
+      <View style={[styles.dot, { backgroundColor: paused ? colors.inkFaint : colors.danger }]} />
+      <Text style={styles.time}>{roundClock(ms)}</Text>
+    </View>
+  );
+}
+
+function Recording({ recording, flying }: { recording: RoundRecorderState; flying: boolean }) {
+  const colors = useColors();
+  const theme = useTheme();
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const g = roundGeometry(width, height, insets.top, recording.fieldTop);
+  const fill = useSharedValue(Math.min(1, roundRecordedMs() / ROUND_MAX_MS));
+  const fly = useSharedValue(0);
+  const running = recording.phase === 'recording';
+  const r = g.frame / 2 - 2;
+  const around = 2 * Math.PI * r;
+
+  useEffect(() => {
+    if (flying) return;
+    cancelAnimation(fill);
+    const now = roundRecordedMs();
+    fill.set(Math.min(1, now / ROUND_MAX_MS));
+    if (running) fill.set(withTiming(1, { duration: Math.max(0, ROUND_MAX_MS - now), easing: Easing.linear }));
+  }, [running, recording.before, flying, fill]);
+
+  useEffect(() => {
+    if (!flying) return;
+    fly.set(
+      withTiming(1, { duration: FLIGHT_MS, easing: Easing.inOut(Easing.cubic) }, (finished) => {
+        if (finished) scheduleOnRN(endRoundFlight);
+      }),
+    );
+  }, [flying, fly]);
+
+  const { dx, dy, endScale } = g;
+  const moving = useAnimatedStyle(() => {
+    const f = fly.get();
+    return {
+      opacity: f <= 0.6 ? 1 : 1 - (f - 0.6) / 0.4,
+      transform: [{ translateX: dx * f }, { translateY: dy * f }, { scale: 1 + (endScale - 1) * f }],
+    };
+  });
+  const fading = useAnimatedStyle(() => ({ opacity: 1 - fly.get() }));
+  const arc = useAnimatedProps(() => ({ strokeDashoffset: around * (1 - fill.get()) }));
+  const paused = recording.phase === 'paused' || recording.phase === 'ready';
+
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="round-overlay">
+      <Animated.View
+        entering={FadeIn.duration(160)}
+        exiting={FadeOut.duration(160)}
+        style={[styles.backdrop, { height: g.base, backgroundColor: colors.scrim }, fading]}
+      />
+      <Animated.View
+        entering={ZoomIn.duration(200).easing(Easing.out(Easing.cubic))}
+        exiting={FadeOut.duration(140)}
+        style={[styles.frame, { top: g.top, left: g.left, width: g.frame, height: g.frame }]}
+      >
+        <Animated.View style={[styles.centre, moving]}>
+          <View key={recording.facing} style={{ width: g.circle, height: g.circle, borderRadius: g.circle / 2, backgroundColor: '#000', overflow: 'hidden' }} />
+          <Svg width={g.frame} height={g.frame} style={StyleSheet.absoluteFill}>
+            <Circle cx={g.frame / 2} cy={g.frame / 2} r={r} stroke="rgba(255,255,255,0.25)" strokeWidth={4} fill="none" />
+            <AnimatedCircle
+              cx={g.frame / 2}
+              cy={g.frame / 2}
+              r={r}
+              stroke={theme.primary}
+              strokeWidth={4}
+              strokeLinecap="round"
+              fill="none"
+              strokeDasharray={`${around} ${around}`}
+              animatedProps={arc}
+              transform={`rotate(-90 ${g.frame / 2} ${g.frame / 2})`}
+            />
+          </Svg>
+        </Animated.View>
+      </Animated.View>
+      <Animated.View style={[styles.clockRow, { top: g.clockTop }, fading]}>{flying ? null : <Clock paused={paused} />}</Animated.View>
+    </View>
+  );
+}
+
+export function RoundRecorderHost() {
+  const state = useRoundRecording();
+  const flight = useRoundFlight();
+  if (state.phase !== 'idle') return <Recording recording={state} flying={false} />;
+  if (flight) return <Recording recording={flight} flying />;
   return null;
 }
+
+const styles = StyleSheet.create({
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0 },
+  frame: { position: 'absolute' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  clockRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: 'rgba(0,0,0,0.45)' },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  time: { color: '#fff', fontFamily: Fonts.medium, fontSize: 15 },
+});

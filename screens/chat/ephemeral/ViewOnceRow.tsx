@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { stillOpenable, viewLabel } from '@/chat/ephemeral/expiry';
 import type { Translate } from '@/chat/formats/translate';
 import type { Message } from '@/chat/types';
-import { ROUND_BUBBLE } from '@/screens/composer/round';
+import { ROUND_BUBBLE } from '@/services/rounds/round';
 import { i18n } from '@/ui/i18n';
 import { Icon, type IconName } from '@/ui/Icon';
 import { Text } from '@/ui/Text';

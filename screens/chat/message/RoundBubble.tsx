@@ -25,7 +25,7 @@ import { localFile } from '@/media/localFiles';
 import { useUploadProgress } from '@/media/uploadProgress';
 import { createVideoPlayer, VideoSurface, type VideoPlayer } from '@/platform/videoPlayer';
 import { claimTap } from '@/screens/chat/claimTap';
-import { onRing, ringFraction, ROUND_BUBBLE, ROUND_PLAYING_SCALE, roundClock } from '@/screens/composer/round';
+import { onRing, ringFraction, ROUND_BUBBLE, ROUND_PLAYING_SCALE, roundClock } from '@/services/rounds/round';
 import { useMediaBackend } from '@/screens/media/mediaBackend';
 import { useRoundSeen } from '@/screens/media/seenRounds';
 import { seekVoice, toggleVoice, useVoiceSpeed, useVoiceStateBySecond, voicePosition } from '@/services/audio/voicePlayer';

@@ -1,111 +1,101 @@
-// Stand-in: the controller of the emoji and sticker panel that takes the keyboard's place comes with
-// the panel. This least form keeps the controller's interface and its open and close motions, so
-// that the chat screen's lift, drag and overlays work with it; nothing opens it until the panel and
-// its composer button exist.
-import { useState, useSyncExternalStore } from 'react';
+// The chat screen's hold on the place under the composer: the panel controller made once per chat
+// screen, its numbers shared with the interface thread, the keyboard heard through a port.
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Keyboard } from 'react-native';
-import { useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import { Easing, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
-import { processRunsNow } from '@/ui/theme/powerSaving';
+import { hasNativeKeyboard } from '@/ui/keyboard';
+import { useProcess } from '@/ui/theme/powerSaving';
 
-/** The panel's height until a keyboard has been shown. */
-export const PANEL_HEIGHT = 300;
-export const PANEL_SLIDE_MS = 250;
-export const PANEL_PARK_MS = 280;
-/** The offset of a parked (closed) panel. */
-export const PARKED = 4000;
+import { PanelCore, type KeyboardPort, type Num, type OpenState } from './panelCore';
 
-export interface OpenState {
-  get(): boolean;
-  subscribe(listener: () => void): () => void;
-}
+export { PANEL_HEIGHT, PARKED } from './panelCore';
+export type { KeyboardPort, OpenState } from './panelCore';
+
+const EASING = Easing.bezier(0.38, 0.7, 0.125, 1);
 
 export interface PanelController {
   openState: OpenState;
+  isOpen(): boolean;
   height: number;
   target: SharedValue<number>;
   slide: SharedValue<number>;
   follow: SharedValue<number>;
   drag: SharedValue<number>;
-  isOpen(): boolean;
+  markBuilt(): void;
   openPanel(): void;
   closePanel(): void;
   closeToKeyboard(): void;
   onInputFocus(): void;
   toggle(): void;
-  markBuilt(): void;
 }
 
-function openFlag(): OpenState & { set(on: boolean): void } {
-  let on = false;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => on,
-    set(next) {
-      if (next === on) return;
-      on = next;
-      for (const l of [...listeners]) l();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-  };
-}
+/** The platform's own keyboard notices; react-native-web sends none, so the web takes the hidden road. */
+export const systemKeyboard: KeyboardPort = {
+  onShown(listener) {
+    const sub = Keyboard.addListener('keyboardDidShow', (e) => listener(e.endCoordinates.height));
+    return () => sub.remove();
+  },
+  onHidden(listener) {
+    const sub = Keyboard.addListener('keyboardDidHide', (e) => listener(e?.duration));
+    return () => sub.remove();
+  },
+  dismiss: () => Keyboard.dismiss(),
+  afterTwoFrames(action) {
+    requestAnimationFrame(() => requestAnimationFrame(action));
+  },
+};
 
-export function usePanelOverKeyboard(focusInput: () => void, _keyboardLift: SharedValue<number>): PanelController {
+export function usePanelOverKeyboard(
+  focusInput: () => void,
+  keyboardLift: SharedValue<number>,
+  keyboard: KeyboardPort = systemKeyboard,
+  native: boolean = hasNativeKeyboard,
+): PanelController {
   const target = useSharedValue(0);
-  const slide = useSharedValue(PARKED);
+  const slide = useSharedValue(4000);
   const follow = useSharedValue(0);
   const drag = useSharedValue(0);
-  const [controller] = useState<PanelController>(() => {
-    const open = openFlag();
-    let parkTimer: ReturnType<typeof setTimeout> | null = null;
-    const ms = () => (processRunsNow('animUi') ? PANEL_SLIDE_MS : 0);
-    const c: PanelController = {
-      openState: open,
-      height: PANEL_HEIGHT,
+  const moves = useProcess('animUi');
+  const [height, setHeight] = useState(300);
+  const [core] = useState(
+    () =>
+      new PanelCore({
+        numbers: { target, slide, follow, drag, keyboardLift },
+        keyboard,
+        native,
+        animateTo(num: Num, value: number, durationMs: number, moves: boolean) {
+          const shared = num as SharedValue<number>;
+          shared.set(moves ? withTiming(value, { duration: durationMs, easing: EASING }) : value);
+        },
+        onHeight: setHeight,
+      }),
+  );
+  useLayoutEffect(() => {
+    core.update(focusInput, moves);
+  });
+  // Heard anew whenever the animation permission changes; each renewal drops the pending timer.
+  useEffect(() => core.listen(), [core, moves]);
+
+  // A new record when the height changes, so its users draw the new height.
+  return useMemo<PanelController>(
+    () => ({
+      openState: core.open,
+      isOpen: () => core.isOpen(),
+      markBuilt: () => core.markBuilt(),
+      openPanel: () => core.openPanel(),
+      closePanel: () => core.closePanel(),
+      closeToKeyboard: () => core.closeToKeyboard(),
+      onInputFocus: () => core.onInputFocus(),
+      toggle: () => core.toggle(),
+      height,
       target,
       slide,
       follow,
       drag,
-      isOpen: () => open.get(),
-      openPanel() {
-        if (parkTimer !== null) clearTimeout(parkTimer);
-        Keyboard.dismiss();
-        open.set(true);
-        slide.set(c.height);
-        slide.set(withTiming(0, { duration: ms() }));
-        target.set(withTiming(c.height, { duration: ms() }));
-      },
-      closePanel() {
-        if (!open.get()) return;
-        slide.set(withTiming(c.height, { duration: ms() }));
-        target.set(withTiming(0, { duration: ms() }));
-        parkTimer = setTimeout(() => {
-          parkTimer = null;
-          slide.set(PARKED);
-          open.set(false);
-        }, PANEL_PARK_MS);
-      },
-      closeToKeyboard() {
-        c.closePanel();
-        focusInput();
-      },
-      onInputFocus() {
-        c.closePanel();
-      },
-      toggle() {
-        if (open.get()) c.closeToKeyboard();
-        else c.openPanel();
-      },
-      markBuilt() {},
-    };
-    return c;
-  });
-  return controller;
+    }),
+    [core, height, target, slide, follow, drag],
+  );
 }
 
 export function usePanelOpen(openState: OpenState): boolean {

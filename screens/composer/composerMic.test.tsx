@@ -1,0 +1,235 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import type { TextInput } from 'react-native';
+
+import { callEngine } from '@/calls/engine/callEngine';
+import { filesTwin, permissionsTwin } from '@/platform/testing';
+import { audioRecorderTwin, type TwinAudioRecorder } from '@/platform/testing/audioRecorder';
+
+import { setDraft } from '@/chat/drafts/drafts';
+
+import { Composer, type ComposerProps } from './Composer';
+import { resetRoundRecorder, useRoundRecording } from './roundRecording';
+import { resetVoiceRecorderModule, TICK_MS } from './useVoiceRecorder';
+import { recordMode, toggleRecordMode } from '@/services/rounds/roundPrefs';
+
+import type { MicButtonProps } from './micButton';
+
+jest.mock('@/chat/hooks', () => ({ useMeId: () => 'u-me' }));
+// The button's own gestures are tested with it; here the composer's answers to them are.
+let mockMic: MicButtonProps | null = null;
+jest.mock('./micButton', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    MicButton: (p: MicButtonProps) => {
+      mockMic = p;
+      return <View testID="mic-button" />;
+    },
+  };
+});
+const mic = () => mockMic!;
+let mockJoining = false;
+jest.mock('@/native/videoJoining', () => ({
+  get videoJoiningAvailable() {
+    return mockJoining;
+  },
+}));
+
+let busy = false;
+jest.spyOn(callEngine, 'busy', 'get').mockImplementation(() => busy);
+
+async function setup(over: Partial<ComposerProps> = {}) {
+  const props: ComposerProps = {
+    chatId: 'c-mic',
+    onSend: jest.fn(),
+    onSendMedia: jest.fn(),
+    inputRef: createRef<TextInput>(),
+    insertRef: { current: null },
+    stickersOpen: false,
+    onToggleStickers: jest.fn(),
+    onSwipeDown: jest.fn(),
+    voiceAllowed: true,
+    ...over,
+  };
+  render(<Composer {...props} />);
+  await act(async () => undefined);
+  return props;
+}
+
+const flush = () => act(async () => undefined);
+const recorder = () => audioRecorderTwin.last() as TwinAudioRecorder;
+
+async function run(ms: number) {
+  for (let t = 0; t < ms; t += TICK_MS) {
+    recorder().current = { durationMillis: t + TICK_MS, metering: -20 };
+    act(() => {
+      jest.advanceTimersByTime(TICK_MS);
+    });
+  }
+}
+
+async function holdFor(ms: number, end: 'release' | 'slide' = 'release') {
+  await act(async () => {
+    await mic().onBegin(false);
+  });
+  await run(ms);
+  await act(async () => {
+    if (end === 'release') mic().onRelease();
+    else mic().onSlideCancel();
+  });
+  await flush();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  busy = false;
+  mockJoining = false;
+  resetRoundRecorder();
+  if (recordMode() === 'camera') toggleRecordMode();
+  mockMic = null;
+  setDraft('c-mic', '');
+  resetVoiceRecorderModule();
+  permissionsTwin.set('microphone', { granted: true, canAskAgain: true });
+});
+afterEach(() => {
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+});
+
+describe('composer: the mic', () => {
+  it('a lock shows the trash, which drops the recording', async () => {
+    const props = await setup();
+    await act(async () => {
+      await mic().onBegin(false);
+    });
+    act(() => mic().onLock());
+    expect(mic().locked).toBe(true);
+    await run(1000);
+    fireEvent.press(screen.getByTestId('recorder-trash'));
+    await flush();
+    expect(props.onSendMedia).not.toHaveBeenCalled();
+    expect(mic().locked).toBe(false);
+    expect(screen.queryByTestId('recorder-trash')).toBeNull();
+  });
+
+  it('stands in the send button’s place only while nothing is typed and voice is allowed', async () => {
+    await setup();
+    expect(screen.getByTestId('mic-button')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'hi');
+    expect(screen.queryByTestId('mic-button')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy();
+  });
+
+  it('is not offered where voice is not allowed', async () => {
+    await setup({ voiceAllowed: false });
+    expect(screen.queryByTestId('mic-button')).toBeNull();
+  });
+
+  it('a hold shows the recorder bar and letting go sends the recording with an empty caption', async () => {
+    const props = await setup();
+    await act(async () => {
+      await mic().onBegin(false);
+    });
+    expect(screen.getByText('‹ Slide left to cancel')).toBeTruthy();
+    expect(mic().recording).toBe(true);
+    await run(1000);
+    await act(async () => mic().onRelease());
+    await flush();
+    expect(props.onSendMedia).toHaveBeenCalledTimes(1);
+    const [input, caption] = (props.onSendMedia as jest.Mock).mock.calls[0];
+    expect(input).toMatchObject({ kind: 'voice', mime: 'audio/webm', duration: 1000 });
+    expect(caption).toBe('');
+    expect(screen.queryByText('‹ Slide left to cancel')).toBeNull();
+  });
+
+  it('a slide left sends nothing and removes the file', async () => {
+    const props = await setup();
+    await holdFor(1000, 'slide');
+    expect(props.onSendMedia).not.toHaveBeenCalled();
+    expect(recorder().uri).not.toBeNull();
+    expect(filesTwin.bytes(recorder().uri!)).toBeUndefined();
+  });
+
+  it('a too short recording sends nothing and says so for a moment', async () => {
+    const props = await setup();
+    await holdFor(300);
+    expect(props.onSendMedia).not.toHaveBeenCalled();
+    expect(screen.getByText('Too short')).toBeTruthy();
+    act(() => {
+      jest.advanceTimersByTime(1400);
+    });
+    expect(screen.queryByText('Too short')).toBeNull();
+  });
+
+  it('during a call a hold records nothing and says why', async () => {
+    busy = true;
+    const props = await setup();
+    await holdFor(0);
+    expect(props.onSendMedia).not.toHaveBeenCalled();
+    expect(screen.getByText('You are already in a call.')).toBeTruthy();
+    expect(mic().recording).toBe(false);
+    expect(recorder().records).toBe(0);
+  });
+});
+
+describe('composer: round videos where the build can join them', () => {
+  beforeEach(() => {
+    mockJoining = true;
+    permissionsTwin.set('camera', { granted: true, canAskAgain: true });
+  });
+
+  it('are never offered without the joiner: no mode switch, the mic face', async () => {
+    mockJoining = false;
+    await setup();
+    expect(mic().onToggleMode).toBeUndefined();
+    expect(mic().face).toBe('mic');
+  });
+
+  it('the mode switch shows the camera face and its hint; a tap then starts a locked round, ready to record', async () => {
+    await setup();
+    act(() => mic().onToggleMode!());
+    expect(mic().face).toBe('camera');
+    expect(screen.getByText('Hold to record a video message')).toBeTruthy();
+    await act(async () => {
+      await mic().onBegin(true);
+    });
+    expect(screen.getByText('Pick a camera and start recording')).toBeTruthy();
+    expect(mic().armed).toBe(true);
+    expect(mic().recording).toBe(true);
+  });
+
+  it('a composer that goes away ends its running round and sends nothing', async () => {
+    const props: ComposerProps = {
+      chatId: 'c-mic',
+      onSend: jest.fn(),
+      onSendMedia: jest.fn(),
+      inputRef: createRef<TextInput>(),
+      insertRef: { current: null },
+      stickersOpen: false,
+      onToggleStickers: jest.fn(),
+      onSwipeDown: jest.fn(),
+      voiceAllowed: true,
+    };
+    let phase = '';
+    function Probe() {
+      phase = useRoundRecording().phase;
+      return null;
+    }
+    const view = render(
+      <>
+        <Composer {...props} />
+        <Probe />
+      </>,
+    );
+    await flush();
+    act(() => mic().onToggleMode!());
+    await act(async () => {
+      await mic().onBegin(false);
+    });
+    expect(phase).toBe('starting');
+    view.rerender(<Probe />);
+    for (let i = 0; i < 3; i++) await flush();
+    expect(phase).toBe('idle');
+    expect(props.onSendMedia).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,44 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { permissionsTwin } from '@/platform/testing';
+
+import { roundGeometry, RoundRecorderHost } from './roundRecorderHost';
+import { finishRound, resetRoundRecorder, startRound } from './roundRecording';
+
+beforeEach(() => {
+  resetRoundRecorder();
+  permissionsTwin.set('camera', { granted: true, canAskAgain: true });
+  permissionsTwin.set('microphone', { granted: true, canAskAgain: true });
+});
+afterEach(() => resetRoundRecorder());
+
+describe('round recorder overlay', () => {
+  it('places the circle, the clock and the flight target', () => {
+    const g = roundGeometry(392, 850, 24, 772);
+    expect([g.base, g.circle, g.frame, g.top, g.left, g.clockTop]).toEqual([772, 344, 364, 180, 14, 558]);
+    expect([g.dx, g.dy, g.endScale]).toEqual([57.5, 251.5, 220 / 344]);
+    const floor = roundGeometry(392, 850, 24, 100);
+    expect([floor.circle, floor.frame, floor.top]).toEqual([131, 151, 36]);
+  });
+
+  it('shows only while a round records, with the clock at 0:00, and goes when it is cancelled', async () => {
+    const metrics = { frame: { x: 0, y: 0, width: 392, height: 850 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <RoundRecorderHost />
+      </SafeAreaProvider>,
+    );
+    expect(screen.queryByTestId('round-overlay')).toBeNull();
+    await act(async () => {
+      await startRound(772, () => undefined, null, true);
+    });
+    expect(screen.getByTestId('round-overlay')).toBeTruthy();
+    expect(screen.getByText('0:00')).toBeTruthy();
+    await act(async () => {
+      await finishRound(false);
+    });
+    expect(screen.queryByTestId('round-overlay')).toBeNull();
+  });
+});

@@ -1,0 +1,195 @@
+// What the composer does with its mic button: starts, locks, sends and drops voice recordings through
+// the voice recorder, or round videos through the round recorder where the build can join them, and
+// shows a short hint in the text field's place when a recording is refused or the mode switches.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { callEngine } from '@/calls/engine/callEngine';
+import { feedback } from '@/services/feedback';
+import { toggleRecordMode, useRecordMode } from '@/services/rounds/roundPrefs';
+
+import type { MicButtonProps } from './micButton';
+import {
+  finishRound,
+  readyRound,
+  recordRound,
+  roundRecordingAvailable,
+  startRound,
+  useRoundRecording,
+  type RoundAnswer,
+  type RoundRecording,
+} from './roundRecording';
+import { useVoiceRecorder, type VoiceRecording } from './useVoiceRecorder';
+
+export const BUSY_HINT_MS = 2400;
+export const SHORT_HINT_MS = 1400;
+export const MODE_HINT_MS = 1600;
+
+export interface MicOptions {
+  onRecorded: (recording: VoiceRecording) => void;
+  onRoundRecorded: (recording: RoundRecording) => void;
+  /** Voice messages are allowed here (the chat and the remote flag). */
+  voiceOn: boolean;
+  roundFlag: boolean;
+}
+
+export interface ComposerMic {
+  /** A recording runs or is starting: the bar takes the text field's place. */
+  active: boolean;
+  /** The running recording is this composer's round video. */
+  round: boolean;
+  locked: boolean;
+  /** A text key shown as the placeholder for a moment, or null. */
+  hint: string | null;
+  button: MicButtonProps;
+  cancel: () => void;
+}
+
+export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag }: MicOptions): ComposerMic {
+  const voice = useVoiceRecorder(onRecorded);
+  const [starting, setStarting] = useState(false);
+  const [locked, setLocked] = useState(false);
+  const [hint, setHint] = useState<string | null>(null);
+  const hintTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const roundsPossible = voiceOn && roundFlag && roundRecordingAvailable();
+  const mode = useRecordMode();
+  const face = roundsPossible && mode === 'camera' ? 'camera' : 'mic';
+  const { phase } = useRoundRecording();
+  // Whether the running round is this composer's: another composer's round is not ours to show.
+  const [ownRound, setOwnRound] = useState(false);
+  const roundRunning = ownRound && phase !== 'idle';
+  const recording = voice.view.recording || roundRunning;
+  const roundStart = useRef<Promise<boolean> | null>(null);
+
+  const showHint = useCallback((key: string, ms: number) => {
+    if (hintTimer.current) clearTimeout(hintTimer.current);
+    setHint(key);
+    hintTimer.current = setTimeout(() => {
+      hintTimer.current = null;
+      setHint(null);
+    }, ms);
+  }, []);
+  useEffect(
+    () => () => {
+      if (hintTimer.current) clearTimeout(hintTimer.current);
+    },
+    [],
+  );
+
+  // A recording that ended by itself (background, a call, the longest length) leaves no lock behind;
+  // every start sets the lock afresh.
+  const lockedNow = locked && (recording || starting);
+
+  const { start, warm, send, cancel: drop } = voice;
+  const onBegin = useCallback(
+    async (lockedFromStart: boolean) => {
+      if (callEngine.busy) {
+        feedback.warning();
+        showHint('calls.error.already_in_call', BUSY_HINT_MS);
+        return false;
+      }
+      feedback.selection();
+      Keyboard.dismiss();
+      setLocked(lockedFromStart);
+      setStarting(true);
+      let started = false;
+      try {
+        if (face === 'camera') {
+          const pending = startRound(0, onRoundRecorded, null, lockedFromStart);
+          roundStart.current = pending;
+          started = await pending;
+          roundStart.current = null;
+          if (started) setOwnRound(true);
+        } else {
+          started = await start();
+        }
+      } finally {
+        setStarting(false);
+      }
+      if (!started) {
+        setLocked(false);
+        feedback.warning();
+      }
+      return started;
+    },
+    [start, showHint, face, onRoundRecorded],
+  );
+
+  const finish = useCallback(async () => {
+    if (roundRunning && phase === 'ready') {
+      feedback.selection();
+      await recordRound();
+      return;
+    }
+    const word: RoundAnswer | string = roundRunning ? await finishRound(true) : await send();
+    setLocked(false);
+    if (word === 'sent') feedback.success();
+    else if (word === 'short') {
+      feedback.warning();
+      showHint('media.recorder.tooShort', SHORT_HINT_MS);
+    }
+  }, [send, showHint, roundRunning, phase]);
+
+  const cancel = useCallback(() => {
+    void (roundRunning ? finishRound(false) : drop()).then(() => setLocked(false));
+  }, [drop, roundRunning]);
+
+  const onSlideCancel = useCallback(() => {
+    feedback.warning();
+    cancel();
+  }, [cancel]);
+
+  const onLock = useCallback(() => {
+    feedback.success();
+    if (face === 'camera') {
+      void readyRound();
+      // A start still under way reaches its phase after this; send it back to "ready" then too.
+      void roundStart.current?.then(async (ok) => {
+        if (ok) await readyRound();
+      });
+    }
+    setLocked(true);
+  }, [face]);
+
+  const onToggleMode = useCallback(() => {
+    feedback.selection();
+    showHint(toggleRecordMode() === 'camera' ? 'media.round.holdVideo' : 'media.round.holdVoice', MODE_HINT_MS);
+  }, [showHint]);
+
+  // A composer that goes away ends its running round: camera and microphone off, nothing sent.
+  const endOwn = useRef(false);
+  useEffect(() => {
+    endOwn.current = roundRunning;
+  }, [roundRunning]);
+  useEffect(
+    () => () => {
+      if (endOwn.current) void finishRound(false, true);
+    },
+    [],
+  );
+  if (ownRound && phase === 'idle' && !starting) setOwnRound(false);
+
+  const onRelease = useCallback(() => void finish(), [finish]);
+
+  return {
+    active: recording || starting,
+    round: roundRunning,
+    locked: lockedNow,
+    hint,
+    cancel,
+    button: {
+      recording,
+      starting,
+      locked: lockedNow,
+      face,
+      armed: roundRunning && phase === 'ready',
+      onToggleMode: roundsPossible ? onToggleMode : undefined,
+      onTouch: face === 'mic' ? warm : undefined,
+      onBegin,
+      onLock,
+      onSlideCancel,
+      onRelease,
+      onSend: onRelease,
+    },
+  };
+}

@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { loadRecents, resetRecents } from '@/services/stickers/recents';
+
+import { gridMeasures, panelPacks, stickerCells } from './panelModel';
+import { StickerPanel, type StickerPanelProps } from './StickerPanel';
+
+async function setup(over: Partial<StickerPanelProps> = {}) {
+  const props: StickerPanelProps = {
+    animate: false,
+    height: 300,
+    onDismiss: jest.fn(),
+    onPickSticker: jest.fn(),
+    onPickEmoji: jest.fn(),
+    ...over,
+  };
+  render(<StickerPanel {...props} />);
+  await act(async () => undefined);
+  return props;
+}
+
+beforeEach(() => resetRecents());
+
+describe('the sticker and emoji panel', () => {
+  it('opens on stickers with an empty Recent tab and the switched-on built-in packs', async () => {
+    await setup();
+    expect(screen.getByText('What you use will show up here.')).toBeTruthy();
+    expect(screen.getByLabelText('Faces')).toBeTruthy();
+    expect(screen.queryByLabelText('Party')).toBeNull();
+    expect(screen.queryByLabelText('Favourites')).toBeNull();
+  });
+
+  it('in emoji mode picks an emoji, remembers it first and keeps it in the Recent tab', async () => {
+    const props = await setup();
+    fireEvent.press(screen.getByText('Emoji'));
+    fireEvent.press(screen.getByLabelText('Smileys'));
+    fireEvent.press(screen.getByTestId('emoji-😂'));
+    expect(props.onPickEmoji).toHaveBeenCalledWith('😂');
+    fireEvent.press(screen.getByLabelText('Recent'));
+    expect(screen.getByTestId('emoji-😂')).toBeTruthy();
+    await act(async () => undefined);
+    expect(await loadRecents('emoji')).toEqual(['😂']);
+  });
+
+  it('a mode change lands on the new mode’s default tab', async () => {
+    await setup();
+    fireEvent.press(screen.getByLabelText('Animals'));
+    expect(screen.getByTestId('sticker-animals/🐶')).toBeTruthy();
+    fireEvent.press(screen.getByText('Emoji'));
+    fireEvent.press(screen.getByText('Stickers'));
+    expect(screen.getByText('What you use will show up here.')).toBeTruthy();
+  });
+
+  it('a built-in sticker goes to the host and to the front of the Recent tab; its pack then leads', async () => {
+    const props = await setup();
+    fireEvent.press(screen.getByLabelText('Animals'));
+    fireEvent.press(screen.getByTestId('sticker-animals/🐱'));
+    expect(props.onPickSticker).toHaveBeenCalledWith('animals', expect.objectContaining({ id: '🐱' }));
+    const tabs = screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel as string | undefined).filter(Boolean);
+    expect(tabs.slice(0, 2)).toEqual(['Recent', 'Animals']);
+    fireEvent.press(screen.getByLabelText('Recent'));
+    expect(screen.getByTestId('sticker-animals/🐱')).toBeTruthy();
+  });
+
+  it('the gear closes the panel; the maker button shows only in stickers mode when given', async () => {
+    const onMakeSticker = jest.fn();
+    const props = await setup({ onMakeSticker });
+    fireEvent.press(screen.getByLabelText('Make a sticker'));
+    expect(onMakeSticker).toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Emoji'));
+    expect(screen.queryByLabelText('Make a sticker')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Sticker sets'));
+    expect(props.onDismiss).toHaveBeenCalled();
+  });
+});
+
+describe('panel measures and lists', () => {
+  it.each([
+    ['emoji', 360, 300, 43, 8],
+    ['stickers', 360, 300, 86, 5],
+  ] as const)('%s at width %i and height %i: cells %i wide, %i rows at first', (mode, w, h, cell, rows) => {
+    expect(gridMeasures(mode, w, h)).toMatchObject({ cell, firstRows: rows });
+  });
+
+  it('skips malformed or unknown recent stickers and keeps the rest in order', () => {
+    const server = '11111111-1111-1111-1111-111111111111';
+    const cells = stickerCells('recent', [], [], ['faces/😀', 'junk', `${server}/x`, 'nope/😀', 'love/❤️'], () => null);
+    expect(cells.map((c) => `${c.packId}/${c.sticker.id}`)).toEqual(['faces/😀', 'love/❤️']);
+  });
+
+  it('with recent first off, server packs come before built-in ones whatever was used last', () => {
+    const server = { id: '11111111-1111-1111-1111-111111111111', title: 'Mine', stickers: [{ id: 's1', art: { kind: 'emoji' as const, emoji: '🙂' } }] };
+    const hidden = { ...server, id: '22222222-2222-2222-2222-222222222222', hidden: true };
+    const label = (k: string) => k;
+    expect(panelPacks([server, hidden], ['faces'], false, ['faces/😀'], label).map((p) => p.id)).toEqual([server.id, 'faces']);
+    expect(panelPacks([server, hidden], ['faces'], true, ['faces/😀'], label).map((p) => p.id)).toEqual(['faces', server.id]);
+  });
+});

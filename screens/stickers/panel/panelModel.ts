@@ -1,0 +1,160 @@
+// What the panel shows, worked out from its inputs alone: the packs in their order, the tabs of each
+// mode, the current tab, the cells of a tab and the grid's measures.
+import { findSticker, isServerPackId, serverSticker, STICKER_PACKS, type StickerRef } from '@/services/stickers/codes';
+
+import { EMOJI_CATEGORIES } from './emojiCategories';
+import type { FavoriteSticker, ServerPack } from './serverStickers';
+
+export type PanelMode = 'stickers' | 'emoji';
+export const RECENT = 'recent';
+export const FAVORITES = 'favorites';
+const UNUSED_RANK = 1_000_000_000;
+
+export interface PanelPack {
+  id: string;
+  title: string;
+  icon: string;
+  stickers: readonly StickerRef[];
+}
+
+export interface PanelTab {
+  id: string;
+  icon: string;
+  sticker?: StickerRef;
+  label: string;
+}
+
+export interface StickerItem {
+  packId: string;
+  sticker: StickerRef;
+}
+
+export type Label = (key: string) => string;
+
+export function panelPacks(
+  mine: readonly ServerPack[],
+  switchedOn: readonly string[],
+  recentFirst: boolean,
+  stickerRecents: readonly string[],
+  label: Label,
+): PanelPack[] {
+  const packs: PanelPack[] = [
+    ...mine
+      .filter((p) => !p.hidden && p.stickers.length > 0)
+      .map((p) => ({ id: p.id, title: p.title, icon: '', stickers: p.stickers.map((s) => serverSticker(p.id, s.id)) })),
+    ...STICKER_PACKS.filter((p) => switchedOn.includes(p.id)).map((p) => ({
+      id: p.id,
+      title: label(`stickers.packs.${p.id}`),
+      icon: p.icon,
+      stickers: p.stickers,
+    })),
+  ];
+  if (!recentFirst) return packs;
+  const rank = (id: string) => {
+    const at = stickerRecents.findIndex((v) => v.startsWith(`${id}/`));
+    return at < 0 ? UNUSED_RANK : at;
+  };
+  // Array.prototype.sort is stable: unused packs keep their order behind the used ones.
+  return packs.map((p) => ({ p, r: rank(p.id) })).sort((a, b) => a.r - b.r).map(({ p }) => p);
+}
+
+export function panelTabs(mode: PanelMode, packs: readonly PanelPack[], hasFavorites: boolean, label: Label): PanelTab[] {
+  const recent: PanelTab = { id: RECENT, icon: '🕘', label: label('stickers.recent') };
+  if (mode === 'emoji') {
+    return [recent, ...EMOJI_CATEGORIES.map((c) => ({ id: c.id, icon: c.icon, label: label(`stickers.categories.${c.id}`) }))];
+  }
+  return [
+    ...(hasFavorites ? [{ id: FAVORITES, icon: '⭐', label: label('stickerSets.favorites') }] : []),
+    recent,
+    ...packs.map((p) => (p.icon ? { id: p.id, icon: p.icon, label: p.title } : { id: p.id, icon: '', sticker: p.stickers[0], label: p.title })),
+  ];
+}
+
+export function currentTab(
+  mode: PanelMode,
+  chosen: string | null,
+  tabs: readonly PanelTab[],
+  hasFavorites: boolean,
+  stickerRecents: readonly string[],
+): string {
+  if (chosen !== null && tabs.some((t) => t.id === chosen)) return chosen;
+  if (mode === 'stickers' && hasFavorites && stickerRecents.length === 0) return FAVORITES;
+  return RECENT;
+}
+
+export function emojiCells(tab: string, emojiRecents: readonly string[]): readonly string[] {
+  if (tab === RECENT) return emojiRecents;
+  return EMOJI_CATEGORIES.find((c) => c.id === tab)?.emoji ?? [];
+}
+
+export function stickerCells(
+  tab: string,
+  packs: readonly PanelPack[],
+  favorites: readonly FavoriteSticker[],
+  stickerRecents: readonly string[],
+  findServer: (packId: string, stickerId: string) => StickerRef | null,
+): StickerItem[] {
+  if (tab === RECENT) {
+    const out: StickerItem[] = [];
+    for (const value of stickerRecents) {
+      const slash = value.indexOf('/');
+      if (slash <= 0) continue;
+      const packId = value.slice(0, slash);
+      const stickerId = value.slice(slash + 1);
+      if (!stickerId) continue;
+      if (isServerPackId(packId)) {
+        if (findServer(packId, stickerId)) out.push({ packId, sticker: serverSticker(packId, stickerId) });
+      } else {
+        const found = findSticker(packId, stickerId);
+        if (found) out.push({ packId, sticker: found });
+      }
+    }
+    return out;
+  }
+  if (tab === FAVORITES) return favorites.map((f) => ({ packId: f.packId, sticker: serverSticker(f.packId, f.id) }));
+  const pack = packs.find((p) => p.id === tab);
+  return pack ? pack.stickers.map((sticker) => ({ packId: pack.id, sticker })) : [];
+}
+
+export const EMOJI_COLUMNS = 8;
+export const STICKER_COLUMNS = 4;
+export const EMOJI_ROW = 46;
+export const STICKER_ROW = 84;
+export const GRID_INSET = 8;
+/** A downward drag past this at the grid's top closes the panel. */
+export const PULL_CLOSE = 48;
+
+export function gridMeasures(mode: PanelMode, windowWidth: number, height: number) {
+  const columns = mode === 'emoji' ? EMOJI_COLUMNS : STICKER_COLUMNS;
+  const row = mode === 'emoji' ? EMOJI_ROW : STICKER_ROW;
+  return { columns, row, cell: Math.floor((windowWidth - 2 * GRID_INSET) / columns), firstRows: Math.ceil(height / row) + 1 };
+}
+
+export function rowsOf<T>(items: readonly T[], columns: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
+  return rows;
+}
+
+/** Pull to close: the grid sat at its top and the finger went down by more than 48. */
+export function pullCloses(offsetAtStart: number, pulled: number): boolean {
+  return offsetAtStart <= 0 && pulled > PULL_CLOSE;
+}
+
+/** Follows the grid's scroll offset so a drag can tell whether it began at the top. */
+export class PullToClose {
+  private offset = 0;
+  private start = 0;
+
+  scrolled(y: number): void {
+    this.offset = y;
+  }
+
+  began(): void {
+    this.start = this.offset;
+  }
+
+  closes(pulled: number): boolean {
+    return pullCloses(this.start, pulled);
+  }
+}
