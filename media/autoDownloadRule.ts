@@ -2,6 +2,7 @@
 // asked for during this run, or what the auto-download rules allow. Asking allows it for the rest of the run.
 import { useCallback, useSyncExternalStore } from 'react';
 
+import { dataPrefs } from './dataPrefs';
 import { autoAllowed } from './dataRules';
 import type { Media } from './types';
 
@@ -40,6 +41,8 @@ export interface AutoDownload {
 
 export function useAutoDownload(media: Pick<Media, 'id' | 'kind' | 'size'> | null | undefined, chatId: string, mine: boolean): AutoDownload {
   useSyncExternalStore(subscribe, () => version, () => version);
+  // The data settings decide too: a change there is drawn at once.
+  dataPrefs.use();
   const id = media?.id ?? '';
   const allowed = !!media && (mine || asked.has(id) || autoAllowed(media, chatId));
   const ask = useCallback(() => askMedia(id), [id]);
