@@ -129,3 +129,8 @@ export function updateRules(network: NetworkName, patch: Partial<NetworkRules>):
 export function resetAutoDownload(): void {
   dataPrefs.update({ auto: { ...DEFAULT_RULES } });
 }
+
+/** Starts the traffic counters afresh from now. */
+export function resetTraffic(): void {
+  dataPrefs.update({ traffic: emptyTraffic(), trafficSince: Date.now() });
+}

@@ -2,7 +2,7 @@
 // media cache's file, or a download into the cache when loading by itself is allowed.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { fileFacts } from '@/platform/files';
+import { displayUri, fileFacts } from '@/platform/files';
 
 import { cachedUri, fetchCached, forgetCached } from './cacheFiles';
 import { localFile } from './localFiles';
@@ -98,7 +98,7 @@ export function useMediaSource(
   const counted = fetched.key === key && key !== '' ? fetched : null;
   const uri = local ?? counted?.uri ?? null;
   return {
-    source: uri ? { uri } : null,
+    source: uri ? { uri: displayUri(uri) } : null,
     missing: !!mediaId && !uri && counted?.done === true,
     held: !!mediaId && !uri && !auto,
     refresh,

@@ -90,3 +90,8 @@ export function listFiles(folderUri: string): FolderEntry[] {
   }
   return out;
 }
+
+/** An address a picture or video view can load; on the phone the file address itself. */
+export function displayUri(uri: string): string {
+  return uri;
+}

@@ -107,3 +107,7 @@ export const filesTwin = {
     filesFaults.clear();
   },
 };
+
+export function displayUri(uri: string): string {
+  return uri;
+}

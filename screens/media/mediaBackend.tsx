@@ -6,6 +6,7 @@ import { createContext, useCallback, useContext, useEffect, useState, useSyncExt
 import { cachedUri, fetchCached, fetchProgress, onCacheChanged, onFetchProgress } from '@/media/cacheFiles';
 import { useMediaSource, type MediaSource, type MediaSourceOptions } from '@/media/mediaSource';
 import type { Media } from '@/media/types';
+import { displayUri } from '@/platform/files';
 
 import { seekVoice, toggleVoice, useVoiceState, voicePosition, type VoiceInfo as PlayInfo, type VoiceState } from '@/services/audio/voicePlayer';
 
@@ -74,7 +75,8 @@ export function useCacheVideoUri(media: Media, allowed: boolean, extension: stri
     setFetched(null);
     setRound((n) => n + 1);
   }, []);
-  return { uri: cached ?? mine?.uri ?? null, failed: !cached && (mine?.failed ?? false), progress, refresh };
+  const file = cached ?? mine?.uri ?? null;
+  return { uri: file ? displayUri(file) : null, failed: !cached && (mine?.failed ?? false), progress, refresh };
 }
 
 export const ORDINARY_MEDIA: MediaBackend = Object.freeze({
