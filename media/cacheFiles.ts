@@ -4,7 +4,8 @@
 import type { Media } from './types';
 import { appendBytes, cacheFileUri, copyFile, deleteFile, fileFacts, moveFile, readBytes } from '@/platform/files';
 import { fromBase64 } from '@/service/base64';
-import { api } from '@/service/api';
+import { api, ApiError } from '@/service/api';
+import { sleep } from '@/service/timers';
 import { pathWith } from '@/service/paths';
 import { session } from '@/service/session';
 import { recordTraffic, trafficKindOf } from '@/service/traffic';
@@ -169,6 +170,22 @@ async function slot<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
+const CHUNK_ATTEMPTS = 3;
+const CHUNK_PAUSES_MS = [1000, 2000];
+
+/** One piece of a download; a dropped connection or a passing failure is tried again, a refusal is final. */
+async function chunkAt(path: string, offset: number): Promise<ChunkAnswer> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await api.get<ChunkAnswer>(`${path}?offset=${offset}`);
+    } catch (error) {
+      const final = error instanceof ApiError && error.status >= 400 && error.status < 500 && error.status !== 408 && error.status !== 429;
+      if (final || attempt >= CHUNK_ATTEMPTS) throw error;
+      await sleep(CHUNK_PAUSES_MS[attempt - 1]!);
+    }
+  }
+}
+
 async function download(mediaId: string, variant: string, category: string, target: string): Promise<string | null> {
   const temp = `${target}.part`;
   try {
@@ -177,7 +194,7 @@ async function download(mediaId: string, variant: string, category: string, targ
     let offset = 0;
     let size = Infinity;
     while (offset < size) {
-      const chunk = await api.get<ChunkAnswer>(`${path}?offset=${offset}`);
+      const chunk = await chunkAt(path, offset);
       const bytes = typeof chunk?.data === 'string' ? fromBase64(chunk.data) : null;
       if (!bytes || typeof chunk.size !== 'number') throw new Error('unreadable media chunk');
       size = chunk.size;
