@@ -95,3 +95,8 @@ export function listFiles(folderUri: string): FolderEntry[] {
 export function displayUri(uri: string): string {
   return uri;
 }
+
+/** A picked file as an address this module can read; on the phone the picker's file itself. */
+export async function importFile(uri: string): Promise<string> {
+  return uri;
+}

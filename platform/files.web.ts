@@ -90,3 +90,20 @@ export function displayUri(uri: string): string {
   file.url ??= URL.createObjectURL(new Blob([file.bytes as BlobPart]));
   return file.url;
 }
+
+let imported = 0;
+
+/**
+ * A picked file (a blob: or data: address of the browser's file chooser) copied into the memory
+ * store, so that it can be read in chunks like any other file.
+ */
+export async function importFile(uri: string): Promise<string> {
+  if (files.has(uri)) return uri;
+  const answer = await fetch(uri);
+  if (!answer.ok) throw new Error('the picked file cannot be read');
+  const bytes = new Uint8Array(await answer.arrayBuffer());
+  imported += 1;
+  const target = `${ROOT}picked/${Date.now().toString(36)}-${imported}`;
+  put(target, bytes);
+  return target;
+}

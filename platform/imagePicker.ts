@@ -20,3 +20,35 @@ export async function pickImage(): Promise<PickedImage | null> {
   if (!asset) return null;
   return { uri: asset.uri, width: asset.width, height: asset.height };
 }
+
+export interface PickedAsset {
+  uri: string;
+  kind: 'image' | 'video';
+  width: number;
+  height: number;
+  mime?: string;
+  name?: string;
+  size?: number;
+  /** Milliseconds. */
+  duration?: number;
+}
+
+/** Photos and videos from the library, in the order picked; none when the user leaves. */
+export async function pickLibraryMedia(limit: number): Promise<PickedAsset[]> {
+  const result = await launchImageLibraryAsync({
+    mediaTypes: ['images', 'videos'],
+    allowsEditing: false,
+    allowsMultipleSelection: limit > 1,
+    selectionLimit: limit,
+    quality: 1,
+  });
+  if (result.canceled) return [];
+  return result.assets.map((a) => {
+    const picked: PickedAsset = { uri: a.uri, kind: a.type === 'video' ? 'video' : 'image', width: a.width, height: a.height };
+    if (a.mimeType) picked.mime = a.mimeType;
+    if (a.fileName) picked.name = a.fileName;
+    if (a.fileSize) picked.size = a.fileSize;
+    if (a.duration) picked.duration = a.duration;
+    return picked;
+  });
+}

@@ -111,3 +111,7 @@ export const filesTwin = {
 export function displayUri(uri: string): string {
   return uri;
 }
+
+export async function importFile(uri: string): Promise<string> {
+  return uri;
+}
