@@ -1,7 +1,7 @@
 // Network usage: the bytes sent and received per kind, on both networks together.
 import { dataPrefs, resetTraffic } from '@/media/dataPrefs';
-import { formatBytes } from '@/media/display';
 import { TRAFFIC_KINDS } from '@/service/traffic';
+import { useBytes } from '@/screens/proxy/useBytes';
 import { feedback } from '@/services/feedback';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { PrivacyPage } from '@/ui/SettingsKit';
@@ -10,6 +10,7 @@ import { useT } from './useT';
 
 export function NetworkScreen() {
   const t = useT();
+  const formatBytes = useBytes();
   const traffic = dataPrefs.use().traffic;
   const rows = TRAFFIC_KINDS.map((kind) => {
     const c = traffic[kind];

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { clearKinds, MEDIA_CACHE_KINDS } from '@/media/cache';
 import { onCacheChanged } from '@/media/cacheFiles';
 import { measureCache, type CacheUsage } from '@/media/cacheUsage';
-import { formatBytes } from '@/media/display';
+import { useBytes } from '@/screens/proxy/useBytes';
 import { feedback } from '@/services/feedback';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
@@ -13,6 +13,7 @@ import { useT } from './useT';
 
 export function StorageScreen() {
   const t = useT();
+  const formatBytes = useBytes();
   const [usage, setUsage] = useState<CacheUsage>(() => measureCache());
   const remeasure = useCallback(() => setUsage(measureCache()), []);
   useEffect(() => onCacheChanged(remeasure), [remeasure]);

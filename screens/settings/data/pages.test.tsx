@@ -49,8 +49,8 @@ test('the main page opens the network pages and resets the rules', () => {
 test('the storage page shows the cache by kind and clears it all', async () => {
   filesTwin.put(cacheTarget('p1', 'original', 'photos', 'jpg'), new Uint8Array(2048));
   show(<StorageScreen />);
-  expect(screen.getByText('2 KB')).toBeTruthy();
-  fireEvent.press(screen.getByText('Clear all cache (2 KB)'));
+  expect(screen.getByText('2.0 KB')).toBeTruthy();
+  fireEvent.press(screen.getByText('Clear all cache (2.0 KB)'));
   expect(await screen.findByText('Clear all cache (0 B)')).toBeTruthy();
   expect(filesTwin.uris()).toEqual([]);
 });
