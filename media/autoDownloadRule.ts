@@ -2,6 +2,7 @@
 // asked for during this run, or what the auto-download rules allow. Asking allows it for the rest of the run.
 import { useCallback, useSyncExternalStore } from 'react';
 
+import { dataPrefs } from './dataPrefs';
 import { autoAllowed } from './dataRules';
 import type { Media } from './types';
 
@@ -9,7 +10,27 @@ const asked = new Set<string>();
 const listeners = new Set<() => void>();
 let version = 0;
 
+// Until the stored data settings are read, nothing downloads by itself: the defaults could allow
+// what the user turned off.
+let prefsRead = false;
+let reading = false;
+
+function bump(): void {
+  version += 1;
+  for (const listener of [...listeners]) listener();
+}
+
+function readPrefs(): void {
+  if (reading) return;
+  reading = true;
+  void dataPrefs.load().finally(() => {
+    prefsRead = true;
+    bump();
+  });
+}
+
 function subscribe(listener: () => void): () => void {
+  readPrefs();
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
@@ -19,8 +40,7 @@ function subscribe(listener: () => void): () => void {
 export function askMedia(mediaId: string): void {
   if (!mediaId || asked.has(mediaId)) return;
   asked.add(mediaId);
-  version += 1;
-  for (const listener of [...listeners]) listener();
+  bump();
 }
 
 export function wasAsked(mediaId: string): boolean {
@@ -40,8 +60,10 @@ export interface AutoDownload {
 
 export function useAutoDownload(media: Pick<Media, 'id' | 'kind' | 'size'> | null | undefined, chatId: string, mine: boolean): AutoDownload {
   useSyncExternalStore(subscribe, () => version, () => version);
+  // The data settings decide too: a change there is drawn at once.
+  dataPrefs.use();
   const id = media?.id ?? '';
-  const allowed = !!media && (mine || asked.has(id) || autoAllowed(media, chatId));
+  const allowed = !!media && (mine || asked.has(id) || (prefsRead && autoAllowed(media, chatId)));
   const ask = useCallback(() => askMedia(id), [id]);
   return { allowed, held: !allowed, ask };
 }

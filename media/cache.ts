@@ -1,23 +1,35 @@
-// The media cache. Its folders and files come with media storage; clearing by kind is
-// what the accounts need now: when the last account goes, every kind is cleared.
+// The media cache's kinds and clearing them. Besides the cache's own folders, other caches
+// that belong to a kind register how they clear it. When the last account goes, every kind is cleared.
 import { registerCleanup } from '@/service/accountCleanup';
 
-export const MEDIA_CACHE_KINDS = ['photos', 'video', 'files', 'misc', 'other'] as const;
-export type MediaCacheKind = (typeof MEDIA_CACHE_KINDS)[number];
+import { clearCacheKind, MEDIA_CACHE_KINDS, type MediaCacheKind } from './cacheUsage';
+import { tellCacheChanged } from './cacheFiles';
+
+export { MEDIA_CACHE_KINDS, type MediaCacheKind };
 
 type Clearer = (kind: MediaCacheKind) => Promise<void>;
 const clearers: Clearer[] = [];
 
-/** Media storage registers how it clears a kind, with the caches that belong to it. */
+/** Another cache registers how it clears a kind. */
 export function onClearKind(clearer: Clearer): void {
   clearers.push(clearer);
 }
 
-export async function clearKinds(kinds: readonly MediaCacheKind[]): Promise<void> {
+/** Clears the kinds asked for; never fails, and names outside the kinds are ignored. */
+export async function clearKinds(kinds: readonly string[]): Promise<void> {
+  let changed = false;
   for (const kind of kinds) {
-    if (!MEDIA_CACHE_KINDS.includes(kind)) throw new Error(`unknown media cache kind: ${kind}`);
-    for (const clear of clearers) await clear(kind);
+    if (!(MEDIA_CACHE_KINDS as readonly string[]).includes(kind)) continue;
+    if (clearCacheKind(kind) > 0) changed = true;
+    for (const clear of clearers) {
+      try {
+        await clear(kind as MediaCacheKind);
+      } catch {
+        // One cache that cannot clear leaves the others cleared.
+      }
+    }
   }
+  if (changed) tellCacheChanged();
 }
 
 registerCleanup({ noneLeft: () => clearKinds(MEDIA_CACHE_KINDS) });

@@ -4,15 +4,21 @@
 import type { Media } from './types';
 import { appendBytes, cacheFileUri, copyFile, deleteFile, fileFacts, moveFile, readBytes } from '@/platform/files';
 import { fromBase64 } from '@/service/base64';
-import { api } from '@/service/api';
+import { api, ApiError } from '@/service/api';
+import { sleep } from '@/service/timers';
+import { pathWith } from '@/service/paths';
 import { session } from '@/service/session';
 import { recordTraffic, trafficKindOf } from '@/service/traffic';
-import { MediaPaths } from '@/service/wire';
+import { MediaPaths, MediaVariants } from '@/service/wire';
 
-import { localFile } from './localFiles';
+import { forgetLocalFiles, localFile } from './localFiles';
 
-const CACHE_ROOT = 'media';
-const TEMP_FOLDER = 'tmp';
+export const CACHE_ROOT = 'media';
+export const TEMP_FOLDER = 'tmp';
+/** The cache's folders, one per category. */
+export const CATEGORIES = ['avatars', 'photos', 'video', 'voice', 'files'] as const;
+export type CacheCategory = (typeof CATEGORIES)[number];
+const MEDIA_ID = /^[A-Za-z0-9_-]{1,128}$/u;
 const MAX_DOWNLOADS = 4;
 /** Saved to the library under its own extension: the cache names every picture ".jpg". */
 const LIBRARY_COPY_TYPES: ReadonlyMap<string, string> = new Map([['image/gif', 'gif']]);
@@ -33,9 +39,36 @@ export function cacheFileName(mediaId: string, variant: string, extension: strin
   return `${fileSafe(mediaId)}__${fileSafe(variant)}.${fileSafe(extension)}`;
 }
 
-/** Where the cache keeps (or will keep) the file of that key. */
+/** The extension as the cache keeps it: 1 to 8 letters or digits in lower case, else "bin". */
+export function cacheExtension(extension: string): string {
+  const clean = extension.toLowerCase();
+  return /^[a-z0-9]{1,8}$/u.test(clean) ? clean : 'bin';
+}
+
+/**
+ * Where the cache keeps (or will keep) the file of that key. Only ids of the service's alphabet,
+ * the cache's own categories and its variants make a name; anything else throws.
+ */
 export function cacheTarget(mediaId: string, variant: string, category: string, extension: string): string {
-  return cacheFileUri(CACHE_ROOT, category.replace(/[^A-Za-z0-9_-]/g, '_'), cacheFileName(mediaId, variant, extension));
+  if (!MEDIA_ID.test(mediaId)) throw new Error('not a media id');
+  if (!(CATEGORIES as readonly string[]).includes(category)) throw new Error('not a cache category');
+  if (!(Object.values(MediaVariants) as string[]).includes(variant)) throw new Error('not a media variant');
+  return cacheFileUri(CACHE_ROOT, category, cacheFileName(mediaId, variant, cacheExtension(extension)));
+}
+
+/** Deletes the cached file of that key so that the next fetch downloads it anew. Never fails. */
+export function forgetCached(mediaId: string, variant: string, category: string, extension: string): void {
+  try {
+    deleteFile(cacheTarget(mediaId, variant, category, extension));
+    tell(cacheListeners);
+  } catch {
+    // Nothing there to forget.
+  }
+}
+
+/** Tells the cache's listeners that its files changed. */
+export function tellCacheChanged(): void {
+  tell(cacheListeners);
 }
 
 /** The cached file of that key when it is there and not empty; a "video" file that is no video is deleted. */
@@ -102,8 +135,11 @@ const seenIn = new Map<string, string>();
 export function noteMedia(mediaId: string, chatId?: string | null): void {
   if (mediaId && chatId) seenIn.set(mediaId, chatId);
 }
-// What one account saw says nothing about the next one's chats.
-session.onAccountChange(() => seenIn.clear());
+// What one account saw and sent says nothing about the next one's chats.
+session.onAccountChange(() => {
+  seenIn.clear();
+  forgetLocalFiles();
+});
 const downloads = new Map<string, Promise<string | null>>();
 let running = 0;
 const waiting: (() => void)[] = [];
@@ -134,15 +170,31 @@ async function slot<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
+const CHUNK_ATTEMPTS = 3;
+const CHUNK_PAUSES_MS = [1000, 2000];
+
+/** One piece of a download; a dropped connection or a passing failure is tried again, a refusal is final. */
+async function chunkAt(path: string, offset: number): Promise<ChunkAnswer> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await api.get<ChunkAnswer>(`${path}?offset=${offset}`);
+    } catch (error) {
+      const final = error instanceof ApiError && error.status >= 400 && error.status < 500 && error.status !== 408 && error.status !== 429;
+      if (final || attempt >= CHUNK_ATTEMPTS) throw error;
+      await sleep(CHUNK_PAUSES_MS[attempt - 1]!);
+    }
+  }
+}
+
 async function download(mediaId: string, variant: string, category: string, target: string): Promise<string | null> {
   const temp = `${target}.part`;
   try {
     deleteFile(temp);
-    const path = `${MediaPaths.media}/${encodeURIComponent(mediaId)}/${encodeURIComponent(variant)}`;
+    const path = pathWith(`${MediaPaths.media}/`, mediaId, `/${variant}`);
     let offset = 0;
     let size = Infinity;
     while (offset < size) {
-      const chunk = await api.get<ChunkAnswer>(`${path}?offset=${offset}`);
+      const chunk = await chunkAt(path, offset);
       const bytes = typeof chunk?.data === 'string' ? fromBase64(chunk.data) : null;
       if (!bytes || typeof chunk.size !== 'number') throw new Error('unreadable media chunk');
       size = chunk.size;

@@ -1,5 +1,5 @@
-// The data and storage preferences, stored once per installation. What exists so far is the
-// traffic counters that the traffic meter adds to; the rest of the record comes with media storage.
+// The data and storage preferences, stored once per installation: the automatic download rules
+// per network and the traffic counters that the traffic meter adds to.
 import { kv } from '@/platform/kv';
 import { createPersistedPrefs } from '@/service/prefs';
 import { STORAGE_PREFIX } from '@/service/wire';
@@ -10,7 +10,33 @@ export interface TrafficCounters {
   mobile: { sent: number; received: number };
 }
 
+export type ChatClass = 'private' | 'groups' | 'channels';
+export const CHAT_CLASSES: readonly ChatClass[] = ['private', 'groups', 'channels'];
+export type Switches = Readonly<Record<ChatClass, boolean>>;
+export type AutoKind = 'photos' | 'video' | 'files';
+export const AUTO_KINDS: readonly AutoKind[] = ['photos', 'video', 'files'];
+export type NetworkName = 'wifi' | 'mobile';
+
+export interface NetworkRules {
+  enabled: boolean;
+  photos: Switches;
+  video: Switches;
+  files: Switches;
+  videoMaxBytes: number;
+  fileMaxBytes: number;
+}
+
+const ALL: Switches = { private: true, groups: true, channels: true };
+const NONE: Switches = { private: false, groups: false, channels: false };
+
+export const DEFAULT_RULES: Readonly<Record<NetworkName, NetworkRules>> = {
+  wifi: { enabled: true, photos: ALL, video: ALL, files: ALL, videoMaxBytes: 15 * 1024 * 1024, fileMaxBytes: 3 * 1024 * 1024 },
+  mobile: { enabled: true, photos: ALL, video: NONE, files: NONE, videoMaxBytes: 10 * 1024 * 1024, fileMaxBytes: 1024 * 1024 },
+};
+
 export interface DataPrefs {
+  /** The automatic download rules per network. */
+  auto: Record<NetworkName, NetworkRules>;
   traffic: Record<TrafficKind, TrafficCounters>;
   /** Since when the counters count (milliseconds since the epoch). */
   trafficSince: number;
@@ -26,7 +52,29 @@ function emptyTraffic(): Record<TrafficKind, TrafficCounters> {
   return Object.fromEntries(TRAFFIC_KINDS.map((k) => [k, emptyCounters()])) as Record<TrafficKind, TrafficCounters>;
 }
 
-const DEFAULTS: DataPrefs = { traffic: emptyTraffic(), trafficSince: 0, trafficMeasured: true };
+const DEFAULTS: DataPrefs = { auto: { ...DEFAULT_RULES }, traffic: emptyTraffic(), trafficSince: 0, trafficMeasured: true };
+
+function switchesOf(value: unknown, fallback: Switches): Switches {
+  const v = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
+  const pick = (c: ChatClass) => (typeof v[c] === 'boolean' ? (v[c] as boolean) : fallback[c]);
+  return { private: pick('private'), groups: pick('groups'), channels: pick('channels') };
+}
+
+const byteCap = (value: unknown, fallback: number) =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : fallback;
+
+/** Stored rules as far as they are sound; a missing or broken field takes its default. */
+export function rulesOf(value: unknown, fallback: NetworkRules): NetworkRules {
+  const v = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
+  return {
+    enabled: typeof v.enabled === 'boolean' ? v.enabled : fallback.enabled,
+    photos: switchesOf(v.photos, fallback.photos),
+    video: switchesOf(v.video, fallback.video),
+    files: switchesOf(v.files, fallback.files),
+    videoMaxBytes: byteCap(v.videoMaxBytes, fallback.videoMaxBytes),
+    fileMaxBytes: byteCap(v.fileMaxBytes, fallback.fileMaxBytes),
+  };
+}
 
 function add(a: TrafficCounters, b: TrafficCounters): TrafficCounters {
   return {
@@ -38,7 +86,10 @@ function add(a: TrafficCounters, b: TrafficCounters): TrafficCounters {
 async function readStored(): Promise<Partial<DataPrefs> | null> {
   const text = await kv.getItem(DATA_PREFS_KEY);
   if (text == null) return null;
-  const stored = JSON.parse(text) as Partial<DataPrefs> & { traffic?: Record<string, TrafficCounters> };
+  const parsed = JSON.parse(text) as Partial<DataPrefs> & { traffic?: Record<string, TrafficCounters> };
+  const storedAuto = (parsed.auto ?? {}) as Partial<Record<NetworkName, unknown>>;
+  const auto = { wifi: rulesOf(storedAuto.wifi, DEFAULT_RULES.wifi), mobile: rulesOf(storedAuto.mobile, DEFAULT_RULES.mobile) };
+  const stored = { ...parsed, auto };
   if (!stored.trafficMeasured) return { ...stored, traffic: emptyTraffic(), trafficSince: Date.now(), trafficMeasured: true };
   const traffic = { ...emptyTraffic(), ...(stored.traffic ?? {}) } as Record<string, TrafficCounters>;
   const music = traffic.music;
@@ -66,4 +117,20 @@ export function addTraffic(batch: Partial<Record<TrafficKind, TrafficCounters>>)
   const next = { ...current };
   for (const [kind, counts] of Object.entries(batch) as [TrafficKind, TrafficCounters][]) next[kind] = add(next[kind], counts);
   dataPrefs.update({ traffic: next });
+}
+
+/** Changes one network's rules. */
+export function updateRules(network: NetworkName, patch: Partial<NetworkRules>): void {
+  const auto = dataPrefs.get().auto;
+  dataPrefs.update({ auto: { ...auto, [network]: { ...auto[network], ...patch } } });
+}
+
+/** Puts the automatic download rules back to their defaults. */
+export function resetAutoDownload(): void {
+  dataPrefs.update({ auto: { ...DEFAULT_RULES } });
+}
+
+/** Starts the traffic counters afresh from now. */
+export function resetTraffic(): void {
+  dataPrefs.update({ traffic: emptyTraffic(), trafficSince: Date.now() });
 }

@@ -1,21 +1,11 @@
-// Whether incoming media is fetched without the user asking, and whether a photo or video
-// goes to the gallery. The user's own data settings come with the data pages; until then the
-// defaults below hold: pictures always, videos and files on Wi-Fi within a size cap, nothing
-// to the gallery.
+// Whether incoming media is fetched without the user asking, by the data settings of the
+// current network and the chat's kind, and whether a photo or video goes to the gallery.
 import type { Media } from './types';
 import { currentNetwork } from '@/service/traffic';
 
-export type ChatClass = 'private' | 'groups' | 'channels';
-type Switches = Readonly<Record<ChatClass, boolean>>;
+import { dataPrefs, DEFAULT_RULES, type ChatClass, type NetworkRules, type Switches } from './dataPrefs';
 
-export interface NetworkRules {
-  enabled: boolean;
-  photos: Switches;
-  video: Switches;
-  files: Switches;
-  videoMaxBytes: number;
-  fileMaxBytes: number;
-}
+export { DEFAULT_RULES, type ChatClass, type NetworkRules };
 
 export interface ChatException {
   photos?: boolean;
@@ -25,13 +15,7 @@ export interface ChatException {
   galleryVideo?: boolean;
 }
 
-const ALL: Switches = { private: true, groups: true, channels: true };
 const NONE: Switches = { private: false, groups: false, channels: false };
-
-export const DEFAULT_RULES: Readonly<Record<'wifi' | 'mobile', NetworkRules>> = {
-  wifi: { enabled: true, photos: ALL, video: ALL, files: ALL, videoMaxBytes: 15 * 1024 * 1024, fileMaxBytes: 3 * 1024 * 1024 },
-  mobile: { enabled: true, photos: ALL, video: NONE, files: NONE, videoMaxBytes: 10 * 1024 * 1024, fileMaxBytes: 1024 * 1024 },
-};
 export const DEFAULT_GALLERY: Readonly<{ photos: Switches; video: Switches }> = { photos: NONE, video: NONE };
 
 const exceptions = new Map<string, ChatException>();
@@ -56,9 +40,12 @@ export function resetDataRules(): void {
   kindOf = () => undefined;
 }
 
+/** The store's words for a chat kind ("groups", "channels") and the service's ("group", "channel"). */
 function classOf(chatId: string): ChatClass {
   const kind = kindOf(chatId);
-  return kind === 'group' ? 'groups' : kind === 'channel' ? 'channels' : 'private';
+  if (kind === 'group' || kind === 'groups') return 'groups';
+  if (kind === 'channel' || kind === 'channels') return 'channels';
+  return 'private';
 }
 
 export function autoAllowed(media: Pick<Media, 'kind' | 'size'>, chatId: string): boolean {
@@ -68,7 +55,7 @@ export function autoAllowed(media: Pick<Media, 'kind' | 'size'>, chatId: string)
     const own = media.kind === 'image' ? exception.photos : media.kind === 'video' ? exception.video : exception.files;
     return own === true;
   }
-  const rules = DEFAULT_RULES[currentNetwork()];
+  const rules = dataPrefs.get().auto[currentNetwork()];
   if (!rules.enabled) return false;
   const kind = classOf(chatId);
   const size = media.size ?? 0;

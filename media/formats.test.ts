@@ -2,6 +2,7 @@ import { storeCategory, storeExtension, waveformOf } from './formats';
 import { toBase64 } from './chunks';
 import { fromBase64 } from '@/service/base64';
 import { localFile, rememberLocal } from './localFiles';
+import { filesTwin } from '@/platform/testing';
 import { maxBytesOf, resetMediaLimits, setMediaLimits } from './limits';
 
 test.each([
@@ -49,9 +50,13 @@ test('Base64 chunks survive the trip for every length', () => {
 });
 
 test('remembered local files keep the newest 300; a thumb falls back to the original', () => {
+  filesTwin.put('file:///1', 'x');
   rememberLocal('first', { original: 'file:///1' });
   expect(localFile('first', 'thumb')).toBe('file:///1');
-  for (let i = 0; i < 300; i += 1) rememberLocal(`m${i}`, { original: `file:///m${i}` });
+  for (let i = 0; i < 300; i += 1) {
+    filesTwin.put(`file:///m${i}`, 'x');
+    rememberLocal(`m${i}`, { original: `file:///m${i}` });
+  }
   expect(localFile('first', 'original')).toBeNull();
   expect(localFile('m0', 'original')).toBe('file:///m0');
 });

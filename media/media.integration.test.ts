@@ -129,3 +129,55 @@ test('the file storage checks offsets and sizes', async () => {
   await api.put(`/media/uploads/${ticket.id}/original`, { offset: 0, data: 'YWJj' });
   await expect(api.post(`/media/uploads/${ticket.id}/complete`, {})).resolves.toMatchObject({ kind: 'file', size: 3 });
 });
+
+describe('dropped connections and cancelling', () => {
+  async function sentToSelf(size: number): Promise<string> {
+    const record = await up.uploadMedia(await prepared(size), { accountId: userId });
+    const world = ChatWorld.of(service.context);
+    world.post(world.savedChat(userId), userId, { media: world.media.get(record.id) });
+    return record.id;
+  }
+
+  test('an upload whose connection drops midway goes on with the same chunk and arrives whole', async () => {
+    faultsOf(service.context).next({ method: 'PUT', path: '/media/uploads/u1/original', action: 'drop' });
+    const id = await sentToSelf(1_300_000);
+    expect(faultsOf(service.context).hits).toEqual(['PUT /media/uploads/u1/original drop']);
+    expect(MediaStore.of(service.context).files.get(id)!.get('original')!.equals(Buffer.from(JPEG(1_300_000)))).toBe(true);
+  });
+
+  test('a download whose connection drops midway is tried again and kept whole, with no partial file left', async () => {
+    const id = await sentToSelf(1_300_000);
+    faultsOf(service.context).next({ method: 'GET', path: `/media/${id}/original`, action: 'drop' });
+    pauses.length = 0;
+    const file = await cache.fetchCached(id, 'original', 'photos', 'jpg');
+    expect(pauses).toEqual([1000]);
+    expect(Buffer.from(twins.filesTwin.bytes(file!)!).equals(Buffer.from(JPEG(1_300_000)))).toBe(true);
+    expect(twins.filesTwin.uris().filter((u) => u.endsWith('.part'))).toEqual([]);
+  });
+
+  test('a download that keeps failing gives nothing and leaves nothing; the next try completes', async () => {
+    const id = await sentToSelf(1_300_000);
+    faultsOf(service.context).next({ method: 'GET', path: `/media/${id}/original`, action: 'drop', times: 3 });
+    expect(await cache.fetchCached(id, 'original', 'photos', 'jpg')).toBeNull();
+    expect(twins.filesTwin.uris().filter((u) => u.includes('/media/photos/'))).toEqual([]);
+    expect(await cache.fetchCached(id, 'original', 'photos', 'jpg')).not.toBeNull();
+  });
+
+  test('an upload cancelled midway stops sending and the service drops it', async () => {
+    const media = await prepared(1_300_000);
+    const abort = new AbortController();
+    let reports = 0;
+    const going = up.uploadMedia(media, {
+      signal: abort.signal,
+      onProgress: () => {
+        reports += 1;
+        if (reports === 1) abort.abort();
+      },
+    });
+    await expect(going).rejects.toMatchObject({ reason: 'aborted' });
+    const store = MediaStore.of(service.context);
+    for (let i = 0; i < 20 && store.uploads.size > 0; i += 1) await new Promise((r) => setTimeout(r, 10));
+    expect(store.uploads.size).toBe(0);
+    expect(store.files.size).toBe(0);
+  });
+});

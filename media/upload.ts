@@ -3,6 +3,7 @@
 // ticket every failure drops the unfinished upload and ends as `MediaUploadError`.
 import { readBytes } from '@/platform/files';
 import { api, ApiError, type CallOptions } from '@/service/api';
+import { pathWith } from '@/service/paths';
 import { sleep } from '@/service/timers';
 import { recordTraffic, trafficKindOf } from '@/service/traffic';
 import { MEDIA_CHUNK_BYTES, MediaErrorCodes, MediaPaths, MediaVariants } from '@/service/wire';
@@ -49,7 +50,8 @@ const PART_PAUSES_MS = [1000, 2000];
 const STORAGE_REFUSALS = new Set([400, 403, 413]);
 const SERVICE_REFUSALS = new Set<string>([MediaErrorCodes.tooLarge, MediaErrorCodes.invalid]);
 
-const uploadPath = (id: string): string => `${MediaPaths.uploads}/${encodeURIComponent(id)}`;
+const UPLOAD_ID = /^[A-Za-z0-9_-]{1,128}$/u;
+const uploadPath = (id: string, suffix = ''): string => pathWith(`${MediaPaths.uploads}/`, id, suffix);
 
 function ticketBody(prepared: PreparedMedia): Record<string, unknown> {
   const body: Record<string, unknown> = {
@@ -96,7 +98,7 @@ export async function putFile(
     for (let attempt = 1; ; attempt += 1) {
       if (aborted(options.signal)) throw new MediaUploadError(UploadReasons.aborted);
       try {
-        await api.put(`${uploadPath(uploadId)}/${variant}`, body, call);
+        await api.put(uploadPath(uploadId, `/${variant}`), body, call);
         break;
       } catch (error) {
         if (error instanceof ApiError && STORAGE_REFUSALS.has(error.status)) {
@@ -115,7 +117,9 @@ export async function putFile(
 export async function uploadMedia(prepared: PreparedMedia, options: UploadOptions = {}): Promise<Media> {
   const call: CallOptions = options.accountId !== undefined ? { accountId: options.accountId } : {};
   const ticket = await api.post<Ticket>(MediaPaths.uploads, ticketBody(prepared), call);
-  const uploadId = String(ticket?.id ?? '');
+  const given = String(ticket?.id ?? '');
+  // An id outside the service's alphabet names nothing we could drop either.
+  const uploadId = UPLOAD_ID.test(given) ? given : '';
   try {
     if (!uploadId) throw new MediaUploadError(UploadReasons.failed, 'the ticket names no upload');
     const parts: { variant: string; uri: string; size: number }[] = [
@@ -135,7 +139,7 @@ export async function uploadMedia(prepared: PreparedMedia, options: UploadOption
       done += part.size;
     }
     if (aborted(options.signal)) throw new MediaUploadError(UploadReasons.aborted);
-    const media = await api.post<Media>(`${uploadPath(uploadId)}${MediaPaths.complete}`, {}, call);
+    const media = await api.post<Media>(uploadPath(uploadId, MediaPaths.complete), {}, call);
     options.onProgress?.(1);
     return media;
   } catch (error) {

@@ -70,3 +70,39 @@ export function keepBytes(uri: string, bytes: Uint8Array): void {
   deleteFile(uri);
   appendBytes(uri, bytes);
 }
+
+export interface FolderEntry {
+  uri: string;
+  name: string;
+  /** Bytes. */
+  size: number;
+  /** Milliseconds since the epoch; 0 when unknown. */
+  modified: number;
+}
+
+/** The address of a folder under the cache folder, by path segments. */
+export function cacheFolderUri(...segments: string[]): string {
+  return new Directory(Paths.cache, ...segments).uri;
+}
+
+/** The files directly in a folder; none when the folder does not exist. */
+export function listFiles(folderUri: string): FolderEntry[] {
+  const dir = new Directory(folderUri);
+  if (!dir.exists) return [];
+  const out: FolderEntry[] = [];
+  for (const item of dir.list()) {
+    if (!(item instanceof File)) continue;
+    out.push({ uri: item.uri, name: item.name, size: item.size ?? 0, modified: item.modificationTime ?? 0 });
+  }
+  return out;
+}
+
+/** An address a picture or video view can load; on the phone the file address itself. */
+export function displayUri(uri: string): string {
+  return uri;
+}
+
+/** A picked file as an address this module can read; on the phone the picker's file itself. */
+export async function importFile(uri: string): Promise<string> {
+  return uri;
+}

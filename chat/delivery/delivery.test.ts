@@ -10,7 +10,7 @@ import { ApiError } from '@/service/api';
 import { MediaUploadError } from '@/media/upload';
 import { localFile } from '@/media/localFiles';
 import { resetUploadProgress, subscribeUploadProgress, uploadProgressOf } from '@/media/uploadProgress';
-import { imageBlurTwin } from '@/platform/testing';
+import { filesTwin, imageBlurTwin } from '@/platform/testing';
 import { activeShares, resetLivePoints } from '@/services/livePoints';
 
 import { Delivery } from './delivery';
@@ -337,6 +337,8 @@ describe('requeue and the user’s retry', () => {
 
 describe('uploads', () => {
   test('prepared once, sized against the input’s kind, dims shown, files remembered, progress reported', async () => {
+    filesTwin.put('file:///pick/k1', 'x');
+    filesTwin.put('file:///pick/k1#thumb', 'x');
     const m = media('k1');
     const progress: unknown[] = [];
     upload.mockImplementationOnce(async (_p: PreparedMedia, o: { onProgress(f: number): void }) => {

@@ -6,6 +6,7 @@
 import { callEngine } from '@/calls/engine/callEngine';
 import { reloadAllTallies } from '@/chat/formats/tallyStore';
 import { createRegistry } from '@/chat/store/registry';
+import { installChatKinds } from '@/media/dataRules';
 import { installTrafficMeter } from '@/media/trafficMeter';
 import { onAppStateChange } from '@/service/appState';
 import { realtime } from '@/service/realtime';
@@ -77,7 +78,8 @@ const defaults: ChatLinks = {
   resumeLiveSharing: async () => undefined,
   reloadAllLive: () => undefined,
   installCacheRules: () => () => undefined,
-  setChatKindResolver: () => undefined,
+  // The automatic download rules learn each chat's kind from the store that holds the chats.
+  setChatKindResolver: (kindOf) => void installChatKinds(kindOf),
   setCallRefusalLookup: () => undefined,
   callBusy: () => callEngine.busy,
   resumeSecretChats: async () => undefined,

@@ -2,7 +2,7 @@ import * as calls from '@/chat/store/chatCalls';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import type { MediaInput, Message } from '@/chat/types';
 import { chat, message, settle } from '@/chat/testing/fixtures';
-import { kvTwin } from '@/platform/testing';
+import { filesTwin, kvTwin } from '@/platform/testing';
 import { localFile } from '@/media/localFiles';
 import { resetUsage, setUsageAllowed, usageCounts } from '@/services/usage';
 import { LEFT_TEXTS_KEY_PREFIX } from '@/service/wire';
@@ -115,6 +115,7 @@ describe('places', () => {
 
 describe('media', () => {
   test('a photo: trimmed caption, its record, its upload entry, local files remembered', () => {
+    filesTwin.put('file:///p1.jpg', 'x');
     const m = store.sendMedia('c1', photo(1), ' hi ');
     expect(m).toMatchObject({ body: 'hi', local: 'pending' });
     expect(m.media).toEqual({ id: m.id, kind: 'image', mime: 'image/jpeg', size: 10, width: 4, height: 3, waveform: [], thumb: true });

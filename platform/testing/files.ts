@@ -8,6 +8,12 @@ export type { FileFacts };
 export const filesFaults = new FaultPlan();
 const ROOT = 'file:///cache/';
 const files = new Map<string, Uint8Array>();
+const modified = new Map<string, number>();
+
+function written(uri: string, bytes: Uint8Array): void {
+  files.set(uri, bytes);
+  modified.set(uri, Date.now());
+}
 
 function need(uri: string): Uint8Array {
   const bytes = files.get(uri);
@@ -31,14 +37,16 @@ export function ensureFolderOf(_uri: string): void {
 
 export function copyFile(from: string, to: string): void {
   filesFaults.check('copyFile');
-  files.set(to, new Uint8Array(need(from)));
+  written(to, new Uint8Array(need(from)));
 }
 
 export function moveFile(from: string, to: string): void {
   filesFaults.check('moveFile');
   const bytes = need(from);
   files.delete(from);
-  files.set(to, bytes);
+  written(to, bytes);
+  modified.set(to, modified.get(from) ?? Date.now());
+  modified.delete(from);
 }
 
 export function deleteFile(uri: string): void {
@@ -57,7 +65,29 @@ export function appendBytes(uri: string, bytes: Uint8Array): void {
   const next = new Uint8Array(old.length + bytes.length);
   next.set(old);
   next.set(bytes, old.length);
-  files.set(uri, next);
+  written(uri, next);
+}
+
+export interface FolderEntry {
+  uri: string;
+  name: string;
+  size: number;
+  modified: number;
+}
+
+export function cacheFolderUri(...segments: string[]): string {
+  return ROOT + segments.join('/');
+}
+
+export function listFiles(folderUri: string): FolderEntry[] {
+  filesFaults.check('listFiles');
+  const prefix = folderUri.endsWith('/') ? folderUri : `${folderUri}/`;
+  const out: FolderEntry[] = [];
+  for (const [uri, bytes] of files) {
+    const name = uri.startsWith(prefix) ? uri.slice(prefix.length) : '';
+    if (name && !name.includes('/')) out.push({ uri, name, size: bytes.length, modified: modified.get(uri) ?? 0 });
+  }
+  return out;
 }
 
 export function keepBytes(uri: string, bytes: Uint8Array): void {
@@ -68,12 +98,25 @@ export function keepBytes(uri: string, bytes: Uint8Array): void {
 export const filesTwin = {
   /** Puts a file in place; text is stored as its UTF-8 bytes. */
   put(uri: string, content: Uint8Array | string): void {
-    files.set(uri, typeof content === 'string' ? new TextEncoder().encode(content) : new Uint8Array(content));
+    written(uri, typeof content === 'string' ? new TextEncoder().encode(content) : new Uint8Array(content));
+  },
+  /** Sets when a file was last written, as milliseconds since the epoch. */
+  touch(uri: string, at: number): void {
+    if (files.has(uri)) modified.set(uri, at);
   },
   bytes: (uri: string): Uint8Array | undefined => files.get(uri),
   uris: (): string[] => [...files.keys()],
   reset(): void {
     files.clear();
+    modified.clear();
     filesFaults.clear();
   },
 };
+
+export function displayUri(uri: string): string {
+  return uri;
+}
+
+export async function importFile(uri: string): Promise<string> {
+  return uri;
+}

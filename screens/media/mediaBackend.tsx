@@ -3,9 +3,10 @@
 // player; its file viewer shows nothing yet.
 import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 
-import { cachedUri, fetchCached, fetchProgress, onCacheChanged, onFetchProgress } from '@/media/cacheFiles';
+import { cachedUri, fetchCached, fetchProgress, forgetCached, onCacheChanged, onFetchProgress } from '@/media/cacheFiles';
 import { useMediaSource, type MediaSource, type MediaSourceOptions } from '@/media/mediaSource';
 import type { Media } from '@/media/types';
+import { displayUri } from '@/platform/files';
 
 import { seekVoice, toggleVoice, useVoiceState, voicePosition, type VoiceInfo as PlayInfo, type VoiceState } from '@/services/audio/voicePlayer';
 
@@ -70,11 +71,20 @@ export function useCacheVideoUri(media: Media, allowed: boolean, extension: stri
     };
   }, [allowed, cached, media.id, extension, round]);
   const mine = fetched?.id === media.id ? fetched : null;
+  // A player that cannot decode the file asks again; the file is downloaded anew once per
+  // place on the screen, never in a loop that burns data on a file that will never play.
   const refresh = useCallback(() => {
+    if (round >= 1) {
+      setFetched({ id: media.id, uri: null, failed: true });
+      return;
+    }
+    forgetCached(media.id, 'original', 'video', extension);
     setFetched(null);
     setRound((n) => n + 1);
-  }, []);
-  return { uri: cached ?? mine?.uri ?? null, failed: !cached && (mine?.failed ?? false), progress, refresh };
+  }, [round, media.id, extension]);
+  const file = cached ?? mine?.uri ?? null;
+  const gaveUp = mine?.failed === true && round >= 1;
+  return { uri: file && !gaveUp ? displayUri(file) : null, failed: gaveUp || (!cached && (mine?.failed ?? false)), progress, refresh };
 }
 
 export const ORDINARY_MEDIA: MediaBackend = Object.freeze({

@@ -2,7 +2,7 @@ import { deferred } from '@/chat/testing/fixtures';
 import { cachedUri, fetchCached } from '@/media/cacheFiles';
 import { forgetLocalFiles, rememberLocal } from '@/media/localFiles';
 import type { Media } from '@/media/types';
-import { videoTwin } from '@/platform/testing';
+import { filesTwin, videoTwin } from '@/platform/testing';
 import { nowPlaying, playOther, stopVoice } from '@/services/audio/voicePlayer';
 import { reportUnexpected } from '@/services/crash';
 
@@ -46,6 +46,7 @@ test('a start finds the file, makes one player that plays once with sound, and p
 });
 
 test('a file sent from this phone, or one in the cache, plays without a download', async () => {
+  filesTwin.put('file:///sent/v1.mp4', 'x');
   rememberLocal('v1', { original: 'file:///sent/v1.mp4' });
   await toggleInlineVideo(video('v1'));
   expect(videoTwin.last()!.source).toBe('file:///sent/v1.mp4');

@@ -1,0 +1,73 @@
+import { filesTwin } from '@/platform/testing';
+import { cacheFolderUri } from '@/platform/files';
+
+import { clearKinds, onClearKind } from './cache';
+import { cacheTarget, onCacheChanged, TEMP_FOLDER } from './cacheFiles';
+import { clearCacheKind, measureCache, TEMP_KEEP_MS } from './cacheUsage';
+
+const NOW = 1_800_000_000_000;
+
+function fill(): Record<string, string> {
+  const at = {
+    photo: cacheTarget('p1', 'original', 'photos', 'jpg'),
+    video: cacheTarget('v1', 'original', 'video', 'mp4'),
+    file: cacheTarget('f1', 'original', 'files', 'pdf'),
+    avatar: cacheTarget('a1', 'thumb', 'avatars', 'jpg'),
+    voice: cacheTarget('n1', 'original', 'voice', 'ogg'),
+    partial: `${cacheTarget('p2', 'original', 'photos', 'jpg')}.part`,
+    oldTemp: `${cacheFolderUri(TEMP_FOLDER)}/old.jpg`,
+    newTemp: `${cacheFolderUri(TEMP_FOLDER)}/new.jpg`,
+  };
+  const sizes: Record<keyof typeof at, number> = { photo: 10, video: 20, file: 30, avatar: 1, voice: 2, partial: 5, oldTemp: 7, newTemp: 9 };
+  for (const [name, uri] of Object.entries(at)) filesTwin.put(uri, new Uint8Array(sizes[name as keyof typeof at]));
+  for (const uri of Object.values(at)) filesTwin.touch(uri, NOW - TEMP_KEEP_MS);
+  filesTwin.touch(at.newTemp, NOW - TEMP_KEEP_MS + 1);
+  return at;
+}
+
+test('usage sums each kind; unfinished downloads count as temporary', () => {
+  fill();
+  expect(measureCache()).toEqual({
+    kinds: { photos: 10, video: 20, files: 30, misc: 3, other: 21 },
+    voice: 2,
+    total: 84,
+  });
+});
+
+test.each([
+  ['photos', ['photo']],
+  ['video', ['video']],
+  ['files', ['file']],
+  ['misc', ['avatar', 'voice']],
+  ['other', ['partial', 'oldTemp']],
+  ['../photos', []],
+])('clearing %s removes only its files', (kind, gone) => {
+  const at = fill();
+  clearCacheKind(kind, NOW);
+  const left = Object.keys(at).filter((name) => filesTwin.bytes(at[name]!) !== undefined);
+  expect(left).toEqual(Object.keys(at).filter((name) => !gone.includes(name)));
+});
+
+test('clearKinds clears every asked kind, runs the registered caches, tells the listeners and never fails', async () => {
+  fill();
+  const seen: string[] = [];
+  onClearKind(async (kind) => {
+    seen.push(kind);
+    if (kind === 'video') throw new Error('player cache unavailable');
+  });
+  const changed = jest.fn();
+  const undo = onCacheChanged(changed);
+  await expect(clearKinds(['photos', 'video', 'nonsense'])).resolves.toBeUndefined();
+  undo();
+  expect(seen).toEqual(['photos', 'video']);
+  expect(measureCache().kinds).toMatchObject({ photos: 0, video: 0, files: 30 });
+  expect(changed).toHaveBeenCalledTimes(1);
+});
+
+test('cache names take only checked ids, categories and variants; the extension is clamped', () => {
+  expect(() => cacheTarget('../x', 'original', 'photos', 'jpg')).toThrow();
+  expect(() => cacheTarget('m1', 'original', '../photos', 'jpg')).toThrow();
+  expect(() => cacheTarget('m1', 'big', 'photos', 'jpg')).toThrow();
+  expect(cacheTarget('m1', 'original', 'files', '../../x')).toMatch(/\/media\/files\/m1__original\.bin$/);
+  expect(cacheTarget('m1', 'original', 'files', 'PDF')).toMatch(/m1__original\.pdf$/);
+});

@@ -1,0 +1,88 @@
+// What the media cache holds, by cache kind, and clearing whole kinds. The kinds are the words of
+// the storage page and of the account cleanup; each stands for folders of the cache.
+import { cacheFolderUri, deleteFile, listFiles, type FolderEntry } from '@/platform/files';
+
+import { CACHE_ROOT, CATEGORIES, TEMP_FOLDER, type CacheCategory } from './cacheFiles';
+
+export const MEDIA_CACHE_KINDS = ['photos', 'video', 'files', 'misc', 'other'] as const;
+export type MediaCacheKind = (typeof MEDIA_CACHE_KINDS)[number];
+
+const CATEGORIES_OF: Readonly<Record<Exclude<MediaCacheKind, 'other'>, readonly CacheCategory[]>> = {
+  photos: ['photos'],
+  video: ['video'],
+  files: ['files'],
+  misc: ['avatars', 'voice'],
+};
+
+/** Temporary files this young stay: something may still be reading them. */
+export const TEMP_KEEP_MS = 30 * 60 * 1000;
+const PARTIAL = /\.part$/u;
+
+function categoryFiles(category: CacheCategory): FolderEntry[] {
+  return listFiles(cacheFolderUri(CACHE_ROOT, category));
+}
+
+/** The temporary files: the temporary folder and unfinished downloads. */
+function temporaryFiles(): FolderEntry[] {
+  const partial = CATEGORIES.flatMap((c) => categoryFiles(c).filter((f) => PARTIAL.test(f.name)));
+  return [...listFiles(cacheFolderUri(TEMP_FOLDER)), ...partial];
+}
+
+const sum = (entries: FolderEntry[]) => entries.reduce((total, e) => total + e.size, 0);
+
+export interface CacheUsage {
+  kinds: Record<MediaCacheKind, number>;
+  voice: number;
+  total: number;
+}
+
+/** Bytes per cache kind; a folder that cannot be read counts 0. */
+export function measureCache(): CacheUsage {
+  const size = (category: CacheCategory) => {
+    try {
+      return sum(categoryFiles(category).filter((f) => !PARTIAL.test(f.name)));
+    } catch {
+      return 0;
+    }
+  };
+  let other = 0;
+  try {
+    other = sum(temporaryFiles());
+  } catch {
+    other = 0;
+  }
+  const voice = size('voice');
+  const kinds: Record<MediaCacheKind, number> = {
+    photos: size('photos'),
+    video: size('video'),
+    files: size('files'),
+    misc: size('avatars') + voice,
+    other,
+  };
+  return { kinds, voice, total: Object.values(kinds).reduce((a, b) => a + b, 0) };
+}
+
+function remove(entries: FolderEntry[]): number {
+  let freed = 0;
+  for (const entry of entries) {
+    try {
+      deleteFile(entry.uri);
+      freed += entry.size;
+    } catch {
+      // A file that cannot be deleted is skipped and not counted as freed.
+    }
+  }
+  return freed;
+}
+
+/** Clears one kind; gives the bytes freed. Never fails; names outside the kinds clear nothing. */
+export function clearCacheKind(kind: string, now = Date.now()): number {
+  try {
+    if (kind === 'other') return remove(temporaryFiles().filter((f) => now - f.modified >= TEMP_KEEP_MS));
+    const categories = (CATEGORIES_OF as Record<string, readonly CacheCategory[] | undefined>)[kind];
+    if (!categories) return 0;
+    return categories.reduce((freed, c) => freed + remove(categoryFiles(c).filter((f) => !PARTIAL.test(f.name))), 0);
+  } catch {
+    return 0;
+  }
+}

@@ -1,0 +1,85 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { filesTwin } from '@/platform/testing';
+import { api, ApiError } from '@/service/api';
+
+import { cacheTarget } from './cacheFiles';
+import { forgetLocalFiles, rememberLocal } from './localFiles';
+import { MAX_REFRESHES, useMediaSource, type MediaSourceOptions } from './mediaSource';
+
+const PICTURE = Buffer.from([0xff, 0xd8, 1, 2, 3]).toString('base64');
+let get: jest.SpyInstance;
+let answers: ((path: string) => unknown)[] = [];
+
+beforeEach(() => {
+  forgetLocalFiles();
+  answers = [];
+  get = jest.spyOn(api, 'get').mockImplementation(async (path: string) => {
+    const next = answers.shift();
+    if (!next) throw new ApiError(404, 'media_not_found', 'no');
+    return next(path) as never;
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+type Props = { id: string | null; variant: 'thumb' | 'original'; options: MediaSourceOptions };
+const mount = (props: Props) => renderHook((p: Props) => useMediaSource(p.id, p.variant, p.options), { initialProps: props });
+const served = () => answers.push(() => ({ size: 5, data: PICTURE }));
+
+test('without a media id nothing is looked up, downloaded, missing or held', () => {
+  const { result } = mount({ id: null, variant: 'original', options: { auto: false } });
+  expect(result.current).toMatchObject({ source: null, missing: false, held: false });
+  act(() => result.current.refresh());
+  expect(get).not.toHaveBeenCalled();
+});
+
+test('a local original serves a thumb request, and a cached file shows at once, both without download', () => {
+  filesTwin.put('file:///own/a.jpg', 'x');
+  rememberLocal('m1', { original: 'file:///own/a.jpg' });
+  expect(mount({ id: 'm1', variant: 'thumb', options: {} }).result.current.source).toEqual({ uri: 'file:///own/a.jpg' });
+  const cached = cacheTarget('m2', 'thumb', 'photos', 'jpg');
+  filesTwin.put(cached, 'y');
+  expect(mount({ id: 'm2', variant: 'thumb', options: {} }).result.current.source).toEqual({ uri: cached });
+  expect(get).not.toHaveBeenCalled();
+});
+
+test('held while auto is off; turning it on downloads into the cache', async () => {
+  const hook = mount({ id: 'm3', variant: 'original', options: { auto: false } });
+  expect(hook.result.current).toMatchObject({ source: null, held: true, missing: false });
+  expect(get).not.toHaveBeenCalled();
+  served();
+  hook.rerender({ id: 'm3', variant: 'original', options: { auto: true, chatId: 'c1' } });
+  await waitFor(() => expect(hook.result.current.source).toEqual({ uri: cacheTarget('m3', 'original', 'photos', 'jpg') }));
+  expect(get.mock.calls[0]![0]).toBe('/media/m3/original?offset=0');
+});
+
+test('a failed download is missing until refresh, which tries again; tries are bounded', async () => {
+  const hook = mount({ id: 'm4', variant: 'original', options: {} });
+  await waitFor(() => expect(hook.result.current.missing).toBe(true));
+  served();
+  act(() => hook.result.current.refresh());
+  expect(hook.result.current.missing).toBe(false);
+  await waitFor(() => expect(hook.result.current.source).not.toBeNull());
+  // The shown file cannot be drawn: the next refresh drops it and downloads it anew, once.
+  served();
+  for (let i = 0; i < 5; i += 1) act(() => hook.result.current.refresh());
+  await waitFor(() => expect(hook.result.current.source).not.toBeNull());
+  expect(get).toHaveBeenCalledTimes(MAX_REFRESHES + 1);
+});
+
+test('an answer for an earlier media id does not show on the new one', async () => {
+  let release: () => void = () => undefined;
+  answers.push(() => new Promise((r) => (release = () => r({ size: 5, data: PICTURE }))));
+  const hook = mount({ id: 'm5', variant: 'original', options: {} });
+  hook.rerender({ id: 'm6', variant: 'original', options: { auto: false } });
+  await act(async () => release());
+  expect(hook.result.current).toMatchObject({ source: null, held: true });
+});
+
+test('a remembered file found gone forgets the whole record', () => {
+  filesTwin.put('file:///own/t.jpg', 'x');
+  rememberLocal('m7', { original: 'file:///own/gone.jpg', thumb: 'file:///own/t.jpg' });
+  const { localFile } = jest.requireActual('./localFiles') as typeof import('./localFiles');
+  expect(localFile('m7', 'original')).toBeNull();
+  expect(localFile('m7', 'thumb')).toBeNull();
+});

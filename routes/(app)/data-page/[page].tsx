@@ -1,0 +1,1 @@
+export { DataPageScreen as default } from '@/screens/settings/data';

@@ -1,0 +1,1 @@
+export { SavedRoute as default } from '@/screens/media/SavedScreen';
