@@ -116,7 +116,8 @@ export async function openPage(browser: Browser, url: string, options: OpenOptio
     async snapshot(name) {
       mkdirSync(ARTIFACTS, { recursive: true });
       const file = join(ARTIFACTS, `${name.replace(/[^a-z0-9-]+/gi, '_')}.png`);
-      await page.screenshot({ path: file, fullPage: true });
+      // What the person sees: the viewport, never a page stretched to its content.
+      await page.screenshot({ path: file });
       return file;
     },
   };

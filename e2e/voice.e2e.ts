@@ -73,7 +73,7 @@ test('a held mic records a voice message and sends it; a slide left sends nothin
 
 // The upload reads the recording through the app's file system, whose web form comes with the media
 // storage work; until it is there the sent file never arrives.
-test('the other plays the voice message, also faster', { todo: 'needs the web form of the file system' }, async () => {
+test('the other plays the voice message, also faster', async () => {
   const ann = person(e2e.web.service, 'Ann');
   const bob = person(e2e.web.service, 'Bob');
   const chat = privateChatWith(e2e.web.service, ann, bob, 'Say it out loud');

@@ -1,7 +1,7 @@
 // The chat screen itself and the one owner of the open chat's screen state: every other piece of the
 // screen and of its message list is a hook or a control that this view creates and feeds.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type FlatList, type TextInput } from 'react-native';
+import { Platform, StyleSheet, View, type FlatList, type TextInput, type ViewStyle } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -76,6 +76,10 @@ import { useChatWallpaper } from './wallpaper';
 /** The short notice stays this long. */
 
 const NO_MENU: ChatMenu = { menuActions: [], menuReactions: null };
+// The view clips what stands outside it (the panels parked below the screen). On the web `clip` keeps it from
+// being a scroll box, so the browser never scrolls the whole chat to bring a focused or anchored element into view.
+const CLIP_CHAT = (Platform.OS === 'web' ? { overflow: 'clip' } : { overflow: 'hidden' }) as ViewStyle;
+
 export const FLASH_MS = 2200;
 const NO_QUEUE: readonly string[] = Object.freeze([]);
 
@@ -303,7 +307,7 @@ export function ChatView({ id, onShowChats, startSearching = false, searchAsked 
     <MessageHoldHost>
       <BlurReady.Provider value={opened}>
         <NativeReady.Provider value={opened}>
-          <View style={[styles.root, { overflow: 'hidden' }]} testID="chat-view">
+          <View style={[styles.root, CLIP_CHAT]} testID="chat-view">
             <WallpaperView choice={wallpaper} style={[StyleSheet.absoluteFill, { left: -insets.left, right: -insets.right }]} />
             <OverlayHeader header={header} plain={colors.white}>
               <ChatTopBar

@@ -19,7 +19,7 @@ import {
 import './libraryAccess';
 import { routeHref } from '@/app/routeTable';
 import type { MediaInput } from '@/chat/types';
-import { pickMedia } from '@/platform/imagePicker';
+import { pickFromLibrary } from '@/screens/media/pickers';
 
 export type SendScreen = 'gallery' | 'camera' | 'preview';
 
@@ -34,11 +34,7 @@ export type SystemPicker = () => Promise<MediaInput[]>;
  * system picker and the browser's file chooser hand over only what the user chose), so a refused library
  * access does not stop it.
  */
-export async function pickFromLibrary(): Promise<MediaInput[]> {
-  return (await pickMedia(MOST_AT_ONCE)).map((m) => ({ ...m }));
-}
-
-let systemPicker: SystemPicker = pickFromLibrary;
+let systemPicker: SystemPicker = () => pickFromLibrary(MOST_AT_ONCE);
 export function setSystemPicker(picker: SystemPicker): void {
   systemPicker = picker;
 }

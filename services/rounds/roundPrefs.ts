@@ -112,3 +112,8 @@ export function useRoundSeen(mediaId: string, store: RoundPrefsStore = device): 
   const read = () => store.roundSeen(mediaId);
   return useSyncExternalStore(store.subscribeSeen, read, read);
 }
+
+/** Forgets every round marked seen on this phone (a fresh start, as tests need). */
+export function clearSeenRounds(): void {
+  device.prefs.set('seen', []);
+}

@@ -7,7 +7,7 @@ import type { Media } from '@/media/types';
 import { setUploadProgress } from '@/media/uploadProgress';
 import { videoTwin } from '@/platform/testing';
 import { MediaBackendProvider, ORDINARY_MEDIA, type MediaBackend, type VideoUri } from '@/screens/media/mediaBackend';
-import { markRoundSeen, resetSeenRounds } from '@/screens/media/seenRounds';
+import { clearSeenRounds as resetSeenRounds, markRoundSeen } from '@/services/rounds/roundPrefs';
 import { nowPlaying, resetVoicePlayer, stopVoice } from '@/services/audio/voicePlayer';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 

@@ -27,7 +27,7 @@ import { createVideoPlayer, VideoSurface, type VideoPlayer } from '@/platform/vi
 import { claimTap } from '@/screens/chat/claimTap';
 import { onRing, ringFraction, ROUND_BUBBLE, ROUND_PLAYING_SCALE, roundClock } from '@/services/rounds/round';
 import { useMediaBackend } from '@/screens/media/mediaBackend';
-import { useRoundSeen } from '@/screens/media/seenRounds';
+import { useRoundSeen } from '@/services/rounds/roundPrefs';
 import { seekVoice, toggleVoice, useVoiceSpeed, useVoiceStateBySecond, voicePosition } from '@/services/audio/voicePlayer';
 import { feedback } from '@/services/feedback';
 import { Icon } from '@/ui/Icon';

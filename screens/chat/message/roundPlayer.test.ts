@@ -1,7 +1,7 @@
 import { deferred } from '@/chat/testing/fixtures';
 import { cachedUri, ensureLocalFile, fetchCached } from '@/media/cacheFiles';
 import { videoTwin } from '@/platform/testing';
-import { resetSeenRounds, roundSeen } from '@/screens/media/seenRounds';
+import { clearSeenRounds as resetSeenRounds, roundSeen } from '@/services/rounds/roundPrefs';
 import {
   nextVoiceSpeed,
   nowPlaying,

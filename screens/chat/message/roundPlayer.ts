@@ -6,7 +6,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { cachedUri, fetchCached } from '@/media/cacheFiles';
 import { localFile } from '@/media/localFiles';
 import { createVideoPlayer, VIDEO_FAILED, type VideoPlayer } from '@/platform/videoPlayer';
-import { markRoundSeen } from '@/screens/media/seenRounds';
+import { markRoundSeen } from '@/services/rounds/roundPrefs';
 import {
   nowPlaying,
   onVoiceSpeed,
