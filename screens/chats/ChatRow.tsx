@@ -17,10 +17,9 @@ import { StoryAvatar } from '@/screens/stories/StoriesHeader';
 import { chatSurface, useDustSurface } from '@/services/effects/dust';
 import { PRESENCE_COLORS, type Presence } from '@/ui/Avatar';
 import { tapOnlyClosesSwipe } from '@/ui/ChatSwipe';
-import { HOLD_MS } from '@/ui/NativeMenu';
 import { i18n } from '@/ui/i18n';
 import { Icon } from '@/ui/Icon';
-import { rememberTouch } from '@/ui/systemMenu';
+import { rowPress } from '@/ui/rowPress';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
@@ -159,19 +158,7 @@ export const ChatRow = memo(function ChatRow({ chat, onOpen, onHold, picked }: C
       ref={view}
       accessibilityRole="button"
       accessibilityLabel={`${name}. ${text}`}
-      onPress={() => {
-        if (tapOnlyClosesSwipe()) return;
-        onOpen(chat.id);
-      }}
-      delayLongPress={HOLD_MS}
-      onLongPress={
-        onHold
-          ? (e) => {
-              rememberTouch(e);
-              onHold(chat);
-            }
-          : undefined
-      }
+      {...rowPress(() => onOpen(chat.id), onHold ? () => onHold(chat) : undefined)}
       style={({ pressed }) => [styles.row, { backgroundColor: unread ? theme.unreadTint : colors.white, opacity: pressed ? 0.7 : 1 }]}
     >
       {selecting ? (

@@ -5,9 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { formatListTime } from '@/chat/formats/dates';
 import type { SecretChat } from '@/secret/storage';
 import { Avatar } from '@/ui/Avatar';
-import { tapOnlyClosesSwipe } from '@/ui/ChatSwipe';
 import { Icon } from '@/ui/Icon';
-import { rememberTouch } from '@/ui/systemMenu';
+import { rowPress } from '@/ui/rowPress';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useT } from '@/screens/chats/useT';
@@ -15,8 +14,6 @@ import { useT } from '@/screens/chats/useT';
 import { openSecretChat } from './navigation';
 import { usePeer } from './peers';
 import { rowMark, rowPreview } from './rowParts';
-
-const HOLD_MS = 350;
 
 const useStyles = makeStyles((c) => ({
   row: {
@@ -58,19 +55,7 @@ export const SecretChatRow = memo(function SecretChatRow({ chat, myId, onHold }:
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${name}. ${preview}`}
-      onPress={() => {
-        if (tapOnlyClosesSwipe()) return;
-        openSecretChat(chat.id);
-      }}
-      delayLongPress={HOLD_MS}
-      onLongPress={
-        onHold
-          ? (e) => {
-              rememberTouch(e);
-              onHold(chat);
-            }
-          : undefined
-      }
+      {...rowPress(() => openSecretChat(chat.id), onHold ? () => onHold(chat) : undefined)}
       style={({ pressed }) => [styles.row, { backgroundColor: unread ? theme.unreadTint : colors.white, opacity: pressed ? 0.55 : 1 }]}
     >
       <Avatar name={name} size={52} />
