@@ -113,7 +113,7 @@ export const RoundBubble = memo(function RoundBubble(props: MediaViewProps) {
   const downloadAllowed = !own && !local && auto.allowed;
   const video = backend.useVideoUri(media, downloadAllowed, ROUND_EXTENSION);
   const uri = own ?? video.uri ?? null;
-  const posterSource = backend.useSource(local ? null : media.id, 'thumb', { category: 'photos', chatId, auto: true });
+  const posterSource = backend.useSource(local || media.thumb === false ? null : media.id, 'thumb', { category: 'photos', chatId, auto: true });
   const ownThumb = local ? localFile(media.id, 'thumb') : null;
   const poster = posterSource.source ?? (ownThumb ? { uri: ownThumb } : null);
   const info = useMemo(() => (voiceOf ? { title: voiceOf.title, chatId, messageId: voiceOf.messageId } : null), [voiceOf, chatId]);
