@@ -152,4 +152,25 @@ describe('SecretChatsManager', () => {
     await manager.resume('u1');
     expect(opened).toHaveLength(0);
   });
+
+  it('a resume that must settle first starts the engine after it, and none when paused meanwhile', async () => {
+    let release = () => {};
+    const settleFirst = () => new Promise<void>((resolve) => (release = resolve));
+    const { manager, opened } = setup({ settle: settleFirst });
+    const resumed = manager.resume('u1');
+    await settle();
+    expect(opened).toHaveLength(0);
+    release();
+    await resumed;
+    expect(opened).toHaveLength(1);
+    manager.pause();
+
+    const second = setup({ settle: settleFirst });
+    const late = second.manager.resume('u1');
+    await settle();
+    second.manager.pause();
+    release();
+    await late;
+    expect(second.opened).toHaveLength(0);
+  });
 });

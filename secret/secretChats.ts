@@ -17,7 +17,7 @@ import { flag } from '@/services/flags';
 
 import { SecretEngine } from './engine';
 import { httpApi, type SecretApi } from './httpApi';
-import { openSecretDb, safeName, secretDbAvailable, systemRandom, type SecretDb, type SecretVault } from './secretDb';
+import { openSecretDb, safeName, secretDbAvailable, secretDbInMemory, systemRandom, type SecretDb, type SecretVault } from './secretDb';
 import { clearTemporaryFiles, clearTemporaryFilesInBackground, phoneFiles, reopenTemporaryFiles } from './secretFiles';
 import { Mutex } from './util';
 
@@ -57,6 +57,23 @@ export interface ManagerPorts {
   flagOn(): boolean;
   report(error: unknown, area: string): void;
   now(): number;
+  /** Waits before a resume at sign-in sets the engine up, where that work would hold up the first screens. */
+  settle?(): Promise<void>;
+}
+
+/** Where the engine must load its database code and make its keys on the page, it starts at least this long after
+ * sign-in, at the page's next idle moment, and at the latest `WEB_RESUME_IDLE_MS` after that. */
+export const WEB_RESUME_DELAY_MS = 3000;
+export const WEB_RESUME_IDLE_MS = 7000;
+
+function afterSignInSettles(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    setTimeout(() => {
+      const g = globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => unknown };
+      if (g.requestIdleCallback) g.requestIdleCallback(() => resolve(), { timeout: WEB_RESUME_IDLE_MS });
+      else resolve();
+    }, WEB_RESUME_DELAY_MS);
+  });
 }
 
 const secureVault: SecretVault = {
@@ -80,6 +97,9 @@ const appPorts = (): ManagerPorts => ({
   flagOn: () => flag('secret_chats'),
   report: reportUnexpected,
   now: () => Date.now(),
+  // On the web the engine's first start (the database code, a new device's hundred keys) runs on the page's
+  // only thread: it waits until the first screens are drawn.
+  ...(secretDbInMemory ? { settle: afterSignInSettles } : {}),
 });
 
 interface Running {
@@ -157,6 +177,12 @@ export class SecretChatsManager {
 
   async resume(userId: string): Promise<void> {
     if (!this.available || !userId || !this.ports.flagOn() || !(await this.isEnabled(userId))) return;
+    if (this.ports.settle) {
+      const generation = this.generation;
+      await this.ports.settle();
+      // Paused, or another account started, meanwhile: this resume is over.
+      if (generation !== this.generation || this.ports.activeId() !== userId) return;
+    }
     try {
       await this.start(userId);
     } catch (error) {

@@ -24,6 +24,8 @@ const store = sqlite.available ? sqlite : memorySqlite;
 
 /** Whether this platform can hold a secret database at all. */
 export const secretDbAvailable: boolean = store.available;
+/** The database lives in memory for the page's life (the web). */
+export const secretDbInMemory: boolean = store === memorySqlite;
 
 export const DB_KEY_SUFFIX = 'db_key';
 const DB_PREFIX = 'secret-';

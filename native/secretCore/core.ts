@@ -70,6 +70,9 @@ const curveOf = (text: unknown): Uint8Array => {
   throw new SecretError('bad_key', 'not a public key');
 };
 
+/** One-time keys made between two yields. */
+const KEY_BATCH = 10;
+
 export function makeTsCore({ random, files, pause }: CorePorts): SecretCore {
   const account = (pickle: string, key: string) => unseal<AccountState>('account', pickle, key);
   const session = (pickle: string, key: string) => unseal<SessionState>('session', pickle, key);
@@ -79,7 +82,17 @@ export function makeTsCore({ random, files, pause }: CorePorts): SecretCore {
   return {
     createAccount: async (pk) => sealAccount(newAccount(random), pk),
     async generateKeys(pickle, pk, count, fallback) {
-      const out = generateKeys(account(pickle, pk), count, fallback, random);
+      if (!Number.isInteger(count) || count < 0 || count > 1000) throw new SecretError('bad_argument', 'bad key count');
+      // A hundred keys take a few hundred milliseconds: made in small batches with a yield between, so the
+      // screens keep drawing while an account sets itself up.
+      let state = account(pickle, pk);
+      let left = count;
+      while (left > KEY_BATCH) {
+        state = generateKeys(state, KEY_BATCH, false, random).account;
+        left -= KEY_BATCH;
+        await pause();
+      }
+      const out = generateKeys(state, left, fallback, random);
       return { ...out, account: sealAccount(out.account, pk) };
     },
     identityKeys: async (pickle, pk) => identityOf(account(pickle, pk)),
