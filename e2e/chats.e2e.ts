@@ -9,7 +9,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { folderBookOf } from '../devservice/areas/folders';
 import { manyGroups, person, privateChatWith, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { openSignedIn, SCREEN_WAIT_MS, splashGone, type E2eUser } from './session';
+import { type E2eUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
 const e2e = webEditionForFile();
 
@@ -59,15 +59,6 @@ async function swipe(cdp: CDPSession, page: Page, name: string, dx: number): Pro
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.waitForTimeout(400);
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + SCREEN_WAIT_MS;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail(`timed out waiting: ${what}`);
 }
 
 test('the list shows the chats of the dev service, newest first, with their last lines', async () => {

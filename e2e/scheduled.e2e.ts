@@ -8,19 +8,10 @@ import { DevClock } from '../devservice/areas/clock';
 import { callAs } from '../devservice/testing';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
-import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
 const e2e = webEditionForFile();
 const HOUR = 3_600_000;
-
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + SCREEN_WAIT_MS;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail(`timed out waiting: ${what}`);
-}
 
 test('a scheduled message is moved and arrives at its new time; another is cancelled', async () => {
   const service = e2e.web.service;

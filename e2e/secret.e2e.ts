@@ -6,18 +6,9 @@ import { test } from 'node:test';
 import { secretControls } from '../devservice/areas/secret';
 import { person, privateChatWith } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
 const e2e = webEditionForFile();
-
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + SCREEN_WAIT_MS;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail(`timed out waiting: ${what}`);
-}
 
 async function secretMode(p: WatchedPage): Promise<void> {
   await p.page.waitForURL(/\/chats$/, { timeout: SCREEN_WAIT_MS });

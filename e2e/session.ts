@@ -1,5 +1,6 @@
 // Browser-test helpers shared by the test files: people signed in on the dev service, their
 // session seeded where the web edition keeps it, and the waits every screen check starts with.
+import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -11,6 +12,16 @@ import { openPage, ROOT, type OpenOptions, type WatchedPage, type WebEdition } f
 
 /** How long a screen, a text or the splash's leaving may take to show. */
 export const SCREEN_WAIT_MS = 20_000;
+
+/** Polls `check` every 100 ms until it holds, failing after a screen's wait. */
+export async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + SCREEN_WAIT_MS;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.fail(`timed out waiting: ${what}`);
+}
 
 /** Whether the route table has this file (relative to `routes/`): screens land one by one. */
 export const routeExists = (file: string): boolean => existsSync(join(ROOT, 'routes', file));

@@ -1,27 +1,10 @@
 /** @jest-environment node */
 // A timer and a chat period against the dev service, on two phones: the expiry reaches both
 // stores, the service deletes the message at its time for both, and each store takes it out.
-import { startDevService, type DevService } from '@/devservice';
 import { DevClock } from '@/devservice/areas/clock';
-import { itemsOf, openPhone, until, type Phone } from '@/chat/testing/phones';
+import { itemsOf, phonesOnService, until } from '@/chat/testing/phones';
 
-let service: DevService;
-const phones: Phone[] = [];
-
-beforeEach(async () => {
-  service = await startDevService();
-});
-
-afterEach(async () => {
-  for (const p of phones.splice(0)) await p.stop();
-  await service.stop();
-});
-
-async function phone(name: string): Promise<Phone> {
-  const p = await openPhone(service, name);
-  phones.push(p);
-  return p;
-}
+const { service, phone } = phonesOnService();
 
 test.each([
   ['a self-destruct timer', false],
@@ -41,8 +24,8 @@ test.each([
   const [atBob] = itemsOf(bob, chatId);
   expect(atBob).toMatchObject({ body: 'gone soon', expiresAt: expect.any(Number) });
 
-  DevClock.of(service.context).advance(86_400_000);
-  service.context.shared<() => void>('expirySweep', () => () => undefined)();
+  DevClock.of(service().context).advance(86_400_000);
+  service().context.shared<() => void>('expirySweep', () => () => undefined)();
   // The expiry frame reaches both; the bubble's timer (due now) takes the message out.
   for (const p of [ann, bob]) {
     await until(() => (itemsOf(p, chatId)[0]?.expiresAt ?? 0) > 0, `${p.name}'s expiry`);

@@ -1,33 +1,16 @@
 /** @jest-environment node */
 // Scheduled messages against the dev service on two phones: one moved to a nearer time and sent
 // by the service when its clock gets there, a move past a day ahead refused, one cancelled.
-import { startDevService, type DevService } from '@/devservice';
 import { DevClock } from '@/devservice/areas/clock';
-import { itemsOf, openPhone, until, type Phone } from '@/chat/testing/phones';
+import { itemsOf, phonesOnService, until } from '@/chat/testing/phones';
 
 const HOUR = 3_600_000;
-let service: DevService;
-const phones: Phone[] = [];
-
-beforeEach(async () => {
-  service = await startDevService();
-});
-
-afterEach(async () => {
-  for (const p of phones.splice(0)) await p.stop();
-  await service.stop();
-});
-
-async function phone(name: string): Promise<Phone> {
-  const p = await openPhone(service, name);
-  phones.push(p);
-  return p;
-}
+const { service, phone } = phonesOnService();
 
 test('moved, refused past a day, cancelled, and sent at its new time', async () => {
   const ann = await phone('ann');
   const bob = await phone('bob');
-  const clock = DevClock.of(service.context);
+  const clock = DevClock.of(service().context);
   const chatId = await ann.store.openDirect(bob.userId);
   await ann.store.scheduleText(chatId, 'happy birthday', clock.now() + 5 * HOUR);
   await ann.store.scheduleText(chatId, 'bring the cake', clock.now() + 2 * HOUR);

@@ -3,7 +3,7 @@
 // realtime client, chat store and realtime events), its own key-value and secure stores and
 // its own network in front of the dev service, signed up for real and wired as the chat
 // provider wires them.
-import type { DevService } from '@/devservice';
+import { startDevService, type DevService } from '@/devservice';
 import type { ChatNotice, Message } from '@/chat/types';
 import type * as AuthCalls from '@/service/authCalls';
 import type * as Realtime from '@/service/realtime';
@@ -105,4 +105,26 @@ export async function openPhone(service: DevService, name: string, origin?: stri
     throw error;
   }
   return phone;
+}
+
+/** A dev service for each test and the phones opened on it, all stopped after the test. */
+export function phonesOnService(): { service: () => DevService; phone: (name: string) => Promise<Phone> } {
+  let service: DevService | null = null;
+  const phones: Phone[] = [];
+  beforeEach(async () => {
+    service = await startDevService();
+  });
+  afterEach(async () => {
+    for (const p of phones.splice(0)) await p.stop();
+    await service?.stop();
+    service = null;
+  });
+  return {
+    service: () => service!,
+    async phone(name) {
+      const p = await openPhone(service!, name);
+      phones.push(p);
+      return p;
+    },
+  };
 }

@@ -2,7 +2,7 @@
 // Timed messages leave for both sides at their time; view-once opens are counted by the service;
 // scheduled messages move within a day, cancel and go out on a clock the test moves; translation.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpOn } from '@/devservice/testing';
+import { callAs, openSocket, signUpAll } from '@/devservice/testing';
 
 import { ChatWorld } from './chatWorld';
 import { DevClock } from './clock';
@@ -15,11 +15,7 @@ let chat: string;
 
 beforeEach(async () => {
   service = await startDevService();
-  for (const name of ['ann', 'bob']) {
-    const person = signUpOn(service, name);
-    ids[name] = person.id;
-    tokens[name] = person.tokens.accessToken;
-  }
+  signUpAll(service, ['ann', 'bob'], { ids, tokens });
   chat = (await call('ann', 'POST', '/private-chat', { userId: ids.bob })).body!.id as string;
 });
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // Downloads of media: view-once media reaches the recipient only between an opening and its close.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpOn } from '@/devservice/testing';
+import { callAs, signUpAll } from '@/devservice/testing';
 
 import { ChatWorld } from './chatWorld';
 import { MediaStore } from './media';
@@ -15,11 +15,7 @@ let n = 0;
 
 beforeAll(async () => {
   service = await startDevService();
-  for (const name of ['ann', 'bob']) {
-    const person = signUpOn(service, name);
-    ids[name] = person.id;
-    tokens[name] = person.tokens.accessToken;
-  }
+  signUpAll(service, ['ann', 'bob'], { ids, tokens });
   chat = (await call('ann', 'POST', '/private-chat', { userId: ids.bob })).body!.id as string;
 });
 
