@@ -39,6 +39,7 @@ jest.mock('./platform/audioPlayer', () => jest.requireActual('./platform/testing
 jest.mock('./platform/audioRecorder', () => jest.requireActual('./platform/testing/audioRecorder'));
 jest.mock('./platform/rtc', () => jest.requireActual('./platform/testing/rtc'));
 jest.mock('./platform/rtcView', () => jest.requireActual('./platform/testing/rtcView'));
+jest.mock('./platform/visionCamera', () => jest.requireActual('./platform/testing/visionCamera'));
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>

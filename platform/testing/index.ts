@@ -30,6 +30,7 @@ import { imageManipulatorTwin } from './imageManipulator';
 import { imagePickerTwin } from './imagePicker';
 import { documentPickerTwin } from './documentPicker';
 import { cameraPresenceTwin } from './cameraPresence';
+import { visionCameraTwin } from './visionCamera';
 import { passkeysTwin } from './passkeys';
 import { videoTwin } from './videoPlayer';
 import { audioPlayerTwin } from './audioPlayer';
@@ -66,8 +67,10 @@ export { rtcTwin, FakePeerConnection, FakeTrack } from './rtc';
 export { videoTwin, TwinVideoPlayer } from './videoPlayer';
 export { audioPlayerTwin, TwinAudioPlayer } from './audioPlayer';
 export { audioRecorderTwin, TwinAudioRecorder } from './audioRecorder';
+export { visionCameraTwin, TwinOrientationManager } from './visionCamera';
 
 export function resetPlatformTwins(): void {
+  visionCameraTwin.reset();
   videoTwin.reset();
   rtcTwin.reset();
   audioPlayerTwin.reset();
