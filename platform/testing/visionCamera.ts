@@ -30,6 +30,8 @@ const twin = {
   failStop: false,
   loads: 0,
   managers: [] as TwinOrientationManager[],
+  videoOutputs: [] as { targetResolution: { width: number; height: number }; enableAudio?: boolean }[],
+  resolve: null as ((device: unknown, outputs: { mirrorMode: string; output: unknown }[], constraints: object[]) => Promise<unknown>) | null,
 };
 
 const library = {
@@ -38,6 +40,14 @@ const library = {
       const m = new TwinOrientationManager(source);
       twin.managers.push(m);
       return m;
+    },
+    createVideoOutput(options: { targetResolution: { width: number; height: number }; enableAudio?: boolean }) {
+      twin.videoOutputs.push(options);
+      return { kind: 'video', ...options };
+    },
+    resolveConstraints(device: unknown, outputs: { mirrorMode: string; output: unknown }[], constraints: object[]) {
+      if (!twin.resolve) return Promise.reject(new Error('no resolver set'));
+      return twin.resolve(device, outputs, constraints);
     },
   },
 };
@@ -63,12 +73,19 @@ export const visionCameraTwin = {
   get loads(): number {
     return twin.loads;
   },
+  /** Answers the library's configuration resolves. */
+  setResolver(fn: typeof twin.resolve): void {
+    twin.resolve = fn;
+  },
+  get videoOutputs() {
+    return twin.videoOutputs;
+  },
   /** The newest orientation source. */
   manager(): TwinOrientationManager | undefined {
     return twin.managers[twin.managers.length - 1];
   },
   reset(): void {
     twin.registered.clear();
-    Object.assign(twin, { registryFails: false, loadFails: false, failStart: false, failStop: false, loads: 0, managers: [] });
+    Object.assign(twin, { registryFails: false, loadFails: false, failStart: false, failStop: false, loads: 0, managers: [], videoOutputs: [], resolve: null });
   },
 };
