@@ -1,0 +1,43 @@
+// The app's own subject cut-out, an optional native module. Without it the editor erases a
+// background by hand; the module's inner working is outside this code.
+import { optionalNativeModule } from '@/platform/nativeModules';
+
+export interface CutoutSubject {
+  uri: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface CutoutResult {
+  width: number;
+  height: number;
+  subjects: CutoutSubject[];
+}
+
+interface StickerCutoutModule {
+  isAvailable(): Promise<boolean>;
+  cutOut(uri: string): Promise<CutoutResult>;
+}
+
+// Looked up once: a build either has the module or does not.
+const cutout = optionalNativeModule<StickerCutoutModule>('StickerCutout');
+let available: Promise<boolean> | null = null;
+
+export function cutoutAvailable(): Promise<boolean> {
+  if (!cutout) return Promise.resolve(false);
+  available ??= (async () => {
+    try {
+      return (await cutout.isAvailable()) === true;
+    } catch {
+      return false;
+    }
+  })();
+  return available;
+}
+
+export function cutOutSubjects(uri: string): Promise<CutoutResult> {
+  if (!cutout) return Promise.reject(new Error('The cut-out is not in this build'));
+  return cutout.cutOut(uri);
+}
