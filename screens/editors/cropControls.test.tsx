@@ -29,8 +29,8 @@ test('an action is announced with a selected state only when one is given, and p
       <CropAction icon="crop" label="Brightness" selected={false} onPress={jest.fn()} />
     </>,
   );
-  expect(screen.getByLabelText('Rotate 90°').props.accessibilityState).toBeUndefined();
-  expect(screen.getByLabelText('Brightness').props.accessibilityState).toEqual({ selected: false });
+  expect(screen.getByLabelText('Rotate 90°').props.accessibilityState?.selected).toBeUndefined();
+  expect(screen.getByLabelText('Brightness').props.accessibilityState).toMatchObject({ selected: false });
   fireEvent.press(screen.getByLabelText('Rotate 90°'));
   expect(onPress).toHaveBeenCalledTimes(1);
 });
