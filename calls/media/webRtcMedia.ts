@@ -7,7 +7,7 @@ import { recordTraffic } from '@/service/traffic';
 import { CallSignalKinds } from '@/service/wire';
 import { privacyPrefs } from '@/services/privacy/privacyPrefs';
 
-import { traceCall } from '../callPlatform';
+import { candidateSummary, mediaTracer } from '../diagnostics/callTrace';
 import type { IceServerRecord } from '../callApi';
 import type { CallMedia, LinkState, MediaStartParams } from '../mediaFactory';
 import { clearCallStreams, clearCurrentCallTracks, setCallStreams, setCurrentCallTracks, type CallTracks } from './callStreams';
@@ -27,6 +27,7 @@ import {
   VIDEO_CAP_REDUCED_BPS,
 } from './negotiation';
 import { getRtc } from './rtcLoader';
+import { traceSelectedPair, traceStatsLater } from '../stats/statsTrace';
 import { codeOfDescriptions } from './safetyCode';
 
 export const WEBRTC_MEDIA_KIND = 'webrtc';
@@ -189,9 +190,8 @@ class WebRtcMedia implements CallMedia {
     return next;
   }
 
-  private trace(text: string): void {
-    traceCall(this.params?.callId ?? null, 'media', text);
-  }
+  // Lines before `start` carry the role "?".
+  private readonly trace = mediaTracer(() => this.params);
 
   private send(kind: string, data: unknown): Promise<void> {
     if (!this.params) return Promise.resolve();
@@ -357,7 +357,7 @@ class WebRtcMedia implements CallMedia {
 
   private async addRemoteCandidate(record: RtcCandidateRecord): Promise<void> {
     try {
-      this.trace(`remote candidate ${String(record?.candidate ?? '').split(' ')[7] ?? ''}`);
+      this.trace(`remote candidate ${candidateSummary(record?.candidate)}`);
       await this.pc?.addIceCandidate(record);
     } catch (error) {
       this.trace(`candidate refused: ${message(error)}`);
@@ -380,6 +380,7 @@ class WebRtcMedia implements CallMedia {
       return;
     }
     const record = candidate.toJSON();
+    this.trace(`local candidate ${candidateSummary(record.candidate)}`);
     this.sendQuietly(CallSignalKinds.candidate, { candidate: record.candidate, sdpMid: record.sdpMid ?? null, sdpMLineIndex: record.sdpMLineIndex ?? null });
   }
 
@@ -419,6 +420,8 @@ class WebRtcMedia implements CallMedia {
         this.startTimer = null;
         this.pendingStart?.resolve();
         this.pendingStart = null;
+        void traceSelectedPair(pc, this.trace);
+        traceStatsLater(pc, { stopped: () => this.stopped, microphoneOpen: () => this.microphoneStream !== null, trace: this.trace });
       }
     } else if ((state === 'disconnected' || state === 'failed') && this.connectedOnce) {
       if (!this.lostTimer) {

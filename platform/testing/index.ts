@@ -36,6 +36,7 @@ import { audioPlayerTwin } from './audioPlayer';
 import { audioRecorderTwin } from './audioRecorder';
 import { screenCaptureTwin } from './screenCapture';
 import { rtcTwin } from './rtc';
+import { vibrationTwin } from './vibration';
 
 export { appStateTwin, deviceTwin, kvTwin, nativeModulesTwin, networkTwin, randomTwin, secureTwin };
 export { localizationTwin };
@@ -64,13 +65,15 @@ export { cameraPresenceTwin } from './cameraPresence';
 export { passkeysTwin, screenCaptureTwin };
 export { rtcTwin, FakePeerConnection, FakeTrack } from './rtc';
 export { videoTwin, TwinVideoPlayer } from './videoPlayer';
-export { audioPlayerTwin, TwinAudioPlayer } from './audioPlayer';
+export { audioPlayerTwin, TwinAudioPlayer, TwinLoopingPlayer } from './audioPlayer';
+export { vibrationTwin } from './vibration';
 export { audioRecorderTwin, TwinAudioRecorder } from './audioRecorder';
 
 export function resetPlatformTwins(): void {
   videoTwin.reset();
   rtcTwin.reset();
   audioPlayerTwin.reset();
+  vibrationTwin.reset();
   audioRecorderTwin.reset();
   screenCaptureTwin.reset();
   updatesTwin.reset();
