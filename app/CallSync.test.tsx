@@ -1,0 +1,119 @@
+// The call wiring's platform side: the system call module's VoIP registration before attaching,
+// its load failure reported, the VoIP account following the signed-in user, and the calls
+// diagnostics reports at attach and 6 s later (only while the trace switch is on).
+import { act, render } from '@testing-library/react-native';
+
+import { sendDiagnostics } from '@/calls/callApi';
+import { callEngine } from '@/calls/engine/callEngine';
+import { resetVoip, setVoipToken } from '@/calls/voip';
+import { forgetCallKitDecision, installCallKit, SYSTEM_CALL_MODULE } from '@/native/systemCall';
+import { FakeSystemCallModule } from '@/native/testing/systemCall';
+import { nativeModulesTwin } from '@/platform/testing';
+import { registerVoip } from '@/services/push/registerVoip';
+
+import { CallSync, DIAGNOSTICS_RECHECK_MS, resetCallWiring } from './CallSync';
+
+let mockTraceOn = false;
+let mockAuth = { user: null as { id: string } | null, ready: false, accounts: [] as { id: string }[], switchAccount: async () => true };
+jest.mock('@/calls/diagnostics/traceSwitch', () => ({
+  get callTraceOn() {
+    return mockTraceOn;
+  },
+}));
+jest.mock('@/service/AuthProvider', () => ({ useAuth: () => mockAuth }));
+jest.mock('@/calls/callApi', () => ({ ...jest.requireActual('@/calls/callApi'), sendDiagnostics: jest.fn(async () => undefined) }));
+jest.mock('@/services/push/registerVoip', () => ({ registerVoip: jest.fn(async () => undefined) }));
+
+const sent = sendDiagnostics as jest.MockedFunction<typeof sendDiagnostics>;
+const steps = () => sent.mock.calls.map((c) => (c[0] as { step: string }).step);
+let attach: jest.SpyInstance;
+let warned: jest.SpyInstance;
+
+const signedIn = (id: string | null) => ({ ...mockAuth, ready: true, user: id ? { id } : null, accounts: id ? [{ id }] : [] });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetCallWiring();
+  resetVoip();
+  forgetCallKitDecision();
+  mockTraceOn = false;
+  mockAuth = { user: null, ready: false, accounts: [], switchAccount: async () => true };
+  sent.mockClear();
+  (registerVoip as jest.Mock).mockClear();
+  attach = jest.spyOn(callEngine, 'attach').mockImplementation(() => undefined);
+  warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  attach.mockRestore();
+  warned.mockRestore();
+  forgetCallKitDecision();
+  jest.useRealTimers();
+});
+
+test('with the trace switch on: a report at attach and one 6 s later; a switch before that cancels the old one', async () => {
+  mockTraceOn = true;
+  const view = render(<CallSync />);
+  expect(steps()).toEqual([]);
+  mockAuth = signedIn('u1');
+  view.rerender(<CallSync />);
+  expect(steps()).toEqual(['started']);
+  expect(sent.mock.calls[0]![0]).toMatchObject({ kit: false, kitError: null, rtc: true, voipToken: false, voipTold: false });
+  await act(() => jest.advanceTimersByTimeAsync(DIAGNOSTICS_RECHECK_MS - 1000));
+  mockAuth = signedIn('u2');
+  view.rerender(<CallSync />);
+  await act(() => jest.advanceTimersByTimeAsync(DIAGNOSTICS_RECHECK_MS - 1));
+  expect(steps()).toEqual(['started', 'started']);
+  await act(() => jest.advanceTimersByTimeAsync(1));
+  expect(steps()).toEqual(['started', 'started', 'after 6 s']);
+  view.unmount();
+});
+
+test('as built (switch off) nothing is sent, and the engine still attaches without the module', async () => {
+  mockAuth = signedIn('u1');
+  const view = render(<CallSync />);
+  await act(() => jest.advanceTimersByTimeAsync(DIAGNOSTICS_RECHECK_MS * 2));
+  expect(sent).not.toHaveBeenCalled();
+  expect(attach).toHaveBeenCalledTimes(1);
+  expect(warned).not.toHaveBeenCalled();
+  view.unmount();
+});
+
+test('with the module: VoIP pushes registered just before attaching; a throw is reported and nothing more happens', () => {
+  mockTraceOn = true;
+  const kit = new FakeSystemCallModule();
+  installCallKit(kit);
+  let order: string[] = [];
+  attach.mockImplementation(() => void order.push('attach'));
+  const registerPush = jest.spyOn(kit, 'registerVoIPPush').mockImplementation(() => void order.push('registerVoIPPush'));
+  mockAuth = signedIn('u1');
+  const first = render(<CallSync />);
+  expect(order).toEqual(['registerVoIPPush', 'attach']);
+  first.unmount();
+
+  order = [];
+  sent.mockClear();
+  registerPush.mockImplementation(() => {
+    throw new Error('no push service');
+  });
+  resetCallWiring();
+  const second = render(<CallSync />);
+  expect(order).toEqual([]);
+  expect(sent).not.toHaveBeenCalled();
+  expect(warned.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('[calls: could not start]')]);
+  second.unmount();
+});
+
+test('a module that fails to load is reported at sign-in; the phone registers its VoIP token for the signed-in user only', async () => {
+  nativeModulesTwin.provide(SYSTEM_CALL_MODULE, { addListener: () => ({ remove() {} }) });
+  setVoipToken('voip-1');
+  const view = render(<CallSync />);
+  expect(warned).not.toHaveBeenCalled();
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(registerVoip).not.toHaveBeenCalled();
+  mockAuth = signedIn('u1');
+  view.rerender(<CallSync />);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(warned.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('[calls: the system call screen could not be loaded] native')]);
+  expect(registerVoip).toHaveBeenCalledWith('voip-1', false);
+  view.unmount();
+});
