@@ -9,6 +9,7 @@ import { resetVoip, setVoipToken } from '@/calls/voip';
 import { forgetCallKitDecision, installCallKit, SYSTEM_CALL_MODULE } from '@/native/systemCall';
 import { FakeSystemCallModule } from '@/native/testing/systemCall';
 import { nativeModulesTwin } from '@/platform/testing';
+import { acquireAudio, audioHolds, releaseAudio } from '@/services/audio/audioSession';
 import { registerVoip } from '@/services/push/registerVoip';
 
 import { CallSync, DIAGNOSTICS_RECHECK_MS, resetCallWiring } from './CallSync';
@@ -115,5 +116,20 @@ test('a module that fails to load is reported at sign-in; the phone registers it
   await act(() => jest.advanceTimersByTimeAsync(0));
   expect(warned.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('[calls: the system call screen could not be loaded] native')]);
   expect(registerVoip).toHaveBeenCalledWith('voip-1', false);
+  view.unmount();
+});
+
+test('the audio session asks the engine whether a call is busy: then only ringing takes the sound', async () => {
+  const busy = jest.spyOn(callEngine, 'busy', 'get').mockReturnValue(true);
+  const view = render(<CallSync />);
+  await acquireAudio('voice', 'playback');
+  await acquireAudio('ringing', 'ring');
+  expect([...audioHolds().keys()].filter((k) => k === 'voice' || k === 'ringing')).toEqual(['ringing']);
+  busy.mockReturnValue(false);
+  await acquireAudio('voice', 'playback');
+  expect(audioHolds().get('voice')).toBe('playback');
+  releaseAudio('voice');
+  releaseAudio('ringing');
+  busy.mockRestore();
   view.unmount();
 });

@@ -17,6 +17,7 @@ import { callKitFailure, getCallKit } from '@/native/systemCall';
 import { requestPermission } from '@/platform/permissions';
 import { useAuth } from '@/service/AuthProvider';
 import { sleep } from '@/service/timers';
+import { setCallCheck } from '@/services/audio/audioSession';
 import { reportError } from '@/services/crash';
 import { showNotice } from '@/ui/notices';
 
@@ -51,6 +52,7 @@ function wireOnce(latest: { current: { userId: string | null; accounts: string[]
   if (wired) return;
   wired = true;
   if (getRtc()) setMediaFactory(createWebRtcMedia);
+  setCallCheck(() => callEngine.busy);
   installCallPorts({
     ensureAccess: async (kind) => (await requestPermission(kind)).granted,
     showNotice: (title, message) => showNotice(title, message),
