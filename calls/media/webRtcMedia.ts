@@ -44,7 +44,6 @@ export function setReduceCallsReader(read: () => boolean): void {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
-const message = (e: unknown) => (e as Error)?.message ?? String(e);
 
 export function createWebRtcMedia(): CallMedia {
   return new WebRtcMedia();
@@ -258,7 +257,7 @@ class WebRtcMedia implements CallMedia {
       try {
         await this.applyVideo(true);
       } catch (error) {
-        this.trace(`camera at set-up: ${message(error)}`);
+        this.trace('camera at set-up:', error);
         this.problem?.('camera');
       }
     }
@@ -271,7 +270,7 @@ class WebRtcMedia implements CallMedia {
       for (const encoding of parameters.encodings) encoding.maxBitrate = bps;
       await sender.setParameters(parameters);
     } catch (error) {
-      this.trace(`bitrate cap: ${message(error)}`);
+      this.trace('bitrate cap:', error);
     }
   }
 
@@ -287,7 +286,7 @@ class WebRtcMedia implements CallMedia {
   private queueSignal(signal: Signal): void {
     void this.chain(
       () => this.handleSignal(signal),
-      (e) => this.trace(`signal ${signal.kind}: ${message(e)}`),
+      (e) => this.trace(`signal ${signal.kind}:`, e),
     );
   }
 
@@ -360,7 +359,7 @@ class WebRtcMedia implements CallMedia {
       this.trace(`remote candidate ${candidateSummary(record?.candidate)}`);
       await this.pc?.addIceCandidate(record);
     } catch (error) {
-      this.trace(`candidate refused: ${message(error)}`);
+      this.trace('candidate refused:', error);
     }
   }
 
@@ -498,7 +497,7 @@ class WebRtcMedia implements CallMedia {
     try {
       this.pc.setConfiguration(this.configuration());
     } catch (error) {
-      this.trace(`new route refused: ${message(error)}`);
+      this.trace('new route refused:', error);
       return;
     }
     void this.chain(() => this.recoverNow(viaProxy ? 'route through the proxy' : 'direct route'));
@@ -564,7 +563,7 @@ class WebRtcMedia implements CallMedia {
         }
         this.microphoneStream = stream;
       } catch (error) {
-        this.trace(`microphone: ${message(error)}`);
+        this.trace('microphone:', error);
         return null;
       }
     }
@@ -652,7 +651,7 @@ class WebRtcMedia implements CallMedia {
     void this.chain(
       () => this.applyVideo(on),
       (e) => {
-        this.trace(`video ${on ? 'on' : 'off'}: ${message(e)}`);
+        this.trace(`video ${on ? 'on' : 'off'}:`, e);
         if (on) this.problem?.('camera');
       },
     );
@@ -678,7 +677,7 @@ class WebRtcMedia implements CallMedia {
         this.facingMode = next;
         await this.putCamera(await this.openCallCamera());
       } catch (error) {
-        this.trace(`camera switch: ${message(error)}`);
+        this.trace('camera switch:', error);
         this.facingMode = previous;
         try {
           await this.putCamera(await this.openCallCamera());
@@ -704,7 +703,7 @@ class WebRtcMedia implements CallMedia {
       }
       return track;
     } catch (error) {
-      this.trace(`screen capture: ${message(error)}`);
+      this.trace('screen capture:', error);
       return null;
     } finally {
       this.captureRunning = false;
@@ -723,7 +722,7 @@ class WebRtcMedia implements CallMedia {
     try {
       await this.videoSender.replaceTrack(track);
     } catch (error) {
-      this.trace(`screen share: ${message(error)}`);
+      this.trace('screen share:', error);
       track.stop();
       return false;
     }
@@ -736,7 +735,7 @@ class WebRtcMedia implements CallMedia {
       if (this.screenTrack !== track) return;
       void this.chain(
         () => this.endScreenShare(),
-        (e) => this.trace(`screen share end: ${message(e)}`),
+        (e) => this.trace('screen share end:', e),
       );
       this.screenEnded?.();
     });
@@ -753,7 +752,7 @@ class WebRtcMedia implements CallMedia {
       try {
         await this.putCamera(await this.openCallCamera());
       } catch (error) {
-        this.trace(`camera after share: ${message(error)}`);
+        this.trace('camera after share:', error);
         await this.videoSender?.replaceTrack(null);
       }
     } else {
