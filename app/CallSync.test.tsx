@@ -11,6 +11,7 @@ import { FakeSystemCallModule } from '@/native/testing/systemCall';
 import { nativeModulesTwin } from '@/platform/testing';
 import { acquireAudio, audioHolds, releaseAudio } from '@/services/audio/audioSession';
 import { registerVoip } from '@/services/push/registerVoip';
+import { showNotice } from '@/ui/notices';
 
 import { CallSync, DIAGNOSTICS_RECHECK_MS, resetCallWiring } from './CallSync';
 
@@ -24,6 +25,7 @@ jest.mock('@/calls/diagnostics/traceSwitch', () => ({
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => mockAuth }));
 jest.mock('@/calls/callApi', () => ({ ...jest.requireActual('@/calls/callApi'), sendDiagnostics: jest.fn(async () => undefined) }));
 jest.mock('@/services/push/registerVoip', () => ({ registerVoip: jest.fn(async () => undefined) }));
+jest.mock('@/ui/notices', () => ({ showNotice: jest.fn() }));
 
 const sent = sendDiagnostics as jest.MockedFunction<typeof sendDiagnostics>;
 const steps = () => sent.mock.calls.map((c) => (c[0] as { step: string }).step);
@@ -132,4 +134,62 @@ test('the audio session asks the engine whether a call is busy: then only ringin
   releaseAudio('ringing');
   busy.mockRestore();
   view.unmount();
+});
+
+describe('the account functions and failure notices given to the engine', () => {
+  let configured: jest.SpyInstance;
+  let errorSpy: jest.SpyInstance;
+  const config = () => configured.mock.calls.at(-1)![0] as { isOwnAccount(id: string): boolean; ensureAccount(id: string): Promise<boolean> };
+  const fail = (code: string, afterScreen: boolean) => (errorSpy.mock.calls.at(-1)![0] as (c: string, a: boolean) => void)(code, afterScreen);
+
+  beforeEach(() => {
+    configured = jest.spyOn(callEngine, 'configure');
+    errorSpy = jest.spyOn(callEngine, 'onError');
+    (showNotice as jest.Mock).mockClear();
+  });
+  afterEach(() => {
+    configured.mockRestore();
+    errorSpy.mockRestore();
+  });
+
+  test('own accounts are the signed-in one and every other kept on the phone', () => {
+    mockAuth = { ...signedIn('u1'), accounts: [{ id: 'u1' }, { id: 'u2' }] };
+    const view = render(<CallSync />);
+    expect(['u1', 'u2', 'u3'].map((id) => config().isOwnAccount(id))).toEqual([true, true, false]);
+    view.unmount();
+  });
+
+  test('ensuring the signed-in account needs no switch; a switch whose user never shows gives false after 80 looks', async () => {
+    const switchAccount = jest.fn(async () => true);
+    mockAuth = { ...signedIn('u1'), switchAccount };
+    const view = render(<CallSync />);
+    await expect(config().ensureAccount('u1')).resolves.toBe(true);
+    expect(switchAccount).not.toHaveBeenCalled();
+    let answer: boolean | null = null;
+    void config()
+      .ensureAccount('u2')
+      .then((ok) => (answer = ok));
+    await act(() => jest.advanceTimersByTimeAsync(7900));
+    expect(answer).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(answer).toBe(false);
+    expect(switchAccount).toHaveBeenCalledWith('u2');
+    view.unmount();
+  });
+
+  test.each([
+    ['cannot_call_yourself', false, 'You cannot call your own account.', 0],
+    ['blocked_by_me', true, 'You blocked this person. Unblock them to call.', 550],
+    ['rate_limited', false, 'The call could not be started. Check your connection.', 0],
+  ])('a refused start %s (after the screen: %s) shows "%s" after %d ms', async (code, afterScreen, text, delay) => {
+    const view = render(<CallSync />);
+    fail(code, afterScreen);
+    if (delay > 0) {
+      await act(() => jest.advanceTimersByTimeAsync(delay - 1));
+      expect(showNotice).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+    }
+    expect(showNotice).toHaveBeenCalledWith('Call unavailable', text);
+    view.unmount();
+  });
 });
