@@ -1,6 +1,7 @@
-// The call wiring's platform side: the system call module's VoIP registration before attaching,
-// its load failure reported, the VoIP account following the signed-in user, and the calls
-// diagnostics reports at attach and 6 s later (only while the trace switch is on).
+// The call wiring: the system call module's VoIP registration before attaching, its load failure
+// reported, the VoIP account following the signed-in user, the calls diagnostics reports at attach
+// and 6 s later (only while the trace switch is on), the busy-call check of the audio session, and
+// the account functions and refused-start notices the engine is given.
 import { act, render } from '@testing-library/react-native';
 
 import { sendDiagnostics } from '@/calls/callApi';
