@@ -36,6 +36,7 @@ jest.mock('./platform/cameraPresence', () => jest.requireActual('./platform/test
 jest.mock('./platform/passkeys', () => jest.requireActual('./platform/testing/passkeys'));
 jest.mock('./platform/videoPlayer', () => jest.requireActual('./platform/testing/videoPlayer'));
 jest.mock('./platform/audioPlayer', () => jest.requireActual('./platform/testing/audioPlayer'));
+jest.mock('./platform/vibration', () => jest.requireActual('./platform/testing/vibration'));
 jest.mock('./platform/audioRecorder', () => jest.requireActual('./platform/testing/audioRecorder'));
 jest.mock('./platform/rtc', () => jest.requireActual('./platform/testing/rtc'));
 jest.mock('./platform/rtcView', () => jest.requireActual('./platform/testing/rtcView'));

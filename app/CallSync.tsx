@@ -1,18 +1,23 @@
 // Wires the call engine to the app: the WebRTC media factory, the engine's ports (access questions,
 // notices, the current route, the push to the call screen), the signed-in account, and the notices
-// of refused starts. The engine attaches at every sign-in, with or without the phone's system call
-// module, so the web edition has calls too.
+// of refused starts, the VoIP registration of the signed-in account and the calls diagnostics
+// report. The engine attaches at every sign-in, with or without the phone's system call module, so
+// the web edition has calls too.
 import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { callEngine } from '@/calls/engine/callEngine';
 import { installCallPorts } from '@/calls/engine/ports';
+import { reportCallsDiagnostics } from '@/calls/diagnostics/callsReport';
 import { setMediaFactory } from '@/calls/mediaFactory';
 import { getRtc, rtcLoadFailure } from '@/calls/media/rtcLoader';
 import { createWebRtcMedia } from '@/calls/media/webRtcMedia';
+import { setVoipAccount } from '@/calls/voip';
+import { callKitFailure, getCallKit } from '@/native/systemCall';
 import { requestPermission } from '@/platform/permissions';
 import { useAuth } from '@/service/AuthProvider';
 import { sleep } from '@/service/timers';
+import { setCallCheck } from '@/services/audio/audioSession';
 import { reportError } from '@/services/crash';
 import { showNotice } from '@/ui/notices';
 
@@ -23,6 +28,7 @@ import { useT } from './useT';
 export const ACCOUNT_POLL_MS = 100;
 const ACCOUNT_POLLS = 80;
 export const CALL_ERROR_NOTICE_DELAY_MS = 550;
+export const DIAGNOSTICS_RECHECK_MS = 6000;
 export const CALL_ERROR_CODES: ReadonlySet<string> = new Set([
   'own_account',
   'feature_off',
@@ -46,6 +52,7 @@ function wireOnce(latest: { current: { userId: string | null; accounts: string[]
   if (wired) return;
   wired = true;
   if (getRtc()) setMediaFactory(createWebRtcMedia);
+  setCallCheck(() => callEngine.busy);
   installCallPorts({
     ensureAccess: async (kind) => (await requestPermission(kind)).granted,
     showNotice: (title, message) => showNotice(title, message),
@@ -80,13 +87,25 @@ export function CallSync(): null {
 
   useEffect(() => {
     if (!ready || !userId) return;
+    const kit = getCallKit();
+    const kitFailure = kit ? null : callKitFailure();
+    if (kitFailure) reportError(new Error(kitFailure), 'calls: the system call screen could not be loaded', 'native');
     const failure = rtcLoadFailure();
     if (failure) reportError(new Error(failure), 'calls: sound and video could not be loaded', 'native');
     try {
+      kit?.registerVoIPPush();
       callEngine.attach();
     } catch (error) {
       reportError(error, 'calls: could not start', 'native');
+      return;
     }
+    reportCallsDiagnostics('started');
+    const recheck = setTimeout(() => reportCallsDiagnostics('after 6 s'), DIAGNOSTICS_RECHECK_MS);
+    return () => clearTimeout(recheck);
+  }, [ready, userId]);
+
+  useEffect(() => {
+    setVoipAccount(ready ? userId : null);
   }, [ready, userId]);
 
   useEffect(

@@ -1,7 +1,9 @@
 // The interface of the app's own phone call system module (the phone's incoming-call screen, audio
-// routes, hold and mute from the system). No build here carries the module, so every build gets its
-// absent form: `getCallKit` gives none, and calls run inside the app alone. Tests put
-// `FakeSystemCallModule` in place with `installCallKit`.
+// routes, hold and mute from the system) and its loader. The module is decided once per run: none
+// inside the development host, none with the failure's text when the native module is unusable,
+// and none without a failure where the build does not carry it (every build here), so calls run
+// inside the app alone. Tests put `FakeSystemCallModule` in place with `installCallKit`.
+import { insideDevelopmentHost, optionalNativeModule } from '@/platform/nativeModules';
 
 export interface SystemIncomingCall {
   eventId: string;
@@ -66,21 +68,98 @@ export interface SystemCallModule {
   chooseAudioOutput(endpointId: string): void;
   setCallVideo(systemCallId: string, hasVideo: boolean): Promise<void>;
   audioState(): Record<string, unknown> | null;
+  /** Lets the phone receive VoIP pushes; no token comes back here. */
+  registerVoIPPush(): void;
 }
 
-let installed: SystemCallModule | null = null;
+/** The native module's name in builds that carry it. */
+export const SYSTEM_CALL_MODULE = 'VelnorSystemCall';
 
-/** Why the module could not be loaded; none while it is simply absent. */
-export function callKitFailure(): string | null {
-  return null;
+const OPERATIONS = [
+  'currentCall',
+  'showIncoming',
+  'startOutgoing',
+  'describePeer',
+  'answer',
+  'refuseAnswer',
+  'confirmAnswer',
+  'reportConnected',
+  'requestEnd',
+  'reportEnded',
+  'setMuted',
+  'setOnHold',
+  'setSpeaker',
+  'audioOutputs',
+  'chooseAudioOutput',
+  'setCallVideo',
+  'audioState',
+  'registerVoIPPush',
+] as const;
+const EVENTS: readonly (keyof SystemCallEvents)[] = [
+  'onSession',
+  'onAnswer',
+  'onEnd',
+  'onMute',
+  'onHold',
+  'onRouteChange',
+  'onCallStarted',
+  'onAudioReset',
+  'onStartCall',
+];
+
+/** The native side: the operations under their own names, and one event emitter. */
+type NativeSystemCall = Record<(typeof OPERATIONS)[number], (...args: unknown[]) => unknown> & {
+  addListener(event: string, listener: (payload: never) => void): { remove(): void };
+};
+
+function adopt(native: Partial<NativeSystemCall>): SystemCallModule {
+  const missing = [...OPERATIONS, 'addListener' as const].filter((name) => typeof native[name] !== 'function');
+  if (missing.length > 0) throw new Error(`the system call module lacks ${missing.join(', ')}`);
+  const n = native as NativeSystemCall;
+  const events = Object.fromEntries(
+    EVENTS.map((name) => [
+      name,
+      (listener: (payload: never) => void) => {
+        const sub = n.addListener(name, listener);
+        return () => sub.remove();
+      },
+    ]),
+  ) as unknown as SystemCallEvents;
+  const ops = Object.fromEntries(OPERATIONS.map((name) => [name, (...args: unknown[]) => n[name](...args)]));
+  return { ...(ops as unknown as Omit<SystemCallModule, 'events'>), events };
 }
 
-/** The phone call system module, or none (every build here). */
+type Decision = { module: SystemCallModule | null; failure: string | null };
+let decision: Decision | null = null;
+
+function decide(): Decision {
+  if (insideDevelopmentHost()) return { module: null, failure: null };
+  try {
+    const native = optionalNativeModule<Partial<NativeSystemCall>>(SYSTEM_CALL_MODULE);
+    return { module: native ? adopt(native) : null, failure: null };
+  } catch (error) {
+    return { module: null, failure: (error as Error)?.message ?? String(error) };
+  }
+}
+
+/** The phone call system module, or none. The first call decides for the whole run. */
 export function getCallKit(): SystemCallModule | null {
-  return installed;
+  decision ??= decide();
+  return decision.module;
+}
+
+/** Why the module could not be loaded; none while it is loaded or simply absent. */
+export function callKitFailure(): string | null {
+  getCallKit();
+  return decision?.failure ?? null;
 }
 
 /** For tests: puts a module (a fake) in place, or takes it away. */
 export function installCallKit(module: SystemCallModule | null): void {
-  installed = module;
+  decision = { module, failure: null };
+}
+
+/** For tests: forget the decision so the next `getCallKit` decides again. */
+export function forgetCallKitDecision(): void {
+  decision = null;
 }

@@ -22,3 +22,13 @@ export interface AudioPlayer {
   onStatus(listener: (status: AudioStatusReport) => void): () => void;
   remove(): void;
 }
+
+/** A sound bundled with the app: the asset module that the bundler gives for the file. */
+export type AudioAsset = number | string | { uri: string };
+
+/** A player of a bundled sound that plays it over and over until paused. */
+export interface LoopingPlayer {
+  play(): void;
+  pause(): void;
+  remove(): void;
+}

@@ -1,6 +1,7 @@
 // Lookup of optional native modules: the app's own modules and optional platform ones.
 // Absent modules give null, so the feature that needs them reports itself off.
 import { requireOptionalNativeModule } from 'expo';
+import Constants from 'expo-constants';
 
 export function optionalNativeModule<T = unknown>(name: string): T | null {
   try {
@@ -8,4 +9,9 @@ export function optionalNativeModule<T = unknown>(name: string): T | null {
   } catch {
     return null;
   }
+}
+
+/** The bundle runs inside the generic development host (Expo Go), which carries none of our modules. */
+export function insideDevelopmentHost(): boolean {
+  return Constants.executionEnvironment === 'storeClient';
 }

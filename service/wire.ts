@@ -740,6 +740,9 @@ export const CallCodes = {
   badSignal: 'bad_signal',
 } as const;
 
+/** The phone's VoIP push registration (POST `{token, cancel}`). */
+export const VoipPaths = { register: '/push/voip' } as const;
+
 /** Storage keys of calls: the push-to-talk preference and the phone's recordings journal. */
 export const CallStorageKeys = {
   pushToTalk: `${STORAGE_PREFIX}pushToTalk`,

@@ -7,7 +7,7 @@ import { recordTraffic } from '@/service/traffic';
 import { CallSignalKinds } from '@/service/wire';
 import { privacyPrefs } from '@/services/privacy/privacyPrefs';
 
-import { traceCall } from '../callPlatform';
+import { candidateSummary, mediaTracer } from '../diagnostics/callTrace';
 import type { IceServerRecord } from '../callApi';
 import type { CallMedia, LinkState, MediaStartParams } from '../mediaFactory';
 import { clearCallStreams, clearCurrentCallTracks, setCallStreams, setCurrentCallTracks, type CallTracks } from './callStreams';
@@ -27,6 +27,7 @@ import {
   VIDEO_CAP_REDUCED_BPS,
 } from './negotiation';
 import { getRtc } from './rtcLoader';
+import { traceSelectedPair, traceStatsLater } from '../stats/statsTrace';
 import { codeOfDescriptions } from './safetyCode';
 
 export const WEBRTC_MEDIA_KIND = 'webrtc';
@@ -43,7 +44,6 @@ export function setReduceCallsReader(read: () => boolean): void {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
-const message = (e: unknown) => (e as Error)?.message ?? String(e);
 
 export function createWebRtcMedia(): CallMedia {
   return new WebRtcMedia();
@@ -189,9 +189,8 @@ class WebRtcMedia implements CallMedia {
     return next;
   }
 
-  private trace(text: string): void {
-    traceCall(this.params?.callId ?? null, 'media', text);
-  }
+  // Lines before `start` carry the role "?".
+  private readonly trace = mediaTracer(() => this.params);
 
   private send(kind: string, data: unknown): Promise<void> {
     if (!this.params) return Promise.resolve();
@@ -258,7 +257,7 @@ class WebRtcMedia implements CallMedia {
       try {
         await this.applyVideo(true);
       } catch (error) {
-        this.trace(`camera at set-up: ${message(error)}`);
+        this.trace('camera at set-up:', error);
         this.problem?.('camera');
       }
     }
@@ -271,7 +270,7 @@ class WebRtcMedia implements CallMedia {
       for (const encoding of parameters.encodings) encoding.maxBitrate = bps;
       await sender.setParameters(parameters);
     } catch (error) {
-      this.trace(`bitrate cap: ${message(error)}`);
+      this.trace('bitrate cap:', error);
     }
   }
 
@@ -287,7 +286,7 @@ class WebRtcMedia implements CallMedia {
   private queueSignal(signal: Signal): void {
     void this.chain(
       () => this.handleSignal(signal),
-      (e) => this.trace(`signal ${signal.kind}: ${message(e)}`),
+      (e) => this.trace(`signal ${signal.kind}:`, e),
     );
   }
 
@@ -357,10 +356,10 @@ class WebRtcMedia implements CallMedia {
 
   private async addRemoteCandidate(record: RtcCandidateRecord): Promise<void> {
     try {
-      this.trace(`remote candidate ${String(record?.candidate ?? '').split(' ')[7] ?? ''}`);
+      this.trace(`remote candidate ${candidateSummary(record?.candidate)}`);
       await this.pc?.addIceCandidate(record);
     } catch (error) {
-      this.trace(`candidate refused: ${message(error)}`);
+      this.trace('candidate refused:', error);
     }
   }
 
@@ -380,6 +379,7 @@ class WebRtcMedia implements CallMedia {
       return;
     }
     const record = candidate.toJSON();
+    this.trace(`local candidate ${candidateSummary(record.candidate)}`);
     this.sendQuietly(CallSignalKinds.candidate, { candidate: record.candidate, sdpMid: record.sdpMid ?? null, sdpMLineIndex: record.sdpMLineIndex ?? null });
   }
 
@@ -419,6 +419,8 @@ class WebRtcMedia implements CallMedia {
         this.startTimer = null;
         this.pendingStart?.resolve();
         this.pendingStart = null;
+        void traceSelectedPair(pc, this.trace);
+        traceStatsLater(pc, { stopped: () => this.stopped, microphoneOpen: () => this.microphoneStream !== null, trace: this.trace });
       }
     } else if ((state === 'disconnected' || state === 'failed') && this.connectedOnce) {
       if (!this.lostTimer) {
@@ -495,7 +497,7 @@ class WebRtcMedia implements CallMedia {
     try {
       this.pc.setConfiguration(this.configuration());
     } catch (error) {
-      this.trace(`new route refused: ${message(error)}`);
+      this.trace('new route refused:', error);
       return;
     }
     void this.chain(() => this.recoverNow(viaProxy ? 'route through the proxy' : 'direct route'));
@@ -561,7 +563,7 @@ class WebRtcMedia implements CallMedia {
         }
         this.microphoneStream = stream;
       } catch (error) {
-        this.trace(`microphone: ${message(error)}`);
+        this.trace('microphone:', error);
         return null;
       }
     }
@@ -649,7 +651,7 @@ class WebRtcMedia implements CallMedia {
     void this.chain(
       () => this.applyVideo(on),
       (e) => {
-        this.trace(`video ${on ? 'on' : 'off'}: ${message(e)}`);
+        this.trace(`video ${on ? 'on' : 'off'}:`, e);
         if (on) this.problem?.('camera');
       },
     );
@@ -675,7 +677,7 @@ class WebRtcMedia implements CallMedia {
         this.facingMode = next;
         await this.putCamera(await this.openCallCamera());
       } catch (error) {
-        this.trace(`camera switch: ${message(error)}`);
+        this.trace('camera switch:', error);
         this.facingMode = previous;
         try {
           await this.putCamera(await this.openCallCamera());
@@ -701,7 +703,7 @@ class WebRtcMedia implements CallMedia {
       }
       return track;
     } catch (error) {
-      this.trace(`screen capture: ${message(error)}`);
+      this.trace('screen capture:', error);
       return null;
     } finally {
       this.captureRunning = false;
@@ -720,7 +722,7 @@ class WebRtcMedia implements CallMedia {
     try {
       await this.videoSender.replaceTrack(track);
     } catch (error) {
-      this.trace(`screen share: ${message(error)}`);
+      this.trace('screen share:', error);
       track.stop();
       return false;
     }
@@ -733,7 +735,7 @@ class WebRtcMedia implements CallMedia {
       if (this.screenTrack !== track) return;
       void this.chain(
         () => this.endScreenShare(),
-        (e) => this.trace(`screen share end: ${message(e)}`),
+        (e) => this.trace('screen share end:', e),
       );
       this.screenEnded?.();
     });
@@ -750,7 +752,7 @@ class WebRtcMedia implements CallMedia {
       try {
         await this.putCamera(await this.openCallCamera());
       } catch (error) {
-        this.trace(`camera after share: ${message(error)}`);
+        this.trace('camera after share:', error);
         await this.videoSender?.replaceTrack(null);
       }
     } else {

@@ -112,4 +112,8 @@ export class FakeSystemCallModule implements SystemCallModule {
   audioState() {
     return null;
   }
+  registerVoIPPush() {
+    this.calls.push(['registerVoIPPush']);
+    if (this.failing.has('registerVoIPPush')) throw new Error('registerVoIPPush failed');
+  }
 }

@@ -1,8 +1,8 @@
 // Twin of the audio player: players that record what they were told and send the status reports a
 // test plays to them; creation, seeks and rates can be made to fail.
-import type { AudioPlayer, AudioStatusReport } from '../audioPlayerTypes';
+import type { AudioAsset, AudioPlayer, AudioStatusReport, LoopingPlayer } from '../audioPlayerTypes';
 
-export type { AudioPlayer, AudioStatusReport };
+export type { AudioAsset, AudioPlayer, AudioStatusReport, LoopingPlayer };
 
 export class TwinAudioPlayer implements AudioPlayer {
   playing = false;
@@ -65,11 +65,39 @@ export class TwinAudioPlayer implements AudioPlayer {
   }
 }
 
+/** A looping player of a bundled sound; `play` can be made to throw. */
+export class TwinLoopingPlayer implements LoopingPlayer {
+  playing = false;
+  removed = false;
+  constructor(readonly asset: AudioAsset) {}
+  play(): void {
+    if (twin.loopPlayFails) throw new Error('the sound could not be played');
+    if (this.removed) throw new Error('the player was removed');
+    this.playing = true;
+  }
+  pause(): void {
+    this.playing = false;
+  }
+  remove(): void {
+    this.removed = true;
+    this.playing = false;
+  }
+}
+
 const twin = {
   players: [] as TwinAudioPlayer[],
+  loopers: [] as TwinLoopingPlayer[],
   createFails: false,
   seekFails: false,
+  loopPlayFails: false,
 };
+
+export function createLoopingPlayer(asset: AudioAsset): LoopingPlayer {
+  if (twin.createFails) throw new Error('the player could not be made');
+  const player = new TwinLoopingPlayer(asset);
+  twin.loopers.push(player);
+  return player;
+}
 
 export function createAudioPlayer(uri: string, updateIntervalMs: number): AudioPlayer {
   if (twin.createFails) throw new Error('the player could not be made');
@@ -86,6 +114,13 @@ export const audioPlayerTwin = {
   last(): TwinAudioPlayer | undefined {
     return twin.players[twin.players.length - 1];
   },
+  /** The looping players made, oldest first. */
+  get loopers(): readonly TwinLoopingPlayer[] {
+    return twin.loopers;
+  },
+  set loopPlayFails(v: boolean) {
+    twin.loopPlayFails = v;
+  },
   set createFails(v: boolean) {
     twin.createFails = v;
   },
@@ -94,6 +129,8 @@ export const audioPlayerTwin = {
   },
   reset(): void {
     twin.players = [];
+    twin.loopers = [];
+    twin.loopPlayFails = false;
     twin.createFails = false;
     twin.seekFails = false;
   },

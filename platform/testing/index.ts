@@ -37,6 +37,7 @@ import { audioPlayerTwin } from './audioPlayer';
 import { audioRecorderTwin } from './audioRecorder';
 import { screenCaptureTwin } from './screenCapture';
 import { rtcTwin } from './rtc';
+import { vibrationTwin } from './vibration';
 
 export { appStateTwin, deviceTwin, kvTwin, nativeModulesTwin, networkTwin, randomTwin, secureTwin };
 export { localizationTwin };
@@ -65,7 +66,8 @@ export { cameraPresenceTwin } from './cameraPresence';
 export { passkeysTwin, screenCaptureTwin };
 export { rtcTwin, FakePeerConnection, FakeTrack } from './rtc';
 export { videoTwin, TwinVideoPlayer } from './videoPlayer';
-export { audioPlayerTwin, TwinAudioPlayer } from './audioPlayer';
+export { audioPlayerTwin, TwinAudioPlayer, TwinLoopingPlayer } from './audioPlayer';
+export { vibrationTwin } from './vibration';
 export { audioRecorderTwin, TwinAudioRecorder } from './audioRecorder';
 export { visionCameraTwin, TwinOrientationManager } from './visionCamera';
 
@@ -74,6 +76,7 @@ export function resetPlatformTwins(): void {
   videoTwin.reset();
   rtcTwin.reset();
   audioPlayerTwin.reset();
+  vibrationTwin.reset();
   audioRecorderTwin.reset();
   screenCaptureTwin.reset();
   updatesTwin.reset();

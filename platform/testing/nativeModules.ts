@@ -1,5 +1,10 @@
 // Twin of the optional native-module lookup: no native module exists unless a test provides one.
 const provided = new Map<string, unknown>();
+let developmentHost = false;
+
+export function insideDevelopmentHost(): boolean {
+  return developmentHost;
+}
 
 export function optionalNativeModule<T = unknown>(name: string): T | null {
   return (provided.get(name) as T | undefined) ?? null;
@@ -12,7 +17,12 @@ export const nativeModulesTwin = {
   remove(name: string): void {
     provided.delete(name);
   },
+  /** Makes the bundle run inside the development host, or not. */
+  set developmentHost(on: boolean) {
+    developmentHost = on;
+  },
   reset(): void {
     provided.clear();
+    developmentHost = false;
   },
 };

@@ -1,0 +1,44 @@
+// The ringtone: one looping player of our own sound with the vibration pattern, the vibration
+// alone when the sound fails, and stopping that is always harmless.
+import { audioPlayerTwin, vibrationTwin } from '@/platform/testing';
+import { audioHolds } from '@/services/audio/audioSession';
+
+import { ringtoneOn, RINGTONE_AUDIO_OWNER, startRingtone, stopRingtone } from './ringtone';
+
+afterEach(() => stopRingtone());
+
+test('ringing twice makes one looping player and one vibration; stopping releases both', () => {
+  startRingtone();
+  startRingtone();
+  expect(audioPlayerTwin.loopers).toHaveLength(1);
+  const player = audioPlayerTwin.loopers[0]!;
+  expect(player.playing).toBe(true);
+  expect(vibrationTwin.log()).toEqual([['start', [0, 700, 900]]]);
+  expect(audioHolds().get(RINGTONE_AUDIO_OWNER)).toBe('ring');
+  expect(ringtoneOn()).toBe(true);
+
+  stopRingtone();
+  expect(player.removed).toBe(true);
+  expect(vibrationTwin.running()).toBeNull();
+  expect(ringtoneOn()).toBe(false);
+  startRingtone();
+  expect(audioPlayerTwin.loopers).toHaveLength(2);
+});
+
+test('stopping without ringing only cancels the vibration', () => {
+  stopRingtone();
+  expect(vibrationTwin.log()).toEqual([['cancel']]);
+  expect(audioPlayerTwin.loopers).toHaveLength(0);
+});
+
+test.each([
+  ['cannot be made', () => (audioPlayerTwin.createFails = true)],
+  ['cannot play', () => (audioPlayerTwin.loopPlayFails = true)],
+])('a sound that %s leaves the vibration ringing, and stopping still works', (_what, fail) => {
+  fail();
+  expect(() => startRingtone()).not.toThrow();
+  expect(vibrationTwin.running()).toEqual([0, 700, 900]);
+  for (const p of audioPlayerTwin.loopers) expect(p.removed).toBe(true);
+  expect(() => stopRingtone()).not.toThrow();
+  expect(vibrationTwin.running()).toBeNull();
+});

@@ -1,0 +1,57 @@
+// The in-app ringtone of an incoming call: our own looping sound with the phone vibrating in its
+// pattern. A sound that cannot be made or played leaves the vibration alone.
+import { createLoopingPlayer, type LoopingPlayer } from '@/platform/audioPlayer';
+import { cancelVibration, vibrateRepeating } from '@/platform/vibration';
+import { acquireAudio } from '@/services/audio/audioSession';
+
+/** No wait, 700 ms vibration, 900 ms pause, repeated. */
+export const RING_VIBRATION_PATTERN_MS: readonly number[] = Object.freeze([0, 700, 900]);
+export const RINGTONE_AUDIO_OWNER = 'ringtone';
+
+const RINGTONE_SOUND = require('./sounds/call-ringtone.wav') as number;
+
+let player: LoopingPlayer | null = null;
+let ringing = false;
+
+export function startRingtone(): void {
+  if (ringing) return;
+  ringing = true;
+  acquireAudio(RINGTONE_AUDIO_OWNER, 'ring').catch(() => undefined);
+  try {
+    const made = createLoopingPlayer(RINGTONE_SOUND);
+    player = made;
+    made.play();
+  } catch {
+    // Without its sound the ringtone is the vibration alone.
+    quietlyRelease(player);
+    player = null;
+  }
+  vibrateRepeating(RING_VIBRATION_PATTERN_MS);
+}
+
+/** Harmless when nothing rings. The audio session keeps its mode: the next user sets its own. */
+export function stopRingtone(): void {
+  cancelVibration();
+  ringing = false;
+  const was = player;
+  player = null;
+  quietlyRelease(was);
+}
+
+export function ringtoneOn(): boolean {
+  return ringing;
+}
+
+function quietlyRelease(p: LoopingPlayer | null): void {
+  if (!p) return;
+  try {
+    p.pause();
+  } catch {
+    // Stopping never fails the caller.
+  }
+  try {
+    p.remove();
+  } catch {
+    // Nor does releasing.
+  }
+}

@@ -1,0 +1,110 @@
+// VoIP registration runs: one per account and token, four tries with growing pauses, reporting of
+// what is not a service failure, a stop at a refusal for good, and a new key picked up at the end.
+import { ApiError } from '@/service/apiError';
+import { registerVoip } from '@/services/push/registerVoip';
+
+import { getVoipToken, onVoipToken, resetVoip, setVoipAccount, setVoipToken, VOIP_REPORT_AREA, voipTold } from './voip';
+
+jest.mock('@/services/push/registerVoip', () => ({ registerVoip: jest.fn() }));
+const register = registerVoip as jest.MockedFunction<typeof registerVoip>;
+
+const flush = async () => {
+  for (let n = 0; n < 20; n++) await Promise.resolve();
+};
+let warned: jest.SpyInstance;
+const reports = () => warned.mock.calls.filter((c) => String(c[0]).includes(VOIP_REPORT_AREA)).length;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  resetVoip();
+  register.mockReset();
+  register.mockResolvedValue(undefined);
+});
+afterEach(async () => {
+  setVoipAccount(null);
+  await jest.runAllTimersAsync();
+  jest.useRealTimers();
+  warned.mockRestore();
+});
+
+test('the token store tells its listeners of a change only', () => {
+  const heard = jest.fn();
+  const off = onVoipToken(heard);
+  setVoipToken('t1');
+  setVoipToken('t1');
+  setVoipToken(null);
+  off();
+  setVoipToken('t2');
+  expect(heard).toHaveBeenCalledTimes(2);
+  expect(getVoipToken()).toBe('t2');
+});
+
+test('a registration needs an account and a token, never cancels, and is not repeated for the same pair', async () => {
+  setVoipAccount('u1');
+  await flush();
+  expect(register).not.toHaveBeenCalled();
+  setVoipToken('t1');
+  await flush();
+  expect(register.mock.calls).toEqual([['t1', false]]);
+  expect(voipTold()).toBe(true);
+  setVoipAccount('u1');
+  await flush();
+  expect(register).toHaveBeenCalledTimes(1);
+  // Told is false at once after a change, before the new run ends.
+  register.mockImplementation(() => new Promise(() => undefined));
+  setVoipAccount('u2');
+  expect(voipTold()).toBe(false);
+});
+
+test.each([
+  ['a plain failure is reported', new Error('bridge broke'), 1],
+  ['an unreachable service is not', new ApiError(503, 'down'), 0],
+])('four failures wait 1.5, 3, 4.5 and 6 s, then the next run starts: %s', async (_what, failure, reported) => {
+  register.mockRejectedValue(failure);
+  const before = reports();
+  setVoipToken('t1');
+  setVoipAccount('u1');
+  await flush();
+  for (const [tries, pause] of [
+    [1, 1500],
+    [2, 3000],
+    [3, 4500],
+    [4, 6000],
+  ] as const) {
+    expect(register).toHaveBeenCalledTimes(tries);
+    await jest.advanceTimersByTimeAsync(pause - 1);
+    expect(register).toHaveBeenCalledTimes(tries);
+    await jest.advanceTimersByTimeAsync(1);
+  }
+  expect(reports() - before).toBe(reported);
+  expect(register).toHaveBeenCalledTimes(5);
+  expect(voipTold()).toBe(false);
+});
+
+test('a refusal for good ends the runs for that pair; a new account registers again', async () => {
+  register.mockRejectedValueOnce(new ApiError(400, 'bad_token'));
+  setVoipToken('t1');
+  setVoipAccount('u1');
+  await jest.advanceTimersByTimeAsync(60_000);
+  expect(register).toHaveBeenCalledTimes(1);
+  setVoipAccount('u2');
+  await flush();
+  expect(register).toHaveBeenCalledTimes(2);
+  expect(voipTold()).toBe(true);
+});
+
+test('an account change during a successful run is registered when that run ends', async () => {
+  let answer: () => void = () => undefined;
+  register.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
+  setVoipToken('t1');
+  setVoipAccount('u1');
+  await flush();
+  setVoipAccount('u2');
+  await flush();
+  expect(register).toHaveBeenCalledTimes(1);
+  answer();
+  await flush();
+  expect(register).toHaveBeenCalledTimes(2);
+  expect(voipTold()).toBe(true);
+});

@@ -1,0 +1,100 @@
+// The VoIP push token (memory only) and the registration that keeps the service told of it for the
+// signed-in account. One registration run at a time; a run that fails tries again with growing
+// pauses, and one the service refuses for good is not repeated for the same account and token.
+import { isApiError } from '@/service/api';
+import { sleep } from '@/service/timers';
+import { reportUnexpected } from '@/services/crash';
+import { registerVoip } from '@/services/push/registerVoip';
+
+export const VOIP_REGISTER_TRIES = 4;
+export const VOIP_RETRY_STEP_MS = 1500;
+export const VOIP_REPORT_AREA = 'calls: VoIP push registration';
+
+let token: string | null = null;
+const listeners = new Set<() => void>();
+
+export function getVoipToken(): string | null {
+  return token;
+}
+
+/** Stores a new token and tells every listener; the same token again changes nothing. */
+export function setVoipToken(next: string | null): void {
+  if (next === token) return;
+  token = next;
+  for (const listener of [...listeners]) listener();
+}
+
+export function onVoipToken(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+let voipAccount: string | null = null;
+let voipToldKey: string | null = null;
+/** The key the service refused for good (a 4xx other than 401, 408 and 429). */
+let voipRefusedKey: string | null = null;
+let voipRegistering = false;
+
+const currentKey = (): string | null => (voipAccount && token ? `${voipAccount}:${token}` : null);
+
+/** The account for which pushes are wanted (the signed-in user), or none. */
+export function setVoipAccount(accountId: string | null): void {
+  voipAccount = accountId;
+  void tell();
+}
+
+/** The service holds the current account's current token. */
+export function voipTold(): boolean {
+  return voipToldKey !== null && voipToldKey === currentKey();
+}
+
+const unreachable = (e: unknown) => isApiError(e) && (e.status === 0 || e.status === 429 || e.status >= 500);
+const refusedForGood = (e: unknown) => isApiError(e) && e.status >= 400 && e.status < 500 && ![401, 408, 429].includes(e.status);
+
+async function tell(): Promise<void> {
+  const value = token;
+  const key = currentKey();
+  if (!key || !value || voipRegistering) return;
+  if (key === voipToldKey || key === voipRefusedKey) return;
+  voipRegistering = true;
+  let again = true;
+  try {
+    let last: unknown = null;
+    for (let n = 0; n < VOIP_REGISTER_TRIES; n++) {
+      try {
+        // Never a cancellation: a phone registers to receive its pushes.
+        await registerVoip(value, false);
+        voipToldKey = key;
+        last = null;
+        break;
+      } catch (error) {
+        last = error;
+        if (refusedForGood(error)) {
+          voipRefusedKey = key;
+          break;
+        }
+        await sleep(VOIP_RETRY_STEP_MS * (n + 1));
+      }
+    }
+    if (last !== null && !refusedForGood(last) && !unreachable(last)) reportUnexpected(last, VOIP_REPORT_AREA);
+  } catch {
+    again = false;
+  } finally {
+    voipRegistering = false;
+  }
+  // The account or the token may have changed meanwhile; a still-failing key runs again.
+  if (again && currentKey() !== voipToldKey) void tell();
+}
+
+onVoipToken(() => void tell());
+
+/** For tests: the state of a fresh app run. */
+export function resetVoip(): void {
+  token = null;
+  voipAccount = null;
+  voipToldKey = null;
+  voipRefusedKey = null;
+  voipRegistering = false;
+}

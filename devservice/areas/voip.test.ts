@@ -1,0 +1,43 @@
+/** @jest-environment node */
+// The VoIP registration route: a session's token is kept and cancelled, bad input and a missing
+// session are refused.
+import { startDevService, type DevService } from '@/devservice';
+import { callAs, signUpOn } from '@/devservice/testing';
+import { VoipPaths } from '@/service/wire';
+
+import { voipTokens } from './voip';
+
+let service: DevService;
+let token: string;
+let userId: string;
+
+beforeEach(async () => {
+  service = await startDevService();
+  const p = signUpOn(service, 'ann');
+  token = p.tokens.accessToken;
+  userId = p.id;
+});
+afterEach(() => service.stop());
+
+const tokensOf = () => [...(voipTokens.get(service.context)?.get(userId)?.values() ?? [])];
+
+test('a token is kept for the session and dropped by a cancel', async () => {
+  expect((await callAs(service, token, 'POST', VoipPaths.register, { token: 'voip-1', cancel: false })).status).toBe(204);
+  expect(tokensOf()).toEqual(['voip-1']);
+  expect((await callAs(service, token, 'POST', VoipPaths.register, { token: 'voip-1', cancel: true })).status).toBe(204);
+  expect(tokensOf()).toEqual([]);
+});
+
+test.each([
+  ['no token', { cancel: false }, 400],
+  ['a token that is no text', { token: 7 }, 400],
+  ['an oversized token', { token: 'x'.repeat(5000) }, 400],
+  ['a cancel that is no flag', { token: 'voip-1', cancel: 'yes' }, 400],
+])('%s is refused', async (_what, body, status) => {
+  expect((await callAs(service, token, 'POST', VoipPaths.register, body)).status).toBe(status);
+  expect(tokensOf()).toEqual([]);
+});
+
+test('without a session nothing is kept', async () => {
+  expect((await callAs(service, undefined, 'POST', VoipPaths.register, { token: 'voip-1' })).status).toBe(401);
+});

@@ -1,0 +1,27 @@
+// The phone's VoIP push registration: the signed-in user's token kept per session (a cancel drops
+// it), for a push sender to read; tokens are opaque texts of bounded size.
+import type { Area } from '../context';
+import { asObject, bool, str } from '../validate';
+import { VoipPaths } from '../../service/wire';
+
+const MAX_VOIP_TOKEN = 4096;
+
+/** VoIP tokens by user, then by session. */
+export const voipTokens = new WeakMap<object, Map<string, Map<string, string>>>();
+
+export const voip: Area = (ctx) => {
+  const byUser = new Map<string, Map<string, string>>();
+  voipTokens.set(ctx, byUser);
+  ctx.router.post(VoipPaths.register, ({ caller, body }) => {
+    const b = asObject(body);
+    const token = str(b, 'token', { min: 1, max: MAX_VOIP_TOKEN });
+    const cancel = bool(b, 'cancel', { optional: true }) ?? false;
+    const { userId, sessionId } = caller!;
+    const mine = byUser.get(userId) ?? new Map<string, string>();
+    if (cancel) mine.delete(sessionId);
+    else mine.set(sessionId, token);
+    byUser.set(userId, mine);
+    ctx.log(`voip ${cancel ? 'cancelled' : 'registered'} for ${userId}`);
+    return undefined;
+  });
+};

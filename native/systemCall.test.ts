@@ -1,0 +1,62 @@
+// The system call module's loader: decided once, none inside the development host and where the
+// build lacks it, none with a kept failure text when the native side is unusable, and a complete
+// native side passed through operation by operation and event by event.
+import { nativeModulesTwin } from '@/platform/testing';
+
+import { callKitFailure, forgetCallKitDecision, getCallKit, SYSTEM_CALL_MODULE } from './systemCall';
+
+const OPERATIONS = [
+  'currentCall', 'showIncoming', 'startOutgoing', 'describePeer', 'answer', 'refuseAnswer', 'confirmAnswer', 'reportConnected',
+  'requestEnd', 'reportEnded', 'setMuted', 'setOnHold', 'setSpeaker', 'audioOutputs', 'chooseAudioOutput', 'setCallVideo',
+  'audioState', 'registerVoIPPush',
+];
+
+function nativeSide(without: string[] = []) {
+  const listeners = new Map<string, (payload: unknown) => void>();
+  const side: Record<string, unknown> = {
+    addListener: jest.fn((event: string, listener: (payload: unknown) => void) => {
+      listeners.set(event, listener);
+      return { remove: () => listeners.delete(event) };
+    }),
+  };
+  for (const name of OPERATIONS) if (!without.includes(name)) side[name] = jest.fn(async () => `${name} done`);
+  return { side, listeners };
+}
+
+beforeEach(() => forgetCallKitDecision());
+afterEach(() => forgetCallKitDecision());
+
+test.each([
+  ['inside the development host, even with a module', true, true],
+  ['where the build does not carry the module', false, false],
+])('no module and no failure %s', (_where, host, provided) => {
+  nativeModulesTwin.developmentHost = host;
+  if (provided) nativeModulesTwin.provide(SYSTEM_CALL_MODULE, nativeSide().side);
+  expect(getCallKit()).toBeNull();
+  expect(callKitFailure()).toBeNull();
+});
+
+test('an unusable native side gives no module and keeps its failure; the decision is not taken again', () => {
+  nativeModulesTwin.provide(SYSTEM_CALL_MODULE, nativeSide(['reportEnded']).side);
+  expect(getCallKit()).toBeNull();
+  expect(callKitFailure()).toBe('the system call module lacks reportEnded');
+  nativeModulesTwin.provide(SYSTEM_CALL_MODULE, nativeSide().side);
+  expect(getCallKit()).toBeNull();
+  expect(callKitFailure()).toBe('the system call module lacks reportEnded');
+});
+
+test('a complete native side is the module: operations pass their arguments, events their payloads', async () => {
+  const { side, listeners } = nativeSide();
+  nativeModulesTwin.provide(SYSTEM_CALL_MODULE, side);
+  const kit = getCallKit()!;
+  expect(kit).not.toBeNull();
+  expect(getCallKit()).toBe(kit);
+  await expect(kit.reportEnded('sys1', 'declined')).resolves.toBe('reportEnded done');
+  expect(side.reportEnded).toHaveBeenCalledWith('sys1', 'declined');
+  const heard = jest.fn();
+  const off = kit.events.onMute(heard);
+  listeners.get('onMute')!({ id: 'sys1', isMuted: true });
+  expect(heard).toHaveBeenCalledWith({ id: 'sys1', isMuted: true });
+  off();
+  expect(listeners.has('onMute')).toBe(false);
+});
