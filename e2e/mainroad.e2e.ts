@@ -157,7 +157,7 @@ test('figures: cold start to the first screen, and sign-in to the chat list draw
   });
 });
 
-test('figures: a chat of 1,000 messages opened from the chat list', async () => {
+test('figures: a chat of 1,000 messages opened from the chat list, and by its address in a fresh page', async () => {
   const seeded = seedChat(e2e.web.service, 1000, ['Dana', 'Eli']);
   const p = await openSignedIn(e2e.browser, e2e.web, seeded.a, '/chats', { initScript: FIRST_ROWS_MARKS });
   const { page } = p;
@@ -178,6 +178,22 @@ test('figures: a chat of 1,000 messages opened from the chat list', async () => 
     );
     await shot(p, '12-thousand');
     assert.deepEqual(p.errors, []);
+  });
+
+  // The same chat opened by its address in a fresh page (on a session of its own, as the first
+  // page's refresh token is spent): the app starts around the first rows.
+  const again = { user: seeded.a.user, refreshToken: e2e.web.service.tokens.startSession(seeded.a.user.id, { name: 'e2e cold' }).refreshToken };
+  const cold = await openSignedIn(e2e.browser, e2e.web, again, `/chat/${seeded.chat.id}`, { initScript: FIRST_ROWS_MARKS });
+  await withScreenshotOnFailure(cold, 'mainroad-1000-cold', async () => {
+    const last = seeded.messages[seeded.messages.length - 1]!;
+    await cold.page.getByTestId(`bubble-area-${last.id}`).waitFor(wait);
+    const marks = (await cold.page.evaluate('window.__chatMarks')) as { data?: number; rows?: number };
+    assert.ok(marks.data !== undefined && marks.rows !== undefined, 'both marks were taken');
+    figures.add(
+      `the same chat opened by its address in a fresh page: first rows ${Math.round(marks.rows! - marks.data!)} ms after its first page arrived, ` +
+        `${Math.round(marks.rows!)} ms after the load began`,
+    );
+    assert.deepEqual(cold.errors, []);
   });
 });
 
