@@ -53,6 +53,10 @@ export interface DevService {
   context: ServiceContext;
   /** Every log line so far. */
   logs: string[];
+  /** Stops answering, every connection and socket cut, and keeps its state: the service gone for a while. */
+  pause(): Promise<void>;
+  /** Listens again on the same port after `pause`. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -211,6 +215,24 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     hub,
     context,
     logs,
+    async pause() {
+      hub.cutAll();
+      await new Promise<void>((ok) => {
+        server.close(() => ok());
+        server.closeAllConnections();
+      });
+      log('dev service paused');
+    },
+    async resume() {
+      await new Promise<void>((ok, fail) => {
+        server.once('error', fail);
+        server.listen(address.port, address.address, () => {
+          server.off('error', fail);
+          ok();
+        });
+      });
+      log(`dev service listening again on ${url}`);
+    },
     stop: () => stopServer(server, hub, releases),
   };
 }
@@ -219,6 +241,10 @@ async function stopServer(server: Server, hub: SocketHub, releases: (() => void)
   for (const release of releases.splice(0)) release();
   hub.closeAll();
   await new Promise<void>((ok) => {
+    if (!server.listening) {
+      ok();
+      return;
+    }
     server.close(() => ok());
     server.closeAllConnections();
   });

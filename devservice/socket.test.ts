@@ -81,3 +81,28 @@ test('typing sent as fast as the socket allows reaches the other member once in 
   typist.close();
   reader.close();
 });
+
+test('a cut drops only that user’s sockets without a closing frame; a pause keeps the state and a resume the port', async () => {
+  const ann = signUpOn(service, 'ann');
+  const bob = signUpOn(service, 'bob');
+  const a = await openSocket(service, ann.tokens.accessToken);
+  const b = await openSocket(service, bob.tokens.accessToken);
+  const aClosed = closed(a.ws);
+  expect(service.hub.cutUser(ann.id)).toBe(1);
+  // 1006: the socket went away without a closing handshake.
+  expect(await aClosed).toBe(1006);
+  expect(service.hub.connectionsOf(bob.id)).toHaveLength(1);
+
+  const chat = (await callAs(service, ann.tokens.accessToken, 'POST', '/private-chat', { userId: bob.id })).body!.id as string;
+  const bClosed = closed(b.ws);
+  await service.pause();
+  expect(await bClosed).toBe(1006);
+  await expect(fetch(`${service.url}/v1/chats`)).rejects.toThrow();
+  await service.resume();
+  const again = await callAs(service, bob.tokens.accessToken, 'GET', '/chats');
+  expect(again.status).toBe(200);
+  expect((again.body!.items as { id: string }[]).map((c) => c.id)).toContain(chat);
+  const b2 = await openSocket(service, bob.tokens.accessToken);
+  expect(service.hub.connectionsOf(bob.id)).toHaveLength(1);
+  b2.close();
+});

@@ -103,6 +103,23 @@ export class SocketHub {
     return n;
   }
 
+  /** Drops every socket of a user without a closing frame, as a lost network would; returns how many. */
+  cutUser(userId: string): number {
+    let n = 0;
+    for (const c of this.conns) {
+      if (c.caller.userId === userId) {
+        c.ws.terminate();
+        n++;
+      }
+    }
+    return n;
+  }
+
+  /** Drops every socket, signed in or not, and keeps taking new ones. */
+  cutAll(): void {
+    for (const ws of this.wss.clients) ws.terminate();
+  }
+
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
   }

@@ -13,9 +13,9 @@ import { openPage, ROOT, type OpenOptions, type WatchedPage, type WebEdition } f
 /** How long a screen, a text or the splash's leaving may take to show. */
 export const SCREEN_WAIT_MS = 20_000;
 
-/** Polls `check` every 100 ms until it holds, failing after a screen's wait. */
-export async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + SCREEN_WAIT_MS;
+/** Polls `check` every 100 ms until it holds, failing after a screen's wait (or `ms`). */
+export async function until(check: () => boolean | Promise<boolean>, what: string, ms = SCREEN_WAIT_MS): Promise<void> {
+  const deadline = Date.now() + ms;
   while (Date.now() < deadline) {
     if (await check()) return;
     await new Promise((r) => setTimeout(r, 100));

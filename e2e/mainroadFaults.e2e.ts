@@ -1,0 +1,207 @@
+// The main road in trouble, in the browser: the dev service gone while a message is sent, both
+// sockets cut while both people write (and an answer lost on the way), and one browser keeping two
+// accounts that switch while a send is pending. No message may be lost, doubled or cross accounts.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page, Request } from 'playwright-core';
+
+import { faultsOf } from '../devservice/areas/faults';
+import { API_PREFIX } from '../service/wire';
+import { longPress, seedChat } from './chatScreen';
+import { person, privateChatWith } from './chatSeed';
+import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { button, messageIdsWith, rowWith, shot, shownOnce, storedWith, typeAndSend, wait } from './mainroad';
+import { openSignedIn, splashGone, until } from './session';
+
+const e2e = webEditionForFile();
+
+/** Long enough for a delivery retry and a socket's back-off after a few seconds away. */
+const BACK_WAIT_MS = 45_000;
+
+/** The browser's own lines for calls that found the service gone, which these tests cause. */
+const unexpected = (errors: string[]) =>
+  errors.filter((e) => !/ERR_CONNECTION_REFUSED|ERR_CONNECTION_RESET|ERR_EMPTY_RESPONSE|WebSocket connection to|status of 503/.test(e));
+
+async function openChat(who: Parameters<typeof openSignedIn>[2], chatId: string): Promise<WatchedPage> {
+  const p = await openSignedIn(e2e.browser, e2e.web, who, `/chat/${chatId}`);
+  await p.page.getByTestId('message-list').waitFor(wait);
+  await splashGone(p.page);
+  return p;
+}
+
+/** Checks that each text shows once on each page and is stored once. */
+async function eachOnce(pages: Page[], chatId: string, bodies: string[]): Promise<void> {
+  for (const body of bodies) {
+    assert.equal(storedWith(e2e.web.service, chatId, body).length, 1, `the service stores "${body}" once`);
+    for (const page of pages) assert.equal((await messageIdsWith(page, body)).length, 1, `one "${body}" on ${page.url()}`);
+  }
+}
+
+test('a message sent while the service is gone waits, goes out once by itself when it is back, and arrives once', async () => {
+  const { service } = e2e.web;
+  const seeded = seedChat(service, 5, ['Hana', 'Ivo']);
+  const a = await openChat(seeded.a, seeded.chat.id);
+  const b = await openChat(seeded.b, seeded.chat.id);
+  await withScreenshotOnFailure(a, 'mainroad-service-gone', async () => {
+    await shownOnce(b.page, seeded.messages[4]!.body);
+    const body = 'Written while the service was away';
+    await service.pause();
+    try {
+      await typeAndSend(a.page, body);
+      const row = await rowWith(a.page, body);
+      // Pending while its post runs; a post that finds no service leaves it waiting for the
+      // resend after the next connect, marked as not sent in the meantime.
+      const waiting = row.locator('[data-testid="ticks-pending"], [data-testid="ticks-failed"]').first();
+      await waiting.waitFor(wait);
+      // Long enough for the socket's first reconnects to find the service still gone.
+      await a.page.waitForTimeout(4000);
+      await waiting.waitFor(wait);
+      await shot(a, '20-waiting-while-service-gone');
+      assert.equal((await messageIdsWith(a.page, body)).length, 1);
+      assert.equal(storedWith(service, seeded.chat.id, body).length, 0);
+    } finally {
+      await service.resume();
+    }
+    await shownOnce(b.page, body, BACK_WAIT_MS);
+    const row = await rowWith(a.page, body);
+    await row.locator('[data-testid="ticks-delivered"], [data-testid="ticks-read"]').first().waitFor({ timeout: BACK_WAIT_MS });
+    // Later retries and the socket's resync must not bring a second copy.
+    await a.page.waitForTimeout(3000);
+    await eachOnce([a.page, b.page], seeded.chat.id, [body]);
+    await shot(b, '21-arrived-once');
+    assert.deepEqual(unexpected(a.errors), []);
+    assert.deepEqual(unexpected(b.errors), []);
+  });
+});
+
+test('both sockets cut while both write, and one answer lost on the way: both pages resync without a loss or a double', async () => {
+  const { service } = e2e.web;
+  const seeded = seedChat(service, 5, ['Jo', 'Kai']);
+  const { chat } = seeded;
+  const a = await openChat(seeded.a, chat.id);
+  const b = await openChat(seeded.b, chat.id);
+  await withScreenshotOnFailure(a, 'mainroad-socket-cut', async () => {
+    await typeAndSend(a.page, 'Jo before the cut');
+    await typeAndSend(b.page, 'Kai before the cut');
+    await shownOnce(b.page, 'Jo before the cut');
+    await shownOnce(a.page, 'Kai before the cut');
+
+    // The service keeps Jo's next message but her page never hears its answer: her retry must
+    // get the stored copy back, not make a second one.
+    faultsOf(service.context).next({ method: 'POST', path: `/chats/${chat.id}/messages`, action: 'dropAnswer' });
+    const during: string[] = [];
+    for (let round = 1; round <= 3; round += 1) {
+      assert.ok(service.hub.cutUser(seeded.a.user.id) + service.hub.cutUser(seeded.b.user.id) > 0 || round > 1, 'sockets were cut');
+      const mine = [`Jo during cut ${round}`, `Kai during cut ${round}`];
+      during.push(...mine);
+      await Promise.all([typeAndSend(a.page, mine[0]!), typeAndSend(b.page, mine[1]!)]);
+      await a.page.waitForTimeout(300);
+    }
+    const all = ['Jo before the cut', 'Kai before the cut', ...during];
+    for (const body of all) {
+      await shownOnce(a.page, body, BACK_WAIT_MS);
+      await shownOnce(b.page, body, BACK_WAIT_MS);
+    }
+    await until(() => service.hub.isOnline(seeded.a.user.id) && service.hub.isOnline(seeded.b.user.id), 'both sockets back', BACK_WAIT_MS);
+    await a.page.waitForTimeout(3000);
+    await eachOnce([a.page, b.page], chat.id, all);
+    assert.ok(faultsOf(service.context).hits.some((h) => h.endsWith('dropAnswer')), 'an answer was lost');
+    await shot(a, '22-after-cuts-jo');
+    await shot(b, '23-after-cuts-kai');
+    assert.deepEqual(unexpected(a.errors), []);
+    assert.deepEqual(unexpected(b.errors), []);
+  });
+});
+
+/** Long-presses the profile tab and picks an account from its menu. */
+async function switchTo(page: Page, name: string): Promise<void> {
+  await longPress(page, 'tab-account-switcher');
+  await page.getByText(new RegExp(`^${name}\\s+@`)).first().click(wait);
+}
+
+const chatRow = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\. `) }).first();
+
+test('two accounts in one browser switch while a send is pending: nothing of one shows in, or is sent from, the other', async () => {
+  const { service } = e2e.web;
+  const lena = person(service, 'Lena');
+  const milo = person(service, 'Milo');
+  const lenasFriend = person(service, 'Nell');
+  const milosFriend = person(service, 'Otto');
+  const lenasChat = privateChatWith(service, lena, lenasFriend, 'Lena and Nell talk here');
+  const milosChat = privateChatWith(service, milo, milosFriend, 'Milo and Otto talk here');
+
+  const p = await openSignedIn(e2e.browser, e2e.web, lena, '/chats');
+  const { page } = p;
+  // Which account each message post was made as, read from its bearer token.
+  const posts: { userId: string | undefined; path: string; body: string }[] = [];
+  page.on('request', (r: Request) => {
+    if (r.method() !== 'POST' || !/\/messages$/.test(new URL(r.url()).pathname)) return;
+    const token = r.headers().authorization?.replace(/^Bearer /, '') ?? '';
+    posts.push({ userId: service.tokens.verify(token)?.userId, path: new URL(r.url()).pathname, body: r.postData() ?? '' });
+  });
+  await withScreenshotOnFailure(p, 'mainroad-accounts', async () => {
+    await chatRow(page, 'Nell').waitFor(wait);
+    await splashGone(page);
+
+    // Milo signs in as a second account of this browser.
+    await page.goto(`${e2e.web.url}/add-account`, { waitUntil: 'load' });
+    await page.getByLabel('Email').fill(milo.user.email);
+    await page.getByLabel('Password', { exact: true }).fill('correct horse battery');
+    await button(page, 'Continue').click();
+    await chatRow(page, 'Otto').waitFor(wait);
+    assert.equal(await chatRow(page, 'Nell').count(), 0, 'Lena’s chats are not in Milo’s list');
+    await shot(p, '24-second-account');
+
+    // Back to Lena; her next message cannot get through for now.
+    await switchTo(page, 'Lena');
+    await chatRow(page, 'Nell').waitFor(wait);
+    assert.equal(await chatRow(page, 'Otto').count(), 0, 'Milo’s chats are not in Lena’s list');
+    const faults = faultsOf(service.context);
+    faults.next({ method: 'POST', path: `/chats/${lenasChat.id}/messages`, status: 503, code: 'unavailable', times: 1000 });
+    await chatRow(page, 'Nell').click();
+    await page.getByLabel('Message', { exact: true }).waitFor(wait);
+    const body = 'Lena’s message held across the switch';
+    await typeAndSend(page, body);
+    // Pending while its post runs (too short to catch here); the refusals leave it waiting for its retry timer.
+    await (await rowWith(page, body)).getByTestId('ticks-failed').waitFor(wait);
+    await shot(p, '25-waiting-as-lena');
+
+    // Milo, while Lena's message waits: none of hers shows, and none is sent as him.
+    // In the app, without a reload: the pending send lives on in this page.
+    await button(page, 'Go back').first().click();
+    await chatRow(page, 'Nell').waitFor(wait);
+    await switchTo(page, 'Milo');
+    await chatRow(page, 'Otto').waitFor(wait);
+    await chatRow(page, 'Otto').click();
+    await shownOnce(page, 'Milo and Otto talk here');
+    // Through the delivery retries that would fall in this time.
+    await page.waitForTimeout(7000);
+    assert.equal(await page.getByText(body).count(), 0, 'Lena’s pending message is not in Milo’s chat');
+    assert.equal(await page.getByText('Lena and Nell talk here').count(), 0);
+    await shot(p, '26-milo-while-lena-waits');
+    faults.clear();
+    await page.waitForTimeout(5000);
+    assert.equal(storedWith(service, milosChat.id, body).length, 0, 'nothing of Lena’s was sent into Milo’s chat');
+    assert.equal(storedWith(service, lenasChat.id, body).length, 0, 'Lena’s message waits for her account');
+
+    // Lena again: her message goes out once, as her.
+    await button(page, 'Go back').first().click();
+    await chatRow(page, 'Otto').waitFor(wait);
+    await switchTo(page, 'Lena');
+    await chatRow(page, 'Nell').click(wait);
+    await until(() => storedWith(service, lenasChat.id, body).length > 0, 'Lena’s message to reach the service', 45_000);
+    await shownOnce(page, body);
+    await page.waitForTimeout(3000);
+    assert.deepEqual(
+      storedWith(service, lenasChat.id, body).map((m) => m.senderId),
+      [lena.user.id],
+      'stored once, from Lena',
+    );
+    const sentAs = posts.filter((x) => x.body.includes(JSON.stringify(body).slice(1, -1)));
+    assert.ok(sentAs.length > 0, 'the posts were seen');
+    assert.deepEqual([...new Set(sentAs.map((x) => `${x.userId} ${x.path}`))], [`${lena.user.id} ${API_PREFIX}/chats/${lenasChat.id}/messages`]);
+    await shot(p, '27-lena-sent-once');
+    assert.deepEqual(unexpected(p.errors), []);
+  });
+});
