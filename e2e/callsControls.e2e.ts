@@ -1,6 +1,7 @@
 // The in-call controls between two pages, read on the receiving page's own statistics: mute
 // silences the sound and unmute brings it back; hold stops the holder's sound and picture until resume;
-// the caller's hang-up ends the call on both pages; and a start the service refuses shows its notice.
+// the caller's hang-up ends the call on both pages; a voice call carries sound and no picture and
+// the callee's hang-up ends it on both; and a start the service refuses shows its notice.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -75,6 +76,7 @@ test('mute silences the caller until unmute; hold stops sound and picture from t
     const resumedFrames = await rise(b.page, 'frames');
     const resumedEnergy = await rise(b.page, 'energy');
     t.diagnostic(`callee over 1.5 s: frames ${framesBefore} before, ${heldFrames} held, ${resumedFrames} resumed; energy ${heldEnergy} held, ${resumedEnergy} resumed`);
+    assert.ok(framesBefore > 0, `the picture flows before the hold (${framesBefore} frames)`);
     assert.ok(heldFrames < framesBefore * 0.1, `hold stops the picture (${heldFrames} frames against ${framesBefore})`);
     assert.ok(heldEnergy < heard * 0.05, `hold stops the sound (${heldEnergy} against ${heard})`);
     assert.ok(resumedFrames > framesBefore * 0.3, `resume restarts the picture (${resumedFrames} against ${framesBefore})`);
@@ -85,6 +87,40 @@ test('mute silences the caller until unmute; hold stops sound and picture from t
     await waitStatus(b.page, /Call ended/);
     await front(b);
     await b.snapshot('call-controls-ended-callee');
+  });
+  await a.page.context().close();
+  await b.page.context().close();
+});
+
+test('a voice call carries sound both ways and no picture; the callee hangs up for both', async (t) => {
+  const gil = person(e2e.web.service, 'Gil Voice');
+  const hana = person(e2e.web.service, 'Hana Voice');
+  contacts(e2e.web.service, gil, hana);
+  const logged = pastCall(e2e.web.service, gil, hana, false);
+  const a = await open(gil, '/calls');
+  const b = await open(hana, '/chats');
+  await withScreenshotOnFailure(b, 'call-voice', async () => {
+    await byTest(a.page, `call-row-${logged.id}`).click();
+    await byTest(b.page, 'call-answer').waitFor({ timeout: CALL_WAIT_MS });
+    await byTest(b.page, 'call-answer').click();
+    await waitStatus(b.page, /^\d\d:\d\d$/);
+    await waitStatus(a.page, /^\d\d:\d\d$/);
+    for (const [p, who] of [
+      [a, 'caller'],
+      [b, 'callee'],
+    ] as const) {
+      await p.page.waitForFunction(`(${READ_STATS}).then((s) => s.length > 0 && s[s.length - 1].energy > 0)`, null, { timeout: CALL_WAIT_MS, polling: 250 });
+      const sound = await rise(p.page, 'energy');
+      const frames = await rise(p.page, 'frames');
+      t.diagnostic(`${who} over 1.5 s: audio energy ${sound}, frames ${frames}`);
+      assert.ok(sound > 0, `the ${who} hears the other side (${sound})`);
+      assert.equal(frames, 0, `a voice call shows the ${who} no picture`);
+    }
+    await front(b);
+    await b.snapshot('call-voice-connected');
+    await byTest(b.page, 'call-end').click();
+    await waitStatus(a.page, /Call ended/);
+    await waitStatus(b.page, /Call ended/);
   });
   await a.page.context().close();
   await b.page.context().close();
