@@ -1,7 +1,8 @@
 // Calls between two pages over WebRTC: a video call that flows both ways (by the receiving page's
 // own statistics), direct between contacts and relayed through a loopback TURN server between
 // others, equal safety codes, the in-call bar with the floating picture over the chat list, hang-up,
-// decline, and the calls tab listing, calling back, deleting and clearing.
+// both pages reconnecting after one drops off the network, decline, and the calls tab listing,
+// calling back, deleting and clearing.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
@@ -208,14 +209,27 @@ test('between people who are not contacts the call is relayed only', { skip: hav
     // The relay goes away and the page goes offline: both show trouble, then recover once back.
     await b.page.context().setOffline(true);
     await stopTurn();
-    await b.page.waitForFunction(`/Reconnecting/.test(document.querySelector('[data-testid="call-trouble"]')?.textContent || '')`, null, { timeout: CALL_WAIT_MS });
+    for (const page of [b.page, a.page]) {
+      await page.waitForFunction(`/reconnecting/i.test(document.querySelector('[data-testid="call-trouble"]')?.textContent || '')`, null, { timeout: CALL_WAIT_MS });
+    }
     await front(b);
     await b.snapshot('call-relay-reconnecting');
+    await front(a);
+    await a.snapshot('call-relay-reconnecting-other');
     await b.page.context().setOffline(false);
     await spawnTurn();
-    await b.page.waitForFunction(`!document.querySelector('[data-testid="call-trouble"]')`, null, { timeout: 60_000 });
-    await waitStatus(b.page, /^\d\d:\d\d$/);
-    assert.equal((await live(b.page)).state, 'connected');
+    for (const [page, who] of [
+      [b.page, 'the page that was offline'],
+      [a.page, 'the other page'],
+    ] as const) {
+      await page.waitForFunction(`!document.querySelector('[data-testid="call-trouble"]')`, null, { timeout: 60_000 });
+      await waitStatus(page, /^\d\d:\d\d$/);
+      assert.equal((await live(page)).state, 'connected');
+      // The picture comes back once the relay is allocated again and a key frame arrives.
+      const before = (await live(page)).frames;
+      await page.waitForFunction(`(${READ_STATS}).then((s) => s.length > 0 && s[s.length - 1].frames > ${before} + 10)`, null, { timeout: CALL_WAIT_MS, polling: 250 });
+      t.diagnostic(`frames flow again on ${who}`);
+    }
     await byTest(a.page, 'call-end').click();
     await waitStatus(b.page, /Call ended/);
   });
