@@ -1,77 +1,33 @@
 // Calls between two pages over WebRTC: a video call that flows both ways (by the receiving page's
 // own statistics), direct between contacts and relayed through a loopback TURN server between
 // others, equal safety codes, the in-call bar with the floating picture over the chat list, hang-up,
-// decline, and the calls tab listing, calling back, deleting and clearing.
+// both pages reconnecting after one drops off the network, decline, and the calls tab listing,
+// calling back, deleting and clearing.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { after, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { CallBook, type DevCall } from '../devservice/areas/callBook';
+import {
+  byTest,
+  CALL_WAIT_MS,
+  contacts as contactsOn,
+  firstFrame,
+  front,
+  growing,
+  live,
+  openCallPage,
+  pastCall as pastCallOn,
+  peerCount,
+  READ_STATS,
+  waitStatus,
+} from './callPages';
 import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { person, worldOf } from './chatSeed';
-import { openSignedIn, SCREEN_WAIT_MS, splashGone, type E2eUser } from './session';
+import { person } from './chatSeed';
+import { SCREEN_WAIT_MS, type E2eUser } from './session';
 
 const e2e = webEditionForFile({ args: CALL_BROWSER_ARGS });
-const CALL_WAIT_MS = 30_000;
-
-// Keeps every peer connection the page makes, so the test can read its statistics.
-const KEEP_PEERS = `(() => {
-  const Original = window.RTCPeerConnection;
-  if (!Original) return;
-  window.__pcs = [];
-  const Kept = function (...args) {
-    const pc = new Original(...args);
-    window.__pcs.push(pc);
-    return pc;
-  };
-  Kept.prototype = Original.prototype;
-  Object.setPrototypeOf(Kept, Original);
-  window.RTCPeerConnection = Kept;
-})()`;
-
-const statsFrom = (first: number) => `(async () => {
-  const out = [];
-  for (const pc of (window.__pcs || []).slice(${first})) {
-    if (pc.connectionState === 'closed') continue;
-    const stats = await pc.getStats();
-    const byId = new Map();
-    stats.forEach((r) => byId.set(r.id, r));
-    let frames = 0, energy = 0, pair = null, bitrate = 0;
-    stats.forEach((r) => {
-      if (r.type === 'inbound-rtp' && r.kind === 'video') { frames += r.framesDecoded || 0; bitrate += r.bytesReceived || 0; }
-      if (r.type === 'inbound-rtp' && r.kind === 'audio') energy += r.totalAudioEnergy || 0;
-      if (r.type === 'transport' && r.selectedCandidatePairId) {
-        const p = byId.get(r.selectedCandidatePairId);
-        const local = p && byId.get(p.localCandidateId);
-        const remote = p && byId.get(p.remoteCandidateId);
-        pair = [local ? local.candidateType : null, remote ? remote.candidateType : null];
-      }
-    });
-    out.push({ frames, energy, pair, bytes: bitrate, state: pc.connectionState, policy: pc.getConfiguration().iceTransportPolicy });
-  }
-  return out;
-})()`;
-const READ_STATS = statsFrom(0);
-const peerCount = async (page: Page): Promise<number> => (await page.evaluate('(window.__pcs || []).length')) as number;
-
-interface PeerStats {
-  frames: number;
-  energy: number;
-  pair: [string | null, string | null] | null;
-  bytes: number;
-  state: string;
-  policy: string;
-}
-
-const stats = async (page: Page): Promise<PeerStats[]> => (await page.evaluate(READ_STATS)) as PeerStats[];
-const live = async (page: Page): Promise<PeerStats> => {
-  const all = await stats(page);
-  assert.ok(all.length > 0, 'the page has a live peer connection');
-  return all[all.length - 1]!;
-};
 
 // ---- a TURN server on loopback ----
 let turn: ChildProcess | null = null;
@@ -131,85 +87,19 @@ after(async () => {
 });
 
 // ---- people and pages ----
-function contacts(a: E2eUser, b: E2eUser): void {
-  const world = worldOf(e2e.web.service);
-  for (const [x, y] of [
-    [a, b],
-    [b, a],
-  ] as const) {
-    const mine = world.contacts.get(x.user.id) ?? new Map();
-    mine.set(y.user.id, {});
-    world.contacts.set(x.user.id, mine);
-  }
-}
-
-let seeded = 0;
-/** An ended call between two people, as the service keeps it, so both logs list it. */
-function pastCall(caller: E2eUser, callee: E2eUser, hasVideo: boolean, endReason: DevCall['endReason'] = 'completed'): DevCall {
-  const book = CallBook.of(e2e.web.service.context);
-  seeded += 1;
-  const at = new Date(Date.now() - 3_600_000 + seeded * 1000).toISOString();
-  const call: DevCall = {
-    id: `seed${seeded}`,
-    callerId: caller.user.id,
-    calleeId: callee.user.id,
-    hasVideo,
-    chatId: null,
-    anonymous: false,
-    state: 'ended',
-    endReason,
-    createdAt: at,
-    answeredAt: endReason === 'completed' ? at : null,
-    endedAt: new Date(Date.parse(at) + 65_000).toISOString(),
-    ringsUntil: 0,
-    signals: [],
-  };
-  book.calls.set(call.id, call);
-  return call;
-}
+const contacts = (a: E2eUser, b: E2eUser) => contactsOn(e2e.web.service, a, b);
+const pastCall = (caller: E2eUser, callee: E2eUser, hasVideo: boolean, endReason?: DevCall['endReason']) =>
+  pastCallOn(e2e.web.service, caller, callee, hasVideo, endReason);
 
 async function open(who: E2eUser, path: string): Promise<WatchedPage> {
   await setUpCalls();
-  const p = await openSignedIn(e2e.browser, e2e.web, who, path, { initScript: KEEP_PEERS });
-  await splashGone(p.page);
-  // Calls ring over the realtime socket: the page is ready once it is connected.
-  for (let n = 0; n < 200 && e2e.web.service.hub.connectionsOf(who.user.id).length === 0; n++) await p.page.waitForTimeout(100);
-  assert.ok(e2e.web.service.hub.connectionsOf(who.user.id).length > 0, 'the page holds a realtime socket');
-  return p;
-}
-
-const byTest = (page: Page, id: string) => page.getByTestId(id);
-async function waitStatus(page: Page, match: RegExp): Promise<void> {
-  await page.waitForFunction(
-    `(() => { const el = document.querySelector('[data-testid="call-status"]'); return !!el && ${match}.test(el.textContent || ''); })()`,
-    null,
-    { timeout: CALL_WAIT_MS },
-  );
-}
-
-async function growing(page: Page, field: 'frames' | 'energy'): Promise<[number, number]> {
-  const first = (await live(page))[field];
-  await page.waitForTimeout(1500);
-  const second = (await live(page))[field];
-  return [first, second];
-}
-
-/** A page out of focus is covered by the privacy screen, as an app in the background is: bring it up first. */
-async function front(p: WatchedPage): Promise<void> {
-  await p.page.bringToFront();
-  await splashGone(p.page);
-  await p.page.waitForTimeout(300);
+  return openCallPage(e2e, who, path);
 }
 
 interface Timings {
   ringMs: number;
   connectedMs: number;
   firstFrameMs: number;
-}
-
-/** Waits for a decoded frame on a peer connection made from the `first`-th on (this call's own). */
-async function firstFrame(page: Page, first = 0): Promise<void> {
-  await page.waitForFunction(`(${statsFrom(first)}).then((s) => s.some((p) => p.frames > 0))`, null, { timeout: CALL_WAIT_MS, polling: 50 });
 }
 
 /** The caller taps the logged call; the other page rings; it answers; both connect. */
@@ -319,14 +209,27 @@ test('between people who are not contacts the call is relayed only', { skip: hav
     // The relay goes away and the page goes offline: both show trouble, then recover once back.
     await b.page.context().setOffline(true);
     await stopTurn();
-    await b.page.waitForFunction(`/Reconnecting/.test(document.querySelector('[data-testid="call-trouble"]')?.textContent || '')`, null, { timeout: CALL_WAIT_MS });
+    for (const page of [b.page, a.page]) {
+      await page.waitForFunction(`/reconnecting/i.test(document.querySelector('[data-testid="call-trouble"]')?.textContent || '')`, null, { timeout: CALL_WAIT_MS });
+    }
     await front(b);
     await b.snapshot('call-relay-reconnecting');
+    await front(a);
+    await a.snapshot('call-relay-reconnecting-other');
     await b.page.context().setOffline(false);
     await spawnTurn();
-    await b.page.waitForFunction(`!document.querySelector('[data-testid="call-trouble"]')`, null, { timeout: 60_000 });
-    await waitStatus(b.page, /^\d\d:\d\d$/);
-    assert.equal((await live(b.page)).state, 'connected');
+    for (const [page, who] of [
+      [b.page, 'the page that was offline'],
+      [a.page, 'the other page'],
+    ] as const) {
+      await page.waitForFunction(`!document.querySelector('[data-testid="call-trouble"]')`, null, { timeout: 60_000 });
+      await waitStatus(page, /^\d\d:\d\d$/);
+      assert.equal((await live(page)).state, 'connected');
+      // The picture comes back once the relay is allocated again and a key frame arrives.
+      const before = (await live(page)).frames;
+      await page.waitForFunction(`(${READ_STATS}).then((s) => s.length > 0 && s[s.length - 1].frames > ${before} + 10)`, null, { timeout: CALL_WAIT_MS, polling: 250 });
+      t.diagnostic(`frames flow again on ${who}`);
+    }
     await byTest(a.page, 'call-end').click();
     await waitStatus(b.page, /Call ended/);
   });

@@ -21,6 +21,7 @@ export interface RtcStream {
 
 export interface RtcEncoding {
   maxBitrate?: number;
+  active?: boolean;
   [field: string]: unknown;
 }
 

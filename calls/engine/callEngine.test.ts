@@ -367,7 +367,8 @@ describe('media start', () => {
     await ringOut();
     await flush();
     expect(h.media().params === null).toBe(refused);
-    if (refused) expect(h.ports.showNotice).toHaveBeenCalledWith(expect.any(String), expect.stringContaining('relay server'));
+    if (refused) expect(h.ports.showNotice).toHaveBeenCalledWith('Call not started', expect.stringContaining('Your peer-to-peer setting'));
+    else expect(h.ports.showNotice).not.toHaveBeenCalled();
   });
 
   test('with a relay server under "never" the call starts (relaying only)', async () => {

@@ -174,3 +174,20 @@ test('an end the service holds past 4 s still ends the call here, and the other 
   expect(ended(a)).toBe('completed');
   await until(() => phase(b) === 'ended', 'the end there');
 }, 30_000);
+
+test.each([
+  ['Ann blocked Bob', () => callAs(service, ann.tokens.accessToken, 'PUT', `${PeoplePaths.people}/${bob.id}${PeoplePaths.blockSuffix}`, {}), 'blocked_by_me'],
+  ['Bob takes calls from nobody', () => callAs(service, bob.tokens.accessToken, 'PATCH', '/me/profile', { callsAudience: 'nobody' }), 'call_not_allowed'],
+  ['calls are off on the service', async () => ((CallBook.of(service.context).switches.callsOff = true), { status: 200 }), 'feature_off'],
+])('%s: the start is refused with the code after the screen, and nothing rings', async (_what, setUp, code) => {
+  expect((await setUp()).status).toBeLessThan(300);
+  const a = await phone(ann, 'tokA');
+  const b = await phone(bob, 'tokB');
+  const heard: [string, boolean | undefined][] = [];
+  a.engine.onError((kind, afterScreen) => heard.push([kind, afterScreen]));
+  expect(await a.engine.startCall({ id: bob.id, name: 'Bob' }, { hasVideo: false })).toBe(false);
+  expect(heard).toEqual([[code, true]]);
+  expect(a.engine.getSnapshot().phase).toBe('idle');
+  await new Promise((r) => setTimeout(r, 300));
+  expect(phase(b)).toBe('idle');
+}, 30_000);

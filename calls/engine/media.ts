@@ -18,6 +18,8 @@ import { isMyContact, retryPause } from './frame';
 export const LINK_DOWN = 'down';
 /** The reason of a start refused because a direct link would show the user's address. */
 export const NO_RELAY = 'no_relay';
+/** Its notice when the peer-to-peer choice, not the proxy, needs the relay. */
+const NO_RELAY_P2P = 'no_relay_p2p';
 
 let routings = 0;
 const stillOurs = (e: Engine, c: CallContext) => e.c === c && !c.ending && c.view.phase !== 'ended';
@@ -101,7 +103,7 @@ export function startMedia(e: Engine, role: CallRole): void {
     // does not start rather than show the user's address.
     const carriesSound = media.kind !== NULL_MEDIA_KIND;
     if (carriesSound && !relayOnly && !route.viaProxy && directForbidden(peerIsContact) && !route.servers.some(isRelayServer)) {
-      e.sayRouteRefused(NO_RELAY);
+      e.sayRouteRefused(NO_RELAY_P2P);
       throw new Error(`route refused: ${NO_RELAY}`);
     }
     const starting = media.start({

@@ -153,6 +153,25 @@ test('a later offer brings the camera back only while the user still wants it; a
   expect(camera.enabled).toBe(false);
 });
 
+test('hold stops the picture from leaving, through a later offer too; resume sends it again', async () => {
+  const m = make();
+  void m.start(params('callee', [], { hasVideo: true })).catch(() => undefined);
+  m.receive(offer(1));
+  await flush();
+  const sender = (kind: string) => peer().transceivers.find((t) => t.kind === kind)!.sender.getParameters().encodings;
+  expect(sender('video')).toEqual([expect.not.objectContaining({ active: false })]);
+  m.setHold?.(true);
+  await flush();
+  expect(sender('video')).toEqual([expect.objectContaining({ active: false })]);
+  m.receive(offer(2));
+  await flush();
+  expect(sender('video')).toEqual([expect.objectContaining({ active: false })]);
+  expect(sender('audio')).toEqual([expect.not.objectContaining({ active: false })]);
+  m.setHold?.(false);
+  await flush();
+  expect(sender('video')).toEqual([expect.objectContaining({ active: true })]);
+});
+
 test('a camera that cannot be attached is not kept, so the next turning on tries again', async () => {
   const m = make();
   const problem = jest.fn();

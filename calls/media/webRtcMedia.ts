@@ -251,6 +251,7 @@ class WebRtcMedia implements CallMedia {
     } else {
       await this.setSenderBitrate(this.videoSender, VIDEO_CAP_BPS);
     }
+    await this.applyVideoSending();
     // Later offers (ICE restarts) bring the camera back only while the user still wants it.
     const wantCamera = withVideo && (firstSetUp || this.videoWanted);
     if (wantCamera) {
@@ -662,7 +663,25 @@ class WebRtcMedia implements CallMedia {
     this.applyMicrophoneState();
     if (this.cameraTrack) this.cameraTrack.enabled = !hold;
     if (this.screenTrack) this.screenTrack.enabled = !hold;
+    // A disabled video track still sends black frames; a held call sends no picture at all.
+    void this.chain(() => this.applyVideoSending());
     if (this.params) this.sendQuietly(CallSignalKinds.media, { hold });
+  }
+
+  /** The video sender's encodings run exactly while the call is not held. */
+  private async applyVideoSending(): Promise<void> {
+    const sender = this.videoSender;
+    if (!sender || this.stopped) return;
+    try {
+      const parameters = sender.getParameters();
+      if (!parameters.encodings || parameters.encodings.length === 0) return;
+      const active = !this.held;
+      if (parameters.encodings.every((e) => (e.active ?? true) === active)) return;
+      for (const encoding of parameters.encodings) encoding.active = active;
+      await sender.setParameters(parameters);
+    } catch (error) {
+      this.trace(`video sending: ${message(error)}`);
+    }
   }
 
   switchCamera(): void {

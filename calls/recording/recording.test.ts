@@ -245,6 +245,19 @@ describe('names and the journal', () => {
     expect(await journal()).toEqual([]);
   });
 
+  test('an entry noted while the offer asks stays in the journal', async () => {
+    kvTwin.seed({ [CallStorageKeys.recordings]: JSON.stringify([{ id: 'r1', name: 'Al', startedAt: 1 }]) });
+    ports.list.mockReturnValue(['~rec-r1.m4a']);
+    let answer!: (keep: boolean) => void;
+    ports.askKeep.mockReturnValue(new Promise<boolean>((r) => (answer = r)));
+    const offering = offerUnfinishedRecordings();
+    await jest.advanceTimersByTimeAsync(0);
+    await noteRecordingStarted({ id: 'r3', name: 'Cy', startedAt: 3 });
+    answer(false);
+    await offering;
+    expect(await journal()).toEqual([{ id: 'r3', name: 'Cy', startedAt: 3 }]);
+  });
+
   test.each([
     ['~rec-abc.m4a', 'abc'],
     ['~rec-../x.m4a', null],

@@ -1,5 +1,5 @@
 // The calls the dev service keeps: their states, the signals of each call, the ring clock that tests
-// move, and the switches that tests flip (relay-only ICE, an empty server list).
+// move, and the switches that tests flip (relay-only ICE, an empty server list, calls off).
 import type { ServiceContext } from '../context';
 import { CallEndReasons, ServerCallStates, type CallEndReason } from '../../service/wire';
 
@@ -38,6 +38,8 @@ export interface CallSwitches {
   emptyIce: boolean;
   /** The ICE servers call fails. */
   failingIce: boolean;
+  /** Calls are switched off on the service: every start is refused. */
+  callsOff: boolean;
   /** Candidate signals pass only for loopback addresses, keeping test calls on 127.0.0.1. */
   loopbackOnly: boolean;
 }
@@ -63,7 +65,7 @@ export const JOURNAL_PAGE = 30;
 
 export class CallBook {
   readonly calls = new Map<string, DevCall>();
-  readonly switches: CallSwitches = { relayOnly: false, emptyIce: false, failingIce: false, loopbackOnly: false };
+  readonly switches: CallSwitches = { relayOnly: false, emptyIce: false, failingIce: false, callsOff: false, loopbackOnly: false };
   turn: TurnSetting | null = turnFromEnv(process.env);
   /** Per user, the calls they removed from their own log. */
   readonly hidden = new Map<string, Set<string>>();

@@ -5,7 +5,7 @@ import { createHmac } from 'node:crypto';
 // other party, busy, the echoed device token and the ring clock.
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, openSocket, signUpOn } from '@/devservice/testing';
-import { CallFrames } from '@/service/wire';
+import { CallFrames, ChatPaths } from '@/service/wire';
 
 import { CallBook } from './callBook';
 
@@ -33,6 +33,54 @@ test.each([
   const answer = await start('ann', body());
   expect(answer.status).toBe(status);
   expect(answer.body?.error?.code).toBe(code);
+});
+
+const as = (who: string, method: string, path: string, body?: unknown) => callAs(service, tok[who], method, path, body);
+
+describe('refusals of the people called', () => {
+  // Each set-up is made by the callee (bob) or the caller (ann); cat stays a bystander.
+  test.each([
+    ['ann blocked bob', () => as('ann', 'PUT', `/people/${id.bob}/block`, {}), 'blocked_by_me', true],
+    ['bob blocked ann', () => as('bob', 'PUT', `/people/${id.ann}/block`, {}), 'call_not_allowed', true],
+    ['bob takes calls from nobody', () => as('bob', 'PATCH', '/me/profile', { callsAudience: 'nobody' }), 'call_not_allowed', false],
+    ['bob takes calls from contacts only', () => as('bob', 'PATCH', '/me/profile', { callsAudience: 'contacts' }), 'call_not_allowed', false],
+  ])('%s: the start is refused, nothing rings, and the private chat says so', async (_what, setUp, code, othersRing) => {
+    expect((await setUp()).status).toBeLessThan(300);
+    const bobSocket = await openSocket(service, tok.bob);
+    const answer = await start('ann', { calleeId: id.bob });
+    expect(answer.status).toBe(403);
+    expect(answer.body?.error?.code).toBe(code);
+    expect(CallBook.of(service.context).liveCallOf(id.bob!)).toBeUndefined();
+    // The chat store of the caller learns the refusal from the chat record.
+    const chat = await as('ann', 'POST', ChatPaths.privateChat, { userId: id.bob });
+    expect(chat.body).toMatchObject(code === 'blocked_by_me' ? { blockedByMe: true } : { blockedByMe: false, canCall: false });
+    // A block is between two people; the calls setting holds for a stranger too.
+    const other = await start('cat', { calleeId: id.bob });
+    if (othersRing) expect(await bobSocket.next(CallFrames.offer)).toMatchObject({ callerName: 'CAT' });
+    else expect(other.body?.error?.code).toBe('call_not_allowed');
+    bobSocket.close();
+  });
+
+  test('a contact passes the contacts-only setting; unblocking and calls switched back on let a call ring', async () => {
+    expect((await as('bob', 'PATCH', '/me/profile', { callsAudience: 'contacts' })).status).toBe(200);
+    expect((await as('bob', 'PUT', `/people/${id.ann}/contact`, {})).status).toBe(204);
+    expect((await as('ann', 'PUT', `/people/${id.bob}/block`, {})).status).toBe(204);
+    expect((await start('ann', { calleeId: id.bob })).body?.error?.code).toBe('blocked_by_me');
+    expect((await as('ann', 'DELETE', `/people/${id.bob}/block`)).status).toBe(204);
+    const book = CallBook.of(service.context);
+    book.switches.callsOff = true;
+    expect((await start('ann', { calleeId: id.bob })).body?.error?.code).toBe('feature_off');
+    book.switches.callsOff = false;
+    expect((await start('ann', { calleeId: id.bob })).body).toMatchObject({ call: { state: 'ringing' } });
+  });
+
+  test.each([
+    ['oneself', () => id.ann!, 400],
+    ['an id that is no id', () => 'a b', 400],
+    ['an unknown person', () => 'nobody', 404],
+  ])('blocking %s is refused', async (_what, target, status) => {
+    expect((await as('ann', 'PUT', `/people/${encodeURIComponent(target())}/block`, {})).status).toBe(status);
+  });
 });
 
 test('a call rings, is accepted with the token echoed to both people, signals go only to the other party', async () => {

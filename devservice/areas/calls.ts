@@ -1,6 +1,7 @@
 // Calls between two people: start, ring on every device of the callee, acceptance by one device
 // (its push token echoed to every session of both people), decline, end, missed after the ring
-// time-out, busy for a callee already in a call, signals kept per call and relayed only to the
+// time-out, busy for a callee already in a call, refusals for a block either way, the callee's
+// calls setting and calls switched off, signals kept per call and relayed only to the
 // other party, pings, the ICE servers and the person lookup the call engine asks.
 import { createHmac } from 'node:crypto';
 
@@ -73,7 +74,11 @@ export const calls: Area = (ctx) => {
     if (chatId !== null && !CHAT_ID_PATTERN.test(chatId)) throw badRequest('bad_chat_id', 'chat id is not valid');
     const callerId = me(caller);
     if (calleeId === callerId) throw badRequest(CallCodes.cannotCallYourself, 'you cannot call yourself');
+    if (book.switches.callsOff) throw forbidden(CallCodes.featureOff, 'calls are switched off');
     if (!users.byId(calleeId)) throw notFound(CallCodes.userNotFound, 'no such user');
+    const refusal = world.callRefusal(callerId, calleeId);
+    if (refusal === 'blocked_by_me') throw forbidden(CallCodes.blockedByMe, 'you blocked this person');
+    if (refusal) throw forbidden(CallCodes.callNotAllowed, 'this person does not take your calls');
     if (book.liveCallOf(callerId)) throw conflict(CallCodes.callInProgress, 'you are already in a call');
     const recent = (book.starts.get(callerId) ?? []).filter((at) => at > Date.now() - 60_000);
     if (recent.length >= STARTS_PER_MINUTE) throw new ServiceError(429, CallCodes.tooManyCalls, 'too many calls', 60);

@@ -9,7 +9,7 @@ import { type Body, str } from '../validate';
 import { ChatErrorCodes, ChatFrames, DEFAULT_AUDIENCE, NoticeLevels } from '../../service/wire';
 
 export type RoomKind = 'group' | 'channel';
-export type AudienceKey = 'messageAudience' | 'lastSeenAudience';
+export type AudienceKey = 'messageAudience' | 'lastSeenAudience' | 'callsAudience';
 export type Role = 'owner' | 'admin' | 'member';
 
 export interface DevMedia {
@@ -113,6 +113,8 @@ export class ChatWorld {
   private readonly saved = new Map<string, string>();
   /** Owner to (contact id to names). */
   readonly contacts = new Map<string, Map<string, DevContact>>();
+  /** Blocker to the people they blocked. */
+  readonly blocks = new Map<string, Set<string>>();
   /** Media ids the service knows (filled by the media area or by tests). */
   readonly media = new Map<string, DevMedia>();
   /** Open viewings of view-once media: "message id|user id" to the time the viewing ends. */
@@ -206,6 +208,18 @@ export class ChatWorld {
     const found = this.chatOf(userId, chatId);
     if (!this.canSend(found.chat, userId)) throw forbidden(ChatErrorCodes.cannotSend, 'you cannot write here');
     return found;
+  }
+
+  hasBlocked(blockerId: string, otherId: string): boolean {
+    return this.blocks.get(blockerId)?.has(otherId) ?? false;
+  }
+
+  /** Why a call from one person to another is refused: a block either way, or the callee's calls setting. */
+  callRefusal(callerId: string, calleeId: string): 'blocked_by_me' | 'call_not_allowed' | null {
+    if (this.hasBlocked(callerId, calleeId)) return 'blocked_by_me';
+    // Being blocked reads as the callee's choice, so a block is not given away.
+    if (this.hasBlocked(calleeId, callerId) || !this.audienceTakes(calleeId, callerId, 'callsAudience')) return 'call_not_allowed';
+    return null;
   }
 
   /** Whether a person's audience setting takes in another: everyone, their own contacts, or nobody. */
@@ -379,7 +393,8 @@ export class ChatWorld {
     } else if (!chat.saved) {
       Object.assign(record, {
         isContact: Boolean(peerId && this.contacts.get(userId)?.has(peerId)),
-        blockedByMe: false,
+        blockedByMe: Boolean(peerId && this.hasBlocked(userId, peerId)),
+        canCall: !peerId || this.callRefusal(userId, peerId) === null,
         protectMine: view.protectMine,
         keepMine: view.keepMine,
         protectedByPeer: peerView?.protectMine ?? false,

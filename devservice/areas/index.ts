@@ -2,6 +2,7 @@
 import type { Area } from '../context';
 import { account } from './account';
 import { auth } from './auth';
+import { blocks } from './blocks';
 import { calls } from './calls';
 import { chats } from './chats';
 import { contacts } from './contacts';
@@ -27,4 +28,4 @@ import { translation } from './translation';
 import { voip } from './voip';
 
 // faults comes first: it wraps the handlers of every area after it.
-export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, polls, media, transcripts, liveLocation, reports, folders, search, outside, calls, postViews, secret, expiry, translation, voip];
+export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, reports, folders, search, outside, calls, postViews, secret, expiry, translation, voip];

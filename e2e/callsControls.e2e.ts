@@ -1,0 +1,159 @@
+// The in-call controls between two pages, read on the receiving page's own statistics: mute
+// silences the sound and unmute brings it back; hold stops the holder's sound and picture until resume;
+// the caller's hang-up ends the call on both pages; a voice call carries sound and no picture and
+// the callee's hang-up ends it on both; and a start the service refuses shows its notice.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { CallBook } from '../devservice/areas/callBook';
+import { byTest, CALL_WAIT_MS, contacts, front, growing, openCallPage, pastCall, READ_STATS, waitStatus } from './callPages';
+import { person, worldOf } from './chatSeed';
+import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { SCREEN_WAIT_MS, type E2eUser } from './session';
+
+const e2e = webEditionForFile({ args: CALL_BROWSER_ARGS });
+/** Time for a change of the sender to reach the other side's statistics (jitter buffer, decoder). */
+const SETTLE_MS = 1200;
+
+async function open(who: E2eUser, path: string): Promise<WatchedPage> {
+  // Test calls stay on 127.0.0.1.
+  CallBook.of(e2e.web.service.context).switches.loopbackOnly = true;
+  return openCallPage(e2e, who, path);
+}
+
+/** How much a statistic of the live connection grows over 1.5 s, after the last change has settled. */
+async function rise(page: Page, field: 'frames' | 'energy'): Promise<number> {
+  await page.waitForTimeout(SETTLE_MS);
+  const [x, y] = await growing(page, field);
+  return y - x;
+}
+
+test('mute silences the caller until unmute; hold stops sound and picture from the holding page until resume; the caller hangs up for both', async (t) => {
+  const ann = person(e2e.web.service, 'Ann Controls');
+  const bob = person(e2e.web.service, 'Bob Controls');
+  contacts(e2e.web.service, ann, bob);
+  const logged = pastCall(e2e.web.service, ann, bob, true);
+  const a = await open(ann, '/calls');
+  const b = await open(bob, '/chats');
+  await withScreenshotOnFailure(a, 'call-controls', async () => {
+    await byTest(a.page, `call-row-${logged.id}`).click();
+    await byTest(b.page, 'call-answer').waitFor({ timeout: CALL_WAIT_MS });
+    await byTest(b.page, 'call-answer').click();
+    await waitStatus(b.page, /^\d\d:\d\d$/);
+    await waitStatus(a.page, /^\d\d:\d\d$/);
+    for (const p of [a, b]) {
+      await p.page.waitForFunction(`(${READ_STATS}).then((s) => s.length > 0 && s[s.length - 1].frames > 0 && s[s.length - 1].energy > 0)`, null, {
+        timeout: CALL_WAIT_MS,
+        polling: 250,
+      });
+    }
+
+    const heard = await rise(b.page, 'energy');
+    assert.ok(heard > 0, `the callee hears the caller (${heard})`);
+    await byTest(a.page, 'call-mute').click();
+    const muted = await rise(b.page, 'energy');
+    const seenWhileMuted = await rise(b.page, 'frames');
+    await front(a);
+    await a.snapshot('call-controls-muted');
+    await byTest(a.page, 'call-mute').click();
+    const unmuted = await rise(b.page, 'energy');
+    t.diagnostic(`callee's audio energy over 1.5 s: ${heard} open, ${muted} muted, ${unmuted} unmuted`);
+    assert.ok(muted < heard * 0.05, `mute silences the caller (${muted} against ${heard})`);
+    assert.ok(seenWhileMuted > 10, `mute leaves the picture going (${seenWhileMuted} frames)`);
+    assert.ok(unmuted > heard * 0.3, `unmute brings the sound back (${unmuted} against ${heard})`);
+
+    const framesBefore = await rise(b.page, 'frames');
+    await byTest(a.page, 'call-hold').click();
+    const heldFrames = await rise(b.page, 'frames');
+    const heldEnergy = await rise(b.page, 'energy');
+    await front(a);
+    await a.snapshot('call-controls-held');
+    await front(b);
+    await b.snapshot('call-controls-peer-held');
+    await byTest(a.page, 'call-hold').click();
+    const resumedFrames = await rise(b.page, 'frames');
+    const resumedEnergy = await rise(b.page, 'energy');
+    t.diagnostic(`callee over 1.5 s: frames ${framesBefore} before, ${heldFrames} held, ${resumedFrames} resumed; energy ${heldEnergy} held, ${resumedEnergy} resumed`);
+    assert.ok(framesBefore > 0, `the picture flows before the hold (${framesBefore} frames)`);
+    assert.ok(heldFrames < framesBefore * 0.1, `hold stops the picture (${heldFrames} frames against ${framesBefore})`);
+    assert.ok(heldEnergy < heard * 0.05, `hold stops the sound (${heldEnergy} against ${heard})`);
+    assert.ok(resumedFrames > framesBefore * 0.3, `resume restarts the picture (${resumedFrames} against ${framesBefore})`);
+    assert.ok(resumedEnergy > heard * 0.3, `resume restarts the sound (${resumedEnergy} against ${heard})`);
+
+    await byTest(a.page, 'call-end').click();
+    await waitStatus(a.page, /Call ended/);
+    await waitStatus(b.page, /Call ended/);
+    await front(b);
+    await b.snapshot('call-controls-ended-callee');
+  });
+  await a.page.context().close();
+  await b.page.context().close();
+});
+
+test('a voice call carries sound both ways and no picture; the callee hangs up for both', async (t) => {
+  const gil = person(e2e.web.service, 'Gil Voice');
+  const hana = person(e2e.web.service, 'Hana Voice');
+  contacts(e2e.web.service, gil, hana);
+  const logged = pastCall(e2e.web.service, gil, hana, false);
+  const a = await open(gil, '/calls');
+  const b = await open(hana, '/chats');
+  await withScreenshotOnFailure(b, 'call-voice', async () => {
+    await byTest(a.page, `call-row-${logged.id}`).click();
+    await byTest(b.page, 'call-answer').waitFor({ timeout: CALL_WAIT_MS });
+    await byTest(b.page, 'call-answer').click();
+    await waitStatus(b.page, /^\d\d:\d\d$/);
+    await waitStatus(a.page, /^\d\d:\d\d$/);
+    for (const [p, who] of [
+      [a, 'caller'],
+      [b, 'callee'],
+    ] as const) {
+      await p.page.waitForFunction(`(${READ_STATS}).then((s) => s.length > 0 && s[s.length - 1].energy > 0)`, null, { timeout: CALL_WAIT_MS, polling: 250 });
+      const sound = await rise(p.page, 'energy');
+      const frames = await rise(p.page, 'frames');
+      t.diagnostic(`${who} over 1.5 s: audio energy ${sound}, frames ${frames}`);
+      assert.ok(sound > 0, `the ${who} hears the other side (${sound})`);
+      assert.equal(frames, 0, `a voice call shows the ${who} no picture`);
+    }
+    await front(b);
+    await b.snapshot('call-voice-connected');
+    await byTest(b.page, 'call-end').click();
+    await waitStatus(a.page, /Call ended/);
+    await waitStatus(b.page, /Call ended/);
+  });
+  await a.page.context().close();
+  await b.page.context().close();
+});
+
+/** Taps the logged call and waits for the refusal's notice; closes it. */
+async function refused(a: WatchedPage, rowId: string, text: string, shot: string): Promise<void> {
+  await byTest(a.page, `call-row-${rowId}`).waitFor({ timeout: SCREEN_WAIT_MS });
+  await byTest(a.page, `call-row-${rowId}`).click();
+  await a.page.getByText(text).waitFor({ timeout: CALL_WAIT_MS });
+  await a.page.waitForTimeout(400);
+  await a.snapshot(shot);
+  await a.page.getByRole('button', { name: 'Close' }).last().click();
+  await a.page.getByText(text).waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+}
+
+test('a start the service refuses shows why: a person the caller blocked, a person who takes no calls', async () => {
+  const cat = person(e2e.web.service, 'Cat Refused');
+  const dan = person(e2e.web.service, 'Dan Blocked');
+  const eve = person(e2e.web.service, 'Eve Private');
+  const blockedCall = pastCall(e2e.web.service, cat, dan, false);
+  const privateCall = pastCall(e2e.web.service, cat, eve, false);
+  worldOf(e2e.web.service).blocks.set(cat.user.id, new Set([dan.user.id]));
+  e2e.web.service.users.byId(eve.user.id)!.profile.callsAudience = 'nobody';
+  const a = await open(cat, '/calls');
+  const eves = await open(eve, '/chats');
+  await withScreenshotOnFailure(a, 'call-refused', async () => {
+    await refused(a, blockedCall.id, 'You blocked this person. Unblock them to call.', 'call-refused-blocked');
+    await refused(a, privateCall.id, 'This person has limited calls in their privacy settings.', 'call-refused-calls-off');
+    assert.equal(await byTest(eves.page, 'call-answer').count(), 0, 'nothing rings for the person who takes no calls');
+    await byTest(a.page, 'calls-screen').waitFor({ timeout: SCREEN_WAIT_MS });
+  });
+  assert.equal(CallBook.of(e2e.web.service.context).liveCallOf(cat.user.id), undefined);
+  await a.page.context().close();
+  await eves.page.context().close();
+});
