@@ -680,7 +680,7 @@ class WebRtcMedia implements CallMedia {
       for (const encoding of parameters.encodings) encoding.active = active;
       await sender.setParameters(parameters);
     } catch (error) {
-      this.trace(`video sending: ${message(error)}`);
+      this.trace('video sending:', error);
     }
   }
 
