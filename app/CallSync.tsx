@@ -9,7 +9,8 @@ import { callEngine } from '@/calls/engine/callEngine';
 import { installCallPorts } from '@/calls/engine/ports';
 import { setMediaFactory } from '@/calls/mediaFactory';
 import { getRtc, rtcLoadFailure } from '@/calls/media/rtcLoader';
-import { createWebRtcMedia } from '@/calls/media/webRtcMedia';
+import { createWebRtcMedia, setReduceCallsReader } from '@/calls/media/webRtcMedia';
+import { readDataPrefs } from '@/media/dataPrefs';
 import { requestPermission } from '@/platform/permissions';
 import { useAuth } from '@/service/AuthProvider';
 import { sleep } from '@/service/timers';
@@ -46,6 +47,8 @@ function wireOnce(latest: { current: { userId: string | null; accounts: string[]
   if (wired) return;
   wired = true;
   if (getRtc()) setMediaFactory(createWebRtcMedia);
+  // "Use less data for calls" of the data settings, read at each call's set-up.
+  setReduceCallsReader(() => readDataPrefs().reduceCalls);
   installCallPorts({
     ensureAccess: async (kind) => (await requestPermission(kind)).granted,
     showNotice: (title, message) => showNotice(title, message),

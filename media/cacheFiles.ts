@@ -31,6 +31,14 @@ function fileSafe(text: string): string {
   return text.replace(/[^A-Za-z0-9.-]/gu, (ch) => `_${ch.codePointAt(0)!.toString(16)}_`);
 }
 
+/** The media id a cache file name was made from, or null for a name the cache did not make. */
+export function mediaIdOfFile(name: string): string | null {
+  const end = name.lastIndexOf('__');
+  if (end <= 0) return null;
+  const id = name.slice(0, end).replace(/_([0-9a-f]{1,6})_/gu, (_m, hex: string) => String.fromCodePoint(parseInt(hex, 16)));
+  return MEDIA_ID.test(id) ? id : null;
+}
+
 export function cacheFileName(mediaId: string, variant: string, extension: string): string {
   return `${fileSafe(mediaId)}__${fileSafe(variant)}.${fileSafe(extension)}`;
 }

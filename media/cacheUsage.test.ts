@@ -29,6 +29,7 @@ test('usage sums each kind; unfinished downloads count as temporary', () => {
   fill();
   expect(measureCache()).toEqual({
     kinds: { photos: 10, video: 20, files: 30, misc: 3, other: 21 },
+    avatars: 1,
     voice: 2,
     total: 84,
   });

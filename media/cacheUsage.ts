@@ -32,6 +32,7 @@ const sum = (entries: FolderEntry[]) => entries.reduce((total, e) => total + e.s
 
 export interface CacheUsage {
   kinds: Record<MediaCacheKind, number>;
+  avatars: number;
   voice: number;
   total: number;
 }
@@ -52,14 +53,15 @@ export function measureCache(): CacheUsage {
     other = 0;
   }
   const voice = size('voice');
+  const avatars = size('avatars');
   const kinds: Record<MediaCacheKind, number> = {
     photos: size('photos'),
     video: size('video'),
     files: size('files'),
-    misc: size('avatars') + voice,
+    misc: avatars + voice,
     other,
   };
-  return { kinds, voice, total: Object.values(kinds).reduce((a, b) => a + b, 0) };
+  return { kinds, avatars, voice, total: Object.values(kinds).reduce((a, b) => a + b, 0) };
 }
 
 function remove(entries: FolderEntry[]): number {
