@@ -34,6 +34,19 @@ export const DEFAULT_RULES: Readonly<Record<NetworkName, NetworkRules>> = {
   mobile: { enabled: true, photos: ALL, video: NONE, files: NONE, videoMaxBytes: 10 * 1024 * 1024, fileMaxBytes: 1024 * 1024 },
 };
 
+/** The size caps of the automatic download, in MiB. */
+export const SIZE_STEPS: readonly number[] = [0.5, 1, 3, 5, 10, 15, 50, 100, 500, 1000, 2000];
+export const MIB = 1_048_576;
+
+/** The step nearest to a cap in bytes. */
+export function sizeStepOf(bytes: number): number {
+  let best = 0;
+  for (let i = 1; i < SIZE_STEPS.length; i += 1) {
+    if (Math.abs(SIZE_STEPS[i]! * MIB - bytes) < Math.abs(SIZE_STEPS[best]! * MIB - bytes)) best = i;
+  }
+  return best;
+}
+
 /** How long unused cached media of a chat kind stay. */
 export type KeepChoice = 'never' | 'day' | 'week' | 'month' | 'months3';
 export const KEEP_CHOICES: readonly KeepChoice[] = ['never', 'day', 'week', 'month', 'months3'];
