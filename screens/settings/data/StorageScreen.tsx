@@ -7,12 +7,17 @@ import { Pressable, View } from 'react-native';
 import { clearKinds, MEDIA_CACHE_KINDS, type MediaCacheKind } from '@/media/cache';
 import { enforce } from '@/media/cacheCleanup';
 import { onCacheChanged } from '@/media/cacheFiles';
-import { measureCache, type CacheUsage } from '@/media/cacheUsage';
+import { clearChatCaches, measureCache, type CacheUsage } from '@/media/cacheUsage';
 import { CACHE_LIMITS, CHAT_CLASSES, dataPrefs, KEEP_CHOICES, type ChatClass, type KeepChoice } from '@/media/dataPrefs';
+import { chatName } from '@/chat/formats/names';
+import { useChats } from '@/chat/hooks/derived';
 import { useBytes } from '@/screens/proxy/useBytes';
 import { feedback } from '@/services/feedback';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
-import { Card, CheckDot, DetailRow, DonutChart, formatPercent, SnapSlider, StatRow } from '@/ui/DataKit';
+import { Avatar } from '@/ui/Avatar';
+import { Badge, Card, CheckDot, DetailRow, DonutChart, formatPercent, SnapSlider, StatRow } from '@/ui/DataKit';
+import { HeaderTextPill } from '@/ui/HeaderActions';
+import { SegmentedControl } from '@/ui/SegmentedControl';
 import type { IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { choiceMenu } from '@/ui/menuRecords';
@@ -43,6 +48,8 @@ export function legendKinds(usage: CacheUsage): MediaCacheKind[] {
   return kinds.filter((k) => usage.kinds[k] > 0).sort((a, b) => usage.kinds[b] - usage.kinds[a]);
 }
 
+type Tab = 'chats' | 'media' | 'files' | 'voice';
+
 export function StorageScreen() {
   const t = useT();
   const formatBytes = useBytes();
@@ -53,6 +60,32 @@ export function StorageScreen() {
   const [picked, setPicked] = useState<readonly MediaCacheKind[]>(MEDIA_CACHE_KINDS);
   const [miscOpen, setMiscOpen] = useState(false);
   const [confirming, setConfirming] = useState(false);
+  const [tab, setTab] = useState<Tab>('chats');
+  const [editing, setEditing] = useState(false);
+  const [pickedChats, setPickedChats] = useState<readonly string[]>([]);
+  const chats = useChats();
+  // Chats of the list with media in the cache, largest first; equal sizes keep the list's order.
+  const chatRows = useMemo(
+    () =>
+      chats
+        .map((chat, i) => ({ chat, i, bytes: usage.chats.get(chat.id) ?? 0 }))
+        .filter((r) => r.bytes > 0)
+        .sort((a, b) => b.bytes - a.bytes || a.i - b.i),
+    [chats, usage],
+  );
+  const pickedChatBytes = chatRows.filter((r) => pickedChats.includes(r.chat.id)).reduce((sum, r) => sum + r.bytes, 0);
+  const chooseTab = (next: Tab) => {
+    setTab(next);
+    setEditing(false);
+    setPickedChats([]);
+  };
+  const clearChats = () => {
+    clearChatCaches(pickedChats);
+    remeasure();
+    setPickedChats([]);
+    setEditing(false);
+    feedback.success();
+  };
 
   const pickedBytes = useMemo(() => picked.reduce((sum, k) => sum + usage.kinds[k], 0), [picked, usage]);
   const share = (kind: MediaCacheKind) => formatPercent(usage.total > 0 ? (usage.kinds[kind] / usage.total) * 100 : 0);
@@ -82,7 +115,20 @@ export function StorageScreen() {
   const shown = legendKinds(usage);
 
   return (
-    <PrivacyPage title={t('data.storage.title')}>
+    <PrivacyPage
+      title={t('data.storage.title')}
+      action={
+        tab === 'chats' && (chatRows.length > 0 || editing) ? (
+          <HeaderTextPill
+            label={editing ? t('common.done') : t('data.storage.edit')}
+            onPress={() => {
+              setEditing((on) => !on);
+              setPickedChats([]);
+            }}
+          />
+        ) : undefined
+      }
+    >
       <View style={{ alignItems: 'center', paddingTop: 8 }}>
         <DonutChart
           size={180}
@@ -168,6 +214,72 @@ export function StorageScreen() {
         />
       </Card>
       <Caption>{(CACHE_LIMITS[limitIndex] ?? 0) === 0 ? t('data.storage.limit.hintNone') : t('data.storage.limit.hint')}</Caption>
+      <View style={{ marginTop: 16 }}>
+        <SegmentedControl<Tab>
+          segments={[
+            { value: 'chats', label: t('data.storage.tabs.chats') },
+            { value: 'media', label: t('data.storage.tabs.media') },
+            { value: 'files', label: t('data.storage.tabs.files') },
+            { value: 'voice', label: t('data.storage.misc.voice') },
+          ]}
+          value={tab}
+          onChange={chooseTab}
+        />
+      </View>
+      {tab === 'chats' ? (
+        <>
+          <ListGroup>
+            {chatRows.length === 0 ? (
+              <ListRow title={t('data.storage.noChats')} last />
+            ) : (
+              chatRows.map(({ chat, bytes }, i) => {
+                const name = chatName(chat, t);
+                const on = pickedChats.includes(chat.id);
+                return (
+                  <ListRow
+                    key={chat.id}
+                    title={name}
+                    value={formatBytes(bytes)}
+                    leading={
+                      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+                        {editing ? <CheckDot checked={on} tint="blue" /> : null}
+                        <Avatar name={name} mediaId={chat.avatarMediaId ?? chat.peer.avatarMediaId} size={46} />
+                      </View>
+                    }
+                    onPress={
+                      editing
+                        ? () => {
+                            feedback.selection();
+                            setPickedChats((now) => (on ? now.filter((id) => id !== chat.id) : [...now, chat.id]));
+                          }
+                        : undefined
+                    }
+                    last={i === chatRows.length - 1}
+                  />
+                );
+              })
+            )}
+          </ListGroup>
+          {editing && pickedChats.length > 0 ? (
+            <ListGroup>
+              <ListRow title={t('data.storage.clearChats', { size: formatBytes(pickedChatBytes) })} icon="trash" destructive onPress={clearChats} last />
+            </ListGroup>
+          ) : null}
+        </>
+      ) : (
+        <ListGroup>
+          {tab === 'media' ? (
+            <>
+              <ListRow title={t('data.storage.kinds.photos')} leading={<Badge icon="image" tint="teal" />} value={formatBytes(usage.kinds.photos)} />
+              <ListRow title={t('data.storage.kinds.video')} leading={<Badge icon="video" tint="blue" />} value={formatBytes(usage.kinds.video)} last />
+            </>
+          ) : tab === 'files' ? (
+            <ListRow title={t('data.storage.kinds.files')} leading={<Badge icon="file" tint="green" />} value={formatBytes(usage.kinds.files)} last />
+          ) : (
+            <ListRow title={t('data.storage.misc.voice')} leading={<Badge icon="play-circle" tint="red" />} value={formatBytes(usage.voice)} last />
+          )}
+        </ListGroup>
+      )}
       <ConfirmDialog
         visible={confirming}
         title={t('data.storage.confirmTitle', { size: formatBytes(pickedBytes) })}

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { cacheTarget } from '@/media/cacheFiles';
+import type { Chat } from '@/chat/types';
+import { cacheTarget, noteMedia } from '@/media/cacheFiles';
 import { dataPrefs, DEFAULT_KEEP, DEFAULT_RULES, NO_CACHE_LIMIT, resetAutoDownload } from '@/media/dataPrefs';
 import { filesTwin } from '@/platform/testing';
 import { ThemeProvider } from '@/ui/theme';
@@ -14,6 +15,8 @@ import { StorageScreen } from './StorageScreen';
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
 let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
+let mockChats: Chat[] = [];
+jest.mock('@/chat/hooks/derived', () => ({ useChats: () => mockChats }));
 const mockAlerts: { title: string; buttons: { text: string; onPress?: () => void }[] }[] = [];
 jest.mock('@/ui/alert', () => ({
   showAlert: (title: string, _message: string, buttons: { text: string; onPress?: () => void }[]) => mockAlerts.push({ title, buttons }),
@@ -36,6 +39,7 @@ beforeEach(() => {
   mockRouter.back.mockClear();
   mockAlerts.length = 0;
   mockParams = {};
+  mockChats = [];
 });
 
 test('a chat kind switch of a network page changes that network’s rules only; the main switch turns all off', () => {
@@ -62,7 +66,7 @@ test('the storage page clears the picked kinds after a confirmation and keeps th
   filesTwin.put(cacheTarget('v1', 'original', 'video', 'mp4'), new Uint8Array(1024));
   show(<StorageScreen />);
   // Only kinds with bytes are listed, but all five stay picked.
-  expect(screen.queryByText('Files')).toBeNull();
+  expect(screen.queryByRole('checkbox', { name: 'Files' })).toBeNull();
   expect(screen.getByText('Clear all cache 3.0 KB')).toBeTruthy();
   fireEvent.press(screen.getByText(/^Video/));
   fireEvent.press(screen.getByText('Clear selected 2.0 KB'));
@@ -84,3 +88,28 @@ test('the storage page saves the cache limit, and the hint follows the limit', a
   expect(screen.getAllByText('Never')).toHaveLength(3);
   await act(async () => undefined);
 });
+
+test('the chats tab lists chats with cached media, largest first, and clears the picked ones', () => {
+  const chat = (id: string, name: string) => ({ id, saved: false, peer: { id: `u-${id}`, displayName: name, username: id, avatarMediaId: null } }) as unknown as Chat;
+  mockChats = [chat('c1', 'Ann'), chat('c2', 'Bob'), chat('c3', 'Cleo')];
+  filesTwin.put(cacheTarget('p1', 'original', 'photos', 'jpg'), new Uint8Array(1024));
+  filesTwin.put(cacheTarget('p2', 'original', 'photos', 'jpg'), new Uint8Array(3072));
+  noteMedia('p1', 'c1');
+  noteMedia('p2', 'c2');
+  show(<StorageScreen />);
+  expect(screen.getAllByText(/^(Ann|Bob|Cleo)$/).map((n) => n.props.children)).toEqual(['Bob', 'Ann']);
+  fireEvent.press(screen.getByText('Edit'));
+  fireEvent.press(screen.getByText('Bob'));
+  fireEvent.press(screen.getByText('Clear cache (3.0 KB)'));
+  expect(screen.queryByText('Bob')).toBeNull();
+  expect(screen.getByText('Ann')).toBeTruthy();
+  expect(filesTwin.uris()).toEqual([cacheTarget('p1', 'original', 'photos', 'jpg')]);
+  // Another tab ends editing and has no header action; back on chats, "Edit" again.
+  fireEvent.press(screen.getByText('Edit'));
+  fireEvent.press(screen.getByText('Media'));
+  expect(screen.queryByText('Edit')).toBeNull();
+  expect(screen.queryByText('Done')).toBeNull();
+  fireEvent.press(screen.getByText('Chats'));
+  expect(screen.getByText('Edit')).toBeTruthy();
+});
+
