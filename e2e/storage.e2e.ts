@@ -105,6 +105,16 @@ test('the storage page clears the photos a chat brought, keeps a chosen period, 
     await splashGone(page);
     await page.getByText('Bob Stone', { exact: true }).last().waitFor({ timeout: SCREEN_WAIT_MS });
     await p.snapshot('storage-5-exceptions');
+
+    // The data page's gallery rows and the network page's size caps are drawn in full.
+    await page.goto(`${e2e.web.url}/data`, { waitUntil: 'load' });
+    await page.getByText('Save to gallery').waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await p.snapshot('storage-6-data');
+    await page.goto(`${e2e.web.url}/data-page/auto-wifi`, { waitUntil: 'load' });
+    await page.getByText('Up to 15 MB', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await p.snapshot('storage-7-sizes');
     if (p.errors.length) console.log(`# page errors: ${p.errors.join(' | ')}`);
   });
 });
