@@ -27,6 +27,7 @@ jest.mock('./platform/statusBar', () => jest.requireActual('./platform/testing/s
 jest.mock('./platform/clipboard', () => jest.requireActual('./platform/testing/clipboard'));
 jest.mock('./platform/sqlite', () => jest.requireActual('./platform/testing/sqlite'));
 jest.mock('./platform/files', () => jest.requireActual('./platform/testing/files'));
+jest.mock('./platform/download', () => jest.requireActual('./platform/testing/download'));
 jest.mock('./platform/photoLibrary', () => jest.requireActual('./platform/testing/photoLibrary'));
 jest.mock('./platform/imageBlur', () => jest.requireActual('./platform/testing/imageBlur'));
 jest.mock('./platform/imageManipulator', () => jest.requireActual('./platform/testing/imageManipulator'));

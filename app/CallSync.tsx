@@ -11,9 +11,10 @@ import { installCallPorts } from '@/calls/engine/ports';
 import { reportCallsDiagnostics } from '@/calls/diagnostics/callsReport';
 import { setMediaFactory } from '@/calls/mediaFactory';
 import { getRtc, rtcLoadFailure } from '@/calls/media/rtcLoader';
-import { createWebRtcMedia } from '@/calls/media/webRtcMedia';
 import { setVoipAccount } from '@/calls/voip';
 import { callKitFailure, getCallKit } from '@/native/systemCall';
+import { createWebRtcMedia, setReduceCallsReader } from '@/calls/media/webRtcMedia';
+import { readDataPrefs } from '@/media/dataPrefs';
 import { requestPermission } from '@/platform/permissions';
 import { useAuth } from '@/service/AuthProvider';
 import { sleep } from '@/service/timers';
@@ -53,6 +54,8 @@ function wireOnce(latest: { current: { userId: string | null; accounts: string[]
   wired = true;
   if (getRtc()) setMediaFactory(createWebRtcMedia);
   setCallCheck(() => callEngine.busy);
+  // "Use less data for calls" of the data settings, read at each call's set-up.
+  setReduceCallsReader(() => readDataPrefs().reduceCalls);
   installCallPorts({
     ensureAccess: async (kind) => (await requestPermission(kind)).granted,
     showNotice: (title, message) => showNotice(title, message),

@@ -28,8 +28,11 @@ export interface RequestContext {
 
 export interface Reply {
   status?: number;
+  /** JSON, or a Buffer sent as it is (with the type its headers give). */
   body?: unknown;
   headers?: Record<string, string>;
+  /** Test control: the connection drops after this many bytes of a Buffer body. */
+  cutAfter?: number;
 }
 
 export type Handler = (ctx: RequestContext) => Reply | unknown | Promise<Reply | unknown>;

@@ -25,9 +25,8 @@ function addMedia(service: DevService, ownerId: string, record: { kind: DevMedia
   const world = ChatWorld.of(service.context);
   const id = store.newId('md');
   const media: DevMedia = { id, size: original.length, thumb: !!thumb, ...record };
-  const files = new Map<string, Buffer>([['original', original]]);
-  if (thumb) files.set('thumb', thumb);
-  store.files.set(id, files);
+  store.putFile(id, 'original', original, typeof record.mime === 'string' ? record.mime : undefined);
+  if (thumb) store.putFile(id, 'thumb', thumb);
   store.owners.set(id, ownerId);
   world.media.set(id, media);
   return media;

@@ -170,7 +170,9 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
         ip: req.socket.remoteAddress ?? '',
         drop: () => req.socket.destroy(),
       });
-      if (isReply(result)) {
+      if (isReply(result) && Buffer.isBuffer(result.body)) {
+        sendBytes(res, result.status ?? 200, result.body, req, result.headers ?? {}, result.cutAfter);
+      } else if (isReply(result)) {
         sendJson(res, result.status ?? 200, result.body, req, result.headers);
       } else {
         sendJson(res, result === undefined ? 204 : 200, result, req);
@@ -327,8 +329,8 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   return {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-    'Access-Control-Allow-Headers': 'Authorization, Content-Type',
-    'Access-Control-Expose-Headers': HEADER_RETRY_AFTER,
+    'Access-Control-Allow-Headers': 'Authorization, Content-Type, Range',
+    'Access-Control-Expose-Headers': `${HEADER_RETRY_AFTER}, Content-Range, Content-Length, Accept-Ranges`,
     'Access-Control-Max-Age': '600',
     Vary: 'Origin',
   };
@@ -350,6 +352,25 @@ function sendJson(
   const text = JSON.stringify(body);
   res.writeHead(status, { ...headers, 'Content-Type': `${JSON_CONTENT_TYPE}; charset=utf-8` });
   res.end(text);
+}
+
+/** File bytes as they are; a cut answer promises them all and drops the connection midway. */
+function sendBytes(
+  res: ServerResponse,
+  status: number,
+  bytes: Buffer,
+  req: IncomingMessage,
+  extra: Record<string, string>,
+  cutAfter?: number,
+): void {
+  res.writeHead(status, { ...corsHeaders(req), ...extra, 'Cache-Control': 'no-store', 'Content-Length': String(bytes.length) });
+  if (cutAfter === undefined || cutAfter >= bytes.length) {
+    res.end(bytes);
+    return;
+  }
+  res.write(bytes.subarray(0, cutAfter), () => {
+    setTimeout(() => req.socket.destroy(), 20);
+  });
 }
 
 const MIME: Record<string, string> = {

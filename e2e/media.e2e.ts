@@ -46,7 +46,8 @@ function sendPhoto(fromId: string, chatId: string, body: string, colour: [number
   const picture = png(240, 160, colour);
   const id = store.newId('md');
   const media = { id, kind: 'image' as const, mime: 'image/png', size: picture.length, width: 240, height: 160, thumb: true };
-  store.files.set(id, new Map([['original', picture], ['thumb', png(60, 40, colour)]]));
+  store.putFile(id, 'original', picture);
+  store.putFile(id, 'thumb', png(60, 40, colour));
   store.owners.set(id, fromId);
   world.media.set(id, media);
   world.post(world.chats.get(chatId)!, fromId, { body, media });

@@ -2,6 +2,7 @@
 // asked for during this run, or what the auto-download rules allow. Asking allows it for the rest of the run.
 import { useCallback, useSyncExternalStore } from 'react';
 
+import { loadExceptions, useExceptions } from './dataExceptions';
 import { dataPrefs } from './dataPrefs';
 import { autoAllowed } from './dataRules';
 import type { Media } from './types';
@@ -23,7 +24,7 @@ function bump(): void {
 function readPrefs(): void {
   if (reading) return;
   reading = true;
-  void dataPrefs.load().finally(() => {
+  void Promise.all([dataPrefs.load(), loadExceptions()]).finally(() => {
     prefsRead = true;
     bump();
   });
@@ -62,6 +63,7 @@ export function useAutoDownload(media: Pick<Media, 'id' | 'kind' | 'size'> | nul
   useSyncExternalStore(subscribe, () => version, () => version);
   // The data settings decide too: a change there is drawn at once.
   dataPrefs.use();
+  useExceptions();
   const id = media?.id ?? '';
   const allowed = !!media && (mine || asked.has(id) || (prefsRead && autoAllowed(media, chatId)));
   const ask = useCallback(() => askMedia(id), [id]);

@@ -2,19 +2,20 @@
 // once, through a temporary name), files the phone sent placed under their media id, the
 // full-size file of a media, and copies that the photo library can take.
 import type { Media } from './types';
-import { appendBytes, cacheFileUri, copyFile, deleteFile, fileFacts, moveFile, readBytes } from '@/platform/files';
-import { fromBase64 } from '@/service/base64';
-import { api, ApiError } from '@/service/api';
+import { DownloadStatusError, downloadRange } from '@/platform/download';
+import { cacheFileUri, copyFile, deleteFile, fileFacts, moveFile, readBytes } from '@/platform/files';
 import { sleep } from '@/service/timers';
-import { pathWith } from '@/service/paths';
 import { session } from '@/service/session';
 import { recordTraffic, trafficKindOf } from '@/service/traffic';
-import { MediaPaths, MediaVariants } from '@/service/wire';
+import { MediaVariants } from '@/service/wire';
 
 import { forgetLocalFiles, localFile } from './localFiles';
+import { forgetMediaUrl, mediaUrl } from './mediaUrls';
 
 export const CACHE_ROOT = 'media';
 export const TEMP_FOLDER = 'tmp';
+/** What an unfinished download's file name ends with, beside its cache name. */
+export const PARTIAL_SUFFIX = '.part';
 /** The cache's folders, one per category. */
 export const CATEGORIES = ['avatars', 'photos', 'video', 'voice', 'files'] as const;
 export type CacheCategory = (typeof CATEGORIES)[number];
@@ -23,16 +24,19 @@ const MAX_DOWNLOADS = 4;
 /** Saved to the library under its own extension: the cache names every picture ".jpg". */
 const LIBRARY_COPY_TYPES: ReadonlyMap<string, string> = new Map([['image/gif', 'gif']]);
 
-interface ChunkAnswer {
-  size: number;
-  data: string;
-}
-
 /** A cache file's name from outside ids: anything but letters, digits, "_", "." and "-" becomes "_". */
 // Every character outside [A-Za-z0-9.-] ("_" too) becomes "_<hex code>_": reversible, so two
 // different ids never share a file, and nothing can reach outside the folder.
 function fileSafe(text: string): string {
   return text.replace(/[^A-Za-z0-9.-]/gu, (ch) => `_${ch.codePointAt(0)!.toString(16)}_`);
+}
+
+/** The media id a cache file name was made from, or null for a name the cache did not make. */
+export function mediaIdOfFile(name: string): string | null {
+  const end = name.lastIndexOf('__');
+  if (end <= 0) return null;
+  const id = name.slice(0, end).replace(/_([0-9a-f]{1,6})_/gu, (_m, hex: string) => String.fromCodePoint(parseInt(hex, 16)));
+  return MEDIA_ID.test(id) ? id : null;
 }
 
 export function cacheFileName(mediaId: string, variant: string, extension: string): string {
@@ -170,46 +174,75 @@ async function slot<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
-const CHUNK_ATTEMPTS = 3;
-const CHUNK_PAUSES_MS = [1000, 2000];
+const ATTEMPTS = 3;
+const RETRY_PAUSES_MS = [1000, 2000];
 
-/** One piece of a download; a dropped connection or a passing failure is tried again, a refusal is final. */
-async function chunkAt(path: string, offset: number): Promise<ChunkAnswer> {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      return await api.get<ChunkAnswer>(`${path}?offset=${offset}`);
-    } catch (error) {
-      const final = error instanceof ApiError && error.status >= 400 && error.status < 500 && error.status !== 408 && error.status !== 429;
-      if (final || attempt >= CHUNK_ATTEMPTS) throw error;
-      await sleep(CHUNK_PAUSES_MS[attempt - 1]!);
-    }
-  }
+/** Final refusals: trying the same address again gives the same answer. */
+function finalStatus(status: number): boolean {
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
-async function download(mediaId: string, variant: string, category: string, target: string): Promise<string | null> {
-  const temp = `${target}.part`;
+function sizeOf(uri: string): number {
+  const facts = fileFacts(uri);
+  return facts.exists ? facts.size : 0;
+}
+
+/**
+ * Downloads through a short-lived address into a partial file. A dropped connection is tried
+ * again twice (1 s, then 2 s later), going on from the bytes already there; an address the
+ * service refuses as expired is asked for once more; any other refusal is final.
+ */
+async function download(mediaId: string, variant: string, category: string, target: string, signal: AbortSignal): Promise<string | null> {
+  const temp = `${target}${PARTIAL_SUFFIX}`;
   try {
+    let url = await mediaUrl(mediaId, variant);
+    if (!url) return null;
     deleteFile(temp);
-    const path = pathWith(`${MediaPaths.media}/`, mediaId, `/${variant}`);
-    let offset = 0;
-    let size = Infinity;
-    while (offset < size) {
-      const chunk = await chunkAt(path, offset);
-      const bytes = typeof chunk?.data === 'string' ? fromBase64(chunk.data) : null;
-      if (!bytes || typeof chunk.size !== 'number') throw new Error('unreadable media chunk');
-      size = chunk.size;
-      if (bytes.length === 0 && offset < size) throw new Error('the media ended early');
-      appendBytes(temp, bytes);
-      offset += bytes.length;
-      if (category === 'video' && size > 0) {
-        progress.set(target, Math.min(1, offset / size));
-        tell(progressListeners);
+    let renewed = false;
+    let restarted = false;
+    for (let attempt = 1; ; ) {
+      try {
+        await downloadRange(url, temp, {
+          from: sizeOf(temp),
+          signal,
+          onProgress:
+            category === 'video'
+              ? (written, total) => {
+                  if (!total || total <= 0) return;
+                  progress.set(target, Math.min(1, written / total));
+                  tell(progressListeners);
+                }
+              : undefined,
+        });
+        break;
+      } catch (error) {
+        if (signal.aborted) throw error;
+        const status = error instanceof DownloadStatusError ? error.status : 0;
+        if (status === 416 && !restarted) {
+          // What is there already reaches past the file's end: it is not this file. Start over.
+          restarted = true;
+          deleteFile(temp);
+          continue;
+        }
+        if (status === 403 && !renewed) {
+          renewed = true;
+          forgetMediaUrl(mediaId, variant);
+          url = await mediaUrl(mediaId, variant);
+          if (!url) throw error;
+          continue;
+        }
+        if (finalStatus(status) || attempt >= ATTEMPTS) throw error;
+        await sleep(RETRY_PAUSES_MS[attempt - 1]!);
+        attempt += 1;
       }
     }
-    if (!usable(temp, category)) throw new Error('the downloaded file is not usable');
+    if (signal.aborted || !usable(temp, category)) throw new Error('the downloaded file is not usable');
+    const size = sizeOf(temp);
+    deleteFile(target);
     moveFile(temp, target);
+    recordTraffic(trafficKindOf(category === 'photos' || category === 'avatars' ? 'image' : category), 'received', size);
     tell(cacheListeners);
-    recordTraffic(trafficKindOf(category === 'photos' ? 'image' : category), 'received', offset);
+    tell(downloadListeners);
     return target;
   } catch {
     try {
@@ -222,6 +255,18 @@ async function download(mediaId: string, variant: string, category: string, targ
     if (progress.delete(target)) tell(progressListeners);
   }
 }
+
+const downloadListeners = new Set<() => void>();
+
+/** Runs after every finished download (the cleanup asks for a run soon); returns its undo. */
+export function onDownloaded(listener: () => void): () => void {
+  downloadListeners.add(listener);
+  return () => {
+    downloadListeners.delete(listener);
+  };
+}
+
+const stopHandles = new Map<string, AbortController>();
 
 export async function fetchCached(
   mediaId: string,
@@ -241,9 +286,23 @@ export async function fetchCached(
   }
   const shared = downloads.get(target);
   if (shared) return shared;
-  const job = slot(() => download(mediaId, variant, category, target)).finally(() => downloads.delete(target));
+  const stop = new AbortController();
+  stopHandles.set(target, stop);
+  const job = slot(() => download(mediaId, variant, category, target, stop.signal)).finally(() => {
+    downloads.delete(target);
+    stopHandles.delete(target);
+  });
   downloads.set(target, job);
   return job;
+}
+
+/** Stops the running download of that file, if any: it resolves null and leaves no partial file. */
+export function stopFetch(mediaId: string, variant: string, category: string, extension: string): void {
+  try {
+    stopHandles.get(cacheTarget(mediaId, variant, category, extension))?.abort();
+  } catch {
+    // No such file, so nothing runs for it.
+  }
 }
 
 /** Places a file the phone sent into the cache under its media id; never fails, nobody waits. */

@@ -1,24 +1,32 @@
 // Keeping the media cache within its rules: unfinished downloads older than a day go, then media
-// unused for longer than the keep period, then the oldest until the cache is back under 90 % of
-// its largest size. A file's last use is its last write (a download or an adoption).
+// unused for longer than their chat kind's keep period, then the oldest until the cache is back
+// under 90 % of its largest size. Avatars are never removed, but count towards the size. A file's
+// last use is its last write (a download or an adoption).
 import { cacheFolderUri, deleteFile, listFiles, type FolderEntry } from '@/platform/files';
 
-import { CACHE_ROOT, CATEGORIES } from './cacheFiles';
+import { CACHE_ROOT, CATEGORIES, chatOfMedia, mediaIdOfFile, PARTIAL_SUFFIX } from './cacheFiles';
 
 export interface CacheRules {
-  /** Milliseconds an unused file is kept; 0 keeps it for ever. */
-  keepMs: number;
   /** The largest size of the cache in bytes; 0 is no limit. */
-  maxBytes: number;
+  limit: number;
+  /** Whole days a file of that chat is kept after its last use; 0 keeps it for ever. */
+  keepDays: (chatId?: string) => number;
 }
 
-export const PARTIAL_KEEP_MS = 24 * 60 * 60 * 1000;
+export const DAY_MS = 24 * 60 * 60 * 1000;
+export const PARTIAL_KEEP_MS = DAY_MS;
 /** A size cleanup goes this far below the limit, so that it does not run again at once. */
 export const SIZE_TARGET = 0.9;
+/** Files used this recently are spared by the size step: something is showing them. */
+export const RECENT_MS = 60_000;
 
 export interface CleanupResult {
   removed: number;
   freed: number;
+}
+
+interface Listed extends FolderEntry {
+  category: string;
 }
 
 export function enforceCache(rules: CacheRules, now: number): CleanupResult {
@@ -33,7 +41,7 @@ export function enforceCache(rules: CacheRules, now: number): CleanupResult {
     result.freed += entry.size;
     return true;
   };
-  let kept: FolderEntry[] = [];
+  const kept: Listed[] = [];
   for (const category of CATEGORIES) {
     let entries: FolderEntry[];
     try {
@@ -43,21 +51,25 @@ export function enforceCache(rules: CacheRules, now: number): CleanupResult {
     }
     for (const entry of entries) {
       const age = now - entry.modified;
-      if (entry.name.endsWith('.part')) {
-        if (age > PARTIAL_KEEP_MS) remove(entry);
+      if (entry.name.endsWith(PARTIAL_SUFFIX)) {
+        if (age >= PARTIAL_KEEP_MS) remove(entry);
         continue;
       }
-      if (rules.keepMs > 0 && age > rules.keepMs && remove(entry)) continue;
-      kept.push(entry);
+      if (category !== 'avatars') {
+        const id = mediaIdOfFile(entry.name);
+        const days = rules.keepDays(id ? chatOfMedia(id) : undefined);
+        if (days > 0 && age > days * DAY_MS && remove(entry)) continue;
+      }
+      kept.push({ ...entry, category });
     }
   }
-  if (rules.maxBytes > 0) {
+  if (rules.limit > 0) {
     let total = kept.reduce((sum, e) => sum + e.size, 0);
-    if (total > rules.maxBytes) {
-      kept = kept.sort((a, b) => a.modified - b.modified);
-      const target = rules.maxBytes * SIZE_TARGET;
-      for (const entry of kept) {
-        if (total <= target) break;
+    if (total > rules.limit) {
+      const target = rules.limit * SIZE_TARGET;
+      const candidates = kept.filter((e) => e.category !== 'avatars').sort((a, b) => a.modified - b.modified);
+      for (const entry of candidates) {
+        if (total <= target || now - entry.modified < RECENT_MS) break;
         if (remove(entry)) total -= entry.size;
       }
     }

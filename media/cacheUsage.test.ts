@@ -2,8 +2,8 @@ import { filesTwin } from '@/platform/testing';
 import { cacheFolderUri } from '@/platform/files';
 
 import { clearKinds, onClearKind } from './cache';
-import { cacheTarget, onCacheChanged, TEMP_FOLDER } from './cacheFiles';
-import { clearCacheKind, measureCache, TEMP_KEEP_MS } from './cacheUsage';
+import { cacheTarget, noteMedia, onCacheChanged, TEMP_FOLDER } from './cacheFiles';
+import { clearCacheKind, clearChatCaches, measureCache, TEMP_KEEP_MS } from './cacheUsage';
 
 const NOW = 1_800_000_000_000;
 
@@ -25,13 +25,25 @@ function fill(): Record<string, string> {
   return at;
 }
 
-test('usage sums each kind; unfinished downloads count as temporary', () => {
+test('usage sums each kind; unfinished downloads count as temporary; chats get their media but no avatars', () => {
   fill();
+  noteMedia('p1', 'c1');
+  noteMedia('v1', 'c1');
+  noteMedia('a1', 'c1');
+  noteMedia('n1', 'c2');
   expect(measureCache()).toEqual({
     kinds: { photos: 10, video: 20, files: 30, misc: 3, other: 21 },
+    avatars: 1,
     voice: 2,
     total: 84,
+    chats: new Map([
+      ['c1', 30],
+      ['c2', 2],
+    ]),
   });
+  // Clearing a chat leaves its avatar, the other chat and media tied to none.
+  expect(clearChatCaches(['c1'])).toBe(30);
+  expect(measureCache()).toMatchObject({ kinds: { photos: 0, video: 0, files: 30, misc: 3 }, chats: new Map([['c2', 2]]) });
 });
 
 test.each([

@@ -2,7 +2,7 @@
 // the storage page and of the account cleanup; each stands for folders of the cache.
 import { cacheFolderUri, deleteFile, listFiles, type FolderEntry } from '@/platform/files';
 
-import { CACHE_ROOT, CATEGORIES, TEMP_FOLDER, type CacheCategory } from './cacheFiles';
+import { CACHE_ROOT, CATEGORIES, chatOfMedia, mediaIdOfFile, TEMP_FOLDER, tellCacheChanged, type CacheCategory } from './cacheFiles';
 
 export const MEDIA_CACHE_KINDS = ['photos', 'video', 'files', 'misc', 'other'] as const;
 export type MediaCacheKind = (typeof MEDIA_CACHE_KINDS)[number];
@@ -32,9 +32,19 @@ const sum = (entries: FolderEntry[]) => entries.reduce((total, e) => total + e.s
 
 export interface CacheUsage {
   kinds: Record<MediaCacheKind, number>;
+  avatars: number;
   voice: number;
   total: number;
+  /** Bytes per chat the media was last seen in; avatars and media seen in no chat count for none. */
+  chats: ReadonlyMap<string, number>;
 }
+
+function chatOfEntry(entry: FolderEntry): string | undefined {
+  const id = mediaIdOfFile(entry.name);
+  return id ? chatOfMedia(id) : undefined;
+}
+
+const CHAT_CATEGORIES: readonly CacheCategory[] = CATEGORIES.filter((c) => c !== 'avatars');
 
 /** Bytes per cache kind; a folder that cannot be read counts 0. */
 export function measureCache(): CacheUsage {
@@ -52,14 +62,28 @@ export function measureCache(): CacheUsage {
     other = 0;
   }
   const voice = size('voice');
+  const avatars = size('avatars');
   const kinds: Record<MediaCacheKind, number> = {
     photos: size('photos'),
     video: size('video'),
     files: size('files'),
-    misc: size('avatars') + voice,
+    misc: avatars + voice,
     other,
   };
-  return { kinds, voice, total: Object.values(kinds).reduce((a, b) => a + b, 0) };
+  const chats = new Map<string, number>();
+  for (const category of CHAT_CATEGORIES) {
+    let entries: FolderEntry[] = [];
+    try {
+      entries = categoryFiles(category).filter((f) => !PARTIAL.test(f.name));
+    } catch {
+      // A folder that cannot be read counts for no chat.
+    }
+    for (const entry of entries) {
+      const chat = chatOfEntry(entry);
+      if (chat) chats.set(chat, (chats.get(chat) ?? 0) + entry.size);
+    }
+  }
+  return { kinds, avatars, voice, chats, total: Object.values(kinds).reduce((a, b) => a + b, 0) };
 }
 
 function remove(entries: FolderEntry[]): number {
@@ -85,4 +109,19 @@ export function clearCacheKind(kind: string, now = Date.now()): number {
   } catch {
     return 0;
   }
+}
+
+/** Removes the cached media of these chats at once (avatars stay); gives the bytes freed. */
+export function clearChatCaches(chatIds: readonly string[]): number {
+  const wanted = new Set(chatIds);
+  let freed = 0;
+  for (const category of CHAT_CATEGORIES) {
+    try {
+      freed += remove(categoryFiles(category).filter((f) => !PARTIAL.test(f.name) && wanted.has(chatOfEntry(f) ?? '')));
+    } catch {
+      // The other folders are still cleared.
+    }
+  }
+  if (freed > 0) tellCacheChanged();
+  return freed;
 }

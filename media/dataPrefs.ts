@@ -34,9 +34,41 @@ export const DEFAULT_RULES: Readonly<Record<NetworkName, NetworkRules>> = {
   mobile: { enabled: true, photos: ALL, video: NONE, files: NONE, videoMaxBytes: 10 * 1024 * 1024, fileMaxBytes: 1024 * 1024 },
 };
 
+/** The size caps of the automatic download, in MiB. */
+export const SIZE_STEPS: readonly number[] = [0.5, 1, 3, 5, 10, 15, 50, 100, 500, 1000, 2000];
+export const MIB = 1_048_576;
+
+/** The step nearest to a cap in bytes. */
+export function sizeStepOf(bytes: number): number {
+  let best = 0;
+  for (let i = 1; i < SIZE_STEPS.length; i += 1) {
+    if (Math.abs(SIZE_STEPS[i]! * MIB - bytes) < Math.abs(SIZE_STEPS[best]! * MIB - bytes)) best = i;
+  }
+  return best;
+}
+
+/** How long unused cached media of a chat kind stay. */
+export type KeepChoice = 'never' | 'day' | 'week' | 'month' | 'months3';
+export const KEEP_CHOICES: readonly KeepChoice[] = ['never', 'day', 'week', 'month', 'months3'];
+/** The keep choices in days; 0 keeps media for ever. */
+export const KEEP_DAYS: Readonly<Record<KeepChoice, number>> = { never: 0, day: 1, week: 7, month: 30, months3: 90 };
+/** The cache limits in GiB; 0 is no limit. */
+export const CACHE_LIMITS: readonly number[] = [5, 20, 50, 0];
+export const NO_CACHE_LIMIT = 3;
+
+export type GallerySwitches = Readonly<{ photos: boolean; video: boolean }>;
+
 export interface DataPrefs {
   /** The automatic download rules per network. */
   auto: Record<NetworkName, NetworkRules>;
+  /** Which new photos and videos of each chat kind go to the phone's gallery. */
+  gallery: Record<ChatClass, GallerySwitches>;
+  /** How long unused cached media stay, per chat kind. */
+  keep: Record<ChatClass, KeepChoice>;
+  /** Index into `CACHE_LIMITS`. */
+  cacheLimit: number;
+  /** Calls use smaller capture and lower rates. */
+  reduceCalls: boolean;
   traffic: Record<TrafficKind, TrafficCounters>;
   /** Since when the counters count (milliseconds since the epoch). */
   trafficSince: number;
@@ -52,7 +84,36 @@ function emptyTraffic(): Record<TrafficKind, TrafficCounters> {
   return Object.fromEntries(TRAFFIC_KINDS.map((k) => [k, emptyCounters()])) as Record<TrafficKind, TrafficCounters>;
 }
 
-const DEFAULTS: DataPrefs = { auto: { ...DEFAULT_RULES }, traffic: emptyTraffic(), trafficSince: 0, trafficMeasured: true };
+const NO_GALLERY: GallerySwitches = { photos: false, video: false };
+export const DEFAULT_GALLERY: Readonly<Record<ChatClass, GallerySwitches>> = { private: NO_GALLERY, groups: NO_GALLERY, channels: NO_GALLERY };
+// Nothing is removed by age until the person chooses a period.
+export const DEFAULT_KEEP: Readonly<Record<ChatClass, KeepChoice>> = { private: 'never', groups: 'never', channels: 'never' };
+
+const DEFAULTS: DataPrefs = {
+  auto: { ...DEFAULT_RULES },
+  gallery: { ...DEFAULT_GALLERY },
+  keep: { ...DEFAULT_KEEP },
+  cacheLimit: NO_CACHE_LIMIT,
+  reduceCalls: false,
+  traffic: emptyTraffic(),
+  trafficSince: 0,
+  trafficMeasured: true,
+};
+
+function keepOf(value: unknown): Record<ChatClass, KeepChoice> {
+  const v = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
+  const pick = (c: ChatClass) => (KEEP_CHOICES.includes(v[c] as KeepChoice) ? (v[c] as KeepChoice) : DEFAULT_KEEP[c]);
+  return { private: pick('private'), groups: pick('groups'), channels: pick('channels') };
+}
+
+function galleryOf(value: unknown): Record<ChatClass, GallerySwitches> {
+  const v = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
+  const pick = (c: ChatClass): GallerySwitches => {
+    const g = (v[c] && typeof v[c] === 'object' ? v[c] : {}) as Record<string, unknown>;
+    return { photos: g.photos === true, video: g.video === true };
+  };
+  return { private: pick('private'), groups: pick('groups'), channels: pick('channels') };
+}
 
 function switchesOf(value: unknown, fallback: Switches): Switches {
   const v = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
@@ -89,7 +150,17 @@ async function readStored(): Promise<Partial<DataPrefs> | null> {
   const parsed = JSON.parse(text) as Partial<DataPrefs> & { traffic?: Record<string, TrafficCounters> };
   const storedAuto = (parsed.auto ?? {}) as Partial<Record<NetworkName, unknown>>;
   const auto = { wifi: rulesOf(storedAuto.wifi, DEFAULT_RULES.wifi), mobile: rulesOf(storedAuto.mobile, DEFAULT_RULES.mobile) };
-  const stored = { ...parsed, auto };
+  const cacheLimit =
+    Number.isInteger(parsed.cacheLimit) && parsed.cacheLimit! >= 0 && parsed.cacheLimit! < CACHE_LIMITS.length ? parsed.cacheLimit! : NO_CACHE_LIMIT;
+  // Broken fields take their defaults one by one: a bad keep period must not stop the cleanup.
+  const stored = {
+    ...parsed,
+    auto,
+    keep: keepOf(parsed.keep),
+    gallery: galleryOf(parsed.gallery),
+    cacheLimit,
+    reduceCalls: parsed.reduceCalls === true,
+  };
   if (!stored.trafficMeasured) return { ...stored, traffic: emptyTraffic(), trafficSince: Date.now(), trafficMeasured: true };
   const traffic = { ...emptyTraffic(), ...(stored.traffic ?? {}) } as Record<string, TrafficCounters>;
   const music = traffic.music;
@@ -133,4 +204,10 @@ export function resetAutoDownload(): void {
 /** Starts the traffic counters afresh from now. */
 export function resetTraffic(): void {
   dataPrefs.update({ traffic: emptyTraffic(), trafficSince: Date.now() });
+}
+
+/** The current preferences at once (the defaults until the stored ones are read), starting that read. */
+export function readDataPrefs(): DataPrefs {
+  void dataPrefs.load();
+  return dataPrefs.get();
 }

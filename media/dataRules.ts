@@ -3,7 +3,8 @@
 import type { Media } from './types';
 import { currentNetwork } from '@/service/traffic';
 
-import { dataPrefs, DEFAULT_RULES, type ChatClass, type NetworkRules, type Switches } from './dataPrefs';
+import { exceptionsNow, resetExceptions, setAutoException, setGalleryException } from './dataExceptions';
+import { dataPrefs, DEFAULT_RULES, type ChatClass, type NetworkRules } from './dataPrefs';
 
 export { DEFAULT_RULES, type ChatClass, type NetworkRules };
 
@@ -15,10 +16,6 @@ export interface ChatException {
   galleryVideo?: boolean;
 }
 
-const NONE: Switches = { private: false, groups: false, channels: false };
-export const DEFAULT_GALLERY: Readonly<{ photos: Switches; video: Switches }> = { photos: NONE, video: NONE };
-
-const exceptions = new Map<string, ChatException>();
 let kindOf: (chatId: string) => string | undefined = () => undefined;
 
 /** The chat kind resolver: the store that holds the chats installs it; returns its undo. */
@@ -30,18 +27,21 @@ export function installChatKinds(resolver: (chatId: string) => string | undefine
   };
 }
 
+/** Sets a chat's exceptions in both scopes at once: the download part when any of its kinds is given. */
 export function setChatException(chatId: string, exception: ChatException | null): void {
-  if (exception) exceptions.set(chatId, exception);
-  else exceptions.delete(chatId);
+  const auto = exception && (exception.photos !== undefined || exception.video !== undefined || exception.files !== undefined);
+  const gallery = exception && (exception.galleryPhotos !== undefined || exception.galleryVideo !== undefined);
+  setAutoException(chatId, auto ? { photos: !!exception.photos, video: !!exception.video, files: !!exception.files } : null);
+  setGalleryException(chatId, gallery ? { photos: !!exception.galleryPhotos, video: !!exception.galleryVideo } : null);
 }
 
 export function resetDataRules(): void {
-  exceptions.clear();
+  resetExceptions();
   kindOf = () => undefined;
 }
 
 /** The store's words for a chat kind ("groups", "channels") and the service's ("group", "channel"). */
-function classOf(chatId: string): ChatClass {
+export function classOf(chatId: string): ChatClass {
   const kind = kindOf(chatId);
   if (kind === 'group' || kind === 'groups') return 'groups';
   if (kind === 'channel' || kind === 'channels') return 'channels';
@@ -50,11 +50,8 @@ function classOf(chatId: string): ChatClass {
 
 export function autoAllowed(media: Pick<Media, 'kind' | 'size'>, chatId: string): boolean {
   if (media.kind !== 'image' && media.kind !== 'video' && media.kind !== 'file') return true;
-  const exception = exceptions.get(chatId);
-  if (exception) {
-    const own = media.kind === 'image' ? exception.photos : media.kind === 'video' ? exception.video : exception.files;
-    return own === true;
-  }
+  const exception = exceptionsNow().auto.get(chatId);
+  if (exception) return media.kind === 'image' ? exception.photos : media.kind === 'video' ? exception.video : exception.files;
   const rules = dataPrefs.get().auto[currentNetwork()];
   if (!rules.enabled) return false;
   const kind = classOf(chatId);
@@ -66,8 +63,7 @@ export function autoAllowed(media: Pick<Media, 'kind' | 'size'>, chatId: string)
 
 export function galleryAllowed(media: Pick<Media, 'kind'>, chatId: string): boolean {
   if (media.kind !== 'image' && media.kind !== 'video') return false;
-  const exception = exceptions.get(chatId);
-  const own = media.kind === 'image' ? exception?.galleryPhotos : exception?.galleryVideo;
-  if (own !== undefined) return own;
-  return (media.kind === 'image' ? DEFAULT_GALLERY.photos : DEFAULT_GALLERY.video)[classOf(chatId)];
+  const exception = exceptionsNow().gallery.get(chatId);
+  const rule = exception ?? dataPrefs.get().gallery[classOf(chatId)];
+  return media.kind === 'image' ? rule.photos : rule.video;
 }

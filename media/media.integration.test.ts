@@ -1,6 +1,7 @@
 /** @jest-environment node */
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the singletons afresh */
-// Real uploads and downloads against the dev service: chunks, limits, refusals, aborts.
+// Real uploads and downloads against the dev service: chunks, limits, refusals, aborts, and
+// downloads through signed addresses with ranges.
 import type { DevService } from '@/devservice';
 import { faultsOf } from '@/devservice/areas/faults';
 import { MediaStore } from '@/devservice/areas/media';
@@ -142,25 +143,55 @@ describe('dropped connections and cancelling', () => {
     faultsOf(service.context).next({ method: 'PUT', path: '/media/uploads/u1/original', action: 'drop' });
     const id = await sentToSelf(1_300_000);
     expect(faultsOf(service.context).hits).toEqual(['PUT /media/uploads/u1/original drop']);
-    expect(MediaStore.of(service.context).files.get(id)!.get('original')!.equals(Buffer.from(JPEG(1_300_000)))).toBe(true);
+    expect(MediaStore.of(service.context).files.get(id)!.get('original')!.bytes.equals(Buffer.from(JPEG(1_300_000)))).toBe(true);
   });
 
-  test('a download whose connection drops midway is tried again and kept whole, with no partial file left', async () => {
+  test('a download whose connection drops midway goes on from the bytes it has, with a range', async () => {
     const id = await sentToSelf(1_300_000);
-    faultsOf(service.context).next({ method: 'GET', path: `/media/${id}/original`, action: 'drop' });
+    MediaStore.of(service.context).cutNextDownloadAfter = 400_000;
+    const ranges: (string | null)[] = [];
+    const real = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (String(input).includes('/media/files/')) ranges.push(new Headers(init?.headers).get('range'));
+      return real(input, init);
+    });
     pauses.length = 0;
     const file = await cache.fetchCached(id, 'original', 'photos', 'jpg');
+    jest.restoreAllMocks();
     expect(pauses).toEqual([1000]);
+    // The first answer broke after some bytes; the second asked for the rest only.
+    expect(ranges).toEqual([null, expect.stringMatching(/^bytes=[1-9]\d*-$/)]);
     expect(Buffer.from(twins.filesTwin.bytes(file!)!).equals(Buffer.from(JPEG(1_300_000)))).toBe(true);
     expect(twins.filesTwin.uris().filter((u) => u.endsWith('.part'))).toEqual([]);
   });
 
   test('a download that keeps failing gives nothing and leaves nothing; the next try completes', async () => {
     const id = await sentToSelf(1_300_000);
-    faultsOf(service.context).next({ method: 'GET', path: `/media/${id}/original`, action: 'drop', times: 3 });
+    faultsOf(service.context).next({ method: 'GET', path: `/media/files/${id}/original`, action: 'drop', times: 3 });
     expect(await cache.fetchCached(id, 'original', 'photos', 'jpg')).toBeNull();
     expect(twins.filesTwin.uris().filter((u) => u.includes('/media/photos/'))).toEqual([]);
     expect(await cache.fetchCached(id, 'original', 'photos', 'jpg')).not.toBeNull();
+  });
+
+  test('an expired address is asked for again once; a refusal of the file is final', async () => {
+    const id = await sentToSelf(2000);
+    faultsOf(service.context).next({ method: 'GET', path: `/media/files/${id}/original`, status: 403, code: 'address_expired' });
+    pauses.length = 0;
+    expect(await cache.fetchCached(id, 'original', 'photos', 'jpg')).not.toBeNull();
+    const other = await sentToSelf(2000);
+    faultsOf(service.context).next({ method: 'GET', path: `/media/files/${other}/original`, status: 404, code: 'media_not_found' });
+    expect(await cache.fetchCached(other, 'original', 'photos', 'jpg')).toBeNull();
+    expect(pauses).toEqual([]);
+  });
+
+  test('a stopped download resolves null and leaves no partial file', async () => {
+    const id = await sentToSelf(1_300_000);
+    faultsOf(service.context).next({ method: 'GET', path: `/media/files/${id}/original`, action: 'stall' });
+    const going = cache.fetchCached(id, 'original', 'photos', 'jpg');
+    await new Promise((r) => setTimeout(r, 100));
+    cache.stopFetch(id, 'original', 'photos', 'jpg');
+    expect(await going).toBeNull();
+    expect(twins.filesTwin.uris().filter((u) => u.includes('/media/photos/'))).toEqual([]);
   });
 
   test('an upload cancelled midway stops sending and the service drops it', async () => {

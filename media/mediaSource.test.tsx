@@ -1,36 +1,31 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { filesTwin } from '@/platform/testing';
-import { api, ApiError } from '@/service/api';
 
 import { cacheTarget } from './cacheFiles';
 import { forgetLocalFiles, rememberLocal } from './localFiles';
 import { MAX_REFRESHES, useMediaSource, type MediaSourceOptions } from './mediaSource';
+import { serveMedia, type ServedMedia } from './testing/servedMedia';
 
-const PICTURE = Buffer.from([0xff, 0xd8, 1, 2, 3]).toString('base64');
-let get: jest.SpyInstance;
-let answers: ((path: string) => unknown)[] = [];
+const PICTURE = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
+let media: ServedMedia;
 
 beforeEach(() => {
   forgetLocalFiles();
-  answers = [];
-  get = jest.spyOn(api, 'get').mockImplementation(async (path: string) => {
-    const next = answers.shift();
-    if (!next) throw new ApiError(404, 'media_not_found', 'no');
-    return next(path) as never;
-  });
+  media = serveMedia();
 });
 afterEach(() => jest.restoreAllMocks());
 
 type Props = { id: string | null; variant: 'thumb' | 'original'; options: MediaSourceOptions };
 const mount = (props: Props) => renderHook((p: Props) => useMediaSource(p.id, p.variant, p.options), { initialProps: props });
-const served = () => answers.push(() => ({ size: 5, data: PICTURE }));
+const serve = (id: string) => media.set(`${id}:original`, PICTURE);
+const downloads = (id: string) => media.downloads(`${id}:original`);
 
 test('without a media id nothing is looked up, downloaded, missing or held', () => {
   const { result } = mount({ id: null, variant: 'original', options: { auto: false } });
   expect(result.current).toMatchObject({ source: null, missing: false, held: false });
   act(() => result.current.refresh());
-  expect(get).not.toHaveBeenCalled();
+  expect(media.batches()).toBe(0);
 });
 
 test('a local original serves a thumb request, and a cached file shows at once, both without download', () => {
@@ -40,39 +35,40 @@ test('a local original serves a thumb request, and a cached file shows at once, 
   const cached = cacheTarget('m2', 'thumb', 'photos', 'jpg');
   filesTwin.put(cached, 'y');
   expect(mount({ id: 'm2', variant: 'thumb', options: {} }).result.current.source).toEqual({ uri: cached });
-  expect(get).not.toHaveBeenCalled();
+  expect(media.batches()).toBe(0);
 });
 
 test('held while auto is off; turning it on downloads into the cache', async () => {
   const hook = mount({ id: 'm3', variant: 'original', options: { auto: false } });
   expect(hook.result.current).toMatchObject({ source: null, held: true, missing: false });
-  expect(get).not.toHaveBeenCalled();
-  served();
+  expect(media.batches()).toBe(0);
+  serve('m3');
   hook.rerender({ id: 'm3', variant: 'original', options: { auto: true, chatId: 'c1' } });
   await waitFor(() => expect(hook.result.current.source).toEqual({ uri: cacheTarget('m3', 'original', 'photos', 'jpg') }));
-  expect(get.mock.calls[0]![0]).toBe('/media/m3/original?offset=0');
+  expect(downloads('m3')).toBe(1);
 });
 
 test('a failed download is missing until refresh, which tries again; tries are bounded', async () => {
   const hook = mount({ id: 'm4', variant: 'original', options: {} });
   await waitFor(() => expect(hook.result.current.missing).toBe(true));
-  served();
+  // The service's miss is remembered, but a refresh forgets it and asks again.
+  serve('m4');
   act(() => hook.result.current.refresh());
   expect(hook.result.current.missing).toBe(false);
   await waitFor(() => expect(hook.result.current.source).not.toBeNull());
   // The shown file cannot be drawn: the next refresh drops it and downloads it anew, once.
-  served();
   for (let i = 0; i < 5; i += 1) act(() => hook.result.current.refresh());
   await waitFor(() => expect(hook.result.current.source).not.toBeNull());
-  expect(get).toHaveBeenCalledTimes(MAX_REFRESHES + 1);
+  expect(downloads('m4')).toBe(MAX_REFRESHES);
+  expect(media.batches()).toBe(MAX_REFRESHES + 1);
 });
 
 test('an answer for an earlier media id does not show on the new one', async () => {
-  let release: () => void = () => undefined;
-  answers.push(() => new Promise((r) => (release = () => r({ size: 5, data: PICTURE }))));
+  serve('m5');
   const hook = mount({ id: 'm5', variant: 'original', options: {} });
   hook.rerender({ id: 'm6', variant: 'original', options: { auto: false } });
-  await act(async () => release());
+  await waitFor(() => expect(downloads('m5')).toBe(1));
+  await act(async () => new Promise((r) => setTimeout(r, 20)));
   expect(hook.result.current).toMatchObject({ source: null, held: true });
 });
 

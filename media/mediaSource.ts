@@ -6,6 +6,7 @@ import { displayUri, fileFacts } from '@/platform/files';
 
 import { cachedUri, fetchCached, forgetCached } from './cacheFiles';
 import { localFile } from './localFiles';
+import { forgetMediaUrl } from './mediaUrls';
 
 /** Every picture of this hook is kept under one extension, in the photos category unless told. */
 export const PICTURE_EXTENSION = 'jpg';
@@ -91,6 +92,8 @@ export function useMediaSource(
     if (local && !exists(local)) setLookupRound((n) => n + 1);
     // The shown download may be a file that cannot be drawn: drop it so that it comes anew.
     if (!local && fetched.uri) forgetCached(mediaId, variant, category, PICTURE_EXTENSION);
+    // Its address may be what failed: the next download asks the service again.
+    forgetMediaUrl(mediaId, variant);
     setFetched(FIRST);
     setTries({ base, n: attempt + 1 });
   }, [mediaId, variant, category, local, fetched.uri, attempt, base]);

@@ -132,7 +132,7 @@ test('two phones start a chat, talk over the socket, and leave nothing readable 
   const reread = (await bobEngine.listMessages(chat.id)).find((m) => m.id === onceAtBob.id)!;
   await expect(bob.media.openSecretFileOnce(bobEngine, bobPort, reread)).rejects.toMatchObject({ code: 'once_used' });
   await until(async () => (await annEngine.listMessages(chat.id)).find((m) => m.mine && m.attachment?.once && m.openedAt), 'the opened mark at ann');
-  for (const blob of [...MediaStore.of(service.context).files.values()].map((f) => f.get('original')!)) {
+  for (const blob of [...MediaStore.of(service.context).files.values()].map((f) => f.get('original')!.bytes)) {
     expect(blob.includes(Buffer.from('PHOTO-MARKER'))).toBe(false);
   }
 

@@ -536,7 +536,13 @@ export const MediaPaths = {
   uploads: '/media/uploads',
   complete: '/complete',
   media: '/media',
+  /** `POST {items: [{id, variant}]}` gives `{items: [{id, variant, url?, expiresAt?}]}`. */
+  urls: '/media/urls',
+  /** Signed download addresses: `GET /media/files/{id}/{variant}?…` serves the bytes, with ranges. */
+  files: '/media/files',
 } as const;
+/** Query fields of a signed download address. */
+export const MediaAddressFields = { user: 'u', expires: 'exp', signature: 'sig' } as const;
 export const MediaVariants = { original: 'original', thumb: 'thumb' } as const;
 /** Largest chunk of file bytes in one call (before Base64). */
 export const MEDIA_CHUNK_BYTES = 512 * 1024;

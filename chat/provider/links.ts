@@ -6,6 +6,7 @@
 import { callEngine } from '@/calls/engine/callEngine';
 import { reloadAllTallies } from '@/chat/formats/tallyStore';
 import { createRegistry } from '@/chat/store/registry';
+import { installCacheRules } from '@/media/cacheCleanup';
 import { installChatKinds } from '@/media/dataRules';
 import { installTrafficMeter } from '@/media/trafficMeter';
 import { onAppStateChange } from '@/service/appState';
@@ -77,7 +78,7 @@ const defaults: ChatLinks = {
   reloadAllTallies,
   resumeLiveSharing: async () => undefined,
   reloadAllLive: () => undefined,
-  installCacheRules: () => () => undefined,
+  installCacheRules,
   // The automatic download rules learn each chat's kind from the store that holds the chats.
   setChatKindResolver: (kindOf) => void installChatKinds(kindOf),
   setCallRefusalLookup: () => undefined,

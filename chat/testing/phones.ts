@@ -65,7 +65,8 @@ export async function openPhone(service: DevService, name: string, origin?: stri
   let S!: typeof Store;
   jest.isolateModules(() => {
     twins = require('@/platform/testing');
-    twins.deviceTwin.setExtra({ apiOrigin: origin ?? network.url });
+    // Media addresses are paths on the media base, which is the service itself here.
+    twins.deviceTwin.setExtra({ apiOrigin: origin ?? network.url, mediaOrigin: origin ?? network.url });
     twins.kvTwin.seed({ 'velnor.installed': '1' });
     auth = require('@/service/authCalls');
     realtime = (require('@/service/realtime') as typeof Realtime).realtime;

@@ -67,7 +67,7 @@ describe('view once', () => {
     ChatWorld.of(service.context).media.set(id, { id, kind: 'image' });
     const store = MediaStore.of(service.context);
     store.owners.set(id, ids.ann!);
-    store.files.set(id, new Map([['original', Buffer.from('picture')]]));
+    store.putFile(id, 'original', Buffer.from('picture'));
     return (await call('ann', 'POST', `/chats/${chat}/messages`, { body: '', clientId: 'v-1', mediaId: id, viewOnce: true, ...extra })).body!.id as string;
   }
   const open = (who: string, id: string) => call(who, 'POST', `/chats/${chat}/messages/${id}/open`);

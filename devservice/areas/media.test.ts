@@ -32,7 +32,8 @@ async function sent(extra: Record<string, unknown>) {
   ChatWorld.of(service.context).media.set(id, { id, kind: 'image' });
   const store = MediaStore.of(service.context);
   store.owners.set(id, ids.ann!);
-  store.files.set(id, new Map([['original', Buffer.from('picture')], ['thumb', Buffer.from('small')]]));
+  store.putFile(id, 'original', Buffer.from('picture'));
+  store.putFile(id, 'thumb', Buffer.from('small'));
   const m = (await call('ann', 'POST', `/chats/${chat}/messages`, { body: '', clientId: `v-${n}`, mediaId: id, ...extra })).body!;
   return { mediaId: id, messageId: m.id as string };
 }
@@ -73,4 +74,78 @@ test('an opening never closed lets the media through only for the viewing time',
   } finally {
     clock.mockRestore();
   }
+});
+
+describe('signed addresses', () => {
+  const addresses = async (who: string, items: { id: string; variant: string }[]) =>
+    (await call(who, 'POST', '/media/urls', { items })).body!.items as { id: string; variant: string; url?: string; expiresAt?: number }[];
+  const get = (url: string, range?: string) => fetch(`${service.url}${url}`, { headers: range ? { Range: range } : {} });
+
+  test('an address is given only for media the caller may see, and serves the bytes with their type and ranges', async () => {
+    const { mediaId } = await sent({});
+    const items = await addresses('bob', [
+      { id: mediaId, variant: 'original' },
+      { id: 'nosuch', variant: 'original' },
+      { id: mediaId, variant: 'huge' },
+    ]);
+    expect(items.map((i) => Boolean(i.url))).toEqual([true, false, false]);
+    expect(items[0]!.expiresAt).toBeGreaterThan(Date.now());
+    const url = items[0]!.url!;
+    const whole = await get(url);
+    expect([whole.status, whole.headers.get('content-type'), Buffer.from(await whole.arrayBuffer()).toString()]).toEqual([
+      200,
+      'application/octet-stream',
+      'picture',
+    ]);
+    const cases: [string, number, string | null, string][] = [
+      ['bytes=2-', 206, 'bytes 2-6/7', 'cture'],
+      ['bytes=1-3', 206, 'bytes 1-3/7', 'ict'],
+      ['bytes=-3', 206, 'bytes 4-6/7', 'ure'],
+      ['bytes=5-100', 206, 'bytes 5-6/7', 're'],
+      ['bytes=7-', 416, 'bytes */7', ''],
+      ['bytes=0-1,3-4', 200, null, 'picture'],
+      ['items=0-1', 200, null, 'picture'],
+    ];
+    for (const [range, status, contentRange, body] of cases) {
+      const answer = await get(url, range);
+      expect([range, answer.status, answer.headers.get('content-range'), Buffer.from(await answer.arrayBuffer()).toString()]).toEqual([
+        range,
+        status,
+        contentRange,
+        body,
+      ]);
+    }
+  });
+
+  test('the stored type is the declared one, or read from the bytes', async () => {
+    const store = MediaStore.of(service.context);
+    store.putFile('mdt1', 'original', Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
+    store.putFile('mdt2', 'original', Buffer.from('OggS....'), 'audio/ogg');
+    expect([store.files.get('mdt1')!.get('original')!.mime, store.files.get('mdt2')!.get('original')!.mime]).toEqual(['image/jpeg', 'audio/ogg']);
+  });
+
+  test('an address made for one user, changed, or expired serves nothing', async () => {
+    const { mediaId } = await sent({});
+    const url = (await addresses('bob', [{ id: mediaId, variant: 'original' }]))[0]!.url!;
+    const other = url.replace(/u=[^&]+/, `u=${ids.ann}`);
+    expect((await get(other)).status).toBe(403);
+    expect((await get(url.replace('/original?', '/thumb?'))).status).toBe(403);
+    const later = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 2 * 60 * 60 * 1000);
+    try {
+      expect((await get(url)).status).toBe(403);
+    } finally {
+      later.mockRestore();
+    }
+    expect((await get(url)).status).toBe(200);
+  });
+
+  test('a view-once media is served through its address only while opened', async () => {
+    const { mediaId, messageId } = await sent({ viewOnce: true });
+    expect((await addresses('bob', [{ id: mediaId, variant: 'original' }]))[0]!.url).toBeUndefined();
+    await call('bob', 'POST', `/chats/${chat}/messages/${messageId}/open`);
+    const url = (await addresses('bob', [{ id: mediaId, variant: 'original' }]))[0]!.url!;
+    expect((await get(url)).status).toBe(200);
+    await call('bob', 'POST', `/chats/${chat}/messages/${messageId}/close`);
+    expect((await get(url)).status).toBe(404);
+  });
 });

@@ -2,17 +2,40 @@
 // parts arrive as Base64 chunks in order and may not exceed the declared size; completing
 // checks every part is whole and a picture looks like one, then makes the media record.
 // Downloads go to the uploader and to members of a chat whose message carries the media, view-once
-// media only through its opening.
+// media only through its opening. Besides the chunk reads, the service hands out signed addresses
+// that serve the bytes themselves, with their type and byte ranges, and need no access token.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
 import type { Area, ServiceContext } from '../context';
 import { badRequest, notFound, ServiceError } from '../errors';
+import { reply } from '../router';
 import { asObject, bool, int, str } from '../validate';
-import { DEFAULT_MEDIA_LIMITS, MEDIA_CHUNK_BYTES, MediaErrorCodes as E, MediaPaths as P, MediaVariants } from '../../service/wire';
+import {
+  API_PREFIX,
+  DEFAULT_MEDIA_LIMITS,
+  MEDIA_CHUNK_BYTES,
+  MediaAddressFields as A,
+  MediaErrorCodes as E,
+  MediaPaths as P,
+  MediaVariants,
+} from '../../service/wire';
 import { ChatWorld, ID_PATTERN, type DevMedia } from './chatWorld';
 
 type Kind = DevMedia['kind'];
 const KINDS: readonly Kind[] = ['image', 'video', 'voice', 'file'];
 const MAX_THUMB_BYTES = 5 * 1024 * 1024;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** One stored file of a media: its bytes and the type it is served with. */
+export interface StoredFile {
+  bytes: Buffer;
+  mime: string;
+}
+
+/** How long a signed download address works. */
+export const ADDRESS_TTL_MS = 60 * 60 * 1000;
+const MAX_ADDRESS_ITEMS = 100;
+const VARIANTS: readonly string[] = Object.values(MediaVariants);
 
 interface Part {
   size: number;
@@ -31,9 +54,13 @@ interface Upload {
 
 export class MediaStore {
   readonly uploads = new Map<string, Upload>();
-  readonly files = new Map<string, Map<string, Buffer>>();
+  readonly files = new Map<string, Map<string, StoredFile>>();
   readonly owners = new Map<string, string>();
   readonly limits = new Map<Kind, number>(Object.entries(DEFAULT_MEDIA_LIMITS) as [Kind, number][]);
+  /** Signs download addresses; new with every service, so old addresses stop working. */
+  readonly secret = randomBytes(32);
+  /** Test control: the next download that many bytes into its answer loses its connection. */
+  cutNextDownloadAfter: number | null = null;
   private next = 1;
 
   static of(ctx: ServiceContext): MediaStore {
@@ -42,6 +69,17 @@ export class MediaStore {
 
   newId(prefix: string): string {
     return `${prefix}${this.next++}`;
+  }
+
+  /** Stores one variant of a media; without a type, one is read from the bytes. */
+  putFile(id: string, variant: string, bytes: Buffer, mime?: string): void {
+    const files = this.files.get(id) ?? new Map<string, StoredFile>();
+    files.set(variant, { bytes, mime: mime || sniffMime(bytes) });
+    this.files.set(id, files);
+  }
+
+  signature(id: string, variant: string, userId: string, expires: number): string {
+    return createHmac('sha256', this.secret).update(`${id}\n${variant}\n${userId}\n${expires}`).digest('base64url');
   }
 
   /** Tests lower a kind's limit to reach it with small files. */
@@ -72,6 +110,42 @@ export function mediaVisibleTo(ctx: ServiceContext, userId: string, mediaId: str
 }
 
 const tooLarge = (what: string) => new ServiceError(413, E.tooLarge, `${what} is larger than allowed`);
+
+/** The type of a file by its first bytes; what is not recognised is served as plain bytes. */
+export function sniffMime(bytes: Buffer): string {
+  const at = (i: number, text: string) => bytes.subarray(i, i + text.length).toString('latin1') === text;
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  if (at(0, '\x89PNG')) return 'image/png';
+  if (at(0, 'GIF8')) return 'image/gif';
+  if (at(0, 'RIFF') && at(8, 'WEBP')) return 'image/webp';
+  if (at(4, 'ftyp')) return 'video/mp4';
+  if (at(0, '\x1a\x45\xdf\xa3')) return 'video/webm';
+  if (at(0, 'OggS')) return 'audio/ogg';
+  return 'application/octet-stream';
+}
+
+/** A declared type is kept when it has the form of one; anything else is read from the bytes. */
+const MIME_FORM = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,63}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,63}$/i;
+
+type ByteRange = { start: number; end: number } | 'unsatisfiable' | null;
+
+/**
+ * The one range of a `Range` header over a file of `size` bytes: null serves the whole file
+ * (no header, another unit, several ranges or a malformed one, which a server may ignore).
+ */
+export function rangeOf(header: string | undefined, size: number): ByteRange {
+  const m = /^bytes=(\d{0,15})-(\d{0,15})$/.exec((header ?? '').trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (start >= size || end < start) return 'unsatisfiable';
+  return { start, end };
+}
 
 function looksLikePicture(bytes: Buffer): boolean {
   const at = (i: number, text: string) => bytes.subarray(i, i + text.length).toString('latin1') === text;
@@ -156,15 +230,16 @@ export const media: Area = (ctx) => {
     for (const part of upload.parts.values()) {
       if (part.received !== part.size) throw badRequest(E.incomplete, 'a part is not whole');
     }
-    const files = new Map([...upload.parts].map(([variant, p]) => [variant, Buffer.concat(p.chunks)]));
-    if (upload.record.kind === 'image' && !looksLikePicture(files.get(MediaVariants.original)!)) {
+    const bytes = new Map([...upload.parts].map(([variant, p]) => [variant, Buffer.concat(p.chunks)]));
+    if (upload.record.kind === 'image' && !looksLikePicture(bytes.get(MediaVariants.original)!)) {
       throw badRequest(E.invalid, 'the file is not a picture');
     }
     store.uploads.delete(upload.id);
     const id = store.newId('md');
     const record: DevMedia = { id, ...upload.record };
     world.media.set(id, record);
-    store.files.set(id, files);
+    const declared = typeof record.mime === 'string' && MIME_FORM.test(record.mime) ? record.mime : undefined;
+    for (const [variant, file] of bytes) store.putFile(id, variant, file, variant === MediaVariants.original ? declared : undefined);
     store.owners.set(id, userId);
     return record;
   });
@@ -187,7 +262,7 @@ export const media: Area = (ctx) => {
   router.get(`${P.media}/:id/:variant`, ({ caller, params, query }) => {
     const id = params.id!;
     if (!ID_PATTERN.test(id)) throw badRequest('bad_media_id', 'media id is not valid');
-    const file = store.files.get(id)?.get(params.variant!);
+    const file = store.files.get(id)?.get(params.variant!)?.bytes;
     if (!file || !maySee(me(caller), id)) throw notFound(E.mediaNotFound, 'no such media');
     const raw = query.get('offset') ?? '0';
     if (!/^\d{1,15}$/.test(raw)) throw badRequest('bad_request', 'offset must be a whole number');
@@ -196,4 +271,63 @@ export const media: Area = (ctx) => {
     if (offset + MEDIA_CHUNK_BYTES >= file.length) spendViewing(me(caller), id);
     return { size: file.length, data: file.subarray(offset, offset + MEDIA_CHUNK_BYTES).toString('base64') };
   });
+
+  // Download addresses for a batch of pairs: signed for the caller, so the rights are checked
+  // again when the bytes are read (a view-once media closes with its viewing).
+  router.post(P.urls, ({ caller, body }) => {
+    const b = asObject(body);
+    if (!Array.isArray(b.items)) throw badRequest('bad_request', 'items must be a list');
+    if (b.items.length > MAX_ADDRESS_ITEMS) throw badRequest('bad_request', `at most ${MAX_ADDRESS_ITEMS} items`);
+    const userId = me(caller);
+    const expiresAt = Date.now() + ADDRESS_TTL_MS;
+    const items = b.items.map((raw: unknown) => {
+      const item = asObject(raw, 'item');
+      const id = str(item, 'id', { max: 128 });
+      const variant = str(item, 'variant', { max: 16 });
+      if (!ID_PATTERN.test(id) || !VARIANTS.includes(variant)) return { id, variant };
+      if (!store.files.get(id)?.has(variant) || !maySee(userId, id)) return { id, variant };
+      const query = new URLSearchParams({
+        [A.user]: userId,
+        [A.expires]: String(expiresAt),
+        [A.signature]: store.signature(id, variant, userId, expiresAt),
+      });
+      return { id, variant, url: `${API_PREFIX}${P.files}/${id}/${variant}?${query.toString()}`, expiresAt };
+    });
+    return { items };
+  });
+
+  router.get(
+    `${P.files}/:id/:variant`,
+    ({ params, query, headers }) => {
+      const id = params.id!;
+      const variant = params.variant!;
+      const userId = query.get(A.user) ?? '';
+      const expires = Number(query.get(A.expires) ?? '');
+      const given = Buffer.from(query.get(A.signature) ?? '', 'utf8');
+      if (!ID_PATTERN.test(id) || !VARIANTS.includes(variant) || !Number.isSafeInteger(expires)) {
+        throw notFound(E.mediaNotFound, 'no such media');
+      }
+      const wanted = Buffer.from(store.signature(id, variant, userId, expires), 'utf8');
+      if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) {
+        throw new ServiceError(403, 'bad_signature', 'the address is not valid');
+      }
+      if (expires <= Date.now()) throw new ServiceError(403, 'address_expired', 'the address has expired');
+      const file = store.files.get(id)?.get(variant);
+      if (!file || !maySee(userId, id)) throw notFound(E.mediaNotFound, 'no such media');
+      const size = file.bytes.length;
+      const base = { 'Content-Type': file.mime, 'Accept-Ranges': 'bytes' };
+      const range = rangeOf(typeof headers.range === 'string' ? headers.range : undefined, size);
+      if (range === 'unsatisfiable') return reply(416, Buffer.alloc(0), { ...base, 'Content-Range': `bytes */${size}` });
+      const { start, end } = range ?? { start: 0, end: size - 1 };
+      if (end === size - 1) spendViewing(userId, id);
+      const answer = reply(range ? 206 : 200, file.bytes.subarray(start, end + 1), range ? { ...base, 'Content-Range': `bytes ${start}-${end}/${size}` } : base);
+      const cut = store.cutNextDownloadAfter;
+      if (cut !== null) {
+        store.cutNextDownloadAfter = null;
+        return { ...answer, cutAfter: cut };
+      }
+      return answer;
+    },
+    { auth: false },
+  );
 };

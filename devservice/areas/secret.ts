@@ -363,7 +363,7 @@ export const secret: Area = (ctx) => {
     const opening = world.openings.get(params.token ?? '');
     if (!opening || world.devices.get(opening.deviceId)?.userId !== caller!.userId) throw notFound(E.unknownMedia, 'no such media');
     world.openings.delete(params.token!);
-    const file = media.files.get(opening.mediaId)?.get('original');
+    const file = media.files.get(opening.mediaId)?.get('original')?.bytes;
     if (!file) throw notFound(E.unknownMedia, 'no such media');
     media.files.delete(opening.mediaId);
     return { size: file.length, data: file.toString('base64') };
@@ -377,7 +377,7 @@ export const secret: Area = (ctx) => {
     const allowed =
       media.owners.get(mediaId) === caller!.userId ||
       chat.messages.some((m) => m.to === device.id && m.media?.id === mediaId && !m.media.once);
-    const file = media.files.get(mediaId)?.get('original');
+    const file = media.files.get(mediaId)?.get('original')?.bytes;
     if (!allowed || !file) throw notFound(E.unknownMedia, 'no such media');
     return { size: file.length, data: file.toString('base64') };
   });

@@ -16,6 +16,7 @@ import { wallpaperFilesTwin } from './wallpaperFiles';
 import { wallpaperPhotoTwin } from './wallpaperPhoto';
 import { sqliteTwin } from './sqlite';
 import { filesTwin } from './files';
+import { downloadTwin } from './download';
 import { imageBlurTwin } from './imageBlur';
 import { photoLibraryTwin } from './photoLibrary';
 import { appReloadTwin } from './appReload';
@@ -51,6 +52,7 @@ export { wallpaperPhotoFaults } from './wallpaperPhoto';
 export { sqliteFaults, sqliteTwin } from './sqlite';
 export { filesTwin, imageBlurTwin, photoLibraryTwin };
 export { filesFaults } from './files';
+export { downloadTwin };
 export { kvFaults } from './kv';
 export { secureFaults } from './secureStore';
 export { appReloadTwin, clipboardTwin, fontsTwin, linkingTwin, splashScreenTwin, statusBarTwin, storeReviewTwin, updatesTwin };
@@ -73,6 +75,7 @@ export { visionCameraTwin, TwinOrientationManager } from './visionCamera';
 
 export function resetPlatformTwins(): void {
   visionCameraTwin.reset();
+  downloadTwin.reset();
   videoTwin.reset();
   rtcTwin.reset();
   audioPlayerTwin.reset();

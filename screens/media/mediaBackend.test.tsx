@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { cacheTarget } from '@/media/cacheFiles';
 import type { Media } from '@/media/types';
 import { filesTwin } from '@/platform/testing';
-import { api } from '@/service/api';
+import { serveMedia } from '@/media/testing/servedMedia';
 
 import { useCacheVideoUri } from './mediaBackend';
 
@@ -11,16 +11,17 @@ const MP4 = Buffer.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34
 afterEach(() => jest.restoreAllMocks());
 
 test('a video the player cannot decode is downloaded anew once, then reported failed', async () => {
-  const get = jest.spyOn(api, 'get').mockResolvedValue({ size: MP4.length, data: MP4.toString('base64') } as never);
+  const served = serveMedia({ 'v1:original': new Uint8Array(MP4) });
+  const downloads = () => served.downloads('v1:original');
   const media: Media = { id: 'v1', kind: 'video', size: MP4.length };
   const target = cacheTarget('v1', 'original', 'video', 'mp4');
   const { result } = renderHook(() => useCacheVideoUri(media, true, 'mp4'));
   await waitFor(() => expect(result.current.uri).toBe(target));
   act(() => result.current.refresh());
-  await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+  await waitFor(() => expect(downloads()).toBe(2));
   await waitFor(() => expect(result.current.uri).toBe(target));
   for (let i = 0; i < 3; i += 1) act(() => result.current.refresh());
   await waitFor(() => expect(result.current).toMatchObject({ uri: null, failed: true }));
-  expect(get).toHaveBeenCalledTimes(2);
+  expect(downloads()).toBe(2);
   expect(filesTwin.bytes(target)).toBeDefined();
 });

@@ -11,7 +11,7 @@ import type { Session } from '../session';
  */
 export async function startServiceForApp(twins: typeof Twins, options?: DevServiceOptions): Promise<DevService> {
   const service = await startDevService(options);
-  twins.deviceTwin.setExtra({ apiOrigin: service.url });
+  twins.deviceTwin.setExtra({ apiOrigin: service.url, mediaOrigin: service.url });
   twins.kvTwin.seed({ 'velnor.installed': '1' });
   return service;
 }

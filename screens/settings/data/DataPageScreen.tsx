@@ -2,10 +2,26 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { AutoDownloadPage } from './AutoDownloadPage';
+import { ExceptionEditPage, ExceptionPickPage, ExceptionsListPage, exceptionParams } from './ExceptionPages';
+import { GalleryPage } from './GalleryPage';
 
 export function DataPageScreen() {
-  const { page } = useLocalSearchParams<{ page?: string }>();
-  if (page === 'auto-mobile') return <AutoDownloadPage network="mobile" />;
-  if (page === 'auto-wifi') return <AutoDownloadPage network="wifi" />;
-  return null;
+  const raw = useLocalSearchParams<{ page?: string; scope?: string; kind?: string; chat?: string }>();
+  const params = exceptionParams(raw);
+  switch (raw.page) {
+    case 'auto-mobile':
+      return <AutoDownloadPage network="mobile" />;
+    case 'auto-wifi':
+      return <AutoDownloadPage network="wifi" />;
+    case 'gallery':
+      return <GalleryPage kind={params.kind ?? 'private'} />;
+    case 'exceptions':
+      return <ExceptionsListPage params={params} />;
+    case 'exceptionPick':
+      return <ExceptionPickPage params={params} />;
+    case 'exceptionEdit':
+      return raw.chat ? <ExceptionEditPage params={params} chatId={raw.chat} /> : null;
+    default:
+      return null;
+  }
 }

@@ -2,10 +2,13 @@
 import { useRouter } from 'expo-router';
 
 import { routeHref } from '@/app/routeTable';
-import { dataPrefs, resetAutoDownload, type NetworkName } from '@/media/dataPrefs';
+import { CHAT_CLASSES, dataPrefs, resetAutoDownload, type GallerySwitches, type NetworkName } from '@/media/dataPrefs';
 import { feedback } from '@/services/feedback';
+import { useFlag } from '@/services/flags';
 import { ListGroup, ListRow } from '@/ui/ListRow';
-import { PrivacyPage } from '@/ui/SettingsKit';
+import { Caption, PrivacyPage } from '@/ui/SettingsKit';
+
+import { CHAT_KIND_LOOK } from './StorageScreen';
 
 import { useT } from './useT';
 
@@ -15,7 +18,10 @@ export function DataScreen() {
   const t = useT();
   const router = useRouter();
   const prefs = dataPrefs.use();
+  const callsOn = useFlag('calls_enabled');
   const summary = (network: NetworkName) => (prefs.auto[network].enabled ? t('data.values.on') : t('data.main.auto.off'));
+  const gallerySummary = (g: GallerySwitches) =>
+    g.photos && g.video ? t('data.main.gallery.both') : g.photos ? t('data.main.gallery.photos') : g.video ? t('data.main.gallery.video') : t('data.main.auto.off');
   return (
     <PrivacyPage title={t('data.title')}>
       <ListGroup>
@@ -41,6 +47,32 @@ export function DataScreen() {
           }}
         />
       </ListGroup>
+      <ListGroup title={t('data.main.gallery.section')}>
+        {CHAT_CLASSES.map((kind, i) => (
+          <ListRow
+            key={kind}
+            title={t(`data.kinds.${kind}`)}
+            icon={CHAT_KIND_LOOK[kind].icon}
+            tint={CHAT_KIND_LOOK[kind].tint}
+            value={gallerySummary(prefs.gallery[kind])}
+            onPress={() => router.push(routeHref('/data-page/[page]', { page: 'gallery', kind }))}
+            last={i === CHAT_CLASSES.length - 1}
+          />
+        ))}
+      </ListGroup>
+      <Caption>{t('data.main.gallery.hint')}</Caption>
+      {callsOn ? (
+        <>
+          <ListGroup>
+            <ListRow
+              title={t('data.main.reduceCalls')}
+              toggle={{ value: prefs.reduceCalls, onChange: () => dataPrefs.update({ reduceCalls: !prefs.reduceCalls }) }}
+              last
+            />
+          </ListGroup>
+          <Caption>{t('data.main.reduceCallsHint')}</Caption>
+        </>
+      ) : null}
     </PrivacyPage>
   );
 }

@@ -1,46 +1,294 @@
-// Storage usage: what the media cache holds per kind, and clearing it.
-import { useCallback, useEffect, useState } from 'react';
+// Storage usage: what the media cache holds per kind, clearing the picked kinds after a
+// confirmation, and the two cleanup rules: how long unused media of each chat kind stay, and the
+// largest size of the cache. A changed rule applies at once through a cleanup run.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, View } from 'react-native';
 
-import { clearKinds, MEDIA_CACHE_KINDS } from '@/media/cache';
+import { clearKinds, MEDIA_CACHE_KINDS, type MediaCacheKind } from '@/media/cache';
+import { enforce } from '@/media/cacheCleanup';
 import { onCacheChanged } from '@/media/cacheFiles';
-import { measureCache, type CacheUsage } from '@/media/cacheUsage';
+import { clearChatCaches, measureCache, type CacheUsage } from '@/media/cacheUsage';
+import { CACHE_LIMITS, CHAT_CLASSES, dataPrefs, KEEP_CHOICES, type ChatClass, type KeepChoice } from '@/media/dataPrefs';
+import { chatName } from '@/chat/formats/names';
+import { useChats } from '@/chat/hooks/derived';
 import { useBytes } from '@/screens/proxy/useBytes';
 import { feedback } from '@/services/feedback';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { Avatar } from '@/ui/Avatar';
+import { Badge, Card, CheckDot, DetailRow, DonutChart, formatPercent, SnapSlider, StatRow } from '@/ui/DataKit';
+import { HeaderTextPill } from '@/ui/HeaderActions';
+import { SegmentedControl } from '@/ui/SegmentedControl';
+import type { IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
+import { choiceMenu } from '@/ui/menuRecords';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
+import { Text } from '@/ui/Text';
+import type { AccentName } from '@/ui/theme';
 
 import { useT } from './useT';
+
+/** The kinds in the order of the chart and of the legend before sorting. */
+const KINDS: readonly { kind: MediaCacheKind; tint: AccentName }[] = [
+  { kind: 'other', tint: 'orange' },
+  { kind: 'video', tint: 'blue' },
+  { kind: 'photos', tint: 'teal' },
+  { kind: 'files', tint: 'green' },
+  { kind: 'misc', tint: 'pink' },
+];
+export const CHAT_KIND_LOOK: Readonly<Record<ChatClass, { icon: IconName; tint: AccentName }>> = {
+  private: { icon: 'user', tint: 'blue' },
+  groups: { icon: 'users', tint: 'green' },
+  channels: { icon: 'megaphone', tint: 'orange' },
+};
+
+/** Kinds above 0 bytes, largest first (all five while the cache is empty); equal sizes keep their order. */
+export function legendKinds(usage: CacheUsage): MediaCacheKind[] {
+  const kinds = KINDS.map((k) => k.kind);
+  if (usage.total === 0) return kinds;
+  return kinds.filter((k) => usage.kinds[k] > 0).sort((a, b) => usage.kinds[b] - usage.kinds[a]);
+}
+
+type Tab = 'chats' | 'media' | 'files' | 'voice';
 
 export function StorageScreen() {
   const t = useT();
   const formatBytes = useBytes();
+  const prefs = dataPrefs.use();
   const [usage, setUsage] = useState<CacheUsage>(() => measureCache());
   const remeasure = useCallback(() => setUsage(measureCache()), []);
   useEffect(() => onCacheChanged(remeasure), [remeasure]);
-  const [busy, setBusy] = useState(false);
-  const clearAll = () => {
+  const [picked, setPicked] = useState<readonly MediaCacheKind[]>(MEDIA_CACHE_KINDS);
+  const [miscOpen, setMiscOpen] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const [tab, setTab] = useState<Tab>('chats');
+  const [editing, setEditing] = useState(false);
+  const [pickedChats, setPickedChats] = useState<readonly string[]>([]);
+  const chats = useChats();
+  // Chats of the list with media in the cache, largest first; equal sizes keep the list's order.
+  const chatRows = useMemo(
+    () =>
+      chats
+        .map((chat, i) => ({ chat, i, bytes: usage.chats.get(chat.id) ?? 0 }))
+        .filter((r) => r.bytes > 0)
+        .sort((a, b) => b.bytes - a.bytes || a.i - b.i),
+    [chats, usage],
+  );
+  const pickedChatBytes = chatRows.filter((r) => pickedChats.includes(r.chat.id)).reduce((sum, r) => sum + r.bytes, 0);
+  const chooseTab = (next: Tab) => {
+    setTab(next);
+    setEditing(false);
+    setPickedChats([]);
+  };
+  const clearChats = () => {
+    clearChatCaches(pickedChats);
+    remeasure();
+    setPickedChats([]);
+    setEditing(false);
+    feedback.success();
+  };
+
+  const pickedBytes = useMemo(() => picked.reduce((sum, k) => sum + usage.kinds[k], 0), [picked, usage]);
+  const share = (kind: MediaCacheKind) => formatPercent(usage.total > 0 ? (usage.kinds[kind] / usage.total) * 100 : 0);
+  const toggle = (kind: MediaCacheKind) => {
     feedback.selection();
-    setBusy(true);
-    void clearKinds(MEDIA_CACHE_KINDS).finally(() => {
-      setBusy(false);
+    setPicked((now) => (now.includes(kind) ? now.filter((k) => k !== kind) : [...now, kind]));
+  };
+  const clear = () => {
+    setConfirming(false);
+    void clearKinds(picked).then(() => {
       remeasure();
+      feedback.success();
     });
   };
+  // A changed rule is saved at once and applied by a cleanup run, then measured again.
+  const apply = (change: Partial<typeof prefs>) => {
+    dataPrefs.update(change);
+    void enforce()
+      .catch(() => 0)
+      .then(remeasure);
+  };
+  const keepLabel = (choice: KeepChoice) => t(`data.keep.${choice}`);
+  const limitLabel = (gib: number) => (gib === 0 ? t('data.values.noLimit') : `${gib} ${t('data.units.gb')}`);
+  const limitIndex = prefs.cacheLimit;
+  const allPicked = picked.length === MEDIA_CACHE_KINDS.length;
+  const tintOf = (kind: MediaCacheKind) => KINDS.find((k) => k.kind === kind)!.tint;
+  const shown = legendKinds(usage);
+
   return (
-    <PrivacyPage title={t('data.storage.title')}>
+    <PrivacyPage
+      title={t('data.storage.title')}
+      action={
+        tab === 'chats' && (chatRows.length > 0 || editing) ? (
+          <HeaderTextPill
+            label={editing ? t('common.done') : t('data.storage.edit')}
+            onPress={() => {
+              setEditing((on) => !on);
+              setPickedChats([]);
+            }}
+          />
+        ) : undefined
+      }
+    >
+      <View style={{ alignItems: 'center', paddingTop: 8 }}>
+        <DonutChart
+          size={180}
+          segments={KINDS.map(({ kind, tint }) => ({ key: kind, value: usage.kinds[kind], tint }))}
+          center={<Text style={{ fontSize: 20 }}>{formatBytes(usage.total)}</Text>}
+        />
+      </View>
       <ListGroup>
-        {MEDIA_CACHE_KINDS.map((kind) => (
-          <ListRow key={kind} title={t(`data.storage.kinds.${kind}`)} value={formatBytes(usage.kinds[kind])} />
+        {shown.map((kind) => (
+          <StatRow
+            key={kind}
+            lead={
+              kind === 'misc' ? (
+                <Pressable
+                  accessibilityRole="checkbox"
+                  accessibilityLabel={t(`data.storage.kinds.${kind}`)}
+                  accessibilityState={{ checked: picked.includes(kind) }}
+                  hitSlop={8}
+                  onPress={() => toggle(kind)}
+                >
+                  <CheckDot checked={picked.includes(kind)} tint={tintOf(kind)} />
+                </Pressable>
+              ) : (
+                <View accessible accessibilityRole="checkbox" accessibilityLabel={t(`data.storage.kinds.${kind}`)} accessibilityState={{ checked: picked.includes(kind) }}>
+                  <CheckDot checked={picked.includes(kind)} tint={tintOf(kind)} />
+                </View>
+              )
+            }
+            title={t(`data.storage.kinds.${kind}`)}
+            share={share(kind)}
+            value={formatBytes(usage.kinds[kind])}
+            chevron={kind === 'misc' ? (miscOpen ? 'up' : 'down') : undefined}
+            onPress={kind === 'misc' ? () => setMiscOpen((open) => !open) : () => toggle(kind)}
+          />
         ))}
+        {miscOpen ? (
+          <>
+            <DetailRow title={t('data.storage.misc.avatars')} value={formatBytes(usage.avatars)} />
+            <DetailRow title={t('data.storage.misc.voice')} value={formatBytes(usage.voice)} />
+          </>
+        ) : null}
         <ListRow
-          title={`${t('data.storage.clearAll')} (${formatBytes(usage.total)})`}
+          title={`${allPicked ? t('data.storage.clearAll') : t('data.storage.clearPicked')} ${formatBytes(pickedBytes)}`}
           link
-          disabled={busy || usage.total === 0}
-          onPress={clearAll}
+          disabled={pickedBytes === 0}
+          onPress={() => {
+            feedback.selection();
+            setConfirming(true);
+          }}
           last
         />
       </ListGroup>
       <Caption>{t('data.storage.clearHint')}</Caption>
+      <ListGroup title={t('data.storage.keep.section')}>
+        {CHAT_CLASSES.map((kind, i) => (
+          <ListRow
+            key={kind}
+            title={t(`data.kinds.${kind}`)}
+            icon={CHAT_KIND_LOOK[kind].icon}
+            tint={CHAT_KIND_LOOK[kind].tint}
+            value={keepLabel(prefs.keep[kind])}
+            menu={choiceMenu(
+              KEEP_CHOICES.map((choice) => ({ value: choice, label: keepLabel(choice) })),
+              prefs.keep[kind],
+              (choice) => apply({ keep: { ...prefs.keep, [kind]: choice } }),
+              t('data.storage.keep.section'),
+            )}
+            last={i === CHAT_CLASSES.length - 1}
+          />
+        ))}
+      </ListGroup>
+      <Caption>{t('data.storage.keep.hint')}</Caption>
+      <Card title={t('data.storage.limit.section')}>
+        <SnapSlider
+          count={CACHE_LIMITS.length}
+          index={limitIndex}
+          labels={CACHE_LIMITS.map(limitLabel)}
+          label={t('data.storage.limit.section')}
+          valueText={limitLabel(CACHE_LIMITS[limitIndex] ?? 0)}
+          onChange={(index) => {
+            if (index !== limitIndex) apply({ cacheLimit: index });
+          }}
+        />
+      </Card>
+      <Caption>{(CACHE_LIMITS[limitIndex] ?? 0) === 0 ? t('data.storage.limit.hintNone') : t('data.storage.limit.hint')}</Caption>
+      <View style={{ marginTop: 16 }}>
+        <SegmentedControl<Tab>
+          segments={[
+            { value: 'chats', label: t('data.storage.tabs.chats') },
+            { value: 'media', label: t('data.storage.tabs.media') },
+            { value: 'files', label: t('data.storage.tabs.files') },
+            { value: 'voice', label: t('data.storage.misc.voice') },
+          ]}
+          value={tab}
+          onChange={chooseTab}
+        />
+      </View>
+      {tab === 'chats' ? (
+        <>
+          <ListGroup>
+            {chatRows.length === 0 ? (
+              <ListRow title={t('data.storage.noChats')} last />
+            ) : (
+              chatRows.map(({ chat, bytes }, i) => {
+                const name = chatName(chat, t);
+                const on = pickedChats.includes(chat.id);
+                return (
+                  <ListRow
+                    key={chat.id}
+                    title={name}
+                    value={formatBytes(bytes)}
+                    leading={
+                      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+                        {editing ? <CheckDot checked={on} tint="blue" /> : null}
+                        <Avatar name={name} mediaId={chat.avatarMediaId ?? chat.peer.avatarMediaId} size={46} />
+                      </View>
+                    }
+                    onPress={
+                      editing
+                        ? () => {
+                            feedback.selection();
+                            setPickedChats((now) => (on ? now.filter((id) => id !== chat.id) : [...now, chat.id]));
+                          }
+                        : undefined
+                    }
+                    last={i === chatRows.length - 1}
+                  />
+                );
+              })
+            )}
+          </ListGroup>
+          {editing && pickedChats.length > 0 ? (
+            <ListGroup>
+              <ListRow title={t('data.storage.clearChats', { size: formatBytes(pickedChatBytes) })} icon="trash" destructive onPress={clearChats} last />
+            </ListGroup>
+          ) : null}
+        </>
+      ) : (
+        <ListGroup>
+          {tab === 'media' ? (
+            <>
+              <ListRow title={t('data.storage.kinds.photos')} leading={<Badge icon="image" tint="teal" />} value={formatBytes(usage.kinds.photos)} />
+              <ListRow title={t('data.storage.kinds.video')} leading={<Badge icon="video" tint="blue" />} value={formatBytes(usage.kinds.video)} last />
+            </>
+          ) : tab === 'files' ? (
+            <ListRow title={t('data.storage.kinds.files')} leading={<Badge icon="file" tint="green" />} value={formatBytes(usage.kinds.files)} last />
+          ) : (
+            <ListRow title={t('data.storage.misc.voice')} leading={<Badge icon="play-circle" tint="red" />} value={formatBytes(usage.voice)} last />
+          )}
+        </ListGroup>
+      )}
+      <ConfirmDialog
+        visible={confirming}
+        title={t('data.storage.confirmTitle', { size: formatBytes(pickedBytes) })}
+        message={t('data.storage.clearHint')}
+        confirmLabel={t('data.storage.clear')}
+        cancelLabel={t('common.cancel')}
+        onConfirm={clear}
+        onCancel={() => setConfirming(false)}
+      />
     </PrivacyPage>
   );
 }

@@ -1,0 +1,120 @@
+// Storage and data settings in the web edition: the storage page clears a kind of the cache a chat
+// filled, a keep period chosen stays after a reload, and a per-chat exception is added and kept.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { deflateSync } from 'node:zlib';
+
+import { MediaStore } from '../devservice/areas/media';
+import { callAs } from '../devservice/testing';
+import { worldOf } from './chatSeed';
+import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+
+const e2e = webEditionForFile();
+
+function crc32(bytes: Buffer): number {
+  let c = ~0;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k += 1) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+/** A real PNG of one colour, so that the browser can draw it. */
+function png(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(8 + data.length + 4);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3).map((_, i) => rgb[i % 3]!)]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** A photo of Bob's in the service's store, ready to be sent; gives its media id. */
+function uploadedPhoto(ownerId: string, colour: [number, number, number]): string {
+  const service = e2e.web.service;
+  const store = MediaStore.of(service.context);
+  const picture = png(240, 160, colour);
+  const id = store.newId('md');
+  store.putFile(id, 'original', picture);
+  store.putFile(id, 'thumb', png(60, 40, colour));
+  store.owners.set(id, ownerId);
+  worldOf(service).media.set(id, { id, kind: 'image', mime: 'image/png', size: picture.length, width: 240, height: 160, thumb: true });
+  return id;
+}
+
+test('the storage page clears the photos a chat brought, keeps a chosen period, and an exception is added', async () => {
+  const service = e2e.web.service;
+  const ann = makeUser(service, { email: 'store-a@example.com', username: 'store_a', displayName: 'Ann' });
+  const bob = makeUser(service, { email: 'store-b@example.com', username: 'store_b', displayName: 'Bob Stone' });
+  const chat = worldOf(service).privateChat(ann.user.id, bob.user.id);
+  worldOf(service).post(chat, bob.user.id, { body: 'Hello' });
+
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, '/storage-usage');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'storage', async () => {
+    await page.getByText('Clear all cache 0 B', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    // Bob sends a photo while Ann looks at the page: it downloads by itself and is measured.
+    const media = uploadedPhoto(bob.user.id, [40, 180, 60]);
+    const { accessToken } = service.tokens.startSession(bob.user.id, { name: 'e2e-bob' });
+    const sent = await callAs(service, accessToken, 'POST', `/chats/${chat.id}/messages`, { body: 'A green one', clientId: 'storage-1', mediaId: media });
+    assert.equal(sent.status, 200);
+    const clearAll = page.getByText(/^Clear all cache \d/);
+    await until(async () => (await clearAll.textContent()) !== 'Clear all cache 0 B', 'the downloaded photo measured');
+    await page.getByRole('checkbox', { name: 'Photos' }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('storage-1-filled');
+    await clearAll.click();
+    await page.getByRole('button', { name: 'Clear', exact: true }).last().click({ timeout: SCREEN_WAIT_MS });
+    await page.getByText('Clear all cache 0 B', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('storage-2-cleared');
+
+    // A keep period for groups, chosen from its menu, is kept after a reload.
+    await page.getByText('Groups', { exact: true }).click();
+    await page.getByRole('menuitem', { name: '1 wk' }).click({ timeout: SCREEN_WAIT_MS });
+    await page.getByText('1 wk', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.goto(`${e2e.web.url}/storage-usage`, { waitUntil: 'load' });
+    await page.getByText('1 wk', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    assert.equal(await page.getByText('Never', { exact: true }).count(), 2);
+    await p.snapshot('storage-3-kept');
+
+    // An exception for Bob's chat: picked, one switch on, listed, and still there after a reload.
+    await page.goto(`${e2e.web.url}/data-page/exceptions?scope=auto`, { waitUntil: 'load' });
+    await page.getByText('Add exception').click({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    // The chat list lies under the data pages on the web: the picker's row is the button.
+    await page.getByRole('button', { name: /^B Bob Stone$/ }).click({ timeout: SCREEN_WAIT_MS });
+    const photos = page.getByRole('switch', { name: 'Photos' });
+    await photos.waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('storage-4-editor');
+    await photos.click();
+    await page.getByText('Remove exception').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.goto(`${e2e.web.url}/data-page/exceptions?scope=auto`, { waitUntil: 'load' });
+    await page.getByText('photos', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await page.getByText('Bob Stone', { exact: true }).last().waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('storage-5-exceptions');
+
+    // The data page's gallery rows and the network page's size caps are drawn in full.
+    await page.goto(`${e2e.web.url}/data`, { waitUntil: 'load' });
+    await page.getByText('Save to gallery').waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await p.snapshot('storage-6-data');
+    await page.goto(`${e2e.web.url}/data-page/auto-wifi`, { waitUntil: 'load' });
+    await page.getByText('Up to 15 MB', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await p.snapshot('storage-7-sizes');
+    if (p.errors.length) console.log(`# page errors: ${p.errors.join(' | ')}`);
+  });
+});

@@ -1,0 +1,111 @@
+import { appStateTwin, filesTwin } from '@/platform/testing';
+
+import {
+  enforce,
+  enforceSoon,
+  FIRST_RUN_MS,
+  FOREGROUND_DELAY_MS,
+  GIB,
+  installCacheRules,
+  resetCacheCleanup,
+  rulesFromPrefs,
+  setRules,
+  sinceEnforced,
+  SOON_MS,
+} from './cacheCleanup';
+import { cacheTarget } from './cacheFiles';
+import type { CacheRules } from './cacheRules';
+import { dataPrefs, NO_CACHE_LIMIT } from './dataPrefs';
+
+let runs = 0;
+const counted = (): Promise<CacheRules> => {
+  runs += 1;
+  return Promise.resolve({ limit: 0, keepDays: () => 0 });
+};
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 1_800_000_000_000 });
+  resetCacheCleanup();
+  runs = 0;
+});
+afterEach(() => {
+  resetCacheCleanup();
+  jest.useRealTimers();
+});
+
+test('without rules nothing runs: enforce gives 0 and a finished download schedules nothing', async () => {
+  await expect(enforce()).resolves.toBe(0);
+  enforceSoon();
+  expect(jest.getTimerCount()).toBe(0);
+  expect(sinceEnforced()).toBeGreaterThan(60 * 60 * 1000);
+});
+
+test('the first run comes 8 s after the rules, and a download asking for one meanwhile adds none', async () => {
+  setRules(counted);
+  await jest.advanceTimersByTimeAsync(FIRST_RUN_MS - 100);
+  enforceSoon();
+  await jest.advanceTimersByTimeAsync(100);
+  expect(runs).toBe(1);
+  await jest.advanceTimersByTimeAsync(SOON_MS);
+  expect(runs).toBe(1);
+  // Later, a burst of downloads leads to one run 30 s after the first.
+  enforceSoon();
+  enforceSoon();
+  await jest.advanceTimersByTimeAsync(SOON_MS);
+  expect(runs).toBe(2);
+});
+
+test('calls during a run join it; a failing rules source fails the run and it still counts as ended', async () => {
+  let release: (r: CacheRules) => void = () => undefined;
+  setRules(() => new Promise((r) => (release = r)));
+  const a = enforce();
+  const b = enforce();
+  expect(a).toBe(b);
+  release({ limit: 0, keepDays: () => 0 });
+  await expect(a).resolves.toBe(0);
+  setRules(() => Promise.reject(new Error('unreadable')));
+  await expect(enforce()).rejects.toThrow('unreadable');
+  expect(sinceEnforced()).toBe(0);
+});
+
+test('the rules follow the data settings: limit by index, keep period by chat kind, unknown chats kept', async () => {
+  dataPrefs.update({ cacheLimit: 0, keep: { private: 'day', groups: 'week', channels: 'months3' } });
+  const rules = await rulesFromPrefs(
+    (chat) => (chat.startsWith('g') ? 'groups' : chat.startsWith('c') ? 'channels' : 'private'),
+    (chat) => chat !== 'gone',
+  )();
+  expect(rules.limit).toBe(5 * GIB);
+  expect(['p1', 'g1', 'c1', 'gone', undefined].map((c) => rules.keepDays(c))).toEqual([1, 7, 90, 0, 1]);
+  dataPrefs.update({ cacheLimit: NO_CACHE_LIMIT });
+  expect((await rulesFromPrefs(() => 'private')()).limit).toBe(0);
+});
+
+test('a return to the foreground runs the cleanup 3 s later when the last run ended an hour ago or never', async () => {
+  const stop = installCacheRules(() => 'private');
+  await jest.advanceTimersByTimeAsync(FIRST_RUN_MS);
+  const ended = Date.now();
+  const old = cacheTarget('old', 'original', 'photos', 'jpg');
+  const comeBack = async (afterMs: number) => {
+    filesTwin.put(old, 'x');
+    filesTwin.touch(old, 0);
+    dataPrefs.update({ keep: { private: 'day', groups: 'day', channels: 'day' } });
+    appStateTwin.set('background');
+    jest.setSystemTime(ended + afterMs);
+    appStateTwin.set('active');
+    await jest.advanceTimersByTimeAsync(FOREGROUND_DELAY_MS);
+    return filesTwin.bytes(old) === undefined;
+  };
+  expect(await comeBack(59 * 60 * 1000)).toBe(false);
+  expect(await comeBack(61 * 60 * 1000)).toBe(true);
+  // Leaving again within the 3 s cancels it.
+  filesTwin.put(old, 'x');
+  filesTwin.touch(old, 0);
+  jest.setSystemTime(Date.now() + 2 * 60 * 60 * 1000);
+  appStateTwin.set('background');
+  appStateTwin.set('active');
+  appStateTwin.set('background');
+  await jest.advanceTimersByTimeAsync(FOREGROUND_DELAY_MS);
+  expect(filesTwin.bytes(old)).toBeDefined();
+  stop();
+  expect(appStateTwin.listenerCount()).toBe(0);
+});

@@ -1,0 +1,114 @@
+// When the cache cleanup runs: 8 s after its rules are installed, 30 s after a finished download
+// (one run for a burst), when the storage page asks, and on a return to the foreground an hour
+// or more after the last run. One run at a time; the rules are asked anew at every run.
+import { onAppStateChange } from '@/service/appState';
+
+import { onDownloaded } from './cacheFiles';
+import { enforceCache, type CacheRules } from './cacheRules';
+import { CACHE_LIMITS, KEEP_DAYS, loadDataPrefs, type ChatClass } from './dataPrefs';
+
+export const FIRST_RUN_MS = 8000;
+export const SOON_MS = 30_000;
+export const FOREGROUND_PAUSE_MS = 60 * 60 * 1000;
+export const FOREGROUND_DELAY_MS = 3000;
+export const GIB = 1_073_741_824;
+/** Media that no chat is noted for keep the period of private chats. */
+const UNTIED_KIND: ChatClass = 'private';
+
+type RulesSource = () => Promise<CacheRules>;
+
+let source: RulesSource | null = null;
+let timer: ReturnType<typeof setTimeout> | null = null;
+let running: Promise<number> | null = null;
+let lastEnd = 0;
+
+function schedule(ms: number): void {
+  if (timer) return;
+  timer = setTimeout(() => {
+    timer = null;
+    void enforce().catch(() => undefined);
+  }, ms);
+}
+
+/** Installs the rules (or removes them with null) and schedules the first run. */
+export function setRules(next: RulesSource | null): void {
+  source = next;
+  if (next) schedule(FIRST_RUN_MS);
+}
+
+/** A run soon; a pending run, whoever asked for it, covers the request. */
+export function enforceSoon(): void {
+  if (source) schedule(SOON_MS);
+}
+
+/** Runs the cleanup, or joins the run in progress; gives the bytes removed. */
+export function enforce(): Promise<number> {
+  if (!source) return Promise.resolve(0);
+  const rules = source;
+  running ??= (async () => {
+    try {
+      return enforceCache(await rules(), Date.now()).freed;
+    } finally {
+      running = null;
+      lastEnd = Date.now();
+    }
+  })();
+  return running;
+}
+
+/** Milliseconds since the last run ended; before the first, more than any time elapsed. */
+export function sinceEnforced(): number {
+  return lastEnd === 0 ? Number.POSITIVE_INFINITY : Date.now() - lastEnd;
+}
+
+onDownloaded(enforceSoon);
+
+/** The rules from the data settings: the cache limit, and the keep period of each chat's kind. */
+export function rulesFromPrefs(kindOf: (chatId: string) => ChatClass, known?: (chatId: string) => boolean): RulesSource {
+  return async () => {
+    const prefs = await loadDataPrefs();
+    const gib = CACHE_LIMITS[prefs.cacheLimit] ?? 0;
+    return {
+      limit: gib * GIB,
+      keepDays: (chatId) => {
+        // Chats this account does not hold (another account's, or deleted ones) are never aged out.
+        if (chatId && known && !known(chatId)) return 0;
+        return KEEP_DAYS[prefs.keep[chatId ? kindOf(chatId) : UNTIED_KIND]] ?? 0;
+      },
+    };
+  };
+}
+
+/** Installs the rules and the foreground trigger for the signed-in user's chats; returns its undo. */
+export function installCacheRules(kindOf: (chatId: string) => ChatClass, known?: (chatId: string) => boolean): () => void {
+  setRules(rulesFromPrefs(kindOf, known));
+  let delayed: ReturnType<typeof setTimeout> | null = null;
+  let state = 'active';
+  const cancel = () => {
+    if (delayed) clearTimeout(delayed);
+    delayed = null;
+  };
+  const stop = onAppStateChange((next) => {
+    state = next;
+    cancel();
+    if (next !== 'active' || sinceEnforced() < FOREGROUND_PAUSE_MS) return;
+    delayed = setTimeout(() => {
+      delayed = null;
+      if (state === 'active') void enforce().catch(() => undefined);
+    }, FOREGROUND_DELAY_MS);
+  });
+  // The rules stay: the cache goes on applying the last ones until the next user installs theirs.
+  return () => {
+    stop();
+    cancel();
+  };
+}
+
+/** For tests: no rules, no pending run, no last end. */
+export function resetCacheCleanup(): void {
+  if (timer) clearTimeout(timer);
+  timer = null;
+  source = null;
+  running = null;
+  lastEnd = 0;
+}

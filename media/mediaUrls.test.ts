@@ -1,0 +1,137 @@
+import { api, ApiError } from '@/service/api';
+import { session } from '@/service/session';
+
+import {
+  BATCH_DELAY_MS,
+  MISS_MEMORY_MS,
+  URL_EARLY_MS,
+  forgetMediaUrl,
+  mediaUrl,
+  peekMediaUrl,
+  resetMediaUrls,
+  safeMediaUrl,
+  type MediaUrlItem,
+} from './mediaUrls';
+
+type Pair = { id: string; variant: string };
+let answer: (items: Pair[]) => MediaUrlItem[] | Promise<MediaUrlItem[]>;
+let post: jest.SpyInstance;
+const NOW = 1_000_000_000;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  resetMediaUrls();
+  answer = (items) => items.map((p) => ({ ...p, url: `https://cdn.test/${p.id}/${p.variant}`, expiresAt: NOW + 3_600_000 }));
+  post = jest.spyOn(api, 'post').mockImplementation((async (_path: string, body: { items: Pair[] }) => ({ items: await answer(body.items) })) as never);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const batches = () => post.mock.calls.map((c) => (c[1] as { items: Pair[] }).items);
+async function settle<T>(p: Promise<T>): Promise<T> {
+  await jest.advanceTimersByTimeAsync(BATCH_DELAY_MS);
+  return p;
+}
+
+test('calls of one window share one batch; a pair asked three times is one item with three answers', async () => {
+  const all = Promise.all([mediaUrl('a', 'thumb'), mediaUrl('a', 'thumb'), mediaUrl('b', 'original'), mediaUrl('a', 'thumb')]);
+  expect(post).not.toHaveBeenCalled();
+  expect(await settle(all)).toEqual(['https://cdn.test/a/thumb', 'https://cdn.test/a/thumb', 'https://cdn.test/b/original', 'https://cdn.test/a/thumb']);
+  expect(batches()).toEqual([[{ id: 'a', variant: 'thumb' }, { id: 'b', variant: 'original' }]]);
+  // Fresh now: answered at once, without a request.
+  await expect(mediaUrl('a', 'thumb')).resolves.toBe('https://cdn.test/a/thumb');
+  expect(peekMediaUrl('b', 'original')).toBe('https://cdn.test/b/original');
+  expect(post).toHaveBeenCalledTimes(1);
+});
+
+test('120 pairs go in batches of 50, 50 and 20, each 25 ms after the last, without waiting for answers', async () => {
+  answer = () => new Promise(() => undefined);
+  for (let i = 0; i < 120; i += 1) void mediaUrl(`m${i}`, 'original');
+  await jest.advanceTimersByTimeAsync(BATCH_DELAY_MS);
+  await jest.advanceTimersByTimeAsync(BATCH_DELAY_MS);
+  await jest.advanceTimersByTimeAsync(BATCH_DELAY_MS);
+  expect(batches().map((b) => b.length)).toEqual([50, 50, 20]);
+});
+
+test.each([
+  ['exactly 120 s left is stale', URL_EARLY_MS, true],
+  ['one millisecond more is fresh', URL_EARLY_MS + 1, false],
+])('an address with %s', async (_name, left, asks) => {
+  answer = (items) => items.map((p) => ({ ...p, url: '/v1/f', expiresAt: Date.now() + left }));
+  await settle(mediaUrl('x', 'original'));
+  void mediaUrl('x', 'original');
+  await jest.advanceTimersByTimeAsync(BATCH_DELAY_MS);
+  expect(post).toHaveBeenCalledTimes(asks ? 2 : 1);
+});
+
+test('a miss is remembered for 20 s; forgetting the pair asks again at once', async () => {
+  answer = (items) => items.map((p) => ({ ...p }));
+  expect(await settle(mediaUrl('gone', 'original'))).toBeNull();
+  jest.setSystemTime(NOW + BATCH_DELAY_MS + MISS_MEMORY_MS - 1);
+  await expect(mediaUrl('gone', 'original')).resolves.toBeNull();
+  expect(peekMediaUrl('gone', 'original')).toBeNull();
+  expect(post).toHaveBeenCalledTimes(1);
+  jest.setSystemTime(NOW + BATCH_DELAY_MS + MISS_MEMORY_MS);
+  await settle(mediaUrl('gone', 'original'));
+  expect(post).toHaveBeenCalledTimes(2);
+  forgetMediaUrl('gone', 'original');
+  await settle(mediaUrl('gone', 'original'));
+  expect(post).toHaveBeenCalledTimes(3);
+});
+
+test('a failed batch gives a stale address that is still held, else null', async () => {
+  answer = (items) => items.map((p) => ({ ...p, url: `https://cdn.test/${p.id}`, expiresAt: Date.now() + 1000 }));
+  await settle(mediaUrl('old', 'original'));
+  answer = () => {
+    throw new ApiError(0, 'network', 'down');
+  };
+  expect(await settle(Promise.all([mediaUrl('old', 'original'), mediaUrl('new', 'original')]))).toEqual(['https://cdn.test/old', null]);
+});
+
+test('the other variant’s address stands in only for a pair the answer left out', async () => {
+  answer = () => [{ id: 'p', variant: 'original', url: 'https://cdn.test/p/original', expiresAt: NOW + 3_600_000 }];
+  expect(await settle(mediaUrl('p', 'thumb'))).toBe('https://cdn.test/p/original');
+  resetMediaUrls();
+  // Both variants answered: each keeps its own, whatever the order of the answer.
+  answer = (items) =>
+    items.reverse().map((p) => ({ ...p, url: `https://cdn.test/q/${p.variant}`, expiresAt: NOW + 3_600_000 }));
+  expect(await settle(Promise.all([mediaUrl('q', 'original'), mediaUrl('q', 'thumb')]))).toEqual([
+    'https://cdn.test/q/original',
+    'https://cdn.test/q/thumb',
+  ]);
+});
+
+test('an account change forgets the addresses, and an answer sent for the old account is dropped', async () => {
+  await settle(mediaUrl('a', 'original'));
+  let release: () => void = () => undefined;
+  answer = (items) => new Promise((r) => (release = () => r(items.map((p) => ({ ...p, url: 'https://cdn.test/old', expiresAt: NOW + 3_600_000 })))));
+  const inFlight = mediaUrl('b', 'original');
+  await jest.advanceTimersByTimeAsync(BATCH_DELAY_MS);
+  session.activate(`other-${Math.random()}`);
+  release();
+  await expect(inFlight).resolves.toBeNull();
+  expect(peekMediaUrl('a', 'original')).toBeNull();
+  expect(peekMediaUrl('b', 'original')).toBeNull();
+});
+
+test.each([
+  ['https://cdn.example/x', true],
+  ['http://127.0.0.1:8787/v1/media/files/a', true],
+  ['http://localhost/x', true],
+  ['http://[::1]:9/x', true],
+  ['http://192.168.1.5:8787/x', false],
+  ['http://127.0.0.1.evil.test/x', false],
+  ['file:///data/secret', false],
+  ['content://media/1', false],
+  ['data:image/png;base64,AA', false],
+  ['javascript:alert(1)', false],
+])('%s may be downloaded: %s', (url, ok) => {
+  expect(safeMediaUrl(url)).toBe(ok ? url : null);
+});
+
+test('an unsafe address from the service is never handed out', async () => {
+  answer = (items) => items.map((p) => ({ ...p, url: 'file:///data/data/app/secret', expiresAt: NOW + 3_600_000 }));
+  expect(await settle(mediaUrl('z', 'original'))).toBeNull();
+});

@@ -1,0 +1,11 @@
+// Range downloads on the phone, through Expo's fetch, whose answers stream their bodies.
+import { fetch } from 'expo/fetch';
+
+import * as files from './files';
+import { downloadRangeWith, type Fetcher, type RangeDownload, type RangeDownloadOptions } from './downloadCore';
+
+export { DownloadStatusError, type RangeDownload, type RangeDownloadOptions } from './downloadCore';
+
+export function downloadRange(url: string, uri: string, options: RangeDownloadOptions): Promise<RangeDownload> {
+  return downloadRangeWith(fetch as unknown as Fetcher, files, url, uri, options);
+}

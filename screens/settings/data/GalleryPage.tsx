@@ -1,0 +1,46 @@
+// Saving new photos and videos of one chat kind to the phone's gallery, and that kind's exceptions.
+import { useRouter } from 'expo-router';
+
+import { routeHref } from '@/app/routeTable';
+import { useChats } from '@/chat/hooks/derived';
+import { useExceptions } from '@/media/dataExceptions';
+import { dataPrefs, type ChatClass, type GallerySwitches } from '@/media/dataPrefs';
+import { ListGroup, ListRow } from '@/ui/ListRow';
+import { ensureAccess } from '@/ui/permissions';
+import { Caption, PrivacyPage } from '@/ui/SettingsKit';
+
+import { chatKindOf } from './ExceptionPages';
+import { useT } from './useT';
+
+export function GalleryPage({ kind }: { kind: ChatClass }) {
+  const t = useT();
+  const router = useRouter();
+  const prefs = dataPrefs.use();
+  const chats = useChats();
+  const exceptions = useExceptions().gallery;
+  const shown = prefs.gallery[kind];
+  const count = chats.filter((c) => exceptions.has(c.id) && chatKindOf(c) === kind).length;
+  const flip = async (key: keyof GallerySwitches) => {
+    // Saving needs the photo library; turning saving off never asks.
+    if (!shown[key] && !(await ensureAccess('photos'))) return;
+    const now = dataPrefs.get().gallery;
+    dataPrefs.update({ gallery: { ...now, [kind]: { ...now[kind], [key]: !now[kind][key] } } });
+  };
+  return (
+    <PrivacyPage title={t(`data.kinds.${kind}`)}>
+      <ListGroup title={t('data.gallery.section')}>
+        <ListRow title={t('data.gallery.photos')} icon="image" tint="teal" toggle={{ value: shown.photos, onChange: () => void flip('photos') }} />
+        <ListRow title={t('data.gallery.video')} icon="video" tint="blue" toggle={{ value: shown.video, onChange: () => void flip('video') }} last />
+      </ListGroup>
+      <Caption>{t(`data.gallery.hint.${kind}`)}</Caption>
+      <ListGroup title={t('data.gallery.exceptions')}>
+        <ListRow
+          title={t('data.exceptions.chats')}
+          value={count > 0 ? String(count) : undefined}
+          onPress={() => router.push(routeHref('/data-page/[page]', { page: 'exceptions', scope: 'gallery', kind }))}
+          last
+        />
+      </ListGroup>
+    </PrivacyPage>
+  );
+}
