@@ -366,6 +366,7 @@ test('a declined call says so on both pages; the calls tab lists it, deletes one
     await a.page.mouse.down();
     await a.page.waitForTimeout(600);
     await a.page.mouse.up();
+    await a.page.getByRole('menuitem', { name: 'Select' }).click();
     await byTest(a.page, 'calls-delete').waitFor({ timeout: SCREEN_WAIT_MS });
     await a.snapshot('calls-tab-selecting');
     await byTest(a.page, 'calls-delete').click();
