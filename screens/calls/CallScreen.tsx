@@ -48,6 +48,8 @@ export function CallScreen() {
   const [now, setNow] = useState(() => Date.now());
   const [swapped, setSwapped] = useState(false);
   const [outputChoices, setOutputChoices] = useState<AudioEndpoint[] | null>(null);
+  const [topEdge, setTopEdge] = useState(0);
+  const [controlsTop, setControlsTop] = useState(0);
 
   useEffect(() => {
     const release = keepAwake('call');
@@ -101,11 +103,16 @@ export function CallScreen() {
     else router.replace(routeHref(HOME_ROUTE));
   };
 
+  // A shared screen stands whole between the top block and the controls, not behind them.
+  const screenBand =
+    streams.remoteScreen && controlsTop > topEdge && width >= PIP_LAYOUT_WIDTH
+      ? { position: 'absolute' as const, left: 0, right: 0, top: topEdge + 8, height: controlsTop - topEdge - 16 }
+      : null;
   const main = mainShown ? (
     mainIsOwn ? (
       <RtcVideo streamURL={streams.local!} mirror={streams.localMirror} style={StyleSheet.absoluteFill} testID="call-main-own" />
     ) : (
-      <RtcVideo streamURL={streams.remote!} fit={streams.remoteScreen ? 'contain' : 'cover'} style={StyleSheet.absoluteFill} testID="call-main-remote" />
+      <RtcVideo streamURL={streams.remote!} fit={streams.remoteScreen ? 'contain' : 'cover'} style={screenBand ?? StyleSheet.absoluteFill} testID="call-main-remote" />
     )
   ) : null;
 
@@ -169,7 +176,7 @@ export function CallScreen() {
             <Icon name="chevron-down" size={26} color="#FFFFFF" />
           </Pressable>
         )}
-        <View style={styles.top} pointerEvents="box-none">
+        <View style={styles.top} pointerEvents="box-none" onLayout={(e) => setTopEdge(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}>
           <Text style={styles.kind}>{t(view.hasVideo ? 'calls.videoCall' : 'calls.voiceCall')}</Text>
           {mainShown ? null : (
             <View style={styles.avatar}>
@@ -191,7 +198,7 @@ export function CallScreen() {
           {connected ? <RecordMark now={now} t={t} /> : null}
           {noMedia ? <Text style={styles.note}>{t('calls.noMedia')}</Text> : null}
         </View>
-        <View style={styles.bottom} pointerEvents="box-none">
+        <View style={styles.bottom} pointerEvents="box-none" onLayout={(e) => setControlsTop(e.nativeEvent.layout.y)}>
           {/* Above the controls, so the floating tile at the top never covers the code. */}
           {connected && view.safetyCode ? <SafetyCode code={view.safetyCode} t={t} /> : null}
           <CallControls view={view} t={t} hasLocal={streams.local !== null} onChooseOutput={setOutputChoices} />
