@@ -176,7 +176,7 @@ export function CallScreen() {
             <Icon name="chevron-down" size={26} color="#FFFFFF" />
           </Pressable>
         )}
-        <View style={styles.top} pointerEvents="box-none" onLayout={(e) => setTopEdge(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}>
+        <View style={styles.top} pointerEvents="box-none" testID="call-top" onLayout={(e) => setTopEdge(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}>
           <Text style={styles.kind}>{t(view.hasVideo ? 'calls.videoCall' : 'calls.voiceCall')}</Text>
           {mainShown ? null : (
             <View style={styles.avatar}>
@@ -198,7 +198,7 @@ export function CallScreen() {
           {connected ? <RecordMark now={now} t={t} /> : null}
           {noMedia ? <Text style={styles.note}>{t('calls.noMedia')}</Text> : null}
         </View>
-        <View style={styles.bottom} pointerEvents="box-none" onLayout={(e) => setControlsTop(e.nativeEvent.layout.y)}>
+        <View style={styles.bottom} pointerEvents="box-none" testID="call-controls" onLayout={(e) => setControlsTop(e.nativeEvent.layout.y)}>
           {/* Above the controls, so the floating tile at the top never covers the code. */}
           {connected && view.safetyCode ? <SafetyCode code={view.safetyCode} t={t} /> : null}
           <CallControls view={view} t={t} hasLocal={streams.local !== null} onChooseOutput={setOutputChoices} />

@@ -3,9 +3,11 @@
 // the screen picker's registration; and the other person's name and picture (useCallPeer).
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { callEngine } from '@/calls/engine/callEngine';
 import { DEFAULT_VIEW, type CallView } from '@/calls/engine/callView';
+import { clearCallStreams, setCallStreams } from '@/calls/media/callStreams';
 import { openScreenPicker, registerScreenPicker } from '@/calls/screenPicker';
 import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
@@ -201,6 +203,21 @@ describe('the call screen controls', () => {
     publish({ phase: 'ended', endedWith: 'declined' });
     expect(screen.queryByTestId('call-decline')).toBeNull();
     expect(screen.queryByTestId('call-row')).toBeNull();
+  });
+});
+
+describe('the main view', () => {
+  test("the other side's shared screen stands between the top block and the controls; a camera picture fills the screen", () => {
+    setCallStreams({ remote: 'stream:remote', remoteVideo: true, remoteScreen: true });
+    publish(CONNECTED);
+    render(<CallScreen />, { wrapper });
+    const band = () => StyleSheet.flatten(screen.getByTestId('call-main-remote').props.style) as ViewStyle;
+    fireEvent(screen.getByTestId('call-top'), 'layout', { nativeEvent: { layout: { x: 0, y: 40, width: 400, height: 200 } } });
+    fireEvent(screen.getByTestId('call-controls'), 'layout', { nativeEvent: { layout: { x: 0, y: 600, width: 400, height: 150 } } });
+    expect(band()).toMatchObject({ top: 248, height: 344 });
+    act(() => setCallStreams({ remoteScreen: false }));
+    expect(band()).toMatchObject({ top: 0, bottom: 0 });
+    act(() => clearCallStreams());
   });
 });
 

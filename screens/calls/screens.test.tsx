@@ -12,9 +12,11 @@ import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Contact } from '@/chat/types';
 import { applyFlags } from '@/services/flags';
+import * as swipeRows from '@/ui/swipeRows';
 import { safeArea } from '@/ui/testWrapper';
 
 import { CallHost } from './CallHost';
+import { CallRow } from './CallRow';
 import { callActions, CallsScreen } from './CallsScreen';
 
 let mockPath = '/chats';
@@ -25,6 +27,11 @@ jest.mock('expo-router', () => {
     useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
     usePathname: () => mockPath,
   };
+});
+// The avatar's inputs, readable as text.
+jest.mock('@/ui/Avatar', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { Avatar: ({ name, mediaId }: { name: string; mediaId?: string | null }) => <Text testID="avatar">{`${name}|${mediaId ?? ''}`}</Text> };
 });
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
 jest.mock('@/services/people/fetchPerson', () => ({ fetchPerson: jest.fn(() => Promise.reject(new Error('offline'))) }));
@@ -192,6 +199,29 @@ describe('calls tab', () => {
     expect(router.navigate).not.toHaveBeenCalled();
     act(() => applyFlags({ calls_enabled: false }));
     expect(router.navigate).toHaveBeenCalledWith('/chats');
+  });
+});
+
+describe('call row', () => {
+  test("a contact's picture wins over the logged one; a tap that only closes an open swipe row calls nothing; no hold without onHold", () => {
+    withContacts([['p-a', { firstName: 'Anna', avatarMediaId: 'm-contact' }]]);
+    const onPress = jest.fn();
+    render(<CallRow call={entry('a', { peerAvatarMediaId: 'm-logged' })} onPress={onPress} />, { wrapper });
+    expect(screen.getByTestId('avatar')).toHaveTextContent('Anna|m-contact');
+    const closing = jest.spyOn(swipeRows, 'tapOnlyClosesSwipe').mockReturnValue(true);
+    fireEvent.press(screen.getByTestId('call-row-a'));
+    expect(onPress).not.toHaveBeenCalled();
+    closing.mockReturnValue(false);
+    fireEvent.press(screen.getByTestId('call-row-a'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('call-row-a').props.onLongPress).toBeUndefined();
+    closing.mockRestore();
+  });
+
+  test('no contact and no logged name: a dash, and "?" in the avatar', () => {
+    render(<CallRow call={entry('z', { peerName: '' })} onPress={jest.fn()} />, { wrapper });
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.getByTestId('avatar')).toHaveTextContent('?|');
   });
 });
 
