@@ -61,6 +61,7 @@ test('the calls tab: a hold opens the entry menu; a swipe to the left deletes th
     await a.snapshot('calls-ui-swipe-open');
     await a.page.getByRole('button', { name: 'Delete' }).first().click();
     await a.page.waitForFunction(`!document.querySelector('[data-testid="call-row-${gone.id}"]')`, null, { timeout: SCREEN_WAIT_MS });
+    await a.page.waitForTimeout(600);
     await a.snapshot('calls-ui-after-delete');
 
     // Gone on the service as well: a fresh page lists the other entry alone.
