@@ -65,6 +65,8 @@ test('the More menu, push-to-talk heard only while held, and a shared screen sho
 
     // The More menu of the other page: hold, share, flip (its camera is on), record.
     await front(b);
+    // Flip is offered once the own camera's picture is there.
+    await byTest(b.page, 'call-tile').waitFor({ timeout: SCREEN_WAIT_MS });
     await b.page.getByRole('button', { name: 'More' }).click();
     const items = await b.page.getByRole('menuitem').allInnerTexts();
     assert.deepEqual(
