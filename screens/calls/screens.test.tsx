@@ -11,10 +11,12 @@ import { DEFAULT_VIEW } from '@/calls/engine/callView';
 import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Contact } from '@/chat/types';
+import * as voicePlayer from '@/services/audio/voicePlayer';
 import { applyFlags } from '@/services/flags';
 import * as swipeRows from '@/ui/swipeRows';
 import { safeArea } from '@/ui/testWrapper';
 
+import { AudioGuard } from './AudioGuard';
 import { CallHost } from './CallHost';
 import { CallRow } from './CallRow';
 import { callActions, CallsScreen } from './CallsScreen';
@@ -278,5 +280,27 @@ describe('call host', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('call-bar')).toBeNull();
     jest.useRealTimers();
+  });
+});
+
+describe('audio guard', () => {
+  afterEach(() => publish({ ...DEFAULT_VIEW }));
+
+  test('stops voice playback once when a call becomes busy, not for later changes, and not for a call busy before it showed', () => {
+    const stop = jest.spyOn(voicePlayer, 'stopVoice').mockImplementation(() => undefined);
+    // Busy needs a call as well as its phase.
+    callEngine.c = {} as never;
+    publish({ phase: 'connected' });
+    const first = render(<AudioGuard />);
+    publish({ muted: true });
+    expect(stop).not.toHaveBeenCalled();
+    publish({ ...DEFAULT_VIEW });
+    publish({ phase: 'ringing', direction: 'incoming' });
+    publish({ phase: 'connecting' });
+    publish({ phase: 'connected' });
+    expect(stop).toHaveBeenCalledTimes(1);
+    first.unmount();
+    callEngine.c = null;
+    stop.mockRestore();
   });
 });
