@@ -259,16 +259,15 @@ test('a declined call says so on both pages; the calls tab lists it, deletes one
     await byTest(a.page, 'calls-screen').waitFor({ timeout: SCREEN_WAIT_MS });
     const rows = a.page.locator('[data-testid^="call-row-"]');
     await a.page.waitForFunction(`document.querySelectorAll('[data-testid^="call-row-"]').length === 3`, null, { timeout: SCREEN_WAIT_MS });
-    assert.match(await rows.first().innerText(), /No answer|Declined/);
+    // The list recycles its cells: the top row is the one drawn highest, not the first in the page.
+    const placed = await Promise.all((await rows.all()).map(async (row) => ({ row, y: (await row.boundingBox())?.y ?? 0 })));
+    const first = placed.sort((p, q) => p.y - q.y)[0]!.row;
+    assert.match(await first.innerText(), /No answer|Declined/);
     await a.snapshot('calls-tab-three');
 
-    // Hold one entry, delete it.
-    const first = rows.first();
-    const box = (await first.boundingBox())!;
-    await a.page.mouse.move(box.x + 40, box.y + box.height / 2);
-    await a.page.mouse.down();
-    await a.page.waitForTimeout(600);
-    await a.page.mouse.up();
+    // Select one entry, delete it.
+    await a.page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await first.click();
     await byTest(a.page, 'calls-delete').waitFor({ timeout: SCREEN_WAIT_MS });
     await a.snapshot('calls-tab-selecting');
     await byTest(a.page, 'calls-delete').click();

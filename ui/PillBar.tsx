@@ -19,6 +19,7 @@ export interface PillItem {
   onPress: () => void;
   off?: boolean;
   danger?: boolean;
+  testID?: string;
 }
 
 const useStyles = makeStyles((c) => ({
@@ -54,6 +55,7 @@ export function PillBar({ items }: { items: PillItem[] }) {
           accessibilityLabel={item.label}
           accessibilityState={{ disabled: !!item.off }} aria-disabled={!!item.off}
           disabled={item.off}
+          testID={item.testID}
           onPress={() => {
             feedback.tap();
             item.onPress();

@@ -1,17 +1,18 @@
-// Stops voice and round message playback when a call becomes busy, so the call has the sound.
-import { useEffect, useRef } from 'react';
+// Stops voice and round message playback when a call becomes busy, so the call has the sound. A
+// call already busy when the guard appears is left alone: it waits for the next one.
+import { useEffect } from 'react';
 
+import { callEngine } from '@/calls/engine/callEngine';
 import { stopVoice } from '@/services/audio/voicePlayer';
 
-import { useCall } from './useCall';
-
 export function AudioGuard(): null {
-  const view = useCall();
-  const busy = view.phase !== 'idle' && view.phase !== 'ended';
-  const was = useRef(false);
   useEffect(() => {
-    if (busy && !was.current) stopVoice();
-    was.current = busy;
-  }, [busy]);
+    let was = callEngine.busy;
+    return callEngine.subscribe(() => {
+      const now = callEngine.busy;
+      if (now && !was) stopVoice();
+      was = now;
+    });
+  }, []);
   return null;
 }

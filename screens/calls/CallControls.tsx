@@ -1,105 +1,226 @@
 // The call screen's controls: Decline and Answer while an incoming call rings, else the in-call row
-// (mute, camera, flip, speaker, hold, end); and the safety code line.
-import { Pressable, StyleSheet, View } from 'react-native';
+// (Talk, Mute, Speaker, Video, More, End) sharing the window's width; the push-to-talk line and the
+// safety code of the top block. Every control only asks the call engine.
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { callEngine, type CallView } from '@/calls/engine/callEngine';
-import { feedback } from '@/services/feedback';
+import type { AudioEndpoint } from '@/native/systemCall';
+import { onAppStateChange } from '@/service/appState';
+import { feedback, haptics } from '@/services/feedback';
+import { useFlag } from '@/services/flags';
 import { Icon, type IconName } from '@/ui/Icon';
+import { NativeMenu } from '@/ui/NativeMenu';
 import { Text } from '@/ui/Text';
-import { Fonts, useTheme } from '@/ui/theme';
+import { Accent, Fonts, useTheme } from '@/ui/theme';
 
+import { moreItems, offersChoice, ringsIn, rowCells, rowShown, type MoreId } from './controlRules';
 import type { Translate } from './useT';
 
-const GREEN = '#35C46B';
-
-interface RoundButtonProps {
+export interface RoundButtonProps {
   icon: IconName;
   label: string;
-  onPress(): void;
-  on?: boolean;
+  /** Without it the button is only drawn (the More menu takes its taps). */
+  onPress?: () => void;
   color?: string;
+  active?: boolean;
+  rotate?: boolean;
+  big?: boolean;
+  cell?: number;
   size?: number;
-  turn?: boolean;
   testID?: string;
 }
 
-export function RoundButton({ icon, label, onPress, on, color, size = 60, turn, testID }: RoundButtonProps) {
+export function RoundButton({ icon, label, onPress, color, active = false, rotate = false, big = false, cell, size, testID }: RoundButtonProps) {
   const theme = useTheme();
-  const fill = color ?? (on ? theme.colors.onAccent : 'rgba(255, 255, 255, 0.16)');
-  const ink = color ? theme.colors.onAccent : on ? theme.colors.dark : theme.colors.onAccent;
+  const d = big ? 72 : (size ?? 64);
+  const fill = color ?? (active ? theme.colors.onAccent : theme.colors.glassFaint);
+  const ink = active && !color ? theme.colors.dark : theme.colors.onAccent;
+  const circle = { width: d, height: d, borderRadius: d / 2, backgroundColor: fill };
+  const glyph = (
+    <View style={rotate ? styles.turned : undefined}>
+      <Icon name={icon} size={Math.round(d * 0.44)} color={ink} filled={active} />
+    </View>
+  );
   return (
-    <View style={styles.cell}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={on === undefined ? undefined : { selected: on }}
-        testID={testID}
-        onPress={() => {
-          feedback.selection();
-          onPress();
-        }}
-        style={({ pressed }) => [styles.round, { width: size, height: size, borderRadius: size / 2, backgroundColor: fill, opacity: pressed ? 0.7 : 1 }]}
-      >
-        <View style={turn ? styles.turned : undefined}>
-          <Icon name={icon} size={Math.round(size * 0.42)} color={ink} />
+    <View style={[styles.cell, cell !== undefined ? { width: cell } : null]}>
+      {onPress ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ selected: active }}
+          testID={testID}
+          onPress={() => {
+            feedback.selection();
+            onPress();
+          }}
+          style={({ pressed }) => [styles.round, circle, { opacity: pressed ? 0.8 : 1 }]}
+        >
+          {glyph}
+        </Pressable>
+      ) : (
+        <View style={[styles.round, circle]} testID={testID}>
+          {glyph}
         </View>
-      </Pressable>
-      <Text style={styles.caption} numberOfLines={1}>
+      )}
+      <Text style={[styles.caption, { color: theme.colors.onGradient, fontSize: cell !== undefined ? 11 : 13 }]} numberOfLines={1}>
         {label}
       </Text>
     </View>
   );
 }
 
-export function CallControls({ view, t, canFlip }: { view: CallView; t: Translate; canFlip: boolean }) {
+export interface HoldToTalkProps {
+  talking: boolean;
+  muted: boolean;
+  cell?: number;
+  size: number;
+  label: string;
+}
+
+/** Open while held. Talking ends when the app leaves the front and when the button goes away. */
+export function HoldToTalk({ talking, muted, cell, size, label }: HoldToTalkProps) {
   const theme = useTheme();
-  if (view.phase === 'ended') return null;
-  if (view.direction === 'incoming' && view.phase === 'ringing') {
-    return (
-      <View style={styles.row}>
-        <RoundButton icon="phone" turn label={t('calls.decline')} color={theme.colors.danger} size={68} onPress={() => callEngine.hangUp()} testID="call-decline" />
-        <RoundButton icon={view.hasVideo ? 'video' : 'phone'} label={t('calls.answer')} color={GREEN} size={68} onPress={() => void callEngine.answer()} testID="call-answer" />
-      </View>
-    );
-  }
-  const connected = view.phase === 'connected';
+  useEffect(() => {
+    const off = onAppStateChange((state) => {
+      if (state !== 'active') callEngine.setTalking(false);
+    });
+    return () => {
+      off();
+      callEngine.setTalking(false);
+    };
+  }, []);
+  const lit = talking && !muted;
   return (
-    <View style={styles.block}>
-      <View style={styles.row}>
-        <RoundButton icon="mic" label={view.muted ? t('calls.unmute') : t('calls.mute')} on={view.muted} onPress={() => callEngine.toggleMute()} testID="call-mute" />
-        <RoundButton icon="video" label={t('calls.video')} on={view.videoOn} onPress={() => callEngine.toggleVideo()} testID="call-video" />
-        {canFlip ? <RoundButton icon="flip" label={t('calls.flip')} onPress={() => callEngine.switchCamera()} testID="call-flip" /> : null}
-        <RoundButton icon="volume" label={t('calls.speaker')} on={view.speaker} onPress={() => callEngine.toggleSpeaker()} testID="call-speaker" />
-      </View>
-      <View style={styles.row}>
-        {connected ? (
-          <RoundButton icon="pause" label={view.held ? t('calls.resume') : t('calls.hold')} on={view.held} onPress={() => callEngine.toggleHold()} testID="call-hold" />
-        ) : null}
-        <RoundButton icon="phone" turn label={t('calls.end')} color={theme.colors.danger} size={68} onPress={() => callEngine.hangUp()} testID="call-end" />
-      </View>
+    <View style={[styles.cell, cell !== undefined ? { width: cell } : null, { opacity: muted ? 0.5 : 1 }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected: talking }}
+        testID="call-talk"
+        onPressIn={() => {
+          haptics.tap();
+          callEngine.setTalking(true);
+        }}
+        onPressOut={() => {
+          haptics.selection();
+          callEngine.setTalking(false);
+        }}
+        style={[
+          styles.round,
+          { width: size, height: size, borderRadius: size / 2, borderWidth: 2, borderColor: Accent.green, backgroundColor: lit ? Accent.green : theme.colors.glassFaint },
+        ]}
+      >
+        <Icon name="mic" size={Math.round(size * 0.44)} color={theme.colors.onAccent} />
+      </Pressable>
+      <Text style={[styles.caption, { color: theme.colors.onGradient, fontSize: 11 }]} numberOfLines={1}>
+        {label}
+      </Text>
     </View>
   );
 }
 
+export interface CallControlsProps {
+  view: CallView;
+  t: Translate;
+  /** The own camera's stream is there. */
+  hasLocal: boolean;
+  /** The choice of sound output opens with these outputs. */
+  onChooseOutput: (outputs: AudioEndpoint[]) => void;
+}
+
+export function CallControls({ view, t, hasLocal, onChooseOutput }: CallControlsProps) {
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const videoFlag = useFlag('call_video');
+  const shareFlag = useFlag('call_screen_share');
+  if (view.phase === 'ended') return null;
+  if (ringsIn(view)) {
+    return (
+      <View style={styles.answerRow}>
+        <RoundButton icon="phone" rotate big label={t('calls.decline')} color={theme.colors.danger} cell={84} onPress={() => callEngine.hangUp()} testID="call-decline" />
+        <RoundButton icon="phone" big label={t('calls.answer')} color={Accent.green} cell={84} onPress={() => void callEngine.answer()} testID="call-answer" />
+      </View>
+    );
+  }
+  const items = moreItems(view, hasLocal, shareFlag, t);
+  const shown = rowShown(view, videoFlag, items.length);
+  const { cell, size } = rowCells(width, shown);
+  const speaker = () => {
+    const outputs = callEngine.audioEndpoints();
+    if (offersChoice(outputs)) onChooseOutput(outputs);
+    else callEngine.toggleSpeaker();
+  };
+  const pick = (id: string) => runMore(id as MoreId, view);
+  return (
+    <View style={styles.row} testID="call-row">
+      {shown.talk ? <HoldToTalk talking={view.talking} muted={view.muted} cell={cell} size={size} label={t('calls.ptt.short')} /> : null}
+      {shown.mute ? (
+        <RoundButton icon="mic" label={t(view.muted ? 'calls.unmute' : 'calls.mute')} active={view.muted} cell={cell} size={size} onPress={() => callEngine.toggleMute()} testID="call-mute" />
+      ) : null}
+      <RoundButton icon="volume" label={t('calls.speaker')} active={view.speaker} cell={cell} size={size} onPress={speaker} testID="call-speaker" />
+      {shown.video ? (
+        <RoundButton icon="video" label={t('calls.video')} active={view.videoOn} cell={cell} size={size} onPress={() => void callEngine.toggleVideo()} testID="call-video" />
+      ) : null}
+      {shown.more ? (
+        <NativeMenu
+          sections={[{ items: items.map((i) => ({ id: i.id, label: i.label, icon: i.icon, checked: i.checked })) }]}
+          onPick={pick}
+          accessibilityLabel={t('calls.moreActions')}
+          style={{ width: cell }}
+        >
+          <RoundButton icon="more" label={t('calls.moreActions')} cell={cell} size={size} testID="call-more" />
+        </NativeMenu>
+      ) : null}
+      <RoundButton icon="phone" rotate label={t('calls.end')} color={theme.colors.danger} cell={cell} size={size} onPress={() => callEngine.hangUp()} testID="call-end" />
+    </View>
+  );
+}
+
+function runMore(id: MoreId, view: CallView): void {
+  if (id === 'hold') callEngine.toggleHold();
+  else if (id === 'share') void callEngine.toggleScreenShare();
+  else if (id === 'flip') callEngine.switchCamera();
+  // Read at the pick: a recording may have started or stopped while the menu was open.
+  else if (id === 'record') {
+    if (callEngine.getSnapshot().record === 'on') callEngine.stopRecording();
+    // The engine keeps to voice when the call shows no picture.
+    else callEngine.askRecording(view.hasVideo || view.videoOn || view.screenSharing || view.peerScreen ? 'video' : 'voice');
+  }
+}
+
+/** Under the status: whether the user can be heard now, while the Talk button stands and the call is not muted. */
+export function PushToTalkLine({ view, t }: { view: CallView; t: Translate }) {
+  const talk = rowShown(view, true, 0).talk;
+  if (!talk || view.muted) return null;
+  return (
+    <Text style={[styles.ptt, view.talking ? { color: Accent.green } : null]} testID="call-ptt">
+      {t(view.talking ? 'calls.ptt.talking' : 'calls.ptt.holdButton')}
+    </Text>
+  );
+}
+
 export function SafetyCode({ code, t }: { code: string[]; t: Translate }) {
+  const theme = useTheme();
   return (
     <View style={styles.safety} testID="call-safety">
-      <Text style={styles.emoji} accessibilityLabel={code.join(' ')}>
+      <Text style={styles.emoji} allowFontScaling={false} accessibilityLabel={code.join(' ')}>
         {code.join(' ')}
       </Text>
-      <Text style={styles.hint}>{t('calls.safetyHint')}</Text>
+      <Text style={[styles.hint, { color: theme.colors.onGradient }]}>{t('calls.safetyHint')}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  block: { gap: 20 },
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start' },
-  cell: { alignItems: 'center', width: 76, gap: 6 },
+  answerRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start' },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', marginHorizontal: -16 },
+  cell: { alignItems: 'center', gap: 6 },
   round: { alignItems: 'center', justifyContent: 'center' },
   turned: { transform: [{ rotate: '135deg' }] },
-  caption: { fontFamily: Fonts.regular, color: '#FFFFFF', fontSize: 12, textAlign: 'center' },
-  safety: { alignItems: 'center', gap: 4, paddingHorizontal: 24, paddingVertical: 8, borderRadius: 16, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
-  emoji: { fontFamily: Fonts.regular, fontSize: 26, letterSpacing: 2 },
-  hint: { fontFamily: Fonts.regular, color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, textAlign: 'center' },
+  caption: { fontFamily: Fonts.regular, textAlign: 'center' },
+  ptt: { fontFamily: Fonts.medium, color: 'rgba(255, 255, 255, 0.85)', fontSize: 14, textAlign: 'center' },
+  safety: { alignItems: 'center', gap: 4, paddingHorizontal: 16, paddingVertical: 8 },
+  emoji: { fontFamily: Fonts.regular, fontSize: 26, letterSpacing: 4 },
+  hint: { fontFamily: Fonts.regular, fontSize: 12, textAlign: 'center' },
 });

@@ -10,12 +10,13 @@ import { CALL_ROUTE } from '@/app/routeTable';
 import { callEngine } from '@/calls/engine/callEngine';
 import { useCallStreams } from '@/calls/media/callStreams';
 import { getRtc } from '@/calls/media/rtcLoader';
+import { Strip } from '@/screens/chat/strip';
 import { RtcVideo } from '@/platform/rtcView';
 import { SystemStatusBar } from '@/platform/statusBar';
 import { feedback } from '@/services/feedback';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
-import { Fonts, useTheme } from '@/ui/theme';
+import { Accent, Fonts, useTheme } from '@/ui/theme';
 import { StatusBarCovered } from '@/ui/topInset';
 
 import { barStatus } from './callTexts';
@@ -27,7 +28,7 @@ import { useT } from './useT';
 export const CALL_BAR_HEIGHT = 40;
 export const CALL_BAR_BUTTON_SIZE = 30;
 export const LEAVE_AFTER_END_MS = 3000;
-const GREEN = '#35C46B';
+const GREEN = Accent.green;
 const TICK_MS = 1000;
 const HAS_VIDEO_VIEW = getRtc() !== null;
 const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -36,15 +37,17 @@ export function CallHost({ children }: { children?: ReactNode }) {
   const t = useT();
   const theme = useTheme();
   const view = useCall();
-  const peer = useCallPeer(view);
+  const peer = useCallPeer(view.peerId, view.peerName);
   const streams = useCallStreams();
   const insets = useSafeAreaInsets();
   const path = usePathname();
   const [now, setNow] = useState(() => Date.now());
   const busy = view.phase !== 'idle' && view.phase !== 'ended';
   const onCallRoute = path === CALL_ROUTE;
-  const shown = busy && !view.screenOpen && !onCallRoute;
+  const ringingIn = view.direction === 'incoming' && view.phase === 'ringing';
+  const shown = busy && !view.screenOpen && !view.screenOpening && !ringingIn && !onCallRoute;
   const connected = view.phase === 'connected';
+  const muteShown = view.phase === 'connecting' || connected;
 
   useEffect(() => {
     if (!shown || !connected) return;
@@ -57,15 +60,30 @@ export function CallHost({ children }: { children?: ReactNode }) {
     };
   }, [shown, connected]);
 
-  // The call route is left shortly after the end even when its screen did not do it.
+  // The call route is left at once without a call, and shortly after the end even when its screen
+  // did not do it.
   useEffect(() => {
-    if (view.phase !== 'ended' || !onCallRoute) return;
+    if (!onCallRoute) return;
+    if (view.phase === 'idle') {
+      leaveCallScreen();
+      return;
+    }
+    if (view.phase !== 'ended') return;
     const timer = setTimeout(leaveCallScreen, LEAVE_AFTER_END_MS);
     return () => clearTimeout(timer);
   }, [view.phase, onCallRoute]);
 
   const videoShown =
-    shown && HAS_VIDEO_VIEW && streams.remote !== null && streams.remoteVideo && !streams.remoteFrozen && !view.peerHeld && !view.peerReconnecting;
+    shown &&
+    connected &&
+    HAS_VIDEO_VIEW &&
+    streams.remote !== null &&
+    streams.remoteVideo &&
+    !streams.remoteFrozen &&
+    !view.held &&
+    !view.peerHeld &&
+    !view.reconnecting &&
+    !view.peerReconnecting;
   const status = barStatus(view, now, t);
   const back = () => {
     feedback.selection();
@@ -75,62 +93,64 @@ export function CallHost({ children }: { children?: ReactNode }) {
 
   return (
     <View style={styles.fill}>
-      {shown ? (
-        <View style={[styles.bar, { paddingTop: insets.top }]} testID="call-bar">
-          <SystemStatusBar barStyle="light" />
-          <View style={styles.row}>
-            {connected ? (
+      <View style={shown ? [styles.bar, { paddingTop: insets.top }] : null}>
+        {shown ? <SystemStatusBar barStyle="light" /> : null}
+        <Strip from="top">
+          {shown ? (
+            <View style={[styles.row, styles.bar]} testID="call-bar">
+              {muteShown ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={view.muted ? t('calls.unmute') : t('calls.mute')}
+                  accessibilityState={{ selected: view.muted }}
+                  hitSlop={HIT}
+                  onPress={() => {
+                    feedback.selection();
+                    callEngine.toggleMute();
+                  }}
+                  style={[styles.button, { backgroundColor: view.muted ? '#FFFFFF' : 'rgba(255, 255, 255, 0.22)' }]}
+                >
+                  <Icon name="mic" size={16} color={view.muted ? GREEN : '#FFFFFF'} />
+                </Pressable>
+              ) : (
+                <View style={styles.button} />
+              )}
+              <Pressable accessibilityRole="button" accessibilityLabel={t('calls.bar.back')} onPress={back} style={styles.middle} testID="call-bar-back">
+                {view.notice ? (
+                  <Text style={styles.barText} numberOfLines={1}>
+                    {t('calls.notice.triedToCall', { name: view.notice })}
+                  </Text>
+                ) : (
+                  <View style={styles.line}>
+                    {view.record === 'on' ? <View style={styles.rec} accessibilityLabel={t('calls.rec.on')} /> : null}
+                    <Text style={[styles.barText, styles.name]} numberOfLines={1}>
+                      {peer.name}
+                    </Text>
+                    <Text style={[styles.barText, styles.clock]} numberOfLines={1}>
+                      {status}
+                    </Text>
+                  </View>
+                )}
+              </Pressable>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={view.muted ? t('calls.unmute') : t('calls.mute')}
-                accessibilityState={{ selected: view.muted }}
+                accessibilityLabel={t('calls.end')}
                 hitSlop={HIT}
                 onPress={() => {
                   feedback.selection();
-                  callEngine.toggleMute();
+                  callEngine.hangUp();
                 }}
-                style={[styles.button, { backgroundColor: view.muted ? '#FFFFFF' : 'rgba(255, 255, 255, 0.22)' }]}
+                style={[styles.button, { backgroundColor: theme.colors.danger }]}
+                testID="call-bar-end"
               >
-                <Icon name="mic" size={16} color={view.muted ? GREEN : '#FFFFFF'} />
-              </Pressable>
-            ) : (
-              <View style={styles.button} />
-            )}
-            <Pressable accessibilityRole="button" accessibilityLabel={t('calls.bar.back')} onPress={back} style={styles.middle} testID="call-bar-back">
-              {view.notice ? (
-                <Text style={styles.barText} numberOfLines={1}>
-                  {t('calls.notice.triedToCall', { name: view.notice })}
-                </Text>
-              ) : (
-                <View style={styles.line}>
-                  {view.record === 'on' ? <View style={styles.rec} accessibilityLabel={t('calls.rec.on')} /> : null}
-                  <Text style={[styles.barText, styles.name]} numberOfLines={1}>
-                    {peer.name}
-                  </Text>
-                  <Text style={[styles.barText, styles.clock]} numberOfLines={1}>
-                    {status}
-                  </Text>
+                <View style={styles.turned}>
+                  <Icon name="phone" size={16} color="#FFFFFF" />
                 </View>
-              )}
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('calls.end')}
-              hitSlop={HIT}
-              onPress={() => {
-                feedback.selection();
-                callEngine.hangUp();
-              }}
-              style={[styles.button, { backgroundColor: theme.colors.danger }]}
-              testID="call-bar-end"
-            >
-              <View style={styles.turned}>
-                <Icon name="phone" size={16} color="#FFFFFF" />
-              </View>
-            </Pressable>
-          </View>
-        </View>
-      ) : null}
+              </Pressable>
+            </View>
+          ) : null}
+        </Strip>
+      </View>
       <View style={styles.fill}>
         <SafeAreaInsetsContext.Provider value={childInsets}>
           <StatusBarCovered.Provider value={shown}>{children}</StatusBarCovered.Provider>

@@ -1,19 +1,22 @@
-// One entry of the call log: the person, how the call went (direction, kind, status) and when.
+// One entry of the call log: the person (under the user's own name for a contact), how the call went
+// (direction, kind, status) and when. A tap that only closes an open swipe row does nothing.
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CallLogItem } from '@/calls/callApi';
+import { useContact } from '@/chat/hooks';
+import { contactName } from '@/services/people/contactName';
 import { Avatar } from '@/ui/Avatar';
 import { Icon } from '@/ui/Icon';
 import { i18n } from '@/ui/i18n';
+import { rowPress } from '@/ui/rowPress';
 import { Text } from '@/ui/Text';
-import { Fonts, useTheme } from '@/ui/theme';
+import { Accent, Fonts, useTheme } from '@/ui/theme';
 
 import { rowStatus, rowTime } from './callTexts';
 import { useT } from './useT';
 
-const GREEN = '#35C46B';
-export const ROW_HOLD_MS = 350;
+const GREEN = Accent.green;
 
 export interface CallRowProps {
   call: CallLogItem;
@@ -25,7 +28,9 @@ export interface CallRowProps {
 export const CallRow = memo(function CallRow({ call, onPress, onHold, picked }: CallRowProps) {
   const t = useT();
   const theme = useTheme();
-  const name = call.peerName || '—';
+  const contact = useContact(call.peerId);
+  const name = (contact ? contactName(contact) : '') || call.peerName || '—';
+  const avatar = contact?.avatarMediaId || call.peerAvatarMediaId;
   const completed = call.endReason === 'completed';
   const status = rowStatus(call, t);
   const kind = t(call.hasVideo ? 'calls.videoCall' : 'calls.voiceCall');
@@ -35,9 +40,7 @@ export const CallRow = memo(function CallRow({ call, onPress, onHold, picked }: 
       accessibilityRole="button"
       accessibilityLabel={`${name}. ${kind}. ${status}`}
       accessibilityState={selecting ? { selected: picked } : undefined}
-      onPress={() => onPress(call)}
-      onLongPress={onHold ? () => onHold(call) : undefined}
-      delayLongPress={ROW_HOLD_MS}
+      {...rowPress(() => onPress(call), onHold ? () => onHold(call) : undefined)}
       style={({ pressed }) => [styles.row, { borderBottomColor: theme.colors.border, opacity: pressed ? 0.7 : 1 }]}
       testID={`call-row-${call.id}`}
     >
@@ -46,7 +49,7 @@ export const CallRow = memo(function CallRow({ call, onPress, onHold, picked }: 
           {picked ? <Icon name="check" size={14} color={theme.colors.onAccent} /> : null}
         </View>
       ) : null}
-      <Avatar name={name === '—' ? '?' : name} mediaId={call.peerAvatarMediaId} size={44} />
+      <Avatar name={name === '—' ? '?' : name} mediaId={avatar} size={44} />
       <View style={styles.body}>
         <Text style={[styles.name, { color: completed ? theme.colors.ink : theme.colors.danger }]} numberOfLines={1}>
           {name}

@@ -1,6 +1,7 @@
 // The full-screen face of the current call: who, the state or the running length, both pictures
 // (the other side filling the screen, the own camera in a floating tile that swaps on a tap), the
-// trouble line, the safety code once connected, and the controls. Leaves 2 s after the end.
+// trouble line, push-to-talk, the recording mark and consent card, the safety code once connected,
+// the controls and the choice of sound output. Leaves 2 s after the end.
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -12,17 +13,22 @@ import { useCallStreams } from '@/calls/media/callStreams';
 import { NULL_MEDIA_KIND } from '@/calls/mediaFactory';
 import { getRtc } from '@/calls/media/rtcLoader';
 import { keepAwake } from '@/platform/keepAwake';
+import type { AudioEndpoint } from '@/native/systemCall';
 import { RtcVideo } from '@/platform/rtcView';
 import { feedback } from '@/services/feedback';
+import { ChoiceSheet } from '@/ui/ActionMenu';
 import { Avatar } from '@/ui/Avatar';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, useTheme } from '@/ui/theme';
 
-import { CallControls, SafetyCode } from './CallControls';
+import { CallControls, PushToTalkLine, SafetyCode } from './CallControls';
 import { statusLine, troubleLine } from './callTexts';
+import { outputOptions, selectedOutput } from './controlRules';
 import { DraggableVideo } from './DraggableVideo';
 import { leaveCallScreen } from './leaveCallScreen';
+import { RecordAsk, RecordMark } from './RecordViews';
+import { ScreenPicker } from './ScreenPicker';
 import { useCall, useCallPeer } from './useCall';
 import { useT } from './useT';
 
@@ -35,12 +41,15 @@ export function CallScreen() {
   const t = useT();
   const theme = useTheme();
   const view = useCall();
-  const peer = useCallPeer(view);
+  const peer = useCallPeer(view.peerId, view.peerName);
   const streams = useCallStreams();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [now, setNow] = useState(() => Date.now());
   const [swapped, setSwapped] = useState(false);
+  const [outputChoices, setOutputChoices] = useState<AudioEndpoint[] | null>(null);
+  const [topEdge, setTopEdge] = useState(0);
+  const [controlsTop, setControlsTop] = useState(0);
 
   useEffect(() => {
     const release = keepAwake('call');
@@ -94,11 +103,16 @@ export function CallScreen() {
     else router.replace(routeHref(HOME_ROUTE));
   };
 
+  // A shared screen stands whole between the top block and the controls, not behind them.
+  const screenBand =
+    streams.remoteScreen && controlsTop > topEdge && width >= PIP_LAYOUT_WIDTH
+      ? { position: 'absolute' as const, left: 0, right: 0, top: topEdge + 8, height: controlsTop - topEdge - 16 }
+      : null;
   const main = mainShown ? (
     mainIsOwn ? (
       <RtcVideo streamURL={streams.local!} mirror={streams.localMirror} style={StyleSheet.absoluteFill} testID="call-main-own" />
     ) : (
-      <RtcVideo streamURL={streams.remote!} fit={streams.remoteScreen ? 'contain' : 'cover'} style={StyleSheet.absoluteFill} testID="call-main-remote" />
+      <RtcVideo streamURL={streams.remote!} fit={streams.remoteScreen ? 'contain' : 'cover'} style={screenBand ?? StyleSheet.absoluteFill} testID="call-main-remote" />
     )
   ) : null;
 
@@ -120,6 +134,7 @@ export function CallScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.dark }]} testID="call-screen">
       {main}
+      <ScreenPicker />
       {view.notice ? (
         <View style={[styles.banner, { top: insets.top + 8 }]}>
           <Text style={styles.bannerText} numberOfLines={2}>
@@ -161,7 +176,7 @@ export function CallScreen() {
             <Icon name="chevron-down" size={26} color="#FFFFFF" />
           </Pressable>
         )}
-        <View style={styles.top} pointerEvents="box-none">
+        <View style={styles.top} pointerEvents="box-none" testID="call-top" onLayout={(e) => setTopEdge(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}>
           <Text style={styles.kind}>{t(view.hasVideo ? 'calls.videoCall' : 'calls.voiceCall')}</Text>
           {mainShown ? null : (
             <View style={styles.avatar}>
@@ -179,14 +194,26 @@ export function CallScreen() {
               {trouble}
             </Text>
           ) : null}
+          <PushToTalkLine view={view} t={t} />
+          {connected ? <RecordMark now={now} t={t} /> : null}
           {noMedia ? <Text style={styles.note}>{t('calls.noMedia')}</Text> : null}
         </View>
-        <View style={styles.bottom} pointerEvents="box-none">
+        <View style={styles.bottom} pointerEvents="box-none" testID="call-controls" onLayout={(e) => setControlsTop(e.nativeEvent.layout.y)}>
           {/* Above the controls, so the floating tile at the top never covers the code. */}
           {connected && view.safetyCode ? <SafetyCode code={view.safetyCode} t={t} /> : null}
-          <CallControls view={view} t={t} canFlip={view.videoOn && streams.local !== null} />
+          <CallControls view={view} t={t} hasLocal={streams.local !== null} onChooseOutput={setOutputChoices} />
         </View>
       </View>
+      {connected && view.record === 'asked' ? <RecordAsk name={peer.name} bottom={insets.bottom + 24} t={t} /> : null}
+      <ChoiceSheet
+        overCall
+        visible={outputChoices !== null}
+        title={t('calls.output')}
+        options={outputOptions(outputChoices ?? [], t)}
+        value={selectedOutput(outputChoices ?? [])}
+        onChange={(id) => callEngine.chooseAudioEndpoint(id)}
+        onClose={() => setOutputChoices(null)}
+      />
     </View>
   );
 }

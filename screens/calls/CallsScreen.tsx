@@ -1,36 +1,102 @@
-// The calls tab: the user's call log, newest first, kept fresh on focus and on call events; a tap
-// calls the person back, a hold starts selection, and selected entries or the whole log can be
-// removed (from the user's own log only).
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+// The calls tab: the user's call log, newest first, kept fresh on focus and on call events. A tap
+// calls the person back; a swipe calls back (to the right) or deletes (to the left); a hold opens
+// the entry's actions; selected entries or the whole log can be removed (from the user's own log).
+import { router, useFocusEffect, usePathname } from 'expo-router';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import type { CallLogItem } from '@/calls/callApi';
-import { callsAvailable } from '@/calls/callKinds';
+import { callsAvailable, useCallKinds, type AllowedCallKinds } from '@/calls/callKinds';
 import { callEngine } from '@/calls/engine/callEngine';
+import { useChatsStore } from '@/chat/hooks';
+import type { Contact } from '@/chat/types';
 import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';
+import { useFlag } from '@/services/flags';
+import { contactName } from '@/services/people/contactName';
+import { ActionMenu, type ActionMenuItem } from '@/ui/ActionMenu';
+import { showAlert } from '@/ui/alert';
+import { ChatSwipe, closeOpenSwipe, type SwipeAction } from '@/ui/ChatSwipe';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
-import { useTabBarInset } from '@/ui/DockedScreen';
+import { DockedScreen, type DockedList } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
-import { Icon } from '@/ui/Icon';
-import { sayFailed } from '@/ui/notices';
+import { HeaderAction, HeaderTextPill } from '@/ui/HeaderActions';
+import { PillBar } from '@/ui/PillBar';
 import { SkeletonRows } from '@/ui/SkeletonRows';
-import { Text } from '@/ui/Text';
-import { Fonts, useTheme } from '@/ui/theme';
-import { useTopInset } from '@/ui/topInset';
+import { Accent, useTheme } from '@/ui/theme';
 
 import { CallRow } from './CallRow';
 import { useCallsList } from './callsTab';
+import type { Translate } from './useT';
 import { useT } from './useT';
 
 export const ACTIVATE_AFTER_MS = 3000;
+const EDGE = { paddingHorizontal: 0 };
 
-export function callBack(entry: CallLogItem, video = entry.hasVideo): void {
+type Contacts = ReadonlyMap<string, Contact>;
+
+/** Calls the entry's person, under the user's own name for a contact; nothing without calls. */
+export function callBack(entry: CallLogItem, contacts: Contacts, video = entry.hasVideo): void {
   if (!callsAvailable()) return;
   feedback.selection();
-  void callEngine.startCall({ id: entry.peerId, name: entry.peerName }, { hasVideo: video, chatId: entry.chatId ?? undefined });
+  const saved = contacts.get(entry.peerId);
+  const name = (saved ? contactName(saved) : '') || entry.peerName;
+  void callEngine.startCall({ id: entry.peerId, name }, entry.chatId ? { hasVideo: video, chatId: entry.chatId } : { hasVideo: video });
 }
+
+export type CallActionId = 'audio' | 'video' | 'message' | 'select' | 'delete';
+
+export function callActions(entry: CallLogItem, kinds: AllowedCallKinds, available: boolean, t: Translate): (ActionMenuItem & { id: CallActionId })[] {
+  const items: (ActionMenuItem & { id: CallActionId })[] = [];
+  if (available && kinds.voice) items.push({ id: 'audio', label: t('calls.audio'), icon: 'phone' });
+  if (available && kinds.video) items.push({ id: 'video', label: t('calls.video'), icon: 'video' });
+  if (entry.chatId) items.push({ id: 'message', label: t('people.profile.message'), icon: 'message' });
+  items.push({ id: 'select', label: t('chat.actions.select'), icon: 'check-double' });
+  items.push({ id: 'delete', label: t('chats.menu.delete'), icon: 'trash', destructive: true });
+  return items;
+}
+
+interface RowHandlers {
+  press: (entry: CallLogItem) => void;
+  hold: (entry: CallLogItem) => void;
+  call: (entry: CallLogItem, video: boolean) => void;
+  remove: (entry: CallLogItem) => void;
+}
+
+const CallListRow = memo(function CallListRow({
+  entry,
+  selecting,
+  picked,
+  kinds,
+  available,
+  handlers,
+}: {
+  entry: CallLogItem;
+  selecting: boolean;
+  picked: boolean;
+  kinds: AllowedCallKinds;
+  available: boolean;
+  handlers: RowHandlers;
+}) {
+  const t = useT();
+  const left = useMemo<SwipeAction[]>(() => {
+    if (!available) return [];
+    const out: SwipeAction[] = [];
+    if (kinds.voice) out.push({ key: 'audio', label: t('calls.audio'), icon: 'phone', color: Accent.green, onPress: () => handlers.call(entry, false) });
+    if (kinds.video) out.push({ key: 'video', label: t('calls.video'), icon: 'video', color: Accent.blue, onPress: () => handlers.call(entry, true) });
+    return out;
+  }, [available, kinds, t, handlers, entry]);
+  const right = useMemo<SwipeAction[]>(
+    () => [{ key: 'delete', label: t('chats.menu.delete'), icon: 'trash', color: Accent.red, onPress: () => handlers.remove(entry) }],
+    [t, handlers, entry],
+  );
+  return (
+    <ChatSwipe left={left} right={right} disabled={selecting}>
+      <CallRow call={entry} onPress={handlers.press} onHold={selecting ? undefined : handlers.hold} picked={selecting ? picked : undefined} />
+    </ChatSwipe>
+  );
+});
 
 type Question = 'picked' | 'all' | null;
 
@@ -38,116 +104,180 @@ export function CallsScreen() {
   const t = useT();
   const theme = useTheme();
   const { user } = useAuth();
-  const top = useTopInset();
-  const bottom = useTabBarInset();
+  const store = useChatsStore();
+  const kinds = useCallKinds();
+  const available = callsAvailable();
+  const callsOn = useFlag('calls_enabled');
+  const path = usePathname();
+
   const [active, setActive] = useState(false);
   useFocusEffect(useCallback(() => setActive(true), []));
   useEffect(() => {
+    if (active) return;
     const timer = setTimeout(() => setActive(true), ACTIVATE_AFTER_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [active]);
+
+  useEffect(() => {
+    if (!callsOn && path === '/calls') router.navigate(routeHref(HOME_ROUTE));
+  }, [callsOn, path]);
+
   const list = useCallsList(user?.id ?? null, active);
-  const [picked, setPicked] = useState<ReadonlySet<string> | null>(null);
+  const { refresh, remove } = list;
+  const [selecting, setSelecting] = useState(false);
+  const [picked, setPicked] = useState<readonly string[]>([]);
   const [question, setQuestion] = useState<Question>(null);
+  const [held, setHeld] = useState<CallLogItem | null>(null);
+  const rowsSelecting = useDeferredValue(selecting);
   const entries = list.entries;
-  const selecting = picked !== null;
   const has = (entries?.length ?? 0) > 0;
+  const pickedSet = useMemo(() => new Set(picked), [picked]);
 
-  const toggle = useCallback((e: CallLogItem) => {
-    setPicked((p) => {
-      const next = new Set(p ?? []);
-      if (next.has(e.id)) next.delete(e.id);
-      else next.add(e.id);
-      return next;
-    });
-  }, []);
-  const press = useCallback((e: CallLogItem) => (selecting ? toggle(e) : callBack(e)), [selecting, toggle]);
-  const hold = useCallback((e: CallLogItem) => {
+  const deleteEntries = useCallback(
+    (ids: readonly string[]) => {
+      feedback.warning();
+      void remove(ids).then((ok) => {
+        if (!ok) showAlert(t('room.failed'));
+      });
+    },
+    [remove, t],
+  );
+
+  const handlers = useMemo<RowHandlers>(
+    () => ({
+      press: (entry) => {
+        if (!selecting) return callBack(entry, store.getState().contacts);
+        feedback.selection();
+        setPicked((p) => (p.includes(entry.id) ? p.filter((id) => id !== entry.id) : [...p, entry.id]));
+      },
+      hold: (entry) => setHeld(entry),
+      call: (entry, video) => callBack(entry, store.getState().contacts, video),
+      remove: (entry) => deleteEntries([entry.id]),
+    }),
+    [selecting, store, deleteEntries],
+  );
+
+  const startSelecting = (entry: CallLogItem) => {
     feedback.selection();
-    setPicked(new Set([e.id]));
-  }, []);
-  const allPicked = has && picked !== null && entries!.every((e) => picked.has(e.id));
+    setSelecting(true);
+    setPicked([entry.id]);
+  };
+  const stopEditing = () => {
+    setSelecting(false);
+    setPicked([]);
+  };
 
-  const answer = async () => {
+  const runCall = (entry: CallLogItem, id: string) => {
+    if (id === 'audio') callBack(entry, store.getState().contacts, false);
+    else if (id === 'video') callBack(entry, store.getState().contacts, true);
+    else if (id === 'message' && entry.chatId) router.push(routeHref('/chat/[id]', { id: entry.chatId }));
+    else if (id === 'select') startSelecting(entry);
+    else if (id === 'delete') deleteEntries([entry.id]);
+  };
+
+  const answerQuestion = async () => {
     const asked = question;
     setQuestion(null);
-    if (asked === 'all') {
-      if (!(await list.clear())) sayFailed();
-    } else if (asked === 'picked' && picked) {
-      const ids = [...picked];
-      setPicked(null);
-      if (!(await list.remove(ids))) sayFailed();
+    if (asked === 'picked') {
+      const ids = picked;
+      stopEditing();
+      deleteEntries(ids);
+    } else if (asked === 'all') {
+      feedback.warning();
+      if (!(await list.clear())) showAlert(t('room.failed'));
     }
   };
 
-  const title = selecting && picked.size > 0 ? t('chat.selected', { count: picked.size }) : t('calls.title');
-  const content = useMemo(() => {
-    if (entries === null) {
-      return list.failed ? (
-        <EmptyState title={t('calls.errorTitle')} message={t('calls.errorMessage')} actionLabel={t('common.retry')} onAction={() => void list.refresh()} />
-      ) : (
-        <SkeletonRows />
-      );
-    }
-    if (entries.length === 0) return <EmptyState title={t('calls.emptyTitle')} message={t('calls.emptyMessage')} />;
-    return null;
-  }, [entries, list, t]);
+  const heldName = useMemo(() => {
+    if (!held) return undefined;
+    const saved = store.getState().contacts.get(held.peerId);
+    return (saved ? contactName(saved) : '') || held.peerName;
+  }, [held, store]);
+
+  const allPicked = has && picked.length === entries!.length;
+  const title = selecting && picked.length > 0 ? t('chat.selected', { count: picked.length }) : t('calls.title');
+
+  const dockedList = useMemo<DockedList<CallLogItem> | undefined>(() => {
+    if (!entries || entries.length === 0) return undefined;
+    return {
+      data: entries,
+      keyExtractor: (e) => e.id,
+      renderItem: (e) => (
+        <CallListRow entry={e} selecting={rowsSelecting} picked={pickedSet.has(e.id)} kinds={kinds} available={available} handlers={handlers} />
+      ),
+      onEndReached: () => void list.more(),
+      footer: (
+        <>
+          {list.loadingMore && list.next ? <ActivityIndicator color={theme.primary} style={styles.spinner} /> : null}
+          {rowsSelecting ? <View style={styles.room} /> : null}
+        </>
+      ),
+    };
+  }, [entries, rowsSelecting, pickedSet, kinds, available, handlers, list, theme.primary]);
+
+  let body = null;
+  if (entries === null) {
+    body = list.failed ? (
+      <EmptyState title={t('calls.errorTitle')} message={t('calls.errorMessage')} actionLabel={t('common.retry')} onAction={() => void refresh()} />
+    ) : (
+      <SkeletonRows />
+    );
+  } else if (entries.length === 0) {
+    body = <EmptyState title={t('calls.emptyTitle')} message={t('calls.emptyMessage')} />;
+  }
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.white, paddingTop: top }]} testID="calls-screen">
-      <View style={styles.header}>
-        {has ? (
-          <Pressable accessibilityRole="button" onPress={() => setPicked(selecting ? null : new Set())} hitSlop={8} testID="calls-edit">
-            <Text style={[styles.pill, { color: theme.primary }]}>{selecting ? t('common.done') : t('chats.edit')}</Text>
-          </Pressable>
-        ) : (
-          <View style={styles.side} />
-        )}
-        <Text style={[styles.title, { color: theme.colors.ink }]} numberOfLines={1}>
-          {title}
-        </Text>
-        {has && !selecting ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={t('calls.clear')} onPress={() => setQuestion('all')} hitSlop={8} testID="calls-clear">
-            <Icon name="trash" size={22} color={theme.colors.ink} />
-          </Pressable>
-        ) : (
-          <View style={styles.side} />
-        )}
-      </View>
-      {content ?? (
-        <FlatList
-          data={entries}
-          keyExtractor={(e) => e.id}
-          renderItem={({ item }) => <CallRow call={item} onPress={press} onHold={selecting ? undefined : hold} picked={selecting ? picked.has(item.id) : undefined} />}
-          onEndReached={() => void list.more()}
-          onEndReachedThreshold={0.5}
-          contentContainerStyle={{ paddingBottom: bottom + (selecting ? 60 : 0) }}
-          ListFooterComponent={list.loadingMore && list.next ? <ActivityIndicator color={theme.primary} style={styles.spinner} /> : null}
-          testID="calls-list"
-        />
-      )}
-      {selecting && has ? (
-        <View style={[styles.footer, { bottom: bottom + 8, backgroundColor: theme.colors.surface }]}>
-          <Pressable accessibilityRole="button" onPress={() => setPicked(allPicked ? new Set() : new Set(entries!.map((e) => e.id)))} testID="calls-select-all">
-            <Text style={[styles.pill, { color: theme.primary }]}>{allPicked ? t('calls.selectNone') : t('calls.selectAll')}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: picked.size === 0 }}
-            disabled={picked.size === 0}
-            onPress={() => setQuestion('picked')}
-            testID="calls-delete"
-          >
-            <Text style={[styles.pill, { color: picked.size === 0 ? theme.colors.inkFaint : theme.colors.danger }]}>{t('chats.menu.delete')}</Text>
-          </Pressable>
-        </View>
-      ) : null}
+    <View style={styles.fill} testID="calls-screen">
+      <DockedScreen
+        title={title}
+        large={false}
+        contentStyle={EDGE}
+        onScrollBeginDrag={closeOpenSwipe}
+        list={dockedList}
+        leading={has ? <HeaderTextPill label={t(selecting ? 'common.done' : 'chats.edit')} onPress={selecting ? stopEditing : () => setSelecting(true)} /> : undefined}
+        action={
+          has && !selecting ? (
+            <View testID="calls-clear">
+              <HeaderAction icon="trash" label={t('calls.clear')} onPress={() => setQuestion('all')} />
+            </View>
+          ) : undefined
+        }
+        footer={
+          selecting && has ? (
+            <PillBar
+              items={[
+                {
+                  key: 'all',
+                  label: t(allPicked ? 'calls.selectNone' : 'calls.selectAll'),
+                  onPress: () => setPicked(allPicked ? [] : entries!.map((e) => e.id)),
+                  testID: 'calls-select-all',
+                },
+                { key: 'delete', label: t('chats.menu.delete'), danger: true, off: picked.length === 0, onPress: () => setQuestion('picked'), testID: 'calls-delete' },
+              ]}
+            />
+          ) : null
+        }
+      >
+        {body}
+      </DockedScreen>
+      <ActionMenu
+        visible={held !== null}
+        title={heldName}
+        items={held ? callActions(held, kinds, available, t) : []}
+        onPick={(id) => {
+          const entry = held;
+          setHeld(null);
+          if (entry) runCall(entry, id);
+        }}
+        onClose={() => setHeld(null)}
+      />
       <ConfirmDialog
         visible={question !== null}
+        destructive
         title={question === 'all' ? t('calls.clearTitle') : t('calls.removeTitle')}
         message={t('calls.clearMessage')}
         confirmLabel={question === 'all' ? t('calls.clear') : t('chats.menu.delete')}
-        onConfirm={() => void answer()}
+        onConfirm={() => void answerQuestion()}
         onCancel={() => setQuestion(null)}
       />
     </View>
@@ -156,10 +286,6 @@ export function CallsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
-  side: { width: 40 },
-  title: { fontSize: 18, fontFamily: Fonts.semibold, flex: 1, textAlign: 'center' },
-  pill: { fontSize: 16, fontFamily: Fonts.medium },
   spinner: { marginVertical: 16 },
-  footer: { position: 'absolute', left: 16, right: 16, height: 48, borderRadius: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
+  room: { height: 60 },
 });

@@ -94,16 +94,16 @@ export function useCallsList(userId: string | null, active: boolean) {
     [refresh],
   );
 
+  // The list empties only once the service has cleared it and the refresh brings that back.
   const clear = useCallback(async (): Promise<boolean> => {
     try {
       await clearJournal();
-      gen.current += 1;
-      if (alive.current) setState((s) => ({ ...s, entries: [], next: null }));
-      return true;
     } catch {
       return false;
     }
-  }, []);
+    if (alive.current) await refresh();
+    return true;
+  }, [refresh]);
 
   useEffect(() => {
     alive.current = true;

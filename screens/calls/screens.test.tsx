@@ -1,25 +1,42 @@
-// The calls tab against the call log answers (list, failed refresh keeps the list, stale answers
-// dropped, call back, clear), and the in-call bar over the screens while a call runs.
+// The calls tab against the call log answers (list, contact names, failed refresh, call back, the
+// action menu, selection and deletion, clearing), and the in-call bar over the screens.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import type { ReactNode } from 'react';
 import { Alert } from 'react-native';
 
 import * as callApi from '@/calls/callApi';
 import { callEngine } from '@/calls/engine/callEngine';
 import { DEFAULT_VIEW } from '@/calls/engine/callView';
+import { ChatsContext } from '@/chat/provider/context';
+import { ChatsStore } from '@/chat/store/ChatsStore';
+import type { Contact } from '@/chat/types';
+import * as voicePlayer from '@/services/audio/voicePlayer';
+import { applyFlags } from '@/services/flags';
+import * as swipeRows from '@/ui/swipeRows';
 import { safeArea } from '@/ui/testWrapper';
 
+import { AudioGuard } from './AudioGuard';
 import { CallHost } from './CallHost';
-import { CallsScreen } from './CallsScreen';
+import { CallRow } from './CallRow';
+import { callActions, CallsScreen } from './CallsScreen';
 
+let mockPath = '/chats';
 jest.mock('expo-router', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   return {
-    router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
+    router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn(), navigate: jest.fn() },
     useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
-    usePathname: () => '/chats',
+    usePathname: () => mockPath,
   };
 });
+// The avatar's inputs, readable as text.
+jest.mock('@/ui/Avatar', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { Avatar: ({ name, mediaId }: { name: string; mediaId?: string | null }) => <Text testID="avatar">{`${name}|${mediaId ?? ''}`}</Text> };
+});
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
+jest.mock('@/services/people/fetchPerson', () => ({ fetchPerson: jest.fn(() => Promise.reject(new Error('offline'))) }));
 jest.mock('@/calls/callApi', () => ({
   ...jest.requireActual('@/calls/callApi'),
   fetchJournal: jest.fn(),
@@ -42,46 +59,184 @@ const entry = (id: string, extra: Partial<callApi.CallLogItem> = {}): callApi.Ca
   ...extra,
 });
 
-const settle = () => act(async () => {
-  for (let n = 0; n < 10; n++) await Promise.resolve();
+let store: ChatsStore;
+function withContacts(contacts: [string, Partial<Contact>][]): void {
+  const map = new Map(contacts.map(([id, c]) => [id, { id, username: id, displayName: id, avatarMediaId: null, ...c } as Contact]));
+  act(() => store.setState((s) => ({ ...s, contacts: map })));
+}
+const Frame = safeArea();
+const wrapper = ({ children }: { children?: ReactNode }) => (
+  <ChatsContext.Provider value={store}>
+    <Frame>{children}</Frame>
+  </ChatsContext.Provider>
+);
+
+const settle = () =>
+  act(async () => {
+    for (let n = 0; n < 10; n++) await Promise.resolve();
+  });
+
+/** Confirms the next system alert with its destructive button; gives the titles shown. */
+function confirmAlerts(): jest.SpyInstance {
+  return jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+    buttons?.find((b) => b.style === 'destructive')?.onPress?.();
+  });
+}
+
+const hold = (id: string) => fireEvent(screen.getByTestId(`call-row-${id}`), 'longPress', { nativeEvent: { pageX: 10, pageY: 10 } });
+const pick = (label: string) => fireEvent.press(screen.getByRole('menuitem', { name: label }));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  store = new ChatsStore('me');
+  mockPath = '/chats';
+});
+afterEach(() => {
+  store.dispose();
+  applyFlags({});
 });
 
-beforeEach(() => jest.clearAllMocks());
-
 describe('calls tab', () => {
-  test('lists the log, keeps it after a failed refresh, and calls back on a tap', async () => {
-    api.fetchJournal.mockResolvedValueOnce({ items: [entry('a'), entry('b', { endReason: 'missed', direction: 'incoming' })], next: null });
+  test('lists the log under contact names, and a tap calls back with the logged kind and the contact name', async () => {
+    withContacts([['p-a', { firstName: ' Anna ', lastName: 'K' }]]);
+    api.fetchJournal.mockResolvedValueOnce({
+      items: [entry('a', { hasVideo: true, chatId: 'c-a' }), entry('b', { endReason: 'missed', direction: 'incoming' })],
+      next: null,
+    });
     const start = jest.spyOn(callEngine, 'startCall').mockResolvedValue(true);
-    render(<CallsScreen />, { wrapper: safeArea() });
+    render(<CallsScreen />, { wrapper });
     await settle();
-    expect(screen.getByText('Person a')).toBeTruthy();
+    expect(screen.getByText('Anna K')).toBeTruthy();
+    expect(screen.queryByText('Person a')).toBeNull();
     expect(screen.getByText('Missed call')).toBeTruthy();
-    expect(screen.getByText('Outgoing · 1:05')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('call-row-a'));
-    expect(start).toHaveBeenCalledWith({ id: 'p-a', name: 'Person a' }, { hasVideo: false, chatId: undefined });
+    fireEvent.press(screen.getByTestId('call-row-b'));
+    expect(start.mock.calls).toEqual([
+      [{ id: 'p-a', name: 'Anna K' }, { hasVideo: true, chatId: 'c-a' }],
+      [{ id: 'p-b', name: 'Person b' }, { hasVideo: false }],
+    ]);
     start.mockRestore();
   });
 
-  test('a failed first load offers a retry; clearing empties the list', async () => {
+  test('a failed first load offers a retry; clearing empties the list only with the refresh after the service cleared it', async () => {
     api.fetchJournal.mockRejectedValueOnce(new Error('offline'));
-    render(<CallsScreen />, { wrapper: safeArea() });
+    render(<CallsScreen />, { wrapper });
     await settle();
     expect(screen.getByText('Could not load calls')).toBeTruthy();
     api.fetchJournal.mockResolvedValueOnce({ items: [entry('c')], next: null });
     fireEvent.press(screen.getByText('Try again'));
     await settle();
     expect(screen.getByText('Person c')).toBeTruthy();
-    api.clearJournal.mockResolvedValueOnce();
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
-      buttons?.find((b) => b.style === 'destructive')?.onPress?.();
-    });
-    fireEvent.press(screen.getByTestId('calls-clear'));
+
+    let cleared!: () => void;
+    api.clearJournal.mockReturnValueOnce(new Promise<void>((r) => (cleared = r)));
+    const alert = confirmAlerts();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
     await settle();
     expect(alert.mock.calls[0]?.[0]).toBe('Clear call history?');
-    expect(api.clearJournal).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Person c')).toBeTruthy();
+    api.fetchJournal.mockResolvedValueOnce({ items: [], next: null });
+    await act(async () => cleared());
+    await settle();
     expect(screen.getByText('No calls yet')).toBeTruthy();
     alert.mockRestore();
+  });
+
+  test('a refused deletion from the action menu says so and the refresh brings the row back', async () => {
+    api.fetchJournal.mockResolvedValue({ items: [entry('a'), entry('b')], next: null });
+    api.removeFromJournal.mockRejectedValueOnce(new Error('refused'));
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    render(<CallsScreen />, { wrapper });
+    await settle();
+    hold('a');
+    pick('Delete');
+    expect(screen.queryByTestId('call-row-a')).toBeNull();
+    await settle();
+    expect(api.removeFromJournal).toHaveBeenCalledWith('a');
+    expect(alert.mock.calls[0]?.[0]).toBe('Something went wrong. Try again.');
+    expect(screen.getByTestId('call-row-a')).toBeTruthy();
+    alert.mockRestore();
+  });
+
+  test('Select from the menu picks the entry; select all, deselect, and deleting the picked entries after the question', async () => {
+    api.fetchJournal.mockResolvedValue({ items: [entry('a'), entry('b'), entry('c')], next: null });
+    api.removeFromJournal.mockResolvedValue(undefined);
+    render(<CallsScreen />, { wrapper });
+    await settle();
+    hold('b');
+    pick('Select');
+    await settle();
+    expect(screen.getByText('1 selected')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('call-row-c'));
+    expect(screen.getByText('2 selected')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('calls-select-all'));
+    expect(screen.getByText('3 selected')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Deselect' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('calls-select-all'));
+    expect(screen.getByText('Calls')).toBeTruthy();
+    expect(screen.getByTestId('calls-delete').props.accessibilityState).toMatchObject({ disabled: true });
+
+    fireEvent.press(screen.getByTestId('call-row-a'));
+    fireEvent.press(screen.getByTestId('call-row-c'));
+    const alert = confirmAlerts();
+    fireEvent.press(screen.getByTestId('calls-delete'));
+    await settle();
+    expect(alert.mock.calls[0]?.[0]).toBe('Delete the selected calls?');
+    expect(api.removeFromJournal.mock.calls.map((c) => c[0]).sort()).toEqual(['a', 'c']);
+    expect(screen.queryByTestId('call-row-a')).toBeNull();
+    expect(screen.getByTestId('call-row-b')).toBeTruthy();
+    expect(screen.getByText('Calls')).toBeTruthy();
+    alert.mockRestore();
+  });
+
+  test('Send message opens the entry chat; turning calls off while the tab is open goes to the chats tab', async () => {
+    mockPath = '/calls';
+    api.fetchJournal.mockResolvedValue({ items: [entry('a', { chatId: 'c9' })], next: null });
+    render(<CallsScreen />, { wrapper });
+    await settle();
+    hold('a');
+    pick('Send message');
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/chat/[id]', params: { id: 'c9' } });
+    expect(router.navigate).not.toHaveBeenCalled();
+    act(() => applyFlags({ calls_enabled: false }));
+    expect(router.navigate).toHaveBeenCalledWith('/chats');
+  });
+});
+
+describe('call row', () => {
+  test("a contact's picture wins over the logged one; a tap that only closes an open swipe row calls nothing; no hold without onHold", () => {
+    withContacts([['p-a', { firstName: 'Anna', avatarMediaId: 'm-contact' }]]);
+    const onPress = jest.fn();
+    render(<CallRow call={entry('a', { peerAvatarMediaId: 'm-logged' })} onPress={onPress} />, { wrapper });
+    expect(screen.getByTestId('avatar')).toHaveTextContent('Anna|m-contact');
+    const closing = jest.spyOn(swipeRows, 'tapOnlyClosesSwipe').mockReturnValue(true);
+    fireEvent.press(screen.getByTestId('call-row-a'));
+    expect(onPress).not.toHaveBeenCalled();
+    closing.mockReturnValue(false);
+    fireEvent.press(screen.getByTestId('call-row-a'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('call-row-a').props.onLongPress).toBeUndefined();
+    closing.mockRestore();
+  });
+
+  test('no contact and no logged name: a dash, and "?" in the avatar', () => {
+    render(<CallRow call={entry('z', { peerName: '' })} onPress={jest.fn()} />, { wrapper });
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.getByTestId('avatar')).toHaveTextContent('?|');
+  });
+});
+
+describe('callActions', () => {
+  const t = (key: string) => key;
+  test.each<[string, Partial<callApi.CallLogItem>, { voice: boolean; video: boolean }, boolean, string[]]>([
+    ['everything allowed, with a chat', { chatId: 'c1' }, { voice: true, video: true }, true, ['audio', 'video', 'message', 'select', 'delete']],
+    ['video not allowed, no chat', {}, { voice: true, video: false }, true, ['audio', 'select', 'delete']],
+    ['no call system: no call-back items', { chatId: 'c1' }, { voice: true, video: true }, false, ['message', 'select', 'delete']],
+  ])('%s', (_, extra, kinds, available, ids) => {
+    const items = callActions(entry('x', extra), kinds, available, t);
+    expect(items.map((i) => i.id)).toEqual(ids);
+    expect(items.filter((i) => i.destructive).map((i) => i.id)).toEqual(['delete']);
   });
 });
 
@@ -96,23 +251,56 @@ function publish(patch: Partial<typeof DEFAULT_VIEW>): void {
 describe('call host', () => {
   afterEach(() => publish({ ...DEFAULT_VIEW }));
 
-  test('shows the green bar with the name and status only while a call runs away from its screen', () => {
+  test('shows the green bar with the name and status only while a call runs away from its screen; it slides out at the end', () => {
+    jest.useFakeTimers();
+    withContacts([['p1', { firstName: 'Dora', lastName: 'Contact' }]]);
     render(
       <CallHost>
         <></>
       </CallHost>,
-      { wrapper: safeArea() },
+      { wrapper },
     );
     expect(screen.queryByTestId('call-bar')).toBeNull();
-    publish({ phase: 'ringing', peerName: 'Dora', direction: 'outgoing', screenOpen: true });
+    publish({ phase: 'ringing', peerId: 'p1', peerName: 'Dora', direction: 'incoming' });
+    expect(screen.queryByTestId('call-bar')).toBeNull();
+    publish({ direction: 'outgoing', screenOpen: true });
     expect(screen.queryByTestId('call-bar')).toBeNull();
     publish({ screenOpen: false });
+    // The strip learns the bar's height from its layout, as on a phone.
+    fireEvent(screen.getByTestId('call-bar'), 'layout', { nativeEvent: { layout: { height: 40 } } });
     expect(screen.getByTestId('call-bar')).toBeTruthy();
-    expect(screen.getByText('Dora')).toBeTruthy();
+    expect(screen.getByText('Dora Contact')).toBeTruthy();
     expect(screen.getByText('Calling…')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Mute' })).toBeNull();
+    publish({ phase: 'connecting' });
+    expect(screen.getByRole('button', { name: 'Mute' })).toBeTruthy();
     publish({ phase: 'connected', connectedAt: Date.now(), held: true });
     expect(screen.getByText('On hold')).toBeTruthy();
     publish({ phase: 'ended' });
+    act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('call-bar')).toBeNull();
+    jest.useRealTimers();
+  });
+});
+
+describe('audio guard', () => {
+  afterEach(() => publish({ ...DEFAULT_VIEW }));
+
+  test('stops voice playback once when a call becomes busy, not for later changes, and not for a call busy before it showed', () => {
+    const stop = jest.spyOn(voicePlayer, 'stopVoice').mockImplementation(() => undefined);
+    // Busy needs a call as well as its phase.
+    callEngine.c = {} as never;
+    publish({ phase: 'connected' });
+    const first = render(<AudioGuard />);
+    publish({ muted: true });
+    expect(stop).not.toHaveBeenCalled();
+    publish({ ...DEFAULT_VIEW });
+    publish({ phase: 'ringing', direction: 'incoming' });
+    publish({ phase: 'connecting' });
+    publish({ phase: 'connected' });
+    expect(stop).toHaveBeenCalledTimes(1);
+    first.unmount();
+    callEngine.c = null;
+    stop.mockRestore();
   });
 });

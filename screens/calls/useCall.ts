@@ -1,8 +1,12 @@
-// The current call for the screens: the engine's published view, and the other person's name and
-// picture as the call knows them.
-import { useSyncExternalStore } from 'react';
+// The current call for the screens: the engine's published view, and the other person as the
+// screens draw them: the user's own name for a contact, else the call's name; the contact's
+// picture, else the one of the person's profile, fetched once per person.
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { callEngine, type CallView } from '@/calls/engine/callEngine';
+import { useContact } from '@/chat/hooks';
+import { contactName } from '@/services/people/contactName';
+import { fetchPerson } from '@/services/people/fetchPerson';
 
 const snapshot = (): CallView => callEngine.getSnapshot();
 
@@ -15,6 +19,26 @@ export interface CallPeer {
   avatarMediaId: string | null;
 }
 
-export function useCallPeer(view: Pick<CallView, 'peerName'>): CallPeer {
-  return { name: view.peerName, avatarMediaId: null };
+export function useCallPeer(peerId: string, fallbackName: string): CallPeer {
+  const contact = useContact(peerId);
+  const hasContact = contact !== undefined;
+  const [fetched, setFetched] = useState<{ id: string; avatarMediaId: string | null } | null>(null);
+
+  useEffect(() => {
+    if (!peerId || hasContact) return;
+    let current = true;
+    fetchPerson(peerId).then(
+      (person) => {
+        if (current) setFetched({ id: peerId, avatarMediaId: typeof person.avatarMediaId === 'string' ? person.avatarMediaId : null });
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [peerId, hasContact]);
+
+  const name = (contact ? contactName(contact) : '') || fallbackName;
+  const avatarMediaId = contact?.avatarMediaId ? contact.avatarMediaId : fetched && fetched.id === peerId ? fetched.avatarMediaId : null;
+  return useMemo(() => ({ name, avatarMediaId }), [name, avatarMediaId]);
 }

@@ -7,6 +7,7 @@ export interface Person {
   username: string;
   displayName: string;
   isContact?: boolean;
+  avatarMediaId?: string | null;
 }
 
 export function fetchPerson(userId: string): Promise<Person> {

@@ -1,0 +1,110 @@
+// The call screen's controls between two pages: the More menu, push-to-talk heard on the other
+// page only while the Talk button is held, a shared screen shown whole on the other page.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { front, KEEP_PEERS, liveStats, makeContacts, openCallPage, pastCall } from './callScreenPages';
+import { person } from './chatSeed';
+import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure } from './harness';
+import { SCREEN_WAIT_MS } from './session';
+
+// The browser's own picker chooses the whole (fake) screen by itself.
+const e2e = webEditionForFile({ args: CALL_BROWSER_ARGS });
+const CALL_WAIT_MS = 30_000;
+const PUSH_TO_TALK_ON = `localStorage.setItem('velnor.pushToTalk', '{"enabled":true}');`;
+
+const byTest = (page: Page, id: string) => page.getByTestId(id);
+async function waitStatus(page: Page, match: RegExp): Promise<void> {
+  await page.waitForFunction(
+    `(() => { const el = document.querySelector('[data-testid="call-status"]'); return !!el && ${match}.test(el.textContent || ''); })()`,
+    null,
+    { timeout: CALL_WAIT_MS },
+  );
+}
+
+/** How much sound energy the page receives over 1.5 s. */
+async function heard(page: Page): Promise<number> {
+  const first = (await liveStats(page)).energy;
+  await page.waitForTimeout(1500);
+  return (await liveStats(page)).energy - first;
+}
+
+test('the More menu, push-to-talk heard only while held, and a shared screen shown whole on the other page', async (t) => {
+  const ann = person(e2e.web.service, 'Ann Talker');
+  const bob = person(e2e.web.service, 'Bob Sharer');
+  makeContacts(e2e, ann, bob);
+  const logged = pastCall(e2e, ann, bob, true);
+  const a = await openCallPage(e2e, ann, '/calls', `${KEEP_PEERS};${PUSH_TO_TALK_ON}`);
+  const b = await openCallPage(e2e, bob, '/chats');
+  await withScreenshotOnFailure(a, 'calls-ui-call', async () => {
+    await byTest(a.page, `call-row-${logged.id}`).click();
+    await byTest(b.page, 'call-answer').click({ timeout: CALL_WAIT_MS });
+    await waitStatus(a.page, /^\d\d:\d\d$/);
+    await waitStatus(b.page, /^\d\d:\d\d$/);
+
+    // Push-to-talk: Talk stands in Mute's place; the other page hears nothing until it is held.
+    await front(a);
+    await byTest(a.page, 'call-talk').waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await byTest(a.page, 'call-mute').count(), 0);
+    assert.equal(await byTest(a.page, 'call-ptt').innerText(), 'Hold to talk');
+    await a.snapshot('calls-ui-ptt');
+    await b.page.waitForFunction(`(window.__pcs || []).length > 0`, null, { timeout: CALL_WAIT_MS });
+    const idle = await heard(b.page);
+    const talk = (await byTest(a.page, 'call-talk').boundingBox())!;
+    await a.page.mouse.move(talk.x + talk.width / 2, talk.y + talk.height / 2);
+    await a.page.mouse.down();
+    await a.page.getByText('You can be heard').waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.snapshot('calls-ui-ptt-talking');
+    const held = await heard(b.page);
+    await a.page.mouse.up();
+    await a.page.getByText('Hold to talk').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    t.diagnostic(`sound energy received over 1.5 s: ${idle} released, ${held} held`);
+    assert.ok(held > 0 && held > idle * 5, `the other page hears the caller only while Talk is held (${idle} then ${held})`);
+
+    // The More menu of the other page: hold, share, flip (its camera is on), record.
+    await front(b);
+    // Flip is offered once the own camera's picture is there.
+    await byTest(b.page, 'call-tile').waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.getByRole('button', { name: 'More' }).click();
+    const items = await b.page.getByRole('menuitem').allInnerTexts();
+    assert.deepEqual(
+      items.map((s) => s.trim()),
+      ['Hold', 'Share screen', 'Flip', 'Record'],
+    );
+    await b.snapshot('calls-ui-more-menu');
+    await b.page.getByRole('menuitem', { name: 'Share screen' }).click();
+
+    // The caller's page shows the shared screen between its top block and its controls.
+    await front(a);
+    await a.page.waitForFunction(
+      `(() => { const v = document.querySelector('[data-testid="call-main-remote"]'); if (!v) return false; const r = v.getBoundingClientRect(); return r.top > 100 && r.bottom < ${915 - 100}; })()`,
+      null,
+      { timeout: CALL_WAIT_MS },
+    );
+    const frame = await liveStats(a.page);
+    t.diagnostic(`the shared screen arrives at ${frame.width} x ${frame.height}`);
+    await a.page.waitForTimeout(800);
+    await a.snapshot('calls-ui-screen-shared');
+    await front(b);
+    await b.page.getByRole('button', { name: 'More' }).click();
+    await b.page.getByRole('menuitem', { name: 'Stop sharing' }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.keyboard.press('Escape');
+
+    // Recording is not offered by a browser: the note says so.
+    await b.page.getByRole('button', { name: 'More' }).click();
+    await b.page.getByRole('menuitem', { name: 'Record' }).click();
+    await byTest(b.page, 'call-rec-note').waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.snapshot('calls-ui-record-note');
+
+    await byTest(b.page, 'call-end').click();
+    await waitStatus(a.page, /Call ended/);
+  });
+  assert.deepEqual(
+    a.errors.filter((e) => !/Failed to load resource/.test(e)),
+    [],
+  );
+  await a.page.context().close();
+  await b.page.context().close();
+});

@@ -1,0 +1,76 @@
+// The calls tab in the browser: a hold opens the entry's actions; a swipe to the left uncovers
+// Delete, which removes the entry from the user's own log on the service.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { CallBook } from '../devservice/areas/callBook';
+import { openCallPage, pastCall } from './callScreenPages';
+import { person } from './chatSeed';
+import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { SCREEN_WAIT_MS } from './session';
+
+const e2e = webEditionForFile();
+const byTest = (page: Page, id: string) => page.getByTestId(id);
+
+/** A drag of the row by `dx` with a finger, in small steps. */
+async function rowDrag(cdp: CDPSession, page: Page, id: string, dx: number): Promise<void> {
+  const box = (await byTest(page, `call-row-${id}`).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = dx < 0 ? box.x + box.width - 30 : box.x + 30;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 12; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 12, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(500);
+}
+
+test('the calls tab: a hold opens the entry menu; a swipe to the left deletes the entry for good', async () => {
+  const eve = person(e2e.web.service, 'Eve Logger');
+  const fay = person(e2e.web.service, 'Fay Other');
+  const kept = pastCall(e2e, eve, fay, false);
+  const gone = pastCall(e2e, fay, eve, true, 'missed');
+  // Opened from the chats tab: a page loaded straight at the calls path takes no touches here.
+  const a = await openCallPage(e2e, eve, '/', '');
+  await a.page.getByRole('tab', { name: /Calls/ }).click();
+  await withScreenshotOnFailure(a, 'calls-ui-tab', async () => {
+    await byTest(a.page, `call-row-${gone.id}`).waitFor({ timeout: SCREEN_WAIT_MS });
+    const cdp = await a.page.context().newCDPSession(a.page);
+    await a.page.waitForTimeout(800);
+
+    // A hold: the entry's actions, titled with the person.
+    const box = (await byTest(a.page, `call-row-${gone.id}`).boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await a.page.waitForTimeout(600);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await a.page.getByRole('menuitem', { name: 'Select' }).waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.deepEqual(
+      (await a.page.getByRole('menuitem').allInnerTexts()).map((s) => s.trim()),
+      ['Audio', 'Video', 'Select', 'Delete'],
+    );
+    await a.snapshot('calls-ui-row-menu');
+    await a.page.keyboard.press('Escape');
+    await a.page.waitForTimeout(300);
+
+    await rowDrag(cdp, a.page, gone.id, -200);
+    await a.page.getByRole('button', { name: 'Delete' }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.snapshot('calls-ui-swipe-open');
+    await a.page.getByRole('button', { name: 'Delete' }).first().click();
+    await a.page.waitForFunction(`!document.querySelector('[data-testid="call-row-${gone.id}"]')`, null, { timeout: SCREEN_WAIT_MS });
+    await a.page.waitForTimeout(600);
+    await a.snapshot('calls-ui-after-delete');
+
+    // Gone on the service as well: a fresh page lists the other entry alone.
+    await a.page.reload({ waitUntil: 'load' });
+    await byTest(a.page, `call-row-${kept.id}`).waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await byTest(a.page, `call-row-${gone.id}`).count(), 0);
+    const book = CallBook.of(e2e.web.service.context);
+    assert.ok(book.hidden.get(eve.user.id)?.has(gone.id), 'the entry left her own log');
+    assert.ok(book.calls.has(gone.id), "the other person's log keeps the call");
+  });
+  await a.page.context().close();
+});
