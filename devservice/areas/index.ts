@@ -22,8 +22,9 @@ import { reports } from './reports';
 import { scheduling } from './scheduling';
 import { search } from './search';
 import { secret } from './secret';
+import { stickers } from './stickers';
 import { transcripts } from './transcripts';
 import { translation } from './translation';
 
 // faults comes first: it wraps the handlers of every area after it.
-export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, polls, media, transcripts, liveLocation, reports, folders, search, outside, calls, postViews, secret, expiry, translation];
+export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, polls, media, transcripts, liveLocation, reports, folders, search, outside, calls, postViews, secret, expiry, translation, stickers];

@@ -3,6 +3,8 @@
 import { BodyPrefixes } from '@/service/wire';
 
 import { BUILT_IN_PACK_EMOJI } from './builtInPacks';
+import { ensurePack } from './stickerOps';
+import { findServerSticker } from './stickerState';
 
 export const STICKER_PREFIX = BodyPrefixes.sticker;
 
@@ -64,16 +66,13 @@ export function parseSticker(body: string): StickerRef | null {
   return serverSticker(pack, sticker);
 }
 
-/** The emoji of a server sticker, when its pack is known: the sticker state registers this. */
-export type ServerStickerEmoji = (packId: string, stickerId: string) => string;
-let serverEmoji: ServerStickerEmoji = () => '';
-
-export function setServerStickerEmoji(lookup: ServerStickerEmoji): void {
-  serverEmoji = lookup;
-}
-
-/** The emoji that stands for the sticker, or "" (a server pack that is not loaded yet). */
+/** The emoji that stands for the sticker, or "" while its pack is not held (its load is started). */
 export function stickerEmoji(ref: StickerRef): string {
   if (ref.art.kind === 'emoji') return ref.art.emoji;
-  return serverEmoji(ref.art.packId, ref.art.stickerId);
+  const found = findServerSticker(ref.art.packId, ref.art.stickerId);
+  if (!found) {
+    ensurePack(ref.art.packId);
+    return '';
+  }
+  return found.emoji ?? '';
 }
