@@ -1,0 +1,61 @@
+// Sticker sets in the browser: a set opened by its link name is added, one of its stickers is sent
+// from the panel, and it is drawn as a picture on the page of someone who lacks the set.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { StickerBook } from '../devservice/areas/stickers';
+import { person, privateChatWith } from './chatSeed';
+import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { openSignedIn, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
+
+const e2e = webEditionForFile();
+
+async function openAt(who: E2eUser, path: string, ready: string): Promise<WatchedPage> {
+  const p = await openSignedIn(e2e.browser, e2e.web, who, path);
+  await p.page.getByTestId(ready).waitFor({ timeout: SCREEN_WAIT_MS });
+  await splashGone(p.page);
+  return p;
+}
+
+test('a set opened by link is added, and its sticker sent from the panel reaches a page that lacks the set', async () => {
+  const ann = person(e2e.web.service, 'Ann');
+  const bob = person(e2e.web.service, 'Bob');
+  const chat = privateChatWith(e2e.web.service, ann, bob, 'Send me a cat');
+  const book = StickerBook.of(e2e.web.service.context);
+  const set = book.byName('velnor_cats')!;
+
+  const a = await openAt(ann, '/addstickers/velnor_cats', 'sticker-set-screen');
+  await withScreenshotOnFailure(a, 'sticker-set', async () => {
+    const { page } = a;
+    await page.getByText('Velnor Cats').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByTestId('set-sticker').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(500);
+    await a.snapshot('sticker-set');
+    await page.getByRole('button', { name: 'Add stickers' }).click();
+    await page.getByRole('button', { name: 'Remove stickers' }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await until(() => book.of(ann.user.id).order.includes(set.id), 'the set is installed on the service');
+    await a.snapshot('sticker-set-added');
+
+    await page.goto(`${e2e.web.url}/chat/${chat.id}`, { waitUntil: 'load' });
+    await page.getByTestId('message-list').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: 'Stickers' }).click();
+    await page.getByTestId('sticker-panel').waitFor({ timeout: SCREEN_WAIT_MS });
+    const first = set.stickers[0]!;
+    await page.getByTestId(`panel-tab-${set.id}`).click();
+    const cell = page.getByTestId(`sticker-${set.id}/${first.id}`);
+    await cell.waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(400);
+    await a.snapshot('sticker-panel-set');
+    await cell.click();
+  });
+
+  const b = await openAt(bob, `/chat/${chat.id}`, 'message-list');
+  await withScreenshotOnFailure(b, 'sticker-received', async () => {
+    await b.page.getByTestId('sticker-picture').last().waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.locator('[data-testid="sticker-picture"] img').last().waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.waitForTimeout(400);
+    await b.snapshot('sticker-received');
+    assert.equal(book.of(bob.user.id).order.includes(set.id), false, 'Bob never added the set');
+    assert.deepEqual(a.errors.filter((e) => !/Failed to load resource/.test(e)), []);
+  });
+});
