@@ -58,11 +58,15 @@ export function serverSticker(packId: string, stickerId: string): StickerRef {
 /** Nothing is trimmed: a body with a blank before or a line break after is no sticker code. */
 export function parseSticker(body: string): StickerRef | null {
   if (typeof body !== 'string' || !body.startsWith(STICKER_PREFIX)) return null;
-  const parts = body.slice(STICKER_PREFIX.length).split('/');
-  const [pack, sticker] = parts;
-  if (!pack || !sticker) return null;
+  const from = STICKER_PREFIX.length;
+  const slash = body.indexOf('/', from);
+  if (slash <= from) return null;
+  const extra = body.indexOf('/', slash + 1);
+  const pack = body.slice(from, slash);
+  const sticker = extra < 0 ? body.slice(slash + 1) : body.slice(slash + 1, extra);
+  if (!sticker) return null;
   if (!isServerPackId(pack)) return findSticker(pack, sticker);
-  if (!isServerPackId(sticker) || parts.length > 2) return null;
+  if (extra >= 0 || !isServerPackId(sticker)) return null;
   return serverSticker(pack, sticker);
 }
 
