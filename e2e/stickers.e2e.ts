@@ -59,3 +59,41 @@ test('a set opened by link is added, and its sticker sent from the panel reaches
     assert.deepEqual(a.errors.filter((e) => !/Failed to load resource/.test(e)), []);
   });
 });
+
+test('the sticker pages: the user\'s sets, the offered sets with a search, and the new set form', async () => {
+  const cam = person(e2e.web.service, 'Cam');
+  const book = StickerBook.of(e2e.web.service.context);
+  book.of(cam.user.id).order.push(book.byName('velnor_hello')!.id);
+
+  const p = await openSignedIn(e2e.browser, e2e.web, cam, '/appearance-page/stickers');
+  await withScreenshotOnFailure(p, 'sticker-pages', async () => {
+    const { page } = p;
+    await page.getByText('Hello There').waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await page.waitForTimeout(600);
+    await p.snapshot('sticker-my-sets');
+
+    await page.goto(`${e2e.web.url}/appearance-page/popularStickers`, { waitUntil: 'load' });
+    await page.getByText('Featured sets').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByText('Weather').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(600);
+    await p.snapshot('sticker-offered');
+    await page.getByPlaceholder('Search stickers').fill('cats');
+    await page.getByText('Sets found').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByText('Velnor Cats').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(400);
+    await p.snapshot('sticker-offered-search');
+
+    await page.goto(`${e2e.web.url}/sticker-set-new`, { waitUntil: 'load' });
+    await page.getByTestId('set-title').waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await page.getByTestId('set-title').fill('Cam’s cats');
+    await page.getByTestId('set-name').fill('Cam Cats!');
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('set-name').inputValue(), 'cam_cats');
+    await p.snapshot('sticker-set-new');
+    await page.getByRole('button', { name: 'Create' }).click();
+    await until(() => !!book.byName('cam_cats'), 'the set is made on the service');
+    assert.equal(book.byName('cam_cats')!.title, 'Cam’s cats');
+  });
+});

@@ -824,9 +824,12 @@ export const StickerPaths = {
 export const STICKER_PACKS_FIELD = 'packs';
 /** The sticker state of an account: this base, ".", the account id. */
 export const STICKERS_STORAGE_KEY = `${STORAGE_PREFIX}stickers`;
-/** The media kind of sticker pictures, and their largest file. */
+/** The media kind of sticker pictures; a still or a moving WebP holds at most 512 KiB, a moving GIF 8 MiB. */
 export const STICKER_MEDIA_KIND = 'sticker';
 export const STICKER_FILE_MAX_BYTES = 524_288;
+export const STICKER_GIF_MAX_BYTES = 8_388_608;
+/** The largest width and height of a sticker picture, px. */
+export const STICKER_SIDE = 512;
 /**
  * What the service keeps: own sets per user, stickers per set, installed sets, personal stickers;
  * title length in UTF-16 units; link names of 5 to 32 letters, digits and "_", starting with a letter.

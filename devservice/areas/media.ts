@@ -6,7 +6,7 @@
 import type { Area, ServiceContext } from '../context';
 import { badRequest, notFound, ServiceError } from '../errors';
 import { asObject, bool, int, str } from '../validate';
-import { DEFAULT_MEDIA_LIMITS, MEDIA_CHUNK_BYTES, MediaErrorCodes as E, MediaPaths as P, MediaVariants, STICKER_FILE_MAX_BYTES, STICKER_MEDIA_KIND } from '../../service/wire';
+import { DEFAULT_MEDIA_LIMITS, MEDIA_CHUNK_BYTES, MediaErrorCodes as E, MediaPaths as P, MediaVariants, STICKER_GIF_MAX_BYTES, STICKER_MEDIA_KIND } from '../../service/wire';
 import { ChatWorld, ID_PATTERN, type DevMedia } from './chatWorld';
 
 type Kind = DevMedia['kind'];
@@ -35,7 +35,7 @@ export class MediaStore {
   readonly owners = new Map<string, string>();
   readonly limits = new Map<Kind, number>([
     ...(Object.entries(DEFAULT_MEDIA_LIMITS) as [Kind, number][]),
-    [STICKER_MEDIA_KIND, STICKER_FILE_MAX_BYTES],
+    [STICKER_MEDIA_KIND, STICKER_GIF_MAX_BYTES],
   ]);
   /** Media anyone signed in may fetch: the pictures of sticker sets. */
   readonly open = new Set<string>();

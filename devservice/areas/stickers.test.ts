@@ -6,6 +6,8 @@ import { startDevService, type DevService } from '@/devservice';
 import { callAs, openSocket, signUpAll } from '@/devservice/testing';
 import { MediaPaths, StickerErrorCodes as E, StickerLimits } from '@/service/wire';
 
+import { discPng } from './stickers';
+
 let service: DevService;
 const tokens: Record<string, string> = {};
 const ids: Record<string, string> = {};
@@ -18,8 +20,11 @@ afterAll(() => service.stop());
 
 const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
-const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
+const PNG = discPng(64, [200, 40, 40]);
+const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00\x21\xff\x0bNETSCAPE2.0\x03\x01\x00\x00\x00;', 'latin1');
+const STILL_GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
+const WIDE_PNG = Buffer.from(PNG);
+WIDE_PNG.writeUInt32BE(513, 16);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
 
 /** Uploads a file as the person would, through ticket, part and completion; gives the media id. */
@@ -90,6 +95,8 @@ describe('own sets', () => {
     expect((await add(await upload('cat', PNG, 'image'))).body).toMatchObject({ error: { code: E.mediaUnavailable } });
     expect((await add(await upload('cat', JPEG))).body).toMatchObject({ error: { code: E.invalidMedia } });
     expect((await add(await upload('cat', GIF), false)).body).toMatchObject({ error: { code: E.invalidMedia } });
+    expect((await add(await upload('cat', STILL_GIF), true)).body).toMatchObject({ error: { code: E.invalidMedia } });
+    expect((await add(await upload('cat', WIDE_PNG))).body).toMatchObject({ error: { code: E.size } });
     expect((await add(await upload('cat', PNG), false, 'ab'))).toMatchObject({ body: { error: { code: E.validation } } });
     expect((await add(await upload('cat', PNG))).status).toBe(200);
   });

@@ -3,6 +3,7 @@
 // ownership, titles, link names, emoji, limits, pictures by their header) and tells the user's
 // other sessions, and the sessions of everyone holding a changed set, with "stickers.changed".
 import { randomUUID } from 'node:crypto';
+import zlib from 'node:zlib';
 
 import type { Area, ServiceContext } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
@@ -12,6 +13,8 @@ import {
   PACK_NAME,
   ShellFrames,
   STICKER_FILE_MAX_BYTES,
+  STICKER_GIF_MAX_BYTES,
+  STICKER_SIDE,
   STICKER_MEDIA_KIND,
   STICKER_PACKS_FIELD,
   StickerErrorCodes as E,
@@ -93,16 +96,44 @@ export class StickerBook {
   }
 }
 
-/** What a picture file is, read from its first bytes. */
-export function pictureKind(bytes: Buffer): 'png' | 'webp' | 'animatedWebp' | 'gif' | null {
+export interface PictureFacts {
+  kind: 'png' | 'webp' | 'gif';
+  animated: boolean;
+  /** 0 when the header does not tell. */
+  width: number;
+  height: number;
+}
+
+/** What a sticker picture is, read from its header: format, whether it moves, its size. */
+export function pictureFacts(bytes: Buffer): PictureFacts | null {
   const at = (i: number, text: string) => bytes.subarray(i, i + text.length).toString('latin1') === text;
-  if (at(0, '\x89PNG\r\n\x1a\n')) return 'png';
-  if (at(0, 'GIF87a') || at(0, 'GIF89a')) return 'gif';
-  if (bytes.length >= 12 && at(0, 'RIFF') && at(8, 'WEBP')) {
-    // An extended WebP with the animation flag moves.
-    return at(12, 'VP8X') && bytes.length > 20 && (bytes[20]! & 0x02) !== 0 ? 'animatedWebp' : 'webp';
+  if (bytes.length >= 24 && at(0, '\x89PNG\r\n\x1a\n') && at(12, 'IHDR')) {
+    return { kind: 'png', animated: false, width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  }
+  if (bytes.length >= 10 && (at(0, 'GIF87a') || at(0, 'GIF89a'))) {
+    return { kind: 'gif', animated: gifMoves(bytes), width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
+  }
+  if (bytes.length >= 30 && at(0, 'RIFF') && at(8, 'WEBP')) {
+    if (at(12, 'VP8X')) {
+      return { kind: 'webp', animated: (bytes[20]! & 0x02) !== 0, width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 };
+    }
+    if (at(12, 'VP8 ')) return { kind: 'webp', animated: false, width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
+    if (at(12, 'VP8L')) {
+      const bits = bytes.readUInt32LE(21);
+      return { kind: 'webp', animated: false, width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
+    }
   }
   return null;
+}
+
+/** A looping extension, or a second frame's graphic control block, makes a GIF move. */
+function gifMoves(bytes: Buffer): boolean {
+  let controls = 0;
+  for (let i = 0; i + 2 < bytes.length; i += 1) {
+    if (bytes[i] === 0x21 && bytes[i + 1] === 0xff && bytes.subarray(i + 3, i + 11).toString('latin1') === 'NETSCAPE') return true;
+    if (bytes[i] === 0x21 && bytes[i + 1] === 0xf9 && bytes[i + 2] === 0x04 && ++controls >= 2) return true;
+  }
+  return false;
 }
 
 const invalid = (message: string) => badRequest(E.validation, message);
@@ -182,12 +213,17 @@ export const stickers: Area = (ctx) => {
     if (!record || !file || media.owners.get(mediaId) !== userId || record.kind !== STICKER_MEDIA_KIND) {
       throw badRequest(E.mediaUnavailable, 'no such sticker upload');
     }
-    const kind = pictureKind(file);
-    if (!kind) throw badRequest(E.invalidMedia, 'the file is no PNG, WebP or GIF');
-    if (file.length > STICKER_FILE_MAX_BYTES) {
-      throw badRequest(kind === 'gif' ? E.gifTooBig : E.size, 'the picture is larger than allowed');
+    const facts = pictureFacts(file);
+    if (!facts) throw badRequest(E.invalidMedia, 'the file is no PNG, WebP or GIF');
+    if (facts.kind === 'gif') {
+      if (!facts.animated) throw badRequest(E.invalidMedia, 'a still GIF is no sticker');
+      if (file.length > STICKER_GIF_MAX_BYTES) throw badRequest(E.gifTooBig, 'the GIF is larger than allowed');
+      return { mediaId, animated: true };
     }
-    return { mediaId, animated: kind === 'gif' || kind === 'animatedWebp' };
+    if (file.length > STICKER_FILE_MAX_BYTES || facts.width > STICKER_SIDE || facts.height > STICKER_SIDE || facts.width === 0 || facts.height === 0) {
+      throw badRequest(E.size, `a sticker is at most ${STICKER_SIDE} × ${STICKER_SIDE} and ${STICKER_FILE_MAX_BYTES} bytes`);
+    }
+    return { mediaId, animated: facts.animated };
   };
 
   const stickerOf = (pack: DevPack, sid: string): DevSticker => {
@@ -409,11 +445,44 @@ export const stickers: Area = (ctx) => {
   seedFeatured(ctx, book);
 };
 
-// One 1 × 1 PNG: the seeded pictures only need to be real pictures.
-const DOT_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==',
-  'base64',
-);
+/** A round sticker of one colour on a see-through square, as a PNG of the given side. */
+export function discPng(side: number, [r, g, b]: readonly [number, number, number]): Buffer {
+  const rows: Buffer[] = [];
+  const c = (side - 1) / 2;
+  for (let y = 0; y < side; y += 1) {
+    const row = Buffer.alloc(1 + side * 4);
+    for (let x = 0; x < side; x += 1) {
+      const d = Math.hypot(x - c, y - c) / (side / 2);
+      // A soft edge, and a lighter spot toward the top left.
+      const alpha = Math.max(0, Math.min(1, (0.92 - d) * side * 0.25));
+      const light = Math.max(0, 0.35 - Math.hypot(x - c * 0.6, y - c * 0.6) / side);
+      row.set([Math.min(255, r + light * 400), Math.min(255, g + light * 400), Math.min(255, b + light * 400), Math.round(alpha * 255)], 1 + x * 4);
+    }
+    rows.push(row);
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(side, 0);
+  ihdr.writeUInt32BE(side, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const COLOURS: readonly (readonly [number, number, number])[] = [
+  [239, 108, 0], [229, 57, 53], [142, 36, 170], [30, 136, 229], [0, 137, 123], [124, 179, 66],
+];
 
 const FEATURED: readonly { name: string; title: string; emoji: string[] }[] = [
   { name: 'velnor_cats', title: 'Velnor Cats', emoji: ['😺', '😸', '😹', '😻', '😼', '😽'] },
@@ -431,13 +500,14 @@ function seedFeatured(ctx: ServiceContext, book: StickerBook): void {
     const pack: DevPack = {
       id, name: seed.name, title: seed.title, official: true, ownerId: null, personal: false, hidden: false, credit: 'Velnor', stickers: [], updatedAt: book.now(),
     };
-    for (const emoji of seed.emoji) {
+    seed.emoji.forEach((emoji, i) => {
+      const picture = discPng(128, COLOURS[(i + seed.name.length) % COLOURS.length]!);
       const mediaId = store.newId('md');
-      world.media.set(mediaId, { id: mediaId, kind: STICKER_MEDIA_KIND, mime: 'image/png', size: DOT_PNG.length, width: 1, height: 1, thumb: false });
-      store.files.set(mediaId, new Map([['original', DOT_PNG]]));
+      world.media.set(mediaId, { id: mediaId, kind: STICKER_MEDIA_KIND, mime: 'image/png', size: picture.length, width: 128, height: 128, thumb: false });
+      store.files.set(mediaId, new Map([['original', picture]]));
       store.open.add(mediaId);
       pack.stickers.push({ id: randomUUID(), packId: id, emoji, mediaId, animated: false });
-    }
+    });
     book.packs.set(id, pack);
     book.featured.push(id);
   }

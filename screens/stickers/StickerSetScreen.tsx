@@ -219,7 +219,7 @@ export function StickerSetScreen() {
         </Text>
         {ownHidden ? <Text style={[styles.note, { color: colors.danger }]}>{t('stickerSets.hiddenNote')}</Text> : null}
         {pack.credit ? (
-          <Text numberOfLines={2} style={styles.note}>
+          <Text numberOfLines={2} style={styles.credit}>
             {pack.credit}
           </Text>
         ) : null}
@@ -294,6 +294,7 @@ const useStyles = makeStyles((c) => ({
   scroll: { paddingHorizontal: Spacing.three, paddingBottom: Spacing.four },
   count: { fontFamily: Fonts.medium, fontSize: 14, color: c.inkMuted, marginVertical: Spacing.two },
   note: { fontFamily: Fonts.regular, fontSize: 14, color: c.inkMuted, marginBottom: Spacing.two, textAlign: 'center' },
+  credit: { fontFamily: Fonts.regular, fontSize: 14, color: c.inkMuted, marginBottom: Spacing.two },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { alignItems: 'center', justifyContent: 'center', borderRadius: 14 },
   personal: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.three, paddingHorizontal: Spacing.five },
