@@ -1,6 +1,7 @@
 // Sticker sets in the browser: a set opened by its link name is added, one of its stickers is sent
 // from the panel, and it is drawn as a picture on the page of someone who lacks the set.
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
 
 import { StickerBook } from '../devservice/areas/stickers';
@@ -94,6 +95,20 @@ test('the sticker pages: the user\'s sets, the offered sets with a search, and t
     await p.snapshot('sticker-set-new');
     await page.getByRole('button', { name: 'Create' }).click();
     await until(() => !!book.byName('cam_cats'), 'the set is made on the service');
-    assert.equal(book.byName('cam_cats')!.title, 'Cam’s cats');
+    const made = book.byName('cam_cats')!;
+    assert.equal(made.title, 'Cam’s cats');
+    // The editor of the new set takes the form's place.
+    await page.getByTestId('sticker-set-editor').waitFor({ timeout: SCREEN_WAIT_MS });
+    // Three pictures, as if added from the phone, show in the editor's grid once it fetches the set.
+    made.stickers.push(...book.byName('velnor_weather')!.stickers.slice(0, 3).map((st) => ({ ...st, id: randomUUID(), packId: made.id })));
+    await page.reload({ waitUntil: 'load' });
+    await page.getByTestId('edit-sticker').nth(2).waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await page.waitForTimeout(500);
+    await p.snapshot('sticker-set-edit');
+    await page.getByTestId('edit-title').fill('Cam’s best cats');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await until(() => made.title === 'Cam’s best cats', 'the set is renamed on the service');
+    assert.deepEqual(p.errors.filter((e) => !/Failed to load resource/.test(e)), []);
   });
 });

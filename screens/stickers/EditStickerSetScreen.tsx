@@ -1,0 +1,265 @@
+// The editor of an own sticker set: its title, its link, its stickers in order with their menu
+// (earlier, later, delete), and deleting the whole set.
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Pressable, Text as RNText, View } from 'react-native';
+
+import { useT } from '@/app/useT';
+import { copyText } from '@/platform/clipboard';
+import { shareMessage } from '@/platform/share';
+import { reportUnexpected } from '@/services/crash';
+import { feedback } from '@/services/feedback';
+import { useFlag } from '@/services/flags';
+import { stickerErrorKey } from '@/services/stickers/errors';
+import { cutTo, PACK_TITLE_MAX, STICKERS_PER_PACK, titleValid } from '@/services/stickers/packLimits';
+import type { Sticker } from '@/services/stickers/stickerApi';
+import { deletePack, deleteSticker, fetchPack, moveSticker, renamePack } from '@/services/stickers/stickerOps';
+import { useStickerSets } from '@/services/stickers/stickerState';
+import { ActionMenu, type ActionMenuItem } from '@/ui/ActionMenu';
+import { showAlert } from '@/ui/alert';
+import { Button } from '@/ui/Button';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { DockedScreen } from '@/ui/DockedScreen';
+import { EmptyState } from '@/ui/EmptyState';
+import { Field, useFormStyles } from '@/ui/Field';
+import { HeaderAction } from '@/ui/HeaderActions';
+import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
+import { Fonts, makeStyles, Radius, Spacing, useColors, useTheme } from '@/ui/theme';
+
+import { stickerSetLink } from './openStickerSet';
+import { StickerPicture } from './StickerView';
+
+const GRID_COLUMNS = 4;
+const GAP = 8;
+
+type Confirmation = { kind: 'set' } | { kind: 'sticker'; sticker: Sticker };
+
+export function EditStickerSetScreen() {
+  const { id: param } = useLocalSearchParams<{ id?: string }>();
+  const id = typeof param === 'string' ? param : '';
+  const t = useT();
+  const form = useFormStyles();
+  const styles = useStyles();
+  const colors = useColors();
+  const theme = useTheme();
+  const stickersOn = useFlag('stickers_enabled');
+  const uploadOn = useFlag('sticker_packs_upload');
+  const { mine, seen } = useStickerSets();
+  const [draft, setDraft] = useState<string | null>(null);
+  const [renaming, setRenaming] = useState(false);
+  const [cell, setCell] = useState(0);
+  const [menuSticker, setMenuSticker] = useState<Sticker | null>(null);
+  const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
+
+  useEffect(() => {
+    if (id) fetchPack(id).catch(() => undefined);
+  }, [id]);
+
+  const pack = mine.find((p) => p.id === id) ?? seen.get(id);
+  const editorTitle = t('stickerSets.editor.title');
+
+  if (!stickersOn || !uploadOn || !pack || !pack.mine) {
+    const message = !stickersOn
+      ? 'stickerSets.off'
+      : !uploadOn
+        ? 'stickerSets.editor.uploadOff'
+        : !pack
+          ? 'stickerSets.notFound'
+          : 'stickerSets.errors.notYours';
+    return (
+      <DockedScreen large={false} title={editorTitle} showBack>
+        <EmptyState title={pack?.title || editorTitle} message={t(message)} />
+      </DockedScreen>
+    );
+  }
+
+  const shownTitle = draft ?? pack.title ?? '';
+  const changed = draft !== null && draft.trim() !== pack.title;
+  const valid = titleValid(shownTitle);
+  const full = pack.stickers.length >= STICKERS_PER_PACK;
+  const link = stickerSetLink(pack.name);
+  const at = menuSticker ? pack.stickers.findIndex((s) => s.id === menuSticker.id) : -1;
+
+  const fail = (error: unknown, area: string) => {
+    feedback.warning();
+    reportUnexpected(error, `stickers: ${area}`);
+    showAlert(pack.title || editorTitle, t(stickerErrorKey(error)));
+  };
+
+  const saveTitle = () => {
+    if (!changed || !valid || renaming) return;
+    setRenaming(true);
+    renamePack(pack.id, shownTitle.trim())
+      .then(
+        () => {
+          feedback.success();
+          setDraft(null);
+        },
+        (err: unknown) => fail(err, 'rename a set'),
+      )
+      .finally(() => setRenaming(false));
+  };
+
+  const copyLink = () => {
+    if (link) void copyText(link).then((done) => done && feedback.success(), () => undefined);
+  };
+
+  const onMenu = (item: string) => {
+    if (item === 'share' && link) void shareMessage(link);
+    else if (item === 'copy') copyLink();
+    else if (item === 'delete') setConfirmation({ kind: 'set' });
+  };
+
+  const onStickerAction = (action: string) => {
+    const sticker = menuSticker;
+    setMenuSticker(null);
+    if (!sticker) return;
+    if (action === 'delete') setConfirmation({ kind: 'sticker', sticker });
+    else if (action === 'earlier' || action === 'later') {
+      moveSticker(pack.id, sticker.id, action === 'earlier' ? -1 : 1).catch((err: unknown) => {
+        feedback.warning();
+        reportUnexpected(err, 'stickers: move a sticker');
+        showAlert(pack.title || editorTitle, t(stickerErrorKey(err)));
+      });
+    }
+  };
+
+  const confirmDelete = () => {
+    const what = confirmation;
+    setConfirmation(null);
+    if (!what) return;
+    if (what.kind === 'set') {
+      deletePack(pack.id).then(
+        () => {
+          feedback.success();
+          router.back();
+        },
+        (err: unknown) => fail(err, 'delete a set'),
+      );
+    } else {
+      deleteSticker(pack.id, what.sticker.id).then(
+        () => feedback.success(),
+        (err: unknown) => fail(err, 'delete a sticker'),
+      );
+    }
+  };
+
+  const stickerMenu: ActionMenuItem[] = [
+    ...(at > 0 ? [{ id: 'earlier', label: t('stickerSets.editor.moveEarlier'), icon: 'chevron-left' as const }] : []),
+    ...(at >= 0 && at < pack.stickers.length - 1 ? [{ id: 'later', label: t('stickerSets.editor.moveLater'), icon: 'chevron-right' as const }] : []),
+    { id: 'delete', label: t('stickerSets.editor.deleteSticker'), icon: 'trash', destructive: true },
+  ];
+
+  return (
+    <DockedScreen
+      large={false}
+      title={editorTitle}
+      showBack
+      keyboardAware
+      action={
+        <HeaderAction
+          icon="more"
+          label={t('stickerSets.more')}
+          menu={{
+            sections: [
+              {
+                items: link
+                  ? [
+                      { id: 'share', label: t('stickerSets.share'), icon: 'forward' },
+                      { id: 'copy', label: t('stickerSets.copyLink'), icon: 'link' },
+                    ]
+                  : [],
+              },
+              { items: [{ id: 'delete', label: t('stickerSets.editor.deleteSet'), icon: 'trash', destructive: true }] },
+            ],
+            onPick: onMenu,
+          }}
+        />
+      }
+    >
+      <View style={styles.body} testID="sticker-set-editor">
+        {pack.hidden ? (
+          <View style={[styles.hidden, { backgroundColor: colors.dangerSoft }]}>
+            <Icon name="alert" size={18} color={colors.danger} />
+            <Text style={[styles.hiddenText, { color: colors.danger }]}>{t('stickerSets.hiddenNote')}</Text>
+          </View>
+        ) : null}
+        <Text style={styles.label}>{t('stickerSets.new.titleLabel')}</Text>
+        <Field
+          testID="edit-title"
+          style={form.input}
+          value={shownTitle}
+          maxLength={PACK_TITLE_MAX}
+          returnKeyType="done"
+          onSubmitEditing={saveTitle}
+          invalid={!valid}
+          onChangeText={(text) => setDraft(cutTo(text, PACK_TITLE_MAX))}
+        />
+        {changed ? (
+          <View style={styles.save}>
+            <Button title={t('stickerSets.editor.save')} compact disabled={!valid} loading={renaming} onPress={saveTitle} />
+          </View>
+        ) : null}
+        {link ? (
+          <Pressable accessibilityRole="button" onPress={copyLink} style={styles.link}>
+            <Icon name="link" size={18} color={theme.primary} />
+            <Text numberOfLines={1} style={[styles.linkText, { color: theme.primary }]}>
+              {link.replace(/^https:\/\//, '')}
+            </Text>
+          </Pressable>
+        ) : null}
+        <Text style={styles.label}>{t('appearance.stickers.count', { count: pack.stickers.length })}</Text>
+        <View testID="edit-grid" style={styles.grid} onLayout={(e) => setCell(Math.floor((e.nativeEvent.layout.width - (GRID_COLUMNS - 1) * GAP) / GRID_COLUMNS))}>
+          {cell > 0
+            ? pack.stickers.map((s) => (
+                <Pressable
+                  key={s.id}
+                  accessibilityRole="button"
+                  accessibilityLabel={s.emoji}
+                  testID="edit-sticker"
+                  onPress={() => {
+                    feedback.selection();
+                    setMenuSticker(s);
+                  }}
+                  style={[styles.cell, { width: cell, height: cell, backgroundColor: colors.surface }]}
+                >
+                  <StickerPicture sticker={s} size={cell - 16} />
+                  <View style={[styles.badge, { backgroundColor: colors.white }]}>
+                    <RNText allowFontScaling={false} style={styles.badgeText}>
+                      {s.emoji}
+                    </RNText>
+                  </View>
+                </Pressable>
+              ))
+            : null}
+        </View>
+        {full ? <Text style={form.hint}>{t('stickerSets.errors.stickersLimit')}</Text> : null}
+      </View>
+      <ActionMenu visible={!!menuSticker} title={menuSticker?.emoji} items={stickerMenu} onPick={onStickerAction} onClose={() => setMenuSticker(null)} />
+      <ConfirmDialog
+        visible={!!confirmation}
+        title={confirmation?.kind === 'set' ? t('stickerSets.editor.deleteSetTitle', { title: pack.title }) : t('stickerSets.editor.deleteSticker')}
+        message={t(confirmation?.kind === 'set' ? 'stickerSets.editor.deleteSetBody' : 'stickerSets.editor.deleteStickerBody')}
+        confirmLabel={t('stickerSets.editor.delete')}
+        cancelLabel={t('common.cancel')}
+        onConfirm={confirmDelete}
+        onCancel={() => setConfirmation(null)}
+      />
+    </DockedScreen>
+  );
+}
+
+const useStyles = makeStyles((c) => ({
+  body: { paddingHorizontal: Spacing.three, paddingTop: Spacing.three, paddingBottom: Spacing.five },
+  hidden: { flexDirection: 'row', gap: Spacing.two, alignItems: 'center', padding: Spacing.three, borderRadius: Radius.field, marginBottom: Spacing.three },
+  hiddenText: { flex: 1, fontFamily: Fonts.regular, fontSize: 14 },
+  label: { fontFamily: Fonts.medium, fontSize: 14, color: c.inkMuted, marginTop: Spacing.three, marginBottom: Spacing.two, marginLeft: Spacing.one },
+  save: { alignItems: 'flex-start', marginTop: Spacing.two },
+  link: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two, marginTop: Spacing.three, paddingVertical: Spacing.one },
+  linkText: { flex: 1, fontFamily: Fonts.medium, fontSize: 15 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+  cell: { alignItems: 'center', justifyContent: 'center', borderRadius: 14 },
+  badge: { position: 'absolute', right: 4, bottom: 4, borderRadius: 10, paddingHorizontal: 3 },
+  badgeText: { fontSize: 14, lineHeight: 18 },
+}));
