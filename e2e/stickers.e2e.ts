@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
 
-import { StickerBook } from '../devservice/areas/stickers';
+import { discPng, StickerBook } from '../devservice/areas/stickers';
 import { person, privateChatWith } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
@@ -109,6 +109,20 @@ test('the sticker pages: the user\'s sets, the offered sets with a search, and t
     await page.getByTestId('edit-title').fill('Cam’s best cats');
     await page.getByRole('button', { name: 'Save' }).click();
     await until(() => made.title === 'Cam’s best cats', 'the set is renamed on the service');
+
+    // A picture from the file chooser becomes a sticker of the set, with the emoji picked for it.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add a sticker' }).click();
+    await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: discPng(300, [30, 136, 229]) });
+    await page.getByTestId('emoji-choice-sheet').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(400);
+    await p.snapshot('sticker-emoji-choice');
+    await page.getByTestId('choice-😀').click();
+    await until(() => made.stickers.length === 4, 'the sticker is added on the service');
+    assert.equal(made.stickers[3]!.emoji, '😀');
+    await page.getByTestId('edit-sticker').nth(3).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(500);
+    await p.snapshot('sticker-set-filled');
     assert.deepEqual(p.errors.filter((e) => !/Failed to load resource/.test(e)), []);
   });
 });
