@@ -32,6 +32,13 @@ jest.mock('@/media/mediaSource', () => ({
   useMediaSource: () => ({ source: undefined, missing: false, held: false, refresh: () => undefined }),
 }));
 
+const mockPicked: { uri: string; kind: 'image' }[] = [];
+jest.mock('@/platform/imagePicker', () => ({ pickMedia: async () => mockPicked.splice(0) }));
+jest.mock('@/services/stickers/packPictures', () => ({
+  prepareSticker: async (item: { uri: string }) => ({ animated: false, uri: item.uri, madeId: `m-${item.uri}` }),
+  stickerMediaId: async (p: { madeId: string }) => p.madeId,
+}));
+
 // The menu as plain buttons, so that a pick is one press.
 jest.mock('@/ui/ActionMenu', () => {
   const { Text } = jest.requireActual('react-native');
@@ -127,5 +134,27 @@ test('a refused move puts the sticker back with an alert; a sticker is deleted o
   expect(del.args).toEqual([uuid(1), uuid(13)]);
   await act(async () => del.resolve(own({ stickers: own().stickers.slice(0, 2) })));
   expect(screen.getAllByTestId('edit-sticker')).toHaveLength(2);
+  alert.mockRestore();
+});
+
+test('several pictures are added one after another with the batch emoji; a full set ends the batch, summed up once', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  set({ mine: [own()] }, false);
+  show();
+  layOut();
+  mockPicked.push(...['a', 'b', 'c'].map((uri) => ({ uri, kind: 'image' as const })));
+  await act(async () => fireEvent.press(screen.getByLabelText('Add a sticker')));
+  await act(async () => undefined);
+  const first = take('addSticker');
+  expect(first.args).toEqual([uuid(1), { mediaId: 'm-a', emoji: '🙂', animated: false }]);
+  await act(async () => first.resolve(own()));
+  await act(async () => take('addSticker').reject(new ApiError(400, 'stickers_limit', 'full')));
+  expect(mockCalls.map((c) => c.name)).not.toContain('addSticker');
+  expect(alert).toHaveBeenLastCalledWith(
+    'Own',
+    'Added: 1\nNot added: 2\n• A set holds up to 120 stickers, and this one is full. (2)\n\nEach new sticker got 🙂. Tap a sticker to choose its own emoji.',
+    undefined,
+    undefined,
+  );
   alert.mockRestore();
 });
