@@ -209,6 +209,7 @@ describe('dropped connections and cancelling', () => {
     const store = MediaStore.of(service.context);
     for (let i = 0; i < 20 && store.uploads.size > 0; i += 1) await new Promise((r) => setTimeout(r, 10));
     expect(store.uploads.size).toBe(0);
-    expect(store.files.size).toBe(0);
+    // Only the seeded sticker pictures, open to everyone, are stored.
+    expect([...store.files.keys()].filter((id) => !store.open.has(id))).toEqual([]);
   });
 });

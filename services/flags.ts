@@ -7,6 +7,7 @@ import { createStore } from '@/service/createStore';
 export const FLAG_DEFAULTS = Object.freeze({
   row_context_menu: true,
   stickers_enabled: true,
+  sticker_packs_upload: true,
   reactions_enabled: true,
   message_forwarding: true,
   translation_enabled: true,

@@ -1,6 +1,7 @@
 import type { Chat, Message } from '@/chat/types';
 import { SystemMessageCodes } from '@/service/wire';
-import { encodeSticker, serverSticker, setServerStickerEmoji } from '@/services/stickers/codes';
+import { encodeSticker, serverSticker } from '@/services/stickers/codes';
+import { personalPack, resetStickersForTests, set as setStickers } from '@/services/stickers/stickerState';
 
 import { CALL_PREFIX } from './callBody';
 import { encodeContact } from './contactCard';
@@ -65,12 +66,13 @@ describe('bodyOf and previewBody', () => {
   });
 
   test('a server sticker shows its emoji once its pack is known', () => {
-    setServerStickerEmoji((pack, sticker) => (pack === UUID_A && sticker === UUID_B ? '🐱' : ''));
+    const pack = { ...personalPack({ id: UUID_B, packId: UUID_A, emoji: '🐱', mediaId: 'md1', animated: false }), id: UUID_A };
+    setStickers({ loaded: true, seen: new Map([[UUID_A, pack]]) }, false);
     try {
       expect(previewBody(encodeSticker(UUID_A, UUID_B), t)).toBe('🐱 chat.sticker');
       expect(serverSticker(UUID_A, UUID_B)).toBe(serverSticker(UUID_A, UUID_B));
     } finally {
-      setServerStickerEmoji(() => '');
+      resetStickersForTests();
     }
   });
 });

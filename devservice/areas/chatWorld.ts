@@ -14,7 +14,7 @@ export type Role = 'owner' | 'admin' | 'member';
 
 export interface DevMedia {
   id: string;
-  kind: 'image' | 'video' | 'voice' | 'file';
+  kind: 'image' | 'video' | 'voice' | 'file' | 'sticker';
   [field: string]: unknown;
 }
 

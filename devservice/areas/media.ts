@@ -18,11 +18,13 @@ import {
   MediaErrorCodes as E,
   MediaPaths as P,
   MediaVariants,
+  STICKER_GIF_MAX_BYTES,
+  STICKER_MEDIA_KIND,
 } from '../../service/wire';
 import { ChatWorld, ID_PATTERN, type DevMedia } from './chatWorld';
 
 type Kind = DevMedia['kind'];
-const KINDS: readonly Kind[] = ['image', 'video', 'voice', 'file'];
+const KINDS: readonly Kind[] = ['image', 'video', 'voice', 'file', STICKER_MEDIA_KIND];
 const MAX_THUMB_BYTES = 5 * 1024 * 1024;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -56,7 +58,12 @@ export class MediaStore {
   readonly uploads = new Map<string, Upload>();
   readonly files = new Map<string, Map<string, StoredFile>>();
   readonly owners = new Map<string, string>();
-  readonly limits = new Map<Kind, number>(Object.entries(DEFAULT_MEDIA_LIMITS) as [Kind, number][]);
+  readonly limits = new Map<Kind, number>([
+    ...(Object.entries(DEFAULT_MEDIA_LIMITS) as [Kind, number][]),
+    [STICKER_MEDIA_KIND, STICKER_GIF_MAX_BYTES],
+  ]);
+  /** Media anyone signed in may fetch: the pictures of sticker sets. */
+  readonly open = new Set<string>();
   /** Signs download addresses; new with every service, so old addresses stop working. */
   readonly secret = randomBytes(32);
   /** Test control: the next download that many bytes into its answer loses its connection. */
@@ -101,7 +108,8 @@ export function ownMedia(ctx: ServiceContext, userId: string, mediaId: string): 
  */
 export function mediaVisibleTo(ctx: ServiceContext, userId: string, mediaId: string): boolean {
   const world = ChatWorld.of(ctx);
-  if (MediaStore.of(ctx).owners.get(mediaId) === userId) return true;
+  const store = MediaStore.of(ctx);
+  if (store.owners.get(mediaId) === userId || store.open.has(mediaId)) return true;
   for (const chat of world.chats.values()) {
     if (!chat.members.has(userId)) continue;
     if (world.visible(chat, userId).some((m) => m.media?.id === mediaId && world.mediaOpenTo(m, userId))) return true;
@@ -174,7 +182,7 @@ export const media: Area = (ctx) => {
   router.post(P.uploads, ({ caller, body }) => {
     const b = asObject(body);
     const kind = str(b, 'kind', { max: 16 }) as Kind;
-    if (!KINDS.includes(kind)) throw badRequest(E.badKind, 'kind must be image, video, voice or file');
+    if (!KINDS.includes(kind)) throw badRequest(E.badKind, 'kind must be image, video, voice, file or sticker');
     const size = int(b, 'size', { min: 1, max: Number.MAX_SAFE_INTEGER })!;
     if (size > store.limits.get(kind)!) throw badRequest(E.tooLarge, 'the file is larger than allowed');
     const record: MediaFields = { kind, mime: str(b, 'mime', { max: 128 }), size };
@@ -231,7 +239,7 @@ export const media: Area = (ctx) => {
       if (part.received !== part.size) throw badRequest(E.incomplete, 'a part is not whole');
     }
     const bytes = new Map([...upload.parts].map(([variant, p]) => [variant, Buffer.concat(p.chunks)]));
-    if (upload.record.kind === 'image' && !looksLikePicture(bytes.get(MediaVariants.original)!)) {
+    if ((upload.record.kind === 'image' || upload.record.kind === STICKER_MEDIA_KIND) && !looksLikePicture(bytes.get(MediaVariants.original)!)) {
       throw badRequest(E.invalid, 'the file is not a picture');
     }
     store.uploads.delete(upload.id);

@@ -1,18 +1,121 @@
-// One sticker cell: a built-in sticker is its emoji; a server sticker shows a placeholder here.
-import { StyleSheet, Text, View } from 'react-native';
-import type { StickerRef } from '@/services/stickers/codes';
+// One sticker cell: a built-in sticker is its emoji; a server sticker is its picture from the media
+// cache, a pulse while its pack or picture is on the way, a placeholder when it cannot be shown.
+import { Image } from 'expo-image';
+import { memo, useEffect } from 'react';
+import { StyleSheet, Text as RNText, View } from 'react-native';
+import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
-export function StickerView({ sticker, size }: { sticker: StickerRef; size: number; still?: boolean }) {
+import { useT } from '@/app/useT';
+import { useMediaSource } from '@/media/mediaSource';
+import type { StickerRef } from '@/services/stickers/codes';
+import type { Sticker } from '@/services/stickers/stickerApi';
+import { useServerSticker } from '@/services/stickers/stickerOps';
+import { Fonts, useColors } from '@/ui/theme';
+import { useProcess } from '@/ui/theme/powerSaving';
+
+const PULSE_FROM = 96;
+const FADE_MS = 120;
+const PULSE_MS = 900;
+
+export function StickerView({ sticker, size, still }: { sticker: StickerRef; size: number; still?: boolean }) {
   if (sticker.art.kind === 'emoji') {
     return (
       <View style={[styles.cell, { minWidth: size, height: size }]}>
-        <Text allowFontScaling={false} style={{ fontSize: size * 0.82, lineHeight: size }}>
+        <RNText allowFontScaling={false} style={{ fontSize: size * 0.82, lineHeight: size }}>
           {sticker.art.emoji}
-        </Text>
+        </RNText>
       </View>
     );
   }
-  return <View testID="sticker-placeholder" style={{ width: size, height: size }} />;
+  if (sticker.art.kind === 'server') {
+    return <ServerStickerView packId={sticker.art.packId} stickerId={sticker.art.stickerId} size={size} still={still} />;
+  }
+  return null;
 }
 
-const styles = StyleSheet.create({ cell: { alignItems: 'center', justifyContent: 'center' } });
+export function ServerStickerView({ packId, stickerId, size, still }: { packId: string; stickerId: string; size: number; still?: boolean }) {
+  const value = useServerSticker(packId, stickerId);
+  const pulse = size >= PULSE_FROM;
+  if (value === 'gone') return <StickerPlaceholder size={size} />;
+  if (value === 'loading') {
+    return (
+      <View testID="sticker-loading" style={{ width: size, height: size }}>
+        {pulse ? <Shimmer size={size} /> : null}
+      </View>
+    );
+  }
+  return <StickerPicture sticker={value} size={size} shimmer={pulse} still={still} />;
+}
+
+export const StickerPicture = memo(function StickerPicture({ sticker, size, shimmer, still }: { sticker: Sticker; size: number; shimmer?: boolean; still?: boolean }) {
+  const colors = useColors();
+  const media = useMediaSource(sticker.mediaId, 'original', { category: 'avatars' });
+  if (media.missing) return <StickerPlaceholder size={size} emoji={sticker.emoji} />;
+  return (
+    <View accessibilityLabel={sticker.emoji} testID="sticker-picture" style={{ width: size, height: size }}>
+      {media.source ? (
+        <Image
+          source={media.source}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          transition={FADE_MS}
+          autoplay={!still}
+          cachePolicy="memory"
+          recyclingKey={sticker.mediaId}
+          onError={media.refresh}
+        />
+      ) : shimmer ? (
+        <Shimmer size={size} />
+      ) : (
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.surface, borderRadius: size * 0.18 }]} />
+      )}
+    </View>
+  );
+});
+
+export function StickerPlaceholder({ size, emoji }: { size: number; emoji?: string }) {
+  const t = useT();
+  const colors = useColors();
+  const big = size >= PULSE_FROM;
+  return (
+    <View
+      testID="sticker-placeholder"
+      accessibilityLabel={t('chat.sticker')}
+      style={[styles.placeholder, { width: size, height: size, borderRadius: size * 0.18, backgroundColor: colors.surface }]}
+    >
+      {emoji ? (
+        <RNText allowFontScaling={false} style={{ fontSize: size * (big ? 0.3 : 0.42) }}>
+          {emoji}
+        </RNText>
+      ) : null}
+      {big ? (
+        <RNText numberOfLines={1} allowFontScaling={false} style={{ fontFamily: Fonts.medium, fontSize: 13, color: colors.inkFaint }}>
+          {t('chat.sticker')}
+        </RNText>
+      ) : null}
+    </View>
+  );
+}
+
+export function Shimmer({ size }: { size: number }) {
+  const colors = useColors();
+  const moving = useProcess('animUi');
+  const opacity = useSharedValue(1);
+  useEffect(() => {
+    if (!moving) return;
+    opacity.value = withRepeat(withTiming(0.45, { duration: PULSE_MS, easing: Easing.inOut(Easing.quad) }), -1, true);
+    return () => cancelAnimation(opacity);
+  }, [moving, opacity]);
+  const faded = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  return (
+    <Animated.View
+      testID="sticker-shimmer"
+      style={[StyleSheet.absoluteFill, { backgroundColor: colors.surface, borderRadius: size * 0.18 }, faded]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { alignItems: 'center', justifyContent: 'center' },
+  placeholder: { alignItems: 'center', justifyContent: 'center', gap: 4 },
+});

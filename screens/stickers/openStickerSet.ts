@@ -1,6 +1,20 @@
-// Stand-in: the sticker set screen comes with the sticker screens; until then opening a set does nothing.
+// Reaching the sticker set screen, and the link that people share for a set.
+import { router } from 'expo-router';
+
+import { routeHref } from '@/app/routeTable';
+import { PACK_NAME, WEB_HOST } from '@/service/wire';
 import { flag } from '@/services/flags';
 
+/** Opens the set by pack id or link name while stickers are on. */
 export function openStickerSet(name: string): void {
   if (!flag('stickers_enabled') || !name) return;
+  router.push(routeHref('/addstickers/[name]', { name }));
+}
+
+/**
+ * The share link of a set. A link name from the service goes into the link only when it keeps the
+ * link-name rule; anything else gives no link.
+ */
+export function stickerSetLink(name: string): string | null {
+  return PACK_NAME.test(name) ? `https://${WEB_HOST}/addstickers/${name}` : null;
 }

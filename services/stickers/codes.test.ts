@@ -1,3 +1,4 @@
+import { splitEmoji } from './splitEmoji';
 import { STICKER_PACKS, STICKER_PREFIX, encodeSticker, findSticker, parseSticker, serverSticker } from './codes';
 
 const A = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -28,4 +29,23 @@ test.each([
   ['no sticker part', `${STICKER_PREFIX}faces/`, null],
 ])('parseSticker of %s', (_what, body, ref) => {
   expect(parseSticker(body)).toBe(ref);
+});
+
+describe('splitEmoji', () => {
+  test.each<[string, string, string[]]>([
+    ['an empty text', '', []],
+    ['two letters and a space', 'a b', ['a', 'b']],
+    ['a thumbs-up with a skin tone', '👍🏽', ['👍🏽']],
+    ['four regional indicators', '🇫🇷🇩🇪', ['🇫🇷', '🇩🇪']],
+    ['three regional indicators', '🇫🇷🇩', ['🇫🇷', '🇩']],
+    ['a keycap', '1\ufe0f\u20e3', ['1\ufe0f\u20e3']],
+    ['the couple', '\u{1F469}\u200d\u2764\ufe0f\u200d\u{1F468}', ['\u{1F469}\u200d\u2764\ufe0f\u200d\u{1F468}']],
+    ['a leading selector and joiner', '\ufe0f\u200d😀', ['😀']],
+    ['a trailing joiner', '😀\u200d', ['😀']],
+    ['a tag flag', '🏴\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}', ['🏴\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}']],
+    ['a joined family with a skin tone after', '👨\u200d👩🏽x', ['👨\u200d👩🏽', 'x']],
+    ['a lone surrogate and text', 'a\ud83db', ['a', '\ud83d', 'b']],
+  ])('%s', (_what, text, pieces) => {
+    expect(splitEmoji(text)).toEqual(pieces);
+  });
 });

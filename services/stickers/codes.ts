@@ -3,6 +3,8 @@
 import { BodyPrefixes } from '@/service/wire';
 
 import { BUILT_IN_PACK_EMOJI } from './builtInPacks';
+import { ensurePack } from './stickerOps';
+import { findServerSticker } from './stickerState';
 
 export const STICKER_PREFIX = BodyPrefixes.sticker;
 
@@ -56,24 +58,25 @@ export function serverSticker(packId: string, stickerId: string): StickerRef {
 /** Nothing is trimmed: a body with a blank before or a line break after is no sticker code. */
 export function parseSticker(body: string): StickerRef | null {
   if (typeof body !== 'string' || !body.startsWith(STICKER_PREFIX)) return null;
-  const parts = body.slice(STICKER_PREFIX.length).split('/');
-  const [pack, sticker] = parts;
-  if (!pack || !sticker) return null;
+  const from = STICKER_PREFIX.length;
+  const slash = body.indexOf('/', from);
+  if (slash <= from) return null;
+  const extra = body.indexOf('/', slash + 1);
+  const pack = body.slice(from, slash);
+  const sticker = extra < 0 ? body.slice(slash + 1) : body.slice(slash + 1, extra);
+  if (!sticker) return null;
   if (!isServerPackId(pack)) return findSticker(pack, sticker);
-  if (!isServerPackId(sticker) || parts.length > 2) return null;
+  if (extra >= 0 || !isServerPackId(sticker)) return null;
   return serverSticker(pack, sticker);
 }
 
-/** The emoji of a server sticker, when its pack is known: the sticker state registers this. */
-export type ServerStickerEmoji = (packId: string, stickerId: string) => string;
-let serverEmoji: ServerStickerEmoji = () => '';
-
-export function setServerStickerEmoji(lookup: ServerStickerEmoji): void {
-  serverEmoji = lookup;
-}
-
-/** The emoji that stands for the sticker, or "" (a server pack that is not loaded yet). */
+/** The emoji that stands for the sticker, or "" while its pack is not held (its load is started). */
 export function stickerEmoji(ref: StickerRef): string {
   if (ref.art.kind === 'emoji') return ref.art.emoji;
-  return serverEmoji(ref.art.packId, ref.art.stickerId);
+  const found = findServerSticker(ref.art.packId, ref.art.stickerId);
+  if (!found) {
+    ensurePack(ref.art.packId);
+    return '';
+  }
+  return found.emoji ?? '';
 }

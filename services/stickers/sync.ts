@@ -1,8 +1,73 @@
-// Loading and reloading the user's sticker packs. The sticker store's reloads come with the
-// sticker screens; until then there is nothing to load.
+// Keeping the account's packs and favourites in step: one reload at a time (a request during a
+// run joins it), on start, on realtime events and on return to the foreground after 60 s.
+import { onBecameActive } from '@/service/appState';
+import { reportUnexpected } from '@/services/crash';
 
-/** Loads the stored sticker state and reloads the user's packs and favourites. */
-export async function startStickers(): Promise<void> {}
+import { stickerApi, type StickerPack } from './stickerApi';
+import { fetchPack } from './stickerOps';
+import { accountGeneration, getStickerState, isCurrent, loadStickers, onStickerReset, set } from './stickerState';
 
-/** Reloads the user's packs, and a pack that changed. */
-export function stickersChanged(_packId?: string): void {}
+export const RELOAD_GAP_MS = 60_000;
+const RELOAD_AREA = 'stickers: reload';
+
+const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
+
+/** The reload of the current account; a new account never joins the last one's. */
+let reload: { gen: number; promise: Promise<void> } | null = null;
+let lastReloadAt = 0;
+let foregroundOn = false;
+
+onStickerReset(() => {
+  reload = null;
+  lastReloadAt = 0;
+});
+
+const reloadInFlight = (): boolean => reload !== null && isCurrent(reload.gen);
+
+export function refreshMine(): Promise<void> {
+  if (reload && isCurrent(reload.gen)) return reload.promise;
+  const gen = accountGeneration();
+  lastReloadAt = Date.now();
+  const run: Promise<void> = (async () => {
+    await Promise.resolve();
+    try {
+      const answer = await stickerApi.fetchMine();
+      if (!isCurrent(gen)) return;
+      const s = getStickerState();
+      if (s.loaded && same(answer.packs, s.mine) && same(answer.favorites, s.favorites)) return;
+      const seen = new Map(s.seen);
+      const gone = new Map(s.gone);
+      for (const pack of answer.packs as StickerPack[]) {
+        seen.set(pack.id, pack);
+        gone.delete(pack.id);
+      }
+      set({ mine: answer.packs, favorites: answer.favorites, seen, gone });
+    } catch (err) {
+      if (isCurrent(gen)) reportUnexpected(err, RELOAD_AREA);
+    } finally {
+      if (reload?.gen === gen) reload = null;
+    }
+  })();
+  reload = { gen, promise: run };
+  return run;
+}
+
+/** Loads the stored state, then reloads in the background. */
+export async function startStickers(): Promise<void> {
+  await loadStickers();
+  void refreshMine();
+  if (!foregroundOn) {
+    foregroundOn = true;
+    onBecameActive(() => {
+      if (!reloadInFlight() && Date.now() - lastReloadAt >= RELOAD_GAP_MS) void refreshMine();
+    });
+  }
+}
+
+/** A change the service told of: a reload, and the pack when it is held outside the user's list. */
+export function stickersChanged(packId?: string): void {
+  if (!reloadInFlight()) void refreshMine();
+  if (!packId) return;
+  const s = getStickerState();
+  if (s.seen.has(packId) && !s.mine.some((p) => p.id === packId)) fetchPack(packId).catch(() => undefined);
+}

@@ -15,8 +15,8 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
 }));
 const mockRefresh = jest.fn(async () => undefined);
-jest.mock('@/services/stickers/stickerState', () => ({
-  ...jest.requireActual('@/services/stickers/stickerState'),
+jest.mock('@/services/stickers/stickerOps', () => ({
+  ...jest.requireActual('@/services/stickers/stickerOps'),
   refreshFeatured: () => mockRefresh(),
 }));
 

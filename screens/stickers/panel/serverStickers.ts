@@ -1,6 +1,10 @@
-// Stand-in: the account's own and installed sticker packs and its favourites come with the sticker sets;
-// until then the panel has no server packs and no favourites, and a favourite change does nothing.
-import type { StickerRef } from '@/services/stickers/codes';
+// The panel's view of the account's server packs and favourites: the sticker state's packs, with
+// each sticker as its one `StickerRef`, rebuilt only when the state's lists change.
+import { useMemo } from 'react';
+
+import { serverSticker, type StickerRef } from '@/services/stickers/codes';
+import * as ops from '@/services/stickers/stickerOps';
+import * as store from '@/services/stickers/stickerState';
 
 export interface ServerPack {
   id: string;
@@ -19,20 +23,26 @@ export interface ServerStickers {
   favorites: readonly FavoriteSticker[];
 }
 
-const NONE: ServerStickers = Object.freeze({ mine: [], favorites: [] });
-
 export function useServerStickers(): ServerStickers {
-  return NONE;
+  const { mine, favorites } = store.useStickerSets();
+  const packs = useMemo(
+    () => mine.map((p) => ({ id: p.id, title: p.title, hidden: p.hidden, stickers: p.stickers.map((s) => serverSticker(p.id, s.id)) })),
+    [mine],
+  );
+  return useMemo(() => ({ mine: packs, favorites }), [packs, favorites]);
 }
 
-export function findServerSticker(_packId: string, _stickerId: string): StickerRef | null {
-  return null;
+export function findServerSticker(packId: string, stickerId: string): StickerRef | null {
+  const found = store.findServerSticker(packId, stickerId);
+  return found ? serverSticker(packId, found.id) : null;
 }
 
-export function isFavorite(_stickerId: string): boolean {
-  return false;
+export function isFavorite(stickerId: string): boolean {
+  return store.isFavorite(stickerId);
 }
 
-export async function toggleFavorite(_sticker: StickerRef): Promise<void> {
-  return undefined;
+export async function toggleFavorite(sticker: StickerRef): Promise<void> {
+  if (sticker.art.kind !== 'server') return;
+  const found = store.findServerSticker(sticker.art.packId, sticker.art.stickerId);
+  if (found) await ops.toggleFavorite(found);
 }

@@ -1,0 +1,515 @@
+// Sticker sets: featured sets seeded at start, the users' own sets with their stickers, installs
+// in each user's order, favourites and personal stickers. Every change is checked (token,
+// ownership, titles, link names, emoji, limits, pictures by their header) and tells the user's
+// other sessions, and the sessions of everyone holding a changed set, with "stickers.changed".
+import { randomUUID } from 'node:crypto';
+import zlib from 'node:zlib';
+
+import type { Area, ServiceContext } from '../context';
+import { badRequest, forbidden, notFound } from '../errors';
+import type { Caller } from '../router';
+import { asObject, type Body } from '../validate';
+import {
+  PACK_NAME,
+  ShellFrames,
+  STICKER_FILE_MAX_BYTES,
+  STICKER_GIF_MAX_BYTES,
+  STICKER_SIDE,
+  STICKER_MEDIA_KIND,
+  STICKER_PACKS_FIELD,
+  StickerErrorCodes as E,
+  StickerLimits,
+  StickerPaths as P,
+} from '../../service/wire';
+import { ChatWorld } from './chatWorld';
+import { MediaStore } from './media';
+
+export interface DevSticker {
+  id: string;
+  packId: string;
+  emoji: string;
+  mediaId: string;
+  animated: boolean;
+}
+
+export interface DevPack {
+  id: string;
+  name: string;
+  title: string;
+  official: boolean;
+  ownerId: string | null;
+  personal: boolean;
+  hidden: boolean;
+  credit: string | null;
+  stickers: DevSticker[];
+  updatedAt: number;
+}
+
+interface UserStickers {
+  /** Own and installed set ids in the user's order. */
+  order: string[];
+  /** Favourite sticker ids, newest first. */
+  favorites: string[];
+}
+
+const FAVORITES_KEPT = 50;
+const SEARCH_MOST = 30;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const EMOJI = /\p{Extended_Pictographic}|\p{Regional_Indicator}|\u20e3/u;
+const NOT_EMOJI = /[\s\p{L}\p{N}]/u;
+
+/** Every set and every user's own view of them, shared with tests that look inside. */
+export class StickerBook {
+  readonly packs = new Map<string, DevPack>();
+  readonly users = new Map<string, UserStickers>();
+  readonly featured: string[] = [];
+  private clock = 0;
+
+  static of(ctx: ServiceContext): StickerBook {
+    return ctx.shared('stickers.book', () => new StickerBook());
+  }
+
+  of(userId: string): UserStickers {
+    let u = this.users.get(userId);
+    if (!u) this.users.set(userId, (u = { order: [], favorites: [] }));
+    return u;
+  }
+
+  /** Strictly rising times, so that every change is newer than the last. */
+  now(): number {
+    this.clock = Math.max(Date.now(), this.clock + 1);
+    return this.clock;
+  }
+
+  byName(name: string): DevPack | undefined {
+    const lower = name.toLowerCase();
+    for (const pack of this.packs.values()) if (!pack.personal && pack.name === lower) return pack;
+    return undefined;
+  }
+
+  sticker(stickerId: string): DevSticker | undefined {
+    for (const pack of this.packs.values()) {
+      const found = pack.stickers.find((s) => s.id === stickerId);
+      if (found) return found;
+    }
+    return undefined;
+  }
+}
+
+export interface PictureFacts {
+  kind: 'png' | 'webp' | 'gif';
+  animated: boolean;
+  /** 0 when the header does not tell. */
+  width: number;
+  height: number;
+}
+
+/** What a sticker picture is, read from its header: format, whether it moves, its size. */
+export function pictureFacts(bytes: Buffer): PictureFacts | null {
+  const at = (i: number, text: string) => bytes.subarray(i, i + text.length).toString('latin1') === text;
+  if (bytes.length >= 24 && at(0, '\x89PNG\r\n\x1a\n') && at(12, 'IHDR')) {
+    return { kind: 'png', animated: false, width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  }
+  if (bytes.length >= 10 && (at(0, 'GIF87a') || at(0, 'GIF89a'))) {
+    return { kind: 'gif', animated: gifMoves(bytes), width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
+  }
+  if (bytes.length >= 30 && at(0, 'RIFF') && at(8, 'WEBP')) {
+    if (at(12, 'VP8X')) {
+      return { kind: 'webp', animated: (bytes[20]! & 0x02) !== 0, width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 };
+    }
+    if (at(12, 'VP8 ')) return { kind: 'webp', animated: false, width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
+    if (at(12, 'VP8L')) {
+      const bits = bytes.readUInt32LE(21);
+      return { kind: 'webp', animated: false, width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
+    }
+  }
+  return null;
+}
+
+/** A looping extension, or a second frame's graphic control block, makes a GIF move. */
+function gifMoves(bytes: Buffer): boolean {
+  let controls = 0;
+  for (let i = 0; i + 2 < bytes.length; i += 1) {
+    if (bytes[i] === 0x21 && bytes[i + 1] === 0xff && bytes.subarray(i + 3, i + 11).toString('latin1') === 'NETSCAPE') return true;
+    if (bytes[i] === 0x21 && bytes[i + 1] === 0xf9 && bytes[i + 2] === 0x04 && ++controls >= 2) return true;
+  }
+  return false;
+}
+
+const invalid = (message: string) => badRequest(E.validation, message);
+
+function emojiOf(body: Body): string {
+  const emoji = body.emoji;
+  if (typeof emoji !== 'string' || emoji.length === 0 || emoji.length > 32 || !EMOJI.test(emoji) || NOT_EMOJI.test(emoji)) {
+    throw invalid('emoji must be emoji');
+  }
+  return emoji;
+}
+
+function titleOf(body: Body): string {
+  const raw = body.title;
+  const title = typeof raw === 'string' ? raw.trim() : '';
+  if (!title || title.length > StickerLimits.title || /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(title)) {
+    throw badRequest(E.titleInvalid, `the title must be 1 to ${StickerLimits.title} characters`);
+  }
+  return title;
+}
+
+export const stickers: Area = (ctx) => {
+  const { router, hub } = ctx;
+  const book = StickerBook.of(ctx);
+  const media = MediaStore.of(ctx);
+  const world = ChatWorld.of(ctx);
+
+  const view = (userId: string, pack: DevPack) => ({
+    id: pack.id,
+    name: pack.name,
+    title: pack.title,
+    official: pack.official,
+    mine: pack.ownerId === userId,
+    installed: book.of(userId).order.includes(pack.id),
+    personal: pack.personal,
+    hidden: pack.hidden,
+    credit: pack.credit,
+    stickers: pack.stickers.map((s) => ({ ...s })),
+    updatedAt: pack.updatedAt,
+  });
+
+  /** The user's list, own sets first, each group in the user's order. */
+  const orderOf = (userId: string): DevPack[] => {
+    const packs = book.of(userId).order.map((id) => book.packs.get(id)).filter((p): p is DevPack => !!p);
+    return [...packs.filter((p) => p.ownerId === userId), ...packs.filter((p) => p.ownerId !== userId)];
+  };
+
+  const changed = (caller: Caller, packId?: string) => {
+    const frame = packId ? { type: ShellFrames.stickersChanged, packId } : { type: ShellFrames.stickersChanged };
+    const told = new Set<string>([caller.userId]);
+    for (const conn of hub.connectionsOf(caller.userId)) if (conn.caller.sessionId !== caller.sessionId) conn.send(frame);
+    if (!packId) return;
+    for (const [userId, u] of book.users) {
+      if (told.has(userId) || !u.order.includes(packId)) continue;
+      for (const conn of hub.connectionsOf(userId)) conn.send(frame);
+    }
+  };
+
+  const packOf = (idOrName: string): DevPack => {
+    const pack = UUID.test(idOrName) ? book.packs.get(idOrName.toLowerCase()) : book.byName(idOrName);
+    if (!pack) throw notFound(E.packNotFound, 'no such sticker set');
+    return pack;
+  };
+
+  const ownPackOf = (userId: string, id: string): DevPack => {
+    const pack = UUID.test(id) ? book.packs.get(id.toLowerCase()) : undefined;
+    if (!pack || pack.personal) throw notFound(E.packNotFound, 'no such sticker set');
+    if (pack.ownerId !== userId) throw forbidden(E.notYours, 'the set is not yours');
+    return pack;
+  };
+
+  /** A picture the caller uploaded as a sticker, with what its header says it is. */
+  const pictureOf = (userId: string, mediaId: unknown) => {
+    if (typeof mediaId !== 'string' || mediaId.length > 64) throw invalid('mediaId is required');
+    const record = world.media.get(mediaId);
+    const file = media.files.get(mediaId)?.get('original')?.bytes;
+    if (!record || !file || media.owners.get(mediaId) !== userId || record.kind !== STICKER_MEDIA_KIND) {
+      throw badRequest(E.mediaUnavailable, 'no such sticker upload');
+    }
+    const facts = pictureFacts(file);
+    if (!facts) throw badRequest(E.invalidMedia, 'the file is no PNG, WebP or GIF');
+    if (facts.kind === 'gif') {
+      if (!facts.animated) throw badRequest(E.invalidMedia, 'a still GIF is no sticker');
+      if (file.length > STICKER_GIF_MAX_BYTES) throw badRequest(E.gifTooBig, 'the GIF is larger than allowed');
+      return { mediaId, animated: true };
+    }
+    if (file.length > STICKER_FILE_MAX_BYTES || facts.width > STICKER_SIDE || facts.height > STICKER_SIDE || facts.width === 0 || facts.height === 0) {
+      throw badRequest(E.size, `a sticker is at most ${STICKER_SIDE} × ${STICKER_SIDE} and ${STICKER_FILE_MAX_BYTES} bytes`);
+    }
+    return { mediaId, animated: facts.animated };
+  };
+
+  const stickerOf = (pack: DevPack, sid: string): DevSticker => {
+    const found = pack.stickers.find((s) => s.id === sid.toLowerCase());
+    if (!found) throw notFound(E.stickerNotFound, 'no such sticker');
+    return found;
+  };
+
+  const touch = (pack: DevPack) => {
+    pack.updatedAt = book.now();
+  };
+
+  const publish = (pack: DevPack) => {
+    for (const s of pack.stickers) media.open.add(s.mediaId);
+  };
+
+  router.get(P.mine, ({ caller }) => {
+    const userId = caller!.userId;
+    const favorites = book.of(userId).favorites.map((id) => book.sticker(id)).filter((s): s is DevSticker => !!s);
+    return { packs: orderOf(userId).map((p) => view(userId, p)), favorites: favorites.map((s) => ({ ...s })) };
+  });
+
+  router.get(P.featured, ({ caller }) => ({
+    [STICKER_PACKS_FIELD]: book.featured.map((id) => book.packs.get(id)).filter((p): p is DevPack => !!p).map((p) => view(caller!.userId, p)),
+  }));
+
+  router.get(`${P.searchPrefix}:q`, ({ caller, params }) => {
+    const q = params.q!.trim().toLowerCase();
+    if (q.length < 2 || q.length > 64) return { [STICKER_PACKS_FIELD]: [] };
+    const found: DevPack[] = [];
+    for (const pack of book.packs.values()) {
+      if (pack.personal || pack.hidden || pack.stickers.length === 0) continue;
+      if (pack.title.toLowerCase().includes(q) || pack.name.includes(q)) found.push(pack);
+      if (found.length >= SEARCH_MOST) break;
+    }
+    return { [STICKER_PACKS_FIELD]: found.map((p) => view(caller!.userId, p)) };
+  });
+
+  router.get(`${P.packPrefix}:idOrName`, ({ caller, params }) => view(caller!.userId, packOf(params.idOrName!)));
+
+  router.post(P.packs, ({ caller, body }) => {
+    const userId = caller!.userId;
+    const b = asObject(body);
+    const title = titleOf(b);
+    const name = b.name;
+    if (typeof name !== 'string' || !PACK_NAME.test(name)) throw badRequest(E.nameInvalid, 'the link name is not valid');
+    if (book.byName(name)) throw badRequest(E.nameTaken, 'the link name is taken');
+    const own = [...book.packs.values()].filter((p) => p.ownerId === userId && !p.personal).length;
+    if (own >= StickerLimits.ownPacks) throw badRequest(E.packsLimit, `up to ${StickerLimits.ownPacks} own sets`);
+    const pack: DevPack = {
+      id: randomUUID(), name, title, official: false, ownerId: userId, personal: false, hidden: false, credit: null, stickers: [], updatedAt: book.now(),
+    };
+    book.packs.set(pack.id, pack);
+    book.of(userId).order.unshift(pack.id);
+    changed(caller!, pack.id);
+    return view(userId, pack);
+  });
+
+  const onePack = `${P.packPrefix}:packId`;
+  router.patch(onePack, ({ caller, params, body }) => {
+    const pack = ownPackOf(caller!.userId, params.packId!);
+    pack.title = titleOf(asObject(body));
+    touch(pack);
+    changed(caller!, pack.id);
+    return view(caller!.userId, pack);
+  });
+
+  router.delete(onePack, ({ caller, params }) => {
+    const pack = ownPackOf(caller!.userId, params.packId!);
+    book.packs.delete(pack.id);
+    const gone = new Set(pack.stickers.map((s) => s.id));
+    for (const u of book.users.values()) {
+      u.order = u.order.filter((id) => id !== pack.id);
+      u.favorites = u.favorites.filter((id) => !gone.has(id));
+    }
+    changed(caller!, pack.id);
+    return undefined;
+  });
+
+  router.post(`${onePack}${P.stickersPart}`, ({ caller, params, body }) => {
+    const userId = caller!.userId;
+    const pack = ownPackOf(userId, params.packId!);
+    const b = asObject(body);
+    if (typeof b.animated !== 'boolean') throw invalid('animated must be true or false');
+    const emoji = emojiOf(b);
+    const picture = pictureOf(userId, b.mediaId);
+    if (picture.animated !== b.animated) throw badRequest(E.invalidMedia, 'the picture does not match its moving flag');
+    if (pack.stickers.length >= StickerLimits.stickers) throw badRequest(E.stickersLimit, `up to ${StickerLimits.stickers} stickers a set`);
+    pack.stickers.push({ id: randomUUID(), packId: pack.id, emoji, mediaId: picture.mediaId, animated: picture.animated });
+    publish(pack);
+    touch(pack);
+    changed(caller!, pack.id);
+    return view(userId, pack);
+  });
+
+  const oneSticker = `${onePack}${P.stickerPart}:stickerId`;
+  router.patch(oneSticker, ({ caller, params, body }) => {
+    const pack = ownPackOf(caller!.userId, params.packId!);
+    const sticker = stickerOf(pack, params.stickerId!);
+    sticker.emoji = emojiOf(asObject(body));
+    touch(pack);
+    changed(caller!, pack.id);
+    return view(caller!.userId, pack);
+  });
+
+  router.delete(oneSticker, ({ caller, params }) => {
+    const pack = ownPackOf(caller!.userId, params.packId!);
+    const sticker = stickerOf(pack, params.stickerId!);
+    pack.stickers = pack.stickers.filter((s) => s !== sticker);
+    for (const u of book.users.values()) u.favorites = u.favorites.filter((id) => id !== sticker.id);
+    touch(pack);
+    changed(caller!, pack.id);
+    return view(caller!.userId, pack);
+  });
+
+  router.put(`${onePack}${P.orderPart}`, ({ caller, params, body }) => {
+    const pack = ownPackOf(caller!.userId, params.packId!);
+    const ids = asObject(body).ids;
+    if (!Array.isArray(ids) || ids.length !== pack.stickers.length || new Set(ids).size !== ids.length) {
+      throw invalid('ids must name every sticker once');
+    }
+    const ordered = ids.map((id) => pack.stickers.find((s) => s.id === id));
+    if (ordered.some((s) => !s)) throw invalid('ids must name every sticker once');
+    pack.stickers = ordered as DevSticker[];
+    touch(pack);
+    changed(caller!, pack.id);
+    return view(caller!.userId, pack);
+  });
+
+  const install = `${onePack}${P.installPart}`;
+  router.put(install, ({ caller, params }) => {
+    const userId = caller!.userId;
+    const pack = packOf(params.packId!);
+    if (pack.personal || !UUID.test(params.packId!)) throw notFound(E.packNotFound, 'no such sticker set');
+    const u = book.of(userId);
+    if (!u.order.includes(pack.id)) {
+      const installed = u.order.filter((id) => book.packs.get(id)?.ownerId !== userId);
+      if (installed.length >= StickerLimits.installs) throw badRequest(E.installsLimit, `up to ${StickerLimits.installs} sets`);
+      // First among the installed sets, after the user's own.
+      const own = u.order.filter((id) => book.packs.get(id)?.ownerId === userId);
+      u.order = [...own, pack.id, ...installed];
+      changed(caller!, pack.id);
+    }
+    return view(userId, pack);
+  });
+
+  router.delete(install, ({ caller, params }) => {
+    const pack = packOf(params.packId!);
+    const u = book.of(caller!.userId);
+    if (u.order.includes(pack.id)) {
+      u.order = u.order.filter((id) => id !== pack.id);
+      changed(caller!, pack.id);
+    }
+    return undefined;
+  });
+
+  router.put(P.packOrder, ({ caller, body }) => {
+    const u = book.of(caller!.userId);
+    const ids = asObject(body).ids;
+    if (!Array.isArray(ids) || ids.length !== u.order.length || new Set(ids).size !== ids.length || ids.some((id) => !u.order.includes(id as string))) {
+      throw invalid('ids must name every set once');
+    }
+    u.order = ids as string[];
+    changed(caller!);
+    return undefined;
+  });
+
+  const favorite = `${P.favoritePrefix}:stickerId`;
+  router.put(favorite, ({ caller, params }) => {
+    const sticker = book.sticker(params.stickerId!.toLowerCase());
+    if (!sticker) throw notFound(E.stickerNotFound, 'no such sticker');
+    const u = book.of(caller!.userId);
+    u.favorites = [sticker.id, ...u.favorites.filter((id) => id !== sticker.id)].slice(0, FAVORITES_KEPT);
+    changed(caller!);
+    return undefined;
+  });
+
+  router.delete(favorite, ({ caller, params }) => {
+    const u = book.of(caller!.userId);
+    const id = params.stickerId!.toLowerCase();
+    if (u.favorites.includes(id)) {
+      u.favorites = u.favorites.filter((f) => f !== id);
+      changed(caller!);
+    }
+    return undefined;
+  });
+
+  router.post(P.personal, ({ caller, body }) => {
+    const userId = caller!.userId;
+    const b = asObject(body);
+    const emoji = emojiOf(b);
+    const picture = pictureOf(userId, b.mediaId);
+    const count = [...book.packs.values()].filter((p) => p.personal && p.ownerId === userId).length;
+    if (count >= StickerLimits.personal) throw badRequest(E.personalLimit, `up to ${StickerLimits.personal} personal stickers`);
+    // A personal sticker is the one sticker of a set that bears its id.
+    const id = randomUUID();
+    const sticker: DevSticker = { id, packId: id, emoji, mediaId: picture.mediaId, animated: picture.animated };
+    const pack: DevPack = {
+      id, name: '', title: '', official: false, ownerId: userId, personal: true, hidden: false, credit: null, stickers: [sticker], updatedAt: book.now(),
+    };
+    book.packs.set(id, pack);
+    publish(pack);
+    const u = book.of(userId);
+    u.favorites = [id, ...u.favorites].slice(0, FAVORITES_KEPT);
+    changed(caller!, id);
+    return { ...sticker };
+  });
+
+  router.delete(`${P.personalPrefix}:stickerId`, ({ caller, params }) => {
+    const id = params.stickerId!.toLowerCase();
+    const pack = book.packs.get(id);
+    if (!pack || !pack.personal || pack.ownerId !== caller!.userId) throw notFound(E.stickerNotFound, 'no such sticker');
+    book.packs.delete(id);
+    for (const u of book.users.values()) u.favorites = u.favorites.filter((f) => f !== id);
+    changed(caller!, id);
+    return undefined;
+  });
+
+  seedFeatured(ctx, book);
+};
+
+/** A round sticker of one colour on a see-through square, as a PNG of the given side. */
+export function discPng(side: number, [r, g, b]: readonly [number, number, number]): Buffer {
+  const rows: Buffer[] = [];
+  const c = (side - 1) / 2;
+  for (let y = 0; y < side; y += 1) {
+    const row = Buffer.alloc(1 + side * 4);
+    for (let x = 0; x < side; x += 1) {
+      const d = Math.hypot(x - c, y - c) / (side / 2);
+      // A soft edge, and a lighter spot toward the top left.
+      const alpha = Math.max(0, Math.min(1, (0.92 - d) * side * 0.25));
+      const light = Math.max(0, 0.35 - Math.hypot(x - c * 0.6, y - c * 0.6) / side);
+      row.set([Math.min(255, r + light * 400), Math.min(255, g + light * 400), Math.min(255, b + light * 400), Math.round(alpha * 255)], 1 + x * 4);
+    }
+    rows.push(row);
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(side, 0);
+  ihdr.writeUInt32BE(side, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const COLOURS: readonly (readonly [number, number, number])[] = [
+  [239, 108, 0], [229, 57, 53], [142, 36, 170], [30, 136, 229], [0, 137, 123], [124, 179, 66],
+];
+
+const FEATURED: readonly { name: string; title: string; emoji: string[] }[] = [
+  { name: 'velnor_cats', title: 'Velnor Cats', emoji: ['😺', '😸', '😹', '😻', '😼', '😽'] },
+  { name: 'velnor_hello', title: 'Hello There', emoji: ['👋', '🙌', '👍', '🤝'] },
+  { name: 'velnor_weather', title: 'Weather', emoji: ['☀️', '🌧️', '⛄', '🌈', '⚡'] },
+];
+
+/** The featured sets every user sees first; official, owned by nobody. */
+function seedFeatured(ctx: ServiceContext, book: StickerBook): void {
+  const store = MediaStore.of(ctx);
+  const world = ChatWorld.of(ctx);
+  for (const seed of FEATURED) {
+    if (book.byName(seed.name)) continue;
+    const id = randomUUID();
+    const pack: DevPack = {
+      id, name: seed.name, title: seed.title, official: true, ownerId: null, personal: false, hidden: false, credit: 'Velnor', stickers: [], updatedAt: book.now(),
+    };
+    seed.emoji.forEach((emoji, i) => {
+      const picture = discPng(128, COLOURS[(i + seed.name.length) % COLOURS.length]!);
+      // Seeded pictures keep out of the upload numbering, so ids of uploads stay as tests know them.
+      const mediaId = `mdseed${seed.name.replace(/[^A-Za-z0-9]/g, '')}${i}`;
+      world.media.set(mediaId, { id: mediaId, kind: STICKER_MEDIA_KIND, mime: 'image/png', size: picture.length, width: 128, height: 128, thumb: false });
+      store.putFile(mediaId, 'original', picture, 'image/png');
+      store.open.add(mediaId);
+      pack.stickers.push({ id: randomUUID(), packId: id, emoji, mediaId, animated: false });
+    });
+    book.packs.set(id, pack);
+    book.featured.push(id);
+  }
+}

@@ -1,0 +1,128 @@
+// Sticker sets in the browser: a set opened by its link name is added, one of its stickers is sent
+// from the panel, and it is drawn as a picture on the page of someone who lacks the set.
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { test } from 'node:test';
+
+import { discPng, StickerBook } from '../devservice/areas/stickers';
+import { person, privateChatWith } from './chatSeed';
+import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { openSignedIn, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
+
+const e2e = webEditionForFile();
+
+async function openAt(who: E2eUser, path: string, ready: string): Promise<WatchedPage> {
+  const p = await openSignedIn(e2e.browser, e2e.web, who, path);
+  await p.page.getByTestId(ready).waitFor({ timeout: SCREEN_WAIT_MS });
+  await splashGone(p.page);
+  return p;
+}
+
+test('a set opened by link is added, and its sticker sent from the panel reaches a page that lacks the set', async () => {
+  const ann = person(e2e.web.service, 'Ann');
+  const bob = person(e2e.web.service, 'Bob');
+  const chat = privateChatWith(e2e.web.service, ann, bob, 'Send me a cat');
+  const book = StickerBook.of(e2e.web.service.context);
+  const set = book.byName('velnor_cats')!;
+
+  const a = await openAt(ann, '/addstickers/velnor_cats', 'sticker-set-screen');
+  await withScreenshotOnFailure(a, 'sticker-set', async () => {
+    const { page } = a;
+    await page.getByText('Velnor Cats').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByTestId('set-sticker').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(500);
+    await a.snapshot('sticker-set');
+    await page.getByRole('button', { name: 'Add stickers' }).click();
+    await page.getByRole('button', { name: 'Remove stickers' }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await until(() => book.of(ann.user.id).order.includes(set.id), 'the set is installed on the service');
+    await a.snapshot('sticker-set-added');
+
+    await page.goto(`${e2e.web.url}/chat/${chat.id}`, { waitUntil: 'load' });
+    await page.getByTestId('message-list').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: 'Stickers' }).click();
+    await page.getByTestId('sticker-panel').waitFor({ timeout: SCREEN_WAIT_MS });
+    const first = set.stickers[0]!;
+    await page.getByTestId(`panel-tab-${set.id}`).click();
+    const cell = page.getByTestId(`sticker-${set.id}/${first.id}`);
+    await cell.waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(400);
+    await a.snapshot('sticker-panel-set');
+    await cell.click();
+  });
+
+  const b = await openAt(bob, `/chat/${chat.id}`, 'message-list');
+  await withScreenshotOnFailure(b, 'sticker-received', async () => {
+    await b.page.getByTestId('sticker-picture').last().waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.locator('[data-testid="sticker-picture"] img').last().waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.waitForTimeout(400);
+    await b.snapshot('sticker-received');
+    assert.equal(book.of(bob.user.id).order.includes(set.id), false, 'Bob never added the set');
+    assert.deepEqual(a.errors.filter((e) => !/Failed to load resource/.test(e)), []);
+  });
+});
+
+test('the sticker pages: the user\'s sets, the offered sets with a search, and the new set form', async () => {
+  const cam = person(e2e.web.service, 'Cam');
+  const book = StickerBook.of(e2e.web.service.context);
+  book.of(cam.user.id).order.push(book.byName('velnor_hello')!.id);
+
+  const p = await openSignedIn(e2e.browser, e2e.web, cam, '/appearance-page/stickers');
+  await withScreenshotOnFailure(p, 'sticker-pages', async () => {
+    const { page } = p;
+    await page.getByText('Hello There').waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await page.waitForTimeout(600);
+    await p.snapshot('sticker-my-sets');
+
+    await page.goto(`${e2e.web.url}/appearance-page/popularStickers`, { waitUntil: 'load' });
+    await page.getByText('Featured sets').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByText('Weather').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(600);
+    await p.snapshot('sticker-offered');
+    await page.getByPlaceholder('Search stickers').fill('cats');
+    await page.getByText('Sets found').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByText('Velnor Cats').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(400);
+    await p.snapshot('sticker-offered-search');
+
+    await page.goto(`${e2e.web.url}/sticker-set-new`, { waitUntil: 'load' });
+    await page.getByTestId('set-title').waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await page.getByTestId('set-title').fill('Cam’s cats');
+    await page.getByTestId('set-name').fill('Cam Cats!');
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('set-name').inputValue(), 'cam_cats');
+    await p.snapshot('sticker-set-new');
+    await page.getByRole('button', { name: 'Create' }).click();
+    await until(() => !!book.byName('cam_cats'), 'the set is made on the service');
+    const made = book.byName('cam_cats')!;
+    assert.equal(made.title, 'Cam’s cats');
+    // The editor of the new set takes the form's place.
+    await page.getByTestId('sticker-set-editor').waitFor({ timeout: SCREEN_WAIT_MS });
+    // Three pictures, as if added from the phone, show in the editor's grid once it fetches the set.
+    made.stickers.push(...book.byName('velnor_weather')!.stickers.slice(0, 3).map((st) => ({ ...st, id: randomUUID(), packId: made.id })));
+    await page.reload({ waitUntil: 'load' });
+    await page.getByTestId('edit-sticker').nth(2).waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await page.waitForTimeout(500);
+    await p.snapshot('sticker-set-edit');
+    await page.getByTestId('edit-title').fill('Cam’s best cats');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await until(() => made.title === 'Cam’s best cats', 'the set is renamed on the service');
+
+    // A picture from the file chooser becomes a sticker of the set, with the emoji picked for it.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add a sticker' }).click();
+    await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: discPng(300, [30, 136, 229]) });
+    await page.getByTestId('emoji-choice-sheet').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(400);
+    await p.snapshot('sticker-emoji-choice');
+    await page.getByTestId('choice-😀').click();
+    await until(() => made.stickers.length === 4, 'the sticker is added on the service');
+    assert.equal(made.stickers[3]!.emoji, '😀');
+    await page.getByTestId('edit-sticker').nth(3).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(500);
+    await p.snapshot('sticker-set-filled');
+    assert.deepEqual(p.errors.filter((e) => !/Failed to load resource/.test(e)), []);
+  });
+});

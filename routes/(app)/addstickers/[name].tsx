@@ -1,0 +1,1 @@
+export { StickerSetScreen as default } from '@/screens/stickers/StickerSetScreen';

@@ -1,0 +1,1 @@
+export { EditStickerSetScreen as default } from '@/screens/stickers/EditStickerSetScreen';

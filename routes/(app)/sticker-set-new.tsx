@@ -1,0 +1,1 @@
+export { NewStickerSetScreen as default } from '@/screens/stickers/NewStickerSetScreen';

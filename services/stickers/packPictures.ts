@@ -1,0 +1,133 @@
+// Pictures from the phone made into stickers for an own set: moving WebPs and GIFs within their
+// limits go as they are, still pictures are fitted into 512 × 512 and written as WebP light enough
+// to pass. Formats are told by the file's first bytes, never by its name or stated type.
+import { fileFacts, readBytes } from '@/platform/files';
+import { renderImage } from '@/platform/imageManipulator';
+import { readablePicked } from '@/platform/pickedFile';
+import { uploadMedia } from '@/media/upload';
+import type { PreparedMedia } from '@/media/types';
+import { STICKER_MEDIA_KIND } from '@/service/wire';
+
+import { StickerPictureError } from './errors';
+
+export const STICKER_SIDE = 512;
+export const STICKER_BYTES_MOST = 524_288;
+export const GIF_BYTES_MOST = 8_388_608;
+export const PICTURE_HEAD_BYTES = 262_144;
+const STILL_WEBP_QUALITIES = [0.92, 0.8, 0.65] as const;
+
+/** One item as the photo library picker gives it. */
+export interface PickedPicture {
+  uri: string;
+  kind: 'image' | 'video';
+  width?: number;
+  height?: number;
+  size?: number;
+}
+
+export interface StickerMedia {
+  kind: typeof STICKER_MEDIA_KIND;
+  mime: string;
+  width?: number;
+  height?: number;
+  original: { uri: string; size: number };
+}
+
+export interface PreparedSticker {
+  animated: boolean;
+  uri: string;
+  media?: StickerMedia;
+  /** A moving sticker the service already made. */
+  madeId?: string;
+}
+
+const ascii = (bytes: Uint8Array, start: number, count: number): string =>
+  String.fromCharCode(...bytes.subarray(start, start + count));
+
+export const isWebp = (b: Uint8Array): boolean => b.length >= 12 && ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 4) === 'WEBP';
+export const animatedWebp = (b: Uint8Array): boolean => b.length >= 21 && isWebp(b) && ascii(b, 12, 4) === 'VP8X' && (b[20]! & 0x02) !== 0;
+export const isGif = (b: Uint8Array): boolean => b.length >= 6 && ascii(b, 0, 4) === 'GIF8';
+
+/** A byte scan: a looping extension, or a second graphic control block, makes a GIF move. */
+export function animatedGif(b: Uint8Array): boolean {
+  let controls = 0;
+  for (let i = 0; i + 2 < b.length; i += 1) {
+    if (b[i] === 0x21 && b[i + 1] === 0xff && ascii(b, i + 3, 8) === 'NETSCAPE') return true;
+    if (b[i] === 0x21 && b[i + 1] === 0xf9 && b[i + 2] === 0x04 && ++controls >= 2) return true;
+  }
+  return false;
+}
+
+function head(uri: string, size: number): Uint8Array {
+  try {
+    return readBytes(uri, 0, Math.min(PICTURE_HEAD_BYTES, size));
+  } catch {
+    return new Uint8Array(0);
+  }
+}
+
+const sizeOf = (uri: string): number => {
+  try {
+    return fileFacts(uri).size;
+  } catch {
+    return 0;
+  }
+};
+
+/** One picture made ready without an editor; fails with `StickerPictureError`. */
+export async function prepareSticker(item: PickedPicture): Promise<PreparedSticker> {
+  if (item.kind === 'video') throw new StickerPictureError('videoAlone');
+  const size = sizeOf(item.uri) || item.size || 0;
+  const bytes = size > 0 ? head(item.uri, size) : new Uint8Array(0);
+  if (bytes.length === 0) throw new StickerPictureError('unreadable');
+  const asIs = (mime: string): PreparedSticker => ({
+    animated: true,
+    uri: item.uri,
+    media: {
+      kind: STICKER_MEDIA_KIND,
+      mime,
+      ...(item.width && item.height ? { width: item.width, height: item.height } : null),
+      original: { uri: item.uri, size },
+    },
+  });
+  if (isWebp(bytes) && animatedWebp(bytes)) {
+    const { width = 0, height = 0 } = item;
+    if (!width || !height || width > STICKER_SIDE || height > STICKER_SIDE || size > STICKER_BYTES_MOST) {
+      throw new StickerPictureError('animatedTooBig');
+    }
+    return asIs('image/webp');
+  }
+  if (isGif(bytes) && animatedGif(bytes)) {
+    if (size > GIF_BYTES_MOST) throw new StickerPictureError('gif');
+    return asIs('image/gif');
+  }
+  const wide = (item.width ?? 0) >= (item.height ?? 0);
+  const resize = wide ? { width: STICKER_SIDE } : { height: STICKER_SIDE };
+  for (const compress of STILL_WEBP_QUALITIES) {
+    let made;
+    try {
+      made = await renderImage(item.uri, { resize, format: 'webp', compress });
+    } catch {
+      throw new StickerPictureError('unreadable');
+    }
+    const uri = await readablePicked(made.uri);
+    const madeSize = sizeOf(uri);
+    if (madeSize > 0 && madeSize <= STICKER_BYTES_MOST) {
+      return {
+        animated: false,
+        uri: made.uri,
+        media: { kind: STICKER_MEDIA_KIND, mime: 'image/webp', width: made.width, height: made.height, original: { uri, size: madeSize } },
+      };
+    }
+  }
+  throw new StickerPictureError('tooHeavy');
+}
+
+/** The media id of a prepared sticker, uploading its file first unless the service made it. */
+export async function stickerMediaId(prepared: PreparedSticker): Promise<string> {
+  if (prepared.madeId) return prepared.madeId;
+  if (!prepared.media) throw new StickerPictureError('unreadable');
+  // The upload hands the kind to its ticket as it stands; sticker pictures have a kind of their own there.
+  const media = await uploadMedia(prepared.media as unknown as PreparedMedia);
+  return media.id;
+}

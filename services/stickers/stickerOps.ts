@@ -1,0 +1,306 @@
+// What the user does with packs and stickers, and the pack fetches. Optimistic changes show at
+// once and undo only their own change when refused, so that a concurrent success is kept. Work
+// begun for one account never touches the state after the account changed.
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { isApiError } from '@/service/api';
+import { StickerErrorCodes } from '@/service/wire';
+
+import { stickerApi, type NewPersonalSticker, type NewSticker, type Sticker, type StickerPack } from './stickerApi';
+import {
+  accountGeneration,
+  FAVORITES_MOST,
+  forget,
+  getStickerState,
+  isCurrent,
+  loadStickers,
+  onStickerReset,
+  packById,
+  packByName,
+  personalPack,
+  remember,
+  save,
+  set,
+  stickerState,
+  subscribe,
+  withMine,
+} from './stickerState';
+
+export const PACK_RETRY_MS = 30_000;
+
+const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
+
+let fetches = new Map<string, Promise<unknown>>();
+let failures = new Map<string, number>();
+onStickerReset(() => {
+  fetches = new Map();
+  failures = new Map();
+});
+
+/** Runs `apply` only while the account is the one the work began for. */
+function forAccount(gen: number, apply: () => void): void {
+  if (isCurrent(gen)) apply();
+}
+
+export async function refreshFeatured(): Promise<readonly StickerPack[]> {
+  const gen = accountGeneration();
+  const answer = await stickerApi.fetchFeatured();
+  const s = getStickerState();
+  if (!isCurrent(gen)) return answer;
+  if (same(answer, s.featured)) return s.featured;
+  const seen = new Map(s.seen);
+  for (const pack of answer) seen.set(pack.id, withMine(pack));
+  set({ featured: answer, seen });
+  return answer;
+}
+
+const isMissing = (err: unknown): boolean =>
+  isApiError(err) && (err.status === 404 || err.code === StickerErrorCodes.packNotFound);
+
+/** The pack with its installed flag, or undefined when the service reports it missing. */
+export async function fetchPack(idOrName: string): Promise<StickerPack | undefined> {
+  const gen = accountGeneration();
+  try {
+    const answer = withMineAt(gen, await stickerApi.fetchPack(idOrName));
+    forAccount(gen, () => remember(answer));
+    return answer;
+  } catch (err) {
+    if (!isMissing(err)) throw err;
+    forAccount(gen, () => {
+      const held = packById(idOrName) ?? packByName(idOrName);
+      if (held) forget(held.id);
+      else set({ gone: new Map(getStickerState().gone).set(idOrName, true) }, false);
+    });
+    return undefined;
+  }
+}
+
+const withMineAt = (gen: number, pack: StickerPack): StickerPack => (isCurrent(gen) ? withMine(pack) : pack);
+
+/** Fetches a pack a cell needs in the background: one fetch at a time, none for 30 s after a failure. */
+export function ensurePack(packId: string): void {
+  const s = getStickerState();
+  if (!s.loaded || packById(packId) || s.gone.has(packId) || fetches.has(packId)) return;
+  const failed = failures.get(packId);
+  if (failed !== undefined && Date.now() - failed < PACK_RETRY_MS) return;
+  const mine = fetches;
+  const fails = failures;
+  const run = fetchPack(packId)
+    .catch(() => {
+      fails.set(packId, Date.now());
+    })
+    .finally(() => {
+      mine.delete(packId);
+    });
+  mine.set(packId, run);
+}
+
+export type ServerStickerValue = Sticker | 'gone' | 'loading';
+
+function valueOf(packId: string, stickerId: string): ServerStickerValue {
+  const found = stickerState(packId, stickerId);
+  return found.state === 'found' ? found.sticker : found.state;
+}
+
+export function useServerSticker(packId: string, stickerId: string): ServerStickerValue {
+  const get = () => valueOf(packId, stickerId);
+  const value = useSyncExternalStore(subscribe, get, get);
+  useEffect(() => {
+    if (value !== 'loading') return;
+    let live = true;
+    void loadStickers().then(() => {
+      if (live) ensurePack(packId);
+    });
+    return () => {
+      live = false;
+    };
+  }, [value, packId]);
+  return value;
+}
+
+// Optimistic operations.
+
+export async function installPack(pack: StickerPack): Promise<void> {
+  const gen = accountGeneration();
+  const before = getStickerState().mine.find((p) => p.id === pack.id);
+  set({ mine: [{ ...pack, installed: true }, ...getStickerState().mine.filter((p) => p.id !== pack.id)] }, false);
+  try {
+    const answer = await stickerApi.installPack(pack.id);
+    forAccount(gen, () => {
+      set({ mine: [answer, ...getStickerState().mine.filter((p) => p.id !== answer.id)] }, false);
+      remember(answer);
+    });
+  } catch (err) {
+    // Undo only this install: other packs added or moved meanwhile stay.
+    forAccount(gen, () => {
+      const mine = getStickerState().mine;
+      set({ mine: before ? mine.map((p) => (p.id === pack.id ? before : p)) : mine.filter((p) => p.id !== pack.id) });
+    });
+    throw err;
+  }
+}
+
+export async function uninstallPack(packId: string): Promise<void> {
+  const gen = accountGeneration();
+  const mine = getStickerState().mine;
+  const at = mine.findIndex((p) => p.id === packId);
+  const held = packById(packId);
+  set({ mine: mine.filter((p) => p.id !== packId) }, false);
+  try {
+    await stickerApi.uninstallPack(packId);
+    forAccount(gen, () => {
+      if (held) set({ seen: new Map(getStickerState().seen).set(packId, { ...held, installed: false }) });
+      else save();
+    });
+  } catch (err) {
+    forAccount(gen, () => {
+      const now = getStickerState().mine;
+      if (at < 0 || !held || now.some((p) => p.id === packId)) return save();
+      set({ mine: [...now.slice(0, at), held, ...now.slice(at)] });
+    });
+    throw err;
+  }
+}
+
+const swapAt = <T>(list: readonly T[], i: number, j: number): T[] => {
+  const next = [...list];
+  [next[i], next[j]] = [next[j]!, next[i]!];
+  return next;
+};
+
+export async function movePack(packId: string, delta: number): Promise<void> {
+  const gen = accountGeneration();
+  const mine = getStickerState().mine;
+  const from = mine.findIndex((p) => p.id === packId);
+  const to = from + delta;
+  if (from < 0 || to < 0 || to >= mine.length || mine[from]!.mine !== mine[to]!.mine) return;
+  const otherId = mine[to]!.id;
+  const moved = swapAt(mine, from, to);
+  set({ mine: moved });
+  try {
+    await stickerApi.orderPacks(moved.map((p) => p.id));
+  } catch (err) {
+    forAccount(gen, () => {
+      // Swap the two back when they still stand where the move put them.
+      const now = getStickerState().mine;
+      if (now[to]?.id === packId && now[from]?.id === otherId) set({ mine: swapAt(now, from, to) });
+    });
+    throw err;
+  }
+}
+
+export async function toggleFavorite(sticker: Sticker): Promise<void> {
+  const gen = accountGeneration();
+  const favorites = getStickerState().favorites;
+  const at = favorites.findIndex((s) => s.id === sticker.id);
+  const removing = at >= 0;
+  set(
+    { favorites: removing ? favorites.filter((s) => s.id !== sticker.id) : [sticker, ...favorites].slice(0, FAVORITES_MOST) },
+    false,
+  );
+  try {
+    await (removing ? stickerApi.removeFavorite(sticker.id) : stickerApi.addFavorite(sticker.id));
+    forAccount(gen, save);
+  } catch (err) {
+    forAccount(gen, () => {
+      const now = getStickerState().favorites;
+      if (removing) {
+        if (!now.some((s) => s.id === sticker.id)) set({ favorites: [...now.slice(0, at), favorites[at]!, ...now.slice(at)].slice(0, FAVORITES_MOST) });
+        else save();
+      } else {
+        // The one that fell off a full list comes back at the end.
+        const dropped = favorites.length >= FAVORITES_MOST ? favorites[FAVORITES_MOST - 1] : undefined;
+        const next = now.filter((s) => s.id !== sticker.id);
+        set({ favorites: dropped && !next.some((s) => s.id === dropped.id) ? [...next, dropped] : next });
+      }
+    });
+    throw err;
+  }
+}
+
+export async function moveSticker(packId: string, stickerId: string, delta: number): Promise<void> {
+  const gen = accountGeneration();
+  const pack = packById(packId);
+  if (!pack) return;
+  const from = pack.stickers.findIndex((s) => s.id === stickerId);
+  const to = from + delta;
+  if (from < 0 || to < 0 || to >= pack.stickers.length) return;
+  const moved = { ...pack, stickers: swapAt(pack.stickers, from, to) };
+  remember(moved);
+  try {
+    const answer = await stickerApi.orderStickers(packId, moved.stickers.map((s) => s.id));
+    forAccount(gen, () => remember(answer));
+  } catch (err) {
+    forAccount(gen, () => remember(pack));
+    throw err;
+  }
+}
+
+// Server-first operations: nothing changes until the service has answered.
+
+export async function createPack(title: string, name: string): Promise<StickerPack> {
+  const gen = accountGeneration();
+  const pack = await stickerApi.createPack(title, name);
+  forAccount(gen, () => {
+    const s = getStickerState();
+    set({ mine: [pack, ...s.mine.filter((p) => p.id !== pack.id)], seen: new Map(s.seen).set(pack.id, pack) });
+  });
+  return pack;
+}
+
+export async function renamePack(packId: string, title: string): Promise<void> {
+  const gen = accountGeneration();
+  const pack = await stickerApi.renamePack(packId, title);
+  forAccount(gen, () => remember(pack));
+}
+
+export async function deletePack(packId: string): Promise<void> {
+  const gen = accountGeneration();
+  await stickerApi.deletePack(packId);
+  forAccount(gen, () => forget(packId));
+}
+
+export async function addSticker(packId: string, body: NewSticker): Promise<StickerPack> {
+  const gen = accountGeneration();
+  const pack = await stickerApi.addSticker(packId, body);
+  forAccount(gen, () => remember(pack));
+  return pack;
+}
+
+export async function setStickerEmoji(packId: string, stickerId: string, emoji: string): Promise<void> {
+  const gen = accountGeneration();
+  const pack = await stickerApi.setStickerEmoji(packId, stickerId, emoji);
+  forAccount(gen, () => remember(pack));
+}
+
+export async function deleteSticker(packId: string, stickerId: string): Promise<void> {
+  const gen = accountGeneration();
+  const pack = await stickerApi.deleteSticker(packId, stickerId);
+  forAccount(gen, () => {
+    remember(pack);
+    const favorites = getStickerState().favorites;
+    if (favorites.some((s) => s.id === stickerId)) set({ favorites: favorites.filter((s) => s.id !== stickerId) });
+  });
+}
+
+export async function createPersonalSticker(body: NewPersonalSticker): Promise<Sticker> {
+  const gen = accountGeneration();
+  const sticker = await stickerApi.createPersonal(body);
+  forAccount(gen, () => {
+    const s = getStickerState();
+    const gone = new Map(s.gone);
+    gone.delete(sticker.id);
+    set({
+      favorites: [sticker, ...s.favorites.filter((f) => f.id !== sticker.id)].slice(0, FAVORITES_MOST),
+      seen: new Map(s.seen).set(sticker.id, personalPack(sticker)),
+      gone,
+    });
+  });
+  return sticker;
+}
+
+export async function deletePersonalSticker(stickerId: string): Promise<void> {
+  const gen = accountGeneration();
+  await stickerApi.deletePersonal(stickerId);
+  forAccount(gen, () => forget(stickerId));
+}
