@@ -39,6 +39,8 @@ jest.mock('./platform/audioPlayer', () => jest.requireActual('./platform/testing
 jest.mock('./platform/audioRecorder', () => jest.requireActual('./platform/testing/audioRecorder'));
 jest.mock('./platform/rtc', () => jest.requireActual('./platform/testing/rtc'));
 jest.mock('./platform/rtcView', () => jest.requireActual('./platform/testing/rtcView'));
+jest.mock('./platform/share', () => jest.requireActual('./platform/testing/share'));
+jest.mock('./platform/videoFrames', () => jest.requireActual('./platform/testing/videoFrames'));
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -36,6 +36,8 @@ import { audioPlayerTwin } from './audioPlayer';
 import { audioRecorderTwin } from './audioRecorder';
 import { screenCaptureTwin } from './screenCapture';
 import { rtcTwin } from './rtc';
+import { shareTwin } from './share';
+import { videoFramesTwin } from './videoFrames';
 
 export { appStateTwin, deviceTwin, kvTwin, nativeModulesTwin, networkTwin, randomTwin, secureTwin };
 export { localizationTwin };
@@ -58,7 +60,9 @@ export { fontsFaults } from './fonts';
 export { linkingFaults } from './linking';
 export { updatesFaults } from './updates';
 export { imageManipulatorFaults, imageManipulatorTwin } from './imageManipulator';
-export { imagePickerFaults, imagePickerTwin, mediaPickerTwin } from './imagePicker';
+export { avatarPickerTwin, imagePickerFaults, imagePickerTwin, mediaPickerTwin } from './imagePicker';
+export { shareTwin } from './share';
+export { videoFramesTwin } from './videoFrames';
 export { documentPickerFaults, documentPickerTwin } from './documentPicker';
 export { cameraPresenceTwin } from './cameraPresence';
 export { passkeysTwin, screenCaptureTwin };
@@ -105,4 +109,6 @@ export function resetPlatformTwins(): void {
   documentPickerTwin.reset();
   cameraPresenceTwin.reset();
   passkeysTwin.reset();
+  shareTwin.reset();
+  videoFramesTwin.reset();
 }
