@@ -5,7 +5,7 @@ import type { Media } from '@/media/types';
 import { filesTwin } from '@/platform/testing';
 import { api } from '@/service/api';
 
-import { useCacheVideoUri } from './mediaBackend';
+import { useOrdinaryVideoUri } from './mediaBackend';
 
 const MP4 = Buffer.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32]);
 afterEach(() => jest.restoreAllMocks());
@@ -14,7 +14,7 @@ test('a video the player cannot decode is downloaded anew once, then reported fa
   const get = jest.spyOn(api, 'get').mockResolvedValue({ size: MP4.length, data: MP4.toString('base64') } as never);
   const media: Media = { id: 'v1', kind: 'video', size: MP4.length };
   const target = cacheTarget('v1', 'original', 'video', 'mp4');
-  const { result } = renderHook(() => useCacheVideoUri(media, true, 'mp4'));
+  const { result } = renderHook(() => useOrdinaryVideoUri(media, true, 'mp4'));
   await waitFor(() => expect(result.current.uri).toBe(target));
   act(() => result.current.refresh());
   await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
