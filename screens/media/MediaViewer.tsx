@@ -81,6 +81,7 @@ const CAPTION_MAX = 94;
 const VIDEO_CAPTION_RAISE = 96;
 const NOTICE_RAISE = 110;
 const VISIBLE_SHARE = 60;
+const SNAP_AFTER_MS = 150;
 
 /** The pages of a profile's pictures: a still picture each, with the place and count when there are several. */
 export function avatarItems(ids: readonly string[], sender: string, mainId?: string): MediaViewerItem[] {
@@ -333,6 +334,23 @@ function ViewerBody({ items, index, onClose, protectedContent = false, actions, 
       setZoomed(false);
     }
   };
+  // A scroll that stops between pages (a wheel or trackpad in the browser, where paging does not
+  // snap) settles on the nearest page.
+  const snapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (snapTimer.current) clearTimeout(snapTimer.current);
+    },
+    [],
+  );
+  const scrolled = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = e.nativeEvent.contentOffset.x;
+    if (snapTimer.current) clearTimeout(snapTimer.current);
+    snapTimer.current = setTimeout(() => {
+      const at = Math.min(count - 1, Math.max(0, Math.round(offset / Math.max(1, width))));
+      if (Math.abs(offset - at * width) > 1) jump(at, true);
+    }, SNAP_AFTER_MS);
+  };
 
   const leaveThen = (run: ((id: string) => void) | undefined, messageId: string) => {
     onClose();
@@ -404,6 +422,8 @@ function ViewerBody({ items, index, onClose, protectedContent = false, actions, 
             viewabilityConfig={{ itemVisiblePercentThreshold: VISIBLE_SHARE }}
             onViewableItemsChanged={onViewable}
             onMomentumScrollEnd={settled}
+            onScroll={scrolled}
+            scrollEventThrottle={32}
             onScrollToIndexFailed={() => undefined}
             renderItem={({ item, index: i }) =>
               item.media.kind === 'video' ? (

@@ -18,8 +18,8 @@ export interface PictureZoomProps {
   /** Panning moves a zoomed picture; off, a swipe pages and a drag closes. */
   panning: boolean;
   onZoom: (zoomed: boolean) => void;
-  /** A recognised tap, at its place, with the scale at that moment. */
-  onTap: (x: number, y: number, scale: number) => void;
+  /** A recognised tap, at its place in the view and in the window, with the scale at that moment. */
+  onTap: (x: number, y: number, scale: number, windowX: number, windowY: number) => void;
   /** Lets the caller animate the zoom (a double tap). */
   controlRef?: { current: ((scale: number, x: number, y: number, ms: number) => void) | null };
   children: ReactNode;
@@ -53,7 +53,7 @@ export function PictureZoom({ width, height, active, panning, onZoom, onTap, con
   }, [controlRef, scale, x, y]);
   const handlers = useLatest({ onZoom, onTap });
   const [zoomChanged] = useState(() => (zoomed: boolean) => handlers.current.onZoom(zoomed));
-  const [tapped] = useState(() => (tx: number, ty: number, s: number) => handlers.current.onTap(tx, ty, s));
+  const [tapped] = useState(() => (tx: number, ty: number, s: number, wx: number, wy: number) => handlers.current.onTap(tx, ty, s, wx, wy));
 
   const gesture = useMemo(() => {
     const pinch = Gesture.Pinch()
@@ -91,7 +91,7 @@ export function PictureZoom({ width, height, active, panning, onZoom, onTap, con
       .maxDuration(TAP_MAX_MS)
       .maxDistance(TAP_MAX_MOVE)
       .onEnd((e, success) => {
-        if (success) scheduleOnRN(tapped, e.x, e.y, scale.get());
+        if (success) scheduleOnRN(tapped, e.x, e.y, scale.get(), e.absoluteX, e.absoluteY);
       });
     return Gesture.Simultaneous(pinch, pan, tap);
   }, [width, height, panning, zoomChanged, tapped, scale, x, y, start]);

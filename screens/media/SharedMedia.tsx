@@ -203,7 +203,9 @@ export function Tile({ message, size, chatId, onPress }: { message: Message; siz
   const styles = useStyles();
   const t = useT();
   const media = message.media!;
-  const { source } = useMediaSource(media.id, 'thumb', { chatId });
+  // Where the service holds no thumbnail a picture shows its original; a video stays plain.
+  const variant = media.thumb === false && media.kind === 'image' ? 'original' : 'thumb';
+  const { source } = useMediaSource(media.thumb === false && media.kind !== 'image' ? null : media.id, variant, { chatId });
   return (
     <Pressable
       accessibilityRole="button"

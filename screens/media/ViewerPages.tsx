@@ -43,7 +43,8 @@ export function Photo({ media, width, height, active, zoomed, avatar, onZoom, on
   const backend = useMediaBackend();
   const theme = useTheme();
   const category = avatar ? 'avatars' : 'photos';
-  const thumb = backend.useSource(media.id, 'thumb', { category });
+  // A thumbnail is asked for only where the service holds one.
+  const thumb = backend.useSource(media.thumb !== false ? media.id : null, 'thumb', { category });
   const original = backend.useSource(media.id, 'original', { category });
   const [loaded, setLoaded] = useState<string | null>(null);
   const originalShown = loaded !== null && loaded === original.source?.uri;
@@ -59,7 +60,9 @@ export function Photo({ media, width, height, active, zoomed, avatar, onZoom, on
     [media.id],
   );
 
-  const tapped = (x: number, y: number, scale: number) => {
+  // A page is as large as the window, so the tap's place in the window is its place on the page (the
+  // browser reports the view's own place off by the pager's scroll).
+  const tapped = (_x: number, _y: number, scale: number, x: number, y: number) => {
       const waiting = pendingTaps.get(media.id);
       const { width: w, height: h } = latest.current;
       if (waiting !== undefined) {
