@@ -42,6 +42,20 @@ function png(width: number, height: number, rgb: [number, number, number]): Buff
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
 }
 
+/** A text file the service holds, posted by `fromId`. */
+function postFile(fromId: string, chatId: string, name: string, text: string): void {
+  const service = e2e.web.service;
+  const store = MediaStore.of(service.context);
+  const world = worldOf(service);
+  const bytes = Buffer.from(text, 'utf8');
+  const id = store.newId('md');
+  const media = { id, kind: 'file' as const, mime: 'text/plain', name, size: bytes.length };
+  store.files.set(id, new Map([['original', bytes]]));
+  store.owners.set(id, fromId);
+  world.media.set(id, media);
+  world.post(world.chats.get(chatId)!, fromId, { body: '', media });
+}
+
 /** A photo the service holds, posted by `fromId` (as if sent from another phone). */
 function postPhoto(fromId: string, chatId: string, body: string, colour: [number, number, number]): void {
   const service = e2e.web.service;
@@ -149,6 +163,16 @@ test('a photo from the file chooser opens in the viewer on the other page, swipe
     await seen(b.page, 'Saved messages');
     await b.page.waitForTimeout(400);
     await b.snapshot('gallery-5-shared-viewer');
+
+    // A text file opens in the file viewer with the start of its text.
+    postFile(ann.user.id, chat.id, 'notes.txt', 'Packing list\n- towel\n- sunscreen\n- hat');
+    await b.page.goto(`${e2e.web.url}/chat/${chat.id}`, { waitUntil: 'load' });
+    await b.page.getByTestId('file-row').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(b.page);
+    await b.page.getByTestId('file-row').first().click();
+    await b.page.getByTestId('file-viewer-text').getByText(/sunscreen/).waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.waitForTimeout(400);
+    await b.snapshot('gallery-6-file-viewer');
     assert.deepEqual(a.errors, []);
     assert.deepEqual(b.errors, []);
   });
