@@ -124,3 +124,14 @@ test('avatar pages count place and number; one picture has no counter and is the
   expect(three[0]!.when).toBe('1 / 3');
   expect(three[0]!.media.kind).toBe('image');
 });
+
+test('a list that shrinks below the current page shows its last page; an empty one closes the viewer', () => {
+  const five = [photo(1), photo(2), photo(3), photo(4), photo(5)];
+  const onClose = jest.fn();
+  const view = render(<MediaViewer items={five} index={3} onClose={onClose} />, { wrapper: safeArea() });
+  expect(screen.getByText('Sender 4')).toBeTruthy();
+  view.rerender(<MediaViewer items={five.slice(0, 3)} index={3} onClose={onClose} />);
+  expect(screen.getByText('Sender 3')).toBeTruthy();
+  view.rerender(<MediaViewer items={[]} index={3} onClose={onClose} />);
+  expect(screen.queryByTestId('media-viewer')).toBeNull();
+});

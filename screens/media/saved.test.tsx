@@ -86,10 +86,11 @@ describe('the saved messages screen', () => {
     expect(push).toHaveBeenCalledWith({ pathname: '/chat/[id]', params: { id: 's1' } });
   });
 
-  test('an unknown route view is ignored and the spinner waits for the stored value', () => {
+  test('before the stored value is read only the spinner shows; then the default view, the messages', async () => {
     render(<SavedScreen />, { wrapper });
     expect(screen.queryByText('My notes')).toBeNull();
     expect(screen.queryByText(/chat view/)).toBeNull();
+    expect(await screen.findByText('chat view s1')).toBeTruthy();
   });
 });
 
