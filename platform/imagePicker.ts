@@ -1,6 +1,6 @@
 // The phone's photo picker: one picture from the library, without an editing step. The library has a
 // browser form of its own (a file input), so there is no web file.
-import { launchImageLibraryAsync } from 'expo-image-picker';
+import { launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
 
 import { readablePicked } from './pickedFile';
 
@@ -59,4 +59,17 @@ export async function pickMedia(most: number): Promise<PickedMedia[]> {
     height: a.height,
     ...(a.type === 'video' && a.duration ? { duration: Math.round(a.duration) } : null),
   }));
+}
+
+/**
+ * One photo for an avatar: from the phone's camera app, cropped square by the user before it comes
+ * back, or from the library. Null when the user leaves.
+ */
+export async function pickAvatar(source: 'camera' | 'library'): Promise<string | null> {
+  const result =
+    source === 'camera'
+      ? await launchCameraAsync({ mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 1, exif: false })
+      : await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1, exif: false });
+  const asset = result.canceled ? undefined : result.assets[0];
+  return asset ? readablePicked(asset.uri) : null;
 }

@@ -1,5 +1,6 @@
-// The browser's own permission prompts: camera and microphone through getUserMedia; the photo library has no
-// browser permission, so it is never granted here.
+// The browser's own permission prompts: camera and microphone through getUserMedia. Picking from the
+// library is the browser's file chooser, which hands over only what the user chose and needs no
+// permission; adding to a photo library has no browser form, so it is never granted here.
 export type PermissionKind = 'camera' | 'microphone' | 'photos' | 'library';
 
 export interface AccessStatus {
@@ -19,7 +20,10 @@ function deviceOf(kind: PermissionKind): 'camera' | 'microphone' | null {
   return kind === 'camera' || kind === 'microphone' ? kind : null;
 }
 
+const PICKING: AccessStatus = { granted: true, canAskAgain: true };
+
 export async function permissionStatus(kind: PermissionKind): Promise<AccessStatus> {
+  if (kind === 'library') return PICKING;
   const device = deviceOf(kind);
   if (device === null) return NONE;
   const { permissions, mediaDevices } = nav();
@@ -30,6 +34,7 @@ export async function permissionStatus(kind: PermissionKind): Promise<AccessStat
 }
 
 export async function requestPermission(kind: PermissionKind): Promise<AccessStatus> {
+  if (kind === 'library') return PICKING;
   const device = deviceOf(kind);
   const media = nav().mediaDevices;
   if (device === null || !media) return NONE;

@@ -12,3 +12,6 @@ export async function hasWriteAccess(): Promise<boolean> {
 export async function saveToLibrary(uri: string): Promise<void> {
   await Asset.create(uri);
 }
+
+/** The phone has a photo library to save into. */
+export const photoLibraryPresent = true;

@@ -6,3 +6,6 @@ export async function hasWriteAccess(): Promise<boolean> {
 export async function saveToLibrary(_uri: string): Promise<void> {
   throw new Error('The browser has no photo library');
 }
+
+/** The browser has no photo library to save into. */
+export const photoLibraryPresent = false;

@@ -1,7 +1,22 @@
-// The system share sheet for a text. On the web it is the browser's, where there is one.
+// The system share sheet, for handing a file or a text to another app or to the phone's files.
+import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { Share } from 'react-native';
 
-/** Opens the share sheet; a dismissal or a missing sheet settles all the same. */
+/** Whether this phone has a share sheet at all. */
+export async function canShare(): Promise<boolean> {
+  try {
+    return await isAvailableAsync();
+  } catch {
+    return false;
+  }
+}
+
+/** Shows the share sheet for the file; settles once the sheet has closed, rejects when it fails. */
+export async function shareFile(uri: string, mime: string | undefined, name: string): Promise<void> {
+  await shareAsync(uri, { mimeType: mime, dialogTitle: name });
+}
+
+/** Opens the share sheet for a text; a dismissal or a missing sheet settles all the same. */
 export async function shareMessage(message: string): Promise<void> {
   try {
     await Share.share({ message });

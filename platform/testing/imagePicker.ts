@@ -24,6 +24,8 @@ export const imagePickerTwin = {
     next = null;
     nextMedia = [];
     picks = 0;
+    nextAvatar = null;
+    avatarSources.length = 0;
     imagePickerFaults.clear();
   },
 };
@@ -38,5 +40,25 @@ export async function pickMedia(most: number): Promise<PickedMedia[]> {
 export const mediaPickerTwin = {
   setPick(list: PickedMedia[]): void {
     nextMedia = list.map((m) => ({ ...m }));
+  },
+};
+
+let nextAvatar: string | null = null;
+const avatarSources: string[] = [];
+
+export async function pickAvatar(source: 'camera' | 'library'): Promise<string | null> {
+  avatarSources.push(source);
+  imagePickerFaults.check('pickAvatar');
+  return nextAvatar;
+}
+
+export const avatarPickerTwin = {
+  setPick(uri: string | null): void {
+    nextAvatar = uri;
+  },
+  sources: (): string[] => [...avatarSources],
+  reset(): void {
+    nextAvatar = null;
+    avatarSources.length = 0;
   },
 };

@@ -39,6 +39,8 @@ import { audioRecorderTwin } from './audioRecorder';
 import { screenCaptureTwin } from './screenCapture';
 import { rtcTwin } from './rtc';
 import { vibrationTwin } from './vibration';
+import { shareTwin } from './share';
+import { videoFramesTwin } from './videoFrames';
 
 export { appStateTwin, deviceTwin, kvTwin, nativeModulesTwin, networkTwin, randomTwin, secureTwin };
 export { localizationTwin };
@@ -62,7 +64,9 @@ export { fontsFaults } from './fonts';
 export { linkingFaults } from './linking';
 export { updatesFaults } from './updates';
 export { imageManipulatorFaults, imageManipulatorTwin } from './imageManipulator';
-export { imagePickerFaults, imagePickerTwin, mediaPickerTwin } from './imagePicker';
+export { avatarPickerTwin, imagePickerFaults, imagePickerTwin, mediaPickerTwin } from './imagePicker';
+export { shareTwin } from './share';
+export { videoFramesTwin } from './videoFrames';
 export { documentPickerFaults, documentPickerTwin } from './documentPicker';
 export { cameraPresenceTwin } from './cameraPresence';
 export { passkeysTwin, screenCaptureTwin };
@@ -114,4 +118,6 @@ export function resetPlatformTwins(): void {
   documentPickerTwin.reset();
   cameraPresenceTwin.reset();
   passkeysTwin.reset();
+  shareTwin.reset();
+  videoFramesTwin.reset();
 }

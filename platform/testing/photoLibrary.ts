@@ -31,3 +31,6 @@ export const photoLibraryTwin = {
     checks = 0;
   },
 };
+
+/** The twin phone has a photo library. */
+export const photoLibraryPresent = true;

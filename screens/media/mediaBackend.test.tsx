@@ -5,7 +5,7 @@ import type { Media } from '@/media/types';
 import { filesTwin } from '@/platform/testing';
 import { serveMedia } from '@/media/testing/servedMedia';
 
-import { useCacheVideoUri } from './mediaBackend';
+import { useOrdinaryVideoUri } from './mediaBackend';
 
 const MP4 = Buffer.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32]);
 afterEach(() => jest.restoreAllMocks());
@@ -15,7 +15,7 @@ test('a video the player cannot decode is downloaded anew once, then reported fa
   const downloads = () => served.downloads('v1:original');
   const media: Media = { id: 'v1', kind: 'video', size: MP4.length };
   const target = cacheTarget('v1', 'original', 'video', 'mp4');
-  const { result } = renderHook(() => useCacheVideoUri(media, true, 'mp4'));
+  const { result } = renderHook(() => useOrdinaryVideoUri(media, true, 'mp4'));
   await waitFor(() => expect(result.current.uri).toBe(target));
   act(() => result.current.refresh());
   await waitFor(() => expect(downloads()).toBe(2));

@@ -1,22 +1,17 @@
-// Stand-in: the media backends come with media viewing, where secret chats give their own. This least
-// form holds the interface, the provider and the ordinary backend over the media cache and the voice
-// player; its file viewer shows nothing yet.
+// The one switch through which media screens reach the files behind a message's media: the ordinary
+// backend over the media cache, the voice player and the file viewer, or the backend of a subtree
+// (secret chats decrypt their attachments on the phone) given by the nearest provider.
 import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 
 import { cachedUri, fetchCached, fetchProgress, forgetCached, onCacheChanged, onFetchProgress } from '@/media/cacheFiles';
 import { useMediaSource, type MediaSource, type MediaSourceOptions } from '@/media/mediaSource';
 import type { Media } from '@/media/types';
 import { displayUri } from '@/platform/files';
-
 import { seekVoice, toggleVoice, useVoiceState, voicePosition, type VoiceInfo as PlayInfo, type VoiceState } from '@/services/audio/voicePlayer';
 
-export interface FileViewerProps {
-  media: Media;
-  chatId: string;
-  visible: boolean;
-  protectedContent?: boolean;
-  onClose: () => void;
-}
+import { FileViewer, type FileViewerProps } from './FileViewer';
+
+export type { FileViewerProps };
 
 export interface VideoUri {
   uri: string | null;
@@ -42,16 +37,12 @@ export interface MediaBackend {
   useVideoUri: (media: Media, allowed: boolean, extension: string) => VideoUri;
 }
 
-function NoFileViewer(_props: FileViewerProps) {
-  return null;
-}
-
 function useCachedVideo(mediaId: string, extension: string): string | null {
   const read = useCallback(() => cachedUri(mediaId, 'original', 'video', extension), [mediaId, extension]);
   return useSyncExternalStore(onCacheChanged, read, read);
 }
 
-export function useCacheVideoUri(media: Media, allowed: boolean, extension: string): VideoUri {
+export function useOrdinaryVideoUri(media: Media, allowed: boolean, extension: string): VideoUri {
   const cached = useCachedVideo(media.id, extension);
   const [fetched, setFetched] = useState<{ id: string; uri: string | null; failed: boolean } | null>(null);
   const [round, setRound] = useState(0);
@@ -90,10 +81,10 @@ export function useCacheVideoUri(media: Media, allowed: boolean, extension: stri
 export const ORDINARY_MEDIA: MediaBackend = Object.freeze({
   useSource: useMediaSource,
   voice: Object.freeze({ useState: useVoiceState, position: voicePosition, toggle: toggleVoice, seek: seekVoice }),
-  FileViewer: NoFileViewer,
+  FileViewer,
   transcribe: null,
   translateEndpoint: '/chats/translate',
-  useVideoUri: useCacheVideoUri,
+  useVideoUri: useOrdinaryVideoUri,
 });
 
 const BackendContext = createContext<MediaBackend>(ORDINARY_MEDIA);

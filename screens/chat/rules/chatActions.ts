@@ -1,6 +1,7 @@
 // The actions of one open chat: sends and schedules from the composer, pins, forward, profile, unblock and the
 // delete confirmation. Stateless: the chat screen owns what these change and hands its setters in.
 import { openForward } from '@/screens/forward/openForward';
+import { saveFailure, saveMedia, shareMedia } from '@/screens/media/saveShare';
 import { router } from 'expo-router';
 import type { Dispatch, SetStateAction } from 'react';
 
@@ -65,11 +66,7 @@ export function editingBarOf(message: Message | null, t: Translate): EditingBar 
   return { text: message.body, snippet: previewBody(bodyOf(message), t), allowEmpty: message.media !== undefined };
 }
 
-const NO_MEDIA: MenuMediaPorts = {
-  saveMedia: async () => 'failed',
-  shareMedia: async () => false,
-  saveFailure: () => '',
-};
+const MEDIA_PORTS: MenuMediaPorts = { saveMedia, shareMedia, saveFailure };
 
 export function chatActions(input: ChatActionsInput) {
   const { store, id, replyingTo, setReplyingTo } = input;
@@ -188,7 +185,7 @@ export function chatActions(input: ChatActionsInput) {
     switchTranslation: input.switchTranslation,
     flash: input.flash ?? (() => {}),
     t: input.t,
-    media: input.media ?? NO_MEDIA,
+    media: input.media ?? MEDIA_PORTS,
     actions,
   });
   return { ...actions, onMenuPick };

@@ -1,0 +1,180 @@
+// Viewing media in the browser: a photo picked from the file chooser on one page shows on the other,
+// opens in the media viewer and swipes to the next photo; forwarded to saved messages, it shows in the
+// saved hub and among the saved chat's shared media.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { deflateSync } from 'node:zlib';
+
+import type { Page } from 'playwright-core';
+
+import { MediaStore } from '../devservice/areas/media';
+import { worldOf } from './chatSeed';
+import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+
+const e2e = webEditionForFile();
+
+function crc32(bytes: Buffer): number {
+  let c = ~0;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k += 1) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+/** A real PNG of one colour, so that the browser can draw it. */
+function png(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(8 + data.length + 4);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3).map((_, i) => rgb[i % 3]!)]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** A text file the service holds, posted by `fromId`. */
+function postFile(fromId: string, chatId: string, name: string, text: string): void {
+  const service = e2e.web.service;
+  const store = MediaStore.of(service.context);
+  const world = worldOf(service);
+  const bytes = Buffer.from(text, 'utf8');
+  const id = store.newId('md');
+  const media = { id, kind: 'file' as const, mime: 'text/plain', name, size: bytes.length };
+  store.putFile(id, 'original', bytes, 'text/plain');
+  store.owners.set(id, fromId);
+  world.media.set(id, media);
+  world.post(world.chats.get(chatId)!, fromId, { body: '', media });
+}
+
+/** A photo the service holds, posted by `fromId` (as if sent from another phone). */
+function postPhoto(fromId: string, chatId: string, body: string, colour: [number, number, number]): void {
+  const service = e2e.web.service;
+  const store = MediaStore.of(service.context);
+  const world = worldOf(service);
+  const picture = png(300, 200, colour);
+  const id = store.newId('md');
+  const media = { id, kind: 'image' as const, mime: 'image/png', size: picture.length, width: 300, height: 200, thumb: true };
+  store.putFile(id, 'original', picture, 'image/png');
+  store.putFile(id, 'thumb', png(60, 40, colour), 'image/png');
+  store.owners.set(id, fromId);
+  world.media.set(id, media);
+  world.post(world.chats.get(chatId)!, fromId, { body, media });
+}
+
+async function seen(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+}
+
+/**
+ * A sideways swipe of the trackpad over the middle of the screen: desktop Chromium's synthesized
+ * touch scrolls do not reach the pager, its wheel does.
+ */
+async function swipeLeft(page: Page): Promise<void> {
+  await page.mouse.move(206, 450);
+  await page.mouse.wheel(300, 0);
+}
+
+test('a photo from the file chooser opens in the viewer on the other page, swipes, and lands in saved messages', async () => {
+  const service = e2e.web.service;
+  const ann = makeUser(service, { email: 'gallery-a@example.com', username: 'gallery_a', displayName: 'Ann' });
+  const bob = makeUser(service, { email: 'gallery-b@example.com', username: 'gallery_b', displayName: 'Bob' });
+  const chat = worldOf(service).privateChat(ann.user.id, bob.user.id);
+
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chat.id}`);
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, `/chat/${chat.id}`);
+  for (const [who, p] of [['a', a], ['b', b]] as const) p.page.on('response', (r) => r.status() === 404 && console.log(`# 404 on ${who}: ${r.url()}`));
+  await withScreenshotOnFailure(b, 'gallery', async () => {
+    await firstScreenShown(a.page);
+    await firstScreenShown(b.page);
+
+    // Ann picks a photo through the phone gallery's file chooser and sends it with a caption.
+    await a.page.getByRole('button', { name: 'Attach' }).tap();
+    await seen(a.page, 'Phone gallery');
+    const chooser = a.page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
+    await a.page.getByText('Phone gallery', { exact: true }).first().tap();
+    await (await chooser).setFiles({ name: 'beach.png', mimeType: 'image/png', buffer: png(320, 240, [40, 140, 220]) });
+    const caption = a.page.getByPlaceholder('Add a caption…').last();
+    await caption.waitFor({ timeout: SCREEN_WAIT_MS });
+    await caption.fill('At the beach');
+    await a.page.getByRole('button', { name: 'Send', exact: true }).last().tap();
+    await seen(b.page, 'At the beach');
+    postPhoto(ann.user.id, chat.id, 'The red one', [220, 40, 40]);
+    await seen(b.page, 'The red one');
+
+    // Bob opens the first photo in the viewer, with Ann's name, the caption and the bars.
+    await b.page.locator('[data-testid^="bubble-area-"]', { hasText: 'At the beach' }).getByTestId('media-visual').click();
+    const viewer = b.page.getByTestId('media-viewer');
+    await viewer.waitFor({ timeout: SCREEN_WAIT_MS });
+    await seen(b.page, 'Ann');
+    await viewer.getByText('At the beach', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    const original = b.page.getByTestId('viewer-original').first();
+    await until(async () => (await original.evaluate((el) => getComputedStyle(el).opacity).catch(() => '0')) === '1', 'the original shows');
+    await b.page.waitForTimeout(400);
+    await b.snapshot('gallery-1-viewer');
+
+    // A swipe brings the next photo with its own caption.
+    await swipeLeft(b.page);
+    await viewer.getByText('The red one', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await viewer.getByText('At the beach', { exact: true }).count(), 0, 'the caption follows the page');
+    // A tap near the left edge flips back, one near the right edge forward again.
+    await b.page.mouse.click(12, 450);
+    await viewer.getByText('At the beach', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.mouse.click(400, 450);
+    await viewer.getByText('The red one', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.waitForTimeout(400);
+    await b.snapshot('gallery-2-next');
+
+    // Forward it to saved messages from the viewer.
+    await b.page.getByRole('button', { name: 'Forward', exact: true }).click();
+    await b.page.getByText('Forward to…').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.getByRole('button', { name: /Saved messages/ }).first().click({ timeout: SCREEN_WAIT_MS });
+    await b.page.getByTestId('screen-footer').getByRole('button', { name: 'Forward', exact: true }).click();
+    await until(() => [...worldOf(service).chats.values()].some((c) => c.saved && c.messages.some((m) => m.body === 'The red one')), 'the copy is in saved messages');
+
+    // The saved hub lists it, and its media segment shows the photo.
+    await b.page.goto(`${e2e.web.url}/saved?view=chats`, { waitUntil: 'load' });
+    await seen(b.page, 'My notes');
+    await splashGone(b.page);
+    await b.page.getByText(/The red one/).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.waitForTimeout(300);
+    await b.snapshot('gallery-3-saved');
+    await b.page.getByText('Media', { exact: true }).first().click();
+    await b.page.getByTestId('shared-tile').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await until(
+      async () => (await b.page.$$eval('[data-testid="shared-tile"] img', (imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length)) > 0,
+      'the tile draws its thumbnail',
+    );
+    await b.page.waitForTimeout(300);
+    await b.snapshot('gallery-4-shared');
+    assert.equal(await b.page.getByTestId('shared-tile').count(), 1);
+
+    // The tile opens the viewer over the hub.
+    await b.page.getByTestId('shared-tile').first().click();
+    await b.page.getByTestId('media-viewer').waitFor({ timeout: SCREEN_WAIT_MS });
+    await seen(b.page, 'Saved messages');
+    await b.page.waitForTimeout(400);
+    await b.snapshot('gallery-5-shared-viewer');
+
+    // A text file opens in the file viewer with the start of its text.
+    postFile(ann.user.id, chat.id, 'notes.txt', 'Packing list\n- towel\n- sunscreen\n- hat');
+    await b.page.goto(`${e2e.web.url}/chat/${chat.id}`, { waitUntil: 'load' });
+    await b.page.getByTestId('file-row').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(b.page);
+    await b.page.getByTestId('file-row').first().click();
+    await b.page.getByTestId('file-viewer-text').getByText(/sunscreen/).waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.waitForTimeout(400);
+    await b.snapshot('gallery-6-file-viewer');
+    assert.deepEqual(a.errors, []);
+    assert.deepEqual(b.errors, []);
+  });
+});

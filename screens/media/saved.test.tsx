@@ -1,0 +1,172 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import type { ReactNode } from 'react';
+
+import { ChatsContext } from '@/chat/provider/context';
+import * as calls from '@/chat/store/chatCalls';
+import { ChatsStore } from '@/chat/store/ChatsStore';
+import { chat, message } from '@/chat/testing/fixtures';
+import type { Chat } from '@/chat/types';
+import { kv } from '@/platform/kv';
+import { api, ApiError } from '@/service/api';
+import { safeArea } from '@/ui/testWrapper';
+import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
+
+import { SAVED_VIEW_KEY, savedViewMenu } from './savedView';
+import { SavedScreen } from './SavedScreen';
+import { SharedList, tileSide } from './SharedMedia';
+
+jest.mock('@/screens/chat/ChatView', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { ChatView: ({ id, startSearching }: { id: string; startSearching?: boolean }) => <Text>{`chat view ${id}${startSearching ? ' searching' : ''}`}</Text> };
+});
+
+let store: ChatsStore;
+beforeEach(() => {
+  store = new ChatsStore('me');
+  updateAppearancePrefs({ animUi: false });
+  // Tiles and pages ask for their pictures; none is on the service here.
+  jest.spyOn(api, 'get').mockRejectedValue(new ApiError(404, 'not_found'));
+});
+afterEach(() => {
+  store.dispose();
+  jest.restoreAllMocks();
+});
+
+const wrapper = ({ children }: { children: ReactNode }) => {
+  const Frame = safeArea();
+  return (
+    <Frame>
+      <ChatsContext.Provider value={store}>{children}</ChatsContext.Provider>
+    </Frame>
+  );
+};
+
+const savedChat = (extra: Partial<Chat> = {}): Chat => chat('s1', { saved: true, lastMessage: message(3, { chatId: 's1', body: 'Buy milk' }), ...extra });
+const putChats = (...chats: Chat[]) => act(() => store.setState((s) => ({ ...s, listLoaded: true, chats: new Map(chats.map((c) => [c.id, c])) })));
+
+describe('the saved messages screen', () => {
+  beforeEach(() => {
+    jest.spyOn(store, 'openSaved').mockResolvedValue('s1');
+  });
+
+  test('the remembered view decides when nothing else does; a start view shows at once', async () => {
+    await kv.setItem(SAVED_VIEW_KEY, 'chats');
+    putChats(savedChat());
+    render(<SavedScreen />, { wrapper });
+    expect(await screen.findByText('My notes')).toBeTruthy();
+    expect(screen.getByText('Buy milk')).toBeTruthy();
+    screen.unmount();
+    render(<SavedScreen startView="messages" startSearching />, { wrapper });
+    expect(await screen.findByText('chat view s1 searching')).toBeTruthy();
+  });
+
+  test('choosing a view in the menu stores it as plain text; choosing the shown one stores nothing', async () => {
+    putChats(savedChat());
+    render(<SavedScreen startView="chats" />, { wrapper });
+    await screen.findByText('My notes');
+    fireEvent.press(screen.getByLabelText('More'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'View as chats' }));
+    expect(await kv.getItem(SAVED_VIEW_KEY)).toBeNull();
+    fireEvent.press(screen.getByLabelText('More'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'View as messages' }));
+    expect(await screen.findByText('chat view s1')).toBeTruthy();
+    expect(await kv.getItem(SAVED_VIEW_KEY)).toBe('messages');
+  });
+
+  test('without a saved chat the row says nothing is saved, and a tap opens the chat the service opens', async () => {
+    const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+    render(<SavedScreen startView="chats" />, { wrapper });
+    expect(await screen.findByText('Nothing saved yet')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('saved-notes'));
+      fireEvent.press(screen.getByTestId('saved-notes'));
+    });
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    expect(push).toHaveBeenCalledWith({ pathname: '/chat/[id]', params: { id: 's1' } });
+  });
+
+  test('before the stored value is read only the spinner shows; then the default view, the messages', async () => {
+    render(<SavedScreen />, { wrapper });
+    expect(screen.queryByText('My notes')).toBeNull();
+    expect(screen.queryByText(/chat view/)).toBeNull();
+    expect(await screen.findByText('chat view s1')).toBeTruthy();
+  });
+});
+
+test('the view menu marks the current view', () => {
+  const t = (key: string) => key;
+  const chosen: string[] = [];
+  const menu = savedViewMenu(t, 'chats', (v) => chosen.push(v));
+  expect(menu.items!.map((i) => [i.key, i.checked])).toEqual([
+    ['chats', true],
+    ['messages', false],
+  ]);
+  menu.items![0]!.onPress!();
+  menu.items![1]!.onPress!();
+  expect(chosen).toEqual(['messages']);
+});
+
+describe('shared media', () => {
+  const photo = (seq: number) => message(seq, { chatId: 'c1', media: { id: `p${seq}`, kind: 'image', size: 10 } });
+  const show = (kind: 'media' | 'files' | 'voice', chatId: string | null = 'c1') =>
+    render(<SharedList chatId={chatId} kind={kind} senderName={() => 'Ann'} width={360} holdHeight={200} />, { wrapper });
+
+  test('tiles are a third of the width less the gaps', () => {
+    expect(tileSide(360)).toBe(118);
+  });
+
+  test('without a chat the empty state shows and nothing is asked', () => {
+    const fetch = jest.spyOn(calls, 'fetchShared');
+    show('media', null);
+    expect(screen.getByText('Nothing shared yet')).toBeTruthy();
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  test('a later page is appended under the held items, asked after the last one', async () => {
+    const fetch = jest
+      .spyOn(calls, 'fetchShared')
+      .mockResolvedValueOnce({ items: [photo(9), photo(8)], hasMore: true })
+      .mockResolvedValueOnce({ items: [photo(7)], hasMore: false });
+    show('media');
+    await waitFor(() => expect(screen.getAllByTestId('shared-tile')).toHaveLength(2));
+    fireEvent.press(screen.getByText('Show more'));
+    await waitFor(() => expect(fetch.mock.calls.map((c) => c[2])).toEqual([undefined, 8]));
+    await waitFor(() => expect(screen.getAllByTestId('shared-tile')).toHaveLength(3));
+    expect(fetch.mock.calls.map((c) => c[2])).toEqual([undefined, 8]);
+    expect(screen.queryByText('Show more')).toBeNull();
+  });
+
+  test('a failed first page says so; a failed later page keeps the items and the button', async () => {
+    jest.spyOn(calls, 'fetchShared').mockRejectedValueOnce(new ApiError(0, 'network'));
+    show('files');
+    expect(await screen.findByText('Couldn’t load this. Check your connection.')).toBeTruthy();
+    screen.unmount();
+    jest
+      .spyOn(calls, 'fetchShared')
+      .mockResolvedValueOnce({ items: [message(5, { chatId: 'c1', media: { id: 'f5', kind: 'file', size: 2048 } })], hasMore: true })
+      .mockRejectedValueOnce(new ApiError(0, 'network'));
+    show('files');
+    expect(await screen.findByText('File')).toBeTruthy();
+    fireEvent.press(screen.getByText('Show more'));
+    await act(async () => undefined);
+    expect(screen.getByText('File')).toBeTruthy();
+    expect(screen.getByText('Show more')).toBeTruthy();
+  });
+
+  test('a video tile carries its length; a photo none; a tap opens the viewer on that tile', async () => {
+    jest.spyOn(calls, 'fetchShared').mockResolvedValue({
+      items: [photo(4), message(3, { chatId: 'c1', body: 'Sea', media: { id: 'v3', kind: 'video', size: 10, duration: 65000 } })],
+      hasMore: false,
+    });
+    show('media');
+    await waitFor(() => expect(screen.getAllByTestId('shared-tile')).toHaveLength(2));
+    expect(screen.getAllByTestId('shared-video-badge')).toHaveLength(1);
+    expect(screen.getByText('1:05')).toBeTruthy();
+    fireEvent.press(screen.getAllByTestId('shared-tile')[1]!);
+    // A video page has no bars: its caption stands alone.
+    expect(await screen.findByText('Sea')).toBeTruthy();
+    expect(screen.queryByText('Ann')).toBeNull();
+    expect(screen.getByTestId('media-viewer')).toBeTruthy();
+  });
+});
