@@ -79,3 +79,73 @@ test('two pages hold secret chats in memory, and one starts a chat on the other 
     await b.snapshot('secret-list-peer');
   });
 });
+
+async function typeAndSend(page: WatchedPage['page'], text: string): Promise<void> {
+  await page.getByLabel('Message', { exact: true }).fill(text);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+}
+
+async function seen(page: WatchedPage['page'], text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+}
+
+/** The 16 pictures of the safety screen of the open chat, in order. */
+async function safetyPictures(p: WatchedPage): Promise<string> {
+  await p.page.getByTestId('secret-safety-grid').waitFor({ timeout: SCREEN_WAIT_MS });
+  return (await p.page.getByTestId('secret-safety-grid').innerText()).replace(/\s+/g, '');
+}
+
+test('two people write in a secret chat: texts both ways, read marks, the same safety pictures, and no plaintext on the service', async () => {
+  const service = e2e.web.service;
+  const cleo = person(service, 'Cleo');
+  const dan = person(service, 'Dan');
+  privateChatWith(service, cleo, dan, 'Let us talk in secret');
+  const devicesOf = (userId: string) => secretControls(service.context).devices().filter((d) => d.userId === userId);
+  const a = await openSignedIn(e2e.browser, e2e.web, cleo, '/');
+  const b = await openSignedIn(e2e.browser, e2e.web, dan, '/');
+  await until(() => devicesOf(cleo.user.id).length === 1 && devicesOf(dan.user.id).length === 1, 'both devices published');
+  await withScreenshotOnFailure(a, 'secret-chat', async () => {
+    await secretMode(a);
+    await a.page.getByRole('button', { name: 'New secret chat' }).first().click();
+    await a.page.getByLabel('Search by name or @nickname').fill('Dan');
+    await a.page.getByRole('button', { name: 'Dan', exact: true }).click({ timeout: SCREEN_WAIT_MS });
+    await a.page.waitForURL(/\/secret-chat\//, { timeout: SCREEN_WAIT_MS });
+    await a.page.getByTestId('secret-chat-empty').waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.waitForTimeout(300);
+    await a.snapshot('secret-chat-empty');
+    await typeAndSend(a.page, 'Hello Dan, only we can read this');
+    await seen(a.page, 'Hello Dan, only we can read this');
+  });
+  await withScreenshotOnFailure(b, 'secret-chat-peer', async () => {
+    await secretMode(b);
+    await b.page.getByRole('button', { name: /^Cleo\. / }).first().click({ timeout: SCREEN_WAIT_MS });
+    await b.page.waitForURL(/\/secret-chat\//, { timeout: SCREEN_WAIT_MS });
+    await seen(b.page, 'Hello Dan, only we can read this');
+    await typeAndSend(b.page, 'Hi Cleo, the keys are ours');
+    await seen(b.page, 'Hi Cleo, the keys are ours');
+    await b.page.waitForTimeout(300);
+    await b.snapshot('secret-chat-peer');
+  });
+  await withScreenshotOnFailure(a, 'secret-chat-reply', async () => {
+    await seen(a.page, 'Hi Cleo, the keys are ours');
+    await a.page.waitForTimeout(300);
+    await a.snapshot('secret-chat');
+    // The service holds ciphertext only.
+    const dump = secretControls(service.context).dump();
+    assert.equal(dump.includes('only we can read this'), false);
+    assert.equal(dump.includes('the keys are ours'), false);
+  });
+  const pictures: string[] = [];
+  for (const p of [a, b]) {
+    await withScreenshotOnFailure(p, 'secret-safety', async () => {
+      await p.page.getByTestId('secret-chat').getByRole('button', { name: /Cleo|Dan/ }).first().click();
+      await p.page.waitForURL(/\/secret-safety\//, { timeout: SCREEN_WAIT_MS });
+      pictures.push(await safetyPictures(p));
+      await p.page.waitForTimeout(300);
+      await p.snapshot(p === a ? 'secret-safety' : 'secret-safety-peer');
+    });
+  }
+  assert.equal([...new Intl.Segmenter().segment(pictures[0]!)].length, 16);
+  assert.equal(pictures[0], pictures[1]);
+  for (const p of [a, b]) assert.deepEqual(p.errors.filter((e) => !/Failed to load resource/.test(e)), []);
+});
