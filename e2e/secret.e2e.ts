@@ -85,8 +85,10 @@ async function typeAndSend(page: WatchedPage['page'], text: string): Promise<voi
   await page.getByRole('button', { name: 'Send', exact: true }).click();
 }
 
+const shown = (page: WatchedPage['page'], text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
 async function seen(page: WatchedPage['page'], text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+  await shown(page, text).first().waitFor({ timeout: SCREEN_WAIT_MS });
 }
 
 /** The 16 pictures of the safety screen of the open chat, in order. */
@@ -127,6 +129,22 @@ test('two people write in a secret chat: texts both ways, read marks, the same s
     await b.snapshot('secret-chat-peer');
   });
   await withScreenshotOnFailure(a, 'secret-chat-reply', async () => {
+    await seen(a.page, 'Hi Cleo, the keys are ours');
+    // Dan's open chat read Cleo's message, and Cleo's open chat read Dan's: both show it.
+    for (const p of [a, b]) await p.page.getByTestId('secret-chat').getByTestId('ticks-read').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    // A message with a 10-second timer leaves both pages at its time.
+    await a.page.getByLabel('Message', { exact: true }).fill('This one burns');
+    await a.page.getByRole('button', { name: 'Send', exact: true }).click({ delay: 600 });
+    await shown(a.page, 'Self-destruct timer').first().tap({ timeout: SCREEN_WAIT_MS });
+    await shown(a.page, '10 s').first().tap({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByRole('button', { name: 'Send', exact: true }).tap();
+    await seen(a.page, 'This one burns');
+    await seen(b.page, 'This one burns');
+    await a.page.waitForTimeout(300);
+    await b.snapshot('secret-chat-timed');
+    for (const p of [a, b]) {
+      await until(async () => (await shown(p.page, 'This one burns').count()) === 0, 'the timed message gone');
+    }
     await seen(a.page, 'Hi Cleo, the keys are ours');
     await a.page.waitForTimeout(300);
     await a.snapshot('secret-chat');

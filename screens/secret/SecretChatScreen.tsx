@@ -38,6 +38,8 @@ import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { locationText } from '@/services/location/locationText';
 import { useScreenGuard } from '@/services/privacy/screenGuard';
+import { useTranslations } from '@/chat/translation/messages';
+import { i18n } from '@/ui/i18n';
 import { Button } from '@/ui/Button';
 import { BAR_HEIGHT } from '@/ui/DockedHeader';
 import { BackAction } from '@/ui/HeaderActions';
@@ -51,11 +53,12 @@ import { useTopInset } from '@/ui/topInset';
 
 import type { SecretRow } from './chatView';
 import { useLeaveWhenSecretOff, useSecretQuery, useSecretStatus } from './hooks';
-import { actionsOf, type SecretAction } from './messageActions';
+import { actionsOf, isReadable, type SecretAction } from './messageActions';
 import { usePeer } from './peers';
 import { createOnceSource, createSecretBackend } from './secretBackend';
 import { stopSecretVoice } from './secretVoice';
 import { replySnippet } from './toMessage';
+import { askTranslationConsent, useTranslationConsent } from './translationConsent';
 import { useSecretChat } from './useSecretChat';
 
 export const FLASH_MS = 2200;
@@ -109,6 +112,8 @@ export function SecretChatScreen() {
   const wallpaper = useChatWallpaper(id);
   const holdMenuOn = useFlag('message_hold_menu');
   const ephemeralOn = useFlag('ephemeral_messages');
+  const translationFlag = useFlag('translation_enabled');
+  const consented = useTranslationConsent(id);
   const { engine, userId } = useSecretStatus();
   const chat = useSecretQuery(engine, (e) => e.getChat(id), id);
   const { name, person } = usePeer(chat?.peerUser, userId);
@@ -164,6 +169,22 @@ export function SecretChatScreen() {
     [view.rows],
   );
 
+  // No text of a secret chat goes to the service before the person agreed for this chat; then
+  // only the messages they ask for, never the whole chat by itself.
+  const translatable = useMemo(
+    () => (translationFlag && consented ? view.shown.filter((m) => isReadable(m, view.byId)) : NONE_MESSAGES),
+    [translationFlag, consented, view.shown, view.byId],
+  );
+  const translations = useTranslations(
+    translatable,
+    i18n.language,
+    false,
+    userId,
+    () => say('chat.translation.unavailable'),
+    '/secret/translate',
+    (_id, outcome) => say(outcome === 'same' ? 'chat.translation.same' : 'chat.translation.unavailable'),
+  );
+  const { asked: translationAsked, shown: translationShown } = translations;
   const startReply = useCallback(
     (message: Message) => {
       if (!canSend || message.local !== undefined) return;
@@ -190,11 +211,16 @@ export function SecretChatScreen() {
       if (!message) return;
       if (action === 'reply') startReply(message);
       else if (action === 'copy') void copyText(message.body);
+      else if (action === 'translate') {
+        void askTranslationConsent(id, t).then((yes) => {
+          if (yes) translations.ask(message.id);
+        });
+      } else if (action === 'hideTranslation') translations.hide(message.id);
       else if (action === 'pin') togglePin(message, true);
       else if (action === 'unpin') togglePin(message, false);
       else if (action === 'delete') setDeleting(message);
     },
-    [menuFor, startReply, togglePin],
+    [menuFor, startReply, togglePin, id, t, translations],
   );
 
   const confirmDelete = useCallback(() => {
@@ -207,18 +233,17 @@ export function SecretChatScreen() {
     );
   }, [deleting, engine, id, failed]);
 
-  // Translation of secret chats stays off here: no text leaves the phone readable to the service.
   const actionContext = useMemo(
     () => ({
       meId: userId,
       canSend,
       byId: view.byId,
-      translationOn: false,
+      translationOn: translationFlag,
       autoTranslate: false,
-      translationShown: () => false,
+      translationShown: (messageId: string) => translationAsked.has(messageId) && translationShown.has(messageId),
       peerHasWords: false,
     }),
-    [userId, canSend, view.byId],
+    [userId, canSend, view.byId, translationFlag, translationAsked, translationShown],
   );
   const holdMenuOf = useMemo(
     () =>
@@ -309,10 +334,11 @@ export function SecretChatScreen() {
           onOpenMedia={openMedia}
           onJump={jumpTo}
           voiceTranslate="ask"
+          translation={translations.asked.has(message.id) ? translations.shown.get(message.id) : undefined}
         />
       );
     },
-    [chatStyles, userId, name, holdMenuOf, startReply, openMedia, jumpTo],
+    [chatStyles, userId, name, holdMenuOf, startReply, openMedia, jumpTo, translations],
   );
 
   if (!chat || !record) {
