@@ -68,7 +68,7 @@ function useDecrypted(
     // The message record changes with every read of the page; the id names the file.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [engine, id, wanted, epoch, attempt]);
-  return kept && kept.id === id && kept.epoch === epoch ? kept : null;
+  return wanted && kept && kept.id === id && kept.epoch === epoch ? kept : null;
 }
 
 export function createSecretBackend(engine: SecretEngine, lookup: Lookup, openFile: (message: SecretMessage) => void): MediaBackend {
