@@ -95,7 +95,7 @@ async function main(): Promise<void> {
       await field.fill(`Secret message number ${i}`);
       await page.getByRole('button', { name: 'Send', exact: true }).click();
     }
-    await page.getByText(`Secret message number ${MESSAGES}`, { exact: true }).first().waitFor({ timeout: WAIT });
+    await page.getByText(`Secret message number ${MESSAGES}`, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: WAIT });
     await page.goBack();
 
     const times: number[] = [];

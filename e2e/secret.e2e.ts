@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { secretControls } from '../devservice/areas/secret';
+import { encodePng } from '../ui/png';
 import { person, privateChatWith } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
@@ -132,6 +133,22 @@ test('two people write in a secret chat: texts both ways, read marks, the same s
     await seen(a.page, 'Hi Cleo, the keys are ours');
     // Dan's open chat read Cleo's message, and Cleo's open chat read Dan's: both show it.
     for (const p of [a, b]) await p.page.getByTestId('secret-chat').getByTestId('ticks-read').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    // A photo goes encrypted: Dan's page decrypts and draws it.
+    await a.page.getByRole('button', { name: 'Attach' }).tap();
+    await seen(a.page, 'Phone gallery');
+    const chooser = a.page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
+    await a.page.getByText('Phone gallery', { exact: true }).first().tap();
+    const red = new Uint8Array(120 * 80 * 4).map((_, i) => (i % 4 === 0 || i % 4 === 3 ? 255 : 40));
+    await (await chooser).setFiles({ name: 'secret.png', mimeType: 'image/png', buffer: Buffer.from(encodePng(120, 80, red)) });
+    const caption = a.page.getByPlaceholder('Add a caption…').last();
+    await caption.waitFor({ timeout: SCREEN_WAIT_MS });
+    await caption.fill('A secret photo');
+    await a.page.getByRole('button', { name: 'Send', exact: true }).last().tap();
+    await seen(b.page, 'A secret photo');
+    await b.page.getByTestId('secret-chat').getByTestId('media-visual').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await seen(a.page, 'A secret photo');
+    // The open chat raises no notice of its own messages: the one of the first message goes first.
+    await until(async () => (await shown(b.page, 'New secret message').count()) === 0, 'the first notice gone');
     // A message with a 10-second timer leaves both pages at its time.
     await a.page.getByLabel('Message', { exact: true }).fill('This one burns');
     await a.page.getByRole('button', { name: 'Send', exact: true }).click({ delay: 600 });
@@ -141,6 +158,7 @@ test('two people write in a secret chat: texts both ways, read marks, the same s
     await seen(a.page, 'This one burns');
     await seen(b.page, 'This one burns');
     await a.page.waitForTimeout(300);
+    assert.equal(await shown(b.page, 'New secret message').count(), 0);
     await b.snapshot('secret-chat-timed');
     for (const p of [a, b]) {
       await until(async () => (await shown(p.page, 'This one burns').count()) === 0, 'the timed message gone');
@@ -152,6 +170,7 @@ test('two people write in a secret chat: texts both ways, read marks, the same s
     const dump = secretControls(service.context).dump();
     assert.equal(dump.includes('only we can read this'), false);
     assert.equal(dump.includes('the keys are ours'), false);
+    assert.equal(dump.includes('A secret photo'), false);
   });
   const pictures: string[] = [];
   for (const p of [a, b]) {
