@@ -174,3 +174,18 @@ test('marks read while unread and purges once an expiry has passed', async () =>
   await act(async () => jest.advanceTimersByTime(1000));
   expect(engine.purgeExpired).toHaveBeenCalledTimes(1);
 });
+
+test('the search hides the composer and the pinned bar, and finds loaded messages', async () => {
+  all = [message(1, { pinnedAt: 5 }), message(2, { body: 'meet at noon' })];
+  show(engineFor());
+  await settle();
+  expect(screen.getByLabelText('Message')).toBeTruthy();
+  expect(screen.getAllByText('text 1').length).toBe(2);
+  fireEvent.press(screen.getByLabelText('Search in chat'));
+  fireEvent.changeText(screen.getByPlaceholderText('Search messages'), 'noon');
+  await settle();
+  expect(screen.queryByLabelText('Message')).toBeNull();
+  // The pinned bar's copy of the pinned text is gone; the list keeps its own.
+  expect(screen.getAllByText('text 1').length).toBe(1);
+  expect(screen.getAllByText(/noon/).length).toBeGreaterThan(1);
+});

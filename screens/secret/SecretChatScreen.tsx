@@ -19,6 +19,7 @@ import type { SecretEngine } from '@/secret/engine';
 import { handOff } from '@/secret/secretFiles';
 import { openSecretFile, sendSecretFile } from '@/secret/secretMedia';
 import type { SecretMessage } from '@/secret/storage';
+import { ChatSearch } from '@/screens/chat/ChatSearch';
 import { ChatTopBar } from '@/screens/chat/ChatTopBar';
 import { ViewOnceViewer } from '@/screens/chat/ephemeral/ViewOnceViewer';
 import { MessageBubble } from '@/screens/chat/message/MessageBubble';
@@ -504,6 +505,22 @@ export function SecretChatScreen() {
                 </Pressable>
               ) : null}
             </MediaBackendProvider>
+            {searching ? (
+              <ChatSearch
+                chatId={id}
+                messages={view.shown}
+                query={searchText}
+                meId={userId}
+                peerName={name}
+                topInset={header.inset}
+                local
+                onPick={(picked) => {
+                  setSearching(false);
+                  setSearchText('');
+                  setTimeout(() => jumpTo(picked.id), 80);
+                }}
+              />
+            ) : null}
           </View>
           {bottom}
         </Animated.View>

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { Message } from '@/chat/types';
 import type { Media } from '@/media/types';
+import { displayUri } from '@/platform/files';
 import { secretMedia } from '@/secret/appMedia';
 import type { SecretEngine } from '@/secret/engine';
 import { subscribeTempEpoch, tempEpoch } from '@/secret/secretFiles';
@@ -94,7 +95,7 @@ export function createSecretBackend(engine: SecretEngine, lookup: Lookup, openFi
     const full = variant === 'original' && message?.kind === 'image' && !attachment?.once && forgotten !== message?.id;
     const picture = useDecrypted(engine, message, full, 0, setFailedId);
     const thumb = attachment?.thumb ?? (stored && stored.id === message?.id ? stored.thumb : null);
-    const uri = picture?.uri ?? (thumb ? thumbUri(thumb) : null);
+    const uri = picture ? displayUri(picture.uri) : thumb ? thumbUri(thumb) : null;
     const refresh = useCallback(() => {
       // A picture that will not show falls back to its thumbnail and is not decrypted again here.
       setForgotten(mediaId ?? null);
@@ -113,7 +114,7 @@ export function createSecretBackend(engine: SecretEngine, lookup: Lookup, openFi
     const [attempt, setAttempt] = useState(0);
     const kept = useDecrypted(engine, message, Boolean(message), attempt, () => undefined);
     const refresh = useCallback(() => setAttempt((n) => n + 1), []);
-    return { uri: kept?.uri ?? null, failed: false, progress: null, refresh };
+    return { uri: kept ? displayUri(kept.uri) : null, failed: false, progress: null, refresh };
   }
 
   function SecretDocument({ media, visible, onClose }: FileViewerProps) {
@@ -157,7 +158,7 @@ export function createOnceSource(engine: SecretEngine, lookup: Lookup): ViewOnce
       handles.set(message.id, handle);
       const a = stored.attachment;
       return {
-        url: handle.uri,
+        url: displayUri(handle.uri),
         kind: stored.kind === 'video' || stored.kind === 'voice' ? stored.kind : 'image',
         mime: a?.mime ?? '',
         width: a?.width ?? null,
