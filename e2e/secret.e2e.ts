@@ -98,7 +98,7 @@ async function safetyPictures(p: WatchedPage): Promise<string> {
   return (await p.page.getByTestId('secret-safety-grid').innerText()).replace(/\s+/g, '');
 }
 
-test('two people write in a secret chat: texts both ways, read marks, the same safety pictures, and no plaintext on the service', async () => {
+test('two people write in a secret chat: texts and a photo both ways, read marks, a timed message, translation only after consent, the same safety pictures, and no plaintext on the service', async () => {
   const service = e2e.web.service;
   const cleo = person(service, 'Cleo');
   const dan = person(service, 'Dan');
@@ -171,6 +171,28 @@ test('two people write in a secret chat: texts both ways, read marks, the same s
     assert.equal(dump.includes('only we can read this'), false);
     assert.equal(dump.includes('the keys are ours'), false);
     assert.equal(dump.includes('A secret photo'), false);
+  });
+  await withScreenshotOnFailure(b, 'secret-chat-consent', async () => {
+    // No text of the chat goes out to be translated before Dan allows it for this chat.
+    const asked: string[] = [];
+    b.page.on('request', (r) => {
+      if (r.url().includes('/secret/translate')) asked.push(r.postData() ?? '');
+    });
+    const translate = async () => {
+      await shown(b.page, 'Hello Dan, only we can read this').first().click({ delay: 700 });
+      await shown(b.page, 'Translate').first().click({ timeout: SCREEN_WAIT_MS });
+      await shown(b.page, 'Translate this secret chat?').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    };
+    await translate();
+    await b.page.waitForTimeout(300);
+    await b.snapshot('secret-chat-consent');
+    await b.page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
+    await b.page.waitForTimeout(1000);
+    assert.deepEqual(asked, []);
+    await translate();
+    await b.page.getByRole('button', { name: 'Allow', exact: true }).last().click();
+    await until(() => asked.length > 0, 'the translation asked after consent');
+    assert.ok(asked.every((body) => body.includes('only we can read this') && !body.includes('the keys are ours')));
   });
   const pictures: string[] = [];
   for (const p of [a, b]) {
