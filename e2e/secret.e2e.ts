@@ -188,7 +188,7 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
     await b.snapshot('secret-chat-consent');
     await b.page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
     await b.page.waitForTimeout(1000);
-    assert.deepEqual(asked, []);
+    assert.equal(asked.length, 0);
     await translate();
     await b.page.getByRole('button', { name: 'Allow', exact: true }).last().click();
     await until(() => asked.length > 0, 'the translation asked after consent');

@@ -3,7 +3,7 @@
 // engine and calls it for every change. Capture is blocked while it shows.
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, Text as RNText, View, type ListRenderItem, type TextInput } from 'react-native';
+import { FlatList, Pressable, Text as RNText, View, type GestureResponderEvent, type ListRenderItem, type TextInput, type ViewToken } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { routeHref } from '@/app/routeTable';
@@ -64,6 +64,9 @@ import { useSecretChat } from './useSecretChat';
 
 export const FLASH_MS = 2200;
 const AWAY_PX = 480;
+const TAP_DISTANCE = 10;
+const TAP_MS = 500;
+const VIEWABILITY = { itemVisiblePercentThreshold: 30 };
 const SHARE_HOLD_MS = 120_000;
 
 const useStyles = makeStyles((c) => ({
@@ -135,6 +138,31 @@ export function SecretChatScreen() {
   const insertRef = useRef<((text: string) => void) | null>(null);
   const listRef = useRef<FlatList<SecretRow>>(null);
   const { putInputAway, stackShift, stickers } = useChatKeyboard({ inputRef, motion });
+
+  // A touch on the list that neither moves nor lasts puts the keyboard away.
+  const touch = useRef<{ x: number; y: number; at: number } | null>(null);
+  const onTouchStart = useCallback((e: GestureResponderEvent) => {
+    touch.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY, at: Date.now() };
+  }, []);
+  const onTouchEnd = useCallback(
+    (e: GestureResponderEvent) => {
+      const began = touch.current;
+      touch.current = null;
+      if (!began) return;
+      const moved = Math.hypot(e.nativeEvent.pageX - began.x, e.nativeEvent.pageY - began.y);
+      if (moved < TAP_DISTANCE && Date.now() - began.at < TAP_MS) putInputAway();
+    },
+    [putInputAway],
+  );
+  // The pinned bar follows the newest pinned message at or above what the list shows.
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<SecretRow>[] }) => {
+      let top = 0;
+      for (const token of viewableItems) if (token.item?.kind === 'message') top = Math.max(top, token.item.message.seq ?? 0);
+      if (top > 0) pinCursor.seen(top);
+    },
+    [pinCursor],
+  );
 
   const say = useCallback((key: string) => setFlash({ text: t(key), at: Date.now() }), [t]);
   useEffect(() => {
@@ -454,7 +482,7 @@ export function SecretChatScreen() {
           ) : null}
         </OverlayHeader>
         <Animated.View style={[chatStyles.stack, stackShift]}>
-          <View style={chatStyles.bodyWrap}>
+          <View style={chatStyles.bodyWrap} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
             <MediaBackendProvider value={backend}>
               {view.rows.length === 0 ? (
                 <View style={[chatStyles.center, { paddingTop: header.inset }]}>
@@ -476,6 +504,8 @@ export function SecretChatScreen() {
                   keyboardDismissMode="on-drag"
                   onEndReached={data.loadOlder}
                   onEndReachedThreshold={0.6}
+                  viewabilityConfig={VIEWABILITY}
+                  onViewableItemsChanged={onViewableItemsChanged}
                   onScrollBeginDrag={() => pinCursor.release()}
                   onScrollEndDrag={(e) => setAway(e.nativeEvent.contentOffset.y > AWAY_PX)}
                   onMomentumScrollEnd={(e) => setAway(e.nativeEvent.contentOffset.y > AWAY_PX)}
