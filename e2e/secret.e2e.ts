@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { secretControls } from '../devservice/areas/secret';
+import { encodePng } from '../ui/png';
 import { person, privateChatWith } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
@@ -78,4 +79,132 @@ test('two pages hold secret chats in memory, and one starts a chat on the other 
     await b.page.waitForTimeout(300);
     await b.snapshot('secret-list-peer');
   });
+});
+
+async function typeAndSend(page: WatchedPage['page'], text: string): Promise<void> {
+  await page.getByLabel('Message', { exact: true }).fill(text);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+}
+
+const shown = (page: WatchedPage['page'], text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+async function seen(page: WatchedPage['page'], text: string): Promise<void> {
+  await shown(page, text).first().waitFor({ timeout: SCREEN_WAIT_MS });
+}
+
+/** The 16 pictures of the safety screen of the open chat, in order. */
+async function safetyPictures(p: WatchedPage): Promise<string> {
+  await p.page.getByTestId('secret-safety-grid').waitFor({ timeout: SCREEN_WAIT_MS });
+  return (await p.page.getByTestId('secret-safety-grid').innerText()).replace(/\s+/g, '');
+}
+
+test('two people write in a secret chat: texts and a photo both ways, read marks, a timed message, translation only after consent, the same safety pictures, and no plaintext on the service', async () => {
+  const service = e2e.web.service;
+  const cleo = person(service, 'Cleo');
+  const dan = person(service, 'Dan');
+  privateChatWith(service, cleo, dan, 'Let us talk in secret');
+  const devicesOf = (userId: string) => secretControls(service.context).devices().filter((d) => d.userId === userId);
+  const a = await openSignedIn(e2e.browser, e2e.web, cleo, '/');
+  const b = await openSignedIn(e2e.browser, e2e.web, dan, '/');
+  await until(() => devicesOf(cleo.user.id).length === 1 && devicesOf(dan.user.id).length === 1, 'both devices published');
+  await withScreenshotOnFailure(a, 'secret-chat', async () => {
+    await secretMode(a);
+    await a.page.getByRole('button', { name: 'New secret chat' }).first().click();
+    await a.page.getByLabel('Search by name or @nickname').fill('Dan');
+    await a.page.getByRole('button', { name: 'Dan', exact: true }).click({ timeout: SCREEN_WAIT_MS });
+    await a.page.waitForURL(/\/secret-chat\//, { timeout: SCREEN_WAIT_MS });
+    await a.page.getByTestId('secret-chat-empty').waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.waitForTimeout(300);
+    await a.snapshot('secret-chat-empty');
+    await typeAndSend(a.page, 'Hello Dan, only we can read this');
+    await seen(a.page, 'Hello Dan, only we can read this');
+  });
+  await withScreenshotOnFailure(b, 'secret-chat-peer', async () => {
+    await secretMode(b);
+    await b.page.getByRole('button', { name: /^Cleo\. / }).first().click({ timeout: SCREEN_WAIT_MS });
+    await b.page.waitForURL(/\/secret-chat\//, { timeout: SCREEN_WAIT_MS });
+    await seen(b.page, 'Hello Dan, only we can read this');
+    await typeAndSend(b.page, 'Hi Cleo, the keys are ours');
+    await seen(b.page, 'Hi Cleo, the keys are ours');
+    await b.page.waitForTimeout(300);
+    await b.snapshot('secret-chat-peer');
+  });
+  await withScreenshotOnFailure(a, 'secret-chat-reply', async () => {
+    await seen(a.page, 'Hi Cleo, the keys are ours');
+    // Dan's open chat read Cleo's message, and Cleo's open chat read Dan's: both show it.
+    for (const p of [a, b]) await p.page.getByTestId('secret-chat').getByTestId('ticks-read').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    // A photo goes encrypted: Dan's page decrypts and draws it.
+    await a.page.getByRole('button', { name: 'Attach' }).tap();
+    await seen(a.page, 'Phone gallery');
+    const chooser = a.page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
+    await a.page.getByText('Phone gallery', { exact: true }).first().tap();
+    const red = new Uint8Array(120 * 80 * 4).map((_, i) => (i % 4 === 0 || i % 4 === 3 ? 255 : 40));
+    await (await chooser).setFiles({ name: 'secret.png', mimeType: 'image/png', buffer: Buffer.from(encodePng(120, 80, red)) });
+    const caption = a.page.getByPlaceholder('Add a caption…').last();
+    await caption.waitFor({ timeout: SCREEN_WAIT_MS });
+    await caption.fill('A secret photo');
+    await a.page.getByRole('button', { name: 'Send', exact: true }).last().tap();
+    await seen(b.page, 'A secret photo');
+    await b.page.getByTestId('secret-chat').getByTestId('media-visual').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await seen(a.page, 'A secret photo');
+    // The open chat raises no notice of its own messages: the one of the first message goes first.
+    await until(async () => (await shown(b.page, 'New secret message').count()) === 0, 'the first notice gone');
+    // A message with a 10-second timer leaves both pages at its time.
+    await a.page.getByLabel('Message', { exact: true }).fill('This one burns');
+    await a.page.getByRole('button', { name: 'Send', exact: true }).click({ delay: 600 });
+    await shown(a.page, 'Self-destruct timer').first().tap({ timeout: SCREEN_WAIT_MS });
+    await shown(a.page, '10 s').first().tap({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByRole('button', { name: 'Send', exact: true }).tap();
+    await seen(a.page, 'This one burns');
+    await seen(b.page, 'This one burns');
+    await a.page.waitForTimeout(300);
+    assert.equal(await shown(b.page, 'New secret message').count(), 0);
+    await b.snapshot('secret-chat-timed');
+    for (const p of [a, b]) {
+      await until(async () => (await shown(p.page, 'This one burns').count()) === 0, 'the timed message gone');
+    }
+    await seen(a.page, 'Hi Cleo, the keys are ours');
+    await a.page.waitForTimeout(300);
+    await a.snapshot('secret-chat');
+    // The service holds ciphertext only.
+    const dump = secretControls(service.context).dump();
+    assert.equal(dump.includes('only we can read this'), false);
+    assert.equal(dump.includes('the keys are ours'), false);
+    assert.equal(dump.includes('A secret photo'), false);
+  });
+  await withScreenshotOnFailure(b, 'secret-chat-consent', async () => {
+    // No text of the chat goes out to be translated before Dan allows it for this chat.
+    const asked: string[] = [];
+    b.page.on('request', (r) => {
+      if (r.url().includes('/secret/translate')) asked.push(r.postData() ?? '');
+    });
+    const translate = async () => {
+      await shown(b.page, 'Hello Dan, only we can read this').first().click({ delay: 700 });
+      await shown(b.page, 'Translate').first().click({ timeout: SCREEN_WAIT_MS });
+      await shown(b.page, 'Translate this secret chat?').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    };
+    await translate();
+    await b.page.waitForTimeout(300);
+    await b.snapshot('secret-chat-consent');
+    await b.page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
+    await b.page.waitForTimeout(1000);
+    assert.equal(asked.length, 0);
+    await translate();
+    await b.page.getByRole('button', { name: 'Allow', exact: true }).last().click();
+    await until(() => asked.length > 0, 'the translation asked after consent');
+    assert.ok(asked.every((body) => body.includes('only we can read this') && !body.includes('the keys are ours')));
+  });
+  const pictures: string[] = [];
+  for (const p of [a, b]) {
+    await withScreenshotOnFailure(p, 'secret-safety', async () => {
+      await p.page.getByTestId('secret-chat').getByRole('button', { name: /Cleo|Dan/ }).first().click();
+      await p.page.waitForURL(/\/secret-safety\//, { timeout: SCREEN_WAIT_MS });
+      pictures.push(await safetyPictures(p));
+      await p.page.waitForTimeout(300);
+      await p.snapshot(p === a ? 'secret-safety' : 'secret-safety-peer');
+    });
+  }
+  assert.equal([...new Intl.Segmenter().segment(pictures[0]!)].length, 16);
+  assert.equal(pictures[0], pictures[1]);
+  for (const p of [a, b]) assert.deepEqual(p.errors.filter((e) => !/Failed to load resource/.test(e)), []);
 });

@@ -1,6 +1,6 @@
 // The app's road for secret files: media preparation, a tiny preview re-encoded on the phone, and
 // the service's upload and download calls with the active account's token.
-import { deleteFile } from '@/platform/files';
+import { deleteFile, importFile } from '@/platform/files';
 import { renderImage } from '@/platform/imageManipulator';
 import { api } from '@/service/api';
 import { fromBase64 } from '@/native/secretCore';
@@ -36,7 +36,8 @@ async function tinyThumb(uri: string): Promise<Uint8Array | null> {
 async function prepare(input: { kind: string; uri: string }): Promise<PreparedSecretMedia> {
   const given = input as MediaInput;
   const prepared = await prepareInput(given);
-  const original = prepared.original.uri ?? input.uri;
+  // A picked file the files facility cannot read yet (the browser's blob: address) is copied in first.
+  const original = await importFile(prepared.original.uri ?? input.uri);
   return {
     kind: prepared.kind ?? given.kind,
     mime: prepared.mime || given.mime || 'application/octet-stream',

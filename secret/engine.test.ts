@@ -117,3 +117,39 @@ describe('receiving', () => {
     await db.close();
   });
 });
+
+describe('message pages', () => {
+  // Six messages where three share one millisecond: pages of two must still give all six once.
+  const TIMES: [string, number][] = [['a', 1], ['b', 2], ['c', 2], ['d', 2], ['e', 3], ['f', 4]];
+
+  async function withMessages() {
+    const made = await engineWith({});
+    for (const [id, at] of TIMES) {
+      await made.db.run(`INSERT INTO messages (chat, id, mine, kind, body, created_at) VALUES ('c1', ?, 1, 'text', ?, ?)`, [id, id, at]);
+    }
+    return made;
+  }
+
+  it('pages back by time and insertion, skipping none of a shared millisecond', async () => {
+    const { engine, db } = await withMessages();
+    const seen: string[] = [];
+    let page = await engine.listMessages('c1', { limit: 2 });
+    while (page.length > 0) {
+      seen.unshift(...page.map((m) => m.id));
+      page = await engine.listMessages('c1', { limit: 2, before: { createdAt: page[0]!.createdAt, id: page[0]!.id } });
+    }
+    expect(seen).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+    await engine.dispose();
+    await db.close();
+  });
+
+  it.each([
+    ['from a message on', { createdAt: 2, id: 'c' }, ['c', 'd', 'e', 'f']],
+    ['from a gone message: its whole millisecond', { createdAt: 2, id: 'zz' }, ['b', 'c', 'd', 'e', 'f']],
+  ])('since %s', async (_name, since, ids) => {
+    const { engine, db } = await withMessages();
+    expect((await engine.listMessages('c1', { since })).map((m) => m.id)).toEqual(ids);
+    await engine.dispose();
+    await db.close();
+  });
+});

@@ -2,11 +2,18 @@
 // chat, those of the device the user picked): keys the service hands out that differ build
 // nothing, mark the chat's keys as changed and clear its verified mark.
 import type { IdentityKeys } from '@/native/secretCore';
+import type { SqlValue } from '@/platform/sqlite';
 
 import { SecretEngineBase, type Statements } from './engineBase';
 import type { PeerBundle, ServerChat } from './httpApi';
 import { chatInfo, messageInfo, type SecretChat, type SecretMessage } from './storage';
 import { isPermanent, SecretEngineError } from './util';
+
+/** One message's place in its chat's order, for paging. */
+export interface MessageMark {
+  createdAt: number;
+  id: string;
+}
 
 const LATEST = `(SELECT m.body FROM messages m WHERE m.chat = c.id AND m.kind IN ('text','image','video','voice','file')
   ORDER BY m.created_at DESC, m.rowid DESC LIMIT 1) AS last_body,
@@ -191,11 +198,36 @@ export class SecretEngineChats extends SecretEngineBase {
     this.emit({ kind: 'chats' });
   }
 
-  async listMessages(chatId: string, { before, limit = 50 }: { before?: number; limit?: number } = {}): Promise<SecretMessage[]> {
+  /**
+   * Messages of a chat, oldest first. `before` pages back from a message by (time, insertion), so
+   * messages sharing a millisecond are never skipped; `since` gives everything from a message on,
+   * with no limit. A boundary message that is gone takes in every message of its millisecond
+   * (the caller drops repeats by id).
+   */
+  async listMessages(
+    chatId: string,
+    { before, since, limit = 50 }: { before?: number | MessageMark; since?: MessageMark; limit?: number } = {},
+  ): Promise<SecretMessage[]> {
+    const where: string[] = [];
+    const args: SqlValue[] = [chatId];
+    const rowOf = 'COALESCE((SELECT rowid FROM messages WHERE chat = ? AND id = ?), ?)';
+    if (typeof before === 'number') {
+      where.push('AND created_at < ?');
+      args.push(before);
+    } else if (before) {
+      where.push(`AND (created_at < ? OR (created_at = ? AND rowid < ${rowOf}))`);
+      args.push(before.createdAt, before.createdAt, chatId, before.id, Number.MAX_SAFE_INTEGER);
+    }
+    if (since) {
+      where.push(`AND (created_at > ? OR (created_at = ? AND rowid >= ${rowOf}))`);
+      args.push(since.createdAt, since.createdAt, chatId, since.id, -1);
+    }
+    const limited = since ? '' : 'LIMIT ?';
+    if (!since) args.push(limit);
     const rows = await this.options.db.all<Record<string, unknown>>(
-      `SELECT * FROM (SELECT *, rowid AS r FROM messages WHERE chat = ? AND kind != 'control' ${before !== undefined ? 'AND created_at < ?' : ''}
-       ORDER BY created_at DESC, r DESC LIMIT ?) ORDER BY created_at ASC, r ASC`,
-      before !== undefined ? [chatId, before, limit] : [chatId, limit],
+      `SELECT * FROM (SELECT *, rowid AS r FROM messages WHERE chat = ? AND kind != 'control' ${where.join(' ')}
+       ORDER BY created_at DESC, r DESC ${limited}) ORDER BY created_at ASC, r ASC`,
+      args,
     );
     return rows.map(messageInfo);
   }

@@ -51,21 +51,44 @@ export function forgetTemporary(uri: string): void {
   temporary.delete(uri);
 }
 
-export function clearTemporaryFiles(): void {
-  for (const uri of temporary) {
+// Copies handed to another app (the share sheet) outlive the move to the background that the
+// hand-off itself causes; they go on their own timer or at the next engine start.
+const handedOff = new Set<string>();
+
+function removeAll(uris: Set<string>): void {
+  for (const uri of uris) {
     try {
       store.remove(uri);
     } catch {
       // Left for the next clearing.
       continue;
     }
-    temporary.delete(uri);
+    uris.delete(uri);
   }
 }
 
+export function clearTemporaryFiles(): void {
+  removeAll(temporary);
+  removeAll(handedOff);
+}
+
 export function clearTemporaryFilesInBackground(): void {
-  clearTemporaryFiles();
+  removeAll(temporary);
   cleared = true;
+}
+
+/** Keeps a decrypted copy through the background clearing; the returned function removes it. */
+export function handOff(uri: string): () => void {
+  temporary.delete(uri);
+  handedOff.add(uri);
+  return () => {
+    if (!handedOff.delete(uri)) return;
+    try {
+      store.remove(uri);
+    } catch {
+      handedOff.add(uri);
+    }
+  };
 }
 
 export function reopenTemporaryFiles(): void {

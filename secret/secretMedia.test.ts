@@ -4,7 +4,15 @@ import { randomBytes } from 'node:crypto';
 import { makeTsCore, type CoreFileIo } from '@/native/secretCore';
 
 import type { SecretAttachment } from './payload';
-import { clearTemporaryFiles, installSecretFileStore, type SecretFileStore } from './secretFiles';
+import {
+  clearTemporaryFiles,
+  clearTemporaryFilesInBackground,
+  handOff,
+  installSecretFileStore,
+  noteTemporary,
+  reopenTemporaryFiles,
+  type SecretFileStore,
+} from './secretFiles';
 import { decryptedName, openSecretFile, openSecretFileOnce, sendSecretFile, type SecretFilesEngine, type SecretMediaPort } from './secretMedia';
 import type { SecretMessage } from './storage';
 
@@ -133,5 +141,27 @@ describe('secret files', () => {
     [{ mime: 'application/pdf' }, 'file'],
   ])('names the decrypted copy of %j %s', (attachment, name) => {
     expect(decryptedName(attachment)).toBe(name);
+  });
+});
+
+describe('handed-off copies', () => {
+  it('outlive the background clearing and go on their own removal or at the next start', () => {
+    const mem = memory();
+    const undo = installSecretFileStore(mem.store);
+    const [kept, shared, later] = ['a', 'b', 'c'].map((n) => `file:///mem/temp/${n}`) as [string, string, string];
+    for (const uri of [kept, shared, later]) {
+      mem.store.append(uri, random(4));
+      noteTemporary(uri);
+    }
+    const done = handOff(shared);
+    handOff(later);
+    clearTemporaryFilesInBackground();
+    expect([mem.files.has(kept), mem.files.has(shared), mem.files.has(later)]).toEqual([false, true, true]);
+    done();
+    expect(mem.files.has(shared)).toBe(false);
+    clearTemporaryFiles();
+    expect(mem.files.has(later)).toBe(false);
+    reopenTemporaryFiles();
+    undo();
   });
 });

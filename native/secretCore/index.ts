@@ -40,7 +40,8 @@ export function makeSecret(call: CoreCall): SecretCore {
 
 export const noCore: CoreCall = () => Promise.reject(new SecretError('no_core', 'this build has no secret chats'));
 
-const uriOf = (path: string): string => (path.startsWith('file://') ? path : `file://${path}`);
+// A path of the core is a file path, or a whole address where the files facility is not a file system (the web).
+const uriOf = (path: string): string => (/^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`);
 
 /** The core's file access through the app's files facility. */
 export const platformFileIo: CoreFileIo = {

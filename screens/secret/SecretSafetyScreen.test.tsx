@@ -12,6 +12,7 @@ import { safeArea } from '@/ui/testWrapper';
 
 import { setStatusManagerForTests } from './hooks';
 import { safetyEmoji } from './safetyEmoji';
+import { resetTranslationConsent } from './translationConsent';
 import { SecretSafetyScreen } from './SecretSafetyScreen';
 
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
@@ -116,4 +117,21 @@ test('delete asks first, then deletes and goes back to the tabs; a failed number
   await act(async () => mockAlerts[0]!.buttons!.find((b) => b.text === 'Delete')!.onPress!());
   expect(engine.deleteChat).toHaveBeenCalledWith('c1');
   expect(mockRouter.dismissAll).toHaveBeenCalled();
+});
+
+test('the translation switch asks before it turns on, and turns off at once', async () => {
+  applyFlags({ translation_enabled: true });
+  resetTranslationConsent();
+  show(engineFor());
+  await act(async () => undefined);
+  const toggle = () => screen.getByLabelText('Translation');
+  expect(toggle().props.on).toBe(false);
+  fireEvent(toggle(), 'valueChange', true);
+  expect(mockAlerts.map((a) => a.title)).toEqual(['Translate this secret chat?']);
+  expect(toggle().props.on).toBe(false);
+  await act(async () => mockAlerts[0]!.buttons!.find((b) => b.text === 'Allow')!.onPress!());
+  expect(toggle().props.on).toBe(true);
+  fireEvent(toggle(), 'valueChange', false);
+  expect(toggle().props.on).toBe(false);
+  expect(mockAlerts).toHaveLength(1);
 });

@@ -9,6 +9,7 @@ import { routeHref } from '@/app/routeTable';
 import { useChatsStore } from '@/chat/hooks/useChatsStore';
 import { useT } from '@/screens/chats/useT';
 import { feedback } from '@/services/feedback';
+import { useFlag } from '@/services/flags';
 import { useScreenGuard } from '@/services/privacy/screenGuard';
 import { Avatar } from '@/ui/Avatar';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
@@ -22,6 +23,7 @@ import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
 import { useLeaveWhenSecretOff, useSecretQuery, useSecretStatus } from './hooks';
 import { usePeer } from './peers';
 import { safetyEmoji } from './safetyEmoji';
+import { askTranslationConsent, takeBackTranslationConsent, useTranslationConsent } from './translationConsent';
 
 const useStyles = makeStyles((c) => ({
   peer: { alignItems: 'center', gap: 4, marginTop: 16 },
@@ -58,6 +60,13 @@ export function SecretSafetyScreen() {
   const [failed, setFailed] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const keyChanged = chat?.keyChanged;
+  const translationOn = useFlag('translation_enabled');
+  const consented = useTranslationConsent(id);
+  const toggleTranslation = useCallback(() => {
+    feedback.selection();
+    if (consented) takeBackTranslationConsent(id);
+    else void askTranslationConsent(id, t);
+  }, [consented, id, t]);
 
   useEffect(() => {
     if (!engine) return;
@@ -99,7 +108,7 @@ export function SecretSafetyScreen() {
   let code;
   if (number !== null) {
     code = (
-      <View style={styles.grid} accessibilityLabel={t('secret.safety.title')}>
+      <View style={styles.grid} testID="secret-safety-grid" accessibilityLabel={t('secret.safety.title')}>
         {safetyEmoji(number).map((picture, i) => (
           <Text key={i} maxScale={1} allowFontScaling={false} style={styles.cell}>
             {picture}
@@ -126,6 +135,14 @@ export function SecretSafetyScreen() {
             <ListRow title={t('secret.safety.verified')} icon="shield-check" tint="green" toggle={{ value: verified, onChange: toggleVerified }} last />
           </ListGroup>
           <Caption>{t('secret.safety.verifiedHint')}</Caption>
+          {translationOn ? (
+            <>
+              <ListGroup>
+                <ListRow title={t('secret.safety.translation')} icon="globe" tint="blue" toggle={{ value: consented, onChange: toggleTranslation }} last />
+              </ListGroup>
+              <Caption>{t('secret.safety.translationHint')}</Caption>
+            </>
+          ) : null}
           {chat.peerUser !== userId ? (
             <ListGroup>
               <ListRow title={t('secret.chat.ordinary')} icon="message" tint="blue" onPress={openOrdinaryChat} last />

@@ -13,6 +13,8 @@ import { whenActive } from '@/service/appState';
 import { flag, useFlag } from '@/services/flags';
 import { useLatest } from '@/ui/useLatest';
 
+import { resetTranslationConsent } from './translationConsent';
+
 export type SecretStatusValue = 'checking' | 'disabled' | 'unavailable' | 'off' | 'starting' | 'on' | 'error';
 
 export interface SecretStatus {
@@ -91,6 +93,8 @@ async function turnOn(userId: string): Promise<boolean> {
 
 async function turnOff(userId: string): Promise<void> {
   await manager.turnOff(userId);
+  // The chats are gone, and with them what was agreed for them.
+  resetTranslationConsent();
   generation += 1;
   set(userId, 'off', null);
 }

@@ -2736,6 +2736,11 @@ const texts: Record<string, string> = {
   'secret.safety.verified': 'Bestätigt',
   'secret.safety.verifiedHint': 'Markiere das, wenn du den Code verglichen hast. Ändern sich die Schlüssel jemals, erscheint eine Warnung.',
   'secret.safety.failed': 'Der Code konnte nicht erstellt werden.',
+  'secret.safety.translation': 'Übersetzung',
+  'secret.safety.translationHint': 'Solange eingeschaltet, gehen Texte, die du in diesem Chat übersetzt, an unsere Server und können dort gelesen werden.',
+  'secret.consent.title': 'Diesen geheimen Chat übersetzen?',
+  'secret.consent.message': 'Zum Übersetzen verlässt der Text dieses Telefon und geht an unsere Server, wo er gelesen werden kann. Nichts wird gesendet, bevor du es erlaubst, und du kannst es auf der Seite mit dem Sicherheitscode wieder ausschalten.',
+  'secret.consent.allow': 'Erlauben',
 
   'folders.all': 'Alle',
   'folders.unread': 'Ungelesen',

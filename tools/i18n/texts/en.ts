@@ -362,6 +362,11 @@ const texts: Record<string, string> = {
 
   'updateRequired.title': 'Update required',
   'updateRequired.button': 'Update the app',
+  'secret.safety.translation': 'Translation',
+  'secret.safety.translationHint': 'While on, texts you translate in this chat go to our servers and can be read there.',
+  'secret.consent.title': 'Translate this secret chat?',
+  'secret.consent.message': 'To translate, the text leaves this phone and goes to our servers, where it can be read. Nothing is sent until you allow it, and you can turn it off again on the security code screen.',
+  'secret.consent.allow': 'Allow',
 };
 
 export default texts;

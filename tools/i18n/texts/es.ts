@@ -2754,6 +2754,11 @@ const texts: Record<string, string> = {
   'secret.safety.verified': 'Verificado',
   'secret.safety.verifiedHint': 'Márcalo cuando hayas comparado el código. Si las claves cambian alguna vez, aparecerá un aviso.',
   'secret.safety.failed': 'No se ha podido generar el código.',
+  'secret.safety.translation': 'Traducción',
+  'secret.safety.translationHint': 'Mientras esté activada, los textos que traduzcas en este chat van a nuestros servidores y allí se pueden leer.',
+  'secret.consent.title': '¿Traducir este chat secreto?',
+  'secret.consent.message': 'Para traducirlo, el texto sale de este teléfono y va a nuestros servidores, donde se puede leer. No se envía nada hasta que lo permitas, y puedes desactivarlo de nuevo en la pantalla del código de seguridad.',
+  'secret.consent.allow': 'Permitir',
 
   'folders.all': 'Todos',
   'folders.unread': 'No leídos',

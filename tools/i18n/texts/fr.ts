@@ -2748,6 +2748,11 @@ const texts: Record<string, string> = {
   "secret.safety.verified": "Vérifié",
   "secret.safety.verifiedHint": "Cochez une fois le code comparé. Un avertissement s'affiche si les clés changent un jour.",
   "secret.safety.failed": "Impossible de générer le code.",
+  "secret.safety.translation": "Traduction",
+  "secret.safety.translationHint": "Tant qu'elle est activée, les textes que vous traduisez dans ce chat partent vers nos serveurs et peuvent y être lus.",
+  "secret.consent.title": "Traduire ce chat secret ?",
+  "secret.consent.message": "Pour le traduire, le texte quitte ce téléphone et part vers nos serveurs, où il peut être lu. Rien n'est envoyé avant que vous l'autorisiez, et vous pouvez le désactiver à nouveau sur l'écran du code de sécurité.",
+  "secret.consent.allow": "Autoriser",
 
   "folders.all": "Toutes",
   "folders.unread": "Non lues",

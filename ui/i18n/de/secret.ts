@@ -95,5 +95,12 @@ export const secret = {
     verified: 'Bestätigt',
     verifiedHint: 'Markiere das, wenn du den Code verglichen hast. Ändern sich die Schlüssel jemals, erscheint eine Warnung.',
     failed: 'Der Code konnte nicht erstellt werden.',
+    translation: 'Übersetzung',
+    translationHint: 'Solange eingeschaltet, gehen Texte, die du in diesem Chat übersetzt, an unsere Server und können dort gelesen werden.',
+  },
+  consent: {
+    title: 'Diesen geheimen Chat übersetzen?',
+    message: 'Zum Übersetzen verlässt der Text dieses Telefon und geht an unsere Server, wo er gelesen werden kann. Nichts wird gesendet, bevor du es erlaubst, und du kannst es auf der Seite mit dem Sicherheitscode wieder ausschalten.',
+    allow: 'Erlauben',
   },
 } as const;

@@ -95,5 +95,12 @@ export const secret = {
     verified: 'Verified',
     verifiedHint: 'Mark when you have compared the code. A warning shows if the keys ever change.',
     failed: 'Could not make the code.',
+    translation: 'Translation',
+    translationHint: 'While on, texts you translate in this chat go to our servers and can be read there.',
+  },
+  consent: {
+    title: 'Translate this secret chat?',
+    message: 'To translate, the text leaves this phone and goes to our servers, where it can be read. Nothing is sent until you allow it, and you can turn it off again on the security code screen.',
+    allow: 'Allow',
   },
 } as const;

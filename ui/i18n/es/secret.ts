@@ -95,5 +95,12 @@ export const secret = {
     verified: 'Verificado',
     verifiedHint: 'Márcalo cuando hayas comparado el código. Si las claves cambian alguna vez, aparecerá un aviso.',
     failed: 'No se ha podido generar el código.',
+    translation: 'Traducción',
+    translationHint: 'Mientras esté activada, los textos que traduzcas en este chat van a nuestros servidores y allí se pueden leer.',
+  },
+  consent: {
+    title: '¿Traducir este chat secreto?',
+    message: 'Para traducirlo, el texto sale de este teléfono y va a nuestros servidores, donde se puede leer. No se envía nada hasta que lo permitas, y puedes desactivarlo de nuevo en la pantalla del código de seguridad.',
+    allow: 'Permitir',
   },
 } as const;

@@ -95,5 +95,12 @@ export const secret = {
     verified: 'Vérifié',
     verifiedHint: 'Cochez une fois le code comparé. Un avertissement s\'affiche si les clés changent un jour.',
     failed: 'Impossible de générer le code.',
+    translation: 'Traduction',
+    translationHint: 'Tant qu\'elle est activée, les textes que vous traduisez dans ce chat partent vers nos serveurs et peuvent y être lus.',
+  },
+  consent: {
+    title: 'Traduire ce chat secret ?',
+    message: 'Pour le traduire, le texte quitte ce téléphone et part vers nos serveurs, où il peut être lu. Rien n\'est envoyé avant que vous l\'autorisiez, et vous pouvez le désactiver à nouveau sur l\'écran du code de sécurité.',
+    allow: 'Autoriser',
   },
 } as const;

@@ -1,0 +1,1 @@
+export { SecretChatScreen as default } from '@/screens/secret/SecretChatScreen';

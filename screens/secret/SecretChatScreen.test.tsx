@@ -1,0 +1,191 @@
+// The secret chat screen on a fake engine: the placeholder with its one sync, the notices in
+// place of the composer, a failed start-again, paging until a short page, the expiry tick and
+// read marks.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { ChatsContext } from '@/chat/provider/context';
+import { ChatsStore } from '@/chat/store/ChatsStore';
+import type { SecretEngine, SecretEvent } from '@/secret/engine';
+import type { MessageMark } from '@/secret/engineChats';
+import type { SecretChat, SecretMessage } from '@/secret/storage';
+import { applyFlags } from '@/services/flags';
+import { safeArea } from '@/ui/testWrapper';
+
+import { setStatusManagerForTests } from './hooks';
+import { SecretChatScreen } from './SecretChatScreen';
+
+jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
+jest.mock('@/services/people/fetchPerson', () => ({ fetchPerson: async (id: string) => ({ id, username: 'ann_l', displayName: 'Ann' }) }));
+const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() };
+jest.mock('expo-router', () => ({
+  get router() {
+    return mockRouter;
+  },
+  useLocalSearchParams: () => ({ id: 'c1' }),
+}));
+
+const CHAT: SecretChat = {
+  id: 'c1', peerUser: 'ann', peerDevice: 'd', hasSession: true, createdAt: 1, lastAt: null, unread: 0, peerRevoked: false,
+  keyChanged: false, verified: false, lastBody: null, pinnedAt: null, archivedAt: null, muted: false, markedUnread: false, lastKind: null,
+};
+
+const message = (n: number, extra: Partial<SecretMessage> = {}): SecretMessage => ({
+  id: `m${n}`, chatId: 'c1', seq: n, mine: n % 2 === 0, kind: 'text', body: `text ${n}`, attachment: null, localPath: null,
+  openedAt: null, pinnedAt: null, replyTo: null, createdAt: 1_000 + n, status: 'sent', deliveredAt: null, readAt: null, expiresAt: null,
+  ...extra,
+});
+
+let chat: SecretChat | null;
+let all: SecretMessage[];
+let undo: () => void;
+let store: ChatsStore;
+
+function engineFor() {
+  const listeners = new Set<(e: SecretEvent) => void>();
+  const list = jest.fn(async (_id: string, o: { limit?: number; before?: MessageMark; since?: MessageMark }) => {
+    const index = (mark: MessageMark) => all.findIndex((m) => m.id === mark.id);
+    if (o.since) return all.slice(index(o.since));
+    const end = o.before ? index(o.before) : all.length;
+    return all.slice(Math.max(0, end - (o.limit ?? 50)), end);
+  });
+  return {
+    isDisposed: false,
+    subscribe: (l: (e: SecretEvent) => void) => (listeners.add(l), () => void listeners.delete(l)),
+    emit: (e: SecretEvent) => listeners.forEach((l) => l(e)),
+    getChat: jest.fn(async () => {
+      if (!chat) throw new Error('no chat');
+      return chat;
+    }),
+    listMessages: list,
+    sync: jest.fn(async () => 0),
+    markRead: jest.fn(async () => undefined),
+    purgeExpired: jest.fn(async () => undefined),
+    rekey: jest.fn(async () => {
+      throw new Error('no_keys');
+    }),
+    thumbOf: jest.fn(async () => null),
+  };
+}
+
+function show(engine: ReturnType<typeof engineFor>) {
+  undo = setStatusManagerForTests({
+    available: true,
+    isEnabled: async () => true,
+    engineFor: async () => engine as unknown as SecretEngine,
+    turnOn: async () => engine as unknown as SecretEngine,
+    turnOff: async () => undefined,
+  });
+  const Frame = safeArea();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Frame>
+      <ChatsContext.Provider value={store}>{children}</ChatsContext.Provider>
+    </Frame>
+  );
+  return render(<SecretChatScreen />, { wrapper });
+}
+
+const settle = () => act(async () => undefined);
+
+beforeEach(() => {
+  applyFlags({ secret_chats: true });
+  store = new ChatsStore('me');
+  chat = { ...CHAT };
+  all = [message(1), message(2)];
+});
+afterEach(() => {
+  undo?.();
+  store.dispose();
+  jest.useRealTimers();
+});
+
+test('a chat not pulled yet shows the placeholder, syncs once and shows once the sync brings it', async () => {
+  chat = null;
+  const engine = engineFor();
+  show(engine);
+  await settle();
+  expect(screen.getByTestId('secret-chat-placeholder')).toBeTruthy();
+  expect(engine.sync).toHaveBeenCalledTimes(1);
+  chat = { ...CHAT };
+  await act(async () => engine.emit({ kind: 'chats' }));
+  expect(screen.getByText('text 2')).toBeTruthy();
+  expect(engine.sync).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['revoked, even with a session', { peerRevoked: true }, /device was removed/],
+  ['without a session', { hasSession: false }, /sends the first message/],
+])('a chat %s shows its notice and no composer', async (_name, change, notice) => {
+  chat = { ...CHAT, ...change };
+  show(engineFor());
+  await settle();
+  expect(screen.getByText(notice)).toBeTruthy();
+  expect(screen.queryByPlaceholderText('Secret message')).toBeNull();
+});
+
+test('a failed start-again flashes for 2200 ms', async () => {
+  chat = { ...CHAT, hasSession: false };
+  const engine = engineFor();
+  show(engine);
+  await settle();
+  jest.useFakeTimers();
+  await act(async () => fireEvent.press(screen.getByText('Start again')));
+  expect(engine.rekey).toHaveBeenCalledWith('c1');
+  expect(screen.getByText('Could not do that. Try again.')).toBeTruthy();
+  await act(async () => jest.advanceTimersByTime(2200));
+  expect(screen.queryByText('Could not do that. Try again.')).toBeNull();
+});
+
+test('pages back 100 at a time by the oldest message and stops after a short page', async () => {
+  all = Array.from({ length: 450 }, (_, i) => message(i + 1));
+  const engine = engineFor();
+  show(engine);
+  await settle();
+  const list = screen.getByTestId('secret-chat-list');
+  const reachEnd = () => act(async () => list.props.onEndReached());
+  await reachEnd();
+  await reachEnd();
+  await reachEnd();
+  const older = engine.listMessages.mock.calls.map((c) => c[1]).filter((o) => o.before);
+  expect(older).toEqual([
+    { limit: 100, before: { createdAt: 1_151, id: 'm151' } },
+    { limit: 100, before: { createdAt: 1_051, id: 'm51' } },
+  ]);
+});
+
+test('a new message keeps every earlier one on the first page', async () => {
+  all = Array.from({ length: 300 }, (_, i) => message(i + 1));
+  const engine = engineFor();
+  show(engine);
+  await settle();
+  all = [...all, message(301)];
+  await act(async () => engine.emit({ kind: 'messages', chatId: 'c1' }));
+  expect(engine.listMessages).toHaveBeenLastCalledWith('c1', { since: { createdAt: 1_001, id: 'm1' } });
+});
+
+test('marks read while unread and purges once an expiry has passed', async () => {
+  chat = { ...CHAT, unread: 2 };
+  all = [message(1, { expiresAt: Date.now() + 500 })];
+  const engine = engineFor();
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+  show(engine);
+  await settle();
+  expect(engine.markRead).toHaveBeenCalledWith('c1');
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(engine.purgeExpired).toHaveBeenCalledTimes(1);
+});
+
+test('the search hides the composer and the pinned bar, and finds loaded messages', async () => {
+  all = [message(1, { pinnedAt: 5 }), message(2, { body: 'meet at noon' })];
+  show(engineFor());
+  await settle();
+  expect(screen.getByLabelText('Message')).toBeTruthy();
+  expect(screen.getAllByText('text 1').length).toBe(2);
+  fireEvent.press(screen.getByLabelText('Search in chat'));
+  fireEvent.changeText(screen.getByPlaceholderText('Search messages'), 'noon');
+  await settle();
+  expect(screen.queryByLabelText('Message')).toBeNull();
+  // The pinned bar's copy of the pinned text is gone; the list keeps its own.
+  expect(screen.getAllByText('text 1').length).toBe(1);
+  expect(screen.getAllByText(/noon/).length).toBeGreaterThan(1);
+});

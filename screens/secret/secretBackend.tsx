@@ -1,0 +1,177 @@
+// The media backend of one secret chat screen: pictures from stored thumbnails and decrypted
+// temporary copies, videos from decrypted copies, voice through the secret voice player, files
+// handed to the screen, and the view-once source. A copy made under an older temp epoch is gone,
+// so it is never shown; each view releases its copies when it no longer needs them.
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+
+import type { Message } from '@/chat/types';
+import type { Media } from '@/media/types';
+import { displayUri } from '@/platform/files';
+import { secretMedia } from '@/secret/appMedia';
+import type { SecretEngine } from '@/secret/engine';
+import { subscribeTempEpoch, tempEpoch } from '@/secret/secretFiles';
+import { openSecretFile, openSecretFileOnce, thumbUri, type SecretFileHandle } from '@/secret/secretMedia';
+import type { SecretMessage } from '@/secret/storage';
+import type { ViewOnceContent, ViewOnceSource } from '@/screens/chat/ephemeral/ViewOnceViewer';
+import type { FileViewerProps, MediaBackend, VideoUri } from '@/screens/media/mediaBackend';
+
+import { secretVoicePosition, toggleSecretVoice, useSecretVoiceState } from './secretVoice';
+
+export type Lookup = (id: string) => SecretMessage | null | undefined;
+
+const ONCE_MS = 600_000;
+
+/** How the backend decrypts; tests hand in their own. */
+export const secretBackendFiles = {
+  open: (engine: SecretEngine, message: SecretMessage): Promise<SecretFileHandle> => openSecretFile(engine, secretMedia, message),
+  openOnce: (engine: SecretEngine, message: SecretMessage): Promise<SecretFileHandle> => openSecretFileOnce(engine, secretMedia, message),
+};
+
+function useEpoch(): number {
+  return useSyncExternalStore(subscribeTempEpoch, tempEpoch, tempEpoch);
+}
+
+interface Kept {
+  id: string;
+  epoch: number;
+  uri: string;
+}
+
+/** Decrypts `message` while `wanted`, keeping the copy tagged with its id and epoch; releases it when inputs change. */
+function useDecrypted(
+  engine: SecretEngine,
+  message: SecretMessage | null | undefined,
+  wanted: boolean,
+  attempt: number,
+  onFailed: (id: string) => void,
+): Kept | null {
+  const epoch = useEpoch();
+  const [kept, setKept] = useState<Kept | null>(null);
+  const id = message?.id ?? null;
+  useEffect(() => {
+    if (!wanted || !message) return undefined;
+    let live = true;
+    let handle: SecretFileHandle | null = null;
+    secretBackendFiles.open(engine, message).then(
+      (made) => {
+        if (!live) return made.release();
+        handle = made;
+        setKept({ id: message.id, epoch, uri: made.uri });
+      },
+      () => {
+        if (live) onFailed(message.id);
+      },
+    );
+    return () => {
+      live = false;
+      handle?.release();
+    };
+    // The message record changes with every read of the page; the id names the file.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [engine, id, wanted, epoch, attempt]);
+  return wanted && kept && kept.id === id && kept.epoch === epoch ? kept : null;
+}
+
+export function createSecretBackend(engine: SecretEngine, lookup: Lookup, openFile: (message: SecretMessage) => void): MediaBackend {
+  function useSource(mediaId: string | null | undefined, variant: 'thumb' | 'original' = 'thumb') {
+    const message = mediaId ? lookup(mediaId) : null;
+    const attachment = message?.attachment;
+    const [stored, setStored] = useState<{ id: string; thumb: string | null } | null>(null);
+    const [failedId, setFailedId] = useState<string | null>(null);
+    const [forgotten, setForgotten] = useState<string | null>(null);
+    const askThumb = Boolean(message && attachment?.hasThumb && !attachment.thumb);
+    useEffect(() => {
+      if (!askThumb || !message || stored?.id === message.id) return undefined;
+      let live = true;
+      engine.thumbOf(message.chatId, message.id).then(
+        (thumb) => live && setStored({ id: message.id, thumb }),
+        () => undefined,
+      );
+      return () => {
+        live = false;
+      };
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [askThumb, message?.id]);
+    const full = variant === 'original' && message?.kind === 'image' && !attachment?.once && forgotten !== message?.id;
+    const picture = useDecrypted(engine, message, full, 0, setFailedId);
+    const thumb = attachment?.thumb ?? (stored && stored.id === message?.id ? stored.thumb : null);
+    const uri = picture ? displayUri(picture.uri) : thumb ? thumbUri(thumb) : null;
+    const refresh = useCallback(() => {
+      // A picture that will not show falls back to its thumbnail and is not decrypted again here.
+      setForgotten(mediaId ?? null);
+      setFailedId(null);
+    }, [mediaId]);
+    return {
+      source: uri ? { uri } : null,
+      missing: uri === null && failedId !== null && failedId === mediaId,
+      held: false,
+      refresh,
+    };
+  }
+
+  function useVideoUri(media: Media): VideoUri {
+    const message = lookup(media.id);
+    const [attempt, setAttempt] = useState(0);
+    const kept = useDecrypted(engine, message, Boolean(message), attempt, () => undefined);
+    const refresh = useCallback(() => setAttempt((n) => n + 1), []);
+    return { uri: kept ? displayUri(kept.uri) : null, failed: false, progress: null, refresh };
+  }
+
+  function SecretDocument({ media, visible, onClose }: FileViewerProps) {
+    useEffect(() => {
+      if (!visible) return;
+      const message = lookup(media.id);
+      if (message) openFile(message);
+      onClose();
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [visible]);
+    return null;
+  }
+
+  return {
+    useSource,
+    useVideoUri,
+    voice: {
+      useState: useSecretVoiceState as MediaBackend['voice']['useState'],
+      position: secretVoicePosition,
+      toggle: async (mediaId: string) => {
+        const message = lookup(mediaId);
+        if (message) await toggleSecretVoice(engine, message);
+      },
+    },
+    FileViewer: SecretDocument,
+    // Decrypted voice never goes to the service from here: transcription of secret chats waits for
+    // the person's consent, which this screen does not ask yet.
+    transcribe: () => Promise.reject(Object.assign(new Error('consent'), { code: 'consent' })),
+    translateEndpoint: '/secret/translate',
+  };
+}
+
+export function createOnceSource(engine: SecretEngine, lookup: Lookup): ViewOnceSource {
+  const handles = new Map<string, SecretFileHandle>();
+  return {
+    async open(message: Message): Promise<ViewOnceContent> {
+      const stored = lookup(message.id);
+      if (!stored) throw new Error('gone');
+      const handle = await secretBackendFiles.openOnce(engine, stored);
+      handles.get(message.id)?.release();
+      handles.set(message.id, handle);
+      const a = stored.attachment;
+      return {
+        url: displayUri(handle.uri),
+        kind: stored.kind === 'video' || stored.kind === 'voice' ? stored.kind : 'image',
+        mime: a?.mime ?? '',
+        width: a?.width ?? null,
+        height: a?.height ?? null,
+        duration: a?.duration ?? null,
+        expiresAt: Date.now() + ONCE_MS,
+        viewSeconds: null,
+        opens: null,
+      } as ViewOnceContent;
+    },
+    close(message: Message): void {
+      handles.get(message.id)?.release();
+      handles.delete(message.id);
+    },
+  };
+}
