@@ -173,4 +173,28 @@ describe('SecretChatsManager', () => {
     await late;
     expect(second.opened).toHaveLength(0);
   });
+
+  it('a status asking at sign-in waits for the same settling, and joins an engine already running', async () => {
+    let release = () => {};
+    const settleFirst = () => new Promise<void>((resolve) => (release = resolve));
+    const { manager, opened } = setup({ settle: settleFirst });
+    const asked = manager.settledEngineFor('u1');
+    await settle();
+    expect(opened).toHaveLength(0);
+    release();
+    const engine = await asked;
+    expect(engine).not.toBeNull();
+    expect(opened).toHaveLength(1);
+    // Running already: no second wait.
+    await expect(manager.settledEngineFor('u1')).resolves.toBe(engine);
+    manager.pause();
+
+    const second = setup({ settle: settleFirst });
+    const late = second.manager.settledEngineFor('u1');
+    await settle();
+    second.manager.pause();
+    release();
+    await expect(late).resolves.toBeNull();
+    expect(second.opened).toHaveLength(0);
+  });
 });

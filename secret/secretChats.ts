@@ -169,6 +169,20 @@ export class SecretChatsManager {
     return this.start(userId);
   }
 
+  /** The engine a status shown on the first screens asks for: the running or starting one, else, where a first
+   * start would hold those screens up, one started once they have settled. Null when paused or switched away
+   * meanwhile. */
+  async settledEngineFor(userId: string): Promise<SecretEngine | null> {
+    const running = this.running;
+    if (running && running.userId === userId) return running.engine;
+    if (this.ports.settle && this.starting?.userId !== userId) {
+      const generation = this.generation;
+      await this.ports.settle();
+      if (generation !== this.generation || this.ports.activeId() !== userId) return null;
+    }
+    return this.start(userId);
+  }
+
   async turnOn(userId: string): Promise<SecretEngine> {
     const engine = await this.start(userId);
     await this.ports.kv.setItem(this.enabledKey(userId), '1');

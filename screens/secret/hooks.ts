@@ -37,6 +37,8 @@ export interface StatusManager {
   readonly available: boolean;
   isEnabled(userId: string): Promise<boolean>;
   engineFor(userId: string): Promise<SecretEngine>;
+  /** Where present, the status check waits with a first start until the first screens have settled. */
+  settledEngineFor?(userId: string): Promise<SecretEngine | null>;
   turnOn(userId: string): Promise<SecretEngine>;
   turnOff(userId: string): Promise<void>;
 }
@@ -70,8 +72,9 @@ async function check(userId: string, flagOn: boolean): Promise<void> {
   if (mine !== generation) return;
   if (!enabled) return set(userId, 'off', null);
   try {
-    const engine = await manager.engineFor(userId);
-    if (mine === generation) set(userId, 'on', engine);
+    const engine = manager.settledEngineFor ? await manager.settledEngineFor(userId) : await manager.engineFor(userId);
+    // Paused or switched away while waiting: a later check shows what comes then.
+    if (engine && mine === generation) set(userId, 'on', engine);
   } catch {
     if (mine === generation) set(userId, 'error', null);
   }
