@@ -65,14 +65,17 @@ test('mute silences the caller until unmute; hold stops sound and picture from t
     assert.ok(unmuted > heard * 0.3, `unmute brings the sound back (${unmuted} against ${heard})`);
 
     const framesBefore = await rise(b.page, 'frames');
-    await byTest(a.page, 'call-hold').click();
+    // Hold and Resume live in the call screen's More menu.
+    await byTest(a.page, 'call-more').click();
+    await a.page.getByRole('menuitem', { name: 'Hold' }).click();
     const heldFrames = await rise(b.page, 'frames');
     const heldEnergy = await rise(b.page, 'energy');
     await front(a);
     await a.snapshot('call-controls-held');
     await front(b);
     await b.snapshot('call-controls-peer-held');
-    await byTest(a.page, 'call-hold').click();
+    await byTest(a.page, 'call-more').click();
+    await a.page.getByRole('menuitem', { name: 'Resume' }).click();
     const resumedFrames = await rise(b.page, 'frames');
     const resumedEnergy = await rise(b.page, 'energy');
     t.diagnostic(`callee over 1.5 s: frames ${framesBefore} before, ${heldFrames} held, ${resumedFrames} resumed; energy ${heldEnergy} held, ${resumedEnergy} resumed`);

@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import * as cacheFiles from '@/media/cacheFiles';
 import { cacheTarget } from '@/media/cacheFiles';
 import type { Media } from '@/media/types';
 import { filesTwin } from '@/platform/testing';
@@ -24,4 +25,16 @@ test('a video the player cannot decode is downloaded anew once, then reported fa
   await waitFor(() => expect(result.current).toMatchObject({ uri: null, failed: true }));
   expect(downloads()).toBe(2);
   expect(filesTwin.bytes(target)).toBeDefined();
+});
+
+test.each([
+  ['a video over 40 MiB stops downloading when its page is left', 41943041, 1],
+  ['a smaller one goes on into the cache', 41943040, 0],
+])('%s', async (_what, size, stops) => {
+  serveMedia({});
+  const stop = jest.spyOn(cacheFiles, 'stopFetch');
+  const media: Media = { id: 'v2', kind: 'video', size };
+  const { unmount } = renderHook(() => useOrdinaryVideoUri(media, true, 'mp4'));
+  unmount();
+  expect(stop).toHaveBeenCalledTimes(stops);
 });

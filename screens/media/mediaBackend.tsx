@@ -3,7 +3,8 @@
 // (secret chats decrypt their attachments on the phone) given by the nearest provider.
 import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 
-import { cachedUri, fetchCached, fetchProgress, forgetCached, onCacheChanged, onFetchProgress } from '@/media/cacheFiles';
+import { cachedUri, fetchCached, fetchProgress, forgetCached, onCacheChanged, onFetchProgress, stopFetch } from '@/media/cacheFiles';
+import { forgetMediaUrl } from '@/media/mediaUrls';
 import { useMediaSource, type MediaSource, type MediaSourceOptions } from '@/media/mediaSource';
 import type { Media } from '@/media/types';
 import { displayUri } from '@/platform/files';
@@ -12,6 +13,9 @@ import { seekVoice, toggleVoice, useVoiceState, voicePosition, type VoiceInfo as
 import { FileViewer, type FileViewerProps } from './FileViewer';
 
 export type { FileViewerProps };
+
+/** A video larger than this stops downloading once nobody wants it; a smaller one goes on into the cache. */
+export const WANTED_DOWNLOAD_LIMIT = 41943040;
 
 export interface VideoUri {
   uri: string | null;
@@ -59,8 +63,11 @@ export function useOrdinaryVideoUri(media: Media, allowed: boolean, extension: s
     });
     return () => {
       live = false;
+      if ((media.size ?? 0) > WANTED_DOWNLOAD_LIMIT && !cachedUri(media.id, 'original', 'video', extension)) {
+        stopFetch(media.id, 'original', 'video', extension);
+      }
     };
-  }, [allowed, cached, media.id, extension, round]);
+  }, [allowed, cached, media.id, media.size, extension, round]);
   const mine = fetched?.id === media.id ? fetched : null;
   // A player that cannot decode the file asks again; the file is downloaded anew once per
   // place on the screen, never in a loop that burns data on a file that will never play.
@@ -70,6 +77,7 @@ export function useOrdinaryVideoUri(media: Media, allowed: boolean, extension: s
       return;
     }
     forgetCached(media.id, 'original', 'video', extension);
+    forgetMediaUrl(media.id, 'original');
     setFetched(null);
     setRound((n) => n + 1);
   }, [round, media.id, extension]);
