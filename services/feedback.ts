@@ -35,5 +35,5 @@ export const feedback = {
   warning: haptic('warning'),
 };
 
-/** The tap haptic alone, without the interface sound. */
-export const haptics = { tap: haptic('tap') };
+/** The haptics alone, without the interface sound. */
+export const haptics = { tap: haptic('tap'), selection: haptic('selection') };
