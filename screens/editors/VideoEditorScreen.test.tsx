@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Dimensions } from 'react-native';
 
 import { FakeVideoEditing } from '@/native/testing/videoEditing';
 import { VIDEO_EDITING_MODULE } from '@/native/videoEditing';
@@ -154,4 +155,55 @@ test('the Draw tool hands the still as exported to the media editor and keeps th
   act(() => mockAlerts[0]!.buttons![1]!.onPress?.());
   expect(tool('draw').props.accessibilityState.selected).toBe(false);
   expect(expoVideoTwin.last()!.playing).toBe(false);
+});
+
+describe('the trim strip', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 100_000, doNotFake: ['queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test('dragging the end handle pauses, seeks at most every 70 ms, commits the rounded range and plays again from its start', async () => {
+    const { getByGestureTestId, fireGestureHandler } = jest.requireActual<typeof import('react-native-gesture-handler/jest-utils')>(
+      'react-native-gesture-handler/jest-utils',
+    );
+    const { State } = jest.requireActual<typeof import('react-native-gesture-handler')>('react-native-gesture-handler');
+    await opened();
+    const player = expoVideoTwin.last()!;
+    expect(player.playing).toBe(true);
+    const seeks: number[] = [];
+    let time = 0;
+    Object.defineProperty(player, 'currentTime', {
+      get: () => time,
+      set: (v: number) => {
+        time = v;
+        seeks.push(v);
+      },
+    });
+    // The strip is the window less 32 wide, 10 000 ms over it.
+    const track = Dimensions.get('window').width - 32;
+    act(() =>
+      fireGestureHandler(getByGestureTestId('trim-end'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: 0 },
+        { translationX: -38 },
+        { translationX: -76 },
+        { state: State.END, translationX: -76 },
+      ]),
+    );
+    await act(async () => undefined);
+    // The first update seeks at once; the second comes within 70 ms and does not.
+    expect(seeks).toEqual([((track - 38) / track) * 10, 0]);
+    expect(screen.getByText('0:00 – 0:08 · 0:08')).toBeTruthy();
+    expect(time).toBe(0);
+    expect(player.playing).toBe(true);
+  });
+
+  test('playback near the trim end, or well before its start, goes back to the start', async () => {
+    await opened();
+    const player = expoVideoTwin.last()!;
+    act(() => player.emit('timeUpdate', { currentTime: 9.97 }));
+    expect(player.currentTime).toBe(0);
+    player.currentTime = 5;
+    act(() => player.emit('timeUpdate', { currentTime: 5 }));
+    expect(player.currentTime).toBe(5);
+  });
 });
