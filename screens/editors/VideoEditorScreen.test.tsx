@@ -157,6 +157,23 @@ test('the Draw tool hands the still as exported to the media editor and keeps th
   expect(expoVideoTwin.last()!.playing).toBe(false);
 });
 
+test('a drawing made with the crop panel open: an aspect chip asks first, and Cancel keeps crop and drawing', async () => {
+  await opened();
+  await press(tool('crop'));
+  await press(tool('draw'));
+  const editing = mockRouter.push.mock.calls.at(-1)![0] as { params: Record<string, string> };
+  const { finishMediaEdit } = jest.requireActual<typeof import('@/screens/media/editorBroker')>('@/screens/media/editorBroker');
+  await act(async () => finishMediaEdit(editing.params.request!, { overlayUri: 'file:///cache/o.png', hideMaskUri: null }));
+  await press(screen.getByLabelText('1:1'));
+  expect(mockAlerts.map((a) => a.title)).toEqual(['Remove the drawing?']);
+  act(() => mockAlerts[0]!.buttons![0]!.onPress?.());
+  expect(screen.getByLabelText('1:1').props.accessibilityState).toEqual({ selected: false });
+  expect(tool('draw').props.accessibilityState.selected).toBe(true);
+  await press(screen.getByLabelText('Reset'));
+  act(() => mockAlerts[1]!.buttons![1]!.onPress?.());
+  expect(tool('draw').props.accessibilityState.selected).toBe(false);
+});
+
 describe('the trim strip', () => {
   beforeEach(() => jest.useFakeTimers({ now: 100_000, doNotFake: ['queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());

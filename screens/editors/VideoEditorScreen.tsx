@@ -34,6 +34,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, Radius, makeStyles, useColors, useTheme } from '@/ui/theme';
+import { useLatest } from '@/ui/useLatest';
 
 import { drawOverlay, keptDrawing, takeStill } from './drawOverlay';
 import { EditorIcon } from './EditorIcon';
@@ -186,6 +187,7 @@ export function VideoEditorScreen() {
   const [exporting, setExporting] = useState(false);
   const [percent, setPercent] = useState(0);
   const [frameBusy, setFrameBusy] = useState(false);
+  const [boxReset, setBoxReset] = useState(0);
 
   const rangeRef = useRef(range);
   const durationRef = useRef(0);
@@ -333,10 +335,25 @@ export function VideoEditorScreen() {
   const W = Math.max(0, Math.floor(shape.width * scale));
   const H = Math.max(0, Math.floor(shape.height * scale));
   const seen = toOriented(crop, rotate, mirror);
-  const seenKey = `${seen.x},${seen.y},${seen.width},${seen.height},${W},${H}`;
+  const seenKey = `${seen.x},${seen.y},${seen.width},${seen.height},${W},${H},${boxReset}`;
   useEffect(() => {
     box.set({ x: seen.x * W, y: seen.y * H, w: seen.width * W, h: seen.height * H });
   }, [seenKey]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const askDropDrawing = (then: () => void, kept?: () => void) => {
+    if (!drawing) return then();
+    showAlert(t('videoEditor.dropDrawingTitle'), t('videoEditor.dropDrawingBody'), [
+      { text: t('common.cancel'), style: 'cancel', onPress: kept },
+      {
+        text: t('videoEditor.dropDrawing'),
+        style: 'destructive',
+        onPress: () => {
+          setDrawing(null);
+          then();
+        },
+      },
+    ]);
+  };
 
   const beginScrub = useCallback(() => {
     scrubbing.current = true;
@@ -358,25 +375,21 @@ export function VideoEditorScreen() {
     },
     [player, setRange],
   );
-  const commitCrop = useCallback((x: number, y: number, w: number, h: number) => {
-    const { turn, mirror: m } = turnRef.current;
-    setCrop(fromOriented({ x: clamp01(x), y: clamp01(y), width: clamp01(w), height: clamp01(h) }, turn, m));
-  }, []);
+  // A drawing made while the crop panel is open fits the crop of that moment: a new crop asks first,
+  // and a kept drawing puts the box back where the crop is.
+  const askLatest = useLatest((then: () => void, kept?: () => void) => askDropDrawing(then, kept));
+  const commitCrop = useCallback(
+    (x: number, y: number, w: number, h: number) => {
+      const { turn, mirror: m } = turnRef.current;
+      const next = fromOriented({ x: clamp01(x), y: clamp01(y), width: clamp01(w), height: clamp01(h) }, turn, m);
+      askLatest.current(
+        () => setCrop(next),
+        () => setBoxReset((n) => n + 1),
+      );
+    },
+    [askLatest],
+  );
 
-  const askDropDrawing = (then: () => void) => {
-    if (!drawing) return then();
-    showAlert(t('videoEditor.dropDrawingTitle'), t('videoEditor.dropDrawingBody'), [
-      { text: t('common.cancel'), style: 'cancel' },
-      {
-        text: t('videoEditor.dropDrawing'),
-        style: 'destructive',
-        onPress: () => {
-          setDrawing(null);
-          then();
-        },
-      },
-    ]);
-  };
 
   const cancelEditing = () => {
     answered.current = true;
@@ -450,16 +463,20 @@ export function VideoEditorScreen() {
     const entry = ASPECTS.find((a) => a.id === id);
     if (!facts || !entry) return;
     feedback.selection();
-    setAspect(id);
-    if (entry.ratio) {
+    const ratio = entry.ratio;
+    if (!ratio) return setAspect(id);
+    askDropDrawing(() => {
+      setAspect(id);
       const s = orientedSize(facts.width, facts.height, rotate);
-      setCrop(fromOriented(centredPart(s.width, s.height, entry.ratio), rotate, mirror));
-    }
+      setCrop(fromOriented(centredPart(s.width, s.height, ratio), rotate, mirror));
+    });
   };
   const resetCrop = () => {
     feedback.selection();
-    setAspect(FREE_ASPECT);
-    setCrop(WHOLE);
+    askDropDrawing(() => {
+      setAspect(FREE_ASPECT);
+      setCrop(WHOLE);
+    });
   };
 
   const barStyle = useAnimatedStyle(() => ({ width: `${Math.round(progress.get() * 1000) / 10}%` }));
@@ -605,7 +622,8 @@ export function VideoEditorScreen() {
                 height: unturned.height,
                 left: (W - unturned.width) / 2,
                 top: (H - unturned.height) / 2,
-                transform: [{ rotate: `${rotate}deg` }, ...(mirror ? [{ scaleX: -1 }] : [])],
+                // Listed last is applied first: the turn, then the mirror across the screen.
+                transform: [...(mirror ? [{ scaleX: -1 }] : []), { rotate: `${rotate}deg` }],
               }}
               pointerEvents="none"
             >
