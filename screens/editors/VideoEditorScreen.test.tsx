@@ -174,6 +174,32 @@ test('a drawing made with the crop panel open: an aspect chip asks first, and Ca
   expect(tool('draw').props.accessibilityState.selected).toBe(false);
 });
 
+test('a corner drag of the crop frame commits the crop of the source that the export then cuts', async () => {
+  const { getByGestureTestId, fireGestureHandler } = jest.requireActual<typeof import('react-native-gesture-handler/jest-utils')>(
+    'react-native-gesture-handler/jest-utils',
+  );
+  const { State } = jest.requireActual<typeof import('react-native-gesture-handler')>('react-native-gesture-handler');
+  await opened();
+  // A stage of 412 x 500 holds a preview of 380 x 213 for the 16:9 picture.
+  fireEvent(screen.getByTestId('video-stage'), 'layout', { nativeEvent: { layout: { width: 412, height: 500 } } });
+  await act(async () => undefined);
+  expect(screen.getByTestId('video-preview').props.style).toEqual(expect.arrayContaining([{ width: 380, height: 213 }]));
+  await press(tool('crop'));
+  act(() =>
+    fireGestureHandler(getByGestureTestId('crop-corner-3'), [
+      { state: State.BEGAN, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX: 0, translationY: 0 },
+      { translationX: -190, translationY: 0 },
+      { state: State.END, translationX: -190, translationY: 0 },
+    ]),
+  );
+  await act(async () => undefined);
+  await press(tool('crop'));
+  expect(tool('crop').props.accessibilityState.selected).toBe(true);
+  await press(screen.getByText('Done'));
+  expect(fake.exports[0]!.crop).toEqual({ x: 0, y: 0, width: 960, height: 1080 });
+});
+
 describe('the trim strip', () => {
   beforeEach(() => jest.useFakeTimers({ now: 100_000, doNotFake: ['queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());

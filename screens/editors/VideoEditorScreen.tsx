@@ -600,6 +600,7 @@ export function VideoEditorScreen() {
 
       <View
         style={styles.stage}
+        testID="video-stage"
         onLayout={(e) => {
           const { width, height } = e.nativeEvent.layout;
           setStage((s) => (s.width === width && s.height === height ? s : { width, height }));
