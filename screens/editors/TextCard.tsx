@@ -1,7 +1,7 @@
 // The card a text label is written in, the dock that carries it up with the keyboard, and one
 // entry of the menu over a selected label.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedReaction, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -34,6 +34,7 @@ import {
 import { colourRuns, followColours, runInk, textLook } from './textLooks';
 
 const FIRST_CARD_HEIGHT = 420;
+const WEB_BOX = Platform.OS === 'web';
 
 export interface KeyboardDockProps {
   children: ReactNode;
@@ -157,12 +158,16 @@ export function TextCard({ initial, unit, onSave, onDelete }: TextCardProps) {
               selection.current = e.nativeEvent.selection;
             }}
             testID="text-card-input"
+            // The browser's text box draws its own text in one ink; coloured runs are a phone's.
+            defaultValue={WEB_BOX ? initial.text : undefined}
           >
-            {colourRuns(state.text, state.colours, state.main).map((run, i) => (
-              <Text key={i} style={{ color: runInk(run.color, state.main, state.style), fontSize }}>
-                {run.text}
-              </Text>
-            ))}
+            {WEB_BOX
+              ? null
+              : colourRuns(state.text, state.colours, state.main).map((run, i) => (
+                  <Text key={i} style={{ color: runInk(run.color, state.main, state.style), fontSize }}>
+                    {run.text}
+                  </Text>
+                ))}
           </TextInput>
           {state.text === '' ? (
             <Text numberOfLines={1} pointerEvents="none" style={[styles.placeholder, { fontSize }]}>
