@@ -3,9 +3,9 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, PixelRatio, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, PixelRatio, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
@@ -33,11 +33,10 @@ import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
-import { Fonts, Radius, makeStyles, useColors, useTheme } from '@/ui/theme';
+import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useLatest } from '@/ui/useLatest';
 
 import { drawOverlay, keptDrawing, takeStill } from './drawOverlay';
-import { EditorIcon } from './EditorIcon';
 import {
   aspectRatio,
   chosenOption,
@@ -53,6 +52,7 @@ import {
   type Box,
 } from './videoEditRules';
 import { CropLayer, TrimStrip } from './videoTrim';
+import { AspectChips, ExportCard, QualityRow, ToolButton } from './videoPanels';
 
 type Panel = 'none' | 'crop' | 'quality';
 const NO_BOX: Box = { x: 0, y: 0, w: 0, h: 0 };
@@ -73,48 +73,6 @@ function mutePlayer(player: VideoPlayer, muted: boolean): void {
 }
 
 const exportId = (): string => `video-${Date.now()}`;
-
-type ToolIcon = { editor: 'crop' | 'rotate' | 'mirror' | 'quality' } | { app: 'volume' | 'volume-off' | 'brush' } | 'spinner';
-
-function toolIcon(icon: ToolIcon, ink: string, spinner: string) {
-  if (icon === 'spinner') return <ActivityIndicator size="small" color={spinner} />;
-  if ('editor' in icon) return <EditorIcon name={icon.editor} size={22} color={ink} />;
-  return <Icon name={icon.app} size={22} color={ink} />;
-}
-
-interface ToolButtonProps {
-  id: string;
-  label: string;
-  icon: ToolIcon;
-  active: boolean;
-  disabled: boolean;
-  loaded: boolean;
-  onPress(): void;
-}
-
-function ToolButton({ id, label, icon, active, disabled: ownRule, loaded, onPress }: ToolButtonProps) {
-  const styles = useStyles();
-  const theme = useTheme();
-  const colors = useColors();
-  const disabled = !loaded || ownRule;
-  const ink = disabled ? colors.inkFaint : active ? theme.primary : colors.ink;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: active, disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.tool, pressed ? { backgroundColor: colors.surface } : null]}
-      testID={`tool-${id}`}
-    >
-      <View style={[styles.toolPill, active ? { backgroundColor: theme.primarySoft } : null]}>{toolIcon(icon, ink, theme.primary)}</View>
-      <Text numberOfLines={1} style={[styles.toolLabel, active ? { color: theme.primary } : null]}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
 
 function setScrubbing(player: VideoPlayer, on: boolean): void {
   try {
@@ -143,20 +101,8 @@ const useStyles = makeStyles((c) => ({
   range: { textAlign: 'center', color: c.inkMuted, marginVertical: 8, fontFamily: Fonts.regular, fontSize: 13 },
   options: { minHeight: 64, justifyContent: 'center', paddingHorizontal: 16 },
   summary: { textAlign: 'center', fontFamily: Fonts.regular, fontSize: 14, color: c.inkMuted },
-  chips: { gap: 8, alignItems: 'center' },
-  chip: { paddingHorizontal: 14, height: 34, borderRadius: Radius.pill, justifyContent: 'center', backgroundColor: c.surface },
-  chipText: { fontFamily: Fonts.medium, fontSize: 14, color: c.ink },
-  qualities: { flexDirection: 'row', gap: 8 },
-  quality: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: Radius.field, backgroundColor: c.surface },
-  qualityName: { fontFamily: Fonts.medium, fontSize: 13, color: c.ink },
-  qualitySize: { fontFamily: Fonts.regular, fontSize: 12, color: c.inkMuted },
   tools: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8 },
-  tool: { alignItems: 'center', gap: 4, minWidth: 52, borderRadius: 12, paddingVertical: 4 },
-  toolPill: { width: 44, height: 32, borderRadius: Radius.pill, alignItems: 'center', justifyContent: 'center' },
-  toolLabel: { fontFamily: Fonts.medium, fontSize: 11, color: c.ink },
   footer: { paddingHorizontal: 16 },
-  card: { width: '80%', backgroundColor: c.white, borderRadius: Radius.card, padding: 20, gap: 12, alignItems: 'center' },
-  bar6: { alignSelf: 'stretch', height: 6, borderRadius: 3, backgroundColor: c.surface, overflow: 'hidden' },
 }));
 
 export function VideoEditorScreen() {
@@ -479,8 +425,6 @@ export function VideoEditorScreen() {
     });
   };
 
-  const barStyle = useAnimatedStyle(() => ({ width: `${Math.round(progress.get() * 1000) / 10}%` }));
-
   if (loadFailed || !allowed) {
     return (
       <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
@@ -674,49 +618,9 @@ export function VideoEditorScreen() {
 
       <View style={styles.options}>
         {panel === 'crop' ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            {ASPECTS.map((a) => {
-              const selected = a.id === aspect;
-              const label = a.id === FREE_ASPECT ? t('videoEditor.aspectFree') : a.id;
-              return (
-                <Pressable
-                  key={a.id}
-                  accessibilityRole="button"
-                  accessibilityLabel={label}
-                  accessibilityState={{ selected }}
-                  style={[styles.chip, selected ? { backgroundColor: theme.primarySoft } : null]}
-                  onPress={() => pickAspect(a.id)}
-                >
-                  <Text style={[styles.chipText, selected ? { color: theme.primary } : null]}>{label}</Text>
-                </Pressable>
-              );
-            })}
-            <Pressable accessibilityRole="button" accessibilityLabel={t('videoEditor.reset')} style={styles.chip} onPress={resetCrop}>
-              <Text style={styles.chipText}>{t('videoEditor.reset')}</Text>
-            </Pressable>
-          </ScrollView>
+          <AspectChips aspect={aspect} onPick={pickAspect} onReset={resetCrop} />
         ) : panel === 'quality' ? (
-          <View style={styles.qualities}>
-            {options.map((o) => {
-              const selected = o.id === chosen.id;
-              return (
-                <Pressable
-                  key={o.id}
-                  accessibilityRole="button"
-                  accessibilityLabel={qualityName(o.id)}
-                  accessibilityState={{ selected }}
-                  style={[styles.quality, selected ? { backgroundColor: theme.primarySoft } : null]}
-                  onPress={() => {
-                    feedback.selection();
-                    setQuality(o.id);
-                  }}
-                >
-                  <Text style={[styles.qualityName, selected ? { color: theme.primary } : null]}>{qualityName(o.id)}</Text>
-                  <Text style={styles.qualitySize}>{t('videoEditor.estimate', { size: formatBytes(o.bytes) })}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <QualityRow options={options} chosen={chosen.id} onChoose={setQuality} />
         ) : (
           <Text numberOfLines={2} style={[styles.summary, loaded && tooBig ? { color: colors.danger } : null]} testID="video-summary">
             {!loaded
@@ -736,18 +640,7 @@ export function VideoEditorScreen() {
         <Button title={t('videoEditor.done')} disabled={!loaded || length <= 0} onPress={() => void finish()} />
       </View>
 
-      {exporting ? (
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' }]}>
-          <View style={styles.card}>
-            <Text style={styles.title}>{t('videoEditor.exporting')}</Text>
-            <View style={styles.bar6}>
-              <Animated.View style={[{ height: 6, backgroundColor: theme.primary }, barStyle]} />
-            </View>
-            <Text style={styles.summary}>{t('videoEditor.percent', { percent })}</Text>
-            <Button title={t('videoEditor.cancel')} variant="light" compact onPress={cancelExport} />
-          </View>
-        </View>
-      ) : null}
+      {exporting ? <ExportCard progress={progress} percent={percent} onCancel={cancelExport} /> : null}
     </View>
   );
 }
