@@ -2,8 +2,3 @@
 // of this build (nor of the web edition), so joining reports itself off and round recording is never
 // offered; asking never fails.
 export const videoJoiningAvailable = false;
-
-/** Whether the same module can export an edited video; off wherever joining is off. Never fails. */
-export function videoEditingAvailable(): boolean {
-  return videoJoiningAvailable;
-}

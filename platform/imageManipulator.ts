@@ -4,7 +4,15 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 export type ImageFormat = 'jpeg' | 'png' | 'webp';
 
+/** A change of the picture, made before any resize; crops in pixels, turns in degrees clockwise. */
+export type ImageStep =
+  | { crop: { originX: number; originY: number; width: number; height: number } }
+  | { rotate: number }
+  | { flip: 'horizontal' | 'vertical' };
+
 export interface RenderOptions {
+  /** Run in order, before the resize. */
+  steps?: readonly ImageStep[];
   /** A size to resize to; one side alone keeps the proportions, both sides stretch. */
   resize?: { width?: number; height?: number } | null;
   format: ImageFormat;
@@ -28,6 +36,11 @@ const FORMATS: Record<ImageFormat, SaveFormat> = { jpeg: SaveFormat.JPEG, png: S
 export async function renderImage(uri: string, options: RenderOptions): Promise<RenderedImage> {
   const context = ImageManipulator.manipulate(uri);
   try {
+    for (const step of options.steps ?? []) {
+      if ('crop' in step) context.crop(step.crop);
+      else if ('rotate' in step) context.rotate(step.rotate);
+      else context.flip(step.flip);
+    }
     if (options.resize) context.resize(options.resize);
     const image = await context.renderAsync();
     try {

@@ -37,6 +37,8 @@ describe('which links open a screen', () => {
     '/call?instant=1',
     '/chat/c1/extra',
     'velnor://e2e-selftest',
+    '/video-editor?request=r1&uri=file:///data/clip.mp4',
+    'velnor://video-editor?uri=file:///data/clip.mp4',
   ])('%s is not one of the app own link forms', (link) => {
     expect(allowedPathOf(link)).toBeNull();
   });

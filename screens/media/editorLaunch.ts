@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 
 import { routeHref } from '@/app/routeTable';
 import type { MediaInput } from '@/media/types';
-import { videoEditingAvailable } from '@/native/videoJoining';
+import { videoEditingAvailable } from '@/native/videoEditing';
 
 import { PendingAnswers, requestIds } from './requestIds';
 
@@ -21,6 +21,12 @@ export interface MediaEditResult {
   muted?: boolean;
   overlayUri?: string | null;
   hideMaskUri?: string | null;
+}
+
+/** The drawing of the overlay mode: the drawn picture and the mask of what it hides. */
+export interface OverlayResult {
+  overlayUri: string | null;
+  hideMaskUri: string | null;
 }
 
 export interface EditorRequest {
@@ -41,6 +47,9 @@ const NEW_EXTENSION: ReadonlyMap<string, string> = new Map([
 
 const nextId = requestIds('edit-');
 const pending = new PendingAnswers<MediaEditResult>();
+// Each pending request keeps the file it was opened for: a route naming another file, or an id
+// nobody waits on (a typed or guessed address), opens nothing.
+const openedFor = new Map<string, string>();
 
 export function mediaEditorAvailable(kind: string): boolean {
   return kind === 'photo' || videoEditingAvailable();
@@ -52,7 +61,19 @@ export function editorKindOf(item: Pick<MediaInput, 'kind'>): EditorKind | null 
 }
 
 function open(path: '/media-editor' | '/video-editor', params: Record<string, string | undefined>): Promise<MediaEditResult | null> {
-  return pending.ask(nextId, (request) => router.push(routeHref(path, { ...params, request })));
+  let id = '';
+  return pending
+    .ask(nextId, (request) => {
+      id = request;
+      openedFor.set(request, params.uri ?? '');
+      router.push(routeHref(path, { ...params, request }));
+    })
+    .finally(() => openedFor.delete(id));
+}
+
+/** The file a still pending request was opened for; null for an unknown or answered id. */
+export function pendingEditUri(request: string | null | undefined): string | null {
+  return (request && openedFor.get(request)) || null;
 }
 
 const decimal = (n: number | undefined): string | undefined => (n ? String(n) : undefined);
@@ -73,8 +94,10 @@ export function editPicture(uri: string, mode: string): Promise<MediaEditResult 
   return open('/media-editor', { uri, mode });
 }
 
-export function editOverlay(uri: string, width: number, height: number): Promise<Pick<MediaEditResult, 'overlayUri' | 'hideMaskUri'> | null> {
-  return open('/media-editor', { uri, mode: 'overlay', width: String(width), height: String(height) });
+export async function editOverlay(uri: string, width: number, height: number): Promise<OverlayResult | null> {
+  const answer = await open('/media-editor', { uri, mode: 'overlay', width: String(width), height: String(height) });
+  if (!answer || !('overlayUri' in answer || 'hideMaskUri' in answer)) return null;
+  return { overlayUri: answer.overlayUri ?? null, hideMaskUri: answer.hideMaskUri ?? null };
 }
 
 /** The editors' way back; an unknown or already answered id does nothing. */

@@ -1,0 +1,256 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Dimensions } from 'react-native';
+
+import { FakeVideoEditing } from '@/native/testing/videoEditing';
+import { VIDEO_EDITING_MODULE } from '@/native/videoEditing';
+import { imageManipulatorTwin, nativeModulesTwin } from '@/platform/testing';
+import { expoVideoTwin } from '@/platform/testing/expoVideo';
+import { finishMediaEdit, openMediaEditor } from '@/screens/media/editorLaunch';
+import { safeArea } from '@/ui/testWrapper';
+
+import { VideoEditorScreen } from './VideoEditorScreen';
+
+let mockParams: Record<string, string> = {};
+let mockCanGoBack = true;
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => mockCanGoBack },
+  useLocalSearchParams: () => mockParams,
+}));
+type MockAlert = { title: string; message?: string; buttons?: { text: string; onPress?: () => void }[] };
+const mockAlerts: MockAlert[] = [];
+jest.mock('@/ui/alert', () => ({ showAlert: (title: string, message?: string, buttons?: MockAlert['buttons']) => mockAlerts.push({ title, message, buttons }) }));
+const mockReports: string[] = [];
+jest.mock('@/services/crash', () => ({ reportUnexpected: (_e: unknown, area: string) => mockReports.push(area) }));
+// The editor draws through the media editor, which the broker opens; the screen itself needs no canvas.
+jest.mock('./skiaParagraphs', () => ({ paragraph: jest.fn() }));
+
+const mockRouter = router as unknown as { push: jest.Mock; back: jest.Mock; replace: jest.Mock };
+const URI = 'file:///cache/picked/clip.mp4';
+let fake: FakeVideoEditing;
+
+beforeEach(() => {
+  fake = new FakeVideoEditing();
+  nativeModulesTwin.provide(VIDEO_EDITING_MODULE, fake);
+  mockAlerts.length = 0;
+  mockReports.length = 0;
+  mockCanGoBack = true;
+  jest.clearAllMocks();
+});
+
+/** Opens the video editor for a file as the send screen would, and gives the request and its answer to come. */
+function openRequest(uri: string) {
+  const answer = openMediaEditor({ kind: 'video', uri });
+  const request = (mockRouter.push.mock.calls.at(-1)![0] as { params: Record<string, string> }).params.request!;
+  return { request, answer };
+}
+
+async function opened(facts: Partial<typeof fake.facts> = {}) {
+  fake.facts = { width: 1920, height: 1080, duration: 10_000, hasAudio: true, ...facts };
+  const { request, answer } = openRequest(URI);
+  mockParams = { request, uri: URI };
+  const answers: unknown[] = [];
+  void answer.then((a) => answers.push(a));
+  render(<VideoEditorScreen />, { wrapper: safeArea(0) });
+  await act(async () => undefined);
+  fireEvent(screen.getByTestId('trim-strip').parent!.parent!, 'layout', { nativeEvent: { layout: { width: 412, height: 900 } } });
+  await act(async () => undefined);
+  return { answers, request };
+}
+const tool = (id: string) => screen.getByTestId(`tool-${id}`);
+const press = async (el: Parameters<typeof fireEvent.press>[0]) => {
+  fireEvent.press(el);
+  await act(async () => undefined);
+};
+
+test('a route whose id nobody waits on, or that names another file, loads nothing', async () => {
+  openRequest(URI);
+  mockParams = { request: 'made-up', uri: URI };
+  render(<VideoEditorScreen />, { wrapper: safeArea(0) });
+  await act(async () => undefined);
+  expect(fake.infoAsked).toEqual([]);
+  expect(screen.getByText("This video couldn't be opened.")).toBeTruthy();
+});
+
+test('a video without sound: muted from the start, the sound tool disabled and active, no change to ask about', async () => {
+  const { answers } = await opened({ hasAudio: false });
+  expect(tool('sound').props.accessibilityState).toEqual({ selected: true, disabled: true });
+  expect(screen.getByText('Muted')).toBeTruthy();
+  await press(screen.getByLabelText('Close'));
+  expect(mockAlerts).toEqual([]);
+  expect(answers).toEqual([null]);
+  expect(mockRouter.back).toHaveBeenCalled();
+});
+
+test('the summary shows the chosen quality with its estimate, and only the quality changed closes at once', async () => {
+  const { answers } = await opened();
+  expect(screen.getByTestId('video-summary').props.children).toBe('Medium 720p · about 3.2 MB');
+  await press(tool('quality'));
+  await press(screen.getByLabelText('High 1080p'));
+  expect(screen.getByLabelText('High 1080p').props.accessibilityState).toEqual({ selected: true });
+  mockCanGoBack = false;
+  await press(screen.getByLabelText('Close'));
+  expect(answers).toEqual([null]);
+  expect(mockRouter.replace).toHaveBeenCalledWith('/chats');
+});
+
+test('Done exports the edit with progress and answers once with the result', async () => {
+  const { answers } = await opened();
+  await press(tool('rotate'));
+  await press(tool('sound'));
+  await press(screen.getByText('Done'));
+  const options = fake.exports[0]!;
+  expect(options).toMatchObject({ uri: URI, startMs: 0, endMs: 10_000, mute: true, rotate: 270, mirror: false, maxEdge: 1280 });
+  expect(options).not.toHaveProperty('crop');
+  act(() => fake.progress(options.id, 0.426));
+  expect(screen.getByText('43%')).toBeTruthy();
+  await act(async () => fake.finish(options.id, { uri: 'file:///cache/out.mp4', width: 720, height: 1280, duration: 10_000 }));
+  expect(answers).toEqual([{ uri: 'file:///cache/out.mp4', mime: 'video/mp4', width: 720, height: 1280, duration: 10_000, muted: true }]);
+  screen.unmount();
+  await act(async () => undefined);
+  expect(answers).toHaveLength(1);
+});
+
+test('a failed export alerts and keeps the edits; a cancelled one says nothing', async () => {
+  await opened();
+  await press(tool('mirror'));
+  await press(screen.getByText('Done'));
+  await act(async () => fake.fail());
+  expect(mockAlerts.map((a) => a.title)).toEqual(['Video not ready']);
+  expect(mockReports).toEqual(['media: export an edited video']);
+  expect(tool('mirror').props.accessibilityState.selected).toBe(true);
+  await press(screen.getByText('Done'));
+  await press(screen.getByText('Cancel'));
+  expect(fake.cancels).toEqual([fake.lastId()]);
+  expect(mockAlerts).toHaveLength(1);
+  expect(screen.queryByText('Preparing the video…')).toBeNull();
+});
+
+test('leaving while exporting cancels the export and answers nothing, once', async () => {
+  const { answers } = await opened();
+  await press(screen.getByText('Done'));
+  const id = fake.lastId();
+  screen.unmount();
+  await act(async () => undefined);
+  expect(fake.cancels).toEqual([id]);
+  expect(answers).toEqual([null]);
+  expect(mockAlerts).toEqual([]);
+});
+
+test('the Draw tool hands the still as exported to the media editor and keeps the drawing; a turn then asks first', async () => {
+  imageManipulatorTwin.answer((_uri, options) => (options.steps ? { width: 1080, height: 1080 } : { width: 1920, height: 1080 }));
+  await opened();
+  await press(tool('crop'));
+  await press(screen.getByLabelText('1:1'));
+  await press(tool('crop'));
+  await press(tool('mirror'));
+  await press(tool('draw'));
+  expect(fake.stillsAsked).toEqual([[URI, 0, 1080]]);
+  const steps = imageManipulatorTwin.requests().at(-1)!.options.steps;
+  expect(steps).toEqual([{ crop: { originX: 420, originY: 0, width: 1080, height: 1080 } }, { flip: 'horizontal' }]);
+  const editing = mockRouter.push.mock.calls.at(-1)![0] as { params: Record<string, string> };
+  expect(editing.params).toMatchObject({ mode: 'overlay', width: '1080', height: '1080' });
+  await act(async () => finishMediaEdit(editing.params.request!, { overlayUri: null, hideMaskUri: 'file:///cache/mask.png' }));
+  expect(tool('draw').props.accessibilityState.selected).toBe(true);
+
+  await press(tool('rotate'));
+  expect(mockAlerts.map((a) => a.title)).toEqual(['Remove the drawing?']);
+  act(() => mockAlerts[0]!.buttons![0]!.onPress?.());
+  expect(tool('draw').props.accessibilityState.selected).toBe(true);
+  act(() => mockAlerts[0]!.buttons![1]!.onPress?.());
+  expect(tool('draw').props.accessibilityState.selected).toBe(false);
+  expect(expoVideoTwin.last()!.playing).toBe(false);
+});
+
+test('a drawing made with the crop panel open: an aspect chip asks first, and Cancel keeps crop and drawing', async () => {
+  await opened();
+  await press(tool('crop'));
+  await press(tool('draw'));
+  const editing = mockRouter.push.mock.calls.at(-1)![0] as { params: Record<string, string> };
+  await act(async () => finishMediaEdit(editing.params.request!, { overlayUri: 'file:///cache/o.png', hideMaskUri: null }));
+  await press(screen.getByLabelText('1:1'));
+  expect(mockAlerts.map((a) => a.title)).toEqual(['Remove the drawing?']);
+  act(() => mockAlerts[0]!.buttons![0]!.onPress?.());
+  expect(screen.getByLabelText('1:1').props.accessibilityState).toEqual({ selected: false });
+  expect(tool('draw').props.accessibilityState.selected).toBe(true);
+  await press(screen.getByLabelText('Reset'));
+  act(() => mockAlerts[1]!.buttons![1]!.onPress?.());
+  expect(tool('draw').props.accessibilityState.selected).toBe(false);
+});
+
+test('a corner drag of the crop frame commits the crop of the source that the export then cuts', async () => {
+  const { getByGestureTestId, fireGestureHandler } = jest.requireActual<typeof import('react-native-gesture-handler/jest-utils')>(
+    'react-native-gesture-handler/jest-utils',
+  );
+  const { State } = jest.requireActual<typeof import('react-native-gesture-handler')>('react-native-gesture-handler');
+  await opened();
+  // A stage of 412 x 500 holds a preview of 380 x 213 for the 16:9 picture.
+  fireEvent(screen.getByTestId('video-stage'), 'layout', { nativeEvent: { layout: { width: 412, height: 500 } } });
+  await act(async () => undefined);
+  expect(screen.getByTestId('video-preview').props.style).toEqual(expect.arrayContaining([{ width: 380, height: 213 }]));
+  await press(tool('crop'));
+  act(() =>
+    fireGestureHandler(getByGestureTestId('crop-corner-3'), [
+      { state: State.BEGAN, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX: 0, translationY: 0 },
+      { translationX: -190, translationY: 0 },
+      { state: State.END, translationX: -190, translationY: 0 },
+    ]),
+  );
+  await act(async () => undefined);
+  await press(tool('crop'));
+  expect(tool('crop').props.accessibilityState.selected).toBe(true);
+  await press(screen.getByText('Done'));
+  expect(fake.exports[0]!.crop).toEqual({ x: 0, y: 0, width: 960, height: 1080 });
+});
+
+describe('the trim strip', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 100_000, doNotFake: ['queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test('dragging the end handle pauses, seeks at most every 70 ms, commits the rounded range and plays again from its start', async () => {
+    const { getByGestureTestId, fireGestureHandler } = jest.requireActual<typeof import('react-native-gesture-handler/jest-utils')>(
+      'react-native-gesture-handler/jest-utils',
+    );
+    const { State } = jest.requireActual<typeof import('react-native-gesture-handler')>('react-native-gesture-handler');
+    await opened();
+    const player = expoVideoTwin.last()!;
+    expect(player.playing).toBe(true);
+    const seeks: number[] = [];
+    let time = 0;
+    Object.defineProperty(player, 'currentTime', {
+      get: () => time,
+      set: (v: number) => {
+        time = v;
+        seeks.push(v);
+      },
+    });
+    // The strip is the window less 32 wide, 10 000 ms over it.
+    const track = Dimensions.get('window').width - 32;
+    act(() =>
+      fireGestureHandler(getByGestureTestId('trim-end'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: 0 },
+        { translationX: -38 },
+        { translationX: -76 },
+        { state: State.END, translationX: -76 },
+      ]),
+    );
+    await act(async () => undefined);
+    // The first update seeks at once; the second comes within 70 ms and does not.
+    expect(seeks).toEqual([((track - 38) / track) * 10, 0]);
+    expect(screen.getByText('0:00 – 0:08 · 0:08')).toBeTruthy();
+    expect(time).toBe(0);
+    expect(player.playing).toBe(true);
+  });
+
+  test('playback near the trim end, or well before its start, goes back to the start', async () => {
+    await opened();
+    const player = expoVideoTwin.last()!;
+    act(() => player.emit('timeUpdate', { currentTime: 9.97 }));
+    expect(player.currentTime).toBe(0);
+    player.currentTime = 5;
+    act(() => player.emit('timeUpdate', { currentTime: 5 }));
+    expect(player.currentTime).toBe(5);
+  });
+});
