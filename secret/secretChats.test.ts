@@ -197,4 +197,20 @@ describe('SecretChatsManager', () => {
     await expect(late).resolves.toBeNull();
     expect(second.opened).toHaveLength(0);
   });
+
+  it('a status and a resume waiting together get the one engine the first of them started', async () => {
+    const releases: (() => void)[] = [];
+    const settleFirst = () => new Promise<void>((resolve) => releases.push(resolve));
+    const { manager, opened } = setup({ settle: settleFirst });
+    const resumed = manager.resume('u1');
+    await settle();
+    const asked = manager.settledEngineFor('u1');
+    await settle();
+    for (const release of releases) release();
+    await resumed;
+    const engine = await asked;
+    expect(engine).not.toBeNull();
+    expect(engine).toBe(manager.engine);
+    expect(opened).toHaveLength(1);
+  });
 });

@@ -178,7 +178,11 @@ export class SecretChatsManager {
     if (this.ports.settle && this.starting?.userId !== userId) {
       const generation = this.generation;
       await this.ports.settle();
-      if (generation !== this.generation || this.ports.activeId() !== userId) return null;
+      if (this.ports.activeId() !== userId) return null;
+      // A resume that settled first started it meanwhile (each start moves the generation on).
+      if (this.running?.userId === userId) return this.running.engine;
+      if (this.starting?.userId === userId) return this.starting.promise;
+      if (generation !== this.generation) return null;
     }
     return this.start(userId);
   }
