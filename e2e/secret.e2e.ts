@@ -147,6 +147,12 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
     await seen(b.page, 'A secret photo');
     await b.page.getByTestId('secret-chat').getByTestId('media-visual').first().waitFor({ timeout: SCREEN_WAIT_MS });
     await seen(a.page, 'A secret photo');
+    // The decrypted photo opens in the media viewer over the chat, and closes back to it.
+    await b.page.getByTestId('secret-chat').getByTestId('media-visual').first().click();
+    await b.page.getByTestId('media-viewer').waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.snapshot('secret-chat-viewer');
+    await b.page.getByTestId('media-viewer').getByRole('button', { name: 'Close' }).click();
+    await b.page.getByTestId('media-viewer').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
     // The open chat raises no notice of its own messages: the one of the first message goes first.
     await until(async () => (await shown(b.page, 'New secret message').count()) === 0, 'the first notice gone');
     // A message with a 10-second timer leaves both pages at its time.

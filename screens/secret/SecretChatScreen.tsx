@@ -22,6 +22,8 @@ import type { SecretMessage } from '@/secret/storage';
 import { ChatSearch } from '@/screens/chat/ChatSearch';
 import { ChatTopBar } from '@/screens/chat/ChatTopBar';
 import { ViewOnceViewer } from '@/screens/chat/ephemeral/ViewOnceViewer';
+import { useChatGallery } from '@/screens/chat/useChatGallery';
+import { MediaViewer, type MediaViewerActions } from '@/screens/media/MediaViewer';
 import { MessageBubble } from '@/screens/chat/message/MessageBubble';
 import { MessageHoldHost } from '@/screens/chat/MessageHoldHost';
 import { PinCursor } from '@/screens/chat/pinCursor';
@@ -128,6 +130,7 @@ export function SecretChatScreen() {
   const [menuFor, setMenuFor] = useState<Message | null>(null);
   const [deleting, setDeleting] = useState<Message | null>(null);
   const [openingOnce, setOpeningOnce] = useState<Message | null>(null);
+  const [viewing, setViewing] = useState<string | null>(null);
   const [searching, setSearching] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [away, setAway] = useState(false);
@@ -252,6 +255,23 @@ export function SecretChatScreen() {
     [menuFor, startReply, togglePin, id, t, translations],
   );
 
+  // The viewer offers no saving or forwarding here: reply, delete and show only.
+  const { gallery, viewingIndex } = useChatGallery({ items: view.shown, meId: userId, t, chat: undefined, viewing });
+  const viewerActions = useMemo<MediaViewerActions>(() => {
+    const shownMessage = (messageId: string) => view.shown.find((m) => m.id === messageId);
+    return {
+      reply: (messageId) => {
+        const message = shownMessage(messageId);
+        if (message) startReply(message);
+      },
+      delete: (messageId) => {
+        const message = shownMessage(messageId);
+        if (message) setDeleting(message);
+      },
+      show: (messageId) => jumpTo(messageId),
+    };
+  }, [view.shown, startReply, jumpTo]);
+
   const confirmDelete = useCallback(() => {
     const message = deleting;
     setDeleting(null);
@@ -334,6 +354,7 @@ export function SecretChatScreen() {
 
   const openMedia = useCallback((message: Message) => {
     if (message.viewOnce) setOpeningOnce(message);
+    else setViewing(message.media?.id ?? null);
   }, []);
 
   const renderRow: ListRenderItem<SecretRow> = useCallback(
@@ -534,6 +555,14 @@ export function SecretChatScreen() {
                   {chat.unread > 0 ? <Text style={chatStyles.toNewestBadge}>{chat.unread > 99 ? '99+' : String(chat.unread)}</Text> : null}
                 </Pressable>
               ) : null}
+              <MediaViewer
+                inline
+                items={gallery}
+                index={viewingIndex >= 0 ? viewingIndex : null}
+                protectedContent
+                actions={viewerActions}
+                onClose={() => setViewing(null)}
+              />
             </MediaBackendProvider>
             {searching ? (
               <ChatSearch
