@@ -35,9 +35,14 @@ export const statsFrom = (first: number) => `(async () => {
     const stats = await pc.getStats();
     const byId = new Map();
     stats.forEach((r) => byId.set(r.id, r));
-    let frames = 0, energy = 0, pair = null, bitrate = 0;
+    let frames = 0, energy = 0, pair = null, bitrate = 0, width = 0, height = 0;
     stats.forEach((r) => {
-      if (r.type === 'inbound-rtp' && r.kind === 'video') { frames += r.framesDecoded || 0; bitrate += r.bytesReceived || 0; }
+      if (r.type === 'inbound-rtp' && r.kind === 'video') {
+        frames += r.framesDecoded || 0;
+        bitrate += r.bytesReceived || 0;
+        width = r.frameWidth || width;
+        height = r.frameHeight || height;
+      }
       if (r.type === 'inbound-rtp' && r.kind === 'audio') energy += r.totalAudioEnergy || 0;
       if (r.type === 'transport' && r.selectedCandidatePairId) {
         const p = byId.get(r.selectedCandidatePairId);
@@ -46,7 +51,7 @@ export const statsFrom = (first: number) => `(async () => {
         pair = [local ? local.candidateType : null, remote ? remote.candidateType : null];
       }
     });
-    out.push({ frames, energy, pair, bytes: bitrate, state: pc.connectionState, policy: pc.getConfiguration().iceTransportPolicy });
+    out.push({ frames, energy, pair, bytes: bitrate, width, height, state: pc.connectionState, policy: pc.getConfiguration().iceTransportPolicy });
   }
   return out;
 })()`;
@@ -58,6 +63,8 @@ export interface PeerStats {
   energy: number;
   pair: [string | null, string | null] | null;
   bytes: number;
+  width: number;
+  height: number;
   state: string;
   policy: string;
 }
@@ -119,9 +126,10 @@ export function pastCall(service: DevService, caller: E2eUser, callee: E2eUser, 
   return call;
 }
 
-/** A page signed in as `who` at `path`, keeping its peer connections, once its realtime socket is up (calls ring over it). */
-export async function openCallPage(e2e: FileRun, who: E2eUser, path: string): Promise<WatchedPage> {
-  const p = await openSignedIn(e2e.browser, e2e.web, who, path, { initScript: KEEP_PEERS });
+/** A page signed in as `who` at `path`, keeping its peer connections (or running `initScript`), once its realtime
+ * socket is up (calls ring over it). */
+export async function openCallPage(e2e: FileRun, who: E2eUser, path: string, initScript = KEEP_PEERS): Promise<WatchedPage> {
+  const p = await openSignedIn(e2e.browser, e2e.web, who, path, { initScript });
   await splashGone(p.page);
   for (let n = 0; n < 200 && e2e.web.service.hub.connectionsOf(who.user.id).length === 0; n++) await p.page.waitForTimeout(100);
   assert.ok(e2e.web.service.hub.connectionsOf(who.user.id).length > 0, 'the page holds a realtime socket');

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { front, KEEP_PEERS, liveStats, makeContacts, openCallPage, pastCall } from './callScreenPages';
+import { front, KEEP_PEERS, live, contacts, openCallPage, pastCall } from './callPages';
 import { person } from './chatSeed';
 import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { SCREEN_WAIT_MS } from './session';
@@ -26,16 +26,16 @@ async function waitStatus(page: Page, match: RegExp): Promise<void> {
 
 /** How much sound energy the page receives over 1.5 s. */
 async function heard(page: Page): Promise<number> {
-  const first = (await liveStats(page)).energy;
+  const first = (await live(page)).energy;
   await page.waitForTimeout(1500);
-  return (await liveStats(page)).energy - first;
+  return (await live(page)).energy - first;
 }
 
 test('the More menu, push-to-talk heard only while held, and a shared screen shown whole on the other page', async (t) => {
   const ann = person(e2e.web.service, 'Ann Talker');
   const bob = person(e2e.web.service, 'Bob Sharer');
-  makeContacts(e2e, ann, bob);
-  const logged = pastCall(e2e, ann, bob, true);
+  contacts(e2e.web.service, ann, bob);
+  const logged = pastCall(e2e.web.service, ann, bob, true);
   const a = await openCallPage(e2e, ann, '/calls', `${KEEP_PEERS};${PUSH_TO_TALK_ON}`);
   const b = await openCallPage(e2e, bob, '/chats');
   await withScreenshotOnFailure(a, 'calls-ui-call', async () => {
@@ -83,7 +83,7 @@ test('the More menu, push-to-talk heard only while held, and a shared screen sho
       null,
       { timeout: CALL_WAIT_MS },
     );
-    const frame = await liveStats(a.page);
+    const frame = await live(a.page);
     t.diagnostic(`the shared screen arrives at ${frame.width} x ${frame.height}`);
     await a.page.waitForTimeout(800);
     await a.snapshot('calls-ui-screen-shared');

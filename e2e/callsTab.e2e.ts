@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { CallBook } from '../devservice/areas/callBook';
-import { openCallPage, pastCall } from './callScreenPages';
+import { openCallPage, pastCall } from './callPages';
 import { person } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { SCREEN_WAIT_MS } from './session';
@@ -31,8 +31,8 @@ async function rowDrag(cdp: CDPSession, page: Page, id: string, dx: number): Pro
 test('the calls tab: a hold opens the entry menu; a swipe to the left deletes the entry for good', async () => {
   const eve = person(e2e.web.service, 'Eve Logger');
   const fay = person(e2e.web.service, 'Fay Other');
-  const kept = pastCall(e2e, eve, fay, false);
-  const gone = pastCall(e2e, fay, eve, true, 'missed');
+  const kept = pastCall(e2e.web.service, eve, fay, false);
+  const gone = pastCall(e2e.web.service, fay, eve, true, 'missed');
   // Opened from the chats tab: a page loaded straight at the calls path takes no touches here.
   const a = await openCallPage(e2e, eve, '/', '');
   await a.page.getByRole('tab', { name: /Calls/ }).click();
