@@ -41,6 +41,7 @@ jest.mock('./platform/audioRecorder', () => jest.requireActual('./platform/testi
 jest.mock('./platform/rtc', () => jest.requireActual('./platform/testing/rtc'));
 jest.mock('./platform/rtcView', () => jest.requireActual('./platform/testing/rtcView'));
 jest.mock('./platform/visionCamera', () => jest.requireActual('./platform/testing/visionCamera'));
+jest.mock('./platform/simpleCamera', () => jest.requireActual('./platform/testing/simpleCamera'));
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
