@@ -13,6 +13,7 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useT } from '@/app/useT';
@@ -37,6 +38,7 @@ import {
   type ActiveStage,
 } from './capture';
 import { cameraLog, errorText, isBenignCameraError } from './cameraLog';
+import { CameraSettings } from './CameraSettings';
 import {
   cameraPrefsLoaded,
   cameraPrefsReady,
@@ -81,6 +83,7 @@ export function recordedNote(running: ActiveFormat | null, settled: VideoChoice,
 export function CameraStage(props: CameraStageProps) {
   const { grow, open, live, onClose, onShot } = props;
   const t = useT();
+  const insets = useSafeAreaInsets();
   useState(() => cameraLog('stage: first drawing'));
   const [multiLens] = useState(visionCameraAvailable);
   const [dualSupported] = useState(dualCameraSupported);
@@ -330,9 +333,21 @@ export function CameraStage(props: CameraStageProps) {
               progress={progress}
               iconTurn={iconTurn}
               turn={turn}
-              recorded={recorded}
               onClose={onClose}
             />
+            {dualMode ? null : (
+              <CameraSettings
+                kind={kind}
+                caps={caps}
+                video={video}
+                photoHdr={prefs.photoHdr}
+                recording={recording}
+                recorded={recorded}
+                top={insets.top}
+                upright={iconTurn}
+                edge={turn === 'right' ? 'left' : turn === 'left' ? 'right' : null}
+              />
+            )}
             <SystemStatusBar barStyle="light" />
           </>
         ) : null}

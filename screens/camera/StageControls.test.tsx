@@ -32,7 +32,6 @@ function controls(over: Partial<StageControlsProps> = {}) {
     progress: makeMutable(0),
     iconTurn: makeMutable(0),
     turn: 'up',
-    recorded: null,
     onClose: jest.fn(),
     ...over,
   };

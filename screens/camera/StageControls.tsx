@@ -32,7 +32,7 @@ import { cameraLog } from './cameraLog';
 import { setLastCameraKind, type CameraKind } from './cameraPrefs';
 import type { DeviceTurn } from './deviceTurn';
 import { activeChip, pinchZoom, zoomLabel, type LensChip } from './lenses';
-import type { ActiveFormat, CameraCaps, FlashMode, RecordedNote, ZoomInfo } from './shots';
+import type { ActiveFormat, CameraCaps, FlashMode, ZoomInfo } from './shots';
 
 export const SHUTTER = 78;
 export const RING_LENGTH = 2 * Math.PI * 37;
@@ -224,7 +224,6 @@ export interface StageControlsProps {
   progress: SharedValue<number>;
   iconTurn: SharedValue<number>;
   turn: DeviceTurn;
-  recorded: RecordedNote | null;
   onClose(): void;
 }
 
@@ -356,13 +355,6 @@ export function StageControls(p: StageControlsProps) {
         </RoundButton>
       </View>
 
-      {p.recorded ? (
-        <View style={[styles.recorded, { top: insets.top + 60 }]} pointerEvents="none">
-          <Text style={styles.recordedText}>{p.recorded.label}</Text>
-          {p.recorded.note ? <Text style={styles.recordedNote}>{p.recorded.note}</Text> : null}
-        </View>
-      ) : null}
-
       <View style={[styles.bottom, { bottom: insets.bottom + 16 }]} pointerEvents="box-none">
         {p.zoomInfo?.smooth ? (
           <Animated.View pointerEvents="none" style={[styles.badge, { backgroundColor: theme.colors.overMedia }, badge]}>
@@ -455,8 +447,5 @@ const styles = StyleSheet.create({
   panelTitle: { color: '#fff', fontSize: 20, fontWeight: '600', textAlign: 'center' },
   panelBody: { color: 'rgba(255,255,255,0.8)', fontSize: 15, textAlign: 'center' },
   stuck: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 32 },
-  recorded: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
-  recordedText: { color: '#fff', fontSize: 13, fontWeight: '600' },
-  recordedNote: { color: 'rgba(255,255,255,0.8)', fontSize: 12, textAlign: 'center' },
   sideChips: { position: 'absolute', width: 240, alignItems: 'center' },
 });
