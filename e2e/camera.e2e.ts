@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { ChatWorld } from '../devservice/areas/chatWorld';
 import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure } from './harness';
-import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS, until } from './session';
+import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS, splashGone, until } from './session';
 
 const e2e = webEditionForFile({ media: true, args: CALL_BROWSER_ARGS });
 const SCREENS = ['(app)/chat/[id].tsx', '(app)/media-camera.tsx', '(app)/media-preview.tsx'];
@@ -118,6 +118,7 @@ test('a refused camera shows the access panel, and a camera with nothing behind 
   const c = await openSignedIn(e2e.browser, e2e.web, cara, '/media-camera', { initScript: refused });
   await withScreenshotOnFailure(c, 'camera-refused', async () => {
     await seen(c.page, 'Camera is off');
+    await splashGone(c.page);
     await seen(c.page, 'Open Settings');
     await c.page.waitForTimeout(400);
     await c.snapshot('camera-access-panel');
