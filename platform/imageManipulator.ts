@@ -5,6 +5,10 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 export type ImageFormat = 'jpeg' | 'png' | 'webp';
 
 export interface RenderOptions {
+  /** A part to keep, in pixels of the picture; applied first. */
+  crop?: { originX: number; originY: number; width: number; height: number } | null;
+  /** Degrees clockwise, applied after the crop. */
+  rotate?: number | null;
   /** A size to resize to; one side alone keeps the proportions, both sides stretch. */
   resize?: { width?: number; height?: number } | null;
   format: ImageFormat;
@@ -28,6 +32,8 @@ const FORMATS: Record<ImageFormat, SaveFormat> = { jpeg: SaveFormat.JPEG, png: S
 export async function renderImage(uri: string, options: RenderOptions): Promise<RenderedImage> {
   const context = ImageManipulator.manipulate(uri);
   try {
+    if (options.crop) context.crop(options.crop);
+    if (options.rotate) context.rotate(options.rotate);
     if (options.resize) context.resize(options.resize);
     const image = await context.renderAsync();
     try {

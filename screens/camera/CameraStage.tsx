@@ -49,6 +49,7 @@ import {
 } from './cameraPrefs';
 import { iconDegrees, useDeviceTurn } from './deviceTurn';
 import { cameraBusy } from './formatProbe';
+import { DualSurface } from './DualSurface';
 import { SimpleSurface } from './SimpleSurface';
 import { StageControls, StagePanels } from './StageControls';
 import type { ActiveFormat, CameraCaps, CameraShot, Facing, FlashMode, RecordedNote, ZoomInfo } from './shots';
@@ -94,6 +95,8 @@ export function CameraStage(props: CameraStageProps) {
   const [flash, setFlash] = useState<FlashMode>('off');
   const [torch, setTorch] = useState(false);
   const [twoCameras, setTwoCameras] = useState(false);
+  const [mirror, setMirror] = useState(true);
+  const [side, setSide] = useState<'left' | 'right'>('left');
   const [recording, setRecording] = useState(false);
   const [recordingSince, setRecordingSince] = useState(0);
   const [elapsed, setElapsed] = useState(0);
@@ -286,11 +289,15 @@ export function CameraStage(props: CameraStageProps) {
     onHandle,
     onError,
   };
-  // The multi-lens and the dual surfaces need the phone's own camera parts; until they are in the
-  // build both fall back to the simpler camera here.
+  const swapCameras = useCallback(() => setFacing((f) => (f === 'back' ? 'front' : 'back')), []);
+  // The multi-lens surface is not in this build yet: phones that have that camera use the simpler one.
   void multiLens;
-  void dualMode;
-  const surface = mounted ? <SimpleSurface key={String(start.attempt)} {...surfaceProps} /> : null;
+  let surface = null;
+  if (mounted && dualMode) {
+    surface = (
+      <DualSurface key={`two-${start.attempt}`} {...surfaceProps} mirror={mirror} side={side} turn={turn} onSwapCameras={swapCameras} />
+    );
+  } else if (mounted) surface = <SimpleSurface key={String(start.attempt)} {...surfaceProps} />;
 
   const glyph = useAnimatedStyle(() => ({ opacity: Math.min(1, Math.max(0, 1 - grow.value / 0.3)) }));
   const layer = useAnimatedStyle(() => ({ opacity: Math.min(1, Math.max(0, (grow.value - 0.55) / 0.45)) }));
@@ -322,6 +329,11 @@ export function CameraStage(props: CameraStageProps) {
               twoCameras={twoCameras}
               setTwoCameras={setTwoCameras}
               dualSupported={dualSupported}
+              dualMode={dualMode}
+              mirror={mirror}
+              setMirror={setMirror}
+              side={side}
+              setSide={setSide}
               recording={recording}
               elapsed={elapsed}
               running={running}

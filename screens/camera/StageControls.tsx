@@ -213,6 +213,11 @@ export interface StageControlsProps {
   twoCameras: boolean;
   setTwoCameras(on: boolean): void;
   dualSupported: boolean;
+  dualMode?: boolean;
+  mirror?: boolean;
+  setMirror?(on: boolean): void;
+  side?: 'left' | 'right';
+  setSide?(side: 'left' | 'right'): void;
   recording: boolean;
   elapsed: number;
   running: ActiveFormat | null;
@@ -305,6 +310,21 @@ export function StageControls(p: StageControlsProps) {
     <RoundButton label={t('media.round.flip')} icon="refresh" disabled={p.recording} turn={p.iconTurn} onPress={flipCamera} />
   );
   const lensSlot = <View style={styles.slot} />;
+  const closeButton = <RoundButton label={t('common.close')} icon="close" turn={p.iconTurn} onPress={() => closeStage(p.onClose)} />;
+  const dualButton = (
+    <RoundButton
+      label={t('media.camera.dual')}
+      icon="dualCamera"
+      on={p.twoCameras}
+      checked={p.twoCameras}
+      turn={p.iconTurn}
+      onPress={() => {
+        feedback.selection();
+        cameraLog(`two cameras ${p.twoCameras ? 'off' : 'on'}`);
+        p.setTwoCameras(!p.twoCameras);
+      }}
+    />
+  );
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={(e) => setLayout(e.nativeEvent.layout)}>
@@ -314,27 +334,49 @@ export function StageControls(p: StageControlsProps) {
         </View>
       </GestureDetector>
 
+      {p.dualMode ? (
+        <View
+          style={[styles.column, { top: insets.top + 8 }, p.side === 'right' ? { left: 16 } : { right: 16 }]}
+          pointerEvents="box-none"
+        >
+          {closeButton}
+          <RoundButton
+            label={t('media.camera.swap')}
+            icon="swap"
+            turn={p.iconTurn}
+            onPress={() => {
+              feedback.selection();
+              p.setSide?.(p.side === 'right' ? 'left' : 'right');
+            }}
+          />
+          <RoundButton
+            label={t('media.camera.mirror')}
+            icon="flip"
+            on={p.mirror}
+            checked={p.mirror}
+            turn={p.iconTurn}
+            onPress={() => {
+              feedback.selection();
+              p.setMirror?.(!p.mirror);
+            }}
+          />
+          {p.recording ? null : dualButton}
+          {p.recording ? (
+            <View style={[styles.clock, { backgroundColor: theme.colors.overMedia }]}>
+              <View style={[styles.dot, { backgroundColor: theme.colors.danger }]} />
+              <Text maxScale={1.2} style={styles.clockText}>
+                {formatDuration(p.elapsed)}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      ) : (
       <View style={[styles.top, { top: insets.top + 8 }]} pointerEvents="box-none">
-        <RoundButton label={t('common.close')} icon="close" turn={p.iconTurn} onPress={() => closeStage(p.onClose)} />
+        {closeButton}
         <View style={styles.middle} pointerEvents="none">
           {clock}
         </View>
-        {p.dualSupported && !p.recording ? (
-          <View style={styles.gap}>
-            <RoundButton
-              label={t('media.camera.dual')}
-              icon="dualCamera"
-              on={p.twoCameras}
-              checked={p.twoCameras}
-              turn={p.iconTurn}
-              onPress={() => {
-                feedback.selection();
-                cameraLog(`two cameras ${p.twoCameras ? 'off' : 'on'}`);
-                p.setTwoCameras(!p.twoCameras);
-              }}
-            />
-          </View>
-        ) : null}
+        {p.dualSupported && !p.recording ? <View style={styles.gap}>{dualButton}</View> : null}
         <RoundButton
           label={flashLabel}
           on={lit}
@@ -354,6 +396,7 @@ export function StageControls(p: StageControlsProps) {
           ) : null}
         </RoundButton>
       </View>
+      )}
 
       <View style={[styles.bottom, { bottom: insets.bottom + 16 }]} pointerEvents="box-none">
         {p.zoomInfo?.smooth ? (
@@ -425,6 +468,7 @@ const styles = StyleSheet.create({
   top: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', alignItems: 'center' },
   middle: { flex: 1, alignItems: 'center' },
   gap: { marginRight: 8 },
+  column: { position: 'absolute', gap: 8, alignItems: 'center' },
   clock: { height: 32, borderRadius: 16, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   clockText: { color: '#fff', fontSize: 15, fontWeight: '600' },
