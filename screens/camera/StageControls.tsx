@@ -48,6 +48,23 @@ export function Upright({ turn, style, children }: { turn: SharedValue<number>; 
   return <Animated.View style={[style ?? styles.upright, turned]}>{children}</Animated.View>;
 }
 
+/** A label that turns with the phone and, standing on its side, makes room for its length. */
+export function UprightLabel({ turn, style, children }: { turn: SharedValue<number>; style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  const width = useSharedValue(0);
+  const box = useAnimatedStyle(() => {
+    const turned = Math.min(1, Math.abs(turn.value) / 90);
+    return turned > 0 ? { height: 32 + Math.max(0, width.value + 12 - 32) * turned } : {};
+  });
+  const inner = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value}deg` }] }));
+  return (
+    <Animated.View style={[style, box, styles.labelBox]}>
+      <Animated.View style={inner} onLayout={(e) => width.set(e.nativeEvent.layout.width)}>
+        {children}
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
 export function FlashGlyph({ lit }: { lit: boolean }) {
   return (
     <Svg width={22} height={22} viewBox="0 0 24 24">
@@ -428,14 +445,14 @@ export function StageControls(p: StageControlsProps) {
                   }}
                   style={[styles.kind, current ? { backgroundColor: theme.colors.glassFaint } : null]}
                 >
-                  <Upright turn={p.iconTurn} style={styles.kindInner}>
+                  <UprightLabel turn={p.iconTurn}>
                     <Text
                       maxScale={1.2}
                       style={[styles.kindText, current ? styles.kindCurrent : { color: theme.colors.onGradient }]}
                     >
                       {t(k === 'photo' ? 'media.camera.photo' : 'media.camera.video')}
                     </Text>
-                  </Upright>
+                  </UprightLabel>
                 </Pressable>
               );
             })}
@@ -480,7 +497,7 @@ const styles = StyleSheet.create({
   chipText: { color: '#fff', fontSize: 13, lineHeight: 16, fontWeight: '600' },
   kinds: { flexDirection: 'row', borderRadius: 20, padding: 4, gap: 4 },
   kind: { height: 32, borderRadius: 16, paddingHorizontal: 14, justifyContent: 'center' },
-  kindInner: {},
+  labelBox: { justifyContent: 'center', alignItems: 'center' },
   kindText: { fontSize: 14, fontWeight: '500' },
   kindCurrent: { color: '#fff', fontWeight: '600' },
   row: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
