@@ -32,6 +32,7 @@ import { imagePickerTwin } from './imagePicker';
 import { documentPickerTwin } from './documentPicker';
 import { cameraPresenceTwin } from './cameraPresence';
 import { visionCameraTwin } from './visionCamera';
+import { simpleCameraTwin } from './simpleCamera';
 import { passkeysTwin } from './passkeys';
 import { videoTwin } from './videoPlayer';
 import { audioPlayerTwin } from './audioPlayer';
@@ -76,10 +77,12 @@ export { audioPlayerTwin, TwinAudioPlayer, TwinLoopingPlayer } from './audioPlay
 export { vibrationTwin } from './vibration';
 export { audioRecorderTwin, TwinAudioRecorder } from './audioRecorder';
 export { visionCameraTwin, TwinOrientationManager } from './visionCamera';
+export { simpleCameraTwin } from './simpleCamera';
 
 export function resetPlatformTwins(): void {
   visionCameraTwin.reset();
   downloadTwin.reset();
+  simpleCameraTwin.reset();
   videoTwin.reset();
   rtcTwin.reset();
   audioPlayerTwin.reset();

@@ -15,6 +15,7 @@ import { browsable, type LibraryGrid } from './useLibraryGrid';
 import { useT } from '@/app/useT';
 import { formatDuration } from '@/media/display';
 import { hasCamera } from '@/platform/cameraPresence';
+import { displayUri } from '@/platform/files';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
@@ -94,7 +95,7 @@ export const GalleryTile = memo(function GalleryTile({ entry, size, words, onOpe
   const pictureStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
   const item = entry.type === 'asset' ? (stored ?? itemOfAsset(entry.asset)) : stored;
   if (!item) return <View style={{ width: size, height: size }} />;
-  const picture = stored && (stored.edited || stored.extra) ? stored.thumb : entry.type === 'asset' ? entry.asset.uri : '';
+  const picture = stored && (stored.edited || stored.extra) ? displayUri(stored.thumb) : entry.type === 'asset' ? entry.asset.uri : '';
   const failed = !picture || failedPictures.has(picture);
   const inner = size - 2;
   return (

@@ -28,6 +28,7 @@ import {
 import { useSendMenu } from './useSendMenu';
 import { useT } from '@/app/useT';
 import { NO_EPHEMERAL } from '@/chat/ephemeral/choices';
+import { displayUri } from '@/platform/files';
 import { useBackPress } from '@/screens/chats/backPress';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
@@ -159,7 +160,7 @@ function Preview() {
             <View style={{ width, height }}>
               {it ? (
                 <Image
-                  source={{ uri: it.thumb }}
+                  source={{ uri: displayUri(it.thumb) }}
                   contentFit="contain"
                   accessibilityLabel={it.kind === 'video' ? t('media.kind.video') : t('media.kind.image')}
                   style={StyleSheet.absoluteFill}

@@ -1,0 +1,129 @@
+// The app's camera on the browser's fake camera: a photo and a short video reach the media preview and
+// the other page; a refused camera shows the access panel.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { ChatWorld } from '../devservice/areas/chatWorld';
+import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure } from './harness';
+import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS, splashGone, until } from './session';
+
+const e2e = webEditionForFile({ media: true, args: CALL_BROWSER_ARGS });
+const SCREENS = ['(app)/chat/[id].tsx', '(app)/media-camera.tsx', '(app)/media-preview.tsx'];
+
+async function seen(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+}
+
+/** Waits until the camera's picture is playing, so a photo has pixels to take. */
+async function pictureRuns(page: Page): Promise<void> {
+  await until(
+    () => page.evaluate(() => [...document.querySelectorAll('video')].some((v) => v.readyState >= 4 && v.videoWidth > 0)),
+    'the camera picture plays',
+  );
+}
+
+test('a photo and a short video from the camera reach the preview and the other page', async (t) => {
+  const missing = SCREENS.filter((file) => !routeExists(file));
+  if (missing.length > 0) {
+    t.skip(`waiting for the screens of ${missing.join(', ')}`);
+    return;
+  }
+  const service = e2e.web.service;
+  const ann = makeUser(service, { email: 'ann.cam@example.com', username: 'ann_camera', displayName: 'Ann' });
+  const bob = makeUser(service, { email: 'bob.cam@example.com', username: 'bob_camera', displayName: 'Bob' });
+  const chat = ChatWorld.of(service.context).privateChat(ann.user.id, bob.user.id);
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chat.id}`);
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, `/chat/${chat.id}`);
+  const missingOnB: string[] = [];
+  b.page.on('response', (r) => {
+    if (r.status() === 404) missingOnB.push(r.url());
+  });
+  await withScreenshotOnFailure(a, 'camera-sender', async () => {
+    await firstScreenShown(a.page);
+    await firstScreenShown(b.page);
+
+    await a.page.getByRole('button', { name: 'Attach' }).tap();
+    await seen(a.page, 'Photo or video');
+    await a.page.getByRole('button', { name: 'Camera', exact: true }).first().tap({ timeout: SCREEN_WAIT_MS });
+    const shutter = a.page.getByTestId('camera-shutter');
+    await shutter.waitFor({ timeout: SCREEN_WAIT_MS });
+    await pictureRuns(a.page);
+    await a.page.waitForTimeout(400);
+    await a.snapshot('camera-photo-kind');
+
+    // Flash cycles off, auto, on.
+    await a.page.getByRole('button', { name: 'Flash off' }).tap();
+    await a.page.getByRole('button', { name: 'Flash auto' }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.snapshot('camera-flash-auto');
+    await a.page.getByRole('button', { name: 'Flash auto' }).tap();
+    await a.page.getByRole('button', { name: 'Flash on' }).tap();
+
+    // A tap takes a photo, which opens the preview over the camera.
+    await shutter.tap();
+    const caption = a.page.getByPlaceholder('Add a caption…').last();
+    await caption.waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.waitForTimeout(500);
+    await a.snapshot('camera-photo-preview');
+
+    // Another shot from the preview: a short video in video kind joins as a second page.
+    await a.page.getByRole('button', { name: 'Add more' }).last().tap();
+    await a.page.getByText('Take another', { exact: true }).first().tap({ timeout: SCREEN_WAIT_MS });
+    await until(async () => (await a.page.getByTestId('camera-shutter').filter({ visible: true }).count()) > 0, 'the camera again');
+    await pictureRuns(a.page);
+    await a.page.getByRole('button', { name: 'Video', exact: true }).last().tap();
+    const record = a.page.getByRole('button', { name: 'Start recording' }).last();
+    await record.waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.waitForTimeout(1500);
+    await record.tap();
+    await a.page.getByRole('button', { name: 'Stop recording' }).last().waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.waitForTimeout(2000);
+    await a.snapshot('camera-recording');
+    await a.page.getByRole('button', { name: 'Stop recording' }).last().tap();
+    await caption.waitFor({ timeout: SCREEN_WAIT_MS });
+    await seen(a.page, '2');
+    await a.page.waitForTimeout(500);
+    await a.snapshot('camera-video-preview');
+
+    await caption.fill('From the camera');
+    await a.page.getByRole('button', { name: 'Send', exact: true }).last().tap();
+    await seen(b.page, 'From the camera');
+    await until(async () => (await b.page.getByTestId('media-visual').count()) >= 2, 'both shots on the other page');
+    await b.page.waitForTimeout(800);
+    await b.snapshot('camera-received');
+    // Videos travel without a thumbnail, and the chat still asks for one: that miss is the media path's, not the camera's.
+    const notFound = 'Failed to load resource: the server responded with a status of 404';
+    assert.deepEqual(b.errors.filter((e) => !e.startsWith(notFound)), []);
+    assert.ok(missingOnB.every((u) => /\/thumb\?/.test(u)), `missing on the other page: ${missingOnB.join(', ')}`);
+    // The photo's preparation draws it from its stored address, which the browser will not load as a
+    // picture; it then goes without a thumbnail of its own. That too is the media path's.
+    const unreadable = (e: string) => /memory:\/\/\/cache\/picked\/.*blocked by CORS/.test(e) || e === 'Failed to load resource: net::ERR_FAILED';
+    assert.deepEqual(a.errors.filter((e) => !e.startsWith(notFound) && !unreadable(e)), []);
+  });
+});
+
+test('a refused camera shows the access panel, and a camera with nothing behind it closes to the chats', async (t) => {
+  if (!routeExists('(app)/media-camera.tsx')) {
+    t.skip('waiting for the camera screen');
+    return;
+  }
+  const service = e2e.web.service;
+  const cara = makeUser(service, { email: 'cara.cam@example.com', username: 'cara_camera', displayName: 'Cara' });
+  // The browser answers that the camera was refused for good.
+  const refused = `(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (d) => (d.name === 'camera' ? Promise.resolve({ state: 'denied' }) : query(d));
+  })();`;
+  const c = await openSignedIn(e2e.browser, e2e.web, cara, '/media-camera', { initScript: refused });
+  await withScreenshotOnFailure(c, 'camera-refused', async () => {
+    await seen(c.page, 'Camera is off');
+    await splashGone(c.page);
+    await seen(c.page, 'Open Settings');
+    await c.page.waitForTimeout(400);
+    await c.snapshot('camera-access-panel');
+    assert.equal(await c.page.locator('video').count(), 0, 'no camera runs without access');
+    await c.page.getByRole('button', { name: 'Close', exact: true }).tap();
+    await until(() => new URL(c.page.url()).pathname === '/chats', 'the chat list in place of the camera');
+  });
+});

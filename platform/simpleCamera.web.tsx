@@ -1,0 +1,125 @@
+// The browser's simpler camera: the camera view shows the stream and takes pictures; recording, which
+// the view lacks in the browser, is the same stream through the browser's MediaRecorder (WebM).
+// Captures are copied into the app's file store, where the send path reads them like picked files.
+import { CameraView } from 'expo-camera';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
+
+import { importFile } from './files';
+import type { SimpleCameraControl, SimpleCameraProps } from './simpleCamera';
+
+export type { SimpleCameraControl, SimpleCameraProps, SimplePicture, SimpleRecording } from './simpleCamera';
+
+const WEBM = 'video/webm';
+
+interface Recorder {
+  state: string;
+  mimeType: string;
+  ondataavailable: ((e: { data: Blob }) => void) | null;
+  onstop: (() => void) | null;
+  onerror: ((e: unknown) => void) | null;
+  start(timeslice?: number): void;
+  stop(): void;
+}
+type RecorderClass = new (stream: MediaStream, options?: { mimeType?: string }) => Recorder;
+
+function streamIn(host: unknown): MediaStream | null {
+  const element = host as { querySelector?(s: string): HTMLVideoElement | null } | null;
+  const video = element?.querySelector?.('video');
+  const stream = video?.srcObject;
+  return stream && typeof (stream as MediaStream).getVideoTracks === 'function' ? (stream as MediaStream) : null;
+}
+
+export const SimpleCameraView = forwardRef<SimpleCameraControl, SimpleCameraProps>(function SimpleCameraView(props, ref) {
+  const view = useRef<CameraView>(null);
+  const host = useRef<View>(null);
+  const recorder = useRef<Recorder | null>(null);
+  const ready = useRef(false);
+  const onReady = useRef(props.onReady);
+  onReady.current = props.onReady;
+
+  // The phone's camera reports ready again after a switch of mode; the browser's stream does not change, so say it here.
+  const lastMode = useRef(props.mode);
+  useEffect(() => {
+    if (props.mode === lastMode.current) return;
+    lastMode.current = props.mode;
+    if (!ready.current) return;
+    const t = setTimeout(() => onReady.current(), 0);
+    return () => clearTimeout(t);
+  }, [props.mode]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      async takePicture(options) {
+        const camera = view.current;
+        if (!camera) throw new Error('camera: not ready');
+        const picture = await camera.takePictureAsync({ quality: options.quality, exif: options.exif });
+        return { uri: await importFile(picture.uri), width: picture.width, height: picture.height };
+      },
+      record() {
+        const Class = (globalThis as { MediaRecorder?: RecorderClass }).MediaRecorder;
+        const stream = streamIn(host.current);
+        if (!Class || !stream) return Promise.reject(new Error('camera: the browser cannot record this camera'));
+        const rec = new Class(stream, { mimeType: WEBM });
+        recorder.current = rec;
+        const parts: Blob[] = [];
+        return new Promise((resolve, reject) => {
+          rec.ondataavailable = (e) => {
+            if (e.data.size > 0) parts.push(e.data);
+          };
+          rec.onerror = (e) => {
+            recorder.current = null;
+            reject(e instanceof Error ? e : new Error('camera: recording failed'));
+          };
+          rec.onstop = () => {
+            recorder.current = null;
+            if (parts.length === 0) {
+              resolve(undefined);
+              return;
+            }
+            const url = URL.createObjectURL(new Blob(parts, { type: WEBM }));
+            importFile(url)
+              .then((uri) => resolve({ uri, mime: WEBM }))
+              .catch(reject)
+              .finally(() => URL.revokeObjectURL(url));
+          };
+          rec.start(250);
+        });
+      },
+      stopRecording() {
+        const rec = recorder.current;
+        if (rec && rec.state !== 'inactive') rec.stop();
+      },
+    }),
+    [],
+  );
+
+  useEffect(
+    () => () => {
+      const rec = recorder.current;
+      if (rec && rec.state !== 'inactive') rec.stop();
+    },
+    [],
+  );
+
+  return (
+    <View ref={host} style={props.style}>
+      <CameraView
+        ref={view}
+        style={{ flex: 1 }}
+        facing={props.facing}
+        flash={props.flash}
+        enableTorch={props.torch}
+        zoom={props.zoom}
+        autofocus={props.autofocus}
+        active={props.active}
+        onCameraReady={() => {
+          ready.current = true;
+          onReady.current();
+        }}
+        onMountError={(e) => props.onMountError(e.message)}
+      />
+    </View>
+  );
+});

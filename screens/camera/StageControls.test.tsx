@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { makeMutable } from 'react-native-reanimated';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { diagnosticsText } from '@/services/diagnostics/log';
+
+import { captureFlags, resetCapture, setActiveStage, setSurface } from './capture';
+import { StageControls, nextFlash, type StageControlsProps } from './StageControls';
+import type { CameraHandle } from './shots';
+
+const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+function controls(over: Partial<StageControlsProps> = {}) {
+  const props: StageControlsProps = {
+    kind: 'photo',
+    setKind: jest.fn(),
+    flash: 'off',
+    setFlash: jest.fn(),
+    torch: false,
+    setTorch: jest.fn(),
+    twoCameras: false,
+    setTwoCameras: jest.fn(),
+    dualSupported: false,
+    recording: false,
+    elapsed: 0,
+    running: null,
+    caps: null,
+    zoomInfo: null,
+    zoom: makeMutable(0),
+    bounds: makeMutable<{ min: number; max: number; main: number; smooth: boolean }>({ min: 0, max: 1, main: 0, smooth: false }),
+    recordingLook: makeMutable(0),
+    progress: makeMutable(0),
+    iconTurn: makeMutable(0),
+    turn: 'up',
+    onClose: jest.fn(),
+    ...over,
+  };
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <StageControls {...props} />
+    </SafeAreaProvider>,
+  );
+  // The zoom badge's text arrives from the animation side a moment after drawing.
+  act(() => jest.runOnlyPendingTimers());
+  return props;
+}
+
+beforeEach(() => {
+  resetCapture();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('stage controls', () => {
+  it('flash goes off, auto, on and back to off', () => {
+    expect([nextFlash('off'), nextFlash('auto'), nextFlash('on')]).toEqual(['auto', 'on', 'off']);
+    const p = controls({ flash: 'auto' });
+    expect(screen.getByLabelText('Flash auto')).toBeTruthy();
+    expect(screen.getByText('A')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Flash auto'));
+    expect(p.setFlash).toHaveBeenCalledWith('on');
+  });
+
+  it('in video kind the flash button switches the light', () => {
+    const p = controls({ kind: 'video', torch: true });
+    fireEvent.press(screen.getByLabelText('Light'));
+    expect(p.setTorch).toHaveBeenCalledWith(false);
+    expect(screen.getByLabelText('Start recording')).toBeTruthy();
+  });
+
+  it('a press on the other kind switches and keeps it; the current kind does nothing', () => {
+    const p = controls();
+    fireEvent.press(screen.getByText('Photo'));
+    expect(p.setKind).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Video'));
+    expect(p.setKind).toHaveBeenCalledWith('video');
+  });
+
+  it('while recording: no kind switch, the clock shows, flip is disabled and the shutter stops', () => {
+    controls({ recording: true, elapsed: 65_000, running: { fps: 29.97, hdr: true, photoHdr: false }, caps: { combos: null, possible: [], photoHdr: false } });
+    expect(screen.queryByText('Video')).toBeNull();
+    expect(screen.getByText('1:05 · 30 · HDR')).toBeTruthy();
+    expect(screen.getByLabelText('Switch camera')).toBeDisabled();
+    expect(screen.getByLabelText('Stop recording')).toBeTruthy();
+  });
+
+  it('close drops a running recording before closing', () => {
+    const handle: CameraHandle = { takePhoto: jest.fn(), startVideo: jest.fn(), stopVideo: jest.fn(), focusAt: jest.fn() };
+    setSurface(handle);
+    captureFlags.recording = true;
+    const p = controls({ recording: true });
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(captureFlags.discard).toBe(true);
+    expect(handle.stopVideo).toHaveBeenCalled();
+    expect(p.onClose).toHaveBeenCalled();
+  });
+
+  it('the two-cameras button shows only where the phone has it, and logs its new state', () => {
+    controls();
+    expect(screen.queryByLabelText('Two cameras')).toBeNull();
+    const p = controls({ dualSupported: true });
+    fireEvent.press(screen.getByLabelText('Two cameras'));
+    expect(p.setTwoCameras).toHaveBeenCalledWith(true);
+    expect(diagnosticsText()).toContain('two cameras on');
+  });
+
+  it('lens chips show for the multi-lens camera only while the phone stands upright', () => {
+    const chips = [
+      { zoom: 1, label: '0.5' },
+      { zoom: 2, label: '1' },
+    ];
+    const zoomInfo = { min: 1, max: 20, main: 2, chips, smooth: true };
+    controls({ zoomInfo });
+    expect(screen.getByLabelText('Zoom 0.5×')).toBeTruthy();
+    const stage = { flash: 'off' as const, videoKind: false, audio: true, recordingFrom: jest.fn(), shot: jest.fn(), failed: jest.fn(), flip: jest.fn() };
+    setActiveStage(stage);
+    fireEvent.press(screen.getByLabelText('Switch camera'));
+    expect(stage.flip).toHaveBeenCalled();
+  });
+});
