@@ -108,7 +108,7 @@ test('the other plays the voice message, also faster', async () => {
   });
 });
 
-test('the panel puts an emoji into the text field', async () => {
+test('the panel puts an emoji into the text field and sends a sticker the other shows; both stay recent after a reload', async () => {
   const ann = person(e2e.web.service, 'Ann');
   const bob = person(e2e.web.service, 'Bob');
   const chat = privateChatWith(e2e.web.service, ann, bob, 'Pick one');
@@ -127,5 +127,32 @@ test('the panel puts an emoji into the text field', async () => {
     assert.equal(await page.getByLabel('Message').inputValue(), '😂');
     await page.getByRole('tab', { name: 'Recent' }).click();
     await page.getByTestId('emoji-😂').waitFor({ timeout: 5000 });
+
+    // A built-in sticker goes from the sticker side of the panel and shows on the other page.
+    await page.getByRole('tab', { name: 'Stickers' }).click();
+    await page.getByTestId('panel-tab-faces').click();
+    const sticker = page.locator('[data-testid^="sticker-faces/"]').first();
+    const cellId = (await sticker.getAttribute('data-testid'))!;
+    await sticker.click();
+    const b = await openChat(bob, chat.id);
+    await withScreenshotOnFailure(b, 'panel-sticker-received', async () => {
+      // A built-in sticker is its emoji, drawn large in a bubble of its own.
+      await b.page.getByTestId('sticker').last().waitFor({ timeout: SCREEN_WAIT_MS });
+      await b.snapshot('panel-sticker-received');
+    });
+
+    // After a reload the panel's recent tabs still hold both.
+    await page.reload({ waitUntil: 'load' });
+    await splashGone(page);
+    await page.getByTestId('message-list').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: 'Stickers' }).click();
+    await page.getByTestId('sticker-panel').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('tab', { name: 'Stickers' }).click();
+    await page.getByTestId('panel-tab-recent').click();
+    await page.getByTestId(cellId).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('tab', { name: 'Emoji' }).click();
+    await page.getByRole('tab', { name: 'Recent' }).click();
+    await page.getByTestId('emoji-😂').waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.snapshot('panel-recent-after-reload');
   });
 });

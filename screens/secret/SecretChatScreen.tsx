@@ -555,8 +555,8 @@ export function SecretChatScreen() {
                   {chat.unread > 0 ? <Text style={chatStyles.toNewestBadge}>{chat.unread > 99 ? '99+' : String(chat.unread)}</Text> : null}
                 </Pressable>
               ) : null}
+              {/* Over the whole screen, composer included, as in other chats; still inside the secret backend. */}
               <MediaViewer
-                inline
                 items={gallery}
                 index={viewingIndex >= 0 ? viewingIndex : null}
                 protectedContent
