@@ -1,4 +1,4 @@
-import { filesTwin, imageManipulatorTwin } from '@/platform/testing';
+import { filesTwin, imageManipulatorTwin, videoFramesTwin } from '@/platform/testing';
 import { imageManipulatorFaults } from '@/platform/testing/imageManipulator';
 
 import { fitLongestSide, MAX_PICTURE_SIDE, prepareInput, THUMB_SIDE } from './prepare';
@@ -54,4 +54,23 @@ test('other kinds are not drawn, and a gone file fails', async () => {
   expect(file.thumb).toBeUndefined();
   expect(imageManipulatorTwin.requests()).toEqual([]);
   await expect(prepareInput({ kind: 'image', uri: 'file:///gone.jpg' })).rejects.toThrow('gone');
+});
+
+describe('videos', () => {
+  const CLIP = 'file:///pick/clip.mp4';
+  beforeEach(() => filesTwin.put(CLIP, new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70])));
+
+  test('a decodable video gets a small thumbnail of its first frame, and its size when it had none', async () => {
+    videoFramesTwin.decodable(CLIP, 1920, 1080);
+    const prepared = await prepareInput({ kind: 'video', uri: CLIP, mime: 'video/mp4' });
+    expect(imageManipulatorTwin.requests().at(-1)).toMatchObject({ uri: `${CLIP}.frame.jpg`, options: { resize: { width: THUMB_SIDE }, format: 'jpeg' } });
+    expect(prepared).toMatchObject({ width: 1920, height: 1080, original: { uri: CLIP } });
+    expect(prepared.thumb?.uri).toBeTruthy();
+  });
+
+  test('a video the decoder cannot read goes as picked without thumbnail', async () => {
+    const prepared = await prepareInput({ kind: 'video', uri: CLIP, mime: 'video/mp4', width: 640, height: 360 });
+    expect(prepared.thumb ?? null).toBeNull();
+    expect(prepared).toMatchObject({ width: 640, height: 360, original: { uri: CLIP } });
+  });
 });

@@ -1,9 +1,11 @@
 // Turning a picked item into an upload-ready one. A picture is sent no larger than the longest
 // side below, encoded anew as JPEG (a GIF keeps its frames and goes as it is), with a small JPEG
 // thumbnail of its own; when the picture cannot be drawn it goes as picked and without thumbnail,
-// never with itself as thumbnail. A video goes without thumbnail, voice and files as they are.
+// never with itself as thumbnail. A video gets a thumbnail of its first frame where it can be decoded,
+// voice and files go as they are.
 import { fileFacts } from '@/platform/files';
 import { renderImage, type RenderedImage } from '@/platform/imageManipulator';
+import { videoFrame } from '@/platform/videoFrames';
 
 import { waveformOf } from './formats';
 import type { MediaInput, PreparedMedia } from './types';
@@ -71,6 +73,19 @@ async function preparePicture(input: MediaInput, prepared: PreparedMedia, uri: s
   }
 }
 
+async function prepareVideo(prepared: PreparedMedia, uri: string): Promise<void> {
+  try {
+    const frame = await videoFrame(uri);
+    if (!frame) return;
+    prepared.width ??= frame.width;
+    prepared.height ??= frame.height;
+    const thumb = await render(frame.uri, fitLongestSide(frame.width, frame.height, THUMB_SIDE), THUMB_QUALITY);
+    prepared.thumb = { uri: thumb.uri, size: thumb.size };
+  } catch {
+    // The video goes without a thumbnail.
+  }
+}
+
 export async function prepareInput(input: MediaInput): Promise<PreparedMedia> {
   const uri = input.uri;
   if (typeof uri !== 'string' || uri === '') throw new MediaPrepareError('the item has no file');
@@ -88,5 +103,6 @@ export async function prepareInput(input: MediaInput): Promise<PreparedMedia> {
   if (input.round) prepared.round = true;
   if (input.kind === 'voice') prepared.waveform = waveformOf(input.levels ?? []);
   if (input.kind === 'image') await preparePicture(input, prepared, uri);
+  if (input.kind === 'video' && !input.round) await prepareVideo(prepared, uri);
   return prepared;
 }
