@@ -7,6 +7,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { CallBook } from '../devservice/areas/callBook';
 import { openCallPage, pastCall } from './callPages';
+import { fingerDrag } from './chatScreen';
 import { person } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { SCREEN_WAIT_MS } from './session';
@@ -15,18 +16,7 @@ const e2e = webEditionForFile();
 const byTest = (page: Page, id: string) => page.getByTestId(id);
 
 /** A drag of the row by `dx` with a finger, in small steps. */
-async function rowDrag(cdp: CDPSession, page: Page, id: string, dx: number): Promise<void> {
-  const box = (await byTest(page, `call-row-${id}`).boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x0 = dx < 0 ? box.x + box.width - 30 : box.x + 30;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= 12; i += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 12, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(500);
-}
+const rowDrag = (cdp: CDPSession, page: Page, id: string, dx: number) => fingerDrag(cdp, page, byTest(page, `call-row-${id}`), dx, 500);
 
 test('the calls tab: a hold opens the entry menu; a swipe to the left deletes the entry for good', async () => {
   const eve = person(e2e.web.service, 'Eve Logger');

@@ -1,6 +1,6 @@
 // Browser-test helpers of the chat screen: a private chat of two people seeded in the dev service,
 // and the marks and reads the chat tests take in the page.
-import type { Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import type { DevService } from '../devservice';
 import { ChatWorld, type DevChat, type StoredMessage } from '../devservice/areas/chatWorld';
@@ -80,4 +80,18 @@ export async function longPress(page: Page, testId: string, ms = 700): Promise<v
   await page.mouse.down();
   await page.waitForTimeout(ms);
   await page.mouse.up();
+}
+
+/** A finger drag of a row by `dx`, in small steps, then a pause for the row to settle. */
+export async function fingerDrag(cdp: CDPSession, page: Page, row: Locator, dx: number, settleMs = 400): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = dx < 0 ? box.x + box.width - 30 : box.x + 30;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 12; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 12, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(settleMs);
 }

@@ -8,6 +8,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { folderBookOf } from '../devservice/areas/folders';
 import { manyGroups, person, privateChatWith, worldOf } from './chatSeed';
+import { fingerDrag } from './chatScreen';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { type E2eUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
@@ -48,18 +49,7 @@ async function hold(cdp: CDPSession, page: Page, name: string): Promise<void> {
 }
 
 /** A drag of the row by `dx`, in small steps. */
-async function swipe(cdp: CDPSession, page: Page, name: string, dx: number): Promise<void> {
-  const box = (await rowOf(page, name).boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x0 = dx < 0 ? box.x + box.width - 30 : box.x + 30;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= 12; i += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 12, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(400);
-}
+const swipe = (cdp: CDPSession, page: Page, name: string, dx: number) => fingerDrag(cdp, page, rowOf(page, name), dx);
 
 test('the list shows the chats of the dev service, newest first, with their last lines', async () => {
   const service = e2e.web.service;
