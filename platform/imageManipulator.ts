@@ -2,6 +2,8 @@
 // bytes as Base64 text. The library has a browser form of its own (a canvas), so there is no web file.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+import { displayUri } from './files';
+
 export type ImageFormat = 'jpeg' | 'png' | 'webp';
 
 /** A change of the picture, made before any resize; crops in pixels, turns in degrees clockwise. */
@@ -34,7 +36,8 @@ export interface RenderedImage {
 const FORMATS: Record<ImageFormat, SaveFormat> = { jpeg: SaveFormat.JPEG, png: SaveFormat.PNG, webp: SaveFormat.WEBP };
 
 export async function renderImage(uri: string, options: RenderOptions): Promise<RenderedImage> {
-  const context = ImageManipulator.manipulate(uri);
+  // The browser cannot load the app's own file addresses as pictures: it is given the file's display address.
+  const context = ImageManipulator.manipulate(displayUri(uri));
   try {
     for (const step of options.steps ?? []) {
       if ('crop' in step) context.crop(step.crop);
