@@ -7,6 +7,7 @@ import { candidates, DEFAULT_VIDEO, type VideoChoice } from '@/media/videoFormat
 import { permissionsTwin } from '@/platform/testing/permissions';
 import { twinDevice, visionCameraTwin, type TwinDevice, type TwinRecorder } from '@/platform/testing/visionCamera';
 import { VISION_CAMERA_OBJECT, VISION_WORKLETS_OBJECT } from '@/platform/visionCameraNames';
+import * as audioSession from '@/services/audio/audioSession';
 import { diagnosticsText } from '@/services/diagnostics/log';
 
 import { captureState, resetCapture } from './capture';
@@ -14,7 +15,7 @@ import { takeCamera, WAIT_BOUND_MS } from './cameraHolder';
 import { cameraPrefsReady } from './cameraPrefs';
 import { CameraStage } from './CameraStage';
 import type { CameraHandle, CameraShot } from './shots';
-import { CONFIG_WAIT_MS, PROBE_DELAY_MS, START_CHECK_MS, VisionSurface } from './VisionSurface';
+import { AUDIO_RESTORE_MS, CONFIG_WAIT_MS, PROBE_DELAY_MS, START_CHECK_MS, VisionSurface } from './VisionSurface';
 
 let mockTier = 'high';
 jest.mock('@/service/deviceTier', () =>
@@ -469,6 +470,16 @@ describe('videos', () => {
     expect(r.answer()).toBe(true);
     expect(diagnosticsText()).toMatch(/session configured, audio in after \d+ms/);
     expect(diagnosticsText()).toMatch(/video: waited for the sound \d+ms/);
+
+    // A call that starts drops the microphone, and the audio session is put back after it.
+    const restore = jest.spyOn(audioSession, 'restoreAudioSession');
+    setCall(true);
+    expect(lastVideoOutput().options.enableAudio).toBe(false);
+    expect(diagnosticsText()).toContain('audio removed');
+    await act(async () => jest.advanceTimersByTime(AUDIO_RESTORE_MS - 1));
+    expect(restore).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(restore).toHaveBeenCalledTimes(1);
     view.unmount();
   });
 
@@ -484,18 +495,21 @@ describe('videos', () => {
 });
 
 describe('unmounting', () => {
-  it('stops the recording, withdraws the handle and lets the next user have the camera soon', async () => {
+  it('stops the recording, withdraws the handle, puts the audio session back and lets the next user have the camera soon', async () => {
     const { view, handle, handles } = await mount();
     configured();
     await record(handle());
     const recorder = lastRecorder();
+    const restore = jest.spyOn(audioSession, 'restoreAudioSession');
     view.unmount();
     expect(recorder.stopped).toBe(true);
     expect(handles[handles.length - 1]).toBeNull();
+    await act(async () => jest.advanceTimersByTime(AUDIO_RESTORE_MS));
+    expect(restore).toHaveBeenCalledTimes(1);
     const next = takeCamera('next');
     let ready = false;
     void next.ready.then(() => (ready = true));
-    await act(async () => jest.advanceTimersByTime(250));
+    await flush();
     expect(ready).toBe(true);
     next.release();
     await act(async () => jest.advanceTimersByTime(250));

@@ -8,6 +8,7 @@ import { callEngine } from '@/calls/engine/callEngine';
 import { candidates, codecFor, previewChoice, RESOLUTION_SIZE, sameChoice, type DeviceVideoFacts, type VideoChoice } from '@/media/videoFormats';
 import type { VisionCameraRef, VisionDevice, VisionRecorder, VisionSessionConfig } from '@/platform/visionCamera';
 import { deviceTier } from '@/service/deviceTier';
+import { restoreAudioSession } from '@/services/audio/audioSession';
 
 import { takeCamera } from './cameraHolder';
 import { cameraLog, errorText, isBenignCameraError } from './cameraLog';
@@ -32,6 +33,8 @@ export const CONFIG_WAIT_MS = 3000;
 export const PROBE_DELAY_MS = 1000;
 export const ZOOM_POLL_MS = 50;
 export const TAP_FOCUS_KEPT_MS = 1000;
+/** The camera changes the audio session behind the app's back; it is put right once the camera let go. */
+export const AUDIO_RESTORE_MS = 600;
 const FOCUS_RETURN = 5;
 const BACK_LENSES = { physicalDevices: ['ultra-wide-angle', 'wide-angle', 'telephoto'] as ('ultra-wide-angle' | 'wide-angle' | 'telephoto')[] };
 const PHOTO_OPTIONS = { qualityPrioritization: 'balanced', quality: 0.9 } as const;
@@ -174,6 +177,7 @@ export function VisionSurface(props: Props) {
       const recorder = innerRef.current.recorder;
       innerRef.current.recorder = null;
       if (recorder) quietly(() => recorder.stopRecording());
+      setTimeout(restoreAudioSession, AUDIO_RESTORE_MS);
     },
     [],
   );
@@ -195,6 +199,7 @@ export function VisionSurface(props: Props) {
     innerRef.current.pendingAudio = Date.now();
     cameraLog(sound ? 'audio added' : 'audio removed');
     innerRef.current.soundApplied = sound;
+    if (!sound) setTimeout(restoreAudioSession, AUDIO_RESTORE_MS);
   }, [sound]);
 
   useEffect(() => {
