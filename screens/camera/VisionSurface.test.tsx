@@ -551,4 +551,34 @@ describe('in the camera stage', () => {
     expect(cam()).not.toBe(first);
     view.unmount();
   });
+
+  it('records in the format the probe found, when the kept choice does not come out on this phone', async () => {
+    visionCameraTwin.register(VISION_CAMERA_OBJECT);
+    visionCameraTwin.set({ devices: { back: twinDevice({ id: 'stage-probe' }) } });
+    // Only 720p at 24 and 30 fps comes out; the kept choice is the default 1080p at 30.
+    visionCameraTwin.setResolver((_device, outputs, constraints) => {
+      const video = outputs[1]!.output as { targetResolution: { width: number } };
+      const fps = (constraints.find((c) => 'fps' in c) as { fps: number }).fps;
+      return video.targetResolution.width === 720 && fps <= 30 ? Promise.resolve({ selectedFPS: fps }) : Promise.reject(new Error('no'));
+    });
+    const view = render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } }}>
+        <CameraStage grow={makeMutable(1)} frameStyle={{ flex: 1 }} open live onClose={jest.fn()} onShot={jest.fn()} />
+      </SafeAreaProvider>,
+    );
+    await act(async () => {
+      await cameraPrefsReady();
+    });
+    await act(async () => jest.advanceTimersByTime(WAIT_BOUND_MS));
+    act(() => cam().onStarted!());
+    await act(async () => jest.advanceTimersByTime(PROBE_DELAY_MS));
+    for (let i = 0; i < 6; i += 1) await act(async () => jest.advanceTimersByTime(60));
+    const r = await record(captureState.surface!);
+    configured();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(r.answer()).toBe(true);
+    expect(lastRecorder().output.options.targetResolution).toEqual({ width: 720, height: 1280 });
+    expect(cam().constraints![0]).toEqual({ fps: 30 });
+    view.unmount();
+  });
 });
