@@ -106,7 +106,10 @@ beforeEach(() => {
   applyFlags({ secret_chats: true });
   mockAlerts.length = 0;
   mockRequest.mockReset();
-  mockRequest.mockImplementation(async (texts: string[]) => texts.map((text) => ({ text: `EN ${text}`, from: 'ru' })));
+  // Russian comes back translated; anything else is already English.
+  mockRequest.mockImplementation(async (texts: string[]) =>
+    texts.map((text) => (/[а-я]/.test(text) ? { text: `EN ${text}`, from: 'ru' } : { text, from: 'en' })),
+  );
   resetTranslationConsent();
   store = new ChatsStore('me');
   chat = { ...CHAT };
@@ -216,7 +219,7 @@ describe('the strips under the header', () => {
 
   test('the translation offer asks for the chat’s consent; nothing leaves before Allow, then it translates and shows the original', async () => {
     applyFlags({ secret_chats: true, translation_enabled: true });
-    all = [message(1, { body: RUSSIAN }), message(2)];
+    all = [message(1, { body: RUSSIAN }), message(2), message(3, { body: 'Already in English' })];
     show(engineFor());
     await settle();
     fireEvent.press(offer()!);
@@ -226,9 +229,11 @@ describe('the strips under the header', () => {
     fireEvent.press(offer()!);
     await answer('Allow');
     await settle();
-    expect(mockRequest).toHaveBeenCalledWith([RUSSIAN], 'en', '/secret/translate');
+    expect(mockRequest).toHaveBeenCalledWith([RUSSIAN, 'Already in English'], 'en', '/secret/translate');
     expect(screen.getByText('Show original')).toBeTruthy();
     expect(screen.getByText(`EN ${RUSSIAN}`)).toBeTruthy();
+    // A text already in the reader's language keeps showing as written.
+    expect(screen.getByText('Already in English')).toBeTruthy();
     // Turning it off needs no dialog.
     fireEvent.press(screen.getByText('Show original'));
     await settle();

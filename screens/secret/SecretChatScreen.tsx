@@ -20,6 +20,7 @@ import { handOff } from '@/secret/secretFiles';
 import { openSecretFile, sendSecretFile } from '@/secret/secretMedia';
 import type { SecretMessage } from '@/secret/storage';
 import { ChatBanners } from '@/screens/chat/ChatBanners';
+import { translationOf } from '@/screens/chat/ChatMessages';
 import { ChatSearch } from '@/screens/chat/ChatSearch';
 import { ChatTopBar } from '@/screens/chat/ChatTopBar';
 import { ViewOnceViewer } from '@/screens/chat/ephemeral/ViewOnceViewer';
@@ -277,7 +278,7 @@ export function SecretChatScreen() {
       byId: view.byId,
       translationOn: translationFlag,
       autoTranslate,
-      translationShown: (messageId: string) => (autoTranslate || translationAsked.has(messageId)) && translationShown.has(messageId),
+      translationShown: (messageId: string) => (autoTranslate || translationAsked.has(messageId)) && !!translationShown.get(messageId),
       peerHasWords: translation.peerHasWords,
     }),
     [userId, canSend, view.byId, translationFlag, autoTranslate, translationAsked, translationShown, translation.peerHasWords],
@@ -372,7 +373,7 @@ export function SecretChatScreen() {
           onOpenMedia={openMedia}
           onJump={jumpTo}
           voiceTranslate={autoTranslate ? 'auto' : 'ask'}
-          translation={autoTranslate || translations.asked.has(message.id) ? translations.shown.get(message.id) : undefined}
+          translation={translationOf(message, true, autoTranslate, translations)}
         />
       );
     },
