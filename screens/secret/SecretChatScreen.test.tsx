@@ -2,7 +2,7 @@
 // place of the composer, a failed start-again, paging until a short page, the expiry tick and
 // read marks, and the strips under the header (translation behind the chat's consent, unknown
 // contact).
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ChatsContext } from '@/chat/provider/context';
@@ -210,6 +210,26 @@ test('the search hides the composer and the pinned bar, and finds loaded message
   // The pinned bar's copy of the pinned text is gone; the list keeps its own.
   expect(screen.getAllByText('text 1').length).toBe(1);
   expect(screen.getAllByText(/noon/).length).toBeGreaterThan(1);
+});
+
+test.each<[string, number, number, string | null]>([
+  ['a drag ending 480 px away', 480, 5, null],
+  ['a drag ending further away, nothing unread', 481, 0, ''],
+  ['a drag ending further away, 7 unread', 900, 7, '7'],
+  ['a drag ending further away, 150 unread', 900, 150, '99+'],
+])('the button to the newest messages after %s', async (_name, offset, unread, badge) => {
+  chat = { ...CHAT, unread };
+  show(engineFor());
+  await settle();
+  const list = screen.getByTestId('secret-chat-list');
+  await act(async () => list.props.onScrollEndDrag({ nativeEvent: { contentOffset: { x: 0, y: offset } } }));
+  const button = screen.queryByLabelText('Scroll to the newest messages');
+  expect(button !== null).toBe(badge !== null);
+  if (badge === null) return;
+  if (badge === '') expect(screen.queryByTestId('secret-chat-unread')).toBeNull();
+  else expect(within(screen.getByTestId('secret-chat-unread')).getByText(badge)).toBeTruthy();
+  fireEvent.press(button!);
+  expect(screen.queryByLabelText('Scroll to the newest messages')).toBeNull();
 });
 
 describe('the strips under the header', () => {

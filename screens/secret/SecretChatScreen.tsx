@@ -7,6 +7,7 @@ import { FlatList, Pressable, Text as RNText, View, type GestureResponderEvent, 
 import Animated from 'react-native-reanimated';
 
 import { routeHref } from '@/app/routeTable';
+import { listTuning } from '@/service/deviceTier';
 import { useT } from '@/app/useT';
 import type { Translate } from '@/chat/formats/translate';
 import type { EphemeralOptions } from '@/chat/threads/compose';
@@ -245,7 +246,7 @@ export function SecretChatScreen() {
   );
 
   // The viewer offers no saving or forwarding here: reply, delete and show only.
-  const { gallery, viewingIndex } = useChatGallery({ items: view.shown, meId: userId, t, chat: undefined, viewing });
+  const { gallery, viewingIndex } = useChatGallery({ items: view.shown, meId: userId, t, chat: record ?? undefined, viewing });
   const viewerActions = useMemo<MediaViewerActions>(() => {
     const shownMessage = (messageId: string) => view.shown.find((m) => m.id === messageId);
     return {
@@ -530,11 +531,15 @@ export function SecretChatScreen() {
                   renderItem={renderRow}
                   keyboardShouldPersistTaps="handled"
                   keyboardDismissMode="on-drag"
+                  {...listTuning}
                   onEndReached={data.loadOlder}
                   onEndReachedThreshold={0.6}
                   viewabilityConfig={VIEWABILITY}
                   onViewableItemsChanged={onViewableItemsChanged}
-                  onScrollBeginDrag={() => pinCursor.release()}
+                  onScrollBeginDrag={() => {
+                    if (stickers.isOpen()) stickers.closePanel();
+                    pinCursor.release();
+                  }}
                   onScrollEndDrag={(e) => setAway(e.nativeEvent.contentOffset.y > AWAY_PX)}
                   onMomentumScrollEnd={(e) => setAway(e.nativeEvent.contentOffset.y > AWAY_PX)}
                   onScrollToIndexFailed={(info) => {
@@ -559,7 +564,13 @@ export function SecretChatScreen() {
                   }}
                 >
                   <Icon name="chevron-down" size={22} color={theme.primary} />
-                  {chat.unread > 0 ? <Text style={chatStyles.toNewestBadge}>{chat.unread > 99 ? '99+' : String(chat.unread)}</Text> : null}
+                  {chat.unread > 0 ? (
+                    <View style={[chatStyles.toNewestBadge, { backgroundColor: theme.primary }]} testID="secret-chat-unread">
+                      <Text allowFontScaling={false} style={chatStyles.toNewestBadgeText}>
+                        {chat.unread > 99 ? '99+' : String(chat.unread)}
+                      </Text>
+                    </View>
+                  ) : null}
                 </Pressable>
               ) : null}
               {/* Over the whole screen, composer included, as in other chats; still inside the secret backend. */}
