@@ -261,16 +261,26 @@ describe('the strips under the header', () => {
     expect(offer()).toBeTruthy();
   });
 
-  test('a stored auto-translate choice without this run’s consent sends nothing and offers again', async () => {
-    applyFlags({ secret_chats: true, translation_enabled: true });
+  test('a stored auto-translate choice without this run’s consent sends nothing, is cleared, and one asked message stays one', async () => {
+    applyFlags({ secret_chats: true, translation_enabled: true, message_hold_menu: false });
     autoTranslateChoices.change((old) => new Map(old).set('c1', 'on'));
-    all = [message(1, { body: RUSSIAN })];
+    all = [message(1, { body: RUSSIAN }), message(3, { body: 'Пока, увидимся завтра утром' })];
     show(engineFor());
     await settle();
     expect(offer()).toBeTruthy();
     expect(screen.queryByText('Show original')).toBeNull();
     expect(mockRequest).not.toHaveBeenCalled();
-    act(() => autoTranslateChoices.change((old) => new Map(old).set('c1', 'off')));
+    expect(JSON.parse(autoTranslateChoices.snapshot())).toEqual({ c1: 'off' });
+    // Agreeing for one message translates that message only.
+    await act(async () => fireEvent(screen.getByText(RUSSIAN), 'longPress'));
+    const menu = screen.UNSAFE_root.findAll(
+      (node) => typeof node.props.onPressAction === 'function' && (node.props.actions as { id: string }[]).some((item) => item.id === 'translate'),
+    )[0]!;
+    act(() => menu.props.onPressAction({ nativeEvent: { event: 'translate' } }));
+    await answer('Allow');
+    await settle();
+    expect(mockRequest.mock.calls.map((c) => c[0])).toEqual([[RUSSIAN]]);
+    expect(offer()).toBeTruthy();
   });
 
   test('without the translation flag no strip shows', async () => {

@@ -1,8 +1,9 @@
 // Translation in one secret chat. The offer is judged on the phone from the writing of the
 // messages alone; nothing goes to the service before the person agreed for this chat, and
-// automatic translation counts only while that agreement stands, so it never turns on by itself
-// (a stored choice from an earlier run waits for a new agreement).
-import { useCallback, useMemo } from 'react';
+// automatic translation counts only while that agreement stands. A stored choice without the
+// agreement (from an earlier run, or after it was taken back) is cleared, so that agreeing to
+// translate one message never turns the whole chat's translation back on by itself.
+import { useCallback, useEffect, useMemo } from 'react';
 
 import type { Translate } from '@/chat/formats/translate';
 import { useAutoTranslate, useTranslationPrefs, type TranslationPrefs } from '@/chat/translation/choices';
@@ -57,6 +58,9 @@ export function useSecretTranslation({ id, shown, byId, language, userId, say, t
   const [offerDismissed, setOfferDismissed] = useOfferDismissed(id);
   const [strip, setStrip] = useTranslateStrip(id);
   const autoTranslate = flagOn && consented && autoChoice;
+  useEffect(() => {
+    if (autoChoice && !consented) setAuto(false);
+  }, [autoChoice, consented, setAuto]);
 
   const readable = useMemo(() => shown.filter((m) => isReadable(m, byId)), [shown, byId]);
   const peerHasWords = useMemo(() => readable.some((m) => m.senderId !== userId && m.body.trim() !== ''), [readable, userId]);
