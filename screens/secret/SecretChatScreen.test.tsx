@@ -4,6 +4,7 @@
 // contact).
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
@@ -281,6 +282,28 @@ describe('the strips under the header', () => {
     await settle();
     expect(mockRequest.mock.calls.map((c) => c[0])).toEqual([[RUSSIAN]]);
     expect(offer()).toBeTruthy();
+  });
+
+  test('the menu’s whole-chat translation asks for the consent too, and is no longer offered once on', async () => {
+    applyFlags({ secret_chats: true, translation_enabled: true, message_hold_menu: false });
+    all = [message(1, { body: RUSSIAN })];
+    show(engineFor());
+    await settle();
+    const menuOf = async (text: string) => {
+      await act(async () => fireEvent(screen.getByText(text), 'longPress'));
+      return screen.UNSAFE_root.findAll((node) => typeof node.props.onPressAction === 'function' && node.props.actions.length > 1)[0]!;
+    };
+    const ids = (menu: ReactTestInstance) => (menu.props.actions as { id: string }[]).map((item) => item.id);
+    const menu = await menuOf(RUSSIAN);
+    expect(ids(menu)).toContain('translateChat');
+    act(() => menu.props.onPressAction({ nativeEvent: { event: 'translateChat' } }));
+    expect(mockRequest).not.toHaveBeenCalled();
+    await answer('Allow');
+    await settle();
+    expect(screen.getByText('Show original')).toBeTruthy();
+    const after = ids(await menuOf(`EN ${RUSSIAN}`));
+    expect(after).toContain('hideTranslation');
+    expect(after).not.toContain('translateChat');
   });
 
   test('without the translation flag no strip shows', async () => {
