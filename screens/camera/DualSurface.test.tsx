@@ -4,7 +4,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { DualCameraViewProps } from '@/native/dualCamera';
 import { installFakeDualCamera } from '@/native/testing/dualCamera';
 import { imageManipulatorTwin } from '@/platform/testing/imageManipulator';
+import { audioModeTwin } from '@/platform/testing/audioMode';
 import { nativeModulesTwin } from '@/platform/testing/nativeModules';
+import { acquireAudio, AUDIO_MODE_SETTINGS, releaseAudio } from '@/services/audio/audioSession';
 
 import { WAIT_BOUND_MS } from './cameraHolder';
 import { DUAL_START_PAUSE_MS, DualSurface, dualVideoShot } from './DualSurface';
@@ -135,5 +137,17 @@ describe('the dual surface', () => {
     expect(events.swap).not.toHaveBeenCalled();
     handle()!.focusAt(16 + 210 + 10, 100);
     expect(events.swap).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the audio session back 600 ms after it unmounts, in the mode still held', async () => {
+    const { view } = await mount();
+    await acquireAudio('dualTestRecorder', 'record');
+    const before = audioModeTwin.applied().length;
+    view.unmount();
+    act(() => jest.advanceTimersByTime(599));
+    expect(audioModeTwin.applied()).toHaveLength(before);
+    act(() => jest.advanceTimersByTime(1));
+    expect(audioModeTwin.applied().slice(before)).toEqual([AUDIO_MODE_SETTINGS.record]);
+    releaseAudio('dualTestRecorder');
   });
 });

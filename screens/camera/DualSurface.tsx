@@ -13,6 +13,7 @@ import {
   type DualStopped,
 } from '@/native/dualCamera';
 import { renderImage } from '@/platform/imageManipulator';
+import { restoreAudioSession } from '@/services/audio/audioSession';
 import { feedback } from '@/services/feedback';
 
 import { takeCamera } from './cameraHolder';
@@ -25,6 +26,7 @@ import { FIXED_ZOOM, photoName, type CameraHandle, type CameraShot, type Surface
 export const DUAL_START_PAUSE_MS = 60;
 const PHOTO_COMPRESS = 0.92;
 const MORE_THAN_PIXELS = 2;
+const RESTORE_AUDIO_MS = 600;
 
 type Props = Pick<SurfaceProps, 'facing' | 'live' | 'full' | 'onStatus' | 'onZoomInfo' | 'onCaps' | 'onActive' | 'onHandle' | 'onError'> & {
   mirror?: boolean;
@@ -87,6 +89,8 @@ export function DualSurface(props: Props) {
     return () => {
       here = false;
       hold.release();
+      // The camera took the platform's audio session for its sound; give it back once it has let go.
+      setTimeout(restoreAudioSession, RESTORE_AUDIO_MS);
     };
   }, []);
 
