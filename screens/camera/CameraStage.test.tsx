@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { diagnosticsText } from '@/services/diagnostics/log';
 import { permissionsTwin } from '@/platform/testing/permissions';
 import { simpleCameraTwin } from '@/platform/testing/simpleCamera';
+import { TwinSoundPlayer } from '@/platform/testing/soundPlayer';
+import { sounds } from '@/services/feedback';
 
 import { captureState, noteStarted, resetCapture } from './capture';
 import { CameraStage } from './CameraStage';
@@ -131,5 +133,20 @@ describe('retries', () => {
   ] as const)('the watchdog waits after %s (a camera ran before: %p) %i ms', (status, before, limit) => {
     if (before) noteStarted();
     expect(watchdogLimit(status, before)).toBe(limit);
+  });
+});
+
+describe('interface sounds', () => {
+  it.each([
+    ['the open stage keeps them quiet until it goes', true, 0],
+    ['the tile leaves them alone', false, 1],
+  ])('%s', async (_name, open, whileMounted) => {
+    const play = jest.spyOn(TwinSoundPlayer.prototype, 'play');
+    const { view } = await stage(open);
+    sounds.back();
+    expect(play).toHaveBeenCalledTimes(whileMounted);
+    view.unmount();
+    sounds.back();
+    expect(play).toHaveBeenCalledTimes(whileMounted + 1);
   });
 });

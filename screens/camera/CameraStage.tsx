@@ -22,7 +22,7 @@ import { dualCameraSupported } from '@/native/dualCamera';
 import { addAppStateListener } from '@/platform/appState';
 import { SystemStatusBar } from '@/platform/statusBar';
 import { reportUnexpected } from '@/services/crash';
-import { feedback } from '@/services/feedback';
+import { feedback, holdSoundsQuiet } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
 import { Icon } from '@/ui/Icon';
 import { holdPortrait } from '@/ui/orientation';
@@ -174,6 +174,8 @@ export function CameraStage(props: CameraStageProps) {
     stageOpened();
     return holdPortrait();
   }, [open]);
+  // Interface sounds would be recorded with the video.
+  useEffect(() => (open ? holdSoundsQuiet() : undefined), [open]);
   useEffect(() => {
     if (open) cameraLog(`mode ${kind}`);
   }, [open, kind]);

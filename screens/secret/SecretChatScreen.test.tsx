@@ -13,6 +13,7 @@ import type { MessageMark } from '@/secret/engineChats';
 import type { SecretChat, SecretMessage } from '@/secret/storage';
 import { chat as chatOf } from '@/chat/testing/fixtures';
 import { autoTranslateChoices } from '@/chat/translation/choices';
+import * as dust from '@/services/effects/dust';
 import { applyFlags } from '@/services/flags';
 import { safeArea } from '@/ui/testWrapper';
 
@@ -184,6 +185,27 @@ test('a new message keeps every earlier one on the first page', async () => {
   all = [...all, message(301)];
   await act(async () => engine.emit({ kind: 'messages', chatId: 'c1' }));
   expect(engine.listMessages).toHaveBeenLastCalledWith('c1', { since: { createdAt: 1_001, id: 'm1' } });
+});
+
+test('each new first page goes to the dust with the previous one while the rows still stand, an empty one too', async () => {
+  all = [message(1), message(2), message(3)];
+  const standing: boolean[] = [];
+  const gone = jest.spyOn(dust, 'dissolveGone').mockImplementation(() => {
+    standing.push(dust.dustSurfaceOf(dust.messageSurface('m2')) !== undefined);
+  });
+  const engine = engineFor();
+  show(engine);
+  await settle();
+  expect(gone.mock.calls).toEqual([[undefined, all]]);
+  const before = all;
+  all = [message(1), message(3)];
+  await act(async () => engine.emit({ kind: 'messages', chatId: 'c1' }));
+  expect(gone.mock.calls[1]).toEqual([before, all]);
+  expect(standing).toEqual([false, true]); // no rows before the first page
+  all = [];
+  await act(async () => engine.emit({ kind: 'messages', chatId: 'c1' }));
+  expect(gone.mock.calls[2]).toEqual([[message(1), message(3)], []]);
+  gone.mockRestore();
 });
 
 test('marks read while unread and purges once an expiry has passed', async () => {

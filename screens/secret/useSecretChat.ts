@@ -13,6 +13,7 @@ import type { SecretEngine } from '@/secret/engine';
 import type { MessageMark } from '@/secret/engineChats';
 import { secretChats } from '@/secret/secretChats';
 import type { SecretChat, SecretMessage } from '@/secret/storage';
+import { dissolveGone } from '@/services/effects/dust';
 import { useAppLock } from '@/services/lock/appLock';
 
 import { loadedMessages, secretView, type OlderPages } from './chatView';
@@ -51,6 +52,7 @@ export function useSecretChat({ id, engine, chat, userId, peerName, peerUsername
   // The first page holds the newest messages when first read and everything after its oldest one
   // from then on: a message leaves it only when the engine removed it.
   const anchor = useRef<{ chatId: string; mark: MessageMark } | null>(null);
+  const previousFirst = useRef<readonly SecretMessage[] | undefined>(undefined);
   const first = useSecretQuery(
     engine,
     (e) => {
@@ -60,6 +62,9 @@ export function useSecretChat({ id, engine, chat, userId, peerName, peerUsername
     id,
     (page) => {
       if (anchor.current?.chatId !== id && page.length > 0) anchor.current = { chatId: id, mark: markOf(page[0]!) };
+      // Messages that left the page (expired or deleted) dissolve while their rows still stand.
+      dissolveGone(previousFirst.current, page);
+      previousFirst.current = page;
     },
   );
   const [older, setOlder] = useState<OlderPages>({ chatId: id, items: [], done: false });

@@ -2,8 +2,7 @@
 // burst's one progress value. The canvas reaches past the burst to the right and upwards, where the
 // grains drift.
 import { Canvas, Group, RoundedRect } from '@shopify/react-native-skia';
-import { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import { memo, useEffect } from 'react';
 import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
 import type { DustBurst, DustGrain } from './dust';
@@ -15,6 +14,8 @@ const GRAIN_RADIUS = 1;
 export interface BurstCanvasProps {
   burst: DustBurst;
   progress: SharedValue<number>;
+  /** Called once the drawing is on the screen. */
+  onShown?: () => void;
 }
 
 const Grain = memo(function Grain({ grain, progress }: { grain: DustGrain; progress: SharedValue<number> }) {
@@ -30,11 +31,13 @@ const Grain = memo(function Grain({ grain, progress }: { grain: DustGrain; progr
   );
 });
 
-export default function BurstCanvas({ burst, progress }: BurstCanvasProps) {
+export default function BurstCanvas({ burst, progress, onShown }: BurstCanvasProps) {
+  useEffect(() => onShown?.(), [onShown]);
   const under = useDerivedValue(() => underOpacity(progress.get()));
-  const style = { width: burst.width + DRIFT_ROOM.right, height: burst.height + DRIFT_ROOM.up };
+  // One plain style object: the browser's canvas takes no style lists.
+  const style = { ...CANVAS_PLACE, width: burst.width + DRIFT_ROOM.right, height: burst.height + DRIFT_ROOM.up };
   return (
-    <Canvas style={[styles.canvas, style]} pointerEvents="none">
+    <Canvas style={style} pointerEvents="none">
       <Group transform={[{ translateY: DRIFT_ROOM.up }]}>
         <RoundedRect x={0} y={0} width={burst.width} height={burst.height} r={UNDER_RADIUS} color={burst.color} opacity={under} />
         {burst.grains.map((grain, index) => (
@@ -45,4 +48,4 @@ export default function BurstCanvas({ burst, progress }: BurstCanvasProps) {
   );
 }
 
-const styles = StyleSheet.create({ canvas: { position: 'absolute', left: 0, top: -DRIFT_ROOM.up } });
+const CANVAS_PLACE = { position: 'absolute', left: 0, top: -DRIFT_ROOM.up } as const;

@@ -1,6 +1,6 @@
 // Draws every running dust burst in a layer over the whole window that takes no touches, and puts the
 // real dust behind the chat store's deletions while it is mounted.
-import { memo, useEffect } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Easing, useReducedMotion, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -15,20 +15,24 @@ const REMOVAL_MS = 1180;
 export const BurstView = memo(function BurstView({ burst }: { burst: DustBurst }) {
   const progress = useSharedValue(0);
   const reduced = useReducedMotion();
+  const [shown, setShown] = useState(false);
+  // The browser may still be loading the drawing: the motion starts when the burst first shows.
+  const onShown = useCallback(() => setShown(true), []);
   useEffect(() => {
+    if (!shown) return;
     progress.set(reduced ? 1 : withTiming(1, { duration: MOTION_MS, easing: Easing.linear }));
     const timer = setTimeout(() => finishBurst(burst.id), REMOVAL_MS);
     return () => clearTimeout(timer);
-    // The motion starts once, when the burst first shows.
+    // Once, when it first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shown]);
   return (
     <View
       pointerEvents="none"
       style={[styles.burst, { left: burst.x, top: burst.y, width: burst.width, height: burst.height }]}
       testID={`dust-burst-${burst.id}`}
     >
-      <SkiaBurst burst={burst} progress={progress} />
+      <SkiaBurst burst={burst} progress={progress} onShown={onShown} />
     </View>
   );
 });

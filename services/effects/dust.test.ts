@@ -180,6 +180,25 @@ describe('which surfaces dissolve', () => {
   });
 });
 
+test('a row deleted again while its dust runs dissolves once; after its burst, or when none came, it can again', () => {
+  const [v, flat] = [view(200, 40), view(200, 0)];
+  register(dust.messageSurface('a'), v.ref);
+  register(dust.messageSurface('f'), flat.ref);
+  const keys = ['a', 'f'].map(dust.messageSurface);
+  expect(dust.dissolve(keys)).toBe(true);
+  expect(dust.dissolve(keys.slice(0, 1))).toBe(false);
+  v.answer();
+  flat.answer();
+  expect(v.node.measureInWindow).toHaveBeenCalledTimes(1);
+  // The flat one made no burst, so it is free at once; the other once its burst is done.
+  expect(dust.dissolve(keys)).toBe(true);
+  expect(flat.node.measureInWindow).toHaveBeenCalledTimes(2);
+  expect(v.node.measureInWindow).toHaveBeenCalledTimes(1);
+  dust.finishBurst(dust.currentBursts()[0]!.id);
+  dust.dissolve(keys.slice(0, 1));
+  expect(v.node.measureInWindow).toHaveBeenCalledTimes(2);
+});
+
 describe('the registry', () => {
   test('a second view under a key stays when the first one’s component unmounts', () => {
     const first = view(100, 40);

@@ -7,6 +7,8 @@ import { ports } from '@/chat/store/ports';
 import { deviceTier, type DeviceTier } from '@/service/deviceTier';
 import { animateNextLayout, processRunsNow } from '@/ui/theme/powerSaving';
 
+import { frameOf } from './frameOf';
+
 export interface DustLook {
   /** The surface's fill. */
   color: string;
@@ -104,8 +106,16 @@ export function useBursts(): readonly DustBurst[] {
   return useSyncExternalStore(subscribeBursts, currentBursts, currentBursts);
 }
 
+// Registrations whose dust is on its way or running, and the burst each one made: a row deleted twice
+// in a row (here, then by the service's echo while it still leaves) dissolves once.
+const dissolving = new Set<DustSurface>();
+const madeBy = new Map<number, DustSurface>();
+
 /** Drops the burst (the list is replaced even when no burst had the id) and tells every listener. */
 export function finishBurst(id: number): void {
+  const entry = madeBy.get(id);
+  if (entry) dissolving.delete(entry);
+  madeBy.delete(id);
   setBursts(bursts.filter((b) => b.id !== id));
 }
 
@@ -127,33 +137,33 @@ export function grainsOf(frame: Frame, look: DustLook, count: number, random: ()
   return grains;
 }
 
-type Measurable = { measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void };
-
-function measurable(view: unknown): view is Measurable {
-  return typeof (view as Partial<Measurable> | null)?.measureInWindow === 'function';
-}
-
 /** Starts dust over the registered surfaces among the keys; false when nothing will be drawn. */
 export function dissolve(surfaceKeys: readonly string[]): boolean {
   const entries = surfaceKeys.flatMap((key) => {
     const entry = surfaces.get(key);
-    return entry ? [entry] : [];
+    return entry && !dissolving.has(entry) ? [entry] : [];
   });
   if (entries.length === 0 || !processRunsNow('animUi')) return false;
   const taken = entries.slice(0, MAX_SURFACES);
   const count = Math.max(MIN_GRAINS, Math.floor(BUDGET[deviceTier] / taken.length));
-  for (const { view, look } of taken) {
-    const current = view.current;
-    if (!measurable(current)) continue;
+  for (const entry of taken) {
+    const { view, look } = entry;
+    dissolving.add(entry);
     try {
-      current.measureInWindow((x, y, width, height) => {
-        if (!(width > 0) || !(height > 0)) return;
+      const asked = frameOf(view.current, (x, y, width, height) => {
+        if (!(width > 0) || !(height > 0)) {
+          dissolving.delete(entry);
+          return;
+        }
         const frame = { x, y, width, height };
         const burst: DustBurst = { id: nextId++, ...frame, color: look.color, grains: grainsOf(frame, look, count) };
+        madeBy.set(burst.id, entry);
         setBursts([...bursts, burst]);
       });
+      if (!asked) dissolving.delete(entry);
     } catch {
       // A view that cannot be measured any more gets no dust; the others still do.
+      dissolving.delete(entry);
     }
   }
   return true;
