@@ -14,6 +14,8 @@ export interface MediaHttp {
   delete(path: string): Promise<unknown>;
 }
 
+// The service's alphabet of upload ids; anything else could step out of the upload's path.
+const UPLOAD_ID = /^[A-Za-z0-9_-]{1,128}$/u;
 const padded = (b64: string) => b64 + '='.repeat((4 - (b64.length % 4)) % 4);
 
 export function serviceMediaPort(
@@ -30,16 +32,19 @@ export function serviceMediaPort(
     prepare,
     async upload(blobUri, size, onProgress) {
       const files = secretFileStore();
-      const ticket = (await http.post(MediaPaths.uploads, { kind: SECRET_BLOB_KIND, mime: SECRET_BLOB_MIME, size })) as { id: string };
-      const base = pathWith(`${MediaPaths.uploads}/`, ticket.id);
-      const chunkPath = pathWith(`${MediaPaths.uploads}/`, ticket.id, `/${MediaVariants.original}`);
+      const ticket = (await http.post(MediaPaths.uploads, { kind: SECRET_BLOB_KIND, mime: SECRET_BLOB_MIME, size })) as { id?: unknown } | null;
+      const id = typeof ticket?.id === 'string' && UPLOAD_ID.test(ticket.id) ? ticket.id : null;
+      // Nothing was opened under an id we cannot name, so there is nothing to drop either.
+      if (id === null) throw new Error('upload: the ticket names no upload');
+      const base = pathWith(`${MediaPaths.uploads}/`, id);
+      const chunkPath = pathWith(`${MediaPaths.uploads}/`, id, `/${MediaVariants.original}`);
       try {
         for (let offset = 0; offset < size; offset += MEDIA_CHUNK_BYTES) {
           const chunk = files.read(blobUri, offset, MEDIA_CHUNK_BYTES);
           await http.put(chunkPath, { offset, data: padded(toBase64(chunk)) });
           onProgress(offset + chunk.length);
         }
-        const record = (await http.post(pathWith(`${MediaPaths.uploads}/`, ticket.id, MediaPaths.complete), {})) as { id: string };
+        const record = (await http.post(pathWith(`${MediaPaths.uploads}/`, id, MediaPaths.complete), {})) as { id: string };
         return record.id;
       } catch (error) {
         await http.delete(base).catch(() => undefined);
