@@ -1,5 +1,6 @@
 // The fifteen secret-chat calls over three transport functions. Every id joined into a path is
 // percent-encoded, so it stays one part of the path.
+import { apiPath, fixed, pathWith } from '@/service/paths';
 import { SecretPaths as P } from '@/service/wire';
 
 import type { SecretAttachment } from './payload';
@@ -78,9 +79,9 @@ export interface SecretApi {
 
 export type { SecretAttachment };
 
-const e = encodeURIComponent;
-const device = (id: string) => `${P.devices}/${e(id)}`;
-const chat = (id: string) => `${P.chats}/${e(id)}`;
+const device = (id: string, part?: string) =>
+  part === undefined ? pathWith(`${P.devices}/`, id) : pathWith(`${P.devices}/`, id, `/${part}`);
+const chat = (id: string, part: string) => pathWith(`${P.chats}/`, id, `/${part}`);
 
 export function httpApi(t: SecretTransport): SecretApi {
   const done = async (work: Promise<unknown>): Promise<void> => {
@@ -88,24 +89,24 @@ export function httpApi(t: SecretTransport): SecretApi {
   };
   return {
     publishDevice: (keys) => t.post(P.devices, keys) as Promise<{ deviceId: string }>,
-    addKeys: (id, keys) => t.post(`${device(id)}/${P.keysPart}`, keys),
+    addKeys: (id, keys) => t.post(device(id, P.keysPart), keys),
     deviceStatus: (id) => t.get(device(id)) as Promise<{ oneTimeKeyCount: number }>,
     revokeDevice: (id) => done(t.delete(device(id))),
-    userDevices: (userId) => t.get(`${P.users}/${e(userId)}/${P.devicesPart}`) as ReturnType<SecretApi['userDevices']>,
+    userDevices: (userId) => t.get(pathWith(`${P.users}/`, userId, `/${P.devicesPart}`)) as ReturnType<SecretApi['userDevices']>,
     openChat: (request) => t.post(P.chats, request) as ReturnType<SecretApi['openChat']>,
-    rekey: (chatId, deviceId) => t.post(`${chat(chatId)}/${P.rekeyPart}`, { deviceId }) as ReturnType<SecretApi['rekey']>,
-    listChats: (id) => t.get(`${device(id)}/${P.chatsPart}`) as ReturnType<SecretApi['listChats']>,
+    rekey: (chatId, deviceId) => t.post(chat(chatId, P.rekeyPart), { deviceId }) as ReturnType<SecretApi['rekey']>,
+    listChats: (id) => t.get(device(id, P.chatsPart)) as ReturnType<SecretApi['listChats']>,
     sendMessage: (chatId, message) =>
-      t.post(`${chat(chatId)}/${P.messagesPart}`, message) as ReturnType<SecretApi['sendMessage']>,
+      t.post(chat(chatId, P.messagesPart), message) as ReturnType<SecretApi['sendMessage']>,
     messagesAfter: (chatId, deviceId, afterSeq, limit) =>
       t.get(
-        `${chat(chatId)}/${P.messagesPart}?device=${e(deviceId)}&after=${Math.trunc(afterSeq)}&limit=${Math.trunc(limit)}`,
+        `${chat(chatId, P.messagesPart)}?device=${encodeURIComponent(deviceId)}&after=${Math.trunc(afterSeq)}&limit=${Math.trunc(limit)}`,
       ) as ReturnType<SecretApi['messagesAfter']>,
-    changes: (id, cursor) => t.get(`${device(id)}/${P.changesPart}?cursor=${e(cursor)}`) as Promise<ChangePage>,
-    ack: (chatId, receipt) => done(t.post(`${chat(chatId)}/${P.ackPart}`, receipt)),
-    muteChat: (chatId, deviceId, muted) => done(t.post(`${chat(chatId)}/${P.mutePart}`, { deviceId, muted })),
+    changes: (id, cursor) => t.get(`${device(id, P.changesPart)}?cursor=${encodeURIComponent(cursor)}`) as Promise<ChangePage>,
+    ack: (chatId, receipt) => done(t.post(chat(chatId, P.ackPart), receipt)),
+    muteChat: (chatId, deviceId, muted) => done(t.post(chat(chatId, P.mutePart), { deviceId, muted })),
     openOnce: (chatId, deviceId, mediaId) =>
-      t.post(`${chat(chatId)}/${P.mediaPart}/${e(mediaId)}/${P.openPart}`, { deviceId }) as Promise<{ url: string }>,
-    deleteChat: (chatId, deviceId) => done(t.delete(`${chat(chatId)}/${P.devicesPart}/${e(deviceId)}`)),
+      t.post(apiPath`${fixed(P.chats)}/${chatId}/${fixed(P.mediaPart)}/${mediaId}/${fixed(P.openPart)}`, { deviceId }) as Promise<{ url: string }>,
+    deleteChat: (chatId, deviceId) => done(t.delete(apiPath`${fixed(P.chats)}/${chatId}/${fixed(P.devicesPart)}/${deviceId}`)),
   };
 }

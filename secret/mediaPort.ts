@@ -1,6 +1,7 @@
 // Secret blobs over the service's media upload calls and the secret chats' own downloads: the
 // blob travels as opaque bytes under a fixed kind and type, so the service learns only its size.
 import { fromBase64, toBase64 } from '@/native/secretCore';
+import { apiPath, fixed, pathWith } from '@/service/paths';
 import { MEDIA_CHUNK_BYTES, MediaPaths, MediaVariants, SECRET_BLOB_KIND, SECRET_BLOB_MIME, SecretPaths } from '@/service/wire';
 
 import { secretFileStore } from './secretFiles';
@@ -13,8 +14,9 @@ export interface MediaHttp {
   delete(path: string): Promise<unknown>;
 }
 
+// The service's alphabet of upload ids; anything else could step out of the upload's path.
+const UPLOAD_ID = /^[A-Za-z0-9_-]{1,128}$/u;
 const padded = (b64: string) => b64 + '='.repeat((4 - (b64.length % 4)) % 4);
-const e = encodeURIComponent;
 
 export function serviceMediaPort(
   http: MediaHttp,
@@ -30,15 +32,19 @@ export function serviceMediaPort(
     prepare,
     async upload(blobUri, size, onProgress) {
       const files = secretFileStore();
-      const ticket = (await http.post(MediaPaths.uploads, { kind: SECRET_BLOB_KIND, mime: SECRET_BLOB_MIME, size })) as { id: string };
-      const base = `${MediaPaths.uploads}/${e(ticket.id)}`;
+      const ticket = (await http.post(MediaPaths.uploads, { kind: SECRET_BLOB_KIND, mime: SECRET_BLOB_MIME, size })) as { id?: unknown } | null;
+      const id = typeof ticket?.id === 'string' && UPLOAD_ID.test(ticket.id) ? ticket.id : null;
+      // Nothing was opened under an id we cannot name, so there is nothing to drop either.
+      if (id === null) throw new Error('upload: the ticket names no upload');
+      const base = pathWith(`${MediaPaths.uploads}/`, id);
+      const chunkPath = pathWith(`${MediaPaths.uploads}/`, id, `/${MediaVariants.original}`);
       try {
         for (let offset = 0; offset < size; offset += MEDIA_CHUNK_BYTES) {
           const chunk = files.read(blobUri, offset, MEDIA_CHUNK_BYTES);
-          await http.put(`${base}/${MediaVariants.original}`, { offset, data: padded(toBase64(chunk)) });
+          await http.put(chunkPath, { offset, data: padded(toBase64(chunk)) });
           onProgress(offset + chunk.length);
         }
-        const record = (await http.post(`${base}${MediaPaths.complete}`, {})) as { id: string };
+        const record = (await http.post(pathWith(`${MediaPaths.uploads}/`, id, MediaPaths.complete), {})) as { id: string };
         return record.id;
       } catch (error) {
         await http.delete(base).catch(() => undefined);
@@ -50,10 +56,8 @@ export function serviceMediaPort(
         save(await http.get(source.url), to);
         return;
       }
-      save(
-        await http.get(`${SecretPaths.chats}/${e(source.chatId)}/${SecretPaths.mediaPart}/${e(source.mediaId)}?device=${e(deviceId())}`),
-        to,
-      );
+      const path = apiPath`${fixed(SecretPaths.chats)}/${source.chatId}/${fixed(SecretPaths.mediaPart)}/${source.mediaId}`;
+      save(await http.get(`${path}?device=${encodeURIComponent(deviceId())}`), to);
     },
   };
 }

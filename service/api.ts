@@ -98,5 +98,5 @@ export {
   type EndpointOverride,
 } from './addresses';
 export { networkTrouble, onNetworkTrouble, useNetworkTrouble } from './networkTrouble';
-export { apiPath, pathWith } from './paths';
+export { apiPath, fixed, pathWith } from './paths';
 export { session } from './session';

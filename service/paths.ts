@@ -13,16 +13,34 @@ function remember(path: string, template: string): void {
   templates.set(path, template);
 }
 
+/** A fixed piece of a path (a wire constant): joined as it stands, and kept in the template. */
+export interface FixedPath {
+  readonly fixedPath: string;
+}
+
+/** Marks a wire constant for `apiPath`, so it joins the path unencoded. */
+export function fixed(text: string): FixedPath {
+  return { fixedPath: text };
+}
+
+type PathValue = string | number | FixedPath;
+
 /**
  * Tagged template for API paths: `apiPath\`/chats/${chatId}/messages\`` encodes each value
- * as a URI component.
+ * as a URI component; a `fixed(...)` value is a fixed piece and joins as it stands.
  */
-export function apiPath(strings: TemplateStringsArray, ...values: (string | number)[]): string {
+export function apiPath(strings: TemplateStringsArray, ...values: PathValue[]): string {
   let path = strings[0]!;
   let template = strings[0]!;
   values.forEach((v, i) => {
-    path += encodeURIComponent(String(v)) + strings[i + 1]!;
-    template += ':id' + strings[i + 1]!;
+    const tail = strings[i + 1]!;
+    if (typeof v === 'object') {
+      path += v.fixedPath + tail;
+      template += v.fixedPath + tail;
+    } else {
+      path += encodeURIComponent(String(v)) + tail;
+      template += ':id' + tail;
+    }
   });
   remember(stripQuery(path), stripQuery(template));
   return path;

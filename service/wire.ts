@@ -540,7 +540,12 @@ export const MediaPaths = {
   urls: '/media/urls',
   /** Signed download addresses: `GET /media/files/{id}/{variant}?…` serves the bytes, with ranges. */
   files: '/media/files',
+  /** `GET`, no session: `{limits: {image, video, voice, file}}`, the largest upload of each kind in bytes. */
+  limits: '/media/limits',
 } as const;
+export const MEDIA_LIMITS_FIELD = 'limits';
+/** The last media limits the service gave, for the next start. */
+export const MEDIA_LIMITS_STORAGE_KEY = `${STORAGE_PREFIX}media-limits`;
 /** Query fields of a signed download address. */
 export const MediaAddressFields = { user: 'u', expires: 'exp', signature: 'sig' } as const;
 export const MediaVariants = { original: 'original', thumb: 'thumb' } as const;

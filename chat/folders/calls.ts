@@ -1,13 +1,13 @@
 // The folder calls of the service. Each is answered with the user's whole folder list; the list
 // is handed on as served (the store checks each record).
-import { api } from '@/service/api';
+import { api, apiPath, fixed, pathWith } from '@/service/api';
 import { FOLDERS_FIELD, FolderPaths } from '@/service/wire';
 
 import type { Folder, FolderChanges } from './types';
 
-const folderPath = (id: string): string => FolderPaths.folderPrefix + encodeURIComponent(id);
+const folderPath = (id: string): string => pathWith(FolderPaths.folderPrefix, id);
 const chatPath = (id: string, chatId: string): string =>
-  folderPath(id) + FolderPaths.chatSegment + encodeURIComponent(chatId);
+  apiPath`${fixed(FolderPaths.folderPrefix)}${id}${fixed(FolderPaths.chatSegment)}${chatId}`;
 
 /** The list field of an answer: missing or null is an empty list; an answer without a body fails. */
 async function listOf(answer: Promise<unknown>): Promise<Folder[]> {

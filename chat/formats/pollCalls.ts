@@ -1,6 +1,7 @@
 // The poll and checklist calls of the service. Ids are percent-encoded into the paths;
 // the commas between the ids of a tallies call are not.
 import { api } from '@/service/api';
+import { apiPath, fixed } from '@/service/paths';
 import { ApiError } from '@/service/apiError';
 import { NETWORK_ERROR_CODE, PollFields, PollPaths } from '@/service/wire';
 
@@ -36,12 +37,8 @@ export interface PollVoters {
   users: { name: string; [field: string]: unknown }[];
 }
 
-function chatPath(chatId: string): string {
-  return `${PollPaths.chats}/${encodeURIComponent(chatId)}`;
-}
-
 function messagePath(chatId: string, messageId: string, suffix: string): string {
-  return `${chatPath(chatId)}${PollPaths.messages}/${encodeURIComponent(messageId)}${suffix}`;
+  return apiPath`${fixed(PollPaths.chats)}/${chatId}${fixed(PollPaths.messages)}/${messageId}${fixed(suffix)}`;
 }
 
 /** An answer without the field the call promises is no success. */
@@ -54,7 +51,8 @@ function field<T>(answer: unknown, name: string): T {
 /** At most 50 ids of one chat; the whole answer, checked by the tally store. */
 export async function fetchTallies(chatId: string, messageIds: readonly string[]): Promise<TalliesAnswer> {
   const ids = messageIds.map(encodeURIComponent).join(',');
-  const answer = await api.get<TalliesAnswer>(`${chatPath(chatId)}${PollPaths.tallies}?${PollPaths.talliesQuery}=${ids}`);
+  const path = apiPath`${fixed(PollPaths.chats)}/${chatId}${fixed(PollPaths.tallies)}`;
+  const answer = await api.get<TalliesAnswer>(`${path}?${PollPaths.talliesQuery}=${ids}`);
   return answer ?? {};
 }
 

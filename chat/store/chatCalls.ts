@@ -2,7 +2,7 @@
 // hand back the answer or one field of it, and let `ApiError` through. Every id
 // joins a path percent-encoded, and numbers and kinds are checked first, so
 // outside input never reshapes a request.
-import { api, ApiError } from '@/service/api';
+import { api, ApiError, apiPath, fixed, pathWith } from '@/service/api';
 import {
   ChatPaths as P,
   ClientErrorCodes,
@@ -18,10 +18,9 @@ import { type CallScope, scoped } from './callScope';
 
 export type { CallScope } from './callScope';
 
-const seg = (id: string): string => encodeURIComponent(String(id));
-const chatPath = (chatId: string): string => `${P.chats}/${seg(chatId)}`;
-const messagePath = (chatId: string, messageId: string): string =>
-  `${chatPath(chatId)}${P.messages}/${seg(messageId)}`;
+const chatPath = (chatId: string, suffix = ''): string => apiPath`${fixed(P.chats)}/${chatId}${fixed(suffix)}`;
+const messagePath = (chatId: string, messageId: string, suffix = ''): string =>
+  apiPath`${fixed(P.chats)}/${chatId}${fixed(P.messages)}/${messageId}${fixed(suffix)}`;
 
 function badArgument(what: string): ApiError {
   return new ApiError(0, ClientErrorCodes.badArgument, what);
@@ -105,19 +104,19 @@ export const openSavedChat = (scope?: CallScope): Promise<Chat> =>
   scoped(scope, (o) => api.post(P.savedChat, undefined, o)) as Promise<Chat>;
 
 export const setChatPinned = (chatId: string, pinned: boolean, scope?: CallScope): Promise<number | null> =>
-  scoped(scope, (o) => api.put(`${chatPath(chatId)}${P.pin}`, { pinned }, o)).then((a) =>
+  scoped(scope, (o) => api.put(chatPath(chatId, P.pin), { pinned }, o)).then((a) =>
     field<number | null>(a, 'pinnedAt'),
   );
 
 export const setChatArchived = (chatId: string, archived: boolean, scope?: CallScope): Promise<number | null> =>
-  scoped(scope, (o) => api.put(`${chatPath(chatId)}${P.archive}`, { archived }, o)).then((a) =>
+  scoped(scope, (o) => api.put(chatPath(chatId, P.archive), { archived }, o)).then((a) =>
     field<number | null>(a, 'archivedAt'),
   );
 
 export type ChatFlags = { muted: boolean } | { unread: boolean };
 
 export const setChatFlags = (chatId: string, flags: ChatFlags, scope?: CallScope): Promise<Partial<Chat>> =>
-  scoped(scope, (o) => api.put(`${chatPath(chatId)}${P.flags}`, flags, o)) as Promise<Partial<Chat>>;
+  scoped(scope, (o) => api.put(chatPath(chatId, P.flags), flags, o)) as Promise<Partial<Chat>>;
 
 export interface ProtectionChange {
   protect?: boolean;
@@ -129,17 +128,17 @@ export const setChatProtection = (
   change: ProtectionChange,
   scope?: CallScope,
 ): Promise<Partial<Chat>> =>
-  scoped(scope, (o) => api.put(`${chatPath(chatId)}${P.protection}`, change, o)) as Promise<Partial<Chat>>;
+  scoped(scope, (o) => api.put(chatPath(chatId, P.protection), change, o)) as Promise<Partial<Chat>>;
 
 export const setChatTtl = (chatId: string, ttlSeconds: number, scope?: CallScope): Promise<number> => {
   const seconds = whole(ttlSeconds, 'ttlSeconds');
-  return scoped(scope, (o) => api.put(`${chatPath(chatId)}${P.ttl}`, { ttlSeconds: seconds }, o)).then((a) =>
+  return scoped(scope, (o) => api.put(chatPath(chatId, P.ttl), { ttlSeconds: seconds }, o)).then((a) =>
     field<number>(a, 'ttlSeconds'),
   );
 };
 
 export const clearChat = (chatId: string, scope?: CallScope): Promise<void> =>
-  scoped(scope, (o) => api.post(`${chatPath(chatId)}${P.clear}`, undefined, o)).then(() => undefined);
+  scoped(scope, (o) => api.post(chatPath(chatId, P.clear), undefined, o)).then(() => undefined);
 
 // Messages
 
@@ -155,7 +154,7 @@ export function messagesQuery(options: PageOptions = {}): string {
 }
 
 export const fetchMessages = (chatId: string, options: PageOptions = {}, scope?: CallScope): Promise<MessagePage> => {
-  const path = `${chatPath(chatId)}${P.messages}${messagesQuery(options)}`;
+  const path = chatPath(chatId, P.messages) + messagesQuery(options);
   return scoped(scope, (o) => api.get(path, o)) as Promise<MessagePage>;
 };
 
@@ -180,7 +179,7 @@ export function postBody(request: Omit<PostRequest, 'chatId'>): Record<string, u
 
 export const postMessage = (request: PostRequest, scope?: CallScope): Promise<Message> => {
   const json = postBody(request);
-  return scoped(scope, (o) => api.post(`${chatPath(request.chatId)}${P.messages}`, json, o)) as Promise<Message>;
+  return scoped(scope, (o) => api.post(chatPath(request.chatId, P.messages), json, o)) as Promise<Message>;
 };
 
 export interface EditAnswer {
@@ -197,7 +196,7 @@ export const setReaction = (
   emoji: string | null,
   scope?: CallScope,
 ): Promise<Reaction[]> =>
-  scoped(scope, (o) => api.put(`${messagePath(chatId, messageId)}${P.reaction}`, { emoji }, o)).then((a) =>
+  scoped(scope, (o) => api.put(messagePath(chatId, messageId, P.reaction), { emoji }, o)).then((a) =>
     field<Reaction[]>(a, 'reactions'),
   );
 
@@ -210,7 +209,7 @@ export const forwardMessages = (
   scope?: CallScope,
 ): Promise<Message[]> =>
   scoped(scope, (o) =>
-    api.post(`${chatPath(targetChatId)}${P.forward}`, { fromChatId: sourceChatId, ids: [...ids], clientId }, o),
+    api.post(chatPath(targetChatId, P.forward), { fromChatId: sourceChatId, ids: [...ids], clientId }, o),
   ).then((a) => listOf<Message>(a));
 
 export const deleteMessages = (
@@ -219,14 +218,14 @@ export const deleteMessages = (
   forEveryone: boolean,
   scope?: CallScope,
 ): Promise<void> =>
-  scoped(scope, (o) => api.post(`${chatPath(chatId)}${P.delete}`, { ids: [...ids], forEveryone }, o)).then(
+  scoped(scope, (o) => api.post(chatPath(chatId, P.delete), { ids: [...ids], forEveryone }, o)).then(
     () => undefined,
   );
 
 // Pins
 
 export const fetchPins = (chatId: string, scope?: CallScope): Promise<Message[]> =>
-  scoped(scope, (o) => api.get(`${chatPath(chatId)}${P.pins}`, o)).then((a) => listOf<Message>(a));
+  scoped(scope, (o) => api.get(chatPath(chatId, P.pins), o)).then((a) => listOf<Message>(a));
 
 export interface PinAnswer {
   pinnedAt: number | null;
@@ -241,13 +240,13 @@ export const setMessagePinned = (
   scope?: CallScope,
 ): Promise<PinAnswer> => {
   const body = forBoth === undefined ? { pinned } : { pinned, forBoth };
-  return scoped(scope, (o) => api.put(`${messagePath(chatId, messageId)}${P.pin}`, body, o)) as Promise<PinAnswer>;
+  return scoped(scope, (o) => api.put(messagePath(chatId, messageId, P.pin), body, o)) as Promise<PinAnswer>;
 };
 
 // Scheduled messages
 
 export const fetchScheduled = (chatId: string, scope?: CallScope): Promise<ScheduledMessage[]> =>
-  scoped(scope, (o) => api.get(`${chatPath(chatId)}${P.scheduled}`, o)).then((a) => listOf<ScheduledMessage>(a));
+  scoped(scope, (o) => api.get(chatPath(chatId, P.scheduled), o)).then((a) => listOf<ScheduledMessage>(a));
 
 export function scheduleBody(
   body: string,
@@ -273,10 +272,11 @@ export const scheduleMessage = (
   scope?: CallScope,
 ): Promise<ScheduledMessage> => {
   const json = scheduleBody(body, clientId, sendAt, replyTo, mediaIds);
-  return scoped(scope, (o) => api.post(`${chatPath(chatId)}${P.scheduled}`, json, o)) as Promise<ScheduledMessage>;
+  return scoped(scope, (o) => api.post(chatPath(chatId, P.scheduled), json, o)) as Promise<ScheduledMessage>;
 };
 
-const scheduledPath = (chatId: string, id: string): string => `${chatPath(chatId)}${P.scheduled}/${seg(id)}`;
+const scheduledPath = (chatId: string, id: string): string =>
+  apiPath`${fixed(P.chats)}/${chatId}${fixed(P.scheduled)}/${id}`;
 
 export const rescheduleMessage = (
   chatId: string,
@@ -301,7 +301,7 @@ export interface OpenedViewOnce {
 }
 
 export const openViewOnce = async (chatId: string, messageId: string, scope?: CallScope): Promise<OpenedViewOnce> => {
-  const answer = (await scoped(scope, (o) => api.post(`${messagePath(chatId, messageId)}${P.open}`, undefined, o))) as
+  const answer = (await scoped(scope, (o) => api.post(messagePath(chatId, messageId, P.open), undefined, o))) as
     | Record<string, unknown>
     | undefined;
   const address = answer?.[VIEW_ONCE_ADDRESS_FIELD];
@@ -310,10 +310,10 @@ export const openViewOnce = async (chatId: string, messageId: string, scope?: Ca
 };
 
 export const closeViewOnce = (chatId: string, messageId: string, scope?: CallScope): Promise<void> =>
-  scoped(scope, (o) => api.post(`${messagePath(chatId, messageId)}${P.close}`, undefined, o)).then(() => undefined);
+  scoped(scope, (o) => api.post(messagePath(chatId, messageId, P.close), undefined, o)).then(() => undefined);
 
 export const reportScreenshot = (chatId: string, messageId: string, scope?: CallScope): Promise<void> =>
-  scoped(scope, (o) => api.post(`${messagePath(chatId, messageId)}${P.screenshot}`, undefined, o)).then(
+  scoped(scope, (o) => api.post(messagePath(chatId, messageId, P.screenshot), undefined, o)).then(
     () => undefined,
   );
 
@@ -321,7 +321,7 @@ export const reportScreenshot = (chatId: string, messageId: string, scope?: Call
 
 export const ackDelivered = (chatId: string, upToSeq: number, scope?: CallScope): Promise<void> => {
   const seq = whole(upToSeq, 'upToSeq');
-  return scoped(scope, (o) => api.post(`${chatPath(chatId)}${P.delivered}`, { upToSeq: seq }, o)).then(
+  return scoped(scope, (o) => api.post(chatPath(chatId, P.delivered), { upToSeq: seq }, o)).then(
     () => undefined,
   );
 };
@@ -331,24 +331,23 @@ export const ackAllDelivered = (scope?: CallScope): Promise<void> =>
 
 export const ackRead = (chatId: string, upToSeq: number, scope?: CallScope): Promise<void> => {
   const seq = whole(upToSeq, 'upToSeq');
-  return scoped(scope, (o) => api.post(`${chatPath(chatId)}${P.read}`, { upToSeq: seq }, o)).then(() => undefined);
+  return scoped(scope, (o) => api.post(chatPath(chatId, P.read), { upToSeq: seq }, o)).then(() => undefined);
 };
 
 // Search, shared media, mentions and links
 
 export const searchMessages = (chatId: string, query: string, scope?: CallScope): Promise<Message[]> =>
-  scoped(scope, (o) => api.get(`${chatPath(chatId)}${P.search}${encodeURIComponent(query)}`, o)).then((a) =>
+  scoped(scope, (o) => api.get(apiPath`${fixed(P.chats)}/${chatId}${fixed(P.search)}${query}`, o)).then((a) =>
     listOf<Message>(a),
   );
 
 export function sharedPath(chatId: string, kind: SharedKind, cursor?: number | string | null): string {
   if (!(SHARED_KINDS as readonly string[]).includes(kind)) throw badArgument('kind');
-  let path = `${chatPath(chatId)}${P.shared}${kind}`;
-  if (cursor !== undefined && cursor !== null && cursor !== '' && cursor !== 0) {
-    const seq = whole(cursor, 'cursor');
-    if (seq !== 0) path += `${P.sharedAfter}${seq}`;
-  }
-  return path;
+  const first = apiPath`${fixed(P.chats)}/${chatId}${fixed(P.shared)}${fixed(kind)}`;
+  if (cursor === undefined || cursor === null || cursor === '' || cursor === 0) return first;
+  const seq = whole(cursor, 'cursor');
+  if (seq === 0) return first;
+  return apiPath`${fixed(P.chats)}/${chatId}${fixed(P.shared)}${fixed(kind)}${fixed(P.sharedAfter)}${seq}`;
 }
 
 export const fetchShared = (
@@ -362,7 +361,7 @@ export const fetchShared = (
 };
 
 export const fetchMentions = (chatId: string, scope?: CallScope): Promise<{ id: string; [f: string]: unknown }[]> =>
-  scoped(scope, (o) => api.get(`${chatPath(chatId)}${P.mentions}`, o)).then((a) => listOf(a));
+  scoped(scope, (o) => api.get(chatPath(chatId, P.mentions), o)).then((a) => listOf(a));
 
 export interface LinkPreview {
   siteName?: string;
@@ -372,6 +371,6 @@ export interface LinkPreview {
 }
 
 export const fetchLinkPreview = (address: string, scope?: CallScope): Promise<LinkPreview | undefined> =>
-  scoped(scope, (o) => api.get(`${P.linkPreview}${encodeURIComponent(address)}`, o)).then((a) =>
+  scoped(scope, (o) => api.get(pathWith(P.linkPreview, address), o)).then((a) =>
     field<LinkPreview | undefined>(a, LINK_PREVIEW_FIELD),
   );

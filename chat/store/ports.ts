@@ -5,7 +5,7 @@
 // (`installChatPorts`). Until then the defaults are the honest stand-ins: no
 // effect is drawn, no row leaves, nothing plays. Media preparation and upload
 // default to the app's own media tools.
-import { api, getMediaBaseUrl, routeMediaUrl } from '@/service/api';
+import { api, getMediaBaseUrl, pathWith, routeMediaUrl } from '@/service/api';
 import { PeoplePaths } from '@/service/wire';
 import type { Contact, ContactNames, Media, MediaInput, PreparedMedia } from '@/chat/types';
 import { maxBytesOf } from '@/media/limits';
@@ -36,8 +36,7 @@ export interface ChatPorts {
   removeContact(userId: string, scope?: CallScope): Promise<void>;
 }
 
-const contactPath = (userId: string): string =>
-  `${PeoplePaths.people}/${encodeURIComponent(userId)}${PeoplePaths.contactSuffix}`;
+const contactPath = (userId: string): string => pathWith(`${PeoplePaths.people}/`, userId, PeoplePaths.contactSuffix);
 
 const defaults: ChatPorts = {
   chatSurface: (chatId) => `chat:${chatId}`,

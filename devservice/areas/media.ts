@@ -14,6 +14,7 @@ import {
   API_PREFIX,
   DEFAULT_MEDIA_LIMITS,
   MEDIA_CHUNK_BYTES,
+  MEDIA_LIMITS_FIELD,
   MediaAddressFields as A,
   MediaErrorCodes as E,
   MediaPaths as P,
@@ -178,6 +179,15 @@ export const media: Area = (ctx) => {
     if (!upload || upload.owner !== userId) throw notFound(E.uploadNotFound, 'no such upload');
     return upload;
   };
+
+  // The upload limits this service holds itself to, for phones that are not signed in yet.
+  router.get(
+    P.limits,
+    () => ({
+      [MEDIA_LIMITS_FIELD]: Object.fromEntries(Object.keys(DEFAULT_MEDIA_LIMITS).map((kind) => [kind, store.limits.get(kind as Kind)])),
+    }),
+    { auth: false },
+  );
 
   router.post(P.uploads, ({ caller, body }) => {
     const b = asObject(body);

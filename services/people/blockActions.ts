@@ -4,11 +4,10 @@ import { useMemo } from 'react';
 
 import { useChatsStore } from '@/chat/hooks';
 import { scoped } from '@/chat/store/callScope';
-import { api } from '@/service/api';
+import { api, pathWith } from '@/service/api';
 import { PeoplePaths } from '@/service/wire';
 
-const blockPath = (userId: string): string =>
-  `${PeoplePaths.people}/${encodeURIComponent(userId)}${PeoplePaths.blockSuffix}`;
+const blockPath = (userId: string): string => pathWith(`${PeoplePaths.people}/`, userId, PeoplePaths.blockSuffix);
 
 export function useBlockActions() {
   const store = useChatsStore();

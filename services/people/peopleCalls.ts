@@ -1,5 +1,5 @@
 // The people lookup of the chat list search: people by nickname, and whether the user matches too.
-import { api } from '@/service/api';
+import { api, pathWith } from '@/service/api';
 import { SearchPaths } from '@/service/wire';
 
 export interface Person {
@@ -16,6 +16,6 @@ export interface PeopleFound {
 }
 
 export async function searchPeopleAndMe(query: string): Promise<PeopleFound> {
-  const answer = await api.get<Partial<PeopleFound> | undefined>(SearchPaths.people + encodeURIComponent(query));
+  const answer = await api.get<Partial<PeopleFound> | undefined>(pathWith(SearchPaths.people, query));
   return { people: Array.isArray(answer?.people) ? answer.people : [], self: answer?.self === true };
 }

@@ -1,12 +1,12 @@
 // The room calls of the service that the chat store uses.
 import type { TopicList } from '@/chat/types';
 import { type CallScope, scoped } from '@/chat/store/callScope';
-import { api } from '@/service/api';
+import { api, pathWith } from '@/service/api';
 import { RoomPaths, SearchPaths } from '@/service/wire';
 
 export const fetchTopics = (roomId: string, scope?: CallScope): Promise<TopicList> =>
   scoped(scope, (o) =>
-    api.get(`${RoomPaths.rooms}/${encodeURIComponent(roomId)}${RoomPaths.topics}`, o),
+    api.get(pathWith(`${RoomPaths.rooms}/`, roomId, RoomPaths.topics), o),
   ) as Promise<TopicList>;
 
 /** A public channel or group found by the chat list search. */
@@ -22,7 +22,7 @@ export interface FoundRoom {
 }
 
 export const searchChannels = async (query: string): Promise<FoundRoom[]> => {
-  const answer = await api.get<{ items?: FoundRoom[] }>(SearchPaths.rooms + encodeURIComponent(query));
+  const answer = await api.get<{ items?: FoundRoom[] }>(pathWith(SearchPaths.rooms, query));
   return answer?.items ?? [];
 };
 
@@ -41,7 +41,7 @@ const countsOf = (v: unknown): Record<string, number> => {
 /** Tells the service that the user saw these posts; answers with their view and comment counts. */
 export const reportViews = async (roomId: string, ids: readonly string[], scope?: CallScope): Promise<ViewCounts> => {
   const answer = (await scoped(scope, (o) =>
-    api.post(`${RoomPaths.rooms}/${encodeURIComponent(roomId)}${RoomPaths.views}`, { ids: [...ids] }, o),
+    api.post(pathWith(`${RoomPaths.rooms}/`, roomId, RoomPaths.views), { ids: [...ids] }, o),
   )) as { views?: unknown; comments?: unknown } | undefined;
   return { views: countsOf(answer?.views), comments: countsOf(answer?.comments) };
 };

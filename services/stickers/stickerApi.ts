@@ -1,5 +1,5 @@
 // The service's sticker calls: one request each, answers passed on as they came, failures not caught.
-import { api } from '@/service/api';
+import { api, apiPath, fixed, pathWith } from '@/service/api';
 import { STICKER_PACKS_FIELD, StickerPaths as P } from '@/service/wire';
 
 export interface Sticker {
@@ -37,26 +37,28 @@ export interface NewPersonalSticker {
 
 type PackList = { [STICKER_PACKS_FIELD]: StickerPack[] };
 
-const pack = (id: string) => P.packPrefix + encodeURIComponent(id);
+const pack = (id: string, suffix = '') => pathWith(P.packPrefix, id, suffix);
+const packSticker = (id: string, stickerId: string) =>
+  apiPath`${fixed(P.packPrefix)}${id}${fixed(P.stickerPart)}${stickerId}`;
 
 export const stickerApi = {
   fetchMine: () => api.get<{ packs: StickerPack[]; favorites: Sticker[] }>(P.mine),
   fetchFeatured: async () => (await api.get<PackList>(P.featured))[STICKER_PACKS_FIELD],
-  searchPacks: async (query: string) => (await api.get<PackList>(P.searchPrefix + encodeURIComponent(query)))[STICKER_PACKS_FIELD],
+  searchPacks: async (query: string) => (await api.get<PackList>(pathWith(P.searchPrefix, query)))[STICKER_PACKS_FIELD],
   fetchPack: (idOrName: string) => api.get<StickerPack>(pack(idOrName)),
   createPack: (title: string, name: string) => api.post<StickerPack>(P.packs, { title, name }),
   renamePack: (id: string, title: string) => api.patch<StickerPack>(pack(id), { title }),
   deletePack: (id: string) => api.delete<void>(pack(id)),
-  addSticker: (id: string, body: NewSticker) => api.post<StickerPack>(pack(id) + P.stickersPart, body),
+  addSticker: (id: string, body: NewSticker) => api.post<StickerPack>(pack(id, P.stickersPart), body),
   setStickerEmoji: (id: string, stickerId: string, emoji: string) =>
-    api.patch<StickerPack>(pack(id) + P.stickerPart + encodeURIComponent(stickerId), { emoji }),
-  deleteSticker: (id: string, stickerId: string) => api.delete<StickerPack>(pack(id) + P.stickerPart + encodeURIComponent(stickerId)),
-  orderStickers: (id: string, ids: string[]) => api.put<StickerPack>(pack(id) + P.orderPart, { ids }),
-  installPack: (id: string) => api.put<StickerPack>(pack(id) + P.installPart),
-  uninstallPack: (id: string) => api.delete<void>(pack(id) + P.installPart),
+    api.patch<StickerPack>(packSticker(id, stickerId), { emoji }),
+  deleteSticker: (id: string, stickerId: string) => api.delete<StickerPack>(packSticker(id, stickerId)),
+  orderStickers: (id: string, ids: string[]) => api.put<StickerPack>(pack(id, P.orderPart), { ids }),
+  installPack: (id: string) => api.put<StickerPack>(pack(id, P.installPart)),
+  uninstallPack: (id: string) => api.delete<void>(pack(id, P.installPart)),
   orderPacks: (ids: string[]) => api.put<void>(P.packOrder, { ids }),
-  addFavorite: (stickerId: string) => api.put<void>(P.favoritePrefix + encodeURIComponent(stickerId)),
-  removeFavorite: (stickerId: string) => api.delete<void>(P.favoritePrefix + encodeURIComponent(stickerId)),
+  addFavorite: (stickerId: string) => api.put<void>(pathWith(P.favoritePrefix, stickerId)),
+  removeFavorite: (stickerId: string) => api.delete<void>(pathWith(P.favoritePrefix, stickerId)),
   createPersonal: (body: NewPersonalSticker) => api.post<Sticker>(P.personal, body),
-  deletePersonal: (stickerId: string) => api.delete<void>(P.personalPrefix + encodeURIComponent(stickerId)),
+  deletePersonal: (stickerId: string) => api.delete<void>(pathWith(P.personalPrefix, stickerId)),
 };

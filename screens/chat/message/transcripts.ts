@@ -6,7 +6,7 @@
 // when the account changes, and an outcome that arrives for another account is dropped.
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { api, ApiError, isApiError, session } from '@/service/api';
+import { api, ApiError, isApiError, pathWith, session } from '@/service/api';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
 import {
   ClientErrorCodes,
@@ -154,8 +154,8 @@ export function waitForSpeech(wait: SpeechWait): Promise<TranscriptResult> {
   });
 }
 
-const requestPath = (mediaId: string) => `${P.media}/${encodeURIComponent(mediaId)}${P.request}`;
-const statusPath = (mediaId: string) => `${P.media}/${encodeURIComponent(mediaId)}${P.status}`;
+const requestPath = (mediaId: string) => pathWith(`${P.media}/`, mediaId, P.request);
+const statusPath = (mediaId: string) => pathWith(`${P.media}/`, mediaId, P.status);
 
 /** The transcriber of ordinary chats: the service's transcript request, then the wait when it is not done. */
 export async function ask(mediaId: string): Promise<TranscriptResult> {
