@@ -27,9 +27,15 @@ export interface SceneStroke {
   path: SkPath;
 }
 
+/** A laid-out paragraph of a label; it paints itself with its top-left corner at a point. */
+export interface LaidParagraph {
+  paragraph: SkParagraph;
+}
+
 export interface LaidText {
-  fill: SkParagraph;
-  edge: SkParagraph | null;
+  fill: LaidParagraph;
+  /** The outline look's stroked copy, painted beneath `fill`. */
+  edge: LaidParagraph | null;
   boxWidth: number;
   width: number;
   height: number;
