@@ -102,14 +102,14 @@ export function adjustMatrix(adjust: PhotoAdjust): number[] {
 /** A path through flat points x0, y0, x1, y1, …; a lone last number is ignored. */
 export function smoothPath(points: readonly number[]): SkPath {
   'worklet';
-  const path = Skia.Path.Make();
+  const path = Skia.PathBuilder.Make();
   const n = Math.floor(points.length / 2);
-  if (n === 0) return path;
+  if (n === 0) return path.detach();
   path.moveTo(points[0]!, points[1]!);
   if (n === 1) {
     // Stroked with round caps this shows as a dot.
     path.lineTo(points[0]! + 0.01, points[1]!);
-    return path;
+    return path.detach();
   }
   for (let i = 1; i < n - 1; i += 1) {
     const x = points[2 * i]!;
@@ -117,7 +117,7 @@ export function smoothPath(points: readonly number[]): SkPath {
     path.quadTo(x, y, (x + points[2 * i + 2]!) / 2, (y + points[2 * i + 3]!) / 2);
   }
   path.lineTo(points[2 * n - 2]!, points[2 * n - 1]!);
-  return path;
+  return path.detach();
 }
 
 /** A blurred copy at a quarter of the size, or null when no off-screen surface can be made. */
@@ -289,7 +289,7 @@ export function drawFrameShade(
   'worklet';
   const rect = Skia.XYWHRect(frame.x, frame.y, frame.width, frame.height);
   canvas.save();
-  if (oval) canvas.clipPath(Skia.Path.Make().addOval(rect), ClipOp.Difference, true);
+  if (oval) canvas.clipPath(Skia.Path.Oval(rect), ClipOp.Difference, true);
   else canvas.clipRect(rect, ClipOp.Difference, true);
   canvas.drawRect(Skia.XYWHRect(0, 0, area.width, area.height), fillPaint(shade));
   canvas.restore();
