@@ -31,6 +31,7 @@ import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, Spacing, useColors, useTheme } from '@/ui/theme';
 
+import { prepareStickerEdited } from './makerLaunch';
 import { stickerSetLink } from './openStickerSet';
 import { StickerPicture } from './StickerView';
 
@@ -172,10 +173,14 @@ export function EditStickerSetScreen() {
       void addMany(items);
       return;
     }
-    // Without the picture editor in this build, one picture is prepared as several are.
+    // One picture goes through an editor: the maker for what moves, the picture editor for a still.
     setBusy('preparing');
     try {
-      const prepared = await prepareSticker(items[0]!);
+      const prepared = await prepareStickerEdited(items[0]!);
+      if (!prepared) {
+        setBusy(null);
+        return;
+      }
       picked.current = false;
       setWaiting(prepared);
     } catch (err) {
