@@ -40,6 +40,8 @@ export type Handler = (ctx: RequestContext) => Reply | unknown | Promise<Reply |
 export interface RouteOptions {
   /** Needs a valid access token (default true). */
   auth?: boolean;
+  /** The largest body in bytes, where a route takes more than the service's usual limit. */
+  bodyLimit?: number;
 }
 
 interface Route {
@@ -47,6 +49,7 @@ interface Route {
   parts: string[];
   handler: Handler;
   auth: boolean;
+  bodyLimit?: number;
 }
 
 /** Wraps a value as a full reply, for handlers that set a status or headers. */
@@ -63,7 +66,7 @@ export class Router {
   private readonly routes: Route[] = [];
 
   add(method: Method, pattern: string, handler: Handler, opts: RouteOptions = {}): void {
-    this.routes.push({ method, parts: split(pattern), handler, auth: opts.auth ?? true });
+    this.routes.push({ method, parts: split(pattern), handler, auth: opts.auth ?? true, bodyLimit: opts.bodyLimit });
   }
 
   get(p: string, h: Handler, o?: RouteOptions) { this.add('GET', p, h, o); }

@@ -158,7 +158,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
         caller = tokens.verify(header.slice(AUTH_SCHEME_PREFIX.length).trim());
         if (!caller) throw new ServiceError(401, 'token_invalid', 'the access token is not valid or has expired');
       }
-      const body = await readJson(req);
+      const body = await readJson(req, route.bodyLimit ?? MAX_BODY_BYTES);
       const result = await route.handler({
         method,
         path,
@@ -279,7 +279,7 @@ export function nestsWithin(text: string, max: number): boolean {
   return true;
 }
 
-function readJson(req: IncomingMessage): Promise<unknown> {
+function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -287,7 +287,7 @@ function readJson(req: IncomingMessage): Promise<unknown> {
     req.on('data', (chunk: Buffer) => {
       if (failed) return;
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > limit) {
         failed = true;
         reject(new ServiceError(413, ErrorCodes.tooLarge, 'the body is too large'));
         return;

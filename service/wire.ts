@@ -840,6 +840,15 @@ export const STICKER_GIF_MAX_BYTES = 8_388_608;
 /** The largest width and height of a sticker picture, px. */
 export const STICKER_SIDE = 512;
 /**
+ * `POST /stickers/animated` `{frames: Base64[], delayMs, overlay?: Base64}` answers `{id, animated}`:
+ * the service lays the overlay over every frame and keeps the moving picture as a sticker upload.
+ * Frames are JPEG or PNG of at most 512 000 bytes each and 7 864 320 together.
+ */
+export const STICKER_ANIMATED_PATH = '/stickers/animated';
+export const STICKER_ANIMATED_TIMEOUT_MS = 75_000;
+export const STICKER_FRAME_MAX_BYTES = 512_000;
+export const STICKER_FRAMES_MAX_BYTES = 7_864_320;
+/**
  * What the service keeps: own sets per user, stickers per set, installed sets, personal stickers;
  * title length in UTF-16 units; link names of 5 to 32 letters, digits and "_", starting with a letter.
  */

@@ -20,8 +20,10 @@ import {
   StickerErrorCodes as E,
   StickerLimits,
   StickerPaths as P,
+  STICKER_ANIMATED_PATH,
 } from '../../service/wire';
 import { ChatWorld } from './chatWorld';
+import { ASSEMBLY_BODY_MOST, assembleSticker } from './stickerAssembly';
 import { MediaStore } from './media';
 
 export interface DevSticker {
@@ -441,6 +443,8 @@ export const stickers: Area = (ctx) => {
     changed(caller!, id);
     return undefined;
   });
+
+  router.post(STICKER_ANIMATED_PATH, ({ caller, body }) => assembleSticker(ctx, caller!, body), { bodyLimit: ASSEMBLY_BODY_MOST });
 
   seedFeatured(ctx, book);
 };

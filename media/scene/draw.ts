@@ -184,8 +184,9 @@ function drawPicture(canvas: SkCanvas, scene: EditorScene, images: SceneImages):
   const photo = images.photo;
   const whole = Skia.XYWHRect(0, 0, photo.width(), photo.height());
   if (scene.background) canvas.drawRect(Skia.XYWHRect(0, 0, scene.frame.width, scene.frame.height), fillPaint(scene.background));
-  // The layer begins in every case, so that the mask acts within it and spares the background.
-  canvas.saveLayer(outlinePaint(scene));
+  // The mask acts within this layer and so spares the background. Without a mask the layer would
+  // change nothing (the outline needs the mask too), and each layer costs a pass over the frame.
+  if (scene.masked) canvas.saveLayer(outlinePaint(scene));
   canvas.save();
   placePhoto(canvas, scene.placement, photo);
 
@@ -236,7 +237,7 @@ function drawPicture(canvas: SkCanvas, scene: EditorScene, images: SceneImages):
   }
 
   canvas.restore();
-  canvas.restore();
+  if (scene.masked) canvas.restore();
 }
 
 /** Draws the scene in the canvas's current transform and clip. */
