@@ -173,6 +173,11 @@ function EditorBody(props: MediaEditorViewProps) {
     const run = ++loadRun.current;
     const current = () => shown.current && loadRun.current === run;
     (async () => {
+      // No file (or none the screen may open): the failure screen, with nothing to report.
+      if (!uri) {
+        setFailed(true);
+        return;
+      }
       try {
         const copy = await workingCopy(uri, mode);
         if (!current()) return;
