@@ -17,7 +17,7 @@ import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, Spacing, useTheme } from '@/ui/theme';
 
 import { useStickerMaker } from './makerFlow';
-import { movingMaker } from './movingStandIn';
+import { movingMaker } from './movingMaker';
 import { StickerTrim } from './StickerTrim';
 import { StickerPicture } from './StickerView';
 

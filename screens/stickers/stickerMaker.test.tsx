@@ -97,7 +97,7 @@ const mockMoving = {
   makeAnimatedSticker: jest.fn(),
   isHeavy: (e: unknown) => e instanceof MockHeavyFrames,
 };
-jest.mock('./movingStandIn', () => ({
+jest.mock('./movingMaker', () => ({
   get movingMaker() {
     return mockMoving;
   },
