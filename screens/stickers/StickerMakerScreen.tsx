@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/app/useT';
 import { displayUri } from '@/platform/files';
-import { MediaEditorView } from '@/screens/editors/MediaEditorView';
+import { LoadedEditorView } from '@/screens/editors/editorGate';
 import { EmojiChoiceSheet } from '@/screens/profile/EmojiChoiceSheet';
 import { makerJob } from '@/services/stickers/makerEntry';
 import { Button } from '@/ui/Button';
@@ -17,7 +17,7 @@ import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, Spacing, useTheme } from '@/ui/theme';
 
 import { useStickerMaker } from './makerFlow';
-import { movingMaker } from './movingMaker';
+import { loadMakerTools } from './makerTools';
 import { StickerTrim } from './StickerTrim';
 import { StickerPicture } from './StickerView';
 
@@ -46,7 +46,7 @@ export function StickerMakerScreen() {
   const params = useLocalSearchParams<{ job?: string }>();
   const jobId = typeof params.job === 'string' ? params.job : '';
   const [job] = useState(() => makerJob(jobId));
-  const m = useStickerMaker(jobId, job, movingMaker);
+  const m = useStickerMaker(jobId, job, loadMakerTools);
 
   if (m.phase === 'failed') {
     return (
@@ -76,7 +76,7 @@ export function StickerMakerScreen() {
   const percent = m.progress ? Math.round((m.progress.done / Math.max(1, m.progress.total)) * 100) : 0;
   return (
     <View style={styles.root} testID="sticker-maker">
-      <MediaEditorView
+      <LoadedEditorView
         key={m.picture}
         mode="sticker"
         uri={m.picture}
@@ -105,7 +105,7 @@ export function StickerMakerScreen() {
             </View>
           </View>
         ) : null}
-      </MediaEditorView>
+      </LoadedEditorView>
       {m.made ? (
         <View style={[styles.made, { paddingTop: insets.top, paddingBottom: insets.bottom + Spacing.four }]} testID="sticker-made">
           {m.made.animated ? (

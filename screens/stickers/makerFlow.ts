@@ -15,7 +15,6 @@ import { prepareSticker, stickerMediaId, type PreparedSticker, type StickerMedia
 import { addRecent } from '@/services/stickers/recents';
 import type { Sticker } from '@/services/stickers/stickerApi';
 import type { ClipRange } from '@/services/stickers/stickerFrames';
-import { EmptyStickerError, HeavyStickerError, makeStickerFile } from '@/services/stickers/stickerFile';
 import { createPersonalSticker } from '@/services/stickers/stickerOps';
 import { logEvent } from '@/services/usage';
 import { showAlert } from '@/ui/alert';
@@ -45,16 +44,17 @@ export interface MovingRequest {
   stop?: { current: boolean };
 }
 
-/** The moving sticker maker as the screen uses it. */
-export interface MovingMaker {
+/** What the maker draws with: the moving sticker maker and the still sticker file. */
+export interface MakerTools {
   readGif(uri: string): Promise<GifFacts | null | undefined>;
   readVideo(uri: string): Promise<ClipVideo>;
   videoPoster(uri: string, video: ClipVideo, clip: ClipRange): Promise<string>;
   stillOf(scene: EditorScene, images: SceneImages): string | Promise<string>;
   untouched(scene: EditorScene, first: Placement): boolean;
   makeAnimatedSticker(request: MovingRequest): Promise<{ id: string; animated: boolean }>;
-  /** Frames that no thinning brings within the limits. */
-  isHeavy(error: unknown): boolean;
+  makeStickerFile(scene: EditorScene, images: SceneImages): Promise<StickerMedia>;
+  /** Nothing left of the picture, or too heavy even after every reduction. */
+  failureOf(error: unknown): 'empty' | 'heavy' | null;
 }
 
 export type MakerPhase = 'failed' | 'trimming' | 'waiting' | 'editing' | 'made';
@@ -66,7 +66,7 @@ function leaveScreen(): void {
   else router.replace(routeHref(HOME_ROUTE));
 }
 
-export function useStickerMaker(jobId: string, job: MakerJob | null, moving: MovingMaker) {
+export function useStickerMaker(jobId: string, job: MakerJob | null, loadTools: () => Promise<MakerTools>) {
   const uri = job?.uri ?? '';
   const request = job?.request ?? '';
   const chatId = job?.chatId;
@@ -127,7 +127,7 @@ export function useStickerMaker(jobId: string, job: MakerJob | null, moving: Mov
     if (!job || !job.source) return;
     let current = true;
     if (job.source === 'gif') {
-      moving.readGif(uri).then(
+      loadTools().then((moving) => moving.readGif(uri)).then(
         (facts) => {
           if (!current || closed.current) return;
           if (facts) {
@@ -144,7 +144,7 @@ export function useStickerMaker(jobId: string, job: MakerJob | null, moving: Mov
         },
       );
     } else {
-      moving.readVideo(uri).then(
+      loadTools().then((moving) => moving.readVideo(uri)).then(
         (facts) => {
           if (current && !closed.current) setVideo(facts);
         },
@@ -166,7 +166,7 @@ export function useStickerMaker(jobId: string, job: MakerJob | null, moving: Mov
       const facts = latest.current.video;
       if (!facts) return;
       setClip(range);
-      moving.videoPoster(uri, facts, range).then(
+      loadTools().then((moving) => moving.videoPoster(uri, facts, range)).then(
         (poster) => {
           if (!closed.current) setPicture(poster);
         },
@@ -176,24 +176,25 @@ export function useStickerMaker(jobId: string, job: MakerJob | null, moving: Mov
         },
       );
     },
-    [moving, uri],
+    [loadTools, uri],
   );
 
   const onLoaded = useCallback((scene: EditorScene) => {
     firstPlacement.current = scene.placement;
   }, []);
 
-  const failed = useCallback((error: unknown, area: string) => {
+  const failed = useCallback((error: unknown, area: string, tools: MakerTools | null) => {
     feedback.warning();
+    const kind = tools?.failureOf(error) ?? null;
     let key: string;
-    if (error instanceof EmptyStickerError) key = 'stickerMaker.empty';
-    else if (error instanceof HeavyStickerError || moving.isHeavy(error)) key = 'stickerMaker.heavy';
+    if (kind === 'empty') key = 'stickerMaker.empty';
+    else if (kind === 'heavy') key = 'stickerMaker.heavy';
     else {
       key = stickerErrorKey(error);
       if (key === GENERIC_KEY || key === NETWORK_KEY) reportUnexpected(error, area);
     }
     showAlert(t('stickerMaker.title'), t(key));
-  }, [moving]);
+  }, []);
 
   const ready = useCallback(
     (result: PreparedSticker) => {
@@ -213,7 +214,9 @@ export function useStickerMaker(jobId: string, job: MakerJob | null, moving: Mov
     async (scene: EditorScene, images: SceneImages) => {
       const { kind: source, gif: facts, clip: range } = latest.current;
       if (!source) return;
+      let moving: MakerTools | null = null;
       try {
+        moving = await loadTools();
         const stillUri = await moving.stillOf(scene, images);
         setStillPicture(stillUri);
         if (source === 'gif' && firstPlacement.current && moving.untouched(scene, firstPlacement.current)) {
@@ -248,7 +251,7 @@ export function useStickerMaker(jobId: string, job: MakerJob | null, moving: Mov
         latest.current.madeId = answer.id;
         ready({ animated: answer.animated, uri: stillUri, madeId: answer.id });
       } catch (error) {
-        if (!stop.current.current && !closed.current) failed(error, 'stickers: make a moving sticker');
+        if (!stop.current.current && !closed.current) failed(error, 'stickers: make a moving sticker', moving);
       } finally {
         if (!closed.current) {
           setProgress(null);
@@ -256,7 +259,7 @@ export function useStickerMaker(jobId: string, job: MakerJob | null, moving: Mov
         }
       }
     },
-    [failed, moving, ready, setBusy, uri],
+    [failed, loadTools, ready, setBusy, uri],
   );
 
   const finish = useCallback(
@@ -274,23 +277,29 @@ export function useStickerMaker(jobId: string, job: MakerJob | null, moving: Mov
           void finishMoving(scene, images);
           return;
         }
-        makeStickerFile(scene, images).then(
-          (media) => {
-            if (closed.current) return;
-            setStill(media);
-            latest.current.still = media;
-            setBusy(false);
-            ready({ animated: false, uri: media.original.uri, media });
-          },
-          (error: unknown) => {
-            if (closed.current) return;
-            setBusy(false);
-            failed(error, 'stickers: make the sticker picture');
-          },
-        );
+        let tools: MakerTools | null = null;
+        loadTools()
+          .then((loaded) => {
+            tools = loaded;
+            return loaded.makeStickerFile(scene, images);
+          })
+          .then(
+            (media) => {
+              if (closed.current) return;
+              setStill(media);
+              latest.current.still = media;
+              setBusy(false);
+              ready({ animated: false, uri: media.original.uri, media });
+            },
+            (error: unknown) => {
+              if (closed.current) return;
+              setBusy(false);
+              failed(error, 'stickers: make the sticker picture', tools);
+            },
+          );
       }, 16);
     },
-    [failed, finishMoving, ready, setBusy],
+    [failed, finishMoving, loadTools, ready, setBusy],
   );
 
   const upload = useCallback(

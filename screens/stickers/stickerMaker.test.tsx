@@ -9,7 +9,6 @@ import { StickerPictureError } from '@/services/stickers/errors';
 import { acceptMadeStickers, makerJob, startMakerJob } from '@/services/stickers/makerEntry';
 import type { PreparedSticker } from '@/services/stickers/packPictures';
 import { makeAnimatedForPack } from '@/screens/stickers/makerLaunch';
-import { EmptyStickerError, HeavyStickerError } from '@/services/stickers/stickerFile';
 import { safeArea } from '@/ui/testWrapper';
 
 import type { MovingRequest } from './makerFlow';
@@ -33,10 +32,10 @@ type EditorProps = {
   children?: unknown;
 };
 const mockEditor: { props: EditorProps | null } = { props: null };
-jest.mock('@/screens/editors/MediaEditorView', () => {
+jest.mock('@/screens/editors/editorGate', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    MediaEditorView: (props: EditorProps & { children?: never }) => {
+    LoadedEditorView: (props: EditorProps & { children?: never }) => {
       mockEditor.props = props;
       return <View testID="editor">{props.children}</View>;
     },
@@ -72,11 +71,6 @@ const mockRecents: string[] = [];
 jest.mock('@/services/stickers/recents', () => ({ addRecent: async (_k: string, v: string) => void mockRecents.push(v) }));
 
 const mockFile = jest.fn();
-jest.mock('@/services/stickers/stickerFile', () => ({
-  EmptyStickerError: class EmptyStickerError extends Error {},
-  HeavyStickerError: class HeavyStickerError extends Error {},
-  makeStickerFile: () => mockFile(),
-}));
 const mockUpload = jest.fn();
 const mockPrepare = jest.fn();
 jest.mock('@/services/stickers/packPictures', () => ({
@@ -88,6 +82,8 @@ const mockCreate = jest.fn();
 jest.mock('@/services/stickers/stickerOps', () => ({ createPersonalSticker: (body: unknown) => mockCreate(body) }));
 
 class MockHeavyFrames extends Error {}
+class EmptyStickerError extends Error {}
+class HeavyStickerError extends Error {}
 const mockMoving = {
   readGif: jest.fn(),
   readVideo: jest.fn(),
@@ -95,13 +91,11 @@ const mockMoving = {
   stillOf: jest.fn(() => 'file:///cache/still.png'),
   untouched: jest.fn(() => false),
   makeAnimatedSticker: jest.fn(),
-  isHeavy: (e: unknown) => e instanceof MockHeavyFrames,
+  makeStickerFile: () => mockFile(),
+  failureOf: (e: unknown) =>
+    e instanceof EmptyStickerError ? 'empty' : e instanceof HeavyStickerError || e instanceof MockHeavyFrames ? 'heavy' : null,
 };
-jest.mock('./movingMaker', () => ({
-  get movingMaker() {
-    return mockMoving;
-  },
-}));
+jest.mock('./makerTools', () => ({ loadMakerTools: async () => mockMoving }));
 jest.mock('./StickerTrim', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
