@@ -1,6 +1,6 @@
 // The editor's stage: draws the scene fitted into its area, follows every finger on the animation
 // thread, and hands each finished move, stroke or tap to the view as one recorded change.
-import { Canvas, PaintStyle, Picture, Skia, createPicture, type SkCanvas } from '@shopify/react-native-skia';
+import { Canvas, Picture, createPicture } from '@shopify/react-native-skia';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -8,22 +8,18 @@ import { useDerivedValue, useSharedValue, type SharedValue } from 'react-native-
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useT } from '@/app/useT';
-import { drawChecker, drawFrameShade, drawScene, smoothPath } from '@/media/scene/draw';
+import { smoothPath } from '@/media/scene/draw';
 import { labelAt, snapTurn, subjectAt, toPhoto, type EditorScene, type SceneImages, type Size } from '@/media/scene/scene';
 import { feedback, haptics } from '@/services/feedback';
 import { makeStyles, useColors, useTheme } from '@/ui/theme';
 import { Accent } from '@/ui/theme/scales';
 import { useLatest } from '@/ui/useLatest';
 
-import { cropRect } from './cropControls';
 import { BRUSH_START, isPainting, type Animated, type EditorMode, type EditorTool } from './editorRules';
 import {
-  CHECKER_CELL,
   IDLE,
   LABEL_SLACK,
   LEAST_STEP,
-  LOUPE_RADIUS,
-  LOUPE_ZOOM,
   MENU_HEIGHT,
   MENU_WIDTH,
   TURN_SLACK,
@@ -31,13 +27,12 @@ import {
   grabbedEdges,
   keptMove,
   layoutOf,
-  loupeCentre,
   menuSpot,
   toUnits,
-  withLive,
   type LiveGesture,
   type LiveStroke,
 } from './stageRules';
+import { drawStage, type StageFrame, type StageInk } from './stageDrawing';
 import { LabelMenuItem } from './TextCard';
 
 export interface StageCells {
@@ -95,27 +90,6 @@ const useStyles = makeStyles(() => ({
   menu: { position: 'absolute', height: MENU_HEIGHT, flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 4 },
 }));
 
-interface Ink {
-  surface: string;
-  border: string;
-  scrim: string;
-  edge: string;
-  primary: string;
-}
-
-/** The scene's content on the stage: frame placed by the layout, clipped and chequered where the mode asks. */
-function drawContent(canvas: SkCanvas, shown: EditorScene, images: SceneImages, mode: EditorMode, k: number, ox: number, oy: number, ink: Ink) {
-  'worklet';
-  canvas.save();
-  canvas.translate(ox, oy);
-  canvas.scale(k, k);
-  const { width, height } = shown.frame;
-  if (mode === 'sticker' || mode === 'overlay') canvas.clipRect(Skia.XYWHRect(0, 0, width, height), 1, true);
-  if (mode === 'sticker') drawChecker(canvas, width, height, ink.surface, ink.border, CHECKER_CELL / k);
-  drawScene(canvas, shown, images);
-  canvas.restore();
-}
-
 export function MediaEditorStage({ link }: { link: StageLink }) {
   const t = useT();
   const styles = useStyles();
@@ -125,7 +99,7 @@ export function MediaEditorStage({ link }: { link: StageLink }) {
   const { cells, mode } = link;
   const [measured, setMeasured] = useState<Size>({ width: 1, height: 1 });
   const [menuWidth, setMenuWidth] = useState(MENU_WIDTH);
-  const ink: Ink = { surface: colors.surface, border: colors.border, scrim: colors.scrim, edge: colors.onAccent, primary: theme.primary };
+  const ink: StageInk = { surface: colors.surface, border: colors.border, scrim: colors.scrim, edge: colors.onAccent, primary: theme.primary };
 
   // Script-thread ends of the gestures.
   const commitMove = (live: LiveGesture) => {
@@ -362,57 +336,22 @@ export function MediaEditorStage({ link }: { link: StageLink }) {
   }, [cells, painting, panOn, pinchOn, turnOn]);
 
   const picture = useDerivedValue(() => {
-    const size = cells.stage.get();
-    const s = cells.scene.get();
-    const pics = cells.images.get();
-    const live = cells.live.get();
-    const stroke = cells.stroke.get();
-    const finger = cells.finger.get();
-    const tool = cells.tool.get();
-    const brush = cells.brush.get();
+    const frame: StageFrame = {
+      size: cells.stage.get(),
+      mode,
+      scene: cells.scene.get(),
+      images: cells.images.get(),
+      live: cells.live.get(),
+      stroke: cells.stroke.get(),
+      finger: cells.finger.get(),
+      tool: cells.tool.get(),
+      brush: cells.brush.get(),
+      ink,
+    };
     return createPicture((canvas) => {
       'worklet';
-      if (!s || !pics) return;
-      const shown = withLive(s, live, stroke, smoothPath);
-      const { k, ox, oy } = layoutOf(size, shown.frame);
-      drawContent(canvas, shown, pics, mode, k, ox, oy, ink);
-      if (mode === 'photo' || mode === 'avatar') {
-        const r = live.target === 'crop' ? cropRect(s.frame, live) : { x: 0, y: 0, ...shown.frame };
-        drawFrameShade(
-          canvas,
-          size,
-          { x: ox + r.x * k, y: oy + r.y * k, width: r.width * k, height: r.height * k },
-          mode === 'avatar',
-          ink.scrim,
-          ink.edge,
-          tool === 'crop',
-        );
-      }
-      if (finger.shown) {
-        const c = loupeCentre(finger.x, finger.y);
-        const ring = Skia.Path.Make();
-        ring.addCircle(c.x, c.y, LOUPE_RADIUS);
-        canvas.save();
-        canvas.clipPath(ring, 1, true);
-        const fill = Skia.Paint();
-        fill.setColor(Skia.Color(ink.surface));
-        canvas.drawPath(ring, fill);
-        canvas.translate(c.x, c.y);
-        canvas.scale(LOUPE_ZOOM, LOUPE_ZOOM);
-        canvas.translate(-finger.x, -finger.y);
-        drawContent(canvas, shown, pics, mode, k, ox, oy, ink);
-        canvas.restore();
-        const edge = Skia.Paint();
-        edge.setStyle(PaintStyle.Stroke);
-        edge.setAntiAlias(true);
-        edge.setStrokeWidth(3);
-        edge.setColor(Skia.Color(ink.edge));
-        canvas.drawCircle(c.x, c.y, LOUPE_RADIUS, edge);
-        edge.setStrokeWidth(1.5);
-        edge.setColor(Skia.Color(ink.primary));
-        canvas.drawCircle(c.x, c.y, (brush.size / 2) * LOUPE_ZOOM, edge);
-      }
-    }, size);
+      drawStage(canvas, frame);
+    }, frame.size);
   });
 
   const scene = link.scene;

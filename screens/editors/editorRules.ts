@@ -11,7 +11,7 @@ import {
 } from '@/media/scene/scene';
 import { Accent } from '@/ui/theme/scales';
 
-import { EDITOR_ASPECTS, FRAME_UNITS } from './cropControls';
+import { EDITOR_ASPECTS, FRAME_UNITS } from './cropRules';
 import { LABEL_COLOURS, type Writing } from './labelCard';
 import type { LaidText } from './textLooks';
 

@@ -4,7 +4,7 @@
 import { coverFrame, snapTurn, type EditorScene, type Placement, type Size } from '@/media/scene/scene';
 import type { SkPath } from '@shopify/react-native-skia';
 
-import { cropRect } from './cropControls';
+import { cropRect } from './cropRules';
 import type { Animated } from './editorRules';
 
 export const PAD = 16;
