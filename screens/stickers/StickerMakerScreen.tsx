@@ -89,7 +89,7 @@ export function StickerMakerScreen() {
         onDone={m.finish}
         onCancel={m.cancel}
       >
-        <EmojiChoiceSheet visible={m.sheet} {...(m.sheetPicture ? { picture: m.sheetPicture } : null)} onPick={(emoji) => void m.upload(emoji)} onClose={m.closeSheet} />
+        <EmojiChoiceSheet visible={m.sheet} {...(m.sheetPicture ? { picture: displayUri(m.sheetPicture) } : null)} onPick={(emoji) => void m.upload(emoji)} onClose={m.closeSheet} />
         {m.progress ? (
           <View style={styles.cover} testID="sticker-progress">
             <View style={styles.card}>
