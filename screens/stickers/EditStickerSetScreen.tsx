@@ -8,6 +8,7 @@ import { useT } from '@/app/useT';
 import { pickMedia } from '@/platform/imagePicker';
 import { EmojiChoiceSheet } from '@/screens/profile/EmojiChoiceSheet';
 import { copyText } from '@/platform/clipboard';
+import { displayUri } from '@/platform/files';
 import { shareMessage } from '@/platform/share';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
@@ -386,7 +387,7 @@ export function EditStickerSetScreen() {
       <ActionMenu visible={!!menuSticker} title={menuSticker?.emoji} items={stickerMenu} onPick={onStickerAction} onClose={() => setMenuSticker(null)} />
       <EmojiChoiceSheet
         visible={!!waiting || !!emojiSticker}
-        picture={waiting?.uri}
+        picture={waiting ? displayUri(waiting.uri) : undefined}
         current={emojiSticker?.emoji}
         onPick={(emoji) => {
           if (waiting) {
