@@ -10,7 +10,7 @@ import { StickerBook } from '../devservice/areas/stickers';
 import { worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { photoPng } from './photo';
-import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, until } from './session';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
 // The editor's stage draws through WebGL, which a browser without a graphics card gets from SwiftShader.
 const e2e = webEditionForFile({ args: ['--enable-unsafe-swiftshader'] });
@@ -120,5 +120,19 @@ test('stickers made from a photo and from a GIF are sent and drawn on the other 
     );
     assert.deepEqual(book.of(ann.user.id).favorites.slice(0, 2), [made[1]!.id, made[0]!.id]);
     assert.deepEqual(a.errors.filter((e) => !/Failed to load resource/.test(e)), []);
+  });
+});
+
+test('a typed maker address naming a file opens nothing of it', async () => {
+  const cam = makeUser(e2e.web.service, { email: 'maker-c@example.com', username: 'maker_c', displayName: 'Cam' });
+  const p = await openSignedIn(e2e.browser, e2e.web, cam, '/sticker-maker?job=sticker-0-0&uri=memory%3A%2F%2F%2Fcache%2Fsecret.png');
+  await withScreenshotOnFailure(p, 'sticker-maker-typed', async () => {
+    await p.page.getByTestId('sticker-maker-failed').waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await p.page.getByTestId('editor-stage').count(), 0);
+    await splashGone(p.page);
+    await p.page.waitForTimeout(300);
+    await p.snapshot('sticker-maker-typed');
+    await p.page.getByRole('button', { name: 'Close', exact: true }).click();
+    await p.page.getByTestId('sticker-maker-failed').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
   });
 });
