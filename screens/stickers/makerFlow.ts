@@ -89,7 +89,6 @@ export function useStickerMaker(jobId: string, job: MakerJob | null, loadTools: 
   const stop = useRef({ current: false });
   const closed = useRef(false);
   const busyNow = useRef(false);
-  const answered = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Kept where the late steps read them at once.
   const latest = useRef({ still, madeId, stillPicture, kind, gif, video, clip, cutoutUsed, made });
@@ -200,7 +199,6 @@ export function useStickerMaker(jobId: string, job: MakerJob | null, loadTools: 
     (result: PreparedSticker) => {
       if (closed.current) return;
       if (request) {
-        answered.current = true;
         finishPackSticker(request, result);
         close();
         return;
@@ -389,7 +387,6 @@ export function useStickerMaker(jobId: string, job: MakerJob | null, loadTools: 
     sheetPicture: stillPicture ?? still?.original.uri,
     madePicture: stillPicture ?? still?.original.uri ?? null,
     canSend: made ? canSendMadeSticker(chatId) : false,
-    answered,
     onLoaded,
     finish,
     upload,
