@@ -183,13 +183,23 @@ export const stickers: Area = (ctx) => {
     return [...packs.filter((p) => p.ownerId === userId), ...packs.filter((p) => p.ownerId !== userId)];
   };
 
-  const changed = (caller: Caller, packId?: string) => {
+  /** Everyone the set's change concerns: those holding it, and those with one of its stickers among their favourites. */
+  const holdersOf = (pack: DevPack): Set<string> => {
+    const ids = new Set(pack.stickers.map((s) => s.id));
+    const holders = new Set<string>();
+    for (const [userId, u] of book.users) if (u.order.includes(pack.id) || u.favorites.some((id) => ids.has(id))) holders.add(userId);
+    return holders;
+  };
+
+  /** Tells the caller's other sessions, and every holder of the set; pass `holders` taken before a change that drops them. */
+  const changed = (caller: Caller, packId?: string, holders?: Set<string>) => {
     const frame = packId ? { type: ShellFrames.stickersChanged, packId } : { type: ShellFrames.stickersChanged };
-    const told = new Set<string>([caller.userId]);
     for (const conn of hub.connectionsOf(caller.userId)) if (conn.caller.sessionId !== caller.sessionId) conn.send(frame);
     if (!packId) return;
-    for (const [userId, u] of book.users) {
-      if (told.has(userId) || !u.order.includes(packId)) continue;
+    const pack = book.packs.get(packId);
+    const told = holders ?? (pack ? holdersOf(pack) : new Set<string>());
+    for (const userId of told) {
+      if (userId === caller.userId) continue;
       for (const conn of hub.connectionsOf(userId)) conn.send(frame);
     }
   };
@@ -295,13 +305,14 @@ export const stickers: Area = (ctx) => {
 
   router.delete(onePack, ({ caller, params }) => {
     const pack = ownPackOf(caller!.userId, params.packId!);
+    const holders = holdersOf(pack);
     book.packs.delete(pack.id);
     const gone = new Set(pack.stickers.map((s) => s.id));
     for (const u of book.users.values()) {
       u.order = u.order.filter((id) => id !== pack.id);
       u.favorites = u.favorites.filter((id) => !gone.has(id));
     }
-    changed(caller!, pack.id);
+    changed(caller!, pack.id, holders);
     return undefined;
   });
 
@@ -334,10 +345,11 @@ export const stickers: Area = (ctx) => {
   router.delete(oneSticker, ({ caller, params }) => {
     const pack = ownPackOf(caller!.userId, params.packId!);
     const sticker = stickerOf(pack, params.stickerId!);
+    const holders = holdersOf(pack);
     pack.stickers = pack.stickers.filter((s) => s !== sticker);
     for (const u of book.users.values()) u.favorites = u.favorites.filter((id) => id !== sticker.id);
     touch(pack);
-    changed(caller!, pack.id);
+    changed(caller!, pack.id, holders);
     return view(caller!.userId, pack);
   });
 
@@ -438,9 +450,10 @@ export const stickers: Area = (ctx) => {
     const id = params.stickerId!.toLowerCase();
     const pack = book.packs.get(id);
     if (!pack || !pack.personal || pack.ownerId !== caller!.userId) throw notFound(E.stickerNotFound, 'no such sticker');
+    const holders = holdersOf(pack);
     book.packs.delete(id);
     for (const u of book.users.values()) u.favorites = u.favorites.filter((f) => f !== id);
-    changed(caller!, id);
+    changed(caller!, id, holders);
     return undefined;
   });
 
