@@ -59,6 +59,8 @@ const SEARCH_MOST = 30;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const EMOJI = /\p{Extended_Pictographic}|\p{Regional_Indicator}|\u20e3/u;
 const NOT_EMOJI = /[\s\p{L}\p{N}]/u;
+/** Keycaps hold a digit and a few pictographs are letters (ℹ️): neither is text. */
+const KEYCAP_OR_PICTURE = /[0-9#*]\ufe0f?\u20e3|\p{Extended_Pictographic}/gu;
 
 /** Every set and every user's own view of them, shared with tests that look inside. */
 export class StickerBook {
@@ -142,7 +144,7 @@ const invalid = (message: string) => badRequest(E.validation, message);
 
 function emojiOf(body: Body): string {
   const emoji = body.emoji;
-  if (typeof emoji !== 'string' || emoji.length === 0 || emoji.length > 32 || !EMOJI.test(emoji) || NOT_EMOJI.test(emoji)) {
+  if (typeof emoji !== 'string' || emoji.length === 0 || emoji.length > 32 || !EMOJI.test(emoji) || NOT_EMOJI.test(emoji.replace(KEYCAP_OR_PICTURE, ''))) {
     throw invalid('emoji must be emoji');
   }
   return emoji;

@@ -311,3 +311,28 @@ test.each([
   expect(after.mine.map((p) => [p.id, p.stickers.map((s) => s.id)])).toEqual(beforePacks);
   expect(after.favorites).toEqual(before.favorites);
 });
+
+describe("a sticker's emoji", () => {
+  const cases: [what: string, emoji: string, taken: boolean][] = [
+    ['a keycap with a digit', '1\ufe0f\u20e3', true],
+    ['a keycap with a sign', '#\ufe0f\u20e3', true],
+    ['a pictograph that is a letter', '\u2139\ufe0f', true],
+    ['a flag', '🇫🇷', true],
+    ['a tag flag', '🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}', true],
+    ['a joined sequence with skin tones', '👩🏽\u200d🤝\u200d👨🏿', true],
+    ['two emoji', '😺😸', true],
+    ['a letter beside an emoji', 'a😺', false],
+    ['a digit alone', '1', false],
+    ['emoji parted by a space', '😺 😸', false],
+  ];
+  test.each(cases)('%s: taken %p, and a refusal keeps the one the store held', async (_, emoji, taken) => {
+    const { app } = await person('ann');
+    const made = await app.ops.createPack('Cats', 'ann_cats');
+    const filled = await app.ops.addSticker(made.id, { mediaId: await stillPicture(app, 'file:///cache/cat.png'), emoji: '😺', animated: false });
+    const sid = filled.stickers[0]!.id;
+    const change = app.ops.setStickerEmoji(made.id, sid, emoji);
+    if (taken) await change;
+    else await expect(change).rejects.toMatchObject({ status: 400, code: E.validation });
+    expect(app.state.packById(made.id)!.stickers[0]!.emoji).toBe(taken ? emoji : '😺');
+  });
+});
