@@ -204,6 +204,31 @@ test('favourites and a personal sticker made on one session show on the other, a
   expect(book.of(who.id).favorites).toEqual([]);
 });
 
+test('installed sets are ordered and removed on one session, own sets kept first, and the other session follows', async () => {
+  const { who, app: phone } = await person('ann');
+  const tablet = await secondApp(who);
+  const [cats, hello, weather] = await phone.ops.refreshFeatured();
+  for (const pack of [cats!, hello!, weather!]) await phone.ops.installPack(pack);
+  const own = await phone.ops.createPack('Mine', 'ann_mine');
+  const ids = (app: StickerApp) => mineOf(app).map((p) => p.id).join();
+  expect(ids(phone)).toBe([own.id, weather!.id, hello!.id, cats!.id].join());
+
+  // An installed set never moves above an own one.
+  await phone.ops.movePack(weather!.id, -1);
+  await phone.ops.movePack(weather!.id, 1);
+  await phone.ops.movePack(weather!.id, 1);
+  const moved = [own.id, hello!.id, cats!.id, weather!.id].join();
+  expect(ids(phone)).toBe(moved);
+  expect(book.of(who.id).order.join()).toBe(moved);
+  await until(() => ids(tablet) === moved, 'the order on the tablet');
+
+  await phone.ops.uninstallPack(hello!.id);
+  const left = [own.id, cats!.id, weather!.id].join();
+  expect(ids(phone)).toBe(left);
+  await until(() => ids(tablet) === left, 'the removal on the tablet');
+  expect((await tablet.ops.fetchPack('velnor_hello'))!.installed).toBe(false);
+});
+
 /** Fills the book straight up to a limit, so that no frame tells the app of it. */
 const filler = (ownerId: string, extra: Partial<DevPack>, i: number): DevPack => ({
   id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
