@@ -10,7 +10,7 @@ import { resetVoip, setVoipToken } from '@/calls/voip';
 import { forgetCallKitDecision, installCallKit, SYSTEM_CALL_MODULE } from '@/native/systemCall';
 import { FakeSystemCallModule } from '@/native/testing/systemCall';
 import { nativeModulesTwin } from '@/platform/testing';
-import { acquireAudio, audioHolds, releaseAudio } from '@/services/audio/audioSession';
+import { acquireAudio, currentAudioMode, releaseAudio, setAudioSession } from '@/services/audio/audioSession';
 import { registerVoip } from '@/services/push/registerVoip';
 import { showNotice } from '@/ui/notices';
 
@@ -125,14 +125,13 @@ test('a module that fails to load is reported at sign-in; the phone registers it
 test('the audio session asks the engine whether a call is busy: then only ringing takes the sound', async () => {
   const busy = jest.spyOn(callEngine, 'busy', 'get').mockReturnValue(true);
   const view = render(<CallSync />);
+  await setAudioSession('ring');
   await acquireAudio('voice', 'playback');
-  await acquireAudio('ringing', 'ring');
-  expect([...audioHolds().keys()].filter((k) => k === 'voice' || k === 'ringing')).toEqual(['ringing']);
+  expect(currentAudioMode()).toBe('ring');
   busy.mockReturnValue(false);
   await acquireAudio('voice', 'playback');
-  expect(audioHolds().get('voice')).toBe('playback');
+  expect(currentAudioMode()).toBe('playback');
   releaseAudio('voice');
-  releaseAudio('ringing');
   busy.mockRestore();
   view.unmount();
 });

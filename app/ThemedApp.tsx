@@ -8,7 +8,7 @@ import { CustomStatusSyncStandIn, NameColorSyncStandIn } from '@/services/people
 import { RoundRecorderHost } from '@/screens/composer/roundRecorderHost';
 import { LockGateStandIn } from '@/screens/lock/LockGate';
 import { ConsentSyncStandIn } from '@/services/consent/ConsentSync';
-import { DustHostStandIn } from '@/services/effects/DustHost';
+import { DustHost } from '@/services/effects/DustHost';
 import { HomeRoute } from '@/ui/HeaderActions';
 import { NoticeHost } from '@/ui/NoticeHost';
 import { setTurnWithPhone } from '@/ui/orientation';
@@ -84,7 +84,7 @@ export function ThemedApp() {
         </HeldUnderSplash>
       </View>
       <Contained area="dust">
-        <DustHostStandIn />
+        <DustHost />
       </Contained>
       <Contained area="round-recorder">
         <RoundRecorderHost />

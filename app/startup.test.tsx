@@ -28,7 +28,7 @@ jest.mock('./ota/OtaSync', () => ({ OtaSync: mockPiece('OtaSync') }));
 jest.mock('@/ui/theme/nightMode', () => ({ SystemThemeSync: mockPiece('SystemThemeSync') }));
 jest.mock('./splash/HeldUnderSplash', () => ({ HeldUnderSplash: mockPiece('HeldUnderSplash') }));
 jest.mock('./RootNavigator', () => ({ RootNavigator: mockPiece('RootNavigator') }));
-jest.mock('@/services/effects/DustHost', () => ({ DustHostStandIn: mockPiece('DustHostStandIn') }));
+jest.mock('@/services/effects/DustHost', () => ({ DustHost: mockPiece('DustHost') }));
 jest.mock('@/screens/composer/roundRecorderHost', () => ({ RoundRecorderHost: mockPiece('RoundRecorderHost') }));
 jest.mock('@/screens/lock/LockGate', () => ({ LockGateStandIn: mockPiece('LockGateStandIn') }));
 jest.mock('./ota/UpdateRequiredGate', () => ({ UpdateRequiredGate: mockPiece('UpdateRequiredGate') }));
@@ -76,7 +76,7 @@ describe('ThemedApp', () => {
       'SystemThemeSync',
       'RootNavigator',
       'HeldUnderSplash',
-      'DustHostStandIn',
+      'DustHost',
       'RoundRecorderHost',
       'LockGateStandIn',
       'UpdateRequiredGate',

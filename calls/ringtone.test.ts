@@ -1,7 +1,7 @@
 // The ringtone: one looping player of our own sound with the vibration pattern, the vibration
 // alone when the sound fails, and stopping that is always harmless.
 import { audioPlayerTwin, vibrationTwin } from '@/platform/testing';
-import { audioHolds } from '@/services/audio/audioSession';
+import { audioHolds, currentAudioMode } from '@/services/audio/audioSession';
 
 import { ringtoneOn, RINGTONE_AUDIO_OWNER, startRingtone, stopRingtone } from './ringtone';
 
@@ -14,7 +14,8 @@ test('ringing twice makes one looping player and one vibration; stopping release
   const player = audioPlayerTwin.loopers[0]!;
   expect(player.playing).toBe(true);
   expect(vibrationTwin.log()).toEqual([['start', [0, 700, 900]]]);
-  expect(audioHolds().get(RINGTONE_AUDIO_OWNER)).toBe('ring');
+  expect(currentAudioMode()).toBe('ring');
+  expect(audioHolds().has(RINGTONE_AUDIO_OWNER)).toBe(false);
   expect(ringtoneOn()).toBe(true);
 
   stopRingtone();

@@ -2,7 +2,7 @@
 // pattern. A sound that cannot be made or played leaves the vibration alone.
 import { createLoopingPlayer, type LoopingPlayer } from '@/platform/audioPlayer';
 import { cancelVibration, vibrateRepeating } from '@/platform/vibration';
-import { acquireAudio } from '@/services/audio/audioSession';
+import { setAudioSession } from '@/services/audio/audioSession';
 
 /** No wait, 700 ms vibration, 900 ms pause, repeated. */
 export const RING_VIBRATION_PATTERN_MS: readonly number[] = Object.freeze([0, 700, 900]);
@@ -16,7 +16,8 @@ let ringing = false;
 export function startRingtone(): void {
   if (ringing) return;
   ringing = true;
-  acquireAudio(RINGTONE_AUDIO_OWNER, 'ring').catch(() => undefined);
+  // Applied, not held: a held "ring" would keep the session from ever settling back after the call.
+  setAudioSession('ring').catch(() => undefined);
   try {
     const made = createLoopingPlayer(RINGTONE_SOUND);
     player = made;

@@ -82,7 +82,7 @@ test('two pages hold secret chats in memory, and one starts a chat on the other 
 });
 
 async function typeAndSend(page: WatchedPage['page'], text: string): Promise<void> {
-  await page.getByLabel('Message', { exact: true }).fill(text);
+  await page.getByLabel('Secret message', { exact: true }).fill(text);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
 }
 
@@ -114,6 +114,10 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
     await a.page.getByRole('button', { name: 'Dan', exact: true }).click({ timeout: SCREEN_WAIT_MS });
     await a.page.waitForURL(/\/secret-chat\//, { timeout: SCREEN_WAIT_MS });
     await a.page.getByTestId('secret-chat-empty').waitFor({ timeout: SCREEN_WAIT_MS });
+    // The field says what it sends; Dan is no contact of Cleo's, and has not written yet.
+    await seen(a.page, 'Secret message');
+    await a.page.getByTestId('unknown-bar').waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await shown(a.page, 'Block').count(), 0);
     await a.page.waitForTimeout(300);
     await a.snapshot('secret-chat-empty');
     await typeAndSend(a.page, 'Hello Dan, only we can read this');
@@ -124,6 +128,10 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
     await b.page.getByRole('button', { name: /^Cleo\. / }).first().click({ timeout: SCREEN_WAIT_MS });
     await b.page.waitForURL(/\/secret-chat\//, { timeout: SCREEN_WAIT_MS });
     await seen(b.page, 'Hello Dan, only we can read this');
+    // Cleo wrote: the unknown-contact bar offers blocking, and the translation strip shows.
+    await seen(b.page, 'Secret message');
+    await b.page.getByTestId('unknown-bar').getByText('Block', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await seen(b.page, 'Translate to English');
     await typeAndSend(b.page, 'Hi Cleo, the keys are ours');
     await seen(b.page, 'Hi Cleo, the keys are ours');
     await b.page.waitForTimeout(300);
@@ -131,6 +139,10 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
   });
   await withScreenshotOnFailure(a, 'secret-chat-reply', async () => {
     await seen(a.page, 'Hi Cleo, the keys are ours');
+    await seen(a.page, 'Translate to English');
+    await a.page.getByTestId('unknown-bar').getByText('Block', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.waitForTimeout(300);
+    await a.snapshot('secret-chat-banners');
     // Dan's open chat read Cleo's message, and Cleo's open chat read Dan's: both show it.
     for (const p of [a, b]) await p.page.getByTestId('secret-chat').getByTestId('ticks-read').first().waitFor({ timeout: SCREEN_WAIT_MS });
     // A photo goes encrypted: Dan's page decrypts and draws it.
@@ -156,7 +168,7 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
     // The open chat raises no notice of its own messages: the one of the first message goes first.
     await until(async () => (await shown(b.page, 'New secret message').count()) === 0, 'the first notice gone');
     // A message with a 10-second timer leaves both pages at its time.
-    await a.page.getByLabel('Message', { exact: true }).fill('This one burns');
+    await a.page.getByLabel('Secret message', { exact: true }).fill('This one burns');
     await a.page.getByRole('button', { name: 'Send', exact: true }).click({ delay: 600 });
     await shown(a.page, 'Self-destruct timer').first().tap({ timeout: SCREEN_WAIT_MS });
     await shown(a.page, '10 s').first().tap({ timeout: SCREEN_WAIT_MS });
@@ -189,6 +201,11 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
       await shown(b.page, 'Translate').first().click({ timeout: SCREEN_WAIT_MS });
       await shown(b.page, 'Translate this secret chat?').first().waitFor({ timeout: SCREEN_WAIT_MS });
     };
+    // The strip asks first too, and a cancel leaves it off.
+    await shown(b.page, 'Translate to English').first().click();
+    await shown(b.page, 'Translate this secret chat?').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
+    await seen(b.page, 'Translate to English');
     await translate();
     await b.page.waitForTimeout(300);
     await b.snapshot('secret-chat-consent');
@@ -199,6 +216,15 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
     await b.page.getByRole('button', { name: 'Allow', exact: true }).last().click();
     await until(() => asked.length > 0, 'the translation asked after consent');
     assert.ok(asked.every((body) => body.includes('only we can read this') && !body.includes('the keys are ours')));
+    // With the consent given, the strip turns the whole chat's translation on; Dan's own texts stay home.
+    await shown(b.page, 'Translate to English').first().click();
+    await seen(b.page, 'Show original');
+    await b.page.waitForTimeout(600);
+    // Texts already in English keep showing as written.
+    await seen(b.page, 'Hello Dan, only we can read this');
+    await seen(b.page, 'A secret photo');
+    assert.ok(asked.every((body) => !body.includes('the keys are ours')));
+    await b.snapshot('secret-chat-translated');
   });
   const pictures: string[] = [];
   for (const p of [a, b]) {

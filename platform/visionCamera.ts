@@ -5,6 +5,15 @@ import { TurboModuleRegistry } from 'react-native';
 import type * as VisionCameraLibrary from 'react-native-vision-camera';
 
 export type VisionCameraModule = typeof VisionCameraLibrary;
+export type {
+  CameraDevice as VisionDevice,
+  CameraPhotoOutput as VisionPhotoOutput,
+  CameraRef as VisionCameraRef,
+  CameraSessionConfig as VisionSessionConfig,
+  CameraVideoOutput as VisionVideoOutput,
+  Constraint as VisionConstraint,
+  Recorder as VisionRecorder,
+} from 'react-native-vision-camera';
 
 export { VISION_CAMERA_OBJECT, VISION_WORKLETS_OBJECT } from './visionCameraNames';
 const OBJECT_REGISTRY = 'NitroModules';

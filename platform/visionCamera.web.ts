@@ -1,7 +1,16 @@
 // The browser has no multi-lens camera: the camera uses the simpler one there.
 import type { VisionCameraModule } from './visionCamera';
 
-export type { VisionCameraModule } from './visionCamera';
+export type {
+  VisionCameraModule,
+  VisionCameraRef,
+  VisionConstraint,
+  VisionDevice,
+  VisionPhotoOutput,
+  VisionRecorder,
+  VisionSessionConfig,
+  VisionVideoOutput,
+} from './visionCamera';
 export { VISION_CAMERA_OBJECT, VISION_WORKLETS_OBJECT } from './visionCameraNames';
 
 export function hasHybrid(_name: string): boolean {

@@ -2,6 +2,7 @@
 // decoded, the overlay laid over it, and the whole written as a looping GIF kept as the caller's
 // sticker upload. Frames are checked by count, delay, form and size before anything is decoded.
 import type { CanvasKit, Image } from 'canvaskit-wasm';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import type { ServiceContext } from '../context';
 import { badRequest } from '../errors';
@@ -37,9 +38,11 @@ function canvasKit(): Promise<CanvasKit> {
       new TextDecoder('utf-16le');
     } catch {
       // Some test runners put in a decoder that knows UTF-8 only; the canvas needs UTF-16 too.
-      (globalThis as { TextDecoder: unknown }).TextDecoder = (await import('node:util')).TextDecoder;
+      (globalThis as { TextDecoder: unknown }).TextDecoder = NodeTextDecoder;
     }
-    const init = (await import('canvaskit-wasm/full')).default;
+    // Loaded on demand: the wasm module is large and most runs of the service never need it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const init = require('canvaskit-wasm/full') as (options: object) => Promise<CanvasKit>;
     return init({});
   })();
   return kit;

@@ -136,7 +136,12 @@ export function makeBlurred(image: SkImage): SkImage | null {
     .drawImageRectOptions(image, Skia.XYWHRect(0, 0, image.width(), image.height()), Skia.XYWHRect(0, 0, w, h), FilterMode.Linear, MipmapMode.Linear, paint);
   surface.flush();
   const snapshot = surface.makeImageSnapshot();
-  return snapshot.makeNonTextureImage() ?? snapshot;
+  const copy = snapshot.makeNonTextureImage();
+  if (!copy) return snapshot;
+  // The copy stands alone: the surface and its snapshot are let go at once.
+  snapshot.dispose();
+  surface.dispose();
+  return copy;
 }
 
 export function drawLabel(canvas: SkCanvas, label: SceneLabel): void {

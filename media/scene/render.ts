@@ -1,7 +1,7 @@
 // Scenes turned into pixels and files: an off-screen render at any size, the output size of an
 // edited photo, whether a sticker holds anything visible, and new cache files as JPEG, PNG or
 // WebP, the WebP kept within a byte limit.
-import { AlphaType, ClipOp, ColorType, FilterMode, ImageFormat, MipmapMode, Skia, type SkImage } from '@shopify/react-native-skia';
+import { AlphaType, ClipOp, ColorType, FilterMode, ImageFormat, MipmapMode, Skia, type SkImage, type SkSurface } from '@shopify/react-native-skia';
 
 import { cacheFileUri, fileFacts, keepBytes } from '@/platform/files';
 import { renderImage } from '@/platform/imageManipulator';
@@ -42,8 +42,20 @@ export function renderScene(scene: EditorScene, images: SceneImages, size: Size,
   canvas.clipRect(Skia.XYWHRect(0, 0, scene.frame.width, scene.frame.height), ClipOp.Intersect, true);
   drawScene(canvas, scene, images, part);
   surface.flush();
+  return keptImage(surface);
+}
+
+/** A copy of the surface's picture in ordinary memory; the surface itself is let go at once. */
+function keptImage(surface: SkSurface): SkImage {
   const snapshot = surface.makeImageSnapshot();
-  return snapshot.makeNonTextureImage() ?? snapshot;
+  const copy = snapshot.makeNonTextureImage();
+  // The snapshot stands alone once copied; without a copy it is kept, and so is the surface.
+  if (copy) {
+    snapshot.dispose();
+    surface.dispose();
+    return copy;
+  }
+  return snapshot;
 }
 
 /** As many pixels as the photo shows inside the frame, the longer side at most `longest`. */
@@ -134,15 +146,18 @@ export function anythingLeft(image: SkImage): boolean {
   surface.flush();
   let bytes: Float32Array | Uint8Array | null = null;
   try {
-    bytes = surface.makeImageSnapshot().readPixels(0, 0, {
+    const snapshot = surface.makeImageSnapshot();
+    bytes = snapshot.readPixels(0, 0, {
       width: TEST_SIDE,
       height: TEST_SIDE,
       colorType: ColorType.RGBA_8888,
       alphaType: AlphaType.Unpremul,
     });
+    snapshot.dispose();
   } catch {
     bytes = null;
   }
+  surface.dispose();
   if (!bytes) return true;
   for (let i = 3; i < bytes.length; i += 4) if (bytes[i]! > VISIBLE_ALPHA) return true;
   return false;

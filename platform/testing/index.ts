@@ -37,6 +37,8 @@ import { passkeysTwin } from './passkeys';
 import { videoTwin } from './videoPlayer';
 import { audioPlayerTwin } from './audioPlayer';
 import { audioRecorderTwin } from './audioRecorder';
+import { audioModeTwin } from './audioMode';
+import { soundPlayerTwin } from './soundPlayer';
 import { screenCaptureTwin } from './screenCapture';
 import { rtcTwin } from './rtc';
 import { vibrationTwin } from './vibration';
@@ -78,6 +80,8 @@ export { vibrationTwin } from './vibration';
 export { audioRecorderTwin, TwinAudioRecorder } from './audioRecorder';
 export { visionCameraTwin, TwinOrientationManager } from './visionCamera';
 export { simpleCameraTwin } from './simpleCamera';
+export { audioModeTwin } from './audioMode';
+export { soundPlayerTwin, TwinSoundPlayer } from './soundPlayer';
 
 export function resetPlatformTwins(): void {
   visionCameraTwin.reset();
@@ -88,6 +92,8 @@ export function resetPlatformTwins(): void {
   audioPlayerTwin.reset();
   vibrationTwin.reset();
   audioRecorderTwin.reset();
+  audioModeTwin.reset();
+  soundPlayerTwin.reset();
   screenCaptureTwin.reset();
   updatesTwin.reset();
   appReloadTwin.reset();

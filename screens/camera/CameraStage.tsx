@@ -56,6 +56,7 @@ import type { ActiveFormat, CameraCaps, CameraShot, Facing, FlashMode, RecordedN
 import { useCameraAccess } from './useCameraAccess';
 import { useStageStart } from './useStageStart';
 import { visionCameraAvailable } from './visionAvailability';
+import { VisionSurface } from './VisionSurface';
 
 export interface CameraStageProps {
   grow: SharedValue<number>;
@@ -290,14 +291,13 @@ export function CameraStage(props: CameraStageProps) {
     onError,
   };
   const swapCameras = useCallback(() => setFacing((f) => (f === 'back' ? 'front' : 'back')), []);
-  // The multi-lens surface is not in this build yet: phones that have that camera use the simpler one.
-  void multiLens;
   let surface = null;
   if (mounted && dualMode) {
     surface = (
       <DualSurface key={`two-${start.attempt}`} {...surfaceProps} mirror={mirror} side={side} turn={turn} onSwapCameras={swapCameras} />
     );
-  } else if (mounted) surface = <SimpleSurface key={String(start.attempt)} {...surfaceProps} />;
+  } else if (mounted && multiLens) surface = <VisionSurface key={String(start.attempt)} {...surfaceProps} />;
+  else if (mounted) surface = <SimpleSurface key={String(start.attempt)} {...surfaceProps} />;
 
   const glyph = useAnimatedStyle(() => ({ opacity: Math.min(1, Math.max(0, 1 - grow.value / 0.3)) }));
   const layer = useAnimatedStyle(() => ({ opacity: Math.min(1, Math.max(0, (grow.value - 0.55) / 0.45)) }));

@@ -5,6 +5,7 @@ import type { DualCameraViewProps } from '@/native/dualCamera';
 import { installFakeDualCamera } from '@/native/testing/dualCamera';
 import { imageManipulatorTwin } from '@/platform/testing/imageManipulator';
 import { nativeModulesTwin } from '@/platform/testing/nativeModules';
+import * as audioSession from '@/services/audio/audioSession';
 
 import { WAIT_BOUND_MS } from './cameraHolder';
 import { DUAL_START_PAUSE_MS, DualSurface, dualVideoShot } from './DualSurface';
@@ -70,6 +71,17 @@ describe('the dual surface', () => {
     expect(events.status).toHaveBeenLastCalledWith('running');
     act(() => native.onError!({ nativeEvent: { code: 'E_BUSY', message: 'in use' } }));
     expect(events.error).toHaveBeenCalledWith(new Error('E_BUSY: in use'));
+  });
+
+  it('puts the audio session back 600 ms after it is gone', async () => {
+    const restore = jest.spyOn(audioSession, 'restoreAudioSession');
+    const { view } = await mount();
+    view.unmount();
+    await act(async () => jest.advanceTimersByTime(599));
+    expect(restore).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(restore).toHaveBeenCalledTimes(1);
+    restore.mockRestore();
   });
 
   it('offers no handle before it is full size', async () => {

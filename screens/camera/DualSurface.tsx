@@ -13,6 +13,7 @@ import {
   type DualStopped,
 } from '@/native/dualCamera';
 import { renderImage } from '@/platform/imageManipulator';
+import { restoreAudioSession } from '@/services/audio/audioSession';
 import { feedback } from '@/services/feedback';
 
 import { takeCamera } from './cameraHolder';
@@ -23,6 +24,7 @@ import { DUAL_FRAME, insetHit, insetPlacement, recordingSize, visiblePart, type 
 import { FIXED_ZOOM, photoName, type CameraHandle, type CameraShot, type SurfaceProps, type VideoEnd } from './shots';
 
 export const DUAL_START_PAUSE_MS = 60;
+const AUDIO_RESTORE_MS = 600;
 const PHOTO_COMPRESS = 0.92;
 const MORE_THAN_PIXELS = 2;
 
@@ -87,6 +89,8 @@ export function DualSurface(props: Props) {
     return () => {
       here = false;
       hold.release();
+      // The native cameras leave the audio session as they had it; put the app's own back.
+      setTimeout(restoreAudioSession, AUDIO_RESTORE_MS);
     };
   }, []);
 

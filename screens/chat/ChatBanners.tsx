@@ -46,7 +46,8 @@ export interface ChatBannersProps {
   pinCursor: PinCursor;
   goToPin: (pin: Message) => unknown;
   togglePin: (pin: Message, pin2: boolean) => unknown;
-  openPinsList: () => void;
+  /** Without it the pinned bar's side button unpins, however many pins there are. */
+  openPinsList?: () => void;
   timerLabel: (key: AutoDeleteKey) => string;
   addBannerOff: boolean;
   setAddBannerOff: (off: boolean) => void;

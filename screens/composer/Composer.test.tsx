@@ -93,6 +93,16 @@ describe('composer: sending', () => {
     send();
     expect(props.onSend).not.toHaveBeenCalled();
   });
+
+  it.each<[string, string | undefined, string]>([
+    ['the ordinary one', undefined, 'Message'],
+    ['a given one', 'Secret message', 'Secret message'],
+  ])('shows %s as the empty field’s text and label, gone once typing', (_name, placeholder, text) => {
+    setup({ placeholder });
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText(text), 'x');
+    expect(screen.queryByText(text)).toBeNull();
+  });
 });
 
 describe('composer: reply and edit', () => {

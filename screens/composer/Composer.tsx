@@ -107,6 +107,8 @@ export interface ComposerProps {
   scheduledCount?: number;
   onOpenScheduled?: () => void;
   secret?: boolean;
+  /** The empty field's text and the field's label; "Message" unless given. */
+  placeholder?: string;
   locationPicker?: { live: boolean; onPick: (pick: LocationPick) => void };
   pollsIn?: PollContext | null;
 }
@@ -433,7 +435,8 @@ export function Composer(props: ComposerProps) {
     [onSwipeDown],
   );
 
-  const placeholder = mic.hint ? t(mic.hint) : items.length > 0 ? t('media.compose.caption') : t('chat.composer.placeholder');
+  const fieldLabel = props.placeholder ?? t('chat.composer.placeholder');
+  const placeholder = mic.hint ? t(mic.hint) : items.length > 0 ? t('media.compose.caption') : fieldLabel;
   const sendFace = (
     <View style={[styles.round, { backgroundColor: canSend ? theme.primary : colors.surface }]}>
       <Icon name="send" size={22} color={canSend ? colors.onAccent : colors.inkFaint} />
@@ -551,7 +554,7 @@ export function Composer(props: ComposerProps) {
             value={text}
             multiline
             maxLength={MAX_TEXT_LENGTH}
-            accessibilityLabel={t('chat.composer.placeholder')}
+            accessibilityLabel={fieldLabel}
             onChangeText={onChangeText}
             onSelectionChange={(e) => {
               const { start, end } = e.nativeEvent.selection;

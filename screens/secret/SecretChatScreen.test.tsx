@@ -1,19 +1,35 @@
 // The secret chat screen on a fake engine: the placeholder with its one sync, the notices in
 // place of the composer, a failed start-again, paging until a short page, the expiry tick and
-// read marks.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+// read marks, and the strips under the header (translation behind the chat's consent, unknown
+// contact).
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import type { SecretEngine, SecretEvent } from '@/secret/engine';
 import type { MessageMark } from '@/secret/engineChats';
 import type { SecretChat, SecretMessage } from '@/secret/storage';
+import { chat as chatOf } from '@/chat/testing/fixtures';
+import { autoTranslateChoices } from '@/chat/translation/choices';
 import { applyFlags } from '@/services/flags';
 import { safeArea } from '@/ui/testWrapper';
 
 import { setStatusManagerForTests } from './hooks';
 import { SecretChatScreen } from './SecretChatScreen';
+import { resetTranslationConsent } from './translationConsent';
+
+type Button = { text: string; onPress?: () => void };
+const mockAlerts: { title: string; buttons: Button[] }[] = [];
+jest.mock('@/ui/alert', () => ({
+  showAlert: (title: string, _message: string, buttons: Button[] = []) => mockAlerts.push({ title, buttons }),
+}));
+const mockRequest = jest.fn();
+jest.mock('@/chat/translation/cache', () => ({
+  ...jest.requireActual('@/chat/translation/cache'),
+  request: (...args: unknown[]) => mockRequest(...args),
+}));
 
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
 jest.mock('@/services/people/fetchPerson', () => ({ fetchPerson: async (id: string) => ({ id, username: 'ann_l', displayName: 'Ann' }) }));
@@ -89,6 +105,13 @@ const settle = () => act(async () => undefined);
 
 beforeEach(() => {
   applyFlags({ secret_chats: true });
+  mockAlerts.length = 0;
+  mockRequest.mockReset();
+  // Russian comes back translated; anything else is already English.
+  mockRequest.mockImplementation(async (texts: string[]) =>
+    texts.map((text) => (/[а-я]/.test(text) ? { text: `EN ${text}`, from: 'ru' } : { text, from: 'en' })),
+  );
+  resetTranslationConsent();
   store = new ChatsStore('me');
   chat = { ...CHAT };
   all = [message(1), message(2)];
@@ -179,13 +202,129 @@ test('the search hides the composer and the pinned bar, and finds loaded message
   all = [message(1, { pinnedAt: 5 }), message(2, { body: 'meet at noon' })];
   show(engineFor());
   await settle();
-  expect(screen.getByLabelText('Message')).toBeTruthy();
+  expect(screen.getByLabelText('Secret message')).toBeTruthy();
   expect(screen.getAllByText('text 1').length).toBe(2);
   fireEvent.press(screen.getByLabelText('Search in chat'));
   fireEvent.changeText(screen.getByPlaceholderText('Search messages'), 'noon');
   await settle();
-  expect(screen.queryByLabelText('Message')).toBeNull();
+  expect(screen.queryByLabelText('Secret message')).toBeNull();
   // The pinned bar's copy of the pinned text is gone; the list keeps its own.
   expect(screen.getAllByText('text 1').length).toBe(1);
   expect(screen.getAllByText(/noon/).length).toBeGreaterThan(1);
+});
+
+test.each<[string, number, number, string | null]>([
+  ['a drag ending 480 px away', 480, 5, null],
+  ['a drag ending further away, nothing unread', 481, 0, ''],
+  ['a drag ending further away, 7 unread', 900, 7, '7'],
+  ['a drag ending further away, 150 unread', 900, 150, '99+'],
+])('the button to the newest messages after %s', async (_name, offset, unread, badge) => {
+  chat = { ...CHAT, unread };
+  show(engineFor());
+  await settle();
+  const list = screen.getByTestId('secret-chat-list');
+  await act(async () => list.props.onScrollEndDrag({ nativeEvent: { contentOffset: { x: 0, y: offset } } }));
+  const button = screen.queryByLabelText('Scroll to the newest messages');
+  expect(button !== null).toBe(badge !== null);
+  if (badge === null) return;
+  if (badge === '') expect(screen.queryByTestId('secret-chat-unread')).toBeNull();
+  else expect(within(screen.getByTestId('secret-chat-unread')).getByText(badge)).toBeTruthy();
+  fireEvent.press(button!);
+  expect(screen.queryByLabelText('Scroll to the newest messages')).toBeNull();
+});
+
+describe('the strips under the header', () => {
+  const RUSSIAN = 'Привет, это секретное сообщение';
+  const answer = (button: string) => act(async () => mockAlerts.at(-1)!.buttons.find((b) => b.text === button)!.onPress!());
+  const offer = () => screen.queryByText('Translate to English');
+
+  test('the translation offer asks for the chat’s consent; nothing leaves before Allow, then it translates and shows the original', async () => {
+    applyFlags({ secret_chats: true, translation_enabled: true });
+    all = [message(1, { body: RUSSIAN }), message(2), message(3, { body: 'Already in English' })];
+    show(engineFor());
+    await settle();
+    fireEvent.press(offer()!);
+    expect(mockAlerts.map((a) => a.title)).toEqual(['Translate this secret chat?']);
+    await answer('Cancel');
+    expect(offer()).toBeTruthy();
+    fireEvent.press(offer()!);
+    await answer('Allow');
+    await settle();
+    expect(mockRequest).toHaveBeenCalledWith([RUSSIAN, 'Already in English'], 'en', '/secret/translate');
+    expect(screen.getByText('Show original')).toBeTruthy();
+    expect(screen.getByText(`EN ${RUSSIAN}`)).toBeTruthy();
+    // A text already in the reader's language keeps showing as written.
+    expect(screen.getByText('Already in English')).toBeTruthy();
+    // Turning it off needs no dialog.
+    fireEvent.press(screen.getByText('Show original'));
+    await settle();
+    expect(mockAlerts).toHaveLength(2);
+    expect(offer()).toBeTruthy();
+  });
+
+  test('a stored auto-translate choice without this run’s consent sends nothing, is cleared, and one asked message stays one', async () => {
+    applyFlags({ secret_chats: true, translation_enabled: true, message_hold_menu: false });
+    autoTranslateChoices.change((old) => new Map(old).set('c1', 'on'));
+    all = [message(1, { body: RUSSIAN }), message(3, { body: 'Пока, увидимся завтра утром' })];
+    show(engineFor());
+    await settle();
+    expect(offer()).toBeTruthy();
+    expect(screen.queryByText('Show original')).toBeNull();
+    expect(mockRequest).not.toHaveBeenCalled();
+    expect(JSON.parse(autoTranslateChoices.snapshot())).toEqual({ c1: 'off' });
+    // Agreeing for one message translates that message only.
+    await act(async () => fireEvent(screen.getByText(RUSSIAN), 'longPress'));
+    const menu = screen.UNSAFE_root.findAll(
+      (node) => typeof node.props.onPressAction === 'function' && (node.props.actions as { id: string }[]).some((item) => item.id === 'translate'),
+    )[0]!;
+    act(() => menu.props.onPressAction({ nativeEvent: { event: 'translate' } }));
+    await answer('Allow');
+    await settle();
+    expect(mockRequest.mock.calls.map((c) => c[0])).toEqual([[RUSSIAN]]);
+    expect(offer()).toBeTruthy();
+  });
+
+  test('the menu’s whole-chat translation asks for the consent too, and is no longer offered once on', async () => {
+    applyFlags({ secret_chats: true, translation_enabled: true, message_hold_menu: false });
+    all = [message(1, { body: RUSSIAN })];
+    show(engineFor());
+    await settle();
+    const menuOf = async (text: string) => {
+      await act(async () => fireEvent(screen.getByText(text), 'longPress'));
+      return screen.UNSAFE_root.findAll((node) => typeof node.props.onPressAction === 'function' && node.props.actions.length > 1)[0]!;
+    };
+    const ids = (menu: ReactTestInstance) => (menu.props.actions as { id: string }[]).map((item) => item.id);
+    const menu = await menuOf(RUSSIAN);
+    expect(ids(menu)).toContain('translateChat');
+    act(() => menu.props.onPressAction({ nativeEvent: { event: 'translateChat' } }));
+    expect(mockRequest).not.toHaveBeenCalled();
+    await answer('Allow');
+    await settle();
+    expect(screen.getByText('Show original')).toBeTruthy();
+    const after = ids(await menuOf(`EN ${RUSSIAN}`));
+    expect(after).toContain('hideTranslation');
+    expect(after).not.toContain('translateChat');
+  });
+
+  test('without the translation flag no strip shows', async () => {
+    applyFlags({ secret_chats: true, translation_enabled: false });
+    all = [message(1, { body: RUSSIAN })];
+    show(engineFor());
+    await settle();
+    expect(offer()).toBeNull();
+  });
+
+  test.each<[string, (s: ChatsStore) => void, boolean]>([
+    ['not a contact', () => undefined, true],
+    ['a contact', (s) => s.setState((st) => ({ ...st, contacts: new Map([['ann', { id: 'ann', username: 'ann_l', displayName: 'Ann', avatarMediaId: null }]]) })), false],
+    ['blocked in the ordinary chat', (s) => s.setState((st) => ({ ...st, chats: new Map([['p1', chatOf('p1', { peer: { ...chatOf('p1').peer, id: 'ann' }, blockedByMe: true })]]) })), false],
+  ])('the unknown-contact bar for a peer who is %s', async (_name, arrange, shown) => {
+    store.setState((st) => ({ ...st, contactsLoaded: true }));
+    arrange(store);
+    show(engineFor());
+    await settle();
+    expect(screen.queryByTestId('unknown-bar') !== null).toBe(shown);
+    // The peer wrote here, so the bar offers blocking too.
+    expect(screen.queryByText('Block') !== null).toBe(shown);
+  });
 });

@@ -7,6 +7,7 @@ import { FlatList, Pressable, Text as RNText, View, type GestureResponderEvent, 
 import Animated from 'react-native-reanimated';
 
 import { routeHref } from '@/app/routeTable';
+import { listTuning } from '@/service/deviceTier';
 import { useT } from '@/app/useT';
 import type { Translate } from '@/chat/formats/translate';
 import type { EphemeralOptions } from '@/chat/threads/compose';
@@ -19,6 +20,8 @@ import type { SecretEngine } from '@/secret/engine';
 import { handOff } from '@/secret/secretFiles';
 import { openSecretFile, sendSecretFile } from '@/secret/secretMedia';
 import type { SecretMessage } from '@/secret/storage';
+import { ChatBanners } from '@/screens/chat/ChatBanners';
+import { translationOf } from '@/screens/chat/ChatMessages';
 import { ChatSearch } from '@/screens/chat/ChatSearch';
 import { ChatTopBar } from '@/screens/chat/ChatTopBar';
 import { ViewOnceViewer } from '@/screens/chat/ephemeral/ViewOnceViewer';
@@ -27,7 +30,6 @@ import { MediaViewer, type MediaViewerActions } from '@/screens/media/MediaViewe
 import { MessageBubble } from '@/screens/chat/message/MessageBubble';
 import { MessageHoldHost } from '@/screens/chat/MessageHoldHost';
 import { PinCursor } from '@/screens/chat/pinCursor';
-import { PinnedBar } from '@/screens/chat/PinnedBar';
 import { DeleteMessagesDialog } from '@/screens/chat/rules/DeleteMessagesDialog';
 import type { MenuActionId } from '@/screens/chat/rules/menuSections';
 import { MessageMenu, messageMenuSections } from '@/screens/chat/rules/MessageMenu';
@@ -41,7 +43,6 @@ import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { locationText } from '@/services/location/locationText';
 import { useScreenGuard } from '@/services/privacy/screenGuard';
-import { useTranslations } from '@/chat/translation/messages';
 import { i18n } from '@/ui/i18n';
 import { Button } from '@/ui/Button';
 import { BAR_HEIGHT } from '@/ui/DockedHeader';
@@ -56,13 +57,14 @@ import { useTopInset } from '@/ui/topInset';
 
 import type { SecretRow } from './chatView';
 import { useLeaveWhenSecretOff, useSecretQuery, useSecretStatus } from './hooks';
-import { actionsOf, isReadable, type SecretAction } from './messageActions';
+import { actionsOf, type SecretAction } from './messageActions';
 import { usePeer } from './peers';
 import { createOnceSource, createSecretBackend } from './secretBackend';
 import { stopSecretVoice } from './secretVoice';
 import { replySnippet } from './toMessage';
-import { askTranslationConsent, useTranslationConsent } from './translationConsent';
+import { askTranslationConsent } from './translationConsent';
 import { useSecretChat } from './useSecretChat';
+import { useSecretTranslation } from './useSecretTranslation';
 
 export const FLASH_MS = 2200;
 const AWAY_PX = 480;
@@ -119,7 +121,6 @@ export function SecretChatScreen() {
   const holdMenuOn = useFlag('message_hold_menu');
   const ephemeralOn = useFlag('ephemeral_messages');
   const translationFlag = useFlag('translation_enabled');
-  const consented = useTranslationConsent(id);
   const { engine, userId } = useSecretStatus();
   const chat = useSecretQuery(engine, (e) => e.getChat(id), id);
   const { name, person } = usePeer(chat?.peerUser, userId);
@@ -201,21 +202,9 @@ export function SecretChatScreen() {
     [view.rows],
   );
 
-  // No text of a secret chat goes to the service before the person agreed for this chat; then
-  // only the messages they ask for, never the whole chat by itself.
-  const translatable = useMemo(
-    () => (translationFlag && consented ? view.shown.filter((m) => isReadable(m, view.byId)) : NONE_MESSAGES),
-    [translationFlag, consented, view.shown, view.byId],
-  );
-  const translations = useTranslations(
-    translatable,
-    i18n.language,
-    false,
-    userId,
-    () => say('chat.translation.unavailable'),
-    '/secret/translate',
-    (_id, outcome) => say(outcome === 'same' ? 'chat.translation.same' : 'chat.translation.unavailable'),
-  );
+  // No text of a secret chat goes to the service before the person agreed for this chat.
+  const translation = useSecretTranslation({ id, shown: view.shown, byId: view.byId, language: i18n.language, userId, say, t });
+  const { translations, autoTranslate, switchTranslation } = translation;
   const { asked: translationAsked, shown: translationShown } = translations;
   const startReply = useCallback(
     (message: Message) => {
@@ -248,15 +237,16 @@ export function SecretChatScreen() {
           if (yes) translations.ask(message.id);
         });
       } else if (action === 'hideTranslation') translations.hide(message.id);
+      else if (action === 'translateChat') switchTranslation(true);
       else if (action === 'pin') togglePin(message, true);
       else if (action === 'unpin') togglePin(message, false);
       else if (action === 'delete') setDeleting(message);
     },
-    [menuFor, startReply, togglePin, id, t, translations],
+    [menuFor, startReply, togglePin, id, t, translations, switchTranslation],
   );
 
   // The viewer offers no saving or forwarding here: reply, delete and show only.
-  const { gallery, viewingIndex } = useChatGallery({ items: view.shown, meId: userId, t, chat: undefined, viewing });
+  const { gallery, viewingIndex } = useChatGallery({ items: view.shown, meId: userId, t, chat: record ?? undefined, viewing });
   const viewerActions = useMemo<MediaViewerActions>(() => {
     const shownMessage = (messageId: string) => view.shown.find((m) => m.id === messageId);
     return {
@@ -288,11 +278,11 @@ export function SecretChatScreen() {
       canSend,
       byId: view.byId,
       translationOn: translationFlag,
-      autoTranslate: false,
-      translationShown: (messageId: string) => translationAsked.has(messageId) && translationShown.has(messageId),
-      peerHasWords: false,
+      autoTranslate,
+      translationShown: (messageId: string) => (autoTranslate || translationAsked.has(messageId)) && !!translationShown.get(messageId),
+      peerHasWords: translation.peerHasWords,
     }),
-    [userId, canSend, view.byId, translationFlag, translationAsked, translationShown],
+    [userId, canSend, view.byId, translationFlag, autoTranslate, translationAsked, translationShown, translation.peerHasWords],
   );
   const holdMenuOf = useMemo(
     () =>
@@ -383,12 +373,12 @@ export function SecretChatScreen() {
           onReply={startReply}
           onOpenMedia={openMedia}
           onJump={jumpTo}
-          voiceTranslate="ask"
-          translation={translations.asked.has(message.id) ? translations.shown.get(message.id) : undefined}
+          voiceTranslate={autoTranslate ? 'auto' : 'ask'}
+          translation={translationOf(message, true, autoTranslate, translations)}
         />
       );
     },
-    [chatStyles, userId, name, holdMenuOf, startReply, openMedia, jumpTo, translations],
+    [chatStyles, userId, name, holdMenuOf, startReply, openMedia, jumpTo, translations, autoTranslate],
   );
 
   if (!chat || !record) {
@@ -431,6 +421,7 @@ export function SecretChatScreen() {
       <Composer
         chatId={id}
         secret
+        placeholder={t('secret.chat.placeholder')}
         stickersAllowed={false}
         ephemeralAllowed={ephemeralOn}
         locationPicker={{ live: false, onPick: sendPlace }}
@@ -451,7 +442,10 @@ export function SecretChatScreen() {
   }
 
   const flashText = progress !== null ? `${t('media.upload.uploading')} ${Math.round(progress * 100)}%` : flash?.text;
-  const shownPins = searching ? [] : view.pins;
+  const goToPin = (pin: Message) => {
+    pinCursor.tapped(pin.id);
+    jumpTo(pin.id);
+  };
 
   return (
     <MessageHoldHost>
@@ -484,18 +478,32 @@ export function SecretChatScreen() {
             setSearching={setSearching}
             typing={false}
           />
-          {shownPins.length > 0 ? (
-            <PinnedBar
-              pins={shownPins}
-              cursor={pinCursor}
-              canUnpin
-              onPress={(pin) => {
-                pinCursor.tapped(pin.id);
-                jumpTo(pin.id);
-              }}
-              onUnpin={(pin) => togglePin(pin, false)}
-            />
-          ) : null}
+          <ChatBanners
+            chat={record}
+            id={id}
+            items={view.shown}
+            meId={userId}
+            searching={searching}
+            selecting={false}
+            translatable={translation.translatable}
+            offerTranslation={translation.offerTranslation}
+            autoTranslate={autoTranslate}
+            strip={translation.strip}
+            translationPrefs={translation.translationPrefs}
+            offerDismissed={translation.offerDismissed}
+            ownLanguage={translation.ownLanguage}
+            switchTranslation={switchTranslation}
+            setStrip={translation.setStrip}
+            setOfferDismissed={translation.setOfferDismissed}
+            pins={view.pins}
+            pinCursor={pinCursor}
+            goToPin={goToPin}
+            togglePin={togglePin}
+            timerLabel={noLabel}
+            addBannerOff
+            setAddBannerOff={noop}
+            isAdminOfRoom={false}
+          />
           {chat.keyChanged ? (
             <Pressable style={styles.strip} onPress={openSafety} testID="secret-chat-key-changed">
               <RNText style={styles.stripText}>{t('secret.chat.keyChangedTitle')}</RNText>
@@ -523,11 +531,15 @@ export function SecretChatScreen() {
                   renderItem={renderRow}
                   keyboardShouldPersistTaps="handled"
                   keyboardDismissMode="on-drag"
+                  {...listTuning}
                   onEndReached={data.loadOlder}
                   onEndReachedThreshold={0.6}
                   viewabilityConfig={VIEWABILITY}
                   onViewableItemsChanged={onViewableItemsChanged}
-                  onScrollBeginDrag={() => pinCursor.release()}
+                  onScrollBeginDrag={() => {
+                    if (stickers.isOpen()) stickers.closePanel();
+                    pinCursor.release();
+                  }}
                   onScrollEndDrag={(e) => setAway(e.nativeEvent.contentOffset.y > AWAY_PX)}
                   onMomentumScrollEnd={(e) => setAway(e.nativeEvent.contentOffset.y > AWAY_PX)}
                   onScrollToIndexFailed={(info) => {
@@ -552,7 +564,13 @@ export function SecretChatScreen() {
                   }}
                 >
                   <Icon name="chevron-down" size={22} color={theme.primary} />
-                  {chat.unread > 0 ? <Text style={chatStyles.toNewestBadge}>{chat.unread > 99 ? '99+' : String(chat.unread)}</Text> : null}
+                  {chat.unread > 0 ? (
+                    <View style={[chatStyles.toNewestBadge, { backgroundColor: theme.primary }]} testID="secret-chat-unread">
+                      <Text allowFontScaling={false} style={chatStyles.toNewestBadgeText}>
+                        {chat.unread > 99 ? '99+' : String(chat.unread)}
+                      </Text>
+                    </View>
+                  ) : null}
                 </Pressable>
               ) : null}
               {/* Over the whole screen, composer included, as in other chats; still inside the secret backend. */}
@@ -605,6 +623,7 @@ export function SecretChatScreen() {
 
 const noop = () => undefined;
 const no = () => false;
+const noLabel = () => '';
 const NONE: readonly string[] = Object.freeze([]);
 const NONE_MESSAGES: readonly Message[] = Object.freeze([]);
 const rowKey = (row: SecretRow) => row.key;

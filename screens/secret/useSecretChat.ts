@@ -6,6 +6,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Translate } from '@/chat/formats/translate';
 import type { Chat } from '@/chat/types';
 import { setDraft } from '@/chat/drafts/drafts';
+import { useSlice } from '@/chat/hooks/useChatsStore';
+import { privateChatWith } from '@/chat/managers/conversations';
 import { useDraftsLoaded } from '@/chat/drafts/useDrafts';
 import type { SecretEngine } from '@/secret/engine';
 import type { MessageMark } from '@/secret/engineChats';
@@ -139,20 +141,26 @@ export function useSecretChat({ id, engine, chat, userId, peerName, peerUsername
     return () => clearInterval(timer);
   }, [engine, latest]);
 
+  // A block of the peer shows on the ordinary chat with them; the secret chat follows it.
+  const peerUser = chat?.peerUser ?? '';
+  const blockedByMe = useSlice((s) => peerUser !== '' && privateChatWith(s.chats, peerUser)?.blockedByMe === true);
   const canSend = chat !== null && chat.hasSession && !chat.peerRevoked;
-  const record = useMemo(() => (chat ? chatRecord(chat, peerName, peerUsername, canSend) : null), [chat, peerName, peerUsername, canSend]);
+  const record = useMemo(
+    () => (chat ? chatRecord(chat, peerName, peerUsername, canSend, blockedByMe) : null),
+    [chat, peerName, peerUsername, canSend, blockedByMe],
+  );
   return { record, first, loaded, view, latest, loadOlder, loadingOlder, canSend };
 }
 
 /** The shared chat record the shared parts read, for a secret chat. */
-export function chatRecord(chat: SecretChat, peerName: string, peerUsername: string, canSend: boolean): Chat {
+export function chatRecord(chat: SecretChat, peerName: string, peerUsername: string, canSend: boolean, blockedByMe = false): Chat {
   return {
     id: chat.id,
     saved: false,
     peer: { id: chat.peerUser, username: peerUsername, displayName: peerName, avatarMediaId: null },
     lastMessage: null,
     unreadCount: chat.unread,
-    blockedByMe: false,
+    blockedByMe,
     isContact: false,
     peerAllowsForwarding: false,
     canSend,

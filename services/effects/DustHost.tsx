@@ -1,5 +1,52 @@
-// Stand-in: draws the bursts of the delete effect over the app. No effect is played yet, so there is
-// nothing to draw.
-export function DustHostStandIn(): null {
-  return null;
+// Draws every running dust burst in a layer over the whole window that takes no touches, and puts the
+// real dust behind the chat store's deletions while it is mounted.
+import { memo, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Easing, useReducedMotion, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { installChatPorts } from '@/chat/store/ports';
+
+import { dissolve, dissolveMessages, finishBurst, useBursts, type DustBurst } from './dust';
+import { preloadSkia, SkiaBurst } from './SkiaBurst';
+
+const MOTION_MS = 1100;
+const REMOVAL_MS = 1180;
+
+export const BurstView = memo(function BurstView({ burst }: { burst: DustBurst }) {
+  const progress = useSharedValue(0);
+  const reduced = useReducedMotion();
+  useEffect(() => {
+    progress.set(reduced ? 1 : withTiming(1, { duration: MOTION_MS, easing: Easing.linear }));
+    const timer = setTimeout(() => finishBurst(burst.id), REMOVAL_MS);
+    return () => clearTimeout(timer);
+    // The motion starts once, when the burst first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.burst, { left: burst.x, top: burst.y, width: burst.width, height: burst.height }]}
+      testID={`dust-burst-${burst.id}`}
+    >
+      <SkiaBurst burst={burst} progress={progress} />
+    </View>
+  );
+});
+
+export function DustHost() {
+  const bursts = useBursts();
+  useEffect(() => {
+    preloadSkia();
+    return installChatPorts({ dissolve: (keys) => dissolve(keys), dissolveMessages: (ids) => dissolveMessages(ids) });
+  }, []);
+  if (bursts.length === 0) return null;
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="dust-layer">
+      {bursts.map((burst) => (
+        <BurstView key={burst.id} burst={burst} />
+      ))}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ burst: { position: 'absolute', overflow: 'visible' } });

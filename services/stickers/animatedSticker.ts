@@ -102,7 +102,9 @@ export async function readGif(uri: string): Promise<GifFacts | null> {
       durations.push(gif.currentFrameDuration());
       if (i % GIF_YIELD_EVERY === 0) await nextTurn();
     }
-    return { poster, durations, width: first.width(), height: first.height() };
+    const facts = { poster, durations, width: first.width(), height: first.height() };
+    first.dispose();
+    return facts;
   } finally {
     gif.dispose();
   }
@@ -242,6 +244,7 @@ async function gifFrames(request: AnimatedRequest, indices: readonly number[], o
       const frame = gif.getCurrentFrame();
       if (!frame) throw new Error('moving sticker: a GIF frame is missing');
       const drawn = drawFrame(request.scene, request.images.photo, frame);
+      frame.dispose();
       out.push(seeThrough(drawn) ? lossless(drawn) : lossy(drawn, OPAQUE_GIF_QUALITY));
       drawn.dispose();
       request.onProgress?.(i + 1, indices.length);
