@@ -9,7 +9,8 @@ import { person, privateChatWith } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
 
-const e2e = webEditionForFile();
+// The editor's stage draws through WebGL, which a browser without a graphics card gets from SwiftShader.
+const e2e = webEditionForFile({ args: ['--enable-unsafe-swiftshader'] });
 
 async function openAt(who: E2eUser, path: string, ready: string): Promise<WatchedPage> {
   const p = await openSignedIn(e2e.browser, e2e.web, who, path);
@@ -110,10 +111,15 @@ test('the sticker pages: the user\'s sets, the offered sets with a search, and t
     await page.getByRole('button', { name: 'Save' }).click();
     await until(() => made.title === 'Cam’s best cats', 'the set is renamed on the service');
 
-    // A picture from the file chooser becomes a sticker of the set, with the emoji picked for it.
+    // A picture from the file chooser goes through the editor's sticker mode and becomes a sticker
+    // of the set, with the emoji picked for it.
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Add a sticker' }).click();
     await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: discPng(300, [30, 136, 229]) });
+    await page.getByTestId('editor-stage').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(500);
+    await p.snapshot('sticker-set-add-editor');
+    await page.getByRole('button', { name: 'Done', exact: true }).last().click();
     await page.getByTestId('emoji-choice-sheet').waitFor({ timeout: SCREEN_WAIT_MS });
     await page.waitForTimeout(400);
     await p.snapshot('sticker-emoji-choice');

@@ -1,6 +1,6 @@
 // The phone's photo picker: one picture from the library, without an editing step. The library has a
 // browser form of its own (a file input), so there is no web file.
-import { launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
+import { launchCameraAsync, launchImageLibraryAsync, UIImagePickerPreferredAssetRepresentationMode } from 'expo-image-picker';
 
 import { readablePicked } from './pickedFile';
 
@@ -59,6 +59,29 @@ export async function pickMedia(most: number): Promise<PickedMedia[]> {
     height: a.height,
     ...(a.type === 'video' && a.duration ? { duration: Math.round(a.duration) } : null),
   }));
+}
+
+/** One picture (and a video too when `videos`), at full quality and without EXIF data; null when left. */
+export async function pickOneMedia(videos: boolean): Promise<PickedMedia | null> {
+  const result = await launchImageLibraryAsync({
+    mediaTypes: videos ? ['images', 'videos'] : ['images'],
+    allowsEditing: false,
+    allowsMultipleSelection: false,
+    quality: 1,
+    exif: false,
+    preferredAssetRepresentationMode: UIImagePickerPreferredAssetRepresentationMode.Current,
+  });
+  const a = result.canceled ? undefined : result.assets[0];
+  if (!a) return null;
+  return {
+    kind: a.type === 'video' ? 'video' : 'image',
+    uri: await readablePicked(a.uri),
+    ...(a.mimeType ? { mime: a.mimeType } : null),
+    ...(a.fileSize ? { size: a.fileSize } : null),
+    width: a.width,
+    height: a.height,
+    ...(a.type === 'video' && a.duration ? { duration: Math.round(a.duration) } : null),
+  };
 }
 
 /**

@@ -59,6 +59,8 @@ const SEARCH_MOST = 30;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const EMOJI = /\p{Extended_Pictographic}|\p{Regional_Indicator}|\u20e3/u;
 const NOT_EMOJI = /[\s\p{L}\p{N}]/u;
+/** Keycaps hold a digit and a few pictographs are letters (ℹ️): neither is text. */
+const KEYCAP_OR_PICTURE = /[0-9#*]\ufe0f?\u20e3|\p{Extended_Pictographic}/gu;
 
 /** Every set and every user's own view of them, shared with tests that look inside. */
 export class StickerBook {
@@ -142,7 +144,7 @@ const invalid = (message: string) => badRequest(E.validation, message);
 
 function emojiOf(body: Body): string {
   const emoji = body.emoji;
-  if (typeof emoji !== 'string' || emoji.length === 0 || emoji.length > 32 || !EMOJI.test(emoji) || NOT_EMOJI.test(emoji)) {
+  if (typeof emoji !== 'string' || emoji.length === 0 || emoji.length > 32 || !EMOJI.test(emoji) || NOT_EMOJI.test(emoji.replace(KEYCAP_OR_PICTURE, ''))) {
     throw invalid('emoji must be emoji');
   }
   return emoji;
@@ -183,13 +185,23 @@ export const stickers: Area = (ctx) => {
     return [...packs.filter((p) => p.ownerId === userId), ...packs.filter((p) => p.ownerId !== userId)];
   };
 
-  const changed = (caller: Caller, packId?: string) => {
+  /** Everyone the set's change concerns: those holding it, and those with one of its stickers among their favourites. */
+  const holdersOf = (pack: DevPack): Set<string> => {
+    const ids = new Set(pack.stickers.map((s) => s.id));
+    const holders = new Set<string>();
+    for (const [userId, u] of book.users) if (u.order.includes(pack.id) || u.favorites.some((id) => ids.has(id))) holders.add(userId);
+    return holders;
+  };
+
+  /** Tells the caller's other sessions, and every holder of the set; pass `holders` taken before a change that drops them. */
+  const changed = (caller: Caller, packId?: string, holders?: Set<string>) => {
     const frame = packId ? { type: ShellFrames.stickersChanged, packId } : { type: ShellFrames.stickersChanged };
-    const told = new Set<string>([caller.userId]);
     for (const conn of hub.connectionsOf(caller.userId)) if (conn.caller.sessionId !== caller.sessionId) conn.send(frame);
     if (!packId) return;
-    for (const [userId, u] of book.users) {
-      if (told.has(userId) || !u.order.includes(packId)) continue;
+    const pack = book.packs.get(packId);
+    const told = holders ?? (pack ? holdersOf(pack) : new Set<string>());
+    for (const userId of told) {
+      if (userId === caller.userId) continue;
       for (const conn of hub.connectionsOf(userId)) conn.send(frame);
     }
   };
@@ -295,13 +307,14 @@ export const stickers: Area = (ctx) => {
 
   router.delete(onePack, ({ caller, params }) => {
     const pack = ownPackOf(caller!.userId, params.packId!);
+    const holders = holdersOf(pack);
     book.packs.delete(pack.id);
     const gone = new Set(pack.stickers.map((s) => s.id));
     for (const u of book.users.values()) {
       u.order = u.order.filter((id) => id !== pack.id);
       u.favorites = u.favorites.filter((id) => !gone.has(id));
     }
-    changed(caller!, pack.id);
+    changed(caller!, pack.id, holders);
     return undefined;
   });
 
@@ -334,10 +347,11 @@ export const stickers: Area = (ctx) => {
   router.delete(oneSticker, ({ caller, params }) => {
     const pack = ownPackOf(caller!.userId, params.packId!);
     const sticker = stickerOf(pack, params.stickerId!);
+    const holders = holdersOf(pack);
     pack.stickers = pack.stickers.filter((s) => s !== sticker);
     for (const u of book.users.values()) u.favorites = u.favorites.filter((id) => id !== sticker.id);
     touch(pack);
-    changed(caller!, pack.id);
+    changed(caller!, pack.id, holders);
     return view(caller!.userId, pack);
   });
 
@@ -438,9 +452,10 @@ export const stickers: Area = (ctx) => {
     const id = params.stickerId!.toLowerCase();
     const pack = book.packs.get(id);
     if (!pack || !pack.personal || pack.ownerId !== caller!.userId) throw notFound(E.stickerNotFound, 'no such sticker');
+    const holders = holdersOf(pack);
     book.packs.delete(id);
     for (const u of book.users.values()) u.favorites = u.favorites.filter((f) => f !== id);
-    changed(caller!, id);
+    changed(caller!, id, holders);
     return undefined;
   });
 

@@ -26,6 +26,7 @@ export const imagePickerTwin = {
     picks = 0;
     nextAvatar = null;
     avatarSources.length = 0;
+    onePickerTwin.reset();
     imagePickerFaults.clear();
   },
 };
@@ -60,5 +61,26 @@ export const avatarPickerTwin = {
   reset(): void {
     nextAvatar = null;
     avatarSources.length = 0;
+  },
+};
+
+let nextOne: PickedMedia | null = null;
+const oneAsked: boolean[] = [];
+
+export async function pickOneMedia(videos: boolean): Promise<PickedMedia | null> {
+  oneAsked.push(videos);
+  imagePickerFaults.check('pickOneMedia');
+  return nextOne ? { ...nextOne } : null;
+}
+
+/** The single pick: what it hands back and whether each call offered videos. */
+export const onePickerTwin = {
+  setPick(item: PickedMedia | null): void {
+    nextOne = item ? { ...item } : null;
+  },
+  asked: (): boolean[] => [...oneAsked],
+  reset(): void {
+    nextOne = null;
+    oneAsked.length = 0;
   },
 };

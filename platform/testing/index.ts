@@ -67,7 +67,7 @@ export { fontsFaults } from './fonts';
 export { linkingFaults } from './linking';
 export { updatesFaults } from './updates';
 export { imageManipulatorFaults, imageManipulatorTwin } from './imageManipulator';
-export { avatarPickerTwin, imagePickerFaults, imagePickerTwin, mediaPickerTwin } from './imagePicker';
+export { avatarPickerTwin, imagePickerFaults, imagePickerTwin, mediaPickerTwin, onePickerTwin } from './imagePicker';
 export { shareTwin } from './share';
 export { videoFramesTwin } from './videoFrames';
 export { documentPickerFaults, documentPickerTwin } from './documentPicker';

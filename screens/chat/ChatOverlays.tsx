@@ -16,7 +16,8 @@ import type { PanelController } from '@/screens/stickers/panel/panelController';
 import { usePanelOpen } from '@/screens/stickers/panel/panelController';
 import { StickerPanel } from '@/screens/stickers/panel/StickerPanel';
 import { useFlag } from '@/services/flags';
-import { acceptMadeStickers, pickPhotoForSticker } from '@/services/stickers/makerEntry';
+import { pickPhotoForSticker } from '@/screens/stickers/makerLaunch';
+import { acceptMadeStickers } from '@/services/stickers/makerEntry';
 import { encodeSticker } from '@/services/stickers/codes';
 import { useLatest } from '@/ui/useLatest';
 

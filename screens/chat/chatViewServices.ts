@@ -11,7 +11,8 @@ import { fetchCached } from '@/media/cacheFiles';
 import { COMPOSER_RAISE } from '@/screens/composer/Composer';
 import type { MediaViewerActions } from '@/screens/media/MediaViewer';
 import { setVoiceQueue, type VoiceQueueItem } from '@/services/audio/voicePlayer';
-import { openStickerMaker, stickerMakerOn } from '@/services/stickers/makerEntry';
+import { openStickerMaker } from '@/screens/stickers/makerLaunch';
+import { stickerMakerOn } from '@/services/stickers/makerEntry';
 import { Spacing } from '@/ui/theme';
 
 import { messagesKept } from '@/screens/chats/chatActions';

@@ -12,9 +12,11 @@ import { closeSendScreens, enterSendScreen, moreFromGallery, takeMore } from './
 import {
   MOST_AT_ONCE,
   fileOf,
+  isGifItem,
   pickIsFull,
   placeOf,
   qualityApplies,
+  replaceFile,
   sendItems,
   sendSessionLive,
   sendState,
@@ -30,6 +32,7 @@ import { useT } from '@/app/useT';
 import { NO_EPHEMERAL } from '@/chat/ephemeral/choices';
 import { displayUri } from '@/platform/files';
 import { useBackPress } from '@/screens/chats/backPress';
+import { editPicked, mediaEditorAvailable, type PhotoTool } from '@/screens/media/editorLaunch';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
 import { Icon } from '@/ui/Icon';
@@ -38,6 +41,11 @@ import { Text } from '@/ui/Text';
 import { Fonts, useTheme } from '@/ui/theme';
 
 const HINT_MS = 1800;
+const PHOTO_TOOLS = [
+  ['crop', 'crop'],
+  ['brush', 'brush'],
+  ['adjust', 'sun'],
+] as const satisfies readonly (readonly [PhotoTool, string])[];
 
 export function MediaPreviewScreen() {
   const [start] = useState(() => {
@@ -139,6 +147,19 @@ function Preview() {
     [t],
   );
 
+  // The item's file goes through its editor; what comes back takes the file's place.
+  const edit = async (tool?: PhotoTool) => {
+    if (!key) return;
+    try {
+      const edited = await editPicked(await fileOf(key), tool);
+      if (edited) replaceFile(key, edited);
+    } catch {
+      feedback.warning();
+    }
+  };
+  const photoTools = item?.kind === 'image' && !isGifItem(item) && mediaEditorAvailable('photo');
+  const videoTool = item?.kind === 'video' && mediaEditorAvailable('video');
+
   const place = key ? placeOf(order, key) : 0;
   const viewOnce = ephemeral?.viewOnce === true;
   return (
@@ -180,6 +201,25 @@ function Preview() {
           <Icon name="close" size={22} color="#ffffff" />
         </Pressable>
         <View style={styles.tools}>
+          {photoTools
+            ? PHOTO_TOOLS.map(([tool, icon]) => (
+                <Pressable
+                  key={tool}
+                  accessibilityRole="button"
+                  accessibilityLabel={t(`mediaEditor.tools.${tool}`)}
+                  disabled={sending}
+                  style={styles.round}
+                  onPress={() => void edit(tool)}
+                >
+                  <Icon name={icon} size={22} color="#ffffff" />
+                </Pressable>
+              ))
+            : null}
+          {videoTool ? (
+            <Pressable accessibilityRole="button" accessibilityLabel={t('media.gallery.editVideo')} disabled={sending} style={styles.round} onPress={() => void edit()}>
+              <Icon name="edit" size={22} color="#ffffff" />
+            </Pressable>
+          ) : null}
           {ephemeral ? (
             <Pressable
               accessibilityRole="switch"

@@ -8,6 +8,7 @@ import { useT } from '@/app/useT';
 import { pickMedia } from '@/platform/imagePicker';
 import { EmojiChoiceSheet } from '@/screens/profile/EmojiChoiceSheet';
 import { copyText } from '@/platform/clipboard';
+import { displayUri } from '@/platform/files';
 import { shareMessage } from '@/platform/share';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
@@ -31,6 +32,7 @@ import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, Spacing, useColors, useTheme } from '@/ui/theme';
 
+import { prepareStickerEdited } from './makerLaunch';
 import { stickerSetLink } from './openStickerSet';
 import { StickerPicture } from './StickerView';
 
@@ -172,10 +174,14 @@ export function EditStickerSetScreen() {
       void addMany(items);
       return;
     }
-    // Without the picture editor in this build, one picture is prepared as several are.
+    // One picture goes through an editor: the maker for what moves, the picture editor for a still.
     setBusy('preparing');
     try {
-      const prepared = await prepareSticker(items[0]!);
+      const prepared = await prepareStickerEdited(items[0]!);
+      if (!prepared) {
+        setBusy(null);
+        return;
+      }
       picked.current = false;
       setWaiting(prepared);
     } catch (err) {
@@ -381,7 +387,7 @@ export function EditStickerSetScreen() {
       <ActionMenu visible={!!menuSticker} title={menuSticker?.emoji} items={stickerMenu} onPick={onStickerAction} onClose={() => setMenuSticker(null)} />
       <EmojiChoiceSheet
         visible={!!waiting || !!emojiSticker}
-        picture={waiting?.uri}
+        picture={waiting ? displayUri(waiting.uri) : undefined}
         current={emojiSticker?.emoji}
         onPick={(emoji) => {
           if (waiting) {

@@ -1,7 +1,7 @@
 // The own-set editor over the real store with fake calls: who may edit, a rename that keeps the
 // draft when refused, a refused move put back with its alert, and deleting a sticker after consent.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/service/api';
@@ -47,6 +47,9 @@ jest.mock('@/ui/ActionMenu', () => {
       visible ? items.map((i) => <Text key={i.id} onPress={() => onPick(i.id)}>{i.label}</Text>) : null,
   };
 });
+
+const mockEdited = jest.fn();
+jest.mock('./makerLaunch', () => ({ prepareStickerEdited: (item: unknown) => mockEdited(item) }));
 
 /* eslint-disable import/first */
 import { EditStickerSetScreen } from './EditStickerSetScreen';
@@ -157,4 +160,25 @@ test('several pictures are added one after another with the batch emoji; a full 
     undefined,
   );
   alert.mockRestore();
+});
+
+test('one picture goes through an editor, then its emoji; leaving the editor adds nothing', async () => {
+  set({ mine: [own()] }, false);
+  show();
+  layOut();
+  mockEdited.mockResolvedValueOnce(null);
+  mockPicked.push({ uri: 'left', kind: 'image' });
+  await act(async () => fireEvent.press(screen.getByLabelText('Add a sticker')));
+  expect(mockEdited).toHaveBeenLastCalledWith({ uri: 'left', kind: 'image' });
+  expect(mockCalls.map((c) => c.name)).not.toContain('addSticker');
+
+  mockEdited.mockResolvedValueOnce({ animated: true, uri: 'still.png', madeId: 'made-1' });
+  mockPicked.push({ uri: 'moving', kind: 'image' });
+  await act(async () => fireEvent.press(screen.getByLabelText('Add a sticker')));
+  // The sheet's grid is drawn once it knows its width.
+  const grid = screen.UNSAFE_getAllByType(ScrollView).find((v) => v.props.onLayout && v.props.style);
+  fireEvent(grid!, 'layout', { nativeEvent: { layout: { width: 320, height: 300, x: 0, y: 0 } } });
+  await act(async () => fireEvent.press(screen.getByTestId('choice-😀')));
+  await act(async () => undefined);
+  expect(take('addSticker').args).toEqual([uuid(1), { mediaId: 'made-1', emoji: '😀', animated: true }]);
 });

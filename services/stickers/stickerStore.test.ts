@@ -163,16 +163,41 @@ describe('the store', () => {
 });
 
 describe('sync and fetches', () => {
-  test('one reload at a time; an event during it starts none but fetches a seen pack outside mine', async () => {
+  test('one reload at a time; events during it fetch a seen pack outside mine and earn one reload after it', async () => {
     store.set({ loaded: true, seen: new Map([[uuid(5), pack(5, { installed: false })]]) }, false);
-    void refreshMine();
+    const first = refreshMine();
     await flush();
     stickersChanged(uuid(5));
     stickersChanged(uuid(6));
+    expect(refreshMine()).toBe(first);
     expect(mockCalls.map((c) => c.name)).toEqual(['fetchMine', 'fetchPack']);
+    take('fetchPack').answer.resolve(pack(5, { installed: false }));
+    // The first answer was made before the changes: the run after it brings them.
     take('fetchMine').answer.resolve({ packs: [pack(1)], favorites: [] });
     await flush();
     expect(state().mine.map((p) => p.id)).toEqual([uuid(1)]);
+    expect(mockCalls.map((c) => c.name)).toEqual(['fetchMine']);
+    take('fetchMine').answer.resolve({ packs: [pack(1), pack(2)], favorites: [] });
+    await flush();
+    expect(state().mine.map((p) => p.id)).toEqual([uuid(1), uuid(2)]);
+    expect(mockCalls).toHaveLength(0);
+  });
+
+  test('a reload joined by a plain request, or left for another account, runs once', async () => {
+    void refreshMine();
+    await flush();
+    void refreshMine();
+    take('fetchMine').answer.resolve({ packs: [], favorites: [] });
+    await flush();
+    expect(mockCalls).toHaveLength(0);
+    void refreshMine();
+    await flush();
+    stickersChanged();
+    switchAccount('acc2');
+    take('fetchMine').answer.resolve({ packs: [pack(1)], favorites: [] });
+    await flush();
+    expect(mockCalls).toHaveLength(0);
+    expect(state().mine).toEqual([]);
   });
 
   test('a return to the foreground reloads only 60 s after the last reload started', async () => {

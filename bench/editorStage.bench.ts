@@ -1,0 +1,107 @@
+// One frame of the editor stage while painting, drawn on CanvasKit as the stage draws it: a photo
+// with 100 brush strokes of 300 points each plus the live stroke under the finger, with the frame
+// shade and the loupe. The median of several frames must stay under 16 ms.
+import Module from 'node:module';
+import { performance } from 'node:perf_hooks';
+
+import { stats, swapPlatformForTwins } from './lib';
+
+swapPlatformForTwins();
+
+const FRAMES = 30;
+const LIMIT_MS = 16;
+const STROKES = 100;
+const POINTS = 300;
+// A phone stage in points, drawn at the pixel density of a common phone.
+const STAGE = { width: 412, height: 560 };
+const DENSITY = 2.625;
+
+type SkiaModule = typeof import('@shopify/react-native-skia');
+
+async function main(): Promise<void> {
+  // Expo's decoder knows only UTF-8 where it is loaded; CanvasKit needs Node's own.
+  (globalThis as { TextDecoder: unknown }).TextDecoder = (await import('node:util')).TextDecoder;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const init = require('canvaskit-wasm/bin/full/canvaskit') as (o: object) => Promise<unknown>;
+  const canvasKit = await init({});
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const skia = (require('@shopify/react-native-skia/lib/commonjs/mock') as { Mock: (ck: unknown) => SkiaModule }).Mock(canvasKit);
+  const libraryPath = require.resolve('@shopify/react-native-skia');
+  const cache = (Module as unknown as { _cache: Record<string, unknown> })._cache;
+  cache[libraryPath] = { id: libraryPath, filename: libraryPath, loaded: true, exports: skia };
+
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { drawStage } = require('../screens/editors/stageDrawing') as typeof import('../screens/editors/stageDrawing');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { smoothPath } = require('../media/scene/draw') as typeof import('../media/scene/draw');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { firstScene } = require('../screens/editors/editorRules') as typeof import('../screens/editors/editorRules');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { IDLE } = require('../screens/editors/stageRules') as typeof import('../screens/editors/stageRules');
+  const { Skia, ColorType, AlphaType } = skia;
+
+  // A working photo of 2560 x 1707 with smooth shading.
+  const width = 2560;
+  const height = 1707;
+  const bytes = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) bytes.set([(x * 255) / width, (y * 255) / height, 160, 255], (y * width + x) * 4);
+  }
+  const photo = Skia.Image.MakeImage({ width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul }, Skia.Data.fromBytes(bytes), width * 4)!;
+
+  // Wavy strokes across the photo, each of 300 points.
+  const wave = (n: number) => {
+    const points: number[] = [];
+    for (let i = 0; i < POINTS; i += 1) {
+      points.push(((i + 0.5) / POINTS) * width, ((n + 0.5) / (STROKES + 1)) * height + 30 * Math.sin(i / 9 + n));
+    }
+    return points;
+  };
+  const colours = ['#E5484D', '#F5963B', '#F5C842', '#35C46B', '#4C8DF6'];
+  const scene = {
+    ...firstScene('photo', { width, height }),
+    strokes: Array.from({ length: STROKES }, (_, n) => ({ kind: 'brush' as const, width: 14, color: colours[n % colours.length]!, path: smoothPath(wave(n)) })),
+  };
+  const live = wave(STROKES);
+  const surface = Skia.Surface.Make(Math.round(STAGE.width * DENSITY), Math.round(STAGE.height * DENSITY))!;
+  const ink = { surface: '#F2F2F7', border: '#D1D1D6', scrim: 'rgba(0,0,0,0.5)', edge: '#FFFFFF', primary: '#4C8DF6' };
+
+  const frames = (loupe: boolean) => {
+  const times: number[] = [];
+  for (let f = 0; f < FRAMES + 3; f += 1) {
+    const canvas = surface.getCanvas();
+    const start = performance.now();
+    // The live stroke grows by a point each frame, as it does under a moving finger.
+    const stroke = { kind: 'brush' as const, width: 14, color: '#E5484D', points: live.slice(0, 2 * (POINTS - FRAMES + f)) };
+    canvas.clear(Float32Array.of(0, 0, 0, 0));
+    canvas.save();
+    canvas.scale(DENSITY, DENSITY);
+    drawStage(canvas, {
+      size: STAGE,
+      mode: 'photo',
+      scene,
+      images: { photo, subjects: [] },
+      live: IDLE,
+      stroke,
+      // The brush paints without the loupe; erasing, hiding and restoring show it.
+      finger: { x: 200, y: 300, shown: loupe },
+      tool: loupe ? 'erase' : 'brush',
+      brush: { size: 18 },
+      ink,
+    });
+    canvas.restore();
+    surface.flush();
+    // The first frames warm the caches up and are not counted.
+    if (f >= 3) times.push(performance.now() - start);
+  }
+  return stats(times);
+  };
+  const what = `${STROKES} strokes of ${POINTS} points plus the live one, ${STAGE.width} × ${STAGE.height} at ${DENSITY}×`;
+  const brush = frames(false);
+  console.log(`editor stage frame while painting (${what}): median ${brush.median.toFixed(1)} ms, worst ${brush.worst.toFixed(1)} ms (target under ${LIMIT_MS} ms)`);
+  const loupe = frames(true);
+  console.log(`the same frame with the loupe (erasing): median ${loupe.median.toFixed(1)} ms, worst ${loupe.worst.toFixed(1)} ms`);
+  if (brush.median >= LIMIT_MS) process.exitCode = 1;
+}
+
+void main();

@@ -1,0 +1,122 @@
+// The photo editor in the browser: a photo picked in a chat opens in the editor from the preview,
+// is cut square, painted and labelled, and arrives so on the other page.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { worldOf } from './chatSeed';
+import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { photoPng } from './photo';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, until } from './session';
+
+// The stage draws through WebGL, which a browser without a graphics card gets from SwiftShader.
+const e2e = webEditionForFile({ args: ['--enable-unsafe-swiftshader'] });
+
+const RED = [229, 72, 77] as const;
+
+async function seen(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+}
+
+/** Share of an image's pixels near a colour, drawn on a canvas in the page. */
+function shareNear(page: Page, selector: string, rgb: readonly number[]): Promise<{ share: number; width: number; height: number }> {
+  return page.$$eval(
+    selector,
+    (imgs, colour) => {
+      const img = imgs.find((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0) as HTMLImageElement | undefined;
+      if (!img) return { share: -1, width: 0, height: 0 };
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const d = g.getImageData(0, 0, c.width, c.height).data;
+      let near = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        if (Math.abs(d[i]! - colour[0]!) + Math.abs(d[i + 1]! - colour[1]!) + Math.abs(d[i + 2]! - colour[2]!) < 90) near += 1;
+      }
+      return { share: near / (d.length / 4), width: c.width, height: c.height };
+    },
+    rgb as number[],
+  );
+}
+
+/** A finger stroke across the stage, from one share of its box to another. */
+async function stroke(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const box = (await page.getByTestId('editor-stage').boundingBox())!;
+  const at = ([x, y]: [number, number]) => [box.x + box.width * x, box.y + box.height * y] as const;
+  const [x0, y0] = at(from);
+  const [x1, y1] = at(to);
+  await page.mouse.move(x0, y0);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i += 1) await page.mouse.move(x0 + ((x1 - x0) * i) / 20, y0 + ((y1 - y0) * i) / 20);
+  await page.mouse.up();
+}
+
+test('a photo cropped, painted and labelled in the editor arrives so on the other page', async () => {
+  const service = e2e.web.service;
+  const ann = makeUser(service, { email: 'editor-a@example.com', username: 'editor_a', displayName: 'Ann' });
+  const bob = makeUser(service, { email: 'editor-b@example.com', username: 'editor_b', displayName: 'Bob' });
+  const chat = worldOf(service).privateChat(ann.user.id, bob.user.id);
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chat.id}`);
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, `/chat/${chat.id}`);
+  await withScreenshotOnFailure(a, 'media-editor', async () => {
+    await firstScreenShown(a.page);
+    await firstScreenShown(b.page);
+
+    // Ann picks a wide blue photo and opens it in the editor from the preview.
+    await a.page.getByRole('button', { name: 'Attach' }).tap();
+    await seen(a.page, 'Phone gallery');
+    const chooser = a.page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
+    await a.page.getByText('Phone gallery', { exact: true }).first().tap();
+    await (await chooser).setFiles({ name: 'sea.png', mimeType: 'image/png', buffer: photoPng(800, 400, [40, 110, 200]) });
+    await a.page.getByPlaceholder('Add a caption…').last().waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByRole('button', { name: 'Crop', exact: true }).last().tap();
+    await a.page.getByTestId('editor-stage').waitFor({ timeout: SCREEN_WAIT_MS });
+    await seen(a.page, 'Drag an edge or a corner of the frame, or move the photo under it.');
+    await a.page.waitForTimeout(800);
+    await a.snapshot('media-editor-1-crop');
+
+    // Square, then a red stroke and a label.
+    await a.page.getByRole('button', { name: 'Format' }).tap();
+    await a.page.getByText('Square', { exact: true }).last().tap();
+    await seen(a.page, 'Square');
+    await a.page.getByTestId('editor-tool-brush').tap();
+    await seen(a.page, 'Paint with a finger. Two fingers move the photo.');
+    await stroke(a.page, [0.3, 0.3], [0.7, 0.7]);
+    await stroke(a.page, [0.3, 0.7], [0.7, 0.3]);
+    await until(async () => (await a.page.getByRole('button', { name: 'Undo' }).isEnabled()), 'the strokes are recorded');
+    await a.page.waitForTimeout(300);
+    await a.snapshot('media-editor-2-brush');
+    await a.page.getByTestId('editor-tool-text').tap();
+    await a.page.getByRole('button', { name: 'Add', exact: true }).tap();
+    await a.page.getByTestId('text-card-input').fill('Hello sea');
+    await a.page.waitForTimeout(300);
+    await a.snapshot('media-editor-3-card');
+    await a.page.getByRole('button', { name: 'Done', exact: true }).last().tap();
+    await a.page.getByTestId('text-card-input').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    await a.page.waitForTimeout(300);
+    await a.snapshot('media-editor-4-label');
+
+    // Done brings the edited photo back to the preview, and it is sent.
+    await a.page.getByRole('button', { name: 'Done', exact: true }).last().tap();
+    const caption = a.page.getByPlaceholder('Add a caption…').last();
+    await caption.waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.waitForTimeout(500);
+    await a.snapshot('media-editor-5-preview');
+    await caption.fill('Edited sea');
+    await a.page.getByRole('button', { name: 'Send', exact: true }).last().tap();
+
+    // Bob gets a square photo with the red paint in it.
+    await seen(b.page, 'Edited sea');
+    const sent = [...worldOf(service).media.values()].filter((m) => m.kind === 'image').at(-1)!;
+    assert.equal(sent.width, sent.height, 'the photo went square');
+    const bubble = '[data-testid^="bubble-area-"] [data-testid="media-visual"] img';
+    await until(async () => (await shareNear(b.page, bubble, RED)).share > 0, 'the photo draws on the other page');
+    const red = await shareNear(b.page, bubble, RED);
+    assert.ok(red.share > 0.01, `red paint in the received photo (${red.share})`);
+    await b.page.waitForTimeout(500);
+    await b.snapshot('media-editor-6-received');
+  });
+});

@@ -1,0 +1,138 @@
+// The sticker maker in the browser: a photo and a moving GIF picked from the sticker panel are made
+// into personal stickers, sent into the chat, and drawn on the other person's page.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { writeGif, type GifFrame } from '../devservice/areas/gifWriter';
+import { StickerBook } from '../devservice/areas/stickers';
+import { worldOf } from './chatSeed';
+import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { photoPng } from './photo';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+
+// The editor's stage draws through WebGL, which a browser without a graphics card gets from SwiftShader.
+const e2e = webEditionForFile({ args: ['--enable-unsafe-swiftshader'] });
+
+/** A 96 × 96 GIF of two frames: a red and a green square on see-through ground. */
+function twoFrameGif(): Buffer {
+  const side = 96;
+  const frame = (rgb: [number, number, number]): GifFrame => {
+    const rgba = new Uint8Array(side * side * 4);
+    for (let y = 0; y < side; y += 1) {
+      for (let x = 0; x < side; x += 1) {
+        const i = (y * side + x) * 4;
+        const inside = x > 16 && x < 80 && y > 16 && y < 80;
+        rgba.set(inside ? [...rgb, 255] : [0, 0, 0, 0], i);
+      }
+    }
+    return { rgba, delayMs: 200 };
+  };
+  return writeGif([frame([229, 72, 77]), frame([40, 170, 90])], side, side);
+}
+
+async function seen(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+}
+
+/** A finger stroke across the editor's stage, from one share of its box to another. */
+async function stroke(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const box = (await page.getByTestId('editor-stage').boundingBox())!;
+  const at = ([x, y]: [number, number]) => [box.x + box.width * x, box.y + box.height * y] as const;
+  const [x0, y0] = at(from);
+  const [x1, y1] = at(to);
+  await page.mouse.move(x0, y0);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i += 1) await page.mouse.move(x0 + ((x1 - x0) * i) / 20, y0 + ((y1 - y0) * i) / 20);
+  await page.mouse.up();
+}
+
+/** Opens the maker from the sticker panel with a picked file. */
+async function makeFrom(a: WatchedPage, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  await a.page.getByRole('button', { name: 'Stickers' }).click();
+  await a.page.getByTestId('sticker-panel').waitFor({ timeout: SCREEN_WAIT_MS });
+  const chooser = a.page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
+  await a.page.getByRole('button', { name: 'Make a sticker' }).click();
+  await (await chooser).setFiles(file);
+  await a.page.getByTestId('editor-stage').waitFor({ timeout: SCREEN_WAIT_MS });
+}
+
+/** Done, an emoji, the made page and Send. */
+async function keepAndSend(a: WatchedPage, shot: string): Promise<void> {
+  await a.page.getByRole('button', { name: 'Done', exact: true }).last().click();
+  await a.page.getByTestId('emoji-choice-sheet').waitFor({ timeout: 60_000 });
+  await a.page.waitForTimeout(400);
+  await a.snapshot(`${shot}-2-emoji`);
+  await a.page.getByTestId('choice-😀').click();
+  await a.page.getByTestId('sticker-made').waitFor({ timeout: SCREEN_WAIT_MS });
+  await seen(a.page, 'Sticker ready');
+  await a.page.waitForTimeout(600);
+  await a.snapshot(`${shot}-3-made`);
+  await a.page.getByRole('button', { name: 'Send', exact: true }).click();
+  await a.page.getByTestId('message-list').waitFor({ timeout: SCREEN_WAIT_MS });
+}
+
+const stickerImages = '[data-testid="sticker-picture"] img';
+
+test('stickers made from a photo and from a GIF are sent and drawn on the other page', async () => {
+  const service = e2e.web.service;
+  const ann = makeUser(service, { email: 'maker-a@example.com', username: 'maker_a', displayName: 'Ann' });
+  const bob = makeUser(service, { email: 'maker-b@example.com', username: 'maker_b', displayName: 'Bob' });
+  const chat = worldOf(service).privateChat(ann.user.id, bob.user.id);
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chat.id}`);
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, `/chat/${chat.id}`);
+  await withScreenshotOnFailure(a, 'sticker-maker', async () => {
+    await firstScreenShown(a.page);
+    await firstScreenShown(b.page);
+
+    // A photo: the editor opens in sticker mode; Done, an emoji, and it is sent.
+    await makeFrom(a, { name: 'sun.png', mimeType: 'image/png', buffer: photoPng(600, 400, [240, 180, 40]) });
+    await seen(a.page, 'New sticker');
+    await a.page.waitForTimeout(800);
+    await a.snapshot('sticker-maker-photo-1-editor');
+    await keepAndSend(a, 'sticker-maker-photo');
+    await until(async () => (await b.page.locator(stickerImages).count()) >= 1, 'the photo sticker is drawn on Bob\'s page');
+
+    // A moving GIF with a stroke over it: its frames are made and assembled by the service.
+    await makeFrom(a, { name: 'blink.gif', mimeType: 'image/gif', buffer: twoFrameGif() });
+    await seen(a.page, 'Move and zoom it in the square, add words or drawing. Background removal works only on photos.');
+    await a.page.getByTestId('editor-tool-brush').click();
+    await stroke(a.page, [0.2, 0.5], [0.8, 0.5]);
+    await until(async () => await a.page.getByRole('button', { name: 'Undo' }).isEnabled(), 'the stroke is recorded');
+    await a.page.waitForTimeout(400);
+    await a.snapshot('sticker-maker-gif-1-editor');
+    await keepAndSend(a, 'sticker-maker-gif');
+    await until(async () => (await b.page.locator(stickerImages).count()) >= 2, 'the GIF sticker is drawn on Bob\'s page');
+    await b.page.waitForTimeout(800);
+    await b.snapshot('sticker-maker-received');
+
+    // Two personal stickers, first among Ann's favourites; the GIF's one moves.
+    const book = StickerBook.of(service.context);
+    const made = [...book.packs.values()].filter((p) => p.personal && p.ownerId === ann.user.id).map((p) => p.stickers[0]!);
+    assert.equal(made.length, 2);
+    assert.deepEqual(
+      made.map((st) => [st.emoji, st.animated]),
+      [
+        ['😀', false],
+        ['😀', true],
+      ],
+    );
+    assert.deepEqual(book.of(ann.user.id).favorites.slice(0, 2), [made[1]!.id, made[0]!.id]);
+    assert.deepEqual(a.errors.filter((e) => !/Failed to load resource/.test(e)), []);
+  });
+});
+
+test('a typed maker address naming a file opens nothing of it', async () => {
+  const cam = makeUser(e2e.web.service, { email: 'maker-c@example.com', username: 'maker_c', displayName: 'Cam' });
+  const p = await openSignedIn(e2e.browser, e2e.web, cam, '/sticker-maker?job=sticker-0-0&uri=memory%3A%2F%2F%2Fcache%2Fsecret.png');
+  await withScreenshotOnFailure(p, 'sticker-maker-typed', async () => {
+    await p.page.getByTestId('sticker-maker-failed').waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await p.page.getByTestId('editor-stage').count(), 0);
+    await splashGone(p.page);
+    await p.page.waitForTimeout(300);
+    await p.snapshot('sticker-maker-typed');
+    await p.page.getByRole('button', { name: 'Close', exact: true }).click();
+    await p.page.getByTestId('sticker-maker-failed').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+  });
+});

@@ -1,0 +1,1 @@
+export { MediaEditorScreen as default } from '@/screens/editors/MediaEditorScreen';

@@ -1,0 +1,1 @@
+export { StickerMakerScreen as default } from '@/screens/stickers/StickerMakerScreen';

@@ -1,0 +1,76 @@
+// The still editor behind the canvas engine: in the browser the engine and the label typeface
+// load before any module that draws is evaluated, so the view and its drawing are required only
+// once they have. Callers show `LoadedEditorView` where they would show `MediaEditorView`, and
+// make the output through `outputModule`.
+/* eslint-disable @typescript-eslint/no-require-imports -- a require in a function is evaluated when it runs, after the engine */
+import { Suspense, lazy } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+
+import { useT } from '@/app/useT';
+import { labelFontBytes, loadCanvasKit } from '@/platform/canvasKit';
+import { reportUnexpected } from '@/services/crash';
+import { Button } from '@/ui/Button';
+import { Text } from '@/ui/Text';
+import { Fonts, useTheme } from '@/ui/theme';
+
+import type { MediaEditorViewProps } from './MediaEditorView';
+
+let ready: Promise<void> | null = null;
+
+/** Loads the canvas engine and registers the label font, once; a failure may be tried again. */
+export function prepareCanvas(): Promise<void> {
+  ready ??= (async () => {
+    await loadCanvasKit();
+    const bytes = await labelFontBytes();
+    if (bytes) (require('./skiaParagraphs') as typeof import('./skiaParagraphs')).registerLabelFont(bytes);
+  })().catch((e: unknown) => {
+    ready = null;
+    throw e;
+  });
+  return ready;
+}
+
+// Without the engine there is nothing to edit on: the editor's own failure screen says so.
+function NoCanvas({ onCancel }: MediaEditorViewProps) {
+  const t = useT();
+  const theme = useTheme();
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 24, backgroundColor: theme.colors.white }}>
+      <Text style={{ fontFamily: Fonts.medium, fontSize: 16, color: theme.colors.ink, textAlign: 'center' }}>{t('mediaEditor.loadFailed')}</Text>
+      <Button title={t('mediaEditor.close')} variant="light" onPress={onCancel} />
+    </View>
+  );
+}
+
+const EditorView = lazy(async () => {
+  try {
+    await prepareCanvas();
+    const { MediaEditorView } = require('./MediaEditorView') as typeof import('./MediaEditorView');
+    return { default: MediaEditorView };
+  } catch (error) {
+    reportUnexpected(error, 'media editor: open the photo');
+    return { default: NoCanvas };
+  }
+});
+
+/** The output maker, which draws; for callers once the editor has loaded. */
+export function outputModule(): typeof import('./editorOutput') {
+  return require('./editorOutput') as typeof import('./editorOutput');
+}
+
+function Waiting() {
+  const theme = useTheme();
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.white }}>
+      <ActivityIndicator color={theme.primary} />
+    </View>
+  );
+}
+
+export function LoadedEditorView(props: MediaEditorViewProps) {
+  return (
+    <Suspense fallback={<Waiting />}>
+      <EditorView {...props} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,201 @@
+// The maker's entry and hand-offs: the switch, what the route carries, the files it takes, the
+// picked item's source, the pack request answered once and the chats that take made stickers.
+import { router } from 'expo-router';
+
+import { VIDEO_EDITING_MODULE } from '@/native/videoEditing';
+import { FakeVideoEditing } from '@/native/testing/videoEditing';
+import { nativeModulesTwin, onePickerTwin, permissionsTwin } from '@/platform/testing';
+import { keepBytes } from '@/platform/files';
+import { applyFlags } from '@/services/flags';
+import {
+  acceptMadeStickers,
+  canSendMadeSticker,
+  endMakerJob,
+  finishPackSticker,
+  makerFileAllowed,
+  makerJob,
+  newRequestId,
+  sendMadeSticker,
+} from '@/services/stickers/makerEntry';
+import type { PreparedSticker } from '@/services/stickers/packPictures';
+
+import { makeAnimatedForPack, openStickerMaker, pickPhotoForSticker, prepareStickerEdited } from './makerLaunch';
+
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
+}));
+const mockEdit = jest.fn();
+jest.mock('@/screens/media/editorLaunch', () => ({ editPicture: (...args: unknown[]) => mockEdit(...args) }));
+
+const push = router.push as jest.Mock;
+const CACHE = 'file:///cache/';
+
+/** The job the last opened route carries. */
+function lastJob() {
+  const href = push.mock.calls.at(-1)?.[0] as { pathname: string; params: Record<string, string> };
+  expect(href.pathname).toBe('/sticker-maker');
+  expect(Object.keys(href.params)).toEqual(['job']);
+  return { id: href.params.job!, job: makerJob(href.params.job) };
+}
+
+beforeEach(() => {
+  push.mockReset();
+  mockEdit.mockReset();
+  applyFlags({ stickers_enabled: true, personal_stickers: true });
+  permissionsTwin.set('library', { granted: true, canAskAgain: true });
+});
+
+describe('opening the maker', () => {
+  it('hands the file, chat and source over in memory, never in the route', () => {
+    openStickerMaker(`${CACHE}media/a.jpg`, 'chat-1', 'gif');
+    expect(lastJob().job).toEqual({ uri: `${CACHE}media/a.jpg`, chatId: 'chat-1', source: 'gif' });
+    openStickerMaker(`${CACHE}media/b.jpg`);
+    expect(lastJob().job).toEqual({ uri: `${CACHE}media/b.jpg` });
+  });
+
+  it.each([
+    ['a file of the cache', `${CACHE}media/a.jpg`, true],
+    ['a step out of the cache', `${CACHE}media/../../secret/k.db`, false],
+    ['an encoded step out', `${CACHE}media/%2e%2e/k.db`, false],
+    ['a file elsewhere in the app', 'file:///data/secret/chat.db', false],
+    ['an outside address', 'https://evil.example/x.jpg', false],
+    ['nothing', '', false],
+  ])('%s (%s) is taken: %p', (_what, uri, taken) => {
+    expect(makerFileAllowed(uri)).toBe(taken);
+    openStickerMaker(uri, 'chat-1');
+    expect(push).toHaveBeenCalledTimes(taken ? 1 : 0);
+  });
+
+  it('opens nothing with either flag off, and asks for no access', async () => {
+    for (const off of [{ stickers_enabled: false }, { personal_stickers: false }]) {
+      applyFlags({ stickers_enabled: true, personal_stickers: true, ...off });
+      openStickerMaker(`${CACHE}a.jpg`, 'c');
+      await pickPhotoForSticker('c');
+    }
+    expect(push).not.toHaveBeenCalled();
+    expect(permissionsTwin.prompts()).toEqual([]);
+    expect(onePickerTwin.asked()).toEqual([]);
+  });
+
+  it('an id nobody opened, or one ended, names no job', () => {
+    expect(makerJob('sticker-1-0')).toBeNull();
+    openStickerMaker(`${CACHE}a.jpg`);
+    const { id } = lastJob();
+    endMakerJob(id);
+    expect(makerJob(id)).toBeNull();
+  });
+});
+
+describe('picking a picture for a sticker', () => {
+  it.each([
+    ['a JPEG', { kind: 'image', uri: 'blob:x/1', mime: 'image/jpeg' }, undefined],
+    ['a WEBP named in capitals without a type', { kind: 'image', uri: 'blob:x/2.WEBP' }, 'gif'],
+    ['a GIF', { kind: 'image', uri: 'blob:x/3', mime: 'image/gif' }, 'gif'],
+    ['a video', { kind: 'video', uri: 'blob:x/4.mp4', mime: 'video/mp4' }, 'video'],
+  ] as const)('opens %s with its source', async (_what, item, source) => {
+    onePickerTwin.setPick({ ...item, width: 10, height: 10 });
+    await pickPhotoForSticker('chat-9');
+    expect(lastJob().job).toEqual({ uri: item.uri, chatId: 'chat-9', ...(source ? { source } : null) });
+  });
+
+  it('offers videos only where they can be made', async () => {
+    await pickPhotoForSticker('c');
+    nativeModulesTwin.provide(VIDEO_EDITING_MODULE, new FakeVideoEditing());
+    await pickPhotoForSticker('c');
+    expect(onePickerTwin.asked()).toEqual([false, true]);
+  });
+
+  it('stops without access or without a pick', async () => {
+    permissionsTwin.set('library', { granted: false, canAskAgain: false });
+    onePickerTwin.setPick({ kind: 'image', uri: 'blob:x/1', width: 1, height: 1 });
+    await pickPhotoForSticker('c');
+    expect(onePickerTwin.asked()).toEqual([]);
+    permissionsTwin.set('library', { granted: true, canAskAgain: true });
+    onePickerTwin.setPick(null);
+    await pickPhotoForSticker('c');
+    expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe('pack requests', () => {
+  const made: PreparedSticker = { animated: true, uri: `${CACHE}still.png`, madeId: 'media-1' };
+
+  it('are answered once, by the first answer', async () => {
+    const asked = makeAnimatedForPack(`${CACHE}clip.gif`, 'gif');
+    const { id, job } = lastJob();
+    expect(job).toEqual({ uri: `${CACHE}clip.gif`, source: 'gif', request: id });
+    finishPackSticker(id, made);
+    finishPackSticker(id, null);
+    await expect(asked).resolves.toBe(made);
+  });
+
+  it('get null when the maker closes without a result, or cannot open', async () => {
+    const left = makeAnimatedForPack(`${CACHE}clip.gif`, 'gif');
+    endMakerJob(lastJob().id);
+    await expect(left).resolves.toBeNull();
+    push.mockImplementationOnce(() => {
+      throw new Error('no navigator');
+    });
+    await expect(makeAnimatedForPack(`${CACHE}clip.gif`, 'gif')).resolves.toBeNull();
+    await expect(makeAnimatedForPack('file:///elsewhere/clip.gif', 'gif')).resolves.toBeNull();
+  });
+
+  it('ids made in one millisecond differ', () => {
+    jest.spyOn(Date, 'now').mockReturnValue(5);
+    expect(newRequestId()).not.toBe(newRequestId());
+    jest.restoreAllMocks();
+  });
+});
+
+describe('one picture for an own pack', () => {
+  const GIF_MOVING = [0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 0x21, 0xf9, 0x04, 0, 0, 0, 0, 0x21, 0xf9, 0x04, 0];
+  const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 0x10];
+
+  it('goes through the maker when it moves and through the picture editor when it is still', async () => {
+    keepBytes('blob:p/1', new Uint8Array(GIF_MOVING));
+    void prepareStickerEdited({ kind: 'image', uri: 'blob:p/1' });
+    expect(lastJob().job).toMatchObject({ uri: 'blob:p/1', source: 'gif' });
+
+    keepBytes('blob:p/2', new Uint8Array(JPEG));
+    keepBytes(`${CACHE}edited.webp`, new Uint8Array(1000));
+    mockEdit.mockResolvedValue({ uri: `${CACHE}edited.webp`, mime: 'image/webp', width: 512, height: 512 });
+    await expect(prepareStickerEdited({ kind: 'image', uri: 'blob:p/2' })).resolves.toEqual({
+      animated: false,
+      uri: `${CACHE}edited.webp`,
+      media: { kind: 'sticker', mime: 'image/webp', width: 512, height: 512, original: { uri: `${CACHE}edited.webp`, size: 1000 } },
+    });
+    expect(mockEdit).toHaveBeenCalledWith('blob:p/2', 'sticker');
+    mockEdit.mockResolvedValue(null);
+    await expect(prepareStickerEdited({ kind: 'image', uri: 'blob:p/2' })).resolves.toBeNull();
+  });
+
+  it('refuses an unreadable file and an edited one too heavy', async () => {
+    await expect(prepareStickerEdited({ kind: 'image', uri: 'blob:p/none' })).rejects.toMatchObject({ reason: 'unreadable' });
+    keepBytes('blob:p/3', new Uint8Array(JPEG));
+    keepBytes(`${CACHE}big.webp`, new Uint8Array(524_289));
+    mockEdit.mockResolvedValue({ uri: `${CACHE}big.webp`, mime: 'image/webp' });
+    await expect(prepareStickerEdited({ kind: 'image', uri: 'blob:p/3' })).rejects.toMatchObject({ reason: 'tooHeavy' });
+  });
+});
+
+describe('chats that take made stickers', () => {
+  it('the later registration wins and outlives the end of the earlier one', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const endFirst = acceptMadeStickers('c1', first);
+    const endSecond = acceptMadeStickers('c1', second);
+    endFirst();
+    expect(sendMadeSticker('c1', { packId: 'p', id: 's' })).toBe(true);
+    expect(second).toHaveBeenCalledWith({ packId: 'p', id: 's' });
+    expect(first).not.toHaveBeenCalled();
+    endSecond();
+    expect(canSendMadeSticker('c1')).toBe(false);
+    expect(sendMadeSticker('c1', { packId: 'p', id: 's' })).toBe(false);
+  });
+
+  it.each([undefined, ''])('no chat id (%p) takes nothing', (chatId) => {
+    expect(canSendMadeSticker(chatId)).toBe(false);
+    expect(sendMadeSticker(chatId, { packId: 'p', id: 's' })).toBe(false);
+  });
+});
