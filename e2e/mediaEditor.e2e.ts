@@ -61,6 +61,9 @@ test('a photo cropped, painted and labelled in the editor arrives so on the othe
   const chat = worldOf(service).privateChat(ann.user.id, bob.user.id);
   const a = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chat.id}`);
   const b = await openSignedIn(e2e.browser, e2e.web, bob, `/chat/${chat.id}`);
+  // Failures the app reports (not thrown) reach the console as warnings.
+  const warnings: string[] = [];
+  a.page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
   await withScreenshotOnFailure(a, 'media-editor', async () => {
     await firstScreenShown(a.page);
     await firstScreenShown(b.page);
@@ -73,7 +76,12 @@ test('a photo cropped, painted and labelled in the editor arrives so on the othe
     await (await chooser).setFiles({ name: 'sea.png', mimeType: 'image/png', buffer: photoPng(800, 400, [40, 110, 200]) });
     await a.page.getByPlaceholder('Add a caption…').last().waitFor({ timeout: SCREEN_WAIT_MS });
     await a.page.getByRole('button', { name: 'Crop', exact: true }).last().tap();
-    await a.page.getByTestId('editor-stage').waitFor({ timeout: SCREEN_WAIT_MS });
+    // The editor's failure view names no cause: the page's errors do.
+    const opened = await Promise.race([
+      a.page.getByTestId('editor-stage').waitFor({ timeout: SCREEN_WAIT_MS }).then(() => true),
+      a.page.getByText("This photo couldn't be opened.").waitFor({ timeout: SCREEN_WAIT_MS }).then(() => false),
+    ]);
+    assert.ok(opened, `the editor opened the photo; page errors: ${[...a.errors, ...warnings].join(' | ')}`);
     await seen(a.page, 'Drag an edge or a corner of the frame, or move the photo under it.');
     await a.page.waitForTimeout(800);
     await a.snapshot('media-editor-1-crop');

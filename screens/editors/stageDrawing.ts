@@ -1,5 +1,6 @@
 // One picture of the editor stage: the scene as the running gesture shows it, fitted into the
-// stage, with the frame shade and the loupe. Runs on the animation thread.
+// stage, with the frame shade and the loupe. Runs on the animation thread. A worklet takes the
+// worklets it calls when it is made, so each one stands below those it calls.
 import { BlendMode, PaintStyle, Skia, StrokeCap, StrokeJoin, type SkCanvas, type SkImage } from '@shopify/react-native-skia';
 
 import { drawChecker, drawFrameShade, drawScene, smoothPath } from '@/media/scene/draw';
@@ -43,6 +44,15 @@ function drawContent(canvas: SkCanvas, shown: EditorScene, images: SceneImages, 
   if (mode === 'sticker') drawChecker(canvas, width, height, ink.surface, ink.border, CHECKER_CELL / k);
   drawScene(canvas, shown, images);
   canvas.restore();
+}
+
+/** Photo and avatar frames darken the stage round the frame, or round the crop while one is dragged. */
+function drawShade(canvas: SkCanvas, f: StageFrame, shown: EditorScene, k: number, ox: number, oy: number) {
+  'worklet';
+  if (f.mode !== 'photo' && f.mode !== 'avatar') return;
+  const r = f.live.target === 'crop' ? cropRect(f.scene!.frame, f.live) : { x: 0, y: 0, ...shown.frame };
+  const rect = { x: ox + r.x * k, y: oy + r.y * k, width: r.width * k, height: r.height * k };
+  drawFrameShade(canvas, f.size, rect, f.mode === 'avatar', f.ink.scrim, f.ink.edge, f.tool === 'crop');
 }
 
 /** The recorded scene's content at the stage's pixel size, made once when a brush stroke starts. */
@@ -101,15 +111,6 @@ function drawLiveBrush(canvas: SkCanvas, f: StageFrame, stroke: LiveStroke, k: n
   paint.setColor(Skia.Color(stroke.color));
   canvas.drawPath(smoothPath(stroke.points), paint);
   canvas.restore();
-}
-
-/** Photo and avatar frames darken the stage round the frame, or round the crop while one is dragged. */
-function drawShade(canvas: SkCanvas, f: StageFrame, shown: EditorScene, k: number, ox: number, oy: number) {
-  'worklet';
-  if (f.mode !== 'photo' && f.mode !== 'avatar') return;
-  const r = f.live.target === 'crop' ? cropRect(f.scene!.frame, f.live) : { x: 0, y: 0, ...shown.frame };
-  const rect = { x: ox + r.x * k, y: oy + r.y * k, width: r.width * k, height: r.height * k };
-  drawFrameShade(canvas, f.size, rect, f.mode === 'avatar', f.ink.scrim, f.ink.edge, f.tool === 'crop');
 }
 
 export function drawStage(canvas: SkCanvas, f: StageFrame, base: StageBase | null = null): void {
