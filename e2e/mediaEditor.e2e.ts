@@ -107,12 +107,20 @@ test('a photo cropped, painted and labelled in the editor arrives so on the othe
     await a.page.waitForTimeout(300);
     await a.snapshot('media-editor-4-label');
 
+    // The adjust panel: Auto is one undo step, and undo takes it back.
+    await a.page.getByTestId('editor-tool-adjust').tap();
+    await a.page.getByRole('button', { name: 'Auto', exact: true }).tap();
+    await a.page.waitForTimeout(400);
+    await a.snapshot('media-editor-5-adjust');
+    await a.page.getByRole('button', { name: 'Undo' }).tap();
+    await a.page.waitForTimeout(300);
+
     // Done brings the edited photo back to the preview, and it is sent.
     await a.page.getByRole('button', { name: 'Done', exact: true }).last().tap();
     const caption = a.page.getByPlaceholder('Add a caption…').last();
     await caption.waitFor({ timeout: SCREEN_WAIT_MS });
     await a.page.waitForTimeout(500);
-    await a.snapshot('media-editor-5-preview');
+    await a.snapshot('media-editor-6-preview');
     await caption.fill('Edited sea');
     await a.page.getByRole('button', { name: 'Send', exact: true }).last().tap();
 
@@ -125,6 +133,6 @@ test('a photo cropped, painted and labelled in the editor arrives so on the othe
     const red = await shareNear(b.page, bubble, RED);
     assert.ok(red.share > 0.01, `red paint in the received photo (${red.share})`);
     await b.page.waitForTimeout(500);
-    await b.snapshot('media-editor-6-received');
+    await b.snapshot('media-editor-7-received');
   });
 });
