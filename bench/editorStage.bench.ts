@@ -14,7 +14,7 @@ const STROKES = 100;
 const POINTS = 300;
 // A phone stage in points, drawn at the pixel density of a common phone.
 const STAGE = { width: 412, height: 560 };
-const DENSITY = 2.625;
+const DENSITY = Number(process.env.STAGE_DENSITY ?? 2.625);
 
 type SkiaModule = typeof import('@shopify/react-native-skia');
 
@@ -31,7 +31,7 @@ async function main(): Promise<void> {
   cache[libraryPath] = { id: libraryPath, filename: libraryPath, loaded: true, exports: skia };
 
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { drawStage } = require('../screens/editors/stageDrawing') as typeof import('../screens/editors/stageDrawing');
+  const { drawStage, stageBase } = require('../screens/editors/stageDrawing') as typeof import('../screens/editors/stageDrawing');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { smoothPath } = require('../media/scene/draw') as typeof import('../media/scene/draw');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -47,7 +47,7 @@ async function main(): Promise<void> {
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) bytes.set([(x * 255) / width, (y * 255) / height, 160, 255], (y * width + x) * 4);
   }
-  const photo = Skia.Image.MakeImage({ width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul }, Skia.Data.fromBytes(bytes), width * 4)!;
+  const photo = Skia.Image.MakeImage({ width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Opaque }, Skia.Data.fromBytes(bytes), width * 4)!;
 
   // Wavy strokes across the photo, each of 300 points.
   const wave = (n: number) => {
@@ -64,9 +64,31 @@ async function main(): Promise<void> {
   };
   const live = wave(STROKES);
   const surface = Skia.Surface.Make(Math.round(STAGE.width * DENSITY), Math.round(STAGE.height * DENSITY))!;
-  const ink = { surface: '#F2F2F7', border: '#D1D1D6', scrim: 'rgba(0,0,0,0.5)', edge: '#FFFFFF', primary: '#4C8DF6' };
+  const ink = { backdrop: '#FFFFFF', surface: '#F2F2F7', border: '#D1D1D6', scrim: 'rgba(0,0,0,0.5)', edge: '#FFFFFF', primary: '#4C8DF6' };
 
-  const frames = (loupe: boolean) => {
+  const images = { photo, subjects: [] };
+  const frame = (stroke: { kind: 'brush' | 'erase'; width: number; color: string; points: number[] } | null, loupe: boolean) => ({
+    size: STAGE,
+    mode: 'photo' as const,
+    scene,
+    images,
+    live: IDLE,
+    stroke: stroke && loupe ? { ...stroke, kind: 'erase' as const } : stroke,
+    // The brush paints without the loupe; erasing, hiding and restoring show it.
+    finger: { x: 200, y: 300, shown: loupe },
+    tool: loupe ? ('erase' as const) : ('brush' as const),
+    brush: { size: 18 },
+    ink,
+  });
+  // The recorded content, drawn once when the stroke starts (a raster picture here; the phone's is on its graphics card).
+  const builds: number[] = [];
+  let base = null as ReturnType<typeof stageBase>;
+  for (let i = 0; i < 5; i += 1) {
+    const start = performance.now();
+    base = stageBase(frame(null, false), DENSITY, false);
+    builds.push(performance.now() - start);
+  }
+  const frames = (loupe: boolean, cached: boolean) => {
   const times: number[] = [];
   for (let f = 0; f < FRAMES + 3; f += 1) {
     const canvas = surface.getCanvas();
@@ -76,19 +98,7 @@ async function main(): Promise<void> {
     canvas.clear(Float32Array.of(0, 0, 0, 0));
     canvas.save();
     canvas.scale(DENSITY, DENSITY);
-    drawStage(canvas, {
-      size: STAGE,
-      mode: 'photo',
-      scene,
-      images: { photo, subjects: [] },
-      live: IDLE,
-      stroke,
-      // The brush paints without the loupe; erasing, hiding and restoring show it.
-      finger: { x: 200, y: 300, shown: loupe },
-      tool: loupe ? 'erase' : 'brush',
-      brush: { size: 18 },
-      ink,
-    });
+    drawStage(canvas, frame(stroke, loupe), cached ? base : null);
     canvas.restore();
     surface.flush();
     // The first frames warm the caches up and are not counted.
@@ -97,10 +107,14 @@ async function main(): Promise<void> {
   return stats(times);
   };
   const what = `${STROKES} strokes of ${POINTS} points plus the live one, ${STAGE.width} × ${STAGE.height} at ${DENSITY}×`;
-  const brush = frames(false);
+  const brush = frames(false, true);
   console.log(`editor stage frame while painting (${what}): median ${brush.median.toFixed(1)} ms, worst ${brush.worst.toFixed(1)} ms (target under ${LIMIT_MS} ms)`);
-  const loupe = frames(true);
-  console.log(`the same frame with the loupe (erasing): median ${loupe.median.toFixed(1)} ms, worst ${loupe.worst.toFixed(1)} ms`);
+  const start = stats(builds);
+  console.log(`  once when the stroke starts, the recorded content drawn for it: median ${start.median.toFixed(1)} ms`);
+  const full = frames(false, false);
+  console.log(`  a frame drawn whole, as while moving the photo: median ${full.median.toFixed(1)} ms`);
+  const loupe = frames(true, true);
+  console.log(`  a frame while erasing, with the loupe (drawn whole): median ${loupe.median.toFixed(1)} ms`);
   if (brush.median >= LIMIT_MS) process.exitCode = 1;
 }
 

@@ -61,6 +61,9 @@ test('a photo cropped, painted and labelled in the editor arrives so on the othe
   const chat = worldOf(service).privateChat(ann.user.id, bob.user.id);
   const a = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chat.id}`);
   const b = await openSignedIn(e2e.browser, e2e.web, bob, `/chat/${chat.id}`);
+  // Failures the app reports (not thrown) reach the console as warnings.
+  const warnings: string[] = [];
+  a.page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
   await withScreenshotOnFailure(a, 'media-editor', async () => {
     await firstScreenShown(a.page);
     await firstScreenShown(b.page);
@@ -73,7 +76,12 @@ test('a photo cropped, painted and labelled in the editor arrives so on the othe
     await (await chooser).setFiles({ name: 'sea.png', mimeType: 'image/png', buffer: photoPng(800, 400, [40, 110, 200]) });
     await a.page.getByPlaceholder('Add a caption…').last().waitFor({ timeout: SCREEN_WAIT_MS });
     await a.page.getByRole('button', { name: 'Crop', exact: true }).last().tap();
-    await a.page.getByTestId('editor-stage').waitFor({ timeout: SCREEN_WAIT_MS });
+    // The editor's failure view names no cause: the page's errors do.
+    const opened = await Promise.race([
+      a.page.getByTestId('editor-stage').waitFor({ timeout: SCREEN_WAIT_MS }).then(() => true),
+      a.page.getByText("This photo couldn't be opened.").waitFor({ timeout: SCREEN_WAIT_MS }).then(() => false),
+    ]);
+    assert.ok(opened, `the editor opened the photo; page errors: ${[...a.errors, ...warnings].join(' | ')}`);
     await seen(a.page, 'Drag an edge or a corner of the frame, or move the photo under it.');
     await a.page.waitForTimeout(800);
     await a.snapshot('media-editor-1-crop');
@@ -99,12 +107,20 @@ test('a photo cropped, painted and labelled in the editor arrives so on the othe
     await a.page.waitForTimeout(300);
     await a.snapshot('media-editor-4-label');
 
+    // The adjust panel: Auto is one undo step, and undo takes it back.
+    await a.page.getByTestId('editor-tool-adjust').tap();
+    await a.page.getByRole('button', { name: 'Auto', exact: true }).tap();
+    await a.page.waitForTimeout(400);
+    await a.snapshot('media-editor-5-adjust');
+    await a.page.getByRole('button', { name: 'Undo' }).tap();
+    await a.page.waitForTimeout(300);
+
     // Done brings the edited photo back to the preview, and it is sent.
     await a.page.getByRole('button', { name: 'Done', exact: true }).last().tap();
     const caption = a.page.getByPlaceholder('Add a caption…').last();
     await caption.waitFor({ timeout: SCREEN_WAIT_MS });
     await a.page.waitForTimeout(500);
-    await a.snapshot('media-editor-5-preview');
+    await a.snapshot('media-editor-6-preview');
     await caption.fill('Edited sea');
     await a.page.getByRole('button', { name: 'Send', exact: true }).last().tap();
 
@@ -117,6 +133,6 @@ test('a photo cropped, painted and labelled in the editor arrives so on the othe
     const red = await shareNear(b.page, bubble, RED);
     assert.ok(red.share > 0.01, `red paint in the received photo (${red.share})`);
     await b.page.waitForTimeout(500);
-    await b.snapshot('media-editor-6-received');
+    await b.snapshot('media-editor-7-received');
   });
 });

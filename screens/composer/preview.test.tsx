@@ -6,6 +6,7 @@ import { MediaPreviewScreen } from './MediaPreviewScreen';
 import { enterSendScreen, openGallery, openPreview, pickWithSystem } from './sendFlow';
 import * as session from './sendSession';
 import { mediaPickerTwin } from '@/platform/testing';
+import { finishMediaEdit } from '@/screens/media/editorLaunch';
 
 jest.mock('expo-router', () => {
   const React = jest.requireActual<typeof import('react')>('react');
@@ -84,5 +85,25 @@ describe('media preview', () => {
       fireEvent.press(screen.getByLabelText('Send'));
     });
     expect(send.mock.calls[0]![0]).toEqual([{ kind: 'image', uri: 'file:///lib-1.jpg' }]);
+  });
+
+  it('a photo goes through the editor with the chosen tool, and the edited file takes its place', async () => {
+    openGallery(handlers());
+    enterSendScreen('gallery', session.sendState().id);
+    session.setAssetReader(async (id) => ({ kind: 'image', uri: `file:///cache/${id}.png`, width: 40, height: 30, name: `${id}.png`, mime: 'image/png' }));
+    openPreview(session.itemOfAsset({ id: 'lib-2', uri: 'content://2', kind: 'image', width: 40, height: 30, name: '2.png' }));
+    renderPreview();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Crop'));
+    });
+    const push = router.push as unknown as jest.Mock;
+    const href = push.mock.calls.at(-1)![0] as { pathname: string; params: Record<string, string> };
+    expect(href).toMatchObject({ pathname: '/media-editor', params: { uri: 'file:///cache/lib-2.png', tool: 'crop', mode: 'photo' } });
+    await act(async () => {
+      finishMediaEdit(href.params.request, { uri: 'file:///cache/edited.jpg', mime: 'image/jpeg', width: 30, height: 30 });
+    });
+    const item = session.sendState().items.get('lib-2')!;
+    expect(item.input).toMatchObject({ uri: 'file:///cache/edited.jpg', mime: 'image/jpeg', width: 30, height: 30, name: 'lib-2.jpg' });
+    expect(item.edited).toBe(true);
   });
 });

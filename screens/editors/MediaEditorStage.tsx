@@ -2,7 +2,7 @@
 // thread, and hands each finished move, stroke or tap to the view as one recorded change.
 import { Canvas, Picture, createPicture } from '@shopify/react-native-skia';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, PixelRatio, Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -32,8 +32,11 @@ import {
   type LiveGesture,
   type LiveStroke,
 } from './stageRules';
-import { drawStage, type StageFrame, type StageInk } from './stageDrawing';
+import { drawStage, stageBase, type StageFrame, type StageInk } from './stageDrawing';
 import { LabelMenuItem } from './TextCard';
+
+const CACHED_BASE = Platform.OS !== 'web';
+const DENSITY = PixelRatio.get();
 
 export interface StageCells {
   scene: SharedValue<EditorScene | null>;
@@ -45,6 +48,8 @@ export interface StageCells {
   tool: SharedValue<EditorTool>;
   brush: SharedValue<{ size: number; color: string }>;
   locked: SharedValue<boolean>;
+  /** A brush stroke is under way: the frames draw the recorded content from one picture. */
+  brushing: SharedValue<boolean>;
 }
 
 export function useStageCells(tool: EditorTool): StageCells {
@@ -57,9 +62,10 @@ export function useStageCells(tool: EditorTool): StageCells {
   const toolCell = useSharedValue<EditorTool>(tool);
   const brush = useSharedValue<{ size: number; color: string }>({ size: BRUSH_START, color: Accent.red });
   const locked = useSharedValue(false);
+  const brushing = useSharedValue(false);
   return useMemo(
-    () => ({ scene, images, stage, live, stroke, finger, tool: toolCell, brush, locked }),
-    [scene, images, stage, live, stroke, finger, toolCell, brush, locked],
+    () => ({ scene, images, stage, live, stroke, finger, tool: toolCell, brush, locked, brushing }),
+    [scene, images, stage, live, stroke, finger, toolCell, brush, locked, brushing],
   );
 }
 
@@ -99,7 +105,7 @@ export function MediaEditorStage({ link }: { link: StageLink }) {
   const { cells, mode } = link;
   const [measured, setMeasured] = useState<Size>({ width: 1, height: 1 });
   const [menuWidth, setMenuWidth] = useState(MENU_WIDTH);
-  const ink: StageInk = { surface: colors.surface, border: colors.border, scrim: colors.scrim, edge: colors.onAccent, primary: theme.primary };
+  const ink: StageInk = { backdrop: colors.white, surface: colors.surface, border: colors.border, scrim: colors.scrim, edge: colors.onAccent, primary: theme.primary };
 
   // Script-thread ends of the gestures.
   const commitMove = (live: LiveGesture) => {
@@ -124,6 +130,7 @@ export function MediaEditorStage({ link }: { link: StageLink }) {
       l.apply({ ...scene, strokes: [...scene.strokes, { kind, width, color, path: smoothPath(points) }] }, true);
     }
     cells.stroke.set(null);
+    cells.brushing.set(false);
   };
   const onTap = (x: number, y: number) => {
     const l = latestLink.current;
@@ -156,7 +163,7 @@ export function MediaEditorStage({ link }: { link: StageLink }) {
   const pinchOn = useSharedValue(false);
   const turnOn = useSharedValue(false);
   const gestures = useMemo(() => {
-    const { scene, images, stage, live, stroke, finger, tool, brush, locked } = cells;
+    const { scene, images, stage, live, stroke, finger, tool, brush, locked, brushing } = cells;
 
     const beginMove = (x: number, y: number) => {
       'worklet';
@@ -183,6 +190,7 @@ export function MediaEditorStage({ link }: { link: StageLink }) {
     const dropStroke = () => {
       'worklet';
       if (stroke.get()) stroke.set(null);
+      if (brushing.get()) brushing.set(false);
       finger.set({ ...finger.get(), shown: false });
     };
     const startStroke = (x: number, y: number) => {
@@ -196,6 +204,7 @@ export function MediaEditorStage({ link }: { link: StageLink }) {
       const b = brush.get();
       stroke.set({ kind, width: b.size / u.k / s.placement.scale, color: b.color, points: [p.x, p.y] });
       finger.set({ x, y, shown: kind !== 'brush' });
+      brushing.set(kind === 'brush');
     };
     const extendStroke = (x: number, y: number) => {
       'worklet';
@@ -227,6 +236,7 @@ export function MediaEditorStage({ link }: { link: StageLink }) {
     };
 
     const pan = Gesture.Pan()
+      .withTestId('editor-pan')
       .maxPointers(2)
       .minDistance(painting ? 0 : 2)
       .onStart((e) => {
@@ -321,6 +331,7 @@ export function MediaEditorStage({ link }: { link: StageLink }) {
       });
 
     const tap = Gesture.Tap()
+      .withTestId('editor-tap')
       .maxDuration(250)
       .maxDistance(10)
       .onEnd((e, success) => {
@@ -335,6 +346,28 @@ export function MediaEditorStage({ link }: { link: StageLink }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cells, painting, panOn, pinchOn, turnOn]);
 
+  // The recorded content as one picture while a brush paints; made on the graphics card, which the
+  // browser's separate off-screen contexts cannot share, so the browser draws every frame whole.
+  const base = useDerivedValue(() => {
+    if (!CACHED_BASE || !cells.brushing.get()) return null;
+    return stageBase(
+      {
+        size: cells.stage.get(),
+        mode,
+        scene: cells.scene.get(),
+        images: cells.images.get(),
+        live: IDLE,
+        stroke: null,
+        finger: { x: 0, y: 0, shown: false },
+        tool: 'brush',
+        brush: { size: 0 },
+        ink,
+      },
+      DENSITY,
+      true,
+    );
+  });
+
   const picture = useDerivedValue(() => {
     const frame: StageFrame = {
       size: cells.stage.get(),
@@ -348,9 +381,10 @@ export function MediaEditorStage({ link }: { link: StageLink }) {
       brush: cells.brush.get(),
       ink,
     };
+    const under = base.get();
     return createPicture((canvas) => {
       'worklet';
-      drawStage(canvas, frame);
+      drawStage(canvas, frame, under);
     }, frame.size);
   });
 

@@ -17,7 +17,8 @@ jest.mock('./editorPictures', () => ({
   loadImage: (uri: string) => Promise.resolve(mockDecoded.has(uri) ? mockDecoded.get(uri) : image(uri)),
   thumbPixels: () => new Uint8Array(16).fill(51),
 }));
-jest.mock('@/media/scene/draw', () => ({ makeBlurred: () => ({ name: 'blurred' }) }));
+const mockBlurred = jest.fn(() => ({ name: 'blurred' }));
+jest.mock('@/media/scene/draw', () => ({ makeBlurred: () => mockBlurred() }));
 jest.mock('./textLooks', () => ({
   layText: (text: string, _c: string, _s: string, size: number) => ({ fill: {}, edge: null, boxWidth: 0, width: text.length * size, height: size, back: null }),
   textLook: () => ({ ink: '#FFFFFF', edge: null, back: null }),
@@ -70,6 +71,7 @@ const undoButton = () => screen.getByLabelText('Undo');
 const tool = (name: string) => screen.queryByTestId(`editor-tool-${name}`);
 
 beforeEach(() => {
+  mockBlurred.mockClear();
   mockLink = null;
   mockDecoded.clear();
   mockCutout.available = true;
@@ -201,4 +203,26 @@ test('text: a saved label is added and selected; the label actions duplicate and
   fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
   expect(latest().labels).toEqual([]);
   expect(link().selected).toBeNull();
+});
+
+test('the blurred copy for hiding is made once, only when the hide tool is chosen', async () => {
+  jest.useFakeTimers();
+  try {
+    show({ mode: 'photo' });
+    await settle();
+    fireEvent.press(tool('brush')!);
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(mockBlurred).not.toHaveBeenCalled();
+    fireEvent.press(tool('hide')!);
+    await act(async () => jest.runOnlyPendingTimers());
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(link().images()!.blurred).toEqual({ name: 'blurred' });
+    fireEvent.press(tool('crop')!);
+    fireEvent.press(tool('hide')!);
+    await act(async () => jest.runOnlyPendingTimers());
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(mockBlurred).toHaveBeenCalledTimes(1);
+  } finally {
+    jest.useRealTimers();
+  }
 });

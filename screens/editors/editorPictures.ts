@@ -1,6 +1,6 @@
 // The pictures of the still editor: the working copy a load makes of its source, decoding a file
 // into a canvas picture, and the thumbnail pixels the automatic adjustment reads.
-import { Skia, type SkImage } from '@shopify/react-native-skia';
+import { AlphaType, ColorType, Skia, type SkImage } from '@shopify/react-native-skia';
 
 import { displayUri } from '@/platform/files';
 import { renderImage } from '@/platform/imageManipulator';
@@ -40,6 +40,7 @@ export function thumbPixels(photo: SkImage): Uint8Array | Uint8ClampedArray | nu
     .getCanvas()
     .drawImageRect(photo, Skia.XYWHRect(0, 0, photo.width(), photo.height()), Skia.XYWHRect(0, 0, THUMB, THUMB), Skia.Paint());
   surface.flush();
-  const pixels = surface.makeImageSnapshot().readPixels();
+  // Asked for in this order: a phone's own pixel order may put blue first.
+  const pixels = surface.makeImageSnapshot().readPixels(0, 0, { width: THUMB, height: THUMB, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul });
   return pixels instanceof Float32Array ? null : pixels;
 }

@@ -1,6 +1,7 @@
 // One picture of the editor stage: the scene as the running gesture shows it, fitted into the
-// stage, with the frame shade and the loupe. Runs on the animation thread.
-import { PaintStyle, Skia, type SkCanvas } from '@shopify/react-native-skia';
+// stage, with the frame shade and the loupe. Runs on the animation thread. A worklet takes the
+// worklets it calls when it is made, so each one stands below those it calls.
+import { BlendMode, PaintStyle, Skia, StrokeCap, StrokeJoin, type SkCanvas, type SkImage } from '@shopify/react-native-skia';
 
 import { drawChecker, drawFrameShade, drawScene, smoothPath } from '@/media/scene/draw';
 import type { EditorScene, SceneImages, Size } from '@/media/scene/scene';
@@ -10,6 +11,8 @@ import type { EditorMode, EditorTool } from './editorRules';
 import { CHECKER_CELL, LOUPE_RADIUS, LOUPE_ZOOM, layoutOf, loupeCentre, withLive, type LiveGesture, type LiveStroke } from './stageRules';
 
 export interface StageInk {
+  /** What the stage stands on. */
+  backdrop: string;
   surface: string;
   border: string;
   scrim: string;
@@ -43,18 +46,100 @@ function drawContent(canvas: SkCanvas, shown: EditorScene, images: SceneImages, 
   canvas.restore();
 }
 
-export function drawStage(canvas: SkCanvas, f: StageFrame): void {
+/** Photo and avatar frames darken the stage round the frame, or round the crop while one is dragged. */
+function drawShade(canvas: SkCanvas, f: StageFrame, shown: EditorScene, k: number, ox: number, oy: number) {
   'worklet';
-  const { scene: s, images: pics, live, size, mode, ink } = f;
+  if (f.mode !== 'photo' && f.mode !== 'avatar') return;
+  const r = f.live.target === 'crop' ? cropRect(f.scene!.frame, f.live) : { x: 0, y: 0, ...shown.frame };
+  const rect = { x: ox + r.x * k, y: oy + r.y * k, width: r.width * k, height: r.height * k };
+  drawFrameShade(canvas, f.size, rect, f.mode === 'avatar', f.ink.scrim, f.ink.edge, f.tool === 'crop');
+}
+
+/** The recorded scene's content at the stage's pixel size, made once when a brush stroke starts. */
+export interface StageBase {
+  image: SkImage;
+  scene: EditorScene;
+  images: SceneImages;
+  width: number;
+  height: number;
+}
+
+/**
+ * Draws the recorded scene's content once into a picture of its own, so that the frames of a brush
+ * stroke draw only that picture and the stroke; null without a scene or a surface.
+ */
+export function stageBase(f: StageFrame, density: number, offscreen: boolean): StageBase | null {
+  'worklet';
+  const { scene: s, images: pics, size } = f;
+  if (!s || !pics) return null;
+  const w = Math.max(1, Math.round(size.width * density));
+  const h = Math.max(1, Math.round(size.height * density));
+  const surface = (offscreen ? Skia.Surface.MakeOffscreen(w, h) : null) ?? Skia.Surface.Make(w, h);
+  if (!surface) return null;
+  const canvas = surface.getCanvas();
+  // Opaque, so that each frame copies it rather than blends it; the shade cannot change while a brush paints.
+  canvas.drawColor(Skia.Color(f.ink.backdrop));
+  canvas.scale(density, density);
+  const { k, ox, oy } = layoutOf(size, s.frame);
+  drawContent(canvas, s, pics, f.mode, k, ox, oy, f.ink);
+  drawShade(canvas, f, s, k, ox, oy);
+  surface.flush();
+  return { image: surface.makeImageSnapshot(), scene: s, images: pics, width: size.width, height: size.height };
+}
+
+/** The live brush stroke alone, through the frame layout and the photo's placement. */
+function drawLiveBrush(canvas: SkCanvas, f: StageFrame, stroke: LiveStroke, k: number, ox: number, oy: number) {
+  'worklet';
+  const s = f.scene!;
+  const p = s.placement;
+  const photo = f.images!.photo;
+  canvas.save();
+  canvas.translate(ox, oy);
+  canvas.scale(k, k);
+  // Kept inside the frame: outside it the base's shade would lie under the stroke.
+  canvas.clipRect(Skia.XYWHRect(0, 0, s.frame.width, s.frame.height), 1, true);
+  canvas.translate(p.x, p.y);
+  canvas.rotate((p.rotation * 180) / Math.PI, 0, 0);
+  canvas.scale(p.mirror ? -p.scale : p.scale, p.scale);
+  canvas.translate(-photo.width() / 2, -photo.height() / 2);
+  const paint = Skia.Paint();
+  paint.setAntiAlias(true);
+  paint.setStyle(PaintStyle.Stroke);
+  paint.setStrokeWidth(stroke.width);
+  paint.setStrokeCap(StrokeCap.Round);
+  paint.setStrokeJoin(StrokeJoin.Round);
+  paint.setColor(Skia.Color(stroke.color));
+  canvas.drawPath(smoothPath(stroke.points), paint);
+  canvas.restore();
+}
+
+export function drawStage(canvas: SkCanvas, f: StageFrame, base: StageBase | null = null): void {
+  'worklet';
+  const { scene: s, images: pics, live, size, mode, ink, stroke } = f;
   if (!s || !pics) return;
-  const shown = withLive(s, live, f.stroke, smoothPath);
+  // While a brush paints, nothing but its stroke changes: the recorded content comes from the base.
+  const quick =
+    base !== null &&
+    base.scene === s &&
+    base.images === pics &&
+    base.width === size.width &&
+    base.height === size.height &&
+    live.target === 'none' &&
+    stroke !== null &&
+    stroke.kind === 'brush' &&
+    !f.finger.shown;
+  const shown = quick ? s : withLive(s, live, stroke, smoothPath);
   const { k, ox, oy } = layoutOf(size, shown.frame);
-  drawContent(canvas, shown, pics, mode, k, ox, oy, ink);
-  if (mode === 'photo' || mode === 'avatar') {
-    const r = live.target === 'crop' ? cropRect(s.frame, live) : { x: 0, y: 0, ...shown.frame };
-    const rect = { x: ox + r.x * k, y: oy + r.y * k, width: r.width * k, height: r.height * k };
-    drawFrameShade(canvas, size, rect, mode === 'avatar', ink.scrim, ink.edge, f.tool === 'crop');
+  if (quick) {
+    const img = base.image;
+    const copy = Skia.Paint();
+    copy.setBlendMode(BlendMode.Src);
+    canvas.drawImageRect(img, Skia.XYWHRect(0, 0, img.width(), img.height()), Skia.XYWHRect(0, 0, size.width, size.height), copy);
+    if (stroke.points.length >= 2) drawLiveBrush(canvas, f, stroke, k, ox, oy);
+    return;
   }
+  drawContent(canvas, shown, pics, mode, k, ox, oy, ink);
+  drawShade(canvas, f, shown, k, ox, oy);
   if (!f.finger.shown) return;
   const { x, y } = f.finger;
   const c = loupeCentre(x, y);
