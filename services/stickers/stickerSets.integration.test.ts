@@ -46,8 +46,15 @@ afterEach(async () => {
   await service.stop();
 });
 
+interface OpenOptions {
+  /** What the app's key-value store holds when it starts. */
+  stored?: Record<string, string>;
+  /** Looks at the app once its stored stickers are loaded, before the service has answered. */
+  started?: (app: StickerApp) => void;
+}
+
 /** An app signed in with the given session, online, its stickers started and reloaded once. */
-async function openApp(userId: string, tokens: SignedUp['tokens']): Promise<StickerApp> {
+async function openApp(userId: string, tokens: SignedUp['tokens'], options: OpenOptions = {}): Promise<StickerApp> {
   let twins!: typeof Twins;
   let session!: typeof Session.session;
   let realtime!: typeof Realtime.realtime;
@@ -59,7 +66,7 @@ async function openApp(userId: string, tokens: SignedUp['tokens']): Promise<Stic
   jest.isolateModules(() => {
     twins = require('@/platform/testing');
     twins.deviceTwin.setExtra({ apiOrigin: service.url, mediaOrigin: service.url });
-    twins.kvTwin.seed({ 'velnor.installed': '1' });
+    twins.kvTwin.seed({ 'velnor.installed': '1', ...options.stored });
     session = (require('@/service/session') as typeof Session).session;
     realtime = (require('@/service/realtime') as typeof Realtime).realtime;
     ops = require('./stickerOps');
@@ -89,6 +96,7 @@ async function openApp(userId: string, tokens: SignedUp['tokens']): Promise<Stic
   realtime.start();
   await until(() => realtime.isConnected, 'the app online');
   await sync.startStickers();
+  options.started?.(app);
   await sync.refreshMine();
   return app;
 }
@@ -100,9 +108,9 @@ async function person(name: string): Promise<{ who: SignedUp; app: StickerApp }>
 }
 
 /** A second session of the same account on an app of its own. */
-const secondApp = (who: SignedUp) => {
+const secondApp = (who: SignedUp, options?: OpenOptions) => {
   const { sessionId: _, ...tokens } = service.tokens.startSession(who.id);
-  return openApp(who.id, tokens);
+  return openApp(who.id, tokens, options);
 };
 
 const mineOf = (app: StickerApp) => app.state.getStickerState().mine;
@@ -227,6 +235,31 @@ test('installed sets are ordered and removed on one session, own sets kept first
   expect(ids(phone)).toBe(left);
   await until(() => ids(tablet) === left, 'the removal on the tablet');
   expect((await tablet.ops.fetchPack('velnor_hello'))!.installed).toBe(false);
+});
+
+test('what an app stored shows on its next start before the service answers, and the answer replaces it', async () => {
+  const { who, app: before } = await person('ann');
+  const [cats, hello] = await before.ops.refreshFeatured();
+  await before.ops.installPack(cats!);
+  await before.ops.installPack(hello!);
+  await before.ops.toggleFavorite(cats!.stickers[0]!);
+  const personal = await before.ops.createPersonalSticker({ mediaId: await movingPicture(before, 'file:///cache/me.gif'), emoji: '🙂' });
+  await new Promise((r) => setTimeout(r, before.state.SAVE_DELAY_MS + 100));
+  const stored = before.twins.kvTwin.dump();
+  before.stop();
+  // Meanwhile the account let one set go elsewhere.
+  book.of(who.id).order = book.of(who.id).order.filter((id) => id !== hello!.id);
+
+  let atStart: [string[], string[], string] = [[], [], ''];
+  const after = await secondApp(who, {
+    stored,
+    started: (app) => {
+      atStart = [mineOf(app).map((p) => p.id), favoriteIds(app), app.state.stickerState(personal.id, personal.id).state];
+    },
+  });
+  expect(atStart).toEqual([[hello!.id, cats!.id], [personal.id, cats!.stickers[0]!.id], 'found']);
+  expect(mineOf(after).map((p) => p.id)).toEqual([cats!.id]);
+  expect(favoriteIds(after)).toEqual([personal.id, cats!.stickers[0]!.id]);
 });
 
 /** Fills the book straight up to a limit, so that no frame tells the app of it. */
