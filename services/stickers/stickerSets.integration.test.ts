@@ -262,9 +262,11 @@ test('what an app stored shows on its next start before the service answers, and
   expect(favoriteIds(after)).toEqual([personal.id, cats!.stickers[0]!.id]);
 });
 
-/** Fills the book straight up to a limit, so that no frame tells the app of it. */
-const filler = (ownerId: string, extra: Partial<DevPack>, i: number): DevPack => ({
-  id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+const fillerId = (i: number) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`;
+
+/** A set put straight into the book, so that no frame tells the app of it. */
+const filler = (i: number, ownerId: string, extra: Partial<DevPack> = {}): DevPack => ({
+  id: fillerId(i),
   name: `filler_${i}`,
   title: `Filler ${i}`,
   official: false,
@@ -277,42 +279,44 @@ const filler = (ownerId: string, extra: Partial<DevPack>, i: number): DevPack =>
   ...extra,
 });
 
+const putFillers = (count: number, make: (i: number) => DevPack) => {
+  for (let i = 0; i < count; i += 1) book.packs.set(fillerId(i), make(i));
+};
+
+// Each account holds one less than the limit: the next one is taken, the one after refused.
 test.each([
   {
     limit: 'own sets',
-    fill: (userId: string) => {
-      for (let i = 0; i < StickerLimits.ownPacks; i += 1) book.packs.set(filler(userId, {}, i).id, filler(userId, {}, i));
-    },
-    act: (app: StickerApp) => app.ops.createPack('One more', 'one_more'),
+    fill: (userId: string) => putFillers(StickerLimits.ownPacks - 1, (i) => filler(i, userId)),
+    act: (app: StickerApp, n: number) => app.ops.createPack('One more', `one_more_${n}`),
     code: E.packsLimit,
     key: 'stickerSets.errors.packsLimit',
   },
   {
     limit: 'stickers in a set',
-    fill: (userId: string) => {
-      const pack = filler(userId, {}, 0);
-      pack.stickers = Array.from({ length: StickerLimits.stickers }, (_, i) => ({ id: `s${i}`, packId: pack.id, emoji: '😺', mediaId: 'm', animated: false }));
-      book.packs.set(pack.id, pack);
-    },
-    act: async (app: StickerApp) =>
-      app.ops.addSticker(filler('', {}, 0).id, { mediaId: await stillPicture(app, 'file:///cache/one.png'), emoji: '😺', animated: false }),
+    fill: (userId: string) =>
+      putFillers(1, (i) => {
+        const stickers = Array.from({ length: StickerLimits.stickers - 1 }, (_, s) => ({ id: `s${s}`, packId: fillerId(i), emoji: '😺', mediaId: 'm', animated: false }));
+        return filler(i, userId, { stickers });
+      }),
+    act: async (app: StickerApp, n: number) =>
+      app.ops.addSticker(fillerId(0), { mediaId: await stillPicture(app, `file:///cache/one${n}.png`), emoji: '😺', animated: false }),
     code: E.stickersLimit,
     key: 'stickerSets.errors.stickersLimit',
   },
   {
     limit: 'personal stickers',
-    fill: (userId: string) => {
-      for (let i = 0; i < StickerLimits.personal; i += 1) book.packs.set(filler(userId, {}, i).id, filler(userId, { personal: true, name: '' }, i));
-    },
-    act: async (app: StickerApp) => app.ops.createPersonalSticker({ mediaId: await movingPicture(app, 'file:///cache/one.gif'), emoji: '🎉' }),
+    fill: (userId: string) => putFillers(StickerLimits.personal - 1, (i) => filler(i, userId, { personal: true, name: '' })),
+    act: async (app: StickerApp, n: number) => app.ops.createPersonalSticker({ mediaId: await movingPicture(app, `file:///cache/one${n}.gif`), emoji: '🎉' }),
     code: E.personalLimit,
     key: 'stickerSets.errors.personalLimit',
   },
 ])('at the limit of $limit the service refuses with its code, and the store keeps what it held', async ({ fill, act, code, key }) => {
   const { who, app } = await person('ann');
   fill(who.id);
+  await act(app, 1);
   const before = app.state.getStickerState();
-  const refusal: unknown = await act(app).then(
+  const refusal: unknown = await act(app, 2).then(
     () => undefined,
     (e: unknown) => e,
   );
