@@ -2,8 +2,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each app loads its own copy of the modules */
 // Several apps on one dev service, each with its own session, realtime client and sticker store,
 // wired as the signed-in shell wires them: own sets made, filled, ordered and installed by a
-// second account, favourites and personal stickers across two sessions of one account, the
-// limits with the keys the screens show, and refusals rolled back.
+// second account, favourites and personal stickers across two sessions of one account, a start
+// from what was stored, the emoji a sticker takes, the limits with the keys the screens show, and
+// refusals rolled back.
 import { startDevService, type DevService } from '@/devservice';
 import { writeGif } from '@/devservice/areas/gifWriter';
 import { discPng, StickerBook, type DevPack } from '@/devservice/areas/stickers';
