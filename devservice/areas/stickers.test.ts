@@ -72,6 +72,10 @@ describe('own sets', () => {
     // Only the owner changes a set.
     expect(await call('bob', 'PATCH', `/stickers/packs/${packId}`, { title: 'Mine now' })).toMatchObject({ status: 403, body: { error: { code: E.notYours } } });
     expect(await call('bob', 'DELETE', `/stickers/packs/${packId}/stickers/${a}`)).toMatchObject({ status: 403 });
+    // Deleting the set drops it from Bob's list, and he is told all the same.
+    expect((await call('ann', 'DELETE', `/stickers/packs/${packId}`)).status).toBe(204);
+    expect(await bobSocket.next('stickers.changed')).toMatchObject({ packId });
+    expect((await call('bob', 'GET', '/stickers/mine')).body!.packs).toEqual([]);
     annOther.close();
     bobSocket.close();
   });

@@ -2,8 +2,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each app loads its own copy of the modules */
 // Several apps on one dev service, each with its own session, realtime client and sticker store,
 // wired as the signed-in shell wires them: own sets made, filled, ordered and installed by a
-// second account, favourites and personal stickers across two sessions of one account, the
-// limits with the keys the screens show, and refusals rolled back.
+// second account, favourites and personal stickers across two sessions of one account, a start
+// from what was stored, the emoji a sticker takes, the limits with the keys the screens show, and
+// refusals rolled back.
 import { startDevService, type DevService } from '@/devservice';
 import { writeGif } from '@/devservice/areas/gifWriter';
 import { discPng, StickerBook, type DevPack } from '@/devservice/areas/stickers';
@@ -46,8 +47,15 @@ afterEach(async () => {
   await service.stop();
 });
 
+interface OpenOptions {
+  /** What the app's key-value store holds when it starts. */
+  stored?: Record<string, string>;
+  /** Looks at the app once its stored stickers are loaded, before the service has answered. */
+  started?: (app: StickerApp) => void;
+}
+
 /** An app signed in with the given session, online, its stickers started and reloaded once. */
-async function openApp(userId: string, tokens: SignedUp['tokens']): Promise<StickerApp> {
+async function openApp(userId: string, tokens: SignedUp['tokens'], options: OpenOptions = {}): Promise<StickerApp> {
   let twins!: typeof Twins;
   let session!: typeof Session.session;
   let realtime!: typeof Realtime.realtime;
@@ -59,7 +67,7 @@ async function openApp(userId: string, tokens: SignedUp['tokens']): Promise<Stic
   jest.isolateModules(() => {
     twins = require('@/platform/testing');
     twins.deviceTwin.setExtra({ apiOrigin: service.url, mediaOrigin: service.url });
-    twins.kvTwin.seed({ 'velnor.installed': '1' });
+    twins.kvTwin.seed({ 'velnor.installed': '1', ...options.stored });
     session = (require('@/service/session') as typeof Session).session;
     realtime = (require('@/service/realtime') as typeof Realtime).realtime;
     ops = require('./stickerOps');
@@ -89,6 +97,7 @@ async function openApp(userId: string, tokens: SignedUp['tokens']): Promise<Stic
   realtime.start();
   await until(() => realtime.isConnected, 'the app online');
   await sync.startStickers();
+  options.started?.(app);
   await sync.refreshMine();
   return app;
 }
@@ -100,9 +109,9 @@ async function person(name: string): Promise<{ who: SignedUp; app: StickerApp }>
 }
 
 /** A second session of the same account on an app of its own. */
-const secondApp = (who: SignedUp) => {
+const secondApp = (who: SignedUp, options?: OpenOptions) => {
   const { sessionId: _, ...tokens } = service.tokens.startSession(who.id);
-  return openApp(who.id, tokens);
+  return openApp(who.id, tokens, options);
 };
 
 const mineOf = (app: StickerApp) => app.state.getStickerState().mine;
@@ -229,9 +238,36 @@ test('installed sets are ordered and removed on one session, own sets kept first
   expect((await tablet.ops.fetchPack('velnor_hello'))!.installed).toBe(false);
 });
 
-/** Fills the book straight up to a limit, so that no frame tells the app of it. */
-const filler = (ownerId: string, extra: Partial<DevPack>, i: number): DevPack => ({
-  id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+test('what an app stored shows on its next start before the service answers, and the answer replaces it', async () => {
+  const { who, app: before } = await person('ann');
+  const [cats, hello] = await before.ops.refreshFeatured();
+  await before.ops.installPack(cats!);
+  await before.ops.installPack(hello!);
+  await before.ops.toggleFavorite(cats!.stickers[0]!);
+  const personal = await before.ops.createPersonalSticker({ mediaId: await movingPicture(before, 'file:///cache/me.gif'), emoji: '🙂' });
+  await new Promise((r) => setTimeout(r, before.state.SAVE_DELAY_MS + 100));
+  const stored = before.twins.kvTwin.dump();
+  before.stop();
+  // Meanwhile the account let one set go elsewhere.
+  book.of(who.id).order = book.of(who.id).order.filter((id) => id !== hello!.id);
+
+  let atStart: [string[], string[], string] = [[], [], ''];
+  const after = await secondApp(who, {
+    stored,
+    started: (app) => {
+      atStart = [mineOf(app).map((p) => p.id), favoriteIds(app), app.state.stickerState(personal.id, personal.id).state];
+    },
+  });
+  expect(atStart).toEqual([[hello!.id, cats!.id], [personal.id, cats!.stickers[0]!.id], 'found']);
+  expect(mineOf(after).map((p) => p.id)).toEqual([cats!.id]);
+  expect(favoriteIds(after)).toEqual([personal.id, cats!.stickers[0]!.id]);
+});
+
+const fillerId = (i: number) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`;
+
+/** A set put straight into the book, so that no frame tells the app of it. */
+const filler = (i: number, ownerId: string, extra: Partial<DevPack> = {}): DevPack => ({
+  id: fillerId(i),
   name: `filler_${i}`,
   title: `Filler ${i}`,
   official: false,
@@ -244,42 +280,44 @@ const filler = (ownerId: string, extra: Partial<DevPack>, i: number): DevPack =>
   ...extra,
 });
 
+const putFillers = (count: number, make: (i: number) => DevPack) => {
+  for (let i = 0; i < count; i += 1) book.packs.set(fillerId(i), make(i));
+};
+
+// Each account holds one less than the limit: the next one is taken, the one after refused.
 test.each([
   {
     limit: 'own sets',
-    fill: (userId: string) => {
-      for (let i = 0; i < StickerLimits.ownPacks; i += 1) book.packs.set(filler(userId, {}, i).id, filler(userId, {}, i));
-    },
-    act: (app: StickerApp) => app.ops.createPack('One more', 'one_more'),
+    fill: (userId: string) => putFillers(StickerLimits.ownPacks - 1, (i) => filler(i, userId)),
+    act: (app: StickerApp, n: number) => app.ops.createPack('One more', `one_more_${n}`),
     code: E.packsLimit,
     key: 'stickerSets.errors.packsLimit',
   },
   {
     limit: 'stickers in a set',
-    fill: (userId: string) => {
-      const pack = filler(userId, {}, 0);
-      pack.stickers = Array.from({ length: StickerLimits.stickers }, (_, i) => ({ id: `s${i}`, packId: pack.id, emoji: '😺', mediaId: 'm', animated: false }));
-      book.packs.set(pack.id, pack);
-    },
-    act: async (app: StickerApp) =>
-      app.ops.addSticker(filler('', {}, 0).id, { mediaId: await stillPicture(app, 'file:///cache/one.png'), emoji: '😺', animated: false }),
+    fill: (userId: string) =>
+      putFillers(1, (i) => {
+        const stickers = Array.from({ length: StickerLimits.stickers - 1 }, (_, s) => ({ id: `s${s}`, packId: fillerId(i), emoji: '😺', mediaId: 'm', animated: false }));
+        return filler(i, userId, { stickers });
+      }),
+    act: async (app: StickerApp, n: number) =>
+      app.ops.addSticker(fillerId(0), { mediaId: await stillPicture(app, `file:///cache/one${n}.png`), emoji: '😺', animated: false }),
     code: E.stickersLimit,
     key: 'stickerSets.errors.stickersLimit',
   },
   {
     limit: 'personal stickers',
-    fill: (userId: string) => {
-      for (let i = 0; i < StickerLimits.personal; i += 1) book.packs.set(filler(userId, {}, i).id, filler(userId, { personal: true, name: '' }, i));
-    },
-    act: async (app: StickerApp) => app.ops.createPersonalSticker({ mediaId: await movingPicture(app, 'file:///cache/one.gif'), emoji: '🎉' }),
+    fill: (userId: string) => putFillers(StickerLimits.personal - 1, (i) => filler(i, userId, { personal: true, name: '' })),
+    act: async (app: StickerApp, n: number) => app.ops.createPersonalSticker({ mediaId: await movingPicture(app, `file:///cache/one${n}.gif`), emoji: '🎉' }),
     code: E.personalLimit,
     key: 'stickerSets.errors.personalLimit',
   },
 ])('at the limit of $limit the service refuses with its code, and the store keeps what it held', async ({ fill, act, code, key }) => {
   const { who, app } = await person('ann');
   fill(who.id);
+  await act(app, 1);
   const before = app.state.getStickerState();
-  const refusal: unknown = await act(app).then(
+  const refusal: unknown = await act(app, 2).then(
     () => undefined,
     (e: unknown) => e,
   );
