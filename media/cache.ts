@@ -2,6 +2,7 @@
 // that belong to a kind register how they clear it. When the last account goes, every kind is cleared.
 import { registerCleanup } from '@/service/accountCleanup';
 
+import { emptyStreamedVideo } from './cacheCleanup';
 import { clearCacheKind, MEDIA_CACHE_KINDS, type MediaCacheKind } from './cacheUsage';
 import { tellCacheChanged } from './cacheFiles';
 
@@ -21,6 +22,10 @@ export async function clearKinds(kinds: readonly string[]): Promise<void> {
   for (const kind of kinds) {
     if (!(MEDIA_CACHE_KINDS as readonly string[]).includes(kind)) continue;
     if (clearCacheKind(kind) > 0) changed = true;
+    if (kind === 'video') {
+      await emptyStreamedVideo();
+      changed = true;
+    }
     for (const clear of clearers) {
       try {
         await clear(kind as MediaCacheKind);

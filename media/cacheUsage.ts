@@ -2,6 +2,7 @@
 // the storage page and of the account cleanup; each stands for folders of the cache.
 import { cacheFolderUri, deleteFile, listFiles, type FolderEntry } from '@/platform/files';
 
+import { streamedVideoSize } from './cacheCleanup';
 import { CACHE_ROOT, CATEGORIES, chatOfMedia, mediaIdOfFile, TEMP_FOLDER, tellCacheChanged, type CacheCategory } from './cacheFiles';
 
 export const MEDIA_CACHE_KINDS = ['photos', 'video', 'files', 'misc', 'other'] as const;
@@ -65,7 +66,8 @@ export function measureCache(): CacheUsage {
   const avatars = size('avatars');
   const kinds: Record<MediaCacheKind, number> = {
     photos: size('photos'),
-    video: size('video'),
+    // The player's own cache of streamed video counts as video, for no chat.
+    video: size('video') + streamedVideoSize(),
     files: size('files'),
     misc: avatars + voice,
     other,
