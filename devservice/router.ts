@@ -15,7 +15,7 @@ export interface RequestContext {
   path: string;
   params: Record<string, string>;
   query: URLSearchParams;
-  /** The parsed JSON body; undefined when none was sent. */
+  /** The parsed JSON body; undefined when none was sent. A raw route gets the bytes as a Buffer. */
   body: unknown;
   headers: IncomingMessage['headers'];
   /** Set for routes that need a session; checked before the handler runs. */
@@ -40,6 +40,8 @@ export type Handler = (ctx: RequestContext) => Reply | unknown | Promise<Reply |
 export interface RouteOptions {
   /** Needs a valid access token (default true). */
   auth?: boolean;
+  /** Takes the body as raw bytes, not as JSON. */
+  raw?: boolean;
 }
 
 interface Route {
@@ -47,6 +49,7 @@ interface Route {
   parts: string[];
   handler: Handler;
   auth: boolean;
+  raw?: boolean;
 }
 
 /** Wraps a value as a full reply, for handlers that set a status or headers. */
@@ -63,7 +66,7 @@ export class Router {
   private readonly routes: Route[] = [];
 
   add(method: Method, pattern: string, handler: Handler, opts: RouteOptions = {}): void {
-    this.routes.push({ method, parts: split(pattern), handler, auth: opts.auth ?? true });
+    this.routes.push({ method, parts: split(pattern), handler, auth: opts.auth ?? true, ...(opts.raw ? { raw: true } : {}) });
   }
 
   get(p: string, h: Handler, o?: RouteOptions) { this.add('GET', p, h, o); }

@@ -60,7 +60,10 @@ function save(): void {
 }
 
 function saveSoon(): void {
-  saveTimer ??= setTimeout(save, INDEX_SAVE_MS);
+  if (saveTimer) return;
+  saveTimer = setTimeout(save, INDEX_SAVE_MS);
+  // A pending save never keeps a Node process (a test run, the dev tools) alive by itself.
+  (saveTimer as { unref?: () => void }).unref?.();
 }
 
 /** Notes a use of the media id, in the chat when one is given. */

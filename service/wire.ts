@@ -540,7 +540,11 @@ export const MediaPaths = {
   urls: '/media/urls',
   /** Signed download addresses: `GET /media/files/{id}/{variant}?…` serves the bytes, with ranges. */
   files: '/media/files',
+  /** Signed part addresses of an upload: `PUT /media/uploads/{id}/parts/{variant}?…` takes raw bytes. */
+  parts: '/parts',
 } as const;
+/** Query field of a signed part address naming the upload it belongs to. */
+export const UPLOAD_ADDRESS_UPLOAD = 'up';
 /** Query fields of a signed download address. */
 export const MediaAddressFields = { user: 'u', expires: 'exp', signature: 'sig' } as const;
 export const MediaVariants = { original: 'original', thumb: 'thumb' } as const;
