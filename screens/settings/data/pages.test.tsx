@@ -4,15 +4,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Chat } from '@/chat/types';
 import { cacheTarget, noteMedia } from '@/media/cacheFiles';
-import { resetExceptions, setAutoException } from '@/media/dataExceptions';
-import { dataPrefs, DEFAULT_KEEP, DEFAULT_RULES, MIB, NO_CACHE_LIMIT, resetAutoDownload, updateRules } from '@/media/dataPrefs';
-import { filesTwin } from '@/platform/testing';
+import { resetExceptions, setAutoException, setGalleryException } from '@/media/dataExceptions';
+import { dataPrefs, DEFAULT_GALLERY, DEFAULT_KEEP, DEFAULT_RULES, MIB, NO_CACHE_LIMIT, resetAutoDownload, updateRules } from '@/media/dataPrefs';
+import { filesTwin, permissionsTwin } from '@/platform/testing';
 import { feedback } from '@/services/feedback';
 import { ThemeProvider } from '@/ui/theme';
 
 import { AutoKindPage, AutoPage } from './AutoPages';
 import { DataPageScreen } from './DataPageScreen';
 import { DataScreen } from './DataScreen';
+import { GalleryPage } from './GalleryPage';
 import { StorageScreen } from './StorageScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
@@ -36,7 +37,7 @@ const show = (ui: ReactElement) =>
 
 beforeEach(() => {
   resetAutoDownload();
-  dataPrefs.update({ keep: { ...DEFAULT_KEEP }, cacheLimit: NO_CACHE_LIMIT });
+  dataPrefs.update({ keep: { ...DEFAULT_KEEP }, cacheLimit: NO_CACHE_LIMIT, gallery: { ...DEFAULT_GALLERY } });
   mockRouter.push.mockClear();
   mockRouter.replace.mockClear();
   mockRouter.back.mockClear();
@@ -109,6 +110,25 @@ test('a media kind page flips one chat kind and sets its cap by hand without cha
   slide('Maximum size', 'increment');
   expect(dataPrefs.get().auto.wifi).toEqual({ ...DEFAULT_RULES.wifi, files: { private: true, groups: false, channels: true }, fileMaxBytes: 5 * MIB });
   expect(screen.getAllByText('Up to 5.0 MB').length).toBeGreaterThan(0);
+});
+
+test('a gallery page asks for the library before saving, never before stopping, and counts its own kind’s exceptions', async () => {
+  mockChats = [chat('g1', 'Garden', 'group'), chat('g2', 'Golf', 'group'), chat('p1', 'Ann')];
+  setGalleryException('g1', { photos: true, video: false });
+  setGalleryException('p1', { photos: true, video: false });
+  permissionsTwin.answer('photos', { granted: false, canAskAgain: false });
+  show(<GalleryPage kind="groups" />);
+  expect(screen.getByText('1')).toBeTruthy();
+  await act(async () => fireEvent(screen.getByLabelText('Video'), 'valueChange', true));
+  expect(dataPrefs.get().gallery.groups).toEqual({ photos: false, video: false });
+  permissionsTwin.set('photos', { granted: true, canAskAgain: true });
+  await act(async () => fireEvent(screen.getByLabelText('Video'), 'valueChange', true));
+  expect(dataPrefs.get().gallery.groups).toEqual({ photos: false, video: true });
+  permissionsTwin.set('photos', { granted: false, canAskAgain: false });
+  await act(async () => fireEvent(screen.getByLabelText('Video'), 'valueChange', false));
+  expect(dataPrefs.get().gallery).toEqual({ private: { photos: false, video: false }, groups: { photos: false, video: false }, channels: { photos: false, video: false } });
+  fireEvent.press(screen.getByText('Add exception'));
+  expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/data-page/[page]', params: { page: 'exceptions', scope: 'gallery', kind: 'groups' } });
 });
 
 test('the main page: network summaries, the pages it opens, a reset with success feedback', async () => {
