@@ -1,5 +1,6 @@
 // The media cache's kinds and clearing them. Besides the cache's own folders, other caches
 // that belong to a kind register how they clear it. When the last account goes, every kind is cleared.
+import { clearImageCaches } from '@/platform/imageCache';
 import { registerCleanup } from '@/service/accountCleanup';
 
 import { emptyStreamedVideo } from './cacheCleanup';
@@ -24,6 +25,11 @@ export async function clearKinds(kinds: readonly string[]): Promise<void> {
     if (clearCacheKind(kind) > 0) changed = true;
     if (kind === 'video') {
       await emptyStreamedVideo();
+      changed = true;
+    }
+    // After the old temporary files, the image view's own caches.
+    if (kind === 'other') {
+      await clearImageCaches().catch(() => undefined);
       changed = true;
     }
     for (const clear of clearers) {

@@ -3,6 +3,7 @@
 // or more after the last run. One run at a time; the rules are asked anew at every run.
 import { onAppStateChange } from '@/service/appState';
 
+import { clearImageCaches } from '@/platform/imageCache';
 import { setVideoCacheLimit, videoCacheSize, clearVideoCache } from '@/platform/videoCache';
 
 import { onDownloaded, tellCacheChanged } from './cacheFiles';
@@ -89,6 +90,12 @@ export async function emptyStreamedVideo(): Promise<void> {
 /** Empties the video player's own cache, then tells the cache's listeners; never fails. */
 export async function clearStreamedVideo(): Promise<void> {
   await emptyStreamedVideo();
+  tellCacheChanged();
+}
+
+/** Empties the image view's disk and memory caches, then tells the cache's listeners; never fails. */
+export async function clearOtherImages(): Promise<void> {
+  await clearImageCaches().catch(() => undefined);
   tellCacheChanged();
 }
 

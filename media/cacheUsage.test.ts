@@ -125,3 +125,24 @@ test('the disk space is 0 and 0 when the file system cannot tell', () => {
   filesFaults.failAlways('diskSpace');
   expect(diskSpace()).toEqual({ free: 0, total: 0 });
 });
+
+test('clearing "other" empties the image view’s disk cache, then its memory cache, and goes on past a failure', async () => {
+  const { Image } = jest.requireActual<typeof import('expo-image')>('expo-image');
+  const order: string[] = [];
+  const disk = jest.spyOn(Image, 'clearDiskCache').mockImplementation(async () => {
+    order.push('disk');
+    throw new Error('no activity');
+  });
+  const memory = jest.spyOn(Image, 'clearMemoryCache').mockImplementation(async () => {
+    order.push('memory');
+    return true;
+  });
+  const changed = jest.fn();
+  const undo = onCacheChanged(changed);
+  await expect(clearKinds(['other'])).resolves.toBeUndefined();
+  undo();
+  expect(order).toEqual(['disk', 'memory']);
+  expect(changed).toHaveBeenCalledTimes(1);
+  disk.mockRestore();
+  memory.mockRestore();
+});
