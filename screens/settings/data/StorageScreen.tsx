@@ -22,7 +22,7 @@ import { ListGroup, ListRow } from '@/ui/ListRow';
 import { choiceMenu } from '@/ui/menuRecords';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
-import { useTheme, type AccentName } from '@/ui/theme';
+import { Fonts, useTheme, type AccentName } from '@/ui/theme';
 
 import { useT } from './useT';
 
@@ -133,7 +133,6 @@ export function StorageScreen() {
 
   return (
     <PrivacyPage
-      title={t('data.storage.title')}
       action={
         tab === 'chats' && (chatRows.length > 0 || editing) ? (
           <HeaderTextPill
@@ -152,7 +151,10 @@ export function StorageScreen() {
           segments={KINDS.map(({ kind, tint }) => ({ key: kind, value: usage.kinds[kind], tint }))}
           center={<Text style={{ fontSize: 20 }}>{formatBytes(usage.total)}</Text>}
         />
-        <Text style={{ marginTop: 12, paddingHorizontal: 24, textAlign: 'center', color: theme.colors.inkMuted }}>
+        <Text style={{ marginTop: 14, fontFamily: Fonts.semibold, fontSize: 22, color: theme.colors.ink }} accessibilityRole="header">
+          {t('data.storage.title')}
+        </Text>
+        <Text style={{ marginTop: 6, paddingHorizontal: 24, textAlign: 'center', color: theme.colors.inkMuted }}>
           {t('data.storage.share', { percent: formatPercent(diskShare) })}
         </Text>
         <View style={{ alignSelf: 'stretch', marginHorizontal: 24, marginTop: 10, height: 6, borderRadius: 3, backgroundColor: theme.colors.border }}>
