@@ -198,6 +198,14 @@ describe('dropped connections and cancelling', () => {
     expect(MediaStore.of(service.context).files.get(id)!.get('original')!.bytes.equals(Buffer.from(JPEG(1_300_000)))).toBe(true);
   });
 
+  test('a piece that hangs counts as a failed try and is sent again', async () => {
+    faultsOf(service.context).next({ method: 'PUT', path: '/media/uploads/u1/parts/original', action: 'stall', ms: 2000 });
+    pauses.length = 0;
+    const record = await up.uploadMedia(await prepared(2000), { accountId: userId, pieceTimeoutMs: 200 });
+    expect(pauses).toEqual([1000]);
+    expect(MediaStore.of(service.context).files.get(record.id)!.get('original')!.bytes.equals(Buffer.from(JPEG(2000)))).toBe(true);
+  });
+
   test('a download whose connection drops midway goes on from the bytes it has, with a range', async () => {
     const id = await sentToSelf(1_300_000);
     MediaStore.of(service.context).cutNextDownloadAfter = 400_000;

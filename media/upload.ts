@@ -42,6 +42,8 @@ export interface UploadOptions {
   onProgress?: (fraction: number) => void;
   /** The account the upload belongs to; its calls are refused once another is active. */
   accountId?: string | null;
+  /** How long one piece may take before it counts as a failed try (default `PIECE_TIMEOUT_MS`). */
+  pieceTimeoutMs?: number;
 }
 
 /** One part of a ticket: which file goes, where, and with which headers. */
@@ -57,6 +59,8 @@ interface Ticket {
 }
 
 const PART_ATTEMPTS = 3;
+/** A piece that takes longer than this counts as a failed try. */
+export const PIECE_TIMEOUT_MS = 60_000;
 const PART_PAUSES_MS = [1000, 2000];
 const STORAGE_REFUSALS = new Set([400, 403, 404, 413]);
 const SERVICE_REFUSALS = new Set<string>([MediaErrorCodes.tooLarge, MediaErrorCodes.invalid]);
@@ -142,10 +146,17 @@ export async function putFile(part: TicketPart, uri: string, size: number, optio
       if (aborted(options.signal) || !ours()) throw new MediaUploadError(UploadReasons.aborted);
       let status = 0;
       let body = '';
+      const piece = new AbortController();
+      const stop = () => piece.abort();
+      options.signal?.addEventListener('abort', stop);
+      const timer = setTimeout(stop, options.pieceTimeoutMs ?? PIECE_TIMEOUT_MS);
       try {
-        ({ status, body } = await sendPiece(url, bytes, headers, options.signal));
+        ({ status, body } = await sendPiece(url, bytes, headers, piece.signal));
       } catch {
         if (aborted(options.signal)) throw new MediaUploadError(UploadReasons.aborted);
+      } finally {
+        clearTimeout(timer);
+        options.signal?.removeEventListener('abort', stop);
       }
       if (status >= 200 && status < 300) break;
       if (STORAGE_REFUSALS.has(status)) {
