@@ -29,6 +29,7 @@ jest.mock('./platform/sqlite', () => jest.requireActual('./platform/testing/sqli
 jest.mock('./platform/files', () => jest.requireActual('./platform/testing/files'));
 jest.mock('./platform/download', () => jest.requireActual('./platform/testing/download'));
 jest.mock('./platform/upload', () => jest.requireActual('./platform/testing/upload'));
+jest.mock('./platform/imageCache', () => jest.requireActual('./platform/testing/imageCache'));
 jest.mock('./platform/photoLibrary', () => jest.requireActual('./platform/testing/photoLibrary'));
 jest.mock('./platform/imageBlur', () => jest.requireActual('./platform/testing/imageBlur'));
 jest.mock('./platform/imageManipulator', () => jest.requireActual('./platform/testing/imageManipulator'));

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { filesTwin } from '@/platform/testing';
 import { filesFaults } from '@/platform/testing/files';
+import { imageCacheTwin } from '@/platform/testing/imageCache';
 import { cacheFolderUri } from '@/platform/files';
 
 import { clearKinds, onClearKind } from './cache';
@@ -126,23 +127,14 @@ test('the disk space is 0 and 0 when the file system cannot tell', () => {
   expect(diskSpace()).toEqual({ free: 0, total: 0 });
 });
 
-test('clearing "other" empties the image view’s disk cache, then its memory cache, and goes on past a failure', async () => {
-  const { Image } = jest.requireActual<typeof import('expo-image')>('expo-image');
-  const order: string[] = [];
-  const disk = jest.spyOn(Image, 'clearDiskCache').mockImplementation(async () => {
-    order.push('disk');
-    throw new Error('no activity');
-  });
-  const memory = jest.spyOn(Image, 'clearMemoryCache').mockImplementation(async () => {
-    order.push('memory');
-    return true;
-  });
+test.each([false, true])('clearing "other" empties the image view’s caches, and a failing one fails nothing (failing: %s)', async (failing) => {
+  imageCacheTwin.reset();
+  imageCacheTwin.failing = failing;
   const changed = jest.fn();
   const undo = onCacheChanged(changed);
-  await expect(clearKinds(['other'])).resolves.toBeUndefined();
+  await expect(clearKinds(['other', 'photos'])).resolves.toBeUndefined();
   undo();
-  expect(order).toEqual(['disk', 'memory']);
+  expect(imageCacheTwin.cleared).toBe(failing ? 0 : 1);
   expect(changed).toHaveBeenCalledTimes(1);
-  disk.mockRestore();
-  memory.mockRestore();
+  imageCacheTwin.reset();
 });
