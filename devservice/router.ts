@@ -15,7 +15,7 @@ export interface RequestContext {
   path: string;
   params: Record<string, string>;
   query: URLSearchParams;
-  /** The parsed JSON body; undefined when none was sent. */
+  /** The parsed JSON body; undefined when none was sent. A raw route gets the bytes as a Buffer. */
   body: unknown;
   headers: IncomingMessage['headers'];
   /** Set for routes that need a session; checked before the handler runs. */
@@ -42,6 +42,8 @@ export interface RouteOptions {
   auth?: boolean;
   /** The largest body in bytes, where a route takes more than the service's usual limit. */
   bodyLimit?: number;
+  /** Takes the body as raw bytes, not as JSON. */
+  raw?: boolean;
 }
 
 interface Route {
@@ -50,6 +52,7 @@ interface Route {
   handler: Handler;
   auth: boolean;
   bodyLimit?: number;
+  raw?: boolean;
 }
 
 /** Wraps a value as a full reply, for handlers that set a status or headers. */
@@ -66,7 +69,14 @@ export class Router {
   private readonly routes: Route[] = [];
 
   add(method: Method, pattern: string, handler: Handler, opts: RouteOptions = {}): void {
-    this.routes.push({ method, parts: split(pattern), handler, auth: opts.auth ?? true, bodyLimit: opts.bodyLimit });
+    this.routes.push({
+      method,
+      parts: split(pattern),
+      handler,
+      auth: opts.auth ?? true,
+      bodyLimit: opts.bodyLimit,
+      ...(opts.raw ? { raw: true } : {}),
+    });
   }
 
   get(p: string, h: Handler, o?: RouteOptions) { this.add('GET', p, h, o); }

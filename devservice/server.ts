@@ -25,6 +25,8 @@ import { TokenBook } from './tokens';
 import { UserDirectory } from './users';
 
 const MAX_BODY_BYTES = 1024 * 1024;
+/** Raw bodies carry file pieces. */
+const MAX_RAW_BODY_BYTES = 8 * 1024 * 1024;
 /** No body of the app nests deeper; a deeper one could only overflow the stack of code that walks it. */
 export const MAX_JSON_DEPTH = 32;
 const METHODS = new Set<Method>(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
@@ -158,7 +160,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
         caller = tokens.verify(header.slice(AUTH_SCHEME_PREFIX.length).trim());
         if (!caller) throw new ServiceError(401, 'token_invalid', 'the access token is not valid or has expired');
       }
-      const body = await readJson(req, route.bodyLimit ?? MAX_BODY_BYTES);
+      const body = route.raw ? await readRaw(req) : await readJson(req, route.bodyLimit ?? MAX_BODY_BYTES);
       const result = await route.handler({
         method,
         path,
@@ -279,6 +281,29 @@ export function nestsWithin(text: string, max: number): boolean {
   return true;
 }
 
+/** The bytes of a raw body, as sent. */
+function readRaw(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let failed = false;
+    req.on('data', (chunk: Buffer) => {
+      if (failed) return;
+      size += chunk.length;
+      if (size > MAX_RAW_BODY_BYTES) {
+        failed = true;
+        reject(new ServiceError(413, ErrorCodes.tooLarge, 'the body is too large'));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!failed) resolveBody(Buffer.concat(chunks));
+    });
+    req.on('error', reject);
+  });
+}
+
 function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
@@ -329,7 +354,7 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   return {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-    'Access-Control-Allow-Headers': 'Authorization, Content-Type, Range',
+    'Access-Control-Allow-Headers': 'Authorization, Content-Type, Range, Content-Range',
     'Access-Control-Expose-Headers': `${HEADER_RETRY_AFTER}, Content-Range, Content-Length, Accept-Ranges`,
     'Access-Control-Max-Age': '600',
     Vary: 'Origin',

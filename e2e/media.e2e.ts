@@ -60,15 +60,23 @@ test('photos download by themselves until the data page turns them off for priva
     await p.snapshot('media-1-downloaded');
 
     // Off for private chats on both networks: which one the browser counts as is not ours to choose.
+    // The network page leads to the page of one media kind, where its chat kinds are switched.
     for (const network of ['wifi', 'mobile']) {
-      await page.goto(`${e2e.web.url}/data-page/auto-${network}`, { waitUntil: 'load' });
+      await page.goto(`${e2e.web.url}/data-page/auto?net=${network}`, { waitUntil: 'load' });
+      const photosRow = page.getByText('Photos', { exact: true }).first();
+      await photosRow.waitFor({ timeout: SCREEN_WAIT_MS });
+      await splashGone(page);
+      await page.getByText('Enabled for all chats').first().waitFor({ timeout: SCREEN_WAIT_MS });
+      if (network === 'wifi') await p.snapshot('media-2-auto-page');
+      await photosRow.click();
       const privateChats = page.getByRole('switch', { name: 'Private chats' }).first();
       await privateChats.waitFor({ timeout: SCREEN_WAIT_MS });
-      await splashGone(page);
       await privateChats.click();
       for (let i = 0; i < 50 && (await privateChats.isChecked()); i += 1) await page.waitForTimeout(100);
       assert.equal(await privateChats.isChecked(), false, `photos in private chats are off on ${network}`);
-      if (network === 'wifi') await p.snapshot('media-2-data-page');
+      if (network === 'wifi') await p.snapshot('media-2-auto-kind-page');
+      await page.goBack();
+      await page.getByText('Enabled for selected chats').first().waitFor({ timeout: SCREEN_WAIT_MS });
     }
     await page.goto(`${e2e.web.url}/data`, { waitUntil: 'load' });
     await page.getByText('Via Wi-Fi').waitFor({ timeout: SCREEN_WAIT_MS });

@@ -85,7 +85,7 @@ test('the storage page clears the photos a chat brought, keeps a chosen period, 
     await page.getByText('Save to gallery').waitFor({ timeout: SCREEN_WAIT_MS });
     await splashGone(page);
     await p.snapshot('storage-6-data');
-    await page.goto(`${e2e.web.url}/data-page/auto-wifi`, { waitUntil: 'load' });
+    await page.goto(`${e2e.web.url}/data-page/autoKind?net=wifi&kind=video`, { waitUntil: 'load' });
     await page.getByText('Up to 15 MB', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await splashGone(page);
     await p.snapshot('storage-7-sizes');

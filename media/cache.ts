@@ -1,7 +1,9 @@
 // The media cache's kinds and clearing them. Besides the cache's own folders, other caches
 // that belong to a kind register how they clear it. When the last account goes, every kind is cleared.
+import { clearImageCaches } from '@/platform/imageCache';
 import { registerCleanup } from '@/service/accountCleanup';
 
+import { emptyStreamedVideo } from './cacheCleanup';
 import { clearCacheKind, MEDIA_CACHE_KINDS, type MediaCacheKind } from './cacheUsage';
 import { tellCacheChanged } from './cacheFiles';
 
@@ -21,6 +23,15 @@ export async function clearKinds(kinds: readonly string[]): Promise<void> {
   for (const kind of kinds) {
     if (!(MEDIA_CACHE_KINDS as readonly string[]).includes(kind)) continue;
     if (clearCacheKind(kind) > 0) changed = true;
+    if (kind === 'video') {
+      await emptyStreamedVideo();
+      changed = true;
+    }
+    // After the old temporary files, the image view's own caches.
+    if (kind === 'other') {
+      await clearImageCaches().catch(() => undefined);
+      changed = true;
+    }
     for (const clear of clearers) {
       try {
         await clear(kind as MediaCacheKind);

@@ -3,7 +3,11 @@
 // or more after the last run. One run at a time; the rules are asked anew at every run.
 import { onAppStateChange } from '@/service/appState';
 
-import { onDownloaded } from './cacheFiles';
+import { clearImageCaches } from '@/platform/imageCache';
+import { setVideoCacheLimit, videoCacheSize, clearVideoCache } from '@/platform/videoCache';
+
+import { onDownloaded, tellCacheChanged } from './cacheFiles';
+import { loadStoreIndex } from './cacheIndex';
 import { enforceCache, type CacheRules } from './cacheRules';
 import { CACHE_LIMITS, KEEP_DAYS, loadDataPrefs, type ChatClass } from './dataPrefs';
 
@@ -12,6 +16,8 @@ export const SOON_MS = 30_000;
 export const FOREGROUND_PAUSE_MS = 60 * 60 * 1000;
 export const FOREGROUND_DELAY_MS = 3000;
 export const GIB = 1_073_741_824;
+/** The video player's own cache gets half the cache limit, but never less than this. */
+export const MIN_VIDEO_CACHE = 100 * 1024 * 1024;
 /** Media that no chat is noted for keep the period of private chats. */
 const UNTIED_KIND: ChatClass = 'private';
 
@@ -47,7 +53,11 @@ export function enforce(): Promise<number> {
   const rules = source;
   running ??= (async () => {
     try {
-      return enforceCache(await rules(), Date.now()).freed;
+      const [current] = await Promise.all([rules(), loadStoreIndex()]);
+      const freed = enforceCache(current, Date.now()).freed;
+      // The player's cache follows the limit; nobody waits for it, and a refusal changes nothing.
+      if (current.limit > 0) void setVideoCacheLimit(Math.max(current.limit * 0.5, MIN_VIDEO_CACHE)).catch(() => undefined);
+      return freed;
     } finally {
       running = null;
       lastEnd = Date.now();
@@ -62,6 +72,32 @@ export function sinceEnforced(): number {
 }
 
 onDownloaded(enforceSoon);
+
+/** Bytes in the video player's own cache; 0 when it cannot tell. */
+export function streamedVideoSize(): number {
+  return videoCacheSize();
+}
+
+/** Empties the video player's own cache without telling anyone; never fails. */
+export async function emptyStreamedVideo(): Promise<void> {
+  try {
+    await clearVideoCache();
+  } catch {
+    // A player that cannot empty its cache keeps it; the page measures again.
+  }
+}
+
+/** Empties the video player's own cache, then tells the cache's listeners; never fails. */
+export async function clearStreamedVideo(): Promise<void> {
+  await emptyStreamedVideo();
+  tellCacheChanged();
+}
+
+/** Empties the image view's disk and memory caches, then tells the cache's listeners; never fails. */
+export async function clearOtherImages(): Promise<void> {
+  await clearImageCaches().catch(() => undefined);
+  tellCacheChanged();
+}
 
 /** The rules from the data settings: the cache limit, and the keep period of each chat's kind. */
 export function rulesFromPrefs(kindOf: (chatId: string) => ChatClass, known?: (chatId: string) => boolean): RulesSource {

@@ -12,6 +12,10 @@ import { MediaVariants } from '@/service/wire';
 import { forgetLocalFiles, localFile } from './localFiles';
 import { forgetMediaUrl, mediaUrl } from './mediaUrls';
 
+import { noteMedia } from './cacheIndex';
+
+export { chatOfMedia, noteMedia } from './cacheIndex';
+
 export const CACHE_ROOT = 'media';
 export const TEMP_FOLDER = 'tmp';
 /** What an unfinished download's file name ends with, beside its cache name. */
@@ -132,16 +136,8 @@ export function onFetchProgress(listener: () => void): () => void {
   };
 }
 
-/** The media's last chat, for the cache cleanup. */
-const seenIn = new Map<string, string>();
-
-/** Records the last use of a media (and its chat) for the cache cleanup. */
-export function noteMedia(mediaId: string, chatId?: string | null): void {
-  if (mediaId && chatId) seenIn.set(mediaId, chatId);
-}
-// What one account saw and sent says nothing about the next one's chats.
+// The local copies of one account's unsent media are no one else's; the cache index is the phone's.
 session.onAccountChange(() => {
-  seenIn.clear();
   forgetLocalFiles();
 });
 const downloads = new Map<string, Promise<string | null>>();
@@ -276,7 +272,7 @@ export async function fetchCached(
   chatId?: string | null,
 ): Promise<string | null> {
   if (!mediaId) return null;
-  if (chatId) seenIn.set(mediaId, chatId);
+  noteMedia(mediaId, chatId);
   let target: string;
   try {
     target = cacheTarget(mediaId, variant, category, extension);
@@ -315,7 +311,7 @@ export async function adopt(
   chatId?: string | null,
 ): Promise<void> {
   try {
-    if (chatId) seenIn.set(mediaId, chatId);
+    noteMedia(mediaId, chatId);
     const target = cacheTarget(mediaId, variant, category, extension);
     if (fileFacts(target).exists) return;
     copyFile(uri, target);
@@ -360,7 +356,3 @@ export function fileForLibrary(uri: string, media: Pick<Media, 'id' | 'mime'>): 
   };
 }
 
-/** The chat a media was last seen in. */
-export function chatOfMedia(mediaId: string): string | undefined {
-  return seenIn.get(mediaId);
-}

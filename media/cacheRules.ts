@@ -1,10 +1,11 @@
 // Keeping the media cache within its rules: unfinished downloads older than a day go, then media
 // unused for longer than their chat kind's keep period, then the oldest until the cache is back
 // under 90 % of its largest size. Avatars are never removed, but count towards the size. A file's
-// last use is its last write (a download or an adoption).
+// last use is the later of its noted use in the cache index and its last write.
 import { cacheFolderUri, deleteFile, listFiles, type FolderEntry } from '@/platform/files';
 
-import { CACHE_ROOT, CATEGORIES, chatOfMedia, mediaIdOfFile, PARTIAL_SUFFIX } from './cacheFiles';
+import { CACHE_ROOT, CATEGORIES, mediaIdOfFile, PARTIAL_SUFFIX } from './cacheFiles';
+import { chatOfMedia, forgetMetaOfGone, usedAt } from './cacheIndex';
 
 export interface CacheRules {
   /** The largest size of the cache in bytes; 0 is no limit. */
@@ -27,6 +28,7 @@ export interface CleanupResult {
 
 interface Listed extends FolderEntry {
   category: string;
+  lastUsed: number;
 }
 
 export function enforceCache(rules: CacheRules, now: number): CleanupResult {
@@ -42,6 +44,7 @@ export function enforceCache(rules: CacheRules, now: number): CleanupResult {
     return true;
   };
   const kept: Listed[] = [];
+  const present = new Set<string>();
   for (const category of CATEGORIES) {
     let entries: FolderEntry[];
     try {
@@ -50,26 +53,28 @@ export function enforceCache(rules: CacheRules, now: number): CleanupResult {
       continue;
     }
     for (const entry of entries) {
-      const age = now - entry.modified;
       if (entry.name.endsWith(PARTIAL_SUFFIX)) {
-        if (age >= PARTIAL_KEEP_MS) remove(entry);
+        if (now - entry.modified >= PARTIAL_KEEP_MS) remove(entry);
         continue;
       }
+      const id = mediaIdOfFile(entry.name);
+      if (id) present.add(id);
+      const lastUsed = Math.max(id ? usedAt(id) : 0, entry.modified);
       if (category !== 'avatars') {
-        const id = mediaIdOfFile(entry.name);
         const days = rules.keepDays(id ? chatOfMedia(id) : undefined);
-        if (days > 0 && age > days * DAY_MS && remove(entry)) continue;
+        if (days > 0 && now - lastUsed > days * DAY_MS && remove(entry)) continue;
       }
-      kept.push({ ...entry, category });
+      kept.push({ ...entry, category, lastUsed });
     }
   }
+  forgetMetaOfGone(present);
   if (rules.limit > 0) {
     let total = kept.reduce((sum, e) => sum + e.size, 0);
     if (total > rules.limit) {
       const target = rules.limit * SIZE_TARGET;
-      const candidates = kept.filter((e) => e.category !== 'avatars').sort((a, b) => a.modified - b.modified);
+      const candidates = kept.filter((e) => e.category !== 'avatars').sort((a, b) => a.lastUsed - b.lastUsed);
       for (const entry of candidates) {
-        if (total <= target || now - entry.modified < RECENT_MS) break;
+        if (total <= target || now - entry.lastUsed < RECENT_MS) break;
         if (remove(entry)) total -= entry.size;
       }
     }

@@ -1,9 +1,13 @@
+import { act, renderHook } from '@testing-library/react-native';
+
 import { filesTwin } from '@/platform/testing';
+import { filesFaults } from '@/platform/testing/files';
+import { imageCacheTwin } from '@/platform/testing/imageCache';
 import { cacheFolderUri } from '@/platform/files';
 
 import { clearKinds, onClearKind } from './cache';
-import { cacheTarget, noteMedia, onCacheChanged, TEMP_FOLDER } from './cacheFiles';
-import { clearCacheKind, clearChatCaches, measureCache, TEMP_KEEP_MS } from './cacheUsage';
+import { cacheTarget, noteMedia, onCacheChanged, tellCacheChanged, TEMP_FOLDER } from './cacheFiles';
+import { clearCacheKind, clearChatCaches, diskSpace, FIRST_MEASURE_MS, measureCache, REMEASURE_MS, TEMP_KEEP_MS, useCacheUsage } from './cacheUsage';
 
 const NOW = 1_800_000_000_000;
 
@@ -82,4 +86,55 @@ test('cache names take only checked ids, categories and variants; the extension 
   expect(() => cacheTarget('m1', 'big', 'photos', 'jpg')).toThrow();
   expect(cacheTarget('m1', 'original', 'files', '../../x')).toMatch(/\/media\/files\/m1__original\.bin$/);
   expect(cacheTarget('m1', 'original', 'files', 'PDF')).toMatch(/m1__original\.pdf$/);
+});
+
+describe('a screen following the cache', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const settle = () => act(async () => undefined);
+
+  test('measures 50 ms after it shows, then once 400 ms after the last of a burst of changes, and stops when it closes', async () => {
+    const photo = cacheTarget('burst', 'original', 'photos', 'jpg');
+    filesTwin.put(photo, new Uint8Array(10));
+    const { result, unmount } = renderHook(() => useCacheUsage());
+    expect(result.current.usage).toBeNull();
+    await act(async () => jest.advanceTimersByTime(FIRST_MEASURE_MS));
+    await settle();
+    expect(result.current.usage?.kinds.photos).toBe(10);
+    const first = result.current;
+    for (let i = 0; i < 10; i += 1) {
+      filesTwin.put(photo, new Uint8Array(20 + i));
+      tellCacheChanged();
+      await act(async () => jest.advanceTimersByTime(100));
+    }
+    await settle();
+    expect(result.current).toBe(first);
+    await act(async () => jest.advanceTimersByTime(REMEASURE_MS - 100));
+    await settle();
+    expect(result.current.usage?.kinds.photos).toBe(29);
+    tellCacheChanged();
+    // The pending re-measure goes with the screen.
+    const pending = jest.getTimerCount();
+    unmount();
+    expect(jest.getTimerCount()).toBe(pending - 1);
+  });
+});
+
+test('the disk space is 0 and 0 when the file system cannot tell', () => {
+  filesTwin.setDisk(100, 1000);
+  expect(diskSpace()).toEqual({ free: 100, total: 1000 });
+  filesFaults.failAlways('diskSpace');
+  expect(diskSpace()).toEqual({ free: 0, total: 0 });
+});
+
+test.each([false, true])('clearing "other" empties the image view’s caches, and a failing one fails nothing (failing: %s)', async (failing) => {
+  imageCacheTwin.reset();
+  imageCacheTwin.failing = failing;
+  const changed = jest.fn();
+  const undo = onCacheChanged(changed);
+  await expect(clearKinds(['other', 'photos'])).resolves.toBeUndefined();
+  undo();
+  expect(imageCacheTwin.cleared).toBe(failing ? 0 : 1);
+  expect(changed).toHaveBeenCalledTimes(1);
+  imageCacheTwin.reset();
 });

@@ -1,8 +1,12 @@
 // What the media cache holds, by cache kind, and clearing whole kinds. The kinds are the words of
 // the storage page and of the account cleanup; each stands for folders of the cache.
-import { cacheFolderUri, deleteFile, listFiles, type FolderEntry } from '@/platform/files';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { CACHE_ROOT, CATEGORIES, chatOfMedia, mediaIdOfFile, TEMP_FOLDER, tellCacheChanged, type CacheCategory } from './cacheFiles';
+import { cacheFolderUri, deleteFile, diskSpace as readDiskSpace, listFiles, type DiskSpace, type FolderEntry } from '@/platform/files';
+
+import { streamedVideoSize } from './cacheCleanup';
+import { CACHE_ROOT, CATEGORIES, chatOfMedia, mediaIdOfFile, onCacheChanged, TEMP_FOLDER, tellCacheChanged, type CacheCategory } from './cacheFiles';
+import { loadStoreIndex } from './cacheIndex';
 
 export const MEDIA_CACHE_KINDS = ['photos', 'video', 'files', 'misc', 'other'] as const;
 export type MediaCacheKind = (typeof MEDIA_CACHE_KINDS)[number];
@@ -65,7 +69,8 @@ export function measureCache(): CacheUsage {
   const avatars = size('avatars');
   const kinds: Record<MediaCacheKind, number> = {
     photos: size('photos'),
-    video: size('video'),
+    // The player's own cache of streamed video counts as video, for no chat.
+    video: size('video') + streamedVideoSize(),
     files: size('files'),
     misc: avatars + voice,
     other,
@@ -124,4 +129,59 @@ export function clearChatCaches(chatIds: readonly string[]): number {
   }
   if (freed > 0) tellCacheChanged();
   return freed;
+}
+
+/** A screen measures first this long after it shows... */
+export const FIRST_MEASURE_MS = 50;
+/** ...and again this long after the last of a burst of cache changes. */
+export const REMEASURE_MS = 400;
+
+export interface CacheUsageHandle {
+  /** The latest measurement; none until the first has landed. */
+  usage: CacheUsage | null;
+  /** Measures again at once. */
+  refresh: () => void;
+}
+
+/** The cache as a screen shows it, measured shortly after it shows and after every burst of changes. */
+export function useCacheUsage(): CacheUsageHandle {
+  const [usage, setUsage] = useState<CacheUsage | null>(null);
+  const live = useRef(true);
+  const refresh = useMemo(
+    () => () => {
+      // The chats of the files are known only once the stored index has been read.
+      void loadStoreIndex().then(() => {
+        if (live.current) setUsage(measureCache());
+      });
+    },
+    [],
+  );
+  useEffect(() => {
+    live.current = true;
+    const first = setTimeout(refresh, FIRST_MEASURE_MS);
+    let again: ReturnType<typeof setTimeout> | null = null;
+    const stop = onCacheChanged(() => {
+      if (again) clearTimeout(again);
+      again = setTimeout(() => {
+        again = null;
+        refresh();
+      }, REMEASURE_MS);
+    });
+    return () => {
+      live.current = false;
+      clearTimeout(first);
+      if (again) clearTimeout(again);
+      stop();
+    };
+  }, [refresh]);
+  return useMemo(() => ({ usage, refresh }), [usage, refresh]);
+}
+
+/** The free and total bytes of the device's storage; both 0 when the file system cannot tell. */
+export function diskSpace(): DiskSpace {
+  try {
+    return readDiskSpace();
+  } catch {
+    return { free: 0, total: 0 };
+  }
 }

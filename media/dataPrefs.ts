@@ -17,8 +17,13 @@ export type AutoKind = 'photos' | 'video' | 'files';
 export const AUTO_KINDS: readonly AutoKind[] = ['photos', 'video', 'files'];
 export type NetworkName = 'wifi' | 'mobile';
 
+export type Level = 'low' | 'medium' | 'high';
+export const LEVEL_NAMES: readonly Level[] = ['low', 'medium', 'high'];
+
 export interface NetworkRules {
   enabled: boolean;
+  /** The size preset last chosen; a size set by hand leaves it as it was. */
+  level: Level;
   photos: Switches;
   video: Switches;
   files: Switches;
@@ -29,14 +34,26 @@ export interface NetworkRules {
 const ALL: Switches = { private: true, groups: true, channels: true };
 const NONE: Switches = { private: false, groups: false, channels: false };
 
-export const DEFAULT_RULES: Readonly<Record<NetworkName, NetworkRules>> = {
-  wifi: { enabled: true, photos: ALL, video: ALL, files: ALL, videoMaxBytes: 15 * 1024 * 1024, fileMaxBytes: 3 * 1024 * 1024 },
-  mobile: { enabled: true, photos: ALL, video: NONE, files: NONE, videoMaxBytes: 10 * 1024 * 1024, fileMaxBytes: 1024 * 1024 },
-};
-
 /** The size caps of the automatic download, in MiB. */
 export const SIZE_STEPS: readonly number[] = [0.5, 1, 3, 5, 10, 15, 50, 100, 500, 1000, 2000];
 export const MIB = 1_048_576;
+
+/** The size presets of one network, as indexes into `SIZE_STEPS`. */
+export const LEVELS: Readonly<Record<Level, { videoSize: number; filesSize: number }>> = {
+  low: { videoSize: 1, filesSize: 0 },
+  medium: { videoSize: 4, filesSize: 1 },
+  high: { videoSize: 5, filesSize: 2 },
+};
+
+/** The caps in bytes of a preset. */
+export function levelCaps(level: Level): Pick<NetworkRules, 'videoMaxBytes' | 'fileMaxBytes'> {
+  return { videoMaxBytes: SIZE_STEPS[LEVELS[level].videoSize]! * MIB, fileMaxBytes: SIZE_STEPS[LEVELS[level].filesSize]! * MIB };
+}
+
+export const DEFAULT_RULES: Readonly<Record<NetworkName, NetworkRules>> = {
+  wifi: { enabled: true, level: 'high', photos: ALL, video: ALL, files: ALL, ...levelCaps('high') },
+  mobile: { enabled: true, level: 'medium', photos: ALL, video: NONE, files: NONE, ...levelCaps('medium') },
+};
 
 /** The step nearest to a cap in bytes. */
 export function sizeStepOf(bytes: number): number {
@@ -69,6 +86,8 @@ export interface DataPrefs {
   cacheLimit: number;
   /** Calls use smaller capture and lower rates. */
   reduceCalls: boolean;
+  /** Raising the phone to the ear plays voice messages. */
+  raiseToListen: boolean;
   traffic: Record<TrafficKind, TrafficCounters>;
   /** Since when the counters count (milliseconds since the epoch). */
   trafficSince: number;
@@ -95,6 +114,7 @@ const DEFAULTS: DataPrefs = {
   keep: { ...DEFAULT_KEEP },
   cacheLimit: NO_CACHE_LIMIT,
   reduceCalls: false,
+  raiseToListen: true,
   traffic: emptyTraffic(),
   trafficSince: 0,
   trafficMeasured: true,
@@ -129,6 +149,7 @@ export function rulesOf(value: unknown, fallback: NetworkRules): NetworkRules {
   const v = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
   return {
     enabled: typeof v.enabled === 'boolean' ? v.enabled : fallback.enabled,
+    level: LEVEL_NAMES.includes(v.level as Level) ? (v.level as Level) : fallback.level,
     photos: switchesOf(v.photos, fallback.photos),
     video: switchesOf(v.video, fallback.video),
     files: switchesOf(v.files, fallback.files),
@@ -160,6 +181,7 @@ async function readStored(): Promise<Partial<DataPrefs> | null> {
     gallery: galleryOf(parsed.gallery),
     cacheLimit,
     reduceCalls: parsed.reduceCalls === true,
+    raiseToListen: parsed.raiseToListen !== false,
   };
   if (!stored.trafficMeasured) return { ...stored, traffic: emptyTraffic(), trafficSince: Date.now(), trafficMeasured: true };
   const traffic = { ...emptyTraffic(), ...(stored.traffic ?? {}) } as Record<string, TrafficCounters>;

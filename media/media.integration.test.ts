@@ -1,7 +1,7 @@
 /** @jest-environment node */
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the singletons afresh */
-// Real uploads and downloads against the dev service: chunks, limits, refusals, aborts, and
-// downloads through signed addresses with ranges.
+// Real uploads and downloads against the dev service: raw pieces to signed part addresses, limits,
+// refusals, aborts, and downloads through signed addresses with ranges.
 import type { DevService } from '@/devservice';
 import { faultsOf } from '@/devservice/areas/faults';
 import { MediaStore } from '@/devservice/areas/media';
@@ -106,11 +106,11 @@ test('bytes that are no picture are refused by the service; the upload is droppe
 test('a chunk that keeps failing gives up after three tries; a refusal of the storage is final', async () => {
   const media = await prepared(100);
   const faults = faultsOf(service.context);
-  faults.next({ method: 'PUT', path: '/media/uploads/u1/original', status: 503, code: 'unavailable', times: 3 });
+  faults.next({ method: 'PUT', path: '/media/uploads/u1/parts/original', status: 503, code: 'unavailable', times: 3 });
   pauses.length = 0;
   await expect(up.uploadMedia(media)).rejects.toMatchObject({ reason: 'failed' });
   expect(pauses).toEqual([1000, 2000]);
-  faults.next({ method: 'PUT', path: '/media/uploads/u2/original', status: 413, code: 'payload_too_large' });
+  faults.next({ method: 'PUT', path: '/media/uploads/u2/parts/original', status: 413, code: 'payload_too_large' });
   await expect(up.uploadMedia(media)).rejects.toMatchObject({ reason: 'invalid', message: 'too_large' });
 });
 
@@ -121,14 +121,66 @@ test('an aborted upload stops between chunks with the aborted reason', async () 
   await expect(going).rejects.toMatchObject({ reason: 'aborted' });
 });
 
-test('the file storage checks offsets and sizes', async () => {
-  const { api } = require('@/service/api') as typeof import('@/service/api');
-  const ticket = await api.post<{ id: string }>('/media/uploads', { kind: 'file', mime: 'text/plain', size: 3 });
-  await expect(api.put(`/media/uploads/${ticket.id}/original`, { offset: 1, data: 'YQ==' })).rejects.toMatchObject({ code: 'bad_offset' });
-  await expect(api.put(`/media/uploads/${ticket.id}/original`, { offset: 0, data: 'YWJjZA==' })).rejects.toMatchObject({ status: 413 });
-  await expect(api.post(`/media/uploads/${ticket.id}/complete`, {})).rejects.toMatchObject({ code: 'upload_incomplete' });
-  await api.put(`/media/uploads/${ticket.id}/original`, { offset: 0, data: 'YWJj' });
-  await expect(api.post(`/media/uploads/${ticket.id}/complete`, {})).resolves.toMatchObject({ kind: 'file', size: 3 });
+describe('the part addresses', () => {
+  interface Part {
+    kind: string;
+    url: string;
+    headers: Record<string, string>;
+  }
+  const put = (url: string, body: string, headers: Record<string, string>) =>
+    fetch(`${service.url}${url}`, { method: 'PUT', body, headers }).then(async (r) => ({ status: r.status, body: (await r.json()) as Record<string, any> }));
+  const ticketOf = async (size: number) => {
+    const { api } = require('@/service/api') as typeof import('@/service/api');
+    return api.post<{ id: string; parts: Part[] }>('/media/uploads', { kind: 'file', mime: 'text/plain', size, thumb: { size: 2, mime: 'image/jpeg' } });
+  };
+
+  test('the ticket names a signed address and headers per part, in order', async () => {
+    const ticket = await ticketOf(3);
+    expect(ticket.parts).toEqual([
+      { kind: 'original', url: expect.stringMatching(new RegExp(`^/v1/media/uploads/${ticket.id}/parts/original\\?u=.+&exp=\\d+&sig=`)), headers: { 'Content-Type': 'text/plain' } },
+      { kind: 'thumb', url: expect.stringContaining('/parts/thumb?'), headers: { 'Content-Type': 'image/jpeg' } },
+    ]);
+  });
+
+  test('checks signature, type, ranges and sizes; a piece sent again is taken once', async () => {
+    const ticket = await ticketOf(6);
+    const { url, headers } = ticket.parts[0]!;
+    const range = (r: string) => ({ ...headers, 'Content-Range': r });
+    const cases: [string, string, Record<string, string>, number, string][] = [
+      ['a forged signature', url.replace(/sig=[^&]+/, 'sig=forged'), range('bytes 0-2/6'), 403, 'bad_signature'],
+      ['another part under the same signature', url.replace('/parts/original', '/parts/thumb'), range('bytes 0-2/6'), 403, 'bad_signature'],
+      ['another type', url, { 'Content-Type': 'image/png', 'Content-Range': 'bytes 0-2/6' }, 400, 'bad_type'],
+      ['a gap', url, range('bytes 3-5/6'), 400, 'bad_offset'],
+      ['another whole size', url, range('bytes 0-2/7'), 400, 'bad_range'],
+      ['a range longer than the body', url, range('bytes 0-3/6'), 400, 'bad_range'],
+    ];
+    for (const [name, at, sent, status, code] of cases) {
+      expect([name, await put(at, 'abc', sent)]).toEqual([name, { status, body: { error: expect.objectContaining({ code }) } }]);
+    }
+    expect(await put(url, 'abc', range('bytes 0-2/6'))).toEqual({ status: 200, body: { received: 3 } });
+    expect(await put(url, 'abc', range('bytes 0-2/6'))).toEqual({ status: 200, body: { received: 3 } });
+    expect(await put(url, 'cdef', range('bytes 2-5/6'))).toEqual({ status: 200, body: { received: 6 } });
+    expect((await put(url, 'abcdefg', { ...headers })).status).toBe(413);
+    expect(await put(url, 'abc', { ...headers })).toMatchObject({ status: 400, body: { error: { code: 'bad_range' } } });
+    const { api } = require('@/service/api') as typeof import('@/service/api');
+    await expect(api.post(`/media/uploads/${ticket.id}/complete`, {})).rejects.toMatchObject({ code: 'upload_incomplete' });
+    await put(ticket.parts[1]!.url, 'xy', ticket.parts[1]!.headers);
+    await expect(api.post(`/media/uploads/${ticket.id}/complete`, {})).resolves.toMatchObject({ kind: 'file', size: 6 });
+    expect(MediaStore.of(service.context).files.size).toBeGreaterThan(0);
+  });
+
+  test('an address that is neither https nor this phone fails the upload before a byte goes', async () => {
+    const { api } = require('@/service/api') as typeof import('@/service/api');
+    const real = api.post.bind(api);
+    jest.spyOn(api, 'post').mockImplementationOnce(async (path, body, options) => {
+      const ticket = await real<{ id: string; parts: Part[] }>(path, body, options);
+      return { ...ticket, parts: ticket.parts.map((p) => ({ ...p, url: 'http://files.example.com/up' })) };
+    });
+    const fetched = jest.spyOn(globalThis, 'fetch');
+    await expect(up.uploadMedia(await prepared(100))).rejects.toMatchObject({ reason: 'failed', message: 'the part address is not safe' });
+    expect(fetched.mock.calls.filter(([u]) => String(u).includes('example.com'))).toEqual([]);
+    jest.restoreAllMocks();
+  });
 });
 
 describe('dropped connections and cancelling', () => {
@@ -139,11 +191,19 @@ describe('dropped connections and cancelling', () => {
     return record.id;
   }
 
-  test('an upload whose connection drops midway goes on with the same chunk and arrives whole', async () => {
-    faultsOf(service.context).next({ method: 'PUT', path: '/media/uploads/u1/original', action: 'drop' });
+  test.each(['drop', 'dropAnswer'] as const)('an upload whose connection drops midway (%s) goes on with the same piece and arrives whole', async (action) => {
+    faultsOf(service.context).next({ method: 'PUT', path: '/media/uploads/u1/parts/original', action });
     const id = await sentToSelf(1_300_000);
-    expect(faultsOf(service.context).hits).toEqual(['PUT /media/uploads/u1/original drop']);
+    expect(faultsOf(service.context).hits).toEqual([`PUT /media/uploads/u1/parts/original ${action}`]);
     expect(MediaStore.of(service.context).files.get(id)!.get('original')!.bytes.equals(Buffer.from(JPEG(1_300_000)))).toBe(true);
+  });
+
+  test('a piece that hangs counts as a failed try and is sent again', async () => {
+    faultsOf(service.context).next({ method: 'PUT', path: '/media/uploads/u1/parts/original', action: 'stall', ms: 2000 });
+    pauses.length = 0;
+    const record = await up.uploadMedia(await prepared(2000), { accountId: userId, pieceTimeoutMs: 200 });
+    expect(pauses).toEqual([1000]);
+    expect(MediaStore.of(service.context).files.get(record.id)!.get('original')!.bytes.equals(Buffer.from(JPEG(2000)))).toBe(true);
   });
 
   test('a download whose connection drops midway goes on from the bytes it has, with a range', async () => {

@@ -67,7 +67,7 @@ async function preparePicture(input: MediaInput, prepared: PreparedMedia, uri: s
   try {
     const source = String(prepared.original.uri ?? uri);
     const thumb = await render(source, fitLongestSide(prepared.width, prepared.height, THUMB_SIDE), THUMB_QUALITY);
-    prepared.thumb = { uri: thumb.uri, size: thumb.size };
+    prepared.thumb = { uri: thumb.uri, size: thumb.size, mime: 'image/jpeg', width: thumb.width, height: thumb.height };
   } catch {
     prepared.thumb = null;
   }
@@ -80,7 +80,7 @@ async function prepareVideo(prepared: PreparedMedia, uri: string): Promise<void>
     prepared.width ??= frame.width;
     prepared.height ??= frame.height;
     const thumb = await render(frame.uri, fitLongestSide(frame.width, frame.height, THUMB_SIDE), THUMB_QUALITY);
-    prepared.thumb = { uri: thumb.uri, size: thumb.size };
+    prepared.thumb = { uri: thumb.uri, size: thumb.size, mime: 'image/jpeg', width: thumb.width, height: thumb.height };
   } catch {
     // The video goes without a thumbnail.
   }

@@ -52,7 +52,7 @@ export interface PreparedMedia {
   round?: boolean;
   waveform?: number[];
   original: { uri?: string; size: number; [field: string]: unknown };
-  thumb?: { uri: string; size?: number } | null;
+  thumb?: { uri: string; size?: number; mime?: string; width?: number; height?: number } | null;
   [field: string]: unknown;
 }
 

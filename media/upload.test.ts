@@ -1,6 +1,6 @@
 import { api } from '@/service/api';
 
-import { MediaUploadError, UploadReasons, uploadMedia } from './upload';
+import { MediaUploadError, ticketParts, UploadReasons, uploadMedia } from './upload';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -21,4 +21,31 @@ test.each<[string, Record<string, unknown>]>([
   expect(post).toHaveBeenCalledTimes(1);
   expect(put).not.toHaveBeenCalled();
   expect(remove).not.toHaveBeenCalled();
+});
+
+describe('the parts of a ticket', () => {
+  const part = (extra: Record<string, unknown>) => ({ kind: 'original', url: '/v1/media/uploads/u1/parts/original', headers: {}, ...extra });
+
+  test('keep their order and headers, without the ones the upload sets itself', () => {
+    const parts = ticketParts([
+      part({ headers: { 'Content-Type': 'image/jpeg', 'x-amz-acl': 'private', Authorization: 'Bearer other', 'Content-Range': 'bytes 0-0/1' } }),
+      part({ kind: 'thumb' }),
+    ]);
+    expect(parts).toEqual([
+      { kind: 'original', url: '/v1/media/uploads/u1/parts/original', headers: { 'Content-Type': 'image/jpeg', 'x-amz-acl': 'private' } },
+      { kind: 'thumb', url: '/v1/media/uploads/u1/parts/original', headers: {} },
+    ]);
+  });
+
+  test.each([
+    ['no parts', []],
+    ['not a list', { original: 'x' }],
+    ['an unknown kind', [part({ kind: 'poster' })]],
+    ['no address', [part({ url: '' })]],
+    ['a header value that would split the request', [part({ headers: { 'X-A': 'a\r\nHost: evil' } })]],
+    ['a header name that is no token', [part({ headers: { 'X A': 'a' } })]],
+    ['a header that is no text', [part({ headers: { 'X-A': 5 } })]],
+  ])('fail the upload with %s', (_name, raw) => {
+    expect(() => ticketParts(raw)).toThrow(expect.objectContaining({ name: 'MediaUploadError', reason: UploadReasons.failed }));
+  });
 });

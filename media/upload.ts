@@ -1,15 +1,18 @@
-// Uploading prepared media: a ticket from the service, then each file part in chunks (the
-// original, then the thumbnail), then the completion that gives the media record. After the
-// ticket every failure drops the unfinished upload and ends as `MediaUploadError`.
+// Uploading prepared media: a ticket from the service naming an address and headers per part,
+// then each part's file sent there as raw bytes in pieces (each with its Content-Range), then the
+// completion that gives the media record. After the ticket every failure drops the unfinished
+// upload and ends as `MediaUploadError`.
 import { readBytes } from '@/platform/files';
+import { sendPiece } from '@/platform/upload';
 import { api, ApiError, type CallOptions } from '@/service/api';
 import { pathWith } from '@/service/paths';
+import { session } from '@/service/session';
 import { sleep } from '@/service/timers';
 import { recordTraffic, trafficKindOf } from '@/service/traffic';
-import { MEDIA_CHUNK_BYTES, MediaErrorCodes, MediaPaths, MediaVariants } from '@/service/wire';
+import { ERROR_CODE_KEY, ERROR_KEY, MEDIA_CHUNK_BYTES, MediaErrorCodes, MediaPaths, MediaVariants } from '@/service/wire';
 import { reportUnexpected } from '@/services/crash';
 
-import { toBase64 } from './chunks';
+import { resolveMediaUrl, safeMediaUrl } from './mediaUrls';
 import type { Media, PreparedMedia } from './types';
 
 export const UploadReasons = {
@@ -39,19 +42,55 @@ export interface UploadOptions {
   onProgress?: (fraction: number) => void;
   /** The account the upload belongs to; its calls are refused once another is active. */
   accountId?: string | null;
+  /** How long one piece may take before it counts as a failed try (default `PIECE_TIMEOUT_MS`). */
+  pieceTimeoutMs?: number;
+}
+
+/** One part of a ticket: which file goes, where, and with which headers. */
+export interface TicketPart {
+  kind: string;
+  url: string;
+  headers: Record<string, string>;
 }
 
 interface Ticket {
-  id: string;
+  id?: unknown;
+  parts?: unknown;
 }
 
 const PART_ATTEMPTS = 3;
+/** A piece that takes longer than this counts as a failed try. */
+export const PIECE_TIMEOUT_MS = 60_000;
 const PART_PAUSES_MS = [1000, 2000];
-const STORAGE_REFUSALS = new Set([400, 403, 413]);
+const STORAGE_REFUSALS = new Set([400, 403, 404, 413]);
 const SERVICE_REFUSALS = new Set<string>([MediaErrorCodes.tooLarge, MediaErrorCodes.invalid]);
 
 const UPLOAD_ID = /^[A-Za-z0-9_-]{1,128}$/u;
+const HEADER_NAME = /^[A-Za-z0-9!#$%&'*+.^_`|~-]{1,64}$/u;
+const HEADER_VALUE = /^[\t\x20-\x7e]{0,1024}$/u;
+// Set by the upload itself or by the fetch, never by the ticket.
+const OWN_HEADERS = new Set(['content-range', 'content-length', 'host', 'authorization', 'cookie', 'connection', 'transfer-encoding']);
 const uploadPath = (id: string, suffix = ''): string => pathWith(`${MediaPaths.uploads}/`, id, suffix);
+
+/** The ticket's parts as far as they are sound; a part of an unknown kind or a bad header fails the upload. */
+export function ticketParts(raw: unknown): TicketPart[] {
+  if (!Array.isArray(raw) || raw.length === 0) throw new MediaUploadError(UploadReasons.failed, 'the ticket names no parts');
+  return raw.map((item: unknown) => {
+    const part = (item && typeof item === 'object' ? item : {}) as { kind?: unknown; url?: unknown; headers?: unknown };
+    const kind = String(part.kind ?? '');
+    if (kind !== MediaVariants.original && kind !== MediaVariants.thumb) throw new MediaUploadError(UploadReasons.failed, 'the ticket names an unknown part');
+    if (typeof part.url !== 'string' || !part.url) throw new MediaUploadError(UploadReasons.failed, 'a part has no address');
+    const headers: Record<string, string> = {};
+    const given = part.headers && typeof part.headers === 'object' ? (part.headers as Record<string, unknown>) : {};
+    for (const [name, value] of Object.entries(given)) {
+      if (!HEADER_NAME.test(name) || typeof value !== 'string' || !HEADER_VALUE.test(value)) {
+        throw new MediaUploadError(UploadReasons.failed, 'a part has a header that cannot be sent');
+      }
+      if (!OWN_HEADERS.has(name.toLowerCase())) headers[name] = value;
+    }
+    return { kind, url: part.url, headers };
+  });
+}
 
 function ticketBody(prepared: PreparedMedia): Record<string, unknown> {
   const body: Record<string, unknown> = {
@@ -65,7 +104,10 @@ function ticketBody(prepared: PreparedMedia): Record<string, unknown> {
   if (prepared.duration) body.duration = prepared.duration;
   if (prepared.waveform && prepared.waveform.length > 0) body.waveform = prepared.waveform;
   if (prepared.round) body.round = true;
-  if (prepared.thumb) body.thumb = { size: thumbSize(prepared) };
+  if (prepared.thumb) {
+    const { mime, width, height } = prepared.thumb;
+    body.thumb = { size: thumbSize(prepared), ...(mime ? { mime } : {}), ...(width ? { width } : {}), ...(height ? { height } : {}) };
+  }
   return body;
 }
 
@@ -77,37 +119,53 @@ function aborted(signal?: AbortSignal): boolean {
   return signal?.aborted === true;
 }
 
+function refusalCode(body: string): string {
+  try {
+    const code = (JSON.parse(body) as Record<string, Record<string, unknown> | undefined> | null)?.[ERROR_KEY]?.[ERROR_CODE_KEY];
+    return typeof code === 'string' ? code : '';
+  } catch {
+    return '';
+  }
+}
+
 /**
- * Sends one file in chunks. Each chunk is tried up to three times; a refusal of the file
- * storage (400, 403, 413) is final. `onSent` gets the bytes sent so far.
+ * Sends one file to its part's address as raw bytes, in pieces. Each piece is tried up to three
+ * times; a refusal of the file storage (400, 403, 404, 413) is final. `onSent` gets the bytes sent so far.
  */
-export async function putFile(
-  uploadId: string,
-  variant: string,
-  uri: string,
-  size: number,
-  options: UploadOptions,
-  onSent: (bytes: number) => void,
-): Promise<void> {
-  const call: CallOptions = options.accountId !== undefined ? { accountId: options.accountId } : {};
+export async function putFile(part: TicketPart, uri: string, size: number, options: UploadOptions, onSent: (bytes: number) => void): Promise<void> {
+  // Only https, or plain http to this phone itself, carries the file.
+  const url = safeMediaUrl(resolveMediaUrl(part.url));
+  if (!url) throw new MediaUploadError(UploadReasons.failed, 'the part address is not safe');
+  const ours = () => options.accountId === undefined || session.getActiveId() === options.accountId;
   for (let offset = 0; offset < size; ) {
-    if (aborted(options.signal)) throw new MediaUploadError(UploadReasons.aborted);
+    if (aborted(options.signal) || !ours()) throw new MediaUploadError(UploadReasons.aborted);
     const bytes = readBytes(uri, offset, Math.min(MEDIA_CHUNK_BYTES, size - offset));
-    if (bytes.length === 0 && size > 0) throw new MediaUploadError(UploadReasons.failed, 'the file ended early');
-    const body = { offset, data: toBase64(bytes) };
+    if (bytes.length === 0) throw new MediaUploadError(UploadReasons.failed, 'the file ended early');
+    const headers = { ...part.headers, 'Content-Range': `bytes ${offset}-${offset + bytes.length - 1}/${size}` };
     for (let attempt = 1; ; attempt += 1) {
-      if (aborted(options.signal)) throw new MediaUploadError(UploadReasons.aborted);
+      if (aborted(options.signal) || !ours()) throw new MediaUploadError(UploadReasons.aborted);
+      let status = 0;
+      let body = '';
+      const piece = new AbortController();
+      const stop = () => piece.abort();
+      options.signal?.addEventListener('abort', stop);
+      const timer = setTimeout(stop, options.pieceTimeoutMs ?? PIECE_TIMEOUT_MS);
       try {
-        await api.put(uploadPath(uploadId, `/${variant}`), body, call);
-        break;
-      } catch (error) {
-        if (error instanceof ApiError && STORAGE_REFUSALS.has(error.status)) {
-          const tooLarge = error.status === 413 || error.code === MediaErrorCodes.tooLarge;
-          throw new MediaUploadError(UploadReasons.invalid, tooLarge ? MediaErrorCodes.tooLarge : error.code);
-        }
-        if (attempt >= PART_ATTEMPTS) throw new MediaUploadError(UploadReasons.failed);
-        await sleep(PART_PAUSES_MS[attempt - 1]!);
+        ({ status, body } = await sendPiece(url, bytes, headers, piece.signal));
+      } catch {
+        if (aborted(options.signal)) throw new MediaUploadError(UploadReasons.aborted);
+      } finally {
+        clearTimeout(timer);
+        options.signal?.removeEventListener('abort', stop);
       }
+      if (status >= 200 && status < 300) break;
+      if (STORAGE_REFUSALS.has(status)) {
+        const code = refusalCode(body);
+        const tooLarge = status === 413 || code === MediaErrorCodes.tooLarge;
+        throw new MediaUploadError(UploadReasons.invalid, tooLarge ? MediaErrorCodes.tooLarge : code || `status ${status}`);
+      }
+      if (attempt >= PART_ATTEMPTS) throw new MediaUploadError(UploadReasons.failed);
+      await sleep(PART_PAUSES_MS[attempt - 1]!);
     }
     offset += bytes.length;
     onSent(offset);
@@ -122,16 +180,17 @@ export async function uploadMedia(prepared: PreparedMedia, options: UploadOption
   const uploadId = UPLOAD_ID.test(given) ? given : '';
   try {
     if (!uploadId) throw new MediaUploadError(UploadReasons.failed, 'the ticket names no upload');
-    const parts: { variant: string; uri: string; size: number }[] = [
-      { variant: MediaVariants.original, uri: String(prepared.original.uri ?? ''), size: prepared.original.size },
-    ];
-    if (prepared.thumb) parts.push({ variant: MediaVariants.thumb, uri: prepared.thumb.uri, size: thumbSize(prepared) });
+    // In the ticket's order: the thumbnail file for a thumb part (none without a thumbnail), else the original.
+    const parts = ticketParts(ticket?.parts).flatMap((part) => {
+      if (part.kind !== MediaVariants.thumb) return [{ part, uri: String(prepared.original.uri ?? ''), size: prepared.original.size }];
+      return prepared.thumb ? [{ part, uri: prepared.thumb.uri, size: thumbSize(prepared) }] : [];
+    });
     const total = parts.reduce((sum, p) => sum + p.size, 0);
     const traffic = trafficKindOf(String(prepared.kind ?? 'file'));
     let done = 0;
     for (const part of parts) {
       let counted = 0;
-      await putFile(uploadId, part.variant, part.uri, part.size, options, (sent) => {
+      await putFile(part.part, part.uri, part.size, options, (sent) => {
         recordTraffic(traffic, 'sent', sent - counted);
         counted = sent;
         options.onProgress?.(Math.min(0.99, total > 0 ? (done + sent) / total : 0.99));

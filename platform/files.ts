@@ -106,3 +106,21 @@ export function displayUri(uri: string): string {
 export async function importFile(uri: string): Promise<string> {
   return uri;
 }
+
+export interface DiskSpace {
+  /** Bytes free on the device's storage; 0 when it cannot tell. */
+  free: number;
+  /** Bytes of the device's storage; 0 when it cannot tell. */
+  total: number;
+}
+
+/** The free and total space of the device's storage; both 0 when either cannot be read. */
+export function diskSpace(): DiskSpace {
+  try {
+    const free = Paths.availableDiskSpace;
+    const total = Paths.totalDiskSpace;
+    return Number.isFinite(free) && Number.isFinite(total) ? { free, total } : { free: 0, total: 0 };
+  } catch {
+    return { free: 0, total: 0 };
+  }
+}

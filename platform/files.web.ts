@@ -112,3 +112,13 @@ export async function importFile(uri: string): Promise<string> {
 export function keepBytes(uri: string, bytes: Uint8Array): void {
   put(uri, bytes.slice());
 }
+
+export interface DiskSpace {
+  free: number;
+  total: number;
+}
+
+/** A page cannot tell the device's free space. */
+export function diskSpace(): DiskSpace {
+  return { free: 0, total: 0 };
+}

@@ -542,14 +542,18 @@ export const MediaPaths = {
   files: '/media/files',
   /** `GET`, no session: `{limits: {image, video, voice, file}}`, the largest upload of each kind in bytes. */
   limits: '/media/limits',
+  /** Signed part addresses of an upload: `PUT /media/uploads/{id}/parts/{variant}?…` takes raw bytes. */
+  parts: '/parts',
 } as const;
 export const MEDIA_LIMITS_FIELD = 'limits';
 /** The last media limits the service gave, for the next start. */
 export const MEDIA_LIMITS_STORAGE_KEY = `${STORAGE_PREFIX}media-limits`;
+/** What part address signatures are made over besides the upload id, so no download signature opens an upload. */
+export const UPLOAD_ADDRESS_UPLOAD = 'up';
 /** Query fields of a signed download address. */
 export const MediaAddressFields = { user: 'u', expires: 'exp', signature: 'sig' } as const;
 export const MediaVariants = { original: 'original', thumb: 'thumb' } as const;
-/** Largest chunk of file bytes in one call (before Base64). */
+/** Largest piece of file bytes in one call: a part's raw piece, or a Base64 chunk before encoding. */
 export const MEDIA_CHUNK_BYTES = 512 * 1024;
 /** The service's limits per media kind, in bytes, until it gives its own. */
 export const DEFAULT_MEDIA_LIMITS = {

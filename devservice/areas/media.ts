@@ -1,6 +1,9 @@
-// Media upload and download. A ticket declares the file (kind, type, size, thumbnail); its
-// parts arrive as Base64 chunks in order and may not exceed the declared size; completing
-// checks every part is whole and a picture looks like one, then makes the media record.
+// Media upload and download. A ticket declares the file (kind, type, size, thumbnail) and names a
+// signed address per part, with the headers to send; each part arrives there as raw bytes, whole
+// or in pieces in order (each with its Content-Range), and may not exceed the declared size. A
+// piece sent again after a lost answer is taken once. Completing checks every part is whole and a
+// picture looks like one, then makes the media record. The secret-chat files still send their
+// part as Base64 chunks through the older chunk call.
 // Downloads go to the uploader and to members of a chat whose message carries the media, view-once
 // media only through its opening. Besides the chunk reads, the service hands out signed addresses
 // that serve the bytes themselves, with their type and byte ranges, and need no access token.
@@ -20,6 +23,7 @@ import {
   MediaPaths as P,
   MediaVariants,
   STICKER_GIF_MAX_BYTES,
+  UPLOAD_ADDRESS_UPLOAD,
   STICKER_MEDIA_KIND,
 } from '../../service/wire';
 import { ChatWorld, ID_PATTERN, type DevMedia } from './chatWorld';
@@ -44,7 +48,11 @@ interface Part {
   size: number;
   chunks: Buffer[];
   received: number;
+  /** The type the part's bytes are sent with. */
+  mime: string;
 }
+
+const CONTENT_RANGE = /^bytes (\d{1,15})-(\d{1,15})\/(\d{1,15})$/;
 
 type MediaFields = { kind: Kind; [field: string]: unknown };
 
@@ -210,20 +218,88 @@ export const media: Area = (ctx) => {
       record.waveform = w;
     }
     if (bool(b, 'round', { optional: true })) record.round = true;
-    const parts = new Map<string, Part>([[MediaVariants.original, { size, chunks: [], received: 0 }]]);
+    const mime = MIME_FORM.test(String(record.mime)) ? String(record.mime) : 'application/octet-stream';
+    const parts = new Map<string, Part>([[MediaVariants.original, { size, chunks: [], received: 0, mime }]]);
     if (b.thumb !== undefined && b.thumb !== null) {
-      const thumbSize = int(asObject(b.thumb, 'thumb'), 'size', { min: 1, max: MAX_THUMB_BYTES })!;
-      parts.set(MediaVariants.thumb, { size: thumbSize, chunks: [], received: 0 });
+      const thumb = asObject(b.thumb, 'thumb');
+      const thumbSize = int(thumb, 'size', { min: 1, max: MAX_THUMB_BYTES })!;
+      const thumbMime = str(thumb, 'mime', { optional: true, max: 128 });
+      parts.set(MediaVariants.thumb, { size: thumbSize, chunks: [], received: 0, mime: thumbMime && MIME_FORM.test(thumbMime) ? thumbMime : 'image/jpeg' });
     }
     record.thumb = parts.has(MediaVariants.thumb);
     const id = store.newId('u');
-    store.uploads.set(id, { id, owner: me(caller), record, parts });
+    const owner = me(caller);
+    store.uploads.set(id, { id, owner, record, parts });
+    const expiresAt = Date.now() + ADDRESS_TTL_MS;
     return {
       id,
-      chunkBytes: MEDIA_CHUNK_BYTES,
-      parts: [...parts].map(([variant, p]) => ({ variant, size: p.size })),
+      parts: [...parts].map(([variant, p]) => ({
+        kind: variant,
+        url: `${API_PREFIX}${P.uploads}/${id}${P.parts}/${variant}?${partQuery(id, variant, owner, expiresAt)}`,
+        headers: { 'Content-Type': p.mime },
+      })),
     };
   });
+
+  function partQuery(uploadId: string, variant: string, userId: string, expiresAt: number): string {
+    return new URLSearchParams({
+      [A.user]: userId,
+      [A.expires]: String(expiresAt),
+      [A.signature]: store.signature(`${UPLOAD_ADDRESS_UPLOAD}:${uploadId}`, variant, userId, expiresAt),
+    }).toString();
+  }
+
+  // A part's bytes at its signed address: no access token, the signature stands for the uploader.
+  router.put(
+    `${P.uploads}/:id${P.parts}/:variant`,
+    ({ params, query, headers, body }) => {
+      const id = params.id!;
+      const variant = params.variant!;
+      const userId = query.get(A.user) ?? '';
+      const expires = Number(query.get(A.expires) ?? '');
+      const given = Buffer.from(query.get(A.signature) ?? '', 'utf8');
+      if (!ID_PATTERN.test(id) || !VARIANTS.includes(variant) || !Number.isSafeInteger(expires)) {
+        throw notFound(E.uploadNotFound, 'no such upload');
+      }
+      const wanted = Buffer.from(store.signature(`${UPLOAD_ADDRESS_UPLOAD}:${id}`, variant, userId, expires), 'utf8');
+      if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) {
+        throw new ServiceError(403, 'bad_signature', 'the address is not valid');
+      }
+      if (expires <= Date.now()) throw new ServiceError(403, 'address_expired', 'the address has expired');
+      const upload = store.uploads.get(id);
+      if (!upload || upload.owner !== userId) throw notFound(E.uploadNotFound, 'no such upload');
+      const part = upload.parts.get(variant);
+      if (!part) throw badRequest('bad_variant', 'the ticket has no such part');
+      const type = String(headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+      if (type !== part.mime.toLowerCase()) throw badRequest('bad_type', `the part is sent as ${part.mime}`);
+      const bytes = Buffer.isBuffer(body) ? body : Buffer.alloc(0);
+      if (bytes.length === 0) throw badRequest('bad_data', 'the piece is empty');
+      const rangeText = headers['content-range'];
+      let start = 0;
+      if (rangeText === undefined) {
+        // Without a range the body is the whole part.
+        if (bytes.length > part.size) throw tooLarge('the part');
+        if (bytes.length < part.size) throw badRequest('bad_range', `the part is ${part.size} bytes`);
+      } else if (typeof rangeText === 'string') {
+        const m = CONTENT_RANGE.exec(rangeText.trim());
+        if (!m) throw badRequest('bad_range', 'Content-Range must be "bytes start-end/size"');
+        start = Number(m[1]);
+        const end = Number(m[2]);
+        if (Number(m[3]) !== part.size) throw badRequest('bad_range', `the part is ${part.size} bytes`);
+        if (end - start + 1 !== bytes.length) throw badRequest('bad_range', 'the range and the body differ in length');
+      }
+      if (start > part.received) throw badRequest('bad_offset', `the next piece starts at ${part.received}`);
+      // Bytes already taken (a piece sent again after its answer was lost) are not taken twice.
+      const fresh = bytes.subarray(part.received - start);
+      if (part.received + fresh.length > part.size) throw tooLarge('the part');
+      if (fresh.length > 0) {
+        part.chunks.push(Buffer.from(fresh));
+        part.received += fresh.length;
+      }
+      return { received: part.received };
+    },
+    { auth: false, raw: true },
+  );
 
   router.put(`${P.uploads}/:id/:variant`, ({ caller, params, body }) => {
     const upload = uploadOf(me(caller), params.id!);

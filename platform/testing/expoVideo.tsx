@@ -49,10 +49,28 @@ export const expoVideoTwin = {
   last(): TwinExpoVideoPlayer | undefined {
     return this.players.at(-1);
   },
+  /** The player's own cache: its limit as last set, its size, and whether asking it fails. */
+  cache: { limit: null as number | null, size: 0, failing: false },
   reset(): void {
     this.players.length = 0;
+    this.cache = { limit: null, size: 0, failing: false };
   },
 };
+
+export function getCurrentVideoCacheSize(): number {
+  if (expoVideoTwin.cache.failing) throw new Error('video cache unavailable');
+  return expoVideoTwin.cache.size;
+}
+
+export async function setVideoCacheSizeAsync(bytes: number): Promise<void> {
+  if (expoVideoTwin.cache.failing) throw new Error('video cache unavailable');
+  expoVideoTwin.cache.limit = bytes;
+}
+
+export async function clearVideoCacheAsync(): Promise<void> {
+  if (expoVideoTwin.cache.failing) throw new Error('video cache unavailable');
+  expoVideoTwin.cache.size = 0;
+}
 
 export function createVideoPlayer(source: unknown): TwinExpoVideoPlayer {
   const player = new TwinExpoVideoPlayer(source);

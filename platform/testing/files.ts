@@ -95,7 +95,22 @@ export function keepBytes(uri: string, bytes: Uint8Array): void {
   files.set(uri, bytes.slice());
 }
 
+export interface DiskSpace {
+  free: number;
+  total: number;
+}
+let disk: DiskSpace = { free: 0, total: 0 };
+
+export function diskSpace(): DiskSpace {
+  filesFaults.check('diskSpace');
+  return { ...disk };
+}
+
 export const filesTwin = {
+  /** Sets the device's free and total space. */
+  setDisk(free: number, total: number): void {
+    disk = { free, total };
+  },
   /** Puts a file in place; text is stored as its UTF-8 bytes. */
   put(uri: string, content: Uint8Array | string): void {
     written(uri, typeof content === 'string' ? new TextEncoder().encode(content) : new Uint8Array(content));
@@ -110,6 +125,7 @@ export const filesTwin = {
     files.clear();
     modified.clear();
     filesFaults.clear();
+    disk = { free: 0, total: 0 };
   },
 };
 

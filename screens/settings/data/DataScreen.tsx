@@ -1,49 +1,67 @@
-// Data and storage: the usage pages, the automatic download rules per network and their reset.
+// Data and storage: the usage pages, the proxy and server, the automatic download per network and
+// its reset, saving to the gallery per chat kind, and the call and voice switches.
 import { useRouter } from 'expo-router';
 
 import { routeHref } from '@/app/routeTable';
-import { CHAT_CLASSES, dataPrefs, resetAutoDownload, type GallerySwitches, type NetworkName } from '@/media/dataPrefs';
+import { useCacheUsage } from '@/media/cacheUsage';
+import { CHAT_CLASSES, dataPrefs, MIB, resetAutoDownload, SIZE_STEPS, sizeStepOf, type GallerySwitches, type NetworkRules } from '@/media/dataPrefs';
+import { serverChoiceName } from '@/screens/proxy/ServerScreen';
+import { useBytes } from '@/screens/proxy/useBytes';
+import { useProxy } from '@/service/proxy/state';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 
 import { CHAT_KIND_LOOK } from './StorageScreen';
-
 import { useT } from './useT';
-
-export const AUTO_PAGES: Readonly<Record<NetworkName, string>> = { mobile: 'auto-mobile', wifi: 'auto-wifi' };
 
 export function DataScreen() {
   const t = useT();
   const router = useRouter();
+  const formatBytes = useBytes();
   const prefs = dataPrefs.use();
+  const usage = useCacheUsage().usage;
+  const proxy = useProxy();
   const callsOn = useFlag('calls_enabled');
-  const summary = (network: NetworkName) => (prefs.auto[network].enabled ? t('data.values.on') : t('data.main.auto.off'));
+  const traffic = Object.values(prefs.traffic).reduce((sum, c) => sum + c.mobile.sent + c.mobile.received + c.wifi.sent + c.wifi.received, 0);
+  const proxyMode = proxy.mode === 'off' ? t('proxy.modeOff') : proxy.mode === 'on' ? t('proxy.modeOn') : t('proxy.modeAuto');
+  const capText = (bytes: number) => formatBytes(SIZE_STEPS[sizeStepOf(bytes)]! * MIB);
+  // The caps are shown whatever the media kind switches of the network say.
+  const summary = (rules: NetworkRules) =>
+    rules.enabled ? t('data.main.auto.summary', { video: capText(rules.videoMaxBytes), files: capText(rules.fileMaxBytes) }) : t('data.main.auto.off');
   const gallerySummary = (g: GallerySwitches) =>
-    g.photos && g.video ? t('data.main.gallery.both') : g.photos ? t('data.main.gallery.photos') : g.video ? t('data.main.gallery.video') : t('data.main.auto.off');
+    g.photos && g.video ? t('data.main.gallery.both') : g.photos ? t('data.main.gallery.photos') : g.video ? t('data.main.gallery.video') : t('data.values.no');
+  const networks = [
+    { network: 'mobile', icon: 'antenna', tint: 'green' },
+    { network: 'wifi', icon: 'wifi', tint: 'blue' },
+  ] as const;
   return (
     <PrivacyPage title={t('data.title')}>
       <ListGroup>
-        <ListRow title={t('data.main.storage')} icon="pie" tint="blue" onPress={() => router.push(routeHref('/storage-usage'))} />
-        <ListRow title={t('data.main.network')} icon="chart" tint="green" onPress={() => router.push(routeHref('/network-usage'))} last />
+        <ListRow title={t('data.main.storage')} icon="pie" tint="orange" value={formatBytes(usage?.total ?? 0)} onPress={() => router.push(routeHref('/storage-usage'))} />
+        <ListRow title={t('data.main.network')} icon="chart" tint="purple" value={formatBytes(traffic)} onPress={() => router.push(routeHref('/network-usage'))} />
+        <ListRow title={t('proxy.title')} icon="shield" tint="blue" value={proxyMode} onPress={() => router.push(routeHref('/proxy'))} />
+        <ListRow title={t('proxy.servers.title')} icon="globe" tint="green" value={serverChoiceName(proxy, t)} onPress={() => router.push(routeHref('/server'))} last />
       </ListGroup>
       <ListGroup title={t('data.main.auto.section')}>
-        {(['mobile', 'wifi'] as const).map((network) => (
+        {networks.map(({ network, icon, tint }) => (
           <ListRow
             key={network}
             title={t(`data.main.auto.${network}`)}
-            value={summary(network)}
-            onPress={() => router.push(routeHref('/data-page/[page]', { page: AUTO_PAGES[network] }))}
+            icon={icon}
+            tint={tint}
+            subtitle={summary(prefs.auto[network])}
+            onPress={() => router.push(routeHref('/data-page/[page]', { page: 'auto', net: network }))}
           />
         ))}
         <ListRow
           title={t('data.main.auto.reset')}
-          link
+          icon="refresh"
           last
           onPress={() => {
-            feedback.selection();
             resetAutoDownload();
+            feedback.success();
           }}
         />
       </ListGroup>
@@ -73,6 +91,14 @@ export function DataScreen() {
           <Caption>{t('data.main.reduceCallsHint')}</Caption>
         </>
       ) : null}
+      <ListGroup title={t('data.main.other.section')}>
+        <ListRow
+          title={t('data.main.other.raise')}
+          toggle={{ value: prefs.raiseToListen, onChange: () => dataPrefs.update({ raiseToListen: !prefs.raiseToListen }) }}
+          last
+        />
+      </ListGroup>
+      <Caption>{t('data.main.other.raiseHint')}</Caption>
     </PrivacyPage>
   );
 }

@@ -35,7 +35,9 @@ export function GalleryPage({ kind }: { kind: ChatClass }) {
       <Caption>{t(`data.gallery.hint.${kind}`)}</Caption>
       <ListGroup title={t('data.gallery.exceptions')}>
         <ListRow
-          title={t('data.exceptions.chats')}
+          title={t('data.gallery.addException')}
+          icon="user-plus"
+          link
           value={count > 0 ? String(count) : undefined}
           onPress={() => router.push(routeHref('/data-page/[page]', { page: 'exceptions', scope: 'gallery', kind }))}
           last

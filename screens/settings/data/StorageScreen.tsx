@@ -1,13 +1,12 @@
 // Storage usage: what the media cache holds per kind, clearing the picked kinds after a
 // confirmation, and the two cleanup rules: how long unused media of each chat kind stay, and the
 // largest size of the cache. A changed rule applies at once through a cleanup run.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { clearKinds, MEDIA_CACHE_KINDS, type MediaCacheKind } from '@/media/cache';
 import { enforce } from '@/media/cacheCleanup';
-import { onCacheChanged } from '@/media/cacheFiles';
-import { clearChatCaches, measureCache, type CacheUsage } from '@/media/cacheUsage';
+import { clearChatCaches, diskSpace, useCacheUsage, type CacheUsage } from '@/media/cacheUsage';
 import { CACHE_LIMITS, CHAT_CLASSES, dataPrefs, KEEP_CHOICES, type ChatClass, type KeepChoice } from '@/media/dataPrefs';
 import { chatName } from '@/chat/formats/names';
 import { useChats } from '@/chat/hooks/derived';
@@ -23,7 +22,7 @@ import { ListGroup, ListRow } from '@/ui/ListRow';
 import { choiceMenu } from '@/ui/menuRecords';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
-import type { AccentName } from '@/ui/theme';
+import { Fonts, useTheme, type AccentName } from '@/ui/theme';
 
 import { useT } from './useT';
 
@@ -41,6 +40,20 @@ export const CHAT_KIND_LOOK: Readonly<Record<ChatClass, { icon: IconName; tint: 
   channels: { icon: 'megaphone', tint: 'orange' },
 };
 
+/** What the page shows until the first measurement lands. */
+const NO_USAGE: CacheUsage = {
+  kinds: { photos: 0, video: 0, files: 0, misc: 0, other: 0 },
+  avatars: 0,
+  voice: 0,
+  total: 0,
+  chats: new Map(),
+};
+
+/** The cache's share of the free space in per cent, at most 100; 0 when the free space is unknown. */
+export function diskShareOf(total: number, free: number): number {
+  return free > 0 ? Math.min(100, (total / free) * 100) : 0;
+}
+
 /** Kinds above 0 bytes, largest first (all five while the cache is empty); equal sizes keep their order. */
 export function legendKinds(usage: CacheUsage): MediaCacheKind[] {
   const kinds = KINDS.map((k) => k.kind);
@@ -54,9 +67,13 @@ export function StorageScreen() {
   const t = useT();
   const formatBytes = useBytes();
   const prefs = dataPrefs.use();
-  const [usage, setUsage] = useState<CacheUsage>(() => measureCache());
-  const remeasure = useCallback(() => setUsage(measureCache()), []);
-  useEffect(() => onCacheChanged(remeasure), [remeasure]);
+  const theme = useTheme();
+  const measured = useCacheUsage();
+  const usage = measured.usage ?? NO_USAGE;
+  const remeasure = measured.refresh;
+  // Read once: the share stays against the space free when the page opened.
+  const [free] = useState(() => diskSpace().free);
+  const diskShare = diskShareOf(usage.total, free);
   const [picked, setPicked] = useState<readonly MediaCacheKind[]>(MEDIA_CACHE_KINDS);
   const [miscOpen, setMiscOpen] = useState(false);
   const [confirming, setConfirming] = useState(false);
@@ -116,7 +133,6 @@ export function StorageScreen() {
 
   return (
     <PrivacyPage
-      title={t('data.storage.title')}
       action={
         tab === 'chats' && (chatRows.length > 0 || editing) ? (
           <HeaderTextPill
@@ -135,6 +151,15 @@ export function StorageScreen() {
           segments={KINDS.map(({ kind, tint }) => ({ key: kind, value: usage.kinds[kind], tint }))}
           center={<Text style={{ fontSize: 20 }}>{formatBytes(usage.total)}</Text>}
         />
+        <Text style={{ marginTop: 14, fontFamily: Fonts.semibold, fontSize: 22, color: theme.colors.ink }} accessibilityRole="header">
+          {t('data.storage.title')}
+        </Text>
+        <Text style={{ marginTop: 6, paddingHorizontal: 24, textAlign: 'center', color: theme.colors.inkMuted }}>
+          {t('data.storage.share', { percent: formatPercent(diskShare) })}
+        </Text>
+        <View style={{ alignSelf: 'stretch', marginHorizontal: 24, marginTop: 10, height: 6, borderRadius: 3, backgroundColor: theme.colors.border }}>
+          <View testID="disk-share" style={{ width: `${Math.max(2, diskShare)}%`, height: 6, borderRadius: 3, backgroundColor: theme.primary }} />
+        </View>
       </View>
       <ListGroup>
         {shown.map((kind) => (

@@ -1,15 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Chat } from '@/chat/types';
 import { cacheTarget, noteMedia } from '@/media/cacheFiles';
-import { dataPrefs, DEFAULT_KEEP, DEFAULT_RULES, NO_CACHE_LIMIT, resetAutoDownload } from '@/media/dataPrefs';
-import { filesTwin } from '@/platform/testing';
+import { resetExceptions, setAutoException, setGalleryException } from '@/media/dataExceptions';
+import { dataPrefs, DEFAULT_GALLERY, DEFAULT_KEEP, DEFAULT_RULES, MIB, NO_CACHE_LIMIT, resetAutoDownload, updateRules } from '@/media/dataPrefs';
+import { filesTwin, permissionsTwin } from '@/platform/testing';
+import { feedback } from '@/services/feedback';
 import { ThemeProvider } from '@/ui/theme';
 
-import { AutoDownloadPage } from './AutoDownloadPage';
+import { AutoKindPage, AutoPage } from './AutoPages';
+import { DataPageScreen } from './DataPageScreen';
 import { DataScreen } from './DataScreen';
+import { GalleryPage } from './GalleryPage';
 import { StorageScreen } from './StorageScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
@@ -33,41 +37,134 @@ const show = (ui: ReactElement) =>
 
 beforeEach(() => {
   resetAutoDownload();
-  dataPrefs.update({ keep: { ...DEFAULT_KEEP }, cacheLimit: NO_CACHE_LIMIT });
+  dataPrefs.update({ keep: { ...DEFAULT_KEEP }, cacheLimit: NO_CACHE_LIMIT, gallery: { ...DEFAULT_GALLERY } });
   mockRouter.push.mockClear();
   mockRouter.replace.mockClear();
   mockRouter.back.mockClear();
   mockAlerts.length = 0;
   mockParams = {};
   mockChats = [];
+  resetExceptions();
 });
 
-test('a chat kind switch of a network page changes that network’s rules only; the main switch turns all off', () => {
-  show(<AutoDownloadPage network="wifi" />);
-  // Photos come first: its "Groups" switch is the first of that name.
-  fireEvent(screen.getAllByLabelText('Groups')[0]!, 'valueChange', false);
-  expect(dataPrefs.get().auto.wifi.photos).toEqual({ private: true, groups: false, channels: true });
-  expect(dataPrefs.get().auto.mobile).toEqual(DEFAULT_RULES.mobile);
+const chat = (id: string, name: string, kind?: string) =>
+  ({ id, kind, saved: false, peer: { id: `u-${id}`, displayName: name, username: id, avatarMediaId: null } }) as unknown as Chat;
+const slide = (label: string, action: 'increment' | 'decrement') =>
+  fireEvent(screen.getByLabelText(label), 'accessibilityAction', { nativeEvent: { actionName: action } });
+
+test.each([
+  [{ page: 'auto' }, 'Via Wi-Fi', false],
+  [{ page: 'auto', net: 'mobile' }, 'Via mobile network', false],
+  [{ page: 'auto', net: 'cable' }, 'Via Wi-Fi', false],
+  [{ page: 'autoKind', net: 'mobile', kind: 'video' }, 'Video', true],
+  [{ page: 'autoKind', kind: 'stickers' }, 'Photos', false],
+])('the data page %p shows %s (size slider: %s)', (params, title, slider) => {
+  mockParams = params;
+  show(<DataPageScreen />);
+  expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+  expect(screen.queryByLabelText('Maximum size') !== null).toBe(slider);
+});
+
+test('an unknown page shows nothing', () => {
+  mockParams = { page: 'auto-wifi' };
+  show(<DataPageScreen />);
+  expect(screen.queryByText('Download automatically')).toBeNull();
+});
+
+test('the network page: summaries per kind, presets write level and caps only, kind rows open their page', () => {
+  updateRules('mobile', { photos: { private: true, groups: false, channels: false }, files: { private: true, groups: true, channels: true } });
+  show(<AutoPage network="mobile" />);
+  expect(screen.getByText('Enabled for selected chats')).toBeTruthy();
+  expect(screen.getByText('Off')).toBeTruthy();
+  expect(screen.getByText('Up to 1.0 MB for all chats')).toBeTruthy();
+  const before = dataPrefs.get().auto.mobile;
+  slide('Data usage', 'increment');
+  expect(dataPrefs.get().auto.mobile).toEqual({ ...before, level: 'high', videoMaxBytes: 15 * MIB, fileMaxBytes: 3 * MIB });
+  expect(dataPrefs.get().auto.wifi).toEqual(DEFAULT_RULES.wifi);
+  expect(screen.getByText('Up to 3.0 MB for all chats')).toBeTruthy();
+  fireEvent.press(screen.getByText('Video'));
+  expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/data-page/[page]', params: { page: 'autoKind', net: 'mobile', kind: 'video' } });
+});
+
+test('turning a network off dims its rules but leaves the exceptions row usable with its count', () => {
+  mockChats = [chat('c1', 'Ann'), chat('c2', 'Bob')];
+  setAutoException('c1', { photos: true, video: false, files: false });
+  setAutoException('gone', { photos: true, video: false, files: false });
+  show(<AutoPage network="wifi" />);
   fireEvent(screen.getByLabelText('Download automatically'), 'valueChange', false);
-  expect(dataPrefs.get().auto.wifi.enabled).toBe(false);
+  expect(dataPrefs.get().auto.wifi).toEqual({ ...DEFAULT_RULES.wifi, enabled: false });
+  const dimmed = screen.getByTestId('dimmed');
+  expect(dimmed.props.style).toEqual({ opacity: 0.4 });
+  expect(within(dimmed).getByText('Download media')).toBeTruthy();
+  expect(within(dimmed).queryByText('Chats with their own settings')).toBeNull();
+  expect(screen.getByText('1')).toBeTruthy();
+  fireEvent.press(screen.getByText('Chats with their own settings'));
+  expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/data-page/[page]', params: { page: 'exceptions', scope: 'auto' } });
 });
 
-test('the main page opens the network pages and resets the rules', () => {
-  dataPrefs.update({ auto: { ...DEFAULT_RULES, mobile: { ...DEFAULT_RULES.mobile, enabled: false } } });
+test('a media kind page flips one chat kind and sets its cap by hand without changing the preset', () => {
+  show(<AutoKindPage network="wifi" kind="files" />);
+  fireEvent(screen.getByLabelText('Groups'), 'valueChange', false);
+  expect(dataPrefs.get().auto.wifi.files).toEqual({ private: true, groups: false, channels: true });
+  expect(screen.getAllByText('Up to 3.0 MB').length).toBeGreaterThan(0);
+  slide('Maximum size', 'increment');
+  expect(dataPrefs.get().auto.wifi).toEqual({ ...DEFAULT_RULES.wifi, files: { private: true, groups: false, channels: true }, fileMaxBytes: 5 * MIB });
+  expect(screen.getAllByText('Up to 5.0 MB').length).toBeGreaterThan(0);
+});
+
+test('a gallery page asks for the library before saving, never before stopping, and counts its own kind’s exceptions', async () => {
+  mockChats = [chat('g1', 'Garden', 'group'), chat('g2', 'Golf', 'group'), chat('p1', 'Ann')];
+  setGalleryException('g1', { photos: true, video: false });
+  setGalleryException('p1', { photos: true, video: false });
+  permissionsTwin.answer('photos', { granted: false, canAskAgain: false });
+  show(<GalleryPage kind="groups" />);
+  expect(screen.getByText('1')).toBeTruthy();
+  await act(async () => fireEvent(screen.getByLabelText('Video'), 'valueChange', true));
+  expect(dataPrefs.get().gallery.groups).toEqual({ photos: false, video: false });
+  permissionsTwin.set('photos', { granted: true, canAskAgain: true });
+  await act(async () => fireEvent(screen.getByLabelText('Video'), 'valueChange', true));
+  expect(dataPrefs.get().gallery.groups).toEqual({ photos: false, video: true });
+  permissionsTwin.set('photos', { granted: false, canAskAgain: false });
+  await act(async () => fireEvent(screen.getByLabelText('Video'), 'valueChange', false));
+  expect(dataPrefs.get().gallery).toEqual({ private: { photos: false, video: false }, groups: { photos: false, video: false }, channels: { photos: false, video: false } });
+  fireEvent.press(screen.getByText('Add exception'));
+  expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/data-page/[page]', params: { page: 'exceptions', scope: 'gallery', kind: 'groups' } });
+});
+
+test('the main page: network summaries, the pages it opens, a reset with success feedback', async () => {
+  const success = jest.spyOn(feedback, 'success');
+  updateRules('mobile', { enabled: false });
+  dataPrefs.update({ gallery: { private: { photos: true, video: true }, groups: { photos: false, video: false }, channels: { photos: false, video: true } } });
+  filesTwin.put(cacheTarget('p1', 'original', 'photos', 'jpg'), new Uint8Array(2048));
   show(<DataScreen />);
-  fireEvent.press(screen.getByText('Via Wi-Fi'));
-  expect(mockRouter.push).toHaveBeenCalledWith(expect.objectContaining({ params: expect.objectContaining({ page: 'auto-wifi' }) }));
+  // The storage row shows 0 B until the first measure lands.
+  expect(screen.getAllByText('0 B').length).toBeGreaterThan(0);
+  expect(await screen.findByText('2.0 KB')).toBeTruthy();
+  expect(screen.getByText('Media (15 MB), files (3.0 MB)')).toBeTruthy();
+  expect(screen.getAllByText(/^(Photos and video|None|Video)$/).map((n) => n.props.children)).toEqual(['Photos and video', 'None', 'Video']);
+  fireEvent.press(screen.getByText('Via mobile network'));
+  expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/data-page/[page]', params: { page: 'auto', net: 'mobile' } });
   fireEvent.press(screen.getByText('Reset settings'));
-  expect(dataPrefs.get().auto.mobile.enabled).toBe(true);
+  expect(dataPrefs.get().auto).toEqual(DEFAULT_RULES);
+  expect(dataPrefs.get().gallery.private).toEqual({ photos: true, video: true });
+  expect(success).toHaveBeenCalled();
+  expect(screen.getByText('Media (10 MB), files (1.0 MB)')).toBeTruthy();
+  success.mockRestore();
 });
 
 test('the storage page clears the picked kinds after a confirmation and keeps the others', async () => {
   filesTwin.put(cacheTarget('p1', 'original', 'photos', 'jpg'), new Uint8Array(2048));
   filesTwin.put(cacheTarget('v1', 'original', 'video', 'mp4'), new Uint8Array(1024));
+  filesTwin.setDisk(4096, 64 * 1024);
   show(<StorageScreen />);
+  // Before the first measure every size is 0; the share bar keeps its least width.
+  expect(screen.getByText('Velnor takes up 0% of free space on the device.')).toBeTruthy();
+  expect(screen.getByTestId('disk-share').props.style).toMatchObject({ width: '2%' });
   // Only kinds with bytes are listed, but all five stay picked.
+  expect(await screen.findByText('Clear all cache 3.0 KB')).toBeTruthy();
   expect(screen.queryByRole('checkbox', { name: 'Files' })).toBeNull();
-  expect(screen.getByText('Clear all cache 3.0 KB')).toBeTruthy();
+  expect(screen.getByText('Velnor takes up 75% of free space on the device.')).toBeTruthy();
+  expect(screen.getByTestId('disk-share').props.style).toMatchObject({ width: '75%' });
   fireEvent.press(screen.getByText(/^Video/));
   fireEvent.press(screen.getByText('Clear selected 2.0 KB'));
   expect(mockAlerts.at(-1)!.title).toBe('Clear 2.0 KB?');
@@ -89,7 +186,7 @@ test('the storage page saves the cache limit, and the hint follows the limit', a
   await act(async () => undefined);
 });
 
-test('the chats tab lists chats with cached media, largest first, and clears the picked ones', () => {
+test('the chats tab lists chats with cached media, largest first, and clears the picked ones', async () => {
   const chat = (id: string, name: string) => ({ id, saved: false, peer: { id: `u-${id}`, displayName: name, username: id, avatarMediaId: null } }) as unknown as Chat;
   mockChats = [chat('c1', 'Ann'), chat('c2', 'Bob'), chat('c3', 'Cleo')];
   filesTwin.put(cacheTarget('p1', 'original', 'photos', 'jpg'), new Uint8Array(1024));
@@ -97,11 +194,12 @@ test('the chats tab lists chats with cached media, largest first, and clears the
   noteMedia('p1', 'c1');
   noteMedia('p2', 'c2');
   show(<StorageScreen />);
+  await screen.findByText('Bob');
   expect(screen.getAllByText(/^(Ann|Bob|Cleo)$/).map((n) => n.props.children)).toEqual(['Bob', 'Ann']);
   fireEvent.press(screen.getByText('Edit'));
   fireEvent.press(screen.getByText('Bob'));
   fireEvent.press(screen.getByText('Clear cache (3.0 KB)'));
-  expect(screen.queryByText('Bob')).toBeNull();
+  await waitFor(() => expect(screen.queryByText('Bob')).toBeNull());
   expect(screen.getByText('Ann')).toBeTruthy();
   expect(filesTwin.uris()).toEqual([cacheTarget('p1', 'original', 'photos', 'jpg')]);
   // Another tab ends editing and has no header action; back on chats, "Edit" again.

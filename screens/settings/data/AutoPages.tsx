@@ -1,0 +1,173 @@
+// The automatic download of one network: its main switch, the size preset and, per kind of media,
+// the chat kinds it downloads in by itself; and the page of one media kind with its size cap.
+import { useRouter } from 'expo-router';
+
+import { routeHref } from '@/app/routeTable';
+import { useChats } from '@/chat/hooks/derived';
+import { useExceptions } from '@/media/dataExceptions';
+import {
+  AUTO_KINDS,
+  CHAT_CLASSES,
+  dataPrefs,
+  LEVEL_NAMES,
+  levelCaps,
+  MIB,
+  SIZE_STEPS,
+  sizeStepOf,
+  updateRules,
+  type AutoKind,
+  type NetworkName,
+  type NetworkRules,
+} from '@/media/dataPrefs';
+import { useBytes } from '@/screens/proxy/useBytes';
+import { Card, Dimmed, SnapSlider } from '@/ui/DataKit';
+import type { IconName } from '@/ui/Icon';
+import { ListGroup, ListRow } from '@/ui/ListRow';
+import { Caption, PrivacyPage } from '@/ui/SettingsKit';
+import type { AccentName } from '@/ui/theme';
+
+import { CHAT_KIND_LOOK } from './StorageScreen';
+import { useT } from './useT';
+
+export const MEDIA_KIND_LOOK: Readonly<Record<AutoKind, { icon: IconName; tint: AccentName }>> = {
+  photos: { icon: 'image', tint: 'orange' },
+  video: { icon: 'video', tint: 'red' },
+  files: { icon: 'file', tint: 'blue' },
+};
+
+/** The network a page is for: anything but "mobile" is Wi-Fi. */
+export function networkParam(raw: string | undefined): NetworkName {
+  return raw === 'mobile' ? 'mobile' : 'wifi';
+}
+
+/** The media kind of a kind page: anything outside the kinds is photos. */
+export function mediaKindParam(raw: string | undefined): AutoKind {
+  return (AUTO_KINDS as readonly string[]).includes(raw ?? '') ? (raw as AutoKind) : 'photos';
+}
+
+const capKey = (kind: AutoKind) => (kind === 'video' ? 'videoMaxBytes' : 'fileMaxBytes');
+
+/** The words under a media kind row: which chats it is on for, and up to which size. */
+function useKindSummary() {
+  const t = useT();
+  const formatBytes = useBytes();
+  return (rules: NetworkRules, kind: AutoKind): string => {
+    const on = CHAT_CLASSES.filter((c) => rules[kind][c]).length;
+    if (on === 0) return t('data.auto.disabled');
+    const all = on === CHAT_CLASSES.length;
+    if (kind === 'photos') return t(all ? 'data.auto.enabledAll' : 'data.auto.enabledSome');
+    const size = formatBytes(SIZE_STEPS[sizeStepOf(rules[capKey(kind)])]! * MIB);
+    return t(all ? 'data.auto.upToAll' : 'data.auto.upToSome', { size });
+  };
+}
+
+export function AutoPage({ network }: { network: NetworkName }) {
+  const t = useT();
+  const router = useRouter();
+  const rules = dataPrefs.use().auto[network];
+  const summary = useKindSummary();
+  const chats = useChats();
+  const exceptions = useExceptions().auto;
+  const count = chats.filter((c) => exceptions.has(c.id)).length;
+  const levelLabels = LEVEL_NAMES.map((level) => t(`data.auto.levels.${level}`));
+  const levelIndex = LEVEL_NAMES.indexOf(rules.level);
+  return (
+    <PrivacyPage title={t(`data.main.auto.${network}`)}>
+      <ListGroup>
+        <ListRow title={t('data.auto.enable')} toggle={{ value: rules.enabled, onChange: () => updateRules(network, { enabled: !rules.enabled }) }} last />
+      </ListGroup>
+      <Dimmed off={!rules.enabled}>
+        <Card title={t('data.auto.traffic')}>
+          <SnapSlider
+            count={LEVEL_NAMES.length}
+            index={levelIndex}
+            labels={levelLabels}
+            label={t('data.auto.traffic')}
+            valueText={levelLabels[levelIndex]}
+            disabled={!rules.enabled}
+            onChange={(index) => {
+              const level = LEVEL_NAMES[index]!;
+              // A preset sets the two caps; the media kind switches stay as they are.
+              updateRules(network, { level, ...levelCaps(level) });
+            }}
+          />
+        </Card>
+        <ListGroup title={t('data.auto.media')}>
+          {AUTO_KINDS.map((kind, i) => (
+            <ListRow
+              key={kind}
+              title={t(`data.auto.kinds.${kind}`)}
+              icon={MEDIA_KIND_LOOK[kind].icon}
+              tint={MEDIA_KIND_LOOK[kind].tint}
+              subtitle={summary(rules, kind)}
+              onPress={() => router.push(routeHref('/data-page/[page]', { page: 'autoKind', net: network, kind }))}
+              last={i === AUTO_KINDS.length - 1}
+            />
+          ))}
+        </ListGroup>
+        <Caption>{t('data.auto.voiceHint')}</Caption>
+      </Dimmed>
+      <ListGroup title={t('data.exceptions.title')}>
+        <ListRow
+          title={t('data.exceptions.chats')}
+          icon="user-plus"
+          tint="blue"
+          value={count > 0 ? String(count) : undefined}
+          onPress={() => router.push(routeHref('/data-page/[page]', { page: 'exceptions', scope: 'auto' }))}
+          last
+        />
+      </ListGroup>
+      <Caption>{t('data.exceptions.autoHint')}</Caption>
+    </PrivacyPage>
+  );
+}
+
+export function AutoKindPage({ network, kind }: { network: NetworkName; kind: AutoKind }) {
+  const t = useT();
+  const formatBytes = useBytes();
+  const rules = dataPrefs.use().auto[network];
+  const switches = rules[kind];
+  const sized = kind === 'photos' ? null : capKey(kind);
+  const step = sized ? sizeStepOf(rules[sized]) : 0;
+  const stepText = t('data.auto.upToSize', { size: formatBytes(SIZE_STEPS[step]! * MIB) });
+  return (
+    <PrivacyPage title={t(`data.auto.kinds.${kind}`)}>
+      <ListGroup title={t('data.auto.enableIn')}>
+        {CHAT_CLASSES.map((chatKind, i) => (
+          <ListRow
+            key={chatKind}
+            title={t(`data.kinds.${chatKind}`)}
+            icon={CHAT_KIND_LOOK[chatKind].icon}
+            tint={CHAT_KIND_LOOK[chatKind].tint}
+            toggle={{
+              value: switches[chatKind],
+              onChange: () => {
+                const now = dataPrefs.get().auto[network][kind];
+                updateRules(network, { [kind]: { ...now, [chatKind]: !now[chatKind] } });
+              },
+            }}
+            last={i === CHAT_CLASSES.length - 1}
+          />
+        ))}
+      </ListGroup>
+      {sized ? (
+        <>
+          <Card title={t('data.auto.maxSize')}>
+            <SnapSlider
+              count={SIZE_STEPS.length}
+              index={step}
+              label={t('data.auto.maxSize')}
+              caption={stepText}
+              valueText={stepText}
+              onChange={(index) => {
+                // A size set by hand leaves the preset name as it was.
+                updateRules(network, { [sized]: SIZE_STEPS[index]! * MIB });
+              }}
+            />
+          </Card>
+          <Caption>{t('data.auto.maxSizeHint')}</Caption>
+        </>
+      ) : null}
+    </PrivacyPage>
+  );
+}
