@@ -18,7 +18,7 @@ import { safeArea } from '@/ui/testWrapper';
 
 import { setStatusManagerForTests } from './hooks';
 import { SecretChatScreen } from './SecretChatScreen';
-import { resetTranslationConsent } from './translationConsent';
+import { resetConsents } from './translationConsent';
 
 type Button = { text: string; onPress?: () => void };
 const mockAlerts: { title: string; buttons: Button[] }[] = [];
@@ -111,7 +111,7 @@ beforeEach(() => {
   mockRequest.mockImplementation(async (texts: string[]) =>
     texts.map((text) => (/[а-я]/.test(text) ? { text: `EN ${text}`, from: 'ru' } : { text, from: 'en' })),
   );
-  resetTranslationConsent();
+  resetConsents();
   store = new ChatsStore('me');
   chat = { ...CHAT };
   all = [message(1), message(2)];

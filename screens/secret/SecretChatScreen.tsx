@@ -54,6 +54,7 @@ import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { WallpaperView } from '@/ui/theme/WallpaperView';
 import { useTopInset } from '@/ui/topInset';
+import { useLatest } from '@/ui/useLatest';
 
 import type { SecretRow } from './chatView';
 import { useLeaveWhenSecretOff, useSecretQuery, useSecretStatus } from './hooks';
@@ -62,7 +63,7 @@ import { usePeer } from './peers';
 import { createOnceSource, createSecretBackend } from './secretBackend';
 import { stopSecretVoice } from './secretVoice';
 import { replySnippet } from './toMessage';
-import { askTranslationConsent } from './translationConsent';
+import { askConsent, askTranslationConsent } from './translationConsent';
 import { useSecretChat } from './useSecretChat';
 import { useSecretTranslation } from './useSecretTranslation';
 
@@ -191,7 +192,13 @@ export function SecretChatScreen() {
     },
     [engine, failed],
   );
-  const backend = useMemo(() => (engine ? createSecretBackend(engine, latest.get, openFile) : ORDINARY_MEDIA), [engine, latest, openFile]);
+  // The voice of this chat goes to the service only after its own consent.
+  const tNow = useLatest(t);
+  const askVoice = useCallback((chatId: string) => askConsent('transcription', chatId, tNow.current), [tNow]);
+  const backend = useMemo(
+    () => (engine ? createSecretBackend(engine, latest.get, openFile, askVoice) : ORDINARY_MEDIA),
+    [engine, latest, openFile, askVoice],
+  );
   const onceSource = useMemo(() => (engine ? createOnceSource(engine, latest.get) : undefined), [engine, latest]);
 
   const jumpTo = useCallback(
