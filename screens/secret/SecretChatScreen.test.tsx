@@ -221,6 +221,14 @@ test('marks read while unread and purges once an expiry has passed', async () =>
   expect(engine.purgeExpired).toHaveBeenCalledTimes(1);
 });
 
+test('the empty composer offers the mic; a typed text turns it into send', async () => {
+  show(engineFor());
+  await settle();
+  expect(screen.getByTestId('mic-button')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Secret message'), 'hi');
+  expect(screen.queryByTestId('mic-button')).toBeNull();
+});
+
 test('under the app lock incoming messages stay unread; unlocking marks them read', async () => {
   setLock(true, true);
   const engine = engineFor();

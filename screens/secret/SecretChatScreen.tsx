@@ -431,6 +431,7 @@ export function SecretChatScreen() {
         placeholder={t('secret.chat.placeholder')}
         stickersAllowed={false}
         ephemeralAllowed={ephemeralOn}
+        voiceAllowed
         locationPicker={{ live: false, onPick: sendPlace }}
         onSend={sendText}
         onSendMedia={sendMedia}
