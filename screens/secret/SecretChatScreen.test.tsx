@@ -18,12 +18,12 @@ import { autoTranslateChoices } from '@/chat/translation/choices';
 import { applyFlags } from '@/services/flags';
 import { safeArea } from '@/ui/testWrapper';
 
-import { resetTranscripts } from '@/screens/chat/message/transcripts';
+import { put, resetTranscripts } from '@/screens/chat/message/transcripts';
 
 import { setStatusManagerForTests } from './hooks';
 import { secretBackendFiles } from './secretBackend';
 import { SecretChatScreen } from './SecretChatScreen';
-import { resetConsents, takeBackConsent } from './translationConsent';
+import { giveConsent, resetConsents, takeBackConsent } from './translationConsent';
 
 type Button = { text: string; onPress?: () => void };
 const mockAlerts: { title: string; buttons: Button[] }[] = [];
@@ -284,6 +284,17 @@ describe('voice transcription', () => {
     undoFiles();
     Object.assign(secretBackendFiles, realFiles);
     resetTranscripts();
+  });
+
+  test('a transcript is offered for translation only under the chat’s translation consent', async () => {
+    applyFlags({ secret_chats: true, transcription_enabled: true, translation_enabled: true });
+    put('m3', { state: 'ready', text: 'Привет из голосового', open: true });
+    show(engineFor());
+    await settle();
+    expect(screen.getByText('Привет из голосового')).toBeTruthy();
+    expect(screen.queryByText('Translate')).toBeNull();
+    await act(async () => giveConsent('translation', 'c1'));
+    expect(screen.getByText('Translate')).toBeTruthy();
   });
 
   test('nothing is decrypted or sent before Allow; one request after; taken back, none again', async () => {

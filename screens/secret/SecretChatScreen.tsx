@@ -63,7 +63,7 @@ import { usePeer } from './peers';
 import { createOnceSource, createSecretBackend } from './secretBackend';
 import { stopSecretVoice } from './secretVoice';
 import { replySnippet } from './toMessage';
-import { askConsent, askTranslationConsent } from './translationConsent';
+import { askConsent, askTranslationConsent, useTranslationConsent } from './translationConsent';
 import { useSecretChat } from './useSecretChat';
 import { useSecretTranslation } from './useSecretTranslation';
 
@@ -213,6 +213,9 @@ export function SecretChatScreen() {
   const translation = useSecretTranslation({ id, shown: view.shown, byId: view.byId, language: i18n.language, userId, say, t });
   const { translations, autoTranslate, switchTranslation } = translation;
   const { asked: translationAsked, shown: translationShown } = translations;
+  // A voice transcript is text of this chat too: it is offered for translation only under the same consent.
+  const textConsent = useTranslationConsent(id);
+  const voiceTranslate = autoTranslate ? 'auto' : textConsent ? 'ask' : 'off';
   const startReply = useCallback(
     (message: Message) => {
       if (!canSend || message.local !== undefined) return;
@@ -380,12 +383,12 @@ export function SecretChatScreen() {
           onReply={startReply}
           onOpenMedia={openMedia}
           onJump={jumpTo}
-          voiceTranslate={autoTranslate ? 'auto' : 'ask'}
+          voiceTranslate={voiceTranslate}
           translation={translationOf(message, true, autoTranslate, translations)}
         />
       );
     },
-    [chatStyles, userId, name, holdMenuOf, startReply, openMedia, jumpTo, translations, autoTranslate],
+    [chatStyles, userId, name, holdMenuOf, startReply, openMedia, jumpTo, translations, autoTranslate, voiceTranslate],
   );
 
   if (!chat || !record) {
