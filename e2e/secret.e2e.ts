@@ -319,6 +319,7 @@ test('a reply, a pin, a voice message transcribed only after consent, a view-onc
     await b.page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
     await b.page.waitForTimeout(1000);
     assert.equal(heard.length, 0, 'no voice before consent');
+    await b.snapshot('secret-chat-voice-declined');
     await transcript();
     await b.page.getByRole('button', { name: 'Allow', exact: true }).last().click({ timeout: SCREEN_WAIT_MS });
     await until(() => heard.length === 1, 'the voice heard after consent');
@@ -348,9 +349,27 @@ test('a reply, a pin, a voice message transcribed only after consent, a view-onc
       await until(async () => await verified.isChecked(), 'marked verified');
       await p.page.waitForTimeout(300);
       await p.snapshot(p === a ? 'secret-safety-verified' : 'secret-safety-verified-peer');
+      if (p === b) {
+        // Fay takes the transcription consent back where it is shown.
+        const voiceSwitch = p.page.getByRole('switch', { name: 'Transcription' });
+        assert.equal(await voiceSwitch.isChecked(), true);
+        await voiceSwitch.click();
+        await until(async () => !(await voiceSwitch.isChecked()), 'the consent taken back');
+      }
       await p.page.goBack();
       await p.page.getByTestId('secret-chat').getByText('Verified', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     }
+
+    // Taken back, a new voice message is asked about again, and a cancel sends nothing.
+    await recordVoice(a.page, 1200);
+    const voices = b.page.getByTestId('secret-chat').getByTestId('voice-transcript');
+    await until(async () => (await voices.count()) === 2, 'the second voice message');
+    // The first one's text is open; the new one offers to show its text.
+    await b.page.getByTestId('secret-chat').getByRole('button', { name: 'Show as text', exact: true }).click();
+    await seen(b.page, 'Transcribe voice messages in this secret chat?');
+    await b.page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
+    await b.page.waitForTimeout(1000);
+    assert.equal(heard.length, 1, 'no voice after the consent was taken back');
 
     // Eli deletes the chat: it goes from both lists, and the service keeps none of the texts.
     await openSafety(a);
