@@ -305,6 +305,8 @@ describe('voice transcription', () => {
     await answer('Cancel');
     expect(secretBackendFiles.open).not.toHaveBeenCalled();
     expect(mockPost).not.toHaveBeenCalled();
+    // A "no" shows no failure.
+    expect(screen.queryByTestId('voice-transcript-failure')).toBeNull();
     await tapTranscript();
     await answer('Allow');
     await settle();

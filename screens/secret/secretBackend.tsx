@@ -14,7 +14,7 @@ import { secretFileStore, subscribeTempEpoch, tempEpoch } from '@/secret/secretF
 import { openSecretFile, openSecretFileOnce, thumbUri, type SecretFileHandle } from '@/secret/secretMedia';
 import type { SecretMessage } from '@/secret/storage';
 import type { ViewOnceContent, ViewOnceSource } from '@/screens/chat/ephemeral/ViewOnceViewer';
-import { waitForSpeech, type TranscriptResult } from '@/screens/chat/message/transcripts';
+import { IDLE_STATE, put, readTranscript, waitForSpeech, type TranscriptResult } from '@/screens/chat/message/transcripts';
 import type { FileViewerProps, MediaBackend, VideoUri } from '@/screens/media/mediaBackend';
 import { api, session } from '@/service/api';
 import { SecretTranscriptPaths as TP, TranscriptFields as F } from '@/service/wire';
@@ -188,14 +188,25 @@ export function createSecretBackend(
       },
     },
     FileViewer: SecretDocument,
-    transcribe: async (mediaId: string) => {
-      const message = lookup(mediaId);
-      if (!message) throw new Error('gone');
-      // A secret voice leaves the phone only after the person agreed for this chat.
-      if (!askVoice || !(await askVoice(message.chatId))) throw refusedError();
-      const current = lookup(mediaId);
-      if (!current) throw new Error('gone');
-      return transcribeVoice(engine, current);
+    transcribe: (mediaId: string) => {
+      const run = (async () => {
+        const message = lookup(mediaId);
+        if (!message) throw new Error('gone');
+        // A secret voice leaves the phone only after the person agreed for this chat.
+        if (!askVoice || !(await askVoice(message.chatId))) throw refusedError();
+        const current = lookup(mediaId);
+        if (!current) throw new Error('gone');
+        return transcribeVoice(engine, current);
+      })();
+      // A "no" is no failure: once the transcript toggle has marked it failed, it goes back to idle,
+      // so the voice message shows no error and a later tap asks again.
+      run.catch((error: unknown) => {
+        if ((error as { code?: unknown })?.code !== 'consent') return;
+        queueMicrotask(() => {
+          if (readTranscript(mediaId).state === 'failed') put(mediaId, { state: IDLE_STATE });
+        });
+      });
+      return run;
     },
     translateEndpoint: '/secret/translate',
   };
