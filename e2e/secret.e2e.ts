@@ -319,6 +319,7 @@ test('a reply, a pin, a voice message transcribed only after consent, a view-onc
     await b.page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
     await b.page.waitForTimeout(1000);
     assert.equal(heard.length, 0, 'no voice before consent');
+    assert.equal(await b.page.getByTestId('voice-transcript-failure').count(), 0, 'a "no" is no failure');
     await b.snapshot('secret-chat-voice-declined');
     await transcript();
     await b.page.getByRole('button', { name: 'Allow', exact: true }).last().click({ timeout: SCREEN_WAIT_MS });
