@@ -1,15 +1,18 @@
 // Secret chats in the browser: each page's engine runs on the in-memory database, publishes its
-// device, and one page starts a secret chat on the other's device from the new-chat screen.
+// device, and one page starts a secret chat on the other's device from the new-chat screen. The
+// pages have a fake microphone, so a held mic records a voice message.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { secretControls } from '../devservice/areas/secret';
+import { SecretTranscriptBook } from '../devservice/areas/secretTranscripts';
 import { encodePng } from '../ui/png';
 import { person, privateChatWith } from './chatSeed';
+import { boxOf } from './chatScreen';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
-const e2e = webEditionForFile();
+const e2e = webEditionForFile({ media: true });
 
 async function secretMode(p: WatchedPage): Promise<void> {
   await p.page.waitForURL(/\/chats$/, { timeout: SCREEN_WAIT_MS });
@@ -239,4 +242,151 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
   assert.equal([...new Intl.Segmenter().segment(pictures[0]!)].length, 16);
   assert.equal(pictures[0], pictures[1]);
   for (const p of [a, b]) assert.deepEqual(p.errors.filter((e) => !/Failed to load resource/.test(e)), []);
+});
+
+/** Opens the hold menu of the bubble showing `text` and picks `item`. */
+async function pickFromMenu(page: WatchedPage['page'], text: string, item: string): Promise<void> {
+  await shown(page, text).first().click({ delay: 700 });
+  await page.getByRole('menuitem', { name: item, exact: true }).or(shown(page, item)).first().click({ timeout: SCREEN_WAIT_MS });
+}
+
+/** Holds the composer's mic for `ms` and lets go, sending what it recorded. */
+async function recordVoice(page: WatchedPage['page'], ms: number): Promise<void> {
+  const mic = await boxOf(page, 'mic-button');
+  assert.ok(mic, 'the mic button is shown');
+  await page.mouse.move(mic.x + mic.width / 2, mic.y + mic.height / 2);
+  await page.mouse.down();
+  await page.getByText('‹ Slide left to cancel').waitFor({ timeout: SCREEN_WAIT_MS });
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+/** Opens the safety screen from the open chat's top bar. */
+async function openSafety(p: WatchedPage): Promise<void> {
+  await p.page.getByTestId('secret-chat').getByRole('button', { name: /Eli|Fay/ }).first().click();
+  await p.page.waitForURL(/\/secret-safety\//, { timeout: SCREEN_WAIT_MS });
+  await p.page.getByTestId('secret-safety-grid').waitFor({ timeout: SCREEN_WAIT_MS });
+}
+
+test('a reply, a pin, a voice message transcribed only after consent, a view-once photo, both sides verified, and the chat deleted from both', async () => {
+  const service = e2e.web.service;
+  const eli = person(service, 'Eli');
+  const fay = person(service, 'Fay');
+  privateChatWith(service, eli, fay, 'Secret, please');
+  const devicesOf = (userId: string) => secretControls(service.context).devices().filter((d) => d.userId === userId);
+  const heard = SecretTranscriptBook.of(service.context).heard;
+  const a = await openSignedIn(e2e.browser, e2e.web, eli, '/');
+  const b = await openSignedIn(e2e.browser, e2e.web, fay, '/');
+  for (const p of [a, b]) await p.page.context().grantPermissions(['microphone'], { origin: e2e.web.url });
+  await until(() => devicesOf(eli.user.id).length === 1 && devicesOf(fay.user.id).length === 1, 'both devices published');
+  await withScreenshotOnFailure(a, 'secret-more', async () => {
+    await secretMode(a);
+    await a.page.getByRole('button', { name: 'New secret chat' }).first().click();
+    await a.page.getByLabel('Search by name or @nickname').fill('Fay');
+    await a.page.getByRole('button', { name: 'Fay', exact: true }).click({ timeout: SCREEN_WAIT_MS });
+    await a.page.waitForURL(/\/secret-chat\//, { timeout: SCREEN_WAIT_MS });
+    await typeAndSend(a.page, 'Meet me at the old bridge');
+    await seen(a.page, 'Meet me at the old bridge');
+    await secretMode(b);
+    await b.page.getByRole('button', { name: /^Eli\. / }).first().click({ timeout: SCREEN_WAIT_MS });
+    await b.page.waitForURL(/\/secret-chat\//, { timeout: SCREEN_WAIT_MS });
+    await seen(b.page, 'Meet me at the old bridge');
+
+    // Fay replies to it: both pages show the quote above the answer.
+    await pickFromMenu(b.page, 'Meet me at the old bridge', 'Reply');
+    await typeAndSend(b.page, 'At noon, then');
+    for (const p of [a, b]) {
+      await seen(p.page, 'At noon, then');
+      await until(async () => (await shown(p.page, 'Meet me at the old bridge').count()) === 2, 'the quote in the reply');
+    }
+    await a.page.waitForTimeout(300);
+    await a.snapshot('secret-chat-reply');
+
+    // Eli pins it: the pinned bar shows on both pages.
+    await pickFromMenu(a.page, 'At noon, then', 'Pin');
+    for (const p of [a, b]) await p.page.getByTestId('pinned-bar').waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.waitForTimeout(300);
+    await a.snapshot('secret-chat-pin');
+
+    // A voice message goes encrypted; Fay's page plays none of it to the service until she agrees.
+    await recordVoice(a.page, 1500);
+    for (const p of [a, b]) await p.page.getByTestId('secret-chat').getByTestId('voice-play').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    const transcript = () => b.page.getByTestId('secret-chat').getByTestId('voice-transcript').first().click();
+    await transcript();
+    await seen(b.page, 'Transcribe voice messages in this secret chat?');
+    await b.page.waitForTimeout(300);
+    await b.snapshot('secret-chat-voice-consent');
+    await b.page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
+    await b.page.waitForTimeout(1000);
+    assert.equal(heard.length, 0, 'no voice before consent');
+    assert.equal(await b.page.getByTestId('voice-transcript-failure').count(), 0, 'a "no" is no failure');
+    await b.snapshot('secret-chat-voice-declined');
+    await transcript();
+    await b.page.getByRole('button', { name: 'Allow', exact: true }).last().click({ timeout: SCREEN_WAIT_MS });
+    await until(() => heard.length === 1, 'the voice heard after consent');
+    assert.equal(heard[0]!.userId, fay.user.id);
+    await b.page.getByTestId('voice-transcript-text').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.waitForTimeout(300);
+    await b.snapshot('secret-chat-voice');
+
+    // A view-once photo: Fay sees its card, not the picture.
+    await a.page.getByRole('button', { name: 'Attach' }).tap();
+    await seen(a.page, 'Phone gallery');
+    const chooser = a.page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
+    await a.page.getByText('Phone gallery', { exact: true }).first().tap();
+    const blue = new Uint8Array(90 * 90 * 4).map((_, i) => (i % 4 === 2 || i % 4 === 3 ? 255 : 30));
+    await (await chooser).setFiles({ name: 'once.png', mimeType: 'image/png', buffer: Buffer.from(encodePng(90, 90, blue)) });
+    await a.page.getByRole('switch', { name: 'View once' }).click({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByRole('button', { name: 'Send', exact: true }).last().tap();
+    await b.page.getByRole('button', { name: 'Photo. Open' }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.waitForTimeout(300);
+    await b.snapshot('secret-chat-once');
+
+    // Both mark the chat verified on their safety screens; the top bars say so.
+    for (const p of [a, b]) {
+      await openSafety(p);
+      const verified = p.page.getByRole('switch', { name: 'Verified' });
+      await verified.click();
+      await until(async () => await verified.isChecked(), 'marked verified');
+      await p.page.waitForTimeout(300);
+      await p.snapshot(p === a ? 'secret-safety-verified' : 'secret-safety-verified-peer');
+      if (p === b) {
+        // Fay takes the transcription consent back where it is shown.
+        const voiceSwitch = p.page.getByRole('switch', { name: 'Transcription' });
+        assert.equal(await voiceSwitch.isChecked(), true);
+        await voiceSwitch.click();
+        await until(async () => !(await voiceSwitch.isChecked()), 'the consent taken back');
+      }
+      await p.page.goBack();
+      await p.page.getByTestId('secret-chat').getByText('Verified', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    }
+
+    // Taken back, a new voice message is asked about again, and a cancel sends nothing.
+    await recordVoice(a.page, 1200);
+    const voices = b.page.getByTestId('secret-chat').getByTestId('voice-transcript');
+    await until(async () => (await voices.count()) === 2, 'the second voice message');
+    // The first one's text is open; the new one offers to show its text.
+    await b.page.getByTestId('secret-chat').getByRole('button', { name: 'Show as text', exact: true }).click();
+    await seen(b.page, 'Transcribe voice messages in this secret chat?');
+    await b.page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
+    await b.page.waitForTimeout(1000);
+    assert.equal(heard.length, 1, 'no voice after the consent was taken back');
+
+    // Eli deletes the chat: it goes from both lists, and the service keeps none of the texts.
+    await openSafety(a);
+    await a.page.getByRole('button', { name: 'Delete chat' }).click();
+    await a.page.getByRole('button', { name: 'Delete', exact: true }).last().click({ timeout: SCREEN_WAIT_MS });
+    await a.page.waitForURL(/\/chats$/, { timeout: SCREEN_WAIT_MS });
+    await b.page.goBack();
+    for (const p of [a, b]) {
+      // Each had this one secret chat: both lists are empty again.
+      await p.page.getByText('No secret chats yet').waitFor({ timeout: SCREEN_WAIT_MS });
+      assert.equal(await p.page.getByRole('button', { name: new RegExp(`^${p === a ? 'Fay' : 'Eli'}\\. `) }).count(), 0);
+    }
+    await a.page.waitForTimeout(300);
+    await a.snapshot('secret-list-deleted');
+    const dump = secretControls(service.context).dump();
+    for (const text of ['old bridge', 'At noon, then']) assert.equal(dump.includes(text), false);
+    for (const p of [a, b]) assert.deepEqual(p.errors.filter((e) => !/Failed to load resource/.test(e)), []);
+  });
 });

@@ -26,7 +26,7 @@ export function createAudioPlayer(uri: string, updateIntervalMs: number): AudioP
     },
     onStatus(listener) {
       const sub = player.addListener('playbackStatusUpdate', (s) =>
-        listener({ playing: s.playing, isLoaded: s.isLoaded, currentTime: s.currentTime, didJustFinish: s.didJustFinish }),
+        listener({ playing: s.playing, isLoaded: s.isLoaded, currentTime: s.currentTime, didJustFinish: s.didJustFinish, error: s.error ?? null }),
       );
       return () => sub.remove();
     },

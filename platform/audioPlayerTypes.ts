@@ -6,6 +6,8 @@ export interface AudioStatusReport {
   /** Seconds. */
   currentTime: number;
   didJustFinish: boolean;
+  /** Set when playback broke (the file will not decode, the device went away). */
+  error?: string | null;
 }
 
 export interface AudioPlayer {

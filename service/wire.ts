@@ -679,6 +679,12 @@ export const TranscriptErrorCodes = {
   /** The service will not go on with this transcription. */
   stopped: 'transcript_stopped',
 } as const;
+/**
+ * Transcripts of secret voice messages: `POST /secret/transcribe?async=1` with `{audio, mime, durationMs?}`
+ * (the decrypted voice in unpadded Base64) answers `{job}`; `GET /secret/transcribe/{job}` reads the job.
+ * Its frames are the transcript frames above, carrying the job id in `job`.
+ */
+export const SecretTranscriptPaths = { request: '/secret/transcribe', async: 'async=1', job: '/secret/transcribe/' } as const;
 /** Longest voice message the service transcribes, in milliseconds. */
 export const MAX_TRANSCRIBED_MS = 5 * 60 * 1000;
 

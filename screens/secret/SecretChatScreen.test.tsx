@@ -1,7 +1,8 @@
 // The secret chat screen on a fake engine: the placeholder with its one sync, the notices in
 // place of the composer, a failed start-again, paging until a short page, the expiry tick and
-// read marks, and the strips under the header (translation behind the chat's consent, unknown
-// contact).
+// read marks (held back under the app lock), the top bar's "Verified", the strips under the header
+// (translation behind the chat's consent, unknown contact), and voice transcription behind its own
+// consent.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -10,6 +11,7 @@ import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import type { SecretEngine, SecretEvent } from '@/secret/engine';
 import type { MessageMark } from '@/secret/engineChats';
+import { installSecretFileStore, platformSecretFiles } from '@/secret/secretFiles';
 import type { SecretChat, SecretMessage } from '@/secret/storage';
 import { chat as chatOf } from '@/chat/testing/fixtures';
 import { autoTranslateChoices } from '@/chat/translation/choices';
@@ -17,9 +19,12 @@ import * as dust from '@/services/effects/dust';
 import { applyFlags } from '@/services/flags';
 import { safeArea } from '@/ui/testWrapper';
 
+import { put, resetTranscripts } from '@/screens/chat/message/transcripts';
+
 import { setStatusManagerForTests } from './hooks';
+import { secretBackendFiles } from './secretBackend';
 import { SecretChatScreen } from './SecretChatScreen';
-import { resetTranslationConsent } from './translationConsent';
+import { giveConsent, resetConsents, takeBackConsent } from './translationConsent';
 
 type Button = { text: string; onPress?: () => void };
 const mockAlerts: { title: string; buttons: Button[] }[] = [];
@@ -31,6 +36,22 @@ jest.mock('@/chat/translation/cache', () => ({
   ...jest.requireActual('@/chat/translation/cache'),
   request: (...args: unknown[]) => mockRequest(...args),
 }));
+
+const mockPost = jest.fn();
+jest.mock('@/service/api', () => {
+  const actual = jest.requireActual('@/service/api');
+  return { ...actual, api: { ...actual.api, post: (...a: unknown[]) => mockPost(...a) } };
+});
+const mockLock = { view: { ready: true, enabled: false, locked: false }, listeners: new Set<() => void>() };
+jest.mock('@/services/lock/appLock', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  const subscribe = (l: () => void) => (mockLock.listeners.add(l), () => void mockLock.listeners.delete(l));
+  return { ...jest.requireActual('@/services/lock/appLock'), useAppLock: () => useSyncExternalStore(subscribe, () => mockLock.view) };
+});
+const setLock = (enabled: boolean, locked: boolean) => {
+  mockLock.view = { ready: true, enabled, locked };
+  mockLock.listeners.forEach((l) => l());
+};
 
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
 jest.mock('@/services/people/fetchPerson', () => ({ fetchPerson: async (id: string) => ({ id, username: 'ann_l', displayName: 'Ann' }) }));
@@ -112,7 +133,9 @@ beforeEach(() => {
   mockRequest.mockImplementation(async (texts: string[]) =>
     texts.map((text) => (/[а-я]/.test(text) ? { text: `EN ${text}`, from: 'ru' } : { text, from: 'en' })),
   );
-  resetTranslationConsent();
+  resetConsents();
+  mockPost.mockReset();
+  mockLock.view = { ready: true, enabled: false, locked: false };
   store = new ChatsStore('me');
   chat = { ...CHAT };
   all = [message(1), message(2)];
@@ -218,6 +241,105 @@ test('marks read while unread and purges once an expiry has passed', async () =>
   expect(engine.markRead).toHaveBeenCalledWith('c1');
   await act(async () => jest.advanceTimersByTime(1000));
   expect(engine.purgeExpired).toHaveBeenCalledTimes(1);
+});
+
+test('the empty composer offers the mic; a typed text turns it into send', async () => {
+  show(engineFor());
+  await settle();
+  expect(screen.getByTestId('mic-button')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Secret message'), 'hi');
+  expect(screen.queryByTestId('mic-button')).toBeNull();
+});
+
+test('under the app lock incoming messages stay unread; unlocking marks them read', async () => {
+  setLock(true, true);
+  const engine = engineFor();
+  show(engine);
+  await settle();
+  chat = { ...CHAT, unread: 1 };
+  await act(async () => engine.emit({ kind: 'messages', chatId: 'c1' }));
+  expect(screen.getByText('text 2')).toBeTruthy();
+  expect(engine.markRead).not.toHaveBeenCalled();
+  // Enabled but open is no lock.
+  await act(async () => setLock(true, false));
+  expect(engine.markRead).toHaveBeenCalledWith('c1');
+});
+
+test.each<[string, Partial<SecretChat>, boolean]>([
+  ['verified with the keys unchanged', { verified: true }, true],
+  ['verified, then the keys changed', { verified: true, keyChanged: true }, false],
+  ['never verified', {}, false],
+])('the top bar of a chat %s', async (_name, change, shown) => {
+  chat = { ...CHAT, ...change };
+  show(engineFor());
+  await settle();
+  expect(screen.queryByText('Verified') !== null).toBe(shown);
+  if (!shown) expect(screen.getByText('Secret chats')).toBeTruthy();
+});
+
+test('"Verified" goes from the top bar as soon as the keys change in the open chat', async () => {
+  chat = { ...CHAT, verified: true };
+  const engine = engineFor();
+  show(engine);
+  await settle();
+  expect(screen.getByText('Verified')).toBeTruthy();
+  chat = { ...CHAT, verified: true, keyChanged: true };
+  await act(async () => engine.emit({ kind: 'chats' }));
+  expect(screen.queryByText('Verified')).toBeNull();
+});
+
+describe('voice transcription', () => {
+  const realFiles = { ...secretBackendFiles };
+  let undoFiles: () => void;
+  const voice = message(3, { kind: 'voice', body: '', attachment: { mediaId: 'x', key: 'k', size: 3, mime: 'audio/ogg', duration: 2000 } });
+  const answer = (button: string) => act(async () => mockAlerts.at(-1)!.buttons.find((b) => b.text === button)!.onPress!());
+  const tapTranscript = () => act(async () => fireEvent.press(screen.getByTestId('voice-transcript')));
+  beforeEach(() => {
+    applyFlags({ secret_chats: true, transcription_enabled: true });
+    resetTranscripts();
+    all = [message(1), voice];
+    secretBackendFiles.open = jest.fn(async () => ({ uri: 'file:///tmp/voice', release: () => undefined }));
+    undoFiles = installSecretFileStore({ ...platformSecretFiles, size: () => 3, read: () => new Uint8Array([1, 2, 3]) });
+    mockPost.mockImplementation(() => new Promise(() => undefined));
+  });
+  afterEach(() => {
+    undoFiles();
+    Object.assign(secretBackendFiles, realFiles);
+    resetTranscripts();
+  });
+
+  test('a transcript is offered for translation only under the chat’s translation consent', async () => {
+    applyFlags({ secret_chats: true, transcription_enabled: true, translation_enabled: true });
+    put('m3', { state: 'ready', text: 'Привет из голосового', open: true });
+    show(engineFor());
+    await settle();
+    expect(screen.getByText('Привет из голосового')).toBeTruthy();
+    expect(screen.queryByText('Translate')).toBeNull();
+    await act(async () => giveConsent('translation', 'c1'));
+    expect(screen.getByText('Translate')).toBeTruthy();
+  });
+
+  test('nothing is decrypted or sent before Allow; one request after; taken back, none again', async () => {
+    show(engineFor());
+    await settle();
+    await tapTranscript();
+    expect(mockAlerts.map((a) => a.title)).toEqual(['Transcribe voice messages in this secret chat?']);
+    await answer('Cancel');
+    expect(secretBackendFiles.open).not.toHaveBeenCalled();
+    expect(mockPost).not.toHaveBeenCalled();
+    // A "no" shows no failure.
+    expect(screen.queryByTestId('voice-transcript-failure')).toBeNull();
+    await tapTranscript();
+    await answer('Allow');
+    await settle();
+    expect(mockPost.mock.calls.map((c) => c[0])).toEqual(['/secret/transcribe?async=1']);
+    takeBackConsent('transcription', 'c1');
+    resetTranscripts();
+    await tapTranscript();
+    expect(mockAlerts).toHaveLength(3);
+    await answer('Cancel');
+    expect(mockPost).toHaveBeenCalledTimes(1);
+  });
 });
 
 test('the search hides the composer and the pinned bar, and finds loaded messages', async () => {

@@ -54,6 +54,7 @@ import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { WallpaperView } from '@/ui/theme/WallpaperView';
 import { useTopInset } from '@/ui/topInset';
+import { useLatest } from '@/ui/useLatest';
 
 import type { SecretRow } from './chatView';
 import { useLeaveWhenSecretOff, useSecretQuery, useSecretStatus } from './hooks';
@@ -62,7 +63,7 @@ import { usePeer } from './peers';
 import { createOnceSource, createSecretBackend } from './secretBackend';
 import { stopSecretVoice } from './secretVoice';
 import { replySnippet } from './toMessage';
-import { askTranslationConsent } from './translationConsent';
+import { askConsent, askTranslationConsent, useTranslationConsent } from './translationConsent';
 import { useSecretChat } from './useSecretChat';
 import { useSecretTranslation } from './useSecretTranslation';
 
@@ -191,7 +192,13 @@ export function SecretChatScreen() {
     },
     [engine, failed],
   );
-  const backend = useMemo(() => (engine ? createSecretBackend(engine, latest.get, openFile) : ORDINARY_MEDIA), [engine, latest, openFile]);
+  // The voice of this chat goes to the service only after its own consent.
+  const tNow = useLatest(t);
+  const askVoice = useCallback((chatId: string) => askConsent('transcription', chatId, tNow.current), [tNow]);
+  const backend = useMemo(
+    () => (engine ? createSecretBackend(engine, latest.get, openFile, askVoice) : ORDINARY_MEDIA),
+    [engine, latest, openFile, askVoice],
+  );
   const onceSource = useMemo(() => (engine ? createOnceSource(engine, latest.get) : undefined), [engine, latest]);
 
   const jumpTo = useCallback(
@@ -206,6 +213,9 @@ export function SecretChatScreen() {
   const translation = useSecretTranslation({ id, shown: view.shown, byId: view.byId, language: i18n.language, userId, say, t });
   const { translations, autoTranslate, switchTranslation } = translation;
   const { asked: translationAsked, shown: translationShown } = translations;
+  // A voice transcript is text of this chat too: it is offered for translation only under the same consent.
+  const textConsent = useTranslationConsent(id);
+  const voiceTranslate = autoTranslate ? 'auto' : textConsent ? 'ask' : 'off';
   const startReply = useCallback(
     (message: Message) => {
       if (!canSend || message.local !== undefined) return;
@@ -373,12 +383,12 @@ export function SecretChatScreen() {
           onReply={startReply}
           onOpenMedia={openMedia}
           onJump={jumpTo}
-          voiceTranslate={autoTranslate ? 'auto' : 'ask'}
+          voiceTranslate={voiceTranslate}
           translation={translationOf(message, true, autoTranslate, translations)}
         />
       );
     },
-    [chatStyles, userId, name, holdMenuOf, startReply, openMedia, jumpTo, translations, autoTranslate],
+    [chatStyles, userId, name, holdMenuOf, startReply, openMedia, jumpTo, translations, autoTranslate, voiceTranslate],
   );
 
   if (!chat || !record) {
@@ -424,6 +434,7 @@ export function SecretChatScreen() {
         placeholder={t('secret.chat.placeholder')}
         stickersAllowed={false}
         ephemeralAllowed={ephemeralOn}
+        voiceAllowed
         locationPicker={{ live: false, onPick: sendPlace }}
         onSend={sendText}
         onSendMedia={sendMedia}

@@ -12,7 +12,7 @@ import { safeArea } from '@/ui/testWrapper';
 
 import { setStatusManagerForTests } from './hooks';
 import { safetyEmoji } from './safetyEmoji';
-import { resetTranslationConsent } from './translationConsent';
+import { consented, resetConsents } from './translationConsent';
 import { SecretSafetyScreen } from './SecretSafetyScreen';
 
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
@@ -119,19 +119,24 @@ test('delete asks first, then deletes and goes back to the tabs; a failed number
   expect(mockRouter.dismissAll).toHaveBeenCalled();
 });
 
-test('the translation switch asks before it turns on, and turns off at once', async () => {
-  applyFlags({ translation_enabled: true });
-  resetTranslationConsent();
+test.each([
+  ['translation', 'Translation', 'Translate this secret chat?', 'transcription'],
+  ['transcription', 'Transcription', 'Transcribe voice messages in this secret chat?', 'translation'],
+] as const)('the %s switch asks before it turns on, turns off at once, and touches only its own consent', async (kind, label, title, other) => {
+  applyFlags({ translation_enabled: true, transcription_enabled: true });
+  resetConsents();
   show(engineFor());
   await act(async () => undefined);
-  const toggle = () => screen.getByLabelText('Translation');
+  const toggle = () => screen.getByLabelText(label);
   expect(toggle().props.on).toBe(false);
   fireEvent(toggle(), 'valueChange', true);
-  expect(mockAlerts.map((a) => a.title)).toEqual(['Translate this secret chat?']);
+  expect(mockAlerts.map((a) => a.title)).toEqual([title]);
   expect(toggle().props.on).toBe(false);
   await act(async () => mockAlerts[0]!.buttons!.find((b) => b.text === 'Allow')!.onPress!());
   expect(toggle().props.on).toBe(true);
+  expect([consented(kind, 'c1'), consented(other, 'c1')]).toEqual([true, false]);
   fireEvent(toggle(), 'valueChange', false);
   expect(toggle().props.on).toBe(false);
+  expect(consented(kind, 'c1')).toBe(false);
   expect(mockAlerts).toHaveLength(1);
 });

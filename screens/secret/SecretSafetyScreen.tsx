@@ -23,7 +23,7 @@ import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
 import { useLeaveWhenSecretOff, useSecretQuery, useSecretStatus } from './hooks';
 import { usePeer } from './peers';
 import { safetyEmoji } from './safetyEmoji';
-import { askTranslationConsent, takeBackTranslationConsent, useTranslationConsent } from './translationConsent';
+import { askConsent, askTranslationConsent, takeBackConsent, takeBackTranslationConsent, useConsent, useTranslationConsent } from './translationConsent';
 
 const useStyles = makeStyles((c) => ({
   peer: { alignItems: 'center', gap: 4, marginTop: 16 },
@@ -67,6 +67,13 @@ export function SecretSafetyScreen() {
     if (consented) takeBackTranslationConsent(id);
     else void askTranslationConsent(id, t);
   }, [consented, id, t]);
+  const transcriptionOn = useFlag('transcription_enabled');
+  const voiceConsented = useConsent('transcription', id);
+  const toggleTranscription = useCallback(() => {
+    feedback.selection();
+    if (voiceConsented) takeBackConsent('transcription', id);
+    else void askConsent('transcription', id, t);
+  }, [voiceConsented, id, t]);
 
   useEffect(() => {
     if (!engine) return;
@@ -141,6 +148,14 @@ export function SecretSafetyScreen() {
                 <ListRow title={t('secret.safety.translation')} icon="globe" tint="blue" toggle={{ value: consented, onChange: toggleTranslation }} last />
               </ListGroup>
               <Caption>{t('secret.safety.translationHint')}</Caption>
+            </>
+          ) : null}
+          {transcriptionOn ? (
+            <>
+              <ListGroup>
+                <ListRow title={t('secret.safety.transcription')} icon="mic" tint="orange" toggle={{ value: voiceConsented, onChange: toggleTranscription }} last />
+              </ListGroup>
+              <Caption>{t('secret.safety.transcriptionHint')}</Caption>
             </>
           ) : null}
           {chat.peerUser !== userId ? (

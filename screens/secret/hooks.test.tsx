@@ -8,6 +8,7 @@ import { applyFlags } from '@/services/flags';
 
 import { setStatusManagerForTests, useLeaveWhenSecretOff, useSecretQuery, useSecretStatus, type StatusManager } from './hooks';
 import { knownName, peerNameOf, usePeer } from './peers';
+import { consented, giveConsent } from './translationConsent';
 
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
 const mockFetch = jest.fn();
@@ -72,14 +73,17 @@ describe('useSecretStatus', () => {
     expect(result.current.engine !== null).toBe(status === 'on');
   });
 
-  test('one place turning secret chats off reaches every place', async () => {
+  test('one place turning secret chats off reaches every place, and every consent goes with the chats', async () => {
     manager();
     render(<Two />);
     await act(async () => undefined);
     expect(screen.getByTestId('a').props.children).toBe('on:e');
+    giveConsent('translation', 'c1');
+    giveConsent('transcription', 'c1');
     await act(async () => screen.getByTestId('off').props.onPress());
     expect(screen.getByTestId('a').props.children).toBe('off:-');
     expect(screen.getByTestId('b').props.children).toBe('off:-');
+    expect([consented('translation', 'c1'), consented('transcription', 'c1')]).toEqual([false, false]);
   });
 
   test('turnOn with the flag off is false and changes nothing; a failed turnOff rejects and keeps the engine', async () => {

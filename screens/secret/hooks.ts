@@ -13,7 +13,7 @@ import { whenActive } from '@/service/appState';
 import { flag, useFlag } from '@/services/flags';
 import { useLatest } from '@/ui/useLatest';
 
-import { resetTranslationConsent } from './translationConsent';
+import { resetConsents } from './translationConsent';
 
 export type SecretStatusValue = 'checking' | 'disabled' | 'unavailable' | 'off' | 'starting' | 'on' | 'error';
 
@@ -97,7 +97,7 @@ async function turnOn(userId: string): Promise<boolean> {
 async function turnOff(userId: string): Promise<void> {
   await manager.turnOff(userId);
   // The chats are gone, and with them what was agreed for them.
-  resetTranslationConsent();
+  resetConsents();
   generation += 1;
   set(userId, 'off', null);
 }

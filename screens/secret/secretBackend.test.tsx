@@ -1,15 +1,23 @@
 // The secret media backend on a fake engine and file opener: thumbnails without decrypting, full
 // pictures only for non-view-once images, a new temp epoch falling back to the thumbnail, files
-// handed to the screen, and the view-once source's single opening.
+// handed to the screen, the view-once source's single opening, and voice transcription only after
+// the chat's consent.
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { Message } from '@/chat/types';
 import type { Media } from '@/media/types';
 import type { SecretEngine } from '@/secret/engine';
-import { clearTemporaryFilesInBackground, reopenTemporaryFiles } from '@/secret/secretFiles';
+import { clearTemporaryFilesInBackground, installSecretFileStore, platformSecretFiles, reopenTemporaryFiles } from '@/secret/secretFiles';
 import type { SecretMessage } from '@/secret/storage';
 
 import { createOnceSource, createSecretBackend, secretBackendFiles } from './secretBackend';
+
+const mockPost = jest.fn();
+const mockGet = jest.fn();
+jest.mock('@/service/api', () => ({
+  ...jest.requireActual('@/service/api'),
+  api: { post: (...a: unknown[]) => mockPost(...a), get: (...a: unknown[]) => mockGet(...a) },
+}));
 
 const THUMB = 'dGh1bWIx';
 const message = (id: string, kind: string, attachment: Partial<NonNullable<SecretMessage['attachment']>>): SecretMessage =>
@@ -22,6 +30,8 @@ const MESSAGES = new Map<string, SecretMessage>([
   ['once', message('once', 'image', { once: true, width: 10, height: 20 })],
   ['video', message('video', 'video', { thumb: THUMB, duration: 3000 })],
   ['doc', message('doc', 'file', { mime: 'application/pdf' })],
+  ['voice', message('voice', 'voice', { mime: 'audio/ogg', duration: 2499.6 })],
+  ['bareVoice', message('bareVoice', 'voice', { mime: '', duration: 0 })],
 ]);
 const lookup = (id: string) => MESSAGES.get(id);
 
@@ -117,5 +127,67 @@ describe('view-once source', () => {
     await expect(source.open(shared('gone'))).rejects.toThrow('gone');
     source.close(shared('never'));
     expect(released).toEqual([]);
+  });
+});
+
+describe('transcription', () => {
+  const VOICE = new Uint8Array([1, 2, 3, 4]);
+  let events: string[];
+  let undoFiles: () => void;
+  beforeEach(() => {
+    events = [];
+    mockPost.mockReset();
+    mockGet.mockReset();
+    mockPost.mockImplementation(async (path: string) => (events.push(`post ${path}`), { job: 'j/1', status: 'working' }));
+    mockGet.mockImplementation(async (path: string) => (events.push(`get ${path}`), { job: 'j/1', status: 'ready', text: 'hello there', language: 'en' }));
+    undoFiles = installSecretFileStore({ ...platformSecretFiles, size: () => VOICE.length, read: () => VOICE });
+    const open = secretBackendFiles.open;
+    secretBackendFiles.open = async (e, m) => {
+      const handle = await open(e, m);
+      return { uri: handle.uri, release: () => (events.push('release'), handle.release()) };
+    };
+  });
+  afterEach(() => {
+    undoFiles();
+    jest.useRealTimers();
+  });
+
+  const transcriber = (answer?: boolean) => {
+    const ask = jest.fn(async () => answer!);
+    const made = createSecretBackend(engine, lookup, jest.fn(), answer === undefined ? undefined : ask);
+    return { transcribe: made.transcribe!, ask };
+  };
+
+  it.each([
+    ['the person says no', false],
+    ['the screen gives no way to ask', undefined],
+  ])('nothing is decrypted or sent when %s', async (_name, answer) => {
+    const { transcribe, ask } = transcriber(answer);
+    await expect(transcribe('voice')).rejects.toMatchObject({ code: 'consent' });
+    if (answer !== undefined) expect(ask).toHaveBeenCalledWith('c1');
+    expect(opened).toEqual([]);
+    expect(mockPost).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['with its type and whole duration', 'voice', { audio: 'AQIDBA', mime: 'audio/ogg', durationMs: 2500 }],
+    ['without a type as audio/mp4, without a duration', 'bareVoice', { audio: 'AQIDBA', mime: 'audio/mp4' }],
+  ])('after Allow the voice goes %s, its copy released before the wait', async (_name, id, body) => {
+    jest.useFakeTimers();
+    const { transcribe } = transcriber(true);
+    const done = transcribe(id);
+    await act(async () => undefined);
+    expect(mockPost).toHaveBeenCalledWith('/secret/transcribe?async=1', body, expect.objectContaining({ timeoutMs: 60_000 }));
+    await act(async () => jest.advanceTimersByTime(3000));
+    await expect(done).resolves.toEqual({ text: 'hello there', language: 'en' });
+    expect(events).toEqual(['post /secret/transcribe?async=1', 'release', 'get /secret/transcribe/j%2F1']);
+  });
+
+  it('a refused request releases the copy and reaches the toggle unchanged; a gone message fails', async () => {
+    mockPost.mockRejectedValue(Object.assign(new Error('too long'), { code: 'too_long' }));
+    const { transcribe } = transcriber(true);
+    await expect(transcribe('voice')).rejects.toMatchObject({ code: 'too_long' });
+    expect(events).toEqual(['release']);
+    await expect(transcribe('nothing')).rejects.toThrow('gone');
   });
 });

@@ -6,20 +6,63 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { Message } from '@/chat/types';
 import type { Media } from '@/media/types';
+import { toBase64 } from '@/native/secretCore';
 import { displayUri } from '@/platform/files';
 import { secretMedia } from '@/secret/appMedia';
 import type { SecretEngine } from '@/secret/engine';
-import { subscribeTempEpoch, tempEpoch } from '@/secret/secretFiles';
+import { secretFileStore, subscribeTempEpoch, tempEpoch } from '@/secret/secretFiles';
 import { openSecretFile, openSecretFileOnce, thumbUri, type SecretFileHandle } from '@/secret/secretMedia';
 import type { SecretMessage } from '@/secret/storage';
 import type { ViewOnceContent, ViewOnceSource } from '@/screens/chat/ephemeral/ViewOnceViewer';
+import { IDLE_STATE, put, readTranscript, waitForSpeech, type TranscriptResult } from '@/screens/chat/message/transcripts';
 import type { FileViewerProps, MediaBackend, VideoUri } from '@/screens/media/mediaBackend';
+import { api, session } from '@/service/api';
+import { SecretTranscriptPaths as TP, TranscriptFields as F } from '@/service/wire';
 
 import { secretVoicePosition, toggleSecretVoice, useSecretVoiceState } from './secretVoice';
 
 export type Lookup = (id: string) => SecretMessage | null | undefined;
 
 const ONCE_MS = 600_000;
+const TRANSCRIBE_TIMEOUT_MS = 60_000;
+
+/** Asks the person whether this chat's voice may go to the service; true only on their yes. */
+export type VoiceConsent = (chatId: string) => Promise<boolean>;
+
+const refusedError = () => Object.assign(new Error('consent'), { code: 'consent' });
+
+/** The whole decrypted file, read in one go (voice messages are small). */
+function readWhole(uri: string): Uint8Array {
+  const files = secretFileStore();
+  const size = files.size(uri);
+  if (size === null) throw new Error('gone');
+  return files.read(uri, 0, size);
+}
+
+/**
+ * Sends one decrypted voice message to the service for its transcript and waits for it. Reached only
+ * after the person's consent for the chat; the decrypted copy goes before the wait begins.
+ */
+async function transcribeVoice(engine: SecretEngine, message: SecretMessage): Promise<TranscriptResult> {
+  const accountId = session.getActiveId();
+  const handle = await secretBackendFiles.open(engine, message);
+  let job: string;
+  try {
+    const a = message.attachment;
+    const body: Record<string, unknown> = { audio: toBase64(readWhole(handle.uri)), mime: a?.mime || 'audio/mp4' };
+    if (a?.duration) body.durationMs = Math.round(a.duration);
+    const answer = await api.post<Record<string, unknown> | undefined>(`${TP.request}?${TP.async}`, body, { timeoutMs: TRANSCRIBE_TIMEOUT_MS, accountId });
+    const id = answer?.[F.job];
+    if (typeof id !== 'string' || !id) throw new Error('the transcription answered without a job');
+    job = id;
+  } finally {
+    handle.release();
+  }
+  return waitForSpeech({
+    mine: (frame) => frame[F.job] === job,
+    poll: () => api.get<Record<string, unknown> | undefined>(`${TP.job}${encodeURIComponent(job)}`, { accountId }),
+  });
+}
 
 /** How the backend decrypts; tests hand in their own. */
 export const secretBackendFiles = {
@@ -72,7 +115,12 @@ function useDecrypted(
   return wanted && kept && kept.id === id && kept.epoch === epoch ? kept : null;
 }
 
-export function createSecretBackend(engine: SecretEngine, lookup: Lookup, openFile: (message: SecretMessage) => void): MediaBackend {
+export function createSecretBackend(
+  engine: SecretEngine,
+  lookup: Lookup,
+  openFile: (message: SecretMessage) => void,
+  askVoice?: VoiceConsent,
+): MediaBackend {
   function useSource(mediaId: string | null | undefined, variant: 'thumb' | 'original' = 'thumb') {
     const message = mediaId ? lookup(mediaId) : null;
     const attachment = message?.attachment;
@@ -140,9 +188,26 @@ export function createSecretBackend(engine: SecretEngine, lookup: Lookup, openFi
       },
     },
     FileViewer: SecretDocument,
-    // Decrypted voice never goes to the service from here: transcription of secret chats waits for
-    // the person's consent, which this screen does not ask yet.
-    transcribe: () => Promise.reject(Object.assign(new Error('consent'), { code: 'consent' })),
+    transcribe: (mediaId: string) => {
+      const run = (async () => {
+        const message = lookup(mediaId);
+        if (!message) throw new Error('gone');
+        // A secret voice leaves the phone only after the person agreed for this chat.
+        if (!askVoice || !(await askVoice(message.chatId))) throw refusedError();
+        const current = lookup(mediaId);
+        if (!current) throw new Error('gone');
+        return transcribeVoice(engine, current);
+      })();
+      // A "no" is no failure: once the transcript toggle has marked it failed, it goes back to idle,
+      // so the voice message shows no error and a later tap asks again.
+      run.catch((error: unknown) => {
+        if ((error as { code?: unknown })?.code !== 'consent') return;
+        queueMicrotask(() => {
+          if (readTranscript(mediaId).state === 'failed') put(mediaId, { state: IDLE_STATE });
+        });
+      });
+      return run;
+    },
     translateEndpoint: '/secret/translate',
   };
 }

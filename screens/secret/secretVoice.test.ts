@@ -1,5 +1,6 @@
 // The secret voice slot against the audio player twin: one copy and one player at a time, a
-// replay from the kept copy, a stop when the temporary files are cleared, and failures published.
+// replay from the kept copy, a stop when the temporary files are cleared, and failures (opening,
+// creating, or the player breaking mid-way) published.
 import { audioPlayerTwin } from '@/platform/testing';
 import type { SecretEngine } from '@/secret/engine';
 import { clearTemporaryFilesInBackground, reopenTemporaryFiles } from '@/secret/secretFiles';
@@ -87,14 +88,27 @@ describe('secret voice slot', () => {
     expect(released).toEqual(['a']);
   });
 
+  const nothing = () => undefined;
   it.each([
-    ['the copy cannot be opened', () => (failOpen = true)],
-    ['the player cannot be made', () => (audioPlayerTwin.createFails = true)],
-  ])('fails with nothing held when %s', async (_name, breakIt) => {
-    breakIt();
+    ['the copy cannot be opened', () => (failOpen = true), nothing],
+    ['the player cannot be made', () => (audioPlayerTwin.createFails = true), nothing],
+    ['the player breaks while playing', nothing, () => lastPlayer().report({ currentTime: 0.4, playing: false, error: 'Playback error (code 3)' })],
+  ])('fails with nothing held when %s', async (_name, breakBefore, breakAfter) => {
+    breakBefore();
     await toggleSecretVoice(engine, voice('a'));
     audioPlayerTwin.createFails = false;
+    breakAfter();
     expect(secretVoiceStateOf('a')).toEqual({ playing: false, loading: false, failed: true, position: 0 });
     expect(released).toEqual(opened);
+    expect(audioPlayerTwin.players.every((p) => p.removed)).toBe(true);
+  });
+
+  it('after a broken playback the next tap decrypts and plays afresh', async () => {
+    await toggleSecretVoice(engine, voice('a'));
+    lastPlayer().report({ error: 'Playback error (code 3)' });
+    await toggleSecretVoice(engine, voice('a'));
+    expect(opened).toEqual(['a', 'a']);
+    expect(lastPlayer().playing).toBe(true);
+    expect(secretVoiceStateOf('a').failed).toBe(false);
   });
 });

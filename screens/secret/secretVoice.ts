@@ -75,6 +75,12 @@ export function secretVoicePosition(): number {
 
 function onStatus(id: string, player: AudioPlayer, capMs: number | null, status: AudioStatusReport): void {
   if (slot.id !== id || slot.player !== player) return;
+  if (status.error) {
+    // A player that broke mid-way plays no further: let go of it and its copy, and say so.
+    releasePlayer();
+    publish(id, { ...IDLE, failed: true });
+    return;
+  }
   if (status.didJustFinish) {
     releaseAudio(OWNER);
     publish(id, IDLE);

@@ -1,6 +1,14 @@
-// The translation consent of a secret chat: only an explicit "Allow" records it, for that chat
-// alone, and taking it back ends it.
-import { askTranslationConsent, resetTranslationConsent, takeBackTranslationConsent, translationConsented } from './translationConsent';
+// The consents of a secret chat (translation, transcription): only an explicit "Allow" records one,
+// for that chat and that kind alone, and taking it back ends it.
+import {
+  askConsent,
+  askTranslationConsent,
+  consented,
+  resetConsents,
+  takeBackTranslationConsent,
+  translationConsented,
+  type ConsentKind,
+} from './translationConsent';
 
 type Button = { text: string; onPress?: () => void };
 const mockAlerts: { title: string; message?: string; buttons: Button[]; onDismiss?: () => void }[] = [];
@@ -14,20 +22,28 @@ const press = (text: string) => mockAlerts.at(-1)!.buttons.find((b) => b.text ==
 
 beforeEach(() => {
   mockAlerts.length = 0;
-  resetTranslationConsent();
+  resetConsents();
 });
 
-test.each([
-  ['cancelled', () => press('common.cancel'), false],
-  ['dismissed', () => mockAlerts.at(-1)!.onDismiss!(), false],
-  ['allowed', () => press('secret.consent.allow'), true],
-])('a dialog %s answers and records accordingly', async (_name, answer, agreed) => {
-  const asked = askTranslationConsent('c1', t);
-  expect(mockAlerts.map((a) => [a.title, a.message])).toEqual([['secret.consent.title', 'secret.consent.message']]);
-  answer();
-  await expect(asked).resolves.toBe(agreed);
-  expect(translationConsented('c1')).toBe(agreed);
-  expect(translationConsented('c2')).toBe(false);
+const DIALOGS: [ConsentKind, ConsentKind, string, string][] = [
+  ['translation', 'transcription', 'secret.consent.title', 'secret.consent.message'],
+  ['transcription', 'translation', 'secret.consent.voiceTitle', 'secret.consent.voiceMessage'],
+];
+
+describe.each(DIALOGS)('the %s dialog', (kind, other, title, message) => {
+  test.each([
+    ['cancelled', () => press('common.cancel'), false],
+    ['dismissed', () => mockAlerts.at(-1)!.onDismiss!(), false],
+    ['allowed', () => press('secret.consent.allow'), true],
+  ])('%s answers and records accordingly, for that chat and kind only', async (_name, answer, agreed) => {
+    const asked = askConsent(kind, 'c1', t);
+    expect(mockAlerts.map((a) => [a.title, a.message])).toEqual([[title, message]]);
+    answer();
+    await expect(asked).resolves.toBe(agreed);
+    expect(consented(kind, 'c1')).toBe(agreed);
+    expect(consented(kind, 'c2')).toBe(false);
+    expect(consented(other, 'c1')).toBe(false);
+  });
 });
 
 test('an agreed chat is not asked again until the consent is taken back', async () => {

@@ -2738,9 +2738,13 @@ const texts: Record<string, string> = {
   'secret.safety.failed': 'Der Code konnte nicht erstellt werden.',
   'secret.safety.translation': 'Übersetzung',
   'secret.safety.translationHint': 'Solange eingeschaltet, gehen Texte, die du in diesem Chat übersetzt, an unsere Server und können dort gelesen werden.',
+  'secret.safety.transcription': 'Transkription',
+  'secret.safety.transcriptionHint': 'Solange eingeschaltet, gehen Sprachnachrichten, die du in diesem Chat in Text umwandelst, an unsere Server und können dort angehört werden.',
   'secret.consent.title': 'Diesen geheimen Chat übersetzen?',
   'secret.consent.message': 'Zum Übersetzen verlässt der Text dieses Telefon und geht an unsere Server, wo er gelesen werden kann. Nichts wird gesendet, bevor du es erlaubst, und du kannst es auf der Seite mit dem Sicherheitscode wieder ausschalten.',
   'secret.consent.allow': 'Erlauben',
+  'secret.consent.voiceTitle': 'Sprachnachrichten in diesem geheimen Chat transkribieren?',
+  'secret.consent.voiceMessage': 'Zum Umwandeln in Text verlässt die Aufnahme dieses Telefon und geht an unsere Server, wo sie angehört und gelesen werden kann. Nichts wird gesendet, bevor du es erlaubst, und du kannst es auf der Seite mit dem Sicherheitscode wieder ausschalten.',
 
   'folders.all': 'Alle',
   'folders.unread': 'Ungelesen',

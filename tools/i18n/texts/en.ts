@@ -364,9 +364,13 @@ const texts: Record<string, string> = {
   'updateRequired.button': 'Update the app',
   'secret.safety.translation': 'Translation',
   'secret.safety.translationHint': 'While on, texts you translate in this chat go to our servers and can be read there.',
+  'secret.safety.transcription': 'Transcription',
+  'secret.safety.transcriptionHint': 'While on, voice messages you turn into text in this chat go to our servers and can be heard there.',
   'secret.consent.title': 'Translate this secret chat?',
   'secret.consent.message': 'To translate, the text leaves this phone and goes to our servers, where it can be read. Nothing is sent until you allow it, and you can turn it off again on the security code screen.',
   'secret.consent.allow': 'Allow',
+  'secret.consent.voiceTitle': 'Transcribe voice messages in this secret chat?',
+  'secret.consent.voiceMessage': 'To turn a voice message into text, the recording leaves this phone and goes to our servers, where it can be heard and read. Nothing is sent until you allow it, and you can turn it off again on the security code screen.',
 };
 
 export default texts;

@@ -2756,9 +2756,13 @@ const texts: Record<string, string> = {
   'secret.safety.failed': 'No se ha podido generar el código.',
   'secret.safety.translation': 'Traducción',
   'secret.safety.translationHint': 'Mientras esté activada, los textos que traduzcas en este chat van a nuestros servidores y allí se pueden leer.',
+  'secret.safety.transcription': 'Transcripción',
+  'secret.safety.transcriptionHint': 'Mientras esté activada, los mensajes de voz que conviertas en texto en este chat van a nuestros servidores y allí se pueden escuchar.',
   'secret.consent.title': '¿Traducir este chat secreto?',
   'secret.consent.message': 'Para traducirlo, el texto sale de este teléfono y va a nuestros servidores, donde se puede leer. No se envía nada hasta que lo permitas, y puedes desactivarlo de nuevo en la pantalla del código de seguridad.',
   'secret.consent.allow': 'Permitir',
+  'secret.consent.voiceTitle': '¿Transcribir los mensajes de voz de este chat secreto?',
+  'secret.consent.voiceMessage': 'Para convertirlo en texto, la grabación sale de este teléfono y va a nuestros servidores, donde se puede escuchar y leer. No se envía nada hasta que lo permitas, y puedes desactivarlo de nuevo en la pantalla del código de seguridad.',
 
   'folders.all': 'Todos',
   'folders.unread': 'No leídos',

@@ -2750,9 +2750,13 @@ const texts: Record<string, string> = {
   "secret.safety.failed": "Impossible de générer le code.",
   "secret.safety.translation": "Traduction",
   "secret.safety.translationHint": "Tant qu'elle est activée, les textes que vous traduisez dans ce chat partent vers nos serveurs et peuvent y être lus.",
+  "secret.safety.transcription": "Transcription",
+  "secret.safety.transcriptionHint": "Tant qu'elle est activée, les messages vocaux que vous transcrivez dans ce chat partent vers nos serveurs et peuvent y être écoutés.",
   "secret.consent.title": "Traduire ce chat secret ?",
   "secret.consent.message": "Pour le traduire, le texte quitte ce téléphone et part vers nos serveurs, où il peut être lu. Rien n'est envoyé avant que vous l'autorisiez, et vous pouvez le désactiver à nouveau sur l'écran du code de sécurité.",
   "secret.consent.allow": "Autoriser",
+  "secret.consent.voiceTitle": "Transcrire les messages vocaux de ce chat secret ?",
+  "secret.consent.voiceMessage": "Pour le transcrire, l'enregistrement quitte ce téléphone et part vers nos serveurs, où il peut être écouté et lu. Rien n'est envoyé avant que vous l'autorisiez, et vous pouvez le désactiver à nouveau sur l'écran du code de sécurité.",
 
   "folders.all": "Toutes",
   "folders.unread": "Non lues",

@@ -97,10 +97,14 @@ export const secret = {
     failed: 'Der Code konnte nicht erstellt werden.',
     translation: 'Übersetzung',
     translationHint: 'Solange eingeschaltet, gehen Texte, die du in diesem Chat übersetzt, an unsere Server und können dort gelesen werden.',
+    transcription: 'Transkription',
+    transcriptionHint: 'Solange eingeschaltet, gehen Sprachnachrichten, die du in diesem Chat in Text umwandelst, an unsere Server und können dort angehört werden.',
   },
   consent: {
     title: 'Diesen geheimen Chat übersetzen?',
     message: 'Zum Übersetzen verlässt der Text dieses Telefon und geht an unsere Server, wo er gelesen werden kann. Nichts wird gesendet, bevor du es erlaubst, und du kannst es auf der Seite mit dem Sicherheitscode wieder ausschalten.',
     allow: 'Erlauben',
+    voiceTitle: 'Sprachnachrichten in diesem geheimen Chat transkribieren?',
+    voiceMessage: 'Zum Umwandeln in Text verlässt die Aufnahme dieses Telefon und geht an unsere Server, wo sie angehört und gelesen werden kann. Nichts wird gesendet, bevor du es erlaubst, und du kannst es auf der Seite mit dem Sicherheitscode wieder ausschalten.',
   },
 } as const;

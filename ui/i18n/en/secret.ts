@@ -97,10 +97,14 @@ export const secret = {
     failed: 'Could not make the code.',
     translation: 'Translation',
     translationHint: 'While on, texts you translate in this chat go to our servers and can be read there.',
+    transcription: 'Transcription',
+    transcriptionHint: 'While on, voice messages you turn into text in this chat go to our servers and can be heard there.',
   },
   consent: {
     title: 'Translate this secret chat?',
     message: 'To translate, the text leaves this phone and goes to our servers, where it can be read. Nothing is sent until you allow it, and you can turn it off again on the security code screen.',
     allow: 'Allow',
+    voiceTitle: 'Transcribe voice messages in this secret chat?',
+    voiceMessage: 'To turn a voice message into text, the recording leaves this phone and goes to our servers, where it can be heard and read. Nothing is sent until you allow it, and you can turn it off again on the security code screen.',
   },
 } as const;

@@ -97,10 +97,14 @@ export const secret = {
     failed: 'No se ha podido generar el código.',
     translation: 'Traducción',
     translationHint: 'Mientras esté activada, los textos que traduzcas en este chat van a nuestros servidores y allí se pueden leer.',
+    transcription: 'Transcripción',
+    transcriptionHint: 'Mientras esté activada, los mensajes de voz que conviertas en texto en este chat van a nuestros servidores y allí se pueden escuchar.',
   },
   consent: {
     title: '¿Traducir este chat secreto?',
     message: 'Para traducirlo, el texto sale de este teléfono y va a nuestros servidores, donde se puede leer. No se envía nada hasta que lo permitas, y puedes desactivarlo de nuevo en la pantalla del código de seguridad.',
     allow: 'Permitir',
+    voiceTitle: '¿Transcribir los mensajes de voz de este chat secreto?',
+    voiceMessage: 'Para convertirlo en texto, la grabación sale de este teléfono y va a nuestros servidores, donde se puede escuchar y leer. No se envía nada hasta que lo permitas, y puedes desactivarlo de nuevo en la pantalla del código de seguridad.',
   },
 } as const;

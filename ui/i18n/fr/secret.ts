@@ -97,10 +97,14 @@ export const secret = {
     failed: 'Impossible de générer le code.',
     translation: 'Traduction',
     translationHint: 'Tant qu\'elle est activée, les textes que vous traduisez dans ce chat partent vers nos serveurs et peuvent y être lus.',
+    transcription: 'Transcription',
+    transcriptionHint: 'Tant qu\'elle est activée, les messages vocaux que vous transcrivez dans ce chat partent vers nos serveurs et peuvent y être écoutés.',
   },
   consent: {
     title: 'Traduire ce chat secret ?',
     message: 'Pour le traduire, le texte quitte ce téléphone et part vers nos serveurs, où il peut être lu. Rien n\'est envoyé avant que vous l\'autorisiez, et vous pouvez le désactiver à nouveau sur l\'écran du code de sécurité.',
     allow: 'Autoriser',
+    voiceTitle: 'Transcrire les messages vocaux de ce chat secret ?',
+    voiceMessage: 'Pour le transcrire, l\'enregistrement quitte ce téléphone et part vers nos serveurs, où il peut être écouté et lu. Rien n\'est envoyé avant que vous l\'autorisiez, et vous pouvez le désactiver à nouveau sur l\'écran du code de sécurité.',
   },
 } as const;
