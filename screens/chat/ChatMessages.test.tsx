@@ -2,7 +2,7 @@
 // every scroll that comes to rest (the user's and the app's), drags, and the jump buttons.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import type { FlatList } from 'react-native';
+import { StyleSheet, type FlatList } from 'react-native';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf, message } from '@/chat/testing/fixtures';
@@ -10,7 +10,7 @@ import type { Chat, Thread } from '@/chat/types';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { ChatMessages, rowOrder, type ChatMessagesProps } from './ChatMessages';
-import { jumpPlaces, unreadBadge } from './JumpButtons';
+import { jumpPlaces, jumpRoom, unreadBadge } from './JumpButtons';
 import { PinCursor } from './pinCursor';
 import { buildRows, type MessageListRow } from './rows';
 import { frameOf } from './testing';
@@ -154,6 +154,24 @@ describe('the jump buttons', () => {
   test('they stack 52 px apart from 16 px and close ranks', () => {
     expect(jumpPlaces(false, true, true)).toEqual({ newest: 16, mentions: 16, reactions: 68 });
     expect(jumpPlaces(true, true, true)).toEqual({ newest: 16, mentions: 68, reactions: 120 });
+  });
+
+  // The list's newest end is its content's top: the list draws from the bottom up.
+  const newestPadding = () => {
+    const style = StyleSheet.flatten(screen.getByTestId('message-list').props.contentContainerStyle);
+    return style.paddingTop ?? style.paddingVertical;
+  };
+
+  test.each([
+    ['no queue', {}, 0],
+    ['reactions', { reactionQueue: ['r1'] }, 1],
+    ['mentions and reactions', { mentionQueue: ['m1'], reactionQueue: ['r1'] }, 2],
+    ['reactions, away from the newest end', { reactionQueue: ['r1'], awayFromNewest: true }, 1],
+  ] as const)('with %s the newest row stands above the buttons', (_, over, stacked) => {
+    show(over);
+    const top = stacked === 0 ? 0 : 16 + (stacked - 1) * 52 + 44;
+    expect(jumpRoom('mentionQueue' in over, 'reactionQueue' in over)).toBe(top);
+    expect(newestPadding()).toBe(top + 8);
   });
 
   test('the mention button jumps to the first queued mention and advances the queue', () => {

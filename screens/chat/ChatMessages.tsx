@@ -23,7 +23,7 @@ import { Text } from '@/ui/Text';
 import { useProcess } from '@/ui/theme/powerSaving';
 
 import { arrivedLately, forgetRows, leaveMessages, noteRows } from './arrivals';
-import { JumpButtons } from './JumpButtons';
+import { JumpButtons, jumpRoom } from './JumpButtons';
 import { CallMessage, SystemMessage } from './message/CallMessage';
 import { MessageBubble } from './message/MessageBubble';
 import { startTellingRounds, tellRoundsVisible } from './message/roundVisibility';
@@ -276,6 +276,7 @@ export function ChatMessages(props: ChatMessagesProps) {
     );
   };
 
+  const newestRoom = jumpRoom(props.mentionQueue.length > 0, props.reactionQueue.length > 0);
   let body: ReactNode;
   if (header.overlay && header.inset === 0 && rows.length === 0) body = null;
   else if (showEmpty) {
@@ -316,7 +317,7 @@ export function ChatMessages(props: ChatMessagesProps) {
         scrollEnabled={!recording}
         {...listTuning}
         {...(opened ? null : BEFORE_OPEN)}
-        contentContainerStyle={[styles.list, { paddingBottom: header.inset + 8 }]}
+        contentContainerStyle={[styles.list, { paddingBottom: header.inset + 8 }, newestRoom > 0 ? { paddingTop: newestRoom + 8 } : null]}
         onEndReached={() => void store.loadOlder(id)}
         onEndReachedThreshold={0.4}
         onScroll={phases.onScroll}

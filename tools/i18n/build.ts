@@ -66,6 +66,24 @@ export function readChecked(doc: Doc): Skeleton {
   return { order, byNs, pluralBases };
 }
 
+/**
+ * Rows we wrote for a feature of the app that no key list holds join the end of their namespace,
+ * where nesting puts them into their group; without this they would drop out of every table.
+ * Rows of a namespace the table does not have are left out (and reported as unknown).
+ */
+export function withOwnRows(skeleton: Skeleton, own: Texts): { skeleton: Skeleton; added: string[] } {
+  const listed = new Set(allRows(skeleton));
+  const added = Object.keys(own).filter((k) => !listed.has(k) && skeleton.byNs.has(k.split('.')[0] ?? ''));
+  if (added.length === 0) return { skeleton, added };
+  const byNs = new Map(skeleton.byNs);
+  for (const key of added) {
+    const ns = key.split('.')[0] ?? '';
+    const keys = byNs.get(ns);
+    if (keys) byNs.set(ns, { ...keys, rows: [...keys.rows, key] });
+  }
+  return { skeleton: { ...skeleton, byNs }, added };
+}
+
 export function allRows(skeleton: Skeleton): string[] {
   return skeleton.order.flatMap((ns) => skeleton.byNs.get(ns)?.rows ?? []);
 }

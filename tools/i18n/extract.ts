@@ -11,7 +11,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { allRows, buildEnglish, namespaceRows, readChecked, tablesDocument, type Doc, type Texts } from './build';
+import { allRows, buildEnglish, namespaceRows, readChecked, tablesDocument, withOwnRows, type Doc, type Texts } from './build';
 import { renderIndex, renderNamespace, renderResources } from './render';
 
 const LANGUAGES = ['en', 'de', 'es', 'fr', 'pt', 'zh', 'ja', 'ru', 'tr', 'hi', 'ko'];
@@ -41,8 +41,9 @@ async function main(): Promise<number> {
     .filter((f) => f.endsWith('.md'))
     .sort()
     .map((f) => ({ name: f, text: readFileSync(join(docsDir, f), 'utf8') }));
-  const skeleton = readChecked(tablesDocument(docs));
-  const english = buildEnglish(docs, skeleton, (await loadTexts('en')) ?? {});
+  const own = (await loadTexts('en')) ?? {};
+  const { skeleton, added } = withOwnRows(readChecked(tablesDocument(docs)), own);
+  const english = buildEnglish(docs, skeleton, own);
 
   const changed: string[] = [];
   const emit = (path: string, content: string) => {
@@ -55,17 +56,22 @@ async function main(): Promise<number> {
   };
 
   const present: string[] = [];
+  // Translated rows that no table would hold: a translation must never vanish unnoticed.
+  const dropped: string[] = [];
   for (const lang of LANGUAGES) {
     const texts = lang === 'en' ? english.texts : new Map(Object.entries((await loadTexts(lang)) ?? {}));
     if (texts.size === 0) continue;
     present.push(lang);
     const held: string[] = [];
+    const kept = new Set<string>();
     for (const ns of skeleton.order) {
       const rows = namespaceRows(skeleton, ns, texts, lang === 'en');
       if (rows.length === 0) continue;
       held.push(ns);
+      for (const [key] of rows) kept.add(key);
       emit(`${lang}/${ns}.ts`, renderNamespace(ns, rows));
     }
+    if (lang !== 'en') for (const key of texts.keys()) if (!kept.has(key)) dropped.push(`${lang}: ${key}`);
     emit(`${lang}/index.ts`, renderIndex(lang, held));
   }
   emit('resources.ts', renderResources(present));
@@ -83,6 +89,8 @@ async function main(): Promise<number> {
       console.log(`  ${c.key}: ${[c.chosen, ...c.other].map((t) => JSON.stringify(t)).join(' | ')}`);
     }
   }
+  if (added.length > 0) console.log(`\nrows of texts/en.ts that no key list holds, kept at the end of their namespace: ${added.join(', ')}`);
+  if (dropped.length > 0) console.log(`\ntranslated rows that no table holds (add their English row to texts/en.ts):\n  ${dropped.join('\n  ')}`);
   if (english.staleOwn.length > 0) console.log(`\nrows in texts/en.ts that are quoted or unknown: ${english.staleOwn.join(', ')}`);
   if (english.missing.length > 0) console.log(`\nmissing English rows:\n  ${english.missing.join('\n  ')}`);
   if (dumpFile) {
@@ -96,7 +104,7 @@ async function main(): Promise<number> {
     }
     console.log('\ntables up to date');
   } else console.log(`\n${changed.length} files written`);
-  return english.missing.length > 0 ? 1 : 0;
+  return english.missing.length > 0 || dropped.length > 0 ? 1 : 0;
 }
 
 main().then(

@@ -1,5 +1,5 @@
 // The extraction reads key lists and quoted texts in the forms the team's documents use.
-import { namespaceRows, readChecked } from './build';
+import { namespaceRows, readChecked, withOwnRows } from './build';
 import { findQuotes } from './quotes';
 import { readNamespaceTable, readSkeleton } from './skeleton';
 import { nest } from './render';
@@ -82,4 +82,17 @@ test('another language keeps English order, only the rows it has, and its own pl
     ['otp.errors.invalid', 'Código incorrecto'],
   ]);
   expect(namespaceRows(skeleton, 'web', texts, false)).toEqual([]);
+});
+
+test('rows we wrote that no key list holds join their namespace and group; unknown namespaces stay out', () => {
+  const own = { 'otp.errors.expired': 'Expired', 'otp.hint.again': 'Again', 'otp.title': 'Own title', 'nope.x': 'X' };
+  const { skeleton, added } = withOwnRows(readChecked({ name: 'doc.md', text: DOC }), own);
+  expect(added).toEqual(['otp.errors.expired', 'otp.hint.again']);
+  const texts = new Map([...Object.entries(own), ['otp.title', 'T'], ['otp.errors.invalid', 'W']]);
+  const nested = nest(namespaceRows(skeleton, 'otp', texts, true));
+  // Key order is the table's order, so compare it as written.
+  expect(JSON.stringify(nested)).toBe(
+    JSON.stringify({ title: 'T', errors: { invalid: 'W', expired: 'Expired' }, hint: { again: 'Again' } }),
+  );
+  expect(skeleton.byNs.get('web')?.rows).toEqual(['web.one', 'web.lock.wait', 'web.two', 'web.three']);
 });

@@ -168,6 +168,7 @@ const texts: Record<string, string> = {
   'calls.theyShare': '{{name}} is sharing their screen',
   'calls.more': 'More',
   'calls.proxy.title': 'Call not started',
+  'calls.proxy.no_relay_p2p': 'Your peer-to-peer setting keeps your address from this person, so the call has to go through a relay server, which this server does not have yet. Change the peer-to-peer setting in Privacy to call.',
   'calls.msg.outgoing': 'Outgoing call',
   'calls.msg.outgoingVideo': 'Outgoing video call',
   'calls.msg.incoming': 'Incoming call',

@@ -1400,6 +1400,7 @@ const texts: Record<string, string> = {
   'calls.errorMessage': 'Comprueba tu conexión y vuelve a intentarlo.',
   'calls.proxy.title': 'Llamada no iniciada',
   'calls.proxy.no_relay': 'El proxy está activado, así que la llamada tiene que pasar por él. Para eso hace falta un servidor de relé, que este servidor aún no tiene; sin él, la llamada mostraría tu dirección. Desactiva el proxy para llamar directamente.',
+  'calls.proxy.no_relay_p2p': 'Tu ajuste de peer-to-peer oculta tu dirección a esta persona, así que la llamada tiene que pasar por un servidor de relé, que este servidor aún no tiene. Cambia el ajuste de peer-to-peer en Privacidad para llamar.',
   'calls.proxy.no_tunnel': 'El proxy está activado, pero esta versión de la app aún no puede llevar llamadas a través de él. Actualiza la app o desactiva el proxy para llamar directamente.',
   'calls.proxy.no_proxy': 'El proxy está activado, pero aún no está listo. Espera un momento y vuelve a intentarlo, o desactiva el proxy.',
   'calls.msg.outgoing': 'Llamada saliente',

@@ -94,9 +94,9 @@ export const calls = {
   proxy: {
     title: 'Anruf nicht gestartet',
     no_relay: 'Der Proxy ist an, also muss der Anruf über ihn laufen. Dafür braucht es einen Relay-Server, den dieser Server noch nicht hat; ohne ihn würde der Anruf deine Adresse zeigen. Schalte den Proxy aus, um direkt anzurufen.',
-    no_relay_p2p: 'Deine Peer-to-Peer-Einstellung hält deine Adresse vor dieser Person verborgen, daher muss der Anruf über einen Relay-Server laufen, den dieser Server noch nicht hat. Ändere die Peer-to-Peer-Einstellung unter Datenschutz, um anzurufen.',
     no_tunnel: 'Der Proxy ist an, aber diese Version der App kann Anrufe noch nicht über ihn leiten. Aktualisiere die App oder schalte den Proxy aus, um direkt anzurufen.',
     no_proxy: 'Der Proxy ist an, aber noch nicht bereit. Warte einen Moment und versuche es erneut oder schalte den Proxy aus.',
+    no_relay_p2p: 'Deine Peer-to-Peer-Einstellung hält deine Adresse vor dieser Person verborgen, daher muss der Anruf über einen Relay-Server laufen, den dieser Server noch nicht hat. Ändere die Peer-to-Peer-Einstellung unter Datenschutz, um anzurufen.',
   },
   msg: {
     outgoing: 'Ausgehender Anruf',

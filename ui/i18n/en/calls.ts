@@ -94,9 +94,9 @@ export const calls = {
   proxy: {
     title: 'Call not started',
     no_relay: 'The proxy is on, so the call has to go through it. That needs a relay server, which this server does not have yet; without it the call would show your address. Turn the proxy off to call directly.',
-    no_relay_p2p: 'Your peer-to-peer setting keeps your address from this person, so the call has to go through a relay server, which this server does not have yet. Change the peer-to-peer setting in Privacy to call.',
     no_tunnel: 'The proxy is on, but this version of the app cannot carry calls through it yet. Update the app, or turn the proxy off to call directly.',
     no_proxy: 'The proxy is on but not ready yet. Wait a moment and try again, or turn the proxy off.',
+    no_relay_p2p: 'Your peer-to-peer setting keeps your address from this person, so the call has to go through a relay server, which this server does not have yet. Change the peer-to-peer setting in Privacy to call.',
   },
   msg: {
     outgoing: 'Outgoing call',

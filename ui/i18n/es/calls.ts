@@ -94,9 +94,9 @@ export const calls = {
   proxy: {
     title: 'Llamada no iniciada',
     no_relay: 'El proxy está activado, así que la llamada tiene que pasar por él. Para eso hace falta un servidor de relé, que este servidor aún no tiene; sin él, la llamada mostraría tu dirección. Desactiva el proxy para llamar directamente.',
-    no_relay_p2p: 'Tu ajuste de peer-to-peer oculta tu dirección a esta persona, así que la llamada tiene que pasar por un servidor de relé, que este servidor aún no tiene. Cambia el ajuste de peer-to-peer en Privacidad para llamar.',
     no_tunnel: 'El proxy está activado, pero esta versión de la app aún no puede llevar llamadas a través de él. Actualiza la app o desactiva el proxy para llamar directamente.',
     no_proxy: 'El proxy está activado, pero aún no está listo. Espera un momento y vuelve a intentarlo, o desactiva el proxy.',
+    no_relay_p2p: 'Tu ajuste de peer-to-peer oculta tu dirección a esta persona, así que la llamada tiene que pasar por un servidor de relé, que este servidor aún no tiene. Cambia el ajuste de peer-to-peer en Privacidad para llamar.',
   },
   msg: {
     outgoing: 'Llamada saliente',
