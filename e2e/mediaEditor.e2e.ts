@@ -129,6 +129,19 @@ test('a photo cropped, painted and labelled in the editor arrives so on the othe
     await a.page.waitForTimeout(300);
     await a.snapshot('media-editor-4-label');
 
+    // A kept label opens with a delete button too, and the row still leaves every button clear.
+    await a.page.getByRole('button', { name: 'Edit', exact: true }).last().tap();
+    await a.page.getByTestId('text-card-input').waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.waitForTimeout(800);
+    await a.snapshot('media-editor-4-edit-card');
+    await cardRowClear(a.page, false);
+    const bin = (await a.page.getByRole('button', { name: 'Delete', exact: true }).last().boundingBox())!;
+    const row = (await a.page.getByTestId('text-card-styles').boundingBox())!;
+    const done = (await a.page.getByRole('button', { name: 'Done', exact: true }).last().boundingBox())!;
+    assert.ok(row.x + row.width <= bin.x && bin.x + bin.width <= done.x, 'chips, delete and Done stand apart');
+    await a.page.getByRole('button', { name: 'Done', exact: true }).last().tap();
+    await a.page.getByTestId('text-card-input').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+
     // The adjust panel: Auto is one undo step, and undo takes it back.
     await a.page.getByTestId('editor-tool-adjust').tap();
     await a.page.getByRole('button', { name: 'Auto', exact: true }).tap();
