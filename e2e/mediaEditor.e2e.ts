@@ -54,6 +54,19 @@ async function stroke(page: Page, from: [number, number], to: [number, number]):
   await page.mouse.up();
 }
 
+/** The card's chip row ends before its Done button; with `allShown` every chip fits whole. */
+async function cardRowClear(page: Page, allShown: boolean): Promise<void> {
+  const row = (await page.getByTestId('text-card-styles').boundingBox())!;
+  const done = (await page.getByRole('button', { name: 'Done', exact: true }).last().boundingBox())!;
+  assert.ok(row.x + row.width <= done.x, `the chips (to ${row.x + row.width}) stop before Done (from ${done.x})`);
+  assert.ok(done.x + done.width <= page.viewportSize()!.width, 'Done stays on the screen');
+  if (!allShown) return;
+  for (const name of ['Plain', 'Outline', 'Soft box', 'Filled']) {
+    const chip = (await page.getByRole('button', { name, exact: true }).last().boundingBox())!;
+    assert.ok(chip.x + chip.width <= row.x + row.width + 0.5, `the ${name} chip shows whole`);
+  }
+}
+
 test('a photo cropped, painted and labelled in the editor arrives so on the other page', async () => {
   const service = e2e.web.service;
   const ann = makeUser(service, { email: 'editor-a@example.com', username: 'editor_a', displayName: 'Ann' });
@@ -102,10 +115,32 @@ test('a photo cropped, painted and labelled in the editor arrives so on the othe
     await a.page.getByTestId('text-card-input').fill('Hello sea');
     await a.page.waitForTimeout(300);
     await a.snapshot('media-editor-3-card');
+    await cardRowClear(a.page, true);
+    // On a narrow phone the chips scroll under a fade and still stop short of Done.
+    await a.page.setViewportSize({ width: 360, height: 915 });
+    await a.page.waitForTimeout(400);
+    await a.snapshot('media-editor-3-card-narrow');
+    await cardRowClear(a.page, false);
+    await a.page.getByTestId('text-card-styles-fade-end').waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.setViewportSize({ width: 412, height: 915 });
+    await a.page.waitForTimeout(400);
     await a.page.getByRole('button', { name: 'Done', exact: true }).last().tap();
     await a.page.getByTestId('text-card-input').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
     await a.page.waitForTimeout(300);
     await a.snapshot('media-editor-4-label');
+
+    // A kept label opens with a delete button too, and the row still leaves every button clear.
+    await a.page.getByRole('button', { name: 'Edit', exact: true }).last().tap();
+    await a.page.getByTestId('text-card-input').waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.waitForTimeout(800);
+    await a.snapshot('media-editor-4-edit-card');
+    await cardRowClear(a.page, false);
+    const bin = (await a.page.getByRole('button', { name: 'Delete', exact: true }).last().boundingBox())!;
+    const row = (await a.page.getByTestId('text-card-styles').boundingBox())!;
+    const done = (await a.page.getByRole('button', { name: 'Done', exact: true }).last().boundingBox())!;
+    assert.ok(row.x + row.width <= bin.x && bin.x + bin.width <= done.x, 'chips, delete and Done stand apart');
+    await a.page.getByRole('button', { name: 'Done', exact: true }).last().tap();
+    await a.page.getByTestId('text-card-input').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
 
     // The adjust panel: Auto is one undo step, and undo takes it back.
     await a.page.getByTestId('editor-tool-adjust').tap();

@@ -39,6 +39,8 @@ describe('which links open a screen', () => {
     'velnor://e2e-selftest',
     '/video-editor?request=r1&uri=file:///data/clip.mp4',
     'velnor://video-editor?uri=file:///data/clip.mp4',
+    '/media-editor?request=r1&uri=file:///data/photo.jpg&mode=sticker',
+    'velnor://media-editor?uri=file:///data/photo.jpg',
   ])('%s is not one of the app own link forms', (link) => {
     expect(allowedPathOf(link)).toBeNull();
   });

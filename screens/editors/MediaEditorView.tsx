@@ -15,7 +15,7 @@ import { Button } from '@/ui/Button';
 import { HeaderAction } from '@/ui/HeaderActions';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
-import { Fonts, makeStyles, useTheme } from '@/ui/theme';
+import { Fonts, Spacing, makeStyles, useTheme } from '@/ui/theme';
 import { useLatest } from '@/ui/useLatest';
 
 import { EditorPanel } from './editorPanels';
@@ -90,6 +90,8 @@ const useStyles = makeStyles((c) => ({
   footer: { paddingHorizontal: 16, paddingTop: 6 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 24, backgroundColor: c.white },
   failedText: { fontFamily: Fonts.medium, fontSize: 16, color: c.ink, textAlign: 'center' },
+  // A centred column would squeeze the pill to its label.
+  failedButton: { alignSelf: 'stretch', marginHorizontal: Spacing.five },
 }));
 
 const now = (): number => Date.now();
@@ -407,7 +409,7 @@ function EditorBody(props: MediaEditorViewProps) {
     return (
       <View style={[styles.failed, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <Text style={styles.failedText}>{t('mediaEditor.loadFailed')}</Text>
-        <Button title={t('mediaEditor.close')} variant="light" onPress={onCancel} />
+        <Button title={t('mediaEditor.close')} variant="light" onPress={onCancel} style={styles.failedButton} />
       </View>
     );
   }

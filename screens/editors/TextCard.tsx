@@ -1,7 +1,7 @@
 // The card a text label is written in, the dock that carries it up with the keyboard, and one
 // entry of the menu over a selected label.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import Animated, { useAnimatedReaction, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { useKeyboardFollowing, useKeyboardHeight, useKeyboardOut } from '@/ui/ke
 import { useLatest } from '@/ui/useLatest';
 
 import { EditorSlider } from './EditorSlider';
+import { SideScroller } from './SideScroller';
 import {
   DOCK_MARGIN,
   DOCK_RISE,
@@ -35,6 +36,8 @@ import { colourRuns, followColours, runInk, textLook } from './textLooks';
 
 const FIRST_CARD_HEIGHT = 420;
 const WEB_BOX = Platform.OS === 'web';
+// The preview box is the text box's frame; the browser's focus ring would draw a second one.
+const NO_FOCUS_RING = WEB_BOX ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 export interface KeyboardDockProps {
   children: ReactNode;
@@ -111,10 +114,13 @@ const useStyles = makeStyles((c) => ({
     color: 'rgba(255,255,255,0.45)',
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
-  chips: { gap: Spacing.two, alignItems: 'center' },
-  chip: { paddingHorizontal: 12, height: 32, borderRadius: Radius.pill, justifyContent: 'center', backgroundColor: c.surface },
+  // The chips scroll in what the delete and Done buttons leave of the row; those never shrink.
+  chipsRow: { flex: 1 },
+  chips: { gap: 6, alignItems: 'center' },
+  fixed: { flexShrink: 0 },
+  chip: { paddingHorizontal: 10, height: 32, borderRadius: Radius.pill, justifyContent: 'center', backgroundColor: c.surface },
   chipText: { fontFamily: Fonts.medium, fontSize: 14, color: c.ink },
-  delete: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+  delete: { flexShrink: 0, width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
   swatches: { gap: Spacing.one, alignItems: 'center' },
   ring: { width: 38, height: 38, borderRadius: 19, borderWidth: 2, borderColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
   dot: { width: 28, height: 28, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, borderColor: c.border },
@@ -150,7 +156,7 @@ export function TextCard({ initial, unit, onSave, onDelete }: TextCardProps) {
             multiline
             maxLength={TEXT_LIMIT}
             accessibilityLabel={t('mediaEditor.textPlaceholder')}
-            style={[styles.input, { fontSize, color: runInk(state.main, state.main, state.style) }]}
+            style={[styles.input, NO_FOCUS_RING, { fontSize, color: runInk(state.main, state.main, state.style) }]}
             onChangeText={(text) =>
               setState((s) => ({ ...s, text, colours: followColours(s.text, s.colours, text, s.main) }))
             }
@@ -176,7 +182,7 @@ export function TextCard({ initial, unit, onSave, onDelete }: TextCardProps) {
           ) : null}
         </View>
         <View style={styles.row}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="always" contentContainerStyle={styles.chips} style={{ flex: 1 }}>
+          <SideScroller keepTaps contentContainerStyle={styles.chips} style={styles.chipsRow} testID="text-card-styles">
             {TEXT_STYLES.map((style) => {
               const selected = style === state.style;
               const label = t(`mediaEditor.textStyles.${style}`);
@@ -196,7 +202,7 @@ export function TextCard({ initial, unit, onSave, onDelete }: TextCardProps) {
                 </Pressable>
               );
             })}
-          </ScrollView>
+          </SideScroller>
           {id !== null ? (
             <Pressable
               accessibilityRole="button"
@@ -211,9 +217,9 @@ export function TextCard({ initial, unit, onSave, onDelete }: TextCardProps) {
               <Icon name="trash" size={18} color={theme.colors.danger} />
             </Pressable>
           ) : null}
-          <Button title={t('common.done')} compact onPress={save} />
+          <Button title={t('common.done')} compact onPress={save} style={styles.fixed} />
         </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="always" contentContainerStyle={styles.swatches}>
+        <SideScroller keepTaps contentContainerStyle={styles.swatches} testID="text-card-swatches">
           {LABEL_COLOURS.map((colour) => {
             const selected = colour === state.main;
             return (
@@ -234,7 +240,7 @@ export function TextCard({ initial, unit, onSave, onDelete }: TextCardProps) {
               </Pressable>
             );
           })}
-        </ScrollView>
+        </SideScroller>
         <EditorSlider
           label={t('mediaEditor.size')}
           value={state.size}

@@ -11,7 +11,7 @@ import { labelFontBytes, loadCanvasKit } from '@/platform/canvasKit';
 import { reportUnexpected } from '@/services/crash';
 import { Button } from '@/ui/Button';
 import { Text } from '@/ui/Text';
-import { Fonts, useTheme } from '@/ui/theme';
+import { Fonts, Spacing, useTheme } from '@/ui/theme';
 
 import type { MediaEditorViewProps } from './MediaEditorView';
 
@@ -37,7 +37,7 @@ function NoCanvas({ onCancel }: MediaEditorViewProps) {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 24, backgroundColor: theme.colors.white }}>
       <Text style={{ fontFamily: Fonts.medium, fontSize: 16, color: theme.colors.ink, textAlign: 'center' }}>{t('mediaEditor.loadFailed')}</Text>
-      <Button title={t('mediaEditor.close')} variant="light" onPress={onCancel} />
+      <Button title={t('mediaEditor.close')} variant="light" onPress={onCancel} style={{ alignSelf: 'stretch', marginHorizontal: Spacing.five }} />
     </View>
   );
 }

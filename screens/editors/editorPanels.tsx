@@ -1,6 +1,6 @@
 // The option panels under the still editor's stage, one per tool: crop, outline, adjust, painting
 // and text.
-import { Pressable, ScrollView, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useT } from '@/app/useT';
 import type { EditorScene } from '@/media/scene/scene';
@@ -10,6 +10,7 @@ import { makeStyles, useTheme } from '@/ui/theme';
 import { CropAction, CropFace, EDITOR_ASPECTS } from './cropControls';
 import { ADJUSTMENTS, BRUSH_COLOURS, BRUSH_RANGE, OUTLINES, isPainting, type Adjustment, type EditorTool } from './editorRules';
 import { EditorSlider } from './EditorSlider';
+import { SideScroller } from './SideScroller';
 
 export interface EditorPanelProps {
   tool: EditorTool;
@@ -152,7 +153,7 @@ export function EditorPanel(p: EditorPanelProps) {
           onCommit={p.onBrushRelease}
         />
         {tool === 'brush' ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.swatches}>
+          <SideScroller contentContainerStyle={styles.swatches} testID="brush-swatches">
             {BRUSH_COLOURS.map((colour) => {
               const on = colour === p.brushColour;
               return (
@@ -170,7 +171,7 @@ export function EditorPanel(p: EditorPanelProps) {
                 </Pressable>
               );
             })}
-          </ScrollView>
+          </SideScroller>
         ) : null}
       </View>
     );
