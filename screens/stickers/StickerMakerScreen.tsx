@@ -27,6 +27,7 @@ const useStyles = makeStyles((c) => ({
   root: { flex: 1, backgroundColor: c.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.four, padding: Spacing.four, backgroundColor: c.white },
   failedText: { fontFamily: Fonts.medium, fontSize: 16, color: c.ink, textAlign: 'center' },
+  failedButton: { alignSelf: 'stretch', marginHorizontal: Spacing.five },
   cover: { ...StyleSheet.absoluteFill, backgroundColor: c.scrim, alignItems: 'center', justifyContent: 'center' },
   card: { width: '80%', maxWidth: 320, borderRadius: Radius.card, backgroundColor: c.white, padding: Spacing.four, gap: Spacing.three, alignItems: 'center' },
   cardText: { fontFamily: Fonts.medium, fontSize: 15, color: c.ink, textAlign: 'center' },
@@ -52,7 +53,7 @@ export function StickerMakerScreen() {
     return (
       <View style={[styles.centre, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="sticker-maker-failed">
         <Text style={styles.failedText}>{t(m.kind === 'video' ? 'videoEditor.loadFailed' : 'mediaEditor.loadFailed')}</Text>
-        <Button title={t('stickerMaker.close')} variant="light" onPress={m.close} />
+        <Button title={t('stickerMaker.close')} variant="light" onPress={m.close} style={styles.failedButton} />
       </View>
     );
   }
