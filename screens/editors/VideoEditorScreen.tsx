@@ -51,7 +51,7 @@ import {
   STRIP_HEIGHT,
   type Box,
 } from './videoEditRules';
-import { CropLayer, TrimStrip } from './videoTrim';
+import { CropLayer, setScrubbing, TrimStrip } from './videoTrim';
 import { AspectChips, ExportCard, QualityRow, ToolButton } from './videoPanels';
 
 type Panel = 'none' | 'crop' | 'quality';
@@ -73,14 +73,6 @@ function mutePlayer(player: VideoPlayer, muted: boolean): void {
 }
 
 const exportId = (): string => `video-${Date.now()}`;
-
-function setScrubbing(player: VideoPlayer, on: boolean): void {
-  try {
-    player.scrubbingModeOptions = { ...player.scrubbingModeOptions, scrubbingModeEnabled: on };
-  } catch {
-    // A player without the mode seeks all the same.
-  }
-}
 
 const useStyles = makeStyles((c) => ({
   root: { flex: 1, backgroundColor: c.white },

@@ -2,6 +2,7 @@
 // frame over it. Both follow the finger from shared values and reach the screen only at a drag's
 // start, in paced seeks and at its end.
 import { Image } from 'expo-image';
+import type { VideoPlayer } from 'expo-video';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -44,7 +45,6 @@ const useStripStyles = makeStyles((c) => ({
 }));
 
 export function TrimStrip({ values, track, duration, gap, frames, beginScrub, seekTo, commitTrim }: TrimStripProps) {
-  const t = useT();
   const styles = useStripStyles();
   const theme = useTheme();
   const { startX, endX, playX, dragging, from, lastSeek } = values;
@@ -99,24 +99,7 @@ export function TrimStrip({ values, track, duration, gap, frames, beginScrub, se
       <Animated.View pointerEvents="none" style={[styles.shade, rightShade]} />
       <Animated.View pointerEvents="none" style={[styles.window, { borderColor: theme.primary }, windowStyle]} />
       <Animated.View pointerEvents="none" style={[styles.play, playStyle]} />
-      <GestureDetector gesture={pans.start}>
-        <Animated.View
-          accessible
-          accessibilityLabel={t('videoEditor.trimStart')}
-          style={[styles.handle, { backgroundColor: theme.primary, borderTopLeftRadius: 7, borderBottomLeftRadius: 7 }, startStyle]}
-        >
-          <View style={styles.grip} />
-        </Animated.View>
-      </GestureDetector>
-      <GestureDetector gesture={pans.end}>
-        <Animated.View
-          accessible
-          accessibilityLabel={t('videoEditor.trimEnd')}
-          style={[styles.handle, { backgroundColor: theme.primary, borderTopRightRadius: 7, borderBottomRightRadius: 7 }, endStyle]}
-        >
-          <View style={styles.grip} />
-        </Animated.View>
-      </GestureDetector>
+      <TrimHandles start={pans.start} end={pans.end} startStyle={startStyle} endStyle={endStyle} />
     </View>
   );
 }
@@ -239,3 +222,49 @@ const cropStyles = StyleSheet.create({
   corner: { position: 'absolute', width: CORNER, height: CORNER },
   ell: { position: 'absolute', width: CORNER_L, height: CORNER_L, borderColor: Accent.white },
 });
+
+type HandleGesture = Parameters<typeof GestureDetector>[0]['gesture'];
+type HandleStyle = ReturnType<typeof useAnimatedStyle<{ left: number }>>;
+
+/** The two grips at the ends of a trim window, each dragged by its own gesture. */
+export function TrimHandles({ start, end, startStyle, endStyle }: {
+  start: HandleGesture;
+  end: HandleGesture;
+  startStyle: HandleStyle;
+  endStyle: HandleStyle;
+}) {
+  const t = useT();
+  const theme = useTheme();
+  const styles = useStripStyles();
+  return (
+    <>
+      <GestureDetector gesture={start}>
+        <Animated.View
+          accessible
+          accessibilityLabel={t('videoEditor.trimStart')}
+          style={[styles.handle, { backgroundColor: theme.primary, borderTopLeftRadius: 7, borderBottomLeftRadius: 7 }, startStyle]}
+        >
+          <View style={styles.grip} />
+        </Animated.View>
+      </GestureDetector>
+      <GestureDetector gesture={end}>
+        <Animated.View
+          accessible
+          accessibilityLabel={t('videoEditor.trimEnd')}
+          style={[styles.handle, { backgroundColor: theme.primary, borderTopRightRadius: 7, borderBottomRightRadius: 7 }, endStyle]}
+        >
+          <View style={styles.grip} />
+        </Animated.View>
+      </GestureDetector>
+    </>
+  );
+}
+
+/** Turns the player's scrubbing mode on or off while a handle is dragged. */
+export function setScrubbing(player: VideoPlayer, on: boolean): void {
+  try {
+    player.scrubbingModeOptions = { ...player.scrubbingModeOptions, scrubbingModeEnabled: on };
+  } catch {
+    // A player without the mode seeks all the same.
+  }
+}

@@ -15,6 +15,7 @@ import { videoFrames } from '@/native/videoEditing';
 import { displayUri } from '@/platform/files';
 import { reportUnexpected } from '@/services/crash';
 import { firstClip, type ClipRange } from '@/services/stickers/stickerFrames';
+import { setScrubbing, TrimHandles } from '@/screens/editors/videoTrim';
 import { Button } from '@/ui/Button';
 import { currentLanguage } from '@/ui/i18n';
 import { Icon } from '@/ui/Icon';
@@ -56,14 +57,6 @@ function seekPlayer(player: VideoPlayer, ms: number): void {
   player.currentTime = ms / 1000;
 }
 
-function setScrubbing(player: VideoPlayer, on: boolean): void {
-  try {
-    player.scrubbingModeOptions = { ...player.scrubbingModeOptions, scrubbingModeEnabled: on };
-  } catch {
-    // A player without the mode seeks all the same.
-  }
-}
-
 const useStyles = makeStyles((c) => ({
   root: { flex: 1, backgroundColor: c.white },
   bar: { minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
@@ -78,8 +71,6 @@ const useStyles = makeStyles((c) => ({
   shade: { position: 'absolute', top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.55)' },
   window: { position: 'absolute', top: 0, bottom: 0, borderTopWidth: 2.5, borderBottomWidth: 2.5 },
   play: { position: 'absolute', top: 0, bottom: 0, width: 2, backgroundColor: Accent.white },
-  handle: { position: 'absolute', top: 0, bottom: 0, width: HANDLE, alignItems: 'center', justifyContent: 'center' },
-  grip: { width: 3, height: 16, borderRadius: 2, backgroundColor: c.onAccent },
   hint: { textAlign: 'center', color: c.inkMuted, marginTop: 12, marginHorizontal: 24, fontFamily: Fonts.regular, fontSize: 13 },
   footer: { paddingHorizontal: 16, paddingTop: 16 },
 }));
@@ -337,24 +328,7 @@ function ClipStrip({ values, track, duration, thumbs, beginScrub, seekTo, commit
         />
       </GestureDetector>
       <Animated.View pointerEvents="none" style={[styles.play, playStyle]} />
-      <GestureDetector gesture={pans.start}>
-        <Animated.View
-          accessible
-          accessibilityLabel={t('videoEditor.trimStart')}
-          style={[styles.handle, { backgroundColor: theme.primary, borderTopLeftRadius: 7, borderBottomLeftRadius: 7 }, startStyle]}
-        >
-          <View style={styles.grip} />
-        </Animated.View>
-      </GestureDetector>
-      <GestureDetector gesture={pans.end}>
-        <Animated.View
-          accessible
-          accessibilityLabel={t('videoEditor.trimEnd')}
-          style={[styles.handle, { backgroundColor: theme.primary, borderTopRightRadius: 7, borderBottomRightRadius: 7 }, endStyle]}
-        >
-          <View style={styles.grip} />
-        </Animated.View>
-      </GestureDetector>
+      <TrimHandles start={pans.start} end={pans.end} startStyle={startStyle} endStyle={endStyle} />
     </View>
   );
 }
