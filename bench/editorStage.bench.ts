@@ -1,10 +1,9 @@
 // One frame of the editor stage while painting, drawn on CanvasKit as the stage draws it: a photo
 // with 100 brush strokes of 300 points each plus the live stroke under the finger, with the frame
 // shade and the loupe. The median of several frames must stay under 16 ms.
-import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
 
-import { stats, swapPlatformForTwins } from './lib';
+import { skiaOnCanvasKit, stats, swapPlatformForTwins } from './lib';
 
 swapPlatformForTwins();
 
@@ -16,19 +15,8 @@ const POINTS = 300;
 const STAGE = { width: 412, height: 560 };
 const DENSITY = Number(process.env.STAGE_DENSITY ?? 2.625);
 
-type SkiaModule = typeof import('@shopify/react-native-skia');
-
 async function main(): Promise<void> {
-  // Expo's decoder knows only UTF-8 where it is loaded; CanvasKit needs Node's own.
-  (globalThis as { TextDecoder: unknown }).TextDecoder = (await import('node:util')).TextDecoder;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const init = require('canvaskit-wasm/bin/full/canvaskit') as (o: object) => Promise<unknown>;
-  const canvasKit = await init({});
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const skia = (require('@shopify/react-native-skia/lib/commonjs/mock') as { Mock: (ck: unknown) => SkiaModule }).Mock(canvasKit);
-  const libraryPath = require.resolve('@shopify/react-native-skia');
-  const cache = (Module as unknown as { _cache: Record<string, unknown> })._cache;
-  cache[libraryPath] = { id: libraryPath, filename: libraryPath, loaded: true, exports: skia };
+  const skia = await skiaOnCanvasKit();
 
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { drawStage, stageBase } = require('../screens/editors/stageDrawing') as typeof import('../screens/editors/stageDrawing');

@@ -42,3 +42,23 @@ export function measure(name: string, runs: number, body: () => void, target?: n
   const verdict = target === undefined ? '' : median < target ? `  (target < ${target} ms: ok)` : `  (target < ${target} ms: MISSED)`;
   console.log(`${name}: median ${median.toFixed(3)} ms, slowest ${worst.toFixed(3)} ms over ${runs} runs${verdict}`);
 }
+
+type SkiaModule = typeof import('@shopify/react-native-skia');
+
+/**
+ * The canvas library's Node form over a real CanvasKit, put where the app's modules look for the
+ * library. Call it before requiring any module that draws.
+ */
+export async function skiaOnCanvasKit(): Promise<SkiaModule> {
+  // Expo's decoder knows only UTF-8 where it is loaded; CanvasKit needs Node's own.
+  (globalThis as { TextDecoder: unknown }).TextDecoder = (await import('node:util')).TextDecoder;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const init = require('canvaskit-wasm/bin/full/canvaskit') as (o: object) => Promise<unknown>;
+  const canvasKit = await init({});
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const skia = (require('@shopify/react-native-skia/lib/commonjs/mock') as { Mock: (ck: unknown) => SkiaModule }).Mock(canvasKit);
+  const libraryPath = require.resolve('@shopify/react-native-skia');
+  const cache = (Module as unknown as { _cache: Record<string, unknown> })._cache;
+  cache[libraryPath] = { id: libraryPath, filename: libraryPath, loaded: true, exports: skia };
+  return skia;
+}

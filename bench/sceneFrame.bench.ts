@@ -1,10 +1,9 @@
 // One 512 × 512 sticker frame drawn from its scene and encoded on CanvasKit, as the moving sticker
 // maker makes each of its frames; the median of several runs must stay under 100 ms. The still
 // sticker (the whole scene, saved as WebP within the sticker limit) is timed beside it.
-import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
 
-import { stats, swapPlatformForTwins } from './lib';
+import { skiaOnCanvasKit, stats, swapPlatformForTwins } from './lib';
 
 swapPlatformForTwins();
 
@@ -12,20 +11,8 @@ const RUNS = 15;
 const LIMIT_MS = 100;
 const STICKER_LIMIT = 524_288;
 
-type SkiaModule = typeof import('@shopify/react-native-skia');
-
 async function main(): Promise<void> {
-  // Expo's decoder knows only UTF-8 where it is loaded; CanvasKit needs Node's own.
-  (globalThis as { TextDecoder: unknown }).TextDecoder = (await import('node:util')).TextDecoder;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const init = require('canvaskit-wasm/bin/full/canvaskit') as (o: object) => Promise<unknown>;
-  const canvasKit = await init({});
-  // The canvas library's Node form over CanvasKit, put where the app's modules look for the library.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const skia = (require('@shopify/react-native-skia/lib/commonjs/mock') as { Mock: (ck: unknown) => SkiaModule }).Mock(canvasKit);
-  const libraryPath = require.resolve('@shopify/react-native-skia');
-  const cache = (Module as unknown as { _cache: Record<string, unknown> })._cache;
-  cache[libraryPath] = { id: libraryPath, filename: libraryPath, loaded: true, exports: skia };
+  const skia = await skiaOnCanvasKit();
 
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { renderScene, saveWebp } = require('../media/scene/render') as typeof import('../media/scene/render');

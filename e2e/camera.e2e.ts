@@ -7,14 +7,10 @@ import type { Page } from 'playwright-core';
 
 import { ChatWorld } from '../devservice/areas/chatWorld';
 import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure } from './harness';
-import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
 
 const e2e = webEditionForFile({ media: true, args: CALL_BROWSER_ARGS });
 const SCREENS = ['(app)/chat/[id].tsx', '(app)/media-camera.tsx', '(app)/media-preview.tsx'];
-
-async function seen(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
-}
 
 /** Waits until the camera's picture is playing, so a photo has pixels to take. */
 async function pictureRuns(page: Page): Promise<void> {

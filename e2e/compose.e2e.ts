@@ -11,7 +11,8 @@ import type { Page } from 'playwright-core';
 import { ChatWorld } from '../devservice/areas/chatWorld';
 import { API_PREFIX } from '../service/wire';
 import { ARTIFACTS, webEditionForFile, withScreenshotOnFailure } from './harness';
-import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS } from './session';
+import { pickFromGallery } from './photo';
+import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS, seen } from './session';
 
 const e2e = webEditionForFile();
 
@@ -55,10 +56,6 @@ function photoPng(width: number, height: number): Buffer {
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
-}
-
-async function seen(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
 }
 
 async function typeAndSend(page: Page, text: string): Promise<void> {
@@ -149,11 +146,7 @@ test('a text, a reply, an edit, a poll and a scheduled message go from one page 
     await seen(b.page, 'See you tomorrow');
 
     // A photo picked through the phone gallery's file chooser, previewed, captioned and sent.
-    await a.page.getByRole('button', { name: 'Attach' }).tap();
-    await seen(a.page, 'Phone gallery');
-    const chooser = a.page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
-    await a.page.getByText('Phone gallery', { exact: true }).first().tap();
-    await (await chooser).setFiles({ name: 'beach.png', mimeType: 'image/png', buffer: photoPng(240, 160) });
+    await pickFromGallery(a.page, { name: 'beach.png', mimeType: 'image/png', buffer: photoPng(240, 160) });
     const caption = a.page.getByPlaceholder('Add a caption…').last();
     await caption.waitFor({ timeout: SCREEN_WAIT_MS });
     await caption.fill('At the beach');

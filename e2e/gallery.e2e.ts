@@ -8,9 +8,9 @@ import type { Page } from 'playwright-core';
 
 import { MediaStore } from '../devservice/areas/media';
 import { worldOf } from './chatSeed';
-import { photoPng as png } from './photo';
+import { photoPng as png, pickFromGallery } from './photo';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
-import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
 
 const e2e = webEditionForFile();
 
@@ -45,10 +45,6 @@ function postPhoto(fromId: string, chatId: string, body: string, colour: [number
   world.post(world.chats.get(chatId)!, fromId, { body, media });
 }
 
-async function seen(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
-}
-
 /**
  * A sideways swipe of the trackpad over the middle of the screen: desktop Chromium's synthesized
  * touch scrolls do not reach the pager, its wheel does.
@@ -72,11 +68,7 @@ test('a photo from the file chooser opens in the viewer on the other page, swipe
     await firstScreenShown(b.page);
 
     // Ann picks a photo through the phone gallery's file chooser and sends it with a caption.
-    await a.page.getByRole('button', { name: 'Attach' }).tap();
-    await seen(a.page, 'Phone gallery');
-    const chooser = a.page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
-    await a.page.getByText('Phone gallery', { exact: true }).first().tap();
-    await (await chooser).setFiles({ name: 'beach.png', mimeType: 'image/png', buffer: png(320, 240, [40, 140, 220]) });
+    await pickFromGallery(a.page, { name: 'beach.png', mimeType: 'image/png', buffer: png(320, 240, [40, 140, 220]) });
     const caption = a.page.getByPlaceholder('Add a caption…').last();
     await caption.waitFor({ timeout: SCREEN_WAIT_MS });
     await caption.fill('At the beach');

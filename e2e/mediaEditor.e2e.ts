@@ -7,17 +7,13 @@ import type { Page } from 'playwright-core';
 
 import { worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
-import { photoPng } from './photo';
-import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, until } from './session';
+import { photoPng, pickFromGallery, stroke } from './photo';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, until } from './session';
 
 // The stage draws through WebGL, which a browser without a graphics card gets from SwiftShader.
 const e2e = webEditionForFile({ args: ['--enable-unsafe-swiftshader'] });
 
 const RED = [229, 72, 77] as const;
-
-async function seen(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
-}
 
 /** Share of an image's pixels near a colour, drawn on a canvas in the page. */
 function shareNear(page: Page, selector: string, rgb: readonly number[]): Promise<{ share: number; width: number; height: number }> {
@@ -40,18 +36,6 @@ function shareNear(page: Page, selector: string, rgb: readonly number[]): Promis
     },
     rgb as number[],
   );
-}
-
-/** A finger stroke across the stage, from one share of its box to another. */
-async function stroke(page: Page, from: [number, number], to: [number, number]): Promise<void> {
-  const box = (await page.getByTestId('editor-stage').boundingBox())!;
-  const at = ([x, y]: [number, number]) => [box.x + box.width * x, box.y + box.height * y] as const;
-  const [x0, y0] = at(from);
-  const [x1, y1] = at(to);
-  await page.mouse.move(x0, y0);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i += 1) await page.mouse.move(x0 + ((x1 - x0) * i) / 20, y0 + ((y1 - y0) * i) / 20);
-  await page.mouse.up();
 }
 
 /** The card's chip row ends before its Done button; with `allShown` every chip fits whole. */
@@ -82,11 +66,7 @@ test('a photo cropped, painted and labelled in the editor arrives so on the othe
     await firstScreenShown(b.page);
 
     // Ann picks a wide blue photo and opens it in the editor from the preview.
-    await a.page.getByRole('button', { name: 'Attach' }).tap();
-    await seen(a.page, 'Phone gallery');
-    const chooser = a.page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
-    await a.page.getByText('Phone gallery', { exact: true }).first().tap();
-    await (await chooser).setFiles({ name: 'sea.png', mimeType: 'image/png', buffer: photoPng(800, 400, [40, 110, 200]) });
+    await pickFromGallery(a.page, { name: 'sea.png', mimeType: 'image/png', buffer: photoPng(800, 400, [40, 110, 200]) });
     await a.page.getByPlaceholder('Add a caption…').last().waitFor({ timeout: SCREEN_WAIT_MS });
     await a.page.getByRole('button', { name: 'Crop', exact: true }).last().tap();
     // The editor's failure view names no cause: the page's errors do.

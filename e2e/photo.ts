@@ -1,6 +1,10 @@
 // A real PNG of one colour, small enough to build in the test and real enough for the browser to draw.
 import { deflateSync } from 'node:zlib';
 
+import type { Page } from 'playwright-core';
+
+import { seen, SCREEN_WAIT_MS } from './session';
+
 function crc32(bytes: Buffer): number {
   let c = ~0;
   for (const b of bytes) {
@@ -31,4 +35,25 @@ export function photoPng(width: number, height: number, rgb: [number, number, nu
     chunk('IDAT', pixels),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** Opens the composer's attach sheet and hands the phone gallery's file chooser one file. */
+export async function pickFromGallery(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  await page.getByRole('button', { name: 'Attach' }).tap();
+  await seen(page, 'Phone gallery');
+  const chooser = page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
+  await page.getByText('Phone gallery', { exact: true }).first().tap();
+  await (await chooser).setFiles(file);
+}
+
+/** A finger stroke across the editor's stage, from one share of its box to another. */
+export async function stroke(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const box = (await page.getByTestId('editor-stage').boundingBox())!;
+  const at = ([x, y]: [number, number]) => [box.x + box.width * x, box.y + box.height * y] as const;
+  const [x0, y0] = at(from);
+  const [x1, y1] = at(to);
+  await page.mouse.move(x0, y0);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i += 1) await page.mouse.move(x0 + ((x1 - x0) * i) / 20, y0 + ((y1 - y0) * i) / 20);
+  await page.mouse.up();
 }

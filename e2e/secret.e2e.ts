@@ -10,6 +10,7 @@ import { encodePng } from '../ui/png';
 import { person, privateChatWith } from './chatSeed';
 import { boxOf } from './chatScreen';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { pickFromGallery } from './photo';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
 const e2e = webEditionForFile({ media: true });
@@ -149,12 +150,8 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
     // Dan's open chat read Cleo's message, and Cleo's open chat read Dan's: both show it.
     for (const p of [a, b]) await p.page.getByTestId('secret-chat').getByTestId('ticks-read').first().waitFor({ timeout: SCREEN_WAIT_MS });
     // A photo goes encrypted: Dan's page decrypts and draws it.
-    await a.page.getByRole('button', { name: 'Attach' }).tap();
-    await seen(a.page, 'Phone gallery');
-    const chooser = a.page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
-    await a.page.getByText('Phone gallery', { exact: true }).first().tap();
     const red = new Uint8Array(120 * 80 * 4).map((_, i) => (i % 4 === 0 || i % 4 === 3 ? 255 : 40));
-    await (await chooser).setFiles({ name: 'secret.png', mimeType: 'image/png', buffer: Buffer.from(encodePng(120, 80, red)) });
+    await pickFromGallery(a.page, { name: 'secret.png', mimeType: 'image/png', buffer: Buffer.from(encodePng(120, 80, red)) });
     const caption = a.page.getByPlaceholder('Add a caption…').last();
     await caption.waitFor({ timeout: SCREEN_WAIT_MS });
     await caption.fill('A secret photo');
@@ -330,12 +327,8 @@ test('a reply, a pin, a voice message transcribed only after consent, a view-onc
     await b.snapshot('secret-chat-voice');
 
     // A view-once photo: Fay sees its card, not the picture.
-    await a.page.getByRole('button', { name: 'Attach' }).tap();
-    await seen(a.page, 'Phone gallery');
-    const chooser = a.page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
-    await a.page.getByText('Phone gallery', { exact: true }).first().tap();
     const blue = new Uint8Array(90 * 90 * 4).map((_, i) => (i % 4 === 2 || i % 4 === 3 ? 255 : 30));
-    await (await chooser).setFiles({ name: 'once.png', mimeType: 'image/png', buffer: Buffer.from(encodePng(90, 90, blue)) });
+    await pickFromGallery(a.page, { name: 'once.png', mimeType: 'image/png', buffer: Buffer.from(encodePng(90, 90, blue)) });
     await a.page.getByRole('switch', { name: 'View once' }).click({ timeout: SCREEN_WAIT_MS });
     await a.page.getByRole('button', { name: 'Send', exact: true }).last().tap();
     await b.page.getByRole('button', { name: 'Photo. Open' }).waitFor({ timeout: SCREEN_WAIT_MS });

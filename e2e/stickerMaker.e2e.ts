@@ -3,14 +3,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { writeGif, type GifFrame } from '../devservice/areas/gifWriter';
 import { StickerBook } from '../devservice/areas/stickers';
 import { worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { photoPng } from './photo';
-import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { photoPng, stroke } from './photo';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
 
 // The editor's stage draws through WebGL, which a browser without a graphics card gets from SwiftShader.
 const e2e = webEditionForFile({ args: ['--enable-unsafe-swiftshader'] });
@@ -30,22 +28,6 @@ function twoFrameGif(): Buffer {
     return { rgba, delayMs: 200 };
   };
   return writeGif([frame([229, 72, 77]), frame([40, 170, 90])], side, side);
-}
-
-async function seen(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
-}
-
-/** A finger stroke across the editor's stage, from one share of its box to another. */
-async function stroke(page: Page, from: [number, number], to: [number, number]): Promise<void> {
-  const box = (await page.getByTestId('editor-stage').boundingBox())!;
-  const at = ([x, y]: [number, number]) => [box.x + box.width * x, box.y + box.height * y] as const;
-  const [x0, y0] = at(from);
-  const [x1, y1] = at(to);
-  await page.mouse.move(x0, y0);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i += 1) await page.mouse.move(x0 + ((x1 - x0) * i) / 20, y0 + ((y1 - y0) * i) / 20);
-  await page.mouse.up();
 }
 
 /** Opens the maker from the sticker panel with a picked file. */
