@@ -21,25 +21,28 @@ function fill(): Record<string, string> {
     partial: `${cacheTarget('p2', 'original', 'photos', 'jpg')}.part`,
     oldTemp: `${cacheFolderUri(TEMP_FOLDER)}/old.jpg`,
     newTemp: `${cacheFolderUri(TEMP_FOLDER)}/new.jpg`,
+    // A copy handed to the share sheet, and a folder that only starts like one.
+    shared: `${cacheFolderUri('share-k3x9q2')}/Report.pdf`,
+    lookalike: `${cacheFolderUri('shared')}/notes.txt`,
   };
-  const sizes: Record<keyof typeof at, number> = { photo: 10, video: 20, file: 30, avatar: 1, voice: 2, partial: 5, oldTemp: 7, newTemp: 9 };
+  const sizes: Record<keyof typeof at, number> = { photo: 10, video: 20, file: 30, avatar: 1, voice: 2, partial: 5, oldTemp: 7, newTemp: 9, shared: 4, lookalike: 3 };
   for (const [name, uri] of Object.entries(at)) filesTwin.put(uri, new Uint8Array(sizes[name as keyof typeof at]));
   for (const uri of Object.values(at)) filesTwin.touch(uri, NOW - TEMP_KEEP_MS);
   filesTwin.touch(at.newTemp, NOW - TEMP_KEEP_MS + 1);
   return at;
 }
 
-test('usage sums each kind; unfinished downloads count as temporary; chats get their media but no avatars', () => {
+test('usage sums each kind; unfinished downloads and shared copies count as temporary; chats get their media but no avatars', () => {
   fill();
   noteMedia('p1', 'c1');
   noteMedia('v1', 'c1');
   noteMedia('a1', 'c1');
   noteMedia('n1', 'c2');
   expect(measureCache()).toEqual({
-    kinds: { photos: 10, video: 20, files: 30, misc: 3, other: 21 },
+    kinds: { photos: 10, video: 20, files: 30, misc: 3, other: 25 },
     avatars: 1,
     voice: 2,
-    total: 84,
+    total: 88,
     chats: new Map([
       ['c1', 30],
       ['c2', 2],
@@ -55,7 +58,7 @@ test.each([
   ['video', ['video']],
   ['files', ['file']],
   ['misc', ['avatar', 'voice']],
-  ['other', ['partial', 'oldTemp']],
+  ['other', ['partial', 'oldTemp', 'shared']],
   ['../photos', []],
 ])('clearing %s removes only its files', (kind, gone) => {
   const at = fill();

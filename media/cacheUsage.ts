@@ -2,7 +2,7 @@
 // the storage page and of the account cleanup; each stands for folders of the cache.
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { cacheFolderUri, deleteFile, diskSpace as readDiskSpace, listFiles, type DiskSpace, type FolderEntry } from '@/platform/files';
+import { cacheFolderUri, deleteFile, diskSpace as readDiskSpace, listFiles, listFolders, type DiskSpace, type FolderEntry } from '@/platform/files';
 
 import { streamedVideoSize } from './cacheCleanup';
 import { CACHE_ROOT, CATEGORIES, chatOfMedia, mediaIdOfFile, onCacheChanged, TEMP_FOLDER, tellCacheChanged, type CacheCategory } from './cacheFiles';
@@ -26,10 +26,14 @@ function categoryFiles(category: CacheCategory): FolderEntry[] {
   return listFiles(cacheFolderUri(CACHE_ROOT, category));
 }
 
-/** The temporary files: the temporary folder and unfinished downloads. */
+// The copies handed to the share sheet, each in a folder of its own so it keeps its name.
+const SHARE_FOLDER = /^share-[A-Za-z0-9_-]+$/u;
+
+/** The temporary files: the temporary folder, unfinished downloads and shared copies. */
 function temporaryFiles(): FolderEntry[] {
   const partial = CATEGORIES.flatMap((c) => categoryFiles(c).filter((f) => PARTIAL.test(f.name)));
-  return [...listFiles(cacheFolderUri(TEMP_FOLDER)), ...partial];
+  const shared = listFolders(cacheFolderUri()).flatMap((folder) => (SHARE_FOLDER.test(folder.name) ? listFiles(folder.uri) : []));
+  return [...listFiles(cacheFolderUri(TEMP_FOLDER)), ...partial, ...shared];
 }
 
 const sum = (entries: FolderEntry[]) => entries.reduce((total, e) => total + e.size, 0);

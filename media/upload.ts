@@ -130,16 +130,24 @@ function refusalCode(body: string): string {
 
 /**
  * Sends one file to its part's address as raw bytes, in pieces. Each piece is tried up to three
- * times; a refusal of the file storage (400, 403, 404, 413) is final. `onSent` gets the bytes sent so far.
+ * times; a refusal of the file storage (400, 403, 404, 413) is final. `onSent` gets the bytes sent so far;
+ * `read` is the files facility the bytes come from (the secret chats keep their own).
  */
-export async function putFile(part: TicketPart, uri: string, size: number, options: UploadOptions, onSent: (bytes: number) => void): Promise<void> {
+export async function putFile(
+  part: TicketPart,
+  uri: string,
+  size: number,
+  options: UploadOptions,
+  onSent: (bytes: number) => void,
+  read: (uri: string, offset: number, length: number) => Uint8Array = readBytes,
+): Promise<void> {
   // Only https, or plain http to this phone itself, carries the file.
   const url = safeMediaUrl(resolveMediaUrl(part.url));
   if (!url) throw new MediaUploadError(UploadReasons.failed, 'the part address is not safe');
   const ours = () => options.accountId === undefined || session.getActiveId() === options.accountId;
   for (let offset = 0; offset < size; ) {
     if (aborted(options.signal) || !ours()) throw new MediaUploadError(UploadReasons.aborted);
-    const bytes = readBytes(uri, offset, Math.min(MEDIA_CHUNK_BYTES, size - offset));
+    const bytes = read(uri, offset, Math.min(MEDIA_CHUNK_BYTES, size - offset));
     if (bytes.length === 0) throw new MediaUploadError(UploadReasons.failed, 'the file ended early');
     const headers = { ...part.headers, 'Content-Range': `bytes ${offset}-${offset + bytes.length - 1}/${size}` };
     for (let attempt = 1; ; attempt += 1) {

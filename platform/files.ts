@@ -97,6 +97,13 @@ export function listFiles(folderUri: string): FolderEntry[] {
   return out;
 }
 
+/** The folders directly in a folder, by address and name; none when the folder does not exist. */
+export function listFolders(folderUri: string): { uri: string; name: string }[] {
+  const dir = new Directory(folderUri);
+  if (!dir.exists) return [];
+  return dir.list().flatMap((item) => (item instanceof Directory ? [{ uri: item.uri, name: item.name }] : []));
+}
+
 /** An address a picture or video view can load; on the phone the file address itself. */
 export function displayUri(uri: string): string {
   return uri;

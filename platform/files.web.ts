@@ -83,6 +83,18 @@ export function listFiles(folderUri: string): FolderEntry[] {
   return out;
 }
 
+/** The folders directly in a folder: the first segment of every file address below it. */
+export function listFolders(folderUri: string): { uri: string; name: string }[] {
+  const prefix = folderUri.endsWith('/') ? folderUri : `${folderUri}/`;
+  const names = new Set<string>();
+  for (const uri of files.keys()) {
+    const rest = uri.startsWith(prefix) ? uri.slice(prefix.length) : '';
+    const cut = rest.indexOf('/');
+    if (cut > 0) names.add(rest.slice(0, cut));
+  }
+  return [...names].map((name) => ({ uri: prefix + name, name }));
+}
+
 /** An address a picture or video view can load: an object URL for a file held here. */
 export function displayUri(uri: string): string {
   const file = files.get(uri);

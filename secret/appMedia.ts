@@ -55,7 +55,7 @@ async function prepare(input: { kind: string; uri: string }): Promise<PreparedSe
 /** The secret media port every secret screen uses; its device is the running engine's. */
 export const secretMedia: SecretMediaPort = {
   ...serviceMediaPort(
-    { get: (p) => api.get(p), post: (p, b) => api.post(p, b), put: (p, b) => api.put(p, b), delete: (p) => api.delete(p) },
+    { get: (p) => api.get(p), post: (p, b) => api.post(p, b), delete: (p) => api.delete(p) },
     () => secretChats.engine?.id ?? '',
     prepare,
   ),

@@ -1,8 +1,9 @@
 // Secret blobs over the service's media upload calls and the secret chats' own downloads: the
 // blob travels as opaque bytes under a fixed kind and type, so the service learns only its size.
-import { fromBase64, toBase64 } from '@/native/secretCore';
+import { putFile, ticketParts } from '@/media/upload';
+import { fromBase64 } from '@/native/secretCore';
 import { apiPath, fixed, pathWith } from '@/service/paths';
-import { MEDIA_CHUNK_BYTES, MediaPaths, MediaVariants, SECRET_BLOB_KIND, SECRET_BLOB_MIME, SecretPaths } from '@/service/wire';
+import { MediaPaths, MediaVariants, SECRET_BLOB_KIND, SECRET_BLOB_MIME, SecretPaths } from '@/service/wire';
 
 import { secretFileStore } from './secretFiles';
 import type { PreparedSecretMedia, SecretMediaPort } from './secretMedia';
@@ -10,13 +11,11 @@ import type { PreparedSecretMedia, SecretMediaPort } from './secretMedia';
 export interface MediaHttp {
   get(path: string): Promise<unknown>;
   post(path: string, body: unknown): Promise<unknown>;
-  put(path: string, body: unknown): Promise<unknown>;
   delete(path: string): Promise<unknown>;
 }
 
 // The service's alphabet of upload ids; anything else could step out of the upload's path.
 const UPLOAD_ID = /^[A-Za-z0-9_-]{1,128}$/u;
-const padded = (b64: string) => b64 + '='.repeat((4 - (b64.length % 4)) % 4);
 
 export function serviceMediaPort(
   http: MediaHttp,
@@ -32,18 +31,19 @@ export function serviceMediaPort(
     prepare,
     async upload(blobUri, size, onProgress) {
       const files = secretFileStore();
-      const ticket = (await http.post(MediaPaths.uploads, { kind: SECRET_BLOB_KIND, mime: SECRET_BLOB_MIME, size })) as { id?: unknown } | null;
+      const ticket = (await http.post(MediaPaths.uploads, { kind: SECRET_BLOB_KIND, mime: SECRET_BLOB_MIME, size })) as {
+        id?: unknown;
+        parts?: unknown;
+      } | null;
       const id = typeof ticket?.id === 'string' && UPLOAD_ID.test(ticket.id) ? ticket.id : null;
       // Nothing was opened under an id we cannot name, so there is nothing to drop either.
       if (id === null) throw new Error('upload: the ticket names no upload');
       const base = pathWith(`${MediaPaths.uploads}/`, id);
-      const chunkPath = pathWith(`${MediaPaths.uploads}/`, id, `/${MediaVariants.original}`);
       try {
-        for (let offset = 0; offset < size; offset += MEDIA_CHUNK_BYTES) {
-          const chunk = files.read(blobUri, offset, MEDIA_CHUNK_BYTES);
-          await http.put(chunkPath, { offset, data: padded(toBase64(chunk)) });
-          onProgress(offset + chunk.length);
-        }
+        // The blob is the upload's only file; a blob has no thumbnail part.
+        const part = ticketParts(ticket?.parts).find((p) => p.kind === MediaVariants.original);
+        if (!part) throw new Error('upload: the ticket names no part for the blob');
+        await putFile(part, blobUri, size, {}, onProgress, (uri, offset, length) => files.read(uri, offset, length));
         const record = (await http.post(pathWith(`${MediaPaths.uploads}/`, id, MediaPaths.complete), {})) as { id: string };
         return record.id;
       } catch (error) {

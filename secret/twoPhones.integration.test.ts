@@ -62,7 +62,8 @@ function phone(username: string): Phone {
       diagnostics: require('@/services/diagnostics'),
     };
   });
-  p.twins.deviceTwin.setExtra({ apiOrigin: service.url });
+  // The blobs go up to the part addresses on the media origin, the same local service.
+  p.twins.deviceTwin.setExtra({ apiOrigin: service.url, mediaOrigin: service.url });
   p.twins.kvTwin.seed({ 'velnor.installed': '1' });
   const person = signUpOn(service, username);
   p.session.session.setTokens(person.tokens, person.id);

@@ -526,11 +526,11 @@ export const GALLERY_SAVES_KEY = `${STORAGE_PREFIX}gallerySaves`;
 export const UsageEvents = { messageSent: 'message_sent' } as const;
 export const SentKinds = { text: 'text', place: 'place', live: 'live_location' } as const;
 
-// Media upload and download. File parts travel as JSON chunks of Base64 text.
+// Media upload and download. Parts go up as raw bytes to the ticket's signed addresses.
 /**
- * `POST /media/uploads` asks for a ticket; `PUT /media/uploads/{id}/{variant}` `{offset, data}`
- * sends a chunk; `POST /media/uploads/{id}/complete` gives the media record; `DELETE
- * /media/uploads/{id}` drops an unfinished upload; `GET /media/{id}/{variant}?offset=` reads a chunk.
+ * `POST /media/uploads` asks for a ticket naming an address per part; `POST
+ * /media/uploads/{id}/complete` gives the media record; `DELETE /media/uploads/{id}` drops an
+ * unfinished upload; `GET /media/{id}/{variant}?offset=` reads a chunk as JSON Base64 text.
  */
 export const MediaPaths = {
   uploads: '/media/uploads',
@@ -553,7 +553,7 @@ export const UPLOAD_ADDRESS_UPLOAD = 'up';
 /** Query fields of a signed download address. */
 export const MediaAddressFields = { user: 'u', expires: 'exp', signature: 'sig' } as const;
 export const MediaVariants = { original: 'original', thumb: 'thumb' } as const;
-/** Largest piece of file bytes in one call: a part's raw piece, or a Base64 chunk before encoding. */
+/** Largest piece of file bytes in one call: a part's raw piece, or a read chunk before encoding. */
 export const MEDIA_CHUNK_BYTES = 512 * 1024;
 /** The service's limits per media kind, in bytes, until it gives its own. */
 export const DEFAULT_MEDIA_LIMITS = {

@@ -2,8 +2,7 @@
 // signed address per part, with the headers to send; each part arrives there as raw bytes, whole
 // or in pieces in order (each with its Content-Range), and may not exceed the declared size. A
 // piece sent again after a lost answer is taken once. Completing checks every part is whole and a
-// picture looks like one, then makes the media record. The secret-chat files still send their
-// part as Base64 chunks through the older chunk call.
+// picture looks like one, then makes the media record.
 // Downloads go to the uploader and to members of a chat whose message carries the media, view-once
 // media only through its opening. Besides the chunk reads, the service hands out signed addresses
 // that serve the bytes themselves, with their type and byte ranges, and need no access token.
@@ -31,7 +30,6 @@ import { ChatWorld, ID_PATTERN, type DevMedia } from './chatWorld';
 type Kind = DevMedia['kind'];
 const KINDS: readonly Kind[] = ['image', 'video', 'voice', 'file', STICKER_MEDIA_KIND];
 const MAX_THUMB_BYTES = 5 * 1024 * 1024;
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** One stored file of a media: its bytes and the type it is served with. */
 export interface StoredFile {
@@ -300,23 +298,6 @@ export const media: Area = (ctx) => {
     },
     { auth: false, raw: true },
   );
-
-  router.put(`${P.uploads}/:id/:variant`, ({ caller, params, body }) => {
-    const upload = uploadOf(me(caller), params.id!);
-    const part = upload.parts.get(params.variant!);
-    if (!part) throw badRequest('bad_variant', 'the ticket has no such part');
-    const b = asObject(body);
-    const offset = int(b, 'offset', { min: 0, max: Number.MAX_SAFE_INTEGER })!;
-    const data = str(b, 'data', { max: Math.ceil(MEDIA_CHUNK_BYTES / 3) * 4 + 4 });
-    if (!BASE64.test(data)) throw badRequest('bad_data', 'data must be Base64');
-    if (offset !== part.received) throw badRequest('bad_offset', `the next chunk starts at ${part.received}`);
-    const bytes = Buffer.from(data, 'base64');
-    if (bytes.length === 0) throw badRequest('bad_data', 'the chunk is empty');
-    if (part.received + bytes.length > part.size) throw tooLarge('the part');
-    part.chunks.push(bytes);
-    part.received += bytes.length;
-    return { received: part.received };
-  });
 
   router.post(`${P.uploads}/:id${P.complete}`, ({ caller, params }) => {
     const userId = me(caller);

@@ -32,7 +32,13 @@ async function upload(who: string, bytes: Buffer, kind = 'sticker'): Promise<str
   const ticket = await call(who, 'POST', MediaPaths.uploads, { kind, mime: 'image/png', size: bytes.length, width: 512, height: 512 });
   expect(ticket.status).toBe(200);
   const id = ticket.body!.id as string;
-  await call(who, 'PUT', `${MediaPaths.uploads}/${id}/original`, { offset: 0, data: bytes.toString('base64') });
+  const part = (ticket.body!.parts as { kind: string; url: string; headers: Record<string, string> }[]).find((p) => p.kind === 'original')!;
+  const sent = await fetch(`${service.url}${part.url}`, {
+    method: 'PUT',
+    headers: { ...part.headers, 'Content-Range': `bytes 0-${bytes.length - 1}/${bytes.length}` },
+    body: new Uint8Array(bytes),
+  });
+  expect(sent.status).toBe(200);
   const done = await call(who, 'POST', `${MediaPaths.uploads}/${id}${MediaPaths.complete}`);
   expect(done.status).toBe(200);
   return done.body!.id as string;

@@ -90,6 +90,19 @@ export function listFiles(folderUri: string): FolderEntry[] {
   return out;
 }
 
+/** The folders directly in a folder: the first segment of every file address below it. */
+export function listFolders(folderUri: string): { uri: string; name: string }[] {
+  filesFaults.check('listFolders');
+  const prefix = folderUri.endsWith('/') ? folderUri : `${folderUri}/`;
+  const names = new Set<string>();
+  for (const uri of files.keys()) {
+    const rest = uri.startsWith(prefix) ? uri.slice(prefix.length) : '';
+    const cut = rest.indexOf('/');
+    if (cut > 0) names.add(rest.slice(0, cut));
+  }
+  return [...names].map((name) => ({ uri: prefix + name, name }));
+}
+
 export function keepBytes(uri: string, bytes: Uint8Array): void {
   filesFaults.check('keepBytes');
   files.set(uri, bytes.slice());
