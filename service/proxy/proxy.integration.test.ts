@@ -24,7 +24,7 @@ const MIRROR_HOSTS = ['mirror-b.velnor.test', 'mirror-c.velnor.test'];
 let main: DevService;
 let mirrors: DevService[];
 let restarted: DevService | null = null;
-let unroute: () => void;
+let unroute: () => Promise<void>;
 let app: App | null = null;
 
 /** Waits for real input and output, whatever the state of the timers. */
@@ -66,9 +66,11 @@ beforeEach(async () => {
 afterEach(async () => {
   app?.rt.realtime.stop();
   app = null;
-  unroute();
+  // The servers stop first, so that the app's checks still under way fail at once; the route
+  // then waits for them before it is undone.
   await Promise.all([main.stop(), ...mirrors.map((s) => s.stop()), restarted?.stop()]);
   restarted = null;
+  await unroute();
 });
 
 test('falls back to a mirror when the main server goes silent, keeps the socket through it, and returns', async () => {
