@@ -52,6 +52,8 @@ function attach(): void {
       pending = state;
       if (settleTimer) clearTimeout(settleTimer);
       settleTimer = setTimeout(settled, NETWORK_SETTLE_MS);
+      // Under Node (tests, tools) a change still settling must not keep the process alive.
+      (settleTimer as { unref?: () => void }).unref?.();
     });
   } catch {
     // No network state facility: the watch stays silent.

@@ -29,9 +29,11 @@ export function hideOverlays(): boolean {
 export function markScreenOpening(e: Engine): void {
   const c = e.c;
   e.update({ screenOpening: true });
-  setTimeout(() => {
+  const timer = setTimeout(() => {
     if (e.c === c && c && c.view.screenOpening && !e.screenOpenPending) e.update({ screenOpening: false });
   }, SCREEN_OPENING_MS);
+  // Under Node (tests, tools) the flag's reset must not keep the process alive on its own.
+  (timer as { unref?: () => void }).unref?.();
 }
 
 export function showScreen(e: Engine): void {

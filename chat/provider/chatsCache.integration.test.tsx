@@ -13,6 +13,7 @@ import type * as Cache from '@/chat/localCache';
 import type * as Wiring from './wiring';
 import type * as ApiModule from '@/service/api';
 import type * as Twins from '@/platform/testing';
+import type * as CacheCleanup from '@/media/cacheCleanup';
 import { fileOf } from '@/chat/localCache/names';
 
 interface App {
@@ -30,6 +31,9 @@ function startApp(origin: string, secure: Record<string, string> = {}): App {
   twins.deviceTwin.setExtra({ apiOrigin: origin });
   twins.kvTwin.seed({ 'velnor.installed': '1' });
   twins.secureTwin.seed(secure);
+  // Each start has its own cleanup schedule, whose first run waits 8 s: cancelled after the test.
+  const cacheCleanup: typeof CacheCleanup = require('@/media/cacheCleanup');
+  cleanups.push(() => cacheCleanup.resetCacheCleanup());
   return {
     api: require('@/service/api'),
     S: require('@/chat/store/ChatsStore'),
@@ -72,7 +76,14 @@ test('a store started over the filled cache shows the chats at once while the se
   const { sessionId: _s, ...pair } = service.tokens.startSession(ann.id);
   app.api.session.setTokens(pair, ann.id);
   const first = new app.S.ChatsStore(ann.id);
-  const unwire = app.wiring.wireStore(first, ann.id, () => false);
+  const unwireFirst = app.wiring.wireStore(first, ann.id, () => false);
+  // Undone here in the test, or after it when a step before fails (else its socket's watchdog runs on).
+  let wired = true;
+  const unwire = () => {
+    if (wired) unwireFirst();
+    wired = false;
+  };
+  cleanups.push(unwire);
   await until(() => first.state.listLoaded && first.state.chats.size === 2 && first.state.connected);
   expect(service.hub.connectionsOf(ann.id)).toHaveLength(1);
   await first.loadThread(dm.id);

@@ -10,6 +10,7 @@ import type * as ApiModule from '@/service/api';
 import type * as RealtimeModule from '@/service/realtime';
 
 import type * as ProxyModule from './index';
+import type * as StartupModule from './startup';
 import { routeOrigins, sameServiceAs, startMirror } from './testing/mirrors';
 
 interface App {
@@ -17,6 +18,7 @@ interface App {
   api: typeof ApiModule;
   rt: typeof RealtimeModule;
   twins: typeof Twins;
+  startup: typeof StartupModule;
 }
 
 const MIRROR_HOSTS = ['mirror-b.velnor.test', 'mirror-c.velnor.test'];
@@ -24,8 +26,10 @@ const MIRROR_HOSTS = ['mirror-b.velnor.test', 'mirror-c.velnor.test'];
 let main: DevService;
 let mirrors: DevService[];
 let restarted: DevService | null = null;
-let unroute: () => void;
+let unroute: () => Promise<void>;
 let app: App | null = null;
+/** Every start of the test, each with its own copy of the proxy manager. */
+const starts: App[] = [];
 
 /** Waits for real input and output, whatever the state of the timers. */
 async function until(condition: () => boolean, what: string, budgetMs = 10000): Promise<number> {
@@ -48,7 +52,15 @@ function startApp(stores?: { kv: unknown; secureStore: unknown }): App {
   // Zero jitter keeps the socket's back-off short.
   twins.randomTwin.script(new Array(4000).fill(0));
   if (!stores) twins.kvTwin.seed({ 'velnor.installed': '1' });
-  return { twins, proxy: require('./index'), api: require('@/service/api'), rt: require('@/service/realtime') };
+  const started: App = {
+    twins,
+    proxy: require('./index'),
+    api: require('@/service/api'),
+    rt: require('@/service/realtime'),
+    startup: require('./startup'),
+  };
+  starts.push(started);
+  return started;
 }
 
 beforeEach(async () => {
@@ -66,9 +78,13 @@ beforeEach(async () => {
 afterEach(async () => {
   app?.rt.realtime.stop();
   app = null;
-  unroute();
+  // Left running, a start's mirror check fires minutes later in whatever test runs then.
+  for (const s of starts.splice(0)) s.startup.stopMirrorRecheck();
+  // The servers stop first, so that the app's checks still under way fail at once; the route
+  // then waits for them before it is undone.
   await Promise.all([main.stop(), ...mirrors.map((s) => s.stop()), restarted?.stop()]);
   restarted = null;
+  await unroute();
 });
 
 test('falls back to a mirror when the main server goes silent, keeps the socket through it, and returns', async () => {

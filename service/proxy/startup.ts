@@ -23,11 +23,21 @@ export const MIRROR_RECHECK_MS = 180000;
 const RECENT_CLOSE_MS = 2000;
 
 let started: Promise<void> | null = null;
+let recheck: ReturnType<typeof setInterval> | null = null;
 
 /** Runs start-up once; later calls share the first one (no second set of listeners). */
 export function loadProxyState(): Promise<void> {
   started ??= startUp();
   return started;
+}
+
+/**
+ * Ends the periodic mirror check. For tests and tools that end while the app would run on: a
+ * check that fires later goes out to the network on its own, after its servers are gone.
+ */
+export function stopMirrorRecheck(): void {
+  if (recheck) clearInterval(recheck);
+  recheck = null;
 }
 
 function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
@@ -106,7 +116,7 @@ function installListeners(): void {
     void checkFallback();
   });
 
-  const recheck = setInterval(() => {
+  recheck = setInterval(() => {
     if (getProxyState().mirrorId !== null) void checkFallback(true);
   }, MIRROR_RECHECK_MS);
   // Under Node (tests, tools) the timer must not keep the process alive on its own.
