@@ -143,8 +143,7 @@ export function drawStage(canvas: SkCanvas, f: StageFrame, base: StageBase | nul
   if (!f.finger.shown) return;
   const { x, y } = f.finger;
   const c = loupeCentre(x, y);
-  const circle = Skia.Path.Make();
-  circle.addCircle(c.x, c.y, LOUPE_RADIUS);
+  const circle = Skia.Path.Circle(c.x, c.y, LOUPE_RADIUS);
   canvas.save();
   canvas.clipPath(circle, 1, true);
   const fill = Skia.Paint();
