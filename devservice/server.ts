@@ -160,7 +160,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
         caller = tokens.verify(header.slice(AUTH_SCHEME_PREFIX.length).trim());
         if (!caller) throw new ServiceError(401, 'token_invalid', 'the access token is not valid or has expired');
       }
-      const body = route.raw ? await readRaw(req) : await readJson(req, route.bodyLimit ?? MAX_BODY_BYTES);
+      const body = route.raw ? await readRaw(req, route.bodyLimit ?? MAX_RAW_BODY_BYTES) : await readJson(req, route.bodyLimit ?? MAX_BODY_BYTES);
       const result = await route.handler({
         method,
         path,
@@ -282,29 +282,7 @@ export function nestsWithin(text: string, max: number): boolean {
 }
 
 /** The bytes of a raw body, as sent. */
-function readRaw(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolveBody, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let failed = false;
-    req.on('data', (chunk: Buffer) => {
-      if (failed) return;
-      size += chunk.length;
-      if (size > MAX_RAW_BODY_BYTES) {
-        failed = true;
-        reject(new ServiceError(413, ErrorCodes.tooLarge, 'the body is too large'));
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (!failed) resolveBody(Buffer.concat(chunks));
-    });
-    req.on('error', reject);
-  });
-}
-
-function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
+function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -320,24 +298,23 @@ function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
       chunks.push(chunk);
     });
     req.on('end', () => {
-      if (failed) return;
-      const text = Buffer.concat(chunks).toString('utf8');
-      if (text.trim() === '') {
-        resolveBody(undefined);
-        return;
-      }
-      if (!nestsWithin(text, MAX_JSON_DEPTH)) {
-        reject(new ServiceError(400, ErrorCodes.badJson, `the body nests deeper than ${MAX_JSON_DEPTH} levels`));
-        return;
-      }
-      try {
-        resolveBody(JSON.parse(text));
-      } catch {
-        reject(new ServiceError(400, ErrorCodes.badJson, 'the body is not valid JSON'));
-      }
+      if (!failed) resolveBody(Buffer.concat(chunks));
     });
     req.on('error', reject);
   });
+}
+
+async function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
+  const text = (await readRaw(req, limit)).toString('utf8');
+  if (text.trim() === '') return undefined;
+  if (!nestsWithin(text, MAX_JSON_DEPTH)) {
+    throw new ServiceError(400, ErrorCodes.badJson, `the body nests deeper than ${MAX_JSON_DEPTH} levels`);
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ServiceError(400, ErrorCodes.badJson, 'the body is not valid JSON');
+  }
 }
 
 // Browsers on loopback (the web edition, the Metro dev server) may call the service.
