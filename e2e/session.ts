@@ -26,12 +26,12 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
 /** Whether the route table has this file (relative to `routes/`): screens land one by one. */
 export const routeExists = (file: string): boolean => existsSync(join(ROOT, 'routes', file));
 
-/** Waits until the splash overlay has left the page. */
 /** Waits until a visible text shows on the page. */
 export async function seen(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
 }
 
+/** Waits until the splash overlay has left the page. */
 export async function splashGone(page: Page): Promise<void> {
   await page.waitForFunction(`!document.querySelector('[data-testid="splash-ring"]')`, null, { timeout: SCREEN_WAIT_MS });
 }

@@ -60,12 +60,15 @@ interface Ticket {
 
 const PART_ATTEMPTS = 3;
 /** A piece that takes longer than this counts as a failed try. */
-export const PIECE_TIMEOUT_MS = 60_000;
+const PIECE_TIMEOUT_MS = 60_000;
 const PART_PAUSES_MS = [1000, 2000];
 const STORAGE_REFUSALS = new Set([400, 403, 404, 413]);
 const SERVICE_REFUSALS = new Set<string>([MediaErrorCodes.tooLarge, MediaErrorCodes.invalid]);
 
 const UPLOAD_ID = /^[A-Za-z0-9_-]{1,128}$/u;
+
+/** Whether a ticket's upload id keeps to the service's alphabet, so it cannot step out of its path. */
+export const isUploadId = (id: unknown): id is string => typeof id === 'string' && UPLOAD_ID.test(id);
 const HEADER_NAME = /^[A-Za-z0-9!#$%&'*+.^_`|~-]{1,64}$/u;
 const HEADER_VALUE = /^[\t\x20-\x7e]{0,1024}$/u;
 // Set by the upload itself or by the fetch, never by the ticket.

@@ -1,6 +1,7 @@
 // Secret blobs over the service's media upload calls and the secret chats' own downloads: the
 // blob travels as opaque bytes under a fixed kind and type, so the service learns only its size.
-import { putFile, ticketParts } from '@/media/upload';
+import { isUploadId, putFile, ticketParts } from '@/media/upload';
+import { session } from '@/service/session';
 import { fromBase64 } from '@/native/secretCore';
 import { apiPath, fixed, pathWith } from '@/service/paths';
 import { MediaPaths, MediaVariants, SECRET_BLOB_KIND, SECRET_BLOB_MIME, SecretPaths } from '@/service/wire';
@@ -13,9 +14,6 @@ export interface MediaHttp {
   post(path: string, body: unknown): Promise<unknown>;
   delete(path: string): Promise<unknown>;
 }
-
-// The service's alphabet of upload ids; anything else could step out of the upload's path.
-const UPLOAD_ID = /^[A-Za-z0-9_-]{1,128}$/u;
 
 export function serviceMediaPort(
   http: MediaHttp,
@@ -35,7 +33,7 @@ export function serviceMediaPort(
         id?: unknown;
         parts?: unknown;
       } | null;
-      const id = typeof ticket?.id === 'string' && UPLOAD_ID.test(ticket.id) ? ticket.id : null;
+      const id = isUploadId(ticket?.id) ? ticket.id : null;
       // Nothing was opened under an id we cannot name, so there is nothing to drop either.
       if (id === null) throw new Error('upload: the ticket names no upload');
       const base = pathWith(`${MediaPaths.uploads}/`, id);
@@ -43,7 +41,8 @@ export function serviceMediaPort(
         // The blob is the upload's only file; a blob has no thumbnail part.
         const part = ticketParts(ticket?.parts).find((p) => p.kind === MediaVariants.original);
         if (!part) throw new Error('upload: the ticket names no part for the blob');
-        await putFile(part, blobUri, size, {}, onProgress, (uri, offset, length) => files.read(uri, offset, length));
+        // The pieces stop when the account that asked is no longer the active one.
+        await putFile(part, blobUri, size, { accountId: session.getActiveId() }, onProgress, (uri, offset, length) => files.read(uri, offset, length));
         const record = (await http.post(pathWith(`${MediaPaths.uploads}/`, id, MediaPaths.complete), {})) as { id: string };
         return record.id;
       } catch (error) {

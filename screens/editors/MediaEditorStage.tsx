@@ -105,7 +105,11 @@ export function MediaEditorStage({ link }: { link: StageLink }) {
   const { cells, mode } = link;
   const [measured, setMeasured] = useState<Size>({ width: 1, height: 1 });
   const [menuWidth, setMenuWidth] = useState(MENU_WIDTH);
-  const ink: StageInk = { backdrop: colors.white, surface: colors.surface, border: colors.border, scrim: colors.scrim, edge: colors.onAccent, primary: theme.primary };
+  // One value per theme: the drawing worklets capture it, and a new object each render would remake them.
+  const ink = useMemo<StageInk>(
+    () => ({ backdrop: colors.white, surface: colors.surface, border: colors.border, scrim: colors.scrim, edge: colors.onAccent, primary: theme.primary }),
+    [colors, theme.primary],
+  );
 
   // Script-thread ends of the gestures.
   const commitMove = (live: LiveGesture) => {

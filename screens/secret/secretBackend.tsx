@@ -17,7 +17,7 @@ import type { ViewOnceContent, ViewOnceSource } from '@/screens/chat/ephemeral/V
 import { IDLE_STATE, put, readTranscript, waitForSpeech, type TranscriptResult } from '@/screens/chat/message/transcripts';
 import type { FileViewerProps, MediaBackend, VideoUri } from '@/screens/media/mediaBackend';
 import { api, session } from '@/service/api';
-import { SecretTranscriptPaths as TP, TranscriptFields as F } from '@/service/wire';
+import { SecretTranscriptPaths as TP, TranscriptFields as F, TranslatePaths } from '@/service/wire';
 
 import { secretVoicePosition, toggleSecretVoice, useSecretVoiceState } from './secretVoice';
 
@@ -208,7 +208,7 @@ export function createSecretBackend(
       });
       return run;
     },
-    translateEndpoint: '/secret/translate',
+    translateEndpoint: TranslatePaths.secret,
   };
 }
 

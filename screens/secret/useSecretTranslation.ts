@@ -17,8 +17,8 @@ import { SUPPORTED_LANGUAGES } from '@/ui/i18n';
 
 import { isReadable } from './messageActions';
 import { askTranslationConsent, useTranslationConsent } from './translationConsent';
+import { TranslatePaths } from '@/service/wire';
 
-export const SECRET_TRANSLATE_PATH = '/secret/translate';
 
 export interface SecretTranslationInput {
   id: string;
@@ -71,7 +71,7 @@ export function useSecretTranslation({ id, shown, byId, language, userId, say, t
     autoTranslate,
     userId,
     () => say('chat.translation.unavailable'),
-    SECRET_TRANSLATE_PATH,
+    TranslatePaths.secret,
     (_id, outcome) => say(outcome === 'same' ? 'chat.translation.same' : 'chat.translation.unavailable'),
   );
   const suppressed = !flagOn || autoTranslate || offerDismissed || translations.unavailable;

@@ -41,7 +41,7 @@ export function DustHost() {
   const bursts = useBursts();
   useEffect(() => {
     preloadSkia();
-    return installChatPorts({ dissolve: (keys) => dissolve(keys), dissolveMessages: (ids) => dissolveMessages(ids) });
+    return installChatPorts({ dissolve, dissolveMessages });
   }, []);
   if (bursts.length === 0) return null;
   return (
