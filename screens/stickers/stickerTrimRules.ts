@@ -1,11 +1,11 @@
 // The arithmetic of the clip trim: the preview's size, the thumbnail count, the loop inside the
 // piece and the drags of its edges and of the whole piece. The drag functions run on the
 // animation side, so they use nothing but their arguments.
+import { STRIP_HEIGHT } from '@/screens/editors/videoEditRules';
 import { CLIP_LEAST_MS, CLIP_MOST_MS, moveHandle, type ClipRange } from '@/services/stickers/stickerFrames';
 
-export const HANDLE = 16;
-export const SEEK_EVERY_MS = 70;
-export const STRIP_HEIGHT = 52;
+// The clip trim's strip, grips, seeking pace and loop are the video editor's.
+export { HANDLE, loopStep, SEEK_EVERY_MS, STRIP_HEIGHT } from '@/screens/editors/videoEditRules';
 export const TRACK_SIDE = 16;
 const THUMBS_LEAST = 6;
 const THUMBS_MOST = 16;
@@ -29,12 +29,6 @@ export function thumbCount(track: number, video: Size): number {
   if (video.width <= 0 || video.height <= 0) return THUMBS_LEAST;
   const each = (STRIP_HEIGHT * video.width) / video.height;
   return Math.min(THUMBS_MOST, Math.max(THUMBS_LEAST, Math.ceil(track / each)));
-}
-
-/** Where the player goes at a time report: back to the start near the end or well before the start. */
-export function loopStep(atMs: number, range: ClipRange): { seek: boolean; at: number } {
-  if (atMs >= range.end - 40 || atMs < range.start - 250) return { seek: true, at: range.start };
-  return { seek: false, at: atMs };
 }
 
 /** The window moved whole by dx: held on the track, its width kept. */
