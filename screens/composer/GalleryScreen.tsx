@@ -1,6 +1,6 @@
 // The attach sheet: it rises over the chat with the gallery, file, poll, checklist and contact tabs, and every
 // send of the flow leaves through the send session. It draws its own motion and is the only way out of itself.
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -22,14 +22,15 @@ import { AttachSheetScroll } from './AttachSheetScroll';
 import { AttachTabBar, type AttachTab } from './AttachTabBar';
 import { CLOSE_FLICK, CLOSE_PULL, HEADER, OPEN_FALLBACK_MS, TAB_INDEX, sheetGeometry, type TabScroll } from './attachGeometry';
 import { CaptionBar } from './CaptionBar';
-import { GalleryGrid, openPhoneGallery } from './GalleryGrid';
-import { enterSendScreen } from './sendFlow';
+import { GalleryGrid } from './GalleryGrid';
+import { GalleryHeader } from './GalleryHeader';
+import { HAND_OVER_PARAM, enterSendScreen } from './sendFlow';
+import { sendHandOvers } from './handOver';
 import {
   attachFiles,
   sendContactCard,
   sendItems,
   sendPollBody,
-  sendSessionLive,
   sendState,
   toSend,
   useSendState,
@@ -61,44 +62,6 @@ export function offeredTabs(s: { contact: boolean; polls: unknown }): AttachTab[
   return tabs;
 }
 
-const TITLES: Readonly<Record<AttachTab, string>> = {
-  gallery: 'media.attach.photo',
-  file: 'media.attach.file',
-  location: 'media.attach.location',
-  poll: 'polls.form.newPoll',
-  checklist: 'polls.form.newChecklist',
-  contact: 'media.attach.contacts.title',
-};
-
-function viewTitle(lib: LibraryGrid, t: Translate): string {
-  const { view } = lib;
-  if (view.kind === 'videos') return t('media.gallery.videos');
-  if (view.kind === 'album') return lib.albums.find((a) => a.id === view.id)?.title ?? t('media.gallery.recents');
-  return t('media.gallery.recents');
-}
-
-function albumMenu(lib: LibraryGrid, t: Translate): MenuSpec {
-  const current = viewKey(lib.view);
-  return {
-    title: t('media.gallery.albums'),
-    sections: [
-      {
-        items: [
-          { id: 'recents', label: t('media.gallery.recents'), checked: current === 'recents' },
-          { id: 'videos', label: t('media.gallery.videos'), checked: current === 'videos' },
-        ],
-      },
-      ...(lib.albums.length > 0
-        ? [{ items: lib.albums.map((a) => ({ id: `album:${a.id}`, label: `${a.title} · ${a.count}`, checked: current === `album:${a.id}` })) }]
-        : []),
-    ],
-    onPick: (id) => {
-      feedback.selection();
-      lib.chooseView(viewOfId(id));
-    },
-  };
-}
-
 /** One hint at a time; every new one restarts its time. */
 function useHint(): [string | null, (hint: string) => void] {
   const [hint, setHint] = useState<string | null>(null);
@@ -121,7 +84,13 @@ function useHint(): [string | null, (hint: string) => void] {
 }
 
 export function GalleryScreen() {
-  const [start] = useState(() => ({ id: sendState().id, live: sendSessionLive() && sendState().gallery }));
+  const { [HAND_OVER_PARAM]: handOver } = useLocalSearchParams<{ [HAND_OVER_PARAM]?: string }>();
+  // The gallery sends only into the hand-over it was opened with, while its composer still holds it.
+  const [start] = useState(() => {
+    const s = sendState();
+    const live = sendHandOvers.find(handOver) !== null && s.handOver === handOver && s.gallery;
+    return { id: s.id, live };
+  });
   useEffect(() => {
     if (!start.live && router.canGoBack()) router.back();
   }, [start.live]);
@@ -294,21 +263,6 @@ function GallerySheet() {
       </View>
     );
 
-  const galleryTitle = browsable(lib.access) ? (
-    <NativeMenu {...albumMenu(lib, t)} accessibilityLabel={t('media.gallery.albums')}>
-      <View style={styles.chooser}>
-        <Text numberOfLines={1} style={[styles.title, { color: colors.ink }]}>
-          {viewTitle(lib, t)}
-        </Text>
-        <Icon name="chevron-down" size={16} color={colors.ink} />
-      </View>
-    </NativeMenu>
-  ) : (
-    <Text numberOfLines={1} style={[styles.title, { color: colors.ink }]}>
-      {t('media.attach.photo')}
-    </Text>
-  );
-  const subtitle = hint ?? (order.length > 0 ? t('media.gallery.selected', { count: order.length }) : null);
 
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -373,67 +327,7 @@ function GallerySheet() {
             )}
           </View>
         </View>
-        <Animated.View style={[styles.header, { backgroundColor: colors.white }, headerStyle]}>
-          <GestureDetector gesture={drag}>
-            <View style={styles.headerRow}>
-              <View style={[styles.grabber, { backgroundColor: colors.border }]} />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t('common.close')}
-                hitSlop={8}
-                style={[styles.round, { backgroundColor: colors.surface }]}
-                onPress={close}
-              >
-                <Icon name="close" size={20} color={colors.ink} />
-              </Pressable>
-              <View style={styles.titles}>
-                {tab === 'gallery' ? (
-                  galleryTitle
-                ) : (
-                  <Text numberOfLines={1} style={[styles.title, { color: colors.ink }]}>
-                    {t(TITLES[tab])}
-                  </Text>
-                )}
-                {tab === 'gallery' && subtitle ? (
-                  <Text numberOfLines={1} style={[styles.subtitle, { color: colors.inkMuted }]}>
-                    {subtitle}
-                  </Text>
-                ) : null}
-              </View>
-              {tab === 'gallery' ? (
-                <NativeMenu
-                  title={t('media.gallery.more')}
-                  accessibilityLabel={t('media.gallery.more')}
-                  sections={[{ items: [{ id: 'system', label: t('media.gallery.system'), icon: 'image' }] }]}
-                  onPick={() => openPhoneGallery()}
-                >
-                  <View style={[styles.round, { backgroundColor: colors.surface }]}>
-                    <Icon name="more" size={20} color={colors.ink} />
-                  </View>
-                </NativeMenu>
-              ) : (
-                <View style={styles.round} />
-              )}
-              {tab === 'poll' || tab === 'checklist' ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={t('polls.form.send')}
-                  accessibilityState={{ disabled: !builder }}
-                  disabled={!builder}
-                  style={[styles.send, { backgroundColor: builder ? theme.primary : colors.fillSoft }]}
-                  onPress={() => {
-                    if (!builder) return;
-                    sendPollBody(builder());
-                    feedback.success();
-                    close();
-                  }}
-                >
-                  <Text style={[styles.sendText, { color: builder ? colors.onAccent : colors.inkFaint }]}>{t('polls.form.send')}</Text>
-                </Pressable>
-              ) : null}
-            </View>
-          </GestureDetector>
-        </Animated.View>
+        <GalleryHeader tab={tab} lib={lib} hint={hint} picked={order.length} builder={builder} drag={drag} style={headerStyle} onClose={close} />
         {showCaption ? (
           <Animated.View style={[styles.bottom, { bottom: lift }, captionStyle]}>
             <CaptionBar count={order.length} busy={sending} onSend={() => void send()} onDark menu={menu} />
@@ -453,16 +347,6 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   clip: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   background: { position: 'absolute', left: 0, right: 0, top: 0 },
-  header: { position: 'absolute', left: 0, right: 0, top: 0, height: HEADER, borderTopLeftRadius: 18, borderTopRightRadius: 18 },
-  headerRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 10 },
-  grabber: { position: 'absolute', top: 6, alignSelf: 'center', left: '50%', marginLeft: -18, width: 36, height: 4, borderRadius: 2 },
-  round: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  titles: { flex: 1, alignItems: 'center' },
-  chooser: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  title: { fontFamily: Fonts.semibold, fontSize: 17 },
-  subtitle: { fontFamily: Fonts.regular, fontSize: 13 },
-  send: { borderRadius: 18, paddingHorizontal: 14, height: 36, alignItems: 'center', justifyContent: 'center' },
-  sendText: { fontFamily: Fonts.semibold, fontSize: 15 },
   bottom: { position: 'absolute', left: 0, right: 0 },
   tabs: { paddingHorizontal: 16 },
 });

@@ -8,6 +8,7 @@ import { GalleryScreen, offeredTabs } from './GalleryScreen';
 import * as lib from './libraryAccess';
 import { openGallery } from './sendFlow';
 import * as session from './sendSession';
+import { sendHandOvers, type SendHandlers } from './handOver';
 import type { MediaInput, Message, Thread } from '@/chat/types';
 import { cameraPresenceTwin } from '@/platform/testing';
 
@@ -16,8 +17,10 @@ jest.mock('expo-router', () => {
   return {
     ...jest.requireActual<object>('expo-router'),
     useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
+    useLocalSearchParams: () => mockParams,
   };
 });
+let mockParams: { handOver?: string } = {};
 jest.mock('./libraryAccess', () => ({
   libraryAccess: jest.fn(),
   loadPage: jest.fn(),
@@ -33,7 +36,7 @@ const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top:
 const asset = (id: string): lib.LibraryAsset => ({ id, uri: `file:///${id}.jpg`, kind: 'image', width: 4, height: 3, name: `${id}.jpg` });
 const file = (id: string): MediaInput => ({ kind: 'image', uri: `file:///${id}.jpg`, name: `${id}.jpg` });
 
-function handlers(over: Partial<session.SendHandlers> = {}): session.SendHandlers {
+function handlers(over: Partial<SendHandlers> = {}): SendHandlers {
   return {
     send: jest.fn(),
     files: jest.fn(),
@@ -63,8 +66,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function openSheet(h: session.SendHandlers = handlers()) {
-  openGallery(h);
+async function openSheet(h: SendHandlers = handlers()) {
+  const { id } = sendHandOvers.open(h);
+  openGallery(id);
+  mockParams = { handOver: id };
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <GalleryScreen />

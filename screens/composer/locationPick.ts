@@ -1,10 +1,10 @@
 // The one waiting location request of a chat, carried to the location pick screen and answered at most once.
 import { router } from 'expo-router';
 
-import type { LocationPick } from './sendSession';
+import type { LocationPick } from './handOver';
 import { routeHref } from '@/app/routeTable';
 
-export type { LocationPick } from './sendSession';
+export type { LocationPick } from './handOver';
 
 export interface LocationPickRequest {
   live: boolean;

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MediaPreviewScreen } from './MediaPreviewScreen';
 import { enterSendScreen, openGallery, openPreview, pickWithSystem } from './sendFlow';
 import * as session from './sendSession';
+import { sendHandOvers, type SendHandlers } from './handOver';
 import { mediaPickerTwin } from '@/platform/testing';
 import { finishMediaEdit } from '@/screens/media/editorLaunch';
 
@@ -18,7 +19,7 @@ jest.mock('expo-router', () => {
 
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
-function handlers(send = jest.fn()): session.SendHandlers {
+function handlers(send = jest.fn()): SendHandlers {
   return { send, files: jest.fn(), location: null, contact: null, poll: null, ephemeral: null, secret: false, schedule: null };
 }
 
@@ -41,7 +42,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('media preview', () => {
   it('goes back at once when the session has no pages', () => {
-    openGallery(handlers());
+    openGallery(sendHandOvers.open(handlers()).id);
     renderPreview();
     expect(back).toHaveBeenCalledTimes(1);
     expect(screen.queryByPlaceholderText('Add a caption…')).toBeNull();
@@ -49,7 +50,7 @@ describe('media preview', () => {
 
   it('phone gallery picks open in the preview, and sending them closes every send screen of the flow', async () => {
     const send = jest.fn();
-    openGallery(handlers(send));
+    openGallery(sendHandOvers.open(handlers(send)).id);
     const leaveGallery = enterSendScreen('gallery', session.sendState().id);
     mediaPickerTwin.setPick([
       { kind: 'image', uri: 'blob:one', width: 4, height: 3, name: 'one.png', mime: 'image/png' },
@@ -73,7 +74,7 @@ describe('media preview', () => {
 
   it('an unpicked item on screen is sent alone, and the pick circle picks it', async () => {
     const send = jest.fn();
-    openGallery(handlers(send));
+    openGallery(sendHandOvers.open(handlers(send)).id);
     enterSendScreen('gallery', session.sendState().id);
     session.setAssetReader(async (id) => ({ kind: 'image', uri: `file:///${id}.jpg` }));
     openPreview(session.itemOfAsset({ id: 'lib-1', uri: 'content://1', kind: 'image', width: 2, height: 2, name: '1.jpg' }));
@@ -88,7 +89,7 @@ describe('media preview', () => {
   });
 
   it('a photo goes through the editor with the chosen tool, and the edited file takes its place', async () => {
-    openGallery(handlers());
+    openGallery(sendHandOvers.open(handlers()).id);
     enterSendScreen('gallery', session.sendState().id);
     session.setAssetReader(async (id) => ({ kind: 'image', uri: `file:///cache/${id}.png`, width: 40, height: 30, name: `${id}.png`, mime: 'image/png' }));
     openPreview(session.itemOfAsset({ id: 'lib-2', uri: 'content://2', kind: 'image', width: 40, height: 30, name: '2.png' }));

@@ -2,8 +2,9 @@ import { router } from 'expo-router';
 
 import * as flow from './sendFlow';
 import * as session from './sendSession';
+import { sendHandOvers, type SendHandlers } from './handOver';
 
-const handlers = (): session.SendHandlers => ({
+const handlers = (): SendHandlers => ({
   send: jest.fn(),
   files: jest.fn(),
   location: null,
@@ -24,8 +25,8 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('send screens flow', () => {
   it('the session ends when the gallery leaves; a preview opened and closed on the way keeps it live', () => {
-    flow.openGallery(handlers());
-    expect(push).toHaveBeenCalledWith('/media-gallery');
+    flow.openGallery(sendHandOvers.open(handlers()).id);
+    expect(push).toHaveBeenCalledWith({ pathname: '/media-gallery', params: { handOver: session.sendState().handOver } });
     const id = session.sendState().id;
     const leaveGallery = flow.enterSendScreen('gallery', id);
     flow.openPreview(null);
@@ -38,9 +39,9 @@ describe('send screens flow', () => {
   });
 
   it('a screen of an older flow registers nothing, and its leave ends nothing', () => {
-    flow.openGallery(handlers());
+    flow.openGallery(sendHandOvers.open(handlers()).id);
     const old = session.sendState().id;
-    flow.openGallery(handlers());
+    flow.openGallery(sendHandOvers.open(handlers()).id);
     const leave = flow.enterSendScreen('gallery', old);
     expect(session.registry.open).toEqual([]);
     leave();
@@ -48,7 +49,7 @@ describe('send screens flow', () => {
   });
 
   it('files from the system picker: photos and videos only, picked while there is room, preview on the first', () => {
-    flow.openGallery(handlers());
+    flow.openGallery(sendHandOvers.open(handlers()).id);
     expect(flow.addFiles([{ kind: 'file', uri: 'file:///a.pdf' }])).toBe(false);
     expect(flow.addFiles([{ kind: 'file', uri: 'file:///a.pdf' }, { kind: 'video', uri: 'file:///v.mp4' }])).toBe(true);
     const s = session.sendState();
@@ -58,7 +59,7 @@ describe('send screens flow', () => {
   });
 
   it('more from the gallery dismisses the screens above it; closing dismisses them all', () => {
-    flow.openGallery(handlers());
+    flow.openGallery(sendHandOvers.open(handlers()).id);
     const id = session.sendState().id;
     flow.enterSendScreen('gallery', id);
     flow.openPreview(null);
@@ -72,7 +73,7 @@ describe('send screens flow', () => {
   });
 
   it('a camera shot joins the pages and moves the preview to it', () => {
-    flow.openGallery(handlers());
+    flow.openGallery(sendHandOvers.open(handlers()).id);
     const before = session.sendState().jump;
     flow.addShot({ kind: 'image', uri: 'file:///shot.jpg' }, true);
     const s = session.sendState();

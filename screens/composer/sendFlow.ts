@@ -1,5 +1,5 @@
 // How the send screens of one flow open and close. A screen registers with the session id it read when it
-// opened; the handlers go when the flow's last screen has left and no further screen is on its way.
+// opened; the flow lets its hand-over go when its last screen has left and no further screen is on its way.
 import { router } from 'expo-router';
 
 import {
@@ -13,7 +13,6 @@ import {
   registry,
   sendSessionLive,
   sendState,
-  type SendHandlers,
   type SendItem,
 } from './sendSession';
 import './libraryAccess';
@@ -41,9 +40,14 @@ export function setSystemPicker(picker: SystemPicker): void {
 
 const NOTHING = () => {};
 
-export function openGallery(handlers: SendHandlers): void {
-  begin(handlers, true);
-  router.push(routeHref('/media-gallery'));
+/** The route param that names the gallery's hand-over. */
+export const HAND_OVER_PARAM = 'handOver';
+
+/** Opens the gallery over the composer that holds the hand-over; an unknown one opens nothing. */
+export function openGallery(handOver: string): boolean {
+  if (!begin(handOver, true)) return false;
+  router.push(routeHref('/media-gallery', { [HAND_OVER_PARAM]: handOver }));
+  return true;
 }
 
 /** Registers a screen that opened; the answer is its leave function. */

@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 
 import { AttachContacts, contactGroups } from './AttachContacts';
 import * as session from './sendSession';
+import { sendHandOvers, type SendHandlers } from './handOver';
 import { useSendMenu } from './useSendMenu';
 import { NO_EPHEMERAL } from '@/chat/ephemeral/choices';
 import type { Contact } from '@/chat/types';
@@ -10,7 +11,7 @@ import type { Contact } from '@/chat/types';
 const mockContacts: { list: Contact[] } = { list: [] };
 jest.mock('@/chat/hooks/derived', () => ({ ...jest.requireActual('@/chat/hooks/derived'), useContacts: () => mockContacts.list }));
 
-function handlers(over: Partial<session.SendHandlers> = {}): session.SendHandlers {
+function handlers(over: Partial<SendHandlers> = {}): SendHandlers {
   return { send: jest.fn(), files: jest.fn(), location: null, contact: null, poll: null, ephemeral: null, secret: false, schedule: null, ...over };
 }
 afterEach(() => jest.restoreAllMocks());
@@ -24,7 +25,7 @@ describe('send menu of the send screens', () => {
     ['no scheduling once a timer is chosen', { schedule: jest.fn(), ephemeral: NO_EPHEMERAL }, { ...NO_EPHEMERAL, seconds: 30 }, ['timer']],
     ['nothing when the chat neither schedules nor self-destructs', {}, null, []],
   ] as const)('offers %s', (_, over, choice, want) => {
-    session.begin(handlers(over), true);
+    session.begin(sendHandOvers.open(handlers(over)).id, true);
     if (choice) session.setSendEphemeral(choice);
     const { result } = renderHook(() => useSendMenu(() => ['k'], () => {}));
     expect(ids(result.current.menu.actions)).toEqual(want);
@@ -33,7 +34,7 @@ describe('send menu of the send screens', () => {
   it('a confirmed time schedules the keys and then closes; a failed schedule keeps the screen', async () => {
     jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const schedule = jest.fn().mockRejectedValueOnce(new Error('no')).mockResolvedValue(undefined);
-    session.begin(handlers({ schedule }), true);
+    session.begin(sendHandOvers.open(handlers({ schedule })).id, true);
     session.addItems([session.fileItem({ kind: 'image', uri: 'file:///a.jpg' })]);
     const done = jest.fn();
     const keys = () => [...session.sendState().order];

@@ -2,7 +2,8 @@ import { NO_EPHEMERAL } from '@/chat/ephemeral/choices';
 import type { MediaInput } from '@/chat/types';
 
 import * as session from './sendSession';
-import type { SendHandlers, SendItem } from './sendSession';
+import { sendHandOvers, type SendHandlers } from './handOver';
+import type { SendItem } from './sendSession';
 
 const handlers = (over: Partial<SendHandlers> = {}): SendHandlers => ({
   send: jest.fn(),
@@ -20,7 +21,7 @@ const file = (uri: string, kind: MediaInput['kind'] = 'image'): MediaInput => ({
 
 describe('send session', () => {
   it('the pick holds ten; the eleventh is stored but not picked until one goes', () => {
-    session.begin(handlers(), true);
+    session.begin(sendHandOvers.open(handlers()).id, true);
     for (let i = 0; i < 10; i++) expect(session.toggleItem(asset(`a${i}`))).toBe(true);
     expect(session.toggleItem(asset('a10'))).toBe(false);
     expect(session.sendState().items.has('a10')).toBe(true);
@@ -38,7 +39,7 @@ describe('send session', () => {
           reads.push({ id, resolve, reject });
         }),
     );
-    session.begin(handlers(), true);
+    session.begin(sendHandOvers.open(handlers()).id, true);
     session.toggleItem(asset('a1'));
     const one = session.fileOf('a1');
     expect(session.fileOf('a1')).toBe(one);
@@ -46,7 +47,7 @@ describe('send session', () => {
     await expect(one).rejects.toThrow('offline');
     const again = session.fileOf('a1');
     expect(reads).toHaveLength(2);
-    session.begin(handlers(), true);
+    session.begin(sendHandOvers.open(handlers()).id, true);
     session.toggleItem(asset('a1'));
     reads[1]!.resolve(file('file:///old.jpg'));
     await again;
@@ -55,7 +56,7 @@ describe('send session', () => {
 
   it('"sd" marks photos but not GIFs, and videos only while they may be re-encoded', async () => {
     session.setAssetReader((id) => Promise.resolve(file(`file:///${id}`, id.startsWith('v') ? 'video' : 'image')));
-    session.begin(handlers(), true);
+    session.begin(sendHandOvers.open(handlers()).id, true);
     const gif: SendItem = { ...asset('g1'), name: 'fun.GIF' };
     for (const item of [asset('p1'), gif, asset('v1', 'video')]) session.toggleItem(item);
     session.setQuality('sd');
@@ -72,7 +73,7 @@ describe('send session', () => {
 
   it('sends once: the caption trimmed, the choice of the moment; a second send is refused', async () => {
     const send = jest.fn();
-    session.begin(handlers({ send, ephemeral: NO_EPHEMERAL }), true);
+    session.begin(sendHandOvers.open(handlers({ send, ephemeral: NO_EPHEMERAL })).id, true);
     session.addItems([session.fileItem(file('file:///a.jpg'))]);
     session.setCaption('  look \n');
     session.setSendEphemeral({ ...NO_EPHEMERAL, viewOnce: true });
@@ -87,19 +88,19 @@ describe('send session', () => {
 
   it('a failed read gives false and lets the user try again', async () => {
     session.setAssetReader(() => Promise.reject(new Error('cloud')));
-    session.begin(handlers(), true);
+    session.begin(sendHandOvers.open(handlers()).id, true);
     session.toggleItem(asset('a1'));
     expect(await session.sendItems(['a1'])).toBe(false);
     expect(session.sendState().sending).toBe(false);
   });
 
   it('scheduling without a schedule handler fails and sets nothing; a failed schedule clears the latch', async () => {
-    session.begin(handlers(), true);
+    session.begin(sendHandOvers.open(handlers()).id, true);
     session.addItems([session.fileItem(file('file:///a.jpg'))]);
     const keys = [...session.sendState().order];
     await expect(session.scheduleItems(keys, 1)).rejects.toThrow();
     expect(session.sendState().sending).toBe(false);
-    session.begin(handlers({ schedule: () => Promise.reject(new Error('refused')) }), true);
+    session.begin(sendHandOvers.open(handlers({ schedule: () => Promise.reject(new Error('refused')) })).id, true);
     session.addItems([session.fileItem(file('file:///b.jpg'))]);
     await expect(session.scheduleItems([...session.sendState().order], 1)).rejects.toThrow('refused');
     expect(session.sendState().sending).toBe(false);
@@ -107,7 +108,7 @@ describe('send session', () => {
 
   it('media chosen to self-destruct is not scheduled without its timer', async () => {
     const schedule = jest.fn(() => Promise.resolve());
-    session.begin(handlers({ schedule, ephemeral: NO_EPHEMERAL }), true);
+    session.begin(sendHandOvers.open(handlers({ schedule, ephemeral: NO_EPHEMERAL })).id, true);
     session.addItems([session.fileItem(file('file:///c.jpg'))]);
     session.setSendEphemeral({ ...NO_EPHEMERAL, seconds: 30 });
     await expect(session.scheduleItems([...session.sendState().order], 1)).rejects.toThrow();
@@ -116,7 +117,7 @@ describe('send session', () => {
   });
 
   it('a chat without self-destruct choices keeps none; an edited video keeps its old duration', () => {
-    session.begin(handlers(), true);
+    session.begin(sendHandOvers.open(handlers()).id, true);
     session.setSendEphemeral({ ...NO_EPHEMERAL, seconds: 5 });
     expect(session.sendState().ephemeral).toBeNull();
     session.toggleItem({ ...asset('v1', 'video'), duration: 4000 });
@@ -146,7 +147,7 @@ describe('pages and places', () => {
 
   it('places count from 1, and a library item keeps its asset id as key without being stored', () => {
     expect([session.placeOf(['a', 'b'], 'b'), session.placeOf(['a'], 'z')]).toEqual([2, 0]);
-    session.begin(handlers(), true);
+    session.begin(sendHandOvers.open(handlers()).id, true);
     const item = session.itemOfAsset({ id: 'x9', uri: 'content://x9', kind: 'video', width: 2, height: 1, duration: 900, name: 'x.mp4' });
     expect(item).toEqual({ key: 'x9', kind: 'video', thumb: 'content://x9', width: 2, height: 1, duration: 900, name: 'x.mp4', assetId: 'x9' });
     expect(session.sendState().items.size).toBe(0);

@@ -1,32 +1,17 @@
-// The one attach flow of one chat, across the screens it opens: the pick, the caption and the choices, and the
-// handlers through which whatever the flow makes reaches the chat. Only this module calls the handlers.
+// The one attach flow of one chat, across the screens it opens: the pick, the caption and the choices. What
+// the flow makes reaches the chat through the hand-over of the composer that opened it, found by its id.
 import { useSyncExternalStore } from 'react';
 
 import { isEphemeral, type EphemeralChoice } from '@/chat/ephemeral/choices';
 import type { ContactCardBody } from '@/chat/formats/contactCard';
 import type { PollContext } from '@/chat/formats/pollBody';
-import type { PickedPoint } from '@/chat/threads/compose';
 import type { MediaInput } from '@/chat/types';
+import { createStore } from '@/service/createStore';
+
+import { sendHandOvers, type LocationPick, type SendHandlers } from './handOver';
 
 export const MOST_AT_ONCE = 10;
 const FILE_KEY_PREFIX = 'file:';
-
-/** A place picked for the chat; `live` is the live location's seconds, absent for a single place. */
-export interface LocationPick {
-  point: PickedPoint;
-  live?: number;
-}
-
-export interface SendHandlers {
-  send: (files: MediaInput[], caption: string, choice: EphemeralChoice | null) => void;
-  files: (files: MediaInput[]) => void;
-  location: { live: boolean; onPick: (pick: LocationPick) => void } | null;
-  contact: ((card: ContactCardBody) => void) | null;
-  poll: { where: PollContext; send: (body: string) => void } | null;
-  ephemeral: EphemeralChoice | null;
-  secret: boolean;
-  schedule: ((files: MediaInput[], caption: string, at: number) => Promise<unknown>) | null;
-}
 
 export interface SendItem {
   key: string;
@@ -47,6 +32,8 @@ export type Quality = 'hd' | 'sd';
 
 export interface SendState {
   id: number;
+  /** The hand-over the flow sends into; null once the flow has let it go. */
+  handOver: string | null;
   items: ReadonlyMap<string, SendItem>;
   order: readonly string[];
   caption: string;
@@ -65,6 +52,7 @@ export interface SendState {
 }
 
 const DEFAULTS: Omit<SendState, 'id'> = {
+  handOver: null,
   items: new Map(),
   order: [],
   caption: '',
@@ -85,9 +73,7 @@ const DEFAULTS: Omit<SendState, 'id'> = {
 /** Reads the file of a library asset; the photo library access puts its reader here. */
 export type AssetReader = (assetId: string, kind: SendItem['kind']) => Promise<MediaInput>;
 
-let state: SendState = { id: 0, ...DEFAULTS };
-let handlers: SendHandlers | null = null;
-const subscribers = new Set<() => void>();
+const box = createStore<SendState>({ id: 0, ...DEFAULTS });
 let reads = new Map<string, Promise<MediaInput>>();
 let fileCounter = 0;
 let readAsset: AssetReader = () => Promise.reject(new Error('no photo library'));
@@ -106,36 +92,40 @@ export function setVideoExport(present: boolean): void {
 }
 
 export function change(patch: Partial<SendState>): void {
-  state = { ...state, ...patch };
-  for (const s of [...subscribers]) s();
+  box.setState((s) => ({ ...s, ...patch }));
 }
 
-export const sendState = (): SendState => state;
-export const sendSessionLive = (): boolean => handlers !== null;
+export const sendState = (): SendState => box.getState();
+/** The flow holds a hand-over that its composer has not released. */
+export const sendSessionLive = (): boolean => sendHandOvers.holds(box.getState().handOver);
 
-export function subscribe(callback: () => void): () => void {
-  subscribers.add(callback);
-  return () => {
-    subscribers.delete(callback);
-  };
-}
+export const subscribe = box.subscribe;
 
 export function useSendState<T>(selector: (s: SendState) => T): T {
   return useSyncExternalStore(
-    subscribe,
-    () => selector(state),
-    () => selector(state),
+    box.subscribe,
+    () => selector(box.getState()),
+    () => selector(box.getState()),
   );
 }
 
-export function begin(next: SendHandlers, gallery: boolean): void {
-  handlers = next;
+/** The handlers of the flow's hand-over; null, and noted, when its composer has released it. */
+function handlersNow(): SendHandlers | null {
+  const { handOver } = box.getState();
+  return handOver === null ? null : sendHandOvers.find(handOver);
+}
+
+/** Starts a flow that sends into the hand-over; an unknown id starts nothing and says so. */
+export function begin(handOver: string, gallery: boolean): boolean {
+  const next = sendHandOvers.find(handOver);
+  if (!next) return false;
   reads = new Map();
   registry.open = [];
   registry.opening = 1;
-  state = {
-    id: state.id + 1,
+  box.setState((s) => ({
+    id: s.id + 1,
     ...DEFAULTS,
+    handOver,
     items: new Map(),
     ephemeral: next.ephemeral,
     secret: next.secret,
@@ -144,13 +134,14 @@ export function begin(next: SendHandlers, gallery: boolean): void {
     polls: next.poll?.where ?? null,
     schedule: next.schedule !== null,
     gallery,
-  };
-  for (const s of [...subscribers]) s();
+  }));
+  return true;
 }
 
-/** Drops the handlers and the pending reads once the flow's last screen has gone; the state stays readable. */
+/** Lets the hand-over go and drops the pending reads once the flow's last screen has gone; the state stays readable. */
 export function endSession(): void {
-  handlers = null;
+  const s = box.getState();
+  if (s.handOver !== null) box.setState(() => ({ ...s, handOver: null }));
   reads = new Map();
 }
 
@@ -222,19 +213,20 @@ export function itemOfAsset(asset: AssetFields): SendItem {
   };
 }
 
-export const pickIsFull = (): boolean => state.order.length >= MOST_AT_ONCE;
+export const pickIsFull = (): boolean => box.getState().order.length >= MOST_AT_ONCE;
 
 export function toggleItem(item: SendItem): boolean {
-  const next = toggle(state.order, item.key);
-  const items = state.items.has(item.key) ? state.items : new Map(state.items).set(item.key, item);
+  const next = toggle(sendState().order, item.key);
+  const { items: held } = sendState();
+  const items = held.has(item.key) ? held : new Map(held).set(item.key, item);
   change({ items, order: next.order });
   return !next.full;
 }
 
 /** Puts items in (a stored item wins) and picks them while there is room; the flow's file and shot steps use it. */
 export function addItems(list: readonly SendItem[]): void {
-  const items = new Map(state.items);
-  let order = state.order;
+  const items = new Map(sendState().items);
+  let order = sendState().order;
   for (const item of list) {
     if (!items.has(item.key)) items.set(item.key, item);
     if (!order.includes(item.key)) order = toggle(order, item.key).order;
@@ -243,7 +235,7 @@ export function addItems(list: readonly SendItem[]): void {
 }
 
 export function replaceFile(key: string, file: MediaInput): void {
-  const item = state.items.get(key);
+  const item = sendState().items.get(key);
   if (!item) return;
   const next: SendItem = {
     ...item,
@@ -254,22 +246,22 @@ export function replaceFile(key: string, file: MediaInput): void {
     duration: file.duration ?? item.duration,
     edited: true,
   };
-  change({ items: new Map(state.items).set(key, next) });
+  change({ items: new Map(sendState().items).set(key, next) });
 }
 
 export function fileOf(key: string): Promise<MediaInput> {
-  const item = state.items.get(key);
+  const item = sendState().items.get(key);
   if (!item) return Promise.reject(new Error('unknown item'));
   if (item.input) return Promise.resolve(item.input);
   if (!item.assetId) return Promise.reject(new Error('item has no library asset'));
   const pending = reads.get(key);
   if (pending) return pending;
-  const sessionId = state.id;
+  const sessionId = sendState().id;
   const own = reads;
   const read = readAsset(item.assetId, item.kind).then(
     (file) => {
-      const now = state.items.get(key);
-      if (state.id === sessionId && now && !now.input) change({ items: new Map(state.items).set(key, { ...now, input: file }) });
+      const now = sendState().items.get(key);
+      if (sendState().id === sessionId && now && !now.input) change({ items: new Map(sendState().items).set(key, { ...now, input: file }) });
       return file;
     },
     (error: unknown) => {
@@ -300,9 +292,9 @@ export function qualityApplies(item: SendItem | undefined): boolean {
 
 export async function readyFiles(keys: readonly string[]): Promise<MediaInput[]> {
   const files = await Promise.all(keys.map(fileOf));
-  if (state.quality !== 'sd') return files;
+  if (sendState().quality !== 'sd') return files;
   return files.map((file, i) => {
-    if (!qualityApplies(state.items.get(keys[i]!))) return file;
+    if (!qualityApplies(sendState().items.get(keys[i]!))) return file;
     // Media preparation reads the mark; its input type names it once that lands.
     const marked: MediaInput & { quality: Quality } = { ...file, quality: 'sd' };
     return marked;
@@ -312,11 +304,11 @@ export async function readyFiles(keys: readonly string[]): Promise<MediaInput[]>
 export const setCaption = (caption: string): void => change({ caption });
 export const setQuality = (quality: Quality): void => change({ quality });
 export const setSendEphemeral = (choice: EphemeralChoice): void =>
-  change({ ephemeral: state.ephemeral === null ? null : choice });
+  change({ ephemeral: sendState().ephemeral === null ? null : choice });
 
 export async function sendItems(keys: readonly string[]): Promise<boolean> {
-  const send = handlers?.send;
-  if (!send || state.sending || keys.length === 0) return false;
+  const send = handlersNow()?.send;
+  if (!send || sendState().sending || keys.length === 0) return false;
   change({ sending: true });
   let files: MediaInput[];
   try {
@@ -326,7 +318,7 @@ export async function sendItems(keys: readonly string[]): Promise<boolean> {
     return false;
   }
   try {
-    send(files, state.caption.trim(), state.ephemeral);
+    send(files, sendState().caption.trim(), sendState().ephemeral);
   } catch {
     change({ sending: false });
     return false;
@@ -335,14 +327,15 @@ export async function sendItems(keys: readonly string[]): Promise<boolean> {
 }
 
 export async function scheduleItems(keys: readonly string[], at: number): Promise<void> {
-  const schedule = handlers?.schedule;
-  if (!schedule || state.sending || keys.length === 0) throw new Error('nothing to schedule');
+  const schedule = handlersNow()?.schedule;
+  const { sending, ephemeral } = sendState();
+  if (!schedule || sending || keys.length === 0) throw new Error('nothing to schedule');
   // A schedule carries no self-destruct choice: media chosen to self-destruct is never scheduled without it.
-  if (state.ephemeral && isEphemeral(state.ephemeral)) throw new Error('self-destructing media is not scheduled');
+  if (ephemeral && isEphemeral(ephemeral)) throw new Error('self-destructing media is not scheduled');
   change({ sending: true });
   try {
     const files = await readyFiles(keys);
-    await schedule(files, state.caption.trim(), at);
+    await schedule(files, sendState().caption.trim(), at);
   } catch (error) {
     change({ sending: false });
     throw error;
@@ -350,9 +343,9 @@ export async function scheduleItems(keys: readonly string[], at: number): Promis
 }
 
 export function attachFiles(files: MediaInput[]): void {
-  if (files.length > 0 && handlers) handlers.files(files);
+  if (files.length > 0) handlersNow()?.files(files);
 }
-export const sendLocationPick = (pick: LocationPick): void => handlers?.location?.onPick(pick);
-export const sendPollBody = (body: string): void => handlers?.poll?.send(body);
-export const sendContactCard = (card: ContactCardBody): void => handlers?.contact?.(card);
-export const liveLocationOffered = (): boolean => handlers?.location?.live ?? false;
+export const sendLocationPick = (pick: LocationPick): void => handlersNow()?.location?.onPick(pick);
+export const sendPollBody = (body: string): void => handlersNow()?.poll?.send(body);
+export const sendContactCard = (card: ContactCardBody): void => handlersNow()?.contact?.(card);
+export const liveLocationOffered = (): boolean => (sendSessionLive() ? (handlersNow()?.location?.live ?? false) : false);
