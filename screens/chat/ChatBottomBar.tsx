@@ -100,37 +100,39 @@ export function ChatBottomBar(p: ChatBottomBarProps) {
       <FieldBox room={p.fieldRoom}>
         <Composer
           key={p.draftsLoaded ? 'drafts' : 'early'}
-          chatId={id}
-          onHeightChange={p.fieldRoom ? p.onComposerHeight : undefined}
-          mentionRoomId={room}
-          onSend={p.sendText}
-          onSendMedia={p.sendMedia}
-          onSendPicked={p.sendPicked}
-          locationPicker={{
-            live: chat.kind !== 'channel' && !chat.saved,
-            onPick: (pick: { point: { lat: number; lng: number }; live?: number | null }) => store.sendLocation(id, pick.point, pick.live),
+          binding={{
+            chatId: id,
+            allows: {
+              ephemeral: p.ephemeralAllowed,
+              voice: chat.canSendVoice !== false,
+              mentionsIn: room,
+              pollsIn: pollsWhere(chat as unknown as PollRulesChat),
+              location: {
+                live: chat.kind !== 'channel' && !chat.saved,
+                onPick: (pick: { point: { lat: number; lng: number }; live?: number | null }) => store.sendLocation(id, pick.point, pick.live),
+              },
+            },
+            send: {
+              text: p.sendText,
+              media: p.sendMedia,
+              picked: p.sendPicked,
+              scheduleText: p.scheduleText,
+              scheduleMedia: p.scheduleMedia,
+            },
+            reply: { bar: p.replyBar, cancel: () => p.setReplyingTo(null) },
+            edit: { bar: p.editingBar, save: p.saveEdit, cancel: p.cancelEdit },
+            scheduled: { count: p.scheduled.length, open: () => openScheduledRoute(id) },
+            field: {
+              inputRef: p.inputRef,
+              insertRef: p.insertRef,
+              editRef: p.editRef,
+              onTyping: quiet ? undefined : () => store.notifyTyping(id),
+              onFocus: p.stickers.onInputFocus,
+              onSwipeDown: p.putInputAway,
+            },
+            stickers: { open: stickersOpen, toggle: p.stickers.toggle },
+            layout: { onHeightChange: p.fieldRoom ? p.onComposerHeight : undefined, blurPausedBy: p.stickers.drag },
           }}
-          pollsIn={pollsWhere(chat as unknown as PollRulesChat)}
-          ephemeralAllowed={p.ephemeralAllowed}
-          voiceAllowed={chat.canSendVoice !== false}
-          onSchedule={p.scheduleText}
-          onScheduleMedia={p.scheduleMedia}
-          scheduledCount={p.scheduled.length}
-          onOpenScheduled={() => openScheduledRoute(id)}
-          reply={p.replyBar}
-          onCancelReply={() => p.setReplyingTo(null)}
-          editing={p.editingBar}
-          onSaveEdit={p.saveEdit}
-          onCancelEdit={p.cancelEdit}
-          editRef={p.editRef}
-          onTyping={quiet ? undefined : () => store.notifyTyping(id)}
-          inputRef={p.inputRef}
-          insertRef={p.insertRef}
-          stickersOpen={stickersOpen}
-          onToggleStickers={p.stickers.toggle}
-          onInputFocus={p.stickers.onInputFocus}
-          blurPausedBy={p.stickers.drag}
-          onSwipeDown={p.putInputAway}
         />
       </FieldBox>
     );

@@ -2,20 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import type { TextInput } from 'react-native';
 
-import { Composer, MAX_TEXT_LENGTH, type ComposerProps } from './Composer';
+import { Composer, type ComposerBinding } from './Composer';
+import { MAX_TEXT_LENGTH } from './composerState';
+import type { SendHandlers } from './handOver';
 import { addressOf } from './links';
 import { fitsMention, typedMention } from './mentions';
 import { getDraft, setDraft } from '@/chat/drafts/drafts';
 import type { RoomMember } from '@/chat/rooms/members';
-import type { SendHandlers } from './sendSession';
 
 let mockMembers: RoomMember[] = [];
 jest.mock('@/chat/rooms/members', () => ({ fetchRoomMembers: () => Promise.resolve(mockMembers) }));
 jest.mock('@/chat/hooks', () => ({ useMeId: () => 'u-me' }));
 let mockHandlers: SendHandlers | null = null;
 jest.mock('./sendFlow', () => ({
-  openGallery: (h: SendHandlers) => {
-    mockHandlers = h;
+  openGallery: (id: string) => {
+    mockHandlers = jest.requireActual<typeof import('./handOver')>('./handOver').sendHandOvers.find(id);
   },
 }));
 
@@ -26,27 +27,27 @@ const member = (id: string, username: string, displayName?: string): RoomMember 
   avatarMediaId: null,
 });
 
-function setup(over: Partial<ComposerProps> = {}) {
-  const insertRef: ComposerProps['insertRef'] = { current: null };
+/** A binding's groups, each merged over the ordinary one. */
+type Over = { [K in keyof ComposerBinding]?: Partial<NonNullable<ComposerBinding[K]>> };
+
+function setup(over: Over = {}) {
+  const insertRef: ComposerBinding['field']['insertRef'] = { current: null };
   const editRef: { current: ((value: string | null) => void) | null } = { current: null };
-  const props: ComposerProps = {
+  const field = { inputRef: createRef<TextInput>(), insertRef, editRef, onTyping: jest.fn(), onSwipeDown: jest.fn(), ...over.field };
+  const send = { text: jest.fn(), media: jest.fn(), ...over.send };
+  const props: ComposerBinding = {
+    ...(over as Partial<ComposerBinding>),
     chatId: 'c1',
-    onSend: jest.fn(),
-    onSendMedia: jest.fn(),
-    onTyping: jest.fn(),
-    inputRef: createRef<TextInput>(),
-    insertRef,
-    editRef,
-    stickersOpen: false,
-    onToggleStickers: jest.fn(),
-    onSwipeDown: jest.fn(),
-    ...over,
+    allows: { ...over.allows },
+    send,
+    field,
+    stickers: { open: false, toggle: jest.fn(), ...over.stickers },
   };
-  const view = render(<Composer {...props} />);
-  const field = () => screen.getByLabelText('Message');
-  const type = (text: string) => fireEvent.changeText(field(), text);
-  const send = () => fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-  return { props, view, field, type, send, insertRef, editRef };
+  const view = render(<Composer binding={props} />);
+  const fieldNow = () => screen.getByLabelText('Message');
+  const type = (text: string) => fireEvent.changeText(fieldNow(), text);
+  const press = () => fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  return { props, send: press, type, field: fieldNow, view, insertRef, editRef, onSend: send.text, onTyping: field.onTyping };
 }
 
 beforeEach(() => {
@@ -56,12 +57,12 @@ beforeEach(() => {
 
 describe('composer: sending', () => {
   it('sends a typed text as typed and empties the field and the draft', () => {
-    const { props, type, send, field } = setup();
+    const { onSend, onTyping, type, send, field } = setup();
     type('  hello  ');
-    expect(props.onTyping).toHaveBeenCalled();
+    expect(onTyping).toHaveBeenCalled();
     expect(getDraft('c1')).toBe('  hello  ');
     send();
-    expect(props.onSend).toHaveBeenCalledWith('  hello  ', undefined);
+    expect(onSend).toHaveBeenCalledWith('  hello  ', undefined);
     expect(field().props.value).toBe('');
     expect(getDraft('c1')).toBe('');
   });
@@ -70,35 +71,35 @@ describe('composer: sending', () => {
     setDraft('c1', 'left over');
     expect(setup().field().props.value).toBe('left over');
     screen.unmount();
-    const secret = setup({ secret: true });
+    const secret = setup({ allows: { secret: true } });
     expect(secret.field().props.value).toBe('');
     secret.type('hush');
     expect(getDraft('c1')).toBe('left over');
   });
 
   it('does nothing for a blank text', () => {
-    const { props, type, send } = setup();
+    const { onSend, type, send } = setup();
     type(' \n ');
     send();
-    expect(props.onSend).not.toHaveBeenCalled();
+    expect(onSend).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
   });
 
   it('insert appends and cuts at 4000; a longer text is never sent', () => {
-    const { props, insertRef, type, send, field } = setup();
+    const { onSend, insertRef, type, send, field } = setup();
     type('a'.repeat(3990));
     act(() => insertRef.current?.('b'.repeat(20)));
     expect(field().props.value).toHaveLength(MAX_TEXT_LENGTH);
     type('c'.repeat(MAX_TEXT_LENGTH + 1));
     send();
-    expect(props.onSend).not.toHaveBeenCalled();
+    expect(onSend).not.toHaveBeenCalled();
   });
 
   it.each<[string, string | undefined, string]>([
     ['the ordinary one', undefined, 'Message'],
     ['a given one', 'Secret message', 'Secret message'],
   ])('shows %s as the empty field’s text and label, gone once typing', (_name, placeholder, text) => {
-    setup({ placeholder });
+    setup({ field: { placeholder } });
     expect(screen.getByText(text)).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText(text), 'x');
     expect(screen.queryByText(text)).toBeNull();
@@ -108,7 +109,7 @@ describe('composer: sending', () => {
 describe('composer: reply and edit', () => {
   it('shows the reply strip and closes it', () => {
     const onCancelReply = jest.fn();
-    setup({ reply: { name: 'Alice', text: 'see you' }, onCancelReply });
+    setup({ reply: { bar: { name: 'Alice', text: 'see you' }, cancel: onCancelReply } });
     expect(screen.getByText('Reply to Alice')).toBeTruthy();
     expect(screen.getByText('see you')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel reply' }));
@@ -117,11 +118,12 @@ describe('composer: reply and edit', () => {
 
   it('an edit sets the typed text aside, saves trimmed, and gives the text back when it ends', () => {
     const onSaveEdit = jest.fn();
-    const { editRef, type, send, field, props, view } = setup({ onSaveEdit });
+    const edit = { bar: null, save: onSaveEdit, cancel: jest.fn() };
+    const { editRef, type, send, field, props, view, onSend } = setup({ edit });
     type('my draft');
     act(() => editRef.current?.('old body'));
     const editing = { text: 'old body', snippet: 'old body', allowEmpty: false };
-    view.rerender(<Composer {...props} onSaveEdit={onSaveEdit} editing={editing} />);
+    view.rerender(<Composer binding={{ ...props, edit: { ...edit, bar: editing } }} />);
     expect(field().props.value).toBe('old body');
     expect(screen.getByText('Editing')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Attach' })).toBeNull();
@@ -129,20 +131,21 @@ describe('composer: reply and edit', () => {
     expect(getDraft('c1')).toBe('my draft');
     send();
     expect(onSaveEdit).toHaveBeenCalledWith('new body');
-    expect(props.onSend).not.toHaveBeenCalled();
+    expect(onSend).not.toHaveBeenCalled();
     act(() => editRef.current?.(null));
-    view.rerender(<Composer {...props} onSaveEdit={onSaveEdit} editing={null} />);
+    view.rerender(<Composer binding={{ ...props, edit }} />);
     expect(field().props.value).toBe('my draft');
   });
 
   it('a media message’s caption may be saved empty; a text message’s may not', () => {
     const onSaveEdit = jest.fn();
-    const { type, send, props, view } = setup({ onSaveEdit, editing: { text: 'x', snippet: 'x', allowEmpty: true } });
+    const edit = { save: onSaveEdit, cancel: jest.fn() };
+    const { type, send, props, view } = setup({ edit: { ...edit, bar: { text: 'x', snippet: 'x', allowEmpty: true } } });
     type('');
     send();
     expect(onSaveEdit).toHaveBeenCalledWith('');
     onSaveEdit.mockClear();
-    view.rerender(<Composer {...props} onSaveEdit={onSaveEdit} editing={{ text: 'x', snippet: 'x', allowEmpty: false }} />);
+    view.rerender(<Composer binding={{ ...props, edit: { ...edit, bar: { text: 'x', snippet: 'x', allowEmpty: false } } }} />);
     send();
     expect(onSaveEdit).not.toHaveBeenCalled();
   });
@@ -184,7 +187,7 @@ describe('mentions', () => {
       member('4', 'zed', 'Alan Zed'),
       ...['al1', 'al2', 'al3', 'al4'].map((u, i) => member(`x${i}`, u)),
     ];
-    const { type, field } = setup({ mentionRoomId: 'r1' });
+    const { type, field } = setup({ allows: { mentionsIn: 'r1' } });
     type('hi @al');
     fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 6, end: 6 } } });
     const rows = await screen.findAllByRole('button', { name: /^@/ });
@@ -202,7 +205,7 @@ describe('send menu', () => {
     jest.useFakeTimers({ now: new Date(2026, 0, 1, 10, 0, 30) });
     try {
       const onSchedule = jest.fn(() => Promise.resolve());
-      const { type, field } = setup({ onSchedule });
+      const { type, field } = setup({ send: { scheduleText: onSchedule } });
       type('later');
       openMenu();
       fireEvent.press(await screen.findByText('Send later'));
@@ -217,7 +220,7 @@ describe('send menu', () => {
 
   it('with a self-destruct choice scheduling is not offered, and the choice goes with the send', async () => {
     const onSchedule = jest.fn(() => Promise.resolve());
-    const { props, type, send } = setup({ onSchedule, ephemeralAllowed: true });
+    const { onSend, type, send } = setup({ send: { scheduleText: onSchedule }, allows: { ephemeral: true } });
     type('secret-ish');
     openMenu();
     expect(await screen.findByText('Send later')).toBeTruthy();
@@ -227,7 +230,7 @@ describe('send menu', () => {
     openMenu();
     expect(screen.queryByText('Send later')).toBeNull();
     send();
-    expect(props.onSend).toHaveBeenCalledWith('secret-ish', { burn: { seconds: 60, afterRead: false } });
+    expect(onSend).toHaveBeenCalledWith('secret-ish', { burn: { seconds: 60, afterRead: false } });
   });
 });
 
@@ -291,7 +294,7 @@ describe('attachments', () => {
   it('files from the attach flow go with a trimmed caption; at most ten are kept; no scheduling with them', async () => {
     const onSendPicked = jest.fn();
     const onSchedule = jest.fn(() => Promise.resolve());
-    const { type, send, field } = setup({ onSendPicked, onSchedule });
+    const { type, send, field } = setup({ send: { picked: onSendPicked, scheduleText: onSchedule } });
     fireEvent.press(screen.getByRole('button', { name: 'Attach' }));
     const files = Array.from({ length: 12 }, (_, i) => ({ kind: 'image' as const, uri: `file:///p${i}.jpg` }));
     act(() => mockHandlers!.files(files));

@@ -3,7 +3,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
   runOnJS,
@@ -30,24 +30,18 @@ import {
   attachFiles,
   sendContactCard,
   sendItems,
-  sendPollBody,
   sendState,
   toSend,
   useSendState,
 } from './sendSession';
-import { browsable, useLibraryGrid, viewKey, viewOfId, type LibraryGrid } from './useLibraryGrid';
+import { browsable, useLibraryGrid } from './useLibraryGrid';
 import { useSendMenu } from './useSendMenu';
 import { useT } from '@/app/useT';
-import type { Translate } from '@/chat/formats/translate';
 import { useBackPress } from '@/screens/chats/backPress';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
-import { Icon } from '@/ui/Icon';
 import { useKeyboardFollowing, useKeyboardHeight, useKeyboardOut } from '@/ui/keyboard';
-import type { MenuSpec } from '@/ui/menuRecords';
-import { NativeMenu } from '@/ui/NativeMenu';
-import { Text } from '@/ui/Text';
-import { Fonts, useColors, useTheme } from '@/ui/theme';
+import { useColors } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { useLatest } from '@/ui/useLatest';
 
@@ -101,7 +95,6 @@ export function GalleryScreen() {
 function GallerySheet() {
   const t = useT();
   const colors = useColors();
-  const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const geometry = useMemo(() => sheetGeometry(height, insets.top, insets.bottom), [height, insets.top, insets.bottom]);

@@ -8,7 +8,7 @@ import { audioRecorderTwin, type TwinAudioRecorder } from '@/platform/testing/au
 
 import { setDraft } from '@/chat/drafts/drafts';
 
-import { Composer, type ComposerProps } from './Composer';
+import { Composer, type ComposerBinding } from './Composer';
 import { resetRoundRecorder, useRoundRecording } from './roundRecording';
 import { resetVoiceRecorderModule, TICK_MS } from './useVoiceRecorder';
 import { recordMode, toggleRecordMode } from '@/services/rounds/roundPrefs';
@@ -38,20 +38,20 @@ jest.mock('@/native/videoJoining', () => ({
 let busy = false;
 jest.spyOn(callEngine, 'busy', 'get').mockImplementation(() => busy);
 
-async function setup(over: Partial<ComposerProps> = {}) {
-  const props: ComposerProps = {
+function bindingOf(voice = true): ComposerBinding {
+  return {
     chatId: 'c-mic',
-    onSend: jest.fn(),
-    onSendMedia: jest.fn(),
-    inputRef: createRef<TextInput>(),
-    insertRef: { current: null },
-    stickersOpen: false,
-    onToggleStickers: jest.fn(),
-    onSwipeDown: jest.fn(),
-    voiceAllowed: true,
-    ...over,
+    allows: { voice },
+    send: { text: jest.fn(), media: jest.fn() },
+    field: { inputRef: createRef<TextInput>(), insertRef: { current: null }, onSwipeDown: jest.fn() },
+    stickers: { open: false, toggle: jest.fn() },
   };
-  render(<Composer {...props} />);
+}
+
+async function setup(voice = true) {
+  const binding = bindingOf(voice);
+  render(<Composer binding={binding} />);
+  const props = { onSendMedia: binding.send.media };
   await act(async () => undefined);
   return props;
 }
@@ -121,7 +121,7 @@ describe('composer: the mic', () => {
   });
 
   it('is not offered where voice is not allowed', async () => {
-    await setup({ voiceAllowed: false });
+    await setup(false);
     expect(screen.queryByTestId('mic-button')).toBeNull();
   });
 
@@ -199,17 +199,8 @@ describe('composer: round videos where the build can join them', () => {
   });
 
   it('a composer that goes away ends its running round and sends nothing', async () => {
-    const props: ComposerProps = {
-      chatId: 'c-mic',
-      onSend: jest.fn(),
-      onSendMedia: jest.fn(),
-      inputRef: createRef<TextInput>(),
-      insertRef: { current: null },
-      stickersOpen: false,
-      onToggleStickers: jest.fn(),
-      onSwipeDown: jest.fn(),
-      voiceAllowed: true,
-    };
+    const binding = bindingOf();
+    const props = { onSendMedia: binding.send.media };
     let phase = '';
     function Probe() {
       phase = useRoundRecording().phase;
@@ -217,7 +208,7 @@ describe('composer: round videos where the build can join them', () => {
     }
     const view = render(
       <>
-        <Composer {...props} />
+        <Composer binding={binding} />
         <Probe />
       </>,
     );

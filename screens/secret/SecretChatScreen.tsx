@@ -429,25 +429,22 @@ export function SecretChatScreen() {
   } else if (!searching) {
     bottom = (
       <Composer
-        chatId={id}
-        secret
-        placeholder={t('secret.chat.placeholder')}
-        stickersAllowed={false}
-        ephemeralAllowed={ephemeralOn}
-        voiceAllowed
-        locationPicker={{ live: false, onPick: sendPlace }}
-        onSend={sendText}
-        onSendMedia={sendMedia}
-        reply={reply}
-        onCancelReply={() => setReplyingTo(null)}
-        onTyping={noop}
-        inputRef={inputRef}
-        insertRef={insertRef}
-        stickersOpen={false}
-        onToggleStickers={stickers.toggle}
-        onInputFocus={stickers.onInputFocus}
-        blurPausedBy={stickers.drag}
-        onSwipeDown={putInputAway}
+        binding={{
+          chatId: id,
+          allows: { secret: true, stickers: false, ephemeral: ephemeralOn, voice: true, location: { live: false, onPick: sendPlace } },
+          send: { text: sendText, media: sendMedia },
+          reply: { bar: reply, cancel: () => setReplyingTo(null) },
+          field: {
+            inputRef,
+            insertRef,
+            placeholder: t('secret.chat.placeholder'),
+            onTyping: noop,
+            onFocus: stickers.onInputFocus,
+            onSwipeDown: putInputAway,
+          },
+          stickers: { open: false, toggle: stickers.toggle },
+          layout: { blurPausedBy: stickers.drag },
+        }}
       />
     );
   }

@@ -1,0 +1,148 @@
+// The composer's own row: a running recording's bar, the attach button, the text field with the sticker
+// button, and the mic or the send button (with its menu where the chat offers options).
+import { Pressable, View } from 'react-native';
+
+import { useComposerModel } from './composerContext';
+import { useComposerStyles } from './composerStyles';
+import { MAX_TEXT_LENGTH } from './composerState';
+import { MicButton } from './micButton';
+import { PrimaryMenu } from './PrimaryMenu';
+import { RecorderBar } from './recorderBar';
+import { RoundRecorderBar } from './roundRecorderBar';
+import { useT } from '@/app/useT';
+import { feedback } from '@/services/feedback';
+import { Icon } from '@/ui/Icon';
+import { Text, TextInput } from '@/ui/Text';
+import { useColors, useTheme } from '@/ui/theme';
+
+export function ComposerRow() {
+  const styles = useComposerStyles();
+  return (
+    <View style={styles.row}>
+      <Recording />
+      <AttachButton />
+      <ComposerField />
+      <SendControl />
+    </View>
+  );
+}
+
+function Recording() {
+  const mic = useComposerModel((m) => m.mic);
+  const ephemeralOn = useComposerModel((m) => m.offers.ephemeral);
+  const viewOnce = useComposerModel((m) => m.state.ephemeral.viewOnce);
+  const dispatch = useComposerModel((m) => m.dispatch);
+  if (!mic.active) return null;
+  if (!mic.round) return <RecorderBar locked={mic.locked} onCancel={mic.cancel} />;
+  return (
+    <RoundRecorderBar
+      locked={mic.locked}
+      onCancel={mic.cancel}
+      once={ephemeralOn ? { on: viewOnce, toggle: () => dispatch({ type: 'viewOnceToggled' }) } : undefined}
+    />
+  );
+}
+
+function AttachButton() {
+  const t = useT();
+  const styles = useComposerStyles();
+  const colors = useColors();
+  const shown = useComposerModel((m) => !m.mic.active && !m.editing && m.offers.media);
+  const attach = useComposerModel((m) => m.attach);
+  if (!shown) return null;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={t('chat.composer.attach')} style={styles.round} onPress={attach}>
+      <Icon name="paperclip" size={24} color={colors.inkFaint} />
+    </Pressable>
+  );
+}
+
+function ComposerField() {
+  const t = useT();
+  const styles = useComposerStyles();
+  const colors = useColors();
+  const inputRef = useComposerModel((m) => m.binding.field.inputRef);
+  const onFocus = useComposerModel((m) => m.binding.field.onFocus);
+  const stickers = useComposerModel((m) => m.binding.stickers);
+  const stickersOn = useComposerModel((m) => m.offers.stickers);
+  const recording = useComposerModel((m) => m.mic.active);
+  const { text, generation } = useComposerModel((m) => m.state.text);
+  const fieldLabel = useComposerModel((m) => m.fieldLabel);
+  const placeholder = useComposerModel((m) => m.placeholder);
+  const changeText = useComposerModel((m) => m.changeText);
+  const dispatch = useComposerModel((m) => m.dispatch);
+  return (
+    <View style={[styles.field, recording && styles.hidden]}>
+      <TextInput
+        key={generation}
+        ref={inputRef}
+        style={styles.input}
+        value={text}
+        multiline
+        maxLength={MAX_TEXT_LENGTH}
+        accessibilityLabel={fieldLabel}
+        onChangeText={changeText}
+        onSelectionChange={(e) => {
+          const { start, end } = e.nativeEvent.selection;
+          dispatch({ type: 'selected', range: { start, end } });
+        }}
+        onFocus={onFocus}
+      />
+      {text === '' ? (
+        <Text style={styles.placeholder} numberOfLines={1} pointerEvents="none">
+          {placeholder}
+        </Text>
+      ) : null}
+      {stickersOn ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={stickers.open ? t('chat.composer.keyboard') : t('chat.composer.stickers')}
+          style={styles.round}
+          onPress={() => {
+            feedback.selection();
+            stickers.toggle();
+          }}
+        >
+          <Icon name={stickers.open ? 'keyboard' : 'smile'} size={22} color={colors.inkFaint} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function SendControl() {
+  const t = useT();
+  const styles = useComposerStyles();
+  const colors = useColors();
+  const theme = useTheme();
+  const micShown = useComposerModel((m) => m.micShown);
+  const micButton = useComposerModel((m) => m.mic.button);
+  const menuOn = useComposerModel((m) => m.offers.menu);
+  const canSend = useComposerModel((m) => m.canSend);
+  const actions = useComposerModel((m) => m.sendActions);
+  const send = useComposerModel((m) => m.send);
+  const pickMenu = useComposerModel((m) => m.pickMenu);
+  if (micShown) return <MicButton {...micButton} />;
+  const face = (
+    <View style={[styles.round, { backgroundColor: canSend ? theme.primary : colors.surface }]}>
+      <Icon name="send" size={22} color={canSend ? colors.onAccent : colors.inkFaint} />
+    </View>
+  );
+  if (menuOn)
+    return (
+      <PrimaryMenu actions={actions} title={t('chat.sendOptions')} onPrimaryAction={send} onPick={pickMenu} accessibilityLabel={t('chat.composer.send')}>
+        {face}
+      </PrimaryMenu>
+    );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('chat.composer.send')}
+      accessibilityState={{ disabled: !canSend }}
+      disabled={!canSend}
+      onPress={send}
+    >
+      {face}
+    </Pressable>
+  );
+}

@@ -1,0 +1,143 @@
+// What stands above the composer's field: the self-destruct and scheduled pills, the edit or reply strip,
+// the attachments, the selection tools and the mention suggestions.
+import { Pressable, View } from 'react-native';
+
+import { AttachmentsBar } from './AttachmentsBar';
+import { useComposerModel } from './composerContext';
+import { useComposerStyles } from './composerStyles';
+import { MentionSuggestions } from './MentionSuggestions';
+import { useStripColors } from './stripColors';
+import { useT } from '@/app/useT';
+import { isEphemeral, timerLabel, type EphemeralChoice } from '@/chat/ephemeral/choices';
+import { feedback } from '@/services/feedback';
+import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
+import { MonoFont } from '@/ui/theme';
+
+export function EphemeralPill() {
+  const t = useT();
+  const styles = useComposerStyles();
+  const shown = useComposerModel((m) => m.offers.ephemeral && isEphemeral(m.state.ephemeral) && !m.editing);
+  const choice = useComposerModel((m) => m.state.ephemeral);
+  const dispatch = useComposerModel((m) => m.dispatch);
+  if (!shown) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('ephemeral.off')}
+      style={styles.pill}
+      onPress={() => {
+        feedback.selection();
+        dispatch({ type: 'ephemeralOff' });
+      }}
+    >
+      <Icon name={choice.viewOnce ? 'eye' : 'clock'} size={16} />
+      <Text style={styles.pillText}>{ephemeralLabel(choice, t)}</Text>
+      <Icon name="close" size={14} />
+    </Pressable>
+  );
+}
+
+export function ScheduledPill() {
+  const t = useT();
+  const styles = useComposerStyles();
+  const scheduled = useComposerModel((m) => m.binding.scheduled);
+  const on = useComposerModel((m) => m.offers.scheduled);
+  const count = scheduled?.count ?? 0;
+  if (count <= 0 || !on) return null;
+  return (
+    <Pressable accessibilityRole="button" style={styles.pill} onPress={scheduled?.open}>
+      <Icon name="clock" size={16} />
+      <Text style={styles.pillText}>{t('schedule.pill', { count })}</Text>
+    </Pressable>
+  );
+}
+
+/** The edit strip while an edit holds the field, else the reply strip while there is an answer. */
+export function TargetStrip() {
+  const t = useT();
+  const styles = useComposerStyles();
+  const strip = useStripColors();
+  const editing = useComposerModel((m) => m.editing);
+  const reply = useComposerModel((m) => m.reply);
+  const binding = useComposerModel((m) => m.binding);
+  const shown = editing
+    ? { title: t('chat.edit.title'), text: editing.snippet, cancel: t('chat.edit.cancel'), onCancel: binding.edit?.cancel }
+    : reply
+      ? { title: t('chat.reply.to', { name: reply.name }), text: reply.text, cancel: t('chat.reply.cancel'), onCancel: binding.reply?.cancel }
+      : null;
+  if (!shown) return null;
+  return (
+    <View style={styles.strip}>
+      {editing ? (
+        <Icon name="edit" size={20} color={strip.accent} />
+      ) : (
+        <View style={[styles.accentBar, { backgroundColor: strip.accent }]} />
+      )}
+      <View style={styles.stripTexts}>
+        <Text style={[styles.stripTitle, { color: strip.accent }]} numberOfLines={1}>
+          {shown.title}
+        </Text>
+        <Text style={styles.stripText} numberOfLines={1}>
+          {shown.text}
+        </Text>
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel={shown.cancel} onPress={shown.onCancel}>
+        <Icon name="close" size={20} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function ComposerAttachments() {
+  const items = useComposerModel((m) => m.items);
+  const dispatch = useComposerModel((m) => m.dispatch);
+  if (items.length === 0) return null;
+  return (
+    <AttachmentsBar
+      items={items}
+      onRemove={(index) => dispatch({ type: 'fileRemoved', index })}
+      onClear={() => dispatch({ type: 'filesCleared' })}
+    />
+  );
+}
+
+export function SelectionTools() {
+  const t = useT();
+  const styles = useComposerStyles();
+  const shown = useComposerModel((m) => m.state.panels.tools);
+  const linksOn = useComposerModel((m) => m.offers.links);
+  const linkTool = useComposerModel((m) => m.linkTool);
+  const codeTool = useComposerModel((m) => m.codeTool);
+  if (!shown) return null;
+  return (
+    <View style={styles.strip}>
+      {linksOn ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={t('chat.link.button')} style={styles.pill} onPress={linkTool}>
+          <Icon name="link" size={16} />
+          <Text style={styles.pillText}>{t('chat.link.button')}</Text>
+        </Pressable>
+      ) : null}
+      <Pressable accessibilityRole="button" accessibilityLabel={t('chat.code.button')} style={styles.pill} onPress={codeTool}>
+        <Text style={[styles.pillText, { fontFamily: MonoFont }]}>{'</>'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function ComposerMentions() {
+  const mention = useComposerModel((m) => m.mention);
+  const roomId = useComposerModel((m) => m.binding.allows.mentionsIn);
+  const pickMention = useComposerModel((m) => m.pickMention);
+  if (!mention || !roomId) return null;
+  return <MentionSuggestions roomId={roomId} query={mention.query} onPick={pickMention} />;
+}
+
+function ephemeralLabel(c: EphemeralChoice, t: (key: string, o?: Record<string, unknown>) => string): string {
+  if (c.viewOnce) {
+    if (c.viewSeconds) return t('ephemeral.viewSeconds', { count: c.viewSeconds });
+    if (c.viewOpens && c.viewOpens > 1) return t('ephemeral.viewOpens', { count: c.viewOpens });
+    return t('ephemeral.viewOnce');
+  }
+  return c.seconds === null ? '' : timerLabel(c.seconds, t);
+}

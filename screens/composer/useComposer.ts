@@ -1,0 +1,351 @@
+// The composer's model, built once per composer: its state (the reducer of composerState), what the chat
+// and the flags allow, and the actions its pieces call. Every send leaves through the binding; the attach
+// flow reaches this composer through a hand-over it owns and releases.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type Dispatch } from 'react';
+import { Keyboard } from 'react-native';
+
+import type { ComposerBinding, EditingBar, ReplyBar } from './composerBinding';
+import {
+  MAX_TEXT_LENGTH,
+  composerReducer,
+  initialComposerState,
+  type ComposerAction,
+  type ComposerState,
+  type Range,
+} from './composerState';
+import { sendHandOvers, type HandOver, type SendHandlers } from './handOver';
+import { typedMention, withMention, type TypedMention } from './mentions';
+import type { RoundRecording } from './roundRecording';
+import { openGallery } from './sendFlow';
+import { useComposerMic, type ComposerMic } from './useComposerMic';
+import type { VoiceRecording } from './useVoiceRecorder';
+import { useT } from '@/app/useT';
+import { getDraft, setDraft } from '@/chat/drafts/drafts';
+import {
+  ephemeralMenu,
+  ephemeralOptions,
+  isEphemeral,
+  pickEphemeral,
+  type EphemeralChoice,
+} from '@/chat/ephemeral/choices';
+import { encodeContact } from '@/chat/formats/contactCard';
+import { hiddenLink } from '@/chat/formats/hiddenLinks';
+import type { EphemeralOptions } from '@/chat/threads/compose';
+import type { MediaInput } from '@/chat/types';
+import { locationAvailable } from '@/native/location';
+import { codeOf } from '@/screens/chat/message/textParser';
+import { feedback } from '@/services/feedback';
+import { useFlag } from '@/services/flags';
+import { roundEphemeral } from '@/services/rounds/round';
+import type { MenuAction } from '@/ui/menuRecords';
+
+/** The selection tools follow the selection after these delays. */
+export const TOOLS_SHOW_MS = 160;
+export const TOOLS_HIDE_MS = 220;
+
+/** What the flags and the chat allow together. */
+export interface ComposerOffers {
+  ephemeral: boolean;
+  stickers: boolean;
+  media: boolean;
+  scheduled: boolean;
+  links: boolean;
+  /** Scheduling the typed text is offered now. */
+  schedule: boolean;
+  /** The send button opens a menu on a long press. */
+  menu: boolean;
+}
+
+export interface ComposerModel {
+  binding: ComposerBinding;
+  state: ComposerState;
+  dispatch: Dispatch<ComposerAction>;
+  offers: ComposerOffers;
+  /** The attachments that go with the next send. */
+  items: readonly MediaInput[];
+  canSend: boolean;
+  editing: EditingBar | null;
+  reply: ReplyBar | null;
+  mention: TypedMention | null;
+  mic: ComposerMic;
+  micShown: boolean;
+  fieldLabel: string;
+  placeholder: string;
+  sendActions: MenuAction[];
+  send: () => void;
+  attach: () => void;
+  pickMenu: (id: string) => void;
+  linkTool: () => void;
+  codeTool: () => void;
+  finishLink: (address: string) => void;
+  changeText: (next: string) => void;
+  pickMention: (username: string) => void;
+  confirmSchedule: (at: number) => Promise<void>;
+}
+
+const EMPTY: readonly MediaInput[] = [];
+
+export function useComposer(binding: ComposerBinding): ComposerModel {
+  const { chatId, allows, field } = binding;
+  const secret = allows.secret === true;
+  const t = useT();
+  const [state, dispatch] = useReducer(composerReducer, undefined, () => initialComposerState(secret ? '' : getDraft(chatId)));
+  const { text, cursor, kept } = state.text;
+  const { ephemeral } = state;
+
+  const ephemeralFlag = useFlag('ephemeral_messages');
+  const stickersFlag = useFlag('stickers_enabled');
+  const mediaOn = useFlag('media_messages');
+  const scheduledOn = useFlag('scheduled_messages');
+  const linksOn = useFlag('hidden_links');
+  const pollsOn = useFlag('polls');
+  const locationFlag = useFlag('location_sharing');
+  const voiceFlag = useFlag('voice_messages');
+  const roundFlag = useFlag('round_messages');
+  const ephemeralOn = allows.ephemeral === true && ephemeralFlag;
+  const stickersOn = allows.stickers !== false && stickersFlag;
+  const voiceOn = allows.voice === true && voiceFlag;
+  const locationOn = allows.location !== undefined && locationFlag && locationAvailable();
+
+  const editing = binding.edit?.bar ?? null;
+  const items = mediaOn ? state.attachments : EMPTY;
+  const canSend = text.length <= MAX_TEXT_LENGTH && (text.trim() !== '' || items.length > 0 || editing?.allowEmpty === true);
+  // A scheduled text carries no self-destruct timer, so scheduling is not offered while one is chosen.
+  const scheduleOffered =
+    binding.send.scheduleText !== undefined && items.length === 0 && scheduledOn && !(ephemeralOn && isEphemeral(ephemeral));
+  const menuOn = !editing && (ephemeralOn || scheduleOffered);
+  const mention = allows.mentionsIn ? typedMention(text, cursor) : null;
+
+  const options = useCallback(
+    (choice: EphemeralChoice | null = ephemeral): EphemeralOptions | undefined =>
+      ephemeralOn && choice ? ephemeralOptions(choice) : undefined,
+    [ephemeral, ephemeralOn],
+  );
+
+  // Drafts follow every change, except in secret chats and while an edit holds the field.
+  const editOpen = editing !== null;
+  useEffect(() => {
+    if (!secret && !editOpen && kept === null) setDraft(chatId, text);
+  }, [chatId, text, secret, editOpen, kept]);
+
+  // The tools follow the selection with a delay each way; a flip back within it cancels the switch.
+  const toolsWanted = state.selection.now !== null && !editOpen;
+  const toolsShown = state.panels.tools;
+  useEffect(() => {
+    if (toolsWanted === toolsShown) return undefined;
+    const timer = setTimeout(() => dispatch({ type: 'toolsShown', shown: toolsWanted }), toolsWanted ? TOOLS_SHOW_MS : TOOLS_HIDE_MS);
+    return () => clearTimeout(timer);
+  }, [toolsWanted, toolsShown]);
+
+  // Handlers that run later (a recording's end, the attach flow) reach the newest binding and choice.
+  const latest = useRef({ binding, ephemeral, options });
+  useLayoutEffect(() => {
+    latest.current = { binding, ephemeral, options };
+  });
+  const viewOnceUsed = useCallback(() => dispatch({ type: 'viewOnceUsed' }), []);
+  const sendFiles = useCallback((files: MediaInput[], caption: string, o: EphemeralOptions | undefined) => {
+    const { send } = latest.current.binding;
+    if (send.picked) send.picked(files, caption, o);
+    else files.forEach((f, i) => send.media(f, i === 0 ? caption : '', o));
+  }, []);
+
+  // A voice recording leaves as media with an empty caption and the chosen self-destruct options.
+  const onRecorded = useCallback(
+    (recording: VoiceRecording) => {
+      latest.current.binding.send.media(recording, '', latest.current.options());
+      viewOnceUsed();
+    },
+    [viewOnceUsed],
+  );
+  const onRoundRecorded = useCallback(
+    (recording: RoundRecording) => {
+      latest.current.binding.send.media(recording as unknown as MediaInput, '', roundEphemeral(latest.current.options()));
+      viewOnceUsed();
+    },
+    [viewOnceUsed],
+  );
+  const mic = useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag });
+  const micShown = mic.active || (voiceOn && !editing && text.trim() === '' && items.length === 0);
+
+  // insert and set, for the emoji panel and the message actions.
+  const { insertRef, editRef } = field;
+  useEffect(() => {
+    insertRef.current = (more: string) => dispatch({ type: 'inserted', text: more });
+    return () => {
+      insertRef.current = null;
+    };
+  }, [insertRef]);
+  useEffect(() => {
+    if (!editRef) return undefined;
+    editRef.current = (value: string | null) => dispatch({ type: 'editText', text: value });
+    return () => {
+      editRef.current = null;
+    };
+  }, [editRef]);
+
+  // The hand-over of the attach flow this composer opened; released with the next one or when it goes.
+  const handOver = useRef<HandOver | null>(null);
+  useEffect(
+    () => () => {
+      handOver.current?.release();
+      handOver.current = null;
+    },
+    [],
+  );
+
+  const send = () => {
+    if (!canSend) return;
+    if (editing) {
+      feedback.tap();
+      binding.edit?.save(text.trim());
+      return;
+    }
+    if (items.length === 0) {
+      feedback.tap();
+      binding.send.text(text, options());
+      dispatch({ type: 'sent' });
+      field.inputRef.current?.clear?.();
+      return;
+    }
+    sendFiles([...items], text.trim(), options());
+    dispatch({ type: 'mediaSent' });
+    field.inputRef.current?.clear?.();
+    feedback.tap();
+  };
+  // One press handler for the composer's life, reaching the newest send.
+  const latestSend = useRef(send);
+  useLayoutEffect(() => {
+    latestSend.current = send;
+  });
+  const onSendPress = useCallback(() => latestSend.current(), []);
+
+  const attach = () => {
+    Keyboard.dismiss();
+    const location = allows.location;
+    const handlers: SendHandlers = {
+      send: (files, caption, choice) => {
+        sendFiles(files, caption, latest.current.options(choice));
+        viewOnceUsed();
+        feedback.tap();
+      },
+      files: (files) => dispatch({ type: 'filesAdded', files }),
+      location: locationOn && location ? { live: location.live, onPick: (pick) => latest.current.binding.allows.location?.onPick(pick) } : null,
+      contact: secret
+        ? null
+        : (card) => {
+            latest.current.binding.send.text(encodeContact(card), latest.current.options());
+            viewOnceUsed();
+          },
+      poll:
+        secret || !pollsOn || !allows.pollsIn
+          ? null
+          : {
+              where: allows.pollsIn,
+              send: (body) => {
+                latest.current.binding.send.text(body, latest.current.options());
+                viewOnceUsed();
+              },
+            },
+      ephemeral: ephemeralOn ? latest.current.ephemeral : null,
+      secret,
+      schedule:
+        binding.send.scheduleMedia && scheduledOn
+          ? async (files, caption, at) => {
+              await latest.current.binding.send.scheduleMedia?.(files, caption, at);
+              feedback.tap();
+            }
+          : null,
+    };
+    handOver.current?.release();
+    handOver.current = sendHandOvers.open(handlers);
+    openGallery(handOver.current.id);
+  };
+
+  const sendActions = useMemo((): MenuAction[] => {
+    const list: MenuAction[] = [];
+    if (scheduleOffered && canSend)
+      list.push({
+        id: 'send',
+        title: '',
+        displayInline: true,
+        subactions: [{ id: 'schedule', title: t('schedule.title'), image: 'calendar.badge.clock' }],
+      });
+    if (ephemeralOn) list.push(ephemeralMenu(ephemeral, t, secret) as MenuAction);
+    return list;
+  }, [scheduleOffered, canSend, ephemeralOn, ephemeral, t, secret]);
+
+  const pickMenu = (id: string) => {
+    feedback.selection();
+    if (id === 'schedule') {
+      if (!canSend) return;
+      Keyboard.dismiss();
+      dispatch({ type: 'scheduleOpened' });
+      return;
+    }
+    const next = pickEphemeral(ephemeral, id);
+    if (next) dispatch({ type: 'ephemeralPicked', choice: next });
+  };
+
+  const rangeNow = (): Range | null => state.selection.now ?? state.selection.last;
+  const linkTool = () => {
+    const range = rangeNow();
+    if (!range) return;
+    feedback.selection();
+    dispatch({ type: 'linkOpened', range });
+  };
+  const codeTool = () => {
+    const range = rangeNow();
+    if (!range) return;
+    feedback.selection();
+    dispatch({ type: 'replaced', range, text: codeOf(text.slice(range.start, range.end)) });
+  };
+  const finishLink = (address: string) => {
+    const range = state.selection.link;
+    if (range) dispatch({ type: 'replaced', range, text: hiddenLink(text.slice(range.start, range.end), address) });
+    dispatch({ type: 'linkClosed' });
+    feedback.success();
+  };
+
+  const changeText = (next: string) => {
+    dispatch({ type: 'typed', text: next });
+    if (next !== '') field.onTyping?.();
+  };
+  const pickMention = (username: string) => {
+    if (!mention) return;
+    const done = withMention(text, mention, cursor, username);
+    dispatch({ type: 'mentionPicked', text: done.text, cursor: done.cursor });
+  };
+  const confirmSchedule = async (at: number) => {
+    await binding.send.scheduleText?.(text, at);
+    dispatch({ type: 'scheduled' });
+  };
+
+  const fieldLabel = field.placeholder ?? t('chat.composer.placeholder');
+  const placeholder = mic.hint ? t(mic.hint) : items.length > 0 ? t('media.compose.caption') : fieldLabel;
+
+  return {
+    binding,
+    state,
+    dispatch,
+    offers: { ephemeral: ephemeralOn, stickers: stickersOn, media: mediaOn, scheduled: scheduledOn, links: linksOn, schedule: scheduleOffered, menu: menuOn },
+    items,
+    canSend,
+    editing,
+    reply: binding.reply?.bar ?? null,
+    mention,
+    mic,
+    micShown,
+    fieldLabel,
+    placeholder,
+    sendActions,
+    send: onSendPress,
+    attach,
+    pickMenu,
+    linkTool,
+    codeTool,
+    finishLink,
+    changeText,
+    pickMention,
+    confirmSchedule,
+  };
+}
