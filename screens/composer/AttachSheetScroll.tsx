@@ -4,7 +4,7 @@ import { useEffect, type ReactNode, type RefObject } from 'react';
 import { Pressable, View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, type AnimatedRef } from 'react-native-reanimated';
 
-import type { SheetGeometry, TabScroll } from './attachGeometry';
+import { SHEET_SCROLL, type SheetGeometry, type TabScroll } from './attachGeometry';
 import { useT } from '@/app/useT';
 
 export interface AttachSheetScrollProps {
@@ -36,15 +36,10 @@ export function AttachSheetScroll({ scrollRef, geometry, startAt, onScroll, onCl
   return (
     <Animated.ScrollView
       ref={scrollRef as AnimatedRef<Animated.ScrollView>}
+      {...SHEET_SCROLL}
       onScroll={handler}
-      scrollEventThrottle={16}
       contentOffset={{ x: 0, y: startAt }}
       snapToOffsets={[0, travel]}
-      snapToEnd={false}
-      overScrollMode="never"
-      showsVerticalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
       automaticallyAdjustKeyboardInsets
       style={{ flex: 1 }}
       contentContainerStyle={{ minHeight: frameHeight + travel, paddingBottom: bottomRoom }}

@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
-import type { SheetGeometry, TabScroll } from './attachGeometry';
+import { SHEET_SCROLL, type SheetGeometry, type TabScroll } from './attachGeometry';
 import { useTabScrollHandler } from './AttachSheetScroll';
 import { chooseMorePhotos, openPhoneSettings, type LibraryAsset } from './libraryAccess';
 import { PickCircle } from './PickCircle';
@@ -271,17 +271,12 @@ export function GalleryGrid({ lib, geometry, width, opened, scroll, noticeHeight
           </View>
         )
       }
+      {...SHEET_SCROLL}
       onScroll={handler}
-      scrollEventThrottle={16}
       onEndReached={lib.loadMore}
       onEndReachedThreshold={1.5}
       windowSize={opened ? 8 : 1}
       snapToOffsets={[0, geometry.travel]}
-      snapToEnd={false}
-      overScrollMode="never"
-      showsVerticalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
       ListHeaderComponent={
         <>
           <Pressable

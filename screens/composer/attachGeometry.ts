@@ -38,3 +38,13 @@ export interface TabScroll {
   activeTab: SharedValue<number>;
   scrollY: SharedValue<number>;
 }
+
+/** How every scroller of the attach sheet scrolls: snapping between its two rises, the keyboard going with a drag. */
+export const SHEET_SCROLL = {
+  scrollEventThrottle: 16,
+  snapToEnd: false,
+  overScrollMode: 'never',
+  showsVerticalScrollIndicator: false,
+  keyboardShouldPersistTaps: 'handled',
+  keyboardDismissMode: 'on-drag',
+} as const;
