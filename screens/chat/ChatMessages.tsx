@@ -7,7 +7,7 @@ import { FlatList, View, type ViewToken } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import type { Chat, Message } from '@/chat/types';
-import { formatClock, managesPolls, systemText, writtenByMe, type PollRulesChat, type Translate } from '@/chat/formats';
+import { formatClock, managesPolls, systemText, writtenByMe, type PollRulesChat } from '@/chat/formats';
 import { useT } from '@/app/useT';
 import { callEngine } from '@/calls/engine/callEngine';
 import { useRoundRecordingActive } from '@/screens/composer/roundRecording';
@@ -160,6 +160,9 @@ export function ChatMessages() {
     (offset) => latest.current.setAwayFromNewest(offset > AWAY_PX),
   );
 
+  const { onScroll, onScrollBeginDrag, onScrollEndDrag, onMomentumScrollEnd } = phases;
+  const scrolling = { onScroll, onScrollBeginDrag, onScrollEndDrag, onMomentumScrollEnd };
+
   const fallback = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -232,7 +235,6 @@ export function ChatMessages() {
           voiceTranslate={props.voiceTranslate ?? (props.translatable ? (props.autoTranslate ? 'auto' : 'ask') : 'off')}
           withHold={Boolean(props.holdMenuOf)}
           handlers={handlers}
-          t={t}
         />
       </MessageRow>
     );
@@ -270,24 +272,16 @@ export function ChatMessages() {
     body = (
       <FlatList
         ref={setList}
-        inverted
+        {...LIST_FIXED}
         data={rows as MessageListRow[]}
-        keyExtractor={keyOf}
         renderItem={renderItem}
         extraData={shownSelected}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
         scrollEnabled={!recording}
         {...listTuning}
         {...(opened ? null : BEFORE_OPEN)}
         contentContainerStyle={[styles.list, { paddingBottom: header.inset + 8 }, newestRoom > 0 ? { paddingTop: newestRoom + 8 } : null]}
         onEndReached={source.loadOlder}
-        onEndReachedThreshold={0.4}
-        onScroll={phases.onScroll}
-        scrollEventThrottle={16}
-        onScrollBeginDrag={phases.onScrollBeginDrag}
-        onScrollEndDrag={phases.onScrollEndDrag}
-        onMomentumScrollEnd={phases.onMomentumScrollEnd}
+        {...scrolling}
         onScrollToIndexFailed={onScrollToIndexFailed}
         viewabilityConfigCallbackPairs={pairs}
         ListFooterComponent={props.footer}
@@ -315,6 +309,15 @@ export function ChatMessages() {
 }
 
 const keyOf = (row: MessageListRow): string => row.key;
+/** What the list is the same in for every chat. */
+const LIST_FIXED = {
+  inverted: true,
+  keyExtractor: keyOf,
+  keyboardShouldPersistTaps: 'handled',
+  keyboardDismissMode: 'on-drag',
+  onEndReachedThreshold: 0.4,
+  scrollEventThrottle: 16,
+} as const;
 
 interface RowBodyProps {
   row: Extract<MessageListRow, { kind: 'message' }>;
@@ -332,11 +335,11 @@ interface RowBodyProps {
   voiceTranslate: 'off' | 'ask' | 'auto';
   withHold: boolean;
   handlers: BubbleHandlers;
-  t: Translate;
 }
 
 
 const RowBody = memo(function RowBody(p: RowBodyProps) {
+  const t = useT();
   const m = p.row.message;
   const { chat, meId, handlers: h } = p;
   const mine = writtenByMe(m, meId);
@@ -357,7 +360,7 @@ const RowBody = memo(function RowBody(p: RowBodyProps) {
       />
     );
   }
-  if (m.kind === 'system') return <SystemMessage text={systemText(m, chat.kind, meId, p.t)} />;
+  if (m.kind === 'system') return <SystemMessage text={systemText(m, chat.kind, meId, t)} />;
   const senderLabel =
     (chat.kind === 'group' && !mine) || (chat.kind === 'channel' && chat.signMessages) ? m.senderName || undefined : undefined;
   return (
