@@ -32,8 +32,6 @@ import { useScrollPhases } from './scrollPhases';
 import { useChatScreen } from './shell/model';
 import { useStyles } from './styles';
 
-export type { RowHandlers } from './shell/model';
-
 /** Away from the newest end is more than this far from it, in px. */
 export const AWAY_PX = 480;
 export const SCROLL_FALLBACK_MS = 350;

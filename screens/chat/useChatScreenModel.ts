@@ -67,7 +67,7 @@ export interface ChatViewProps {
 }
 
 /** The model, or what the screen shows while the chat is not there. */
-export interface ChatScreenState {
+interface ChatScreenState {
   model: ChatScreenModel | null;
   gone: boolean;
   failed: boolean;

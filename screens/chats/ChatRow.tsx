@@ -120,7 +120,7 @@ export interface RowFace {
   pressedOpacity: number;
 }
 
-export interface ConversationRowProps {
+interface ConversationRowProps {
   face: RowFace;
   onOpen: () => void;
   onHold?: () => void;

@@ -13,7 +13,7 @@ import type { OverlayHeaderState } from '@/ui/OverlayHeader';
 import { actionsOf } from './messageActions';
 import type { SecretScreenParts } from './useSecretScreenModel';
 
-export interface SecretShellInput {
+interface SecretShellInput {
   parts: SecretScreenParts;
   chat: SecretChat;
   record: Chat;

@@ -16,13 +16,13 @@ import type { SecretView } from './chatView';
 
 const SHARE_HOLD_MS = 120_000;
 
-export interface SendOptions {
+interface SendOptions {
   expiresInSeconds?: number;
   replyTo?: string;
   location?: { lat: number; lng: number };
 }
 
-export interface FileOptions extends Omit<SendOptions, 'location'> {
+interface FileOptions extends Omit<SendOptions, 'location'> {
   caption?: string;
   once?: boolean;
   onProgress: (share: number) => void;
@@ -37,7 +37,7 @@ export interface SecretSource extends ChatSource {
   shareFile(message: SecretMessage): Promise<void>;
 }
 
-export interface SecretSourceInput {
+interface SecretSourceInput {
   engine: SecretEngine | null;
   id: string;
   view: SecretView;

@@ -40,7 +40,7 @@ const TAP_MS = 500;
 
 type Flash = { text: string; at: number } | null;
 
-export interface SecretScreenInput {
+interface SecretScreenInput {
   id: string;
   engine: SecretEngine | null;
   chat: SecretChat | null;

@@ -12,7 +12,7 @@ const SWIPE_LIMIT = 1.4 * REPLY_DISTANCE;
 const SWIPE_START = 14;
 const SWIPE_FAIL = 12;
 
-export interface BubbleGestureInput {
+interface BubbleGestureInput {
   id: string;
   swipeOn: boolean;
   doubleTapOn: boolean;

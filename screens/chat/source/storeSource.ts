@@ -13,7 +13,7 @@ export interface StoreSource extends ChatSource {
   dismissLinkOffer(): void;
 }
 
-export interface StoreSourceInput {
+interface StoreSourceInput {
   store: ChatsStore;
   id: string;
   chat: Chat | undefined;
