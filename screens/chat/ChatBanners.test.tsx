@@ -53,7 +53,7 @@ function banners(chat: Chat, over: Partial<ChatBannersProps> = {}) {
     isAdminOfRoom: false,
     ...over,
   };
-  render(<ChatBanners {...props} />, { wrapper: frameOf(store) });
+  render(<ChatBanners />, { wrapper: frameOf(store, { banners: props }) });
   return props;
 }
 

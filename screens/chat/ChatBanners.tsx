@@ -3,10 +3,9 @@
 import { Pressable, View } from 'react-native';
 import { LayoutAnimationConfig } from 'react-native-reanimated';
 
-import type { Chat, Message } from '@/chat/types';
 import { slowModeLabel } from '@/chat/formats';
 import { useT } from '@/app/useT';
-import { autoDeleteKey, type AutoDeleteKey } from '@/chat/ephemeral/autoDelete';
+import { autoDeleteKey } from '@/chat/ephemeral/autoDelete';
 import { hasTranslatable } from '@/chat/translation/scripts';
 import { smooth } from '@/chat/translation/smooth';
 import { useAutoDeleteLines } from '@/screens/chat/ephemeral/autoDelete';
@@ -19,40 +18,14 @@ import { Text } from '@/ui/Text';
 import { useColors, useTheme } from '@/ui/theme';
 
 import { openAddMembersRoute } from './navigation';
-import type { PinCursor } from './pinCursor';
 import { PinnedBar } from './PinnedBar';
 import { Strip } from './strip';
+import { useChatScreen, type ChatBannersProps } from './shell/model';
 import { useStyles } from './styles';
 import { UnknownContactBar } from './UnknownContactBar';
 
-export interface ChatBannersProps {
-  chat: Chat;
-  id: string;
-  items: readonly Message[] | undefined;
-  meId: string;
-  searching: boolean;
-  selecting: boolean;
-  translatable: boolean;
-  offerTranslation: boolean;
-  autoTranslate: boolean;
-  strip: boolean;
-  translationPrefs: { button: boolean };
-  offerDismissed: boolean;
-  ownLanguage: string;
-  switchTranslation: (on: boolean) => void;
-  setStrip: (on: boolean) => void;
-  setOfferDismissed: (on: boolean) => void;
-  pins: readonly Message[];
-  pinCursor: PinCursor;
-  goToPin: (pin: Message) => unknown;
-  togglePin: (pin: Message, pin2: boolean) => unknown;
-  /** Without it the pinned bar's side button unpins, however many pins there are. */
-  openPinsList?: () => void;
-  timerLabel: (key: AutoDeleteKey) => string;
-  addBannerOff: boolean;
-  setAddBannerOff: (off: boolean) => void;
-  isAdminOfRoom: boolean;
-}
+export type { ChatBannersProps } from './shell/model';
+
 
 export function translationBarShown(p: Pick<ChatBannersProps, 'translatable' | 'selecting' | 'offerTranslation' | 'autoTranslate' | 'strip' | 'translationPrefs' | 'offerDismissed' | 'chat' | 'items' | 'meId'>): boolean {
   if (!p.translatable || p.selecting) return false;
@@ -60,7 +33,8 @@ export function translationBarShown(p: Pick<ChatBannersProps, 'translatable' | '
   return p.translationPrefs.button && !p.offerDismissed && !p.chat.saved && hasTranslatable(p.items ?? [], p.meId);
 }
 
-export function ChatBanners(p: ChatBannersProps) {
+export function ChatBanners() {
+  const p = useChatScreen((m) => m.banners);
   const styles = useStyles();
   const colors = useColors();
   const theme = useTheme();

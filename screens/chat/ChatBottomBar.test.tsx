@@ -7,6 +7,7 @@ import type { Chat } from '@/chat/types';
 import type { PanelController } from '@/screens/stickers/panel/panelController';
 
 import { ChatBottomBar, type ChatBottomBarProps } from './ChatBottomBar';
+import { storeSource } from './source/storeSource';
 import { frameOf } from './testing';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -24,7 +25,7 @@ function show(chat: Chat, over: Partial<ChatBottomBarProps> = {}) {
     chat,
     id: chat.id,
     name: 'Peer',
-    store,
+    muteChat: (muted) => store.muteChat(chat.id, muted),
     unblocking: false,
     onUnblock: jest.fn(),
     searching: false,
@@ -49,7 +50,8 @@ function show(chat: Chat, over: Partial<ChatBottomBarProps> = {}) {
     putInputAway: jest.fn(),
     ...over,
   };
-  render(<ChatBottomBar {...props} />, { wrapper: frameOf(store) });
+  const source = storeSource({ store, id: chat.id, chat, thread: undefined, rows: [], items: [] });
+  render(<ChatBottomBar />, { wrapper: frameOf(store, { bottom: props, source, slots: {} }) });
   return props;
 }
 

@@ -1,17 +1,12 @@
 // What stands at the bottom of an open chat (the docked composer, or a notice that says why nothing
 // can be sent here), and what lies over its message list (the in-chat search).
-import type { MutableRefObject, RefObject } from 'react';
-import { View, type TextInput } from 'react-native';
-import type { SharedValue } from 'react-native-reanimated';
+import { View } from 'react-native';
 
-import type { ChatsStore } from '@/chat/store/ChatsStore';
-import type { Chat, Message, ScheduledMessage } from '@/chat/types';
 import { pollsWhere, type PollRulesChat } from '@/chat/formats';
 import { useT } from '@/app/useT';
 import { Composer } from '@/screens/composer/Composer';
-import { usePanelOpen, type PanelController } from '@/screens/stickers/panel/panelController';
+import { usePanelOpen } from '@/screens/stickers/panel/panelController';
 
-import type { ChatActions } from './rules/chatActions';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
 import { Icon } from '@/ui/Icon';
@@ -22,37 +17,11 @@ import { useTheme } from '@/ui/theme';
 import { ChatSearch } from './ChatSearch';
 import { openInboxThreadRoute, openScheduledRoute } from './navigation';
 import { FieldBox } from './rowMotion';
+import { useChatScreen, type ChatBottomBarProps } from './shell/model';
 import { useStyles } from './styles';
 
-export interface ChatBottomBarProps {
-  chat: Chat;
-  id: string;
-  name: string;
-  store: ChatsStore;
-  unblocking: boolean;
-  onUnblock: () => void;
-  searching: boolean;
-  fieldRoom?: SharedValue<number>;
-  onComposerHeight: (height: number) => void;
-  draftsLoaded: boolean;
-  sendText: ChatActions['sendText'];
-  sendMedia: ChatActions['sendMedia'];
-  sendPicked: ChatActions['sendPicked'];
-  scheduleText: ChatActions['scheduleText'];
-  scheduleMedia: ChatActions['scheduleMedia'];
-  scheduled: readonly ScheduledMessage[];
-  ephemeralAllowed: boolean;
-  replyBar: { name: string; text: string } | null;
-  setReplyingTo: (m: Message | null) => void;
-  editingBar: { text: string; snippet: string; allowEmpty: boolean } | null;
-  saveEdit: (text: string) => void;
-  cancelEdit: () => void;
-  editRef: MutableRefObject<((text: string) => void) | null>;
-  inputRef: RefObject<TextInput | null>;
-  insertRef: MutableRefObject<((text: string) => void) | null>;
-  stickers: PanelController;
-  putInputAway: () => void;
-}
+export type { ChatBottomBarProps, ChatFloatingLayerProps } from './shell/model';
+
 
 const REASONS: Record<string, string> = {
   channel: 'room.channelReadOnly',
@@ -61,12 +30,20 @@ const REASONS: Record<string, string> = {
   topic_closed: 'room.topics.closedNotice',
 };
 
-export function ChatBottomBar(p: ChatBottomBarProps) {
+export function ChatBottomBar() {
+  const slot = useChatScreen((m) => m.slots.bottom);
+  const p = useChatScreen((m) => m.bottom);
+  if (slot !== undefined) return <>{slot}</>;
+  return p ? <DockedBar {...p} /> : null;
+}
+
+function DockedBar(p: ChatBottomBarProps) {
+  const source = useChatScreen((m) => m.source);
   const stickersOpen = usePanelOpen(p.stickers.openState);
   const styles = useStyles();
   const theme = useTheme();
   const t = useT();
-  const { chat, id, store } = p;
+  const { chat, id } = p;
 
   if (chat.blockedByMe) {
     return (
@@ -95,7 +72,6 @@ export function ChatBottomBar(p: ChatBottomBarProps) {
   if (chat.canSend && p.searching) return null;
   if (chat.canSend) {
     const room = chat.kind ? (chat.topic?.roomId ?? id) : undefined;
-    const quiet = chat.saved || chat.kind === 'channel';
     return (
       <FieldBox room={p.fieldRoom}>
         <Composer
@@ -109,7 +85,7 @@ export function ChatBottomBar(p: ChatBottomBarProps) {
               pollsIn: pollsWhere(chat as unknown as PollRulesChat),
               location: {
                 live: chat.kind !== 'channel' && !chat.saved,
-                onPick: (pick: { point: { lat: number; lng: number }; live?: number | null }) => store.sendLocation(id, pick.point, pick.live),
+                onPick: (pick: { point: { lat: number; lng: number }; live?: number | null }) => source.sendLocation(pick.point, pick.live),
               },
             },
             send: {
@@ -126,7 +102,7 @@ export function ChatBottomBar(p: ChatBottomBarProps) {
               inputRef: p.inputRef,
               insertRef: p.insertRef,
               editRef: p.editRef,
-              onTyping: quiet ? undefined : () => store.notifyTyping(id),
+              onTyping: source.typing,
               onFocus: p.stickers.onInputFocus,
               onSwipeDown: p.putInputAway,
             },
@@ -149,7 +125,7 @@ export function ChatBottomBar(p: ChatBottomBarProps) {
             compact
             title={t(chat.muted ? 'room.tile.unmute' : 'room.tile.mute')}
             icon={<Icon name={chat.muted ? 'bell' : 'bell-off'} size={20} color={theme.primary} />}
-            onPress={() => store.muteChat(id, !chat.muted).catch(() => feedback.warning())}
+            onPress={() => p.muteChat(!chat.muted).catch(() => feedback.warning())}
           />
         </View>
       ) : null}
@@ -157,18 +133,9 @@ export function ChatBottomBar(p: ChatBottomBarProps) {
   );
 }
 
-export interface ChatFloatingLayerProps {
-  id: string;
-  name: string;
-  searching: boolean;
-  items: readonly Message[] | undefined;
-  searchText: string;
-  meId: string;
-  pickResult: (m: Message) => unknown;
-  header: { inset: number };
-}
 
-export function ChatFloatingLayer(p: ChatFloatingLayerProps) {
+export function ChatFloatingLayer() {
+  const p = useChatScreen((m) => m.floating);
   if (!p.searching) return null;
   return (
     <ChatSearch
@@ -179,6 +146,7 @@ export function ChatFloatingLayer(p: ChatFloatingLayerProps) {
       peerName={p.name}
       onPick={(m) => void p.pickResult(m)}
       topInset={p.header.inset}
+      local={p.local}
     />
   );
 }

@@ -9,10 +9,12 @@ import { chat as chatOf, message } from '@/chat/testing/fixtures';
 import type { Chat, Thread } from '@/chat/types';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
-import { ChatMessages, rowOrder, type ChatMessagesProps } from './ChatMessages';
+import { ChatMessages, rowOrder } from './ChatMessages';
 import { jumpPlaces, jumpRoom, unreadBadge } from './JumpButtons';
 import { PinCursor } from './pinCursor';
 import { buildRows, type MessageListRow } from './rows';
+import type { ChatListModel } from './shell/model';
+import { storeSource } from './source/storeSource';
 import { frameOf } from './testing';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -31,18 +33,17 @@ afterEach(() => {
 const thread = (fields: Partial<Thread>): Thread => ({ items: [], hasMore: false, loaded: false, loading: false, failed: false, ...fields });
 const items = Array.from({ length: 30 }, (_, i) => message(i + 1));
 
+/** The list's part of the model, with the thread and rows its chat-store source is made of. */
+type ChatMessagesProps = ChatListModel & { thread: Thread; rows: readonly MessageListRow[] };
+
 function show(over: Partial<ChatMessagesProps> = {}, chat: Chat = chatOf('c1')) {
   const rows = over.rows ?? buildRows(over.thread?.items ?? items, 'me', (k) => k);
   const props: ChatMessagesProps = {
     showEmpty: false,
     header: { overlay: false, inset: 0 },
     centerShift: {},
-    chat,
-    name: 'Peer',
     thread: thread({ items, loaded: true }),
     rows,
-    store,
-    id: chat.id,
     listRef: createRef<FlatList<MessageListRow>>(),
     selected: [],
     selecting: false,
@@ -52,7 +53,6 @@ function show(over: Partial<ChatMessagesProps> = {}, chat: Chat = chatOf('c1')) 
     viewability: { itemVisiblePercentThreshold: 60, minimumViewTime: 700 },
     onViewed: jest.fn(),
     pinCursor: new PinCursor(),
-    meId: 'me',
     retryMessage: jest.fn(),
     cancelUpload: jest.fn(),
     toggleSelected: jest.fn(),
@@ -74,7 +74,8 @@ function show(over: Partial<ChatMessagesProps> = {}, chat: Chat = chatOf('c1')) 
     onReactionShown: jest.fn(),
     ...over,
   };
-  render(<ChatMessages {...props} />, { wrapper: frameOf(store) });
+  const source = storeSource({ store, id: chat.id, chat, thread: props.thread, rows: props.rows, items: props.thread.items });
+  render(<ChatMessages />, { wrapper: frameOf(store, { list: props, source, chat, name: 'Peer', meId: 'me' }) });
   return props;
 }
 

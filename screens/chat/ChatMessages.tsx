@@ -2,18 +2,15 @@
 // near the top, the empty, failed and loading states, which rows are on screen (for channel views,
 // the pin cursor and round videos), whether the user is away from the newest messages, and the
 // jump buttons over it all.
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { FlatList, View, type ViewStyle, type ViewToken } from 'react-native';
-import Animated, { FadeIn, type AnimatedStyle } from 'react-native-reanimated';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { FlatList, View, type ViewToken } from 'react-native';
+import Animated, { FadeIn } from 'react-native-reanimated';
 
-import type { ChatsStore } from '@/chat/store/ChatsStore';
-import { installChatPorts } from '@/chat/store/ports';
-import type { Chat, Message, Thread } from '@/chat/types';
-import { formatClock, managesPolls, systemText, writtenByMe, type PollRulesChat, type Translate } from '@/chat/formats';
+import type { Chat, Message } from '@/chat/types';
+import { formatClock, managesPolls, systemText, writtenByMe, type PollRulesChat } from '@/chat/formats';
 import { useT } from '@/app/useT';
 import { callEngine } from '@/calls/engine/callEngine';
 import { useRoundRecordingActive } from '@/screens/composer/roundRecording';
-import type { PanelController } from '@/screens/stickers/panel/panelController';
 import type { MessageTranslations } from '@/chat/translation/messages';
 import { listTuning } from '@/service/deviceTier';
 import { feedback } from '@/services/feedback';
@@ -22,72 +19,23 @@ import { DelayedSpinner } from '@/ui/EmptyState';
 import { Text } from '@/ui/Text';
 import { useProcess } from '@/ui/theme/powerSaving';
 
-import { arrivedLately, forgetRows, leaveMessages, noteRows } from './arrivals';
+import { arrivedLately, forgetRows, noteRows } from './arrivals';
 import { JumpButtons, jumpRoom } from './JumpButtons';
 import { CallMessage, SystemMessage } from './message/CallMessage';
 import { MessageBubble } from './message/MessageBubble';
 import { startTellingRounds, tellRoundsVisible } from './message/roundVisibility';
 import type { HoldMenu } from './messageHold';
 import { openUserRoute } from './navigation';
-import type { PinCursor } from './pinCursor';
 import { MessageRow } from './rowMotion';
 import { rowMessages, type MessageListRow } from './rows';
 import { useScrollPhases } from './scrollPhases';
+import { useChatScreen } from './shell/model';
 import { useStyles } from './styles';
-
-// The store collapses the rows of removed messages through the list's row registry.
-installChatPorts({ leaveMessages: (ids) => leaveMessages(ids) });
 
 /** Away from the newest end is more than this far from it, in px. */
 export const AWAY_PX = 480;
 export const SCROLL_FALLBACK_MS = 350;
 const BEFORE_OPEN = { initialNumToRender: 10, maxToRenderPerBatch: 2, updateCellsBatchingPeriod: 120, windowSize: 3 };
-
-export interface RowHandlers {
-  retryMessage: (m: Message) => void;
-  cancelUpload: (m: Message) => void;
-  toggleSelected: (m: Message) => void;
-  setMenuFor: (m: Message | null) => void;
-  holdMenuOf?: (m: Message) => HoldMenu | undefined;
-  startReply: (m: Message) => void;
-  jumpTo: (messageId: string) => void;
-  react: (m: Message, emoji: string) => void;
-  openOrigin: (m: Message) => void;
-  openComments: (m: Message) => void;
-  setOpeningOnce: (m: Message | null) => void;
-  setViewing: (mediaId: string | null) => void;
-}
-
-export interface ChatMessagesProps extends RowHandlers {
-  opened?: boolean;
-  showEmpty: boolean;
-  header: { overlay: boolean; inset: number };
-  centerShift: AnimatedStyle<ViewStyle>;
-  chat: Chat;
-  name: string;
-  thread: Thread | undefined;
-  rows: readonly MessageListRow[];
-  store: ChatsStore;
-  id: string;
-  listRef: RefObject<FlatList<MessageListRow> | null>;
-  selected: readonly string[];
-  selecting: boolean;
-  setAwayFromNewest: (away: boolean) => void;
-  awayFromNewest: boolean;
-  stickers: Pick<PanelController, 'isOpen' | 'closePanel'>;
-  viewability: { itemVisiblePercentThreshold: number; minimumViewTime: number };
-  onViewed: (info: { viewableItems: ViewToken[] }) => void;
-  pinCursor: PinCursor;
-  meId: string;
-  protectedMessage: (m: Message) => boolean;
-  translatable: boolean;
-  autoTranslate: boolean;
-  translations: Pick<MessageTranslations, 'shown' | 'asked'>;
-  mentionQueue: readonly string[];
-  onMentionShown: () => void;
-  reactionQueue: readonly string[];
-  onReactionShown: () => void;
-}
 
 /** The handlers every bubble gets: made once per list, each calling the chat view's latest one. */
 export interface BubbleHandlers {
@@ -138,8 +86,14 @@ export function translationOf(m: Message, translatable: boolean, autoTranslate: 
   return text ? text : undefined;
 }
 
-export function ChatMessages(props: ChatMessagesProps) {
-  const { opened = true, showEmpty, header, centerShift, chat, thread, rows, store, id, listRef } = props;
+export function ChatMessages() {
+  const props = useChatScreen((m) => m.list);
+  const source = useChatScreen((m) => m.source);
+  const chat = useChatScreen((m) => m.chat);
+  const name = useChatScreen((m) => m.name);
+  const meId = useChatScreen((m) => m.meId);
+  const { opened = true, showEmpty, header, centerShift, listRef } = props;
+  const { id, rows, caps } = source;
   const styles = useStyles();
   const t = useT();
   const motion = useProcess('animUi');
@@ -150,10 +104,11 @@ export function ChatMessages(props: ChatMessagesProps) {
   // Rows new since the last render get their arrival time before anything is drawn.
   noteRows(id, rows);
   useEffect(() => () => forgetRows(id), [id]);
-  useEffect(() => startTellingRounds(), []);
+  useEffect(() => (caps.views ? startTellingRounds() : undefined), [caps.views]);
 
   // The chat view's latest handlers, called through stable row handlers.
   const latest = useRef(props);
+  const views = caps.views;
   useLayoutEffect(() => {
     latest.current = props;
   });
@@ -176,7 +131,9 @@ export function ChatMessages(props: ChatMessagesProps) {
   }));
 
   const [pairs] = useState(() => [
-    { viewabilityConfig: props.viewability, onViewableItemsChanged: (info: { viewableItems: ViewToken[] }) => latest.current.onViewed(info) },
+    ...(views
+      ? [{ viewabilityConfig: props.viewability, onViewableItemsChanged: (info: { viewableItems: ViewToken[] }) => latest.current.onViewed(info) }]
+      : []),
     {
       viewabilityConfig: { itemVisiblePercentThreshold: 30 },
       onViewableItemsChanged: ({ viewableItems }: { viewableItems: ViewToken[] }) => {
@@ -186,7 +143,9 @@ export function ChatMessages(props: ChatMessagesProps) {
     },
     {
       viewabilityConfig: { itemVisiblePercentThreshold: 40 },
-      onViewableItemsChanged: ({ viewableItems }: { viewableItems: ViewToken[] }) => tellRoundsVisible(roundsOf(viewableItems)),
+      onViewableItemsChanged: ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+        if (views) tellRoundsVisible(roundsOf(viewableItems));
+      },
     },
   ]);
 
@@ -198,6 +157,9 @@ export function ChatMessages(props: ChatMessagesProps) {
     },
     (offset) => latest.current.setAwayFromNewest(offset > AWAY_PX),
   );
+
+  const { onScroll, onScrollBeginDrag, onScrollEndDrag, onMomentumScrollEnd } = phases;
+  const scrolling = { onScroll, onScrollBeginDrag, onScrollEndDrag, onMomentumScrollEnd };
 
   const fallback = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -246,7 +208,7 @@ export function ChatMessages(props: ChatMessagesProps) {
       return (
         <MessageRow order={order} rise={rise}>
           <View style={styles.dayWrap}>
-            <Text style={styles.day}>{`${t('ephemeral.screenshotNotice', { name: props.name })} \u00B7 ${formatClock(item.at)}`}</Text>
+            <Text style={styles.day}>{`${t('ephemeral.screenshotNotice', { name })} \u00B7 ${formatClock(item.at)}`}</Text>
           </View>
         </MessageRow>
       );
@@ -258,8 +220,9 @@ export function ChatMessages(props: ChatMessagesProps) {
         <RowBody
           row={item}
           chat={chat}
-          name={props.name}
-          meId={props.meId}
+          name={name}
+          meId={meId}
+          secret={caps.secret}
           polls={polls}
           reserveComments={reserveComments}
           privateChat={privateChat}
@@ -267,10 +230,9 @@ export function ChatMessages(props: ChatMessagesProps) {
           selected={(albumIds ?? [m.id]).some((x) => shownSelected.includes(x))}
           protectedContent={props.protectedMessage(m)}
           translation={translationOf(m, props.translatable, props.autoTranslate, props.translations)}
-          voiceTranslate={props.translatable ? (props.autoTranslate ? 'auto' : 'ask') : 'off'}
+          voiceTranslate={props.voiceTranslate ?? (props.translatable ? (props.autoTranslate ? 'auto' : 'ask') : 'off')}
           withHold={Boolean(props.holdMenuOf)}
           handlers={handlers}
-          t={t}
         />
       </MessageRow>
     );
@@ -279,25 +241,26 @@ export function ChatMessages(props: ChatMessagesProps) {
   const newestRoom = jumpRoom(props.mentionQueue.length > 0, props.reactionQueue.length > 0);
   let body: ReactNode;
   if (header.overlay && header.inset === 0 && rows.length === 0) body = null;
+  else if (showEmpty && props.empty) body = props.empty;
   else if (showEmpty) {
     body = (
       <Animated.View entering={motion ? FadeIn.duration(180) : undefined} style={[styles.center, { paddingTop: header.inset }, centerShift]}>
         <View style={styles.emptyCard} testID="chat-empty">
           <Text style={styles.emptyTitle}>{t(chat.saved ? 'saved.emptyTitle' : 'chat.empty.title')}</Text>
-          <Text style={styles.muted}>{chat.saved ? t('saved.empty') : t('chat.empty.message', { name: props.name })}</Text>
+          <Text style={styles.muted}>{chat.saved ? t('saved.empty') : t('chat.empty.message', { name })}</Text>
         </View>
       </Animated.View>
     );
-  } else if (thread?.failed && rows.length === 0) {
+  } else if (source.failed && rows.length === 0) {
     body = (
       <View style={[styles.center, { paddingTop: header.inset }]}>
         <Text style={styles.muted}>{t('chat.loadFailed')}</Text>
         <View style={styles.retry}>
-          <Button variant="soft" compact title={t('common.retry')} onPress={() => void store.loadThread(id)} />
+          <Button variant="soft" compact title={t('common.retry')} onPress={source.reload} />
         </View>
       </View>
     );
-  } else if (!thread?.loaded && rows.length === 0) {
+  } else if (!source.loaded && rows.length === 0) {
     body = (
       <View style={styles.center}>
         <DelayedSpinner />
@@ -307,26 +270,19 @@ export function ChatMessages(props: ChatMessagesProps) {
     body = (
       <FlatList
         ref={setList}
-        inverted
+        {...LIST_FIXED}
         data={rows as MessageListRow[]}
-        keyExtractor={keyOf}
         renderItem={renderItem}
         extraData={shownSelected}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
         scrollEnabled={!recording}
         {...listTuning}
         {...(opened ? null : BEFORE_OPEN)}
         contentContainerStyle={[styles.list, { paddingBottom: header.inset + 8 }, newestRoom > 0 ? { paddingTop: newestRoom + 8 } : null]}
-        onEndReached={() => void store.loadOlder(id)}
-        onEndReachedThreshold={0.4}
-        onScroll={phases.onScroll}
-        scrollEventThrottle={16}
-        onScrollBeginDrag={phases.onScrollBeginDrag}
-        onScrollEndDrag={phases.onScrollEndDrag}
-        onMomentumScrollEnd={phases.onMomentumScrollEnd}
+        onEndReached={source.loadOlder}
+        {...scrolling}
         onScrollToIndexFailed={onScrollToIndexFailed}
         viewabilityConfigCallbackPairs={pairs}
+        ListFooterComponent={props.footer}
         testID="message-list"
       />
     );
@@ -344,12 +300,22 @@ export function ChatMessages(props: ChatMessagesProps) {
         onReactionShown={props.onReactionShown}
         jumpTo={handlers.onJump}
         listRef={listRef}
+        onToNewest={() => latest.current.setAwayFromNewest(false)}
       />
     </>
   );
 }
 
 const keyOf = (row: MessageListRow): string => row.key;
+/** What the list is the same in for every chat. */
+const LIST_FIXED = {
+  inverted: true,
+  keyExtractor: keyOf,
+  keyboardShouldPersistTaps: 'handled',
+  keyboardDismissMode: 'on-drag',
+  onEndReachedThreshold: 0.4,
+  scrollEventThrottle: 16,
+} as const;
 
 interface RowBodyProps {
   row: Extract<MessageListRow, { kind: 'message' }>;
@@ -361,16 +327,17 @@ interface RowBodyProps {
   privateChat: boolean;
   selecting: boolean;
   selected: boolean;
+  secret: boolean;
   protectedContent: boolean;
   translation: string | undefined;
   voiceTranslate: 'off' | 'ask' | 'auto';
   withHold: boolean;
   handlers: BubbleHandlers;
-  t: Translate;
 }
 
 
 const RowBody = memo(function RowBody(p: RowBodyProps) {
+  const t = useT();
   const m = p.row.message;
   const { chat, meId, handlers: h } = p;
   const mine = writtenByMe(m, meId);
@@ -391,7 +358,7 @@ const RowBody = memo(function RowBody(p: RowBodyProps) {
       />
     );
   }
-  if (m.kind === 'system') return <SystemMessage text={systemText(m, chat.kind, meId, p.t)} />;
+  if (m.kind === 'system') return <SystemMessage text={systemText(m, chat.kind, meId, t)} />;
   const senderLabel =
     (chat.kind === 'group' && !mine) || (chat.kind === 'channel' && chat.signMessages) ? m.senderName || undefined : undefined;
   return (
@@ -406,12 +373,13 @@ const RowBody = memo(function RowBody(p: RowBodyProps) {
       senderLabel={senderLabel}
       selecting={p.selecting}
       selected={p.selected}
+      secret={p.secret}
       protectedContent={p.protectedContent}
       reserveComments={p.reserveComments}
       translation={p.translation}
       voiceTranslate={p.voiceTranslate}
       onRetry={h.onRetry}
-      onCancelUpload={h.onCancelUpload}
+      onCancelUpload={p.secret ? undefined : h.onCancelUpload}
       onToggle={h.onToggle}
       onMenu={h.onMenu}
       holdMenuOf={p.withHold ? h.holdMenuOf : undefined}

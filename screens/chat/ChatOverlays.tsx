@@ -6,11 +6,10 @@ import { Text as RNText, View, type ViewStyle } from 'react-native';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 import type { GestureType } from 'react-native-gesture-handler';
 
-import type { ChatsStore } from '@/chat/store/ChatsStore';
-import type { Chat, Contact, Message } from '@/chat/types';
+import type { Chat } from '@/chat/types';
 import { writtenByMe } from '@/chat/formats';
 import { ViewOnceViewer } from '@/screens/chat/ephemeral/ViewOnceViewer';
-import { MediaViewer, type MediaViewerActions, type MediaViewerItem } from '@/screens/media/MediaViewer';
+import { MediaViewer } from '@/screens/media/MediaViewer';
 import { LinkOfferSheet } from '@/screens/people/LinkOfferSheet';
 import type { PanelController } from '@/screens/stickers/panel/panelController';
 import { usePanelOpen } from '@/screens/stickers/panel/panelController';
@@ -21,12 +20,13 @@ import { acceptMadeStickers } from '@/services/stickers/makerEntry';
 import { encodeSticker } from '@/services/stickers/codes';
 import { useLatest } from '@/ui/useLatest';
 
-import type { MenuReactions } from './messageHold';
 import { DeleteMessagesDialog } from './rules/DeleteMessagesDialog';
 import { MessageMenu } from './rules/MessageMenu';
-import type { MenuActionId } from './rules/menuSections';
 import { rowMessages, type MessageListRow } from './rows';
+import { useChatScreen } from './shell/model';
 import { useStyles } from './styles';
+
+export type { ChatOverlaysProps } from './shell/model';
 
 /** The panel is built ahead this long after the host appeared, in idle time... */
 export const ADVANCE_BUILD_MS = 500;
@@ -35,39 +35,6 @@ export const IDLE_TIMEOUT_MS = 2000;
 /** Stickers stay still this long after each opening. */
 export const PLAY_AFTER_MS = 450;
 
-export interface ChatOverlaysProps {
-  flashText: string | null;
-  gallery: readonly MediaViewerItem[];
-  viewingIndex: number;
-  chat: Chat;
-  rows: readonly MessageListRow[];
-  viewing: string | null;
-  meId: string;
-  viewerActions?: MediaViewerActions;
-  setViewing: (mediaId: string | null) => void;
-  openingOnce: Message | null;
-  setOpeningOnce: (m: Message | null) => void;
-  linkOffer: readonly string[] | undefined;
-  contacts: readonly Contact[];
-  store: ChatsStore;
-  id: string;
-  menuFor: Message | null;
-  menuActions: readonly MenuActionId[];
-  menuReactions: MenuReactions | null;
-  onMenuPick: (action: MenuActionId, m: Message) => void;
-  setMenuFor: (m: Message | null) => void;
-  deleting: readonly Message[] | null;
-  mineOnly: (messages: readonly Message[]) => boolean;
-  name: string;
-  deleteBusy: boolean;
-  confirmDelete: (forEveryone: boolean) => void;
-  setDeleting: (list: readonly Message[] | null) => void;
-  stickers: PanelController;
-  panelSlide: AnimatedStyle<ViewStyle>;
-  panelPan: GestureType;
-  sendText: (text: string) => void;
-  insertRef: MutableRefObject<((text: string) => void) | null>;
-}
 
 /** Whether the viewed medium opens protected: the chat protects, or the peer protects another's medium. */
 export function viewerProtected(chat: Chat, rows: readonly MessageListRow[], viewing: string | null, meId: string, protectOn: boolean): boolean {
@@ -77,7 +44,9 @@ export function viewerProtected(chat: Chat, rows: readonly MessageListRow[], vie
   return false;
 }
 
-export function ChatOverlays(p: ChatOverlaysProps) {
+export function ChatOverlays() {
+  const p = useChatScreen((m) => m.overlays);
+  const stickersAllowed = useChatScreen((m) => m.source.caps.stickers);
   const styles = useStyles();
   const protectOn = useFlag('protect_messages');
   const stickersOn = useFlag('stickers_enabled');
@@ -90,7 +59,7 @@ export function ChatOverlays(p: ChatOverlaysProps) {
   return (
     <>
       {p.flashText ? (
-        <View pointerEvents="none" style={styles.flash} testID="chat-flash">
+        <View pointerEvents="none" style={styles.flash} testID={p.flashTestID ?? 'chat-flash'}>
           <RNText style={styles.flashText}>{p.flashText}</RNText>
         </View>
       ) : null}
@@ -101,11 +70,11 @@ export function ChatOverlays(p: ChatOverlaysProps) {
         actions={p.viewerActions}
         onClose={() => p.setViewing(null)}
       />
-      <ViewOnceViewer message={p.openingOnce} onClose={() => p.setOpeningOnce(null)} />
+      <ViewOnceViewer message={p.openingOnce} onClose={() => p.setOpeningOnce(null)} source={p.onceSource} />
       <LinkOfferSheet
         people={people}
         room={{ title: p.chat.title ?? '', inviteCode: p.chat.inviteCode }}
-        onClose={() => p.store.setLinkOffer(p.id, [])}
+        onClose={p.dismissLinkOffer}
       />
       <MessageMenu
         visible={menuFor !== null}
@@ -125,7 +94,7 @@ export function ChatOverlays(p: ChatOverlaysProps) {
         onDelete={p.confirmDelete}
         onCancel={() => p.setDeleting(null)}
       />
-      {stickersOn ? (
+      {stickersOn && stickersAllowed ? (
         <StickerPanelHost
           chatId={p.id}
           stickers={p.stickers}

@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import type { Chat, Message } from '@/chat/types';
+import type { Message } from '@/chat/types';
 import { bodyOf, formatClock, formatDayLabel, previewBody } from '@/chat/formats';
 import { useT } from '@/app/useT';
 import { feedback } from '@/services/feedback';
@@ -14,24 +14,19 @@ import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { byPlace } from './pinCursor';
+import { useChatScreen, type ChatPinsProps } from './shell/model';
 
 /** A pick in the sheet runs this long after the sheet has started to close. */
 export const PICK_AFTER_MS = 250;
 const DOT = ' \u00B7 ';
 
-export interface ChatPinsProps {
-  chat: Chat;
-  name: string;
-  pins: readonly Message[];
-  asking: Message | null;
-  setAsking: (m: Message | null) => void;
-  listOpen: boolean;
-  setListOpen: (open: boolean) => void;
-  togglePin: (m: Message, pin: boolean, forBoth?: boolean) => unknown;
-  pickPin: (pin: Message) => unknown;
+
+export function ChatPins() {
+  const model = useChatScreen((m) => m.pins);
+  return model ? <Pins {...model} /> : null;
 }
 
-export function ChatPins({ chat, name, pins, asking, setAsking, listOpen, setListOpen, togglePin, pickPin }: ChatPinsProps) {
+function Pins({ chat, name, pins, asking, setAsking, listOpen, setListOpen, togglePin, pickPin }: ChatPinsProps) {
   const t = useT();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(

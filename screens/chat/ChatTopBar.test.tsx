@@ -6,6 +6,7 @@ import type { Chat, Message } from '@/chat/types';
 import { applyFlags } from '@/services/flags';
 
 import { ChatTopBar, type ChatTopBarProps } from './ChatTopBar';
+import { frameOf } from './testing';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
 
@@ -35,7 +36,7 @@ function show(over: Partial<ChatTopBarProps> = {}) {
     typing: false,
     ...over,
   };
-  render(<ChatTopBar {...props} />);
+  render(<ChatTopBar />, { wrapper: frameOf(null, { top: props }) });
   return { props, log };
 }
 

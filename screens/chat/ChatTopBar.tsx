@@ -4,10 +4,9 @@ import { useEffect, useRef } from 'react';
 import { Pressable, View, type TextInput } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
-import type { Chat, Message } from '@/chat/types';
 import { useT } from '@/app/useT';
 import { useStripColors } from '@/screens/composer/stripColors';
-import { savedViewMenu, type SavedView } from '@/screens/media/savedView';
+import { savedViewMenu } from '@/screens/media/savedView';
 import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
 import { StoryAvatar } from '@/screens/stories/StoryAvatar';
 import { Glass } from '@/ui/Button';
@@ -19,34 +18,14 @@ import { useColors } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 
 import { messagesKept } from '@/screens/chats/chatActions';
-import type { ChatStatus } from './rules/chatStatus';
+import { useChatScreen } from './shell/model';
 import { useStyles } from './styles';
 
-export interface ChatTopBarProps {
-  searching: boolean;
-  top: number;
-  searchText: string;
-  setSearchText: (text: string) => void;
-  closeSearch: () => void;
-  selecting: boolean;
-  setSelected: (ids: readonly string[]) => void;
-  selected: readonly string[];
-  selectedMessages: readonly Message[];
-  startReply: (m: Message) => void;
-  canForward: (messages: readonly Message[]) => boolean;
-  openForward: (messages: readonly Message[]) => void;
-  setDeleting: (messages: readonly Message[]) => void;
-  name: string;
-  chat: Chat;
-  chooseSavedView: (view: SavedView) => void;
-  openProfile: () => void;
-  status: ChatStatus;
-  putInputAway: () => void;
-  setSearching: (on: boolean) => void;
-  typing: boolean;
-}
+export type { ChatTopBarProps } from './shell/model';
 
-export function ChatTopBar(p: ChatTopBarProps) {
+
+export function ChatTopBar() {
+  const p = useChatScreen((m) => m.top);
   const styles = useStyles();
   const colors = useColors();
   const stripColors = useStripColors();

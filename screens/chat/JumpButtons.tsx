@@ -144,7 +144,7 @@ function JumpButton({ bottom, label, count, icon, sign, badge, onPress, testID }
     >
       {icon ? <Icon name={icon} size={22} color={theme.primary} /> : <Text style={[styles.mentionSign, { color: theme.primary }]}>{sign}</Text>}
       {badge ? (
-        <View style={[styles.toNewestBadge, { backgroundColor: theme.primary }]}>
+        <View style={[styles.toNewestBadge, { backgroundColor: theme.primary }]} testID={`${testID}-badge`}>
           <Text allowFontScaling={false} style={styles.toNewestBadgeText}>
             {badge}
           </Text>

@@ -93,8 +93,8 @@ test('a pick in the pins sheet closes it and goes to the pin 250 ms later; unpin
   const pickPin = jest.fn();
   const togglePin = jest.fn();
   render(
-    <ChatPins chat={chatOf('c1', { canPin: false })} name="Peer" pins={pins} asking={null} setAsking={jest.fn()} listOpen setListOpen={setListOpen} togglePin={togglePin} pickPin={pickPin} />,
-    { wrapper: frameOf(store) },
+    <ChatPins />,
+    { wrapper: frameOf(store, { pins: { chat: chatOf('c1', { canPin: false }), name: 'Peer', pins, asking: null, setAsking: jest.fn(), listOpen: true, setListOpen, togglePin, pickPin } }) },
   );
   // Only the pin for the user alone may be unpinned without the right.
   expect(screen.getAllByLabelText('Unpin')).toHaveLength(1);

@@ -7,13 +7,17 @@ import { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Chat, Message } from '@/chat/types';
 import { withEntry } from '@/chat/store/maps';
 
+import { ChatScreenContext, type ChatScreenModel } from './shell/model';
+
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
-export function frameOf(store: ChatsStore) {
+/** The phone's frame around the chat store, and, when given, the parts of an open chat's model its pieces read. */
+export function frameOf(store: ChatsStore | null, model?: Partial<ChatScreenModel>) {
   return function Frame({ children }: { children?: ReactNode }) {
+    const inner = model ? <ChatScreenContext.Provider value={model as ChatScreenModel}>{children}</ChatScreenContext.Provider> : children;
     return (
       <SafeAreaProvider initialMetrics={METRICS}>
-        <ChatsContext.Provider value={store}>{children}</ChatsContext.Provider>
+        {store ? <ChatsContext.Provider value={store}>{inner}</ChatsContext.Provider> : inner}
       </SafeAreaProvider>
     );
   };

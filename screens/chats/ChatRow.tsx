@@ -1,7 +1,9 @@
 // One conversation in the chat list, the archive and the search: who it is with, what happened last,
-// whether the last own message arrived, and how much is unread. Pure: it draws again only when one of
-// its inputs changes or a value it follows (presence, typing, draft, theme, language) does.
-import { createContext, memo, useContext, useRef, type ReactNode } from 'react';
+// whether the last own message arrived, and how much is unread. One drawing (`ConversationRow`) over
+// the face a kind of conversation gives it: `ChatRow` for a chat of the chat store here, the secret
+// chat's row beside the secret screens. Pure: it draws again only when one of its inputs changes or
+// a value it follows (presence, typing, draft, theme, language) does.
+import { createContext, memo, useContext, useRef, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, LinearTransition, ZoomIn, ZoomOut } from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
@@ -18,13 +20,13 @@ import { chatSurface, useDustSurface } from '@/services/effects/dust';
 import { PRESENCE_COLORS, type Presence } from '@/ui/Avatar';
 import { tapOnlyClosesSwipe } from '@/ui/ChatSwipe';
 import { i18n } from '@/ui/i18n';
-import { Icon } from '@/ui/Icon';
+import { Icon, type IconName } from '@/ui/Icon';
 import { rowPress } from '@/ui/rowPress';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 
-import { deliveryStatus } from './delivery';
+import { deliveryStatus, type DeliveryStatus } from './delivery';
 import { MessageTicks } from './MessageTicks';
 import { SavedAvatar } from './SavedAvatar';
 
@@ -91,28 +93,144 @@ function presenceOf(status: unknown): Presence {
   return typeof status === 'string' && status in PRESENCE_COLORS ? (status as Presence) : 'online';
 }
 
-export const ChatRow = memo(function ChatRow({ chat, onOpen, onHold, picked }: ChatRowProps) {
+/** What one conversation row shows, from whatever keeps the conversation. */
+export interface RowFace {
+  id: string;
+  name: string;
+  avatar: ReactNode;
+  /** The sign before the name (a room's kind, a secret chat's lock). */
+  sign: { icon: IconName; color: string } | null;
+  /** Whose custom status shows after the name. */
+  statusOf: string | null;
+  muted: boolean;
+  /** The keys of a secret chat changed. */
+  alert: boolean;
+  ticks: DeliveryStatus | null;
+  time: string | null;
+  call: { icon: IconName; color: string } | null;
+  text: string;
+  draft: boolean;
+  typing: boolean;
+  unread: boolean;
+  blocked: boolean;
+  /** The unread count's badge, the unread dot or the pin; besides the mention sign. */
+  mark: { kind: 'badge'; text: string; round: boolean } | { kind: 'dot' } | { kind: 'pin' } | null;
+  mention: boolean;
+  markColor: string;
+  pressedOpacity: number;
+}
+
+interface ConversationRowProps {
+  face: RowFace;
+  onOpen: () => void;
+  onHold?: () => void;
+  /** Only in select mode: whether this row is selected. */
+  picked?: boolean;
+  rowRef?: RefObject<View | null>;
+}
+
+export const ConversationRow = memo(function ConversationRow({ face, onOpen, onHold, picked, rowRef }: ConversationRowProps) {
   const styles = useStyles();
   const theme = useTheme();
   const colors = useColors();
   const { t } = useTranslation(undefined, { i18n });
   const motion = useProcess('animUi');
   const moving = useContext(RowsMovingContext) && motion;
+  const selecting = picked !== undefined;
+  const { unread, typing } = face;
+
+  let end: ReactNode = null;
+  if (face.blocked) {
+    end = <Text style={styles.blocked}>{t('chats.blocked')}</Text>;
+  } else {
+    const mark = face.mark;
+    end = (
+      <>
+        {face.mention ? <Badge text="@" color={theme.primary} round /> : null}
+        {mark?.kind === 'badge' ? <Badge text={mark.text} color={face.markColor} round={mark.round} /> : null}
+        {mark?.kind === 'dot' ? <View testID="marked-dot" style={[styles.dot, { backgroundColor: face.markColor }]} /> : null}
+        {mark?.kind === 'pin' ? (
+          <View testID="pinned-mark">
+            <Icon name="pin" size={16} color={colors.inkFaint} />
+          </View>
+        ) : null}
+      </>
+    );
+  }
+
+  const textColor = typing ? theme.primary : unread ? colors.ink : colors.inkMuted;
+  const textFont = unread && !typing ? Fonts.medium : Fonts.regular;
+
+  return (
+    <Pressable
+      ref={rowRef}
+      accessibilityRole="button"
+      accessibilityLabel={`${face.name}. ${face.text}`}
+      {...rowPress(onOpen, onHold)}
+      style={({ pressed }) => [styles.row, { backgroundColor: unread ? theme.unreadTint : colors.white, opacity: pressed ? face.pressedOpacity : 1 }]}
+    >
+      {selecting ? (
+        <Animated.View
+          entering={motion ? CIRCLE_IN : undefined}
+          exiting={motion ? CIRCLE_OUT : undefined}
+          testID={picked ? 'pick-on' : 'pick-off'}
+          style={[styles.circle, picked ? { backgroundColor: theme.primary, borderColor: theme.primary } : null]}
+        >
+          {picked ? <Icon name="check" size={14} color={colors.onAccent} /> : null}
+        </Animated.View>
+      ) : null}
+      <Animated.View layout={moving ? MOVE : undefined}>{face.avatar}</Animated.View>
+      <Animated.View layout={moving ? MOVE : undefined} style={styles.column}>
+        <View style={styles.line}>
+          {face.sign ? <Icon name={face.sign.icon} size={15} color={face.sign.color} /> : null}
+          <Text numberOfLines={1} style={[styles.name, unread ? { fontFamily: Fonts.semibold } : null]}>
+            {face.name}
+          </Text>
+          {face.statusOf ? <CustomStatusEmoji userId={face.statusOf} /> : null}
+          {face.muted ? (
+            <View testID="muted-mark">
+              <Icon name="volume-off" size={15} color={colors.inkFaint} />
+            </View>
+          ) : null}
+          {face.alert ? (
+            <View testID="key-changed-mark">
+              <Icon name="alert" size={15} color={colors.danger} />
+            </View>
+          ) : null}
+          <View style={{ flex: 1 }} />
+          {face.ticks ? <MessageTicks status={face.ticks} tone="list" size={15} /> : null}
+          {face.time !== null ? <Text style={styles.time}>{face.time}</Text> : null}
+        </View>
+        <View style={styles.line}>
+          {face.call ? <Icon name={face.call.icon} size={15} color={face.call.color} /> : null}
+          <Text numberOfLines={1} style={[styles.text, { color: textColor, fontFamily: textFont }]}>
+            {face.draft && !typing ? <Text style={{ color: colors.danger }}>{`${t('chats.draft')} `}</Text> : null}
+            {face.text}
+          </Text>
+          {end}
+        </View>
+      </Animated.View>
+    </Pressable>
+  );
+});
+
+/** The face of a chat of the chat store. */
+function useChatFace(chat: Chat, selecting: boolean): RowFace {
+  const theme = useTheme();
+  const colors = useColors();
+  const { t } = useTranslation(undefined, { i18n });
   const me = useMeId();
   const room = Boolean(chat.kind);
   const personal = !room && !chat.saved;
   const presence = usePresence(personal ? chat.peer.id : '');
   const typing = useIsTyping(chat.id);
   const draft = useDraft(chat.id);
-  const view = useRef<View>(null);
-  useDustSurface(chatSurface(chat.id), view, colors.surface, colors.inkMuted);
 
   const last = chat.lastMessage;
   const name = chatName(chat, t);
   const mine = chat.saved || (last != null && writtenByMe(last, me));
   const unread = chat.unreadCount > 0;
   const marked = !unread && chat.markedUnread;
-  const selecting = picked !== undefined;
   const call = !room && last && !typing && draft === '' ? parseCallBody(bodyOf(last)) : null;
   const shownPresence =
     personal && presence?.online && !presence.hidden && !chat.blockedByMe ? presenceOf(presence.status) : null;
@@ -125,98 +243,50 @@ export const ChatRow = memo(function ChatRow({ chat, onOpen, onHold, picked }: C
   else if (last) text = previewBody(bodyOf(last), t);
   else text = '';
 
-  let end: ReactNode = null;
-  if (chat.blockedByMe) {
-    end = <Text style={styles.blocked}>{t('chats.blocked')}</Text>;
-  } else {
-    const muted = chat.muted;
-    const mention = chat.unreadMentions ? <Badge text="@" color={theme.primary} round /> : null;
-    let mark: ReactNode = null;
-    if (unread) mark = <Badge text={countText(chat.unreadCount)} color={muted ? colors.disabledBg : theme.primary} round={chat.unreadCount < 10} />;
-    else if (marked) mark = <View testID="marked-dot" style={[styles.dot, { backgroundColor: muted ? colors.disabledBg : theme.primary }]} />;
-    else if (chat.pinnedAt != null) {
-      mark = (
-        <View testID="pinned-mark">
-          <Icon name="pin" size={16} color={colors.inkFaint} />
-        </View>
-      );
-    }
-    end = (
-      <>
-        {mention}
-        {mark}
-      </>
-    );
-  }
+  let mark: RowFace['mark'] = null;
+  if (unread) mark = { kind: 'badge', text: countText(chat.unreadCount), round: chat.unreadCount < 10 };
+  else if (marked) mark = { kind: 'dot' };
+  else if (chat.pinnedAt != null) mark = { kind: 'pin' };
 
-  const textColor = typing ? theme.primary : unread ? colors.ink : colors.inkMuted;
-  const textFont = unread && !typing ? Fonts.medium : Fonts.regular;
-  const showTicks = last != null && mine && last.kind !== 'system' && last.kind !== 'call';
+  return {
+    id: chat.id,
+    name,
+    avatar: chat.saved ? (
+      <SavedAvatar size={CHAT_AVATAR_SIZE} />
+    ) : (
+      <StoryAvatar
+        userId={personal ? chat.peer.id : undefined}
+        name={name}
+        mediaId={room ? chat.avatarMediaId : chat.peer.avatarMediaId}
+        size={CHAT_AVATAR_SIZE}
+        presence={shownPresence}
+        disabled={selecting}
+        allow={() => !tapOnlyClosesSwipe()}
+      />
+    ),
+    sign: room ? { icon: chat.kind === 'channel' ? 'megaphone' : 'users', color: colors.inkFaint } : null,
+    statusOf: personal ? chat.peer.id : null,
+    muted: chat.muted,
+    alert: false,
+    ticks: last != null && mine && last.kind !== 'system' && last.kind !== 'call' ? deliveryStatus(last) : null,
+    time: last ? formatListTime(last.createdAt, t) : null,
+    call: call ? { icon: mine ? 'call-outgoing' : 'call-incoming', color: isMissedFor(call, mine) ? colors.danger : Accent.green } : null,
+    text,
+    draft: draft !== '',
+    typing,
+    unread,
+    blocked: Boolean(chat.blockedByMe),
+    mark,
+    mention: Boolean(chat.unreadMentions),
+    markColor: chat.muted ? colors.disabledBg : theme.primary,
+    pressedOpacity: 0.7,
+  };
+}
 
-  return (
-    <Pressable
-      ref={view}
-      accessibilityRole="button"
-      accessibilityLabel={`${name}. ${text}`}
-      {...rowPress(() => onOpen(chat.id), onHold ? () => onHold(chat) : undefined)}
-      style={({ pressed }) => [styles.row, { backgroundColor: unread ? theme.unreadTint : colors.white, opacity: pressed ? 0.7 : 1 }]}
-    >
-      {selecting ? (
-        <Animated.View
-          entering={motion ? CIRCLE_IN : undefined}
-          exiting={motion ? CIRCLE_OUT : undefined}
-          testID={picked ? 'pick-on' : 'pick-off'}
-          style={[styles.circle, picked ? { backgroundColor: theme.primary, borderColor: theme.primary } : null]}
-        >
-          {picked ? <Icon name="check" size={14} color={colors.onAccent} /> : null}
-        </Animated.View>
-      ) : null}
-      <Animated.View layout={moving ? MOVE : undefined}>
-        {chat.saved ? (
-          <SavedAvatar size={CHAT_AVATAR_SIZE} />
-        ) : (
-          <StoryAvatar
-            userId={personal ? chat.peer.id : undefined}
-            name={name}
-            mediaId={room ? chat.avatarMediaId : chat.peer.avatarMediaId}
-            size={CHAT_AVATAR_SIZE}
-            presence={shownPresence}
-            disabled={selecting}
-            allow={() => !tapOnlyClosesSwipe()}
-          />
-        )}
-      </Animated.View>
-      <Animated.View layout={moving ? MOVE : undefined} style={styles.column}>
-        <View style={styles.line}>
-          {room ? <Icon name={chat.kind === 'channel' ? 'megaphone' : 'users'} size={15} color={colors.inkFaint} /> : null}
-          <Text numberOfLines={1} style={[styles.name, unread ? { fontFamily: Fonts.semibold } : null]}>
-            {name}
-          </Text>
-          {personal ? <CustomStatusEmoji userId={chat.peer.id} /> : null}
-          {chat.muted ? (
-            <View testID="muted-mark">
-              <Icon name="volume-off" size={15} color={colors.inkFaint} />
-            </View>
-          ) : null}
-          <View style={{ flex: 1 }} />
-          {showTicks ? <MessageTicks status={deliveryStatus(last)} tone="list" size={15} /> : null}
-          {last ? <Text style={styles.time}>{formatListTime(last.createdAt, t)}</Text> : null}
-        </View>
-        <View style={styles.line}>
-          {call ? (
-            <Icon
-              name={mine ? 'call-outgoing' : 'call-incoming'}
-              size={15}
-              color={isMissedFor(call, mine) ? colors.danger : Accent.green}
-            />
-          ) : null}
-          <Text numberOfLines={1} style={[styles.text, { color: textColor, fontFamily: textFont }]}>
-            {draft !== '' && !typing ? <Text style={{ color: colors.danger }}>{`${t('chats.draft')} `}</Text> : null}
-            {text}
-          </Text>
-          {end}
-        </View>
-      </Animated.View>
-    </Pressable>
-  );
+export const ChatRow = memo(function ChatRow({ chat, onOpen, onHold, picked }: ChatRowProps) {
+  const colors = useColors();
+  const face = useChatFace(chat, picked !== undefined);
+  const view = useRef<View>(null);
+  useDustSurface(chatSurface(chat.id), view, colors.surface, colors.inkMuted);
+  return <ConversationRow face={face} onOpen={() => onOpen(chat.id)} onHold={onHold ? () => onHold(chat) : undefined} picked={picked} rowRef={view} />;
 });

@@ -188,7 +188,7 @@ test('pages back 100 at a time by the oldest message and stops after a short pag
   const engine = engineFor();
   show(engine);
   await settle();
-  const list = screen.getByTestId('secret-chat-list');
+  const list = screen.getByTestId('message-list');
   const reachEnd = () => act(async () => list.props.onEndReached());
   await reachEnd();
   await reachEnd();
@@ -366,13 +366,13 @@ test.each<[string, number, number, string | null]>([
   chat = { ...CHAT, unread };
   show(engineFor());
   await settle();
-  const list = screen.getByTestId('secret-chat-list');
+  const list = screen.getByTestId('message-list');
   await act(async () => list.props.onScrollEndDrag({ nativeEvent: { contentOffset: { x: 0, y: offset } } }));
   const button = screen.queryByLabelText('Scroll to the newest messages');
   expect(button !== null).toBe(badge !== null);
   if (badge === null) return;
-  if (badge === '') expect(screen.queryByTestId('secret-chat-unread')).toBeNull();
-  else expect(within(screen.getByTestId('secret-chat-unread')).getByText(badge)).toBeTruthy();
+  if (badge === '') expect(screen.queryByTestId('jump-newest-badge')).toBeNull();
+  else expect(within(screen.getByTestId('jump-newest-badge')).getByText(badge)).toBeTruthy();
   fireEvent.press(button!);
   expect(screen.queryByLabelText('Scroll to the newest messages')).toBeNull();
 });

@@ -4,13 +4,12 @@
 // the quick reaction, a swipe to the left to reply and a long press into the hold layer.
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { FadeIn, runOnJS, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { GestureDetector } from 'react-native-gesture-handler';
+import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { formatClock, parseChecklist, parseContact, parsePoll } from '@/chat/formats';
 import { stillOpenable, useSelfExpire } from '@/chat/ephemeral/expiry';
-import type { Message } from '@/chat/types';
-import { measure, useMessageHold, type HoldMenu } from '@/screens/chat/messageHold';
+import { measure, useMessageHold } from '@/screens/chat/messageHold';
 import { EphemeralBadge } from '@/screens/chat/ephemeral/EphemeralBadge';
 import { ONCE_CARD_WIDTH, ViewOnceRow } from '@/screens/chat/ephemeral/ViewOnceRow';
 import { LOCATION_WIDTH, LocationBlock } from '@/screens/location/LocationBlock';
@@ -24,19 +23,22 @@ import { usePrivacyPrefs } from '@/services/privacy/privacyPrefs';
 import { Icon } from '@/ui/Icon';
 import { rememberTouch } from '@/ui/systemMenu';
 import { Text } from '@/ui/Text';
-import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
+import { useColors, useTheme } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { useMessageLook } from '@/ui/theme/looks';
 import { useProcess } from '@/ui/theme/powerSaving';
 
 import { AlbumMosaic } from './AlbumMosaic';
+import { DOUBLE_TAP_MS, useBubbleGesture } from './bubbleGesture';
+import { useStyles } from './bubbleStyles';
+import type { MessageBubbleProps } from './bubbleTypes';
 import { CommentsFooter, ForwardedLine, MetaLine, Quote, ReactionChips, SenderLine } from './bubbleParts';
 import { albumStatus } from './bubbleRules';
 import { deliveryStatus } from '@/screens/chats/delivery';
 import { MessageTicks } from '@/screens/chats/MessageTicks';
 import { stickerOf } from './emojiOnly';
 import { LinkPreviewCard } from './LinkPreviewCard';
-import { MessageMediaView, type VoiceTranslate } from './MessageMediaView';
+import { MessageMediaView } from './MessageMediaView';
 import { useAlbumWidth, useMediaWidth } from './mediaSize';
 import { MessageText } from './MessageText';
 import { ChecklistBlock, POLL_WIDTH, PollBlock } from './PollBlock';
@@ -45,69 +47,12 @@ import { StoryReplyCard } from './StoryReplyCard';
 import { messageLinks, splitCode } from './textParser';
 import { useT } from './useT';
 
-export const REPLY_DISTANCE = 56;
-const SWIPE_LIMIT = 1.4 * REPLY_DISTANCE;
-const SWIPE_START = 14;
-const SWIPE_FAIL = 12;
-const DOUBLE_TAP_MS = 260;
+export { REPLY_DISTANCE } from './bubbleGesture';
 const LONG_PRESS_MS = 280;
 const FADE_MS = 220;
 const WEB_LINK = /^https?:/i;
-const DARK_PILL = 'rgba(0,0,0,0.45)';
 
-type OnMessage = (message: Message) => void;
-
-export interface MessageBubbleProps {
-  message: Message;
-  album?: readonly Message[];
-  mine: boolean;
-  meId: string;
-  peerName: string;
-  senderLabel?: string;
-  selecting?: boolean;
-  selected?: boolean;
-  onRetry: OnMessage;
-  onToggle: OnMessage;
-  onMenu: OnMessage;
-  onReply: OnMessage;
-  onJump: (messageId: string) => void;
-  onReact: (message: Message, emoji: string) => void;
-  onComments?: OnMessage;
-  onOpenSender?: OnMessage;
-  onOpenOrigin?: OnMessage;
-  onOpenMedia?: OnMessage;
-  onCancelUpload?: OnMessage;
-  reserveComments?: boolean;
-  protectedContent?: boolean;
-  translation?: string;
-  voiceTranslate?: VoiceTranslate;
-  secret?: boolean;
-  holdMenu?: HoldMenu;
-  holdMenuOf?: (message: Message) => HoldMenu | undefined;
-  managesPolls?: boolean;
-  channel?: boolean;
-  clone?: boolean;
-}
-
-const useStyles = makeStyles((c) => ({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 2 },
-  check: { width: 22, height: 22, borderRadius: 11, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
-  line: { flex: 1 },
-  bubble: { overflow: 'visible' },
-  pad: { paddingHorizontal: 10 },
-  head: { paddingHorizontal: 10, paddingTop: 6 },
-  text: { fontFamily: Fonts.regular, fontSize: 16, lineHeight: 22 },
-  body: { paddingHorizontal: 10, paddingTop: 6 },
-  block: { paddingHorizontal: 12, paddingVertical: 8 },
-  footer: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: 6, paddingHorizontal: 10, paddingBottom: 6, paddingTop: 2 },
-  onPicture: { position: 'absolute', right: 6, bottom: 6, borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2, backgroundColor: DARK_PILL },
-  bareQuote: { backgroundColor: c.surface, borderRadius: 12, padding: 8, alignSelf: 'stretch' },
-  barePill: { flexDirection: 'row', alignItems: 'center', gap: 3, borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2, backgroundColor: DARK_PILL, marginTop: 4 },
-  pillTime: { fontFamily: Fonts.regular, fontSize: 11, color: c.onAccent },
-  failure: { fontFamily: Fonts.regular, fontSize: 11, color: c.danger, textAlign: 'right', marginTop: 2 },
-  replyIcon: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
-  below: { marginTop: 4 },
-}));
+export type { MessageBubbleProps } from './bubbleTypes';
 
 export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps) {
   const {
@@ -243,43 +188,17 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
 
   const swipeOn = !local && !selecting && !clone;
   const doubleTapOn = !local && reactionsOn && !selecting && !failed && !secret && !clone;
-  const offset = useSharedValue(0);
-  const reply = useCallback(() => onReply(message), [onReply, message]);
-  const react = useCallback(() => {
-    if (stickerTimer.current) clearTimeout(stickerTimer.current);
-    stickerTimer.current = null;
-    onReact(message, appearance.quickReaction);
-  }, [onReact, message, appearance.quickReaction]);
-  const gesture = useMemo(() => {
-    const swipe = Gesture.Pan()
-      .withTestId(`reply-swipe-${message.id}`)
-      .enabled(swipeOn)
-      .activeOffsetX([-SWIPE_START, Number.MAX_SAFE_INTEGER])
-      .failOffsetY([-SWIPE_FAIL, SWIPE_FAIL])
-      .onUpdate((e) => {
-        'worklet';
-        offset.set(Math.min(0, Math.max(-SWIPE_LIMIT, e.translationX)));
-      })
-      .onEnd(() => {
-        'worklet';
-        if (offset.get() <= -REPLY_DISTANCE) runOnJS(reply)();
-        offset.set(animUi ? withSpring(0, { damping: 18, stiffness: 220 }) : 0);
-      });
-    const doubleTap = Gesture.Tap()
-      .withTestId(`quick-reaction-${message.id}`)
-      .enabled(doubleTapOn)
-      .numberOfTaps(2)
-      .maxDelay(DOUBLE_TAP_MS)
-      .onEnd((_e, success) => {
-        'worklet';
-        if (success) runOnJS(react)();
-      });
-    return Gesture.Race(swipe, doubleTap);
-  }, [message.id, swipeOn, doubleTapOn, offset, reply, react, animUi]);
-  const shift = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
-  const iconStyle = useAnimatedStyle(() => {
-    const f = Math.min(1, -offset.get() / REPLY_DISTANCE);
-    return { opacity: f, transform: [{ scale: 0.6 + 0.4 * f }] };
+  const { gesture, shift, iconStyle } = useBubbleGesture({
+    id: message.id,
+    swipeOn,
+    doubleTapOn,
+    animUi,
+    onReply: () => onReply(message),
+    onReact: () => {
+      if (stickerTimer.current) clearTimeout(stickerTimer.current);
+      stickerTimer.current = null;
+      onReact(message, appearance.quickReaction);
+    },
   });
 
   // Pieces.

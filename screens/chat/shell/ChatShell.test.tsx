@@ -1,0 +1,152 @@
+// The shell's message list over each kind of source: the same rows, paging and newest button for a
+// chat of the chat store and for a secret chat, so a change of the list shows in both.
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createRef } from 'react';
+import type { FlatList } from 'react-native';
+
+import { ChatsStore } from '@/chat/store/ChatsStore';
+import { chat as chatOf, message } from '@/chat/testing/fixtures';
+import type { Chat, Thread } from '@/chat/types';
+import type { SecretMessage } from '@/secret/storage';
+import { secretView } from '@/screens/secret/chatView';
+import { secretSource } from '@/screens/secret/secretSource';
+import { chatRecord } from '@/screens/secret/useSecretChat';
+import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
+
+import { ChatMessages } from '../ChatMessages';
+import { PinCursor } from '../pinCursor';
+import { buildRows, type MessageListRow } from '../rows';
+import type { ChatSource } from '../source/ChatSource';
+import { storeSource } from '../source/storeSource';
+import { frameOf } from '../testing';
+import type { ChatListModel } from './model';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+let store: ChatsStore;
+beforeEach(() => {
+  jest.useFakeTimers();
+  store = new ChatsStore('me');
+  updateAppearancePrefs({ animUi: false });
+});
+afterEach(() => {
+  store.dispose();
+  jest.useRealTimers();
+});
+
+const t = (key: string) => key;
+const DAY = 86_400_000;
+const TIMES = [Date.UTC(2026, 0, 1, 12), Date.UTC(2026, 0, 1, 13), Date.UTC(2026, 0, 1, 12) + DAY];
+
+function storeKind(unread: number) {
+  const items = TIMES.map((at, i) => message(i + 1, { createdAt: at, body: `text ${i + 1}` }));
+  const chat = chatOf('c1', { unreadCount: unread });
+  const thread: Thread = { items, hasMore: true, loaded: true, loading: false, failed: false };
+  const rows: readonly MessageListRow[] = buildRows(items, 'me', t);
+  const older = jest.spyOn(store, 'loadOlder').mockResolvedValue();
+  return { chat, source: storeSource({ store, id: 'c1', chat, thread, rows, items }) as ChatSource, older };
+}
+
+function secretKind(unread: number) {
+  const loaded: SecretMessage[] = TIMES.map((at, i) => ({
+    id: `m${i + 1}`, chatId: 'c1', seq: i + 1, mine: i === 1, kind: 'text', body: `text ${i + 1}`, attachment: null, localPath: null,
+    openedAt: null, pinnedAt: null, replyTo: null, createdAt: at, status: 'received', deliveredAt: null, readAt: null, expiresAt: null,
+  }));
+  const view = secretView(loaded, { meId: 'me', peerId: 'peer', peerName: 'Ada', t });
+  const older = jest.fn();
+  const record: Chat = chatRecord(
+    { id: 'c1', peerUser: 'peer', unread, verified: false, keyChanged: false, hasSession: true, peerRevoked: false, createdAt: 1, lastAt: null } as never,
+    'Ada',
+    'ada',
+    true,
+  );
+  return { chat: record, source: secretSource({ engine: null, id: 'c1', view, loadOlder: older }) as ChatSource, older };
+}
+
+function list(): ChatListModel {
+  const noop = jest.fn();
+  return {
+    showEmpty: false,
+    header: { overlay: false, inset: 0 },
+    centerShift: {},
+    listRef: createRef<FlatList<MessageListRow>>(),
+    selected: [],
+    selecting: false,
+    setAwayFromNewest: jest.fn(),
+    awayFromNewest: false,
+    stickers: { isOpen: () => false, closePanel: noop },
+    viewability: { itemVisiblePercentThreshold: 60, minimumViewTime: 700 },
+    onViewed: noop,
+    pinCursor: new PinCursor(),
+    retryMessage: noop,
+    cancelUpload: noop,
+    toggleSelected: noop,
+    setMenuFor: noop,
+    startReply: noop,
+    jumpTo: noop,
+    react: noop,
+    openOrigin: noop,
+    openComments: noop,
+    setOpeningOnce: noop,
+    setViewing: noop,
+    protectedMessage: () => false,
+    translatable: false,
+    autoTranslate: false,
+    translations: { shown: new Map(), asked: new Set() },
+    mentionQueue: [],
+    onMentionShown: noop,
+    reactionQueue: [],
+    onReactionShown: noop,
+  };
+}
+
+function show(kind: typeof storeKind, unread = 0, over: Partial<ChatListModel> = {}) {
+  const made = kind(unread);
+  const model = { ...list(), ...over };
+  const view = render(<ChatMessages />, { wrapper: frameOf(store, { list: model, source: made.source, chat: made.chat, name: 'Ada', meId: 'me' }) });
+  return { ...made, model, view };
+}
+
+const scrollEnd = (y: number) =>
+  act(async () => fireEvent(screen.getByTestId('message-list'), 'onScrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y } } }));
+
+describe.each([
+  ['a chat of the chat store', storeKind],
+  ['a secret chat', secretKind],
+])('the list of %s', (_name, kind) => {
+  test('draws the rows newest first with a day row at each new day', () => {
+    show(kind);
+    const texts = screen.getAllByText(/^text \d$/).map((n) => [n.props.children].flat().join(''));
+    expect(texts).toEqual(['text 3', 'text 2', 'text 1']);
+    const list = screen.getByTestId('message-list');
+    const keys = (list.props.data as MessageListRow[]).map((r) => r.kind);
+    expect(keys).toEqual(['message', 'day', 'message', 'message', 'day']);
+  });
+
+  test('asks its source for an older page near the oldest end', () => {
+    const { older } = show(kind);
+    fireEvent(screen.getByTestId('message-list'), 'onEndReached', { distanceFromEnd: 10 });
+    expect(older).toHaveBeenCalledTimes(1);
+  });
+
+  test('sets the away flag past 480 px only', async () => {
+    const { model } = show(kind);
+    await scrollEnd(480);
+    expect(model.setAwayFromNewest).toHaveBeenLastCalledWith(false);
+    await scrollEnd(481);
+    expect(model.setAwayFromNewest).toHaveBeenLastCalledWith(true);
+  });
+
+  test.each([
+    [0, null],
+    [7, '7'],
+    [150, '99+'],
+  ])('away from the newest end with %i unread, the newest button shows the badge %p and a press brings the list back', (unread, badge) => {
+    const { model } = show(kind, unread, { awayFromNewest: true });
+    const button = screen.getByTestId('jump-newest');
+    if (badge === null) expect(within(button).queryByTestId('jump-newest-badge')).toBeNull();
+    else expect(within(screen.getByTestId('jump-newest-badge')).getByText(badge)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Scroll to the newest messages'));
+    expect(model.setAwayFromNewest).toHaveBeenLastCalledWith(false);
+  });
+});

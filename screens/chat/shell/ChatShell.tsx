@@ -1,0 +1,92 @@
+// The chat screen shell: one conversation's top bar, strips, message list, search, bottom bar,
+// overlays and hold menu, drawn once for every kind of conversation from the model its screen made.
+import { Fragment, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import Animated from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { OverlayHeader } from '@/ui/OverlayHeader';
+import { BlurReady, NativeReady } from '@/ui/readiness';
+import { useColors } from '@/ui/theme';
+import { WallpaperView } from '@/ui/theme/WallpaperView';
+
+import { ChatBanners } from '../ChatBanners';
+import { ChatBottomBar, ChatFloatingLayer } from '../ChatBottomBar';
+import { ChatIntro } from '../ChatIntro';
+import { ChatMessages } from '../ChatMessages';
+import { ChatOverlays } from '../ChatOverlays';
+import { ChatPins } from '../ChatPins';
+import { ChatTopBar } from '../ChatTopBar';
+import { VoiceBar } from '../message/VoiceBar';
+import { MessageHoldHost } from '../MessageHoldHost';
+import { StripPushContext } from '../push';
+import { useStyles } from '../styles';
+import { ChatScreenContext, useChatScreen, type ChatScreenModel } from './model';
+
+// The view clips what stands outside it (the panels parked below the screen). On the web `clip` keeps it from
+// being a scroll box, so the browser never scrolls the whole chat to bring a focused or anchored element into view.
+const CLIP_CHAT = (Platform.OS === 'web' ? { overflow: 'clip' } : { overflow: 'hidden' }) as ViewStyle;
+
+export function ChatShell({ model }: { model: ChatScreenModel }) {
+  const Frame = model.slots.Frame ?? Fragment;
+  return (
+    <ChatScreenContext.Provider value={model}>
+      <MessageHoldHost>
+        <Ready>
+          <Frame>
+            <Body />
+          </Frame>
+        </Ready>
+      </MessageHoldHost>
+    </ChatScreenContext.Provider>
+  );
+}
+
+function Ready({ children }: { children?: ReactNode }) {
+  const { opened, publishOpened } = useChatScreen((m) => m.layout);
+  if (!publishOpened) return <>{children}</>;
+  return (
+    <BlurReady.Provider value={opened}>
+      <NativeReady.Provider value={opened}>{children}</NativeReady.Provider>
+    </BlurReady.Provider>
+  );
+}
+
+function Body() {
+  const styles = useStyles();
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const layout = useChatScreen((m) => m.layout);
+  const chatId = useChatScreen((m) => m.source.id);
+  const underBanners = useChatScreen((m) => m.slots.underBanners);
+  const { header, voiceBar } = layout;
+  return (
+    <View style={[styles.root, CLIP_CHAT]} testID={layout.testID}>
+      <WallpaperView choice={layout.wallpaper} style={[StyleSheet.absoluteFill, { left: -insets.left, right: -insets.right }]} />
+      <OverlayHeader header={header} plain={colors.white}>
+        <ChatTopBar />
+        {voiceBar ? <VoiceBar chatId={chatId} onShow={voiceBar} /> : null}
+        <ChatBanners />
+        {underBanners}
+      </OverlayHeader>
+      <StripPushContext.Provider value={layout.push}>
+        <Animated.View style={[styles.stack, layout.stackShift]}>
+          <View style={styles.bodyWrap}>
+            <ChatIntro intro={layout.intro} header={header} centerShift={layout.centerShift} />
+            <View style={styles.body} onTouchStart={layout.onListTouchStart} onTouchEnd={layout.onListTouchEnd}>
+              <ChatMessages />
+            </View>
+            <ChatFloatingLayer />
+          </View>
+          <ChatBottomBar />
+        </Animated.View>
+      </StripPushContext.Provider>
+      {layout.opened ? (
+        <>
+          <ChatOverlays />
+          <ChatPins />
+        </>
+      ) : null}
+    </View>
+  );
+}

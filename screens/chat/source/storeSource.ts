@@ -1,0 +1,49 @@
+// The chat store as a source of the chat screen shell: the calls the open chat's screen makes of the
+// store stand here, in one place.
+import { useMemo } from 'react';
+
+import type { ChatsStore } from '@/chat/store/ChatsStore';
+import type { Chat, Message, Thread } from '@/chat/types';
+
+import type { MessageListRow } from '../rows';
+import type { ChatSource } from './ChatSource';
+
+export interface StoreSource extends ChatSource {
+  muteChat(muted: boolean): Promise<unknown>;
+  dismissLinkOffer(): void;
+}
+
+interface StoreSourceInput {
+  store: ChatsStore;
+  id: string;
+  chat: Chat | undefined;
+  thread: Thread | undefined;
+  rows: readonly MessageListRow[];
+  items: readonly Message[] | undefined;
+}
+
+const NO_MESSAGES: readonly Message[] = Object.freeze([]);
+
+export function storeSource({ store, id, chat, thread, rows, items }: StoreSourceInput): StoreSource {
+  const quiet = !chat || chat.saved || chat.kind === 'channel';
+  return {
+    id,
+    caps: { secret: false, protectedAlways: false, stickers: true, views: true },
+    rows,
+    messages: items ?? NO_MESSAGES,
+    loaded: Boolean(thread?.loaded),
+    failed: Boolean(thread?.failed),
+    loadOlder: () => void store.loadOlder(id),
+    reload: () => void store.loadThread(id),
+    sendLocation: (point, live) => store.sendLocation(id, point, live),
+    typing: quiet ? undefined : () => store.notifyTyping(id),
+    muteChat: (muted) => store.muteChat(id, muted),
+    dismissLinkOffer: () => store.setLinkOffer(id, []),
+  };
+}
+
+/** The store's source of one chat, the same object while its inputs stay the same. */
+export function useStoreSource(input: StoreSourceInput): StoreSource {
+  const { store, id, chat, thread, rows, items } = input;
+  return useMemo(() => storeSource({ store, id, chat, thread, rows, items }), [store, id, chat, thread, rows, items]);
+}

@@ -1,0 +1,448 @@
+// The model of an open chat of the chat store: every state and service of its screen, made once per
+// render and handed to the chat screen shell.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { FlatList, TextInput } from 'react-native';
+
+import type { Message } from '@/chat/types';
+import {
+  useChat,
+  useChatGone,
+  useChatsStore,
+  useConnected,
+  useContacts,
+  useIsTyping,
+  useLinkOffer,
+  useMeId,
+  usePins,
+  usePresence,
+  useScheduled,
+  useThread,
+} from '@/chat/hooks';
+import { useDraftsLoaded } from '@/chat/drafts/useDrafts';
+import { chatName, type Translate } from '@/chat/formats';
+import { useT } from '@/app/useT';
+import { useAutoDeleteLabel } from '@/screens/chat/ephemeral/autoDelete';
+import { useSavedView } from '@/screens/media/savedView';
+import { useChatTranslation } from '@/screens/chat/translation/useChatTranslation';
+import { useFlag } from '@/services/flags';
+import { useBlockActions } from '@/services/people/blockActions';
+import { useScreenGuard } from '@/services/privacy/screenGuard';
+import { i18n } from '@/ui/i18n';
+import { useProcess } from '@/ui/theme/powerSaving';
+import { useOpened, useOverlayHeader } from '@/ui/OverlayHeader';
+import { useTopInset } from '@/ui/topInset';
+
+import { messagesKept } from '@/screens/chats/chatActions';
+import { useOpenTiming } from '@/screens/chats/openTiming';
+import { stickerMakerOn } from '@/services/stickers/makerEntry';
+import type { ChatMenu } from './rules/menuSections';
+import { useComposerHeight, usePushValues, useSettleRule, useVoiceQueue, viewerActionsOf } from './chatViewServices';
+import { PinCursor } from './pinCursor';
+import { useMentionQueue, useReactionQueue } from './queues';
+import { useChatActions } from './rules/chatActions';
+import { chatRules } from './rules/chatRules';
+import { chatStatus } from './rules/chatStatus';
+import { isMenuActionId, messageMenuSections, REACT_PREFIX } from './rules/MessageMenu';
+import { chatMenu } from './rules/menuSections';
+import { useChatMessageActions } from './rules/useChatMessageActions';
+import { rowMessages, type MessageListRow } from './rows';
+import { useChatGallery } from './useChatGallery';
+import { useChatKeyboard } from './useChatKeyboard';
+import { useChatRows } from './useChatRows';
+import { useChatViews } from './useChatViews';
+import { useListTouch } from './useListTouch';
+import type { ChatScreenModel } from './shell/model';
+import { useStoreSource } from './source/storeSource';
+import { useChatWallpaper } from './wallpaper';
+
+const NO_MENU: ChatMenu = { menuActions: [], menuReactions: null };
+export const FLASH_MS = 2200;
+const NO_QUEUE: readonly string[] = Object.freeze([]);
+
+export interface ChatViewProps {
+  id: string;
+  onShowChats?: () => void;
+  startSearching?: boolean;
+  searchAsked?: number;
+}
+
+/** The model, or what the screen shows while the chat is not there. */
+interface ChatScreenState {
+  model: ChatScreenModel | null;
+  gone: boolean;
+  failed: boolean;
+  top: number;
+  inset: number;
+  t: Translate;
+}
+
+export function useChatScreenModel({ id, onShowChats, startSearching = false, searchAsked = 0 }: ChatViewProps): ChatScreenState {
+  const t = useT() as unknown as Translate;
+  const store = useChatsStore();
+  const chat = useChat(id);
+  const thread = useThread(id);
+  const meId = useMeId();
+  const linkOffer = useLinkOffer(id);
+  const contacts = useContacts();
+  const presence = usePresence(chat && !chat.kind ? chat.peer.id : '');
+  const typing = useIsTyping(id);
+  const connected = useConnected();
+  const scheduled = useScheduled(id);
+  const pins = usePins(id);
+  const gone = useChatGone(id);
+  const draftsLoaded = useDraftsLoaded();
+  const motion = useProcess('animUi');
+  const wallpaper = useChatWallpaper(id);
+  const timerLabel = useAutoDeleteLabel();
+  const [, setSavedView] = useSavedView();
+  const header = useOverlayHeader();
+  const top = useTopInset();
+  const protectOn = useFlag('protect_messages');
+  const holdMenuOn = useFlag('message_hold_menu');
+  const forwardingOn = useFlag('message_forwarding');
+  const reactionsOn = useFlag('reactions_enabled');
+  const translationOn = useFlag('translation_enabled');
+
+  const [replyingTo, setReplyingTo] = useState<Message | null>(null);
+  const [menuFor, setMenuFor] = useState<Message | null>(null);
+  const [selected, setSelected] = useState<readonly string[]>([]);
+  const [deleting, setDeleting] = useState<readonly Message[] | null>(null);
+  const [deleteBusy, setDeleteBusy] = useState(false);
+  const [viewing, setViewing] = useState<string | null>(null);
+  const [openingOnce, setOpeningOnce] = useState<Message | null>(null);
+  const [flashText, setFlashText] = useState<string | null>(null);
+  const [searching, setSearching] = useState(startSearching);
+  const [searchText, setSearchText] = useState('');
+  const [addBannerOff, setAddBannerOff] = useState(false);
+  const [unblocking, setUnblocking] = useState(false);
+  const [asking, setAsking] = useState<Message | null>(null);
+  const [listOpen, setListOpen] = useState(false);
+  const [awayFromNewest, setAwayFromNewest] = useState(false);
+  const [lastAsked, setLastAsked] = useState(searchAsked);
+  if (searchAsked !== lastAsked) {
+    // A new search request opens the search again, also after the user closed it.
+    setLastAsked(searchAsked);
+    if (searchAsked > lastAsked) setSearching(true);
+  }
+  // One cursor per chat id: a new id gets a fresh one before anything of its chat shows.
+  const [pinHolder, setPinHolder] = useState(() => ({ id, cursor: new PinCursor() }));
+  if (pinHolder.id !== id) setPinHolder({ id, cursor: new PinCursor() });
+  const pinCursor = pinHolder.cursor;
+  const push = usePushValues();
+
+  const inputRef = useRef<TextInput>(null);
+  const listRef = useRef<FlatList<MessageListRow>>(null);
+  const insertRef = useRef<((text: string) => void) | null>(null);
+
+  const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const flash = useCallback((text: string) => {
+    setFlashText(text);
+    if (flashTimer.current !== null) clearTimeout(flashTimer.current);
+    flashTimer.current = setTimeout(() => {
+      flashTimer.current = null;
+      setFlashText(null);
+    }, FLASH_MS);
+  }, []);
+  useEffect(
+    () => () => {
+      if (flashTimer.current !== null) clearTimeout(flashTimer.current);
+    },
+    [],
+  );
+
+  useScreenGuard(Boolean(chat?.protectedContent || (protectOn && chat?.protectedByPeer)), 'chat-protected');
+  const mentions = useMentionQueue(id, awayFromNewest);
+  const reactions = useReactionQueue(id);
+  const { putInputAway, stackShift, centerShift, stickers, panelSlide, panelPan } = useChatKeyboard({ inputRef, motion });
+  const { editRef, ...messageActions } = useChatMessageActions({ setMenuFor, setSelected, setReplyingTo, inputRef, store, id, chat, meId });
+  const opened = useOpened();
+  useOpenTiming(opened);
+  const { onListTouchStart, onListTouchEnd } = useListTouch({ putInputAway, id, opened });
+  const translation = useChatTranslation({ thread, chat, i18n, meId, flash, t, id });
+  const { items } = translation;
+  const { viewability, onViewed } = useChatViews({ chat, id, store });
+  const { gallery, viewingIndex } = useChatGallery({ items, meId, t, chat, viewing });
+  const { rows, jumpTo, closeSearch, chooseSavedView, pickResult } = useChatRows({
+    items,
+    t,
+    meId,
+    listRef,
+    store,
+    id,
+    setSavedView,
+    onShowChats,
+    setSearching,
+    setSearchText,
+  });
+  const { unblock } = useBlockActions();
+
+  useSettleRule(opened, [rows, translation.translations, scheduled, pins, chat], push.settling);
+  const onComposerHeight = useComposerHeight(push);
+  useVoiceQueue(id, meId, t, items, chat);
+
+  const selectedMessages = useMemo(() => {
+    if (selected.length === 0) return [];
+    const ids = new Set(selected);
+    return rows.flatMap((row) => rowMessages(row).filter((m) => ids.has(m.id)));
+  }, [rows, selected]);
+
+  const rules = chatRules({ chat, meId, forwardingOn, reactionsOn, translationOn, protectOn });
+  const menuInput = {
+    mayReact: rules.mayReact,
+    meId,
+    setMenuFor,
+    react: messageActions.react,
+    canForward: rules.canForward,
+    protectedMessage: rules.protectedMessage,
+    canTranslate: rules.canTranslate,
+    mayPin: rules.mayPin,
+    runsRoom: rules.runsRoom,
+    translatable: translation.translatable,
+    autoTranslate: translation.autoTranslate,
+    translations: translation.translations,
+    items,
+    pins,
+    kept: messagesKept(chat),
+    stickerMakerOn: stickerMakerOn(),
+  };
+  const menu = chat ? chatMenu({ ...menuInput, chat, menuFor }) : NO_MENU;
+
+  const name = chat ? chatName(chat, t) : '';
+  const source = useStoreSource({ store, id, chat, thread, rows, items });
+  const actions = useChatActions({
+    store,
+    id,
+    replyingTo,
+    setReplyingTo,
+    editing: messageActions.editing,
+    t,
+    meId,
+    name,
+    chat,
+    setSelected,
+    setMenuFor,
+    startReply: messageActions.startReply,
+    startEdit: messageActions.startEdit,
+    setDeleting,
+    flash,
+    pinCursor,
+    setPinAsking: setAsking,
+    jumpTo,
+    deleting,
+    setDeleteBusy,
+    setUnblocking,
+    unblock,
+    translations: translation.translations,
+    switchTranslation: translation.switchTranslation,
+  });
+
+
+  const selecting = selected.length > 0;
+  if (!chat) return { model: null, gone, failed: Boolean(thread?.failed), top, inset: header.inset, t };
+
+  const status = chatStatus({ connected, t, typing, chat, presence }).status;
+  const showEmpty = Boolean(thread?.loaded) && rows.length === 0;
+  const isAdminOfRoom = chat.myRole === 'owner' || chat.myRole === 'admin';
+  const intro = chat.kind === 'group' && Boolean(thread?.loaded) && (items?.length ?? 0) <= 1 && items?.[0]?.body === 'created';
+  const ephemeralAllowed = !chat.kind && !chat.saved;
+  const holdMenuOf = holdMenuOn
+    ? (message: Message) => {
+        const m = chatMenu({ ...menuInput, chat, menuFor: message });
+        return {
+          sections: messageMenuSections(m.menuActions, undefined, t),
+          reactions: m.menuReactions ?? undefined,
+          onPick: (action: string) => {
+            if (action.startsWith(REACT_PREFIX)) m.menuReactions?.onPick(action.slice(REACT_PREFIX.length));
+            else if (isMenuActionId(action)) actions.onMenuPick(action, message);
+          },
+        };
+      }
+    : undefined;
+  const viewerActions = viewerActionsOf({
+    items,
+    chat,
+    forwardingOn,
+    openForward: actions.openForward,
+    startReply: messageActions.startReply,
+    setDeleting,
+    jumpTo,
+  });
+
+
+  const model: ChatScreenModel = {
+    source,
+    chat,
+    name,
+    meId,
+    layout: {
+      testID: 'chat-view',
+      wallpaper,
+      header,
+      opened,
+      publishOpened: true,
+      push: motion ? push : null,
+      stackShift,
+      centerShift,
+      intro,
+      onListTouchStart,
+      onListTouchEnd,
+      voiceBar: (messageId) => {
+        if (items?.some((m) => m.id === messageId)) jumpTo(messageId);
+      },
+    },
+    top: {
+      searching,
+      top,
+      searchText,
+      setSearchText,
+      closeSearch,
+      selecting,
+      setSelected,
+      selected,
+      selectedMessages,
+      startReply: messageActions.startReply,
+      canForward: rules.canForward,
+      openForward: actions.openForward,
+      setDeleting,
+      name,
+      chat,
+      chooseSavedView,
+      openProfile: actions.openProfile,
+      status,
+      putInputAway,
+      setSearching,
+      typing,
+    },
+    banners: {
+      chat,
+      id,
+      items,
+      meId,
+      searching,
+      selecting,
+      translatable: translation.translatable,
+      offerTranslation: translation.offerTranslation,
+      autoTranslate: translation.autoTranslate,
+      strip: translation.strip,
+      translationPrefs: translation.translationPrefs,
+      offerDismissed: translation.offerDismissed,
+      ownLanguage: translation.ownLanguage,
+      switchTranslation: translation.switchTranslation,
+      setStrip: translation.setStrip,
+      setOfferDismissed: translation.setOfferDismissed,
+      pins,
+      pinCursor,
+      goToPin: actions.goToPin,
+      togglePin: actions.togglePin,
+      openPinsList: () => {
+        putInputAway();
+        setListOpen(true);
+      },
+      timerLabel,
+      addBannerOff,
+      setAddBannerOff,
+      isAdminOfRoom,
+    },
+    list: {
+      opened,
+      showEmpty,
+      header,
+      centerShift,
+      listRef,
+      selected,
+      selecting,
+      setAwayFromNewest,
+      awayFromNewest,
+      stickers,
+      viewability,
+      onViewed,
+      pinCursor,
+      retryMessage: messageActions.retryMessage,
+      setOpeningOnce,
+      setViewing,
+      cancelUpload: messageActions.cancelUpload,
+      protectedMessage: rules.protectedMessage,
+      toggleSelected: messageActions.toggleSelected,
+      setMenuFor,
+      holdMenuOf,
+      startReply: messageActions.startReply,
+      jumpTo,
+      react: messageActions.react,
+      translatable: translation.translatable,
+      autoTranslate: translation.autoTranslate,
+      translations: translation.translations,
+      openOrigin: messageActions.openOrigin,
+      openComments: messageActions.openComments,
+      mentionQueue: mentions.queue,
+      onMentionShown: mentions.next,
+      reactionQueue: reactionsOn ? reactions.queue : NO_QUEUE,
+      onReactionShown: reactions.next,
+    },
+    floating: { id, name, searching, items, searchText, meId, pickResult, header },
+    bottom: {
+      onComposerHeight,
+      fieldRoom: motion ? push.room : undefined,
+      chat,
+      name,
+      unblocking,
+      onUnblock: actions.onUnblock,
+      id,
+      searching,
+      draftsLoaded,
+      sendText: actions.sendText,
+      sendMedia: actions.sendMedia,
+      sendPicked: actions.sendPicked,
+      ephemeralAllowed,
+      scheduleText: actions.scheduleText,
+      scheduleMedia: actions.scheduleMedia,
+      scheduled,
+      replyBar: actions.replyBar,
+      setReplyingTo,
+      editingBar: actions.editingBar,
+      saveEdit: messageActions.saveEdit,
+      cancelEdit: messageActions.cancelEdit,
+      editRef,
+      inputRef,
+      insertRef,
+      stickers,
+      putInputAway,
+      muteChat: source.muteChat,
+    },
+    overlays: {
+      flashText,
+      gallery,
+      viewingIndex,
+      chat,
+      rows,
+      viewing,
+      meId,
+      viewerActions,
+      setViewing,
+      openingOnce,
+      setOpeningOnce,
+      linkOffer,
+      contacts,
+      dismissLinkOffer: source.dismissLinkOffer,
+      id,
+      menuFor,
+      menuActions: menu.menuActions,
+      menuReactions: menu.menuReactions,
+      onMenuPick: actions.onMenuPick,
+      setMenuFor,
+      deleting,
+      mineOnly: rules.mineOnly,
+      name,
+      deleteBusy,
+      confirmDelete: actions.confirmDelete,
+      setDeleting,
+      stickers,
+      panelSlide,
+      panelPan,
+      sendText: actions.sendText,
+      insertRef,
+    },
+    pins: { chat, name, pins, asking, setAsking, listOpen, setListOpen, togglePin: actions.togglePin, pickPin: actions.pickPin },
+    slots: {},
+  };
+  return { model, gone, failed: Boolean(thread?.failed), top, inset: header.inset, t };
+}

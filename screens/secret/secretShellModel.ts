@@ -1,0 +1,212 @@
+// The chat screen shell's model of a secret chat, put together from the secret screen's parts: the
+// shared pieces get what a secret chat offers (no selection, forwarding, reactions, stickers or
+// pins sheet) and the secret screen's own pieces go into the shell's slots.
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+
+import type { Translate } from '@/chat/formats/translate';
+import type { Chat, Message } from '@/chat/types';
+import type { SecretChat } from '@/secret/storage';
+import type { ChatScreenModel } from '@/screens/chat/shell/model';
+import { VIEWABILITY } from '@/screens/chat/useChatViews';
+import type { OverlayHeaderState } from '@/ui/OverlayHeader';
+
+import { actionsOf } from './messageActions';
+import type { SecretScreenParts } from './useSecretScreenModel';
+
+interface SecretShellInput {
+  parts: SecretScreenParts;
+  chat: SecretChat;
+  record: Chat;
+  id: string;
+  name: string;
+  userId: string;
+  t: Translate;
+  top: number;
+  header: OverlayHeaderState;
+  wallpaper: string;
+  Frame: ComponentType<{ children?: ReactNode }> | undefined;
+  footer: ReactElement;
+  empty: ReactNode;
+  keyStrip: ReactNode;
+  bottom: ReactNode;
+  openSafety: () => void;
+}
+
+const noop = () => undefined;
+const no = () => false;
+const yes = () => true;
+const noLabel = () => '';
+const NONE: readonly string[] = Object.freeze([]);
+const NONE_MESSAGES: readonly Message[] = Object.freeze([]);
+const NO_CONTACTS = Object.freeze([]);
+
+export function secretShellModel(input: SecretShellInput): ChatScreenModel {
+  const { parts, chat, record, id, name, userId, t, top, header } = input;
+  const { source, state, search, keyboard, translation, refs } = parts;
+  const { searching, setSearching, searchText, setSearchText } = search;
+  const closeSearch = () => {
+    setSearching(false);
+    setSearchText('');
+  };
+  const verified = chat.verified && !chat.keyChanged;
+  const status = { text: t(verified ? 'secret.chat.verified' : 'secret.title'), highlight: verified, dot: null };
+  const menuActions = state.menuFor ? (actionsOf(state.menuFor, parts.actionContext) as ChatScreenModel['overlays']['menuActions']) : [];
+  return {
+    source,
+    chat: record,
+    name,
+    meId: userId,
+    layout: {
+      testID: 'secret-chat',
+      wallpaper: input.wallpaper,
+      header,
+      opened: true,
+      publishOpened: false,
+      push: null,
+      stackShift: keyboard.stackShift,
+      centerShift: keyboard.centerShift,
+      intro: false,
+      onListTouchStart: parts.onTouchStart,
+      onListTouchEnd: parts.onTouchEnd,
+      voiceBar: null,
+    },
+    top: {
+      searching,
+      top,
+      searchText,
+      setSearchText,
+      closeSearch,
+      selecting: false,
+      setSelected: noop,
+      selected: NONE,
+      selectedMessages: NONE_MESSAGES,
+      startReply: parts.startReply,
+      canForward: no,
+      openForward: noop,
+      setDeleting: noop,
+      name,
+      chat: record,
+      chooseSavedView: noop,
+      openProfile: input.openSafety,
+      status,
+      putInputAway: keyboard.putInputAway,
+      setSearching,
+      typing: false,
+    },
+    banners: {
+      chat: record,
+      id,
+      items: source.messages,
+      meId: userId,
+      searching,
+      selecting: false,
+      translatable: translation.translatable,
+      offerTranslation: translation.offerTranslation,
+      autoTranslate: translation.autoTranslate,
+      strip: translation.strip,
+      translationPrefs: translation.translationPrefs,
+      offerDismissed: translation.offerDismissed,
+      ownLanguage: translation.ownLanguage,
+      switchTranslation: translation.switchTranslation,
+      setStrip: translation.setStrip,
+      setOfferDismissed: translation.setOfferDismissed,
+      pins: parts.data.view.pins,
+      pinCursor: parts.pinCursor,
+      goToPin: parts.goToPin,
+      togglePin: parts.togglePin,
+      timerLabel: noLabel,
+      addBannerOff: true,
+      setAddBannerOff: noop,
+      isAdminOfRoom: false,
+    },
+    list: {
+      showEmpty: source.rows.length === 0,
+      header,
+      centerShift: keyboard.centerShift,
+      listRef: refs.listRef,
+      selected: NONE,
+      selecting: false,
+      setAwayFromNewest: parts.away.setAway,
+      awayFromNewest: parts.away.away,
+      stickers: keyboard.stickers,
+      viewability: VIEWABILITY,
+      onViewed: noop,
+      pinCursor: parts.pinCursor,
+      retryMessage: noop,
+      cancelUpload: noop,
+      toggleSelected: noop,
+      setMenuFor: state.setMenuFor,
+      holdMenuOf: parts.holdMenuOf,
+      startReply: parts.startReply,
+      jumpTo: parts.jumpTo,
+      react: noop,
+      openOrigin: noop,
+      openComments: noop,
+      setOpeningOnce: state.setOpeningOnce,
+      setViewing: state.setViewing,
+      protectedMessage: yes,
+      translatable: true,
+      autoTranslate: translation.autoTranslate,
+      translations: translation.translations,
+      voiceTranslate: parts.voiceTranslate,
+      mentionQueue: NONE,
+      onMentionShown: noop,
+      reactionQueue: NONE,
+      onReactionShown: noop,
+      footer: input.footer,
+      empty: input.empty,
+    },
+    floating: {
+      id,
+      name,
+      searching,
+      items: source.messages,
+      searchText,
+      meId: userId,
+      header,
+      local: true,
+      pickResult: (picked) => {
+        closeSearch();
+        setTimeout(() => parts.jumpTo(picked.id), 80);
+      },
+    },
+    bottom: null,
+    overlays: {
+      flashText: parts.flashText,
+      flashTestID: 'secret-chat-flash',
+      gallery: parts.gallery,
+      viewingIndex: parts.viewingIndex,
+      chat: record,
+      rows: source.rows,
+      viewing: state.viewing,
+      meId: userId,
+      viewerActions: parts.viewerActions,
+      setViewing: state.setViewing,
+      openingOnce: state.openingOnce,
+      setOpeningOnce: state.setOpeningOnce,
+      onceSource: parts.onceSource,
+      linkOffer: undefined,
+      contacts: NO_CONTACTS,
+      dismissLinkOffer: noop,
+      id,
+      menuFor: state.menuFor,
+      menuActions,
+      menuReactions: null,
+      onMenuPick: (action, message) => parts.onMenuPick(action, message),
+      setMenuFor: state.setMenuFor,
+      deleting: state.deleting ? [state.deleting] : null,
+      mineOnly: no,
+      name,
+      deleteBusy: false,
+      confirmDelete: parts.confirmDelete,
+      setDeleting: (list) => state.setDeleting(list?.[0] ?? null),
+      stickers: keyboard.stickers,
+      panelSlide: keyboard.panelSlide,
+      panelPan: keyboard.panelPan,
+      sendText: parts.sendText,
+      insertRef: refs.insertRef,
+    },
+    pins: null,
+    slots: { Frame: input.Frame, underBanners: input.keyStrip, bottom: input.bottom },
+  };
+}
