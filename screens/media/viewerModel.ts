@@ -1,7 +1,7 @@
 // The media viewer's model: the open page, zoom and bar state, the pager's handlers, the close drag
 // and its animated styles, and the menu. The viewer body builds it once and hands it down by context.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { useWindowDimensions, type FlatList, type NativeScrollEvent, type NativeSyntheticEvent, type ViewToken } from 'react-native';
+import { useWindowDimensions, type FlatList, type ViewStyle, type NativeScrollEvent, type NativeSyntheticEvent, type ViewToken } from 'react-native';
 import { Gesture, type PanGesture } from 'react-native-gesture-handler';
 import { Easing, Extrapolation, interpolate, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -65,7 +65,7 @@ const BARS_FADE_PX = 120;
 const SNAP_AFTER_MS = 150;
 
 type Scroll = NativeSyntheticEvent<NativeScrollEvent>;
-type Styled = ReturnType<typeof useAnimatedStyle>;
+type Styled = ReturnType<typeof useAnimatedStyle<ViewStyle>>;
 
 export interface ViewerModel {
   items: readonly MediaViewerItem[];
