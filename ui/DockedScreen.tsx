@@ -42,6 +42,16 @@ export interface DockedList<T> {
   footer?: ReactNode;
 }
 
+/** How the content scrolls, where a screen asks more of it than the plain scroller. */
+export interface DockedScroll {
+  returnToTop?: boolean;
+  holdScroll?: boolean;
+  scrollMirror?: SharedValue<number>;
+  snapRanges?: readonly SnapRange[];
+  scrollControl?: { current: ((offset: number) => void) | null };
+  listShift?: SharedValue<number>;
+}
+
 export interface DockedScreenProps<T = unknown> {
   title?: string;
   compactTitle?: string;
@@ -61,13 +71,8 @@ export interface DockedScreenProps<T = unknown> {
   contentStyle?: StyleProp<ViewStyle>;
   list?: DockedList<T>;
   smoothRows?: boolean;
-  returnToTop?: boolean;
   onScrollBeginDrag?: () => void;
-  holdScroll?: boolean;
-  scrollMirror?: SharedValue<number>;
-  snapRanges?: readonly SnapRange[];
-  scrollControl?: { current: ((offset: number) => void) | null };
-  listShift?: SharedValue<number>;
+  scroll?: DockedScroll;
   listTop?: ReactNode;
   inlineToolbar?: boolean;
   overlay?: ReactNode;
@@ -113,6 +118,8 @@ export function paddingsOf(style: ViewStyle): ViewStyle {
   return out as ViewStyle;
 }
 
+const NO_SCROLL: DockedScroll = {};
+
 export function DockedScreen<T>(props: DockedScreenProps<T>) {
   const {
     title,
@@ -133,18 +140,14 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
     contentStyle,
     list,
     smoothRows = true,
-    returnToTop = false,
     onScrollBeginDrag,
-    holdScroll = false,
-    scrollMirror,
-    snapRanges,
-    scrollControl,
-    listShift,
+    scroll = NO_SCROLL,
     listTop,
     inlineToolbar = false,
     overlay,
     children,
   } = props;
+  const { returnToTop = false, holdScroll = false, scrollMirror, snapRanges, scrollControl, listShift } = scroll;
   const styles = useStyles();
   const blur = useBlurHeaders();
   const tabInset = useTabBarInset();

@@ -1,7 +1,7 @@
 // The pieces of every step that asks for a code sent by e-mail: its length, its input, the link
 // that asks for another code, and the countdown that holds that link back.
 import { forwardRef, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, View, type TextInput as RNTextInput } from 'react-native';
+import { Pressable, View, type TextInput as RNTextInput, type TextInputProps } from 'react-native';
 
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
@@ -10,6 +10,17 @@ import { CardField } from './fields';
 import { useT } from './useT';
 
 export const CODE_LENGTH = 6;
+
+/** How the keyboard and the system's autofill treat a one-time code. */
+const CODE_INPUT = {
+  keyboardType: 'number-pad',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  maxLength: CODE_LENGTH,
+  textContentType: 'oneTimeCode',
+  autoComplete: 'one-time-code',
+  returnKeyType: 'done',
+} as const satisfies TextInputProps;
 
 export interface Countdown {
   /** Whole seconds still to wait; 0 or less means no wait. */
@@ -69,13 +80,7 @@ export const CodeField = forwardRef<RNTextInput, CodeFieldProps>(function CodeFi
         value={value}
         onChangeText={(text) => onChange(codeOf(text))}
         placeholder={placeholder ?? t('otp.placeholder')}
-        keyboardType="number-pad"
-        autoCapitalize="none"
-        autoCorrect={false}
-        maxLength={CODE_LENGTH}
-        textContentType="oneTimeCode"
-        autoComplete="one-time-code"
-        returnKeyType="done"
+        {...CODE_INPUT}
         onSubmitEditing={() => onSubmit?.()}
         autoFocus={autoFocus}
       />

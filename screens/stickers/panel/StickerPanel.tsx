@@ -48,6 +48,16 @@ export interface StickerPanelProps {
 
 const HOLD_MS = 320;
 const MODES: readonly PanelMode[] = ['emoji', 'stickers'];
+/** The grid's fixed list settings: rows rendered in small batches, taps kept while the keyboard is up. */
+const GRID_LIST = {
+  maxToRenderPerBatch: 6,
+  updateCellsBatchingPeriod: 30,
+  windowSize: 5,
+  removeClippedSubviews: Platform.OS !== 'web',
+  showsVerticalScrollIndicator: false,
+  keyboardShouldPersistTaps: 'always',
+  scrollEventThrottle: 16,
+} as const;
 
 export const EmojiCell = memo(function EmojiCell({ character, width, onPick }: { character: string; width: number; onPick: (e: string) => void }) {
   return (
@@ -288,17 +298,11 @@ export function StickerPanel({ animate, height, dragGesture, onDismiss, onPickSt
             keyExtractor={(_r, i) => String(i)}
             getItemLayout={(_d, index) => ({ length: row, offset: row * index, index })}
             initialNumToRender={firstRows}
-            maxToRenderPerBatch={6}
-            updateCellsBatchingPeriod={30}
-            windowSize={5}
-            removeClippedSubviews={Platform.OS !== 'web'}
-            showsVerticalScrollIndicator={false}
-            keyboardShouldPersistTaps="always"
+            {...GRID_LIST}
             contentContainerStyle={styles.grid}
             onScroll={(e) => {
               tracker.scrolled(e.nativeEvent.contentOffset.y);
             }}
-            scrollEventThrottle={16}
             onScrollEndDrag={(e) => {
               if (e.nativeEvent.contentOffset.y < -48) onDismiss();
             }}

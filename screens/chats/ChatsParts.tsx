@@ -1,0 +1,275 @@
+// The pieces of the chats tab: the top bar's controls, the folder tabs, the search field, the list's
+// body and rows, the select bar and the menus. Each takes its part of the tab's model.
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+
+import type { Chat } from '@/chat/types';
+import { proxyAvailable } from '@/native/proxy/bridge';
+import { ProxyHint } from '@/screens/proxy/ProxyHint';
+import { setSecretMode } from '@/screens/secret/peers';
+import { BirthdayStrip, STORIES_ROW_HEIGHT } from '@/screens/stories/StoriesHeader';
+import { AnnouncementStrip } from '@/services/announcements/AnnouncementStrip';
+import { useDockedHeaderMetrics } from '@/ui/DockedHeader';
+import type { DockedList } from '@/ui/DockedScreen';
+import { EmptyState } from '@/ui/EmptyState';
+import { FlipRow } from '@/ui/flipRows';
+import { HeaderActionGroup, HeaderPill, HeaderTextPill } from '@/ui/HeaderActions';
+import { SkeletonRows } from '@/ui/SkeletonRows';
+import { useTheme } from '@/ui/theme';
+
+import { ArchiveRow } from './ArchiveRow';
+import { ChatMenu, EditBar } from './chatActions';
+import { ChatListRow } from './ChatListRow';
+import { useChatsScreen, type ChatsModel } from './chatsModel';
+import { openFolderEditor } from './folderActions';
+import { FolderTabs } from './FolderTabs';
+import { ChatsRoutes, openRoute } from './navigation';
+import { AtSearchResults } from './search/AtSearchResults';
+import { ChatSearchField, ChatSearchRoom } from './search/ChatSearchField';
+import { ChatSearchStart } from './search/ChatSearchStart';
+import { HOLD_GAP } from './search/rules';
+import { SecretContent } from './SecretContent';
+import { Softly } from './Softly';
+import { useT } from './useT';
+
+const SELECT_SPACE = 60;
+const ARCHIVE_IN = FadeIn.duration(220);
+const ARCHIVE_OUT = FadeOut.duration(160);
+
+/** Edit or Done; absent in secret mode. */
+export function ChatsLeading() {
+  const t = useT();
+  const selectMode = useChatsScreen((m) => m.selectMode);
+  const setSelecting = useChatsScreen((m) => m.setSelecting);
+  return selectMode ? (
+    <HeaderTextPill label={t('common.done')} onPress={() => setSelecting(false)} />
+  ) : (
+    <HeaderTextPill label={t('chats.edit')} onPress={() => setSelecting(true)} />
+  );
+}
+
+/** Compose, and with secret chats on the switch between the two lists; absent in select mode. */
+export function ChatsAction() {
+  const t = useT();
+  const secretOn = useChatsScreen((m) => m.secretOn);
+  const secretMode = useChatsScreen((m) => m.secretMode);
+  if (!secretOn) return <HeaderPill icon="edit" label={t('chats.compose')} onPress={() => openRoute(ChatsRoutes.newMessage)} />;
+  if (secretMode) {
+    return (
+      <HeaderActionGroup
+        items={[
+          { icon: 'message', label: t('secret.switch.toRegular'), onPress: () => setSecretMode(false) },
+          { icon: 'edit', label: t('chats.compose'), onPress: () => openRoute(ChatsRoutes.secretNew) },
+        ]}
+      />
+    );
+  }
+  return (
+    <HeaderActionGroup
+      items={[
+        { icon: 'lock', label: t('secret.switch.toSecret'), onPress: () => setSecretMode(true) },
+        { icon: 'edit', label: t('chats.compose'), onPress: () => openRoute(ChatsRoutes.newMessage) },
+      ]}
+    />
+  );
+}
+
+/** The search field's resting room and, with folders on and the search closed, the folder tabs. */
+export function ChatsToolbar() {
+  const metrics = useDockedHeaderMetrics(0, false);
+  const m = useChatsScreen((model) => model);
+  const storiesShown = m.stories.searchStart > 0;
+  const restY = metrics.barTotal + (storiesShown ? STORIES_ROW_HEIGHT : 0) + HOLD_GAP;
+  return (
+    <>
+      <ChatSearchRoom room={m.room} restY={restY} left={16} />
+      {m.foldersShown && !m.searchOpen ? (
+        <FolderTabs
+          tab={m.currentTab}
+          chats={m.unarchived}
+          folders={m.folders}
+          onSelect={m.onSelectTab}
+          onEdit={m.onEditFolder}
+          onMove={m.folderActions.move}
+          onDelete={m.folderActions.askDelete}
+        />
+      ) : null}
+    </>
+  );
+}
+
+export function ChatsSearch() {
+  const t = useT();
+  const theme = useTheme();
+  const m = useChatsScreen((model) => model);
+  const inputRef = useChatsScreen((model) => model.inputRef);
+  return (
+    <>
+      {m.stories.overlay}
+      <ChatSearchField
+        value={m.queryText}
+        onChangeText={m.setQueryText}
+        placeholder={t('chats.searchPlaceholder')}
+        onFocus={m.onSearchFocus}
+        onBlur={m.onSearchBlur}
+        inputRef={inputRef}
+        scrollY={m.searchScroll}
+        room={m.room}
+        squash={!m.searchOpen && !m.secretMode}
+        open={m.searchOpen}
+        cancelLabel={t('common.cancel')}
+        cancelColor={theme.primary}
+        onCancel={m.cancelSearch}
+      />
+    </>
+  );
+}
+
+function ListedRow({ chat }: { chat: Chat }) {
+  const selecting = useChatsScreen((m) => m.rowsSelecting);
+  const picked = useChatsScreen((m) => m.rowsSelecting && m.selection.includes(chat.id));
+  const handlers = useChatsScreen((m) => m.handlers);
+  return <ChatListRow chat={chat} selecting={selecting} picked={picked} handlers={handlers} />;
+}
+
+function AtResults({ alone }: { alone: boolean }) {
+  const query = useChatsScreen((m) => m.query);
+  const shown = useChatsScreen((m) => m.shownIds);
+  return <AtSearchResults query={query} shown={shown} alone={alone} />;
+}
+
+/** The virtual list's rows, when the list is virtual and shows rows or nothing. */
+export function chatsListOf(m: ChatsModel): DockedList<Chat> | undefined {
+  if (!m.virtual || m.secretMode || m.content === 'skeleton' || m.content === 'offline') return undefined;
+  const rows = m.content === 'rows';
+  return {
+    data: rows ? m.listed : [],
+    keyExtractor: (c) => c.id,
+    renderItem: (chat) => <ListedRow chat={chat} />,
+    footer: m.selectMode ? <View style={{ height: SELECT_SPACE }} /> : m.atSearch && rows ? <AtResults alone={m.listed.length === 0} /> : undefined,
+  };
+}
+
+/** What the list shows for its content: the search's start page, rows, or one of the empty pages. */
+function ChatsMain() {
+  const t = useT();
+  const m = useChatsScreen((model) => model);
+  switch (m.content) {
+    case 'start':
+      return (
+        <Softly slow>
+          <ChatSearchStart chats={m.unarchived} onOpen={m.open} />
+        </Softly>
+      );
+    case 'atAlone':
+      return <AtResults alone />;
+    case 'noMatches':
+      return (
+        <Softly>
+          <EmptyState
+            title={t('chats.noMatches.title')}
+            message={t('chats.noMatches.message')}
+            actionLabel={t('search.clear')}
+            onAction={() => m.setQueryText('')}
+          />
+        </Softly>
+      );
+    case 'rows':
+      if (m.virtual) return null;
+      return (
+        <>
+          {m.listed.map((chat) => (
+            <FlipRow key={chat.id} book={m.plainBook} rowKey={chat.id}>
+              <ListedRow chat={chat} />
+            </FlipRow>
+          ))}
+          {m.atSearch ? <AtResults alone={false} /> : null}
+        </>
+      );
+    case 'empty':
+      return (
+        <EmptyState
+          title={t('chats.empty.title')}
+          message={t('chats.empty.message')}
+          actionLabel={t('chats.empty.action')}
+          onAction={() => openRoute(ChatsRoutes.newMessage)}
+        />
+      );
+    case 'folderEmpty':
+      return (
+        <EmptyState
+          title={t('folders.empty.folderTitle')}
+          message={t('folders.empty.folderMessage')}
+          actionLabel={t('folders.empty.addChats')}
+          onAction={() => openFolderEditor({ id: m.currentFolder?.id })}
+        />
+      );
+    case 'filterEmpty':
+      return <EmptyState title={t('folders.empty.filterTitle')} message={t('folders.empty.filterMessage')} />;
+    default:
+      return null;
+  }
+}
+
+/** The content above and in place of the rows: the secret list, the skeleton, offline, or the strips and the main page. */
+export function ChatsBody() {
+  const t = useT();
+  const m = useChatsScreen((model) => model);
+  if (m.secretMode) return <SecretContent engine={m.secret.engine} query={m.query} searchOpen={m.searchOpen} />;
+  if (m.content === 'skeleton') return <SkeletonRows />;
+  if (m.content === 'offline') {
+    return (
+      <EmptyState
+        title={t('chats.offline.title')}
+        message={t('chats.offline.message')}
+        actionLabel={proxyAvailable ? t('proxy.title') : undefined}
+        onAction={proxyAvailable ? () => openRoute(ChatsRoutes.proxy) : undefined}
+      />
+    );
+  }
+  let strips: ReactNode = null;
+  if (!m.searchOpen) {
+    strips = (
+      <>
+        <Softly>
+          <ProxyHint />
+        </Softly>
+        {!m.selectMode ? <BirthdayStrip /> : null}
+        <Softly>
+          <AnnouncementStrip />
+        </Softly>
+        {m.loaded && m.archived.length > 0 && m.currentTab === 'all' ? (
+          <Animated.View entering={m.motion ? ARCHIVE_IN : undefined} exiting={m.motion ? ARCHIVE_OUT : undefined}>
+            <ArchiveRow chats={m.archived} onPress={() => openRoute(ChatsRoutes.archive)} />
+          </Animated.View>
+        ) : null}
+      </>
+    );
+  }
+  return (
+    <>
+      {strips}
+      <ChatsMain />
+      {m.selectMode && !m.virtual ? <View style={{ height: SELECT_SPACE }} /> : null}
+    </>
+  );
+}
+
+export function ChatsEditBar() {
+  const count = useChatsScreen((m) => m.selection.length);
+  const onBar = useChatsScreen((m) => m.onBar);
+  return <EditBar count={count} allArchived={false} onPress={onBar} />;
+}
+
+/** The held chat's menu and the dialogs of the chat and folder actions. */
+export function ChatsMenus() {
+  const m = useChatsScreen((model) => model);
+  return (
+    <>
+      <ChatMenu chat={m.heldSummary} actions={m.menuActions} onPick={m.onMenuPick} onClose={m.dropHeld} />
+      {m.actions.dialogs}
+      {m.foldersShown ? m.folderActions.dialogs : null}
+    </>
+  );
+}

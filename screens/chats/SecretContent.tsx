@@ -1,0 +1,48 @@
+// The secret chats in secret mode: a spinner until they answered, then the archive row and the list.
+import { ActivityIndicator } from 'react-native';
+
+import { useSecretQuery, type SecretStatus } from '@/screens/secret/hooks';
+import { knownName } from '@/screens/secret/peers';
+import { matchesSearch } from '@/screens/secret/rowParts';
+import { SecretChatList } from '@/screens/secret/secretList';
+import type { SecretChat } from '@/secret/storage';
+import { EmptyState } from '@/ui/EmptyState';
+import { useTheme } from '@/ui/theme';
+
+import { ArchiveRow } from './ArchiveRow';
+import { ChatsRoutes, openRoute } from './navigation';
+import { useT } from './useT';
+
+export function SecretContent({ engine, query, searchOpen }: { engine: SecretStatus['engine']; query: string; searchOpen: boolean }) {
+  const t = useT();
+  const theme = useTheme();
+  const answer = useSecretQuery(engine, (e) => e.listChats());
+  if (answer === null) return <ActivityIndicator color={theme.primary} style={{ marginTop: 48 }} />;
+  if (answer.length === 0) {
+    return (
+      <EmptyState
+        title={t('secret.list.emptyTitle')}
+        message={t('secret.list.emptyMessage')}
+        actionLabel={t('secret.list.new')}
+        onAction={() => openRoute(ChatsRoutes.secretNew)}
+      />
+    );
+  }
+  const archivedSecret = answer.filter((c) => c.archivedAt != null);
+  const matches = (c: SecretChat) => matchesSearch(c, knownName(c.peerUser), query);
+  const listedSecret = answer.filter((c) => c.archivedAt == null && matches(c));
+  return (
+    <>
+      {!searchOpen && archivedSecret.length > 0 ? (
+        <ArchiveRow
+          summary={{
+            names: archivedSecret.map((c) => knownName(c.peerUser) ?? '…').join(', '),
+            unread: archivedSecret.reduce((s, c) => s + c.unread, 0),
+          }}
+          onPress={() => openRoute(ChatsRoutes.secretArchive)}
+        />
+      ) : null}
+      <SecretChatList chats={listedSecret} inArchive={false} />
+    </>
+  );
+}

@@ -1,0 +1,440 @@
+// The chats tab's model: what the store publishes, narrowed by tab, folder and search; the search's
+// opening motion; select mode and the held chat; and the handlers of rows, menus and bars. The screen
+// builds it once and hands it down by context; its pieces take their part with `useChatsScreen`.
+import { createContext, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { Keyboard, type TextInput as RNTextInput } from 'react-native';
+import { Easing, useDerivedValue, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { folderIdOf, rememberedTab, rememberTab, useFolders } from '@/chat/folders';
+import { chatName } from '@/chat/formats/names';
+import { useChatListFailed, useChatListLoaded, useChats, useChatsStore, useConnected } from '@/chat/hooks';
+import type { Chat } from '@/chat/types';
+import { useSecretStatus, type SecretStatus } from '@/screens/secret/hooks';
+import { useSecretMode } from '@/screens/secret/peers';
+import { useStoriesHeader, type StoriesHeader } from '@/screens/stories/StoriesHeader';
+import { useAuth } from '@/service/AuthProvider';
+import { feedback } from '@/services/feedback';
+import { useFlag } from '@/services/flags';
+import { useScreenGuard } from '@/services/privacy/screenGuard';
+import { useFlipRows, type FlipBook } from '@/ui/flipRows';
+import { useProcess } from '@/ui/theme/powerSaving';
+import { useLatest } from '@/ui/useLatest';
+
+import { useBackPress } from './backPress';
+import { useChatActions, useNativeRowMenu, type ChatActions, type EditBarKey, type MenuSummary } from './chatActions';
+import type { RowFade, RowHandlers } from './ChatListRow';
+import { openFolderEditor, useFolderActions, type FolderActions } from './folderActions';
+import { contentOf, currentTabOf, isUnread, menuActionsOf, tabChatsOf, type ListContent } from './listRules';
+import { openChat } from './navigation';
+import { noteChatTap } from './openTiming';
+import { preloadChatMedia, preloadSignature, PRELOAD_CHATS_MAX } from './preload';
+import { useSearchRoom, type SearchRoom } from './search/ChatSearchField';
+import { chatMatches, isAtSearch, NO_MATCH_WAIT_MS, savedMatches, searchQuery, shownIdOf } from './search/rules';
+import { useT } from './useT';
+
+const OPEN_TIMING = { duration: 260, easing: Easing.out(Easing.cubic) };
+const FADE_OUT = { duration: 140, easing: Easing.out(Easing.quad) };
+const FADE_IN = { duration: 220, easing: Easing.out(Easing.cubic) };
+/** How long the rows slide aside when select mode turns on or off. */
+const ROWS_MOVE_MS = 400;
+
+type Folders = ReturnType<typeof useFolders>;
+
+export interface ChatsModel {
+  chats: readonly Chat[];
+  unarchived: readonly Chat[];
+  archived: readonly Chat[];
+  loaded: boolean;
+  connected: boolean;
+  folders: Folders;
+  foldersShown: boolean;
+  currentTab: string;
+  currentFolder: Folders[number] | undefined;
+  secret: SecretStatus;
+  secretOn: boolean;
+  secretMode: boolean;
+  motion: boolean;
+  stories: StoriesHeader;
+  room: SharedValue<SearchRoom>;
+
+  queryText: string;
+  setQueryText: (text: string) => void;
+  query: string;
+  searching: boolean;
+  searchOpen: boolean;
+  atSearch: boolean;
+  listed: readonly Chat[];
+  shownIds: ReadonlySet<string>;
+  content: ListContent;
+  virtual: boolean;
+  switching: boolean;
+  plainBook: FlipBook;
+  inputRef: RefObject<RNTextInput | null>;
+  searchScroll: SharedValue<number>;
+  openShift: SharedValue<number>;
+  storyScroll: SharedValue<number>;
+  onSearchFocus: () => void;
+  onSearchBlur: () => void;
+  cancelSearch: () => void;
+
+  selectMode: boolean;
+  rowsSelecting: boolean;
+  rowsMoving: boolean;
+  selection: readonly string[];
+  setSelecting: (on: boolean) => void;
+  handlers: RowHandlers;
+  open: (chatId: string) => void;
+  fade: RowFade;
+  onSelectTab: (tab: string) => void;
+  onEditFolder: (id?: string) => void;
+  onBar: (key: EditBarKey) => void;
+
+  heldSummary: MenuSummary | null;
+  menuActions: readonly string[];
+  onMenuPick: (id: string) => void;
+  dropHeld: () => void;
+  actions: ChatActions;
+  folderActions: FolderActions;
+}
+
+export const ChatsScreenContext = createContext<ChatsModel | null>(null);
+
+/** What a piece of the chats tab takes from its model. */
+export function useChatsScreen<T>(pick: (model: ChatsModel) => T): T {
+  const model = useContext(ChatsScreenContext);
+  if (!model) throw new Error('useChatsScreen outside the chats tab');
+  return pick(model);
+}
+
+/** Opening and closing the search moves the page and fades the rows; the field follows both. */
+function useSearchMotion(searchOpen: boolean, motion: boolean, searchStartHeight: number, storyScroll: SharedValue<number>, setRowsOut: (out: boolean) => void) {
+  const rowFade = useSharedValue(1);
+  const openShift = useSharedValue(0);
+  const openness = useSharedValue(0);
+  const heldFold = useSharedValue(0);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (searchOpen === wasOpen.current) return;
+    wasOpen.current = searchOpen;
+    if (searchOpen) {
+      heldFold.set(searchStartHeight);
+      openShift.set(withTiming(Math.max(0, searchStartHeight - storyScroll.get()), OPEN_TIMING));
+      openness.set(withTiming(1, OPEN_TIMING));
+      if (motion) {
+        rowFade.set(
+          withTiming(0, FADE_OUT, (finished) => {
+            if (finished) scheduleOnRN(setRowsOut, true);
+          }),
+        );
+      } else {
+        rowFade.set(1);
+      }
+    } else {
+      openShift.set(withTiming(0, OPEN_TIMING));
+      openness.set(withTiming(0, OPEN_TIMING));
+      if (motion) {
+        rowFade.set(
+          withTiming(1, FADE_IN, (finished) => {
+            if (finished) scheduleOnRN(setRowsOut, false);
+          }),
+        );
+      } else {
+        rowFade.set(1);
+      }
+    }
+  }, [searchOpen, motion, searchStartHeight, heldFold, openShift, openness, rowFade, storyScroll, setRowsOut]);
+  const searchScroll = useDerivedValue(() => {
+    const o = openness.get();
+    return (1 - o) * (storyScroll.get() + openShift.get()) + o * heldFold.get();
+  });
+  return { rowFade, openShift, searchScroll };
+}
+
+/** Select mode: the circles come and go, and the rows slide aside while they do. */
+function useSelectMode() {
+  const [selectMode, setSelectMode] = useState(false);
+  const [selection, setSelection] = useState<readonly string[]>([]);
+  const [rowsMoving, setRowsMoving] = useState(false);
+  const moveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const setSelecting = useCallback((on: boolean) => {
+    setSelectMode(on);
+    if (!on) setSelection([]);
+    setRowsMoving(true);
+    if (moveTimer.current) clearTimeout(moveTimer.current);
+    moveTimer.current = setTimeout(() => setRowsMoving(false), ROWS_MOVE_MS);
+  }, []);
+  useEffect(
+    () => () => {
+      if (moveTimer.current) clearTimeout(moveTimer.current);
+    },
+    [],
+  );
+  return { selectMode, selection, setSelection, rowsMoving, setSelecting };
+}
+
+/** The tab switch: remembered, and the rows skip their motion for the frame it happens in. */
+function useTabSwitch() {
+  const [tab, setTab] = useState(rememberedTab);
+  const [switching, setSwitching] = useState(false);
+  const switchFrame = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (switchFrame.current !== null) cancelAnimationFrame(switchFrame.current);
+    },
+    [],
+  );
+  const onSelectTab = useCallback((next: string) => {
+    rememberTab(next);
+    setTab(next);
+    setSwitching(true);
+    if (switchFrame.current !== null) cancelAnimationFrame(switchFrame.current);
+    switchFrame.current = requestAnimationFrame(() => {
+      switchFrame.current = null;
+      setSwitching(false);
+    });
+  }, []);
+  return { tab, switching, onSelectTab };
+}
+
+export function useChatsModel(): ChatsModel {
+  const t = useT();
+  const store = useChatsStore();
+  const { user } = useAuth();
+  const chats = useChats();
+  const loaded = useChatListLoaded();
+  const failed = useChatListFailed();
+  const connected = useConnected();
+  const folders = useFolders();
+  const foldersFlag = useFlag('chat_folders');
+  const virtualFlag = useFlag('chat_list_virtualized');
+  const secret = useSecretStatus();
+  const secretOn = secret.status === 'on';
+  const secretMode = useSecretMode() && secretOn;
+  const motion = useProcess('animUi');
+  const preloadOn = useProcess('preloadMedia');
+
+  const [queryText, setQueryText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [held, setHeld] = useState<Chat | null>(null);
+  const [rowsOut, setRowsOut] = useState(false);
+  const savedAsked = useRef(false);
+  const [noMatchWaited, setNoMatchWaited] = useState(false);
+  const inputRef = useRef<RNTextInput>(null);
+  const { selectMode, selection, setSelection, rowsMoving, setSelecting } = useSelectMode();
+  const { tab, switching, onSelectTab } = useTabSwitch();
+
+  const solidness = useSharedValue(0);
+  const storyScroll = useSharedValue(0);
+  const room = useSearchRoom();
+
+  // Worked out at every render.
+  const unarchived = useMemo(() => chats.filter((c) => c.archivedAt == null), [chats]);
+  const archived = useMemo(() => chats.filter((c) => c.archivedAt != null), [chats]);
+  const selectedChats = useMemo(() => {
+    const picked = new Set(selection);
+    return unarchived.filter((c) => picked.has(c.id));
+  }, [unarchived, selection]);
+  const foldersShown = foldersFlag && !secretMode;
+  const currentTab = currentTabOf(tab, foldersShown, folders, unarchived);
+  const currentFolderId = folderIdOf(currentTab);
+  const currentFolder = currentFolderId === null ? undefined : folders.find((f) => f.id === currentFolderId);
+  const tabChats = useMemo(() => tabChatsOf(currentTab, unarchived, currentFolder), [currentTab, unarchived, currentFolder]);
+  const query = searchQuery(queryText);
+  const searching = query !== '';
+  const searchOpen = focused || queryText !== '';
+  const atSearch = isAtSearch(queryText, secretMode);
+  const savedMatch = searching && !secretMode && savedMatches(query, user, t);
+  const listed = searching ? unarchived.filter((c) => chatMatches(c, query, t) || (c.saved && savedMatch)) : tabChats;
+  const shownIds = useMemo(() => new Set(listed.map(shownIdOf)), [listed]);
+  const noMatches = searching && listed.length === 0 && !atSearch;
+  const solid = !selectMode && searchOpen && !secretMode && (!motion || rowsOut);
+  const searchStart = solid && !searching;
+  const virtual = virtualFlag && !secretMode && loaded && unarchived.length > 0;
+  const menuActions = menuActionsOf(foldersShown, currentFolder !== undefined);
+  // Rows reach select mode on a render of lower priority, so the switch never holds up input.
+  const rowsSelecting = useDeferredValue(selectMode);
+
+  useEffect(() => {
+    solidness.set(solid ? 1 : 0);
+  }, [solid, solidness]);
+
+  const stories = useStoriesHeader({ scrollY: storyScroll, title: t('chats.title'), shown: !secretMode && !selectMode && loaded });
+  const { rowFade, openShift, searchScroll } = useSearchMotion(searchOpen, motion, stories.searchStart, storyScroll, setRowsOut);
+
+  // The nothing-found page waits 250 ms after the last match went, and goes at once.
+  useEffect(() => {
+    if (!noMatches) return;
+    const timer = setTimeout(() => setNoMatchWaited(true), NO_MATCH_WAIT_MS);
+    return () => {
+      clearTimeout(timer);
+      setNoMatchWaited(false);
+    };
+  }, [noMatches]);
+  const noMatchesShown = noMatches && noMatchWaited;
+
+  // The Saved messages chat is asked for once when it matches and the store does not hold it.
+  const hasSaved = chats.some((c) => c.saved);
+  useEffect(() => {
+    if (!savedMatch || hasSaved || savedAsked.current) return;
+    savedAsked.current = true;
+    store.openSaved().catch(() => {
+      savedAsked.current = false;
+    });
+  }, [savedMatch, hasSaved, store]);
+
+  const onSearchFocus = () => {
+    if (!searchOpen) setRowsOut(false);
+    setFocused(true);
+    // A search in select mode would leave the rows faded and no start page: opening it leaves select mode.
+    if (selectMode) setSelecting(false);
+  };
+  const cancelSearch = useCallback(() => {
+    setQueryText('');
+    inputRef.current?.blur();
+    Keyboard.dismiss();
+    setFocused(false);
+  }, []);
+  useBackPress(searchOpen, cancelSearch);
+  const latestSearch = useLatest({ focused, queryText });
+  useEffect(() => {
+    const sub = Keyboard.addListener('keyboardDidHide', () => {
+      const now = latestSearch.current;
+      if (now.focused && now.queryText.trim() === '') inputRef.current?.blur();
+    });
+    return () => sub.remove();
+  }, [latestSearch]);
+
+  // The first chats' media, warmed whenever their media or the process's permission changes.
+  const signature = preloadSignature(unarchived);
+  const firstChats = useLatest(unarchived);
+  useEffect(() => {
+    if (!preloadOn || !/[^,]/.test(signature)) return;
+    void preloadChatMedia(firstChats.current.slice(0, PRELOAD_CHATS_MAX));
+  }, [signature, preloadOn, firstChats]);
+
+  // Actions.
+  const emptySelection = useCallback(() => setSelection([]), [setSelection]);
+  const actions = useChatActions(emptySelection);
+  const folderActions = useFolderActions();
+  useNativeRowMenu();
+  const open = useCallback((chatId: string) => {
+    noteChatTap();
+    openChat(chatId);
+  }, []);
+  const latest = useLatest({ actions, store });
+  const handlers = useMemo<RowHandlers>(
+    () => ({
+      open,
+      toggle: (chatId) => {
+        feedback.selection();
+        setSelection((list) => (list.includes(chatId) ? list.filter((x) => x !== chatId) : [...list, chatId]));
+      },
+      hold: (chat) => setHeld(chat),
+      read: (chat) => latest.current.store.markChatRead(chat.id),
+      unread: (chat) => void latest.current.store.markChatUnread(chat.id, true).catch(() => feedback.warning()),
+      pin: (chat) => void latest.current.actions.pin([chat]),
+      mute: (chat) => void latest.current.store.muteChat(chat.id, !chat.muted).catch(() => feedback.warning()),
+      remove: (chat) => latest.current.actions.askDelete([chat]),
+      archive: (chat) => void latest.current.actions.archive([chat], true),
+    }),
+    [open, latest, setSelection],
+  );
+
+  const heldSummary = useMemo<MenuSummary | null>(
+    () => (held ? { name: chatName(held, t), pinned: held.pinnedAt != null, archived: held.archivedAt != null } : null),
+    [held, t],
+  );
+  const onMenuPick = (id: string) => {
+    const chat = held;
+    setHeld(null);
+    if (!chat) return;
+    if (id === 'pin') void actions.pin([chat]);
+    else if (id === 'archive') void actions.archive([chat], true);
+    else if (id === 'addToFolder') folderActions.pickFolderFor(chat.id);
+    else if (id === 'removeFromFolder') {
+      if (currentFolder) folderActions.removeFrom(currentFolder.id, chat.id);
+    } else actions.askDelete([chat]);
+  };
+
+  const onBar = (key: EditBarKey) => {
+    if (key === 'read') actions.markRead(selectedChats.length > 0 ? selectedChats : tabChats.filter(isUnread));
+    else if (key === 'archive') void actions.archive(selectedChats, true);
+    else actions.askDelete(selectedChats);
+  };
+
+  const content = contentOf({
+    loaded,
+    failed,
+    anyChat: chats.length > 0,
+    searchStart,
+    atSearch,
+    searching,
+    searchOpen,
+    noMatchesShown,
+    virtual,
+    tab: currentTab,
+    inFolder: currentFolder !== undefined,
+    listed: listed.length,
+  });
+  const plainKeys = useMemo(() => (!virtual && content === 'rows' ? listed.map((c) => c.id) : []), [virtual, content, listed]);
+  const plainBook = useFlipRows(plainKeys, !searchOpen && !switching);
+
+  const onEditFolder = useCallback((id?: string) => openFolderEditor(id ? { id } : {}), []);
+  const fade = useMemo<RowFade>(() => ({ fade: rowFade, solid: solidness }), [rowFade, solidness]);
+  useScreenGuard(secretMode, 'secret-list');
+
+  return {
+    chats,
+    unarchived,
+    archived,
+    loaded,
+    connected,
+    folders,
+    foldersShown,
+    currentTab,
+    currentFolder,
+    secret,
+    secretOn,
+    secretMode,
+    motion,
+    stories,
+    room,
+    queryText,
+    setQueryText,
+    query,
+    searching,
+    searchOpen,
+    atSearch,
+    listed,
+    shownIds,
+    content,
+    virtual,
+    switching,
+    plainBook,
+    inputRef,
+    searchScroll,
+    openShift,
+    storyScroll,
+    onSearchFocus,
+    onSearchBlur: () => setFocused(false),
+    cancelSearch,
+    selectMode,
+    rowsSelecting,
+    rowsMoving,
+    selection,
+    setSelecting,
+    handlers,
+    open,
+    fade,
+    onSelectTab,
+    onEditFolder,
+    onBar,
+    heldSummary,
+    menuActions,
+    onMenuPick,
+    dropHeld: () => setHeld(null),
+    actions,
+    folderActions,
+  };
+}
