@@ -11,7 +11,7 @@ import { installChatPorts } from '@/chat/store/ports';
 import type { Chat, Message, Thread } from '@/chat/types';
 import { formatClock, managesPolls, systemText, writtenByMe, type PollRulesChat, type Translate } from '@/chat/formats';
 import { useT } from '@/app/useT';
-import { callEngine } from '@/calls/engine/callEngine';
+import { callCommands } from '@/calls/callCommands';
 import { useRoundRecordingActive } from '@/screens/composer/roundRecording';
 import type { PanelController } from '@/screens/stickers/panel/panelController';
 import type { MessageTranslations } from '@/chat/translation/messages';
@@ -384,7 +384,7 @@ const RowBody = memo(function RowBody(p: RowBodyProps) {
           p.privateChat
             ? (hasVideo) => {
                 feedback.selection();
-                void callEngine.startCall({ id: chat.peer.id, name: p.name }, { hasVideo, chatId: chat.id });
+                void callCommands.startCall({ id: chat.peer.id, name: p.name }, { hasVideo, chatId: chat.id });
               }
             : undefined
         }
