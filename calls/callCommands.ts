@@ -5,7 +5,7 @@ import { callEngine } from './engine/callEngine';
 import type { CallView } from './engine/callView';
 import type { RecordKind } from './engine/recordKinds';
 
-export type { CallPhase, CallView } from './engine/callView';
+export type { CallView } from './engine/callView';
 
 export interface CallCommands {
   startCall(peer: { id: string; name: string }, options: { hasVideo: boolean; chatId?: string; anonymous?: boolean }): Promise<boolean>;

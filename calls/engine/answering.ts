@@ -13,13 +13,13 @@ import { acceptCall, endCall } from '../callApi';
 import { getVoipToken } from '../callPlatform';
 import { callPorts } from './ports';
 import { RETRY_WINDOW_MS, type CallContext, type CallRole } from './callView';
+import { armNativeStart, type NativeStart } from './connect';
 import { retryPause } from './frame';
-import { armNativeStart, type StartState } from './outgoing';
 import type { CallOrder } from './phases';
 
 export interface AnsweringContext {
   readonly c: CallContext | null;
-  readonly start: StartState;
+  readonly nativeStart: NativeStart;
   getUserId(): string | null;
   ensureAccount(accountId: string): Promise<boolean>;
   send(c: CallContext, order: CallOrder): Promise<void> | null;

@@ -337,6 +337,23 @@ describe('ending', () => {
     expect(calls.fetchCall).not.toHaveBeenCalled();
   });
 
+  test('a media stop that throws still ends everything else, and its failure comes out once', async () => {
+    h.release();
+    h = harness({ kit: true });
+    await ringOut();
+    await flush();
+    const c = h.engine.inspectCall()!;
+    jest.spyOn(h.media(), 'stop').mockImplementation(() => {
+      throw new Error('stuck');
+    });
+    expect(() => h.engine.finish('completed', true)).toThrow('stuck');
+    expect(h.engine.getSnapshot()).toMatchObject({ phase: 'ended', endedWith: 'completed' });
+    expect([c.poll, c.quick, c.ping]).toEqual([null, null, null]);
+    expect(h.kit!.named('reportEnded')).toEqual([['sys1', 'remoteEnded']]);
+    await jest.advanceTimersByTimeAsync(2200);
+    expect(h.engine.getSnapshot()).toBe(DEFAULT_VIEW);
+  });
+
   test('polling refuses an ended context', async () => {
     await ringOut();
     const c = h.engine.inspectCall()!;

@@ -19,7 +19,7 @@ import * as recorder from '../recording/recorder';
 import * as answering from './answering';
 import { attach, type AttachContext } from './attach';
 import { newContext, type CallContext, type CallInit, type CallRole, type CallView, type RecordNote } from './callView';
-import { connect, type ConnectContext } from './connect';
+import { connect, type ConnectContext, type NativeStart } from './connect';
 import { releaseRealtimeFor, runEffects, type EffectContext } from './effects';
 import * as ending from './ending';
 import * as frame from './frame';
@@ -33,7 +33,6 @@ import * as signals from './signals';
 import * as timers from './timers';
 
 export type { CallPhase, CallView } from './callView';
-export type { ErrorListener } from './outgoing';
 export { isMyContact, nativeReason, retryPause } from './frame';
 
 export interface EngineConfig {
@@ -185,7 +184,7 @@ export class CallEngine {
 
   private buildCore(): Core {
     const engine = this;
-    const nativeStart: outgoing.StartState = { starting: false, resolveNativeStarted: null };
+    const nativeStart: NativeStart = { resolve: null };
     const link: mediaStart.LinkState = { realtimeForCall: false, proxyRepair: null };
     return {
       get c() {
@@ -205,7 +204,8 @@ export class CallEngine {
       },
       screen: { openedFor: null, pending: false, tries: 0 },
       signals: { fetching: false, noticeTimer: null },
-      start: nativeStart,
+      start: { starting: false },
+      nativeStart,
       link,
       wiring: { attached: false, pttWired: false },
       app: { pipArmed: false },
@@ -227,7 +227,7 @@ export class CallEngine {
       trace: (step) => frame.trace(engine.context, step),
       syncModalsHidden: () => engine.syncModalsHidden(),
       finishCall: (c, endedWith, tellSystem) => void engine.send(c, { type: 'end', reason: endedWith, tellSystem }),
-      systemCallStarted: () => nativeStart.resolveNativeStarted?.(),
+      systemCallStarted: () => nativeStart.resolve?.(),
       releaseRealtime: () => releaseRealtimeFor(link),
       forgetScreen: () => screen.forgetScreen(engine.core),
       attach: () => engine.attach(),

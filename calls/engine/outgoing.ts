@@ -10,20 +10,21 @@ import { logEvent } from '@/services/usage';
 import { endCall, startCall as postStartCall } from '../callApi';
 import { callKinds, knownCallRefusal } from '../callKinds';
 import { callPorts } from './ports';
-import { hasEnded, NATIVE_START_WAIT_MS, type CallContext, type CallInit } from './callView';
+import { hasEnded, type CallContext, type CallInit } from './callView';
+import { armNativeStart, type NativeStart } from './connect';
 import type { CallOrder } from './phases';
 
 export type ErrorListener = (kind: string, afterScreen?: boolean) => void;
 
-/** A call being placed (between the tap and the new call) and the wait for the system's start. */
+/** A call being placed, between the tap and the new call. */
 export interface StartState {
   starting: boolean;
-  resolveNativeStarted: (() => void) | null;
 }
 
 export interface OutgoingContext {
   readonly c: CallContext | null;
   readonly start: StartState;
+  readonly nativeStart: NativeStart;
   readonly errorListeners: ReadonlySet<ErrorListener>;
   getUserId(): string | null;
   isOwnAccount(userId: string): boolean;
@@ -48,17 +49,6 @@ function tellErrors(e: OutgoingContext, kind: string, afterScreen?: boolean): vo
       // One failing listener does not keep the others from hearing.
     }
   }
-}
-
-/** Sets up the wait for the phone's call system to confirm a started call, at most 3 s. */
-export function armNativeStart(e: { readonly start: StartState }, c: CallContext): void {
-  c.nativeStarted = new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, NATIVE_START_WAIT_MS);
-    e.start.resolveNativeStarted = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-  });
 }
 
 export async function startCall(
