@@ -2,6 +2,7 @@
 // signed-in account. One registration run at a time; a run that fails tries again with growing
 // pauses, and one the service refuses for good is not repeated for the same account and token.
 import { isApiError } from '@/service/api';
+import { createStore } from '@/service/createStore';
 import { sleep } from '@/service/timers';
 import { reportUnexpected } from '@/services/crash';
 import { registerVoip } from '@/services/push/registerVoip';
@@ -10,25 +11,19 @@ export const VOIP_REGISTER_TRIES = 4;
 export const VOIP_RETRY_STEP_MS = 1500;
 export const VOIP_REPORT_AREA = 'calls: VoIP push registration';
 
-let token: string | null = null;
-const listeners = new Set<() => void>();
+const tokenStore = createStore<string | null>(null);
 
 export function getVoipToken(): string | null {
-  return token;
+  return tokenStore.getState();
 }
 
 /** Stores a new token and tells every listener; the same token again changes nothing. */
 export function setVoipToken(next: string | null): void {
-  if (next === token) return;
-  token = next;
-  for (const listener of [...listeners]) listener();
+  tokenStore.setState(() => next);
 }
 
 export function onVoipToken(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return tokenStore.subscribe(listener);
 }
 
 let voipAccount: string | null = null;
@@ -37,7 +32,10 @@ let voipToldKey: string | null = null;
 let voipRefusedKey: string | null = null;
 let voipRegistering = false;
 
-const currentKey = (): string | null => (voipAccount && token ? `${voipAccount}:${token}` : null);
+const currentKey = (): string | null => {
+  const token = tokenStore.getState();
+  return voipAccount && token ? `${voipAccount}:${token}` : null;
+};
 
 /** The account for which pushes are wanted (the signed-in user), or none. */
 export function setVoipAccount(accountId: string | null): void {
@@ -54,7 +52,7 @@ const unreachable = (e: unknown) => isApiError(e) && (e.status === 0 || e.status
 const refusedForGood = (e: unknown) => isApiError(e) && e.status >= 400 && e.status < 500 && ![401, 408, 429].includes(e.status);
 
 async function tell(): Promise<void> {
-  const value = token;
+  const value = tokenStore.getState();
   const key = currentKey();
   if (!key || !value || voipRegistering) return;
   if (key === voipToldKey || key === voipRefusedKey) return;
@@ -92,8 +90,9 @@ onVoipToken(() => void tell());
 
 /** For tests: the state of a fresh app run. */
 export function resetVoip(): void {
-  token = null;
+  // Without an account the registration has nothing to do with the news.
   voipAccount = null;
+  tokenStore.setState(() => null);
   voipToldKey = null;
   voipRefusedKey = null;
   voipRegistering = false;

@@ -3,13 +3,23 @@ import { currentAppState } from '@/platform/appState';
 import { getCallKit } from '@/native/systemCall';
 import { callPorts } from '../engine/ports';
 import { VIDEO_IN_BACKGROUND, type CallContext } from '../engine/callView';
-import type { Engine } from '../engine/engineTypes';
+
+export interface AppStateContext {
+  readonly c: CallContext | null;
+  readonly app: { pipArmed: boolean };
+  readonly modalSyncPending: boolean;
+  update(patch: { videoOn: boolean }): void;
+  trace(step: string): void;
+  syncModalsHidden(): void;
+  retryScreenOpen(): void;
+  moveRingingToSystem(): void;
+}
 
 // One camera repair per call: a camera that fails with access granted would otherwise loop
 // through report, re-ask and reopen without end.
 const cameraRepaired = new WeakSet<CallContext>();
 
-export function onAppState(e: Engine, state: string): void {
+export function onAppState(e: AppStateContext, state: string): void {
   const c = e.c;
   if (c) e.trace(`app ${state}`);
   if (state === 'active' && e.modalSyncPending) e.syncModalsHidden();
@@ -21,7 +31,7 @@ export function onAppState(e: Engine, state: string): void {
   }
   if (state === 'background') {
     e.moveRingingToSystem();
-    if (c && c.view.videoOn && !c.backgroundPaused && c.view.phase !== 'ended' && !VIDEO_IN_BACKGROUND && !e.pipArmed) {
+    if (c && c.view.videoOn && !c.backgroundPaused && c.view.phase !== 'ended' && !VIDEO_IN_BACKGROUND && !e.app.pipArmed) {
       c.backgroundPaused = true;
       c.media?.setVideo(false);
     }
@@ -33,11 +43,11 @@ export function onAppState(e: Engine, state: string): void {
   }
 }
 
-export function setPipArmed(e: Engine, armed: boolean): void {
-  e.pipArmed = armed;
+export function setPipArmed(e: AppStateContext, armed: boolean): void {
+  e.app.pipArmed = armed;
 }
 
-export async function onMediaProblem(e: Engine, kind: 'microphone' | 'camera'): Promise<void> {
+export async function onMediaProblem(e: AppStateContext, kind: 'microphone' | 'camera'): Promise<void> {
   const c = e.c;
   if (!c) return;
   if (kind === 'camera' && c.view.videoOn) {
@@ -49,7 +59,7 @@ export async function onMediaProblem(e: Engine, kind: 'microphone' | 'camera'): 
   else c.accessMissing.add(kind);
 }
 
-export async function reaskAccess(e: Engine, c: CallContext, kind: 'microphone' | 'camera'): Promise<void> {
+export async function reaskAccess(e: AppStateContext, c: CallContext, kind: 'microphone' | 'camera'): Promise<void> {
   if (kind === 'camera') {
     if (cameraRepaired.has(c)) return;
     cameraRepaired.add(c);

@@ -1,33 +1,30 @@
 // Hold (through the phone's call system when it holds the call, else locally), the loudspeaker
 // and the audio outputs.
 import { getCallKit, type AudioEndpoint } from '@/native/systemCall';
-import type { Engine } from '../engine/engineTypes';
+import type { CallContext } from '../engine/callView';
+import type { CallOrder } from '../engine/phases';
+
+export interface HoldContext {
+  readonly c: CallContext | null;
+  send(c: CallContext, order: CallOrder): Promise<void> | null;
+  update(patch: { speaker: boolean }): void;
+  updateProximity(): void;
+}
 
 export const SPEAKER_ID = 'speaker';
 
-export function toggleHold(e: Engine): void {
+/** Through the phone's call system when it holds the call, else here; only while connected. */
+export function toggleHold(e: HoldContext): void {
   const c = e.c;
-  if (!c || c.view.phase !== 'connected') return;
-  const wanted = !c.view.held;
-  const kit = getCallKit();
-  if (kit && c.nativeId) {
-    // A late failure holds only its own call, never the one current when it arrives.
-    kit.setOnHold(c.nativeId, wanted).catch(() => {
-      if (e.c === c && c.view.phase !== 'ended') e.setHeld(wanted);
-    });
-    return;
-  }
-  e.setHeld(wanted);
+  if (c) e.send(c, { type: 'toggleHold' });
 }
 
-export function setHeld(e: Engine, held: boolean): void {
+export function setHeld(e: HoldContext, held: boolean): void {
   const c = e.c;
-  if (!c) return;
-  c.media?.setHold?.(held);
-  e.update({ held });
+  if (c) e.send(c, { type: 'held', held });
 }
 
-export function toggleSpeaker(e: Engine): void {
+export function toggleSpeaker(e: HoldContext): void {
   const c = e.c;
   if (!c) return;
   const wanted = !c.view.speaker;
@@ -46,7 +43,7 @@ export function audioEndpoints(): AudioEndpoint[] {
   }
 }
 
-export function chooseAudioEndpoint(e: Engine, endpointId: string): void {
+export function chooseAudioEndpoint(e: HoldContext, endpointId: string): void {
   const c = e.c;
   if (!c) return;
   const speaker = endpointId === SPEAKER_ID;

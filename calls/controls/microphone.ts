@@ -3,12 +3,20 @@
 import { getCallKit } from '@/native/systemCall';
 import type { CallMedia } from '../mediaFactory';
 import { setCallRecordingMuted } from '../recording/control';
-import type { Engine } from '../engine/engineTypes';
+import type { CallContext, CallView } from '../engine/callView';
+
+export interface MicrophoneContext {
+  readonly c: CallContext | null;
+  /** When push-to-talk or the talk button last changed. */
+  readonly mic: { changedAt: number };
+  update(patch: Partial<Pick<CallView, 'muted' | 'pushToTalk' | 'talking'>>): void;
+  trace(step: string): void;
+}
 
 /** A system mute report this soon after a push-to-talk change may be its echo. */
 export const PTT_ECHO_MS = 1500;
 
-export function toggleMute(e: Engine): void {
+export function toggleMute(e: MicrophoneContext): void {
   const c = e.c;
   if (!c) return;
   const wanted = !c.view.muted;
@@ -17,27 +25,27 @@ export function toggleMute(e: Engine): void {
     kit.setMuted(c.nativeId, wanted).catch(() => undefined);
     return;
   }
-  e.applyMuted(wanted);
+  applyMuted(e, wanted);
 }
 
-export function onSystemMute(e: Engine, systemCallId: string, isMuted: boolean): void {
+export function onSystemMute(e: MicrophoneContext, systemCallId: string, isMuted: boolean): void {
   const c = e.c;
   if (!c || systemCallId !== c.nativeId) return;
   const v = c.view;
   const gateClosed = !v.talking;
-  if (v.pushToTalk && isMuted !== v.muted && isMuted === gateClosed && Date.now() - e.pttChangedAt < PTT_ECHO_MS) {
+  if (v.pushToTalk && isMuted !== v.muted && isMuted === gateClosed && Date.now() - e.mic.changedAt < PTT_ECHO_MS) {
     e.trace(`system ${isMuted ? 'mute' : 'unmute'} ignored as a push-to-talk echo`);
     return;
   }
-  e.applyMuted(isMuted);
+  applyMuted(e, isMuted);
 }
 
-export function applyMuted(e: Engine, muted: boolean): void {
+export function applyMuted(e: MicrophoneContext, muted: boolean): void {
   e.update({ muted });
-  e.applyMicrophone();
+  applyMicrophone(e);
 }
 
-export function applyMicrophone(e: Engine, media?: CallMedia | null): void {
+export function applyMicrophone(e: MicrophoneContext, media?: CallMedia | null): void {
   const c = e.c;
   if (!c) return;
   const m = media === undefined ? c.media : media;
@@ -54,19 +62,19 @@ export function applyMicrophone(e: Engine, media?: CallMedia | null): void {
   setCallRecordingMuted(silent);
 }
 
-export function setPushToTalk(e: Engine, on: boolean): void {
+export function setPushToTalk(e: MicrophoneContext, on: boolean): void {
   const c = e.c;
   if (!c || on === c.view.pushToTalk) return;
-  e.pttChangedAt = Date.now();
+  e.mic.changedAt = Date.now();
   e.update({ pushToTalk: on, talking: false });
-  e.applyMicrophone();
+  applyMicrophone(e);
 }
 
-export function setTalking(e: Engine, talking: boolean): void {
+export function setTalking(e: MicrophoneContext, talking: boolean): void {
   const c = e.c;
   if (!c || talking === c.view.talking) return;
   if (talking && !c.view.pushToTalk) return;
-  e.pttChangedAt = Date.now();
+  e.mic.changedAt = Date.now();
   e.update({ talking });
-  e.applyMicrophone();
+  applyMicrophone(e);
 }

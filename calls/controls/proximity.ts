@@ -3,33 +3,38 @@
 import { getCallKit } from '@/native/systemCall';
 import { callProximityAvailable, startCallProximity } from '../callPlatform';
 import type { CallContext } from '../engine/callView';
-import type { Engine } from '../engine/engineTypes';
+
+export interface ProximityContext {
+  readonly c: CallContext | null;
+  /** The short wait before "away from the ear" counts. */
+  readonly near: { timer: ReturnType<typeof setTimeout> | null };
+}
 
 export const FAR_DELAY_MS = 350;
 
-export function updateProximity(e: Engine): void {
+export function updateProximity(e: ProximityContext): void {
   const c = e.c;
   const wanted =
     !!c && (c.view.phase === 'connecting' || c.view.phase === 'connected') && c.routeBuiltIn && callProximityAvailable();
   if (wanted && c && !c.stopProximity) {
-    c.stopProximity = startCallProximity((near) => e.onNear(near));
+    c.stopProximity = startCallProximity((near) => onNear(e, near));
     return;
   }
-  if (!wanted && c && c.stopProximity) e.stopProximity(c);
+  if (!wanted && c && c.stopProximity) stopProximity(e, c);
 }
 
 /**
  * Ends the watch. At the end of a call (`quiet`) the ear state is dropped without asking the media
  * for the camera again: a camera request queued now could open a camera after the media stop.
  */
-export function stopProximity(e: Engine, c: CallContext | null | undefined, quiet = false): void {
-  e.clearNearTimer();
+export function stopProximity(e: ProximityContext, c: CallContext | null | undefined, quiet = false): void {
+  clearNearTimer(e);
   if (c) {
     if (quiet) {
       c.nearPaused = false;
       c.nearEarpiece = false;
     } else if (e.c === c) {
-      e.onNear(false, true);
+      onNear(e, false, true);
     }
     const stop = c.stopProximity;
     c.stopProximity = null;
@@ -41,23 +46,23 @@ export function stopProximity(e: Engine, c: CallContext | null | undefined, quie
   }
 }
 
-export function clearNearTimer(e: Engine): void {
-  if (e.nearTimer) clearTimeout(e.nearTimer);
-  e.nearTimer = null;
+export function clearNearTimer(e: ProximityContext): void {
+  if (e.near.timer) clearTimeout(e.near.timer);
+  e.near.timer = null;
 }
 
-export function onNear(e: Engine, near: boolean, immediate = false): void {
+export function onNear(e: ProximityContext, near: boolean, immediate = false): void {
   const c = e.c;
   if (!c) return;
   if (!near && !immediate) {
-    if (e.nearTimer) return;
-    e.nearTimer = setTimeout(() => {
-      e.nearTimer = null;
-      e.onNear(false, true);
+    if (e.near.timer) return;
+    e.near.timer = setTimeout(() => {
+      e.near.timer = null;
+      onNear(e, false, true);
     }, FAR_DELAY_MS);
     return;
   }
-  e.clearNearTimer();
+  clearNearTimer(e);
   const kit = getCallKit();
   if (!near) {
     if (c.nearPaused) {

@@ -3,9 +3,16 @@ import { getCallKit } from '@/native/systemCall';
 import { flag } from '@/services/flags';
 import { callPorts } from '../engine/ports';
 import { callKinds } from '../callKinds';
-import type { Engine } from '../engine/engineTypes';
+import type { CallContext } from '../engine/callView';
+import type { CallOrder } from '../engine/phases';
 
-export async function toggleVideo(e: Engine): Promise<void> {
+export interface VideoContext {
+  readonly c: CallContext | null;
+  send(c: CallContext, order: CallOrder): Promise<void> | null;
+  update(patch: { videoOn: boolean }): void;
+}
+
+export async function toggleVideo(e: VideoContext): Promise<void> {
   const c = e.c;
   if (!c) return;
   const wanted = !c.view.videoOn;
@@ -22,20 +29,13 @@ export async function toggleVideo(e: Engine): Promise<void> {
   e.update({ videoOn: wanted });
 }
 
-export function switchCamera(e: Engine): void {
+export function switchCamera(e: VideoContext): void {
   e.c?.media?.switchCamera?.();
 }
 
-export async function toggleScreenShare(e: Engine): Promise<void> {
+export async function toggleScreenShare(e: VideoContext): Promise<void> {
   const c = e.c;
   const media = c?.media;
-  if (!c || !media?.setScreenShare || c.view.phase !== 'connected' || c.view.held || !flag('call_screen_share')) return;
-  const wanted = !c.view.screenSharing;
-  let answer = false;
-  try {
-    answer = await media.setScreenShare(wanted);
-  } catch {
-    answer = false;
-  }
-  if (e.c === c) e.update({ screenSharing: wanted && answer });
+  if (!c || !media?.setScreenShare || !flag('call_screen_share')) return;
+  await e.send(c, { type: 'share' });
 }

@@ -5,39 +5,53 @@ import { isApiError } from '@/service/api';
 import { realtime } from '@/service/realtime';
 import { sleep } from '@/service/timers';
 import { CallCodes, CallEndReasons, type CallEndReason } from '@/service/wire';
-import { getCallKit } from '@/native/systemCall';
+import { getCallKit, type SystemCall } from '@/native/systemCall';
 import { reportUnexpected } from '@/services/crash';
 import { loadToken } from '@/services/push/pushToken';
 import { logEvent } from '@/services/usage';
 import { acceptCall, endCall } from '../callApi';
-import { getVoipToken, stopRingtone } from '../callPlatform';
+import { getVoipToken } from '../callPlatform';
 import { callPorts } from './ports';
-import { RETRY_WINDOW_MS, type CallContext } from './callView';
-import type { Engine } from './engineTypes';
+import { RETRY_WINDOW_MS, type CallContext, type CallRole } from './callView';
+import { armNativeStart, type NativeStart } from './connect';
 import { retryPause } from './frame';
-import { armNativeStart } from './outgoing';
+import type { CallOrder } from './phases';
 
-const live = (e: Engine, c: CallContext) => e.c === c && c.view.phase !== 'ended';
+export interface AnsweringContext {
+  readonly c: CallContext | null;
+  readonly nativeStart: NativeStart;
+  getUserId(): string | null;
+  ensureAccount(accountId: string): Promise<boolean>;
+  send(c: CallContext, order: CallOrder): Promise<void> | null;
+  trace(step: string): void;
+  adoptSystemCall(session: SystemCall): void;
+  repairProxyForCall(): Promise<void>;
+  keepRealtimeForCall(): void;
+  startMedia(role: CallRole): void;
+  connect(role: CallRole): Promise<void>;
+}
 
-export async function answer(e: Engine): Promise<void> {
+const live = (e: AnsweringContext, c: CallContext) => e.c === c && c.view.phase !== 'ended';
+
+export async function answer(e: AnsweringContext): Promise<void> {
   const c = e.c;
-  if (!c || c.view.direction !== 'incoming' || c.view.phase !== 'ringing') return;
-  if (!c.view.inApp) {
-    const kit = getCallKit();
-    if (kit && c.nativeId) await kit.answer(c.nativeId).catch(() => undefined);
+  if (!c) return;
+  const ringingInApp = c.view.inApp;
+  const step = e.send(c, { type: 'answer' });
+  // Refused, or answered on the phone's call screen.
+  if (!step || !ringingInApp) {
+    await step;
     return;
   }
-  stopRingtone();
-  e.update({ phase: 'connecting', inApp: false });
   await callPorts()
     .ensureAccess('microphone')
     .catch(() => false);
   if (!live(e, c)) return;
   e.startMedia('callee');
   try {
-    await e.acceptWithRetry(c);
+    await acceptWithRetry(e, c);
   } catch (error) {
-    await e.onAcceptFailed(c, error);
+    await onAcceptFailed(e, c, error);
     return;
   }
   const kit = getCallKit();
@@ -55,7 +69,7 @@ export async function answer(e: Engine): Promise<void> {
   if (live(e, c)) await e.connect('callee');
 }
 
-export async function onSystemAnswer(e: Engine, systemCallId: string, requestId: string): Promise<void> {
+export async function onSystemAnswer(e: AnsweringContext, systemCallId: string, requestId: string): Promise<void> {
   const kit = getCallKit();
   if (!e.c && kit) {
     const held = await kit.currentCall().catch(() => null);
@@ -70,30 +84,28 @@ export async function onSystemAnswer(e: Engine, systemCallId: string, requestId:
   c.nativeId = systemCallId;
   c.requestId = requestId;
   e.trace(`answered on the system screen (${currentAppState()}, socket ${realtime.isConnected ? 'up' : 'down'})`);
-  stopRingtone();
-  e.update({ phase: 'connecting', inApp: false });
-  e.openScreen();
-  if (c.accountId && c.accountId !== e.config.getUserId()) {
-    const switched = await e.config.ensureAccount(c.accountId).catch(() => false);
+  e.send(c, { type: 'systemAnswer' });
+  if (c.accountId && c.accountId !== e.getUserId()) {
+    const switched = await e.ensureAccount(c.accountId).catch(() => false);
     if (!switched) {
       kit?.refuseAnswer(systemCallId, requestId).catch(() => undefined);
-      if (e.c === c) e.finish(CallEndReasons.failed, false);
+      e.send(c, { type: 'end', reason: CallEndReasons.failed, tellSystem: false });
       return;
     }
   }
   await e.repairProxyForCall();
   if (!live(e, c)) return;
   e.keepRealtimeForCall();
-  e.answeredInBackground = currentAppState() !== 'active';
+  c.answeredInBackground = currentAppState() !== 'active';
   e.startMedia('callee');
   try {
-    await e.acceptWithRetry(c);
+    await acceptWithRetry(e, c);
     e.trace('accepted');
     logEvent('call_answered', { video: c.view.hasVideo });
   } catch (error) {
     e.trace(`accept failed: ${(error as Error)?.message ?? 'failed'}`);
     kit?.refuseAnswer(systemCallId, requestId).catch(() => undefined);
-    await e.onAcceptFailed(c, error);
+    await onAcceptFailed(e, c, error);
     return;
   }
   if (live(e, c)) await e.connect('callee');
@@ -105,7 +117,7 @@ function retryable(error: unknown): boolean {
   return !(s >= 400 && s <= 499 && s !== 401 && s !== 408 && s !== 429);
 }
 
-export async function acceptWithRetry(e: Engine, c: CallContext): Promise<void> {
+export async function acceptWithRetry(e: AnsweringContext, c: CallContext): Promise<void> {
   const began = Date.now();
   for (let n = 0; ; n++) {
     try {
@@ -118,7 +130,7 @@ export async function acceptWithRetry(e: Engine, c: CallContext): Promise<void> 
   }
 }
 
-export async function onAcceptFailed(e: Engine, c: CallContext, error: unknown): Promise<void> {
+export async function onAcceptFailed(e: AnsweringContext, c: CallContext, error: unknown): Promise<void> {
   reportUnexpected(error, 'calls: accept');
   const notRinging = isApiError(error) && error.code === CallCodes.callNotRinging;
   if (!notRinging && c.view.serverId) {
@@ -128,9 +140,8 @@ export async function onAcceptFailed(e: Engine, c: CallContext, error: unknown):
       // The service ends an unanswered call on its own.
     }
   }
-  if (e.c !== c) return;
   let reason: CallEndReason = CallEndReasons.failed;
   if (isApiError(error) && error.message === CallCodes.answeredElsewhere) reason = CallEndReasons.answeredElsewhere;
   else if (notRinging) reason = CallEndReasons.cancelled;
-  e.finish(reason, c.systemConnected);
+  e.send(c, { type: 'end', reason, tellSystem: c.systemConnected });
 }

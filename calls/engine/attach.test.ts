@@ -28,7 +28,7 @@ test('a second attach wires nothing more; a call the module holds is adopted', a
   expect(h.kit!.listenerCount('onSession')).toBe(1);
   await jest.advanceTimersByTimeAsync(0);
   expect(h.engine.getSnapshot()).toMatchObject({ serverId: 'c9', phase: 'connecting', peerName: 'P' });
-  expect(h.engine.c!.nativeId).toBe('sys9');
+  expect(h.engine.inspectCall()!.nativeId).toBe('sys9');
 });
 
 test.each([
@@ -39,10 +39,10 @@ test.each([
 ])('a route of %j: built in %s, speaker %s', (outputs, builtIn, speaker) => {
   h.engine.attach();
   h.kit!.emit('onRouteChange', { outputs });
-  expect(h.engine.c).toBeNull();
+  expect(h.engine.inspectCall()).toBeNull();
   h.engine.onRealtimeEvent({ type: 'call.offer', call: serverCall(), callerName: 'Pat' });
   h.kit!.emit('onRouteChange', { outputs });
-  expect(h.engine.c!.routeBuiltIn).toBe(builtIn);
+  expect(h.engine.inspectCall()!.routeBuiltIn).toBe(builtIn);
   expect(h.engine.getSnapshot().speaker).toBe(speaker);
 });
 

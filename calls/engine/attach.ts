@@ -7,16 +7,47 @@ import { onNetworkChange } from '@/service/networkWatch';
 import { AudioPorts, getCallKit, USER_ID_HANDLE } from '@/native/systemCall';
 import { pttPrefs, restartAudioEngineIfStopped } from '../callPlatform';
 import { offerUnfinishedRecordings } from '../recording/delivery';
-import type { Engine } from './engineTypes';
+import type { SystemCall } from '@/native/systemCall';
+import type { CallContext } from './callView';
 
-export function attach(e: Engine): void {
-  if (!e.pttWired) {
-    e.pttWired = true;
+/** What is wired already: the push-to-talk preference apart, since it may be wired alone. */
+export interface WiringState {
+  attached: boolean;
+  pttWired: boolean;
+}
+
+export interface AttachContext {
+  readonly c: CallContext | null;
+  readonly busy: boolean;
+  readonly wiring: WiringState;
+  readonly recordingsInFlight: number;
+  update(patch: { speaker: boolean }): void;
+  trace(step: string): void;
+  setPushToTalk(on: boolean): void;
+  onRealtimeEvent(frame: Record<string, unknown>): void;
+  syncServerCall(): Promise<void>;
+  pollSignals(): Promise<void>;
+  onAppState(state: string): void;
+  onNetwork(connected: boolean, type: string): void;
+  rerouteIce(): Promise<void>;
+  adoptSystemCall(session: SystemCall): void;
+  onSystemAnswer(systemCallId: string, requestId: string): Promise<void>;
+  onSystemEnd(nativeId: string): Promise<void>;
+  onSystemMute(systemCallId: string, isMuted: boolean): void;
+  setHeld(held: boolean): void;
+  updateProximity(): void;
+  systemCallStarted(): void;
+  callUserId(userId: string, hasVideo: boolean): Promise<void>;
+}
+
+export function attach(e: AttachContext): void {
+  if (!e.wiring.pttWired) {
+    e.wiring.pttWired = true;
     void pttPrefs.load().catch(() => undefined);
     pttPrefs.subscribe(() => e.setPushToTalk(pttPrefs.get().enabled === true));
   }
-  if (e.attached) return;
-  e.attached = true;
+  if (e.wiring.attached) return;
+  e.wiring.attached = true;
   void offerUnfinishedRecordings().catch(() => undefined);
   // A reload waits for a busy call and for a recording still being stopped or delivered.
   holdProxyReloadWhile(() => e.busy || e.recordingsInFlight > 0);
@@ -49,11 +80,10 @@ export function attach(e: Engine): void {
     if (speaker !== c.view.speaker) e.update({ speaker });
     e.updateProximity();
   });
-  ev.onCallStarted(() => e.resolveNativeStarted?.());
+  ev.onCallStarted(() => e.systemCallStarted());
   ev.onAudioReset(() => {
     e.trace('audio reset');
-    e.debug('audio reset');
-    if (e.answeredInBackground) void restartAudioEngineIfStopped((text) => e.trace(text));
+    if (e.c?.answeredInBackground) void restartAudioEngineIfStopped((text) => e.trace(text));
   });
   ev.onStartCall(({ handle, handleType, hasVideo }) => {
     if (handleType === USER_ID_HANDLE) void e.callUserId(handle, hasVideo === true);

@@ -108,7 +108,7 @@ describe('outgoing calls', () => {
     expect(calls.startCall).toHaveBeenCalledWith({ calleeId: PEER, hasVideo: false });
     await flush();
     expect(h.media().params).toMatchObject({ callId: 'c1', role: 'caller', relayOnly: false });
-    expect(h.engine.c!.poll).not.toBeNull();
+    expect(h.engine.inspectCall()!.poll).not.toBeNull();
   });
 
   test('a refusal of the service resets the engine and passes its code after the screen', async () => {
@@ -151,7 +151,7 @@ describe('with the phone call system', () => {
     const started = h.engine.startCall({ id: PEER, name: 'Pat' }, { hasVideo: false });
     await flush();
     h.engine.onRealtimeEvent({ type: 'call.ended', call: serverCall({ id: 'c1', state: 'ended', endReason: 'declined' }) });
-    const ended = h.engine.c!;
+    const ended = h.engine.inspectCall()!;
     h.kit!.releaseStart();
     expect(await started).toBe(true);
     expect(h.kit!.named('reportEnded')).toEqual([['sys1', 'failed']]);
@@ -174,9 +174,8 @@ describe('with the phone call system', () => {
 
   test('a late hold failure holds only its own call', async () => {
     await ringOut();
-    const first = h.engine.c!;
-    first.view = { ...first.view, phase: 'connected' };
-    h.engine.view = first.view;
+    // Connected as far as the phases go, without waiting for media.
+    void h.engine.dispatch({ type: 'connected', call: h.engine.state.call, at: Date.now(), safetyCode: null });
     let fail!: (e: Error) => void;
     jest.spyOn(h.kit!, 'setOnHold').mockReturnValue(new Promise((_, rej) => (fail = rej)));
     h.engine.toggleHold();
@@ -205,7 +204,7 @@ describe('with the phone call system', () => {
     await answered;
     expect(h.kit!.named('confirmAnswer')).toEqual([['req1']]);
     expect(h.engine.getSnapshot().phase).toBe('connected');
-    expect(h.engine.c!.requestId).toBeNull();
+    expect(h.engine.inspectCall()!.requestId).toBeNull();
   });
 
   test('a start request from the phone dialer calls only a user id', async () => {
@@ -230,7 +229,7 @@ describe('incoming calls', () => {
   test('an offer to a hidden app is not shown in the app', () => {
     appStateTwin.set('background');
     offer();
-    expect(h.engine.c).toBeNull();
+    expect(h.engine.inspectCall()).toBeNull();
   });
 
   test('the accepted frame of this phone leaves the call ringing; another device ends it', async () => {
@@ -338,9 +337,26 @@ describe('ending', () => {
     expect(calls.fetchCall).not.toHaveBeenCalled();
   });
 
+  test('a media stop that throws still ends everything else, and its failure comes out once', async () => {
+    h.release();
+    h = harness({ kit: true });
+    await ringOut();
+    await flush();
+    const c = h.engine.inspectCall()!;
+    jest.spyOn(h.media(), 'stop').mockImplementation(() => {
+      throw new Error('stuck');
+    });
+    expect(() => h.engine.finish('completed', true)).toThrow('stuck');
+    expect(h.engine.getSnapshot()).toMatchObject({ phase: 'ended', endedWith: 'completed' });
+    expect([c.poll, c.quick, c.ping]).toEqual([null, null, null]);
+    expect(h.kit!.named('reportEnded')).toEqual([['sys1', 'remoteEnded']]);
+    await jest.advanceTimersByTimeAsync(2200);
+    expect(h.engine.getSnapshot()).toBe(DEFAULT_VIEW);
+  });
+
   test('polling refuses an ended context', async () => {
     await ringOut();
-    const c = h.engine.c!;
+    const c = h.engine.inspectCall()!;
     h.engine.finish('completed', true);
     h.engine.startPolling(c);
     expect(c.poll).toBeNull();

@@ -1,8 +1,11 @@
-// The one call engine of the app: it owns the single call that can exist at a time, publishes
-// its `CallView`, and carries it from the start or the offer to the end. Each Part of its work
-// lives in a module beside this one; the class holds the fields and hands each operation on.
+// The one call engine of the app: it owns the single call that can exist at a time and carries it
+// from the start or the offer to the end. Its state lives in one store and changes only through
+// the transition function of `phases.ts`; the effects it returns run in `effects.ts`. Each part of
+// the work lives in a module beside this one and sees only the narrow context it declares.
+import { createStore } from '@/service/createStore';
 import type { CallEndReason } from '@/service/wire';
 import type { AudioEndpoint, SystemCall } from '@/native/systemCall';
+import { pttPrefs } from '../callPlatform';
 import type { ServerCall } from '../callApi';
 import type { CallMedia } from '../mediaFactory';
 import type { CallRecording, RecordSignal } from '../recording/consent';
@@ -14,15 +17,16 @@ import * as video from '../controls/video';
 import * as consent from '../recording/consentFlow';
 import * as recorder from '../recording/recorder';
 import * as answering from './answering';
-import { attach } from './attach';
-import { DEFAULT_VIEW, type CallContext, type CallInit, type CallRole, type CallView, type RecordNote } from './callView';
-import { connect, waitSystemId } from './connect';
+import { attach, type AttachContext } from './attach';
+import { newContext, type CallContext, type CallInit, type CallRole, type CallView, type RecordNote } from './callView';
+import { connect, type ConnectContext, type NativeStart } from './connect';
+import { releaseRealtimeFor, runEffects, type EffectContext } from './effects';
 import * as ending from './ending';
-import type { Engine, EngineConfig, ErrorListener } from './engineTypes';
 import * as frame from './frame';
 import * as incoming from './incoming';
 import * as mediaStart from './media';
 import * as outgoing from './outgoing';
+import { isBusy, NO_CALL, transition, type CallEvent, type CallFlags, type CallOrder, type CallState } from './phases';
 import type { RecordKind } from './recordKinds';
 import * as screen from './screen';
 import * as signals from './signals';
@@ -31,285 +35,399 @@ import * as timers from './timers';
 export type { CallPhase, CallView } from './callView';
 export { isMyContact, nativeReason, retryPause } from './frame';
 
+export interface EngineConfig {
+  getUserId(): string | null;
+  isOwnAccount(userId: string): boolean;
+  ensureAccount(accountId: string): Promise<boolean>;
+}
+
 const NO_CONFIG: EngineConfig = {
   getUserId: () => null,
   isOwnAccount: () => false,
   ensureAccount: async () => false,
 };
 
-export class CallEngine implements Engine {
+/** Every context a part declares; only this file builds one object that answers them all. */
+type Core = EffectContext &
+  AttachContext &
+  ConnectContext &
+  answering.AnsweringContext &
+  outgoing.OutgoingContext &
+  incoming.IncomingContext &
+  ending.EndingContext &
+  mediaStart.MediaContext &
+  screen.ScreenContext &
+  signals.SignalContext &
+  timers.NetworkContext &
+  appStateControl.AppStateContext &
+  hold.HoldContext &
+  mic.MicrophoneContext &
+  proximity.ProximityContext &
+  video.VideoContext &
+  consent.ConsentContext &
+  recorder.RecorderContext;
+
+export class CallEngine {
   static readonly FAR_DELAY_MS = proximity.FAR_DELAY_MS;
 
-  config: EngineConfig = NO_CONFIG;
-  c: CallContext | null = null;
-  pipArmed = false;
-  view: CallView = DEFAULT_VIEW;
-  readonly listeners = new Set<() => void>();
-  attached = false;
-  screenOpenedFor: string | null = null;
-  readonly errorListeners = new Set<ErrorListener>();
-  resolveNativeStarted: (() => void) | null = null;
-  callStarting = false;
-  realtimeForCall = false;
-  screenOpenPending = false;
-  pttWired = false;
-  pttChangedAt = 0;
-  proxyRepair: Promise<void> | null = null;
-  modalSyncPending = false;
-  modalSyncTimer: ReturnType<typeof setTimeout> | null = null;
-  screenOpenTries = 0;
-  noticeTimer: ReturnType<typeof setTimeout> | null = null;
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-  readonly getSnapshot = (): CallView => this.view;
-  answeredInBackground = false;
-  fetchingSignals = false;
-  nearTimer: ReturnType<typeof setTimeout> | null = null;
-  recordNoteTimer: ReturnType<typeof setTimeout> | null = null;
-  recordingsInFlight = 0;
+  private readonly store = createStore<CallState>(NO_CALL);
+  private context: CallContext | null = null;
+  private config: EngineConfig = NO_CONFIG;
+  private lastKey = 0;
+  /** A state being published, for the modal sync that runs before the listeners. */
+  private publishing: CallState | null = null;
+  private readonly errorListeners = new Set<outgoing.ErrorListener>();
+  private readonly modals: frame.ModalSync = { pending: false, timer: null };
+  private readonly core: Core;
+
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+  readonly getSnapshot = (): CallView => this.store.getState().view;
+
+  constructor() {
+    this.core = this.buildCore();
+  }
 
   /** A call exists whose phase is neither idle nor ended. */
   get busy(): boolean {
-    return this.c !== null && this.view.phase !== 'idle' && this.view.phase !== 'ended';
+    return isBusy(this.store.getState());
+  }
+  /** The whole state: the call's number, its view and whether its end is awaited. */
+  get state(): CallState {
+    return this.store.getState();
+  }
+  /** Recordings being stopped or delivered; an app reload waits for them. */
+  get recordingsInFlight(): number {
+    return this.core.recordings.inFlight;
+  }
+  /** When push-to-talk or the talk button last changed. */
+  get pttChangedAt(): number {
+    return this.core.mic.changedAt;
+  }
+  /** How often the call screen was pushed in vain for this call. */
+  get screenOpenTries(): number {
+    return this.core.screen.tries;
+  }
+  /** The running call's own record, for tests and diagnostics; read only. */
+  inspectCall(): Readonly<CallContext> | null {
+    return this.context;
+  }
+
+  /**
+   * Puts a whole state in place as it stands, with no transition and no effect: for a view that
+   * tests publish as the engine would.
+   */
+  replaceState(state: CallState): void {
+    if (state.call === 0) this.context = null;
+    else if (this.context?.key !== state.call) this.context = newContext(state.call, state.view, null);
+    if (this.context) this.context.view = state.view;
+    this.lastKey = Math.max(this.lastKey, state.call);
+    this.store.setState(() => state);
   }
 
   configure(config: EngineConfig): void {
     this.config = config;
   }
-  onError(listener: ErrorListener): () => void {
+  onError(listener: outgoing.ErrorListener): () => void {
     this.errorListeners.add(listener);
     return () => {
       this.errorListeners.delete(listener);
     };
   }
-  trace(step: string): void {
-    frame.trace(this, step);
+
+  /** Runs one event through the transition function and its effects; null when it was refused. */
+  dispatch(event: CallEvent): Promise<void> | null {
+    const before = this.store.getState();
+    const { state, effects } = transition(before, event);
+    if (state === before && effects.length === 0) return null;
+    const owner = event.type === 'begin' ? null : this.context;
+    if (state !== before) this.commit(event, state);
+    const c = owner ?? this.context;
+    return c ? runEffects(this.core, c, effects) : Promise.resolve();
   }
-  update(patch: Partial<CallView>): void {
-    frame.update(this, patch);
+
+  private send(c: CallContext | null, order: CallOrder): Promise<void> | null {
+    if (!c) return null;
+    return this.dispatch({ ...order, call: c.key } as CallEvent);
   }
-  syncModalsHidden(tries = 0): void {
-    frame.syncModalsHidden(this, tries);
+
+  private commit(event: CallEvent, state: CallState): void {
+    if (event.type === 'begin') {
+      this.context = newContext(state.call, state.view, event.init.accountId);
+      this.store.setState(() => state);
+      return;
+    }
+    if (state.call === 0) {
+      this.context = null;
+    } else if (this.context) {
+      this.context.view = state.view;
+      this.context.ending = state.ending;
+    }
+    // The modals follow the new view before anyone else hears of it.
+    this.publishing = state;
+    try {
+      this.syncModalsHidden();
+    } finally {
+      this.publishing = null;
+    }
+    this.store.setState(() => state);
   }
-  hideOverlays(): boolean {
-    return screen.hideOverlays();
+
+  private syncModalsHidden(): void {
+    frame.syncModalsHidden(this.modals, () => this.publishing ?? this.store.getState());
+  }
+
+  private begin(init: CallInit): CallContext | null {
+    this.lastKey += 1;
+    const accepted = this.dispatch({ type: 'begin', call: this.lastKey, init, pushToTalk: pttPrefs.get().enabled === true });
+    return accepted ? this.context : null;
+  }
+
+  private buildCore(): Core {
+    const engine = this;
+    const nativeStart: NativeStart = { resolve: null };
+    const link: mediaStart.LinkState = { realtimeForCall: false, proxyRepair: null };
+    return {
+      get c() {
+        return engine.context;
+      },
+      get view() {
+        return engine.store.getState().view;
+      },
+      get busy() {
+        return engine.busy;
+      },
+      get modalSyncPending() {
+        return engine.modals.pending;
+      },
+      get errorListeners() {
+        return engine.errorListeners;
+      },
+      screen: { openedFor: null, pending: false, tries: 0 },
+      signals: { fetching: false, noticeTimer: null },
+      start: { starting: false },
+      nativeStart,
+      link,
+      wiring: { attached: false, pttWired: false },
+      app: { pipArmed: false },
+      mic: { changedAt: 0 },
+      near: { timer: null },
+      recordNote: { timer: null },
+      recordings: { inFlight: 0 },
+      get recordingsInFlight() {
+        return engine.core.recordings.inFlight;
+      },
+      getUserId: () => engine.config.getUserId(),
+      isOwnAccount: (id) => engine.config.isOwnAccount(id),
+      ensureAccount: (id) => engine.config.ensureAccount(id),
+      send: (c, order) => engine.send(c, order),
+      begin: (init) => engine.begin(init),
+      reset: () => void engine.send(engine.context, { type: 'reset' }),
+      update: (patch: CallFlags) => engine.update(patch),
+      watch: (listener) => engine.store.subscribe(listener),
+      trace: (step) => frame.trace(engine.context, step),
+      syncModalsHidden: () => engine.syncModalsHidden(),
+      finishCall: (c, endedWith, tellSystem) => void engine.send(c, { type: 'end', reason: endedWith, tellSystem }),
+      systemCallStarted: () => nativeStart.resolve?.(),
+      releaseRealtime: () => releaseRealtimeFor(link),
+      forgetScreen: () => screen.forgetScreen(engine.core),
+      attach: () => engine.attach(),
+      startCall: (peer, options) => engine.startCall(peer, options),
+      callUserId: (id, hasVideo) => engine.callUserId(id, hasVideo),
+      adoptSystemCall: (session) => engine.adoptSystemCall(session),
+      onIncomingOffer: (call, name, ring) => engine.onIncomingOffer(call, name, ring),
+      moveRingingToSystem: () => engine.moveRingingToSystem(),
+      onSystemAnswer: (id, requestId) => engine.onSystemAnswer(id, requestId),
+      onSystemEnd: (id) => engine.onSystemEnd(id),
+      onSystemMute: (id, muted) => engine.onSystemMute(id, muted),
+      endOnServer: (reason) => engine.endOnServer(reason),
+      startMedia: (role) => engine.startMedia(role),
+      keepRealtimeForCall: () => mediaStart.keepRealtimeForCall(engine.core),
+      repairProxyForCall: () => mediaStart.repairProxyForCall(engine.core),
+      connect: (role) => engine.connect(role),
+      onMediaLost: () => ending.onMediaLost(engine.core),
+      pollSignals: () => engine.pollSignals(),
+      onRealtimeEvent: (f) => engine.onRealtimeEvent(f),
+      onAccepted: (call, token) => engine.onAccepted(call, token),
+      syncServerCall: () => engine.syncServerCall(),
+      onNetwork: (connected, type) => engine.onNetwork(connected, type),
+      rerouteIce: () => mediaStart.rerouteIce(engine.core),
+      openScreen: () => screen.openScreen(engine.core),
+      showScreen: () => engine.showScreen(),
+      retryScreenOpen: () => screen.retryScreenOpen(engine.core),
+      applyMicrophone: (media) => mic.applyMicrophone(engine.core, media),
+      setPushToTalk: (on) => engine.setPushToTalk(on),
+      setHeld: (held) => engine.setHeld(held),
+      updateProximity: () => engine.updateProximity(),
+      stopProximity: (c: CallContext | null, quiet?: boolean) => engine.stopProximity(c, quiet),
+      onMediaProblem: (kind) => engine.onMediaProblem(kind),
+      onAppState: (state) => engine.onAppState(state),
+      sendRecordSignal: (signal, context) => consent.sendRecordSignal(engine.core, signal, context),
+      flashRecordNote: (note) => consent.flashRecordNote(engine.core, note),
+      dropRecording: (context) => consent.dropRecording(engine.core, context),
+      onRecordSignal: (signal) => engine.onRecordSignal(signal),
+      startRecorderFor: (context, request) => engine.startRecorderFor(context, request),
+      stopRecorder: (context: CallContext, mode: 'keep' | 'drop', note?: RecordNote) => engine.stopRecorder(context, mode, note),
+    };
+  }
+
+  /** Sets the view's flags of the current call; the phase moves only through its own events. */
+  update(patch: CallFlags): void {
+    void this.send(this.context, { type: 'set', flags: patch });
   }
   reset(): void {
-    frame.reset(this);
+    void this.send(this.context, { type: 'reset' });
   }
   attach(): void {
-    attach(this);
+    attach(this.core);
   }
   callUserId(userId: string, hasVideo: boolean): Promise<void> {
-    return outgoing.callUserId(this, userId, hasVideo);
+    return outgoing.callUserId(this.core, userId, hasVideo);
   }
   startCall(peer: { id: string; name: string }, options: { hasVideo: boolean; chatId?: string; anonymous?: boolean }): Promise<boolean> {
-    return outgoing.startCall(this, peer, options);
+    return outgoing.startCall(this.core, peer, options);
   }
   adoptSystemCall(session: SystemCall): void {
-    incoming.adoptSystemCall(this, session);
+    incoming.adoptSystemCall(this.core, session);
   }
   onIncomingOffer(call: ServerCall, callerName: string, ring: boolean): void {
-    incoming.onIncomingOffer(this, call, callerName, ring);
+    incoming.onIncomingOffer(this.core, call, callerName, ring);
   }
   offerToSystem(call: ServerCall, peerName: string, userId: string): Promise<void> {
-    return incoming.offerToSystem(this, call, peerName, userId);
+    return incoming.offerToSystem(call, peerName, userId);
   }
   moveRingingToSystem(): void {
-    incoming.moveRingingToSystem(this);
-  }
-  acceptWithRetry(context: CallContext): Promise<void> {
-    return answering.acceptWithRetry(this, context);
-  }
-  onAcceptFailed(context: CallContext, error: unknown): Promise<void> {
-    return answering.onAcceptFailed(this, context, error);
+    incoming.moveRingingToSystem(this.core);
   }
   onSystemAnswer(systemCallId: string, requestId: string): Promise<void> {
-    return answering.onSystemAnswer(this, systemCallId, requestId);
+    return answering.onSystemAnswer(this.core, systemCallId, requestId);
   }
   answer(): Promise<void> {
-    return answering.answer(this);
+    return answering.answer(this.core);
   }
   hangUp(): void {
-    ending.hangUp(this);
+    ending.hangUp(this.core);
   }
   onSystemEnd(nativeId: string): Promise<void> {
-    return ending.onSystemEnd(this, nativeId);
+    return ending.onSystemEnd(this.core, nativeId);
   }
   endOnServer(reason?: CallEndReason): Promise<void> {
-    return ending.endOnServer(this, reason);
+    return ending.endOnServer(this.core, reason);
   }
   startMedia(role: CallRole): void {
-    mediaStart.startMedia(this, role);
-  }
-  debug(_text: string): void {}
-  keepRealtimeForCall(): void {
-    mediaStart.keepRealtimeForCall(this);
-  }
-  repairProxyForCall(): Promise<void> {
-    return mediaStart.repairProxyForCall(this);
+    mediaStart.startMedia(this.core, role);
   }
   connect(role: CallRole): Promise<void> {
-    return connect(this, role);
-  }
-  waitSystemId(context: CallContext): Promise<string | null> {
-    return waitSystemId(this, context);
-  }
-  onMediaLost(): Promise<void> {
-    return ending.onMediaLost(this);
+    return connect(this.core, role);
   }
   pollSignals(): Promise<void> {
-    return signals.pollSignals(this);
-  }
-  takeSignal(id: string, kind: string, data: unknown): void {
-    signals.takeSignal(this, id, kind, data);
+    return signals.pollSignals(this.core);
   }
   onRealtimeEvent(frameIn: Record<string, unknown>): void {
-    signals.onRealtimeEvent(this, frameIn);
-  }
-  flashNotice(name: string): void {
-    signals.flashNotice(this, name);
+    signals.onRealtimeEvent(this.core, frameIn);
   }
   onAccepted(call: ServerCall, deviceToken: string | null): Promise<void> {
-    return signals.onAccepted(this, call, deviceToken);
+    return signals.onAccepted(this.core, call, deviceToken);
   }
   syncServerCall(): Promise<void> {
-    return signals.syncServerCall(this);
+    return signals.syncServerCall(this.core);
   }
-  startPolling(context?: CallContext): void {
-    timers.startPolling(this, context);
+  startPolling(context: CallContext | null = this.context): void {
+    void this.send(context, { type: 'poll' });
   }
   onNetwork(connected: boolean, type: string): void {
-    timers.onNetwork(this, connected, type);
-  }
-  rerouteIce(): Promise<void> {
-    return mediaStart.rerouteIce(this);
-  }
-  startPing(): void {
-    timers.startPing(this);
-  }
-  sayRouteRefused(reason: string): void {
-    mediaStart.sayRouteRefused(reason);
+    timers.onNetwork(this.core, connected, type);
   }
   finish(endedWith: CallEndReason, tellSystem: boolean): void {
-    ending.finish(this, endedWith, tellSystem);
-  }
-  newCall(init: CallInit): void {
-    frame.newCall(this, init);
+    ending.finish(this.core, endedWith, tellSystem);
   }
   setScreenOpen(open: boolean): void {
-    screen.setScreenOpen(this, open);
+    screen.setScreenOpen(this.core, open);
   }
   showScreen(): void {
-    screen.showScreen(this);
-  }
-  openScreen(): void {
-    screen.openScreen(this);
-  }
-  markScreenOpening(): void {
-    screen.markScreenOpening(this);
-  }
-  retryScreenOpen(): void {
-    screen.retryScreenOpen(this);
+    screen.showScreen(this.core);
   }
 
   toggleMute(): void {
-    mic.toggleMute(this);
+    mic.toggleMute(this.core);
   }
   onSystemMute(systemCallId: string, isMuted: boolean): void {
-    mic.onSystemMute(this, systemCallId, isMuted);
+    mic.onSystemMute(this.core, systemCallId, isMuted);
   }
   applyMuted(muted: boolean): void {
-    mic.applyMuted(this, muted);
+    mic.applyMuted(this.core, muted);
   }
   applyMicrophone(media?: CallMedia | null): void {
-    mic.applyMicrophone(this, media);
+    mic.applyMicrophone(this.core, media);
   }
   setPushToTalk(on: boolean): void {
-    mic.setPushToTalk(this, on);
+    mic.setPushToTalk(this.core, on);
   }
   setTalking(talking: boolean): void {
-    mic.setTalking(this, talking);
+    mic.setTalking(this.core, talking);
   }
   toggleHold(): void {
-    hold.toggleHold(this);
+    hold.toggleHold(this.core);
   }
   setHeld(held: boolean): void {
-    hold.setHeld(this, held);
+    hold.setHeld(this.core, held);
   }
   toggleSpeaker(): void {
-    hold.toggleSpeaker(this);
+    hold.toggleSpeaker(this.core);
   }
   audioEndpoints(): AudioEndpoint[] {
     return hold.audioEndpoints();
   }
   chooseAudioEndpoint(endpointId: string): void {
-    hold.chooseAudioEndpoint(this, endpointId);
+    hold.chooseAudioEndpoint(this.core, endpointId);
   }
   toggleVideo(): Promise<void> {
-    return video.toggleVideo(this);
+    return video.toggleVideo(this.core);
   }
   switchCamera(): void {
-    video.switchCamera(this);
+    video.switchCamera(this.core);
   }
   toggleScreenShare(): Promise<void> {
-    return video.toggleScreenShare(this);
+    return video.toggleScreenShare(this.core);
   }
   updateProximity(): void {
-    proximity.updateProximity(this);
+    proximity.updateProximity(this.core);
   }
-  stopProximity(context: CallContext | null = this.c, quiet = false): void {
-    proximity.stopProximity(this, context, quiet);
-  }
-  clearNearTimer(): void {
-    proximity.clearNearTimer(this);
+  stopProximity(context: CallContext | null = this.context, quiet = false): void {
+    proximity.stopProximity(this.core, context, quiet);
   }
   onNear(near: boolean, immediate = false): void {
-    proximity.onNear(this, near, immediate);
+    proximity.onNear(this.core, near, immediate);
   }
   onMediaProblem(kind: 'microphone' | 'camera'): void {
-    void appStateControl.onMediaProblem(this, kind);
+    void appStateControl.onMediaProblem(this.core, kind);
   }
   onAppState(state: string): void {
-    appStateControl.onAppState(this, state);
+    appStateControl.onAppState(this.core, state);
   }
   setPipArmed(armed: boolean): void {
-    appStateControl.setPipArmed(this, armed);
+    appStateControl.setPipArmed(this.core, armed);
   }
 
   sendRecordSignal(signal: RecordSignal, context?: CallContext | null): void {
-    consent.sendRecordSignal(this, signal, context);
-  }
-  flashRecordNote(note: RecordNote): void {
-    consent.flashRecordNote(this, note);
-  }
-  dropRecording(context?: CallContext | null): void {
-    consent.dropRecording(this, context);
+    consent.sendRecordSignal(this.core, signal, context);
   }
   askRecording(kind: RecordKind = 'voice'): void {
-    consent.askRecording(this, kind);
+    consent.askRecording(this.core, kind);
   }
   answerRecording(allow: boolean): Promise<void> {
-    return consent.answerRecording(this, allow);
+    return consent.answerRecording(this.core, allow);
   }
   stopRecording(): void {
-    consent.stopRecording(this);
+    consent.stopRecording(this.core);
   }
   onRecordSignal(signal: unknown): void {
-    consent.onRecordSignal(this, signal);
+    consent.onRecordSignal(this.core, signal);
   }
   startRecorderFor(context: CallContext, request: CallRecording): Promise<boolean> {
-    return recorder.startRecorder(this, context, request);
+    return recorder.startRecorder(this.core, context, request);
   }
   stopRecorder(context: CallContext, mode: 'keep' | 'drop', note?: RecordNote): Promise<void> {
-    return recorder.stopRecorder(this, context, mode, note);
-  }
-  waitCallGone(context: CallContext): Promise<void> {
-    return recorder.waitCallGone(this, context);
+    return recorder.stopRecorder(this.core, context, mode, note);
   }
 }
 

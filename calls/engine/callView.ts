@@ -100,6 +100,8 @@ export interface CallInit {
 type Timer = ReturnType<typeof setInterval>;
 
 export interface CallContext {
+  /** The call's number in the engine's state; events name it. */
+  readonly key: number;
   view: CallView;
   nativeId: string | null;
   requestId: string | null;
@@ -124,10 +126,13 @@ export interface CallContext {
   backgroundPaused: boolean;
   accessMissing: Set<'microphone' | 'camera'>;
   rec: CallRecording | null;
+  /** Answered on the phone's call screen while the app was not in front. */
+  answeredInBackground: boolean;
 }
 
-export function newContext(view: CallView, accountId: string | null): CallContext {
+export function newContext(key: number, view: CallView, accountId: string | null): CallContext {
   return {
+    key,
     view,
     nativeId: null,
     requestId: null,
@@ -152,6 +157,7 @@ export function newContext(view: CallView, accountId: string | null): CallContex
     backgroundPaused: false,
     accessMissing: new Set(),
     rec: null,
+    answeredInBackground: false,
   };
 }
 

@@ -78,7 +78,7 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const g of phones.splice(0)) {
     g.engine.hangUp();
-    for (const c of [g.engine.c]) for (const t of [c?.poll, c?.quick, c?.ping]) if (t) clearInterval(t);
+    for (const c of [g.engine.inspectCall()]) for (const t of [c?.poll, c?.quick, c?.ping]) if (t) clearInterval(t);
     g.realtime.stop();
   }
   await service.stop();
@@ -160,7 +160,7 @@ test('with the caller socket down, the acceptance and the signals come by poll',
   await b.engine.answer();
   await b.api.sendSignal(b.engine.getSnapshot().serverId!, 'candidate', { candidate: 'x' });
   await until(() => phase(a) === 'connected', 'connected by the poll');
-  await until(() => a.engine.c!.seenSignals.size > 0, 'the signals fetched');
+  await until(() => a.engine.inspectCall()!.seenSignals.size > 0, 'the signals fetched');
 }, 30_000);
 
 test('an end the service holds past 4 s still ends the call here, and the other side when it goes through', async () => {

@@ -2,20 +2,40 @@
 // in line, then publish "connected" with the safety code and start the ping.
 import { currentAppState } from '@/platform/appState';
 import { sleep, withTimeout } from '@/service/timers';
-import { CallEndReasons } from '@/service/wire';
+import { CallEndReasons, type CallEndReason } from '@/service/wire';
 import { getCallKit } from '@/native/systemCall';
 import { reportUnexpected } from '@/services/crash';
 import { describeAudioEngine } from '../callPlatform';
-import { CONNECT_TIMEOUT_MS, hasEnded, SYSTEM_ID_STEP_MS, SYSTEM_ID_STEPS, type CallContext, type CallRole } from './callView';
-import type { Engine } from './engineTypes';
+import { CONNECT_TIMEOUT_MS, hasEnded, NATIVE_START_WAIT_MS, SYSTEM_ID_STEP_MS, SYSTEM_ID_STEPS, type CallContext, type CallRole } from './callView';
+import type { CallOrder } from './phases';
 
-export async function connect(e: Engine, role: CallRole): Promise<void> {
+/** The wait for the phone's call system to confirm a call it started. */
+export interface NativeStart {
+  resolve: (() => void) | null;
+}
+
+/** Sets up the wait for the phone's call system to confirm a started call, at most 3 s. */
+export function armNativeStart(e: { readonly nativeStart: NativeStart }, c: CallContext): void {
+  c.nativeStarted = new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, NATIVE_START_WAIT_MS);
+    e.nativeStart.resolve = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+  });
+}
+
+export interface ConnectContext {
+  readonly c: CallContext | null;
+  send(c: CallContext, order: CallOrder): Promise<void> | null;
+  trace(step: string): void;
+  endOnServer(reason?: CallEndReason): Promise<void>;
+}
+
+export async function connect(e: ConnectContext, role: CallRole): Promise<void> {
   const c = e.c;
   if (!c) return;
-  if (!c.media) e.startMedia(role);
-  e.update({ phase: 'connecting' });
-  e.updateProximity();
-  void e.pollSignals();
+  e.send(c, { type: 'connecting', role });
   try {
     await withTimeout(c.started ?? Promise.reject(new Error('no media')), CONNECT_TIMEOUT_MS, 'media start');
   } catch (error) {
@@ -34,7 +54,7 @@ export async function connect(e: Engine, role: CallRole): Promise<void> {
     if (c.requestId) {
       await kit.confirmAnswer(c.requestId).catch(() => undefined);
     } else {
-      const id = await e.waitSystemId(c);
+      const id = await waitSystemId(e, c);
       if (id) {
         await c.nativeStarted?.catch(() => undefined);
         await kit.reportConnected(id).catch(() => undefined);
@@ -49,18 +69,16 @@ export async function connect(e: Engine, role: CallRole): Promise<void> {
   } catch {
     code = null;
   }
-  e.update({ phase: 'connected', connectedAt: Date.now(), safetyCode: code });
+  e.send(c, { type: 'connected', at: Date.now(), safetyCode: code });
   try {
     const state = kit?.audioState();
     if (state) e.trace(`audio ${describeAudioEngine()} ${JSON.stringify(state)} ${currentAppState()}`);
   } catch {
     // Only a trace.
   }
-  e.startPing();
-  e.updateProximity();
 }
 
-export async function waitSystemId(e: Engine, c: CallContext): Promise<string | null> {
+export async function waitSystemId(e: ConnectContext, c: CallContext): Promise<string | null> {
   for (let step = 0; step < SYSTEM_ID_STEPS && !c.nativeId && e.c === c && c.view.phase !== 'ended'; step++) {
     await sleep(SYSTEM_ID_STEP_MS);
   }

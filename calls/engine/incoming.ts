@@ -2,25 +2,31 @@
 // in-app ringing there when the app leaves, and taking over calls the phone's call system holds.
 import { currentAppState } from '@/platform/appState';
 import { newId } from '@/service/ids';
-import { CallSignalKinds } from '@/service/wire';
 import { getCallKit, type SystemCall } from '@/native/systemCall';
 import { flag } from '@/services/flags';
 import { appIsLocked } from '@/services/lock/appLock';
 import { fetchPerson } from '@/services/people/fetchPerson';
 import { withContactName } from '@/services/people/contactName';
-import { ackCall, fetchCall, sendSignal, type ServerCall } from '../callApi';
-import { startRingtone, stopRingtone } from '../callPlatform';
-import { SYSTEM_OFFER_DELAY_MS } from './callView';
-import type { Engine } from './engineTypes';
+import { fetchCall, type ServerCall } from '../callApi';
+import { stopRingtone } from '../callPlatform';
+import { SYSTEM_OFFER_DELAY_MS, type CallContext, type CallInit } from './callView';
+
+export interface IncomingContext {
+  readonly c: CallContext | null;
+  getUserId(): string | null;
+  begin(init: CallInit): CallContext | null;
+  reset(): void;
+  update(patch: { inApp: boolean }): void;
+}
 
 export const FALLBACK_CALLER_NAME = 'Velnor';
 
-export function onIncomingOffer(e: Engine, call: ServerCall, peerName: string, ring: boolean): void {
-  const userId = e.config.getUserId();
+export function onIncomingOffer(e: IncomingContext, call: ServerCall, peerName: string, ring: boolean): void {
+  const userId = e.getUserId();
   if (!userId || !flag('calls_enabled') || !call || typeof call.id !== 'string') return;
   if (e.c?.view.phase === 'ended') e.reset();
   if (ring && !e.c && currentAppState() === 'active' && !appIsLocked()) {
-    e.newCall({
+    e.begin({
       direction: 'incoming',
       serverId: call.id,
       peerId: call.callerId,
@@ -31,21 +37,16 @@ export function onIncomingOffer(e: Engine, call: ServerCall, peerName: string, r
       phase: 'ringing',
       inApp: true,
     });
-    e.openScreen();
-    startRingtone();
-    ackCall(call.id).catch(() => undefined);
-    sendSignal(call.id, CallSignalKinds.media, { ringing: true }).catch(() => undefined);
-    e.startPolling();
     return;
   }
   setTimeout(() => {
     if (e.c?.view.serverId === call.id) return;
     if (e.c && e.c.view.phase !== 'ended') return;
-    void e.offerToSystem(call, peerName, userId);
+    void offerToSystem(call, peerName, userId);
   }, SYSTEM_OFFER_DELAY_MS);
 }
 
-export async function offerToSystem(e: Engine, call: ServerCall, peerName: string, userId: string): Promise<void> {
+export async function offerToSystem(call: ServerCall, peerName: string, userId: string): Promise<void> {
   const kit = getCallKit();
   if (!kit) return;
   try {
@@ -73,10 +74,10 @@ export async function offerToSystem(e: Engine, call: ServerCall, peerName: strin
   }
 }
 
-export function moveRingingToSystem(e: Engine): void {
+export function moveRingingToSystem(e: IncomingContext): void {
   const c = e.c;
   if (!c || !c.view.inApp || c.view.phase !== 'ringing' || !c.view.serverId) return;
-  const userId = e.config.getUserId();
+  const userId = e.getUserId();
   stopRingtone();
   e.update({ inApp: false });
   if (!userId) return;
@@ -94,18 +95,19 @@ export function moveRingingToSystem(e: Engine): void {
     endedAt: null,
     durationSeconds: 0,
   };
-  void e.offerToSystem(call, v.peerName, userId);
+  void offerToSystem(call, v.peerName, userId);
 }
 
-export function adoptSystemCall(e: Engine, session: SystemCall): void {
+export function adoptSystemCall(e: IncomingContext, session: SystemCall): void {
   if (!session) return;
   const record = session.record ?? {};
   if (session.direction === 'incoming') {
     const serverCallId = record.serverCallId;
     if (!serverCallId) return;
-    if (e.c && e.c.view.serverId === serverCallId) {
-      e.c.nativeId = session.id;
-      if (e.c.view.inApp) {
+    const held = e.c;
+    if (held && held.view.serverId === serverCallId) {
+      held.nativeId = session.id;
+      if (held.view.inApp) {
         stopRingtone();
         e.update({ inApp: false });
       }
@@ -113,7 +115,7 @@ export function adoptSystemCall(e: Engine, session: SystemCall): void {
     }
     if (e.c && e.c.view.phase !== 'ended') return;
     if (e.c) e.reset();
-    e.newCall({
+    const c = e.begin({
       direction: 'incoming',
       serverId: serverCallId,
       peerId: record.caller?.id ?? '',
@@ -123,9 +125,7 @@ export function adoptSystemCall(e: Engine, session: SystemCall): void {
       accountId: record.metadata?.userId ?? null,
       phase: session.status === 'connecting' || session.status === 'connected' ? 'connecting' : 'ringing',
     });
-    e.c!.nativeId = session.id;
-    e.startPolling();
-    void e.repairProxyForCall();
+    if (c) c.nativeId = session.id;
     return;
   }
   if (e.c && !e.c.nativeId) e.c.nativeId = session.id;

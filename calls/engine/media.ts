@@ -11,9 +11,27 @@ import { fetchIceServers, sendSignal, type IceConfig, type IceServerRecord } fro
 import { muteByMixer, openAudioEngine } from '../callPlatform';
 import { createMedia, NULL_MEDIA_KIND } from '../mediaFactory';
 import { callPorts } from './ports';
-import { PROXY_REPAIR_MS, QUICK_WINDOW_MS, RETRY_WINDOW_MS, type CallContext, type CallRole } from './callView';
-import type { Engine } from './engineTypes';
+import type { CallMedia } from '../mediaFactory';
+import { PROXY_REPAIR_MS, QUICK_WINDOW_MS, RETRY_WINDOW_MS, type CallContext, type CallRole, type CallView } from './callView';
 import { isMyContact, retryPause } from './frame';
+
+/** The socket kept open for a call answered in the background, and the one proxy repair in flight. */
+export interface LinkState {
+  realtimeForCall: boolean;
+  proxyRepair: Promise<void> | null;
+}
+
+export interface MediaContext {
+  readonly c: CallContext | null;
+  readonly link: LinkState;
+  update(patch: Partial<Pick<CallView, 'media' | 'peerRinging' | 'peerHeld' | 'peerReconnecting' | 'peerScreen' | 'screenSharing' | 'reconnecting'>>): void;
+  trace(step: string): void;
+  applyMicrophone(media?: CallMedia | null): void;
+  onMediaLost(): Promise<void>;
+  onMediaProblem(kind: 'microphone' | 'camera'): void;
+  onRecordSignal(signal: unknown): void;
+  pollSignals(): Promise<void>;
+}
 
 export const LINK_DOWN = 'down';
 /** The reason of a start refused because a direct link would show the user's address. */
@@ -22,7 +40,7 @@ export const NO_RELAY = 'no_relay';
 const NO_RELAY_P2P = 'no_relay_p2p';
 
 let routings = 0;
-const stillOurs = (e: Engine, c: CallContext) => e.c === c && !c.ending && c.view.phase !== 'ended';
+const stillOurs = (e: { readonly c: CallContext | null }, c: CallContext) => e.c === c && !c.ending && c.view.phase !== 'ended';
 
 /** A relay server: a credential and at least one TURN address. */
 export function isRelayServer(server: IceServerRecord): boolean {
@@ -40,7 +58,7 @@ export function directForbidden(peerIsContact: boolean | undefined): boolean {
   return p2p === 'never' || (p2p === 'contacts' && peerIsContact !== true);
 }
 
-function onPeerState(e: Engine, data: Record<string, unknown>): void {
+function onPeerState(e: MediaContext, data: Record<string, unknown>): void {
   if (!data || typeof data !== 'object') return;
   const r = data.ringing;
   if (r !== undefined && r !== false && r !== 0 && r !== null && r !== '') e.update({ peerRinging: true });
@@ -50,7 +68,7 @@ function onPeerState(e: Engine, data: Record<string, unknown>): void {
   if (data.rec !== null && typeof data.rec === 'object' && !Array.isArray(data.rec)) e.onRecordSignal(data.rec);
 }
 
-export function startMedia(e: Engine, role: CallRole): void {
+export function startMedia(e: MediaContext, role: CallRole): void {
   const c = e.c;
   if (!c || c.media || !c.view.serverId) return;
   const callId = c.view.serverId;
@@ -65,7 +83,6 @@ export function startMedia(e: Engine, role: CallRole): void {
   media.onProblem?.((kind) => e.onMediaProblem(kind));
 
   const run = async () => {
-    e.debug('media: opening audio');
     const log = (text: string) => e.trace(text);
     await openAudioEngine(log);
     await muteByMixer(log);
@@ -91,7 +108,7 @@ export function startMedia(e: Engine, role: CallRole): void {
       throw new Error('call gone before its media');
     }
     if (!route.ok) {
-      if (stillOurs(e, c)) e.sayRouteRefused(route.reason);
+      if (stillOurs(e, c)) sayRouteRefused(route.reason);
       throw new Error(`route refused: ${route.reason}`);
     }
     c.ice = config.iceServers;
@@ -103,7 +120,7 @@ export function startMedia(e: Engine, role: CallRole): void {
     // does not start rather than show the user's address.
     const carriesSound = media.kind !== NULL_MEDIA_KIND;
     if (carriesSound && !relayOnly && !route.viaProxy && directForbidden(peerIsContact) && !route.servers.some(isRelayServer)) {
-      e.sayRouteRefused(NO_RELAY_P2P);
+      sayRouteRefused(NO_RELAY_P2P);
       throw new Error(`route refused: ${NO_RELAY}`);
     }
     const starting = media.start({
@@ -127,16 +144,16 @@ export function startMedia(e: Engine, role: CallRole): void {
   c.started = started;
 }
 
-export function keepRealtimeForCall(e: Engine): void {
+export function keepRealtimeForCall(e: { readonly link: LinkState }): void {
   if (currentAppState() !== 'active' && !realtime.isConnected) {
-    e.realtimeForCall = true;
+    e.link.realtimeForCall = true;
     realtime.start();
   }
 }
 
-export function repairProxyForCall(e: Engine): Promise<void> {
+export function repairProxyForCall(e: { readonly link: LinkState; trace(step: string): void }): Promise<void> {
   if (currentAppState() === 'active' || !chosenProxy()) return Promise.resolve();
-  if (e.proxyRepair) return e.proxyRepair;
+  if (e.link.proxyRepair) return e.link.proxyRepair;
   const began = Date.now();
   const repair = (async () => {
     try {
@@ -145,14 +162,14 @@ export function repairProxyForCall(e: Engine): Promise<void> {
     } catch (error) {
       e.trace(`proxy repair: ${(error as Error)?.message ?? 'failed'}`);
     } finally {
-      e.proxyRepair = null;
+      e.link.proxyRepair = null;
     }
   })();
-  e.proxyRepair = repair;
+  e.link.proxyRepair = repair;
   return repair;
 }
 
-export async function rerouteIce(e: Engine): Promise<void> {
+export async function rerouteIce(e: { readonly c: CallContext | null; trace(step: string): void }): Promise<void> {
   const c = e.c;
   if (!c || !c.media?.setRoute || !c.ice || c.ending || c.view.phase === 'ended') return;
   let servers = c.ice;

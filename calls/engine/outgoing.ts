@@ -1,7 +1,7 @@
 // Placing a call: refusals first, access, the new call and its screen, the service's start,
 // ringing, the caller's media, the phone's call system and the poll.
 import { isApiError } from '@/service/api';
-import { CallCodes, CallEndReasons } from '@/service/wire';
+import { CallCodes, CallEndReasons, type CallEndReason } from '@/service/wire';
 import { getCallKit } from '@/native/systemCall';
 import { reportUnexpected } from '@/services/crash';
 import { fetchPerson } from '@/services/people/fetchPerson';
@@ -10,13 +10,37 @@ import { logEvent } from '@/services/usage';
 import { endCall, startCall as postStartCall } from '../callApi';
 import { callKinds, knownCallRefusal } from '../callKinds';
 import { callPorts } from './ports';
-import { hasEnded, NATIVE_START_WAIT_MS, type CallContext } from './callView';
-import type { Engine } from './engineTypes';
+import { hasEnded, type CallContext, type CallInit } from './callView';
+import { armNativeStart, type NativeStart } from './connect';
+import type { CallOrder } from './phases';
+
+export type ErrorListener = (kind: string, afterScreen?: boolean) => void;
+
+/** A call being placed, between the tap and the new call. */
+export interface StartState {
+  starting: boolean;
+}
+
+export interface OutgoingContext {
+  readonly c: CallContext | null;
+  readonly start: StartState;
+  readonly nativeStart: NativeStart;
+  readonly errorListeners: ReadonlySet<ErrorListener>;
+  getUserId(): string | null;
+  isOwnAccount(userId: string): boolean;
+  begin(init: CallInit): CallContext | null;
+  send(c: CallContext, order: CallOrder): Promise<void> | null;
+  reset(): void;
+  attach(): void;
+  openScreen(): void;
+  endOnServer(reason?: CallEndReason): Promise<void>;
+  startCall(peer: { id: string; name: string }, options: { hasVideo: boolean; chatId?: string; anonymous?: boolean }): Promise<boolean>;
+}
 
 /** A user id as the service writes it; anything else from the phone's call system is no user. */
 export const USER_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
-function tellErrors(e: Engine, kind: string, afterScreen?: boolean): void {
+function tellErrors(e: OutgoingContext, kind: string, afterScreen?: boolean): void {
   for (const listener of [...e.errorListeners]) {
     try {
       if (afterScreen) listener(kind, true);
@@ -27,19 +51,8 @@ function tellErrors(e: Engine, kind: string, afterScreen?: boolean): void {
   }
 }
 
-/** Sets up the wait for the phone's call system to confirm a started call, at most 3 s. */
-export function armNativeStart(e: Engine, c: CallContext): void {
-  c.nativeStarted = new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, NATIVE_START_WAIT_MS);
-    e.resolveNativeStarted = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-  });
-}
-
 export async function startCall(
-  e: Engine,
+  e: OutgoingContext,
   peer: { id: string; name: string },
   options: { hasVideo: boolean; chatId?: string; anonymous?: boolean },
 ): Promise<boolean> {
@@ -48,7 +61,7 @@ export async function startCall(
     return false;
   }
   if (e.c) e.reset();
-  if (e.config.isOwnAccount(peer.id) || peer.id === e.config.getUserId()) {
+  if (e.isOwnAccount(peer.id) || peer.id === e.getUserId()) {
     tellErrors(e, CallCodes.ownAccount);
     return false;
   }
@@ -63,16 +76,16 @@ export async function startCall(
     return false;
   }
   e.attach();
-  if (e.callStarting) return false;
-  e.callStarting = true;
-  let own: CallContext;
+  if (e.start.starting) return false;
+  e.start.starting = true;
+  let own: CallContext | null;
   try {
     if (!(await callPorts().ensureAccess('microphone'))) return false;
     const hasVideo = options.hasVideo && kinds.video && (await callPorts().ensureAccess('camera'));
     if (!hasVideo && !kinds.voice) return false;
     if (e.c && e.c.view.phase !== 'ended') return false;
     if (e.c) e.reset();
-    e.newCall({
+    own = e.begin({
       direction: 'outgoing',
       serverId: null,
       peerId: peer.id,
@@ -82,11 +95,10 @@ export async function startCall(
       accountId: null,
       phase: 'starting',
     });
-    own = e.c!;
   } finally {
-    e.callStarting = false;
+    e.start.starting = false;
   }
-  e.openScreen();
+  if (!own) return false;
 
   const body = {
     calleeId: peer.id,
@@ -110,14 +122,13 @@ export async function startCall(
     if (call && call.state !== 'ended') endCall(call.id).catch(() => undefined);
     return false;
   }
-  e.update({ serverId: call.id, peerRinging: (answer.rung ?? 0) > 0 });
+  e.send(own, { type: 'served', serverId: call.id, peerRinging: (answer.rung ?? 0) > 0 });
   logEvent('call_started', { video: own.view.hasVideo });
   if (call.state === 'ended') {
-    e.finish(call.endReason || CallEndReasons.failed, false);
+    e.send(own, { type: 'end', reason: call.endReason || CallEndReasons.failed, tellSystem: false });
     return true;
   }
-  e.update({ phase: 'ringing' });
-  e.startMedia('caller');
+  e.send(own, { type: 'ringOut' });
 
   const kit = getCallKit();
   if (kit && e.c === own) {
@@ -138,11 +149,11 @@ export async function startCall(
     own.nativeId = nativeId;
     if (options.anonymous !== true) kit.describePeer(peer.id, peer.name, own.view.hasVideo).catch(() => undefined);
   }
-  e.startPolling(own);
+  e.send(own, { type: 'poll' });
   return true;
 }
 
-export async function callUserId(e: Engine, userId: string, hasVideo: boolean): Promise<void> {
+export async function callUserId(e: Pick<OutgoingContext, 'startCall'>, userId: string, hasVideo: boolean): Promise<void> {
   // The phone's call system hands over any text; only a user id may become a call and a path.
   if (typeof userId !== 'string' || !USER_ID_PATTERN.test(userId)) return;
   try {

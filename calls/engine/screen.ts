@@ -4,7 +4,23 @@ import { currentAppState } from '@/platform/appState';
 import { browserSession } from '@/services/links/browserSession';
 import { CALL_PATH, callPorts } from './ports';
 import { MODAL_CLOSE_DELAY_MS, SCREEN_CHECK_MS, SCREEN_OPEN_TRIES, SCREEN_OPENING_MS } from './callView';
-import type { Engine } from './engineTypes';
+import type { CallContext, CallView } from './callView';
+
+/** Where the screen's opening stands: for which call it was pushed, whether one is owed, the tries. */
+export interface ScreenState {
+  openedFor: string | null;
+  pending: boolean;
+  tries: number;
+}
+
+export interface ScreenContext {
+  readonly c: CallContext | null;
+  readonly view: CallView;
+  readonly busy: boolean;
+  readonly screen: ScreenState;
+  update(patch: { screenOpen?: boolean; screenOpening?: boolean }): void;
+  trace(step: string): void;
+}
 
 const NO_ID_KEY = '·';
 const active = () => currentAppState() === 'active';
@@ -26,20 +42,20 @@ export function hideOverlays(): boolean {
   return open;
 }
 
-export function markScreenOpening(e: Engine): void {
+export function markScreenOpening(e: ScreenContext): void {
   const c = e.c;
   e.update({ screenOpening: true });
   const timer = setTimeout(() => {
-    if (e.c === c && c && c.view.screenOpening && !e.screenOpenPending) e.update({ screenOpening: false });
+    if (e.c === c && c && c.view.screenOpening && !e.screen.pending) e.update({ screenOpening: false });
   }, SCREEN_OPENING_MS);
   // Under Node (tests, tools) the flag's reset must not keep the process alive on its own.
   (timer as { unref?: () => void }).unref?.();
 }
 
-export function showScreen(e: Engine): void {
+export function showScreen(e: ScreenContext): void {
   if (!e.c || e.view.screenOpen) return;
-  const delay = e.hideOverlays();
-  e.markScreenOpening();
+  const delay = hideOverlays();
+  markScreenOpening(e);
   const push = () => {
     try {
       callPorts().openCallRoute(false);
@@ -51,27 +67,27 @@ export function showScreen(e: Engine): void {
   else push();
 }
 
-export function openScreen(e: Engine): void {
+export function openScreen(e: ScreenContext): void {
   const key = e.view.serverId ?? NO_ID_KEY;
-  if (e.screenOpenedFor === key) return;
+  if (e.screen.openedFor === key) return;
   if (!active()) {
-    e.screenOpenPending = true;
+    e.screen.pending = true;
     e.update({ screenOpening: true });
     e.trace(`screen owed while ${currentAppState()}`);
     return;
   }
-  const instant = e.screenOpenPending;
-  e.screenOpenPending = false;
-  e.screenOpenedFor = key;
+  const instant = e.screen.pending;
+  e.screen.pending = false;
+  e.screen.openedFor = key;
   e.trace('opening the call screen');
-  const delay = e.hideOverlays();
+  const delay = hideOverlays();
   const c = e.c;
-  e.markScreenOpening();
+  markScreenOpening(e);
   const navigate = () => {
     if (e.c !== c || !e.busy) return;
     if (!active()) {
-      e.screenOpenedFor = null;
-      e.screenOpenPending = true;
+      e.screen.openedFor = null;
+      e.screen.pending = true;
       e.update({ screenOpening: true });
       e.trace(`screen owed while ${currentAppState()}`);
       return;
@@ -79,21 +95,21 @@ export function openScreen(e: Engine): void {
     try {
       callPorts().openCallRoute(instant);
     } catch {
-      e.screenOpenedFor = null;
-      e.screenOpenPending = true;
+      e.screen.openedFor = null;
+      e.screen.pending = true;
       return;
     }
     setTimeout(() => {
       const failed =
-        e.c === c && e.busy && e.screenOpenedFor === key && c && !c.view.screenOpen && callPorts().currentPathname() !== CALL_PATH;
+        e.c === c && e.busy && e.screen.openedFor === key && c && !c.view.screenOpen && callPorts().currentPathname() !== CALL_PATH;
       if (!failed) return;
-      e.screenOpenTries += 1;
-      e.trace(`call screen not shown (${e.screenOpenTries})`);
-      e.screenOpenedFor = null;
-      if (e.screenOpenTries < SCREEN_OPEN_TRIES) {
-        e.screenOpenPending = true;
+      e.screen.tries += 1;
+      e.trace(`call screen not shown (${e.screen.tries})`);
+      e.screen.openedFor = null;
+      if (e.screen.tries < SCREEN_OPEN_TRIES) {
+        e.screen.pending = true;
         e.update({ screenOpening: true });
-        e.retryScreenOpen();
+        retryScreenOpen(e);
       }
     }, SCREEN_CHECK_MS);
   };
@@ -101,12 +117,19 @@ export function openScreen(e: Engine): void {
   else navigate();
 }
 
-export function retryScreenOpen(e: Engine): void {
-  if (e.screenOpenPending && e.busy && active()) e.openScreen();
+export function retryScreenOpen(e: ScreenContext): void {
+  if (e.screen.pending && e.busy && active()) openScreen(e);
 }
 
-export function setScreenOpen(e: Engine, open: boolean): void {
+export function setScreenOpen(e: ScreenContext, open: boolean): void {
   if (!e.c) return;
   e.trace(open ? 'screen shown' : 'screen closed');
   e.update({ screenOpen: open, screenOpening: false });
+}
+
+/** A new call or none: no opening is owed or counted any more. */
+export function forgetScreen(e: ScreenContext): void {
+  e.screen.pending = false;
+  e.screen.openedFor = null;
+  e.screen.tries = 0;
 }

@@ -3,8 +3,25 @@
 import { CallEndReasons, CallFrames, type CallEndReason } from '@/service/wire';
 import { loadToken } from '@/services/push/pushToken';
 import { fetchCall, fetchSignals, type ServerCall } from '../callApi';
-import { NOTICE_MS } from './callView';
-import type { Engine } from './engineTypes';
+import { NOTICE_MS, type CallContext } from './callView';
+import type { CallOrder } from './phases';
+
+/** The one signal fetch in flight and the notice's timer. */
+export interface SignalState {
+  fetching: boolean;
+  noticeTimer: ReturnType<typeof setTimeout> | null;
+}
+
+export interface SignalContext {
+  readonly c: CallContext | null;
+  readonly signals: SignalState;
+  getUserId(): string | null;
+  send(c: CallContext, order: CallOrder): Promise<void> | null;
+  update(patch: { notice: string | null }): void;
+  trace(step: string): void;
+  onIncomingOffer(call: ServerCall, callerName: string, ring: boolean): void;
+  onAccepted(call: ServerCall, deviceToken: string | null): Promise<void>;
+}
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -12,7 +29,7 @@ function reasonOf(call: { endReason?: CallEndReason | null } | undefined): CallE
   return call?.endReason || CallEndReasons.failed;
 }
 
-export function onRealtimeEvent(e: Engine, frame: Record<string, unknown>): void {
+export function onRealtimeEvent(e: SignalContext, frame: Record<string, unknown>): void {
   if (!isRecord(frame)) return;
   switch (frame.type) {
     case CallFrames.offer: {
@@ -27,20 +44,21 @@ export function onRealtimeEvent(e: Engine, frame: Record<string, unknown>): void
     }
     case CallFrames.ended: {
       const call = isRecord(frame.call) ? (frame.call as unknown as ServerCall) : null;
-      if (!call || !e.c) return;
-      if (call.id === e.c.view.serverId) {
-        e.finish(reasonOf(call), true);
+      const c = e.c;
+      if (!call || !c) return;
+      if (call.id === c.view.serverId) {
+        e.send(c, { type: 'end', reason: reasonOf(call), tellSystem: true });
         return;
       }
       const name = typeof frame.callerName === 'string' ? frame.callerName : '';
-      const me = e.config.getUserId();
-      if (call.endReason === CallEndReasons.busy && me && call.calleeId === me && name) e.flashNotice(name);
+      const me = e.getUserId();
+      if (call.endReason === CallEndReasons.busy && me && call.calleeId === me && name) flashNotice(e, name);
       return;
     }
     case CallFrames.signal: {
       if (!e.c || typeof frame.callId !== 'string' || frame.callId !== e.c.view.serverId) return;
       if (typeof frame.id !== 'string' || typeof frame.kind !== 'string') return;
-      e.takeSignal(frame.id, frame.kind, frame.data);
+      takeSignal(e, frame.id, frame.kind, frame.data);
       return;
     }
     default:
@@ -48,7 +66,7 @@ export function onRealtimeEvent(e: Engine, frame: Record<string, unknown>): void
   }
 }
 
-export function takeSignal(e: Engine, id: string, kind: string, data: unknown): void {
+export function takeSignal(e: { readonly c: CallContext | null }, id: string, kind: string, data: unknown): void {
   const c = e.c;
   if (!c || c.seenSignals.has(id)) return;
   c.seenSignals.add(id);
@@ -56,24 +74,24 @@ export function takeSignal(e: Engine, id: string, kind: string, data: unknown): 
   else c.pendingSignals.push({ kind, data });
 }
 
-export async function pollSignals(e: Engine): Promise<void> {
+export async function pollSignals(e: SignalContext): Promise<void> {
   const c = e.c;
-  if (!c || !c.view.serverId || !c.media || e.fetchingSignals) return;
-  e.fetchingSignals = true;
+  if (!c || !c.view.serverId || !c.media || e.signals.fetching) return;
+  e.signals.fetching = true;
   try {
     const items = await fetchSignals(c.view.serverId);
     if (e.c !== c) return;
     const signals = items.filter((s) => isRecord(s) && typeof s.id === 'string' && typeof s.kind === 'string');
     if (signals.length > 0) e.trace(`fetched ${signals.map((s) => s.kind).join(', ')}`);
-    for (const s of signals) e.takeSignal(s.id, s.kind, s.data);
+    for (const s of signals) takeSignal(e, s.id, s.kind, s.data);
   } catch {
     // The timers ask again.
   } finally {
-    e.fetchingSignals = false;
+    e.signals.fetching = false;
   }
 }
 
-export async function onAccepted(e: Engine, call: ServerCall, deviceToken: string | null): Promise<void> {
+export async function onAccepted(e: SignalContext, call: ServerCall, deviceToken: string | null): Promise<void> {
   const c = e.c;
   if (!c || call.id !== c.view.serverId) return;
   if (c.view.direction === 'incoming') {
@@ -81,31 +99,31 @@ export async function onAccepted(e: Engine, call: ServerCall, deviceToken: strin
     const mine = await loadToken();
     if (e.c !== c) return;
     if (deviceToken && mine && deviceToken === mine) return;
-    e.finish(CallEndReasons.answeredElsewhere, true);
+    e.send(c, { type: 'end', reason: CallEndReasons.answeredElsewhere, tellSystem: true });
     return;
   }
-  if (c.view.phase === 'ringing' || c.view.phase === 'starting') await e.connect('caller');
+  await e.send(c, { type: 'accepted' });
 }
 
-export async function syncServerCall(e: Engine): Promise<void> {
+export async function syncServerCall(e: SignalContext): Promise<void> {
   const c = e.c;
   const serverId = c?.view.serverId;
   if (!c || !serverId || c.view.phase === 'ended') return;
   try {
     const call = await fetchCall(serverId);
-    if (!e.c || e.c.view.serverId !== serverId || !call) return;
-    if (call.state === 'ended') e.finish(reasonOf(call), true);
-    else if (call.state === 'active' && e.c.view.direction === 'outgoing' && e.c.view.phase === 'ringing') await e.onAccepted(call, null);
+    const now = e.c;
+    if (!now || now.view.serverId !== serverId || !call) return;
+    await e.send(now, { type: 'serverState', state: call.state, reason: reasonOf(call) });
   } catch {
     // The next tick asks again.
   }
 }
 
-export function flashNotice(e: Engine, name: string): void {
+export function flashNotice(e: SignalContext, name: string): void {
   e.update({ notice: name });
-  if (e.noticeTimer) clearTimeout(e.noticeTimer);
-  e.noticeTimer = setTimeout(() => {
-    e.noticeTimer = null;
+  if (e.signals.noticeTimer) clearTimeout(e.signals.noticeTimer);
+  e.signals.noticeTimer = setTimeout(() => {
+    e.signals.noticeTimer = null;
     e.update({ notice: null });
   }, NOTICE_MS);
 }

@@ -3,6 +3,8 @@
 // recorder read the newest media object's tracks from the registry here.
 import { useSyncExternalStore } from 'react';
 
+import { createStore } from '@/service/createStore';
+
 export interface CallStreams {
   local: string | null;
   remote: string | null;
@@ -23,34 +25,22 @@ export const INITIAL_CALL_STREAMS: CallStreams = Object.freeze({
   localMirror: true,
 });
 
-let current: CallStreams = INITIAL_CALL_STREAMS;
-const listeners = new Set<() => void>();
-
-function publish(next: CallStreams): void {
-  current = next;
-  for (const l of [...listeners]) l();
-}
+const streams = createStore<CallStreams>(INITIAL_CALL_STREAMS);
 
 export function setCallStreams(patch: Partial<CallStreams>): void {
-  const next = { ...current, ...patch };
-  if (FIELDS.every((f) => next[f] === current[f])) return;
-  publish(Object.freeze(next));
+  streams.setState((current) => {
+    const next = { ...current, ...patch };
+    return FIELDS.every((f) => next[f] === current[f]) ? current : Object.freeze(next);
+  });
 }
 
 export function clearCallStreams(): void {
-  if (current !== INITIAL_CALL_STREAMS) publish(INITIAL_CALL_STREAMS);
+  streams.setState(() => INITIAL_CALL_STREAMS);
 }
 
-export function currentCallStreams(): CallStreams {
-  return current;
-}
+export const currentCallStreams = streams.getState;
 
-export function watchCallStreams(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const watchCallStreams = streams.subscribe;
 
 export function useCallStreams(): CallStreams {
   return useSyncExternalStore(watchCallStreams, currentCallStreams, currentCallStreams);

@@ -4,25 +4,34 @@
 import { newId } from '@/service/ids';
 import { CallSignalKinds } from '@/service/wire';
 import { sendSignal } from '../callApi';
-import { RECORD_ACK_MS, RECORD_ANSWER_MS, RECORD_NOTE_MS, type CallContext, type RecordNote } from '../engine/callView';
-import type { Engine } from '../engine/engineTypes';
+import { RECORD_ACK_MS, RECORD_ANSWER_MS, RECORD_NOTE_MS, type CallContext, type CallView, type RecordNote } from '../engine/callView';
 import { weakerKind, type RecordKind } from '../engine/recordKinds';
 import { canRecordCallSound } from './control';
 import { newRecording, RecordOps, type CallRecording, type RecordSignal } from './consent';
 
 export const ASKED_DROP_MS = 28_000;
 
-export function sendRecordSignal(e: Engine, message: RecordSignal, context: CallContext | null = e.c): void {
+export interface ConsentContext {
+  readonly c: CallContext | null;
+  /** The timer of the note shown after a recording's end or refusal. */
+  readonly recordNote: { timer: ReturnType<typeof setTimeout> | null };
+  update(patch: Partial<Pick<CallView, 'record' | 'recordKind' | 'recordSince' | 'recordNote'>>): void;
+  showScreen(): void;
+  startRecorderFor(context: CallContext, request: CallRecording): Promise<boolean>;
+  stopRecorder(context: CallContext, mode: 'keep' | 'drop', note?: RecordNote): Promise<void>;
+}
+
+export function sendRecordSignal(e: ConsentContext, message: RecordSignal, context: CallContext | null = e.c): void {
   const serverId = context?.view.serverId;
   if (!context || !serverId) return;
   sendSignal(serverId, CallSignalKinds.media, { rec: message }).catch(() => undefined);
 }
 
-export function flashRecordNote(e: Engine, note: RecordNote): void {
+export function flashRecordNote(e: ConsentContext, note: RecordNote): void {
   e.update({ recordNote: note });
-  if (e.recordNoteTimer) clearTimeout(e.recordNoteTimer);
-  e.recordNoteTimer = setTimeout(() => {
-    e.recordNoteTimer = null;
+  if (e.recordNote.timer) clearTimeout(e.recordNote.timer);
+  e.recordNote.timer = setTimeout(() => {
+    e.recordNote.timer = null;
     e.update({ recordNote: null });
   }, RECORD_NOTE_MS);
 }
@@ -31,7 +40,7 @@ function clearTimers(rec: CallRecording): void {
   for (const t of rec.timers.splice(0)) clearTimeout(t);
 }
 
-export function dropRecording(e: Engine, context: CallContext | null = e.c): void {
+export function dropRecording(e: ConsentContext, context: CallContext | null = e.c): void {
   const rec = context?.rec;
   if (!context) return;
   if (rec) {
@@ -47,7 +56,7 @@ export function dropRecording(e: Engine, context: CallContext | null = e.c): voi
   if (e.c === context && context.view.phase !== 'ended') e.update({ record: 'off', recordSince: null });
 }
 
-function askExpired(e: Engine, c: CallContext, rec: CallRecording, note: RecordNote): void {
+function askExpired(e: ConsentContext, c: CallContext, rec: CallRecording, note: RecordNote): void {
   if (c.rec !== rec || c.view.record !== 'asking') return;
   sendRecordSignal(e, { op: RecordOps.stop, id: rec.id }, c);
   dropRecording(e, c);
@@ -60,7 +69,7 @@ function pictureShown(c: CallContext): boolean {
   return v.hasVideo || v.videoOn || v.screenSharing || v.peerScreen;
 }
 
-export function askRecording(e: Engine, wanted: RecordKind = 'voice'): void {
+export function askRecording(e: ConsentContext, wanted: RecordKind = 'voice'): void {
   const c = e.c;
   if (!c || c.view.phase !== 'connected' || c.rec) return;
   if (!canRecordCallSound()) {
@@ -76,7 +85,7 @@ export function askRecording(e: Engine, wanted: RecordKind = 'voice'): void {
   sendRecordSignal(e, { op: RecordOps.ask, id: rec.id, kind }, c);
 }
 
-export async function answerRecording(e: Engine, yes: boolean): Promise<void> {
+export async function answerRecording(e: ConsentContext, yes: boolean): Promise<void> {
   const c = e.c;
   const rec = c?.rec;
   if (!c || !rec || rec.mine || c.view.record !== 'asked' || rec.starting) return;
@@ -97,7 +106,7 @@ export async function answerRecording(e: Engine, yes: boolean): Promise<void> {
   flashRecordNote(e, 'failed');
 }
 
-export function stopRecording(e: Engine): void {
+export function stopRecording(e: ConsentContext): void {
   const c = e.c;
   const rec = c?.rec;
   if (!c || !rec) return;
@@ -108,7 +117,7 @@ export function stopRecording(e: Engine): void {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export function onRecordSignal(e: Engine, input: unknown): void {
+export function onRecordSignal(e: ConsentContext, input: unknown): void {
   const c = e.c;
   if (!c || !isRecord(input) || typeof input.id !== 'string' || input.id === '') return;
   const id = input.id;

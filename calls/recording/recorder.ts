@@ -4,8 +4,7 @@
 import { afterCall } from '@/service/proxy';
 import { t } from '@/ui/i18n';
 import { CALL_GONE_DELAY_MS, type CallContext, type RecordNote } from '../engine/callView';
-import type { Engine } from '../engine/engineTypes';
-import type { CallRecording } from './consent';
+import type { CallRecording, RecordSignal } from './consent';
 import { RecordOps } from './consent';
 import {
   canRecordCallPicture,
@@ -17,13 +16,31 @@ import {
 } from './control';
 import { deliverCallRecording, noteRecordingEnded, noteRecordingStarted, recordingName, removeRecordingFile } from './delivery';
 
+/** Recordings being stopped or delivered; an app reload waits for them. */
+export interface RecordingsState {
+  inFlight: number;
+}
+
+export interface RecorderContext {
+  readonly c: CallContext | null;
+  readonly busy: boolean;
+  readonly recordings: RecordingsState;
+  update(patch: { record: 'on'; recordSince: number | null }): void;
+  trace(step: string): void;
+  sendRecordSignal(signal: RecordSignal, context?: CallContext | null): void;
+  flashRecordNote(note: RecordNote): void;
+  dropRecording(context?: CallContext | null): void;
+  /** Listens to every change of the call; returns its undo. */
+  watch(listener: () => void): () => void;
+}
+
 function removeFile(uri: string): void {
   removeRecordingFile(uri);
 }
 
 const codeOf = (error: unknown) => (error as { code?: string })?.code ?? (error as Error)?.message ?? 'failed';
 
-export async function startRecorder(e: Engine, c: CallContext, rec: CallRecording): Promise<boolean> {
+export async function startRecorder(e: RecorderContext, c: CallContext, rec: CallRecording): Promise<boolean> {
   for (const t0 of rec.timers.splice(0)) clearTimeout(t0);
   if (!canRecordCallSound()) return false;
   const v = c.view;
@@ -54,12 +71,12 @@ export async function startRecorder(e: Engine, c: CallContext, rec: CallRecordin
   }
   if (e.c !== c || c.rec !== rec || c.view.phase !== 'connected') {
     // A recording nobody wants any more: its file is deleted, not left behind.
-    e.recordingsInFlight += 1;
+    e.recordings.inFlight += 1;
     try {
       const result = await stopRecordingCall().catch(() => null);
       if (result?.uri) removeFile(result.uri);
     } finally {
-      e.recordingsInFlight -= 1;
+      e.recordings.inFlight -= 1;
       void noteRecordingEnded(rec.id);
     }
     return false;
@@ -69,14 +86,14 @@ export async function startRecorder(e: Engine, c: CallContext, rec: CallRecordin
     if (state !== 'idle' || !error || c.rec !== rec || !rec.running) return;
     e.trace(`recorder stopped: ${codeOf(error)}`);
     e.sendRecordSignal({ op: RecordOps.stop, id: rec.id }, c);
-    void e.stopRecorder(c, 'keep');
+    void stopRecorder(e, c, 'keep');
   });
   e.update({ record: 'on', recordSince: rec.startedAt });
   if (picture && kind === 'voice') e.flashRecordNote('soundOnly');
   return true;
 }
 
-export async function stopRecorder(e: Engine, c: CallContext, mode: 'keep' | 'drop', note?: RecordNote): Promise<void> {
+export async function stopRecorder(e: RecorderContext, c: CallContext, mode: 'keep' | 'drop', note?: RecordNote): Promise<void> {
   const rec = c.rec;
   const title = rec ? recordingName(c.view.peerName, rec.startedAt) : '';
   const wasRunning = rec?.running === true;
@@ -84,7 +101,7 @@ export async function stopRecorder(e: Engine, c: CallContext, mode: 'keep' | 'dr
   e.dropRecording(c);
   if (!rec || !wasRunning) return;
   // The app's reload waits until this recording is delivered or deleted.
-  e.recordingsInFlight += 1;
+  e.recordings.inFlight += 1;
   try {
     let file: string | null = null;
     try {
@@ -94,20 +111,20 @@ export async function stopRecorder(e: Engine, c: CallContext, mode: 'keep' | 'dr
     }
     if (e.c === c && c.view.phase !== 'ended') e.flashRecordNote(note ?? (mode === 'keep' && file ? 'saved' : 'failed'));
     if (file && mode === 'keep') {
-      if (e.c !== c || c.view.phase === 'ended') await e.waitCallGone(c);
+      if (e.c !== c || c.view.phase === 'ended') await waitCallGone(e, c);
       await deliverCallRecording(file, title).catch(() => undefined);
     } else if (file) {
       removeFile(file);
     }
   } finally {
-    e.recordingsInFlight -= 1;
+    e.recordings.inFlight -= 1;
     void noteRecordingEnded(rec.id);
     // A reload held for this recording may go now.
-    if (e.recordingsInFlight === 0 && !e.busy) afterCall();
+    if (e.recordings.inFlight === 0 && !e.busy) afterCall();
   }
 }
 
-export function waitCallGone(e: Engine, c: CallContext): Promise<void> {
+export function waitCallGone(e: RecorderContext, c: CallContext): Promise<void> {
   return new Promise((resolve) => {
     let done = false;
     let off: (() => void) | null = null;
@@ -117,9 +134,7 @@ export function waitCallGone(e: Engine, c: CallContext): Promise<void> {
       off?.();
       setTimeout(resolve, CALL_GONE_DELAY_MS);
     };
-    const listener = () => check();
-    e.listeners.add(listener);
-    off = () => e.listeners.delete(listener);
+    off = e.watch(() => check());
     check();
   });
 }

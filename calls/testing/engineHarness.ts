@@ -72,7 +72,7 @@ export function harness(options: { kit?: boolean; mediaKind?: string } = {}): Ha
     ports,
     errors,
     release: () => {
-      for (const c of [engine.c]) for (const t of [c?.poll, c?.quick, c?.ping]) if (t) clearInterval(t);
+      for (const c of [engine.inspectCall()]) for (const t of [c?.poll, c?.quick, c?.ping]) if (t) clearInterval(t);
       undo();
       installCallKit(null);
       setMediaFactory(null);

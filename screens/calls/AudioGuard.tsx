@@ -2,14 +2,14 @@
 // call already busy when the guard appears is left alone: it waits for the next one.
 import { useEffect } from 'react';
 
-import { callEngine } from '@/calls/engine/callEngine';
+import { callBusy, watchCall } from '@/calls/callCommands';
 import { stopVoice } from '@/services/audio/voicePlayer';
 
 export function AudioGuard(): null {
   useEffect(() => {
-    let was = callEngine.busy;
-    return callEngine.subscribe(() => {
-      const now = callEngine.busy;
+    let was = callBusy();
+    return watchCall(() => {
+      const now = callBusy();
       if (now && !was) stopVoice();
       was = now;
     });

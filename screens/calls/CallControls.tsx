@@ -4,7 +4,8 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { callEngine, type CallView } from '@/calls/engine/callEngine';
+import { currentCall, type CallCommands, type CallView } from '@/calls/callCommands';
+import { useCallCommands } from '@/calls/useCall';
 import type { AudioEndpoint } from '@/native/systemCall';
 import { onAppStateChange } from '@/service/appState';
 import { feedback, haptics } from '@/services/feedback';
@@ -81,15 +82,16 @@ export interface HoldToTalkProps {
 /** Open while held. Talking ends when the app leaves the front and when the button goes away. */
 export function HoldToTalk({ talking, muted, cell, size, label }: HoldToTalkProps) {
   const theme = useTheme();
+  const calls = useCallCommands();
   useEffect(() => {
     const off = onAppStateChange((state) => {
-      if (state !== 'active') callEngine.setTalking(false);
+      if (state !== 'active') calls.setTalking(false);
     });
     return () => {
       off();
-      callEngine.setTalking(false);
+      calls.setTalking(false);
     };
-  }, []);
+  }, [calls]);
   const lit = talking && !muted;
   return (
     <View style={[styles.cell, cell !== undefined ? { width: cell } : null, { opacity: muted ? 0.5 : 1 }]}>
@@ -100,11 +102,11 @@ export function HoldToTalk({ talking, muted, cell, size, label }: HoldToTalkProp
         testID="call-talk"
         onPressIn={() => {
           haptics.tap();
-          callEngine.setTalking(true);
+          calls.setTalking(true);
         }}
         onPressOut={() => {
           haptics.selection();
-          callEngine.setTalking(false);
+          calls.setTalking(false);
         }}
         style={[
           styles.round,
@@ -134,12 +136,13 @@ export function CallControls({ view, t, hasLocal, onChooseOutput }: CallControls
   const { width } = useWindowDimensions();
   const videoFlag = useFlag('call_video');
   const shareFlag = useFlag('call_screen_share');
+  const calls = useCallCommands();
   if (view.phase === 'ended') return null;
   if (ringsIn(view)) {
     return (
       <View style={styles.answerRow}>
-        <RoundButton icon="phone" rotate big label={t('calls.decline')} color={theme.colors.danger} cell={84} onPress={() => callEngine.hangUp()} testID="call-decline" />
-        <RoundButton icon="phone" big label={t('calls.answer')} color={Accent.green} cell={84} onPress={() => void callEngine.answer()} testID="call-answer" />
+        <RoundButton icon="phone" rotate big label={t('calls.decline')} color={theme.colors.danger} cell={84} onPress={() => calls.hangUp()} testID="call-decline" />
+        <RoundButton icon="phone" big label={t('calls.answer')} color={Accent.green} cell={84} onPress={() => void calls.answer()} testID="call-answer" />
       </View>
     );
   }
@@ -147,20 +150,20 @@ export function CallControls({ view, t, hasLocal, onChooseOutput }: CallControls
   const shown = rowShown(view, videoFlag, items.length);
   const { cell, size } = rowCells(width, shown);
   const speaker = () => {
-    const outputs = callEngine.audioEndpoints();
+    const outputs = calls.audioEndpoints();
     if (offersChoice(outputs)) onChooseOutput(outputs);
-    else callEngine.toggleSpeaker();
+    else calls.toggleSpeaker();
   };
-  const pick = (id: string) => runMore(id as MoreId, view);
+  const pick = (id: string) => runMore(calls, id as MoreId, view);
   return (
     <View style={styles.row} testID="call-row">
       {shown.talk ? <HoldToTalk talking={view.talking} muted={view.muted} cell={cell} size={size} label={t('calls.ptt.short')} /> : null}
       {shown.mute ? (
-        <RoundButton icon="mic" label={t(view.muted ? 'calls.unmute' : 'calls.mute')} active={view.muted} cell={cell} size={size} onPress={() => callEngine.toggleMute()} testID="call-mute" />
+        <RoundButton icon="mic" label={t(view.muted ? 'calls.unmute' : 'calls.mute')} active={view.muted} cell={cell} size={size} onPress={() => calls.toggleMute()} testID="call-mute" />
       ) : null}
       <RoundButton icon="volume" label={t('calls.speaker')} active={view.speaker} cell={cell} size={size} onPress={speaker} testID="call-speaker" />
       {shown.video ? (
-        <RoundButton icon="video" label={t('calls.video')} active={view.videoOn} cell={cell} size={size} onPress={() => void callEngine.toggleVideo()} testID="call-video" />
+        <RoundButton icon="video" label={t('calls.video')} active={view.videoOn} cell={cell} size={size} onPress={() => void calls.toggleVideo()} testID="call-video" />
       ) : null}
       {shown.more ? (
         <NativeMenu
@@ -172,20 +175,20 @@ export function CallControls({ view, t, hasLocal, onChooseOutput }: CallControls
           <RoundButton icon="more" label={t('calls.moreActions')} cell={cell} size={size} testID="call-more" />
         </NativeMenu>
       ) : null}
-      <RoundButton icon="phone" rotate label={t('calls.end')} color={theme.colors.danger} cell={cell} size={size} onPress={() => callEngine.hangUp()} testID="call-end" />
+      <RoundButton icon="phone" rotate label={t('calls.end')} color={theme.colors.danger} cell={cell} size={size} onPress={() => calls.hangUp()} testID="call-end" />
     </View>
   );
 }
 
-function runMore(id: MoreId, view: CallView): void {
-  if (id === 'hold') callEngine.toggleHold();
-  else if (id === 'share') void callEngine.toggleScreenShare();
-  else if (id === 'flip') callEngine.switchCamera();
+function runMore(calls: CallCommands, id: MoreId, view: CallView): void {
+  if (id === 'hold') calls.toggleHold();
+  else if (id === 'share') void calls.toggleScreenShare();
+  else if (id === 'flip') calls.switchCamera();
   // Read at the pick: a recording may have started or stopped while the menu was open.
   else if (id === 'record') {
-    if (callEngine.getSnapshot().record === 'on') callEngine.stopRecording();
+    if (currentCall().record === 'on') calls.stopRecording();
     // The engine keeps to voice when the call shows no picture.
-    else callEngine.askRecording(view.hasVideo || view.videoOn || view.screenSharing || view.peerScreen ? 'video' : 'voice');
+    else calls.askRecording(view.hasVideo || view.videoOn || view.screenSharing || view.peerScreen ? 'video' : 'voice');
   }
 }
 

@@ -7,8 +7,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CALL_ROUTE } from '@/app/routeTable';
-import { callEngine } from '@/calls/engine/callEngine';
 import { useCallStreams } from '@/calls/media/callStreams';
+import { useCall, useCallCommands } from '@/calls/useCall';
 import { getRtc } from '@/calls/media/rtcLoader';
 import { Strip } from '@/screens/chat/strip';
 import { RtcVideo } from '@/platform/rtcView';
@@ -22,7 +22,7 @@ import { StatusBarCovered } from '@/ui/topInset';
 import { barStatus } from './callTexts';
 import { DraggableVideo, FloatingLayer } from './DraggableVideo';
 import { leaveCallScreen } from './leaveCallScreen';
-import { useCall, useCallPeer } from './useCall';
+import { useCallPeer } from './useCall';
 import { useT } from './useT';
 
 export const CALL_BAR_HEIGHT = 40;
@@ -37,6 +37,7 @@ export function CallHost({ children }: { children?: ReactNode }) {
   const t = useT();
   const theme = useTheme();
   const view = useCall();
+  const calls = useCallCommands();
   const peer = useCallPeer(view.peerId, view.peerName);
   const streams = useCallStreams();
   const insets = useSafeAreaInsets();
@@ -87,7 +88,7 @@ export function CallHost({ children }: { children?: ReactNode }) {
   const status = barStatus(view, now, t);
   const back = () => {
     feedback.selection();
-    callEngine.showScreen();
+    calls.showScreen();
   };
   const childInsets = shown ? { ...insets, top: 0 } : insets;
 
@@ -106,7 +107,7 @@ export function CallHost({ children }: { children?: ReactNode }) {
                   hitSlop={HIT}
                   onPress={() => {
                     feedback.selection();
-                    callEngine.toggleMute();
+                    calls.toggleMute();
                   }}
                   style={[styles.button, { backgroundColor: view.muted ? '#FFFFFF' : 'rgba(255, 255, 255, 0.22)' }]}
                 >
@@ -138,7 +139,7 @@ export function CallHost({ children }: { children?: ReactNode }) {
                 hitSlop={HIT}
                 onPress={() => {
                   feedback.selection();
-                  callEngine.hangUp();
+                  calls.hangUp();
                 }}
                 style={[styles.button, { backgroundColor: theme.colors.danger }]}
                 testID="call-bar-end"

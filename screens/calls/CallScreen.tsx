@@ -8,10 +8,10 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
-import { callEngine } from '@/calls/engine/callEngine';
 import { useCallStreams } from '@/calls/media/callStreams';
 import { NULL_MEDIA_KIND } from '@/calls/mediaFactory';
 import { getRtc } from '@/calls/media/rtcLoader';
+import { useCall, useCallCommands } from '@/calls/useCall';
 import { keepAwake } from '@/platform/keepAwake';
 import type { AudioEndpoint } from '@/native/systemCall';
 import { RtcVideo } from '@/platform/rtcView';
@@ -29,7 +29,7 @@ import { DraggableVideo } from './DraggableVideo';
 import { leaveCallScreen } from './leaveCallScreen';
 import { RecordAsk, RecordMark } from './RecordViews';
 import { ScreenPicker } from './ScreenPicker';
-import { useCall, useCallPeer } from './useCall';
+import { useCallPeer } from './useCall';
 import { useT } from './useT';
 
 export const PIP_LAYOUT_WIDTH = 300;
@@ -41,6 +41,7 @@ export function CallScreen() {
   const t = useT();
   const theme = useTheme();
   const view = useCall();
+  const calls = useCallCommands();
   const peer = useCallPeer(view.peerId, view.peerName);
   const streams = useCallStreams();
   const insets = useSafeAreaInsets();
@@ -53,12 +54,12 @@ export function CallScreen() {
 
   useEffect(() => {
     const release = keepAwake('call');
-    callEngine.setScreenOpen(true);
+    calls.setScreenOpen(true);
     return () => {
       release();
-      callEngine.setScreenOpen(false);
+      calls.setScreenOpen(false);
     };
-  }, []);
+  }, [calls]);
 
   const connected = view.phase === 'connected';
   useEffect(() => {
@@ -93,9 +94,9 @@ export function CallScreen() {
 
   useEffect(() => {
     const armed = connected && remoteShown;
-    callEngine.setPipArmed(armed);
-    return () => callEngine.setPipArmed(false);
-  }, [connected, remoteShown]);
+    calls.setPipArmed(armed);
+    return () => calls.setPipArmed(false);
+  }, [calls, connected, remoteShown]);
 
   const minimise = () => {
     feedback.selection();
@@ -211,7 +212,7 @@ export function CallScreen() {
         title={t('calls.output')}
         options={outputOptions(outputChoices ?? [], t)}
         value={selectedOutput(outputChoices ?? [])}
-        onChange={(id) => callEngine.chooseAudioEndpoint(id)}
+        onChange={(id) => calls.chooseAudioEndpoint(id)}
         onClose={() => setOutputChoices(null)}
       />
     </View>

@@ -8,7 +8,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import type { CallLogItem } from '@/calls/callApi';
 import { callsAvailable, useCallKinds, type AllowedCallKinds } from '@/calls/callKinds';
-import { callEngine } from '@/calls/engine/callEngine';
+import { callCommands } from '@/calls/callCommands';
 import { useChatsStore } from '@/chat/hooks';
 import type { Contact } from '@/chat/types';
 import { useAuth } from '@/service/AuthProvider';
@@ -42,7 +42,7 @@ export function callBack(entry: CallLogItem, contacts: Contacts, video = entry.h
   feedback.selection();
   const saved = contacts.get(entry.peerId);
   const name = (saved ? contactName(saved) : '') || entry.peerName;
-  void callEngine.startCall({ id: entry.peerId, name }, entry.chatId ? { hasVideo: video, chatId: entry.chatId } : { hasVideo: video });
+  void callCommands.startCall({ id: entry.peerId, name }, entry.chatId ? { hasVideo: video, chatId: entry.chatId } : { hasVideo: video });
 }
 
 export type CallActionId = 'audio' | 'video' | 'message' | 'select' | 'delete';

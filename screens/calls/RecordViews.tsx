@@ -3,26 +3,27 @@
 // that was asked.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { callEngine } from '@/calls/engine/callEngine';
+import type { CallCommands } from '@/calls/callCommands';
+import { useCall, useCallCommands } from '@/calls/useCall';
 import { feedback } from '@/services/feedback';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, useTheme } from '@/ui/theme';
 
 import { formatClock } from './callTexts';
-import { useCall } from './useCall';
 import type { Translate } from './useT';
 
 const SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
-function stop(): void {
+function stop(calls: CallCommands): void {
   feedback.selection();
-  callEngine.stopRecording();
+  calls.stopRecording();
 }
 
 export function RecordMark({ now, t }: { now: number; t: Translate }) {
   const theme = useTheme();
   const view = useCall();
+  const calls = useCallCommands();
   if (view.record === 'on') {
     const since = view.recordSince ?? now;
     return (
@@ -31,7 +32,7 @@ export function RecordMark({ now, t }: { now: number; t: Translate }) {
         <Text style={styles.pillText} numberOfLines={1}>
           {`${t('calls.rec.on')} ${formatClock((now - since) / 1000)}`}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('calls.rec.stop')} hitSlop={SLOP} onPress={stop} style={styles.small}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('calls.rec.stop')} hitSlop={SLOP} onPress={() => stop(calls)} style={styles.small}>
           <Icon name="stop" size={12} color="#FFFFFF" />
         </Pressable>
       </View>
@@ -44,7 +45,7 @@ export function RecordMark({ now, t }: { now: number; t: Translate }) {
         <Text style={[styles.pillText, styles.shrink]} numberOfLines={1}>
           {t('calls.rec.asking')}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('common.cancel')} hitSlop={SLOP} onPress={stop} style={styles.small}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('common.cancel')} hitSlop={SLOP} onPress={() => stop(calls)} style={styles.small}>
           <Icon name="close" size={12} color="#FFFFFF" />
         </Pressable>
       </View>
@@ -60,9 +61,10 @@ export function RecordMark({ now, t }: { now: number; t: Translate }) {
 
 export function RecordAsk({ name, bottom, t }: { name: string; bottom: number; t: Translate }) {
   const theme = useTheme();
+  const calls = useCallCommands();
   const answer = (yes: boolean) => {
     feedback.selection();
-    void callEngine.answerRecording(yes);
+    void calls.answerRecording(yes);
   };
   return (
     <View

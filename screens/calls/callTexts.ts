@@ -1,5 +1,5 @@
 // The texts of the call screens: clocks, the status and trouble lines, and the call log's row.
-import type { CallView } from '@/calls/engine/callEngine';
+import type { CallView } from '@/calls/callCommands';
 
 import type { Translate } from './useT';
 

@@ -1,6 +1,6 @@
 // Which controls the call screen holds and how wide they stand, the More menu's items and the
 // choices of sound output: plain rules over the published call view.
-import type { CallView } from '@/calls/engine/callEngine';
+import type { CallView } from '@/calls/callCommands';
 import type { IconName } from '@/ui/Icon';
 import type { AudioEndpoint } from '@/native/systemCall';
 

@@ -5,7 +5,8 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import type { ReactNode } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { callEngine } from '@/calls/engine/callEngine';
+import { callCommands } from '@/calls/callCommands';
+import { publishCallView } from '@/calls/testing/publishView';
 import { DEFAULT_VIEW, type CallView } from '@/calls/engine/callView';
 import { clearCallStreams, setCallStreams } from '@/calls/media/callStreams';
 import { openScreenPicker, registerScreenPicker } from '@/calls/screenPicker';
@@ -38,10 +39,7 @@ const wrapper = ({ children }: { children?: ReactNode }) => (
 );
 
 function publish(patch: Partial<CallView>): void {
-  act(() => {
-    callEngine.view = { ...callEngine.view, ...patch };
-    for (const l of [...callEngine.listeners]) l();
-  });
+  act(() => publishCallView(patch));
 }
 
 const CONNECTED: Partial<CallView> = { phase: 'connected', direction: 'outgoing', connectedAt: Date.now(), peerId: 'p1', peerName: 'Pat', media: 'webrtc' };
@@ -98,7 +96,7 @@ describe('rules', () => {
 
 describe('the call screen controls', () => {
   test('push-to-talk: Talk without Mute and the line follows holding; background ends talking; muted shows Unmute and no line', () => {
-    const talking = jest.spyOn(callEngine, 'setTalking').mockImplementation((on) => publish({ talking: on }));
+    const talking = jest.spyOn(callCommands, 'setTalking').mockImplementation((on) => publish({ talking: on }));
     publish({ ...CONNECTED, pushToTalk: true });
     render(<CallScreen />, { wrapper });
     expect(screen.queryByRole('button', { name: 'Mute' })).toBeNull();
@@ -118,9 +116,9 @@ describe('the call screen controls', () => {
   });
 
   test('Speaker flips the loudspeaker without other outputs; with Bluetooth it offers every output, the current one checked', () => {
-    const outputs = jest.spyOn(callEngine, 'audioEndpoints');
-    const toggle = jest.spyOn(callEngine, 'toggleSpeaker').mockImplementation(() => undefined);
-    const choose = jest.spyOn(callEngine, 'chooseAudioEndpoint').mockImplementation(() => undefined);
+    const outputs = jest.spyOn(callCommands, 'audioEndpoints');
+    const toggle = jest.spyOn(callCommands, 'toggleSpeaker').mockImplementation(() => undefined);
+    const choose = jest.spyOn(callCommands, 'chooseAudioEndpoint').mockImplementation(() => undefined);
     publish(CONNECTED);
     render(<CallScreen />, { wrapper });
     outputs.mockReturnValueOnce([
@@ -146,10 +144,10 @@ describe('the call screen controls', () => {
   });
 
   test('More: Hold, Share screen and Record call the engine; Record stops a running recording', () => {
-    const hold = jest.spyOn(callEngine, 'toggleHold').mockImplementation(() => undefined);
-    const share = jest.spyOn(callEngine, 'toggleScreenShare').mockResolvedValue(undefined);
-    const ask = jest.spyOn(callEngine, 'askRecording').mockImplementation(() => undefined);
-    const stop = jest.spyOn(callEngine, 'stopRecording').mockImplementation(() => undefined);
+    const hold = jest.spyOn(callCommands, 'toggleHold').mockImplementation(() => undefined);
+    const share = jest.spyOn(callCommands, 'toggleScreenShare').mockResolvedValue(undefined);
+    const ask = jest.spyOn(callCommands, 'askRecording').mockImplementation(() => undefined);
+    const stop = jest.spyOn(callCommands, 'stopRecording').mockImplementation(() => undefined);
     publish({ ...CONNECTED, hasVideo: false });
     render(<CallScreen />, { wrapper });
     const more = () => fireEvent.press(screen.getByRole('button', { name: 'More' }));
@@ -168,8 +166,8 @@ describe('the call screen controls', () => {
   });
 
   test('recording: the red pill with its clock and stop, the waiting pill with cancel, the note; the consent card only where asked', () => {
-    const stop = jest.spyOn(callEngine, 'stopRecording').mockImplementation(() => undefined);
-    const answer = jest.spyOn(callEngine, 'answerRecording').mockResolvedValue(undefined);
+    const stop = jest.spyOn(callCommands, 'stopRecording').mockImplementation(() => undefined);
+    const answer = jest.spyOn(callCommands, 'answerRecording').mockResolvedValue(undefined);
     publish({ ...CONNECTED, record: 'on', recordSince: Date.now() - 65_000 });
     render(<CallScreen />, { wrapper });
     expect(screen.getByTestId('call-rec-on')).toHaveTextContent(/^Recording 01:0[56]$/);

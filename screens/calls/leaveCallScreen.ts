@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 
 import { CALL_ROUTE, HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { currentPathname } from '@/app/routeWatch';
-import { callEngine } from '@/calls/engine/callEngine';
+import { callBusy } from '@/calls/callCommands';
 import { whenActive } from '@/service/appState';
 
 export const LEAVE_MAX_TRIES = 5;
@@ -23,7 +23,7 @@ export function leaveCallScreen(): void {
   };
   const attempt = () => {
     waiting = null;
-    if (callEngine.busy || currentPathname() !== CALL_ROUTE) return done();
+    if (callBusy() || currentPathname() !== CALL_ROUTE) return done();
     tries += 1;
     try {
       if (router.canGoBack()) router.back();

@@ -6,7 +6,8 @@ import type { ReactNode } from 'react';
 import { Alert } from 'react-native';
 
 import * as callApi from '@/calls/callApi';
-import { callEngine } from '@/calls/engine/callEngine';
+import { callCommands } from '@/calls/callCommands';
+import { publishCallView } from '@/calls/testing/publishView';
 import { DEFAULT_VIEW } from '@/calls/engine/callView';
 import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
@@ -103,7 +104,7 @@ describe('calls tab', () => {
       items: [entry('a', { hasVideo: true, chatId: 'c-a' }), entry('b', { endReason: 'missed', direction: 'incoming' })],
       next: null,
     });
-    const start = jest.spyOn(callEngine, 'startCall').mockResolvedValue(true);
+    const start = jest.spyOn(callCommands, 'startCall').mockResolvedValue(true);
     render(<CallsScreen />, { wrapper });
     await settle();
     expect(screen.getByText('Anna K')).toBeTruthy();
@@ -242,10 +243,7 @@ describe('callActions', () => {
 
 // The bar reads only the published view; a test publishes one as the engine would.
 function publish(patch: Partial<typeof DEFAULT_VIEW>): void {
-  act(() => {
-    callEngine.view = { ...callEngine.view, ...patch };
-    for (const l of [...callEngine.listeners]) l();
-  });
+  act(() => publishCallView(patch));
 }
 
 describe('call host', () => {
@@ -289,8 +287,7 @@ describe('audio guard', () => {
   test('stops voice playback once when a call becomes busy, not for later changes, and not for a call busy before it showed', () => {
     const stop = jest.spyOn(voicePlayer, 'stopVoice').mockImplementation(() => undefined);
     // Busy needs a call as well as its phase.
-    callEngine.c = {} as never;
-    publish({ phase: 'connected' });
+    act(() => publishCallView({ phase: 'connected' }, 1));
     const first = render(<AudioGuard />);
     publish({ muted: true });
     expect(stop).not.toHaveBeenCalled();
@@ -300,7 +297,7 @@ describe('audio guard', () => {
     publish({ phase: 'connected' });
     expect(stop).toHaveBeenCalledTimes(1);
     first.unmount();
-    callEngine.c = null;
+    act(() => publishCallView({ ...DEFAULT_VIEW }, 0));
     stop.mockRestore();
   });
 });

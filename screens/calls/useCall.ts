@@ -1,18 +1,11 @@
-// The current call for the screens: the engine's published view, and the other person as the
-// screens draw them: the user's own name for a contact, else the call's name; the contact's
-// picture, else the one of the person's profile, fetched once per person.
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+// The other person of the current call as the screens draw them: the user's own name for a
+// contact, else the call's name; the contact's picture, else the one of the person's profile,
+// fetched once per person. The call itself is read through `useCall` of calls/.
+import { useEffect, useMemo, useState } from 'react';
 
-import { callEngine, type CallView } from '@/calls/engine/callEngine';
 import { useContact } from '@/chat/hooks';
 import { contactName } from '@/services/people/contactName';
 import { fetchPerson } from '@/services/people/fetchPerson';
-
-const snapshot = (): CallView => callEngine.getSnapshot();
-
-export function useCall(): CallView {
-  return useSyncExternalStore(callEngine.subscribe, snapshot, snapshot);
-}
 
 export interface CallPeer {
   name: string;

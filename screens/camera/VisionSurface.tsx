@@ -1,10 +1,10 @@
 // The main camera surface, over the multi-lens camera: the back lenses as one device, a preview format
 // kept apart from the recording format (switched to just before a recording), the microphone only
 // when a video may take sound, the zoom in step with the stage, and the formats the phone really gives.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { callEngine } from '@/calls/engine/callEngine';
+import { useCallBusy } from '@/calls/useCall';
 import { candidates, codecFor, previewChoice, RESOLUTION_SIZE, sameChoice, type DeviceVideoFacts, type VideoChoice } from '@/media/videoFormats';
 import type { VisionCameraRef, VisionDevice, VisionRecorder, VisionSessionConfig } from '@/platform/visionCamera';
 import { deviceTier } from '@/service/deviceTier';
@@ -89,7 +89,7 @@ export function VisionSurface(props: Props) {
   const [recordingFormat, setRecordingFormat] = useState<VideoChoice | null>(null);
   const [zoomSet, setZoomSet] = useState(false);
   const [shownZoom, setShownZoom] = useState(1);
-  const callBusy = useSyncExternalStore(callEngine.subscribe, () => callEngine.busy);
+  const callBusy = useCallBusy();
   const camera = useRef<VisionCameraRef | null>(null);
   const innerRef = useRef({
     started: false,

@@ -9,7 +9,7 @@ import Animated, { FadeIn } from 'react-native-reanimated';
 import type { Chat, Message } from '@/chat/types';
 import { formatClock, managesPolls, systemText, writtenByMe, type PollRulesChat } from '@/chat/formats';
 import { useT } from '@/app/useT';
-import { callEngine } from '@/calls/engine/callEngine';
+import { callCommands } from '@/calls/callCommands';
 import { useRoundRecordingActive } from '@/screens/composer/roundRecording';
 import type { MessageTranslations } from '@/chat/translation/messages';
 import { listTuning } from '@/service/deviceTier';
@@ -351,7 +351,7 @@ const RowBody = memo(function RowBody(p: RowBodyProps) {
           p.privateChat
             ? (hasVideo) => {
                 feedback.selection();
-                void callEngine.startCall({ id: chat.peer.id, name: p.name }, { hasVideo, chatId: chat.id });
+                void callCommands.startCall({ id: chat.peer.id, name: p.name }, { hasVideo, chatId: chat.id });
               }
             : undefined
         }

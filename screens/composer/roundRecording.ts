@@ -3,7 +3,7 @@
 // steps run one at a time in the order asked. The finished pieces go to the composer for joining.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { callEngine } from '@/calls/engine/callEngine';
+import { callBusy, watchCall } from '@/calls/callCommands';
 import type { MediaInput } from '@/media/types';
 import { videoJoiningAvailable } from '@/native/videoJoining';
 import { deleteFile } from '@/platform/files';
@@ -178,7 +178,7 @@ export async function startRound(
   locked = false,
 ): Promise<boolean> {
   watchForCancels();
-  if (state.phase !== 'idle' || callEngine.busy) return false;
+  if (state.phase !== 'idle' || callBusy()) return false;
   const [cam, mic] = await Promise.all([accessGranted('camera'), accessGranted('microphone')]);
   if (!cam || !mic) {
     const first: 'camera' | 'microphone' = cam ? 'microphone' : 'camera';
@@ -186,7 +186,7 @@ export async function startRound(
     return false;
   }
   // The waits above may have let another start through.
-  if (state.phase !== 'idle' || callEngine.busy) return false;
+  if (state.phase !== 'idle' || callBusy()) return false;
   stopVoice();
   onRecorded = recorded;
   onEnded = ended ?? null;
@@ -324,8 +324,8 @@ function watchForCancels(): void {
   onAppStateChange((next) => {
     if (next === 'background' && state.phase !== 'idle') void step(() => finish(false, true));
   });
-  callEngine.subscribe(() => {
-    if (callEngine.busy && state.phase !== 'idle') void step(() => finish(false, true));
+  watchCall(() => {
+    if (callBusy() && state.phase !== 'idle') void step(() => finish(false, true));
   });
 }
 

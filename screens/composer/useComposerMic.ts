@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { callEngine } from '@/calls/engine/callEngine';
+import { callBusy } from '@/calls/callCommands';
 import { feedback } from '@/services/feedback';
 import { toggleRecordMode, useRecordMode } from '@/services/rounds/roundPrefs';
 
@@ -83,7 +83,7 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
   const { start, warm, send, cancel: drop } = voice;
   const onBegin = useCallback(
     async (lockedFromStart: boolean) => {
-      if (callEngine.busy) {
+      if (callBusy()) {
         feedback.warning();
         showHint('calls.error.already_in_call', BUSY_HINT_MS);
         return false;

@@ -3,7 +3,7 @@
 // held here; the feed lives in a store of its own so only the bar redraws at every sample.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { callEngine } from '@/calls/engine/callEngine';
+import { callBusy, watchCall } from '@/calls/callCommands';
 import type { MediaInput } from '@/media/types';
 import { RECORDING_MIME, useAudioRecorder, type AudioRecorder } from '@/platform/audioRecorder';
 import { deleteFile } from '@/platform/files';
@@ -100,7 +100,7 @@ class RecorderCore {
   }
 
   warm(): void {
-    if (this.gone || this.active || this.timer || this.warmUp || callEngine.busy) return;
+    if (this.gone || this.active || this.timer || this.warmUp || callBusy()) return;
     const pending = (async () => {
       try {
         if (!(await micCheck(false))) return false;
@@ -124,7 +124,7 @@ class RecorderCore {
   }
 
   async start(): Promise<boolean> {
-    if (this.gone || this.active || this.timer || callEngine.busy) return false;
+    if (this.gone || this.active || this.timer || callBusy()) return false;
     this.active = true;
     this.starting = true;
     this.putOff = null;
@@ -268,8 +268,8 @@ export function useVoiceRecorder(onRecorded: (recording: VoiceRecording) => void
     const offApp = onAppStateChange((next) => {
       if (next === 'background') core.cancelIfRunning();
     });
-    const offCall = callEngine.subscribe(() => {
-      if (callEngine.busy) core.cancelIfRunning();
+    const offCall = watchCall(() => {
+      if (callBusy()) core.cancelIfRunning();
     });
     return () => {
       offApp();

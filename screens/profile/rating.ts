@@ -2,7 +2,7 @@
 // run when the user has used the app long enough and was not asked lately.
 import { kv } from '@/platform/kv';
 import { requestReview, reviewAvailable } from '@/platform/storeReview';
-import { callEngine } from '@/calls/engine/callEngine';
+import { callBusy } from '@/calls/callCommands';
 import { flag } from '@/services/flags';
 import { STORAGE_PREFIX } from '@/service/wire';
 
@@ -69,7 +69,7 @@ let askedThisRun = false;
 export async function maybeAskForRating(): Promise<void> {
   if (askedThisRun) return;
   try {
-    if (!flag('rate_prompt') || callEngine.busy) return;
+    if (!flag('rate_prompt') || callBusy()) return;
     const rec = await read();
     const now = Date.now();
     if (rec.rated || !rec.firstSeen) return;
