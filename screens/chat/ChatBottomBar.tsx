@@ -108,7 +108,7 @@ export function ChatBottomBar(p: ChatBottomBarProps) {
           onSendPicked={p.sendPicked}
           locationPicker={{
             live: chat.kind !== 'channel' && !chat.saved,
-            onPick: (pick: { point: { lat: number; lng: number }; live?: number | null }) => store.sendLocation(id, pick.point, pick.live),
+            onPick: (pick: { point: { lat: number; lng: number }; live?: number | null }) => store.sending.sendLocation(id, pick.point, pick.live),
           }}
           pollsIn={pollsWhere(chat as unknown as PollRulesChat)}
           ephemeralAllowed={p.ephemeralAllowed}
@@ -123,7 +123,7 @@ export function ChatBottomBar(p: ChatBottomBarProps) {
           onSaveEdit={p.saveEdit}
           onCancelEdit={p.cancelEdit}
           editRef={p.editRef}
-          onTyping={quiet ? undefined : () => store.notifyTyping(id)}
+          onTyping={quiet ? undefined : () => store.presence.notifyTyping(id)}
           inputRef={p.inputRef}
           insertRef={p.insertRef}
           stickersOpen={stickersOpen}
@@ -147,7 +147,7 @@ export function ChatBottomBar(p: ChatBottomBarProps) {
             compact
             title={t(chat.muted ? 'room.tile.unmute' : 'room.tile.mute')}
             icon={<Icon name={chat.muted ? 'bell' : 'bell-off'} size={20} color={theme.primary} />}
-            onPress={() => store.muteChat(id, !chat.muted).catch(() => feedback.warning())}
+            onPress={() => store.settings.muteChat(id, !chat.muted).catch(() => feedback.warning())}
           />
         </View>
       ) : null}

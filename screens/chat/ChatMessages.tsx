@@ -293,7 +293,7 @@ export function ChatMessages(props: ChatMessagesProps) {
       <View style={[styles.center, { paddingTop: header.inset }]}>
         <Text style={styles.muted}>{t('chat.loadFailed')}</Text>
         <View style={styles.retry}>
-          <Button variant="soft" compact title={t('common.retry')} onPress={() => void store.loadThread(id)} />
+          <Button variant="soft" compact title={t('common.retry')} onPress={() => void store.threads.loadThread(id)} />
         </View>
       </View>
     );
@@ -318,7 +318,7 @@ export function ChatMessages(props: ChatMessagesProps) {
         {...listTuning}
         {...(opened ? null : BEFORE_OPEN)}
         contentContainerStyle={[styles.list, { paddingBottom: header.inset + 8 }, newestRoom > 0 ? { paddingTop: newestRoom + 8 } : null]}
-        onEndReached={() => void store.loadOlder(id)}
+        onEndReached={() => void store.threads.loadOlder(id)}
         onEndReachedThreshold={0.4}
         onScroll={phases.onScroll}
         scrollEventThrottle={16}

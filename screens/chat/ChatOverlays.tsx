@@ -105,7 +105,7 @@ export function ChatOverlays(p: ChatOverlaysProps) {
       <LinkOfferSheet
         people={people}
         room={{ title: p.chat.title ?? '', inviteCode: p.chat.inviteCode }}
-        onClose={() => p.store.setLinkOffer(p.id, [])}
+        onClose={() => p.store.conversations.setLinkOffer(p.id, [])}
       />
       <MessageMenu
         visible={menuFor !== null}
