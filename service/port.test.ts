@@ -2,7 +2,7 @@ import { createPort, createTablePort } from './port';
 
 describe('createPort', () => {
   test('the fallback stands until an install, and again after its undo', () => {
-    const port = createPort('greeting', () => 'fallback');
+    const port = createPort<() => string>('greeting', () => 'fallback');
     expect([port.get()(), port.installed()]).toEqual(['fallback', false]);
     const undo = port.install(() => 'real');
     expect([port.get()(), port.installed()]).toEqual(['real', true]);

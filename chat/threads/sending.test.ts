@@ -4,6 +4,7 @@ import * as calls from '@/chat/store/chatCalls';
 import { ApiError } from '@/service/api';
 import { fakeManagers, testHost } from '@/chat/testing/host';
 import { localMessage, message, settle } from '@/chat/testing/fixtures';
+import type { Message } from '@/chat/types';
 import { Sending } from './sending';
 
 jest.mock('@/chat/store/chatCalls');
@@ -36,7 +37,7 @@ test('an album goes to delivery as one album, after every member was placed', ()
   sending.sendPicked('c1', [photo(1), photo(2)], 'two');
   expect(fakes.delivery.deliver).not.toHaveBeenCalled();
   const [members] = fakes.delivery.deliverAlbum.mock.calls[0]!;
-  expect(members.map((m) => m.album?.index)).toEqual([0, 1]);
+  expect((members as Message[]).map((m) => m.album?.index)).toEqual([0, 1]);
   expect(host.work.uploads.size).toBe(2);
 });
 
