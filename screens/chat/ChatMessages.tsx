@@ -35,8 +35,10 @@ import { rowMessages, type MessageListRow } from './rows';
 import { useScrollPhases } from './scrollPhases';
 import { useStyles } from './styles';
 
-// The store collapses the rows of removed messages through the list's row registry.
-installChatPorts({ leaveMessages: (ids) => leaveMessages(ids) });
+/** The store collapses the rows of removed messages through the list's row registry. */
+export function installRowLeaving(): () => void {
+  return installChatPorts({ leaveMessages: (ids) => leaveMessages(ids) });
+}
 
 /** Away from the newest end is more than this far from it, in px. */
 export const AWAY_PX = 480;

@@ -2,6 +2,8 @@
 // handlers through which whatever the flow makes reaches the chat. Only this module calls the handlers.
 import { useSyncExternalStore } from 'react';
 
+import { createPort } from '@/service/port';
+
 import { isEphemeral, type EphemeralChoice } from '@/chat/ephemeral/choices';
 import type { ContactCardBody } from '@/chat/formats/contactCard';
 import type { PollContext } from '@/chat/formats/pollBody';
@@ -90,16 +92,15 @@ let handlers: SendHandlers | null = null;
 const subscribers = new Set<() => void>();
 let reads = new Map<string, Promise<MediaInput>>();
 let fileCounter = 0;
-let readAsset: AssetReader = () => Promise.reject(new Error('no photo library'));
+export const assetReader = createPort<AssetReader>('asset reader', () => Promise.reject(new Error('no photo library')));
 /** Whether a video's quality may be lowered here (the native export is present). */
 let videoExport = false;
 
 /** The screens of the flow: the open ones, and how many are on their way. */
 export const registry = { open: [] as string[], opening: 0 };
 
-export function setAssetReader(reader: AssetReader): void {
-  readAsset = reader;
-}
+/** Puts the library's reader in place; the returned function takes it out again. */
+export const setAssetReader: (reader: AssetReader) => () => void = assetReader.install;
 
 export function setVideoExport(present: boolean): void {
   videoExport = present;
@@ -266,7 +267,7 @@ export function fileOf(key: string): Promise<MediaInput> {
   if (pending) return pending;
   const sessionId = state.id;
   const own = reads;
-  const read = readAsset(item.assetId, item.kind).then(
+  const read = assetReader.get()(item.assetId, item.kind).then(
     (file) => {
       const now = state.items.get(key);
       if (state.id === sessionId && now && !now.input) change({ items: new Map(state.items).set(key, { ...now, input: file }) });
