@@ -1,4 +1,8 @@
-// The composition root fills every port once at start and leaves none filled after its undo.
+// The composition root fills every port once at start and leaves none filled after its undo, and
+// what it fills reaches the engine it names.
+import { callEngine } from '@/calls/engine/callEngine';
+import { acquireAudio, currentAudioMode, releaseAudio, setAudioSession } from '@/services/audio/audioSession';
+
 import { ROOT_PORTS, wireApp } from './wiring';
 
 jest.mock('@/calls/media/rtcLoader', () => ({ ...jest.requireActual('@/calls/media/rtcLoader'), getRtc: () => ({}) }));
@@ -34,4 +38,18 @@ describe.each(ROOT_PORTS.map((port) => [port.name, port] as const))('%s', (name,
     expect(port.installed()).toBe(true);
     again();
   });
+});
+
+test('the audio session asks the engine whether a call is busy: then only ringing takes the sound', async () => {
+  const busy = jest.spyOn(callEngine, 'busy', 'get').mockReturnValue(true);
+  const undo = wireApp();
+  await setAudioSession('ring');
+  await acquireAudio('voice', 'playback');
+  expect(currentAudioMode()).toBe('ring');
+  busy.mockReturnValue(false);
+  await acquireAudio('voice', 'playback');
+  expect(currentAudioMode()).toBe('playback');
+  releaseAudio('voice');
+  busy.mockRestore();
+  undo();
 });
