@@ -1,7 +1,7 @@
 // The call wiring: the system call module's VoIP registration before attaching, its load failure
 // reported, the VoIP account following the signed-in user, the calls diagnostics reports at attach
-// and 6 s later (only while the trace switch is on), the busy-call check of the audio session, and
-// the account functions and refused-start notices the engine is given.
+// and 6 s later (only while the trace switch is on), and the account functions and refused-start
+// notices the engine is given. The busy-call check is the composition root's (`wiring.test.ts`).
 import { act, render } from '@testing-library/react-native';
 
 import { sendDiagnostics } from '@/calls/callApi';
@@ -10,7 +10,6 @@ import { resetVoip, setVoipToken } from '@/calls/voip';
 import { forgetCallKitDecision, installCallKit, SYSTEM_CALL_MODULE } from '@/native/systemCall';
 import { FakeSystemCallModule } from '@/native/testing/systemCall';
 import { nativeModulesTwin } from '@/platform/testing';
-import { acquireAudio, currentAudioMode, releaseAudio, setAudioSession } from '@/services/audio/audioSession';
 import { registerVoip } from '@/services/push/registerVoip';
 import { showNotice } from '@/ui/notices';
 
@@ -119,20 +118,6 @@ test('a module that fails to load is reported at sign-in; the phone registers it
   await act(() => jest.advanceTimersByTimeAsync(0));
   expect(warned.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('[calls: the system call screen could not be loaded] native')]);
   expect(registerVoip).toHaveBeenCalledWith('voip-1', false);
-  view.unmount();
-});
-
-test('the audio session asks the engine whether a call is busy: then only ringing takes the sound', async () => {
-  const busy = jest.spyOn(callEngine, 'busy', 'get').mockReturnValue(true);
-  const view = render(<CallSync />);
-  await setAudioSession('ring');
-  await acquireAudio('voice', 'playback');
-  expect(currentAudioMode()).toBe('ring');
-  busy.mockReturnValue(false);
-  await acquireAudio('voice', 'playback');
-  expect(currentAudioMode()).toBe('playback');
-  releaseAudio('voice');
-  busy.mockRestore();
   view.unmount();
 });
 

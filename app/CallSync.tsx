@@ -1,29 +1,19 @@
-// Wires the call engine to the app: the WebRTC media factory, the engine's ports (access questions,
-// notices, the current route, the push to the call screen), the signed-in account, and the notices
-// of refused starts, the VoIP registration of the signed-in account and the calls diagnostics
-// report. The engine attaches at every sign-in, with or without the phone's system call module, so
+// Wires the call engine to the app (its ports are installed by the composition root, `./wiring`):
+// the signed-in account, the notices of refused starts, the VoIP registration of the signed-in
+// account and the calls diagnostics report. The engine attaches at every sign-in, with or without the phone's system call module, so
 // the web edition has calls too.
-import { router } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { callEngine } from '@/calls/engine/callEngine';
-import { installCallPorts } from '@/calls/engine/ports';
 import { reportCallsDiagnostics } from '@/calls/diagnostics/callsReport';
-import { setMediaFactory } from '@/calls/mediaFactory';
-import { getRtc, rtcLoadFailure } from '@/calls/media/rtcLoader';
+import { rtcLoadFailure } from '@/calls/media/rtcLoader';
 import { setVoipAccount } from '@/calls/voip';
 import { callKitFailure, getCallKit } from '@/native/systemCall';
-import { createWebRtcMedia, setReduceCallsReader } from '@/calls/media/webRtcMedia';
-import { readDataPrefs } from '@/media/dataPrefs';
-import { requestPermission } from '@/platform/permissions';
 import { useAuth } from '@/service/AuthProvider';
 import { sleep } from '@/service/timers';
-import { setCallCheck } from '@/services/audio/audioSession';
 import { reportError } from '@/services/crash';
 import { showNotice } from '@/ui/notices';
 
-import { CALL_ROUTE, routeHref } from './routeTable';
-import { currentPathname } from './routeWatch';
 import { useT } from './useT';
 
 export const ACCOUNT_POLL_MS = 100;
@@ -52,16 +42,6 @@ let wired = false;
 function wireOnce(latest: { current: { userId: string | null; accounts: string[]; switchAccount(id: string): Promise<boolean> } }): void {
   if (wired) return;
   wired = true;
-  if (getRtc()) setMediaFactory(createWebRtcMedia);
-  setCallCheck(() => callEngine.busy);
-  // "Use less data for calls" of the data settings, read at each call's set-up.
-  setReduceCallsReader(() => readDataPrefs().reduceCalls);
-  installCallPorts({
-    ensureAccess: async (kind) => (await requestPermission(kind)).granted,
-    showNotice: (title, message) => showNotice(title, message),
-    currentPathname: () => currentPathname(),
-    openCallRoute: () => router.push(routeHref(CALL_ROUTE)),
-  });
   callEngine.configure({
     getUserId: () => latest.current.userId,
     isOwnAccount: (id) => id === latest.current.userId || latest.current.accounts.includes(id),

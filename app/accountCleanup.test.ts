@@ -1,5 +1,6 @@
 // Leaving accounts as the app has it: every module that keeps something of an account or of whoever
-// is signed in registers what goes, and the account flow's clean-up reaches each of them.
+// is signed in exports what goes, the composition root installs it, and the account flow's clean-up
+// reaches each of them.
 import { readCache, writeCache } from '@/chat/localCache';
 import { installChatLinks } from '@/chat/provider/links';
 import { onClearKind, type MediaCacheKind } from '@/media/cache';
@@ -7,12 +8,20 @@ import { secureTwin } from '@/platform/testing';
 import { clearAtEmptyStart, clearForNobody, coverAccountChange, forgetAccountData } from '@/service/accountCleanup';
 import { customStatuses } from '@/services/people/customStatuses';
 import { nameColors } from '@/services/people/nameColors';
-import { splashGate } from '@/services/privacy/splashGate';
+import { installAccountCover, splashGate } from '@/services/privacy/splashGate';
+
+import { installAccountCleanups } from './wiring';
 
 const clearedKinds: MediaCacheKind[] = [];
 onClearKind(async (kind) => {
   clearedKinds.push(kind);
 });
+
+let undoInstalls: (() => void)[] = [];
+beforeAll(() => {
+  undoInstalls = [installAccountCleanups(), installAccountCover()];
+});
+afterAll(() => undoInstalls.forEach((undo) => undo()));
 
 beforeEach(() => {
   clearedKinds.length = 0;

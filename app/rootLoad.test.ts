@@ -17,12 +17,12 @@ jest.mock('@/services/flags', () => ({ startRemoteFlags: () => (mockSteps.push('
 jest.mock('@/media/limits', () => ({ startMediaLimits: async () => void mockSteps.push('startMediaLimits') }));
 jest.mock('@/service/tokenStorage', () => ({ settleInstall: async () => void mockSteps.push('settleInstall') }));
 jest.mock('@/ui/theme/systemAppearance', () => ({ lockLightAppearance: mockStep('lockLightAppearance') }));
-jest.mock('./secretLinks', () => ({ installSecretChatLinks: mockStep('installSecretChatLinks') }));
+jest.mock('./wiring', () => ({ wireApp: mockStep('wireApp') }));
 
 test('the seven steps start in order, none waits for another and a failing one does not stop the rest', () => {
   prepareProcess();
   prepareProcess();
-  expect(mockSteps).toEqual(['installCrashReporting', 'startRemoteFlags', 'startMediaLimits', 'settleInstall', 'lockLightAppearance', 'installSecretChatLinks']);
+  expect(mockSteps).toEqual(['installCrashReporting', 'startRemoteFlags', 'startMediaLimits', 'settleInstall', 'lockLightAppearance', 'wireApp']);
   expect(splashScreenTwin.held()).toBe(true);
   expect(splashScreenTwin.hidden()).toBe(false);
   // From here on the splash gate hides the system splash.

@@ -8,7 +8,7 @@ import { startRemoteFlags } from '@/services/flags';
 import { splashGate } from '@/services/privacy/splashGate';
 import { lockLightAppearance } from '@/ui/theme/systemAppearance';
 
-import { installSecretChatLinks } from './secretLinks';
+import { wireApp } from './wiring';
 
 let prepared = false;
 
@@ -36,5 +36,6 @@ export function prepareProcess(): void {
   });
   step(settleInstall);
   step(lockLightAppearance);
-  step(installSecretChatLinks);
+  // The composition root: every port of the app, before anything reads one.
+  step(wireApp);
 }

@@ -1,5 +1,7 @@
 // The call media object's interface, its factory and the null media that carries neither sound nor
 // picture (the development host's only media; start-up wiring installs the WebRTC factory).
+import { createPort } from '@/service/port';
+
 import type { IceServerRecord } from './callApi';
 
 export interface MediaStartParams {
@@ -68,12 +70,9 @@ export function createNullMedia(): CallMedia {
   };
 }
 
-let factory: () => CallMedia = createNullMedia;
-
-export function setMediaFactory(next: (() => CallMedia) | null): void {
-  factory = next ?? createNullMedia;
-}
+/** The maker of each call's media; without one, the null media. */
+export const mediaFactory = createPort<() => CallMedia>('call media', createNullMedia);
 
 export function createMedia(): CallMedia {
-  return factory();
+  return mediaFactory.get()();
 }

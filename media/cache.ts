@@ -43,4 +43,7 @@ export async function clearKinds(kinds: readonly string[]): Promise<void> {
   if (changed) tellCacheChanged();
 }
 
-registerCleanup({ noneLeft: () => clearKinds(MEDIA_CACHE_KINDS) });
+/** Every media cache kind goes once no account is left. */
+export function installMediaCacheCleanup(): () => void {
+  return registerCleanup({ noneLeft: () => clearKinds(MEDIA_CACHE_KINDS) });
+}

@@ -2,6 +2,7 @@
 // is reached through a small store of our own, so any facility that can read, append, measure
 // and delete by address can serve it.
 import { appendBytes, cacheFileUri, deleteFile, fileFacts, readBytes } from '@/platform/files';
+import { createPort } from '@/service/port';
 
 export interface SecretFileStore {
   /** An address under the folder for encrypted blobs or for decrypted temporary copies. */
@@ -23,18 +24,12 @@ export const platformSecretFiles: SecretFileStore = {
   remove: deleteFile,
 };
 
-let store: SecretFileStore = platformSecretFiles;
+const secretFiles = createPort('secret files', platformSecretFiles);
 
-/** Puts another files facility in place (tests, a web form); the returned function restores the old one. */
-export function installSecretFileStore(next: SecretFileStore): () => void {
-  const old = store;
-  store = next;
-  return () => {
-    store = old;
-  };
-}
+/** Puts another files facility in place (tests, a web form); the returned function takes it out again. */
+export const installSecretFileStore: (next: SecretFileStore) => () => void = secretFiles.install;
 
-export const secretFileStore = (): SecretFileStore => store;
+export const secretFileStore = (): SecretFileStore => secretFiles.get();
 
 // Decrypted copies live only while they are needed: every engine start and every move to the
 // background clears them. The epoch tells screens that copies they hold are gone.
@@ -58,7 +53,7 @@ const handedOff = new Set<string>();
 function removeAll(uris: Set<string>): void {
   for (const uri of uris) {
     try {
-      store.remove(uri);
+      secretFileStore().remove(uri);
     } catch {
       // Left for the next clearing.
       continue;
@@ -84,7 +79,7 @@ export function handOff(uri: string): () => void {
   return () => {
     if (!handedOff.delete(uri)) return;
     try {
-      store.remove(uri);
+      secretFileStore().remove(uri);
     } catch {
       handedOff.add(uri);
     }
@@ -112,6 +107,6 @@ export function subscribeTempEpoch(listener: (epoch: number) => void): () => voi
 /** What the engine removes local files through. */
 export const phoneFiles = {
   remove(uri: string): void {
-    store.remove(uri);
+    secretFileStore().remove(uri);
   },
 };

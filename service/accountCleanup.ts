@@ -1,6 +1,8 @@
 // What a change of the signed-in account touches above the accounts: what the phone keeps for an
-// account or for whoever is signed in, registered by the modules that keep it, and the cover shown
-// over the change. The account flow runs these without knowing who registered them.
+// account or for whoever is signed in, and the cover shown over the change. The modules that keep
+// something export their entry; the app's composition root installs them. The account flow runs
+// these without knowing who installed them.
+import { createPort } from './port';
 
 export interface CleanupEntry {
   /** Removes what one account kept; run, not awaited, when that account is forgotten. */
@@ -18,29 +20,18 @@ export interface AccountCover {
   contentIsReady(): void;
 }
 
-const entries: CleanupEntry[] = [];
-let cover: AccountCover | null = null;
-
+/** Every installed entry runs; none is the fallback. */
+export const cleanupPort = createPort<CleanupEntry>('account cleanup', {});
 /** Adds an entry; gives the function that removes it again. */
-export function registerCleanup(entry: CleanupEntry): () => void {
-  entries.push(entry);
-  return () => {
-    const i = entries.indexOf(entry);
-    if (i >= 0) entries.splice(i, 1);
-  };
-}
+export const registerCleanup: (entry: CleanupEntry) => () => void = cleanupPort.install;
 
-/** Sets the cover of account changes; gives the function that removes it while it is still the one set. */
-export function setAccountCover(next: AccountCover): () => void {
-  cover = next;
-  return () => {
-    if (cover === next) cover = null;
-  };
-}
+export const accountCoverPort = createPort<AccountCover | null>('account cover', null);
+/** Sets the cover of account changes; gives the function that takes it out again. */
+export const setAccountCover: (next: AccountCover) => () => void = accountCoverPort.install;
 
 /** Failures are ignored: an account is left whatever one of them does. */
 export function forgetAccountData(accountId: string): void {
-  for (const entry of [...entries]) {
+  for (const entry of cleanupPort.all()) {
     if (!entry.forget) continue;
     try {
       void Promise.resolve(entry.forget(accountId)).catch(() => undefined);
@@ -51,7 +42,7 @@ export function forgetAccountData(accountId: string): void {
 }
 
 async function runNoneLeft(only: (entry: CleanupEntry) => boolean): Promise<void> {
-  for (const entry of [...entries]) {
+  for (const entry of cleanupPort.all()) {
     if (!entry.noneLeft || !only(entry)) continue;
     try {
       await entry.noneLeft();
@@ -72,9 +63,9 @@ export function clearAtEmptyStart(): Promise<void> {
 }
 
 export function coverAccountChange(): Promise<void> {
-  return Promise.resolve(cover?.again());
+  return Promise.resolve(accountCoverPort.get()?.again());
 }
 
 export function accountChangeDone(): void {
-  cover?.contentIsReady();
+  accountCoverPort.get()?.contentIsReady();
 }

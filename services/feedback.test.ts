@@ -143,7 +143,7 @@ describe('the audio session', () => {
 
   test('a release refused during a call leaves "playback"; the first sound after the call brings back "ui"', async () => {
     let busy = false;
-    session.setCallCheck(() => busy);
+    const undoCheck = session.callCheck.install(() => busy);
     fb.sounds.tap(); // the one "ui" of the run
     await session.acquireAudio('voice', 'playback');
     busy = true;
@@ -152,6 +152,7 @@ describe('the audio session', () => {
     busy = false;
     fb.sounds.tap();
     expect(session.currentAudioMode()).toBe('ui');
+    undoCheck();
   });
 });
 

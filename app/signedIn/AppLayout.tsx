@@ -2,7 +2,7 @@
 // the presentation of each route, and beside it the notices, gates and syncs. A new user id
 // discards all of it and builds it again.
 import { Stack } from 'expo-router';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatsProvider } from '@/chat/provider';
@@ -10,7 +10,6 @@ import { BrowserHostStandIn } from '@/screens/browser/BrowserHost';
 import { AudioGuard } from '@/screens/calls/AudioGuard';
 import { CallHost } from '@/screens/calls/CallHost';
 import { MessageHoldHost, RowHoldBridge } from '@/screens/chat/MessageHoldHost';
-import { installChatScreenPorts } from '@/screens/chat/screenPorts';
 import { useAuth } from '@/service/AuthProvider';
 import { useProcess } from '@/ui/theme/powerSaving';
 
@@ -28,7 +27,6 @@ import { useCallBusy } from './useCallBusy';
 
 /** The chat store of one user; keyed by the user id where it is used. */
 export function SignedInProviders({ children }: { children?: ReactNode }) {
-  useEffect(() => installChatScreenPorts(), []);
   return <ChatsProvider>{children}</ChatsProvider>;
 }
 

@@ -3,6 +3,8 @@
 // gives the safe answer: no access, no notice, no modal, no navigation.
 import { Keyboard } from 'react-native';
 
+import { createTablePort } from '@/service/port';
+
 export type AccessKind = 'camera' | 'photos' | 'library' | 'microphone';
 
 export interface CallPorts {
@@ -26,19 +28,11 @@ const defaults: CallPorts = {
   dismissKeyboard: () => Keyboard.dismiss(),
 };
 
-let current: CallPorts = defaults;
+export const callPortsTable = createTablePort('call ports', defaults);
 
-export function installCallPorts(ports: Partial<CallPorts>): () => void {
-  const before = current;
-  current = { ...current, ...ports };
-  return () => {
-    current = before;
-  };
-}
-
-export function callPorts(): CallPorts {
-  return current;
-}
+/** Lays the app's forms over the safe answers; the returned function takes them out again. */
+export const installCallPorts: (ports: Partial<CallPorts>) => () => void = callPortsTable.install;
+export const callPorts: () => CallPorts = callPortsTable.get;
 
 /** The path of the call screen. */
 export const CALL_PATH = '/call';

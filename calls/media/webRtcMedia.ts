@@ -3,6 +3,7 @@
 // never fails. The caller makes every offer; the callee only answers and asks for restarts.
 import type { RtcCandidateRecord, RtcLibrary, RtcPeerConnection, RtcSender, RtcStream, RtcTrack } from '@/platform/rtcTypes';
 import { statsReports } from '@/platform/rtcTypes';
+import { createPort } from '@/service/port';
 import { recordTraffic } from '@/service/traffic';
 import { CallSignalKinds } from '@/service/wire';
 import { privacyPrefs } from '@/services/privacy/privacyPrefs';
@@ -37,11 +38,8 @@ type Timer = ReturnType<typeof setTimeout>;
 type Signal = { kind: string; data: unknown };
 type Facing = 'user' | 'environment';
 
-let reduceCallsReader: () => boolean = () => false;
 /** The data preference "use less data for calls", read at each set-up and camera opening. */
-export function setReduceCallsReader(read: () => boolean): void {
-  reduceCallsReader = read;
-}
+export const reduceCallsReader = createPort<() => boolean>('reduce calls', () => false);
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -245,7 +243,7 @@ class WebRtcMedia implements CallMedia {
     if (micTrack) await this.audioSender.replaceTrack(micTrack);
     else this.problem?.('microphone');
     this.videoSender = video.sender;
-    if (reduceCallsReader()) {
+    if (reduceCallsReader.get()()) {
       await this.setSenderBitrate(this.audioSender, AUDIO_CAP_REDUCED_BPS);
       await this.setSenderBitrate(this.videoSender, VIDEO_CAP_REDUCED_BPS);
     } else {
@@ -591,7 +589,7 @@ class WebRtcMedia implements CallMedia {
   }
 
   private async openCallCamera(): Promise<RtcTrack> {
-    const small = reduceCallsReader();
+    const small = reduceCallsReader.get()();
     const stream = await this.rtc!.getUserMedia({
       audio: false,
       video: {

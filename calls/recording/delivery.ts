@@ -5,6 +5,7 @@ import { currentAppState, addAppStateListener } from '@/platform/appState';
 import { cacheFileUri, deleteFile, fileFacts, moveFile } from '@/platform/files';
 import { kv } from '@/platform/kv';
 import { hasWriteAccess, saveToLibrary } from '@/platform/photoLibrary';
+import { createTablePort } from '@/service/port';
 import { CallStorageKeys } from '@/service/wire';
 import { appIsLocked } from '@/services/lock/appLock';
 import { lockState } from '@/services/privacy/passcode';
@@ -56,15 +57,11 @@ const defaults: DeliveryPorts = {
   share: null,
   askKeep: async () => true,
 };
-let ports: DeliveryPorts = defaults;
+const deliveryPorts = createTablePort('recording delivery', defaults);
+const ports = deliveryPorts.get;
 
-export function installDeliveryPorts(next: Partial<DeliveryPorts>): () => void {
-  const before = ports;
-  ports = { ...ports, ...next };
-  return () => {
-    ports = before;
-  };
-}
+/** Lays other forms over the phone's own (tests); the returned function takes them out again. */
+export const installDeliveryPorts: (next: Partial<DeliveryPorts>) => () => void = deliveryPorts.install;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -150,11 +147,11 @@ export async function deliverCallRecording(path: string, displayName: string): P
     const ext = extensionOf(path);
     let target: string | null = null;
     for (let n = 1; n <= MAX_COPIES && target === null; n++) {
-      const candidate = ports.folderUri(n === 1 ? `${displayName}.${ext}` : `${displayName} (${n}).${ext}`);
-      if (!ports.exists(candidate)) target = candidate;
+      const candidate = ports().folderUri(n === 1 ? `${displayName}.${ext}` : `${displayName} (${n}).${ext}`);
+      if (!ports().exists(candidate)) target = candidate;
     }
     if (target !== null && target !== path) {
-      ports.move(path, target);
+      ports().move(path, target);
       at = target;
     }
   } catch {
@@ -162,17 +159,18 @@ export async function deliverCallRecording(path: string, displayName: string): P
   }
   await whenOpen();
   const video = at.toLowerCase().endsWith('.mp4');
-  if (video && (await ports.saveVideoToPhotos(at))) {
+  if (video && (await ports().saveVideoToPhotos(at))) {
     try {
-      ports.remove(at);
+      ports().remove(at);
     } catch {
       // The library holds its own copy.
     }
     return;
   }
-  if (!ports.share) return;
+  const share = ports().share;
+  if (!share) return;
   try {
-    await ports.share(at, {
+    await share(at, {
       mimeType: video ? 'video/mp4' : 'audio/mp4',
       UTI: video ? 'public.mpeg-4' : 'public.mpeg-4-audio',
       dialogTitle: displayName,
@@ -185,7 +183,7 @@ export async function deliverCallRecording(path: string, displayName: string): P
 /** Deletes a recording file; a missing one is no failure. */
 export function removeRecordingFile(uri: string): void {
   try {
-    ports.remove(uri);
+    ports().remove(uri);
   } catch {
     // Gone already.
   }
@@ -205,7 +203,7 @@ export async function offerUnfinishedRecordings(): Promise<void> {
   const entries = await journal();
   let files: string[] = [];
   try {
-    files = ports.list().filter((name) => markedId(name) !== null);
+    files = ports().list().filter((name) => markedId(name) !== null);
   } catch {
     files = [];
   }
@@ -220,12 +218,12 @@ export async function offerUnfinishedRecordings(): Promise<void> {
     const id = markedId(name)!;
     const entry = entries.find((e) => e.id === id);
     const display = entry ? recordingName(entry.name, entry.startedAt) : name.slice(0, name.lastIndexOf('.') > 0 ? name.lastIndexOf('.') : name.length);
-    const uri = ports.folderUri(name);
-    const keep = await ports.askKeep(t('calls.rec.leftTitle'), `${t('calls.rec.leftText')}\n\n${display}`).catch(() => false);
+    const uri = ports().folderUri(name);
+    const keep = await ports().askKeep(t('calls.rec.leftTitle'), `${t('calls.rec.leftText')}\n\n${display}`).catch(() => false);
     if (keep) await deliverCallRecording(uri, display).catch(() => undefined);
     else {
       try {
-        ports.remove(uri);
+        ports().remove(uri);
       } catch {
         // Gone already.
       }

@@ -5,7 +5,7 @@ import { FakeSystemCallModule } from '@/native/testing/systemCall';
 import * as api from '../callApi';
 import { CallEngine } from '../engine/callEngine';
 import { installCallPorts, type CallPorts } from '../engine/ports';
-import { setMediaFactory } from '../mediaFactory';
+import { mediaFactory } from '../mediaFactory';
 import { FakeCallMedia } from './fakeCallMedia';
 
 export const ME = 'me1';
@@ -45,7 +45,7 @@ export function harness(options: { kit?: boolean; mediaKind?: string } = {}): Ha
     ensureAccount: async () => true,
   });
   const medias: FakeCallMedia[] = [];
-  setMediaFactory(() => {
+  const undoMedia = mediaFactory.install(() => {
     const m = new FakeCallMedia(options.mediaKind ?? 'webrtc');
     medias.push(m);
     return m;
@@ -75,7 +75,7 @@ export function harness(options: { kit?: boolean; mediaKind?: string } = {}): Ha
       for (const c of [engine.inspectCall()]) for (const t of [c?.poll, c?.quick, c?.ping]) if (t) clearInterval(t);
       undo();
       installCallKit(null);
-      setMediaFactory(null);
+      undoMedia();
     },
   };
 }

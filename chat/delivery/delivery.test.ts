@@ -3,7 +3,7 @@ import * as left from '@/chat/drafts/leftTexts';
 import * as random from '@/service/random';
 import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { ChatsStore } from '@/chat/store/ChatsStore';
-import { testHost } from '@/chat/testing/host';
+import { fakeManagers, testHost } from '@/chat/testing/host';
 import type { MediaInput, Message, PreparedMedia } from '@/chat/types';
 import { chat, deferred, localMessage, message, settle } from '@/chat/testing/fixtures';
 import { ApiError } from '@/service/api';
@@ -43,7 +43,7 @@ const localOf = (clientId: string) => items().find((m) => m.clientId === clientI
 function text(clientId: string, extra: Partial<Message> = {}): Message {
   const m = localMessage(clientId, extra);
   store.mergeIntoThread(m.chatId, [m]);
-  store.setLastMessage(m.chatId, m);
+  store.conversations.setLastMessage(m.chatId, m);
   return m;
 }
 
@@ -88,7 +88,7 @@ describe('posting', () => {
     const m = text('k1');
     store.work.receipts.set('c1', { delivered: { seq: 9, at: 44 } });
     store.work.awaitingRetry.add('k1');
-    await store.deliver(m);
+    await store.delivery.deliver(m);
     expect(items()).toEqual([expect.objectContaining({ id: 's7', clientId: 'k1', deliveredAt: 44 })]);
     expect(items()[0]!.local).toBeUndefined();
     expect(store.state.chats.get('c1')!.lastMessage).toBe(items()[0]);
@@ -100,7 +100,7 @@ describe('posting', () => {
     const now = Date.now();
     const live = { lat: 1, lng: 2, accuracy: 0, address: '', live: { until: now + 300_000, updatedAt: now, endedAt: null } };
     post.mockImplementationOnce(async ({ chatId, body, clientId }) => confirmedOf({ ...localMessage(clientId), chatId, body, location: live }));
-    await store.deliver(text('k1', { location: live }));
+    await store.delivery.deliver(text('k1', { location: live }));
     expect(post.mock.calls[0]![0].location).toEqual({ lat: 1, lng: 2, accuracy: 0, live: 300 });
     await settle();
     expect(activeShares()).toEqual([expect.objectContaining({ chatId: 'c1', messageId: 's7' })]);
@@ -111,8 +111,8 @@ describe('posting', () => {
     ['an equal seq', message(12), message(12, { body: 'new' }), true],
     ['a local message over anything', message(12), localMessage('z'), true],
   ])('setLastMessage: %s', (_name, current, next, replaces) => {
-    store.patchChat('c1', { lastMessage: current });
-    store.setLastMessage('c1', next);
+    store.settings.patchChat('c1', { lastMessage: current });
+    store.conversations.setLastMessage('c1', next);
     expect(store.state.chats.get('c1')!.lastMessage === next).toBe(replaces);
   });
 });
@@ -147,7 +147,7 @@ describe('failures', () => {
     if (shape.media && !(error instanceof MediaUploadError)) store.work.uploads.get('k1')!.mediaId = 'md-old';
     if (error instanceof MediaUploadError) upload.mockRejectedValueOnce(error);
     else post.mockRejectedValueOnce(error);
-    await store.deliver(m);
+    await store.delivery.deliver(m);
     expect(localOf('k1')).toMatchObject({ local: 'failed', ...fields });
     if (!('failure' in fields)) expect(localOf('k1')!.failure).toBeUndefined();
     expect(store.work.awaitingRetry.has('k1')).toBe(waits);
@@ -161,7 +161,7 @@ describe('failures', () => {
   test('a cancelled upload changes nothing but its progress', async () => {
     const m = media('k1');
     upload.mockRejectedValueOnce(new MediaUploadError('aborted'));
-    await store.deliver(m);
+    await store.delivery.deliver(m);
     expect(localOf('k1')!.local).toBe('pending');
     expect(store.work.awaitingRetry.size).toBe(0);
   });
@@ -170,7 +170,7 @@ describe('failures', () => {
     const m = text('k1');
     const answer = deferred<Message>();
     post.mockReturnValueOnce(answer.promise);
-    const delivering = store.deliver(m);
+    const delivering = store.delivery.deliver(m);
     store.mergeIntoThread('c1', [confirmedOf(m, 4)]);
     answer.reject(new ApiError(0, 'network'));
     await delivering;
@@ -183,9 +183,9 @@ describe('failures', () => {
     const m = text('k1');
     store.patchThread('c1', { loaded: true });
     post.mockRejectedValueOnce(new ApiError(0, 'network'));
-    await store.deliver(m);
+    await store.delivery.deliver(m);
     expect(store.work.awaitingRetry.has('k1')).toBe(true);
-    store.handleEvent({ type: 'message.new', chatId: 'c1', message: { ...confirmedOf(m, 4), senderId: 'me' } });
+    store.events.handleEvent({ type: 'message.new', chatId: 'c1', message: { ...confirmedOf(m, 4), senderId: 'me' } });
     expect(items()).toEqual([expect.objectContaining({ seq: 4, clientId: 'k1' })]);
     expect(store.work.awaitingRetry.size).toBe(0);
     expect(forget).toHaveBeenCalledWith('me', 'k1');
@@ -194,10 +194,10 @@ describe('failures', () => {
   test('resending drops the retry entries whose message no thread holds any more', async () => {
     const m = text('k1');
     post.mockRejectedValueOnce(new ApiError(0, 'network'));
-    await store.deliver(m);
+    await store.delivery.deliver(m);
     store.work.awaitingRetry.add('gone');
     store.mergeIntoThread('c1', [confirmedOf(m, 4)]);
-    store.retryPending();
+    store.delivery.retryPending();
     expect([...store.work.awaitingRetry]).toEqual([]);
     expect(post).toHaveBeenCalledTimes(1);
   });
@@ -207,12 +207,12 @@ describe('failures', () => {
     const m = text('k1');
     const answer = deferred<Message>();
     post.mockReturnValueOnce(answer.promise);
-    const delivering = store.deliver(m);
-    store.cancelSend('c1', 'k1');
+    const delivering = store.delivery.deliver(m);
+    store.sending.cancelSend('c1', 'k1');
     answer.reject(new ApiError(503, 'unavailable'));
     await delivering;
     expect(localOf('k1')).toBeUndefined();
-    store.retryPending();
+    store.delivery.retryPending();
     await jest.advanceTimersByTimeAsync(120_000);
     expect(post).toHaveBeenCalledTimes(1);
   });
@@ -230,7 +230,7 @@ describe('the retry timer', () => {
     ['a service delay of 120 s', 0, [120], 120_000],
   ])('%s', (_name, r, delays, expected) => {
     jest.mocked(random.randomFraction).mockReturnValue(r);
-    const delivery = new Delivery(testHost());
+    const delivery = new Delivery(testHost(), fakeManagers());
     const set = jest.spyOn(global, 'setTimeout');
     for (const seconds of delays) {
       delivery.scheduleRetry(seconds);
@@ -243,15 +243,15 @@ describe('the retry timer', () => {
 
   test('a second failure while a timer waits starts none; a success resets the back-off; dispose ends it', async () => {
     post.mockRejectedValueOnce(new ApiError(500, 'x')).mockRejectedValueOnce(new ApiError(500, 'x'));
-    await store.deliver(text('a'));
-    await store.deliver(text('b'));
+    await store.delivery.deliver(text('a'));
+    await store.delivery.deliver(text('b'));
     expect(jest.getTimerCount()).toBe(1);
     await jest.advanceTimersByTimeAsync(2000);
     expect(items().filter((m) => !m.local).map((m) => m.clientId).sort()).toEqual(['a', 'b']);
     // Back at the first delay: 2000 ms halved by the spread.
     const set = jest.spyOn(global, 'setTimeout');
     post.mockRejectedValueOnce(new ApiError(500, 'x'));
-    await store.deliver(text('c'));
+    await store.delivery.deliver(text('c'));
     expect(set.mock.calls.map(([, delay]) => delay)).toContain(2000);
     store.dispose();
     await jest.advanceTimersByTimeAsync(60_000);
@@ -261,7 +261,7 @@ describe('the retry timer', () => {
   test('a service wait past what a timer keeps (30 days) is waited out, not cut to nothing', async () => {
     const days30 = 30 * 86_400;
     post.mockRejectedValueOnce(new ApiError(429, 'rate_limited', '', days30));
-    await store.deliver(text('late'));
+    await store.delivery.deliver(text('late'));
     expect(post).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(days30 * 1000 - 1000);
     expect(post).toHaveBeenCalledTimes(1);
@@ -279,7 +279,7 @@ describe('the retry timer', () => {
       store.mergeIntoThread('c1', [{ ...localOf(id)!, local: 'failed' }]);
       store.work.awaitingRetry.add(id);
     }
-    store.retryPending();
+    store.delivery.retryPending();
     expect(items().every((m) => m.local !== 'failed')).toBe(true);
     await jest.advanceTimersByTimeAsync(0);
     expect(post.mock.calls.map(([r]) => r.clientId)).toEqual(['t1', 'm0', 'm1']);
@@ -293,7 +293,7 @@ describe('requeue and the user’s retry', () => {
     ['a failed text: pending again and posted', 'failed', { failure: 'invalid' }, true, 1],
   ] as const)('%s', async (_name, local, extra, stays, posts) => {
     text('k1', { local, ...extra });
-    store.retrySend('c1', 'k1');
+    store.delivery.retrySend('c1', 'k1');
     if (stays && posts) expect(localOf('k1')).toMatchObject({ local: 'pending' });
     if (posts) expect(localOf('k1')?.failure ?? undefined).toBeUndefined();
     await settle();
@@ -304,18 +304,18 @@ describe('requeue and the user’s retry', () => {
   test('a failed media message whose entry is gone is removed; an unknown id or chat does nothing', () => {
     media('k1', { local: 'failed' });
     store.work.uploads.delete('k1');
-    store.retrySend('c1', 'k1');
+    store.delivery.retrySend('c1', 'k1');
     expect(localOf('k1')).toBeUndefined();
     const before = store.state;
-    store.retrySend('c1', 'nope');
-    store.retrySend('c9', 'k1');
+    store.delivery.retrySend('c1', 'nope');
+    store.delivery.retrySend('c9', 'k1');
     expect(store.state).toBe(before);
   });
 
   test('a retried upload keeps what it had: a media id posts at once, a prepared file uploads again after "preparing"', async () => {
     media('k1', { local: 'failed' });
     store.work.uploads.get('k1')!.mediaId = 'md-9';
-    store.retrySend('c1', 'k1');
+    store.delivery.retrySend('c1', 'k1');
     await settle();
     expect(post.mock.calls[0]![0].mediaId).toBe('md-9');
     expect(prepare).not.toHaveBeenCalled();
@@ -326,7 +326,7 @@ describe('requeue and the user’s retry', () => {
     prepare.mockClear();
     const stages: unknown[] = [];
     const undo = subscribeUploadProgress(() => stages.push(uploadProgressOf('k2')?.stage));
-    store.retrySend('c1', 'k2');
+    store.delivery.retrySend('c1', 'k2');
     undo();
     expect(stages.slice(0, 2)).toEqual(['preparing', 'uploading']);
     await settle();
@@ -347,7 +347,7 @@ describe('uploads', () => {
       progress.push(uploadProgressOf('k1'));
       return { id: 'md-1', kind: 'image' };
     });
-    await store.deliver(m);
+    await store.delivery.deliver(m);
     expect(progress).toEqual([{ stage: 'uploading', fraction: 0 }, { stage: 'uploading', fraction: 0.5 }]);
     expect(localFile('local:k1', 'original')).toBe('file:///pick/k1');
     expect(localFile('md-1', 'thumb')).toBe('file:///pick/k1#thumb');
@@ -357,10 +357,10 @@ describe('uploads', () => {
 
   test('exactly the limit passes; one byte more is refused before anything is remembered or uploaded', async () => {
     prepare.mockResolvedValueOnce({ kind: 'image', original: { uri: 'file:///exact', size: 100 } });
-    await store.deliver(media('exact'));
+    await store.delivery.deliver(media('exact'));
     expect(upload).toHaveBeenCalledTimes(1);
     prepare.mockResolvedValueOnce({ kind: 'image', original: { uri: 'file:///big', size: 101 } });
-    await store.deliver(media('big'));
+    await store.delivery.deliver(media('big'));
     expect(localOf('big')).toMatchObject({ local: 'failed', refused: true, failure: 'tooLarge' });
     expect(upload).toHaveBeenCalledTimes(1);
     expect(localFile('local:big', 'original')).toBeNull();
@@ -369,8 +369,8 @@ describe('uploads', () => {
   test('a send cancelled while its media is prepared goes no further', async () => {
     const slow = deferred<PreparedMedia>();
     prepare.mockReturnValueOnce(slow.promise);
-    const delivering = store.deliver(media('k1'));
-    store.cancelSend('c1', 'k1');
+    const delivering = store.delivery.deliver(media('k1'));
+    store.sending.cancelSend('c1', 'k1');
     slow.resolve({ kind: 'image', original: { uri: 'file:///x', size: 1 } });
     await delivering;
     expect(upload).not.toHaveBeenCalled();
@@ -386,7 +386,7 @@ describe('uploads', () => {
       return d.promise;
     });
     const members = [0, 1, 2, 3].map((i) => media(`a${i}`, { album: { id: 'A', index: i, count: 4 } }));
-    const delivering = store.deliverAlbum([members[2]!, members[0]!, members[3]!, members[1]!]);
+    const delivering = store.delivery.deliverAlbum([members[2]!, members[0]!, members[3]!, members[1]!]);
     await settle();
     expect(done).toHaveLength(3);
     done[1]!.resolve({ id: 'x1' });
@@ -404,8 +404,8 @@ describe('uploads', () => {
   test('a single media message never waits for a slot', async () => {
     upload.mockReturnValue(new Promise(() => undefined));
     const members = [0, 1, 2, 3].map((i) => media(`a${i}`, { album: { id: 'A', index: i, count: 4 } }));
-    void store.deliverAlbum(members);
-    void store.deliver(media('solo'));
+    void store.delivery.deliverAlbum(members);
+    void store.delivery.deliver(media('solo'));
     await settle();
     expect(upload).toHaveBeenCalledTimes(4);
   });
@@ -416,7 +416,7 @@ describe('uploads', () => {
     ['a video without thumbnail', { kind: 'video', uri: 'file:///v' }, null, 0],
   ] as const)('view-once blur of %s', async (_name, input, blur, asked) => {
     const m = media('k1', { viewOnce: true, media: { id: 'local:k1', kind: input.kind } }, input as MediaInput);
-    await store.deliver(m);
+    await store.delivery.deliver(m);
     expect(post.mock.calls[0]![0].options).toMatchObject({ viewOnce: true, blur });
     expect(imageBlurTwin.asked()).toHaveLength(asked);
   });
@@ -426,11 +426,11 @@ describe('discarding', () => {
   test('the thread’s previous item becomes the last message; the only item leaves none; the chat is refreshed', () => {
     store.mergeIntoThread('c1', [message(2)]);
     text('k1');
-    store.discardSend('c1', 'k1');
+    store.delivery.discardSend('c1', 'k1');
     expect(store.state.chats.get('c1')!.lastMessage).toMatchObject({ seq: 2 });
     store.setState((s) => ({ ...s, threads: new Map() }));
     text('k2');
-    store.discardSend('c1', 'k2');
+    store.delivery.discardSend('c1', 'k2');
     expect(store.state.chats.get('c1')!.lastMessage).toBeNull();
     expect(forget).toHaveBeenCalledWith('me', 'k2');
     expect(calls.fetchChat).toHaveBeenCalledWith('c1', store.scope);

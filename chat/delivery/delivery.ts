@@ -18,6 +18,8 @@ import { MediaUploadError, UploadReasons } from '@/media/upload';
 import { setUploadProgress } from '@/media/uploadProgress';
 import { liveSent } from '@/services/livePoints';
 import type { ChatsHost } from '@/chat/store/host';
+import type { Conversations } from '@/chat/managers/conversations';
+import type { Threads } from '@/chat/threads/threads';
 import { randomFraction } from '@/service/random';
 import { setLongTimeout, type LongTimer } from '@/service/timers';
 import { classifyFailure, isAborted, locationToSend } from './failures';
@@ -28,6 +30,12 @@ const RETRY_CAP_MS = 60_000;
 
 const abortedError = (): MediaUploadError => new MediaUploadError(UploadReasons.aborted);
 
+/** The managers `Delivery` calls. */
+export interface DeliveryDeps {
+  readonly conversations: Pick<Conversations, 'refreshChat' | 'setLastMessage'>;
+  readonly threads: Pick<Threads, 'fillGaps'>;
+}
+
 export class Delivery {
   retryTimer: LongTimer | null = null;
   attempts = 0;
@@ -36,7 +44,10 @@ export class Delivery {
   /** Client ids of sends the user gave up: a late failure of one changes nothing. */
   private readonly discarded = new Set<string>();
 
-  constructor(readonly store: ChatsHost) {}
+  constructor(
+    readonly store: ChatsHost,
+    private readonly deps: DeliveryDeps,
+  ) {}
 
   retrySend(chatId: string, clientId: string): void {
     const message = this.requeue(chatId, clientId);
@@ -195,8 +206,8 @@ export class Delivery {
     const confirmed = store.applyReceipts(message.chatId, answer);
     store.mergeIntoThread(message.chatId, [confirmed]);
     // Its seq may stand past messages this phone has not received yet.
-    store.fillGaps(message.chatId);
-    this.setLastMessage(message.chatId, confirmed);
+    this.deps.threads.fillGaps(message.chatId);
+    this.deps.conversations.setLastMessage(message.chatId, confirmed);
     if (answer.location?.live) void liveSent(answer);
   }
 
@@ -232,7 +243,7 @@ export class Delivery {
     else delete failed.failure;
     store.mergeIntoThread(message.chatId, [failed]);
     this.followLast(failed);
-    if (facts.refused) void store.refreshChat(message.chatId);
+    if (facts.refused) void this.deps.conversations.refreshChat(message.chatId);
   }
 
   discardSend(chatId: string, clientId: string): void {
@@ -257,7 +268,7 @@ export class Delivery {
     });
     store.work.awaitingRetry.delete(clientId);
     void forgetText(store.userId, clientId);
-    void store.refreshChat(chatId);
+    void this.deps.conversations.refreshChat(chatId);
   }
 
   scheduleRetry(retryAfterSeconds: number): void {
@@ -314,19 +325,6 @@ export class Delivery {
     }
   }
 
-  setLastMessage(chatId: string, message: Message): void {
-    this.store.setState((state) => {
-      const chat = state.chats.get(chatId);
-      if (!chat) return state;
-      const current = chat.lastMessage;
-      if (current && !current.local && !message.local && current.seq > message.seq) return state;
-      return {
-        ...state,
-        chats: withEntry(state.chats, chatId, { ...chat, lastMessage: message, updatedAt: message.createdAt }),
-      };
-    });
-  }
-
   /** Ends the retry timer with the store and lets waiting uploads find their entries gone. */
   dispose(): void {
     this.retryTimer?.cancel();
@@ -341,6 +339,6 @@ export class Delivery {
   /** A local copy that is the chat's last message follows its own changes there. */
   private followLast(message: Message): void {
     const last = this.store.state.chats.get(message.chatId)?.lastMessage;
-    if (last?.local && last.clientId === message.clientId) this.setLastMessage(message.chatId, message);
+    if (last?.local && last.clientId === message.clientId) this.deps.conversations.setLastMessage(message.chatId, message);
   }
 }

@@ -9,6 +9,7 @@ import type { RealtimeFrame } from '@/service/realtime';
 import { ChatFrames as F, DEFAULT_NOTICE_LEVEL, TallyFrames } from '@/service/wire';
 import { endLivePoint, putLivePoint, type LivePoint } from '@/services/livePoints';
 import type { ChatsHost } from '@/chat/store/host';
+import type { EventDeps } from './eventDeps';
 import { withEntries, withEntry } from '@/chat/store/maps';
 import { deliverNotice, reactionNotice } from './notices';
 import { onMessage } from './newMessage';
@@ -16,6 +17,7 @@ import { onChatRead, onReceipt } from './receipts';
 
 export interface ChainHost {
   readonly store: ChatsHost;
+  readonly deps: EventDeps;
   resync(): Promise<void>;
 }
 
@@ -33,7 +35,7 @@ function onMessageOf(frame: RealtimeFrame, fn: (chatId: string, messageId: strin
 
 function rewriteOne(host: ChainHost, frame: RealtimeFrame, change: (m: Message) => Message): void {
   onMessageOf(frame, (chatId, messageId) =>
-    host.store.mapMessages(chatId, (m) => (m.id === messageId ? change(m) : m)),
+    host.deps.edits.mapMessages(chatId, (m) => (m.id === messageId ? change(m) : m)),
   );
 }
 
@@ -42,40 +44,40 @@ function withChat(frame: RealtimeFrame, fn: (chatId: string) => void): void {
   if (chatId) fn(chatId);
 }
 
-const newMessage: Handler = ({ store }, frame) => {
+const newMessage: Handler = ({ store, deps }, frame) => {
   const message = frame.message as Message | undefined;
   if (!message || typeof message !== 'object' || typeof message.chatId !== 'string') return;
   const level = typeof frame.level === 'string' ? frame.level : DEFAULT_NOTICE_LEVEL;
   const mentioned = frame.mention !== undefined && frame.mention !== null && frame.mention !== false;
-  onMessage(store, message, level, mentioned);
+  onMessage(store, deps, message, level, mentioned);
 };
 
-const reactionNoticeFrame: Handler = ({ store }, frame) => {
-  if (frame.chatId === store.openChatId && store.appActive) return;
+const reactionNoticeFrame: Handler = ({ store, deps }, frame) => {
+  if (frame.chatId === deps.reading.openChatId && deps.reading.appActive) return;
   if (typeof frame.chatId !== 'string' || store.noticeListeners.size === 0) return;
   deliverNotice(store, reactionNotice(frame));
 };
 
-const livePoint: Handler = ({ store }, frame) => {
+const livePoint: Handler = ({ deps }, frame) => {
   onMessageOf(frame, (chatId, messageId) => {
     if (frame.ended === true) {
       endLivePoint(chatId, messageId);
       const location = (frame.location ?? null) as MessageLocation | null;
-      store.mapMessages(chatId, (m) => (m.id === messageId ? { ...m, location } : m));
+      deps.edits.mapMessages(chatId, (m) => (m.id === messageId ? { ...m, location } : m));
     } else {
       putLivePoint(frame as unknown as LivePoint);
     }
   });
 };
 
-const expiry: Handler = ({ store }, frame) => {
+const expiry: Handler = ({ deps }, frame) => {
   withChat(frame, (chatId) => {
     if (!Array.isArray(frame.items)) return;
     const times = new Map<string, number | null>();
     for (const entry of frame.items as { id?: unknown; expiresAt?: unknown }[]) {
       if (entry && typeof entry.id === 'string') times.set(entry.id, time(entry.expiresAt));
     }
-    store.mapMessages(chatId, (m) => (times.has(m.id) ? { ...m, expiresAt: times.get(m.id)! } : m));
+    deps.edits.mapMessages(chatId, (m) => (times.has(m.id) ? { ...m, expiresAt: times.get(m.id)! } : m));
   });
 };
 
@@ -89,40 +91,40 @@ const viewOnceOpened: Handler = (host, frame) => {
   });
 };
 
-const flags: Handler = ({ store }, frame) => {
+const flags: Handler = ({ deps }, frame) => {
   withChat(frame, (chatId) => {
     // Only the flags the frame carries: a missing one is not a change to "off".
     const patch: Partial<Chat> = {};
     if (typeof frame.muted === 'boolean') patch.muted = frame.muted;
     if (typeof frame.markedUnread === 'boolean') patch.markedUnread = frame.markedUnread;
-    store.patchChat(chatId, patch);
+    deps.settings.patchChat(chatId, patch);
   });
 };
 
-const messagePin: Handler = ({ store }, frame) => {
+const messagePin: Handler = ({ store, deps }, frame) => {
   onMessageOf(frame, (chatId, messageId) => {
     if ('pinnedAt' in frame) {
       const pinnedAt = time(frame.pinnedAt);
       const held = store.state.threads.get(chatId)?.items.some((m) => m.id === messageId);
-      if (pinnedAt === null || held) store.applyMessagePin(chatId, messageId, pinnedAt, undefined, frame.forBoth !== false);
+      if (pinnedAt === null || held) deps.pinning.applyMessagePin(chatId, messageId, pinnedAt, undefined, frame.forBoth !== false);
     }
-    void store.loadPins(chatId);
+    void deps.pinning.loadPins(chatId);
   });
 };
 
-const messagesDeleted: Handler = ({ store }, frame) => {
+const messagesDeleted: Handler = ({ deps }, frame) => {
   withChat(frame, (chatId) => {
     const ids = Array.isArray(frame.messageIds) ? frame.messageIds.filter((v): v is string => typeof v === 'string') : [];
-    store.removeMessages(chatId, ids);
-    void store.refreshChat(chatId);
+    deps.edits.removeMessages(chatId, ids);
+    void deps.conversations.refreshChat(chatId);
   });
 };
 
-const chatRefresh: Handler = ({ store }, frame) => {
+const chatRefresh: Handler = ({ deps }, frame) => {
   const chatId = id(frame.chatId);
   const userId = id(frame.userId);
-  if (chatId) void store.refreshChat(chatId);
-  else if (userId) store.refreshChatsWith(userId);
+  if (chatId) void deps.conversations.refreshChat(chatId);
+  else if (userId) deps.conversations.refreshChatsWith(userId);
 };
 
 const presenceList: Handler = ({ store }, frame) => {
@@ -148,12 +150,12 @@ const CHAIN: readonly (readonly [string, Handler])[] = [
   [F.messageNew, newMessage],
   [F.receipt, ({ store }, f) => onReceipt(store, f)],
   [F.chatRead, ({ store }, f) => onChatRead(store, f)],
-  [F.chatCleared, ({ store }, f) => withChat(f, (c) => store.resetHistory(c))],
-  [F.chatRemoved, ({ store }, f) => withChat(f, (c) => store.dropChat(c))],
+  [F.chatCleared, ({ deps }, f) => withChat(f, (c) => deps.settings.resetHistory(c))],
+  [F.chatRemoved, ({ deps }, f) => withChat(f, (c) => deps.conversations.dropChat(c))],
   [
     F.reactions,
-    ({ store }, f) =>
-      onMessageOf(f, (c, m) => Array.isArray(f.reactions) && store.setReactions(c, m, f.reactions as Reaction[])),
+    ({ deps }, f) =>
+      onMessageOf(f, (c, m) => Array.isArray(f.reactions) && deps.edits.setReactions(c, m, f.reactions as Reaction[])),
   ],
   [F.reactionNotice, reactionNoticeFrame],
   [F.livePoint, livePoint],
@@ -161,40 +163,40 @@ const CHAIN: readonly (readonly [string, Handler])[] = [
   [TallyFrames.checklist, (_h, f) => putChecklistTally(f as unknown as ChecklistTally)],
   [
     F.messageEdit,
-    ({ store }, f) =>
-      onMessageOf(f, (c, m) => typeof f.body === 'string' && store.applyEdit(c, m, f.body, time(f.editedAt))),
+    ({ deps }, f) =>
+      onMessageOf(f, (c, m) => typeof f.body === 'string' && deps.edits.applyEdit(c, m, f.body, time(f.editedAt))),
   ],
   [F.expiry, expiry],
   [F.viewOnceOpened, viewOnceOpened],
   [F.screenshot, (h, f) => time(f.at) !== null && rewriteOne(h, f, (m) => ({ ...m, screenshotAt: f.at as number }))],
-  [F.chatChanged, ({ store }, f) => withChat(f, (c) => void store.refreshChat(c))],
+  [F.chatChanged, ({ deps }, f) => withChat(f, (c) => void deps.conversations.refreshChat(c))],
   [
     F.commentsChanged,
-    ({ store }, f) =>
+    ({ deps }, f) =>
       withChat(f, (c) => {
         const postId = id(f.postId);
         if (postId && typeof f.count === 'number') {
-          store.setDiscussion(c, postId, f.count, typeof f.closed === 'boolean' ? f.closed : undefined);
+          deps.edits.setDiscussion(c, postId, f.count, typeof f.closed === 'boolean' ? f.closed : undefined);
         }
       }),
   ],
-  [F.chatPin, ({ store }, f) => withChat(f, (c) => store.setPinnedAt(c, time(f.pinnedAt)))],
-  [F.chatArchive, ({ store }, f) => withChat(f, (c) => store.patchChat(c, { archivedAt: time(f.archivedAt) }))],
+  [F.chatPin, ({ deps }, f) => withChat(f, (c) => deps.settings.setPinnedAt(c, time(f.pinnedAt)))],
+  [F.chatArchive, ({ deps }, f) => withChat(f, (c) => deps.settings.patchChat(c, { archivedAt: time(f.archivedAt) }))],
   [F.chatFlags, flags],
   [
     F.chatTtl,
-    ({ store }, f) => withChat(f, (c) => typeof f.ttlSeconds === 'number' && store.patchChat(c, { ttlSeconds: f.ttlSeconds })),
+    ({ deps }, f) => withChat(f, (c) => typeof f.ttlSeconds === 'number' && deps.settings.patchChat(c, { ttlSeconds: f.ttlSeconds })),
   ],
-  [F.scheduledChanged, ({ store }, f) => withChat(f, (c) => void store.loadScheduled(c))],
+  [F.scheduledChanged, ({ deps }, f) => withChat(f, (c) => void deps.scheduling.loadScheduled(c))],
   [F.messagePin, messagePin],
   [F.messagesDeleted, messagesDeleted],
   [F.chatRefresh, chatRefresh],
-  [F.typing, ({ store }, f) => withChat(f, (c) => store.setTyping(c, f.typing === true))],
-  [F.contactsChanged, ({ store }) => void store.loadContacts()],
+  [F.typing, ({ deps }, f) => withChat(f, (c) => deps.presence.setTyping(c, f.typing === true))],
+  [F.contactsChanged, ({ deps }) => void deps.contacts.loadContacts()],
   [F.resync, (host) => void host.resync()],
   [F.presenceList, presenceList],
   [F.presence, presence],
-  [F.peerChanged, ({ store }, f) => id(f.userId) && store.refreshChatsWith(f.userId as string)],
+  [F.peerChanged, ({ deps }, f) => id(f.userId) && deps.conversations.refreshChatsWith(f.userId as string)],
 ];
 
 const BY_TYPE: ReadonlyMap<string, Handler> = new Map(CHAIN.map(([type, handler]) => [type, handler]));

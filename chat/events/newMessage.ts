@@ -7,6 +7,7 @@ import { withEntry } from '@/chat/store/maps';
 import { writtenByMe } from '@/chat/formats/names';
 import { NoticeLevels } from '@/service/wire';
 import type { ChatsHost } from '@/chat/store/host';
+import type { EventDeps } from './eventDeps';
 import { handleIncomingMedia } from './autoDownload';
 import { notify } from './notices';
 
@@ -21,18 +22,18 @@ function quietly(call: () => Promise<unknown>): void {
   }
 }
 
-export function onMessage(store: ChatsHost, message: Message, level: string, mentioned = false): void {
+export function onMessage(store: ChatsHost, deps: EventDeps, message: Message, level: string, mentioned = false): void {
   const chatId = message.chatId;
   const mine = writtenByMe(message, store.userId);
   const chat = store.state.chats.get(chatId);
-  const seen = !mine && store.openChatId === chatId && store.appActive;
+  const seen = !mine && deps.reading.openChatId === chatId && deps.reading.appActive;
   const thread = store.state.threads.get(chatId);
 
   if (thread && (thread.loaded || thread.loading)) {
     store.mergeIntoThread(chatId, [message]);
     // The echo of a send whose answer was lost settles it; a message past a gap fetches the gap.
-    if (mine && message.clientId) store.settleSend(chatId, message.clientId);
-    store.fillGaps(chatId);
+    if (mine && message.clientId) deps.delivery.settleSend(chatId, message.clientId);
+    deps.threads.fillGaps(chatId);
   }
 
   if (!mine && message.media && !message.burn && !message.viewOnce) {
@@ -56,16 +57,16 @@ export function onMessage(store: ChatsHost, message: Message, level: string, men
       store.setState((state) => ({ ...state, chats: withEntry(state.chats, chatId, next) }));
     }
   } else {
-    void store.refreshChat(chatId);
+    void deps.conversations.refreshChat(chatId);
   }
 
   if (mine) return;
-  store.setTyping(chatId, false);
+  deps.presence.setTyping(chatId, false);
   quietly(() => ackDelivered(chatId, message.seq, store.scope));
   if (seen) {
-    store.markSeen(chatId);
+    deps.reading.markSeen(chatId);
     return;
   }
   const laterAlbumItem = message.album !== undefined && message.album.index !== 0;
-  if (level !== NoticeLevels.none && !laterAlbumItem) notify(store, message, level);
+  if (level !== NoticeLevels.none && !laterAlbumItem) notify(store, deps, message, level);
 }

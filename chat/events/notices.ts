@@ -4,6 +4,7 @@ import { bodyOf, peerName } from '@/chat/formats/names';
 import type { RealtimeFrame } from '@/service/realtime';
 import { reportUnexpected } from '@/services/crash';
 import type { ChatsHost } from '@/chat/store/host';
+import type { EventDeps } from './eventDeps';
 
 export function messageNotice(chat: Chat, message: Message, level: string): ChatNotice {
   const notice: ChatNotice = { chatId: message.chatId, name: peerName(chat.peer), body: bodyOf(message), level };
@@ -43,21 +44,21 @@ export function deliverNotice(store: ChatsHost, notice: ChatNotice): void {
  * The notice of a new message; for a chat the store does not hold, after that chat's
  * refresh has ended, and only when the refresh brought it.
  */
-export function notify(store: ChatsHost, message: Message, level: string): void {
+export function notify(store: ChatsHost, deps: Pick<EventDeps, 'conversations'>, message: Message, level: string): void {
   const chat = store.state.chats.get(message.chatId);
   if (chat) {
     deliverNotice(store, messageNotice(chat, message, level));
     return;
   }
-  void afterRefresh(store, message.chatId).then(() => {
+  void afterRefresh(store, deps, message.chatId).then(() => {
     if (store.disposed) return;
     const found = store.state.chats.get(message.chatId);
     if (found) deliverNotice(store, messageNotice(found, message, level));
   });
 }
 
-async function afterRefresh(store: ChatsHost, chatId: string): Promise<void> {
+async function afterRefresh(store: ChatsHost, deps: Pick<EventDeps, 'conversations'>, chatId: string): Promise<void> {
   const running = store.work.refreshingChats;
-  if (!running.has(chatId)) await store.refreshChat(chatId);
+  if (!running.has(chatId)) await deps.conversations.refreshChat(chatId);
   while (running.has(chatId) && !store.disposed) await running.whenAbsent(chatId);
 }

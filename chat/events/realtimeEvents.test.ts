@@ -63,7 +63,7 @@ describe('entry and forum-room rule', () => {
     ['a room without loaded topics', { type: 'chat.refresh', chatId: 'H' }, ['H-own']],
   ])('%s', async (_name, frame, rooms) => {
     store.setState((s) => ({ ...s, topics: new Map([['G', { items: [] }]]) }));
-    store.handleEvent(frame);
+    store.events.handleEvent(frame);
     mocked.fetchChat.mockClear();
     await jest.advanceTimersByTimeAsync(300);
     const refreshed = mocked.fetchChat.mock.calls.map(([id]) => id);
@@ -73,29 +73,29 @@ describe('entry and forum-room rule', () => {
   test('a burst within 300 ms costs one refresh and one topic reload; a later frame opens a new window', async () => {
     store.setState((s) => ({ ...s, topics: new Map([['R', { items: [] }]]) }));
     topics.mockResolvedValue({ items: [{ id: 't1' }] });
-    store.handleEvent({ type: 'typing', chatId: 'R~a', typing: true });
+    store.events.handleEvent({ type: 'typing', chatId: 'R~a', typing: true });
     await jest.advanceTimersByTimeAsync(100);
-    store.handleEvent({ type: 'typing', chatId: 'R~b', typing: true });
-    store.handleEvent({ type: 'messages.deleted', chatId: 'R', messageIds: [] });
+    store.events.handleEvent({ type: 'typing', chatId: 'R~b', typing: true });
+    store.events.handleEvent({ type: 'messages.deleted', chatId: 'R', messageIds: [] });
     const beforeWindow = mocked.fetchChat.mock.calls.length; // the deletion's own refresh
     await jest.advanceTimersByTimeAsync(200);
     expect(mocked.fetchChat.mock.calls.length - beforeWindow).toBe(1);
     expect(topics).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(100);
-    store.handleEvent({ type: 'typing', chatId: 'R~a', typing: false });
+    store.events.handleEvent({ type: 'typing', chatId: 'R~a', typing: false });
     await jest.advanceTimersByTimeAsync(300);
     expect(mocked.fetchChat.mock.calls.length - beforeWindow).toBe(2);
   });
 
   test('topics gone before the timer: the room refreshes, its topics do not reload; disposal cancels it all', async () => {
     store.setState((s) => ({ ...s, topics: new Map([['R', { items: [] }]]) }));
-    store.handleEvent({ type: 'typing', chatId: 'R~a', typing: true });
+    store.events.handleEvent({ type: 'typing', chatId: 'R~a', typing: true });
     store.setState((s) => ({ ...s, topics: new Map() }));
     await jest.advanceTimersByTimeAsync(300);
     expect(mocked.fetchChat).toHaveBeenCalledWith('R', store.scope);
     expect(topics).not.toHaveBeenCalled();
     mocked.fetchChat.mockClear();
-    store.handleEvent({ type: 'typing', chatId: 'S~a', typing: true });
+    store.events.handleEvent({ type: 'typing', chatId: 'S~a', typing: true });
     store.dispose();
     await jest.advanceTimersByTimeAsync(1000);
     expect(mocked.fetchChat).not.toHaveBeenCalled();
@@ -111,7 +111,7 @@ describe('entry and forum-room rule', () => {
       { type: 'presence' },
       { type: 'message.edited', chatId: 'c1' },
     ]) {
-      store.handleEvent(frame);
+      store.events.handleEvent(frame);
     }
     expect(store.state).toBe(before);
   });
@@ -125,15 +125,15 @@ describe('connection, resync and push', () => {
       if (store.state.connected !== last) flags.push((last = store.state.connected));
     });
     const before = store.state;
-    store.setConnected(false);
+    store.events.setConnected(false);
     expect(store.state).toBe(before);
-    store.setConnected(true);
+    store.events.setConnected(true);
     await settle();
-    store.setConnected(true);
+    store.events.setConnected(true);
     await settle();
     expect(flags).toEqual([true]);
     expect(mocked.fetchChats).toHaveBeenCalledTimes(2);
-    store.setConnected(false);
+    store.events.setConnected(false);
     expect(store.state.connected).toBe(false);
   });
 
@@ -151,14 +151,14 @@ describe('connection, resync and push', () => {
     mocked.ackAllDelivered.mockImplementation(async () => {
       order.push('ackAll');
     });
-    jest.spyOn(store, 'retryPending').mockImplementation(() => void order.push('retry'));
-    store.watch(['u1', 'u2']);
+    jest.spyOn(store.delivery, 'retryPending').mockImplementation(() => void order.push('retry'));
+    store.presence.watch(['u1', 'u2']);
     send.mockClear();
     store.mergeIntoThread('c1', [message(3, { clientId: 'seen-1' }), localMessage('pend-1')]);
     store.patchThread('c1', { loaded: true });
-    store.setOpenChat('c1', false);
+    store.reading.setOpenChat('c1', false);
 
-    store.setConnected(true);
+    store.events.setConnected(true);
     expect(send).toHaveBeenCalledWith({ type: 'presence.watch', userIds: ['u1', 'u2'] });
     expect(order).toEqual(['chats']);
     list.resolve([]);
@@ -175,11 +175,11 @@ describe('connection, resync and push', () => {
   test('requests during a run cause exactly one more run; a run in progress survives the loss', async () => {
     const first = deferred<never[]>();
     mocked.fetchChats.mockImplementationOnce(() => first.promise);
-    store.setConnected(true);
-    store.handleEvent({ type: 'resync' });
-    store.setConnected(false);
-    store.setConnected(true);
-    store.handleEvent({ type: 'resync' });
+    store.events.setConnected(true);
+    store.events.handleEvent({ type: 'resync' });
+    store.events.setConnected(false);
+    store.events.setConnected(true);
+    store.events.handleEvent({ type: 'resync' });
     first.resolve([]);
     for (let i = 0; i < 6; i += 1) await settle();
     expect(mocked.fetchChats).toHaveBeenCalledTimes(2);
@@ -187,7 +187,7 @@ describe('connection, resync and push', () => {
   });
 
   test('with nobody watched no watch frame goes out; without an open chat nothing is caught up', async () => {
-    store.setConnected(true);
+    store.events.setConnected(true);
     await settle();
     expect(send).not.toHaveBeenCalled();
     expect(mocked.fetchMessages).not.toHaveBeenCalled();
@@ -208,7 +208,7 @@ describe('connection, resync and push', () => {
       // The list's newest message stays hidden behind the local one it keeps.
       chat('sending', { lastMessage: message(7, { chatId: 'sending' }) }),
     ]);
-    store.setConnected(true);
+    store.events.setConnected(true);
     for (let i = 0; i < 4; i += 1) await settle();
     expect(mocked.fetchMessages.mock.calls.map(([id, o]) => [id, o])).toEqual([
       ['behind', { after: 2, limit: 100 }],
@@ -219,8 +219,8 @@ describe('connection, resync and push', () => {
   test('a store disposed during a run goes no further: no ack, no resend, no kept text', async () => {
     const list = deferred<never[]>();
     mocked.fetchChats.mockImplementationOnce(() => list.promise);
-    const retry = jest.spyOn(store, 'retryPending');
-    store.setConnected(true);
+    const retry = jest.spyOn(store.delivery, 'retryPending');
+    store.events.setConnected(true);
     store.dispose();
     list.resolve([]);
     await settle();
@@ -235,7 +235,7 @@ describe('connection, resync and push', () => {
     ['a loaded chat', 'c1', true],
   ])('a push for %s', async (_name, chatId, catches) => {
     store.patchThread('c1', { loaded: true });
-    await store.refreshFromPush(chatId);
+    await store.events.refreshFromPush(chatId);
     expect(mocked.fetchChats).toHaveBeenCalledTimes(1);
     expect(mocked.ackAllDelivered).toHaveBeenCalledTimes(1);
     expect(mocked.fetchMessages).toHaveBeenCalledTimes(catches ? 1 : 0);
@@ -253,7 +253,7 @@ describe('connection, resync and push', () => {
     store.setState((s) => ({ ...s, topics: new Map([['R', held]]) }));
     const before = store.state;
     topics.mockImplementation(answer as () => Promise<never>);
-    await store.loadTopics('R');
+    await store.events.loadTopics('R');
     if (outcome === 'kept') expect(store.state).toBe(before);
     else {
       expect(store.state).not.toBe(before);
@@ -266,25 +266,25 @@ describe('message updates', () => {
   beforeEach(() => {
     withChats('c1');
     store.mergeIntoThread('c1', [message(1, { reactions: [{ userId: 'a', emoji: '👍' }] }), message(2, { replyTo: { id: 'm1', senderId: 'peer', body: 'old' } })]);
-    store.patchChat('c1', { lastMessage: store.state.threads.get('c1')!.items[0]! });
+    store.settings.patchChat('c1', { lastMessage: store.state.threads.get('c1')!.items[0]! });
   });
   const item = (id: string) => store.state.threads.get('c1')!.items.find((m) => m.id === id)!;
 
   test('an empty reactions list clears them in the thread and the last message', () => {
-    store.handleEvent({ type: 'message.reactions', chatId: 'c1', messageId: 'm1', reactions: [] });
+    store.events.handleEvent({ type: 'message.reactions', chatId: 'c1', messageId: 'm1', reactions: [] });
     expect(item('m1').reactions).toEqual([]);
     expect(store.state.chats.get('c1')!.lastMessage!.reactions).toEqual([]);
   });
 
   test('an edit renews the body and the quoted text of replies', () => {
-    store.handleEvent({ type: 'message.edited', chatId: 'c1', messageId: 'm1', body: 'x'.repeat(200), editedAt: 9 });
+    store.events.handleEvent({ type: 'message.edited', chatId: 'c1', messageId: 'm1', body: 'x'.repeat(200), editedAt: 9 });
     expect(item('m1')).toMatchObject({ editedAt: 9 });
     expect(item('m2').replyTo!.body).toHaveLength(140);
   });
 
   test('expiry entries set and clear times; unlisted messages keep theirs', () => {
-    store.mapMessages('c1', (m) => ({ ...m, expiresAt: 5 }));
-    store.handleEvent({ type: 'message.expiry', chatId: 'c1', items: [{ id: 'm1', expiresAt: null }, { id: 'm2', expiresAt: 1 }, { id: 'm2', expiresAt: 7 }] });
+    store.edits.mapMessages('c1', (m) => ({ ...m, expiresAt: 5 }));
+    store.events.handleEvent({ type: 'message.expiry', chatId: 'c1', items: [{ id: 'm1', expiresAt: null }, { id: 'm2', expiresAt: 1 }, { id: 'm2', expiresAt: 7 }] });
     expect(item('m1').expiresAt).toBeNull();
     expect(item('m2').expiresAt).toBe(7);
   });
@@ -293,27 +293,27 @@ describe('message updates', () => {
     ['without read time, with a limit', { viewOpens: 3 }, { openedAt: 10, readAt: 10, expiresAt: null, opensUsed: 2 }],
     ['with a read time, without a limit', { readAt: 4, opensUsed: 0 }, { openedAt: 10, readAt: 4, expiresAt: null, opensUsed: 0 }],
   ])('a view-once opened %s', (_name, extra, expected) => {
-    store.mapMessages('c1', (m) => (m.id === 'm1' ? { ...m, viewOnce: true, expiresAt: 99, ...extra } : m));
-    store.handleEvent({ type: 'message.opened', chatId: 'c1', messageId: 'm1', openedAt: 10, opensUsed: 2 });
+    store.edits.mapMessages('c1', (m) => (m.id === 'm1' ? { ...m, viewOnce: true, expiresAt: 99, ...extra } : m));
+    store.events.handleEvent({ type: 'message.opened', chatId: 'c1', messageId: 'm1', openedAt: 10, opensUsed: 2 });
     expect(item('m1')).toMatchObject(expected);
   });
 
   test('a screenshot moves its time; live points go to their store and an ended share rewrites the place', () => {
-    store.handleEvent({ type: 'message.screenshot', chatId: 'c1', messageId: 'm1', at: 5 });
-    store.handleEvent({ type: 'message.screenshot', chatId: 'c1', messageId: 'm1', at: 6 });
+    store.events.handleEvent({ type: 'message.screenshot', chatId: 'c1', messageId: 'm1', at: 5 });
+    store.events.handleEvent({ type: 'message.screenshot', chatId: 'c1', messageId: 'm1', at: 6 });
     expect(item('m1').screenshotAt).toBe(6);
     const point = { type: 'location.live', chatId: 'c1', messageId: 'm1', lat: 1, lng: 2, until: 100, updatedAt: 10 };
-    store.handleEvent(point);
-    store.handleEvent({ ...point, lat: 9, updatedAt: 5 });
+    store.events.handleEvent(point);
+    store.events.handleEvent({ ...point, lat: 9, updatedAt: 5 });
     expect(livePointOf('c1', 'm1')).toMatchObject({ lat: 1 });
-    store.handleEvent({ type: 'location.live', chatId: 'c1', messageId: 'm1', ended: true, location: { lat: 3, lng: 4 } });
+    store.events.handleEvent({ type: 'location.live', chatId: 'c1', messageId: 'm1', ended: true, location: { lat: 3, lng: 4 } });
     expect(livePointOf('c1', 'm1')).toBeNull();
     expect(item('m1').location).toEqual({ lat: 3, lng: 4 });
   });
 
   test('a poll tally goes to the tally store without touching the chat store', () => {
     const before = store.state;
-    store.handleEvent({ type: 'poll.tally', chatId: 'c1', messageId: 'm1', counts: [1], total: 1, closed: false });
+    store.events.handleEvent({ type: 'poll.tally', chatId: 'c1', messageId: 'm1', counts: [1], total: 1, closed: false });
     expect(pollTallyOf('m1')).toMatchObject({ total: 1, mine: [] });
     expect(store.state).toBe(before);
   });
@@ -331,29 +331,29 @@ describe('chat, setting, pin and deletion frames', () => {
   ])('a setting frame for a chat not held publishes nothing: %o', (frame) => {
     const listener = jest.fn();
     store.subscribe(listener);
-    store.handleEvent(frame);
+    store.events.handleEvent(frame);
     expect(listener).not.toHaveBeenCalled();
   });
 
   test('archive keeps the pin; pin and archive none clear; ttl twice publishes twice', () => {
-    store.patchChat('c1', { pinnedAt: 3 });
-    store.handleEvent({ type: 'chat.archive', chatId: 'c1', archivedAt: 7 });
+    store.settings.patchChat('c1', { pinnedAt: 3 });
+    store.events.handleEvent({ type: 'chat.archive', chatId: 'c1', archivedAt: 7 });
     expect(held()).toMatchObject({ archivedAt: 7, pinnedAt: 3 });
-    store.handleEvent({ type: 'chat.pin', chatId: 'c1', pinnedAt: null });
-    store.handleEvent({ type: 'chat.archive', chatId: 'c1', archivedAt: null });
+    store.events.handleEvent({ type: 'chat.pin', chatId: 'c1', pinnedAt: null });
+    store.events.handleEvent({ type: 'chat.archive', chatId: 'c1', archivedAt: null });
     expect(held()).toMatchObject({ archivedAt: null, pinnedAt: null });
     const listener = jest.fn();
     store.subscribe(listener);
-    store.handleEvent({ type: 'chat.ttl', chatId: 'c1', ttlSeconds: 60 });
-    store.handleEvent({ type: 'chat.ttl', chatId: 'c1', ttlSeconds: 60 });
+    store.events.handleEvent({ type: 'chat.ttl', chatId: 'c1', ttlSeconds: 60 });
+    store.events.handleEvent({ type: 'chat.ttl', chatId: 'c1', ttlSeconds: 60 });
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
   test('a flags frame changes only the flags it carries, and never the unread count', () => {
-    store.patchChat('c1', { muted: true, markedUnread: true, unreadCount: 4 });
-    store.handleEvent({ type: 'chat.flags', chatId: 'c1', muted: false });
+    store.settings.patchChat('c1', { muted: true, markedUnread: true, unreadCount: 4 });
+    store.events.handleEvent({ type: 'chat.flags', chatId: 'c1', muted: false });
     expect(held()).toMatchObject({ muted: false, markedUnread: true, unreadCount: 4 });
-    store.handleEvent({ type: 'chat.flags', chatId: 'c1', markedUnread: false });
+    store.events.handleEvent({ type: 'chat.flags', chatId: 'c1', markedUnread: false });
     expect(held()).toMatchObject({ muted: false, markedUnread: false, unreadCount: 4 });
   });
 
@@ -363,18 +363,18 @@ describe('chat, setting, pin and deletion frames', () => {
     ['scheduled.changed', () => expect(mocked.fetchScheduled).toHaveBeenCalledWith('c1', store.scope)],
     ['chat.changed', () => expect(mocked.fetchChat).toHaveBeenCalledWith('c1', store.scope)],
   ])('%s', (type, check) => {
-    store.handleEvent({ type, chatId: 'c1' });
+    store.events.handleEvent({ type, chatId: 'c1' });
     check();
   });
 
   test('pins: an unpin applies at once, a pin only for a held message; the list is always reloaded', () => {
     store.mergeIntoThread('c1', [message(1)]);
     store.setState((s) => ({ ...s, pins: new Map([['c1', [{ ...message(5), pinnedAt: 1 }]]]) }));
-    store.handleEvent({ type: 'message.pin', chatId: 'c1', messageId: 'm5', pinnedAt: null });
+    store.events.handleEvent({ type: 'message.pin', chatId: 'c1', messageId: 'm5', pinnedAt: null });
     expect(store.state.pins.get('c1')).toEqual([]);
-    store.handleEvent({ type: 'message.pin', chatId: 'c1', messageId: 'm9', pinnedAt: 4 });
+    store.events.handleEvent({ type: 'message.pin', chatId: 'c1', messageId: 'm9', pinnedAt: 4 });
     expect(store.state.pins.get('c1')).toEqual([]);
-    store.handleEvent({ type: 'message.pin', chatId: 'c1', messageId: 'm1', pinnedAt: 6, forBoth: false });
+    store.events.handleEvent({ type: 'message.pin', chatId: 'c1', messageId: 'm1', pinnedAt: 6, forBoth: false });
     expect(store.state.pins.get('c1')![0]).toMatchObject({ id: 'm1', pinnedFor: 'me' });
     expect(store.state.threads.get('c1')!.items[0]!.pinnedAt).toBeUndefined();
     expect(mocked.fetchPins).toHaveBeenCalledTimes(3);
@@ -383,19 +383,19 @@ describe('chat, setting, pin and deletion frames', () => {
   test('comments: the count changes, closed only when carried; a thread not loaded changes nothing', () => {
     const discussion = { chatId: 'd', messageId: 'x', count: 1, closed: true };
     store.mergeIntoThread('c1', [message(1, { discussion })]);
-    store.handleEvent({ type: 'comments.changed', chatId: 'c1', postId: 'm1', count: 5 });
+    store.events.handleEvent({ type: 'comments.changed', chatId: 'c1', postId: 'm1', count: 5 });
     expect(store.state.threads.get('c1')!.items[0]!.discussion).toMatchObject({ count: 5, closed: true });
-    store.handleEvent({ type: 'comments.changed', chatId: 'c1', postId: 'm1', count: 5, closed: false });
+    store.events.handleEvent({ type: 'comments.changed', chatId: 'c1', postId: 'm1', count: 5, closed: false });
     expect(store.state.threads.get('c1')!.items[0]!.discussion!.closed).toBe(false);
     const before = store.state;
-    store.handleEvent({ type: 'comments.changed', chatId: 'c2', postId: 'm1', count: 9 });
+    store.events.handleEvent({ type: 'comments.changed', chatId: 'c2', postId: 'm1', count: 9 });
     expect(store.state).toBe(before);
   });
 
   test('deletions leave the thread and refresh the chat, an empty list too', async () => {
     store.mergeIntoThread('c1', [message(1), message(2)]);
-    store.handleEvent({ type: 'messages.deleted', chatId: 'c1', messageIds: ['m1'] });
-    store.handleEvent({ type: 'messages.deleted', chatId: 'c1', messageIds: [] });
+    store.events.handleEvent({ type: 'messages.deleted', chatId: 'c1', messageIds: ['m1'] });
+    store.events.handleEvent({ type: 'messages.deleted', chatId: 'c1', messageIds: [] });
     await settle();
     expect(store.state.threads.get('c1')!.items.map((m) => m.id)).toEqual(['m2']);
     expect(mocked.fetchChat).toHaveBeenCalledTimes(2);
@@ -407,14 +407,14 @@ describe('chat, setting, pin and deletion frames', () => {
     ['neither', {}, []],
   ])('chat.refresh with %s', (_name, fields, refreshed) => {
     withChats('c1', 'c2');
-    store.handleEvent({ type: 'chat.refresh', ...fields });
+    store.events.handleEvent({ type: 'chat.refresh', ...fields });
     expect(mocked.fetchChat.mock.calls.map(([id]) => id)).toEqual(refreshed);
   });
 
   test('peer changes refresh that peer’s chats; contacts reload', () => {
     withChats('c1', 'c2');
-    store.handleEvent({ type: 'peer.changed', userId: 'p-c2' });
-    store.handleEvent({ type: 'peer.changed', userId: 'nobody' });
+    store.events.handleEvent({ type: 'peer.changed', userId: 'p-c2' });
+    store.events.handleEvent({ type: 'peer.changed', userId: 'nobody' });
     expect(mocked.fetchChat.mock.calls.map(([id]) => id)).toEqual(['c2']);
   });
 });
@@ -423,30 +423,30 @@ describe('typing and presence', () => {
   beforeEach(() => jest.useFakeTimers());
 
   test('a typing mark lasts 6 s after the latest true frame; false ends it; false without mark publishes nothing', () => {
-    store.handleEvent({ type: 'typing', chatId: 'c1', typing: true });
+    store.events.handleEvent({ type: 'typing', chatId: 'c1', typing: true });
     jest.advanceTimersByTime(5000);
-    store.handleEvent({ type: 'typing', chatId: 'c1', typing: true });
+    store.events.handleEvent({ type: 'typing', chatId: 'c1', typing: true });
     jest.advanceTimersByTime(5999);
     expect(store.state.typing.has('c1')).toBe(true);
     jest.advanceTimersByTime(1);
     expect(store.state.typing.has('c1')).toBe(false);
     const before = store.state;
-    store.handleEvent({ type: 'typing', chatId: 'c1', typing: false });
+    store.events.handleEvent({ type: 'typing', chatId: 'c1', typing: false });
     expect(store.state).toBe(before);
   });
 
   test('a presence list is one change, the later duplicate wins, an empty list still publishes', () => {
     const listener = jest.fn();
     store.subscribe(listener);
-    store.handleEvent({ type: 'presence.list', items: [{ userId: 'a', online: true }, { userId: 'a', online: false }] });
-    store.handleEvent({ type: 'presence.list', items: [] });
+    store.events.handleEvent({ type: 'presence.list', items: [{ userId: 'a', online: true }, { userId: 'a', online: false }] });
+    store.events.handleEvent({ type: 'presence.list', items: [] });
     expect(listener).toHaveBeenCalledTimes(2);
     expect(store.state.presence.get('a')).toEqual({ userId: 'a', online: false });
   });
 
   test('one presence replaces the record whole, for a user never asked for too', () => {
-    store.handleEvent({ type: 'presence', userId: 'b', online: false, lastSeenAt: 4, hidden: false });
-    store.handleEvent({ type: 'presence', userId: 'b', online: true });
+    store.events.handleEvent({ type: 'presence', userId: 'b', online: false, lastSeenAt: 4, hidden: false });
+    store.events.handleEvent({ type: 'presence', userId: 'b', online: true });
     expect(store.state.presence.get('b')).toEqual({ userId: 'b', online: true });
   });
 });

@@ -11,6 +11,7 @@ import { ApiError } from '@/service/api';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
 import { ChatFrames as F } from '@/service/wire';
 import type { ChatsHost } from '@/chat/store/host';
+import type { EventDeps } from './eventDeps';
 import { dispatch } from './frameChain';
 import { onMessage } from './newMessage';
 import { notify } from './notices';
@@ -24,7 +25,10 @@ export class RealtimeEvents {
   resyncRunning = false;
   resyncAgain = false;
 
-  constructor(readonly store: ChatsHost) {}
+  constructor(
+    readonly store: ChatsHost,
+    readonly deps: EventDeps,
+  ) {}
 
   setConnected(connected: boolean): void {
     this.store.setState((s) => (s.connected === connected ? s : { ...s, connected }));
@@ -34,10 +38,10 @@ export class RealtimeEvents {
   async refreshFromPush(chatId?: string | null): Promise<void> {
     const store = this.store;
     if (store.disposed) return;
-    await store.refreshChats();
+    await this.deps.conversations.refreshChats();
     if (store.disposed) return;
     ackAllDelivered(store.scope).catch(() => undefined);
-    if (chatId && store.state.threads.get(chatId)?.loaded) await store.catchUp(chatId);
+    if (chatId && store.state.threads.get(chatId)?.loaded) await this.deps.threads.catchUp(chatId);
   }
 
   async resync(): Promise<void> {
@@ -62,22 +66,22 @@ export class RealtimeEvents {
     if (store.disposed) return;
     const watched = store.work.watchedUsers;
     if (watched.size > 0) realtime.send({ type: F.presenceWatch, userIds: [...watched] });
-    void store.loadContacts();
-    await store.refreshChats();
+    void this.deps.contacts.loadContacts();
+    await this.deps.conversations.refreshChats();
     if (store.disposed) return;
     ackAllDelivered(store.scope).catch(() => undefined);
-    const open = store.openChatId;
+    const open = this.deps.reading.openChatId;
     // Every other loaded thread that the list shows behind catches up too, not waited for. A
     // local last message hides the list's newest one: such a thread catches up in any case.
     for (const [chatId, chat] of store.state.chats) {
       const last = chat.lastMessage;
       if (chatId === open || !last) continue;
-      if (!last.local) store.fillGaps(chatId, last.seq);
-      else if (store.state.threads.get(chatId)?.loaded) void store.catchUp(chatId);
+      if (!last.local) this.deps.threads.fillGaps(chatId, last.seq);
+      else if (store.state.threads.get(chatId)?.loaded) void this.deps.threads.catchUp(chatId);
     }
-    if (open) await store.catchUp(open);
+    if (open) await this.deps.threads.catchUp(open);
     if (store.disposed) return;
-    store.retryPending();
+    this.deps.delivery.retryPending();
     // Every client id a thread holds, confirmed ones too: a text whose post just succeeded
     // is not posted again before its left text is forgotten.
     const held = new Set<string>();
@@ -110,7 +114,7 @@ export class RealtimeEvents {
       roomId,
       setTimeout(() => {
         timers.delete(roomId);
-        void this.store.refreshChat(roomId);
+        void this.deps.conversations.refreshChat(roomId);
         if (this.store.state.topics.has(roomId)) void this.loadTopics(roomId);
       }, ROOM_REFRESH_MS),
     );
@@ -130,10 +134,10 @@ export class RealtimeEvents {
   }
 
   onMessage(message: Message, level: string, mentioned = false): void {
-    onMessage(this.store, message, level, mentioned);
+    onMessage(this.store, this.deps, message, level, mentioned);
   }
 
   notify(message: Message, level: string): void {
-    notify(this.store, message, level);
+    notify(this.store, this.deps, message, level);
   }
 }

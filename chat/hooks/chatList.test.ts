@@ -73,19 +73,19 @@ function run(store: ChatsStore, s: Step): void {
   const held = 'id' in s ? store.state.chats.get(s.id) : undefined;
   switch (s.kind) {
     case 'message':
-      store.patchChat(s.id, { lastMessage: message(s.at - T0, { chatId: s.id }), updatedAt: s.at });
+      store.settings.patchChat(s.id, { lastMessage: message(s.at - T0, { chatId: s.id }), updatedAt: s.at });
       return;
     case 'pin':
-      store.setPinnedAt(s.id, s.at);
+      store.settings.setPinnedAt(s.id, s.at);
       return;
     case 'archive':
-      store.patchChat(s.id, { archivedAt: s.at });
+      store.settings.patchChat(s.id, { archivedAt: s.at });
       return;
     case 'reset':
-      store.resetHistory(s.id);
+      store.settings.resetHistory(s.id);
       return;
     case 'unread':
-      store.patchChat(s.id, { unreadCount: s.count, muted: s.muted, unreadMentions: 1, markedUnread: s.count === 0 });
+      store.settings.patchChat(s.id, { unreadCount: s.count, muted: s.muted, unreadMentions: 1, markedUnread: s.count === 0 });
       return;
     case 'add': {
       const record = chat(s.id, {
@@ -148,14 +148,14 @@ describe('the chat list carried from change to change', () => {
     const store = new ChatsStore('me');
     const chats = Array.from({ length: 50 }, (_, i) => chat(`c${i}`, { updatedAt: T0 + i }));
     store.setState((s) => ({ ...s, chats: new Map(chats.map((c) => [c.id, c])) }));
-    store.patchChat('c0', { muted: true });
+    store.settings.patchChat('c0', { muted: true });
     const first = chatListOf(store.state.chats, store.state.contacts);
-    store.patchChat('c10', { unreadCount: 4 });
+    store.settings.patchChat('c10', { unreadCount: 4 });
     const inPlace = chatListOf(store.state.chats, store.state.contacts);
     expect(inPlace.ids).toBe(first.ids);
     expect(inPlace.shown).not.toBe(first.shown);
     expect(inPlace.shown.filter((c, i) => c !== first.shown[i]).map((c) => c.id)).toEqual(['c10']);
-    store.patchChat('c10', { lastMessage: message(99, { chatId: 'c10' }), updatedAt: T0 + 99 });
+    store.settings.patchChat('c10', { lastMessage: message(99, { chatId: 'c10' }), updatedAt: T0 + 99 });
     const moved = chatListOf(store.state.chats, store.state.contacts);
     expect(moved.ids[0]).toBe('c10');
     expect(moved.ids.filter((x) => x !== 'c10')).toEqual(first.ids.filter((x) => x !== 'c10'));

@@ -173,17 +173,17 @@ describe('the chat list', () => {
     const ids = follow(() => useChatIds());
     const list = follow(() => useChats());
     expect(ids.view.result.current).toEqual(['a', 'b']);
-    act(() => store.patchChat('b', { unreadCount: 2 }));
+    act(() => store.settings.patchChat('b', { unreadCount: 2 }));
     act(() => store.setState((s) => ({ ...s, chats: withEntry(s.chats, 't', chat('t', { topic: { roomId: 'g' } })) })));
     expect(ids.renders()).toBe(1);
     expect(list.renders()).toBe(2);
-    act(() => store.patchChat('b', { updatedAt: T0 + 3 }));
+    act(() => store.settings.patchChat('b', { updatedAt: T0 + 3 }));
     expect(ids.view.result.current).toEqual(['b', 'a']);
-    act(() => store.setPinnedAt('a', T0));
+    act(() => store.settings.setPinnedAt('a', T0));
     expect(ids.view.result.current).toEqual(['a', 'b']);
-    act(() => store.patchChat('a', { archivedAt: T0 }));
+    act(() => store.settings.patchChat('a', { archivedAt: T0 }));
     expect(ids.view.result.current).toEqual(['a', 'b']);
-    act(() => store.resetHistory('a'));
+    act(() => store.settings.resetHistory('a'));
     expect(ids.view.result.current).toEqual(['b']);
     expect(ids.renders()).toBe(4);
   });
@@ -265,7 +265,7 @@ describe('useConnected', () => {
 
 describe('useTopics', () => {
   test('loads on focus and again when the room changes while focused; an empty id loads nothing', () => {
-    const load = jest.spyOn(store, 'loadTopics').mockResolvedValue(undefined);
+    const load = jest.spyOn(store.events, 'loadTopics').mockResolvedValue(undefined);
     const { view } = follow((room: string) => useTopics(room), 'g1');
     expect(load).toHaveBeenCalledWith('g1');
     mockFocus = { focused: false, gains: 0 };

@@ -26,16 +26,23 @@ beforeEach(() => {
   mockFocused = true;
   log = [];
   store = new ChatsStore('me');
-  const setOpenChat = store.setOpenChat;
-  jest.spyOn(store, 'setOpenChat').mockImplementation((id, markNow) => {
+  const setOpenChat = store.reading.setOpenChat.bind(store.reading);
+  jest.spyOn(store.reading, 'setOpenChat').mockImplementation((id, markNow) => {
     log.push(`open:${id}${markNow === false ? ':later' : ''}`);
     setOpenChat(id, markNow);
   });
-  for (const name of ['loadThread', 'markSeen', 'refreshChat', 'loadPins', 'loadScheduled'] as const) {
-    jest.spyOn(store, name).mockImplementation(((id: string) => {
+  const calls: [object, string][] = [
+    [store.threads, 'loadThread'],
+    [store.reading, 'markSeen'],
+    [store.conversations, 'refreshChat'],
+    [store.pinning, 'loadPins'],
+    [store.scheduling, 'loadScheduled'],
+  ];
+  for (const [manager, name] of calls) {
+    jest.spyOn(manager as Record<string, (id: string) => unknown>, name).mockImplementation((id: string) => {
       log.push(`${name}:${id}`);
       return Promise.resolve();
-    }) as never);
+    });
   }
 });
 afterEach(() => store.dispose());

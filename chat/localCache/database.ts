@@ -256,5 +256,7 @@ export async function dropLocalCache(userId: string): Promise<void> {
   }
 }
 
-// A forgotten account's cache goes with it.
-registerCleanup({ forget: dropLocalCache });
+/** A forgotten account's cache goes with it. */
+export function installLocalCacheCleanup(): () => void {
+  return registerCleanup({ forget: dropLocalCache });
+}

@@ -4,7 +4,6 @@
 import type { Chat } from '@/chat/types';
 import {
   ackRead,
-  clearChat as clearChatCall,
   setChatArchived,
   setChatFlags,
   setChatProtection,
@@ -86,13 +85,6 @@ export class ChatSettings {
     await this.change(chatId, { markedUnread: chat.markedUnread }, { markedUnread }, () =>
       setChatFlags(chatId, { unread: markedUnread }, this.store.scope).then((a) => a ?? {}),
     );
-  }
-
-  async clearChat(chatId: string): Promise<void> {
-    const room = Boolean(this.chat(chatId)?.kind);
-    await clearChatCall(chatId, this.store.scope);
-    if (room) this.store.dropChat(chatId);
-    else this.resetHistory(chatId);
   }
 
   markChatRead(chatId: string): void {

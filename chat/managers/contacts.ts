@@ -5,6 +5,12 @@ import type { Chat, Contact, ContactNames } from '@/chat/types';
 import { ports } from '@/chat/store/ports';
 import { copyWithout, withEntry } from '@/chat/store/maps';
 import type { ChatsHost } from '@/chat/store/host';
+import type { Presence } from './presence';
+
+/** The managers `Contacts` calls. */
+export interface ContactsDeps {
+  readonly presence: Pick<Presence, 'watch'>;
+}
 
 const sameJson = (a: unknown, b: unknown): boolean => {
   try {
@@ -18,7 +24,10 @@ const sameJson = (a: unknown, b: unknown): boolean => {
 export type PersonRecord = Partial<Contact> & { id: string };
 
 export class Contacts {
-  constructor(readonly store: ChatsHost) {}
+  constructor(
+    readonly store: ChatsHost,
+    private readonly deps: ContactsDeps,
+  ) {}
 
   async loadContacts(): Promise<void> {
     try {
@@ -36,7 +45,7 @@ export class Contacts {
         }
         return changed ? { ...state, contacts, contactsLoaded: true } : state;
       });
-      this.store.watch(list.map((c) => c.id));
+      this.deps.presence.watch(list.map((c) => c.id));
     } catch {
       this.store.setState((state) => (state.contactsLoaded ? state : { ...state, contactsLoaded: true }));
     }
@@ -49,7 +58,7 @@ export class Contacts {
     this.setIsContact(id, true);
     try {
       await ports().addContact(id, names, this.store.scope);
-      this.store.watch([id]);
+      this.deps.presence.watch([id]);
     } catch (error) {
       this.store.setState((state) => ({ ...state, contacts: copyWithout(state.contacts, id) }));
       this.setIsContact(id, false);

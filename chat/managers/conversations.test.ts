@@ -31,24 +31,24 @@ describe('normaliseUnread through putChat', () => {
     ['no read mark', undefined, 3],
   ])('%s', (_name, mark, unread) => {
     if (mark !== undefined) store.work.readMarks.set('c1', mark);
-    store.adoptChat(chat('c1', { unreadCount: 3, lastMessage: message(120) }));
+    store.conversations.adoptChat(chat('c1', { unreadCount: 3, lastMessage: message(120) }));
     expect(store.state.chats.get('c1')!.unreadCount).toBe(unread);
   });
 
   test('the open chat while the app is active gets 0 and is marked seen; in the background it keeps its count', () => {
-    store.setOpenChat('c1', false);
-    store.adoptChat(chat('c1', { unreadCount: 3, lastMessage: message(5) }));
+    store.reading.setOpenChat('c1', false);
+    store.conversations.adoptChat(chat('c1', { unreadCount: 3, lastMessage: message(5) }));
     expect(store.state.chats.get('c1')!.unreadCount).toBe(0);
     expect(mocked.ackRead).toHaveBeenCalledWith('c1', 5, store.scope);
-    store.setAppActive(false);
-    store.adoptChat(chat('c1', { unreadCount: 4, lastMessage: message(6) }));
+    store.reading.setAppActive(false);
+    store.conversations.adoptChat(chat('c1', { unreadCount: 4, lastMessage: message(6) }));
     expect(store.state.chats.get('c1')!.unreadCount).toBe(4);
   });
 
   test('a local last message still sending survives a service record', () => {
     const sending = localMessage('k1');
     put(chat('c1', { lastMessage: sending }));
-    store.adoptChat(chat('c1', { lastMessage: message(9), unreadCount: 2 }));
+    store.conversations.adoptChat(chat('c1', { lastMessage: message(9), unreadCount: 2 }));
     expect(store.state.chats.get('c1')!.lastMessage).toBe(sending);
     expect(store.state.chats.get('c1')!.unreadCount).toBe(2);
   });
@@ -57,16 +57,16 @@ describe('normaliseUnread through putChat', () => {
     put(chat('ch', { kind: 'channel', commentsEnabled: true }));
     const post = message(3, { chatId: 'ch', discussion: { chatId: 'g', messageId: 'x', count: 2, closed: false } });
     store.mergeIntoThread('ch', [post, message(4, { chatId: 'ch' })]);
-    store.adoptChat(chat('ch', { kind: 'channel', commentsEnabled: false }));
+    store.conversations.adoptChat(chat('ch', { kind: 'channel', commentsEnabled: false }));
     const items = store.state.threads.get('ch')!.items;
     expect(items[0]!.discussion!.closed).toBe(true);
     expect(items[1]).toBe(store.state.threads.get('ch')!.items[1]);
   });
 
   test('a private chat asks the presence watch for its one peer; a group asks nothing', () => {
-    store.adoptChat(chat('g1', { kind: 'group' }));
+    store.conversations.adoptChat(chat('g1', { kind: 'group' }));
     expect(sent).not.toHaveBeenCalled();
-    store.adoptChat(chat('c1'));
+    store.conversations.adoptChat(chat('c1'));
     expect(sent).toHaveBeenCalledWith({ type: 'presence.watch', userIds: ['p-c1'] });
   });
 });
@@ -75,13 +75,13 @@ describe('refreshChats', () => {
   test('an identical answer keeps the state and still asks the watch', async () => {
     const list = [chat('c1'), chat('c2', { kind: 'group' })];
     mocked.fetchChats.mockResolvedValue(list.map((c) => ({ ...c })));
-    await store.refreshChats();
+    await store.conversations.refreshChats();
     const before = store.state;
     const listener = jest.fn();
     store.subscribe(listener);
     sent.mockClear();
     store.work.watchedUsers.clear();
-    await store.refreshChats();
+    await store.conversations.refreshChats();
     expect(store.state).toBe(before);
     expect(listener).not.toHaveBeenCalled();
     expect(sent).toHaveBeenCalledWith({ type: 'presence.watch', userIds: ['p-c1'] });
@@ -96,7 +96,7 @@ describe('refreshChats', () => {
     );
     store.mergeIntoThread('old', [message(1, { chatId: 'old' })]);
     mocked.fetchChats.mockResolvedValue([]);
-    await store.refreshChats();
+    await store.conversations.refreshChats();
     expect([...store.state.chats.keys()]).toEqual(['empty', 'sending', 'room~t']);
     expect(store.state.threads.has('old')).toBe(true);
     expect(store.state).toMatchObject({ listLoaded: true, listFailed: false });
@@ -106,8 +106,8 @@ describe('refreshChats', () => {
     const first = deferred<Chat[]>();
     const second = deferred<Chat[]>();
     mocked.fetchChats.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    const a = store.refreshChats();
-    const b = store.refreshChats();
+    const a = store.conversations.refreshChats();
+    const b = store.conversations.refreshChats();
     second.resolve([chat('new')]);
     await b;
     first.resolve([chat('old')]);
@@ -118,8 +118,8 @@ describe('refreshChats', () => {
   test('an older request failing after a newer answer does not mark the fresh list failed', async () => {
     const first = deferred<Chat[]>();
     mocked.fetchChats.mockReturnValueOnce(first.promise).mockResolvedValueOnce([chat('c1')]);
-    const a = store.refreshChats();
-    await store.refreshChats();
+    const a = store.conversations.refreshChats();
+    await store.conversations.refreshChats();
     first.reject(new ApiError(0, 'network'));
     await a;
     expect(store.state).toMatchObject({ listLoaded: true, listFailed: false });
@@ -135,7 +135,7 @@ describe('refreshChats', () => {
     const answer = deferred<Chat[]>();
     mocked.fetchChats.mockReturnValueOnce(answer.promise);
     mocked.fetchChat.mockReturnValue(new Promise(() => undefined));
-    const refreshing = store.refreshChats();
+    const refreshing = store.conversations.refreshChats();
     if (shownAt > askedAt) put(shownChat(shownAt, 2));
     answer.resolve([{ ...shownChat(5, 1), title: 'new' }]);
     await refreshing;
@@ -150,7 +150,7 @@ describe('refreshChats', () => {
   test('a failure marks the list loaded and failed, keeps the chats, and never rejects', async () => {
     put(chat('c1'));
     mocked.fetchChats.mockRejectedValue(new ApiError(500, 'internal'));
-    await expect(store.refreshChats()).resolves.toBeUndefined();
+    await expect(store.conversations.refreshChats()).resolves.toBeUndefined();
     expect(store.state).toMatchObject({ listLoaded: true, listFailed: true });
     expect(store.state.chats.has('c1')).toBe(true);
   });
@@ -160,8 +160,8 @@ describe('refreshChat', () => {
   test('three calls during one request make exactly one more request', async () => {
     const first = deferred<Chat>();
     mocked.fetchChat.mockReturnValueOnce(first.promise).mockResolvedValue(chat('c1'));
-    const run = store.refreshChat('c1');
-    await Promise.all([store.refreshChat('c1'), store.refreshChat('c1'), store.refreshChat('c1')]);
+    const run = store.conversations.refreshChat('c1');
+    await Promise.all([store.conversations.refreshChat('c1'), store.conversations.refreshChat('c1'), store.conversations.refreshChat('c1')]);
     first.resolve(chat('c1'));
     await run;
     await settle();
@@ -177,7 +177,7 @@ describe('refreshChat', () => {
     put(chat('c1'));
     store.mergeIntoThread('c1', [message(1)]);
     mocked.fetchChat.mockRejectedValue(new ApiError(status, 'x'));
-    await store.refreshChat('c1');
+    await store.conversations.refreshChat('c1');
     expect(store.state.chats.has('c1')).toBe(!gone);
     expect(store.state.gone.has('c1')).toBe(gone);
     expect(store.state.threads.has('c1')).toBe(!gone);
@@ -189,32 +189,32 @@ describe('opening chats and offers', () => {
   test('a known private chat resolves at once and refreshes behind; a gone one asks the service', async () => {
     put(chat('c1'), chat('saved', { saved: true, peer: { ...chat('x').peer, id: 'p-c1' } }));
     mocked.fetchChat.mockResolvedValue(chat('c1'));
-    await expect(store.openDirect('p-c1')).resolves.toBe('c1');
+    await expect(store.conversations.openDirect('p-c1')).resolves.toBe('c1');
     expect(mocked.openDirectChat).not.toHaveBeenCalled();
     store.setState((s) => ({ ...s, gone: new Map([['c1', true as const]]) }));
     mocked.openDirectChat.mockResolvedValue(chat('c9', { peer: chat('c1').peer }));
-    await expect(store.openDirect('p-c1')).resolves.toBe('c9');
+    await expect(store.conversations.openDirect('p-c1')).resolves.toBe('c9');
     expect(store.state.chats.has('c9')).toBe(true);
   });
 
   test('a refused opening is passed on and stores nothing', async () => {
     const refused = new ApiError(404, 'user_not_found');
     mocked.openDirectChat.mockRejectedValue(refused);
-    await expect(store.openDirect('nobody')).rejects.toBe(refused);
+    await expect(store.conversations.openDirect('nobody')).rejects.toBe(refused);
     expect(store.state.chats.size).toBe(0);
   });
 
   test('an empty offer still changes the state and leaves no entry', () => {
     const before = store.state;
-    store.setLinkOffer('c1', []);
+    store.conversations.setLinkOffer('c1', []);
     expect(store.state).not.toBe(before);
     expect(store.state.linkOffers.has('c1')).toBe(false);
-    store.setLinkOffer('c1', ['a']);
+    store.conversations.setLinkOffer('c1', ['a']);
     expect(store.state.linkOffers.get('c1')).toEqual(['a']);
   });
 
   test('dropping an unknown chat marks it gone; chat ids cannot reach a prototype', () => {
-    store.dropChat('__proto__');
+    store.conversations.dropChat('__proto__');
     expect(store.state.gone.get('__proto__')).toBe(true);
     expect(({} as Record<string, unknown>).constructor).toBe(Object);
   });

@@ -1,15 +1,18 @@
 // The chat list as a whole and single chats: list refresh with stale answers
-// dropped, one refresh per chat at a time, gone chats, link offers, and the
-// records that other calls hand in. Every record from the service enters
+// dropped, one refresh per chat at a time, gone chats, link offers, clearing a
+// chat, each row's last message, and the records that other calls hand in. Every record from the service enters
 // through `putChat` or the list merge: a local last message is never replaced,
 // and the unread count is normalised against what this phone has seen.
-import type { Chat, ChatsState } from '@/chat/types';
+import type { Chat, ChatsState, Message } from '@/chat/types';
 import { ApiError } from '@/service/api';
-import { fetchChat, fetchChats, openDirectChat, openSavedChat } from '@/chat/store/chatCalls';
+import { clearChat as clearChatCall, fetchChat, fetchChats, openDirectChat, openSavedChat } from '@/chat/store/chatCalls';
 import { ports } from '@/chat/store/ports';
 import { copyWithout, withEntry } from '@/chat/store/maps';
 import { isScopeRefusal } from '@/chat/store/callScope';
 import type { ChatsHost } from '@/chat/store/host';
+import type { ChatSettings } from './chatSettings';
+import type { Presence } from './presence';
+import type { Reading } from './reading';
 
 /** The two records hold the same content (same object, or the same JSON text). */
 export function sameChat(a: Chat, b: Chat): boolean {
@@ -62,18 +65,28 @@ function keepShown(old: Chat, incoming: Chat): Chat {
   };
 }
 
+/** The managers `Conversations` calls. */
+export interface ConversationsDeps {
+  readonly reading: Pick<Reading, 'openChatId' | 'appActive' | 'markSeen'>;
+  readonly presence: Pick<Presence, 'watch'>;
+  readonly settings: Pick<ChatSettings, 'resetHistory'>;
+}
+
 export class Conversations {
   requestCounter = 0;
   appliedCounter = 0;
   rerunChats = new Set<string>();
 
-  constructor(readonly store: ChatsHost) {}
+  constructor(
+    readonly store: ChatsHost,
+    private readonly deps: ConversationsDeps,
+  ) {}
 
   /** Zeroes the unread count of a chat seen on this phone. */
   normaliseUnread(chat: Chat): Chat {
     if (!chat.unreadCount) return chat;
     const store = this.store;
-    const open = store.openChatId === chat.id && store.appActive;
+    const open = this.deps.reading.openChatId === chat.id && this.deps.reading.appActive;
     const last = chat.lastMessage;
     const readUpTo = last && !last.local && last.seq <= (store.work.readMarks.get(chat.id) ?? 0);
     return open || readUpTo ? { ...chat, unreadCount: 0 } : chat;
@@ -99,8 +112,8 @@ export class Conversations {
       const record = this.normaliseUnread(lastMessage === chat.lastMessage ? chat : { ...chat, lastMessage });
       return { ...state, chats: withEntry(state.chats, chat.id, record), threads };
     });
-    if (!given.kind && given.peer?.id) this.store.watch([given.peer.id]);
-    if (this.store.openChatId === given.id) this.store.markSeen(given.id);
+    if (!given.kind && given.peer?.id) this.deps.presence.watch([given.peer.id]);
+    if (this.deps.reading.openChatId === given.id) this.deps.reading.markSeen(given.id);
     if (stale) void this.refreshChat(given.id);
   }
 
@@ -115,7 +128,7 @@ export class Conversations {
       const stale: string[] = [];
       this.store.setState((state) => this.mergeList(state, list, asked, stale));
       const peers = list.filter((c) => !c.kind && c.peer?.id).map((c) => c.peer.id);
-      this.store.watch(peers);
+      this.deps.presence.watch(peers);
       for (const id of stale) void this.refreshChat(id);
     } catch (error) {
       // A failure older than an applied answer says nothing about the list now.
@@ -226,5 +239,25 @@ export class Conversations {
     const chat = await openSavedChat(this.store.scope);
     this.putChat(chat);
     return chat.id;
+  }
+
+  async clearChat(chatId: string): Promise<void> {
+    const room = Boolean(this.store.state.chats.get(chatId)?.kind);
+    await clearChatCall(chatId, this.store.scope);
+    if (room) this.dropChat(chatId);
+    else this.deps.settings.resetHistory(chatId);
+  }
+
+  setLastMessage(chatId: string, message: Message): void {
+    this.store.setState((state) => {
+      const chat = state.chats.get(chatId);
+      if (!chat) return state;
+      const current = chat.lastMessage;
+      if (current && !current.local && !message.local && current.seq > message.seq) return state;
+      return {
+        ...state,
+        chats: withEntry(state.chats, chatId, { ...chat, lastMessage: message, updatedAt: message.createdAt }),
+      };
+    });
   }
 }

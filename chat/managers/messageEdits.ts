@@ -9,6 +9,12 @@ import { ports } from '@/chat/store/ports';
 import { withEntry } from '@/chat/store/maps';
 import { newClientId } from '@/chat/store/thread';
 import type { ChatsHost } from '@/chat/store/host';
+import type { Conversations } from './conversations';
+
+/** The managers `MessageEdits` calls. */
+export interface MessageEditsDeps {
+  readonly conversations: Pick<Conversations, 'refreshChat' | 'setLastMessage'>;
+}
 
 /** Delay between the rows' leave animation and the removal from the state. */
 export const ROW_LEAVE_DELAY_MS = 60;
@@ -34,7 +40,10 @@ function mapLast(state: ChatsState, chatId: string, fn: MessageMap) {
 }
 
 export class MessageEdits {
-  constructor(readonly store: ChatsHost) {}
+  constructor(
+    readonly store: ChatsHost,
+    private readonly deps: MessageEditsDeps,
+  ) {}
 
   private find(chatId: string, messageId: string): Message | undefined {
     return this.store.state.threads.get(chatId)?.items.find((m) => m.id === messageId);
@@ -129,7 +138,7 @@ export class MessageEdits {
 
   expireMessage(chatId: string, messageId: string): void {
     this.removeMessages(chatId, [messageId]);
-    void this.store.refreshChat(chatId);
+    void this.deps.conversations.refreshChat(chatId);
   }
 
   setMessageCounts(
@@ -181,6 +190,6 @@ export class MessageEdits {
     const list = (await forwardMessages(targetChatId, sourceChatId, ids, clientId, this.store.scope)) ?? [];
     this.store.mergeIntoThread(targetChatId, list);
     const last = list[list.length - 1];
-    if (last) this.store.setLastMessage(targetChatId, last);
+    if (last) this.deps.conversations.setLastMessage(targetChatId, last);
   }
 }

@@ -4,9 +4,18 @@ import { PINNED_FOR_BOTH, PINNED_FOR_ME } from '@/service/wire';
 import { fetchPins, setChatPinned, setMessagePinned } from '@/chat/store/chatCalls';
 import { copyWithout, withEntry } from '@/chat/store/maps';
 import type { ChatsHost } from '@/chat/store/host';
+import type { ChatSettings } from './chatSettings';
+
+/** The managers `Pinning` calls. */
+export interface PinningDeps {
+  readonly settings: Pick<ChatSettings, 'setPinnedAt'>;
+}
 
 export class Pinning {
-  constructor(readonly store: ChatsHost) {}
+  constructor(
+    readonly store: ChatsHost,
+    private readonly deps: PinningDeps,
+  ) {}
 
   async loadPins(chatId: string): Promise<void> {
     try {
@@ -92,12 +101,12 @@ export class Pinning {
 
   async pinChat(chatId: string, pinned: boolean): Promise<void> {
     const previous = this.store.state.chats.get(chatId)?.pinnedAt ?? null;
-    this.store.setPinnedAt(chatId, pinned ? Date.now() : null);
+    this.deps.settings.setPinnedAt(chatId, pinned ? Date.now() : null);
     try {
       const at = await setChatPinned(chatId, pinned, this.store.scope);
-      this.store.setPinnedAt(chatId, at ?? null);
+      this.deps.settings.setPinnedAt(chatId, at ?? null);
     } catch (error) {
-      this.store.setPinnedAt(chatId, previous);
+      this.deps.settings.setPinnedAt(chatId, previous);
       throw error;
     }
   }

@@ -24,27 +24,27 @@ describe('watch', () => {
     ['a and b, then b and c', [['a', 'b'], ['b', 'c']], [['a', 'b'], ['c']]],
     ['a twice, new', [['a', 'a']], [['a', 'a']]],
   ])('%s', (_name, calls, frames) => {
-    for (const ids of calls) store.watch(ids);
+    for (const ids of calls) store.presence.watch(ids);
     expect(send.mock.calls.map(([f]) => f.userIds)).toEqual(frames);
     for (const f of send.mock.calls) expect(f[0].type).toBe('presence.watch');
   });
 
   test('ids dropped while the socket is down stay watched', () => {
-    store.watch(['a']);
-    store.watch(['a']);
+    store.presence.watch(['a']);
+    store.presence.watch(['a']);
     expect(send).toHaveBeenCalledTimes(1);
     expect([...store.work.watchedUsers]).toEqual(['a']);
   });
 });
 
 test('typing reports: one interval of 3000 ms for all chats', () => {
-  store.notifyTyping('A');
+  store.presence.notifyTyping('A');
   jest.advanceTimersByTime(1000);
-  store.notifyTyping('B');
+  store.presence.notifyTyping('B');
   jest.advanceTimersByTime(1999);
-  store.notifyTyping('A');
+  store.presence.notifyTyping('A');
   jest.advanceTimersByTime(1);
-  store.notifyTyping('A');
+  store.presence.notifyTyping('A');
   expect(send.mock.calls.map(([f]) => f)).toEqual([
     { type: 'typing', chatId: 'A', typing: true },
     { type: 'typing', chatId: 'A', typing: true },
@@ -54,21 +54,21 @@ test('typing reports: one interval of 3000 ms for all chats', () => {
 test('a mark set twice publishes once and lasts 6 s after the last report', () => {
   const listener = jest.fn();
   store.subscribe(listener);
-  store.setTyping('C', true);
+  store.presence.setTyping('C', true);
   jest.advanceTimersByTime(4000);
-  store.setTyping('C', true);
+  store.presence.setTyping('C', true);
   expect(listener).toHaveBeenCalledTimes(1);
   jest.advanceTimersByTime(5999);
   expect(store.state.typing.has('C')).toBe(true);
   jest.advanceTimersByTime(1);
   expect(store.state.typing.has('C')).toBe(false);
-  store.setTyping('C', false);
+  store.presence.setTyping('C', false);
   expect(listener).toHaveBeenCalledTimes(2);
 });
 
 test('a torn-down store sends no frames', () => {
   store.dispose();
-  store.watch(['z']);
-  store.notifyTyping('A');
+  store.presence.watch(['z']);
+  store.presence.notifyTyping('A');
   expect(send).not.toHaveBeenCalled();
 });

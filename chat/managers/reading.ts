@@ -7,14 +7,23 @@ import { ackRead } from '@/chat/store/chatCalls';
 import { writtenByMe } from '@/chat/formats/names';
 import { withEntry } from '@/chat/store/maps';
 import type { ChatsHost } from '@/chat/store/host';
+import type { ChatSettings } from './chatSettings';
+
+/** The managers `Reading` calls. */
+export interface ReadingDeps {
+  readonly settings: Pick<ChatSettings, 'markChatUnread'>;
+}
 
 export class Reading {
-  /** The chat open on screen, or null; the store shows it to the other managers. */
+  /** The chat open on screen, or null; the managers that depend on reading look at it. */
   openChatId: string | null = null;
   /** Whether the app is in the foreground and unlocked. */
   appActive = true;
 
-  constructor(readonly store: ChatsHost) {}
+  constructor(
+    readonly store: ChatsHost,
+    private readonly deps: ReadingDeps,
+  ) {}
 
   setOpenChat(chatId: string | null, markNow = true): void {
     this.openChatId = chatId;
@@ -31,7 +40,7 @@ export class Reading {
     const store = this.store;
     if (!this.appActive) return;
     const chat = store.state.chats.get(chatId);
-    if (chat?.markedUnread) store.markChatUnread(chatId, false).catch(() => undefined);
+    if (chat?.markedUnread) this.deps.settings.markChatUnread(chatId, false).catch(() => undefined);
 
     const counts = (m: Message | null | undefined): number =>
       // Only a confirmed message of someone else is acknowledged.

@@ -1,15 +1,15 @@
 // The long-lived services that the chat provider links each user's store with, and the
 // diagnostics the local chat cache writes to. Each is read at the moment of use. Services
-// that exist are linked here directly; the ones whose subsystems are not in the app yet
-// have honest stand-ins (the feature is off: nothing runs, nothing fails) until their owner
-// installs the real form at start with `installChatLinks`.
+// that exist are linked here directly; the ones whose areas are not in the app yet have
+// honest stand-ins (the feature is off: nothing runs, nothing fails) until the app's
+// composition root installs the real form at start with `installChatLinks`.
 import { callEngine } from '@/calls/engine/callEngine';
 import { reloadAllTallies } from '@/chat/formats/tallyStore';
-import { createRegistry } from '@/chat/store/registry';
 import { installCacheRules } from '@/media/cacheCleanup';
 import { installChatKinds } from '@/media/dataRules';
 import { installTrafficMeter } from '@/media/trafficMeter';
 import { onAppStateChange } from '@/service/appState';
+import { createTablePort } from '@/service/port';
 import { realtime } from '@/service/realtime';
 import type { RealtimeFrame } from '@/service/realtimeClient';
 import { reportUnexpected } from '@/services/crash';
@@ -100,10 +100,10 @@ const defaults: ChatLinks = {
   reportUnexpected,
 };
 
-const registry = createRegistry(defaults);
+export const chatLinks = createTablePort('chat links', defaults);
 
-/** Puts real forms in place; the returned function restores what was there. */
-export const installChatLinks: (links: Partial<ChatLinks>) => () => void = registry.install;
-export const resetChatLinks: () => void = registry.reset;
+/** Puts real forms in place; the returned function takes them out again. */
+export const installChatLinks: (links: Partial<ChatLinks>) => () => void = chatLinks.install;
+export const resetChatLinks: () => void = chatLinks.reset;
 /** The installed forms, read at each use. */
-export const links: () => ChatLinks = registry.current;
+export const links: () => ChatLinks = chatLinks.get;

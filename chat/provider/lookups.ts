@@ -28,11 +28,11 @@ export function callRefusalLookup(store: StateOf): (personId: string) => CallRef
 }
 
 export function pushRefresher(
-  store: Pick<ChatsStore, 'refreshFromPush'>,
+  events: Pick<ChatsStore['events'], 'refreshFromPush'>,
   userId: string,
 ): (data: PushData) => Promise<void> | undefined {
   return (data) => {
     if (data.userId && data.userId !== userId) return undefined;
-    return store.refreshFromPush(data.chatId || undefined);
+    return events.refreshFromPush(data.chatId || undefined);
   };
 }

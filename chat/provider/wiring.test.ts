@@ -48,13 +48,17 @@ function fakeStore(chats: Chat[] = []) {
     getState: box.getState,
     setState: box.setState,
     subscribe: box.subscribe,
-    handleEvent: (f: { type: string }) => void log.push(`handleEvent:${f.type}`),
-    setConnected: (c: boolean) => void log.push(`setConnected:${c}`),
-    refreshChats: async () => void log.push('refreshChats'),
-    loadContacts: async () => void log.push('loadContacts'),
-    refreshChatsWith: (id: string) => void log.push(`refreshChatsWith:${id}`),
-    refreshFromPush: async (id?: string) => void log.push(`refreshFromPush:${id}`),
-    setAppActive: (active: boolean) => void log.push(`setAppActive:${active}`),
+    events: {
+      handleEvent: (f: { type: string }) => void log.push(`handleEvent:${f.type}`),
+      setConnected: (c: boolean) => void log.push(`setConnected:${c}`),
+      refreshFromPush: async (id?: string) => void log.push(`refreshFromPush:${id}`),
+    },
+    conversations: {
+      refreshChats: async () => void log.push('refreshChats'),
+      refreshChatsWith: (id: string) => void log.push(`refreshChatsWith:${id}`),
+    },
+    contacts: { loadContacts: async () => void log.push('loadContacts') },
+    reading: { setAppActive: (active: boolean) => void log.push(`setAppActive:${active}`) },
     dispose: () => void log.push('dispose'),
   } as unknown as ChatsStore;
 }

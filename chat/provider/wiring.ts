@@ -23,9 +23,9 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
   const kindOf = chatKindResolver(store);
 
   // Frames and connection first, so nothing of the socket that `start` opens is missed.
-  const offFrames = rt.subscribe((frame) => store.handleEvent(frame));
+  const offFrames = rt.subscribe((frame) => store.events.handleEvent(frame));
   const offConnection = rt.onConnection((connected) => {
-    store.setConnected(connected);
+    store.events.setConnected(connected);
     if (connected) {
       l.reloadAllLive();
       l.reloadAllTallies();
@@ -36,20 +36,20 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
   const stopTrafficMeter = l.installTrafficMeter();
   const stopCacheRules = l.installCacheRules(kindOf, knownChatTest(store));
   l.setChatKindResolver(kindOf);
-  l.setCallRefusalLookup(callRefusalLookup(store), (personId) => store.refreshChatsWith(personId));
+  l.setCallRefusalLookup(callRefusalLookup(store), (personId) => store.conversations.refreshChatsWith(personId));
   // The cache starts reading before the service is asked.
   const stopCache = keepChatsLocally(store, userId);
-  void store.refreshChats();
-  void store.loadContacts();
+  void store.conversations.refreshChats();
+  void store.contacts.loadContacts();
   void l.resumeSecretChats(userId);
-  const offRefresher = l.registerRefresher(pushRefresher(store, userId));
+  const offRefresher = l.registerRefresher(pushRefresher(store.events, userId));
 
   let foreground = true;
   let pauseTimer: Timer | null = null;
   let activityTimer: Timer | null = null;
 
   const syncActivity = (): void => {
-    store.setAppActive(foreground && !l.appIsLocked());
+    store.reading.setAppActive(foreground && !l.appIsLocked());
   };
 
   const schedulePause = (delay: number): void => {
@@ -72,7 +72,7 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
         syncActivity();
       }, 0);
     } else {
-      store.setAppActive(false);
+      store.reading.setAppActive(false);
     }
     if (pauseTimer) clearTimeout(pauseTimer);
     pauseTimer = null;
@@ -86,7 +86,7 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
     else rt.pause();
   };
 
-  if (l.appIsLocked()) store.setAppActive(false);
+  if (l.appIsLocked()) store.reading.setAppActive(false);
   const offLock = l.onLockChange(() => syncActivity());
   const offAppState = l.onAppStateChange(onAppState);
 

@@ -57,16 +57,16 @@ test('the chat list and a thread page come from the service', async () => {
   for (let i = 1; i <= 45; i += 1) world.post(chat, bob.id, { body: `m${i}` });
   const store = signIn(ann.id);
 
-  await store.refreshChats();
+  await store.conversations.refreshChats();
   const held = store.state.chats.get(chat.id)!;
   expect(store.state).toMatchObject({ listLoaded: true, listFailed: false });
   expect(held).toMatchObject({ peer: { id: bob.id }, unreadCount: 45, lastMessage: { body: 'm45' } });
 
-  await store.loadThread(chat.id);
+  await store.threads.loadThread(chat.id);
   const thread = store.state.threads.get(chat.id)!;
   expect(thread).toMatchObject({ loaded: true, loading: false, hasMore: true });
   expect(thread.items.map((m) => m.body)).toEqual(Array.from({ length: 40 }, (_, i) => `m${i + 6}`));
-  await store.loadOlder(chat.id);
+  await store.threads.loadOlder(chat.id);
   expect(store.state.threads.get(chat.id)!.items).toHaveLength(45);
 });
 
@@ -74,8 +74,8 @@ test('a send is answered by the service and its local copy gives way to the conf
   const ann = person('ann');
   const bob = person('bob');
   const store = signIn(ann.id);
-  const chatId = await store.openDirect(bob.id);
-  store.send(chatId, '  hello  ');
+  const chatId = await store.conversations.openDirect(bob.id);
+  store.sending.send(chatId, '  hello  ');
   const local = store.state.threads.get(chatId)!.items[0]!;
   expect(local).toMatchObject({ local: 'pending', body: 'hello', seq: 0 });
   await until(() => store.state.threads.get(chatId)!.items.some((m) => !m.local));
@@ -90,10 +90,10 @@ test('a setting the service refuses is rolled back and the refusal reaches the c
   const ann = person('ann');
   const bob = person('bob');
   const store = signIn(ann.id);
-  const chatId = await store.openDirect(bob.id);
-  await store.setProtection(chatId, { keep: true });
+  const chatId = await store.conversations.openDirect(bob.id);
+  await store.settings.setProtection(chatId, { keep: true });
   expect(store.state.chats.get(chatId)!.keepMine).toBe(true);
-  const change = store.setChatTtl(chatId, 86400);
+  const change = store.settings.setChatTtl(chatId, 86400);
   expect(store.state.chats.get(chatId)!.ttlSeconds).toBe(86400);
   await expect(change).rejects.toMatchObject({ status: 403, code: 'keep_messages' });
   expect(store.state.chats.get(chatId)!.ttlSeconds).toBe(0);
@@ -103,18 +103,18 @@ test('teardown in the middle of a request: nothing lands, and the delivery retry
   const ann = person('ann');
   const bob = person('bob');
   const store = signIn(ann.id);
-  const chatId = await store.openDirect(bob.id);
+  const chatId = await store.conversations.openDirect(bob.id);
   world.post(world.chats.get(chatId)!, bob.id, { body: 'unseen' });
 
   faultsOf(service.context).next({ method: 'POST', path: `/chats/${chatId}/messages`, status: 500, code: 'internal' });
-  store.send(chatId, 'will fail once');
+  store.sending.send(chatId, 'will fail once');
   await until(() => store.state.threads.get(chatId)!.items.some((m) => m.local === 'failed'));
   const posts = jest.spyOn(ChatWorld.prototype, 'post');
 
   const listener = jest.fn();
   store.subscribe(listener);
   const before = store.state;
-  const refresh = store.refreshChats();
+  const refresh = store.conversations.refreshChats();
   store.dispose();
   await refresh;
   await new Promise((r) => setTimeout(r, 2500));
@@ -130,12 +130,12 @@ test('a call of a store whose account is no longer active is refused unsent', as
   const store = signIn(ann.id);
   const other = signIn(bob.id);
   world.privateChat(bob.id, ann.id);
-  await store.refreshChats();
+  await store.conversations.refreshChats();
   // Bob's list never lands in Ann's store, nor does the refusal mark her list failed.
   expect(store.state).toMatchObject({ listLoaded: false, listFailed: false });
   expect(store.state.chats.size).toBe(0);
-  await expect(store.openSaved()).rejects.toMatchObject({ status: 0, code: api.ACCOUNT_CHANGED_CODE });
-  await expect(other.openSaved()).resolves.toEqual(expect.any(String));
+  await expect(store.conversations.openSaved()).rejects.toMatchObject({ status: 0, code: api.ACCOUNT_CHANGED_CODE });
+  await expect(other.conversations.openSaved()).resolves.toEqual(expect.any(String));
 });
 
 test('a forward whose answer was lost, tried again with its client id, makes its copies once', async () => {
@@ -147,8 +147,8 @@ test('a forward whose answer was lost, tried again with its client id, makes its
   const original = world.post(from, bob.id, { body: 'pass it on' });
   const store = signIn(ann.id);
   faultsOf(service.context).next({ method: 'POST', path: `/chats/${to.id}/forward`, action: 'dropAnswer' });
-  await expect(store.forward(from.id, [original.id], to.id, 'fw-once')).rejects.toMatchObject({ status: 0 });
-  await store.forward(from.id, [original.id], to.id, 'fw-once');
+  await expect(store.edits.forward(from.id, [original.id], to.id, 'fw-once')).rejects.toMatchObject({ status: 0 });
+  await store.edits.forward(from.id, [original.id], to.id, 'fw-once');
   expect(to.messages.map((m) => m.body)).toEqual(['pass it on']);
   expect(store.state.threads.get(to.id)!.items.map((m) => m.id)).toEqual([to.messages[0]!.id]);
 });

@@ -98,7 +98,7 @@ describe('ChatsStore core', () => {
     store.mergeIntoThread('c1', [message(2)]);
     expect(store.state.chats).toBe(before.chats);
     expect(store.state.threads.get('c2')).toBe(before.threads.get('c2'));
-    store.patchChat('c1', { muted: true });
+    store.settings.patchChat('c1', { muted: true });
     expect(store.state.chats.get('c2')).toBe(before.chats.get('c2'));
   });
 
@@ -125,7 +125,7 @@ describe('ChatsStore core', () => {
     const store = new ChatsStore('me');
     const refused = new Error('refused');
     mocked.openSavedChat.mockRejectedValueOnce(refused);
-    await expect(store.openSaved()).rejects.toBe(refused);
+    await expect(store.conversations.openSaved()).rejects.toBe(refused);
   });
 });
 
@@ -137,8 +137,8 @@ describe('dispose', () => {
     const notice = jest.fn();
     store.subscribe(listener);
     store.subscribeNotices(notice);
-    store.setTyping('c1', true);
-    store.setTyping('c2', true);
+    store.presence.setTyping('c1', true);
+    store.presence.setTyping('c2', true);
     const aborted: string[] = [];
     for (const id of ['a', 'b', 'c']) {
       const abort = new AbortController();
@@ -163,7 +163,7 @@ describe('dispose', () => {
     const store = new ChatsStore('me');
     const answer = deferred<never[]>();
     mocked.fetchChats.mockImplementationOnce(() => answer.promise);
-    const refresh = store.refreshChats();
+    const refresh = store.conversations.refreshChats();
     store.dispose();
     answer.resolve([]);
     await refresh;

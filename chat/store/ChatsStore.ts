@@ -1,8 +1,9 @@
 // The chat store of one signed-in user: one immutable state for the screens, the working
-// sets its managers share, and the operations that each manager carries out, offered under
-// the manager's own names (`OFFERED`). It is the one place that builds the managers; each
-// gets the store as its `ChatsHost` and reaches the others only through that. Its calls
-// carry its account and its abort signal; after `dispose` nothing of it sends or writes.
+// sets its managers share, and the managers themselves, by name (`store.sending.send(...)`).
+// It is the one place that builds the managers, in one order: each gets the store as its
+// `ChatsHost` (the state box, scope and working sets) and the managers it calls as its
+// constructor dependencies, all built before it. Its calls carry its account and its abort
+// signal; after `dispose` nothing of it sends or writes.
 import type { ChatsState, Message, Thread } from '@/chat/types';
 import { ApiError } from '@/service/api';
 import { ClientErrorCodes } from '@/service/wire';
@@ -15,6 +16,7 @@ import { Presence } from '@/chat/managers/presence';
 import { Reading } from '@/chat/managers/reading';
 import { Scheduling } from '@/chat/managers/scheduling';
 import { Threads } from '@/chat/threads/threads';
+import { Sending } from '@/chat/threads/sending';
 import { Delivery } from '@/chat/delivery/delivery';
 import { RealtimeEvents } from '@/chat/events/realtimeEvents';
 import { createStore, type StateBox, type Updater } from '@/service/createStore';
@@ -45,99 +47,21 @@ export function initialChatsState(): ChatsState {
   };
 }
 
-interface Managers {
-  conversations: Conversations;
-  threads: Threads;
-  pinning: Pinning;
-  settings: ChatSettings;
-  scheduling: Scheduling;
-  edits: MessageEdits;
-  delivery: Delivery;
-  reading: Reading;
-  contacts: Contacts;
-  presence: Presence;
-  events: RealtimeEvents;
-}
-
-/** The 68 operations the store offers, by the manager that carries each out, in building order. */
-const OFFERED = {
-  conversations: [
-    'refreshChats',
-    'refreshChat',
-    'refreshChatsWith',
-    'dropChat',
-    'setLinkOffer',
-    'adoptChat',
-    'openDirect',
-    'openSaved',
-    'removeChat',
-  ],
-  threads: [
-    'loadThread',
-    'catchUp',
-    'fillGaps',
-    'loadOlder',
-    'jumpTo',
-    'send',
-    'sendLocation',
-    'sendPicked',
-    'sendMedia',
-    'cancelSend',
-    'deleteMessages',
-  ],
-  pinning: ['loadPins', 'applyMessagePin', 'pinMessage', 'pinChat'],
-  settings: [
-    'archiveChat',
-    'muteChat',
-    'setProtection',
-    'setChatTtl',
-    'markChatUnread',
-    'clearChat',
-    'resetHistory',
-    'markChatRead',
-    'patchChat',
-    'setPinnedAt',
-  ],
-  scheduling: ['loadScheduled', 'scheduleText', 'scheduleMedia', 'reschedule', 'cancelScheduled'],
-  edits: [
-    'setDiscussion',
-    'setMessageCounts',
-    'setReactions',
-    'mapMessages',
-    'expireMessage',
-    'applyEdit',
-    'editMessage',
-    'react',
-    'forward',
-    'removeMessages',
-  ],
-  delivery: ['retrySend', 'deliver', 'deliverAlbum', 'discardSend', 'retryPending', 'setLastMessage', 'settleSend'],
-  reading: ['setOpenChat', 'setAppActive', 'markSeen'],
-  contacts: ['loadContacts', 'addContact', 'renameContact', 'removeContact'],
-  presence: ['watch', 'notifyTyping', 'setTyping'],
-  events: ['handleEvent', 'setConnected', 'refreshFromPush', 'loadTopics'],
-} as const satisfies { readonly [K in keyof Managers]: readonly (keyof Managers[K])[] };
-
-type Offered<K extends keyof Managers> = Pick<Managers[K], Extract<(typeof OFFERED)[K][number], keyof Managers[K]>>;
-
-/** Each offered operation hands its arguments to the manager's and returns its result, unchanged. */
-export interface ChatsStore
-  extends Offered<'conversations'>,
-    Offered<'threads'>,
-    Offered<'pinning'>,
-    Offered<'settings'>,
-    Offered<'scheduling'>,
-    Offered<'edits'>,
-    Offered<'delivery'>,
-    Offered<'reading'>,
-    Offered<'contacts'>,
-    Offered<'presence'>,
-    Offered<'events'> {}
-
-type Operation = (...args: unknown[]) => unknown;
-
 export class ChatsStore implements ChatsHost {
-  private readonly managers: Managers;
+  // The managers, in building order: each depends only on those above it.
+  readonly presence: Presence;
+  readonly settings: ChatSettings;
+  readonly scheduling: Scheduling;
+  readonly reading: Reading;
+  readonly contacts: Contacts;
+  readonly conversations: Conversations;
+  readonly pinning: Pinning;
+  readonly threads: Threads;
+  readonly edits: MessageEdits;
+  readonly delivery: Delivery;
+  readonly sending: Sending;
+  readonly events: RealtimeEvents;
+
   private readonly box: StateBox<ChatsState>;
   private readonly abort = new AbortController();
   private isDisposed = false;
@@ -154,26 +78,6 @@ export class ChatsStore implements ChatsHost {
   readonly subscribeNotices: (listener: NoticeListener) => () => void;
 
   constructor(userId: string) {
-    // In building order; no manager reads or calls the store while it is built.
-    this.managers = {
-      conversations: new Conversations(this),
-      threads: new Threads(this),
-      pinning: new Pinning(this),
-      settings: new ChatSettings(this),
-      scheduling: new Scheduling(this),
-      edits: new MessageEdits(this),
-      delivery: new Delivery(this),
-      reading: new Reading(this),
-      contacts: new Contacts(this),
-      presence: new Presence(this),
-      events: new RealtimeEvents(this),
-    };
-    const self = this as unknown as Record<string, Operation>;
-    for (const [key, names] of Object.entries(OFFERED)) {
-      const manager = this.managers[key as keyof Managers] as unknown as Record<string, Operation>;
-      // Read at each call, so the operation is always the manager's own.
-      for (const name of names) self[name] = (...args) => manager[name]!(...args);
-    }
     this.box = createStore(initialChatsState());
     this.getState = this.box.getState;
     this.subscribe = this.box.subscribe;
@@ -186,6 +90,30 @@ export class ChatsStore implements ChatsHost {
     this.work = createChatsWork();
     this.scope = { accountId: userId, signal: this.abort.signal };
     this.userId = userId;
+    // No manager reads or calls the store or a neighbour while it is built.
+    const presence = (this.presence = new Presence(this));
+    const settings = (this.settings = new ChatSettings(this));
+    const scheduling = (this.scheduling = new Scheduling(this));
+    const reading = (this.reading = new Reading(this, { settings }));
+    const contacts = (this.contacts = new Contacts(this, { presence }));
+    const conversations = (this.conversations = new Conversations(this, { reading, presence, settings }));
+    const pinning = (this.pinning = new Pinning(this, { settings }));
+    const threads = (this.threads = new Threads(this, { reading, conversations }));
+    const edits = (this.edits = new MessageEdits(this, { conversations }));
+    const delivery = (this.delivery = new Delivery(this, { conversations, threads }));
+    this.sending = new Sending(this, { threads, conversations, edits, delivery });
+    this.events = new RealtimeEvents(this, {
+      conversations,
+      threads,
+      pinning,
+      settings,
+      scheduling,
+      edits,
+      delivery,
+      reading,
+      contacts,
+      presence,
+    });
   }
 
   get state(): ChatsState {
@@ -197,11 +125,11 @@ export class ChatsStore implements ChatsHost {
   }
 
   get openChatId(): string | null {
-    return this.managers.reading.openChatId;
+    return this.reading.openChatId;
   }
 
   get appActive(): boolean {
-    return this.managers.reading.appActive;
+    return this.reading.appActive;
   }
 
   get disposed(): boolean {
@@ -256,7 +184,7 @@ export class ChatsStore implements ChatsHost {
     releaseWork(this.work);
     this.box.clearListeners();
     this.notices.clear();
-    this.managers.delivery.dispose();
+    this.delivery.dispose();
     this.isDisposed = true;
     this.box.freeze();
     this.abort.abort();

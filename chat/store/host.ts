@@ -1,15 +1,13 @@
 // What a chat manager may use of the store that built it, and nothing more: the state box,
-// who the calls are for, whether the store is torn down, the working sets the managers
-// share, and the few operations that managers call on one another. `ChatsStore` is the one
-// implementation; a manager imports this module, never the store, so no manager depends on
-// another manager's class. Types only, over the chat records.
+// who the calls are for, whether the store is torn down and the working sets the managers
+// share. The managers a manager calls come to it as its own constructor dependencies, never
+// through the store. `ChatsStore` is the one implementation; a manager imports this module,
+// never the store. Types only, over the chat records.
 import type {
   CallScope,
-  Chat,
   ChatNotice,
   ChatsState,
   Message,
-  Reaction,
   ReceiptMarks,
   Thread,
   UploadEntry,
@@ -68,47 +66,4 @@ export interface ChatsHost {
   /** For work that resumes after a wait: a torn-down store goes no further. */
   throwIfDisposed(): void;
   readonly work: ChatsWork;
-  /** The chat open on screen and whether the app is active; `Reading` sets both. */
-  readonly openChatId: string | null;
-  readonly appActive: boolean;
-
-  // Operations that managers call on one another, by owner.
-  // Conversations
-  refreshChats(): Promise<void>;
-  refreshChat(chatId: string): Promise<void>;
-  refreshChatsWith(userId: string): void;
-  dropChat(chatId: string): void;
-  // Threads
-  catchUp(chatId: string): Promise<void>;
-  fillGaps(chatId: string, knownSeq?: number): void;
-  // Pinning
-  loadPins(chatId: string): Promise<void>;
-  applyMessagePin(chatId: string, messageId: string, pinnedAt: number | null, message?: Message, forBoth?: boolean): void;
-  // ChatSettings
-  markChatUnread(chatId: string, markedUnread: boolean): Promise<void>;
-  patchChat(chatId: string, patch: Partial<Chat> | null | undefined): void;
-  setPinnedAt(chatId: string, pinnedAt: number | null): void;
-  resetHistory(chatId: string): void;
-  // Scheduling
-  loadScheduled(chatId: string): Promise<void>;
-  // MessageEdits
-  removeMessages(chatId: string, ids: readonly string[]): void;
-  mapMessages(chatId: string, fn: (message: Message) => Message): void;
-  applyEdit(chatId: string, messageId: string, body: string, editedAt: number | null): void;
-  setReactions(chatId: string, messageId: string, reactions: readonly Reaction[]): void;
-  setDiscussion(chatId: string, messageId: string, count: number, closed?: boolean): void;
-  // Delivery
-  deliver(message: Message): Promise<void>;
-  deliverAlbum(messages: readonly Message[]): Promise<void>;
-  discardSend(chatId: string, clientId: string): void;
-  setLastMessage(chatId: string, message: Message): void;
-  retryPending(): void;
-  settleSend(chatId: string, clientId: string): void;
-  // Reading
-  markSeen(chatId: string): void;
-  // Contacts
-  loadContacts(): Promise<void>;
-  // Presence
-  watch(userIds: readonly string[]): void;
-  setTyping(chatId: string, on: boolean): void;
 }

@@ -1,8 +1,8 @@
 // What the chat store uses of the app around it: screen effects, the row
 // registry of the message list, the voice player, media preparation and upload,
 // media addresses and the people calls. The store is logic and imports no
-// screen; the subsystems that own these install their real forms at start
-// (`installChatPorts`). Until then the defaults are the honest stand-ins: no
+// screen; the areas that own these install their real forms from the app's
+// composition root (`installChatPorts`). Until then the defaults are the honest stand-ins: no
 // effect is drawn, no row leaves, nothing plays. Media preparation and upload
 // default to the app's own media tools.
 import { api, getMediaBaseUrl, pathWith, routeMediaUrl } from '@/service/api';
@@ -12,7 +12,7 @@ import { maxBytesOf } from '@/media/limits';
 import { prepareInput } from '@/media/prepare';
 import { uploadMedia, type UploadOptions } from '@/media/upload';
 import { type CallScope, scoped } from './callScope';
-import { createRegistry } from './registry';
+import { createTablePort } from '@/service/port';
 
 export type { MediaInput, PreparedMedia } from '@/chat/types';
 export type { UploadOptions } from '@/media/upload';
@@ -60,12 +60,12 @@ const defaults: ChatPorts = {
   removeContact: (userId, scope) => scoped(scope, (o) => api.delete(contactPath(userId), o)).then(() => undefined),
 };
 
-const registry = createRegistry(defaults);
+export const chatPorts = createTablePort('chat ports', defaults);
 
-/** Puts real forms in place; the returned function restores what was there. */
-export const installChatPorts: (ports: Partial<ChatPorts>) => () => void = registry.install;
-export const resetChatPorts: () => void = registry.reset;
+/** Puts real forms in place; the returned function takes them out again. */
+export const installChatPorts: (ports: Partial<ChatPorts>) => () => void = chatPorts.install;
+export const resetChatPorts: () => void = chatPorts.reset;
 /** The installed forms, read at each use. */
-export const ports: () => ChatPorts = registry.current;
+export const ports: () => ChatPorts = chatPorts.get;
 
 export const resolveMediaUrl = (address: string): string => ports().resolveMediaUrl(address);

@@ -105,12 +105,12 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
     const ann = await openPhone(service, 'ann');
     const bob = await openPhone(service, 'bob');
     phones.push(ann, bob);
-    const chatId = await ann.store.openDirect(bob.userId);
-    await bob.store.refreshChats();
+    const chatId = await ann.store.conversations.openDirect(bob.userId);
+    await bob.store.conversations.refreshChats();
     // Ann looks at the chat; Bob's thread is loaded but not on screen, so his messages count unread.
-    ann.store.setOpenChat(chatId, false);
-    await ann.store.loadThread(chatId);
-    await bob.store.loadThread(chatId);
+    ann.store.reading.setOpenChat(chatId, false);
+    await ann.store.threads.loadThread(chatId);
+    await bob.store.threads.loadThread(chatId);
 
     const troubles = phones.map((phone): Trouble => ({ phone, offline: 0, socketAway: 0 }));
     const offline = (t: Trouble, away: boolean) => {
@@ -158,7 +158,7 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
     for (const phone of phones) {
       phone.network.chaos({ refuse: size.refuse, loseAnswer: size.loseAnswer, slowMs: size.slowMs }, random);
       for (let i = 0; i < size.messagesPerPhone; i += 1) {
-        later(random() * size.windowMs, () => phone.store.send(chatId, `${phone.name} ${i}`));
+        later(random() * size.windowMs, () => phone.store.sending.send(chatId, `${phone.name} ${i}`));
       }
     }
     await until(() => timers.size === 0 && ended === outages, 'the trouble to pass', size.windowMs + 5000);

@@ -1,6 +1,6 @@
 // A small host for driving one chat manager without a whole store: a real state box and
-// working sets, the scope and user, and every operation that managers call on one another
-// as a mock, so a test sees which neighbour the manager reaches and with what.
+// working sets, the scope and user; and fake neighbours, every operation that managers call
+// on one another as a mock, so a test sees which neighbour the manager reaches and with what.
 import { ApiError } from '@/service/api';
 import { ClientErrorCodes } from '@/service/wire';
 import { initialChatsState } from '@/chat/store/ChatsStore';
@@ -12,10 +12,8 @@ import { createChatsWork } from '@/chat/store/work';
 
 type Mocked<T> = { -readonly [K in keyof T]: T[K] extends (...args: infer A) => infer R ? jest.Mock<R, A> : T[K] };
 
-/** The host, with its open chat, activity and teardown under the test's hand. */
+/** The host, with its teardown under the test's hand. */
 export type TestHost = Mocked<ChatsHost> & {
-  openChatId: string | null;
-  appActive: boolean;
   readonly noticeListeners: Set<NoticeListener>;
   /** Marks the host torn down and fires its scope's signal. */
   dispose(): void;
@@ -52,40 +50,48 @@ export function testHost(userId = 'me'): TestHost {
       if (disposed) throw new ApiError(0, ClientErrorCodes.aborted);
     }),
     work: createChatsWork(),
-    openChatId: null,
-    appActive: true,
-    refreshChats: resolved(),
-    refreshChat: resolved(),
-    refreshChatsWith: jest.fn(),
-    dropChat: jest.fn(),
-    catchUp: resolved(),
-    fillGaps: jest.fn(),
-    loadPins: resolved(),
-    applyMessagePin: jest.fn(),
-    markChatUnread: resolved(),
-    patchChat: jest.fn(),
-    setPinnedAt: jest.fn(),
-    resetHistory: jest.fn(),
-    loadScheduled: resolved(),
-    removeMessages: jest.fn(),
-    mapMessages: jest.fn(),
-    applyEdit: jest.fn(),
-    setReactions: jest.fn(),
-    setDiscussion: jest.fn(),
-    deliver: resolved(),
-    deliverAlbum: resolved(),
-    discardSend: jest.fn(),
-    setLastMessage: jest.fn(),
-    retryPending: jest.fn(),
-    settleSend: jest.fn(),
-    markSeen: jest.fn(),
-    loadContacts: resolved(),
-    watch: jest.fn(),
-    setTyping: jest.fn(),
     dispose() {
       disposed = true;
       abort.abort();
     },
   };
   return host;
+}
+
+/**
+ * Fakes of every manager operation another manager calls, by manager; hand a manager the
+ * ones its dependencies name. The open chat and activity stand on `reading`, under the
+ * test's hand.
+ */
+export function fakeManagers() {
+  return {
+    conversations: {
+      refreshChats: resolved(),
+      refreshChat: resolved(),
+      refreshChatsWith: jest.fn(),
+      dropChat: jest.fn(),
+      setLastMessage: jest.fn(),
+    },
+    threads: { loadThread: resolved(), catchUp: resolved(), fillGaps: jest.fn() },
+    pinning: { loadPins: resolved(), applyMessagePin: jest.fn() },
+    settings: { markChatUnread: resolved(), patchChat: jest.fn(), setPinnedAt: jest.fn(), resetHistory: jest.fn() },
+    scheduling: { loadScheduled: resolved() },
+    edits: {
+      removeMessages: jest.fn(),
+      mapMessages: jest.fn(),
+      applyEdit: jest.fn(),
+      setReactions: jest.fn(),
+      setDiscussion: jest.fn(),
+    },
+    delivery: {
+      deliver: resolved(),
+      deliverAlbum: resolved(),
+      discardSend: jest.fn(),
+      retryPending: jest.fn(),
+      settleSend: jest.fn(),
+    },
+    reading: { openChatId: null as string | null, appActive: true, markSeen: jest.fn() },
+    contacts: { loadContacts: resolved() },
+    presence: { watch: jest.fn(), setTyping: jest.fn() },
+  };
 }

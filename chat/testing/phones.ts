@@ -79,10 +79,10 @@ export async function openPhone(service: DevService, name: string, origin?: stri
   const store = new S.ChatsStore(user.id);
   const notices: ChatNotice[] = [];
   store.subscribeNotices((n) => notices.push(n));
-  const offFrames = realtime.subscribe((frame) => store.handleEvent(frame));
-  const offConnection = realtime.onConnection((up) => store.setConnected(up));
+  const offFrames = realtime.subscribe((frame) => store.events.handleEvent(frame));
+  const offConnection = realtime.onConnection((up) => store.events.setConnected(up));
   realtime.start();
-  void store.refreshChats();
+  void store.conversations.refreshChats();
   const phone: Phone = {
     name,
     userId: user.id,

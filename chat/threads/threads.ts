@@ -1,33 +1,16 @@
 // The threads of one store: the first page, the catch-up after the last message received
-// without a gap, older pages and the jump back to a message; composing every local message
-// the user sends; cancelling sends and deleting messages. Every change goes through the
-// store, and nothing of a disposed store is fetched, merged or sent after its next wait.
-import type { MediaInput, Message, StoryReply } from '@/chat/types';
-import { ackDelivered, deleteMessages as deleteCall, fetchMessages } from '@/chat/store/chatCalls';
-import { EMPTY_THREAD, PAGE_SIZE, mergeMessages, newClientId } from '@/chat/store/thread';
+// without a gap, older pages and the jump back to a message (the user's own sends are
+// `Sending`'s). Every change goes through the store, and nothing of a disposed store is
+// fetched or merged after its next wait.
+import type { Message } from '@/chat/types';
+import { ackDelivered, fetchMessages } from '@/chat/store/chatCalls';
+import { EMPTY_THREAD, PAGE_SIZE, mergeMessages } from '@/chat/store/thread';
 import { withEntry } from '@/chat/store/maps';
-import { rememberText } from '@/chat/drafts/leftTexts';
-import { rememberLocal } from '@/media/localFiles';
-import { newId } from '@/service/ids';
 import { sleep } from '@/service/timers';
-import { SentKinds, UsageEvents } from '@/service/wire';
-import { logEvent } from '@/services/usage';
 import type { ChatsHost } from '@/chat/store/host';
-import {
-  type EphemeralOptions,
-  type PickedPoint,
-  LOCAL_ID_PREFIX,
-  leftTextOf,
-  localMedia,
-  localPlace,
-  localText,
-  locationOf,
-  planAlbum,
-  trimText,
-} from './compose';
+import type { Conversations } from '@/chat/managers/conversations';
+import type { Reading } from '@/chat/managers/reading';
 
-export { LOCAL_ID_PREFIX, MAX_ALBUM_ITEMS } from './compose';
-export type { EphemeralOptions, PickedPoint } from './compose';
 
 export const CATCH_UP_LIMIT = 100;
 export const CATCH_UP_PAGES = 5;
@@ -49,6 +32,12 @@ function firstAbove(items: readonly Message[], seq: number): number {
   return lo;
 }
 
+/** The managers `Threads` calls. */
+export interface ThreadsDeps {
+  readonly reading: Pick<Reading, 'openChatId' | 'markSeen'>;
+  readonly conversations: Pick<Conversations, 'setLastMessage'>;
+}
+
 export class Threads {
   readonly catchUpRunning = new Set<string>();
   readonly catchUpAgain = new Set<string>();
@@ -59,7 +48,10 @@ export class Threads {
    */
   readonly received = new Map<string, number>();
 
-  constructor(readonly store: ChatsHost) {}
+  constructor(
+    readonly store: ChatsHost,
+    private readonly deps: ThreadsDeps,
+  ) {}
 
   private thread(chatId: string) {
     return this.store.state.threads.get(chatId);
@@ -93,7 +85,7 @@ export class Threads {
       const items = page.items ?? [];
       this.received.set(chatId, items.length > 0 ? items[items.length - 1]!.seq : 0);
       this.fillGaps(chatId);
-      if (store.openChatId === chatId) store.markSeen(chatId);
+      if (this.deps.reading.openChatId === chatId) this.deps.reading.markSeen(chatId);
     } catch {
       store.patchThread(chatId, { loading: false, failed: true });
     }
@@ -128,7 +120,7 @@ export class Threads {
         if (items.length === 0) break;
         store.mergeIntoThread(chatId, items);
         // The chat's row follows too: the list may have kept a local last message meanwhile.
-        store.setLastMessage(chatId, items[items.length - 1]!);
+        this.deps.conversations.setLastMessage(chatId, items[items.length - 1]!);
         let newestOther: Message | undefined;
         for (const m of items) if (m.senderId !== store.userId) newestOther = m;
         if (newestOther) ackDelivered(chatId, newestOther.seq, store.scope).catch(() => undefined);
@@ -140,7 +132,7 @@ export class Threads {
     } catch {
       return;
     }
-    if (store.openChatId === chatId) store.markSeen(chatId);
+    if (this.deps.reading.openChatId === chatId) this.deps.reading.markSeen(chatId);
   }
 
   newestSeq(chatId: string): number {
@@ -216,108 +208,5 @@ export class Threads {
       if (!after || after.seq >= oldest.seq) await sleep(JUMP_PAUSE_MS);
     }
     return this.thread(chatId)?.items.some((m) => !m.local && m.seq === seq) ?? false;
-  }
-
-  private base(chatId: string, createdAt = Date.now()) {
-    return { clientId: newClientId(), chatId, senderId: this.store.userId, createdAt };
-  }
-
-  private place(message: Message): void {
-    this.store.mergeIntoThread(message.chatId, [message]);
-    this.store.setLastMessage(message.chatId, message);
-  }
-
-  send(
-    chatId: string,
-    text: string,
-    replyTo?: Message | null,
-    ephemeral?: EphemeralOptions,
-    storyReply?: StoryReply | null,
-  ): void {
-    const body = trimText(text);
-    if (!body || this.store.disposed) return;
-    const message = localText(this.base(chatId), body, replyTo, ephemeral, storyReply);
-    this.place(message);
-    logEvent(UsageEvents.messageSent, { kind: SentKinds.text });
-    void rememberText(this.store.userId, leftTextOf(message, replyTo));
-    void this.store.deliver(message);
-  }
-
-  sendLocation(chatId: string, point: PickedPoint, liveSeconds?: number | null): Message {
-    const now = Date.now();
-    const message = localPlace(this.base(chatId, now), locationOf(point, liveSeconds, now));
-    this.place(message);
-    logEvent(UsageEvents.messageSent, { kind: liveSeconds ? SentKinds.live : SentKinds.place });
-    void this.store.deliver(message);
-    return message;
-  }
-
-  sendMedia(
-    chatId: string,
-    input: MediaInput,
-    caption = '',
-    replyTo?: Message | null,
-    ephemeral?: EphemeralOptions,
-    album?: Message['album'] | null,
-  ): Message {
-    const base = this.base(chatId);
-    const localId = `${LOCAL_ID_PREFIX}${base.clientId}`;
-    const files = input.uri ? { original: input.uri, thumb: input.kind === 'image' ? input.uri : undefined } : {};
-    rememberLocal(localId, files);
-    const message = localMedia(base, input, caption, replyTo, ephemeral, album);
-    this.store.work.uploads.set(base.clientId, { input, abort: new AbortController() });
-    this.place(message);
-    if (!message.album) void this.store.deliver(message);
-    return message;
-  }
-
-  sendPicked(
-    chatId: string,
-    inputs: readonly MediaInput[],
-    caption = '',
-    replyTo?: Message | null,
-    ephemeral?: EphemeralOptions,
-  ): void {
-    const plan = planAlbum(inputs, ephemeral);
-    if (!plan) {
-      inputs.forEach((input, i) => {
-        this.sendMedia(chatId, input, i === 0 ? caption : '', i === 0 ? replyTo : null, ephemeral);
-      });
-      return;
-    }
-    const albumId = newId('a', 12);
-    const count = plan.members.length;
-    const members = plan.members.map((input, index) =>
-      this.sendMedia(chatId, input, index === 0 ? caption : '', index === 0 ? replyTo : null, ephemeral, {
-        id: albumId,
-        index,
-        count,
-      }),
-    );
-    void this.store.deliverAlbum(members);
-    for (const input of plan.rest) this.sendMedia(chatId, input, '', null, ephemeral);
-  }
-
-  cancelSend(chatId: string, clientId: string): void {
-    this.store.discardSend(chatId, clientId);
-  }
-
-  async deleteMessages(chatId: string, messages: readonly Message[], forEveryone: boolean): Promise<void> {
-    const store = this.store;
-    for (const m of messages) if (m.local && m.clientId) store.discardSend(chatId, m.clientId);
-    const ids = messages.filter((m) => !m.local).map((m) => m.id);
-    if (ids.length === 0) return;
-    store.removeMessages(chatId, ids);
-    try {
-      await deleteCall(chatId, ids, forEveryone, store.scope);
-    } catch (error) {
-      store.setState((state) => {
-        const thread = state.threads.get(chatId);
-        return thread ? { ...state, threads: withEntry(state.threads, chatId, { ...thread, loaded: false }) } : state;
-      });
-      void this.loadThread(chatId);
-      throw error;
-    }
-    void store.refreshChat(chatId);
   }
 }

@@ -25,7 +25,7 @@ function show(chat: Chat, over: Partial<ChatBottomBarProps> = {}) {
     chat,
     id: chat.id,
     name: 'Peer',
-    muteChat: (muted) => store.muteChat(chat.id, muted),
+    muteChat: (muted) => store.settings.muteChat(chat.id, muted),
     unblocking: false,
     onUnblock: jest.fn(),
     searching: false,
@@ -83,7 +83,7 @@ test('the unblock button unblocks', () => {
 });
 
 test('a channel reader gets the mute button, and the inbox button where direct messages are on', () => {
-  const mute = jest.spyOn(store, 'muteChat').mockResolvedValue();
+  const mute = jest.spyOn(store.settings, 'muteChat').mockResolvedValue();
   show(chatOf('ch', { kind: 'channel', canSend: false, cannotSendReason: 'channel', muted: true }));
   expect(screen.queryByLabelText('Write to the channel')).toBeNull();
   fireEvent.press(screen.getByLabelText('Unmute'));
@@ -108,7 +108,7 @@ test.each<[string, Partial<Chat>, boolean]>([
   ['a channel one may write to', { kind: 'channel', myRole: 'owner' }, false],
   ['saved messages', { saved: true }, false],
 ])('typing is announced in %s: %p', (_name, fields, announced) => {
-  const typing = jest.spyOn(store, 'notifyTyping').mockImplementation(() => undefined);
+  const typing = jest.spyOn(store.presence, 'notifyTyping').mockImplementation(() => undefined);
   show(chatOf('c1', fields));
   fireEvent.changeText(composer()!, 'a');
   expect(typing).toHaveBeenCalledTimes(announced ? 1 : 0);

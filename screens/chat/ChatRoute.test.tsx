@@ -31,9 +31,11 @@ beforeEach(() => {
   jest.useFakeTimers();
   store = new ChatsStore('me');
   updateAppearancePrefs({ animUi: false });
-  for (const name of ['loadThread', 'refreshChat', 'loadPins', 'loadScheduled', 'markSeen'] as const) {
-    jest.spyOn(store, name).mockImplementation((() => Promise.resolve()) as never);
-  }
+  jest.spyOn(store.threads, 'loadThread').mockResolvedValue();
+  jest.spyOn(store.conversations, 'refreshChat').mockResolvedValue();
+  jest.spyOn(store.pinning, 'loadPins').mockResolvedValue();
+  jest.spyOn(store.scheduling, 'loadScheduled').mockResolvedValue();
+  jest.spyOn(store.reading, 'markSeen').mockImplementation((() => Promise.resolve()) as never);
   mockSetParams.mockClear();
 });
 afterEach(() => {
@@ -73,7 +75,7 @@ test('a search request opens the search, and the route forgets it at once', () =
 
 test('a forum group shows its topics without general "1", and its own messages with it', () => {
   seed(store, [chatOf('f1', { kind: 'group', forum: true })], { chatId: 'f1', items: [message(1, { chatId: 'f1', body: 'in general' })] });
-  jest.spyOn(store, 'loadTopics').mockResolvedValue();
+  jest.spyOn(store.events, 'loadTopics').mockResolvedValue();
   const first = show({ id: 'f1' });
   expect(screen.getByText('General')).toBeTruthy();
   first.unmount();

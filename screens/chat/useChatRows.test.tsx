@@ -77,7 +77,7 @@ test('a lit jump gives up after ten retries, and a screen that closes ends its t
 });
 
 test('a search pick closes the search and scrolls 120 ms after the store reached the message; a miss does not scroll', async () => {
-  const reach = jest.spyOn(store, 'jumpTo').mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+  const reach = jest.spyOn(store.threads, 'jumpTo').mockResolvedValueOnce(true).mockResolvedValueOnce(false);
   const view = mount(base);
   await act(() => view.result.current.pickResult(message(2)));
   expect(reach).toHaveBeenCalledWith('c1', 2);
@@ -92,7 +92,7 @@ test('a search pick closes the search and scrolls 120 ms after the store reached
 
 test('a screen that closed while the store searched scrolls nothing afterwards', async () => {
   let answer!: (v: boolean) => void;
-  jest.spyOn(store, 'jumpTo').mockReturnValue(new Promise((r) => (answer = r)));
+  jest.spyOn(store.threads, 'jumpTo').mockReturnValue(new Promise((r) => (answer = r)));
   const view = mount(base);
   let picked: Promise<void> | undefined;
   act(() => {

@@ -98,7 +98,7 @@ test.each<[Record<string, boolean>, string[]]>([
 });
 
 test('select mode: taps pick, the title counts, Archive empties the selection and stays in select mode', async () => {
-  store.archiveChat = jest.fn(async () => undefined);
+  store.settings.archiveChat = jest.fn(async () => undefined);
   show(chat('a'), chat('b'));
   fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
   await act(settle);
@@ -108,7 +108,7 @@ test('select mode: taps pick, the title counts, Archive empties the selection an
     fireEvent.press(screen.getByRole('button', { name: 'Archive' }));
     await settle();
   });
-  expect((store.archiveChat as jest.Mock).mock.calls).toEqual([['a', true]]);
+  expect((store.settings.archiveChat as jest.Mock).mock.calls).toEqual([['a', true]]);
   expect(screen.getByRole('button', { name: 'Read all' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
 });

@@ -53,7 +53,7 @@ describe('pin', () => {
     ['a list of pinned chats unpins them all', [{ pinnedAt: 5 }, { pinnedAt: 6 }], [['a', false], ['b', false]]],
   ])('%s', async (_, fields, expected) => {
     const calls: [string, boolean][] = [];
-    store.pinChat = jest.fn(async (id: string, pinned: boolean) => void calls.push([id, pinned]));
+    store.pinning.pinChat = jest.fn(async (id: string, pinned: boolean) => void calls.push([id, pinned]));
     const a = actions();
     await act(() => a.current.pin(fields.map((f, i) => chat(['a', 'b'][i]!, f))));
     expect(calls).toEqual(expected);
@@ -61,7 +61,7 @@ describe('pin', () => {
   });
 
   test('the pin limit: warning and the limit dialog, no generic notice; onDone still runs', async () => {
-    store.pinChat = jest.fn(async () => {
+    store.pinning.pinChat = jest.fn(async () => {
       throw new ApiError(400, 'too_many_pinned_chats');
     });
     const onDone = jest.fn();
@@ -87,7 +87,7 @@ describe('pin', () => {
   });
 
   test('another refusal gives the generic notice', async () => {
-    store.pinChat = jest.fn(async () => {
+    store.pinning.pinChat = jest.fn(async () => {
       throw new ApiError(500, 'internal');
     });
     const a = actions();
@@ -97,38 +97,38 @@ describe('pin', () => {
 });
 
 test('archiving three chats of which one is refused: one generic notice, then onDone', async () => {
-  store.archiveChat = jest.fn(async (id: string) => {
+  store.settings.archiveChat = jest.fn(async (id: string) => {
     if (id === 'b') throw new ApiError(500, 'internal');
   });
   const a = actions();
   await act(() => a.current.archive([chat('a'), chat('b'), chat('c')], true));
-  expect((store.archiveChat as jest.Mock).mock.calls).toEqual([['a', true], ['b', true], ['c', true]]);
+  expect((store.settings.archiveChat as jest.Mock).mock.calls).toEqual([['a', true], ['b', true], ['c', true]]);
   expect([mockSayFailed.mock.calls.length, a.onDone.mock.calls.length]).toEqual([1, 1]);
 });
 
 test('mark read: every chat at once, success at once, then onDone', () => {
-  store.markChatRead = jest.fn();
+  store.settings.markChatRead = jest.fn();
   const a = actions();
   act(() => a.current.markRead([chat('a'), chat('b')]));
-  expect((store.markChatRead as jest.Mock).mock.calls).toEqual([['a'], ['b']]);
+  expect((store.settings.markChatRead as jest.Mock).mock.calls).toEqual([['a'], ['b']]);
   expect([hapticsTwin.played().at(-1), a.onDone.mock.calls.length]).toEqual(['success', 1]);
 });
 
 describe('delete', () => {
   test('a list with a chat that keeps its messages deletes nothing, shows the kept notice and keeps the selection', async () => {
-    store.clearChat = jest.fn(async () => undefined);
+    store.conversations.clearChat = jest.fn(async () => undefined);
     const a = actions();
     act(() => a.current.askDelete([chat('a'), chat('b', { keptByPeer: true })]));
     expect(mockAlerts.map((x) => x.title)).toEqual(['Messages can’t be deleted here']);
     expect(hapticsTwin.played()).toEqual(['warning']);
-    expect([(store.clearChat as jest.Mock).mock.calls.length, a.onDone.mock.calls.length]).toEqual([0, 0]);
+    expect([(store.conversations.clearChat as jest.Mock).mock.calls.length, a.onDone.mock.calls.length]).toEqual([0, 0]);
   });
 
   test.each<[string, Chat[], string, string]>([
     ['a group with a private chat asks to leave', [chat('g', { kind: 'group' }), chat('p')], 'Leave and delete?', 'Leave'],
     ['private chats ask to delete', [chat('p')], 'Delete the chats?', 'Delete'],
   ])('%s; confirming clears every chat, then onDone', async (_, chats, title, confirm) => {
-    store.clearChat = jest.fn(async () => undefined);
+    store.conversations.clearChat = jest.fn(async () => undefined);
     const onDone = jest.fn();
     function Host({ list }: { list: Chat[] }) {
       const a = useChatActions(onDone);
@@ -149,12 +149,12 @@ describe('delete', () => {
       shown.buttons![1]!.onPress!();
       await settle();
     });
-    expect((store.clearChat as jest.Mock).mock.calls.map((c) => c[0])).toEqual(chats.map((c) => c.id));
+    expect((store.conversations.clearChat as jest.Mock).mock.calls.map((c) => c[0])).toEqual(chats.map((c) => c.id));
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
   test('cancelling the confirmation deletes nothing and keeps the selection', () => {
-    store.clearChat = jest.fn(async () => undefined);
+    store.conversations.clearChat = jest.fn(async () => undefined);
     const onDone = jest.fn();
     function Host() {
       const a = useChatActions(onDone);
@@ -170,7 +170,7 @@ describe('delete', () => {
     render(<Host />, { wrapper });
     fireEvent.press(screen.getByLabelText('ask'));
     act(() => mockAlerts.at(-1)!.buttons![0]!.onPress!());
-    expect([(store.clearChat as jest.Mock).mock.calls.length, onDone.mock.calls.length]).toEqual([0, 0]);
+    expect([(store.conversations.clearChat as jest.Mock).mock.calls.length, onDone.mock.calls.length]).toEqual([0, 0]);
   });
 });
 

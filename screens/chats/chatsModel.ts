@@ -278,7 +278,7 @@ export function useChatsModel(): ChatsModel {
   useEffect(() => {
     if (!savedMatch || hasSaved || savedAsked.current) return;
     savedAsked.current = true;
-    store.openSaved().catch(() => {
+    store.conversations.openSaved().catch(() => {
       savedAsked.current = false;
     });
   }, [savedMatch, hasSaved, store]);
@@ -331,10 +331,10 @@ export function useChatsModel(): ChatsModel {
         setSelection((list) => (list.includes(chatId) ? list.filter((x) => x !== chatId) : [...list, chatId]));
       },
       hold: (chat) => setHeld(chat),
-      read: (chat) => latest.current.store.markChatRead(chat.id),
-      unread: (chat) => void latest.current.store.markChatUnread(chat.id, true).catch(() => feedback.warning()),
+      read: (chat) => latest.current.store.settings.markChatRead(chat.id),
+      unread: (chat) => void latest.current.store.settings.markChatUnread(chat.id, true).catch(() => feedback.warning()),
       pin: (chat) => void latest.current.actions.pin([chat]),
-      mute: (chat) => void latest.current.store.muteChat(chat.id, !chat.muted).catch(() => feedback.warning()),
+      mute: (chat) => void latest.current.store.settings.muteChat(chat.id, !chat.muted).catch(() => feedback.warning()),
       remove: (chat) => latest.current.actions.askDelete([chat]),
       archive: (chat) => void latest.current.actions.archive([chat], true),
     }),

@@ -160,5 +160,7 @@ export async function fileOfAsset(asset: Pick<LibraryAsset, 'id' | 'kind'>): Pro
   };
 }
 
-// The send session reads library items through this module.
-setAssetReader((id, kind) => fileOfAsset({ id, kind }));
+/** The send session reads library items through this module. */
+export function installAssetReader(): () => void {
+  return setAssetReader((id, kind) => fileOfAsset({ id, kind }));
+}

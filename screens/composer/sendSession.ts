@@ -2,6 +2,8 @@
 // the flow makes reaches the chat through the hand-over of the composer that opened it, found by its id.
 import { useSyncExternalStore } from 'react';
 
+import { createPort } from '@/service/port';
+
 import { isEphemeral, type EphemeralChoice } from '@/chat/ephemeral/choices';
 import type { ContactCardBody } from '@/chat/formats/contactCard';
 import type { PollContext } from '@/chat/formats/pollBody';
@@ -76,16 +78,15 @@ export type AssetReader = (assetId: string, kind: SendItem['kind']) => Promise<M
 const box = createStore<SendState>({ id: 0, ...DEFAULTS });
 let reads = new Map<string, Promise<MediaInput>>();
 let fileCounter = 0;
-let readAsset: AssetReader = () => Promise.reject(new Error('no photo library'));
+export const assetReader = createPort<AssetReader>('asset reader', () => Promise.reject(new Error('no photo library')));
 /** Whether a video's quality may be lowered here (the native export is present). */
 let videoExport = false;
 
 /** The screens of the flow: the open ones, and how many are on their way. */
 export const registry = { open: [] as string[], opening: 0 };
 
-export function setAssetReader(reader: AssetReader): void {
-  readAsset = reader;
-}
+/** Puts the library's reader in place; the returned function takes it out again. */
+export const setAssetReader: (reader: AssetReader) => () => void = assetReader.install;
 
 export function setVideoExport(present: boolean): void {
   videoExport = present;
@@ -258,7 +259,7 @@ export function fileOf(key: string): Promise<MediaInput> {
   if (pending) return pending;
   const sessionId = sendState().id;
   const own = reads;
-  const read = readAsset(item.assetId, item.kind).then(
+  const read = assetReader.get()(item.assetId, item.kind).then(
     (file) => {
       const now = sendState().items.get(key);
       if (sendState().id === sessionId && now && !now.input) change({ items: new Map(sendState().items).set(key, { ...now, input: file }) });

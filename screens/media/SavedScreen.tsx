@@ -49,7 +49,7 @@ export function SavedScreen({ startView, chatId, startSearching = false, searchA
   useEffect(() => {
     let live = true;
     // The service opens (or makes) the saved chat; a failure leaves the store's id to serve.
-    store.openSaved().then(
+    store.conversations.openSaved().then(
       (id) => {
         if (live) setOpened(id);
       },
@@ -131,7 +131,7 @@ export function SavedHub({ onChooseView }: { onChooseView: (view: SavedView) => 
     if (busy.current) return;
     busy.current = true;
     try {
-      const id = saved?.id ?? (await store.openSaved());
+      const id = saved?.id ?? (await store.conversations.openSaved());
       router.push(routeHref('/chat/[id]', { id, search: search ? '1' : undefined }));
     } catch {
       sayFailed();

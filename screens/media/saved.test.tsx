@@ -47,7 +47,7 @@ const putChats = (...chats: Chat[]) => act(() => store.setState((s) => ({ ...s, 
 
 describe('the saved messages screen', () => {
   beforeEach(() => {
-    jest.spyOn(store, 'openSaved').mockResolvedValue('s1');
+    jest.spyOn(store.conversations, 'openSaved').mockResolvedValue('s1');
   });
 
   test('the remembered view decides when nothing else does; a start view shows at once', async () => {

@@ -34,8 +34,8 @@ export function LinkOfferSheet({ people, room, onClose }: LinkOfferSheetProps): 
           onPress: () => {
             for (const person of list) {
               store
-                .openDirect(person.id)
-                .then((chatId) => store.send(chatId, `${t('room.link.message', { title: r.title })} ${link}`))
+                .conversations.openDirect(person.id)
+                .then((chatId) => store.sending.send(chatId, `${t('room.link.message', { title: r.title })} ${link}`))
                 .catch(() => undefined);
             }
             latest.current.onClose();

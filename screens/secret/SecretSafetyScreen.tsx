@@ -95,7 +95,7 @@ export function SecretSafetyScreen() {
 
   const openOrdinaryChat = useCallback(() => {
     if (!chat) return;
-    store.openDirect(chat.peerUser).then(
+    store.conversations.openDirect(chat.peerUser).then(
       (chatId) => router.push(routeHref('/chat/[id]', { id: chatId })),
       () => sayFailed(),
     );

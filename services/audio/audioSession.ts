@@ -2,6 +2,7 @@
 // fixed owner name while they work; when the last one leaves the session settles back to "ui".
 // While a call is busy only "ring" reaches the platform.
 import { applyAudioMode, type AudioModeSettings } from '@/platform/audioMode';
+import { createPort } from '@/service/port';
 
 export type AudioMode = 'ui' | 'ring' | 'playback' | 'record';
 
@@ -15,19 +16,15 @@ export const AUDIO_MODE_SETTINGS: Readonly<Record<AudioMode, Readonly<AudioModeS
 
 const holds = new Map<string, AudioMode>();
 let current: AudioMode | null = null;
-let callBusy: () => boolean = () => false;
-
-/** Installs the question whether a call is busy; until then no call is. */
-export function setCallCheck(check: () => boolean): void {
-  callBusy = check;
-}
+/** The question whether a call is busy; until one is installed no call is. */
+export const callCheck = createPort<() => boolean>('call check', () => false);
 
 /**
  * Applies `mode` unless a call is busy and it is not "ring". The current mode changes at once, before
  * the platform answers; a refused mode resolves with nothing changed.
  */
 export function setAudioSession(mode: AudioMode): Promise<void> {
-  if (mode !== 'ring' && callBusy()) return Promise.resolve();
+  if (mode !== 'ring' && callCheck.get()()) return Promise.resolve();
   current = mode;
   try {
     return applyAudioMode({ ...AUDIO_MODE_SETTINGS[mode] });
@@ -61,7 +58,7 @@ export function settleUiAudio(): void {
  * platform parts change the session behind its back (the camera). Takes no arguments, for timers.
  */
 export function restoreAudioSession(): void {
-  if (callBusy()) return;
+  if (callCheck.get()()) return;
   const held = new Set(holds.values());
   const mode: AudioMode = held.has('record') ? 'record' : held.has('playback') ? 'playback' : 'ui';
   setAudioSession(mode).catch(() => undefined);

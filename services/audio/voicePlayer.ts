@@ -10,6 +10,7 @@ import { ensureLocalFile } from '@/media/cacheFiles';
 import { loadDataPrefs } from '@/media/dataPrefs';
 import { VOICE_EXTENSION } from '@/media/formats';
 import { localFile } from '@/media/localFiles';
+import { createPort } from '@/service/port';
 
 import { acquireAudio, releaseAudio } from './audioSession';
 import { applyVoiceSpeed, onVoiceSpeed, resetVoiceSpeed } from './voiceSpeed';
@@ -76,7 +77,7 @@ let startSeq = 0;
 const stateListeners = new Set<() => void>();
 const stopListeners = new Set<() => void>();
 const queues = new Map<string, () => VoiceQueueItem[]>();
-let roundStarter: ((item: VoiceQueueItem) => unknown) | null = null;
+export const roundStarter = createPort<((item: VoiceQueueItem) => unknown) | null>('round starter', null);
 let ear = false;
 let earTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -284,8 +285,9 @@ function nextTrack(id: string, itemInfo: VoiceInfo | null): VoiceQueueItem | nul
 function playNext(item: VoiceQueueItem | null): boolean {
   if (!item) return false;
   if (item.round) {
-    if (!roundStarter) return false;
-    void roundStarter(item);
+    const start = roundStarter.get();
+    if (!start) return false;
+    void start(item);
     return true;
   }
   void toggleVoice(item.id, item.durationMs, item.info);
@@ -314,9 +316,8 @@ export function otherEnded(id: string): void {
   if (!playNext(next)) set(null, IDLE);
 }
 
-export function setRoundStarter(starter: (item: VoiceQueueItem) => unknown): void {
-  roundStarter = starter;
-}
+/** Puts the player of queued rounds in place; the returned function takes it out again. */
+export const setRoundStarter: (starter: (item: VoiceQueueItem) => unknown) => () => void = roundStarter.install;
 
 export function setVoiceQueue(chatId: string, list: () => VoiceQueueItem[]): () => void {
   queues.set(chatId, list);

@@ -15,11 +15,11 @@ export function useBlockActions() {
     () => ({
       block: async (userId: string) => {
         await scoped(store.scope, (o) => api.put(blockPath(userId), {}, o));
-        store.refreshChatsWith(userId);
+        store.conversations.refreshChatsWith(userId);
       },
       unblock: async (userId: string) => {
         await scoped(store.scope, (o) => api.delete(blockPath(userId), o));
-        store.refreshChatsWith(userId);
+        store.conversations.refreshChatsWith(userId);
       },
     }),
     [store],

@@ -10,7 +10,10 @@ export const customStatuses = {
   /** Loads the cached statuses; nothing is cached yet, so the lookup starts empty. Never rejects. */
   async load(): Promise<void> {},
 };
-registerCleanup({ noneLeft: () => customStatuses.clear() });
+/** The statuses go once no account is left. */
+export function installCustomStatusesCleanup(): () => void {
+  return registerCleanup({ noneLeft: () => customStatuses.clear() });
+}
 
 export function useCustomStatus(userId: string | null | undefined): CustomStatus | null {
   return usePerUserValue(customStatuses, userId);

@@ -12,7 +12,10 @@ export const NAME_COLORS: readonly AccentName[] = Object.freeze([
 ]);
 
 export const nameColors = perUserValues<AccentName>();
-registerCleanup({ noneLeft: () => nameColors.clear() });
+/** The colours go once no account is left. */
+export function installNameColorsCleanup(): () => void {
+  return registerCleanup({ noneLeft: () => nameColors.clear() });
+}
 
 /** The name colour known for that user, or null; always null without a user id. */
 export function useNameColor(userId: string | null | undefined): NameColor {

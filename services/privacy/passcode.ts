@@ -52,5 +52,7 @@ export async function removePasscode(): Promise<void> {
   publish({ enabled: false, locked: false, waitUntil: 0, pinLength: DEFAULT_PIN_LENGTH });
 }
 
-// The app lock belongs to nobody once no account is left, and at a start that finds none.
-registerCleanup({ noneLeft: removePasscode, atEmptyStart: true });
+/** The app lock belongs to nobody once no account is left, and at a start that finds none. */
+export function installPasscodeCleanup(): () => void {
+  return registerCleanup({ noneLeft: removePasscode, atEmptyStart: true });
+}

@@ -130,7 +130,10 @@ export const splashGate = {
   },
 };
 
-setAccountCover({ again: () => splashGate.again(), contentIsReady: () => splashGate.contentIsReady() });
+/** The splash gate covers every change of account. */
+export function installAccountCover(): () => void {
+  return setAccountCover({ again: () => splashGate.again(), contentIsReady: () => splashGate.contentIsReady() });
+}
 
 export function useSplashCovering(): boolean {
   return useSyncExternalStore(splashGate.subscribe, splashGate.isCovering, splashGate.isCovering);

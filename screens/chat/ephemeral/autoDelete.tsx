@@ -60,7 +60,7 @@ export function useAutoDeleteLines(): (chat: Chat | undefined, resolveId: ChatId
           void (async () => {
             const id = await resolveId();
             if (!id) return;
-            await store.setChatTtl(id, autoDeleteSeconds(key));
+            await store.settings.setChatTtl(id, autoDeleteSeconds(key));
             feedback.success();
           })().catch(sayFailed);
         },
@@ -96,7 +96,7 @@ export function AutoDeleteSheet({ visible, chatId, seconds, onClose }: AutoDelet
       if (kept) return sayKept(t);
       const key = AUTO_DELETE.find(([k]) => k === id)?.[0];
       if (!chatId || !key || key === current) return;
-      store.setChatTtl(chatId, autoDeleteSeconds(key)).then(() => feedback.success(), sayFailed);
+      store.settings.setChatTtl(chatId, autoDeleteSeconds(key)).then(() => feedback.success(), sayFailed);
     },
   });
   return element;

@@ -14,7 +14,7 @@ import {
 } from '@/services/audio/voicePlayer';
 import { reportUnexpected } from '@/services/crash';
 
-import { playRound, startQueuedRound } from './roundPlayer';
+import { installRoundStarter, playRound, startQueuedRound } from './roundPlayer';
 import { roundVisible, startTellingRounds, tellRoundsVisible } from './roundVisibility';
 
 jest.mock('@/media/cacheFiles', () => ({ cachedUri: jest.fn(), fetchCached: jest.fn(), ensureLocalFile: jest.fn() }));
@@ -29,6 +29,13 @@ const entry = (id: string, round: boolean): VoiceQueueItem => ({ id, durationMs:
 const settle = async () => {
   for (let i = 0; i < 8; i += 1) await Promise.resolve();
 };
+
+// The composition root hands queued rounds to this player at start.
+let undoStarter = (): void => undefined;
+beforeAll(() => {
+  undoStarter = installRoundStarter();
+});
+afterAll(() => undoStarter());
 
 beforeEach(() => {
   jest.useFakeTimers();

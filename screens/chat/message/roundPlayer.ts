@@ -170,4 +170,7 @@ export function useRoundPlayer(mediaId: string): VideoPlayer | null {
   return useSyncExternalStore(subscribeRoundPlayer, read, read);
 }
 
-setRoundStarter(startQueuedRound);
+/** The voice queue starts queued rounds through this player. */
+export function installRoundStarter(): () => void {
+  return setRoundStarter(startQueuedRound);
+}

@@ -51,15 +51,20 @@ function replySlot(initial: Message | null) {
   return { slot, set };
 }
 
-const fakeStore = (over: Partial<Record<keyof ChatsStore, unknown>> = {}) =>
-  ({
-    send: jest.fn(),
-    scheduleText: jest.fn(() => Promise.resolve()),
-    react: jest.fn(() => Promise.resolve()),
-    editMessage: jest.fn(() => Promise.resolve()),
-    getState: () => ({ chats: new Map(), threads: new Map() }),
-    ...over,
-  }) as unknown as ChatsStore;
+const fakeStore = (over: Record<string, unknown> = {}) => {
+  const { getState, ...ops } = over;
+  const pick = (name: string, fallback: unknown) => (name in ops ? ops[name] : fallback);
+  return {
+    sending: { send: jest.fn() },
+    scheduling: { scheduleText: pick('scheduleText', jest.fn(() => Promise.resolve())) },
+    edits: {
+      react: jest.fn(() => Promise.resolve()),
+      editMessage: pick('editMessage', jest.fn(() => Promise.resolve())),
+    },
+    pinning: { pinMessage: pick('pinMessage', undefined) },
+    getState: getState ?? (() => ({ chats: new Map(), threads: new Map() })),
+  } as unknown as ChatsStore;
+};
 
 function actions(over: Partial<ChatActionsInput> = {}) {
   return chatActions({
@@ -88,7 +93,7 @@ describe('chat actions', () => {
     const answered = msg('m1');
     const { slot, set } = replySlot(answered);
     actions({ store, replyingTo: answered, setReplyingTo: set }).sendText('hi', undefined);
-    expect(store.send).toHaveBeenCalledWith('c1', 'hi', answered, undefined);
+    expect(store.sending.send).toHaveBeenCalledWith('c1', 'hi', answered, undefined);
     expect(slot.value).toBeNull();
   });
 
@@ -154,11 +159,11 @@ describe('message actions', () => {
     const { view } = hook(store, room);
     const mine = msg('m1', { reactions: [{ userId: 'me', emoji: '👍' }] });
     view.result.current.react(mine, '👍');
-    expect(store.react).toHaveBeenLastCalledWith('c1', 'm1', null);
+    expect(store.edits.react).toHaveBeenLastCalledWith('c1', 'm1', null);
     view.result.current.react(mine, '😂');
-    expect(store.react).toHaveBeenCalledTimes(1);
+    expect(store.edits.react).toHaveBeenCalledTimes(1);
     view.result.current.react(mine, '🔥');
-    expect(store.react).toHaveBeenLastCalledWith('c1', 'm1', '🔥');
+    expect(store.edits.react).toHaveBeenLastCalledWith('c1', 'm1', '🔥');
   });
 
   it('a failed save reopens its edit, unless a newer edit is open by then', async () => {
@@ -188,7 +193,7 @@ describe('message actions', () => {
     const { view } = hook(store);
     act(() => view.result.current.startEdit(msg('a', { body: 'same' })));
     act(() => view.result.current.saveEdit('same'));
-    expect(store.editMessage).not.toHaveBeenCalled();
+    expect(store.edits.editMessage).not.toHaveBeenCalled();
     view.result.current.openOrigin(msg('f', { forwardedFrom: { id: 'room1', name: 'R' } }));
     view.result.current.openOrigin(msg('g', { forwardedFrom: { id: 'other', name: 'O' } }));
     view.result.current.openOrigin(msg('h', { forwardedFrom: { id: 'x/../y', name: 'X' } }));
@@ -248,9 +253,9 @@ describe('menu dispatch', () => {
       expect(setPinAsking).not.toHaveBeenCalled();
       jest.advanceTimersByTime(450);
       expect(setPinAsking).toHaveBeenCalledWith(one);
-      expect(store.pinMessage).not.toHaveBeenCalled();
+      expect(store.pinning.pinMessage).not.toHaveBeenCalled();
       actions({ store, setPinAsking, chat: chat({ kind: 'group' }) }).onMenuPick('pin', one);
-      expect(store.pinMessage).toHaveBeenCalledWith('c1', one, true, undefined);
+      expect(store.pinning.pinMessage).toHaveBeenCalledWith('c1', one, true, undefined);
     } finally {
       jest.useRealTimers();
     }

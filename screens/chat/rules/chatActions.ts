@@ -88,7 +88,7 @@ export function chatActions(input: ChatActionsInput) {
   const clearOwnReply = () => setReplyingTo((current) => (current === replyingTo ? null : current));
 
   const jumpToPin = async (pin: Message) => {
-    if (await store.jumpTo(id, pin.seq)) input.jumpTo?.(pin.id, { highlight: true });
+    if (await store.threads.jumpTo(id, pin.seq)) input.jumpTo?.(pin.id, { highlight: true });
   };
 
   const actions = {
@@ -114,30 +114,30 @@ export function chatActions(input: ChatActionsInput) {
     },
     async togglePin(message: Message, pin: boolean, forBoth?: boolean) {
       try {
-        await store.pinMessage(id, message, pin, chat.kind || chat.saved ? undefined : forBoth);
+        await store.pinning.pinMessage(id, message, pin, chat.kind || chat.saved ? undefined : forBoth);
         feedback.success();
       } catch {
         sayFailed();
       }
     },
     sendText(text: string, options?: EphemeralOptions) {
-      store.send(id, text, replyingTo, options);
+      store.sending.send(id, text, replyingTo, options);
       clearReply();
     },
     sendMedia(item: MediaInput, caption: string, options?: EphemeralOptions) {
-      store.sendMedia(id, item, caption, replyingTo, options);
+      store.sending.sendMedia(id, item, caption, replyingTo, options);
       clearReply();
     },
     sendPicked(items: MediaInput[], caption: string, options?: EphemeralOptions) {
-      store.sendPicked(id, items, caption, replyingTo, options);
+      store.sending.sendPicked(id, items, caption, replyingTo, options);
       clearReply();
     },
     async scheduleText(text: string, at: number) {
-      await store.scheduleText(id, text, at, replyingTo);
+      await store.scheduling.scheduleText(id, text, at, replyingTo);
       clearOwnReply();
     },
     async scheduleMedia(files: MediaInput[], caption: string, at: number) {
-      await store.scheduleMedia(id, files, caption, at, replyingTo);
+      await store.scheduling.scheduleMedia(id, files, caption, at, replyingTo);
       clearOwnReply();
     },
     replyBar: replyBarOf(replyingTo, input.meId, input.name, input.t),
@@ -158,7 +158,7 @@ export function chatActions(input: ChatActionsInput) {
       const list = [...deleting];
       input.setDeleteBusy(true);
       try {
-        await store.deleteMessages(id, list, forEveryone);
+        await store.sending.deleteMessages(id, list, forEveryone);
         feedback.success();
       } catch {
         sayFailed();

@@ -75,7 +75,7 @@ export function useChatMessageActions(input: MessageActionsInput) {
     const message = editingNow.current;
     cancelEdit();
     if (!message || text === message.body.trim()) return;
-    input.store.editMessage(input.id, message.id, text).catch(() => {
+    input.store.edits.editMessage(input.id, message.id, text).catch(() => {
       sayFailed();
       // A newer edit opened meanwhile keeps its text; the failure notice is all this one gets.
       if (editingNow.current === null) openEdit(message, text);
@@ -87,7 +87,7 @@ export function useChatMessageActions(input: MessageActionsInput) {
     const next = myReaction(message.reactions, input.meId) === emoji ? null : emoji;
     if (!reactionAllowed(input.chat, next)) return;
     feedback.selection();
-    input.store.react(input.id, message.id, next).catch(() => feedback.warning());
+    input.store.edits.react(input.id, message.id, next).catch(() => feedback.warning());
   };
 
   const toggleSelected = (message: Message) => {
@@ -111,10 +111,10 @@ export function useChatMessageActions(input: MessageActionsInput) {
   };
 
   const retryMessage = (message: Message) => {
-    if (message.clientId) input.store.retrySend(input.id, message.clientId);
+    if (message.clientId) input.store.delivery.retrySend(input.id, message.clientId);
   };
   const cancelUpload = (message: Message) => {
-    if (message.clientId) input.store.discardSend(input.id, message.clientId);
+    if (message.clientId) input.store.delivery.discardSend(input.id, message.clientId);
   };
 
   return {

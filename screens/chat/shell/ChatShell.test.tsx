@@ -43,7 +43,7 @@ function storeKind(unread: number) {
   const chat = chatOf('c1', { unreadCount: unread });
   const thread: Thread = { items, hasMore: true, loaded: true, loading: false, failed: false };
   const rows: readonly MessageListRow[] = buildRows(items, 'me', t);
-  const older = jest.spyOn(store, 'loadOlder').mockResolvedValue();
+  const older = jest.spyOn(store.threads, 'loadOlder').mockResolvedValue();
   return { chat, source: storeSource({ store, id: 'c1', chat, thread, rows, items }) as ChatSource, older };
 }
 

@@ -33,12 +33,12 @@ export function storeSource({ store, id, chat, thread, rows, items }: StoreSourc
     messages: items ?? NO_MESSAGES,
     loaded: Boolean(thread?.loaded),
     failed: Boolean(thread?.failed),
-    loadOlder: () => void store.loadOlder(id),
-    reload: () => void store.loadThread(id),
-    sendLocation: (point, live) => store.sendLocation(id, point, live),
-    typing: quiet ? undefined : () => store.notifyTyping(id),
-    muteChat: (muted) => store.muteChat(id, muted),
-    dismissLinkOffer: () => store.setLinkOffer(id, []),
+    loadOlder: () => void store.threads.loadOlder(id),
+    reload: () => void store.threads.loadThread(id),
+    sendLocation: (point, live) => store.sending.sendLocation(id, point, live),
+    typing: quiet ? undefined : () => store.presence.notifyTyping(id),
+    muteChat: (muted) => store.settings.muteChat(id, muted),
+    dismissLinkOffer: () => store.conversations.setLinkOffer(id, []),
   };
 }
 

@@ -1,0 +1,25 @@
+// The managers that realtime frames, the resync and the in-app notices reach: each by the
+// few operations they call on it. Types only.
+import type { ChatSettings } from '@/chat/managers/chatSettings';
+import type { Contacts } from '@/chat/managers/contacts';
+import type { Conversations } from '@/chat/managers/conversations';
+import type { MessageEdits } from '@/chat/managers/messageEdits';
+import type { Pinning } from '@/chat/managers/pinning';
+import type { Presence } from '@/chat/managers/presence';
+import type { Reading } from '@/chat/managers/reading';
+import type { Scheduling } from '@/chat/managers/scheduling';
+import type { Delivery } from '@/chat/delivery/delivery';
+import type { Threads } from '@/chat/threads/threads';
+
+export interface EventDeps {
+  readonly conversations: Pick<Conversations, 'refreshChats' | 'refreshChat' | 'refreshChatsWith' | 'dropChat'>;
+  readonly threads: Pick<Threads, 'catchUp' | 'fillGaps'>;
+  readonly pinning: Pick<Pinning, 'loadPins' | 'applyMessagePin'>;
+  readonly settings: Pick<ChatSettings, 'patchChat' | 'setPinnedAt' | 'resetHistory'>;
+  readonly scheduling: Pick<Scheduling, 'loadScheduled'>;
+  readonly edits: Pick<MessageEdits, 'removeMessages' | 'mapMessages' | 'applyEdit' | 'setReactions' | 'setDiscussion'>;
+  readonly delivery: Pick<Delivery, 'retryPending' | 'settleSend'>;
+  readonly reading: Pick<Reading, 'openChatId' | 'appActive' | 'markSeen'>;
+  readonly contacts: Pick<Contacts, 'loadContacts'>;
+  readonly presence: Pick<Presence, 'setTyping'>;
+}

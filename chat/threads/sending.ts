@@ -1,0 +1,147 @@
+// The user's own sends in one store: composing every local message (text, place, media and
+// albums), placing it in its thread and the chat's row, and handing it to delivery; cancelling
+// sends and deleting messages. Nothing of a disposed store is sent.
+import type { MediaInput, Message, StoryReply } from '@/chat/types';
+import { deleteMessages as deleteCall } from '@/chat/store/chatCalls';
+import { newClientId } from '@/chat/store/thread';
+import { withEntry } from '@/chat/store/maps';
+import { rememberText } from '@/chat/drafts/leftTexts';
+import { rememberLocal } from '@/media/localFiles';
+import { newId } from '@/service/ids';
+import { SentKinds, UsageEvents } from '@/service/wire';
+import { logEvent } from '@/services/usage';
+import type { ChatsHost } from '@/chat/store/host';
+import type { Conversations } from '@/chat/managers/conversations';
+import type { MessageEdits } from '@/chat/managers/messageEdits';
+import type { Delivery } from '@/chat/delivery/delivery';
+import type { Threads } from './threads';
+import {
+  type EphemeralOptions,
+  type PickedPoint,
+  LOCAL_ID_PREFIX,
+  leftTextOf,
+  localMedia,
+  localPlace,
+  localText,
+  locationOf,
+  planAlbum,
+  trimText,
+} from './compose';
+
+/** The managers `Sending` calls. */
+export interface SendingDeps {
+  readonly threads: Pick<Threads, 'loadThread'>;
+  readonly conversations: Pick<Conversations, 'refreshChat' | 'setLastMessage'>;
+  readonly edits: Pick<MessageEdits, 'removeMessages'>;
+  readonly delivery: Pick<Delivery, 'deliver' | 'deliverAlbum' | 'discardSend'>;
+}
+
+export class Sending {
+  constructor(
+    readonly store: ChatsHost,
+    private readonly deps: SendingDeps,
+  ) {}
+
+  private base(chatId: string, createdAt = Date.now()) {
+    return { clientId: newClientId(), chatId, senderId: this.store.userId, createdAt };
+  }
+
+  private place(message: Message): void {
+    this.store.mergeIntoThread(message.chatId, [message]);
+    this.deps.conversations.setLastMessage(message.chatId, message);
+  }
+
+  send(
+    chatId: string,
+    text: string,
+    replyTo?: Message | null,
+    ephemeral?: EphemeralOptions,
+    storyReply?: StoryReply | null,
+  ): void {
+    const body = trimText(text);
+    if (!body || this.store.disposed) return;
+    const message = localText(this.base(chatId), body, replyTo, ephemeral, storyReply);
+    this.place(message);
+    logEvent(UsageEvents.messageSent, { kind: SentKinds.text });
+    void rememberText(this.store.userId, leftTextOf(message, replyTo));
+    void this.deps.delivery.deliver(message);
+  }
+
+  sendLocation(chatId: string, point: PickedPoint, liveSeconds?: number | null): Message {
+    const now = Date.now();
+    const message = localPlace(this.base(chatId, now), locationOf(point, liveSeconds, now));
+    this.place(message);
+    logEvent(UsageEvents.messageSent, { kind: liveSeconds ? SentKinds.live : SentKinds.place });
+    void this.deps.delivery.deliver(message);
+    return message;
+  }
+
+  sendMedia(
+    chatId: string,
+    input: MediaInput,
+    caption = '',
+    replyTo?: Message | null,
+    ephemeral?: EphemeralOptions,
+    album?: Message['album'] | null,
+  ): Message {
+    const base = this.base(chatId);
+    const localId = `${LOCAL_ID_PREFIX}${base.clientId}`;
+    const files = input.uri ? { original: input.uri, thumb: input.kind === 'image' ? input.uri : undefined } : {};
+    rememberLocal(localId, files);
+    const message = localMedia(base, input, caption, replyTo, ephemeral, album);
+    this.store.work.uploads.set(base.clientId, { input, abort: new AbortController() });
+    this.place(message);
+    if (!message.album) void this.deps.delivery.deliver(message);
+    return message;
+  }
+
+  sendPicked(
+    chatId: string,
+    inputs: readonly MediaInput[],
+    caption = '',
+    replyTo?: Message | null,
+    ephemeral?: EphemeralOptions,
+  ): void {
+    const plan = planAlbum(inputs, ephemeral);
+    if (!plan) {
+      inputs.forEach((input, i) => {
+        this.sendMedia(chatId, input, i === 0 ? caption : '', i === 0 ? replyTo : null, ephemeral);
+      });
+      return;
+    }
+    const albumId = newId('a', 12);
+    const count = plan.members.length;
+    const members = plan.members.map((input, index) =>
+      this.sendMedia(chatId, input, index === 0 ? caption : '', index === 0 ? replyTo : null, ephemeral, {
+        id: albumId,
+        index,
+        count,
+      }),
+    );
+    void this.deps.delivery.deliverAlbum(members);
+    for (const input of plan.rest) this.sendMedia(chatId, input, '', null, ephemeral);
+  }
+
+  cancelSend(chatId: string, clientId: string): void {
+    this.deps.delivery.discardSend(chatId, clientId);
+  }
+
+  async deleteMessages(chatId: string, messages: readonly Message[], forEveryone: boolean): Promise<void> {
+    const store = this.store;
+    for (const m of messages) if (m.local && m.clientId) this.deps.delivery.discardSend(chatId, m.clientId);
+    const ids = messages.filter((m) => !m.local).map((m) => m.id);
+    if (ids.length === 0) return;
+    this.deps.edits.removeMessages(chatId, ids);
+    try {
+      await deleteCall(chatId, ids, forEveryone, store.scope);
+    } catch (error) {
+      store.setState((state) => {
+        const thread = state.threads.get(chatId);
+        return thread ? { ...state, threads: withEntry(state.threads, chatId, { ...thread, loaded: false }) } : state;
+      });
+      void this.deps.threads.loadThread(chatId);
+      throw error;
+    }
+    void this.deps.conversations.refreshChat(chatId);
+  }
+}

@@ -1,0 +1,61 @@
+// The one form of a port: a named place where a lower layer reads an implementation that a
+// higher one installs at start (the app's composition root, `app/wiring.ts`). Until then,
+// and after every install is undone, the fallback stands. Installs stack: the newest one is
+// read, and its undo takes out only itself, in whatever order the undos come.
+
+export interface Port<T> {
+  readonly name: string;
+  /** The newest installed implementation, or the fallback. Read at each use. */
+  get(): T;
+  /** Every installed implementation, oldest first (for ports that run all of them). */
+  all(): readonly T[];
+  /** Whether any implementation is installed. */
+  installed(): boolean;
+  /** Puts `impl` in place; the returned function takes it out again (a second call does nothing). */
+  install(impl: T): () => void;
+  /** Takes out every install: the fallback stands again (for tests). */
+  reset(): void;
+}
+
+export function createPort<T>(name: string, fallback: T): Port<T> {
+  // Boxes, so the same implementation installed twice is taken out once per undo.
+  let stack: readonly { impl: T }[] = [];
+  return {
+    name,
+    get: () => (stack.length > 0 ? stack[stack.length - 1]!.impl : fallback),
+    all: () => stack.map((box) => box.impl),
+    installed: () => stack.length > 0,
+    install(impl) {
+      const box = { impl };
+      stack = [...stack, box];
+      return () => {
+        stack = stack.filter((held) => held !== box);
+      };
+    },
+    reset() {
+      stack = [];
+    },
+  };
+}
+
+/**
+ * A port over a table of forms: each install lays some forms over the defaults and the
+ * installs before it; `get` gives the table as it is then.
+ */
+export interface TablePort<T extends object> extends Omit<Port<Partial<T>>, 'get'> {
+  get(): T;
+}
+
+export function createTablePort<T extends object>(name: string, defaults: T): TablePort<T> {
+  const port = createPort<Partial<T>>(name, {});
+  let merged: { from: readonly Partial<T>[]; table: T } | null = null;
+  return {
+    ...port,
+    get() {
+      const layers = port.all();
+      const same = merged && merged.from.length === layers.length && merged.from.every((layer, i) => layer === layers[i]);
+      if (!merged || !same) merged = { from: layers, table: Object.assign({}, defaults, ...layers) as T };
+      return merged.table;
+    },
+  };
+}
