@@ -8,6 +8,7 @@ import {
   API_PREFIX,
   AUTH_SCHEME_PREFIX,
   ErrorCodes,
+  HEADER_QR_SECRET,
   HEADER_RETRY_AFTER,
   HEALTH_PATH,
   JSON_CONTENT_TYPE,
@@ -331,7 +332,7 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   return {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-    'Access-Control-Allow-Headers': 'Authorization, Content-Type, Range, Content-Range',
+    'Access-Control-Allow-Headers': `Authorization, Content-Type, Range, Content-Range, ${HEADER_QR_SECRET}`,
     'Access-Control-Expose-Headers': `${HEADER_RETRY_AFTER}, Content-Range, Content-Length, Accept-Ranges`,
     'Access-Control-Max-Age': '600',
     Vary: 'Origin',

@@ -151,7 +151,7 @@ describe('paths', () => {
   });
 
   test('a pending QR poll gives null and leaves the session; an approved one switches it', async () => {
-    const t = 'QQQQQQQQQQQQQQQQQQQQQQ';
+    const t = { token: 'QQQQQQQQQQQQQQQQQQQQQQ', secret: 'a'.repeat(64) };
     net.next(() => json(200, { status: 'pending' }), () => json(200, { status: 'approved', user: { id: 'u5', email: 'q@x' }, tokens }));
     expect(await auth.pollQrLogin(t)).toBeNull();
     expect(s.session.getActiveId()).toBeNull();

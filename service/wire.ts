@@ -383,6 +383,12 @@ export const DEFAULT_BIRTHDAY_AUDIENCE = 'contacts';
 export const ACCOUNT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 /** A QR log-in token: within the alphabet and length of an app link's value, so it always fits its link. */
 export const QR_TOKEN_PATTERN = /^[A-Za-z0-9_-]{16,100}$/;
+/**
+ * The secret the asking device keeps for its QR ticket: sent as `secret` when the ticket is made
+ * and in this header on every poll. The QR shows only the token, so a watcher cannot collect.
+ */
+export const HEADER_QR_SECRET = 'X-Qr-Secret';
+export const QR_SECRET_PATTERN = /^[A-Za-z0-9_-]{32,100}$/;
 
 /** Error codes of the account calls. */
 export const AuthCodes = {
