@@ -577,6 +577,8 @@ export const MediaErrorCodes = {
   uploadNotFound: 'upload_not_found',
   incomplete: 'upload_incomplete',
   mediaNotFound: 'media_not_found',
+  /** An avatar whose bytes are not a picture the app can show. */
+  notPicture: 'not_a_picture',
 } as const;
 
 // Local chat cache: one encrypted database per account and its key in the secure store.

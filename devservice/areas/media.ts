@@ -162,6 +162,14 @@ export function rangeOf(header: string | undefined, size: number): ByteRange {
   return { start, end };
 }
 
+const SHOWN_PICTURES: ReadonlySet<string> = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
+
+/** Whether a media's stored original is a still picture of a kind the app draws (by its bytes). */
+export function isShownPicture(ctx: ServiceContext, mediaId: string): boolean {
+  const original = MediaStore.of(ctx).files.get(mediaId)?.get(MediaVariants.original);
+  return original !== undefined && SHOWN_PICTURES.has(sniffMime(original.bytes));
+}
+
 function looksLikePicture(bytes: Buffer): boolean {
   const at = (i: number, text: string) => bytes.subarray(i, i + text.length).toString('latin1') === text;
   return (
