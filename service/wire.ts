@@ -804,7 +804,11 @@ export const SecretFrames = {
   message: 'secret.message',
   receipt: 'secret.receipt',
   chatDeleted: 'secret.chat.deleted',
+  /** To a device's owner: others took its one-time keys down below `SECRET_KEYS_LOW_AT`; refill now. */
+  keysLow: 'secret.keys.low',
 } as const;
+/** The one-time key count under which the service asks the device to refill. */
+export const SECRET_KEYS_LOW_AT = 20;
 
 /** Every secret chat id begins so; notice taps route by it. */
 export const SECRET_CHAT_PREFIX = 'secret-';
@@ -816,6 +820,12 @@ export const SecretErrorCodes = {
   unknownMedia: 'unknown_media',
   revoked: 'device_revoked',
   onceUsed: 'once_used',
+  /** The caller blocked the other person. */
+  blockedByMe: 'blocked_by_me',
+  /** The other person does not take secret chats from the caller (a block of theirs reads the same). */
+  notAllowed: 'secret_not_allowed',
+  /** Too many key claims by the caller or of the device in a while (429 with Retry-After). */
+  tooManyClaims: 'too_many_key_claims',
 } as const;
 
 /** Receipt statuses of the secret receipt frame. */
