@@ -346,7 +346,7 @@ function sendJson(
   req: IncomingMessage,
   extra: Record<string, string> = {},
 ): void {
-  const headers: Record<string, string> = { ...corsHeaders(req), ...extra, 'Cache-Control': 'no-store' };
+  const headers: Record<string, string> = { ...corsHeaders(req), ...extra, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
   if (status === 204 || body === undefined) {
     res.writeHead(status === 200 ? 204 : status, headers);
     res.end();

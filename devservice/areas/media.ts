@@ -139,6 +139,37 @@ export function sniffMime(bytes: Buffer): string {
   return 'application/octet-stream';
 }
 
+/**
+ * Types a browser only ever draws or plays, each with the bytes' type that must agree: a file is
+ * served as itself only then, so no upload comes back as a page, a script or a drawing with scripts.
+ */
+const INERT: ReadonlyMap<string, string> = new Map([
+  ['image/jpeg', 'image/jpeg'],
+  ['image/png', 'image/png'],
+  ['image/gif', 'image/gif'],
+  ['image/webp', 'image/webp'],
+  ['video/mp4', 'video/mp4'],
+  ['video/quicktime', 'video/mp4'],
+  ['audio/mp4', 'video/mp4'],
+  ['audio/x-m4a', 'video/mp4'],
+  ['video/webm', 'video/webm'],
+  ['audio/webm', 'video/webm'],
+  ['audio/ogg', 'audio/ogg'],
+  ['audio/opus', 'audio/ogg'],
+]);
+
+/** Headers of every file answer: the type it may be read as, and no way to run as a page. */
+export function servedHeaders(file: StoredFile): Record<string, string> {
+  const declared = file.mime.split(';')[0]!.trim().toLowerCase();
+  const inert = INERT.get(declared) === sniffMime(file.bytes);
+  return {
+    'Content-Type': inert ? declared : 'application/octet-stream',
+    'Content-Disposition': inert ? 'inline' : 'attachment',
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': "default-src 'none'; sandbox",
+  };
+}
+
 /** A declared type is kept when it has the form of one; anything else is read from the bytes. */
 const MIME_FORM = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,63}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,63}$/i;
 
@@ -398,7 +429,7 @@ export const media: Area = (ctx) => {
       const file = store.files.get(id)?.get(variant);
       if (!file || !maySee(userId, id)) throw notFound(E.mediaNotFound, 'no such media');
       const size = file.bytes.length;
-      const base = { 'Content-Type': file.mime, 'Accept-Ranges': 'bytes' };
+      const base = { ...servedHeaders(file), 'Accept-Ranges': 'bytes' };
       const range = rangeOf(typeof headers.range === 'string' ? headers.range : undefined, size);
       if (range === 'unsatisfiable') return reply(416, Buffer.alloc(0), { ...base, 'Content-Range': `bytes */${size}` });
       const { start, end } = range ?? { start: 0, end: size - 1 };
