@@ -286,25 +286,32 @@ export const media: Area = (ctx) => {
     }).toString();
   }
 
+  /** The upload a part's signed address stands for; refused before any of the body is read. */
+  const signedUpload = ({ params, query }: { params: Record<string, string>; query: URLSearchParams }): Upload => {
+    const id = params.id!;
+    const variant = params.variant!;
+    const userId = query.get(A.user) ?? '';
+    const expires = Number(query.get(A.expires) ?? '');
+    const given = Buffer.from(query.get(A.signature) ?? '', 'utf8');
+    if (!ID_PATTERN.test(id) || !VARIANTS.includes(variant) || !Number.isSafeInteger(expires)) {
+      throw notFound(E.uploadNotFound, 'no such upload');
+    }
+    const wanted = Buffer.from(store.signature(`${UPLOAD_ADDRESS_UPLOAD}:${id}`, variant, userId, expires), 'utf8');
+    if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) {
+      throw new ServiceError(403, 'bad_signature', 'the address is not valid');
+    }
+    if (expires <= Date.now()) throw new ServiceError(403, 'address_expired', 'the address has expired');
+    const upload = store.uploads.get(id);
+    if (!upload || upload.owner !== userId) throw notFound(E.uploadNotFound, 'no such upload');
+    return upload;
+  };
+
   // A part's bytes at its signed address: no access token, the signature stands for the uploader.
   router.put(
     `${P.uploads}/:id${P.parts}/:variant`,
     ({ params, query, headers, body }) => {
-      const id = params.id!;
       const variant = params.variant!;
-      const userId = query.get(A.user) ?? '';
-      const expires = Number(query.get(A.expires) ?? '');
-      const given = Buffer.from(query.get(A.signature) ?? '', 'utf8');
-      if (!ID_PATTERN.test(id) || !VARIANTS.includes(variant) || !Number.isSafeInteger(expires)) {
-        throw notFound(E.uploadNotFound, 'no such upload');
-      }
-      const wanted = Buffer.from(store.signature(`${UPLOAD_ADDRESS_UPLOAD}:${id}`, variant, userId, expires), 'utf8');
-      if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) {
-        throw new ServiceError(403, 'bad_signature', 'the address is not valid');
-      }
-      if (expires <= Date.now()) throw new ServiceError(403, 'address_expired', 'the address has expired');
-      const upload = store.uploads.get(id);
-      if (!upload || upload.owner !== userId) throw notFound(E.uploadNotFound, 'no such upload');
+      const upload = signedUpload({ params, query });
       const part = upload.parts.get(variant);
       if (!part) throw badRequest('bad_variant', 'the ticket has no such part');
       const type = String(headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
@@ -335,7 +342,7 @@ export const media: Area = (ctx) => {
       }
       return { received: part.received };
     },
-    { auth: false, raw: true },
+    { auth: false, raw: true, before: signedUpload },
   );
 
   router.post(`${P.uploads}/:id${P.complete}`, ({ caller, params }) => {
