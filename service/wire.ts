@@ -237,7 +237,12 @@ export const ChatErrorCodes = {
   contentProtected: 'content_protected',
   keepMessages: 'keep_messages',
   notViewOnce: 'not_view_once',
+  /** The sender already has `MAX_SCHEDULED_PER_CHAT` messages waiting in the chat. */
+  tooManyScheduled: 'too_many_scheduled',
 } as const;
+
+/** Most messages one person may have scheduled in one chat. */
+export const MAX_SCHEDULED_PER_CHAT = 100;
 
 /** Most pinned chats a user may have. */
 export const MAX_PINNED_CHATS = 5;
