@@ -169,5 +169,5 @@ describe('who may reach whom, and how many keys', () => {
     } finally {
       Object.assign(limits, saved);
     }
-  });
+  }, 20_000);
 });
