@@ -44,6 +44,8 @@ export interface RouteOptions {
   bodyLimit?: number;
   /** Takes the body as raw bytes, not as JSON. */
   raw?: boolean;
+  /** Runs before the body is read; a refusal here answers without taking the body in. */
+  before?: (ctx: Omit<RequestContext, 'body'>) => void;
 }
 
 interface Route {
@@ -53,6 +55,7 @@ interface Route {
   auth: boolean;
   bodyLimit?: number;
   raw?: boolean;
+  before?: (ctx: Omit<RequestContext, 'body'>) => void;
 }
 
 /** Wraps a value as a full reply, for handlers that set a status or headers. */
@@ -76,6 +79,7 @@ export class Router {
       auth: opts.auth ?? true,
       bodyLimit: opts.bodyLimit,
       ...(opts.raw ? { raw: true } : {}),
+      ...(opts.before ? { before: opts.before } : {}),
     });
   }
 

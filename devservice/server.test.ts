@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { request } from 'node:http';
+import { createConnection } from 'node:net';
 
 import WebSocket from 'ws';
 
@@ -129,6 +130,77 @@ describe('HTTP', () => {
     expect(local.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
     const foreign = await fetch(`${service.url}${API_PREFIX}/me`, { method: 'OPTIONS', headers: { Origin: 'https://evil.example' } });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('connections without a session', () => {
+  /** A raw connection; `closed` settles when the service ends it. */
+  function connect(to: DevService) {
+    const socket = createConnection({ host: '127.0.0.1', port: to.port });
+    let received = '';
+    socket.on('data', (d) => (received += String(d)));
+    socket.on('error', () => undefined);
+    const closed = new Promise<void>((done) => socket.once('close', () => done()));
+    const opened = new Promise<void>((done) => socket.once('connect', () => done()));
+    return { socket, closed, opened, received: () => received };
+  }
+  const within = <T>(p: Promise<T>, ms: number) =>
+    Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), ms).unref())]);
+
+  test('a forged upload address is refused before its body is read', async () => {
+    const c = connect(service);
+    await c.opened;
+    const size = 8 * 1024 * 1024;
+    c.socket.write(
+      `PUT ${API_PREFIX}/media/uploads/u1/parts/original?u=x&e=9999999999999&s=forged HTTP/1.1\r\nHost: x\r\n` +
+        `Content-Type: image/jpeg\r\nContent-Length: ${size}\r\n\r\n`,
+    );
+    c.socket.write(Buffer.alloc(1024));
+    // The answer comes with only a kilobyte of the eight megabytes sent, and the connection ends.
+    expect(await within(c.closed, 2000)).toBe(true);
+    expect(c.received()).toMatch(/^HTTP\/1\.1 403/);
+    expect(c.received()).toContain('bad_signature');
+  });
+
+  test('trickled headers and bodies are cut at their time limits', async () => {
+    const slow = await startDevService({ headersTimeoutMs: 300, requestTimeoutMs: 600 });
+    const trickle: NodeJS.Timeout[] = [];
+    try {
+      const headers = connect(slow);
+      const body = connect(slow);
+      await Promise.all([headers.opened, body.opened]);
+      headers.socket.write('GET /health HTTP/1.1\r\n');
+      body.socket.write(`POST ${API_PREFIX}/auth/qr HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{`);
+      trickle.push(setInterval(() => headers.socket.write('X-A: b\r\n'), 100), setInterval(() => body.socket.write(' '), 100));
+      expect(await within(Promise.all([headers.closed, body.closed]), 3000)).toBe(true);
+      // A quick request still works.
+      expect((await fetch(`${slow.url}${HEALTH_PATH}`)).status).toBe(200);
+    } finally {
+      trickle.forEach(clearInterval);
+      await slow.stop();
+    }
+  });
+
+  test('one address may hold only so many connections; a closed one makes room', async () => {
+    const capped = await startDevService({ maxConnectionsPerAddress: 3 });
+    try {
+      const held = [connect(capped), connect(capped), connect(capped)];
+      await Promise.all(held.map((c) => c.opened));
+      await new Promise((r) => setTimeout(r, 50));
+      const over = connect(capped);
+      expect(await within(over.closed, 1000)).toBe(true);
+      expect(await within(held[0]!.closed, 100)).toBe(false);
+      held[0]!.socket.destroy();
+      await held[0]!.closed;
+      await new Promise((r) => setTimeout(r, 50));
+      const next = connect(capped);
+      next.socket.write('GET /health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+      await within(next.closed, 1000);
+      expect(next.received()).toMatch(/^HTTP\/1\.1 200/);
+      for (const c of held) c.socket.destroy();
+    } finally {
+      await capped.stop();
+    }
   });
 });
 

@@ -8,6 +8,7 @@ import {
   API_PREFIX,
   AUTH_SCHEME_PREFIX,
   ErrorCodes,
+  HEADER_QR_SECRET,
   HEADER_RETRY_AFTER,
   HEALTH_PATH,
   JSON_CONTENT_TYPE,
@@ -43,7 +44,15 @@ export interface DevServiceOptions {
   staticDir?: string;
   /** Page origins whose passkey answers count (default: the web edition on localhost and this port). */
   passkeyOrigins?: string[];
+  /** How long a request's headers, and the whole request, may take to arrive (default 30 s each). */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
+  /** Open connections one address may hold (default 128); more are cut at once. */
+  maxConnectionsPerAddress?: number;
 }
+
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+const DEFAULT_CONNECTIONS_PER_ADDRESS = 128;
 
 export interface DevService {
   url: string;
@@ -97,7 +106,15 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   for (const area of AREAS) area(context);
 
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
-  const server = createServer((req, res) => {
+  const requestTimeout = opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const headersTimeout = Math.min(opts.headersTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS, requestTimeout);
+  const options = {
+    requestTimeout,
+    headersTimeout,
+    // The timeouts are checked at this interval, so it is kept well below them.
+    connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
+  };
+  const server = createServer(options, (req, res) => {
     handle(req, res).catch((e: unknown) => {
       log(`unexpected failure: ${(e as Error)?.stack ?? String(e)}`);
       if (!res.headersSent) sendJson(res, 500, errorBody(ErrorCodes.internal, 'the service failed'), req);
@@ -160,6 +177,9 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
         caller = tokens.verify(header.slice(AUTH_SCHEME_PREFIX.length).trim());
         if (!caller) throw new ServiceError(401, 'token_invalid', 'the access token is not valid or has expired');
       }
+      const ip = req.socket.remoteAddress ?? '';
+      const drop = () => req.socket.destroy();
+      route.before?.({ method, path, params, query: url.searchParams, headers: req.headers, caller, ip, drop });
       const body = route.raw ? await readRaw(req, route.bodyLimit ?? MAX_RAW_BODY_BYTES) : await readJson(req, route.bodyLimit ?? MAX_BODY_BYTES);
       const result = await route.handler({
         method,
@@ -169,8 +189,8 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
         body,
         headers: req.headers,
         caller,
-        ip: req.socket.remoteAddress ?? '',
-        drop: () => req.socket.destroy(),
+        ip,
+        drop,
       });
       if (isReply(result) && Buffer.isBuffer(result.body)) {
         sendBytes(res, result.status ?? 200, result.body, req, result.headers ?? {}, result.cutAfter);
@@ -182,6 +202,8 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     } catch (e) {
       if (e instanceof ServiceError) {
         const headers: Record<string, string> = {};
+        // A body left unread is not waited for: the connection ends with the answer.
+        if (!req.complete) headers.Connection = 'close';
         if (e.retryAfterSeconds !== undefined) headers[HEADER_RETRY_AFTER] = String(e.retryAfterSeconds);
         if (e.status >= 500) log(`refused with ${e.status}: ${e.code}`);
         sendJson(res, e.status, e.body(), req, headers);
@@ -190,6 +212,24 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       throw e;
     }
   }
+
+  // A slow or idle connection without a session holds a socket: each address may hold only so many.
+  const perAddress = new Map<string, number>();
+  const cap = opts.maxConnectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS;
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const held = perAddress.get(address) ?? 0;
+    if (held >= cap) {
+      socket.destroy();
+      return;
+    }
+    perAddress.set(address, held + 1);
+    socket.once('close', () => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
+  });
 
   server.on('upgrade', (req, socket, head) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -331,7 +371,7 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   return {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-    'Access-Control-Allow-Headers': 'Authorization, Content-Type, Range, Content-Range',
+    'Access-Control-Allow-Headers': `Authorization, Content-Type, Range, Content-Range, ${HEADER_QR_SECRET}`,
     'Access-Control-Expose-Headers': `${HEADER_RETRY_AFTER}, Content-Range, Content-Length, Accept-Ranges`,
     'Access-Control-Max-Age': '600',
     Vary: 'Origin',
@@ -345,7 +385,7 @@ function sendJson(
   req: IncomingMessage,
   extra: Record<string, string> = {},
 ): void {
-  const headers: Record<string, string> = { ...corsHeaders(req), ...extra, 'Cache-Control': 'no-store' };
+  const headers: Record<string, string> = { ...corsHeaders(req), ...extra, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
   if (status === 204 || body === undefined) {
     res.writeHead(status === 200 ? 204 : status, headers);
     res.end();

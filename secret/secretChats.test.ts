@@ -8,7 +8,7 @@ import type { RealtimeFrame } from '@/service/realtimeClient';
 
 import type { SecretApi } from './httpApi';
 import { openSecretDb, type SecretDb, type SecretVault } from './secretDb';
-import { KEY_REFILL_INTERVAL_MS, SecretChatsManager, type ManagerPorts } from './secretChats';
+import { KEY_REFILL_INTERVAL_MS, KEYS_LOW_REFILL_GAP_MS, SecretChatsManager, type ManagerPorts } from './secretChats';
 
 const random = (n: number) => new Uint8Array(randomBytes(n));
 
@@ -111,6 +111,29 @@ describe('SecretChatsManager', () => {
     await settle();
     failRefill(false);
     resync();
+    await settle();
+    expect(calls).toHaveLength(3);
+    manager.pause();
+    await settle();
+  });
+
+  it('refills at once when the service says this device ran low, at most once in a short gap', async () => {
+    const { manager, calls, clock, frames } = setup();
+    await manager.engineFor('u1');
+    await settle();
+    expect(calls).toEqual(['deviceStatus']);
+    const low = (deviceId: string) => frames.forEach((l) => l({ type: 'secret.keys.low', deviceId, oneTimeKeyCount: 0 } as RealtimeFrame));
+    low('someone-else');
+    await settle();
+    expect(calls).toHaveLength(1);
+    low('dev1');
+    await settle();
+    expect(calls).toHaveLength(2);
+    low('dev1');
+    await settle();
+    expect(calls).toHaveLength(2);
+    clock.now += KEYS_LOW_REFILL_GAP_MS;
+    low('dev1');
     await settle();
     expect(calls).toHaveLength(3);
     manager.pause();

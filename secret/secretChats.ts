@@ -10,7 +10,7 @@ import { onAppStateChange } from '@/service/appState';
 import { realtime } from '@/service/realtime';
 import type { RealtimeFrame } from '@/service/realtimeClient';
 import { session } from '@/service/session';
-import { ChatFrames } from '@/service/wire';
+import { ChatFrames, SecretFrames } from '@/service/wire';
 import { nativeCore, secretAvailable, type SecretCore } from '@/native/secretCore';
 import { reportUnexpected } from '@/services/crash';
 import { flag } from '@/services/flags';
@@ -27,6 +27,8 @@ export interface SecretNotice {
 }
 
 export const KEY_REFILL_INTERVAL_MS = 21_600_000;
+/** A drained device's refill, asked for by the service, runs at once but not more often than this. */
+export const KEYS_LOW_REFILL_GAP_MS = 30_000;
 export const ENABLED_PREFIX = 'velnor.secret.enabled';
 export const SECURE_PREFIX = 'velnor.secret.';
 const FRAME_PREFIX = 'secret.';
@@ -112,6 +114,7 @@ export class SecretChatsManager {
   private running: Running | null = null;
   private starting: { userId: string; promise: Promise<SecretEngine> } | null = null;
   private lastRefillAt = 0;
+  private lastPromptRefillAt = -Infinity;
   private generation = 0;
   private activeChat: string | null = null;
   private readonly noticeListeners = new Set<(notice: SecretNotice) => void>();
@@ -289,7 +292,9 @@ export class SecretChatsManager {
       }),
       ports.realtime.subscribe((frame) => {
         const type = typeof frame?.type === 'string' ? frame.type : '';
-        if (type.startsWith(FRAME_PREFIX)) {
+        if (type === SecretFrames.keysLow) {
+          if (frame.deviceId === engine.id) this.refillPromptly(engine);
+        } else if (type.startsWith(FRAME_PREFIX)) {
           try {
             engine.onRealtimeEvent(frame as unknown as Record<string, unknown>);
           } catch (error) {
@@ -336,6 +341,21 @@ export class SecretChatsManager {
     })().catch((error: unknown) => {
       if (!engine.isDisposed) ports.report(error, AREA.maintenance);
     });
+  }
+
+  private refillPromptly(engine: SecretEngine): void {
+    const now = this.ports.now();
+    if (now - this.lastPromptRefillAt < KEYS_LOW_REFILL_GAP_MS) return;
+    this.lastPromptRefillAt = now;
+    engine.refillKeys().then(
+      () => {
+        this.lastRefillAt = now;
+      },
+      (error: unknown) => {
+        this.lastPromptRefillAt = -Infinity;
+        if (!engine.isDisposed) this.ports.report(error, AREA.maintenance);
+      },
+    );
   }
 
   private async notice(engine: SecretEngine, chatId: string): Promise<void> {

@@ -3,14 +3,14 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { AccountFlow, type AuthState } from './accountFlow';
-import type { LogInForm, RegisterForm } from './authCalls';
+import type { LogInForm, QrTicket, RegisterForm } from './authCalls';
 import type { ProfilePatch } from './accountCalls';
 
 export interface AuthValue extends AuthState {
   signUp(form: RegisterForm): Promise<void>;
   logIn(form: LogInForm): Promise<void>;
   logInWithPasskey(getResponse: (options: unknown) => Promise<unknown>): Promise<void>;
-  logInByQr(token: string): Promise<boolean>;
+  logInByQr(ticket: QrTicket): Promise<boolean>;
   switchAccount(id: string): Promise<boolean>;
   removeAccount(id: string): Promise<void>;
   updateProfile(changes: ProfilePatch): Promise<void>;

@@ -151,9 +151,11 @@ describe('paths', () => {
   });
 
   test('a pending QR poll gives null and leaves the session; an approved one switches it', async () => {
-    const t = 'QQQQQQQQQQQQQQQQQQQQQQ';
+    const t = { token: 'QQQQQQQQQQQQQQQQQQQQQQ', secret: 'a'.repeat(64) };
     net.next(() => json(200, { status: 'pending' }), () => json(200, { status: 'approved', user: { id: 'u5', email: 'q@x' }, tokens }));
     expect(await auth.pollQrLogin(t)).toBeNull();
+    expect(net.seen[0]!.headers['x-qr-secret']).toBe(t.secret);
+    expect(net.seen[0]!.path).toBe(`/v1/auth/qr/${t.token}`);
     expect(s.session.getActiveId()).toBeNull();
     expect(await auth.pollQrLogin(t)).toMatchObject({ id: 'u5' });
     expect(s.session.getActiveId()).toBe('u5');

@@ -13,6 +13,7 @@ import {
   register,
   removeStoredAccount,
   type LogInForm,
+  type QrTicket,
   type RegisterForm,
 } from './authCalls';
 import { deleteAccount as deleteAccountCall, fetchMe, saveAccountTtl, saveProfile, type ProfilePatch } from './accountCalls';
@@ -237,8 +238,8 @@ export class AccountFlow {
   logInWithPasskey = async (getResponse: (options: unknown) => Promise<unknown>): Promise<void> =>
     this.showAccount(await passkeyCall(getResponse));
 
-  logInByQr = async (token: string): Promise<boolean> => {
-    const user = await pollQrLogin(token);
+  logInByQr = async (ticket: QrTicket): Promise<boolean> => {
+    const user = await pollQrLogin(ticket);
     if (!user) return false;
     await this.showAccount(user);
     return true;

@@ -136,10 +136,13 @@ test('QR log-in: pending until the signed-in device approves, then a new session
   const flow = await newFlow();
   const user = await signUp(flow, 'q@example.test', 'quinn');
   const ticket = await auth.startQrLogin();
-  expect(await flow.logInByQr(ticket.token)).toBe(false);
+  expect(await flow.logInByQr(ticket)).toBe(false);
   expect(await auth.fetchQrDevice(ticket.token)).toMatchObject({ deviceName: 'Test Phone', platform: 'android' });
   await auth.approveQrLogin(ticket.token);
-  expect(await flow.logInByQr(ticket.token)).toBe(true);
+  // Someone who saw the QR has the token but not this device's secret.
+  const watcher = { token: ticket.token, secret: 'f'.repeat(64) };
+  await expect(auth.pollQrLogin(watcher)).rejects.toMatchObject({ status: 404, code: 'qr_gone' });
+  expect(await flow.logInByQr(ticket)).toBe(true);
   expect(service.tokens.sessionsOf(user.id)).toHaveLength(2);
   await expect(auth.fetchQrDevice(ticket.token)).rejects.toMatchObject({ status: 404, code: 'qr_gone' });
 });

@@ -17,6 +17,8 @@ export interface CallOptions {
    * belongs to the account active when it starts.
    */
   accountId?: string | null;
+  /** Further request headers (names from the wire texts). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export async function request<T = unknown>(
@@ -40,7 +42,7 @@ export async function request<T = unknown>(
     token = entry.token;
   }
 
-  let answer = await rawFetch(method, path, body, token, limit);
+  let answer = await rawFetch(method, path, body, token, limit, options.headers);
   if (answer.status === 401 && auth) {
     const outcome = await session.refreshOutcome();
     if (!stillOurs()) {
@@ -53,7 +55,7 @@ export async function request<T = unknown>(
     }
     answer.discard();
     if (outcome.result === 'network') throw networkError();
-    answer = await rawFetch(method, path, body, session.heldAccessToken(), limit);
+    answer = await rawFetch(method, path, body, session.heldAccessToken(), limit, options.headers);
   }
 
   if (answer.status < 200 || answer.status > 299) throw await toApiError(answer, limit);

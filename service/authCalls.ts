@@ -1,6 +1,8 @@
 // Sign-up and log-in (password, passkey, QR), one-time codes, passwords, and the end of a
 // session on the service with the revocation of refresh tokens the phone no longer uses.
-import { AuthPaths, QR_PENDING_STATUS, QR_TOKEN_PATTERN, type AuthConfig } from './wire';
+import { randomBytes } from '@/platform/random';
+
+import { AuthPaths, HEADER_QR_SECRET, QR_PENDING_STATUS, QR_TOKEN_PATTERN, type AuthConfig } from './wire';
 import { api } from './api';
 import { ApiError, isApiError } from './apiError';
 import { getDeviceInfo } from './deviceInfo';
@@ -37,7 +39,10 @@ export interface LogInForm {
 }
 
 export interface QrTicket {
+  /** What the QR shows. */
   token: string;
+  /** Kept on this device and sent with every poll: seeing the QR is not enough to collect. */
+  secret: string;
 }
 
 export interface QrDevice {
@@ -133,8 +138,10 @@ export async function resetCloudPassword(form: { email: string; password: string
   await api.post(AuthPaths.cloudPasswordReset, { ...form, email: form.email.trim(), code: form.code.trim() }, OFF);
 }
 
-export function startQrLogin(): Promise<QrTicket> {
-  return api.post(AuthPaths.qrStart, { device: getDeviceInfo() }, OFF);
+export async function startQrLogin(): Promise<QrTicket> {
+  const secret = Array.from(randomBytes(32), (b) => b.toString(16).padStart(2, '0')).join('');
+  const answer = await api.post<{ token?: unknown }>(AuthPaths.qrStart, { device: getDeviceInfo(), secret }, OFF);
+  return { token: typeof answer?.token === 'string' ? answer.token : '', secret };
 }
 
 /** A QR token outside the service's alphabet never joins a path: the request counts as gone. */
@@ -144,8 +151,11 @@ function qrPath(token: string, suffix = ''): string {
 }
 
 /** Null while the other device has not approved; then the new user, with the session switched. */
-export async function pollQrLogin(token: string): Promise<User | null> {
-  const answer = await api.get<Record<string, unknown>>(qrPath(token), OFF);
+export async function pollQrLogin(ticket: QrTicket): Promise<User | null> {
+  const answer = await api.get<Record<string, unknown>>(qrPath(ticket.token), {
+    ...OFF,
+    headers: { [HEADER_QR_SECRET]: ticket.secret },
+  });
   if (answer && answer.status === QR_PENDING_STATUS) return null;
   return startSession(answer);
 }

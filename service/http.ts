@@ -65,13 +65,14 @@ export async function rawFetch(
   body?: unknown,
   accessToken?: string | null,
   timeLimitMs: number = REQUEST_TIMEOUT_MS,
+  extraHeaders: Readonly<Record<string, string>> = {},
 ): Promise<Answer> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeLimitMs);
   try {
     const text = body === undefined ? undefined : JSON.stringify(body);
     recordTraffic('messages', 'sent', wireBytes(text ?? '') + wireBytes(path) + 300);
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...extraHeaders };
     if (text !== undefined) headers['Content-Type'] = JSON_CONTENT_TYPE;
     if (accessToken) headers[HEADER_AUTHORIZATION] = AUTH_SCHEME_PREFIX + accessToken;
     let res: Response;

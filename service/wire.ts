@@ -237,7 +237,12 @@ export const ChatErrorCodes = {
   contentProtected: 'content_protected',
   keepMessages: 'keep_messages',
   notViewOnce: 'not_view_once',
+  /** The sender already has `MAX_SCHEDULED_PER_CHAT` messages waiting in the chat. */
+  tooManyScheduled: 'too_many_scheduled',
 } as const;
+
+/** Most messages one person may have scheduled in one chat. */
+export const MAX_SCHEDULED_PER_CHAT = 100;
 
 /** Most pinned chats a user may have. */
 export const MAX_PINNED_CHATS = 5;
@@ -383,6 +388,12 @@ export const DEFAULT_BIRTHDAY_AUDIENCE = 'contacts';
 export const ACCOUNT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 /** A QR log-in token: within the alphabet and length of an app link's value, so it always fits its link. */
 export const QR_TOKEN_PATTERN = /^[A-Za-z0-9_-]{16,100}$/;
+/**
+ * The secret the asking device keeps for its QR ticket: sent as `secret` when the ticket is made
+ * and in this header on every poll. The QR shows only the token, so a watcher cannot collect.
+ */
+export const HEADER_QR_SECRET = 'X-Qr-Secret';
+export const QR_SECRET_PATTERN = /^[A-Za-z0-9_-]{32,100}$/;
 
 /** Error codes of the account calls. */
 export const AuthCodes = {
@@ -571,6 +582,8 @@ export const MediaErrorCodes = {
   uploadNotFound: 'upload_not_found',
   incomplete: 'upload_incomplete',
   mediaNotFound: 'media_not_found',
+  /** An avatar whose bytes are not a picture the app can show. */
+  notPicture: 'not_a_picture',
 } as const;
 
 // Local chat cache: one encrypted database per account and its key in the secure store.
@@ -796,7 +809,11 @@ export const SecretFrames = {
   message: 'secret.message',
   receipt: 'secret.receipt',
   chatDeleted: 'secret.chat.deleted',
+  /** To a device's owner: others took its one-time keys down below `SECRET_KEYS_LOW_AT`; refill now. */
+  keysLow: 'secret.keys.low',
 } as const;
+/** The one-time key count under which the service asks the device to refill. */
+export const SECRET_KEYS_LOW_AT = 20;
 
 /** Every secret chat id begins so; notice taps route by it. */
 export const SECRET_CHAT_PREFIX = 'secret-';
@@ -808,6 +825,12 @@ export const SecretErrorCodes = {
   unknownMedia: 'unknown_media',
   revoked: 'device_revoked',
   onceUsed: 'once_used',
+  /** The caller blocked the other person. */
+  blockedByMe: 'blocked_by_me',
+  /** The other person does not take secret chats from the caller (a block of theirs reads the same). */
+  notAllowed: 'secret_not_allowed',
+  /** Too many key claims by the caller or of the device in a while (429 with Retry-After). */
+  tooManyClaims: 'too_many_key_claims',
 } as const;
 
 /** Receipt statuses of the secret receipt frame. */

@@ -16,10 +16,23 @@ beforeAll(async () => {
     const person = signUpOn(service, name);
     ids[name] = person.id;
     tokens[name] = person.tokens.accessToken;
-    ChatWorld.of(service.context).media.set(`pic-${name}`, { id: `pic-${name}`, kind: 'image' });
-    MediaStore.of(service.context).owners.set(`pic-${name}`, person.id);
+    own(`pic-${name}`, person.id, 'image', PNG);
   }
+  own('voice-ann', ids.ann!, 'voice', Buffer.from('OggS\0\x02 voice note'));
+  own('page-ann', ids.ann!, 'image', Buffer.from('<html><script>steal()</script></html>'));
+  own('svg-ann', ids.ann!, 'image', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>x()</script></svg>'));
+  own('movie-ann', ids.ann!, 'image', Buffer.from('\0\0\0\x18ftypmp42 movie'));
+  own('empty-ann', ids.ann!, 'image', null);
 });
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+/** An upload of `owner`'s, with its stored bytes (none for null). */
+function own(id: string, owner: string, kind: 'image' | 'voice', bytes: Buffer | null): void {
+  ChatWorld.of(service.context).media.set(id, { id, kind });
+  MediaStore.of(service.context).owners.set(id, owner);
+  if (bytes) MediaStore.of(service.context).putFile(id, 'original', bytes);
+}
 
 afterAll(async () => {
   await service.stop();
@@ -30,11 +43,16 @@ test.each([
   ['another person’s upload', 'pic-bob', 400],
   ['a media id nobody uploaded', 'pic-nobody', 400],
   ['none, to remove it', null, 200],
+  ['her own voice note', 'voice-ann', 400],
+  ['her own "image" that is a page', 'page-ann', 400],
+  ['her own "image" that is SVG', 'svg-ann', 400],
+  ['her own "image" that is a video', 'movie-ann', 400],
+  ['her own upload never completed', 'empty-ann', 400],
 ])('an avatar from %s (%s) answers %s', async (_what, avatarMediaId, status) => {
   await callAs(service, tokens.ann, 'PATCH', '/me/profile', { avatarMediaId: 'pic-ann' });
   const res = await callAs(service, tokens.ann, 'PATCH', '/me/profile', { avatarMediaId });
   expect(res.status).toBe(status);
   const me = (await callAs(service, tokens.ann, 'GET', '/me')).body!;
   expect(me.avatarMediaId).toBe(status === 200 ? avatarMediaId : 'pic-ann');
-  if (status === 400) expect(res.body!.error.code).toBe('unknown_media');
+  if (status === 400) expect(res.body!.error.code).toBe(String(avatarMediaId).endsWith('-ann') ? 'not_a_picture' : 'unknown_media');
 });

@@ -1,6 +1,6 @@
 // The signed-in user's own account: codes, password and e-mail changes, the cloud password,
 // the profile, the account's lifetime and deletion, and the sessions of other devices.
-import { AccountFrames, AuthCodes, UserKeys } from '../../service/wire';
+import { AccountFrames, AuthCodes, MediaErrorCodes, UserKeys } from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import type { Caller } from '../router';
@@ -20,7 +20,7 @@ import {
 import { ChatWorld } from './chatWorld';
 import { me, requirePassword } from './accountChecks';
 import { checkedPassword } from './limits';
-import { ownMedia } from './media';
+import { isShownPicture, ownMedia } from './media';
 
 const AUDIENCES = new Set(['everyone', 'contacts', 'nobody']);
 const BIRTHDAY_AUDIENCES = new Set(['everyone', 'contacts', 'nobody']);
@@ -82,7 +82,13 @@ function applyProfile(ctx: ServiceContext, user: DevUser, b: Body): void {
   if ('avatarMediaId' in b) {
     const avatar = nullableText(b, 'avatarMediaId', 128);
     // Only a picture the person uploaded themselves can stand for them.
-    if (avatar !== null) ownMedia(ctx, user.id, avatar);
+    if (avatar !== null) {
+      const picked = ownMedia(ctx, user.id, avatar);
+      // A voice note or a page would be drawn, or opened, wherever the person appears.
+      if (picked.kind !== 'image' || !isShownPicture(ctx, avatar)) {
+        throw badRequest(MediaErrorCodes.notPicture, 'an avatar must be a picture');
+      }
+    }
     next.avatarMediaId = avatar;
   }
   if ('removePhotoId' in b) str(b, 'removePhotoId', { max: 128 });

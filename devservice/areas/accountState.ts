@@ -38,7 +38,11 @@ export interface Passkey {
 
 export interface QrTicket {
   device: Record<string, unknown>;
+  /** SHA-256 of the secret the asking device keeps. */
+  secretHash: Buffer;
   expiresAt: number;
+  /** Removes the ticket when it expires, touched or not. */
+  sweep: { cancel(): void };
   approved: { user: Record<string, unknown>; tokens: Record<string, unknown> } | null;
 }
 

@@ -1,6 +1,17 @@
 // Sign-up, log-in (password, cloud password, QR), codes, password resets, the token refresh and
 // log-out. Passkeys have an area of their own.
-import { AccountFrames, AuthCodes, QR_PENDING_STATUS, QR_TOKEN_PATTERN, USERNAME_TAKEN_REASON, type AuthConfig } from '../../service/wire';
+import { createHash, timingSafeEqual } from 'node:crypto';
+
+import {
+  AccountFrames,
+  AuthCodes,
+  HEADER_QR_SECRET,
+  QR_PENDING_STATUS,
+  QR_SECRET_PATTERN,
+  QR_TOKEN_PATTERN,
+  USERNAME_TAKEN_REASON,
+  type AuthConfig,
+} from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, ServiceError } from '../errors';
 import { checkPassword, hashPassword, type DevUser } from '../users';
@@ -17,8 +28,9 @@ import {
   userView,
   USERNAME_PATTERN,
 } from './accountState';
+import { DevClock } from './clock';
 import { countRecoveryCode } from './codeLimits';
-import { checkedPassword } from './limits';
+import { checkedPassword, countQrTicket } from './limits';
 
 const unauthorized = (code: string, message?: string) => new ServiceError(401, code, message);
 
@@ -52,11 +64,25 @@ function liveTicket(ctx: ServiceContext, token: string) {
   const st = accountState(ctx);
   if (!QR_TOKEN_PATTERN.test(token)) throw new ServiceError(404, AuthCodes.qrGone, 'no such log-in request');
   const ticket = st.qr.get(token);
-  if (!ticket || ticket.expiresAt <= Date.now()) {
-    st.qr.delete(token);
+  if (!ticket || ticket.expiresAt <= DevClock.of(ctx).now()) {
+    dropTicket(ctx, token);
     throw new ServiceError(404, AuthCodes.qrGone, 'no such log-in request');
   }
   return ticket;
+}
+
+function dropTicket(ctx: ServiceContext, token: string): void {
+  const st = accountState(ctx);
+  st.qr.get(token)?.sweep.cancel();
+  st.qr.delete(token);
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+/** Whether a poll carries the ticket's secret; hashes of equal length compare in constant time. */
+function holdsSecret(ticket: { secretHash: Buffer }, given: string | string[] | undefined): boolean {
+  if (typeof given !== 'string' || !QR_SECRET_PATTERN.test(given)) return false;
+  return timingSafeEqual(sha256(given), ticket.secretHash);
 }
 
 export const auth: Area = (ctx) => {
@@ -207,10 +233,17 @@ export const auth: Area = (ctx) => {
   // QR log-in: the new device shows a ticket, a signed-in device approves it.
   router.post(
     '/auth/qr',
-    ({ body }) => {
-      const device = deviceOf(asObject(body ?? {}));
+    ({ body, ip }) => {
+      const b = asObject(body ?? {});
+      const device = deviceOf(b);
+      const secret = str(b, 'secret', { max: 100 });
+      if (!QR_SECRET_PATTERN.test(secret)) throw badRequest('bad_request', 'secret must be 32 to 100 link characters');
+      countQrTicket(ctx, ip);
       const token = randomToken(32);
-      st.qr.set(token, { device, expiresAt: Date.now() + QR_TTL_MS, approved: null });
+      const clock = DevClock.of(ctx);
+      const expiresAt = clock.now() + QR_TTL_MS;
+      const sweep = clock.at(expiresAt, () => st.qr.delete(token));
+      st.qr.set(token, { device, secretHash: sha256(secret), expiresAt, sweep, approved: null });
       return { token, expiresIn: QR_TTL_MS / 1000 };
     },
     { auth: false },
@@ -218,10 +251,14 @@ export const auth: Area = (ctx) => {
 
   router.get(
     '/auth/qr/:token',
-    ({ params }) => {
+    ({ params, headers }) => {
       const ticket = liveTicket(ctx, params.token!);
+      // A poll without the secret learns nothing and leaves the ticket to its owner.
+      if (!holdsSecret(ticket, headers[HEADER_QR_SECRET.toLowerCase()])) {
+        throw new ServiceError(404, AuthCodes.qrGone, 'no such log-in request');
+      }
       if (!ticket.approved) return { status: QR_PENDING_STATUS };
-      st.qr.delete(params.token!);
+      dropTicket(ctx, params.token!);
       return { status: 'approved', ...ticket.approved };
     },
     { auth: false },

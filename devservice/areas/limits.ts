@@ -14,6 +14,9 @@ export const ATTEMPT_LIMITS = {
   codesPerCode: 5,
   codesPerAddress: 10,
   codeWindowMs: 60 * 60_000,
+  /** QR log-in tickets one source may ask for in the window (asking needs no session). */
+  qrTicketsPerSource: 20,
+  qrTicketWindowMs: 10 * 60_000,
 } as const;
 
 interface Counts {
@@ -94,4 +97,12 @@ export function askCodes(ctx: ServiceContext, keys: string[], resendSeconds: num
   const left = Math.max(...keys.map((key) => (asked.get(key) ?? -Infinity) + resendSeconds * 1000 - now));
   if (left > 0) throw new ServiceError(429, AuthCodes.codeCooldown, 'wait before asking for another code', Math.ceil(left / 1000));
   for (const key of keys) asked.set(key, now);
+}
+
+/** Notes a QR ticket asked for from a source; refused with 429 while the source has its window's share. */
+export function countQrTicket(ctx: ServiceContext, source: string): void {
+  const now = Date.now();
+  const key = `qr:${source}`;
+  hold(ctx, key, ATTEMPT_LIMITS.qrTicketsPerSource, ATTEMPT_LIMITS.qrTicketWindowMs, now);
+  fail(ctx, key, now);
 }

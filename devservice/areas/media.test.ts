@@ -124,6 +124,40 @@ describe('signed addresses', () => {
     expect([store.files.get('mdt1')!.get('original')!.mime, store.files.get('mdt2')!.get('original')!.mime]).toEqual(['image/jpeg', 'audio/ogg']);
   });
 
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+  const MP4 = Buffer.from('\0\0\0\x18ftypisom....');
+  const HTML = Buffer.from('<!doctype html><script>fetch("/v1/me")</script>');
+  const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>');
+  test.each([
+    ['a JPEG declared so', 'image/jpeg', 'inline', 'image/jpeg', JPEG],
+    ['an MP4 voice note declared audio/mp4', 'audio/mp4', 'inline', 'audio/mp4', MP4],
+    ['an Ogg voice note', 'audio/ogg', 'inline', 'audio/ogg', Buffer.from('OggS\0\x02....')],
+    ['HTML declared text/html', 'application/octet-stream', 'attachment', 'text/html', HTML],
+    ['HTML declared image/jpeg', 'application/octet-stream', 'attachment', 'image/jpeg', HTML],
+    ['SVG declared image/svg+xml', 'application/octet-stream', 'attachment', 'image/svg+xml', SVG],
+    ['a JPEG declared text/html', 'application/octet-stream', 'attachment', 'text/html', JPEG],
+    ['a PDF', 'application/octet-stream', 'attachment', 'application/pdf', Buffer.from('%PDF-1.7')],
+  ])('%s is served as %s, %s, in a form no browser runs', async (_what, type, disposition, declared, bytes) => {
+    n += 1;
+    const id = `mds${n}`;
+    ChatWorld.of(service.context).media.set(id, { id, kind: 'file' });
+    const store = MediaStore.of(service.context);
+    store.owners.set(id, ids.ann!);
+    store.putFile(id, 'original', bytes, declared);
+    const [item] = await addresses('ann', [{ id, variant: 'original' }]);
+    for (const range of [undefined, 'bytes=0-3']) {
+      const answer = await get(item!.url!, range);
+      expect(answer.status).toBe(range ? 206 : 200);
+      expect({
+        type: answer.headers.get('content-type'),
+        disposition: answer.headers.get('content-disposition'),
+        nosniff: answer.headers.get('x-content-type-options'),
+        policy: answer.headers.get('content-security-policy'),
+      }).toEqual({ type, disposition, nosniff: 'nosniff', policy: "default-src 'none'; sandbox" });
+      await answer.arrayBuffer();
+    }
+  });
+
   test('an address made for one user, changed, or expired serves nothing', async () => {
     const { mediaId } = await sent({});
     const url = (await addresses('bob', [{ id: mediaId, variant: 'original' }]))[0]!.url!;

@@ -139,6 +139,37 @@ export function sniffMime(bytes: Buffer): string {
   return 'application/octet-stream';
 }
 
+/**
+ * Types a browser only ever draws or plays, each with the bytes' type that must agree: a file is
+ * served as itself only then, so no upload comes back as a page, a script or a drawing with scripts.
+ */
+const INERT: ReadonlyMap<string, string> = new Map([
+  ['image/jpeg', 'image/jpeg'],
+  ['image/png', 'image/png'],
+  ['image/gif', 'image/gif'],
+  ['image/webp', 'image/webp'],
+  ['video/mp4', 'video/mp4'],
+  ['video/quicktime', 'video/mp4'],
+  ['audio/mp4', 'video/mp4'],
+  ['audio/x-m4a', 'video/mp4'],
+  ['video/webm', 'video/webm'],
+  ['audio/webm', 'video/webm'],
+  ['audio/ogg', 'audio/ogg'],
+  ['audio/opus', 'audio/ogg'],
+]);
+
+/** Headers of every file answer: the type it may be read as, and no way to run as a page. */
+export function servedHeaders(file: StoredFile): Record<string, string> {
+  const declared = file.mime.split(';')[0]!.trim().toLowerCase();
+  const inert = INERT.get(declared) === sniffMime(file.bytes);
+  return {
+    'Content-Type': inert ? declared : 'application/octet-stream',
+    'Content-Disposition': inert ? 'inline' : 'attachment',
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': "default-src 'none'; sandbox",
+  };
+}
+
 /** A declared type is kept when it has the form of one; anything else is read from the bytes. */
 const MIME_FORM = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,63}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,63}$/i;
 
@@ -160,6 +191,14 @@ export function rangeOf(header: string | undefined, size: number): ByteRange {
   const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
   if (start >= size || end < start) return 'unsatisfiable';
   return { start, end };
+}
+
+const SHOWN_PICTURES: ReadonlySet<string> = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
+
+/** Whether a media's stored original is a still picture of a kind the app draws (by its bytes). */
+export function isShownPicture(ctx: ServiceContext, mediaId: string): boolean {
+  const original = MediaStore.of(ctx).files.get(mediaId)?.get(MediaVariants.original);
+  return original !== undefined && SHOWN_PICTURES.has(sniffMime(original.bytes));
 }
 
 function looksLikePicture(bytes: Buffer): boolean {
@@ -247,25 +286,32 @@ export const media: Area = (ctx) => {
     }).toString();
   }
 
+  /** The upload a part's signed address stands for; refused before any of the body is read. */
+  const signedUpload = ({ params, query }: { params: Record<string, string>; query: URLSearchParams }): Upload => {
+    const id = params.id!;
+    const variant = params.variant!;
+    const userId = query.get(A.user) ?? '';
+    const expires = Number(query.get(A.expires) ?? '');
+    const given = Buffer.from(query.get(A.signature) ?? '', 'utf8');
+    if (!ID_PATTERN.test(id) || !VARIANTS.includes(variant) || !Number.isSafeInteger(expires)) {
+      throw notFound(E.uploadNotFound, 'no such upload');
+    }
+    const wanted = Buffer.from(store.signature(`${UPLOAD_ADDRESS_UPLOAD}:${id}`, variant, userId, expires), 'utf8');
+    if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) {
+      throw new ServiceError(403, 'bad_signature', 'the address is not valid');
+    }
+    if (expires <= Date.now()) throw new ServiceError(403, 'address_expired', 'the address has expired');
+    const upload = store.uploads.get(id);
+    if (!upload || upload.owner !== userId) throw notFound(E.uploadNotFound, 'no such upload');
+    return upload;
+  };
+
   // A part's bytes at its signed address: no access token, the signature stands for the uploader.
   router.put(
     `${P.uploads}/:id${P.parts}/:variant`,
     ({ params, query, headers, body }) => {
-      const id = params.id!;
       const variant = params.variant!;
-      const userId = query.get(A.user) ?? '';
-      const expires = Number(query.get(A.expires) ?? '');
-      const given = Buffer.from(query.get(A.signature) ?? '', 'utf8');
-      if (!ID_PATTERN.test(id) || !VARIANTS.includes(variant) || !Number.isSafeInteger(expires)) {
-        throw notFound(E.uploadNotFound, 'no such upload');
-      }
-      const wanted = Buffer.from(store.signature(`${UPLOAD_ADDRESS_UPLOAD}:${id}`, variant, userId, expires), 'utf8');
-      if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) {
-        throw new ServiceError(403, 'bad_signature', 'the address is not valid');
-      }
-      if (expires <= Date.now()) throw new ServiceError(403, 'address_expired', 'the address has expired');
-      const upload = store.uploads.get(id);
-      if (!upload || upload.owner !== userId) throw notFound(E.uploadNotFound, 'no such upload');
+      const upload = signedUpload({ params, query });
       const part = upload.parts.get(variant);
       if (!part) throw badRequest('bad_variant', 'the ticket has no such part');
       const type = String(headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
@@ -296,7 +342,7 @@ export const media: Area = (ctx) => {
       }
       return { received: part.received };
     },
-    { auth: false, raw: true },
+    { auth: false, raw: true, before: signedUpload },
   );
 
   router.post(`${P.uploads}/:id${P.complete}`, ({ caller, params }) => {
@@ -390,7 +436,7 @@ export const media: Area = (ctx) => {
       const file = store.files.get(id)?.get(variant);
       if (!file || !maySee(userId, id)) throw notFound(E.mediaNotFound, 'no such media');
       const size = file.bytes.length;
-      const base = { 'Content-Type': file.mime, 'Accept-Ranges': 'bytes' };
+      const base = { ...servedHeaders(file), 'Accept-Ranges': 'bytes' };
       const range = rangeOf(typeof headers.range === 'string' ? headers.range : undefined, size);
       if (range === 'unsatisfiable') return reply(416, Buffer.alloc(0), { ...base, 'Content-Range': `bytes */${size}` });
       const { start, end } = range ?? { start: 0, end: size - 1 };

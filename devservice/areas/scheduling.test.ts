@@ -3,6 +3,8 @@
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, openSocket, signUpAll } from '@/devservice/testing';
 
+import { MAX_SCHEDULED_PER_CHAT } from '@/service/wire';
+
 import { ChatWorld } from './chatWorld';
 
 let service: DevService;
@@ -67,4 +69,18 @@ test('no scheduled message goes out after the service stopped', async () => {
   await pause(300);
   expect(world.chats.get(chat)!.messages).toEqual([]);
   service = await startDevService();
+});
+
+test('one person may keep only so many messages waiting in a chat; a cancelled one makes room', async () => {
+  const chat = await privateChat();
+  const schedule = (who: string, n: number, ahead = DAY_MS) =>
+    call(who, 'POST', `/chats/${chat}/scheduled`, { body: `m${n}`, clientId: `${who}-cap-${n}`, sendAt: Date.now() + ahead });
+  const made: string[] = [];
+  for (let i = 0; i < MAX_SCHEDULED_PER_CHAT; i++) made.push((await schedule('ann', i)).body!.id as string);
+  expect(await schedule('ann', -1)).toMatchObject({ status: 400, body: { error: { code: 'too_many_scheduled' } } });
+  // The cap is the sender's own: the other member still may schedule.
+  expect((await schedule('bob', 0)).status).toBe(200);
+  await call('ann', 'DELETE', `/chats/${chat}/scheduled/${made[0]}`);
+  expect((await schedule('ann', -2)).status).toBe(200);
+  expect((await call('ann', 'GET', `/chats/${chat}/scheduled`)).body!.items).toHaveLength(MAX_SCHEDULED_PER_CHAT);
 });

@@ -4,7 +4,7 @@
 import type { Area } from '../context';
 import { badRequest, notFound, ServiceError } from '../errors';
 import { asObject, int, str } from '../validate';
-import { ChatFrames, ChatPaths as P } from '../../service/wire';
+import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_SCHEDULED_PER_CHAT } from '../../service/wire';
 import type { LongTimer } from '../../service/timers';
 import { DevClock } from './clock';
 import { ChatWorld, ID_PATTERN, postTextOf, type DevChat, type DevMedia } from './chatWorld';
@@ -108,6 +108,12 @@ export const scheduling: Area = (ctx) => {
   router.post(`${P.chats}/:chatId${P.scheduled}`, ({ caller, params, body }) => {
     const userId = me(caller);
     const { chat } = world.writableChatOf(userId, params.chatId!);
+    // Each waiting message holds a timer: one person's share of a chat is bounded.
+    let waiting = 0;
+    for (const s of byId.values()) if (s.chatId === chat.id && s.senderId === userId) waiting++;
+    if (waiting >= MAX_SCHEDULED_PER_CHAT) {
+      throw badRequest(ChatErrorCodes.tooManyScheduled, `at most ${MAX_SCHEDULED_PER_CHAT} messages may wait in one chat`);
+    }
     const b = asObject(body);
     const { text, clientId } = postTextOf(b);
     const sendAt = sendAtOf(int(b, 'sendAt', { min: 0, max: Number.MAX_SAFE_INTEGER }));

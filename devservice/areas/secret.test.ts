@@ -85,3 +85,89 @@ describe('secret chats on the dev service', () => {
     expect(chats[0].peer).toMatchObject({ deviceId: bobDevice, revoked: true });
   });
 });
+
+describe('who may reach whom, and how many keys', () => {
+  let n = 0;
+  /** Two new people, each with a device holding `keys` one-time keys and a fallback key. */
+  async function pair(keys = 5) {
+    n += 1;
+    const a = signUpOn(service, `ra${n}`);
+    const b = signUpOn(service, `rb${n}`);
+    const aDevice = await publish(a, `ik-ra-${n}`, Array.from({ length: keys }, (_, i) => `ka${n}-${i}`), `fa${n}`);
+    const bDevice = await publish(b, `ik-rb-${n}`, Array.from({ length: keys }, (_, i) => `kb${n}-${i}`), `fb${n}`);
+    const open = (from: SignedUp, mine: string, peer: string) => as(from, 'POST', '/secret/chats', { myDeviceId: mine, peerDeviceId: peer });
+    return { a, b, aDevice, bDevice, open };
+  }
+
+  it.each([
+    ['the opener blocked the peer', 'a', 'blocked_by_me'],
+    ['the peer blocked the opener', 'b', 'secret_not_allowed'],
+  ])('once %s, opening and sending are refused both ways, and no key is taken', async (_what, blocker, code) => {
+    const { a, b, aDevice, bDevice, open } = await pair();
+    const chatId = (await open(a, aDevice, bDevice)).body!.chat.id as string;
+    const [by, other] = blocker === 'a' ? [a, b] : [b, a];
+    expect((await as(by, 'PUT', `/people/${other.id}/block`)).status).toBe(204);
+    const bSocket = await openSocket(service, b.tokens.accessToken);
+    const refused = [
+      await open(a, aDevice, bDevice),
+      await as(a, 'POST', `/secret/chats/${chatId}/messages`, { deviceId: aDevice, kind: 0, cipher: 'x', clientId: 'after-block' }),
+      await as(a, 'POST', `/secret/chats/${chatId}/rekey`, { deviceId: aDevice }),
+    ];
+    for (const r of refused) expect(r).toMatchObject({ status: 403, body: { error: { code } } });
+    const back = await as(b, 'POST', `/secret/chats/${chatId}/messages`, { deviceId: bDevice, kind: 0, cipher: 'x', clientId: 'back' });
+    expect(back.status).toBe(403);
+    expect((await as(b, 'GET', `/secret/devices/${bDevice}`)).body!.oneTimeKeyCount).toBe(4);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(bSocket.frames.filter((f) => f.type === 'secret.message')).toEqual([]);
+    bSocket.close();
+    await as(by, 'DELETE', `/people/${other.id}/block`);
+    expect((await as(a, 'POST', `/secret/chats/${chatId}/messages`, { deviceId: aDevice, kind: 0, cipher: 'x', clientId: 'unblocked' })).status).toBe(200);
+  });
+
+  it('a person who takes messages from nobody is not opened to, as in private chats', async () => {
+    const { a, b, aDevice, bDevice, open } = await pair();
+    await as(b, 'PATCH', '/me/profile', { messageAudience: 'nobody' });
+    expect(await open(a, aDevice, bDevice)).toMatchObject({ status: 403, body: { error: { code: 'secret_not_allowed' } } });
+  });
+
+  it('keeps one chat per pair of devices', async () => {
+    const { a, b, aDevice, bDevice, open } = await pair();
+    const before = secretControls(service.context).chatCount();
+    const first = (await open(a, aDevice, bDevice)).body!.chat.id;
+    expect((await open(a, aDevice, bDevice)).body!.chat.id).toBe(first);
+    expect((await open(b, bDevice, aDevice)).body!.chat.id).toBe(first);
+    expect(secretControls(service.context).chatCount()).toBe(before + 1);
+  });
+
+  it('limits key claims per requester and per target device with 429, and tells a drained device to refill', async () => {
+    const limits = secretControls(service.context).claimLimits;
+    const saved = { ...limits };
+    limits.perRequester = 3;
+    limits.perDevice = 5;
+    try {
+      const { a, b, aDevice, bDevice, open } = await pair(25);
+      const bSocket = await openSocket(service, b.tokens.accessToken);
+      const chatId = (await open(a, aDevice, bDevice)).body!.chat.id as string;
+      for (let i = 0; i < 2; i++) expect((await as(a, 'POST', `/secret/chats/${chatId}/rekey`, { deviceId: aDevice })).status).toBe(200);
+      expect(await open(a, aDevice, bDevice)).toMatchObject({ status: 429, body: { error: { code: 'too_many_key_claims' } } });
+      expect((await as(a, 'POST', `/secret/chats/${chatId}/rekey`, { deviceId: aDevice })).status).toBe(429);
+      // Others together may take only the device's share.
+      for (let i = 0; i < 2; i++) {
+        const c = signUpOn(service, `rc${n}-${i}`);
+        const cDevice = await publish(c, `ik-rc-${n}-${i}`, []);
+        expect((await open(c, cDevice, bDevice)).status).toBe(200);
+      }
+      const late = signUpOn(service, `rd${n}`);
+      const lateDevice = await publish(late, `ik-rd-${n}`, []);
+      expect((await open(late, lateDevice, bDevice)).status).toBe(429);
+      expect((await as(b, 'GET', `/secret/devices/${bDevice}`)).body!.oneTimeKeyCount).toBe(20);
+      expect(bSocket.frames.filter((f) => f.type === 'secret.keys.low')).toEqual([]);
+      limits.perDevice = 6;
+      expect((await open(late, lateDevice, bDevice)).status).toBe(200);
+      expect(await bSocket.next('secret.keys.low')).toMatchObject({ deviceId: bDevice, oneTimeKeyCount: 19 });
+      bSocket.close();
+    } finally {
+      Object.assign(limits, saved);
+    }
+  }, 20_000);
+});

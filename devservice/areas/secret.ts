@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 
 import {
   SECRET_CHAT_PREFIX,
+  SECRET_KEYS_LOW_AT,
   SECRET_RECEIPT,
   SecretErrorCodes as E,
   SecretFrames,
@@ -14,6 +15,7 @@ import type { Area, ServiceContext } from '../context';
 import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import { reply } from '../router';
 import { asObject, bool, int, str } from '../validate';
+import { ChatWorld } from './chatWorld';
 import { MediaStore } from './media';
 
 const KEY_MAX = 400;
@@ -67,6 +69,9 @@ class SecretWorld {
   /** Media sent once, already opened. */
   readonly openedOnce = new Set<string>();
   readonly openings = new Map<string, OnceOpening>();
+  /** Key claims in the window: per requesting user, and per target device. */
+  readonly claims = new Map<string, number[]>();
+  readonly claimLimits = { perRequester: 20, perDevice: 40, windowMs: 10 * 60_000 };
   feed = true;
   private next = 1;
 
@@ -91,6 +96,8 @@ export function secretControls(ctx: ServiceContext) {
       return JSON.stringify({ devices: [...world.devices.values()], chats: [...world.chats.values()].map((c) => ({ ...c, muted: [...c.muted], acked: [...c.acked] })) });
     },
     devices: (): Device[] => [...world.devices.values()],
+    chatCount: (): number => world.chats.size,
+    claimLimits: world.claimLimits,
   };
 }
 
@@ -151,11 +158,43 @@ export const secret: Area = (ctx) => {
     ...(m.expiresAt ? { expiresAt: m.expiresAt } : {}),
     senderDeviceId: m.from,
   });
-  /** One key of the device: a one-time key once, then the fallback key. */
-  const takeKey = (device: Device) => {
+  /** Refuses with 429 while either key has its window's claims; else notes one for both. */
+  const countClaim = (requesterId: string, device: Device) => {
+    const { perRequester, perDevice, windowMs } = world.claimLimits;
+    const now = Date.now();
+    const keys: [string, number][] = [
+      [`user:${requesterId}`, perRequester],
+      [`device:${device.id}`, perDevice],
+    ];
+    for (const [key, limit] of keys) {
+      const recent = (world.claims.get(key) ?? []).filter((at) => at > now - windowMs);
+      world.claims.set(key, recent);
+      if (recent.length >= limit) {
+        const wait = Math.max(1, Math.ceil((recent[recent.length - limit]! + windowMs - now) / 1000));
+        throw new ServiceError(429, E.tooManyClaims, 'too many key requests, try again later', wait);
+      }
+    }
+    for (const [key] of keys) world.claims.get(key)!.push(now);
+  };
+  /** One key of the device for a requester: a one-time key once, then the fallback key. */
+  const takeKey = (requesterId: string, device: Device) => {
+    countClaim(requesterId, device);
     const oneTimeKey = device.oneTimeKeys.shift() ?? device.fallbackKey;
     if (!oneTimeKey) throw new ServiceError(409, E.noKeys, 'the device has no keys left');
+    // The owner refills at once instead of at its next routine check.
+    if (device.oneTimeKeys.length < SECRET_KEYS_LOW_AT) {
+      hub.sendToUser(device.userId, { type: SecretFrames.keysLow, deviceId: device.id, oneTimeKeyCount: device.oneTimeKeys.length });
+    }
     return { identityKey: device.identityKey, signingKey: device.signingKey, oneTimeKey };
+  };
+  /** The private chat rules between two people: a block either way, then who may write to the peer. */
+  const checkMayWrite = (userId: string, peerId: string, first: boolean) => {
+    const people = ChatWorld.of(ctx);
+    if (people.hasBlocked(userId, peerId)) throw forbidden(E.blockedByMe, 'you blocked this person');
+    // Being blocked reads as the peer's own setting, so the block is not given away.
+    if (people.hasBlocked(peerId, userId) || (first && !people.audienceTakes(peerId, userId, 'messageAudience'))) {
+      throw forbidden(E.notAllowed, 'this person does not take secret chats from you');
+    }
   };
   const chatsOf = (device: Device) => [...world.chats.values()].filter((c) => c.devices.includes(device.id));
   const pending = (chat: Chat, device: Device) =>
@@ -219,7 +258,11 @@ export const secret: Area = (ctx) => {
     const mine = liveDevice(caller!.userId, b.myDeviceId);
     const peer = world.devices.get(str(b, 'peerDeviceId', { min: 1, max: 80 }));
     if (!peer || peer.revoked || peer.userId === mine.userId) throw notFound(E.unknownDevice, 'no such device');
-    const peerKeys = takeKey(peer);
+    const existing = [...world.chats.values()].find((c) => c.devices.includes(mine.id) && c.devices.includes(peer.id));
+    checkMayWrite(mine.userId, peer.userId, existing === undefined);
+    const peerKeys = takeKey(mine.userId, peer);
+    // One chat per pair of devices: opening again (a lost answer, a wiped list) gives that one back.
+    if (existing) return { chat: chatRecord(existing, mine), peerKeys };
     const chat: Chat = {
       id: `${SECRET_CHAT_PREFIX}${world.id('c')}`,
       devices: [mine.id, peer.id],
@@ -238,7 +281,8 @@ export const secret: Area = (ctx) => {
     const chat = chatOf(params.chatId, mine);
     const peer = peerOf(chat, mine);
     if (peer.revoked) throw forbidden(E.revoked, 'the peer device is revoked');
-    return { peerKeys: takeKey(peer) };
+    checkMayWrite(mine.userId, peer.userId, false);
+    return { peerKeys: takeKey(mine.userId, peer) };
   });
 
   router.get(`${P.devices}/:id/${P.chatsPart}`, ({ caller, params }) => {
@@ -255,6 +299,7 @@ export const secret: Area = (ctx) => {
     const again = chat.messages.find((m) => m.from === mine.id && m.clientId === clientId);
     if (again) return { seq: again.seq, createdAt: again.createdAt };
     if (peer.revoked) throw forbidden(E.revoked, 'the peer device is revoked');
+    checkMayWrite(mine.userId, peer.userId, false);
     const kind = int(b, 'kind', { min: 0, max: 1 })!;
     const cipher = str(b, 'cipher', { min: 1, max: CIPHER_MAX });
     const expiresIn = int(b, 'expiresInSeconds', { min: 1, max: 7 * 86400, optional: true });

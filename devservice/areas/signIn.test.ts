@@ -7,6 +7,7 @@ import { startDevService, type DevService } from '../server';
 import { SoftPasskey } from '../softPasskey';
 import { callAs, signUpOn } from '../testing';
 import { accountState, CHALLENGE_TTL_MS } from './accountState';
+import { DevClock } from './clock';
 import { codeLimits } from './codeLimits';
 
 let service: DevService;
@@ -96,19 +97,53 @@ test('the cloud password hint comes only after the account password was right', 
   expect(right).toMatchObject({ status: 401, body: { error: { code: 'cloud_password_required', message: 'the usual' } } });
 });
 
-test('QR tickets come from the link alphabet, give their session once, and expire', async () => {
-  const ann = signUpOn(service, 'ann');
-  const { body } = await post('/auth/qr', {});
-  const token = body!.token as string;
-  expect(token).toMatch(QR_TOKEN_PATTERN);
-  expect((await callAs(service, undefined, 'GET', `/auth/qr/${token}`)).body).toEqual({ status: 'pending' });
-  await post(`/auth/qr/${token}/approve`, {}, ann.tokens.accessToken);
-  expect((await callAs(service, undefined, 'GET', `/auth/qr/${token}`)).body).toMatchObject({ user: { id: ann.id } });
-  expect((await callAs(service, undefined, 'GET', `/auth/qr/${token}`)).status).toBe(404);
-  const second = (await post('/auth/qr', {})).body!.token as string;
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'] });
-  jest.setSystemTime(Date.now() + 121_000);
-  expect((await post(`/auth/qr/${second}/approve`, {}, ann.tokens.accessToken)).status).toBe(404);
+describe('QR tickets', () => {
+  const secret = 'S'.repeat(43);
+  const poll = async (token: string, given?: string) => {
+    const res = await fetch(`${service.url}/v1/auth/qr/${token}`, { headers: given === undefined ? {} : { 'X-Qr-Secret': given } });
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  };
+
+  test('come from the link alphabet, give their session once, and expire', async () => {
+    const ann = signUpOn(service, 'ann');
+    const { body } = await post('/auth/qr', { secret });
+    const token = body!.token as string;
+    expect(token).toMatch(QR_TOKEN_PATTERN);
+    expect((await poll(token, secret)).body).toEqual({ status: 'pending' });
+    await post(`/auth/qr/${token}/approve`, {}, ann.tokens.accessToken);
+    expect((await poll(token, secret)).body).toMatchObject({ user: { id: ann.id } });
+    expect((await poll(token, secret)).status).toBe(404);
+    const second = (await post('/auth/qr', { secret })).body!.token as string;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'] });
+    jest.setSystemTime(Date.now() + 121_000);
+    expect((await post(`/auth/qr/${second}/approve`, {}, ann.tokens.accessToken)).status).toBe(404);
+  });
+
+  test('only the device holding the secret collects; a watcher with the token alone gets nothing', async () => {
+    const ann = signUpOn(service, 'ann');
+    const token = (await post('/auth/qr', { secret })).body!.token as string;
+    await post(`/auth/qr/${token}/approve`, {}, ann.tokens.accessToken);
+    for (const given of [undefined, '', 'T'.repeat(43), secret + 'x', secret.slice(1)]) {
+      expect(await poll(token, given)).toMatchObject({ status: 404, body: { error: { code: 'qr_gone' } } });
+    }
+    expect((await poll(token, secret)).body).toMatchObject({ status: 'approved', user: { id: ann.id } });
+  });
+
+  test.each([[{}], [{ secret: 'short' }], [{ secret: 'a b'.repeat(20) }], [{ secret: 7 }]])('a ticket without a usable secret is refused: %j', async (b) => {
+    expect((await post('/auth/qr', b)).status).toBe(400);
+  });
+
+  test('one source may ask for a bounded number, and expired tickets are swept on the service clock', async () => {
+    const made: string[] = [];
+    for (let i = 0; i < 20; i++) made.push((await post('/auth/qr', { secret })).body!.token as string);
+    const over = await post('/auth/qr', { secret });
+    expect(over).toMatchObject({ status: 429, body: { error: { code: 'too_many_attempts' } } });
+    const st = accountState(service.context);
+    expect(st.qr.size).toBe(20);
+    DevClock.of(service.context).advance(121_000);
+    expect(st.qr.size).toBe(0);
+    expect((await poll(made[0]!, secret)).status).toBe(404);
+  });
 });
 
 describe('passkeys', () => {

@@ -19,6 +19,8 @@ jest.mock('@/screens/profile/QrCode', () => ({
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const TOKEN_A = 'tokenAAAAAAAAAAAAAAAAAAAAAAAAAAA';
 const TOKEN_B = 'tokenBBBBBBBBBBBBBBBBBBBBBBBBBBB';
+const TICKET_A = { token: TOKEN_A, secret: 'a1'.repeat(32) };
+const TICKET_B = { token: TOKEN_B, secret: 'b2'.repeat(32) };
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -45,8 +47,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('the token is asked for after the first frame; its link is shown and first asked about 2000 ms later', async () => {
-  mockStart.mockResolvedValue({ token: TOKEN_A });
+test('the ticket is asked for after the first frame; its token is shown and first polled with its secret 2000 ms later', async () => {
+  mockStart.mockResolvedValue(TICKET_A);
   show();
   expect(mockStart).not.toHaveBeenCalled();
   expect(screen.getByTestId('qr-waiting')).toBeTruthy();
@@ -56,7 +58,9 @@ test('the token is asked for after the first frame; its link is shown and first 
   await advance(QR_POLL_MS - 1);
   expect(mockLogInByQr).not.toHaveBeenCalled();
   await advance(1);
-  expect(mockLogInByQr).toHaveBeenCalledWith(TOKEN_A);
+  // The QR shows the token alone; the poll carries the secret kept here.
+  expect(mockLogInByQr).toHaveBeenCalledWith(TICKET_A);
+  expect(shownLink()).not.toContain(TICKET_A.secret);
 });
 
 test('with the service away the square stays empty; "Try again" brings the spinner back until it fails again', async () => {
@@ -78,14 +82,14 @@ test('with the service away the square stays empty; "Try again" brings the spinn
 });
 
 test('a token the service starts refusing is replaced without the user doing anything', async () => {
-  mockStart.mockResolvedValueOnce({ token: TOKEN_A }).mockResolvedValueOnce({ token: TOKEN_B });
+  mockStart.mockResolvedValueOnce(TICKET_A).mockResolvedValueOnce(TICKET_B);
   mockLogInByQr.mockRejectedValueOnce(new ApiError(404, 'qr_gone'));
   show();
   await advance(0);
   await advance(QR_POLL_MS);
   expect(shownLink()).toBe(`velnor://login/${TOKEN_B}`);
   await advance(QR_POLL_MS);
-  expect(mockLogInByQr).toHaveBeenLastCalledWith(TOKEN_B);
+  expect(mockLogInByQr).toHaveBeenLastCalledWith(TICKET_B);
 });
 
 test('a token outside the link alphabet is neither shown nor asked about', async () => {
@@ -100,7 +104,7 @@ test('a token outside the link alphabet is neither shown nor asked about', async
 
 test('an approval signs in at the next poll and opens "/"', async () => {
   const replace = jest.spyOn(router, 'replace').mockImplementation(() => undefined);
-  mockStart.mockResolvedValue({ token: TOKEN_A });
+  mockStart.mockResolvedValue(TICKET_A);
   mockLogInByQr.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
   show();
   await advance(0);
@@ -117,7 +121,7 @@ test('leaving while a token request runs: its answer changes nothing and nothing
   const view = show();
   await advance(0);
   view.unmount();
-  await act(async () => pending.resolve({ token: TOKEN_A }));
+  await act(async () => pending.resolve(TICKET_A));
   await advance(3 * QR_POLL_MS);
   expect(mockLogInByQr).not.toHaveBeenCalled();
   expect(replace).not.toHaveBeenCalled();

@@ -77,9 +77,9 @@ export function QrLoginScreen() {
 
   const token = ticket?.token ?? null;
   useEffect(() => {
-    if (!token) return;
+    if (!ticket) return;
     const poll = setInterval(() => {
-      logInByQr(token).then(
+      logInByQr(ticket).then(
         (signedIn) => {
           if (signedIn && open.current) router.replace(routeHref('/'));
         },
@@ -89,7 +89,7 @@ export function QrLoginScreen() {
       );
     }, QR_POLL_MS);
     return () => clearInterval(poll);
-  }, [token, logInByQr, requestToken]);
+  }, [ticket, logInByQr, requestToken]);
 
   return (
     <View style={[styles.root, { paddingTop: top + 16 }]}>

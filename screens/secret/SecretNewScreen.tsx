@@ -16,7 +16,7 @@ import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { useLeaveWhenSecretOff, useSecretStatus } from './hooks';
-import { deviceItems, noDeviceCode, peopleQuery, type PeerDevice } from './startParts';
+import { deviceItems, peopleQuery, startFailureKey, type PeerDevice } from './startParts';
 
 const SEARCH_DELAY_MS = 300;
 
@@ -86,7 +86,7 @@ export function SecretNewScreen() {
         router.replace(routeHref('/secret-chat/[id]', { id: chat.id }));
       } catch (failure) {
         feedback.warning();
-        setError(noDeviceCode(failure) ? t('secret.new.noDevice', { name: person.displayName ?? '' }) : t('secret.new.failed'));
+        setError(t(startFailureKey(failure), { name: person.displayName ?? '' }));
       } finally {
         setStarting(null);
       }

@@ -1,6 +1,7 @@
 // Shared pieces of starting a secret chat: the device menu's entries, the search query and which
 // text a failed start shows.
 import type { Translate } from '@/chat/formats/translate';
+import { SecretErrorCodes } from '@/service/wire';
 import type { MenuItem } from '@/ui/menuRecords';
 
 export interface PeerDevice {
@@ -19,3 +20,15 @@ export const noDeviceCode = (error: unknown): boolean => {
   const code = (error as { code?: unknown } | null)?.code;
   return code === 'peer_has_no_device' || code === 'no_keys';
 };
+
+export type StartFailureKey = 'secret.new.noDevice' | 'secret.new.blocked' | 'secret.new.notAllowed' | 'secret.new.tooMany' | 'secret.new.failed';
+
+/** The text a failed start shows, by the refusal's code. */
+export function startFailureKey(error: unknown): StartFailureKey {
+  if (noDeviceCode(error)) return 'secret.new.noDevice';
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === SecretErrorCodes.blockedByMe) return 'secret.new.blocked';
+  if (code === SecretErrorCodes.notAllowed) return 'secret.new.notAllowed';
+  if (code === SecretErrorCodes.tooManyClaims) return 'secret.new.tooMany';
+  return 'secret.new.failed';
+}

@@ -3,6 +3,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
 import type { SecretEngine } from '@/secret/engine';
+import { ApiError } from '@/service/apiError';
 import { SecretEngineError } from '@/secret/util';
 import { applyFlags } from '@/services/flags';
 import { safeArea } from '@/ui/testWrapper';
@@ -89,6 +90,9 @@ describe('SecretNewScreen', () => {
 
   test.each([
     ['no keys', new SecretEngineError('no_keys'), 'Ann Lee has not turned on secret chats yet.'],
+    ['a block of hers', new ApiError(403, 'blocked_by_me'), 'You blocked Ann Lee. Unblock them to start a secret chat.'],
+    ['not taken by the peer', new ApiError(403, 'secret_not_allowed'), 'Ann Lee does not take secret chats from you.'],
+    ['too many key claims', new ApiError(429, 'too_many_key_claims'), 'Too many secret chats were started with this device just now. Try again later.'],
     ['anything else', new Error('boom'), 'Could not start the chat. Try again.'],
   ])('a failed start (%s) shows its text', async (_name, error, text) => {
     running(engineWith({ startChat: jest.fn(async () => Promise.reject(error)) }));

@@ -11,7 +11,7 @@ import { useSystemMenu } from '@/ui/systemMenu';
 
 import { useSecretStatus } from './hooks';
 import { setSecretMode } from './peers';
-import { deviceItems, noDeviceCode, type PeerDevice } from './startParts';
+import { deviceItems, startFailureKey, type PeerDevice, type StartFailureKey } from './startParts';
 
 export interface StartSecretChat {
   available: boolean;
@@ -30,7 +30,7 @@ export function useStartSecretChat(personId: string | null | undefined, name: st
   const running = useRef(false);
 
   const fail = useCallback(
-    (key: 'secret.new.noDevice' | 'secret.new.failed') => {
+    (key: StartFailureKey) => {
       feedback.warning();
       showAlert(name, t(key, { name }));
     },
@@ -48,7 +48,7 @@ export function useStartSecretChat(personId: string | null | undefined, name: st
         setSecretMode(true);
         router.push(routeHref('/secret-chat/[id]', { id: chat.id }));
       } catch (error) {
-        fail(noDeviceCode(error) ? 'secret.new.noDevice' : 'secret.new.failed');
+        fail(startFailureKey(error));
       } finally {
         running.current = false;
         setBusy(false);

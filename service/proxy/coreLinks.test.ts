@@ -210,3 +210,55 @@ it('refuses other kinds', () => {
   expect(describeLink('socks5://h:1')).toBeNull();
   expect(describeLink('hello')).toBeNull();
 });
+
+describe('server hosts reaching the core', () => {
+  const links = (host: string, bracketed = host) => [
+    `vless://${ID}@${bracketed}:443?security=tls`,
+    `trojan://pw@${bracketed}:443`,
+    `ss://${b64url('aes-256-gcm:pw')}@${bracketed}:8388`,
+    `ss://${b64(`aes-256-gcm:pw@${bracketed}:8388`)}`,
+    `vmess://${b64(JSON.stringify({ add: host, port: 443, id: ID }))}`,
+  ];
+
+  it.each([
+    ['a line break', 'a.example\n"inject":1'],
+    ['a carriage return', 'a.example\r'],
+    ['a "%"', 'a%2eexample'],
+    ['a zone id', 'fe80::1%eth0'],
+    ['a space', 'a example'],
+    ['a quote', 'a".example'],
+    ['an underscore', 'a_b.example'],
+    ['a leading hyphen', '-a.example'],
+    ['an empty label', 'a..example'],
+    ['a label of 64', `${'a'.repeat(64)}.example`],
+    ['an all-digit top label', '1.2.3.999'],
+    ['reserved hyphens', 'ab--cd.example'],
+    ['a symbol in a Unicode label', 'caf\u00e9\u2603.example'],
+    ['a bare "xn--"', 'xn--.example'],
+  ])('refuses %s', (_, host) => {
+    for (const link of links(host)) expect(describeLink(link)).toBeNull();
+  });
+
+  it('refuses an "@" in the host (the all-Base64 Shadowsocks form reads up to its last "@" as the password)', () => {
+    for (const link of links('user@a.example').filter((_, i) => i !== 3)) expect(describeLink(link)).toBeNull();
+  });
+
+  it('refuses IPv6 without brackets in a URI and malformed ones within them', () => {
+    expect(describeLink(`trojan://pw@2001:db8::1:443`)).toBeNull();
+    for (const inner of ['2001:db8:::1', '1:2:3:4:5:6:7:8:9', '::ffff:1.2.3.999', 'g::1', 'a.example']) {
+      expect(describeLink(`trojan://pw@[${inner}]:443`)).toBeNull();
+      expect(describeLink(`ss://${b64url('aes-256-gcm:pw')}@[${inner}]:8388`)).toBeNull();
+    }
+  });
+
+  it.each([
+    ['a host name', 'Srv-1.Example.COM', 'srv-1.example.com'],
+    ['an IDN name, in its ASCII form', 'b\u00fccher.example', 'xn--bcher-kva.example'],
+    ['an already encoded name', 'xn--bcher-kva.example', 'xn--bcher-kva.example'],
+    ['IPv4', '192.0.2.7', '192.0.2.7'],
+    ['IPv6 with an IPv4 tail', '::ffff:192.0.2.7', '::ffff:192.0.2.7'],
+  ])('takes %s', (_, host, want) => {
+    const bracketed = host.includes(':') ? `[${host}]` : host;
+    for (const link of links(host, bracketed)) expect(describeLink(link)?.host).toBe(want);
+  });
+});

@@ -2,6 +2,7 @@
 // VLESS and Trojan (URIs whose query carries transport and security), Shadowsocks (SIP002 and
 // the older all-Base64 form). Whatever cannot be read gives null.
 import { decode, fromBase64 } from './textCodec';
+import { isIpv6, serverHost } from './serverHost';
 import { NETWORKS, streamOfQuery, streamSettings, type StreamInfo } from './streamSettings';
 
 export type CoreKind = 'vmess' | 'vless' | 'trojan' | 'ss';
@@ -65,15 +66,26 @@ function uriOf(link: string): UriRecord | null {
   const m = URI.exec(link);
   if (!m || m[4] === undefined) return null;
   const port = portOf(m[4]);
-  if (port === null) return null;
+  const host = hostOf(m[3]!, false);
+  if (port === null || host === null) return null;
   return {
     scheme: m[1]!.toLowerCase(),
     userinfo: m[2] ?? '',
-    host: m[3]!.replace(/^\[/, '').replace(/\]$/, ''),
+    host,
     port,
     query: parseQuery(m[5]),
     fragment: m[6] === undefined ? '' : decode(m[6]),
   };
+}
+
+/** A server host as the core may take it; IPv6 only in brackets unless `plainIpv6`. */
+function hostOf(raw: string, plainIpv6: boolean): string | null {
+  if (raw.startsWith('[') || raw.endsWith(']')) {
+    const inner = raw.slice(1, -1);
+    return raw.startsWith('[') && raw.endsWith(']') && isIpv6(inner) ? inner.toLowerCase() : null;
+  }
+  if (raw.includes(':')) return plainIpv6 && isIpv6(raw) ? raw.toLowerCase() : null;
+  return serverHost(raw);
 }
 
 function text(value: unknown): string {
@@ -98,7 +110,8 @@ function vmess(link: string): Omit<CoreLinkDescription, 'kind'> | null {
   }
   if (typeof o !== 'object' || o === null || Array.isArray(o)) return null;
   const record = o as Record<string, unknown>;
-  const host = text(record.add);
+  // The JSON form names an IPv6 server with or without brackets.
+  const host = hostOf(text(record.add), true);
   const portValue = record.port;
   const port =
     typeof portValue === 'number'
@@ -107,7 +120,7 @@ function vmess(link: string): Omit<CoreLinkDescription, 'kind'> | null {
         ? Number(portValue)
         : NaN;
   const id = record.id;
-  if (host === '' || id === undefined || id === null || id === '' || id === false || id === 0) return null;
+  if (host === null || id === undefined || id === null || id === '' || id === false || id === 0) return null;
   if (!Number.isInteger(port) || port < 1 || port > 65535) return null;
   const network = (field(record, 'net') ?? 'tcp').toLowerCase();
   if (!NETWORKS.includes(network)) return null;
@@ -192,7 +205,8 @@ function shadowsocks(link: string): CoreLinkDescription | null {
   if (!m || m[1] === '' || method === '' || password === '') return null;
   const port = portOf(m[2]!);
   if (port === null) return null;
-  const host = m[1]!.replace(/^\[/, '').replace(/\]$/, '');
+  const host = hostOf(m[1]!, false);
+  if (host === null) return null;
   return {
     kind: 'ss',
     host,

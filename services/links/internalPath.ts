@@ -8,6 +8,8 @@ const SCHEME_NAME = APP_SCHEME.replace('://', '');
 const OWN_WEB = new RegExp(`^https?://(?:${escape(WEB_SUBDOMAIN)}\\.)?${escape(WEB_HOST)}(?=/|$)`, 'i');
 const OWN_SCHEME = new RegExp(`^${escape(SCHEME_NAME)}:///?`, 'i');
 const ANY_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+// C0, DEL and C1: a link carrying one could split a path or a log line downstream.
+const CONTROL = /\p{Cc}/u;
 
 // The shared tail: one segment, an optional "/", then at most a query or fragment.
 const TAIL = '/([^/?#\\s]+)/?(?:[?#].*)?$';
@@ -20,8 +22,9 @@ const RULES: readonly [RegExp, string][] = [
   [new RegExp(`^/addstickers${TAIL}`), '/addstickers/'],
 ];
 
-/** The path part of an own web link, an own-scheme link or a plain path; null for anything else. */
+/** The path part of an own web link, an own-scheme link or a plain path; null for anything else, and for any control character. */
 export function ownPathOf(url: string): string | null {
+  if (CONTROL.test(url)) return null;
   const text = url.trim();
   const web = OWN_WEB.exec(text);
   if (web) return text.slice(web[0].length);

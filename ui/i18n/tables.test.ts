@@ -52,7 +52,7 @@ const NAMESPACES: [string, number, number][] = [
   ['web', 98, 0],
   ['notFound', 3, 0],
   ['legal', 14, 0],
-  ['secret', 87, 0],
+  ['secret', 90, 0],
   ['folders', 33, 1],
   ['updateRequired', 4, 0],
   ['stories', 47, 4],
@@ -112,7 +112,7 @@ describe('the English table', () => {
       return [ns, rows.length, plural.size];
     });
     expect(figures).toEqual(NAMESPACES);
-    expect(english).toHaveLength(2777);
+    expect(english).toHaveLength(2780);
   });
 
   test('has exactly the 21 plural keys, each with _one and _other and no bare row', () => {

@@ -54,6 +54,9 @@ export const secret = {
     empty: 'Niemand gefunden',
     noDevice: '{{name}} hat geheime Chats noch nicht eingeschaltet.',
     failed: 'Der Chat konnte nicht gestartet werden. Versuche es erneut.',
+    blocked: 'Du hast {{name}} gesperrt. Hebe die Sperre auf, um einen geheimen Chat zu starten.',
+    notAllowed: '{{name}} nimmt keine geheimen Chats von dir an.',
+    tooMany: 'Mit diesem Gerät wurden gerade zu viele geheime Chats gestartet. Versuche es später erneut.',
   },
   chat: {
     ordinary: 'Normaler Chat',

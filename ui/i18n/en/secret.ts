@@ -54,6 +54,9 @@ export const secret = {
     empty: 'Nobody found',
     noDevice: '{{name}} has not turned on secret chats yet.',
     failed: 'Could not start the chat. Try again.',
+    blocked: 'You blocked {{name}}. Unblock them to start a secret chat.',
+    notAllowed: '{{name}} does not take secret chats from you.',
+    tooMany: 'Too many secret chats were started with this device just now. Try again later.',
   },
   chat: {
     ordinary: 'Ordinary chat',

@@ -54,6 +54,9 @@ export const secret = {
     empty: 'No se ha encontrado a nadie',
     noDevice: '{{name}} aún no ha activado los chats secretos.',
     failed: 'No se ha podido iniciar el chat. Vuelve a intentarlo.',
+    blocked: 'Has bloqueado a {{name}}. Desbloquéalo para iniciar un chat secreto.',
+    notAllowed: '{{name}} no acepta chats secretos tuyos.',
+    tooMany: 'Se han iniciado demasiados chats secretos con este dispositivo hace poco. Inténtalo más tarde.',
   },
   chat: {
     ordinary: 'Chat normal',

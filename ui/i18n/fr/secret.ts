@@ -54,6 +54,9 @@ export const secret = {
     empty: 'Aucun résultat',
     noDevice: '{{name}} n\'a pas encore activé les chats secrets.',
     failed: 'Impossible de démarrer le chat. Réessayez.',
+    blocked: 'Vous avez bloqué {{name}}. Débloquez cette personne pour démarrer un chat secret.',
+    notAllowed: '{{name}} n\'accepte pas de chats secrets de votre part.',
+    tooMany: 'Trop de chats secrets viennent d\'être démarrés avec cet appareil. Réessayez plus tard.',
   },
   chat: {
     ordinary: 'Chat ordinaire',
