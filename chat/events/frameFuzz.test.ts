@@ -131,7 +131,7 @@ beforeEach(async () => {
   // The client hides a listener's throw from the others; the test's listener records it.
   client.subscribe((frame: RealtimeFrame) => {
     try {
-      store.handleEvent(frame);
+      store.events.handleEvent(frame);
     } catch (error) {
       failures.push(error);
     }
