@@ -69,7 +69,7 @@ export interface StageSurfacePlan {
   dual: { mirror: boolean; side: 'left' | 'right'; turn: DeviceTurn; onSwapCameras(): void };
 }
 
-export interface CameraStageParts {
+export interface CameraStageState {
   model: StageModel;
   surface: StageSurfacePlan;
   panels: StagePanelsProps;
@@ -92,7 +92,7 @@ function recordedNote(running: ActiveFormat | null, settled: VideoChoice, chosen
   return { format, wanted, short };
 }
 
-export function useCameraStage(props: CameraStageInput): CameraStageParts {
+export function useCameraStage(props: CameraStageInput): CameraStageState {
   const { grow, open, live, onClose, onShot } = props;
   const t = useT();
   const insets = useSafeAreaInsets();

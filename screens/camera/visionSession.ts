@@ -34,7 +34,7 @@ export type VisionProps = Pick<
 >;
 
 /** What the surface notes as it runs, read and written by its events and its handle at once. */
-export interface VisionNotes {
+interface VisionNotes {
   started: boolean;
   startSeen: boolean;
   applied: VideoChoice | null;
@@ -93,7 +93,7 @@ export interface VisionRun {
   startCheck(): void;
 }
 
-export interface HandleInput {
+interface HandleInput {
   photoOutput: VisionPhotoOutput;
   videoOutput: VisionVideoOutput;
   device: SurfaceDevice | undefined;

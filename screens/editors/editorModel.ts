@@ -9,7 +9,7 @@ import type { Writing } from './labelCard';
 import type { StageLink } from './MediaEditorStage';
 
 /** What the option panel under the stage shows and does, for the current tool. */
-export interface EditorPanelModel {
+interface EditorPanelModel {
   tool: EditorTool;
   scene: EditorScene | null;
   selected: string | null;

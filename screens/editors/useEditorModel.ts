@@ -50,7 +50,7 @@ import { useStageCells, type StageLink } from './MediaEditorStage';
 import { layText } from './textLooks';
 
 /** What the editor is opened with; the rest of the view's props are its frame. */
-export interface EditorInput {
+interface EditorInput {
   mode: EditorMode;
   uri: string;
   animated?: Animated;

@@ -12,7 +12,7 @@ import type { TrimStripProps } from './videoTrim';
 export type VideoPanel = 'none' | 'crop' | 'quality';
 
 /** The turned picture as the stage shows it, with the drawing and the crop frame over it. */
-export interface VideoPreview {
+interface VideoPreview {
   /** The preview's size, fitted into the stage; zero until the stage is measured. */
   width: number;
   height: number;
