@@ -1,313 +1,108 @@
 // The camera's user interface: the live picture of one surface with the controls over it, full screen
-// in the camera screen or as the gallery's growing tile. It decides when a camera may start, asks for
-// access, picks the surface, restarts one that fails and hands every shot to its owner.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// in the camera screen or as the gallery's growing tile. Its model (useCameraStage) decides when a
+// camera may start, asks for access, picks the surface, restarts one that fails and hands every shot
+// to its owner; the controls read that model from the stage's context.
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, {
-  Easing,
-  cancelAnimation,
-  useAnimatedReaction,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { scheduleOnRN } from 'react-native-worklets';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import { useT } from '@/app/useT';
-import { capsuleLabel, settleChoice, type VideoChoice } from '@/media/videoFormats';
-import { dualCameraSupported } from '@/native/dualCamera';
-import { addAppStateListener } from '@/platform/appState';
 import { SystemStatusBar } from '@/platform/statusBar';
-import { reportUnexpected } from '@/services/crash';
-import { feedback, holdSoundsQuiet } from '@/services/feedback';
-import { showAlert } from '@/ui/alert';
 import { Icon } from '@/ui/Icon';
-import { holdPortrait } from '@/ui/orientation';
 
-import {
-  captureFlags,
-  captureState,
-  clearActiveStage,
-  ignoreSurface,
-  setActiveStage,
-  setSurface,
-  stageOpened,
-  type ActiveStage,
-} from './capture';
-import { cameraLog, errorText, isBenignCameraError } from './cameraLog';
 import { CameraSettings } from './CameraSettings';
-import {
-  cameraPrefsLoaded,
-  cameraPrefsReady,
-  lastCameraKind,
-  settleVideoChoice,
-  useCameraPrefs,
-  type CameraKind,
-} from './cameraPrefs';
-import { iconDegrees, useDeviceTurn } from './deviceTurn';
-import { cameraBusy } from './formatProbe';
 import { DualSurface } from './DualSurface';
 import { SimpleSurface } from './SimpleSurface';
-import { StageControls, StagePanels } from './StageControls';
-import type { ActiveFormat, CameraCaps, CameraShot, Facing, FlashMode, RecordedNote, ZoomInfo } from './shots';
-import { useCameraAccess } from './useCameraAccess';
-import { useStageStart } from './useStageStart';
-import { visionCameraAvailable } from './visionAvailability';
+import { StageContext } from './stageModel';
+import { StageControls } from './StageControls';
+import { StagePanels } from './StagePanels';
+import { useCameraStage, type CameraStageInput, type StageSurfacePlan } from './useCameraStage';
 import { VisionSurface } from './VisionSurface';
 
-export interface CameraStageProps {
-  grow: SharedValue<number>;
+export interface CameraStageProps extends CameraStageInput {
   frameStyle: StyleProp<ViewStyle>;
-  open: boolean;
-  live: boolean;
-  onClose(): void;
-  onShot(shot: CameraShot): void;
 }
 
-const RING_MS = 60000;
-const CLOCK_STEP_MS = 250;
-const RECORDED_SHOWN_MS = 5000;
-const TURN_MS = 260;
-
-/** What the note under the format capsule says of the last video. */
-export function recordedNote(running: ActiveFormat | null, settled: VideoChoice, chosen: VideoChoice) {
-  const fps = Math.round(running?.fps ?? settled.fps);
-  const hdr = running ? running.hdr : settled.hdr;
-  const format = capsuleLabel(settled.resolution, fps, hdr);
-  const wanted = capsuleLabel(chosen.resolution, chosen.fps, chosen.hdr);
-  const short = settled.resolution !== chosen.resolution || fps < chosen.fps - 1 || (chosen.hdr && !hdr);
-  return { format, wanted, short };
+/** The surface the plan names, handed only what that surface takes. */
+function StageSurface({ plan }: { plan: StageSurfacePlan }) {
+  const { input, attempt } = plan;
+  const { facing, live, full, onStatus, onZoomInfo, onCaps, onHandle, onError } = input;
+  if (plan.kind === 'dual') {
+    const { mirror, side, turn, onSwapCameras } = plan.dual;
+    return (
+      <DualSurface
+        key={`two-${attempt}`}
+        facing={facing}
+        live={live}
+        full={full}
+        mirror={mirror}
+        side={side}
+        turn={turn}
+        onSwapCameras={onSwapCameras}
+        onStatus={onStatus}
+        onZoomInfo={onZoomInfo}
+        onCaps={onCaps}
+        onActive={input.onActive}
+        onHandle={onHandle}
+        onError={onError}
+      />
+    );
+  }
+  if (plan.kind === 'vision') {
+    const { audio, torch, zoom, video, photoHdr, recording, onActive } = input;
+    return (
+      <VisionSurface
+        key={String(attempt)}
+        facing={facing}
+        live={live}
+        full={full}
+        audio={audio}
+        torch={torch}
+        zoom={zoom}
+        video={video}
+        photoHdr={photoHdr}
+        recording={recording}
+        onStatus={onStatus}
+        onZoomInfo={onZoomInfo}
+        onCaps={onCaps}
+        onActive={onActive}
+        onHandle={onHandle}
+        onError={onError}
+      />
+    );
+  }
+  if (plan.kind === 'simple') {
+    const { videoKind, flash, torch, zoom } = input;
+    return (
+      <SimpleSurface
+        key={String(attempt)}
+        facing={facing}
+        live={live}
+        full={full}
+        videoKind={videoKind}
+        flash={flash}
+        torch={torch}
+        zoom={zoom}
+        onStatus={onStatus}
+        onZoomInfo={onZoomInfo}
+        onCaps={onCaps}
+        onHandle={onHandle}
+        onError={onError}
+      />
+    );
+  }
+  return null;
 }
 
 export function CameraStage(props: CameraStageProps) {
-  const { grow, open, live, onClose, onShot } = props;
-  const t = useT();
-  const insets = useSafeAreaInsets();
-  useState(() => cameraLog('stage: first drawing'));
-  const [multiLens] = useState(visionCameraAvailable);
-  const [dualSupported] = useState(dualCameraSupported);
-  const prefs = useCameraPrefs();
-  const [prefsLoaded, setPrefsLoaded] = useState(cameraPrefsLoaded);
-  const [kind, setKind] = useState<CameraKind>(lastCameraKind);
-  const [facing, setFacing] = useState<Facing>('back');
-  const [flash, setFlash] = useState<FlashMode>('off');
-  const [torch, setTorch] = useState(false);
-  const [twoCameras, setTwoCameras] = useState(false);
-  const [mirror, setMirror] = useState(true);
-  const [side, setSide] = useState<'left' | 'right'>('left');
-  const [recording, setRecording] = useState(false);
-  const [recordingSince, setRecordingSince] = useState(0);
-  const [elapsed, setElapsed] = useState(0);
-  const [zoomInfo, setZoomInfo] = useState<ZoomInfo | null>(null);
-  const [caps, setCaps] = useState<CameraCaps | null>(null);
-  const [running, setRunning] = useState<ActiveFormat | null>(null);
-  const [recorded, setRecorded] = useState<RecordedNote | null>(null);
-  const [full, setFull] = useState(() => open && grow.value >= 0.999);
-  const [mayStart, setMayStart] = useState(false);
-
-  const zoom = useSharedValue(1);
-  const bounds = useSharedValue({ min: 0, max: 1, main: 0, smooth: false });
-  const recordingLook = useSharedValue(0);
-  const progress = useSharedValue(0);
-  const iconTurn = useSharedValue(0);
-
-  useEffect(() => cameraLog('stage: on the screen'), []);
-
-  useEffect(() => {
-    if (prefsLoaded) return;
-    const started = Date.now();
-    let here = true;
-    void cameraPrefsReady().then(() => {
-      if (!here) return;
-      cameraLog(`choices read in ${Date.now() - started}ms`);
-      setKind(lastCameraKind());
-      setPrefsLoaded(true);
-    });
-    return () => {
-      here = false;
-    };
-  }, [prefsLoaded]);
-
-  const access = useCameraAccess(open);
-  const cameraGranted = access.camera?.granted === true;
-  const audio = access.microphone?.granted === true;
-  const dualMode = dualSupported && twoCameras && open;
-
-  // Once allowed, the start stays allowed for the life of the stage.
-  if (!mayStart && prefsLoaded && (!open || access.microphone !== null)) setMayStart(true);
-  useEffect(() => {
-    if (open && mayStart) cameraLog('camera may start: choices and permissions known');
-  }, [open, mayStart]);
-
-  const start = useStageStart({ open, canRun: live && cameraGranted });
-
-  const combos = caps?.combos;
-  const video = useMemo(
-    () => settleChoice(prefs.video, combos ?? []),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the choice's three parts, not its object
-    [prefs.video.resolution, prefs.video.fps, prefs.video.hdr, combos],
-  );
-  const photoHdr = prefs.photoHdr && caps?.photoHdr === true;
-  const latest = useRef({ running, video, chosen: prefs.video });
-  useEffect(() => {
-    latest.current = { running, video, chosen: prefs.video };
-  });
-
-  // Growth: the surface learns only of the settled ends, never of each step between them.
-  useAnimatedReaction(
-    () => (grow.value >= 0.999 ? 2 : grow.value <= 0.001 ? 0 : 1),
-    (now, before) => {
-      if (now !== before && now !== 1) scheduleOnRN(setFull, now === 2);
-    },
-  );
-
-  const turn = useDeviceTurn(open);
-  useEffect(() => {
-    iconTurn.set(withTiming(iconDegrees(turn), { duration: TURN_MS, easing: Easing.out(Easing.cubic) }));
-  }, [turn, iconTurn]);
-
-  useEffect(() => {
-    if (!open) return;
-    stageOpened();
-    return holdPortrait();
-  }, [open]);
-  // Interface sounds would be recorded with the video.
-  useEffect(() => (open ? holdSoundsQuiet() : undefined), [open]);
-  useEffect(() => {
-    if (open) cameraLog(`mode ${kind}`);
-  }, [open, kind]);
-
-  const recordingFrom = useCallback(
-    (at: number | null) => {
-      setRecordingSince(at ?? 0);
-      setElapsed(0);
-      setRecording(at !== null);
-      cancelAnimation(progress);
-      progress.set(0);
-      if (at !== null) progress.set(withRepeat(withTiming(1, { duration: RING_MS, easing: Easing.linear }), -1, false));
-    },
-    [progress],
-  );
-
-  useEffect(() => {
-    recordingLook.set(withTiming(recording ? 1 : 0, { duration: 180 }));
-    cameraBusy.recording = recording;
-    if (!recording || recordingSince === 0) return;
-    const tick = setInterval(() => setElapsed(Date.now() - recordingSince), CLOCK_STEP_MS);
-    return () => clearInterval(tick);
-  }, [recording, recordingSince, recordingLook]);
-
-  useEffect(
-    () =>
-      addAppStateListener((s) => {
-        // The app left the foreground: the recording ends and its shot arrives as usual.
-        if (s !== 'active' && captureFlags.recording && open) captureState.surface?.stopVideo();
-      }),
-    [open],
-  );
-
-  const noteRecorded = useCallback(() => {
-    const { running: r, video: v, chosen } = latest.current;
-    const { format, wanted, short } = recordedNote(r, v, chosen);
-    setRecorded({
-      label: t('media.camera.recorded', { format }),
-      note: short ? t('media.camera.unavailable', { wanted, got: format }) : null,
-    });
-    cameraLog(`recorded ${format}${short ? ` (chosen ${wanted})` : ''}`);
-  }, [t]);
-
-  useEffect(() => {
-    if (!recorded || !live || recording) return;
-    const timer = setTimeout(() => setRecorded(null), RECORDED_SHOWN_MS);
-    return () => clearTimeout(timer);
-  }, [recorded, live, recording]);
-
-  useEffect(() => {
-    if (!open) return;
-    const stage: ActiveStage = {
-      flash,
-      videoKind: kind === 'video',
-      audio,
-      recordingFrom,
-      shot(shot) {
-        feedback.success();
-        if (shot.kind === 'video') noteRecorded();
-        onShot(shot);
-      },
-      failed(error, place) {
-        feedback.warning();
-        reportUnexpected(error, place);
-        showAlert(t('media.camera.failed'));
-      },
-      flip() {
-        feedback.selection();
-        if (!bounds.get().smooth) zoom.set(0);
-        setFacing((f) => (f === 'back' ? 'front' : 'back'));
-      },
-    };
-    setActiveStage(stage);
-    return () => clearActiveStage(stage);
-  }, [open, flash, kind, audio, onShot, recordingFrom, noteRecorded, t, bounds, zoom]);
-
-  useEffect(() => () => settleVideoChoice(), []);
-
-  const { retryCamera } = start;
-  const onZoomInfo = useCallback(
-    (info: ZoomInfo) => {
-      setZoomInfo(info);
-      bounds.set({ min: info.min, max: info.max, main: info.main, smooth: info.smooth });
-    },
-    [bounds],
-  );
-  const onError = useCallback(
-    (error: Error) => {
-      if (isBenignCameraError(error)) return;
-      reportUnexpected(error, 'camera: engine');
-      retryCamera(`error ${errorText(error)}`);
-    },
-    [retryCamera],
-  );
-  const onHandle = open ? setSurface : ignoreSurface;
-
-  const mounted = cameraGranted && mayStart && !start.stuck && !start.retryWaiting;
-  const surfaceProps = {
-    facing,
-    live: live && cameraGranted,
-    full,
-    audio,
-    videoKind: kind === 'video',
-    flash,
-    torch,
-    zoom,
-    video,
-    photoHdr,
-    recording,
-    onStatus: start.onStatus,
-    onZoomInfo,
-    onCaps: setCaps,
-    onActive: setRunning,
-    onHandle,
-    onError,
-  };
-  const swapCameras = useCallback(() => setFacing((f) => (f === 'back' ? 'front' : 'back')), []);
-  let surface = null;
-  if (mounted && dualMode) {
-    surface = (
-      <DualSurface key={`two-${start.attempt}`} {...surfaceProps} mirror={mirror} side={side} turn={turn} onSwapCameras={swapCameras} />
-    );
-  } else if (mounted && multiLens) surface = <VisionSurface key={String(start.attempt)} {...surfaceProps} />;
-  else if (mounted) surface = <SimpleSurface key={String(start.attempt)} {...surfaceProps} />;
+  const { grow, open } = props;
+  const stage = useCameraStage(props);
 
   const glyph = useAnimatedStyle(() => ({ opacity: Math.min(1, Math.max(0, 1 - grow.value / 0.3)) }));
   const layer = useAnimatedStyle(() => ({ opacity: Math.min(1, Math.max(0, (grow.value - 0.55) / 0.45)) }));
 
   return (
-    <>
+    <StageContext value={stage.model}>
       <View style={[styles.frame, props.frameStyle]} pointerEvents="none">
-        {surface}
+        <StageSurface plan={stage.surface} />
         <Animated.View style={[styles.glyph, glyph]}>
           <Icon name="camera" size={28} color="#fff" />
         </Animated.View>
@@ -315,58 +110,14 @@ export function CameraStage(props: CameraStageProps) {
       <Animated.View style={[StyleSheet.absoluteFill, layer]} pointerEvents={open ? 'box-none' : 'none'}>
         {open ? (
           <>
-            <StagePanels
-              access={cameraGranted || access.camera === null ? null : access.camera}
-              askCamera={access.askCamera}
-              stuck={start.stuck}
-              onRetry={start.retryByPerson}
-            />
-            <StageControls
-              kind={kind}
-              setKind={setKind}
-              flash={flash}
-              setFlash={setFlash}
-              torch={torch}
-              setTorch={setTorch}
-              twoCameras={twoCameras}
-              setTwoCameras={setTwoCameras}
-              dualSupported={dualSupported}
-              dualMode={dualMode}
-              mirror={mirror}
-              setMirror={setMirror}
-              side={side}
-              setSide={setSide}
-              recording={recording}
-              elapsed={elapsed}
-              running={running}
-              caps={caps}
-              zoomInfo={zoomInfo}
-              zoom={zoom}
-              bounds={bounds}
-              recordingLook={recordingLook}
-              progress={progress}
-              iconTurn={iconTurn}
-              turn={turn}
-              onClose={onClose}
-            />
-            {dualMode ? null : (
-              <CameraSettings
-                kind={kind}
-                caps={caps}
-                video={video}
-                photoHdr={prefs.photoHdr}
-                recording={recording}
-                recorded={recorded}
-                top={insets.top}
-                upright={iconTurn}
-                edge={turn === 'right' ? 'left' : turn === 'left' ? 'right' : null}
-              />
-            )}
+            <StagePanels {...stage.panels} />
+            <StageControls />
+            {stage.settings ? <CameraSettings {...stage.settings} /> : null}
             <SystemStatusBar barStyle="light" />
           </>
         ) : null}
       </Animated.View>
-    </>
+    </StageContext>
   );
 }
 

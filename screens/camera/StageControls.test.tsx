@@ -5,13 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { diagnosticsText } from '@/services/diagnostics/log';
 
 import { captureFlags, resetCapture, setActiveStage, setSurface } from './capture';
-import { StageControls, nextFlash, type StageControlsProps } from './StageControls';
+import { StageControls, nextFlash } from './StageControls';
+import { StageContext, type StageModel } from './stageModel';
 import type { CameraHandle } from './shots';
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
-function controls(over: Partial<StageControlsProps> = {}) {
-  const props: StageControlsProps = {
+function controls(over: Partial<StageModel> = {}) {
+  const props: StageModel = {
     kind: 'photo',
     setKind: jest.fn(),
     flash: 'off',
@@ -37,7 +38,9 @@ function controls(over: Partial<StageControlsProps> = {}) {
   };
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <StageControls {...props} />
+      <StageContext value={props}>
+        <StageControls />
+      </StageContext>
     </SafeAreaProvider>,
   );
   // The zoom badge's text arrives from the animation side a moment after drawing.

@@ -1,11 +1,10 @@
 // The controls over the camera picture: top bar, flash, kind switch, lens chips, zoom badge, shutter and
-// the preview's pinch, tap focus and double-tap flip. Every touch goes to an operation of the stage.
-import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+// the preview's pinch, tap focus and double-tap flip. Every touch goes to an operation of the stage;
+// every piece reads the stage's model from its context.
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
-  Easing,
-  useAnimatedProps,
   useAnimatedStyle,
   useAnimatedReaction,
   useSharedValue,
@@ -15,264 +14,47 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Line, Path } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useT } from '@/app/useT';
 import { formatDuration } from '@/media/display';
-import { openAppSettings, type AccessStatus } from '@/platform/permissions';
 import { feedback } from '@/services/feedback';
-import { Button, Glass } from '@/ui/Button';
-import { Icon, type IconName } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { useTheme } from '@/ui/theme';
 
-import { HOLD_MS, beginHold, closeStage, endHold, flipCamera, focusAt, shutterTap } from './capture';
+import { closeStage, flipCamera, focusAt } from './capture';
 import { cameraLog } from './cameraLog';
-import { setLastCameraKind, type CameraKind } from './cameraPrefs';
-import type { DeviceTurn } from './deviceTurn';
-import { activeChip, pinchZoom, zoomLabel, type LensChip } from './lenses';
-import type { ActiveFormat, CameraCaps, FlashMode, ZoomInfo } from './shots';
-
-export const SHUTTER = 78;
-export const RING_LENGTH = 2 * Math.PI * 37;
-const AnimatedCircle = Animated.createAnimatedComponent(Circle);
-const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
+import { setLastCameraKind } from './cameraPrefs';
+import { pinchZoom, zoomLabel } from './lenses';
+import type { FlashMode } from './shots';
+import { Shutter } from './Shutter';
+import { FlashGlyph, LensButton, RoundButton, Upright, UprightLabel } from './stageButtons';
+import { useStage } from './stageModel';
 
 export function nextFlash(flash: FlashMode): FlashMode {
   return flash === 'off' ? 'auto' : flash === 'auto' ? 'on' : 'off';
 }
 
-export function Upright({ turn, style, children }: { turn: SharedValue<number>; style?: StyleProp<ViewStyle>; children: ReactNode }) {
-  const turned = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value}deg` }] }));
-  return <Animated.View style={[style ?? styles.upright, turned]}>{children}</Animated.View>;
-}
-
-/** A label that turns with the phone and, standing on its side, makes room for its length. */
-export function UprightLabel({ turn, style, children }: { turn: SharedValue<number>; style?: StyleProp<ViewStyle>; children: ReactNode }) {
-  const width = useSharedValue(0);
-  const box = useAnimatedStyle(() => {
-    const turned = Math.min(1, Math.abs(turn.value) / 90);
-    return turned > 0 ? { height: 32 + Math.max(0, width.value + 12 - 32) * turned } : {};
-  });
-  const inner = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value}deg` }] }));
-  return (
-    <Animated.View style={[style, box, styles.labelBox]}>
-      <Animated.View style={inner} onLayout={(e) => width.set(e.nativeEvent.layout.width)}>
-        {children}
-      </Animated.View>
-    </Animated.View>
-  );
-}
-
-export function FlashGlyph({ lit }: { lit: boolean }) {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Path
-        d="M13 2.5 L5 13.5 L11.5 13.5 L10.5 21.5 L19 10 L12.5 10 Z"
-        stroke="#fff"
-        strokeWidth={1.8}
-        strokeLinejoin="round"
-        fill={lit ? '#fff' : 'none'}
-      />
-      {lit ? null : <Line x1={4} y1={4} x2={20} y2={20} stroke="#fff" strokeWidth={1.8} strokeLinecap="round" />}
-    </Svg>
-  );
-}
-
-function RoundButton(props: {
-  label: string;
-  on?: boolean;
-  checked?: boolean;
-  disabled?: boolean;
-  turn: SharedValue<number>;
-  onPress(): void;
-  children?: ReactNode;
-  icon?: IconName;
-}) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ checked: props.checked, disabled: props.disabled }}
-      disabled={props.disabled}
-      hitSlop={HIT}
-      onPress={props.onPress}
-      style={props.disabled ? styles.dim : undefined}
-    >
-      <Glass style={styles.round} tintColor={props.on ? theme.colors.fillSoft : theme.colors.overMedia}>
-        <Upright turn={props.turn}>{props.icon ? <Icon name={props.icon} size={22} color="#fff" /> : props.children}</Upright>
-      </Glass>
-    </Pressable>
-  );
-}
-
-export function LensButton({ chips, index, chip, zoom, upright }: { chips: LensChip[]; index: number; chip: LensChip; zoom: SharedValue<number>; upright: SharedValue<number> }) {
-  const t = useT();
-  const theme = useTheme();
-  const faint = theme.colors.glassFaint;
-  const back = useAnimatedStyle(() => ({ backgroundColor: activeChip(chips, zoom.value) === index ? faint : 'transparent' }));
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('media.camera.lens', { value: chip.label })}
-      hitSlop={4}
-      onPress={() => {
-        feedback.selection();
-        zoom.set(withTiming(chip.zoom, { duration: 260, easing: Easing.out(Easing.cubic) }));
-      }}
-    >
-      <Animated.View style={[styles.chip, back]}>
-        <Upright turn={upright} style={styles.chipInner}>
-          <Text maxScale={1} style={styles.chipText}>{`${chip.label}×`}</Text>
-        </Upright>
-      </Animated.View>
-    </Pressable>
-  );
-}
-
-export function Shutter({ kind, recording, recordingLook, progress }: { kind: CameraKind; recording: boolean; recordingLook: SharedValue<number>; progress: SharedValue<number> }) {
-  const t = useT();
-  const theme = useTheme();
-  const red = kind === 'video' || recording;
-  const inner = useAnimatedStyle(() => {
-    const side = 60 - 30 * recordingLook.value;
-    return { width: side, height: side, borderRadius: side / 2 + (8 - side / 2) * recordingLook.value };
-  });
-  const ring = useAnimatedProps(() => ({ strokeDashoffset: RING_LENGTH * (1 - progress.value) }));
-  const hold = Gesture.LongPress()
-    .minDuration(HOLD_MS)
-    .maxDistance(4000)
-    .onStart(() => scheduleOnRN(beginHold))
-    .onFinalize((_e, success) => {
-      if (success) scheduleOnRN(endHold);
-    });
-  const tap = Gesture.Tap()
-    .maxDuration(HOLD_MS)
-    .onEnd((_e, success) => {
-      if (success) scheduleOnRN(shutterTap);
-    });
-  const label = recording ? t('media.camera.stop') : kind === 'video' ? t('media.camera.record') : t('media.camera.shutter');
-  return (
-    <GestureDetector gesture={Gesture.Exclusive(hold, tap)}>
-      <View
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onAccessibilityTap={shutterTap}
-        testID="camera-shutter"
-        style={styles.shutter}
-      >
-        <Svg width={SHUTTER} height={SHUTTER} style={StyleSheet.absoluteFill}>
-          <Circle cx={39} cy={39} r={37} stroke="#fff" strokeWidth={4} fill="none" />
-          <AnimatedCircle
-            cx={39}
-            cy={39}
-            r={37}
-            stroke={theme.colors.danger}
-            strokeWidth={4}
-            fill="none"
-            strokeLinecap="round"
-            strokeDasharray={[RING_LENGTH, RING_LENGTH]}
-            transform="rotate(-90 39 39)"
-            animatedProps={ring}
-          />
-        </Svg>
-        <Animated.View style={[{ backgroundColor: red ? theme.colors.danger : '#fff' }, inner]} />
-      </View>
-    </GestureDetector>
-  );
-}
-
-export interface StagePanelsProps {
-  /** The camera's refused access; none while it is allowed or not known yet. */
-  access: AccessStatus | null;
-  askCamera(): void;
-  stuck: boolean;
-  onRetry(): void;
-}
-
-export function StagePanels({ access, askCamera, stuck, onRetry }: StagePanelsProps) {
-  const t = useT();
-  const insets = useSafeAreaInsets();
-  if (access) {
-    return (
-      <View style={[styles.panel, { paddingTop: insets.top + 64 }]} testID="camera-access-panel">
-        <Text style={styles.panelTitle}>{t('media.permission.camera.title')}</Text>
-        <Text style={styles.panelBody}>{t('media.permission.camera.body')}</Text>
-        {access.canAskAgain ? (
-          <Button title={t('media.gallery.allow')} onPress={askCamera} />
-        ) : (
-          <Button title={t('media.permission.openSettings')} onPress={() => void openAppSettings().catch(() => undefined)} />
-        )}
-      </View>
-    );
-  }
-  if (stuck) {
-    return (
-      <View style={styles.stuck}>
-        <Text style={styles.panelBody}>{t('media.camera.stuck')}</Text>
-        <Button title={t('media.camera.retry')} onPress={onRetry} />
-      </View>
-    );
-  }
-  return null;
-}
-
-export interface StageControlsProps {
-  kind: CameraKind;
-  setKind(kind: CameraKind): void;
-  flash: FlashMode;
-  setFlash(f: FlashMode): void;
-  torch: boolean;
-  setTorch(on: boolean): void;
-  twoCameras: boolean;
-  setTwoCameras(on: boolean): void;
-  dualSupported: boolean;
-  dualMode?: boolean;
-  mirror?: boolean;
-  setMirror?(on: boolean): void;
-  side?: 'left' | 'right';
-  setSide?(side: 'left' | 'right'): void;
-  recording: boolean;
-  elapsed: number;
-  running: ActiveFormat | null;
-  caps: CameraCaps | null;
-  zoomInfo: ZoomInfo | null;
-  zoom: SharedValue<number>;
-  bounds: SharedValue<{ min: number; max: number; main: number; smooth: boolean }>;
-  recordingLook: SharedValue<number>;
-  progress: SharedValue<number>;
-  iconTurn: SharedValue<number>;
-  turn: DeviceTurn;
-  onClose(): void;
-}
-
-export function StageControls(p: StageControlsProps) {
-  const t = useT();
-  const theme = useTheme();
-  const insets = useSafeAreaInsets();
-  const [layout, setLayout] = useState({ width: 0, height: 0 });
+/** The preview's own touches: pinch to zoom, tap to focus (with its ring), double tap to flip. */
+function PreviewTouch({ pinching }: { pinching: SharedValue<number> }) {
+  const zoom = useStage((s) => s.zoom);
+  const bounds = useStage((s) => s.bounds);
   const zoomFrom = useSharedValue(1);
-  const pinching = useSharedValue(0);
   const focusX = useSharedValue(0);
   const focusY = useSharedValue(0);
   const focusRing = useSharedValue(0);
-  const noTurn = useSharedValue(0);
-  const { zoom, bounds } = p;
 
   const pinch = Gesture.Pinch()
     .onStart(() => {
       zoomFrom.value = zoom.get();
-      pinching.value = withTiming(1, { duration: 120 });
+      pinching.set(withTiming(1, { duration: 120 }));
     })
     .onUpdate((e) => {
       const b = bounds.value;
       zoom.set(b.smooth ? pinchZoom(zoomFrom.value, e.scale, b.min, b.max) : Math.min(1, Math.max(0, zoomFrom.value + (e.scale - 1) * 0.4)));
     })
     .onEnd(() => {
-      pinching.value = withDelay(600, withTiming(0, { duration: 200 }));
+      pinching.set(withDelay(600, withTiming(0, { duration: 200 })));
     });
   const tap = Gesture.Tap().onEnd((e, success) => {
     if (!success) return;
@@ -292,6 +74,183 @@ export function StageControls(p: StageControlsProps) {
     opacity: focusRing.value,
     transform: [{ translateX: focusX.value - 36 }, { translateY: focusY.value - 36 }, { scale: 1.3 - 0.3 * focusRing.value }],
   }));
+  return (
+    <GestureDetector gesture={preview}>
+      <View style={StyleSheet.absoluteFill} testID="camera-preview">
+        <Animated.View pointerEvents="none" style={[styles.focusRing, ring]} />
+      </View>
+    </GestureDetector>
+  );
+}
+
+function CloseButton() {
+  const t = useT();
+  const iconTurn = useStage((s) => s.iconTurn);
+  const onClose = useStage((s) => s.onClose);
+  return <RoundButton label={t('common.close')} icon="close" turn={iconTurn} onPress={() => closeStage(onClose)} />;
+}
+
+function DualButton() {
+  const t = useT();
+  const { twoCameras, setTwoCameras, iconTurn } = useStage((s) => s);
+  return (
+    <RoundButton
+      label={t('media.camera.dual')}
+      icon="dualCamera"
+      on={twoCameras}
+      checked={twoCameras}
+      turn={iconTurn}
+      onPress={() => {
+        feedback.selection();
+        cameraLog(`two cameras ${twoCameras ? 'off' : 'on'}`);
+        setTwoCameras(!twoCameras);
+      }}
+    />
+  );
+}
+
+function FlipButton() {
+  const t = useT();
+  const recording = useStage((s) => s.recording);
+  const iconTurn = useStage((s) => s.iconTurn);
+  return <RoundButton label={t('media.round.flip')} icon="refresh" disabled={recording} turn={iconTurn} onPress={flipCamera} />;
+}
+
+/** The recording's clock, with the running frame rate where the camera tells it. */
+function Clock({ withFormat }: { withFormat: boolean }) {
+  const theme = useTheme();
+  const { recording, elapsed, running, caps } = useStage((s) => s);
+  if (!recording) return null;
+  return (
+    <View style={[styles.clock, { backgroundColor: theme.colors.overMedia }]}>
+      <View style={[styles.dot, { backgroundColor: theme.colors.danger }]} />
+      <Text maxScale={1.2} style={styles.clockText}>
+        {formatDuration(elapsed)}
+        {withFormat && running?.fps && caps ? ` · ${Math.round(running.fps)}${running.hdr ? ' · HDR' : ''}` : ''}
+      </Text>
+    </View>
+  );
+}
+
+/** The two-camera column beside the picture: close, swap sides, mirror, two cameras off. */
+function DualColumn() {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const { side, setSide, mirror, setMirror, recording, iconTurn } = useStage((s) => s);
+  return (
+    <View style={[styles.column, { top: insets.top + 8 }, side === 'right' ? { left: 16 } : { right: 16 }]} pointerEvents="box-none">
+      <CloseButton />
+      <RoundButton
+        label={t('media.camera.swap')}
+        icon="swap"
+        turn={iconTurn}
+        onPress={() => {
+          feedback.selection();
+          setSide?.(side === 'right' ? 'left' : 'right');
+        }}
+      />
+      <RoundButton
+        label={t('media.camera.mirror')}
+        icon="flip"
+        on={mirror}
+        checked={mirror}
+        turn={iconTurn}
+        onPress={() => {
+          feedback.selection();
+          setMirror?.(!mirror);
+        }}
+      />
+      {recording ? null : <DualButton />}
+      <Clock withFormat={false} />
+    </View>
+  );
+}
+
+/** The top bar of one camera: close, the clock, two cameras and the flash or light. */
+function TopBar() {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const { kind, flash, setFlash, torch, setTorch, dualSupported, recording, iconTurn } = useStage((s) => s);
+  const photoKind = kind === 'photo';
+  const lit = photoKind ? flash !== 'off' : torch;
+  const flashLabel = !photoKind
+    ? t('media.camera.torch')
+    : flash === 'auto'
+      ? t('media.camera.flashAuto')
+      : flash === 'on'
+        ? t('media.camera.flashOn')
+        : t('media.camera.flashOff');
+  return (
+    <View style={[styles.top, { top: insets.top + 8 }]} pointerEvents="box-none">
+      <CloseButton />
+      <View style={styles.middle} pointerEvents="none">
+        <Clock withFormat />
+      </View>
+      {dualSupported && !recording ? (
+        <View style={styles.gap}>
+          <DualButton />
+        </View>
+      ) : null}
+      <RoundButton
+        label={flashLabel}
+        on={lit}
+        checked={lit}
+        turn={iconTurn}
+        onPress={() => {
+          feedback.selection();
+          if (photoKind) setFlash(nextFlash(flash));
+          else setTorch(!torch);
+        }}
+      >
+        <FlashGlyph lit={lit} />
+        {photoKind && flash === 'auto' ? (
+          <Text maxScale={1} style={styles.auto}>
+            A
+          </Text>
+        ) : null}
+      </RoundButton>
+    </View>
+  );
+}
+
+function KindSwitch() {
+  const t = useT();
+  const theme = useTheme();
+  const { kind, setKind, iconTurn } = useStage((s) => s);
+  return (
+    <View style={[styles.kinds, { backgroundColor: theme.colors.overMedia }]}>
+      {(['photo', 'video'] as const).map((k) => {
+        const current = kind === k;
+        return (
+          <Pressable
+            key={k}
+            accessibilityRole="button"
+            accessibilityState={{ selected: current }}
+            onPress={() => {
+              if (current) return;
+              feedback.selection();
+              setKind(k);
+              setLastCameraKind(k);
+            }}
+            style={[styles.kind, current ? { backgroundColor: theme.colors.glassFaint } : null]}
+          >
+            <UprightLabel turn={iconTurn}>
+              <Text maxScale={1.2} style={[styles.kindText, current ? styles.kindCurrent : { color: theme.colors.onGradient }]}>
+                {t(k === 'photo' ? 'media.camera.photo' : 'media.camera.video')}
+              </Text>
+            </UprightLabel>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The zoom badge while pinching, the lens chips (upright phone), the kind switch and the shutter row. */
+function BottomBar({ pinching }: { pinching: SharedValue<number> }) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const { zoom, bounds, zoomInfo, recording, turn, iconTurn } = useStage((s) => s);
   const badge = useAnimatedStyle(() => ({ opacity: pinching.value }));
   const [badgeShown, setBadgeShown] = useState('1×');
   useAnimatedReaction(
@@ -300,187 +259,66 @@ export function StageControls(p: StageControlsProps) {
       if (now !== before) scheduleOnRN(setBadgeShown, now);
     },
   );
-
-  const photoKind = p.kind === 'photo';
-  const lit = photoKind ? p.flash !== 'off' : p.torch;
-  const flashLabel = !photoKind
-    ? t('media.camera.torch')
-    : p.flash === 'auto'
-      ? t('media.camera.flashAuto')
-      : p.flash === 'on'
-        ? t('media.camera.flashOn')
-        : t('media.camera.flashOff');
-  const sideways = p.turn === 'left' || p.turn === 'right';
-  const chips = p.zoomInfo?.chips ?? [];
-
-  const clock = p.recording ? (
-    <View style={[styles.clock, { backgroundColor: theme.colors.overMedia }]}>
-      <View style={[styles.dot, { backgroundColor: theme.colors.danger }]} />
-      <Text maxScale={1.2} style={styles.clockText}>
-        {formatDuration(p.elapsed)}
-        {p.running?.fps && p.caps ? ` · ${Math.round(p.running.fps)}${p.running.hdr ? ' · HDR' : ''}` : ''}
-      </Text>
-    </View>
-  ) : null;
-
-  const flip = (
-    <RoundButton label={t('media.round.flip')} icon="refresh" disabled={p.recording} turn={p.iconTurn} onPress={flipCamera} />
-  );
+  const sideways = turn === 'left' || turn === 'right';
+  const chips = zoomInfo?.chips ?? [];
   const lensSlot = <View style={styles.slot} />;
-  const closeButton = <RoundButton label={t('common.close')} icon="close" turn={p.iconTurn} onPress={() => closeStage(p.onClose)} />;
-  const dualButton = (
-    <RoundButton
-      label={t('media.camera.dual')}
-      icon="dualCamera"
-      on={p.twoCameras}
-      checked={p.twoCameras}
-      turn={p.iconTurn}
-      onPress={() => {
-        feedback.selection();
-        cameraLog(`two cameras ${p.twoCameras ? 'off' : 'on'}`);
-        p.setTwoCameras(!p.twoCameras);
-      }}
-    />
-  );
-
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={(e) => setLayout(e.nativeEvent.layout)}>
-      <GestureDetector gesture={preview}>
-        <View style={StyleSheet.absoluteFill} testID="camera-preview">
-          <Animated.View pointerEvents="none" style={[styles.focusRing, ring]} />
-        </View>
-      </GestureDetector>
-
-      {p.dualMode ? (
-        <View
-          style={[styles.column, { top: insets.top + 8 }, p.side === 'right' ? { left: 16 } : { right: 16 }]}
-          pointerEvents="box-none"
-        >
-          {closeButton}
-          <RoundButton
-            label={t('media.camera.swap')}
-            icon="swap"
-            turn={p.iconTurn}
-            onPress={() => {
-              feedback.selection();
-              p.setSide?.(p.side === 'right' ? 'left' : 'right');
-            }}
-          />
-          <RoundButton
-            label={t('media.camera.mirror')}
-            icon="flip"
-            on={p.mirror}
-            checked={p.mirror}
-            turn={p.iconTurn}
-            onPress={() => {
-              feedback.selection();
-              p.setMirror?.(!p.mirror);
-            }}
-          />
-          {p.recording ? null : dualButton}
-          {p.recording ? (
-            <View style={[styles.clock, { backgroundColor: theme.colors.overMedia }]}>
-              <View style={[styles.dot, { backgroundColor: theme.colors.danger }]} />
-              <Text maxScale={1.2} style={styles.clockText}>
-                {formatDuration(p.elapsed)}
-              </Text>
-            </View>
-          ) : null}
-        </View>
-      ) : (
-      <View style={[styles.top, { top: insets.top + 8 }]} pointerEvents="box-none">
-        {closeButton}
-        <View style={styles.middle} pointerEvents="none">
-          {clock}
-        </View>
-        {p.dualSupported && !p.recording ? <View style={styles.gap}>{dualButton}</View> : null}
-        <RoundButton
-          label={flashLabel}
-          on={lit}
-          checked={lit}
-          turn={p.iconTurn}
-          onPress={() => {
-            feedback.selection();
-            if (photoKind) p.setFlash(nextFlash(p.flash));
-            else p.setTorch(!p.torch);
-          }}
-        >
-          <FlashGlyph lit={lit} />
-          {photoKind && p.flash === 'auto' ? (
-            <Text maxScale={1} style={styles.auto}>
-              A
-            </Text>
-          ) : null}
-        </RoundButton>
-      </View>
-      )}
-
-      <View style={[styles.bottom, { bottom: insets.bottom + 16 }]} pointerEvents="box-none">
-        {p.zoomInfo?.smooth ? (
-          <Animated.View pointerEvents="none" style={[styles.badge, { backgroundColor: theme.colors.overMedia }, badge]}>
-            <Text style={styles.chipText}>{badgeShown}</Text>
-          </Animated.View>
-        ) : null}
-        {chips.length > 0 && !sideways ? (
-          <View style={[styles.chips, { backgroundColor: theme.colors.overMedia }]}>
-            {chips.map((chip, i) => (
-              <LensButton key={chip.label} chips={chips} index={i} chip={chip} zoom={zoom} upright={p.iconTurn} />
-            ))}
-          </View>
-        ) : null}
-        {p.recording ? null : (
-          <View style={[styles.kinds, { backgroundColor: theme.colors.overMedia }]}>
-            {(['photo', 'video'] as const).map((k) => {
-              const current = p.kind === k;
-              return (
-                <Pressable
-                  key={k}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: current }}
-                  onPress={() => {
-                    if (current) return;
-                    feedback.selection();
-                    p.setKind(k);
-                    setLastCameraKind(k);
-                  }}
-                  style={[styles.kind, current ? { backgroundColor: theme.colors.glassFaint } : null]}
-                >
-                  <UprightLabel turn={p.iconTurn}>
-                    <Text
-                      maxScale={1.2}
-                      style={[styles.kindText, current ? styles.kindCurrent : { color: theme.colors.onGradient }]}
-                    >
-                      {t(k === 'photo' ? 'media.camera.photo' : 'media.camera.video')}
-                    </Text>
-                  </UprightLabel>
-                </Pressable>
-              );
-            })}
-          </View>
-        )}
-        <View style={styles.row}>
-          {p.turn === 'right' ? flip : lensSlot}
-          <Shutter kind={p.kind} recording={p.recording} recordingLook={p.recordingLook} progress={p.progress} />
-          {p.turn === 'right' ? lensSlot : flip}
-        </View>
-      </View>
-      {sideways && chips.length > 0 ? (
-        <View style={[styles.sideChips, { bottom: insets.bottom + 16, left: layout.width / 2 - 120 }]} pointerEvents="box-none">
-          <Upright turn={p.iconTurn} style={styles.chips}>
-            {chips.map((chip, i) => (
-              <LensButton key={chip.label} chips={chips} index={i} chip={chip} zoom={zoom} upright={noTurn} />
-            ))}
-          </Upright>
+    <View style={[styles.bottom, { bottom: insets.bottom + 16 }]} pointerEvents="box-none">
+      {zoomInfo?.smooth ? (
+        <Animated.View pointerEvents="none" style={[styles.badge, { backgroundColor: theme.colors.overMedia }, badge]}>
+          <Text style={styles.chipText}>{badgeShown}</Text>
+        </Animated.View>
+      ) : null}
+      {chips.length > 0 && !sideways ? (
+        <View style={[styles.chips, { backgroundColor: theme.colors.overMedia }]}>
+          {chips.map((chip, i) => (
+            <LensButton key={chip.label} chips={chips} index={i} chip={chip} zoom={zoom} upright={iconTurn} />
+          ))}
         </View>
       ) : null}
+      {recording ? null : <KindSwitch />}
+      <View style={styles.row}>
+        {turn === 'right' ? <FlipButton /> : lensSlot}
+        <Shutter />
+        {turn === 'right' ? lensSlot : <FlipButton />}
+      </View>
+    </View>
+  );
+}
+
+/** The lens chips of a phone on its side, turned as one strip beside the shutter. */
+function SideChips({ width }: { width: number }) {
+  const insets = useSafeAreaInsets();
+  const { zoom, zoomInfo, turn, iconTurn } = useStage((s) => s);
+  const noTurn = useSharedValue(0);
+  const chips = zoomInfo?.chips ?? [];
+  if ((turn !== 'left' && turn !== 'right') || chips.length === 0) return null;
+  return (
+    <View style={[styles.sideChips, { bottom: insets.bottom + 16, left: width / 2 - 120 }]} pointerEvents="box-none">
+      <Upright turn={iconTurn} style={styles.chips}>
+        {chips.map((chip, i) => (
+          <LensButton key={chip.label} chips={chips} index={i} chip={chip} zoom={zoom} upright={noTurn} />
+        ))}
+      </Upright>
+    </View>
+  );
+}
+
+export function StageControls() {
+  const dualMode = useStage((s) => s.dualMode);
+  const [layout, setLayout] = useState({ width: 0, height: 0 });
+  const pinching = useSharedValue(0);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={(e) => setLayout(e.nativeEvent.layout)}>
+      <PreviewTouch pinching={pinching} />
+      {dualMode ? <DualColumn /> : <TopBar />}
+      <BottomBar pinching={pinching} />
+      <SideChips width={layout.width} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  upright: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  round: { width: 44, height: 44, borderRadius: 22, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  dim: { opacity: 0.4 },
   auto: { position: 'absolute', right: 7, bottom: 5, fontSize: 10, lineHeight: 12, fontWeight: '600', color: '#fff' },
   top: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', alignItems: 'center' },
   middle: { flex: 1, alignItems: 'center' },
@@ -492,21 +330,13 @@ const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 24, right: 24, alignItems: 'center', gap: 16 },
   badge: { position: 'absolute', top: -48, height: 32, minWidth: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   chips: { flexDirection: 'row', gap: 4, borderRadius: 20, padding: 4 },
-  chip: { minWidth: 40, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  chipInner: { paddingHorizontal: 6 },
   chipText: { color: '#fff', fontSize: 13, lineHeight: 16, fontWeight: '600' },
   kinds: { flexDirection: 'row', borderRadius: 20, padding: 4, gap: 4 },
   kind: { height: 32, borderRadius: 16, paddingHorizontal: 14, justifyContent: 'center' },
-  labelBox: { justifyContent: 'center', alignItems: 'center' },
   kindText: { fontSize: 14, fontWeight: '500' },
   kindCurrent: { color: '#fff', fontWeight: '600' },
   row: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   slot: { width: 44, height: 44 },
-  shutter: { width: SHUTTER, height: SHUTTER, alignItems: 'center', justifyContent: 'center' },
   focusRing: { position: 'absolute', left: 0, top: 0, width: 72, height: 72, borderRadius: 36, borderWidth: 1.5, borderColor: '#fff' },
-  panel: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
-  panelTitle: { color: '#fff', fontSize: 20, fontWeight: '600', textAlign: 'center' },
-  panelBody: { color: 'rgba(255,255,255,0.8)', fontSize: 15, textAlign: 'center' },
-  stuck: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 32 },
   sideChips: { position: 'absolute', width: 240, alignItems: 'center' },
 });

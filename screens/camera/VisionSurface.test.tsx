@@ -15,7 +15,8 @@ import { takeCamera, WAIT_BOUND_MS } from './cameraHolder';
 import { cameraPrefsReady } from './cameraPrefs';
 import { CameraStage } from './CameraStage';
 import type { CameraHandle, CameraShot } from './shots';
-import { AUDIO_RESTORE_MS, CONFIG_WAIT_MS, PROBE_DELAY_MS, START_CHECK_MS, VisionSurface } from './VisionSurface';
+import { CONFIG_WAIT_MS } from './visionSession';
+import { AUDIO_RESTORE_MS, PROBE_DELAY_MS, START_CHECK_MS, VisionSurface } from './VisionSurface';
 
 let mockTier = 'high';
 jest.mock('@/service/deviceTier', () =>

@@ -5,58 +5,27 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useCallBusy } from '@/calls/useCall';
-import { candidates, codecFor, previewChoice, RESOLUTION_SIZE, sameChoice, type DeviceVideoFacts, type VideoChoice } from '@/media/videoFormats';
-import type { VisionCameraRef, VisionDevice, VisionRecorder, VisionSessionConfig } from '@/platform/visionCamera';
+import { candidates, codecFor, previewChoice, RESOLUTION_SIZE, type DeviceVideoFacts, type VideoChoice } from '@/media/videoFormats';
+import type { VisionCameraRef, VisionDevice } from '@/platform/visionCamera';
 import { deviceTier } from '@/service/deviceTier';
 import { restoreAudioSession } from '@/services/audio/audioSession';
 
 import { takeCamera } from './cameraHolder';
-import { cameraLog, errorText, isBenignCameraError } from './cameraLog';
+import { cameraLog, errorText } from './cameraLog';
 import { knownCombos, probeVideoCombos } from './formatProbe';
 import { lensChips, mainZoom, zoomBounds, type LensInfo } from './lenses';
-import type { CameraHandle, SurfaceProps, ZoomInfo } from './shots';
+import type { ZoomInfo } from './shots';
 import { vision, visionWorkletsAvailable } from './visionAvailability';
-import {
-  configChanges,
-  configRecord,
-  constraintsFor,
-  lensCount,
-  photoShot,
-  recordedShot,
-  sixtyAllowed,
-  type ConfigRecord,
-  type SurfaceDevice,
-} from './visionSetup';
+import { quietly, useVisionEvents, useVisionHandle, visionNotes, type VisionLatest, type VisionProps, type VisionRun } from './visionSession';
+import { configRecord, constraintsFor, lensCount, sixtyAllowed, type SurfaceDevice } from './visionSetup';
 
 export const START_CHECK_MS = 1500;
-export const CONFIG_WAIT_MS = 3000;
 export const PROBE_DELAY_MS = 1000;
 export const ZOOM_POLL_MS = 50;
-export const TAP_FOCUS_KEPT_MS = 1000;
 /** The camera changes the audio session behind the app's back; it is put right once the camera let go. */
 export const AUDIO_RESTORE_MS = 600;
-const FOCUS_RETURN = 5;
 const BACK_LENSES = { physicalDevices: ['ultra-wide-angle', 'wide-angle', 'telephoto'] as ('ultra-wide-angle' | 'wide-angle' | 'telephoto')[] };
 const PHOTO_OPTIONS = { qualityPrioritization: 'balanced', quality: 0.9 } as const;
-
-type Props = Pick<
-  SurfaceProps,
-  | 'facing'
-  | 'live'
-  | 'full'
-  | 'audio'
-  | 'torch'
-  | 'zoom'
-  | 'video'
-  | 'photoHdr'
-  | 'recording'
-  | 'onStatus'
-  | 'onZoomInfo'
-  | 'onCaps'
-  | 'onActive'
-  | 'onHandle'
-  | 'onError'
->;
 
 function videoFacts(device: SurfaceDevice): DeviceVideoFacts {
   return {
@@ -77,7 +46,7 @@ function zoomInfoOf(device: SurfaceDevice): ZoomInfo {
   return { min: bounds.min, max: bounds.max, main: mainZoom(info), chips: lensChips(info), smooth: true };
 }
 
-export function VisionSurface(props: Props) {
+export function VisionSurface(props: VisionProps) {
   const { facing, live, full, audio, torch, zoom, recording, onZoomInfo, onCaps, onHandle } = props;
   const library = vision();
   const { Camera } = library;
@@ -91,24 +60,7 @@ export function VisionSurface(props: Props) {
   const [shownZoom, setShownZoom] = useState(1);
   const callBusy = useCallBusy();
   const camera = useRef<VisionCameraRef | null>(null);
-  const innerRef = useRef({
-    started: false,
-    startSeen: false,
-    applied: null as VideoChoice | null,
-    waiters: [] as (() => void)[],
-    selectedFps: null as number | null,
-    lastTap: 0,
-    configCount: 0,
-    previousRecord: null as ConfigRecord | null,
-    pendingAudio: 0,
-    soundApplied: false,
-    zoomLogged: false,
-    shownZoom: 1,
-    recorder: null as VisionRecorder | null,
-    startCheck: null as ReturnType<typeof setTimeout> | null,
-    wasLive: props.live,
-  });
-  const since = () => Date.now() - mount.at;
+  const innerRef = useRef(visionNotes(props.live));
 
   const device = library.useCameraDevice(facing, facing === 'back' ? BACK_LENSES : undefined) as SurfaceDevice | undefined;
   const sixty = useMemo(() => sixtyAllowed(deviceTier, mount.full, device), [device, mount.full]);
@@ -128,7 +80,7 @@ export function VisionSurface(props: Props) {
   const record = configRecord({ device, active, photoHdr: mount.photoHdr, sound, videoOutput, photoOutput });
 
   // The newest values, for the camera's events and the handle's waits.
-  const latest = useRef({ props, device, preview, sound, videoOutput, record, zoomInfo });
+  const latest = useRef<VisionLatest>({ props, device, preview, sound, videoOutput, record, zoomInfo });
   useEffect(() => {
     latest.current = { props, device, preview, sound, videoOutput, record, zoomInfo };
   });
@@ -300,95 +252,9 @@ export function VisionSurface(props: Props) {
     else if (innerRef.current.started) startCheck();
   });
 
-  const handle = useMemo<CameraHandle>(() => {
-    const builtWith = videoOutput;
-    const waitForSetup = () =>
-      new Promise<void>((resolve) => {
-        let done = false;
-        const finish = () => {
-          if (done) return;
-          done = true;
-          clearTimeout(bound);
-          setTimeout(resolve, 0);
-        };
-        const bound = setTimeout(finish, CONFIG_WAIT_MS);
-        innerRef.current.waiters.push(finish);
-      });
-    return {
-      async takePhoto(flash) {
-        const photo = await photoOutput.capturePhoto({ flashMode: device?.hasFlash ? flash : 'off', enableShutterSound: true }, {});
-        const { width, height, orientation, containerFormat } = photo;
-        let path: string;
-        try {
-          path = await photo.saveToTemporaryFileAsync();
-        } finally {
-          photo.dispose();
-        }
-        cameraLog(`photo ${Math.max(width, height)}x${Math.min(width, height)} ${containerFormat} at ${innerRef.current.selectedFps ?? '?'} fps`);
-        return photoShot({ path, width, height, orientation }, Date.now());
-      },
-      async startVideo(onEnd, stillWanted) {
-        let output = builtWith;
-        const chosen = latest.current.props.video;
-        const wanted = sameChoice(chosen, preview) ? null : chosen;
-        if (!sameChoice(innerRef.current.applied ?? preview, wanted ?? preview)) {
-          const from = Date.now();
-          innerRef.current.applied = wanted;
-          setRecordingFormat(wanted);
-          innerRef.current.waiters = [];
-          await waitForSetup();
-          output = latest.current.videoOutput;
-          cameraLog(`format for recording applied in ${Date.now() - from}ms`);
-        }
-        if (latest.current.sound && innerRef.current.pendingAudio !== 0) {
-          const from = Date.now();
-          await waitForSetup();
-          output = latest.current.videoOutput;
-          cameraLog(`video: waited for the sound ${Date.now() - from}ms`);
-        }
-        const hdr = (innerRef.current.applied ?? preview).hdr;
-        const recorder = await output.createRecorder({});
-        if (!stillWanted()) {
-          quietly(() => recorder.cancelRecording());
-          return false;
-        }
-        const startedAt = Date.now();
-        innerRef.current.recorder = recorder;
-        cameraLog('video: start');
-        const ended = () => {
-          if (innerRef.current.recorder === recorder) innerRef.current.recorder = null;
-        };
-        try {
-          await recorder.startRecording(
-            (path) => {
-              ended();
-              cameraLog(`video: stop after ${Date.now() - startedAt}ms`);
-              onEnd(recordedShot(path, startedAt, Date.now(), hdr, innerRef.current.selectedFps));
-            },
-            (error) => {
-              ended();
-              cameraLog(`video: error ${errorText(error)}`, 'error');
-              onEnd(null, error);
-            },
-          );
-        } catch (e) {
-          ended();
-          throw e;
-        }
-        return true;
-      },
-      stopVideo() {
-        const recorder = innerRef.current.recorder;
-        if (recorder) quietly(() => recorder.stopRecording());
-      },
-      focusAt(x, y) {
-        innerRef.current.lastTap = Date.now();
-        quietly(() => camera.current?.focusTo({ x, y }, { responsiveness: 'snappy', adaptiveness: 'continuous', autoResetAfter: FOCUS_RETURN }));
-      },
-    };
-    // The handle is issued anew with its outputs, device and formats, not with every drawing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new HDR flag issues a new handle too
-  }, [photoOutput, videoOutput, device, active.hdr, preview]);
+  const run: VisionRun = { notes: innerRef, latest, camera, mountedAt: mount.at, markStarted, startCheck };
+  const handle = useVisionHandle(run, { photoOutput, videoOutput, device, preview, hdr: active.hdr, setRecordingFormat });
+  const events = useVisionEvents(run);
 
   useEffect(() => {
     onHandle(handle);
@@ -396,71 +262,6 @@ export function VisionSurface(props: Props) {
   }, [handle, onHandle]);
 
   if (!device || !free || !zoomSet) return null;
-
-  const events = {
-    onConfigured() {
-      innerRef.current.configCount += 1;
-      const now = latest.current.record;
-      if (innerRef.current.configCount >= 2) {
-        cameraLog(`set up again (#${innerRef.current.configCount}, ${since()}ms after mount): ${configChanges(innerRef.current.previousRecord, now)}`);
-      }
-      innerRef.current.previousRecord = now;
-      const waiting = innerRef.current.waiters;
-      innerRef.current.waiters = [];
-      for (const w of waiting) w();
-      if (innerRef.current.started) latest.current.props.onStatus('running');
-      else {
-        latest.current.props.onStatus('configured');
-        startCheck();
-      }
-      if (innerRef.current.pendingAudio !== 0) {
-        cameraLog(`session configured, audio ${latest.current.sound ? 'in' : 'out'} after ${Date.now() - innerRef.current.pendingAudio}ms`);
-      } else cameraLog(`session configured (${since()}ms after mount)`);
-      innerRef.current.pendingAudio = 0;
-    },
-    onStarted() {
-      innerRef.current.startSeen = true;
-      cameraLog(`session started (${since()}ms after mount)`);
-      markStarted();
-      latest.current.props.onStatus('running');
-    },
-    onStopped() {
-      cameraLog(`session stopped (${since()}ms after mount)`);
-      latest.current.props.onStatus('configured');
-    },
-    onPreviewStarted() {
-      cameraLog(`first picture (${since()}ms after mount)`);
-      innerRef.current.startSeen = true;
-      markStarted();
-      latest.current.props.onStatus('running');
-    },
-    onInterruptionStarted(reason: string) {
-      cameraLog(`interrupted: ${reason}`, 'warn');
-    },
-    onInterruptionEnded() {
-      cameraLog('interruption over');
-    },
-    onSubjectAreaChanged() {
-      // A subject change right after a tap would undo the tapped focus.
-      if (innerRef.current.lastTap !== 0 && Date.now() - innerRef.current.lastTap < TAP_FOCUS_KEPT_MS) return;
-      innerRef.current.lastTap = 0;
-      quietly(() => camera.current?.resetFocus());
-    },
-    onSessionConfigSelected(config: VisionSessionConfig) {
-      innerRef.current.selectedFps = config.selectedFPS ?? null;
-      const depth = config.selectedVideoDynamicRange?.bitDepth;
-      cameraLog(`format: ${innerRef.current.selectedFps ?? '?'} fps, ${depth ?? 'sdr'}, photo HDR ${String(config.isPhotoHDREnabled)}`);
-      latest.current.props.onActive({ fps: innerRef.current.selectedFps, hdr: depth === 'hdr-10-bit', photoHdr: config.isPhotoHDREnabled });
-    },
-    onError(error: Error) {
-      if (isBenignCameraError(error)) {
-        cameraLog(`ignored: ${errorText(error)}`, 'warn');
-        return;
-      }
-      cameraLog(`error ${errorText(error)}`, 'error');
-      latest.current.props.onError(error);
-    },
-  };
 
   return (
     <Camera
@@ -477,13 +278,4 @@ export function VisionSurface(props: Props) {
       {...events}
     />
   );
-}
-
-/** Runs a camera call whose failure changes nothing for the person. */
-function quietly(call: () => Promise<unknown> | undefined): void {
-  try {
-    void call()?.catch(() => undefined);
-  } catch {
-    // Thrown before it began: as good as a rejection.
-  }
 }

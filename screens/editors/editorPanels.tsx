@@ -3,39 +3,14 @@
 import { Pressable, View } from 'react-native';
 
 import { useT } from '@/app/useT';
-import type { EditorScene } from '@/media/scene/scene';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { makeStyles, useTheme } from '@/ui/theme';
 
 import { CropAction, CropFace, EDITOR_ASPECTS } from './cropControls';
-import { ADJUSTMENTS, BRUSH_COLOURS, BRUSH_RANGE, OUTLINES, isPainting, type Adjustment, type EditorTool } from './editorRules';
+import { ADJUSTMENTS, BRUSH_COLOURS, BRUSH_RANGE, OUTLINES, isPainting } from './editorRules';
 import { EditorSlider } from './EditorSlider';
 import { SideScroller } from './SideScroller';
-
-export interface EditorPanelProps {
-  tool: EditorTool;
-  scene: EditorScene | null;
-  selected: string | null;
-  aspect: string;
-  adjustment: Adjustment;
-  brush: number;
-  brushColour: string;
-  onAspect(id: string): void;
-  onTurn(): void;
-  onMirror(): void;
-  onOutline(outline: EditorScene['outline']): void;
-  onAdjustment(a: Adjustment): void;
-  onAdjustDrag(value: number): void;
-  onAdjustRelease(value: number): void;
-  onAuto(): void;
-  onBrushDrag(size: number): void;
-  onBrushRelease(size: number): void;
-  onBrushColour(colour: string): void;
-  onTextAdd(): void;
-  onTextEdit(id: string): void;
-  onTextDuplicate(id: string): void;
-  onTextDelete(id: string): void;
-}
+import { useEditor } from './editorModel';
 
 const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', gap: 4 },
@@ -51,8 +26,9 @@ function aspectLabel(t: (key: string) => string, id: string): string {
   return aspect.label.startsWith('mediaEditor.') ? t(aspect.label) : aspect.label;
 }
 
-export function EditorPanel(p: EditorPanelProps) {
+export function EditorPanel() {
   const t = useT();
+  const p = useEditor((m) => m.panel);
   const styles = useStyles();
   const theme = useTheme();
   const { tool, scene } = p;
