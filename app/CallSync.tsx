@@ -24,7 +24,7 @@ import { showNotice } from '@/ui/notices';
 
 import { CALL_ROUTE, routeHref } from './routeTable';
 import { currentPathname } from './routeWatch';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export const ACCOUNT_POLL_MS = 100;
 const ACCOUNT_POLLS = 80;

@@ -28,8 +28,8 @@ import { Accent, useTheme } from '@/ui/theme';
 
 import { CallRow } from './CallRow';
 import { useCallsList } from './callsTab';
-import type { Translate } from './useT';
-import { useT } from './useT';
+import type { Translate } from '@/ui/i18n/useT';
+import { useT } from '@/ui/i18n/useT';
 
 export const ACTIVATE_AFTER_MS = 3000;
 const EDGE = { paddingHorizontal: 0 };

@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { formatDuration } from '@/media/display';
 import { openAppSettings, type AccessStatus } from '@/platform/permissions';
 import { feedback } from '@/services/feedback';

@@ -5,7 +5,7 @@ import { LayoutAnimationConfig } from 'react-native-reanimated';
 
 import type { Chat, Message } from '@/chat/types';
 import { slowModeLabel } from '@/chat/formats';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { autoDeleteKey, type AutoDeleteKey } from '@/chat/ephemeral/autoDelete';
 import { hasTranslatable } from '@/chat/translation/scripts';
 import { smooth } from '@/chat/translation/smooth';

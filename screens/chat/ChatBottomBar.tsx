@@ -7,7 +7,7 @@ import type { SharedValue } from 'react-native-reanimated';
 import type { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Chat, Message, ScheduledMessage } from '@/chat/types';
 import { pollsWhere, type PollRulesChat } from '@/chat/formats';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { Composer } from '@/screens/composer/Composer';
 import { usePanelOpen, type PanelController } from '@/screens/stickers/panel/panelController';
 

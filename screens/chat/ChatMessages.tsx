@@ -10,7 +10,7 @@ import type { ChatsStore } from '@/chat/store/ChatsStore';
 import { installChatPorts } from '@/chat/store/ports';
 import type { Chat, Message, Thread } from '@/chat/types';
 import { formatClock, managesPolls, systemText, writtenByMe, type PollRulesChat, type Translate } from '@/chat/formats';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { callEngine } from '@/calls/engine/callEngine';
 import { useRoundRecordingActive } from '@/screens/composer/roundRecording';
 import type { PanelController } from '@/screens/stickers/panel/panelController';

@@ -5,7 +5,7 @@ import { Pressable, View, type TextInput } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import type { Chat, Message } from '@/chat/types';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { useStripColors } from '@/screens/composer/stripColors';
 import { savedViewMenu, type SavedView } from '@/screens/media/savedView';
 import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';

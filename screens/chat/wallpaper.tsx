@@ -2,7 +2,7 @@
 // offer the choice, and the chooser of one chat.
 import { useCallback, useMemo } from 'react';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
 import type { MenuItem, PopupItem } from '@/ui/menuRecords';
 import { useSystemMenu } from '@/ui/systemMenu';

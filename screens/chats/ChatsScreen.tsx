@@ -50,7 +50,7 @@ import { ChatSearchField, ChatSearchRoom, useSearchRoom } from './search/ChatSea
 import { ChatSearchStart } from './search/ChatSearchStart';
 import { chatMatches, HOLD_GAP, isAtSearch, NO_MATCH_WAIT_MS, savedMatches, searchQuery, shownIdOf } from './search/rules';
 import { Softly } from './Softly';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 const OPEN_TIMING = { duration: 260, easing: Easing.out(Easing.cubic) };
 const FADE_OUT = { duration: 140, easing: Easing.out(Easing.quad) };

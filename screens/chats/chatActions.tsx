@@ -18,7 +18,7 @@ import { sayFailed } from '@/ui/notices';
 import { PillBar } from '@/ui/PillBar';
 import { useLatest } from '@/ui/useLatest';
 
-import { useT, type Translate } from './useT';
+import { useT, type Translate } from '@/ui/i18n/useT';
 
 export const CHAT_ACTIONS = ['pin', 'archive', 'addToFolder', 'removeFromFolder', 'delete'] as const;
 export type ChatActionId = (typeof CHAT_ACTIONS)[number];

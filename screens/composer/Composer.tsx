@@ -34,7 +34,7 @@ import { hiddenLink } from '@/chat/formats/hiddenLinks';
 import type { PollContext } from '@/chat/formats/pollBody';
 import type { EphemeralOptions } from '@/chat/threads/compose';
 import type { MediaInput } from '@/chat/types';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { locationAvailable } from '@/native/location';

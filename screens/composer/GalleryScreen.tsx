@@ -36,7 +36,7 @@ import {
 } from './sendSession';
 import { browsable, useLibraryGrid, viewKey, viewOfId, type LibraryGrid } from './useLibraryGrid';
 import { useSendMenu } from './useSendMenu';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import type { Translate } from '@/chat/formats/translate';
 import { useBackPress } from '@/screens/chats/backPress';
 import { feedback } from '@/services/feedback';

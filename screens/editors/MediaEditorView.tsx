@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { makeBlurred } from '@/media/scene/draw';
 import type { EditorScene, SceneImages, SceneSubject, Size } from '@/media/scene/scene';
 import { cutOutSubjects, cutoutAvailable } from '@/native/stickerCutout';

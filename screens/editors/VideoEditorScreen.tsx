@@ -9,7 +9,7 @@ import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { formatBytes, formatDuration } from '@/media/display';
 import { maxBytesOf } from '@/media/limits';
 import {

@@ -8,7 +8,7 @@ import { View } from 'react-native';
 import { useChats, useChatsStore, useContacts, useMeId, useSavedChatId } from '@/chat/hooks';
 import { encodeContact } from '@/chat/formats';
 import { newClientId } from '@/chat/store/thread';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { openChatRoute } from '@/screens/chat/navigation';
 import { SavedAvatar } from '@/screens/chats/SavedAvatar';
 import { ApiError } from '@/service/api';

@@ -19,7 +19,7 @@ import Animated, { Easing, interpolate, useAnimatedStyle, useSharedValue, withTi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import type { Media } from '@/media/types';
 import { feedback } from '@/services/feedback';
 import { Glass } from '@/ui/Button';

@@ -9,7 +9,7 @@ import { Icon } from '@/ui/Icon';
 import { rowPress } from '@/ui/rowPress';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
-import { useT } from '@/screens/chats/useT';
+import { useT } from '@/ui/i18n/useT';
 
 import { openSecretChat } from './navigation';
 import { usePeer } from './peers';

@@ -8,7 +8,7 @@ import Animated from 'react-native-reanimated';
 
 import { routeHref } from '@/app/routeTable';
 import { listTuning } from '@/service/deviceTier';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import type { Translate } from '@/chat/formats/translate';
 import type { EphemeralOptions } from '@/chat/threads/compose';
 import type { Message } from '@/chat/types';

@@ -43,7 +43,7 @@ import { ChecklistBlock, POLL_WIDTH, PollBlock } from './PollBlock';
 import { ContactCard } from './ContactCard';
 import { StoryReplyCard } from './StoryReplyCard';
 import { messageLinks, splitCode } from './textParser';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export const REPLY_DISTANCE = 56;
 const SWIPE_LIMIT = 1.4 * REPLY_DISTANCE;
