@@ -44,10 +44,6 @@ export function askMedia(mediaId: string): void {
   bump();
 }
 
-export function wasAsked(mediaId: string): boolean {
-  return asked.has(mediaId);
-}
-
 export function resetAsked(): void {
   asked.clear();
   version += 1;

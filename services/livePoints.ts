@@ -48,13 +48,6 @@ export function livePointOf(chatId: string, messageId: string): LivePoint | null
   return points.get(keyOf(chatId, messageId)) ?? null;
 }
 
-export function subscribeLivePoints(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
 /**
  * A posted live location starts the phone's sharing in its chat until its end time. The
  * background location task comes with location sharing; until then the share is recorded.

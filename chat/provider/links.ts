@@ -104,6 +104,5 @@ const registry = createRegistry(defaults);
 
 /** Puts real forms in place; the returned function restores what was there. */
 export const installChatLinks: (links: Partial<ChatLinks>) => () => void = registry.install;
-export const resetChatLinks: () => void = registry.reset;
 /** The installed forms, read at each use. */
 export const links: () => ChatLinks = registry.current;

@@ -26,7 +26,7 @@ import {
   trimText,
 } from './compose';
 
-export { LOCAL_ID_PREFIX, MAX_ALBUM_ITEMS } from './compose';
+;
 export type { EphemeralOptions, PickedPoint } from './compose';
 
 export const CATCH_UP_LIMIT = 100;

@@ -352,7 +352,5 @@ export async function scheduleItems(keys: readonly string[], at: number): Promis
 export function attachFiles(files: MediaInput[]): void {
   if (files.length > 0 && handlers) handlers.files(files);
 }
-export const sendLocationPick = (pick: LocationPick): void => handlers?.location?.onPick(pick);
 export const sendPollBody = (body: string): void => handlers?.poll?.send(body);
 export const sendContactCard = (card: ContactCardBody): void => handlers?.contact?.(card);
-export const liveLocationOffered = (): boolean => handlers?.location?.live ?? false;

@@ -69,7 +69,6 @@ export function useConsent(kind: ConsentKind, chatId: string): boolean {
 }
 
 export const translationConsented = (chatId: string): boolean => consented('translation', chatId);
-export const giveTranslationConsent = (chatId: string): void => giveConsent('translation', chatId);
 export const takeBackTranslationConsent = (chatId: string): void => takeBackConsent('translation', chatId);
 export const askTranslationConsent = (chatId: string, t: Translate): Promise<boolean> => askConsent('translation', chatId, t);
 export const useTranslationConsent = (chatId: string): boolean => useConsent('translation', chatId);

@@ -3,7 +3,7 @@
 import { registerCleanup } from '@/service/accountCleanup';
 import type { CustomStatus } from '@/service/user';
 
-import { perUserValues, usePerUserValue } from './perUserValues';
+import { perUserValues } from './perUserValues';
 
 export const customStatuses = {
   ...perUserValues<CustomStatus>(),
@@ -11,7 +11,3 @@ export const customStatuses = {
   async load(): Promise<void> {},
 };
 registerCleanup({ noneLeft: () => customStatuses.clear() });
-
-export function useCustomStatus(userId: string | null | undefined): CustomStatus | null {
-  return usePerUserValue(customStatuses, userId);
-}

@@ -1,5 +1,4 @@
 // The app lock's passcode and its published state.
-import { useSyncExternalStore } from 'react';
 
 import { secureStore } from '@/platform/secureStore';
 import { registerCleanup } from '@/service/accountCleanup';
@@ -37,10 +36,6 @@ export const lockState = {
     };
   },
 };
-
-export function useLockState(): LockState {
-  return useSyncExternalStore(lockState.subscribe, lockState.get, lockState.get);
-}
 
 /** Ends the app lock. A failure to delete the passcode fails the operation. */
 export async function removePasscode(): Promise<void> {
