@@ -1,6 +1,6 @@
 // The long-lived services that the chat provider links each user's store with, and the
 // diagnostics the local chat cache writes to. Each is read at the moment of use. Services
-// that exist are linked here directly; the ones whose subsystems are not in the app yet
+// that exist are linked here directly; the ones whose areas are not in the app yet
 // have honest stand-ins (the feature is off: nothing runs, nothing fails) until their owner
 // installs the real form at start with `installChatLinks`.
 import { callEngine } from '@/calls/engine/callEngine';

@@ -1,7 +1,7 @@
 // What the chat store uses of the app around it: screen effects, the row
 // registry of the message list, the voice player, media preparation and upload,
 // media addresses and the people calls. The store is logic and imports no
-// screen; the subsystems that own these install their real forms at start
+// screen; the areas that own these install their real forms at start
 // (`installChatPorts`). Until then the defaults are the honest stand-ins: no
 // effect is drawn, no row leaves, nothing plays. Media preparation and upload
 // default to the app's own media tools.

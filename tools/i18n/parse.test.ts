@@ -10,7 +10,7 @@ const DOC = [
   '| 1 | `otp` | 6 | 1 |',
   '| 2 | `web` | 4 | |',
   '',
-  '`otp`: 6 keys; subsystem 13.',
+  '`otp`: 6 keys; sign-in.',
   '- Keys: `title`, `count` (_one, _other); `errors.`: `invalid`; `a.`, `b.`: `x` each.',
   '- Texts:',
   '  - `otp.title`: "Enter the code", `otp.errors.invalid` and `otp.a.x`: "Wrong".',
