@@ -2,6 +2,7 @@
 
 import { secureStore } from '@/platform/secureStore';
 import { registerCleanup } from '@/service/accountCleanup';
+import { createStore } from '@/service/createStore';
 import { settleInstall } from '@/service/tokenStorage';
 import { SecureKeys } from '@/service/wire';
 
@@ -17,24 +18,17 @@ export interface LockState {
   pinLength: number;
 }
 
-let state: LockState = { enabled: false, locked: false, waitUntil: 0, pinLength: DEFAULT_PIN_LENGTH };
+const store = createStore<LockState>({ enabled: false, locked: false, waitUntil: 0, pinLength: DEFAULT_PIN_LENGTH });
 let failures = 0;
-const watchers = new Set<() => void>();
 
 function publish(next: LockState): void {
-  state = next;
-  for (const w of [...watchers]) w();
+  store.setState(() => next);
 }
 
 export const lockState = {
-  get: (): LockState => state,
+  get: store.getState,
   failures: (): number => failures,
-  subscribe(watcher: () => void): () => void {
-    watchers.add(watcher);
-    return () => {
-      watchers.delete(watcher);
-    };
-  },
+  subscribe: store.subscribe,
 };
 
 /** Ends the app lock. A failure to delete the passcode fails the operation. */
