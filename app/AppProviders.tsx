@@ -5,7 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AuthProvider } from '@/service/AuthProvider';
 import { LanguageProvider, type LanguagePreference } from '@/ui/i18n';
-import { AppThemeProvider, type CustomTheme } from '@/ui/theme';
+import { ThemeProvider, type CustomTheme } from '@/ui/theme';
 
 import { SettingsProvider } from './settings';
 
@@ -20,11 +20,11 @@ export function AppProviders({ languagePreference, themeId, customThemes, childr
   return (
     <GestureHandlerRootView style={styles.fill}>
       <LanguageProvider initialPreference={languagePreference}>
-        <AppThemeProvider initialThemeId={themeId} initialCustoms={customThemes}>
+        <ThemeProvider initialThemeId={themeId} initialCustoms={customThemes}>
           <AuthProvider>
             <SettingsProvider>{children}</SettingsProvider>
           </AuthProvider>
-        </AppThemeProvider>
+        </ThemeProvider>
       </LanguageProvider>
     </GestureHandlerRootView>
   );

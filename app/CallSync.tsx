@@ -14,7 +14,7 @@ import { sleep } from '@/service/timers';
 import { reportError } from '@/services/crash';
 import { showNotice } from '@/ui/notices';
 
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export const ACCOUNT_POLL_MS = 100;
 const ACCOUNT_POLLS = 80;

@@ -2,7 +2,6 @@
 import { buildExtra } from '@/platform/device';
 
 export const APP_NAME = 'Velnor';
-export const OPERATOR_NAME = 'Velnor';
 
 function setting(key: string, fallback: string): string {
   const value = buildExtra()[key];

@@ -1,4 +1,2 @@
-// The program entry: the background pieces first, then the navigation's own entry, which builds
-// the route tree and draws the root layout.
-import './background';
+// The program entry: the navigation's own entry, which builds the route tree and draws the root layout.
 import 'expo-router/entry';

@@ -139,4 +139,5 @@ export type FirstSegment = FirstOf<AppPath>;
 // `node scripts/structure.mjs` has run) `RoutePath` is any text and the check rests.
 type Unlisted = string extends RoutePath ? never : Exclude<RoutePath, AppPath | `/(${string}` | `/+${string}` | '/_sitemap'>;
 type Holds<T extends true> = T;
-export type EveryRouteFileListed = Holds<[Unlisted] extends [never] ? true : Unlisted>;
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- the check is the type's own evaluation
+type EveryRouteFileListed = Holds<[Unlisted] extends [never] ? true : Unlisted>;

@@ -17,7 +17,6 @@ export class ServiceError extends Error {
 }
 
 export const badRequest = (code: string, message?: string) => new ServiceError(400, code, message);
-export const unauthorized = (message = 'sign-in needed') => new ServiceError(401, 'unauthorized', message);
 export const forbidden = (code = 'forbidden', message?: string) => new ServiceError(403, code, message);
 export const notFound = (code = 'not_found', message?: string) => new ServiceError(404, code, message);
 export const conflict = (code: string, message?: string) => new ServiceError(409, code, message);

@@ -2,55 +2,44 @@
 // asked for during this run, or what the auto-download rules allow. Asking allows it for the rest of the run.
 import { useCallback, useSyncExternalStore } from 'react';
 
+import { createStore } from '@/service/createStore';
+
 import { loadExceptions, useExceptions } from './dataExceptions';
 import { dataPrefs } from './dataPrefs';
 import { autoAllowed } from './dataRules';
 import type { Media } from './types';
 
-const asked = new Set<string>();
-const listeners = new Set<() => void>();
-let version = 0;
-
-// Until the stored data settings are read, nothing downloads by itself: the defaults could allow
-// what the user turned off.
-let prefsRead = false;
-let reading = false;
-
-function bump(): void {
-  version += 1;
-  for (const listener of [...listeners]) listener();
+interface Asked {
+  /** Media asked for during this run. */
+  asked: ReadonlySet<string>;
+  // Until the stored data settings are read, nothing downloads by itself: the defaults could allow
+  // what the user turned off.
+  prefsRead: boolean;
 }
+
+const store = createStore<Asked>({ asked: new Set(), prefsRead: false });
+let reading = false;
 
 function readPrefs(): void {
   if (reading) return;
   reading = true;
   void Promise.all([dataPrefs.load(), loadExceptions()]).finally(() => {
-    prefsRead = true;
-    bump();
+    store.setState((s) => ({ ...s, prefsRead: true }));
   });
 }
 
 function subscribe(listener: () => void): () => void {
   readPrefs();
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return store.subscribe(listener);
 }
 
 export function askMedia(mediaId: string): void {
-  if (!mediaId || asked.has(mediaId)) return;
-  asked.add(mediaId);
-  bump();
-}
-
-export function wasAsked(mediaId: string): boolean {
-  return asked.has(mediaId);
+  if (!mediaId) return;
+  store.setState((s) => (s.asked.has(mediaId) ? s : { ...s, asked: new Set([...s.asked, mediaId]) }));
 }
 
 export function resetAsked(): void {
-  asked.clear();
-  version += 1;
+  store.setState((s) => ({ ...s, asked: new Set() }));
 }
 
 export interface AutoDownload {
@@ -60,7 +49,7 @@ export interface AutoDownload {
 }
 
 export function useAutoDownload(media: Pick<Media, 'id' | 'kind' | 'size'> | null | undefined, chatId: string, mine: boolean): AutoDownload {
-  useSyncExternalStore(subscribe, () => version, () => version);
+  const { asked, prefsRead } = useSyncExternalStore(subscribe, store.getState, store.getState);
   // The data settings decide too: a change there is drawn at once.
   dataPrefs.use();
   useExceptions();

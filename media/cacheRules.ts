@@ -15,7 +15,8 @@ export interface CacheRules {
 }
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
-export const PARTIAL_KEEP_MS = DAY_MS;
+/** A download that stopped half-way is kept this long for resuming. */
+export const PARTIAL_KEEP_MS = 24 * 60 * 60 * 1000;
 /** A size cleanup goes this far below the limit, so that it does not run again at once. */
 export const SIZE_TARGET = 0.9;
 /** Files used this recently are spared by the size step: something is showing them. */

@@ -5,6 +5,7 @@ import { useSyncExternalStore } from 'react';
 
 import { kv } from '@/platform/kv';
 import { scopedKey } from '@/service/accounts';
+import { createStore } from '@/service/createStore';
 import { session } from '@/service/session';
 import { STORAGE_PREFIX } from '@/service/wire';
 
@@ -27,18 +28,13 @@ export const DATA_EXCEPTIONS_KEY = `${STORAGE_PREFIX}data-exceptions`;
 const CHAT_ID = /^[A-Za-z0-9_~-]{1,130}$/u;
 
 const EMPTY: DataExceptions = { auto: new Map(), gallery: new Map() };
-let current: DataExceptions = EMPTY;
+const store = createStore<DataExceptions>(EMPTY);
 let readFor: string | null | undefined;
 let reading: Promise<void> = Promise.resolve();
 let readRound = 0;
 // Changes made before the account's stored exceptions arrived are laid over them, not lost.
 let early: ((from: DataExceptions) => DataExceptions)[] = [];
 let loaded = false;
-const listeners = new Set<() => void>();
-
-function tell(): void {
-  for (const listener of [...listeners]) listener();
-}
 
 function mapOf<T>(value: unknown, read: (v: Record<string, unknown>) => T): Map<string, T> {
   const out = new Map<string, T>();
@@ -73,10 +69,10 @@ export function loadExceptions(): Promise<void> {
     const text = key ? await kv.getItem(key).catch(() => null) : null;
     // A read overtaken by an account change (or a later read of the same account) is dropped.
     if (round !== readRound) return;
-    current = early.reduce((from, change) => change(from), parse(text));
+    const read = early.reduce((from, change) => change(from), parse(text));
     early = [];
     loaded = true;
-    tell();
+    store.setState(() => read);
   })();
   return reading;
 }
@@ -84,6 +80,7 @@ export function loadExceptions(): Promise<void> {
 function save(): void {
   const key = scopedKey(DATA_EXCEPTIONS_KEY);
   if (!key || key !== readFor) return;
+  const current = store.getState();
   const text = JSON.stringify({ auto: Object.fromEntries(current.auto), gallery: Object.fromEntries(current.gallery) });
   void kv.setItem(key, text).catch(() => undefined);
 }
@@ -91,8 +88,7 @@ function save(): void {
 function change(apply: (from: DataExceptions) => DataExceptions): void {
   void loadExceptions();
   if (!loaded) early.push(apply);
-  current = apply(current);
-  tell();
+  store.setState(apply);
   if (loaded) save();
   else void reading.then(save);
 }
@@ -116,16 +112,11 @@ export function setGalleryException(chatId: string, exception: GalleryException 
 }
 
 /** The exceptions in memory now (none until the account's are read). */
-export function exceptionsNow(): DataExceptions {
-  return current;
-}
+export const exceptionsNow: () => DataExceptions = store.getState;
 
 function subscribe(listener: () => void): () => void {
   void loadExceptions();
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return store.subscribe(listener);
 }
 
 export function useExceptions(): DataExceptions {
@@ -134,20 +125,19 @@ export function useExceptions(): DataExceptions {
 
 session.onAccountChange(() => {
   readRound += 1;
-  current = EMPTY;
   early = [];
   loaded = false;
   readFor = undefined;
-  tell();
+  store.setState(() => EMPTY);
   void loadExceptions();
 });
 
 /** For tests: no exceptions, nothing read. */
 export function resetExceptions(): void {
   readRound += 1;
-  current = EMPTY;
   early = [];
   loaded = false;
   readFor = undefined;
   reading = Promise.resolve();
+  store.setState(() => EMPTY);
 }

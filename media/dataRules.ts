@@ -4,9 +4,9 @@ import type { Media } from './types';
 import { currentNetwork } from '@/service/traffic';
 
 import { exceptionsNow, resetExceptions, setAutoException, setGalleryException } from './dataExceptions';
-import { dataPrefs, DEFAULT_RULES, type ChatClass, type NetworkRules } from './dataPrefs';
+import { dataPrefs, type ChatClass } from './dataPrefs';
 
-export { DEFAULT_RULES, type ChatClass, type NetworkRules };
+export {  type ChatClass,  };
 
 export interface ChatException {
   photos?: boolean;

@@ -7,7 +7,7 @@ export const IMAGE_EXTENSION = 'jpg';
 export const VOICE_EXTENSION = 'm4a';
 /** Thumbnails of every kind sit with the photos, where the views look for them. */
 export const THUMB_CATEGORY = 'photos';
-export const THUMB_EXTENSION = IMAGE_EXTENSION;
+export const THUMB_EXTENSION = 'jpg';
 
 export function storeCategory(kind: string): string {
   switch (kind) {

@@ -1,32 +1,32 @@
 // The progress of outgoing media messages by client id, for the message views.
 import { useSyncExternalStore } from 'react';
 
+import { createStore } from '@/service/createStore';
+
 import type { UploadProgress } from './types';
 
-const progress = new Map<string, UploadProgress>();
-const listeners = new Set<() => void>();
+const progress = createStore<ReadonlyMap<string, UploadProgress>>(new Map());
 
 export function setUploadProgress(clientId: string, value: UploadProgress | null | undefined): void {
-  if (value) progress.set(clientId, value);
-  else if (!progress.delete(clientId)) return;
-  for (const listener of [...listeners]) listener();
+  progress.setState((now) => {
+    if (!value && !now.has(clientId)) return now;
+    const next = new Map(now);
+    if (value) next.set(clientId, value);
+    else next.delete(clientId);
+    return next;
+  });
 }
 
 export function uploadProgressOf(clientId: string): UploadProgress | null {
-  return progress.get(clientId) ?? null;
+  return progress.getState().get(clientId) ?? null;
 }
 
-export function subscribeUploadProgress(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeUploadProgress = progress.subscribe;
 
 export function useUploadProgress(clientId: string | null | undefined): UploadProgress | null {
   return useSyncExternalStore(subscribeUploadProgress, () => (clientId ? uploadProgressOf(clientId) : null));
 }
 
 export function resetUploadProgress(): void {
-  progress.clear();
+  progress.setState((now) => (now.size === 0 ? now : new Map()));
 }

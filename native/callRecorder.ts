@@ -152,14 +152,6 @@ export function stopCallRecording(): Promise<CallRecorderResult> {
   return present().stop!();
 }
 
-export function pauseCallRecording(): unknown {
-  return present().pause?.();
-}
-
-export function resumeCallRecording(): unknown {
-  return present().resume?.();
-}
-
 export function addCallRecorderListener(event: string, handler: (payload: unknown) => void): Subscription {
   const m = recorder();
   if (!m?.addListener) return { remove: () => undefined };

@@ -1,6 +1,6 @@
-// `npm test`: type check, lint, Jest (unit and integration), the phone's build as far as this machine
-// can take it (the native project from the app config, and the bundle in Hermes bytecode), then the
-// browser tests. Every step runs even after a failure, so one run shows everything that is wrong.
+// `npm test`: structure, type check, lint, dead code, Jest (unit and integration), the phone's build as
+// far as this machine can take it (the native project from the app config, and the bundle in Hermes
+// bytecode), then the browser tests. Every step runs even after a failure, so one run shows everything that is wrong.
 import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +17,8 @@ const steps = [
   ['structure', () => run('node', ['scripts/structure.mjs'])],
   ['type check', () => run('npx', ['tsc', '--noEmit'])],
   ['lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])],
+  // Unused files, exports and dependencies fail the run (knip.jsonc lists the entry points).
+  ['dead code', () => run('npx', ['knip', '--no-progress'])],
   [
     'jest',
     async () => {

@@ -20,7 +20,7 @@ import {
 import { messageInfo, splitThumb, type SecretMessage } from './storage';
 import { isPermanent, SecretEngineError, uuid } from './util';
 
-export { type SecretEngineOptions, type SecretEvent } from './engineBase';
+export {  type SecretEvent } from './engineBase';
 
 const PAGE = 100;
 const MAX_PAGES = 200;

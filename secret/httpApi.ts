@@ -3,7 +3,6 @@
 import { apiPath, fixed, pathWith } from '@/service/paths';
 import { SecretPaths as P } from '@/service/wire';
 
-import type { SecretAttachment } from './payload';
 
 export interface SecretTransport {
   get(path: string): Promise<unknown>;
@@ -77,7 +76,7 @@ export interface SecretApi {
   deleteChat(chatId: string, deviceId: string): Promise<void>;
 }
 
-export type { SecretAttachment };
+;
 
 const device = (id: string, part?: string) =>
   part === undefined ? pathWith(`${P.devices}/`, id) : pathWith(`${P.devices}/`, id, `/${part}`);

@@ -16,11 +16,6 @@ const KEY_BYTES = 32;
 const ID_PATTERN = /^[a-z0-9][a-z0-9-]{0,31}$/;
 const ORIGIN_PATTERN = /^https:\/\/[a-z0-9]([a-z0-9.-]{0,252})(:\d{1,5})?$/;
 
-export interface EndpointEnvelope {
-  payload: string;
-  sig?: string | null;
-}
-
 export interface Mirror {
   id: string;
   api: string;

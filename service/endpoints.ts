@@ -5,6 +5,7 @@ import { kv } from '@/platform/kv';
 import { AccessStorageKeys, ENDPOINTS_ALT_PATH, ENDPOINTS_PATH } from './wire';
 import { getPrimaryApiUrl, setMediaBase } from './addresses';
 import { endpointPublicKeys } from './config';
+import { createStore } from './createStore';
 import {
   acceptEndpoints,
   envelopeSigned,
@@ -26,30 +27,21 @@ export interface Candidate {
 }
 
 const endpointKeys = parseKeys(endpointPublicKeys());
-let currentDocument: EndpointDocument | null = null;
-const listeners = new Set<() => void>();
+const current = createStore<EndpointDocument | null>(null);
 let refreshInFlight: Promise<void> | null = null;
 let lastRefreshStart = 0;
 
-export function currentEndpoints(): EndpointDocument | null {
-  return currentDocument;
-}
+export const currentEndpoints: () => EndpointDocument | null = current.getState;
 
 export function serverMirrors(): Mirror[] {
-  return currentDocument ? currentDocument.mirrors : [];
+  return current.getState()?.mirrors ?? [];
 }
 
-export function onEndpointsChange(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const onEndpointsChange = current.subscribe;
 
 function apply(doc: EndpointDocument): void {
-  currentDocument = doc;
   setMediaBase(doc.mediaBase);
-  for (const fn of [...listeners]) fn();
+  current.setState(() => doc);
 }
 
 /**
@@ -84,7 +76,7 @@ async function fetchJson(url: string): Promise<unknown> {
 
 async function offer(envelope: unknown, fromPrimary: boolean): Promise<boolean> {
   const verdict = acceptEndpoints(envelope, {
-    storedVersion: currentDocument ? currentDocument.version : null,
+    storedVersion: current.getState()?.version ?? null,
     keys: endpointKeys,
     fromPrimary,
     now: Date.now(),

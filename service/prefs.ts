@@ -5,6 +5,8 @@ import { useSyncExternalStore } from 'react';
 
 import { kv } from '@/platform/kv';
 
+import { createStore } from './createStore';
+
 type Loader<T> = () => Promise<Partial<T> | null | undefined>;
 
 export interface PersistedPrefsStore<T extends object> {
@@ -27,22 +29,18 @@ export function createPersistedPrefs<T extends object>(
       const text = await kv.getItem(storageKey);
       return text == null ? null : (JSON.parse(text) as Partial<T>);
     });
-  let current: T = defaults;
+  const store = createStore<T>(defaults);
   let loading: Promise<void> | null = null;
   let loaded = false;
   let early: Partial<T> = {};
-  const subscribers = new Set<() => void>();
-  const tell = () => {
-    for (const fn of [...subscribers]) fn();
-  };
 
   const load = (): Promise<void> => {
     loading ??= (async () => {
       try {
         const stored = await read();
         if (stored && typeof stored === 'object') {
-          current = { ...defaults, ...stored, ...early };
-          tell();
+          const merged = { ...defaults, ...stored, ...early };
+          store.setState(() => merged);
         }
       } catch {
         // Unreadable or not JSON: the defaults and the changes so far stay.
@@ -55,20 +53,16 @@ export function createPersistedPrefs<T extends object>(
 
   const update = (patch: Partial<T>): void => {
     if (!loaded) early = { ...early, ...patch };
-    current = { ...current, ...patch };
-    tell();
-    void load().then(() => kv.setItem(storageKey, JSON.stringify(current)).catch(() => undefined));
+    store.setState((current) => ({ ...current, ...patch }));
+    void load().then(() => kv.setItem(storageKey, JSON.stringify(store.getState())).catch(() => undefined));
   };
 
   const subscribe = (listener: () => void): (() => void) => {
     void load();
-    subscribers.add(listener);
-    return () => {
-      subscribers.delete(listener);
-    };
+    return store.subscribe(listener);
   };
 
-  const get = () => current;
+  const get = store.getState;
 
   return {
     use: () => useSyncExternalStore(subscribe, get, get),

@@ -276,11 +276,3 @@ class Session {
 
 export type { Session };
 export const session = new Session();
-
-export function refreshSession(): Promise<RefreshResult> {
-  return session.refreshSession();
-}
-
-export function loseSession(generation?: number): void {
-  session.loseSession(generation);
-}

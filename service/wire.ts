@@ -139,7 +139,6 @@ export const PeoplePaths = {
 
 /** The one list field of list answers, and the page's more flag. */
 export const LIST_FIELD = 'items';
-export const HAS_MORE_FIELD = 'hasMore';
 /** Field of a view-once answer that holds the media address. */
 export const VIEW_ONCE_ADDRESS_FIELD = 'address';
 /** Field of a link-preview answer that holds the preview. */

@@ -86,8 +86,3 @@ const isUpdateRequired = (): boolean => box.getState().updateRequired;
 export function useUpdateRequired(): boolean {
   return useSyncExternalStore(subscribe, isUpdateRequired, isUpdateRequired);
 }
-
-/** Sets the update-required state (the minimum version check calls this). */
-export function setUpdateRequired(next: boolean): void {
-  box.setState((s) => (s.updateRequired === next ? s : { ...s, updateRequired: next }));
-}

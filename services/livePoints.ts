@@ -21,14 +21,9 @@ export interface LiveShare {
 }
 
 const points = new Map<string, LivePoint>();
-const listeners = new Set<() => void>();
 const shares = new Map<string, LiveShare>();
 
 const keyOf = (chatId: string, messageId: string): string => `${chatId}\u0000${messageId}`;
-
-function changed(): void {
-  for (const listener of [...listeners]) listener();
-}
 
 /** Keeps the newest point of a share; an older one is ignored, an equal one replaces. */
 export function putLivePoint(point: LivePoint): void {
@@ -37,22 +32,14 @@ export function putLivePoint(point: LivePoint): void {
   const held = points.get(key);
   if (held && Number(point.updatedAt) < Number(held.updatedAt)) return;
   points.set(key, point);
-  changed();
 }
 
 export function endLivePoint(chatId: string, messageId: string): void {
-  if (points.delete(keyOf(chatId, messageId))) changed();
+  points.delete(keyOf(chatId, messageId));
 }
 
 export function livePointOf(chatId: string, messageId: string): LivePoint | null {
   return points.get(keyOf(chatId, messageId)) ?? null;
-}
-
-export function subscribeLivePoints(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
 }
 
 /**

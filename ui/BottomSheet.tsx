@@ -14,13 +14,9 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  FlatList,
   Modal as RNModal,
   Pressable,
-  ScrollView,
-  SectionList,
   StyleSheet,
-  TextInput,
   View,
   useWindowDimensions,
   type StyleProp,
@@ -74,7 +70,7 @@ export interface BottomSheetControls {
 }
 
 export const BottomSheetContext = createContext<BottomSheetControls | null>(null);
-export const BottomSheetInternalContext = createContext<{ fitToContents: boolean }>({ fitToContents: false });
+const BottomSheetInternalContext = createContext<{ fitToContents: boolean }>({ fitToContents: false });
 
 export function useBottomSheet(): BottomSheetControls {
   const controls = useContext(BottomSheetContext);
@@ -240,55 +236,12 @@ export const BottomSheet = forwardRef<BottomSheetControls, BottomSheetProps>(fun
   return inner;
 });
 
-export type BottomSheetModalHandle = BottomSheetControls;
-
-/** A sheet that starts closed; `present` opens it at its `index`. */
-export const BottomSheetModal = forwardRef<BottomSheetModalHandle, BottomSheetProps>(function BottomSheetModal(
-  { index = 0, ...rest },
-  ref,
-) {
-  const inner = useRef<BottomSheetControls>(null);
-  useImperativeHandle(ref, () => ({
-    snapToIndex: (i) => inner.current?.snapToIndex(i),
-    snapToPosition: (p) => inner.current?.snapToPosition(p),
-    expand: () => inner.current?.expand(),
-    collapse: () => inner.current?.collapse(),
-    close: () => inner.current?.close(),
-    forceClose: () => inner.current?.forceClose(),
-    present: () => inner.current?.snapToIndex(index),
-    dismiss: () => inner.current?.close(),
-  }));
-  return <BottomSheet ref={inner} index={-1} {...rest} />;
-});
-
-const FLEX_KEYS = ['flex', 'flexGrow', 'flexShrink', 'flexBasis'] as const;
-
-export function BottomSheetView({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
-  const { fitToContents } = useContext(BottomSheetInternalContext);
-  let shown = style;
-  if (fitToContents && style) {
-    const flat = { ...StyleSheet.flatten(style) } as Record<string, unknown>;
-    for (const k of FLEX_KEYS) delete flat[k];
-    shown = flat as ViewStyle;
-  }
-  return <View style={shown}>{children}</View>;
-}
-
-export function BottomSheetModalProvider({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
-}
-
 /** No scroll context of the screen beneath reaches the sheet's content here: it passes through. */
 export function SheetScrollContextReset({ children }: { children?: ReactNode }) {
   return <>{children}</>;
 }
 
-export {
-  FlatList as BottomSheetFlatList,
-  ScrollView as BottomSheetScrollView,
-  SectionList as BottomSheetSectionList,
-  TextInput as BottomSheetTextInput,
-};
+;
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },

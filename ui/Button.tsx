@@ -7,9 +7,6 @@ import { Fonts, Radius, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { Text } from './Text';
 
-/** The platform's glass effect is off: every control takes its plain look. */
-export const LIQUID_GLASS = false;
-
 export type ButtonVariant = 'primary' | 'soft' | 'dark' | 'light' | 'danger';
 
 export interface ButtonProps {

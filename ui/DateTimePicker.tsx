@@ -1,3 +1,3 @@
 // The platform's date-time picker under the kit's name.
 export { default as DateTimePicker } from '@react-native-community/datetimepicker';
-export type { DateTimePickerEvent } from '@react-native-community/datetimepicker';
+;

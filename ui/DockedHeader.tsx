@@ -12,7 +12,7 @@ import { Critter, Hero, type CritterKind } from './Decor';
 import { Text } from './Text';
 import { useTopInset } from './topInset';
 
-export { BlurReady, NativeReady } from './readiness';
+;
 
 export const BAR_HEIGHT = 56;
 

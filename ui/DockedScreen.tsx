@@ -30,10 +30,6 @@ export function useTabBarInset(): number {
   return published > 0 ? published : insets.bottom;
 }
 
-export function useBottomRoom(): number {
-  return useSafeAreaInsets().bottom;
-}
-
 export interface DockedList<T> {
   data: readonly T[];
   keyExtractor: (item: T) => string;

@@ -1,7 +1,7 @@
 // The small controls of a docked screen's top bar: icon buttons, pills, text pills, their lanes and Back.
 import { router, type Href } from 'expo-router';
-import { createContext, useContext, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { createContext, useContext } from 'react';
+import { Pressable, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { feedback } from '@/services/feedback';
@@ -245,20 +245,8 @@ export function HeaderTextPill({ label, onPress, inline = false, spoken, menu }:
   );
 }
 
-export function HeaderActionRow({ children }: { children?: ReactNode }) {
-  return (
-    <View style={rowStyles.lane} pointerEvents="box-none">
-      {children}
-    </View>
-  );
-}
-
 export function BackAction() {
   const { t } = useTranslation(undefined, { i18n });
   const home = useContext(HomeRoute);
   return <HeaderAction icon="chevron-left" label={t('common.goBack')} onPress={() => goBackOrHome(home)} />;
 }
-
-const rowStyles = StyleSheet.create({
-  lane: { position: 'absolute', right: 0, width: 200, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
-});

@@ -1,13 +1,12 @@
-// Menus attached to a visible control: a tap (or a hold) opens a dropdown built from a menu spec; a held row
-// inside the signed-in app hands itself to the app's hold layer instead.
-import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+// Menus attached to a visible control: a tap (or a hold) opens a dropdown built from a menu spec. A held
+// row inside the signed-in app asks the app's hold layer through RowHoldContext.
+import { createContext, useMemo, useRef, type ReactNode } from 'react';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 
-import { measureNow, type Rect } from './measure';
+import type { Rect } from './measure';
 import {
   findPopup,
   keptSections,
@@ -16,7 +15,6 @@ import {
   type MenuAction,
   type MenuSection,
   type MenuSpec,
-  type PopupItem,
 } from './menuRecords';
 import { MenuView, type MenuViewHandle } from './MenuView';
 import { useNativeReady } from './readiness';
@@ -24,8 +22,6 @@ import { useLatest } from './useLatest';
 
 /** A hold opens a menu after this long. */
 export const HOLD_MS = 350;
-/** A hold is given up when the finger moves further than this. */
-export const HOLD_SLOP = 10;
 
 export interface RowHoldRequest {
   rect: Rect;
@@ -117,89 +113,9 @@ export function NativeMenu(props: NativeMenuProps) {
   );
 }
 
-/** A row's hold menu: the hold layer when one is published above, else a dropdown opened by a hold. */
-export function RowHoldMenu(props: NativeMenuProps) {
-  const opener = useContext(RowHoldContext);
-  const window = useWindowDimensions();
-  if (opener) return <LayerHold {...props} opener={opener} />;
-  return <NativeMenu {...props} onLongPress width={window.width} />;
-}
-
-interface HoldRecord {
-  sections: MenuSection[];
-  items?: PopupItem[];
-  onPick?: (id: string) => void;
-  content: ReactNode;
-  opener: (request: RowHoldRequest) => void;
-}
-
-/** One per mounted hold wrapper: the row's view and the newest inputs, read at the moment of the hold. */
-export class HoldBox {
-  view: unknown = null;
-  latest: HoldRecord | null = null;
-  attach(view: unknown): void {
-    this.view = view;
-  }
-  keep(latest: HoldRecord): void {
-    this.latest = latest;
-  }
-  hold(): void {
-    const record = this.latest;
-    if (!record) return;
-    const rect = measureNow(this.view);
-    if (!rect || rect.width <= 0) return;
-    record.opener({
-      rect,
-      clone: record.content,
-      sections: record.sections,
-      onPick: (id) => {
-        if (record.onPick) record.onPick(id);
-        else findPopup(record.items, id)?.onPress?.();
-      },
-    });
-  }
-}
-
-function LayerHold({
-  opener,
-  sections,
-  items,
-  onPick,
-  disabled,
-  children,
-}: NativeMenuProps & { opener: (request: RowHoldRequest) => void }) {
-  const [box] = useState(() => new HoldBox());
-  const kept = useMemo(() => keptSections({ sections, items }), [sections, items]);
-  const enabled = !disabled && kept.length > 0;
-  useLayoutEffect(() => {
-    box.keep({ sections: kept, items, onPick, content: children, opener });
-  });
-
-  const gesture = useMemo(
-    () =>
-      Gesture.LongPress()
-        .minDuration(HOLD_MS)
-        .maxDistance(HOLD_SLOP)
-        .enabled(enabled)
-        .runOnJS(true)
-        .onStart(() => box.hold()),
-    [enabled, box],
-  );
-
-  return (
-    <GestureDetector gesture={gesture}>
-      <View collapsable={false} ref={(v) => box.attach(v)}>
-        {children}
-      </View>
-    </GestureDetector>
-  );
-}
-
 /** Whether rows leave their hold to a system menu: they never do here, whatever the flag says. */
 export function useHoldMenus(): boolean {
   useFlag('row_context_menu');
   return false;
 }
 
-/** The hold handler of rows whose hold a system menu takes; never attached while `useHoldMenus` is false. */
-export function holdHandledBySystem(): void {}

@@ -1,11 +1,9 @@
 // The pieces of privacy and other settings pages: the page frame, the note under a group, radio groups, the
 // three audience choices and a centred action row.
-import { useMemo, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { feedback } from '@/services/feedback';
-import { i18n } from '@/ui/i18n';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { DockedScreen } from './DockedScreen';
@@ -85,43 +83,6 @@ export function RadioGroup({ title, value, options, onChange }: RadioGroupProps)
           </Pressable>
         );
       })}
-    </ListGroup>
-  );
-}
-
-export function useChoices(): RadioOption[] {
-  const { t, i18n: instance } = useTranslation(undefined, { i18n });
-  const language = instance.language;
-  return useMemo(
-    () => [
-      { value: 'everyone', label: t('privacy.ui.values.everyone') },
-      { value: 'contacts', label: t('privacy.ui.values.contacts') },
-      { value: 'nobody', label: t('privacy.ui.values.nobody') },
-    ],
-    // The list changes only with the language.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [language],
-  );
-}
-
-export function CenterAction({ label, onPress, danger = false, icon }: { label: string; onPress: () => void; danger?: boolean; icon?: ReactNode }) {
-  const styles = useStyles();
-  const theme = useTheme();
-  const colors = useColors();
-  return (
-    <ListGroup>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={() => {
-          feedback.selection();
-          onPress();
-        }}
-        style={({ pressed }) => [styles.center, pressed ? { opacity: 0.6 } : null]}
-      >
-        {icon}
-        <Text style={[styles.centerLabel, { color: danger ? colors.danger : theme.primary }]}>{label}</Text>
-      </Pressable>
     </ListGroup>
   );
 }

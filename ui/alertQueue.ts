@@ -1,6 +1,8 @@
 // The browser's alerts: the system alert does nothing there, so alerts wait here for an in-app dialog.
 import { useSyncExternalStore } from 'react';
 
+import { createStore } from '@/service/createStore';
+
 import type { AlertButton, AlertOptions } from './alert';
 
 export interface QueuedAlert {
@@ -11,23 +13,22 @@ export interface QueuedAlert {
   options: AlertOptions;
 }
 
-let alerts: readonly QueuedAlert[] = [];
+const store = createStore<readonly QueuedAlert[]>([]);
 let lastId = 0;
-const listeners = new Set<() => void>();
 
 function publish(next: readonly QueuedAlert[]): void {
-  alerts = next;
-  for (const l of [...listeners]) l();
+  store.setState(() => next);
 }
 
 export function queueAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   lastId += 1;
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  publish([...alerts, { id: lastId, title, message, buttons: list, options: options ?? {} }]);
+  publish([...store.getState(), { id: lastId, title, message, buttons: list, options: options ?? {} }]);
 }
 
 /** Answers alert `id` with a button, or dismisses it (`null`): the dismiss handler, else the cancel button. */
 export function answerAlert(id: number, button: AlertButton | null): void {
+  const alerts = store.getState();
   const first = alerts[0];
   if (!first || first.id !== id) return;
   publish(alerts.slice(1));
@@ -39,16 +40,8 @@ export function answerAlert(id: number, button: AlertButton | null): void {
   else first.buttons.find((b) => b.style === 'cancel')?.onPress?.();
 }
 
-export const queuedAlerts = (): readonly QueuedAlert[] => alerts;
-
-function subscribe(listener: () => void): () => void {
-  const entry = () => listener();
-  listeners.add(entry);
-  return () => {
-    listeners.delete(entry);
-  };
-}
+export const queuedAlerts: () => readonly QueuedAlert[] = store.getState;
 
 export function useQueuedAlerts(): readonly QueuedAlert[] {
-  return useSyncExternalStore(subscribe, queuedAlerts, queuedAlerts);
+  return useSyncExternalStore(store.subscribe, queuedAlerts, queuedAlerts);
 }

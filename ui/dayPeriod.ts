@@ -2,6 +2,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { onBecameActive } from '@/service/appState';
+import { createStore } from '@/service/createStore';
 
 export type DayPeriod = 'night' | 'morning' | 'afternoon';
 
@@ -24,32 +25,36 @@ export function nextBoundary(now: number): number {
   return next.getTime();
 }
 
-let current: DayPeriod = dayPeriodAt();
+const current = createStore<DayPeriod>(dayPeriodAt());
 let timer: ReturnType<typeof setTimeout> | null = null;
 let stopActive: (() => void) | null = null;
-const subscribers = new Set<() => void>();
+// The timer runs only while somebody watches.
+let watching = 0;
 
 function refresh(): void {
   const now = Date.now();
   const period = dayPeriodAt(now);
-  if (period !== current) {
-    current = period;
-    for (const s of [...subscribers]) s();
-  }
+  current.setState(() => period);
   if (timer !== null) clearTimeout(timer);
   // One second past the boundary, so the new hour has surely begun.
   timer = setTimeout(refresh, nextBoundary(now) - now + 1000);
 }
 
 export function subscribe(listener: () => void): () => void {
-  const entry = () => listener();
-  subscribers.add(entry);
-  if (subscribers.size === 1) {
+  // Each call is its own subscription, the same function twice too.
+  const undo = current.subscribe(() => listener());
+  watching += 1;
+  if (watching === 1) {
     stopActive = onBecameActive(refresh);
     refresh();
   }
+  let done = false;
   return () => {
-    if (!subscribers.delete(entry) || subscribers.size > 0) return;
+    if (done) return;
+    done = true;
+    undo();
+    watching -= 1;
+    if (watching > 0) return;
     if (timer !== null) clearTimeout(timer);
     timer = null;
     stopActive?.();
@@ -57,7 +62,7 @@ export function subscribe(listener: () => void): () => void {
   };
 }
 
-const read = (): DayPeriod => current;
+const read: () => DayPeriod = current.getState;
 
 export function useDayPeriod(): DayPeriod {
   return useSyncExternalStore(subscribe, read, read);

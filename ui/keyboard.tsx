@@ -1,10 +1,9 @@
 // Keyboard helpers that work with or without the native keyboard controller: the root wrapper, the keyboard's
 // height and presence, followers, the keyboard-aware scroller and a container that rises with the keyboard.
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
+import { Keyboard, Platform, type ScrollViewProps } from 'react-native';
 import Animated, {
   useAnimatedKeyboard,
-  useAnimatedStyle,
   useDerivedValue,
   useSharedValue,
   type SharedValue,
@@ -104,22 +103,3 @@ function PlainAwareScroll({ bottomOffset: _ignored, ...rest }: KeyboardAwareScro
 }
 
 export const KeyboardAwareScroll = native ? NativeAwareScroll : PlainAwareScroll;
-
-export interface KeyboardLiftProps {
-  style?: StyleProp<ViewStyle>;
-  inset?: number;
-  children?: ReactNode;
-}
-
-function NativeLift({ style, inset = 0, children }: KeyboardLiftProps) {
-  useKeyboardFollowing();
-  const height = useKeyboardHeight();
-  const shift = useAnimatedStyle(() => ({ transform: [{ translateY: -Math.max(height.get() - inset, 0) }] }));
-  return <Animated.View style={[{ flex: 1 }, style, shift]}>{children}</Animated.View>;
-}
-
-function PlainLift({ style, children }: KeyboardLiftProps) {
-  return <KeyboardAvoidingView style={[{ flex: 1 }, style]}>{children}</KeyboardAvoidingView>;
-}
-
-export const KeyboardLift = native ? NativeLift : PlainLift;

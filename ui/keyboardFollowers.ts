@@ -2,17 +2,16 @@
 // switched off once the last one has gone and the keyboard has hidden (or 800 ms have passed).
 import { Keyboard } from 'react-native';
 
+import { createStore } from '@/service/createStore';
+
 export const RELEASE_MS = 800;
 
 let followers = 0;
-let enabled = false;
+const enabled = createStore(false);
 let pending: { timer: ReturnType<typeof setTimeout>; remove: () => void } | null = null;
-const listeners = new Set<() => void>();
 
 function setEnabled(next: boolean): void {
-  if (next === enabled) return;
-  enabled = next;
-  for (const l of [...listeners]) l();
+  enabled.setState(() => next);
 }
 
 function cancelPending(): void {
@@ -22,15 +21,10 @@ function cancelPending(): void {
   pending = null;
 }
 
-export const controllerEnabled = (): boolean => enabled;
+export const controllerEnabled: () => boolean = enabled.getState;
 
-export function subscribeController(listener: () => void): () => void {
-  const entry = () => listener();
-  listeners.add(entry);
-  return () => {
-    listeners.delete(entry);
-  };
-}
+// Each call is its own subscription, the same function twice too.
+export const subscribeController = (listener: () => void): (() => void) => enabled.subscribe(() => listener());
 
 /** One more screen follows the keyboard; the returned function (idempotent) ends that. */
 export function follow(): () => void {

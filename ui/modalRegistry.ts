@@ -1,9 +1,10 @@
 // The app-wide register of open modal windows, and the flag by which the call screen hides them.
 import { useSyncExternalStore } from 'react';
 
-let hidden = false;
+import { createStore } from '@/service/createStore';
+
+const hidden = createStore(false);
 let openCount = 0;
-const listeners = new Set<() => void>();
 
 /** Counts one shown window; the release (idempotent) uncounts it. */
 export function noteModal(): () => void {
@@ -18,22 +19,12 @@ export function noteModal(): () => void {
 
 export const modalsOpen = (): boolean => openCount > 0;
 export const modalsOpenCount = (): number => openCount;
-export const modalsHidden = (): boolean => hidden;
+export const modalsHidden: () => boolean = hidden.getState;
 
 export function setModalsHidden(next: boolean): void {
-  if (next === hidden) return;
-  hidden = next;
-  for (const l of [...listeners]) l();
-}
-
-function subscribe(listener: () => void): () => void {
-  const entry = () => listener();
-  listeners.add(entry);
-  return () => {
-    listeners.delete(entry);
-  };
+  hidden.setState(() => next);
 }
 
 export function useModalsHidden(): boolean {
-  return useSyncExternalStore(subscribe, modalsHidden, modalsHidden);
+  return useSyncExternalStore(hidden.subscribe, modalsHidden, modalsHidden);
 }

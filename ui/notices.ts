@@ -1,4 +1,5 @@
 // The app's queue of modal notices: raised from anywhere, shown one at a time by the one NoticeHost.
+import { createStore } from '@/service/createStore';
 import { justRefused } from '@/service/api';
 import { feedback } from '@/services/feedback';
 import { i18n } from '@/ui/i18n';
@@ -29,24 +30,17 @@ export interface NoticeSlots {
 /** The text of the generic failure notice. */
 export const FAILED_KEY = 'errors.title';
 
-let queue: readonly Notice[] = [];
+const store = createStore<readonly Notice[]>([]);
 let lastKey = 0;
-const listeners = new Set<() => void>();
 
 function publish(next: readonly Notice[]): void {
-  queue = next;
-  for (const l of [...listeners]) l();
+  store.setState(() => next);
 }
 
-export function subscribeNotices(listener: () => void): () => void {
-  const entry = () => listener();
-  listeners.add(entry);
-  return () => {
-    listeners.delete(entry);
-  };
-}
+// Each call is its own subscription, the same function twice too.
+export const subscribeNotices = (listener: () => void): (() => void) => store.subscribe(() => listener());
 
-export const noticeQueue = (): readonly Notice[] => queue;
+export const noticeQueue: () => readonly Notice[] = store.getState;
 
 /**
  * Queues a notice. A notice whose title and message are already queued is dropped, unless one of its buttons
@@ -56,6 +50,7 @@ export function showNotice(title: string, message?: string, buttons?: NoticeButt
   const given = buttons && buttons.length > 0 ? buttons : null;
   const list = given ?? [{ label: i18n.t('common.close') }];
   const hasAction = list.some((b) => typeof b.onPress === 'function');
+  const queue = store.getState();
   if (!hasAction && queue.some((n) => n.title === title && n.message === message)) return;
   if (__DEV__ && list.length > 3) {
     console.warn(`showNotice: "${title}" has ${list.length} buttons; a dialog shows at most three`);
@@ -86,6 +81,7 @@ export function noticeSlots(buttons: readonly NoticeButton[]): NoticeSlots {
  * leaves the queue before the handler runs; an answer to a notice that is no longer first does nothing.
  */
 export function answerNotice(key: number, button: NoticeButton | null): void {
+  const queue = store.getState();
   const first = queue[0];
   if (!first || first.key !== key) return;
   const pressed = button ?? noticeSlots(first.buttons).cancel;

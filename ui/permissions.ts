@@ -11,7 +11,7 @@ import { i18n } from '@/ui/i18n';
 
 import { showAlert } from './alert';
 
-export type { AccessStatus, PermissionKind };
+export type {  PermissionKind };
 
 const current = (kind: PermissionKind): Promise<AccessStatus> => permissionStatus(kind);
 const ask = (kind: PermissionKind): Promise<AccessStatus> => requestPermission(kind);

@@ -1,3 +1,3 @@
 export { Contained } from './Contained';
-export { crashDetails, ErrorFallback, ScreenErrorBoundary, type ErrorFallbackProps } from './ErrorFallback';
-export { restartApp } from './restartApp';
+export {  ErrorFallback, ScreenErrorBoundary,  } from './ErrorFallback';
+;

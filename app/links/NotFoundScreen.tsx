@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { useAuth } from '@/service/AuthProvider';
-import { useT } from '../useT';
+import { useT } from '@/ui/i18n/useT';
 import { EmptyState } from '@/ui/EmptyState';
 import { makeStyles } from '@/ui/theme';
 

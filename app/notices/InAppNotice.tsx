@@ -23,7 +23,7 @@ import { useProcess } from '@/ui/theme/powerSaving';
 
 import { routeHref } from '../routeTable';
 import { useSettings } from '../settings';
-import { useT } from '../useT';
+import { useT } from '@/ui/i18n/useT';
 import { bannerLines, chatNoticeShows, makesSound, SECRET_PREFIX } from './noticeRules';
 
 export const HIDE_AFTER_MS = 4500;

@@ -12,7 +12,7 @@ import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Spacing, useTheme } from '@/ui/theme';
 
 import { APP_DOWNLOADS } from '../constants';
-import { useT } from '../useT';
+import { useT } from '@/ui/i18n/useT';
 
 export const OPEN_STORE_PLACE = 'update-required open store';
 

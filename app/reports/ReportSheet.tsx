@@ -14,7 +14,7 @@ import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Spacing, useColors, useTheme } from '@/ui/theme';
 
-import { useT } from '../useT';
+import { useT } from '@/ui/i18n/useT';
 import { sendReport, type ReportReason } from './reportCalls';
 import { closeReport, type ReportTarget } from './reportStore';
 

@@ -18,7 +18,7 @@ import { Fonts, makeStyles, Spacing, useColors } from '@/ui/theme';
 import { showChatsAfterAccountChange } from '../accountChange';
 import { SUPPORT_EMAIL } from '../constants';
 import { fetchMyRestrictions, type Restriction } from '../reports/reportCalls';
-import { useT } from '../useT';
+import { useT } from '@/ui/i18n/useT';
 import { hasEnd, untilText } from './restrictionText';
 
 export const SUSPENDED_CHECK_MS = 60_000;

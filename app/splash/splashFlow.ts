@@ -1,5 +1,6 @@
 // When the app's splash overlay leaves, comes back as a cover, and is rescued when stuck. The
 // overlay's drawing hands in an animator; the gate owns the facts (covering, ready).
+import { createStore } from '@/service/createStore';
 import { splashGate, splashReady } from '@/services/privacy/splashGate';
 
 export const SplashTimings = Object.freeze({
@@ -28,14 +29,13 @@ export interface SplashAnimator {
 type Timer = ReturnType<typeof setTimeout>;
 
 export class SplashFlow {
-  private goneNow = false;
+  private readonly goneBox = createStore(false);
   private leftNow = false;
   private readyTime = 0;
   private motion: boolean;
   private undoRun: (() => void) | null = null;
   private recheck: Timer | null = null;
   private retried = false;
-  private readonly watchers = new Set<() => void>();
 
   constructor(
     private readonly animator: SplashAnimator,
@@ -45,31 +45,24 @@ export class SplashFlow {
   }
 
   get gone(): boolean {
-    return this.goneNow;
+    return this.goneBox.getState();
   }
 
   get left(): boolean {
     return this.leftNow;
   }
 
-  subscribe = (watcher: () => void): (() => void) => {
-    this.watchers.add(watcher);
-    return () => {
-      this.watchers.delete(watcher);
-    };
-  };
+  subscribe = this.goneBox.subscribe;
 
-  isGone = (): boolean => this.goneNow;
+  isGone = this.goneBox.getState;
 
   private setGone(gone: boolean): void {
-    if (gone === this.goneNow) return;
-    this.goneNow = gone;
-    for (const w of [...this.watchers]) w();
+    this.goneBox.setState(() => gone);
   }
 
   /** Takes the overlay away after its fade; a second call changes nothing. */
   leave = (): void => {
-    if (this.goneNow && this.leftNow) return;
+    if (this.goneBox.getState() && this.leftNow) return;
     this.leftNow = true;
     this.setGone(true);
     splashGate.gone();

@@ -12,7 +12,7 @@ import { useSystemMenu } from '@/ui/systemMenu';
 
 import { showChatsAfterAccountChange } from '../accountChange';
 import { routeHref } from '../routeTable';
-import { useT } from '../useT';
+import { useT } from '@/ui/i18n/useT';
 import { accountLabel, TAB_BAR_HEIGHT } from './tabRules';
 
 export const LONG_PRESS_MS = 320;

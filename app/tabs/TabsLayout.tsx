@@ -11,7 +11,7 @@ import { TabBarInsetContext } from '@/ui/DockedScreen';
 import { useTabAvatar } from '@/ui/tabAvatar';
 import { useTheme } from '@/ui/theme';
 
-import { useT } from '../useT';
+import { useT } from '@/ui/i18n/useT';
 import { TabAccountSwitcher } from './TabAccountSwitcher';
 import { useTabsState } from './tabsState';
 

@@ -12,7 +12,7 @@ import { TabBarInsetContext } from '@/ui/DockedScreen';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useTheme } from '@/ui/theme';
 
-import { useT } from '../useT';
+import { useT } from '@/ui/i18n/useT';
 import { TabAccountSwitcher } from './TabAccountSwitcher';
 import { TAB_BAR_HEIGHT } from './tabRules';
 import { useTabsState } from './tabsState';

@@ -32,8 +32,8 @@ import * as screen from './screen';
 import * as signals from './signals';
 import * as timers from './timers';
 
-export type { CallPhase, CallView } from './callView';
-export { isMyContact, nativeReason, retryPause } from './frame';
+export type {  CallView } from './callView';
+;
 
 export interface EngineConfig {
   getUserId(): string | null;

@@ -14,8 +14,3 @@ export function rtcLoadFailure(): string | null {
   getRtc();
   return decided?.failure ?? null;
 }
-
-/** For tests: forget the decision so the next `getRtc` decides again. */
-export function forgetRtcDecision(): void {
-  decided = null;
-}

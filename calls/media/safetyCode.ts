@@ -13,8 +13,6 @@ const EMOJI = [
 const FINGERPRINT_LINE = /^a=fingerprint:\S+ ([0-9A-Fa-f:]+)/;
 const SEPARATOR = '|';
 
-export const SAFETY_EMOJI: readonly string[] = EMOJI;
-
 /** The hex-and-colon value of the first fingerprint line, or null. */
 export function fingerprintOf(sdp: string | null | undefined): string | null {
   for (const line of (sdp ?? '').split(/\r?\n/)) {

@@ -201,8 +201,6 @@ const CHAIN: readonly (readonly [string, Handler])[] = [
 
 const BY_TYPE: ReadonlyMap<string, Handler> = new Map(CHAIN.map(([type, handler]) => [type, handler]));
 
-export const CHAIN_TYPES: readonly string[] = CHAIN.map(([type]) => type);
-
 /** Runs the frame's handler; a type the chain does not know is dropped. */
 export function dispatch(host: ChainHost, frame: RealtimeFrame): void {
   const handler = BY_TYPE.get(frame.type);

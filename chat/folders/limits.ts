@@ -8,10 +8,6 @@ export const FOLDERS_MAX = FolderLimits.folders;
 /** The longest folder name, in UTF-16 code units. */
 export const FOLDER_TITLE_MAX = FolderLimits.title;
 
-/** The fixed filter tabs of the chat list. */
-export const FILTER_TABS = ['all', 'unread', 'groups', 'channels'] as const;
-export type FilterTab = (typeof FILTER_TABS)[number];
-
 /** No filter tab begins with it, so a folder's tab never reads as a filter. */
 export const FOLDER_TAB_PREFIX = 'folder:';
 

@@ -273,7 +273,6 @@ export function useFolders(): readonly Folder[] {
 }
 
 export const folderById = (id: string): Folder | undefined => folderStore.folderById(id);
-export const loadFolders = (): Promise<void> => folderStore.loadFolders();
 export const refreshFolders = (): Promise<void> => folderStore.refreshFolders();
 export const startFolders = (): Promise<void> => folderStore.startFolders();
 export const foldersChanged = (): void => folderStore.foldersChanged();

@@ -3,6 +3,7 @@
 // calls put whole tallies. It belongs to the signed-in account: a change of account empties it.
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { createStore } from '@/service/createStore';
 import { session } from '@/service/session';
 import { TALLY_BATCH_MAX } from '@/service/wire';
 import { reportUnexpected } from '@/services/crash';
@@ -21,25 +22,14 @@ const chatOf = new Map<string, string>();
 const asked = new Set<string>();
 let pending = new Map<string, Set<string>>();
 let timer: ReturnType<typeof setTimeout> | null = null;
-const listeners = new Set<() => void>();
-let version = 0;
+// The tables change in place; the version tells the views that they did.
+const version = createStore(0);
 /** Raised by every reset; a fetch run of an earlier epoch writes nothing. */
 let epoch = 0;
 
 function changed(): void {
-  version += 1;
-  for (const listener of [...listeners]) listener();
+  version.setState((v) => v + 1);
 }
-
-function subscribe(listener: () => void): () => void {
-  const entry = () => listener();
-  listeners.add(entry);
-  return () => {
-    listeners.delete(entry);
-  };
-}
-
-const getVersion = () => version;
 
 export function wantTally(chatId: string, messageId: string): void {
   if (!messageId || !chatId || asked.has(messageId)) return;
@@ -142,7 +132,7 @@ session.onAccountChange(() => {
 });
 
 function useTally<T>(read: (messageId: string) => T | null, chatId: string, messageId: string, enabled: boolean): T | null {
-  useSyncExternalStore(subscribe, getVersion, getVersion);
+  useSyncExternalStore(version.subscribe, version.getState, version.getState);
   // After a reset the store is empty: asking again depends on the epoch.
   const shownEpoch = epoch;
   useEffect(() => {

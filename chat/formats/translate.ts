@@ -1,2 +1,2 @@
 // The caller's translation function: the text functions hold no language of their own.
-export type Translate = (key: string, values?: Record<string, string | number>) => string;
+export type { Translate } from '@/ui/i18n/useT';

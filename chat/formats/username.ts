@@ -2,7 +2,6 @@
 
 export const USERNAME_MIN = 3;
 export const USERNAME_MAX = 24;
-export const USERNAME_COOLDOWN_DAYS = 7;
 
 export type UsernameProblem = 'too_short' | 'too_long' | 'invalid_chars';
 

@@ -104,6 +104,5 @@ export const chatLinks = createTablePort('chat links', defaults);
 
 /** Puts real forms in place; the returned function takes them out again. */
 export const installChatLinks: (links: Partial<ChatLinks>) => () => void = chatLinks.install;
-export const resetChatLinks: () => void = chatLinks.reset;
 /** The installed forms, read at each use. */
 export const links: () => ChatLinks = chatLinks.get;

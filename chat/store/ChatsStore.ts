@@ -26,7 +26,7 @@ import type { CallScope } from './callScope';
 import type { ChatsHost, ChatsWork, NoticeListener } from './host';
 import { createChatsWork, releaseWork } from './work';
 
-export { mergeMessages } from './thread';
+;
 
 export function initialChatsState(): ChatsState {
   return {

@@ -16,7 +16,7 @@ import { createTablePort } from '@/service/port';
 
 export type { MediaInput, PreparedMedia } from '@/chat/types';
 export type { UploadOptions } from '@/media/upload';
-export { DEFAULT_MAX_BYTES } from '@/media/limits';
+;
 
 export interface ChatPorts {
   /** Key under which a chat row registers its dust surface. */

@@ -5,6 +5,7 @@
 // A value an older version left under the bare key is taken over only while one account is kept.
 import { kv } from '@/platform/kv';
 import { loadAccounts, onAccountChange, readScoped, scopedKey } from '@/service/accounts';
+import { createStore } from '@/service/createStore';
 import { session } from '@/service/session';
 
 export interface AccountStore<T> {
@@ -41,16 +42,11 @@ export function createAccountStore<T>(spec: AccountStoreSpec<T>): AccountStore<T
   let value = spec.empty();
   let phase: 'idle' | 'reading' | 'ready' = 'idle';
   let edits: ((v: T) => T)[] = [];
-  let snap = spec.snapshotOf(value);
+  // The snapshot is what subscribers see; the same snapshot back wakes nobody.
+  const snap = createStore(spec.snapshotOf(value));
   let generation = 0;
-  const listeners = new Set<() => void>();
 
-  const publish = () => {
-    const next = spec.snapshotOf(value);
-    if (next === snap) return;
-    snap = next;
-    for (const l of [...listeners]) l();
-  };
+  const publish = () => snap.setState(() => spec.snapshotOf(value));
 
   const write = () => {
     const key = scopedKey(spec.base);
@@ -90,16 +86,13 @@ export function createAccountStore<T>(spec: AccountStoreSpec<T>): AccountStore<T
       );
     },
     get: () => value,
-    snapshot: () => snap,
+    snapshot: snap.getState,
     change(edit) {
       value = edit(value);
       if (phase !== 'ready') edits.push(edit);
       publish();
       write();
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: snap.subscribe,
   };
 }

@@ -9,7 +9,7 @@ import { languageCode } from './cacheStore';
 import type { Translatable } from './plain';
 import { halfOrMore, judgeOffer } from './scripts';
 
-export { bodyOf, hasTranslatable, judgeOffer, longestFirst, scriptOf, type OfferJudgement, type Script } from './scripts';
+export {  hasTranslatable,   scriptOf,   } from './scripts';
 
 /** Offer keys judged by the service, for the life of the app. */
 export const detectionCache = new Map<string, boolean>();

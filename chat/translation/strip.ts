@@ -6,7 +6,7 @@ import { TranslationStorageKeys } from '@/service/wire';
 
 import { createAccountStore, type AccountStore } from './accountStore';
 
-export { smooth, SMOOTH_MS } from './smooth';
+export { smooth,  } from './smooth';
 
 type Ids = readonly string[];
 

@@ -8,8 +8,8 @@ import { SecretError } from './errors';
 import type { CoreFileIo } from './files';
 
 export { fromBase64, pathOf, toBase64 } from './base64';
-export { SecretError, type SecretErrorCode } from './errors';
-export type { EncryptedMessage, IdentityKeys, PeerKeys, SecretCore } from './core';
+;
+export type { EncryptedMessage, IdentityKeys,  SecretCore } from './core';
 export { makeTsCore } from './core';
 export type { CoreFileIo } from './files';
 
@@ -69,10 +69,9 @@ export const secretAvailable: boolean = probeRandom();
 
 const core = makeTsCore({ random: randomBytes, files: platformFileIo, pause });
 
-export const secret: SecretCore = makeSecret(
+/** The core the engine's options take. */
+export const nativeCore: SecretCore = makeSecret(
   secretAvailable
     ? async (name, args) => (core[name] as (...a: unknown[]) => Promise<unknown>)(...args)
     : noCore,
 );
-/** The same object under the name the engine's options use. */
-export const nativeCore: SecretCore = secret;

@@ -22,7 +22,7 @@ import { ErrorStrip, LinkLine, QuietLink, StepFade } from './parts';
 import { ProxyButton } from './ProxyButton';
 import { PASSWORD_MAX, PASSWORD_MIN, PASSWORD_RULES, useAuthForm, type AuthMode } from './useAuthForm';
 import { UsernameStatusLine } from './usernameCheck';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export function AuthForm({ mode, adding = false }: { mode: AuthMode; adding?: boolean }) {
   const t = useT();

@@ -6,7 +6,7 @@ import { Glass } from '@/ui/Button';
 import { Icon } from '@/ui/Icon';
 import { useColors } from '@/ui/theme';
 
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export function BackButton({ onPress }: { onPress: () => void }) {
   const t = useT();

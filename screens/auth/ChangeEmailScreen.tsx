@@ -21,7 +21,7 @@ import { isValidEmail } from './email';
 import { CardField } from './fields';
 import { QuietLink } from './parts';
 import { useCall } from './useCall';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export const useAccountStyles = makeStyles((c) => ({
   error: { marginTop: 8, marginHorizontal: 16, fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: c.danger },

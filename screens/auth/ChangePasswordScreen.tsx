@@ -19,7 +19,7 @@ import { CODE_LENGTH, CodeField, ResendLink, useCountdown } from './code';
 import { useCall } from './useCall';
 import { NewPasswordFields } from './newPassword';
 import { PASSWORD_MIN } from './useAuthForm';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export function ChangePasswordScreen() {
   const t = useT();

@@ -21,7 +21,7 @@ import { isValidEmail } from './email';
 import { EmailField, PasswordField } from './fields';
 import { ErrorStrip, QuietLink, StepFade } from './parts';
 import { useCall } from './useCall';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export function ForgotCloudPasswordScreen({ adding = false }: { adding?: boolean }) {
   const t = useT();

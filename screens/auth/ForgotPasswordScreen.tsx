@@ -30,7 +30,7 @@ import { ErrorStrip, QuietLink, StepFade } from './parts';
 import { useCall } from './useCall';
 import { NewPasswordFields } from './newPassword';
 import { PASSWORD_MIN } from './useAuthForm';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 type Step = 'email' | 'code' | 'password' | 'done';
 

@@ -14,7 +14,7 @@ import { Icon } from '@/ui/Icon';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { useColors } from '@/ui/theme';
 
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 const DESTINATIONS: Readonly<Record<string, StaticPath>> = { proxy: SignInRoutes.proxy, server: SignInRoutes.server };
 

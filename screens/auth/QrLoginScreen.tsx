@@ -18,7 +18,7 @@ import { Fonts, makeStyles, useTheme } from '@/ui/theme';
 import { useTopInset } from '@/ui/topInset';
 
 import { BackButton } from './BackButton';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export const QR_POLL_MS = 2000;
 const QR_SIZE = 220;

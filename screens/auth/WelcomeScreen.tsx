@@ -16,7 +16,7 @@ import { Fonts, makeStyles } from '@/ui/theme';
 import { AppLogo, useLogoTop } from './AppLogo';
 import { LegalText } from './legal';
 import { ProxyButton } from './ProxyButton';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 const useStyles = makeStyles((c) => ({
   title: { textAlign: 'center', fontFamily: Fonts.semibold, fontSize: 24, lineHeight: 31, color: c.ink },

@@ -7,7 +7,7 @@ import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { CardField } from './fields';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export const CODE_LENGTH = 6;
 

@@ -7,7 +7,7 @@ import { Icon, type IconName } from '@/ui/Icon';
 import { TextInput } from '@/ui/Text';
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
 
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52 },

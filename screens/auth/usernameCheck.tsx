@@ -8,7 +8,7 @@ import { USERNAME_TAKEN_REASON } from '@/service/wire';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
 
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export const USERNAME_CHECK_DELAY_MS = 350;
 export const AVAILABLE_GREEN = '#2E8F5B';

@@ -16,7 +16,7 @@ import { Text } from '@/ui/Text';
 import { Accent, Fonts, useTheme } from '@/ui/theme';
 
 import { moreItems, offersChoice, ringsIn, rowCells, rowShown, type MoreId } from './controlRules';
-import type { Translate } from './useT';
+import type { Translate } from '@/ui/i18n/useT';
 
 export interface RoundButtonProps {
   icon: IconName;

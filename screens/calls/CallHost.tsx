@@ -23,7 +23,7 @@ import { barStatus } from './callTexts';
 import { DraggableVideo, FloatingLayer } from './DraggableVideo';
 import { leaveCallScreen } from './leaveCallScreen';
 import { useCallPeer } from './useCall';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export const CALL_BAR_HEIGHT = 40;
 export const CALL_BAR_BUTTON_SIZE = 30;

@@ -14,7 +14,7 @@ import { Text } from '@/ui/Text';
 import { Accent, Fonts, useTheme } from '@/ui/theme';
 
 import { rowStatus, rowTime } from './callTexts';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 const GREEN = Accent.green;
 

@@ -30,7 +30,7 @@ import { leaveCallScreen } from './leaveCallScreen';
 import { RecordAsk, RecordMark } from './RecordViews';
 import { ScreenPicker } from './ScreenPicker';
 import { useCallPeer } from './useCall';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export const PIP_LAYOUT_WIDTH = 300;
 export const LEAVE_AFTER_END_MS = 2000;

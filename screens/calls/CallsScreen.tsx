@@ -10,6 +10,7 @@ import type { CallLogItem } from '@/calls/callApi';
 import { callsAvailable, useCallKinds, type AllowedCallKinds } from '@/calls/callKinds';
 import { callCommands } from '@/calls/callCommands';
 import { useChatsStore } from '@/chat/hooks';
+import { readContacts } from '@/chat/hooks/reads';
 import type { Contact } from '@/chat/types';
 import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';
@@ -28,8 +29,8 @@ import { Accent, useTheme } from '@/ui/theme';
 
 import { CallRow } from './CallRow';
 import { useCallsList } from './callsTab';
-import type { Translate } from './useT';
-import { useT } from './useT';
+import type { Translate } from '@/ui/i18n/useT';
+import { useT } from '@/ui/i18n/useT';
 
 export const ACTIVATE_AFTER_MS = 3000;
 const EDGE = { paddingHorizontal: 0 };
@@ -146,12 +147,12 @@ export function CallsScreen() {
   const handlers = useMemo<RowHandlers>(
     () => ({
       press: (entry) => {
-        if (!selecting) return callBack(entry, store.getState().contacts);
+        if (!selecting) return callBack(entry, readContacts(store));
         feedback.selection();
         setPicked((p) => (p.includes(entry.id) ? p.filter((id) => id !== entry.id) : [...p, entry.id]));
       },
       hold: (entry) => setHeld(entry),
-      call: (entry, video) => callBack(entry, store.getState().contacts, video),
+      call: (entry, video) => callBack(entry, readContacts(store), video),
       remove: (entry) => deleteEntries([entry.id]),
     }),
     [selecting, store, deleteEntries],
@@ -168,8 +169,8 @@ export function CallsScreen() {
   };
 
   const runCall = (entry: CallLogItem, id: string) => {
-    if (id === 'audio') callBack(entry, store.getState().contacts, false);
-    else if (id === 'video') callBack(entry, store.getState().contacts, true);
+    if (id === 'audio') callBack(entry, readContacts(store), false);
+    else if (id === 'video') callBack(entry, readContacts(store), true);
     else if (id === 'message' && entry.chatId) router.push(routeHref('/chat/[id]', { id: entry.chatId }));
     else if (id === 'select') startSelecting(entry);
     else if (id === 'delete') deleteEntries([entry.id]);
@@ -190,7 +191,7 @@ export function CallsScreen() {
 
   const heldName = useMemo(() => {
     if (!held) return undefined;
-    const saved = store.getState().contacts.get(held.peerId);
+    const saved = readContacts(store).get(held.peerId);
     return (saved ? contactName(saved) : '') || held.peerName;
   }, [held, store]);
 

@@ -11,7 +11,7 @@ import { Text } from '@/ui/Text';
 import { Accent, Fonts, useTheme } from '@/ui/theme';
 
 import { formatClock } from './callTexts';
-import type { Translate } from './useT';
+import type { Translate } from '@/ui/i18n/useT';
 
 const SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 

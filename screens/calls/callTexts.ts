@@ -1,7 +1,7 @@
 // The texts of the call screens: clocks, the status and trouble lines, and the call log's row.
 import type { CallView } from '@/calls/callCommands';
 
-import type { Translate } from './useT';
+import type { Translate } from '@/ui/i18n/useT';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

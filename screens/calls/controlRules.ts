@@ -4,7 +4,7 @@ import type { CallView } from '@/calls/callCommands';
 import type { IconName } from '@/ui/Icon';
 import type { AudioEndpoint } from '@/native/systemCall';
 
-import type { Translate } from './useT';
+import type { Translate } from '@/ui/i18n/useT';
 
 type ControlsView = Pick<CallView, 'phase' | 'direction' | 'pushToTalk' | 'muted' | 'videoOn'>;
 

@@ -11,7 +11,6 @@ export const LEAVE_MAX_TRIES = 5;
 export const LEAVE_RETRY_MS = 1000;
 
 let running = false;
-let waiting: (() => void) | null = null;
 
 export function leaveCallScreen(): void {
   if (running) return;
@@ -19,10 +18,8 @@ export function leaveCallScreen(): void {
   let tries = 0;
   const done = () => {
     running = false;
-    waiting = null;
   };
   const attempt = () => {
-    waiting = null;
     if (callBusy() || currentPathname() !== CALL_ROUTE) return done();
     tries += 1;
     try {
@@ -33,18 +30,8 @@ export function leaveCallScreen(): void {
     }
     if (tries >= LEAVE_MAX_TRIES) return done();
     setTimeout(() => {
-      waiting = whenActive(attempt);
+      whenActive(attempt);
     }, LEAVE_RETRY_MS);
   };
-  waiting = whenActive(attempt);
-}
-
-/** For tests: forget a run in progress. */
-export function resetLeaving(): void {
-  waiting?.();
-  done();
-  function done() {
-    running = false;
-    waiting = null;
-  }
+  whenActive(attempt);
 }

@@ -5,7 +5,7 @@ import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutRectangle } from 'react-native';
 import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { capsuleLabel, resolutionLabel, videoSwitches, type VideoChoice, type VideoSwitch } from '@/media/videoFormats';
 import { feedback } from '@/services/feedback';
 import { Glass } from '@/ui/Button';

@@ -6,7 +6,7 @@ import Animated, { useAnimatedProps, useAnimatedStyle } from 'react-native-reani
 import Svg, { Circle } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { useTheme } from '@/ui/theme';
 
 import { HOLD_MS, beginHold, endHold, shutterTap } from './capture';

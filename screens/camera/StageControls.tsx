@@ -16,7 +16,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { formatDuration } from '@/media/display';
 import { feedback } from '@/services/feedback';
 import { Text } from '@/ui/Text';

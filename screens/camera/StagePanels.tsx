@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { openAppSettings, type AccessStatus } from '@/platform/permissions';
 import { Button } from '@/ui/Button';
 import { Text } from '@/ui/Text';

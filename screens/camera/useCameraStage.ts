@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { capsuleLabel, settleChoice, type VideoChoice } from '@/media/videoFormats';
 import { dualCameraSupported } from '@/native/dualCamera';
 import { addAppStateListener } from '@/platform/appState';

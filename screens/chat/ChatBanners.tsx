@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 import { LayoutAnimationConfig } from 'react-native-reanimated';
 
 import { slowModeLabel } from '@/chat/formats';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { autoDeleteKey } from '@/chat/ephemeral/autoDelete';
 import { hasTranslatable } from '@/chat/translation/scripts';
 import { smooth } from '@/chat/translation/smooth';

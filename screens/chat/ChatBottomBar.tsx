@@ -3,7 +3,7 @@
 import { View } from 'react-native';
 
 import { pollsWhere, type PollRulesChat } from '@/chat/formats';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { Composer } from '@/screens/composer/Composer';
 import { usePanelOpen } from '@/screens/stickers/panel/panelController';
 
@@ -20,7 +20,7 @@ import { FieldBox } from './rowMotion';
 import { useChatScreen, type ChatBottomBarProps } from './shell/model';
 import { useStyles } from './styles';
 
-export type { ChatBottomBarProps, ChatFloatingLayerProps } from './shell/model';
+export type { ChatBottomBarProps } from './shell/model';
 
 
 const REASONS: Record<string, string> = {

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 import type { ViewStyle } from 'react-native';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 
 import { useStyles } from './styles';

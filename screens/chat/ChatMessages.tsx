@@ -8,7 +8,7 @@ import Animated, { FadeIn } from 'react-native-reanimated';
 
 import type { Chat, Message } from '@/chat/types';
 import { formatClock, managesPolls, systemText, writtenByMe, type PollRulesChat } from '@/chat/formats';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { callCommands } from '@/calls/callCommands';
 import { useRoundRecordingActive } from '@/screens/composer/roundRecording';
 import type { MessageTranslations } from '@/chat/translation/messages';

@@ -26,7 +26,6 @@ import { rowMessages, type MessageListRow } from './rows';
 import { useChatScreen } from './shell/model';
 import { useStyles } from './styles';
 
-export type { ChatOverlaysProps } from './shell/model';
 
 /** The panel is built ahead this long after the host appeared, in idle time... */
 export const ADVANCE_BUILD_MS = 500;

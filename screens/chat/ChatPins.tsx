@@ -5,7 +5,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import type { Message } from '@/chat/types';
 import { bodyOf, formatClock, formatDayLabel, previewBody } from '@/chat/formats';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
 import { ActionMenu } from '@/ui/ActionMenu';
 import { AppSheet } from '@/ui/AppSheet';

@@ -8,7 +8,7 @@ import type { Message } from '@/chat/types';
 import { formatListTime, plainOf } from '@/chat/formats';
 import { searchMessages } from '@/chat/store/chatCalls';
 import { useChatsStore } from '@/chat/hooks';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { Text } from '@/ui/Text';

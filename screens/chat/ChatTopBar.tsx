@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, View, type TextInput } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { useStripColors } from '@/screens/composer/stripColors';
 import { savedViewMenu } from '@/screens/media/savedView';
 import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';

@@ -11,7 +11,7 @@ import { ChatShell } from './shell/ChatShell';
 import { useStyles } from './styles';
 import { useChatScreenModel, type ChatViewProps } from './useChatScreenModel';
 
-export { FLASH_MS, type ChatViewProps } from './useChatScreenModel';
+export type { ChatViewProps } from './useChatScreenModel';
 
 export function ChatView(props: ChatViewProps) {
   const styles = useStyles();

@@ -24,7 +24,7 @@ import { Icon, type IconName } from '@/ui/Icon';
 import { Modal } from '@/ui/Modal';
 import { MODAL_ORIENTATIONS } from '@/ui/orientation';
 import { Text } from '@/ui/Text';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { EMOJI_CATEGORIES } from '@/screens/stickers/panel/emojiCategories';

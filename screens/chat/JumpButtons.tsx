@@ -5,7 +5,7 @@ import { useContext, type ReactNode, type RefObject } from 'react';
 import { Pressable, View, type FlatList } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';

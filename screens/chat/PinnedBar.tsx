@@ -7,7 +7,7 @@ import Animated, { FadeIn, FadeOut, LayoutAnimationConfig, useAnimatedStyle, use
 
 import type { Message } from '@/chat/types';
 import { bodyOf, previewBody, type Translate } from '@/chat/formats';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { useStripColors } from '@/screens/composer/stripColors';
 import { feedback } from '@/services/feedback';
 import { Icon } from '@/ui/Icon';

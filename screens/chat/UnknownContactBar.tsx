@@ -5,7 +5,7 @@ import { Pressable, View } from 'react-native';
 
 import type { Chat, Message } from '@/chat/types';
 import { useChatsStore, useContactsLoaded, useIsContact } from '@/chat/hooks';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
 import { useBlockActions } from '@/services/people/blockActions';
 import { showAlert } from '@/ui/alert';

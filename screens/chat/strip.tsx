@@ -10,7 +10,7 @@ import { useProcess } from '@/ui/theme/powerSaving';
 
 import { pushMessages, STRIP_TIMING, StripPushContext, type PushValues } from './push';
 
-export { pushMessages, STRIP_TIMING, StripPushContext, type PushValues } from './push';
+;
 
 export interface StripProps {
   /** The bar's content; nothing for a closed bar. */

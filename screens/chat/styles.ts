@@ -91,5 +91,3 @@ export const useStyles = makeStyles((c) => {
     panelHost: { ...PLACED, left: 0, right: 0, bottom: 0, borderTopLeftRadius: 24, borderTopRightRadius: 24, borderTopWidth: StyleSheet.hairlineWidth, borderColor: border, backgroundColor: background, overflow: 'hidden' },
   };
 });
-
-export type ChatStyles = ReturnType<typeof useStyles>;

@@ -20,7 +20,7 @@ import {
 } from '@/chat/hooks';
 import { useDraftsLoaded } from '@/chat/drafts/useDrafts';
 import { chatName, type Translate } from '@/chat/formats';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { useAutoDeleteLabel } from '@/screens/chat/ephemeral/autoDelete';
 import { useSavedView } from '@/screens/media/savedView';
 import { useChatTranslation } from '@/screens/chat/translation/useChatTranslation';

@@ -1,11 +1,10 @@
 // A chat's own wallpaper over the one of the whole app: which one the chat wears, the menu lines that
 // offer the choice, and the chooser of one chat.
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
-import type { MenuItem, PopupItem } from '@/ui/menuRecords';
-import { useSystemMenu } from '@/ui/systemMenu';
+import type { PopupItem } from '@/ui/menuRecords';
 import { getAppearancePrefs, useAppearancePrefs, type AppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { IMAGE_PREFIX, WALLPAPERS } from '@/ui/theme/wallpapers';
 
@@ -67,33 +66,4 @@ export function useChatWallpaperLines(): (chatId: string | null | undefined, res
     },
     [prefs, update, t],
   );
-}
-
-export function ChatWallpaperSheet({ visible, chatId, onClose }: { visible: boolean; chatId?: string | null; onClose: () => void }) {
-  const [prefs, update] = useAppearancePrefs();
-  const t = useT();
-  const own = ownOf(prefs, chatId);
-  const items = useMemo<MenuItem[]>(() => {
-    const list: MenuItem[] = [
-      ...WALLPAPERS.map((w) => ({ id: w.id, label: t(`appearance.wallpapers.names.${w.id}`), checked: own === w.id })),
-      ...prefs.customWallpapers.map((c) => ({ id: c, label: t('appearance.wallpapers.custom'), checked: own === c })),
-    ];
-    if (own !== undefined) list.push({ id: RESET, label: t('chat.wallpaper.reset') });
-    return list;
-  }, [prefs.customWallpapers, own, t]);
-  const { element } = useSystemMenu({
-    visible,
-    title: t('chat.wallpaper.title'),
-    cancelLabel: t('common.cancel'),
-    items,
-    onPick: (id) => {
-      if (chatId) {
-        update({ chatWallpapers: withChatWallpaper(getAppearancePrefs().chatWallpapers, chatId, id) });
-        feedback.success();
-      }
-      onClose();
-    },
-    onClose,
-  });
-  return element;
 }

@@ -10,7 +10,7 @@ import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { countText } from './ChatRow';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export interface ArchiveSummary {
   names: string;

@@ -14,7 +14,7 @@ import { Accent } from '@/ui/theme';
 import { ChatMenu, useChatActions, useNativeRowMenu, type ChatActions, type MenuSummary } from './chatActions';
 import { ChatRow } from './ChatRow';
 import { openChat } from './navigation';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 const ARCHIVE_ACTIONS = ['archive', 'delete'] as const;
 const EDGE = { paddingHorizontal: 0 };

@@ -9,7 +9,7 @@ import { ChatSwipe, type SwipeAction } from '@/ui/ChatSwipe';
 import { Accent } from '@/ui/theme';
 
 import { ChatRow } from './ChatRow';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export interface RowHandlers {
   open(chatId: string): void;

@@ -31,7 +31,7 @@ import { ChatSearchStart } from './search/ChatSearchStart';
 import { HOLD_GAP } from './search/rules';
 import { SecretContent } from './SecretContent';
 import { Softly } from './Softly';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 const SELECT_SPACE = 60;
 const ARCHIVE_IN = FadeIn.duration(220);

@@ -9,7 +9,7 @@ import { RowFadeContext } from './ChatListRow';
 import { ChatsAction, ChatsBody, ChatsEditBar, ChatsLeading, ChatsMenus, ChatsSearch, ChatsToolbar, chatsListOf } from './ChatsParts';
 import { RowsMovingContext } from './ChatRow';
 import { ChatsScreenContext, useChatsModel } from './chatsModel';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 const EDGE = { paddingHorizontal: 0 };
 

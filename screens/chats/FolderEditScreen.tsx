@@ -36,7 +36,7 @@ import { useOpened } from '@/ui/useOpened';
 
 import { FolderEvents } from './folderActions';
 import { SavedAvatar } from './SavedAvatar';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 /** More candidates than this bring the search field. */
 export const PICK_SEARCH_FROM = 8;

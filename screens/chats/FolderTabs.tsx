@@ -13,7 +13,7 @@ import { NativeMenu } from '@/ui/NativeMenu';
 import { Text } from '@/ui/Text';
 import { Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 /** The whole row, with 8 of space above the chips. */
 export const FOLDER_TABS_HEIGHT = 52;

@@ -11,7 +11,7 @@ import { useTheme } from '@/ui/theme';
 
 import { ArchiveRow } from './ArchiveRow';
 import { ChatsRoutes, openRoute } from './navigation';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export function SecretContent({ engine, query, searchOpen }: { engine: SecretStatus['engine']; query: string; searchOpen: boolean }) {
   const t = useT();

@@ -13,15 +13,12 @@ import { ActionMenu, type ActionMenuItem } from '@/ui/ActionMenu';
 import { showAlert } from '@/ui/alert';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { keepRows, leaveRows } from '@/ui/flipRows';
-import { RowHoldMenu, useHoldMenus } from '@/ui/NativeMenu';
+import { useHoldMenus } from '@/ui/NativeMenu';
 import { sayFailed } from '@/ui/notices';
 import { PillBar } from '@/ui/PillBar';
 import { useLatest } from '@/ui/useLatest';
 
-import { useT, type Translate } from './useT';
-
-export const CHAT_ACTIONS = ['pin', 'archive', 'addToFolder', 'removeFromFolder', 'delete'] as const;
-export type ChatActionId = (typeof CHAT_ACTIONS)[number];
+import { useT, type Translate } from '@/ui/i18n/useT';
 
 /** What a chat menu needs to know of its chat. */
 export interface MenuSummary {
@@ -201,26 +198,6 @@ export function ChatMenu({ chat, actions, onPick, onClose }: ChatMenuProps) {
   const archived = chat?.archived ?? false;
   const items = useMemo(() => actions.map((id) => menuEntry(id, { pinned, archived }, t)), [actions, pinned, archived, t]);
   return <ActionMenu visible={chat !== null} title={chat?.name} items={items} onPick={onPick} onClose={onClose} />;
-}
-
-export interface ChatHoldMenuProps {
-  chat: Pick<MenuSummary, 'pinned' | 'archived'>;
-  name: string;
-  actions: readonly string[];
-  off?: boolean;
-  onPick: (id: string) => void;
-  children?: ReactNode;
-}
-
-/** The same menu anchored to its held row; no screen chooses it while `useNativeRowMenu` is false. */
-export function ChatHoldMenu({ chat, name, actions, off = false, onPick, children }: ChatHoldMenuProps) {
-  const t = useT();
-  const sections = off ? [] : [{ items: actions.map((id) => menuEntry(id, chat, t)) }];
-  return (
-    <RowHoldMenu title={name} sections={sections} onPick={onPick}>
-      {children}
-    </RowHoldMenu>
-  );
 }
 
 export const useNativeRowMenu = (): boolean => useHoldMenus();

@@ -31,7 +31,7 @@ import { noteChatTap } from './openTiming';
 import { preloadChatMedia, preloadSignature, PRELOAD_CHATS_MAX } from './preload';
 import { useSearchRoom, type SearchRoom } from './search/ChatSearchField';
 import { chatMatches, isAtSearch, NO_MATCH_WAIT_MS, savedMatches, searchQuery, shownIdOf } from './search/rules';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 const OPEN_TIMING = { duration: 260, easing: Easing.out(Easing.cubic) };
 const FADE_OUT = { duration: 140, easing: Easing.out(Easing.quad) };

@@ -18,7 +18,3 @@ export function deliveryStatus(message: Pick<Message, 'local' | 'refused' | 'del
 export function isRoom(chat: Pick<Chat, 'kind'>): boolean {
   return Boolean(chat.kind);
 }
-
-/** The admin rights, in the order of the admin rights screen's switches. */
-export const ADMIN_RIGHTS = ['info', 'post', 'edit', 'delete', 'ban', 'invite', 'pin', 'topics'] as const;
-export type AdminRight = (typeof ADMIN_RIGHTS)[number];

@@ -21,7 +21,7 @@ import { ActionMenu, type ActionMenuItem } from '@/ui/ActionMenu';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 
 import { ChatsRoutes, openRoute } from './navigation';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 /** The choice menu opens this long after it is asked for. */
 export const FOLDER_MENU_DELAY_MS = 320;

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type Animated from 'react-native-reanimated';
 
 import { AttachSheetScroll, type AttachSheetScrollProps } from './AttachSheetScroll';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import type { ContactCardBody } from '@/chat/formats/contactCard';
 import { useContacts } from '@/chat/hooks/derived';
 import type { Contact } from '@/chat/types';

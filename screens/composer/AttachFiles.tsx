@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MOST_AT_ONCE } from './sendSession';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { useMeId } from '@/chat/hooks';
 import { useSlice } from '@/chat/hooks/useChatsStore';
 import type { Media, MediaInput, Thread } from '@/chat/types';

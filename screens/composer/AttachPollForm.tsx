@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import {
   CHECKLIST_ITEM_MAX,
   CHECKLIST_ITEMS_MAX,

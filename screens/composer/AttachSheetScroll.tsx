@@ -5,7 +5,7 @@ import { Pressable, View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, type AnimatedRef } from 'react-native-reanimated';
 
 import { SHEET_SCROLL, type SheetGeometry, type TabScroll } from './attachGeometry';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 
 export interface AttachSheetScrollProps {
   scrollRef: AnimatedRef<Animated.ScrollView> | RefObject<Animated.ScrollView | null>;

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PrimaryMenu } from './PrimaryMenu';
 import { setCaption, useSendState } from './sendSession';
 import type { SendMenu } from './useSendMenu';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';

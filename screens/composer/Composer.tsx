@@ -13,7 +13,7 @@ import { useComposerStyles } from './composerStyles';
 import { LinkSheet } from './LinkSheet';
 import { ScheduleSheet } from './ScheduleSheet';
 import { useComposer } from './useComposer';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 
 export { COMPOSER_RAISE } from './composerStyles';
 export type { ComposerBinding, EditingBar, ReplyBar } from './composerBinding';

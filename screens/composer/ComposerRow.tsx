@@ -9,7 +9,7 @@ import { MicButton } from './micButton';
 import { PrimaryMenu } from './PrimaryMenu';
 import { RecorderBar } from './recorderBar';
 import { RoundRecorderBar } from './roundRecorderBar';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
 import { Icon } from '@/ui/Icon';
 import { Text, TextInput } from '@/ui/Text';

@@ -7,7 +7,7 @@ import { useComposerModel } from './composerContext';
 import { useComposerStyles } from './composerStyles';
 import { MentionSuggestions } from './MentionSuggestions';
 import { useStripColors } from './stripColors';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { isEphemeral, timerLabel, type EphemeralChoice } from '@/chat/ephemeral/choices';
 import { feedback } from '@/services/feedback';
 import { Icon } from '@/ui/Icon';

@@ -12,7 +12,7 @@ import { PickCircle } from './PickCircle';
 import { openCameraForPreview, openPreview, pickWithSystem } from './sendFlow';
 import { itemOfAsset, MOST_AT_ONCE, pickIsFull, placeOf, toggleItem, useSendState, type SendItem } from './sendSession';
 import { browsable, type LibraryGrid } from './useLibraryGrid';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { formatDuration } from '@/media/display';
 import { hasCamera } from '@/platform/cameraPresence';
 import { displayUri } from '@/platform/files';

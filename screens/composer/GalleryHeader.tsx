@@ -11,7 +11,7 @@ import { HEADER } from './attachGeometry';
 import { openPhoneGallery } from './GalleryGrid';
 import { sendPollBody } from './sendSession';
 import { browsable, viewKey, viewOfId, type LibraryGrid } from './useLibraryGrid';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import type { Translate } from '@/chat/formats/translate';
 import { feedback } from '@/services/feedback';
 import { Icon } from '@/ui/Icon';

@@ -36,7 +36,7 @@ import {
 } from './sendSession';
 import { browsable, useLibraryGrid } from './useLibraryGrid';
 import { useSendMenu } from './useSendMenu';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { useBackPress } from '@/screens/chats/backPress';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 
 import { addressOf } from './links';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { Button } from '@/ui/Button';
 import { DialogCard } from '@/ui/DialogCard';
 import { Field } from '@/ui/Field';

@@ -28,7 +28,7 @@ import {
   useSendState,
 } from './sendSession';
 import { useSendMenu } from './useSendMenu';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { NO_EPHEMERAL } from '@/chat/ephemeral/choices';
 import { displayUri } from '@/platform/files';
 import { useBackPress } from '@/screens/chats/backPress';

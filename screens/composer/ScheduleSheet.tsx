@@ -2,7 +2,7 @@
 import { useMemo, useRef, useState } from 'react';
 
 import { SCHEDULE_PRESETS, clampMinutes, duration, minutesUntil, sendTimeOf } from './schedule';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
 import { DateTimePicker } from '@/ui/DateTimePicker';

@@ -34,9 +34,6 @@ export type SystemPicker = () => Promise<MediaInput[]>;
  * access does not stop it.
  */
 let systemPicker: SystemPicker = () => pickFromLibrary(MOST_AT_ONCE);
-export function setSystemPicker(picker: SystemPicker): void {
-  systemPicker = picker;
-}
 
 const NOTHING = () => {};
 

@@ -10,7 +10,7 @@ import type { PollContext } from '@/chat/formats/pollBody';
 import type { MediaInput } from '@/chat/types';
 import { createStore } from '@/service/createStore';
 
-import { sendHandOvers, type LocationPick, type SendHandlers } from './handOver';
+import { sendHandOvers, type SendHandlers } from './handOver';
 
 export const MOST_AT_ONCE = 10;
 const FILE_KEY_PREFIX = 'file:';
@@ -100,7 +100,6 @@ export const sendState = (): SendState => box.getState();
 /** The flow holds a hand-over that its composer has not released. */
 export const sendSessionLive = (): boolean => sendHandOvers.holds(box.getState().handOver);
 
-export const subscribe = box.subscribe;
 
 export function useSendState<T>(selector: (s: SendState) => T): T {
   return useSyncExternalStore(
@@ -346,7 +345,5 @@ export async function scheduleItems(keys: readonly string[], at: number): Promis
 export function attachFiles(files: MediaInput[]): void {
   if (files.length > 0) handlersNow()?.files(files);
 }
-export const sendLocationPick = (pick: LocationPick): void => handlersNow()?.location?.onPick(pick);
 export const sendPollBody = (body: string): void => handlersNow()?.poll?.send(body);
 export const sendContactCard = (card: ContactCardBody): void => handlersNow()?.contact?.(card);
-export const liveLocationOffered = (): boolean => (sendSessionLive() ? (handlersNow()?.location?.live ?? false) : false);

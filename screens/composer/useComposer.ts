@@ -19,7 +19,7 @@ import type { RoundRecording } from './roundRecording';
 import { openGallery } from './sendFlow';
 import { useComposerMic, type ComposerMic } from './useComposerMic';
 import type { VoiceRecording } from './useVoiceRecorder';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { getDraft, setDraft } from '@/chat/drafts/drafts';
 import {
   ephemeralMenu,

@@ -5,7 +5,7 @@ import { Keyboard } from 'react-native';
 
 import { ScheduleSheet } from './ScheduleSheet';
 import { scheduleItems, setSendEphemeral, useSendState } from './sendSession';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { ephemeralMenu, isEphemeral, pickEphemeral } from '@/chat/ephemeral/choices';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';

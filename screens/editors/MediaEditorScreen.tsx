@@ -4,7 +4,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import type { EditorScene, SceneImages, Size } from '@/media/scene/scene';
 import { finishMediaEdit, pendingEditUri, type MediaEditResult } from '@/screens/media/editorLaunch';
 import { reportUnexpected } from '@/services/crash';

@@ -7,7 +7,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { smoothPath } from '@/media/scene/draw';
 import { labelAt, snapTurn, subjectAt, toPhoto, type EditorScene, type SceneImages, type Size } from '@/media/scene/scene';
 import { feedback, haptics } from '@/services/feedback';

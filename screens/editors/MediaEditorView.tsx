@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import type { EditorScene, SceneImages, Size } from '@/media/scene/scene';
 import { SystemStatusBar } from '@/platform/statusBar';
 import { Button } from '@/ui/Button';

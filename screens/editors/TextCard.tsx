@@ -5,7 +5,7 @@ import { BackHandler, Platform, Pressable, StyleSheet, View, type TextStyle } fr
 import Animated, { useAnimatedReaction, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
 import { Icon, type IconName } from '@/ui/Icon';

@@ -7,7 +7,7 @@ import { Icon, type IconName } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
 
-export { EDITOR_ASPECTS, FRAME_UNITS, cropRect, type CropBox, type CropDrag, type EditorAspect } from './cropRules';
+export { EDITOR_ASPECTS,  cropRect,  type CropDrag,  } from './cropRules';
 
 const useStyles = makeStyles((c) => ({
   face: { width: 96, alignItems: 'center', gap: 4 },

@@ -6,7 +6,7 @@
 import { Suspense, lazy } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { labelFontBytes, loadCanvasKit } from '@/platform/canvasKit';
 import { reportUnexpected } from '@/services/crash';
 import { Button } from '@/ui/Button';

@@ -2,7 +2,7 @@
 // and text.
 import { Pressable, View } from 'react-native';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { makeStyles, useTheme } from '@/ui/theme';
 

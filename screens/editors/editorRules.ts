@@ -30,7 +30,6 @@ const TOOLS: Record<EditorMode, readonly EditorTool[]> = {
 };
 const MOVING_TOOLS: readonly EditorTool[] = ['text', 'brush'];
 
-export const PAINTING: readonly EditorTool[] = ['erase', 'restore', 'brush', 'hide'];
 export const isPainting = (tool: EditorTool): tool is PaintTool => {
   'worklet';
   return tool === 'erase' || tool === 'restore' || tool === 'brush' || tool === 'hide';

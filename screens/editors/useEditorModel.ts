@@ -3,7 +3,7 @@
 // The editor's body builds it once a drawing and hands it down by context (editorModel).
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { makeBlurred } from '@/media/scene/draw';
 import type { EditorScene, SceneImages, SceneSubject, Size } from '@/media/scene/scene';
 import { cutOutSubjects, cutoutAvailable } from '@/native/stickerCutout';

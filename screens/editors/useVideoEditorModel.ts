@@ -8,7 +8,7 @@ import { useWindowDimensions } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { maxBytesOf } from '@/media/limits';
 import {
   ASPECTS,

@@ -3,7 +3,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { formatBytes } from '@/media/display';
 import { ASPECTS, FREE_ASPECT } from '@/media/videoEdit';
 import { feedback } from '@/services/feedback';

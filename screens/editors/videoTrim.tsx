@@ -9,7 +9,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { Accent, makeStyles, useTheme } from '@/ui/theme';
 
 import { CORNER, HANDLE, SEEK_EVERY_MS, STRIP_HEIGHT, dragHandle, moveBox, resizeBox, type Box } from './videoEditRules';

@@ -6,9 +6,10 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useChats, useChatsStore, useContacts, useMeId, useSavedChatId } from '@/chat/hooks';
+import { readChats, readContacts } from '@/chat/hooks/reads';
 import { encodeContact } from '@/chat/formats';
 import { newClientId } from '@/chat/store/thread';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { openChatRoute } from '@/screens/chat/navigation';
 import { SavedAvatar } from '@/screens/chats/SavedAvatar';
 import { ApiError } from '@/service/api';
@@ -85,8 +86,7 @@ function Forward({ chatId, ids, contactId }: { chatId: string; ids: string; cont
   const send = async () => {
     if (!mayShare || sending || picked.length === 0) return;
     const messageIds = idsOf(ids);
-    const state = store.getState();
-    const person = contactMode ? cardPerson(contactId, state.contacts, state.chats) : null;
+    const person = contactMode ? cardPerson(contactId, readContacts(store), readChats(store)) : null;
     setSending(true);
     setFailure(null);
     const byKey = new Map(targets.map((x) => [x.key, x]));

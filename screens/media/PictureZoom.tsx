@@ -8,7 +8,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { useLatest } from '@/ui/useLatest';
 
-import { clampTo, limitOf, pinchUpdate, SETTLE_ZOOM, staysZoomed, TAP_MAX_MOVE, TAP_MAX_MS } from './viewerMath';
+import { clampTo, limitOf, pinchUpdate, staysZoomed, TAP_MAX_MOVE, TAP_MAX_MS } from './viewerMath';
 
 export interface PictureZoomProps {
   width: number;
@@ -109,4 +109,4 @@ export function PictureZoom({ width, height, active, panning, onZoom, onTap, con
   );
 }
 
-export { SETTLE_ZOOM };
+;

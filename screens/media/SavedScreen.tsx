@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { routeHref } from '@/app/routeTable';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { bodyOf, formatListTime, previewBody } from '@/chat/formats';
 import { useChats, useChatsStore, useSavedChatId } from '@/chat/hooks';
 import type { SharedKind } from '@/service/wire';

@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { formatClock, formatDayLabel } from '@/chat/formats';
 import { ChatsContext } from '@/chat/provider/context';
 import { fetchShared } from '@/chat/store/chatCalls';

@@ -6,7 +6,7 @@ import { Gesture, type PanGesture } from 'react-native-gesture-handler';
 import { Easing, Extrapolation, interpolate, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import type { Media } from '@/media/types';
 import { feedback } from '@/services/feedback';
 import type { PopupItem } from '@/ui/menuRecords';

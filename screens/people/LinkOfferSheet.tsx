@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 
 import type { Contact } from '@/chat/types';
 import { useChatsStore } from '@/chat/hooks';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { WEB_HOST } from '@/service/wire';
 import { showAlert } from '@/ui/alert';
 import { useLatest } from '@/ui/useLatest';

@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, Text as RNText, View } from 'react-native';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { EMOJI_CATEGORIES } from '@/screens/stickers/panel/emojiCategories';
 import { feedback } from '@/services/feedback';
 import { Text } from '@/ui/Text';

@@ -12,7 +12,7 @@ import { goBackOrHome } from '@/ui/HeaderActions';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, Radius, Spacing, makeStyles } from '@/ui/theme';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 
 /** How long the refusal of a code shows before the scanner reads again. */
 export const UNKNOWN_PAUSE_MS = 2000;

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { readText } from '@/platform/clipboard';
 import {
   addProxies,

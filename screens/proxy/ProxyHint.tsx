@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { proxyAvailable } from '@/native/proxy/bridge';
 import { useNetworkTrouble } from '@/service/networkTrouble';
 import { searchWay, useProxy } from '@/service/proxy';

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { coreTraffic, prepareWebViews, proxyDebug, socketLog, testNativeProxy, webViewState } from '@/native/proxy/bridge';
 import { copyText } from '@/platform/clipboard';
 import { chosenProxy, coreInUse, getProxyState, kindName, proxyEchoUrl, proxyLog, useProxy } from '@/service/proxy';

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { ActivityIndicator, Pressable, Switch, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { checkProxy, deselectProxy, kindName, removeProxy, selectProxy, type ProxyCheck, type ProxyEntry } from '@/service/proxy';
 import { feedback } from '@/services/feedback';
 import { Icon } from '@/ui/Icon';

@@ -4,7 +4,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { copyText } from '@/platform/clipboard';
 import { QrCode } from '@/screens/profile/QrCode';
 import { buildProxyLink, isCoreKind, passwordOf, useProxy, type ProxyEntry } from '@/service/proxy';

@@ -2,7 +2,7 @@
 // server list, with each one's last check and the state of the live connection.
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { useAuth } from '@/service/AuthProvider';
 import { chooseServer, MAIN_CHECK, MAIN_SERVER, mirrorCheckKey, pingServers, useProxy, type ProxyCheck, type ProxyState } from '@/service/proxy';
 import { realtime } from '@/service/realtime';

@@ -1,5 +1,5 @@
 // The proxy screens, one per top-level route, and the trouble hint other screens mount.
-export { ProxyHint } from './ProxyHint';
+;
 export { ProxyScreen } from './ProxyScreen';
 export { ProxyAddScreen } from './ProxyAddScreen';
 export { ProxyHelpScreen } from './ProxyHelpScreen';
@@ -7,5 +7,5 @@ export { ProxyMirrorScreen } from './ProxyMirrorScreen';
 export { ServerScreen } from './ServerScreen';
 export { ProxyScanScreen } from './ProxyScanScreen';
 export { ProxyShareScreen } from './ProxyShareScreen';
-export { serverChoiceName } from './ServerScreen';
+;
 export { ProxyRouteScreen } from './ProxyRouteScreen';

@@ -2,7 +2,7 @@
 // above when it is ".0", except for gigabytes, which always keep it.
 import { useMemo } from 'react';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 
 const KIB = 1024;
 const MIB = 1024 * 1024;

@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 
 import { useChat, useTopics } from '@/chat/hooks';
 import { chatName } from '@/chat/formats';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { openChatRoute } from '@/screens/chat/navigation';

@@ -1,7 +1,7 @@
 // The archived secret chats.
 import { useMemo } from 'react';
 
-import { useT } from '@/screens/chats/useT';
+import { useT } from '@/ui/i18n/useT';
 import { useScreenGuard } from '@/services/privacy/screenGuard';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';

@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { formatListTime } from '@/chat/formats/dates';
 import type { SecretChat } from '@/secret/storage';
 import { CHAT_AVATAR_SIZE, ConversationRow, type RowFace } from '@/screens/chats/ChatRow';
-import { useT } from '@/screens/chats/useT';
+import { useT } from '@/ui/i18n/useT';
 import { Avatar } from '@/ui/Avatar';
 import { useColors, useTheme } from '@/ui/theme';
 

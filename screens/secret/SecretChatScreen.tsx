@@ -6,7 +6,7 @@ import { useMemo, type ReactNode } from 'react';
 import { Pressable, Text as RNText, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import type { Translate } from '@/chat/formats/translate';
 import type { SecretChat } from '@/secret/storage';
 import { ChatShell } from '@/screens/chat/shell/ChatShell';
@@ -31,7 +31,6 @@ import { usePeer } from './peers';
 import { secretShellModel } from './secretShellModel';
 import { useSecretScreenModel, type SecretScreenParts } from './useSecretScreenModel';
 
-export { FLASH_MS } from './useSecretScreenModel';
 
 const useStyles = makeStyles((c) => ({
   strip: { paddingHorizontal: 16, paddingVertical: 10, backgroundColor: c.danger },

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-import { useT } from '@/screens/chats/useT';
+import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
 import { searchPeopleAndMe, type Person } from '@/services/people/peopleCalls';
 import { useScreenGuard } from '@/services/privacy/screenGuard';

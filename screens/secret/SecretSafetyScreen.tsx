@@ -7,7 +7,7 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useChatsStore } from '@/chat/hooks/useChatsStore';
-import { useT } from '@/screens/chats/useT';
+import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { useScreenGuard } from '@/services/privacy/screenGuard';

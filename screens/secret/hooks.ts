@@ -63,9 +63,8 @@ const set = (userId: string, status: SecretStatusValue, engine: SecretEngine | n
 
 async function check(userId: string, flagOn: boolean): Promise<void> {
   const mine = ++generation;
-  const current = shared.getState();
   // A check for another user starts from nothing; a repeated one keeps what it shows.
-  if (current.userId !== userId) set(userId, 'checking', null);
+  shared.setState((s) => (s.userId === userId ? s : { userId, status: 'checking', engine: null }));
   if (!flagOn) return set(userId, 'disabled', null);
   if (!manager.available) return set(userId, 'unavailable', null);
   const enabled = await manager.isEnabled(userId).catch(() => false);
@@ -104,7 +103,7 @@ async function turnOff(userId: string): Promise<void> {
 
 async function retry(userId: string): Promise<void> {
   const mine = ++generation;
-  set(userId, 'checking', shared.getState().engine);
+  shared.setState((s) => (s.userId === userId && s.status === 'checking' ? s : { userId, status: 'checking', engine: s.engine }));
   try {
     const engine = await manager.engineFor(userId);
     if (mine === generation) set(userId, 'on', engine);

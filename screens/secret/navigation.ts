@@ -6,7 +6,3 @@ import { routeHref } from '@/app/routeTable';
 export function openSecretChat(id: string): void {
   router.push(routeHref('/secret-chat/[id]', { id }));
 }
-
-export function openSecretSafety(id: string): void {
-  router.push(routeHref('/secret-safety/[id]', { id }));
-}

@@ -2,7 +2,7 @@
 // once fetched stays), and the chats tab's secret switch.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { useT } from '@/screens/chats/useT';
+import { useT } from '@/ui/i18n/useT';
 import { createStore } from '@/service/createStore';
 import { fetchPerson, type Person } from '@/services/people/fetchPerson';
 

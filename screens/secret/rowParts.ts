@@ -25,9 +25,6 @@ export function rowMark(chat: Pick<SecretChat, 'unread' | 'markedUnread' | 'pinn
 
 export const hasUnread = (chat: Pick<SecretChat, 'unread' | 'markedUnread'>): boolean => chat.unread > 0 || chat.markedUnread;
 
-/** The chats tab's search text: trimmed, one leading at sign off, lower case. */
-export const searchQuery = (text: string): string => text.trim().replace(/^@/, '').toLowerCase();
-
 export function matchesSearch(chat: Pick<SecretChat, 'lastBody'>, name: string | undefined, query: string): boolean {
   if (!query) return true;
   return (name ?? '').toLowerCase().includes(query) || (chat.lastBody ?? '').toLowerCase().includes(query);

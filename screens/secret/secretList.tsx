@@ -7,7 +7,7 @@ import { useMeId } from '@/chat/hooks/useChatsStore';
 import type { SecretEngine } from '@/secret/engine';
 import type { SecretChat } from '@/secret/storage';
 import { ChatMenu, type MenuSummary } from '@/screens/chats/chatActions';
-import { useT } from '@/screens/chats/useT';
+import { useT } from '@/ui/i18n/useT';
 import { ChatSwipe, type SwipeAction } from '@/ui/ChatSwipe';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { FlipRow, useFlipRows } from '@/ui/flipRows';

@@ -4,7 +4,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text as RNText, View } from 'react-native';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { pickMedia } from '@/platform/imagePicker';
 import { EmojiChoiceSheet } from '@/screens/profile/EmojiChoiceSheet';
 import { copyText } from '@/platform/clipboard';

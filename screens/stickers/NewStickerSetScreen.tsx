@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { type TextInput, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { WEB_HOST } from '@/service/wire';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';

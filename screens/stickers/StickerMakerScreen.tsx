@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { displayUri } from '@/platform/files';
 import { LoadedEditorView } from '@/screens/editors/editorGate';
 import { EmojiChoiceSheet } from '@/screens/profile/EmojiChoiceSheet';

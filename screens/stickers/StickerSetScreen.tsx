@@ -6,7 +6,7 @@ import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { openReport, type ReportTarget } from '@/app/reports';
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { copyText } from '@/platform/clipboard';
 import { shareMessage } from '@/platform/share';
 import { reportUnexpected } from '@/services/crash';

@@ -10,7 +10,7 @@ import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { videoFrames } from '@/native/videoEditing';
 import { displayUri } from '@/platform/files';
 import { reportUnexpected } from '@/services/crash';

@@ -5,7 +5,7 @@ import { memo, useEffect } from 'react';
 import { StyleSheet, Text as RNText, View } from 'react-native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { useMediaSource } from '@/media/mediaSource';
 import type { StickerRef } from '@/services/stickers/codes';
 import type { Sticker } from '@/services/stickers/stickerApi';

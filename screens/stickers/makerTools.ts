@@ -10,20 +10,21 @@ let loading: Promise<MakerTools> | null = null;
 export function loadMakerTools(): Promise<MakerTools> {
   loading ??= (async () => {
     await prepareCanvas();
-    const moving = require('@/services/stickers/animatedSticker') as typeof import('@/services/stickers/animatedSticker');
+    const { readGif, readVideo, videoPoster, stillOf, untouched, makeAnimatedSticker, HeavyFramesError } =
+      require('@/services/stickers/animatedSticker') as typeof import('@/services/stickers/animatedSticker');
     const still = require('@/services/stickers/stickerFile') as typeof import('@/services/stickers/stickerFile');
     const tools: MakerTools = {
-      readGif: moving.readGif,
-      readVideo: moving.readVideo,
-      videoPoster: moving.videoPoster,
-      stillOf: moving.stillOf,
-      untouched: moving.untouched,
-      makeAnimatedSticker: moving.makeAnimatedSticker,
+      readGif,
+      readVideo,
+      videoPoster,
+      stillOf,
+      untouched,
+      makeAnimatedSticker,
       makeStickerFile: still.makeStickerFile,
       failureOf: (error) =>
         error instanceof still.EmptyStickerError
           ? 'empty'
-          : error instanceof still.HeavyStickerError || error instanceof moving.HeavyFramesError
+          : error instanceof still.HeavyStickerError || error instanceof HeavyFramesError
             ? 'heavy'
             : null,
     };

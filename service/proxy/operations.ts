@@ -7,7 +7,7 @@ import { newId } from '@/service/ids';
 import { checkFallback, searchWay } from './fallback';
 import { isCoreKind, isProxyKind } from './kinds';
 import type { ProxyDraft } from './linkCodec';
-import { isValidHost, isValidPort, linkOf, passwordKey, passwordOf, persist } from './persistence';
+import { isValidHost, isValidPort, linkOf, passwordKey, persist } from './persistence';
 import { CHECK_TIMEOUT_MS, healthOf, pinnedServer, probeOurs, probeTargets } from './probing';
 import { testEntry, testKind } from './proxyTest';
 import { applyProxy, chosenProxy } from './route';
@@ -209,4 +209,4 @@ export function addMirror(_api?: unknown, _media?: unknown): null {
   return null;
 }
 
-export { passwordOf };
+;

@@ -11,6 +11,7 @@ import { loadDataPrefs } from '@/media/dataPrefs';
 import { VOICE_EXTENSION } from '@/media/formats';
 import { localFile } from '@/media/localFiles';
 import { createPort } from '@/service/port';
+import { createStore } from '@/service/createStore';
 
 import { acquireAudio, releaseAudio } from './audioSession';
 import { applyVoiceSpeed, onVoiceSpeed, resetVoiceSpeed } from './voiceSpeed';
@@ -68,13 +69,13 @@ let currentId: string | null = null;
 let state: VoiceState = IDLE;
 let duration = 0;
 let info: VoiceInfo | null = null;
-let now: NowPlaying | null = null;
+// What plays now; each step of the current item is a new value, so every hook looks again.
+const now = createStore<NowPlaying | null>(null);
 let pendingStart = 0;
 let player: AudioPlayer | null = null;
 let handle: RoundPlayerHandle | null = null;
 let playerSubs: (() => void)[] = [];
 let startSeq = 0;
-const stateListeners = new Set<() => void>();
 const stopListeners = new Set<() => void>();
 const queues = new Map<string, () => VoiceQueueItem[]>();
 export const roundStarter = createPort<((item: VoiceQueueItem) => unknown) | null>('round starter', null);
@@ -85,9 +86,9 @@ function set(id: string | null, next: VoiceState): void {
   currentId = id;
   state = next;
   if (id === null) info = null;
-  now = id === null ? null : { id, durationMs: duration, info, state: next };
+  const playing = id === null ? null : { id, durationMs: duration, info, state: next };
   listenAtEar((next.playing || next.loading) && !handle);
-  for (const listener of [...stateListeners]) listener();
+  now.setState(() => playing);
 }
 
 function release(): void {
@@ -271,9 +272,7 @@ export function voicePosition(): number {
   return currentId === null ? 0 : state.position;
 }
 
-export function nowPlaying(): NowPlaying | null {
-  return now;
-}
+export const nowPlaying: () => NowPlaying | null = now.getState;
 
 function nextTrack(id: string, itemInfo: VoiceInfo | null): VoiceQueueItem | null {
   if (!itemInfo) return null;
@@ -353,12 +352,7 @@ export function listenAtEar(on: boolean): void {
   }, EAR_OFF_MS);
 }
 
-function subscribe(listener: () => void): () => void {
-  stateListeners.add(listener);
-  return () => {
-    stateListeners.delete(listener);
-  };
-}
+const subscribe = now.subscribe;
 
 export function useNowPlaying(): NowPlaying | null {
   return useSyncExternalStore(subscribe, nowPlaying, nowPlaying);

@@ -5,6 +5,7 @@ import { useEffect, useSyncExternalStore, type RefObject } from 'react';
 
 import { ports } from '@/chat/store/ports';
 import { deviceTier, type DeviceTier } from '@/service/deviceTier';
+import { createStore } from '@/service/createStore';
 import { animateNextLayout, processRunsNow } from '@/ui/theme/powerSaving';
 
 import { frameOf } from './frameOf';
@@ -84,23 +85,16 @@ export function useDustSurface(key: string, view: RefObject<unknown>, color: str
 }
 
 // The burst store: an immutable list, replaced at every change.
-let bursts: readonly DustBurst[] = [];
+const bursts = createStore<readonly DustBurst[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
 
 function setBursts(next: readonly DustBurst[]): void {
-  bursts = next;
-  for (const listener of [...listeners]) listener();
+  bursts.setState(() => next);
 }
 
-export function subscribeBursts(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeBursts = bursts.subscribe;
 
-export const currentBursts = (): readonly DustBurst[] => bursts;
+export const currentBursts: () => readonly DustBurst[] = bursts.getState;
 
 export function useBursts(): readonly DustBurst[] {
   return useSyncExternalStore(subscribeBursts, currentBursts, currentBursts);
@@ -116,7 +110,7 @@ export function finishBurst(id: number): void {
   const entry = madeBy.get(id);
   if (entry) dissolving.delete(entry);
   madeBy.delete(id);
-  setBursts(bursts.filter((b) => b.id !== id));
+  setBursts(bursts.getState().filter((b) => b.id !== id));
 }
 
 /** The grains of one surface: row by row from the top, at most `count`, on a grid of one edge. */
@@ -158,7 +152,7 @@ export function dissolve(surfaceKeys: readonly string[]): boolean {
         const frame = { x, y, width, height };
         const burst: DustBurst = { id: nextId++, ...frame, color: look.color, grains: grainsOf(frame, look, count) };
         madeBy.set(burst.id, entry);
-        setBursts([...bursts, burst]);
+        setBursts([...bursts.getState(), burst]);
       });
       if (!asked) dissolving.delete(entry);
     } catch {

@@ -1,4 +1,4 @@
-// Stand-in: opening links belongs to the links subsystem with its in-app browser and the app's own link
+// Stand-in: opening links belongs to the links area with its in-app browser and the app's own link
 // screens; until then a web or mail address goes to the phone's opener and the app's own links do nothing.
 import { openUrl } from '@/platform/linking';
 import type { BrowserChoice } from '@/ui/theme/appearancePrefs';

@@ -3,7 +3,7 @@
 import { registerCleanup } from '@/service/accountCleanup';
 import type { CustomStatus } from '@/service/user';
 
-import { perUserValues, usePerUserValue } from './perUserValues';
+import { perUserValues } from './perUserValues';
 
 export const customStatuses = {
   ...perUserValues<CustomStatus>(),
@@ -13,8 +13,4 @@ export const customStatuses = {
 /** The statuses go once no account is left. */
 export function installCustomStatusesCleanup(): () => void {
   return registerCleanup({ noneLeft: () => customStatuses.clear() });
-}
-
-export function useCustomStatus(userId: string | null | undefined): CustomStatus | null {
-  return usePerUserValue(customStatuses, userId);
 }

@@ -1,8 +1,8 @@
 // The app lock's passcode and its published state.
-import { useSyncExternalStore } from 'react';
 
 import { secureStore } from '@/platform/secureStore';
 import { registerCleanup } from '@/service/accountCleanup';
+import { createStore } from '@/service/createStore';
 import { settleInstall } from '@/service/tokenStorage';
 import { SecureKeys } from '@/service/wire';
 
@@ -18,29 +18,18 @@ export interface LockState {
   pinLength: number;
 }
 
-let state: LockState = { enabled: false, locked: false, waitUntil: 0, pinLength: DEFAULT_PIN_LENGTH };
+const store = createStore<LockState>({ enabled: false, locked: false, waitUntil: 0, pinLength: DEFAULT_PIN_LENGTH });
 let failures = 0;
-const watchers = new Set<() => void>();
 
 function publish(next: LockState): void {
-  state = next;
-  for (const w of [...watchers]) w();
+  store.setState(() => next);
 }
 
 export const lockState = {
-  get: (): LockState => state,
+  get: store.getState,
   failures: (): number => failures,
-  subscribe(watcher: () => void): () => void {
-    watchers.add(watcher);
-    return () => {
-      watchers.delete(watcher);
-    };
-  },
+  subscribe: store.subscribe,
 };
-
-export function useLockState(): LockState {
-  return useSyncExternalStore(lockState.subscribe, lockState.get, lockState.get);
-}
 
 /** Ends the app lock. A failure to delete the passcode fails the operation. */
 export async function removePasscode(): Promise<void> {

@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { setAccountCover } from '@/service/accountCleanup';
+import { createStore } from '@/service/createStore';
 
 export const CONTENT_READY_LATEST_MS = 1500;
 
@@ -22,12 +23,12 @@ export const STUCK_AFTER_MS = 2500;
 let hideSplash: (() => void) | null = null;
 let readyCallbacks: (() => void)[] = [];
 let contentTimer: ReturnType<typeof setTimeout> | null = null;
-const watchers = new Set<() => void>();
+// Watchers hear of covering only.
+const covering = createStore(state.covering);
 
 function set(next: Partial<GateState>): void {
-  const before = state.covering;
   state = { ...state, ...next };
-  if (state.covering !== before) for (const w of [...watchers]) w();
+  covering.setState(() => state.covering);
 }
 
 function settle(): void {
@@ -43,12 +44,7 @@ function settle(): void {
 
 export const splashGate = {
   isCovering: (): boolean => state.covering,
-  subscribe(watcher: () => void): () => void {
-    watchers.add(watcher);
-    return () => {
-      watchers.delete(watcher);
-    };
-  },
+  subscribe: covering.subscribe,
   /** The function that draws the cover (the splash screen's host registers it). */
   registerCover(fn: (() => Promise<void> | void) | null): void {
     cover = fn;

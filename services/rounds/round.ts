@@ -6,8 +6,6 @@ import type { EphemeralOptions } from '@/chat/threads/compose';
 export const ROUND_MAX_MS = 60000;
 export const ROUND_MIN_MS = 1000;
 export const ROUND_SIDE = 400;
-export const ROUND_BITRATE = 1000000;
-export const ROUND_THUMB_SIDE = 320;
 export const ROUND_BUBBLE = 220;
 export const ROUND_PLAYING_SCALE = 1.15;
 

@@ -10,7 +10,7 @@ import { imagesOf, loadCanvas, picture, pixels, plainScene, solid, type Rgba } f
 import type * as Api from '@/service/api';
 import { filesTwin, nativeModulesTwin } from '@/platform/testing';
 import { STICKER_ANIMATED_PATH, STICKER_FRAMES_MAX_BYTES } from '@/service/wire';
-import { VIDEO_EDITING_MODULE } from '@/native/videoEditing';
+import { VIDEO_EDITING_MODULE, videoEditingAvailable } from '@/native/videoEditing';
 
 import type * as Maker from './animatedSticker';
 
@@ -258,7 +258,7 @@ describe('making a moving sticker', () => {
     });
 
     test('frames are read at the photo height along the clip, drawn, sent as JPEG, and their files deleted', async () => {
-      expect(maker.videoStickersAvailable()).toBe(true);
+      expect(videoEditingAvailable()).toBe(true);
       expect(await maker.readVideo('file:///cache/clip.mp4')).toEqual({ width: 1920, height: 1080, duration: 5000 });
       await maker.makeAnimatedSticker(videoRequest());
       expect(asked.map((a) => a.ms)).toEqual([1000, 1067, 1133, 1200, 1267, 1333]);
@@ -284,7 +284,7 @@ describe('making a moving sticker', () => {
       nativeModulesTwin.provide(VIDEO_EDITING_MODULE, { info: async () => ({ width: 10, height: 10, duration: 0, sound: false }) });
       await expect(maker.readVideo('file:///cache/clip.mp4')).rejects.toThrow();
       nativeModulesTwin.remove(VIDEO_EDITING_MODULE);
-      expect(maker.videoStickersAvailable()).toBe(false);
+      expect(videoEditingAvailable()).toBe(false);
       await expect(maker.readVideo('file:///cache/clip.mp4')).rejects.toThrow('The video editor is not in this build');
     });
   });

@@ -5,7 +5,7 @@ import { AlphaType, ColorType, ImageFormat, Skia, type SkAnimatedImage, type SkI
 
 import { renderScene, savePng } from '@/media/scene/render';
 import type { EditorScene, Placement, SceneImages } from '@/media/scene/scene';
-import { videoEditingAvailable, videoFrameAt, videoInfo } from '@/native/videoEditing';
+import { videoFrameAt, videoInfo } from '@/native/videoEditing';
 import { deleteFile, fileFacts, readBytes } from '@/platform/files';
 import { api } from '@/service/api';
 import {
@@ -64,10 +64,6 @@ export class HeavyFramesError extends Error {
     super('The sticker frames do not fit the size limits');
     this.name = 'HeavyFramesError';
   }
-}
-
-export function videoStickersAvailable(): boolean {
-  return videoEditingAvailable();
 }
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 
 import { kv } from '@/platform/kv';
+import { createStore } from '@/service/createStore';
 import { STORAGE_PREFIX } from '@/service/wire';
 
 export type RecentsKind = 'emoji' | 'stickers';
@@ -13,8 +14,7 @@ const KEYS: Record<RecentsKind, string> = {
   stickers: `${STORAGE_PREFIX}recent-stickers`,
 };
 
-let enabled = true;
-const watchers = new Set<() => void>();
+const enabledStore = createStore(true);
 const forwarders = new Set<{ kind: RecentsKind; remember: (value: string) => void }>();
 
 /** The stored list: its texts only, in order, not cut to the cap; anything unreadable is empty. */
@@ -57,7 +57,7 @@ class RecentList {
   ) {}
 
   readonly remember = (value: string): void => {
-    if (!enabled || !this.mounted) return;
+    if (!enabledStore.getState() || !this.mounted) return;
     this.show(putFirst(this.current, value, CAPS[this.kind]));
     // Before the stored list has been merged in, a write would cut it to this one value.
     if (this.loaded) void write(this.kind, this.current);
@@ -66,11 +66,10 @@ class RecentList {
   mount(): () => void {
     this.mounted = true;
     this.loaded = false;
-    const watcher = () => this.setOn(enabled);
     const forwarder = { kind: this.kind, remember: this.remember };
-    watchers.add(watcher);
+    const unwatch = enabledStore.subscribe(() => this.setOn(enabledStore.getState()));
     forwarders.add(forwarder);
-    this.setOn(enabled);
+    this.setOn(enabledStore.getState());
     let live = true;
     void loadRecents(this.kind).then((stored) => {
       if (!live) return;
@@ -80,12 +79,12 @@ class RecentList {
         return;
       }
       this.show([...this.current, ...stored.filter((v) => !this.current.includes(v))].slice(0, CAPS[this.kind]));
-      if (enabled) void write(this.kind, this.current);
+      if (enabledStore.getState()) void write(this.kind, this.current);
     });
     return () => {
       live = false;
       this.mounted = false;
-      watchers.delete(watcher);
+      unwatch();
       forwarders.delete(forwarder);
     };
   }
@@ -97,7 +96,7 @@ class RecentList {
 }
 
 export function useRecents(kind: RecentsKind): Recents {
-  const [on, setOn] = useState(enabled);
+  const [on, setOn] = useState(enabledStore.getState());
   const [copy, setCopy] = useState<readonly string[]>(NONE);
   const [list] = useState(() => new RecentList(kind, setCopy, setOn));
   useEffect(() => list.mount(), [list]);
@@ -105,25 +104,24 @@ export function useRecents(kind: RecentsKind): Recents {
 }
 
 export async function addRecent(kind: RecentsKind, value: string): Promise<void> {
-  if (!enabled) return;
+  if (!enabledStore.getState()) return;
   const mounted = [...forwarders].filter((f) => f.kind === kind);
   if (mounted.length > 0) {
     for (const f of mounted) f.remember(value);
     return;
   }
   const stored = await loadRecents(kind);
-  if (!enabled) return;
+  if (!enabledStore.getState()) return;
   await write(kind, putFirst(stored, value, CAPS[kind]));
 }
 
 export function setRecentsEnabled(on: boolean): void {
-  if (enabled === on) return;
-  enabled = on;
+  if (enabledStore.getState() === on) return;
   if (!on) void kv.multiRemove([KEYS.emoji, KEYS.stickers]).catch(() => undefined);
-  for (const watcher of [...watchers]) watcher();
+  enabledStore.setState(() => on);
 }
 
 /** For tests: switched on, as at every start. */
 export function resetRecents(): void {
-  enabled = true;
+  enabledStore.setState(() => true);
 }

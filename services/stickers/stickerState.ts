@@ -5,6 +5,7 @@ import { useSyncExternalStore } from 'react';
 
 import { kv } from '@/platform/kv';
 import { onAccountChange, scopedKey } from '@/service/accounts';
+import { createStore } from '@/service/createStore';
 import { STICKERS_STORAGE_KEY } from '@/service/wire';
 
 import type { Sticker, StickerPack } from './stickerApi';
@@ -35,22 +36,16 @@ const INITIAL: StickerState = Object.freeze({
   gone: new Map<string, true>(),
 });
 
-let state: StickerState = INITIAL;
-const listeners = new Set<() => void>();
+const store = createStore<StickerState>(INITIAL);
 let pendingSave: { timer: ReturnType<typeof setTimeout>; key: string } | null = null;
 let loadInHand: { key: string; promise: Promise<void> } | null = null;
 /** Counts account changes: work begun for one account checks it before touching the state. */
 let generation = 0;
 const resetHooks = new Set<() => void>();
 
-export const getStickerState = (): StickerState => state;
+export const getStickerState: () => StickerState = store.getState;
 
-export function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribe = store.subscribe;
 
 export function useStickerSets(): StickerState {
   return useSyncExternalStore(subscribe, getStickerState, getStickerState);
@@ -75,8 +70,7 @@ function ownFirst(list: readonly StickerPack[]): readonly StickerPack[] {
 
 export function set(patch: Partial<StickerState>, persist = true): void {
   const fixed = patch.mine ? { ...patch, mine: ownFirst(patch.mine) } : patch;
-  state = { ...state, ...fixed };
-  for (const listener of listeners) listener();
+  store.setState((state) => ({ ...state, ...fixed }));
   if (persist) save();
 }
 
@@ -97,7 +91,7 @@ export function save(): void {
   if (pendingSave) clearTimeout(pendingSave.timer);
   const timer = setTimeout(() => {
     pendingSave = null;
-    kv.setItem(key, storedForm(state)).catch(() => undefined);
+    kv.setItem(key, storedForm(store.getState())).catch(() => undefined);
   }, SAVE_DELAY_MS);
   pendingSave = { timer, key };
 }
@@ -125,14 +119,14 @@ export function loadStickers(): Promise<void> {
       if (storedSeen && typeof storedSeen === 'object' && !Array.isArray(storedSeen)) {
         for (const pack of Object.values(storedSeen as Record<string, unknown>)) if (isPack(pack)) seen.set(pack.id, pack);
       }
-      for (const [id, pack] of state.seen) seen.set(id, pack);
+      for (const [id, pack] of store.getState().seen) seen.set(id, pack);
       set(
         {
           loaded: true,
-          mine: state.mine.length > 0 ? state.mine : packsOf(record.mine),
+          mine: store.getState().mine.length > 0 ? store.getState().mine : packsOf(record.mine),
           // A stored entry that is no sticker would break every cell that reads the favourites.
-          favorites: state.favorites.length > 0 ? state.favorites : Array.isArray(record.favorites) ? record.favorites.filter(isSticker) : [],
-          featured: state.featured.length > 0 ? state.featured : packsOf(record.featured),
+          favorites: store.getState().favorites.length > 0 ? store.getState().favorites : Array.isArray(record.favorites) ? record.favorites.filter(isSticker) : [],
+          featured: store.getState().featured.length > 0 ? store.getState().featured : packsOf(record.featured),
           seen,
         },
         false,
@@ -146,7 +140,7 @@ export function loadStickers(): Promise<void> {
 }
 
 export function withMine(pack: StickerPack): StickerPack {
-  const installed = state.mine.some((p) => p.id === pack.id);
+  const installed = store.getState().mine.some((p) => p.id === pack.id);
   return pack.installed === installed ? pack : { ...pack, installed };
 }
 
@@ -177,36 +171,36 @@ const without = <V>(map: ReadonlyMap<string, V>, key: string): ReadonlyMap<strin
 /** Merges a pack the service returned; never installs it. */
 export function remember(pack: StickerPack): void {
   const swap = (list: readonly StickerPack[]) => (list.some((p) => p.id === pack.id) ? list.map((p) => (p.id === pack.id ? pack : p)) : list);
-  set({ mine: swap(state.mine), featured: swap(state.featured), gone: without(state.gone, pack.id), seen: withEntry(state.seen, pack.id, pack) });
+  set({ mine: swap(store.getState().mine), featured: swap(store.getState().featured), gone: without(store.getState().gone, pack.id), seen: withEntry(store.getState().seen, pack.id, pack) });
 }
 
 /** Drops a pack that no longer exists, with its favourites, and marks it gone. */
 export function forget(packId: string): void {
   set({
-    seen: without(state.seen, packId),
-    mine: state.mine.filter((p) => p.id !== packId),
-    featured: state.featured.filter((p) => p.id !== packId),
-    favorites: state.favorites.filter((s) => s.packId !== packId),
-    gone: withEntry(state.gone, packId, true),
+    seen: without(store.getState().seen, packId),
+    mine: store.getState().mine.filter((p) => p.id !== packId),
+    featured: store.getState().featured.filter((p) => p.id !== packId),
+    favorites: store.getState().favorites.filter((s) => s.packId !== packId),
+    gone: withEntry(store.getState().gone, packId, true),
   });
 }
 
 export function packById(id: string): StickerPack | undefined {
-  return state.mine.find((p) => p.id === id) ?? state.seen.get(id);
+  return store.getState().mine.find((p) => p.id === id) ?? store.getState().seen.get(id);
 }
 
 export function packByName(name: string): StickerPack | undefined {
   const lower = name.toLowerCase();
   const test = (p: StickerPack) => p.name === lower;
-  return state.mine.find(test) ?? [...state.seen.values()].find(test);
+  return store.getState().mine.find(test) ?? [...store.getState().seen.values()].find(test);
 }
 
 export function findServerSticker(packId: string, stickerId: string): Sticker | undefined {
-  return packById(packId)?.stickers.find((s) => s.id === stickerId) ?? state.favorites.find((s) => s.id === stickerId);
+  return packById(packId)?.stickers.find((s) => s.id === stickerId) ?? store.getState().favorites.find((s) => s.id === stickerId);
 }
 
 export function isFavorite(stickerId: string): boolean {
-  return state.favorites.some((s) => s.id === stickerId);
+  return store.getState().favorites.some((s) => s.id === stickerId);
 }
 
 export type StickerFinding = { state: 'found'; sticker: Sticker } | { state: 'gone' } | { state: 'loading' };
@@ -214,7 +208,7 @@ export type StickerFinding = { state: 'found'; sticker: Sticker } | { state: 'go
 export function stickerState(packId: string, stickerId: string): StickerFinding {
   const sticker = findServerSticker(packId, stickerId);
   if (sticker) return { state: 'found', sticker };
-  if (state.gone.has(packId) || packById(packId)) return { state: 'gone' };
+  if (store.getState().gone.has(packId) || packById(packId)) return { state: 'gone' };
   return { state: 'loading' };
 }
 
@@ -222,10 +216,9 @@ function reset(): void {
   generation += 1;
   if (pendingSave) clearTimeout(pendingSave.timer);
   pendingSave = null;
-  state = INITIAL;
   loadInHand = null;
   for (const hook of resetHooks) hook();
-  for (const listener of listeners) listener();
+  store.setState(() => INITIAL);
 }
 
 onAccountChange(reset);

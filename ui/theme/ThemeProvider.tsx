@@ -91,9 +91,6 @@ export function ThemeProvider({ initialThemeId, initialCustoms, children }: Them
   return <SelectionContext.Provider value={value}>{children}</SelectionContext.Provider>;
 }
 
-/** The provider under the name the start-up mounts it by. */
-export const AppThemeProvider = ThemeProvider;
-
 /** Shows its subtree in `theme`; selecting or saving inside still acts on the real selection. */
 export function ThemePreview({ theme, children }: { theme: Theme; children?: ReactNode }) {
   const outer = useContext(SelectionContext);

@@ -1,5 +1,6 @@
 // One snapshot of the battery for the whole app: read once, then followed through change events.
 import { onBatteryLevel, onCharging, onLowPowerMode, readPowerState } from '@/platform/battery';
+import { createStore } from '@/service/createStore';
 
 export interface BatteryState {
   readonly level: number;
@@ -9,13 +10,11 @@ export interface BatteryState {
 
 const INITIAL: BatteryState = Object.freeze({ level: -1, charging: false, lowPowerMode: false });
 
-let snapshot: BatteryState = INITIAL;
+const store = createStore<BatteryState>(INITIAL);
 let started = false;
-const listeners = new Set<() => void>();
 
 function replace(patch: Partial<BatteryState>): void {
-  snapshot = Object.freeze({ ...snapshot, ...patch });
-  for (const l of [...listeners]) l();
+  store.setState((snapshot) => Object.freeze({ ...snapshot, ...patch }));
 }
 
 export function startBatteryWatch(): void {
@@ -34,21 +33,16 @@ export function startBatteryWatch(): void {
   }
 }
 
-export function batterySnapshot(): BatteryState {
-  return snapshot;
-}
+export const batterySnapshot: () => BatteryState = store.getState;
 
 export function subscribeBattery(listener: () => void): () => void {
   startBatteryWatch();
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return store.subscribe(listener);
 }
 
 /** Test hook: forget the watch so the next use starts it afresh. */
 export function resetBatteryWatchForTests(): void {
-  snapshot = INITIAL;
+  store.clearListeners();
+  store.setState(() => INITIAL);
   started = false;
-  listeners.clear();
 }

@@ -5,7 +5,6 @@ export type { ThemeColors } from './palette';
 export type { CustomTheme, Gradient, Theme, ThemeTints } from './types';
 export { makeStyles } from './makeStyles';
 export {
-  AppThemeProvider,
   ThemePreview,
   ThemeProvider,
   useColors,

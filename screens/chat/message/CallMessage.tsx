@@ -9,7 +9,7 @@ import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export interface CallMessageProps {
   body: string;

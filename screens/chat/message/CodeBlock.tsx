@@ -11,7 +11,7 @@ import { Accent, Fonts, MonoFont, makeStyles, useColors, useTheme } from '@/ui/t
 import { legibleOn } from '@/ui/theme/contrast';
 
 import { highlight, type CodeTokenKind } from './textParser';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export const COPIED_MS = 1500;
 const MINE_FILL = 'rgba(0,0,0,0.18)';

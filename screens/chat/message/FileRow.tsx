@@ -14,7 +14,7 @@ import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { LONG_PRESS_MS, MUTED_WHITE, ROW_WIDTH, SOFT_WHITE, type MediaViewProps } from './mediaProps';
 import { Ring, RING_PLACEHOLDER } from './Ring';
 import { useFetchAhead } from './useFetchAhead';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 const useStyles = makeStyles(() => ({
   row: { width: ROW_WIDTH, flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -45,7 +45,7 @@ import { ChecklistBlock, POLL_WIDTH, PollBlock } from './PollBlock';
 import { ContactCard } from './ContactCard';
 import { StoryReplyCard } from './StoryReplyCard';
 import { messageLinks, splitCode } from './textParser';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export { REPLY_DISTANCE } from './bubbleGesture';
 const LONG_PRESS_MS = 280;

@@ -25,7 +25,7 @@ import { sayFailed } from '@/ui/notices';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export const POLL_WIDTH = 272;
 const LONG_PRESS_MS = 280;

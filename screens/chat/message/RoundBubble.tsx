@@ -40,7 +40,7 @@ import { DARK_PILL, LONG_PRESS_MS, type MediaViewProps } from './mediaProps';
 import { RING_FLOOR } from './Ring';
 import { playRound, ROUND_EXTENSION, useRoundPlayer } from './roundPlayer';
 import { useRoundVisible } from './roundVisibility';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export const PLAYING = Math.round(ROUND_BUBBLE * ROUND_PLAYING_SCALE);
 export const RING_TOUCH = 36;

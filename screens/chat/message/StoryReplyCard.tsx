@@ -16,7 +16,7 @@ import { t as translate } from '@/ui/i18n';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, makeStyles, useColors } from '@/ui/theme';
 
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 const LONG_PRESS_MS = 280;
 /** Timers further out than this are not started; the card sees the end when it is made again. */

@@ -22,7 +22,7 @@ import { DARK_PILL, LONG_PRESS_MS, MUTED_WHITE, type MediaViewProps } from './me
 import { useMediaBox } from './mediaSize';
 import { Ring, RING_PLACEHOLDER } from './Ring';
 import { useFetchAhead } from './useFetchAhead';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 const FADE_MS = 120;
 const NOTHING = () => () => undefined;

@@ -24,7 +24,7 @@ import { LONG_PRESS_MS, MUTED_WHITE, ROW_WIDTH, SOFT_WHITE, type MediaViewProps 
 import { Ring, RING_PLACEHOLDER } from './Ring';
 import { TOO_LONG, toggleTranscript, useTranscript } from './transcripts';
 import { useFetchAhead } from './useFetchAhead';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export const WAVE_BARS = 34;
 const EMPTY_BAR = 0.25;

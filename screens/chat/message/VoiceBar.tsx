@@ -22,7 +22,7 @@ import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
 
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export const VOICE_BAR_HEIGHT = 44;
 

@@ -16,7 +16,7 @@ import { legibleOn } from '@/ui/theme/contrast';
 import { authorColor, compactCount } from './bubbleRules';
 import type { DeliveryStatus } from '@/screens/chats/delivery';
 import { MessageTicks } from '@/screens/chats/MessageTicks';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export const MINE_META = 'rgba(255,255,255,0.7)';
 const MINE_SOFT = 'rgba(255,255,255,0.25)';

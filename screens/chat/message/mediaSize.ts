@@ -22,12 +22,6 @@ export function useMediaBox(selecting = false): Box {
   return mediaBox(width, height, selecting);
 }
 
-/** The size of a single picture in the media box. */
-export function useMediaSize(media: Pick<Media, 'width' | 'height'>, selecting = false): Box {
-  const box = useMediaBox(selecting);
-  return fitMedia(media.width, media.height, box);
-}
-
 /** The bubble width of a single picture or video; none for other media. */
 export function useMediaWidth(media: Media | null | undefined, selecting = false): number | undefined {
   const box = useMediaBox(selecting);

@@ -1,7 +1,7 @@
 // Asks whether messages go for everyone or only for the user: the system alert, each time `visible` turns on.
 import { useEffect } from 'react';
 
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { showAlert } from '@/ui/alert';
 import { useLatest } from '@/ui/useLatest';
 

@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 
 import type { MenuActionId, MenuReactions } from './menuSections';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import type { IconName } from '@/ui/Icon';
 import type { MenuItem, MenuSection } from '@/ui/menuRecords';
 import { useSystemMenu } from '@/ui/systemMenu';

@@ -4,6 +4,7 @@ import { albumOf } from '../albums';
 import type { MenuActionId } from './menuSections';
 import { openReport } from '@/app/reports/reportStore';
 import { copyableBody } from '@/chat/formats/names';
+import { readThreadItems } from '@/chat/hooks/reads';
 import type { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Chat, Media, Message } from '@/chat/types';
 import { copyText } from '@/platform/clipboard';
@@ -97,7 +98,7 @@ export function menuDispatch(input: MenuDispatchInput) {
     const message = given ?? input.menuFor;
     input.setMenuFor(null);
     if (!message) return;
-    const items = input.store.getState().threads.get(input.id)?.items ?? [];
+    const items = readThreadItems(input.store, input.id);
     const album = albumOf(items, message);
     const { chat, media } = input;
     switch (actionId) {

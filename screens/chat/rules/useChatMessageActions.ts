@@ -8,6 +8,7 @@ import { routeIdOk } from './routeIds';
 import { albumOf } from '../albums';
 import { myReaction } from '../reactions';
 import { routeHref } from '@/app/routeTable';
+import { readChatKnown, readThreadItems } from '@/chat/hooks/reads';
 import type { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Chat, Message } from '@/chat/types';
 import { feedback } from '@/services/feedback';
@@ -91,7 +92,7 @@ export function useChatMessageActions(input: MessageActionsInput) {
   };
 
   const toggleSelected = (message: Message) => {
-    const items = input.store.getState().threads.get(input.id)?.items ?? [];
+    const items = readThreadItems(input.store, input.id);
     const ids = albumOf(items, message).map((m) => m.id);
     input.setSelected((current) =>
       ids.every((i) => current.includes(i)) ? current.filter((i) => !ids.includes(i)) : [...current, ...ids.filter((i) => !current.includes(i))],
@@ -101,7 +102,7 @@ export function useChatMessageActions(input: MessageActionsInput) {
   const openOrigin = (message: Message) => {
     const originId = message.forwardedFrom?.id;
     if (!routeIdOk(originId)) return;
-    const known = input.store.getState().chats.has(originId);
+    const known = readChatKnown(input.store, originId);
     router.push(known ? routeHref('/chat/[id]', { id: originId }) : routeHref('/room-preview/[id]', { id: originId }));
   };
 

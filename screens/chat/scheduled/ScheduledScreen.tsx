@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { routeHref } from '@/app/routeTable';
 import { previewBody } from '@/chat/formats/names';
 import { useChatsStore, useScheduled } from '@/chat/hooks';
 import type { ScheduledMessage } from '@/chat/types';
@@ -19,9 +18,6 @@ import { Icon } from '@/ui/Icon';
 import { sayFailed } from '@/ui/notices';
 import { Text } from '@/ui/Text';
 import { useTheme } from '@/ui/theme';
-
-/** Where the chat screen sends the user to see the chat's scheduled messages. */
-export const scheduledHref = (chatId: string) => routeHref('/scheduled', { chatId });
 
 export function scheduledPreviewText(item: Pick<ScheduledMessage, 'body' | 'media'>): string {
   const media = item.media ?? [];

@@ -17,7 +17,7 @@ import { Fonts, Spacing, makeStyles, useTheme } from '@/ui/theme';
 
 import { ChatsRoutes, openChat, openRoomPreview, openRoute } from '../navigation';
 import { SavedAvatar } from '../SavedAvatar';
-import { useT } from '../useT';
+import { useT } from '@/ui/i18n/useT';
 import { AT_SEARCH_MIN, AT_SEARCH_WAIT_MS } from './rules';
 import { useSectionStyles } from './ChatSearchStart';
 

@@ -9,7 +9,7 @@ import { PersonRow } from '@/ui/PersonRow';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
 
-import { useT } from '../useT';
+import { useT } from '@/ui/i18n/useT';
 import { START_LIST_MAX } from './rules';
 
 export const useSectionStyles = makeStyles((c) => ({

@@ -19,7 +19,7 @@ import { ThemeThumb } from './choosers';
 import { CardRows, FlatCard } from './FlatCard';
 import { useAppearanceNav } from './navigation';
 import { stripOffsetFor, type Span } from './stripScroll';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 function ThemeStrip() {
   const t = useT();

@@ -8,7 +8,7 @@ import { useMessageLook } from '@/ui/theme/looks';
 import { Wallpaper, WallpaperView } from '@/ui/theme/WallpaperView';
 import type { WallpaperChoice } from '@/ui/theme/wallpapers';
 import { Bubble, PREVIEW_TIME, Quote, ReceivedTime, Ticks, usePreviewAccent } from './bubbles';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export const WAVEFORM: readonly number[] = [6, 12, 9, 16, 11, 7, 14, 18, 10, 13, 8, 15, 12, 6, 11, 17, 9, 13, 7, 10, 14, 8];
 

@@ -12,7 +12,7 @@ import { ThemeThumb } from './choosers';
 import { FlatCard } from './FlatCard';
 import { useAppearanceNav } from './navigation';
 import { RainbowDot, ThemeRing } from './ThemeRing';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 /** The classic variant shows the remembered light theme, with cosmic in place of white. */
 export function classicThemeId(lastLight: string): string {

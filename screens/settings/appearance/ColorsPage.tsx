@@ -15,7 +15,7 @@ import { ColorDisc } from './choosers';
 import { FlatCard } from './FlatCard';
 import { createNameColorSaver } from './nameColorSaver';
 import { useGrid } from './useGrid';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export function ColorsPage() {
   const t = useT();

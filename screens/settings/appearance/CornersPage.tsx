@@ -10,7 +10,7 @@ import { CORNERS } from '@/ui/theme/appearanceConstants';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { ConversationPreview } from './ChatPreview';
 import { useAppearanceNav } from './navigation';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export function CornersPage() {
   const t = useT();

@@ -6,7 +6,7 @@ import { useNightMode } from '@/ui/theme/nightMode';
 import { ThemeThumb } from './choosers';
 import { FlatCard } from './FlatCard';
 import { nightThumbWidth } from './useGrid';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export function NightThemePage() {
   const t = useT();

@@ -15,7 +15,7 @@ import { Fonts, useColors, useTheme } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { useAppearanceNav } from './navigation';
 import { Moving } from './StickersPage';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 /** The built-in packs whose title (in the current language) holds the query, in their fixed order. */
 export function matchingPacks(query: string, title: (id: string) => string): BuiltInStickerPack[] {

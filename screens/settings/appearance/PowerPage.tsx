@@ -10,7 +10,7 @@ import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { usePowerSaving } from '@/ui/theme/powerSaving';
 import type { IconName } from '@/ui/Icon';
 import type { AccentName } from '@/ui/theme';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 type Row = { key: 'autoVideo' | 'autoGif' | 'animUi' | 'preloadMedia' | 'backgroundRefresh'; icon?: IconName; tint: AccentName };
 

@@ -11,7 +11,7 @@ import { useMessageLook } from '@/ui/theme/looks';
 import { Wallpaper } from '@/ui/theme/WallpaperView';
 import { PREVIEW_TIME } from './bubbles';
 import { FlatCard } from './FlatCard';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export function QuickReactionPage() {
   const t = useT();

@@ -18,7 +18,7 @@ import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { useOpened } from '@/ui/useOpened';
 import { useAppearanceNav } from './navigation';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export const BUILT_IN_PACK_COUNT = STICKER_PACKS.length;
 

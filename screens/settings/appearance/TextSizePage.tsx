@@ -6,7 +6,7 @@ import { TEXT_SIZES } from '@/ui/theme/appearanceConstants';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { ChatPreview } from './ChatPreview';
 import { FlatCard } from './FlatCard';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export function TextSizePage() {
   const t = useT();

@@ -17,7 +17,7 @@ import { ColorSlider } from './ColorSlider';
 import { FlatCard } from './FlatCard';
 import { useAppearanceNav } from './navigation';
 import { NAME_MAX, editorColor, editorName, editorReducer, hexInvalid, sliderLooks, startEditor } from './themeEditor';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 function Swatch({ color }: { color: string }) {
   const colors = useColors();

@@ -12,7 +12,7 @@ import { ColorDisc } from './choosers';
 import { FlatCard } from './FlatCard';
 import { useAppearanceNav } from './navigation';
 import { useGrid } from './useGrid';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export function WallpaperColorPage() {
   const t = useT();

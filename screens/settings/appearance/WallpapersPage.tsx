@@ -13,7 +13,7 @@ import { WallpaperSwatch } from './choosers';
 import { FlatCard } from './FlatCard';
 import { useAppearanceNav } from './navigation';
 import { useGrid } from './useGrid';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export function WallpapersPage() {
   const t = useT();

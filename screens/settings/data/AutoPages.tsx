@@ -27,7 +27,7 @@ import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import type { AccentName } from '@/ui/theme';
 
 import { CHAT_KIND_LOOK } from './StorageScreen';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export const MEDIA_KIND_LOOK: Readonly<Record<AutoKind, { icon: IconName; tint: AccentName }>> = {
   photos: { icon: 'image', tint: 'orange' },

@@ -14,7 +14,7 @@ import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 
 import { CHAT_KIND_LOOK } from './StorageScreen';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export function DataScreen() {
   const t = useT();

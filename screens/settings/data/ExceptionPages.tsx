@@ -22,7 +22,7 @@ import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { makeStyles, Spacing, useColors } from '@/ui/theme';
 
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export type ExceptionScope = 'auto' | 'gallery';
 

@@ -10,7 +10,7 @@ import { ensureAccess } from '@/ui/permissions';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 
 import { chatKindOf } from './ExceptionPages';
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export function GalleryPage({ kind }: { kind: ChatClass }) {
   const t = useT();

@@ -6,7 +6,7 @@ import { feedback } from '@/services/feedback';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { PrivacyPage } from '@/ui/SettingsKit';
 
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 export function NetworkScreen() {
   const t = useT();

@@ -24,7 +24,7 @@ import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { Fonts, useTheme, type AccentName } from '@/ui/theme';
 
-import { useT } from './useT';
+import { useT } from '@/ui/i18n/useT';
 
 /** The kinds in the order of the chart and of the legend before sorting. */
 const KINDS: readonly { kind: MediaCacheKind; tint: AccentName }[] = [

@@ -6,7 +6,7 @@ import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text as RNText, 
 import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
 
 import { routeHref } from '@/app/routeTable';
-import { useT } from '@/app/useT';
+import { useT } from '@/ui/i18n/useT';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';

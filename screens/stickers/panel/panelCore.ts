@@ -1,6 +1,7 @@
 // The controller of the place under the composer that the sticker panel and the keyboard share: which of
 // them holds it, how tall it is, and the moves that hand it over. Kept free of React so both keyboard
 // roads (following the native keyboard frame by frame, or notices and timers alone) run in tests.
+import { createStore } from '@/service/createStore';
 
 /** The panel's height, and the remembered keyboard height, before any keyboard was shown. */
 export const PANEL_HEIGHT = 300;
@@ -24,21 +25,11 @@ export interface OpenFlag extends OpenState {
 }
 
 export function openFlag(): OpenFlag {
-  let on = false;
-  const listeners = new Set<() => void>();
+  const on = createStore(false);
   return {
-    get: () => on,
-    set(next) {
-      if (next === on) return;
-      on = next;
-      for (const l of [...listeners]) l();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    get: on.getState,
+    set: (next) => on.setState(() => next),
+    subscribe: on.subscribe,
   };
 }
 

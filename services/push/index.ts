@@ -1,1 +1,0 @@
-export { backgroundPushHandler } from './backgroundPushHandler';
