@@ -7,3 +7,8 @@ export function publishCallView(patch: Partial<CallView>, call: number = callEng
   const state = callEngine.state;
   callEngine.replaceState({ call, view: { ...state.view, ...patch }, ending: false });
 }
+
+/** Makes the current call busy (a connected call) or none at all, waking whoever watches calls. */
+export function publishCallBusy(busy: boolean): void {
+  publishCallView({ phase: busy ? 'connected' : 'idle' }, busy ? 1 : 0);
+}

@@ -4,6 +4,7 @@
 // stored drafts were read, and a read that failed blocks writes so the stored entry survives.
 import { kv } from '@/platform/kv';
 import { loadAccounts, onAccountChange, readScoped, scopedKey } from '@/service/accounts';
+import { createStore } from '@/service/createStore';
 import { session } from '@/service/session';
 import { DRAFTS_STORAGE_KEY } from '@/service/wire';
 
@@ -23,67 +24,65 @@ export interface DraftsDeps {
 
 const isBlank = (text: string): boolean => text.trim() === '';
 
+interface DraftsState {
+  drafts: ReadonlyMap<string, string>;
+  /** The stored drafts were read (or their read failed). */
+  ready: boolean;
+}
+
 export class DraftsStore {
-  private drafts = new Map<string, string>();
-  private draftsReady = false;
+  private readonly box = createStore<DraftsState>({ drafts: new Map(), ready: false });
   private loadBegun = false;
   private loadKey: string | null = null;
   private writeBlocked = false;
   private writeTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: DraftsDeps) {
     deps.onAccountChange(() => this.accountChanged());
   }
 
   getDraft(chatId: string): string {
-    return this.drafts.get(chatId) ?? '';
+    return this.box.getState().drafts.get(chatId) ?? '';
   }
 
   count(): number {
-    return this.drafts.size;
+    return this.box.getState().drafts.size;
   }
 
   get ready(): boolean {
-    return this.draftsReady;
+    return this.box.getState().ready;
   }
 
   setDraft(chatId: string, text: string): void {
     this.beginLoad();
+    const { drafts } = this.box.getState();
+    const next = new Map(drafts);
     if (isBlank(text)) {
-      if (!this.drafts.has(chatId)) return;
-      this.drafts.delete(chatId);
+      if (!drafts.has(chatId)) return;
+      next.delete(chatId);
     } else {
-      if (this.drafts.get(chatId) === text) return;
-      this.drafts.set(chatId, text);
+      if (drafts.get(chatId) === text) return;
+      next.set(chatId, text);
     }
-    this.notify();
+    this.box.setState((s) => ({ ...s, drafts: next }));
     this.scheduleWrite();
   }
 
   clearDrafts(): void {
-    this.drafts = new Map();
     this.writeBlocked = false;
-    this.notify();
+    this.box.setState((s) => ({ ...s, drafts: new Map() }));
     this.scheduleWrite();
   }
 
   subscribe = (listener: () => void): (() => void) => {
     this.beginLoad();
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.box.subscribe(listener);
   };
 
   /** Writes the whole map under the key its load began with. */
   write(): void {
     if (this.writeBlocked || this.loadKey === null) return;
-    this.deps.setItem(this.loadKey, JSON.stringify(Object.fromEntries(this.drafts))).catch(() => undefined);
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.deps.setItem(this.loadKey, JSON.stringify(Object.fromEntries(this.box.getState().drafts))).catch(() => undefined);
   }
 
   private scheduleWrite(): void {
@@ -110,12 +109,14 @@ export class DraftsStore {
           this.settle();
           return;
         }
+        // Drafts typed before the read came back win over the stored ones.
+        const drafts = new Map(this.box.getState().drafts);
         if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
           for (const [chatId, draft] of Object.entries(parsed as Record<string, unknown>)) {
-            if (typeof draft === 'string' && !isBlank(draft) && !this.drafts.has(chatId)) this.drafts.set(chatId, draft);
+            if (typeof draft === 'string' && !isBlank(draft) && !drafts.has(chatId)) drafts.set(chatId, draft);
           }
         }
-        this.settle();
+        this.settle(drafts);
       },
       () => {
         if (this.loadKey !== key) return;
@@ -125,9 +126,8 @@ export class DraftsStore {
     );
   }
 
-  private settle(): void {
-    this.draftsReady = true;
-    this.notify();
+  private settle(drafts?: ReadonlyMap<string, string>): void {
+    this.box.setState((s) => ({ drafts: drafts ?? s.drafts, ready: true }));
   }
 
   /**
@@ -154,12 +154,10 @@ export class DraftsStore {
       this.writeTimer = null;
       this.write();
     }
-    this.drafts = new Map();
-    this.draftsReady = false;
     this.loadBegun = false;
     this.writeBlocked = false;
     this.loadKey = null;
-    this.notify();
+    this.box.setState(() => ({ drafts: new Map(), ready: false }));
   }
 }
 

@@ -3,7 +3,7 @@
 // that exist are linked here directly; the ones whose areas are not in the app yet have
 // honest stand-ins (the feature is off: nothing runs, nothing fails) until the app's
 // composition root installs the real form at start with `installChatLinks`.
-import { callEngine } from '@/calls/engine/callEngine';
+import { callBusy } from '@/calls/callCommands';
 import { reloadAllTallies } from '@/chat/formats/tallyStore';
 import { installCacheRules } from '@/media/cacheCleanup';
 import { installChatKinds } from '@/media/dataRules';
@@ -82,7 +82,7 @@ const defaults: ChatLinks = {
   // The automatic download rules learn each chat's kind from the store that holds the chats.
   setChatKindResolver: (kindOf) => void installChatKinds(kindOf),
   setCallRefusalLookup: () => undefined,
-  callBusy: () => callEngine.busy,
+  callBusy,
   resumeSecretChats: async () => undefined,
   pauseSecretChats: () => undefined,
   registerRefresher: () => () => undefined,

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { makeMutable } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { callEngine } from '@/calls/engine/callEngine';
+import { publishCallBusy } from '@/calls/testing/publishView';
 import { candidates, DEFAULT_VIDEO, type VideoChoice } from '@/media/videoFormats';
 import { permissionsTwin } from '@/platform/testing/permissions';
 import { twinDevice, visionCameraTwin, type TwinDevice, type TwinRecorder } from '@/platform/testing/visionCamera';
@@ -23,11 +23,8 @@ jest.mock('@/service/deviceTier', () =>
   Object.defineProperty({ ...jest.requireActual<object>('@/service/deviceTier') }, 'deviceTier', { get: () => mockTier }),
 );
 
-let callBusy = false;
-const callListeners = new Set<() => void>();
 function setCall(busy: boolean) {
-  callBusy = busy;
-  act(() => callListeners.forEach((l) => l()));
+  act(() => publishCallBusy(busy));
 }
 
 const FRONT: Partial<TwinDevice> = {
@@ -107,13 +104,7 @@ async function record(handle: CameraHandle, wanted = () => true) {
 beforeEach(() => {
   jest.useFakeTimers();
   mockTier = 'high';
-  callBusy = false;
-  callListeners.clear();
-  jest.spyOn(callEngine, 'busy', 'get').mockImplementation(() => callBusy);
-  jest.spyOn(callEngine, 'subscribe').mockImplementation((l: () => void) => {
-    callListeners.add(l);
-    return () => callListeners.delete(l);
-  });
+  publishCallBusy(false);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -456,7 +447,7 @@ describe('videos', () => {
   });
 
   it('leaves the sound out during a call, adds it after, and a recording waits for that setup', async () => {
-    callBusy = true;
+    publishCallBusy(true);
     const { view, handle } = await mount();
     configured();
     expect(lastVideoOutput().options.enableAudio).toBe(false);

@@ -1,6 +1,7 @@
 // Which of a chat's pinned messages the pinned bar shows: by default the newest pin that is not
 // newer than the newest message on screen; after a tap on the bar or a pick in the pins sheet, the
 // chosen pin, until the list is dragged, a new pin arrives or the chosen one is unpinned.
+import { createStore } from '@/service/createStore';
 
 export interface PinPlace {
   id: string;
@@ -31,17 +32,12 @@ export class PinCursor {
   private pins: PinPlace[] = [];
   private seenSeq: number | null = null;
   private chosenId: string | null = null;
-  private currentId: string | null = null;
-  private readonly listeners = new Set<() => void>();
+  // The shown pin's id; listeners hear only when it changes.
+  private readonly shown = createStore<string | null>(null);
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.shown.subscribe;
 
-  readonly current = (): string | null => this.currentId;
+  readonly current = this.shown.getState;
 
   setPins(list: readonly { id: string; seq: number }[]): void {
     const known = new Set(this.pins.map((p) => p.id));
@@ -76,8 +72,6 @@ export class PinCursor {
 
   notify(): void {
     const shown = this.chosenId ?? this.pins[pinFor(this.pins, this.seenSeq)]?.id ?? null;
-    if (shown === this.currentId) return;
-    this.currentId = shown;
-    for (const listener of [...this.listeners]) listener();
+    this.shown.setState(() => shown);
   }
 }

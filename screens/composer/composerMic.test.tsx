@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import type { TextInput } from 'react-native';
 
-import { callEngine } from '@/calls/engine/callEngine';
+import { publishCallBusy } from '@/calls/testing/publishView';
 import { filesTwin, permissionsTwin } from '@/platform/testing';
 import { audioRecorderTwin, type TwinAudioRecorder } from '@/platform/testing/audioRecorder';
 
@@ -35,8 +35,6 @@ jest.mock('@/native/videoJoining', () => ({
   },
 }));
 
-let busy = false;
-jest.spyOn(callEngine, 'busy', 'get').mockImplementation(() => busy);
 
 function bindingOf(voice = true): ComposerBinding {
   return {
@@ -82,7 +80,7 @@ async function holdFor(ms: number, end: 'release' | 'slide' = 'release') {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  busy = false;
+  publishCallBusy(false);
   mockJoining = false;
   resetRoundRecorder();
   if (recordMode() === 'camera') toggleRecordMode();
@@ -162,7 +160,7 @@ describe('composer: the mic', () => {
   });
 
   it('during a call a hold records nothing and says why', async () => {
-    busy = true;
+    publishCallBusy(true);
     const props = await setup();
     await holdFor(0);
     expect(props.onSendMedia).not.toHaveBeenCalled();

@@ -7,8 +7,6 @@ import { audioRecorderTwin } from '@/platform/testing/audioRecorder';
 import { RecorderBar } from './recorderBar';
 import { resetVoiceRecorderModule, TICK_MS, useVoiceRecorder, type VoiceRecorder } from './useVoiceRecorder';
 
-jest.mock('@/calls/engine/callEngine', () => ({ callEngine: { busy: false, subscribe: () => () => undefined } }));
-
 const held: { recorder: VoiceRecorder | null } = { recorder: null };
 function Host({ locked, onCancel }: { locked: boolean; onCancel: () => void }) {
   const recorder = useVoiceRecorder(() => undefined);

@@ -1,4 +1,4 @@
-import { callEngine } from '@/calls/engine/callEngine';
+import { publishCallBusy } from '@/calls/testing/publishView';
 import { appStateTwin, filesTwin, permissionsTwin } from '@/platform/testing';
 
 import {
@@ -19,13 +19,6 @@ import {
   type RoundRecording,
 } from './roundRecording';
 
-let busy = false;
-const callListeners = new Set<() => void>();
-jest.spyOn(callEngine, 'busy', 'get').mockImplementation(() => busy);
-jest.spyOn(callEngine, 'subscribe').mockImplementation((l) => {
-  callListeners.add(l);
-  return () => callListeners.delete(l);
-});
 
 /** A camera whose pieces finish when stopped (or never, when told), each a file in the files twin. */
 class FakeCamera implements RoundCamera {
@@ -58,7 +51,7 @@ async function begin(locked = false) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  busy = false;
+  publishCallBusy(false);
   recorded.length = 0;
   ended.length = 0;
   resetRoundRecorder();
@@ -170,10 +163,7 @@ describe('round recorder', () => {
 
   it.each([
     ['the app goes to the background', () => appStateTwin.set('background')],
-    ['a call becomes busy', () => {
-      busy = true;
-      callListeners.forEach((l) => l());
-    }],
+    ['a call becomes busy', () => publishCallBusy(true)],
   ])('when %s the pieces are deleted and the end handler hears the cancel once', async (_name, happen) => {
     await begin();
     await advance(2000);

@@ -8,6 +8,7 @@ import type { MediaInput } from '@/media/types';
 import { videoJoiningAvailable } from '@/native/videoJoining';
 import { deleteFile } from '@/platform/files';
 import { onAppStateChange } from '@/service/appState';
+import { createStore } from '@/service/createStore';
 import { acquireAudio, releaseAudio } from '@/services/audio/audioSession';
 import { stopVoice } from '@/services/audio/voicePlayer';
 import { reportUnexpected } from '@/services/crash';
@@ -52,8 +53,9 @@ export interface RoundCamera {
 
 const INITIAL: RoundRecorderState = Object.freeze({ phase: 'idle', facing: 'front', before: 0, since: null, fieldTop: 0 });
 
-let state: RoundRecorderState = INITIAL;
-let flight: RoundRecorderState | null = null;
+// The recorder's state and, after a sent round, its last look while the round flies to the composer.
+const store = createStore<{ recorder: RoundRecorderState; flight: RoundRecorderState | null }>({ recorder: INITIAL, flight: null });
+const now = (): RoundRecorderState => store.getState().recorder;
 let camera: RoundCamera | null = null;
 let cameraReady = false;
 let pieceList: string[] = [];
@@ -62,15 +64,9 @@ let limitTimer: ReturnType<typeof setTimeout> | null = null;
 let onRecorded: ((r: RoundRecording) => void) | null = null;
 let onEnded: ((answer: RoundAnswer) => void) | null = null;
 let stepChain: Promise<unknown> = Promise.resolve();
-const listeners = new Set<() => void>();
-
-function tell(): void {
-  for (const l of [...listeners]) l();
-}
 
 function set(patch: Partial<RoundRecorderState>): void {
-  state = { ...state, ...patch };
-  tell();
+  store.setState((s) => ({ ...s, recorder: { ...s.recorder, ...patch } }));
 }
 
 function step<T>(work: () => Promise<T> | T): Promise<T> {
@@ -98,8 +94,8 @@ function clearLimit(): void {
 
 function recordPiece(): void {
   if (!camera) return;
-  if (state.phase !== 'starting' && state.phase !== 'ready' && state.phase !== 'paused') return;
-  const left = ROUND_MAX_MS - state.before;
+  if (now().phase !== 'starting' && now().phase !== 'ready' && now().phase !== 'paused') return;
+  const left = ROUND_MAX_MS - now().before;
   if (left <= 0) return;
   set({ phase: 'recording', since: Date.now() });
   const pieces = pieceList;
@@ -121,9 +117,9 @@ function recordPiece(): void {
 }
 
 async function stopPiece(): Promise<void> {
-  if (state.phase !== 'recording' || !pieceDone) return;
+  if (now().phase !== 'recording' || !pieceDone) return;
   clearLimit();
-  const start = state.since ?? Date.now();
+  const start = now().since ?? Date.now();
   const ran = Date.now() - start;
   if (ran < PIECE_MIN_MS) await wait(PIECE_MIN_MS - ran);
   const done = pieceDone;
@@ -136,22 +132,20 @@ async function stopPiece(): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | null = null;
   await Promise.race([done, new Promise<void>((go) => (timer = setTimeout(go, STOP_WAIT_MS)))]);
   if (timer) clearTimeout(timer);
-  set({ before: recordedMs(state.before, start, Date.now()), since: null });
+  set({ before: recordedMs(now().before, start, Date.now()), since: null });
 }
 
 async function finish(send: boolean, telling: boolean): Promise<RoundAnswer> {
-  if (state.phase === 'idle') return 'cancelled';
+  if (now().phase === 'idle') return 'cancelled';
   clearLimit();
-  if (state.phase === 'recording') await stopPiece();
-  const duration = state.before;
+  if (now().phase === 'recording') await stopPiece();
+  const duration = now().before;
   const pieces = pieceList;
   pieceList = [];
   const receiver = onRecorded;
   onRecorded = null;
   const sent = send && duration >= ROUND_MIN_MS && pieces.length > 0 && receiver !== null;
-  flight = sent ? { ...state, phase: 'paused', since: null } : null;
-  state = INITIAL;
-  tell();
+  store.setState((s) => ({ recorder: INITIAL, flight: sent ? { ...s.recorder, phase: 'paused', since: null } : null }));
   releaseAudio(OWNER);
   let answer: RoundAnswer;
   if (sent) {
@@ -178,7 +172,7 @@ export async function startRound(
   locked = false,
 ): Promise<boolean> {
   watchForCancels();
-  if (state.phase !== 'idle' || callBusy()) return false;
+  if (now().phase !== 'idle' || callBusy()) return false;
   const [cam, mic] = await Promise.all([accessGranted('camera'), accessGranted('microphone')]);
   if (!cam || !mic) {
     const first: 'camera' | 'microphone' = cam ? 'microphone' : 'camera';
@@ -186,7 +180,7 @@ export async function startRound(
     return false;
   }
   // The waits above may have let another start through.
-  if (state.phase !== 'idle' || callBusy()) return false;
+  if (now().phase !== 'idle' || callBusy()) return false;
   stopVoice();
   onRecorded = recorded;
   onEnded = ended ?? null;
@@ -198,23 +192,21 @@ export async function startRound(
     // Recording goes on without the session.
   }
   cameraReady = false;
-  flight = null;
-  state = { ...INITIAL, phase: locked ? 'ready' : 'starting', fieldTop };
-  tell();
+  store.setState(() => ({ recorder: { ...INITIAL, phase: locked ? 'ready' : 'starting', fieldTop }, flight: null }));
   return true;
 }
 
 export const recordRound = (): Promise<void> =>
   step(() => {
-    if (state.phase !== 'ready') return;
+    if (now().phase !== 'ready') return;
     if (cameraReady) recordPiece();
     else set({ phase: 'starting' });
   });
 
 export const readyRound = (): Promise<void> =>
   step(async () => {
-    if (state.phase === 'idle' || state.phase === 'ready') return;
-    if (state.phase === 'recording') await stopPiece();
+    if (now().phase === 'idle' || now().phase === 'ready') return;
+    if (now().phase === 'recording') await stopPiece();
     clearLimit();
     forget(pieceList);
     pieceList = [];
@@ -223,24 +215,24 @@ export const readyRound = (): Promise<void> =>
 
 export const pauseRound = (): Promise<void> =>
   step(async () => {
-    if (state.phase !== 'recording') return;
+    if (now().phase !== 'recording') return;
     await stopPiece();
     set({ phase: 'paused' });
   });
 
 export const resumeRound = (): Promise<void> =>
   step(() => {
-    if (state.phase === 'paused') recordPiece();
+    if (now().phase === 'paused') recordPiece();
   });
 
 export const flipRound = (): Promise<void> =>
   step(async () => {
-    const was = state.phase;
+    const was = now().phase;
     if (was === 'idle') return;
     if (was === 'recording') await stopPiece();
     cameraReady = false;
     const phase: RoundPhase = was === 'recording' || was === 'starting' ? 'starting' : was === 'ready' ? 'ready' : 'paused';
-    set({ facing: state.facing === 'front' ? 'back' : 'front', phase });
+    set({ facing: now().facing === 'front' ? 'back' : 'front', phase });
   });
 
 export const finishRound = (send: boolean, telling = false): Promise<RoundAnswer> => step(() => finish(send, telling));
@@ -252,17 +244,16 @@ export function setRoundCamera(next: RoundCamera | null): void {
 export const roundCameraReady = (): Promise<void> =>
   step(() => {
     cameraReady = true;
-    if (state.phase === 'starting') recordPiece();
+    if (now().phase === 'starting') recordPiece();
   });
 
 export const roundCameraFailed = (): Promise<void> =>
   step(() => {
-    if (state.phase === 'idle') return;
+    if (now().phase === 'idle') return;
     clearLimit();
     forget(pieceList);
     pieceList = [];
-    state = INITIAL;
-    tell();
+    store.setState((s) => ({ ...s, recorder: INITIAL }));
     releaseAudio(OWNER);
     onRecorded = null;
     const ended = onEnded;
@@ -271,28 +262,19 @@ export const roundCameraFailed = (): Promise<void> =>
   });
 
 export function roundRecordedMs(): number {
-  return recordedMs(state.before, state.since, Date.now());
+  return recordedMs(now().before, now().since, Date.now());
 }
 
 export function endRoundFlight(): void {
-  if (!flight) return;
-  flight = null;
-  tell();
+  store.setState((s) => (s.flight ? { ...s, flight: null } : s));
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const getState = () => state;
-const getFlight = () => flight;
-const getActive = () => state.phase !== 'idle';
+const subscribe = store.subscribe;
+const getFlight = () => store.getState().flight;
+const getActive = () => now().phase !== 'idle';
 
 export function useRoundRecording(): RoundRecorderState {
-  return useSyncExternalStore(subscribe, getState, getState);
+  return useSyncExternalStore(subscribe, now, now);
 }
 
 export function useRoundRecordingActive(): boolean {
@@ -322,18 +304,17 @@ function watchForCancels(): void {
   if (watching) return;
   watching = true;
   onAppStateChange((next) => {
-    if (next === 'background' && state.phase !== 'idle') void step(() => finish(false, true));
+    if (next === 'background' && now().phase !== 'idle') void step(() => finish(false, true));
   });
   watchCall(() => {
-    if (callBusy() && state.phase !== 'idle') void step(() => finish(false, true));
+    if (callBusy() && now().phase !== 'idle') void step(() => finish(false, true));
   });
 }
 
 /** For tests: back to the state at load, camera and handlers dropped. */
 export function resetRoundRecorder(): void {
   clearLimit();
-  state = INITIAL;
-  flight = null;
+  store.setState(() => ({ recorder: INITIAL, flight: null }));
   camera = null;
   cameraReady = false;
   pieceList = [];

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { callEngine } from '@/calls/engine/callEngine';
+import { publishCallBusy } from '@/calls/testing/publishView';
 import { appStateTwin, filesTwin, permissionsTwin } from '@/platform/testing';
 import { audioRecorderTwin, type TwinAudioRecorder } from '@/platform/testing/audioRecorder';
 import { audioHolds } from '@/services/audio/audioSession';
@@ -14,13 +14,6 @@ import {
   type VoiceRecording,
 } from './useVoiceRecorder';
 
-let busy = false;
-const callListeners = new Set<() => void>();
-jest.spyOn(callEngine, 'busy', 'get').mockImplementation(() => busy);
-jest.spyOn(callEngine, 'subscribe').mockImplementation((listener) => {
-  callListeners.add(listener);
-  return () => callListeners.delete(listener);
-});
 
 function setup() {
   const recorded: VoiceRecording[] = [];
@@ -41,8 +34,7 @@ function ticks(recorder: TwinAudioRecorder, n: number, level?: number): void {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  busy = false;
-  callListeners.clear();
+  publishCallBusy(false);
   resetVoiceRecorderModule();
 });
 
@@ -187,15 +179,12 @@ describe('starting', () => {
 
   it('a start during a busy call resolves false; a call turning busy cancels the recording', async () => {
     const { recorder, rec } = setup();
-    busy = true;
+    publishCallBusy(true);
     await act(async () => expect(await rec().start()).toBe(false));
-    busy = false;
+    publishCallBusy(false);
     await act(async () => void (await rec().start()));
     ticks(recorder, 30);
-    busy = true;
-    await act(async () => {
-      for (const l of callListeners) l();
-    });
+    await act(async () => publishCallBusy(true));
     expect(rec().view.recording).toBe(false);
     expect(filesTwin.uris()).not.toContain(recorder.uri);
   });

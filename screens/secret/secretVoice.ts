@@ -9,6 +9,7 @@ import type { SecretEngine } from '@/secret/engine';
 import { subscribeTempEpoch } from '@/secret/secretFiles';
 import { openSecretFile, type SecretFileHandle } from '@/secret/secretMedia';
 import type { SecretMessage } from '@/secret/storage';
+import { createStore } from '@/service/createStore';
 import { acquireAudio, releaseAudio } from '@/services/audio/audioSession';
 import { listenAtEar, onStopVoice, stopVoice } from '@/services/audio/voicePlayer';
 import { applyVoiceSpeed, onVoiceSpeed } from '@/services/audio/voiceSpeed';
@@ -30,8 +31,8 @@ export const secretVoiceFiles = {
 };
 
 interface Slot {
+  /** The message the slot works for; published with its state, but emptied quietly before a new opening. */
   id: string | null;
-  state: SecretVoiceState;
   player: AudioPlayer | null;
   copy: SecretFileHandle | null;
   unlisten: (() => void) | null;
@@ -39,14 +40,15 @@ interface Slot {
   turn: number;
 }
 
-const slot: Slot = { id: null, state: IDLE, player: null, copy: null, unlisten: null, turn: 0 };
-const listeners = new Set<() => void>();
+const slot: Slot = { id: null, player: null, copy: null, unlisten: null, turn: 0 };
+// What the bubbles see: the message id and its state, as last published.
+const store = createStore<{ id: string | null; state: SecretVoiceState }>({ id: null, state: IDLE });
+const shownState = (): SecretVoiceState => store.getState().state;
 
 function publish(id: string | null, state: SecretVoiceState): void {
   slot.id = id;
-  slot.state = state;
   listenAtEar(state.playing);
-  for (const listener of [...listeners]) listener();
+  store.setState(() => ({ id, state }));
 }
 
 function releasePlayer(): void {
@@ -70,7 +72,7 @@ export function stopSecretVoice(): void {
 }
 
 export function secretVoicePosition(): number {
-  return slot.state.position;
+  return shownState().position;
 }
 
 function onStatus(id: string, player: AudioPlayer, capMs: number | null, status: AudioStatusReport): void {
@@ -100,14 +102,14 @@ export async function toggleSecretVoice(engine: SecretEngine, message: SecretMes
   if (slot.id === message.id && player) {
     if (player.playing) {
       player.pause();
-      publish(message.id, { ...slot.state, playing: false });
+      publish(message.id, { ...shownState(), playing: false });
       return;
     }
     try {
       if (player.duration > 0 && player.currentTime >= player.duration - END_SLACK_S) await player.seekTo(0);
       await acquireAudio(OWNER, 'playback');
       player.play();
-      publish(message.id, { ...slot.state, playing: true });
+      publish(message.id, { ...shownState(), playing: true });
     } catch {
       if (slot.id === message.id && slot.player === player) {
         releasePlayer();
@@ -151,21 +153,14 @@ export async function toggleSecretVoice(engine: SecretEngine, message: SecretMes
   }
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
 /** The state a message id sees: the slot's when it is the current one, else idle. */
 export function secretVoiceStateOf(messageId: string): SecretVoiceState {
-  return slot.id === messageId ? slot.state : IDLE;
+  return slot.id === messageId ? shownState() : IDLE;
 }
 
 export function useSecretVoiceState(messageId: string): SecretVoiceState {
   const read = useCallback(() => secretVoiceStateOf(messageId), [messageId]);
-  return useSyncExternalStore(subscribe, read, read);
+  return useSyncExternalStore(store.subscribe, read, read);
 }
 
 // Any ordinary playback ends secret playback; so does clearing the temporary files, which takes

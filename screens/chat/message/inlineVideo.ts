@@ -9,6 +9,7 @@ import { localFile } from '@/media/localFiles';
 import type { Media } from '@/media/types';
 import { createVideoPlayer, VIDEO_FAILED, type VideoPlayer } from '@/platform/videoPlayer';
 import { onStopVoice, stopVoice } from '@/services/audio/voicePlayer';
+import { createStore } from '@/service/createStore';
 import { acquireAudio, releaseAudio } from '@/services/audio/audioSession';
 import { reportUnexpected } from '@/services/crash';
 
@@ -28,28 +29,19 @@ const UNAVAILABLE = 'the video file is unavailable';
 const PLAYER_FAILED = 'inline video failed: ';
 const NO_DESCRIPTION = 'no description';
 
-let record: InlineVideoState | null = null;
+const store = createStore<InlineVideoState | null>(null);
 let current: VideoPlayer | null = null;
 let currentStarted = false;
 let subscriptions: (() => void)[] = [];
 let latest = 0;
-const subscribers = new Set<() => void>();
 
 function publish(next: InlineVideoState | null): void {
-  record = next;
-  for (const listener of [...subscribers]) listener();
+  store.setState(() => next);
 }
 
-export function subscribeInlineVideo(listener: () => void): () => void {
-  subscribers.add(listener);
-  return () => {
-    subscribers.delete(listener);
-  };
-}
+export const subscribeInlineVideo = store.subscribe;
 
-export function inlineVideo(): InlineVideoState | null {
-  return record;
-}
+export const inlineVideo: () => InlineVideoState | null = store.getState;
 
 /** Releases a dropped player 700 ms later, so that its view can let go of it first. */
 export function releaseLater(player: VideoPlayer): void {
@@ -79,6 +71,7 @@ function readPosition(player: VideoPlayer): number {
 }
 
 export function stopInlineVideo(mediaId?: string): void {
+  const record = inlineVideo();
   if (!record || (mediaId !== undefined && record.id !== mediaId)) return;
   const player = current;
   current = null;
@@ -106,7 +99,7 @@ async function start(media: Media): Promise<void> {
   stopVoice();
   const mine = ++latest;
   const id = media.id;
-  const ours = () => mine === latest && record?.id === id;
+  const ours = () => mine === latest && inlineVideo()?.id === id;
   publish({ id, player: null, phase: 'loading' });
   try {
     const extension = storeExtension(media);
@@ -146,6 +139,7 @@ async function start(media: Media): Promise<void> {
 
 /** Starts, pauses or resumes the inline video of a media; callers do not wait for it. */
 export async function toggleInlineVideo(media: Media): Promise<void> {
+  const record = inlineVideo();
   if (record && record.id === media.id) {
     const player = current;
     if (!player) return;
@@ -160,7 +154,10 @@ export async function toggleInlineVideo(media: Media): Promise<void> {
 }
 
 export function useInlineVideo(mediaId: string): InlineVideoState | null {
-  const read = useCallback(() => (record && record.id === mediaId ? record : null), [mediaId]);
+  const read = useCallback(() => {
+    const record = inlineVideo();
+    return record && record.id === mediaId ? record : null;
+  }, [mediaId]);
   return useSyncExternalStore(subscribeInlineVideo, read, read);
 }
 

@@ -20,6 +20,7 @@ import {
   type VoiceInfo as PlayInfo,
   type VoiceQueueItem,
 } from '@/services/audio/voicePlayer';
+import { createStore } from '@/service/createStore';
 import { acquireAudio, releaseAudio } from '@/services/audio/audioSession';
 import { reportUnexpected } from '@/services/crash';
 
@@ -45,24 +46,19 @@ interface Start {
   subscriptions: (() => void)[];
 }
 
-let currentRound: { player: VideoPlayer; mediaId: string } | null = null;
-const subscribers = new Set<() => void>();
-
-function publish(): void {
-  for (const listener of [...subscribers]) listener();
+interface CurrentRound {
+  player: VideoPlayer;
+  mediaId: string;
 }
 
-export function subscribeRoundPlayer(listener: () => void): () => void {
-  subscribers.add(listener);
-  return () => {
-    subscribers.delete(listener);
-  };
-}
+const store = createStore<CurrentRound | null>(null);
+const currentRound = store.getState;
+
+export const subscribeRoundPlayer = store.subscribe;
 
 export function stopPlayer(): void {
-  const player = currentRound?.player ?? null;
-  currentRound = null;
-  publish();
+  const player = currentRound()?.player ?? null;
+  store.setState(() => null);
   releaseAudio(OWNER);
   try {
     player?.pause();
@@ -78,7 +74,7 @@ function stopStart(start: Start): void {
   start.speedOff = null;
   for (const undo of start.subscriptions) undo();
   start.subscriptions = [];
-  if ((currentRound?.player ?? null) === start.player) stopPlayer();
+  if ((currentRound()?.player ?? null) === start.player) stopPlayer();
 }
 
 function readPosition(player: VideoPlayer): number {
@@ -117,8 +113,7 @@ export async function playRound(mediaId: string, uri: string, durationMs: number
     start.speedOff = onVoiceSpeed((speed) => {
       player.playbackRate = speed;
     });
-    currentRound = { player, mediaId };
-    publish();
+    store.setState(() => ({ player, mediaId }));
     start.subscriptions.push(
       player.on('timeUpdate', ({ currentTime }) => otherState(mediaId, { position: Math.round(currentTime * 1000), loading: false })),
       player.on('playingChange', ({ isPlaying }) => otherState(mediaId, { playing: isPlaying, loading: false })),
@@ -134,13 +129,13 @@ export async function playRound(mediaId: string, uri: string, durationMs: number
       }),
     );
     await player.load(uri);
-    if (currentRound?.player !== player) return;
+    if (currentRound()?.player !== player) return;
     if (startMs > 0) player.currentTime = startMs / 1000;
     start.started = true;
     player.play();
     markRoundSeen(mediaId);
   } catch (error) {
-    if (start.stopped || (start.player && currentRound?.player !== start.player)) return;
+    if (start.stopped || (start.player && currentRound()?.player !== start.player)) return;
     reportUnexpected(error, START_AREA);
     otherState(mediaId, { playing: false, loading: false, failed: true });
     stopStart(start);
@@ -166,7 +161,10 @@ export async function startQueuedRound(entry: VoiceQueueItem): Promise<void> {
 }
 
 export function useRoundPlayer(mediaId: string): VideoPlayer | null {
-  const read = useCallback(() => (currentRound && currentRound.mediaId === mediaId ? currentRound.player : null), [mediaId]);
+  const read = useCallback(() => {
+    const round = currentRound();
+    return round && round.mediaId === mediaId ? round.player : null;
+  }, [mediaId]);
   return useSyncExternalStore(subscribeRoundPlayer, read, read);
 }
 

@@ -2,40 +2,36 @@
 // tells, every round counts as visible.
 import { useCallback, useSyncExternalStore } from 'react';
 
-let told: ReadonlySet<string> = new Set();
-let tellers = 0;
-const subscribers = new Set<() => void>();
+import { createStore } from '@/service/createStore';
 
-function changed(): void {
-  for (const listener of [...subscribers]) listener();
+interface Visibility {
+  told: ReadonlySet<string>;
+  tellers: number;
 }
 
-export function subscribeRoundVisibility(listener: () => void): () => void {
-  subscribers.add(listener);
-  return () => {
-    subscribers.delete(listener);
-  };
-}
+const store = createStore<Visibility>({ told: new Set(), tellers: 0 });
+
+export const subscribeRoundVisibility = store.subscribe;
 
 export function startTellingRounds(): () => void {
-  tellers += 1;
-  changed();
+  store.setState((s) => ({ ...s, tellers: s.tellers + 1 }));
   let stopped = false;
   return () => {
     if (stopped) return;
     stopped = true;
-    tellers -= 1;
-    if (tellers === 0) told = new Set();
-    changed();
+    store.setState((s) => {
+      const tellers = s.tellers - 1;
+      return { told: tellers === 0 ? new Set() : s.told, tellers };
+    });
   };
 }
 
 export function tellRoundsVisible(mediaIds: readonly string[]): void {
-  told = new Set(mediaIds);
-  changed();
+  store.setState((s) => ({ ...s, told: new Set(mediaIds) }));
 }
 
 export function roundVisible(mediaId: string): boolean {
+  const { told, tellers } = store.getState();
   return tellers === 0 || told.has(mediaId);
 }
 
