@@ -287,20 +287,32 @@ export const media: Area = (ctx) => {
   }
 
   /** The upload a part's signed address stands for; refused before any of the body is read. */
-  const signedUpload = ({ params, query }: { params: Record<string, string>; query: URLSearchParams }): Upload => {
+  /** The id, variant and user a signed address names, once its form, signature and time are checked. */
+  const signedAddress = (
+    { params, query }: { params: Record<string, string>; query: URLSearchParams },
+    signedId: (id: string) => string,
+    missing: () => ServiceError,
+  ): { id: string; variant: string; userId: string } => {
     const id = params.id!;
     const variant = params.variant!;
     const userId = query.get(A.user) ?? '';
     const expires = Number(query.get(A.expires) ?? '');
     const given = Buffer.from(query.get(A.signature) ?? '', 'utf8');
-    if (!ID_PATTERN.test(id) || !VARIANTS.includes(variant) || !Number.isSafeInteger(expires)) {
-      throw notFound(E.uploadNotFound, 'no such upload');
-    }
-    const wanted = Buffer.from(store.signature(`${UPLOAD_ADDRESS_UPLOAD}:${id}`, variant, userId, expires), 'utf8');
+    if (!ID_PATTERN.test(id) || !VARIANTS.includes(variant) || !Number.isSafeInteger(expires)) throw missing();
+    const wanted = Buffer.from(store.signature(signedId(id), variant, userId, expires), 'utf8');
     if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) {
       throw new ServiceError(403, 'bad_signature', 'the address is not valid');
     }
     if (expires <= Date.now()) throw new ServiceError(403, 'address_expired', 'the address has expired');
+    return { id, variant, userId };
+  };
+
+  const signedUpload = (request: { params: Record<string, string>; query: URLSearchParams }): Upload => {
+    const { id, userId } = signedAddress(
+      request,
+      (uploadId) => `${UPLOAD_ADDRESS_UPLOAD}:${uploadId}`,
+      () => notFound(E.uploadNotFound, 'no such upload'),
+    );
     const upload = store.uploads.get(id);
     if (!upload || upload.owner !== userId) throw notFound(E.uploadNotFound, 'no such upload');
     return upload;
@@ -420,19 +432,11 @@ export const media: Area = (ctx) => {
   router.get(
     `${P.files}/:id/:variant`,
     ({ params, query, headers }) => {
-      const id = params.id!;
-      const variant = params.variant!;
-      const userId = query.get(A.user) ?? '';
-      const expires = Number(query.get(A.expires) ?? '');
-      const given = Buffer.from(query.get(A.signature) ?? '', 'utf8');
-      if (!ID_PATTERN.test(id) || !VARIANTS.includes(variant) || !Number.isSafeInteger(expires)) {
-        throw notFound(E.mediaNotFound, 'no such media');
-      }
-      const wanted = Buffer.from(store.signature(id, variant, userId, expires), 'utf8');
-      if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) {
-        throw new ServiceError(403, 'bad_signature', 'the address is not valid');
-      }
-      if (expires <= Date.now()) throw new ServiceError(403, 'address_expired', 'the address has expired');
+      const { id, variant, userId } = signedAddress(
+        { params, query },
+        (fileId) => fileId,
+        () => notFound(E.mediaNotFound, 'no such media'),
+      );
       const file = store.files.get(id)?.get(variant);
       if (!file || !maySee(userId, id)) throw notFound(E.mediaNotFound, 'no such media');
       const size = file.bytes.length;
