@@ -30,7 +30,7 @@ interface SecretSourceInput {
   loadOlder: () => void;
 }
 
-// No edits and no reactions in a secret chat; a deletion always reaches both phones.
+// No edits and no reactions in a secret chat; a deletion takes the message from this phone only.
 const CAPS: ChatCaps = {
   secret: true,
   protectedAlways: true,

@@ -52,7 +52,7 @@ export interface ChatSource {
   sendLocation(point: { lat: number; lng: number }, live?: number | null): void;
   /** The user types; absent where nobody is told. */
   typing?: () => void;
-  /** A text from the composer; settles when the source has taken it (not when it is delivered). */
+  /** A text from the composer; fails where the source could not take it (a later failed delivery is the row's own). */
   send(text: string, options?: SendOptions): Promise<unknown>;
   /** One photo, video or file with its caption. */
   sendMedia(input: MediaInput, caption: string, options?: SendOptions): Promise<unknown>;
