@@ -108,9 +108,12 @@ export function ChatMessages() {
 
   // The chat view's latest handlers, called through stable row handlers.
   const latest = useRef(props);
+  // A source without reactions takes none, from a double tap or a chip alike.
+  const reacts = useRef(caps.react);
   const views = caps.views;
   useLayoutEffect(() => {
     latest.current = props;
+    reacts.current = caps.react;
   });
   const [handlers] = useState<BubbleHandlers>(() => ({
     onRetry: (m: Message) => latest.current.retryMessage(m),
@@ -120,7 +123,9 @@ export function ChatMessages() {
     holdMenuOf: (m: Message) => latest.current.holdMenuOf?.(m),
     onReply: (m: Message) => latest.current.startReply(m),
     onJump: (messageId: string) => latest.current.jumpTo(messageId),
-    onReact: (m: Message, emoji: string) => latest.current.react(m, emoji),
+    onReact: (m: Message, emoji: string) => {
+      if (reacts.current) latest.current.react(m, emoji);
+    },
     onOpenOrigin: (m: Message) => latest.current.openOrigin(m),
     onComments: (m: Message) => latest.current.openComments(m),
     onOpenMedia: (m: Message) => {

@@ -46,6 +46,7 @@ export function viewerProtected(chat: Chat, rows: readonly MessageListRow[], vie
 export function ChatOverlays() {
   const p = useChatScreen((m) => m.overlays);
   const stickersAllowed = useChatScreen((m) => m.source.caps.stickers);
+  const everyoneAllowed = useChatScreen((m) => m.source.caps.deleteForEveryone);
   const styles = useStyles();
   const protectOn = useFlag('protect_messages');
   const stickersOn = useFlag('stickers_enabled');
@@ -87,7 +88,7 @@ export function ChatOverlays() {
       <DeleteMessagesDialog
         visible={p.deleting !== null}
         count={p.deleting?.length ?? 0}
-        canDeleteForEveryone={!p.chat.saved && p.mineOnly(p.deleting ?? [])}
+        canDeleteForEveryone={everyoneAllowed && !p.chat.saved && p.mineOnly(p.deleting ?? [])}
         peerName={p.name}
         loading={p.deleteBusy}
         onDelete={p.confirmDelete}

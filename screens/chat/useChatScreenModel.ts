@@ -154,7 +154,6 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
   const mentions = useMentionQueue(id, awayFromNewest);
   const reactions = useReactionQueue(id);
   const { putInputAway, stackShift, centerShift, stickers, panelSlide, panelPan } = useChatKeyboard({ inputRef, motion });
-  const { editRef, ...messageActions } = useChatMessageActions({ setMenuFor, setSelected, setReplyingTo, inputRef, store, id, chat, meId });
   const opened = useOpened();
   useOpenTiming(opened);
   const { onListTouchStart, onListTouchEnd } = useListTouch({ putInputAway, id, opened });
@@ -174,6 +173,8 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
     setSearching,
     setSearchText,
   });
+  const source = useStoreSource({ store, id, chat, thread, rows, items });
+  const { editRef, ...messageActions } = useChatMessageActions({ setMenuFor, setSelected, setReplyingTo, inputRef, store, edits: source, id, chat, meId });
   const { unblock } = useBlockActions();
 
   useSettleRule(opened, [rows, translation.translations, scheduled, pins, chat], push.settling);
@@ -188,7 +189,8 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
 
   const rules = chatRules({ chat, meId, forwardingOn, reactionsOn, translationOn, protectOn });
   const menuInput = {
-    mayReact: rules.mayReact,
+    mayReact: rules.mayReact && source.caps.react,
+    mayEdit: source.caps.edit,
     meId,
     setMenuFor,
     react: messageActions.react,
@@ -208,9 +210,9 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
   const menu = chat ? chatMenu({ ...menuInput, chat, menuFor }) : NO_MENU;
 
   const name = chat ? chatName(chat, t) : '';
-  const source = useStoreSource({ store, id, chat, thread, rows, items });
   const actions = useChatActions({
     store,
+    sends: source,
     id,
     replyingTo,
     setReplyingTo,

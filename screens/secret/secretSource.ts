@@ -2,36 +2,22 @@
 // in their shared form, and every call the secret chat screen makes of the engine.
 import { useMemo } from 'react';
 
-import type { MediaInput } from '@/media/types';
 import { shareFile } from '@/platform/sharing';
 import { secretMedia } from '@/secret/appMedia';
 import type { SecretEngine } from '@/secret/engine';
 import { handOff } from '@/secret/secretFiles';
 import { openSecretFile, sendSecretFile } from '@/secret/secretMedia';
 import type { SecretMessage } from '@/secret/storage';
-import type { ChatSource } from '@/screens/chat/source/ChatSource';
+import type { ChatCaps, ChatSource, SendOptions } from '@/screens/chat/source/ChatSource';
 import { locationText } from '@/services/location/locationText';
 
 import type { SecretView } from './chatView';
 
 const SHARE_HOLD_MS = 120_000;
 
-interface SendOptions {
-  expiresInSeconds?: number;
-  replyTo?: string;
-  location?: { lat: number; lng: number };
-}
-
-interface FileOptions extends Omit<SendOptions, 'location'> {
-  caption?: string;
-  once?: boolean;
-  onProgress: (share: number) => void;
-}
-
 export interface SecretSource extends ChatSource {
-  send(body: string, options: SendOptions): Promise<unknown>;
-  sendFile(input: MediaInput & { uri: string }, options: FileOptions): Promise<unknown>;
-  remove(messageId: string): Promise<unknown>;
+  /** A place picked in the composer, settling with the engine's answer. */
+  sendPlace(point: { lat: number; lng: number }): Promise<unknown>;
   pin(messageId: string, on: boolean): Promise<unknown>;
   restart(): Promise<unknown>;
   shareFile(message: SecretMessage): Promise<void>;
@@ -44,10 +30,27 @@ interface SecretSourceInput {
   loadOlder: () => void;
 }
 
-const CAPS = { secret: true, protectedAlways: true, stickers: false, views: false };
+// No edits and no reactions in a secret chat; a deletion takes the message from this phone only.
+const CAPS: ChatCaps = {
+  secret: true,
+  protectedAlways: true,
+  stickers: false,
+  views: false,
+  edit: false,
+  react: false,
+  deleteForEveryone: false,
+};
 const missing = () => Promise.reject(new Error('no secret engine'));
 
+/** The engine's own options for what the composer sent with a text or file. */
+function engineOptions(options: SendOptions | undefined) {
+  const seconds = options?.ephemeral?.burn?.seconds;
+  const replyTo = options?.replyTo?.id;
+  return { ...(seconds ? { expiresInSeconds: seconds } : {}), ...(replyTo ? { replyTo } : {}) };
+}
+
 export function secretSource({ engine, id, view, loadOlder }: SecretSourceInput): SecretSource {
+  const sendPlace = (point: { lat: number; lng: number }) => (engine ? engine.send(id, locationText(point), { location: point }) : missing());
   return {
     id,
     caps: CAPS,
@@ -57,10 +60,22 @@ export function secretSource({ engine, id, view, loadOlder }: SecretSourceInput)
     failed: false,
     loadOlder,
     reload: () => undefined,
-    sendLocation: (point) => void engine?.send(id, locationText(point), { location: point }).catch(() => undefined),
-    send: (body, options) => (engine ? engine.send(id, body, options) : missing()),
-    sendFile: (input, options) => (engine ? sendSecretFile(engine, secretMedia, id, input, options) : missing()),
-    remove: (messageId) => (engine ? engine.deleteMessage(id, messageId) : missing()),
+    sendLocation: (point) => void sendPlace(point).catch(() => undefined),
+    sendPlace,
+    send: (text, options) => (engine ? engine.send(id, text, engineOptions(options)) : missing()),
+    sendMedia: (input, caption, options) => {
+      const uri = input.uri;
+      if (!engine) return missing();
+      if (!uri) return Promise.reject(Object.assign(new Error('no file'), { reason: 'invalid' }));
+      return sendSecretFile(engine, secretMedia, id, { ...input, uri }, {
+        ...(caption ? { caption } : {}),
+        ...(options?.ephemeral?.viewOnce && input.kind !== 'file' ? { once: true } : {}),
+        ...engineOptions(options),
+        ...(options?.onProgress ? { onProgress: options.onProgress } : {}),
+      });
+    },
+    delete: (messages) => (engine ? Promise.all(messages.map((m) => engine.deleteMessage(id, m.id))) : missing()),
+    markRead: () => void engine?.markRead(id).catch(() => undefined),
     pin: (messageId, on) => (engine ? engine.setPinned(id, messageId, on) : missing()),
     restart: () => (engine ? engine.rekey(id) : missing()),
     shareFile: (message) => (engine ? shareSecretFile(engine, message) : missing()),

@@ -20,7 +20,6 @@ import { useChatGallery } from '@/screens/chat/useChatGallery';
 import { useChatKeyboard } from '@/screens/chat/useChatKeyboard';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
-import { locationText } from '@/services/location/locationText';
 import { i18n } from '@/ui/i18n';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { useLatest } from '@/ui/useLatest';
@@ -198,7 +197,7 @@ export function useSecretScreenModel({ id, engine, chat, userId, name, username,
     const message = deleting;
     setDeleting(null);
     if (!message || !engine) return;
-    source.remove(message.id).then(
+    source.delete([message], false).then(
       () => feedback.success(),
       () => failed(),
     );
@@ -231,10 +230,9 @@ export function useSecretScreenModel({ id, engine, chat, userId, name, username,
     (text: string, options?: EphemeralOptions) => {
       const body = text.trim();
       if (!engine || body === '') return;
-      const replyTo = replyingTo?.id;
+      const replyTo = replyingTo;
       setReplyingTo(null);
-      const seconds = options?.burn?.seconds;
-      source.send(body, { ...(seconds ? { expiresInSeconds: seconds } : {}), ...(replyTo ? { replyTo } : {}) }).catch(() => failed());
+      source.send(body, { replyTo, ephemeral: options }).catch(() => failed());
     },
     [engine, source, replyingTo, failed],
   );
@@ -244,22 +242,11 @@ export function useSecretScreenModel({ id, engine, chat, userId, name, username,
       if (!engine) return;
       const uri = input.uri;
       if (!uri) return failed('media.failure.invalid');
-      const replyTo = replyingTo?.id;
+      const replyTo = replyingTo;
       setReplyingTo(null);
       setProgress(0);
-      const trimmed = caption.trim();
-      const seconds = options?.burn?.seconds;
       source
-        .sendFile(
-          { ...input, uri },
-          {
-            ...(trimmed ? { caption: trimmed } : {}),
-            ...(options?.viewOnce && input.kind !== 'file' ? { once: true } : {}),
-            ...(seconds ? { expiresInSeconds: seconds } : {}),
-            ...(replyTo ? { replyTo } : {}),
-            onProgress: setProgress,
-          },
-        )
+        .sendMedia({ ...input, uri }, caption.trim(), { replyTo, ephemeral: options, onProgress: setProgress })
         .catch((error: unknown) => failed((error as { reason?: string })?.reason === 'invalid' ? 'media.failure.invalid' : 'secret.chat.failed'))
         .finally(() => setProgress(null));
     },
@@ -269,7 +256,7 @@ export function useSecretScreenModel({ id, engine, chat, userId, name, username,
   const sendPlace = useCallback(
     (pick: { point: { lat: number; lng: number } }) => {
       if (!engine) return;
-      source.send(locationText(pick.point), { location: pick.point }).catch(() => failed());
+      source.sendPlace(pick.point).catch(() => failed());
     },
     [engine, source, failed],
   );

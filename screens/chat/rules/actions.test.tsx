@@ -8,6 +8,8 @@ import { useChatMessageActions, type MessageActionsInput } from './useChatMessag
 import type { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Chat, Message } from '@/chat/types';
 
+import { storeSource } from '../source/storeSource';
+
 const chat = (over: Partial<Chat> = {}): Chat => ({
   id: 'c1',
   saved: false,
@@ -66,9 +68,14 @@ const fakeStore = (over: Record<string, unknown> = {}) => {
   } as unknown as ChatsStore;
 };
 
+// The chat screen hands the rules its store's source; the fakes below see what reaches the store.
+const sourceOf = (store: ChatsStore) => storeSource({ store, id: 'c1', chat: undefined, thread: undefined, rows: [], items: undefined });
+
 function actions(over: Partial<ChatActionsInput> = {}) {
+  const store = over.store ?? fakeStore();
   return chatActions({
-    store: fakeStore(),
+    store,
+    sends: sourceOf(store),
     id: 'c1',
     replyingTo: null,
     setReplyingTo: jest.fn(),
@@ -143,6 +150,7 @@ describe('message actions', () => {
       setReplyingTo: jest.fn(),
       inputRef: createRef<TextInput>(),
       store,
+      edits: sourceOf(store),
       id: 'c1',
       chat: c,
       meId: 'me',

@@ -15,6 +15,7 @@ import type { Chat, MediaInput, Message } from '@/chat/types';
 import { feedback } from '@/services/feedback';
 import { sayFailed } from '@/ui/notices';
 import type { EditingBar, ReplyBar } from '@/screens/composer/Composer';
+import type { StoreSource } from '../source/storeSource';
 
 import type { Translate } from '@/chat/formats/translate';
 
@@ -23,8 +24,12 @@ export interface PinCursor {
   choose: (id: string) => void;
 }
 
+/** The sends and deletions of the open chat, as its source makes them. */
+export type ChatSends = Pick<StoreSource, 'send' | 'sendMedia' | 'sendPicked' | 'delete'>;
+
 export interface ChatActionsInput {
   store: ChatsStore;
+  sends: ChatSends;
   id: string;
   replyingTo: Message | null;
   setReplyingTo: Dispatch<SetStateAction<Message | null>>;
@@ -121,15 +126,15 @@ export function chatActions(input: ChatActionsInput) {
       }
     },
     sendText(text: string, options?: EphemeralOptions) {
-      store.sending.send(id, text, replyingTo, options);
+      void input.sends.send(text, { replyTo: replyingTo, ephemeral: options });
       clearReply();
     },
     sendMedia(item: MediaInput, caption: string, options?: EphemeralOptions) {
-      store.sending.sendMedia(id, item, caption, replyingTo, options);
+      void input.sends.sendMedia(item, caption, { replyTo: replyingTo, ephemeral: options });
       clearReply();
     },
     sendPicked(items: MediaInput[], caption: string, options?: EphemeralOptions) {
-      store.sending.sendPicked(id, items, caption, replyingTo, options);
+      input.sends.sendPicked(items, caption, { replyTo: replyingTo, ephemeral: options });
       clearReply();
     },
     async scheduleText(text: string, at: number) {
@@ -158,7 +163,7 @@ export function chatActions(input: ChatActionsInput) {
       const list = [...deleting];
       input.setDeleteBusy(true);
       try {
-        await store.sending.deleteMessages(id, list, forEveryone);
+        await input.sends.delete(list, forEveryone);
         feedback.success();
       } catch {
         sayFailed();

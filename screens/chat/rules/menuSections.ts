@@ -41,6 +41,8 @@ export interface ChatTranslations {
 
 export interface ChatMenuInput
   extends Pick<ChatRules, 'mayReact' | 'canForward' | 'protectedMessage' | 'canTranslate' | 'mayPin' | 'runsRoom'> {
+  /** The chat's source takes edits; off leaves the edit entry out. */
+  mayEdit?: boolean;
   menuFor: Message | null | undefined;
   meId: string;
   chat: Chat;
@@ -81,7 +83,8 @@ export function chatMenu(input: ChatMenuInput): ChatMenu {
   add('reply', accepted && chat.canSend);
   add(
     'edit',
-    mine &&
+    input.mayEdit !== false &&
+      mine &&
       accepted &&
       !m.deleted &&
       !isSpecial(m) &&

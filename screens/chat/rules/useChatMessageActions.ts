@@ -11,10 +11,14 @@ import { routeHref } from '@/app/routeTable';
 import { readChatKnown, readThreadItems } from '@/chat/hooks/reads';
 import type { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Chat, Message } from '@/chat/types';
+import type { ChatSource } from '../source/ChatSource';
 import { feedback } from '@/services/feedback';
 import { flag } from '@/services/flags';
 import { sayFailed } from '@/ui/notices';
 
+
+/** The edits and reactions of the open chat, as its source makes them; absent where it has none. */
+export type MessageEdits = Pick<ChatSource, 'edit' | 'react'>;
 
 export interface MessageActionsInput {
   setMenuFor: (message: Message | null) => void;
@@ -22,6 +26,7 @@ export interface MessageActionsInput {
   setReplyingTo: Dispatch<SetStateAction<Message | null>>;
   inputRef: RefObject<TextInput | null>;
   store: ChatsStore;
+  edits: MessageEdits;
   id: string;
   chat: Chat | undefined;
   meId: string;
@@ -75,8 +80,9 @@ export function useChatMessageActions(input: MessageActionsInput) {
   const saveEdit = (text: string) => {
     const message = editingNow.current;
     cancelEdit();
-    if (!message || text === message.body.trim()) return;
-    input.store.edits.editMessage(input.id, message.id, text).catch(() => {
+    const edit = input.edits.edit;
+    if (!message || !edit || text === message.body.trim()) return;
+    edit(message.id, text).catch(() => {
       sayFailed();
       // A newer edit opened meanwhile keeps its text; the failure notice is all this one gets.
       if (editingNow.current === null) openEdit(message, text);
@@ -84,11 +90,12 @@ export function useChatMessageActions(input: MessageActionsInput) {
   };
 
   const react = (message: Message, emoji: string) => {
-    if (!flag('reactions_enabled')) return;
+    const put = input.edits.react;
+    if (!put || !flag('reactions_enabled')) return;
     const next = myReaction(message.reactions, input.meId) === emoji ? null : emoji;
     if (!reactionAllowed(input.chat, next)) return;
     feedback.selection();
-    input.store.edits.react(input.id, message.id, next).catch(() => feedback.warning());
+    put(message.id, next).catch(() => feedback.warning());
   };
 
   const toggleSelected = (message: Message) => {

@@ -1,5 +1,6 @@
 // The shell's message list over each kind of source: the same rows, paging and newest button for a
-// chat of the chat store and for a secret chat, so a change of the list shows in both.
+// chat of the chat store and for a secret chat, so a change of the list shows in both; and the
+// shell's sends and deletions reach each source's keeper, while what a source lacks is not offered.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import type { FlatList } from 'react-native';
@@ -7,6 +8,7 @@ import type { FlatList } from 'react-native';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf, message } from '@/chat/testing/fixtures';
 import type { Chat, Thread } from '@/chat/types';
+import type { SecretEngine } from '@/secret/engine';
 import type { SecretMessage } from '@/secret/storage';
 import { secretView } from '@/screens/secret/chatView';
 import { secretSource } from '@/screens/secret/secretSource';
@@ -38,13 +40,28 @@ const t = (key: string) => key;
 const DAY = 86_400_000;
 const TIMES = [Date.UTC(2026, 0, 1, 12), Date.UTC(2026, 0, 1, 13), Date.UTC(2026, 0, 1, 12) + DAY];
 
+/** What reached the keeper of the chat: sends as [chat, text, reply id], deletions as [chat, ids, for everyone]. */
+interface Keeper {
+  sent: () => unknown[][];
+  deleted: () => unknown[][];
+}
+
+// The peer's reaction on the newest message, to see whether its chip takes a tap.
+const REACTED = [{ userId: 'peer', emoji: '👍' }];
+
 function storeKind(unread: number) {
-  const items = TIMES.map((at, i) => message(i + 1, { createdAt: at, body: `text ${i + 1}` }));
+  const items = TIMES.map((at, i) => message(i + 1, { createdAt: at, body: `text ${i + 1}`, ...(i === 2 ? { reactions: REACTED } : {}) }));
   const chat = chatOf('c1', { unreadCount: unread });
   const thread: Thread = { items, hasMore: true, loaded: true, loading: false, failed: false };
   const rows: readonly MessageListRow[] = buildRows(items, 'me', t);
   const older = jest.spyOn(store.threads, 'loadOlder').mockResolvedValue();
-  return { chat, source: storeSource({ store, id: 'c1', chat, thread, rows, items }) as ChatSource, older };
+  const sent = jest.spyOn(store.sending, 'send').mockImplementation(() => undefined);
+  const deleted = jest.spyOn(store.sending, 'deleteMessages').mockResolvedValue();
+  const keeper: Keeper = {
+    sent: () => sent.mock.calls.map(([chatId, text, replyTo]) => [chatId, text, replyTo?.id]),
+    deleted: () => deleted.mock.calls.map(([chatId, list, forEveryone]) => [chatId, list.map((m) => m.id), forEveryone]),
+  };
+  return { chat, source: storeSource({ store, id: 'c1', chat, thread, rows, items }) as ChatSource, older, keeper };
 }
 
 function secretKind(unread: number) {
@@ -52,15 +69,27 @@ function secretKind(unread: number) {
     id: `m${i + 1}`, chatId: 'c1', seq: i + 1, mine: i === 1, kind: 'text', body: `text ${i + 1}`, attachment: null, localPath: null,
     openedAt: null, pinnedAt: null, replyTo: null, createdAt: at, status: 'received', deliveredAt: null, readAt: null, expiresAt: null,
   }));
-  const view = secretView(loaded, { meId: 'me', peerId: 'peer', peerName: 'Ada', t });
+  const shown = secretView(loaded, { meId: 'me', peerId: 'peer', peerName: 'Ada', t });
+  // Secret messages carry no reactions; one is put on here to see that its chip takes no tap.
+  const rows = shown.rows.map((row, i) => (i === 0 && row.kind === 'message' ? { ...row, message: { ...row.message, reactions: REACTED } } : row));
+  const view = { ...shown, rows };
   const older = jest.fn();
+  const engine = {
+    send: jest.fn(() => Promise.resolve()),
+    deleteMessage: jest.fn(() => Promise.resolve()),
+  };
+  const keeper: Keeper = {
+    sent: () => engine.send.mock.calls.map(([chatId, text, options]: unknown[]) => [chatId, text, (options as { replyTo?: string }).replyTo]),
+    deleted: () => engine.deleteMessage.mock.calls.map(([chatId, messageId]: unknown[]) => [chatId, [messageId], false]),
+  };
   const record: Chat = chatRecord(
     { id: 'c1', peerUser: 'peer', unread, verified: false, keyChanged: false, hasSession: true, peerRevoked: false, createdAt: 1, lastAt: null } as never,
     'Ada',
     'ada',
     true,
   );
-  return { chat: record, source: secretSource({ engine: null, id: 'c1', view, loadOlder: older }) as ChatSource, older };
+  const source = secretSource({ engine: engine as unknown as SecretEngine, id: 'c1', view, loadOlder: older }) as ChatSource;
+  return { chat: record, source, older, keeper };
 }
 
 function list(): ChatListModel {
@@ -148,5 +177,28 @@ describe.each([
     else expect(within(screen.getByTestId('jump-newest-badge')).getByText(badge)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Scroll to the newest messages'));
     expect(model.setAwayFromNewest).toHaveBeenLastCalledWith(false);
+  });
+});
+
+describe.each([
+  ['a chat of the chat store', storeKind, { edit: true, react: true }],
+  ['a secret chat', secretKind, { edit: false, react: false }],
+])('the operations of %s', (_name, kind, offers) => {
+  test('a send and a deletion from the shell reach the keeper of the chat', async () => {
+    const { source, keeper } = kind(0);
+    const answered = source.messages[0]!;
+    await source.send('hello', { replyTo: answered });
+    await source.delete([answered], false);
+    expect(keeper.sent()).toEqual([['c1', 'hello', answered.id]]);
+    expect(keeper.deleted()).toEqual([['c1', [answered.id], false]]);
+  });
+
+  test('offers edits and reactions only where the source takes them', () => {
+    const react = jest.fn();
+    const { source } = show(kind, 0, { react });
+    expect([source.caps.edit, source.caps.react]).toEqual([offers.edit, offers.react]);
+    expect([source.edit !== undefined, source.react !== undefined]).toEqual([offers.edit, offers.react]);
+    fireEvent.press(screen.getByLabelText('👍 1'));
+    expect(react).toHaveBeenCalledTimes(offers.react ? 1 : 0);
   });
 });

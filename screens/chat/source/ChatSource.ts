@@ -2,7 +2,8 @@
 // for ordinary chats, the secret engine for secret ones (and later a post's comments or a channel's
 // inbox thread). The shell draws rows and runs the list; the source says what there is and what the
 // conversation allows.
-import type { Message } from '@/chat/types';
+import type { EphemeralOptions } from '@/chat/threads/compose';
+import type { MediaInput, Message } from '@/chat/types';
 
 import type { MessageListRow } from '../rows';
 
@@ -16,6 +17,20 @@ export interface ChatCaps {
   stickers: boolean;
   /** Round videos report their visibility, channel views are counted. */
   views: boolean;
+  /** Own messages may be edited after sending. */
+  edit: boolean;
+  /** Messages take reactions. */
+  react: boolean;
+  /** A deletion may also take the message from the other side. */
+  deleteForEveryone: boolean;
+}
+
+/** What the composer sends with a text or a file. */
+export interface SendOptions {
+  replyTo?: Message | null;
+  ephemeral?: EphemeralOptions;
+  /** Share of a file sent so far, 0 to 1, where the source reports it. */
+  onProgress?: (share: number) => void;
 }
 
 export interface ChatSource {
@@ -37,4 +52,16 @@ export interface ChatSource {
   sendLocation(point: { lat: number; lng: number }, live?: number | null): void;
   /** The user types; absent where nobody is told. */
   typing?: () => void;
+  /** A text from the composer; fails where the source could not take it (a later failed delivery is the row's own). */
+  send(text: string, options?: SendOptions): Promise<unknown>;
+  /** One photo, video or file with its caption. */
+  sendMedia(input: MediaInput, caption: string, options?: SendOptions): Promise<unknown>;
+  /** Takes the messages away, from the other side too where asked and the caps allow it. */
+  delete(messages: readonly Message[], forEveryone: boolean): Promise<unknown>;
+  /** A new text for an own message; absent where caps.edit is off. */
+  edit?: (messageId: string, text: string) => Promise<unknown>;
+  /** Puts (or with null takes back) the own reaction; absent where caps.react is off. */
+  react?: (messageId: string, emoji: string | null) => Promise<unknown>;
+  /** Tells the other side that the shown messages were read. */
+  markRead(): void;
 }

@@ -3,12 +3,16 @@
 import { useMemo } from 'react';
 
 import type { ChatsStore } from '@/chat/store/ChatsStore';
-import type { Chat, Message, Thread } from '@/chat/types';
+import type { Chat, MediaInput, Message, Thread } from '@/chat/types';
 
 import type { MessageListRow } from '../rows';
-import type { ChatSource } from './ChatSource';
+import type { ChatCaps, ChatSource, SendOptions } from './ChatSource';
 
 export interface StoreSource extends ChatSource {
+  edit: NonNullable<ChatSource['edit']>;
+  react: NonNullable<ChatSource['react']>;
+  /** Several picked files, sent as albums where they make one. */
+  sendPicked(inputs: readonly MediaInput[], caption: string, options?: SendOptions): void;
   muteChat(muted: boolean): Promise<unknown>;
   dismissLinkOffer(): void;
 }
@@ -22,13 +26,14 @@ interface StoreSourceInput {
   items: readonly Message[] | undefined;
 }
 
+const CAPS: ChatCaps = { secret: false, protectedAlways: false, stickers: true, views: true, edit: true, react: true, deleteForEveryone: true };
 const NO_MESSAGES: readonly Message[] = Object.freeze([]);
 
 export function storeSource({ store, id, chat, thread, rows, items }: StoreSourceInput): StoreSource {
   const quiet = !chat || chat.saved || chat.kind === 'channel';
   return {
     id,
-    caps: { secret: false, protectedAlways: false, stickers: true, views: true },
+    caps: CAPS,
     rows,
     messages: items ?? NO_MESSAGES,
     loaded: Boolean(thread?.loaded),
@@ -36,6 +41,19 @@ export function storeSource({ store, id, chat, thread, rows, items }: StoreSourc
     loadOlder: () => void store.threads.loadOlder(id),
     reload: () => void store.threads.loadThread(id),
     sendLocation: (point, live) => store.sending.sendLocation(id, point, live),
+    send: (text, options) => {
+      store.sending.send(id, text, options?.replyTo, options?.ephemeral);
+      return Promise.resolve();
+    },
+    sendMedia: (input, caption, options) => {
+      store.sending.sendMedia(id, input, caption, options?.replyTo, options?.ephemeral);
+      return Promise.resolve();
+    },
+    sendPicked: (inputs, caption, options) => store.sending.sendPicked(id, inputs, caption, options?.replyTo, options?.ephemeral),
+    delete: (messages, forEveryone) => store.sending.deleteMessages(id, messages, forEveryone),
+    edit: (messageId, text) => store.edits.editMessage(id, messageId, text),
+    react: (messageId, emoji) => store.edits.react(id, messageId, emoji),
+    markRead: () => store.reading.markSeen(id),
     typing: quiet ? undefined : () => store.presence.notifyTyping(id),
     muteChat: (muted) => store.settings.muteChat(id, muted),
     dismissLinkOffer: () => store.conversations.setLinkOffer(id, []),
