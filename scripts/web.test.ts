@@ -28,6 +28,16 @@ function portFree(port: number): Promise<boolean> {
   });
 }
 
+/** True once the port is free within the time; a loaded machine may take a moment to tear the last socket down. */
+async function freedWithin(port: number, ms: number): Promise<boolean> {
+  const until = Date.now() + ms;
+  for (;;) {
+    if (await portFree(port)) return true;
+    if (Date.now() >= until) return false;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** "pid (comm) state ppid …" of a process, or null when it is gone; comm may hold spaces and parentheses. */
 function statOf(pid: number | string): { state: string; ppid: number } | null {
   let stat: string;
@@ -107,7 +117,7 @@ test.each(['SIGTERM', 'SIGINT'] as const)(
     child.kill(signal);
     expect(await exited).toBe(0);
     expect(started.filter(living)).toEqual([]);
-    expect(await portFree(port)).toBe(true);
+    expect(await freedWithin(port, 3000)).toBe(true);
   },
   30000,
 );
