@@ -51,7 +51,7 @@ import { useChatKeyboard } from './useChatKeyboard';
 import { useChatRows } from './useChatRows';
 import { useChatViews } from './useChatViews';
 import { useListTouch } from './useListTouch';
-import type { ChatScreenModel } from './shell/model';
+import { bannerTranslation, type ChatScreenModel } from './shell/model';
 import { useStoreSource } from './source/storeSource';
 import { useChatWallpaper } from './wallpaper';
 
@@ -322,16 +322,7 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
       meId,
       searching,
       selecting,
-      translatable: translation.translatable,
-      offerTranslation: translation.offerTranslation,
-      autoTranslate: translation.autoTranslate,
-      strip: translation.strip,
-      translationPrefs: translation.translationPrefs,
-      offerDismissed: translation.offerDismissed,
-      ownLanguage: translation.ownLanguage,
-      switchTranslation: translation.switchTranslation,
-      setStrip: translation.setStrip,
-      setOfferDismissed: translation.setOfferDismissed,
+      ...bannerTranslation(translation),
       pins,
       pinCursor,
       goToPin: actions.goToPin,

@@ -6,7 +6,7 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { Translate } from '@/chat/formats/translate';
 import type { Chat, Message } from '@/chat/types';
 import type { SecretChat } from '@/secret/storage';
-import type { ChatScreenModel } from '@/screens/chat/shell/model';
+import { bannerTranslation, type ChatScreenModel } from '@/screens/chat/shell/model';
 import { VIEWABILITY } from '@/screens/chat/useChatViews';
 import type { OverlayHeaderState } from '@/ui/OverlayHeader';
 
@@ -100,16 +100,7 @@ export function secretShellModel(input: SecretShellInput): ChatScreenModel {
       meId: userId,
       searching,
       selecting: false,
-      translatable: translation.translatable,
-      offerTranslation: translation.offerTranslation,
-      autoTranslate: translation.autoTranslate,
-      strip: translation.strip,
-      translationPrefs: translation.translationPrefs,
-      offerDismissed: translation.offerDismissed,
-      ownLanguage: translation.ownLanguage,
-      switchTranslation: translation.switchTranslation,
-      setStrip: translation.setStrip,
-      setOfferDismissed: translation.setOfferDismissed,
+      ...bannerTranslation(translation),
       pins: parts.data.view.pins,
       pinCursor: parts.pinCursor,
       goToPin: parts.goToPin,

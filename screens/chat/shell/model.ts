@@ -49,6 +49,28 @@ export interface ChatTopBarProps {
   typing: boolean;
 }
 
+const BANNER_TRANSLATION = [
+  'translatable',
+  'offerTranslation',
+  'autoTranslate',
+  'strip',
+  'translationPrefs',
+  'offerDismissed',
+  'ownLanguage',
+  'switchTranslation',
+  'setStrip',
+  'setOfferDismissed',
+] as const;
+
+export type BannerTranslation = Pick<ChatBannersProps, (typeof BANNER_TRANSLATION)[number]>;
+
+/** The banners' translation fields, taken from either screen's translation state. */
+export function bannerTranslation(from: BannerTranslation): BannerTranslation {
+  const picked = {} as Record<string, unknown>;
+  for (const key of BANNER_TRANSLATION) picked[key] = from[key];
+  return picked as BannerTranslation;
+}
+
 export interface ChatBannersProps {
   chat: Chat;
   id: string;
