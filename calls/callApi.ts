@@ -16,6 +16,8 @@ export interface ServerCall {
   answeredAt?: string | null;
   endedAt?: string | null;
   durationSeconds?: number;
+  /** Set on the callee's record of an anonymous call: `callerId` is then a stand-in for this call only. */
+  anonymous?: boolean;
 }
 
 export interface CallSignal {
@@ -45,6 +47,8 @@ export interface CallLogItem {
   peerAvatarMediaId: string | null;
   createdAt: string;
   chatId: string | null;
+  /** An anonymous incoming call: `peerId` is a stand-in that names nobody. */
+  anonymous?: boolean;
 }
 
 export interface JournalPage {

@@ -77,6 +77,7 @@ function pastCall(caller: E2eUser, callee: E2eUser): DevCall {
     hasVideo: false,
     chatId: null,
     anonymous: false,
+    standInId: null,
     state: 'ended',
     endReason: 'completed',
     createdAt: at,

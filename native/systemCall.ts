@@ -11,7 +11,7 @@ export interface SystemIncomingCall {
   hasVideo: boolean;
   startedAt: string;
   caller: { id: string; displayName: string };
-  metadata: { userId: string; callId: string; chatId?: string };
+  metadata: { userId: string; callId: string; chatId?: string; anonymous?: boolean };
 }
 
 export interface SystemCall {

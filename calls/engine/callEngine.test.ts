@@ -513,3 +513,57 @@ describe('the call screen', () => {
     expect(h.engine.screenOpenTries).toBe(3);
   });
 });
+
+describe('an anonymous incoming call', () => {
+  const STAND_IN = 'anon_5f3a';
+  const offerAnonymous = () =>
+    h.engine.onRealtimeEvent({ type: 'call.offer', call: serverCall({ callerId: STAND_IN, anonymous: true }), callerName: '', ring: true });
+  let lookup: jest.SpyInstance;
+
+  const withKit = () => {
+    h.release();
+    h = harness({ kit: true });
+  };
+
+  beforeEach(() => {
+    lookup = jest.spyOn(people, 'fetchPerson').mockResolvedValue({ id: STAND_IN, username: 'ann', displayName: 'Ann', isContact: true });
+  });
+  afterEach(() => lookup.mockRestore());
+
+  test.each([
+    ['offered to a hidden app', () => (appStateTwin.set('background'), offerAnonymous())],
+    ['moved there from ringing in the app', () => (offerAnonymous(), h.engine.moveRingingToSystem())],
+  ])('%s, the phone’s call screen shows the unknown caller’s name without any lookup', async (_how, reach) => {
+    withKit();
+    reach();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(h.kit!.named('showIncoming')).toEqual([
+      [expect.objectContaining({ caller: { id: STAND_IN, displayName: 'Velnor' }, metadata: expect.objectContaining({ anonymous: true }) })],
+    ]);
+    expect(lookup).not.toHaveBeenCalled();
+  });
+
+  test('taken over from the phone’s call system it stays anonymous', () => {
+    withKit();
+    h.engine.adoptSystemCall({
+      id: 'sys7',
+      direction: 'incoming',
+      status: 'ringing',
+      record: { serverCallId: 'c7', caller: { id: STAND_IN, displayName: 'Velnor' }, metadata: { userId: ME, callId: 'c7', anonymous: true } },
+    });
+    expect(h.engine.getSnapshot()).toMatchObject({ serverId: 'c7', peerId: STAND_IN, anonymous: true });
+  });
+
+  test('rings in the app unnamed, and answered under the contacts-only choice the caller counts as no contact, unasked', async () => {
+    privacyPrefs.update({ p2p: 'contacts' });
+    calls.fetchIceServers.mockResolvedValue({ iceServers: [{ urls: ['turn:relay.test:3478'], username: 'u', credential: 'p' }] });
+    offerAnonymous();
+    expect(h.engine.getSnapshot()).toMatchObject({ phase: 'ringing', inApp: true, peerId: STAND_IN, peerName: '', anonymous: true });
+    const answered = h.engine.answer();
+    await flush();
+    h.media().up();
+    await answered;
+    expect(h.media().params).toMatchObject({ role: 'callee', peerIsContact: false });
+    expect(lookup).not.toHaveBeenCalled();
+  });
+});

@@ -191,3 +191,26 @@ test.each([
   await new Promise((r) => setTimeout(r, 300));
   expect(phase(b)).toBe('idle');
 }, 30_000);
+
+test('an anonymous call rings, connects and ends under a stand-in; the callee never asks who it is, and each log keeps its own view', async () => {
+  const a = await phone(ann, 'tokA');
+  const b = await phone(bob, 'tokB');
+  const faults = faultsOf(service.context);
+  faults.next({ method: 'GET', path: `${PeoplePaths.people}/${ann.id}`, status: 404, times: 10 });
+  expect(await a.engine.startCall({ id: bob.id, name: 'Bob' }, { hasVideo: false, anonymous: true })).toBe(true);
+  await until(() => phase(b) === 'ringing', 'the ring');
+  const standIn = b.engine.getSnapshot().peerId;
+  expect(b.engine.getSnapshot()).toMatchObject({ direction: 'incoming', peerName: '', anonymous: true, chatId: null });
+  expect(standIn).not.toBe(ann.id);
+  faults.next({ method: 'GET', path: `${PeoplePaths.people}/${standIn}`, status: 404, times: 10 });
+  await b.engine.answer();
+  await until(() => phase(a) === 'connected' && phase(b) === 'connected', 'both connected');
+  b.engine.hangUp();
+  await until(() => phase(a) === 'ended' && phase(b) === 'ended', 'both ended');
+  expect([ended(a), ended(b)]).toEqual(['completed', 'completed']);
+  expect(faults.hits).toEqual([]);
+
+  const [bobEntry] = (await b.api.fetchJournal()).items;
+  expect(bobEntry).toMatchObject({ direction: 'incoming', peerId: standIn, peerName: '', peerAvatarMediaId: null, anonymous: true });
+  expect((await a.api.fetchJournal()).items[0]).toMatchObject({ direction: 'outgoing', peerId: bob.id, peerName: 'Bob' });
+}, 30_000);

@@ -36,6 +36,7 @@ export function onIncomingOffer(e: IncomingContext, call: ServerCall, peerName: 
       accountId: userId,
       phase: 'ringing',
       inApp: true,
+      anonymous: call.anonymous === true,
     });
     return;
   }
@@ -53,7 +54,9 @@ export async function offerToSystem(call: ServerCall, peerName: string, userId: 
     const fresh = await fetchCall(call.id);
     if (fresh?.state !== 'ringing') return;
     let name = (peerName ?? '').trim();
-    if (!name) {
+    // The id of an anonymous caller is a stand-in: asking about it would only fail, or name someone.
+    if (call.anonymous === true) name = FALLBACK_CALLER_NAME;
+    else if (!name) {
       try {
         const person = withContactName(await fetchPerson(call.callerId));
         name = (person.displayName ?? '').trim() || `@${person.username}`;
@@ -67,7 +70,7 @@ export async function offerToSystem(call: ServerCall, peerName: string, userId: 
       hasVideo: call.hasVideo === true,
       startedAt: call.createdAt,
       caller: { id: call.callerId, displayName: name },
-      metadata: { userId, callId: call.id, ...(call.chatId ? { chatId: call.chatId } : {}) },
+      metadata: { userId, callId: call.id, ...(call.chatId ? { chatId: call.chatId } : {}), ...(call.anonymous === true ? { anonymous: true } : {}) },
     });
   } catch {
     // The hand-over is given up.
@@ -94,6 +97,7 @@ export function moveRingingToSystem(e: IncomingContext): void {
     answeredAt: null,
     endedAt: null,
     durationSeconds: 0,
+    ...(v.anonymous ? { anonymous: true } : {}),
   };
   void offerToSystem(call, v.peerName, userId);
 }
@@ -123,6 +127,7 @@ export function adoptSystemCall(e: IncomingContext, session: SystemCall): void {
       hasVideo: record.hasVideo === true,
       chatId: record.metadata?.chatId ?? null,
       accountId: record.metadata?.userId ?? null,
+      anonymous: record.metadata?.anonymous === true,
       phase: session.status === 'connecting' || session.status === 'connected' ? 'connecting' : 'ringing',
     });
     if (c) c.nativeId = session.id;

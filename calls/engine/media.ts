@@ -113,7 +113,7 @@ export function startMedia(e: MediaContext, role: CallRole): void {
     }
     c.ice = config.iceServers;
     c.viaProxy = route.viaProxy;
-    const peerIsContact = await isMyContact(c.view.peerId);
+    const peerIsContact = await isMyContact(c.view.peerId, c.view.anonymous);
     if (!stillOurs(e, c)) throw new Error('call gone before its media');
     const relayOnly = config.relayOnly === true;
     // Without a relay, a peer-to-peer choice that forbids a direct link cannot be kept: the call

@@ -1,5 +1,7 @@
 // The calls the dev service keeps: their states, the signals of each call, the ring clock that tests
 // move, and the switches that tests flip (relay-only ICE, an empty server list, calls off).
+import { randomBytes } from 'node:crypto';
+
 import type { ServiceContext } from '../context';
 import { CallEndReasons, ServerCallStates, type CallEndReason } from '../../service/wire';
 
@@ -17,6 +19,8 @@ export interface DevCall {
   hasVideo: boolean;
   chatId: string | null;
   anonymous: boolean;
+  /** What the callee of an anonymous call sees in place of the caller's id; random, so it names nobody. */
+  standInId: string | null;
   state: 'ringing' | 'active' | 'ended';
   endReason: CallEndReason | null;
   createdAt: string;
@@ -105,6 +109,10 @@ export class CallBook {
     return `call${this.seq}${Math.random().toString(36).slice(2, 8)}`;
   }
 
+  newStandInId(): string {
+    return `anon_${randomBytes(12).toString('hex')}`;
+  }
+
   newSignalId(): string {
     this.signalSeq += 1;
     return `s${this.signalSeq}`;
@@ -135,10 +143,19 @@ export class CallBook {
   }
 }
 
-/** The record of a call as the service's answers carry it. */
-export function callRecord(call: DevCall): Record<string, unknown> {
-  const { signals: _s, ringsUntil: _r, anonymous: _a, ...rest } = call;
-  const durationSeconds =
-    call.answeredAt && call.endedAt ? Math.max(0, Math.round((Date.parse(call.endedAt) - Date.parse(call.answeredAt)) / 1000)) : 0;
-  return { ...rest, durationSeconds };
+/** Whether `viewerId` is the callee of an anonymous call, who must not learn the caller. */
+export function hidesCaller(call: DevCall, viewerId: string): boolean {
+  return call.anonymous && call.calleeId === viewerId;
+}
+
+export function durationOf(call: DevCall): number {
+  return call.answeredAt && call.endedAt ? Math.max(0, Math.round((Date.parse(call.endedAt) - Date.parse(call.answeredAt)) / 1000)) : 0;
+}
+
+/** The record of a call as the service's answers to `viewerId` carry it. */
+export function callRecord(call: DevCall, viewerId: string): Record<string, unknown> {
+  const { signals: _s, ringsUntil: _r, anonymous: _a, standInId: _i, ...rest } = call;
+  const record = { ...rest, durationSeconds: durationOf(call) };
+  // The chat of the call is the two people's own, so it would name the caller too.
+  return hidesCaller(call, viewerId) ? { ...record, callerId: call.standInId, chatId: null, anonymous: true } : record;
 }

@@ -200,3 +200,87 @@ test('starting more than twenty calls a minute is refused', async () => {
   }
   expect(last).toBe(429);
 });
+
+describe('an anonymous call', () => {
+  // Everything the callee gets of the call, frames and answers, as text: the caller's id or name in
+  // any of it names the caller.
+  const namesAnn = (seen: unknown[]) => seen.map((x) => JSON.stringify(x) ?? '').filter((text) => text.includes(`"${id.ann}"`) || text.includes('ANN'));
+
+  test('the callee sees one random stand-in for the caller in every frame, answer and log entry, and can still answer and signal', async () => {
+    const bobSocket = await openSocket(service, tok.bob);
+    const annSocket = await openSocket(service, tok.ann);
+    const started = await start('ann', { calleeId: id.bob, hasVideo: true, chatId: 'c1', anonymous: true });
+    expect(started.body).toMatchObject({ call: { callerId: id.ann, calleeId: id.bob, chatId: 'c1' } });
+    const callId = started.body!.call.id as string;
+    const seen: unknown[] = [];
+    const offer = await bobSocket.next(CallFrames.offer);
+    seen.push(offer);
+    const standIn = offer.call.callerId as string;
+    expect(offer).toMatchObject({ callerName: '', call: { id: callId, calleeId: id.bob, chatId: null, anonymous: true } });
+    expect(standIn).toMatch(/^[A-Za-z0-9_-]{16,64}$/);
+
+    const asBob = async (method: string, path: string, body?: unknown) => {
+      const answer = await as('bob', method, path, body);
+      seen.push(answer.body);
+      return answer;
+    };
+    expect((await asBob('GET', `/calls/${callId}`)).body!.call.callerId).toBe(standIn);
+    expect((await asBob('POST', `/calls/${callId}/ack`, {})).status).toBe(204);
+    expect((await asBob('POST', `/calls/${callId}/accept`, { deviceToken: 'tokB' })).body!.call).toMatchObject({ state: 'active', callerId: standIn });
+    seen.push(await bobSocket.next(CallFrames.accepted));
+    // The caller's side keeps the real callee and caller.
+    expect(await annSocket.next(CallFrames.accepted)).toMatchObject({ call: { callerId: id.ann, chatId: 'c1' } });
+
+    expect((await as('ann', 'POST', `/calls/${callId}/signals`, { kind: 'offer', data: { sdp: 'x' } })).status).toBe(200);
+    seen.push(await bobSocket.next(CallFrames.signal));
+    expect((await asBob('GET', `/calls/${callId}/signals`)).body!.items).toHaveLength(1);
+    expect((await asBob('POST', `/calls/${callId}/signals`, { kind: 'answer', data: { sdp: 'y' } })).status).toBe(200);
+    expect(await annSocket.next(CallFrames.signal)).toMatchObject({ kind: 'answer', data: { sdp: 'y' } });
+    expect((await asBob('POST', `/calls/${callId}/ping`, {})).body).toEqual({ state: 'active', endReason: null });
+
+    expect((await asBob('POST', `/calls/${callId}/end`, {})).body!.call).toMatchObject({ endReason: 'completed', callerId: standIn });
+    const ended = await bobSocket.next(CallFrames.ended);
+    seen.push(ended);
+    expect(ended).toMatchObject({ callerName: '', call: { callerId: standIn } });
+    expect(await annSocket.next(CallFrames.ended)).toMatchObject({ callerName: 'ANN', call: { callerId: id.ann } });
+
+    const bobLog = (await asBob('GET', '/calls')).body!.items;
+    expect(bobLog).toEqual([expect.objectContaining({ id: callId, direction: 'incoming', peerId: standIn, peerName: '', peerAvatarMediaId: null, chatId: null, anonymous: true })]);
+    expect((await as('ann', 'GET', '/calls')).body!.items).toEqual([expect.objectContaining({ id: callId, direction: 'outgoing', peerId: id.bob, peerName: 'BOB' })]);
+    expect(namesAnn(seen)).toEqual([]);
+
+    // The stand-in leads nowhere: not to a person, not to a call back.
+    expect((await as('bob', 'GET', `/people/${standIn}`)).status).toBe(404);
+    expect((await start('bob', { calleeId: standIn })).status).toBe(404);
+    // Each anonymous call has its own stand-in.
+    const second = await start('ann', { calleeId: id.bob, anonymous: true });
+    const secondOffer = await bobSocket.next(CallFrames.offer);
+    expect(secondOffer.call.callerId).not.toBe(standIn);
+    expect((await asBob('POST', `/calls/${second.body!.call.id}/decline`, {})).body!.call).toMatchObject({ endReason: 'declined', callerId: secondOffer.call.callerId });
+    expect(namesAnn([secondOffer, await bobSocket.next(CallFrames.ended)])).toEqual([]);
+    annSocket.close();
+    bobSocket.close();
+  });
+
+  test.each([
+    ['a busy callee', true],
+    ['a ring left alone', false],
+  ])('%s hears of the end under the stand-in only', async (_what, busy) => {
+    const bobSocket = await openSocket(service, tok.bob);
+    if (busy) {
+      await start('cat', { calleeId: id.bob });
+      await bobSocket.next(CallFrames.offer);
+    }
+    const started = await start('ann', { calleeId: id.bob, anonymous: true });
+    if (!busy) {
+      await bobSocket.next(CallFrames.offer);
+      CallBook.of(service.context).advance(45_000);
+    }
+    const ended = await bobSocket.next(CallFrames.ended);
+    expect(ended.call).toMatchObject({ id: started.body!.call.id, endReason: busy ? 'busy' : 'missed' });
+    expect(namesAnn([ended])).toEqual([]);
+    const entry = (await as('bob', 'GET', '/calls')).body!.items.find((e: { id: string }) => e.id === started.body!.call.id);
+    expect(entry).toMatchObject({ peerId: ended.call.callerId, peerName: '', peerAvatarMediaId: null });
+    bobSocket.close();
+  });
+});

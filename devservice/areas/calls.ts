@@ -2,7 +2,8 @@
 // (its push token echoed to every session of both people), decline, end, missed after the ring
 // time-out, busy for a callee already in a call, refusals for a block either way, the callee's
 // calls setting and calls switched off, signals kept per call and relayed only to the
-// other party, pings, the ICE servers and the person lookup the call engine asks.
+// other party, pings, the ICE servers and the person lookup the call engine asks. The callee of an
+// anonymous call sees, in every frame, answer and log entry, only a random stand-in for the caller.
 import { createHmac } from 'node:crypto';
 
 import type { Area } from '../context';
@@ -19,15 +20,13 @@ import {
   PeoplePaths,
   ServerCallStates,
 } from '../../service/wire';
-import { CallBook, callRecord, JOURNAL_PAGE, STARTS_PER_MINUTE, type DevCall } from './callBook';
+import { CallBook, callRecord, durationOf, hidesCaller, JOURNAL_PAGE, STARTS_PER_MINUTE, type DevCall } from './callBook';
 import { CHAT_ID_PATTERN, ChatWorld, ID_PATTERN } from './chatWorld';
 
 const SIGNAL_KINDS = new Set<string>(Object.values(CallSignalKinds));
 const MAX_TOKEN = 512;
 /** Signals kept per call; a call that sends more is refused. */
 const MAX_SIGNALS = 2000;
-
-const durationOf = (call: DevCall) => callRecord(call).durationSeconds as number;
 
 function isLoopbackCandidate(data: unknown): boolean {
   const line = data && typeof data === 'object' ? (data as { candidate?: unknown }).candidate : undefined;
@@ -43,11 +42,14 @@ export const calls: Area = (ctx) => {
   const me = (caller: Caller | null) => caller!.userId;
   const nameOf = (id: string) => users.byId(id)?.displayName ?? '';
 
-  const announceEnd = (call: DevCall) => {
-    const frame = { type: CallFrames.ended, call: callRecord(call), callerName: nameOf(call.callerId) };
-    hub.sendToUser(call.callerId, frame);
-    hub.sendToUser(call.calleeId, frame);
+  const callerNameFor = (call: DevCall, viewerId: string) => (hidesCaller(call, viewerId) ? '' : nameOf(call.callerId));
+  /** Sends each party its own view of the call. */
+  const toBoth = (call: DevCall, frame: (viewerId: string) => Record<string, unknown>) => {
+    hub.sendToUser(call.callerId, frame(call.callerId));
+    hub.sendToUser(call.calleeId, frame(call.calleeId));
   };
+  const announceEnd = (call: DevCall) =>
+    toBoth(call, (viewer) => ({ type: CallFrames.ended, call: callRecord(call, viewer), callerName: callerNameFor(call, viewer) }));
   book.onMissed = announceEnd;
 
   const callOf = (caller: Caller | null, id: string): DevCall => {
@@ -91,6 +93,7 @@ export const calls: Area = (ctx) => {
       hasVideo,
       chatId,
       anonymous,
+      standInId: anonymous ? book.newStandInId() : null,
       state: ServerCallStates.ringing,
       endReason: null,
       createdAt: new Date().toISOString(),
@@ -104,15 +107,15 @@ export const calls: Area = (ctx) => {
     if (book.liveCallOf(calleeId) !== call) {
       book.end(call, CallEndReasons.busy);
       announceEnd(call);
-      return { call: callRecord(call), rung: 0 };
+      return { call: callRecord(call, callerId), rung: 0 };
     }
     const rung = hub.sendToUser(calleeId, {
       type: CallFrames.offer,
-      call: callRecord(call),
-      callerName: anonymous ? '' : nameOf(callerId),
+      call: callRecord(call, calleeId),
+      callerName: callerNameFor(call, calleeId),
       ring: true,
     });
-    return { call: callRecord(call), rung };
+    return { call: callRecord(call, callerId), rung };
   });
 
   // Relay credentials are made per user and expire: the TURN server checks them with the shared
@@ -152,6 +155,21 @@ export const calls: Area = (ctx) => {
   };
   const logItem = (call: DevCall, userId: string) => {
     const outgoing = call.callerId === userId;
+    if (hidesCaller(call, userId)) {
+      return {
+        id: call.id,
+        direction: 'incoming',
+        endReason: call.endReason,
+        durationSeconds: durationOf(call),
+        hasVideo: call.hasVideo,
+        peerId: call.standInId,
+        peerName: '',
+        peerAvatarMediaId: null,
+        createdAt: call.createdAt,
+        chatId: null,
+        anonymous: true,
+      };
+    }
     const peerId = outgoing ? call.calleeId : call.callerId;
     const person = world.person(peerId);
     return {
@@ -161,7 +179,7 @@ export const calls: Area = (ctx) => {
       durationSeconds: durationOf(call),
       hasVideo: call.hasVideo,
       peerId,
-      peerName: !outgoing && call.anonymous ? '' : person.displayName,
+      peerName: person.displayName,
       peerAvatarMediaId: person.avatarMediaId,
       createdAt: call.createdAt,
       chatId: call.chatId,
@@ -184,7 +202,7 @@ export const calls: Area = (ctx) => {
   });
 
   const callPath = `${CallPaths.calls}/:callId`;
-  router.get(callPath, ({ caller, params }) => ({ call: callRecord(callOf(caller, params.callId!)) }));
+  router.get(callPath, ({ caller, params }) => ({ call: callRecord(callOf(caller, params.callId!), me(caller)) }));
   router.delete(callPath, ({ caller, params }) => {
     const call = callOf(caller, params.callId!);
     if (call.state !== ServerCallStates.ended) throw conflict('call_not_ended', 'a running call is not in the log');
@@ -208,10 +226,8 @@ export const calls: Area = (ctx) => {
     if (call.state !== ServerCallStates.ringing) throw conflict(CallCodes.callNotRinging, 'the call no longer rings');
     call.state = ServerCallStates.active;
     call.answeredAt = new Date().toISOString();
-    const frame = { type: CallFrames.accepted, call: callRecord(call), deviceToken };
-    hub.sendToUser(call.callerId, frame);
-    hub.sendToUser(call.calleeId, frame);
-    return { call: callRecord(call) };
+    toBoth(call, (viewer) => ({ type: CallFrames.accepted, call: callRecord(call, viewer), deviceToken }));
+    return { call: callRecord(call, me(caller)) };
   });
 
   const endBy = (call: DevCall, userId: string, declined: boolean) => {
@@ -227,14 +243,14 @@ export const calls: Area = (ctx) => {
     tokensOf(body);
     if (call.calleeId !== me(caller)) throw forbidden(CallCodes.notInCall, 'only the callee declines a call');
     endBy(call, me(caller), true);
-    return { call: callRecord(call) };
+    return { call: callRecord(call, me(caller)) };
   });
 
   router.post(`${callPath}${CallPaths.end}`, ({ caller, params, body }) => {
     const call = callOf(caller, params.callId!);
     tokensOf(body);
     endBy(call, me(caller), false);
-    return { call: callRecord(call) };
+    return { call: callRecord(call, me(caller)) };
   });
 
   router.get(`${callPath}${CallPaths.signals}`, ({ caller, params }) => {

@@ -38,7 +38,7 @@ export function CallHost({ children }: { children?: ReactNode }) {
   const theme = useTheme();
   const view = useCall();
   const calls = useCallCommands();
-  const peer = useCallPeer(view.peerId, view.peerName);
+  const peer = useCallPeer(view.peerId, view.peerName, view.anonymous);
   const streams = useCallStreams();
   const insets = useSafeAreaInsets();
   const path = usePathname();

@@ -1,6 +1,7 @@
 // The calls tab: the user's call log, newest first, kept fresh on focus and on call events. A tap
 // calls the person back; a swipe calls back (to the right) or deletes (to the left); a hold opens
 // the entry's actions; selected entries or the whole log can be removed (from the user's own log).
+// An anonymous caller has no one behind the entry's id to call back.
 import { router, useFocusEffect, usePathname } from 'expo-router';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -39,7 +40,7 @@ type Contacts = ReadonlyMap<string, Contact>;
 
 /** Calls the entry's person, under the user's own name for a contact; nothing without calls. */
 export function callBack(entry: CallLogItem, contacts: Contacts, video = entry.hasVideo): void {
-  if (!callsAvailable()) return;
+  if (!callsAvailable() || entry.anonymous === true) return;
   feedback.selection();
   const saved = contacts.get(entry.peerId);
   const name = (saved ? contactName(saved) : '') || entry.peerName;
@@ -50,8 +51,9 @@ export type CallActionId = 'audio' | 'video' | 'message' | 'select' | 'delete';
 
 export function callActions(entry: CallLogItem, kinds: AllowedCallKinds, available: boolean, t: Translate): (ActionMenuItem & { id: CallActionId })[] {
   const items: (ActionMenuItem & { id: CallActionId })[] = [];
-  if (available && kinds.voice) items.push({ id: 'audio', label: t('calls.audio'), icon: 'phone' });
-  if (available && kinds.video) items.push({ id: 'video', label: t('calls.video'), icon: 'video' });
+  const callable = available && entry.anonymous !== true;
+  if (callable && kinds.voice) items.push({ id: 'audio', label: t('calls.audio'), icon: 'phone' });
+  if (callable && kinds.video) items.push({ id: 'video', label: t('calls.video'), icon: 'video' });
   if (entry.chatId) items.push({ id: 'message', label: t('people.profile.message'), icon: 'message' });
   items.push({ id: 'select', label: t('chat.actions.select'), icon: 'check-double' });
   items.push({ id: 'delete', label: t('chats.menu.delete'), icon: 'trash', destructive: true });
@@ -82,7 +84,7 @@ const CallListRow = memo(function CallListRow({
 }) {
   const t = useT();
   const left = useMemo<SwipeAction[]>(() => {
-    if (!available) return [];
+    if (!available || entry.anonymous === true) return [];
     const out: SwipeAction[] = [];
     if (kinds.voice) out.push({ key: 'audio', label: t('calls.audio'), icon: 'phone', color: Accent.green, onPress: () => handlers.call(entry, false) });
     if (kinds.video) out.push({ key: 'video', label: t('calls.video'), icon: 'video', color: Accent.blue, onPress: () => handlers.call(entry, true) });

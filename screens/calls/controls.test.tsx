@@ -280,4 +280,11 @@ describe('useCallPeer', () => {
     expect(result.current.avatarMediaId).toBe('m-p2');
     expect(fetchMock.mock.calls).toEqual([['p1'], ['p2']]);
   });
+
+  test('an anonymous caller is neither fetched nor matched to a contact, whatever the stand-in id', () => {
+    contact({ firstName: 'Ada', avatarMediaId: 'm-contact' });
+    const { result } = renderHook(() => useCallPeer('p1', '', true), { wrapper });
+    expect(result.current).toEqual({ name: '', avatarMediaId: null });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
 });

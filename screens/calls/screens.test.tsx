@@ -120,6 +120,20 @@ describe('calls tab', () => {
     start.mockRestore();
   });
 
+  test('an anonymous caller is listed unnamed and without a picture, and a tap calls nobody', async () => {
+    api.fetchJournal.mockResolvedValueOnce({
+      items: [entry('z', { direction: 'incoming', peerId: 'anon_1', peerName: '', peerAvatarMediaId: null, anonymous: true })],
+      next: null,
+    });
+    const start = jest.spyOn(callCommands, 'startCall').mockResolvedValue(true);
+    render(<CallsScreen />, { wrapper });
+    await settle();
+    expect(screen.getByText('—')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('call-row-z'));
+    expect(start).not.toHaveBeenCalled();
+    start.mockRestore();
+  });
+
   test('a failed first load offers a retry; clearing empties the list only with the refresh after the service cleared it', async () => {
     api.fetchJournal.mockRejectedValueOnce(new Error('offline'));
     render(<CallsScreen />, { wrapper });
@@ -234,6 +248,7 @@ describe('callActions', () => {
     ['everything allowed, with a chat', { chatId: 'c1' }, { voice: true, video: true }, true, ['audio', 'video', 'message', 'select', 'delete']],
     ['video not allowed, no chat', {}, { voice: true, video: false }, true, ['audio', 'select', 'delete']],
     ['no call system: no call-back items', { chatId: 'c1' }, { voice: true, video: true }, false, ['message', 'select', 'delete']],
+    ['an anonymous caller: no call-back items', { anonymous: true }, { voice: true, video: true }, true, ['select', 'delete']],
   ])('%s', (_, extra, kinds, available, ids) => {
     const items = callActions(entry('x', extra), kinds, available, t);
     expect(items.map((i) => i.id)).toEqual(ids);

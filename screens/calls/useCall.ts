@@ -1,6 +1,6 @@
 // The other person of the current call as the screens draw them: the user's own name for a
 // contact, else the call's name; the contact's picture, else the one of the person's profile,
-// fetched once per person. The call itself is read through `useCall` of calls/.
+// fetched once per person; an anonymous caller is never looked up. The call itself is read through `useCall` of calls/.
 import { useEffect, useMemo, useState } from 'react';
 
 import { useContact } from '@/chat/hooks';
@@ -12,13 +12,13 @@ export interface CallPeer {
   avatarMediaId: string | null;
 }
 
-export function useCallPeer(peerId: string, fallbackName: string): CallPeer {
-  const contact = useContact(peerId);
+export function useCallPeer(peerId: string, fallbackName: string, anonymous = false): CallPeer {
+  const contact = useContact(anonymous ? '' : peerId);
   const hasContact = contact !== undefined;
   const [fetched, setFetched] = useState<{ id: string; avatarMediaId: string | null } | null>(null);
 
   useEffect(() => {
-    if (!peerId || hasContact) return;
+    if (!peerId || hasContact || anonymous) return;
     let current = true;
     fetchPerson(peerId).then(
       (person) => {
@@ -29,9 +29,9 @@ export function useCallPeer(peerId: string, fallbackName: string): CallPeer {
     return () => {
       current = false;
     };
-  }, [peerId, hasContact]);
+  }, [peerId, hasContact, anonymous]);
 
   const name = (contact ? contactName(contact) : '') || fallbackName;
-  const avatarMediaId = contact?.avatarMediaId ? contact.avatarMediaId : fetched && fetched.id === peerId ? fetched.avatarMediaId : null;
+  const avatarMediaId = contact?.avatarMediaId ? contact.avatarMediaId : fetched && fetched.id === peerId && !anonymous ? fetched.avatarMediaId : null;
   return useMemo(() => ({ name, avatarMediaId }), [name, avatarMediaId]);
 }
