@@ -9,6 +9,7 @@ import * as api from '../callApi';
 import { setCallRefusalLookup } from '../callKinds';
 import { harness, ME, PEER, serverCall, type Harness, type MockedApi } from '../testing/engineHarness';
 import { DEFAULT_VIEW } from './callView';
+import { sayRouteRefused } from './media';
 import { nativeReason, retryPause } from './frame';
 
 jest.mock('../callApi');
@@ -385,6 +386,16 @@ describe('media start', () => {
     expect(h.media().params === null).toBe(refused);
     if (refused) expect(h.ports.showNotice).toHaveBeenCalledWith('Call not started', expect.stringContaining('Your peer-to-peer setting'));
     else expect(h.ports.showNotice).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['route_not_ready', 'Calls through the proxy', 'not ready yet'],
+    ['no_relay', 'Calls through the proxy', 'needs a relay server'],
+    ['no_tunnel', 'Calls through the proxy', 'cannot carry calls through it yet'],
+    ['no_relay_p2p', 'Call not started', 'Your peer-to-peer setting'],
+  ])('a refused route %s says so under its own title', (reason, title, words) => {
+    sayRouteRefused(reason);
+    expect(h.ports.showNotice).toHaveBeenCalledWith(title, expect.stringContaining(words));
   });
 
   test('with a relay server under "never" the call starts (relaying only)', async () => {

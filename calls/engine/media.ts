@@ -198,7 +198,9 @@ export async function rerouteIce(e: { readonly c: CallContext | null; trace(step
 export function sayRouteRefused(reason: string): void {
   try {
     const key = reason === 'route_not_ready' ? 'no_proxy' : reason;
-    callPorts().showNotice(t('calls.proxy.title'), t(`calls.proxy.${key}`));
+    // The peer-to-peer refusal has nothing to do with the proxy, so it keeps a title of its own.
+    const title = key === NO_RELAY_P2P ? t('calls.p2pTitle') : t('calls.proxy.title');
+    callPorts().showNotice(title, t(`calls.proxy.${key}`));
   } catch {
     // No notice to show.
   }

@@ -43,8 +43,11 @@ describe('xrayConfig', () => {
     ['no pass', { port: 1, user: 'u' }],
     ['empty pass', { port: 1, user: 'u', pass: '' }],
     ['no user', { port: 1, pass: 'p' }],
-  ])('refuses to open a password-less port: %s', (_, options) => {
-    expect(xrayConfig('trojan://pw@h:1', options)).toBeNull();
+    ['empty user', { port: 1, user: '', pass: 'p' }],
+  ])('writes a password-less inbound without accounts: %s', (_, options) => {
+    const config = JSON.parse(xrayConfig('trojan://pw@h:1', options)!) as { inbounds: { settings: object }[] };
+    expect(config.inbounds[0]!.settings).toEqual({ auth: 'noauth', udp: false });
+    expect(Object.keys(config.inbounds[0]!.settings)).toEqual(['auth', 'udp']);
   });
 
   it.each(['socks5://h:1', 'velnor://proxy?host=h&port=1', 'vless://@h:1', ''])('gives null for %j', (link) => {

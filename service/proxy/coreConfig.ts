@@ -17,13 +17,12 @@ export const CORE_DIRECT_TAG = 'direct';
 
 /**
  * The core's configuration text for a core link, or null when the link cannot be read. Without
- * both a user and a password it is null too: a loopback port without a password would be an
- * open proxy for every app on the phone.
+ * both a user and a password the inbound takes no account ("noauth"); `startCore` always hands
+ * fresh ones, so the phone's running cores never listen open.
  */
 export function xrayConfig(link: string, account: CoreAccount): string | null {
   const d = describe(link);
   if (!d) return null;
-  if (!account.user || !account.pass) return null;
   const outbound: Record<string, unknown> = { protocol: d.outbound.protocol, settings: d.outbound.settings };
   if (d.outbound.streamSettings) outbound.streamSettings = d.outbound.streamSettings;
   outbound.tag = CORE_PROXY_TAG;
@@ -44,7 +43,10 @@ export function xrayConfig(link: string, account: CoreAccount): string | null {
         listen: CORE_LISTEN_HOST,
         port: account.port,
         protocol: 'socks',
-        settings: { auth: 'password', accounts: [{ user: account.user, pass: account.pass }], udp: false },
+        settings:
+          account.user && account.pass
+            ? { auth: 'password', accounts: [{ user: account.user, pass: account.pass }], udp: false }
+            : { auth: 'noauth', udp: false },
       },
     ],
     outbounds: [outbound, { protocol: 'freedom', tag: CORE_DIRECT_TAG }],

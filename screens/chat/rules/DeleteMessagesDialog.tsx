@@ -38,7 +38,12 @@ export function DeleteMessagesDialog(props: DeleteMessagesDialogProps) {
               },
             ]
           : []),
-        { text: t('chat.deleteDialog.forMe'), style: 'destructive' as const, onPress: () => latest.current.onDelete(false) },
+        // Plain under the for-everyone button, so only the wider deletion reads as the dangerous one.
+        {
+          text: t('chat.deleteDialog.forMe'),
+          style: canDeleteForEveryone ? ('default' as const) : ('destructive' as const),
+          onPress: () => latest.current.onDelete(false),
+        },
         { text: t('common.cancel'), style: 'cancel' as const, onPress: cancel },
       ],
       { cancelable: true, onDismiss: cancel },

@@ -91,8 +91,9 @@ export const calls = {
   more: 'Mehr',
   errorTitle: 'Anrufe konnten nicht geladen werden',
   errorMessage: 'Prüfe deine Verbindung und versuche es erneut.',
+  p2pTitle: 'Anruf nicht gestartet',
   proxy: {
-    title: 'Anruf nicht gestartet',
+    title: 'Anrufe über den Proxy',
     no_relay: 'Der Proxy ist an, also muss der Anruf über ihn laufen. Dafür braucht es einen Relay-Server, den dieser Server noch nicht hat; ohne ihn würde der Anruf deine Adresse zeigen. Schalte den Proxy aus, um direkt anzurufen.',
     no_tunnel: 'Der Proxy ist an, aber diese Version der App kann Anrufe noch nicht über ihn leiten. Aktualisiere die App oder schalte den Proxy aus, um direkt anzurufen.',
     no_proxy: 'Der Proxy ist an, aber noch nicht bereit. Warte einen Moment und versuche es erneut oder schalte den Proxy aus.',

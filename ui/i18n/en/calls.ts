@@ -91,8 +91,9 @@ export const calls = {
   more: 'More',
   errorTitle: 'Could not load calls',
   errorMessage: 'Check your connection and try again.',
+  p2pTitle: 'Call not started',
   proxy: {
-    title: 'Call not started',
+    title: 'Calls through the proxy',
     no_relay: 'The proxy is on, so the call has to go through it. That needs a relay server, which this server does not have yet; without it the call would show your address. Turn the proxy off to call directly.',
     no_tunnel: 'The proxy is on, but this version of the app cannot carry calls through it yet. Update the app, or turn the proxy off to call directly.',
     no_proxy: 'The proxy is on but not ready yet. Wait a moment and try again, or turn the proxy off.',

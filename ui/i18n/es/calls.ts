@@ -91,8 +91,9 @@ export const calls = {
   more: 'Más',
   errorTitle: 'No se han podido cargar las llamadas',
   errorMessage: 'Comprueba tu conexión y vuelve a intentarlo.',
+  p2pTitle: 'Llamada no iniciada',
   proxy: {
-    title: 'Llamada no iniciada',
+    title: 'Llamadas a través del proxy',
     no_relay: 'El proxy está activado, así que la llamada tiene que pasar por él. Para eso hace falta un servidor de relé, que este servidor aún no tiene; sin él, la llamada mostraría tu dirección. Desactiva el proxy para llamar directamente.',
     no_tunnel: 'El proxy está activado, pero esta versión de la app aún no puede llevar llamadas a través de él. Actualiza la app o desactiva el proxy para llamar directamente.',
     no_proxy: 'El proxy está activado, pero aún no está listo. Espera un momento y vuelve a intentarlo, o desactiva el proxy.',

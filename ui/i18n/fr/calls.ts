@@ -91,8 +91,9 @@ export const calls = {
   more: 'Plus',
   errorTitle: 'Impossible de charger les appels',
   errorMessage: 'Vérifiez votre connexion et réessayez.',
+  p2pTitle: 'Appel non démarré',
   proxy: {
-    title: 'Appel non démarré',
+    title: 'Appels via le proxy',
     no_relay: 'Le proxy est activé, l’appel doit donc passer par lui. Il faut pour cela un serveur relais, que ce serveur n’a pas encore ; sans lui, l’appel montrerait votre adresse. Désactivez le proxy pour appeler en direct.',
     no_tunnel: 'Le proxy est activé, mais cette version de l’app ne peut pas encore y faire passer les appels. Mettez l’app à jour, ou désactivez le proxy pour appeler en direct.',
     no_proxy: 'Le proxy est activé mais pas encore prêt. Patientez un instant et réessayez, ou désactivez le proxy.',
