@@ -89,6 +89,27 @@ test('the storage page clears the photos a chat brought, keeps a chosen period, 
     await page.getByText('Up to 15 MB', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await splashGone(page);
     await p.snapshot('storage-7-sizes');
+
+    // The network page: the six kinds with their shares, a row's details on a tap, a scope, a reset.
+    await page.goto(`${e2e.web.url}/network-usage`, { waitUntil: 'load' });
+    await page.getByText(/^Network statistics since /).waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    for (const kind of ['Messages', 'Photos', 'Video', 'Files', 'Voice messages', 'Calls']) {
+      await page.getByText(new RegExp(`^${kind} [\\d.]+%$`)).waitFor({ timeout: SCREEN_WAIT_MS });
+    }
+    // The page's own requests reach the counters within the meter's flush and are drawn as they come.
+    await page.getByText(/^Messages [1-9][\d.]*%$/).waitFor({ timeout: 30_000 });
+    await page.getByText(/^Messages [\d.]+%$/).click();
+    await page.getByText('Sent', { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await page.getByText('Received', { exact: true }).count(), 2, 'the open row and the totals');
+    await p.snapshot('storage-8-network');
+    // The web edition counts its traffic as the mobile network's.
+    await page.getByText('Mobile', { exact: true }).click();
+    await page.getByText(/^Messages [1-9][\d.]*%$/).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByText('Reset statistics', { exact: true }).click();
+    await until(async () => (await page.getByText(/^\w[\w ]* 0%$/).count()) === 6, 'every kind back at 0% after the reset');
+    assert.equal(await page.getByText('Received', { exact: true }).count(), 1, 'the details closed');
+    await p.snapshot('storage-9-network-reset');
     if (p.errors.length) console.log(`# page errors: ${p.errors.join(' | ')}`);
   });
 });

@@ -1,11 +1,10 @@
 // Whether a message's media loads without the user asking, for a control: the user's own media, media
 // asked for during this run, or what the auto-download rules allow. Asking allows it for the rest of the run.
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
 import { createStore } from '@/service/createStore';
 
-import { loadExceptions, useExceptions } from './dataExceptions';
-import { dataPrefs } from './dataPrefs';
+import { loadDataPrefs, useDataPrefs } from './dataPrefs';
 import { autoAllowed } from './dataRules';
 import type { Media } from './types';
 
@@ -23,7 +22,7 @@ let reading = false;
 function readPrefs(): void {
   if (reading) return;
   reading = true;
-  void Promise.all([dataPrefs.load(), loadExceptions()]).finally(() => {
+  void loadDataPrefs().finally(() => {
     store.setState((s) => ({ ...s, prefsRead: true }));
   });
 }
@@ -33,7 +32,8 @@ function subscribe(listener: () => void): () => void {
   return store.subscribe(listener);
 }
 
-export function askMedia(mediaId: string): void {
+/** The user asked for this media: it downloads wherever it shows, for the rest of the run. */
+export function askForDownload(mediaId: string): void {
   if (!mediaId) return;
   store.setState((s) => (s.asked.has(mediaId) ? s : { ...s, asked: new Set([...s.asked, mediaId]) }));
 }
@@ -51,10 +51,9 @@ export interface AutoDownload {
 export function useAutoDownload(media: Pick<Media, 'id' | 'kind' | 'size'> | null | undefined, chatId: string, mine: boolean): AutoDownload {
   const { asked, prefsRead } = useSyncExternalStore(subscribe, store.getState, store.getState);
   // The data settings decide too: a change there is drawn at once.
-  dataPrefs.use();
-  useExceptions();
+  useDataPrefs();
   const id = media?.id ?? '';
   const allowed = !!media && (mine || asked.has(id) || (prefsRead && autoAllowed(media, chatId)));
-  const ask = useCallback(() => askMedia(id), [id]);
-  return { allowed, held: !allowed, ask };
+  const ask = useCallback(() => askForDownload(id), [id]);
+  return useMemo(() => ({ allowed, held: !allowed, ask }), [allowed, ask]);
 }

@@ -15,7 +15,7 @@ import {
 } from './cacheCleanup';
 import { cacheTarget } from './cacheFiles';
 import type { CacheRules } from './cacheRules';
-import { dataPrefs, NO_CACHE_LIMIT } from './dataPrefs';
+import { NO_CACHE_LIMIT, update } from './dataPrefs';
 
 let runs = 0;
 const counted = (): Promise<CacheRules> => {
@@ -69,14 +69,14 @@ test('calls during a run join it; a failing rules source fails the run and it st
 });
 
 test('the rules follow the data settings: limit by index, keep period by chat kind, unknown chats kept', async () => {
-  dataPrefs.update({ cacheLimit: 0, keep: { private: 'day', groups: 'week', channels: 'months3' } });
+  update({ cacheLimit: 0, keep: { private: 'day', groups: 'week', channels: 'months3' } });
   const rules = await rulesFromPrefs(
     (chat) => (chat.startsWith('g') ? 'groups' : chat.startsWith('c') ? 'channels' : 'private'),
     (chat) => chat !== 'gone',
   )();
   expect(rules.limit).toBe(5 * GIB);
   expect(['p1', 'g1', 'c1', 'gone', undefined].map((c) => rules.keepDays(c))).toEqual([1, 7, 90, 0, 1]);
-  dataPrefs.update({ cacheLimit: NO_CACHE_LIMIT });
+  update({ cacheLimit: NO_CACHE_LIMIT });
   expect((await rulesFromPrefs(() => 'private')()).limit).toBe(0);
 });
 
@@ -88,7 +88,7 @@ test('a return to the foreground runs the cleanup 3 s later when the last run en
   const comeBack = async (afterMs: number) => {
     filesTwin.put(old, 'x');
     filesTwin.touch(old, 0);
-    dataPrefs.update({ keep: { private: 'day', groups: 'day', channels: 'day' } });
+    update({ keep: { private: 'day', groups: 'day', channels: 'day' } });
     appStateTwin.set('background');
     jest.setSystemTime(ended + afterMs);
     appStateTwin.set('active');

@@ -1,34 +1,152 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each case reads the stored record with a fresh module */
 import type * as Twins from '@/platform/testing';
+import type * as Session from '@/service/session';
 
 import type * as Prefs from './dataPrefs';
 
-async function stored(record: Record<string, unknown>): Promise<Prefs.DataPrefs> {
+function fresh(seed: Record<string, string> = {}) {
   let m!: typeof Prefs;
   let twins!: typeof Twins;
+  let session!: typeof Session;
   jest.isolateModules(() => {
     twins = require('@/platform/testing');
+    session = require('@/service/session');
     m = require('./dataPrefs');
   });
-  twins.kvTwin.seed({ [m.DATA_PREFS_KEY]: JSON.stringify({ trafficMeasured: true, ...record }) });
+  twins.kvTwin.seed(seed);
+  const stored = () => twins.kvTwin.dump();
+  return { m, session: session.session, stored };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+async function storedRecord(record: Record<string, unknown>): Promise<Prefs.DataPrefs> {
+  const { m } = fresh({ [`velnor.data-prefs`]: JSON.stringify({ trafficMeasured: true, ...record }) });
   return m.loadDataPrefs();
 }
 
-test.each([
-  ['a broken keep period falls back for its chat kind alone', { keep: { private: 'forever', groups: 'week' } }, { keep: { private: 'never', groups: 'week', channels: 'never' } }],
-  ['a cache limit outside the choices means no limit', { cacheLimit: 9 }, { cacheLimit: 3 }],
-  ['a cache limit that is no whole number means no limit', { cacheLimit: 1.5 }, { cacheLimit: 3 }],
-  ['a kept cache limit stays', { cacheLimit: 1 }, { cacheLimit: 1 }],
-  ['"use less data" is on only when stored as true', { reduceCalls: 'yes' }, { reduceCalls: false }],
-  ['gallery switches take only true', { gallery: { groups: { photos: true, video: 1 } } }, { gallery: { private: { photos: false, video: false }, groups: { photos: true, video: false }, channels: { photos: false, video: false } } }],
-])('%s', async (_name, record, expected) => {
-  expect(await stored(record)).toMatchObject(expected);
+describe('the record read from storage', () => {
+  test('a first start gives the defaults and writes nothing', async () => {
+    const { m, stored } = fresh();
+    const prefs = await m.loadDataPrefs();
+    expect(prefs).toMatchObject({ cacheLimit: 3, reduceCalls: false, raiseToListen: true, autoExceptions: {}, galleryExceptions: {} });
+    for (const network of ['mobile', 'wifi'] as const) {
+      const n = prefs[network];
+      expect([n.enabled, ...(['photos', 'video', 'files'] as const).flatMap((k) => Object.values(n[k]))]).toEqual(Array(10).fill(true));
+      expect([n.videoSize, n.filesSize]).toEqual([m.LEVELS[n.level].videoSize, m.LEVELS[n.level].filesSize]);
+    }
+    expect(Object.values(prefs.gallery).flatMap((g) => [g.photos, g.video])).toEqual(Array(6).fill(false));
+    expect(stored()).toEqual({});
+  });
+
+  test.each([
+    ['a broken keep period falls back for its chat kind alone', { keep: { private: 'forever', groups: 'week' } }, { keep: { private: 'never', groups: 'week', channels: 'never' } }],
+    ['a cache limit outside the choices means no limit', { cacheLimit: 9 }, { cacheLimit: 3 }],
+    ['a cache limit that is no whole number means no limit', { cacheLimit: 1.5 }, { cacheLimit: 3 }],
+    ['a kept cache limit stays', { cacheLimit: 1 }, { cacheLimit: 1 }],
+    ['"use less data" is on only when stored as true', { reduceCalls: 'yes' }, { reduceCalls: false }],
+    ['gallery switches take only true', { gallery: { groups: { photos: true, video: 1 } } }, { gallery: { private: { photos: false, video: false }, groups: { photos: true, video: false }, channels: { photos: false, video: false } } }],
+    ['a size index outside the steps takes the preset', { mobile: { level: 'low', videoSize: 40, filesSize: 0 } }, { mobile: { level: 'low', videoSize: 4, filesSize: 0 } }],
+    // The earlier form held caps in bytes under `auto`; they become the nearest step.
+    ['the earlier form with caps in bytes moves over', { auto: { wifi: { enabled: false, level: 'low', videoMaxBytes: 15 * 1048576, fileMaxBytes: 3 * 1048576 } } }, { wifi: { enabled: false, level: 'low', videoSize: 5, filesSize: 2 } }],
+  ])('%s', async (_name, record, expected) => {
+    expect(await storedRecord(record)).toMatchObject(expected);
+  });
+
+  test('music counters fold into files; counters kept before measuring start afresh', async () => {
+    const c = (n: number) => ({ wifi: { sent: n, received: n + 1 }, mobile: { sent: n + 2, received: n + 3 } });
+    const measured = await storedRecord({ traffic: { files: c(10), music: c(1), voice: c(5) }, trafficSince: 1000 });
+    expect(measured.traffic.files).toEqual({ wifi: { sent: 11, received: 13 }, mobile: { sent: 15, received: 17 } });
+    expect(measured.traffic).not.toHaveProperty('music');
+    expect([measured.traffic.voice, measured.traffic.calls, measured.trafficSince]).toEqual([c(5), { wifi: { sent: 0, received: 0 }, mobile: { sent: 0, received: 0 } }, 1000]);
+    const before = Date.now();
+    const { m } = fresh({ 'velnor.data-prefs': JSON.stringify({ traffic: { voice: c(5) }, trafficSince: 1000, reduceCalls: true }) });
+    const old = await m.loadDataPrefs();
+    expect([old.traffic.voice, old.trafficMeasured, old.reduceCalls]).toEqual([old.traffic.calls, true, true]);
+    expect(old.traffic.voice.wifi.sent).toBe(0);
+    expect(old.trafficSince).toBeGreaterThanOrEqual(before);
+  });
 });
 
-test('the size step nearest to a cap in bytes', () => {
-  let m!: typeof Prefs;
-  jest.isolateModules(() => {
-    m = require('./dataPrefs');
+describe('changes', () => {
+  test('update replaces fields whole, sees the current record and saves without the exceptions', async () => {
+    const { m, stored } = fresh();
+    await m.loadDataPrefs();
+    m.update((now) => ({ mobile: { ...now.mobile, enabled: false } }));
+    m.update({ reduceCalls: true });
+    const saved = JSON.parse(stored()['velnor.data-prefs']!) as Record<string, unknown>;
+    expect(saved).toMatchObject({ mobile: { enabled: false, level: 'medium' }, reduceCalls: true, trafficMeasured: true });
+    expect(saved).not.toHaveProperty('autoExceptions');
+    m.resetAutoDownload();
+    expect(m.readDataPrefs().mobile.enabled).toBe(true);
+    expect(m.readDataPrefs().reduceCalls).toBe(true);
   });
-  expect([0, 3 * m.MIB, 15 * m.MIB, 14 * m.MIB, 10 ** 12].map(m.sizeStepOf)).toEqual([0, 2, 5, 5, 10]);
+
+  test('traffic adds only the kinds given; a reset zeroes every kind from now', async () => {
+    const { m } = fresh();
+    await m.loadDataPrefs();
+    const counts = { wifi: { sent: 1, received: 2 }, mobile: { sent: 3, received: 4 } };
+    m.addTraffic({ voice: counts });
+    m.addTraffic({ voice: counts });
+    const prefs = m.readDataPrefs();
+    expect(prefs.traffic.voice).toEqual({ wifi: { sent: 2, received: 4 }, mobile: { sent: 6, received: 8 } });
+    expect(prefs.traffic.photos).toEqual(m.emptyCounters());
+    const at = Date.now();
+    m.resetTraffic();
+    expect(Object.values(m.readDataPrefs().traffic)).toEqual(Array(6).fill(m.emptyCounters()));
+    expect(m.readDataPrefs().trafficSince).toBeGreaterThanOrEqual(at);
+  });
+});
+
+describe('exceptions', () => {
+  const base = 'velnor.data-exceptions';
+
+  test('kept per account; a change made before the read wins; an account change empties them first', async () => {
+    const { m, session, stored } = fresh({
+      [`${base}.acc1`]: JSON.stringify({ auto: { c1: { photos: true }, c2: { video: true } }, gallery: { 'bad/id': { photos: true } } }),
+    });
+    session.activate('acc1');
+    m.setAutoException('c2', { photos: false, video: false, files: true });
+    m.setGalleryException('c3', { photos: true, video: false });
+    await m.loadDataPrefs();
+    await settle();
+    expect(m.readDataPrefs().autoExceptions).toEqual({ c1: { photos: true, video: false, files: false }, c2: { photos: false, video: false, files: true } });
+    expect(m.readDataPrefs().galleryExceptions).toEqual({ c3: { photos: true, video: false } });
+    expect(JSON.parse(stored()[`${base}.acc1`]!).gallery).toEqual({ c3: { photos: true, video: false } });
+    session.activate('acc2');
+    expect(m.readDataPrefs().autoExceptions).toEqual({});
+    await m.loadDataPrefs();
+    m.setAutoException('c9', { photos: false, video: false, files: true });
+    m.setAutoException('__proto__', { photos: true, video: true, files: true });
+    await settle();
+    expect(JSON.parse(stored()[`${base}.acc2`]!).auto).toEqual({ c9: { photos: false, video: false, files: true } });
+    session.activate('acc1');
+    await m.loadDataPrefs();
+    expect(Object.keys(m.readDataPrefs().autoExceptions)).toEqual(['c1', 'c2']);
+    m.setAutoException('c1', null);
+    await settle();
+    expect(Object.keys(JSON.parse(stored()[`${base}.acc1`]!).auto)).toEqual(['c2']);
+  });
+
+  test('older forms move over: the bare key, then the maps of the global record', async () => {
+    const bare = fresh({ [base]: JSON.stringify({ auto: { c1: { files: true } }, gallery: {} }) });
+    bare.session.activate('a1');
+    expect((await bare.m.loadDataPrefs()).autoExceptions).toEqual({ c1: { photos: false, video: false, files: true } });
+    expect(bare.stored()[base]).toBeUndefined();
+    const global = fresh({ 'velnor.data-prefs': JSON.stringify({ trafficMeasured: true, autoExceptions: { c5: { photos: true } } }) });
+    global.session.activate('a2');
+    const prefs = await global.m.loadDataPrefs();
+    expect(prefs.autoExceptions).toEqual({ c5: { photos: true, video: false, files: false } });
+    expect(JSON.parse(global.stored()[`${base}.a2`]!).auto).toEqual({ c5: { photos: true } });
+    global.m.update({ reduceCalls: true });
+    expect(JSON.parse(global.stored()['velnor.data-prefs']!)).not.toHaveProperty('autoExceptions');
+  });
+
+  test('with nobody signed in an exception stays in memory only', async () => {
+    const { m, stored } = fresh();
+    m.setAutoException('c1', { photos: true, video: false, files: false });
+    await settle();
+    expect(m.readDataPrefs().autoExceptions.c1).toBeDefined();
+    expect(Object.keys(stored()).filter((k) => k.startsWith(base))).toEqual([]);
+  });
 });

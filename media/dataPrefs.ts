@@ -1,7 +1,11 @@
-// The data and storage preferences, stored once per installation: the automatic download rules
-// per network and the traffic counters that the traffic meter adds to.
+// The data and storage preferences: one record shared by the accounts of the phone (automatic
+// download per network, gallery saving, cache keeping, calls, voice, traffic counters), except the
+// two per-chat exception maps, which belong to the active account and are stored under its key.
+import { useMemo, useSyncExternalStore } from 'react';
+
 import { kv } from '@/platform/kv';
-import { createPersistedPrefs } from '@/service/prefs';
+import { readScoped, scopedKey } from '@/service/accounts';
+import { session } from '@/service/session';
 import { STORAGE_PREFIX } from '@/service/wire';
 import { TRAFFIC_KINDS, type TrafficKind } from '@/service/traffic';
 
@@ -20,23 +24,34 @@ export type NetworkName = 'wifi' | 'mobile';
 export type Level = 'low' | 'medium' | 'high';
 export const LEVEL_NAMES: readonly Level[] = ['low', 'medium', 'high'];
 
-export interface NetworkRules {
+/** The automatic download rules of one network. */
+export interface NetworkAutoDownload {
   enabled: boolean;
-  /** The size preset last chosen; a size set by hand leaves it as it was. */
+  /** The preset last chosen; a size set by hand leaves it as it was. */
   level: Level;
   photos: Switches;
   video: Switches;
   files: Switches;
-  videoMaxBytes: number;
-  fileMaxBytes: number;
+  /** Index into `SIZE_STEPS`: the largest video that downloads by itself. */
+  videoSize: number;
+  /** Index into `SIZE_STEPS`: the largest file that downloads by itself. */
+  filesSize: number;
 }
 
-const ALL: Switches = { private: true, groups: true, channels: true };
-const NONE: Switches = { private: false, groups: false, channels: false };
+export interface AutoException {
+  photos: boolean;
+  video: boolean;
+  files: boolean;
+}
+export interface GalleryException {
+  photos: boolean;
+  video: boolean;
+}
+export type GallerySwitches = Readonly<GalleryException>;
 
-/** The size caps of the automatic download, in MiB. */
+/** The size caps of the automatic download, in MiB; every step is a real cap. */
 export const SIZE_STEPS: readonly number[] = [0.5, 1, 3, 5, 10, 15, 50, 100, 500, 1000, 2000];
-export const MIB = 1_048_576;
+export const BYTES = { MB: 1_048_576, GB: 1_073_741_824 } as const;
 
 /** The size presets of one network, as indexes into `SIZE_STEPS`. */
 export const LEVELS: Readonly<Record<Level, { videoSize: number; filesSize: number }>> = {
@@ -44,24 +59,11 @@ export const LEVELS: Readonly<Record<Level, { videoSize: number; filesSize: numb
   medium: { videoSize: 4, filesSize: 1 },
   high: { videoSize: 5, filesSize: 2 },
 };
+const DEFAULT_LEVEL: Readonly<Record<NetworkName, Level>> = { mobile: 'medium', wifi: 'high' };
 
-/** The caps in bytes of a preset. */
-export function levelCaps(level: Level): Pick<NetworkRules, 'videoMaxBytes' | 'fileMaxBytes'> {
-  return { videoMaxBytes: SIZE_STEPS[LEVELS[level].videoSize]! * MIB, fileMaxBytes: SIZE_STEPS[LEVELS[level].filesSize]! * MIB };
-}
-
-export const DEFAULT_RULES: Readonly<Record<NetworkName, NetworkRules>> = {
-  wifi: { enabled: true, level: 'high', photos: ALL, video: ALL, files: ALL, ...levelCaps('high') },
-  mobile: { enabled: true, level: 'medium', photos: ALL, video: NONE, files: NONE, ...levelCaps('medium') },
-};
-
-/** The step nearest to a cap in bytes. */
-export function sizeStepOf(bytes: number): number {
-  let best = 0;
-  for (let i = 1; i < SIZE_STEPS.length; i += 1) {
-    if (Math.abs(SIZE_STEPS[i]! * MIB - bytes) < Math.abs(SIZE_STEPS[best]! * MIB - bytes)) best = i;
-  }
-  return best;
+/** The cap in bytes of a size step. */
+export function stepBytes(index: number): number {
+  return SIZE_STEPS[index]! * BYTES.MB;
 }
 
 /** How long unused cached media of a chat kind stay. */
@@ -73,89 +75,125 @@ export const KEEP_DAYS: Readonly<Record<KeepChoice, number>> = { never: 0, day: 
 export const CACHE_LIMITS: readonly number[] = [5, 20, 50, 0];
 export const NO_CACHE_LIMIT = 3;
 
-export type GallerySwitches = Readonly<{ photos: boolean; video: boolean }>;
-
 export interface DataPrefs {
-  /** The automatic download rules per network. */
-  auto: Record<NetworkName, NetworkRules>;
+  mobile: NetworkAutoDownload;
+  wifi: NetworkAutoDownload;
   /** Which new photos and videos of each chat kind go to the phone's gallery. */
-  gallery: Record<ChatClass, GallerySwitches>;
-  /** How long unused cached media stay, per chat kind. */
-  keep: Record<ChatClass, KeepChoice>;
-  /** Index into `CACHE_LIMITS`. */
-  cacheLimit: number;
+  gallery: Readonly<Record<ChatClass, GallerySwitches>>;
+  /** Per-chat download rules of the active account, in the order they were made. */
+  autoExceptions: Readonly<Record<string, AutoException>>;
+  /** Per-chat gallery rules of the active account. */
+  galleryExceptions: Readonly<Record<string, GalleryException>>;
   /** Calls use smaller capture and lower rates. */
   reduceCalls: boolean;
   /** Raising the phone to the ear plays voice messages. */
   raiseToListen: boolean;
-  traffic: Record<TrafficKind, TrafficCounters>;
+  /** How long unused cached media stay, per chat kind. */
+  keep: Readonly<Record<ChatClass, KeepChoice>>;
+  /** Index into `CACHE_LIMITS`. */
+  cacheLimit: number;
+  traffic: Readonly<Record<TrafficKind, TrafficCounters>>;
   /** Since when the counters count (milliseconds since the epoch). */
   trafficSince: number;
-  /** Set once the counters are kept in this form; older records start afresh. */
+  /** Set in every record written; a stored record without it has its counters restarted. */
   trafficMeasured: boolean;
 }
 
+export type DataPrefsChange = Partial<DataPrefs> | ((current: DataPrefs) => Partial<DataPrefs>);
+
 export const DATA_PREFS_KEY = `${STORAGE_PREFIX}data-prefs`;
+/** The base of the per-account exceptions key (base, ".", account id). */
+export const DATA_EXCEPTIONS_KEY = `${STORAGE_PREFIX}data-exceptions`;
+// Chat ids are the store's; anything else (a path, "__proto__") never becomes a key of the maps.
+const CHAT_ID = /^[A-Za-z0-9_~-]{1,130}$/u;
 
 export const emptyCounters = (): TrafficCounters => ({ wifi: { sent: 0, received: 0 }, mobile: { sent: 0, received: 0 } });
 
-function emptyTraffic(): Record<TrafficKind, TrafficCounters> {
+export function emptyTraffic(): Record<TrafficKind, TrafficCounters> {
   return Object.fromEntries(TRAFFIC_KINDS.map((k) => [k, emptyCounters()])) as Record<TrafficKind, TrafficCounters>;
 }
 
+const ALL: Switches = { private: true, groups: true, channels: true };
+
+function defaultNetwork(network: NetworkName): NetworkAutoDownload {
+  const level = DEFAULT_LEVEL[network];
+  return { enabled: true, level, photos: ALL, video: ALL, files: ALL, ...LEVELS[level] };
+}
+
 const NO_GALLERY: GallerySwitches = { photos: false, video: false };
-export const DEFAULT_GALLERY: Readonly<Record<ChatClass, GallerySwitches>> = { private: NO_GALLERY, groups: NO_GALLERY, channels: NO_GALLERY };
 // Nothing is removed by age until the person chooses a period.
-export const DEFAULT_KEEP: Readonly<Record<ChatClass, KeepChoice>> = { private: 'never', groups: 'never', channels: 'never' };
+const DEFAULT_KEEP: KeepChoice = 'never';
 
-const DEFAULTS: DataPrefs = {
-  auto: { ...DEFAULT_RULES },
-  gallery: { ...DEFAULT_GALLERY },
-  keep: { ...DEFAULT_KEEP },
-  cacheLimit: NO_CACHE_LIMIT,
-  reduceCalls: false,
-  raiseToListen: true,
-  traffic: emptyTraffic(),
-  trafficSince: 0,
-  trafficMeasured: true,
-};
-
-function keepOf(value: unknown): Record<ChatClass, KeepChoice> {
-  const v = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
-  const pick = (c: ChatClass) => (KEEP_CHOICES.includes(v[c] as KeepChoice) ? (v[c] as KeepChoice) : DEFAULT_KEEP[c]);
-  return { private: pick('private'), groups: pick('groups'), channels: pick('channels') };
-}
-
-function galleryOf(value: unknown): Record<ChatClass, GallerySwitches> {
-  const v = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
-  const pick = (c: ChatClass): GallerySwitches => {
-    const g = (v[c] && typeof v[c] === 'object' ? v[c] : {}) as Record<string, unknown>;
-    return { photos: g.photos === true, video: g.video === true };
+/** A fresh default record. */
+export function DEFAULTS(): DataPrefs {
+  return {
+    mobile: defaultNetwork('mobile'),
+    wifi: defaultNetwork('wifi'),
+    gallery: { private: NO_GALLERY, groups: NO_GALLERY, channels: NO_GALLERY },
+    autoExceptions: {},
+    galleryExceptions: {},
+    reduceCalls: false,
+    raiseToListen: true,
+    keep: { private: DEFAULT_KEEP, groups: DEFAULT_KEEP, channels: DEFAULT_KEEP },
+    cacheLimit: NO_CACHE_LIMIT,
+    traffic: emptyTraffic(),
+    trafficSince: Date.now(),
+    trafficMeasured: true,
   };
-  return { private: pick('private'), groups: pick('groups'), channels: pick('channels') };
 }
+
+// Stored values are checked leaf by leaf: one broken value (a keep period, a size index) takes its
+// default alone instead of stopping the cache cleanup or the download rules.
+type Raw = Record<string, unknown>;
+const objectOf = (value: unknown): Raw => (value && typeof value === 'object' ? (value as Raw) : {});
 
 function switchesOf(value: unknown, fallback: Switches): Switches {
-  const v = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
+  const v = objectOf(value);
   const pick = (c: ChatClass) => (typeof v[c] === 'boolean' ? (v[c] as boolean) : fallback[c]);
   return { private: pick('private'), groups: pick('groups'), channels: pick('channels') };
 }
 
-const byteCap = (value: unknown, fallback: number) =>
-  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : fallback;
+const stepOf = (value: unknown, fallback: number) =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) < SIZE_STEPS.length ? (value as number) : fallback;
 
-/** Stored rules as far as they are sound; a missing or broken field takes its default. */
-export function rulesOf(value: unknown, fallback: NetworkRules): NetworkRules {
-  const v = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
+/** The step nearest to a cap in bytes (the earlier form of the record kept caps in bytes). */
+export function sizeStepOf(bytes: number): number {
+  let best = 0;
+  for (let i = 1; i < SIZE_STEPS.length; i += 1) {
+    if (Math.abs(stepBytes(i) - bytes) < Math.abs(stepBytes(best) - bytes)) best = i;
+  }
+  return best;
+}
+
+function networkOf(value: unknown, network: NetworkName): NetworkAutoDownload {
+  const fallback = defaultNetwork(network);
+  const v = objectOf(value);
+  const bytesStep = (bytes: unknown, step: number) =>
+    typeof bytes === 'number' && Number.isFinite(bytes) && bytes >= 0 ? sizeStepOf(bytes) : step;
   return {
     enabled: typeof v.enabled === 'boolean' ? v.enabled : fallback.enabled,
     level: LEVEL_NAMES.includes(v.level as Level) ? (v.level as Level) : fallback.level,
     photos: switchesOf(v.photos, fallback.photos),
     video: switchesOf(v.video, fallback.video),
     files: switchesOf(v.files, fallback.files),
-    videoMaxBytes: byteCap(v.videoMaxBytes, fallback.videoMaxBytes),
-    fileMaxBytes: byteCap(v.fileMaxBytes, fallback.fileMaxBytes),
+    videoSize: stepOf(v.videoSize, bytesStep(v.videoMaxBytes, fallback.videoSize)),
+    filesSize: stepOf(v.filesSize, bytesStep(v.fileMaxBytes, fallback.filesSize)),
   };
+}
+
+function keepOf(value: unknown): Record<ChatClass, KeepChoice> {
+  const v = objectOf(value);
+  const pick = (c: ChatClass) => (KEEP_CHOICES.includes(v[c] as KeepChoice) ? (v[c] as KeepChoice) : DEFAULT_KEEP);
+  return { private: pick('private'), groups: pick('groups'), channels: pick('channels') };
+}
+
+function galleryOf(value: unknown): Record<ChatClass, GallerySwitches> {
+  const v = objectOf(value);
+  const pick = (c: ChatClass): GallerySwitches => {
+    const g = objectOf(v[c]);
+    return { photos: g.photos === true, video: g.video === true };
+  };
+  return { private: pick('private'), groups: pick('groups'), channels: pick('channels') };
 }
 
 function add(a: TrafficCounters, b: TrafficCounters): TrafficCounters {
@@ -165,71 +203,225 @@ function add(a: TrafficCounters, b: TrafficCounters): TrafficCounters {
   };
 }
 
-async function readStored(): Promise<Partial<DataPrefs> | null> {
-  const text = await kv.getItem(DATA_PREFS_KEY);
-  if (text == null) return null;
-  const parsed = JSON.parse(text) as Partial<DataPrefs> & { traffic?: Record<string, TrafficCounters> };
-  const storedAuto = (parsed.auto ?? {}) as Partial<Record<NetworkName, unknown>>;
-  const auto = { wifi: rulesOf(storedAuto.wifi, DEFAULT_RULES.wifi), mobile: rulesOf(storedAuto.mobile, DEFAULT_RULES.mobile) };
-  const cacheLimit =
-    Number.isInteger(parsed.cacheLimit) && parsed.cacheLimit! >= 0 && parsed.cacheLimit! < CACHE_LIMITS.length ? parsed.cacheLimit! : NO_CACHE_LIMIT;
-  // Broken fields take their defaults one by one: a bad keep period must not stop the cleanup.
-  const stored = {
-    ...parsed,
-    auto,
-    keep: keepOf(parsed.keep),
+/** A record from the stored global text; exceptions never come from it. Throws on text that is no JSON. */
+export function reading(text: string): DataPrefs {
+  const parsed = objectOf(JSON.parse(text));
+  const base = DEFAULTS();
+  // The earlier form held both networks under `auto`, with caps in bytes.
+  const auto = objectOf(parsed.auto);
+  const record: DataPrefs = {
+    ...base,
+    mobile: networkOf(parsed.mobile ?? auto.mobile, 'mobile'),
+    wifi: networkOf(parsed.wifi ?? auto.wifi, 'wifi'),
     gallery: galleryOf(parsed.gallery),
-    cacheLimit,
+    keep: keepOf(parsed.keep),
+    cacheLimit:
+      Number.isInteger(parsed.cacheLimit) && (parsed.cacheLimit as number) >= 0 && (parsed.cacheLimit as number) < CACHE_LIMITS.length
+        ? (parsed.cacheLimit as number)
+        : NO_CACHE_LIMIT,
     reduceCalls: parsed.reduceCalls === true,
     raiseToListen: parsed.raiseToListen !== false,
   };
-  if (!stored.trafficMeasured) return { ...stored, traffic: emptyTraffic(), trafficSince: Date.now(), trafficMeasured: true };
-  const traffic = { ...emptyTraffic(), ...(stored.traffic ?? {}) } as Record<string, TrafficCounters>;
-  const music = traffic.music;
-  if (music) {
-    traffic.files = add(traffic.files!, music);
-    delete traffic.music;
+  // Counters kept before they were measured this way start afresh now.
+  if (parsed.trafficMeasured !== true) return record;
+  const stored = objectOf(parsed.traffic);
+  const traffic = emptyTraffic();
+  for (const kind of TRAFFIC_KINDS) if (stored[kind] && typeof stored[kind] === 'object') traffic[kind] = countersOf(stored[kind]);
+  if (stored.music && typeof stored.music === 'object') traffic.files = add(traffic.files, countersOf(stored.music));
+  const since = typeof parsed.trafficSince === 'number' && Number.isFinite(parsed.trafficSince) ? parsed.trafficSince : base.trafficSince;
+  return { ...record, traffic, trafficSince: since };
+}
+
+function countersOf(value: unknown): TrafficCounters {
+  const v = objectOf(value);
+  const n = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) && x >= 0 ? x : 0);
+  const side = (s: unknown) => ({ sent: n(objectOf(s).sent), received: n(objectOf(s).received) });
+  return { wifi: side(v.wifi), mobile: side(v.mobile) };
+}
+
+// What the module holds for the run.
+let current: DataPrefs = DEFAULTS();
+let globalRead = false;
+let exceptionsKey: string | null | undefined;
+let exceptionsRead: Promise<void> = Promise.resolve();
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const listener of listeners) listener();
+}
+
+function withoutExceptions(record: DataPrefs): Omit<DataPrefs, 'autoExceptions' | 'galleryExceptions'> {
+  const { autoExceptions: _a, galleryExceptions: _g, ...rest } = record;
+  return rest;
+}
+
+function mapOf<T>(value: unknown, read: (v: Raw) => T): Record<string, T> {
+  const out: Record<string, T> = {};
+  for (const [id, v] of Object.entries(objectOf(value))) {
+    if (CHAT_ID.test(id) && v && typeof v === 'object') out[id] = read(v as Raw);
   }
-  return { ...stored, traffic: traffic as Record<TrafficKind, TrafficCounters> };
+  return out;
+}
+const autoExceptionOf = (v: Raw): AutoException => ({ photos: v.photos === true, video: v.video === true, files: v.files === true });
+const galleryExceptionOf = (v: Raw): GalleryException => ({ photos: v.photos === true, video: v.video === true });
+
+async function readExceptions(key: string): Promise<{ auto: unknown; gallery: unknown } | null> {
+  const own = await readScoped(DATA_EXCEPTIONS_KEY, key);
+  if (own !== null) return objectOf(JSON.parse(own)) as { auto: unknown; gallery: unknown };
+  // The oldest form kept the maps in the global record; the first account to look takes them over.
+  const global = objectOf(JSON.parse((await kv.getItem(DATA_PREFS_KEY)) ?? '{}'));
+  if (!('autoExceptions' in global) && !('galleryExceptions' in global)) return null;
+  const moved = { auto: global.autoExceptions ?? {}, gallery: global.galleryExceptions ?? {} };
+  await kv.setItem(key, JSON.stringify(moved));
+  return moved;
 }
 
-export const dataPrefs = createPersistedPrefs<DataPrefs>(DATA_PREFS_KEY, DEFAULTS, readStored);
-
-/** The data preferences once the stored record has been read; never fails. */
-export async function loadDataPrefs(): Promise<DataPrefs> {
-  await dataPrefs.load();
-  return dataPrefs.get();
+/** The active account's exceptions read; reads them once per account. Never fails. */
+export function ensureExceptions(): Promise<void> {
+  const key = scopedKey(DATA_EXCEPTIONS_KEY);
+  if (key === exceptionsKey) return exceptionsRead;
+  exceptionsKey = key;
+  exceptionsRead = (async () => {
+    if (key === null) return;
+    try {
+      const stored = await readExceptions(key);
+      if (!stored || exceptionsKey !== key) return;
+      // An exception set while the read ran wins over the stored one for the same chat.
+      current = {
+        ...current,
+        autoExceptions: { ...mapOf(stored.auto, autoExceptionOf), ...current.autoExceptions },
+        galleryExceptions: { ...mapOf(stored.gallery, galleryExceptionOf), ...current.galleryExceptions },
+      };
+      emit();
+    } catch {
+      // Unreadable: the exceptions in memory stay, and the next change writes them over it.
+    }
+  })();
+  return exceptionsRead;
 }
 
-/** Adds a batch of counts to the counters; a kind the counters lack fails before any change. */
-export function addTraffic(batch: Partial<Record<TrafficKind, TrafficCounters>>): void {
-  const current = dataPrefs.get().traffic;
-  for (const kind of Object.keys(batch)) {
-    if (!(kind in current)) throw new Error(`no traffic counters for ${kind}`);
+function load(): void {
+  void ensureExceptions();
+  if (globalRead) return;
+  globalRead = true;
+  void kv
+    .getItem(DATA_PREFS_KEY)
+    .then((text) => {
+      if (text == null) return;
+      current = { ...reading(text), autoExceptions: current.autoExceptions, galleryExceptions: current.galleryExceptions };
+      emit();
+    })
+    .catch(() => undefined);
+}
+
+function subscribe(listener: () => void): () => void {
+  load();
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Replaces the given fields whole and saves the record at once. */
+export function update(change: DataPrefsChange): void {
+  const patch = typeof change === 'function' ? change(current) : change;
+  current = { ...current, ...patch };
+  emit();
+  void kv.setItem(DATA_PREFS_KEY, JSON.stringify(withoutExceptions(current))).catch(() => undefined);
+  const key = scopedKey(DATA_EXCEPTIONS_KEY);
+  // Without an account whose exceptions were read, they stay in memory only.
+  if (key !== null && key === exceptionsKey) {
+    const text = JSON.stringify({ auto: current.autoExceptions, gallery: current.galleryExceptions });
+    void kv.setItem(key, text).catch(() => undefined);
   }
-  const next = { ...current };
-  for (const [kind, counts] of Object.entries(batch) as [TrafficKind, TrafficCounters][]) next[kind] = add(next[kind], counts);
-  dataPrefs.update({ traffic: next });
 }
 
-/** Changes one network's rules. */
-export function updateRules(network: NetworkName, patch: Partial<NetworkRules>): void {
-  const auto = dataPrefs.get().auto;
-  dataPrefs.update({ auto: { ...auto, [network]: { ...auto[network], ...patch } } });
-}
-
-/** Puts the automatic download rules back to their defaults. */
-export function resetAutoDownload(): void {
-  dataPrefs.update({ auto: { ...DEFAULT_RULES } });
-}
-
-/** Starts the traffic counters afresh from now. */
-export function resetTraffic(): void {
-  dataPrefs.update({ traffic: emptyTraffic(), trafficSince: Date.now() });
-}
-
-/** The current preferences at once (the defaults until the stored ones are read), starting that read. */
+/** The record in memory now (the defaults until the stored one arrives), starting that read. */
 export function readDataPrefs(): DataPrefs {
-  void dataPrefs.load();
-  return dataPrefs.get();
+  load();
+  return current;
+}
+
+/** The record once the stored one and the active account's exceptions are in; never fails. */
+export async function loadDataPrefs(): Promise<DataPrefs> {
+  try {
+    const text = await kv.getItem(DATA_PREFS_KEY);
+    if (text != null && !globalRead) {
+      current = { ...reading(text), autoExceptions: current.autoExceptions, galleryExceptions: current.galleryExceptions };
+      globalRead = true;
+    }
+  } catch {
+    // The record in memory stays.
+  }
+  await ensureExceptions();
+  return current;
+}
+
+const getCurrent = () => current;
+
+/** For screens: the current record and `update`; the pair stays while the record does. */
+export function useDataPrefs(): readonly [DataPrefs, typeof update] {
+  const record = useSyncExternalStore(subscribe, getCurrent, getCurrent);
+  return useMemo(() => [record, update] as const, [record]);
+}
+
+function withEntry<T>(map: Readonly<Record<string, T>>, chatId: string, value: T | null): Record<string, T> {
+  const next = { ...map };
+  if (value) next[chatId] = value;
+  else delete next[chatId];
+  return next;
+}
+
+/** Sets the chat's download exception, or removes it with null; lands once the account's are read. */
+export function setAutoException(chatId: string, exception: AutoException | null): void {
+  if (!CHAT_ID.test(chatId)) return;
+  void ensureExceptions().then(() =>
+    update((now) => ({ autoExceptions: withEntry(now.autoExceptions, chatId, exception && autoExceptionOf({ ...exception })) })),
+  );
+}
+
+/** Sets the chat's gallery exception, or removes it with null; lands once the account's are read. */
+export function setGalleryException(chatId: string, exception: GalleryException | null): void {
+  if (!CHAT_ID.test(chatId)) return;
+  void ensureExceptions().then(() =>
+    update((now) => ({ galleryExceptions: withEntry(now.galleryExceptions, chatId, exception && galleryExceptionOf({ ...exception })) })),
+  );
+}
+
+/** Puts both networks' rules back to their defaults; nothing else changes. */
+export function resetAutoDownload(): void {
+  update({ mobile: defaultNetwork('mobile'), wifi: defaultNetwork('wifi') });
+}
+
+/** Adds counts to the counters; kinds not given keep theirs. A kind the counters lack fails before any change. */
+export function addTraffic(counts: Partial<Record<TrafficKind, TrafficCounters>>): void {
+  for (const kind of Object.keys(counts)) {
+    if (!Object.hasOwn(current.traffic, kind)) throw new Error(`no traffic counters for ${kind}`);
+  }
+  update((now) => {
+    const traffic = { ...now.traffic };
+    for (const [kind, c] of Object.entries(counts) as [TrafficKind, TrafficCounters][]) traffic[kind] = add(traffic[kind], c);
+    return { traffic };
+  });
+}
+
+/** Zeroes the counters and starts a new period now. */
+export function resetTraffic(): void {
+  update({ traffic: emptyTraffic(), trafficSince: Date.now() });
+}
+
+session.onAccountChange(() => {
+  // The new account starts with no exceptions until its own are read.
+  current = { ...current, autoExceptions: {}, galleryExceptions: {} };
+  emit();
+  void ensureExceptions();
+});
+
+/** For tests: a fresh default record, nothing read. */
+export function resetDataPrefs(): void {
+  current = DEFAULTS();
+  globalRead = false;
+  exceptionsKey = undefined;
+  exceptionsRead = Promise.resolve();
+  emit();
 }

@@ -1,46 +1,60 @@
-import { DATA_PREFS_KEY, DEFAULT_RULES, resetAutoDownload, updateRules } from './dataPrefs';
-import { autoAllowed, installChatKinds, resetDataRules, setChatException } from './dataRules';
+import { DEFAULTS, resetDataPrefs, update } from './dataPrefs';
+import { autoAllowed, autoKindOf, galleryAllowed, resetDataRules, setChatKindResolver } from './dataRules';
 
 let mockNetwork: 'wifi' | 'mobile' = 'wifi';
 jest.mock('@/service/traffic', () => ({ ...jest.requireActual('@/service/traffic'), currentNetwork: () => mockNetwork }));
 
 const MB = 1024 * 1024;
-const kinds: Record<string, string> = { g1: 'groups', ch1: 'channel', p1: 'private' };
+const kinds: Record<string, string> = { g1: 'group', ch1: 'channel', p1: 'private' };
+const video = (size: number) => ({ kind: 'video' as const, size });
+const file = (size: number) => ({ kind: 'file' as const, size });
+const photo = (size = 1) => ({ kind: 'image' as const, size });
+const voice = { kind: 'voice' as const, size: 10 * 1000 * MB };
 
 beforeEach(() => {
   mockNetwork = 'wifi';
   resetDataRules();
-  resetAutoDownload();
-  installChatKinds((id) => kinds[id]);
+  resetDataPrefs();
+  setChatKindResolver((id) => kinds[id]);
 });
 
-test('the rules of the current network and the chat kind decide', () => {
-  updateRules('wifi', { video: { private: true, groups: false, channels: true }, videoMaxBytes: 5 * MB });
-  const video = (size: number) => ({ kind: 'video' as const, size });
-  expect([autoAllowed(video(MB), 'p1'), autoAllowed(video(MB), 'g1'), autoAllowed(video(MB), 'ch1')]).toEqual([true, false, true]);
-  // The cap is inclusive.
+test.each([
+  ['image', 'photos'],
+  ['video', 'video'],
+  ['file', 'files'],
+  ['voice', null],
+  ['sticker', null],
+] as const)('%s falls under %s', (kind, rule) => {
+  expect(autoKindOf({ kind } as never)).toBe(rule);
+});
+
+test('the rules of the current network and the chat kind decide, with inclusive caps', () => {
+  update((now) => ({ wifi: { ...now.wifi, video: { private: true, groups: false, channels: true }, videoSize: 3, filesSize: 0 } }));
+  expect([autoAllowed(video(MB), 'p1'), autoAllowed(video(MB), 'g1'), autoAllowed(video(MB), 'ch1'), autoAllowed(video(MB), 'unknown')]).toEqual([true, false, true, true]);
   expect([autoAllowed(video(5 * MB), 'p1'), autoAllowed(video(5 * MB + 1), 'p1')]).toEqual([true, false]);
+  expect([autoAllowed(file(MB / 2), 'p1'), autoAllowed(file(MB / 2 + 1), 'p1'), autoAllowed(photo(10 ** 10), 'p1')]).toEqual([true, false, true]);
   mockNetwork = 'mobile';
-  expect(autoAllowed(video(MB), 'p1')).toBe(false);
-  updateRules('mobile', { enabled: false });
-  expect([autoAllowed({ kind: 'image', size: 1 }, 'p1'), autoAllowed({ kind: 'voice', size: 1 }, 'p1')]).toEqual([false, true]);
+  // The mobile default is the medium preset: videos up to 10 MiB.
+  expect([autoAllowed(video(10 * MB), 'g1'), autoAllowed(video(10 * MB + 1), 'g1')]).toEqual([true, false]);
+  update((now) => ({ mobile: { ...now.mobile, enabled: false } }));
+  expect([autoAllowed(photo(), 'p1'), autoAllowed(video(1), 'p1'), autoAllowed(file(1), 'p1'), autoAllowed(voice, 'p1')]).toEqual([false, false, false, true]);
 });
 
-test('an exception wins over the general rules', () => {
-  updateRules('wifi', { photos: { private: false, groups: false, channels: false } });
-  setChatException('g1', { photos: true });
-  expect([autoAllowed({ kind: 'image' }, 'g1'), autoAllowed({ kind: 'image' }, 'p1')]).toEqual([true, false]);
+test('an exception decides alone: no network, size or chat kind asked', () => {
+  update((now) => ({ wifi: { ...now.wifi, enabled: false }, mobile: { ...now.mobile, enabled: false }, autoExceptions: { g1: { photos: false, video: true, files: false } } }));
+  expect([autoAllowed(video(1500 * MB), 'g1'), autoAllowed(photo(), 'g1'), autoAllowed(video(1), 'p1')]).toEqual([true, false, false]);
 });
 
-test('stored rules are read back; broken fields take their defaults', async () => {
-  jest.resetModules();
-  const { kv } = jest.requireMock('@/platform/kv') as typeof import('@/platform/kv');
-  await kv.setItem(
-    DATA_PREFS_KEY,
-    JSON.stringify({ trafficMeasured: true, auto: { wifi: { enabled: false, video: { groups: 'yes' }, videoMaxBytes: -3 }, mobile: 7 } }),
-  );
-  const fresh = jest.requireActual('./dataPrefs') as typeof import('./dataPrefs');
-  const prefs = await fresh.loadDataPrefs();
-  expect(prefs.auto.wifi).toEqual({ ...DEFAULT_RULES.wifi, enabled: false });
-  expect(prefs.auto.mobile).toEqual(DEFAULT_RULES.mobile);
+test('before a resolver every chat counts as private', () => {
+  resetDataRules();
+  update((now) => ({ wifi: { ...now.wifi, photos: { private: false, groups: true, channels: true } } }));
+  expect(autoAllowed(photo(), 'g1')).toBe(false);
+});
+
+test('gallery: by chat kind, an exception wins, never files or voice, whatever the network', () => {
+  update({ gallery: { ...DEFAULTS().gallery, groups: { photos: true, video: true } }, galleryExceptions: { g2: { photos: false, video: false } } });
+  kinds.g2 = 'group';
+  mockNetwork = 'mobile';
+  expect([galleryAllowed(photo(), 'g1'), galleryAllowed(video(1), 'g1'), galleryAllowed(photo(), 'g2'), galleryAllowed(photo(), 'p1')]).toEqual([true, true, false, false]);
+  expect([galleryAllowed(file(1), 'g1'), galleryAllowed(voice, 'g1')]).toEqual([false, false]);
 });

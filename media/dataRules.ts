@@ -1,43 +1,25 @@
 // Whether incoming media is fetched without the user asking, by the data settings of the
 // current network and the chat's kind, and whether a photo or video goes to the gallery.
-import type { Media } from './types';
 import { currentNetwork } from '@/service/traffic';
 
-import { exceptionsNow, resetExceptions, setAutoException, setGalleryException } from './dataExceptions';
-import { dataPrefs, type ChatClass } from './dataPrefs';
+import { readDataPrefs, stepBytes, type AutoKind, type ChatClass } from './dataPrefs';
+import type { Media } from './types';
 
-export {  type ChatClass,  };
+export type { ChatClass };
 
-export interface ChatException {
-  photos?: boolean;
-  video?: boolean;
-  files?: boolean;
-  galleryPhotos?: boolean;
-  galleryVideo?: boolean;
-}
+type KindResolver = (chatId: string) => string | undefined;
+// Until the store that holds the chats installs its resolver, every chat counts as private.
+const NO_RESOLVER: KindResolver = () => undefined;
+let kindOf: KindResolver = NO_RESOLVER;
 
-let kindOf: (chatId: string) => string | undefined = () => undefined;
-
-/** The chat kind resolver: the store that holds the chats installs it; returns its undo. */
-export function installChatKinds(resolver: (chatId: string) => string | undefined): () => void {
-  const before = kindOf;
+/** Replaces the chat kind resolver; the next signed-in store replaces it again. */
+export function setChatKindResolver(resolver: KindResolver): void {
   kindOf = resolver;
-  return () => {
-    if (kindOf === resolver) kindOf = before;
-  };
 }
 
-/** Sets a chat's exceptions in both scopes at once: the download part when any of its kinds is given. */
-export function setChatException(chatId: string, exception: ChatException | null): void {
-  const auto = exception && (exception.photos !== undefined || exception.video !== undefined || exception.files !== undefined);
-  const gallery = exception && (exception.galleryPhotos !== undefined || exception.galleryVideo !== undefined);
-  setAutoException(chatId, auto ? { photos: !!exception.photos, video: !!exception.video, files: !!exception.files } : null);
-  setGalleryException(chatId, gallery ? { photos: !!exception.galleryPhotos, video: !!exception.galleryVideo } : null);
-}
-
+/** For tests: no resolver. */
 export function resetDataRules(): void {
-  resetExceptions();
-  kindOf = () => undefined;
+  kindOf = NO_RESOLVER;
 }
 
 /** The store's words for a chat kind ("groups", "channels") and the service's ("group", "channel"). */
@@ -48,22 +30,31 @@ export function classOf(chatId: string): ChatClass {
   return 'private';
 }
 
+/** The download rule a media kind falls under; voice and the rest always download. */
+export function autoKindOf(media: Pick<Media, 'kind'>): AutoKind | null {
+  if (media.kind === 'image') return 'photos';
+  if (media.kind === 'video') return 'video';
+  if (media.kind === 'file') return 'files';
+  return null;
+}
+
 export function autoAllowed(media: Pick<Media, 'kind' | 'size'>, chatId: string): boolean {
-  if (media.kind !== 'image' && media.kind !== 'video' && media.kind !== 'file') return true;
-  const exception = exceptionsNow().auto.get(chatId);
-  if (exception) return media.kind === 'image' ? exception.photos : media.kind === 'video' ? exception.video : exception.files;
-  const rules = dataPrefs.get().auto[currentNetwork()];
-  if (!rules.enabled) return false;
-  const kind = classOf(chatId);
+  const kind = autoKindOf(media);
+  if (kind === null) return true;
+  const prefs = readDataPrefs();
+  const exception = prefs.autoExceptions[chatId];
+  if (exception) return exception[kind] === true;
+  const rules = prefs[currentNetwork()];
+  if (!rules.enabled || !rules[kind][classOf(chatId)]) return false;
   const size = media.size ?? 0;
-  if (media.kind === 'image') return rules.photos[kind];
-  if (media.kind === 'video') return rules.video[kind] && size <= rules.videoMaxBytes;
-  return rules.files[kind] && size <= rules.fileMaxBytes;
+  if (kind === 'video') return size <= stepBytes(rules.videoSize);
+  if (kind === 'files') return size <= stepBytes(rules.filesSize);
+  return true;
 }
 
 export function galleryAllowed(media: Pick<Media, 'kind'>, chatId: string): boolean {
   if (media.kind !== 'image' && media.kind !== 'video') return false;
-  const exception = exceptionsNow().gallery.get(chatId);
-  const rule = exception ?? dataPrefs.get().gallery[classOf(chatId)];
+  const prefs = readDataPrefs();
+  const rule = prefs.galleryExceptions[chatId] ?? prefs.gallery[classOf(chatId)];
   return media.kind === 'image' ? rule.photos : rule.video;
 }

@@ -2,10 +2,10 @@
 import { kvTwin, networkTwin } from '@/platform/testing';
 import { recordTraffic } from '@/service/traffic';
 
-import { dataPrefs } from './dataPrefs';
+import { readDataPrefs } from './dataPrefs';
 import { installTrafficMeter } from './trafficMeter';
 
-const counters = (kind: 'messages' | 'photos' | 'files') => dataPrefs.get().traffic[kind];
+const counters = (kind: 'messages' | 'photos' | 'files') => readDataPrefs().traffic[kind];
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -86,3 +86,24 @@ export function RadioGroup({ title, value, options, onChange }: RadioGroupProps)
     </ListGroup>
   );
 }
+
+/** A centred action in a group of its own; `danger` colours it as a destructive one. */
+export function CenterAction({ label, danger = false, onPress }: { label: string; danger?: boolean; onPress: () => void }) {
+  const styles = useStyles();
+  const theme = useTheme();
+  const colors = useColors();
+  return (
+    <ListGroup>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          feedback.selection();
+          onPress();
+        }}
+        style={({ pressed }) => [styles.center, pressed ? { opacity: 0.6 } : null]}
+      >
+        <Text style={[styles.centerLabel, { color: danger ? colors.danger : theme.primary }]}>{label}</Text>
+      </Pressable>
+    </ListGroup>
+  );
+}

@@ -6,7 +6,7 @@
 import { callBusy } from '@/calls/callCommands';
 import { reloadAllTallies } from '@/chat/formats/tallyStore';
 import { installCacheRules } from '@/media/cacheCleanup';
-import { installChatKinds } from '@/media/dataRules';
+import { setChatKindResolver } from '@/media/dataRules';
 import { installTrafficMeter } from '@/media/trafficMeter';
 import { onAppStateChange } from '@/service/appState';
 import { createTablePort } from '@/service/port';
@@ -80,7 +80,7 @@ const defaults: ChatLinks = {
   reloadAllLive: () => undefined,
   installCacheRules,
   // The automatic download rules learn each chat's kind from the store that holds the chats.
-  setChatKindResolver: (kindOf) => void installChatKinds(kindOf),
+  setChatKindResolver,
   setCallRefusalLookup: () => undefined,
   callBusy,
   resumeSecretChats: async () => undefined,

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { startProximity, stopProximity } from '@/calls/platform/proximity';
 import { ensureLocalFile } from '@/media/cacheFiles';
-import { dataPrefs } from '@/media/dataPrefs';
+import * as dataPrefs from '@/media/dataPrefs';
 import { kvTwin } from '@/platform/testing';
 import { audioPlayerTwin, type TwinAudioPlayer } from '@/platform/testing/audioPlayer';
 
@@ -285,7 +285,7 @@ describe('the round video player', () => {
 
 describe('raise to listen', () => {
   it('runs the sensor while a voice message plays and stops it 1200 ms after', async () => {
-    const loads = jest.spyOn(dataPrefs, 'load');
+    const loads = jest.spyOn(dataPrefs, 'loadDataPrefs');
     await toggleVoice('a', 3000, null);
     await flush();
     expect(startProximity).toHaveBeenCalledTimes(1);
@@ -311,7 +311,7 @@ describe('raise to listen', () => {
     expect(startProximity).not.toHaveBeenCalled();
     stopVoice();
     jest.advanceTimersByTime(1200);
-    dataPrefs.update({ raiseToListen: false } as never);
+    dataPrefs.update({ raiseToListen: false });
     await toggleVoice('a', 3000, null);
     await flush();
     expect(startProximity).not.toHaveBeenCalled();

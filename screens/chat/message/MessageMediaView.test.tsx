@@ -3,7 +3,8 @@ import { Image } from 'expo-image';
 
 import type { Message } from '@/chat/types';
 import { resetAsked } from '@/media/autoDownloadRule';
-import { resetDataRules, setChatException } from '@/media/dataRules';
+import { resetDataPrefs, update as updateDataPrefs } from '@/media/dataPrefs';
+import { resetDataRules } from '@/media/dataRules';
 import type { Media } from '@/media/types';
 import { setUploadProgress } from '@/media/uploadProgress';
 import { videoTwin } from '@/platform/testing';
@@ -43,6 +44,7 @@ const shownImage = () => screen.UNSAFE_getByType(Image).props.source;
 beforeEach(() => {
   resetAsked();
   resetDataRules();
+  resetDataPrefs();
   stopInlineVideo();
 });
 
@@ -66,7 +68,7 @@ describe('sizes', () => {
 
 describe('pictures', () => {
   test('a held photo shows its thumbnail under the download pill; a tap allows it and opens the viewer', () => {
-    setChatException('c1', { photos: false });
+    updateDataPrefs({ autoExceptions: { c1: { photos: false, video: false, files: false } } });
     const { onOpen } = draw({ media: photo });
     expect(screen.getByText('2.0 MB')).toBeTruthy();
     expect(shownImage()).toEqual({ uri: 'file:///p1/thumb' });
@@ -77,7 +79,7 @@ describe('pictures', () => {
   });
 
   test('a held video: a tap allows the download and plays inline; the expand button stops it and opens the viewer', async () => {
-    setChatException('c1', { video: false });
+    updateDataPrefs({ autoExceptions: { c1: { photos: false, video: false, files: false } } });
     const { onOpen } = draw({ media: clip });
     expect(screen.getByText('8.6 MB')).toBeTruthy();
     expect(screen.getByText('1:15')).toBeTruthy();

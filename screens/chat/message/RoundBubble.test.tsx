@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { resetAsked } from '@/media/autoDownloadRule';
-import { resetDataRules, setChatException } from '@/media/dataRules';
+import { resetDataPrefs, update as updateDataPrefs } from '@/media/dataPrefs';
+import { resetDataRules } from '@/media/dataRules';
 import type { Media } from '@/media/types';
 import { setUploadProgress } from '@/media/uploadProgress';
 import { videoTwin } from '@/platform/testing';
@@ -50,7 +51,8 @@ beforeEach(() => {
   resetSeenRounds();
   resetAsked();
   resetDataRules();
-  setChatException('c1', { video: true });
+  resetDataPrefs();
+  updateDataPrefs({ autoExceptions: { c1: { photos: false, video: true, files: false } } });
   updateAppearancePrefs({ autoVideo: true });
 });
 afterEach(() => {
@@ -105,7 +107,7 @@ test('a tap plays the round with sound: it grows, takes the playing ring, and it
 });
 
 test('a held round shows its download badge; a tap allows it and nothing else starts', async () => {
-  setChatException('c1', { video: false });
+  updateDataPrefs({ autoExceptions: { c1: { photos: false, video: false, files: false } } });
   const { asked } = draw();
   await act(async () => undefined);
   expect(screen.getByTestId('round-held')).toBeTruthy();

@@ -4,20 +4,17 @@ import { useRouter } from 'expo-router';
 
 import { routeHref } from '@/app/routeTable';
 import { useChats } from '@/chat/hooks/derived';
-import { useExceptions } from '@/media/dataExceptions';
 import {
   AUTO_KINDS,
   CHAT_CLASSES,
-  dataPrefs,
   LEVEL_NAMES,
-  levelCaps,
-  MIB,
+  LEVELS,
   SIZE_STEPS,
-  sizeStepOf,
-  updateRules,
+  stepBytes,
+  useDataPrefs,
   type AutoKind,
+  type NetworkAutoDownload,
   type NetworkName,
-  type NetworkRules,
 } from '@/media/dataPrefs';
 import { useBytes } from '@/screens/proxy/useBytes';
 import { Card, Dimmed, SnapSlider } from '@/ui/DataKit';
@@ -45,18 +42,18 @@ export function mediaKindParam(raw: string | undefined): AutoKind {
   return (AUTO_KINDS as readonly string[]).includes(raw ?? '') ? (raw as AutoKind) : 'photos';
 }
 
-const capKey = (kind: AutoKind) => (kind === 'video' ? 'videoMaxBytes' : 'fileMaxBytes');
+const sizeKey = (kind: AutoKind) => (kind === 'video' ? 'videoSize' : 'filesSize');
 
 /** The words under a media kind row: which chats it is on for, and up to which size. */
 function useKindSummary() {
   const t = useT();
   const formatBytes = useBytes();
-  return (rules: NetworkRules, kind: AutoKind): string => {
+  return (rules: NetworkAutoDownload, kind: AutoKind): string => {
     const on = CHAT_CLASSES.filter((c) => rules[kind][c]).length;
     if (on === 0) return t('data.auto.disabled');
     const all = on === CHAT_CLASSES.length;
     if (kind === 'photos') return t(all ? 'data.auto.enabledAll' : 'data.auto.enabledSome');
-    const size = formatBytes(SIZE_STEPS[sizeStepOf(rules[capKey(kind)])]! * MIB);
+    const size = formatBytes(stepBytes(rules[sizeKey(kind)]));
     return t(all ? 'data.auto.upToAll' : 'data.auto.upToSome', { size });
   };
 }
@@ -64,17 +61,17 @@ function useKindSummary() {
 export function AutoPage({ network }: { network: NetworkName }) {
   const t = useT();
   const router = useRouter();
-  const rules = dataPrefs.use().auto[network];
+  const [prefs, update] = useDataPrefs();
+  const rules = prefs[network];
   const summary = useKindSummary();
   const chats = useChats();
-  const exceptions = useExceptions().auto;
-  const count = chats.filter((c) => exceptions.has(c.id)).length;
+  const count = chats.filter((c) => prefs.autoExceptions[c.id] !== undefined).length;
   const levelLabels = LEVEL_NAMES.map((level) => t(`data.auto.levels.${level}`));
   const levelIndex = LEVEL_NAMES.indexOf(rules.level);
   return (
     <PrivacyPage title={t(`data.main.auto.${network}`)}>
       <ListGroup>
-        <ListRow title={t('data.auto.enable')} toggle={{ value: rules.enabled, onChange: () => updateRules(network, { enabled: !rules.enabled }) }} last />
+        <ListRow title={t('data.auto.enable')} toggle={{ value: rules.enabled, onChange: () => update((now) => ({ [network]: { ...now[network], enabled: !now[network].enabled } })) }} last />
       </ListGroup>
       <Dimmed off={!rules.enabled}>
         <Card title={t('data.auto.traffic')}>
@@ -88,7 +85,7 @@ export function AutoPage({ network }: { network: NetworkName }) {
             onChange={(index) => {
               const level = LEVEL_NAMES[index]!;
               // A preset sets the two caps; the media kind switches stay as they are.
-              updateRules(network, { level, ...levelCaps(level) });
+              update((now) => ({ [network]: { ...now[network], level, ...LEVELS[level] } }));
             }}
           />
         </Card>
@@ -125,11 +122,12 @@ export function AutoPage({ network }: { network: NetworkName }) {
 export function AutoKindPage({ network, kind }: { network: NetworkName; kind: AutoKind }) {
   const t = useT();
   const formatBytes = useBytes();
-  const rules = dataPrefs.use().auto[network];
+  const [prefs, update] = useDataPrefs();
+  const rules = prefs[network];
   const switches = rules[kind];
-  const sized = kind === 'photos' ? null : capKey(kind);
-  const step = sized ? sizeStepOf(rules[sized]) : 0;
-  const stepText = t('data.auto.upToSize', { size: formatBytes(SIZE_STEPS[step]! * MIB) });
+  const sized = kind === 'photos' ? null : sizeKey(kind);
+  const step = sized ? rules[sized] : 0;
+  const stepText = t('data.auto.upToSize', { size: formatBytes(stepBytes(step)) });
   return (
     <PrivacyPage title={t(`data.auto.kinds.${kind}`)}>
       <ListGroup title={t('data.auto.enableIn')}>
@@ -141,10 +139,8 @@ export function AutoKindPage({ network, kind }: { network: NetworkName; kind: Au
             tint={CHAT_KIND_LOOK[chatKind].tint}
             toggle={{
               value: switches[chatKind],
-              onChange: () => {
-                const now = dataPrefs.get().auto[network][kind];
-                updateRules(network, { [kind]: { ...now, [chatKind]: !now[chatKind] } });
-              },
+              onChange: () =>
+                update((now) => ({ [network]: { ...now[network], [kind]: { ...now[network][kind], [chatKind]: !now[network][kind][chatKind] } } })),
             }}
             last={i === CHAT_CLASSES.length - 1}
           />
@@ -161,7 +157,7 @@ export function AutoKindPage({ network, kind }: { network: NetworkName; kind: Au
               valueText={stepText}
               onChange={(index) => {
                 // A size set by hand leaves the preset name as it was.
-                updateRules(network, { [sized]: SIZE_STEPS[index]! * MIB });
+                update((now) => ({ [network]: { ...now[network], [sized]: index } }));
               }}
             />
           </Card>

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 
 import { routeHref } from '@/app/routeTable';
 import { useCacheUsage } from '@/media/cacheUsage';
-import { CHAT_CLASSES, dataPrefs, MIB, resetAutoDownload, SIZE_STEPS, sizeStepOf, type GallerySwitches, type NetworkRules } from '@/media/dataPrefs';
+import { CHAT_CLASSES, resetAutoDownload, stepBytes, useDataPrefs, type GallerySwitches, type NetworkAutoDownload } from '@/media/dataPrefs';
 import { serverChoiceName } from '@/screens/proxy/ServerScreen';
 import { useBytes } from '@/screens/proxy/useBytes';
 import { useProxy } from '@/service/proxy/state';
@@ -20,16 +20,16 @@ export function DataScreen() {
   const t = useT();
   const router = useRouter();
   const formatBytes = useBytes();
-  const prefs = dataPrefs.use();
+  const [prefs, update] = useDataPrefs();
   const usage = useCacheUsage().usage;
   const proxy = useProxy();
   const callsOn = useFlag('calls_enabled');
   const traffic = Object.values(prefs.traffic).reduce((sum, c) => sum + c.mobile.sent + c.mobile.received + c.wifi.sent + c.wifi.received, 0);
   const proxyMode = proxy.mode === 'off' ? t('proxy.modeOff') : proxy.mode === 'on' ? t('proxy.modeOn') : t('proxy.modeAuto');
-  const capText = (bytes: number) => formatBytes(SIZE_STEPS[sizeStepOf(bytes)]! * MIB);
+  const capText = (step: number) => formatBytes(stepBytes(step));
   // The caps are shown whatever the media kind switches of the network say.
-  const summary = (rules: NetworkRules) =>
-    rules.enabled ? t('data.main.auto.summary', { video: capText(rules.videoMaxBytes), files: capText(rules.fileMaxBytes) }) : t('data.main.auto.off');
+  const summary = (rules: NetworkAutoDownload) =>
+    rules.enabled ? t('data.main.auto.summary', { video: capText(rules.videoSize), files: capText(rules.filesSize) }) : t('data.main.auto.off');
   const gallerySummary = (g: GallerySwitches) =>
     g.photos && g.video ? t('data.main.gallery.both') : g.photos ? t('data.main.gallery.photos') : g.video ? t('data.main.gallery.video') : t('data.values.no');
   const networks = [
@@ -51,7 +51,7 @@ export function DataScreen() {
             title={t(`data.main.auto.${network}`)}
             icon={icon}
             tint={tint}
-            subtitle={summary(prefs.auto[network])}
+            subtitle={summary(prefs[network])}
             onPress={() => router.push(routeHref('/data-page/[page]', { page: 'auto', net: network }))}
           />
         ))}
@@ -84,7 +84,7 @@ export function DataScreen() {
           <ListGroup>
             <ListRow
               title={t('data.main.reduceCalls')}
-              toggle={{ value: prefs.reduceCalls, onChange: () => dataPrefs.update({ reduceCalls: !prefs.reduceCalls }) }}
+              toggle={{ value: prefs.reduceCalls, onChange: () => update({ reduceCalls: !prefs.reduceCalls }) }}
               last
             />
           </ListGroup>
@@ -94,7 +94,7 @@ export function DataScreen() {
       <ListGroup title={t('data.main.other.section')}>
         <ListRow
           title={t('data.main.other.raise')}
-          toggle={{ value: prefs.raiseToListen, onChange: () => dataPrefs.update({ raiseToListen: !prefs.raiseToListen }) }}
+          toggle={{ value: prefs.raiseToListen, onChange: () => update({ raiseToListen: !prefs.raiseToListen }) }}
           last
         />
       </ListGroup>

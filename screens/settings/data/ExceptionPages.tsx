@@ -9,8 +9,7 @@ import { routeHref } from '@/app/routeTable';
 import { chatName } from '@/chat/formats/names';
 import { useChats } from '@/chat/hooks/derived';
 import type { Chat } from '@/chat/types';
-import { setAutoException, setGalleryException, useExceptions, type AutoException, type GalleryException } from '@/media/dataExceptions';
-import type { ChatClass } from '@/media/dataPrefs';
+import { setAutoException, setGalleryException, useDataPrefs, type AutoException, type ChatClass, type GalleryException } from '@/media/dataPrefs';
 import { feedback } from '@/services/feedback';
 import { Avatar } from '@/ui/Avatar';
 import { EmptyState } from '@/ui/EmptyState';
@@ -53,9 +52,9 @@ function inScope(chat: Chat, params: ExceptionParams): boolean {
   return params.scope !== 'gallery' || params.kind === null || chatKindOf(chat) === params.kind;
 }
 
-function useScoped(params: ExceptionParams): ReadonlyMap<string, AutoException | GalleryException> {
-  const all = useExceptions();
-  return params.scope === 'gallery' ? all.gallery : all.auto;
+function useScoped(params: ExceptionParams): Readonly<Record<string, AutoException | GalleryException>> {
+  const [prefs] = useDataPrefs();
+  return params.scope === 'gallery' ? prefs.galleryExceptions : prefs.autoExceptions;
 }
 
 export function ExceptionsListPage({ params }: { params: ExceptionParams }) {
@@ -64,7 +63,7 @@ export function ExceptionsListPage({ params }: { params: ExceptionParams }) {
   const chats = useChats();
   const exceptions = useScoped(params);
   const byId = useMemo(() => new Map(chats.map((c) => [c.id, c])), [chats]);
-  const rows = [...exceptions]
+  const rows = Object.entries(exceptions)
     .map(([id, ex]) => ({ chat: byId.get(id), ex }))
     .filter((r): r is { chat: Chat; ex: AutoException | GalleryException } => !!r.chat && inScope(r.chat, params));
   const summary = (ex: AutoException | GalleryException) => {
@@ -115,7 +114,7 @@ export function ExceptionPickPage({ params }: { params: ExceptionParams }) {
   const [search, setSearch] = useState('');
   const needle = search.trim().toLowerCase();
   const candidates = chats.filter(
-    (c) => !c.saved && !exceptions.has(c.id) && inScope(c, params) && (!needle || chatName(c, t).toLowerCase().includes(needle)),
+    (c) => !c.saved && !Object.hasOwn(exceptions, c.id) && inScope(c, params) && (!needle || chatName(c, t).toLowerCase().includes(needle)),
   );
   return (
     <PrivacyPage title={t('data.exceptions.pick')}>
@@ -156,11 +155,11 @@ export function ExceptionEditPage({ params, chatId }: { params: ExceptionParams;
   const t = useT();
   const router = useRouter();
   const chats = useChats();
-  const all = useExceptions();
+  const [prefs] = useDataPrefs();
   const chat = chats.find((c) => c.id === chatId);
   if (!chat) return null;
-  const auto = all.auto.get(chatId);
-  const gallery = all.gallery.get(chatId);
+  const auto = Object.hasOwn(prefs.autoExceptions, chatId) ? prefs.autoExceptions[chatId] : undefined;
+  const gallery = Object.hasOwn(prefs.galleryExceptions, chatId) ? prefs.galleryExceptions[chatId] : undefined;
   const has = params.scope === 'gallery' ? gallery !== undefined : auto !== undefined;
   const flipAuto = (key: keyof AutoException) => {
     const shown = auto ?? OFF_AUTO;

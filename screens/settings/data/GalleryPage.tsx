@@ -3,8 +3,7 @@ import { useRouter } from 'expo-router';
 
 import { routeHref } from '@/app/routeTable';
 import { useChats } from '@/chat/hooks/derived';
-import { useExceptions } from '@/media/dataExceptions';
-import { dataPrefs, type ChatClass, type GallerySwitches } from '@/media/dataPrefs';
+import { useDataPrefs, type ChatClass, type GallerySwitches } from '@/media/dataPrefs';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { ensureAccess } from '@/ui/permissions';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
@@ -15,16 +14,15 @@ import { useT } from '@/ui/i18n/useT';
 export function GalleryPage({ kind }: { kind: ChatClass }) {
   const t = useT();
   const router = useRouter();
-  const prefs = dataPrefs.use();
+  const [prefs, update] = useDataPrefs();
   const chats = useChats();
-  const exceptions = useExceptions().gallery;
+  const exceptions = prefs.galleryExceptions;
   const shown = prefs.gallery[kind];
-  const count = chats.filter((c) => exceptions.has(c.id) && chatKindOf(c) === kind).length;
+  const count = chats.filter((c) => Object.hasOwn(exceptions, c.id) && chatKindOf(c) === kind).length;
   const flip = async (key: keyof GallerySwitches) => {
     // Saving needs the photo library; turning saving off never asks.
     if (!shown[key] && !(await ensureAccess('photos'))) return;
-    const now = dataPrefs.get().gallery;
-    dataPrefs.update({ gallery: { ...now, [kind]: { ...now[kind], [key]: !now[kind][key] } } });
+    update((now) => ({ gallery: { ...now.gallery, [kind]: { ...now.gallery[kind], [key]: !now.gallery[kind][key] } } }));
   };
   return (
     <PrivacyPage title={t(`data.kinds.${kind}`)}>

@@ -1,44 +1,119 @@
-// Network usage: the bytes sent and received per kind, on both networks together.
-import { dataPrefs, resetTraffic } from '@/media/dataPrefs';
-import { TRAFFIC_KINDS } from '@/service/traffic';
-import { useBytes } from '@/screens/proxy/useBytes';
-import { feedback } from '@/services/feedback';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { PrivacyPage } from '@/ui/SettingsKit';
+// Network usage: the traffic counters per kind and network since they began, with a scope of
+// both networks or one, each kind's sent and received bytes on a tap, and a reset.
+import { useMemo, useState } from 'react';
+import { View } from 'react-native';
 
+import { resetTraffic, useDataPrefs, type DataPrefs, type NetworkName } from '@/media/dataPrefs';
+import { useBytes } from '@/screens/proxy/useBytes';
+import type { TrafficKind } from '@/service/traffic';
+import { feedback } from '@/services/feedback';
+import { Badge, DetailRow, DonutChart, formatPercent, StatRow } from '@/ui/DataKit';
+import type { IconName } from '@/ui/Icon';
+import { formatDate } from '@/ui/i18n/format';
 import { useT } from '@/ui/i18n/useT';
+import { ListGroup, ListRow } from '@/ui/ListRow';
+import { SegmentedControl } from '@/ui/SegmentedControl';
+import { Caption, CenterAction, PrivacyPage } from '@/ui/SettingsKit';
+import { Text } from '@/ui/Text';
+import { Fonts, useTheme, type AccentName } from '@/ui/theme';
+
+export const NETWORK_KINDS: readonly { kind: TrafficKind; icon: IconName; tint: AccentName }[] = [
+  { kind: 'messages', icon: 'message', tint: 'indigo' },
+  { kind: 'photos', icon: 'image', tint: 'teal' },
+  { kind: 'video', icon: 'video', tint: 'blue' },
+  { kind: 'files', icon: 'file', tint: 'green' },
+  { kind: 'voice', icon: 'mic', tint: 'purple' },
+  { kind: 'calls', icon: 'phone', tint: 'orange' },
+];
+
+export type NetworkScope = 'all' | NetworkName;
+const SCOPES: readonly NetworkScope[] = ['all', 'mobile', 'wifi'];
+
+export interface KindFigures {
+  kind: TrafficKind;
+  sent: number;
+  received: number;
+  total: number;
+  /** Per cent of the scope's total; 0 when nothing was counted. */
+  share: number;
+}
+
+/** The page's figures for a scope: per kind in the fixed order, and the totals. */
+export function networkFigures(traffic: DataPrefs['traffic'], scope: NetworkScope) {
+  const networks: readonly NetworkName[] = scope === 'all' ? ['mobile', 'wifi'] : [scope];
+  const rows = NETWORK_KINDS.map(({ kind }) => {
+    const sent = networks.reduce((sum, n) => sum + traffic[kind][n].sent, 0);
+    const received = networks.reduce((sum, n) => sum + traffic[kind][n].received, 0);
+    return { kind, sent, received, total: sent + received, share: 0 };
+  });
+  const sent = rows.reduce((sum, r) => sum + r.sent, 0);
+  const received = rows.reduce((sum, r) => sum + r.received, 0);
+  const total = sent + received;
+  const kinds: KindFigures[] = rows.map((r) => ({ ...r, share: total > 0 ? (r.total / total) * 100 : 0 }));
+  return { kinds, sent, received, total };
+}
 
 export function NetworkScreen() {
   const t = useT();
+  const theme = useTheme();
   const formatBytes = useBytes();
-  const traffic = dataPrefs.use().traffic;
-  const rows = TRAFFIC_KINDS.map((kind) => {
-    const c = traffic[kind];
-    const sent = c.wifi.sent + c.mobile.sent;
-    const received = c.wifi.received + c.mobile.received;
-    return { kind, sent, received };
-  });
-  const total = rows.reduce((sum, row) => sum + row.sent + row.received, 0);
+  const [prefs] = useDataPrefs();
+  const [scope, setScope] = useState<NetworkScope>('all');
+  const [open, setOpen] = useState<TrafficKind | null>(null);
+  const figures = useMemo(() => networkFigures(prefs.traffic, scope), [prefs.traffic, scope]);
+  const since = formatDate(prefs.trafficSince, { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
+  const look = (kind: TrafficKind) => NETWORK_KINDS.find((k) => k.kind === kind)!;
   return (
-    <PrivacyPage title={t('data.network.title')}>
-      {rows.map((row) => (
-        <ListGroup key={row.kind} title={t(`data.network.kinds.${row.kind}`)}>
-          <ListRow title={t('data.network.sent')} value={formatBytes(row.sent)} />
-          <ListRow title={t('data.network.received')} value={formatBytes(row.received)} last />
-        </ListGroup>
-      ))}
-      <ListGroup>
-        <ListRow title={t('data.network.total')} value={formatBytes(total)} />
-        <ListRow
-          title={t('data.network.reset')}
-          destructive
-          last
-          onPress={() => {
-            feedback.selection();
-            resetTraffic();
-          }}
+    <PrivacyPage>
+      <View style={{ alignItems: 'center', paddingTop: 8 }}>
+        <DonutChart
+          size={180}
+          segments={figures.kinds.map((k) => ({ key: k.kind, value: k.total, tint: look(k.kind).tint }))}
+          center={<Text style={{ fontSize: 20 }}>{formatBytes(figures.total)}</Text>}
         />
+        <Text style={{ marginTop: 14, fontFamily: Fonts.semibold, fontSize: 22, color: theme.colors.ink }} accessibilityRole="header">
+          {t('data.network.title')}
+        </Text>
+        <Text style={{ marginTop: 6, paddingHorizontal: 24, textAlign: 'center', color: theme.colors.inkMuted }}>{t('data.network.since', { date: since })}</Text>
+      </View>
+      <View style={{ marginTop: 16 }}>
+        <SegmentedControl<NetworkScope> segments={SCOPES.map((value) => ({ value, label: t(`data.network.scope.${value}`) }))} value={scope} onChange={setScope} />
+      </View>
+      <ListGroup>
+        {figures.kinds.map((k, i) => (
+          <View key={k.kind}>
+            <StatRow
+              lead={<Badge icon={look(k.kind).icon} tint={look(k.kind).tint} />}
+              title={t(`data.network.kinds.${k.kind}`)}
+              share={formatPercent(k.share)}
+              value={formatBytes(k.total)}
+              chevron={open === k.kind ? 'up' : 'down'}
+              onPress={() => setOpen((now) => (now === k.kind ? null : k.kind))}
+              last={i === figures.kinds.length - 1 && open !== k.kind}
+            />
+            {open === k.kind ? (
+              <>
+                <DetailRow title={t('data.network.sent')} value={formatBytes(k.sent)} />
+                <DetailRow title={t('data.network.received')} value={formatBytes(k.received)} last={i === figures.kinds.length - 1} />
+              </>
+            ) : null}
+          </View>
+        ))}
       </ListGroup>
+      <Caption>{t('data.network.hint')}</Caption>
+      <ListGroup title={t('data.network.total')}>
+        <ListRow title={t('data.network.sent')} leading={<Badge icon="upload" tint="blue" />} value={formatBytes(figures.sent)} />
+        <ListRow title={t('data.network.received')} leading={<Badge icon="download" tint="green" />} value={formatBytes(figures.received)} last />
+      </ListGroup>
+      <CenterAction
+        label={t('data.network.reset')}
+        danger
+        onPress={() => {
+          resetTraffic();
+          setOpen(null);
+          feedback.success();
+        }}
+      />
     </PrivacyPage>
   );
 }

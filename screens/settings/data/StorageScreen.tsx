@@ -7,7 +7,7 @@ import { Pressable, View } from 'react-native';
 import { clearKinds, MEDIA_CACHE_KINDS, type MediaCacheKind } from '@/media/cache';
 import { enforce } from '@/media/cacheCleanup';
 import { clearChatCaches, diskSpace, useCacheUsage, type CacheUsage } from '@/media/cacheUsage';
-import { CACHE_LIMITS, CHAT_CLASSES, dataPrefs, KEEP_CHOICES, type ChatClass, type KeepChoice } from '@/media/dataPrefs';
+import { CACHE_LIMITS, CHAT_CLASSES, KEEP_CHOICES, useDataPrefs, type ChatClass, type KeepChoice } from '@/media/dataPrefs';
 import { chatName } from '@/chat/formats/names';
 import { useChats } from '@/chat/hooks/derived';
 import { useBytes } from '@/screens/proxy/useBytes';
@@ -66,7 +66,7 @@ type Tab = 'chats' | 'media' | 'files' | 'voice';
 export function StorageScreen() {
   const t = useT();
   const formatBytes = useBytes();
-  const prefs = dataPrefs.use();
+  const [prefs, update] = useDataPrefs();
   const theme = useTheme();
   const measured = useCacheUsage();
   const usage = measured.usage ?? NO_USAGE;
@@ -119,7 +119,7 @@ export function StorageScreen() {
   };
   // A changed rule is saved at once and applied by a cleanup run, then measured again.
   const apply = (change: Partial<typeof prefs>) => {
-    dataPrefs.update(change);
+    update(change);
     void enforce()
       .catch(() => 0)
       .then(remeasure);

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Chat } from '@/chat/types';
-import { exceptionsNow, resetExceptions, setAutoException } from '@/media/dataExceptions';
+import { readDataPrefs, resetDataPrefs, update, type AutoException } from '@/media/dataPrefs';
 import { autoAllowed, galleryAllowed } from '@/media/dataRules';
 import { permissionsTwin } from '@/platform/testing';
 import { ThemeProvider } from '@/ui/theme';
@@ -26,10 +26,11 @@ const show = (ui: ReactElement) =>
     </SafeAreaProvider>,
   );
 const AUTO = exceptionParams({});
+const setAutoException = (id: string, ex: AutoException) => update((now) => ({ autoExceptions: { ...now.autoExceptions, [id]: ex } }));
 const GROUP_GALLERY = exceptionParams({ scope: 'gallery', kind: 'groups' });
 
 beforeEach(() => {
-  resetExceptions();
+  resetDataPrefs();
   mockChats = [chat('a', 'Ann'), chat('g', 'Garden club', { kind: 'group' }), chat('s', 'Saved', { saved: true }), chat('b', 'Bob')];
   Object.values(mockRouter).forEach((f) => f.mockClear());
 });
@@ -67,7 +68,7 @@ test('the first switch makes the exception; all off keeps it; removing it goes b
   const page = show(<ExceptionEditPage params={AUTO} chatId="a" />);
   expect(screen.getByText('The chat gets its exception as soon as you turn any switch on.')).toBeTruthy();
   fireEvent(screen.getByLabelText('Video'), 'valueChange', true);
-  await waitFor(() => expect(exceptionsNow().auto.get('a')).toEqual({ photos: false, video: true, files: false }));
+  await waitFor(() => expect(readDataPrefs().autoExceptions.a).toEqual({ photos: false, video: true, files: false }));
   expect(autoAllowed({ kind: 'image', size: 1 }, 'a')).toBe(false);
   expect(autoAllowed({ kind: 'video', size: 10 ** 9 }, 'a')).toBe(true);
   fireEvent(screen.getByLabelText('Video'), 'valueChange', false);
@@ -77,14 +78,14 @@ test('the first switch makes the exception; all off keeps it; removing it goes b
   show(<ExceptionEditPage params={AUTO} chatId="a" />);
   fireEvent.press(screen.getByText('Remove exception'));
   expect(mockRouter.back).toHaveBeenCalled();
-  expect(exceptionsNow().auto.has('a')).toBe(false);
+  await waitFor(() => expect(Object.hasOwn(readDataPrefs().autoExceptions, 'a')).toBe(false));
 });
 
 test('a gallery exception needs the photo library; a refusal drops the change', async () => {
   permissionsTwin.answer('photos', { granted: false, canAskAgain: false });
   show(<ExceptionEditPage params={GROUP_GALLERY} chatId="g" />);
   await act(async () => fireEvent(screen.getByLabelText('Photos'), 'valueChange', true));
-  expect(exceptionsNow().gallery.has('g')).toBe(false);
+  expect(Object.hasOwn(readDataPrefs().galleryExceptions, 'g')).toBe(false);
   permissionsTwin.set('photos', { granted: true, canAskAgain: true });
   await act(async () => fireEvent(screen.getByLabelText('Photos'), 'valueChange', true));
   await waitFor(() => expect(galleryAllowed({ kind: 'image' }, 'g')).toBe(true));

@@ -4,8 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Chat } from '@/chat/types';
 import { cacheTarget, noteMedia } from '@/media/cacheFiles';
-import { resetExceptions, setAutoException, setGalleryException } from '@/media/dataExceptions';
-import { dataPrefs, DEFAULT_GALLERY, DEFAULT_KEEP, DEFAULT_RULES, MIB, NO_CACHE_LIMIT, resetAutoDownload, updateRules } from '@/media/dataPrefs';
+import { DEFAULTS, readDataPrefs, resetDataPrefs, update, type AutoException, type GalleryException, type NetworkAutoDownload, type NetworkName } from '@/media/dataPrefs';
 import { filesTwin, permissionsTwin } from '@/platform/testing';
 import { feedback } from '@/services/feedback';
 import { ThemeProvider } from '@/ui/theme';
@@ -35,16 +34,19 @@ const show = (ui: ReactElement) =>
     </SafeAreaProvider>,
   );
 
+const updateRules = (network: NetworkName, patch: Partial<NetworkAutoDownload>) => update((now) => ({ [network]: { ...now[network], ...patch } }));
+const setAutoException = (id: string, ex: AutoException) => update((now) => ({ autoExceptions: { ...now.autoExceptions, [id]: ex } }));
+const setGalleryException = (id: string, ex: GalleryException) => update((now) => ({ galleryExceptions: { ...now.galleryExceptions, [id]: ex } }));
+const DEFAULT_RULES = { mobile: DEFAULTS().mobile, wifi: DEFAULTS().wifi };
+
 beforeEach(() => {
-  resetAutoDownload();
-  dataPrefs.update({ keep: { ...DEFAULT_KEEP }, cacheLimit: NO_CACHE_LIMIT, gallery: { ...DEFAULT_GALLERY } });
+  resetDataPrefs();
   mockRouter.push.mockClear();
   mockRouter.replace.mockClear();
   mockRouter.back.mockClear();
   mockAlerts.length = 0;
   mockParams = {};
   mockChats = [];
-  resetExceptions();
 });
 
 const chat = (id: string, name: string, kind?: string) =>
@@ -72,15 +74,15 @@ test('an unknown page shows nothing', () => {
 });
 
 test('the network page: summaries per kind, presets write level and caps only, kind rows open their page', () => {
-  updateRules('mobile', { photos: { private: true, groups: false, channels: false }, files: { private: true, groups: true, channels: true } });
+  updateRules('mobile', { photos: { private: true, groups: false, channels: false }, video: { private: false, groups: false, channels: false } });
   show(<AutoPage network="mobile" />);
   expect(screen.getByText('Enabled for selected chats')).toBeTruthy();
   expect(screen.getByText('Off')).toBeTruthy();
   expect(screen.getByText('Up to 1.0 MB for all chats')).toBeTruthy();
-  const before = dataPrefs.get().auto.mobile;
+  const before = readDataPrefs().mobile;
   slide('Data usage', 'increment');
-  expect(dataPrefs.get().auto.mobile).toEqual({ ...before, level: 'high', videoMaxBytes: 15 * MIB, fileMaxBytes: 3 * MIB });
-  expect(dataPrefs.get().auto.wifi).toEqual(DEFAULT_RULES.wifi);
+  expect(readDataPrefs().mobile).toEqual({ ...before, level: 'high', videoSize: 5, filesSize: 2 });
+  expect(readDataPrefs().wifi).toEqual(DEFAULT_RULES.wifi);
   expect(screen.getByText('Up to 3.0 MB for all chats')).toBeTruthy();
   fireEvent.press(screen.getByText('Video'));
   expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/data-page/[page]', params: { page: 'autoKind', net: 'mobile', kind: 'video' } });
@@ -92,7 +94,7 @@ test('turning a network off dims its rules but leaves the exceptions row usable 
   setAutoException('gone', { photos: true, video: false, files: false });
   show(<AutoPage network="wifi" />);
   fireEvent(screen.getByLabelText('Download automatically'), 'valueChange', false);
-  expect(dataPrefs.get().auto.wifi).toEqual({ ...DEFAULT_RULES.wifi, enabled: false });
+  expect(readDataPrefs().wifi).toEqual({ ...DEFAULT_RULES.wifi, enabled: false });
   const dimmed = screen.getByTestId('dimmed');
   expect(dimmed.props.style).toEqual({ opacity: 0.4 });
   expect(within(dimmed).getByText('Download media')).toBeTruthy();
@@ -105,10 +107,10 @@ test('turning a network off dims its rules but leaves the exceptions row usable 
 test('a media kind page flips one chat kind and sets its cap by hand without changing the preset', () => {
   show(<AutoKindPage network="wifi" kind="files" />);
   fireEvent(screen.getByLabelText('Groups'), 'valueChange', false);
-  expect(dataPrefs.get().auto.wifi.files).toEqual({ private: true, groups: false, channels: true });
+  expect(readDataPrefs().wifi.files).toEqual({ private: true, groups: false, channels: true });
   expect(screen.getAllByText('Up to 3.0 MB').length).toBeGreaterThan(0);
   slide('Maximum size', 'increment');
-  expect(dataPrefs.get().auto.wifi).toEqual({ ...DEFAULT_RULES.wifi, files: { private: true, groups: false, channels: true }, fileMaxBytes: 5 * MIB });
+  expect(readDataPrefs().wifi).toEqual({ ...DEFAULT_RULES.wifi, files: { private: true, groups: false, channels: true }, filesSize: 3 });
   expect(screen.getAllByText('Up to 5.0 MB').length).toBeGreaterThan(0);
 });
 
@@ -120,13 +122,13 @@ test('a gallery page asks for the library before saving, never before stopping, 
   show(<GalleryPage kind="groups" />);
   expect(screen.getByText('1')).toBeTruthy();
   await act(async () => fireEvent(screen.getByLabelText('Video'), 'valueChange', true));
-  expect(dataPrefs.get().gallery.groups).toEqual({ photos: false, video: false });
+  expect(readDataPrefs().gallery.groups).toEqual({ photos: false, video: false });
   permissionsTwin.set('photos', { granted: true, canAskAgain: true });
   await act(async () => fireEvent(screen.getByLabelText('Video'), 'valueChange', true));
-  expect(dataPrefs.get().gallery.groups).toEqual({ photos: false, video: true });
+  expect(readDataPrefs().gallery.groups).toEqual({ photos: false, video: true });
   permissionsTwin.set('photos', { granted: false, canAskAgain: false });
   await act(async () => fireEvent(screen.getByLabelText('Video'), 'valueChange', false));
-  expect(dataPrefs.get().gallery).toEqual({ private: { photos: false, video: false }, groups: { photos: false, video: false }, channels: { photos: false, video: false } });
+  expect(readDataPrefs().gallery).toEqual({ private: { photos: false, video: false }, groups: { photos: false, video: false }, channels: { photos: false, video: false } });
   fireEvent.press(screen.getByText('Add exception'));
   expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/data-page/[page]', params: { page: 'exceptions', scope: 'gallery', kind: 'groups' } });
 });
@@ -134,7 +136,7 @@ test('a gallery page asks for the library before saving, never before stopping, 
 test('the main page: network summaries, the pages it opens, a reset with success feedback', async () => {
   const success = jest.spyOn(feedback, 'success');
   updateRules('mobile', { enabled: false });
-  dataPrefs.update({ gallery: { private: { photos: true, video: true }, groups: { photos: false, video: false }, channels: { photos: false, video: true } } });
+  update({ gallery: { private: { photos: true, video: true }, groups: { photos: false, video: false }, channels: { photos: false, video: true } } });
   filesTwin.put(cacheTarget('p1', 'original', 'photos', 'jpg'), new Uint8Array(2048));
   show(<DataScreen />);
   // The storage row shows 0 B until the first measure lands.
@@ -145,8 +147,8 @@ test('the main page: network summaries, the pages it opens, a reset with success
   fireEvent.press(screen.getByText('Via mobile network'));
   expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/data-page/[page]', params: { page: 'auto', net: 'mobile' } });
   fireEvent.press(screen.getByText('Reset settings'));
-  expect(dataPrefs.get().auto).toEqual(DEFAULT_RULES);
-  expect(dataPrefs.get().gallery.private).toEqual({ photos: true, video: true });
+  expect({ mobile: readDataPrefs().mobile, wifi: readDataPrefs().wifi }).toEqual(DEFAULT_RULES);
+  expect(readDataPrefs().gallery.private).toEqual({ photos: true, video: true });
   expect(success).toHaveBeenCalled();
   expect(screen.getByText('Media (10 MB), files (1.0 MB)')).toBeTruthy();
   success.mockRestore();
@@ -180,7 +182,7 @@ test('the storage page saves the cache limit, and the hint follows the limit', a
   show(<StorageScreen />);
   expect(screen.getByText('The cache is not limited: media stay on the device until you clear them.')).toBeTruthy();
   fireEvent(screen.getByLabelText('Maximum cache size'), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
-  expect(dataPrefs.get().cacheLimit).toBe(2);
+  expect(readDataPrefs().cacheLimit).toBe(2);
   expect(screen.getByText('If the cache grows past this limit, the oldest unused media will be removed from the device.')).toBeTruthy();
   expect(screen.getAllByText('Never')).toHaveLength(3);
   await act(async () => undefined);
