@@ -3,6 +3,7 @@ import { session } from '@/service/session';
 
 import {
   BATCH_DELAY_MS,
+  fetchUrls,
   MISS_MEMORY_MS,
   URL_EARLY_MS,
   forgetMediaUrl,
@@ -134,4 +135,12 @@ test.each([
 test('an unsafe address from the service is never handed out', async () => {
   answer = (items) => items.map((p) => ({ ...p, url: 'file:///data/data/app/secret', expiresAt: NOW + 3_600_000 }));
   expect(await settle(mediaUrl('z', 'original'))).toBeNull();
+});
+
+test('fetchUrls sends one request even for no pairs and gives the answer\'s list', async () => {
+  const post = jest.spyOn(api, 'post').mockResolvedValue({ items: [] });
+  await expect(fetchUrls([])).resolves.toEqual([]);
+  expect(post).toHaveBeenCalledTimes(1);
+  expect(post).toHaveBeenCalledWith('/media/urls', { items: [] });
+  post.mockRestore();
 });

@@ -1,6 +1,6 @@
 import { api } from '@/service/api';
 
-import { MediaUploadError, ticketParts, UploadReasons, uploadMedia } from './upload';
+import { completeUpload, deleteUpload, MediaUploadError, requestUpload, ticketParts, UploadReasons, uploadMedia } from './upload';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -24,7 +24,7 @@ test.each<[string, Record<string, unknown>]>([
 });
 
 describe('the parts of a ticket', () => {
-  const part = (extra: Record<string, unknown>) => ({ kind: 'original', url: '/v1/media/uploads/u1/parts/original', headers: {}, ...extra });
+  const part = (extra: Record<string, unknown>) => ({ kind: 'original', url: '/media/uploads/u1/parts/original', headers: {}, ...extra });
 
   test('keep their order and headers, without the ones the upload sets itself', () => {
     const parts = ticketParts([
@@ -32,8 +32,8 @@ describe('the parts of a ticket', () => {
       part({ kind: 'thumb' }),
     ]);
     expect(parts).toEqual([
-      { kind: 'original', url: '/v1/media/uploads/u1/parts/original', headers: { 'Content-Type': 'image/jpeg', 'x-amz-acl': 'private' } },
-      { kind: 'thumb', url: '/v1/media/uploads/u1/parts/original', headers: {} },
+      { kind: 'original', url: '/media/uploads/u1/parts/original', headers: { 'Content-Type': 'image/jpeg', 'x-amz-acl': 'private' } },
+      { kind: 'thumb', url: '/media/uploads/u1/parts/original', headers: {} },
     ]);
   });
 
@@ -47,5 +47,24 @@ describe('the parts of a ticket', () => {
     ['a header that is no text', [part({ headers: { 'X-A': 5 } })]],
   ])('fail the upload with %s', (_name, raw) => {
     expect(() => ticketParts(raw)).toThrow(expect.objectContaining({ name: 'MediaUploadError', reason: UploadReasons.failed }));
+  });
+});
+
+describe('the upload calls', () => {
+  const transport = (answer: unknown) => ({ post: jest.fn(async () => answer), delete: jest.fn(async () => undefined) });
+
+  test('a ticket with a sound id but unusable parts is dropped before the call fails', async () => {
+    const via = transport({ id: 'u7', parts: [{ kind: 'poster', url: '/x', headers: {} }] });
+    await expect(requestUpload({ kind: 'file', mime: 'text/plain', size: 3 }, via)).rejects.toMatchObject({ reason: UploadReasons.failed });
+    expect(via.post).toHaveBeenCalledWith('/media/uploads', { kind: 'file', mime: 'text/plain', size: 3 });
+    expect(via.delete).toHaveBeenCalledWith('/media/uploads/u7');
+  });
+
+  test('completing and dropping name the upload under its own path', async () => {
+    const via = transport({ id: 'm1', kind: 'file' });
+    await expect(completeUpload('u7', via)).resolves.toEqual({ id: 'm1', kind: 'file' });
+    await deleteUpload('u7', via);
+    expect(via.post).toHaveBeenCalledWith('/media/uploads/u7/complete', {});
+    expect(via.delete).toHaveBeenCalledWith('/media/uploads/u7');
   });
 });

@@ -53,10 +53,28 @@ export interface TicketPart {
   headers: Record<string, string>;
 }
 
-interface Ticket {
-  id?: unknown;
-  parts?: unknown;
+/** The service's answer to `requestUpload`: the upload's id and its parts in sending order. */
+export interface UploadTicket {
+  id: string;
+  parts: TicketPart[];
 }
+
+/** The description of a prepared file that asks for a ticket; a field without a value is left out. */
+export type UploadDescription = Record<string, unknown> & { kind?: string; mime: string; size: number };
+
+/**
+ * The two requests the upload calls make. The app's own go through `api` with the account of the
+ * upload; the secret chats hand in their phone's, so two phones in one process keep apart.
+ */
+export interface UploadTransport {
+  post(path: string, body: unknown): Promise<unknown>;
+  delete(path: string): Promise<unknown>;
+}
+
+const viaApi = (call: CallOptions = {}): UploadTransport => ({
+  post: (path, body) => api.post(path, body, call),
+  delete: (path) => api.delete(path, call),
+});
 
 const PART_ATTEMPTS = 3;
 /** A piece that takes longer than this counts as a failed try. */
@@ -95,8 +113,34 @@ export function ticketParts(raw: unknown): TicketPart[] {
   });
 }
 
-function ticketBody(prepared: PreparedMedia): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+/**
+ * Asks for an upload ticket. A ticket whose id could step out of its path fails at once (nothing to
+ * drop); one with a sound id but unusable parts is dropped before it fails.
+ */
+export async function requestUpload(description: UploadDescription, via: UploadTransport = viaApi()): Promise<UploadTicket> {
+  const raw = (await via.post(MediaPaths.uploads, description)) as { id?: unknown; parts?: unknown } | null;
+  const id = raw?.id;
+  if (!isUploadId(id)) throw new MediaUploadError(UploadReasons.failed, 'the ticket names no upload');
+  try {
+    return { id, parts: ticketParts(raw?.parts) };
+  } catch (error) {
+    await deleteUpload(id, via).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Closes an upload whose files were all sent; gives the media record the service now holds. */
+export async function completeUpload(uploadId: string, via: UploadTransport = viaApi()): Promise<Media> {
+  return (await via.post(uploadPath(uploadId, MediaPaths.complete), {})) as Media;
+}
+
+/** Drops an unfinished upload. */
+export async function deleteUpload(uploadId: string, via: UploadTransport = viaApi()): Promise<void> {
+  await via.delete(uploadPath(uploadId));
+}
+
+function ticketBody(prepared: PreparedMedia): UploadDescription {
+  const body: UploadDescription = {
     kind: prepared.kind,
     mime: prepared.mime ?? '',
     size: prepared.original.size,
@@ -184,15 +228,13 @@ export async function putFile(
 }
 
 export async function uploadMedia(prepared: PreparedMedia, options: UploadOptions = {}): Promise<Media> {
-  const call: CallOptions = options.accountId !== undefined ? { accountId: options.accountId } : {};
-  const ticket = await api.post<Ticket>(MediaPaths.uploads, ticketBody(prepared), call);
-  const given = String(ticket?.id ?? '');
-  // An id outside the service's alphabet names nothing we could drop either.
-  const uploadId = UPLOAD_ID.test(given) ? given : '';
+  const via = viaApi(options.accountId !== undefined ? { accountId: options.accountId } : {});
+  let uploadId = '';
   try {
-    if (!uploadId) throw new MediaUploadError(UploadReasons.failed, 'the ticket names no upload');
+    const ticket = await requestUpload(ticketBody(prepared), via);
+    uploadId = ticket.id;
     // In the ticket's order: the thumbnail file for a thumb part (none without a thumbnail), else the original.
-    const parts = ticketParts(ticket?.parts).flatMap((part) => {
+    const parts = ticket.parts.flatMap((part) => {
       if (part.kind !== MediaVariants.thumb) return [{ part, uri: String(prepared.original.uri ?? ''), size: prepared.original.size }];
       return prepared.thumb ? [{ part, uri: prepared.thumb.uri, size: thumbSize(prepared) }] : [];
     });
@@ -209,12 +251,13 @@ export async function uploadMedia(prepared: PreparedMedia, options: UploadOption
       done += part.size;
     }
     if (aborted(options.signal)) throw new MediaUploadError(UploadReasons.aborted);
-    const media = await api.post<Media>(uploadPath(uploadId, MediaPaths.complete), {}, call);
+    const media = await completeUpload(uploadId, via);
     options.onProgress?.(1);
     return media;
   } catch (error) {
-    // A ticket without an id left nothing to drop, and an empty id would name the collection.
-    if (uploadId) void api.delete(uploadPath(uploadId), call).catch(() => undefined);
+    // Before a sound ticket there is nothing to drop; a refused ticket reaches the caller unchanged.
+    if (!uploadId) throw error;
+    void deleteUpload(uploadId, via).catch(() => undefined);
     if (error instanceof MediaUploadError) throw error;
     if (aborted(options.signal)) throw new MediaUploadError(UploadReasons.aborted);
     reportUnexpected(error, 'media upload');

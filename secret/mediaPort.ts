@@ -1,18 +1,16 @@
 // Secret blobs over the service's media upload calls and the secret chats' own downloads: the
 // blob travels as opaque bytes under a fixed kind and type, so the service learns only its size.
-import { isUploadId, putFile, ticketParts } from '@/media/upload';
+import { completeUpload, deleteUpload, putFile, requestUpload, type UploadTransport } from '@/media/upload';
 import { session } from '@/service/session';
 import { fromBase64 } from '@/native/secretCore';
-import { apiPath, fixed, pathWith } from '@/service/paths';
-import { MediaPaths, MediaVariants, SECRET_BLOB_KIND, SECRET_BLOB_MIME, SecretPaths } from '@/service/wire';
+import { apiPath, fixed } from '@/service/paths';
+import { MediaVariants, SECRET_BLOB_KIND, SECRET_BLOB_MIME, SecretPaths } from '@/service/wire';
 
 import { secretFileStore } from './secretFiles';
 import type { PreparedSecretMedia, SecretMediaPort } from './secretMedia';
 
-export interface MediaHttp {
+export interface MediaHttp extends UploadTransport {
   get(path: string): Promise<unknown>;
-  post(path: string, body: unknown): Promise<unknown>;
-  delete(path: string): Promise<unknown>;
 }
 
 export function serviceMediaPort(
@@ -29,24 +27,16 @@ export function serviceMediaPort(
     prepare,
     async upload(blobUri, size, onProgress) {
       const files = secretFileStore();
-      const ticket = (await http.post(MediaPaths.uploads, { kind: SECRET_BLOB_KIND, mime: SECRET_BLOB_MIME, size })) as {
-        id?: unknown;
-        parts?: unknown;
-      } | null;
-      const id = isUploadId(ticket?.id) ? ticket.id : null;
-      // Nothing was opened under an id we cannot name, so there is nothing to drop either.
-      if (id === null) throw new Error('upload: the ticket names no upload');
-      const base = pathWith(`${MediaPaths.uploads}/`, id);
+      const ticket = await requestUpload({ kind: SECRET_BLOB_KIND, mime: SECRET_BLOB_MIME, size }, http);
       try {
         // The blob is the upload's only file; a blob has no thumbnail part.
-        const part = ticketParts(ticket?.parts).find((p) => p.kind === MediaVariants.original);
+        const part = ticket.parts.find((p) => p.kind === MediaVariants.original);
         if (!part) throw new Error('upload: the ticket names no part for the blob');
         // The pieces stop when the account that asked is no longer the active one.
         await putFile(part, blobUri, size, { accountId: session.getActiveId() }, onProgress, (uri, offset, length) => files.read(uri, offset, length));
-        const record = (await http.post(pathWith(`${MediaPaths.uploads}/`, id, MediaPaths.complete), {})) as { id: string };
-        return record.id;
+        return (await completeUpload(ticket.id, http)).id;
       } catch (error) {
-        await http.delete(base).catch(() => undefined);
+        await deleteUpload(ticket.id, http).catch(() => undefined);
         throw error;
       }
     },
