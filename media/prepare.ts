@@ -2,10 +2,13 @@
 // side below, encoded anew as JPEG (a GIF keeps its frames and goes as it is), with a small JPEG
 // thumbnail of its own; when the picture cannot be drawn it goes as picked and without thumbnail,
 // never with itself as thumbnail. A video gets a thumbnail of its first frame where it can be decoded,
-// voice and files go as they are.
+// voice and files go as they are. Marked "sd", a picture fits the smaller edge and a video is
+// re-encoded down to it where the phone has the video export.
+import { exportVideo, joinVideos, videoEditingAvailable, videoFrameAt, videoInfo, videoJoiningAvailable } from '@/native/videoEditing';
 import { fileFacts } from '@/platform/files';
 import { renderImage, type RenderedImage } from '@/platform/imageManipulator';
 import { videoFrame } from '@/platform/videoFrames';
+import { ROUND_BITRATE, ROUND_MAX_MS, ROUND_SIDE, ROUND_THUMB_SIDE, squareCrop } from '@/services/rounds/round';
 
 import { waveformOf } from './formats';
 import type { MediaInput, PreparedMedia } from './types';
@@ -19,6 +22,10 @@ export class MediaPrepareError extends Error {
 
 /** The longest side of a sent picture, in pixels. */
 export const MAX_PICTURE_SIDE = 2560;
+/** The longest side of a picture or video sent in the smaller size. */
+export const SD_EDGE = 1280;
+/** The bitrate of a video re-encoded to the smaller size. */
+export const SD_VIDEO_BITRATE = 2_500_000;
 /** The longest side of a thumbnail, in pixels. */
 export const THUMB_SIDE = 320;
 const PICTURE_QUALITY = 0.87;
@@ -46,13 +53,14 @@ async function preparePicture(input: MediaInput, prepared: PreparedMedia, uri: s
   const mime = (input.mime ?? '').toLowerCase();
   if (!KEPT_AS_PICKED.has(mime)) {
     try {
+      const side = input.quality === 'sd' ? SD_EDGE : MAX_PICTURE_SIDE;
       const known = !!(input.width && input.height);
-      const resize = known ? fitLongestSide(input.width, input.height, MAX_PICTURE_SIDE) : null;
+      const resize = known ? fitLongestSide(input.width, input.height, side) : null;
       // A JPEG of known size within the limit goes as it is.
       if (resize || !known || mime !== 'image/jpeg') {
         let made = await render(uri, resize, PICTURE_QUALITY);
         // Of unknown size it was only re-encoded; now that its size is known, bring it down.
-        const after = fitLongestSide(made.width, made.height, MAX_PICTURE_SIDE);
+        const after = fitLongestSide(made.width, made.height, side);
         if (!known && after) made = await render(made.uri, after, PICTURE_QUALITY);
         prepared.original = { uri: made.uri, size: made.size };
         prepared.mime = 'image/jpeg';
@@ -73,7 +81,42 @@ async function preparePicture(input: MediaInput, prepared: PreparedMedia, uri: s
   }
 }
 
-async function prepareVideo(prepared: PreparedMedia, uri: string): Promise<void> {
+let sdRuns = 0;
+
+/** A video marked "sd" re-encoded to the smaller edge; as picked where that cannot be done. */
+async function smallerVideo(input: MediaInput, prepared: PreparedMedia, uri: string): Promise<string> {
+  if (input.quality !== 'sd' || !videoEditingAvailable()) return uri;
+  try {
+    const facts = await videoInfo(uri);
+    if (Math.max(facts.width, facts.height) <= SD_EDGE) return uri;
+    const made = await exportVideo({
+      id: `sd-${(sdRuns += 1)}`,
+      uri,
+      startMs: 0,
+      endMs: input.duration ?? facts.duration,
+      mute: false,
+      rotate: 0,
+      mirror: false,
+      maxEdge: SD_EDGE,
+      bitrate: SD_VIDEO_BITRATE,
+    }).done;
+    const out = fileFacts(made.uri);
+    if (!out.exists || out.size === 0) return uri;
+    prepared.original = { uri: made.uri, size: out.size };
+    prepared.width = made.width;
+    prepared.height = made.height;
+    prepared.duration = made.duration;
+    prepared.mime = 'video/mp4';
+    if (prepared.name) prepared.name = prepared.name.replace(/\.[A-Za-z0-9]{1,8}$/u, '') + '.mp4';
+    return made.uri;
+  } catch {
+    // The video goes as picked.
+    return uri;
+  }
+}
+
+async function prepareVideo(input: MediaInput, prepared: PreparedMedia, picked: string): Promise<void> {
+  const uri = await smallerVideo(input, prepared, picked);
   try {
     const frame = await videoFrame(uri);
     if (!frame) return;
@@ -83,6 +126,47 @@ async function prepareVideo(prepared: PreparedMedia, uri: string): Promise<void>
     prepared.thumb = { uri: thumb.uri, size: thumb.size, mime: 'image/jpeg', width: thumb.width, height: thumb.height };
   } catch {
     // The video goes without a thumbnail.
+  }
+}
+
+let joins = 0;
+
+/**
+ * A round from its recorded pieces: each cropped to its centre square, all joined into one video of
+ * the round's edge and rate, with the first frame as thumbnail. Without the joiner it cannot be made.
+ */
+async function prepareRound(input: MediaInput, prepared: PreparedMedia, uri: string): Promise<void> {
+  // The recorder lists its pieces under `round`; a round given as one file is its only piece.
+  const given: unknown = input.round;
+  const listed = given && typeof given === 'object' ? (given as { pieces?: unknown }).pieces : null;
+  const pieces = Array.isArray(listed) && listed.length > 0 ? listed.map(String) : [uri];
+  if (!videoJoiningAvailable()) throw new MediaPrepareError('round videos cannot be joined on this phone');
+  const cropped = await Promise.all(
+    pieces.map(async (piece) => {
+      const facts = await videoInfo(piece);
+      return { uri: piece, crop: squareCrop(facts.width, facts.height) };
+    }),
+  );
+  const made = await joinVideos({ id: `round-${(joins += 1)}`, pieces: cropped, maxEdge: ROUND_SIDE, bitrate: ROUND_BITRATE });
+  const out = fileFacts(made.uri);
+  if (!out.exists || out.size === 0) throw new MediaPrepareError('the round could not be joined');
+  prepared.original = { uri: made.uri, size: out.size };
+  prepared.mime = 'video/mp4';
+  prepared.width = made.width;
+  prepared.height = made.height;
+  prepared.duration = Math.min(ROUND_MAX_MS, Math.max(1, Math.round(made.duration || input.duration || 1)));
+  try {
+    const frame = await videoFrameAt(made.uri, 0, ROUND_THUMB_SIDE);
+    const facts = fileFacts(frame);
+    prepared.thumb = {
+      uri: frame,
+      size: facts.size,
+      mime: 'image/jpeg',
+      width: Math.min(ROUND_THUMB_SIDE, made.width),
+      height: Math.min(ROUND_THUMB_SIDE, made.height),
+    };
+  } catch {
+    prepared.thumb = null;
   }
 }
 
@@ -103,6 +187,7 @@ export async function prepareInput(input: MediaInput): Promise<PreparedMedia> {
   if (input.round) prepared.round = true;
   if (input.kind === 'voice') prepared.waveform = waveformOf(input.levels ?? []);
   if (input.kind === 'image') await preparePicture(input, prepared, uri);
-  if (input.kind === 'video' && !input.round) await prepareVideo(prepared, uri);
+  if (input.kind === 'video' && input.round) await prepareRound(input, prepared, uri);
+  else if (input.kind === 'video') await prepareVideo(input, prepared, uri);
   return prepared;
 }

@@ -35,9 +35,12 @@ export interface MediaInput {
   height?: number;
   /** Milliseconds. */
   duration?: number;
-  round?: boolean;
+  /** A round video: true, or the recorder's pieces to join. */
+  round?: boolean | { pieces: string[] };
   /** Metering levels of a voice recording, in dB. */
   levels?: number[];
+  /** "sd" sends it smaller: a photo within the smaller edge, a video re-encoded down to it. */
+  quality?: 'hd' | 'sd';
   [field: string]: unknown;
 }
 

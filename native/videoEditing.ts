@@ -39,6 +39,14 @@ export interface ExportOptions {
   bitrate: number;
 }
 
+/** Pieces joined into one video, each cropped first, all scaled to one edge and encoded at one rate. */
+export interface JoinOptions {
+  id: string;
+  pieces: { uri: string; crop?: PixelRect }[];
+  maxEdge: number;
+  bitrate: number;
+}
+
 export interface ExportedVideo {
   uri: string;
   width: number;
@@ -56,6 +64,8 @@ export interface VideoEditingModule {
   frames(uri: string, count: number, height: number): Promise<string[]>;
   frameAt(uri: string, ms: number, height: number): Promise<string>;
   export(options: ExportOptions): Promise<ExportedVideo>;
+  /** Present where the module can join videos (round messages need it). */
+  join?(options: JoinOptions): Promise<ExportedVideo>;
   cancel(id: string): Promise<void>;
   addListener(event: 'progress', listener: (event: { id: string; progress: number }) => void): { remove(): void };
 }
@@ -70,6 +80,17 @@ function present(): VideoEditingModule {
 
 export function videoEditingAvailable(): boolean {
   return editing() !== null;
+}
+
+/** Whether recorded pieces can be joined into one video here; asking never fails. */
+export function videoJoiningAvailable(): boolean {
+  return typeof editing()?.join === 'function';
+}
+
+export async function joinVideos(options: JoinOptions): Promise<ExportedVideo> {
+  const module = present();
+  if (typeof module.join !== 'function') throw new Error(NOT_IN_BUILD);
+  return module.join(options);
 }
 
 export async function videoInfo(uri: string): Promise<VideoFacts> {

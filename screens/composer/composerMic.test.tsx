@@ -29,11 +29,7 @@ jest.mock('./micButton', () => {
 });
 const mic = () => mockMic!;
 let mockJoining = false;
-jest.mock('@/native/videoJoining', () => ({
-  get videoJoiningAvailable() {
-    return mockJoining;
-  },
-}));
+jest.mock('@/native/videoJoining', () => ({ videoJoiningAvailable: () => mockJoining }));
 
 
 function bindingOf(voice = true): ComposerBinding {

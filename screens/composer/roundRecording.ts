@@ -162,7 +162,7 @@ async function finish(send: boolean, telling: boolean): Promise<RoundAnswer> {
 }
 
 export function roundRecordingAvailable(): boolean {
-  return videoJoiningAvailable;
+  return videoJoiningAvailable();
 }
 
 export async function startRound(

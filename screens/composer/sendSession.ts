@@ -295,9 +295,7 @@ export async function readyFiles(keys: readonly string[]): Promise<MediaInput[]>
   if (sendState().quality !== 'sd') return files;
   return files.map((file, i) => {
     if (!qualityApplies(sendState().items.get(keys[i]!))) return file;
-    // Media preparation reads the mark; its input type names it once that lands.
-    const marked: MediaInput & { quality: Quality } = { ...file, quality: 'sd' };
-    return marked;
+    return { ...file, quality: 'sd' as const };
   });
 }
 

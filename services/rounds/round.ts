@@ -6,6 +6,10 @@ import type { EphemeralOptions } from '@/chat/threads/compose';
 export const ROUND_MAX_MS = 60000;
 export const ROUND_MIN_MS = 1000;
 export const ROUND_SIDE = 400;
+/** Bits per second of an encoded round video. */
+export const ROUND_BITRATE = 1_000_000;
+/** The largest edge of a round video's thumbnail frame. */
+export const ROUND_THUMB_SIDE = 320;
 export const ROUND_BUBBLE = 220;
 export const ROUND_PLAYING_SCALE = 1.15;
 
