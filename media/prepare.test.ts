@@ -3,7 +3,7 @@ import { FakeVideoEditing } from '@/native/testing/videoEditing';
 import { filesTwin, imageManipulatorTwin, nativeModulesTwin, videoFramesTwin } from '@/platform/testing';
 import { imageManipulatorFaults } from '@/platform/testing/imageManipulator';
 
-import { fitLongestSide, MAX_PICTURE_SIDE, prepareInput, SD_EDGE, SD_VIDEO_BITRATE, THUMB_SIDE } from './prepare';
+import { fitLongestSide, isGif, MAX_PICTURE_SIDE, prepareAvatar, prepareInput, SD_EDGE, SD_VIDEO_BITRATE, THUMB_SIDE } from './prepare';
 
 const PICK = 'file:///pick/a.png';
 
@@ -173,5 +173,38 @@ describe('rounds', () => {
     expect([made.duration, made.thumb?.width]).toEqual([60_000, 300]);
     nativeModulesTwin.provide(VIDEO_EDITING_MODULE, new FakeVideoEditing());
     await expect(prepareInput(round)).rejects.toThrow('cannot be joined');
+  });
+});
+
+describe('avatars', () => {
+  const GIF = 'file:///pick/anim.bin';
+  beforeEach(() => filesTwin.put(GIF, new Uint8Array([71, 73, 70, 56, 57, 97, 0, 0])));
+
+  test.each([
+    ['the type', 'file:///x.bin', 'image/gif', null, true],
+    ['the name', 'file:///x.bin', null, 'A.GIF', true],
+    ['the address', 'file:///x.gif?v=1', null, null, true],
+    ['the bytes', GIF, null, null, true],
+    ['a PNG', PICK, 'image/png', 'a.png', false],
+    ['a file that cannot be read', 'file:///gone', null, null, false],
+  ])('a GIF by %s: %p', async (_by, address, mime, name, expected) => {
+    expect(await isGif(address, mime, name)).toBe(expected);
+  });
+
+  test('a picture becomes its centre square of at most 640 px as JPEG, with a thumbnail of at most 128', async () => {
+    imageManipulatorTwin.answer((_uri, options) => (options.steps || options.resize ? {} : { width: 1600, height: 1000 }));
+    const made = await prepareAvatar(PICK);
+    const [, square, thumb] = imageManipulatorTwin.requests();
+    expect(square!.options).toMatchObject({ steps: [{ crop: { originX: 300, originY: 0, width: 1000, height: 1000 } }], resize: { width: 640 }, format: 'jpeg', compress: 0.85 });
+    expect(thumb!.options).toMatchObject({ resize: { width: 128 }, compress: 0.75 });
+    expect(made).toMatchObject({ kind: 'image', mime: 'image/jpeg', width: 640, height: 640, thumb: { mime: 'image/jpeg', width: 128 } });
+  });
+
+  test('a GIF goes unchanged with a JPEG thumbnail; an unreadable picture fails', async () => {
+    const gif = await prepareAvatar(GIF);
+    expect(gif).toMatchObject({ mime: 'image/gif', original: { uri: GIF, size: 8 }, thumb: { mime: 'image/jpeg', width: 128 } });
+    imageManipulatorFaults.failAlways('renderImage');
+    await expect(prepareAvatar(PICK)).rejects.toThrow('could not be read');
+    await expect(prepareAvatar('file:///gone.png')).rejects.toThrow('gone');
   });
 });

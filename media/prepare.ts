@@ -5,7 +5,7 @@
 // voice and files go as they are. Marked "sd", a picture fits the smaller edge and a video is
 // re-encoded down to it where the phone has the video export.
 import { exportVideo, joinVideos, videoEditingAvailable, videoFrameAt, videoInfo, videoJoiningAvailable } from '@/native/videoEditing';
-import { fileFacts } from '@/platform/files';
+import { fileFacts, readBytes } from '@/platform/files';
 import { renderImage, type RenderedImage } from '@/platform/imageManipulator';
 import { videoFrame } from '@/platform/videoFrames';
 import { ROUND_BITRATE, ROUND_MAX_MS, ROUND_SIDE, ROUND_THUMB_SIDE, squareCrop } from '@/services/rounds/round';
@@ -167,6 +167,73 @@ async function prepareRound(input: MediaInput, prepared: PreparedMedia, uri: str
     };
   } catch {
     prepared.thumb = null;
+  }
+}
+
+const GIF_NAME = /\.gif$/iu;
+const GIF_SIGNATURE = [71, 73, 70, 56];
+
+/** A GIF by its type, its name or address, or else its first four bytes; false when it cannot be read. */
+export async function isGif(address: string, mime?: string | null, name?: string | null): Promise<boolean> {
+  if ((mime ?? '').toLowerCase() === 'image/gif') return true;
+  if (GIF_NAME.test(name ?? '') || GIF_NAME.test(address.split(/[?#]/u)[0] ?? '')) return true;
+  try {
+    const head = await readBytes(address, 0, 4);
+    return head.length === 4 && GIF_SIGNATURE.every((b, i) => head[i] === b);
+  } catch {
+    return false;
+  }
+}
+
+/** The longest side of an avatar and of its thumbnail, in pixels. */
+export const AVATAR_SIDE = 640;
+export const AVATAR_THUMB_SIDE = 128;
+const AVATAR_QUALITY = 0.85;
+const AVATAR_THUMB_QUALITY = 0.75;
+
+/**
+ * A picture as an avatar: its centre square of at most 640 pixels as JPEG, with a thumbnail of at
+ * most 128; a GIF goes unchanged with a JPEG thumbnail. Fails when the picture cannot be read or written.
+ */
+export async function prepareAvatar(uri: string): Promise<PreparedMedia> {
+  const facts = fileFacts(uri);
+  if (!facts.exists) throw new MediaPrepareError('the picture is gone');
+  try {
+    if (await isGif(uri)) {
+      const thumb = await render(uri, { width: AVATAR_THUMB_SIDE }, AVATAR_THUMB_QUALITY);
+      return {
+        kind: 'image',
+        mime: 'image/gif',
+        width: thumb.width,
+        height: thumb.height,
+        original: { uri, size: facts.size },
+        thumb: { uri: thumb.uri, size: thumb.size, mime: 'image/jpeg', width: thumb.width, height: thumb.height },
+      };
+    }
+    // The picture's size decides the square, so it is drawn once as it is first.
+    const whole = await render(uri, null, AVATAR_QUALITY);
+    const side = Math.min(whole.width, whole.height);
+    const crop = { originX: Math.floor((whole.width - side) / 2), originY: Math.floor((whole.height - side) / 2), width: side, height: side };
+    const made = await renderImage(whole.uri, {
+      steps: [{ crop }],
+      resize: side > AVATAR_SIDE ? { width: AVATAR_SIDE } : null,
+      format: 'jpeg',
+      compress: AVATAR_QUALITY,
+    });
+    const size = fileFacts(made.uri).size;
+    if (!(size > 0)) throw new MediaPrepareError('the picture could not be encoded');
+    const thumb = await render(made.uri, fitLongestSide(made.width, made.height, AVATAR_THUMB_SIDE), AVATAR_THUMB_QUALITY);
+    return {
+      kind: 'image',
+      mime: 'image/jpeg',
+      width: made.width,
+      height: made.height,
+      original: { uri: made.uri, size },
+      thumb: { uri: thumb.uri, size: thumb.size, mime: 'image/jpeg', width: thumb.width, height: thumb.height },
+    };
+  } catch (error) {
+    if (error instanceof MediaPrepareError) throw error;
+    throw new MediaPrepareError('the picture could not be read');
   }
 }
 
