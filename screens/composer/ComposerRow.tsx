@@ -1,5 +1,6 @@
 // The composer's own row: a running recording's bar, the attach button, the text field with the sticker
 // button, and the mic or the send button (with its menu where the chat offers options).
+import { useRef } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { useComposerModel } from './composerContext';
@@ -17,8 +18,10 @@ import { useColors, useTheme } from '@/ui/theme';
 
 export function ComposerRow() {
   const styles = useComposerStyles();
+  const row = useRef<View>(null);
+  const noteRowTop = useComposerModel((m) => m.noteRowTop);
   return (
-    <View style={styles.row}>
+    <View ref={row} style={styles.row} onLayout={() => row.current?.measureInWindow((_x, y) => noteRowTop(y))}>
       <Recording />
       <AttachButton />
       <ComposerField />

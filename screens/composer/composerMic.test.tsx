@@ -9,7 +9,8 @@ import { audioRecorderTwin, type TwinAudioRecorder } from '@/platform/testing/au
 import { setDraft } from '@/chat/drafts/drafts';
 
 import { Composer, type ComposerBinding } from './Composer';
-import { resetRoundRecorder, useRoundRecording } from './roundRecording';
+import { resetRoundRecorder, roundCameraFailed, useRoundRecording } from './roundRecording';
+import { feedback } from '@/services/feedback';
 import { resetVoiceRecorderModule, TICK_MS } from './useVoiceRecorder';
 import { recordMode, toggleRecordMode } from '@/services/rounds/roundPrefs';
 
@@ -216,5 +217,22 @@ describe('composer: round videos where the build can join them', () => {
     for (let i = 0; i < 3; i++) await flush();
     expect(phase).toBe('idle');
     expect(props.onSendMedia).not.toHaveBeenCalled();
+  });
+
+  it('a round the recorder ends by itself leaves the composer at rest with a warning when the camera failed', async () => {
+    await setup();
+    act(() => mic().onToggleMode!());
+    await act(async () => {
+      await mic().onBegin(true);
+    });
+    expect(mic().recording).toBe(true);
+    const warning = jest.spyOn(feedback, 'warning');
+    await act(async () => {
+      await roundCameraFailed();
+    });
+    expect(warning).toHaveBeenCalledTimes(1);
+    expect(mic().recording).toBe(false);
+    expect(screen.queryByText('Pick a camera and start recording')).toBeNull();
+    warning.mockRestore();
   });
 });

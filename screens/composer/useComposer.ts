@@ -69,6 +69,8 @@ export interface ComposerModel {
   mention: TypedMention | null;
   mic: ComposerMic;
   micShown: boolean;
+  /** The control row reports its top in window coordinates after each layout. */
+  noteRowTop: (top: number) => void;
   fieldLabel: string;
   placeholder: string;
   sendActions: MenuAction[];
@@ -164,7 +166,13 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
     },
     [viewOnceUsed],
   );
-  const mic = useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag });
+  // The round recorder places its camera circle just above the control row.
+  const rowTop = useRef(0);
+  const noteRowTop = useCallback((top: number) => {
+    rowTop.current = top;
+  }, []);
+  const fieldTop = useCallback(() => (rowTop.current > 0 ? rowTop.current - 8 : 0), []);
+  const mic = useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag, fieldTop });
   const micShown = mic.active || (voiceOn && !editing && text.trim() === '' && items.length === 0);
 
   // insert and set, for the emoji panel and the message actions.
@@ -335,6 +343,7 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
     mention,
     mic,
     micShown,
+    noteRowTop,
     fieldLabel,
     placeholder,
     sendActions,

@@ -31,6 +31,8 @@ export interface MicOptions {
   /** Voice messages are allowed here (the chat and the remote flag). */
   voiceOn: boolean;
   roundFlag: boolean;
+  /** Where the round recorder's circle goes: the control row's top less 8, or 0 unmeasured. */
+  fieldTop?: () => number;
 }
 
 export interface ComposerMic {
@@ -45,7 +47,7 @@ export interface ComposerMic {
   cancel: () => void;
 }
 
-export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag }: MicOptions): ComposerMic {
+export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag, fieldTop }: MicOptions): ComposerMic {
   const voice = useVoiceRecorder(onRecorded);
   const [starting, setStarting] = useState(false);
   const [locked, setLocked] = useState(false);
@@ -80,6 +82,14 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
   // every start sets the lock afresh.
   const lockedNow = locked && (recording || starting);
 
+  // The round recorder ended a recording by itself (the longest length, a failed camera, leaving the app).
+  const roundEnded = useCallback((answer: RoundAnswer) => {
+    setOwnRound(false);
+    setLocked(false);
+    if (answer === 'sent') feedback.success();
+    else if (answer === 'failed') feedback.warning();
+  }, []);
+
   const { start, warm, send, cancel: drop } = voice;
   const onBegin = useCallback(
     async (lockedFromStart: boolean) => {
@@ -95,7 +105,7 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
       let started = false;
       try {
         if (face === 'camera') {
-          const pending = startRound(0, onRoundRecorded, null, lockedFromStart);
+          const pending = startRound(fieldTop?.() ?? 0, onRoundRecorded, roundEnded, lockedFromStart);
           roundStart.current = pending;
           started = await pending;
           roundStart.current = null;
@@ -112,7 +122,7 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
       }
       return started;
     },
-    [start, showHint, face, onRoundRecorded],
+    [start, showHint, face, onRoundRecorded, roundEnded, fieldTop],
   );
 
   const finish = useCallback(async () => {
