@@ -91,7 +91,7 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
   }, []);
 
   const { start, warm, send, cancel: drop } = voice;
-  const onBegin = useCallback(
+  const beginRecording = useCallback(
     async (lockedFromStart: boolean) => {
       if (callBusy()) {
         feedback.warning();
@@ -125,7 +125,7 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
     [start, showHint, face, onRoundRecorded, roundEnded, fieldTop],
   );
 
-  const finish = useCallback(async () => {
+  const finishRecording = useCallback(async () => {
     if (roundRunning && phase === 'ready') {
       feedback.selection();
       await recordRound();
@@ -144,12 +144,12 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
     void (roundRunning ? finishRound(false) : drop()).then(() => setLocked(false));
   }, [drop, roundRunning]);
 
-  const onSlideCancel = useCallback(() => {
+  const slideCancel = useCallback(() => {
     feedback.warning();
     cancel();
   }, [cancel]);
 
-  const onLock = useCallback(() => {
+  const lockRecording = useCallback(() => {
     feedback.success();
     if (face === 'camera') {
       void readyRound();
@@ -161,7 +161,7 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
     setLocked(true);
   }, [face]);
 
-  const onToggleMode = useCallback(() => {
+  const switchRecordMode = useCallback(() => {
     feedback.selection();
     showHint(toggleRecordMode() === 'camera' ? 'media.round.holdVideo' : 'media.round.holdVoice', MODE_HINT_MS);
   }, [showHint]);
@@ -179,7 +179,7 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
   );
   if (ownRound && phase === 'idle' && !starting) setOwnRound(false);
 
-  const onRelease = useCallback(() => void finish(), [finish]);
+  const onRelease = useCallback(() => void finishRecording(), [finishRecording]);
 
   return {
     active: recording || starting,
@@ -193,11 +193,11 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
       locked: lockedNow,
       face,
       armed: roundRunning && phase === 'ready',
-      onToggleMode: roundsPossible ? onToggleMode : undefined,
+      onToggleMode: roundsPossible ? switchRecordMode : undefined,
       onTouch: face === 'mic' ? warm : undefined,
-      onBegin,
-      onLock,
-      onSlideCancel,
+      onBegin: beginRecording,
+      onLock: lockRecording,
+      onSlideCancel: slideCancel,
       onRelease,
       onSend: onRelease,
     },
