@@ -1,8 +1,6 @@
 // The numbers that define a round video message and the pure functions several parts share for it:
 // the recorder, its bar and overlay, media preparation, the round bubble and the view-once card. The
 // ring functions and the clock run on the animation thread as well.
-import type { EphemeralOptions } from '@/chat/threads/compose';
-
 export const ROUND_MAX_MS = 60000;
 export const ROUND_MIN_MS = 1000;
 export const ROUND_SIDE = 400;
@@ -52,7 +50,8 @@ export function roundClock(ms: number): string {
 }
 
 /** A round sent for one viewing carries neither a viewing time nor a number of openings. */
-export function roundEphemeral(options: EphemeralOptions): EphemeralOptions {
+// Generic over the options' type, so this module needs nothing of the chat layer (media preparation uses it too).
+export function roundEphemeral<T extends { viewOnce?: boolean; viewSeconds?: unknown; viewOpens?: unknown } | null | undefined>(options: T): T {
   if (options && options.viewOnce) return { ...options, viewSeconds: null, viewOpens: null };
   return options;
 }
