@@ -1,7 +1,9 @@
 // Finds links, e-mail addresses and mentions in a text and cuts it into segments.
-// The scanner is written by hand, with run lengths computed once per text from the
-// right, so that it stays linear in the length of the text: it runs on every bubble.
-// Most texts hold no link; a quick look tells them apart before any table is built.
+// The scanner is written by hand, with run lengths computed from the right over one word
+// at a time, so that it stays linear in the length of the text: it runs on every bubble.
+// Every form lies inside one word (a run without white space, "<" and ">") and needs a mark
+// ("://", "www.", "@", a dot before two letters); one search finds the words that hold a
+// mark and only those are scanned, so the cost follows the marks, not the length of the text.
 import { PERSON_LINK_PREFIX } from '@/service/wire';
 
 import {
@@ -15,6 +17,7 @@ import {
 } from './charClasses';
 import { findHiddenLink } from './hiddenLinks';
 import { KNOWN_ENDINGS } from './knownEndings';
+import { SPACE_RANGES } from './unicodeRanges';
 
 export { hiddenLink, plainOf } from './hiddenLinks';
 export { KNOWN_ENDINGS, PERSON_LINK_PREFIX };
@@ -120,33 +123,48 @@ function append(out: TextSegment[], more: TextSegment[]): void {
 /** For each of `BRACKET_PAIRS`: the codes of its opening and of its closing bracket. */
 const PAIR_CODES = [...BRACKET_PAIRS].map(([close, open]) => [open.charCodeAt(0), close.charCodeAt(0)] as const);
 
+/** The codes of `TRAILING_PUNCTUATION`, each a single code unit. */
+const TRAILING_CODES: ReadonlySet<number> = new Set([...TRAILING_PUNCTUATION].map((ch) => ch.charCodeAt(0)));
+
+/** The pair of a closing bracket in `PAIR_CODES`, or -1. */
+function closingPair(c: number): number {
+  let p = 0;
+  while (p < PAIR_CODES.length && PAIR_CODES[p]![1] !== c) p++;
+  return p === PAIR_CODES.length ? -1 : p;
+}
+
 /** Cuts trailing punctuation and closing brackets without a partner. */
 export function trimEnd(candidate: string): string {
-  const opens = PAIR_CODES.map(() => 0);
-  const closes = PAIR_CODES.map(() => 0);
-  for (let k = 0; k < candidate.length; k++) {
-    const c = candidate.charCodeAt(k);
-    for (let p = 0; p < PAIR_CODES.length; p++) {
-      if (c === PAIR_CODES[p]![0]) opens[p] = opens[p]! + 1;
-      else if (c === PAIR_CODES[p]![1]) closes[p] = closes[p]! + 1;
-    }
-  }
   let end = candidate.length;
+  // Most candidates end on neither: the brackets are counted only when one is met.
+  let opens: number[] | null = null;
+  let closes: number[] | null = null;
   while (end > 0) {
-    const ch = candidate[end - 1]!;
-    if (TRAILING_PUNCTUATION.has(ch)) {
+    const c = candidate.charCodeAt(end - 1);
+    if (TRAILING_CODES.has(c)) {
       end--;
       continue;
     }
-    const c = ch.charCodeAt(0);
-    let p = 0;
-    while (p < PAIR_CODES.length && PAIR_CODES[p]![1] !== c) p++;
-    if (p === PAIR_CODES.length || opens[p]! >= closes[p]!) break;
+    const p = closingPair(c);
+    if (p < 0) break;
+    if (opens === null || closes === null) {
+      opens = PAIR_CODES.map(() => 0);
+      closes = PAIR_CODES.map(() => 0);
+      // What is left, this bracket included: the units cut so far are all punctuation.
+      for (let k = 0; k < end; k++) {
+        const u = candidate.charCodeAt(k);
+        for (let q = 0; q < PAIR_CODES.length; q++) {
+          if (u === PAIR_CODES[q]![0]) opens[q] = opens[q]! + 1;
+          else if (u === PAIR_CODES[q]![1]) closes[q] = closes[q]! + 1;
+        }
+      }
+    }
+    if (opens[p]! >= closes[p]!) break;
     closes[p] = closes[p]! - 1;
     end--;
   }
   // Every character cut is a single code unit, so `end` stays on a code-point boundary.
-  return candidate.slice(0, end);
+  return end === candidate.length ? candidate : candidate.slice(0, end);
 }
 
 /** The top-level ending of a bare domain, in lower case. */
@@ -184,6 +202,7 @@ const tablesOf = (size: number): Tables => ({
 
 // A scan runs to its end without calling out, so no scan begins while another uses these.
 let shared: Tables | null = null;
+const EMPTY: Int32Array = new Int32Array(0);
 
 function tablesFor(n: number): Tables {
   if (n >= SHARED_TABLES) return tablesOf(n + 1);
@@ -192,68 +211,91 @@ function tablesFor(n: number): Tables {
 }
 
 /**
- * What the forms need of one text, prepared once. Every entry from 0 to n is written, and none
- * past n is read, so tables used for an earlier, longer text serve as they are.
+ * What the forms need of one text, prepared once by `load`. Every entry from 0 to n is written,
+ * and none past n is read, so tables used for an earlier, longer text serve as they are. One
+ * scanner serves every text: a scan runs to its end without calling out.
  */
 class Scan {
-  readonly n: number;
-  readonly linkRun: Int32Array;
-  readonly localRun: Int32Array;
-  readonly labelRun: Int32Array;
-  readonly letterRun: Int32Array;
+  s = '';
+  n = 0;
+  linkRun: Int32Array = EMPTY;
+  localRun: Int32Array = EMPTY;
+  labelRun: Int32Array = EMPTY;
+  letterRun: Int32Array = EMPTY;
   /** For a label chain starting at i: the start of the furthest ending of 2+ letters, or -1. */
-  readonly domainEnding: Int32Array;
+  domainEnding: Int32Array = EMPTY;
   private mailAt = -1;
   private mailEnd = -1;
 
-  constructor(readonly s: string) {
+  load(s: string): this {
     const n = s.length;
+    this.s = s;
     this.n = n;
+    this.mailAt = this.mailEnd = -1;
     const tables = tablesFor(n);
-    // Run ends, from the right: run[i] is where the run of its class that starts at i ends.
-    // The low half of a surrogate pair is never a scan position and ends every run there.
+    // Run ends, from the right: run[i] is where the run of its class that starts at i ends; each
+    // run's end is carried from the position after. The low half of a surrogate pair is never a
+    // scan position and ends every run there; the pair's own runs carry on from after the pair.
     const linkRun = (this.linkRun = tables.linkRun);
     const localRun = (this.localRun = tables.localRun);
     const labelRun = (this.labelRun = tables.labelRun);
     const letterRun = (this.letterRun = tables.letterRun);
-    linkRun[n] = localRun[n] = labelRun[n] = letterRun[n] = n;
+    // For a label chain starting at i, from the right as well: the chain after the dot was done before.
+    const domainEnding = (this.domainEnding = tables.domainEnding);
+    let link = (linkRun[n] = n);
+    let local = (localRun[n] = n);
+    let label = (labelRun[n] = n);
+    let letter = (letterRun[n] = n);
+    domainEnding[n] = -1;
+    // Of the label run that ends at `label`: is "." after it, is "-" its last unit, is that still to be seen.
+    let dotAfter = false;
+    let dashLast = false;
+    let lastUnseen = true;
     for (let i = n - 1; i >= 0; i--) {
       let cp = s.charCodeAt(i);
-      const after = i + 1;
       if (cp >= 0xdc00 && cp <= 0xdfff && i > 0) {
         const high = s.charCodeAt(i - 1);
         if (isHighSurrogate(high)) {
           linkRun[i] = localRun[i] = labelRun[i] = letterRun[i] = i;
+          domainEnding[i] = -1;
           cp = ((high - 0xd800) << 10) + (cp - 0xdc00) + 0x10000;
           i--;
         }
       }
       const bits = cp < 0x80 ? ASCII_CLASSES[cp]! : classesOf(cp);
-      linkRun[i] = bits & LINK ? linkRun[after]! : i;
-      localRun[i] = bits & LOCAL ? localRun[after]! : i;
-      labelRun[i] = bits & LABEL ? labelRun[after]! : i;
-      letterRun[i] = bits & LETTER ? letterRun[after]! : i;
-    }
-    const domainEnding = (this.domainEnding = tables.domainEnding);
-    domainEnding[n] = -1;
-    for (let i = n - 1; i >= 0; i--) {
-      const q = this.labelThenDot(i);
-      if (q < 0) {
+      if (!(bits & LINK)) link = i;
+      linkRun[i] = link;
+      if (!(bits & LOCAL)) local = i;
+      localRun[i] = local;
+      if (!(bits & LETTER)) letter = i;
+      letterRun[i] = letter;
+      if (bits & LABEL) {
+        if (lastUnseen) {
+          // An astral character is never "-", and neither is its low half.
+          dashLast = cp === C.Dash;
+          lastUnseen = false;
+        }
+      } else {
+        label = i;
+        dotAfter = cp === C.Dot;
+        lastUnseen = true;
+      }
+      labelRun[i] = label;
+      // A label followed by ".": it starts and ends with a letter or number (a label run holds those and "-").
+      if (label === i || !dotAfter || cp === C.Dash || dashLast) {
         domainEnding[i] = -1;
         continue;
       }
+      const q = label + 1;
       const further = domainEnding[q]!;
       domainEnding[i] = further >= 0 ? further : this.lettersAtLeastTwo(q) ? q : -1;
     }
+    return this;
   }
 
-  /** A label at i followed by ".": the position after the dot, else -1. */
-  private labelThenDot(i: number): number {
-    const e = this.labelRun[i]!;
-    if (e === i || e >= this.n || this.s.charCodeAt(e) !== C.Dot) return -1;
-    // A label run starts with a letter, a number or "-": the label must start with one of the first two.
-    if (this.s.charCodeAt(i) === C.Dash || this.s.charCodeAt(e - 1) === C.Dash) return -1;
-    return e + 1;
+  /** Lets go of the tables of a long text. */
+  release(): void {
+    this.linkRun = this.localRun = this.labelRun = this.letterRun = this.domainEnding = EMPTY;
   }
 
   private lettersAtLeastTwo(q: number): boolean {
@@ -263,30 +305,19 @@ class Scan {
     return q + (isHighSurrogate(this.s.charCodeAt(q)) ? 2 : 1) < end;
   }
 
-  /** `word` is lower-case ASCII; compared without regard to case. */
-  private startsWithCi(i: number, word: string): boolean {
-    if (i + word.length > this.n) return false;
-    for (let k = 0; k < word.length; k++) {
-      let c = this.s.charCodeAt(i + k);
-      if (c >= 0x41 && c <= 0x5a) c += 0x20;
-      if (c !== word.charCodeAt(k)) return false;
-    }
-    return true;
-  }
-
   /** The end of the candidate of the first kind whose form matches at i, or -1. */
   matchAt(i: number): number {
     const s = this.s;
     const first = s.charCodeAt(i) | 0x20;
     if (first === 0x74 /* t */ || first === 0x76 /* v */ || first === 0x68 /* h */) {
       for (const scheme of SCHEMES) {
-        if (this.startsWithCi(i, scheme)) {
+        if (holdsCi(s, i, scheme)) {
           const end = this.linkRun[i + scheme.length]!;
           if (end > i + scheme.length) return end;
         }
       }
     }
-    if (first === 0x77 /* w */ && this.startsWithCi(i, 'www.')) {
+    if (first === 0x77 /* w */ && holdsCi(s, i, 'www.')) {
       const end = this.linkRun[i + 4]!;
       if (end > i + 4) return end;
     }
@@ -335,6 +366,8 @@ class Scan {
   }
 }
 
+const scanner = new Scan();
+
 function isDigit(c: number): boolean {
   return c >= 0x30 && c <= 0x39;
 }
@@ -345,11 +378,21 @@ function isNameCode(c: number): boolean {
   return isLatin(c) || isDigit(c) || c === C.Underscore;
 }
 
-function hasScheme(candidate: string): number {
-  const lower = candidate.slice(0, 10).toLowerCase();
-  for (const word of SCHEME_WORDS) {
-    if (lower.startsWith(word + '://')) return word.length + 3;
+/** True when `s` holds `word` (lower-case ASCII) at `at`, in any letter case. */
+function holdsCi(s: string, at: number, word: string): boolean {
+  if (at + word.length > s.length) return false;
+  for (let k = 0; k < word.length; k++) {
+    let c = s.charCodeAt(at + k);
+    if (c >= 0x41 && c <= 0x5a) c += 0x20;
+    if (c !== word.charCodeAt(k)) return false;
   }
+  return true;
+}
+
+const SCHEME_PREFIXES = SCHEME_WORDS.map((word) => word + '://');
+
+function hasScheme(candidate: string): number {
+  for (const prefix of SCHEME_PREFIXES) if (holdsCi(candidate, 0, prefix)) return prefix.length;
   return 0;
 }
 
@@ -363,7 +406,7 @@ function addressOf(candidate: string, before: number): string | null {
   const schemeLength = hasScheme(candidate);
   const scheme = schemeLength > 0;
   const mail = !scheme && candidate.includes('@') && !candidate.includes('/');
-  const www = candidate.slice(0, 4).toLowerCase() === 'www.';
+  const www = holdsCi(candidate, 0, 'www.');
   if (!scheme && !mail && !www && (wordBefore || !KNOWN_ENDINGS.has(endingOf(candidate)))) return null;
   if (www && wordBefore) return null;
   if (scheme) {
@@ -395,32 +438,107 @@ export function mayHoldLink(s: string): boolean {
   return false;
 }
 
-/** The plain link kinds alone. */
-export function plainLinks(text: string): TextSegment[] {
-  return mayHoldLink(text) ? scanLinks(text) : [{ text }];
+const unit = (cp: number): string => `\\u${cp.toString(16).padStart(4, '0')}`;
+const rangesOf = (pairs: readonly number[]): string => pairs.map((cp, k) => (k % 2 ? `-${unit(cp)}` : unit(cp))).join('');
+
+/** The code units past ASCII that do not end a word: all but the white space there. */
+const WORD_PAST_ASCII = (() => {
+  const pairs: number[] = [];
+  let from = 0x80;
+  for (let k = 0; k < SPACE_RANGES.length; k += 2) {
+    const [lo, hi] = [SPACE_RANGES[k]!, SPACE_RANGES[k + 1]!];
+    if (hi < from) continue;
+    if (lo > from) pairs.push(from, lo - 1);
+    from = hi + 1;
+  }
+  pairs.push(from, 0xffff);
+  return rangesOf(pairs);
+})();
+
+/**
+ * Where a form may begin: each alternative is a mark that one of the forms needs (a scheme word
+ * and "://"; "www."; "@" and the first two characters of a mention; "@", a label, "." and a
+ * label character, the domain of an e-mail address; "." and the two letters of an ending).
+ * Any code unit past ASCII but white space counts as a letter here, so the search finds a
+ * superset of the marks, never fewer (the scan of the word decides), and a mark never crosses
+ * the end of a word.
+ */
+const LETTERISH = `A-Za-z${WORD_PAST_ASCII}`;
+const MARK = new RegExp(
+  [
+    '[tT][gG]://',
+    '[vV][eE][lL][nN][oO][rR]://',
+    '[hH][tT][tT][pP][sS]?://',
+    '[wW][wW][wW]\\.',
+    `@(?:[A-Za-z][A-Za-z0-9_]|[-0-9${LETTERISH}]+\\.[-0-9${LETTERISH}])`,
+    `\\.[${LETTERISH}]{2}`,
+  ].join('|'),
+  'g',
+);
+
+/** The rest of a word from where it is set: up to white space, "<" or ">". */
+const WORD_REST = new RegExp(`[^<>${rangesOf(SPACE_RANGES)}]*`, 'y');
+
+/** True for a code unit that ends a word: white space, "<" or ">" (surrogates never do). */
+function endsWord(c: number): boolean {
+  return c < 0x80 ? (ASCII_CLASSES[c]! & LINK) === 0 : isSpace(c);
 }
 
-/** The plain link kinds, by the full scan. */
-export function scanLinks(text: string): TextSegment[] {
-  const scan = new Scan(text);
+/** The plain link kinds alone: the words that hold a mark, each scanned on its own. */
+export function plainLinks(text: string): TextSegment[] {
+  // A search runs to its end without calling out, so no other search moves `lastIndex` meanwhile.
+  MARK.lastIndex = 0;
+  if (!MARK.test(text)) return [{ text }];
   const out: TextSegment[] = [];
   let plainFrom = 0;
+  do {
+    // The mark's last unit is inside its word, which starts after the word scanned before.
+    const inside = MARK.lastIndex - 1;
+    let start = inside;
+    while (start > 0 && !endsWord(text.charCodeAt(start - 1))) start--;
+    WORD_REST.lastIndex = inside;
+    WORD_REST.test(text);
+    const end = WORD_REST.lastIndex;
+    plainFrom = scanWord(text, start, end, out, plainFrom);
+    MARK.lastIndex = end;
+  } while (MARK.test(text));
+  if (plainFrom < text.length || out.length === 0) out.push({ text: text.slice(plainFrom) });
+  return out;
+}
+
+/** The plain link kinds, by the full scan of every position of the text. */
+export function scanLinks(text: string): TextSegment[] {
+  const out: TextSegment[] = [];
+  const plainFrom = scanWord(text, 0, text.length, out, 0);
+  if (plainFrom < text.length || out.length === 0) out.push({ text: text.slice(plainFrom) });
+  return out;
+}
+
+/**
+ * Scans text[start, end) at every position and appends the plain text since `plainFrom` and the
+ * links found; returns where the plain text now starts. A word is scanned as a text of its own:
+ * no form reaches past it, and the character before it is no word character, as at a text's start.
+ */
+function scanWord(text: string, start: number, end: number, out: TextSegment[], plainFrom: number): number {
+  const word = start === 0 && end === text.length ? text : text.slice(start, end);
+  const scan = scanner.load(word);
   let i = 0;
   while (i < scan.n) {
-    const end = scan.matchAt(i);
-    if (end < 0) {
-      i += isHighSurrogate(text.charCodeAt(i)) && i + 1 < scan.n && isLowSurrogate(text.charCodeAt(i + 1)) ? 2 : 1;
+    const stop = scan.matchAt(i);
+    if (stop < 0) {
+      i += isHighSurrogate(word.charCodeAt(i)) && i + 1 < scan.n && isLowSurrogate(word.charCodeAt(i + 1)) ? 2 : 1;
       continue;
     }
-    const candidate = trimEnd(text.slice(i, end));
-    const url = addressOf(candidate, codePointBefore(text, i));
+    const candidate = trimEnd(word.slice(i, stop));
+    const url = addressOf(candidate, codePointBefore(word, i));
     if (url !== null) {
-      if (i > plainFrom) out.push({ text: text.slice(plainFrom, i) });
+      const at = start + i;
+      if (at > plainFrom) out.push({ text: text.slice(plainFrom, at) });
       out.push({ text: candidate, url });
-      plainFrom = i + candidate.length;
+      plainFrom = at + candidate.length;
     }
-    i = end;
+    i = stop;
   }
-  if (plainFrom < scan.n || out.length === 0) out.push({ text: text.slice(plainFrom) });
-  return out;
+  scan.release();
+  return plainFrom;
 }
