@@ -275,7 +275,9 @@ test.each<[string, Partial<SecretChat>, boolean]>([
   show(engineFor());
   await settle();
   expect(screen.queryByText('Verified') !== null).toBe(shown);
-  if (!shown) expect(screen.getByText('Secret chats')).toBeTruthy();
+  // The line under the name names this one chat, not the list of them.
+  if (!shown) expect(screen.getByText('Secret chat')).toBeTruthy();
+  expect(screen.queryByText('Secret chats')).toBeNull();
 });
 
 test('"Verified" goes from the top bar as soon as the keys change in the open chat', async () => {
