@@ -146,6 +146,7 @@ const texts: Record<string, string> = {
   'media.gallery.chooseMore': 'Select more photos',
   'media.gallery.allowAll': 'Allow access to all',
   'media.gallery.deniedBody': 'Allow access to your photos and videos in Settings, or choose them in the phone’s gallery.',
+  'media.gallery.noLibrary': 'This browser has no photo library. Choose photos and videos from your files.',
   'media.gallery.allow': 'Allow access',
   'media.gallery.system': 'Phone gallery',
   'media.gallery.editVideo': 'Edit video',
