@@ -177,7 +177,7 @@ function AccessBanner({ lib }: { lib: LibraryGrid }) {
   const text = access === 'absent' ? t('media.gallery.noLibrary') : access === 'limited' ? t('media.gallery.limited') : t('media.gallery.deniedBody');
   const buttons: [string, () => void][] =
     access === 'absent'
-      ? [[t('media.attach.files.fromFiles'), openPhoneGallery]]
+      ? [[t('media.gallery.system'), openPhoneGallery]]
       : access === 'limited'
       ? [
           [t('media.gallery.chooseMore'), () => void chooseMorePhotos()],
