@@ -90,8 +90,8 @@ test('panel rows hold eight emoji, and a category never shares a row with the ne
 test.each<[string, number | undefined, boolean, number, number]>([
   ['no measure', undefined, false, 220, 40],
   ['a label that fits', 140, false, 220, 40],
-  ['a long label, the other person’s bubble', 182, false, 251, 40],
-  ['a long label, the user’s own bubble', 182, true, 251, 8],
+  ['a long label, the other person’s bubble', 182, false, 255, 40],
+  ['a long label, the user’s own bubble', 182, true, 255, 8],
   ['a label wider than the window', 900, false, 384, 8],
 ])('the menu with %s (label %p, own %p) is %p wide at %p', (_what, labelWidth, mine, width, left) => {
   const g = holdPlacement(input({ labelWidth, mine }));

@@ -13,8 +13,8 @@ export const HOLD = Object.freeze({
   quickButton: 38,
   quickMax: 7,
   menuWidth: 220,
-  /** A menu line around its label: both side paddings, the icon and the gap after it. */
-  lineChrome: 18 * 2 + 19 + 14,
+  /** A menu line around its label: both side paddings, the icon, the gap after it, and room for the border and rounding. */
+  lineChrome: 18 * 2 + 19 + 14 + 4,
   line: 40,
   divider: 8,
   menuPadding: 12,
