@@ -221,3 +221,29 @@ test('the first screen draws its words in the app font, even when the font files
     await context.close();
   }
 });
+
+test('a message banner does not lie over the header of the chat it told of, once that chat is opened from the list', async () => {
+  const { service } = e2e.web;
+  const ann = person(service, 'Ann');
+  const cara = person(service, 'Cara');
+  const chat = privateChatWith(service, ann, cara, 'An older message from Cara');
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, '/chats');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'newuser-notice', async () => {
+    await page.getByText('An older message from Cara').first().waitFor(wait);
+    await splashGone(page);
+    await page.waitForTimeout(1000);
+    worldOf(service).post(chat, cara.user.id, { body: 'Are you coming tonight?' });
+    const banner = page.getByRole('alert').filter({ hasText: 'Are you coming tonight?' });
+    await banner.waitFor(wait);
+    // The person taps the chat's row in the list, not the banner.
+    await page.getByRole('button', { name: /^Cara\. / }).first().click();
+    await page.getByTestId('message-list').waitFor(wait);
+    await banner.waitFor({ state: 'detached', timeout: 1500 });
+    const back = await page.getByRole('button', { name: 'Go back' }).first().boundingBox();
+    assert.ok(back, 'the header has its back button');
+    const at = await touched(page, back.x + back.width / 2, back.y + back.height / 2);
+    assert.equal(at.label, 'Go back', 'the back button is what a finger there touches');
+    await shot(p, 'newuser-09-chat-opened-after-banner');
+  });
+});
