@@ -1,6 +1,6 @@
 // The banner that drops from the top for a new message, a reaction or a secret-chat message
 // while the app is open: a tap opens the chat, a swipe up dismisses it, 4.5 s end it.
-import { router } from 'expo-router';
+import { router, usePathname } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -24,7 +24,7 @@ import { useProcess } from '@/ui/theme/powerSaving';
 import { routeHref } from '../routeTable';
 import { useSettings } from '../settings';
 import { useT } from '@/ui/i18n/useT';
-import { bannerLines, chatNoticeShows, makesSound, SECRET_PREFIX } from './noticeRules';
+import { bannerLines, chatNoticeShows, chatOnScreen, makesSound, SECRET_PREFIX } from './noticeRules';
 
 export const HIDE_AFTER_MS = 4500;
 export const DISMISS_DISTANCE = 28;
@@ -43,8 +43,13 @@ export function InAppNotice() {
   const top = useTopInset() + Spacing.two;
   const [current, setCurrent] = useState<ChatNotice | null>(null);
   const dragY = useSharedValue(0);
+  const onScreen = chatOnScreen(usePathname());
 
   const hide = useCallback(() => setCurrent(null), []);
+
+  // The chat a notice tells of is opened some other way (from the list): the banner leaves, so
+  // that it never lies over the header of the very chat it announced.
+  if (current && current.chatId === onScreen) setCurrent(null);
 
   const present = useCallback((notice: ChatNotice, sound: boolean) => {
     setCurrent(notice);

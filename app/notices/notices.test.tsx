@@ -65,6 +65,8 @@ const mockSecret = new Set<(n: { chatId: string; peerUser: string }) => void>();
 let mockLocked = false;
 let mockSettings = s();
 let mockStatus: string | undefined;
+let mockPath = '/chats';
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), usePathname: () => mockPath }));
 jest.mock('@/chat/hooks', () => ({
   useChatsStore: () => ({ subscribeNotices: (l: (n: ChatNotice) => void) => (mockChat.add(l), () => mockChat.delete(l)) }),
 }));
@@ -89,6 +91,7 @@ describe('the banner', () => {
     mockLocked = false;
     mockSettings = s();
     mockStatus = undefined;
+    mockPath = '/chats';
     applyFlags({});
   });
   afterEach(() => jest.useRealTimers());
@@ -105,6 +108,17 @@ describe('the banner', () => {
     expect(screen.getByText('second')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('second')).toBeNull();
+  });
+
+  test('the banner leaves once its chat is opened from elsewhere, and another chat on screen keeps it', () => {
+    const view = show();
+    chat(msg({ chatId: 'c 1', body: 'about c1' }));
+    mockPath = '/chat/c2';
+    view.rerender(<SafeAreaProvider initialMetrics={METRICS}><InAppNotice /></SafeAreaProvider>);
+    expect(screen.getByText('about c1')).toBeTruthy();
+    mockPath = `/chat/${encodeURIComponent('c 1')}`;
+    view.rerender(<SafeAreaProvider initialMetrics={METRICS}><InAppNotice /></SafeAreaProvider>);
+    expect(screen.queryByText('about c1')).toBeNull();
   });
 
   test('while locked, chat notices are dropped, and so are secret-chat notices', async () => {

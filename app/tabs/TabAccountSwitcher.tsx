@@ -1,7 +1,9 @@
-// An invisible touch zone over the profile tab: a press opens the profile, a long press the menu
-// of the accounts kept on the phone.
+// The account menu of the profile tab: a long press on the tab opens the menu of the accounts kept
+// on the phone. The native tab bar takes no long press, so there an invisible zone lies over the
+// profile tab (a press opens the profile); the browser's bar is our own, so its tab holds itself.
 import { router } from 'expo-router';
-import { useMemo, useRef, useState } from 'react';
+import { PlatformPressable } from 'expo-router/react-navigation';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,12 +19,18 @@ import { accountLabel, TAB_BAR_HEIGHT } from './tabRules';
 
 export const LONG_PRESS_MS = 320;
 export const ADD_ACCOUNT_ITEM = '+add';
+const HOLD_TEST_ID = 'tab-account-switcher';
 
-export function TabAccountSwitcher() {
+export interface AccountMenu {
+  /** Two or more accounts are kept, so there is something to switch to. */
+  offered: boolean;
+  open(): void;
+  element: ReactNode;
+}
+
+export function useAccountMenu(): AccountMenu {
   const t = useT();
   const { accounts, user, switchAccount } = useAuth();
-  const { width } = useWindowDimensions();
-  const { bottom } = useSafeAreaInsets();
   const [menuOpen, setMenuOpen] = useState(false);
   const switching = useRef(false);
   const userId = user?.id ?? null;
@@ -63,7 +71,20 @@ export function TabAccountSwitcher() {
     onClose: () => setMenuOpen(false),
   });
 
-  if (accounts.length < 2) return null;
+  const open = useCallback(() => {
+    feedback.selection();
+    setMenuOpen(true);
+  }, []);
+  return { offered: accounts.length >= 2, open, element: menu.element };
+}
+
+/** The native form: an invisible zone over the profile tab, drawn only while that tab shows. */
+export function TabAccountSwitcher() {
+  const t = useT();
+  const menu = useAccountMenu();
+  const { width } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
+  if (!menu.offered) return null;
   return (
     <>
       <Pressable
@@ -76,15 +97,24 @@ export function TabAccountSwitcher() {
           feedback.selection();
           router.navigate(routeHref('/profile'));
         }}
-        onLongPress={() => {
-          feedback.selection();
-          setMenuOpen(true);
-        }}
-        testID="tab-account-switcher"
+        onLongPress={menu.open}
+        testID={HOLD_TEST_ID}
       />
       {menu.element}
     </>
   );
+}
+
+type TabButtonProps = Parameters<typeof PlatformPressable>[0];
+
+/**
+ * The browser's form: the tab's own button, which a press selects as any tab and a long press
+ * (after 320 ms) turns into the account menu. The bar hands its long press to `tabLongPress`.
+ */
+export function holdingTabButton(hint: string): (props: TabButtonProps) => ReactNode {
+  return function HoldingTabButton(props: TabButtonProps) {
+    return <PlatformPressable {...props} delayLongPress={LONG_PRESS_MS} accessibilityHint={hint} testID={HOLD_TEST_ID} />;
+  };
 }
 
 const styles = StyleSheet.create({

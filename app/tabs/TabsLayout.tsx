@@ -1,5 +1,6 @@
 // The bottom tabs of the signed-in group in the system's own tab bar: chats with its unread
-// badge, contacts and calls behind their flags, and the profile.
+// badge, contacts and calls behind their flags, and the profile. The account zone lies over the
+// profile tab only while that tab is drawn: it must never take taps meant for another tab.
 import { NativeTabs } from 'expo-router/unstable-native-tabs';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -48,7 +49,7 @@ export function TabsLayout() {
             </NativeTabs.Trigger>
           ))}
         </NativeTabs>
-        <TabAccountSwitcher />
+        {tabs.some((s) => s.tab.name === 'profile' && !s.hidden) ? <TabAccountSwitcher /> : null}
         <AnnouncementCard />
       </View>
     </TabBarInsetContext.Provider>

@@ -1,6 +1,8 @@
 // The bottom tabs in the browser. The browser has no system tab bar (the native form draws a
 // strip at the top without icons), so the tabs are drawn by the navigation's own bar, at the
-// bottom, with the same tabs, flags, badge and published space.
+// bottom, with the same tabs, flags, badge and published space. The account menu is held on the
+// last tab of the bar (the profile tab once it is there), on the tab itself: nothing invisible
+// lies over the bar.
 import Tabs from 'expo-router/js-tabs';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -13,7 +15,7 @@ import { Icon, type IconName } from '@/ui/Icon';
 import { useTheme } from '@/ui/theme';
 
 import { useT } from '@/ui/i18n/useT';
-import { TabAccountSwitcher } from './TabAccountSwitcher';
+import { holdingTabButton, useAccountMenu } from './TabAccountSwitcher';
 import { TAB_BAR_HEIGHT } from './tabRules';
 import { useTabsState } from './tabsState';
 
@@ -24,6 +26,13 @@ export function TabsLayout() {
   const theme = useTheme();
   const { bottom } = useSafeAreaInsets();
   const { tabs, badge, inset } = useTabsState();
+  const menu = useAccountMenu();
+  const holdHint = t('accounts.holdHint');
+  const holdingButton = useMemo(() => holdingTabButton(holdHint), [holdHint]);
+  const holding = menu.offered ? tabs.filter((s) => !s.hidden).at(-1)?.tab.name : undefined;
+  const openMenu = menu.open;
+  // Beside the layout's own listeners, which give every tab press its haptic.
+  const holdListeners = useMemo(() => ({ tabLongPress: openMenu }), [openMenu]);
   const screenOptions = useMemo(
     () => ({
       headerShown: false,
@@ -50,11 +59,13 @@ export function TabsLayout() {
                 href: hidden ? null : undefined,
                 tabBarBadge: tab.name === 'chats' && badge ? badge : undefined,
                 tabBarIcon: ({ color }) => <Icon name={ICONS[tab.name] ?? 'user'} size={24} color={String(color)} />,
+                ...(tab.name === holding ? { tabBarButton: holdingButton } : {}),
               }}
+              listeners={tab.name === holding ? holdListeners : undefined}
             />
           ))}
         </Tabs>
-        <TabAccountSwitcher />
+        {menu.element}
         <AnnouncementCard />
       </View>
     </TabBarInsetContext.Provider>

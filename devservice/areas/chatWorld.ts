@@ -99,6 +99,15 @@ export const CHAT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}(~[A-Za-z0-9_-]{1,64})?$/;
 export const MAX_BODY_LENGTH = 4096;
 
 /** The text and the client id of a post body (a message now or a scheduled one), checked. */
+/** The UTF-16 units of the answered text a quote carries. */
+const QUOTE_LENGTH = 140;
+
+/** A stored quote with the answered message's text as it reads now: an edit renews every quote of it. */
+function currentQuote(chat: DevChat, quote: Record<string, unknown>): Record<string, unknown> {
+  const answered = chat.messages.find((x) => x.id === quote.id);
+  return answered ? { ...quote, body: answered.body.slice(0, QUOTE_LENGTH) } : quote;
+}
+
 export function postTextOf(b: Body): { text: string; clientId: string } {
   const text = str(b, 'body', { max: MAX_BODY_LENGTH });
   const clientId = str(b, 'clientId', { min: 1, max: 64 });
@@ -304,7 +313,7 @@ export class ChatWorld {
       id: answered.id,
       senderId: answered.senderId,
       senderName: this.person(answered.senderId).displayName,
-      body: answered.body.slice(0, 140),
+      body: answered.body.slice(0, QUOTE_LENGTH),
       deleted: false,
       mediaKind: answered.media?.kind ?? null,
       ...(answered.media?.round ? { mediaRound: true } : {}),
@@ -341,6 +350,7 @@ export class ChatWorld {
     const { hiddenFor: _h, ...rest } = m;
     const out: Record<string, unknown> = { ...rest, reactions: [...m.reactions] };
     const chat = this.chats.get(m.chatId);
+    if (m.replyTo && chat) out.replyTo = currentQuote(chat, m.replyTo);
     if (chat?.kind) out.senderName = this.person(m.senderId).displayName;
     // Media of a protected chat, or of a sender who protects their messages, stays out of galleries.
     const senderProtects = !chat?.kind && Boolean(chat?.members.get(m.senderId)?.protectMine);

@@ -132,6 +132,19 @@ describe('messages', () => {
     cat.close();
   });
 
+  test('a reply loaded after an edit of the message it answers quotes the new text', async () => {
+    const id = await privateChat('bob', 'cat');
+    const asked = (await call('bob', 'POST', `/chats/${id}/messages`, { body: 'Lunch at noon?', clientId: 'q-1' })).body!;
+    const reply = (await call('cat', 'POST', `/chats/${id}/messages`, { body: 'Yes', clientId: 'q-2', replyTo: asked.id })).body!;
+    expect(reply.replyTo).toMatchObject({ id: asked.id, body: 'Lunch at noon?' });
+    await call('bob', 'PATCH', `/chats/${id}/messages/${asked.id}`, { body: 'Lunch at one?' });
+    for (const who of ['bob', 'cat'] as const) {
+      const page = await call(who, 'GET', `/chats/${id}/messages?limit=40`);
+      const loaded = page.body!.items.find((m: { id: string }) => m.id === reply.id);
+      expect(loaded.replyTo).toMatchObject({ id: asked.id, senderId: ids.bob, body: 'Lunch at one?' });
+    }
+  });
+
   test('deleting for everyone is the author’s; for me hides it from me alone', async () => {
     const id = await privateChat('ann', 'bob');
     const m = (await call('ann', 'POST', `/chats/${id}/messages`, { body: 'del', clientId: 'd-1' })).body!;

@@ -2,7 +2,9 @@
 import type { CallLogItem } from '@/calls/callApi';
 import { DEFAULT_VIEW } from '@/calls/engine/callView';
 
-import { formatClock, formatDuration, rowStatus, statusLine, troubleLine } from './callTexts';
+import { formatListTime } from '@/chat/formats/dates';
+
+import { formatClock, formatDuration, rowStatus, rowTime, statusLine, troubleLine } from './callTexts';
 import { appendPage, mergeFirstPage } from './callsTab';
 import { settleFrame } from './DraggableVideo';
 
@@ -100,4 +102,12 @@ describe('calls tab merging', () => {
     expect(mergeFirstPage(null, [item('a'), item('a')]).map((e) => e.id)).toEqual(['a']);
     expect(appendPage([item('a'), item('b')], [item('b'), item('c'), item('c')]).map((e) => e.id)).toEqual(['a', 'b', 'c']);
   });
+});
+
+test('a call of today shows its time as the chat list writes it, without a leading zero', () => {
+  const at = new Date();
+  at.setHours(9, 46, 0, 0);
+  const shown = rowTime(at.toISOString(), new Date(at.getTime() + 60_000), 'en');
+  expect(shown).toBe(formatListTime(at.getTime(), t));
+  expect(shown).toMatch(/^9:46\sAM$/);
 });

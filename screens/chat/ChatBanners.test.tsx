@@ -34,6 +34,7 @@ function banners(chat: Chat, over: Partial<ChatBannersProps> = {}) {
     selecting: false,
     translatable: false,
     offerTranslation: false,
+    readsAsOwn: false,
     autoTranslate: false,
     strip: false,
     translationPrefs: { button: false },

@@ -30,6 +30,7 @@ import { useProcess } from '@/ui/theme/powerSaving';
 import { EMOJI_CATEGORIES } from '@/screens/stickers/panel/emojiCategories';
 
 import { HOLD, holdPlacement, panelRows, quickEmoji } from './holdPlacement';
+import { labelWidth } from './labelWidth';
 import type { HeldItem } from './messageHold';
 import { REACTIONS } from './reactions';
 
@@ -58,6 +59,8 @@ export function HoldWindow({ onBack, children }: { onBack: () => void; children?
   );
 }
 
+const LABEL_SIZE = 15;
+
 const useStyles = makeStyles((c) => ({
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: c.scrim },
   lifted: { position: 'absolute', left: 0, overflow: 'hidden' },
@@ -75,7 +78,7 @@ const useStyles = makeStyles((c) => ({
   divider: { height: HOLD.divider, marginTop: -4, paddingTop: 0 },
   dividerLine: { marginTop: 4, marginHorizontal: 18, height: StyleSheet.hairlineWidth, backgroundColor: c.border },
   line: { height: HOLD.line, paddingHorizontal: 18, gap: 14, flexDirection: 'row', alignItems: 'center' },
-  label: { flex: 1, fontFamily: Fonts.regular, fontSize: 15 },
+  label: { flex: 1, fontFamily: Fonts.regular, fontSize: LABEL_SIZE },
 }));
 
 interface HoldLayerProps {
@@ -98,6 +101,10 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
   const sections = useMemo(() => held.menu.sections.filter((s) => s.items.length > 0), [held.menu.sections]);
   const reactions = reactionsOn ? held.menu.reactions : undefined;
   const quick = useMemo(() => quickEmoji(reactions?.allowed, REACTIONS), [reactions?.allowed]);
+  const widest = useMemo(
+    () => Math.max(0, ...sections.flatMap((s) => s.items.map((item) => labelWidth(item.label, Fonts.regular, LABEL_SIZE)))),
+    [sections],
+  );
   const geometry = holdPlacement({
     row: held.row,
     bubble: held.bubble,
@@ -110,6 +117,7 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
     more: quick.more,
     window,
     insets,
+    labelWidth: widest,
   });
 
   const appear = useSharedValue(0);
@@ -328,7 +336,7 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
                         style={({ pressed }) => [styles.line, pressed ? { backgroundColor: colors.border } : null]}
                       >
                         {item.icon ? <Icon name={item.icon} size={19} color={tint} /> : null}
-                        <Text numberOfLines={1} style={[styles.label, { color: tint }]}>
+                        <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={[styles.label, { color: tint }]}>
                           {item.label}
                         </Text>
                       </Pressable>

@@ -13,6 +13,8 @@ export const HOLD = Object.freeze({
   quickButton: 38,
   quickMax: 7,
   menuWidth: 220,
+  /** A menu line around its label: both side paddings, the icon, the gap after it, and room for the border and rounding. */
+  lineChrome: 18 * 2 + 19 + 14 + 4,
   line: 40,
   divider: 8,
   menuPadding: 12,
@@ -34,6 +36,8 @@ export interface HoldInput {
   more: boolean;
   window: { width: number; height: number };
   insets: { top: number; bottom: number };
+  /** The widest menu label as drawn; the menu grows from its 220 px to show it whole. */
+  labelWidth?: number;
 }
 
 export interface Frame {
@@ -102,7 +106,8 @@ export function holdPlacement(input: HoldInput): HoldPlacement {
     ? window.width - 2 * m
     : Math.min(window.width - 2 * m, HOLD.quickButton * input.quickCount + (input.more ? HOLD.quickButton : 0) + HOLD.quickPadding);
   const barLeft = place(barWidth);
-  const menuLeft = place(HOLD.menuWidth);
+  const menuWidth = Math.min(window.width - 2 * m, Math.max(HOLD.menuWidth, Math.ceil((input.labelWidth ?? 0) + HOLD.lineChrome)));
+  const menuLeft = place(menuWidth);
   return {
     scale,
     left,
@@ -117,9 +122,9 @@ export function holdPlacement(input: HoldInput): HoldPlacement {
     y2,
     shift,
     bar: { left: barLeft, top: y2 - above, width: barWidth, height: Math.max(0, above - m) },
-    menu: { left: menuLeft, top: y2 + shown + m, width: HOLD.menuWidth, height: M },
+    menu: { left: menuLeft, top: y2 + shown + m, width: menuWidth, height: M },
     barOrigin: { x: whole(mine ? barLeft + barWidth : barLeft), y: whole(y2 - m) },
-    menuOrigin: { x: whole(mine ? menuLeft + HOLD.menuWidth : menuLeft), y: whole(y2 + shown + m) },
+    menuOrigin: { x: whole(mine ? menuLeft + menuWidth : menuLeft), y: whole(y2 + shown + m) },
     cloneOrigin: {
       x: whole(mine ? bubble.x - row.x + bubble.width : bubble.x - row.x),
       y: whole(bubble.y - row.y),

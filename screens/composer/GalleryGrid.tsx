@@ -173,10 +173,12 @@ function AccessBanner({ lib }: { lib: LibraryGrid }) {
   const colors = useColors();
   const { access } = lib;
   if (access === null || access === 'all') return null;
-  const title = access === 'limited' ? null : t('media.permission.library.title');
-  const text = access === 'limited' ? t('media.gallery.limited') : t('media.gallery.deniedBody');
+  const title = access === 'limited' || access === 'absent' ? null : t('media.permission.library.title');
+  const text = access === 'absent' ? t('media.gallery.noLibrary') : access === 'limited' ? t('media.gallery.limited') : t('media.gallery.deniedBody');
   const buttons: [string, () => void][] =
-    access === 'limited'
+    access === 'absent'
+      ? [[t('media.gallery.system'), openPhoneGallery]]
+      : access === 'limited'
       ? [
           [t('media.gallery.chooseMore'), () => void chooseMorePhotos()],
           [t('media.gallery.allowAll'), () => void openPhoneSettings()],

@@ -174,6 +174,17 @@ describe('gallery sheet', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
+  it('without a photo library (the browser) the banner offers only the system picker, with no settings to open', async () => {
+    m.libraryAccess.mockResolvedValue('absent');
+    await openSheet();
+    expect(screen.getByText('This browser has no photo library. Choose photos and videos from your files.')).toBeTruthy();
+    // The system picker, which in the browser is the file choice.
+    expect(screen.getByText('Phone gallery')).toBeTruthy();
+    for (const text of ['No access to photos', 'Open Settings', 'Allow access']) expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getByLabelText('Camera')).toBeTruthy();
+    expect(m.loadPage).not.toHaveBeenCalled();
+  });
+
   it('with access denied the grid holds the camera and the flow files, and the banner offers settings and the phone gallery', async () => {
     m.libraryAccess.mockResolvedValue('denied');
     await openSheet();

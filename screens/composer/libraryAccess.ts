@@ -1,5 +1,6 @@
 // The one place where the composing screens touch the phone's photo library: access, pages, albums, change
 // notices, and an item's local file when the send session needs it.
+import { photoLibraryPresent } from '@/platform/photoLibrary';
 import { setAssetReader } from './sendSession';
 import type { MediaInput } from '@/chat/types';
 import { openAppSettings } from '@/platform/permissions';
@@ -15,7 +16,8 @@ import {
   type RawAsset,
 } from '@/platform/photoLibraryRead';
 
-export type LibraryAccess = 'all' | 'limited' | 'ask' | 'denied';
+/** `absent`: the platform has no photo library at all (the browser); files come through the system picker. */
+export type LibraryAccess = 'all' | 'limited' | 'ask' | 'denied' | 'absent';
 export type AlbumChoice = { kind: 'recents' } | { kind: 'videos' } | { kind: 'album'; id: string };
 
 export interface LibraryAsset {
@@ -40,6 +42,7 @@ export interface LibraryPage {
 }
 
 export async function libraryAccess(ask: boolean): Promise<LibraryAccess> {
+  if (!photoLibraryPresent) return 'absent';
   let p = await readPermission();
   if (!p.granted && p.canAskAgain && ask) p = await askReadPermission();
   if (p.granted) return p.limited ? 'limited' : 'all';

@@ -15,6 +15,7 @@ import { installSecretFileStore, platformSecretFiles } from '@/secret/secretFile
 import type { SecretChat, SecretMessage } from '@/secret/storage';
 import { chat as chatOf } from '@/chat/testing/fixtures';
 import { autoTranslateChoices } from '@/chat/translation/choices';
+import { stripChats } from '@/chat/translation/strip';
 import * as dust from '@/services/effects/dust';
 import { applyFlags } from '@/services/flags';
 import { safeArea } from '@/ui/testWrapper';
@@ -274,7 +275,9 @@ test.each<[string, Partial<SecretChat>, boolean]>([
   show(engineFor());
   await settle();
   expect(screen.queryByText('Verified') !== null).toBe(shown);
-  if (!shown) expect(screen.getByText('Secret chats')).toBeTruthy();
+  // The line under the name names this one chat, not the list of them.
+  if (!shown) expect(screen.getByText('Secret chat')).toBeTruthy();
+  expect(screen.queryByText('Secret chats')).toBeNull();
 });
 
 test('"Verified" goes from the top bar as soon as the keys change in the open chat', async () => {
@@ -448,6 +451,17 @@ describe('the strips under the header', () => {
     const after = ids(await menuOf(`EN ${RUSSIAN}`));
     expect(after).toContain('hideTranslation');
     expect(after).not.toContain('translateChat');
+  });
+
+  test('an English reader of English messages is offered no translation into English', async () => {
+    applyFlags({ secret_chats: true, translation_enabled: true });
+    // The strip that an earlier switch kept up here would stand whatever the language.
+    stripChats.change(() => []);
+    all = [message(1, { body: 'See you at the station tomorrow' }), message(3, { body: 'The weather is nice today' })];
+    show(engineFor());
+    await settle();
+    expect(screen.getByText('The weather is nice today')).toBeTruthy();
+    expect(offer()).toBeNull();
   });
 
   test('without the translation flag no strip shows', async () => {

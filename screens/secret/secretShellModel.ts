@@ -49,7 +49,7 @@ export function secretShellModel(input: SecretShellInput): ChatScreenModel {
     setSearchText('');
   };
   const verified = chat.verified && !chat.keyChanged;
-  const status = { text: t(verified ? 'secret.chat.verified' : 'secret.title'), highlight: verified, dot: null };
+  const status = { text: t(verified ? 'secret.chat.verified' : 'secret.chat.open'), highlight: verified, dot: null };
   const menuActions = state.menuFor ? (actionsOf(state.menuFor, parts.actionContext) as ChatScreenModel['overlays']['menuActions']) : [];
   return {
     source,

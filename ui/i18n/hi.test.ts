@@ -28,7 +28,7 @@ const NAMESPACES: [string, number][] = [
   ['common', 9],
   ['location', 59],
   ['polls', 36],
-  ['media', 147],
+  ['media', 148],
   ['tabs', 3],
   ['ephemeral', 22],
   ['errors', 7],
@@ -158,7 +158,7 @@ describe('coverage', () => {
     lang,
     hi as TextTable,
     NAMESPACES,
-    988,
+    989,
     'holds exactly the seventeen namespaces, each with every English key in English order',
   );
 

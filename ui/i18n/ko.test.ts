@@ -28,7 +28,7 @@ const NAMESPACES: [string, number][] = [
   ['common', 9],
   ['location', 59],
   ['polls', 36],
-  ['media', 147],
+  ['media', 148],
   ['tabs', 3],
   ['ephemeral', 22],
   ['errors', 7],
@@ -136,7 +136,7 @@ describe('coverage', () => {
     lang,
     ko as TextTable,
     NAMESPACES,
-    548,
+    549,
     'holds exactly the thirteen namespaces, each with every English key in English order',
   );
 

@@ -26,7 +26,7 @@ const NAMESPACES: [string, number][] = [
   ['common', 9],
   ['location', 59],
   ['polls', 36],
-  ['media', 147],
+  ['media', 148],
   ['tabs', 3],
   ['ephemeral', 22],
   ['errors', 7],
@@ -114,7 +114,7 @@ describe('coverage', () => {
     lang,
     ru as TextTable,
     NAMESPACES,
-    419,
+    420,
     'holds exactly the eleven namespaces, each with every English key in English order',
   );
 

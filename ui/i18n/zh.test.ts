@@ -27,7 +27,7 @@ const NAMESPACES: [string, number][] = [
   ['common', 9],
   ['location', 59],
   ['polls', 36],
-  ['media', 147],
+  ['media', 148],
   ['tabs', 3],
   ['ephemeral', 22],
   ['errors', 7],
@@ -116,7 +116,7 @@ describe('coverage', () => {
     lang,
     zh as TextTable,
     NAMESPACES,
-    588,
+    589,
     'holds exactly the fifteen namespaces, each with every English key in English order',
     (key) => key.endsWith('_one'),
   );

@@ -52,6 +52,7 @@ export interface ChatTopBarProps {
 const BANNER_TRANSLATION = [
   'translatable',
   'offerTranslation',
+  'readsAsOwn',
   'autoTranslate',
   'strip',
   'translationPrefs',
@@ -80,6 +81,8 @@ export interface ChatBannersProps {
   selecting: boolean;
   translatable: boolean;
   offerTranslation: boolean;
+  /** The recent messages of others read as the user's own language. */
+  readsAsOwn: boolean;
   autoTranslate: boolean;
   strip: boolean;
   translationPrefs: { button: boolean };

@@ -5,7 +5,7 @@ import { useCallback, useMemo } from 'react';
 
 import { translationAllowed, useChatAutoTranslate, useTranslationPrefs, type TranslationPrefs } from '@/chat/translation/choices';
 import { useTranslations, type DoneStatus, type MessageTranslations } from '@/chat/translation/messages';
-import { useTranslateOffer } from '@/chat/translation/offer';
+import { useReadsAsOwn, useTranslateOffer } from '@/chat/translation/offer';
 import { smooth, useOfferDismissed, useTranslateStrip } from '@/chat/translation/strip';
 import type { Chat, Message, Thread } from '@/chat/types';
 import { useFlag } from '@/services/flags';
@@ -28,6 +28,7 @@ export interface ChatTranslation {
   translations: MessageTranslations;
   switchTranslation: (on: boolean) => void;
   offerTranslation: boolean;
+  readsAsOwn: boolean;
   strip: boolean;
   translationPrefs: TranslationPrefs;
   offerDismissed: boolean;
@@ -56,6 +57,7 @@ export function useChatTranslation({ thread, chat, i18n, meId, flash, t, id }: C
   // The saved-messages chat is the user's own: nothing there is offered.
   const suppressed = !translatable || autoTranslate || offerDismissed || translations.unavailable || chat?.saved === true;
   const offerTranslation = useTranslateOffer(id, items ?? NONE, language, meId, suppressed);
+  const readsAsOwn = useReadsAsOwn(items ?? NONE, language, meId);
   const switchTranslation = useCallback(
     (on: boolean) => {
       smooth();
@@ -74,6 +76,7 @@ export function useChatTranslation({ thread, chat, i18n, meId, flash, t, id }: C
       translations,
       switchTranslation,
       offerTranslation,
+      readsAsOwn,
       strip,
       translationPrefs,
       offerDismissed,
@@ -81,6 +84,6 @@ export function useChatTranslation({ thread, chat, i18n, meId, flash, t, id }: C
       setStrip,
       setOfferDismissed,
     }),
-    [items, translatable, autoTranslate, translations, switchTranslation, offerTranslation, strip, translationPrefs, offerDismissed, ownLanguage, setStrip, setOfferDismissed],
+    [items, translatable, autoTranslate, translations, switchTranslation, offerTranslation, readsAsOwn, strip, translationPrefs, offerDismissed, ownLanguage, setStrip, setOfferDismissed],
   );
 }

@@ -150,6 +150,7 @@ const texts: Record<string, string> = {
   'media.gallery.chooseMore': 'और फ़ोटो चुनें',
   'media.gallery.allowAll': 'सबकी पहुँच दें',
   'media.gallery.deniedBody': 'सेटिंग्स में अपनी फ़ोटो और वीडियो की पहुँच दें, या उन्हें फ़ोन की गैलरी में चुनें।',
+  'media.gallery.noLibrary': 'इस ब्राउज़र में कोई फ़ोटो लाइब्रेरी नहीं है। अपनी फ़ाइलों से फ़ोटो और वीडियो चुनें।',
   'media.gallery.allow': 'पहुँच दें',
   'media.gallery.system': 'फ़ोन की गैलरी',
   'media.gallery.editVideo': 'वीडियो एडिट करें',

@@ -150,6 +150,7 @@ const texts: Record<string, string> = {
   'media.gallery.chooseMore': '写真をさらに選択',
   'media.gallery.allowAll': 'すべてへのアクセスを許可',
   'media.gallery.deniedBody': '設定で写真と動画へのアクセスを許可するか、端末のギャラリーから選んでください。',
+  'media.gallery.noLibrary': 'このブラウザには写真ライブラリがありません。ファイルから写真やビデオを選んでください。',
   'media.gallery.allow': 'アクセスを許可',
   'media.gallery.system': '端末のギャラリー',
   'media.gallery.editVideo': '動画を編集',

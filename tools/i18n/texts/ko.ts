@@ -150,6 +150,7 @@ const texts: Record<string, string> = {
   'media.gallery.chooseMore': '사진 더 선택',
   'media.gallery.allowAll': '전체 접근 허용',
   'media.gallery.deniedBody': '설정에서 사진과 동영상 접근을 허용하거나 휴대폰 갤러리에서 선택하세요.',
+  'media.gallery.noLibrary': '이 브라우저에는 사진 보관함이 없습니다. 파일에서 사진과 동영상을 선택하세요.',
   'media.gallery.allow': '접근 허용',
   'media.gallery.system': '휴대폰 갤러리',
   'media.gallery.editVideo': '동영상 편집',

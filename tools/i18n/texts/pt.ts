@@ -150,6 +150,7 @@ const texts: Record<string, string> = {
   'media.gallery.chooseMore': 'Selecionar mais fotos',
   'media.gallery.allowAll': 'Permitir acesso a todas',
   'media.gallery.deniedBody': 'Permita o acesso às suas fotos e vídeos em Ajustes, ou escolha-os na galeria do telefone.',
+  'media.gallery.noLibrary': 'Este navegador não tem biblioteca de fotos. Escolha fotos e vídeos dos seus arquivos.',
   'media.gallery.allow': 'Permitir acesso',
   'media.gallery.system': 'Galeria do telefone',
   'media.gallery.editVideo': 'Editar vídeo',

@@ -150,6 +150,7 @@ const texts: Record<string, string> = {
   'media.gallery.chooseMore': 'Выбрать ещё фото',
   'media.gallery.allowAll': 'Разрешить доступ ко всем',
   'media.gallery.deniedBody': 'Разрешите доступ к вашим фото и видео в Настройках или выберите их в галерее телефона.',
+  'media.gallery.noLibrary': 'В этом браузере нет медиатеки. Выберите фото и видео из своих файлов.',
   'media.gallery.allow': 'Разрешить доступ',
   'media.gallery.system': 'Галерея телефона',
   'media.gallery.editVideo': 'Редактировать видео',

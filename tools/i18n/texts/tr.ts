@@ -150,6 +150,7 @@ const texts: Record<string, string> = {
   'media.gallery.chooseMore': 'Daha fazla fotoğraf seç',
   'media.gallery.allowAll': 'Tümüne erişim izni ver',
   'media.gallery.deniedBody': 'Ayarlar’da fotoğraflarınıza ve videolarınıza erişim izni verin ya da onları telefonun galerisinden seçin.',
+  'media.gallery.noLibrary': 'Bu tarayıcıda fotoğraf arşivi yok. Fotoğraf ve videoları dosyalarınızdan seçin.',
   'media.gallery.allow': 'Erişim izni ver',
   'media.gallery.system': 'Telefon galerisi',
   'media.gallery.editVideo': 'Videoyu düzenle',

@@ -150,6 +150,7 @@ const texts: Record<string, string> = {
   'media.gallery.chooseMore': '选择更多照片',
   'media.gallery.allowAll': '允许访问全部',
   'media.gallery.deniedBody': '请在设置中允许访问你的照片和视频，或在手机图库中选择它们。',
+  'media.gallery.noLibrary': '此浏览器没有相册。请从你的文件中选择照片和视频。',
   'media.gallery.allow': '允许访问',
   'media.gallery.system': '手机图库',
   'media.gallery.editVideo': '编辑视频',

@@ -53,6 +53,7 @@ export const media = {
     chooseMore: 'Weitere Fotos auswählen',
     allowAll: 'Zugriff auf alle erlauben',
     deniedBody: 'Erlaube den Zugriff auf deine Fotos und Videos in den Einstellungen oder wähle sie in der Galerie des Telefons aus.',
+    noLibrary: 'Dieser Browser hat keine Fotomediathek. Wähle Fotos und Videos aus deinen Dateien.',
     allow: 'Zugriff erlauben',
     system: 'Galerie des Telefons',
     editVideo: 'Video bearbeiten',

@@ -53,6 +53,7 @@ export const media = {
     chooseMore: 'Select more photos',
     allowAll: 'Allow access to all',
     deniedBody: 'Allow access to your photos and videos in Settings, or choose them in the phone’s gallery.',
+    noLibrary: 'This browser has no photo library. Choose photos and videos from your files.',
     allow: 'Allow access',
     system: 'Phone gallery',
     editVideo: 'Edit video',

@@ -53,6 +53,7 @@ export const media = {
     chooseMore: 'Seleccionar más fotos',
     allowAll: 'Permitir acceso a todas',
     deniedBody: 'Permite el acceso a tus fotos y vídeos en Ajustes, o elígelos en la galería del teléfono.',
+    noLibrary: 'Este navegador no tiene fototeca. Elige fotos y vídeos de tus archivos.',
     allow: 'Permitir acceso',
     system: 'Galería del teléfono',
     editVideo: 'Editar vídeo',

@@ -53,6 +53,7 @@ export const media = {
     chooseMore: 'Sélectionner plus de photos',
     allowAll: 'Autoriser l’accès à tout',
     deniedBody: 'Autorisez l’accès à vos photos et vidéos dans les Réglages, ou choisissez-les dans la galerie du téléphone.',
+    noLibrary: 'Ce navigateur n’a pas de photothèque. Choisissez des photos et des vidéos parmi vos fichiers.',
     allow: 'Autoriser l’accès',
     system: 'Galerie du téléphone',
     editVideo: 'Modifier la vidéo',

@@ -53,6 +53,7 @@ export const media = {
     chooseMore: '写真をさらに選択',
     allowAll: 'すべてへのアクセスを許可',
     deniedBody: '設定で写真と動画へのアクセスを許可するか、端末のギャラリーから選んでください。',
+    noLibrary: 'このブラウザには写真ライブラリがありません。ファイルから写真やビデオを選んでください。',
     allow: 'アクセスを許可',
     system: '端末のギャラリー',
     editVideo: '動画を編集',

@@ -53,6 +53,7 @@ export const media = {
     chooseMore: '사진 더 선택',
     allowAll: '전체 접근 허용',
     deniedBody: '설정에서 사진과 동영상 접근을 허용하거나 휴대폰 갤러리에서 선택하세요.',
+    noLibrary: '이 브라우저에는 사진 보관함이 없습니다. 파일에서 사진과 동영상을 선택하세요.',
     allow: '접근 허용',
     system: '휴대폰 갤러리',
     editVideo: '동영상 편집',

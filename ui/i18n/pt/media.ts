@@ -53,6 +53,7 @@ export const media = {
     chooseMore: 'Selecionar mais fotos',
     allowAll: 'Permitir acesso a todas',
     deniedBody: 'Permita o acesso às suas fotos e vídeos em Ajustes, ou escolha-os na galeria do telefone.',
+    noLibrary: 'Este navegador não tem biblioteca de fotos. Escolha fotos e vídeos dos seus arquivos.',
     allow: 'Permitir acesso',
     system: 'Galeria do telefone',
     editVideo: 'Editar vídeo',

@@ -53,6 +53,7 @@ export const media = {
     chooseMore: 'Daha fazla fotoğraf seç',
     allowAll: 'Tümüne erişim izni ver',
     deniedBody: 'Ayarlar’da fotoğraflarınıza ve videolarınıza erişim izni verin ya da onları telefonun galerisinden seçin.',
+    noLibrary: 'Bu tarayıcıda fotoğraf arşivi yok. Fotoğraf ve videoları dosyalarınızdan seçin.',
     allow: 'Erişim izni ver',
     system: 'Telefon galerisi',
     editVideo: 'Videoyu düzenle',

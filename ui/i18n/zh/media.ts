@@ -53,6 +53,7 @@ export const media = {
     chooseMore: '选择更多照片',
     allowAll: '允许访问全部',
     deniedBody: '请在设置中允许访问你的照片和视频，或在手机图库中选择它们。',
+    noLibrary: '此浏览器没有相册。请从你的文件中选择照片和视频。',
     allow: '允许访问',
     system: '手机图库',
     editVideo: '编辑视频',
