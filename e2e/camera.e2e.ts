@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ChatWorld } from '../devservice/areas/chatWorld';
-import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure } from './harness';
+import { CALL_BROWSER_ARGS, cannotRun, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
 
 const e2e = webEditionForFile({ media: true, args: CALL_BROWSER_ARGS });
@@ -23,7 +23,7 @@ async function pictureRuns(page: Page): Promise<void> {
 test('a photo and a short video from the camera reach the preview and the other page', async (t) => {
   const missing = SCREENS.filter((file) => !routeExists(file));
   if (missing.length > 0) {
-    t.skip(`waiting for the screens of ${missing.join(', ')}`);
+    cannotRun(t, `waiting for the screens of ${missing.join(', ')}`);
     return;
   }
   const service = e2e.web.service;
@@ -101,7 +101,7 @@ test('a photo and a short video from the camera reach the preview and the other 
 
 test('a refused camera shows the access panel, and a camera with nothing behind it closes to the chats', async (t) => {
   if (!routeExists('(app)/media-camera.tsx')) {
-    t.skip('waiting for the camera screen');
+    cannotRun(t, 'waiting for the camera screen');
     return;
   }
   const service = e2e.web.service;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import assert from 'node:assert/strict';
 import { after, afterEach, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type JSHandle, type Locator, type Page } from 'playwright-core';
 
 import { startDevService, type DevService } from '../devservice';
 
@@ -203,9 +203,14 @@ export async function withScreenshotOnFailure(p: WatchedPage, name: string, chec
 }
 
 /** Anything the page's own scripts can be run on: an element's locator or a handle to an element. */
-interface Evaluable {
-  evaluate<R>(fn: string, arg?: unknown): Promise<R>;
-}
+type Evaluable = Locator | JSHandle;
+
+/** Runs a browser-side function on the element behind a locator or a handle. */
+const onElement = (el: Evaluable, source: string): Promise<unknown> =>
+  'locator' in el ? (el as Locator).evaluate(inPage(source)) : (el as JSHandle).evaluate(inPage(source));
+
+/** A browser-side function from its plain text (which the test runner's transform leaves alone). */
+const inPage = (source: string) => new Function(`return (${source})`)() as (el: unknown) => unknown;
 
 interface MediaSample {
   error: number | null;
@@ -228,9 +233,9 @@ const MEDIA_SAMPLE = `(el) => ({ error: el.error ? el.error.code : null, readySt
  * failed load Chromium leaves `paused` false while nothing plays. Returns the last sample.
  */
 export async function mediaReallyPlays(el: Evaluable, { rate = 1, overMs = 1000 } = {}): Promise<MediaSample> {
-  const first = await el.evaluate<MediaSample>(MEDIA_SAMPLE);
+  const first = (await onElement(el, MEDIA_SAMPLE)) as MediaSample;
   await new Promise((r) => setTimeout(r, overMs));
-  const last = await el.evaluate<MediaSample>(MEDIA_SAMPLE);
+  const last = (await onElement(el, MEDIA_SAMPLE)) as MediaSample;
   const facts = `${JSON.stringify(first)} then ${JSON.stringify(last)}`;
   assert.equal(last.error, null, `the media element reports no error: ${facts}`);
   assert.ok(!/^memory:/.test(last.src), `the element was handed an address it can load: ${last.src}`);
@@ -291,7 +296,7 @@ export async function pictureDrawn(locator: Locator, check: PictureCheck = {}, m
   const deadline = Date.now() + ms;
   let facts: PictureFacts = { found: false };
   while (Date.now() < deadline) {
-    facts = await (locator.evaluate(PICTURE_FACTS) as Promise<PictureFacts>).catch(() => ({ found: false }));
+    facts = await (locator.evaluate(inPage(PICTURE_FACTS)) as Promise<PictureFacts>).catch(() => ({ found: false }));
     if (facts.found && facts.complete && (facts.naturalWidth ?? 0) > 0 && (facts.width ?? 0) > 0 && (facts.height ?? 0) > 0) {
       if (!check.rgb) return;
       const tolerance = check.tolerance ?? 24;
