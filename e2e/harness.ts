@@ -328,8 +328,16 @@ export async function editedInPlace(page: Page, edit: InPlaceEdit, ms = 20_000):
   const deadline = Date.now() + ms;
   while (Date.now() < deadline && (await list.innerText()).includes(edit.oldText)) await new Promise((r) => setTimeout(r, 100));
   assert.ok(!(await list.innerText()).includes(edit.oldText), `the old text "${edit.oldText}" is gone from the page`);
-  const others = page.locator(`[data-testid^="message-row-"]:not([data-testid="message-row-${edit.messageId}"])`).filter({ hasText: edit.newText });
-  assert.equal(await others.count(), 0, 'no other row shows the new text');
+  // A reply's quote of the edited message shows the new text too; any other row showing it was sent anew.
+  const others = (await page.evaluate(
+    `[...document.querySelectorAll('[data-testid^="message-row-"]')].filter((row) => {
+      if (row.getAttribute('data-testid') === ${JSON.stringify(`message-row-${edit.messageId}`)}) return false;
+      const own = row.cloneNode(true);
+      own.querySelectorAll('[data-testid="quote"]').forEach((q) => q.remove());
+      return own.textContent.includes(${JSON.stringify(edit.newText)});
+    }).map((row) => row.getAttribute('data-testid'))`,
+  )) as string[];
+  assert.deepEqual(others, [], 'no other row shows the new text');
   const texts = edit.serviceTexts();
   assert.ok(texts.includes(edit.newText), `the service holds the new text: ${JSON.stringify(texts)}`);
   assert.ok(!texts.some((t) => t.includes(edit.oldText)), `the service no longer holds the old text: ${JSON.stringify(texts)}`);
