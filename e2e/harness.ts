@@ -1,10 +1,11 @@
 // Browser harness: the exported web edition served with the dev service on loopback,
 // driven in the Chromium found on this machine through playwright-core.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import assert from 'node:assert/strict';
 import { after, afterEach, before } from 'node:test';
 
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { chromium, type Browser, type BrowserContext, type JSHandle, type Locator, type Page } from 'playwright-core';
 
 import { startDevService, type DevService } from '../devservice';
@@ -129,7 +130,19 @@ export interface OpenOptions {
 // The pages opened and not yet closed, checked after every test of a file.
 const watched = new Set<WatchedPage>();
 
+/**
+ * Notes that libraries and the browser print about themselves, not about this app's work: each an
+ * exact message start, with why it is no fault a person could meet.
+ */
+const NOT_THE_APPS: readonly { starts: string; why: string }[] = [
+  // Chromium's software GL (no graphics card here) notes its own slow paths.
+  { starts: '[.WebGL-', why: "the software GL driver's performance notes" },
+  // Reanimated's web form notes a style it may animate over; the animation still runs as built.
+  { starts: '[Reanimated] Property [transform] may be overwritten by a layout animation', why: "Reanimated's notice about its web keyframes" },
+];
+
 const allowed = (problem: PageProblem, allowances: readonly PageAllowance[]): boolean =>
+  (problem.kind === 'console warning' && NOT_THE_APPS.some((n) => problem.text.startsWith(n.starts))) ||
   allowances.some((a) => a.url.test(problem.url) && (a.status === undefined || problem.text.includes(`status of ${a.status}`)));
 
 /**
@@ -295,6 +308,8 @@ interface PictureFacts {
 export async function pictureDrawn(locator: Locator, check: PictureCheck = {}, ms = 20_000): Promise<void> {
   const deadline = Date.now() + ms;
   let facts: PictureFacts = { found: false };
+  // As a person would, look at it: a picture off the screen may wait to load.
+  await locator.scrollIntoViewIfNeeded({ timeout: ms }).catch(() => undefined);
   while (Date.now() < deadline) {
     facts = await (locator.evaluate(inPage(PICTURE_FACTS)) as Promise<PictureFacts>).catch(() => ({ found: false }));
     if (facts.found && facts.complete && (facts.naturalWidth ?? 0) > 0 && (facts.width ?? 0) > 0 && (facts.height ?? 0) > 0) {
@@ -347,4 +362,20 @@ export async function editedInPlace(page: Page, edit: InPlaceEdit, ms = 20_000):
 export function cannotRun(t: { skip(message?: string): void }, why: string): void {
   if (process.env.CI === 'true') assert.fail(`cannot run: ${why}`);
   t.skip(why);
+}
+
+let qrReady = false;
+
+/** The text of the QR code the element shows, read from a screenshot of it as a phone's camera would. */
+export async function qrShown(locator: Locator): Promise<string> {
+  if (!qrReady) {
+    // The decoder's WebAssembly from the package itself, never from the network.
+    const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
+    prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer }, fireImmediately: true });
+    qrReady = true;
+  }
+  const shot = await locator.screenshot();
+  const found = await readBarcodes(new Uint8Array(shot), { formats: ['QRCode'] });
+  assert.equal(found.length, 1, 'one QR code is shown');
+  return found[0]!.text;
 }

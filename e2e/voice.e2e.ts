@@ -59,8 +59,8 @@ const voiceRows = (page: Page) => page.getByTestId('voice-play').count();
 /** The voice messages of the chat as the service holds them: sent, with their recording attached. */
 const voiceSent = (chat: DevChat) => chat.messages.filter((m) => m.media?.kind === 'voice');
 
-/** The time shown beside the newest voice row's waveform. */
-const rowTime = (page: Page) => page.getByTestId('voice-wave').last().locator('xpath=..').innerText();
+/** The time the voice row shows under its waveform (the bubble's clock says AM or PM). */
+const rowTime = (page: Page, id: string) => page.getByTestId(`message-row-${id}`).getByText(/^\d+:\d{2}$/).first().innerText();
 
 /** The audio element the page started last. */
 const lastAudio = (page: Page) => page.evaluateHandle('window.__audios[window.__audios.length - 1]');
@@ -69,15 +69,15 @@ const lastAudio = (page: Page) => page.evaluateHandle('window.__audios[window.__
  * Taps play on the newest voice row and checks what a person hears and sees: the element really
  * plays (position rising with the clock), the row's time moves, and at 1.5× the position runs faster.
  */
-async function playsOn(p: WatchedPage, who: string, faster: boolean): Promise<void> {
+async function playsOn(p: WatchedPage, id: string, who: string, faster: boolean): Promise<void> {
   const { page } = p;
-  const before = await rowTime(page);
-  await page.getByTestId('voice-play').last().click();
+  const before = await rowTime(page, id);
+  await page.getByTestId(`message-row-${id}`).getByTestId('voice-play').click();
   await until(async () => Number(await page.evaluate('(window.__audios || []).length')) > 0, `${who}: an audio element starts`);
   const audio = await lastAudio(page);
   await mediaReallyPlays(audio);
-  await until(async () => (await rowTime(page)) !== before, `${who}: the row's time moves from ${before}`, 3000);
-  assert.notEqual(await rowTime(page), before);
+  // The row counts the position up from 0:00 in place of the length it showed.
+  await until(async () => !['0:00', before].includes(await rowTime(page, id)), `${who}: the row's time moves on from ${before}`, 3000);
   await p.snapshot(`voice-playing-${who}`);
   if (!faster) return;
   await page.getByRole('button', { name: 'Playback speed: 1×' }).click();
@@ -125,8 +125,8 @@ test('both play the voice message, the other also faster', async () => {
     const row = voiceSent(chat)[0]!.id;
     await a.page.getByTestId(`message-row-${row}`).getByTestId('voice-play').waitFor({ timeout: SCREEN_WAIT_MS });
     await b.page.getByTestId(`message-row-${row}`).getByTestId('voice-play').waitFor({ timeout: SCREEN_WAIT_MS });
-    await withScreenshotOnFailure(a, 'voice-play-sender', () => playsOn(a, 'sender', false));
-    await playsOn(b, 'other', true);
+    await withScreenshotOnFailure(a, 'voice-play-sender', () => playsOn(a, row, 'sender', false));
+    await playsOn(b, row, 'other', true);
     await b.page.getByTestId('voice-bar').waitFor({ timeout: SCREEN_WAIT_MS });
   });
 });
