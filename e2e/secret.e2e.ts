@@ -88,6 +88,16 @@ async function typeAndSend(page: WatchedPage['page'], text: string): Promise<voi
 
 const shown = (page: WatchedPage['page'], text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
+/** Picks a photo of one colour from the gallery into the open secret chat and sends it with a caption. */
+async function sendPhoto(p: WatchedPage, caption: string, rgb: readonly [number, number, number]): Promise<void> {
+  const pixels = new Uint8Array(120 * 80 * 4).map((_, i) => (i % 4 === 3 ? 255 : rgb[i % 4]!));
+  await pickFromGallery(p.page, { name: 'secret.png', mimeType: 'image/png', buffer: Buffer.from(encodePng(120, 80, pixels)) });
+  const field = p.page.getByPlaceholder('Add a caption…').last();
+  await field.waitFor({ timeout: SCREEN_WAIT_MS });
+  await field.fill(caption);
+  await p.page.getByRole('button', { name: 'Send', exact: true }).last().tap();
+}
+
 /** The row of the open secret chat whose message shows `text`. */
 const photoRow = (p: WatchedPage, text: string) =>
   p.page.getByTestId('secret-chat').locator('[data-testid^="message-row-"]').filter({ hasText: text }).first();
@@ -149,27 +159,17 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
     await a.snapshot('secret-chat-banners');
     // Dan's open chat read Cleo's message, and Cleo's open chat read Dan's: both show it.
     for (const p of [a, b]) await p.page.getByTestId('secret-chat').getByTestId('ticks-read').first().waitFor({ timeout: SCREEN_WAIT_MS });
-    // A photo goes encrypted: Dan's page decrypts and draws it.
-    const red = new Uint8Array(120 * 80 * 4).map((_, i) => (i % 4 === 0 || i % 4 === 3 ? 255 : 40));
-    await pickFromGallery(a.page, { name: 'secret.png', mimeType: 'image/png', buffer: Buffer.from(encodePng(120, 80, red)) });
-    const caption = a.page.getByPlaceholder('Add a caption…').last();
-    await caption.waitFor({ timeout: SCREEN_WAIT_MS });
-    await caption.fill('A secret photo');
-    await a.page.getByRole('button', { name: 'Send', exact: true }).last().tap();
-    await seen(b.page, 'A secret photo');
-    await seen(a.page, 'A secret photo');
-    // Dan's page decrypts the photo and draws it in its own colour; Cleo's shows it too.
-    for (const p of [b, a]) await pictureDrawn(photoRow(p, 'A secret photo').getByTestId('media-visual'), { rgb: [255, 40, 40] });
-    // And the other way: Dan's photo reaches Cleo, decrypted and drawn.
-    const green = new Uint8Array(100 * 100 * 4).map((_, i) => (i % 4 === 1 || i % 4 === 3 ? 255 : 40));
-    await pickFromGallery(b.page, { name: 'back.png', mimeType: 'image/png', buffer: Buffer.from(encodePng(100, 100, green)) });
-    const answer = b.page.getByPlaceholder('Add a caption…').last();
-    await answer.waitFor({ timeout: SCREEN_WAIT_MS });
-    await answer.fill('A photo back');
-    await b.page.getByRole('button', { name: 'Send', exact: true }).last().tap();
-    await seen(a.page, 'A photo back');
-    await seen(b.page, 'A photo back');
-    for (const p of [a, b]) await pictureDrawn(photoRow(p, 'A photo back').getByTestId('media-visual'), { rgb: [40, 255, 40] });
+    // A photo goes encrypted each way: the other page decrypts it and draws it in its own colour,
+    // and the sender's page shows it too.
+    for (const [from, to, caption, rgb] of [
+      [a, b, 'A secret photo', [255, 40, 40]],
+      [b, a, 'A photo back', [40, 255, 40]],
+    ] as const) {
+      await sendPhoto(from, caption, rgb);
+      await seen(to.page, caption);
+      await seen(from.page, caption);
+      for (const p of [to, from]) await pictureDrawn(photoRow(p, caption).getByTestId('media-visual'), { rgb });
+    }
     // The decrypted photo opens in the media viewer over the chat, and closes back to it.
     await b.page.getByTestId('secret-chat').getByTestId('media-visual').first().click();
     await b.page.getByTestId('media-viewer').waitFor({ timeout: SCREEN_WAIT_MS });

@@ -2,12 +2,12 @@
 // load (a file of the app's own store becomes an object URL of its bytes), and every way a load or a
 // start can fail (the element's error, a refused `play()`) reaches the status listeners as an error,
 // so a player never waits on a sound that will not come.
-import { createAudioPlayer as createExpoPlayer } from 'expo-audio';
-
-import type { AudioAsset, AudioPlayer, AudioStatusReport, LoopingPlayer } from './audioPlayerTypes';
+import type { AudioPlayer, AudioStatusReport, LoopingPlayer } from './audioPlayerTypes';
 import { displayUri } from './files';
 
-export type { AudioAsset, AudioPlayer, AudioStatusReport, LoopingPlayer };
+export { createLoopingPlayer } from './loopingPlayer';
+
+export type { AudioPlayer, AudioStatusReport, LoopingPlayer };
 
 const mediaError = (el: HTMLAudioElement): string => el.error?.message || `media error ${el.error?.code ?? ''}`.trim();
 
@@ -108,16 +108,5 @@ export function createAudioPlayer(uri: string, updateIntervalMs: number): AudioP
       el.removeAttribute('src');
       el.load();
     },
-  };
-}
-
-/** A player of a bundled sound, set to loop; the bundle's assets load as they are. */
-export function createLoopingPlayer(asset: AudioAsset): LoopingPlayer {
-  const player = createExpoPlayer(asset);
-  player.loop = true;
-  return {
-    play: () => player.play(),
-    pause: () => player.pause(),
-    remove: () => player.remove(),
   };
 }
