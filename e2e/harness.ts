@@ -103,7 +103,7 @@ export interface PageProblem {
 /** One excused problem: it concerns an address that `url` matches (of that HTTP status, when given). */
 export interface PageAllowance {
   url: RegExp;
-  status?: number;
+  status?: number | readonly number[];
   /** Why this address may fail, for the reader of the test. */
   why: string;
 }
@@ -141,9 +141,13 @@ const NOT_THE_APPS: readonly { starts: string; why: string }[] = [
   { starts: '[Reanimated] Property [transform] may be overwritten by a layout animation', why: "Reanimated's notice about its web keyframes" },
 ];
 
+// Only a test's own switch to offline makes this error here: the machine has no outside network.
+const OFFLINE_BY_TEST = 'net::ERR_INTERNET_DISCONNECTED';
+
 const allowed = (problem: PageProblem, allowances: readonly PageAllowance[]): boolean =>
   (problem.kind === 'console warning' && NOT_THE_APPS.some((n) => problem.text.startsWith(n.starts))) ||
-  allowances.some((a) => a.url.test(problem.url) && (a.status === undefined || problem.text.includes(`status of ${a.status}`)));
+  problem.text.endsWith(OFFLINE_BY_TEST) ||
+  allowances.some((a) => a.url.test(problem.url) && (a.status === undefined || [a.status].flat().some((st) => problem.text.includes(`status of ${st}`))));
 
 /**
  * Fails when any of the pages showed a console error or warning, an uncaught error, a failed request
