@@ -93,13 +93,13 @@ test('a photo and a short video from the camera reach the preview and the other 
     const row = b.page.locator('[data-testid^="message-row-"]').filter({ hasText: 'From the camera' }).first();
     const visuals = row.getByTestId('media-visual');
     await until(async () => (await visuals.count()) === 2, 'both shots on the other page');
-    // The photo shows as a picture; the video, opened, really plays.
+    // The photo shows as a picture; the video, tapped, really plays.
     await pictureDrawn(visuals.first());
     await b.page.waitForTimeout(500);
     await b.snapshot('camera-received');
+    // A tap plays a short video in its bubble, or opens it in the viewer.
     await visuals.last().tap();
-    await b.page.getByTestId('media-viewer').waitFor({ timeout: SCREEN_WAIT_MS });
-    const video = b.page.getByTestId('media-viewer').locator('video').first();
+    const video = row.locator('video').or(b.page.getByTestId('media-viewer').locator('video')).first();
     await video.waitFor({ state: 'attached', timeout: SCREEN_WAIT_MS });
     await mediaReallyPlays(video, { overMs: 700 });
     await b.snapshot('camera-video-playing');
