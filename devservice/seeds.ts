@@ -6,10 +6,21 @@ import { BodyPrefixes, CallStates, SystemMessageCodes } from '../service/wire';
 import { ChatWorld, type DevChat, type DevMedia, type StoredMessage } from './areas/chatWorld';
 import { MediaStore } from './areas/media';
 import { TranscriptBook } from './areas/transcripts';
+import { solidPng } from './png';
 import type { DevService } from './server';
 
-/** A few bytes that read as a picture (a JPEG start) or a video container (an MP4 "ftyp" box). */
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+/** The colour of each seeded picture, so that a test can tell the picture drawn from an empty frame. */
+export const SEED_COLOURS = {
+  photo: [200, 60, 60],
+  video: [60, 160, 80],
+  album: [230, 170, 40],
+  round: [120, 80, 200],
+} as const;
+
+/** A real picture of one colour, of the record's shape. */
+const picture = (colour: readonly [number, number, number], width = 160, height = 120) => solidPng(width, height, colour);
+
+/** A few bytes that read as a video container (an MP4 "ftyp" box) or a sound (an M4A one). */
 const MP4 = Buffer.from([0x00, 0x00, 0x00, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32]);
 const M4A = Buffer.from([0x00, 0x00, 0x00, 0x18, 0x66, 0x74, 0x79, 0x70, 0x4d, 0x34, 0x41, 0x20]);
 const PDF = Buffer.from('%PDF-1.4\n%seed\n');
@@ -52,23 +63,27 @@ export function seedEveryKind(service: DevService, senderId: string, otherId: st
   post('code', me, { body: 'Here is the fix:\n```ts\nconst answer = 42; // the answer\n```' });
   post('sticker', other, { body: `${BodyPrefixes.sticker}faces/😀` });
   post('bigEmoji', me, { body: '🎉🎉' });
-  const photo = addMedia(service, other, { kind: 'image', mime: 'image/jpeg', width: 800, height: 600 }, JPEG, JPEG);
+  const photoPicture = picture(SEED_COLOURS.photo);
+  const photo = addMedia(service, other, { kind: 'image', mime: 'image/png', width: 800, height: 600 }, photoPicture, photoPicture);
   post('photo', other, { body: 'The view from here', media: photo });
-  const video = addMedia(service, other, { kind: 'video', mime: 'video/mp4', width: 640, height: 360, duration: 4000 }, MP4, JPEG);
+  const video = addMedia(service, other, { kind: 'video', mime: 'video/mp4', width: 640, height: 360, duration: 4000 }, MP4, picture(SEED_COLOURS.video, 160, 90));
   post('video', other, { body: '', media: video });
   const albumId = `al-${chat.seq + 1}`;
   for (let i = 0; i < 3; i += 1) {
-    const member = addMedia(service, me, { kind: 'image', mime: 'image/jpeg', width: [800, 600, 1000][i], height: [600, 800, 1000][i] }, JPEG, JPEG);
+    const [w, h] = ([[160, 120], [120, 160], [160, 160]] as const)[i]!;
+    const shot = picture(SEED_COLOURS.album, w, h);
+    const member = addMedia(service, me, { kind: 'image', mime: 'image/png', width: w * 5, height: h * 5 }, shot, shot);
     post(i === 0 ? 'album' : `album${i}`, me, { body: i === 0 ? 'Three at once' : '', media: member, album: { id: albumId, index: i, count: 3 } });
   }
   const voice = addMedia(service, other, { kind: 'voice', mime: 'audio/mp4', duration: 7000, waveform: [10, 80, 200, 255, 120, 40, 0, 60] }, M4A);
   TranscriptBook.of(service.context).setText(voice.id, 'See you at noon by the station.');
   post('voice', other, { body: '', media: voice });
-  const round = addMedia(service, other, { kind: 'video', mime: 'video/mp4', width: 400, height: 400, duration: 6000, round: true }, MP4, JPEG);
+  const round = addMedia(service, other, { kind: 'video', mime: 'video/mp4', width: 400, height: 400, duration: 6000, round: true }, MP4, picture(SEED_COLOURS.round, 120, 120));
   post('round', other, { body: '', media: round });
   const file = addMedia(service, me, { kind: 'file', mime: 'application/pdf', name: 'plan.pdf' }, PDF);
   post('file', me, { body: '', media: file });
-  const once = addMedia(service, other, { kind: 'image', mime: 'image/jpeg', width: 600, height: 600 }, JPEG, JPEG);
+  const oncePicture = picture([90, 90, 90], 120, 120);
+  const once = addMedia(service, other, { kind: 'image', mime: 'image/png', width: 600, height: 600 }, oncePicture, oncePicture);
   post('viewOnce', other, { body: '', media: once, viewOnce: true });
   post('location', me, { body: '', location: { lat: 52.52, lng: 13.405, address: 'Alexanderplatz, Berlin' } });
   post('poll', other, {

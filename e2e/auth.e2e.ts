@@ -9,10 +9,14 @@ import type { Page } from 'playwright-core';
 import type { DevService } from '../devservice';
 import { callAs } from '../devservice/testing';
 import { checkPassword } from '../devservice/users';
-import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
 
-const e2e = webEditionForFile();
+// The refusals these tests ask for (a taken sign-up, a wrong password, a cloud password still missing,
+// too many tries) answer with an error status, which the browser logs.
+const e2e = webEditionForFile({
+  allow: [{ url: /\/v1\/auth\//, status: [400, 401, 403, 429], why: 'a refusal the test asks for' }],
+});
 
 const wait = { timeout: SCREEN_WAIT_MS };
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -27,13 +31,6 @@ async function tick(page: Page, index: number) {
 function endSessions(service: DevService, userId: string) {
   for (const s of service.tokens.sessionsOf(userId)) service.tokens.endSession(s.id);
 }
-
-/**
- * The console errors besides the browser's own lines for the refusals these tests ask for (a
- * wrong password, a cloud password still missing).
- */
-const unexpected = (errors: string[]) =>
-  errors.filter((e) => !/^Failed to load resource: the server responded with a status of 4(00|01|03|29) /.test(e));
 
 async function shot(p: WatchedPage, name: string) {
   // Let the splash leave and strips and fades come to rest first.
@@ -97,6 +94,8 @@ test('sign up with the mailed code, leave, log in again, and a wrong password sh
     const deadline = Date.now() + SCREEN_WAIT_MS;
     while (!service.hub.isOnline(nora.id) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
     endSessions(service, nora.id);
+    // With her sessions ended, the page's calls are refused until it leaves the account.
+    p.allow.push({ url: /\/v1\//, status: 401, why: 'calls after the sessions were ended' });
     await text(page, 'Welcome to Velnor').waitFor(wait);
 
     await button(page, 'Log in').click();
@@ -110,7 +109,6 @@ test('sign up with the mailed code, leave, log in again, and a wrong password sh
     await button(page, 'Continue').click();
     await page.waitForURL(/\/chats$/, wait);
     assert.equal(service.tokens.sessionsOf(nora.id).length, 1);
-    assert.deepEqual(unexpected(p.errors), []);
   });
 });
 
@@ -132,11 +130,16 @@ test('a log-in by QR code, approved from a second signed-in page', async () => {
     await firstScreenShown(page);
     const ticket = page.waitForResponse((r) => r.url().endsWith('/v1/auth/qr') && r.request().method() === 'POST');
     await page.goto(`${url}/qr-login`, { waitUntil: 'load' });
-    const token = ((await (await ticket).json()) as { token: string }).token;
+    const issued = ((await (await ticket).json()) as { token: string }).token;
     await text(page, 'Log in by QR code').waitFor(wait);
     await page.getByTestId('qr-code').waitFor(wait);
     await firstScreenShown(page);
     await shot(p, 'qr-login');
+    // The code on the screen is read as the approving phone would read it: it carries the log-in link
+    // with the token the service issued.
+    const link = await qrShown(page.getByTestId('qr-code'));
+    const token = /\/\/login\/([^/?#]+)$/.exec(link)?.[1] ?? '';
+    assert.equal(token, issued, `the QR code (${link}) holds the issued token`);
 
     const deadline = Date.now() + SCREEN_WAIT_MS;
     while (!bearer && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
@@ -147,7 +150,6 @@ test('a log-in by QR code, approved from a second signed-in page', async () => {
     assert.equal(status, 204);
     await page.waitForURL(/\/chats$/, wait);
     assert.equal(service.tokens.sessionsOf(ann.user.id).length, 2);
-    assert.deepEqual(unexpected(p.errors), []);
   });
 });
 
@@ -206,7 +208,6 @@ test('a passkey log-in through the virtual authenticator', async () => {
     await button(page, 'Sign in with a passkey').click();
     await page.waitForURL(/\/chats$/, wait);
     assert.equal(service.tokens.sessionsOf(pia.user.id).length, before + 1);
-    assert.deepEqual(unexpected(p.errors), []);
   });
 });
 
@@ -267,7 +268,6 @@ test('every sign-in screen at phone size', async () => {
     await page.getByLabel('Password', { exact: true }).fill('a-new-pass-1');
     await button(page, 'Continue').click();
     await page.waitForURL(/\/chats$/, wait);
-    assert.deepEqual(unexpected(p.errors), []);
   });
 
   // The account pages of the signed-in side.
@@ -291,7 +291,6 @@ test('every sign-in screen at phone size', async () => {
     await text(s.page, 'Your email is now dora.new@example.com.').waitFor(wait);
     await shot(s, 'change-email-done');
     assert.equal(service.users.byId(dora.user.id)?.email, 'dora.new@example.com');
-    assert.deepEqual(unexpected(s.errors), []);
   });
 
   // The password change, for someone whose address had no code yet.
@@ -320,6 +319,5 @@ test('every sign-in screen at phone size', async () => {
     await text(s.page, 'Get started').waitFor(wait);
     assert.equal(await s.page.getByRole('button', { name: 'Server' }).count(), 0, 'no connection button while signed in');
     await shot(s, 'add-account-sign-up');
-    assert.deepEqual(unexpected(s.errors), []);
   });
 });

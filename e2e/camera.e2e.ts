@@ -6,10 +6,15 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ChatWorld } from '../devservice/areas/chatWorld';
-import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure } from './harness';
+import { CALL_BROWSER_ARGS, cannotRun, mediaReallyPlays, pictureDrawn, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
 
-const e2e = webEditionForFile({ media: true, args: CALL_BROWSER_ARGS });
+// Videos travel without a thumbnail, and the chat still asks for one: that miss is the media path's.
+const e2e = webEditionForFile({
+  media: true,
+  args: CALL_BROWSER_ARGS,
+  allow: [{ url: /\/media\/[^/]+\/thumb\?/, status: 404, why: 'a video sent without a thumbnail' }],
+});
 const SCREENS = ['(app)/chat/[id].tsx', '(app)/media-camera.tsx', '(app)/media-preview.tsx'];
 
 /** Waits until the camera's picture is playing, so a photo has pixels to take. */
@@ -23,7 +28,7 @@ async function pictureRuns(page: Page): Promise<void> {
 test('a photo and a short video from the camera reach the preview and the other page', async (t) => {
   const missing = SCREENS.filter((file) => !routeExists(file));
   if (missing.length > 0) {
-    t.skip(`waiting for the screens of ${missing.join(', ')}`);
+    cannotRun(t, `waiting for the screens of ${missing.join(', ')}`);
     return;
   }
   const service = e2e.web.service;
@@ -85,23 +90,26 @@ test('a photo and a short video from the camera reach the preview and the other 
     await caption.fill('From the camera');
     await a.page.getByRole('button', { name: 'Send', exact: true }).last().tap();
     await seen(b.page, 'From the camera');
-    await until(async () => (await b.page.getByTestId('media-visual').count()) >= 2, 'both shots on the other page');
-    await b.page.waitForTimeout(800);
+    const row = b.page.locator('[data-testid^="message-row-"]').filter({ hasText: 'From the camera' }).first();
+    const visuals = row.getByTestId('media-visual');
+    await until(async () => (await visuals.count()) === 2, 'both shots on the other page');
+    // The photo shows as a picture; the video, tapped, really plays.
+    await pictureDrawn(visuals.first());
+    await b.page.waitForTimeout(500);
     await b.snapshot('camera-received');
-    // Videos travel without a thumbnail, and the chat still asks for one: that miss is the media path's, not the camera's.
-    const notFound = 'Failed to load resource: the server responded with a status of 404';
-    assert.deepEqual(b.errors.filter((e) => !e.startsWith(notFound)), []);
+    // A tap plays a short video in its bubble, or opens it in the viewer.
+    await visuals.last().tap();
+    const video = row.locator('video').or(b.page.getByTestId('media-viewer').locator('video')).first();
+    await video.waitFor({ state: 'attached', timeout: SCREEN_WAIT_MS });
+    await mediaReallyPlays(video, { overMs: 700 });
+    await b.snapshot('camera-video-playing');
     assert.ok(missingOnB.every((u) => /\/thumb\?/.test(u)), `missing on the other page: ${missingOnB.join(', ')}`);
-    // The photo's preparation draws it from its stored address, which the browser will not load as a
-    // picture; it then goes without a thumbnail of its own. That too is the media path's.
-    const unreadable = (e: string) => /memory:\/\/\/cache\/picked\/.*blocked by CORS/.test(e) || e === 'Failed to load resource: net::ERR_FAILED';
-    assert.deepEqual(a.errors.filter((e) => !e.startsWith(notFound) && !unreadable(e)), []);
   });
 });
 
 test('a refused camera shows the access panel, and a camera with nothing behind it closes to the chats', async (t) => {
   if (!routeExists('(app)/media-camera.tsx')) {
-    t.skip('waiting for the camera screen');
+    cannotRun(t, 'waiting for the camera screen');
     return;
   }
   const service = e2e.web.service;

@@ -4,53 +4,19 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
 import { ChatWorld } from '../devservice/areas/chatWorld';
 import { API_PREFIX } from '../service/wire';
-import { ARTIFACTS, webEditionForFile, withScreenshotOnFailure } from './harness';
-import { pickFromGallery } from './photo';
+import { ARTIFACTS, cannotRun, editedInPlace, pictureDrawn, webEditionForFile, withScreenshotOnFailure } from './harness';
+import { photoPng, pickFromGallery } from './photo';
 import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS, seen } from './session';
 
 const e2e = webEditionForFile();
 
 const SCREENS = ['(app)/chat/[id].tsx', '(app)/media-gallery.tsx', '(app)/media-preview.tsx'];
-
-/** A small PNG of one colour, as a photo picked from the phone would be. */
-function photoPng(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of bytes) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [40, 140, 220]).flat())]);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const BEACH = [40, 140, 220] as const;
 
 /** A screenshot of what the phone's screen shows (a full-page capture would lay the sheets out anew). */
 async function shot(page: Page, name: string): Promise<void> {
@@ -74,13 +40,18 @@ async function pickOnMessage(page: Page, text: string, entry: string): Promise<v
 test('a text, a reply, an edit, a poll and a scheduled message go from one page to the other', async (t) => {
   const missing = SCREENS.filter((file) => !routeExists(file));
   if (missing.length > 0) {
-    t.skip(`waiting for the screens of ${missing.join(', ')}: this runs once they are in the build`);
+    cannotRun(t, `no screens ${missing.join(', ')}`);
     return;
   }
   const service = e2e.web.service;
   const ann = makeUser(service, { email: 'ann.c@example.com', username: 'ann_compose', displayName: 'Ann' });
   const bob = makeUser(service, { email: 'bob.c@example.com', username: 'bob_compose', displayName: 'Bob' });
   const chat = ChatWorld.of(service.context).privateChat(ann.user.id, bob.user.id);
+  const byText = (text: string) => {
+    const found = chat.messages.find((m) => m.body === text);
+    assert.ok(found, `the service holds "${text}"`);
+    return found;
+  };
 
   const a = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chat.id}`);
   const b = await openSignedIn(e2e.browser, e2e.web, bob, `/chat/${chat.id}`);
@@ -92,20 +63,29 @@ test('a text, a reply, an edit, a poll and a scheduled message go from one page 
     await typeAndSend(a.page, 'Hello from Ann');
     await seen(b.page, 'Hello from Ann');
 
-    // A reply to Bob's message.
+    // A reply to Bob's message: on both pages the reply's row quotes it.
     await typeAndSend(b.page, 'Hi Ann');
     await seen(a.page, 'Hi Ann');
     await pickOnMessage(a.page, 'Hi Ann', 'Reply');
     await seen(a.page, 'Reply to Bob');
     await typeAndSend(a.page, 'Answering you');
     await seen(b.page, 'Answering you');
+    const reply = byText('Answering you');
+    assert.equal(reply.replyTo?.id, byText('Hi Ann').id, 'the service holds the reply to the right message');
+    for (const p of [a, b]) {
+      const quote = p.page.getByTestId(`message-row-${reply.id}`).getByTestId('quote');
+      await quote.waitFor({ timeout: SCREEN_WAIT_MS });
+      assert.match(await quote.innerText(), /Hi Ann/, 'the reply quotes the message it answers');
+    }
 
-    // An edit of Ann's first message.
+    // An edit of Ann's first message changes that message on both pages and on the service.
+    const first = byText('Hello from Ann');
     await pickOnMessage(a.page, 'Hello from Ann', 'Edit');
     await seen(a.page, 'Editing');
-    await a.page.getByLabel('Message', { exact: true }).fill('Hello again from Ann');
+    await a.page.getByLabel('Message', { exact: true }).fill('Good morning, Bob');
     await a.page.getByRole('button', { name: 'Send', exact: true }).tap();
-    await seen(b.page, 'Hello again from Ann');
+    const edit = { messageId: first.id, oldText: 'Hello from Ann', newText: 'Good morning, Bob', serviceTexts: () => chat.messages.map((m) => m.body) };
+    for (const p of [b, a]) await editedInPlace(p.page, edit);
 
     // A poll from the attach sheet.
     await a.page.getByRole('button', { name: 'Attach' }).tap();
@@ -124,6 +104,9 @@ test('a text, a reply, an edit, a poll and a scheduled message go from one page 
     await shot(a.page, 'compose-attach-poll');
     await a.page.getByRole('button', { name: 'Send', exact: true }).last().tap();
     await seen(b.page, 'Lunch or dinner?');
+    // The other can answer it: both answers are there to pick.
+    const poll = b.page.getByTestId('poll-block').filter({ hasText: 'Lunch or dinner?' });
+    for (const answer of ['Lunch', 'Dinner']) await poll.getByText(answer, { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
 
     // A scheduled message: sent later, then brought forward on the service so the test need not wait.
     await a.page.getByLabel('Message', { exact: true }).fill('See you tomorrow');
@@ -146,18 +129,18 @@ test('a text, a reply, an edit, a poll and a scheduled message go from one page 
     await seen(b.page, 'See you tomorrow');
 
     // A photo picked through the phone gallery's file chooser, previewed, captioned and sent.
-    await pickFromGallery(a.page, { name: 'beach.png', mimeType: 'image/png', buffer: photoPng(240, 160) });
+    await pickFromGallery(a.page, { name: 'beach.png', mimeType: 'image/png', buffer: photoPng(240, 160, BEACH) });
     const caption = a.page.getByPlaceholder('Add a caption…').last();
     await caption.waitFor({ timeout: SCREEN_WAIT_MS });
     await caption.fill('At the beach');
     await shot(a.page, 'compose-preview');
     await a.page.getByRole('button', { name: 'Send', exact: true }).last().tap();
     await seen(b.page, 'At the beach');
-    await b.page.getByTestId('media-visual').first().waitFor({ timeout: SCREEN_WAIT_MS });
     await seen(a.page, 'At the beach');
     assert.equal(await a.page.getByPlaceholder('Add a caption…').count(), 0, 'the send screens have closed');
-
-    assert.deepEqual(a.errors, []);
-    assert.deepEqual(b.errors, []);
+    // Both see the photo itself, not a frame waiting for it.
+    const photo = byText('At the beach');
+    for (const p of [b, a]) await pictureDrawn(p.page.getByTestId(`message-row-${photo.id}`).getByTestId('media-visual'), { rgb: BEACH });
+    await shot(b.page, 'compose-photo-received');
   });
 });

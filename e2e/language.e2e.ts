@@ -7,7 +7,7 @@ import { LANGUAGE_STORAGE_KEY } from '../service/wire';
 import { appearance as appearanceDe } from '../ui/i18n/de/appearance';
 import { notFound as notFoundDe } from '../ui/i18n/de/notFound';
 import { notFound as notFoundEn } from '../ui/i18n/en/notFound';
-import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
+import { cannotRun, openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS } from './session';
 
 const e2e = webEditionForFile();
@@ -33,7 +33,7 @@ test('with German chosen, the first screen of a fresh start is German', async ()
 
 test('with German chosen, the appearance screen of a signed-in start is titled in German', async (t) => {
   if (!routeExists('(app)/appearance.tsx')) {
-    t.skip('the appearance screen is not in this build');
+    cannotRun(t, 'the appearance screen is not in this build');
     return;
   }
   const who = makeUser(e2e.web.service, { email: 'gerd@example.com', username: 'gerd_e2e', displayName: 'Gerd' });

@@ -122,13 +122,27 @@ test('a photo cropped, painted and labelled in the editor arrives so on the othe
     await a.page.getByRole('button', { name: 'Done', exact: true }).last().tap();
     await a.page.getByTestId('text-card-input').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
 
-    // The adjust panel: Auto is one undo step, and undo takes it back.
+    // The adjust panel: Auto sets several adjustments in one undo step, and one undo takes all of them back.
     await a.page.getByTestId('editor-tool-adjust').tap();
+    const adjustments = async () => {
+      const values: number[] = [];
+      for (const name of ['Brightness', 'Contrast', 'Saturation']) {
+        await a.page.getByRole('button', { name, exact: true }).last().tap();
+        await a.page.waitForTimeout(100);
+        values.push(Number(await a.page.getByRole('slider', { name }).last().getAttribute('aria-valuenow')));
+      }
+      return values;
+    };
+    const before = await adjustments();
     await a.page.getByRole('button', { name: 'Auto', exact: true }).tap();
     await a.page.waitForTimeout(400);
     await a.snapshot('media-editor-5-adjust');
+    const auto = await adjustments();
+    assert.ok(auto.filter((v, i) => v !== before[i]).length >= 2, `Auto changes more than one adjustment: ${JSON.stringify([before, auto])}`);
     await a.page.getByRole('button', { name: 'Undo' }).tap();
     await a.page.waitForTimeout(300);
+    assert.deepEqual(await adjustments(), before, 'one undo takes the whole of Auto back');
+    assert.ok(await a.page.getByRole('button', { name: 'Undo' }).isEnabled(), 'the steps before Auto are still there to undo');
 
     // Done brings the edited photo back to the preview, and it is sent.
     await a.page.getByRole('button', { name: 'Done', exact: true }).last().tap();
@@ -147,6 +161,9 @@ test('a photo cropped, painted and labelled in the editor arrives so on the othe
     await until(async () => (await shareNear(b.page, bubble, RED)).share > 0, 'the photo draws on the other page');
     const red = await shareNear(b.page, bubble, RED);
     assert.ok(red.share > 0.01, `red paint in the received photo (${red.share})`);
+    // The label's white letters are drawn into the photo itself: nothing else in it is white.
+    const label = await shareNear(b.page, bubble, [255, 255, 255]);
+    assert.ok(label.share > 0.002, `the label in the received photo (${label.share})`);
     await b.page.waitForTimeout(500);
     await b.snapshot('media-editor-7-received');
   });

@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { seedEveryKind } from '../devservice/seeds';
-import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { SEED_COLOURS, seedEveryKind } from '../devservice/seeds';
+import { pictureDrawn, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
 
 const e2e = webEditionForFile();
@@ -27,11 +27,50 @@ test('a chat holding one message of every kind draws each of them', async () => 
     await page.getByText('Outgoing call').waitFor({ timeout: SCREEN_WAIT_MS });
     await page.getByText('Group created').waitFor({ timeout: SCREEN_WAIT_MS });
     const seen = new Set<string>();
+    // What a person sees of each kind, checked on its row while the row is on screen: pictures drawn
+    // in their own colour, and the texts each kind shows.
+    const pictures: Record<string, { within: string; rgb: readonly [number, number, number]; count?: number }> = {
+      photo: { within: 'media-visual', rgb: SEED_COLOURS.photo },
+      video: { within: 'media-visual', rgb: SEED_COLOURS.video },
+      album: { within: 'media-visual', rgb: SEED_COLOURS.album, count: 3 },
+      round: { within: 'round-circle', rgb: SEED_COLOURS.round },
+    };
+    const texts: Record<string, readonly string[]> = {
+      voice: ['0:07'],
+      file: ['plan.pdf'],
+      location: ['Alexanderplatz, Berlin'],
+      poll: ['Where do we eat?', 'Pizza', 'Soup', 'Salad'],
+      checklist: ['For the trip', 'Tent', 'Map', 'Torch'],
+      contact: ['Bob'],
+      forwarded: ['Passing this on', 'News'],
+      reply: ['Sounds good'],
+      photo: ['The view from here'],
+    };
+    const checked = new Set<string>();
+    const checkRow = async (kind: string, id: string) => {
+      const row = page.getByTestId(`message-row-${id}`);
+      const want = pictures[kind];
+      if (want) {
+        const frames = row.getByTestId(want.within);
+        assert.equal(await frames.count(), want.count ?? 1, `${kind}: its pictures`);
+        for (let i = 0; i < (want.count ?? 1); i += 1) await pictureDrawn(frames.nth(i), { rgb: want.rgb });
+      }
+      const body = await row.innerText();
+      for (const text of texts[kind] ?? []) assert.ok(body.includes(text), `${kind} shows "${text}": ${JSON.stringify(body)}`);
+      checked.add(kind);
+    };
+    const kindOf = new Map(kinds.map(([kind, id]) => [id, kind]));
     for (let shot = 0; shot < 5; shot += 1) {
       await page.waitForTimeout(500);
       await p.snapshot(`message-kinds-${shot + 1}`);
       const rows = await page.$$eval('[data-testid^="message-row-"]', (els) => els.map((el) => el.getAttribute('data-testid')));
-      for (const row of rows) if (row) seen.add(row.slice('message-row-'.length));
+      for (const row of rows) {
+        if (!row) continue;
+        const id = row.slice('message-row-'.length);
+        seen.add(id);
+        const kind = kindOf.get(id);
+        if (kind && !checked.has(kind) && (pictures[kind] || texts[kind])) await checkRow(kind, id);
+      }
       await page.getByTestId('message-list').hover();
       await page.mouse.wheel(0, -600);
     }
@@ -39,6 +78,7 @@ test('a chat holding one message of every kind draws each of them', async () => 
     const ownRows = kinds.filter(([kind]) => kind !== 'call' && kind !== 'system' && !/^album\d+$/.test(kind));
     const missing = ownRows.filter(([, id]) => !seen.has(id)).map(([kind]) => kind);
     assert.deepEqual(missing, [], 'every kind was drawn');
-    if (p.errors.length) console.log(`# page errors: ${p.errors.join(' | ')}`);
+    const unchecked = [...new Set([...Object.keys(pictures), ...Object.keys(texts)])].filter((kind) => !checked.has(kind));
+    assert.deepEqual(unchecked, [], 'every kind showed its content');
   });
 });

@@ -49,10 +49,19 @@ test('a signed-in start shows the signed-in group at the chats tab', async () =>
     await p.page.waitForURL(/\/chats$/, { timeout: SCREEN_WAIT_MS });
     if (routeExists('(app)/(tabs)/chats.tsx')) {
       await p.page.getByText('Chats', { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
-      // The tab bar names each tab whose screen has landed.
-      if (routeExists('(app)/(tabs)/profile.tsx')) {
-        await p.page.getByText('Settings', { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+      await splashGone(p.page);
+      // The bar shows the Settings tab exactly when its screen is in the build, and every tab it
+      // shows opens a screen of its own when tapped.
+      const tabs = p.page.getByRole('tab').filter({ visible: true });
+      const names = (await tabs.allInnerTexts()).map((n) => n.trim());
+      assert.equal(names.includes('Settings'), routeExists('(app)/(tabs)/profile.tsx'), `the tabs shown: ${names.join(', ')}`);
+      assert.ok(names.length >= 1, 'the tab bar shows its tabs');
+      for (const name of names) {
+        await p.page.getByRole('tab', { name }).filter({ visible: true }).first().tap();
+        await p.page.waitForTimeout(300);
+        assert.equal(await p.page.getByText(NOT_FOUND_TITLE).filter({ visible: true }).count(), 0, `the ${name} tab opens its screen`);
       }
+      await p.page.getByRole('tab', { name: 'Chats' }).filter({ visible: true }).first().tap();
     } else {
       // The tabs draw once their first screen lands; until then the chats path is not found,
       // and a signed-in screen that exists shows the group instead.

@@ -1,16 +1,17 @@
 // Voice messages and the emoji panel in the browser, two people on two pages with a fake microphone: a
-// held mic sends a voice message that the other plays, also faster; a slide left sends nothing; the
-// panel puts an emoji into the text field.
+// held mic sends a voice message that both play, the other also faster; a slide left sends nothing;
+// the panel puts an emoji into the text field.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { MediaStore } from '../devservice/areas/media';
+import type { DevChat } from '../devservice/areas/chatWorld';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { boxOf } from './chatScreen';
-import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { openSignedIn, SCREEN_WAIT_MS, splashGone, type E2eUser } from './session';
+import { mediaReallyPlays, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { openSignedIn, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
 
 const e2e = webEditionForFile({ media: true });
 
@@ -55,56 +56,78 @@ async function holdMic(p: WatchedPage, ms: number, dx = 0, shot?: string): Promi
 
 const voiceRows = (page: Page) => page.getByTestId('voice-play').count();
 
-test('a held mic records a voice message and sends it; a slide left sends nothing', async () => {
+/** The voice messages of the chat as the service holds them: sent, with their recording attached. */
+const voiceSent = (chat: DevChat) => chat.messages.filter((m) => m.media?.kind === 'voice');
+
+/** The time the voice row shows under its waveform (the bubble's clock says AM or PM). */
+const rowTime = (page: Page, id: string) => page.getByTestId(`message-row-${id}`).getByText(/^\d+:\d{2}$/).first().innerText();
+
+/** The audio element the page started last. */
+const lastAudio = (page: Page) => page.evaluateHandle('window.__audios[window.__audios.length - 1]');
+
+/**
+ * Taps play on the newest voice row and checks what a person hears and sees: the element really
+ * plays (position rising with the clock), the row's time moves, and at 1.5× the position runs faster.
+ */
+async function playsOn(p: WatchedPage, id: string, who: string, faster: boolean): Promise<void> {
+  const { page } = p;
+  const before = await rowTime(page, id);
+  await page.getByTestId(`message-row-${id}`).getByTestId('voice-play').click();
+  await until(async () => Number(await page.evaluate('(window.__audios || []).length')) > 0, `${who}: an audio element starts`);
+  const audio = await lastAudio(page);
+  await mediaReallyPlays(audio);
+  // The row counts the position up from 0:00 in place of the length it showed.
+  await until(async () => !['0:00', before].includes(await rowTime(page, id)), `${who}: the row's time moves on from ${before}`, 3000);
+  await p.snapshot(`voice-playing-${who}`);
+  if (!faster) return;
+  await page.getByRole('button', { name: 'Playback speed: 1×' }).click();
+  await page.getByText('1.5×').waitFor({ timeout: 5000 });
+  await mediaReallyPlays(audio, { rate: 1.5, overMs: 800 });
+}
+
+test('a held mic records a voice message that reaches the service and the other; a slide left sends nothing', async () => {
   const ann = person(e2e.web.service, 'Ann');
   const bob = person(e2e.web.service, 'Bob');
   const chat = privateChatWith(e2e.web.service, ann, bob, 'Say it out loud');
   const a = await openChat(ann, chat.id);
+  const b = await openChat(bob, chat.id);
   await withScreenshotOnFailure(a, 'voice-record', async () => {
     await holdMic(a, 1800, 0, 'voice-recorder-bar');
-    await a.page.getByTestId('voice-play').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    // Sent means the service holds it, with its recording, and the other page shows it.
+    await until(() => voiceSent(chat).length === 1, 'the service holds the voice message');
+    const sent = voiceSent(chat)[0]!;
+    assert.equal(sent.senderId, ann.user.id);
+    await a.page.getByTestId(`message-row-${sent.id}`).getByTestId('voice-play').waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.getByTestId(`message-row-${sent.id}`).getByTestId('voice-play').waitFor({ timeout: SCREEN_WAIT_MS });
     assert.equal(await voiceRows(a.page), 1);
 
     await holdMic(a, 1200, -160);
     await a.page.waitForTimeout(1500);
     assert.equal(await voiceRows(a.page), 1, 'the slide left sent nothing');
+    assert.equal(voiceSent(chat).length, 1, 'the service got nothing from the slide left');
+    assert.equal(await voiceRows(b.page), 1, 'the other page got nothing from the slide left');
   });
 });
 
-// The upload reads the recording through the app's file system, whose web form comes with the media
-// storage work; until it is there the sent file never arrives.
-test('the other plays the voice message, also faster', async () => {
+test('both play the voice message, the other also faster', async () => {
   const ann = person(e2e.web.service, 'Ann');
   const bob = person(e2e.web.service, 'Bob');
   const chat = privateChatWith(e2e.web.service, ann, bob, 'Say it out loud');
   const a = await openChat(ann, chat.id);
   const b = await openChat(bob, chat.id);
   await withScreenshotOnFailure(b, 'voice-play', async () => {
-    await holdMic(a, 2500);
+    await holdMic(a, 4000);
     // The finished upload is a media record of the sender's, of the recorder's own type.
     const store = MediaStore.of(e2e.web.service.context);
     const sent = () => [...store.owners].filter(([, owner]) => owner === ann.user.id).map(([id]) => worldOf(e2e.web.service).media.get(id));
-    for (let i = 0; i < 100 && sent().length === 0; i += 1) await a.page.waitForTimeout(100);
+    await until(() => sent().length > 0 && voiceSent(chat).length === 1, 'the recording reaches the service');
     assert.deepEqual(sent().map((m) => [m?.kind, m?.mime]), [['voice', 'audio/webm']]);
-    await b.page.getByTestId('voice-play').first().waitFor({ timeout: SCREEN_WAIT_MS });
-    await b.page.getByTestId('voice-play').first().click();
+    const row = voiceSent(chat)[0]!.id;
+    await a.page.getByTestId(`message-row-${row}`).getByTestId('voice-play').waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.getByTestId(`message-row-${row}`).getByTestId('voice-play').waitFor({ timeout: SCREEN_WAIT_MS });
+    await withScreenshotOnFailure(a, 'voice-play-sender', () => playsOn(a, row, 'sender', false));
+    await playsOn(b, row, 'other', true);
     await b.page.getByTestId('voice-bar').waitFor({ timeout: SCREEN_WAIT_MS });
-    const playing = async () =>
-      (await b.page.evaluate(
-        '(window.__audios || []).filter((a) => !a.paused).map((a) => ({ rate: a.playbackRate, time: a.currentTime }))',
-      )) as { rate: number; time: number }[];
-    let now = await playing();
-    for (let i = 0; i < 50 && now.length === 0; i += 1) {
-      await b.page.waitForTimeout(100);
-      now = await playing();
-    }
-    assert.equal(now.length, 1, 'one audio element plays');
-    assert.equal(now[0]!.rate, 1);
-    await b.page.getByRole('button', { name: 'Playback speed: 1×' }).click();
-    await b.page.getByText('1.5×').waitFor({ timeout: 5000 });
-    const faster = await playing();
-    assert.equal(faster[0]?.rate, 1.5);
-    await b.snapshot('voice-playing');
   });
 });
 

@@ -1,11 +1,13 @@
 // The kit's web forms in the browser, driven through the real screens that show them: the in-app
 // form of the confirm alert, the popover menu, the slide-up sheet and the date-time input. A form
-// that no reachable screen shows yet is skipped with a plain message.
+// that no reachable screen shows fails under CI and is skipped with a plain message elsewhere.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS } from './session';
+import { API_PREFIX } from '../service/wire';
+import { person, privateChatWith, worldOf } from './chatSeed';
+import { cannotRun, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS, splashGone } from './session';
 
 const e2e = webEditionForFile();
 
@@ -27,7 +29,7 @@ const APPEARANCE_PAGES = '(app)/appearance-page/[page].tsx';
 
 test('the confirm dialog: it appears, each button calls its handler, Escape cancels', async (t) => {
   if (!routeExists(APPEARANCE_PAGES)) {
-    t.skip('no screen shows a confirm dialog: the appearance pages are not in this build');
+    cannotRun(t, 'no screen shows a confirm dialog: the appearance pages are not in this build');
     return;
   }
   const p = await signedInAt('/appearance-page/chatThemes');
@@ -72,7 +74,7 @@ test('the confirm dialog: it appears, each button calls its handler, Escape canc
 
 test('the popover menu: it opens at its row, picks an item, and Escape closes it without a pick', async (t) => {
   if (!routeExists(APPEARANCE_PAGES)) {
-    t.skip('no screen shows a menu: the appearance pages are not in this build');
+    cannotRun(t, 'no screen shows a menu: the appearance pages are not in this build');
     return;
   }
   const p = await signedInAt('/appearance-page/quickReaction');
@@ -104,12 +106,70 @@ test('the popover menu: it opens at its row, picks an item, and Escape closes it
   });
 });
 
-test('the slide-up sheet opens and closes', (t) => {
-  // The report sheet is the one screen piece with a sheet, opened from message and chat menus,
-  // which are not part of the app yet.
-  t.skip('no reachable screen opens a sheet yet');
+test('the slide-up sheet: the pinned list rises over the chat, a pick closes it, Escape closes it', async () => {
+  const ann = person(e2e.web.service, 'Ann');
+  const bob = person(e2e.web.service, 'Bob');
+  const chat = privateChatWith(e2e.web.service, ann, bob, 'First of all');
+  const world = worldOf(e2e.web.service);
+  for (const text of ['Bring the tent', 'Meet at nine']) {
+    const m = world.post(chat, bob.user.id, { body: text });
+    m.pinnedAt = Date.now();
+  }
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chat.id}`);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'sheet', async () => {
+    await page.getByTestId('message-list').waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    const open = async () => {
+      await page.getByRole('button', { name: 'All pinned messages' }).click({ timeout: SCREEN_WAIT_MS });
+      await page.getByTestId('pins-sheet').waitFor({ timeout: SCREEN_WAIT_MS });
+      await page.getByText('Pinned messages', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    };
+    await open();
+    // The sheet stands at the bottom of the phone's screen, over the chat, with both pins in it.
+    await page.waitForTimeout(500);
+    await p.snapshot('sheet-pins');
+    const sheet = page.getByTestId('pins-sheet');
+    const box = (await sheet.boundingBox())!;
+    assert.ok(box.y > 200 && box.y + box.height <= 915 + 1, `the sheet rises from the bottom: ${JSON.stringify(box)}`);
+    for (const text of ['Bring the tent', 'Meet at nine']) await sheet.getByText(text).waitFor({ timeout: SCREEN_WAIT_MS });
+
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+
+    // A pick closes the sheet.
+    await open();
+    await sheet.getByText('Bring the tent').click();
+    await sheet.waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+  });
 });
 
-test('the date-time picker returns a value', (t) => {
-  t.skip('no screen shows a date-time picker yet');
+test('the date-time picker: a time typed into "Other time…" schedules the message for then', async () => {
+  const ann = person(e2e.web.service, 'Ann');
+  const bob = person(e2e.web.service, 'Bob');
+  const chat = privateChatWith(e2e.web.service, ann, bob, 'When do we go?');
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chat.id}`);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'date-time', async () => {
+    await page.getByTestId('message-list').waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await page.getByLabel('Message', { exact: true }).fill('Later, then');
+    await page.getByRole('button', { name: 'Send', exact: true }).click({ delay: 600 });
+    await page.getByText('Send later', { exact: true }).tap({ timeout: SCREEN_WAIT_MS });
+    await page.getByText('Other time…', { exact: true }).tap({ timeout: SCREEN_WAIT_MS });
+    const input = page.locator('input[type="time"]');
+    await input.waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('date-time-picker');
+    // Two hours from now, on the clock of the page.
+    const wanted = (await page.evaluate(`(() => { const d = new Date(Date.now() + 2 * 3600 * 1000); return [d.getHours(), d.getMinutes()]; })()`)) as [number, number];
+    await input.fill(wanted.map((n) => String(n).padStart(2, '0')).join(':'));
+    await page.getByText('1 scheduled').waitFor({ timeout: SCREEN_WAIT_MS });
+    const { accessToken } = e2e.web.service.tokens.startSession(ann.user.id, { name: 'e2e-api' });
+    const { items: waiting } = (await fetch(`${e2e.web.url}${API_PREFIX}/chats/${chat.id}/scheduled`, {
+      headers: { authorization: `Bearer ${accessToken}` },
+    }).then((r) => r.json())) as { items: { sendAt: number }[] };
+    assert.equal(waiting.length, 1, 'the service holds one scheduled message');
+    const minutes = (waiting[0]!.sendAt - Date.now()) / 60_000;
+    assert.ok(minutes > 100 && minutes <= 121, `it is due in about two hours (${minutes.toFixed(1)} min)`);
+  });
 });

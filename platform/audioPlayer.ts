@@ -1,9 +1,11 @@
-// The platform's audio player, over expo-audio (its web module plays through an HTML audio element).
+// The phone's audio player, over expo-audio (the browser has a form of its own beside this file).
 import { createAudioPlayer as createExpoPlayer } from 'expo-audio';
 
-import type { AudioAsset, AudioPlayer, AudioStatusReport, LoopingPlayer } from './audioPlayerTypes';
+import type { AudioPlayer, AudioStatusReport, LoopingPlayer } from './audioPlayerTypes';
 
-export type { AudioAsset, AudioPlayer, AudioStatusReport, LoopingPlayer };
+export { createLoopingPlayer } from './loopingPlayer';
+
+export type { AudioPlayer, AudioStatusReport, LoopingPlayer };
 
 export function createAudioPlayer(uri: string, updateIntervalMs: number): AudioPlayer {
   const player = createExpoPlayer({ uri }, { updateInterval: updateIntervalMs });
@@ -30,17 +32,6 @@ export function createAudioPlayer(uri: string, updateIntervalMs: number): AudioP
       );
       return () => sub.remove();
     },
-    remove: () => player.remove(),
-  };
-}
-
-/** A player of a bundled sound, set to loop. */
-export function createLoopingPlayer(asset: AudioAsset): LoopingPlayer {
-  const player = createExpoPlayer(asset);
-  player.loop = true;
-  return {
-    play: () => player.play(),
-    pause: () => player.pause(),
     remove: () => player.remove(),
   };
 }

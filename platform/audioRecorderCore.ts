@@ -11,7 +11,9 @@ const OPTIONS = {
   numberOfChannels: 1,
   bitRate: 40000,
   isMeteringEnabled: true,
-  web: { ...RecordingPresets.HIGH_QUALITY.web, bitsPerSecond: 40000 },
+  // Without a total bit rate the browser's recorder takes `bitRate` for the sound alone; a total would
+  // be split with a video track the recording does not have.
+  web: { mimeType: RecordingPresets.HIGH_QUALITY.web.mimeType },
 };
 
 export function useAudioRecorderOverExpo(): AudioRecorder {

@@ -1,6 +1,8 @@
 // A compact blur text of an image file, made by the image library.
 import { Image } from 'expo-image';
 
+import { displayUri } from './files';
+
 export function blurTextOf(uri: string): Promise<string> {
-  return Image.generateThumbhashAsync(uri);
+  return Image.generateThumbhashAsync(displayUri(uri));
 }

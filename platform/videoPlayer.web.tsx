@@ -3,6 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { displayUri } from './files';
 import type { VideoEvent, VideoEvents, VideoPlayer, VideoPlayerSettings } from './videoPlayerTypes';
 
 export * from './videoPlayerTypes';
@@ -88,7 +89,8 @@ class ElementPlayer implements VideoPlayer {
       };
       el.addEventListener('loadeddata', done);
       el.addEventListener('error', fail);
-      el.src = uri;
+      // A file of the app's own store plays from an object URL of its bytes.
+      el.src = displayUri(uri);
       el.load();
     });
   }

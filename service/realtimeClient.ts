@@ -7,6 +7,9 @@ import { hostOf, timeOfDay } from './proxy/log';
 import type { RealtimeSocket } from './socketOpener';
 import { recordTraffic, wireBytes } from './traffic';
 
+/** A WebSocket's `readyState` while it connects. */
+const SOCKET_CONNECTING = 0;
+
 export const PING_INTERVAL_MS = 25000;
 export const PONG_TIMEOUT_MS = 10000;
 export const READY_TIMEOUT_MS = 12000;
@@ -347,7 +350,10 @@ export class RealtimeClient {
       socket.onmessage = null;
       socket.onerror = null;
       try {
-        socket.close();
+        // A socket still connecting is closed once it opens: closing it earlier makes the browser
+        // report a failed connection that never was one.
+        if (socket.readyState === SOCKET_CONNECTING) socket.onopen = () => socket.close();
+        else socket.close();
       } catch {
         // Closing a broken socket may fail; it is gone either way.
       }

@@ -8,6 +8,8 @@ export interface RealtimeSocket {
   onmessage: ((event: { data: unknown }) => void) | null;
   onclose: ((event: { code: number; reason: string }) => void) | null;
   onerror: ((event: unknown) => void) | null;
+  /** 0 while connecting (the WebSocket's own values); absent where the socket does not tell. */
+  readonly readyState?: number;
   send(text: string): void;
   close(): void;
 }

@@ -55,13 +55,16 @@ interface Level {
 const PANEL_WIDTH = 232;
 const ZERO: LayoutRectangle = { x: 0, y: 0, width: 0, height: 0 };
 const EDGE = 8;
+const ENTRY_HEIGHT = 44;
+const PANEL_PADDING = 6;
+const PANEL_MAX_HEIGHT = 420;
 
 const useStyles = makeStyles((c) => ({
   panel: {
     position: 'absolute',
     width: PANEL_WIDTH,
-    maxHeight: 420,
-    paddingVertical: 6,
+    maxHeight: PANEL_MAX_HEIGHT,
+    paddingVertical: PANEL_PADDING,
     borderRadius: 14,
     backgroundColor: c.white,
     borderWidth: StyleSheet.hairlineWidth,
@@ -72,7 +75,7 @@ const useStyles = makeStyles((c) => ({
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44, paddingHorizontal: 16 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: ENTRY_HEIGHT, paddingHorizontal: 16 },
   pressed: { backgroundColor: c.surface },
   label: { flex: 1, fontFamily: Fonts.regular, fontSize: 16, color: c.ink },
   check: { fontFamily: Fonts.regular, fontSize: 16, color: c.ink },
@@ -165,12 +168,16 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
     return depth;
   };
 
-  const panelAt = (anchor: LayoutRectangle, nested: boolean): ViewStyle => {
+  const panelAt = (anchor: LayoutRectangle, nested: boolean, entries: number): ViewStyle => {
     const left = nested ? anchor.x + Math.min(anchor.width, PANEL_WIDTH) - 24 : anchor.x;
-    const top = nested ? anchor.y : anchor.y + anchor.height;
+    // A panel that would run off the bottom opens upwards from its trigger, and never beyond the screen.
+    const height = Math.min(PANEL_MAX_HEIGHT, entries * ENTRY_HEIGHT + PANEL_PADDING * 2, window.height - EDGE * 2);
+    const below = nested ? anchor.y : anchor.y + anchor.height;
+    const top = below + height <= window.height - EDGE ? below : (nested ? anchor.y + anchor.height : anchor.y) - height;
     return {
       left: Math.max(EDGE, Math.min(left, window.width - PANEL_WIDTH - EDGE)),
-      top: Math.max(EDGE, Math.min(top, window.height - 200)),
+      top: Math.max(EDGE, Math.min(top, window.height - EDGE - height)),
+      maxHeight: height,
     };
   };
 
@@ -243,7 +250,7 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
         >
           <Pressable style={StyleSheet.absoluteFill} onPress={closeTop} testID="menu-outside" accessible={false} />
           {levels.map((level, depth) => (
-            <View key={depth} style={[styles.panel, panelAt(level.anchor, depth > 0)]} accessibilityRole="menu">
+            <View key={depth} style={[styles.panel, panelAt(level.anchor, depth > 0, rowsOf(level.actions).length)]} accessibilityRole="menu">
               <ScrollView bounces={false}>
                 {rowsOf(level.actions).map((row, i) =>
                   row.kind === 'divider' ? <View key={row.key} style={styles.divider} /> : entry(row.action, `e${i}`),

@@ -84,8 +84,18 @@ function useBuiltInKeyboardHeight(): SharedValue<number> {
   return useAnimatedKeyboard().height;
 }
 
+// A browser's keyboard shrinks the page itself, so nothing needs to rise over it (and the animated
+// keyboard hook only warns there).
+function useNoKeyboardHeight(): SharedValue<number> {
+  return useSharedValue(0);
+}
+
 /** The keyboard's current height as an animated value (never negative). */
-export const useKeyboardHeight: () => SharedValue<number> = native ? useNativeKeyboardHeight : useBuiltInKeyboardHeight;
+export const useKeyboardHeight: () => SharedValue<number> = native
+  ? useNativeKeyboardHeight
+  : Platform.OS === 'web'
+    ? useNoKeyboardHeight
+    : useBuiltInKeyboardHeight;
 
 export interface KeyboardAwareScrollProps extends ScrollViewProps {
   bottomOffset?: number;

@@ -120,7 +120,9 @@ export function EditorSlider({ label, value, min, max, origin = min, onChange, o
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel={label}
-          accessibilityValue={{ min, max, now: value }}
+          aria-valuemin={min}
+          aria-valuemax={max}
+          aria-valuenow={value}
           onLayout={(e: LayoutChangeEvent) => width.set(e.nativeEvent.layout.width)}
           testID="editor-slider-track"
         >

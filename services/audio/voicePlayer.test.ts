@@ -164,6 +164,18 @@ describe('playing, pausing and resuming', () => {
     await toggleVoice('a', 3000, null);
     expect(last().playing).toBe(true);
   });
+
+  it('a sound that will not load shows as failed, its player let go, and the next tap makes a new one', async () => {
+    await toggleVoice('a', 3000, null);
+    const broken = last();
+    broken.report({ playing: false, isLoaded: false, error: 'no supported source' });
+    expect(nowPlaying()).toMatchObject({ id: 'a', state: { failed: true, loading: false, playing: false } });
+    expect(broken.removed).toBe(true);
+    expect(audioHolds().has('voicePlayer')).toBe(false);
+    await toggleVoice('a', 3000, null);
+    expect(audioPlayerTwin.players).toHaveLength(2);
+    expect(last().playing).toBe(true);
+  });
 });
 
 describe('seeking', () => {

@@ -123,6 +123,12 @@ function callStopListeners(): void {
 
 function onStatus(id: string, owner: AudioPlayer, report: AudioStatusReport): void {
   if (currentId !== id || player !== owner) return;
+  if (report.error) {
+    // A sound that will not load or start is shown as failed; a later tap starts it anew.
+    release();
+    set(id, { ...IDLE, failed: true, seeks: state.seeks });
+    return;
+  }
   if (report.didJustFinish) {
     const next = nextTrack(id, info);
     releaseAudio(OWNER);
