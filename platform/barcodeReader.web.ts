@@ -2,7 +2,7 @@
 // camera view decodes with ZXing's WebAssembly build, which would fetch its binary from a public
 // CDN; the web export serves that binary from the app's own origin instead (`scripts/publicWasm.mjs`),
 // and the decoder is pointed there before any camera starts.
-export const READER_WASM = 'zxing_reader.wasm';
+const READER_WASM = 'zxing_reader.wasm';
 
 let prepared: Promise<void> | null = null;
 

@@ -102,7 +102,7 @@ test('a changed key shows the warning, asks for the number again and never shows
   show(engine);
   await act(async () => undefined);
   const asked = engine.safetyNumber.mock.calls.length;
-  chat = { ...chat, keyChanged: true };
+  chat = { ...chat!, keyChanged: true };
   await act(async () => engine.emit({ kind: 'chats' }));
   expect(screen.getByText(/are not the ones seen before/)).toBeTruthy();
   expect(engine.safetyNumber).toHaveBeenCalledTimes(asked + 1);
