@@ -115,6 +115,20 @@ describe('sealed database', () => {
     expect(stored.has('s-d.db')).toBe(false);
   });
 
+  test('a database closed and opened again at once on the same page opens', async () => {
+    const { images } = storedImages();
+    const facility = page(images);
+    const db = await facility.open('s-e.db');
+    await db.key(KEY);
+    await db.run('CREATE TABLE t (v TEXT)');
+    const closed = db.close();
+    const again = await facility.open('s-e.db');
+    await closed;
+    await again.key(KEY);
+    expect(await again.get("SELECT count(*) AS n FROM sqlite_master WHERE name = 't'")).toEqual({ n: 1 });
+    await again.close();
+  });
+
   test.each([['../x.db'], ['a/b.db'], ['']])('the name %p is refused', async (name) => {
     await expect(page(storedImages().images).open(name)).rejects.toThrow('not a database file name');
   });

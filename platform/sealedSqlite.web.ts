@@ -124,6 +124,8 @@ export function createSealedSqlite(loadInit: () => Promise<unknown>, images: Sea
         throw error;
       }));
   const held = new Map<string, Promise<Held>>();
+  /** A last close still letting go: an open of the same name waits for it rather than meet its own lock. */
+  const closing = new Map<string, Promise<void>>();
 
   const persist = (entry: Held): Promise<void> => {
     const { db, sealKey } = entry;
@@ -157,7 +159,8 @@ export function createSealedSqlite(loadInit: () => Promise<unknown>, images: Sea
     entry.hexKey = hexKey;
   };
 
-  const take = (name: string): Promise<Held> => {
+  const take = async (name: string): Promise<Held> => {
+    await closing.get(name);
     let entry = held.get(name);
     if (!entry) {
       entry = hold(name).then((release) => ({
@@ -233,14 +236,19 @@ export function createSealedSqlite(loadInit: () => Promise<unknown>, images: Sea
           if (entry.open > 0) return;
           // The last handle gone: the page lets go, and a later open reads the image again.
           held.delete(name);
-          await entry.writing;
-          entry.db?.close();
-          entry.release();
+          const done = entry.writing.then(() => {
+            entry.db?.close();
+            entry.release();
+          });
+          closing.set(name, done);
+          await done;
+          if (closing.get(name) === done) closing.delete(name);
         },
       });
     },
     async remove(name) {
       checkDatabaseName(name);
+      await closing.get(name);
       if (held.has(name)) throw new Error('database is open');
       await images.remove(name);
     },
