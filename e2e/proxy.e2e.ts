@@ -43,7 +43,7 @@ for (const signedIn of [false, true]) {
     const p = await at('/proxy', signedIn);
     const { page } = p;
     await withScreenshotOnFailure(p, `proxy-list-${tag}`, async () => {
-      await see(page, 'Proxies are not available on this device yet. Update the app.');
+      await see(page, 'The web edition cannot send its traffic through a proxy: the browser chooses its own way. You can still keep proxies here and share them.');
       await see(page, 'No proxies yet');
       await p.snapshot(`proxy-list-empty-${tag}`);
       await clip(page, '10.0.0.1:1080\n10.0.0.2 1081\ntrojan://pw@t.example:443#Trojan%20one\ntuic://x@h:1');
@@ -165,7 +165,8 @@ for (const signedIn of [false, true]) {
       await see(page, 'Add this proxy?');
       await see(page, 'SOCKS5 · p.example:1080');
       assert.doesNotMatch(page.url(), /topsecret/);
-      await text(page, 'Add and use').click();
+      // The web edition cannot route: the proxy is only added.
+      await text(page, 'Add proxy').click();
       await see(page, 'p.example:1080');
       assert.deepEqual(p.errors, []);
     });

@@ -1,4 +1,4 @@
-// Secret chats in the browser: each page's engine runs on the in-memory database, publishes its
+// Secret chats in the browser: each page's engine runs on the sealed database, publishes its
 // device, and one page starts a secret chat on the other's device from the new-chat screen. The
 // pages have a fake microphone, so a held mic records a voice message.
 import assert from 'node:assert/strict';
@@ -70,9 +70,11 @@ test('two pages hold secret chats in memory, and one starts a chat on the other 
     await a.page.waitForTimeout(300);
     await a.snapshot('secret-archive');
 
-    // A reload makes a new device: the page's memory is gone, and with it the chat.
+    // A reload keeps the device: the sealed database outlives the page.
     await a.page.goto(`${e2e.web.url}/chats`, { waitUntil: 'load' });
-    await until(() => devicesOf(ann.user.id).length === 2, 'a second device after the reload');
+    await secretMode(a);
+    await a.page.getByRole('button', { name: /^Chat archive\. Bob/ }).waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(devicesOf(ann.user.id).length, 1);
   });
   await withScreenshotOnFailure(b, 'secret-peer', async () => {
     await secretMode(b);

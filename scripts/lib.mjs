@@ -4,6 +4,8 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlin
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 
+import { copyPublicWasm } from './publicWasm.mjs';
+
 export const ROOT = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 
 // Process groups started with `group: true`. A command such as `npx tsx …` is a chain of processes, and a
@@ -112,6 +114,7 @@ export function findChromium() {
 
 /** Exports the web edition with the service origins the bundle should call. */
 export async function exportWeb({ apiOrigin, outDir = 'dist', group = false }) {
+  copyPublicWasm(ROOT);
   const endpointKeys =
     process.env.EXPO_PUBLIC_ENDPOINT_PUBLIC_KEYS ??
     execFileSync('npx', ['tsx', 'devservice/publicKey.ts'], { cwd: ROOT, encoding: 'utf8' }).trim();

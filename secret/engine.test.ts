@@ -76,6 +76,23 @@ describe('device keys', () => {
   });
 });
 
+describe('peer devices', () => {
+  it('lists the devices the service offers, the most lately active first (the newest listed where it gives no times), never its own', async () => {
+    const items = [
+      { id: 'a', identityKey: 'ka', lastActiveAt: 100 },
+      { id: 'd1', identityKey: 'mine', lastActiveAt: 900 },
+      { id: 'b', identityKey: 'kb', lastActiveAt: 500 },
+      { id: 'c', identityKey: 'kc' },
+      { id: 'e', identityKey: 'ke', lastActiveAt: Number.NaN },
+    ];
+    const { engine, db } = await engineWith({ userDevices: async () => ({ items }) });
+    expect((await engine.peerDevices('v')).map((d) => d.id)).toEqual(['b', 'a', 'e', 'c']);
+    expect((await engine.peerDevices('v'))[2]).toEqual({ id: 'e', identityKey: 'ke' });
+    await engine.dispose();
+    await db.close();
+  });
+});
+
 describe('receiving', () => {
   it('pulls once, 400 ms after the last message frame of a chat', async () => {
     jest.useFakeTimers();

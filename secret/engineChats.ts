@@ -5,7 +5,7 @@ import type { IdentityKeys } from '@/native/secretCore';
 import type { SqlValue } from '@/platform/sqlite';
 
 import { SecretEngineBase, type Statements } from './engineBase';
-import type { PeerBundle, ServerChat } from './httpApi';
+import type { PeerBundle, PeerDeviceRecord, ServerChat } from './httpApi';
 import { chatInfo, messageInfo, type SecretChat, type SecretMessage } from './storage';
 import { isPermanent, SecretEngineError } from './util';
 
@@ -42,9 +42,17 @@ export class SecretEngineChats extends SecretEngineBase {
     return row ? chatInfo(row) : null;
   }
 
-  async peerDevices(userId: string): Promise<{ id: string; identityKey: string }[]> {
+  /** The person's devices the service still offers, the most lately active first (in the service's order without times). */
+  async peerDevices(userId: string): Promise<PeerDeviceRecord[]> {
     const { items } = await this.options.api.userDevices(userId);
-    return (Array.isArray(items) ? items : []).filter((d) => d && typeof d.id === 'string' && d.id !== this.deviceId);
+    const devices = (Array.isArray(items) ? items : [])
+      .filter((d) => d && typeof d.id === 'string' && typeof d.identityKey === 'string' && d.id !== this.deviceId)
+      .map((d) => ({
+        id: d.id,
+        identityKey: d.identityKey,
+        ...(typeof d.lastActiveAt === 'number' && Number.isFinite(d.lastActiveAt) ? { lastActiveAt: d.lastActiveAt } : {}),
+      }));
+    return devices.reverse().sort((a, b) => (b.lastActiveAt ?? -Infinity) - (a.lastActiveAt ?? -Infinity));
   }
 
   private async flag(chatId: string, column: 'pinned_at' | 'archived_at', on: boolean): Promise<void> {
@@ -138,7 +146,7 @@ export class SecretEngineChats extends SecretEngineBase {
     const existing = await this.chatWith(peerUser);
     if (existing && (!deviceId || existing.peerDevice === deviceId) && !existing.peerRevoked) return existing;
     const devices = await this.peerDevices(peerUser);
-    const device = deviceId ? devices.find((d) => d.id === deviceId) : devices[devices.length - 1];
+    const device = deviceId ? devices.find((d) => d.id === deviceId) : devices[0];
     if (!device) throw new SecretEngineError('peer_has_no_device');
     const { chat, peerKeys } = await this.options.api.openChat({ myDeviceId: this.deviceId, peerDeviceId: device.id });
     // The chat must be bound to the device the user picked, with the key the device list showed.

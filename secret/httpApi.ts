@@ -58,12 +58,19 @@ export interface OutgoingMessage {
   media?: { id: string; once: boolean };
 }
 
+/** One device of a person as the service lists it; `lastActiveAt` is its last request, where the service tells. */
+export interface PeerDeviceRecord {
+  id: string;
+  identityKey: string;
+  lastActiveAt?: number;
+}
+
 export interface SecretApi {
   publishDevice(keys: PublishKeys): Promise<{ deviceId: string }>;
   addKeys(deviceId: string, keys: { oneTimeKeys: string[]; fallbackKey?: string }): Promise<unknown>;
   deviceStatus(deviceId: string): Promise<{ oneTimeKeyCount: number; revoked?: boolean }>;
   revokeDevice(deviceId: string): Promise<void>;
-  userDevices(userId: string): Promise<{ items: { id: string; identityKey: string }[] }>;
+  userDevices(userId: string): Promise<{ items: PeerDeviceRecord[] }>;
   openChat(request: { myDeviceId: string; peerDeviceId: string }): Promise<{ chat: ServerChat; peerKeys?: PeerBundle }>;
   rekey(chatId: string, deviceId: string): Promise<{ peerKeys: PeerBundle }>;
   listChats(deviceId: string): Promise<{ items: ServerChat[] }>;

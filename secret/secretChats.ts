@@ -17,7 +17,7 @@ import { flag } from '@/services/flags';
 
 import { SecretEngine } from './engine';
 import { httpApi, type SecretApi } from './httpApi';
-import { openSecretDb, safeName, secretDbAvailable, secretDbInMemory, systemRandom, type SecretDb, type SecretVault } from './secretDb';
+import { openSecretDb, safeName, secretDbAvailable, secretDbOnPage, systemRandom, type SecretDb, type SecretVault } from './secretDb';
 import { clearTemporaryFiles, clearTemporaryFilesInBackground, phoneFiles, reopenTemporaryFiles } from './secretFiles';
 import { Mutex } from './util';
 
@@ -101,7 +101,7 @@ const appPorts = (): ManagerPorts => ({
   now: () => Date.now(),
   // On the web the engine's first start (the database code, a new device's hundred keys) runs on the page's
   // only thread: it waits until the first screens are drawn.
-  ...(secretDbInMemory ? { settle: afterSignInSettles } : {}),
+  ...(secretDbOnPage ? { settle: afterSignInSettles } : {}),
 });
 
 interface Running {

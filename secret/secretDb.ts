@@ -1,8 +1,8 @@
 // Each account's secret database, keyed by a random key that lives only in the secure store.
-// The web has no encrypted database, so there the secret chats live in memory for the page's
-// life (a reload makes a new device).
+// The web has no encrypted database file: there the database is sealed under that same key and
+// kept in the browser's store, so a reload keeps the device.
 import { randomBytes } from '@/platform/random';
-import { memorySqlite } from '@/platform/memorySqlite';
+import { sealedSqlite } from '@/platform/sealedSqlite';
 import { sqlite, type SqlPrepared, type SqlSource, type SqlStatements, type SqlValue } from '@/platform/sqlite';
 
 export interface SecretDb extends SqlStatements {
@@ -19,13 +19,13 @@ export interface SecretVault {
   remove(name: string): Promise<void>;
 }
 
-// The encrypted database where there is one, else one in memory (the web).
-const store = sqlite.available ? sqlite : memorySqlite;
+// The encrypted database where there is one, else the browser's sealed one (the web).
+const store = sqlite.available ? sqlite : sealedSqlite;
 
 /** Whether this platform can hold a secret database at all. */
 export const secretDbAvailable: boolean = store.available;
-/** The database lives in memory for the page's life (the web). */
-export const secretDbInMemory: boolean = store === memorySqlite;
+/** The database code runs on the page's only thread (the web). */
+export const secretDbOnPage: boolean = store === sealedSqlite;
 
 export const DB_KEY_SUFFIX = 'db_key';
 const DB_PREFIX = 'secret-';

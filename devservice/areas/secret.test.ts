@@ -2,7 +2,8 @@
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, openSocket, signUpOn, type SignedUp } from '@/devservice/testing';
 
-import { secretControls } from './secret';
+import { DevClock } from './clock';
+import { DEVICE_IDLE_MS, secretControls } from './secret';
 
 let service: DevService;
 let ann: SignedUp;
@@ -83,6 +84,29 @@ describe('secret chats on the dev service', () => {
     expect(devices.map((d) => d.id)).not.toContain(bobDevice);
     const chats = (await as(ann, 'GET', `/secret/devices/${annDevice}/chats`)).body!.items;
     expect(chats[0].peer).toMatchObject({ deviceId: bobDevice, revoked: true });
+  });
+
+  it('lists devices with their last activity, and stops offering one that has gone quiet until it speaks again', async () => {
+    const clock = DevClock.of(service.context);
+    const annDevice = await publish(ann, 'ik-ann-idle', []);
+    const bobOld = await publish(bob, 'ik-bob-idle-old', ['k1', 'k2']);
+    const list = async () => (await as(ann, 'GET', `/secret/users/${bob.id}/devices`)).body!.items as { id: string; lastActiveAt: number }[];
+    const openedAt = clock.now();
+    expect((await as(ann, 'POST', '/secret/chats', { myDeviceId: annDevice, peerDeviceId: bobOld })).status).toBe(200);
+    expect((await list()).find((d) => d.id === bobOld)?.lastActiveAt).toBeLessThanOrEqual(openedAt);
+    clock.advance(DEVICE_IDLE_MS + 1000);
+    const bobNew = await publish(bob, 'ik-bob-idle-new', ['k3']);
+    const now = await list();
+    expect(now.map((d) => d.id)).toContain(bobNew);
+    expect(now.map((d) => d.id)).not.toContain(bobOld);
+    expect(now.find((d) => d.id === bobNew)!.lastActiveAt).toBeGreaterThanOrEqual(clock.now() - 1000);
+    // The chat it already holds opens again; a new one is refused as with a device that is gone.
+    expect((await as(ann, 'POST', '/secret/chats', { myDeviceId: annDevice, peerDeviceId: bobOld })).status).toBe(200);
+    const other = await publish(ann, 'ik-ann-idle-2', []);
+    expect((await as(ann, 'POST', '/secret/chats', { myDeviceId: other, peerDeviceId: bobOld })).status).toBe(404);
+    // Its own request brings it back.
+    expect((await as(bob, 'GET', `/secret/devices/${bobOld}`)).status).toBe(200);
+    expect((await list()).map((d) => d.id)).toContain(bobOld);
   });
 });
 

@@ -16,6 +16,7 @@ import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import { reply } from '../router';
 import { asObject, bool, int, str } from '../validate';
 import { ChatWorld } from './chatWorld';
+import { DevClock } from './clock';
 import { MediaStore } from './media';
 
 const KEY_MAX = 400;
@@ -23,6 +24,8 @@ const MAX_KEYS = 200;
 const CIPHER_MAX = 200_000;
 const PAGE = 100;
 const ID = /^[A-Za-z0-9_-]{1,80}$/;
+/** A device silent this long is no longer offered to others: its phone is most likely gone. */
+export const DEVICE_IDLE_MS = 30 * 24 * 3600_000;
 
 interface Device {
   id: string;
@@ -33,6 +36,8 @@ interface Device {
   oneTimeKeys: string[];
   fallbackKey: string | null;
   revoked: boolean;
+  /** The last request the device made of its own (publishing, keys, its feed, sending). */
+  lastActiveAt: number;
 }
 
 interface Message {
@@ -121,12 +126,16 @@ export const secret: Area = (ctx) => {
   const { router, hub } = ctx;
   const world = SecretWorld.of(ctx);
   const media = MediaStore.of(ctx);
+  const clock = DevClock.of(ctx);
 
   const ownDevice = (userId: string, raw: unknown): Device => {
     const device = typeof raw === 'string' ? world.devices.get(raw) : undefined;
     if (!device || device.userId !== userId) throw notFound(E.unknownDevice, 'no such device');
+    device.lastActiveAt = clock.now();
     return device;
   };
+  /** A device others may still reach: not revoked, and heard from lately. */
+  const offered = (device: Device): boolean => !device.revoked && clock.now() - device.lastActiveAt <= DEVICE_IDLE_MS;
   const liveDevice = (userId: string, raw: unknown): Device => {
     const device = ownDevice(userId, raw);
     if (device.revoked) throw forbidden(E.revoked, 'the device is revoked');
@@ -215,10 +224,11 @@ export const secret: Area = (ctx) => {
       if (known.revoked) throw forbidden(E.revoked, 'the device is revoked');
       known.oneTimeKeys = [...new Set([...known.oneTimeKeys, ...oneTimeKeys])];
       if (fallbackKey) known.fallbackKey = fallbackKey;
+      known.lastActiveAt = clock.now();
       return { deviceId: known.id };
     }
     const id = world.id('sd');
-    world.devices.set(id, { id, userId, identityKey, signingKey, identitySignature, oneTimeKeys, fallbackKey, revoked: false });
+    world.devices.set(id, { id, userId, identityKey, signingKey, identitySignature, oneTimeKeys, fallbackKey, revoked: false, lastActiveAt: clock.now() });
     return { deviceId: id };
   });
 
@@ -248,8 +258,8 @@ export const secret: Area = (ctx) => {
   router.get(`${P.users}/:userId/${P.devicesPart}`, ({ params }) => {
     const userId = params.userId!;
     const items = [...world.devices.values()]
-      .filter((d) => d.userId === userId && !d.revoked)
-      .map((d) => ({ id: d.id, identityKey: d.identityKey }));
+      .filter((d) => d.userId === userId && offered(d))
+      .map((d) => ({ id: d.id, identityKey: d.identityKey, lastActiveAt: d.lastActiveAt }));
     return { items };
   });
 
@@ -259,6 +269,8 @@ export const secret: Area = (ctx) => {
     const peer = world.devices.get(str(b, 'peerDeviceId', { min: 1, max: 80 }));
     if (!peer || peer.revoked || peer.userId === mine.userId) throw notFound(E.unknownDevice, 'no such device');
     const existing = [...world.chats.values()].find((c) => c.devices.includes(mine.id) && c.devices.includes(peer.id));
+    // A device gone quiet takes no new chats; one it already holds opens again.
+    if (!existing && !offered(peer)) throw notFound(E.unknownDevice, 'no such device');
     checkMayWrite(mine.userId, peer.userId, existing === undefined);
     const peerKeys = takeKey(mine.userId, peer);
     // One chat per pair of devices: opening again (a lost answer, a wiped list) gives that one back.

@@ -2,6 +2,8 @@
 // operation asks again whether the module (and an optional operation of it) is there, and
 // answers with a fixed fallback or a fixed error word when it is not. Nothing else fails
 // because the module is missing, and nothing is reported.
+import { Platform } from 'react-native';
+
 import { hostOfUrl, isLocalHost } from '@/service/proxy/hosts';
 import { timeOfDay } from '@/service/proxy/log';
 
@@ -23,6 +25,10 @@ const handle: VelnorProxyModule | null = lookupVelnorProxy();
 
 /** True exactly when the native module was found when the bridge loaded. */
 export const proxyAvailable: boolean = handle !== null;
+
+/** False in the web edition: the browser routes the page's traffic itself, so no update can bring an app proxy
+ * there, and the proxy is never turned on. */
+export const proxyRoutable: boolean = Platform.OS !== 'web';
 
 /** Error words of operations that cannot run without the module. */
 export const BridgeErrors = {

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { prepareBarcodeReader } from '@/platform/barcodeReader';
 import { permissionStatus, requestPermission, type AccessStatus } from '@/platform/permissions';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
@@ -45,8 +46,9 @@ export function QrScanner({ accept }: QrScannerProps) {
 
   useEffect(() => {
     let live = true;
-    void permissionStatus('camera').then(
-      (s) => live && setAccess(s),
+    // The camera starts only once its decoder knows where its binary is.
+    void Promise.all([permissionStatus('camera'), prepareBarcodeReader()]).then(
+      ([s]) => live && setAccess(s),
       () => live && setAccess({ granted: false, canAskAgain: false }),
     );
     return () => {

@@ -1,7 +1,7 @@
 // Does the app's traffic really take the proxy? The echo page is read directly (around every
 // proxy, through the native module) and through the app's own path at the same time; the two
 // addresses and what the core carried meanwhile give the verdict.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { useT } from '@/ui/i18n/useT';
@@ -17,7 +17,7 @@ import { Text } from '@/ui/Text';
 import { Accent, Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { PageView } from './PageView';
-import { detailsText, freshUrl, readEcho, settingsKey, verdictOf, type Reading, type Traffic } from './routeCheck';
+import { detailsText, freshUrl, localEchoHost, readEcho, settingsKey, verdictOf, type Reading, type Traffic } from './routeCheck';
 import { useBytes } from './useBytes';
 
 export const PATH_TIMEOUT_MS = 8000;
@@ -73,6 +73,7 @@ export function ProxyRouteScreen() {
   const bytes = useBytes();
   const state = useProxy();
   const page = proxyEchoUrl();
+  const localEcho = useMemo(() => localEchoHost(page), [page]);
   const [direct, setDirect] = useState<Reading>(null);
   const [app, setApp] = useState<Reading>(null);
   const [appFailure, setAppFailure] = useState('');
@@ -201,6 +202,11 @@ export function ProxyRouteScreen() {
           ) : null}
         </View>
       </View>
+      {localEcho !== null ? (
+        <Text style={styles.note} testID="route-echo-local">
+          {t('proxy.routeEchoLocal', { name: localEcho })}
+        </Text>
+      ) : null}
       <View style={styles.card}>
         <View style={styles.row}>
           <Text style={styles.label}>{t('proxy.routeDirect')}</Text>
@@ -249,7 +255,7 @@ export function ProxyRouteScreen() {
           <Button compact variant="soft" title={t('proxy.routeCopy')} onPress={() => void copyDetails()} />
         </View>
       ) : null}
-      <Text style={styles.note}>{t('proxy.routeLocal')}</Text>
+      {localEcho === null ? <Text style={styles.note}>{t('proxy.routeLocal')}</Text> : null}
     </DockedScreen>
   );
 }

@@ -1,10 +1,11 @@
 // One stored proxy in the list: its label and detail, its delay (a tap checks again), a switch
-// that chooses it, and a menu to check, share or delete it.
+// that chooses it (not where nothing can route through it), and a menu to check, share or delete it.
 import { router } from 'expo-router';
 import { ActivityIndicator, Pressable, Switch, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useT } from '@/ui/i18n/useT';
+import { proxyRoutable } from '@/native/proxy/bridge';
 import { checkProxy, deselectProxy, kindName, removeProxy, selectProxy, type ProxyCheck, type ProxyEntry } from '@/service/proxy';
 import { feedback } from '@/services/feedback';
 import { Icon } from '@/ui/Icon';
@@ -66,7 +67,14 @@ export function ProxyRow({ entry, check, selected, enabled, last = false }: Prox
 
   return (
     <View style={[styles.row, last ? null : styles.divider, { opacity: enabled ? 1 : 0.55 }]} testID={`proxy-row-${entry.id}`}>
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={toggle} style={styles.main} testID={`proxy-main-${entry.id}`}>
+      <Pressable
+        accessibilityRole={proxyRoutable ? 'button' : undefined}
+        accessibilityLabel={label}
+        disabled={!proxyRoutable}
+        onPress={toggle}
+        style={styles.main}
+        testID={`proxy-main-${entry.id}`}
+      >
         <Text numberOfLines={1} style={styles.label}>
           {label}
         </Text>
@@ -81,14 +89,16 @@ export function ProxyRow({ entry, check, selected, enabled, last = false }: Prox
           <Text style={[styles.delayText, { color: delay.color }]}>{delay.text}</Text>
         )}
       </Pressable>
-      <Switch
-        accessibilityLabel={label}
-        testID={`proxy-switch-${entry.id}`}
-        value={selected}
-        onValueChange={toggle}
-        trackColor={{ true: theme.primary, false: colors.border }}
-        style={{ transform: [{ scale: 0.85 }] }}
-      />
+      {proxyRoutable ? (
+        <Switch
+          accessibilityLabel={label}
+          testID={`proxy-switch-${entry.id}`}
+          value={selected}
+          onValueChange={toggle}
+          trackColor={{ true: theme.primary, false: colors.border }}
+          style={{ transform: [{ scale: 0.85 }] }}
+        />
+      ) : null}
       <NativeMenu
         title={label}
         accessibilityLabel={t('people.profile.actions.more')}

@@ -7,7 +7,7 @@ import { Pressable, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useT } from '@/ui/i18n/useT';
-import { proxyAvailable } from '@/native/proxy/bridge';
+import { proxyAvailable, proxyRoutable } from '@/native/proxy/bridge';
 import { readText } from '@/platform/clipboard';
 import {
   addProxies,
@@ -150,7 +150,12 @@ export function ProxyScreen() {
 
   return (
     <DockedScreen large={false} title={t('proxy.title')} showBack>
-      {!proxyAvailable ? <Text style={styles.warning}>{t('proxy.unavailable')}</Text> : null}
+      {/* The web can never route: its own notice, not the phone's wait for an update. */}
+      {!proxyRoutable ? (
+        <Text style={styles.warning}>{t('proxy.webUnavailable')}</Text>
+      ) : !proxyAvailable ? (
+        <Text style={styles.warning}>{t('proxy.unavailable')}</Text>
+      ) : null}
       {shown ? (
         <View style={styles.offer} testID="proxy-offer">
           {shown.drafts.length > 0 ? (
@@ -175,8 +180,8 @@ export function ProxyScreen() {
           <View style={styles.buttons}>
             {shown.drafts.length > 0 ? (
               <>
-                <Button compact title={t('proxy.addUse')} onPress={() => void addOffered(true)} />
-                <Button compact variant="soft" title={t('proxy.add')} onPress={() => void addOffered(false)} />
+                {proxyRoutable ? <Button compact title={t('proxy.addUse')} onPress={() => void addOffered(true)} /> : null}
+                <Button compact variant={proxyRoutable ? 'soft' : 'primary'} title={t('proxy.add')} onPress={() => void addOffered(false)} />
               </>
             ) : null}
             <Button compact variant="soft" title={t('common.cancel')} onPress={dismiss} />
@@ -188,6 +193,7 @@ export function ProxyScreen() {
           title={t('proxy.master')}
           icon="shield"
           tint="blue"
+          disabled={!proxyRoutable}
           toggle={{
             value: on,
             onChange: () => {

@@ -1,11 +1,12 @@
 // One stored proxy as a QR code with its name, and its link to copy. The link carries the secret
 // (the password, or a core kind's whole link): that is what sharing it means.
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { useT } from '@/ui/i18n/useT';
 import { copyText } from '@/platform/clipboard';
+import { qrMatrix } from '@/platform/qrMatrix';
 import { QrCode } from '@/screens/profile/QrCode';
 import { buildProxyLink, isCoreKind, passwordOf, useProxy, type ProxyEntry } from '@/service/proxy';
 import { feedback } from '@/services/feedback';
@@ -15,6 +16,16 @@ import { Text } from '@/ui/Text';
 import { Fonts, Radius, Spacing, makeStyles } from '@/ui/theme';
 
 const QR_MAX = 220;
+
+/** Whether a QR code can hold the text (a long core link may not). */
+function fitsQr(value: string): boolean {
+  try {
+    qrMatrix(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export function sharedValue(entry: ProxyEntry, secret: string | null): string {
   if (isCoreKind(entry.kind)) return secret ?? '';
@@ -26,6 +37,7 @@ const useStyles = makeStyles((c) => ({
   tile: { backgroundColor: '#FFFFFF', padding: Spacing.three, borderRadius: Radius.field },
   label: { fontFamily: Fonts.medium, fontSize: 16, color: c.ink, textAlign: 'center' },
   copy: { alignSelf: 'center', marginTop: Spacing.three },
+  note: { fontFamily: Fonts.regular, fontSize: 15, lineHeight: 21, color: c.inkMuted, textAlign: 'center', marginHorizontal: Spacing.four },
 }));
 
 export function ProxyShareScreen() {
@@ -48,8 +60,16 @@ export function ProxyShareScreen() {
     };
   }, [id]);
 
-  if (!entry) return <DockedScreen large={false} title={t('proxy.share')} showBack />;
-  const value = sharedValue(entry, secret);
+  const value = entry ? sharedValue(entry, secret) : '';
+  const fits = useMemo(() => fitsQr(value), [value]);
+  // A proxy removed meanwhile (or an old address) says so rather than leave the page empty.
+  if (!entry) {
+    return (
+      <DockedScreen large={false} title={t('proxy.share')} showBack>
+        <Text style={styles.note}>{t('proxy.shareMissing')}</Text>
+      </DockedScreen>
+    );
+  }
   const side = Math.min(QR_MAX, width - 64);
   const copy = async () => {
     try {
@@ -65,9 +85,10 @@ export function ProxyShareScreen() {
       <View style={styles.card}>
         <View style={styles.tile}>
           {/* A core link not read yet (or lost) gives no code to draw: an empty tile keeps the place. */}
-          {value !== '' ? <QrCode value={value} size={side} /> : <View style={{ width: side, height: side }} />}
+          {value !== '' && fits ? <QrCode value={value} size={side} /> : <View style={{ width: side, height: side }} />}
         </View>
         <Text style={styles.label}>{entry.label ?? `${entry.host}:${entry.port}`}</Text>
+        {value !== '' && !fits ? <Text style={styles.note}>{t('proxy.shareTooLong')}</Text> : null}
       </View>
       <View style={styles.copy}>
         <Button compact title={t(copied ? 'proxy.copied' : 'proxy.copy')} onPress={() => void copy()} />

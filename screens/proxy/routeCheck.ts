@@ -1,6 +1,7 @@
 // The route check's logic: reading the echo page, the settings key that keeps results current,
 // the verdict, and the details text.
 import type { ProxyState } from '@/service/proxy';
+import { hostOfUrl, isLocalHost } from '@/service/proxy/hosts';
 
 export type Reading = null | 'failed' | { ip: string; loc: string };
 export interface Traffic {
@@ -17,6 +18,13 @@ export function readEcho(text: string): Reading {
   if (ip === '') return 'failed';
   const locLine = lines.find((l) => l.startsWith('loc='));
   return { ip, loc: locLine?.slice(4).trim() ?? '' };
+}
+
+/** The echo page's host and port when it is a local service's (the web edition's), whose addresses are samples; else null. */
+export function localEchoHost(page: string): string | null {
+  const host = hostOfUrl(page);
+  if (host === null || !isLocalHost(host)) return null;
+  return /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(page)![1]!;
 }
 
 /** The page address with a fresh time, so that no cache answers. */

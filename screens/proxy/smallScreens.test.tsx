@@ -52,7 +52,7 @@ describe('ProxyShareScreen', () => {
     expect(clipboardTwin.text()).toBe('velnor://proxy?type=socks5&host=h.example&port=1080&user=u&pass=pw&name=Home');
   });
 
-  test('a VLESS entry shares its stored link; an unknown id shows the bare frame', async () => {
+  test('a VLESS entry shares its stored link; an unknown id says the proxy is gone', async () => {
     const link = 'vless://id@v.example:443?security=tls#V';
     set({ entries: [{ id: 'p2', kind: 'vless', host: 'v.example', port: 443 }] });
     secureTwin.seed({ [passwordKey('p2')]: link });
@@ -66,6 +66,20 @@ describe('ProxyShareScreen', () => {
     show(<ProxyShareScreen />);
     expect(screen.queryByText('Copy link')).toBeNull();
     expect(screen.getByText('Share')).toBeTruthy();
+    expect(screen.getByText('This proxy is no longer in the list.')).toBeTruthy();
+  });
+
+  test('a link too long for a QR code is offered to copy, and the page still draws', async () => {
+    const link = `vless://id@v.example:443?security=tls&path=${'a'.repeat(3000)}#Long`;
+    set({ entries: [{ id: 'p3', kind: 'vless', host: 'v.example', port: 443, label: 'Long' }] });
+    secureTwin.seed({ [passwordKey('p3')]: link });
+    mockParams = { id: 'p3' };
+    show(<ProxyShareScreen />);
+    expect(await screen.findByText('This link is too long for a QR code: copy it instead.')).toBeTruthy();
+    expect(screen.queryByTestId('qr-code')).toBeNull();
+    expect(screen.getByText('Long')).toBeTruthy();
+    fireEvent.press(screen.getByText('Copy link'));
+    await waitFor(() => expect(clipboardTwin.text()).toBe(link));
   });
 });
 

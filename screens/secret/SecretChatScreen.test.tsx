@@ -147,13 +147,21 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('a chat not pulled yet shows the placeholder, syncs once and shows once the sync brings it', async () => {
+test('a chat not pulled yet waits for one sync, then says this device does not hold it, and shows once it comes', async () => {
   chat = null;
   const engine = engineFor();
+  let synced = () => undefined as void;
+  engine.sync.mockImplementationOnce(() => new Promise<number>((resolve) => (synced = () => resolve(0))));
   show(engine);
   await settle();
   expect(screen.getByTestId('secret-chat-placeholder')).toBeTruthy();
+  expect(screen.queryByText('Not on this device')).toBeNull();
+  expect(screen.queryByText(/…/)).toBeNull();
   expect(engine.sync).toHaveBeenCalledTimes(1);
+  await act(async () => synced());
+  expect(screen.getByTestId('secret-chat-missing')).toBeTruthy();
+  expect(screen.getByText('Not on this device')).toBeTruthy();
+  expect(screen.getByText(/does not hold this one/)).toBeTruthy();
   chat = { ...CHAT };
   await act(async () => engine.emit({ kind: 'chats' }));
   expect(screen.getByText('text 2')).toBeTruthy();

@@ -3,7 +3,7 @@
 // around it all). Capture is blocked while it shows.
 import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, type ReactNode } from 'react';
-import { Pressable, Text as RNText, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text as RNText, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useT } from '@/ui/i18n/useT';
@@ -26,7 +26,7 @@ import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
 import { useTopInset } from '@/ui/topInset';
 
-import { useLeaveWhenSecretOff, useSecretQuery, useSecretStatus } from './hooks';
+import { heldChat, useLeaveWhenSecretOff, useSecretQuery, useSecretStatus } from './hooks';
 import { usePeer } from './peers';
 import { secretShellModel } from './secretShellModel';
 import { useSecretScreenModel, type SecretScreenParts } from './useSecretScreenModel';
@@ -47,24 +47,37 @@ export function SecretChatScreen() {
   useScreenGuard(true, 'secret-chat');
   const t = useT() as unknown as Translate;
   const chatStyles = useChatStyles();
+  const theme = useTheme();
   const top = useTopInset();
   const header = useOverlayHeader();
   const wallpaper = useChatWallpaper(id);
   const { engine, userId } = useSecretStatus();
-  const chat = useSecretQuery(engine, (e) => e.getChat(id), id);
+  // Wrapped, so a chat this device does not hold (null) differs from an answer still to come.
+  const found = useSecretQuery(engine, (e) => heldChat(e, id), id);
+  const chat = found?.chat ?? null;
   const { name, person } = usePeer(chat?.peerUser, userId);
   const parts = useSecretScreenModel({ id, engine, chat, userId, name, username: person?.username ?? '', t });
   const own = useSecretOwn(parts, chat, name, header.inset, t);
 
   const record = parts.data.record;
   if (!chat || !record) {
+    // Until the engine has answered and synced once there is nothing to say; a chat it still does not hold is explained.
+    const missing = found !== null && !chat && parts.data.pulled;
     return (
-      <View style={chatStyles.root} testID="secret-chat-placeholder">
+      <View style={chatStyles.root} testID={missing ? 'secret-chat-missing' : 'secret-chat-placeholder'}>
         <View style={[chatStyles.header, { paddingTop: top, height: top + BAR_HEIGHT }]}>
           <BackAction />
         </View>
         <View style={chatStyles.center}>
-          <Text style={chatStyles.muted}>{t('secret.chat.encrypted', { name })}</Text>
+          {missing ? (
+            <View style={chatStyles.emptyCard}>
+              <Icon name="lock" size={22} color={theme.primary} />
+              <Text style={chatStyles.emptyTitle}>{t('secret.chat.missingTitle')}</Text>
+              <Text style={chatStyles.muted}>{t('secret.chat.missing')}</Text>
+            </View>
+          ) : (
+            <ActivityIndicator color={theme.primary} />
+          )}
         </View>
       </View>
     );

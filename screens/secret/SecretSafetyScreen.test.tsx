@@ -30,7 +30,7 @@ jest.mock('expo-router', () => ({
 }));
 
 const NUMBER = '12345 67890 12345 67890';
-let chat: SecretChat;
+let chat: SecretChat | null;
 let undo: () => void;
 let store: ChatsStore;
 
@@ -40,7 +40,10 @@ function engineFor() {
     isDisposed: false,
     subscribe: (l: (e: SecretEvent) => void) => (listeners.add(l), () => void listeners.delete(l)),
     emit: (e: SecretEvent) => listeners.forEach((l) => l(e)),
-    getChat: jest.fn(async () => chat),
+    getChat: jest.fn(async () => {
+      if (!chat) throw new Error('no chat');
+      return chat;
+    }),
     safetyNumber: jest.fn(async () => NUMBER),
     setVerified: jest.fn(async () => undefined),
     deleteChat: jest.fn(async () => undefined),
@@ -99,11 +102,22 @@ test('a changed key shows the warning, asks for the number again and never shows
   show(engine);
   await act(async () => undefined);
   const asked = engine.safetyNumber.mock.calls.length;
-  chat = { ...chat, keyChanged: true };
+  chat = { ...chat!, keyChanged: true };
   await act(async () => engine.emit({ kind: 'chats' }));
   expect(screen.getByText(/are not the ones seen before/)).toBeTruthy();
   expect(engine.safetyNumber).toHaveBeenCalledTimes(asked + 1);
   expect(screen.getByLabelText('Verified').props.on).toBe(false);
+});
+
+test('a chat this device does not hold says so, makes no code and offers nothing to change', async () => {
+  chat = null;
+  const engine = engineFor();
+  show(engine);
+  await act(async () => undefined);
+  expect(screen.getAllByText('Not on this device').length).toBeGreaterThan(0);
+  expect(screen.queryByText('Could not make the code.')).toBeNull();
+  expect(engine.safetyNumber).not.toHaveBeenCalled();
+  expect(screen.queryByLabelText('Verified')).toBeNull();
 });
 
 test('delete asks first, then deletes and goes back to the tabs; a failed number says so', async () => {

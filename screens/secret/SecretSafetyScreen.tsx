@@ -20,7 +20,7 @@ import { Caption } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
 
-import { useLeaveWhenSecretOff, useSecretQuery, useSecretStatus } from './hooks';
+import { heldChat, useLeaveWhenSecretOff, useSecretQuery, useSecretStatus } from './hooks';
 import { usePeer } from './peers';
 import { safetyEmoji } from './safetyEmoji';
 import { askConsent, askTranslationConsent, takeBackConsent, takeBackTranslationConsent, useConsent, useTranslationConsent } from './translationConsent';
@@ -41,6 +41,7 @@ const useStyles = makeStyles((c) => ({
   },
   grid: { width: 224, flexDirection: 'row', flexWrap: 'wrap', rowGap: 16 },
   cell: { width: 56, fontSize: 34, lineHeight: 42, textAlign: 'center' },
+  missing: { fontFamily: Fonts.regular, fontSize: 14, textAlign: 'center', color: c.inkMuted, paddingHorizontal: 16 },
   lead: { fontFamily: Fonts.regular, fontSize: 14, textAlign: 'center', color: c.inkMuted, marginTop: 16 },
 }));
 
@@ -53,7 +54,10 @@ export function SecretSafetyScreen() {
   useLeaveWhenSecretOff();
   useScreenGuard(true, 'secret-safety');
   const { engine, userId } = useSecretStatus();
-  const chat = useSecretQuery(engine, (e) => e.getChat(id), id);
+  const found = useSecretQuery(engine, (e) => heldChat(e, id), id);
+  const chat = found?.chat ?? null;
+  const missing = found !== null && !chat;
+  const held = chat !== null;
   const { name, person } = usePeer(chat?.peerUser, userId);
   const store = useChatsStore();
   const [number, setNumber] = useState<string | null>(null);
@@ -76,7 +80,8 @@ export function SecretSafetyScreen() {
   }, [voiceConsented, id, t]);
 
   useEffect(() => {
-    if (!engine) return;
+    // Only a chat this device holds has a code to make.
+    if (!engine || !held) return;
     let live = true;
     engine.safetyNumber(id).then(
       (text) => live && setNumber(text),
@@ -85,7 +90,7 @@ export function SecretSafetyScreen() {
     return () => {
       live = false;
     };
-  }, [engine, id, keyChanged]);
+  }, [engine, id, keyChanged, held]);
 
   const verified = chat ? chat.verified && !chat.keyChanged : false;
   const toggleVerified = useCallback(() => {
@@ -123,19 +128,20 @@ export function SecretSafetyScreen() {
         ))}
       </View>
     );
-  } else if (failed) code = <Text style={{ color: colors.danger }}>{t('secret.safety.failed')}</Text>;
+  } else if (missing) code = <Text style={styles.missing}>{t('secret.chat.missing')}</Text>;
+  else if (failed) code = <Text style={{ color: colors.danger }}>{t('secret.safety.failed')}</Text>;
   else code = <ActivityIndicator color={theme.primary} />;
 
   return (
     <DockedScreen title={t('secret.safety.title')} large={false} showBack>
       <View style={styles.peer}>
-        <Avatar name={name} size={72} />
-        <Text style={styles.name}>{name}</Text>
+        <Avatar name={missing ? '' : name} size={72} />
+        <Text style={styles.name}>{missing ? t('secret.chat.missingTitle') : name}</Text>
         {person?.username ? <Text style={styles.handle}>{`@${person.username}`}</Text> : null}
         {chat?.keyChanged ? <Text style={styles.warning}>{t('secret.chat.keyChangedText', { name })}</Text> : null}
       </View>
       <View style={styles.card}>{code}</View>
-      <Text style={styles.lead}>{t('secret.safety.lead', { name })}</Text>
+      {missing ? null : <Text style={styles.lead}>{t('secret.safety.lead', { name })}</Text>}
       {chat ? (
         <>
           <ListGroup>

@@ -58,12 +58,19 @@ beforeEach(() => {
 });
 afterEach(() => undo?.());
 
-test('device entries are numbered in order with six characters of the key; the query drops one at sign', () => {
-  const t = (key: string, v?: Record<string, string | number>) => `${key}:${v?.number}:${v?.code}`;
+test('device entries carry six characters of the key and the last activity where known, else a number; the query drops one at sign', () => {
+  const t = (key: string, v?: Record<string, string | number>) => `${key}:${v?.number ?? v?.time ?? v?.date}:${v?.code}`;
   expect(deviceItems([dev('a'), dev('b'), dev('c')], t).map((i) => i.label)).toEqual([
     'secret.new.device:1:aKEY01',
     'secret.new.device:2:bKEY01',
     'secret.new.device:3:cKEY01',
+  ]);
+  const today = new Date();
+  today.setHours(9, 46, 0, 0);
+  const old = new Date(2026, 0, 12, 8, 0).getTime();
+  expect(deviceItems([{ ...dev('a'), lastActiveAt: today.getTime() }, { ...dev('b'), lastActiveAt: old }], t).map((i) => i.label)).toEqual([
+    'secret.new.deviceActiveAt:9:46 AM:aKEY01',
+    'secret.new.deviceActiveOn:Jan 12:bKEY01',
   ]);
   expect([peopleQuery('  @an '), peopleQuery('@a'), peopleQuery('@@x')]).toEqual(['an', 'a', '@x']);
 });

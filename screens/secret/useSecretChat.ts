@@ -111,8 +111,15 @@ export function useSecretChat({ id, engine, chat, userId, peerName, peerUsername
   // One sync when an engine is there but the chat is not: it may not have been pulled yet.
   const waiting = engine !== null && chat === null;
   const wasWaiting = useRef(false);
+  // Set once that sync has ended: a chat still missing then is not on this device.
+  const [pulled, setPulled] = useState(false);
   useEffect(() => {
-    if (waiting && !wasWaiting.current) engine?.sync().catch(() => undefined);
+    if (waiting && !wasWaiting.current && engine) {
+      void engine
+        .sync()
+        .catch(() => undefined)
+        .then(() => setPulled(true));
+    }
     wasWaiting.current = waiting;
   }, [waiting, engine]);
 
@@ -154,7 +161,7 @@ export function useSecretChat({ id, engine, chat, userId, peerName, peerUsername
     () => (chat ? chatRecord(chat, peerName, peerUsername, canSend, blockedByMe) : null),
     [chat, peerName, peerUsername, canSend, blockedByMe],
   );
-  return { record, first, loaded, view, latest, loadOlder, loadingOlder, canSend };
+  return { record, first, loaded, view, latest, loadOlder, loadingOlder, canSend, pulled };
 }
 
 /** The shared chat record the shared parts read, for a secret chat. */

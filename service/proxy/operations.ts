@@ -1,6 +1,6 @@
 // What the proxy and server screens change: mode, selection, saved proxies and their
 // secrets, the switches, tests and the server choice.
-import { testNativeProxy } from '@/native/proxy/bridge';
+import { proxyRoutable, testNativeProxy } from '@/native/proxy/bridge';
 import { secureStore } from '@/platform/secureStore';
 import { newId } from '@/service/ids';
 
@@ -28,7 +28,8 @@ function thenCheckMirror(applied: Promise<void>): void {
 
 export function setMode(mode: ProxyMode): void {
   const s = getProxyState();
-  if (mode === s.mode) return;
+  // Where nothing can route through a proxy, it stays off rather than claim to be on.
+  if (mode === s.mode || (mode !== 'off' && !proxyRoutable)) return;
   set({
     mode,
     lastMode: mode === 'off' ? s.lastMode : mode,
@@ -48,10 +49,10 @@ export function setEnabled(on: boolean): void {
   setMode(on ? getProxyState().lastMode : 'off');
 }
 
-/** Chooses a saved entry for mode "on". An id that names no entry changes nothing. */
+/** Chooses a saved entry for mode "on" (only remembered where nothing can route). An id that names no entry changes nothing. */
 export function selectProxy(id: string): void {
   if (!getProxyState().entries.some((e) => e.id === id)) return;
-  set({ activeId: id, mode: 'on', lastMode: 'on', autoId: null });
+  set(proxyRoutable ? { activeId: id, mode: 'on', lastMode: 'on', autoId: null } : { activeId: id, autoId: null });
   persist();
   thenCheckMirror(applyProxy());
 }

@@ -1,5 +1,6 @@
 // The saved record of the user's proxy choices (plain store) and the secrets of saved
 // proxies (secure store only). Stored values are checked before they are used.
+import { proxyRoutable } from '@/native/proxy/bridge';
 import { kv } from '@/platform/kv';
 import { secureStore } from '@/platform/secureStore';
 import { PROXY_SECRET_PREFIX, PROXY_STORAGE_KEY } from '@/service/wire';
@@ -102,7 +103,7 @@ export function readBack(raw: unknown): ReadBack {
     }
   }
   return {
-    mode: r.mode === 'on' || r.mode === 'auto' ? r.mode : 'off',
+    mode: proxyRoutable && (r.mode === 'on' || r.mode === 'auto') ? r.mode : 'off',
     activeId: idOrNull(r.activeId),
     entries,
     autoId: idOrNull(r.autoId),

@@ -37,7 +37,7 @@ const NAMESPACES: [string, number][] = [
   ['restriction', 16],
   ['cloudReset', 6],
   ['otp', 34],
-  ['proxy', 95],
+  ['proxy', 99],
   ['schedule', 22],
   ['saved', 20],
   ['newMessage', 5],
@@ -158,7 +158,7 @@ describe('coverage', () => {
     lang,
     hi as TextTable,
     NAMESPACES,
-    989,
+    993,
     'holds exactly the seventeen namespaces, each with every English key in English order',
   );
 

@@ -37,7 +37,7 @@ const NAMESPACES: [string, number][] = [
   ['restriction', 16],
   ['cloudReset', 6],
   ['otp', 34],
-  ['proxy', 95],
+  ['proxy', 99],
 ];
 
 // The glossary: key, term, and whether the row is the term itself or holds it in a longer text.
@@ -136,7 +136,7 @@ describe('coverage', () => {
     lang,
     ko as TextTable,
     NAMESPACES,
-    549,
+    553,
     'holds exactly the thirteen namespaces, each with every English key in English order',
   );
 

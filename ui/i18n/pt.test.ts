@@ -35,7 +35,7 @@ const NAMESPACES: [string, number][] = [
   ['restriction', 16],
   ['cloudReset', 6],
   ['otp', 34],
-  ['proxy', 95],
+  ['proxy', 99],
 ];
 
 const GLOSSARY: [string, string][] = [
@@ -160,7 +160,7 @@ describe('coverage', () => {
     lang,
     pt as TextTable,
     NAMESPACES,
-    549,
+    553,
     'holds exactly the thirteen namespaces, each with every English key in English order',
   );
 

@@ -18,7 +18,7 @@ const NAMESPACES: [string, number, number][] = [
   ['restriction', 16, 0],
   ['cloudReset', 6, 0],
   ['otp', 34, 0],
-  ['proxy', 95, 0],
+  ['proxy', 99, 0],
   ['schedule', 22, 1],
   ['saved', 20, 1],
   ['newMessage', 5, 0],
@@ -52,7 +52,7 @@ const NAMESPACES: [string, number, number][] = [
   ['web', 98, 0],
   ['notFound', 3, 0],
   ['legal', 14, 0],
-  ['secret', 90, 0],
+  ['secret', 94, 0],
   ['folders', 33, 1],
   ['updateRequired', 4, 0],
   ['stories', 47, 4],
@@ -112,7 +112,7 @@ describe('the English table', () => {
       return [ns, rows.length, plural.size];
     });
     expect(figures).toEqual(NAMESPACES);
-    expect(english).toHaveLength(2783);
+    expect(english).toHaveLength(2791);
   });
 
   test('has exactly the 21 plural keys, each with _one and _other and no bare row', () => {

@@ -37,7 +37,7 @@ const NAMESPACES: [string, number][] = [
   ['restriction', 16],
   ['cloudReset', 6],
   ['otp', 34],
-  ['proxy', 95],
+  ['proxy', 99],
 ];
 
 // The glossary's terms: the whole row where the English row is the bare term.
@@ -194,7 +194,7 @@ describe('coverage', () => {
     lang,
     tr as TextTable,
     NAMESPACES,
-    549,
+    553,
     'holds exactly the thirteen namespaces, each with every English key in English order',
   );
 
@@ -202,10 +202,10 @@ describe('coverage', () => {
     expectNoPluralRows(lang);
   });
 
-  test('44 rows carry placeholders, 24 names in all, each as often as in English', () => {
+  test('45 rows carry placeholders, 24 names in all, each as often as in English', () => {
     const names = (value: string) => (value.match(/\{\{\w+\}\}/g) ?? []).sort();
     const withPlaceholders = rows.filter(([, value]) => names(value).length > 0);
-    expect(withPlaceholders).toHaveLength(44);
+    expect(withPlaceholders).toHaveLength(45);
     expect(new Set(withPlaceholders.flatMap(([, value]) => names(value))).size).toBe(24);
     expect(offending((value, key) => names(value).join() !== names(englishText.get(key) ?? '').join())).toEqual([]);
   });

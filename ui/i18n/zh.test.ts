@@ -36,7 +36,7 @@ const NAMESPACES: [string, number][] = [
   ['restriction', 16],
   ['cloudReset', 6],
   ['otp', 34],
-  ['proxy', 95],
+  ['proxy', 99],
   ['schedule', 21],
   ['saved', 19],
 ];
@@ -116,7 +116,7 @@ describe('coverage', () => {
     lang,
     zh as TextTable,
     NAMESPACES,
-    589,
+    593,
     'holds exactly the fifteen namespaces, each with every English key in English order',
     (key) => key.endsWith('_one'),
   );
