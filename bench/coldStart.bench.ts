@@ -24,11 +24,20 @@ const TRIVIAL = '__trivial.html';
 // Settling time after the first screen, before the tap: what a page fetches by itself meanwhile counts.
 const SETTLE_MS = 1500;
 
-const NOTE_TASKS = `(() => {
+// Long tasks, and the first frame on which the app drew anything (its splash) and its screen's text.
+const NOTE_LOAD = `(() => {
   window.__tasks = [];
+  window.__marks = {};
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__tasks.push(e.duration);
+    for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  const look = () => {
+    const root = document.getElementById('root');
+    if (window.__marks.app === undefined && document.querySelector('[data-testid="splash-ring"]')) window.__marks.app = performance.now();
+    if (root && window.__marks.text === undefined && root.innerText.trim().length > 0) window.__marks.text = performance.now();
+    if (window.__marks.text === undefined) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
 })()`;
 
 const DRAWN = `(document.getElementById('root')?.innerText ?? '').trim().length > 0 && !document.querySelector('[data-testid="splash-ring"]') && performance.now()`;
@@ -39,6 +48,11 @@ const FETCHED = `(() => {
 })()`;
 
 interface Load {
+  /** Long tasks: start and length. */
+  tasks: [number, number][];
+  /** The app's first drawing (its splash), its first screen's text under the splash, the splash gone. */
+  app: number;
+  text: number;
   drawn: number;
   tapped: number | null;
   longest: number;
@@ -51,12 +65,14 @@ async function load(browser: Browser, url: string, tap: boolean): Promise<Load> 
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
   try {
     const page = await context.newPage();
-    await page.addInitScript(NOTE_TASKS);
+    await page.addInitScript(NOTE_LOAD);
     await page.goto(url, { waitUntil: 'commit' });
     const drawn = (await (await page.waitForFunction(DRAWN, null, { timeout: 30000, polling: 'raf' })).jsonValue()) as number;
     await page.waitForTimeout(SETTLE_MS);
-    const longest = Math.max(0, ...((await page.evaluate('window.__tasks')) as number[]));
+    const tasks = (await page.evaluate('window.__tasks')) as [number, number][];
+    const longest = Math.max(0, ...tasks.map(([, d]) => d));
     const fetched = (await page.evaluate(FETCHED)) as Load['fetched'];
+    const marks = (await page.evaluate('window.__marks')) as { app?: number; text?: number };
     let tapped: number | null = null;
     if (tap) {
       const pressed = (await page.evaluate('performance.now()')) as number;
@@ -70,7 +86,7 @@ async function load(browser: Browser, url: string, tap: boolean): Promise<Load> 
       tapped = shown - pressed;
     }
     const sum = (k: 'sent' | 'body') => fetched.reduce((n, f) => n + f[k], 0);
-    return { drawn, tapped, longest, sent: sum('sent'), body: sum('body'), fetched };
+    return { tasks, app: marks.app ?? drawn, text: marks.text ?? drawn, drawn, tapped, longest, sent: sum('sent'), body: sum('body'), fetched };
   } finally {
     await context.close();
   }
@@ -115,9 +131,12 @@ async function main(): Promise<void> {
     }
     if (process.env.COLD_BENCH_DEBUG) {
       for (const f of app[0]!.fetched) console.log(`  ${f.name}: sent ${f.sent}, body ${f.body}, done at ${ms(f.end)}`);
+      for (const l of app) console.log(`  long tasks: ${l.tasks.map(([at, d]) => `${ms(d)} at ${ms(at)}`).join(', ')}; splash at ${ms(l.app)}, text at ${ms(l.text)}`);
     }
     const reference = stats(trivial.map((l) => l.drawn)).median;
     const drawn = stats(app.map((l) => l.drawn));
+    const started = stats(app.map((l) => l.app)).median;
+    const text = stats(app.map((l) => l.text)).median;
     const tapped = stats(app.map((l) => l.tapped!));
     const longest = stats(app.map((l) => l.longest));
     const sent = stats(app.map((l) => l.sent)).median;
@@ -127,6 +146,9 @@ async function main(): Promise<void> {
     console.log(`trivial page from the same server: drawn at ${ms(reference)} (median of ${RUNS})`);
     console.log(
       `first screen: median ${ms(drawn.median)}, worst ${ms(drawn.worst)} = ${(drawn.median / reference).toFixed(1)}× the trivial page (target < ${ms(FIRST_SCREEN_TARGET_MS)})`,
+    );
+    console.log(
+      `  of which: the app's first drawing (its splash) at ${ms(started)} = ${(started / reference).toFixed(1)}×, the first screen's text under the splash at ${ms(text)} = ${(text / reference).toFixed(1)}×; the splash then keeps its shortest showing`,
     );
     console.log(`first answered tap (Log in to its screen): median ${ms(tapped.median)} after the tap`);
     console.log(
