@@ -5,7 +5,7 @@ import { createInstance, type BackendModule, type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { DEFAULT_LANGUAGE, LANGUAGE_CODES, isLanguageCode, type LanguageCode } from './languages';
-import * as bundled from './resources';
+import { loadTable, resources } from './resources';
 import type { TextTable } from './table';
 
 /** Where the tables come from: those in the script, and a fetch for each of the others. */
@@ -33,7 +33,9 @@ function tableBackend(source: TableSource): BackendModule {
   };
 }
 
-export function createTexts(language: LanguageCode, source: TableSource = bundled): I18n {
+const SCRIPT_TABLES: TableSource = { resources, loadTable };
+
+export function createTexts(language: LanguageCode, source: TableSource = SCRIPT_TABLES): I18n {
   const texts = createInstance();
   texts.use(initReactI18next).use(tableBackend(source));
   // Synchronous set-up over the tables in the script: lookups work before the first screen, never a raw key
