@@ -76,7 +76,14 @@ async function load(browser: Browser, url: string, tap: boolean): Promise<Load> 
     let tapped: number | null = null;
     if (tap) {
       const pressed = (await page.evaluate('performance.now()')) as number;
-      await page.getByRole('button', { name: 'Log in', exact: true }).first().click();
+      await page
+        .getByRole('button', { name: 'Log in', exact: true })
+        .first()
+        .click({ timeout: 10000 })
+        .catch(async (e: unknown) => {
+          await page.screenshot({ path: join(tmpdir(), 'velnor-cold-start-failed.png') });
+          throw e;
+        });
       const shown = (await (
         await page.waitForFunction(`[...document.querySelectorAll('div')].some((d) => d.innerText === 'Welcome back') && performance.now()`, null, {
           timeout: 30000,
