@@ -10,4 +10,13 @@ config.resolver.blockList = ['devservice', 'e2e', 'scripts', 'tools', 'bench'].m
   (dir) => new RegExp(`^${escape(path.join(__dirname, dir))}[\\\\/].*`),
 );
 
+// In the browser a module's imports are required where they are first used, not when it loads: the
+// start runs only what the first screen reaches, not the body of every module in the script.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await transformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -6,13 +6,21 @@ import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { useEffect, useState } from 'react';
 
 import { loadFonts, type FontSource } from '@/platform/fonts';
-import { Fonts } from '@/ui/theme';
+import { Fonts } from '@/ui/theme/scales';
 
 export const APP_FONT_FILES: Readonly<Record<string, FontSource>> = Object.freeze({
   [Fonts.regular]: Poppins_400Regular,
   [Fonts.medium]: Poppins_500Medium,
   [Fonts.semibold]: Poppins_600SemiBold,
 });
+
+let appFaces: Promise<void> | null = null;
+
+/** Starts loading the app's own faces, once: the program's entry asks before the rest of the app is evaluated. */
+export function startAppFonts(): Promise<void> {
+  appFaces ??= loadFonts({ ...APP_FONT_FILES });
+  return appFaces;
+}
 
 /** True once the fonts are usable, or have failed to load (a failure never stops the start). */
 export function useAppFonts(files: Readonly<Record<string, FontSource>> = APP_FONT_FILES): boolean {
@@ -24,7 +32,7 @@ export function useAppFonts(files: Readonly<Record<string, FontSource>> = APP_FO
     const done = () => {
       if (live) setReady(true);
     };
-    loadFonts({ ...files }).then(done, done);
+    (files === APP_FONT_FILES ? startAppFonts() : loadFonts({ ...files })).then(done, done);
     return () => {
       live = false;
     };

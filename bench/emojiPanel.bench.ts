@@ -4,7 +4,6 @@
 // emoji; target: none over 50 ms). Set EMOJI_BENCH_BUILD to a web export made for the port in
 // EMOJI_BENCH_PORT to skip the export.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,20 +14,11 @@ import { person, privateChatWith } from '../e2e/chatSeed';
 import { seedSession } from '../e2e/session';
 import { exportWeb, findChromium } from '../scripts/lib.mjs';
 
+import { freePort } from './lib';
+
 const TAP_TARGET_MS = 200;
 const CELL = '[data-testid^="emoji-"]:not([data-testid="emoji-grid"])';
 const TASK_TARGET_MS = 50;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 // Marks when a cell matching the selector first shows after the next pointer-down.
 // A cell counts as shown once it lies inside the window (a panel built ahead waits parked below it).

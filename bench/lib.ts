@@ -1,6 +1,7 @@
 // What the benchmark programs share: the swap of the platform facilities for their twins, and the timing figures.
 import { existsSync } from 'node:fs';
 import Module from 'node:module';
+import { createServer } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { basename, dirname, join } from 'node:path';
 
@@ -22,6 +23,18 @@ export function swapPlatformForTwins(): void {
     }
     return found;
   };
+}
+
+/** A loopback port nobody listens on at the moment of asking. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => resolve(port));
+    });
+  });
 }
 
 /** The median and the largest of a set of figures. */

@@ -3,7 +3,6 @@
 // seven openings of a chat with 40 messages in the page's own engine. Set SECRET_BENCH_BUILD to a
 // web export made for the port in SECRET_BENCH_PORT to skip the export.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,21 +14,12 @@ import { person, privateChatWith } from '../e2e/chatSeed';
 import { seedSession, type E2eUser } from '../e2e/session';
 import { exportWeb, findChromium } from '../scripts/lib.mjs';
 
+import { freePort } from './lib';
+
 const TARGET_MS = 500;
 const MESSAGES = 40;
 const RUNS = 7;
 const WAIT = 30_000;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 // Marks the next pointer-down and the first frame after it with a bubble of the secret chat on screen.
 const MARK = `(() => {

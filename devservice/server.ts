@@ -1,8 +1,7 @@
 // The dev service: real HTTP and WebSocket on loopback, state in memory.
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
 
 import {
   API_PREFIX,
@@ -19,6 +18,7 @@ import { AREAS } from './areas';
 import { passkeySettings } from './areas/passkeys';
 import type { PageHandler, ServiceContext } from './context';
 import { ServiceError } from './errors';
+import { PackedFiles, serveStatic } from './staticFiles';
 import { MailBox } from './mail';
 import { isReply, type Method, Router } from './router';
 import { SocketHub } from './socket';
@@ -106,6 +106,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   for (const area of AREAS) area(context);
 
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
+  const packed = new PackedFiles();
   const requestTimeout = opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const headersTimeout = Math.min(opts.headersTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS, requestTimeout);
   const options = {
@@ -157,7 +158,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     }
     if (path !== API_PREFIX && !path.startsWith(API_PREFIX + '/')) {
       if (staticRoot && (req.method === 'GET' || req.method === 'HEAD')) {
-        serveStatic(staticRoot, url.pathname, req, res);
+        await serveStatic(staticRoot, url.pathname, req, res, packed);
         return;
       }
       sendJson(res, 404, errorBody(ErrorCodes.notFound, `no such path: ${path}`), req);
@@ -413,56 +414,4 @@ function sendBytes(
   res.write(bytes.subarray(0, cutAfter), () => {
     setTimeout(() => req.socket.destroy(), 20);
   });
-}
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.map': 'application/json',
-};
-
-// Serves the exported web edition; unknown paths get index.html (the app routes itself).
-function serveStatic(root: string, path: string, req: IncomingMessage, res: ServerResponse): void {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(path);
-  } catch {
-    res.writeHead(400);
-    res.end();
-    return;
-  }
-  let file = normalize(join(root, decoded));
-  if (file !== root && !file.startsWith(root + sep)) {
-    res.writeHead(403);
-    res.end();
-    return;
-  }
-  if (!existsSync(file) || statSync(file).isDirectory()) {
-    const asHtml = file + '.html';
-    file = existsSync(asHtml) ? asHtml : join(root, 'index.html');
-  }
-  if (!existsSync(file)) {
-    res.writeHead(404);
-    res.end();
-    return;
-  }
-  res.writeHead(200, {
-    'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
-    'Content-Length': String(statSync(file).size),
-  });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  createReadStream(file).pipe(res);
 }

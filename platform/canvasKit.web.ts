@@ -1,7 +1,7 @@
 // The browser's 2D canvas engine (CanvasKit, served beside the page) and the label typeface the
-// browser canvas lacks. Both load once; a failed load may be tried again.
+// browser canvas lacks. Both load once, when a screen that draws asks; a failed load may be tried
+// again. The engine's loader is imported then too, so none of it is in the start-up script.
 import { Asset } from 'expo-asset';
-import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
 
 let engine: Promise<void> | null = null;
 let font: Promise<Uint8Array> | null = null;
@@ -16,7 +16,16 @@ function once<T>(load: () => Promise<T>, keep: (p: Promise<T> | null) => void): 
 }
 
 export function loadCanvasKit(): Promise<void> {
-  return engine ?? once(() => LoadSkiaWeb({ locateFile: (file: string) => `/${file}` }), (p) => (engine = p));
+  return (
+    engine ??
+    once(
+      async () => {
+        const { LoadSkiaWeb } = await import('@shopify/react-native-skia/lib/module/web');
+        await LoadSkiaWeb({ locateFile: (file: string) => `/${file}` });
+      },
+      (p) => (engine = p),
+    )
+  );
 }
 
 export function labelFontBytes(): Promise<Uint8Array | null> {

@@ -20,6 +20,7 @@ import { RestrictionNotice } from '../restrictions/RestrictionNotice';
 import { SuspendedGate } from '../restrictions/SuspendedGate';
 import { useRouteNames } from '../routeNames';
 import { STACK_ROUTES } from '../routeTable';
+import { useCanvasPreload } from './canvasPreload';
 import { RatingSync } from './RatingSync';
 import { defaultOptions, routeOptions, singularId, SINGULAR_PARAM } from './stackOptions';
 import { FoldersSync, StickersSync, StoriesSync } from './syncs';
@@ -53,6 +54,7 @@ function SignedInStack() {
 
 export function AppLayout() {
   const { user } = useAuth();
+  useCanvasPreload();
   if (!user) return null;
   return (
     <SignedInProviders key={user.id}>

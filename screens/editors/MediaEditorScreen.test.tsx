@@ -21,7 +21,7 @@ const mockReports: string[] = [];
 jest.mock('@/services/crash', () => ({ reportUnexpected: (_e: unknown, area: string) => mockReports.push(area) }));
 let mockView: MediaEditorViewProps | null = null;
 jest.mock('./editorGate', () => ({
-  outputModule: () => ({ editorOutput: (...args: unknown[]) => mockOutput(...args) }),
+  loadOutput: async () => ({ editorOutput: (...args: unknown[]) => mockOutput(...args) }),
   LoadedEditorView: (props: MediaEditorViewProps) => {
     mockView = props;
     return null;

@@ -11,7 +11,7 @@ import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
 
-import { LoadedEditorView, outputModule } from './editorGate';
+import { LoadedEditorView, loadOutput } from './editorGate';
 import type { EditorMode } from './editorRules';
 
 type Params = { request?: string; uri?: string; tool?: string; mode?: string; width?: string; height?: string };
@@ -91,7 +91,7 @@ export function MediaEditorScreen() {
     timer.current = setTimeout(async () => {
       timer.current = null;
       try {
-        const { editorOutput } = outputModule();
+        const { editorOutput } = await loadOutput();
         const out = await editorOutput(mode, scene, images, overlaySize);
         if (!shown.current) return;
         if ('answer' in out) answer(out.answer);

@@ -1,8 +1,7 @@
 // The still editor behind the canvas engine: in the browser the engine and the label typeface
-// load before any module that draws is evaluated, so the view and its drawing are required only
-// once they have. Callers show `LoadedEditorView` where they would show `MediaEditorView`, and
-// make the output through `outputModule`.
-/* eslint-disable @typescript-eslint/no-require-imports -- a require in a function is evaluated when it runs, after the engine */
+// load before any module that draws is evaluated, so the drawing side (`canvasSide`) is imported
+// only once they have, and stays out of the start-up script. Callers show `LoadedEditorView` where
+// they would show `MediaEditorView`, and make the output through `loadOutput`.
 import { Suspense, lazy } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
@@ -15,14 +14,17 @@ import { Fonts, Spacing, useTheme } from '@/ui/theme';
 
 import type { MediaEditorViewProps } from './MediaEditorView';
 
-let ready: Promise<void> | null = null;
+type CanvasSide = typeof import('./canvasSide');
 
-/** Loads the canvas engine and registers the label font, once; a failure may be tried again. */
-export function prepareCanvas(): Promise<void> {
+let ready: Promise<CanvasSide> | null = null;
+
+/** Loads the canvas engine, the drawing side and the label font, once; a failure may be tried again. */
+export function loadCanvasSide(): Promise<CanvasSide> {
   ready ??= (async () => {
     await loadCanvasKit();
-    const bytes = await labelFontBytes();
-    if (bytes) (require('./skiaParagraphs') as typeof import('./skiaParagraphs')).registerLabelFont(bytes);
+    const [side, bytes] = await Promise.all([import('./canvasSide'), labelFontBytes()]);
+    if (bytes) side.registerLabelFont(bytes);
+    return side;
   })().catch((e: unknown) => {
     ready = null;
     throw e;
@@ -44,8 +46,7 @@ function NoCanvas({ onCancel }: MediaEditorViewProps) {
 
 const EditorView = lazy(async () => {
   try {
-    await prepareCanvas();
-    const { MediaEditorView } = require('./MediaEditorView') as typeof import('./MediaEditorView');
+    const { MediaEditorView } = await loadCanvasSide();
     return { default: MediaEditorView };
   } catch (error) {
     reportUnexpected(error, 'media editor: open the photo');
@@ -54,8 +55,8 @@ const EditorView = lazy(async () => {
 });
 
 /** The output maker, which draws; for callers once the editor has loaded. */
-export function outputModule(): typeof import('./editorOutput') {
-  return require('./editorOutput') as typeof import('./editorOutput');
+export function loadOutput(): Promise<Pick<CanvasSide, 'editorOutput'>> {
+  return loadCanvasSide();
 }
 
 function Waiting() {

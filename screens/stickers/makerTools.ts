@@ -1,7 +1,6 @@
 // The drawing half of the maker, loaded behind the canvas engine: in the browser no module that
-// draws may be evaluated before the engine has loaded, so these are required only once it has.
-/* eslint-disable @typescript-eslint/no-require-imports -- a require in a function is evaluated when it runs, after the engine */
-import { prepareCanvas } from '@/screens/editors/editorGate';
+// draws may be evaluated before the engine has loaded, so these are imported only once it has.
+import { loadCanvasSide } from '@/screens/editors/editorGate';
 
 import type { MakerTools } from './makerFlow';
 
@@ -9,10 +8,8 @@ let loading: Promise<MakerTools> | null = null;
 
 export function loadMakerTools(): Promise<MakerTools> {
   loading ??= (async () => {
-    await prepareCanvas();
-    const { readGif, readVideo, videoPoster, stillOf, untouched, makeAnimatedSticker, HeavyFramesError } =
-      require('@/services/stickers/animatedSticker') as typeof import('@/services/stickers/animatedSticker');
-    const still = require('@/services/stickers/stickerFile') as typeof import('@/services/stickers/stickerFile');
+    const side = await loadCanvasSide();
+    const { readGif, readVideo, videoPoster, stillOf, untouched, makeAnimatedSticker, HeavyFramesError } = side;
     const tools: MakerTools = {
       readGif,
       readVideo,
@@ -20,11 +17,11 @@ export function loadMakerTools(): Promise<MakerTools> {
       stillOf,
       untouched,
       makeAnimatedSticker,
-      makeStickerFile: still.makeStickerFile,
+      makeStickerFile: side.makeStickerFile,
       failureOf: (error) =>
-        error instanceof still.EmptyStickerError
+        error instanceof side.EmptyStickerError
           ? 'empty'
-          : error instanceof still.HeavyStickerError || error instanceof HeavyFramesError
+          : error instanceof side.HeavyStickerError || error instanceof HeavyFramesError
             ? 'heavy'
             : null,
     };

@@ -7,7 +7,7 @@ import { Easing, useReducedMotion, useSharedValue, withTiming } from 'react-nati
 import { installChatPorts } from '@/chat/store/ports';
 
 import { dissolve, dissolveMessages, finishBurst, useBursts, type DustBurst } from './dust';
-import { preloadSkia, SkiaBurst } from './SkiaBurst';
+import { SkiaBurst } from './SkiaBurst';
 
 const MOTION_MS = 1100;
 const REMOVAL_MS = 1180;
@@ -39,10 +39,7 @@ export const BurstView = memo(function BurstView({ burst }: { burst: DustBurst }
 
 export function DustHost() {
   const bursts = useBursts();
-  useEffect(() => {
-    preloadSkia();
-    return installChatPorts({ dissolve, dissolveMessages });
-  }, []);
+  useEffect(() => installChatPorts({ dissolve, dissolveMessages }), []);
   if (bursts.length === 0) return null;
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="dust-layer">

@@ -3,3 +3,6 @@ export { default as SkiaBurst } from './BurstCanvas';
 
 /** Nothing to load ahead on the phone. */
 export function preloadSkia(): void {}
+
+/** The phone draws the burst at once: no door to register. */
+export function setBurstDrawing(_load: () => Promise<unknown>): void {}

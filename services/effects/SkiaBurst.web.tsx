@@ -1,16 +1,22 @@
-// The burst drawing in the browser: CanvasKit and the drawing module load once, started early by the
-// host, and every burst after that draws at once (one shared lazy component, not one per burst).
-import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
-import { lazy, Suspense } from 'react';
+// The burst drawing in the browser: CanvasKit and the drawing load once, started early by the signed-in
+// screens, and every burst after that draws at once (one shared lazy component, not one per burst). The
+// drawing comes through the app's one door to the canvas side, which registers here.
+import { lazy, Suspense, type ComponentType } from 'react';
 
 import type { BurstCanvasProps } from './BurstCanvas';
 
-const SKIA_WEB = { locateFile: (file: string) => '/' + file };
+type Drawing = ComponentType<BurstCanvasProps>;
 
-let loading: Promise<typeof import('./BurstCanvas')> | null = null;
+let source: (() => Promise<Drawing>) | null = null;
+let loading: Promise<{ default: Drawing }> | null = null;
 
-function load(): Promise<typeof import('./BurstCanvas')> {
-  loading ??= LoadSkiaWeb(SKIA_WEB).then(() => import('./BurstCanvas'));
+/** Where the drawing comes from; set by the app before any burst can start. */
+export function setBurstDrawing(load: () => Promise<Drawing>): void {
+  source = load;
+}
+
+function load(): Promise<{ default: Drawing }> {
+  loading ??= source ? source().then((drawing) => ({ default: drawing })) : Promise.reject(new Error('no burst drawing registered'));
   return loading;
 }
 

@@ -10,7 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { languageTables, skeletonOf, type Texts } from './build';
-import { renderIndex, renderNamespace, renderResources } from './render';
+import { renderIndex, renderNamespace, renderResources, renderWebResources } from './render';
 
 const LANGUAGES = ['en', 'de', 'es', 'fr', 'pt', 'zh', 'ja', 'ru', 'tr', 'hi', 'ko'];
 const here = __dirname;
@@ -52,6 +52,7 @@ async function main(): Promise<number> {
     emit(`${lang}/index.ts`, renderIndex(lang, built.tables.map(([ns]) => ns)));
   }
   emit('resources.ts', renderResources(present));
+  emit('resources.web.ts', renderWebResources(present));
 
   const rows = [...skeleton.byNs.values()].reduce((n, keys) => n + keys.length, 0);
   console.log(

@@ -82,6 +82,22 @@ export function renderResources(languages: string[]): string {
     `${HEADER}// Every language's table, inline: nothing is loaded at run time. A table may hold only some\n` +
     `// namespaces; the lookup takes the rest from English.\n` +
     `${imports}\nimport type { LanguageCode } from './languages';\nimport type { TextTable } from './table';\n\n` +
-    `export const resources: Partial<Record<LanguageCode, { translation: TextTable }>> = {\n${body}\n};\n`
+    `export const resources: Partial<Record<LanguageCode, { translation: TextTable }>> = {\n${body}\n};\n\n` +
+    `/** Nothing to fetch: every table is above. */\n` +
+    `export function loadTable(_language: LanguageCode): Promise<TextTable | undefined> {\n  return Promise.resolve(undefined);\n}\n`
+  );
+}
+
+/** The browser's tables: English in the start-up script, every other language a script of its own fetched when first used. */
+export function renderWebResources(languages: string[]): string {
+  const others = languages.filter((l) => l !== 'en');
+  const body = others.map((l) => `  ${l}: () => import('./${l}').then((m) => m.${l}),`).join('\n');
+  return (
+    `${HEADER}// The browser's tables: English inline, as the fallback of every lookup; each other language is a\n` +
+    `// script of its own, fetched when that language is first used. A table may hold only some namespaces.\n` +
+    `import { en } from './en';\nimport type { LanguageCode } from './languages';\nimport type { TextTable } from './table';\n\n` +
+    `export const resources: Partial<Record<LanguageCode, { translation: TextTable }>> = {\n  en: { translation: en },\n};\n\n` +
+    `const LATER: Partial<Record<LanguageCode, () => Promise<TextTable>>> = {\n${body}\n};\n\n` +
+    `export function loadTable(language: LanguageCode): Promise<TextTable | undefined> {\n  return LATER[language]?.() ?? Promise.resolve(undefined);\n}\n`
   );
 }

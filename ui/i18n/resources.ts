@@ -28,3 +28,8 @@ export const resources: Partial<Record<LanguageCode, { translation: TextTable }>
   hi: { translation: hi },
   ko: { translation: ko },
 };
+
+/** Nothing to fetch: every table is above. */
+export function loadTable(_language: LanguageCode): Promise<TextTable | undefined> {
+  return Promise.resolve(undefined);
+}

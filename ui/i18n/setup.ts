@@ -1,18 +1,48 @@
-// Builds a text instance over the inline tables. Plural rules are in place before it starts.
+// Builds a text instance over the tables. Plural rules are in place before it starts.
 import './pluralSetup';
 
-import { createInstance, type i18n as I18n } from 'i18next';
+import { createInstance, type BackendModule, type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { DEFAULT_LANGUAGE, LANGUAGE_CODES, type LanguageCode } from './languages';
-import { resources } from './resources';
+import { DEFAULT_LANGUAGE, LANGUAGE_CODES, isLanguageCode, type LanguageCode } from './languages';
+import { loadTable, resources } from './resources';
+import type { TextTable } from './table';
 
-export function createTexts(language: LanguageCode): I18n {
+/** Where the tables come from: those in the script, and a fetch for each of the others. */
+export interface TableSource {
+  resources: Partial<Record<LanguageCode, { translation: TextTable }>>;
+  loadTable(language: LanguageCode): Promise<TextTable | undefined>;
+}
+
+// A table not in the script arrives through i18next's own loading: a change of language waits for it,
+// and the screens draw again when it is in.
+function tableBackend(source: TableSource): BackendModule {
+  return {
+    type: 'backend',
+    init() {},
+    read(language, _namespace, callback) {
+      if (!isLanguageCode(language)) {
+        callback(null, {});
+        return;
+      }
+      source.loadTable(language).then(
+        (table) => callback(null, table ?? {}),
+        (error: unknown) => callback(error instanceof Error ? error : new Error(String(error)), false),
+      );
+    },
+  };
+}
+
+const SCRIPT_TABLES: TableSource = { resources, loadTable };
+
+export function createTexts(language: LanguageCode, source: TableSource = SCRIPT_TABLES): I18n {
   const texts = createInstance();
-  texts.use(initReactI18next);
-  // Synchronous set-up: lookups work before the first screen, never a raw key at start-up.
+  texts.use(initReactI18next).use(tableBackend(source));
+  // Synchronous set-up over the tables in the script: lookups work before the first screen, never a raw key
+  // at start-up (English until a fetched table is in; the start waits for the chosen language's table).
   void texts.init({
-    resources,
+    resources: source.resources,
+    partialBundledLanguages: true,
     lng: language,
     fallbackLng: DEFAULT_LANGUAGE,
     supportedLngs: [...LANGUAGE_CODES],
@@ -28,7 +58,7 @@ export function createTexts(language: LanguageCode): I18n {
       escapeValue: false,
       skipOnVariables: true,
     },
-    react: { useSuspense: false },
+    react: { useSuspense: false, bindI18nStore: 'added' },
   });
   return texts;
 }
