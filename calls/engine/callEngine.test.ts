@@ -420,7 +420,15 @@ describe('media start', () => {
     h.media().peerState!({ hold: 'yes', ringing: false, screen: 1 });
     expect(seen).toHaveLength(2);
     h.media().link!('down');
-    expect(h.engine.getSnapshot()).toMatchObject({ peerRinging: true, peerHeld: true, reconnecting: true });
+    expect(h.engine.getSnapshot()).toMatchObject({ peerRinging: true, peerHeld: true, reconnecting: true, hasVideo: false });
+    // The other side's camera makes it a video call, and turned off it stays one.
+    h.media().peerState!({ video: true });
+    h.media().peerState!({ video: false });
+    expect(h.engine.getSnapshot().hasVideo).toBe(true);
+    h.media().relay!(false);
+    expect(h.engine.getSnapshot().noRelay).toBe(true);
+    h.media().relay!(true);
+    expect(h.engine.getSnapshot().noRelay).toBe(false);
   });
 });
 

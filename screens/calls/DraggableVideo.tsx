@@ -1,7 +1,7 @@
 // A tile that floats over the screen: dragged anywhere, it settles at the nearer side when let go,
 // or tucks behind an edge (a strip stays in view) when flung past it; a tap brings a tucked tile
 // back, or runs the tile's action.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
@@ -71,6 +71,11 @@ export function DraggableVideo({ width, height, margin, startAt = 'top-right', o
   const away = useSharedValue(0);
   const sw = screen.width;
   const sh = screen.height;
+
+  // A top edge that moves down (what it must stay clear of grew) takes a tile above it along.
+  useEffect(() => {
+    if (y.value < margin.top) y.value = withSpring(margin.top, SPRING);
+  }, [margin.top, y]);
 
   const pan = Gesture.Pan()
     .minDistance(DRAG_START)
