@@ -110,6 +110,9 @@ export function containedRect(p: PictureReading): { top: number; bottom: number;
   return { top, bottom: top + h, left, right: left + w };
 }
 
+/** The console line of a call start the service refused (its 403 answer). */
+export const REFUSED_START = /^Failed to load resource: the server responded with a status of 403 \(Forbidden\)$/;
+
 /** No console error or page error on any page of the call; `allowed` names the few expected lines by address. */
 export function assertNoCallErrors(pages: Record<string, WatchedPage>, allowed: RegExp[] = []): void {
   for (const [who, p] of Object.entries(pages)) {

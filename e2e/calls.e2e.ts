@@ -23,6 +23,7 @@ import {
   READ_STATS,
   waitStatus,
 } from './callPages';
+import { assertNoCallErrors, pictureShows, soundPlays } from './callSinks';
 import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { person } from './chatSeed';
 import { SCREEN_WAIT_MS, type E2eUser } from './session';
@@ -154,6 +155,8 @@ test('a video call between contacts flows both ways directly, with equal safety 
       const { pair, policy } = await live(page);
       assert.equal(policy, 'all');
       assert.ok(pair && pair[0] !== 'relay' && pair[1] !== 'relay', `contacts connect directly (${JSON.stringify(pair)})`);
+      await soundPlays(page, `the ${who}`);
+      await pictureShows(page, `the ${who}`);
     }
     const codeA = await byTest(a.page, 'call-safety').innerText();
     const codeB = await byTest(b.page, 'call-safety').innerText();
@@ -181,7 +184,7 @@ test('a video call between contacts flows both ways directly, with equal safety 
     await a.snapshot('call-ended');
     await byTest(a.page, 'calls-screen').waitFor({ timeout: SCREEN_WAIT_MS });
   });
-  assert.deepEqual(a.errors.filter((e) => !/Failed to load resource/.test(e)), []);
+  assertNoCallErrors({ caller: a, callee: b });
   await a.page.context().close();
   await b.page.context().close();
 });
@@ -203,6 +206,9 @@ test('between people who are not contacts the call is relayed only', { skip: hav
     }
     const [f1, f2] = await growing(b.page, 'frames');
     assert.ok(f2 > f1, `frames keep coming through the relay (${f1} then ${f2})`);
+    await soundPlays(a.page, 'the caller');
+    await soundPlays(b.page, 'the callee');
+    await pictureShows(b.page, 'the callee');
     await front(b);
     await b.snapshot('call-relay-connected');
 
@@ -233,6 +239,7 @@ test('between people who are not contacts the call is relayed only', { skip: hav
     await byTest(a.page, 'call-end').click();
     await waitStatus(b.page, /Call ended/);
   });
+  assertNoCallErrors({ caller: a, callee: b });
   await a.page.context().close();
   await b.page.context().close();
 });
@@ -279,6 +286,7 @@ test('a declined call says so on both pages; the calls tab lists it, deletes one
     await a.page.getByText('No calls yet').waitFor({ timeout: SCREEN_WAIT_MS });
     await a.snapshot('calls-tab-empty');
   });
+  assertNoCallErrors({ caller: a, callee: b });
   await a.page.context().close();
   await b.page.context().close();
 });
