@@ -1,7 +1,7 @@
 // A tile that floats over the screen: dragged anywhere, it settles at the nearer side when let go,
 // or tucks behind an edge (a strip stays in view) when flung past it; a tap brings a tucked tile
 // back, or runs the tile's action.
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
@@ -71,17 +71,15 @@ export function DraggableVideo({ width, height, margin, startAt = 'top-right', o
   const away = useSharedValue(0);
   const sw = screen.width;
   const sh = screen.height;
-
-  // A top edge that moves down (what it must stay clear of grew) takes a tile above it along.
-  useEffect(() => {
-    if (y.value < margin.top) y.value = withSpring(margin.top, SPRING);
-  }, [margin.top, y]);
+  // The top edge may move down after the tile was placed (what it must stay clear of grew): the
+  // tile is never drawn above it.
+  const top = margin.top;
 
   const pan = Gesture.Pan()
     .minDistance(DRAG_START)
     .onStart(() => {
       originX.value = x.value;
-      originY.value = y.value;
+      originY.value = Math.max(y.value, top);
     })
     .onUpdate((e) => {
       x.value = originX.value + e.translationX;
@@ -103,7 +101,7 @@ export function DraggableVideo({ width, height, margin, startAt = 'top-right', o
   });
   const gesture = Gesture.Race(pan, tap);
 
-  const placed = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }, { translateY: y.value }] }));
+  const placed = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }, { translateY: Math.max(y.value, top) }] }));
   const leftTab = useAnimatedStyle(() => ({ opacity: away.value === 1 ? 1 : 0 }));
   const rightTab = useAnimatedStyle(() => ({ opacity: away.value === -1 ? 1 : 0 }));
 
