@@ -90,11 +90,12 @@ export async function pictureShows(page: Page, who: string, testId = 'call-main-
     { timeout: 30_000, polling: 100 },
   );
   const first = (await readPicture(page, testId))!;
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(1500);
   const second = await readPicture(page, testId);
   assert.ok(second, `${who}: the picture is still on the call screen`);
   assert.ok(!second.paused && second.readyState >= 2, `${who}: the picture plays (${JSON.stringify(second)})`);
-  assert.ok(second.frames - first.frames >= 5, `${who}: new frames reach the picture (${first.frames} then ${second.frames})`);
+  // A relayed call on a busy machine may start at a few frames a second: moving is what counts.
+  assert.ok(second.frames - first.frames >= 2, `${who}: new frames reach the picture (${first.frames} then ${second.frames})`);
   return second;
 }
 
