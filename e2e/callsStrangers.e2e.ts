@@ -4,75 +4,36 @@
 // a callee who takes calls from contacts only refuses them; a page in the background rings and
 // connects; a relay that refuses the call is said on the call screen.
 import assert from 'node:assert/strict';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { CallBook } from '../devservice/areas/callBook';
-import { byTest, CALL_WAIT_MS, front, live, openCallPage, pastCall as pastCallOn, waitStatus } from './callPages';
+import { byTest, CALL_WAIT_MS, front, HAVE_TURN_SERVER, live, LoopbackTurn, openCallPage, pastCall as pastCallOn, waitStatus } from './callPages';
 import { assertNoCallErrors, pictureShows, REFUSED_START, soundPlays } from './callSinks';
 import { person, worldOf } from './chatSeed';
 import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { SCREEN_WAIT_MS, type E2eUser } from './session';
 
 const e2e = webEditionForFile({ args: CALL_BROWSER_ARGS });
-const haveTurnServer = spawnSync('which', ['turnserver']).status === 0;
-const noTurn = haveTurnServer ? false : 'no turnserver here';
+const noTurn = HAVE_TURN_SERVER ? false : 'no turnserver here';
 
 // ---- a TURN server of this file on loopback ----
-const TURN_SECRET = `e2e-${Math.random().toString(36).slice(2)}`;
-let turn: ChildProcess | null = null;
-let turnPort = 0;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
-}
+const turn = new LoopbackTurn([49401, 49500]);
 
 let ready: Promise<void> | null = null;
 function setUp(): Promise<void> {
   ready ??= (async () => {
-    const book = CallBook.of(e2e.web.service.context);
-    book.switches.loopbackOnly = true;
-    if (!haveTurnServer) return;
-    turnPort = await freePort();
-    turn = spawn(
-      'turnserver',
-      ['-n', '--listening-ip=127.0.0.1', '--relay-ip=127.0.0.1', `--listening-port=${turnPort}`, '--use-auth-secret', `--static-auth-secret=${TURN_SECRET}`,
-        '--realm=velnor.test', '--allow-loopback-peers', '--no-cli', '--no-tls', '--no-dtls', '--min-port=49401', '--max-port=49500', '--log-file=stdout'],
-      { stdio: 'ignore' },
-    );
-    await new Promise((r) => setTimeout(r, 500));
-    useTurnSecret(TURN_SECRET);
+    CallBook.of(e2e.web.service.context).switches.loopbackOnly = true;
+    if (!HAVE_TURN_SERVER) return;
+    await turn.start();
+    turn.useOn(e2e.web.service);
   })();
   return ready;
 }
 
-/** The relay the service hands out, with credentials made from `secret` (another run's secret is refused). */
-function useTurnSecret(secret: string): void {
-  CallBook.of(e2e.web.service.context).turn = {
-    urls: [`stun:127.0.0.1:${turnPort}`, `turn:127.0.0.1:${turnPort}?transport=udp`],
-    secret,
-    ttlSeconds: 600,
-  };
-}
-
 after(async () => {
-  const running = turn;
-  turn = null;
-  if (!running || running.exitCode !== null) return;
-  await new Promise<void>((resolve) => {
-    running.once('exit', () => resolve());
-    running.kill('SIGKILL');
-  });
+  await turn.stop();
 });
 
 async function open(who: E2eUser, path: string): Promise<WatchedPage> {
@@ -234,7 +195,7 @@ test('a relay that refuses the call is said on the call screen instead of a sile
   const a = await open(fay, '/calls');
   const b = await open(gus, '/chats');
   // As when another run holds the TURN port: its server knows another secret.
-  useTurnSecret('another-secret');
+  turn.useOn(e2e.web.service, 'another-secret');
   try {
     await withScreenshotOnFailure(b, 'strangers-no-relay', async () => {
       await byTest(a.page, `call-row-${logged.id}`).click();
@@ -252,7 +213,7 @@ test('a relay that refuses the call is said on the call screen instead of a sile
       await waitStatus(a.page, /Call ended/);
     });
   } finally {
-    useTurnSecret(TURN_SECRET);
+    turn.useOn(e2e.web.service);
   }
   // The browser reports the refused relay itself as a candidate error, never as a page error.
   assertNoCallErrors({ caller: a, callee: b });
