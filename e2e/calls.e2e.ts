@@ -202,7 +202,9 @@ test('between people who are not contacts the call is relayed only', { skip: hav
     await byTest(a.page, 'call-end').click();
     await waitStatus(b.page, /Call ended/);
   });
-  assertNoCallErrors({ caller: a, callee: b });
+  assertNoCallErrors({ caller: a });
+  // The page taken offline on purpose logs its refused requests; nothing else.
+  assertNoCallErrors({ callee: b }, [/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/]);
   await a.page.context().close();
   await b.page.context().close();
 });
