@@ -2,6 +2,8 @@
 // the receiving side's own statistics, people made contacts or given a past call, a call page
 // opened once its socket is up, and waits on the call screen's status.
 import assert from 'node:assert/strict';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 
 import type { Page } from 'playwright-core';
 
@@ -152,4 +154,59 @@ export async function front(p: WatchedPage): Promise<void> {
   await p.page.bringToFront();
   await splashGone(p.page);
   await p.page.waitForTimeout(300);
+}
+
+/** Whether coturn is installed here; relayed calls need it. */
+export const HAVE_TURN_SERVER = spawnSync('which', ['turnserver']).status === 0;
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** A TURN server of one test file on loopback, with a secret of its own; its relay ports are the file's own range. */
+export class LoopbackTurn {
+  readonly secret = `e2e-${Math.random().toString(36).slice(2)}`;
+  private port = 0;
+  private child: ChildProcess | null = null;
+
+  constructor(private readonly relayPorts: [number, number]) {}
+
+  /** Starts the server on a free port (the same port again after a stop). */
+  async start(): Promise<void> {
+    if (this.port === 0) this.port = await freePort();
+    this.child = spawn(
+      'turnserver',
+      ['-n', '--listening-ip=127.0.0.1', '--relay-ip=127.0.0.1', `--listening-port=${this.port}`, '--use-auth-secret', `--static-auth-secret=${this.secret}`,
+        '--realm=velnor.test', '--allow-loopback-peers', '--no-cli', '--no-tls', '--no-dtls', `--min-port=${this.relayPorts[0]}`, `--max-port=${this.relayPorts[1]}`,
+        '--log-file=stdout'],
+      { stdio: 'ignore' },
+    );
+    await new Promise((r) => setTimeout(r, 500));
+  }
+
+  async stop(): Promise<void> {
+    const running = this.child;
+    this.child = null;
+    if (!running || running.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      running.once('exit', () => resolve());
+      running.kill('SIGKILL');
+    });
+  }
+
+  /** The service hands out this server, with credentials made from `secret` (a wrong one is refused). */
+  useOn(service: DevService, secret = this.secret): void {
+    CallBook.of(service.context).turn = {
+      urls: [`stun:127.0.0.1:${this.port}`, `turn:127.0.0.1:${this.port}?transport=udp`],
+      secret,
+      ttlSeconds: 600,
+    };
+  }
 }

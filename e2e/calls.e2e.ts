@@ -4,8 +4,6 @@
 // both pages reconnecting after one drops off the network, decline, and the calls tab listing,
 // calling back, deleting and clearing.
 import assert from 'node:assert/strict';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { after, test } from 'node:test';
 
 import { CallBook, type DevCall } from '../devservice/areas/callBook';
@@ -16,13 +14,16 @@ import {
   firstFrame,
   front,
   growing,
+  HAVE_TURN_SERVER,
   live,
+  LoopbackTurn,
   openCallPage,
   pastCall as pastCallOn,
   peerCount,
   READ_STATS,
   waitStatus,
 } from './callPages';
+import { assertNoCallErrors, pictureShows, soundPlays } from './callSinks';
 import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { person } from './chatSeed';
 import { SCREEN_WAIT_MS, type E2eUser } from './session';
@@ -30,60 +31,23 @@ import { SCREEN_WAIT_MS, type E2eUser } from './session';
 const e2e = webEditionForFile({ args: CALL_BROWSER_ARGS });
 
 // ---- a TURN server on loopback ----
-let turn: ChildProcess | null = null;
-const TURN_SECRET = `e2e-${Math.random().toString(36).slice(2)}`;
-const haveTurnServer = spawnSync('which', ['turnserver']).status === 0;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
-}
+const turn = new LoopbackTurn([49300, 49400]);
+const haveTurnServer = HAVE_TURN_SERVER;
 
 let ready: Promise<void> | null = null;
 /** Once per file, after the web edition is up: loopback candidates only, and the TURN server. */
 function setUpCalls(): Promise<void> {
-  ready ??= startTurn();
+  ready ??= (async () => {
+    CallBook.of(e2e.web.service.context).switches.loopbackOnly = true;
+    if (!haveTurnServer) return;
+    await turn.start();
+    turn.useOn(e2e.web.service);
+  })();
   return ready;
 }
 
-async function startTurn(): Promise<void> {
-  const book = CallBook.of(e2e.web.service.context);
-  book.switches.loopbackOnly = true;
-  if (!haveTurnServer) return;
-  turnPort = await freePort();
-  await spawnTurn();
-  book.turn = { urls: [`stun:127.0.0.1:${turnPort}`, `turn:127.0.0.1:${turnPort}?transport=udp`], secret: TURN_SECRET, ttlSeconds: 600 };
-}
-
-let turnPort = 0;
-async function spawnTurn(): Promise<void> {
-  turn = spawn(
-    'turnserver',
-    ['-n', '--listening-ip=127.0.0.1', '--relay-ip=127.0.0.1', `--listening-port=${turnPort}`, '--use-auth-secret', `--static-auth-secret=${TURN_SECRET}`,
-      '--realm=velnor.test', '--allow-loopback-peers', '--no-cli', '--no-tls', '--no-dtls', '--min-port=49300', '--max-port=49400', '--log-file=stdout'],
-    { stdio: 'ignore' },
-  );
-  await new Promise((r) => setTimeout(r, 500));
-}
-
-async function stopTurn(): Promise<void> {
-  const running = turn;
-  turn = null;
-  if (!running || running.exitCode !== null) return;
-  await new Promise<void>((resolve) => {
-    running.once('exit', () => resolve());
-    running.kill('SIGKILL');
-  });
-}
-
 after(async () => {
-  await stopTurn();
+  await turn.stop();
 });
 
 // ---- people and pages ----
@@ -154,6 +118,8 @@ test('a video call between contacts flows both ways directly, with equal safety 
       const { pair, policy } = await live(page);
       assert.equal(policy, 'all');
       assert.ok(pair && pair[0] !== 'relay' && pair[1] !== 'relay', `contacts connect directly (${JSON.stringify(pair)})`);
+      await soundPlays(page, `the ${who}`);
+      await pictureShows(page, `the ${who}`);
     }
     const codeA = await byTest(a.page, 'call-safety').innerText();
     const codeB = await byTest(b.page, 'call-safety').innerText();
@@ -181,7 +147,7 @@ test('a video call between contacts flows both ways directly, with equal safety 
     await a.snapshot('call-ended');
     await byTest(a.page, 'calls-screen').waitFor({ timeout: SCREEN_WAIT_MS });
   });
-  assert.deepEqual(a.errors.filter((e) => !/Failed to load resource/.test(e)), []);
+  assertNoCallErrors({ caller: a, callee: b });
   await a.page.context().close();
   await b.page.context().close();
 });
@@ -203,12 +169,15 @@ test('between people who are not contacts the call is relayed only', { skip: hav
     }
     const [f1, f2] = await growing(b.page, 'frames');
     assert.ok(f2 > f1, `frames keep coming through the relay (${f1} then ${f2})`);
+    await soundPlays(a.page, 'the caller');
+    await soundPlays(b.page, 'the callee');
+    await pictureShows(b.page, 'the callee');
     await front(b);
     await b.snapshot('call-relay-connected');
 
     // The relay goes away and the page goes offline: both show trouble, then recover once back.
     await b.page.context().setOffline(true);
-    await stopTurn();
+    await turn.stop();
     for (const page of [b.page, a.page]) {
       await page.waitForFunction(`/reconnecting/i.test(document.querySelector('[data-testid="call-trouble"]')?.textContent || '')`, null, { timeout: CALL_WAIT_MS });
     }
@@ -217,7 +186,7 @@ test('between people who are not contacts the call is relayed only', { skip: hav
     await front(a);
     await a.snapshot('call-relay-reconnecting-other');
     await b.page.context().setOffline(false);
-    await spawnTurn();
+    await turn.start();
     for (const [page, who] of [
       [b.page, 'the page that was offline'],
       [a.page, 'the other page'],
@@ -233,6 +202,9 @@ test('between people who are not contacts the call is relayed only', { skip: hav
     await byTest(a.page, 'call-end').click();
     await waitStatus(b.page, /Call ended/);
   });
+  assertNoCallErrors({ caller: a });
+  // The page taken offline on purpose logs its refused requests; nothing else.
+  assertNoCallErrors({ callee: b }, [/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/]);
   await a.page.context().close();
   await b.page.context().close();
 });
@@ -279,6 +251,7 @@ test('a declined call says so on both pages; the calls tab lists it, deletes one
     await a.page.getByText('No calls yet').waitFor({ timeout: SCREEN_WAIT_MS });
     await a.snapshot('calls-tab-empty');
   });
+  assertNoCallErrors({ caller: a, callee: b });
   await a.page.context().close();
   await b.page.context().close();
 });

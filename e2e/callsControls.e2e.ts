@@ -1,4 +1,5 @@
-// The in-call controls between two pages, read on the receiving page's own statistics: mute
+// The in-call controls between two pages, read on the receiving page's own statistics and heard and
+// seen at its own sound and video elements: mute
 // silences the sound and unmute brings it back; hold stops the holder's sound and picture until resume;
 // the caller's hang-up ends the call on both pages; a voice call carries sound and no picture and
 // the callee's hang-up ends it on both; and a start the service refuses shows its notice.
@@ -9,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { CallBook } from '../devservice/areas/callBook';
 import { byTest, CALL_WAIT_MS, contacts, front, growing, openCallPage, pastCall, READ_STATS, waitStatus } from './callPages';
+import { assertNoCallErrors, pictureShows, REFUSED_START, soundPlays } from './callSinks';
 import { person, worldOf } from './chatSeed';
 import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { SCREEN_WAIT_MS, type E2eUser } from './session';
@@ -49,6 +51,14 @@ test('mute silences the caller until unmute; hold stops sound and picture from t
         polling: 250,
       });
     }
+    // What each person hears and sees comes out of the app's own elements.
+    for (const [p, who] of [
+      [a, 'the caller'],
+      [b, 'the callee'],
+    ] as const) {
+      await soundPlays(p.page, who);
+      await pictureShows(p.page, who);
+    }
 
     const heard = await rise(b.page, 'energy');
     assert.ok(heard > 0, `the callee hears the caller (${heard})`);
@@ -84,6 +94,8 @@ test('mute silences the caller until unmute; hold stops sound and picture from t
     assert.ok(heldEnergy < heard * 0.05, `hold stops the sound (${heldEnergy} against ${heard})`);
     assert.ok(resumedFrames > framesBefore * 0.3, `resume restarts the picture (${resumedFrames} against ${framesBefore})`);
     assert.ok(resumedEnergy > heard * 0.3, `resume restarts the sound (${resumedEnergy} against ${heard})`);
+    await soundPlays(b.page, 'the callee after the resume');
+    await pictureShows(b.page, 'the callee after the resume');
 
     await byTest(a.page, 'call-end').click();
     await waitStatus(a.page, /Call ended/);
@@ -91,6 +103,7 @@ test('mute silences the caller until unmute; hold stops sound and picture from t
     await front(b);
     await b.snapshot('call-controls-ended-callee');
   });
+  assertNoCallErrors({ caller: a, callee: b });
   await a.page.context().close();
   await b.page.context().close();
 });
@@ -118,6 +131,8 @@ test('a voice call carries sound both ways and no picture; the callee hangs up f
       t.diagnostic(`${who} over 1.5 s: audio energy ${sound}, frames ${frames}`);
       assert.ok(sound > 0, `the ${who} hears the other side (${sound})`);
       assert.equal(frames, 0, `a voice call shows the ${who} no picture`);
+      await soundPlays(p.page, `the ${who}`);
+      assert.equal(await byTest(p.page, 'call-main-remote').count(), 0, `no picture on the ${who}'s screen`);
     }
     await front(b);
     await b.snapshot('call-voice-connected');
@@ -125,6 +140,7 @@ test('a voice call carries sound both ways and no picture; the callee hangs up f
     await waitStatus(a.page, /Call ended/);
     await waitStatus(b.page, /Call ended/);
   });
+  assertNoCallErrors({ caller: a, callee: b });
   await a.page.context().close();
   await b.page.context().close();
 });
@@ -157,6 +173,8 @@ test('a start the service refuses shows why: a person the caller blocked, a pers
     await byTest(a.page, 'calls-screen').waitFor({ timeout: SCREEN_WAIT_MS });
   });
   assert.equal(CallBook.of(e2e.web.service.context).liveCallOf(cat.user.id), undefined);
+  // The refused starts are the service's 403 answers, which the browser logs; nothing else.
+  assertNoCallErrors({ caller: a, callee: eves }, [REFUSED_START]);
   await a.page.context().close();
   await eves.page.context().close();
 });

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { statsLine } from '../calls/stats/statsTrace';
 import { CallBook, type DevCall } from '../devservice/areas/callBook';
+import { assertNoCallErrors } from './callSinks';
 import { person, worldOf } from './chatSeed';
 import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
@@ -141,7 +142,7 @@ test('an incoming call rings with its looping sound and vibration until Answer; 
     await b.page.getByTestId('call-end').click();
     await a.page.getByTestId('calls-screen').waitFor({ timeout: SCREEN_WAIT_MS });
   });
-  assert.deepEqual(b.errors.filter((e) => !/Failed to load resource/.test(e)), []);
+  assertNoCallErrors({ caller: a, callee: b });
   await a.page.context().close();
   await b.page.context().close();
 });

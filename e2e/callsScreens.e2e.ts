@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { front, KEEP_PEERS, live, contacts, openCallPage, pastCall } from './callPages';
+import { assertNoCallErrors, containedRect, pictureShows } from './callSinks';
 import { person } from './chatSeed';
 import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { SCREEN_WAIT_MS } from './session';
@@ -83,8 +84,18 @@ test('the More menu, push-to-talk heard only while held, and a shared screen sho
       null,
       { timeout: CALL_WAIT_MS },
     );
+    // Whole: the element draws the received frame at its own size, fitted inside the band, with nothing cut.
     const frame = await live(a.page);
-    t.diagnostic(`the shared screen arrives at ${frame.width} x ${frame.height}`);
+    const drawn = await pictureShows(a.page, 'the caller');
+    t.diagnostic(`the shared screen arrives at ${frame.width} x ${frame.height}, drawn from ${drawn.width} x ${drawn.height}`);
+    assert.ok(frame.width > 0 && frame.height > 0, 'a shared frame arrives');
+    assert.deepEqual([drawn.width, drawn.height], [frame.width, frame.height], 'the element draws the frame that arrives');
+    assert.equal(drawn.fit, 'contain', 'the frame is fitted, not cropped');
+    const shown = containedRect(drawn);
+    const fitsWidth = Math.abs(shown.right - shown.left - (drawn.box.right - drawn.box.left)) < 1;
+    const fitsHeight = Math.abs(shown.bottom - shown.top - (drawn.box.bottom - drawn.box.top)) < 1;
+    assert.ok(fitsWidth || fitsHeight, `the frame fills its band one way (${JSON.stringify(shown)} in ${JSON.stringify(drawn.box)})`);
+    assert.ok(shown.top >= drawn.box.top - 0.5 && shown.bottom <= drawn.box.bottom + 0.5 && shown.left >= -0.5 && shown.right <= 412.5, 'the whole frame is on screen');
     await a.page.waitForTimeout(800);
     await a.snapshot('calls-ui-screen-shared');
     await front(b);
@@ -101,10 +112,7 @@ test('the More menu, push-to-talk heard only while held, and a shared screen sho
     await byTest(b.page, 'call-end').click();
     await waitStatus(a.page, /Call ended/);
   });
-  assert.deepEqual(
-    a.errors.filter((e) => !/Failed to load resource/.test(e)),
-    [],
-  );
+  assertNoCallErrors({ caller: a, callee: b });
   await a.page.context().close();
   await b.page.context().close();
 });

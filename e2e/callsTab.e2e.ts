@@ -7,6 +7,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { CallBook } from '../devservice/areas/callBook';
 import { openCallPage, pastCall } from './callPages';
+import { assertNoCallErrors } from './callSinks';
 import { fingerDrag } from './chatScreen';
 import { person } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
@@ -62,5 +63,6 @@ test('the calls tab: a hold opens the entry menu; a swipe to the left deletes th
     assert.ok(book.hidden.get(eve.user.id)?.has(gone.id), 'the entry left her own log');
     assert.ok(book.calls.has(gone.id), "the other person's log keeps the call");
   });
+  assertNoCallErrors({ 'the one who deletes': a });
   await a.page.context().close();
 });

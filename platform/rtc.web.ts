@@ -29,16 +29,32 @@ function library(): RtcLibrary | null {
     createStream: (tracks) => new Stream(tracks),
     getUserMedia: (constraints) => devices.getUserMedia!(constraints),
     getDisplayMedia: () => (devices.getDisplayMedia ? devices.getDisplayMedia({ video: true }) : Promise.reject(new Error('no screen capture'))),
-    playSound: (stream) => {
+    playSound: (stream, onFailure) => {
       const doc = (globalThis as { document?: Document }).document;
       if (!doc) return () => undefined;
+      // In the page, so the sound has one element a reader (and a test) can find.
       const audio = doc.createElement('audio');
       audio.autoplay = true;
+      audio.hidden = true;
+      audio.dataset.callSound = '';
       audio.srcObject = stream as unknown as MediaStream;
-      void audio.play().catch(() => undefined);
+      doc.body?.appendChild(audio);
+      // A browser that holds sound back until the person touches the page gets another try then.
+      const retry = () => void audio.play().then(stopRetrying, () => undefined);
+      const stopRetrying = () => {
+        doc.removeEventListener('pointerdown', retry, true);
+        doc.removeEventListener('keydown', retry, true);
+      };
+      audio.play().then(stopRetrying, (error: unknown) => {
+        onFailure(error);
+        doc.addEventListener('pointerdown', retry, true);
+        doc.addEventListener('keydown', retry, true);
+      });
       return () => {
+        stopRetrying();
         audio.pause();
         audio.srcObject = null;
+        audio.remove();
       };
     },
     streamURL: (stream) => {

@@ -104,8 +104,9 @@ export interface RtcLibrary {
   createStream(tracks: RtcTrack[]): RtcStream;
   getUserMedia(constraints: { audio: boolean; video: false | RtcVideoConstraints }): Promise<RtcStream>;
   getDisplayMedia(): Promise<RtcStream>;
-  /** Plays a remote stream's sound where the library does not do it by itself; gives the undo. */
-  playSound(stream: RtcStream): () => void;
+  /** Plays a remote stream's sound where the library does not do it by itself; gives the undo.
+   * A play that fails (a browser that holds sound back until a gesture) is told to `onFailure`. */
+  playSound(stream: RtcStream, onFailure: (error: unknown) => void): () => void;
   /** The text by which the video view finds the stream. */
   streamURL(stream: RtcStream): string;
 }

@@ -4,6 +4,8 @@
 // service (npx, tsx and the node process under them) is left serving.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { createSocket } from 'node:dgram';
+import { createServer } from 'node:net';
 
 import { ROOT, exportWeb, killGroupsNow, start, stopGroups } from './lib.mjs';
 
@@ -31,16 +33,51 @@ async function main() {
       process.exit(code);
     }
   }
-  serve();
+  await serve();
 }
 
-/** A TURN server on loopback for relayed calls, when coturn is installed; its secret lives only in this run. */
-function startTurn() {
+/** Whether nothing listens on the port, over UDP and TCP (a TURN server takes both). */
+async function portFree(port) {
+  const udp = await new Promise((resolve) => {
+    const socket = createSocket('udp4');
+    socket.once('error', () => resolve(false));
+    socket.bind(port, host, () => socket.close(() => resolve(true)));
+  });
+  if (!udp) return false;
+  return new Promise((resolve) => {
+    const srv = createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, host, () => srv.close(() => resolve(true)));
+  });
+}
+
+async function anyFreePort() {
+  for (;;) {
+    const port = 20000 + Math.floor(Math.random() * 20000);
+    if (await portFree(port)) return port;
+  }
+}
+
+/**
+ * A TURN server on loopback for relayed calls, when coturn is installed; its secret lives only in this run. A port
+ * another run holds would answer with that run's secret and refuse every relay, so a taken port is never shared.
+ */
+async function startTurn() {
   if (spawnSync('which', ['turnserver']).status !== 0) {
     console.log('no turnserver installed: calls that need a relay will not connect');
     return {};
   }
-  const turnPort = Number(process.env.VELNOR_TURN_PORT ?? 3478);
+  const asked = process.env.VELNOR_TURN_PORT;
+  let turnPort = Number(asked ?? 3478);
+  if (!(await portFree(turnPort))) {
+    if (asked) {
+      console.log(`TURN port ${turnPort} (VELNOR_TURN_PORT) is taken: calls that need a relay will not connect`);
+      return {};
+    }
+    const taken = turnPort;
+    turnPort = await anyFreePort();
+    console.log(`TURN port ${taken} is taken (another run?): the TURN server listens on ${turnPort} instead`);
+  }
   const secret = randomBytes(24).toString('base64url');
   start(
     'turnserver',
@@ -51,8 +88,8 @@ function startTurn() {
   return { VELNOR_TURN_URLS: `stun:${host}:${turnPort},turn:${host}:${turnPort}?transport=udp`, VELNOR_TURN_SECRET: secret };
 }
 
-function serve() {
-  const turnEnv = startTurn();
+async function serve() {
+  const turnEnv = await startTurn();
   const service = start('npx', ['tsx', 'devservice/main.ts', '--port', String(port), '--static', 'dist'], {
     cwd: ROOT,
     env: { ...process.env, ...turnEnv },

@@ -106,11 +106,14 @@ describe('hold, speaker, video', () => {
     h.ports.ensureAccess.mockResolvedValueOnce(false);
     await h.engine.toggleVideo();
     expect(h.engine.getSnapshot().videoOn).toBe(false);
+    expect(h.engine.getSnapshot().hasVideo).toBe(false);
     await h.engine.toggleVideo();
-    expect(h.engine.getSnapshot().videoOn).toBe(true);
+    expect(h.engine.getSnapshot()).toMatchObject({ videoOn: true, hasVideo: true });
     h.ports.ensureAccess.mockClear();
     await h.engine.toggleVideo();
     expect(h.ports.ensureAccess).not.toHaveBeenCalled();
+    // Once video was on, the call stays a video call.
+    expect(h.engine.getSnapshot()).toMatchObject({ videoOn: false, hasVideo: true });
     expect(h.media().named('setVideo')).toEqual([[true], [false]]);
   });
 

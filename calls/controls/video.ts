@@ -9,7 +9,7 @@ import type { CallOrder } from '../engine/phases';
 export interface VideoContext {
   readonly c: CallContext | null;
   send(c: CallContext, order: CallOrder): Promise<void> | null;
-  update(patch: { videoOn: boolean }): void;
+  update(patch: { videoOn: boolean; hasVideo?: boolean }): void;
 }
 
 export async function toggleVideo(e: VideoContext): Promise<void> {
@@ -26,7 +26,8 @@ export async function toggleVideo(e: VideoContext): Promise<void> {
   c.media?.setVideo(wanted);
   const kit = getCallKit();
   if (kit && c.nativeId) kit.setCallVideo(c.nativeId, wanted).catch(() => undefined);
-  e.update({ videoOn: wanted });
+  // Once a camera is on, the call is a video call, as the service logs it.
+  e.update(wanted ? { videoOn: true, hasVideo: true } : { videoOn: false });
 }
 
 export function switchCamera(e: VideoContext): void {

@@ -227,10 +227,26 @@ describe('incoming calls', () => {
     expect(calls.sendSignal).toHaveBeenCalledWith('c1', 'media', { ringing: true });
   });
 
-  test('an offer to a hidden app is not shown in the app', () => {
+  test('an offer to a hidden app goes to the phone’s call screen when there is one', () => {
+    h.release();
+    h = harness({ kit: true });
     appStateTwin.set('background');
     offer();
     expect(h.engine.inspectCall()).toBeNull();
+  });
+
+  test('without a phone call screen a hidden app rings itself, keeps ringing when it leaves, and answers on return', async () => {
+    appStateTwin.set('background');
+    offer();
+    expect(h.engine.getSnapshot()).toMatchObject({ phase: 'ringing', direction: 'incoming', inApp: true });
+    h.engine.moveRingingToSystem();
+    expect(h.engine.getSnapshot()).toMatchObject({ phase: 'ringing', inApp: true });
+    appStateTwin.set('active');
+    const answered = h.engine.answer();
+    await flush();
+    h.media().up();
+    await answered;
+    expect(h.engine.getSnapshot().phase).toBe('connected');
   });
 
   test('the accepted frame of this phone leaves the call ringing; another device ends it', async () => {
@@ -415,7 +431,15 @@ describe('media start', () => {
     h.media().peerState!({ hold: 'yes', ringing: false, screen: 1 });
     expect(seen).toHaveLength(2);
     h.media().link!('down');
-    expect(h.engine.getSnapshot()).toMatchObject({ peerRinging: true, peerHeld: true, reconnecting: true });
+    expect(h.engine.getSnapshot()).toMatchObject({ peerRinging: true, peerHeld: true, reconnecting: true, hasVideo: false });
+    // The other side's camera makes it a video call, and turned off it stays one.
+    h.media().peerState!({ video: true });
+    h.media().peerState!({ video: false });
+    expect(h.engine.getSnapshot().hasVideo).toBe(true);
+    h.media().relay!(false);
+    expect(h.engine.getSnapshot().noRelay).toBe(true);
+    h.media().relay!(true);
+    expect(h.engine.getSnapshot().noRelay).toBe(false);
   });
 });
 

@@ -36,6 +36,8 @@ export interface CallView {
   peerHeld: boolean;
   reconnecting: boolean;
   peerReconnecting: boolean;
+  /** The call must be relayed and no relay server answered. */
+  noRelay: boolean;
   notice: string | null;
   screenOpen: boolean;
   screenOpening: boolean;
@@ -74,6 +76,7 @@ export const DEFAULT_VIEW: CallView = Object.freeze({
   peerHeld: false,
   reconnecting: false,
   peerReconnecting: false,
+  noRelay: false,
   notice: null,
   screenOpen: false,
   screenOpening: false,

@@ -25,7 +25,9 @@ export function onIncomingOffer(e: IncomingContext, call: ServerCall, peerName: 
   const userId = e.getUserId();
   if (!userId || !flag('calls_enabled') || !call || typeof call.id !== 'string') return;
   if (e.c?.view.phase === 'ended') e.reset();
-  if (ring && !e.c && currentAppState() === 'active' && !appIsLocked()) {
+  // Without a phone call screen to hand the ring to (the web edition), the app rings itself, in
+  // the background too.
+  if (ring && !e.c && (currentAppState() === 'active' || !getCallKit()) && !appIsLocked()) {
     e.begin({
       direction: 'incoming',
       serverId: call.id,
@@ -79,7 +81,7 @@ export async function offerToSystem(call: ServerCall, peerName: string, userId: 
 
 export function moveRingingToSystem(e: IncomingContext): void {
   const c = e.c;
-  if (!c || !c.view.inApp || c.view.phase !== 'ringing' || !c.view.serverId) return;
+  if (!c || !c.view.inApp || c.view.phase !== 'ringing' || !c.view.serverId || !getCallKit()) return;
   const userId = e.getUserId();
   stopRingtone();
   e.update({ inApp: false });

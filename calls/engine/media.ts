@@ -24,7 +24,7 @@ export interface LinkState {
 export interface MediaContext {
   readonly c: CallContext | null;
   readonly link: LinkState;
-  update(patch: Partial<Pick<CallView, 'media' | 'peerRinging' | 'peerHeld' | 'peerReconnecting' | 'peerScreen' | 'screenSharing' | 'reconnecting'>>): void;
+  update(patch: Partial<Pick<CallView, 'media' | 'hasVideo' | 'noRelay' | 'peerRinging' | 'peerHeld' | 'peerReconnecting' | 'peerScreen' | 'screenSharing' | 'reconnecting'>>): void;
   trace(step: string): void;
   applyMicrophone(media?: CallMedia | null): void;
   onMediaLost(): Promise<void>;
@@ -65,6 +65,7 @@ function onPeerState(e: MediaContext, data: Record<string, unknown>): void {
   if (typeof data.hold === 'boolean') e.update({ peerHeld: data.hold });
   if (typeof data.reconnecting === 'boolean') e.update({ peerReconnecting: data.reconnecting });
   if (typeof data.screen === 'boolean') e.update({ peerScreen: data.screen });
+  if (data.video === true) e.update({ hasVideo: true });
   if (data.rec !== null && typeof data.rec === 'object' && !Array.isArray(data.rec)) e.onRecordSignal(data.rec);
 }
 
@@ -81,6 +82,7 @@ export function startMedia(e: MediaContext, role: CallRole): void {
   media.onScreenEnded?.(() => e.update({ screenSharing: false }));
   media.onLink?.((state) => e.update({ reconnecting: state === LINK_DOWN }));
   media.onProblem?.((kind) => e.onMediaProblem(kind));
+  media.onRelay?.((answering) => e.update({ noRelay: !answering }));
 
   const run = async () => {
     const log = (text: string) => e.trace(text);

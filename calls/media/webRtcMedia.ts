@@ -6,6 +6,7 @@ import { statsReports } from '@/platform/rtcTypes';
 import { createPort } from '@/service/port';
 import { recordTraffic } from '@/service/traffic';
 import { CallSignalKinds } from '@/service/wire';
+import { reportError } from '@/services/crash';
 import { privacyPrefs } from '@/services/privacy/privacyPrefs';
 
 import { candidateSummary, mediaTracer } from '../diagnostics/callTrace';
@@ -92,6 +93,10 @@ class WebRtcMedia implements CallMedia {
   private screenEnded: (() => void) | null = null;
   private problem: ((kind: 'microphone' | 'camera') => void) | null = null;
   private link: ((state: LinkState | string) => void) | null = null;
+  private relay: ((answering: boolean) => void) | null = null;
+  /** A relay candidate came in the current round of gathering; a missing relay was told. */
+  private relaySeen = false;
+  private relayMissing = false;
   private readonly tracks: CallTracks = {
     microphone: () => this.microphoneStream,
     camera: () => this.cameraTrack,
@@ -118,6 +123,9 @@ class WebRtcMedia implements CallMedia {
   }
   onLink(listener: (state: LinkState | string) => void): void {
     this.link = listener;
+  }
+  onRelay(listener: (answering: boolean) => void): void {
+    this.relay = listener;
   }
 
   async start(params: MediaStartParams): Promise<void> {
@@ -216,7 +224,10 @@ class WebRtcMedia implements CallMedia {
     this.trafficTimer = setInterval(() => void this.sampleTraffic(pc), TRAFFIC_SAMPLE_MS);
     pc.addEventListener('icecandidate', (e) => this.onLocalCandidate(e.candidate));
     pc.addEventListener('icecandidateerror', (e) => this.trace(`candidate error ${e.errorCode ?? ''} ${e.errorText ?? ''}`));
-    pc.addEventListener('icegatheringstatechange', () => this.trace(`gathering ${pc.iceGatheringState ?? ''}`));
+    pc.addEventListener('icegatheringstatechange', () => {
+      this.trace(`gathering ${pc.iceGatheringState ?? ''}`);
+      if (pc.iceGatheringState === 'gathering') this.relaySeen = false;
+    });
     pc.addEventListener('signalingstatechange', () => this.trace(`signalling ${pc.signalingState}`));
     pc.addEventListener('track', (e) => this.onRemoteTrack(e.track));
     pc.addEventListener('connectionstatechange', () => this.onConnectionState(pc));
@@ -375,18 +386,37 @@ class WebRtcMedia implements CallMedia {
   private onLocalCandidate(candidate: { toJSON(): RtcCandidateRecord } | null): void {
     if (!candidate) {
       this.trace('gathering done');
+      this.checkRelay();
       return;
     }
     const record = candidate.toJSON();
+    if (/ typ relay( |$)/.test(record.candidate)) this.relaySeen = true;
+    if (this.relaySeen && this.relayMissing) {
+      this.relayMissing = false;
+      this.relay?.(true);
+    }
     this.trace(`local candidate ${candidateSummary(record.candidate)}`);
     this.sendQuietly(CallSignalKinds.candidate, { candidate: record.candidate, sdpMid: record.sdpMid ?? null, sdpMLineIndex: record.sdpMLineIndex ?? null });
+  }
+
+  // A call held to relays whose gathering found none cannot connect: no relay server answered
+  // (unreachable, or it refused the credentials).
+  private checkRelay(): void {
+    if (this.stopped || this.relaySeen || this.relayMissing || !this.params) return;
+    if (this.configuration().iceTransportPolicy !== 'relay') return;
+    this.relayMissing = true;
+    this.trace('no relay answers');
+    this.relay?.(false);
   }
 
   private onRemoteTrack(track: RtcTrack | null): void {
     if (!track || this.stopped) return;
     if (!this.remoteStream) {
       this.remoteStream = this.rtc!.createStream([]);
-      this.stopSound = this.rtc!.playSound(this.remoteStream);
+      this.stopSound = this.rtc!.playSound(this.remoteStream, (error) => {
+        this.trace('sound did not play:', error);
+        reportError(error, 'calls: sound');
+      });
     }
     this.remoteStream.addTrack(track);
     setCallStreams({ remote: this.rtc!.streamURL(this.remoteStream), remoteVideo: this.remoteVideo });

@@ -5,7 +5,7 @@ import { createHmac } from 'node:crypto';
 // other party, busy, the echoed device token and the ring clock.
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, openSocket, signUpOn } from '@/devservice/testing';
-import { CallFrames, ChatPaths } from '@/service/wire';
+import { BodyPrefixes, CallFrames, ChatFrames, ChatPaths } from '@/service/wire';
 
 import { CallBook } from './callBook';
 
@@ -282,5 +282,54 @@ describe('an anonymous call', () => {
     const entry = (await as('bob', 'GET', '/calls')).body!.items.find((e: { id: string }) => e.id === started.body!.call.id);
     expect(entry).toMatchObject({ peerId: ended.call.callerId, peerName: '', peerAvatarMediaId: null });
     bobSocket.close();
+  });
+});
+
+describe('the record of an ended call', () => {
+  const recordsIn = async (who: string, peer: string) => {
+    const chat = await as(who, 'POST', ChatPaths.privateChat, { userId: id[peer] });
+    const page = await as(who, 'GET', `${ChatPaths.chats}/${chat.body!.id as string}${ChatPaths.messages}`);
+    return (page.body!.items as { kind?: string; senderId: string; body: string }[])
+      .filter((m) => m.kind === 'call')
+      .map((m) => ({ senderId: m.senderId, body: JSON.parse(m.body.slice(BodyPrefixes.call.length)) as Record<string, unknown> }));
+  };
+  const callId = (answer: { body?: { call?: { id?: unknown } } | null }) => answer.body!.call!.id as string;
+
+  test.each([
+    ['answered, with the camera turned on', 'completed', true],
+    ['declined by the callee', 'declined', false],
+    ['cancelled by the caller', 'cancelled', false],
+    ['left ringing', 'unanswered', false],
+  ])('a call %s lands in both chats as a message of the caller, sent to both', async (_how, state, video) => {
+    const annSocket = await openSocket(service, tok.ann);
+    const bobSocket = await openSocket(service, tok.bob);
+    const id0 = callId(await start('ann', { calleeId: id.bob }));
+    if (state === 'completed') {
+      await as('bob', 'POST', `/calls/${id0}/accept`, {});
+      expect((await as('bob', 'POST', `/calls/${id0}/signals`, { kind: 'media', data: { video: true } })).status).toBe(200);
+      await as('ann', 'POST', `/calls/${id0}/end`, {});
+    } else if (state === 'declined') await as('bob', 'POST', `/calls/${id0}/decline`, {});
+    else if (state === 'cancelled') await as('ann', 'POST', `/calls/${id0}/end`, {});
+    else CallBook.of(service.context).advance(45_000);
+    const expected = { senderId: id.ann, body: { id: id0, state, video, sec: 0 } };
+    for (const socket of [annSocket, bobSocket]) {
+      const frame = await socket.next(ChatFrames.messageNew);
+      expect(frame.message).toMatchObject({ kind: 'call', senderId: id.ann });
+    }
+    expect(await recordsIn('ann', 'bob')).toEqual([expected]);
+    expect(await recordsIn('bob', 'ann')).toEqual([expected]);
+    // The log agrees with the record about the camera.
+    expect((await as('bob', 'GET', '/calls')).body!.items[0]).toMatchObject({ id: id0, hasVideo: video });
+    annSocket.close();
+    bobSocket.close();
+  });
+
+  test('a busy callee gets the record of who tried; an anonymous call leaves none', async () => {
+    await start('cat', { calleeId: id.bob });
+    const busy = callId(await start('ann', { calleeId: id.bob }));
+    expect(await recordsIn('bob', 'ann')).toEqual([{ senderId: id.ann, body: { id: busy, state: 'busy', video: false, sec: 0 } }]);
+    const anonymous = callId(await start('ann', { calleeId: id.cat, anonymous: true }));
+    await as('cat', 'POST', `/calls/${anonymous}/decline`, {});
+    expect(await recordsIn('cat', 'ann')).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@
 // calls setting and calls switched off, signals kept per call and relayed only to the
 // other party, pings, the ICE servers and the person lookup the call engine asks. The callee of an
 // anonymous call sees, in every frame, answer and log entry, only a random stand-in for the caller.
+// An ended call leaves its record in the private chat of the two, sent as any message.
 import { createHmac } from 'node:crypto';
 
 import type { Area } from '../context';
@@ -11,19 +12,40 @@ import { badRequest, conflict, forbidden, notFound, ServiceError } from '../erro
 import type { Caller } from '../router';
 import { asObject, bool, str } from '../validate';
 import {
+  BodyPrefixes,
+  CallBodyKeys,
   CallCodes,
   CallEndReasons,
+  CallStates,
   CallFrames,
   CallPaths,
   CallSignalKinds,
   MAX_CALL_SIGNAL_CHARS,
   PeoplePaths,
   ServerCallStates,
+  type CallEndReason,
 } from '../../service/wire';
 import { CallBook, callRecord, durationOf, hidesCaller, JOURNAL_PAGE, STARTS_PER_MINUTE, type DevCall } from './callBook';
 import { CHAT_ID_PATTERN, ChatWorld, ID_PATTERN } from './chatWorld';
 
 const SIGNAL_KINDS = new Set<string>(Object.values(CallSignalKinds));
+/** The state a call record's body gives each end of a call. */
+const RECORD_STATES: Record<CallEndReason, string> = {
+  completed: CallStates.completed,
+  declined: CallStates.declined,
+  cancelled: CallStates.cancelled,
+  missed: CallStates.unanswered,
+  busy: CallStates.busy,
+  unavailable: CallStates.unreachable,
+  failed: CallStates.failed,
+  answeredElsewhere: CallStates.completed,
+};
+
+/** The body of a call's record in the chat. */
+function callRecordBody(call: DevCall): string {
+  const state = RECORD_STATES[call.endReason ?? CallEndReasons.failed];
+  return `${BodyPrefixes.call}${JSON.stringify({ id: call.id, [CallBodyKeys.state]: state, [CallBodyKeys.video]: call.hasVideo, [CallBodyKeys.length]: durationOf(call) })}`;
+}
 const MAX_TOKEN = 512;
 /** Signals kept per call; a call that sends more is refused. */
 const MAX_SIGNALS = 2000;
@@ -48,8 +70,15 @@ export const calls: Area = (ctx) => {
     hub.sendToUser(call.callerId, frame(call.callerId));
     hub.sendToUser(call.calleeId, frame(call.calleeId));
   };
-  const announceEnd = (call: DevCall) =>
+  // The record names the caller to the callee, so an anonymous call leaves none.
+  const writeRecord = (call: DevCall) => {
+    if (call.anonymous) return;
+    world.post(world.privateChat(call.callerId, call.calleeId), call.callerId, { kind: 'call', body: callRecordBody(call) });
+  };
+  const announceEnd = (call: DevCall) => {
     toBoth(call, (viewer) => ({ type: CallFrames.ended, call: callRecord(call, viewer), callerName: callerNameFor(call, viewer) }));
+    writeRecord(call);
+  };
   book.onMissed = announceEnd;
 
   const callOf = (caller: Caller | null, id: string): DevCall => {
@@ -271,6 +300,8 @@ export const calls: Area = (ctx) => {
     // Under the loopback switch a candidate for any other address is dropped on the way.
     if (book.switches.loopbackOnly && kind === CallSignalKinds.candidate && !isLoopbackCandidate(b.data)) return { id: null };
     const signal = { id: book.newSignalId(), from: me(caller), kind, data: JSON.parse(text) as unknown };
+    // A camera turned on makes the call a video call, in the log and in its record.
+    if (kind === CallSignalKinds.media && (signal.data as { video?: unknown } | null)?.video === true) call.hasVideo = true;
     call.signals.push(signal);
     hub.sendToUser(otherParty(call, me(caller)), { type: CallFrames.signal, callId: call.id, id: signal.id, kind, data: signal.data });
     return { id: signal.id };

@@ -147,7 +147,8 @@ export function CallScreen() {
         <DraggableVideo
           width={108}
           height={152}
-          margin={{ side: 16, top: insets.top + 56, bottom: insets.bottom + 120 }}
+          // Below the name and status, so it never covers them.
+          margin={{ side: 16, top: Math.max(insets.top + 56, topEdge + 8), bottom: insets.bottom + 120 }}
           startAt="top-right"
           onTap={() => setSwapped((s) => !s)}
           testID="call-tile"

@@ -71,12 +71,15 @@ export function DraggableVideo({ width, height, margin, startAt = 'top-right', o
   const away = useSharedValue(0);
   const sw = screen.width;
   const sh = screen.height;
+  // The top edge may move down after the tile was placed (what it must stay clear of grew): the
+  // tile is never drawn above it.
+  const top = margin.top;
 
   const pan = Gesture.Pan()
     .minDistance(DRAG_START)
     .onStart(() => {
       originX.value = x.value;
-      originY.value = y.value;
+      originY.value = Math.max(y.value, top);
     })
     .onUpdate((e) => {
       x.value = originX.value + e.translationX;
@@ -98,7 +101,7 @@ export function DraggableVideo({ width, height, margin, startAt = 'top-right', o
   });
   const gesture = Gesture.Race(pan, tap);
 
-  const placed = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }, { translateY: y.value }] }));
+  const placed = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }, { translateY: Math.max(y.value, top) }] }));
   const leftTab = useAnimatedStyle(() => ({ opacity: away.value === 1 ? 1 : 0 }));
   const rightTab = useAnimatedStyle(() => ({ opacity: away.value === -1 ? 1 : 0 }));
 

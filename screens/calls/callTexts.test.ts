@@ -42,6 +42,10 @@ describe('status and trouble lines', () => {
     expect(troubleLine(v({ phase: 'connected', reconnecting: true, peerHeld: true }), t)).toBe('calls.status.reconnecting');
     expect(troubleLine(v({ phase: 'connected', peerReconnecting: true }), t)).toBe('calls.status.peerReconnecting');
     expect(troubleLine(v({ phase: 'connecting', held: true }), t)).toBeNull();
+    // A relay that does not answer is said before the link is up, never after the end.
+    expect(troubleLine(v({ phase: 'connecting', noRelay: true }), t)).toBe('calls.status.noRelay');
+    expect(troubleLine(v({ phase: 'ringing', noRelay: true }), t)).toBe('calls.status.noRelay');
+    expect(troubleLine(v({ phase: 'ended', noRelay: true }), t)).toBeNull();
   });
 });
 

@@ -32,7 +32,7 @@ const NAMESPACES: [string, number, number][] = [
   ['mediaEditor', 61, 0],
   ['stickerMaker', 19, 0],
   ['videoEditor', 36, 0],
-  ['calls', 129, 0],
+  ['calls', 130, 0],
   ['chats', 37, 1],
   ['chat', 121, 2],
   ['search', 38, 0],
@@ -112,7 +112,7 @@ describe('the English table', () => {
       return [ns, rows.length, plural.size];
     });
     expect(figures).toEqual(NAMESPACES);
-    expect(english).toHaveLength(2791);
+    expect(english).toHaveLength(2792);
   });
 
   test('has exactly the 21 plural keys, each with _one and _other and no bare row', () => {

@@ -1425,6 +1425,7 @@ const texts: Record<string, string> = {
   'calls.status.peerOnHold': 'Die andere Person hat den Anruf gehalten',
   'calls.status.reconnecting': 'Verbindung wird wiederhergestellt…',
   'calls.status.peerReconnecting': 'Die andere Person verbindet sich neu…',
+  'calls.status.noRelay': 'Kein Relay-Server antwortet, daher kann der Anruf nicht verbinden.',
   'calls.error.title': 'Anruf nicht möglich',
   'calls.error.own_account': 'Du kannst dein eigenes Konto nicht anrufen.',
   'calls.error.feature_off': 'Anrufe sind gerade nicht verfügbar. Versuche es später erneut.',

@@ -1399,6 +1399,7 @@ const texts: Record<string, string> = {
   'calls.status.peerOnHold': 'The other person put the call on hold',
   'calls.status.reconnecting': 'Reconnecting…',
   'calls.status.peerReconnecting': 'The other person is reconnecting…',
+  'calls.status.noRelay': 'No relay server answers, so the call cannot connect.',
   'calls.error.title': 'Call unavailable',
   'calls.error.own_account': 'You cannot call your own account.',
   'calls.error.feature_off': 'Calls are not available right now. Try again later.',

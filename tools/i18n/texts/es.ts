@@ -1436,6 +1436,7 @@ const texts: Record<string, string> = {
   'calls.status.peerOnHold': 'La otra persona ha puesto la llamada en espera',
   'calls.status.reconnecting': 'Reconectando…',
   'calls.status.peerReconnecting': 'La otra persona se está reconectando…',
+  'calls.status.noRelay': 'Ningún servidor de retransmisión responde, así que la llamada no puede conectarse.',
   'calls.error.title': 'Llamada no disponible',
   'calls.error.own_account': 'No puedes llamar a tu propia cuenta.',
   'calls.error.feature_off': 'Las llamadas no están disponibles ahora mismo. Vuelve a intentarlo más tarde.',

@@ -1435,6 +1435,7 @@ const texts: Record<string, string> = {
   "calls.status.peerOnHold": "Votre interlocuteur a mis l’appel en attente",
   "calls.status.reconnecting": "Reconnexion…",
   "calls.status.peerReconnecting": "Votre interlocuteur se reconnecte…",
+  "calls.status.noRelay": "Aucun serveur relais ne répond : l’appel ne peut pas se connecter.",
   "calls.error.title": "Appel indisponible",
   "calls.error.own_account": "Vous ne pouvez pas appeler votre propre compte.",
   "calls.error.feature_off": "Les appels ne sont pas disponibles pour le moment. Réessayez plus tard.",

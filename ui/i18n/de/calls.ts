@@ -132,6 +132,7 @@ export const calls = {
     peerOnHold: 'Die andere Person hat den Anruf gehalten',
     reconnecting: 'Verbindung wird wiederhergestellt…',
     peerReconnecting: 'Die andere Person verbindet sich neu…',
+    noRelay: 'Kein Relay-Server antwortet, daher kann der Anruf nicht verbinden.',
   },
   error: {
     title: 'Anruf nicht möglich',

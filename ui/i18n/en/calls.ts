@@ -132,6 +132,7 @@ export const calls = {
     peerOnHold: 'The other person put the call on hold',
     reconnecting: 'Reconnecting…',
     peerReconnecting: 'The other person is reconnecting…',
+    noRelay: 'No relay server answers, so the call cannot connect.',
   },
   error: {
     title: 'Call unavailable',

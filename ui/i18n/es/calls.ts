@@ -132,6 +132,7 @@ export const calls = {
     peerOnHold: 'La otra persona ha puesto la llamada en espera',
     reconnecting: 'Reconectando…',
     peerReconnecting: 'La otra persona se está reconectando…',
+    noRelay: 'Ningún servidor de retransmisión responde, así que la llamada no puede conectarse.',
   },
   error: {
     title: 'Llamada no disponible',

@@ -132,6 +132,7 @@ export const calls = {
     peerOnHold: 'Votre interlocuteur a mis l’appel en attente',
     reconnecting: 'Reconnexion…',
     peerReconnecting: 'Votre interlocuteur se reconnecte…',
+    noRelay: 'Aucun serveur relais ne répond : l’appel ne peut pas se connecter.',
   },
   error: {
     title: 'Appel indisponible',

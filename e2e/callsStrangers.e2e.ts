@@ -1,0 +1,222 @@
+// Calls between people who are not contacts, as a new user makes them: called back from the
+// Calls tab, relayed (their peer-to-peer choice keeps their addresses from strangers), heard and
+// seen at the app's own sinks, turned into a video call, and left as a call record in both chats;
+// a callee who takes calls from contacts only refuses them; a page in the background rings and
+// connects; a relay that refuses the call is said on the call screen.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { CallBook } from '../devservice/areas/callBook';
+import { byTest, CALL_WAIT_MS, front, HAVE_TURN_SERVER, live, LoopbackTurn, openCallPage, pastCall as pastCallOn, waitStatus } from './callPages';
+import { assertNoCallErrors, pictureShows, REFUSED_START, soundPlays } from './callSinks';
+import { person, worldOf } from './chatSeed';
+import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { SCREEN_WAIT_MS, type E2eUser } from './session';
+
+const e2e = webEditionForFile({ args: CALL_BROWSER_ARGS });
+const noTurn = HAVE_TURN_SERVER ? false : 'no turnserver here';
+
+// ---- a TURN server of this file on loopback ----
+const turn = new LoopbackTurn([49401, 49500]);
+
+let ready: Promise<void> | null = null;
+function setUp(): Promise<void> {
+  ready ??= (async () => {
+    CallBook.of(e2e.web.service.context).switches.loopbackOnly = true;
+    if (!HAVE_TURN_SERVER) return;
+    await turn.start();
+    turn.useOn(e2e.web.service);
+  })();
+  return ready;
+}
+
+after(async () => {
+  await turn.stop();
+});
+
+async function open(who: E2eUser, path: string): Promise<WatchedPage> {
+  await setUp();
+  return openCallPage(e2e, who, path);
+}
+
+// ---- a page in the background ----
+const HIDE = `(() => {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+  document.dispatchEvent(new Event('visibilitychange'));
+})()`;
+const SHOW = `(() => {
+  delete document.visibilityState;
+  delete document.hidden;
+  document.dispatchEvent(new Event('visibilitychange'));
+})()`;
+
+/** Another tab opened over the page, which is then hidden as a background tab is. */
+async function sendToBack(p: WatchedPage): Promise<Page> {
+  const cover = await p.page.context().newPage();
+  await cover.goto('about:blank');
+  await cover.bringToFront();
+  await p.page.evaluate(HIDE);
+  assert.equal(await p.page.evaluate('document.visibilityState'), 'hidden');
+  return cover;
+}
+
+async function bringBack(p: WatchedPage, cover: Page): Promise<void> {
+  await cover.close();
+  await p.page.evaluate(SHOW);
+  await front(p);
+}
+
+const pastCall = (caller: E2eUser, callee: E2eUser, hasVideo: boolean) => pastCallOn(e2e.web.service, caller, callee, hasVideo);
+/** The own picture's tile covers neither the name nor the status line. */
+async function tileClearOfName(page: Page): Promise<void> {
+  const tile = (await byTest(page, 'call-tile').boundingBox())!;
+  for (const id of ['call-name', 'call-status']) {
+    const box = (await byTest(page, id).boundingBox())!;
+    const overlaps = box.x < tile.x + tile.width && tile.x < box.x + box.width && box.y < tile.y + tile.height && tile.y < box.y + box.height;
+    assert.ok(!overlaps, `the own picture ${JSON.stringify(tile)} stays off ${id} ${JSON.stringify(box)}`);
+  }
+}
+
+const chatOf = (a: E2eUser, b: E2eUser) => worldOf(e2e.web.service).privateChat(a.user.id, b.user.id);
+
+test('people who are not contacts call back from the Calls tab: relayed, heard and seen at the sinks, a video call once the camera is on, and a call record in both chats', { skip: noTurn }, async () => {
+  const ann = person(e2e.web.service, 'Annabel Strangeways-Montgomery');
+  const bob = person(e2e.web.service, 'Bob Stranger');
+  const logged = pastCall(ann, bob, false);
+  // A person who takes calls from contacts only refuses a stranger, on the caller's screen.
+  const cy = person(e2e.web.service, 'Cy Private');
+  e2e.web.service.users.byId(cy.user.id)!.profile.callsAudience = 'contacts';
+  const refused = pastCall(ann, cy, false);
+  const a = await open(ann, '/calls');
+  const b = await open(bob, '/chats');
+  await withScreenshotOnFailure(a, 'strangers-call', async () => {
+    await byTest(a.page, `call-row-${refused.id}`).click();
+    await a.page.getByText('This person has limited calls in their privacy settings.').waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.snapshot('strangers-refused');
+    await a.page.getByRole('button', { name: 'Close' }).click();
+
+    await byTest(a.page, `call-row-${logged.id}`).click();
+    await byTest(b.page, 'call-answer').click({ timeout: CALL_WAIT_MS });
+    await waitStatus(b.page, /^\d\d:\d\d$/);
+    await waitStatus(a.page, /^\d\d:\d\d$/);
+    for (const page of [a.page, b.page]) {
+      const { pair, policy } = await live(page);
+      assert.equal(policy, 'relay', 'strangers are relayed');
+      assert.equal(pair?.[0], 'relay');
+    }
+    await soundPlays(b.page, 'the callee');
+    await soundPlays(a.page, 'the caller');
+    await front(a);
+    assert.equal(await a.page.getByText('Voice call').count(), 1);
+
+    // The caller turns the camera on: both sides call it a video call, and the callee sees it.
+    await byTest(a.page, 'call-video').click();
+    await byTest(a.page, 'call-tile').waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByText('Video call').waitFor({ timeout: SCREEN_WAIT_MS });
+    await pictureShows(b.page, 'the callee');
+    await b.page.getByText('Video call').waitFor({ timeout: SCREEN_WAIT_MS });
+    // The callee's camera too: each sees the other, and the own picture stays clear of the name and
+    // status, however long the name.
+    await byTest(b.page, 'call-video').click();
+    await pictureShows(a.page, 'the caller');
+    await a.page.waitForTimeout(800);
+    await b.page.waitForTimeout(800);
+    await tileClearOfName(a.page);
+    await tileClearOfName(b.page);
+    await a.snapshot('strangers-video-caller');
+    await front(b);
+    await b.snapshot('strangers-video-callee');
+
+    await byTest(b.page, 'call-end').click();
+    await waitStatus(a.page, /Call ended/);
+    // The Calls tab lists it as the video call it became.
+    await byTest(a.page, 'calls-screen').waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.waitForFunction(`document.querySelectorAll('[data-testid^="call-row-"]').length >= 3`, null, { timeout: SCREEN_WAIT_MS });
+    const rows = await a.page.locator('[data-testid^="call-row-"]').all();
+    const labels = await Promise.all(rows.map((r) => r.getAttribute('aria-label')));
+    assert.ok(labels.some((l) => /Bob Stranger\. Video call\. Outgoing/.test(l ?? '')), `the log lists a video call (${JSON.stringify(labels)})`);
+
+    // Both chats show the call record with its call-back button.
+    const chat = chatOf(ann, bob);
+    for (const [p, title] of [
+      [a, 'Outgoing video call'],
+      [b, 'Incoming video call'],
+    ] as const) {
+      await p.page.goto(`${e2e.web.url}/chat/${chat.id}`, { waitUntil: 'load' });
+      const card = byTest(p.page, 'call-message');
+      await card.waitFor({ timeout: SCREEN_WAIT_MS });
+      assert.equal(await card.getAttribute('aria-label'), title);
+      assert.equal(await card.isEnabled(), true, 'the record calls back');
+      await front(p);
+      await p.snapshot(`strangers-record-${p === a ? 'caller' : 'callee'}`);
+    }
+  });
+  assertNoCallErrors({ caller: a, callee: b }, [REFUSED_START]);
+  await a.page.context().close();
+  await b.page.context().close();
+});
+
+test('a page in the background rings, and answered it connects while the other page is in the background', { skip: noTurn }, async () => {
+  const dan = person(e2e.web.service, 'Dan Away');
+  const eve = person(e2e.web.service, 'Eve Behind');
+  const logged = pastCall(dan, eve, false);
+  const a = await open(dan, '/calls');
+  const b = await open(eve, '/chats');
+  await withScreenshotOnFailure(b, 'strangers-background', async () => {
+    const cover = await sendToBack(b);
+    await byTest(a.page, `call-row-${logged.id}`).click();
+    // The page behind rings: the caller hears that it does.
+    await waitStatus(a.page, /Ringing/);
+    await bringBack(b, cover);
+    await byTest(b.page, 'call-answer').waitFor({ timeout: CALL_WAIT_MS });
+    await b.snapshot('strangers-background-ringing');
+    const callerCover = await sendToBack(a);
+    await byTest(b.page, 'call-answer').click();
+    await waitStatus(b.page, /^\d\d:\d\d$/);
+    await waitStatus(a.page, /^\d\d:\d\d$/);
+    await soundPlays(a.page, 'the caller behind another tab');
+    await soundPlays(b.page, 'the callee');
+    await bringBack(a, callerCover);
+    await byTest(a.page, 'call-end').click();
+    await waitStatus(b.page, /Call ended/);
+  });
+  assertNoCallErrors({ caller: a, callee: b });
+  await a.page.context().close();
+  await b.page.context().close();
+});
+
+test('a relay that refuses the call is said on the call screen instead of a silent wait', { skip: noTurn }, async () => {
+  const fay = person(e2e.web.service, 'Fay Relay');
+  const gus = person(e2e.web.service, 'Gus Relay');
+  const logged = pastCall(fay, gus, false);
+  const a = await open(fay, '/calls');
+  const b = await open(gus, '/chats');
+  // As when another run holds the TURN port: its server knows another secret.
+  turn.useOn(e2e.web.service, 'another-secret');
+  try {
+    await withScreenshotOnFailure(b, 'strangers-no-relay', async () => {
+      await byTest(a.page, `call-row-${logged.id}`).click();
+      await byTest(b.page, 'call-answer').click({ timeout: CALL_WAIT_MS });
+      for (const p of [b, a]) {
+        await p.page.waitForFunction(
+          `/No relay server answers/.test(document.querySelector('[data-testid="call-trouble"]')?.textContent || '')`,
+          null,
+          { timeout: CALL_WAIT_MS },
+        );
+      }
+      await front(b);
+      await b.snapshot('strangers-no-relay');
+      await byTest(b.page, 'call-end').click();
+      await waitStatus(a.page, /Call ended/);
+    });
+  } finally {
+    turn.useOn(e2e.web.service);
+  }
+  // The browser reports the refused relay itself as a candidate error, never as a page error.
+  assertNoCallErrors({ caller: a, callee: b });
+  await a.page.context().close();
+  await b.page.context().close();
+});
