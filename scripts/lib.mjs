@@ -110,8 +110,11 @@ export function findChromium() {
   return null;
 }
 
-/** Exports the web edition with the service origins the bundle should call. */
-export async function exportWeb({ apiOrigin, outDir = 'dist', group = false }) {
+/**
+ * Exports the web edition for serving by the dev service: the build calls the origin its page came from, so one
+ * build serves any address and port (the browser tests run files side by side, each on a port of its own).
+ */
+export async function exportWeb({ outDir = 'dist', group = false } = {}) {
   const endpointKeys =
     process.env.EXPO_PUBLIC_ENDPOINT_PUBLIC_KEYS ??
     execFileSync('npx', ['tsx', 'devservice/publicKey.ts'], { cwd: ROOT, encoding: 'utf8' }).trim();
@@ -120,10 +123,9 @@ export async function exportWeb({ apiOrigin, outDir = 'dist', group = false }) {
     EXPO_PUBLIC_ENDPOINT_PUBLIC_KEYS: endpointKeys,
     EXPO_OFFLINE: '1',
     CI: '1',
-    EXPO_PUBLIC_API_ORIGIN: apiOrigin,
-    EXPO_PUBLIC_MEDIA_ORIGIN: process.env.EXPO_PUBLIC_MEDIA_ORIGIN ?? apiOrigin,
-    // The route check reads the dev service's echo page in place of an outside one.
-    EXPO_PUBLIC_PROXY_ECHO_URL: process.env.EXPO_PUBLIC_PROXY_ECHO_URL ?? `${apiOrigin}/outside/trace`,
+    EXPO_PUBLIC_API_ON_PAGE_ORIGIN: '1',
+    // The route check reads the dev service's echo page in place of an outside one (a path: on the page's origin).
+    EXPO_PUBLIC_PROXY_ECHO_URL: process.env.EXPO_PUBLIC_PROXY_ECHO_URL ?? '/outside/trace',
   };
   // --clear: Metro's cache does not key on the inlined EXPO_PUBLIC_ settings.
   return run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], { env, group });
