@@ -37,5 +37,11 @@ const zones = [
 module.exports = defineConfig([
   require('eslint-config-expo/flat'),
   { ignores: ['dist/*', '.expo/*', 'public/*', 'e2e/artifacts/*', 'coverage/*'] },
-  { rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones }] } },
+  {
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones }],
+      // The type check already fails on a name a namespace import lacks, and this rule was a third of the lint time.
+      'import/namespace': 'off',
+    },
+  },
 ]);

@@ -2,7 +2,7 @@
 // is signed in exports what goes, the composition root installs it, and the account flow's clean-up
 // reaches each of them.
 import { readCache, writeCache } from '@/chat/localCache';
-import { installChatLinks } from '@/chat/provider/links';
+import { installCacheReports } from '@/chat/localCache/reports';
 import { onClearKind, type MediaCacheKind } from '@/media/cache';
 import { secureTwin } from '@/platform/testing';
 import { clearAtEmptyStart, clearForNobody, coverAccountChange, forgetAccountData } from '@/service/accountCleanup';
@@ -31,7 +31,7 @@ beforeEach(() => {
 });
 
 test('forgetting an account drops its local chat cache', async () => {
-  const undoLinks = installChatLinks({ record: () => undefined, reportUnexpected: () => undefined });
+  const undoLinks = installCacheReports({ record: () => undefined, reportUnexpected: () => undefined });
   await writeCache('gone', 'chats', [1]);
   forgetAccountData('gone');
   for (let i = 0; i < 20 && (await readCache('gone', 'chats')) !== null; i++) await new Promise((r) => setImmediate(r));

@@ -1,6 +1,8 @@
 // The composition root fills every port once at start and leaves none filled after its undo, and
 // what it fills reaches the engine it names.
 import { callEngine } from '@/calls/engine/callEngine';
+import { cacheReports } from '@/chat/localCache/reports';
+import { installChatLinks } from '@/chat/provider/links';
 import { acquireAudio, currentAudioMode, releaseAudio, setAudioSession } from '@/services/audio/audioSession';
 
 import { ROOT_PORTS, wireApp } from './wiring';
@@ -11,6 +13,7 @@ jest.mock('@/calls/media/rtcLoader', () => ({ ...jest.requireActual('@/calls/med
 const EXPECTED: Record<string, number> = {
   'chat ports': 1,
   'chat links': 1,
+  'local cache reports': 1,
   'call ports': 1,
   'call media': 1,
   'call check': 1,
@@ -52,4 +55,18 @@ test('the audio session asks the engine whether a call is busy: then only ringin
   releaseAudio('voice');
   busy.mockRestore();
   undo();
+});
+
+test('the local cache tells its failures through the chat links', () => {
+  const record = jest.fn();
+  const reportUnexpected = jest.fn();
+  const undoLinks = installChatLinks({ record, reportUnexpected });
+  const undo = wireApp();
+  const failure = new Error('disk full');
+  cacheReports.get().record('chat-cache', 'opening failed');
+  cacheReports.get().reportUnexpected(failure, 'chat cache write');
+  expect(record).toHaveBeenCalledWith('chat-cache', 'opening failed');
+  expect(reportUnexpected).toHaveBeenCalledWith(failure, 'chat cache write');
+  undo();
+  undoLinks();
 });

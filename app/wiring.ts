@@ -10,7 +10,8 @@ import { getRtc } from '@/calls/media/rtcLoader';
 import { createWebRtcMedia, reduceCallsReader } from '@/calls/media/webRtcMedia';
 import { callEngine } from '@/calls/engine/callEngine';
 import { installLocalCacheCleanup } from '@/chat/localCache/database';
-import { chatLinks } from '@/chat/provider/links';
+import { cacheReports, installCacheReports } from '@/chat/localCache/reports';
+import { chatLinks, links } from '@/chat/provider/links';
 import { chatPorts } from '@/chat/store/ports';
 import { installMediaCacheCleanup } from '@/media/cache';
 import { readDataPrefs } from '@/media/dataPrefs';
@@ -37,6 +38,7 @@ import { installSecretChatLinks } from './secretLinks';
 export const ROOT_PORTS: readonly Pick<Port<unknown>, 'name' | 'installed' | 'all'>[] = [
   chatPorts,
   chatLinks,
+  cacheReports,
   callPortsTable,
   mediaFactory,
   callCheck,
@@ -82,6 +84,11 @@ export function wireApp(): () => void {
     const undo = undoAll([
       installAccountCover(),
       installAccountCleanups(),
+      // The local cache tells its failures where the chat provider tells its own.
+      installCacheReports({
+        record: (kind, text) => links().record(kind, text),
+        reportUnexpected: (error, area) => links().reportUnexpected(error, area),
+      }),
       installSecretChatLinks(),
       installChatScreenPorts(),
       installRoundStarter(),

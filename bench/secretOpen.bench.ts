@@ -63,7 +63,7 @@ async function main(): Promise<void> {
   const given = process.env.SECRET_BENCH_BUILD;
   const port = given ? Number(process.env.SECRET_BENCH_PORT) : await freePort();
   const buildDir = given ?? mkdtempSync(join(tmpdir(), 'velnor-bench-'));
-  if (!given && (await exportWeb({ apiOrigin: `http://127.0.0.1:${port}`, outDir: buildDir })) !== 0) throw new Error('web export failed');
+  if (!given && (await exportWeb({ outDir: buildDir })) !== 0) throw new Error('web export failed');
   const service = await startDevService({ port, staticDir: buildDir });
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {

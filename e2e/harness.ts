@@ -19,12 +19,14 @@ export interface WebEdition {
   stop(): Promise<void>;
 }
 
-/** Serves the build that e2e/run.mjs exported for this port. */
+/**
+ * Serves the build that e2e/run.mjs exported. The build calls the origin it is served from, so every file
+ * (and files run side by side) serves it on a free port of its own.
+ */
 export async function startWebEdition(): Promise<WebEdition> {
-  const port = Number(process.env.VELNOR_E2E_PORT);
   const buildDir = process.env.VELNOR_E2E_BUILD;
-  if (!port || !buildDir) throw new Error('run the browser tests through `npm run e2e`');
-  const service = await startDevService({ port, staticDir: buildDir });
+  if (!buildDir) throw new Error('run the browser tests through `npm run e2e`');
+  const service = await startDevService({ staticDir: buildDir });
   return { url: service.url, service, stop: () => service.stop() };
 }
 

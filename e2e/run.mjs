@@ -1,7 +1,8 @@
-// `npm run e2e`: exports the web edition for a free loopback port and runs the browser tests.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+// `npm run e2e`: exports the web edition once and runs the browser tests, several files side by side. The build
+// calls the origin it is served from, so each file serves it with a dev service on a free port of its own.
+// VELNOR_E2E_JOBS sets how many files run at once (default: half the cores).
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { exportWeb, findChromium, run } from '../scripts/lib.mjs';
@@ -17,25 +18,30 @@ if (!chromium) {
   process.exit(0);
 }
 
-const port = await new Promise((resolve, reject) => {
-  const srv = createServer();
-  srv.once('error', reject);
-  srv.listen(0, '127.0.0.1', () => {
-    const { port: p } = srv.address();
-    srv.close(() => resolve(p));
-  });
-});
+const named = process.argv.slice(2);
+// The largest files first: they tend to run longest, and starting them early keeps the last one from trailing alone.
+const files = named.length
+  ? named
+  : readdirSync('e2e')
+      .filter((f) => f.endsWith('.e2e.ts'))
+      .map((f) => `e2e/${f}`)
+      .sort((a, b) => statSync(b).size - statSync(a).size || a.localeCompare(b));
+const jobs = Math.max(1, Math.min(files.length, Number(process.env.VELNOR_E2E_JOBS) || Math.floor(availableParallelism() / 2)));
 
-const buildDir = mkdtempSync(join(tmpdir(), 'velnor-e2e-'));
-const origin = `http://127.0.0.1:${port}`;
-let code = await exportWeb({ apiOrigin: origin, outDir: buildDir });
-if (code !== 0) {
-  console.error('browser tests: the web export failed');
-  process.exit(code);
+// A build given in VELNOR_E2E_BUILD (made by exportWeb) is used as it is and left in place.
+const given = process.env.VELNOR_E2E_BUILD;
+const buildDir = given || mkdtempSync(join(tmpdir(), 'velnor-e2e-'));
+if (!given) {
+  const code = await exportWeb({ outDir: buildDir });
+  if (code !== 0) {
+    console.error('browser tests: the web export failed');
+    rmSync(buildDir, { recursive: true, force: true });
+    process.exit(code);
+  }
 }
-const files = process.argv.slice(2);
-code = await run('npx', ['tsx', '--test', '--test-concurrency=1', ...(files.length ? files : readdirSync('e2e').filter((f) => f.endsWith('.e2e.ts')).map((f) => `e2e/${f}`))], {
-  env: { ...process.env, VELNOR_E2E_PORT: String(port), VELNOR_E2E_BUILD: buildDir, VELNOR_CHROMIUM: chromium },
+console.log(`browser tests: ${files.length} file(s), ${jobs} at a time`);
+const code = await run('npx', ['tsx', '--test', `--test-concurrency=${jobs}`, ...files], {
+  env: { ...process.env, VELNOR_E2E_BUILD: buildDir, VELNOR_CHROMIUM: chromium },
 });
-rmSync(buildDir, { recursive: true, force: true });
+if (!given) rmSync(buildDir, { recursive: true, force: true });
 process.exit(code);

@@ -54,6 +54,13 @@ export function developmentHost(): string | null {
   return Constants.expoConfig?.hostUri ?? null;
 }
 
+/** The origin the web edition's page was loaded from; null off the web. */
+export function pageOrigin(): string | null {
+  if (Platform.OS !== 'web') return null;
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && origin !== 'null' ? origin : null;
+}
+
 /** Build-time settings under `expo.extra` in the app configuration. */
 export function buildExtra(): Record<string, unknown> {
   const extra = Constants.expoConfig?.extra;

@@ -2,7 +2,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join } from 'node:path';
+import { delimiter, dirname, join, resolve } from 'node:path';
 
 import { copyPublicWasm } from './publicWasm.mjs';
 
@@ -68,8 +68,12 @@ export function start(cmd, args, { group = false, ...opts } = {}) {
   return child;
 }
 
-/** Runs a command with inherited output; resolves with its exit code. */
-export function run(cmd, args, opts = {}) {
+/**
+ * Runs a command; resolves with its exit code. Its output is inherited, or, with `log`, handed to that function
+ * chunk by chunk (a step run beside others keeps its output together).
+ */
+export function run(cmd, args, { log, ...opts } = {}) {
+  if (log) return runCaptured(cmd, args, { log, ...opts }).then((r) => r.code);
   return new Promise((resolve) => {
     const child = start(cmd, args, { stdio: 'inherit', ...opts });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
@@ -78,21 +82,23 @@ export function run(cmd, args, opts = {}) {
 }
 
 /**
- * Like run, but also hands back everything the command printed: `out` (stdout) and `err` (stderr),
- * both still shown as they come.
+ * Like run, but also hands back everything the command printed: `out` (stdout) and `err` (stderr), both shown as
+ * they come (or handed to `log`).
  */
-export function runCaptured(cmd, args, opts = {}) {
+export function runCaptured(cmd, args, { log, group = false, ...opts } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: ROOT, stdio: ['inherit', 'pipe', 'pipe'], ...opts });
+    const child = start(cmd, args, { stdio: [log ? 'ignore' : 'inherit', 'pipe', 'pipe'], group, ...opts });
     let out = '';
     let err = '';
     child.stdout.on('data', (chunk) => {
       out += chunk;
-      process.stdout.write(chunk);
+      if (log) log(chunk);
+      else process.stdout.write(chunk);
     });
     child.stderr.on('data', (chunk) => {
       err += chunk;
-      process.stderr.write(chunk);
+      if (log) log(chunk);
+      else process.stderr.write(chunk);
     });
     child.on('exit', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), out, err }));
     child.on('error', () => resolve({ code: 127, out, err }));
@@ -112,24 +118,33 @@ export function findChromium() {
   return null;
 }
 
-/** Exports the web edition with the service origins the bundle should call. */
-export async function exportWeb({ apiOrigin, outDir = 'dist', group = false }) {
+/**
+ * Exports the web edition for serving by the dev service: the build calls the origin its page came from, so one
+ * build serves any address and port (the browser tests run files side by side, each on a port of its own).
+ */
+export async function exportWeb({ outDir = 'dist', group = false, log } = {}) {
   copyPublicWasm(ROOT);
   const endpointKeys =
     process.env.EXPO_PUBLIC_ENDPOINT_PUBLIC_KEYS ??
     execFileSync('npx', ['tsx', 'devservice/publicKey.ts'], { cwd: ROOT, encoding: 'utf8' }).trim();
+  // Metro's cache does not key on the inlined EXPO_PUBLIC_ settings: this export keeps its cache in a folder of
+  // its own (Metro's lies under TMPDIR), which also leaves alone another export running at the same time.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'velnor-web-metro-'));
   const env = {
     ...process.env,
+    TMPDIR: cacheDir,
     EXPO_PUBLIC_ENDPOINT_PUBLIC_KEYS: endpointKeys,
     EXPO_OFFLINE: '1',
     CI: '1',
-    EXPO_PUBLIC_API_ORIGIN: apiOrigin,
-    EXPO_PUBLIC_MEDIA_ORIGIN: process.env.EXPO_PUBLIC_MEDIA_ORIGIN ?? apiOrigin,
-    // The route check reads the dev service's echo page in place of an outside one.
-    EXPO_PUBLIC_PROXY_ECHO_URL: process.env.EXPO_PUBLIC_PROXY_ECHO_URL ?? `${apiOrigin}/outside/trace`,
+    EXPO_PUBLIC_API_ON_PAGE_ORIGIN: '1',
+    // The route check reads the dev service's echo page in place of an outside one (a path: on the page's origin).
+    EXPO_PUBLIC_PROXY_ECHO_URL: process.env.EXPO_PUBLIC_PROXY_ECHO_URL ?? '/outside/trace',
   };
-  // --clear: Metro's cache does not key on the inlined EXPO_PUBLIC_ settings.
-  return run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], { env, group });
+  try {
+    return await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', resolve(ROOT, outDir)], { env, group, log });
+  } finally {
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
 }
 
 // The phone's side, built as far as a machine without the Android SDK can.
@@ -164,22 +179,24 @@ export function copyProject() {
  * `expo prebuild -p android` in a copy of the project: the app config and its plugins must give the
  * native project, without a warning. Resolves with the exit code (1 on a warning) and the copy is removed.
  */
-export async function prebuildAndroid() {
+export async function prebuildAndroid({ log } = {}) {
   const dir = copyProject();
+  const say = log ?? ((text) => process.stderr.write(text));
   try {
     const { code, out, err } = await runCaptured('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
       cwd: dir,
       env: ANDROID_ENV(),
+      log,
     });
     if (code !== 0) return code;
     // The CLI marks a plugin's warnings with "»".
     const warnings = `${out}\n${err}`.split('\n').filter((l) => l.trimStart().startsWith('»'));
     if (warnings.length) {
-      console.error(`android prebuild: ${warnings.length} warning(s) from the app config`);
+      say(`android prebuild: ${warnings.length} warning(s) from the app config\n`);
       return 1;
     }
     if (!existsSync(join(dir, 'android', 'app', 'build.gradle'))) {
-      console.error('android prebuild: no android/app/build.gradle was made');
+      say('android prebuild: no android/app/build.gradle was made\n');
       return 1;
     }
     return 0;
@@ -189,15 +206,15 @@ export async function prebuildAndroid() {
 }
 
 /** `expo export -p android`: the whole bundle compiled to Hermes bytecode, in a temporary folder. */
-export async function exportAndroid() {
+export async function exportAndroid({ log } = {}) {
   const outDir = mkdtempSync(join(tmpdir(), 'velnor-android-'));
   try {
-    const code = await run('npx', ['expo', 'export', '-p', 'android', '--output-dir', outDir], { env: ANDROID_ENV() });
+    const code = await run('npx', ['expo', 'export', '-p', 'android', '--output-dir', outDir], { env: ANDROID_ENV(), log });
     if (code !== 0) return code;
     const bundles = join(outDir, '_expo', 'static', 'js', 'android');
     const hbc = existsSync(bundles) ? readdirSync(bundles).filter((f) => f.endsWith('.hbc')) : [];
     if (hbc.length === 0) {
-      console.error('android export: no Hermes bytecode bundle was written');
+      (log ?? ((text) => process.stderr.write(text)))('android export: no Hermes bytecode bundle was written\n');
       return 1;
     }
     return 0;

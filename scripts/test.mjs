@@ -1,56 +1,101 @@
 // `npm test`: structure, type check, lint, dead code, Jest (unit and integration), the phone's build as
 // far as this machine can take it (the native project from the app config, and the bundle in Hermes
 // bytecode), then the browser tests. Every step runs even after a failure, so one run shows everything that is wrong.
-import { readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// The steps run side by side, each as soon as what it needs is there (the type check reads the route types that
+// the structure step writes; the browser tests serve the web export); each step's output is printed in one piece
+// when it ends.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportAndroid, prebuildAndroid, run, runCaptured } from './lib.mjs';
+import { exportAndroid, exportWeb, prebuildAndroid, run, runCaptured } from './lib.mjs';
 
 const jestReport = join(tmpdir(), `velnor-jest-${process.pid}.json`);
+const webBuild = mkdtempSync(join(tmpdir(), 'velnor-e2e-'));
 // Jest's word for a worker that a test left a timer, socket or server running in.
 const WORKER_LEAK = /A worker process has failed to exit gracefully/;
+const cores = availableParallelism();
+// Jest and the browser tests share the machine with the rest: each takes about half of it.
+const half = String(Math.max(2, Math.floor(cores / 2)));
 
-let jestLeak = false;
 let browserOut = '';
+let webExported = false;
+
+/** Each step: its name, what it waits for, and its work, which prints through `log` and resolves with an exit code. */
 const steps = [
-  ['structure', () => run('node', ['scripts/structure.mjs'])],
-  ['type check', () => run('npx', ['tsc', '--noEmit'])],
-  ['lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])],
+  { name: 'structure', work: (log) => run('node', ['scripts/structure.mjs'], { log }) },
+  { name: 'type check', after: ['structure'], work: (log) => run('npx', ['tsc', '--noEmit'], { log }) },
+  {
+    name: 'lint',
+    // The cache keeps the results of unchanged files between runs on one machine (a clean CI runs them all).
+    work: (log) =>
+      run('npx', ['eslint', '.', '--max-warnings', '0', '--cache', '--cache-strategy', 'content', '--cache-location', 'node_modules/.cache/eslint/'], { log }),
+  },
   // Unused files, exports and dependencies fail the run (knip.jsonc lists the entry points).
-  ['dead code', () => run('npx', ['knip', '--no-progress'])],
-  [
-    'jest',
-    async () => {
-      const { code, err } = await runCaptured('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
-      jestLeak = WORKER_LEAK.test(err);
-      // Reported loudly, not failed: the leak shows only with some spreads of the suites over workers,
-      // and no suite or folder run alone reproduces it yet.
-      if (jestLeak) console.error('jest: WARNING a test left a timer, socket or server running (a worker had to be forced to exit)');
+  { name: 'dead code', work: (log) => run('npx', ['knip', '--no-progress'], { log }) },
+  {
+    name: 'jest',
+    work: async (log) => {
+      const { code, err } = await runCaptured('npx', ['jest', '--ci', '-w', half, '--json', `--outputFile=${jestReport}`], { log });
+      // Reported loudly, not failed.
+      if (WORKER_LEAK.test(err)) log('jest: WARNING a test left a timer, socket or server running (a worker had to be forced to exit)\n');
       return code;
     },
-  ],
-  ['android prebuild', prebuildAndroid],
-  ['android export', exportAndroid],
-  [
-    'browser tests',
-    async () => {
-      const r = await runCaptured('node', ['e2e/run.mjs']);
+  },
+  { name: 'android prebuild', work: (log) => prebuildAndroid({ log }) },
+  { name: 'android export', work: (log) => exportAndroid({ log }) },
+  {
+    name: 'web export',
+    work: async (log) => {
+      const code = await exportWeb({ outDir: webBuild, log });
+      webExported = code === 0;
+      return code;
+    },
+  },
+  {
+    name: 'browser tests',
+    after: ['web export'],
+    work: async (log) => {
+      if (!webExported) {
+        log('browser tests: not run, the web export failed\n');
+        return 1;
+      }
+      const r = await runCaptured('node', ['e2e/run.mjs'], {
+        log,
+        env: { ...process.env, VELNOR_E2E_BUILD: webBuild, VELNOR_E2E_JOBS: process.env.VELNOR_E2E_JOBS ?? half },
+      });
       browserOut = r.out;
       return r.code;
     },
-  ],
+  },
 ];
 
-const results = [];
-for (const [name, step] of steps) {
-  const started = Date.now();
-  console.log(`\n=== ${name} ===`);
-  const code = await step();
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  results.push({ name, code, seconds });
-  console.log(`=== ${name}: ${code === 0 ? 'ok' : `failed (exit ${code})`} in ${seconds} s ===`);
-}
+process.on('exit', () => rmSync(webBuild, { recursive: true, force: true }));
+
+const began = Date.now();
+const results = new Map();
+const finished = new Map();
+const runStep = (step) => {
+  let done = finished.get(step.name);
+  if (done) return done;
+  done = (async () => {
+    for (const name of step.after ?? []) await runStep(steps.find((s) => s.name === name));
+    const started = Date.now();
+    console.log(`=== ${step.name}: started at ${((started - began) / 1000).toFixed(0)} s ===`);
+    let output = '';
+    const code = await step.work((chunk) => (output += chunk)).catch((e) => {
+      output += `${e?.stack ?? e}\n`;
+      return 1;
+    });
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    results.set(step.name, { code, seconds });
+    process.stdout.write(`\n=== ${step.name} ===\n${output}${output.endsWith('\n') || !output ? '' : '\n'}`);
+    console.log(`=== ${step.name}: ${code === 0 ? 'ok' : `failed (exit ${code})`} in ${seconds} s ===`);
+  })();
+  finished.set(step.name, done);
+  return done;
+};
+await Promise.all(steps.map(runStep));
 
 let passed = 0;
 let failed = 0;
@@ -66,10 +111,13 @@ const tapCount = (label) => Number(new RegExp(`^# ${label} (\\d+)$`, 'm').exec(b
 passed += tapCount('pass');
 failed += tapCount('fail');
 // A failed step that is not a test run counts as one failure.
-for (const r of results) if (r.name !== 'jest' && r.name !== 'browser tests' && r.code !== 0) failed += 1;
-if (results.find((r) => r.name === 'browser tests')?.code && !tapCount('fail')) failed += 1;
+for (const [name, r] of results) if (name !== 'jest' && name !== 'browser tests' && r.code !== 0) failed += 1;
+if (results.get('browser tests')?.code && !tapCount('fail')) failed += 1;
 
-console.log('\nsummary:');
-for (const r of results) console.log(`  ${r.name.padEnd(17)} ${r.code === 0 ? 'ok    ' : 'FAILED'} ${r.seconds} s`);
+console.log(`\nsummary (${((Date.now() - began) / 1000).toFixed(1)} s in all, steps side by side):`);
+for (const { name } of steps) {
+  const r = results.get(name);
+  console.log(`  ${name.padEnd(17)} ${r.code === 0 ? 'ok    ' : 'FAILED'} ${r.seconds} s`);
+}
 console.log(`tests: ${passed} passed, ${failed} failed`);
-process.exit(results.some((r) => r.code !== 0) ? 1 : 0);
+process.exit([...results.values()].some((r) => r.code !== 0) ? 1 : 0);

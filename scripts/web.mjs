@@ -26,7 +26,7 @@ process.on('exit', killGroupsNow);
 
 async function main() {
   if (!process.argv.includes('--no-export')) {
-    const code = await exportWeb({ apiOrigin: origin, group: true });
+    const code = await exportWeb({ group: true });
     if (stopping) return;
     if (code !== 0) {
       console.error('web export failed');

@@ -289,6 +289,20 @@ describe('service addresses', () => {
     m.setMediaBase('');
     expect(m.getMediaBaseUrl()).toBe(before);
   });
+
+  test('a build served by its service calls the page origin, media and echo page included', () => {
+    twins.deviceTwin.setPageOrigin('http://127.0.0.1:40123');
+    twins.deviceTwin.setExtra({ apiOrigin: ORIGIN, proxyEchoUrl: '/outside/trace' });
+    expect(m.getApiUrl()).toBe(ORIGIN);
+    twins.deviceTwin.setExtra({ apiOrigin: ORIGIN, apiOnPageOrigin: true, proxyEchoUrl: '/outside/trace' });
+    expect(m.getApiUrl()).toBe('http://127.0.0.1:40123');
+    expect(m.getSocketUrl()).toBe('ws://127.0.0.1:40123/ws');
+    expect(m.getMediaBaseUrl()).toBe('http://127.0.0.1:40123');
+    const { proxyEchoUrl } = require('./proxy/settings') as typeof import('./proxy/settings');
+    expect(proxyEchoUrl()).toBe('http://127.0.0.1:40123/outside/trace');
+    twins.deviceTwin.setExtra({ apiOnPageOrigin: true, mediaOrigin: 'https://media.velnor.test' });
+    expect(m.getMediaBaseUrl()).toBe('https://media.velnor.test');
+  });
 });
 
 describe('one account at a time', () => {

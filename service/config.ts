@@ -1,7 +1,7 @@
 // Settings fixed when the app is built: `expo.extra` of the app configuration first,
 // then the EXPO_PUBLIC_* environment that Expo inlines at build time. Read on every use,
 // so a test can change them through the device twin.
-import { buildExtra } from '@/platform/device';
+import { buildExtra, pageOrigin } from '@/platform/device';
 
 function setting(extraKey: string, env: string | undefined): string {
   const value = buildExtra()[extraKey];
@@ -9,14 +9,23 @@ function setting(extraKey: string, env: string | undefined): string {
   return env ?? '';
 }
 
+/**
+ * The origin of the page, when the build says the service serves the web edition itself: one build then
+ * works on whatever address it is served from.
+ */
+function servingOrigin(): string | null {
+  const flag = buildExtra().apiOnPageOrigin ?? process.env.EXPO_PUBLIC_API_ON_PAGE_ORIGIN;
+  return flag === true || flag === '1' ? pageOrigin() : null;
+}
+
 /** The main server's API origin; empty when the build has none (then the development address). */
 export function builtInApiOrigin(): string {
-  return setting('apiOrigin', process.env.EXPO_PUBLIC_API_ORIGIN);
+  return servingOrigin() ?? setting('apiOrigin', process.env.EXPO_PUBLIC_API_ORIGIN);
 }
 
 /** The main server's media origin; empty when the build has none. */
 export function builtInMediaOrigin(): string {
-  return setting('mediaOrigin', process.env.EXPO_PUBLIC_MEDIA_ORIGIN);
+  return setting('mediaOrigin', process.env.EXPO_PUBLIC_MEDIA_ORIGIN) || (servingOrigin() ?? '');
 }
 
 /** Base64 Ed25519 public keys, separated by ",", that endpoint documents must be signed with. */

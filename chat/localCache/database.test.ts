@@ -1,6 +1,6 @@
 // The cache database of an account: its opening, key, recovery, reads, writes and drop,
 // over a real SQLCipher-format SQLite.
-import { installChatLinks } from '@/chat/provider/links';
+import { installCacheReports } from './reports';
 import { sqlite } from '@/platform/sqlite';
 import { appStateTwin, secureFaults, secureTwin, sqliteFaults, sqliteTwin } from '@/platform/testing';
 
@@ -16,7 +16,7 @@ let user: string;
 beforeEach(() => {
   record.mockClear();
   reportUnexpected.mockClear();
-  undoLinks = installChatLinks({ record, reportUnexpected });
+  undoLinks = installCacheReports({ record, reportUnexpected });
   // Openings live as long as the app: each test takes an account of its own.
   user = `user${(n += 1)}`;
 });

@@ -4,7 +4,6 @@
 // not open is replaced by an empty one.
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import { links } from '@/chat/provider/links';
 import { currentAppState } from '@/platform/appState';
 import { randomBytes } from '@/platform/random';
 import { secureStore } from '@/platform/secureStore';
@@ -12,6 +11,7 @@ import { sqlite, type SqlDatabase, type SqlPrepared } from '@/platform/sqlite';
 import { registerCleanup } from '@/service/accountCleanup';
 
 import { fileOf, keyOf } from './names';
+import { cacheReports } from './reports';
 import {
   DELETE_RANGE_STATEMENT,
   DELETE_STATEMENT,
@@ -108,12 +108,12 @@ async function openDatabase(file: string, keyName: string): Promise<CacheDatabas
       } catch (error) {
         await db?.close().catch(() => undefined);
         if (attempt >= 2 || lockedKeychain(error)) throw error;
-        links().record(RECORD_KIND, `opening failed at ${stage}: ${messageOf(error).slice(0, MESSAGE_CHARS)}`);
+        cacheReports.get().record(RECORD_KIND, `opening failed at ${stage}: ${messageOf(error).slice(0, MESSAGE_CHARS)}`);
         await sqlite.remove(file).catch(() => undefined);
       }
     }
   } catch (error) {
-    if (!lockedKeychain(error)) links().reportUnexpected(new Error(`${stage}: ${messageOf(error)}`), AREA_OPEN);
+    if (!lockedKeychain(error)) cacheReports.get().reportUnexpected(new Error(`${stage}: ${messageOf(error)}`), AREA_OPEN);
     return null;
   }
 }
@@ -184,7 +184,7 @@ export async function writeCache(userId: string, key: string, value: unknown): P
     if (value === null) await cache.db.run(cache.remove, [key]);
     else await cache.db.run(cache.upsert, [key, textOf(value)]);
   } catch (error) {
-    links().reportUnexpected(error, AREA_WRITE);
+    cacheReports.get().reportUnexpected(error, AREA_WRITE);
   }
 }
 
@@ -210,7 +210,7 @@ export async function writeRows(userId: string, rows: readonly RowWrite[], clear
       if (value === null) deletes.push(key);
       else stores.push(key, textOf(value));
     } catch (error) {
-      links().reportUnexpected(error, AREA_WRITE);
+      cacheReports.get().reportUnexpected(error, AREA_WRITE);
     }
   }
   try {
@@ -226,7 +226,7 @@ export async function writeRows(userId: string, rows: readonly RowWrite[], clear
     });
     return true;
   } catch (error) {
-    if (!(error instanceof Dropped) && dropCount(userId) === dropsAtStart) links().reportUnexpected(error, AREA_WRITE);
+    if (!(error instanceof Dropped) && dropCount(userId) === dropsAtStart) cacheReports.get().reportUnexpected(error, AREA_WRITE);
     return false;
   }
 }

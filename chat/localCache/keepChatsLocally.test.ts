@@ -2,7 +2,7 @@
 // stored and what is not.
 import { createStore } from '@/service/createStore';
 import { initialChatsState } from '@/chat/store/ChatsStore';
-import { installChatLinks } from '@/chat/provider/links';
+import { installCacheReports } from './reports';
 import { chat, deferred, message, T0 } from '@/chat/testing/fixtures';
 import type { Chat, ChatsState, Contact, Message, Thread } from '@/chat/types';
 import { appStateTwin, sqliteFaults } from '@/platform/testing';
@@ -389,7 +389,7 @@ describe('what a save writes', () => {
 
   test('a failed save is reported and leaves the disk as it was; the next save writes what it missed', async () => {
     const reportUnexpected = jest.fn();
-    const undoLinks = installChatLinks({ reportUnexpected });
+    const undoLinks = installCacheReports({ record: () => undefined, reportUnexpected });
     try {
       const store = await keptStore({ listLoaded: true });
       store.setState((s) => ({

@@ -54,6 +54,23 @@ const until = async (check: () => boolean | Promise<boolean>, ms = 5000): Promis
 let service: DevService | null = null;
 const cleanups: (() => void)[] = [];
 
+// The test starts the app twice, each time loading its modules afresh, and then the testing library: their first
+// load transforms several hundred files, seconds on a cold cache or a loaded machine. Loaded once here, so that
+// the test's own time is the app's. React Native's set-up puts its own fetch in place of Node's, through which
+// the app must keep reaching the real service: the globals it replaces are put back.
+beforeAll(() => {
+  const globals = { fetch: globalThis.fetch, WebSocket: globalThis.WebSocket, XMLHttpRequest: globalThis.XMLHttpRequest };
+  try {
+    jest.isolateModules(() => {
+      for (const name of ['./wiring', '@/chat/localCache', '@/chat/hooks', '@/chat/provider/context', '@testing-library/react-native/pure']) {
+        require(name);
+      }
+    });
+  } finally {
+    Object.assign(globalThis, globals);
+  }
+}, 60_000);
+
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0)) cleanup();
   await service?.stop();
@@ -127,4 +144,5 @@ test('a store started over the filled cache shows the chats at once while the se
   expect(thread).toMatchObject({ loaded: false, hasMore: true });
   expect(thread.items.map((m) => m.body)).toEqual(Array.from({ length: 40 }, (_, i) => `private words ${i + 11}`));
   expect(shownAfter).toBeLessThan(1000);
-});
+  // Two starts of the app over a real service and a real 1.5 s save delay: more than Jest's 5 s on a loaded machine.
+}, 15_000);

@@ -18,10 +18,12 @@ let device: DeviceFacts = { ...DEFAULT_DEVICE };
 let app: AppFacts = { ...DEFAULT_APP };
 let host: string | null = null;
 let extra: Record<string, unknown> = {};
+let page: string | null = null;
 
 export const deviceFacts = (): DeviceFacts => ({ ...device });
 export const appFacts = (): AppFacts => ({ ...app });
 export const developmentHost = (): string | null => host;
+export const pageOrigin = (): string | null => page;
 export const buildExtra = (): Record<string, unknown> => ({ ...extra });
 
 export const deviceTwin = {
@@ -34,6 +36,9 @@ export const deviceTwin = {
   setDevelopmentHost(next: string | null): void {
     host = next;
   },
+  setPageOrigin(next: string | null): void {
+    page = next;
+  },
   setExtra(next: Record<string, unknown>): void {
     extra = { ...next };
   },
@@ -42,5 +47,6 @@ export const deviceTwin = {
     app = { ...DEFAULT_APP };
     host = null;
     extra = {};
+    page = null;
   },
 };

@@ -2,6 +2,8 @@
 // that Expo inlines at build time. Tests point them at loopback through the device twin.
 import { buildExtra } from '@/platform/device';
 
+import { getPrimaryApiUrl } from '@/service/addresses';
+
 // Two outside addresses that prove a proxy works while the main server is on a local host.
 const DEFAULT_TEST_URLS = ['https://www.gstatic.com/generate_204', 'https://cp.cloudflare.com/generate_204'];
 
@@ -29,9 +31,10 @@ export function builtInMirrorText(): string {
 // An outside page that answers with key=value lines, among them ip= and loc=.
 const DEFAULT_ECHO_URL = 'https://www.cloudflare.com/cdn-cgi/trace';
 
-/** The IP-echo page of the route check. */
+/** The IP-echo page of the route check; a setting that is a path ("/…") is a page of the main server. */
 export function proxyEchoUrl(): string {
   const value = buildExtra().proxyEchoUrl;
-  if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  return process.env.EXPO_PUBLIC_PROXY_ECHO_URL?.trim() || DEFAULT_ECHO_URL;
+  const set = typeof value === 'string' && value.trim() !== '' ? value.trim() : process.env.EXPO_PUBLIC_PROXY_ECHO_URL?.trim();
+  if (!set) return DEFAULT_ECHO_URL;
+  return set.startsWith('/') ? getPrimaryApiUrl() + set : set;
 }
