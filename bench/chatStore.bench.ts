@@ -206,6 +206,14 @@ measure('merge a refetched page of 40 into 10,000 (no change)', 200, () => {
   const before = median(50, (run) => void mergeBefore(long, [message('c', 100_001 + run)]));
   if (items.length !== 100_200 || mergeBefore(long, [message('c', 100_001)]).length !== 100_001) throw new Error('wrong merge');
   report('one new message into a thread of 100,000', now, before);
+  // The same append into a thread of 1,000: the reference for how the cost grows with the thread.
+  let small: readonly Message[] = long.slice(0, 1000);
+  const atThousand = median(200, (run) => void (small = mergeMessages(small, [message('c', 1001 + run)])));
+  const growth = now / atThousand;
+  console.log(
+    `one new message at 100,000 against at 1,000: ${now.toFixed(4)} ms against ${atThousand.toFixed(4)} ms, ` +
+      `ratio ${growth.toFixed(1)}  (target ≤ 2: ${growth <= 2 ? 'ok' : 'MISSED'})`,
+  );
 }
 
 // ---- 2. Chat updates over large stores ---------------------------------------------------
@@ -374,4 +382,15 @@ for (const count of [1_000, 4_000]) {
     `handleEvent, new-message frames across ${count.toLocaleString('en')} chats: ${rate(now)} per second, ` +
       `before ${rate(before)}, ${(now / before).toFixed(0)}× faster; ${rate(following)} per second with the chat list and badge following${target}`,
   );
+  if (count === 4_000) {
+    // The reference: one copy of the whole chats map of the same size.
+    const plain = new Map(Array.from({ length: count }, (_, i) => [`c${i}`, chat(`c${i}`, 40)]));
+    const copy = median(41, () => void new Map(plain)) * 1000;
+    const frame = 1e6 / following;
+    const ratio = frame / copy;
+    console.log(
+      `one new-message frame across 4,000 chats with the chat list and badge following: ${frame.toFixed(1)} µs, ` +
+        `one copy of the whole chats map ${copy.toFixed(1)} µs, ratio ${ratio.toFixed(2)}  (target < 0.1: ${ratio < 0.1 ? 'ok' : 'MISSED'})`,
+    );
+  }
 }

@@ -1,6 +1,6 @@
 // The message road soak: the two-phone road under a bad network of
 // chat/events/messageRoadFaults.integration.test.ts at a larger size (18 texts from each phone
-// and 9 outages in 4.5 s per run, 20 runs; ROAD_RUNS and ROAD_SCALE change that), run through
+// and 9 outages in 4.5 s per run, 20 runs, the two endings in turn; ROAD_RUNS and ROAD_SCALE change that), run through
 // Jest since each phone needs its own copy of the app's modules. Prints the runs, messages,
 // outages, cuts, refused calls, lost answers, time to converge once back online, and the
 // missing and doubled counts, with the seed of every run that did not converge.

@@ -191,6 +191,31 @@ describe('failures', () => {
     expect(forget).toHaveBeenCalledWith('me', 'k1');
   });
 
+  test('a post in flight while pending sends went out again, failing with no answer after, goes out once more at once', async () => {
+    const m = text('k1');
+    const answers = [deferred<Message>(), deferred<Message>()];
+    post.mockReturnValueOnce(answers[0]!.promise).mockReturnValueOnce(answers[1]!.promise);
+    const first = store.delivery.deliver(m);
+    await settle();
+    // The resync of a reconnect passes it by: it is pending, not failed.
+    store.delivery.retryPending();
+    answers[0]!.reject(new ApiError(0, 'network'));
+    await first;
+    await settle();
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(localOf('k1')!.local).toBe('pending');
+    // Its next failure with no answer waits for the next resync, as any other.
+    answers[1]!.reject(new ApiError(0, 'network'));
+    await settle();
+    expect(localOf('k1')!.local).toBe('failed');
+    expect(store.work.awaitingRetry.has('k1')).toBe(true);
+    expect(post).toHaveBeenCalledTimes(2);
+    store.delivery.retryPending();
+    await settle();
+    expect(post).toHaveBeenCalledTimes(3);
+    expect(items()).toEqual([expect.objectContaining({ clientId: 'k1', seq: 7 })]);
+  });
+
   test('resending drops the retry entries whose message no thread holds any more', async () => {
     const m = text('k1');
     post.mockRejectedValueOnce(new ApiError(0, 'network'));

@@ -43,6 +43,10 @@ export class Delivery {
   readonly waitingUploads: (() => void)[] = [];
   /** Client ids of sends the user gave up: a late failure of one changes nothing. */
   private readonly discarded = new Set<string>();
+  /** Runs of `retryPending` so far. */
+  private passes = 0;
+  /** Client id of each post in flight → the runs of `retryPending` when it went out. */
+  private readonly postedAt = new Map<string, number>();
 
   constructor(
     readonly store: ChatsHost,
@@ -183,6 +187,7 @@ export class Delivery {
     const store = this.store;
     const clientId = message.clientId ?? '';
     const blur = message.viewOnce ? await this.viewOnceBlur(message) : null;
+    this.postedAt.set(clientId, this.passes);
     const answer = await postMessage(
       {
         chatId: message.chatId,
@@ -197,6 +202,7 @@ export class Delivery {
       },
       store.scope,
     );
+    this.postedAt.delete(clientId);
     if (store.disposed) return;
     store.work.uploads.delete(clientId);
     setUploadProgress(clientId, null);
@@ -215,6 +221,8 @@ export class Delivery {
     const store = this.store;
     if (store.disposed) return;
     const clientId = message.clientId ?? '';
+    const postedAt = this.postedAt.get(clientId);
+    this.postedAt.delete(clientId);
     setUploadProgress(clientId, null);
     if (isAborted(error) || this.discarded.has(clientId)) return;
     const facts = classifyFailure(message, error);
@@ -227,6 +235,13 @@ export class Delivery {
       // Its answer was lost but the echo came: the confirmed copy stands, nothing is resent.
       store.work.awaitingRetry.delete(clientId);
       void forgetText(store.userId, clientId);
+      return;
+    }
+    if (error instanceof ApiError && error.status === 0 && postedAt !== undefined && postedAt < this.passes) {
+      // The post was in flight when pending sends were last sent again (the resync of a
+      // reconnect, most often), which passed it by: it goes out again now, as it would have
+      // then. Its next network failure waits as any other.
+      void this.deliver(message);
       return;
     }
     if (facts.transient) {
@@ -300,6 +315,7 @@ export class Delivery {
   retryPending(): void {
     const store = this.store;
     if (store.disposed) return;
+    this.passes += 1;
     // Entries whose message is gone from every thread (confirmed by another road, or its
     // chat dropped) have nothing left to resend.
     const held = new Set<string>();

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The message road under a bad network: two phones post to each other through outages, cut
 // and restarted sockets, refused calls and answers lost after the service handled them, and
-// each ends with the service's view of the chat. Seeds are printed; ROAD_SEED replays one,
+// each ends with the service's view of the chat. The seeds are fixed and printed; ROAD_SEED replays one,
 // ROAD_RUNS and ROAD_SCALE make the soak of `npm run bench` (which also sets ROAD_FIGURES,
 // a file that receives each run's figures).
 import { appendFileSync } from 'node:fs';
@@ -9,7 +9,7 @@ import { appendFileSync } from 'node:fs';
 import { describeRun, runHarshRoad, type RoadSize } from '@/chat/testing/harshRoad';
 
 const scale = Number(process.env.ROAD_SCALE ?? 1);
-const size: RoadSize = {
+const size: Omit<RoadSize, 'ending'> = {
   messagesPerPhone: Math.round(6 * scale),
   outages: Math.round(3 * scale),
   windowMs: 1500 * scale,
@@ -19,13 +19,18 @@ const size: RoadSize = {
   convergeWithinMs: scale > 1 ? 45_000 : 15_000,
 };
 const runs = Number(process.env.ROAD_RUNS ?? 2);
-const first = process.env.ROAD_SEED ? Number(process.env.ROAD_SEED) : Math.floor(Math.random() * 1e9);
+const first = Number(process.env.ROAD_SEED ?? 1);
 const seeds = Array.from({ length: process.env.ROAD_SEED ? 1 : runs }, (_, i) => first + i);
+// Runs alternate between the two endings: the socket back once while a text of each phone is
+// still in flight on a dead path, or the network back once (ROAD_ENDING picks it on a replay).
+const endingOf = (i: number): RoadSize['ending'] =>
+  process.env.ROAD_SEED ? (process.env.ROAD_ENDING === 'network' ? 'network' : 'socket') : i % 2 === 0 ? 'socket' : 'network';
+const cases = seeds.map((seed, i) => ({ seed, ending: endingOf(i) }));
 
-test.each(seeds)('seed %p: both phones end with the service’s view of the chat, each message once', async (seed) => {
-  const run = await runHarshRoad(seed, size);
+test.each(cases)('seed $seed, $ending ending: both phones end with the service’s view of the chat, each message once, none failed', async ({ seed, ending }) => {
+  const run = await runHarshRoad(seed, { ...size, ending });
   const line = describeRun(run);
   if (process.env.ROAD_FIGURES) appendFileSync(process.env.ROAD_FIGURES, `${JSON.stringify(run)}\n`);
-  if (!run.converged) throw new Error(`${line}\nreplay with ROAD_SEED=${seed}`);
+  if (!run.converged) throw new Error(`${line}\nreplay with ROAD_SEED=${seed} ROAD_ENDING=${ending}`);
   expect(run).toMatchObject({ missing: 0, doubled: 0, problems: [] });
 }, 60_000 + size.windowMs + size.convergeWithinMs);

@@ -1,7 +1,9 @@
 // The chat list in its order, carried from one version of the chats map to the next: a chat
 // that changed leaves its place and enters at its new one, found by binary search, and
 // nothing else is sorted again. The order: pinned chats first, the latest pin on top, then
-// the others newest first; chats equal in both keep the order of the chats map.
+// the others newest first; chats equal in both keep the order of the chats map. The list is
+// held in chunks, so following a change copies neither the list nor its ids until a reader asks.
+import { Chunks } from '@/chat/store/chunks';
 import { changedKeys, rankOf } from '@/chat/store/maps';
 import type { Chat, Contact } from '@/chat/types';
 
@@ -25,12 +27,17 @@ export class ChatList {
     /** The chats map and the contacts the list was made from. */
     readonly chats: Chats,
     readonly contacts: Contacts,
-    /** The listed chats in order, under their contact names: what the screens get. */
-    readonly shown: readonly Chat[],
+    /** The listed chats in order, under their contact names, in chunks: a change moves one chat, not the list. */
+    readonly order: Chunks<Chat>,
     private move?: Move,
   ) {
     // Only a list whose ids are made is held on to, so that lists never form a chain.
     if (move && !move.list.made) this.move = undefined;
+  }
+
+  /** The listed chats in order as one array (what the screens get), made when first asked. */
+  get shown(): readonly Chat[] {
+    return this.order.toArray();
   }
 
   /** The ids of `shown`, made when first asked: the same array for as long as the order is the same. */
@@ -39,7 +46,7 @@ export class ChatList {
     const move = this.move;
     const before = move?.list.made;
     let ids: readonly string[];
-    if (move && before) ids = move.from === move.to ? before : moved(before, move.from, move.to, this.shown[move.to]!.id);
+    if (move && before) ids = move.from === move.to ? before : moved(before, move.from, move.to, this.order.get(move.to)!.id);
     else ids = kept(latestIds, this.shown.map((c) => c.id));
     this.made = ids;
     this.move = undefined;
@@ -68,33 +75,45 @@ export function buildChatList(chats: Chats, contacts: Contacts, name: (chat: Cha
   const order = [...chats.values()].filter(listed);
   // Array sort is stable: equal keys keep the map's order.
   order.sort(byKeys);
-  return new ChatList(chats, contacts, order.map((c) => name(c, contacts)));
-}
-
-/** Where `chat` stands in `order`, by its keys and then its identity; -1 when it is not there. */
-function placeOf(order: readonly Chat[], chat: Chat): number {
-  let lo = 0;
-  let hi = order.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (byKeys(order[mid]!, chat) < 0) lo = mid + 1;
-    else hi = mid;
-  }
-  for (let i = lo; i < order.length && byKeys(order[i]!, chat) === 0; i += 1) if (order[i] === chat) return i;
-  return -1;
+  return new ChatList(chats, contacts, Chunks.of(order.map((c) => name(c, contacts))));
 }
 
 /**
- * Where `chat` enters `order` once the chat at `skip` (if any) has left it: after every chat
- * before it, ties broken by the map's order.
+ * Where `chat` stands in `order`, by its keys, then its rank in `chats` (ranks keep their
+ * order from version to version), then its identity; -1 when it is not there.
  */
-function entryOf(order: readonly Chat[], chat: Chat, chats: Chats, skip = -1): number {
+function placeOf(order: Chunks<Chat>, chat: Chat, chats: Chats): number {
   let lo = 0;
-  let hi = skip < 0 ? order.length : order.length - 1;
+  let hi = order.size;
+  // Ranks only for ties: the first rank asked of a map version makes its ranks.
+  let rank: number | undefined | null = null;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    const other = order.get(mid)!;
+    let cmp = byKeys(other, chat);
+    if (cmp === 0) {
+      if (rank === null) rank = rankOf(chats, chat.id);
+      if (rank !== undefined) cmp = (rankOf(chats, other.id) ?? Infinity) - rank;
+    }
+    if (cmp < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  if (order.get(lo) === chat) return lo;
+  // Ties without ranks (a plain map): look through the chats of equal keys.
+  const from = lo;
+  for (let i = from; i < order.size && byKeys(order.get(i)!, chat) === 0; i += 1) if (order.get(i) === chat) return i;
+  for (let i = from - 1; i >= 0 && byKeys(order.get(i)!, chat) === 0; i -= 1) if (order.get(i) === chat) return i;
+  return -1;
+}
+
+/** Where `chat` enters `order`: after every chat before it, ties broken by the map's order. */
+function entryOf(order: Chunks<Chat>, chat: Chat, chats: Chats): number {
+  let lo = 0;
+  let hi = order.size;
   let rank: number | undefined;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    const other = order[skip >= 0 && mid >= skip ? mid + 1 : mid]!;
+    const other = order.get(mid)!;
     let cmp = byKeys(other, chat);
     if (cmp === 0) {
       rank ??= rankOf(chats, chat.id) ?? Infinity;
@@ -149,30 +168,32 @@ export function nextChatList(
   // A listed chat under its name stands in `shown` as the object `name` gave for the old
   // contacts (kept per chat object); if it does not, the list is built anew.
   const shownOf = (chat: Chat): Chat => name(chat, list.contacts);
-  let shown = list.shown;
+  let order = list.order;
   let move: Move | undefined = { list, from: 0, to: 0 };
   if (leaving.length === 1 && entering.length === 1 && leaving[0]!.id === entering[0]!.id) {
     // The usual change: one chat, listed before and after, moves (or stays) alone.
     const now = entering[0]!;
-    const from = placeOf(shown, shownOf(leaving[0]!));
+    const from = placeOf(order, shownOf(leaving[0]!), chats);
     if (from < 0) return rebuilt(list, chats, contacts, name);
-    const to = entryOf(shown, now, chats, from);
-    shown = moved(shown, from, to, name(now, contacts));
+    order = order.removeAt(from);
+    const to = entryOf(order, now, chats);
+    order = order.insertAt(to, name(now, contacts));
     move = { list, from, to };
   } else if (leaving.length > 0 || entering.length > 0) {
-    const next = shown.slice();
     // All leave before any enters, so that every search runs over chats of the new map alone.
     for (const chat of leaving) {
-      const at = placeOf(next, shownOf(chat));
+      const at = placeOf(order, shownOf(chat), chats);
       if (at < 0) return rebuilt(list, chats, contacts, name);
-      next.splice(at, 1);
+      order = order.removeAt(at);
     }
-    for (const chat of entering) next.splice(entryOf(next, chat, chats), 0, name(chat, contacts));
-    shown = next;
+    for (const chat of entering) order = order.insertAt(entryOf(order, chat, chats), name(chat, contacts));
     move = undefined;
   }
-  if (contacts !== list.contacts) shown = kept(list.shown, shown.map((c) => name(chats.get(c.id)!, contacts)));
-  return new ChatList(chats, contacts, shown, move);
+  if (contacts !== list.contacts) {
+    const named = order.toArray().map((c) => name(chats.get(c.id)!, contacts));
+    order = sameItems(list.shown, named) ? list.order : Chunks.of(named);
+  }
+  return new ChatList(chats, contacts, order, move);
 }
 
 /** `next`, or `held` when both hold the same items. */
@@ -182,5 +203,5 @@ function kept<T>(held: readonly T[], next: readonly T[]): readonly T[] {
 
 function rebuilt(list: ChatList, chats: Chats, contacts: Contacts, name: (chat: Chat, contacts: Contacts) => Chat) {
   const next = buildChatList(chats, contacts, name);
-  return new ChatList(chats, contacts, kept(list.shown, next.shown));
+  return new ChatList(chats, contacts, sameItems(list.shown, next.shown) ? list.order : next.order);
 }

@@ -1,9 +1,10 @@
 // The message road under a bad network, for tests and the soak: two phones post to each other
 // while their networks go away, their sockets are cut or restarted by the service, calls are
-// refused unseen and answers are lost after the service handled them. Everything random comes
-// from one seed, so a run can be replayed. When the trouble ends each phone comes back online
-// once, and its view must converge to the service's: every message once, nothing local left,
-// nothing waiting for a retry, the unread count and last message the service's.
+// refused unseen, posts hang and fail unseen while the socket stays up, and answers are lost
+// after the service handled them. Everything random comes from one seed, so a run can be
+// replayed. When the trouble ends each phone reconnects once and stays connected, and its
+// view must converge to the service's: every message once, no send failed, nothing local
+// left, nothing waiting for a retry, the unread count and last message the service's.
 import { startDevService, type DevService } from '@/devservice';
 import { ChatWorld } from '@/devservice/areas/chatWorld';
 import { SocketCloseCodes } from '@/service/wire';
@@ -24,6 +25,11 @@ export interface RoadSize {
   slowMs: number;
   /** How long the phones may take to converge once back online. */
   convergeWithinMs: number;
+  /**
+   * How the trouble ends: 'network', every connection cut and the system reporting the
+   * network gone and back; 'socket', only the socket cut once while calls go on.
+   */
+  ending: 'network' | 'socket';
 }
 
 export interface RoadRun {
@@ -47,13 +53,17 @@ export interface RoadRun {
 /** The same seed gives the same run of numbers. */
 export const seeded = mulberry32;
 
-type OutageKind = 'offline' | 'socket' | 'cut' | 'restart';
-const KINDS: readonly OutageKind[] = ['offline', 'socket', 'cut', 'restart'];
+// 'posts': posts hang on a dead path and then fail, the service never seeing them, while the
+// socket stays up.
+type OutageKind = 'offline' | 'socket' | 'cut' | 'restart' | 'posts';
+const KINDS: readonly OutageKind[] = ['offline', 'socket', 'cut', 'restart', 'posts'];
+const isPost = (method: string, path: string) => method === 'POST' && path.endsWith('/messages');
 
 interface Trouble {
   phone: Phone;
   offline: number;
   socketAway: number;
+  held: (() => void)[];
 }
 
 /** What differs between a phone's view of the chat and the service's. */
@@ -69,11 +79,13 @@ function differences(world: ChatWorld, chatId: string, phone: Phone): { problems
   const missing = truth.filter((m) => !held.has(m.id));
   const doubled = [...held.values(), ...clientIds.values()].filter((n) => n > 1).length;
   const local = items.filter((m) => m.local);
+  const failed = local.filter((m) => m.local === 'failed');
   const extra = items.filter((m) => !m.local && !truth.some((t) => t.id === m.id));
   const name = phone.name;
   if (missing.length > 0) problems.push(`${name} misses seqs ${missing.map((m) => m.seq).join(',')}`);
   if (doubled > 0) problems.push(`${name} holds ${doubled} messages twice`);
-  if (local.length > 0) problems.push(`${name} still holds ${local.length} local copies (${local.map((m) => m.local).join(',')})`);
+  if (failed.length > 0) problems.push(`${name} left ${failed.length} sends failed (${failed.map((m) => m.body).join(', ')})`);
+  else if (local.length > 0) problems.push(`${name} still holds ${local.length} local copies (${local.map((m) => m.local).join(',')})`);
   if (extra.length > 0) problems.push(`${name} holds seqs the service lacks: ${extra.map((m) => m.seq).join(',')}`);
   const order = items.map((m) => m.id).join();
   if (problems.length === 0 && order !== truth.map((m) => m.id).join()) problems.push(`${name} holds the messages out of order`);
@@ -112,7 +124,7 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
     await ann.store.threads.loadThread(chatId);
     await bob.store.threads.loadThread(chatId);
 
-    const troubles = phones.map((phone): Trouble => ({ phone, offline: 0, socketAway: 0 }));
+    const troubles = phones.map((phone): Trouble => ({ phone, offline: 0, socketAway: 0, held: [] }));
     const offline = (t: Trouble, away: boolean) => {
       t.offline += away ? 1 : -1;
       if (away && t.offline === 1) {
@@ -144,12 +156,14 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
           else if (kind === 'restart') {
             socketAway(t, true, false);
             service.hub.closeUser(t.phone.userId, SocketCloseCodes.restart, 'restart');
-          } else t.phone.network.cutAll();
+          } else if (kind === 'posts') t.held.push(t.phone.network.holdCalls(isPost).drop);
+          else t.phone.network.cutAll();
         }
         later(ms, () => {
           for (const t of hit) {
             if (kind === 'offline') offline(t, false);
             else if (kind === 'socket' || kind === 'restart') socketAway(t, false, false);
+            else if (kind === 'posts') t.held.shift()?.();
           }
           ended += 1;
         });
@@ -163,11 +177,21 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
     }
     await until(() => timers.size === 0 && ended === outages, 'the trouble to pass', size.windowMs + 5000);
 
-    // Back online: the networks calm down, and each phone's network comes back once (every
-    // connection cut, the system reporting the network gone and back).
+    // Back online: the networks calm down and each phone reconnects once. The network ending
+    // cuts every connection and the system reports the network gone and back. The socket
+    // ending cuts only the socket while one last text of each phone hangs on a dead path: it
+    // is still in flight when the socket is back, and fails only after that reconnect's
+    // resync has run; the connection then stays up.
+    const dead: { pass(): void; drop(): void }[] = [];
     for (const phone of phones) {
       phone.network.calm();
-      phone.network.cutAll();
+      if (size.ending === 'network') {
+        phone.network.cutAll();
+        continue;
+      }
+      dead.push(phone.network.holdCalls(isPost));
+      phone.store.sending.send(chatId, `${phone.name} last`);
+      phone.network.socketDown(true);
     }
     // A socket that was opening during the cut may have come up since: each phone is seen
     // without its old socket once.
@@ -177,13 +201,21 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
       return seenDown.size === phones.length;
     };
     await until(allSeen, 'the cut to be noticed', 5000);
-    for (const phone of phones) {
-      phone.twins.networkTwin.set({ type: 'none', isConnected: false });
-      phone.twins.networkTwin.set({ type: 'wifi', isConnected: true });
+    const online = () => phones.every((p) => p.realtime.isConnected);
+    if (size.ending === 'socket') {
+      for (const hold of dead) hold.pass();
+      for (const phone of phones) phone.network.socketUp();
+      await until(() => online() && phones.every((p) => !p.store.events.resyncRunning), 'the resyncs of the reconnect', 10_000);
+      for (const hold of dead) hold.drop();
+    } else {
+      for (const phone of phones) {
+        phone.twins.networkTwin.set({ type: 'none', isConnected: false });
+        phone.twins.networkTwin.set({ type: 'wifi', isConnected: true });
+      }
     }
     const back = Date.now();
     const world = ChatWorld.of(service.context);
-    const sent = phones.length * size.messagesPerPhone;
+    const sent = phones.length * (size.messagesPerPhone + (size.ending === 'socket' ? 1 : 0));
     const serviceProblems = (): string[] => {
       const stored = world.chats.get(chatId)!.messages;
       const byClient = new Map<string, number>();
@@ -195,7 +227,6 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
       return out;
     };
     const settled = () => serviceProblems().length === 0 && phones.every((p) => differences(world, chatId, p).problems.length === 0);
-    const online = () => phones.every((p) => p.realtime.isConnected);
     const converge = async (): Promise<number> => {
       await until(() => online() && settled(), 'convergence', back + size.convergeWithinMs - Date.now());
       const at = Date.now() - back;

@@ -38,6 +38,12 @@ export interface PhoneNetwork {
   /** The next matching calls are handled by the service and their answers lost. */
   loseAnswers(match: CallMatch, times?: number): void;
   /**
+   * Matching calls go unanswered, the service never seeing them (a dead path), until `pass`
+   * lets later ones through again and `drop` fails those held (the phone sees a network
+   * failure); the socket is not touched.
+   */
+  holdCalls(match: CallMatch): { pass(): void; drop(): void };
+  /**
    * Each later call is refused unseen with this chance, or handled and its answer lost with
    * that one; an answer that comes back is held up to `slowMs` first (answers overtake each other).
    */
@@ -55,6 +61,7 @@ export async function openPhoneNetwork(targetUrl: string): Promise<PhoneNetwork>
   const open = new Set<Duplex>();
   const sockets = new Set<Duplex>();
   const losing: { match: CallMatch; left: number }[] = [];
+  const holds = new Set<{ match: CallMatch; calls: Set<IncomingMessage> }>();
   const figures: NetworkFigures = { calls: 0, refused: 0, lostAnswers: 0, cuts: 0 };
   let isDown = false;
   let socketKept = false;
@@ -80,6 +87,11 @@ export async function openPhoneNetwork(targetUrl: string): Promise<PhoneNetwork>
   const onCall = (req: IncomingMessage, res: ServerResponse) => {
     figures.calls += 1;
     const path = (req.url ?? '/').split('?')[0]!;
+    const hold = [...holds].find((h) => h.match(req.method ?? 'GET', path));
+    if (hold) {
+      hold.calls.add(req);
+      return;
+    }
     if (isDown || (odds !== null && odds.random() < odds.refuse)) {
       figures.refused += 1;
       req.socket.destroy();
@@ -177,6 +189,21 @@ export async function openPhoneNetwork(targetUrl: string): Promise<PhoneNetwork>
     loseAnswers: (match, times = 1) => {
       losing.push({ match, left: times });
     },
+    holdCalls: (match) => {
+      const hold = { match, calls: new Set<IncomingMessage>() };
+      holds.add(hold);
+      return {
+        pass: () => {
+          holds.delete(hold);
+        },
+        drop: () => {
+          holds.delete(hold);
+          figures.refused += hold.calls.size;
+          for (const req of hold.calls) req.socket.destroy();
+          hold.calls.clear();
+        },
+      };
+    },
     chaos: (o, random) => {
       odds = { ...o, random };
     },
@@ -191,6 +218,8 @@ export async function openPhoneNetwork(targetUrl: string): Promise<PhoneNetwork>
         isDown = true;
         for (const timer of held) clearTimeout(timer);
         held.clear();
+        for (const hold of holds) for (const req of hold.calls) req.socket.destroy();
+        holds.clear();
         cutSockets();
         for (const s of [...open]) s.destroy();
         server.close(() => ok());
