@@ -185,13 +185,16 @@ export class SecretEngine extends SecretEngineChats {
 
   // ---- receiving ----
 
+  /** The whole catch-up: the feed (or every chat), then the outbox, then what has expired. */
   async sync(): Promise<number> {
-    void this.flushOutbox().catch(() => undefined);
-    const fromFeed = await this.pullChanges();
-    if (fromFeed >= 0) return fromFeed;
-    await this.syncChats();
-    let total = 0;
-    for (const chat of await this.listChats()) total += await this.pullChat(chat.id);
+    let total = await this.pullChanges();
+    if (total < 0) {
+      total = 0;
+      await this.syncChats();
+      for (const chat of await this.listChats()) total += await this.pullChat(chat.id);
+    }
+    await this.flushOutbox();
+    await this.purgeExpired();
     return total;
   }
 
