@@ -186,6 +186,43 @@ describe('two engines on one service', () => {
     await stop(bob);
   });
 
+  it('keeps a message missed while offline that the feed brings after a newer one came over the socket', async () => {
+    const ann = await phone('ann-o');
+    const bob = await phone('bob-o');
+    const chat = await ann.engine.startChat(bob.who.id);
+    await bob.engine.sync();
+    expect((await bob.engine.getChat(chat.id)).id).toBe(chat.id);
+    // Bob's socket is down for the first message and back for the second.
+    await ann.engine.send(chat.id, 'while offline');
+    await ann.engine.flushOutbox();
+    const bobSocket = await openSocket(service, bob.who.tokens.accessToken);
+    await ann.engine.send(chat.id, 'back online');
+    await ann.engine.flushOutbox();
+    const frame = await bobSocket.next('secret.message');
+    expect(frame.seq).toBeGreaterThan(1);
+    const incoming = new Promise<void>((resolve) => {
+      const undo = bob.engine.subscribe((e) => {
+        if (e.kind === 'incoming') {
+          undo();
+          resolve();
+        }
+      });
+    });
+    bob.engine.onRealtimeEvent(frame);
+    await incoming;
+    expect(await bob.db.all('SELECT body FROM messages')).toEqual([{ body: 'back online' }]);
+    await bob.engine.sync();
+    const bodies = async () => (await bob.engine.listMessages(chat.id)).map((m) => m.body);
+    expect(await bodies()).toEqual(['while offline', 'back online']);
+    // Both are acknowledged now: the feed brings nothing more.
+    await bob.engine.sync();
+    expect(await bodies()).toEqual(['while offline', 'back online']);
+    expect((await bob.engine.getChat(chat.id)).unread).toBe(2);
+    bobSocket.close();
+    await stop(ann);
+    await stop(bob);
+  });
+
   it('refuses a swapped peer key and marks the chat', async () => {
     const ann = await phone('ann-s');
     const bob = await phone('bob-s');
@@ -206,7 +243,7 @@ describe('two engines on one service', () => {
     await stop(mallory);
   });
 
-  it('falls back to the chat list when the service has no change feed, and keeps chats on a partial list', async () => {
+  it('falls back to the chat list when the service has no change feed, and drops a chat the list lacks', async () => {
     const ann = await phone('ann-f');
     const bob = await phone('bob-f');
     const chat = await ann.engine.startChat(bob.who.id);
@@ -220,7 +257,8 @@ describe('two engines on one service', () => {
       secretControls(service.context).setFeed(true);
     }
     await bob.engine.syncChats([]);
-    expect((await bob.engine.listChats()).map((c) => c.id)).toEqual([chat.id]);
+    expect(await bob.engine.listChats()).toEqual([]);
+    expect(await bob.db.all('SELECT id FROM messages')).toEqual([]);
     await stop(ann);
     await stop(bob);
   });

@@ -221,7 +221,7 @@ export class SecretEngine extends SecretEngineChats {
         const chatId = String(item.chatId);
         if (skipped.has(chatId)) continue;
         try {
-          if (await this.receive(chatId, item)) total++;
+          if (await this.receive(chatId, item, true)) total++;
         } catch (error) {
           if ((error as SecretEngineError).code !== 'unknown_chat') throw error;
           // The chat list may lag behind its messages: fetch it once, then leave the chat's
@@ -230,7 +230,7 @@ export class SecretEngine extends SecretEngineChats {
             listFetched = true;
             await this.syncChats();
             try {
-              if (await this.receive(chatId, item)) total++;
+              if (await this.receive(chatId, item, true)) total++;
             } catch (again) {
               if ((again as SecretEngineError).code !== 'unknown_chat') throw again;
               skipped.add(chatId);
@@ -250,40 +250,39 @@ export class SecretEngine extends SecretEngineChats {
     return total;
   }
 
-  /**
-   * Applies the service's chat list. A stored chat missing from it is dropped only once the
-   * service confirms it is gone (404 on the chat), never on the list alone.
-   */
+  /** Applies the service's chat list, taken as complete: a stored chat it lacks goes with its messages and files. */
   async syncChats(list?: ServerChat[]): Promise<void> {
     const chats = list ?? (await this.options.api.listChats(this.deviceId)).items;
     if (!Array.isArray(chats)) return;
-    await this.locked(() =>
+    const listed = new Set(chats.map((c) => c.id));
+    const { paths, dropped } = await this.locked(() =>
       this.tx(async (db) => {
         for (const chat of chats) await this.upsertChat(chat, db);
+        const gone = (await db.all<{ id: string }>('SELECT id FROM chats')).map((r) => r.id).filter((id) => !listed.has(id));
+        const files: string[] = [];
+        for (const id of gone) {
+          files.push(...(await this.localPaths(id, db)));
+          await this.deleteChatRows(id, db);
+        }
+        return { paths: files, dropped: gone };
       }),
     );
-    const listed = new Set(chats.map((c) => c.id));
-    for (const stored of await this.listChats()) {
-      if (listed.has(stored.id)) continue;
-      try {
-        await this.options.api.messagesAfter(stored.id, this.deviceId, 0, 1);
-      } catch (error) {
-        if (statusOf(error) === 404) await this.dropChatLocally(stored.id);
-      }
-    }
+    for (const id of dropped) this.cancelPull(id);
+    await this.removeFiles(paths);
     this.emit({ kind: 'chats' });
   }
 
   async pullChat(chatId: string): Promise<number> {
     let total = 0;
     for (let page = 0; page < MAX_PAGES; page++) {
-      const row = await this.requireChat(chatId);
+      const row = await this.options.db.get<Record<string, unknown>>('SELECT last_seq FROM chats WHERE id = ?', [chatId]);
+      if (!row) break;
       const after = Number(row.last_seq) || 0;
       const { items, more } = await this.options.api.messagesAfter(chatId, this.deviceId, after, PAGE);
       if (!Array.isArray(items) || items.length === 0) break;
       let top = after;
       for (const item of [...items].sort((a, b) => a.seq - b.seq)) {
-        if (await this.receive(chatId, item)) total++;
+        if (await this.receive(chatId, item, true)) total++;
         top = Math.max(top, item.seq);
       }
       await this.options.api.ack(chatId, { deviceId: this.deviceId, upToSeq: top }).catch(() => undefined);
@@ -292,13 +291,14 @@ export class SecretEngine extends SecretEngineChats {
     return total;
   }
 
-  private statements: Promise<Record<'chat' | 'taken' | 'insert' | 'update', SqlPrepared>> | null = null;
+  private statements: Promise<Record<'chat' | 'known' | 'taken' | 'insert' | 'update', SqlPrepared>> | null = null;
 
   /** The statements every received message runs, prepared once. */
   private prepared() {
     const db = this.options.db;
     return (this.statements ??= (async () => ({
       chat: await db.prepare('SELECT * FROM chats WHERE id = ?'),
+      known: await db.prepare('SELECT 1 AS x FROM messages WHERE chat = ? AND seq = ?'),
       taken: await db.prepare('SELECT 1 AS x FROM messages WHERE chat = ? AND id = ?'),
       insert: await db.prepare(
         `INSERT INTO messages (chat, id, seq, mine, kind, body, attachment, reply_to, created_at, status, expires_at, further)
@@ -311,14 +311,24 @@ export class SecretEngine extends SecretEngineChats {
     }))());
   }
 
-  /** Decrypts and stores one message of the service; false when it was already known. */
-  receive(chatId: string, item: MessageItem): Promise<boolean> {
+  /**
+   * Decrypts and stores one message of the service; false when it was already known. Only the
+   * feed and the chat pull (advance true) move the chat's last seq: they bring every message in
+   * order, while one over the socket may come past a gap that the next pull fills.
+   */
+  receive(chatId: string, item: MessageItem, advance: boolean): Promise<boolean> {
     return this.locked(async () => {
       const q = await this.prepared();
       const chat = await this.options.db.get<Record<string, unknown>>(q.chat, [chatId]);
       if (!chat) throw new SecretEngineError('unknown_chat');
       const seq = Number(item.seq);
-      if (!Number.isFinite(seq) || seq <= (Number(chat.last_seq) || 0)) return false;
+      if (!Number.isFinite(seq)) return false;
+      const last = Number(chat.last_seq) || 0;
+      const lastSeq = advance ? Math.max(last, seq) : last;
+      if (await this.options.db.get(q.known, [chatId, seq])) {
+        if (lastSeq !== last) await this.options.db.run('UPDATE chats SET last_seq = ? WHERE id = ?', [lastSeq, chatId]);
+        return false;
+      }
       const message: EncryptedMessage = { kind: item.kind === 0 ? 0 : 1, body: String(item.cipher ?? '') };
       const opened = await this.openMessage(chat, message);
       const events = await this.tx(async (db) => {
@@ -327,7 +337,7 @@ export class SecretEngine extends SecretEngineChats {
         await db.run(q.update, [
           opened?.session ?? null,
           opened?.sessionId ?? null,
-          seq,
+          lastSeq,
           stored.incoming ? 1 : 0,
           stored.incoming ? stored.at : null,
           chatId,
@@ -411,7 +421,7 @@ export class SecretEngine extends SecretEngineChats {
         createdAt: Number(frame.createdAt),
         expiresAt: typeof frame.expiresAt === 'number' ? frame.expiresAt : null,
         senderDeviceId: typeof frame.senderDeviceId === 'string' ? frame.senderDeviceId : undefined,
-      })
+      }, false)
         .catch(() => undefined)
         .finally(() => this.schedulePull(chatId));
     } else if (frame.type === SecretFrames.receipt && chatId) {
