@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { startDevService, type DevService } from '@/devservice';
+import { MediaStore } from '@/devservice/areas/media';
 import { secretControls } from '@/devservice/areas/secret';
 import { callAs, openSocket, signUpOn, type SignedUp } from '@/devservice/testing';
 import { makeTsCore, type CoreFileIo } from '@/native/secretCore';
@@ -41,6 +42,7 @@ interface Phone {
   engine: SecretEngine;
   mutex: Mutex;
   clock: { now: number };
+  removed: string[];
 }
 
 async function phone(username: string, existing?: Phone): Promise<Phone> {
@@ -56,7 +58,9 @@ async function phone(username: string, existing?: Phone): Promise<Phone> {
   const db = await openSecretDb(who.id, vault, prefix);
   const clock = existing?.clock ?? { now: Date.now() };
   const mutex = existing?.mutex ?? new Mutex();
+  const removed: string[] = [];
   const engine = new SecretEngine({
+    files: { remove: (path) => void removed.push(path) },
     userId: who.id,
     core: makeTsCore({ random, files: noFiles, pause: async () => undefined }),
     db,
@@ -68,7 +72,7 @@ async function phone(username: string, existing?: Phone): Promise<Phone> {
     mutex,
   });
   await engine.open();
-  return { who, vault, db, engine, mutex, clock };
+  return { who, vault, db, engine, mutex, clock, removed };
 }
 
 async function stop(p: Phone) {
@@ -219,6 +223,43 @@ describe('two engines on one service', () => {
     expect(await bodies()).toEqual(['while offline', 'back online']);
     expect((await bob.engine.getChat(chat.id)).unread).toBe(2);
     bobSocket.close();
+    await stop(ann);
+    await stop(bob);
+  });
+
+  it('gives a sent message back as the service took it, and forgets a view-once copy once it is taken', async () => {
+    const ann = await phone('ann-v');
+    const bob = await phone('bob-v');
+    const chat = await ann.engine.startChat(bob.who.id);
+    const text = await ann.engine.send(chat.id, 'taken');
+    expect(text.status).not.toBe('pending');
+    expect(text.seq).toBeGreaterThan(0);
+
+    const store = MediaStore.of(service.context);
+    const cases = [
+      { name: 'view-once', once: true as const, path: 'file:///blobs/once.bin', key: '', thumb: false, localPath: null, removed: ['file:///blobs/once.bin'] },
+      { name: 'plain', once: undefined, path: 'file:///blobs/plain.bin', key: 'k-plain', thumb: true, localPath: 'file:///blobs/plain.bin', removed: [] },
+    ];
+    for (const c of cases) {
+      const mediaId = `m-${c.name}`;
+      store.owners.set(mediaId, ann.who.id);
+      ann.removed.length = 0;
+      const sent = await ann.engine.sendMedia(
+        chat.id,
+        'image',
+        { mediaId, key: `k-${c.name}`, size: 10, mime: 'image/jpeg', thumb: 'dGh1bWI=', ...(c.once ? { once: c.once } : {}) },
+        { localPath: c.path },
+      );
+      expect(sent.status).not.toBe('pending');
+      expect(sent.attachment!.key).toBe(c.key);
+      expect(sent.localPath).toBe(c.localPath);
+      expect(Boolean(await ann.engine.thumbOf(chat.id, sent.id))).toBe(c.thumb);
+      expect(ann.removed).toEqual(c.removed);
+    }
+    // The receiver still gets the view-once key.
+    await bob.engine.sync();
+    const once = (await bob.engine.listMessages(chat.id)).find((m) => m.attachment?.once);
+    expect(once!.attachment!.key).toBe('k-view-once');
     await stop(ann);
     await stop(bob);
   });

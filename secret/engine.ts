@@ -36,6 +36,8 @@ interface Outgoing {
   replyTo?: string;
   expiresInSeconds?: number;
   localPath?: string;
+  /** A file to delete once the service has taken the message (a view-once copy). */
+  removeAfterSend?: string;
 }
 
 export class SecretEngine extends SecretEngineChats {
@@ -58,7 +60,7 @@ export class SecretEngine extends SecretEngineChats {
       body: text,
       ...(opts.location ? { location: opts.location } : {}),
     };
-    return this.sendPayload(chatId, { payload, kind: 'text', body: text, replyTo: opts.replyTo, expiresInSeconds: opts.expiresInSeconds });
+    return this.sendKept(chatId, { payload, kind: 'text', body: text, replyTo: opts.replyTo, expiresInSeconds: opts.expiresInSeconds });
   }
 
   sendMedia(
@@ -80,34 +82,46 @@ export class SecretEngine extends SecretEngineChats {
       body,
       media,
     };
-    return this.sendPayload(chatId, {
+    return this.sendKept(chatId, {
       payload,
       kind,
       body,
       attachment: media,
       replyTo: opts.replyTo,
       expiresInSeconds: opts.expiresInSeconds,
-      localPath: opts.localPath,
+      ...(media.once ? { removeAfterSend: opts.localPath } : { localPath: opts.localPath }),
     });
   }
 
-  /** Encrypts once and stores the row with the advanced session in one transaction, then flushes. */
-  async sendPayload(chatId: string, out: Outgoing): Promise<SecretMessage> {
-    const message = await this.locked(async () => {
+  /** A text or media send: its row stays, so the caller always gets a message back. */
+  private async sendKept(chatId: string, out: Outgoing): Promise<SecretMessage> {
+    const { queued, sent } = await this.queueAndFlush(chatId, out);
+    return sent ?? queued;
+  }
+
+  /**
+   * Encrypts once, stores the row with the advanced session in one transaction and waits for the
+   * flush, so the message given back shows whether the service took it; null when the row has
+   * gone by then (a control that went out).
+   */
+  async sendPayload(chatId: string, out: Outgoing): Promise<SecretMessage | null> {
+    return (await this.queueAndFlush(chatId, out)).sent;
+  }
+
+  private async queueAndFlush(chatId: string, out: Outgoing): Promise<{ queued: SecretMessage; sent: SecretMessage | null }> {
+    const queued = await this.locked(async () => {
       const row = await this.requireChat(chatId);
       if (row.peer_revoked === 1) throw new SecretEngineError('peer_revoked');
       if (typeof row.session !== 'string') throw new SecretEngineError('no_session');
       const encrypted = await this.options.core.encrypt(row.session, this.pickleKey, encodePayload(out.payload));
       const id = out.payload.id;
       const now = this.now();
-      // Once sent, a view-once item's key is no longer needed here.
-      const stored = out.attachment?.once ? { ...out.attachment, key: '' } : out.attachment;
-      const { json, thumb } = splitThumb(stored ?? null);
+      const { json, thumb } = splitThumb(out.attachment ?? null);
       await this.tx(async (db) => {
         await db.run(
           `INSERT INTO messages (chat, id, mine, kind, body, attachment, local_path, reply_to, created_at, status,
            client_id, cipher_kind, cipher, expires_in) VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
-          [chatId, id, out.kind, out.body, json, out.localPath ?? null, out.replyTo ?? null, now, uuid(this.options.random),
+          [chatId, id, out.kind, out.body, json, out.localPath ?? out.removeAfterSend ?? null, out.replyTo ?? null, now, uuid(this.options.random),
             encrypted.message.kind, encrypted.message.body, out.expiresInSeconds || null],
         );
         if (thumb) await db.run('INSERT OR REPLACE INTO thumbs (chat, id, thumb) VALUES (?, ?, ?)', [chatId, id, thumb]);
@@ -116,8 +130,9 @@ export class SecretEngine extends SecretEngineChats {
       return messageInfo((await this.options.db.get<Record<string, unknown>>('SELECT * FROM messages WHERE chat = ? AND id = ?', [chatId, id]))!);
     });
     this.emit({ kind: 'messages', chatId });
-    void this.flushOutbox().catch(() => undefined);
-    return message;
+    await this.flushOutbox();
+    const row = await this.options.db.get<Record<string, unknown>>('SELECT * FROM messages WHERE chat = ? AND id = ?', [chatId, queued.id]);
+    return { queued, sent: row ? messageInfo(row) : null };
   }
 
   /** The running flush; a request during one runs one more pass after it. */
@@ -167,6 +182,7 @@ export class SecretEngine extends SecretEngineChats {
         this.emit({ kind: 'messages', chatId });
         continue;
       }
+      const once = attachment?.once === true;
       await this.locked(async () => {
         if (row.kind === 'control') {
           await this.options.db.run('DELETE FROM messages WHERE chat = ? AND id = ?', [chatId, row.id as string]);
@@ -174,12 +190,25 @@ export class SecretEngine extends SecretEngineChats {
         }
         const at = Number(answer.createdAt) || this.now();
         const expiresAt = typeof row.expires_in === 'number' && row.expires_in ? at + row.expires_in * 1000 : null;
-        await this.options.db.run(
-          'UPDATE messages SET status = ?, seq = ?, created_at = ?, expires_at = ?, cipher = NULL WHERE chat = ? AND id = ?',
-          [SECRET_SENT, Number(answer.seq) || null, at, expiresAt, chatId, row.id as string],
-        );
+        await this.tx(async (db) => {
+          await db.run(
+            'UPDATE messages SET status = ?, seq = ?, created_at = ?, expires_at = ?, cipher = NULL WHERE chat = ? AND id = ?',
+            [SECRET_SENT, Number(answer.seq) || null, at, expiresAt, chatId, row.id as string],
+          );
+          if (!once) return;
+          // Once taken, the sender's view-once item can no longer be opened here.
+          const { thumb: _thumb, hasThumb: _hasThumb, ...rest } = attachment!;
+          await db.run('UPDATE messages SET attachment = ?, local_path = NULL WHERE chat = ? AND id = ?', [
+            JSON.stringify({ ...rest, key: '' }),
+            chatId,
+            row.id as string,
+          ]);
+          await db.run('DELETE FROM thumbs WHERE chat = ? AND id = ?', [chatId, row.id as string]);
+        });
       });
-      if (row.kind !== 'control') this.emit({ kind: 'messages', chatId });
+      if (row.kind === 'control') continue;
+      if (once) await this.removeFiles([row.local_path as string | null]);
+      this.emit({ kind: 'messages', chatId });
     }
   }
 
