@@ -56,7 +56,8 @@ describe('device keys', () => {
     ['enough keys, fresh fallback', 30, 1, 0, false],
     ['below 30', 29, 1, 71, false],
     ['none left', 0, 1, 100, false],
-    ['fallback a week old', 50, 8, 0, true],
+    ['fallback due, 50 held: topped up to 100', 50, 8, 50, true],
+    ['fallback due, 120 held', 120, 8, 0, true],
     ['both', 10, 8, 90, true],
   ])('%s', async (_name, count, days, expectedKeys, newFallback) => {
     const added: { oneTimeKeys: string[]; fallbackKey?: string }[] = [];
@@ -71,6 +72,20 @@ describe('device keys', () => {
       expect(added[0]!.oneTimeKeys).toHaveLength(expectedKeys);
       expect(Boolean(added[0]!.fallbackKey)).toBe(newFallback);
     }
+    await engine.dispose();
+    await db.close();
+  });
+
+  it('keeps the stored account as it was when the service refuses the new keys', async () => {
+    const { engine, db } = await engineWith({
+      deviceStatus: async () => ({ oneTimeKeyCount: 0 }),
+      addKeys: async () => {
+        throw Object.assign(new Error('down'), { status: 503 });
+      },
+    });
+    const before = await engine.getMeta('account_pickle');
+    await expect(engine.refillKeys()).rejects.toMatchObject({ status: 503 });
+    expect(await engine.getMeta('account_pickle')).toBe(before);
     await engine.dispose();
     await db.close();
   });

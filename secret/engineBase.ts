@@ -155,20 +155,22 @@ export class SecretEngineBase {
     this.deviceId = deviceId;
   }
 
-  /** Tops the service's one-time keys up to 100 when below 30, with a new fallback key weekly. */
+  /**
+   * Tops the service's one-time keys up to 100 when below 30 or when the weekly fallback key is
+   * due. The account is stored only once the service has taken the keys, so a failed refill
+   * leaves the stored account as it was.
+   */
   refillKeys(): Promise<void> {
     return this.locked(async () => {
       const { core, api } = this.options;
       const pk = this.pickleKey;
+      const account = (await this.getMeta('account_pickle'))!;
       const status = await api.deviceStatus(this.deviceId);
       const count = Math.max(0, Math.floor(Number(status.oneTimeKeyCount) || 0));
       const lastFallback = Number(await this.getMeta('fallback_key_at')) || 0;
       const fallbackDue = this.now() - lastFallback > FALLBACK_MAX_AGE_MS;
       if (count >= REFILL_BELOW && !fallbackDue) return;
-      const missing = count < REFILL_BELOW ? Math.max(0, ONE_TIME_KEYS - count) : 0;
-      const account = (await this.getMeta('account_pickle'))!;
-      const made = await core.generateKeys(account, pk, missing, fallbackDue);
-      await this.setMeta('account_pickle', made.account);
+      const made = await core.generateKeys(account, pk, Math.max(0, ONE_TIME_KEYS - count), fallbackDue);
       await api.addKeys(this.deviceId, {
         oneTimeKeys: made.oneTimeKeys,
         ...(fallbackDue && made.fallbackKey ? { fallbackKey: made.fallbackKey } : {}),
