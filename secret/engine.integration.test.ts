@@ -75,6 +75,18 @@ async function phone(username: string, existing?: Phone): Promise<Phone> {
   return { who, vault, db, engine, mutex, clock, removed };
 }
 
+/** The next incoming-message event of an engine. */
+function nextIncoming(engine: SecretEngine): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const undo = engine.subscribe((e) => {
+      if (e.kind === 'incoming') {
+        undo();
+        resolve();
+      }
+    });
+  });
+}
+
 async function stop(p: Phone) {
   await p.engine.dispose();
   await p.db.close();
@@ -165,14 +177,7 @@ describe('two engines on one service', () => {
     await ann.engine.send(chat.id, 'over the socket');
     await ann.engine.flushOutbox();
     const frame = await bobSocket.next('secret.message');
-    const incoming = new Promise<void>((resolve) => {
-      const undo = bob.engine.subscribe((e) => {
-        if (e.kind === 'incoming') {
-          undo();
-          resolve();
-        }
-      });
-    });
+    const incoming = nextIncoming(bob.engine);
     bob.engine.onRealtimeEvent(frame);
     await incoming;
     expect((await bob.engine.listMessages(chat.id))[0]!.body).toBe('over the socket');
@@ -204,14 +209,7 @@ describe('two engines on one service', () => {
     await ann.engine.flushOutbox();
     const frame = await bobSocket.next('secret.message');
     expect(frame.seq).toBeGreaterThan(1);
-    const incoming = new Promise<void>((resolve) => {
-      const undo = bob.engine.subscribe((e) => {
-        if (e.kind === 'incoming') {
-          undo();
-          resolve();
-        }
-      });
-    });
+    const incoming = nextIncoming(bob.engine);
     bob.engine.onRealtimeEvent(frame);
     await incoming;
     expect(await bob.db.all('SELECT body FROM messages')).toEqual([{ body: 'back online' }]);
