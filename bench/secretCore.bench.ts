@@ -140,7 +140,7 @@ async function main() {
     console.log(`  of which the core alone: ${(performance.now() - c0).toFixed(1)} ms`);
   }
   const t0 = performance.now();
-  for (const item of items) await engine.receive('secret-c', item);
+  for (const item of items) await engine.receive('secret-c', item, true);
   const receiveMs = performance.now() - t0;
   const stored = (await engine.listMessages('secret-c', { limit: 200 })).filter((m) => m.kind === 'text').length;
   console.log(`100 received messages decrypted and stored: ${receiveMs.toFixed(1)} ms (${stored} stored)${verdict(receiveMs < 200 && stored === 100, '< 200 ms')}`);

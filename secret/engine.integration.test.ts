@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { startDevService, type DevService } from '@/devservice';
+import { MediaStore } from '@/devservice/areas/media';
 import { secretControls } from '@/devservice/areas/secret';
 import { callAs, openSocket, signUpOn, type SignedUp } from '@/devservice/testing';
 import { makeTsCore, type CoreFileIo } from '@/native/secretCore';
@@ -41,6 +42,7 @@ interface Phone {
   engine: SecretEngine;
   mutex: Mutex;
   clock: { now: number };
+  removed: string[];
 }
 
 async function phone(username: string, existing?: Phone): Promise<Phone> {
@@ -56,7 +58,9 @@ async function phone(username: string, existing?: Phone): Promise<Phone> {
   const db = await openSecretDb(who.id, vault, prefix);
   const clock = existing?.clock ?? { now: Date.now() };
   const mutex = existing?.mutex ?? new Mutex();
+  const removed: string[] = [];
   const engine = new SecretEngine({
+    files: { remove: (path) => void removed.push(path) },
     userId: who.id,
     core: makeTsCore({ random, files: noFiles, pause: async () => undefined }),
     db,
@@ -68,7 +72,19 @@ async function phone(username: string, existing?: Phone): Promise<Phone> {
     mutex,
   });
   await engine.open();
-  return { who, vault, db, engine, mutex, clock };
+  return { who, vault, db, engine, mutex, clock, removed };
+}
+
+/** The next incoming-message event of an engine. */
+function nextIncoming(engine: SecretEngine): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const undo = engine.subscribe((e) => {
+      if (e.kind === 'incoming') {
+        undo();
+        resolve();
+      }
+    });
+  });
 }
 
 async function stop(p: Phone) {
@@ -161,14 +177,7 @@ describe('two engines on one service', () => {
     await ann.engine.send(chat.id, 'over the socket');
     await ann.engine.flushOutbox();
     const frame = await bobSocket.next('secret.message');
-    const incoming = new Promise<void>((resolve) => {
-      const undo = bob.engine.subscribe((e) => {
-        if (e.kind === 'incoming') {
-          undo();
-          resolve();
-        }
-      });
-    });
+    const incoming = nextIncoming(bob.engine);
     bob.engine.onRealtimeEvent(frame);
     await incoming;
     expect((await bob.engine.listMessages(chat.id))[0]!.body).toBe('over the socket');
@@ -182,6 +191,73 @@ describe('two engines on one service', () => {
     expect((await ann.engine.listMessages(chat.id))[0]!.readAt).not.toBeNull();
     bobSocket.close();
     annSocket.close();
+    await stop(ann);
+    await stop(bob);
+  });
+
+  it('keeps a message missed while offline that the feed brings after a newer one came over the socket', async () => {
+    const ann = await phone('ann-o');
+    const bob = await phone('bob-o');
+    const chat = await ann.engine.startChat(bob.who.id);
+    await bob.engine.sync();
+    expect((await bob.engine.getChat(chat.id)).id).toBe(chat.id);
+    // Bob's socket is down for the first message and back for the second.
+    await ann.engine.send(chat.id, 'while offline');
+    await ann.engine.flushOutbox();
+    const bobSocket = await openSocket(service, bob.who.tokens.accessToken);
+    await ann.engine.send(chat.id, 'back online');
+    await ann.engine.flushOutbox();
+    const frame = await bobSocket.next('secret.message');
+    expect(frame.seq).toBeGreaterThan(1);
+    const incoming = nextIncoming(bob.engine);
+    bob.engine.onRealtimeEvent(frame);
+    await incoming;
+    expect(await bob.db.all('SELECT body FROM messages')).toEqual([{ body: 'back online' }]);
+    await bob.engine.sync();
+    const bodies = async () => (await bob.engine.listMessages(chat.id)).map((m) => m.body);
+    expect(await bodies()).toEqual(['while offline', 'back online']);
+    // Both are acknowledged now: the feed brings nothing more.
+    await bob.engine.sync();
+    expect(await bodies()).toEqual(['while offline', 'back online']);
+    expect((await bob.engine.getChat(chat.id)).unread).toBe(2);
+    bobSocket.close();
+    await stop(ann);
+    await stop(bob);
+  });
+
+  it('gives a sent message back as the service took it, and forgets a view-once copy once it is taken', async () => {
+    const ann = await phone('ann-v');
+    const bob = await phone('bob-v');
+    const chat = await ann.engine.startChat(bob.who.id);
+    const text = await ann.engine.send(chat.id, 'taken');
+    expect(text.status).not.toBe('pending');
+    expect(text.seq).toBeGreaterThan(0);
+
+    const store = MediaStore.of(service.context);
+    const cases = [
+      { name: 'view-once', once: true as const, path: 'file:///blobs/once.bin', key: '', thumb: false, localPath: null, removed: ['file:///blobs/once.bin'] },
+      { name: 'plain', once: undefined, path: 'file:///blobs/plain.bin', key: 'k-plain', thumb: true, localPath: 'file:///blobs/plain.bin', removed: [] },
+    ];
+    for (const c of cases) {
+      const mediaId = `m-${c.name}`;
+      store.owners.set(mediaId, ann.who.id);
+      ann.removed.length = 0;
+      const sent = await ann.engine.sendMedia(
+        chat.id,
+        'image',
+        { mediaId, key: `k-${c.name}`, size: 10, mime: 'image/jpeg', thumb: 'dGh1bWI=', ...(c.once ? { once: c.once } : {}) },
+        { localPath: c.path },
+      );
+      expect(sent.status).not.toBe('pending');
+      expect(sent.attachment!.key).toBe(c.key);
+      expect(sent.localPath).toBe(c.localPath);
+      expect(Boolean(await ann.engine.thumbOf(chat.id, sent.id))).toBe(c.thumb);
+      expect(ann.removed).toEqual(c.removed);
+    }
+    // The receiver still gets the view-once key.
+    await bob.engine.sync();
+    const once = (await bob.engine.listMessages(chat.id)).find((m) => m.attachment?.once);
+    expect(once!.attachment!.key).toBe('k-view-once');
     await stop(ann);
     await stop(bob);
   });
@@ -206,7 +282,7 @@ describe('two engines on one service', () => {
     await stop(mallory);
   });
 
-  it('falls back to the chat list when the service has no change feed, and keeps chats on a partial list', async () => {
+  it('falls back to the chat list when the service has no change feed, and drops a chat the list lacks', async () => {
     const ann = await phone('ann-f');
     const bob = await phone('bob-f');
     const chat = await ann.engine.startChat(bob.who.id);
@@ -220,7 +296,8 @@ describe('two engines on one service', () => {
       secretControls(service.context).setFeed(true);
     }
     await bob.engine.syncChats([]);
-    expect((await bob.engine.listChats()).map((c) => c.id)).toEqual([chat.id]);
+    expect(await bob.engine.listChats()).toEqual([]);
+    expect(await bob.db.all('SELECT id FROM messages')).toEqual([]);
     await stop(ann);
     await stop(bob);
   });

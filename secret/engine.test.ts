@@ -7,16 +7,22 @@ import { sqliteTwin } from '@/platform/testing/sqlite';
 
 import { SecretEngine } from './engine';
 import type { SecretApi } from './httpApi';
-import { openSecretDb } from './secretDb';
+import { openSecretDb, type SecretDb } from './secretDb';
+import { migrate } from './storage';
 
 const random = (n: number) => new Uint8Array(randomBytes(n));
 const DAY = 86_400_000;
 
-async function engineWith(api: Partial<SecretApi>, clock = { now: 10 * DAY }) {
+async function engineWith(api: Partial<SecretApi>, clock = { now: 10 * DAY }, before?: (db: SecretDb) => Promise<void>) {
   const data = new Map<string, string>();
   const vault = { get: async (k: string) => data.get(k) ?? null, set: async (k: string, v: string) => void data.set(k, v), remove: async (k: string) => void data.delete(k) };
   const db = await openSecretDb('u', vault, 'p.');
+  if (before) {
+    await migrate(db);
+    await before(db);
+  }
   const published: unknown[] = [];
+  const removed: string[] = [];
   const full: SecretApi = {
     publishDevice: async (keys) => (published.push(keys), { deviceId: 'd1' }),
     changes: async () => ({ items: [], cursor: '', more: false }),
@@ -31,9 +37,10 @@ async function engineWith(api: Partial<SecretApi>, clock = { now: 10 * DAY }) {
     random,
     vaultPrefix: 'p.',
     now: () => clock.now,
+    files: { remove: (path) => void removed.push(path) },
   });
   await engine.open();
-  return { engine, db, published, clock, data };
+  return { engine, db, published, clock, data, removed };
 }
 
 afterEach(() => {
@@ -56,7 +63,8 @@ describe('device keys', () => {
     ['enough keys, fresh fallback', 30, 1, 0, false],
     ['below 30', 29, 1, 71, false],
     ['none left', 0, 1, 100, false],
-    ['fallback a week old', 50, 8, 0, true],
+    ['fallback due, 50 held: topped up to 100', 50, 8, 50, true],
+    ['fallback due, 120 held', 120, 8, 0, true],
     ['both', 10, 8, 90, true],
   ])('%s', async (_name, count, days, expectedKeys, newFallback) => {
     const added: { oneTimeKeys: string[]; fallbackKey?: string }[] = [];
@@ -71,6 +79,20 @@ describe('device keys', () => {
       expect(added[0]!.oneTimeKeys).toHaveLength(expectedKeys);
       expect(Boolean(added[0]!.fallbackKey)).toBe(newFallback);
     }
+    await engine.dispose();
+    await db.close();
+  });
+
+  it('keeps the stored account as it was when the service refuses the new keys', async () => {
+    const { engine, db } = await engineWith({
+      deviceStatus: async () => ({ oneTimeKeyCount: 0 }),
+      addKeys: async () => {
+        throw Object.assign(new Error('down'), { status: 503 });
+      },
+    });
+    const before = await engine.getMeta('account_pickle');
+    await expect(engine.refillKeys()).rejects.toMatchObject({ status: 503 });
+    expect(await engine.getMeta('account_pickle')).toBe(before);
     await engine.dispose();
     await db.close();
   });
@@ -168,5 +190,72 @@ describe('message pages', () => {
     expect((await engine.listMessages('c1', { since })).map((m) => m.id)).toEqual(ids);
     await engine.dispose();
     await db.close();
+  });
+});
+
+describe('expiry', () => {
+  it('purges an expired message of a chat that is not open at the next sync, and tells the list only then', async () => {
+    const { engine, db, clock } = await engineWith({});
+    await db.run(
+      `INSERT INTO messages (chat, id, mine, kind, body, created_at, expires_at) VALUES ('c1', 'gone', 0, 'text', 'x', 1, ?), ('c1', 'kept', 0, 'text', 'y', 1, ?)`,
+      [clock.now - 1, clock.now + 60_000],
+    );
+    const kinds: string[] = [];
+    engine.subscribe((e) => void kinds.push(e.kind));
+    await engine.sync();
+    expect((await db.all<{ id: string }>('SELECT id FROM messages')).map((r) => r.id)).toEqual(['kept']);
+    expect(kinds).toContain('chats');
+    kinds.length = 0;
+    await engine.sync();
+    expect(kinds).not.toContain('chats');
+    clock.now += 60_000;
+    await engine.sync();
+    expect(await db.all('SELECT id FROM messages')).toEqual([]);
+    expect(kinds).toContain('chats');
+    await engine.dispose();
+    await db.close();
+  });
+});
+
+describe('opening and wiping', () => {
+  it('moves inline thumbnails of an older database into their own table, in batches, once', async () => {
+    const { engine, db } = await engineWith({}, undefined, async (old) => {
+      for (let i = 0; i < 250; i++) {
+        const attachment = JSON.stringify({ mediaId: `m${i}`, key: 'k', size: 1, mime: 'image/jpeg', ...(i % 2 ? { thumb: `t${i}` } : {}) });
+        await old.run(`INSERT INTO messages (chat, id, mine, kind, body, attachment, created_at) VALUES ('c1', ?, 0, 'image', '', ?, ?)`, [`i${i}`, attachment, i]);
+      }
+    });
+    expect(await engine.thumbOf('c1', 'i7')).toBe('t7');
+    expect(await engine.thumbOf('c1', 'i8')).toBeNull();
+    const [seven, eight] = await Promise.all(['i7', 'i8'].map((id) => engine.storedAttachment('c1', id)));
+    expect(seven).toEqual({ mediaId: 'm7', key: 'k', size: 1, mime: 'image/jpeg', hasThumb: true });
+    expect(eight).toEqual({ mediaId: 'm8', key: 'k', size: 1, mime: 'image/jpeg' });
+    expect(await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM thumbs`)).toEqual({ n: 125 });
+    await engine.dispose();
+    await db.close();
+  });
+
+  it('revokes the device before it clears the local data, and clears it also when the service is away', async () => {
+    for (const reachable of [true, false]) {
+      const seen: (string | null)[] = [];
+      const made: { db?: SecretDb } = {};
+      const { engine, db, data, removed } = await engineWith({
+        revokeDevice: async () => {
+          seen.push(((await made.db!.get<{ value: string }>(`SELECT value FROM meta WHERE key = 'device_id'`)) ?? { value: null }).value);
+          if (!reachable) throw Object.assign(new Error('away'), { status: 503 });
+        },
+      });
+      made.db = db;
+      await db.run(`INSERT INTO messages (chat, id, mine, kind, body, local_path, created_at) VALUES ('c1', 'x', 0, 'image', '', 'file:///blob/x', 1)`);
+      await engine.wipe();
+      expect(seen).toEqual(['d1']);
+      expect(engine.id).toBe('');
+      expect(removed).toEqual(['file:///blob/x']);
+      for (const table of ['meta', 'chats', 'messages', 'thumbs']) expect(await db.all(`SELECT * FROM ${table}`)).toEqual([]);
+      expect([...data.keys()].some((k) => k.endsWith('pickle_key'))).toBe(false);
+      await engine.dispose();
+      await db.close();
+      sqliteTwin.reset();
+    }
   });
 });

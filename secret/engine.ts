@@ -36,6 +36,8 @@ interface Outgoing {
   replyTo?: string;
   expiresInSeconds?: number;
   localPath?: string;
+  /** A file to delete once the service has taken the message (a view-once copy). */
+  removeAfterSend?: string;
 }
 
 export class SecretEngine extends SecretEngineChats {
@@ -58,7 +60,7 @@ export class SecretEngine extends SecretEngineChats {
       body: text,
       ...(opts.location ? { location: opts.location } : {}),
     };
-    return this.sendPayload(chatId, { payload, kind: 'text', body: text, replyTo: opts.replyTo, expiresInSeconds: opts.expiresInSeconds });
+    return this.sendKept(chatId, { payload, kind: 'text', body: text, replyTo: opts.replyTo, expiresInSeconds: opts.expiresInSeconds });
   }
 
   sendMedia(
@@ -80,34 +82,46 @@ export class SecretEngine extends SecretEngineChats {
       body,
       media,
     };
-    return this.sendPayload(chatId, {
+    return this.sendKept(chatId, {
       payload,
       kind,
       body,
       attachment: media,
       replyTo: opts.replyTo,
       expiresInSeconds: opts.expiresInSeconds,
-      localPath: opts.localPath,
+      ...(media.once ? { removeAfterSend: opts.localPath } : { localPath: opts.localPath }),
     });
   }
 
-  /** Encrypts once and stores the row with the advanced session in one transaction, then flushes. */
-  async sendPayload(chatId: string, out: Outgoing): Promise<SecretMessage> {
-    const message = await this.locked(async () => {
+  /** A text or media send: its row stays, so the caller always gets a message back. */
+  private async sendKept(chatId: string, out: Outgoing): Promise<SecretMessage> {
+    const { queued, sent } = await this.queueAndFlush(chatId, out);
+    return sent ?? queued;
+  }
+
+  /**
+   * Encrypts once, stores the row with the advanced session in one transaction and waits for the
+   * flush, so the message given back shows whether the service took it; null when the row has
+   * gone by then (a control that went out).
+   */
+  async sendPayload(chatId: string, out: Outgoing): Promise<SecretMessage | null> {
+    return (await this.queueAndFlush(chatId, out)).sent;
+  }
+
+  private async queueAndFlush(chatId: string, out: Outgoing): Promise<{ queued: SecretMessage; sent: SecretMessage | null }> {
+    const queued = await this.locked(async () => {
       const row = await this.requireChat(chatId);
       if (row.peer_revoked === 1) throw new SecretEngineError('peer_revoked');
       if (typeof row.session !== 'string') throw new SecretEngineError('no_session');
       const encrypted = await this.options.core.encrypt(row.session, this.pickleKey, encodePayload(out.payload));
       const id = out.payload.id;
       const now = this.now();
-      // Once sent, a view-once item's key is no longer needed here.
-      const stored = out.attachment?.once ? { ...out.attachment, key: '' } : out.attachment;
-      const { json, thumb } = splitThumb(stored ?? null);
+      const { json, thumb } = splitThumb(out.attachment ?? null);
       await this.tx(async (db) => {
         await db.run(
           `INSERT INTO messages (chat, id, mine, kind, body, attachment, local_path, reply_to, created_at, status,
            client_id, cipher_kind, cipher, expires_in) VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
-          [chatId, id, out.kind, out.body, json, out.localPath ?? null, out.replyTo ?? null, now, uuid(this.options.random),
+          [chatId, id, out.kind, out.body, json, out.localPath ?? out.removeAfterSend ?? null, out.replyTo ?? null, now, uuid(this.options.random),
             encrypted.message.kind, encrypted.message.body, out.expiresInSeconds || null],
         );
         if (thumb) await db.run('INSERT OR REPLACE INTO thumbs (chat, id, thumb) VALUES (?, ?, ?)', [chatId, id, thumb]);
@@ -116,8 +130,9 @@ export class SecretEngine extends SecretEngineChats {
       return messageInfo((await this.options.db.get<Record<string, unknown>>('SELECT * FROM messages WHERE chat = ? AND id = ?', [chatId, id]))!);
     });
     this.emit({ kind: 'messages', chatId });
-    void this.flushOutbox().catch(() => undefined);
-    return message;
+    await this.flushOutbox();
+    const row = await this.options.db.get<Record<string, unknown>>('SELECT * FROM messages WHERE chat = ? AND id = ?', [chatId, queued.id]);
+    return { queued, sent: row ? messageInfo(row) : null };
   }
 
   /** The running flush; a request during one runs one more pass after it. */
@@ -167,6 +182,7 @@ export class SecretEngine extends SecretEngineChats {
         this.emit({ kind: 'messages', chatId });
         continue;
       }
+      const once = attachment?.once === true;
       await this.locked(async () => {
         if (row.kind === 'control') {
           await this.options.db.run('DELETE FROM messages WHERE chat = ? AND id = ?', [chatId, row.id as string]);
@@ -174,24 +190,40 @@ export class SecretEngine extends SecretEngineChats {
         }
         const at = Number(answer.createdAt) || this.now();
         const expiresAt = typeof row.expires_in === 'number' && row.expires_in ? at + row.expires_in * 1000 : null;
-        await this.options.db.run(
-          'UPDATE messages SET status = ?, seq = ?, created_at = ?, expires_at = ?, cipher = NULL WHERE chat = ? AND id = ?',
-          [SECRET_SENT, Number(answer.seq) || null, at, expiresAt, chatId, row.id as string],
-        );
+        await this.tx(async (db) => {
+          await db.run(
+            'UPDATE messages SET status = ?, seq = ?, created_at = ?, expires_at = ?, cipher = NULL WHERE chat = ? AND id = ?',
+            [SECRET_SENT, Number(answer.seq) || null, at, expiresAt, chatId, row.id as string],
+          );
+          if (!once) return;
+          // Once taken, the sender's view-once item can no longer be opened here.
+          const { thumb: _thumb, hasThumb: _hasThumb, ...rest } = attachment!;
+          await db.run('UPDATE messages SET attachment = ?, local_path = NULL WHERE chat = ? AND id = ?', [
+            JSON.stringify({ ...rest, key: '' }),
+            chatId,
+            row.id as string,
+          ]);
+          await db.run('DELETE FROM thumbs WHERE chat = ? AND id = ?', [chatId, row.id as string]);
+        });
       });
-      if (row.kind !== 'control') this.emit({ kind: 'messages', chatId });
+      if (row.kind === 'control') continue;
+      if (once) await this.removeFiles([row.local_path as string | null]);
+      this.emit({ kind: 'messages', chatId });
     }
   }
 
   // ---- receiving ----
 
+  /** The whole catch-up: the feed (or every chat), then the outbox, then what has expired. */
   async sync(): Promise<number> {
-    void this.flushOutbox().catch(() => undefined);
-    const fromFeed = await this.pullChanges();
-    if (fromFeed >= 0) return fromFeed;
-    await this.syncChats();
-    let total = 0;
-    for (const chat of await this.listChats()) total += await this.pullChat(chat.id);
+    let total = await this.pullChanges();
+    if (total < 0) {
+      total = 0;
+      await this.syncChats();
+      for (const chat of await this.listChats()) total += await this.pullChat(chat.id);
+    }
+    await this.flushOutbox();
+    await this.purgeExpired();
     return total;
   }
 
@@ -218,7 +250,7 @@ export class SecretEngine extends SecretEngineChats {
         const chatId = String(item.chatId);
         if (skipped.has(chatId)) continue;
         try {
-          if (await this.receive(chatId, item)) total++;
+          if (await this.receive(chatId, item, true)) total++;
         } catch (error) {
           if ((error as SecretEngineError).code !== 'unknown_chat') throw error;
           // The chat list may lag behind its messages: fetch it once, then leave the chat's
@@ -227,7 +259,7 @@ export class SecretEngine extends SecretEngineChats {
             listFetched = true;
             await this.syncChats();
             try {
-              if (await this.receive(chatId, item)) total++;
+              if (await this.receive(chatId, item, true)) total++;
             } catch (again) {
               if ((again as SecretEngineError).code !== 'unknown_chat') throw again;
               skipped.add(chatId);
@@ -247,40 +279,39 @@ export class SecretEngine extends SecretEngineChats {
     return total;
   }
 
-  /**
-   * Applies the service's chat list. A stored chat missing from it is dropped only once the
-   * service confirms it is gone (404 on the chat), never on the list alone.
-   */
+  /** Applies the service's chat list, taken as complete: a stored chat it lacks goes with its messages and files. */
   async syncChats(list?: ServerChat[]): Promise<void> {
     const chats = list ?? (await this.options.api.listChats(this.deviceId)).items;
     if (!Array.isArray(chats)) return;
-    await this.locked(() =>
+    const listed = new Set(chats.map((c) => c.id));
+    const { paths, dropped } = await this.locked(() =>
       this.tx(async (db) => {
         for (const chat of chats) await this.upsertChat(chat, db);
+        const gone = (await db.all<{ id: string }>('SELECT id FROM chats')).map((r) => r.id).filter((id) => !listed.has(id));
+        const files: string[] = [];
+        for (const id of gone) {
+          files.push(...(await this.localPaths(id, db)));
+          await this.deleteChatRows(id, db);
+        }
+        return { paths: files, dropped: gone };
       }),
     );
-    const listed = new Set(chats.map((c) => c.id));
-    for (const stored of await this.listChats()) {
-      if (listed.has(stored.id)) continue;
-      try {
-        await this.options.api.messagesAfter(stored.id, this.deviceId, 0, 1);
-      } catch (error) {
-        if (statusOf(error) === 404) await this.dropChatLocally(stored.id);
-      }
-    }
+    for (const id of dropped) this.cancelPull(id);
+    await this.removeFiles(paths);
     this.emit({ kind: 'chats' });
   }
 
   async pullChat(chatId: string): Promise<number> {
     let total = 0;
     for (let page = 0; page < MAX_PAGES; page++) {
-      const row = await this.requireChat(chatId);
+      const row = await this.options.db.get<Record<string, unknown>>('SELECT last_seq FROM chats WHERE id = ?', [chatId]);
+      if (!row) break;
       const after = Number(row.last_seq) || 0;
       const { items, more } = await this.options.api.messagesAfter(chatId, this.deviceId, after, PAGE);
       if (!Array.isArray(items) || items.length === 0) break;
       let top = after;
       for (const item of [...items].sort((a, b) => a.seq - b.seq)) {
-        if (await this.receive(chatId, item)) total++;
+        if (await this.receive(chatId, item, true)) total++;
         top = Math.max(top, item.seq);
       }
       await this.options.api.ack(chatId, { deviceId: this.deviceId, upToSeq: top }).catch(() => undefined);
@@ -289,13 +320,14 @@ export class SecretEngine extends SecretEngineChats {
     return total;
   }
 
-  private statements: Promise<Record<'chat' | 'taken' | 'insert' | 'update', SqlPrepared>> | null = null;
+  private statements: Promise<Record<'chat' | 'known' | 'taken' | 'insert' | 'update', SqlPrepared>> | null = null;
 
   /** The statements every received message runs, prepared once. */
   private prepared() {
     const db = this.options.db;
     return (this.statements ??= (async () => ({
       chat: await db.prepare('SELECT * FROM chats WHERE id = ?'),
+      known: await db.prepare('SELECT 1 AS x FROM messages WHERE chat = ? AND seq = ?'),
       taken: await db.prepare('SELECT 1 AS x FROM messages WHERE chat = ? AND id = ?'),
       insert: await db.prepare(
         `INSERT INTO messages (chat, id, seq, mine, kind, body, attachment, reply_to, created_at, status, expires_at, further)
@@ -308,14 +340,24 @@ export class SecretEngine extends SecretEngineChats {
     }))());
   }
 
-  /** Decrypts and stores one message of the service; false when it was already known. */
-  receive(chatId: string, item: MessageItem): Promise<boolean> {
+  /**
+   * Decrypts and stores one message of the service; false when it was already known. Only the
+   * feed and the chat pull (advance true) move the chat's last seq: they bring every message in
+   * order, while one over the socket may come past a gap that the next pull fills.
+   */
+  receive(chatId: string, item: MessageItem, advance: boolean): Promise<boolean> {
     return this.locked(async () => {
       const q = await this.prepared();
       const chat = await this.options.db.get<Record<string, unknown>>(q.chat, [chatId]);
       if (!chat) throw new SecretEngineError('unknown_chat');
       const seq = Number(item.seq);
-      if (!Number.isFinite(seq) || seq <= (Number(chat.last_seq) || 0)) return false;
+      if (!Number.isFinite(seq)) return false;
+      const last = Number(chat.last_seq) || 0;
+      const lastSeq = advance ? Math.max(last, seq) : last;
+      if (await this.options.db.get(q.known, [chatId, seq])) {
+        if (lastSeq !== last) await this.options.db.run('UPDATE chats SET last_seq = ? WHERE id = ?', [lastSeq, chatId]);
+        return false;
+      }
       const message: EncryptedMessage = { kind: item.kind === 0 ? 0 : 1, body: String(item.cipher ?? '') };
       const opened = await this.openMessage(chat, message);
       const events = await this.tx(async (db) => {
@@ -324,7 +366,7 @@ export class SecretEngine extends SecretEngineChats {
         await db.run(q.update, [
           opened?.session ?? null,
           opened?.sessionId ?? null,
-          seq,
+          lastSeq,
           stored.incoming ? 1 : 0,
           stored.incoming ? stored.at : null,
           chatId,
@@ -408,7 +450,7 @@ export class SecretEngine extends SecretEngineChats {
         createdAt: Number(frame.createdAt),
         expiresAt: typeof frame.expiresAt === 'number' ? frame.expiresAt : null,
         senderDeviceId: typeof frame.senderDeviceId === 'string' ? frame.senderDeviceId : undefined,
-      })
+      }, false)
         .catch(() => undefined)
         .finally(() => this.schedulePull(chatId));
     } else if (frame.type === SecretFrames.receipt && chatId) {

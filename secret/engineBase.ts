@@ -6,7 +6,8 @@ import { toBase64, type SecretCore } from '@/native/secretCore';
 
 import type { SecretApi } from './httpApi';
 import type { SecretDb, SecretVault } from './secretDb';
-import { migrate } from './storage';
+import type { SecretAttachment } from './payload';
+import { migrate, splitThumb } from './storage';
 import { Mutex, SecretEngineError, type RandomSource } from './util';
 
 export interface SecretEngineOptions {
@@ -29,6 +30,8 @@ export const PICKLE_KEY_SUFFIX = 'pickle_key';
 export const ONE_TIME_KEYS = 100;
 export const REFILL_BELOW = 30;
 export const FALLBACK_MAX_AGE_MS = 604_800_000;
+const THUMBS_MOVED = 'thumbs_moved';
+const THUMB_BATCH = 100;
 
 export type Statements = Pick<SecretDb, 'run' | 'get' | 'all'>;
 
@@ -107,6 +110,7 @@ export class SecretEngineBase {
   open(): Promise<void> {
     return this.locked(async () => {
       await migrate(this.options.db);
+      await this.moveThumbs();
       let key = await this.options.vault.get(this.pickleKeyName);
       if (!key) {
         // Pickles without their key can never be opened again: start over as a new device.
@@ -117,6 +121,28 @@ export class SecretEngineBase {
       this.pickleKey = key;
       await this.ensureDevice();
     });
+  }
+
+  /**
+   * Older databases kept thumbnails inline in the attachment text; they go to their own table,
+   * one transaction per batch, and the marker is written only after the last batch.
+   */
+  protected async moveThumbs(): Promise<void> {
+    if (await this.getMeta(THUMBS_MOVED)) return;
+    for (;;) {
+      const rows = await this.options.db.all<{ chat: string; id: string; attachment: string }>(
+        `SELECT chat, id, attachment FROM messages WHERE attachment IS NOT NULL AND json_extract(attachment, '$.thumb') IS NOT NULL LIMIT ${THUMB_BATCH}`,
+      );
+      if (!rows.length) break;
+      await this.tx(async (db) => {
+        for (const row of rows) {
+          const { json, thumb } = splitThumb(JSON.parse(row.attachment) as SecretAttachment);
+          if (thumb) await db.run('INSERT OR REPLACE INTO thumbs (chat, id, thumb) VALUES (?, ?, ?)', [row.chat, row.id, thumb]);
+          await db.run('UPDATE messages SET attachment = ? WHERE chat = ? AND id = ?', [json, row.chat, row.id]);
+        }
+      });
+    }
+    await this.setMeta(THUMBS_MOVED, '1');
   }
 
   /** Restores or creates the account, and publishes the device once. */
@@ -155,20 +181,22 @@ export class SecretEngineBase {
     this.deviceId = deviceId;
   }
 
-  /** Tops the service's one-time keys up to 100 when below 30, with a new fallback key weekly. */
+  /**
+   * Tops the service's one-time keys up to 100 when below 30 or when the weekly fallback key is
+   * due. The account is stored only once the service has taken the keys, so a failed refill
+   * leaves the stored account as it was.
+   */
   refillKeys(): Promise<void> {
     return this.locked(async () => {
       const { core, api } = this.options;
       const pk = this.pickleKey;
+      const account = (await this.getMeta('account_pickle'))!;
       const status = await api.deviceStatus(this.deviceId);
       const count = Math.max(0, Math.floor(Number(status.oneTimeKeyCount) || 0));
       const lastFallback = Number(await this.getMeta('fallback_key_at')) || 0;
       const fallbackDue = this.now() - lastFallback > FALLBACK_MAX_AGE_MS;
       if (count >= REFILL_BELOW && !fallbackDue) return;
-      const missing = count < REFILL_BELOW ? Math.max(0, ONE_TIME_KEYS - count) : 0;
-      const account = (await this.getMeta('account_pickle'))!;
-      const made = await core.generateKeys(account, pk, missing, fallbackDue);
-      await this.setMeta('account_pickle', made.account);
+      const made = await core.generateKeys(account, pk, Math.max(0, ONE_TIME_KEYS - count), fallbackDue);
       await api.addKeys(this.deviceId, {
         oneTimeKeys: made.oneTimeKeys,
         ...(fallbackDue && made.fallbackKey ? { fallbackKey: made.fallbackKey } : {}),
@@ -182,7 +210,9 @@ export class SecretEngineBase {
   }
 
   protected async clearLocal(): Promise<string[]> {
-    const paths = await this.options.db.all<{ local_path: string }>('SELECT local_path FROM messages WHERE local_path IS NOT NULL');
+    const paths = await this.options.db
+      .all<{ local_path: string }>('SELECT local_path FROM messages WHERE local_path IS NOT NULL')
+      .catch(() => []);
     await this.tx(async (db) => {
       for (const table of ['meta', 'chats', 'messages', 'thumbs']) await db.run(`DELETE FROM ${table}`);
     });
@@ -203,17 +233,19 @@ export class SecretEngineBase {
     }
   }
 
-  /** Turns secret chats off: local state goes first, so a failed revoke leaves no usable device. */
-  wipe(): Promise<void> {
-    return this.locked(async () => {
-      this.clearTimers();
-      const device = this.deviceId || (await this.getMeta('device_id'));
+  /**
+   * Turns secret chats off: the device is revoked first, while it can still name itself to the
+   * service; an unreachable service does not keep the local data from going.
+   */
+  async wipe(): Promise<void> {
+    await this.locked(async () => {
+      if (this.deviceId) await this.options.api.revokeDevice(this.deviceId).catch(() => undefined);
       const paths = await this.clearLocal();
-      await this.options.vault.remove(`${this.options.vaultPrefix}${PICKLE_KEY_SUFFIX}`);
-      this.pickleKey = '';
-      if (device) await this.options.api.revokeDevice(device).catch(() => undefined);
       await this.removeFiles(paths);
+      await this.options.vault.remove(this.pickleKeyName);
+      this.pickleKey = '';
     });
+    this.clearTimers();
   }
 
   protected clearTimers(): void {

@@ -187,23 +187,34 @@ export class SecretEngineChats extends SecretEngineBase {
   }
 
   async dropChatLocally(chatId: string): Promise<void> {
-    const paths = await this.locked(async () => {
-      const rows = await this.options.db.all<{ local_path: string }>(
-        'SELECT local_path FROM messages WHERE chat = ? AND local_path IS NOT NULL',
-        [chatId],
-      );
-      await this.tx(async (db) => {
-        await db.run('DELETE FROM messages WHERE chat = ?', [chatId]);
-        await db.run('DELETE FROM thumbs WHERE chat = ?', [chatId]);
-        await db.run('DELETE FROM chats WHERE id = ?', [chatId]);
-      });
-      return rows.map((r) => r.local_path);
-    });
+    const paths = await this.locked(() =>
+      this.tx(async (db) => {
+        const rows = await this.localPaths(chatId, db);
+        await this.deleteChatRows(chatId, db);
+        return rows;
+      }),
+    );
+    this.cancelPull(chatId);
+    await this.removeFiles(paths);
+    this.emit({ kind: 'chats' });
+  }
+
+  /** The local copies of a chat's messages. */
+  protected async localPaths(chatId: string, db: Statements = this.options.db): Promise<string[]> {
+    const rows = await db.all<{ local_path: string }>('SELECT local_path FROM messages WHERE chat = ? AND local_path IS NOT NULL', [chatId]);
+    return rows.map((r) => r.local_path);
+  }
+
+  protected async deleteChatRows(chatId: string, db: Statements): Promise<void> {
+    await db.run('DELETE FROM messages WHERE chat = ?', [chatId]);
+    await db.run('DELETE FROM thumbs WHERE chat = ?', [chatId]);
+    await db.run('DELETE FROM chats WHERE id = ?', [chatId]);
+  }
+
+  protected cancelPull(chatId: string): void {
     const timer = this.pullTimers.get(chatId);
     if (timer) clearTimeout(timer);
     this.pullTimers.delete(chatId);
-    await this.removeFiles(paths);
-    this.emit({ kind: 'chats' });
   }
 
   /**

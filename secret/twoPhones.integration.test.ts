@@ -14,8 +14,11 @@ import type * as RealtimeModule from '@/service/realtime';
 import type * as SessionModule from '@/service/session';
 import type * as DiagnosticsModule from '@/services/diagnostics';
 
+import type * as SecureStoreModule from '@/platform/secureStore';
+
 import type * as PortModule from './mediaPort';
 import type * as ManagerModule from './secretChats';
+import type * as DbModule from './secretDb';
 import type * as MediaModule from './secretMedia';
 
 interface Phone {
@@ -28,6 +31,8 @@ interface Phone {
   port: typeof PortModule;
   api: typeof ApiModule;
   diagnostics: typeof DiagnosticsModule;
+  secretDb: typeof DbModule;
+  secure: typeof SecureStoreModule;
 }
 
 let service: DevService;
@@ -60,6 +65,8 @@ function phone(username: string): Phone {
       port: require('./mediaPort'),
       api: require('@/service/api'),
       diagnostics: require('@/services/diagnostics'),
+      secretDb: require('./secretDb'),
+      secure: require('@/platform/secureStore'),
     };
   });
   // The blobs go up to the part addresses on the media origin, the same local service.
@@ -174,4 +181,41 @@ test('two phones start a chat, talk over the socket, and leave nothing readable 
   expect(notices.every((n) => n === ann.id)).toBe(true);
   warn.mockRestore();
   error.mockRestore();
+});
+
+test('turning secret chats off revokes the device and leaves no chat, message or key on the phone', async () => {
+  const ann = phone('ann-off');
+  const bob = phone('bob-off');
+  const annEngine = await ann.manager.secretChats.turnOn(ann.id);
+  const bobEngine = await bob.manager.secretChats.turnOn(bob.id);
+  const chat = await annEngine.startChat(bob.id);
+  await annEngine.send(chat.id, 'before turning off');
+  await until(async () => (await bobEngine.listMessages(chat.id).catch(() => []))[0], 'the message at bob');
+  const oldDevice = bobEngine.id;
+  expect((await annEngine.peerDevices(bob.id)).map((d) => d.id)).toEqual([oldDevice]);
+
+  await bob.manager.secretChats.turnOff(bob.id);
+  expect(await bob.manager.secretChats.isEnabled(bob.id)).toBe(false);
+  expect(await annEngine.peerDevices(bob.id)).toEqual([]);
+  const prefix = `velnor.secret.${bob.secretDb.safeName(bob.id)}.`;
+  expect(bob.twins.secureTwin.dump()[`${prefix}pickle_key`]).toBeUndefined();
+  const store = bob.secure.secureStore;
+  const vault = { get: (n: string) => store.getItem(n), set: (n: string, v: string) => store.setItem(n, v), remove: (n: string) => store.removeItem(n) };
+  const db = await bob.secretDb.openSecretDb(bob.id, vault, prefix);
+  try {
+    for (const table of ['chats', 'messages', 'thumbs', 'meta']) expect(await db.all(`SELECT * FROM ${table}`)).toEqual([]);
+  } finally {
+    await db.close();
+  }
+
+  // Turned on again, the phone is a new device with an empty list.
+  const fresh = await bob.manager.secretChats.turnOn(bob.id);
+  await fresh.sync();
+  expect(fresh.id).not.toBe(oldDevice);
+  expect(await fresh.listChats()).toEqual([]);
+  for (const p of [ann, bob]) {
+    p.manager.secretChats.pause();
+    p.realtime.realtime.stop();
+  }
+  await new Promise((r) => setTimeout(r, 50));
 });
