@@ -165,6 +165,7 @@ test('a start the service refuses shows why: a person the caller blocked, a pers
   worldOf(e2e.web.service).blocks.set(cat.user.id, new Set([dan.user.id]));
   e2e.web.service.users.byId(eve.user.id)!.profile.callsAudience = 'nobody';
   const a = await open(cat, '/calls');
+  a.allow.push({ url: /\/v1\/calls$/, status: 403, why: 'both starts are refused by the service on purpose' });
   const eves = await open(eve, '/chats');
   await withScreenshotOnFailure(a, 'call-refused', async () => {
     await refused(a, blockedCall.id, 'You blocked this person. Unblock them to call.', 'call-refused-blocked');

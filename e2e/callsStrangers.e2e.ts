@@ -91,6 +91,7 @@ test('people who are not contacts call back from the Calls tab: relayed, heard a
   e2e.web.service.users.byId(cy.user.id)!.profile.callsAudience = 'contacts';
   const refused = pastCall(ann, cy, false);
   const a = await open(ann, '/calls');
+  a.allow.push({ url: /\/v1\/calls$/, status: 403, why: 'Cy takes calls from contacts only: the service refuses the start' });
   const b = await open(bob, '/chats');
   await withScreenshotOnFailure(a, 'strangers-call', async () => {
     await byTest(a.page, `call-row-${refused.id}`).click();

@@ -181,7 +181,10 @@ export async function openPage(browser: Browser, url: string, options: OpenOptio
   page.on('console', (msg) => {
     const type = msg.type();
     if (type === 'error') errors.push(msg.text());
-    if (type === 'error' || type === 'warning') problems.push({ kind: type === 'error' ? 'console error' : 'console warning', text: msg.text(), url: msg.location().url });
+    // A socket that could not connect is logged from the script that opened it: the address
+    // concerned is the socket's own.
+    const socket = /^WebSocket connection to '([^']+)' failed/.exec(msg.text())?.[1];
+    if (type === 'error' || type === 'warning') problems.push({ kind: type === 'error' ? 'console error' : 'console warning', text: msg.text(), url: socket ?? msg.location().url });
   });
   page.on('pageerror', (err) => {
     errors.push(String(err));

@@ -14,7 +14,10 @@ import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './
 import { button, messageIdsWith, rowWith, shot, shownOnce, storedWith, typeAndSend, wait } from './mainroad';
 import { openSignedIn, splashGone, until } from './session';
 
-const e2e = webEditionForFile();
+// These tests stop the service and make it refuse posts on purpose: its answers fail by design.
+const e2e = webEditionForFile({
+  allow: [{ url: /^(?:http|ws):\/\/127\.0\.0\.1:\d+\/(?:v1\/|ws$|health$)/, why: 'the service is paused or answers 503 on purpose' }],
+});
 
 /** Long enough for a delivery retry and a socket's back-off after a few seconds away. */
 const BACK_WAIT_MS = 45_000;

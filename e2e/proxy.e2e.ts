@@ -71,6 +71,7 @@ for (const signedIn of [false, true]) {
       await see(page, 'Add proxies: 3');
       await see(page, 'VLESS · vless.example:443');
       await text(page, 'Cancel').click();
+      p.allow.push({ url: /\/outside\/sub\/missing$/, status: 404, why: 'a subscription address that holds nothing, pasted on purpose' });
       await clip(page, `${e2e.web.url}/outside/sub/missing`);
       await text(page, 'Paste').click();
       await see(page, 'No proxies to add here');
@@ -78,8 +79,6 @@ for (const signedIn of [false, true]) {
       await see(page, 'Proxies and security');
       await see(page, 'Safety');
       await p.snapshot(`proxy-help-${tag}`);
-      // The browser logs the missing subscription's 404 itself; nothing else may fail.
-      assert.deepEqual(p.errors.filter((e) => !/status of 404/.test(e)), []);
     });
   });
 

@@ -144,10 +144,10 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
     await b.page.getByRole('button', { name: /^Cleo\. / }).first().click({ timeout: SCREEN_WAIT_MS });
     await b.page.waitForURL(/\/secret-chat\//, { timeout: SCREEN_WAIT_MS });
     await seen(b.page, 'Hello Dan, only we can read this');
-    // Cleo wrote: the unknown-contact bar offers blocking, and the translation strip shows.
+    // Cleo wrote: the unknown-contact bar offers blocking; her English needs no translation for Dan.
     await seen(b.page, 'Secret message');
     await b.page.getByTestId('unknown-bar').getByText('Block', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
-    await seen(b.page, 'Translate to English');
+    assert.equal(await b.page.getByText('Translate to English', { exact: true }).count(), 0, 'no translation offered for English');
     await typeAndSend(b.page, 'Hi Cleo, the keys are ours');
     await seen(b.page, 'Hi Cleo, the keys are ours');
     await b.page.waitForTimeout(300);
@@ -155,7 +155,7 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
   });
   await withScreenshotOnFailure(a, 'secret-chat-reply', async () => {
     await seen(a.page, 'Hi Cleo, the keys are ours');
-    await seen(a.page, 'Translate to English');
+    assert.equal(await a.page.getByText('Translate to English', { exact: true }).count(), 0, 'no translation offered for English');
     await a.page.getByTestId('unknown-bar').getByText('Block', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await a.page.waitForTimeout(300);
     await a.snapshot('secret-chat-banners');
@@ -214,8 +214,10 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
       await shown(b.page, 'Translate').first().click({ timeout: SCREEN_WAIT_MS });
       await shown(b.page, 'Translate this secret chat?').first().waitFor({ timeout: SCREEN_WAIT_MS });
     };
-    // The strip asks first too, and a cancel leaves it off.
-    await shown(b.page, 'Translate to English').first().click();
+    // A German line of Cleo's brings the offer; the strip asks first too, and a cancel leaves it off.
+    await typeAndSend(a.page, 'Hallo Dan, das bleibt nur unter uns beiden');
+    await seen(b.page, 'Hallo Dan, das bleibt nur unter uns beiden');
+    await shown(b.page, 'Translate to English').first().click({ timeout: SCREEN_WAIT_MS });
     await shown(b.page, 'Translate this secret chat?').first().waitFor({ timeout: SCREEN_WAIT_MS });
     await b.page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
     await seen(b.page, 'Translate to English');

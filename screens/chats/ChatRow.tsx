@@ -31,8 +31,10 @@ import { MessageTicks } from './MessageTicks';
 import { SavedAvatar } from './SavedAvatar';
 
 export const CHAT_AVATAR_SIZE = 52;
-const MOVE = LinearTransition.duration(240).easing(Easing.out(Easing.cubic));
-const CIRCLE_IN = ZoomIn.duration(240).easing(Easing.out(Easing.cubic));
+// Ease-out cubic as a bezier: the web's layout animations take only a bezier, and draw anything else linear.
+const EASE_OUT_CUBIC = Easing.bezier(0.33, 1, 0.68, 1);
+const MOVE = LinearTransition.duration(240).easing(EASE_OUT_CUBIC);
+const CIRCLE_IN = ZoomIn.duration(240).easing(EASE_OUT_CUBIC);
 const CIRCLE_OUT = ZoomOut.duration(180);
 
 /**

@@ -116,7 +116,7 @@ function Recording({ recording, flying }: { recording: RoundRecorderState; flyin
         style={[styles.backdrop, { height: g.base, backgroundColor: colors.scrim }, fading]}
       />
       <Animated.View
-        entering={ZoomIn.duration(200).easing(Easing.out(Easing.cubic))}
+        entering={ZoomIn.duration(200).easing(Easing.bezier(0.33, 1, 0.68, 1))}
         exiting={FadeOut.duration(140)}
         style={[styles.frame, { top: g.top, left: g.left, width: g.frame, height: g.frame }]}
       >

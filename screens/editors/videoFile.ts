@@ -5,6 +5,7 @@ import { PixelRatio } from 'react-native';
 
 import { videoFrames, videoInfo, type VideoFacts } from '@/native/videoEditing';
 import { reportUnexpected } from '@/services/crash';
+import { record } from '@/services/diagnostics';
 import { useLatest } from '@/ui/useLatest';
 
 import { STRIP_HEIGHT, stripFrameCount } from './videoEditRules';
@@ -18,7 +19,9 @@ export function useVideoFacts(allowed: boolean, uri: string, opened: (info: Vide
   useEffect(() => {
     let current = true;
     if (!allowed) {
-      reportUnexpected(new Error('No pending request for this video'), 'media: open a video for editing');
+      // A stale address (a reload, an old link) names no video: the screen shows its failure view,
+      // which is no fault of the app's.
+      record('media', 'video editor opened without a pending request');
       return;
     }
     (async () => {
