@@ -30,6 +30,12 @@ async function openChat(who: Parameters<typeof openSignedIn>[2], chatId: string)
   const p = await openSignedIn(e2e.browser, e2e.web, who, `/chat/${chatId}`);
   await p.page.getByTestId('message-list').waitFor(wait);
   await splashGone(p.page);
+  // The faults below are the service going away mid-chat, not during the page's own start: the
+  // secret chats' database script, loaded when first needed, is in before the test pulls the plug.
+  await until(
+    () => p.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /sql-wasm/.test(e.name))),
+    'the secret chats loaded their database',
+  );
   return p;
 }
 

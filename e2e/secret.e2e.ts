@@ -172,6 +172,9 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
       await seen(from.page, caption);
       for (const p of [to, from]) await pictureDrawn(photoRow(p, caption).getByTestId('media-visual'), { rgb });
     }
+    // A Russian line of Cleo's: its script alone brings the translation offer, with nothing sent to be judged.
+    await typeAndSend(a.page, 'Привет, Дэн, это только между нами');
+    await seen(b.page, 'Привет, Дэн, это только между нами');
     // The decrypted photo opens in the media viewer over the chat, and closes back to it.
     await b.page.getByTestId('secret-chat').getByTestId('media-visual').first().click();
     await b.page.getByTestId('media-viewer').waitFor({ timeout: SCREEN_WAIT_MS });
@@ -214,9 +217,7 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
       await shown(b.page, 'Translate').first().click({ timeout: SCREEN_WAIT_MS });
       await shown(b.page, 'Translate this secret chat?').first().waitFor({ timeout: SCREEN_WAIT_MS });
     };
-    // A German line of Cleo's brings the offer; the strip asks first too, and a cancel leaves it off.
-    await typeAndSend(a.page, 'Hallo Dan, das bleibt nur unter uns beiden');
-    await seen(b.page, 'Hallo Dan, das bleibt nur unter uns beiden');
+    // Cleo's Russian line brought the offer; the strip asks first too, and a cancel leaves it off.
     await shown(b.page, 'Translate to English').first().click({ timeout: SCREEN_WAIT_MS });
     await shown(b.page, 'Translate this secret chat?').first().waitFor({ timeout: SCREEN_WAIT_MS });
     await b.page.getByRole('button', { name: 'Cancel', exact: true }).last().click();

@@ -272,7 +272,7 @@ export class SecretEngine extends SecretEngineChats {
         }
         acks.set(chatId, Math.max(acks.get(chatId) ?? 0, item.seq));
       }
-      for (const [chatId, upToSeq] of acks) await this.options.api.ack(chatId, { deviceId: this.deviceId, upToSeq }).catch(() => undefined);
+      for (const [chatId, upToSeq] of acks) await this.ackStored(chatId, upToSeq);
       cursor = String(answer.cursor ?? '');
       if (!answer.more) break;
     }
@@ -301,6 +301,19 @@ export class SecretEngine extends SecretEngineChats {
     this.emit({ kind: 'chats' });
   }
 
+  /**
+   * Acknowledges what a pull stored. A read mark waits for the chat's last seq, which only a pull
+   * moves: when everything that came in is read here already (the chat was open as it arrived over
+   * the socket), the acknowledgement carries the read mark too.
+   */
+  private async ackStored(chatId: string, upToSeq: number): Promise<void> {
+    const waiting = await this.options.db
+      .get<{ n: number }>('SELECT COUNT(*) AS n FROM messages WHERE chat = ? AND mine = 0 AND read_at IS NULL', [chatId])
+      .catch(() => null);
+    const read = Number(waiting?.n ?? 1) === 0;
+    await this.options.api.ack(chatId, { deviceId: this.deviceId, upToSeq, ...(read ? { read: true } : {}) }).catch(() => undefined);
+  }
+
   async pullChat(chatId: string): Promise<number> {
     let total = 0;
     for (let page = 0; page < MAX_PAGES; page++) {
@@ -314,7 +327,7 @@ export class SecretEngine extends SecretEngineChats {
         if (await this.receive(chatId, item, true)) total++;
         top = Math.max(top, item.seq);
       }
-      await this.options.api.ack(chatId, { deviceId: this.deviceId, upToSeq: top }).catch(() => undefined);
+      await this.ackStored(chatId, top);
       if (items.length < PAGE && !more) break;
     }
     return total;
