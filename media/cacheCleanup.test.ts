@@ -61,6 +61,8 @@ test('calls during a run join it; a failing rules source fails the run and it st
   const a = enforce();
   const b = enforce();
   expect(a).toBe(b);
+  // The rules are asked once the stored index has been read.
+  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
   release({ limit: 0, keepDays: () => 0 });
   await expect(a).resolves.toBe(0);
   setRules(() => Promise.reject(new Error('unreadable')));
