@@ -1,8 +1,9 @@
 import { filesTwin } from '@/platform/testing';
 import { filesFaults } from '@/platform/testing/files';
+import { cacheFolderUri } from '@/platform/files';
 
-import { cacheTarget, noteMedia } from './cacheFiles';
-import { DAY_MS as DAY, enforceNow, PARTIAL_KEEP_MS, RECENT_MS, type CacheRules } from './cacheRules';
+import { cacheTarget, noteMedia, scan } from './cacheFiles';
+import { DAY_MS as DAY, enforceNow, PARTIAL_KEEP_MS, RECENT_MS, scanGently, type CacheRules } from './cacheRules';
 
 const NOW = 1_800_000_000_000;
 
@@ -72,4 +73,54 @@ test('a file that cannot be deleted stays, its listed size still in the result',
   filesFaults.failAlways('deleteFile');
   expect(await enforceNow(rules(0, () => 1), NOW)).toEqual({ removed: 1, freed: 40 });
   expect(filesTwin.uris()).toEqual([uri]);
+});
+
+describe('the gentle walk', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // One count over all folders, a pause at every 200th entry; a sub-folder (here one holding one file) counts as an entry too.
+  test.each([
+    [199, 0, 0, 0],
+    [200, 0, 0, 1],
+    [450, 0, 0, 2],
+    [150, 150, 0, 1],
+    [150, 48, 1, 1],
+    [398, 0, 1, 2],
+  ])('%i photos, %i videos and %i sub-folders wait %i turns', async (photos, videos, folders, pauses) => {
+    jest.useFakeTimers();
+    for (let i = 0; i < photos; i += 1) file(`p${i}`, 1, DAY);
+    for (let i = 0; i < videos; i += 1) file(`v${i}`, 1, DAY, 'video');
+    for (let i = 0; i < folders; i += 1) filesTwin.put(`${cacheFolderUri('media', 'files')}/x/s${i}__original.jpg`, new Uint8Array(1));
+    let done = false;
+    const listing = scanGently().then((files) => {
+      done = true;
+      return files;
+    });
+    let turns = 0;
+    for (;;) {
+      await Promise.resolve();
+      await Promise.resolve();
+      if (done) break;
+      if (jest.getTimerCount() > 0) {
+        turns += 1;
+        jest.runOnlyPendingTimers();
+      }
+    }
+    expect(turns).toBe(pauses);
+    // The same list as the blocking listing, in its order.
+    expect(await listing).toEqual(scan());
+  });
+
+  test('a run waits its turns: a large cache is not cleaned in one go', async () => {
+    jest.useFakeTimers();
+    for (let i = 0; i < 250; i += 1) file(`p${i}`, 1, 30 * DAY);
+    let result: unknown = null;
+    void enforceNow(rules(0, () => 1), NOW).then((r) => {
+      result = r;
+    });
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    expect([result, filesTwin.uris().length]).toEqual([null, 250]);
+    await jest.runAllTimersAsync();
+    expect([result, filesTwin.uris().length]).toEqual([{ removed: 250, freed: 250 }, 0]);
+  });
 });

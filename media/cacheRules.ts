@@ -23,7 +23,7 @@ export const SIZE_TARGET = 0.9;
 export const RECENT_MS = 60_000;
 
 /** The gentle walks wait a turn after this many entries, so a large cache never holds the thread long. */
-export const WALK_PAUSE_EVERY = 200;
+const WALK_PAUSE_EVERY = 200;
 
 export interface CleanupResult {
   removed: number;
