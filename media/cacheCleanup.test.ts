@@ -1,6 +1,10 @@
 import { appStateTwin, filesTwin } from '@/platform/testing';
 
+import { cacheFolderUri } from '@/platform/files';
+import { filesFaults } from '@/platform/testing/files';
+
 import {
+  clearTemporary,
   enforce,
   enforceSoon,
   FIRST_RUN_MS,
@@ -12,8 +16,10 @@ import {
   setRules,
   sinceEnforced,
   SOON_MS,
+  TEMP_KEEP_MS,
+  temporarySize,
 } from './cacheCleanup';
-import { cacheTarget } from './cacheFiles';
+import { cacheTarget, onCacheChanged, TEMP_FOLDER } from './cacheFiles';
 import type { CacheRules } from './cacheRules';
 import { NO_CACHE_LIMIT, update } from './dataPrefs';
 
@@ -61,6 +67,8 @@ test('calls during a run join it; a failing rules source fails the run and it st
   const a = enforce();
   const b = enforce();
   expect(a).toBe(b);
+  // The rules are asked once the stored index has been read.
+  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
   release({ limit: 0, keepDays: () => 0 });
   await expect(a).resolves.toBe(0);
   setRules(() => Promise.reject(new Error('unreadable')));
@@ -108,4 +116,46 @@ test('a return to the foreground runs the cleanup 3 s later when the last run en
   expect(filesTwin.bytes(old)).toBeDefined();
   stop();
   expect(appStateTwin.listenerCount()).toBe(0);
+});
+
+describe('temporary files', () => {
+  const NOW = 1_800_000_000_000;
+  const at = (...segments: string[]) => `${cacheFolderUri(...segments)}`;
+  const fixture: [string, string, number, number, boolean][] = [
+    // where, name, bytes, age in ms, gone after clearing
+    [at(TEMP_FOLDER), 'old.jpg', 7, TEMP_KEEP_MS + 1, true],
+    [at(TEMP_FOLDER), 'exact.jpg', 9, TEMP_KEEP_MS, false],
+    [at(TEMP_FOLDER, 'nested'), 'deep.bin', 11, TEMP_KEEP_MS * 4, true],
+    [at('share-k3x9q2'), 'Report.pdf', 4, TEMP_KEEP_MS * 2, true],
+    [at('share-k3x9q2'), 'Fresh.pdf', 6, 1, false],
+    [at('shared'), 'notes.txt', 3, TEMP_KEEP_MS * 9, false],
+    [at('media', 'photos'), 'p__original.jpg', 50, TEMP_KEEP_MS * 9, false],
+    [at('media', 'photos'), 'q__original.jpg.part', 5, TEMP_KEEP_MS * 9, true],
+  ];
+  const fill = () =>
+    fixture.map(([folder, name, size, age]) => {
+      const uri = `${folder}/${name}`;
+      filesTwin.put(uri, new Uint8Array(size));
+      filesTwin.touch(uri, NOW - age);
+      return uri;
+    });
+
+  test('the size sums the temporary folder with its sub-folders, the share copies and unfinished downloads', () => {
+    fill();
+    expect(temporarySize()).toBe(7 + 9 + 11 + 4 + 6 + 5);
+    filesFaults.failAlways('listFolders');
+    expect(temporarySize()).toBe(0);
+  });
+
+  test('clearing deletes what is older than 30 minutes, keeps the rest and tells the listeners once', () => {
+    const uris = fill();
+    let told = 0;
+    const undo = onCacheChanged(() => {
+      told += 1;
+    });
+    expect(clearTemporary(NOW)).toBe(7 + 11 + 4 + 5);
+    undo();
+    expect(uris.map((uri) => filesTwin.bytes(uri) === undefined)).toEqual(fixture.map((row) => row[4]));
+    expect([told, temporarySize()]).toEqual([1, 9 + 6]);
+  });
 });

@@ -6,9 +6,11 @@ import { onAppStateChange } from '@/service/appState';
 import { clearImageCaches } from '@/platform/imageCache';
 import { setVideoCacheLimit, videoCacheSize, clearVideoCache } from '@/platform/videoCache';
 
-import { onDownloaded, tellCacheChanged } from './cacheFiles';
+import { cacheFolderUri, deleteFile, listFolders } from '@/platform/files';
+
+import { CATEGORIES, CACHE_ROOT, onCacheGrew, PARTIAL_SUFFIX, TEMP_FOLDER, tellCacheChanged, walk } from './cacheFiles';
 import { loadStoreIndex } from './cacheIndex';
-import { enforceCache, type CacheRules } from './cacheRules';
+import { enforceNow, type CacheRules } from './cacheRules';
 import { CACHE_LIMITS, KEEP_DAYS, loadDataPrefs, type ChatClass } from './dataPrefs';
 
 export const FIRST_RUN_MS = 8000;
@@ -53,8 +55,9 @@ export function enforce(): Promise<number> {
   const rules = source;
   running ??= (async () => {
     try {
-      const [current] = await Promise.all([rules(), loadStoreIndex()]);
-      const freed = enforceCache(current, Date.now()).freed;
+      await loadStoreIndex();
+      const current = await rules();
+      const { freed } = await enforceNow(current, Date.now());
       // The player's cache follows the limit; nobody waits for it, and a refusal changes nothing.
       if (current.limit > 0) void setVideoCacheLimit(Math.max(current.limit * 0.5, MIN_VIDEO_CACHE)).catch(() => undefined);
       return freed;
@@ -71,7 +74,52 @@ export function sinceEnforced(): number {
   return lastEnd === 0 ? Number.POSITIVE_INFINITY : Date.now() - lastEnd;
 }
 
-onDownloaded(enforceSoon);
+onCacheGrew(enforceSoon);
+
+/** Temporary files this young stay: something may still be reading them. */
+export const TEMP_KEEP_MS = 30 * 60 * 1000;
+// The copies handed to the share sheet, each in a folder of its own so it keeps its name.
+const SHARE_FOLDER = /^share-/u;
+
+/** Each temporary file: the temporary folder, the share sheet's copies and unfinished downloads. */
+function eachTemporary(visit: (file: { uri: string; size: number; modified: number }) => void): void {
+  walk(cacheFolderUri(TEMP_FOLDER), visit);
+  try {
+    for (const folder of listFolders(cacheFolderUri())) if (SHARE_FOLDER.test(folder.name)) walk(folder.uri, visit);
+  } catch {
+    // Without the base folder's listing the share copies are left out.
+  }
+  for (const category of CATEGORIES) {
+    walk(cacheFolderUri(CACHE_ROOT, category), (file) => {
+      if (file.name.endsWith(PARTIAL_SUFFIX)) visit(file);
+    });
+  }
+}
+
+/** Bytes in the temporary files. */
+export function temporarySize(): number {
+  let total = 0;
+  eachTemporary((file) => {
+    total += file.size || 0;
+  });
+  return total;
+}
+
+/** Deletes the temporary files older than 30 minutes, folders staying, then tells the cache's listeners. */
+export function clearTemporary(now = Date.now()): number {
+  let freed = 0;
+  eachTemporary((file) => {
+    if ((file.modified || 0) >= now - TEMP_KEEP_MS) return;
+    try {
+      deleteFile(file.uri);
+      freed += file.size || 0;
+    } catch {
+      // A file that cannot be deleted stays for the next clearing.
+    }
+  });
+  tellCacheChanged();
+  return freed;
+}
 
 /** Bytes in the video player's own cache; 0 when it cannot tell. */
 export function streamedVideoSize(): number {

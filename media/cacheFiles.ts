@@ -3,7 +3,7 @@
 // full-size file of a media, and copies that the photo library can take.
 import type { Media } from './types';
 import { DownloadStatusError, downloadRange } from '@/platform/download';
-import { cacheFileUri, copyFile, deleteFile, fileFacts, moveFile, readBytes } from '@/platform/files';
+import { cacheFileUri, cacheFolderUri, copyFile, deleteFile, ensureFolderOf, fileFacts, listFiles, listFolders, moveFile, readBytes, type FolderEntry } from '@/platform/files';
 import { sleep } from '@/service/timers';
 import { session } from '@/service/session';
 import { recordTraffic, trafficKindOf } from '@/service/traffic';
@@ -12,7 +12,7 @@ import { MediaVariants } from '@/service/wire';
 import { forgetLocalFiles, localFile } from './localFiles';
 import { forgetMediaUrl, mediaUrl } from './mediaUrls';
 
-import { noteMedia } from './cacheIndex';
+import { noteMedia, usedAt } from './cacheIndex';
 
 export { chatOfMedia, noteMedia } from './cacheIndex';
 
@@ -23,28 +23,50 @@ export const PARTIAL_SUFFIX = '.part';
 /** The cache's folders, one per category. */
 export const CATEGORIES = ['avatars', 'photos', 'video', 'voice', 'files'] as const;
 export type CacheCategory = (typeof CATEGORIES)[number];
-const MEDIA_ID = /^[A-Za-z0-9_-]{1,128}$/u;
 const MAX_DOWNLOADS = 4;
 /** Saved to the library under its own extension: the cache names every picture ".jpg". */
 const LIBRARY_COPY_TYPES: ReadonlyMap<string, string> = new Map([['image/gif', 'gif']]);
 
-/** A cache file's name from outside ids: anything but letters, digits, "_", "." and "-" becomes "_". */
-// Every character outside [A-Za-z0-9.-] ("_" too) becomes "_<hex code>_": reversible, so two
-// different ids never share a file, and nothing can reach outside the folder.
+// Every run of characters outside [A-Za-z0-9_.-] becomes one "_": no "/" is left, so a name
+// never reaches outside its folder.
 function fileSafe(text: string): string {
-  return text.replace(/[^A-Za-z0-9.-]/gu, (ch) => `_${ch.codePointAt(0)!.toString(16)}_`);
+  return text.replace(/[^A-Za-z0-9_.-]+/gu, '_');
 }
 
-/** The media id a cache file name was made from, or null for a name the cache did not make. */
-export function mediaIdOfFile(name: string): string | null {
-  const end = name.lastIndexOf('__');
-  if (end <= 0) return null;
-  const id = name.slice(0, end).replace(/_([0-9a-f]{1,6})_/gu, (_m, hex: string) => String.fromCodePoint(parseInt(hex, 16)));
-  return MEDIA_ID.test(id) ? id : null;
+/** A cache file's name: the id, "__", the variant, ".", the extension. */
+export function nameOf(mediaId: string, variant: string, extension: string): string {
+  return `${fileSafe(mediaId)}__${variant}.${fileSafe(extension)}`;
 }
 
-export function cacheFileName(mediaId: string, variant: string, extension: string): string {
-  return `${fileSafe(mediaId)}__${fileSafe(variant)}.${fileSafe(extension)}`;
+const NAME_PATTERN = /^(.+)__(original|thumb)\.([A-Za-z0-9]+)$/u;
+
+/** One file of the cache as a listing gives it. */
+export interface CachedFile {
+  uri: string;
+  name: string;
+  /** The media id as the file name holds it. */
+  id: string;
+  variant: 'original' | 'thumb';
+  category: string;
+  /** Bytes; 0 when unknown. */
+  size: number;
+  /** Last write, in milliseconds since the epoch; 0 when unknown. */
+  saved: number;
+}
+
+/** A listed file read by the cache's name pattern; nothing for a name the cache did not make. */
+export function toCached(file: FolderEntry, category: string): CachedFile | null {
+  const match = NAME_PATTERN.exec(file.name);
+  if (!match) return null;
+  return {
+    uri: file.uri,
+    name: file.name,
+    id: match[1]!,
+    variant: match[2] as 'original' | 'thumb',
+    category,
+    size: file.size || 0,
+    saved: file.modified || 0,
+  };
 }
 
 /** The extension as the cache keeps it: 1 to 8 letters or digits in lower case, else "bin". */
@@ -54,24 +76,89 @@ export function cacheExtension(extension: string): string {
 }
 
 /**
- * Where the cache keeps (or will keep) the file of that key. Only ids of the service's alphabet,
- * the cache's own categories and its variants make a name; anything else throws.
+ * Where the cache keeps (or will keep) the file of that key. Any id makes a name; only the
+ * cache's own categories and its variants do, so nothing else can pick a folder; those throw.
  */
 export function cacheTarget(mediaId: string, variant: string, category: string, extension: string): string {
-  if (!MEDIA_ID.test(mediaId)) throw new Error('not a media id');
+  if (!mediaId) throw new Error('no media id');
   if (!(CATEGORIES as readonly string[]).includes(category)) throw new Error('not a cache category');
   if (!(Object.values(MediaVariants) as string[]).includes(variant)) throw new Error('not a media variant');
-  return cacheFileUri(CACHE_ROOT, category, cacheFileName(mediaId, variant, cacheExtension(extension)));
+  return cacheFileUri(CACHE_ROOT, category, nameOf(mediaId, variant, cacheExtension(extension)));
 }
 
-/** Deletes the cached file of that key so that the next fetch downloads it anew. Never fails. */
+/** The addresses found, fetched or adopted in this run, by category and file name. */
+const memo = new Map<string, string>();
+
+/** For tests: no remembered addresses. */
+export function resetCacheFiles(): void {
+  memo.clear();
+}
+
+function keyOf(category: string, uri: string): string {
+  return `${category}/${uri.slice(uri.lastIndexOf('/') + 1)}`;
+}
+
+/** Remembers a file the cache now holds, so that lookups skip the disk. */
+function remember(category: string, uri: string): void {
+  memo.set(keyOf(category, uri), uri);
+}
+
+/**
+ * Deletes the cached file of that key so that the next fetch downloads it anew; nobody is told,
+ * and a running download of it goes on. Never fails.
+ */
 export function forgetCached(mediaId: string, variant: string, category: string, extension: string): void {
   try {
-    deleteFile(cacheTarget(mediaId, variant, category, extension));
-    tell(cacheListeners);
+    const target = cacheTarget(mediaId, variant, category, extension);
+    memo.delete(keyOf(category, target));
+    if (fileFacts(target).exists) deleteFile(target);
   } catch {
     // Nothing there to forget.
   }
+}
+
+/** Deletes the files (one that cannot be deleted is skipped); tells the listeners once when any were given. */
+export function remove(files: readonly CachedFile[]): void {
+  for (const file of files) {
+    memo.delete(`${file.category}/${file.name}`);
+    try {
+      deleteFile(file.uri);
+    } catch {
+      // Gone already, or held: the next cleanup sees it again.
+    }
+  }
+  if (files.length > 0) tell(cacheListeners);
+}
+
+/** The synchronous walk: every file below the folder, depth first; a folder that cannot be listed gives none. */
+export function walk(folder: string, visit: (file: FolderEntry) => void): void {
+  let files: FolderEntry[];
+  let folders: { uri: string }[];
+  try {
+    files = listFiles(folder);
+    folders = listFolders(folder);
+  } catch {
+    return;
+  }
+  for (const file of files) visit(file);
+  for (const sub of folders) walk(sub.uri, visit);
+}
+
+/** Every file of the cache's folders whose name the cache made. Blocks while it runs. */
+export function scan(): CachedFile[] {
+  const out: CachedFile[] = [];
+  for (const category of CATEGORIES) {
+    walk(cacheFolderUri(CACHE_ROOT, category), (file) => {
+      const cached = toCached(file, category);
+      if (cached) out.push(cached);
+    });
+  }
+  return out;
+}
+
+/** The later of the file's noted use and its last write. */
+export function lastUsed(file: CachedFile): number {
+  return Math.max(usedAt(file.id), file.saved);
 }
 
 /** Tells the cache's listeners that its files changed. */
@@ -84,12 +171,16 @@ export function cachedUri(mediaId: string, variant: string, category: string, ex
   if (!mediaId) return null;
   try {
     const target = cacheTarget(mediaId, variant, category, extension);
+    const known = memo.get(keyOf(category, target));
+    if (known) return known;
     const facts = fileFacts(target);
     if (!facts.exists || facts.size === 0) return null;
     if (category === 'video' && !looksLikeVideo(target)) {
       deleteFile(target);
+      tell(cacheListeners);
       return null;
     }
+    remember(category, target);
     return target;
   } catch {
     return null;
@@ -236,9 +327,10 @@ async function download(mediaId: string, variant: string, category: string, targ
     const size = sizeOf(temp);
     deleteFile(target);
     moveFile(temp, target);
+    remember(category, target);
     recordTraffic(trafficKindOf(category === 'photos' || category === 'avatars' ? 'image' : category), 'received', size);
     tell(cacheListeners);
-    tell(downloadListeners);
+    tell(growthListeners);
     return target;
   } catch {
     try {
@@ -252,13 +344,13 @@ async function download(mediaId: string, variant: string, category: string, targ
   }
 }
 
-const downloadListeners = new Set<() => void>();
+const growthListeners = new Set<() => void>();
 
-/** Runs after every finished download (the cleanup asks for a run soon); returns its undo. */
-export function onDownloaded(listener: () => void): () => void {
-  downloadListeners.add(listener);
+/** Runs after every finished download and adoption (the cleanup asks for a run soon); returns its undo. */
+export function onCacheGrew(listener: () => void): () => void {
+  growthListeners.add(listener);
   return () => {
-    downloadListeners.delete(listener);
+    growthListeners.delete(listener);
   };
 }
 
@@ -312,10 +404,14 @@ export async function adopt(
 ): Promise<void> {
   try {
     noteMedia(mediaId, chatId);
+    if (cachedUri(mediaId, variant, category, extension)) return;
     const target = cacheTarget(mediaId, variant, category, extension);
-    if (fileFacts(target).exists) return;
+    ensureFolderOf(target);
     copyFile(uri, target);
+    remember(category, target);
     tell(cacheListeners);
+    // The cleanup's run soon (it listens here: it imports this module).
+    tell(growthListeners);
   } catch {
     // The cache goes without this file; the views download it when needed.
   }
@@ -342,7 +438,7 @@ export async function ensureLocalFile(mediaId: string, options: LocalFileOptions
 export function fileForLibrary(uri: string, media: Pick<Media, 'id' | 'mime'>): { uri: string; done: () => void } {
   const extension = LIBRARY_COPY_TYPES.get((media.mime ?? '').toLowerCase());
   if (!extension) return { uri, done: () => undefined };
-  const copy = cacheFileUri(TEMP_FOLDER, cacheFileName(media.id, 'library', extension).replace(/__library/, ''));
+  const copy = cacheFileUri(TEMP_FOLDER, nameOf(media.id, 'library', extension).replace(/__library/, ''));
   copyFile(uri, copy);
   return {
     uri: copy,

@@ -2,10 +2,10 @@
 // unused for longer than their chat kind's keep period, then the oldest until the cache is back
 // under 90 % of its largest size. Avatars are never removed, but count towards the size. A file's
 // last use is the later of its noted use in the cache index and its last write.
-import { cacheFolderUri, deleteFile, listFiles, type FolderEntry } from '@/platform/files';
+import { cacheFolderUri, deleteFile, listFiles, listFolders, type FolderEntry } from '@/platform/files';
 
-import { CACHE_ROOT, CATEGORIES, mediaIdOfFile, PARTIAL_SUFFIX } from './cacheFiles';
-import { chatOfMedia, forgetMetaOfGone, usedAt } from './cacheIndex';
+import { CACHE_ROOT, CATEGORIES, chatOfMedia, lastUsed, PARTIAL_SUFFIX, remove, toCached, type CachedFile } from './cacheFiles';
+import { forgetMetaOfGone } from './cacheIndex';
 
 export interface CacheRules {
   /** The largest size of the cache in bytes; 0 is no limit. */
@@ -22,63 +22,108 @@ export const SIZE_TARGET = 0.9;
 /** Files used this recently are spared by the size step: something is showing them. */
 export const RECENT_MS = 60_000;
 
+/** The gentle walks wait a turn after this many entries, so a large cache never holds the thread long. */
+const WALK_PAUSE_EVERY = 200;
+
 export interface CleanupResult {
   removed: number;
   freed: number;
 }
 
-interface Listed extends FolderEntry {
-  category: string;
-  lastUsed: number;
+interface Counter {
+  entries: number;
 }
 
-export function enforceCache(rules: CacheRules, now: number): CleanupResult {
-  const result: CleanupResult = { removed: 0, freed: 0 };
-  const remove = (entry: FolderEntry): boolean => {
-    try {
-      deleteFile(entry.uri);
-    } catch {
-      return false;
-    }
-    result.removed += 1;
-    result.freed += entry.size;
-    return true;
-  };
-  const kept: Listed[] = [];
-  const present = new Set<string>();
-  for (const category of CATEGORIES) {
-    let entries: FolderEntry[];
-    try {
-      entries = listFiles(cacheFolderUri(CACHE_ROOT, category));
-    } catch {
-      continue;
-    }
-    for (const entry of entries) {
-      if (entry.name.endsWith(PARTIAL_SUFFIX)) {
-        if (now - entry.modified >= PARTIAL_KEEP_MS) remove(entry);
-        continue;
-      }
-      const id = mediaIdOfFile(entry.name);
-      if (id) present.add(id);
-      const lastUsed = Math.max(id ? usedAt(id) : 0, entry.modified);
-      if (category !== 'avatars') {
-        const days = rules.keepDays(id ? chatOfMedia(id) : undefined);
-        if (days > 0 && now - lastUsed > days * DAY_MS && remove(entry)) continue;
-      }
-      kept.push({ ...entry, category, lastUsed });
-    }
+const aTurn = () => new Promise<void>((resume) => setTimeout(resume, 0));
+
+/** Every file below the folder, depth first, with a pause every 200 entries (folders count too). */
+export async function walkGently(folder: string, visit: (file: FolderEntry) => void, counter: Counter): Promise<void> {
+  let entries: (FolderEntry | { uri: string; folder: true })[];
+  try {
+    entries = [...listFiles(folder), ...listFolders(folder).map((f) => ({ uri: f.uri, folder: true as const }))];
+  } catch {
+    return;
   }
-  forgetMetaOfGone(present);
+  for (const entry of entries) {
+    counter.entries += 1;
+    if (counter.entries % WALK_PAUSE_EVERY === 0) await aTurn();
+    if ('folder' in entry) await walkGently(entry.uri, visit, counter);
+    else visit(entry);
+  }
+}
+
+/** What `scan` lists, in its order, walked gently. */
+export async function scanGently(): Promise<CachedFile[]> {
+  const out: CachedFile[] = [];
+  const counter = { entries: 0 };
+  for (const category of CATEGORIES) {
+    await walkGently(
+      cacheFolderUri(CACHE_ROOT, category),
+      (file) => {
+        const cached = toCached(file, category);
+        if (cached) out.push(cached);
+      },
+      counter,
+    );
+  }
+  return out;
+}
+
+/** Deletes unfinished downloads a day old or older; nobody is told. */
+export async function removeLeftovers(now: number): Promise<void> {
+  const counter = { entries: 0 };
+  for (const category of CATEGORIES) {
+    await walkGently(
+      cacheFolderUri(CACHE_ROOT, category),
+      (file) => {
+        if (!file.name.endsWith(PARTIAL_SUFFIX) || now - (file.modified || 0) < PARTIAL_KEEP_MS) return;
+        try {
+          deleteFile(file.uri);
+        } catch {
+          // The next run tries again.
+        }
+      },
+      counter,
+    );
+  }
+}
+
+/** The keep and size steps over a listing; sizes count as they were listed. */
+export function enforceCache(rules: CacheRules, now: number, files: readonly CachedFile[]): CleanupResult {
+  forgetMetaOfGone(new Set(files.map((f) => f.id)));
+  const aged = new Set<CachedFile>();
+  for (const file of files) {
+    if (file.category === 'avatars') continue;
+    const days = rules.keepDays(chatOfMedia(file.id));
+    if (days > 0 && now - lastUsed(file) > days * DAY_MS) aged.add(file);
+  }
+  remove([...aged]);
+  const taken: CachedFile[] = [];
   if (rules.limit > 0) {
-    let total = kept.reduce((sum, e) => sum + e.size, 0);
+    const kept = files.filter((f) => !aged.has(f));
+    let total = kept.reduce((sum, f) => sum + f.size, 0);
     if (total > rules.limit) {
       const target = rules.limit * SIZE_TARGET;
-      const candidates = kept.filter((e) => e.category !== 'avatars').sort((a, b) => a.lastUsed - b.lastUsed);
-      for (const entry of candidates) {
-        if (total <= target || now - entry.lastUsed < RECENT_MS) break;
-        if (remove(entry)) total -= entry.size;
+      // A stable sort: equal last uses keep the listing's order.
+      const candidates = kept
+        .filter((f) => f.category !== 'avatars')
+        .map((file) => ({ file, used: lastUsed(file) }))
+        .sort((a, b) => a.used - b.used);
+      for (const { file, used } of candidates) {
+        if (total <= target || now - used < RECENT_MS) break;
+        taken.push(file);
+        total -= file.size;
       }
+      remove(taken);
     }
   }
-  return result;
+  const gone = [...aged, ...taken];
+  return { removed: gone.length, freed: gone.reduce((sum, f) => sum + f.size, 0) };
+}
+
+/** One run over the cache: the listing and the leftovers walked gently, then the steps in memory. */
+export async function enforceNow(rules: CacheRules, now: number): Promise<CleanupResult> {
+  const files = await scanGently();
+  await removeLeftovers(now);
+  return enforceCache(rules, now, files);
 }

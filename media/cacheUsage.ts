@@ -2,10 +2,10 @@
 // the storage page and of the account cleanup; each stands for folders of the cache.
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { cacheFolderUri, deleteFile, diskSpace as readDiskSpace, listFiles, listFolders, type DiskSpace, type FolderEntry } from '@/platform/files';
+import { diskSpace as readDiskSpace, type DiskSpace } from '@/platform/files';
 
-import { streamedVideoSize } from './cacheCleanup';
-import { CACHE_ROOT, CATEGORIES, chatOfMedia, mediaIdOfFile, onCacheChanged, TEMP_FOLDER, tellCacheChanged, type CacheCategory } from './cacheFiles';
+import { clearTemporary, streamedVideoSize, temporarySize } from './cacheCleanup';
+import { CATEGORIES, chatOfMedia, onCacheChanged, remove, scan, type CacheCategory, type CachedFile } from './cacheFiles';
 import { loadStoreIndex } from './cacheIndex';
 
 export const MEDIA_CACHE_KINDS = ['photos', 'video', 'files', 'misc', 'other'] as const;
@@ -18,25 +18,7 @@ const CATEGORIES_OF: Readonly<Record<Exclude<MediaCacheKind, 'other'>, readonly 
   misc: ['avatars', 'voice'],
 };
 
-/** Temporary files this young stay: something may still be reading them. */
-export const TEMP_KEEP_MS = 30 * 60 * 1000;
-const PARTIAL = /\.part$/u;
-
-function categoryFiles(category: CacheCategory): FolderEntry[] {
-  return listFiles(cacheFolderUri(CACHE_ROOT, category));
-}
-
-// The copies handed to the share sheet, each in a folder of its own so it keeps its name.
-const SHARE_FOLDER = /^share-[A-Za-z0-9_-]+$/u;
-
-/** The temporary files: the temporary folder, unfinished downloads and shared copies. */
-function temporaryFiles(): FolderEntry[] {
-  const partial = CATEGORIES.flatMap((c) => categoryFiles(c).filter((f) => PARTIAL.test(f.name)));
-  const shared = listFolders(cacheFolderUri()).flatMap((folder) => (SHARE_FOLDER.test(folder.name) ? listFiles(folder.uri) : []));
-  return [...listFiles(cacheFolderUri(TEMP_FOLDER)), ...partial, ...shared];
-}
-
-const sum = (entries: FolderEntry[]) => entries.reduce((total, e) => total + e.size, 0);
+const sum = (files: readonly CachedFile[]) => files.reduce((total, f) => total + f.size, 0);
 
 export interface CacheUsage {
   kinds: Record<MediaCacheKind, number>;
@@ -47,25 +29,15 @@ export interface CacheUsage {
   chats: ReadonlyMap<string, number>;
 }
 
-function chatOfEntry(entry: FolderEntry): string | undefined {
-  const id = mediaIdOfFile(entry.name);
-  return id ? chatOfMedia(id) : undefined;
-}
-
 const CHAT_CATEGORIES: readonly CacheCategory[] = CATEGORIES.filter((c) => c !== 'avatars');
 
 /** Bytes per cache kind; a folder that cannot be read counts 0. */
 export function measureCache(): CacheUsage {
-  const size = (category: CacheCategory) => {
-    try {
-      return sum(categoryFiles(category).filter((f) => !PARTIAL.test(f.name)));
-    } catch {
-      return 0;
-    }
-  };
+  const files = scan();
+  const size = (category: CacheCategory) => sum(files.filter((f) => f.category === category));
   let other = 0;
   try {
-    other = sum(temporaryFiles());
+    other = temporarySize();
   } catch {
     other = 0;
   }
@@ -80,41 +52,27 @@ export function measureCache(): CacheUsage {
     other,
   };
   const chats = new Map<string, number>();
-  for (const category of CHAT_CATEGORIES) {
-    let entries: FolderEntry[] = [];
-    try {
-      entries = categoryFiles(category).filter((f) => !PARTIAL.test(f.name));
-    } catch {
-      // A folder that cannot be read counts for no chat.
-    }
-    for (const entry of entries) {
-      const chat = chatOfEntry(entry);
-      if (chat) chats.set(chat, (chats.get(chat) ?? 0) + entry.size);
-    }
+  for (const file of files) {
+    if (!(CHAT_CATEGORIES as readonly string[]).includes(file.category)) continue;
+    const chat = chatOfMedia(file.id);
+    if (chat) chats.set(chat, (chats.get(chat) ?? 0) + file.size);
   }
   return { kinds, avatars, voice, chats, total: Object.values(kinds).reduce((a, b) => a + b, 0) };
 }
 
-function remove(entries: FolderEntry[]): number {
-  let freed = 0;
-  for (const entry of entries) {
-    try {
-      deleteFile(entry.uri);
-      freed += entry.size;
-    } catch {
-      // A file that cannot be deleted is skipped and not counted as freed.
-    }
-  }
-  return freed;
+/** Removes the files, giving the bytes they held as listed. */
+function removeAll(files: CachedFile[]): number {
+  remove(files);
+  return sum(files);
 }
 
 /** Clears one kind; gives the bytes freed. Never fails; names outside the kinds clear nothing. */
 export function clearCacheKind(kind: string, now = Date.now()): number {
   try {
-    if (kind === 'other') return remove(temporaryFiles().filter((f) => now - f.modified >= TEMP_KEEP_MS));
+    if (kind === 'other') return clearTemporary(now);
     const categories = (CATEGORIES_OF as Record<string, readonly CacheCategory[] | undefined>)[kind];
     if (!categories) return 0;
-    return categories.reduce((freed, c) => freed + remove(categoryFiles(c).filter((f) => !PARTIAL.test(f.name))), 0);
+    return removeAll(scan().filter((f) => (categories as readonly string[]).includes(f.category)));
   } catch {
     return 0;
   }
@@ -123,16 +81,7 @@ export function clearCacheKind(kind: string, now = Date.now()): number {
 /** Removes the cached media of these chats at once (avatars stay); gives the bytes freed. */
 export function clearChatCaches(chatIds: readonly string[]): number {
   const wanted = new Set(chatIds);
-  let freed = 0;
-  for (const category of CHAT_CATEGORIES) {
-    try {
-      freed += remove(categoryFiles(category).filter((f) => !PARTIAL.test(f.name) && wanted.has(chatOfEntry(f) ?? '')));
-    } catch {
-      // The other folders are still cleared.
-    }
-  }
-  if (freed > 0) tellCacheChanged();
-  return freed;
+  return removeAll(scan().filter((f) => f.category !== 'avatars' && wanted.has(chatOfMedia(f.id) ?? '')));
 }
 
 /** A screen measures first this long after it shows... */

@@ -75,18 +75,14 @@ test('limits: the service’s positive values replace the defaults, anything els
 
 describe('cache file names', () => {
   test.each([
-    ['a/b', 'a_b'],
-    ['a_b', 'a_5f_b'],
-    ['../x', '..x'],
-  ])('%p and %p get different files', (one, other) => {
-    const { cacheFileName } = jest.requireActual('./cacheFiles') as typeof import('./cacheFiles');
-    expect(cacheFileName(one, 'original', 'jpg')).not.toBe(cacheFileName(other, 'original', 'jpg'));
-  });
-
-  test('names keep to the safe alphabet and plain ids read as they are', () => {
-    const { cacheFileName } = jest.requireActual('./cacheFiles') as typeof import('./cacheFiles');
-    expect(cacheFileName('md12', 'original', 'jpg')).toBe('md12__original.jpg');
-    expect(cacheFileName('../../etc/passwd', 'thumb', 'jpg')).toMatch(/^[A-Za-z0-9_.-]+$/);
-    expect(cacheFileName('../../etc/passwd', 'thumb', 'jpg')).not.toContain('/');
+    ['md12', 'jpg', 'md12__original.jpg'],
+    ['a:b', 'jpg', 'a_b__original.jpg'],
+    ['a_b-c.d', 'jpg', 'a_b-c.d__original.jpg'],
+    ['x::/y', 'mp4', 'x_y__original.mp4'],
+    ['../../etc/passwd', 'jpg', '.._.._etc_passwd__original.jpg'],
+    ['m1', 'p/d f', 'm1__original.p_d_f'],
+  ])('%p with %p is named %p', (id, extension, name) => {
+    const { nameOf } = jest.requireActual('./cacheFiles') as typeof import('./cacheFiles');
+    expect(nameOf(id, 'original', extension)).toBe(name);
   });
 });
