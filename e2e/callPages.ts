@@ -134,7 +134,8 @@ export function pastCall(service: DevService, caller: E2eUser, callee: E2eUser, 
 export async function openCallPage(e2e: FileRun, who: E2eUser, path: string, initScript = KEEP_PEERS): Promise<WatchedPage> {
   const p = await openSignedIn(e2e.browser, e2e.web, who, path, { initScript });
   await splashGone(p.page);
-  for (let n = 0; n < 200 && e2e.web.service.hub.connectionsOf(who.user.id).length === 0; n++) await p.page.waitForTimeout(100);
+  // A loaded machine (four browser test files at once) can take a while to open it.
+  for (let n = 0; n < 450 && e2e.web.service.hub.connectionsOf(who.user.id).length === 0; n++) await p.page.waitForTimeout(100);
   assert.ok(e2e.web.service.hub.connectionsOf(who.user.id).length > 0, 'the page holds a realtime socket');
   return p;
 }
