@@ -14,7 +14,9 @@ import { SCREEN_WAIT_MS } from './session';
 // The browser's own picker chooses the whole (fake) screen by itself.
 const e2e = webEditionForFile({ args: CALL_BROWSER_ARGS });
 const CALL_WAIT_MS = 30_000;
-const PUSH_TO_TALK_ON = `localStorage.setItem('velnor.pushToTalk', '{"enabled":true}');`;
+// Only once the page is installed: a stored setting without the install mark reads as a reinstall,
+// whose wipe would race the seeded session.
+const PUSH_TO_TALK_ON = `if (localStorage.getItem('velnor.installed')) localStorage.setItem('velnor.pushToTalk', '{"enabled":true}');`;
 
 const byTest = (page: Page, id: string) => page.getByTestId(id);
 async function waitStatus(page: Page, match: RegExp): Promise<void> {
