@@ -15,26 +15,37 @@ export interface TrackRefLike {
 }
 
 export interface CallRecorderPicture {
-  local: string | null;
-  remote: TrackRefLike[];
+  remoteVideoTracks: TrackRefLike[];
+  localVideoTrackId: string | null;
+  peerVideo: boolean;
+  mirrorLocal: boolean;
 }
 
-export interface CallRecorderOptions {
-  /** Picture and sound; without it, sound only. */
-  video: boolean;
-  videoFromTracks?: boolean;
-  muted: boolean;
-  title: string;
-  text: string;
+export interface CallRecorderOptions extends Partial<CallRecorderPicture> {
+  /** false: sound only; "tracks": sound and the picture drawn from the call's tracks. */
+  video?: false | true | 'tracks';
+  withMicrophone: boolean;
+  remoteTracks: TrackRefLike[];
+  localTrackId: string | null;
+  peerName?: string;
+  notificationTitle?: string;
+  notificationText?: string;
   /** The request the recording belongs to; an interrupted file carries it in its mark. */
-  requestId: string;
-  audio: { local: string | null; remote: TrackRefLike[] };
-  picture: CallRecorderPicture | null;
+  requestId?: string;
+}
+
+export interface RecordedStream {
+  status: string;
+  note?: string | null;
+  measure: number;
 }
 
 export interface CallRecorderResult {
   uri?: string | null;
-  parts?: { kind: string; status: string; detail?: string }[];
+  durationMs: number;
+  audioPath: string;
+  /** The two streams' report; "ok" is a stream written without trouble. */
+  parts?: { audio: RecordedStream; video: RecordedStream; note?: string | null; truncated: boolean } | null;
 }
 
 interface Subscription {
@@ -137,15 +148,11 @@ export async function recoverUnfinishedCallRecordings(): Promise<void> {
   }
 }
 
-/** Starts a recording; "video" asks for picture through the track-based path when it has one. */
+/** Starts a recording; the recorder takes picture as a flag and "tracks" as drawing from the call's tracks. */
 export function startCallRecording(options: CallRecorderOptions): Promise<void> {
   const m = present();
-  const caps = callRecorderCapabilities();
-  return m.start!({
-    ...options,
-    video: options.video && caps.video === true,
-    videoFromTracks: options.video && caps.videoFromTracks === true,
-  });
+  const { video, ...rest } = options;
+  return m.start!({ ...rest, video: video !== false, videoFromTracks: video === 'tracks' });
 }
 
 export function stopCallRecording(): Promise<CallRecorderResult> {
@@ -160,3 +167,5 @@ export function addCallRecorderListener(event: string, handler: (payload: unknow
 
 /** The state event of the recorder: `{state, error?}`. */
 export const RECORDER_STATE_EVENT = 'onStateChange';
+/** The recorder's progress: `{durationMs, bytes}`. */
+export const RECORDER_PROGRESS_EVENT = 'onProgress';
