@@ -1,6 +1,7 @@
 // The app's own call recorder module, present only in builds that carry it. Questions answer a safe
 // default when it is absent or fails, settings are dropped, and commands fail with one message.
 import { optionalNativeModule } from '@/platform/nativeModules';
+import { quietCall } from '@/platform/quietCall';
 
 export interface CallRecorderCapabilities {
   video: boolean;
@@ -80,17 +81,6 @@ function recorder(): CallRecorderModule | null {
   return optionalNativeModule<CallRecorderModule>(CALL_RECORDER_MODULE);
 }
 
-function quiet(run: (m: CallRecorderModule) => unknown): void {
-  try {
-    const m = recorder();
-    if (!m) return;
-    const answer = run(m) as { catch?: (f: () => void) => void } | undefined;
-    answer?.catch?.(() => undefined);
-  } catch {
-    // Settings never fail.
-  }
-}
-
 function present(): CallRecorderModule {
   const m = recorder();
   if (!m) throw new Error(NOT_IN_BUILD);
@@ -128,16 +118,16 @@ export function callRecorderState(): string {
 }
 
 export function setCallRecorderMicrophoneMuted(muted: boolean): void {
-  quiet((m) => m.setMicrophoneMuted?.(muted));
+  quietCall(recorder, (m) => m.setMicrophoneMuted?.(muted));
 }
 
 /** Hands the loader name to the recorder when it is in the build and takes one; never throws. */
 export function setCallRecorderLoader(name: string): void {
-  quiet((m) => (typeof m.setLoader === 'function' ? m.setLoader(name) : undefined));
+  quietCall(recorder, (m) => (typeof m.setLoader === 'function' ? m.setLoader(name) : undefined));
 }
 
 export function updateCallRecorderVideo(picture: CallRecorderPicture): void {
-  quiet((m) => m.updateVideo?.(picture));
+  quietCall(recorder, (m) => m.updateVideo?.(picture));
 }
 
 export async function recoverUnfinishedCallRecordings(): Promise<void> {

@@ -1,6 +1,7 @@
 // Picture in picture of a call through the app's own module: the call screen arms it while the
 // peer's picture is shown, the engine leaves it when a call ends. Without the module, nothing.
 import { optionalNativeModule } from '@/platform/nativeModules';
+import { quietCall } from '@/platform/quietCall';
 
 interface PipModule {
   setEnabled?(on: boolean, aspectWidth: number, aspectHeight: number): unknown;
@@ -9,21 +10,12 @@ interface PipModule {
 
 export const CALL_PIP_MODULE = 'VelnorCallPip';
 
-function quiet(run: (m: PipModule) => unknown): void {
-  try {
-    const m = optionalNativeModule<PipModule>(CALL_PIP_MODULE);
-    if (!m) return;
-    const answer = run(m) as { catch?: (f: () => void) => void } | undefined;
-    answer?.catch?.(() => undefined);
-  } catch {
-    // The call goes on without a floating window.
-  }
-}
+const pipModule = () => optionalNativeModule<PipModule>(CALL_PIP_MODULE);
 
 export function setCallPip(on: boolean, aspectWidth = 9, aspectHeight = 16): void {
-  quiet((m) => m.setEnabled?.(on, aspectWidth, aspectHeight));
+  quietCall(pipModule, (m) => m.setEnabled?.(on, aspectWidth, aspectHeight));
 }
 
 export function leaveCallPip(): void {
-  quiet((m) => m.leave?.());
+  quietCall(pipModule, (m) => m.leave?.());
 }

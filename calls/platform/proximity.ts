@@ -1,6 +1,7 @@
 // The proximity sensor through the app's own module: plain for voice messages at the ear, in call
 // mode for calls. Without the module every operation does nothing and call mode reports itself off.
 import { optionalNativeModule } from '@/platform/nativeModules';
+import { quietCall } from '@/platform/quietCall';
 
 interface ProximityModule {
   start?(): unknown;
@@ -14,23 +15,12 @@ export const PROXIMITY_EVENT = 'onProximity';
 
 const sensor = () => optionalNativeModule<ProximityModule>(PROXIMITY_MODULE);
 
-function quiet(run: (m: ProximityModule) => unknown): void {
-  try {
-    const m = sensor();
-    if (!m) return;
-    const answer = run(m) as { catch?: (f: () => void) => void } | undefined;
-    answer?.catch?.(() => undefined);
-  } catch {
-    // The screen stays on at the ear.
-  }
-}
-
 export function startProximity(): void {
-  quiet((m) => m.start?.());
+  quietCall(sensor, (m) => m.start?.());
 }
 
 export function stopProximity(): void {
-  quiet((m) => m.stop?.());
+  quietCall(sensor, (m) => m.stop?.());
 }
 
 export function callProximityAvailable(): boolean {
@@ -46,7 +36,7 @@ export function startCallProximity(onNear: (near: boolean) => void): () => void 
   } catch {
     sub = null;
   }
-  quiet((s) => s.startCallMode?.());
+  quietCall(sensor, (s) => s.startCallMode?.());
   return () => {
     sub?.remove();
     sub = null;
