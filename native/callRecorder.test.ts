@@ -33,15 +33,27 @@ test('a recorder that throws on questions gets the defaults', () => {
   expect(bridge.callRecorderState()).toBe('idle');
 });
 
+const base = { withMicrophone: true, remoteTracks: [], localTrackId: null };
+
 test.each([
-  [{ video: true, videoFromTracks: true }, true, { video: true, videoFromTracks: true }],
-  [{ video: true, videoFromTracks: false }, true, { video: true, videoFromTracks: false }],
-  [{ video: false, videoFromTracks: false }, true, { video: false, videoFromTracks: false }],
-  [{ video: true, videoFromTracks: true }, false, { video: false, videoFromTracks: false }],
-])('capabilities %j with video asked %s start as %j', async (caps, video, expected) => {
+  ['tracks', { video: true, videoFromTracks: true }],
+  [false, { video: false, videoFromTracks: false }],
+  [true, { video: true, videoFromTracks: false }],
+  [undefined, { video: true, videoFromTracks: false }],
+] as const)('video %s reaches the recorder as %j', async (video, expected) => {
   const fake = new FakeRecorder();
-  fake.caps = { ...fake.caps, ...caps };
   nativeModulesTwin.provide(bridge.CALL_RECORDER_MODULE, fake);
-  await bridge.startCallRecording({ video, muted: false, title: 't', text: 'x', requestId: 'r', audio: { local: null, remote: [] }, picture: null });
-  expect(fake.starts[0]).toMatchObject(expected);
+  await bridge.startCallRecording({ ...base, ...(video === undefined ? {} : { video }), videoFromTracks: 'stale' } as never);
+  expect(fake.starts[0]).toEqual({ ...base, ...expected });
+});
+
+test('a record answered by the recorder is passed on without filling, and isAvailable must be exactly true', () => {
+  const fake = new FakeRecorder();
+  fake.caps = { video: true };
+  nativeModulesTwin.provide(bridge.CALL_RECORDER_MODULE, fake);
+  expect(bridge.callRecorderCapabilities()).toEqual({ video: true });
+  for (const answer of [1, 'true', null]) {
+    fake.available = answer as never;
+    expect(bridge.callRecorderAvailable()).toBe(false);
+  }
 });

@@ -1,6 +1,7 @@
 // The app's own call recorder module, present only in builds that carry it. Questions answer a safe
 // default when it is absent or fails, settings are dropped, and commands fail with one message.
 import { optionalNativeModule } from '@/platform/nativeModules';
+import { quietCall } from '@/platform/quietCall';
 
 export interface CallRecorderCapabilities {
   video: boolean;
@@ -15,26 +16,37 @@ export interface TrackRefLike {
 }
 
 export interface CallRecorderPicture {
-  local: string | null;
-  remote: TrackRefLike[];
+  remoteVideoTracks: TrackRefLike[];
+  localVideoTrackId: string | null;
+  peerVideo: boolean;
+  mirrorLocal: boolean;
 }
 
-export interface CallRecorderOptions {
-  /** Picture and sound; without it, sound only. */
-  video: boolean;
-  videoFromTracks?: boolean;
-  muted: boolean;
-  title: string;
-  text: string;
+export interface CallRecorderOptions extends Partial<CallRecorderPicture> {
+  /** false: sound only; "tracks": sound and the picture drawn from the call's tracks. */
+  video?: false | true | 'tracks';
+  withMicrophone: boolean;
+  remoteTracks: TrackRefLike[];
+  localTrackId: string | null;
+  peerName?: string;
+  notificationTitle?: string;
+  notificationText?: string;
   /** The request the recording belongs to; an interrupted file carries it in its mark. */
-  requestId: string;
-  audio: { local: string | null; remote: TrackRefLike[] };
-  picture: CallRecorderPicture | null;
+  requestId?: string;
+}
+
+export interface RecordedStream {
+  status: string;
+  note?: string | null;
+  measure: number;
 }
 
 export interface CallRecorderResult {
   uri?: string | null;
-  parts?: { kind: string; status: string; detail?: string }[];
+  durationMs: number;
+  audioPath: string;
+  /** The two streams' report; "ok" is a stream written without trouble. */
+  parts?: { audio: RecordedStream; video: RecordedStream; note?: string | null; truncated: boolean } | null;
 }
 
 interface Subscription {
@@ -67,17 +79,6 @@ export const DEFAULT_CAPABILITIES: CallRecorderCapabilities = Object.freeze({
 
 function recorder(): CallRecorderModule | null {
   return optionalNativeModule<CallRecorderModule>(CALL_RECORDER_MODULE);
-}
-
-function quiet(run: (m: CallRecorderModule) => unknown): void {
-  try {
-    const m = recorder();
-    if (!m) return;
-    const answer = run(m) as { catch?: (f: () => void) => void } | undefined;
-    answer?.catch?.(() => undefined);
-  } catch {
-    // Settings never fail.
-  }
 }
 
 function present(): CallRecorderModule {
@@ -117,16 +118,16 @@ export function callRecorderState(): string {
 }
 
 export function setCallRecorderMicrophoneMuted(muted: boolean): void {
-  quiet((m) => m.setMicrophoneMuted?.(muted));
+  quietCall(recorder, (m) => m.setMicrophoneMuted?.(muted));
 }
 
 /** Hands the loader name to the recorder when it is in the build and takes one; never throws. */
 export function setCallRecorderLoader(name: string): void {
-  quiet((m) => (typeof m.setLoader === 'function' ? m.setLoader(name) : undefined));
+  quietCall(recorder, (m) => (typeof m.setLoader === 'function' ? m.setLoader(name) : undefined));
 }
 
 export function updateCallRecorderVideo(picture: CallRecorderPicture): void {
-  quiet((m) => m.updateVideo?.(picture));
+  quietCall(recorder, (m) => m.updateVideo?.(picture));
 }
 
 export async function recoverUnfinishedCallRecordings(): Promise<void> {
@@ -137,15 +138,11 @@ export async function recoverUnfinishedCallRecordings(): Promise<void> {
   }
 }
 
-/** Starts a recording; "video" asks for picture through the track-based path when it has one. */
+/** Starts a recording; the recorder takes picture as a flag and "tracks" as drawing from the call's tracks. */
 export function startCallRecording(options: CallRecorderOptions): Promise<void> {
   const m = present();
-  const caps = callRecorderCapabilities();
-  return m.start!({
-    ...options,
-    video: options.video && caps.video === true,
-    videoFromTracks: options.video && caps.videoFromTracks === true,
-  });
+  const { video, ...rest } = options;
+  return m.start!({ ...rest, video: video !== false, videoFromTracks: video === 'tracks' });
 }
 
 export function stopCallRecording(): Promise<CallRecorderResult> {
@@ -160,3 +157,5 @@ export function addCallRecorderListener(event: string, handler: (payload: unknow
 
 /** The state event of the recorder: `{state, error?}`. */
 export const RECORDER_STATE_EVENT = 'onStateChange';
+/** The recorder's progress: `{durationMs, bytes}`. */
+export const RECORDER_PROGRESS_EVENT = 'onProgress';

@@ -6,8 +6,8 @@ import { nativeModulesTwin } from '@/platform/testing';
 import { callKitFailure, forgetCallKitDecision, getCallKit, SYSTEM_CALL_MODULE } from './systemCall';
 
 const OPERATIONS = [
-  'currentCall', 'showIncoming', 'startOutgoing', 'describePeer', 'answer', 'refuseAnswer', 'confirmAnswer', 'reportConnected',
-  'requestEnd', 'reportEnded', 'setMuted', 'setOnHold', 'setSpeaker', 'audioOutputs', 'chooseAudioOutput', 'setCallVideo',
+  'currentSession', 'showIncomingCall', 'startSystemCall', 'noteOutgoingCall', 'answerSystemCall', 'failAnswer', 'fulfilAnswer', 'reportCallActive',
+  'requestEndCall', 'reportCallEnded', 'setSystemMuted', 'setSystemHold', 'setSpeakerOn', 'audioOutputs', 'chooseAudioOutput', 'setSystemVideo',
   'audioState', 'registerVoIPPush',
 ];
 
@@ -37,12 +37,12 @@ test.each([
 });
 
 test('an unusable native side gives no module and keeps its failure; the decision is not taken again', () => {
-  nativeModulesTwin.provide(SYSTEM_CALL_MODULE, nativeSide(['reportEnded']).side);
+  nativeModulesTwin.provide(SYSTEM_CALL_MODULE, nativeSide(['reportCallEnded']).side);
   expect(getCallKit()).toBeNull();
-  expect(callKitFailure()).toBe('the system call module lacks reportEnded');
+  expect(callKitFailure()).toBe('the system call module lacks reportCallEnded');
   nativeModulesTwin.provide(SYSTEM_CALL_MODULE, nativeSide().side);
   expect(getCallKit()).toBeNull();
-  expect(callKitFailure()).toBe('the system call module lacks reportEnded');
+  expect(callKitFailure()).toBe('the system call module lacks reportCallEnded');
 });
 
 test('a complete native side is the module: operations pass their arguments, events their payloads', async () => {
@@ -51,8 +51,8 @@ test('a complete native side is the module: operations pass their arguments, eve
   const kit = getCallKit()!;
   expect(kit).not.toBeNull();
   expect(getCallKit()).toBe(kit);
-  await expect(kit.reportEnded('sys1', 'declined')).resolves.toBe('reportEnded done');
-  expect(side.reportEnded).toHaveBeenCalledWith('sys1', 'declined');
+  await expect(kit.reportCallEnded('sys1', 'declined')).resolves.toBe('reportCallEnded done');
+  expect(side.reportCallEnded).toHaveBeenCalledWith('sys1', 'declined');
   const heard = jest.fn();
   const off = kit.events.onMute(heard);
   listeners.get('onMute')!({ id: 'sys1', isMuted: true });

@@ -14,7 +14,7 @@ export interface SystemIncomingCall {
   metadata: { userId: string; callId: string; chatId?: string; anonymous?: boolean };
 }
 
-export interface SystemCall {
+export interface SystemCallSession {
   id: string;
   direction: 'incoming' | 'outgoing';
   status: 'ringing' | 'connecting' | 'connected';
@@ -38,35 +38,35 @@ export const SystemEndReasons = { declined: 'declined', unanswered: 'unanswered'
 type Off = () => void;
 
 export interface SystemCallEvents {
-  onSession(listener: (e: { session: SystemCall }) => void): Off;
+  onSession(listener: (e: { session: SystemCallSession }) => void): Off;
   onAnswer(listener: (e: { id: string; requestId: string }) => void): Off;
   onEnd(listener: (e: { id: string }) => void): Off;
   onMute(listener: (e: { id: string; isMuted: boolean }) => void): Off;
   onHold(listener: (e: { id: string; isOnHold: boolean }) => void): Off;
-  onRouteChange(listener: (e: { outputs: { portType: string }[] }) => void): Off;
+  onAudioRoute(listener: (e: { outputs: { portType: string }[] }) => void): Off;
   onCallStarted(listener: () => void): Off;
   onAudioReset(listener: () => void): Off;
-  onStartCall(listener: (e: { handle: string; handleType: string; hasVideo: boolean }) => void): Off;
+  onStartRequest(listener: (e: { handle: string; handleType: string; hasVideo: boolean }) => void): Off;
 }
 
 export interface SystemCallModule {
   events: SystemCallEvents;
-  currentCall(): Promise<SystemCall | null>;
-  showIncoming(record: SystemIncomingCall): Promise<void>;
-  startOutgoing(peer: { id: string; displayName: string }, options: { hasVideo: boolean }): Promise<string>;
-  describePeer(peerUserId: string, name: string, hasVideo: boolean): Promise<void>;
-  answer(systemCallId: string): Promise<void>;
-  refuseAnswer(systemCallId: string, requestId: string): Promise<void>;
-  confirmAnswer(requestId: string): Promise<void>;
-  reportConnected(systemCallId: string): Promise<void>;
-  requestEnd(systemCallId: string): Promise<void>;
-  reportEnded(systemCallId: string, reason: string): Promise<void>;
-  setMuted(systemCallId: string, muted: boolean): Promise<void>;
-  setOnHold(systemCallId: string, onHold: boolean): Promise<void>;
-  setSpeaker(on: boolean): void;
+  currentSession(): Promise<SystemCallSession | null>;
+  showIncomingCall(record: SystemIncomingCall): Promise<void>;
+  startSystemCall(peer: { id: string; displayName: string }, options: { hasVideo: boolean }): Promise<string>;
+  noteOutgoingCall(peerUserId: string, name: string, hasVideo: boolean): Promise<void>;
+  answerSystemCall(systemCallId: string): Promise<void>;
+  failAnswer(systemCallId: string, requestId: string): Promise<void>;
+  fulfilAnswer(requestId: string): Promise<void>;
+  reportCallActive(systemCallId: string): Promise<void>;
+  requestEndCall(systemCallId: string): Promise<void>;
+  reportCallEnded(systemCallId: string, reason: string): Promise<void>;
+  setSystemMuted(systemCallId: string, muted: boolean): Promise<void>;
+  setSystemHold(systemCallId: string, onHold: boolean): Promise<void>;
+  setSpeakerOn(on: boolean): void;
   audioOutputs(): AudioEndpoint[];
   chooseAudioOutput(endpointId: string): void;
-  setCallVideo(systemCallId: string, hasVideo: boolean): Promise<void>;
+  setSystemVideo(systemCallId: string, hasVideo: boolean): Promise<void>;
   audioState(): Record<string, unknown> | null;
   /** Lets the phone receive VoIP pushes; no token comes back here. */
   registerVoIPPush(): void;
@@ -76,22 +76,22 @@ export interface SystemCallModule {
 export const SYSTEM_CALL_MODULE = 'VelnorSystemCall';
 
 const OPERATIONS = [
-  'currentCall',
-  'showIncoming',
-  'startOutgoing',
-  'describePeer',
-  'answer',
-  'refuseAnswer',
-  'confirmAnswer',
-  'reportConnected',
-  'requestEnd',
-  'reportEnded',
-  'setMuted',
-  'setOnHold',
-  'setSpeaker',
+  'currentSession',
+  'showIncomingCall',
+  'startSystemCall',
+  'noteOutgoingCall',
+  'answerSystemCall',
+  'failAnswer',
+  'fulfilAnswer',
+  'reportCallActive',
+  'requestEndCall',
+  'reportCallEnded',
+  'setSystemMuted',
+  'setSystemHold',
+  'setSpeakerOn',
   'audioOutputs',
   'chooseAudioOutput',
-  'setCallVideo',
+  'setSystemVideo',
   'audioState',
   'registerVoIPPush',
 ] as const;
@@ -101,10 +101,10 @@ const EVENTS: readonly (keyof SystemCallEvents)[] = [
   'onEnd',
   'onMute',
   'onHold',
-  'onRouteChange',
+  'onAudioRoute',
   'onCallStarted',
   'onAudioReset',
-  'onStartCall',
+  'onStartRequest',
 ];
 
 /** The native side: the operations under their own names, and one event emitter. */

@@ -8,10 +8,21 @@ export interface RtcVideoProps {
   fit?: 'cover' | 'contain';
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The view's own picture-in-picture option; off when not given. */
+  pip?: RtcPipOption;
 }
 
-export function RtcVideo({ streamURL, mirror, fit = 'cover', style, testID }: RtcVideoProps) {
+export interface RtcPipOption {
+  enabled: boolean;
+  startAutomatically: boolean;
+  stopAutomatically: boolean;
+  preferredSize: { width: number; height: number };
+}
+
+const PIP_OFF = { enabled: false };
+
+export function RtcVideo({ streamURL, mirror, fit = 'cover', style, testID, pip }: RtcVideoProps) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the native view loads with the library only
   const { RTCView } = require('react-native-webrtc') as typeof import('react-native-webrtc');
-  return <RTCView streamURL={streamURL} mirror={mirror} objectFit={fit} style={style} testID={testID} zOrder={0} />;
+  return <RTCView streamURL={streamURL} mirror={mirror} objectFit={fit} style={style} testID={testID} zOrder={0} iosPIP={pip ?? PIP_OFF} />;
 }

@@ -10,6 +10,8 @@ export interface RtcVideoProps {
   fit?: 'cover' | 'contain';
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The browser shows its own picture-in-picture control; the option is the phone's. */
+  pip?: unknown;
 }
 
 export function RtcVideo({ streamURL, mirror, fit = 'cover', style, testID }: RtcVideoProps) {

@@ -53,7 +53,7 @@ export async function onMediaProblem(e: AppStateContext, kind: 'microphone' | 'c
   if (kind === 'camera' && c.view.videoOn) {
     e.update({ videoOn: false });
     const kit = getCallKit();
-    if (c.nativeId && kit) kit.setCallVideo(c.nativeId, false).catch(() => undefined);
+    if (c.nativeId && kit) kit.setSystemVideo(c.nativeId, false).catch(() => undefined);
   }
   if (currentAppState() === 'active') await reaskAccess(e, c, kind);
   else c.accessMissing.add(kind);

@@ -64,7 +64,7 @@ describe('microphone', () => {
   test('through the phone call system: mute waits for its report; an echo of push-to-talk within 1500 ms is ignored', async () => {
     await connected({ kit: true });
     h.engine.toggleMute();
-    expect(h.kit!.named('setMuted')).toEqual([['sys1', true]]);
+    expect(h.kit!.named('setSystemMuted')).toEqual([['sys1', true]]);
     expect(h.engine.getSnapshot().muted).toBe(false);
     h.engine.setPushToTalk(true);
     await jest.advanceTimersByTimeAsync(1499);
@@ -142,7 +142,7 @@ describe('proximity and app state', () => {
     h.engine.toggleSpeaker();
     near(true);
     expect(h.media().named('setVideo')).toEqual([[false]]);
-    expect(h.kit!.named('setSpeaker').slice(-1)).toEqual([[false]]);
+    expect(h.kit!.named('setSpeakerOn').slice(-1)).toEqual([[false]]);
     near(false);
     await jest.advanceTimersByTimeAsync(349);
     expect(h.media().named('setVideo')).toEqual([[false]]);
@@ -181,6 +181,6 @@ describe('proximity and app state', () => {
     h.engine.onAppState('background');
     await flush();
     expect(h.engine.getSnapshot().inApp).toBe(false);
-    expect(h.kit!.named('showIncoming')[0]![0]).toMatchObject({ serverCallId: 'c1', caller: { displayName: 'Pat' } });
+    expect(h.kit!.named('showIncomingCall')[0]![0]).toMatchObject({ serverCallId: 'c1', caller: { displayName: 'Pat' } });
   });
 });

@@ -29,7 +29,7 @@ export function toggleSpeaker(e: HoldContext): void {
   if (!c) return;
   const wanted = !c.view.speaker;
   c.nearEarpiece = false;
-  getCallKit()?.setSpeaker(wanted);
+  getCallKit()?.setSpeakerOn(wanted);
   e.update({ speaker: wanted });
   e.updateProximity();
 }

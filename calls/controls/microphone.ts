@@ -22,7 +22,7 @@ export function toggleMute(e: MicrophoneContext): void {
   const wanted = !c.view.muted;
   const kit = getCallKit();
   if (kit && c.nativeId) {
-    kit.setMuted(c.nativeId, wanted).catch(() => undefined);
+    kit.setSystemMuted(c.nativeId, wanted).catch(() => undefined);
     return;
   }
   applyMuted(e, wanted);

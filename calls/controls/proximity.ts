@@ -71,7 +71,7 @@ export function onNear(e: ProximityContext, near: boolean, immediate = false): v
     }
     if (c.nearEarpiece) {
       c.nearEarpiece = false;
-      kit?.setSpeaker(true);
+      kit?.setSpeakerOn(true);
     }
     return;
   }
@@ -81,6 +81,6 @@ export function onNear(e: ProximityContext, near: boolean, immediate = false): v
   }
   if (c.view.speaker && !c.nearEarpiece) {
     c.nearEarpiece = true;
-    kit?.setSpeaker(false);
+    kit?.setSpeakerOn(false);
   }
 }

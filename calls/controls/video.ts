@@ -25,7 +25,7 @@ export async function toggleVideo(e: VideoContext): Promise<void> {
   }
   c.media?.setVideo(wanted);
   const kit = getCallKit();
-  if (kit && c.nativeId) kit.setCallVideo(c.nativeId, wanted).catch(() => undefined);
+  if (kit && c.nativeId) kit.setSystemVideo(c.nativeId, wanted).catch(() => undefined);
   // Once a camera is on, the call is a video call, as the service logs it.
   e.update(wanted ? { videoOn: true, hasVideo: true } : { videoOn: false });
 }

@@ -5,7 +5,7 @@ import { isApiError } from '@/service/api';
 import { realtime } from '@/service/realtime';
 import { sleep } from '@/service/timers';
 import { CallCodes, CallEndReasons, type CallEndReason } from '@/service/wire';
-import { getCallKit, type SystemCall } from '@/native/systemCall';
+import { getCallKit, type SystemCallSession } from '@/native/systemCall';
 import { reportUnexpected } from '@/services/crash';
 import { loadToken } from '@/services/push/pushToken';
 import { logEvent } from '@/services/usage';
@@ -24,7 +24,7 @@ export interface AnsweringContext {
   ensureAccount(accountId: string): Promise<boolean>;
   send(c: CallContext, order: CallOrder): Promise<void> | null;
   trace(step: string): void;
-  adoptSystemCall(session: SystemCall): void;
+  adoptSystemCall(session: SystemCallSession): void;
   repairProxyForCall(): Promise<void>;
   keepRealtimeForCall(): void;
   startMedia(role: CallRole): void;
@@ -58,9 +58,9 @@ export async function answer(e: AnsweringContext): Promise<void> {
   if (kit && e.c === c) {
     try {
       armNativeStart(e, c);
-      c.nativeId = await kit.startOutgoing({ id: c.view.peerId, displayName: c.view.peerName }, { hasVideo: c.view.hasVideo });
+      c.nativeId = await kit.startSystemCall({ id: c.view.peerId, displayName: c.view.peerName }, { hasVideo: c.view.hasVideo });
       await c.nativeStarted;
-      await kit.reportConnected(c.nativeId);
+      await kit.reportCallActive(c.nativeId);
       c.systemConnected = true;
     } catch {
       // The call goes on in the app.
@@ -72,13 +72,13 @@ export async function answer(e: AnsweringContext): Promise<void> {
 export async function onSystemAnswer(e: AnsweringContext, systemCallId: string, requestId: string): Promise<void> {
   const kit = getCallKit();
   if (!e.c && kit) {
-    const held = await kit.currentCall().catch(() => null);
+    const held = await kit.currentSession().catch(() => null);
     if (held) e.adoptSystemCall(held);
   }
   const c = e.c;
   if (!c || (c.nativeId && c.nativeId !== systemCallId)) {
     e.trace('answer for another call');
-    kit?.refuseAnswer(systemCallId, requestId).catch(() => undefined);
+    kit?.failAnswer(systemCallId, requestId).catch(() => undefined);
     return;
   }
   c.nativeId = systemCallId;
@@ -88,7 +88,7 @@ export async function onSystemAnswer(e: AnsweringContext, systemCallId: string, 
   if (c.accountId && c.accountId !== e.getUserId()) {
     const switched = await e.ensureAccount(c.accountId).catch(() => false);
     if (!switched) {
-      kit?.refuseAnswer(systemCallId, requestId).catch(() => undefined);
+      kit?.failAnswer(systemCallId, requestId).catch(() => undefined);
       e.send(c, { type: 'end', reason: CallEndReasons.failed, tellSystem: false });
       return;
     }
@@ -104,7 +104,7 @@ export async function onSystemAnswer(e: AnsweringContext, systemCallId: string, 
     logEvent('call_answered', { video: c.view.hasVideo });
   } catch (error) {
     e.trace(`accept failed: ${(error as Error)?.message ?? 'failed'}`);
-    kit?.refuseAnswer(systemCallId, requestId).catch(() => undefined);
+    kit?.failAnswer(systemCallId, requestId).catch(() => undefined);
     await onAcceptFailed(e, c, error);
     return;
   }

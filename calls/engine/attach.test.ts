@@ -38,10 +38,10 @@ test.each([
   [[{ portType: 'bluetooth' }, { portType: 'speaker' }], false, true],
 ])('a route of %j: built in %s, speaker %s', (outputs, builtIn, speaker) => {
   h.engine.attach();
-  h.kit!.emit('onRouteChange', { outputs });
+  h.kit!.emit('onAudioRoute', { outputs });
   expect(h.engine.inspectCall()).toBeNull();
   h.engine.onRealtimeEvent({ type: 'call.offer', call: serverCall(), callerName: 'Pat' });
-  h.kit!.emit('onRouteChange', { outputs });
+  h.kit!.emit('onAudioRoute', { outputs });
   expect(h.engine.inspectCall()!.routeBuiltIn).toBe(builtIn);
   expect(h.engine.getSnapshot().speaker).toBe(speaker);
 });

@@ -7,7 +7,7 @@ import { onNetworkChange } from '@/service/networkWatch';
 import { AudioPorts, getCallKit, USER_ID_HANDLE } from '@/native/systemCall';
 import { pttPrefs, restartAudioEngineIfStopped } from '../callPlatform';
 import { offerUnfinishedRecordings } from '../recording/delivery';
-import type { SystemCall } from '@/native/systemCall';
+import type { SystemCallSession } from '@/native/systemCall';
 import type { CallContext } from './callView';
 
 /** What is wired already: the push-to-talk preference apart, since it may be wired alone. */
@@ -30,7 +30,7 @@ export interface AttachContext {
   onAppState(state: string): void;
   onNetwork(connected: boolean, type: string): void;
   rerouteIce(): Promise<void>;
-  adoptSystemCall(session: SystemCall): void;
+  adoptSystemCall(session: SystemCallSession): void;
   onSystemAnswer(systemCallId: string, requestId: string): Promise<void>;
   onSystemEnd(nativeId: string): Promise<void>;
   onSystemMute(systemCallId: string, isMuted: boolean): void;
@@ -71,7 +71,7 @@ export function attach(e: AttachContext): void {
   ev.onHold(({ id, isOnHold }) => {
     if (e.c && id === e.c.nativeId) e.setHeld(isOnHold);
   });
-  ev.onRouteChange(({ outputs }) => {
+  ev.onAudioRoute(({ outputs }) => {
     const c = e.c;
     if (!c) return;
     const list = Array.isArray(outputs) ? outputs : [];
@@ -85,11 +85,11 @@ export function attach(e: AttachContext): void {
     e.trace('audio reset');
     if (e.c?.answeredInBackground) void restartAudioEngineIfStopped((text) => e.trace(text));
   });
-  ev.onStartCall(({ handle, handleType, hasVideo }) => {
+  ev.onStartRequest(({ handle, handleType, hasVideo }) => {
     if (handleType === USER_ID_HANDLE) void e.callUserId(handle, hasVideo === true);
   });
   kit
-    .currentCall()
+    .currentSession()
     .then((held) => {
       if (held) e.adoptSystemCall(held);
     })

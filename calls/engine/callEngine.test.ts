@@ -155,7 +155,7 @@ describe('with the phone call system', () => {
     const ended = h.engine.inspectCall()!;
     h.kit!.releaseStart();
     expect(await started).toBe(true);
-    expect(h.kit!.named('reportEnded')).toEqual([['sys1', 'failed']]);
+    expect(h.kit!.named('reportCallEnded')).toEqual([['sys1', 'failed']]);
     expect(ended.poll).toBeNull();
     expect(ended.nativeId).toBeNull();
   });
@@ -164,11 +164,11 @@ describe('with the phone call system', () => {
     await ringOut();
     await flush();
     h.engine.hangUp();
-    expect(h.kit!.named('requestEnd')).toEqual([['sys1']]);
+    expect(h.kit!.named('requestEndCall')).toEqual([['sys1']]);
     h.kit!.emit('onEnd', { id: 'sys1' });
     await flush();
     expect(calls.endCall).toHaveBeenCalledTimes(1);
-    expect(h.kit!.named('reportEnded')).toEqual([]);
+    expect(h.kit!.named('reportCallEnded')).toEqual([]);
     await jest.advanceTimersByTimeAsync(2000);
     expect(calls.endCall).toHaveBeenCalledTimes(1);
   });
@@ -178,7 +178,7 @@ describe('with the phone call system', () => {
     // Connected as far as the phases go, without waiting for media.
     void h.engine.dispatch({ type: 'connected', call: h.engine.state.call, at: Date.now(), safetyCode: null });
     let fail!: (e: Error) => void;
-    jest.spyOn(h.kit!, 'setOnHold').mockReturnValue(new Promise((_, rej) => (fail = rej)));
+    jest.spyOn(h.kit!, 'setSystemHold').mockReturnValue(new Promise((_, rej) => (fail = rej)));
     h.engine.toggleHold();
     h.engine.finish('completed', true);
     await jest.advanceTimersByTimeAsync(2200);
@@ -192,7 +192,7 @@ describe('with the phone call system', () => {
     h.engine.configure({ getUserId: () => ME, isOwnAccount: () => false, ensureAccount: async () => false });
     h.engine.adoptSystemCall({ id: 'sys5', direction: 'incoming', status: 'ringing', record: { serverCallId: 'c5', metadata: { userId: 'me2', callId: 'c5' } } });
     await h.engine.onSystemAnswer('sys5', 'req1');
-    expect(h.kit!.named('refuseAnswer')).toEqual([['sys5', 'req1']]);
+    expect(h.kit!.named('failAnswer')).toEqual([['sys5', 'req1']]);
     expect(h.engine.getSnapshot()).toMatchObject({ phase: 'ended', endedWith: 'failed' });
     expect(calls.acceptCall).not.toHaveBeenCalled();
   });
@@ -203,7 +203,7 @@ describe('with the phone call system', () => {
     await flush();
     h.media().up();
     await answered;
-    expect(h.kit!.named('confirmAnswer')).toEqual([['req1']]);
+    expect(h.kit!.named('fulfilAnswer')).toEqual([['req1']]);
     expect(h.engine.getSnapshot().phase).toBe('connected');
     expect(h.engine.inspectCall()!.requestId).toBeNull();
   });
@@ -211,8 +211,8 @@ describe('with the phone call system', () => {
   test('a start request from the phone dialer calls only a user id', async () => {
     h.engine.attach();
     const start = jest.spyOn(h.engine, 'startCall');
-    h.kit!.emit('onStartCall', { handle: '../../me', handleType: 'velnor.userId', hasVideo: false });
-    h.kit!.emit('onStartCall', { handle: PEER, handleType: 'tel', hasVideo: false });
+    h.kit!.emit('onStartRequest', { handle: '../../me', handleType: 'velnor.userId', hasVideo: false });
+    h.kit!.emit('onStartRequest', { handle: PEER, handleType: 'tel', hasVideo: false });
     await flush();
     expect(start).not.toHaveBeenCalled();
   });
@@ -366,7 +366,7 @@ describe('ending', () => {
     expect(() => h.engine.finish('completed', true)).toThrow('stuck');
     expect(h.engine.getSnapshot()).toMatchObject({ phase: 'ended', endedWith: 'completed' });
     expect([c.poll, c.quick, c.ping]).toEqual([null, null, null]);
-    expect(h.kit!.named('reportEnded')).toEqual([['sys1', 'remoteEnded']]);
+    expect(h.kit!.named('reportCallEnded')).toEqual([['sys1', 'remoteEnded']]);
     await jest.advanceTimersByTimeAsync(2200);
     expect(h.engine.getSnapshot()).toBe(DEFAULT_VIEW);
   });
@@ -572,7 +572,7 @@ describe('an anonymous incoming call', () => {
     withKit();
     reach();
     await jest.advanceTimersByTimeAsync(3000);
-    expect(h.kit!.named('showIncoming')).toEqual([
+    expect(h.kit!.named('showIncomingCall')).toEqual([
       [expect.objectContaining({ caller: { id: STAND_IN, displayName: 'Velnor' }, metadata: expect.objectContaining({ anonymous: true }) })],
     ]);
     expect(lookup).not.toHaveBeenCalled();

@@ -4,7 +4,7 @@
 // the work lives in a module beside this one and sees only the narrow context it declares.
 import { createStore } from '@/service/createStore';
 import type { CallEndReason } from '@/service/wire';
-import type { AudioEndpoint, SystemCall } from '@/native/systemCall';
+import type { AudioEndpoint, SystemCallSession } from '@/native/systemCall';
 import { pttPrefs } from '../callPlatform';
 import type { ServerCall } from '../callApi';
 import type { CallMedia } from '../mediaFactory';
@@ -286,7 +286,7 @@ export class CallEngine {
   startCall(peer: { id: string; name: string }, options: { hasVideo: boolean; chatId?: string; anonymous?: boolean }): Promise<boolean> {
     return outgoing.startCall(this.core, peer, options);
   }
-  adoptSystemCall(session: SystemCall): void {
+  adoptSystemCall(session: SystemCallSession): void {
     incoming.adoptSystemCall(this.core, session);
   }
   onIncomingOffer(call: ServerCall, callerName: string, ring: boolean): void {

@@ -44,7 +44,7 @@ export async function connect(e: ConnectContext, role: CallRole): Promise<void> 
     if (c.ending || c.view.phase === 'ended') return;
     reportUnexpected(error, 'calls: connect');
     const kit = getCallKit();
-    if (c.requestId && c.nativeId && kit) kit.refuseAnswer(c.nativeId, c.requestId).catch(() => undefined);
+    if (c.requestId && c.nativeId && kit) kit.failAnswer(c.nativeId, c.requestId).catch(() => undefined);
     void e.endOnServer(CallEndReasons.failed);
     return;
   }
@@ -52,12 +52,12 @@ export async function connect(e: ConnectContext, role: CallRole): Promise<void> 
   const kit = getCallKit();
   if (kit && !c.systemConnected) {
     if (c.requestId) {
-      await kit.confirmAnswer(c.requestId).catch(() => undefined);
+      await kit.fulfilAnswer(c.requestId).catch(() => undefined);
     } else {
       const id = await waitSystemId(e, c);
       if (id) {
         await c.nativeStarted?.catch(() => undefined);
-        await kit.reportConnected(id).catch(() => undefined);
+        await kit.reportCallActive(id).catch(() => undefined);
       }
     }
   }

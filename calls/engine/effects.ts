@@ -72,11 +72,11 @@ function runOne(e: EffectContext, c: CallContext, effect: CallEffect): Promise<v
     case 'ping':
       return startPing(e, c);
     case 'systemAnswer':
-      if (kit && c.nativeId) return settle(kit.answer(c.nativeId));
+      if (kit && c.nativeId) return settle(kit.answerSystemCall(c.nativeId));
       return;
     case 'hangUp':
       if (kit && c.nativeId) {
-        kit.requestEnd(c.nativeId).catch(() => void e.endOnServer());
+        kit.requestEndCall(c.nativeId).catch(() => void e.endOnServer());
         setTimeout(() => {
           if (e.c === c && c.view.phase !== 'ended') void e.endOnServer();
         }, HANGUP_FALLBACK_MS);
@@ -89,7 +89,7 @@ function runOne(e: EffectContext, c: CallContext, effect: CallEffect): Promise<v
     case 'hold':
       if (kit && c.nativeId) {
         // The phone's call system reports the hold; a failure holds here, and only its own call.
-        kit.setOnHold(c.nativeId, effect.held).catch(() => void e.send(c, { type: 'held', held: effect.held }));
+        kit.setSystemHold(c.nativeId, effect.held).catch(() => void e.send(c, { type: 'held', held: effect.held }));
         return;
       }
       void e.send(c, { type: 'held', held: effect.held });
@@ -116,7 +116,7 @@ function runOne(e: EffectContext, c: CallContext, effect: CallEffect): Promise<v
       void releaseIceRoute().catch(() => undefined);
       return;
     case 'systemEnded':
-      if (effect.tell && c.nativeId && kit) kit.reportEnded(c.nativeId, effect.reason).catch(() => undefined);
+      if (effect.tell && c.nativeId && kit) kit.reportCallEnded(c.nativeId, effect.reason).catch(() => undefined);
       c.nativeId = null;
       return;
     case 'releaseRealtime':

@@ -2,7 +2,7 @@
 // in-app ringing there when the app leaves, and taking over calls the phone's call system holds.
 import { currentAppState } from '@/platform/appState';
 import { newId } from '@/service/ids';
-import { getCallKit, type SystemCall } from '@/native/systemCall';
+import { getCallKit, type SystemCallSession } from '@/native/systemCall';
 import { flag } from '@/services/flags';
 import { appIsLocked } from '@/services/lock/appLock';
 import { fetchPerson } from '@/services/people/fetchPerson';
@@ -66,7 +66,7 @@ export async function offerToSystem(call: ServerCall, peerName: string, userId: 
         name = FALLBACK_CALLER_NAME;
       }
     }
-    await kit.showIncoming({
+    await kit.showIncomingCall({
       eventId: newId('ev', 16),
       serverCallId: call.id,
       hasVideo: call.hasVideo === true,
@@ -104,7 +104,7 @@ export function moveRingingToSystem(e: IncomingContext): void {
   void offerToSystem(call, v.peerName, userId);
 }
 
-export function adoptSystemCall(e: IncomingContext, session: SystemCall): void {
+export function adoptSystemCall(e: IncomingContext, session: SystemCallSession): void {
   if (!session) return;
   const record = session.record ?? {};
   if (session.direction === 'incoming') {

@@ -135,7 +135,7 @@ export async function startCall(
     armNativeStart(e, own);
     let nativeId: string;
     try {
-      nativeId = await kit.startOutgoing({ id: peer.id, displayName: peer.name }, { hasVideo: own.view.hasVideo });
+      nativeId = await kit.startSystemCall({ id: peer.id, displayName: peer.name }, { hasVideo: own.view.hasVideo });
     } catch {
       void e.endOnServer(CallEndReasons.failed);
       return true;
@@ -143,11 +143,11 @@ export async function startCall(
     // The call may have ended while the phone's call system took it: its system call ends too,
     // and nothing polls a call that is over.
     if (e.c !== own || hasEnded(own)) {
-      kit.reportEnded(nativeId, 'failed').catch(() => undefined);
+      kit.reportCallEnded(nativeId, 'failed').catch(() => undefined);
       return true;
     }
     own.nativeId = nativeId;
-    if (options.anonymous !== true) kit.describePeer(peer.id, peer.name, own.view.hasVideo).catch(() => undefined);
+    if (options.anonymous !== true) kit.noteOutgoingCall(peer.id, peer.name, own.view.hasVideo).catch(() => undefined);
   }
   e.send(own, { type: 'poll' });
   return true;

@@ -1,5 +1,7 @@
 // A native call recorder for tests, to be provided under the recorder's module name: availability,
 // capabilities, coded start failures, stop results, state events and interrupted files.
+import type { CallRecorderResult } from '../callRecorder';
+
 export class FakeRecorder {
   available = true;
   caps: Record<string, unknown> = { video: true, videoFromTracks: true, appAudio: false, audioPath: 'system' };
@@ -10,9 +12,10 @@ export class FakeRecorder {
   /** Start failures in order, each `{code, message}`; an empty list starts. */
   readonly startFailures: { code: string; message: string }[] = [];
   /** What the next stop gives; a function may wait or throw. */
-  stopResult: () => Promise<{ uri?: string | null; parts?: { kind: string; status: string }[] }> = async () => ({
+  stopResult: () => Promise<CallRecorderResult> = async () => ({
     uri: 'file:///docs/rec.mp4',
-    parts: [],
+    durationMs: 1000,
+    audioPath: 'system',
   });
   private readonly handlers = new Map<string, Set<(payload: unknown) => void>>();
 

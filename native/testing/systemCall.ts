@@ -1,16 +1,16 @@
 // A phone call system module for tests: records every operation, emits events on demand, holds a
-// current call, delays `startOutgoing` until told and fails any operation on request.
-import type { AudioEndpoint, SystemCall, SystemCallEvents, SystemCallModule, SystemIncomingCall } from '../systemCall';
+// current call, delays `startSystemCall` until told and fails any operation on request.
+import type { AudioEndpoint, SystemCallSession, SystemCallEvents, SystemCallModule, SystemIncomingCall } from '../systemCall';
 
 type Listeners = { [K in keyof SystemCallEvents]: Set<Parameters<SystemCallEvents[K]>[0]> };
 
 export class FakeSystemCallModule implements SystemCallModule {
   readonly calls: [string, ...unknown[]][] = [];
-  current: SystemCall | null = null;
+  current: SystemCallSession | null = null;
   outputs: AudioEndpoint[] = [];
   /** Operation names that reject (or throw) from now on. */
   readonly failing = new Set<string>();
-  /** While set, `startOutgoing` waits for `releaseStart`. */
+  /** While set, `startSystemCall` waits for `releaseStart`. */
   holdStart = false;
   private nextId = 1;
   private readonly startWaits: (() => void)[] = [];
@@ -20,10 +20,10 @@ export class FakeSystemCallModule implements SystemCallModule {
     onEnd: new Set(),
     onMute: new Set(),
     onHold: new Set(),
-    onRouteChange: new Set(),
+    onAudioRoute: new Set(),
     onCallStarted: new Set(),
     onAudioReset: new Set(),
-    onStartCall: new Set(),
+    onStartRequest: new Set(),
   };
 
   readonly events = Object.fromEntries(
@@ -58,47 +58,47 @@ export class FakeSystemCallModule implements SystemCallModule {
     return value;
   }
 
-  currentCall() {
-    return this.op('currentCall', [], this.current);
+  currentSession() {
+    return this.op('currentSession', [], this.current);
   }
-  showIncoming(record: SystemIncomingCall) {
-    return this.op('showIncoming', [record], undefined);
+  showIncomingCall(record: SystemIncomingCall) {
+    return this.op('showIncomingCall', [record], undefined);
   }
-  async startOutgoing(peer: { id: string; displayName: string }, options: { hasVideo: boolean }) {
-    this.calls.push(['startOutgoing', peer, options]);
+  async startSystemCall(peer: { id: string; displayName: string }, options: { hasVideo: boolean }) {
+    this.calls.push(['startSystemCall', peer, options]);
     if (this.holdStart) await new Promise<void>((go) => this.startWaits.push(go));
-    if (this.failing.has('startOutgoing')) throw new Error('startOutgoing failed');
+    if (this.failing.has('startSystemCall')) throw new Error('startSystemCall failed');
     return `sys${this.nextId++}`;
   }
-  describePeer(peerUserId: string, name: string, hasVideo: boolean) {
-    return this.op('describePeer', [peerUserId, name, hasVideo], undefined);
+  noteOutgoingCall(peerUserId: string, name: string, hasVideo: boolean) {
+    return this.op('noteOutgoingCall', [peerUserId, name, hasVideo], undefined);
   }
-  answer(id: string) {
-    return this.op('answer', [id], undefined);
+  answerSystemCall(id: string) {
+    return this.op('answerSystemCall', [id], undefined);
   }
-  refuseAnswer(id: string, requestId: string) {
-    return this.op('refuseAnswer', [id, requestId], undefined);
+  failAnswer(id: string, requestId: string) {
+    return this.op('failAnswer', [id, requestId], undefined);
   }
-  confirmAnswer(requestId: string) {
-    return this.op('confirmAnswer', [requestId], undefined);
+  fulfilAnswer(requestId: string) {
+    return this.op('fulfilAnswer', [requestId], undefined);
   }
-  reportConnected(id: string) {
-    return this.op('reportConnected', [id], undefined);
+  reportCallActive(id: string) {
+    return this.op('reportCallActive', [id], undefined);
   }
-  requestEnd(id: string) {
-    return this.op('requestEnd', [id], undefined);
+  requestEndCall(id: string) {
+    return this.op('requestEndCall', [id], undefined);
   }
-  reportEnded(id: string, reason: string) {
-    return this.op('reportEnded', [id, reason], undefined);
+  reportCallEnded(id: string, reason: string) {
+    return this.op('reportCallEnded', [id, reason], undefined);
   }
-  setMuted(id: string, muted: boolean) {
-    return this.op('setMuted', [id, muted], undefined);
+  setSystemMuted(id: string, muted: boolean) {
+    return this.op('setSystemMuted', [id, muted], undefined);
   }
-  setOnHold(id: string, onHold: boolean) {
-    return this.op('setOnHold', [id, onHold], undefined);
+  setSystemHold(id: string, onHold: boolean) {
+    return this.op('setSystemHold', [id, onHold], undefined);
   }
-  setSpeaker(on: boolean) {
-    this.calls.push(['setSpeaker', on]);
+  setSpeakerOn(on: boolean) {
+    this.calls.push(['setSpeakerOn', on]);
   }
   audioOutputs() {
     return this.outputs;
@@ -106,8 +106,8 @@ export class FakeSystemCallModule implements SystemCallModule {
   chooseAudioOutput(endpointId: string) {
     this.calls.push(['chooseAudioOutput', endpointId]);
   }
-  setCallVideo(id: string, hasVideo: boolean) {
-    return this.op('setCallVideo', [id, hasVideo], undefined);
+  setSystemVideo(id: string, hasVideo: boolean) {
+    return this.op('setSystemVideo', [id, hasVideo], undefined);
   }
   audioState() {
     return null;

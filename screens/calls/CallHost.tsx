@@ -21,6 +21,7 @@ import { StatusBarCovered } from '@/ui/topInset';
 
 import { barStatus } from './callTexts';
 import { DraggableVideo, FloatingLayer } from './DraggableVideo';
+import { REMOTE_VIEW_PIP } from './CallScreen';
 import { leaveCallScreen } from './leaveCallScreen';
 import { useCallPeer } from './useCall';
 import { useT } from '@/ui/i18n/useT';
@@ -167,7 +168,7 @@ export function CallHost({ children }: { children?: ReactNode }) {
             onTap={back}
             testID="call-float"
           >
-            <RtcVideo streamURL={streams.remote!} fit={streams.remoteScreen ? 'contain' : 'cover'} style={StyleSheet.absoluteFill} />
+            <RtcVideo streamURL={streams.remote!} fit={streams.remoteScreen ? 'contain' : 'cover'} style={StyleSheet.absoluteFill} pip={REMOTE_VIEW_PIP} />
             <View style={styles.label} pointerEvents="none">
               <Text style={styles.labelText}>{status}</Text>
             </View>

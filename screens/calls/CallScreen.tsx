@@ -8,13 +8,14 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
+import { setCallPip } from '@/calls/callPlatform';
 import { useCallStreams } from '@/calls/media/callStreams';
 import { NULL_MEDIA_KIND } from '@/calls/mediaFactory';
 import { getRtc } from '@/calls/media/rtcLoader';
 import { useCall, useCallCommands } from '@/calls/useCall';
 import { keepAwake } from '@/platform/keepAwake';
 import type { AudioEndpoint } from '@/native/systemCall';
-import { RtcVideo } from '@/platform/rtcView';
+import { RtcVideo, type RtcPipOption } from '@/platform/rtcView';
 import { feedback } from '@/services/feedback';
 import { ChoiceSheet } from '@/ui/ActionMenu';
 import { Avatar } from '@/ui/Avatar';
@@ -33,6 +34,13 @@ import { useCallPeer } from './useCall';
 import { useT } from '@/ui/i18n/useT';
 
 export const PIP_LAYOUT_WIDTH = 300;
+/** The remote video's own picture in picture while connected; every other view passes it off. */
+export const REMOTE_VIEW_PIP: RtcPipOption = Object.freeze({
+  enabled: true,
+  startAutomatically: true,
+  stopAutomatically: true,
+  preferredSize: Object.freeze({ width: 1080, height: 1920 }),
+});
 export const LEAVE_AFTER_END_MS = 2000;
 const TICK_MS = 1000;
 const HAS_VIDEO_VIEW = getRtc() !== null;
@@ -94,8 +102,12 @@ export function CallScreen() {
 
   useEffect(() => {
     const armed = connected && remoteShown;
+    setCallPip(armed, 9, 16);
     calls.setPipArmed(armed);
-    return () => calls.setPipArmed(false);
+    return () => {
+      setCallPip(false);
+      calls.setPipArmed(false);
+    };
   }, [calls, connected, remoteShown]);
 
   const minimise = () => {
@@ -113,7 +125,13 @@ export function CallScreen() {
     mainIsOwn ? (
       <RtcVideo streamURL={streams.local!} mirror={streams.localMirror} style={StyleSheet.absoluteFill} testID="call-main-own" />
     ) : (
-      <RtcVideo streamURL={streams.remote!} fit={streams.remoteScreen ? 'contain' : 'cover'} style={screenBand ?? StyleSheet.absoluteFill} testID="call-main-remote" />
+      <RtcVideo
+        streamURL={streams.remote!}
+        fit={streams.remoteScreen ? 'contain' : 'cover'}
+        style={screenBand ?? StyleSheet.absoluteFill}
+        pip={connected ? REMOTE_VIEW_PIP : undefined}
+        testID="call-main-remote"
+      />
     )
   ) : null;
 
@@ -155,7 +173,7 @@ export function CallScreen() {
         >
           {swap ? (
             remoteShown ? (
-              <RtcVideo streamURL={streams.remote!} style={StyleSheet.absoluteFill} />
+              <RtcVideo streamURL={streams.remote!} style={StyleSheet.absoluteFill} pip={connected ? REMOTE_VIEW_PIP : undefined} />
             ) : (
               <View style={[styles.center, { backgroundColor: theme.colors.surface }]}>
                 <Avatar name={peer.name || '?'} mediaId={peer.avatarMediaId} size={56} />
