@@ -14,7 +14,8 @@ import { chromium, type Browser } from 'playwright-core';
 import { startDevService } from '../devservice';
 import { exportWeb, findChromium } from '../scripts/lib.mjs';
 
-import { freePort, stats } from './lib';
+import { freePort } from '../e2e/session';
+import { stats } from './lib';
 
 const RUNS = Number(process.env.COLD_BENCH_RUNS ?? 7);
 const FIRST_SCREEN_TARGET_MS = 1000;

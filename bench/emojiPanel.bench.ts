@@ -11,10 +11,9 @@ import { chromium, type Page } from 'playwright-core';
 
 import { startDevService } from '../devservice';
 import { person, privateChatWith } from '../e2e/chatSeed';
-import { seedSession } from '../e2e/session';
+import { freePort, seedSession } from '../e2e/session';
 import { exportWeb, findChromium } from '../scripts/lib.mjs';
 
-import { freePort } from './lib';
 
 const TAP_TARGET_MS = 200;
 const CELL = '[data-testid^="emoji-"]:not([data-testid="emoji-grid"])';

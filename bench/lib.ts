@@ -1,7 +1,6 @@
 // What the benchmark programs share: the swap of the platform facilities for their twins, and the timing figures.
 import { existsSync } from 'node:fs';
 import Module from 'node:module';
-import { createServer } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { basename, dirname, join } from 'node:path';
 
@@ -25,17 +24,6 @@ export function swapPlatformForTwins(): void {
   };
 }
 
-/** A loopback port nobody listens on at the moment of asking. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 /** The median and the largest of a set of figures. */
 export function stats(values: readonly number[]): { median: number; worst: number } {

@@ -11,10 +11,9 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDevService, type DevService } from '../devservice';
 import { secretControls } from '../devservice/areas/secret';
 import { person, privateChatWith } from '../e2e/chatSeed';
-import { seedSession, type E2eUser } from '../e2e/session';
+import { freePort, seedSession, type E2eUser } from '../e2e/session';
 import { exportWeb, findChromium } from '../scripts/lib.mjs';
 
-import { freePort } from './lib';
 
 const TARGET_MS = 500;
 const MESSAGES = 40;

@@ -3,7 +3,6 @@
 // opened once its socket is up, and waits on the call screen's status.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 
 import type { Page } from 'playwright-core';
 
@@ -11,7 +10,7 @@ import type { DevService } from '../devservice';
 import { CallBook, type DevCall } from '../devservice/areas/callBook';
 import { worldOf } from './chatSeed';
 import type { FileRun, WatchedPage } from './harness';
-import { openSignedIn, splashGone, type E2eUser } from './session';
+import { freePort, openSignedIn, splashGone, type E2eUser } from './session';
 
 export const CALL_WAIT_MS = 30_000;
 
@@ -159,17 +158,6 @@ export async function front(p: WatchedPage): Promise<void> {
 
 /** Whether coturn is installed here; relayed calls need it. */
 export const HAVE_TURN_SERVER = spawnSync('which', ['turnserver']).status === 0;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 /** A TURN server of one test file on loopback, with a secret of its own; its relay ports are the file's own range. */
 export class LoopbackTurn {

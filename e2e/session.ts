@@ -1,5 +1,6 @@
 // Browser-test helpers shared by the test files: people signed in on the dev service, their
 // session seeded where the web edition keeps it, and the waits every screen check starts with.
+import { createServer } from 'node:net';
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -105,8 +106,24 @@ export async function openSignedIn(
   path: string,
   options?: OpenOptions,
 ): Promise<WatchedPage> {
-  const p = await openPage(browser, web.url, options);
+  // The given script runs only once the page is installed: the first load only gives the origin,
+  // and a stored setting seen there without the install mark reads as a reinstall, whose wipe
+  // would race the seeded session.
+  const initScript = options?.initScript ? `if (localStorage.getItem('velnor.installed')) {\n${options.initScript}\n}` : undefined;
+  const p = await openPage(browser, web.url, { ...options, initScript });
   await seedSession(p.page, who.refreshToken);
   await p.page.goto(`${web.url}${path}`, { waitUntil: 'load' });
   return p;
+}
+
+/** A loopback port nobody listens on at the moment of asking. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => resolve(port));
+    });
+  });
 }
