@@ -2,7 +2,7 @@
 // bytes as Base64 text. The library has a browser form of its own (a canvas), so there is no web file.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { displayUri } from './files';
+import { displayUri, importFile } from './files';
 
 export type ImageFormat = 'jpeg' | 'png' | 'webp';
 
@@ -52,7 +52,10 @@ export async function renderImage(uri: string, options: RenderOptions): Promise<
         compress: options.compress,
         base64: options.base64 === true,
       });
-      return { uri: saved.uri, width: saved.width, height: saved.height, base64: saved.base64 ?? null };
+      // The browser's canvas answers with a blob or data address: it becomes a file of the app's own, as
+      // everything after the render (sizes, uploads, thumbnails) reads files.
+      const uri = await importFile(saved.uri);
+      return { uri, width: saved.width, height: saved.height, base64: saved.base64 ?? null };
     } finally {
       image.release();
     }
