@@ -336,9 +336,13 @@ export function update(change: DataPrefsChange): void {
   }
 }
 
-/** The record in memory now (the defaults until the stored one arrives), starting that read. */
+/**
+ * The record in memory now (the defaults until the stored one arrives), starting that read. Asked for
+ * every media item shown, so after the first read it only returns: an account change reads the new
+ * account's exceptions by itself.
+ */
 export function readDataPrefs(): DataPrefs {
-  load();
+  if (!globalRead) load();
   return current;
 }
 

@@ -7,15 +7,16 @@ import { resetTraffic, useDataPrefs, type DataPrefs, type NetworkName } from '@/
 import { useBytes } from '@/screens/proxy/useBytes';
 import type { TrafficKind } from '@/service/traffic';
 import { feedback } from '@/services/feedback';
-import { Badge, DetailRow, DonutChart, formatPercent, StatRow } from '@/ui/DataKit';
+import { Badge, DetailRow, formatPercent, StatRow } from '@/ui/DataKit';
 import type { IconName } from '@/ui/Icon';
 import { formatDate } from '@/ui/i18n/format';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { Caption, CenterAction, PrivacyPage } from '@/ui/SettingsKit';
-import { Text } from '@/ui/Text';
-import { Fonts, useTheme, type AccentName } from '@/ui/theme';
+import type { AccentName } from '@/ui/theme';
+
+import { UsageHero } from './UsageHero';
 
 export const NETWORK_KINDS: readonly { kind: TrafficKind; icon: IconName; tint: AccentName }[] = [
   { kind: 'messages', icon: 'message', tint: 'indigo' },
@@ -55,7 +56,6 @@ export function networkFigures(traffic: DataPrefs['traffic'], scope: NetworkScop
 
 export function NetworkScreen() {
   const t = useT();
-  const theme = useTheme();
   const formatBytes = useBytes();
   const [prefs] = useDataPrefs();
   const [scope, setScope] = useState<NetworkScope>('all');
@@ -65,17 +65,12 @@ export function NetworkScreen() {
   const look = (kind: TrafficKind) => NETWORK_KINDS.find((k) => k.kind === kind)!;
   return (
     <PrivacyPage>
-      <View style={{ alignItems: 'center', paddingTop: 8 }}>
-        <DonutChart
-          size={180}
-          segments={figures.kinds.map((k) => ({ key: k.kind, value: k.total, tint: look(k.kind).tint }))}
-          center={<Text style={{ fontSize: 20 }}>{formatBytes(figures.total)}</Text>}
-        />
-        <Text style={{ marginTop: 14, fontFamily: Fonts.semibold, fontSize: 22, color: theme.colors.ink }} accessibilityRole="header">
-          {t('data.network.title')}
-        </Text>
-        <Text style={{ marginTop: 6, paddingHorizontal: 24, textAlign: 'center', color: theme.colors.inkMuted }}>{t('data.network.since', { date: since })}</Text>
-      </View>
+      <UsageHero
+        segments={figures.kinds.map((k) => ({ key: k.kind, value: k.total, tint: look(k.kind).tint }))}
+        total={formatBytes(figures.total)}
+        title={t('data.network.title')}
+        line={t('data.network.since', { date: since })}
+      />
       <View style={{ marginTop: 16 }}>
         <SegmentedControl<NetworkScope> segments={SCOPES.map((value) => ({ value, label: t(`data.network.scope.${value}`) }))} value={scope} onChange={setScope} />
       </View>

@@ -14,17 +14,18 @@ import { useBytes } from '@/screens/proxy/useBytes';
 import { feedback } from '@/services/feedback';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { Avatar } from '@/ui/Avatar';
-import { Badge, Card, CheckDot, DetailRow, DonutChart, formatPercent, SnapSlider, StatRow } from '@/ui/DataKit';
+import { Badge, Card, CheckDot, DetailRow, formatPercent, SnapSlider, StatRow } from '@/ui/DataKit';
 import { HeaderTextPill } from '@/ui/HeaderActions';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import type { IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { choiceMenu } from '@/ui/menuRecords';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
-import { Text } from '@/ui/Text';
-import { Fonts, useTheme, type AccentName } from '@/ui/theme';
+import { useTheme, type AccentName } from '@/ui/theme';
 
 import { useT } from '@/ui/i18n/useT';
+
+import { UsageHero } from './UsageHero';
 
 /** The kinds in the order of the chart and of the legend before sorting. */
 const KINDS: readonly { kind: MediaCacheKind; tint: AccentName }[] = [
@@ -145,22 +146,16 @@ export function StorageScreen() {
         ) : undefined
       }
     >
-      <View style={{ alignItems: 'center', paddingTop: 8 }}>
-        <DonutChart
-          size={180}
-          segments={KINDS.map(({ kind, tint }) => ({ key: kind, value: usage.kinds[kind], tint }))}
-          center={<Text style={{ fontSize: 20 }}>{formatBytes(usage.total)}</Text>}
-        />
-        <Text style={{ marginTop: 14, fontFamily: Fonts.semibold, fontSize: 22, color: theme.colors.ink }} accessibilityRole="header">
-          {t('data.storage.title')}
-        </Text>
-        <Text style={{ marginTop: 6, paddingHorizontal: 24, textAlign: 'center', color: theme.colors.inkMuted }}>
-          {t('data.storage.share', { percent: formatPercent(diskShare) })}
-        </Text>
+      <UsageHero
+        segments={KINDS.map(({ kind, tint }) => ({ key: kind, value: usage.kinds[kind], tint }))}
+        total={formatBytes(usage.total)}
+        title={t('data.storage.title')}
+        line={t('data.storage.share', { percent: formatPercent(diskShare) })}
+      >
         <View style={{ alignSelf: 'stretch', marginHorizontal: 24, marginTop: 10, height: 6, borderRadius: 3, backgroundColor: theme.colors.border }}>
           <View testID="disk-share" style={{ width: `${Math.max(2, diskShare)}%`, height: 6, borderRadius: 3, backgroundColor: theme.primary }} />
         </View>
-      </View>
+      </UsageHero>
       <ListGroup>
         {shown.map((kind) => (
           <StatRow
