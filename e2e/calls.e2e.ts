@@ -115,7 +115,12 @@ test('a video call between contacts flows both ways directly, with equal safety 
       assert.ok(f2 > f1, `the ${who} decodes more and more frames (${f1} then ${f2})`);
       const [e1, e2] = await growing(page, 'energy');
       assert.ok(e2 > e1, `the ${who} hears the other side (${e1} then ${e2})`);
-      const { pair, policy } = await live(page);
+      // ICE may settle on the relay first and move to the direct pair once its checks pass.
+      let { pair, policy } = await live(page);
+      for (const deadline = Date.now() + CALL_WAIT_MS; (!pair || pair.includes('relay')) && Date.now() < deadline; ) {
+        await page.waitForTimeout(250);
+        ({ pair, policy } = await live(page));
+      }
       assert.equal(policy, 'all');
       assert.ok(pair && pair[0] !== 'relay' && pair[1] !== 'relay', `contacts connect directly (${JSON.stringify(pair)})`);
       await soundPlays(page, `the ${who}`);

@@ -7,7 +7,7 @@ import { MediaStore } from '../devservice/areas/media';
 import { worldOf } from './chatSeed';
 import { pictureDrawn, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { photoPng, pickFromGallery } from './photo';
-import { makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone } from './session';
+import { makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
 
 const e2e = webEditionForFile();
 const SKY: [number, number, number] = [60, 120, 220];
@@ -23,11 +23,13 @@ test('a photo sent in SD is stored within 1280 px and one sent in HD within 2560
   await splashGone(a.page);
 
   await withScreenshotOnFailure(a, 'quality', async () => {
-    const stored = (caption: string) => {
-      const message = chat.messages.find((m) => m.body === caption);
-      assert.ok(message?.media, `the service holds "${caption}" with its photo`);
-      const { width, height } = message.media as unknown as { width: number; height: number };
-      const file = MediaStore.of(service.context).files.get(message.media.id)?.get('original');
+    // The bubble shows the local file at once; the service holds the message only once the upload is done.
+    const stored = async (caption: string) => {
+      const held = () => chat.messages.find((m) => m.body === caption && m.media);
+      await until(() => !!held(), `the service holds "${caption}" with its photo`);
+      const media = held()!.media!;
+      const { width, height } = media as unknown as { width: number; height: number };
+      const file = MediaStore.of(service.context).files.get(media.id)?.get('original');
       return { width, height, size: file?.bytes.length ?? 0 };
     };
     for (const [quality, caption] of [
@@ -52,8 +54,8 @@ test('a photo sent in SD is stored within 1280 px and one sent in HD within 2560
       const row = a.page.getByTestId(/^message-row-/).filter({ hasText: caption });
       await pictureDrawn(row.getByTestId('media-visual'), { rgb: SKY });
     }
-    const sd = stored('In standard quality');
-    const hd = stored('In high quality');
+    const sd = await stored('In standard quality');
+    const hd = await stored('In high quality');
     assert.deepEqual([sd.width, sd.height], [1280, 853]);
     assert.deepEqual([hd.width, hd.height], [2560, 1707]);
     assert.ok(sd.size > 0 && hd.size > sd.size, `the SD file (${sd.size} B) is smaller than the HD one (${hd.size} B)`);
