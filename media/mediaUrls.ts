@@ -35,8 +35,11 @@ let accountRound = 0;
 export const mediaCacheKey = (mediaId: string, variant: string): string => `${mediaId}:${variant}`;
 
 /** The address request of `fetchUrls`; the answer's list, unchanged. */
-export async function fetchUrls(items: readonly { id: string; variant: string }[]): Promise<MediaUrlItem[]> {
-  const answer = await api.post<{ items?: unknown }>(MediaPaths.urls, { items });
+export async function fetchUrls(
+  items: readonly { id: string; variant: string }[],
+  transport: { post(path: string, body: unknown): Promise<unknown> } = api,
+): Promise<MediaUrlItem[]> {
+  const answer = (await transport.post(MediaPaths.urls, { items })) as { items?: unknown } | null;
   if (!Array.isArray(answer?.items)) throw new Error('the answer holds no list of addresses');
   return answer.items as MediaUrlItem[];
 }

@@ -2,10 +2,15 @@
 import { fetch } from 'expo/fetch';
 
 import * as files from './files';
-import { downloadRangeWith, type Fetcher, type RangeDownload, type RangeDownloadOptions } from './downloadCore';
+import { downloadRangeWith, type DownloadFiles, type Fetcher, type RangeDownload, type RangeDownloadOptions } from './downloadCore';
 
-export { DownloadStatusError, type RangeDownload, type RangeDownloadOptions } from './downloadCore';
+export { DownloadStatusError, type DownloadFiles, type RangeDownload, type RangeDownloadOptions } from './downloadCore';
 
 export function downloadRange(url: string, uri: string, options: RangeDownloadOptions): Promise<RangeDownload> {
   return downloadRangeWith(fetch as unknown as Fetcher, files, url, uri, options);
+}
+
+/** The same download into a store of the caller's own (the secret chats keep their blobs apart). */
+export function downloadInto(store: DownloadFiles, url: string, uri: string, options: RangeDownloadOptions): Promise<RangeDownload> {
+  return downloadRangeWith(fetch as unknown as Fetcher, store, url, uri, options);
 }

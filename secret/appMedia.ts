@@ -8,7 +8,6 @@ import { prepareInput } from '@/media/prepare';
 import type { MediaInput } from '@/media/types';
 
 import { serviceMediaPort } from './mediaPort';
-import { secretChats } from './secretChats';
 import { TINY_THUMB_MAX_BYTES, type PreparedSecretMedia, type SecretMediaPort } from './secretMedia';
 
 // Ever smaller previews until one fits in the message.
@@ -52,12 +51,8 @@ async function prepare(input: { kind: string; uri: string }): Promise<PreparedSe
   };
 }
 
-/** The secret media port every secret screen uses; its device is the running engine's. */
+/** The secret media port every secret screen uses. */
 export const secretMedia: SecretMediaPort = {
-  ...serviceMediaPort(
-    { get: (p) => api.get(p), post: (p, b) => api.post(p, b), delete: (p) => api.delete(p) },
-    () => secretChats.engine?.id ?? '',
-    prepare,
-  ),
+  ...serviceMediaPort({ post: (p, b) => api.post(p, b), delete: (p) => api.delete(p) }, prepare),
   tinyThumb,
 };

@@ -12,11 +12,10 @@ const ticket = (extra: object = {}) => ({ id: 'u1', parts: [{ kind: 'original', 
 
 function setUp(answer: unknown) {
   const http: { [K in keyof MediaHttp]: jest.Mock } = {
-    get: jest.fn(),
     post: jest.fn(async (path: string) => (path.endsWith('/complete') ? { id: 'm1' } : answer)),
     delete: jest.fn(async () => undefined),
   };
-  const port = serviceMediaPort(http, () => 'd1', async () => {
+  const port = serviceMediaPort(http, async () => {
     throw new Error('not used');
   });
   return { http, port };

@@ -1,28 +1,25 @@
-// Secret blobs over the service's media upload calls and the secret chats' own downloads: the
-// blob travels as opaque bytes under a fixed kind and type, so the service learns only its size.
+// Secret blobs over the service's media upload calls and download addresses: the blob travels as
+// opaque bytes under a fixed kind and type, so the service learns only its size. Downloads are
+// written as they arrive, so a large video never sits in memory.
 import { completeUpload, deleteUpload, putFile, requestUpload, type UploadTransport } from '@/media/upload';
+import { fetchUrls, resolveMediaUrl, safeMediaUrl } from '@/media/mediaUrls';
+import { downloadInto, type DownloadFiles, type RangeDownloadOptions } from '@/platform/download';
 import { session } from '@/service/session';
-import { fromBase64 } from '@/native/secretCore';
-import { apiPath, fixed } from '@/service/paths';
-import { MediaVariants, SECRET_BLOB_KIND, SECRET_BLOB_MIME, SecretPaths } from '@/service/wire';
+import { MediaVariants, SECRET_BLOB_KIND, SECRET_BLOB_MIME } from '@/service/wire';
 
 import { secretFileStore } from './secretFiles';
 import type { PreparedSecretMedia, SecretMediaPort } from './secretMedia';
 
-export interface MediaHttp extends UploadTransport {
-  get(path: string): Promise<unknown>;
-}
+export type MediaHttp = UploadTransport;
+
+/** Streams an address into a file of the secret store. */
+export type BlobDownloader = (store: DownloadFiles, url: string, uri: string, options: RangeDownloadOptions) => Promise<unknown>;
 
 export function serviceMediaPort(
   http: MediaHttp,
-  deviceId: () => string,
   prepare: (input: { kind: string; uri: string }) => Promise<PreparedSecretMedia>,
+  downloader: BlobDownloader = downloadInto,
 ): SecretMediaPort {
-  const save = (data: unknown, to: string) => {
-    const text = (data as { data?: unknown } | null)?.data;
-    if (typeof text !== 'string' || !text) throw new Error('download: empty');
-    secretFileStore().append(to, fromBase64(text));
-  };
   return {
     prepare,
     async upload(blobUri, size, onProgress) {
@@ -40,13 +37,16 @@ export function serviceMediaPort(
         throw error;
       }
     },
-    async download(source, to) {
-      if ('url' in source) {
-        save(await http.get(source.url), to);
-        return;
-      }
-      const path = apiPath`${fixed(SecretPaths.chats)}/${source.chatId}/${fixed(SecretPaths.mediaPart)}/${source.mediaId}`;
-      save(await http.get(`${path}?device=${encodeURIComponent(deviceId())}`), to);
+    async blobUrl(mediaId) {
+      const [entry] = await fetchUrls([{ id: mediaId, variant: MediaVariants.original }], http);
+      return typeof entry?.url === 'string' && entry.url ? entry.url : null;
+    },
+    async download(url, to) {
+      // Only this phone's service over plain http, anything else over https.
+      const address = safeMediaUrl(resolveMediaUrl(url));
+      if (!address) throw new Error('the address is not one to download from');
+      const store = secretFileStore();
+      await downloader({ appendBytes: (uri, bytes) => store.append(uri, bytes), deleteFile: (uri) => store.remove(uri) }, address, to, { from: 0 });
     },
   };
 }

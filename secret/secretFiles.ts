@@ -1,7 +1,7 @@
 // Where secret files live, and the epoch of the decrypted temporary copies. The files facility
-// is reached through a small store of our own, so any facility that can read, append, measure
-// and delete by address can serve it.
-import { appendBytes, cacheFileUri, deleteFile, fileFacts, readBytes } from '@/platform/files';
+// is reached through a small store of our own, so any facility that can read, append, measure,
+// move and delete by address can serve it.
+import { appendBytes, cacheFileUri, deleteFile, fileFacts, moveFile, readBytes } from '@/platform/files';
 import { createPort } from '@/service/port';
 
 export interface SecretFileStore {
@@ -10,6 +10,7 @@ export interface SecretFileStore {
   size(uri: string): number | null;
   read(uri: string, offset: number, length: number): Uint8Array;
   append(uri: string, bytes: Uint8Array): void;
+  move(from: string, to: string): void;
   remove(uri: string): void;
 }
 
@@ -21,6 +22,7 @@ export const platformSecretFiles: SecretFileStore = {
   },
   read: readBytes,
   append: appendBytes,
+  move: moveFile,
   remove: deleteFile,
 };
 

@@ -36,6 +36,12 @@ function memory() {
       return bytes.slice(offset, offset + length);
     },
     append: (uri, bytes) => void files.set(uri, [...(files.get(uri) ?? []), bytes.slice()]),
+    move: (from, to) => {
+      const parts = files.get(from);
+      if (!parts) throw new Error('missing');
+      files.delete(from);
+      files.set(to, parts);
+    },
     remove: (uri) => void files.delete(uri),
   };
   const io: CoreFileIo = {
@@ -52,6 +58,9 @@ function setup({ uploadFails = false } = {}) {
   const undo = installSecretFileStore(mem.store);
   const core = makeTsCore({ random, files: mem.io, pause: async () => undefined });
   const blobs = new Map<string, Uint8Array>();
+  const lookups: string[] = [];
+  const downloads: string[] = [];
+  let breakNext = false;
   const media: SecretMediaPort = {
     prepare: async (input) => ({ kind: 'image', mime: 'image/jpeg', name: 'p.jpg', width: 10, height: 10, original: input.uri }),
     tinyThumb: async () => Uint8Array.of(1, 2, 3),
@@ -61,11 +70,21 @@ function setup({ uploadFails = false } = {}) {
       blobs.set(`md${blobs.size + 1}`, mem.whole(uri)!);
       return `md${blobs.size}`;
     },
-    download: async (source, to) => {
-      const id = 'mediaId' in source ? source.mediaId : source.url.split('/').pop()!;
-      const bytes = blobs.get(id);
+    blobUrl: async (mediaId) => {
+      lookups.push(mediaId);
+      return blobs.has(mediaId) ? `/x/${mediaId}` : null;
+    },
+    download: async (url, to) => {
+      downloads.push(url);
+      const bytes = blobs.get(url.split('/').pop()!);
       if (!bytes) throw new Error('gone');
-      mem.store.append(to, bytes);
+      // Half arrives, then the connection may break.
+      mem.store.append(to, bytes.subarray(0, bytes.length >> 1));
+      if (breakNext) {
+        breakNext = false;
+        throw new Error('connection reset');
+      }
+      mem.store.append(to, bytes.subarray(bytes.length >> 1));
     },
   };
   const sent: { kind: string; attachment: SecretAttachment; localPath?: string }[] = [];
@@ -84,7 +103,19 @@ function setup({ uploadFails = false } = {}) {
     },
     markOpened: async (_c, m) => void opened.push(m),
   };
-  return { mem, undo, engine, media, sent, blobs, opened, failOpenOnce: () => (openOnceFails = true) };
+  return {
+    mem,
+    undo,
+    engine,
+    media,
+    sent,
+    blobs,
+    opened,
+    lookups,
+    downloads,
+    failOpenOnce: () => (openOnceFails = true),
+    breakNextDownload: () => (breakNext = true),
+  };
 }
 
 describe('secret files', () => {
@@ -108,6 +139,55 @@ describe('secret files', () => {
     t.undo();
   });
 
+  describe('downloading a received blob', () => {
+    async function received(t: ReturnType<typeof setup>) {
+      t.mem.store.append('file:///mem/input/v.mp4', random(150_000));
+      const message = await sendSecretFile(t.engine, t.media, 'c1', { kind: 'video', uri: 'file:///mem/input/v.mp4' });
+      return { ...message, id: 'in1', localPath: null } as SecretMessage;
+    }
+    const blobFiles = (t: ReturnType<typeof setup>) => [...t.mem.files.keys()].filter((k) => k.includes('/blobs/'));
+
+    it('makes one lookup and one download for openings that overlap, each with a handle of its own', async () => {
+      const t = setup();
+      const message = await received(t);
+      const [a, b] = await Promise.all([openSecretFile(t.engine, t.media, message), openSecretFile(t.engine, t.media, message)]);
+      expect([t.lookups, t.downloads]).toEqual([['md1'], ['/x/md1']]);
+      expect(a.uri).not.toBe(b.uri);
+      a.release();
+      expect(t.mem.whole(b.uri)).toBeDefined();
+      b.release();
+      t.undo();
+    });
+
+    it('drops the partial file of a broken download and tries afresh at the next opening', async () => {
+      const t = setup();
+      const message = await received(t);
+      const before = blobFiles(t);
+      t.breakNextDownload();
+      await expect(openSecretFile(t.engine, t.media, message)).rejects.toThrow('download: connection reset');
+      expect(blobFiles(t)).toEqual(before);
+      const handle = await openSecretFile(t.engine, t.media, message);
+      expect(t.downloads).toHaveLength(2);
+      expect(blobFiles(t)).toHaveLength(before.length + 1);
+      handle.release();
+      t.undo();
+    });
+
+    it.each<[string, (t: ReturnType<typeof setup>) => void, string]>([
+      ['no address', (t) => t.blobs.clear(), 'the service has no address for the file'],
+      ['a failing lookup', (t) => (t.media.blobUrl = async () => Promise.reject(new Error('offline'))), 'address: offline'],
+      ['an empty answer', (t) => t.blobs.set('md1', new Uint8Array(0)), 'the download is empty'],
+    ])('fails with %s and keeps no file', async (_what, spoil, error) => {
+      const t = setup();
+      const message = await received(t);
+      const before = blobFiles(t);
+      spoil(t);
+      await expect(openSecretFile(t.engine, t.media, message)).rejects.toThrow(error);
+      expect(blobFiles(t)).toEqual(before);
+      t.undo();
+    });
+  });
+
   it('keeps a recording and removes the blob when the upload fails', async () => {
     const t = setup({ uploadFails: true });
     t.mem.store.append('file:///mem/input/voice.m4a', random(1000));
@@ -123,7 +203,7 @@ describe('secret files', () => {
     const message = await sendSecretFile(t.engine, t.media, 'c1', { kind: 'image', uri: 'file:///mem/input/o.jpg' }, { once: true });
     expect(t.sent[0]!.attachment).not.toHaveProperty('thumb');
     t.blobs.delete('md1');
-    await expect(openSecretFileOnce(t.engine, t.media, message)).rejects.toThrow('gone');
+    await expect(openSecretFileOnce(t.engine, t.media, message)).rejects.toThrow('download: gone');
     expect(t.opened).toEqual([]);
     t.undo();
     clearTemporaryFiles();

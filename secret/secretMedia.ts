@@ -2,6 +2,7 @@
 // downloaded once as the message's local copy, and decrypted on demand into a temporary folder.
 // The upload and download calls come through a small port, so the media road can serve them.
 import { pathOf, toBase64, type SecretCore } from '@/native/secretCore';
+import { recordTraffic, type TrafficKind } from '@/service/traffic';
 
 import type { SecretAttachment, SecretMediaKind } from './payload';
 import { systemRandom } from './secretDb';
@@ -18,6 +19,7 @@ const VIDEO_DEFAULT_EXT = 'mp4';
 const FILE_DEFAULT_NAME = 'file';
 export const TINY_THUMB_MAX_BYTES = 26000;
 const THUMB_PREFIX = 'data:image/jpeg;base64,';
+const SECRET_TRAFFIC: TrafficKind = 'files';
 
 export interface PreparedSecretMedia {
   kind: SecretMediaKind;
@@ -39,8 +41,10 @@ export interface SecretMediaPort {
   tinyThumb?(uri: string): Promise<Uint8Array | null>;
   /** Uploads the blob; resolves with the media id. */
   upload(blobUri: string, size: number, onProgress: (sent: number) => void): Promise<string>;
-  /** Fetches a blob sent in a chat (or through a view-once address) into a file. */
-  download(source: { chatId: string; mediaId: string } | { url: string }, toUri: string): Promise<void>;
+  /** The download address of an uploaded blob, or null when the service has none. */
+  blobUrl(mediaId: string): Promise<string | null>;
+  /** Writes the blob at an address into a file of the secret store, piece by piece as it arrives. */
+  download(url: string, toUri: string): Promise<void>;
 }
 
 /** The part of the engine secret files use. */
@@ -145,6 +149,20 @@ export async function sendSecretFile(
   }
 }
 
+// Each failing step of a download or decryption names itself in the error.
+const StepLabels = { lookup: 'address', download: 'download', move: 'move', record: 'local copy', decrypt: 'decryption' } as const;
+const NO_KEY = 'the file has no key';
+const NO_URL = 'the service has no address for the file';
+const EMPTY = 'the download is empty';
+
+async function stage<T>(label: string, step: () => T | Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (cause) {
+    throw new Error(`${label}: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
 const inFlight = new Map<string, Promise<string>>();
 
 export function downloadBlob(engine: SecretFilesEngine, media: SecretMediaPort, message: SecretMessage): Promise<string> {
@@ -155,22 +173,30 @@ export function downloadBlob(engine: SecretFilesEngine, media: SecretMediaPort, 
   if (pending) return pending;
   const run = (async () => {
     const attachment = message.attachment;
-    if (!attachment?.key) throw new Error('download: no key');
+    if (!attachment?.key) throw new Error(NO_KEY);
+    const url = await stage(StepLabels.lookup, () => media.blobUrl(attachment.mediaId));
+    if (!url) throw new Error(NO_URL);
     const blob = store.uri('blobs', `${uuid(systemRandom)}${BLOB_SUFFIX}`);
     const partial = blob + PARTIAL_SUFFIX;
+    let size: number;
     try {
-      await media.download({ chatId: message.chatId, mediaId: attachment.mediaId }, partial);
-      const size = store.size(partial);
-      if (!size) throw new Error('download: empty');
-      // Moved by copying chunk by chunk: the store needs no rename.
-      for (let at = 0; at < size; at += 1 << 20) store.append(blob, store.read(partial, at, 1 << 20));
+      await stage(StepLabels.download, () => media.download(url, partial));
+      const got = store.size(partial);
+      if (!got) throw new Error(EMPTY);
+      size = got;
+      await stage(StepLabels.move, () => store.move(partial, blob));
     } catch (error) {
+      quietly(partial);
+      throw error;
+    }
+    recordTraffic(SECRET_TRAFFIC, 'received', size);
+    try {
+      await stage(StepLabels.record, () => engine.setLocalPath(message.chatId, message.id, blob));
+    } catch (error) {
+      // No message points at it.
       quietly(blob);
       throw error;
-    } finally {
-      quietly(partial);
     }
-    await engine.setLocalPath(message.chatId, message.id, blob);
     return blob;
   })();
   inFlight.set(key, run);
@@ -183,7 +209,7 @@ async function decryptTo(engine: SecretFilesEngine, blob: string, attachment: Se
   const store = secretFileStore();
   const folder = uuid(systemRandom);
   const uri = store.uri('temp', folder, decryptedName(attachment));
-  await engine.core.decryptFile(pathOf(blob), pathOf(uri), attachment.key);
+  await stage(StepLabels.decrypt, () => engine.core.decryptFile(pathOf(blob), pathOf(uri), attachment.key));
   noteTemporary(uri);
   let released = false;
   return {
@@ -198,7 +224,7 @@ async function decryptTo(engine: SecretFilesEngine, blob: string, attachment: Se
 }
 
 export async function openSecretFile(engine: SecretFilesEngine, media: SecretMediaPort, message: SecretMessage): Promise<SecretFileHandle> {
-  if (!message.attachment?.key) throw new Error('open: no key');
+  if (!message.attachment?.key) throw new Error(NO_KEY);
   const blob = await downloadBlob(engine, media, message);
   return decryptTo(engine, blob, message.attachment);
 }
@@ -216,7 +242,7 @@ export async function openSecretFileOnce(
   const store = secretFileStore();
   const blob = store.uri('temp', `${uuid(systemRandom)}${BLOB_SUFFIX}`);
   try {
-    await media.download({ url }, blob);
+    await stage(StepLabels.download, () => media.download(url, blob));
     const handle = await decryptTo(engine, blob, attachment);
     await engine.markOpened(message.chatId, message.id);
     return handle;

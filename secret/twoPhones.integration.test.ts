@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto';
 
 import type * as Twins from '@/platform/testing';
 import { MediaStore } from '@/devservice/areas/media';
+import { downloadRangeWith, type Fetcher } from '@/platform/downloadCore';
 import type * as ApiModule from '@/service/api';
 import type * as RealtimeModule from '@/service/realtime';
 import type * as SessionModule from '@/service/session';
@@ -17,6 +18,7 @@ import type * as DiagnosticsModule from '@/services/diagnostics';
 import type * as SecureStoreModule from '@/platform/secureStore';
 
 import type * as PortModule from './mediaPort';
+import type * as FilesModule from './secretFiles';
 import type * as ManagerModule from './secretChats';
 import type * as DbModule from './secretDb';
 import type * as MediaModule from './secretMedia';
@@ -29,6 +31,7 @@ interface Phone {
   manager: typeof ManagerModule;
   media: typeof MediaModule;
   port: typeof PortModule;
+  files: typeof FilesModule;
   api: typeof ApiModule;
   diagnostics: typeof DiagnosticsModule;
   secretDb: typeof DbModule;
@@ -63,6 +66,7 @@ function phone(username: string): Phone {
       manager: require('./secretChats'),
       media: require('./secretMedia'),
       port: require('./mediaPort'),
+      files: require('./secretFiles'),
       api: require('@/service/api'),
       diagnostics: require('@/services/diagnostics'),
       secretDb: require('./secretDb'),
@@ -79,6 +83,14 @@ function phone(username: string): Phone {
   phones.push(made);
   return made;
 }
+
+/** The phone's secret media road over the dev service, its downloads through Node's own fetch. */
+const portOf = (p: Phone, kind: 'image' | 'video') =>
+  p.port.serviceMediaPort(
+    p.api.api,
+    async (input) => ({ kind, mime: kind === 'image' ? 'image/jpeg' : 'video/mp4', original: input.uri }),
+    (store, url, uri, options) => downloadRangeWith(fetch as unknown as Fetcher, store, url, uri, options),
+  );
 
 async function until<T>(probe: () => Promise<T | null | undefined | false>, what: string): Promise<T> {
   const start = Date.now();
@@ -113,10 +125,8 @@ test('two phones start a chat, talk over the socket, and leave nothing readable 
   expect(await annEngine.safetyNumber(chat.id)).toBe(await bobEngine.safetyNumber(chat.id));
 
   // A photo and a view-once photo, encrypted on the phone and uploaded as opaque blobs.
-  const portOf = (p: Phone, engine: { id: string }) =>
-    p.port.serviceMediaPort(p.api.api, () => engine.id, async (input) => ({ kind: 'image', mime: 'image/jpeg', original: input.uri }));
-  const annPort = portOf(ann, annEngine);
-  const bobPort = portOf(bob, bobEngine);
+  const annPort = portOf(ann, 'image');
+  const bobPort = portOf(bob, 'image');
   const photo = new Uint8Array(randomBytes(300_000));
   photo.set(new TextEncoder().encode('PHOTO-MARKER-0123456789'), 0);
   ann.twins.filesTwin.put('file:///cache/in/photo.jpg', photo);
@@ -219,3 +229,32 @@ test('turning secret chats off revokes the device and leaves no chat, message or
   }
   await new Promise((r) => setTimeout(r, 50));
 });
+
+test('a 50 MB video goes through the service encrypted and comes back whole, written piece by piece', async () => {
+  const ann = phone('ann-big');
+  const bob = phone('bob-big');
+  const annEngine = await ann.manager.secretChats.turnOn(ann.id);
+  const bobEngine = await bob.manager.secretChats.turnOn(bob.id);
+  const chat = await annEngine.startChat(bob.id);
+  const video = new Uint8Array(randomBytes(50 * 1024 * 1024));
+  ann.twins.filesTwin.put('file:///cache/in/big.mp4', video);
+  await ann.media.sendSecretFile(annEngine, portOf(ann, 'video'), chat.id, { kind: 'video', uri: 'file:///cache/in/big.mp4' });
+  const atBob = await until(async () => (await bobEngine.listMessages(chat.id)).find((m) => m.kind === 'video'), 'the video at bob');
+
+  // Every write into bob's secret files is a piece as it arrived or was decrypted, never the whole blob.
+  const pieces: number[] = [];
+  const store = bob.files.platformSecretFiles;
+  const undo = bob.files.installSecretFileStore({ ...store, append: (uri, bytes) => (pieces.push(bytes.length), store.append(uri, bytes)) });
+  const handle = await bob.media.openSecretFile(bobEngine, portOf(bob, 'video'), atBob);
+  undo();
+  const got = bob.twins.filesTwin.bytes(handle.uri)!;
+  expect(got.length).toBe(video.length);
+  expect(Buffer.from(got).equals(Buffer.from(video))).toBe(true);
+  expect(pieces.length).toBeGreaterThanOrEqual(50);
+  expect(Math.max(...pieces)).toBeLessThanOrEqual(2 * 1024 * 1024);
+  handle.release();
+  for (const p of [ann, bob]) {
+    p.manager.secretChats.pause();
+    p.realtime.realtime.stop();
+  }
+}, 120_000);

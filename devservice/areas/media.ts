@@ -73,6 +73,8 @@ export class MediaStore {
   readonly open = new Set<string>();
   /** Signs download addresses; new with every service, so old addresses stop working. */
   readonly secret = randomBytes(32);
+  /** Other areas' rights to read a media (a secret chat's blob goes to the devices it was sent to). */
+  readonly readers: ((userId: string, mediaId: string) => boolean)[] = [];
   /** Test control: the next download that many bytes into its answer loses its connection. */
   cutNextDownloadAfter: number | null = null;
   private next = 1;
@@ -117,6 +119,7 @@ export function mediaVisibleTo(ctx: ServiceContext, userId: string, mediaId: str
   const world = ChatWorld.of(ctx);
   const store = MediaStore.of(ctx);
   if (store.owners.get(mediaId) === userId || store.open.has(mediaId)) return true;
+  if (store.readers.some((reads) => reads(userId, mediaId))) return true;
   for (const chat of world.chats.values()) {
     if (!chat.members.has(userId)) continue;
     if (world.visible(chat, userId).some((m) => m.media?.id === mediaId && world.mediaOpenTo(m, userId))) return true;

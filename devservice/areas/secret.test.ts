@@ -3,6 +3,7 @@ import { startDevService, type DevService } from '@/devservice';
 import { callAs, openSocket, signUpOn, type SignedUp } from '@/devservice/testing';
 
 import { DevClock } from './clock';
+import { MediaStore } from './media';
 import { DEVICE_IDLE_MS, secretControls } from './secret';
 
 let service: DevService;
@@ -194,4 +195,45 @@ describe('who may reach whom, and how many keys', () => {
       Object.assign(limits, saved);
     }
   }, 20_000);
+});
+
+describe('secret blobs', () => {
+  it('give an address only to the devices they were sent to, and a view-once blob once, as opaque bytes', async () => {
+    const carol = signUpOn(service, 'carol-blobs');
+    const annDevice = await publish(ann, 'ik-ann-blob', []);
+    const bobDevice = await publish(bob, 'ik-bob-blob', ['k'], 'fb');
+    const chatId = (await as(ann, 'POST', '/secret/chats', { myDeviceId: annDevice, peerDeviceId: bobDevice })).body!.chat.id as string;
+    const store = MediaStore.of(service.context);
+    for (const id of ['blob-plain', 'blob-once']) {
+      store.putFile(id, 'original', Buffer.from(`opaque ${id}`), 'application/octet-stream');
+      store.owners.set(id, ann.user.id);
+    }
+    const post = (id: string, once: boolean, clientId: string) =>
+      as(ann, 'POST', `/secret/chats/${chatId}/messages`, { deviceId: annDevice, kind: 0, cipher: 'c', clientId, media: { id, once } });
+    expect((await post('blob-plain', false, 'b1')).status).toBe(200);
+    expect((await post('blob-once', true, 'b2')).status).toBe(200);
+
+    const addressFor = async (who: SignedUp, id: string) =>
+      ((await as(who, 'POST', '/media/urls', { items: [{ id, variant: 'original' }] })).body!.items[0] as { url?: string }).url;
+    const plain = await addressFor(bob, 'blob-plain');
+    expect(plain).toBeDefined();
+    expect(await addressFor(carol, 'blob-plain')).toBeUndefined();
+    // A view-once blob is reached only through its opening.
+    expect(await addressFor(bob, 'blob-once')).toBeUndefined();
+    const ranged = await fetch(`${service.url}${plain}`, { headers: { Range: 'bytes=7-' } });
+    expect([ranged.status, await ranged.text()]).toEqual([206, 'blob-plain']);
+
+    expect((await as(carol, 'POST', `/secret/chats/${chatId}/media/blob-once/open`, { deviceId: bobDevice })).status).toBe(404);
+    const opened = await as(bob, 'POST', `/secret/chats/${chatId}/media/blob-once/open`, { deviceId: bobDevice });
+    const url = opened.body!.url as string;
+    const first = await fetch(`${service.url}${url}`);
+    expect([first.status, first.headers.get('content-type'), first.headers.get('x-content-type-options'), await first.text()]).toEqual([
+      200,
+      'application/octet-stream',
+      'nosniff',
+      'opaque blob-once',
+    ]);
+    expect((await fetch(`${service.url}${url}`)).status).toBe(404);
+    expect((await fetch(`${service.url}${url.replace(/[0-9a-f]{32}$/, '0'.repeat(32))}`)).status).toBe(404);
+  });
 });

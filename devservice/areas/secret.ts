@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 
 import {
+  API_PREFIX,
   SECRET_CHAT_PREFIX,
   SECRET_KEYS_LOW_AT,
   SECRET_RECEIPT,
@@ -412,31 +413,42 @@ export const secret: Area = (ctx) => {
     world.openedOnce.add(mediaId);
     const token = randomBytes(16).toString('hex');
     world.openings.set(token, { mediaId, deviceId: device.id });
-    return { url: `${P.chats}/blobs/${token}` };
+    return { url: `${API_PREFIX}${P.chats}/blobs/${token}` };
   });
 
-  // A view-once blob: served once, through the opening's one-time address.
-  router.get(`${P.chats}/blobs/:token`, ({ caller, params }) => {
-    const opening = world.openings.get(params.token ?? '');
-    if (!opening || world.devices.get(opening.deviceId)?.userId !== caller!.userId) throw notFound(E.unknownMedia, 'no such media');
-    world.openings.delete(params.token!);
-    const file = media.files.get(opening.mediaId)?.get('original')?.bytes;
-    if (!file) throw notFound(E.unknownMedia, 'no such media');
-    media.files.delete(opening.mediaId);
-    return { size: file.length, data: file.toString('base64') };
-  });
+  // A view-once blob: its bytes once, at the opening's one-time address. The address is the
+  // opening's secret, as a signed address is, so the download needs no token; the blob is
+  // opaque bytes and is served as such.
+  router.get(
+    `${P.chats}/blobs/:token`,
+    ({ params }) => {
+      const token = params.token ?? '';
+      const opening = /^[0-9a-f]{32}$/.test(token) ? world.openings.get(token) : undefined;
+      if (!opening || !world.devices.has(opening.deviceId)) throw notFound(E.unknownMedia, 'no such media');
+      world.openings.delete(token);
+      const file = media.files.get(opening.mediaId)?.get('original')?.bytes;
+      if (!file) throw notFound(E.unknownMedia, 'no such media');
+      media.files.delete(opening.mediaId);
+      return reply(200, file, {
+        'Content-Type': 'application/octet-stream',
+        'Content-Disposition': 'attachment',
+        'X-Content-Type-Options': 'nosniff',
+        'Content-Security-Policy': "default-src 'none'; sandbox",
+        'Cache-Control': 'no-store',
+      });
+    },
+    { auth: false },
+  );
 
-  // A blob sent to this device in this chat (not view-once), whole.
-  router.get(`${P.chats}/:chatId/${P.mediaPart}/:mediaId`, ({ caller, params, query }) => {
-    const device = ownDevice(caller!.userId, query.get('device') ?? '');
-    const chat = chatOf(params.chatId, device);
-    const mediaId = params.mediaId!;
-    const allowed =
-      media.owners.get(mediaId) === caller!.userId ||
-      chat.messages.some((m) => m.to === device.id && m.media?.id === mediaId && !m.media.once);
-    const file = media.files.get(mediaId)?.get('original')?.bytes;
-    if (!allowed || !file) throw notFound(E.unknownMedia, 'no such media');
-    return { size: file.length, data: file.toString('base64') };
+  // A blob sent to one of the reader's devices (not view-once) is read through the media
+  // addresses, streamed with its ranges.
+  media.readers.push((userId, mediaId) => {
+    for (const chat of world.chats.values()) {
+      for (const m of chat.messages) {
+        if (m.media?.id === mediaId && !m.media.once && world.devices.get(m.to)?.userId === userId) return true;
+      }
+    }
+    return false;
   });
 
   router.delete(`${P.chats}/:chatId/${P.devicesPart}/:deviceId`, ({ caller, params }) => {

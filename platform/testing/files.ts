@@ -59,12 +59,22 @@ export function readBytes(uri: string, offset: number, length: number): Uint8Arr
   return need(uri).slice(offset, offset + length);
 }
 
+// Appends grow a buffer of their own by doubling, so a file written in many pieces costs linear
+// time; the file is the written prefix of that buffer.
+const growing = new WeakMap<Uint8Array, Uint8Array>();
+
 export function appendBytes(uri: string, bytes: Uint8Array): void {
   filesFaults.check('appendBytes');
   const old = files.get(uri) ?? new Uint8Array(0);
-  const next = new Uint8Array(old.length + bytes.length);
-  next.set(old);
-  next.set(bytes, old.length);
+  const length = old.length + bytes.length;
+  let buffer = growing.get(old);
+  if (!buffer || buffer.length < length) {
+    buffer = new Uint8Array(Math.max(length, old.length * 2, 1024));
+    buffer.set(old);
+  }
+  buffer.set(bytes, old.length);
+  const next = buffer.subarray(0, length);
+  growing.set(next, buffer);
   written(uri, next);
 }
 
