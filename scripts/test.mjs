@@ -2,8 +2,7 @@
 // far as this machine can take it (the native project from the app config, and the bundle in Hermes
 // bytecode), then the browser tests. Every step runs even after a failure, so one run shows everything that is wrong.
 // The steps run side by side, each as soon as what it needs is there (the type check reads the route types that
-// the structure step writes; the browser tests serve the web export and start once Jest, lint and the type check
-// are done); each step's output is printed in one piece
+// the structure step writes; the browser tests serve the web export and start once Jest is done); each step's output is printed in one piece
 // when it ends.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -16,11 +15,9 @@ const webBuild = mkdtempSync(join(tmpdir(), 'velnor-e2e-'));
 // Jest's word for a worker that a test left a timer, socket or server running in.
 const WORKER_LEAK = /A worker process has failed to exit gracefully/;
 const cores = availableParallelism();
-// Jest shares the machine with lint and the type check: it takes about half of it.
+// Jest and then the browser tests each take about half of the machine.
 const half = String(Math.max(2, Math.floor(cores / 2)));
-// Each browser test file drives two Chromium pages with fake camera and sound: a third of the cores keeps their
-// timings near a phone's.
-const browserJobs = String(Math.max(2, Math.floor(cores / 3)));
+
 
 let browserOut = '';
 let webExported = false;
@@ -58,9 +55,9 @@ const steps = [
   },
   {
     name: 'browser tests',
-    // Calls and media measure timing in real browsers: they wait for the CPU-heavy steps rather than share the
-    // cores with them.
-    after: ['web export', 'jest', 'lint', 'type check'],
+    // Calls and media run on timers in real browsers: they wait for Jest, whose workers would take the cores
+    // from under them.
+    after: ['web export', 'jest'],
     work: async (log) => {
       if (!webExported) {
         log('browser tests: not run, the web export failed\n');
@@ -68,7 +65,7 @@ const steps = [
       }
       const r = await runCaptured('node', ['e2e/run.mjs'], {
         log,
-        env: { ...process.env, VELNOR_E2E_BUILD: webBuild, VELNOR_E2E_JOBS: process.env.VELNOR_E2E_JOBS ?? browserJobs },
+        env: { ...process.env, VELNOR_E2E_BUILD: webBuild, VELNOR_E2E_JOBS: process.env.VELNOR_E2E_JOBS ?? half },
       });
       browserOut = r.out;
       return r.code;
