@@ -47,11 +47,20 @@ test('a photo and a short video from the camera reach the preview and the other 
 
     await a.page.getByRole('button', { name: 'Attach' }).tap();
     await seen(a.page, 'Photo or video');
+    await a.page.waitForTimeout(600);
+    await a.snapshot('camera-gallery-cell');
+    // The camera grows out of its cell to the whole screen.
+    const cell = (await a.page.getByRole('button', { name: 'Camera', exact: true }).first().boundingBox())!;
     await a.page.getByRole('button', { name: 'Camera', exact: true }).first().tap({ timeout: SCREEN_WAIT_MS });
     const shutter = a.page.getByTestId('camera-shutter');
     await shutter.waitFor({ timeout: SCREEN_WAIT_MS });
     await pictureRuns(a.page);
     await a.page.waitForTimeout(400);
+    const picture = await a.page.evaluate(() => {
+      const v = [...document.querySelectorAll('video')].find((e) => e.videoWidth > 0)!.getBoundingClientRect();
+      return { width: v.width, height: v.height };
+    });
+    assert.ok(cell.width < 150 && picture.width >= 411 && picture.height >= 900, `grown from ${cell.width} to ${JSON.stringify(picture)}`);
     await a.snapshot('camera-photo-kind');
 
     // Flash cycles off, auto, on.

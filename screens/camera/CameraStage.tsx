@@ -2,7 +2,8 @@
 // in the camera screen or as the gallery's growing tile. Its model (useCameraStage) decides when a
 // camera may start, asks for access, picks the surface, restarts one that fails and hands every shot
 // to its owner; the controls read that model from the stage's context.
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { SystemStatusBar } from '@/platform/statusBar';
@@ -18,7 +19,8 @@ import { useCameraStage, type CameraStageInput, type StageSurfacePlan } from './
 import { VisionSurface } from './VisionSurface';
 
 export interface CameraStageProps extends CameraStageInput {
-  frameStyle: StyleProp<ViewStyle>;
+  /** Where the picture lies; the gallery moves it as the camera grows. */
+  frameStyle: ComponentProps<typeof Animated.View>['style'];
 }
 
 /** The surface the plan names, handed only what that surface takes. */
@@ -101,12 +103,12 @@ export function CameraStage(props: CameraStageProps) {
 
   return (
     <StageContext value={stage.model}>
-      <View style={[styles.frame, props.frameStyle]} pointerEvents="none">
+      <Animated.View style={[styles.frame, props.frameStyle]} pointerEvents="none">
         <StageSurface plan={stage.surface} />
         <Animated.View style={[styles.glyph, glyph]}>
           <Icon name="camera" size={28} color="#fff" />
         </Animated.View>
-      </View>
+      </Animated.View>
       <Animated.View style={[StyleSheet.absoluteFill, layer]} pointerEvents={open ? 'box-none' : 'none'}>
         {open ? (
           <>

@@ -9,12 +9,11 @@ import { SHEET_SCROLL, type SheetGeometry, type TabScroll } from './attachGeomet
 import { useTabScrollHandler } from './AttachSheetScroll';
 import { chooseMorePhotos, openPhoneSettings, type LibraryAsset } from './libraryAccess';
 import { PickCircle } from './PickCircle';
-import { openCameraForPreview, openPreview, pickWithSystem } from './sendFlow';
-import { itemOfAsset, MOST_AT_ONCE, pickIsFull, placeOf, toggleItem, useSendState, type SendItem } from './sendSession';
+import { openPreview, pickWithSystem } from './sendFlow';
+import { itemOfAsset, MOST_AT_ONCE, placeOf, toggleItem, useSendState, type SendItem } from './sendSession';
 import { browsable, type LibraryGrid } from './useLibraryGrid';
 import { useT } from '@/ui/i18n/useT';
 import { formatDuration } from '@/media/display';
-import { hasCamera } from '@/platform/cameraPresence';
 import { displayUri } from '@/platform/files';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
@@ -151,7 +150,7 @@ export const GalleryTile = memo(function GalleryTile({ entry, size, words, onOpe
   );
 });
 
-export function CameraTile({ size, onPress }: { size: number; onPress: () => void }) {
+export function CameraTile({ size, onPress, seeThrough = false }: { size: number; onPress: () => void; seeThrough?: boolean }) {
   const t = useT();
   const colors = useColors();
   return (
@@ -160,9 +159,9 @@ export function CameraTile({ size, onPress }: { size: number; onPress: () => voi
         accessibilityRole="button"
         accessibilityLabel={t('media.attach.camera')}
         onPress={onPress}
-        style={[styles.fill, styles.centre, { backgroundColor: colors.dark }]}
+        style={[styles.fill, styles.centre, { backgroundColor: seeThrough ? 'transparent' : colors.dark }]}
       >
-        <Icon name="camera" size={28} color="#ffffff" />
+        {seeThrough ? null : <Icon name="camera" size={28} color="#ffffff" />}
       </Pressable>
     </View>
   );
@@ -209,9 +208,13 @@ export interface GalleryGridProps {
   noticeHeight: SharedValue<number>;
   onHint: (hint: string) => void;
   onClose: () => void;
+  /** The camera cell's tap: the camera grows out of it. */
+  onCamera: () => void;
+  /** The camera's live picture lies behind the first cell. */
+  cameraBehind: boolean;
 }
 
-export function GalleryGrid({ lib, geometry, width, opened, scroll, noticeHeight, onHint, onClose }: GalleryGridProps) {
+export function GalleryGrid({ lib, geometry, width, opened, scroll, noticeHeight, onHint, onClose, onCamera, cameraBehind }: GalleryGridProps) {
   const t = useT();
   const colors = useColors();
   const handler = useTabScrollHandler(scroll);
@@ -238,23 +241,6 @@ export function GalleryGrid({ lib, geometry, width, opened, scroll, noticeHeight
     }
   }, [t, mostHint]);
 
-  const camera = useCallback(() => {
-    if (pickIsFull()) {
-      feedback.warning();
-      mostHint.current(t('media.gallery.most', { count: MOST_AT_ONCE }));
-      return;
-    }
-    void hasCamera().then((present) => {
-      if (!present) {
-        feedback.warning();
-        return;
-      }
-      feedback.tap();
-      Keyboard.dismiss();
-      openCameraForPreview();
-    });
-  }, [t, mostHint]);
-
   const rows = Math.ceil(entries.length / 3);
   const footer = Math.max(geometry.bottomRoom, geometry.frameHeight + geometry.travel - (geometry.sheetTop + geometry.header + rows * cell));
 
@@ -266,7 +252,7 @@ export function GalleryGrid({ lib, geometry, width, opened, scroll, noticeHeight
       numColumns={3}
       renderItem={({ item: entry }) =>
         entry.type === 'camera' ? (
-          <CameraTile size={cell} onPress={camera} />
+          <CameraTile size={cell} onPress={onCamera} seeThrough={cameraBehind} />
         ) : (
           <View style={{ backgroundColor: colors.white }}>
             <GalleryTile entry={entry} size={cell} words={words} onOpen={openPreview} onToggle={toggle} />

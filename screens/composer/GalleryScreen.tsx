@@ -22,6 +22,7 @@ import { AttachSheetScroll } from './AttachSheetScroll';
 import { AttachTabBar, type AttachTab } from './AttachTabBar';
 import { CLOSE_FLICK, CLOSE_PULL, HEADER, OPEN_FALLBACK_MS, TAB_INDEX, sheetGeometry, type TabScroll } from './attachGeometry';
 import { CaptionBar } from './CaptionBar';
+import { useGalleryCamera } from './GalleryCamera';
 import { GalleryGrid } from './GalleryGrid';
 import { GalleryHeader } from './GalleryHeader';
 import { HAND_OVER_PARAM, enterSendScreen } from './sendFlow';
@@ -171,7 +172,11 @@ function GallerySheet() {
     }));
   }, [animate, shown]);
 
-  useBackPress(true, close);
+  const camera = useGalleryCamera({ geometry, width, opened, scrollY, noticeHeight, current: tab === 'gallery', onHint: showHint });
+  const cameraBack = camera.back;
+  useBackPress(true, () => {
+    if (!cameraBack()) close();
+  });
 
   const switchTab = (next: AttachTab) => {
     Keyboard.dismiss();
@@ -241,6 +246,11 @@ function GallerySheet() {
     transform: [{ translateY: Math.max(geometry.expandedTop, geometry.sheetTop - scrollY.value) + HEADER / 2 }],
   }));
   const clipTop = geometry.expandedTop + HEADER;
+  // A grown camera fills the screen: nothing is clipped then, and the header and bars fade away.
+  const cameraGrow = camera.grow;
+  const clipStyle = useAnimatedStyle(() => ({ top: clipTop * (1 - cameraGrow.value) }));
+  const contentStyle = useAnimatedStyle(() => ({ top: -clipTop * (1 - cameraGrow.value) }));
+  const fadeStyle = useAnimatedStyle(() => ({ opacity: 1 - cameraGrow.value }));
   const captionStyle = useAnimatedStyle(() => ({
     transform: [{ translateY: -Math.max(keyboardHeight.value * keyboardOut.value - insets.bottom, 0) }],
   }));
@@ -262,21 +272,26 @@ function GallerySheet() {
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }, backdropStyle]} />
       <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} style={StyleSheet.absoluteFill} onPress={close} />
       <Animated.View style={[StyleSheet.absoluteFill, sheetStyle]} pointerEvents="box-none">
-        <View style={[styles.clip, { top: clipTop }]} pointerEvents="box-none">
-          <View style={{ position: 'absolute', left: 0, right: 0, top: -clipTop, height: frame }} pointerEvents="box-none">
+        <Animated.View style={[styles.clip, clipStyle]} pointerEvents="box-none">
+          <Animated.View style={[{ position: 'absolute', left: 0, right: 0, height: frame }, contentStyle]} pointerEvents="box-none">
             <Animated.View style={[styles.background, { height: frame + HEADER, backgroundColor: colors.white }, backgroundStyle]} />
             {layer(
               'gallery',
-              <GalleryGrid
-                lib={lib}
-                geometry={geometry}
-                width={width}
-                opened={opened}
-                scroll={scrollOf('gallery')}
-                noticeHeight={noticeHeight}
-                onHint={showHint}
-                onClose={close}
-              />,
+              <>
+                {camera.stage}
+                <GalleryGrid
+                  lib={lib}
+                  geometry={geometry}
+                  width={width}
+                  opened={opened}
+                  scroll={scrollOf('gallery')}
+                  noticeHeight={noticeHeight}
+                  onHint={showHint}
+                  onClose={close}
+                  onCamera={camera.onTile}
+                  cameraBehind={camera.shown}
+                />
+              </>,
             )}
             {layer(
               'file',
@@ -318,18 +333,20 @@ function GallerySheet() {
                 }}
               />,
             )}
-          </View>
-        </View>
-        <GalleryHeader tab={tab} lib={lib} hint={hint} picked={order.length} builder={builder} drag={drag} style={headerStyle} onClose={close} />
-        {showCaption ? (
-          <Animated.View style={[styles.bottom, { bottom: lift }, captionStyle]}>
-            <CaptionBar count={order.length} busy={sending} onSend={() => void send()} onDark menu={menu} />
           </Animated.View>
-        ) : (
-          <View style={[styles.bottom, styles.tabs, { bottom: lift }]}>
-            <AttachTabBar tab={tab} offered={offered} onChange={onTab} />
-          </View>
-        )}
+        </Animated.View>
+        <Animated.View style={[StyleSheet.absoluteFill, fadeStyle]} pointerEvents={camera.open ? 'none' : 'box-none'}>
+          <GalleryHeader tab={tab} lib={lib} hint={hint} picked={order.length} builder={builder} drag={drag} style={headerStyle} onClose={close} />
+          {showCaption ? (
+            <Animated.View style={[styles.bottom, { bottom: lift }, captionStyle]}>
+              <CaptionBar count={order.length} busy={sending} onSend={() => void send()} onDark menu={menu} />
+            </Animated.View>
+          ) : (
+            <View style={[styles.bottom, styles.tabs, { bottom: lift }]}>
+              <AttachTabBar tab={tab} offered={offered} onChange={onTab} />
+            </View>
+          )}
+        </Animated.View>
       </Animated.View>
       {sheet}
     </View>

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { recentFilesOf } from './AttachFiles';
+import { cameraFrame } from './GalleryCamera';
 import { GalleryScreen, offeredTabs } from './GalleryScreen';
 import * as lib from './libraryAccess';
 import { openGallery } from './sendFlow';
@@ -200,22 +201,36 @@ describe('gallery sheet', () => {
 });
 
 describe('camera tile', () => {
+  const SHUTTER = 'Take a photo. Hold to record a video';
   it.each([
-    ['opens the camera above the gallery where a camera exists', true, 0, ['/media-camera']],
-    ['does nothing but warn where there is none', false, 0, []],
-    ['refuses with the hint while ten are picked', true, 10, []],
-  ] as const)('%s', async (_, present, picked, pushed) => {
+    ['grows the camera out of its cell where a camera exists', true, 0, true],
+    ['does nothing but warn where there is none', false, 0, false],
+    ['refuses with the hint while ten are picked', true, 10, false],
+  ] as const)('%s', async (_, present, picked, grown) => {
     cameraPresenceTwin.set(present);
     const push = jest.spyOn(router, 'push').mockImplementation(() => {});
     await openSheet();
     act(() => session.addItems(Array.from({ length: picked }, (_, i) => session.fileItem(file(`f${i}`)))));
     push.mockClear();
+    expect(screen.queryByLabelText(SHUTTER)).toBeNull();
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Camera'));
-      await jest.advanceTimersByTimeAsync(10);
+      await jest.advanceTimersByTimeAsync(300);
     });
-    expect(push.mock.calls.map(([href]) => (href as { pathname: string }).pathname)).toEqual(pushed);
+    // The camera opens in the sheet itself, not as a screen of its own.
+    expect(push).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText(SHUTTER) !== null).toBe(grown);
     if (picked === 10) expect(screen.getByText('Up to 10 at once')).toBeTruthy();
+  });
+
+  const geometry = { sheetTop: 348, expandedTop: 146, header: 56, travel: 202, frameHeight: 915, bottomRoom: 80 };
+  it.each([
+    ['in its cell', 0, 0, 0, { left: 1, top: 405, width: 135, height: 135 }],
+    ['in its cell under a banner, scrolled', 0, 40, 100, { left: 1, top: 345, width: 135, height: 135 }],
+    ['half grown', 0.5, 0, 0, { left: 0.5, top: 202.5, width: 273.5, height: 525 }],
+    ['full screen', 1, 40, 100, { left: 0, top: 0, width: 412, height: 915 }],
+  ])('lies %s over the first cell or the screen', (_, g, notice, scrolled, frame) => {
+    expect(cameraFrame(g, 137, 412, geometry, notice, scrolled)).toEqual(frame);
   });
 });
 

@@ -93,11 +93,6 @@ export function previewShot(shot: CameraShot): void {
   push(routeHref('/media-preview'));
 }
 
-/** The camera above the gallery: each shot opens the preview, and the camera stays below it. */
-export function openCameraForPreview(): void {
-  push(routeHref('/media-camera', { then: 'preview' }));
-}
-
 export function takeMore(): void {
   push(routeHref('/media-camera', { then: 'back' }));
 }
