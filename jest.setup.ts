@@ -21,6 +21,7 @@ jest.mock('./platform/updates', () => jest.requireActual('./platform/testing/upd
 jest.mock('./platform/appReload', () => jest.requireActual('./platform/testing/appReload'));
 jest.mock('./platform/splashScreen', () => jest.requireActual('./platform/testing/splashScreen'));
 jest.mock('./platform/fonts', () => jest.requireActual('./platform/testing/fonts'));
+jest.mock('./platform/pageView', () => jest.requireActual('./platform/testing/pageView'));
 jest.mock('./platform/storeReview', () => jest.requireActual('./platform/testing/storeReview'));
 jest.mock('./platform/linking', () => jest.requireActual('./platform/testing/linking'));
 jest.mock('./platform/statusBar', () => jest.requireActual('./platform/testing/statusBar'));

@@ -6,7 +6,7 @@ import { useMemo, type ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatsProvider } from '@/chat/provider';
-import { BrowserHostStandIn } from '@/screens/browser/BrowserHost';
+import { BrowserHost } from '@/screens/browser/BrowserHost';
 import { AudioGuard } from '@/screens/calls/AudioGuard';
 import { CallHost } from '@/screens/calls/CallHost';
 import { MessageHoldHost, RowHoldBridge } from '@/screens/chat/MessageHoldHost';
@@ -59,13 +59,13 @@ export function AppLayout() {
   return (
     <SignedInProviders key={user.id}>
       <CallHost>
-        <BrowserHostStandIn>
+        <BrowserHost>
           <MessageHoldHost>
             <RowHoldBridge>
               <SignedInStack />
             </RowHoldBridge>
           </MessageHoldHost>
-        </BrowserHostStandIn>
+        </BrowserHost>
       </CallHost>
       <Contained area="in-app notice">
         <InAppNotice />

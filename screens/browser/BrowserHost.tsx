@@ -1,7 +1,100 @@
-// Stand-in: draws the in-app browser sheets over the signed-in screens. No browser session can be opened
-// yet, so it only holds the screens.
-import type { ReactNode } from 'react';
+// The in-app browser over the signed-in screens: one sheet per browser session, the expanded one nearly
+// full screen, the minimised ones kept with their pages below the screen and shown as tabs on a dock,
+// over which the app shrinks like a card.
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function BrowserHostStandIn({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
+import { BrowserSheet, HEADER_HEIGHT } from './BrowserSheet';
+import { TabStrip } from './TabStrip';
+import { browserSession, useBrowserSessions, type BrowserSession } from '@/services/links/browserSession';
+import { useColors } from '@/ui/theme';
+import { useProcess } from '@/ui/theme/powerSaving';
+
+export const GAP = 6;
+export const CARD_RADIUS = 28;
+export const SLIDE_MS = 260;
+
+/** The minimised sessions, in the order they were put away. */
+export function tabPagesOf(sessions: readonly BrowserSession[]): BrowserSession[] {
+  return sessions.filter((s) => s.mode === 'minimized').sort((a, b) => a.order - b.order);
 }
+
+function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const show = Keyboard.addListener('keyboardDidShow', () => setShown(true));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setShown(false));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return shown;
+}
+
+export function BrowserHost({ children }: { children?: ReactNode }) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const animate = useProcess('animUi');
+  const sessions = useBrowserSessions();
+  const pages = useMemo(() => tabPagesOf(sessions), [sessions]);
+  const keyboard = useKeyboardShown();
+  const docked = pages.length > 0 && !keyboard;
+  const hasPages = pages.length > 0;
+  const dockHeight = HEADER_HEIGHT + insets.bottom;
+
+  // No session outlives the user whose screens it was opened over.
+  useEffect(() => () => browserSession.closeAll(), []);
+
+  const shrink = useSharedValue(0);
+  const dockOffset = useSharedValue(dockHeight + GAP);
+  useEffect(() => {
+    const to = docked ? 1 : 0;
+    shrink.set(animate ? withTiming(to, { duration: SLIDE_MS, easing: Easing.out(Easing.cubic) }) : to);
+  }, [docked, animate, shrink]);
+  useEffect(() => {
+    const to = hasPages ? 0 : dockHeight + GAP;
+    dockOffset.set(animate ? withTiming(to, { duration: SLIDE_MS, easing: Easing.out(Easing.cubic) }) : to);
+  }, [hasPages, dockHeight, animate, dockOffset]);
+
+  const appStyle = useAnimatedStyle(() => ({
+    marginBottom: shrink.value * (dockHeight + GAP),
+    borderBottomLeftRadius: shrink.value * CARD_RADIUS,
+    borderBottomRightRadius: shrink.value * CARD_RADIUS,
+  }));
+  const dockStyle = useAnimatedStyle(() => ({ transform: [{ translateY: dockOffset.value }] }));
+  const appInsets = useMemo(() => (docked ? { ...insets, bottom: 0 } : insets), [docked, insets]);
+
+  return (
+    <View style={[styles.host, { backgroundColor: colors.dark }]}>
+      <Animated.View style={[styles.app, { backgroundColor: colors.white }, appStyle]}>
+        <SafeAreaInsetsContext.Provider value={appInsets}>{children}</SafeAreaInsetsContext.Provider>
+      </Animated.View>
+      <Animated.View
+        style={[styles.dock, { height: dockHeight, backgroundColor: colors.dark }, dockStyle]}
+        pointerEvents={hasPages ? 'box-none' : 'none'}
+        testID="browser-dock"
+      >
+        <TabStrip pages={pages} />
+      </Animated.View>
+      {sessions.map((session) => (
+        <BrowserSheet key={session.id} session={session} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1 },
+  app: { flex: 1, overflow: 'hidden' },
+  dock: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: CARD_RADIUS,
+    borderTopRightRadius: CARD_RADIUS,
+  },
+});

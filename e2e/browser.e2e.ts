@@ -1,0 +1,92 @@
+// The in-app browser: a web link one person sends opens for the other in a sheet over the chat; the page
+// follows its links, goes back, loads a new-window link in place, asks before another app's link, puts
+// itself away by a header drag to a tab on the dock, comes back from the tab and closes.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
+import { worldOf } from './chatSeed';
+import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+
+const e2e = webEditionForFile();
+
+const frameTitle = (page: Page) =>
+  page.evaluate(() => {
+    try {
+      return document.querySelector<HTMLIFrameElement>('iframe[data-testid="browser-page"]')?.contentDocument?.title ?? '';
+    } catch {
+      return '';
+    }
+  });
+const row = (page: Page) => page.locator('[data-testid^="message-row-"]').filter({ hasText: 'Have a look' }).first();
+const inFrame = (page: Page) => page.frameLocator('iframe[data-testid="browser-page"]');
+
+test('a sent web link opens in the in-app browser, follows its links and waits as a tab', async () => {
+  const service = e2e.web.service;
+  const ann = makeUser(service, { email: 'ann.browser@example.com', username: 'ann_browser', displayName: 'Ann Browser' });
+  const bob = makeUser(service, { email: 'bob.browser@example.com', username: 'bob_browser', displayName: 'Bob Browser' });
+  const chat = worldOf(service).privateChat(ann.user.id, bob.user.id);
+  const link = `${e2e.web.url}${TEST_PAGES_PATH}first`;
+  worldOf(service).post(chat, ann.user.id, { body: `Have a look: ${link}` });
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, `/chat/${chat.id}`);
+  await row(b.page).waitFor({ timeout: SCREEN_WAIT_MS });
+  await splashGone(b.page);
+
+  await withScreenshotOnFailure(b, 'browser', async () => {
+    await row(b.page).getByText(link, { exact: false }).last().tap();
+    await until(async () => (await frameTitle(b.page)) === 'First page', 'the first page in the sheet');
+    await b.page.getByText('127.0.0.1', { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.waitForTimeout(400);
+    await b.snapshot('browser-sheet');
+
+    // A link inside the page, then back.
+    await inFrame(b.page).getByText('To the second page').click();
+    await until(async () => (await frameTitle(b.page)) === 'Second page', 'the second page');
+    const back = b.page.getByRole('button', { name: 'Back', exact: true }).last();
+    await until(async () => (await back.getAttribute('aria-disabled')) !== 'true', 'back offered');
+    await back.tap();
+    await until(async () => (await frameTitle(b.page)) === 'First page', 'back on the first page');
+
+    // A new-window link loads in the same sheet.
+    await inFrame(b.page).getByText('In a new window').click();
+    await until(async () => (await frameTitle(b.page)) === 'Third page', 'the new-window page in place');
+    await back.tap();
+    await until(async () => (await frameTitle(b.page)) === 'First page', 'the first page again');
+
+    // Another app's link asks first and, refused, leaves the page where it was.
+    await inFrame(b.page).getByText('Write a mail').click();
+    await b.page.getByText('Open in another app?').waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.getByText('mailto:someone@example.com', { exact: false }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.snapshot('browser-outside-link');
+    await b.page.getByRole('button', { name: 'Cancel' }).last().click();
+    assert.equal(await frameTitle(b.page), 'First page');
+    // A data page never becomes the page.
+    await inFrame(b.page).getByText('A data page').click();
+    await b.page.waitForTimeout(500);
+    assert.equal(await frameTitle(b.page), 'First page');
+
+    // A drag of the header puts the sheet away; its tab waits on the dock.
+    const header = (await b.page.getByTestId('browser-header').boundingBox())!;
+    await b.page.mouse.move(header.x + header.width / 2, header.y + header.height / 2);
+    await b.page.mouse.down();
+    for (let step = 1; step <= 12; step++) await b.page.mouse.move(header.x + header.width / 2, header.y + header.height / 2 + step * 45);
+    await b.page.mouse.up();
+    const tab = b.page.getByRole('button', { name: 'Expand the browser' });
+    await tab.waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.getByText('First page').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.waitForTimeout(500);
+    await b.snapshot('browser-dock');
+    // The chat is usable above the dock.
+    await row(b.page).waitFor({ timeout: SCREEN_WAIT_MS });
+
+    await tab.tap();
+    await until(async () => (await b.page.getByRole('button', { name: 'Expand the browser' }).count()) === 0, 'the tab taken back up');
+    await b.page.waitForTimeout(400);
+    await b.page.getByTestId(/^browser-sheet-/).getByRole('button', { name: 'Close', exact: true }).tap();
+    await until(async () => (await b.page.locator('iframe[data-testid="browser-page"]').count()) === 0, 'the session closed');
+    await b.snapshot('browser-closed');
+  });
+});

@@ -1,0 +1,45 @@
+// The in-app browser's page on the phone: a private web view that opens no windows of its own.
+import { useImperativeHandle, useRef, type Ref } from 'react';
+import { WebView } from 'react-native-webview';
+
+import type { PageViewHandle, PageViewProps } from './pageViewTypes';
+
+export type { PageNavigation, PageViewHandle, PageViewProps } from './pageViewTypes';
+
+export function PageView({ ref, ...props }: PageViewProps & { ref?: Ref<PageViewHandle> }) {
+  const view = useRef<WebView>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      goBack: () => view.current?.goBack(),
+      goForward: () => view.current?.goForward(),
+      stop: () => view.current?.stopLoading(),
+      reload: () => view.current?.reload(),
+      clearData: () => view.current?.clearCache?.(true),
+    }),
+    [],
+  );
+  return (
+    <WebView
+      ref={view}
+      source={{ uri: props.url }}
+      style={props.style}
+      incognito
+      setSupportMultipleWindows={false}
+      allowsBackForwardNavigationGestures
+      allowsInlineMediaPlayback
+      contentInset={{ bottom: props.bottomInset }}
+      originWhitelist={['*']}
+      onNavigationStateChange={(s) =>
+        props.onNavigation({ url: s.url, title: s.title ?? '', canGoBack: s.canGoBack, canGoForward: s.canGoForward, loading: s.loading })
+      }
+      onLoadProgress={(e) => props.onProgress(e.nativeEvent.progress)}
+      onLoadStart={() => props.onLoadStart()}
+      onLoadEnd={() => props.onLoadEnd()}
+      onError={() => props.onError()}
+      onRenderProcessGone={() => props.onGone()}
+      onContentProcessDidTerminate={() => view.current?.reload()}
+      onShouldStartLoadWithRequest={(request) => props.shouldLoad(request.url)}
+    />
+  );
+}
