@@ -31,7 +31,7 @@ describe('scrubbing', () => {
     ['bearer word and credential together, any case', 'auth bearer abc.DEF~+/=-x done', 'auth [bearer] done'],
     ['the word with no credential stays', 'Bearer  ,', 'Bearer  ,'],
     ['a bearer JWT goes whole under the bearer marker', 'Bearer eyJa.b.c', '[bearer]'],
-    ['a three-part JWT inside a word', 'xeyJhb.pay_load.sig-1 y', 'x[jwt] y'],
+    ['a three-part JWT inside a word', 'xeyJhb.pay_load.sig-1 y', 'x[token] y'],
     ['two parts stay', 'eyJhb.payload', 'eyJhb.payload'],
     ['another case of eyJ stays', 'EYJa.b.c', 'EYJa.b.c'],
     ['an address with dots and plus, several labels', 'to first.last+tag@mail.example.co.uk now', 'to [email] now'],

@@ -35,7 +35,7 @@ export function scrubSecrets(text: string): string {
     .replace(PROXY_SHARE, '[proxy link]')
     .replace(USER_INFO, '$1[user]@')
     .replace(BEARER, '[bearer]')
-    .replace(JWT, '[jwt]')
+    .replace(JWT, '[token]')
     .replace(EMAIL, '[email]')
     .replace(PAIR, '$1$2[secret]')
     .replace(PHONE, '[phone]')
