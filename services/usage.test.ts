@@ -77,7 +77,7 @@ describe('counting and sending', () => {
     expect(post).toHaveBeenCalledTimes(1);
     const [path, body, options] = post.mock.calls[0]!;
     expect(path).toBe('/usage');
-    expect(options).toEqual({ auth: false, accountId: null });
+    expect(options).toEqual({ auth: false });
     expect(body).toMatchObject({ platform: 'android', isDev: false, device: expect.stringMatching(/^[0-9a-f-]{36}$/) });
     expect(sentEvents(0)).toHaveLength(200);
     expect(sentEvents(0)[0]).toEqual({ name: USAGE_ON_EVENT, count: 1 });

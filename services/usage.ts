@@ -99,7 +99,7 @@ export async function sendCounts(): Promise<void> {
   try {
     const device = await deviceNumber();
     const batch: UsageBatch = { platform: CLIENT_PLATFORM, isDev: false, device, events };
-    await api.post(DiagPaths.usage, batch, { auth: false, accountId: null });
+    await api.post(DiagPaths.usage, batch, { auth: false });
   } catch {
     if (enabled) putBack(events);
   }
