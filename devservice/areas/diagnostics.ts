@@ -121,7 +121,7 @@ export const diagnostics: Area = (ctx) => {
       }
       const events = b.events.map((e) => {
         const o = asObject(e, 'event');
-        const name = str(o, 'name');
+        const name = str(o, 'name', {});
         if (!EVENT_NAME.test(name)) throw badRequest('bad_request', 'an event name must be ASCII of at most 100');
         return { name, count: int(o, 'count', { min: 1 })! };
       });

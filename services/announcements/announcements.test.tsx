@@ -32,7 +32,7 @@ afterEach(() => jest.useRealTimers());
 describe('the store', () => {
   it('fetches with force per language, sends the first two letters, and a return fetches only after five minutes', async () => {
     get.mockResolvedValue({ items: [strip('a')] });
-    const { result, rerender } = renderHook(({ lang }) => useAnnouncements(lang), { initialProps: { lang: 'en' } });
+    const { result, rerender } = renderHook(({ lang }: { lang: string }) => useAnnouncements(lang), { initialProps: { lang: 'en' } });
     await settle();
     expect(get).toHaveBeenCalledWith('/announcements?platform=android&version=1.0.0&lang=en');
     expect(result.current.map((a) => a.id)).toEqual(['a']);
@@ -53,7 +53,7 @@ describe('the store', () => {
   it('a failed fetch keeps the open list; closed ids stay closed and the last 200 are stored', async () => {
     kvTwin.seed({ [CLOSED_ANNOUNCEMENTS_KEY]: JSON.stringify(['old']) });
     get.mockResolvedValueOnce({ items: [strip('old'), strip('a'), strip('b')] });
-    const { result, rerender } = renderHook(({ lang }) => useAnnouncements(lang), { initialProps: { lang: 'en' } });
+    const { result, rerender } = renderHook(({ lang }: { lang: string }) => useAnnouncements(lang), { initialProps: { lang: 'en' } });
     await settle();
     expect(result.current.map((a) => a.id)).toEqual(['a', 'b']);
     get.mockRejectedValueOnce(new ApiError(503, 'x'));
