@@ -9,7 +9,7 @@ import { DiagPaths } from '@/service/wire';
 import { cleanDiagnosticText, loadDiagnostics, record } from '@/services/diagnostics';
 import { screenName } from '@/services/usage';
 
-import { build, CrashKinds, enqueue, flushCrashes, loadQueue, toError } from './crashQueue';
+import { build, CrashKinds, enqueue, flushCrashes, loadQueue, PER_FAILURE_LIMIT, toError } from './crashQueue';
 
 export {
   applyCrashConsent,
@@ -48,7 +48,7 @@ export function reportError(error: unknown, where: string, kind: string = CrashK
     const key = `${kind}|${where}|${e.name}|${e.message}`;
     const count = (seen.get(key) ?? 0) + 1;
     seen.set(key, count);
-    if (count <= 3) enqueue(build(kind, where, e));
+    if (count <= PER_FAILURE_LIMIT) enqueue(build(kind, where, e));
   } catch {
     // Reporting never fails its caller.
   }

@@ -235,11 +235,6 @@ export function applyCrashConsent(on: boolean): void {
   }
 }
 
-/** Whether reports may go to a collector now (consent given, not merely undecided). */
-export function crashConsentGiven(): boolean {
-  return decided && allowed;
-}
-
 export function noteScreen(path: string): void {
   currentScreen = screenName(path);
   screenCrumbs = [...screenCrumbs, { at: Date.now(), text: SCREEN_PREFIX + currentScreen }].slice(-SCREEN_CRUMBS);

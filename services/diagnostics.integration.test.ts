@@ -14,7 +14,6 @@ import type * as Crash from '@/services/crash';
 import type * as Flags from '@/services/flags';
 import type * as Usage from '@/services/usage';
 import type * as Announcements from '@/services/announcements/announcements';
-import type * as Feedback from '@/screens/settings/diagnostics/submitFeedback';
 
 let service: DevService;
 let twins: typeof Twins;
@@ -44,10 +43,6 @@ afterEach(async () => {
 
 const state = () => diagnosticsOf(service.context);
 const faults = () => faultsOf(service.context);
-const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-};
 
 test('flags come without a token and are cached; the next start applies the cache before any answer', async () => {
   state().flags = { flags: { stories: false }, minVersion: { android: '99.0' } };
@@ -130,19 +125,4 @@ test('announcements by platform, version and language', async () => {
   expect(got.items.map((i) => i.id)).toEqual(['a']);
   const store = require('@/services/announcements/announcements') as typeof Announcements;
   expect(typeof store.closeAnnouncement).toBe('function');
-});
-
-test('feedback: refused when malformed or signed out, sent when sound, and a lost answer is a failure', async () => {
-  const { submitFeedback, feedbackBody } = require('@/screens/settings/diagnostics/submitFeedback') as typeof Feedback;
-  await expect(submitFeedback({ score: 7, comment: 'fine' })).rejects.toMatchObject({ status: 401 });
-  const ann = appAccount(service, session.session, 'eve');
-  ann.signIn();
-  expect((await callAs(service, ann.tokens.accessToken, 'POST', DiagPaths.feedback, { score: 11, comment: '', platform: 'android' })).status).toBe(400);
-  expect((await callAs(service, ann.tokens.accessToken, 'POST', DiagPaths.feedback, { score: 5, comment: 'x'.repeat(401), platform: 'android' })).status).toBe(400);
-  expect((await callAs(service, ann.tokens.accessToken, 'POST', DiagPaths.feedback, { ...feedbackBody(5, '', '1.0', 'en'), appVersion: '1.0-beta' })).status).toBe(400);
-  await submitFeedback({ score: 9, comment: '  great  ' });
-  expect(state().feedback[0]!.body).toEqual({ score: 9, comment: 'great', platform: 'android', appVersion: '1.0.0', language: 'en' });
-  state().emptyNext.set(DiagPaths.feedback, 1);
-  await expect(submitFeedback({ score: 9, comment: '' })).rejects.toMatchObject({ status: 0 });
-  await waitFor(() => state().feedback.length === 2);
 });

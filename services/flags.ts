@@ -126,8 +126,10 @@ export function apply(flags: unknown): void {
   tell();
 }
 
-/** Earlier name of `apply`, kept for its callers. */
-export const applyFlags = apply;
+/** Sets the flags from a partial map over the defaults (the features' tests shape them this way). */
+export function applyFlags(flags: Partial<Record<FlagName, boolean>>): void {
+  apply(flags);
+}
 
 /** Sets the update-required answer from a document's `minVersion` member. */
 export function applyMinVersion(minVersion: unknown): void {

@@ -16,8 +16,11 @@ export function AnnouncementCard(): null {
   const [prefs] = useAppearancePrefs();
   const sheet = list.find((x) => x.kind === 'sheet');
   const latest = useRef({ sheet, browser: prefs.browser, close: t('common.close') });
-  latest.current = { sheet, browser: prefs.browser, close: t('common.close') };
   const id = sheet?.id;
+  const close = t('common.close');
+  useEffect(() => {
+    latest.current = { sheet, browser: prefs.browser, close };
+  });
 
   useEffect(() => {
     const { sheet: a, browser, close } = latest.current;
