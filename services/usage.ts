@@ -30,13 +30,15 @@ const counts = new Map<string, number>();
 let timer: ReturnType<typeof setInterval> | null = null;
 let stateListener = false;
 
+const SAFE_NAME = /^[A-Za-z0-9_.:/[\]()-]*$/;
+const UNSAFE_CHAR = /[^A-Za-z0-9_.:/[\]()-]/g;
+
 /** The counter name: event name and parameter values joined by ":", ASCII-safe, at most 100. */
 export function countName(name: string, params?: Params): string {
-  const parts = [name, ...Object.values(params ?? {}).map((v) => (v === null ? 'null' : String(v)))];
-  return parts
-    .join(':')
-    .replace(/[^A-Za-z0-9_.:/[\]()-]/g, '_')
-    .slice(0, MAX_NAME_CHARS);
+  let joined = name;
+  if (params) for (const key in params) joined += `:${params[key] === null ? 'null' : String(params[key])}`;
+  if (!SAFE_NAME.test(joined)) joined = joined.replace(UNSAFE_CHAR, '_');
+  return joined.length > MAX_NAME_CHARS ? joined.slice(0, MAX_NAME_CHARS) : joined;
 }
 
 /** Counts one event while usage statistics are on; never throws. */

@@ -22,24 +22,25 @@ const PROXY_SHARE = /\bhttps?:\/\/t\.me\/(?:proxy|socks)\?[^\s"'<>]+/gi;
 const USER_INFO = /\b([a-z][a-z0-9+.-]*:\/\/)[^\s/?#@"'<>]+@/gi;
 const BEARER = /Bearer\s+[\w.~+/=-]+/gi;
 const JWT = /eyJ[\w-]+\.[\w-]+\.[\w-]+/g;
-const EMAIL = /[\w.+-]+@[\w-]+\.[\w.-]+/g;
+// The lookbehinds only start a match where a run begins, which is where the leftmost match starts anyway,
+// so each run is read once rather than once per character.
+const EMAIL = /(?<![\w.+-])[\w.+-]+@[\w-]+\.[\w.-]+/g;
 const PAIR = /\b(access_?token|refresh_?token|token|password|passwd|secret|code|key|api_?key)(=|["']\s*:\s*["'])[^\s&"',;}]+/gi;
 const PHONE = /\+\d[\d ()-]{6,18}\d/g;
 // A run of letters and digits together: keys, push tokens, refresh tokens.
-const OPAQUE = /[A-Za-z0-9_-]{32,}/g;
+const OPAQUE = /(?<![A-Za-z0-9_-])[A-Za-z0-9_-]{32,}/g;
 
 /** The text with the scrubbing rules applied, uncut. */
 export function scrubSecrets(text: string): string {
-  return text
-    .replace(PROXY_LINK, '[proxy link]')
-    .replace(PROXY_SHARE, '[proxy link]')
-    .replace(USER_INFO, '$1[user]@')
-    .replace(BEARER, '[bearer]')
-    .replace(JWT, '[token]')
-    .replace(EMAIL, '[email]')
-    .replace(PAIR, '$1$2[secret]')
-    .replace(PHONE, '[phone]')
-    .replace(OPAQUE, (run) => (/\d/.test(run) && /[A-Za-z]/.test(run) ? '[opaque]' : run));
+  // Each rule runs only where its mark can be present: most notes carry none of them.
+  let t = text;
+  if (t.includes('://')) t = t.replace(PROXY_LINK, '[proxy link]').replace(PROXY_SHARE, '[proxy link]').replace(USER_INFO, '$1[user]@');
+  if (/bearer/i.test(t)) t = t.replace(BEARER, '[bearer]');
+  if (t.includes('eyJ')) t = t.replace(JWT, '[token]');
+  if (t.includes('@')) t = t.replace(EMAIL, '[email]');
+  if (t.includes('=') || t.includes(':')) t = t.replace(PAIR, '$1$2[secret]');
+  if (t.includes('+')) t = t.replace(PHONE, '[phone]');
+  return t.replace(OPAQUE, (run) => (/\d/.test(run) && /[A-Za-z]/.test(run) ? '[opaque]' : run));
 }
 
 /** The scrubbed text cut to its first `max` UTF-16 code units. */
