@@ -152,6 +152,8 @@ test('announcements: two sheets come in turn, and a closed strip stays closed af
 test('a minimum version puts up the update gate; a later document lifts it at a return after 60 s', async () => {
   const eve = makeUser(e2e.web.service, { email: 'gate-e@example.com', username: 'gate_e', displayName: 'Eve' });
   state().flags = { flags: {}, minVersion: { android: '99.0' } };
+  // The sheets of the test before would stand over the gate.
+  state().announcements.length = 0;
   const p = await openSignedIn(e2e.browser, e2e.web, eve, '/chats');
   const { page } = p;
   await withScreenshotOnFailure(p, 'update-gate', async () => {
