@@ -50,6 +50,9 @@ jest.mock('./platform/visionCamera', () => jest.requireActual('./platform/testin
 jest.mock('./platform/share', () => jest.requireActual('./platform/testing/share'));
 jest.mock('./platform/videoFrames', () => jest.requireActual('./platform/testing/videoFrames'));
 jest.mock('./platform/simpleCamera', () => jest.requireActual('./platform/testing/simpleCamera'));
+jest.mock('./platform/smallFiles', () => jest.requireActual('./platform/testing/smallFiles'));
+jest.mock('./platform/failureHooks', () => jest.requireActual('./platform/testing/failureHooks'));
+jest.mock('./platform/reportFacts', () => jest.requireActual('./platform/testing/reportFacts'));
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>

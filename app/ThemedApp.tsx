@@ -7,7 +7,6 @@ import { ReducedMotionConfig, ReduceMotion } from 'react-native-reanimated';
 import { CustomStatusSyncStandIn, NameColorSyncStandIn } from '@/services/people/syncs';
 import { RoundRecorderHost } from '@/screens/composer/roundRecorderHost';
 import { LockGateStandIn } from '@/screens/lock/LockGate';
-import { ConsentSyncStandIn } from '@/services/consent/ConsentSync';
 import { DustHost } from '@/services/effects/DustHost';
 import { HomeRoute } from '@/ui/HeaderActions';
 import { NoticeHost } from '@/ui/NoticeHost';
@@ -22,6 +21,7 @@ import { applyAppearance } from '@/ui/theme/systemAppearance';
 
 import { AppStatusBar } from './AppStatusBar';
 import { CallSync } from './CallSync';
+import { ConsentFeed } from './ConsentFeed';
 import { Contained } from './errors';
 import { createNavigationTheme } from './navigationTheme';
 import { PushSync } from './push/PushSync';
@@ -68,7 +68,7 @@ export function ThemedApp() {
       <PushSync />
       <CallSync />
       <NoticeHost />
-      <ConsentSyncStandIn />
+      <ConsentFeed />
       <NameColorSyncStandIn />
       <CustomStatusSyncStandIn />
       <OtaSync />

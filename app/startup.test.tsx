@@ -22,7 +22,7 @@ jest.mock('./AppStatusBar', () => ({ AppStatusBar: mockPiece('status bar') }));
 jest.mock('./push/PushSync', () => ({ PushSync: mockPiece('PushSync') }));
 jest.mock('./CallSync', () => ({ CallSync: mockPiece('CallSync') }));
 jest.mock('@/ui/NoticeHost', () => ({ NoticeHost: mockPiece('NoticeHost') }));
-jest.mock('@/services/consent/ConsentSync', () => ({ ConsentSyncStandIn: mockPiece('ConsentSyncStandIn') }));
+jest.mock('./ConsentFeed', () => ({ ConsentFeed: mockPiece('ConsentSync') }));
 jest.mock('@/services/people/syncs', () => ({ NameColorSyncStandIn: mockPiece('NameColorSyncStandIn'), CustomStatusSyncStandIn: mockPiece('CustomStatusSyncStandIn') }));
 jest.mock('./ota/OtaSync', () => ({ OtaSync: mockPiece('OtaSync') }));
 jest.mock('@/ui/theme/nightMode', () => ({ SystemThemeSync: mockPiece('SystemThemeSync') }));
@@ -69,7 +69,7 @@ describe('ThemedApp', () => {
       'PushSync',
       'CallSync',
       'NoticeHost',
-      'ConsentSyncStandIn',
+      'ConsentSync',
       'NameColorSyncStandIn',
       'CustomStatusSyncStandIn',
       'OtaSync',

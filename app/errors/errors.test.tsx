@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 
 import { appReloadFaults, appReloadTwin, clipboardFaults, clipboardTwin, updatesTwin } from '@/platform/testing';
 import * as crash from '@/services/crash';
-import { record } from '@/services/diagnostics';
+import { clearDiagnostics, record } from '@/services/diagnostics';
 
 import { Contained } from './Contained';
 import { crashDetails, ErrorFallback, ScreenErrorBoundary } from './ErrorFallback';
@@ -87,6 +87,8 @@ describe('the crash page', () => {
   });
 
   test('the copied details carry no token or e-mail address, and end with the log', async () => {
+    // Reports of the cases before wrote to the one log of the run.
+    clearDiagnostics();
     record('net', 'refresh for bob@example.org failed');
     const text = crashDetails(error);
     expect(text).not.toMatch(/eyJ|ann@example\.com|bob@example\.org|abcdefghijklmnop/);

@@ -7,6 +7,7 @@ import { calls } from './calls';
 import { chats } from './chats';
 import { contacts } from './contacts';
 import { core } from './core';
+import { diagnostics } from './diagnostics';
 import { endpoints } from './endpoints';
 import { expiry } from './expiry';
 import { faults } from './faults';
@@ -31,4 +32,4 @@ import { translation } from './translation';
 import { voip } from './voip';
 
 // faults comes first: it wraps the handlers of every area after it.
-export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, reports, folders, search, outside, calls, postViews, secret, secretTranscripts, expiry, translation, voip, stickers, testPages];
+export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, reports, folders, search, outside, calls, postViews, secret, secretTranscripts, expiry, translation, voip, stickers, testPages, diagnostics];

@@ -44,6 +44,9 @@ import { rtcTwin } from './rtc';
 import { vibrationTwin } from './vibration';
 import { shareTwin } from './share';
 import { videoFramesTwin } from './videoFrames';
+import { smallFilesTwin } from './smallFiles';
+import { failureHooksTwin } from './failureHooks';
+import { reportFactsTwin } from './reportFacts';
 
 export { appStateTwin, deviceTwin, kvTwin, nativeModulesTwin, networkTwin, randomTwin, secureTwin };
 export { localizationTwin };
@@ -83,7 +86,14 @@ export { simpleCameraTwin } from './simpleCamera';
 export { audioModeTwin } from './audioMode';
 export { soundPlayerTwin, TwinSoundPlayer } from './soundPlayer';
 
+export { smallFilesFaults, smallFilesTwin } from './smallFiles';
+export { failureHooksTwin } from './failureHooks';
+export { reportFactsTwin } from './reportFacts';
+
 export function resetPlatformTwins(): void {
+  smallFilesTwin.reset();
+  failureHooksTwin.reset();
+  reportFactsTwin.reset();
   visionCameraTwin.reset();
   downloadTwin.reset();
   simpleCameraTwin.reset();

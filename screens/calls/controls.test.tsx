@@ -15,6 +15,7 @@ import { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Contact } from '@/chat/types';
 import type { AudioEndpoint } from '@/native/systemCall';
 import { appStateTwin } from '@/platform/testing';
+import { applyFlags } from '@/services/flags';
 import { fetchPerson } from '@/services/people/fetchPerson';
 import { safeArea } from '@/ui/testWrapper';
 
@@ -144,6 +145,8 @@ describe('the call screen controls', () => {
   });
 
   test('More: Hold, Share screen and Record call the engine; Record stops a running recording', () => {
+    // Screen sharing is off by default; the service turns it on.
+    applyFlags({ call_screen_share: true });
     const hold = jest.spyOn(callCommands, 'toggleHold').mockImplementation(() => undefined);
     const share = jest.spyOn(callCommands, 'toggleScreenShare').mockResolvedValue(undefined);
     const ask = jest.spyOn(callCommands, 'askRecording').mockImplementation(() => undefined);

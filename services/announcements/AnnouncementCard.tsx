@@ -1,5 +1,42 @@
-// The first-open announcement over the tabs. Announcements are not fetched yet, so there is none
-// to show.
+// The first open sheet announcement, shown as an alert over the tabs; every way out closes it for good,
+// and the next open sheet follows in its turn.
+import { useEffect, useRef } from 'react';
+
+import { currentLanguage } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
+import { showAlert, type AlertButton } from '@/ui/alert';
+import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
+
+import { closeAnnouncement, hasButton, useAnnouncements } from './announcements';
+import { followAnnouncement } from './followLink';
+
 export function AnnouncementCard(): null {
+  const t = useT();
+  const list = useAnnouncements(currentLanguage());
+  const [prefs] = useAppearancePrefs();
+  const sheet = list.find((x) => x.kind === 'sheet');
+  const latest = useRef({ sheet, browser: prefs.browser, close: t('common.close') });
+  const id = sheet?.id;
+  const close = t('common.close');
+  useEffect(() => {
+    latest.current = { sheet, browser: prefs.browser, close };
+  });
+
+  useEffect(() => {
+    const { sheet: a, browser, close } = latest.current;
+    if (!id || !a) return;
+    const buttons: AlertButton[] = [];
+    if (hasButton(a)) {
+      buttons.push({
+        text: a.button!,
+        onPress: () => {
+          closeAnnouncement(a.id);
+          followAnnouncement(a, browser);
+        },
+      });
+    }
+    buttons.push({ text: close, style: 'cancel', onPress: () => closeAnnouncement(a.id) });
+    showAlert(a.title, a.body || undefined, buttons, { cancelable: true, onDismiss: () => closeAnnouncement(a.id) });
+  }, [id]);
   return null;
 }

@@ -1,1 +1,13 @@
-export { diagnosticsEntries, diagnosticsText, MAX_ENTRIES, MAX_TEXT_CHARS, record, scrubSecrets, type LogEntry } from './log';
+export {
+  cleanDiagnosticText,
+  clearDiagnostics,
+  diagnosticsEntries,
+  diagnosticsText,
+  loadDiagnostics,
+  MAX_ENTRIES,
+  MAX_TEXT_CHARS,
+  record,
+  scrubSecrets,
+  useDiagnostics,
+  type DiagnosticsEntry,
+} from './log';

@@ -1,0 +1,179 @@
+// The app's self-care in the web edition: the consent switches decide what reaches the service (a page's
+// uncaught error goes out only while crash reports are allowed), the diagnostics page shows the scrubbed log
+// and checks, copies, sends and clears, feedback is refused then thanked, announcements come as a strip and
+// as sheets in turn, and a minimum version puts up the update gate until a later document lifts it.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { diagnosticsOf } from '../devservice/areas/diagnostics';
+import { faultsOf } from '../devservice/areas/faults';
+import { DiagPaths } from '../service/wire';
+import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+
+const e2e = webEditionForFile();
+const state = () => diagnosticsOf(e2e.web.service.context);
+
+/** Takes the problems a test caused on purpose out of the page's record. */
+function forget(p: WatchedPage, matches: RegExp): void {
+  for (let i = p.problems.length - 1; i >= 0; i--) if (matches.test(p.problems[i]!.text)) p.problems.splice(i, 1);
+}
+
+const throwInPage = (p: WatchedPage, message: string) => p.page.evaluate(`setTimeout(() => { throw new Error(${JSON.stringify(message)}); }, 0)`);
+
+test('the diagnostics page shows the scrubbed log, checks the server, copies, sends and clears', async () => {
+  const bob = makeUser(e2e.web.service, { email: 'diag-b@example.com', username: 'diag_b', displayName: 'Bob' });
+  const p = await openSignedIn(e2e.browser, e2e.web, bob, '/diagnostics');
+  const { page } = p;
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.web.url });
+  await withScreenshotOnFailure(p, 'diagnostics', async () => {
+    await page.getByText('Recent errors', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await page.evaluate(() => console.warn('refresh failed for bob@example.org with token=Zk81xYq and Bearer abc.def +44 20 7946 0958'));
+    const line = page.getByText(/refresh failed for \[email\] with token=\[secret\] and \[bearer\] \[phone\]$/);
+    await line.waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await page.getByText(/bob@example\.org|Zk81xYq|7946/).count(), 0);
+    forget(p, /refresh failed for/);
+
+    await page.getByText('Check the connection to the server', { exact: true }).click();
+    await page.getByText(/^The server answers, \d+ ms$/).waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('diag-3-diagnostics');
+
+    await page.getByText('Copy the report', { exact: true }).click();
+    await page.getByText('Copied', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(copied, /^Version: .* · android /);
+    assert.match(copied, /Settings from the server: remote calls_enabled=true/);
+    assert.match(copied, /warning refresh failed for \[email\]/);
+    assert.doesNotMatch(copied, /bob@example|Zk81xYq/);
+
+    await page.getByText('Send a report to the developers', { exact: true }).click();
+    await page.getByText('Report sent. Thank you!', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    const manual = state().crashReports.find((r) => r.kind === 'manual') as { details: { log: string[] } } | undefined;
+    assert.ok(manual, 'the manual report reached the service');
+    assert.ok(manual.details.log.some((l) => l.includes('refresh failed for [email]')));
+    assert.equal(JSON.stringify(manual).includes('bob@example.org'), false);
+    await p.snapshot('diag-4-diagnostics-sent');
+
+    await page.getByText('Clear the list', { exact: true }).click();
+    await page.getByText('No errors', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByText('Copy the report', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('diag-5-diagnostics-cleared');
+  });
+});
+
+test('the consent switches: crash reports go out only while allowed, and each change reaches the service', async () => {
+  const ann = makeUser(e2e.web.service, { email: 'consent-a@example.com', username: 'consent_a', displayName: 'Ann' });
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, '/consent');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'consent', async () => {
+    await page.getByText('Changes are saved automatically.', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await p.snapshot('diag-1-consent');
+    const crash = page.getByRole('switch', { name: 'Crash reports' });
+    assert.equal(await crash.isChecked(), true);
+
+    await crash.click();
+    await until(() => state().consents.get(ann.user.id)?.crashReports === false, 'the refusal sent to the service');
+    await p.snapshot('diag-2-consent-refused');
+    await throwInPage(p, 'e2e refused failure');
+    await page.waitForTimeout(4000);
+    assert.equal(state().crashReports.some((r) => r.message === 'e2e refused failure'), false, 'nothing sent without consent');
+
+    await crash.click();
+    await until(() => state().consents.get(ann.user.id)?.crashReports === true, 'the consent sent to the service');
+    await throwInPage(p, 'e2e allowed failure');
+    await until(() => state().crashReports.some((r) => r.message === 'e2e allowed failure'), 'the allowed failure reported');
+    const report = state().crashReports.find((r) => r.message === 'e2e allowed failure')!;
+    assert.equal(report.kind, 'uncaught');
+    assert.equal(report.screen, '/consent');
+    assert.equal(state().crashReports.filter((r) => r.message === 'e2e allowed failure').length, 1);
+    forget(p, /e2e (refused|allowed) failure/);
+  });
+});
+
+test('feedback: a refused send shows its line and keeps the form, the next is thanked', async () => {
+  const cat = makeUser(e2e.web.service, { email: 'fb-c@example.com', username: 'fb_c', displayName: 'Cat' });
+  const p = await openSignedIn(e2e.browser, e2e.web, cat, '/feedback');
+  const { page } = p;
+  p.allow.push({ url: new RegExp(`${DiagPaths.feedback}$`), status: 503, why: 'the refusal the test arms' });
+  await withScreenshotOnFailure(p, 'feedback', async () => {
+    await page.getByText('How likely are you to recommend Velnor to a friend?', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await page.getByRole('radio', { name: '9 out of 10' }).click();
+    await page.getByPlaceholder('What shaped your score? (optional)').fill('  Quick and calm  ');
+    await page.getByText('18/400', { exact: true }).waitFor();
+    await p.snapshot('diag-6-feedback');
+    faultsOf(e2e.web.service.context).next({ method: 'POST', path: DiagPaths.feedback, status: 503 });
+    await page.getByRole('button', { name: 'Send' }).click();
+    await page.getByText('Could not send. Check your connection and try again.', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('diag-7-feedback-failed');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await page.getByText('Thank you!', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('diag-8-feedback-thanks');
+    const sent = state().feedback.find((f) => f.from === cat.user.id);
+    assert.deepEqual(sent?.body, { score: 9, comment: 'Quick and calm', platform: 'android', appVersion: sent?.body.appVersion, language: 'en' });
+  });
+});
+
+test('announcements: two sheets come in turn, and a closed strip stays closed after a reload', async () => {
+  const dan = makeUser(e2e.web.service, { email: 'ann-d@example.com', username: 'ann_d', displayName: 'Dan' });
+  state().announcements.push(
+    { id: 'strip-1', kind: 'strip', title: 'Folders are here', body: 'Sort your chats into folders.', dismissible: true },
+    { id: 'sheet-1', kind: 'sheet', title: 'Welcome aboard', body: 'First of two' },
+    { id: 'sheet-2', kind: 'sheet', title: 'One more thing', body: 'Second of two' },
+    { id: 'sheet-de', kind: 'sheet', title: 'Nur auf Deutsch', lang: 'de' },
+  );
+  const p = await openSignedIn(e2e.browser, e2e.web, dan, '/chats');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'announcements', async () => {
+    await page.getByText('Welcome aboard', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await p.snapshot('diag-9-sheet-first');
+    await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+    await page.getByText('One more thing', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('diag-10-sheet-second');
+    await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+    await page.getByText('One more thing', { exact: true }).waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    const strip = page.getByText('Folders are here', { exact: true });
+    await strip.waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('diag-11-strip');
+    await page.getByTestId('announcement-strip').getByRole('button', { name: 'Close' }).click();
+    await strip.waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    await page.reload({ waitUntil: 'load' });
+    await page.getByText('Chats', { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(2000);
+    assert.equal(await page.getByText('Folders are here', { exact: true }).count(), 0);
+    assert.equal(await page.getByText('Welcome aboard', { exact: true }).count(), 0);
+    assert.equal(await page.getByText('Nur auf Deutsch', { exact: true }).count(), 0);
+  });
+});
+
+test('a minimum version puts up the update gate; a later document lifts it at a return after 60 s', async () => {
+  const eve = makeUser(e2e.web.service, { email: 'gate-e@example.com', username: 'gate_e', displayName: 'Eve' });
+  state().flags = { flags: {}, minVersion: { android: '99.0' } };
+  // The sheets of the test before would stand over the gate.
+  state().announcements.length = 0;
+  const p = await openSignedIn(e2e.browser, e2e.web, eve, '/chats');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'update-gate', async () => {
+    await page.clock.install();
+    await page.getByText('Update required', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await p.snapshot('diag-12-update-gate');
+    state().flags = { flags: {}, minVersion: null };
+    // The page goes to the background and comes back, as a person switching apps makes it.
+    const away = (hidden: boolean) =>
+      page.evaluate(`(() => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => ${hidden ? "'hidden'" : "'visible'"} });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${hidden} });
+        document.dispatchEvent(new Event('visibilitychange'));
+      })()`);
+    // Back after more than a minute away: the flags are asked again and the later document lifts the gate.
+    await away(true);
+    await page.clock.fastForward(61_000);
+    await away(false);
+    await page.getByText('Update required', { exact: true }).waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    await p.snapshot('diag-13-gate-lifted');
+  });
+});

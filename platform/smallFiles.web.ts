@@ -1,0 +1,20 @@
+// Small text files on the web: entries of the page's local storage under a prefix of their own.
+const PREFIX = 'velnor.file.';
+
+const store = (): Storage | null => (typeof localStorage === 'undefined' ? null : localStorage);
+
+export function readSmallFile(name: string): string | null {
+  return store()?.getItem(PREFIX + name) ?? null;
+}
+
+export function writeSmallFile(name: string, text: string): void {
+  store()?.setItem(PREFIX + name, text);
+}
+
+export function smallFileExists(name: string): boolean {
+  return readSmallFile(name) !== null;
+}
+
+export function deleteSmallFile(name: string): void {
+  store()?.removeItem(PREFIX + name);
+}

@@ -1,0 +1,1 @@
+export { ConsentScreen as default } from '@/screens/settings/diagnostics';

@@ -1,0 +1,1 @@
+export { E2eSelfTestScreen as default } from '@/screens/settings/diagnostics';

@@ -1,0 +1,131 @@
+// How likely the person is to recommend the app, 1 to 10, with an optional comment; then a thank-you.
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { APP_NAME } from '@/app/constants';
+import { feedback } from '@/services/feedback';
+import { Button } from '@/ui/Button';
+import { EmptyState, ScreenFooter } from '@/ui/EmptyState';
+import { Field } from '@/ui/Field';
+import { useT } from '@/ui/i18n/useT';
+import { KeyboardAwareScroll } from '@/ui/keyboard';
+import { OverlayHeader, useOverlayHeader } from '@/ui/OverlayHeader';
+import { SheetHeader } from '@/ui/PillBar';
+import { Text } from '@/ui/Text';
+import { Fonts, makeStyles, Radius, Spacing, useColors, useTheme } from '@/ui/theme';
+import { useTopInset } from '@/ui/topInset';
+
+import { MAX_COMMENT, submitFeedback } from './submitFeedback';
+
+const SCORES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
+
+export function FeedbackScreen() {
+  const t = useT();
+  const styles = useStyles();
+  const theme = useTheme();
+  const colors = useColors();
+  const top = useTopInset();
+  const header = useOverlayHeader();
+  const [score, setScore] = useState<number | null>(null);
+  const [comment, setComment] = useState('');
+  const [sending, setSending] = useState(false);
+  const [done, setDone] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const choose = (n: number) => {
+    if (n === score) return;
+    feedback.selection();
+    setScore(n);
+  };
+
+  const send = async () => {
+    if (score === null) return;
+    setSending(true);
+    setFailed(false);
+    try {
+      await submitFeedback({ score, comment: comment.trim() });
+      feedback.success();
+      setDone(true);
+    } catch {
+      feedback.warning();
+      setFailed(true);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  if (done) {
+    return (
+      <View style={[styles.screen, { paddingTop: top }]}>
+        <SheetHeader title={t('feedback.thanksTitle')} />
+        <EmptyState title={t('feedback.thanks')} message={t('feedback.thanksMessage')} actionLabel={t('common.done')} onAction={() => router.back()} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { paddingTop: top }]} testID="feedback-screen">
+      <OverlayHeader header={header}>
+        <SheetHeader title={t('feedback.title')} closable={!sending} />
+      </OverlayHeader>
+      <KeyboardAwareScroll
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.body, { paddingTop: header.inset + Spacing.three }]}
+      >
+        <Text style={styles.question}>{t('feedback.question', { app: APP_NAME })}</Text>
+        <View style={styles.scores} accessibilityRole="radiogroup">
+          {SCORES.map((n) => {
+            const selected = n === score;
+            return (
+              <Pressable
+                key={n}
+                accessibilityRole="radio"
+                accessibilityState={{ selected, checked: selected }}
+                accessibilityLabel={t('feedback.scoreLabel', { score: n })}
+                onPress={() => choose(n)}
+                style={[styles.score, { backgroundColor: selected ? theme.primary : theme.primarySoft }]}
+              >
+                <Text style={[styles.scoreText, { color: selected ? colors.onAccent : theme.primary }]}>{n}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={styles.ends}>
+          <Text style={styles.end}>{t('feedback.notLikely')}</Text>
+          <Text style={styles.end}>{t('feedback.veryLikely')}</Text>
+        </View>
+        <Field
+          value={comment}
+          onChangeText={setComment}
+          placeholder={t('feedback.placeholder')}
+          placeholderTextColor={colors.inkFaint}
+          multiline
+          maxLength={MAX_COMMENT}
+          textAlignVertical="top"
+          style={styles.field}
+        />
+        <Text style={styles.counter}>{`${comment.length}/${MAX_COMMENT}`}</Text>
+        {failed ? <Text style={[styles.failed, { color: colors.danger }]}>{t('feedback.failed')}</Text> : null}
+      </KeyboardAwareScroll>
+      <ScreenFooter bordered={false}>
+        <Button compact title={t('feedback.send')} disabled={score === null} loading={sending} onPress={() => void send()} />
+      </ScreenFooter>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
+  body: { paddingHorizontal: Spacing.three, paddingBottom: Spacing.four, gap: Spacing.three },
+  question: { fontFamily: Fonts.semibold, fontSize: 17, lineHeight: 23, color: c.ink },
+  scores: { flexDirection: 'row', gap: 4 },
+  score: { flex: 1, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  scoreText: { fontFamily: Fonts.semibold, fontSize: 15 },
+  ends: { flexDirection: 'row', justifyContent: 'space-between', marginTop: -Spacing.two },
+  end: { fontFamily: Fonts.regular, fontSize: 12, color: c.inkMuted },
+  field: { minHeight: 120, borderRadius: Radius.field },
+  counter: { alignSelf: 'flex-end', fontFamily: Fonts.regular, fontSize: 12, color: c.inkFaint, marginTop: -Spacing.two },
+  failed: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18 },
+}));

@@ -1,0 +1,30 @@
+// The feedback request: score, trimmed comment, platform, and the version and language when they are sound.
+import { api } from '@/service/api';
+import { installedVersion } from '@/service/deviceInfo';
+import { CLIENT_PLATFORM, DiagPaths } from '@/service/wire';
+import { currentLanguage } from '@/ui/i18n';
+
+export const MAX_COMMENT = 400;
+const VERSION = /^\d{1,4}(\.\d{1,4}){0,3}$/;
+const LANGUAGE = /^[a-z]{2}$/;
+
+export interface FeedbackBody {
+  score: number;
+  comment: string;
+  platform: string;
+  appVersion?: string;
+  language?: string;
+}
+
+export function feedbackBody(score: number, comment: string, version: string, language: string | undefined): FeedbackBody {
+  const body: FeedbackBody = { score, comment: comment.trim(), platform: CLIENT_PLATFORM };
+  if (VERSION.test(version)) body.appVersion = version;
+  const lang = (language ?? '').slice(0, 2);
+  if (LANGUAGE.test(lang)) body.language = lang;
+  return body;
+}
+
+/** Sends the answer; resolves once the service took it, fails with the interface's error otherwise. */
+export async function submitFeedback({ score, comment }: { score: number; comment: string }): Promise<void> {
+  await api.post(DiagPaths.feedback, feedbackBody(score, comment, installedVersion(), currentLanguage()));
+}

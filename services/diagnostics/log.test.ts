@@ -1,0 +1,152 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { kvFaults, kvTwin } from '@/platform/testing';
+import { kv } from '@/platform/kv';
+import { DIAGNOSTICS_STORAGE_KEY } from '@/service/wire';
+
+import {
+  cleanDiagnosticText,
+  clearDiagnostics,
+  diagnosticsEntries,
+  diagnosticsText,
+  loadDiagnostics,
+  record,
+  resetDiagnosticsForTests,
+  useDiagnostics,
+} from './log';
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 1_000_000 });
+  resetDiagnosticsForTests();
+});
+afterEach(() => {
+  resetDiagnosticsForTests();
+  jest.useRealTimers();
+});
+
+const stored = async () => JSON.parse((await kv.getItem(DIAGNOSTICS_STORAGE_KEY)) ?? 'null') as unknown;
+
+describe('scrubbing', () => {
+  it.each([
+    ['bearer word and credential together, any case', 'auth bearer abc.DEF~+/=-x done', 'auth [bearer] done'],
+    ['the word with no credential stays', 'Bearer  ,', 'Bearer  ,'],
+    ['a bearer JWT goes whole under the bearer marker', 'Bearer eyJa.b.c', '[bearer]'],
+    ['a three-part JWT inside a word', 'xeyJhb.pay_load.sig-1 y', 'x[token] y'],
+    ['two parts stay', 'eyJhb.payload', 'eyJhb.payload'],
+    ['another case of eyJ stays', 'EYJa.b.c', 'EYJa.b.c'],
+    ['an address with dots and plus, several labels', 'to first.last+tag@mail.example.co.uk now', 'to [email] now'],
+    ['an address without a dot after the at sign stays', 'root@localhost', 'root@localhost'],
+    // Beyond the three rules: pairs, user names in links, proxy links, phone numbers, opaque runs.
+    ['query pairs', '/auth/qr?token=Zx81&code=123456&x=1', '/auth/qr?token=[secret]&code=[secret]&x=1'],
+    ['JSON pairs', '{"password":"hunter2","name":"a"}', '{"password":"[secret]","name":"a"}'],
+    ['an error code with a colon stays', 'error code: 500', 'error code: 500'],
+    ['user name and password in a link', 'GET https://bob:pw@host.example/x', 'GET https://[user]@host.example/x'],
+    ['a proxy link goes whole', 'use vless://0f2c-11@1.2.3.4:443?sni=a#me please', 'use [proxy link] please'],
+    ['a proxy share link goes whole', 'open https://t.me/proxy?server=a&port=1&secret=ee12 now', 'open [proxy link] now'],
+    ['an international phone number', 'call +44 20 7946 0958 back', 'call [phone] back'],
+    ['a long opaque run', `refresh ${'A1b2_C3-'.repeat(5)} end`, 'refresh [opaque] end'],
+    ['ordinary text stays', 'chat list opened in 120 ms', 'chat list opened in 120 ms'],
+  ])('%s', (_name, input, out) => {
+    expect(cleanDiagnosticText(input)).toBe(out);
+  });
+
+  it('cuts after the replacements, markers counted', () => {
+    const text = cleanDiagnosticText(`Bearer ${'x'.repeat(20)} ${'y'.repeat(1000)}`);
+    expect(text).toHaveLength(700);
+    expect(text.startsWith('[bearer] yyy')).toBe(true);
+    expect(cleanDiagnosticText('a@b.cd and more', 5)).toBe('[emai');
+  });
+});
+
+describe('the log', () => {
+  it('keeps the newest 80, records scrubbed, and never throws on a missing text', () => {
+    for (let i = 0; i < 81; i++) record('k', `note ${i} me@x.io`);
+    record('k', undefined as unknown as string);
+    const list = diagnosticsEntries();
+    expect(list).toHaveLength(80);
+    expect(list[0]!.text).toBe('note 1 [email]');
+    expect(list[79]).toEqual({ at: 1_000_000, kind: 'k', text: 'note 80 [email]' });
+  });
+
+  it('a burst writes once, 2000 ms after its first note, the newest 40 of that moment', async () => {
+    const writes = jest.spyOn(kv, 'setItem');
+    record('k', 'first');
+    jest.advanceTimersByTime(1500);
+    for (let i = 0; i < 49; i++) record('k', `n${i}`);
+    jest.advanceTimersByTime(499);
+    expect(writes).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    await Promise.resolve();
+    expect(writes).toHaveBeenCalledTimes(1);
+    const saved = (await stored()) as { text: string }[];
+    expect(saved).toHaveLength(40);
+    expect(saved[39]!.text).toBe('n48');
+    writes.mockRestore();
+  });
+
+  it('a failed write is not retried; the next note arms a new save', async () => {
+    kvFaults.fail('setItem');
+    record('k', 'a');
+    jest.advanceTimersByTime(2000);
+    await Promise.resolve();
+    expect(await stored()).toBeNull();
+    record('k', 'b');
+    jest.advanceTimersByTime(2000);
+    await Promise.resolve();
+    expect(((await stored()) as unknown[]).length).toBe(2);
+  });
+
+  it('merges 40 stored notes before 50 of this run, the newest 80 kept', async () => {
+    const old = Array.from({ length: 40 }, (_, i) => ({ at: i, kind: 'old', text: `o${i}` }));
+    await kv.setItem(DIAGNOSTICS_STORAGE_KEY, JSON.stringify([null, { at: 1, kind: 'x' }, ...old]));
+    for (let i = 0; i < 50; i++) record('new', `r${i}`);
+    await loadDiagnostics();
+    const list = diagnosticsEntries();
+    expect(list).toHaveLength(80);
+    expect(list[0]!.text).toBe('o10');
+    expect(list[79]!.text).toBe('r49');
+  });
+
+  it.each([
+    ['nothing stored', null, 1, 0],
+    ['not JSON', '{oops', 0, 1],
+    ['JSON that is no array', '{"a":1}', 0, 1],
+  ])('load with %s', async (_n, value, told, keptNotes) => {
+    if (value !== null) await kv.setItem(DIAGNOSTICS_STORAGE_KEY, value);
+    record('k', 'this run');
+    const { result } = renderHook(() => useDiagnostics());
+    const before = result.current;
+    const listener = jest.fn();
+    // Watching through a second subscriber counts the listener calls.
+    const hook = renderHook(() => {
+      const list = useDiagnostics();
+      listener(list);
+      return list;
+    });
+    listener.mockClear();
+    const reads = jest.spyOn(kv, 'getItem');
+    await act(() => Promise.all([loadDiagnostics(), loadDiagnostics()]));
+    await act(() => loadDiagnostics());
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledTimes(told);
+    expect(result.current === before).toBe(told === 0);
+    expect(diagnosticsEntries()).toHaveLength(keptNotes || 1);
+    hook.unmount();
+    reads.mockRestore();
+  });
+
+  it('text form: empty, then one line per entry; clear empties and the pending save stores []', async () => {
+    expect(diagnosticsText()).toBe('');
+    record('info', 'a');
+    record('error', 'b\nstack');
+    expect(diagnosticsText()).toBe(`${new Date(1_000_000).toISOString()} info a\n${new Date(1_000_000).toISOString()} error b\nstack`);
+    await kv.setItem(DIAGNOSTICS_STORAGE_KEY, '[]');
+    clearDiagnostics();
+    await Promise.resolve();
+    expect(diagnosticsEntries()).toEqual([]);
+    expect(DIAGNOSTICS_STORAGE_KEY in kvTwin.dump()).toBe(false);
+    jest.advanceTimersByTime(2000);
+    await Promise.resolve();
+    expect(await stored()).toEqual([]);
+  });
+});
