@@ -8,7 +8,8 @@ import { safeArea } from '@/ui/testWrapper';
 import { BrowserHost } from './BrowserHost';
 
 jest.mock('@/ui/theme/powerSaving', () => ({ useProcess: () => false }));
-jest.mock('@/native/proxy/bridge', () => ({ prepareWebViews: () => Promise.resolve() }));
+let mockPrepared: Promise<void> = Promise.resolve();
+jest.mock('@/native/proxy/bridge', () => ({ prepareWebViews: () => mockPrepared }));
 
 async function host() {
   render(
@@ -25,6 +26,7 @@ async function host() {
 const page = () => pageViewTwin.pages()[0]!;
 
 beforeEach(() => {
+  mockPrepared = Promise.resolve();
   pageViewTwin.reset();
   browserSession.closeAll();
 });
@@ -62,6 +64,22 @@ describe('the browser host', () => {
     act(() => page().onNavigation({ url: 'https://example.com/deep', title: '', canGoBack: true, canGoForward: false, loading: false }));
     act(() => page().onGone());
     expect(page().url).toBe('https://example.com/deep');
+  });
+
+  it('shows no page until the web views are prepared, and at most 3 s after asking', async () => {
+    jest.useFakeTimers();
+    mockPrepared = new Promise<void>(() => undefined);
+    await host();
+    expect(pageViewTwin.pages()).toHaveLength(0);
+    await act(async () => {
+      jest.advanceTimersByTime(2999);
+    });
+    expect(pageViewTwin.pages()).toHaveLength(0);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(pageViewTwin.pages()).toHaveLength(1);
+    jest.useRealTimers();
   });
 
   it('closes a session from the header at once with animations off, and every session when it goes', async () => {

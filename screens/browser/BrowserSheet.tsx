@@ -35,6 +35,7 @@ const SETTLE_MS = 220;
 const CLOSE_MS = 220;
 const FLING = 500;
 const SMALLEST_PROGRESS = 0.08;
+export const PREPARE_WAIT_MS = 3000;
 
 /** Whether a released header drag puts the sheet away. */
 export function releaseGoesDown(offset: number, velocityY: number, height: number): boolean {
@@ -93,11 +94,15 @@ export function BrowserSheet({ session }: { session: BrowserSession }) {
 
   useEffect(() => {
     let live = true;
-    void prepareWebViews().finally(() => {
+    const settle = () => {
       if (live) setReady(true);
-    });
+    };
+    // A preparation that never settles must not leave the sheet blank.
+    const timer = setTimeout(settle, PREPARE_WAIT_MS);
+    void prepareWebViews().finally(settle);
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, []);
 
