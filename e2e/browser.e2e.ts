@@ -32,10 +32,9 @@ test('a sent web link opens in the in-app browser, follows its links and waits a
   const link = `${e2e.web.url}${TEST_PAGES_PATH}first`;
   worldOf(service).post(chat, ann.user.id, { body: `Have a look: ${link}` });
   const b = await openSignedIn(e2e.browser, e2e.web, bob, `/chat/${chat.id}`);
-  await row(b.page).waitFor({ timeout: SCREEN_WAIT_MS });
-  await splashGone(b.page);
-
   await withScreenshotOnFailure(b, 'browser', async () => {
+    await splashGone(b.page);
+    await row(b.page).waitFor({ timeout: SCREEN_WAIT_MS });
     await row(b.page).getByText(link, { exact: false }).last().tap();
     await until(async () => (await frameTitle(b.page)) === 'First page', 'the first page in the sheet');
     await b.page.getByText('127.0.0.1', { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
@@ -88,5 +87,25 @@ test('a sent web link opens in the in-app browser, follows its links and waits a
     await b.page.getByTestId(/^browser-sheet-/).getByRole('button', { name: 'Close', exact: true }).tap();
     await until(async () => (await b.page.locator('iframe[data-testid="browser-page"]').count()) === 0, 'the session closed');
     await b.snapshot('browser-closed');
+  });
+});
+
+test('a page that refuses frames shows the failure view, and its retry tries again', async () => {
+  const service = e2e.web.service;
+  const ann = makeUser(service, { email: 'ann.unframed@example.com', username: 'ann_unframed', displayName: 'Ann Frames' });
+  const bob = makeUser(service, { email: 'bob.unframed@example.com', username: 'bob_unframed', displayName: 'Bob Frames' });
+  const chat = worldOf(service).privateChat(ann.user.id, bob.user.id);
+  const link = `${e2e.web.url}${TEST_PAGES_PATH}unframed`;
+  worldOf(service).post(chat, ann.user.id, { body: `Have a look: ${link}` });
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, `/chat/${chat.id}`);
+  await withScreenshotOnFailure(b, 'browser-unframed', async () => {
+    await splashGone(b.page);
+    await row(b.page).waitFor({ timeout: SCREEN_WAIT_MS });
+    await row(b.page).getByText(link, { exact: false }).last().tap();
+    await b.page.getByText('The page didn’t load').waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.waitForTimeout(300);
+    await b.snapshot('browser-failed');
+    await b.page.getByText('Try again').tap();
+    await b.page.getByText('The page didn’t load').waitFor({ timeout: SCREEN_WAIT_MS });
   });
 });

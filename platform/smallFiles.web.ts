@@ -1,5 +1,7 @@
-// Small text files on the web: entries of the page's local storage under a prefix of their own.
-const PREFIX = 'velnor.file.';
+// Small text files on the web: entries of the page's local storage under a prefix of their own, outside
+// the app's stored keys ("velnor."), so a file written before the install check never makes a fresh
+// install look like an old one.
+const PREFIX = 'velnor-file:';
 
 const store = (): Storage | null => (typeof localStorage === 'undefined' ? null : localStorage);
 
