@@ -1,7 +1,7 @@
+import { deleteSmallFile, readSmallFile, writeSmallFile } from './smallFiles.web';
+
 // The app's own stored keys begin so (service/wire.ts).
 const STORAGE_PREFIX = 'velnor.';
-
-import { deleteSmallFile, readSmallFile, writeSmallFile } from './smallFiles.web';
 
 // The install check counts every local-storage key under the app's prefix as an earlier install; a
 // small file written at start-up must not be one of them.
