@@ -9,7 +9,7 @@ import type { ExportOptions, ExportedVideo, JoinOptions, VideoEditingModule, Vid
 export const VIDEO_EDITING_MODULE = 'VideoEditing';
 export const NOT_IN_BUILD = 'The video editor is not in this build';
 
-export type { ExportOptions, ExportedVideo, JoinOptions, PixelRect, VideoEditingModule, VideoFacts } from './videoEditingTypes';
+export type { ExportOptions, ExportedVideo, JoinOptions, VideoFacts } from './videoEditingTypes';
 
 export interface ExportJob {
   done: Promise<ExportedVideo>;

@@ -160,11 +160,10 @@ function Recording({ recording, flying }: { recording: RoundRecorderState; flyin
 
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="round-overlay">
-      <Animated.View
-        entering={FadeIn.duration(160)}
-        exiting={FadeOut.duration(160)}
-        style={[styles.backdrop, { height: g.base, backgroundColor: colors.scrim }, fading]}
-      />
+      {/* The fade of the flight goes on an inner view: a layout animation owns its own view's opacity. */}
+      <Animated.View entering={FadeIn.duration(160)} exiting={FadeOut.duration(160)} style={[styles.backdrop, { height: g.base }]}>
+        <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }, fading]} />
+      </Animated.View>
       <Animated.View
         entering={ZoomIn.duration(200).easing(Easing.bezier(0.33, 1, 0.68, 1))}
         exiting={FadeOut.duration(140)}
