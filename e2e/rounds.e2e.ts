@@ -55,6 +55,8 @@ test('a held camera records a round that the service holds and the other page pl
 
     const row = b.page.getByTestId(`message-row-${sent.id}`);
     await row.getByTestId('round-circle').waitFor({ timeout: SCREEN_WAIT_MS });
+    // The new bubble grows in first.
+    await b.page.waitForTimeout(800);
     await b.snapshot('round-received');
     await row.getByTestId('round-circle').click();
     const video = row.locator('video').first();
