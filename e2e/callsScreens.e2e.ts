@@ -1,5 +1,6 @@
 // The call screen's controls between two pages: the More menu, push-to-talk heard on the other
-// page only while the Talk button is held, a shared screen shown whole on the other page.
+// page only while the Talk button is held, a shared screen shown whole on the other page, and a
+// recording made after the other's consent.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -105,11 +106,24 @@ test('the More menu, push-to-talk heard only while held, and a shared screen sho
     await b.page.getByRole('menuitem', { name: 'Stop sharing' }).waitFor({ timeout: SCREEN_WAIT_MS });
     await b.page.keyboard.press('Escape');
 
-    // Recording is not offered by a browser: the note says so.
+    // Recording asks the other first; once allowed both record the call's sound, and a stop saves it.
     await b.page.getByRole('button', { name: 'More' }).click();
     await b.page.getByRole('menuitem', { name: 'Record' }).click();
-    await byTest(b.page, 'call-rec-note').waitFor({ timeout: SCREEN_WAIT_MS });
-    await b.snapshot('calls-ui-record-note');
+    await byTest(b.page, 'call-rec-asking').waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.snapshot('calls-ui-record-asking');
+    await front(a);
+    await byTest(a.page, 'call-rec-ask').waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByText('Bob Sharer wants to record the call').waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.snapshot('calls-ui-record-ask');
+    await a.page.getByRole('button', { name: 'Allow', exact: true }).click();
+    await byTest(a.page, 'call-rec-on').waitFor({ timeout: SCREEN_WAIT_MS });
+    await front(b);
+    await byTest(b.page, 'call-rec-on').waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.waitForTimeout(2000);
+    await b.snapshot('calls-ui-recording');
+    await b.page.getByRole('button', { name: 'Stop recording' }).first().click();
+    await b.page.getByText('Recording saved.').waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.snapshot('calls-ui-record-saved');
 
     await byTest(b.page, 'call-end').click();
     await waitStatus(a.page, /Call ended/);

@@ -1,168 +1,61 @@
-// The browser's form of the call recorder: the call's own sound (the microphone and the other's
-// tracks, found by id) mixed in Web Audio and written by MediaRecorder as WebM with Opus. Sound
-// only: the picture of a call is not recorded here. It speaks the native module's events.
-import { cacheFileUri, keepBytes } from '@/platform/files';
-import { liveTrack } from '@/platform/rtc';
-
-const MIME = 'audio/webm;codecs=opus';
-const SLICE_MS = 1000;
-
+// The browser's stand-in for the call recorder module, where the page can mix and record sound: the
+// questions answer at once, and the recorder itself loads on the first start.
+type Impl = ReturnType<(typeof import('./callRecorderWeb'))['createBrowserCallRecorder']>;
 type Handler = (payload: unknown) => void;
 
-interface Recorder {
-  state: string;
-  ondataavailable: ((e: { data: Blob }) => void) | null;
-  onstop: (() => void) | null;
-  onerror: ((e: unknown) => void) | null;
-  start(timeslice?: number): void;
-  stop(): void;
-  pause(): void;
-  resume(): void;
+const CAPABILITIES = Object.freeze({ video: false, videoFromTracks: false, appAudio: false, audioPath: 'system' });
+
+function canRecord(): boolean {
+  const g = globalThis as Record<string, unknown>;
+  return typeof (g.AudioContext ?? g.webkitAudioContext) === 'function' && typeof g.MediaRecorder === 'function' && typeof g.MediaStream === 'function';
 }
 
-export interface BrowserMedia {
-  AudioContext: new () => AudioContext;
-  MediaRecorder: (new (stream: MediaStream, options?: { mimeType?: string }) => Recorder) & { isTypeSupported?(t: string): boolean };
-  MediaStream: new (tracks: MediaStreamTrack[]) => MediaStream;
-  track(id: string): MediaStreamTrack | null;
-  now(): number;
-}
-
-function browserMedia(): BrowserMedia | null {
-  const g = globalThis as unknown as Partial<BrowserMedia> & { webkitAudioContext?: BrowserMedia['AudioContext'] };
-  const AudioContextClass = g.AudioContext ?? g.webkitAudioContext;
-  if (!AudioContextClass || !g.MediaRecorder || !g.MediaStream) return null;
-  return { AudioContext: AudioContextClass, MediaRecorder: g.MediaRecorder, MediaStream: g.MediaStream, track: liveTrack, now: () => Date.now() };
-}
-
-interface Running {
-  context: AudioContext;
-  recorder: Recorder;
-  mic: GainNode | null;
-  parts: Blob[];
-  bytes: number;
-  startedAt: number;
-  pausedMs: number;
-  pausedAt: number | null;
-  ticker: ReturnType<typeof setInterval>;
-}
-
-export function createBrowserCallRecorder(media: BrowserMedia) {
-  const listeners = new Map<string, Set<Handler>>();
-  let state = 'idle';
+function createShell() {
+  let impl: Impl | null = null;
+  let loading: Promise<Impl> | null = null;
   let muted = false;
-  let running: Running | null = null;
-  const emit = (event: string, payload: unknown) => {
-    for (const h of [...(listeners.get(event) ?? [])]) h(payload);
-  };
-  const setState = (next: string, error?: string) => {
-    state = next;
-    emit('onStateChange', error ? { state: next, error } : { state: next });
-  };
-  const recordedMs = (r: Running) => media.now() - r.startedAt - r.pausedMs - (r.pausedAt !== null ? media.now() - r.pausedAt : 0);
-
-  function end(r: Running) {
-    clearInterval(r.ticker);
-    void r.context.close().catch(() => undefined);
-    running = null;
-  }
-
+  const early: { event: string; handler: Handler; sub: { remove(): void } | null }[] = [];
+  const load = (): Promise<Impl> =>
+    (loading ??= import('./callRecorderWeb').then((m) => {
+      const media = m.browserMedia();
+      if (!media) throw new Error('This browser cannot record sound');
+      const made = m.createBrowserCallRecorder(media);
+      made.setMicrophoneMuted(muted);
+      for (const l of early) l.sub = made.addListener(l.event, l.handler);
+      impl = made;
+      return made;
+    }));
   return {
     isAvailable: () => true,
-    capabilities: () => ({ video: false, videoFromTracks: false, appAudio: false, audioPath: 'system' }),
-    getState: () => state,
+    capabilities: () => CAPABILITIES,
+    getState: () => impl?.getState() ?? 'idle',
     setMicrophoneMuted(next: boolean) {
       muted = next;
-      if (running?.mic) running.mic.gain.value = muted ? 0 : 1;
+      impl?.setMicrophoneMuted(next);
     },
     recoverUnfinished: async () => undefined,
-    async start(options: Record<string, unknown>) {
-      if (running) throw new Error('A recording is already running');
-      const ids = (Array.isArray(options.remoteTracks) ? options.remoteTracks : []).map((t) => String((t as { id?: unknown }).id ?? ''));
-      const remote = ids.map((id) => media.track(id)).filter((t): t is MediaStreamTrack => t !== null);
-      const local = options.withMicrophone && typeof options.localTrackId === 'string' ? media.track(options.localTrackId) : null;
-      if (remote.length === 0 && !local) throw new Error('The call has no sound to record');
-      const context = new media.AudioContext();
-      const out = context.createMediaStreamDestination();
-      for (const t of remote) context.createMediaStreamSource(new media.MediaStream([t])).connect(out);
-      let mic: GainNode | null = null;
-      if (local) {
-        mic = context.createGain();
-        mic.gain.value = muted ? 0 : 1;
-        context.createMediaStreamSource(new media.MediaStream([local])).connect(mic);
-        mic.connect(out);
-      }
-      const supported = media.MediaRecorder.isTypeSupported?.(MIME) !== false;
-      const recorder = new media.MediaRecorder(out.stream, supported ? { mimeType: MIME } : undefined);
-      const r: Running = {
-        context,
-        recorder,
-        mic,
-        parts: [],
-        bytes: 0,
-        startedAt: media.now(),
-        pausedMs: 0,
-        pausedAt: null,
-        ticker: setInterval(() => {
-          if (running === r) emit('onProgress', { durationMs: recordedMs(r), bytes: r.bytes });
-        }, SLICE_MS),
-      };
-      recorder.ondataavailable = (e) => {
-        if (e.data.size === 0) return;
-        r.parts.push(e.data);
-        r.bytes += e.data.size;
-      };
-      recorder.onerror = () => {
-        if (running !== r) return;
-        end(r);
-        setState('idle', 'recording_failed');
-      };
-      running = r;
-      recorder.start(SLICE_MS);
-      setState('recording');
-    },
-    pause() {
-      if (!running || running.pausedAt !== null) return;
-      running.recorder.pause();
-      running.pausedAt = media.now();
-      setState('paused');
-    },
-    resume() {
-      if (!running || running.pausedAt === null) return;
-      running.recorder.resume();
-      running.pausedMs += media.now() - running.pausedAt;
-      running.pausedAt = null;
-      setState('recording');
-    },
-    async stop() {
-      const r = running;
-      if (!r) throw new Error('No recording is running');
-      const durationMs = Math.max(0, recordedMs(r));
-      await new Promise<void>((done) => {
-        r.recorder.onstop = () => done();
-        if (r.recorder.state === 'inactive') done();
-        else r.recorder.stop();
-      });
-      end(r);
-      setState('idle');
-      if (r.parts.length === 0) return { uri: null, durationMs, audioPath: 'system', parts: null };
-      const uri = cacheFileUri('call-recordings', `call-${r.startedAt}.webm`);
-      keepBytes(uri, new Uint8Array(await new Blob(r.parts).arrayBuffer()));
-      return { uri, durationMs, audioPath: 'system', parts: null };
-    },
+    start: async (options: Record<string, unknown>) => (await load()).start(options),
+    stop: async () => (await load()).stop(),
+    pause: () => impl?.pause(),
+    resume: () => impl?.resume(),
     addListener(event: string, handler: Handler) {
-      let set = listeners.get(event);
-      if (!set) listeners.set(event, (set = new Set()));
-      set.add(handler);
-      return { remove: () => void set.delete(handler) };
+      if (impl) return impl.addListener(event, handler);
+      const entry: (typeof early)[number] = { event, handler, sub: null };
+      early.push(entry);
+      return {
+        remove: () => {
+          entry.sub?.remove();
+          const at = early.indexOf(entry);
+          if (at >= 0) early.splice(at, 1);
+        },
+      };
     },
   };
 }
 
-let made: ReturnType<typeof createBrowserCallRecorder> | null = null;
+let made: ReturnType<typeof createShell> | null = null;
 
 export function browserCallRecorder(): object | null {
-  const media = browserMedia();
-  if (!media) return null;
-  return (made ??= createBrowserCallRecorder(media));
+  if (!canRecord()) return null;
+  return (made ??= createShell());
 }

@@ -1,4 +1,4 @@
-import { createBrowserCallRecorder, type BrowserMedia } from './callRecorderBrowser.web';
+import { createBrowserCallRecorder, type BrowserMedia } from './callRecorderWeb';
 
 const mockKept = new Map<string, Uint8Array>();
 jest.mock('@/platform/files', () => ({
