@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { front, KEEP_PEERS, live, contacts, openCallPage, pastCall } from './callPages';
+import { front, HIDE_PAGE, KEEP_PEERS, live, contacts, openCallPage, pastCall, SHOW_PAGE } from './callPages';
 import { assertNoCallErrors, containedRect, pictureShows } from './callSinks';
 import { person } from './chatSeed';
 import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure } from './harness';
@@ -124,6 +124,20 @@ test('the More menu, push-to-talk heard only while held, and a shared screen sho
     await b.page.getByRole('button', { name: 'Stop recording' }).first().click();
     await b.page.getByText('Recording saved.').waitFor({ timeout: SCREEN_WAIT_MS });
     await b.snapshot('calls-ui-record-saved');
+
+    // Picture in picture: the page going to the back asks the browser to float the peer's video. A
+    // browser may refuse it without a touch on the page; the call goes on either way.
+    const offered = await a.page.evaluate('document.pictureInPictureEnabled === true');
+    await a.page.evaluate(HIDE_PAGE);
+    await a.page.waitForTimeout(1000);
+    const floating = String(await a.page.evaluate(`(() => { const el = document.pictureInPictureElement; return !el ? 'none' : el.closest('[data-testid="call-main-remote"]') ? 'peer' : 'other'; })()`));
+    t.diagnostic(`picture in picture: ${offered ? (floating === 'none' ? 'refused by the browser' : `shows the ${floating} video`) : 'not offered by this browser'}`);
+    assert.notEqual(floating, 'other', 'only the peer video floats');
+    await a.page.evaluate(SHOW_PAGE);
+    await front(a);
+    await a.page.waitForFunction('!document.pictureInPictureElement', null, { timeout: SCREEN_WAIT_MS });
+    await waitStatus(a.page, /^\d\d:\d\d$/);
+    await a.snapshot('calls-ui-after-pip');
 
     await byTest(b.page, 'call-end').click();
     await waitStatus(a.page, /Call ended/);
