@@ -6,40 +6,12 @@ import { test } from 'node:test';
 import { MediaStore } from '../devservice/areas/media';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
-import { pickFromGallery } from './photo';
+import { pickFromGallery, webmClip } from './photo';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
 const e2e = webEditionForFile({ media: true });
 
 const CLIP_MS = 4000;
-
-// A 4 s WebM of 640 × 360 made in the page by its own MediaRecorder: a bar moving over a colour.
-const MAKE_CLIP = `(async () => {
-  const canvas = document.createElement('canvas');
-  canvas.width = 640; canvas.height = 360;
-  const ctx = canvas.getContext('2d');
-  const stream = canvas.captureStream(30);
-  const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8' });
-  const parts = [];
-  rec.ondataavailable = (e) => { if (e.data.size) parts.push(e.data); };
-  const stopped = new Promise((r) => { rec.onstop = r; });
-  rec.start(200);
-  const t0 = performance.now();
-  await new Promise((done) => {
-    const draw = () => {
-      const t = performance.now() - t0;
-      ctx.fillStyle = '#2a7'; ctx.fillRect(0, 0, 640, 360);
-      ctx.fillStyle = '#fff'; ctx.fillRect((t / 10) % 640, 0, 40, 360);
-      if (t < ${CLIP_MS}) requestAnimationFrame(draw); else done();
-    };
-    draw();
-  });
-  rec.stop();
-  await stopped;
-  const bytes = new Uint8Array(await new Blob(parts).arrayBuffer());
-  let s = ''; for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-})()`;
 
 test('a clip trimmed and cropped square in the editor reaches the service shorter and square', async () => {
   const ann = person(e2e.web.service, 'Ann');
@@ -50,7 +22,7 @@ test('a clip trimmed and cropped square in the editor reaches the service shorte
     const { page } = a;
     await page.getByTestId('message-list').waitFor({ timeout: SCREEN_WAIT_MS });
     await splashGone(page);
-    const clip = Buffer.from(String(await page.evaluate(MAKE_CLIP)), 'base64');
+    const clip = await webmClip(page, CLIP_MS);
     await pickFromGallery(page, { name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
     await page.getByRole('button', { name: 'Edit video' }).click({ timeout: SCREEN_WAIT_MS });
 
