@@ -30,13 +30,20 @@ function twoFrameGif(): Buffer {
   return writeGif([frame([229, 72, 77]), frame([40, 170, 90])], side, side);
 }
 
-/** Opens the maker from the sticker panel with a picked file. */
-async function makeFrom(a: WatchedPage, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+type Picked = { name: string; mimeType: string; buffer: Buffer };
+
+/** Hands a file to the sticker panel's make button. */
+async function pickForMaker(a: WatchedPage, file: Picked): Promise<void> {
   await a.page.getByRole('button', { name: 'Stickers' }).click();
   await a.page.getByTestId('sticker-panel').waitFor({ timeout: SCREEN_WAIT_MS });
   const chooser = a.page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
   await a.page.getByRole('button', { name: 'Make a sticker' }).click();
   await (await chooser).setFiles(file);
+}
+
+/** Opens the maker from the sticker panel with a picked file. */
+async function makeFrom(a: WatchedPage, file: Picked): Promise<void> {
+  await pickForMaker(a, file);
   await a.page.getByTestId('editor-stage').waitFor({ timeout: SCREEN_WAIT_MS });
 }
 
@@ -114,12 +121,7 @@ test('a moving sticker made from a moment of a video is sent and drawn on the ot
   await withScreenshotOnFailure(a, 'sticker-maker-video', async () => {
     await firstScreenShown(a.page);
     await firstScreenShown(b.page);
-    const clip = await webmClip(a.page, 3000);
-    await a.page.getByRole('button', { name: 'Stickers' }).click();
-    await a.page.getByTestId('sticker-panel').waitFor({ timeout: SCREEN_WAIT_MS });
-    const chooser = a.page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
-    await a.page.getByRole('button', { name: 'Make a sticker' }).click();
-    await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+    await pickForMaker(a, { name: 'clip.webm', mimeType: 'video/webm', buffer: await webmClip(a.page, 3000) });
     // The moment of the clip first, then the editor over its frames.
     await a.page.getByTestId('sticker-trim').waitFor({ timeout: SCREEN_WAIT_MS });
     await seen(a.page, 'Choose a moment');
