@@ -156,6 +156,18 @@ export async function front(p: WatchedPage): Promise<void> {
   await p.page.waitForTimeout(300);
 }
 
+/** The page as a background tab sees itself, and back in front (scripts for `page.evaluate`). */
+export const HIDE_PAGE = `(() => {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+  document.dispatchEvent(new Event('visibilitychange'));
+})()`;
+export const SHOW_PAGE = `(() => {
+  delete document.visibilityState;
+  delete document.hidden;
+  document.dispatchEvent(new Event('visibilitychange'));
+})()`;
+
 /** Whether coturn is installed here; relayed calls need it. */
 export const HAVE_TURN_SERVER = spawnSync('which', ['turnserver']).status === 0;
 

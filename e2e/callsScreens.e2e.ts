@@ -1,11 +1,12 @@
 // The call screen's controls between two pages: the More menu, push-to-talk heard on the other
-// page only while the Talk button is held, a shared screen shown whole on the other page.
+// page only while the Talk button is held, a shared screen shown whole on the other page, and a
+// recording made after the other's consent.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { front, KEEP_PEERS, live, contacts, openCallPage, pastCall } from './callPages';
+import { front, HIDE_PAGE, KEEP_PEERS, live, contacts, openCallPage, pastCall, SHOW_PAGE } from './callPages';
 import { assertNoCallErrors, containedRect, pictureShows } from './callSinks';
 import { person } from './chatSeed';
 import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure } from './harness';
@@ -105,11 +106,38 @@ test('the More menu, push-to-talk heard only while held, and a shared screen sho
     await b.page.getByRole('menuitem', { name: 'Stop sharing' }).waitFor({ timeout: SCREEN_WAIT_MS });
     await b.page.keyboard.press('Escape');
 
-    // Recording is not offered by a browser: the note says so.
+    // Recording asks the other first; once allowed both record the call's sound, and a stop saves it.
     await b.page.getByRole('button', { name: 'More' }).click();
     await b.page.getByRole('menuitem', { name: 'Record' }).click();
-    await byTest(b.page, 'call-rec-note').waitFor({ timeout: SCREEN_WAIT_MS });
-    await b.snapshot('calls-ui-record-note');
+    await byTest(b.page, 'call-rec-asking').waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.snapshot('calls-ui-record-asking');
+    await front(a);
+    await byTest(a.page, 'call-rec-ask').waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByText('Bob Sharer wants to record the call').waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.snapshot('calls-ui-record-ask');
+    await a.page.getByRole('button', { name: 'Allow', exact: true }).click();
+    await byTest(a.page, 'call-rec-on').waitFor({ timeout: SCREEN_WAIT_MS });
+    await front(b);
+    await byTest(b.page, 'call-rec-on').waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.waitForTimeout(2000);
+    await b.snapshot('calls-ui-recording');
+    await b.page.getByRole('button', { name: 'Stop recording' }).first().click();
+    await b.page.getByText('Recording saved.').waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.snapshot('calls-ui-record-saved');
+
+    // Picture in picture: the page going to the back asks the browser to float the peer's video. A
+    // browser may refuse it without a touch on the page; the call goes on either way.
+    const offered = await a.page.evaluate('document.pictureInPictureEnabled === true');
+    await a.page.evaluate(HIDE_PAGE);
+    await a.page.waitForTimeout(1000);
+    const floating = String(await a.page.evaluate(`(() => { const el = document.pictureInPictureElement; return !el ? 'none' : el.closest('[data-testid="call-main-remote"]') ? 'peer' : 'other'; })()`));
+    t.diagnostic(`picture in picture: ${offered ? (floating === 'none' ? 'refused by the browser' : `shows the ${floating} video`) : 'not offered by this browser'}`);
+    assert.notEqual(floating, 'other', 'only the peer video floats');
+    await a.page.evaluate(SHOW_PAGE);
+    await front(a);
+    await a.page.waitForFunction('!document.pictureInPictureElement', null, { timeout: SCREEN_WAIT_MS });
+    await waitStatus(a.page, /^\d\d:\d\d$/);
+    await a.snapshot('calls-ui-after-pip');
 
     await byTest(b.page, 'call-end').click();
     await waitStatus(a.page, /Call ended/);

@@ -9,7 +9,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { CallBook } from '../devservice/areas/callBook';
-import { byTest, CALL_WAIT_MS, front, HAVE_TURN_SERVER, live, LoopbackTurn, openCallPage, pastCall as pastCallOn, waitStatus } from './callPages';
+import { byTest, CALL_WAIT_MS, front, HAVE_TURN_SERVER, HIDE_PAGE, live, LoopbackTurn, openCallPage, pastCall as pastCallOn, SHOW_PAGE, waitStatus } from './callPages';
 import { assertNoCallErrors, pictureShows, REFUSED_START, soundPlays } from './callSinks';
 import { person, worldOf } from './chatSeed';
 import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
@@ -42,30 +42,19 @@ async function open(who: E2eUser, path: string): Promise<WatchedPage> {
 }
 
 // ---- a page in the background ----
-const HIDE = `(() => {
-  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-  Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-  document.dispatchEvent(new Event('visibilitychange'));
-})()`;
-const SHOW = `(() => {
-  delete document.visibilityState;
-  delete document.hidden;
-  document.dispatchEvent(new Event('visibilitychange'));
-})()`;
-
 /** Another tab opened over the page, which is then hidden as a background tab is. */
 async function sendToBack(p: WatchedPage): Promise<Page> {
   const cover = await p.page.context().newPage();
   await cover.goto('about:blank');
   await cover.bringToFront();
-  await p.page.evaluate(HIDE);
+  await p.page.evaluate(HIDE_PAGE);
   assert.equal(await p.page.evaluate('document.visibilityState'), 'hidden');
   return cover;
 }
 
 async function bringBack(p: WatchedPage, cover: Page): Promise<void> {
   await cover.close();
-  await p.page.evaluate(SHOW);
+  await p.page.evaluate(SHOW_PAGE);
   await front(p);
 }
 

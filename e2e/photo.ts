@@ -8,6 +8,38 @@ import { seen, SCREEN_WAIT_MS } from './session';
 /** A PNG of one colour (a real picture the browser draws). */
 export const photoPng = solidPng;
 
+// A WebM of 640 × 360 made in the page by its own MediaRecorder: a bar moving over a colour.
+const MAKE_CLIP = `(async (ms) => {
+  const canvas = document.createElement('canvas');
+  canvas.width = 640; canvas.height = 360;
+  const ctx = canvas.getContext('2d');
+  const rec = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm;codecs=vp8' });
+  const parts = [];
+  rec.ondataavailable = (e) => { if (e.data.size) parts.push(e.data); };
+  const stopped = new Promise((r) => { rec.onstop = r; });
+  rec.start(200);
+  const t0 = performance.now();
+  await new Promise((done) => {
+    const draw = () => {
+      const t = performance.now() - t0;
+      ctx.fillStyle = '#2a7'; ctx.fillRect(0, 0, 640, 360);
+      ctx.fillStyle = '#fff'; ctx.fillRect((t / 10) % 640, 0, 40, 360);
+      if (t < ms) requestAnimationFrame(draw); else done();
+    };
+    draw();
+  });
+  rec.stop();
+  await stopped;
+  const bytes = new Uint8Array(await new Blob(parts).arrayBuffer());
+  let s = ''; for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+})`;
+
+/** A real WebM clip of `ms`, recorded in the page (it takes that long). */
+export async function webmClip(page: Page, ms: number): Promise<Buffer> {
+  return Buffer.from(String(await page.evaluate(`${MAKE_CLIP}(${ms})`)), 'base64');
+}
+
 /** Opens the composer's attach sheet and hands the phone gallery's file chooser one file. */
 export async function pickFromGallery(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   await page.getByRole('button', { name: 'Attach' }).tap();

@@ -1,5 +1,5 @@
-// The sticker maker in the browser: a photo and a moving GIF picked from the sticker panel are made
-// into personal stickers, sent into the chat, and drawn on the other person's page.
+// The sticker maker in the browser: a photo, a moving GIF and a video picked from the sticker panel
+// are made into personal stickers, sent into the chat, and drawn on the other person's page.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -7,7 +7,7 @@ import { writeGif, type GifFrame } from '../devservice/areas/gifWriter';
 import { StickerBook } from '../devservice/areas/stickers';
 import { worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { photoPng, stroke } from './photo';
+import { photoPng, stroke, webmClip } from './photo';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
 
 // The editor's stage draws through WebGL, which a browser without a graphics card gets from SwiftShader.
@@ -30,13 +30,20 @@ function twoFrameGif(): Buffer {
   return writeGif([frame([229, 72, 77]), frame([40, 170, 90])], side, side);
 }
 
-/** Opens the maker from the sticker panel with a picked file. */
-async function makeFrom(a: WatchedPage, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+type Picked = { name: string; mimeType: string; buffer: Buffer };
+
+/** Hands a file to the sticker panel's make button. */
+async function pickForMaker(a: WatchedPage, file: Picked): Promise<void> {
   await a.page.getByRole('button', { name: 'Stickers' }).click();
   await a.page.getByTestId('sticker-panel').waitFor({ timeout: SCREEN_WAIT_MS });
   const chooser = a.page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
   await a.page.getByRole('button', { name: 'Make a sticker' }).click();
   await (await chooser).setFiles(file);
+}
+
+/** Opens the maker from the sticker panel with a picked file. */
+async function makeFrom(a: WatchedPage, file: Picked): Promise<void> {
+  await pickForMaker(a, file);
   await a.page.getByTestId('editor-stage').waitFor({ timeout: SCREEN_WAIT_MS });
 }
 
@@ -101,6 +108,36 @@ test('stickers made from a photo and from a GIF are sent and drawn on the other 
       ],
     );
     assert.deepEqual(book.of(ann.user.id).favorites.slice(0, 2), [made[1]!.id, made[0]!.id]);
+  });
+});
+
+test('a moving sticker made from a moment of a video is sent and drawn on the other page', async () => {
+  const service = e2e.web.service;
+  const dan = makeUser(service, { email: 'maker-d@example.com', username: 'maker_d', displayName: 'Dan' });
+  const eve = makeUser(service, { email: 'maker-e@example.com', username: 'maker_e', displayName: 'Eve' });
+  const chat = worldOf(service).privateChat(dan.user.id, eve.user.id);
+  const a = await openSignedIn(e2e.browser, e2e.web, dan, `/chat/${chat.id}`);
+  const b = await openSignedIn(e2e.browser, e2e.web, eve, `/chat/${chat.id}`);
+  await withScreenshotOnFailure(a, 'sticker-maker-video', async () => {
+    await firstScreenShown(a.page);
+    await firstScreenShown(b.page);
+    await pickForMaker(a, { name: 'clip.webm', mimeType: 'video/webm', buffer: await webmClip(a.page, 3000) });
+    // The moment of the clip first, then the editor over its frames.
+    await a.page.getByTestId('sticker-trim').waitFor({ timeout: SCREEN_WAIT_MS });
+    await seen(a.page, 'Choose a moment');
+    await until(async () => (await a.page.getByTestId('clip-strip').locator('img').count()) > 0, 'the strip shows frames of the clip');
+    await a.snapshot('sticker-maker-video-1-moment');
+    await a.page.getByRole('button', { name: 'Next', exact: true }).click();
+    await a.page.getByTestId('editor-stage').waitFor({ timeout: 60_000 });
+    await a.page.waitForTimeout(600);
+    await a.snapshot('sticker-maker-video-2-editor');
+    await keepAndSend(a, 'sticker-maker-video');
+    await until(async () => (await b.page.locator(stickerImages).count()) >= 1, "the video's sticker is drawn on Eve's page");
+    await b.page.waitForTimeout(800);
+    await b.snapshot('sticker-maker-video-received');
+    const book = StickerBook.of(service.context);
+    const made = [...book.packs.values()].filter((p) => p.personal && p.ownerId === dan.user.id).map((p) => p.stickers[0]!);
+    assert.deepEqual(made.map((st) => st.animated), [true], 'the sticker moves');
   });
 });
 

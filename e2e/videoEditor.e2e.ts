@@ -1,6 +1,5 @@
-// The video editor in the browser: the web edition has no video editing, so a video is never
-// offered to it, and a path typed by hand (no pending request) opens nothing but the failure view,
-// whose Close leads home.
+// The video editor in the browser: a path typed by hand (no pending request) opens nothing but the
+// failure view, whose Close leads home.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 

@@ -32,6 +32,7 @@ const PICTURE_QUALITY = 0.87;
 const THUMB_QUALITY = 0.7;
 /** Kept as picked: re-encoding would lose the animation. */
 const KEPT_AS_PICKED = new Set(['image/gif']);
+const WEBM = 'video/webm';
 
 /** The resize that brings the longest side down to `side`; none when it is there already or unknown. */
 export function fitLongestSide(width: number | undefined, height: number | undefined, side: number): { width?: number; height?: number } | null {
@@ -106,8 +107,8 @@ async function smallerVideo(input: MediaInput, prepared: PreparedMedia, uri: str
     prepared.width = made.width;
     prepared.height = made.height;
     prepared.duration = made.duration;
-    prepared.mime = 'video/mp4';
-    if (prepared.name) prepared.name = prepared.name.replace(/\.[A-Za-z0-9]{1,8}$/u, '') + '.mp4';
+    prepared.mime = made.mime ?? 'video/mp4';
+    if (prepared.name) prepared.name = prepared.name.replace(/\.[A-Za-z0-9]{1,8}$/u, '') + (made.mime === WEBM ? '.webm' : '.mp4');
     return made.uri;
   } catch {
     // The video goes as picked.
@@ -151,7 +152,7 @@ async function prepareRound(input: MediaInput, prepared: PreparedMedia, uri: str
   const out = fileFacts(made.uri);
   if (!out.exists || out.size === 0) throw new MediaPrepareError('the round could not be joined');
   prepared.original = { uri: made.uri, size: out.size };
-  prepared.mime = 'video/mp4';
+  prepared.mime = made.mime ?? 'video/mp4';
   prepared.width = made.width;
   prepared.height = made.height;
   prepared.duration = Math.min(ROUND_MAX_MS, Math.max(1, Math.round(made.duration || input.duration || 1)));

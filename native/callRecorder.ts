@@ -1,7 +1,10 @@
-// The app's own call recorder module, present only in builds that carry it. Questions answer a safe
-// default when it is absent or fails, settings are dropped, and commands fail with one message.
+// The app's own call recorder module, present only in builds that carry it (the browser stands in
+// for it with sound only). Questions answer a safe default when it is absent or fails, settings are
+// dropped, and commands fail with one message.
 import { optionalNativeModule } from '@/platform/nativeModules';
 import { quietCall } from '@/platform/quietCall';
+
+import { browserCallRecorder } from './callRecorderBrowser';
 
 export interface CallRecorderCapabilities {
   video: boolean;
@@ -78,7 +81,7 @@ export const DEFAULT_CAPABILITIES: CallRecorderCapabilities = Object.freeze({
 });
 
 function recorder(): CallRecorderModule | null {
-  return optionalNativeModule<CallRecorderModule>(CALL_RECORDER_MODULE);
+  return optionalNativeModule<CallRecorderModule>(CALL_RECORDER_MODULE) ?? (browserCallRecorder() as CallRecorderModule | null);
 }
 
 function present(): CallRecorderModule {

@@ -1,76 +1,22 @@
 // The app's own video editing module: facts and frames of a video, and the export of an edited
-// copy. The module is not in this build (nor in the web edition), so every operation fails with
-// one message and the editor is not offered for videos.
+// copy. Where the build has no such module and the browser cannot stand in for it, every operation
+// fails with one message and the editor is not offered for videos.
 import { optionalNativeModule } from '@/platform/nativeModules';
+
+import { browserVideoEditing } from './videoEditingBrowser';
+import type { ExportOptions, ExportedVideo, JoinOptions, VideoEditingModule, VideoFacts } from './videoEditingTypes';
 
 export const VIDEO_EDITING_MODULE = 'VideoEditing';
 export const NOT_IN_BUILD = 'The video editor is not in this build';
 
-export interface VideoFacts {
-  /** The picture as it plays, already turned by the file's own rotation. */
-  width: number;
-  height: number;
-  /** In ms. */
-  duration: number;
-  hasAudio: boolean;
-}
-
-export interface PixelRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-export interface ExportOptions {
-  id: string;
-  uri: string;
-  startMs: number;
-  endMs: number;
-  mute: boolean;
-  /** In source pixels; absent for the whole picture. */
-  crop?: PixelRect;
-  /** Degrees clockwise. */
-  rotate: number;
-  mirror: boolean;
-  overlayUri?: string;
-  hideMaskUri?: string;
-  maxEdge: number;
-  bitrate: number;
-}
-
-/** Pieces joined into one video, each cropped first, all scaled to one edge and encoded at one rate. */
-export interface JoinOptions {
-  id: string;
-  pieces: { uri: string; crop?: PixelRect }[];
-  maxEdge: number;
-  bitrate: number;
-}
-
-export interface ExportedVideo {
-  uri: string;
-  width: number;
-  height: number;
-  duration: number;
-}
+export type { ExportOptions, ExportedVideo, JoinOptions, VideoFacts } from './videoEditingTypes';
 
 export interface ExportJob {
   done: Promise<ExportedVideo>;
   cancel(): void;
 }
 
-export interface VideoEditingModule {
-  info(uri: string): Promise<VideoFacts>;
-  frames(uri: string, count: number, height: number): Promise<string[]>;
-  frameAt(uri: string, ms: number, height: number): Promise<string>;
-  export(options: ExportOptions): Promise<ExportedVideo>;
-  /** Present where the module can join videos (round messages need it). */
-  join?(options: JoinOptions): Promise<ExportedVideo>;
-  cancel(id: string): Promise<void>;
-  addListener(event: 'progress', listener: (event: { id: string; progress: number }) => void): { remove(): void };
-}
-
-const editing = (): VideoEditingModule | null => optionalNativeModule<VideoEditingModule>(VIDEO_EDITING_MODULE);
+const editing = (): VideoEditingModule | null => optionalNativeModule<VideoEditingModule>(VIDEO_EDITING_MODULE) ?? browserVideoEditing();
 
 function present(): VideoEditingModule {
   const module = editing();

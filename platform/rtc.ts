@@ -34,3 +34,8 @@ export function loadRtc(): { library: RtcLibrary | null; failure: string | null 
     return { library: null, failure: (error as Error)?.message ?? String(error) };
   }
 }
+
+/** The phone's recorder finds the call's tracks itself: no lookup here. */
+export function liveTrack(_id: string): MediaStreamTrack | null {
+  return null;
+}

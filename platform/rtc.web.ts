@@ -14,6 +14,26 @@ export function streamForURL(url: string | null | undefined): MediaStream | null
   return (streams.get(url) as unknown as MediaStream | undefined) ?? null;
 }
 
+// The call's own peer connections and camera or microphone streams, so a track named by id can be
+// found again (the call recorder mixes the call's sound by track id).
+const connections = new Set<RTCPeerConnection>();
+const captured = new Set<MediaStream>();
+
+/** A live track of this page's calls by its id; null when none is known or it has ended. */
+export function liveTrack(id: string): MediaStreamTrack | null {
+  const all: MediaStreamTrack[] = [];
+  for (const s of [...captured, ...(streams.values() as unknown as Iterable<MediaStream>)]) all.push(...s.getTracks());
+  for (const pc of connections) {
+    if (pc.connectionState === 'closed') {
+      connections.delete(pc);
+      continue;
+    }
+    for (const r of pc.getReceivers()) all.push(r.track);
+    for (const s of pc.getSenders()) if (s.track) all.push(s.track);
+  }
+  return all.find((t) => t.id === id && t.readyState === 'live') ?? null;
+}
+
 function library(): RtcLibrary | null {
   const g = globalThis as unknown as {
     RTCPeerConnection?: new (c: RtcConfiguration) => RtcPeerConnection;
@@ -25,9 +45,19 @@ function library(): RtcLibrary | null {
   const devices = g.navigator?.mediaDevices;
   if (!PC || !Stream || !devices?.getUserMedia) return null;
   return {
-    createPeerConnection: (configuration) => new PC(configuration),
+    createPeerConnection: (configuration) => {
+      const pc = new PC(configuration);
+      connections.add(pc as unknown as RTCPeerConnection);
+      return pc;
+    },
     createStream: (tracks) => new Stream(tracks),
-    getUserMedia: (constraints) => devices.getUserMedia!(constraints),
+    getUserMedia: async (constraints) => {
+      const stream = await devices.getUserMedia!(constraints);
+      const live = stream as unknown as MediaStream;
+      captured.add(live);
+      for (const t of live.getTracks?.() ?? []) t.addEventListener?.('ended', () => live.getTracks().every((x) => x.readyState === 'ended') && captured.delete(live));
+      return stream;
+    },
     getDisplayMedia: () => (devices.getDisplayMedia ? devices.getDisplayMedia({ video: true }) : Promise.reject(new Error('no screen capture'))),
     playSound: (stream, onFailure) => {
       const doc = (globalThis as { document?: Document }).document;

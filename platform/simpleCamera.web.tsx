@@ -23,6 +23,19 @@ interface Recorder {
 }
 type RecorderClass = new (stream: MediaStream, options?: { mimeType?: string }) => Recorder;
 
+const STREAM_WAIT_MS = 3000;
+
+/** The view reports ready a moment before its video element holds the stream: wait for it a little. */
+async function streamSoon(host: { current: unknown }): Promise<MediaStream | null> {
+  const until = Date.now() + STREAM_WAIT_MS;
+  let stream = streamIn(host.current);
+  while (!stream && Date.now() < until) {
+    await new Promise((go) => setTimeout(go, 50));
+    stream = streamIn(host.current);
+  }
+  return stream;
+}
+
 function streamIn(host: unknown): MediaStream | null {
   const element = host as { querySelector?(s: string): HTMLVideoElement | null } | null;
   const video = element?.querySelector?.('video');
@@ -35,6 +48,7 @@ export const SimpleCameraView = forwardRef<SimpleCameraControl, SimpleCameraProp
   const host = useRef<View>(null);
   const recorder = useRef<Recorder | null>(null);
   const ready = useRef(false);
+  const stopAsked = useRef(false);
   const onReady = useRef(props.onReady);
   onReady.current = props.onReady;
 
@@ -57,10 +71,13 @@ export const SimpleCameraView = forwardRef<SimpleCameraControl, SimpleCameraProp
         const picture = await camera.takePictureAsync({ quality: options.quality, exif: options.exif });
         return { uri: await importFile(picture.uri), width: picture.width, height: picture.height };
       },
-      record() {
+      async record() {
         const Class = (globalThis as { MediaRecorder?: RecorderClass }).MediaRecorder;
-        const stream = streamIn(host.current);
-        if (!Class || !stream) return Promise.reject(new Error('camera: the browser cannot record this camera'));
+        stopAsked.current = false;
+        const stream = Class ? await streamSoon(host) : null;
+        if (!Class || !stream) throw new Error('camera: the browser cannot record this camera');
+        // Stopped while the stream was still coming: nothing was recorded.
+        if (stopAsked.current) return undefined;
         const rec = new Class(stream, { mimeType: WEBM });
         recorder.current = rec;
         const parts: Blob[] = [];
@@ -88,6 +105,7 @@ export const SimpleCameraView = forwardRef<SimpleCameraControl, SimpleCameraProp
         });
       },
       stopRecording() {
+        stopAsked.current = true;
         const rec = recorder.current;
         if (rec && rec.state !== 'inactive') rec.stop();
       },

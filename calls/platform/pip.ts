@@ -1,5 +1,7 @@
-// Picture in picture of a call through the app's own module: the call screen arms it while the
-// peer's picture is shown, the engine leaves it when a call ends. Without the module, nothing.
+// Picture in picture of a call through the app's own module (in the browser, its own stand-in): the
+// call screen arms it while the peer's picture is shown, the engine leaves it when a call ends.
+// Without the module, nothing.
+import { browserCallPip } from '@/native/callPipBrowser';
 import { optionalNativeModule } from '@/platform/nativeModules';
 import { quietCall } from '@/platform/quietCall';
 
@@ -10,7 +12,7 @@ interface PipModule {
 
 export const CALL_PIP_MODULE = 'VelnorCallPip';
 
-const pipModule = () => optionalNativeModule<PipModule>(CALL_PIP_MODULE);
+const pipModule = () => optionalNativeModule<PipModule>(CALL_PIP_MODULE) ?? (browserCallPip() as PipModule | null);
 
 export function setCallPip(on: boolean, aspectWidth = 9, aspectHeight = 16): void {
   quietCall(pipModule, (m) => m.setEnabled?.(on, aspectWidth, aspectHeight));

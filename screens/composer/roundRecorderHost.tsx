@@ -2,7 +2,7 @@
 // circle with its progress ring, the clock under it, and the flight of a sent round toward the list.
 // It takes no touches. The camera itself records only where the build can join pieces; elsewhere the
 // circle stays black and no round is ever started.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -19,13 +19,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 import Svg, { Circle } from 'react-native-svg';
 
+import { videoJoiningAvailable } from '@/native/videoJoining';
+import { SimpleCameraView, type SimpleCameraControl } from '@/platform/simpleCamera';
 import { ROUND_BUBBLE, ROUND_MAX_MS, ROUND_PLAYING_SCALE, roundClock } from '@/services/rounds/round';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
 
 import {
   endRoundFlight,
+  roundCameraFailed,
+  roundCameraReady,
   roundRecordedMs,
+  setRoundCamera,
   useRoundClock,
   useRoundFlight,
   useRoundRecording,
@@ -64,6 +69,51 @@ function Clock({ paused }: { paused: boolean }) {
       <View style={[styles.dot, { backgroundColor: paused ? colors.inkFaint : colors.danger }]} />
       <Text style={styles.time}>{roundClock(ms)}</Text>
     </View>
+  );
+}
+
+/** The camera in the circle, handed to the recorder while it is mounted: one piece per `record`. */
+function RoundCameraView({ facing, side }: { facing: 'front' | 'back'; side: number }) {
+  const control = useRef<SimpleCameraControl>(null);
+  useEffect(() => {
+    let limit: ReturnType<typeof setTimeout> | null = null;
+    setRoundCamera({
+      async record(maxSeconds) {
+        const camera = control.current;
+        if (!camera) return null;
+        const running = camera.record();
+        limit = setTimeout(() => camera.stopRecording(), maxSeconds * 1000);
+        try {
+          return (await running)?.uri ?? null;
+        } finally {
+          if (limit) clearTimeout(limit);
+          limit = null;
+        }
+      },
+      stop() {
+        control.current?.stopRecording();
+      },
+    });
+    return () => {
+      if (limit) clearTimeout(limit);
+      setRoundCamera(null);
+    };
+  }, []);
+  return (
+    <SimpleCameraView
+      ref={control}
+      facing={facing}
+      mode="video"
+      flash="off"
+      torch={false}
+      zoom={0}
+      autofocus="on"
+      mute={false}
+      active
+      onReady={() => void roundCameraReady()}
+      onMountError={() => void roundCameraFailed()}
+      style={{ width: side, height: side, transform: facing === 'front' ? [{ scaleX: -1 }] : undefined }}
+    />
   );
 }
 
@@ -110,18 +160,19 @@ function Recording({ recording, flying }: { recording: RoundRecorderState; flyin
 
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="round-overlay">
-      <Animated.View
-        entering={FadeIn.duration(160)}
-        exiting={FadeOut.duration(160)}
-        style={[styles.backdrop, { height: g.base, backgroundColor: colors.scrim }, fading]}
-      />
+      {/* The fade of the flight goes on an inner view: a layout animation owns its own view's opacity. */}
+      <Animated.View entering={FadeIn.duration(160)} exiting={FadeOut.duration(160)} style={[styles.backdrop, { height: g.base }]}>
+        <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }, fading]} />
+      </Animated.View>
       <Animated.View
         entering={ZoomIn.duration(200).easing(Easing.bezier(0.33, 1, 0.68, 1))}
         exiting={FadeOut.duration(140)}
         style={[styles.frame, { top: g.top, left: g.left, width: g.frame, height: g.frame }]}
       >
         <Animated.View style={[styles.centre, moving]}>
-          <View key={recording.facing} style={{ width: g.circle, height: g.circle, borderRadius: g.circle / 2, backgroundColor: '#000', overflow: 'hidden' }} />
+          <View key={recording.facing} style={{ width: g.circle, height: g.circle, borderRadius: g.circle / 2, backgroundColor: '#000', overflow: 'hidden' }}>
+            {videoJoiningAvailable() ? <RoundCameraView facing={recording.facing} side={g.circle} /> : null}
+          </View>
           <Svg width={g.frame} height={g.frame} style={StyleSheet.absoluteFill}>
             <Circle cx={g.frame / 2} cy={g.frame / 2} r={r} stroke="rgba(255,255,255,0.25)" strokeWidth={4} fill="none" />
             <AnimatedCircle

@@ -286,7 +286,7 @@ export function useVideoEditorModel(): VideoEditorModel {
       if (!mounted.current) return;
       answered.current = true;
       feedback.success();
-      finishMediaEdit(request, { uri: done.uri, mime: 'video/mp4', width: done.width, height: done.height, duration: done.duration, muted: mute });
+      finishMediaEdit(request, { uri: done.uri, mime: done.mime ?? 'video/mp4', width: done.width, height: done.height, duration: done.duration, muted: mute });
       leave();
     } catch (error) {
       job.current = null;

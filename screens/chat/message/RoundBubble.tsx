@@ -22,6 +22,7 @@ import { useAutoDownload } from '@/media/autoDownloadRule';
 import { noteMedia } from '@/media/cacheFiles';
 import { formatBytes } from '@/media/display';
 import { localFile } from '@/media/localFiles';
+import { displayUri } from '@/platform/files';
 import { useUploadProgress } from '@/media/uploadProgress';
 import { createVideoPlayer, VideoSurface, type VideoPlayer } from '@/platform/videoPlayer';
 import { claimTap } from '@/screens/chat/claimTap';
@@ -115,7 +116,7 @@ export const RoundBubble = memo(function RoundBubble(props: MediaViewProps) {
   const uri = own ?? video.uri ?? null;
   const posterSource = backend.useSource(local || media.thumb === false ? null : media.id, 'thumb', { category: 'photos', chatId, auto: true });
   const ownThumb = local ? localFile(media.id, 'thumb') : null;
-  const poster = posterSource.source ?? (ownThumb ? { uri: ownThumb } : null);
+  const poster = posterSource.source ?? (ownThumb ? { uri: displayUri(ownThumb) } : null);
   const info = useMemo(() => (voiceOf ? { title: voiceOf.title, chatId, messageId: voiceOf.messageId } : null), [voiceOf, chatId]);
   const roundPlayer = useRoundPlayer(media.id);
   const voice = useVoiceStateBySecond(media.id);

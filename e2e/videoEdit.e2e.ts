@@ -1,0 +1,59 @@
+// The video editor in the browser on WebCodecs: a clip picked from the gallery is trimmed by its end
+// handle and cropped square, sent, and the service holds a WebM of the trimmed length and square size.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { MediaStore } from '../devservice/areas/media';
+import { person, privateChatWith, worldOf } from './chatSeed';
+import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { pickFromGallery, webmClip } from './photo';
+import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+
+const e2e = webEditionForFile({ media: true });
+
+const CLIP_MS = 4000;
+
+test('a clip trimmed and cropped square in the editor reaches the service shorter and square', async () => {
+  const ann = person(e2e.web.service, 'Ann');
+  const bob = person(e2e.web.service, 'Bob');
+  const chat = privateChatWith(e2e.web.service, ann, bob, 'Send the clip');
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chat.id}`);
+  await withScreenshotOnFailure(a, 'video-edit', async () => {
+    const { page } = a;
+    await page.getByTestId('message-list').waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    const clip = await webmClip(page, CLIP_MS);
+    await pickFromGallery(page, { name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+    await page.getByRole('button', { name: 'Edit video' }).click({ timeout: SCREEN_WAIT_MS });
+
+    // The end handle dragged back to about the middle of the strip.
+    const strip = (await page.getByTestId('trim-strip').boundingBox({ timeout: SCREEN_WAIT_MS }))!;
+    await until(async () => (await page.getByTestId('trim-strip').locator('img').count()) > 0, 'the strip shows frames of the clip');
+    const end = (await page.getByLabel('End', { exact: true }).boundingBox())!;
+    const x = end.x + end.width / 2;
+    const y = end.y + end.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i += 1) await page.mouse.move(x - (strip.width * 0.45 * i) / 10, y);
+    await page.mouse.up();
+    await page.getByTestId('tool-crop').click();
+    await page.getByRole('button', { name: '1:1', exact: true }).click();
+    await page.waitForTimeout(500);
+    await a.snapshot('video-edit-trimmed-cropped');
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
+
+    await page.getByRole('button', { name: 'Send', exact: true }).last().click({ timeout: 60_000 });
+    const store = MediaStore.of(e2e.web.service.context);
+    const sent = () => [...store.owners].filter(([, owner]) => owner === ann.user.id).map(([id]) => worldOf(e2e.web.service).media.get(id)!);
+    await until(() => sent().some((m) => m.kind === 'video'), 'the service holds the edited video', 60_000);
+    const video = sent().find((m) => m.kind === 'video')!;
+    const duration = Number(video.duration);
+    assert.equal(video.mime, 'video/webm');
+    assert.equal(video.width, video.height, `the crop made it square: ${video.width} × ${video.height}`);
+    assert.ok(Number(video.width) <= 360, 'no side is larger than the clip gave');
+    assert.ok(duration > 1000 && duration < CLIP_MS - 800, `the trim made it shorter: ${duration} ms of ${CLIP_MS}`);
+    assert.ok(Number(video.size) > 1000, 'the file holds a picture');
+    await page.getByTestId('media-visual').last().waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.snapshot('video-edit-sent');
+  });
+});
