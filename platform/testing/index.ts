@@ -44,6 +44,7 @@ import { rtcTwin } from './rtc';
 import { vibrationTwin } from './vibration';
 import { shareTwin } from './share';
 import { videoFramesTwin } from './videoFrames';
+import { locationTwin } from './location';
 
 export { appStateTwin, deviceTwin, kvTwin, nativeModulesTwin, networkTwin, randomTwin, secureTwin };
 export { localizationTwin };
@@ -70,6 +71,7 @@ export { imageManipulatorFaults, imageManipulatorTwin } from './imageManipulator
 export { avatarPickerTwin, imagePickerFaults, imagePickerTwin, mediaPickerTwin, onePickerTwin } from './imagePicker';
 export { shareTwin } from './share';
 export { videoFramesTwin } from './videoFrames';
+export { locationFaults, locationTwin, reading } from './location';
 export { documentPickerFaults, documentPickerTwin } from './documentPicker';
 export { cameraPresenceTwin } from './cameraPresence';
 export { passkeysTwin, screenCaptureTwin };
@@ -129,4 +131,5 @@ export function resetPlatformTwins(): void {
   passkeysTwin.reset();
   shareTwin.reset();
   videoFramesTwin.reset();
+  locationTwin.reset();
 }
