@@ -9,6 +9,8 @@ export async function openUrl(url: string): Promise<void> {
   opened.push(url);
 }
 
+export const openOutside = openUrl;
+
 export const linkingTwin = {
   opened: (): string[] => [...opened],
   reset(): void {

@@ -228,7 +228,7 @@ export function LocationPicker({ live, onSend, onClose, embedded }: LocationPick
           <RoundButton icon="locate" label={t('location.myLocation')} onPress={() => void locateMe()} />
         </View>
       </View>
-      <View style={{ marginTop: -16, borderTopLeftRadius: 16, borderTopRightRadius: 16, backgroundColor: colors.white, paddingTop: 8, paddingBottom: bottom }}>
+      <View style={{ borderTopLeftRadius: 16, borderTopRightRadius: 16, backgroundColor: colors.white, paddingTop: 8, paddingBottom: bottom }}>
         {notice ? (
           <View style={{ marginHorizontal: 16, marginVertical: 6, padding: 12, borderRadius: 12, backgroundColor: colors.surface, gap: 6 }}>
             <Text style={{ fontFamily: Fonts.regular, fontSize: 14, lineHeight: 19, color: colors.ink }}>{notice.text}</Text>

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useThread } from '@/chat/hooks/selection';
 import { copyText } from '@/platform/clipboard';
-import { openUrl } from '@/platform/linking';
+import { openOutside, openUrl } from '@/platform/linking';
 import { shareMessage } from '@/platform/share';
 import { feedback } from '@/services/feedback';
 import { livePointOf, livePointsOf, loadLive, useLiveVersion } from '@/services/livePoints';
@@ -100,7 +100,7 @@ export function LocationViewScreen() {
         // Falls back to the web map.
       }
     }
-    await openUrl(webDirections(shown)).catch(() => undefined);
+    await openOutside(webDirections(shown)).catch(() => undefined);
   };
 
   const copyCoords = async () => {
@@ -144,7 +144,7 @@ export function LocationViewScreen() {
           />
         </View>
       </View>
-      <View style={{ marginTop: -16, borderTopLeftRadius: 16, borderTopRightRadius: 16, backgroundColor: colors.white, paddingTop: 16, paddingHorizontal: 16, paddingBottom: insets.bottom + 12, gap: 4 }}>
+      <View style={{ borderTopLeftRadius: 16, borderTopRightRadius: 16, backgroundColor: colors.white, paddingTop: 16, paddingHorizontal: 16, paddingBottom: insets.bottom + 12, gap: 4 }}>
         <Text numberOfLines={2} style={{ fontFamily: Fonts.medium, fontSize: 18, color: colors.ink }}>
           {title}
         </Text>
