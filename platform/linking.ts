@@ -6,4 +6,6 @@ export function openUrl(url: string): Promise<void> {
 }
 
 /** An outside web page; on the phone the system opener takes it. */
-export const openOutside = openUrl;
+export function openOutside(url: string): Promise<void> {
+  return openUrl(url);
+}

@@ -1,46 +1,13 @@
 // Map tiles and addresses without any map data: each tile is drawn here as a grid square labelled
 // with its zoom, column and row, and reverse geocoding answers from a small table of places,
 // with some points of the world having no address at all.
-import { deflateSync } from 'node:zlib';
-
 import type { Area } from '../context';
 import { badRequest, notFound } from '../errors';
+import { rgbPng } from '../png';
 import { reply } from '../router';
 import { MapPaths } from '../../service/wire';
 
 const SIDE = 256;
-
-function crc32(bytes: Buffer): number {
-  let c = ~0;
-  for (const b of bytes) {
-    c ^= b;
-    for (let k = 0; k < 8; k += 1) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
-}
-
-function png(width: number, height: number, pixels: Buffer): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const out = Buffer.alloc(8 + data.length + 4);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), 8 + data.length);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y += 1) pixels.copy(rows, y * (width * 3 + 1) + 1, y * width * 3, (y + 1) * width * 3);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 // 3 x 5 glyphs, one row per text of three bits.
 const GLYPHS: Record<string, string[]> = {
@@ -84,7 +51,7 @@ export function tilePng(z: number, x: number, y: number): Buffer {
     });
     cx += 4 * scale;
   }
-  return png(SIDE, SIDE, pixels);
+  return rgbPng(SIDE, SIDE, pixels);
 }
 
 /** Places with an address; a point within 400 m of one takes it, every other point has none. */

@@ -9,7 +9,9 @@ export async function openUrl(url: string): Promise<void> {
   opened.push(url);
 }
 
-export const openOutside = openUrl;
+export function openOutside(url: string): Promise<void> {
+  return openUrl(url);
+}
 
 export const linkingTwin = {
   opened: (): string[] => [...opened],

@@ -6,11 +6,12 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
+import { useNow } from '@/chat/ephemeral/expiry';
 import type { Message, MessageLocation } from '@/chat/types';
 import { feedback } from '@/services/feedback';
 import { livePointOf, livePointsOf, loadLive, useLiveVersion } from '@/services/livePoints';
 import { openAppSettings } from '@/services/location/accessSteps';
-import { formatCoords } from '@/services/location/coords';
+import { formatCoords, numberText } from '@/services/location/coords';
 import { isSharing, shareMode, stopSharing, subscribeShares } from '@/services/location/liveTask';
 import { agoOf, liveLeft, type TimeAgo, type TimeLeft } from '@/services/location/liveTiming';
 import { Text } from '@/ui/Text';
@@ -18,7 +19,6 @@ import { useT, type Translate } from '@/ui/i18n/useT';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
 import { PersonPin, PointPin, LiveRing } from './pins';
 import { TileMap, type MapMarker } from './TileMap';
-import { numberText, useNow } from './useNow';
 
 export const LOCATION_WIDTH = 260;
 const MAP_HEIGHT = 150;

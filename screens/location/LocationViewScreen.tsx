@@ -5,13 +5,14 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useNow } from '@/chat/ephemeral/expiry';
 import { useThread } from '@/chat/hooks/selection';
 import { copyText } from '@/platform/clipboard';
 import { openOutside, openUrl } from '@/platform/linking';
 import { shareMessage } from '@/platform/share';
 import { feedback } from '@/services/feedback';
 import { livePointOf, livePointsOf, loadLive, useLiveVersion } from '@/services/livePoints';
-import { formatCoords, type MapPoint } from '@/services/location/coords';
+import { formatCoords, numberText, type MapPoint } from '@/services/location/coords';
 import { locationText, MAP_SITE } from '@/services/location/locationText';
 import { agoOf, liveLeft } from '@/services/location/liveTiming';
 import { Icon } from '@/ui/Icon';
@@ -23,7 +24,6 @@ import { agoText, leftText } from './LocationBlock';
 import { PersonPin, PointPin } from './pins';
 import { RoundButton } from './RoundButton';
 import { TileMap, type MapHandle, type MapMarker } from './TileMap';
-import { numberText, useNow } from './useNow';
 
 type Params = { chatId?: string; messageId?: string; lat?: string; lng?: string; address?: string; name?: string; live?: string };
 

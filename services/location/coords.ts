@@ -52,3 +52,14 @@ export function middleOf(points: readonly MapPoint[]): MapPoint {
   }
   return { lat: lat / points.length, lng: lng / points.length };
 }
+
+/** The shortest decimal text that reads back as the same number, never in exponent form. */
+export function numberText(value: number): string {
+  const plain = String(value);
+  if (!/e/i.test(plain)) return plain;
+  for (let digits = 1; digits <= 100; digits += 1) {
+    const text = value.toFixed(digits);
+    if (Number(text) === value) return text;
+  }
+  return plain;
+}
