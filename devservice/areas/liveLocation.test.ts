@@ -81,6 +81,28 @@ test('at its end time the share ends by itself with the final place', async () =
   send.mockRestore();
 });
 
+test('the sign-out of the session that posted a share ends it for every member', () => {
+  const make = (n: string) => service.users.create({ email: `${n}@example.test`, username: n, displayName: n, password: 'password-1' });
+  const [ann, bob] = [make('ann'), make('bob')];
+  const world = ChatWorld.of(service.context);
+  const chat = world.privateChat(ann.id, bob.id);
+  const now = DevClock.of(service.context).now();
+  const m = world.post(chat, ann.id, { location: { lat: 1, lng: 1, live: { until: now + 60_000, updatedAt: now, endedAt: null } } });
+  const { sessionId } = service.tokens.startSession(ann.id);
+  const other = service.tokens.startSession(ann.id);
+  LiveBook.of(service.context).started(chat, m, sessionId);
+  const frames: Record<string, unknown>[] = [];
+  const send = jest.spyOn(service.hub, 'sendToUser').mockImplementation((userId, frame) => {
+    if (userId === bob.id) frames.push(frame);
+    return 1;
+  });
+  service.tokens.endSession(other.sessionId);
+  expect(frames).toEqual([]);
+  service.tokens.endSession(sessionId);
+  expect(frames).toEqual([expect.objectContaining({ ended: true, messageId: m.id })]);
+  send.mockRestore();
+});
+
 describe('tiles', () => {
   test.each([
     ['/tiles/2/0/0.png', 200],

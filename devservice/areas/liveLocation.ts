@@ -20,6 +20,8 @@ type Place = { lat: number; lng: number; accuracy?: number; heading?: number; li
 export class LiveBook {
   private readonly points = new Map<string, Record<string, unknown>>();
   private readonly seen = new Set<string>();
+  /** The session each running share was posted from: its end (a sign-out) ends them. */
+  private readonly bySession = new Map<string, { chat: DevChat; m: StoredMessage }[]>();
 
   constructor(
     private readonly world: ChatWorld,
@@ -27,15 +29,20 @@ export class LiveBook {
   ) {}
 
   static of(ctx: ServiceContext): LiveBook {
-    return ctx.shared('liveBook', () => new LiveBook(ChatWorld.of(ctx), DevClock.of(ctx)));
+    return ctx.shared('liveBook', () => {
+      const book = new LiveBook(ChatWorld.of(ctx), DevClock.of(ctx));
+      ctx.tokens.onSessionEnd((rec) => book.sessionEnded(rec.id));
+      return book;
+    });
   }
 
   /** A just-posted live location runs from now; it ends by itself at its `until`. */
-  started(chat: DevChat, m: StoredMessage): void {
+  started(chat: DevChat, m: StoredMessage, sessionId?: string): void {
     const place = m.location as Place | null | undefined;
     const live = place?.live;
     if (!place || !live || this.seen.has(m.id)) return;
     this.seen.add(m.id);
+    if (sessionId) this.bySession.set(sessionId, [...(this.bySession.get(sessionId) ?? []), { chat, m }]);
     this.points.set(m.id, this.pointOf(chat, m, live.updatedAt));
     this.clock.at(live.until, () => this.end(chat, m, live.until));
   }
@@ -61,6 +68,12 @@ export class LiveBook {
       const point = this.points.get(m.id);
       return live && live.endedAt === null && live.until > now && point ? [point] : [];
     });
+  }
+
+  private sessionEnded(sessionId: string): void {
+    const shares = this.bySession.get(sessionId) ?? [];
+    this.bySession.delete(sessionId);
+    for (const { chat, m } of shares) this.end(chat, m, this.clock.now());
   }
 
   /** Ends the share once: the final place goes to every member with the end time. */

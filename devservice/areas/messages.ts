@@ -128,7 +128,7 @@ export const messages: Area = (ctx) => {
     const fields = postFields(ctx, world, chat, userId, b);
     if (!text.trim() && !fields.media && !fields.location) throw badRequest('empty_message', 'a message needs content');
     const stored = world.post(chat, userId, { ...fields, body: fields.location ? '' : text }, clientId);
-    LiveBook.of(ctx).started(chat, stored);
+    LiveBook.of(ctx).started(chat, stored, caller?.sessionId);
     return world.messageFor(stored, userId);
   });
 
