@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { project } from '../services/location/projection';
 import { worldOf } from './chatSeed';
 import { assertNoPageErrors, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen } from './session';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, until } from './session';
 
 const e2e = webEditionForFile();
 const ALEX = { latitude: 52.5219, longitude: 13.4132 };
@@ -84,6 +84,16 @@ test('a place picked from the moved map arrives as a map and opens in the viewer
     await seen(b.page, 'Alexanderplatz, 10178 Berlin, Germany');
     await b.page.waitForTimeout(600);
     await b.snapshot('location-4-viewer');
+    // The zoom buttons and a double tap step the map in.
+    await b.page.getByRole('button', { name: 'Zoom in' }).tap();
+    await b.page.locator('[data-testid^="tile-17/"]').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    const map = (await b.page.getByTestId('tile-map').last().boundingBox())!;
+    await b.page.mouse.dblclick(map.x + map.width / 2, map.y + map.height / 3);
+    await b.page.locator('[data-testid^="tile-18/"]').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    // Copy puts the coordinates text on the clipboard.
+    await b.page.context().grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], { origin: e2e.web.url });
+    await b.page.getByRole('button', { name: 'Copy coordinates' }).tap();
+    await until(async () => /^52\.52\d{3}, 13\.41\d{3}$/.test(String(await b.page.evaluate(() => navigator.clipboard.readText()))), 'the copied coordinates');
     // The web's directions are the web map's page, checked by address (nothing leaves loopback).
     await b.page.evaluate(() => {
       const w = window as unknown as { open: (u: string) => null; opened?: string };

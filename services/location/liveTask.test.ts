@@ -1,6 +1,7 @@
 // Live sharing over the scripted location facility: one throttle for all shares, batches of the
 // background task, shares the service reports gone, resume, and the 8 s race for a position.
 import { ApiError } from '@/service/apiError';
+import { forgetAccountData } from '@/service/accountCleanup';
 import { session } from '@/service/session';
 import { kvTwin, locationTwin, reading } from '@/platform/testing';
 import type { Message } from '@/chat/types';
@@ -119,6 +120,21 @@ describe('sharing', () => {
     expect(await stopping).toBeNull();
     expect(live.isSharing('m1')).toBe(false);
   });
+});
+
+test('an account that leaves has its shares cleared and stopped, and the task goes with the last', async () => {
+  const undo = live.installLiveSharesCleanup();
+  await live.startSharing(share('c1', 'm1', NOW + 600_000, 'other'));
+  await live.startSharing(share('c2', 'm2'));
+  forgetAccountData('me');
+  await flush();
+  expect([live.isSharing('m1'), live.isSharing('m2')]).toEqual([true, false]);
+  expect(stop).toHaveBeenCalledWith('c2', 'm2', { accountId: 'me' });
+  forgetAccountData('other');
+  await flush();
+  expect(locationTwin.started(live.LIVE_TASK)).toBeUndefined();
+  expect(live.shareMode()).toBeNull();
+  undo();
 });
 
 describe('the background task', () => {
