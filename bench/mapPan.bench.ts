@@ -66,6 +66,8 @@ async function main(): Promise<void> {
     const tasks = (await page.evaluate('window.__tasks')) as number[];
     const tiles = await page.locator('[data-testid^="tile-16/"]').count();
     const longest = Math.max(0, ...tasks);
+    // The observer reports only tasks over 50 ms: 0 means there was none.
+    if (process.env.MAP_BENCH_DEBUG) console.log(`tasks over 50 ms: ${JSON.stringify(tasks)}`);
     console.log(`two ${PAN_MS} ms pans of the full-screen map (${tiles} tiles drawn after): longest main-thread task ${longest} ms (target none > ${TASK_TARGET_MS} ms)`);
     if (longest > TASK_TARGET_MS) process.exitCode = 1;
   } finally {

@@ -211,14 +211,7 @@ export const TileMap = forwardRef<MapHandle, TileMapProps>(function TileMap(
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, scaled]}>
         <Animated.View style={[styles.layer, layer]}>
           {tiles.map((t) => (
-            <Image
-              key={t.key}
-              testID={`tile-${t.key}`}
-              source={{ uri: tileUrl(t.z, t.x, t.y) }}
-              cachePolicy="memory-disk"
-              transition={120}
-              style={[styles.tile, { left: t.col * TILE - model.origin.x, top: t.row * TILE - model.origin.y }]}
-            />
+            <Tile key={t.key} name={t.key} uri={tileUrl(t.z, t.x, t.y)} left={t.col * TILE - model.origin.x} top={t.row * TILE - model.origin.y} />
           ))}
           {markers.map((m) => (
             <MarkerView key={m.id} marker={m} level={model.level} origin={model.origin} />
@@ -236,6 +229,12 @@ export const TileMap = forwardRef<MapHandle, TileMapProps>(function TileMap(
       </View>
     </View>
   );
+});
+
+/** One tile; a commit that keeps its place and address draws it again not at all. */
+const Tile = memo(function Tile({ name, uri, left, top }: { name: string; uri: string; left: number; top: number }) {
+  const source = useMemo(() => ({ uri }), [uri]);
+  return <Image testID={`tile-${name}`} source={source} cachePolicy="memory-disk" transition={120} style={[styles.tile, { left, top }]} />;
 });
 
 const MarkerView = memo(function MarkerView({ marker, level, origin }: { marker: MapMarker; level: number; origin: WorldPoint }) {
