@@ -21,7 +21,7 @@ const EXPECTED: Record<string, number> = {
   'round starter': 1,
   'asset reader': 1,
   'account cover': 1,
-  'account cleanup': 5,
+  'account cleanup': 6,
 };
 
 test('the table names every port the root fills', () => {

@@ -23,6 +23,7 @@ import { roundStarter } from '@/services/audio/voicePlayer';
 import { installCustomStatusesCleanup } from '@/services/people/customStatuses';
 import { installNameColorsCleanup } from '@/services/people/nameColors';
 import { installPasscodeCleanup } from '@/services/privacy/passcode';
+import { installLiveSharesCleanup } from '@/services/location/liveTask';
 import { installAccountCover } from '@/services/privacy/splashGate';
 import { installChatScreenPorts } from '@/screens/chat/screenPorts';
 import { installRoundStarter } from '@/screens/chat/message/roundPlayer';
@@ -57,6 +58,7 @@ export function installAccountCleanups(): () => void {
     installNameColorsCleanup(),
     installCustomStatusesCleanup(),
     installPasscodeCleanup(),
+    installLiveSharesCleanup(),
   ]);
 }
 

@@ -406,7 +406,8 @@ function sendBytes(
   extra: Record<string, string>,
   cutAfter?: number,
 ): void {
-  res.writeHead(status, { ...corsHeaders(req), ...extra, 'Cache-Control': 'no-store', 'Content-Length': String(bytes.length) });
+  // Bytes are not kept by the browser unless their handler says how long (map tiles).
+  res.writeHead(status, { ...corsHeaders(req), 'Cache-Control': 'no-store', ...extra, 'Content-Length': String(bytes.length) });
   if (cutAfter === undefined || cutAfter >= bytes.length) {
     res.end(bytes);
     return;

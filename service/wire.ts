@@ -672,8 +672,15 @@ export const ShellFrames = {
   restrictionChanged: 'restriction.changed',
 } as const;
 
-/** A live location's points: `PUT /chats/{chat}/messages/{message}/live` `{lat, lng, accuracy?}`; `POST …/live/end`. */
-export const LivePaths = { live: '/live', end: '/live/end' } as const;
+/**
+ * A chat's live locations: `POST /live/{chat}/update` `{messageId, lat, lng, accuracy?, heading?}`,
+ * `POST /live/{chat}/stop` `{messageId}` (answers `{endedAt}`), `GET /live/{chat}/points` (`{items}`).
+ */
+export const LivePaths = { prefix: '/live', update: '/update', stop: '/stop', points: '/points' } as const;
+/** The code of an update or stop for a share that no longer runs. */
+export const LIVE_ENDED_CODE = 'live_ended';
+/** Map tiles without a token: `GET /tiles/{z}/{x}/{y}.png`; reverse geocoding `GET /geo/reverse?lat&lng&lang` (`{address}`). */
+export const MapPaths = { tiles: '/tiles', tileEnding: '.png', reverse: '/geo/reverse' } as const;
 
 // ---- Voice transcripts ----
 

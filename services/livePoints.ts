@@ -1,6 +1,11 @@
-// The newest point of every live-location share, per chat and message, for the map views;
-// and the start of the phone's own sharing once its live location message is posted.
-import type { Message } from '@/chat/types';
+// The newest point of every live-location share, per chat, as the service reports them: filled by
+// loads and realtime events, read by the maps. An ended share stays ended for the run: later loads
+// and points of its message are skipped. A change of account empties the store.
+import { useSyncExternalStore } from 'react';
+
+import { session } from '@/service/session';
+import { fetchLive } from '@/services/location/liveCalls';
+import { resumeSharing } from '@/services/location/liveTask';
 
 export interface LivePoint {
   chatId: string;
@@ -13,51 +18,102 @@ export interface LivePoint {
   [field: string]: unknown;
 }
 
-export interface LiveShare {
-  chatId: string;
-  messageId: string;
-  until: number;
-  startedAt: number;
+const LOAD_GAP_MS = 20_000;
+
+const points = new Map<string, Map<string, LivePoint>>();
+const stamps = new Map<string, number>();
+const ended = new Map<string, Set<string>>();
+const listeners = new Set<() => void>();
+let version = 0;
+/** Raised at every reset, so a load started before it writes nothing. */
+let era = 0;
+
+function changed(): void {
+  version += 1;
+  for (const fn of [...listeners]) fn();
 }
 
-const points = new Map<string, LivePoint>();
-const shares = new Map<string, LiveShare>();
+const isEnded = (chatId: string, messageId: string): boolean => ended.get(chatId)?.has(messageId) ?? false;
 
-const keyOf = (chatId: string, messageId: string): string => `${chatId}\u0000${messageId}`;
+export function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export async function loadLive(chatId: string, force = false): Promise<void> {
+  const stamp = stamps.get(chatId) ?? 0;
+  if (!force && Date.now() - stamp < LOAD_GAP_MS) return;
+  const startedAt = Date.now();
+  const myEra = era;
+  stamps.set(chatId, startedAt);
+  try {
+    const items = await fetchLive(chatId);
+    if (myEra !== era) return;
+    if (!items) throw new Error('no list');
+    const set = new Map<string, LivePoint>();
+    const held = points.get(chatId);
+    for (const item of items as LivePoint[]) {
+      if (!item || typeof item.messageId !== 'string' || isEnded(chatId, item.messageId)) continue;
+      // A point that arrived while the load ran stays when it is newer than the load's.
+      const mine = held?.get(item.messageId);
+      set.set(item.messageId, mine && Number(mine.updatedAt) > Number(item.updatedAt) ? mine : item);
+    }
+    points.set(chatId, set);
+    changed();
+  } catch {
+    if (myEra === era) stamps.delete(chatId);
+  }
+}
 
 /** Keeps the newest point of a share; an older one is ignored, an equal one replaces. */
 export function putLivePoint(point: LivePoint): void {
   if (!point || typeof point.chatId !== 'string' || typeof point.messageId !== 'string') return;
-  const key = keyOf(point.chatId, point.messageId);
-  const held = points.get(key);
-  if (held && Number(point.updatedAt) < Number(held.updatedAt)) return;
-  points.set(key, point);
+  if (isEnded(point.chatId, point.messageId)) return;
+  const set = points.get(point.chatId) ?? new Map<string, LivePoint>();
+  const held = set.get(point.messageId);
+  if (held && Number(held.updatedAt) > Number(point.updatedAt)) return;
+  set.set(point.messageId, point);
+  points.set(point.chatId, set);
+  changed();
 }
 
 export function endLivePoint(chatId: string, messageId: string): void {
-  points.delete(keyOf(chatId, messageId));
+  const gone = ended.get(chatId) ?? new Set<string>();
+  gone.add(messageId);
+  ended.set(chatId, gone);
+  if (points.get(chatId)?.delete(messageId)) changed();
 }
 
 export function livePointOf(chatId: string, messageId: string): LivePoint | null {
-  return points.get(keyOf(chatId, messageId)) ?? null;
+  return points.get(chatId)?.get(messageId) ?? null;
 }
 
-/**
- * A posted live location starts the phone's sharing in its chat until its end time. The
- * background location task comes with location sharing; until then the share is recorded.
- */
-export async function liveSent(message: Message): Promise<void> {
-  const live = message.location?.live;
-  if (!live || live.endedAt || !(live.until > Date.now())) return;
-  shares.set(message.chatId, { chatId: message.chatId, messageId: message.id, until: live.until, startedAt: Date.now() });
+export function livePointsOf(chatId: string, now = Date.now()): LivePoint[] {
+  return [...(points.get(chatId)?.values() ?? [])].filter((p) => p.until > now);
 }
 
-export function activeShares(): LiveShare[] {
-  const now = Date.now();
-  return [...shares.values()].filter((s) => s.until > now);
+export function reloadAllLive(): void {
+  for (const chatId of points.keys()) void loadLive(chatId, true);
 }
 
+const getVersion = () => version;
+
+export function useLiveVersion(): number {
+  return useSyncExternalStore(subscribe, getVersion, getVersion);
+}
+
+/** The chats provider's entry to live sharing: the resume of the phone's own shares. */
+export const resumeLiveSharing = (): Promise<void> => resumeSharing();
+
+/** Empties the store: another account's points and loads are not this one's. */
 export function resetLivePoints(): void {
+  era += 1;
   points.clear();
-  shares.clear();
+  stamps.clear();
+  ended.clear();
+  changed();
 }
+
+session.onAccountChange(resetLivePoints);

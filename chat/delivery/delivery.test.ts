@@ -11,7 +11,8 @@ import { MediaUploadError } from '@/media/upload';
 import { localFile } from '@/media/localFiles';
 import { resetUploadProgress, subscribeUploadProgress, uploadProgressOf } from '@/media/uploadProgress';
 import { filesTwin, imageBlurTwin } from '@/platform/testing';
-import { activeShares, resetLivePoints } from '@/services/livePoints';
+import { resetLivePoints } from '@/services/livePoints';
+import { isSharing } from '@/services/location/liveTask';
 
 import { Delivery } from './delivery';
 
@@ -103,7 +104,7 @@ describe('posting', () => {
     await store.delivery.deliver(text('k1', { location: live }));
     expect(post.mock.calls[0]![0].location).toEqual({ lat: 1, lng: 2, accuracy: 0, live: 300 });
     await settle();
-    expect(activeShares()).toEqual([expect.objectContaining({ chatId: 'c1', messageId: 's7' })]);
+    expect(isSharing('s7')).toBe(true);
   });
 
   test.each([

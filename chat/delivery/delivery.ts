@@ -16,7 +16,7 @@ import { storeCategory, storeExtension, THUMB_CATEGORY, THUMB_EXTENSION } from '
 import { rememberLocal } from '@/media/localFiles';
 import { MediaUploadError, UploadReasons } from '@/media/upload';
 import { setUploadProgress } from '@/media/uploadProgress';
-import { liveSent } from '@/services/livePoints';
+import { liveSent } from '@/services/location/liveTask';
 import type { ChatsHost } from '@/chat/store/host';
 import type { Conversations } from '@/chat/managers/conversations';
 import type { Threads } from '@/chat/threads/threads';

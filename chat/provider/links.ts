@@ -13,6 +13,7 @@ import { createTablePort } from '@/service/port';
 import { realtime } from '@/service/realtime';
 import type { RealtimeFrame } from '@/service/realtimeClient';
 import { reportUnexpected } from '@/services/crash';
+import { reloadAllLive, resumeLiveSharing } from '@/services/livePoints';
 import { lockState } from '@/services/privacy/passcode';
 
 export type ChatKindName = 'private' | 'groups' | 'channels';
@@ -76,8 +77,8 @@ const defaults: ChatLinks = {
   onAppStateChange,
   installTrafficMeter,
   reloadAllTallies,
-  resumeLiveSharing: async () => undefined,
-  reloadAllLive: () => undefined,
+  resumeLiveSharing,
+  reloadAllLive,
   installCacheRules,
   // The automatic download rules learn each chat's kind from the store that holds the chats.
   setChatKindResolver,

@@ -9,7 +9,11 @@ import type * as AuthCalls from '@/service/authCalls';
 import type * as Realtime from '@/service/realtime';
 import type * as Store from '@/chat/store/ChatsStore';
 import type * as Twins from '@/platform/testing';
+import type * as LiveTask from '@/services/location/liveTask';
+import type * as LivePoints from '@/services/livePoints';
 import { openPhoneNetwork, type PhoneNetwork } from './phoneNetwork';
+
+type LocationTwin = typeof Twins.locationTwin;
 
 export interface Phone {
   name: string;
@@ -19,6 +23,8 @@ export interface Phone {
   realtime: Realtime.RealtimeClient;
   network: PhoneNetwork;
   notices: ChatNotice[];
+  /** This phone's live sharing, its live points and its location facility. */
+  live: { sharing: typeof LiveTask; points: typeof LivePoints; location: LocationTwin };
   stop(): Promise<void>;
 }
 
@@ -63,6 +69,7 @@ export async function openPhone(service: DevService, name: string, origin?: stri
   let twins!: typeof Twins;
   let realtime!: Realtime.RealtimeClient;
   let S!: typeof Store;
+  let live!: Phone['live'];
   jest.isolateModules(() => {
     twins = require('@/platform/testing');
     // Media addresses are paths on the media base, which is the service itself here.
@@ -71,6 +78,11 @@ export async function openPhone(service: DevService, name: string, origin?: stri
     auth = require('@/service/authCalls');
     realtime = (require('@/service/realtime') as typeof Realtime).realtime;
     S = require('@/chat/store/ChatsStore');
+    live = {
+      sharing: require('@/services/location/liveTask'),
+      points: require('@/services/livePoints'),
+      location: (require('@/platform/location') as { locationTwin: LocationTwin }).locationTwin,
+    };
   });
   const email = `${name}@example.test`;
   await auth.requestCode('register', email);
@@ -91,6 +103,7 @@ export async function openPhone(service: DevService, name: string, origin?: stri
     realtime,
     network,
     notices,
+    live,
     stop: async () => {
       offFrames();
       offConnection();

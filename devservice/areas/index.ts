@@ -18,6 +18,7 @@ import { media } from './media';
 import { outside } from './outside';
 import { passkeys } from './passkeys';
 import { liveLocation } from './liveLocation';
+import { maps } from './maps';
 import { polls } from './polls';
 import { postViews } from './postViews';
 import { reports } from './reports';
@@ -32,4 +33,4 @@ import { translation } from './translation';
 import { voip } from './voip';
 
 // faults comes first: it wraps the handlers of every area after it.
-export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, reports, folders, search, outside, calls, postViews, secret, secretTranscripts, expiry, translation, voip, stickers, testPages, diagnostics];
+export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, maps, reports, folders, search, outside, calls, postViews, secret, secretTranscripts, expiry, translation, voip, stickers, testPages, diagnostics];

@@ -1,7 +1,12 @@
 /** @jest-environment node */
-// Live locations: points from the sender reach every member, then the end with the last place.
+// Live locations, map tiles and addresses on the dev service: only the sender moves or stops a
+// share, only members read points, ended shares refuse updates; tiles and addresses are checked.
+import { inflateSync } from 'node:zlib';
+
 import { startDevService, type DevService } from '../server';
 import { ChatWorld } from './chatWorld';
+import { DevClock } from './clock';
+import { LiveBook } from './liveLocation';
 
 let service: DevService;
 
@@ -13,32 +18,131 @@ afterEach(async () => {
   await service.stop();
 });
 
-test('the sender moves the point and ends the share; others may not, and an ended share stays ended', async () => {
-  const ann = service.users.create({ email: 'a@example.test', username: 'ann', displayName: 'Ann', password: 'password-1' });
-  const bob = service.users.create({ email: 'b@example.test', username: 'bob', displayName: 'Bob', password: 'password-1' });
+function people() {
+  const make = (n: string) => service.users.create({ email: `${n}@example.test`, username: n, displayName: n, password: 'password-1' });
+  const [ann, bob, eve] = [make('ann'), make('bob'), make('eve')];
   const world = ChatWorld.of(service.context);
   const chat = world.privateChat(ann.id, bob.id);
-  const now = Date.now();
+  const now = DevClock.of(service.context).now();
   const m = world.post(chat, ann.id, { location: { lat: 1, lng: 1, live: { until: now + 60_000, updatedAt: now, endedAt: null } } });
+  LiveBook.of(service.context).started(chat, m);
+  const call = (user: string | null, method: string, path: string, body?: unknown) =>
+    fetch(`${service.url}/v1${path}`, {
+      method,
+      headers: {
+        ...(user ? { Authorization: `Bearer ${service.tokens.startSession(user).accessToken}` } : {}),
+        'Content-Type': 'application/json',
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  return { ann: ann.id, bob: bob.id, eve: eve.id, chat, m, call, now };
+}
+
+test('the sender moves and stops the share; members hear it, others are refused, ended stays ended', async () => {
+  const { ann, bob, eve, chat, m, call, now } = people();
+  const frames: Record<string, unknown>[] = [];
+  const send = jest.spyOn(service.hub, 'sendToUser').mockImplementation((userId, frame) => {
+    if (userId === bob) frames.push(frame);
+    return 1;
+  });
+  const update = (user: string, body: unknown) => call(user, 'POST', `/live/${chat.id}/update`, body);
+  expect((await update(ann, { messageId: m.id, lat: 2, lng: 3, accuracy: 5, heading: 90 })).status).toBe(204);
+  expect((await update(bob, { messageId: m.id, lat: 9, lng: 9 })).status).toBe(403);
+  expect((await update(eve, { messageId: m.id, lat: 9, lng: 9 })).status).toBe(404);
+  expect((await update(ann, { messageId: m.id, lat: 200, lng: 3 })).status).toBe(400);
+  expect((await update(ann, { messageId: m.id, lat: 2, lng: 3, accuracy: 1.5 })).status).toBe(400);
+  const points = await call(bob, 'GET', `/live/${chat.id}/points`);
+  expect((await points.json()).items).toEqual([expect.objectContaining({ messageId: m.id, lat: 2, lng: 3, heading: 90 })]);
+  expect((await call(eve, 'GET', `/live/${chat.id}/points`)).status).toBe(404);
+  expect((await call(bob, 'POST', `/live/${chat.id}/stop`, { messageId: m.id })).status).toBe(403);
+  const stopped = await call(ann, 'POST', `/live/${chat.id}/stop`, { messageId: m.id });
+  expect(await stopped.json()).toEqual({ endedAt: expect.any(Number) });
+  const refused = await update(ann, { messageId: m.id, lat: 2, lng: 3 });
+  expect([refused.status, (await refused.json()).error.code]).toEqual([410, 'live_ended']);
+  expect(frames).toEqual([
+    expect.objectContaining({ type: 'location.live', chatId: chat.id, messageId: m.id, lat: 2, lng: 3, accuracy: 5 }),
+    expect.objectContaining({ type: 'location.live', ended: true, location: expect.objectContaining({ lat: 2, lng: 3 }) }),
+  ]);
+  // The start stays the message's update time, so the ring's length holds.
+  expect((m.location as { live: { updatedAt: number } }).live.updatedAt).toBe(now);
+  send.mockRestore();
+});
+
+test('at its end time the share ends by itself with the final place', async () => {
+  const { bob, chat, m, call } = people();
+  const frames: Record<string, unknown>[] = [];
+  const send = jest.spyOn(service.hub, 'sendToUser').mockImplementation((userId, frame) => {
+    if (userId === bob) frames.push(frame);
+    return 1;
+  });
+  DevClock.of(service.context).advance(60_000);
+  expect(frames).toEqual([expect.objectContaining({ ended: true, messageId: m.id })]);
+  expect((await (await call(bob, 'GET', `/live/${chat.id}/points`)).json()).items).toEqual([]);
+  send.mockRestore();
+});
+
+test('the sign-out of the session that posted a share ends it for every member', () => {
+  const make = (n: string) => service.users.create({ email: `${n}@example.test`, username: n, displayName: n, password: 'password-1' });
+  const [ann, bob] = [make('ann'), make('bob')];
+  const world = ChatWorld.of(service.context);
+  const chat = world.privateChat(ann.id, bob.id);
+  const now = DevClock.of(service.context).now();
+  const m = world.post(chat, ann.id, { location: { lat: 1, lng: 1, live: { until: now + 60_000, updatedAt: now, endedAt: null } } });
+  const { sessionId } = service.tokens.startSession(ann.id);
+  const other = service.tokens.startSession(ann.id);
+  LiveBook.of(service.context).started(chat, m, sessionId);
   const frames: Record<string, unknown>[] = [];
   const send = jest.spyOn(service.hub, 'sendToUser').mockImplementation((userId, frame) => {
     if (userId === bob.id) frames.push(frame);
     return 1;
   });
-  const call = (user: string, method: string, suffix: string, body?: unknown) =>
-    fetch(`${service.url}/v1/chats/${chat.id}/messages/${m.id}${suffix}`, {
-      method,
-      headers: { Authorization: `Bearer ${service.tokens.startSession(user).accessToken}`, 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-  expect((await call(ann.id, 'PUT', '/live', { lat: 2, lng: 3, accuracy: 5 })).status).toBe(204);
-  expect((await call(bob.id, 'PUT', '/live', { lat: 9, lng: 9 })).status).toBe(403);
-  expect((await call(ann.id, 'PUT', '/live', { lat: 200, lng: 3 })).status).toBe(400);
-  expect((await call(ann.id, 'POST', '/live/end')).status).toBe(204);
-  expect((await call(ann.id, 'PUT', '/live', { lat: 2, lng: 3 })).status).toBe(400);
-  expect(frames).toEqual([
-    expect.objectContaining({ type: 'location.live', chatId: chat.id, messageId: m.id, lat: 2, lng: 3, accuracy: 5 }),
-    expect.objectContaining({ type: 'location.live', ended: true, location: expect.objectContaining({ lat: 2, lng: 3 }) }),
-  ]);
+  service.tokens.endSession(other.sessionId);
+  expect(frames).toEqual([]);
+  service.tokens.endSession(sessionId);
+  expect(frames).toEqual([expect.objectContaining({ ended: true, messageId: m.id })]);
   send.mockRestore();
+});
+
+describe('tiles', () => {
+  test.each([
+    ['/tiles/2/0/0.png', 200],
+    ['/tiles/19/524287/524287.png', 200],
+    ['/tiles/1/0/0.png', 404],
+    ['/tiles/20/0/0.png', 404],
+    ['/tiles/2/4/0.png', 404],
+    ['/tiles/2/0/4.png', 404],
+    ['/tiles/2/-1/0.png', 404],
+    ['/tiles/2/0/0.jpg', 404],
+  ])('%s answers %d without a token', async (path, status) => {
+    const answer = await fetch(`${service.url}/v1${path}`);
+    expect(answer.status).toBe(status);
+    if (status !== 200) return;
+    expect(answer.headers.get('content-type')).toBe('image/png');
+    expect(answer.headers.get('cache-control')).toContain('max-age');
+    const bytes = Buffer.from(await answer.arrayBuffer());
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([256, 256]);
+    const idat = bytes.subarray(41, 41 + bytes.readUInt32BE(33));
+    expect(inflateSync(idat)).toHaveLength(256 * (256 * 3 + 1));
+  });
+});
+
+describe('reverse geocoding', () => {
+  test.each([
+    ['lat=52.521900&lng=13.413200&lang=en', 200, 'Alexanderplatz, 10178 Berlin, Germany'],
+    ['lat=52.521900&lng=13.413200&lang=de', 200, 'Alexanderplatz, 10178 Berlin, Deutschland'],
+    ['lat=52.521900&lng=13.413200&lang=ja', 200, 'Alexanderplatz, 10178 Berlin, Germany'],
+    ['lat=0.000000&lng=0.000000&lang=en', 200, ''],
+    ['lat=91.000000&lng=0.000000&lang=en', 400, undefined],
+    ['lat=abc&lng=0&lang=en', 400, undefined],
+    ['lat=1&lng=1&lang=english', 400, undefined],
+  ])('%s', async (query, status, address) => {
+    const { ann, call } = people();
+    const answer = await call(ann, 'GET', `/geo/reverse?${query}`);
+    expect(answer.status).toBe(status);
+    if (address !== undefined) expect((await answer.json()).address).toBe(address);
+  });
+
+  test('needs a session', async () => {
+    expect((await fetch(`${service.url}/v1/geo/reverse?lat=1&lng=1&lang=en`)).status).toBe(401);
+  });
 });

@@ -7,6 +7,8 @@ import { type Body, asObject, bool, int, str } from '../validate';
 import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_PAGE_LIMIT, NoticeLevels } from '../../service/wire';
 import { ChatWorld, ID_PATTERN, MAX_BODY_LENGTH, postTextOf, type DevChat, type StoredMessage } from './chatWorld';
 import { isPollBody } from '../../chat/formats/pollBody';
+import { DevClock } from './clock';
+import { LiveBook } from './liveLocation';
 import { ownMedia } from './media';
 
 const DEFAULT_PAGE = 40;
@@ -65,7 +67,7 @@ function postFields(ctx: ServiceContext, world: ChatWorld, chat: DevChat, userId
     if (address) place.address = address;
     const live = int(location, 'live', { optional: true, min: 1, max: 24 * 3600 });
     if (live) {
-      const now = Date.now();
+      const now = DevClock.of(ctx).now();
       place.live = { until: now + live * 1000, updatedAt: now, endedAt: null };
     }
     fields.location = place;
@@ -126,6 +128,7 @@ export const messages: Area = (ctx) => {
     const fields = postFields(ctx, world, chat, userId, b);
     if (!text.trim() && !fields.media && !fields.location) throw badRequest('empty_message', 'a message needs content');
     const stored = world.post(chat, userId, { ...fields, body: fields.location ? '' : text }, clientId);
+    LiveBook.of(ctx).started(chat, stored, caller?.sessionId);
     return world.messageFor(stored, userId);
   });
 

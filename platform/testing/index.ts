@@ -47,6 +47,7 @@ import { videoFramesTwin } from './videoFrames';
 import { smallFilesTwin } from './smallFiles';
 import { failureHooksTwin } from './failureHooks';
 import { reportFactsTwin } from './reportFacts';
+import { locationTwin } from './location';
 
 export { appStateTwin, deviceTwin, kvTwin, nativeModulesTwin, networkTwin, randomTwin, secureTwin };
 export { localizationTwin };
@@ -73,6 +74,7 @@ export { imageManipulatorFaults, imageManipulatorTwin } from './imageManipulator
 export { avatarPickerTwin, imagePickerFaults, imagePickerTwin, mediaPickerTwin, onePickerTwin } from './imagePicker';
 export { shareTwin } from './share';
 export { videoFramesTwin } from './videoFrames';
+export { locationFaults, locationTwin, reading } from './location';
 export { documentPickerFaults, documentPickerTwin } from './documentPicker';
 export { cameraPresenceTwin } from './cameraPresence';
 export { passkeysTwin, screenCaptureTwin };
@@ -139,4 +141,5 @@ export function resetPlatformTwins(): void {
   passkeysTwin.reset();
   shareTwin.reset();
   videoFramesTwin.reset();
+  locationTwin.reset();
 }

@@ -9,6 +9,10 @@ export async function openUrl(url: string): Promise<void> {
   opened.push(url);
 }
 
+export function openOutside(url: string): Promise<void> {
+  return openUrl(url);
+}
+
 export const linkingTwin = {
   opened: (): string[] => [...opened],
   reset(): void {

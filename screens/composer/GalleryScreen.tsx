@@ -29,8 +29,10 @@ import { HAND_OVER_PARAM, enterSendScreen } from './sendFlow';
 import { sendHandOvers } from './handOver';
 import {
   attachFiles,
+  liveOffered,
   sendContactCard,
   sendItems,
+  sendPickedLocation,
   sendState,
   toSend,
   useSendState,
@@ -39,6 +41,7 @@ import { browsable, useLibraryGrid } from './useLibraryGrid';
 import { useSendMenu } from './useSendMenu';
 import { useT } from '@/ui/i18n/useT';
 import { useBackPress } from '@/screens/chats/backPress';
+import { LocationPicker } from '@/screens/location/LocationPicker';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
 import { useKeyboardFollowing, useKeyboardHeight, useKeyboardOut } from '@/ui/keyboard';
@@ -47,11 +50,14 @@ import { useProcess } from '@/ui/theme/powerSaving';
 import { useLatest } from '@/ui/useLatest';
 
 export const HINT_MS = 1800;
+/** Room the location picker keeps under its rows for the tab bar. */
+const PICKER_ROOM = 64;
 type ScrollTab = Exclude<AttachTab, 'location'>;
 
-/** The tabs a session offers, in the bar's order. The location tab waits for the location picker of this build. */
-export function offeredTabs(s: { contact: boolean; polls: unknown }): AttachTab[] {
+/** The tabs a session offers, in the bar's order. */
+export function offeredTabs(s: { contact: boolean; polls: unknown; location?: boolean }): AttachTab[] {
   const tabs: AttachTab[] = ['gallery', 'file'];
+  if (s.location) tabs.push('location');
   if (s.polls) tabs.push('poll', 'checklist');
   if (s.contact) tabs.push('contact');
   return tabs;
@@ -108,7 +114,9 @@ function GallerySheet() {
   const sending = useSendState((s) => s.sending);
   const contact = useSendState((s) => s.contact);
   const polls = useSendState((s) => s.polls);
-  const offered = useMemo(() => offeredTabs({ contact, polls }), [contact, polls]);
+  const location = useSendState((s) => s.location);
+  const offered = useMemo(() => offeredTabs({ contact, polls, location }), [contact, polls, location]);
+  const [liveOffer] = useState(liveOffered);
 
   const [tab, setTab] = useState<AttachTab>('gallery');
   const [starts, setStarts] = useState<Partial<Record<AttachTab, number>>>({ gallery: 0 });
@@ -180,6 +188,14 @@ function GallerySheet() {
 
   const switchTab = (next: AttachTab) => {
     Keyboard.dismiss();
+    if (next === 'location') {
+      // The picker's map takes the whole open sheet, so the sheet stands fully raised.
+      activeTab.set(TAB_INDEX.location);
+      scrollY.set(geometry.travel);
+      setTab(next);
+      setStarts((old) => ({ ...old, location: geometry.travel }));
+      return;
+    }
     const offset = Math.min(Math.max(scrollY.get(), 0), geometry.travel);
     const id = next as ScrollTab;
     activeTab.set(TAB_INDEX[next]);
@@ -317,6 +333,20 @@ function GallerySheet() {
                   <AttachPollForm kind={kind} where={polls} onReady={(b) => setBuilders((old) => ({ ...old, [kind]: b }))} />
                 </AttachSheetScroll>,
               ),
+            )}
+            {layer(
+              'location',
+              <View style={{ position: 'absolute', left: 0, right: 0, top: geometry.expandedTop + HEADER, bottom: 0 }}>
+                <LocationPicker
+                  live={liveOffer}
+                  embedded={{ bottom: lift + PICKER_ROOM }}
+                  onClose={close}
+                  onSend={(pick) => {
+                    sendPickedLocation(pick);
+                    close();
+                  }}
+                />
+              </View>,
             )}
             {layer(
               'contact',

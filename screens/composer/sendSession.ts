@@ -10,7 +10,7 @@ import type { PollContext } from '@/chat/formats/pollBody';
 import type { MediaInput } from '@/chat/types';
 import { createStore } from '@/service/createStore';
 
-import { sendHandOvers, type SendHandlers } from './handOver';
+import { sendHandOvers, type LocationPick, type SendHandlers } from './handOver';
 
 export const MOST_AT_ONCE = 10;
 const FILE_KEY_PREFIX = 'file:';
@@ -345,3 +345,6 @@ export function attachFiles(files: MediaInput[]): void {
 }
 export const sendPollBody = (body: string): void => handlersNow()?.poll?.send(body);
 export const sendContactCard = (card: ContactCardBody): void => handlersNow()?.contact?.(card);
+/** Whether the session's chat offers a live location; read once when the attach screen opens. */
+export const liveOffered = (): boolean => handlersNow()?.location?.live ?? false;
+export const sendPickedLocation = (pick: LocationPick): void => handlersNow()?.location?.onPick(pick);

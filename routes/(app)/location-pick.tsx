@@ -1,0 +1,1 @@
+export { LocationPickScreen as default } from '@/screens/location/LocationPickScreen';

@@ -1,0 +1,1 @@
+export { LocationViewScreen as default } from '@/screens/location/LocationViewScreen';

@@ -1,0 +1,32 @@
+// The round white button over the maps of the picker and the viewer.
+import { Pressable } from 'react-native';
+
+import { feedback } from '@/services/feedback';
+import { Icon } from '@/ui/Icon';
+import type { IconName } from '@/ui/iconShapes';
+import { useColors } from '@/ui/theme';
+
+export function RoundButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  const colors = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => {
+        feedback.selection();
+        onPress();
+      }}
+      style={{
+        width: 44,
+        height: 44,
+        borderRadius: 22,
+        backgroundColor: '#FFFFFF',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.18)',
+      }}
+    >
+      <Icon name={icon} size={22} color={colors.ink === '#F2F1EE' ? '#2A2925' : colors.ink} />
+    </Pressable>
+  );
+}

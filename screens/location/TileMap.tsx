@@ -1,0 +1,275 @@
+// The map of every location screen: square tiles of the service by zoom, column and row, pins at
+// places, pan, pinch and double tap. Gestures move only the live values on the animation side;
+// their ends are committed on the main loop through the pure steps of the map model.
+import { Image } from 'expo-image';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import type { MapPoint } from '@/services/location/coords';
+import { tileUrl } from '@/services/location/liveCalls';
+import { MAX_ZOOM, MIN_ZOOM, TILE, clamp, project, tilesFor, unproject, type WorldPoint } from '@/services/location/projection';
+import { Text } from '@/ui/Text';
+import { Fonts, useColors } from '@/ui/theme';
+import { centerKey, centerOf, commitDrag, commitPinch, levelOf, markerBox, placeCenter, startModel, type MapModel, type Placed } from './mapModel';
+
+export interface MapMarker {
+  id: string;
+  point: MapPoint;
+  width: number;
+  height: number;
+  centered?: boolean;
+  render: () => ReactNode;
+}
+
+export interface MapHandle {
+  zoomBy(steps: number): void;
+  moveTo(point: MapPoint, zoom?: number): void;
+  center(): MapPoint;
+}
+
+export interface TileMapProps {
+  center: MapPoint;
+  zoom: number;
+  markers?: readonly MapMarker[];
+  interactive?: boolean;
+  onMoved?: (center: MapPoint, zoom: number) => void;
+  onDragStart?: () => void;
+  style?: StyleProp<ViewStyle>;
+  margin?: number;
+}
+
+const GLIDE_MS = 600;
+const PIN_GLIDE_MS = 800;
+const SPRING_MS = 150;
+const DOUBLE_TAP_MS = 200;
+
+export const TileMap = forwardRef<MapHandle, TileMapProps>(function TileMap(
+  { center, zoom, markers = [], interactive = false, onMoved, onDragStart, style, margin },
+  ref,
+) {
+  const colors = useColors();
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [model, setModel] = useState<MapModel>(() => startModel(center, zoom));
+  const current = useRef(model);
+  const cx = useSharedValue(model.centre.x - model.origin.x);
+  const cy = useSharedValue(model.centre.y - model.origin.y);
+  const dx = useSharedValue(0);
+  const dy = useSharedValue(0);
+  const scale = useSharedValue(1);
+  const callbacks = useRef({ onMoved, onDragStart });
+  callbacks.current = { onMoved, onDragStart };
+
+  const apply = useCallback(
+    (placed: Placed, animate: boolean) => {
+      current.current = placed.model;
+      setModel(placed.model);
+      if (placed.levelChanged) {
+        cx.set(placed.cx);
+        cy.set(placed.cy);
+        scale.set(1);
+        return;
+      }
+      if (placed.shift.x !== 0 || placed.shift.y !== 0) {
+        cx.set(cx.get() + placed.shift.x);
+        cy.set(cy.get() + placed.shift.y);
+      }
+      cx.set(animate ? withTiming(placed.cx, { duration: GLIDE_MS }) : placed.cx);
+      cy.set(animate ? withTiming(placed.cy, { duration: GLIDE_MS }) : placed.cy);
+    },
+    [cx, cy, scale],
+  );
+
+  // Inputs: the centre first, then the zoom, each only when it changes.
+  const key = centerKey(center);
+  const inputLevel = levelOf(zoom);
+  const inputs = useRef({ key, level: inputLevel });
+  useEffect(() => {
+    const before = inputs.current;
+    inputs.current = { key, level: inputLevel };
+    if (key !== before.key) {
+      const m = current.current;
+      apply(placeCenter(m, project(center, m.level), m.level), true);
+    }
+    if (inputLevel !== before.level && inputLevel !== current.current.level) {
+      const m = current.current;
+      apply(placeCenter(m, project(unproject(m.centre, m.level), inputLevel), inputLevel), false);
+    }
+    // The record itself may be new on every drawing; only its text counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, inputLevel, apply]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      zoomBy(steps) {
+        const m = current.current;
+        const level = clamp(m.level + Math.round(steps), MIN_ZOOM, MAX_ZOOM);
+        if (level === m.level) return;
+        const c = centerOf(m);
+        apply(placeCenter(m, project(c, level), level), false);
+        callbacks.current.onMoved?.(c, level);
+      },
+      moveTo(point, z) {
+        const m = current.current;
+        const level = z === undefined ? m.level : levelOf(z);
+        apply(placeCenter(m, project(point, level), level), level === m.level);
+      },
+      center: () => centerOf(current.current),
+    }),
+    [apply],
+  );
+
+  const startDrag = useCallback(() => callbacks.current.onDragStart?.(), []);
+  const endDrag = useCallback(
+    (x: number, y: number) => {
+      const { placed, moved } = commitDrag(current.current, x, y);
+      apply(placed, false);
+      callbacks.current.onMoved?.(moved, placed.model.level);
+    },
+    [apply],
+  );
+  const endPinch = useCallback(
+    (steps: number) => {
+      const result = commitPinch(current.current, steps);
+      if (!result) {
+        scale.set(withTiming(1, { duration: SPRING_MS }));
+        return;
+      }
+      apply(result.placed, false);
+      callbacks.current.onMoved?.(result.moved, result.placed.model.level);
+    },
+    [apply, scale],
+  );
+
+  const gesture = useMemo(() => {
+    const pan = Gesture.Pan()
+      .minDistance(2)
+      .onStart(() => {
+        scheduleOnRN(startDrag);
+      })
+      .onUpdate((e) => {
+        dx.set(e.translationX);
+        dy.set(e.translationY);
+      })
+      .onEnd(() => {
+        cx.set(cx.get() - dx.get());
+        cy.set(cy.get() - dy.get());
+        dx.set(0);
+        dy.set(0);
+        scheduleOnRN(endDrag, cx.get(), cy.get());
+      });
+    const pinch = Gesture.Pinch()
+      .onStart(() => {
+        scheduleOnRN(startDrag);
+      })
+      .onUpdate((e) => {
+        scale.set(Math.min(8, Math.max(0.125, e.scale)));
+      })
+      .onEnd(() => {
+        const steps = Math.floor(Math.log2(Math.min(8, Math.max(0.125, scale.get()))) + 0.5 + 1e-9);
+        scale.set(
+          withTiming(2 ** steps, { duration: SPRING_MS }, (finished) => {
+            if (finished) scheduleOnRN(endPinch, steps);
+          }),
+        );
+      });
+    const doubleTap = Gesture.Tap()
+      .numberOfTaps(2)
+      .onEnd(() => {
+        scale.set(
+          withTiming(2, { duration: DOUBLE_TAP_MS }, (finished) => {
+            if (finished) scheduleOnRN(endPinch, 1);
+          }),
+        );
+      });
+    return Gesture.Simultaneous(pan, pinch, doubleTap);
+  }, [cx, cy, dx, dy, scale, startDrag, endDrag, endPinch]);
+
+  const ring = margin ?? (interactive ? 1 : 0);
+  const tiles = useMemo(
+    () => (size.width > 0 ? tilesFor(model.centre, model.level, size.width, size.height, ring) : []),
+    [model, size, ring],
+  );
+
+  const width = size.width;
+  const height = size.height;
+  const scaled = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+  const layer = useAnimatedStyle(() => ({
+    transform: [{ translateX: width / 2 - cx.get() + dx.get() }, { translateY: height / 2 - cy.get() + dy.get() }],
+  }));
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width: w, height: h } = e.nativeEvent.layout;
+    setSize((s) => (s.width === w && s.height === h ? s : { width: w, height: h }));
+  };
+
+  const drawing = (
+    <View style={StyleSheet.absoluteFill} collapsable={false} testID="tile-map">
+      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, scaled]}>
+        <Animated.View style={[styles.layer, layer]}>
+          {tiles.map((t) => (
+            <Tile key={t.key} name={t.key} uri={tileUrl(t.z, t.x, t.y)} left={t.col * TILE - model.origin.x} top={t.row * TILE - model.origin.y} />
+          ))}
+          {markers.map((m) => (
+            <MarkerView key={m.id} marker={m} level={model.level} origin={model.origin} />
+          ))}
+        </Animated.View>
+      </Animated.View>
+    </View>
+  );
+
+  return (
+    <View style={[{ overflow: 'hidden', backgroundColor: colors.surface }, style]} onLayout={onLayout} pointerEvents={interactive ? 'auto' : 'none'}>
+      {interactive ? <GestureDetector gesture={gesture}>{drawing}</GestureDetector> : drawing}
+      <View pointerEvents="none" style={styles.credit}>
+        <Text style={{ fontFamily: Fonts.regular, fontSize: 9, color: '#222222' }}>© OpenStreetMap</Text>
+      </View>
+    </View>
+  );
+});
+
+/** One tile; a commit that keeps its place and address draws it again not at all. */
+const Tile = memo(function Tile({ name, uri, left, top }: { name: string; uri: string; left: number; top: number }) {
+  const source = useMemo(() => ({ uri }), [uri]);
+  return <Image testID={`tile-${name}`} source={source} cachePolicy="memory-disk" transition={120} style={[styles.tile, { left, top }]} />;
+});
+
+const MarkerView = memo(function MarkerView({ marker, level, origin }: { marker: MapMarker; level: number; origin: WorldPoint }) {
+  const box = markerBox(marker.point, level, origin, marker.width, marker.height, marker.centered);
+  const left = useSharedValue(box.left);
+  const top = useSharedValue(box.top);
+  const placedAt = useRef({ level, x: origin.x, y: origin.y });
+  useEffect(() => {
+    const same = placedAt.current.level === level && placedAt.current.x === origin.x && placedAt.current.y === origin.y;
+    placedAt.current = { level, x: origin.x, y: origin.y };
+    glide(left, box.left, same);
+    glide(top, box.top, same);
+  }, [box.left, box.top, level, origin.x, origin.y, left, top]);
+  const placed = useAnimatedStyle(() => ({ left: left.get(), top: top.get() }));
+  return (
+    <Animated.View testID={`marker-${marker.id}`} style={[{ position: 'absolute', width: marker.width, height: marker.height, alignItems: 'center' }, placed]}>
+      {marker.render()}
+    </Animated.View>
+  );
+});
+
+function glide(value: SharedValue<number>, to: number, animate: boolean): void {
+  if (value.get() === to) return;
+  value.set(animate ? withTiming(to, { duration: PIN_GLIDE_MS }) : to);
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, top: 0, width: 0, height: 0 },
+  tile: { position: 'absolute', width: TILE, height: TILE },
+  credit: {
+    position: 'absolute',
+    right: 4,
+    bottom: 2,
+    paddingHorizontal: 3,
+    borderRadius: 2,
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+  },
+});

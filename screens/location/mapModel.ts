@@ -1,0 +1,72 @@
+// The main-loop state of a tile map and the steps that move it: every move goes through
+// `placeCenter`; the gestures' ends arrive as `commitDrag` and `commitPinch`. Pure, so the map's
+// behaviour is tested without gestures; the component applies the returned live values.
+import { MAX_ZOOM, MIN_ZOOM, TILE, clamp, project, unproject, type WorldPoint } from '@/services/location/projection';
+import type { MapPoint } from '@/services/location/coords';
+
+export interface MapModel {
+  level: number;
+  centre: WorldPoint;
+  origin: WorldPoint;
+}
+
+/** What the animation side takes from a step: where the centre now lies from the origin. */
+export interface Placed {
+  model: MapModel;
+  cx: number;
+  cy: number;
+  /** The live centre is first moved by this, so that a new origin moves nothing on the screen. */
+  shift: { x: number; y: number };
+  levelChanged: boolean;
+}
+
+const ORIGIN_REACH = 4096;
+
+/** Held within 2..19 and rounded, halves upward. */
+export const levelOf = (zoom: number): number => clamp(Math.floor(zoom + 0.5), MIN_ZOOM, MAX_ZOOM);
+
+const cornerOf = (p: WorldPoint): WorldPoint => ({ x: Math.floor(p.x / TILE) * TILE, y: Math.floor(p.y / TILE) * TILE });
+
+export function startModel(center: MapPoint, zoom: number): MapModel {
+  const level = levelOf(zoom);
+  const centre = project(center, level);
+  return { level, centre, origin: cornerOf(centre) };
+}
+
+export function placeCenter(model: MapModel, pixel: WorldPoint, level: number): Placed {
+  const levelChanged = level !== model.level;
+  const near = Math.abs(pixel.x - model.origin.x) <= ORIGIN_REACH && Math.abs(pixel.y - model.origin.y) <= ORIGIN_REACH;
+  const origin = !levelChanged && near ? model.origin : cornerOf(pixel);
+  const shift = levelChanged ? { x: 0, y: 0 } : { x: model.origin.x - origin.x, y: model.origin.y - origin.y };
+  return { model: { level, centre: pixel, origin }, cx: pixel.x - origin.x, cy: pixel.y - origin.y, shift, levelChanged };
+}
+
+export const centerOf = (model: MapModel): MapPoint => unproject(model.centre, model.level);
+
+/** The end of a pan: the live centre (from the origin) becomes the centre. */
+export function commitDrag(model: MapModel, x: number, y: number): { placed: Placed; moved: MapPoint } {
+  const pixel = { x: model.origin.x + x, y: model.origin.y + y };
+  const placed = placeCenter(model, pixel, model.level);
+  return { placed, moved: unproject(pixel, model.level) };
+}
+
+/** The end of a pinch or double tap of `steps` levels; null when the level cannot change. */
+export function commitPinch(model: MapModel, steps: number): { placed: Placed; moved: MapPoint } | null {
+  const level = clamp(model.level + steps, MIN_ZOOM, MAX_ZOOM);
+  if (level === model.level) return null;
+  const centre = centerOf(model);
+  return { placed: placeCenter(model, project(centre, level), level), moved: centre };
+}
+
+/** Levels a pinch of this scale ends on: the base-2 logarithm rounded, halves upward. */
+// The tiny lift keeps a scale of exactly 2 to the power -0.5 at its level despite rounding in log2.
+export const pinchSteps = (scale: number): number => Math.floor(Math.log2(clamp(scale, 0.125, 8)) + 0.5 + 1e-9);
+
+/** The box of a pin at a level: its left and top edges in the tile layer. */
+export function markerBox(point: MapPoint, level: number, origin: WorldPoint, width: number, height: number, centered?: boolean) {
+  const p = project(point, level);
+  return { left: p.x - origin.x - width / 2, top: p.y - origin.y - (centered ? height / 2 : height) };
+}
+
+/** The coordinates as a centre input compares them: six decimals each. */
+export const centerKey = (p: MapPoint): string => `${p.lat.toFixed(6)},${p.lng.toFixed(6)}`;
