@@ -16,6 +16,7 @@ import { messages } from './messages';
 import { media } from './media';
 import { outside } from './outside';
 import { passkeys } from './passkeys';
+import { people } from './people';
 import { liveLocation } from './liveLocation';
 import { polls } from './polls';
 import { postViews } from './postViews';
@@ -30,4 +31,4 @@ import { translation } from './translation';
 import { voip } from './voip';
 
 // faults comes first: it wraps the handlers of every area after it.
-export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, reports, folders, search, outside, calls, postViews, secret, secretTranscripts, expiry, translation, voip, stickers];
+export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, reports, folders, search, outside, calls, postViews, secret, secretTranscripts, expiry, translation, voip, stickers, people];

@@ -34,7 +34,7 @@ export const search: Area = (ctx) => {
     const me = caller!.userId;
     const people = users
       .all()
-      .filter((u) => u.id !== me && u.username.toLowerCase().includes(q) && findable(u.id, me))
+      .filter((u) => u.id !== me && u.username.toLowerCase().includes(q) && findable(u.id, me) && !world.hasBlocked(u.id, me))
       .slice(0, SEARCH_RESULTS_MAX)
       .map((u) => world.person(u.id));
     const self = users.byId(me);
