@@ -27,7 +27,7 @@ import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
 import { SearchField } from '@/ui/Field';
 import { FlipRow, useFlipRows } from '@/ui/flipRows';
-import { HeaderAction, HeaderTextPill } from '@/ui/HeaderActions';
+import { HeaderAction, HeaderActionGroup, HeaderTextPill } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { PersonRow } from '@/ui/PersonRow';
@@ -46,7 +46,6 @@ const useStyles = makeStyles((c) => ({
   invite: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 10 },
   inviteDisc: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   inviteLabel: { fontFamily: Fonts.medium, fontSize: 16 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   trailing: { paddingRight: 16, justifyContent: 'center' },
   spinner: { paddingVertical: 24 },
 }));
@@ -295,8 +294,8 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
     );
   }
 
-  const sortPill = (inline: boolean) => (
-    <HeaderTextPill label={t('search.sort.short')} spoken={t('search.sort.button')} inline={inline} onPress={() => setSortOpen(true)} />
+  const sortPill = (
+    <HeaderTextPill label={t('search.sort.short')} spoken={t('search.sort.button')} onPress={() => setSortOpen(true)} />
   );
   const addButton = <HeaderAction icon="plus" label={t('search.new.title')} onPress={() => router.push(routeHref('/new-contact'))} />;
   const header = selecting
@@ -306,15 +305,17 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
         action: <HeaderAction icon="trash" label={t('search.remove.confirm')} color={colors.danger} onPress={() => setRemoval(selection)} />,
       }
     : inTab
-      ? { title: t('search.title'), leading: sortPill(false), action: addButton }
+      ? { title: t('search.title'), leading: sortPill, action: addButton }
       : {
           title: t('search.title'),
           showBack: true,
           action: (
-            <View style={styles.actions}>
-              {sortPill(true)}
-              {addButton}
-            </View>
+            <HeaderActionGroup
+              items={[
+                { text: t('search.sort.short'), label: t('search.sort.button'), onPress: () => setSortOpen(true) },
+                { icon: 'plus', label: t('search.new.title'), onPress: () => router.push(routeHref('/new-contact')) },
+              ]}
+            />
           ),
         };
 

@@ -68,7 +68,7 @@ export function SheetFrame({ title, action, below, children }: { title: string; 
 
 export const useCardStyles = makeStyles((c) => ({
   card: { marginHorizontal: 16, marginTop: 16, borderRadius: 14, backgroundColor: c.white, overflow: 'hidden' },
-  input: { height: 48, paddingHorizontal: 16, fontFamily: Fonts.regular, fontSize: 17, color: c.ink, outlineWidth: 0 },
+  input: { height: 48, paddingHorizontal: 16, fontFamily: Fonts.regular, fontSize: 17, color: c.ink, ...({ outlineStyle: 'none' } as object) },
   divider: { height: 1, marginLeft: 16, backgroundColor: c.border },
   note: { marginHorizontal: 24, marginTop: 10, fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: c.inkMuted },
 }));

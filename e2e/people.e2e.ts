@@ -1,0 +1,121 @@
+// People on two pages: Ann finds Bob by nickname and keeps him under her own name, sees the status
+// and colour Bob has on the service, starts a chat with him from New message; Bob blocks Ann, who
+// then cannot find him, and unblocks her again from his list.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { callAs } from '../devservice/testing';
+import { person } from './chatSeed';
+import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { button, wait } from './mainroad';
+import { openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+
+const e2e = webEditionForFile();
+
+async function shot(p: WatchedPage, name: string): Promise<void> {
+  await splashGone(p.page);
+  await p.page.waitForTimeout(400);
+  await p.snapshot(`people-${name}`);
+}
+
+async function go(p: WatchedPage, path: string): Promise<void> {
+  await p.page.evaluate((to) => window.history.pushState(null, '', to), path);
+  await p.page.goto(`${e2e.web.url}${path}`, { waitUntil: 'load' });
+}
+
+test('a contact found by nickname, its status, a chat from New message, a block and its undoing', async () => {
+  const service = e2e.web.service;
+  const ann = person(service, 'Ann');
+  const bob = person(service, 'Bob');
+  const bobToken = service.tokens.startSession(bob.user.id).accessToken;
+  const set = await callAs(service, bobToken, 'PATCH', '/me/profile', {
+    customStatus: { emoji: '🏖', text: 'On holiday', until: null },
+    nameColor: 'teal',
+  });
+  assert.equal(set.status, 200);
+
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, '/contacts');
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, '/blocked');
+  await withScreenshotOnFailure(a, 'people-a', async () => {
+    await a.page.getByText('No contacts yet').waitFor(wait);
+    await shot(a, '1-contacts-empty');
+
+    // Ann adds Bob under a name of her own.
+    await button(a.page, 'New contact').click();
+    await a.page.waitForURL(/\/new-contact$/, wait);
+    await a.page.getByLabel('First name', { exact: true }).fill('Robert');
+    await a.page.getByLabel('Nickname', { exact: true }).fill(bob.user.username);
+    await a.page.getByText(`@${bob.user.username}`).first().waitFor(wait);
+    await shot(a, '2-new-contact-found');
+    await button(a.page, 'Add contact').click();
+    await a.page.waitForURL(/\/contacts$/, wait);
+
+    // Bob's row shows Ann's name for him and his status; a tap on the emoji opens its card.
+    const status = a.page.getByRole('button', { name: 'Status: On holiday' });
+    await status.first().waitFor(wait);
+    await a.page.getByText('Robert', { exact: true }).first().waitFor(wait);
+    await shot(a, '3-contacts-with-status');
+    await status.first().click();
+    await a.page.getByTestId('custom-status-card').waitFor(wait);
+    await shot(a, '4-status-card');
+    await a.page.getByRole('button', { name: 'Close' }).last().click();
+
+    // The sort menu, then the search of the list.
+    await button(a.page, 'Sort').click();
+    await a.page.getByText('By last seen', { exact: true }).waitFor(wait);
+    await shot(a, '5-sort-menu');
+    await a.page.getByText('By name', { exact: true }).click();
+    await a.page.getByPlaceholder('Search contacts or @nickname').fill('rob');
+    await a.page.getByText('Contacts', { exact: true }).last().waitFor(wait);
+    await shot(a, '6-contacts-search');
+
+    // A chat with him from New message.
+    await go(a, '/new-message');
+    await a.page.getByText('Create contact').waitFor(wait);
+    await a.page.getByText('Robert', { exact: true }).first().waitFor(wait);
+    await shot(a, '7-new-message');
+    await a.page.getByRole('button', { name: new RegExp(`^Robert, @${bob.user.username}`) }).click();
+    await a.page.waitForURL(/\/chat\//, wait);
+    await a.page.getByText('Robert').first().waitFor(wait);
+    await shot(a, '8-chat-opened');
+  });
+
+  await withScreenshotOnFailure(b, 'people-b', async () => {
+    await b.page.getByText('No blocked users').waitFor(wait);
+    await shot(b, '9-blocked-empty');
+    await button(b.page, 'Block user').click();
+    await b.page.waitForURL(/\/block-user$/, wait);
+    await b.page.getByPlaceholder('Search', { exact: true }).fill(ann.user.username);
+    const row = b.page.getByRole('button', { name: new RegExp(`^Ann, @${ann.user.username}`) });
+    await row.waitFor(wait);
+    await shot(b, '10-block-user');
+    await row.click();
+    await b.page.getByText('Block Ann?').waitFor(wait);
+    await shot(b, '11-block-confirm');
+    await button(b.page, 'Block').click();
+    await b.page.waitForURL(/\/blocked$/, wait);
+    await b.page.getByText('Blocked people can’t write to you, find you in search or see when you were online.').waitFor(wait);
+    await shot(b, '12-blocked-list');
+  });
+
+  // Ann cannot find Bob any more.
+  await withScreenshotOnFailure(a, 'people-a2', async () => {
+    await go(a, '/new-contact');
+    await a.page.getByLabel('Nickname', { exact: true }).fill(bob.user.username);
+    await a.page.getByText('No one found with this nickname.').waitFor(wait);
+    await shot(a, '13-blocked-not-found');
+  });
+
+  await withScreenshotOnFailure(b, 'people-b2', async () => {
+    await b.page.getByRole('button', { name: `Unblock Ann` }).click();
+    await b.page.getByText('No blocked users').waitFor({ timeout: SCREEN_WAIT_MS });
+    await shot(b, '14-unblocked');
+  });
+
+  await withScreenshotOnFailure(a, 'people-a3', async () => {
+    await a.page.getByLabel('Nickname', { exact: true }).fill('');
+    await a.page.getByLabel('Nickname', { exact: true }).fill(bob.user.username);
+    await a.page.getByText('Already in your contacts.').waitFor(wait);
+    await shot(a, '15-found-again');
+  });
+});
