@@ -19,7 +19,7 @@ let nextId = 1;
 const realSetTimeout = globalThis.setTimeout;
 const realClearTimeout = globalThis.clearTimeout;
 
-function useQueueTimers(): void {
+function queueTimers(): void {
   (globalThis as { setTimeout: unknown }).setTimeout = (run: () => void, ms = 0) => {
     const t = { at: clock + ms, run, id: nextId++ };
     queue.push(t);
@@ -63,7 +63,7 @@ async function storeRun(): Promise<{ ms: number; asks: number; writes: number }>
 }
 
 async function main(): Promise<void> {
-  useQueueTimers();
+  queueTimers();
   const runs = [];
   for (let i = 0; i < 5; i += 1) runs.push(await storeRun());
   globalThis.setTimeout = realSetTimeout;
