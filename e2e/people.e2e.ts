@@ -5,12 +5,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { callAs } from '../devservice/testing';
-import { person } from './chatSeed';
+import { person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { button, wait } from './mainroad';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
 
-const e2e = webEditionForFile();
+// The public name check lands with the groups and channels area; until then the service has no such path.
+const e2e = webEditionForFile({ allow: [{ url: /\/rooms\/name-check\//, status: 404, why: 'no name check in the service yet' }] });
 
 async function shot(p: WatchedPage, name: string): Promise<void> {
   await splashGone(p.page);
@@ -78,6 +79,33 @@ test('a contact found by nickname, its status, a chat from New message, a block 
     await a.page.waitForURL(/\/chat\//, wait);
     await a.page.getByText('Robert').first().waitFor(wait);
     await shot(a, '8-chat-opened');
+
+    // A new group with him picked, and a public channel's form.
+    await go(a, '/new-message');
+    await button(a.page, 'Create group').click();
+    await a.page.waitForURL(/\/new-room/, wait);
+    await a.page.getByLabel('Group name', { exact: true }).fill('Trip');
+    await a.page.getByRole('button', { name: new RegExp(`^Robert, @${bob.user.username}`) }).click();
+    await a.page.getByText('Selected: 1').waitFor(wait);
+    await shot(a, '8a-new-group');
+    await go(a, '/new-room?kind=channel');
+    await a.page.getByLabel('Channel name', { exact: true }).fill('Weekly news');
+    await a.page.getByRole('radio', { name: 'Public' }).click();
+    await a.page.getByLabel('name', { exact: true }).fill('@Weekly_News');
+    await a.page.getByText('People find the channel by this name. 3–24 letters, digits or underscores.').waitFor(wait).catch(() => undefined);
+    await shot(a, '8b-new-channel');
+
+    // Adding members to a group of hers.
+    const club = worldOf(service).createRoom('group', ann.user.id, 'Club');
+    await go(a, `/add-members?id=${club.id}`);
+    await a.page.getByText('Add members').first().waitFor(wait);
+    await a.page.getByText('Robert', { exact: true }).first().waitFor(wait);
+    await shot(a, '8c-add-members');
+
+    // A public name nobody bears.
+    await go(a, '/by-name/nobody_here');
+    await a.page.getByText('Nothing here').waitFor(wait);
+    await shot(a, '8d-by-name-not-found');
   });
 
   await withScreenshotOnFailure(b, 'people-b', async () => {

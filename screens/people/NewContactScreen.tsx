@@ -80,6 +80,20 @@ export function NewContactScreen() {
     }
   }, [canSave, found, store, first, last, t]);
 
+  const nameField = (value: string, onChange: (v: string) => void, key: string) => (
+    <TextInput
+      style={card.input}
+      value={value}
+      onChangeText={onChange}
+      placeholder={t(key)}
+      accessibilityLabel={t(key)}
+      placeholderTextColor={colors.inkFaint}
+      autoCorrect={false}
+      maxLength={40}
+      returnKeyType="next"
+    />
+  );
+
   let note: string | null = null;
   if (!searchable) note = t('search.new.hint');
   else if (outcome === 'pending') note = null;
@@ -91,34 +105,14 @@ export function NewContactScreen() {
   return (
     <SheetFrame title={t('search.new.title')} action={{ icon: 'check', label: t('search.new.confirm'), enabled: canSave, onPress: () => void save() }}>
       <View style={card.card}>
-        <TextInput
-          style={card.input}
-          value={first}
-          onChangeText={setFirst}
-          placeholder={t('search.new.firstName')}
-          accessibilityLabel={t('search.new.firstName')}
-          placeholderTextColor={colors.inkFaint}
-          autoCorrect={false}
-          maxLength={40}
-          returnKeyType="next"
-        />
+        {nameField(first, setFirst, 'search.new.firstName')}
         <View style={card.divider} />
-        <TextInput
-          style={card.input}
-          value={last}
-          onChangeText={setLast}
-          placeholder={t('search.new.lastName')}
-          accessibilityLabel={t('search.new.lastName')}
-          placeholderTextColor={colors.inkFaint}
-          autoCorrect={false}
-          maxLength={40}
-          returnKeyType="next"
-        />
+        {nameField(last, setLast, 'search.new.lastName')}
       </View>
       <View style={[card.card, styles.nick]}>
         <Text style={styles.at}>@</Text>
         <TextInput
-          style={[card.input, { flex: 1, paddingLeft: 2 }]}
+          style={[card.input, { flex: 1, minWidth: 0, paddingLeft: 2 }]}
           value={nick}
           onChangeText={(v) => setNick(v.startsWith('@') ? v.slice(1) : v)}
           placeholder={t('search.new.placeholder')}

@@ -89,7 +89,7 @@ export function NewRoomScreen() {
         <View style={styles.head}>
           <Avatar name={title.trim() || (channel ? 'C' : 'G')} size={56} />
           <TextInput
-            style={[card.input, { flex: 1 }]}
+            style={[card.input, { flex: 1, minWidth: 0 }]}
             value={title}
             onChangeText={setTitle}
             placeholder={t(channel ? 'room.titleChannel' : 'room.titleGroup')}
@@ -134,7 +134,7 @@ export function NewRoomScreen() {
               <View style={[card.card, styles.name]}>
                 <Text style={styles.at}>@</Text>
                 <TextInput
-                  style={[card.input, { flex: 1, paddingLeft: 2 }]}
+                  style={[card.input, { flex: 1, minWidth: 0, paddingLeft: 2 }]}
                   value={name}
                   onChangeText={(v) => setName((v.startsWith('@') ? v.slice(1) : v).toLowerCase())}
                   placeholder={t('room.type.namePlaceholder')}
