@@ -8,7 +8,7 @@ import { callAs } from '../devservice/testing';
 import { person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { button, wait } from './mainroad';
-import { openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
 // The public name check lands with the groups and channels area; until then the service has no such path.
 const e2e = webEditionForFile({ allow: [{ url: /\/rooms\/name-check\//, status: 404, why: 'no name check in the service yet' }] });
@@ -95,12 +95,20 @@ test('a contact found by nickname, its status, a chat from New message, a block 
     await a.page.getByText('People find the channel by this name. 3–24 letters, digits or underscores.').waitFor(wait).catch(() => undefined);
     await shot(a, '8b-new-channel');
 
-    // Adding members to a group of hers.
-    const club = worldOf(service).createRoom('group', ann.user.id, 'Club');
+    // In a group, Bob's name over his message takes the colour he picked.
+    const club = worldOf(service).createRoom('group', ann.user.id, 'Club', [bob.user.id]);
+    worldOf(service).post(club, bob.user.id, { body: 'Hello, club' });
+    await go(a, `/chat/${club.id}`);
+    await a.page.getByText('Hello, club', { exact: true }).waitFor(wait);
+    const colourOf = (text: string) => a.page.getByTestId('bubble').getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).color);
+    await until(async () => (await colourOf('Bob')) !== (await colourOf('Hello, club')), 'Bob’s name in his colour');
+    await shot(a, '8c-name-colour');
+
+    // Adding members to that group.
     await go(a, `/add-members?id=${club.id}`);
     await a.page.getByText('Add members').first().waitFor(wait);
     await a.page.getByText('Robert', { exact: true }).first().waitFor(wait);
-    await shot(a, '8c-add-members');
+    await shot(a, '8c-add-members-2');
 
     // A public name nobody bears.
     await go(a, '/by-name/nobody_here');
