@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { ReducedMotionConfig, ReduceMotion } from 'react-native-reanimated';
 
-import { CustomStatusSyncStandIn, NameColorSyncStandIn } from '@/services/people/syncs';
+import { CustomStatusSync, NameColorSync } from '@/services/people/syncs';
 import { RoundRecorderHost } from '@/screens/composer/roundRecorderHost';
 import { LockGateStandIn } from '@/screens/lock/LockGate';
 import { DustHost } from '@/services/effects/DustHost';
@@ -69,8 +69,8 @@ export function ThemedApp() {
       <CallSync />
       <NoticeHost />
       <ConsentFeed />
-      <NameColorSyncStandIn />
-      <CustomStatusSyncStandIn />
+      <NameColorSync />
+      <CustomStatusSync />
       <OtaSync />
       <SystemThemeSync />
       <View

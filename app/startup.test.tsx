@@ -23,7 +23,7 @@ jest.mock('./push/PushSync', () => ({ PushSync: mockPiece('PushSync') }));
 jest.mock('./CallSync', () => ({ CallSync: mockPiece('CallSync') }));
 jest.mock('@/ui/NoticeHost', () => ({ NoticeHost: mockPiece('NoticeHost') }));
 jest.mock('./ConsentFeed', () => ({ ConsentFeed: mockPiece('ConsentSync') }));
-jest.mock('@/services/people/syncs', () => ({ NameColorSyncStandIn: mockPiece('NameColorSyncStandIn'), CustomStatusSyncStandIn: mockPiece('CustomStatusSyncStandIn') }));
+jest.mock('@/services/people/syncs', () => ({ NameColorSync: mockPiece('NameColorSync'), CustomStatusSync: mockPiece('CustomStatusSync') }));
 jest.mock('./ota/OtaSync', () => ({ OtaSync: mockPiece('OtaSync') }));
 jest.mock('@/ui/theme/nightMode', () => ({ SystemThemeSync: mockPiece('SystemThemeSync') }));
 jest.mock('./splash/HeldUnderSplash', () => ({ HeldUnderSplash: mockPiece('HeldUnderSplash') }));
@@ -70,8 +70,8 @@ describe('ThemedApp', () => {
       'CallSync',
       'NoticeHost',
       'ConsentSync',
-      'NameColorSyncStandIn',
-      'CustomStatusSyncStandIn',
+      'NameColorSync',
+      'CustomStatusSync',
       'OtaSync',
       'SystemThemeSync',
       'RootNavigator',

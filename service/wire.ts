@@ -137,6 +137,30 @@ export const PeoplePaths = {
   blockSuffix: '/block',
 } as const;
 
+/**
+ * People lookups: `GET /people/{id}` one person, `/people/{id}/photos` their photos, `/blocked` the
+ * caller's blocked list, `/name-colors/{ids}` and `/custom-statuses/{ids}` with 1 to 100 ids joined by ",".
+ */
+export const PeopleLookupPaths = {
+  photosSuffix: '/photos',
+  blocked: '/blocked',
+  nameColors: '/name-colors/',
+  customStatuses: '/custom-statuses/',
+} as const;
+/** Fields of the lookup answers: the self flag of a search, and the two maps. */
+export const PeopleFields = { self: 'self', colors: 'colors', statuses: 'statuses' } as const;
+/** Most ids one lookup of colours or statuses takes. */
+export const PEOPLE_LOOKUP_MAX = 100;
+/** Sent to a blocker's own sessions after every block or unblock. */
+export const BlockFrames = { updated: 'block.updated' } as const;
+/** Phone-wide entries of the people stores and the contact sort. */
+export const PeopleStorageKeys = {
+  customStatuses: `${STORAGE_PREFIX}custom-statuses`,
+  nameColors: `${STORAGE_PREFIX}name-colors`,
+  nameColorMoved: `${STORAGE_PREFIX}name-color-moved`,
+  contactsSort: `${STORAGE_PREFIX}contacts-sort`,
+} as const;
+
 /** The one list field of list answers, and the page's more flag. */
 export const LIST_FIELD = 'items';
 /** Field of a view-once answer that holds the media address. */
@@ -627,7 +651,7 @@ export const FolderErrorCodes = {
 
 /**
  * Lookups of the chat list search, the query percent-encoded at the end:
- * `GET /search/people/{q}` answers `{people, self}`, `GET /search/rooms/{q}` answers `{items}`.
+ * `GET /search/people/{q}` answers `{items, self}`, `GET /search/rooms/{q}` answers `{items}`.
  */
 export const SearchPaths = { people: '/search/people/', rooms: '/search/rooms/' } as const;
 /** Most entries one lookup answers with, and the longest query it takes. */

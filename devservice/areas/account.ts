@@ -17,6 +17,7 @@ import {
   userView,
   USERNAME_PATTERN,
 } from './accountState';
+import { lookupsChanged } from './people';
 import { ChatWorld } from './chatWorld';
 import { me, requirePassword } from './accountChecks';
 import { checkedPassword } from './limits';
@@ -219,6 +220,7 @@ export const account: Area = (ctx) => {
     applyProfile(ctx, user, b);
     changed(ctx, user.id);
     if (AUDIENCE_KEYS.some((key) => key in b)) ChatWorld.of(ctx).audienceChanged(user.id);
+    if ('nameColor' in b || 'customStatus' in b) lookupsChanged(ctx, user.id);
     return userView(user);
   });
 

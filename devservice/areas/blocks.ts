@@ -1,14 +1,20 @@
 // Blocking: a person's own list of people they blocked, kept per user. The call routes and the
-// chat records read it; a block is the blocker's alone and is never told to the blocked person.
+// chat records, search, presence and the people lookups read it; a block is the blocker's alone
+// and is never told to the blocked person.
 import type { Area } from '../context';
 import { badRequest, notFound } from '../errors';
-import { PeoplePaths } from '../../service/wire';
+import { BlockFrames, PeoplePaths } from '../../service/wire';
 import { ChatWorld, ID_PATTERN } from './chatWorld';
 
 export const blocks: Area = (ctx) => {
   const { router, users } = ctx;
   const world = ChatWorld.of(ctx);
   const path = `${PeoplePaths.people}/:userId${PeoplePaths.blockSuffix}`;
+  // The blocker's sessions reload their list; the blocked person's view of presence changes.
+  const told = (blockerId: string) => {
+    ctx.hub.sendToUser(blockerId, { type: BlockFrames.updated });
+    world.audienceChanged(blockerId);
+  };
   const target = (callerId: string, userId: string) => {
     if (!ID_PATTERN.test(userId)) throw badRequest('bad_user_id', 'user id is not valid');
     if (userId === callerId) throw badRequest('bad_user_id', 'that is your own account');
@@ -21,12 +27,14 @@ export const blocks: Area = (ctx) => {
     let mine = world.blocks.get(caller!.userId);
     if (!mine) world.blocks.set(caller!.userId, (mine = new Set()));
     mine.add(id);
+    told(caller!.userId);
     return undefined;
   });
 
   router.delete(path, ({ caller, params }) => {
     const id = target(caller!.userId, params.userId!);
     world.blocks.get(caller!.userId)?.delete(id);
+    told(caller!.userId);
     return undefined;
   });
 };

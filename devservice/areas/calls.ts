@@ -21,7 +21,6 @@ import {
   CallPaths,
   CallSignalKinds,
   MAX_CALL_SIGNAL_CHARS,
-  PeoplePaths,
   ServerCallStates,
   type CallEndReason,
 } from '../../service/wire';
@@ -310,13 +309,5 @@ export const calls: Area = (ctx) => {
   router.post(`${callPath}${CallPaths.ping}`, ({ caller, params }) => {
     const call = callOf(caller, params.callId!);
     return { state: call.state, endReason: call.endReason };
-  });
-
-  // The person lookup: names and whether the asker keeps the person as a contact.
-  router.get(`${PeoplePaths.people}/:userId`, ({ caller, params }) => {
-    const id = params.userId!;
-    if (!ID_PATTERN.test(id) || !users.byId(id)) throw notFound(CallCodes.userNotFound, 'no such user');
-    const isContact = world.contacts.get(me(caller))?.has(id) ?? false;
-    return { ...world.person(id), isContact };
   });
 };

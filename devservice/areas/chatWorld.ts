@@ -9,7 +9,7 @@ import { type Body, str } from '../validate';
 import { ChatErrorCodes, ChatFrames, DEFAULT_AUDIENCE, NoticeLevels } from '../../service/wire';
 
 export type RoomKind = 'group' | 'channel';
-export type AudienceKey = 'messageAudience' | 'lastSeenAudience' | 'callsAudience';
+export type AudienceKey = 'messageAudience' | 'lastSeenAudience' | 'callsAudience' | 'bioAudience';
 export type Role = 'owner' | 'admin' | 'member';
 
 export interface DevMedia {
@@ -263,6 +263,8 @@ export class ChatWorld {
     if (chat.kind === 'channel' && !(view && this.isAdmin(view))) return 'channel';
     // Who may write to a person decides the first message of a private chat; a begun one goes on.
     const peerId = this.peerOf(chat, userId);
+    // Someone blocked cannot write to the blocker; it reads as the blocker's privacy.
+    if (peerId && this.hasBlocked(peerId, userId)) return 'privacy';
     if (peerId && chat.seq === 0 && !this.audienceTakes(peerId, userId, 'messageAudience')) return 'privacy';
     return null;
   }

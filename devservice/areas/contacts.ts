@@ -62,8 +62,8 @@ export const contacts: Area = (ctx) => {
   // Presence: who watches whom, answered at once and on every change.
   const watchers = new Map<string, Set<string>>();
   const presenceOf = (userId: string, watcherId: string) => {
-    // Someone the last-seen setting leaves out learns neither the time nor whether the person is online.
-    if (!world.audienceTakes(userId, watcherId, 'lastSeenAudience')) {
+    // Someone the last-seen setting leaves out (or whom the person blocked) learns neither the time nor whether the person is online.
+    if (!world.audienceTakes(userId, watcherId, 'lastSeenAudience') || world.hasBlocked(userId, watcherId)) {
       return { userId, online: false, hidden: true, lastSeenAt: null, approx: 'recently' };
     }
     const online = hub.isOnline(userId);

@@ -91,8 +91,8 @@ describe('search', () => {
     const res = await call('ann', 'GET', '/search/people/ANN');
     expect(res.status).toBe(200);
     expect(res.body!.self).toBe(true);
-    expect(res.body!.people.map((p: { username: string }) => p.username)).toEqual(['annika']);
-    expect((await call('ann', 'GET', '/search/people/hidd')).body).toEqual({ people: [], self: false });
+    expect(res.body!.items.map((p: { username: string }) => p.username)).toEqual(['annika']);
+    expect((await call('ann', 'GET', '/search/people/hidd')).body).toEqual({ items: [], self: false });
     expect((await call('ann', 'GET', `/search/people/${'x'.repeat(65)}`)).status).toBe(400);
   });
 

@@ -17,6 +17,7 @@ import { messages } from './messages';
 import { media } from './media';
 import { outside } from './outside';
 import { passkeys } from './passkeys';
+import { people } from './people';
 import { liveLocation } from './liveLocation';
 import { maps } from './maps';
 import { polls } from './polls';
@@ -33,4 +34,4 @@ import { translation } from './translation';
 import { voip } from './voip';
 
 // faults comes first: it wraps the handlers of every area after it.
-export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, maps, reports, folders, search, outside, calls, postViews, secret, secretTranscripts, expiry, translation, voip, stickers, testPages, diagnostics];
+export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, maps, reports, folders, search, outside, calls, postViews, secret, secretTranscripts, expiry, translation, voip, stickers, people, testPages, diagnostics];

@@ -2,7 +2,7 @@
 // audience) with whether the caller matches too, and public channels and groups by name.
 import type { Area, ServiceContext } from '../context';
 import { badRequest } from '../errors';
-import { SEARCH_QUERY_MAX, SEARCH_RESULTS_MAX, SearchPaths as P } from '../../service/wire';
+import { LIST_FIELD, SEARCH_QUERY_MAX, SEARCH_RESULTS_MAX, SearchPaths as P } from '../../service/wire';
 import { ChatWorld } from './chatWorld';
 
 /** Rooms anyone may find, by chat id, with their public username. Tests and seeds fill it. */
@@ -34,12 +34,12 @@ export const search: Area = (ctx) => {
     const me = caller!.userId;
     const people = users
       .all()
-      .filter((u) => u.id !== me && u.username.toLowerCase().includes(q) && findable(u.id, me))
+      .filter((u) => u.id !== me && u.username.toLowerCase().includes(q) && findable(u.id, me) && !world.hasBlocked(u.id, me))
       .slice(0, SEARCH_RESULTS_MAX)
       .map((u) => world.person(u.id));
     const self = users.byId(me);
     const selfMatches = Boolean(self && (self.username.toLowerCase().includes(q) || self.displayName.toLowerCase().includes(q)));
-    return { people, self: selfMatches };
+    return { [LIST_FIELD]: people, self: selfMatches };
   });
 
   router.get(`${P.rooms}:query`, ({ caller, params }) => {

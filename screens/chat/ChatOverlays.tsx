@@ -75,6 +75,7 @@ export function ChatOverlays() {
         people={people}
         room={{ title: p.chat.title ?? '', inviteCode: p.chat.inviteCode }}
         onClose={p.dismissLinkOffer}
+        chatId={p.chat.id}
       />
       <MessageMenu
         visible={menuFor !== null}

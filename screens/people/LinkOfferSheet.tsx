@@ -1,49 +1,72 @@
-// Stand-in: the offer to send an invite link comes with people, contacts and lookups; this least
-// form asks with the system alert and sends the link in each person's private chat.
-import { useEffect } from 'react';
+// The offer to send a room's invite link in a private message to each person whom privacy kept
+// out. Each person leaves the offer once their message is queued, so after a failure the offer
+// comes again for the rest only and nobody gets the link twice.
+import { useEffect, useRef, useState } from 'react';
 
 import type { Contact } from '@/chat/types';
 import { useChatsStore } from '@/chat/hooks';
-import { useT } from '@/ui/i18n/useT';
 import { WEB_HOST } from '@/service/wire';
+import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
+import { useT } from '@/ui/i18n/useT';
 import { useLatest } from '@/ui/useLatest';
+
+import { shownName } from './ContactRow';
 
 export interface LinkOfferSheetProps {
   people: readonly Contact[];
   room: { title: string; inviteCode?: string };
   onClose: () => void;
+  /** The chat whose stored offer this is: each queued person is taken out of it too. */
+  chatId?: string;
 }
 
-export function LinkOfferSheet({ people, room, onClose }: LinkOfferSheetProps): null {
+export function LinkOfferSheet({ people, room, onClose, chatId }: LinkOfferSheetProps): null {
   const t = useT();
   const store = useChatsStore();
-  const latest = useLatest({ people, room, onClose });
+  const sent = useRef(new Set<string>());
+  const sending = useRef(false);
+  // Raised after a failed send: the offer is due again, for those still waiting.
+  const [round, setRound] = useState(0);
+  const latest = useLatest({ people, room, onClose, chatId });
   const due = people.length > 0 && Boolean(room.inviteCode);
+
   useEffect(() => {
     if (!due) return;
-    const { people: list, room: r } = latest.current;
-    const link = `https://${WEB_HOST}/join/${encodeURIComponent(r.inviteCode!)}`;
+    const waiting = () => latest.current.people.filter((p) => !sent.current.has(p.id));
+    const list = waiting();
+    if (list.length === 0) return;
+    const close = () => latest.current.onClose();
+    const send = async () => {
+      const { room: r, chatId: offerChat } = latest.current;
+      if (sending.current || !r.inviteCode) return;
+      sending.current = true;
+      const text = `${t('room.link.message', { title: r.title })}\n${`https://${WEB_HOST}/join/${encodeURIComponent(r.inviteCode)}`}`;
+      try {
+        for (const person of waiting()) {
+          const direct = await store.conversations.openDirect(person.id);
+          void store.sending.send(direct, text);
+          sent.current.add(person.id);
+          if (offerChat) store.conversations.setLinkOffer(offerChat, waiting().map((p) => p.id));
+        }
+        feedback.success();
+        close();
+      } catch {
+        feedback.warning();
+        setRound((n) => n + 1);
+      } finally {
+        sending.current = false;
+      }
+    };
     showAlert(
       t('room.link.title'),
-      t('room.link.text', { names: list.map((p) => p.displayName || p.username).join(', ') }),
+      t('room.link.text', { names: list.map(shownName).join(', ') }),
       [
-        { text: t('common.cancel'), style: 'cancel', onPress: () => latest.current.onClose() },
-        {
-          text: `${t('room.link.send')} ${list.length}`,
-          onPress: () => {
-            for (const person of list) {
-              store
-                .conversations.openDirect(person.id)
-                .then((chatId) => store.sending.send(chatId, `${t('room.link.message', { title: r.title })} ${link}`))
-                .catch(() => undefined);
-            }
-            latest.current.onClose();
-          },
-        },
+        { text: `${t('room.link.send')} ${list.length}`, onPress: () => void send() },
+        { text: t('common.cancel'), style: 'cancel', onPress: close },
       ],
-      { cancelable: true, onDismiss: () => latest.current.onClose() },
+      { cancelable: true, onDismiss: close },
     );
-  }, [due, latest, store, t]);
+  }, [due, round, latest, store, t]);
   return null;
 }

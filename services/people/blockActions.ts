@@ -1,24 +1,21 @@
-// Stand-in: blocking comes with people, contacts and lookups; this least form makes the service's
-// block and unblock call and then refreshes that person's chats.
+// Blocking and unblocking: the service's call, then the chats with that person come back from the
+// service with their blocked flag and rights (not awaited).
 import { useMemo } from 'react';
 
 import { useChatsStore } from '@/chat/hooks';
-import { scoped } from '@/chat/store/callScope';
-import { api, pathWith } from '@/service/api';
-import { PeoplePaths } from '@/service/wire';
 
-const blockPath = (userId: string): string => pathWith(`${PeoplePaths.people}/`, userId, PeoplePaths.blockSuffix);
+import { peopleApi } from './peopleCalls';
 
 export function useBlockActions() {
   const store = useChatsStore();
   return useMemo(
     () => ({
       block: async (userId: string) => {
-        await scoped(store.scope, (o) => api.put(blockPath(userId), {}, o));
+        await peopleApi.blockPerson(userId);
         store.conversations.refreshChatsWith(userId);
       },
       unblock: async (userId: string) => {
-        await scoped(store.scope, (o) => api.delete(blockPath(userId), o));
+        await peopleApi.unblockPerson(userId);
         store.conversations.refreshChatsWith(userId);
       },
     }),

@@ -1,15 +1,47 @@
-// Stand-in: the person lookup the call engine needs, until the people issue brings its own.
+// One person of the service as the people calls give them, and the one way a user id enters a path.
+import type { Birthday, CustomStatus } from '@/service/user';
 import { api, pathWith } from '@/service/api';
-import { PeoplePaths } from '@/service/wire';
+import { ACCOUNT_ID_PATTERN, PeoplePaths } from '@/service/wire';
 
 export interface Person {
   id: string;
   username: string;
   displayName: string;
-  isContact?: boolean;
   avatarMediaId?: string | null;
+  bio?: string;
+  birthday?: Birthday | null;
+  personalChannelId?: string | null;
+  customStatus?: CustomStatus | null;
+  blockedByMe?: boolean;
+  isContact?: boolean;
+  firstName?: string | null;
+  lastName?: string | null;
+  [field: string]: unknown;
+}
+
+/** Thrown, before anything is sent, for an id that is not a user id of the service. */
+export class BadUserIdError extends Error {
+  constructor() {
+    super('not a user id');
+    this.name = 'BadUserIdError';
+  }
+}
+
+/** The id as it may stand in a path; "." and ".." and anything outside the service's alphabet are refused. */
+export function checkedUserId(userId: string): string {
+  if (typeof userId !== 'string' || userId === '.' || userId === '..' || !ACCOUNT_ID_PATTERN.test(userId)) {
+    throw new BadUserIdError();
+  }
+  return userId;
+}
+
+/** `/people/{id}` and an optional fixed suffix, the id checked and encoded. */
+export function personPath(userId: string, suffix = ''): string {
+  return pathWith(`${PeoplePaths.people}/`, checkedUserId(userId), suffix);
 }
 
 export function fetchPerson(userId: string): Promise<Person> {
-  return api.get<Person>(pathWith(`${PeoplePaths.people}/`, userId));
+  return Promise.resolve()
+    .then(() => personPath(userId))
+    .then((path) => api.get<Person>(path));
 }

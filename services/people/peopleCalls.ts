@@ -1,21 +1,67 @@
-// The people lookup of the chat list search: people by nickname, and whether the user matches too.
+// The people calls of the service: one person and their photos, search, the contacts and the
+// blocked list, the batched lookups of name colours and statuses, and blocking (adding and removing
+// a contact go through the chat store's own calls). No state and no cache: each call is one
+// request, and every id is checked before it joins a path.
+import type { Contact } from '@/chat/types';
 import { api, pathWith } from '@/service/api';
-import { SearchPaths } from '@/service/wire';
+import {
+  LIST_FIELD,
+  PEOPLE_LOOKUP_MAX,
+  PeopleFields,
+  PeopleLookupPaths,
+  PeoplePaths,
+  SearchPaths,
+} from '@/service/wire';
 
-export interface Person {
-  id: string;
-  displayName: string;
-  username: string;
-  avatarMediaId: string | null;
-  [field: string]: unknown;
-}
+import { BadUserIdError, checkedUserId, fetchPerson, personPath, type Person } from './fetchPerson';
+
+export type { Person } from './fetchPerson';
 
 export interface PeopleFound {
   people: Person[];
   self: boolean;
 }
 
-export async function searchPeopleAndMe(query: string): Promise<PeopleFound> {
-  const answer = await api.get<Partial<PeopleFound> | undefined>(pathWith(SearchPaths.people, query));
-  return { people: Array.isArray(answer?.people) ? answer.people : [], self: answer?.self === true };
+type Answer = Record<string, unknown> | undefined;
+const listOf = <T>(answer: Answer): T[] => answer?.[LIST_FIELD] as T[];
+
+/** The ids of a lookup, each checked and encoded before they are joined; 1 to 100 of them. */
+function idList(prefix: string, ids: readonly string[]): string {
+  if (ids.length === 0 || ids.length > PEOPLE_LOOKUP_MAX) throw new BadUserIdError();
+  return prefix + ids.map((id) => encodeURIComponent(checkedUserId(id))).join(',');
 }
+
+/** Refusals of a bad id come as rejections, like every other failure of a call. */
+const call = <T>(send: () => Promise<T>): Promise<T> => Promise.resolve().then(send);
+
+export async function searchPeopleAndMe(query: string): Promise<PeopleFound> {
+  const answer = await api.get<Answer>(pathWith(SearchPaths.people, query));
+  return { people: listOf<Person>(answer), self: answer?.[PeopleFields.self] === true };
+}
+
+export async function searchPeople(query: string): Promise<Person[]> {
+  return (await searchPeopleAndMe(query)).people;
+}
+
+export const peopleApi = {
+  fetchPerson,
+  fetchPhotos: (userId: string): Promise<string[]> =>
+    call(async () => {
+      const answer = await api.get<Answer>(personPath(userId, PeopleLookupPaths.photosSuffix));
+      const items = listOf<{ id: string }>(answer);
+      if (!Array.isArray(items)) throw new Error('no photo list');
+      return items.map((p) => p.id);
+    }),
+  searchPeopleAndMe,
+  searchPeople,
+  fetchNameColors: (ids: readonly string[]): Promise<unknown> =>
+    call(async () => (await api.get<Answer>(idList(PeopleLookupPaths.nameColors, ids)))?.[PeopleFields.colors]),
+  fetchCustomStatuses: (ids: readonly string[]): Promise<unknown> =>
+    call(async () => (await api.get<Answer>(idList(PeopleLookupPaths.customStatuses, ids)))?.[PeopleFields.statuses]),
+  fetchBlocked: async (): Promise<Person[]> => listOf<Person>(await api.get<Answer>(PeopleLookupPaths.blocked)),
+  fetchContacts: async (): Promise<Contact[]> => listOf<Contact>(await api.get<Answer>(PeoplePaths.contacts)),
+  blockPerson: (userId: string): Promise<void> =>
+    call(async () => void (await api.put(personPath(userId, PeoplePaths.blockSuffix), {}))),
+  unblockPerson: (userId: string): Promise<void> =>
+    call(async () => void (await api.delete(personPath(userId, PeoplePaths.blockSuffix)))),
+};

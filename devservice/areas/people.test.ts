@@ -1,0 +1,108 @@
+/** @jest-environment node */
+// People over real HTTP, seen from a second account: hostile ids, what a block hides, search
+// privacy, the audience of a status, and the frames a change sends.
+import { startDevService, type DevService } from '@/devservice';
+import { callAs, openSocket, signUpAll } from '@/devservice/testing';
+
+import { ChatWorld } from './chatWorld';
+
+let service: DevService;
+let world: ChatWorld;
+const tokens: Record<string, string> = {};
+const ids: Record<string, string> = {};
+
+beforeAll(async () => {
+  service = await startDevService();
+  world = ChatWorld.of(service.context);
+  signUpAll(service, ['ann', 'bob', 'cat'], { ids, tokens }, (name) => ({ displayName: name.toUpperCase() }));
+});
+afterAll(() => service.stop());
+
+const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+const soon = Date.now() + 3_600_000;
+
+test.each([
+  ['/people/..%2Fchats', 400],
+  ['/people/a%20b', 400],
+  ['/people/nobody_here', 404],
+  ['/name-colors/a,b%2Fc', 400],
+  [`/name-colors/${Array.from({ length: 101 }, (_, i) => `u${i}`).join(',')}`, 400],
+  ['/custom-statuses/', 400],
+])('GET %s answers %p', async (path, status) => {
+  expect((await call('ann', 'GET', path)).status).toBe(status);
+});
+
+test('a profile as the viewer sees it: contact names, the blocked flag, photos', async () => {
+  await call('ann', 'PUT', `/people/${ids.bob}/contact`, { firstName: 'Bobby' });
+  const bob = await call('ann', 'GET', `/people/${ids.bob}`);
+  expect(bob).toMatchObject({ status: 200, body: { id: ids.bob, username: 'bob', isContact: true, firstName: 'Bobby', blockedByMe: false } });
+  expect((await call('ann', 'GET', `/people/${ids.bob}/photos`)).body).toEqual({ items: [] });
+  await call('ann', 'DELETE', `/people/${ids.bob}/contact`);
+});
+
+test('a status shows only within the about-text audience and until it ends; colours are checked', async () => {
+  await call('bob', 'PATCH', '/me/profile', { customStatus: { emoji: '🎧', text: 'Focus', until: soon }, nameColor: 'teal' });
+  const ask = (who: string) => call(who, 'GET', `/custom-statuses/${ids.bob},${ids.cat}`);
+  expect((await ask('ann')).body).toEqual({ statuses: { [ids.bob!]: { emoji: '🎧', text: 'Focus', until: soon } } });
+  expect((await call('ann', 'GET', `/name-colors/${ids.bob},${ids.cat}`)).body).toEqual({ colors: { [ids.bob!]: 'teal' } });
+
+  await call('bob', 'PATCH', '/me/profile', { bioAudience: 'contacts' });
+  expect((await ask('ann')).body).toEqual({ statuses: {} });
+  await call('bob', 'PUT', `/people/${ids.ann}/contact`, {});
+  expect(Object.keys((await ask('ann')).body!.statuses)).toEqual([ids.bob]);
+
+  await call('bob', 'PATCH', '/me/profile', { customStatus: { emoji: '⌛', until: Date.now() - 1 }, nameColor: 'Teal' });
+  expect((await ask('ann')).body).toEqual({ statuses: {} });
+  expect((await call('ann', 'GET', `/name-colors/${ids.bob}`)).body).toEqual({ colors: {} });
+  await call('bob', 'PATCH', '/me/profile', { bioAudience: 'everyone', customStatus: null, nameColor: null });
+});
+
+test('a change of status or colour tells those who may see it, never the changer or someone blocked', async () => {
+  const ann = await openSocket(service, tokens.ann);
+  const cat = await openSocket(service, tokens.cat);
+  const bob = await openSocket(service, tokens.bob);
+  await call('bob', 'PUT', `/people/${ids.cat}/block`, {});
+  await call('bob', 'PATCH', '/me/profile', { nameColor: 'pink' });
+  expect(await ann.next('chat.refresh')).toMatchObject({ userId: ids.bob });
+  await new Promise((r) => setTimeout(r, 50));
+  expect(cat.frames.filter((f) => f.type === 'chat.refresh')).toHaveLength(0);
+  expect(bob.frames.filter((f) => f.type === 'chat.refresh')).toHaveLength(0);
+  await call('bob', 'DELETE', `/people/${ids.cat}/block`);
+  for (const s of [ann, cat, bob]) s.close();
+});
+
+test('a block: the blocker’s sessions hear of it; the blocked can neither find, write to, look up nor see the blocker', async () => {
+  const bob = await openSocket(service, tokens.bob);
+  const chat = world.privateChat(ids.ann!, ids.bob!);
+  await call('bob', 'PATCH', '/me/profile', { customStatus: { emoji: '🌴', until: null } });
+
+  expect((await call('bob', 'PUT', `/people/${ids.ann}/block`, {})).status).toBe(204);
+  await bob.next('block.updated');
+  expect((await call('bob', 'GET', '/blocked')).body).toEqual({ items: [expect.objectContaining({ id: ids.ann, username: 'ann' })] });
+  expect((await call('ann', 'GET', '/search/people/bob')).body).toEqual({ items: [], self: false });
+  expect((await call('ann', 'GET', `/people/${ids.bob}`)).status).toBe(404);
+  expect((await call('ann', 'GET', `/custom-statuses/${ids.bob}`)).body).toEqual({ statuses: {} });
+  const sent = await call('ann', 'POST', `/chats/${chat.id}/messages`, { body: 'hi', clientId: 'c1' });
+  expect(sent).toMatchObject({ status: 403 });
+  // The blocker still finds the blocked person, flagged.
+  expect((await call('bob', 'GET', '/search/people/ann')).body!.items).toEqual([expect.objectContaining({ id: ids.ann })]);
+  expect((await call('bob', 'GET', `/people/${ids.ann}`)).body).toMatchObject({ blockedByMe: true });
+
+  expect((await call('bob', 'DELETE', `/people/${ids.ann}/block`)).status).toBe(204);
+  await bob.next('block.updated');
+  expect((await call('ann', 'GET', '/search/people/bob')).body!.items).toHaveLength(1);
+  expect(await call('ann', 'POST', `/chats/${chat.id}/messages`, { body: 'hi', clientId: 'c2' })).toMatchObject({ status: 200 });
+  bob.close();
+});
+
+test('presence of the blocker is hidden from the blocked', async () => {
+  const ann = await openSocket(service, tokens.ann);
+  const bob = await openSocket(service, tokens.bob);
+  await call('bob', 'PUT', `/people/${ids.ann}/block`, {});
+  ann.ws.send(JSON.stringify({ type: 'presence.watch', userIds: [ids.bob] }));
+  const list = await ann.next('presence.list');
+  expect(list.items).toEqual([expect.objectContaining({ userId: ids.bob, online: false, hidden: true })]);
+  await call('bob', 'DELETE', `/people/${ids.ann}/block`);
+  ann.close();
+  bob.close();
+});

@@ -1,0 +1,114 @@
+// People as another person sees them: one profile, their photos, the caller's blocked list, and
+// the batched lookups of name colours and custom statuses. A blocked person cannot find the
+// blocker here either, and a status shows only to those who may read the about text.
+import type { Area, ServiceContext } from '../context';
+import { badRequest, notFound } from '../errors';
+import type { DevUser } from '../users';
+import {
+  ChatFrames,
+  LIST_FIELD,
+  PEOPLE_LOOKUP_MAX,
+  PeopleFields,
+  PeopleLookupPaths as L,
+  PeoplePaths,
+} from '../../service/wire';
+import { ChatWorld, ID_PATTERN } from './chatWorld';
+
+const NAME_COLORS = new Set([
+  'red', 'orange', 'green', 'teal', 'blue', 'indigo', 'purple', 'pink', 'slate', 'black', 'white', 'brown',
+]);
+
+/** The status a viewer may see of a person: current, and within the person's about-text audience. */
+function statusFor(world: ChatWorld, owner: DevUser, viewerId: string): Record<string, unknown> | null {
+  const s = owner.profile.customStatus as Record<string, unknown> | null | undefined;
+  if (!s || typeof s.emoji !== 'string' || s.emoji === '') return null;
+  const until = typeof s.until === 'number' && Number.isFinite(s.until) ? s.until : null;
+  if (until !== null && until <= Date.now()) return null;
+  if (!world.audienceTakes(owner.id, viewerId, 'bioAudience') || world.hasBlocked(owner.id, viewerId)) return null;
+  return { emoji: s.emoji, text: typeof s.text === 'string' ? s.text : '', until };
+}
+
+function colorOf(owner: DevUser): string | null {
+  const c = owner.profile.nameColor;
+  return typeof c === 'string' && NAME_COLORS.has(c) ? c : null;
+}
+
+/** Tells everyone who may see the person's status or colour to look again. */
+export function lookupsChanged(ctx: ServiceContext, userId: string): void {
+  const world = ChatWorld.of(ctx);
+  for (const other of ctx.users.all()) {
+    if (other.id === userId || world.hasBlocked(userId, other.id) || !ctx.hub.isOnline(other.id)) continue;
+    ctx.hub.sendToUser(other.id, { type: ChatFrames.chatRefresh, userId });
+  }
+}
+
+export const people: Area = (ctx) => {
+  const { router, users } = ctx;
+  const world = ChatWorld.of(ctx);
+
+  /** A person the caller may look at: a valid id of someone who has not blocked the caller. */
+  const visible = (callerId: string, userId: string | undefined): DevUser => {
+    if (!userId || !ID_PATTERN.test(userId)) throw badRequest('bad_user_id', 'user id is not valid');
+    const user = users.byId(userId);
+    // Being blocked reads as there being nobody, so a block is not given away.
+    if (!user || world.hasBlocked(userId, callerId)) throw notFound('user_not_found', 'no such user');
+    return user;
+  };
+
+  const profileFor = (user: DevUser, viewerId: string) => {
+    const names = world.contacts.get(viewerId)?.get(user.id);
+    const bio = world.audienceTakes(user.id, viewerId, 'bioAudience') ? String(user.profile.bio ?? '') : '';
+    return {
+      ...world.person(user.id),
+      avatarMediaId: (user.profile.avatarMediaId as string | null | undefined) ?? null,
+      bio,
+      birthday: null,
+      personalChannelId: (user.profile.personalChannelId as string | null | undefined) ?? null,
+      customStatus: statusFor(world, user, viewerId),
+      blockedByMe: world.hasBlocked(viewerId, user.id),
+      isContact: Boolean(names),
+      ...(names ?? {}),
+    };
+  };
+
+  router.get(`${PeoplePaths.people}/:userId`, ({ caller, params }) => profileFor(visible(caller!.userId, params.userId), caller!.userId));
+
+  router.get(`${PeoplePaths.people}/:userId${L.photosSuffix}`, ({ caller, params }) => {
+    const user = visible(caller!.userId, params.userId);
+    const avatar = user.profile.avatarMediaId;
+    return { [LIST_FIELD]: typeof avatar === 'string' && avatar ? [{ id: avatar }] : [] };
+  });
+
+  router.get(L.blocked, ({ caller }) => ({
+    [LIST_FIELD]: [...(world.blocks.get(caller!.userId) ?? [])].filter((id) => users.byId(id)).map((id) => world.person(id)),
+  }));
+
+  /** The 1 to 100 ids of a lookup, each a valid id. */
+  const idsOf = (raw: string | undefined): string[] => {
+    const ids = (raw ?? '').split(',');
+    if (ids.length === 0 || ids.length > PEOPLE_LOOKUP_MAX || ids.some((id) => !ID_PATTERN.test(id))) {
+      throw badRequest('bad_user_id', 'between 1 and 100 valid user ids');
+    }
+    return [...new Set(ids)];
+  };
+
+  router.get(`${L.nameColors}:ids`, ({ caller, params }) => {
+    const colors: Record<string, string> = {};
+    for (const id of idsOf(params.ids)) {
+      const user = users.byId(id);
+      const color = user && !world.hasBlocked(id, caller!.userId) ? colorOf(user) : null;
+      if (color) colors[id] = color;
+    }
+    return { [PeopleFields.colors]: colors };
+  });
+
+  router.get(`${L.customStatuses}:ids`, ({ caller, params }) => {
+    const statuses: Record<string, unknown> = {};
+    for (const id of idsOf(params.ids)) {
+      const user = users.byId(id);
+      const status = user ? statusFor(world, user, caller!.userId) : null;
+      if (status) statuses[id] = status;
+    }
+    return { [PeopleFields.statuses]: statuses };
+  });
+};

@@ -1,0 +1,157 @@
+// People on two pages: Ann finds Bob by nickname and keeps him under her own name, sees the status
+// and colour Bob has on the service, starts a chat with him from New message; Bob blocks Ann, who
+// then cannot find him, and unblocks her again from his list.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { callAs } from '../devservice/testing';
+import { person, worldOf } from './chatSeed';
+import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { button, wait } from './mainroad';
+import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+
+// The public name check lands with the groups and channels area; until then the service has no such path.
+const e2e = webEditionForFile({ allow: [{ url: /\/rooms\/name-check\//, status: 404, why: 'no name check in the service yet' }] });
+
+async function shot(p: WatchedPage, name: string): Promise<void> {
+  await splashGone(p.page);
+  await p.page.waitForTimeout(400);
+  await p.snapshot(`people-${name}`);
+}
+
+async function go(p: WatchedPage, path: string): Promise<void> {
+  await p.page.evaluate((to) => window.history.pushState(null, '', to), path);
+  await p.page.goto(`${e2e.web.url}${path}`, { waitUntil: 'load' });
+}
+
+test('a contact found by nickname, its status, a chat from New message, a block and its undoing', async () => {
+  const service = e2e.web.service;
+  const ann = person(service, 'Ann');
+  const bob = person(service, 'Bob');
+  const bobToken = service.tokens.startSession(bob.user.id).accessToken;
+  const set = await callAs(service, bobToken, 'PATCH', '/me/profile', {
+    customStatus: { emoji: '🏖', text: 'On holiday', until: null },
+    nameColor: 'teal',
+  });
+  assert.equal(set.status, 200);
+
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, '/contacts');
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, '/blocked');
+  await withScreenshotOnFailure(a, 'people-a', async () => {
+    await a.page.getByText('No contacts yet').waitFor(wait);
+    await shot(a, '1-contacts-empty');
+
+    // Ann adds Bob under a name of her own.
+    await button(a.page, 'New contact').click();
+    await a.page.waitForURL(/\/new-contact$/, wait);
+    await a.page.getByLabel('First name', { exact: true }).fill('Robert');
+    await a.page.getByLabel('Nickname', { exact: true }).fill(bob.user.username);
+    await a.page.getByText(`@${bob.user.username}`).first().waitFor(wait);
+    await shot(a, '2-new-contact-found');
+    await button(a.page, 'Add contact').click();
+    await a.page.waitForURL(/\/contacts$/, wait);
+
+    // Bob's row shows Ann's name for him and his status; a tap on the emoji opens its card.
+    const status = a.page.getByRole('button', { name: 'Status: On holiday' });
+    await status.first().waitFor(wait);
+    await a.page.getByText('Robert', { exact: true }).first().waitFor(wait);
+    await shot(a, '3-contacts-with-status');
+    await status.first().click();
+    await a.page.getByTestId('custom-status-card').waitFor(wait);
+    await shot(a, '4-status-card');
+    await a.page.getByRole('button', { name: 'Close' }).last().click();
+
+    // The sort menu, then the search of the list.
+    await button(a.page, 'Sort').click();
+    await a.page.getByText('By last seen', { exact: true }).waitFor(wait);
+    await shot(a, '5-sort-menu');
+    await a.page.getByText('By name', { exact: true }).click();
+    await a.page.getByPlaceholder('Search contacts or @nickname').fill('rob');
+    await a.page.getByText('Contacts', { exact: true }).last().waitFor(wait);
+    await shot(a, '6-contacts-search');
+
+    // A chat with him from New message.
+    await go(a, '/new-message');
+    await a.page.getByText('Create contact').waitFor(wait);
+    await a.page.getByText('Robert', { exact: true }).first().waitFor(wait);
+    await shot(a, '7-new-message');
+    await a.page.getByRole('button', { name: new RegExp(`^Robert, @${bob.user.username}`) }).click();
+    await a.page.waitForURL(/\/chat\//, wait);
+    await a.page.getByText('Robert').first().waitFor(wait);
+    await shot(a, '8-chat-opened');
+
+    // A new group with him picked, and a public channel's form.
+    await go(a, '/new-message');
+    await button(a.page, 'Create group').click();
+    await a.page.waitForURL(/\/new-room/, wait);
+    await a.page.getByLabel('Group name', { exact: true }).fill('Trip');
+    await a.page.getByRole('button', { name: new RegExp(`^Robert, @${bob.user.username}`) }).click();
+    await a.page.getByText('Selected: 1').waitFor(wait);
+    await shot(a, '8a-new-group');
+    await go(a, '/new-room?kind=channel');
+    await a.page.getByLabel('Channel name', { exact: true }).fill('Weekly news');
+    await a.page.getByRole('radio', { name: 'Public' }).click();
+    await a.page.getByLabel('name', { exact: true }).fill('@Weekly_News');
+    await a.page.getByText('People find the channel by this name. 3–24 letters, digits or underscores.').waitFor(wait).catch(() => undefined);
+    await shot(a, '8b-new-channel');
+
+    // In a group, Bob's name over his message takes the colour he picked.
+    const club = worldOf(service).createRoom('group', ann.user.id, 'Club', [bob.user.id]);
+    worldOf(service).post(club, bob.user.id, { body: 'Hello, club' });
+    await go(a, `/chat/${club.id}`);
+    await a.page.getByText('Hello, club', { exact: true }).waitFor(wait);
+    const colourOf = (text: string) => a.page.getByTestId('bubble').getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).color);
+    await until(async () => (await colourOf('Bob')) !== (await colourOf('Hello, club')), 'Bob’s name in his colour');
+    await shot(a, '8c-name-colour');
+
+    // Adding members to that group.
+    await go(a, `/add-members?id=${club.id}`);
+    await a.page.getByText('Add members').first().waitFor(wait);
+    await a.page.getByText('Robert', { exact: true }).first().waitFor(wait);
+    await shot(a, '8c-add-members-2');
+
+    // A public name nobody bears.
+    await go(a, '/by-name/nobody_here');
+    await a.page.getByText('Nothing here').waitFor(wait);
+    await shot(a, '8d-by-name-not-found');
+  });
+
+  await withScreenshotOnFailure(b, 'people-b', async () => {
+    await b.page.getByText('No blocked users').waitFor(wait);
+    await shot(b, '9-blocked-empty');
+    await button(b.page, 'Block user').click();
+    await b.page.waitForURL(/\/block-user$/, wait);
+    await b.page.getByPlaceholder('Search', { exact: true }).fill(ann.user.username);
+    const row = b.page.getByRole('button', { name: new RegExp(`^Ann, @${ann.user.username}`) });
+    await row.waitFor(wait);
+    await shot(b, '10-block-user');
+    await row.click();
+    await b.page.getByText('Block Ann?').waitFor(wait);
+    await shot(b, '11-block-confirm');
+    await button(b.page, 'Block').click();
+    await b.page.waitForURL(/\/blocked$/, wait);
+    await b.page.getByText('Blocked people can’t write to you, find you in search or see when you were online.').waitFor(wait);
+    await shot(b, '12-blocked-list');
+  });
+
+  // Ann cannot find Bob any more.
+  await withScreenshotOnFailure(a, 'people-a2', async () => {
+    await go(a, '/new-contact');
+    await a.page.getByLabel('Nickname', { exact: true }).fill(bob.user.username);
+    await a.page.getByText('No one found with this nickname.').waitFor(wait);
+    await shot(a, '13-blocked-not-found');
+  });
+
+  await withScreenshotOnFailure(b, 'people-b2', async () => {
+    await b.page.getByRole('button', { name: `Unblock Ann` }).click();
+    await b.page.getByText('No blocked users').waitFor({ timeout: SCREEN_WAIT_MS });
+    await shot(b, '14-unblocked');
+  });
+
+  await withScreenshotOnFailure(a, 'people-a3', async () => {
+    await a.page.getByLabel('Nickname', { exact: true }).fill('');
+    await a.page.getByLabel('Nickname', { exact: true }).fill(bob.user.username);
+    await a.page.getByText('Already in your contacts.').waitFor(wait);
+    await shot(a, '15-found-again');
+  });
+});

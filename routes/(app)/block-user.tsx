@@ -1,0 +1,1 @@
+export { BlockUserScreen as default } from '@/screens/people/BlockUserScreen';

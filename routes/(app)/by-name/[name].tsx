@@ -1,0 +1,1 @@
+export { ByNameScreen as default } from '@/screens/people/ByNameScreen';

@@ -1,0 +1,1 @@
+export { NewContactScreen as default } from '@/screens/people/NewContactScreen';

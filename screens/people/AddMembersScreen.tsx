@@ -1,0 +1,106 @@
+// Adding the user's contacts to a group or channel; the service decides who may be added, and
+// those their privacy kept out are offered the invite link.
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { View } from 'react-native';
+
+import { useChat, useChatsStore, useContacts } from '@/chat/hooks';
+import { fetchRoomMembers } from '@/chat/rooms/members';
+import { ApiError } from '@/service/apiError';
+import { feedback } from '@/services/feedback';
+import { addRoomMembers } from '@/services/rooms/roomCreation';
+import { useT } from '@/ui/i18n/useT';
+import { Text } from '@/ui/Text';
+import { Fonts, makeStyles } from '@/ui/theme';
+
+import { ContactPicker } from './ContactPicker';
+import { LinkOfferSheet } from './LinkOfferSheet';
+import { SheetFrame, useCardStyles } from './SheetFrame';
+
+const useStyles = makeStyles((c) => ({
+  notice: { marginHorizontal: 24, marginTop: 12, fontFamily: Fonts.regular, fontSize: 14, color: c.danger },
+}));
+
+export function AddMembersScreen() {
+  const t = useT();
+  const styles = useStyles();
+  const card = useCardStyles();
+  const store = useChatsStore();
+  const { id: given } = useLocalSearchParams<{ id?: string }>();
+  const id = typeof given === 'string' ? given : '';
+  const chat = useChat(id);
+  const contacts = useContacts();
+  const [excluded, setExcluded] = useState<ReadonlySet<string>>(new Set());
+  const [picked, setPicked] = useState<string[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [privacyList, setPrivacyList] = useState<string[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    fetchRoomMembers(id).then(
+      (members) => live && setExcluded(new Set(members.map((m) => m.id))),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [id]);
+
+  const offerPeople = useMemo(() => {
+    const byId = new Map(contacts.map((c) => [c.id, c]));
+    return privacyList.flatMap((uid) => (byId.has(uid) ? [byId.get(uid)!] : []));
+  }, [contacts, privacyList]);
+
+  const add = async () => {
+    if (busy || picked.length === 0) return;
+    setBusy(true);
+    setNotice(null);
+    try {
+      const answer = await addRoomMembers(id, picked);
+      store.conversations.adoptChat(answer.chat);
+      const skipped = answer.skipped ?? [];
+      if (skipped.length === 0) {
+        feedback.success();
+        router.back();
+        return;
+      }
+      feedback.warning();
+      const banned = skipped.filter((s) => s.reason === 'banned').length;
+      setNotice(banned > 0 ? t('room.notAddedBanned', { count: banned }) : t('room.notAdded', { count: skipped.length }));
+      setPrivacyList(skipped.filter((s) => s.reason === 'privacy').map((s) => s.id));
+      const skippedIds = new Set(skipped.map((s) => s.id));
+      setExcluded((e) => new Set([...e, ...picked.filter((p) => !skippedIds.has(p))]));
+      setPicked([]);
+      setBusy(false);
+    } catch (failure) {
+      feedback.warning();
+      setNotice(t(failure instanceof ApiError && failure.code === 'room_full' ? 'room.full' : 'room.failed'));
+      setBusy(false);
+    }
+  };
+
+  return (
+    <SheetFrame
+      title={t(chat?.kind === 'channel' ? 'room.addSubscribers' : 'room.addMembers')}
+      action={{ icon: 'check', label: t('room.add'), enabled: !busy && picked.length > 0, onPress: () => void add() }}
+    >
+      {notice ? <Text style={styles.notice}>{notice}</Text> : null}
+      <View style={card.card}>
+      <ContactPicker
+        picked={new Set(picked)}
+        exclude={excluded}
+        onToggle={(person) => {
+          feedback.selection();
+          setPicked((p) => (p.includes(person.id) ? p.filter((x) => x !== person.id) : [...p, person.id]));
+        }}
+      />
+      </View>
+      <LinkOfferSheet
+        people={offerPeople}
+        room={{ title: chat?.title ?? '', inviteCode: chat?.inviteCode }}
+        onClose={() => setPrivacyList([])}
+      />
+    </SheetFrame>
+  );
+}

@@ -1,0 +1,136 @@
+// Blocking someone: a contact, or a person found by nickname, after a confirmation.
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+
+import { feedback } from '@/services/feedback';
+import { withContactName } from '@/services/people/contactName';
+import { useBlockActions } from '@/services/people/blockActions';
+import { peopleApi, searchPeople, type Person } from '@/services/people/peopleCalls';
+import { showAlert } from '@/ui/alert';
+import { DockedScreen } from '@/ui/DockedScreen';
+import { SearchField } from '@/ui/Field';
+import { useT } from '@/ui/i18n/useT';
+import { PersonRow } from '@/ui/PersonRow';
+import { Text } from '@/ui/Text';
+import { Fonts, makeStyles, useTheme } from '@/ui/theme';
+
+import { shownName } from './ContactRow';
+
+const SEARCH_DELAY_MS = 250;
+
+const useStyles = makeStyles((c) => ({
+  toolbar: { height: 60, justifyContent: 'center', paddingHorizontal: 16 },
+  note: { textAlign: 'center', fontFamily: Fonts.regular, fontSize: 14, color: c.inkMuted, marginTop: 24, paddingHorizontal: 24 },
+  spinner: { paddingVertical: 32 },
+}));
+
+export function BlockUserScreen() {
+  const t = useT();
+  const styles = useStyles();
+  const theme = useTheme();
+  const { block } = useBlockActions();
+  const [text, setText] = useState('');
+  const [contacts, setContacts] = useState<Person[] | null>(null);
+  const [results, setResults] = useState<{ query: string; people: Person[] }>({ query: '', people: [] });
+  const [blockedIds, setBlockedIds] = useState<ReadonlySet<string>>(new Set());
+  const [loading, setLoading] = useState(false);
+  const query = text.trim();
+  const searching = query.length >= 2;
+
+  useEffect(() => {
+    let live = true;
+    peopleApi.fetchContacts().then(
+      (list) => live && setContacts(Array.isArray(list) ? (list as Person[]) : []),
+      () => live && setContacts([]),
+    );
+    peopleApi.fetchBlocked().then(
+      (list) => live && Array.isArray(list) && setBlockedIds(new Set(list.map((p) => p.id))),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!searching) return;
+    let live = true;
+    const timer = setTimeout(() => {
+      searchPeople(query).then(
+        (people) => live && Array.isArray(people) && setResults({ query, people }),
+        () => undefined,
+      );
+    }, SEARCH_DELAY_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [query, searching]);
+
+  const confirm = (person: Person) => {
+    showAlert(
+      t('people.blocked.confirmTitle', { name: shownName(person) }),
+      t('people.blocked.confirmMessage'),
+      [
+        { text: t('common.cancel'), style: 'cancel' },
+        {
+          text: t('people.blocked.confirm'),
+          style: 'destructive',
+          onPress: () => {
+            if (loading) return;
+            setLoading(true);
+            block(person.id).then(
+              () => {
+                feedback.success();
+                router.back();
+              },
+              () => {
+                feedback.warning();
+                setLoading(false);
+              },
+            );
+          },
+        },
+      ],
+      { cancelable: true },
+    );
+  };
+
+  const rows = (searching ? results.people : (contacts ?? [])).map((p) => withContactName(p));
+  let body;
+  if (!searching && contacts === null) body = <ActivityIndicator style={styles.spinner} color={theme.primary} />;
+  else if (rows.length === 0) {
+    body = <Text style={styles.note}>{t(searching ? 'privacy.ui.exceptions.nothing' : 'privacy.ui.exceptions.noContacts')}</Text>;
+  } else {
+    body = rows.map((person) => {
+      const blocked = blockedIds.has(person.id);
+      return (
+        <PersonRow
+          key={person.id}
+          person={person}
+          chevron={false}
+          detail={blocked ? t('chats.blocked') : undefined}
+          onPress={blocked ? undefined : () => confirm(person)}
+        />
+      );
+    });
+  }
+
+  return (
+    <DockedScreen
+      title={t('people.blocked.add')}
+      large={false}
+      showBack
+      toolbar={
+        <View style={styles.toolbar}>
+          <SearchField value={text} onChangeText={setText} placeholder={t('privacy.ui.exceptions.search')} height={44} autoFocus />
+        </View>
+      }
+      toolbarHeight={60}
+      contentStyle={{ paddingHorizontal: 0 }}
+    >
+      {body}
+    </DockedScreen>
+  );
+}

@@ -1,0 +1,134 @@
+// The people the user blocked, with unblocking and the way to block someone else. The list loads
+// again whenever the service says the blocks changed.
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, View } from 'react-native';
+
+import { routeHref } from '@/app/routeTable';
+import { realtime } from '@/service/realtime';
+import { BlockFrames } from '@/service/wire';
+import { feedback } from '@/services/feedback';
+import { useBlockActions } from '@/services/people/blockActions';
+import { peopleApi, type Person } from '@/services/people/peopleCalls';
+import { DockedScreen } from '@/ui/DockedScreen';
+import { EmptyState } from '@/ui/EmptyState';
+import { FlipRow, useFlipRows } from '@/ui/flipRows';
+import { HeaderAction } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
+import { PersonRow } from '@/ui/PersonRow';
+import { Text } from '@/ui/Text';
+import { Fonts, makeStyles, useTheme } from '@/ui/theme';
+
+const useStyles = makeStyles((c) => ({
+  pill: { minWidth: 84, height: 36, borderRadius: 18, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
+  pillText: { fontFamily: Fonts.medium, fontSize: 14 },
+  trailing: { paddingRight: 16, justifyContent: 'center' },
+  hint: { fontFamily: Fonts.regular, fontSize: 13, color: c.inkFaint, paddingHorizontal: 16, paddingVertical: 12 },
+  spinner: { paddingVertical: 32 },
+}));
+
+export function BlockedScreen() {
+  const t = useT();
+  const styles = useStyles();
+  const theme = useTheme();
+  const { unblock } = useBlockActions();
+  const [list, setList] = useState<Person[] | null>(null);
+  const [unblocking, setUnblocking] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [loadCount, setLoadCount] = useState(0);
+  const flip = useFlipRows(list?.map((p) => p.id) ?? []);
+
+  useEffect(() => {
+    let live = true;
+    const load = () =>
+      peopleApi.fetchBlocked().then(
+        (items) => {
+          if (!live) return;
+          setList(Array.isArray(items) ? items : []);
+          setFailed(false);
+        },
+        () => live && setFailed(true),
+      );
+    void load();
+    const off = realtime.subscribe((frame) => {
+      if (frame.type === BlockFrames.updated) void load();
+    });
+    return () => {
+      live = false;
+      off();
+    };
+  }, [loadCount]);
+
+  const lift = async (id: string) => {
+    setUnblocking(id);
+    try {
+      await unblock(id);
+      feedback.success();
+      setList((l) => l?.filter((p) => p.id !== id) ?? l);
+    } catch {
+      feedback.warning();
+    } finally {
+      setUnblocking(null);
+    }
+  };
+
+  let body;
+  if (!list && failed) {
+    body = (
+      <EmptyState
+        title={t('people.blocked.errorTitle')}
+        message={t('people.blocked.errorMessage')}
+        actionLabel={t('common.retry')}
+        onAction={() => {
+          setFailed(false);
+          setLoadCount((n) => n + 1);
+        }}
+      />
+    );
+  } else if (!list) body = <ActivityIndicator style={styles.spinner} color={theme.primary} />;
+  else if (list.length === 0) body = <EmptyState title={t('people.blocked.emptyTitle')} message={t('people.blocked.emptyMessage')} />;
+  else {
+    body = (
+      <>
+        {list.map((person) => (
+          <FlipRow key={person.id} book={flip} rowKey={person.id}>
+            <PersonRow
+              person={person}
+              onPress={() => router.push(routeHref('/user/[id]', { id: person.id }))}
+              trailing={
+                <View style={styles.trailing}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`${t('people.blocked.unblock')} ${person.displayName.trim() || `@${person.username}`}`}
+                    disabled={unblocking === person.id}
+                    onPress={() => void lift(person.id)}
+                    style={[styles.pill, { backgroundColor: theme.primarySoft }]}
+                  >
+                    {unblocking === person.id ? (
+                      <ActivityIndicator size="small" color={theme.primary} />
+                    ) : (
+                      <Text style={[styles.pillText, { color: theme.primary }]}>{t('people.blocked.unblock')}</Text>
+                    )}
+                  </Pressable>
+                </View>
+              }
+            />
+          </FlipRow>
+        ))}
+        <Text style={styles.hint}>{t('people.blocked.hint')}</Text>
+      </>
+    );
+  }
+
+  return (
+    <DockedScreen
+      title={t('people.blocked.title')}
+      large={false}
+      showBack
+      action={<HeaderAction icon="plus" label={t('people.blocked.add')} onPress={() => router.push(routeHref('/block-user'))} />}
+      contentStyle={{ paddingHorizontal: 0 }}
+    >
+      {body}
+    </DockedScreen>
+  );
+}

@@ -1,0 +1,53 @@
+// A public name opened as a link: the channel that bears it, else the person, in place of this screen.
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { routeHref } from '@/app/routeTable';
+import { searchPeople } from '@/services/people/peopleCalls';
+import { searchChannels } from '@/services/rooms/roomCalls';
+import { DelayedSpinner, EmptyState } from '@/ui/EmptyState';
+import { useT } from '@/ui/i18n/useT';
+import { useColors } from '@/ui/theme';
+
+interface Named {
+  id: string;
+  username?: string;
+}
+
+/** Where a public name leads: the first channel bearing it exactly, else the first such person. */
+export function winnerOf(name: string, channels: readonly Named[], people: readonly Named[]): { kind: 'room' | 'user'; id: string } | null {
+  const bears = (r: Named) => typeof r.username === 'string' && r.username.toLowerCase() === name;
+  const room = channels.find(bears);
+  if (room) return { kind: 'room', id: room.id };
+  const person = people.find(bears);
+  return person ? { kind: 'user', id: person.id } : null;
+}
+
+export function ByNameScreen() {
+  const t = useT();
+  const colors = useColors();
+  const { name: given } = useLocalSearchParams<{ name?: string }>();
+  const name = (typeof given === 'string' ? given : '').toLowerCase();
+  const [notFound, setNotFound] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const empty = () => [] as Named[];
+    void Promise.all([searchChannels(name).catch(empty), searchPeople(name).catch(empty)]).then(([channels, people]) => {
+      if (!live) return;
+      const winner = winnerOf(name, channels ?? [], people ?? []);
+      if (!winner) setNotFound(name);
+      else router.replace(winner.kind === 'room' ? routeHref('/room-preview/[id]', { id: winner.id }) : routeHref('/user/[id]', { id: winner.id }));
+    });
+    return () => {
+      live = false;
+    };
+  }, [name]);
+
+  return (
+    <View style={{ flex: 1, justifyContent: 'center', backgroundColor: colors.white }}>
+      {notFound === name ? <EmptyState title={t('room.preview.notFoundTitle')} message={t('room.preview.notFound')} /> : <DelayedSpinner />}
+    </View>
+  );
+}

@@ -1,0 +1,153 @@
+// The pieces of the contact lists: one person's row with their presence, the add or added pill of
+// people who are not contacts yet, and a contact's hold menu.
+import { memo, useState } from 'react';
+import { ActivityIndicator, Pressable } from 'react-native';
+
+import { describePresence } from '@/chat/formats/dates';
+import { useChatsStore } from '@/chat/hooks';
+import { useIsContact, usePresence } from '@/chat/hooks/selection';
+import { feedback } from '@/services/feedback';
+import type { Person } from '@/services/people/peopleCalls';
+import { ActionMenu, type ActionMenuItem } from '@/ui/ActionMenu';
+import { showAlert } from '@/ui/alert';
+import { Avatar } from '@/ui/Avatar';
+import { useT } from '@/ui/i18n/useT';
+import { Icon, type IconName } from '@/ui/Icon';
+import { PersonRow } from '@/ui/PersonRow';
+import { Text } from '@/ui/Text';
+import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
+
+type Translate = (key: string, options?: Record<string, unknown>) => string;
+type Named = Pick<Person, 'id' | 'username' | 'displayName'> & { avatarMediaId?: string | null };
+
+/** The name a person is shown under: the display name, else "@" and the nickname. */
+export const shownName = (person: Pick<Person, 'displayName' | 'username'>): string =>
+  person.displayName.trim() || `@${person.username}`;
+
+export interface ContactRowProps {
+  person: Named;
+  onPress: (person: Named) => void;
+  onLongPress?: (person: Named) => void;
+  picked?: boolean;
+}
+
+export const ContactRow = memo(function ContactRow({ person, onPress, onLongPress, picked }: ContactRowProps) {
+  const t = useT();
+  const theme = useTheme();
+  const colors = useColors();
+  const presence = usePresence(person.id);
+  const described = describePresence(presence, t);
+  const name = shownName(person);
+  return (
+    <PersonRow
+      person={person}
+      withStatus
+      chevron={false}
+      picked={picked}
+      detail={described.text}
+      detailColor={described.online ? theme.primary : colors.inkMuted}
+      avatar={
+        <Avatar
+          name={name}
+          mediaId={person.avatarMediaId ?? null}
+          size={48}
+          presence={described.online ? ((described.status ?? 'online') as 'online') : null}
+        />
+      }
+      onPress={() => onPress(person)}
+      onLongPress={onLongPress ? () => onLongPress(person) : undefined}
+    />
+  );
+});
+
+const useStyles = makeStyles((c) => ({
+  pill: {
+    minWidth: 84,
+    height: 36,
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    gap: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  added: { backgroundColor: c.surface },
+  label: { fontFamily: Fonts.medium, fontSize: 14 },
+}));
+
+export function ContactButton({ person }: { person: Named }) {
+  const t = useT();
+  const styles = useStyles();
+  const theme = useTheme();
+  const colors = useColors();
+  const store = useChatsStore();
+  const isContact = useIsContact(person.id);
+  const [busy, setBusy] = useState(false);
+  const press = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      if (isContact) await store.contacts.removeContact(person.id);
+      else await store.contacts.addContact({ ...person, avatarMediaId: person.avatarMediaId ?? null });
+      feedback.selection();
+    } catch {
+      feedback.warning();
+      showAlert(t('room.failed'));
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={isContact ? t('people.contacts.remove') : t('people.contacts.add')}
+      accessibilityState={{ selected: isContact, busy }}
+      hitSlop={6}
+      onPress={() => void press()}
+      style={[styles.pill, isContact ? styles.added : { backgroundColor: theme.primarySoft }]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={theme.primary} />
+      ) : isContact ? (
+        <>
+          <Icon name="check" size={16} color={colors.inkMuted} />
+          <Text style={[styles.label, { color: colors.inkMuted }]}>{t('people.contacts.added')}</Text>
+        </>
+      ) : (
+        <Text style={[styles.label, { color: theme.primary }]}>{t('people.contacts.add')}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export type ContactAction = 'message' | 'rename' | 'select' | 'remove';
+
+const ENTRIES: readonly { id: ContactAction; key: string; icon: IconName; destructive: boolean }[] = [
+  { id: 'message', key: 'people.profile.message', icon: 'message', destructive: false },
+  { id: 'rename', key: 'people.profile.rename', icon: 'edit', destructive: false },
+  { id: 'select', key: 'chat.actions.select', icon: 'check-double', destructive: false },
+  { id: 'remove', key: 'search.remove.confirm', icon: 'trash', destructive: true },
+];
+
+const entriesOf = (t: Translate): ActionMenuItem[] =>
+  ENTRIES.map((e) => ({ id: e.id, label: t(e.key), icon: e.icon, destructive: e.destructive }));
+
+/** The menu's entries as the row hold menu takes them: the first three, then "remove" alone. */
+export function contactMenuSections(t: Translate): ActionMenuItem[][] {
+  const all = entriesOf(t);
+  return [all.slice(0, 3), all.slice(3)];
+}
+
+export function ContactMenu({ name, onPick, onClose }: { name: string | null; onPick: (action: ContactAction) => void; onClose: () => void }) {
+  const t = useT();
+  return (
+    <ActionMenu
+      visible={name !== null}
+      title={name ?? undefined}
+      items={entriesOf(t)}
+      onPick={(id) => onPick(id as ContactAction)}
+      onClose={onClose}
+    />
+  );
+}
+

@@ -1,0 +1,97 @@
+// The contacts list over a store double: the local filter and its sections, the menu's select
+// mode and a removal of several contacts of which the service refuses one.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { safeArea } from '@/ui/testWrapper';
+
+import { ContactsScreen } from './ContactsScreen';
+
+type Button = { text: string; onPress?: () => void };
+const mockAlerts: { title: string; buttons?: Button[] }[] = [];
+jest.mock('@/ui/alert', () => ({ showAlert: (title: string, _m?: string, buttons?: Button[]) => mockAlerts.push({ title, buttons }) }));
+jest.mock('@/ui/systemMenu', () => jest.requireActual('@/screens/chat/ephemeral/testing/fakeSystemMenu'));
+const person = (id: string, displayName: string, username = id) => ({ id, displayName, username, avatarMediaId: null });
+const mockData = {
+  contacts: [person('u1', 'Ann'), person('u2', 'Bob'), person('u3', 'Cleo', 'ANNEX')],
+  chats: [{ id: 'c9', peer: person('u9', 'Annika'), updatedAt: 5 }],
+};
+const mockStore = {
+  contacts: { removeContact: jest.fn(), addContact: jest.fn() },
+  conversations: { openDirect: jest.fn() },
+};
+jest.mock('@/chat/hooks', () => ({ useChatsStore: () => mockStore, useContacts: () => mockData.contacts, useChats: () => mockData.chats }));
+jest.mock('@/chat/hooks/selection', () => ({
+  useContactsLoaded: () => true,
+  usePresenceMap: () => new Map(),
+  usePresence: () => undefined,
+  useIsContact: () => false,
+}));
+jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me', username: 'me' }, accounts: [] }) }));
+const mockSearch = jest.fn(async () => [] as unknown[]);
+jest.mock('@/services/people/peopleCalls', () => ({ searchPeople: () => mockSearch() }));
+jest.mock('@/services/rooms/roomCalls', () => ({ searchChannels: async () => [] }));
+jest.mock('@/ui/DockedScreen', () => ({
+  DockedScreen: ({ title, leading, action, toolbar, children }: Record<string, React.ReactNode>) => {
+    const { Text, View } = jest.requireActual('react-native');
+    return (
+      <View>
+        <Text>{title}</Text>
+        {leading}
+        {action}
+        {toolbar}
+        {children}
+      </View>
+    );
+  },
+}));
+
+const show = () => render(<ContactsScreen />, { wrapper: safeArea() });
+const settle = () => act(async () => undefined);
+
+beforeEach(() => {
+  mockAlerts.length = 0;
+  mockSearch.mockClear();
+  mockStore.contacts.removeContact.mockReset();
+});
+
+test.each([
+  ['@', ['Ann', 'Bob', 'Cleo'], false],
+  ['  @ANN ', ['Annika', 'Ann', 'Cleo'], true],
+])('the filter %p', async (text, names, sections) => {
+  show();
+  fireEvent.changeText(screen.getByPlaceholderText('Search contacts or @nickname'), text);
+  await settle();
+  for (const name of names) expect(screen.getByText(name)).toBeTruthy();
+  expect(screen.queryByText('Invite friends') === null).toBe(sections);
+  if (sections) {
+    expect(screen.getByText('People you write to')).toBeTruthy();
+    expect(screen.queryByText('Bob')).toBeNull();
+  }
+});
+
+test('a one-character filter asks the service nothing and says nobody was found at once', async () => {
+  show();
+  fireEvent.changeText(screen.getByPlaceholderText('Search contacts or @nickname'), 'z');
+  await settle();
+  expect(screen.getByText('No one found')).toBeTruthy();
+  expect(mockSearch).not.toHaveBeenCalled();
+});
+
+test('select from the menu, pick another, remove both: one refusal gives one alert and ends select mode', async () => {
+  mockStore.contacts.removeContact.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('no'));
+  show();
+  fireEvent(screen.getByLabelText('Ann, @u1'), 'longPress');
+  fireEvent.press(screen.getByText('Select'));
+  await settle();
+  expect(screen.getByText('1 selected')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Bob, @u2'));
+  await settle();
+  expect(screen.getByText('2 selected')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Remove'));
+  expect(mockAlerts[0]!.title).toBe('Remove from contacts?');
+  act(() => mockAlerts[0]!.buttons!.find((b) => b.text === 'Remove')!.onPress!());
+  await settle();
+  expect(mockStore.contacts.removeContact.mock.calls).toEqual([['u1'], ['u2']]);
+  expect(mockAlerts.map((a) => a.title)).toEqual(['Remove from contacts?', 'Something went wrong. Try again.']);
+  expect(screen.getByText('Contacts')).toBeTruthy();
+});

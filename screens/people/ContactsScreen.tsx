@@ -1,0 +1,367 @@
+// The contact list and the place where people are found: the contacts in the chosen order, a local
+// filter with suggestions, people by nickname and public rooms; a contact's chat, call, rename,
+// removal one by one or many at once, and an invite to share.
+import { router } from 'expo-router';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, View } from 'react-native';
+
+import { routeHref } from '@/app/routeTable';
+import { personLink } from '@/chat/formats/appLinks';
+import { normalizeUsername } from '@/chat/formats/username';
+import { useChats, useChatsStore, useContacts } from '@/chat/hooks';
+import { useContactsLoaded, usePresenceMap } from '@/chat/hooks/selection';
+import { useCallKinds } from '@/calls/callKinds';
+import { useCallCommands } from '@/calls/useCall';
+import { shareMessage } from '@/platform/share';
+import { useAuth } from '@/service/AuthProvider';
+import { feedback } from '@/services/feedback';
+import type { Person } from '@/services/people/peopleCalls';
+import { sortContacts, useContactsSort, type ContactsSort } from '@/services/people/sortContacts';
+import { usePrivacyPrefs } from '@/services/privacy/privacyPrefs';
+import type { FoundRoom } from '@/services/rooms/roomCalls';
+import { ChoiceSheet } from '@/ui/ActionMenu';
+import { showAlert } from '@/ui/alert';
+import { ChatSwipe, closeOpenSwipe, tapOnlyClosesSwipe, type SwipeAction } from '@/ui/ChatSwipe';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { DockedScreen } from '@/ui/DockedScreen';
+import { EmptyState } from '@/ui/EmptyState';
+import { SearchField } from '@/ui/Field';
+import { FlipRow, useFlipRows } from '@/ui/flipRows';
+import { HeaderAction, HeaderActionGroup, HeaderTextPill } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
+import { Icon } from '@/ui/Icon';
+import { PersonRow } from '@/ui/PersonRow';
+import { SkeletonRows } from '@/ui/SkeletonRows';
+import { Text } from '@/ui/Text';
+import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
+
+import { ContactButton, ContactMenu, ContactRow, shownName, type ContactAction } from './ContactRow';
+import { useRemoteSearch } from './useRemoteSearch';
+
+type Row = Pick<Person, 'id' | 'username' | 'displayName'> & { avatarMediaId?: string | null };
+
+const useStyles = makeStyles((c) => ({
+  toolbar: { height: 60, justifyContent: 'center', paddingHorizontal: 16 },
+  section: { fontFamily: Fonts.medium, fontSize: 13, color: c.inkMuted, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 6 },
+  invite: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 10 },
+  inviteDisc: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  inviteLabel: { fontFamily: Fonts.medium, fontSize: 16 },
+  trailing: { paddingRight: 16, justifyContent: 'center' },
+  spinner: { paddingVertical: 24 },
+}));
+
+/** The local filter: trimmed, one leading "@" gone, lower case. */
+export const filterOf = (text: string): string => {
+  const trimmed = text.trim();
+  return (trimmed.startsWith('@') ? trimmed.slice(1) : trimmed).toLowerCase();
+};
+
+const matches = (p: Row, filter: string) =>
+  p.displayName.toLowerCase().includes(filter) || p.username.toLowerCase().includes(filter);
+
+export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
+  const t = useT();
+  const styles = useStyles();
+  const theme = useTheme();
+  const colors = useColors();
+  const store = useChatsStore();
+  const { user, accounts } = useAuth();
+  const calls = useCallCommands();
+  const kinds = useCallKinds();
+  const [prefs] = usePrivacyPrefs();
+  const contacts = useContacts();
+  const loaded = useContactsLoaded();
+  const presence = usePresenceMap();
+  const chats = useChats();
+  const [choice, setChoice] = useContactsSort();
+  const [text, setText] = useState('');
+  const [opening, setOpening] = useState<string | null>(null);
+  const [selection, setSelection] = useState<string[]>([]);
+  const [menuPerson, setMenuPerson] = useState<Row | null>(null);
+  const [removal, setRemoval] = useState<string[] | null>(null);
+  const [removing, setRemoving] = useState(false);
+  const [sortOpen, setSortOpen] = useState(false);
+
+  const query = normalizeUsername(text);
+  const remoteAllowed = query.length >= 2;
+  const filter = filterOf(text);
+  const searching = filter !== '';
+  const selecting = selection.length > 0;
+  // The rows take the mode a moment later than the header.
+  const rowsSelecting = useDeferredValue(selecting);
+  const answer = useRemoteSearch(query, remoteAllowed);
+
+  const ordered = useMemo(() => sortContacts(contacts, choice, presence), [contacts, choice, presence]);
+  const contactIds = useMemo(() => new Set(contacts.map((c) => c.id)), [contacts]);
+  // Taken from the chats as they stand when the filter changes, not at every chat change.
+  const suggestions = useMemo(() => {
+    if (!searching || !prefs.suggestPeople) return [];
+    return chats
+      .filter((c) => !c.kind && !c.saved && c.peer && !contactIds.has(c.peer.id) && matches(c.peer as Row, filter))
+      .sort((a, b) => (b.updatedAt ?? 0) - (a.updatedAt ?? 0))
+      .map((c) => c.peer as Row);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [filter, searching, prefs.suggestPeople, contactIds]);
+  const shownContacts = useMemo(() => (searching ? ordered.filter((p) => matches(p, filter)) : ordered), [ordered, searching, filter]);
+  const found = useMemo(() => {
+    const taken = new Set([...contactIds, ...suggestions.map((s) => s.id)]);
+    return (answer?.hits ?? []).filter((p) => !taken.has(p.id));
+  }, [answer, contactIds, suggestions]);
+  const rooms = answer?.channels ?? [];
+  const flip = useFlipRows(
+    useMemo(() => ordered.map((p) => p.id), [ordered]),
+    !searching,
+  );
+  const noCall = useMemo(() => new Set([user?.id, ...accounts.map((a) => a.id)]), [user, accounts]);
+
+  const openChat = useCallback(
+    async (person: Row) => {
+      if (opening) return;
+      setOpening(person.id);
+      try {
+        const chatId = await store.conversations.openDirect(person.id);
+        router.push(routeHref('/chat/[id]', { id: chatId }));
+      } catch {
+        feedback.warning();
+        showAlert(t('room.failed'));
+      } finally {
+        setOpening(null);
+      }
+    },
+    [opening, store, t],
+  );
+  const toggle = useCallback((id: string) => {
+    feedback.selection();
+    setSelection((s) => (s.includes(id) ? s.filter((x) => x !== id) : [...s, id]));
+  }, []);
+  const rename = (id: string) => router.push(routeHref('/edit-contact', { id }));
+
+  const onPress = useCallback(
+    (person: Row) => {
+      if (tapOnlyClosesSwipe()) return;
+      if (rowsSelecting) toggle(person.id);
+      else void openChat(person);
+    },
+    [rowsSelecting, toggle, openChat],
+  );
+  const onLongPress = useCallback((person: Row) => {
+    feedback.selection();
+    setMenuPerson(person);
+  }, []);
+
+  const pickFromMenu = (action: ContactAction) => {
+    const person = menuPerson;
+    setMenuPerson(null);
+    if (!person) return;
+    if (action === 'message') void openChat(person);
+    else if (action === 'rename') rename(person.id);
+    else if (action === 'select') setSelection([person.id]);
+    else setRemoval([person.id]);
+  };
+
+  const remove = async () => {
+    const ids = removal ?? [];
+    setRemoving(true);
+    const results = await Promise.allSettled(ids.map((id) => store.contacts.removeContact(id)));
+    if (results.some((r) => r.status === 'rejected')) {
+      feedback.warning();
+      showAlert(t('room.failed'));
+    } else feedback.success();
+    setRemoving(false);
+    setRemoval(null);
+    setSelection([]);
+  };
+
+  const swipesOf = (person: Row): { left: SwipeAction[]; right: SwipeAction[] } => {
+    const name = shownName(person);
+    const left: SwipeAction[] = [];
+    if (kinds.voice && !noCall.has(person.id)) {
+      left.push({
+        key: 'call',
+        label: t('search.swipe.call'),
+        icon: 'phone',
+        color: Accent.green,
+        onPress: () => void calls.startCall({ id: person.id, name }, { hasVideo: false }),
+      });
+    }
+    left.push({ key: 'message', label: t('search.swipe.message'), icon: 'message', color: Accent.blue, onPress: () => void openChat(person) });
+    const right: SwipeAction[] = [
+      { key: 'rename', label: t('search.swipe.rename'), icon: 'edit', color: Accent.orange, onPress: () => rename(person.id) },
+      { key: 'remove', label: t('search.swipe.remove'), icon: 'trash', color: Accent.red, onPress: () => setRemoval([person.id]) },
+    ];
+    return { left, right };
+  };
+
+  const contactRow = (person: Row) => {
+    const { left, right } = swipesOf(person);
+    return (
+      <FlipRow key={person.id} book={flip} rowKey={person.id}>
+        <ChatSwipe left={left} right={right} disabled={rowsSelecting}>
+          <ContactRow
+            person={person}
+            onPress={onPress}
+            onLongPress={rowsSelecting ? undefined : onLongPress}
+            picked={rowsSelecting ? selection.includes(person.id) : undefined}
+          />
+        </ChatSwipe>
+      </FlipRow>
+    );
+  };
+  const trailingOf = (person: Row, blocked: boolean) => (
+    <View style={styles.trailing}>
+      {blocked ? (
+        <Text style={{ color: colors.danger, fontFamily: Fonts.medium }}>{t('chats.blocked')}</Text>
+      ) : opening === person.id ? (
+        <ActivityIndicator color={theme.primary} />
+      ) : (
+        <ContactButton person={person} />
+      )}
+    </View>
+  );
+  const personRow = (person: Person | Row) => (
+    <PersonRow
+      key={person.id}
+      person={person}
+      withStatus
+      onPress={() => void openChat(person)}
+      trailing={trailingOf(person, (person as Person).blockedByMe === true)}
+    />
+  );
+  const roomRow = (room: FoundRoom) => {
+    const count = t('room.subscribers', { count: room.membersCount });
+    return (
+      <PersonRow
+        key={room.id}
+        person={{ id: room.id, username: room.username ?? '', displayName: room.title }}
+        detail={room.username ? `@${room.username} · ${count}` : count}
+        onPress={() =>
+          router.push(room.state === 'member' ? routeHref('/chat/[id]', { id: room.id }) : routeHref('/room-preview/[id]', { id: room.id }))
+        }
+      />
+    );
+  };
+  const section = (title: string, rows: React.ReactNode[]) =>
+    rows.length > 0 ? (
+      <View key={title}>
+        <Text style={styles.section}>{title}</Text>
+        {rows}
+      </View>
+    ) : null;
+
+  let body: React.ReactNode;
+  if (!searching) {
+    body = (
+      <>
+        {!selecting ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('search.invite.label')}
+            onPress={() => {
+              feedback.tap();
+              void shareMessage(personLink(user?.username ?? ''));
+            }}
+            style={({ pressed }) => [styles.invite, { opacity: pressed ? 0.55 : 1 }]}
+          >
+            <View style={[styles.inviteDisc, { backgroundColor: theme.primarySoft }]}>
+              <Icon name="users" size={22} color={theme.primary} />
+            </View>
+            <Text style={[styles.inviteLabel, { color: theme.primary }]}>{t('search.invite.label')}</Text>
+          </Pressable>
+        ) : null}
+        {!loaded ? (
+          <SkeletonRows avatar={44} />
+        ) : ordered.length === 0 ? (
+          <EmptyState title={t('search.contacts.emptyTitle')} message={t('search.contacts.emptyMessage')} />
+        ) : (
+          ordered.map(contactRow)
+        )}
+      </>
+    );
+  } else {
+    const waiting = remoteAllowed && !answer;
+    const failed = answer?.hits === null && shownContacts.length === 0 && suggestions.length === 0;
+    const nothing = !waiting && !failed && shownContacts.length + suggestions.length + found.length + rooms.length === 0;
+    body = (
+      <>
+        {section(t('search.suggested.title'), suggestions.map(personRow))}
+        {section(t('search.contacts.title'), shownContacts.map(contactRow))}
+        {section(t('search.people.title'), found.map(personRow))}
+        {section(t('search.channels.title'), rooms.map(roomRow))}
+        {waiting ? <ActivityIndicator style={styles.spinner} color={theme.primary} /> : null}
+        {failed ? <EmptyState title={t('search.error.title')} message={t('search.error.message')} /> : null}
+        {nothing ? <EmptyState title={t('search.noResults.title')} message={t('search.noResults.message')} /> : null}
+      </>
+    );
+  }
+
+  const sortPill = (
+    <HeaderTextPill label={t('search.sort.short')} spoken={t('search.sort.button')} onPress={() => setSortOpen(true)} />
+  );
+  const addButton = <HeaderAction icon="plus" label={t('search.new.title')} onPress={() => router.push(routeHref('/new-contact'))} />;
+  const header = selecting
+    ? {
+        title: t('chat.selected', { count: selection.length }),
+        leading: <HeaderAction icon="close" label={t('common.cancel')} onPress={() => setSelection([])} />,
+        action: <HeaderAction icon="trash" label={t('search.remove.confirm')} color={colors.danger} onPress={() => setRemoval(selection)} />,
+      }
+    : inTab
+      ? { title: t('search.title'), leading: sortPill, action: addButton }
+      : {
+          title: t('search.title'),
+          showBack: true,
+          action: (
+            <HeaderActionGroup
+              items={[
+                { text: t('search.sort.short'), label: t('search.sort.button'), onPress: () => setSortOpen(true) },
+                { icon: 'plus', label: t('search.new.title'), onPress: () => router.push(routeHref('/new-contact')) },
+              ]}
+            />
+          ),
+        };
+
+  return (
+    <DockedScreen
+      {...header}
+      large={false}
+      toolbar={
+        <View style={styles.toolbar}>
+          <SearchField value={text} onChangeText={setText} placeholder={t('search.placeholder')} height={44} />
+        </View>
+      }
+      toolbarHeight={60}
+      onScrollBeginDrag={closeOpenSwipe}
+      contentStyle={{ paddingHorizontal: 0 }}
+    >
+      {body}
+      <ContactMenu name={menuPerson ? shownName(menuPerson) : null} onPick={pickFromMenu} onClose={() => setMenuPerson(null)} />
+      <ChoiceSheet<ContactsSort>
+        visible={sortOpen}
+        title={t('search.sort.title')}
+        value={choice}
+        options={[
+          { value: 'lastSeen', label: t('search.sort.lastSeen') },
+          { value: 'name', label: t('search.sort.name') },
+        ]}
+        onChange={(next) => {
+          if (next !== choice) setChoice(next);
+        }}
+        onClose={() => setSortOpen(false)}
+      />
+      <ConfirmDialog
+        visible={removal !== null}
+        title={t('search.remove.title')}
+        message={t('search.remove.message')}
+        confirmLabel={t('search.remove.confirm')}
+        cancelLabel={t('common.cancel')}
+        loading={removing}
+        onConfirm={() => void remove()}
+        onCancel={() => setRemoval(null)}
+      />
+    </DockedScreen>
+  );
+}
+
+/** The contacts tab of the bottom tabs. */
+export function ContactsTab() {
+  return <ContactsScreen inTab />;
+}

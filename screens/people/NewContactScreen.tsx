@@ -1,0 +1,138 @@
+// Adding a contact: the exact nickname is looked up at the service, and the person found is saved
+// under a first and last name of the user's own.
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, TextInput, View } from 'react-native';
+
+import { normalizeUsername } from '@/chat/formats/username';
+import { useChatsStore } from '@/chat/hooks';
+import { useIsContact } from '@/chat/hooks/selection';
+import { useAuth } from '@/service/AuthProvider';
+import { feedback } from '@/services/feedback';
+import { searchPeople, type Person } from '@/services/people/peopleCalls';
+import { showAlert } from '@/ui/alert';
+import { goBackOrHome } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
+import { PersonRow } from '@/ui/PersonRow';
+import { Text } from '@/ui/Text';
+import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
+
+import { SheetFrame, useCardStyles } from './SheetFrame';
+
+const LOOKUP_DELAY_MS = 350;
+
+type Outcome = Person | 'nobody' | 'failed';
+
+const useStyles = makeStyles((c) => ({
+  nick: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 12 },
+  at: { fontFamily: Fonts.regular, fontSize: 17, color: c.inkMuted },
+}));
+
+export function NewContactScreen() {
+  const t = useT();
+  const styles = useStyles();
+  const card = useCardStyles();
+  const theme = useTheme();
+  const colors = useColors();
+  const store = useChatsStore();
+  const { user } = useAuth();
+  const [first, setFirst] = useState('');
+  const [last, setLast] = useState('');
+  const [nick, setNick] = useState('');
+  const [result, setResult] = useState<{ query: string; outcome: Outcome } | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  const query = normalizeUsername(nick);
+  const searchable = query.length >= 2;
+  useEffect(() => {
+    if (!searchable) return;
+    let live = true;
+    const timer = setTimeout(() => {
+      searchPeople(query).then(
+        (people) => live && setResult({ query, outcome: (people ?? []).find((p) => p.username === query) ?? 'nobody' }),
+        () => live && setResult({ query, outcome: 'failed' }),
+      );
+    }, LOOKUP_DELAY_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [query, searchable]);
+
+  const outcome = searchable ? (result?.query === query ? result.outcome : 'pending') : null;
+  const found = typeof outcome === 'object' && outcome !== null && outcome.id !== user?.id ? outcome : null;
+  const already = useIsContact(found?.id ?? '');
+  const canSave = !saving && found !== null && found.blockedByMe !== true && !already;
+
+  const save = useCallback(async () => {
+    if (!canSave || !found) return;
+    setSaving(true);
+    try {
+      await store.contacts.addContact(
+        { ...found, avatarMediaId: found.avatarMediaId ?? null },
+        { firstName: first.trim(), lastName: last.trim() },
+      );
+      feedback.success();
+      goBackOrHome(null);
+    } catch {
+      feedback.warning();
+      showAlert(t('account.edit.birthdaySheet.failed'));
+      setSaving(false);
+    }
+  }, [canSave, found, store, first, last, t]);
+
+  const nameField = (value: string, onChange: (v: string) => void, key: string) => (
+    <TextInput
+      style={card.input}
+      value={value}
+      onChangeText={onChange}
+      placeholder={t(key)}
+      accessibilityLabel={t(key)}
+      placeholderTextColor={colors.inkFaint}
+      autoCorrect={false}
+      maxLength={40}
+      returnKeyType="next"
+    />
+  );
+
+  let note: string | null = null;
+  if (!searchable) note = t('search.new.hint');
+  else if (outcome === 'pending') note = null;
+  else if (outcome === 'failed') note = t('search.error.message');
+  else if (found?.blockedByMe) note = t('chats.blocked');
+  else if (found && already) note = t('search.new.already');
+  else if (!found) note = t('search.new.notFound');
+
+  return (
+    <SheetFrame title={t('search.new.title')} action={{ icon: 'check', label: t('search.new.confirm'), enabled: canSave, onPress: () => void save() }}>
+      <View style={card.card}>
+        {nameField(first, setFirst, 'search.new.firstName')}
+        <View style={card.divider} />
+        {nameField(last, setLast, 'search.new.lastName')}
+      </View>
+      <View style={[card.card, styles.nick]}>
+        <Text style={styles.at}>@</Text>
+        <TextInput
+          style={[card.input, { flex: 1, minWidth: 0, paddingLeft: 2 }]}
+          value={nick}
+          onChangeText={(v) => setNick(v.startsWith('@') ? v.slice(1) : v)}
+          placeholder={t('search.new.placeholder')}
+          accessibilityLabel={t('search.new.placeholder')}
+          placeholderTextColor={colors.inkFaint}
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          maxLength={32}
+          returnKeyType="done"
+          onSubmitEditing={() => void save()}
+        />
+        {outcome === 'pending' ? <ActivityIndicator color={theme.primary} /> : null}
+      </View>
+      {found ? (
+        <View style={card.card}>
+          <PersonRow person={found} chevron={false} withStatus />
+        </View>
+      ) : null}
+      {note ? <Text style={card.note}>{note}</Text> : null}
+    </SheetFrame>
+  );
+}

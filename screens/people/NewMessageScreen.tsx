@@ -1,0 +1,121 @@
+// Starting a conversation: the contacts by letter, narrowed as the user types, with the ways to
+// create a group, a contact or a channel above them.
+import { router } from 'expo-router';
+import { useMemo, useRef, useState } from 'react';
+import { Keyboard, Pressable, View } from 'react-native';
+
+import { routeHref } from '@/app/routeTable';
+import { useChatsStore, useContacts } from '@/chat/hooks';
+import { useContactsLoaded } from '@/chat/hooks/selection';
+import { sayFailed } from '@/ui/notices';
+import { EmptyState } from '@/ui/EmptyState';
+import { SearchField } from '@/ui/Field';
+import { useT } from '@/ui/i18n/useT';
+import { currentLanguage } from '@/ui/i18n/format';
+import { Icon, type IconName } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
+import { Fonts, makeStyles, useTheme } from '@/ui/theme';
+
+import { ContactRow } from './ContactRow';
+import { filterOf } from './ContactsScreen';
+import { SheetFrame } from './SheetFrame';
+
+type Contact = ReturnType<typeof useContacts>[number];
+
+const useStyles = makeStyles((c) => ({
+  search: { paddingHorizontal: 16, paddingBottom: 8 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, height: 52, backgroundColor: c.white },
+  entryLabel: { fontFamily: Fonts.medium, fontSize: 16 },
+  letter: { fontFamily: Fonts.medium, fontSize: 13, color: c.inkMuted, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6 },
+}));
+
+/** Sections of people by the first letter of their shown name, in the language's order. */
+export function byLetter(people: readonly Contact[], language: string): { letter: string; people: Contact[] }[] {
+  const collator = new Intl.Collator(language);
+  const name = (p: Contact) => p.displayName.trim() || p.username;
+  const sections = new Map<string, Contact[]>();
+  for (const p of [...people].sort((a, b) => collator.compare(name(a), name(b)))) {
+    const first = name(p).charAt(0).toLocaleUpperCase(language);
+    const letter = /\p{L}/u.test(first) ? first : '#';
+    (sections.get(letter) ?? sections.set(letter, []).get(letter)!).push(p);
+  }
+  return [...sections].map(([letter, list]) => ({ letter, people: list })).sort((a, b) => collator.compare(a.letter, b.letter));
+}
+
+export function NewMessageScreen() {
+  const t = useT();
+  const styles = useStyles();
+  const theme = useTheme();
+  const store = useChatsStore();
+  const contacts = useContacts();
+  const loaded = useContactsLoaded();
+  const [text, setText] = useState('');
+  const busy = useRef(false);
+  const query = filterOf(text);
+  const searching = query !== '';
+  const shown = useMemo(
+    () => (searching ? contacts.filter((c) => c.displayName.toLowerCase().includes(query) || c.username.toLowerCase().includes(query)) : contacts),
+    [contacts, query, searching],
+  );
+  const sections = useMemo(() => byLetter(shown, currentLanguage()), [shown]);
+
+  const open = async (person: { id: string }) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const chatId = await store.conversations.openDirect(person.id);
+      Keyboard.dismiss();
+      router.back();
+      requestAnimationFrame(() => router.push(routeHref('/chat/[id]', { id: chatId })));
+    } catch {
+      sayFailed();
+      busy.current = false;
+    }
+  };
+
+  const entry = (icon: IconName, label: string, onPress: () => void) => (
+    <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.entry, { opacity: pressed ? 0.6 : 1 }]}>
+      <Icon name={icon} size={26} color={theme.primary} />
+      <Text style={[styles.entryLabel, { color: theme.primary }]}>{label}</Text>
+    </Pressable>
+  );
+
+  let list;
+  if (!loaded) list = null;
+  else if (shown.length === 0) {
+    list = searching ? (
+      <EmptyState title={t('chats.noMatches.title')} message={t('chats.noMatches.message')} />
+    ) : (
+      <EmptyState title={t('search.contacts.emptyTitle')} message={t('search.contacts.emptyMessage')} />
+    );
+  } else {
+    list = sections.map((s) => (
+      <View key={s.letter}>
+        <Text style={styles.letter}>{s.letter}</Text>
+        {s.people.map((p) => (
+          <ContactRow key={p.id} person={p} onPress={(person) => void open(person)} />
+        ))}
+      </View>
+    ));
+  }
+
+  return (
+    <SheetFrame
+      title={t('newMessage.title')}
+      below={
+        <View style={styles.search}>
+          <SearchField value={text} onChangeText={setText} placeholder={t('newMessage.search')} height={44} />
+        </View>
+      }
+    >
+      {!searching ? (
+        <View style={{ marginTop: 8 }}>
+          {entry('users', t('newMessage.group'), () => router.push(routeHref('/new-room', { kind: 'group' })))}
+          {entry('user-plus', t('newMessage.contact'), () => router.push(routeHref('/new-contact')))}
+          {entry('megaphone', t('newMessage.channel'), () => router.push(routeHref('/new-room', { kind: 'channel' })))}
+        </View>
+      ) : null}
+      {list}
+    </SheetFrame>
+  );
+}

@@ -1,0 +1,74 @@
+// The frame of the people sheets: a 64-high header over the content while blurred headers are on
+// (close on the left, the title, one action on the right), and the scrolling body below it.
+import { useContext, type ReactNode } from 'react';
+import { ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { goBackOrHome, HeaderAction, HomeRoute } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
+import { OverlayHeader, useOverlayHeader } from '@/ui/OverlayHeader';
+import { Text } from '@/ui/Text';
+import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
+
+const useStyles = makeStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.surface },
+  bar: { height: 64, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
+  title: { flex: 1, textAlign: 'center', fontFamily: Fonts.medium, fontSize: 17, color: c.ink },
+  side: { width: 40, height: 40 },
+}));
+
+export interface SheetAction {
+  icon: 'check';
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+}
+
+export function SheetFrame({ title, action, below, children }: { title: string; action?: SheetAction; below?: ReactNode; children?: ReactNode }) {
+  const t = useT();
+  const styles = useStyles();
+  const theme = useTheme();
+  const colors = useColors();
+  const header = useOverlayHeader();
+  const insets = useSafeAreaInsets();
+  const home = useContext(HomeRoute);
+  return (
+    <View style={styles.root}>
+      <OverlayHeader header={header} plain={colors.surface}>
+        <View style={[styles.bar, { marginTop: insets.top }]}>
+          <HeaderAction icon="close" label={t('common.close')} onPress={() => goBackOrHome(home)} />
+          <Text numberOfLines={1} style={styles.title}>
+            {title}
+          </Text>
+          {action ? (
+            <HeaderAction
+              icon={action.icon}
+              label={action.label}
+              disabled={!action.enabled}
+              color={action.enabled ? theme.primary : colors.inkFaint}
+              onPress={action.onPress}
+            />
+          ) : (
+            <View style={styles.side} />
+          )}
+        </View>
+        {below}
+      </OverlayHeader>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={{ paddingTop: header.inset, paddingBottom: insets.bottom + 24 }}
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+export const useCardStyles = makeStyles((c) => ({
+  card: { marginHorizontal: 16, marginTop: 16, borderRadius: 14, backgroundColor: c.white, overflow: 'hidden' },
+  input: { height: 48, paddingHorizontal: 16, fontFamily: Fonts.regular, fontSize: 17, color: c.ink, ...({ outlineStyle: 'none' } as object) },
+  divider: { height: 1, marginLeft: 16, backgroundColor: c.border },
+  note: { marginHorizontal: 24, marginTop: 10, fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: c.inkMuted },
+}));

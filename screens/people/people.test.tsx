@@ -1,0 +1,198 @@
+// The people screens over doubles of the chat store and the people calls: the nickname lookup of
+// New contact, the blocked list and its reloads, the link offer after a failed send, the add pill,
+// and where a public name leads.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { safeArea } from '@/ui/testWrapper';
+
+import { BlockedScreen } from './BlockedScreen';
+import { winnerOf } from './ByNameScreen';
+import { ContactButton, contactMenuSections } from './ContactRow';
+import { LinkOfferSheet } from './LinkOfferSheet';
+import { NewContactScreen } from './NewContactScreen';
+
+type Button = { text: string; onPress?: () => void };
+const mockAlerts: { title: string; message?: string; buttons?: Button[] }[] = [];
+jest.mock('@/ui/alert', () => ({
+  showAlert: (title: string, message?: string, buttons?: Button[]) => mockAlerts.push({ title, message, buttons }),
+}));
+const mockContacts = new Set<string>();
+const mockStore = {
+  contacts: { addContact: jest.fn(), removeContact: jest.fn() },
+  conversations: { openDirect: jest.fn(), setLinkOffer: jest.fn(), refreshChatsWith: jest.fn() },
+  sending: { send: jest.fn() },
+};
+jest.mock('@/chat/hooks', () => ({ useChatsStore: () => mockStore, useContacts: () => [] }));
+jest.mock('@/chat/hooks/selection', () => ({
+  useIsContact: (id: string) => mockContacts.has(id),
+  usePresence: () => undefined,
+  useContactsLoaded: () => true,
+}));
+jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' }, accounts: [] }) }));
+const mockFrames = new Set<(f: { type: string }) => void>();
+jest.mock('@/service/realtime', () => ({
+  realtime: { subscribe: (l: (f: { type: string }) => void) => (mockFrames.add(l), () => mockFrames.delete(l)) },
+}));
+const mockSearch = jest.fn();
+const mockBlocked = jest.fn();
+const mockUnblock = jest.fn();
+jest.mock('@/services/people/peopleCalls', () => ({
+  searchPeople: (q: string) => mockSearch(q),
+  peopleApi: { fetchBlocked: () => mockBlocked(), unblockPerson: (id: string) => mockUnblock(id), blockPerson: jest.fn() },
+}));
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), router: { back: jest.fn(), push: jest.fn(), canGoBack: () => true } }));
+
+const settle = () => act(async () => undefined);
+const bob = { id: 'b1', username: 'bob', displayName: 'Bob', avatarMediaId: null };
+
+beforeEach(() => {
+  mockAlerts.length = 0;
+  mockContacts.clear();
+  for (const fn of [mockSearch, mockBlocked, mockUnblock, mockStore.contacts.addContact, mockStore.contacts.removeContact, mockStore.conversations.openDirect, mockStore.conversations.setLinkOffer, mockStore.sending.send]) {
+    fn.mockReset();
+  }
+});
+afterEach(() => jest.useRealTimers());
+
+describe('New contact', () => {
+  const show = () => render(<NewContactScreen />, { wrapper: safeArea() });
+  const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+  test('one lookup 350 ms after the last keystroke, of the exact nickname; the own account counts as nobody', async () => {
+    jest.useFakeTimers();
+    mockSearch.mockResolvedValue([{ ...bob, username: 'bobby' }, { id: 'me', username: 'me_too', displayName: 'Me' }]);
+    show();
+    expect(screen.getByText('Enter the exact nickname of the person you want to add.')).toBeTruthy();
+    for (const text of ['b', 'bo', '@Bob']) type('Nickname', text);
+    await act(async () => jest.advanceTimersByTime(349));
+    expect(mockSearch).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(mockSearch.mock.calls).toEqual([['bob']]);
+    expect(screen.getByText('No one found with this nickname.')).toBeTruthy();
+    type('Nickname', 'me_too');
+    await act(async () => jest.advanceTimersByTime(350));
+    expect(screen.getByText('No one found with this nickname.')).toBeTruthy();
+  });
+
+  test.each([
+    ['blocked', { ...bob, blockedByMe: true }, false, 'Blocked'],
+    ['already a contact', bob, true, 'Already in your contacts.'],
+  ])('a person %s shows with its note and cannot be saved', async (_name, found, contact, note) => {
+    jest.useFakeTimers();
+    if (contact) mockContacts.add(bob.id);
+    mockSearch.mockResolvedValue([found]);
+    show();
+    type('Nickname', 'bob');
+    await act(async () => jest.advanceTimersByTime(350));
+    expect(screen.getByText(note)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Add contact'));
+    expect(mockStore.contacts.addContact).not.toHaveBeenCalled();
+  });
+
+  test('saves the names trimmed; a refused save alerts and keeps what was typed', async () => {
+    jest.useFakeTimers();
+    mockSearch.mockResolvedValue([bob]);
+    mockStore.contacts.addContact.mockRejectedValueOnce(new Error('no')).mockResolvedValueOnce(undefined);
+    show();
+    type('First name', '  Rob ');
+    type('Nickname', 'bob');
+    await act(async () => jest.advanceTimersByTime(350));
+    fireEvent.press(screen.getByLabelText('Add contact'));
+    await settle();
+    expect(mockAlerts.map((a) => a.title)).toEqual(['Could not save. Try again.']);
+    expect(screen.getByDisplayValue('  Rob ')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Add contact'));
+    await settle();
+    expect(mockStore.contacts.addContact).toHaveBeenLastCalledWith(bob, { firstName: 'Rob', lastName: '' });
+  });
+});
+
+describe('Blocked users', () => {
+  const show = () => render(<BlockedScreen />, { wrapper: safeArea() });
+
+  test('a failed first load offers a retry; a "block.updated" frame loads again, other frames do not', async () => {
+    mockBlocked.mockRejectedValueOnce(new Error('offline')).mockResolvedValue([]);
+    show();
+    await settle();
+    fireEvent.press(screen.getByText('Try again'));
+    await settle();
+    expect(screen.getByText('No blocked users')).toBeTruthy();
+    mockBlocked.mockResolvedValue([bob]);
+    act(() => mockFrames.forEach((l) => l({ type: 'chat.refresh' })));
+    await settle();
+    expect(screen.queryByText('Bob')).toBeNull();
+    act(() => mockFrames.forEach((l) => l({ type: 'block.updated' })));
+    await settle();
+    expect(screen.getByText('Bob')).toBeTruthy();
+    expect(screen.getByText(/Blocked people can’t write to you/)).toBeTruthy();
+  });
+
+  test('an unblocked row leaves; a refused unblock keeps it', async () => {
+    mockBlocked.mockResolvedValue([bob]);
+    mockUnblock.mockRejectedValueOnce(new Error('no')).mockResolvedValueOnce(undefined);
+    show();
+    await settle();
+    fireEvent.press(screen.getByLabelText('Unblock Bob'));
+    await settle();
+    expect(screen.getByText('Bob')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Unblock Bob'));
+    await settle();
+    expect(screen.getByText('No blocked users')).toBeTruthy();
+    expect(mockStore.conversations.refreshChatsWith).toHaveBeenCalledWith('b1');
+  });
+});
+
+describe('the link offer', () => {
+  const people = ['a', 'b', 'c'].map((id) => ({ id, username: id, displayName: id.toUpperCase(), avatarMediaId: null }));
+
+  test('a failure on the way offers again for the rest only, and nobody gets the link twice', async () => {
+    mockStore.conversations.openDirect.mockImplementation(async (id: string) => {
+      if (id === 'b' && mockStore.conversations.openDirect.mock.calls.length === 2) throw new Error('offline');
+      return `chat-${id}`;
+    });
+    const onClose = jest.fn();
+    render(<LinkOfferSheet people={people} room={{ title: 'Club', inviteCode: 'K1' }} onClose={onClose} chatId="room1" />);
+    expect(mockAlerts[0]!.message).toBe('A, B, C doesn’t allow being added to groups, but you can send an invite link.');
+    act(() => mockAlerts[0]!.buttons!.find((b) => b.text === 'Send link 3')!.onPress!());
+    await settle();
+    expect(mockStore.sending.send.mock.calls.map((c) => c[0])).toEqual(['chat-a']);
+    expect(mockStore.conversations.setLinkOffer).toHaveBeenLastCalledWith('room1', ['b', 'c']);
+    expect(mockAlerts).toHaveLength(2);
+    act(() => mockAlerts[1]!.buttons!.find((b) => b.text === 'Send link 2')!.onPress!());
+    await settle();
+    expect(mockStore.sending.send.mock.calls.map((c) => c[0])).toEqual(['chat-a', 'chat-b', 'chat-c']);
+    expect(mockStore.sending.send.mock.calls[0]![1]).toMatch(/^Join “Club”:\nhttps:\/\/.+\/join\/K1$/);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('no invite code, or nobody left among the contacts: no offer', () => {
+    render(<LinkOfferSheet people={people} room={{ title: 'Club' }} onClose={jest.fn()} />);
+    render(<LinkOfferSheet people={[]} room={{ title: 'Club', inviteCode: 'K' }} onClose={jest.fn()} />);
+    expect(mockAlerts).toHaveLength(0);
+  });
+});
+
+test('the add pill adds at once; a refusal gives the alert and the pill comes back', async () => {
+  mockStore.contacts.addContact.mockRejectedValueOnce(new Error('no'));
+  render(<ContactButton person={bob} />);
+  fireEvent.press(screen.getByLabelText('Add'));
+  await settle();
+  expect(mockStore.contacts.addContact).toHaveBeenCalledWith(bob);
+  expect(mockAlerts.map((a) => a.title)).toEqual(['Something went wrong. Try again.']);
+  expect(screen.getByLabelText('Add')).toBeTruthy();
+});
+
+test('the menu sections: three entries, then "Remove" alone', () => {
+  const t = (k: string) => k;
+  expect(contactMenuSections(t).map((s) => s.map((e) => e.id))).toEqual([['message', 'rename', 'select'], ['remove']]);
+});
+
+test.each([
+  ['a channel wins over a person', 'club', [{ id: 'r1', username: 'Club' }], [{ id: 'u1', username: 'club' }], { kind: 'room', id: 'r1' }],
+  ['a person by the name in lower case', 'ann', [], [{ id: 'u1', username: 'ANN' }], { kind: 'user', id: 'u1' }],
+  ['a name that only begins another', 'an', [], [{ id: 'u1', username: 'ann' }], null],
+  ['a leading at sign equals nobody', '@ann', [], [{ id: 'u1', username: 'ann' }], null],
+  ['a record without a username', 'x', [{ id: 'r1' }], [], null],
+])('a public name: %s', (_name, name, channels, people, expected) => {
+  expect(winnerOf(name, channels, people)).toEqual(expected);
+});

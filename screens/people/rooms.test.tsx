@@ -1,0 +1,136 @@
+// New group or channel and adding members, over doubles of the store and the room calls: what a
+// creation sends, its refusals, and the notice and offer after skips.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiError } from '@/service/apiError';
+import { safeArea } from '@/ui/testWrapper';
+
+import { AddMembersScreen } from './AddMembersScreen';
+import { createErrorKey, NewRoomScreen } from './NewRoomScreen';
+
+const mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useLocalSearchParams: () => mockParams,
+  router: { back: jest.fn(), push: jest.fn(), canGoBack: () => true, canDismiss: () => true, dismissAll: jest.fn() },
+}));
+type Button = { text: string; onPress?: () => void };
+const mockAlerts: { title: string; buttons?: Button[] }[] = [];
+jest.mock('@/ui/alert', () => ({ showAlert: (title: string, _m?: string, buttons?: Button[]) => mockAlerts.push({ title, buttons }) }));
+const person = (id: string, displayName: string) => ({ id, displayName, username: id, avatarMediaId: null });
+const mockContacts = [person('u1', 'Ann'), person('u2', 'Bob'), person('u3', 'Cleo')];
+const mockStore = { conversations: { adoptChat: jest.fn(), setLinkOffer: jest.fn(), openDirect: jest.fn() }, sending: { send: jest.fn() } };
+jest.mock('@/chat/hooks', () => ({
+  useChatsStore: () => mockStore,
+  useContacts: () => mockContacts,
+  useChat: (id: string) => (id === 'r1' ? { id: 'r1', kind: 'channel', title: 'News', inviteCode: 'K9' } : undefined),
+}));
+jest.mock('@/chat/hooks/selection', () => ({ useContactsLoaded: () => true, usePresence: () => undefined }));
+jest.mock('@/chat/rooms/members', () => ({ fetchRoomMembers: async () => [{ id: 'u3' }] }));
+const mockCreate = jest.fn();
+const mockAdd = jest.fn();
+jest.mock('@/services/rooms/roomCreation', () => ({
+  createRoom: (d: unknown) => mockCreate(d),
+  addRoomMembers: (id: string, ids: string[]) => mockAdd(id, ids),
+  checkChannelName: async () => ({ available: true }),
+}));
+
+const settle = () => act(async () => undefined);
+beforeEach(() => {
+  for (const k of Object.keys(mockParams)) delete mockParams[k];
+  mockAlerts.length = 0;
+  mockCreate.mockReset();
+  mockAdd.mockReset();
+  mockStore.conversations.setLinkOffer.mockReset();
+});
+
+describe('New group or channel', () => {
+  test('a group sends its trimmed title and picks in order, no description or name; privacy skips become the offer', async () => {
+    mockCreate.mockResolvedValue({ id: 'g1', skipped: [{ id: 'u2', reason: 'privacy' }, { id: 'u1', reason: 'banned' }] });
+    render(<NewRoomScreen />, { wrapper: safeArea() });
+    expect(screen.queryByLabelText('Description')).toBeNull();
+    const create = () => fireEvent.press(screen.getByLabelText('Create'));
+    fireEvent.changeText(screen.getByLabelText('Group name'), '   ');
+    create();
+    expect(mockCreate).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('Group name'), '  Friends ');
+    fireEvent.press(screen.getByLabelText('Bob, @u2'));
+    fireEvent.press(screen.getByLabelText('Ann, @u1'));
+    expect(screen.getByText('Selected: 2')).toBeTruthy();
+    create();
+    await settle();
+    expect(mockCreate).toHaveBeenCalledWith({ kind: 'group', title: 'Friends', description: '', memberIds: ['u2', 'u1'] });
+    expect(mockStore.conversations.setLinkOffer).toHaveBeenCalledWith('g1', ['u2']);
+  });
+
+  test('a public channel waits for its name; a refused name says so and keeps the form', async () => {
+    jest.useFakeTimers();
+    mockParams.kind = 'channel';
+    mockCreate.mockRejectedValue(new ApiError(409, 'username_taken', 'taken'));
+    render(<NewRoomScreen />, { wrapper: safeArea() });
+    fireEvent.changeText(screen.getByLabelText('Channel name'), 'News');
+    fireEvent.press(screen.getByLabelText('Public'));
+    fireEvent.changeText(screen.getByLabelText('name'), '@NewsRoom');
+    expect(screen.getByDisplayValue('newsroom')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Create'));
+    expect(mockCreate).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(350));
+    fireEvent.press(screen.getByLabelText('Create'));
+    await act(async () => undefined);
+    expect(mockCreate).toHaveBeenCalledWith(expect.objectContaining({ kind: 'channel', isPublic: true, username: 'newsroom' }));
+    expect(screen.getByText('This nickname isn’t available.')).toBeTruthy();
+    jest.useRealTimers();
+  });
+
+  test.each([
+    [new ApiError(409, 'username_taken', ''), 'room.type.usernameTaken'],
+    [new ApiError(400, 'username_invalid', ''), 'room.type.usernameBad'],
+    [new ApiError(500, 'server', ''), 'room.createFailed'],
+    [new Error('offline'), 'room.createFailed'],
+  ])('the error of %p', (error, key) => {
+    expect(createErrorKey(error)).toBe(key);
+  });
+});
+
+describe('Adding members', () => {
+  test('members are not offered; banned skips are counted, privacy skips get the link offer, the added leave the list', async () => {
+    mockParams.id = 'r1';
+    mockAdd.mockResolvedValue({
+      chat: { id: 'r1' },
+      skipped: [{ id: 'u1', reason: 'banned' }, { id: 'u1x', reason: 'other' }],
+    });
+    render(<AddMembersScreen />, { wrapper: safeArea() });
+    await settle();
+    expect(screen.getByText('Add subscribers')).toBeTruthy();
+    expect(screen.queryByText('Cleo')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Ann, @u1'));
+    fireEvent.press(screen.getByLabelText('Bob, @u2'));
+    fireEvent.press(screen.getByLabelText('Add'));
+    await settle();
+    expect(mockAdd).toHaveBeenCalledWith('r1', ['u1', 'u2']);
+    expect(screen.getByText('Not added: 1. They were removed from here for good.')).toBeTruthy();
+    expect(screen.queryByText('Bob')).toBeNull();
+    expect(screen.getByText('Ann')).toBeTruthy();
+
+    mockAdd.mockResolvedValue({ chat: { id: 'r1' }, skipped: [{ id: 'u1', reason: 'privacy' }] });
+    fireEvent.press(screen.getByLabelText('Ann, @u1'));
+    fireEvent.press(screen.getByLabelText('Add'));
+    await settle();
+    expect(screen.getByText('Not added: 1. Their privacy settings don’t allow it.')).toBeTruthy();
+    expect(mockAlerts.map((a) => a.title)).toEqual(['By link']);
+  });
+
+  test('a full room says so and keeps the picks', async () => {
+    mockParams.id = 'r2';
+    mockAdd.mockRejectedValue(new ApiError(409, 'room_full', 'full'));
+    render(<AddMembersScreen />, { wrapper: safeArea() });
+    await settle();
+    expect(screen.getByText('Add members')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Ann, @u1'));
+    fireEvent.press(screen.getByLabelText('Add'));
+    await settle();
+    expect(screen.getByText('A group can have up to 200 members.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Add'));
+    expect(mockAdd).toHaveBeenCalledTimes(2);
+  });
+});

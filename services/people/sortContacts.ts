@@ -1,0 +1,59 @@
+// The order of the contact list: by name, or by last seen (online first, then the most recent, then
+// everyone whose time is unknown), ties by name; and the choice, kept for the whole phone.
+import { useCallback, useEffect, useState } from 'react';
+
+import type { UserPresence } from '@/chat/types';
+import { kv } from '@/platform/kv';
+import { PeopleStorageKeys } from '@/service/wire';
+
+export type ContactsSort = 'lastSeen' | 'name';
+
+interface Sortable {
+  id: string;
+  displayName: string;
+  username: string;
+}
+
+export function nameOf(person: Sortable): string {
+  return person.displayName.trim() || person.username;
+}
+
+export function recency(presence: UserPresence | undefined): number {
+  if (!presence || presence.hidden) return -1;
+  if (presence.online) return Infinity;
+  return typeof presence.lastSeenAt === 'number' ? presence.lastSeenAt : -1;
+}
+
+/** A new list in the chosen order; the given one stays as it was. */
+export function sortContacts<P extends Sortable>(
+  people: readonly P[],
+  choice: ContactsSort,
+  presence: ReadonlyMap<string, UserPresence>,
+): P[] {
+  // Each person's name and recency once, not once per comparison.
+  const keyed = people.map((p) => ({ p, name: nameOf(p), at: choice === 'name' ? 0 : recency(presence.get(p.id)) }));
+  const collator = new Intl.Collator();
+  keyed.sort((a, b) => (a.at === b.at ? collator.compare(a.name, b.name) : b.at - a.at));
+  return keyed.map((k) => k.p);
+}
+
+/** The sort choice: "lastSeen" until the stored one is read, set at once and kept. */
+export function useContactsSort(): [ContactsSort, (next: ContactsSort) => void] {
+  const [choice, setChoice] = useState<ContactsSort>('lastSeen');
+  useEffect(() => {
+    let alive = true;
+    kv.getItem(PeopleStorageKeys.contactsSort)
+      .then((stored) => {
+        if (alive && (stored === 'lastSeen' || stored === 'name')) setChoice(stored);
+      })
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const set = useCallback((next: ContactsSort) => {
+    setChoice(next);
+    void kv.setItem(PeopleStorageKeys.contactsSort, next).catch(() => undefined);
+  }, []);
+  return [choice, set];
+}
