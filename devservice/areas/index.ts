@@ -20,6 +20,8 @@ import { liveLocation } from './liveLocation';
 import { polls } from './polls';
 import { postViews } from './postViews';
 import { reports } from './reports';
+import { roomLinks } from './roomLinks';
+import { rooms } from './rooms';
 import { scheduling } from './scheduling';
 import { search } from './search';
 import { secret } from './secret';
@@ -30,4 +32,4 @@ import { translation } from './translation';
 import { voip } from './voip';
 
 // faults comes first: it wraps the handlers of every area after it.
-export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, reports, folders, search, outside, calls, postViews, secret, secretTranscripts, expiry, translation, voip, stickers];
+export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, reports, folders, search, outside, calls, postViews, secret, secretTranscripts, expiry, translation, voip, stickers, rooms, roomLinks];
