@@ -44,10 +44,11 @@ async function world(kind: 'group' | 'channel', right: string | null) {
   if (right) await ok('own', 'PATCH', `${r}/member/${ids.adm0}`, { adminRights: { [right]: false } });
   if (kind === 'group') await ok('own', 'PATCH', `${r}/member/${ids.res}`, { restricted: true });
   await ok('own', 'DELETE', `${r}/member/${ids.ban}/ban`);
-  return { id: room.id as string, r };
+  const first = await ok('own', 'POST', `/chats/${room.id}/messages`, { body: 'first', clientId: 'w0' });
+  return { id: room.id as string, r, post: first.id as string };
 }
 
-type Row = [string, 'group' | 'channel', string | null, (r: string, id: string) => [string, string, unknown?], Who[]];
+type Row = [string, 'group' | 'channel', string | null, (r: string, id: string, post: string) => [string, string, unknown?], Who[]];
 
 describe('every call checks the caller’s standing', () => {
   const admins: Who[] = ['own', 'adm'];
@@ -77,11 +78,11 @@ describe('every call checks the caller’s standing', () => {
     ['subscribers of a channel', 'channel', null, (r) => ['GET', `${r}/members`], ['own', 'adm', 'adm0']],
     ['writing in a group', 'group', null, (_r, id) => ['POST', `/chats/${id}/messages`, { body: 'hi', clientId: 'k1' }], ['own', 'adm', 'adm0', 'mem']],
     ['posting in a channel', 'channel', 'post', (_r, id) => ['POST', `/chats/${id}/messages`, { body: 'hi', clientId: 'k1' }], admins],
-    ['pinning in a channel', 'channel', 'pin', (_r, id) => ['PUT', `/chats/${id}/pin`, { pinned: true }], STANDINGS.filter((s) => s !== 'ban' && s !== 'out')],
+    ['pinning a message in a group', 'group', 'pin', (_r, id, post) => ['PUT', `/chats/${id}/messages/${post}/pin`, { pinned: true }], admins],
   ])('%s', async (_name, kind, right, request, allowed) => {
     for (const who of STANDINGS) {
-      const { id, r } = await world(kind, right);
-      const [method, path, body] = request(r, id);
+      const { id, r, post } = await world(kind, right);
+      const [method, path, body] = request(r, id, post);
       const res = await as(who, method, path, body);
       const expected = allowed.includes(who) ? 'allowed' : 'refused';
       expect([who, res.status < 300 ? 'allowed' : 'refused']).toEqual([who, expected]);
@@ -204,7 +205,7 @@ describe('the message road', () => {
     const seen = await ok('out', 'GET', `/chats/${id}/messages`);
     expect(seen.items.map((m: { body: string }) => m.body)).toEqual(['Welcome!']);
     const others = await ok('mem', 'GET', `/chats/${id}/messages`);
-    expect(others.items.map((m: { body: string }) => m.body)).toEqual(['before']);
+    expect(others.items.map((m: { body: string }) => m.body)).toEqual(['first', 'before']);
   });
 });
 
