@@ -292,7 +292,7 @@ export class RoomBook {
       if (invite) invite.joined.push({ id: userId, at: this.clock.now() });
       else state.primaryJoined += 1;
     }
-    if (how.by) this.log(chat, how.by, 'add', userId);
+    if (how.by) this.log(chat, how.by, 'add', userId, world.person(userId).displayName);
     if (state.greeting && chat.kind === 'group') {
       const owner = [...chat.members].find(([, v]) => v.role === 'owner')?.[0] ?? userId;
       world.post(chat, owner, { body: state.greeting }, undefined, userId);

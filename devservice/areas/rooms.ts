@@ -115,14 +115,16 @@ export const rooms: Area = (ctx) => {
         case 'title': {
           const t = str(b, 'title', { max: TITLE_MAX * 2 }).trim();
           if (!t || t.length > TITLE_MAX) throw badRequest('bad_title', 'the title is empty or too long');
+          if (t !== chat.title) log('rename', t);
           chat.title = t;
-          log('rename', t);
           break;
         }
-        case 'description':
-          state.description = str(b, 'description', { max: DESCRIPTION_MAX * 2 }).trim().slice(0, DESCRIPTION_MAX);
-          log('description');
+        case 'description': {
+          const d = str(b, 'description', { max: DESCRIPTION_MAX * 2 }).trim().slice(0, DESCRIPTION_MAX);
+          if (d !== state.description) log('description');
+          state.description = d;
           break;
+        }
         case 'avatarMediaId': {
           const v = b.avatarMediaId;
           if (v !== null && (typeof v !== 'string' || !ID_PATTERN.test(v))) throw badRequest('bad_request', 'avatarMediaId is a media id or null');
