@@ -76,7 +76,7 @@ test('an admin with some rights; a restriction and a ban reach the other’s cha
   const p = await openSignedIn(e2e.browser, e2e.web, mira, `/room-admins/${encodeURIComponent(group.id)}`);
   await loopbackOnly(p.page);
   // Ann's removal without the right is refused by the service: that answer is expected.
-  const b = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${encodeURIComponent(group.id)}`, { allow: [{ url: /\/v1\/rooms\/[^/]+\/member\//, status: 403 }] });
+  const b = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${encodeURIComponent(group.id)}`, { allow: [{ url: /\/v1\/rooms\/[^/]+\/member\//, status: 403, why: 'an admin without the ban right is refused a removal' }] });
   await loopbackOnly(b.page);
   await withScreenshotOnFailure(p, 'rooms-admin', async () => {
     // Mira makes Ann an admin through the picker, then takes away her right to ban.

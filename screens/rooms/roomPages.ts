@@ -2,3 +2,4 @@
 export { RoomHistoryScreen, RoomEditScreen, RoomPermissionsScreen, RoomTypeScreen } from './settingsPages';
 export { RoomAdminsScreen, RoomBlacklistScreen, RoomMembersScreen, RoomRequestsScreen } from './peoplePages';
 export { RoomLogScreen } from './logPage';
+export { RoomExceptionScreen, RoomReactionsScreen } from './morePages';

@@ -13,6 +13,7 @@ import { ApiError } from '@/service/api';
 import { RoomErrorCodes } from '@/service/wire';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
+import { hasException } from '@/services/rooms/records';
 import { inviteUrl, roomsApi } from '@/services/rooms/roomCalls';
 import { UsernameStatusLine, useUsernameCheck } from '@/screens/auth/usernameCheck';
 import { Avatar } from '@/ui/Avatar';
@@ -26,8 +27,8 @@ import { RadioGroup } from '@/ui/SettingsKit';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, useTheme } from '@/ui/theme';
 
-import { isAdmin, useLoaded, useRoomId, useRoomUpdate } from './hooks';
-import { Hint, RoomScreen, useStyles } from './kit';
+import { isAdmin, useLoaded, useRoomId, useRoomMembers, useRoomUpdate } from './hooks';
+import { Hint, MemberList, RoomScreen, useStyles } from './kit';
 import { permissionRows, permissionsCount, permissionValue, reactionsValue, SLOW_MODE_STEPS, slowLabel } from './settingsRules';
 
 const TITLE_MAX = 64;
@@ -148,7 +149,7 @@ function EditBody({ chat }: { chat: Chat }) {
             {!channel ? <ListRow title={t('room.rows.topics')} icon="grid" tint="purple" toggle={{ value: Boolean(chat.forum), onChange: () => drop(update({ forum: !chat.forum })) }} last /> : null}
           </ListGroup>
           <ListGroup>
-            {reactionsOn ? <ListRow title={t('room.rows.reactions')} icon="heart" tint="red" value={reactionsText} /> : null}
+            {reactionsOn ? <ListRow title={t('room.rows.reactions')} icon="heart" tint="red" value={reactionsText} onPress={go('/room-reactions/[id]')} /> : null}
             <ListRow
               title={t('room.rows.permissions')}
               icon="key"
@@ -176,7 +177,8 @@ function EditBody({ chat }: { chat: Chat }) {
               onPress={go('/room-requests/[id]')}
             />
             <ListRow title={t('room.rows.blacklist')} icon="ban" tint="red" onPress={go('/room-blacklist/[id]')} />
-            <ListRow title={t('room.rows.log')} icon="clock" tint="purple" onPress={go('/room-log/[id]')} last />
+            <ListRow title={t('room.rows.log')} icon="clock" tint="purple" onPress={go('/room-log/[id]')} last={!channel} />
+            {channel ? <ListRow title={t('room.rows.stats')} icon="chart" tint="teal" onPress={go('/room-stats/[id]')} last /> : null}
           </ListGroup>
         </>
       ) : null}
@@ -389,8 +391,26 @@ function PermissionsBody({ chat }: { chat: Chat }) {
             })}
           </View>
           <Hint>{t('room.slow.hint')}</Hint>
+          <Exceptions chat={chat} />
         </>
       )}
+    </>
+  );
+}
+
+/** Members with their own rights; a tap opens one, the first row picks a new one. */
+function Exceptions({ chat }: { chat: Chat }) {
+  const t = useT();
+  const { members } = useRoomMembers(chat.id, chat.membersCount);
+  const excepted = (members ?? []).filter((m) => m.role === 'member' && hasException(m));
+  const open = (userId: string) => router.push(routeHref('/room-exception/[id]', { id: chat.id, userId }));
+  return (
+    <>
+      <ListGroup title={t('room.perms.exceptions')}>
+        <ListRow title={t('room.perms.addException')} icon="user-plus" link last={excepted.length === 0} onPress={() => router.push(routeHref('/room-members/[id]', { id: chat.id, pick: 'exception' }))} />
+        <MemberList members={excepted} chat={chat} onPress={(m) => open(m.id)} showInviter={false} />
+      </ListGroup>
+      <Hint>{t('room.perms.exceptionsHint')}</Hint>
     </>
   );
 }

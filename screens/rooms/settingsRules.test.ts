@@ -1,6 +1,6 @@
 import type { LogEntry } from '@/services/rooms/records';
 
-import { LOG_FILTERS, logTextKey, permissionRows, permissionsCount, reactionsValue, shownLog, slowLabel } from './settingsRules';
+import { chartBars, LOG_FILTERS, logTextKey, meterShare, permissionRows, permissionsCount, reactionsMode, reactionsValue, shownLog, slowLabel, toggledReactions } from './settingsRules';
 import { linkDetails } from './linksPages';
 
 jest.mock('expo-router', () => ({ router: {}, useLocalSearchParams: () => ({}) }));
@@ -75,4 +75,25 @@ test('link details: joined with the limit, until, approval', () => {
   const t = ((k: string, o?: Record<string, unknown>) => `${k}${o ? JSON.stringify(o) : ''}`) as never;
   const link = { id: 'i', code: 'c', name: '', state: 'active' as const, usedCount: 1, usageLimit: 1, expiresAt: null, requestApproval: true };
   expect(linkDetails(link, t)).toBe('room.links.joinedCount{"count":1} / 1 · room.links.approvalShort');
+});
+
+describe('reactions page', () => {
+  test.each([
+    [undefined, 'all'],
+    [{ enabled: false, allowed: ['👍'] }, 'none'],
+    [{ enabled: true, allowed: ['🔥'] }, 'selected'],
+    [{ allowed: [] }, 'all'],
+  ])('mode of %p is %s', (reactions, mode) => expect(reactionsMode(reactions)).toBe(mode));
+
+  test.each<[string[], string, string[] | null]>([
+    [['👍', '🔥'], '🔥', ['👍']],
+    [['👍'], '🔥', ['👍', '🔥']],
+    [['👍'], '👍', null],
+  ])('tapping %p on %s gives %p: the last one stays', (allowed, emoji, next) => expect(toggledReactions(allowed, emoji)).toEqual(next));
+});
+
+test('the statistics scale: 6 for no joins, 80 for the best day, halves up; meters at least 4 %', () => {
+  expect(chartBars([0, 1, 2, 4])).toEqual([6, 25, 43, 80]);
+  expect(chartBars([0, 0])).toEqual([6, 6]);
+  expect([meterShare(0, 0), meterShare(1, 200), meterShare(1, 8), meterShare(8, 8)]).toEqual([4, 4, 13, 100]);
 });

@@ -99,3 +99,26 @@ export function shownLog(entries: readonly LogEntry[], query: string, textOf: (e
     .map((entry) => ({ entry, text: textOf(entry) }))
     .filter((x) => !q || x.text.toLowerCase().includes(q));
 }
+
+/** The mode of the reactions page: none while switched off, selected with a list, else all. */
+export function reactionsMode(reactions: Chat['reactions']): 'all' | 'selected' | 'none' {
+  if (reactions?.enabled === false) return 'none';
+  return (reactions?.allowed ?? []).length > 0 ? 'selected' : 'all';
+}
+
+/** The list after tapping an emoji: taken out, or added at the end; null when it is the last one left. */
+export function toggledReactions(allowed: readonly string[], emoji: string): string[] | null {
+  if (allowed.includes(emoji)) return allowed.length === 1 ? null : allowed.filter((e) => e !== emoji);
+  return [...allowed, emoji];
+}
+
+/** Heights of the growth chart's bars: 6 plus the share of the best day times 74, halves up. */
+export function chartBars(joined: readonly number[]): number[] {
+  const scale = Math.max(1, ...joined);
+  return joined.map((n) => Math.floor(6 + (n / scale) * 74 + 0.5));
+}
+
+/** A best post's meter in per cent of the best one's views, at least 4. */
+export function meterShare(views: number, best: number): number {
+  return Math.max(4, Math.floor((views / Math.max(1, best)) * 100 + 0.5));
+}
