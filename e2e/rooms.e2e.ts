@@ -154,3 +154,85 @@ test('an admin with some rights; a restriction and a ban reach the other’s cha
   assert.deepEqual(p.errors, []);
   assert.deepEqual(b.errors.filter((e) => !/status of 40[34]/.test(e)), []);
 });
+
+test('the greeting arrives; a one-person link ends after its use; requests admit once accepted; leaving and deleting close the pages', async () => {
+  const service = e2e.web.service;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const bob = person(service, 'Bob');
+  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+  const group = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Garden', description: '', memberIds: [] })).body!;
+  const room = worldOf(service).chats.get(group.id)!;
+  const at = (path: string) => `${e2e.web.url}${path}/${encodeURIComponent(group.id)}`;
+
+  const p = await openSignedIn(e2e.browser, e2e.web, mira, `/room-greeting/${encodeURIComponent(group.id)}`);
+  await loopbackOnly(p.page);
+  await withScreenshotOnFailure(p, 'rooms-roads', async () => {
+    await seenText(p.page, 'New greeting');
+    await p.page.getByRole('textbox', { name: 'Welcome message' }).fill('  Welcome to the garden!  ');
+    await tap(p.page, 'Done');
+    await seenText(p.page, 'Welcome to the garden!');
+    await shot(p, 'greeting');
+
+    // A link for one person: Ann comes in by it and gets the greeting; Bob finds it used up.
+    await p.page.goto(at('/room-links'));
+    await tap(p.page, 'Create link');
+    await seenText(p.page, 'People limit');
+    await tap(p.page, '1');
+    await shot(p, 'link-new');
+    await tap(p.page, 'Create link');
+    await seenText(p.page, '0 joined / 1');
+    await shot(p, 'links');
+    const { items } = (await callAs(service, accessToken, 'GET', `/rooms/${group.id}/invites`)).body!;
+    const once = items[0].code as string;
+    const a = await openSignedIn(e2e.browser, e2e.web, ann, `/join/${once}`);
+    await loopbackOnly(a.page);
+    await tap(a.page, 'Join');
+    await seenText(a.page, 'Welcome to the garden!');
+    await shot(a, 'greeting-arrived');
+    const b = await openSignedIn(e2e.browser, e2e.web, bob, `/join/${once}`, { allow: [{ url: /\/v1\/links\//, status: 410, why: 'the used-up link answers that it is full' }] });
+    await loopbackOnly(b.page);
+    await seenText(b.page, 'This link has reached its limit of people.');
+    await shot(b, 'link-full');
+
+    // With join requests on, Bob asks by the main link and Mira accepts him.
+    await p.page.goto(at('/room-type'));
+    await p.page.getByRole('switch', { name: 'Join requests' }).click();
+    await until(() => room.members.size === 2 && (worldOf(service).chats.get(group.id) !== undefined), 'the room is there');
+    const { code } = (await callAs(service, accessToken, 'GET', `/rooms/${group.id}/invite`)).body!;
+    await p.page.getByRole('switch', { name: 'Join requests', checked: true }).waitFor(wait);
+    await b.page.goto(`${e2e.web.url}/join/${code}`);
+    await tap(b.page, 'Request to join');
+    await seenText(b.page, 'Your request was sent. An admin will look at it.');
+    await shot(b, 'requested');
+    await p.page.goto(at('/room-requests'));
+    await seenText(p.page, 'Bob');
+    await shot(p, 'requests');
+    await tap(p.page, 'Accept');
+    await until(() => room.members.has(bob.user.id), 'Bob was accepted');
+    await seenText(p.page, 'No requests');
+
+    // Ann leaves: her info page closes. Mira deletes the group: hers closes too.
+    await a.page.goto(at('/room'));
+    await tap(a.page, 'More');
+    await a.page.getByRole('menuitem', { name: 'Leave group' }).click();
+    await seenText(a.page, 'Leave “Garden”? You will stop getting its messages.');
+    await a.page.getByRole('button', { name: 'Leave', exact: true }).last().click();
+    await until(() => !room.members.has(ann.user.id), 'Ann left');
+    await until(() => !a.page.url().includes('/room/'), 'Ann’s info page closed');
+    await shot(a, 'left');
+
+    await p.page.goto(at('/room'));
+    await tap(p.page, 'More');
+    await p.page.getByRole('menuitem', { name: 'Delete group' }).waitFor(wait);
+    await shot(p, 'owner-menu');
+    await p.page.getByRole('menuitem', { name: 'Delete group' }).click();
+    await seenText(p.page, '“Garden” will be deleted for everyone, with all its messages. This can’t be undone.');
+    await p.page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+    await until(() => !worldOf(service).chats.has(group.id), 'the group was deleted');
+    await until(() => !p.page.url().includes('/room/'), 'Mira’s info page closed');
+    await shot(p, 'deleted');
+    assert.deepEqual(a.errors, []);
+  });
+  assert.deepEqual(p.errors, []);
+});

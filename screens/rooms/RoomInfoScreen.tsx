@@ -54,12 +54,20 @@ export function countLine(t: ReturnType<typeof useT>, kind: string | undefined, 
 function Tile({ icon, label, onPress }: { icon: IconName; label: string; onPress?: () => void }) {
   const styles = useTileStyles();
   const theme = useTheme();
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.tile, { backgroundColor: theme.primarySoft }]}>
+  const body = (
+    <>
       <Icon name={icon} size={26} color={theme.primary} />
       <Text style={[styles.label, { color: theme.primary }]} numberOfLines={1}>
         {label}
       </Text>
+    </>
+  );
+  const look = [styles.tile, { backgroundColor: theme.primarySoft }];
+  // Without its own press the tile is the face of a menu, which takes the tap.
+  if (!onPress) return <View style={look}>{body}</View>;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={look}>
+      {body}
     </Pressable>
   );
 }

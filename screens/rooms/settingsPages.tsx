@@ -150,6 +150,9 @@ function EditBody({ chat }: { chat: Chat }) {
           </ListGroup>
           <ListGroup>
             {reactionsOn ? <ListRow title={t('room.rows.reactions')} icon="heart" tint="red" value={reactionsText} onPress={go('/room-reactions/[id]')} /> : null}
+            {!channel ? (
+              <ListRow title={t('room.rows.greeting')} icon="smile" tint="indigo" value={chat.greeting ? t('room.values.on') : t('room.values.off')} onPress={go('/room-greeting/[id]')} />
+            ) : null}
             <ListRow
               title={t('room.rows.permissions')}
               icon="key"
