@@ -1,20 +1,14 @@
 // What one admin may do, switched right by right by the owner; the switch follows the reloaded list.
-import { useLocalSearchParams } from 'expo-router';
-import { useRef } from 'react';
 import { View } from 'react-native';
 
-import { useChatsStore } from '@/chat/hooks/useChatsStore';
 import type { Chat } from '@/chat/types';
-import { feedback } from '@/services/feedback';
 import { ADMIN_RIGHTS, type AdminRight } from '@/services/rooms/records';
-import { roomsApi } from '@/services/rooms/roomCalls';
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
-import { sayFailed } from '@/ui/notices';
 import { Text } from '@/ui/Text';
 
-import { useRoomId, useRoomMembers } from './hooks';
+import { useMemberChange, useRoomId } from './hooks';
 import { Hint, RoomScreen, useStyles } from './kit';
 import { memberName } from './memberRules';
 
@@ -25,28 +19,11 @@ export const rightsOfKind = (kind: Chat['kind']): AdminRight[] =>
 function Body({ chat }: { chat: Chat }) {
   const t = useT();
   const styles = useStyles();
-  const store = useChatsStore();
-  const { userId } = useLocalSearchParams<{ userId?: string }>();
-  const { members, reload } = useRoomMembers(chat.id, chat.membersCount);
-  const busy = useRef(false);
-  const person = members?.find((m) => m.id === userId);
+  const { member: person, change: send } = useMemberChange(chat);
   if (!person) return null;
   const owner = chat.myRole === 'owner';
   const enabled = owner && person.role === 'admin';
-
-  const change = async (right: AdminRight, value: boolean) => {
-    if (busy.current || !owner) return;
-    busy.current = true;
-    try {
-      await roomsApi.setRoomMember(chat.id, person.id, { adminRights: { [right]: value } });
-      await Promise.all([reload(), store.conversations.refreshChat(chat.id)]);
-      feedback.selection();
-    } catch {
-      sayFailed();
-    } finally {
-      busy.current = false;
-    }
-  };
+  const change = (right: AdminRight, value: boolean) => (owner ? send({ adminRights: { [right]: value } }) : undefined);
 
   const rights = rightsOfKind(chat.kind);
   return (

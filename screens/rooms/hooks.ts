@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useChatsStore } from '@/chat/hooks/useChatsStore';
 import { ApiError } from '@/service/api';
 import { feedback } from '@/services/feedback';
-import type { RoomMember, RoomPatch } from '@/services/rooms/records';
+import type { MemberPatch, RoomMember, RoomPatch } from '@/services/rooms/records';
 import { roomsApi } from '@/services/rooms/roomCalls';
 import { sayFailed } from '@/ui/notices';
 import { useLatest } from '@/ui/useLatest';
@@ -129,4 +129,36 @@ export function useRoomMembers(roomId: string, trigger: unknown): { members: Roo
   );
   useRefocus(() => void reload());
   return { members, reload };
+}
+
+/**
+ * The member a page is about (the route's `userId`), and `change`, which sends one member patch at
+ * a time and then loads the members and the room again; the page shows the change once reloaded.
+ */
+export function useMemberChange(chat: { id: string; membersCount?: number }): {
+  member: RoomMember | undefined;
+  change: (patch: MemberPatch) => Promise<void>;
+} {
+  const store = useChatsStore();
+  const { userId } = useLocalSearchParams<{ userId?: string }>();
+  const { members, reload } = useRoomMembers(chat.id, chat.membersCount);
+  const busy = useRef(false);
+  const member = members?.find((m) => m.id === userId);
+  const change = useCallback(
+    async (patch: MemberPatch) => {
+      if (busy.current || !member) return;
+      busy.current = true;
+      try {
+        await roomsApi.setRoomMember(chat.id, member.id, patch);
+        await Promise.all([reload(), store.conversations.refreshChat(chat.id)]);
+        feedback.selection();
+      } catch {
+        sayFailed();
+      } finally {
+        busy.current = false;
+      }
+    },
+    [chat.id, member, reload, store],
+  );
+  return { member, change };
 }

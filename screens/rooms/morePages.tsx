@@ -1,10 +1,7 @@
 // The reactions a room allows, one member's exception to the room's permissions, and a channel's
 // statistics.
-import { useLocalSearchParams } from 'expo-router';
-import { useRef } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
-import { useChatsStore } from '@/chat/hooks/useChatsStore';
 import type { Chat } from '@/chat/types';
 import { feedback } from '@/services/feedback';
 import { OVERRIDE_KEYS, type ChannelStats, type OverrideKey } from '@/services/rooms/records';
@@ -14,12 +11,11 @@ import { Avatar } from '@/ui/Avatar';
 import { EmptyState } from '@/ui/EmptyState';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
-import { sayFailed } from '@/ui/notices';
 import { RadioGroup } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { Fonts, useTheme } from '@/ui/theme';
 
-import { useLoaded, useRoomId, useRoomMembers, useRoomUpdate } from './hooks';
+import { useLoaded, useMemberChange, useRoomId, useRoomUpdate } from './hooks';
 import { Hint, RoomScreen, useStyles } from './kit';
 import { memberName } from './memberRules';
 import { chartBars, meterShare, reactionsMode, toggledReactions } from './settingsRules';
@@ -96,27 +92,11 @@ const RIGHT_TEXT: Record<OverrideKey, string> = { send: 'room.perms.send', invit
 function ExceptionBody({ chat }: { chat: Chat }) {
   const t = useT();
   const styles = useStyles();
-  const store = useChatsStore();
-  const { userId } = useLocalSearchParams<{ userId?: string }>();
-  const { members, reload } = useRoomMembers(chat.id, chat.membersCount);
-  const busy = useRef(false);
-  const member = members?.find((m) => m.id === userId);
+  const { member, change } = useMemberChange(chat);
   if (!member) return null;
   const rights = chat.kind === 'channel' ? (['invite'] as const) : OVERRIDE_KEYS;
   const shown = (k: OverrideKey) => member.overrides?.[k] ?? (chat.permissions?.[k] ?? (k !== 'info'));
-  const send = async (rightsPatch: Partial<Record<OverrideKey, boolean | null>>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await roomsApi.setRoomMember(chat.id, member.id, { rights: rightsPatch });
-      await Promise.all([reload(), store.conversations.refreshChat(chat.id)]);
-      feedback.selection();
-    } catch {
-      sayFailed();
-    } finally {
-      busy.current = false;
-    }
-  };
+  const send = (rights: Partial<Record<OverrideKey, boolean | null>>) => change({ rights });
   return (
     <View style={styles.page}>
       <View style={styles.hero}>
