@@ -180,6 +180,7 @@ export interface RoomPermissions {
   info?: boolean;
   deleteOwn?: boolean;
   voice?: boolean;
+  polls?: boolean;
   topics?: boolean;
 }
 

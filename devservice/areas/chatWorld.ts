@@ -3,7 +3,7 @@
 // chat (pins, archive, flags, read marks, cleared history). Areas share one
 // world through the context; records go out shaped as the app reads them.
 import type { ServiceContext } from '../context';
-import { badRequest, forbidden, notFound } from '../errors';
+import { badRequest, forbidden, notFound, type ServiceError } from '../errors';
 import type { DevUser } from '../users';
 import { type Body, str } from '../validate';
 import { ChatErrorCodes, ChatFrames, DEFAULT_AUDIENCE, NoticeLevels } from '../../service/wire';
@@ -115,6 +115,14 @@ export function postTextOf(b: Body): { text: string; clientId: string } {
   return { text, clientId };
 }
 
+/** What the rooms area adds to rooms: their record's fields, and its rules for writing and pinning. */
+export interface RoomRules {
+  fields(chat: DevChat, userId: string): Record<string, unknown>;
+  postRefusal(chat: DevChat, userId: string): ServiceError | null;
+  canPin(chat: DevChat, userId: string): boolean;
+  notePost(chat: DevChat, userId: string): void;
+}
+
 export class ChatWorld {
   readonly chats = new Map<string, DevChat>();
   /** Pair key to private chat id; user id to saved chat id. */
@@ -130,6 +138,8 @@ export class ChatWorld {
   private readonly viewings = new Map<string, number>();
   /** Told when what a person's audiences take in may have changed (a setting, their contacts). */
   readonly audienceListeners: ((userId: string) => void)[] = [];
+  /** Set by the rooms area when it registers. */
+  roomRules: RoomRules | null = null;
   private nextChat = 1;
   private nextMessage = 1;
 
@@ -203,6 +213,11 @@ export class ChatWorld {
     return chat;
   }
 
+  /** Adds a person to a room as a plain member (or the given role). */
+  addMember(chat: DevChat, userId: string, role: Role = 'member'): void {
+    if (!chat.members.has(userId)) chat.members.set(userId, this.newView(role));
+  }
+
   /** The chat of a member; others learn nothing of it. */
   chatOf(userId: string, chatId: string): { chat: DevChat; view: MemberView } {
     if (!CHAT_ID_PATTERN.test(chatId)) throw badRequest('bad_chat_id', 'chat id is not valid');
@@ -216,6 +231,8 @@ export class ChatWorld {
   writableChatOf(userId: string, chatId: string): { chat: DevChat; view: MemberView } {
     const found = this.chatOf(userId, chatId);
     if (!this.canSend(found.chat, userId)) throw forbidden(ChatErrorCodes.cannotSend, 'you cannot write here');
+    const refusal = this.roomRules?.postRefusal(found.chat, userId);
+    if (refusal) throw refusal;
     return found;
   }
 
@@ -283,6 +300,10 @@ export class ChatWorld {
   }
 
   canPin(chat: DevChat, view: MemberView): boolean {
+    if (chat.kind && this.roomRules) {
+      const userId = [...chat.members].find(([, v]) => v === view)?.[0];
+      return userId !== undefined && this.roomRules.canPin(chat, userId);
+    }
     return !chat.kind || this.isAdmin(view);
   }
 
@@ -402,6 +423,7 @@ export class ChatWorld {
         reactions: { enabled: chat.reactions.enabled, allowed: [...chat.reactions.allowed] },
         canDeleteAny: this.isAdmin(view),
       });
+      if (this.roomRules) Object.assign(record, this.roomRules.fields(chat, userId));
     } else if (!chat.saved) {
       Object.assign(record, {
         isContact: Boolean(peerId && this.contacts.get(userId)?.has(peerId)),
@@ -428,7 +450,8 @@ export class ChatWorld {
   }
 
   /** Stores a new message and tells every member; a repeated client id gives the stored one. */
-  post(chat: DevChat, senderId: string, fields: Partial<StoredMessage>, clientId?: string): StoredMessage {
+  /** `onlyFor`: a message for one member alone (a room's greeting to a joiner). */
+  post(chat: DevChat, senderId: string, fields: Partial<StoredMessage>, clientId?: string, onlyFor?: string): StoredMessage {
     const key = clientId ? `${senderId}|${clientId}` : '';
     if (key) {
       const known = chat.posted.get(key);
@@ -456,13 +479,16 @@ export class ChatWorld {
     if (clientId) message.clientId = clientId;
     if (chat.ttlSeconds > 0 && message.expiresAt === undefined) message.expiresAt = now + chat.ttlSeconds * 1000;
     if (message.burn && !message.burn.afterRead) message.expiresAt = now + message.burn.seconds * 1000;
+    if (onlyFor) for (const id of chat.members.keys()) if (id !== onlyFor) message.hiddenFor.add(id);
     chat.messages.push(message);
     if (key) chat.posted.set(key, message.id);
+    this.roomRules?.notePost(chat, senderId);
     // A new message takes the chat out of every member's archive but the sender's choice stays.
     for (const [id, v] of chat.members) if (id !== senderId) v.archivedAt = null;
     const handleOf = (userId: string) => `@${this.person(userId).username.toLowerCase()}`;
     const text = message.body.toLowerCase();
     this.toMembers(chat, (userId) => {
+      if (message.hiddenFor.has(userId)) return null;
       const view = chat.members.get(userId);
       const frame: Record<string, unknown> = {
         type: ChatFrames.messageNew,

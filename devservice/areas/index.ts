@@ -23,6 +23,8 @@ import { maps } from './maps';
 import { polls } from './polls';
 import { postViews } from './postViews';
 import { reports } from './reports';
+import { roomLinks } from './roomLinks';
+import { rooms } from './rooms';
 import { scheduling } from './scheduling';
 import { search } from './search';
 import { secret } from './secret';
@@ -34,4 +36,4 @@ import { translation } from './translation';
 import { voip } from './voip';
 
 // faults comes first: it wraps the handlers of every area after it.
-export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, maps, reports, folders, search, outside, calls, postViews, secret, secretTranscripts, expiry, translation, voip, stickers, people, testPages, diagnostics];
+export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, maps, reports, folders, search, outside, calls, postViews, secret, secretTranscripts, expiry, translation, voip, stickers, rooms, roomLinks, people, testPages, diagnostics];

@@ -8,10 +8,13 @@ import type { SendHandlers } from './handOver';
 import { addressOf } from './links';
 import { fitsMention, typedMention } from './mentions';
 import { getDraft, setDraft } from '@/chat/drafts/drafts';
-import type { RoomMember } from '@/chat/rooms/members';
+import type { RoomMember } from '@/services/rooms/records';
 
 let mockMembers: RoomMember[] = [];
-jest.mock('@/chat/rooms/members', () => ({ fetchRoomMembers: () => Promise.resolve(mockMembers) }));
+jest.mock('@/services/rooms/roomCalls', () => {
+  const actual = jest.requireActual('@/services/rooms/roomCalls');
+  return { ...actual, roomsApi: { ...actual.roomsApi, fetchRoomMembers: () => Promise.resolve(mockMembers) } };
+});
 jest.mock('@/chat/hooks', () => ({ useMeId: () => 'u-me' }));
 let mockHandlers: SendHandlers | null = null;
 jest.mock('./sendFlow', () => ({
@@ -25,6 +28,7 @@ const member = (id: string, username: string, displayName?: string): RoomMember 
   username,
   displayName,
   avatarMediaId: null,
+  role: 'member',
 });
 
 /** A binding's groups, each merged over the ordinary one. */

@@ -4,7 +4,8 @@ import { Pressable, View } from 'react-native';
 
 import { fitsMention } from './mentions';
 import { useMeId } from '@/chat/hooks';
-import { fetchRoomMembers, type RoomMember } from '@/chat/rooms/members';
+import type { RoomMember } from '@/services/rooms/records';
+import { roomsApi } from '@/services/rooms/roomCalls';
 import { Avatar } from '@/ui/Avatar';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
@@ -41,7 +42,7 @@ export function MentionSuggestions({ roomId, query, onPick }: MentionSuggestions
 
   useEffect(() => {
     let live = true;
-    fetchRoomMembers(roomId).then(
+    roomsApi.fetchRoomMembers(roomId).then(
       (list) => {
         if (live) setMembers(list);
       },

@@ -5,10 +5,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { useChat, useChatsStore, useContacts } from '@/chat/hooks';
-import { fetchRoomMembers } from '@/chat/rooms/members';
 import { ApiError } from '@/service/apiError';
 import { feedback } from '@/services/feedback';
 import { addRoomMembers } from '@/services/rooms/roomCreation';
+import { roomsApi } from '@/services/rooms/roomCalls';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
@@ -38,7 +38,7 @@ export function AddMembersScreen() {
 
   useEffect(() => {
     let live = true;
-    fetchRoomMembers(id).then(
+    roomsApi.fetchRoomMembers(id).then(
       (members) => live && setExcluded(new Set(members.map((m) => m.id))),
       () => undefined,
     );

@@ -12,7 +12,7 @@ import { useColors } from '@/ui/theme';
 
 interface Named {
   id: string;
-  username?: string;
+  username?: string | null;
 }
 
 /** Where a public name leads: the first channel bearing it exactly, else the first such person. */

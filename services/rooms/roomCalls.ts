@@ -1,35 +1,74 @@
-// The room calls of the service that the chat store uses.
-import type { TopicList } from '@/chat/types';
+// The room calls of the service: one request each, the answer passed on, every failure let
+// through. Ids and codes come from routes and links, so each is checked against its alphabet
+// before anything is sent, and every path segment and query value is percent-encoded.
+import type { Chat, Topic, TopicList } from '@/chat/types';
 import { type CallScope, scoped } from '@/chat/store/callScope';
-import { api, pathWith } from '@/service/api';
-import { RoomPaths, SearchPaths } from '@/service/wire';
+import { api, apiPath, fixed } from '@/service/api';
+import { ApiError } from '@/service/apiError';
+import {
+  ClientErrorCodes,
+  INVITE_CODE_PATTERN,
+  ROOM_LOG_DEFAULT_ORDER,
+  RoomCallPaths as P,
+  RoomPaths,
+  RoomQuery,
+  SearchPaths,
+  SERVICE_ID_PATTERN,
+  WEB_HOST,
+} from '@/service/wire';
+import type {
+  AddMembersResult,
+  ChannelStats,
+  InviteDraft,
+  InviteLink,
+  InviteList,
+  JoinResult,
+  LogOptions,
+  LogPage,
+  MemberPatch,
+  NameCheck,
+  PreviewPage,
+  RoomCard,
+  RoomDraft,
+  RoomInvite,
+  RoomMember,
+  RoomPatch,
+  RoomPerson,
+  SkippedMember,
+  ViewCounts,
+} from './records';
 
-export const fetchTopics = (roomId: string, scope?: CallScope): Promise<TopicList> =>
-  scoped(scope, (o) =>
-    api.get(pathWith(`${RoomPaths.rooms}/`, roomId, RoomPaths.topics), o),
-  ) as Promise<TopicList>;
+const refuse = (what: string) => new ApiError(0, ClientErrorCodes.badArgument, `${what} is not valid`);
 
-/** A public channel or group found by the chat list search. */
-export interface FoundRoom {
-  id: string;
-  username?: string;
-  title: string;
-  avatarMediaId: string | null;
-  kind: 'group' | 'channel';
-  membersCount: number;
-  /** "member" when the user is in it. */
-  state: string;
+/** An id the service gave (room, user, invite, topic), checked before it goes into a path. */
+export function checkedId(id: unknown, what = 'id'): string {
+  if (typeof id !== 'string' || !SERVICE_ID_PATTERN.test(id)) throw refuse(what);
+  return id;
 }
 
-export const searchChannels = async (query: string): Promise<FoundRoom[]> => {
-  const answer = await api.get<{ items?: FoundRoom[] }>(pathWith(SearchPaths.rooms, query));
-  return answer?.items ?? [];
+/** An invite code from a link or a route, checked by the join links' rule. */
+export function checkedCode(code: unknown): string {
+  if (typeof code !== 'string' || !INVITE_CODE_PATTERN.test(code)) throw refuse('code');
+  return code;
+}
+
+const ROOMS = fixed(RoomPaths.rooms);
+const f = fixed;
+
+/** `/rooms/{id}` followed by fixed parts and further encoded values. */
+function room(roomId: string, ...rest: (string | { id: string })[]): string {
+  let path = apiPath`${ROOMS}/${checkedId(roomId, 'room id')}`;
+  for (const part of rest) path += typeof part === 'string' ? apiPath`${f(part)}` : apiPath`/${checkedId(part.id)}`;
+  return path;
+}
+
+/** A plain call made in a promise, so a refused id rejects like any failure of the call. */
+const call = <T>(send: () => Promise<T>): Promise<T> => Promise.resolve().then(send);
+
+const listOf = <T>(answer: unknown): T[] => {
+  const items = (answer as { items?: unknown } | undefined)?.items;
+  return Array.isArray(items) ? (items as T[]) : [];
 };
-
-export interface ViewCounts {
-  views: Record<string, number>;
-  comments: Record<string, number>;
-}
 
 const countsOf = (v: unknown): Record<string, number> => {
   const out: Record<string, number> = Object.create(null);
@@ -38,10 +77,105 @@ const countsOf = (v: unknown): Record<string, number> => {
   return out;
 };
 
+/** The query of the log: kinds, then the actor, then the order that is always there. */
+export function logQuery(options: LogOptions = {}): string {
+  const q = new URLSearchParams();
+  if (options.actions && options.actions.length > 0) q.set(RoomQuery.kinds, options.actions.join(','));
+  if (options.actor) q.set(RoomQuery.actor, checkedId(options.actor, 'actor'));
+  q.set(RoomQuery.order, options.order ?? ROOM_LOG_DEFAULT_ORDER);
+  return q.toString();
+}
+
+export const fetchTopics = (roomId: string, scope?: CallScope): Promise<TopicList> =>
+  scoped(scope, (o) => call(() => api.get<TopicList>(room(roomId, RoomPaths.topics), o)));
+
+/** A public channel or group found by the chat list search. */
+export type FoundRoom = RoomCard;
+
+export const searchChannels = async (query: string): Promise<FoundRoom[]> =>
+  listOf<FoundRoom>(await api.get(apiPath`${f(SearchPaths.rooms)}${query}`));
+
 /** Tells the service that the user saw these posts; answers with their view and comment counts. */
 export const reportViews = async (roomId: string, ids: readonly string[], scope?: CallScope): Promise<ViewCounts> => {
   const answer = (await scoped(scope, (o) =>
-    api.post(pathWith(`${RoomPaths.rooms}/`, roomId, RoomPaths.views), { ids: [...ids] }, o),
+    call(() => api.post(room(roomId, RoomPaths.views), { ids: ids.map((id) => checkedId(id)) }, o)),
   )) as { views?: unknown; comments?: unknown } | undefined;
   return { views: countsOf(answer?.views), comments: countsOf(answer?.comments) };
+};
+
+export type { ViewCounts } from './records';
+
+/** The shareable link of an invite code: the one the app's link reader takes back as a join link. */
+export function inviteUrl(code: string): string {
+  return `https://${WEB_HOST}/join/${encodeURIComponent(code)}`;
+}
+
+export const roomsApi = {
+  createRoom: (draft: RoomDraft) =>
+    call(async () => {
+      const chat = await api.post<Chat & { skipped?: SkippedMember[] }>(RoomPaths.rooms, {
+        ...draft,
+        memberIds: draft.memberIds.map((id) => checkedId(id, 'member id')),
+      });
+      return { ...chat, skipped: chat.skipped ?? [] };
+    }),
+  updateRoom: (roomId: string, patch: RoomPatch) => call(() => api.patch<Chat>(room(roomId), patch)),
+  deleteRoom: (roomId: string) => call(async () => void (await api.delete(room(roomId)))),
+  transferRoom: (roomId: string, userId: string) =>
+    call(() => api.post<Chat>(room(roomId, P.transfer), { userId: checkedId(userId, 'user id') })),
+  clearRoomHistory: (roomId: string) => call(async () => void (await api.post(room(roomId, P.clear), {}))),
+  fetchRoomMembers: (roomId: string) => call(async () => listOf<RoomMember>(await api.get(room(roomId, P.members)))),
+  addRoomMembers: (roomId: string, userIds: readonly string[]) =>
+    call(async () => {
+      const answer = await api.post<AddMembersResult>(room(roomId, P.members), {
+        userIds: userIds.map((id) => checkedId(id, 'user id')),
+      });
+      return { chat: answer.chat, skipped: answer.skipped ?? [] };
+    }),
+  setRoomMember: (roomId: string, userId: string, patch: MemberPatch) =>
+    call(async () => void (await api.patch(room(roomId, P.member, { id: userId }), patch))),
+  removeRoomMember: (roomId: string, userId: string, ban = false) =>
+    call(async () => void (await api.delete(room(roomId, P.member, { id: userId }, ...(ban ? [P.banFlag] : []))))),
+  fetchBans: (roomId: string) => call(async () => listOf<RoomPerson>(await api.get(room(roomId, P.bans)))),
+  unban: (roomId: string, userId: string) => call(async () => void (await api.delete(room(roomId, P.ban, { id: userId })))),
+  fetchRequests: (roomId: string) => call(async () => listOf<RoomPerson>(await api.get(room(roomId, P.requests)))),
+  answerRequest: (roomId: string, userId: string, approve: boolean) =>
+    call(async () => void (await api.post(room(roomId, P.request, { id: userId }), { approve }))),
+  fetchLog: (roomId: string, options?: LogOptions) =>
+    call(() => api.get<LogPage>(`${room(roomId, P.log)}?${logQuery(options)}`)),
+  fetchChannelStats: (roomId: string) => call(() => api.get<ChannelStats>(room(roomId, P.stats))),
+  fetchPreviewMessages: (roomId: string, before?: number) =>
+    call(() => {
+      if (before !== undefined && !(Number.isInteger(before) && before >= 0)) throw refuse('before');
+      const query = before === undefined ? '' : `?${new URLSearchParams({ [RoomQuery.before]: String(before) })}`;
+      return api.get<PreviewPage>(room(roomId, P.preview) + query);
+    }),
+  reportViews,
+  fetchChannelCard: (roomId: string) => call(() => api.get<RoomCard>(room(roomId, P.card))),
+  joinChannel: (roomId: string) => call(() => api.post<JoinResult>(room(roomId, P.join))),
+  cancelJoin: (roomId: string) => call(async () => void (await api.delete(room(roomId, P.join)))),
+  fetchLinkCard: (code: string) => call(() => api.get<RoomCard>(apiPath`${f(P.links)}/${checkedCode(code)}`)),
+  joinByLink: (code: string) => call(() => api.post<JoinResult>(apiPath`${f(P.links)}/${checkedCode(code)}${f(P.join)}`)),
+  searchChannels,
+  checkChannelName: (name: string, roomId?: string) =>
+    call(() =>
+      api.get<NameCheck>(
+        apiPath`${f(P.nameCheck)}/${name}` + (roomId === undefined ? '' : apiPath`${f(P.nameRoom)}/${checkedId(roomId, 'room id')}`),
+      ),
+    ),
+  fetchInvite: (roomId: string) => call(() => api.get<RoomInvite>(room(roomId, P.invite))),
+  resetInvite: (roomId: string) =>
+    call(async () => (await api.post<{ code: string }>(room(roomId, P.inviteReset), {}))?.code),
+  fetchInvites: (roomId: string) => call(() => api.get<InviteList>(room(roomId, P.invites))),
+  createInvite: (roomId: string, draft: InviteDraft) => call(() => api.post<InviteLink>(room(roomId, P.invites), draft)),
+  revokeInvite: (roomId: string, inviteId: string) =>
+    call(async () => void (await api.delete(room(roomId, P.inviteLink, { id: inviteId })))),
+  fetchInviteJoined: (roomId: string, inviteId: string) =>
+    call(async () => listOf<RoomPerson>(await api.get(room(roomId, P.inviteLink, { id: inviteId }, P.joined)))),
+  fetchTopics: (roomId: string) => fetchTopics(roomId),
+  createTopic: (roomId: string, title: string, color: number) =>
+    call(() => api.post<Topic>(room(roomId, RoomPaths.topics), { title, color })),
+  updateTopic: (roomId: string, topicId: string, patch: { title: string; color: number } | { pinned: boolean } | { closed: boolean }) =>
+    call(() => api.patch(room(roomId, P.topic, { id: topicId }), patch)),
+  deleteTopic: (roomId: string, topicId: string) => call(() => api.delete(room(roomId, P.topic, { id: topicId }))),
 };

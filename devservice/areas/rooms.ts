@@ -1,0 +1,414 @@
+// Groups and channels: making, changing and deleting rooms, their members and rights, bans,
+// hand-over and the admin log. The pages check no role, so every call checks the caller's
+// standing here: the owner, admins by their rights, members by the room's permissions.
+import type { Area } from '../context';
+import { badRequest, forbidden, notFound, ServiceError } from '../errors';
+import { type Body, asObject, bool, int, str } from '../validate';
+import { ChatFrames, ROOM_LOG_DEFAULT_ORDER, ROOM_MEMBER_LIMIT, RoomCallPaths as P, RoomErrorCodes, RoomPaths, RoomQuery } from '../../service/wire';
+import { ID_PATTERN, type DevChat } from './chatWorld';
+import { idList } from './messages';
+import { ADMIN_RIGHTS, OVERRIDE_KEYS, PERMISSION_KEYS, RoomBook, type Right } from './roomState';
+
+/** A room's public name: 3 to 24 characters, a lower-case letter first, then letters, digits and underscores. */
+export const ROOM_NAME_PATTERN = /^[a-z][a-z0-9_]{2,23}$/;
+export const TITLE_MAX = 64;
+export const DESCRIPTION_MAX = 255;
+export const GREETING_MAX = 500;
+export const SLOW_MODE_STEPS = [0, 5, 10, 30, 60, 300, 900, 3600];
+
+export const LOG_KINDS = [
+  'rename', 'description', 'photo', 'type', 'requests', 'permissions', 'reactions', 'sign', 'link', 'promote',
+  'admin_rights', 'translate', 'transfer', 'demote', 'restrict', 'unrestrict', 'remove', 'ban', 'unban', 'approve',
+  'decline', 'add', 'invite_new', 'invite_revoke', 'exception', 'timer', 'protect', 'history', 'greeting', 'slow',
+  'discussion', 'comments', 'direct', 'forum', 'topic_new', 'topic_edit', 'topic_delete',
+] as const;
+
+const rightsOfKind = (kind: DevChat['kind']): Right[] =>
+  ADMIN_RIGHTS.filter((r) => (kind === 'channel' ? r !== 'topics' : r !== 'post' && r !== 'edit'));
+
+export function checkId(raw: string | undefined, what: string): string {
+  if (!raw || !ID_PATTERN.test(raw)) throw badRequest('bad_id', `${what} is not valid`);
+  return raw;
+}
+
+/** A public name by the rule; the reason otherwise. */
+export function nameRefusal(name: string): string | null {
+  if (name.length < 3) return 'too_short';
+  if (name.length > 24) return 'too_long';
+  return ROOM_NAME_PATTERN.test(name) ? null : 'invalid_chars';
+}
+
+export const rooms: Area = (ctx) => {
+  const { router, users, hub } = ctx;
+  const book = RoomBook.of(ctx);
+  const world = book.world;
+  const me = (caller: { userId: string } | null) => caller!.userId;
+  const room = (id: string) => `${RoomPaths.rooms}/:roomId${id}`;
+  const name = (id: string) => world.person(id).displayName;
+
+  const memberRecord = (chat: DevChat, userId: string, viewer: string) => {
+    const view = chat.members.get(userId)!;
+    const s = book.standing(chat, userId);
+    const p = world.person(userId);
+    return {
+      id: userId,
+      role: view.role,
+      restricted: s.restricted,
+      overrides: Object.fromEntries(OVERRIDE_KEYS.map((k) => [k, s.overrides[k] ?? null])),
+      ...(view.role === 'admin' ? { adminRights: Object.fromEntries(ADMIN_RIGHTS.map((r) => [r, Boolean(s.rights[r])])) } : {}),
+      invitedBy: s.invitedBy,
+      promotedBy: s.promotedBy,
+      isMe: userId === viewer,
+      username: p.username,
+      displayName: p.displayName,
+      avatarMediaId: null,
+    };
+  };
+
+  const takePublicName = (chat: DevChat | null, raw: unknown): string => {
+    if (typeof raw !== 'string') throw badRequest(RoomErrorCodes.usernameInvalid, 'a public room needs a name');
+    const n = raw.trim().toLowerCase().replace(/^@/, '');
+    if (nameRefusal(n)) throw badRequest(RoomErrorCodes.usernameInvalid, 'the name does not follow the rules');
+    if (book.nameTaken(n, chat?.id)) throw new ServiceError(409, RoomErrorCodes.usernameTaken, 'the name is taken');
+    return n;
+  };
+
+  router.post(RoomPaths.rooms, ({ caller, body }) => {
+    const userId = me(caller);
+    const b = asObject(body);
+    const kind = str(b, 'kind', { max: 16 });
+    if (kind !== 'group' && kind !== 'channel') throw badRequest('bad_request', 'kind is group or channel');
+    const title = str(b, 'title', { max: TITLE_MAX * 2 }).trim();
+    if (!title || title.length > TITLE_MAX) throw badRequest('bad_title', 'the title is empty or too long');
+    const description = (str(b, 'description', { optional: true, max: DESCRIPTION_MAX * 2 }) ?? '').trim().slice(0, DESCRIPTION_MAX);
+    const ids = Array.isArray(b.memberIds) && b.memberIds.length === 0 ? [] : idList(b, 'memberIds');
+    if (ids.length + 1 > ROOM_MEMBER_LIMIT) throw badRequest(RoomErrorCodes.roomFull, 'too many members');
+    const username = b.isPublic === true ? takePublicName(null, b.username) : null;
+    const chat = world.createRoom(kind, userId, title);
+    const state = book.of(chat);
+    state.description = description;
+    book.standing(chat, userId);
+    if (username) book.setPublicName(chat, username);
+    const skipped: { id: string; reason: string }[] = [];
+    for (const id of ids) {
+      if (id === userId) continue;
+      if (!users.byId(id)) skipped.push({ id, reason: 'not_found' });
+      else if (world.hasBlocked(id, userId)) skipped.push({ id, reason: 'privacy' });
+      else book.admit(chat, id, { by: userId });
+    }
+    return { ...world.chatFor(chat, userId), skipped };
+  });
+
+  /** The keys of a room patch, each checked, with the right it takes and the log kind it writes. */
+  const applyPatch = (chat: DevChat, userId: string, b: Body) => {
+    const state = book.of(chat);
+    const keys = Object.keys(b);
+    if (keys.length === 0) throw badRequest('bad_request', 'nothing to change');
+    const infoOnly = ['title', 'description', 'avatarMediaId'];
+    for (const k of keys) {
+      if (infoOnly.includes(k)) book.need(book.allowed(chat, userId, 'info'), 'change the info');
+      else if (k !== 'username') book.need(book.hasRight(chat, userId, 'info'), 'change the settings');
+    }
+    const log = (kind: string, detail = '') => book.log(chat, userId, kind, null, detail);
+    for (const k of keys) {
+      switch (k) {
+        case 'title': {
+          const t = str(b, 'title', { max: TITLE_MAX * 2 }).trim();
+          if (!t || t.length > TITLE_MAX) throw badRequest('bad_title', 'the title is empty or too long');
+          if (t !== chat.title) log('rename', t);
+          chat.title = t;
+          break;
+        }
+        case 'description': {
+          const d = str(b, 'description', { max: DESCRIPTION_MAX * 2 }).trim().slice(0, DESCRIPTION_MAX);
+          if (d !== state.description) log('description');
+          state.description = d;
+          break;
+        }
+        case 'avatarMediaId': {
+          const v = b.avatarMediaId;
+          if (v !== null && (typeof v !== 'string' || !ID_PATTERN.test(v))) throw badRequest('bad_request', 'avatarMediaId is a media id or null');
+          if (v !== null && !world.media.has(v)) throw notFound('media_not_found', 'no such media');
+          state.avatarMediaId = v;
+          log('photo');
+          break;
+        }
+        case 'isPublic': {
+          const pub = bool(b, 'isPublic')!;
+          book.setPublicName(chat, pub ? takePublicName(chat, b.username) : null);
+          log('type', pub ? 'public' : 'private');
+          break;
+        }
+        case 'username':
+          if (!('isPublic' in b)) throw badRequest('bad_request', 'username goes with isPublic');
+          break;
+        case 'joinByRequest':
+          state.joinByRequest = bool(b, k)!;
+          log('requests', String(state.joinByRequest));
+          break;
+        case 'protectedContent':
+          chat.protectedContent = bool(b, k)!;
+          log('protect', String(chat.protectedContent));
+          break;
+        case 'historyHidden':
+          state.historyHidden = bool(b, k)!;
+          log('history', String(state.historyHidden));
+          break;
+        case 'signMessages':
+          state.signMessages = bool(b, k)!;
+          log('sign', String(state.signMessages));
+          break;
+        case 'slowModeSeconds': {
+          const s = int(b, k, { min: 0, max: 3600 })!;
+          if (!SLOW_MODE_STEPS.includes(s)) throw badRequest('bad_request', 'not a slow mode step');
+          state.slowModeSeconds = s;
+          log('slow', String(s));
+          break;
+        }
+        case 'permissions': {
+          const p = asObject(b.permissions, 'permissions');
+          const pk = Object.keys(p);
+          if (pk.length !== 1 || !(PERMISSION_KEYS as readonly string[]).includes(pk[0]!)) throw badRequest('bad_request', 'one permission key');
+          state.permissions[pk[0] as (typeof PERMISSION_KEYS)[number]] = bool(p, pk[0]!)!;
+          log('permissions', `${pk[0]}=${p[pk[0]!]}`);
+          break;
+        }
+        case 'reactions': {
+          const r = asObject(b.reactions, 'reactions');
+          const enabled = bool(r, 'enabled', { optional: true });
+          const allowed = r.allowed;
+          if (allowed !== undefined && (!Array.isArray(allowed) || allowed.length > 64 || allowed.some((e) => typeof e !== 'string' || e.length > 16))) {
+            throw badRequest('bad_request', 'allowed is a list of emoji');
+          }
+          if (enabled === undefined && allowed === undefined) throw badRequest('bad_request', 'enabled or allowed');
+          if (enabled !== undefined) chat.reactions.enabled = enabled;
+          if (allowed !== undefined) chat.reactions.allowed = [...new Set(allowed as string[])];
+          log('reactions');
+          break;
+        }
+        case 'comments':
+          chat.commentsEnabled = bool(b, k)!;
+          log('comments', String(chat.commentsEnabled));
+          break;
+        case 'messages':
+          state.directEnabled = bool(b, k)!;
+          log('direct', String(state.directEnabled));
+          break;
+        case 'forum':
+          if (chat.kind !== 'group') throw badRequest('bad_request', 'only groups have topics');
+          state.forum = bool(b, k)!;
+          log('forum', String(state.forum));
+          break;
+        case 'autoTranslate':
+          state.autoTranslate = bool(b, k)!;
+          log('translate', String(state.autoTranslate));
+          break;
+        case 'greeting': {
+          const g = str(b, k, { max: GREETING_MAX }).trim();
+          state.greeting = g;
+          log('greeting', g ? 'on' : 'off');
+          break;
+        }
+        default:
+          throw badRequest('bad_request', `unknown key ${k}`);
+      }
+    }
+  };
+
+  router.patch(room(''), ({ caller, params, body }) => {
+    const userId = me(caller);
+    const { chat } = book.roomOf(userId, params.roomId!);
+    applyPatch(chat, userId, asObject(body));
+    book.changed(chat);
+    return world.chatFor(chat, userId);
+  });
+
+  router.delete(room(''), ({ caller, params }) => {
+    const userId = me(caller);
+    const { chat, view, state } = book.roomOf(userId, params.roomId!);
+    book.need(view.role === 'owner', 'delete the room');
+    world.toMembers(chat, () => ({ type: ChatFrames.chatRemoved, chatId: chat.id }));
+    for (const [code, at] of book.codes) if (at.roomId === chat.id) book.codes.delete(code);
+    if (state.username) book.setPublicName(chat, null);
+    world.chats.delete(chat.id);
+    book.rooms.delete(chat.id);
+    return undefined;
+  });
+
+  router.post(room(P.transfer), ({ caller, params, body }) => {
+    const userId = me(caller);
+    const { chat, view } = book.roomOf(userId, params.roomId!);
+    book.need(view.role === 'owner', 'hand the room over');
+    const to = checkId(str(asObject(body), 'userId', { max: 64 }), 'userId');
+    const target = chat.members.get(to);
+    if (!target || to === userId) throw notFound('member_not_found', 'no such member');
+    target.role = 'owner';
+    view.role = 'admin';
+    const mine = book.standing(chat, userId);
+    for (const r of rightsOfKind(chat.kind)) mine.rights[r] = true;
+    mine.promotedBy = name(to);
+    book.log(chat, userId, 'transfer', to);
+    book.changed(chat);
+    return world.chatFor(chat, userId);
+  });
+
+  router.post(room(P.clear), ({ caller, params }) => {
+    const userId = me(caller);
+    const { chat, view } = book.roomOf(userId, params.roomId!);
+    view.clearedSeq = chat.seq;
+    hub.sendToUser(userId, { type: ChatFrames.chatCleared, chatId: chat.id });
+    return undefined;
+  });
+
+  router.get(room(P.members), ({ caller, params }) => {
+    const userId = me(caller);
+    const { chat, view } = book.roomOf(userId, params.roomId!);
+    if (chat.kind === 'channel') book.need(view.role !== 'member', 'list the subscribers');
+    return { items: [...chat.members.keys()].map((id) => memberRecord(chat, id, userId)) };
+  });
+
+  router.post(room(P.members), ({ caller, params, body }) => {
+    const userId = me(caller);
+    const { chat, state } = book.roomOf(userId, params.roomId!);
+    book.need(book.allowed(chat, userId, 'invite'), 'add members');
+    const ids = idList(asObject(body), 'userIds').filter((id) => !chat.members.has(id));
+    const skipped: { id: string; reason: string }[] = [];
+    const taken = ids.filter((id) => {
+      if (!users.byId(id)) skipped.push({ id, reason: 'not_found' });
+      else if (state.bans.has(id)) skipped.push({ id, reason: 'banned' });
+      else if (world.hasBlocked(id, userId)) skipped.push({ id, reason: 'privacy' });
+      else return true;
+      return false;
+    });
+    if (chat.kind === 'group' && chat.members.size + taken.length > ROOM_MEMBER_LIMIT) {
+      throw forbidden(RoomErrorCodes.roomFull, 'a group holds 200 members');
+    }
+    for (const id of taken) {
+      book.admit(chat, id, { by: userId });
+      hub.sendToUser(id, { type: ChatFrames.chatChanged, chatId: chat.id });
+    }
+    return { chat: world.chatFor(chat, userId), skipped };
+  });
+
+  router.patch(room(`${P.member}/:userId`), ({ caller, params, body }) => {
+    const userId = me(caller);
+    const { chat, view } = book.roomOf(userId, params.roomId!);
+    const targetId = checkId(params.userId, 'user id');
+    const target = chat.members.get(targetId);
+    if (!target) throw notFound('member_not_found', 'no such member');
+    if (targetId === userId) throw forbidden(RoomErrorCodes.notAllowed, 'not on yourself');
+    const b = asObject(body);
+    const forms = Object.keys(b);
+    if (forms.length !== 1) throw badRequest('bad_request', 'one change at a time');
+    const s = book.standing(chat, targetId);
+    switch (forms[0]) {
+      case 'role': {
+        book.need(view.role === 'owner' && target.role !== 'owner', 'change roles');
+        const role = b.role;
+        if (role !== 'admin' && role !== 'member') throw badRequest('bad_request', 'role is admin or member');
+        if (role === target.role) break;
+        target.role = role;
+        if (role === 'admin') {
+          s.rights = Object.fromEntries(rightsOfKind(chat.kind).map((r) => [r, true]));
+          s.promotedBy = name(userId);
+          s.restricted = false;
+          s.overrides = {};
+        } else {
+          s.rights = {};
+          s.promotedBy = null;
+        }
+        book.log(chat, userId, role === 'admin' ? 'promote' : 'demote', targetId);
+        break;
+      }
+      case 'restricted': {
+        book.need(book.hasRight(chat, userId, 'ban') && target.role === 'member' && chat.kind === 'group', 'restrict');
+        s.restricted = bool(b, 'restricted')!;
+        book.log(chat, userId, s.restricted ? 'restrict' : 'unrestrict', targetId);
+        break;
+      }
+      case 'adminRights': {
+        book.need(view.role === 'owner' && target.role === 'admin', 'change rights');
+        const r = asObject(b.adminRights, 'adminRights');
+        const rk = Object.keys(r);
+        if (rk.length !== 1 || !(ADMIN_RIGHTS as readonly string[]).includes(rk[0]!)) throw badRequest('bad_request', 'one right');
+        s.rights[rk[0] as Right] = bool(r, rk[0]!)!;
+        book.log(chat, userId, 'admin_rights', targetId, `${rk[0]}=${s.rights[rk[0] as Right]}`);
+        break;
+      }
+      case 'rights': {
+        book.need(book.hasRight(chat, userId, 'ban') && target.role === 'member', 'set exceptions');
+        const r = asObject(b.rights, 'rights');
+        const rk = Object.keys(r);
+        if (rk.length === 0 || rk.some((k) => !(OVERRIDE_KEYS as readonly string[]).includes(k))) throw badRequest('bad_request', 'send, invite, pin or info');
+        for (const k of rk) {
+          const v = r[k];
+          if (v !== null && typeof v !== 'boolean') throw badRequest('bad_request', `${k} is true, false or null`);
+          s.overrides[k as (typeof OVERRIDE_KEYS)[number]] = v;
+        }
+        book.log(chat, userId, 'exception', targetId);
+        break;
+      }
+      default:
+        throw badRequest('bad_request', 'unknown change');
+    }
+    book.changed(chat);
+    return undefined;
+  });
+
+  const remove = (userId: string, roomId: string, targetRaw: string | undefined, ban: boolean) => {
+    const { chat, view, state } = book.roomOf(userId, roomId);
+    const targetId = checkId(targetRaw, 'user id');
+    const target = chat.members.get(targetId);
+    if (!target) throw notFound('member_not_found', 'no such member');
+    book.need(
+      book.hasRight(chat, userId, 'ban') && targetId !== userId && target.role !== 'owner' && (target.role !== 'admin' || view.role === 'owner'),
+      'remove this member',
+    );
+    chat.members.delete(targetId);
+    state.standings.delete(targetId);
+    if (ban) state.bans.set(targetId, name(userId));
+    hub.sendToUser(targetId, { type: ChatFrames.chatRemoved, chatId: chat.id });
+    book.log(chat, userId, ban ? 'ban' : 'remove', targetId);
+    book.changed(chat);
+    return undefined;
+  };
+  router.delete(room(`${P.member}/:userId`), ({ caller, params }) => remove(me(caller), params.roomId!, params.userId, false));
+  router.delete(room(`${P.member}/:userId${P.banFlag}`), ({ caller, params }) => remove(me(caller), params.roomId!, params.userId, true));
+
+  router.get(room(P.bans), ({ caller, params }) => {
+    const userId = me(caller);
+    const { chat, state } = book.roomOf(userId, params.roomId!);
+    book.need(book.hasRight(chat, userId, 'ban'), 'see the bans');
+    return { items: [...state.bans].map(([id, by]) => ({ ...world.person(id), bannedBy: by })) };
+  });
+
+  router.delete(room(`${P.ban}/:userId`), ({ caller, params }) => {
+    const userId = me(caller);
+    const { chat, state } = book.roomOf(userId, params.roomId!);
+    book.need(book.hasRight(chat, userId, 'ban'), 'lift bans');
+    const targetId = checkId(params.userId, 'user id');
+    if (!state.bans.delete(targetId)) throw notFound('ban_not_found', 'not banned');
+    book.log(chat, userId, 'unban', targetId);
+    return undefined;
+  });
+
+  router.get(room(P.log), ({ caller, params, query }) => {
+    const userId = me(caller);
+    const { chat, view, state } = book.roomOf(userId, params.roomId!);
+    book.need(view.role !== 'member', 'read the log');
+    const kinds = query.get(RoomQuery.kinds);
+    const wanted = kinds ? kinds.split(',') : [];
+    if (wanted.length > LOG_KINDS.length || wanted.some((k) => !(LOG_KINDS as readonly string[]).includes(k))) throw badRequest('bad_request', 'unknown kind');
+    const actor = query.get(RoomQuery.actor);
+    if (actor !== null) checkId(actor, 'actor');
+    const order = query.get(RoomQuery.order) ?? ROOM_LOG_DEFAULT_ORDER;
+    if (order !== 'asc' && order !== 'desc') throw badRequest('bad_request', 'order is asc or desc');
+    const items = state.log
+      .filter((e) => (wanted.length === 0 || wanted.includes(e.action)) && (actor === null || e.actorId === actor))
+      .map((e) => ({ id: e.id, action: e.action, actor: name(e.actorId), target: e.targetId ? name(e.targetId) : null, detail: e.detail, at: e.at }));
+    if (order === 'desc') items.reverse();
+    const actors = [...new Set(state.log.map((e) => e.actorId))].map((id) => ({ id, name: name(id) }));
+    void chat;
+    return { items, actors };
+  });
+};

@@ -1,0 +1,238 @@
+// Groups and channels on two pages: a public channel's copied link brings the other person in; an
+// admin made with some rights reaches only what those rights allow; a restriction and a ban reach
+// the other person's chat; the log shows the changes.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { callAs } from '../devservice/testing';
+import { person, worldOf } from './chatSeed';
+import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+
+const e2e = webEditionForFile();
+const wait = { timeout: SCREEN_WAIT_MS };
+
+/** Nothing leaves the machine: every request off loopback is refused. */
+async function loopbackOnly(page: Page): Promise<void> {
+  await page.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])[a-z]+:/, (route) => route.abort());
+}
+
+async function shot(p: WatchedPage, name: string): Promise<void> {
+  await splashGone(p.page);
+  await p.page.waitForTimeout(500);
+  await p.snapshot(`rooms-${name}`);
+}
+
+const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().click();
+const seenText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor(wait);
+
+test('a public channel’s copied link brings the other in, and the channel’s post is there', async () => {
+  const service = e2e.web.service;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+  const channel = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Harbour news', description: 'Boats and tides https://example.com', memberIds: [], isPublic: true, username: 'harbour_news' })).body!;
+  await callAs(service, accessToken, 'POST', `/chats/${channel.id}/messages`, { body: 'High tide at noon', clientId: 'e2e-post-1' });
+
+  const p = await openSignedIn(e2e.browser, e2e.web, mira, `/room/${encodeURIComponent(channel.id)}`);
+  await loopbackOnly(p.page);
+  await p.page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.web.url });
+  await withScreenshotOnFailure(p, 'rooms-channel', async () => {
+    await seenText(p.page, 'Harbour news');
+    await shot(p, 'info-owner');
+    await tap(p.page, 'Invite link');
+    await p.page.getByTestId('invite-link').filter({ visible: true }).waitFor(wait);
+    await tap(p.page, 'Copy');
+    await shot(p, 'type-link');
+    const link = await p.page.evaluate(() => navigator.clipboard.readText());
+    const code = /\/join\/([A-Za-z0-9_-]+)$/.exec(link)?.[1];
+    assert.ok(code, `a join link was copied: ${link}`);
+
+    const b = await openSignedIn(e2e.browser, e2e.web, ann, `/join/${code}`);
+    await loopbackOnly(b.page);
+    await seenText(b.page, 'Harbour news');
+    await seenText(b.page, '1 subscriber  ·  @harbour_news');
+    await shot(b, 'preview-join');
+    await tap(b.page, 'Join');
+    await seenText(b.page, 'High tide at noon');
+    await shot(b, 'joined-channel');
+    assert.ok(worldOf(service).chats.get(channel.id)!.members.has(ann.user.id));
+    assert.deepEqual(b.errors, []);
+  });
+  assert.deepEqual(p.errors, []);
+});
+
+test('an admin with some rights; a restriction and a ban reach the other’s chat; the log shows it', async () => {
+  const service = e2e.web.service;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const cy = person(service, 'Cy');
+  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+  const group = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Choir', description: '', memberIds: [ann.user.id, cy.user.id] })).body!;
+  const room = worldOf(service).chats.get(group.id)!;
+
+  const p = await openSignedIn(e2e.browser, e2e.web, mira, `/room-admins/${encodeURIComponent(group.id)}`);
+  await loopbackOnly(p.page);
+  // Ann's removal without the right is refused by the service: that answer is expected.
+  const b = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${encodeURIComponent(group.id)}`, { allow: [{ url: /\/v1\/rooms\/[^/]+\/member\//, status: 403, why: 'an admin without the ban right is refused a removal' }] });
+  await loopbackOnly(b.page);
+  await withScreenshotOnFailure(p, 'rooms-admin', async () => {
+    // Mira makes Ann an admin through the picker, then takes away her right to ban.
+    await tap(p.page, 'Add administrator');
+    await seenText(p.page, 'Choose a member');
+    await shot(p, 'pick-admin');
+    await tap(p.page, ann.user.displayName);
+    await until(() => room.members.get(ann.user.id)?.role === 'admin', 'Ann became an admin');
+    await seenText(p.page, 'Admin');
+    await shot(p, 'admins');
+    await p.page.goto(`${e2e.web.url}/room-admin-rights/${encodeURIComponent(group.id)}?userId=${encodeURIComponent(ann.user.id)}`);
+    await seenText(p.page, 'Ban members');
+    await p.page.getByRole('switch', { name: 'Ban members' }).click();
+    await until(async () => {
+      const members = (await callAs(service, accessToken, 'GET', `/rooms/${group.id}/members`)).body!.items as { id: string; adminRights?: { ban?: boolean } }[];
+      return members.find((m) => m.id === ann.user.id)?.adminRights?.ban === false;
+    }, 'the right was taken away');
+    await p.page.getByRole('switch', { name: 'Ban members', checked: false }).waitFor(wait);
+    await shot(p, 'admin-rights');
+
+    // Ann opens the members page: her menu on Cy offers removal, and the service refuses it.
+    await b.page.goto(`${e2e.web.url}/room-members/${encodeURIComponent(group.id)}`);
+    await seenText(b.page, 'Cy');
+    await b.page.getByRole('button', { name: 'Cy', exact: true }).filter({ visible: true }).first().click();
+    await b.page.getByRole('menuitem', { name: 'Remove', exact: true }).waitFor(wait);
+    await shot(b, 'member-menu');
+    await b.page.getByRole('menuitem', { name: 'Remove', exact: true }).click();
+    await seenText(b.page, `Remove Cy from “Choir”?`);
+    await b.page.getByRole('button', { name: 'Remove', exact: true }).last().click();
+    await b.page.waitForTimeout(800);
+    assert.ok(room.members.has(cy.user.id), 'a removal without the right is refused');
+    // With the info right she renames the group, which Mira's pages follow.
+    await b.page.goto(`${e2e.web.url}/room-edit/${encodeURIComponent(group.id)}`);
+    const title = b.page.getByRole('textbox', { name: 'Group name' }).filter({ visible: true });
+    await title.fill('Choir club');
+    await tap(b.page, 'Done');
+    await until(() => room.title === 'Choir club', 'the rename reached the service');
+    await shot(b, 'edit-renamed');
+
+    // Mira limits Cy to reading; Cy's chat says so. Then she bans Ann, whose chat goes.
+    const c = await openSignedIn(e2e.browser, e2e.web, cy, `/chat/${encodeURIComponent(group.id)}`);
+    await loopbackOnly(c.page);
+    await p.page.goto(`${e2e.web.url}/room-members/${encodeURIComponent(group.id)}`);
+    await p.page.getByRole('button', { name: 'Cy', exact: true }).filter({ visible: true }).first().click();
+    await p.page.getByRole('menuitem', { name: 'Limit to reading' }).click();
+    await until(async () => (await callAs(service, accessToken, 'GET', `/rooms/${group.id}/members`)).body!.items.some((m: { id: string; restricted: boolean }) => m.id === cy.user.id && m.restricted), 'Cy was restricted');
+    await seenText(p.page, 'read only');
+    await shot(p, 'members-restricted');
+    await seenText(c.page, 'An admin limited you to reading here.');
+    await shot(c, 'chat-restricted');
+
+    await b.page.goto(`${e2e.web.url}/chat/${encodeURIComponent(group.id)}`);
+    await seenText(b.page, 'Choir club');
+    await p.page.getByRole('button', { name: 'Ann', exact: true }).filter({ visible: true }).first().click();
+    await p.page.getByRole('menuitem', { name: 'Remove for good' }).click();
+    await seenText(p.page, 'Ann will be removed from “Choir club” and won’t be able to join again, even with a link.');
+    await shot(p, 'ban-confirm');
+    await p.page.getByRole('button', { name: 'Remove for good', exact: true }).last().click();
+    await until(() => !room.members.has(ann.user.id), 'Ann was banned');
+    await until(async () => !(await b.page.url()).includes(`/chat/${group.id}`) || (await b.page.getByText('This chat is gone').count()) > 0, 'Ann’s chat went');
+    await shot(b, 'banned-chat-gone');
+
+    // The log names every change, and its actor chips stay while one is chosen.
+    await p.page.goto(`${e2e.web.url}/room-log/${encodeURIComponent(group.id)}`);
+    await seenText(p.page, 'Mira made Ann an admin');
+    await seenText(p.page, 'Ann renamed it to “Choir club”');
+    await seenText(p.page, 'Mira removed Ann for good');
+    await shot(p, 'log');
+    await tap(p.page, 'Ann');
+    await seenText(p.page, 'Ann renamed it to “Choir club”');
+    await tap(p.page, 'Anyone');
+    await seenText(p.page, 'Mira limited Cy to reading');
+    assert.deepEqual(c.errors, []);
+  });
+  assert.deepEqual(p.errors, []);
+  assert.deepEqual(b.errors.filter((e) => !/status of 40[34]/.test(e)), []);
+});
+
+test('the greeting arrives; a one-person link ends after its use; requests admit once accepted; leaving and deleting close the pages', async () => {
+  const service = e2e.web.service;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const bob = person(service, 'Bob');
+  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+  const group = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Garden', description: '', memberIds: [] })).body!;
+  const room = worldOf(service).chats.get(group.id)!;
+  const at = (path: string) => `${e2e.web.url}${path}/${encodeURIComponent(group.id)}`;
+
+  const p = await openSignedIn(e2e.browser, e2e.web, mira, `/room-greeting/${encodeURIComponent(group.id)}`);
+  await loopbackOnly(p.page);
+  await withScreenshotOnFailure(p, 'rooms-roads', async () => {
+    await seenText(p.page, 'New greeting');
+    await p.page.getByRole('textbox', { name: 'Welcome message' }).fill('  Welcome to the garden!  ');
+    await tap(p.page, 'Done');
+    await seenText(p.page, 'Welcome to the garden!');
+    await shot(p, 'greeting');
+
+    // A link for one person: Ann comes in by it and gets the greeting; Bob finds it used up.
+    await p.page.goto(at('/room-links'));
+    await tap(p.page, 'Create link');
+    await seenText(p.page, 'People limit');
+    await tap(p.page, '1');
+    await shot(p, 'link-new');
+    await tap(p.page, 'Create link');
+    await seenText(p.page, '0 joined / 1');
+    await shot(p, 'links');
+    const { items } = (await callAs(service, accessToken, 'GET', `/rooms/${group.id}/invites`)).body!;
+    const once = items[0].code as string;
+    const a = await openSignedIn(e2e.browser, e2e.web, ann, `/join/${once}`);
+    await loopbackOnly(a.page);
+    await tap(a.page, 'Join');
+    await seenText(a.page, 'Welcome to the garden!');
+    await shot(a, 'greeting-arrived');
+    const b = await openSignedIn(e2e.browser, e2e.web, bob, `/join/${once}`, { allow: [{ url: /\/v1\/links\//, status: 410, why: 'the used-up link answers that it is full' }] });
+    await loopbackOnly(b.page);
+    await seenText(b.page, 'This link has reached its limit of people.');
+    await shot(b, 'link-full');
+
+    // With join requests on, Bob asks by the main link and Mira accepts him.
+    await p.page.goto(at('/room-type'));
+    await p.page.getByRole('switch', { name: 'Join requests' }).click();
+    await until(() => room.members.size === 2 && (worldOf(service).chats.get(group.id) !== undefined), 'the room is there');
+    const { code } = (await callAs(service, accessToken, 'GET', `/rooms/${group.id}/invite`)).body!;
+    await p.page.getByRole('switch', { name: 'Join requests', checked: true }).waitFor(wait);
+    await b.page.goto(`${e2e.web.url}/join/${code}`);
+    await tap(b.page, 'Request to join');
+    await seenText(b.page, 'Your request was sent. An admin will look at it.');
+    await shot(b, 'requested');
+    await p.page.goto(at('/room-requests'));
+    await seenText(p.page, 'Bob');
+    await shot(p, 'requests');
+    await tap(p.page, 'Accept');
+    await until(() => room.members.has(bob.user.id), 'Bob was accepted');
+    await seenText(p.page, 'No requests');
+
+    // Ann leaves: her info page closes. Mira deletes the group: hers closes too.
+    await a.page.goto(at('/room'));
+    await tap(a.page, 'More');
+    await a.page.getByRole('menuitem', { name: 'Leave group' }).click();
+    await seenText(a.page, 'Leave “Garden”? You will stop getting its messages.');
+    await a.page.getByRole('button', { name: 'Leave', exact: true }).last().click();
+    await until(() => !room.members.has(ann.user.id), 'Ann left');
+    await until(() => !a.page.url().includes('/room/'), 'Ann’s info page closed');
+    await shot(a, 'left');
+
+    await p.page.goto(at('/room'));
+    await tap(p.page, 'More');
+    await p.page.getByRole('menuitem', { name: 'Delete group' }).waitFor(wait);
+    await shot(p, 'owner-menu');
+    await p.page.getByRole('menuitem', { name: 'Delete group' }).click();
+    await seenText(p.page, '“Garden” will be deleted for everyone, with all its messages. This can’t be undone.');
+    await p.page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+    await until(() => !worldOf(service).chats.has(group.id), 'the group was deleted');
+    await until(() => !p.page.url().includes('/room/'), 'Mira’s info page closed');
+    await shot(p, 'deleted');
+    assert.deepEqual(a.errors, []);
+  });
+  assert.deepEqual(p.errors, []);
+});

@@ -1,0 +1,1 @@
+export { RoomPreviewScreen as default } from '@/screens/rooms/RoomPreviewScreen';

@@ -1,0 +1,1 @@
+export { RoomAdminRightsScreen as default } from '@/screens/rooms/RoomAdminRightsScreen';

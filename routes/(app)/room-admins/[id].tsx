@@ -1,0 +1,1 @@
+export { RoomAdminsScreen as default } from '@/screens/rooms/roomPages';

@@ -1,0 +1,1 @@
+export { RoomBlacklistScreen as default } from '@/screens/rooms/roomPages';

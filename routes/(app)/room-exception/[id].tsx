@@ -1,0 +1,1 @@
+export { RoomExceptionScreen as default } from '@/screens/rooms/roomPages';

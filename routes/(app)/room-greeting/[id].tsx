@@ -1,0 +1,1 @@
+export { RoomGreetingScreen as default } from '@/screens/rooms/RoomGreetingScreen';

@@ -1,0 +1,1 @@
+export { RoomHistoryScreen as default } from '@/screens/rooms/roomPages';

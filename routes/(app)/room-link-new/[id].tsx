@@ -1,0 +1,1 @@
+export { RoomLinkNewScreen as default } from '@/screens/rooms/linksPages';

@@ -1,0 +1,1 @@
+export { RoomLinkPeopleScreen as default } from '@/screens/rooms/linksPages';

@@ -1,0 +1,1 @@
+export { RoomLinksScreen as default } from '@/screens/rooms/linksPages';

@@ -1,0 +1,1 @@
+export { RoomLogScreen as default } from '@/screens/rooms/roomPages';

@@ -1,0 +1,1 @@
+export { RoomMembersScreen as default } from '@/screens/rooms/roomPages';

@@ -1,0 +1,1 @@
+export { RoomPermissionsScreen as default } from '@/screens/rooms/roomPages';

@@ -1,0 +1,1 @@
+export { RoomReactionsScreen as default } from '@/screens/rooms/roomPages';

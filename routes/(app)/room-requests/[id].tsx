@@ -1,0 +1,1 @@
+export { RoomRequestsScreen as default } from '@/screens/rooms/roomPages';

@@ -1,0 +1,1 @@
+export { RoomStatsScreen as default } from '@/screens/rooms/morePages';

@@ -1,0 +1,1 @@
+export { RoomTypeScreen as default } from '@/screens/rooms/roomPages';

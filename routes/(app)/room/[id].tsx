@@ -1,0 +1,1 @@
+export { RoomInfoScreen as default } from '@/screens/rooms/RoomInfoScreen';

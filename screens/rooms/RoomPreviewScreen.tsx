@@ -1,0 +1,255 @@
+// A group or channel seen before joining, by invite code or by id: its card, the way in (join,
+// ask to, cancel the request) and, for a public channel opened by id, its recent posts.
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, View } from 'react-native';
+
+import { routeHref } from '@/app/routeTable';
+import { formatClock, formatDayLabel } from '@/chat/formats/dates';
+import { useChatsStore, useMeId } from '@/chat/hooks/useChatsStore';
+import type { Message } from '@/chat/types';
+import { ApiError } from '@/service/api';
+import { RoomErrorCodes } from '@/service/wire';
+import { feedback } from '@/services/feedback';
+import { cardState, type RoomCard } from '@/services/rooms/records';
+import { roomsApi } from '@/services/rooms/roomCalls';
+import { MessageBubble } from '@/screens/chat/message/MessageBubble';
+import { MediaViewer, type MediaViewerItem } from '@/screens/media/MediaViewer';
+import { Button } from '@/ui/Button';
+import { DockedScreen } from '@/ui/DockedScreen';
+import { EmptyState } from '@/ui/EmptyState';
+import { useT } from '@/ui/i18n/useT';
+import { Text } from '@/ui/Text';
+import { Fonts, useTheme } from '@/ui/theme';
+
+import { useStyles } from './kit';
+import { countLine } from './RoomInfoScreen';
+import { LinkedText, ViewableAvatar } from './RoomVisuals';
+
+type View_ = { kind: 'loading' } | { kind: 'ready'; card: RoomCard } | { kind: 'missing'; reason: string | null };
+const LINK_REASONS: string[] = [RoomErrorCodes.linkExpired, RoomErrorCodes.linkFull, RoomErrorCodes.linkRevoked];
+const REASON_TEXT: Record<string, string> = {
+  [RoomErrorCodes.linkExpired]: 'room.preview.expired',
+  [RoomErrorCodes.linkFull]: 'room.preview.full',
+  [RoomErrorCodes.linkRevoked]: 'room.preview.revoked',
+};
+
+const nop = () => undefined;
+
+/** Older pages go in front; a post already held is not taken twice. */
+export function mergeOlder(older: readonly Message[], held: readonly Message[]): Message[] {
+  const ids = new Set(held.map((m) => m.id));
+  return [...older.filter((m) => !ids.has(m.id)), ...held];
+}
+
+function PreviewPosts({ channelId, name }: { channelId: string; name: string }) {
+  const t = useT();
+  const styles = useStyles();
+  const theme = useTheme();
+  const meId = useMeId();
+  const [state, setState] = useState<{ items: Message[]; hasMore: boolean; hidden: boolean; loading: boolean; failed: boolean }>({
+    items: [],
+    hasMore: false,
+    hidden: false,
+    loading: true,
+    failed: false,
+  });
+  const [openId, setOpenId] = useState<string | null>(null);
+  const paging = useRef(false);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    const timer = setTimeout(() => {
+      roomsApi.fetchPreviewMessages(channelId).then(
+        (page) => open.current && setState({ items: page.items, hasMore: page.hasMore, hidden: page.hidden, loading: false, failed: false }),
+        () => open.current && setState((s) => ({ ...s, loading: false, failed: true })),
+      );
+    }, 0);
+    return () => {
+      open.current = false;
+      clearTimeout(timer);
+    };
+  }, [channelId]);
+
+  // Taps while a page loads are ignored, so one cursor is never asked for twice.
+  const older = useCallback(() => {
+    const oldest = state.items[0];
+    if (paging.current || !oldest) return;
+    paging.current = true;
+    roomsApi.fetchPreviewMessages(channelId, oldest.seq).then(
+      (page) => {
+        paging.current = false;
+        if (open.current) setState((s) => ({ ...s, items: mergeOlder(page.items, s.items), hasMore: page.hasMore, hidden: page.hidden, failed: false }));
+      },
+      () => {
+        paging.current = false;
+        if (open.current) setState((s) => ({ ...s, failed: true }));
+      },
+    );
+  }, [channelId, state.items]);
+
+  const viewerItems = useMemo<MediaViewerItem[]>(
+    () =>
+      state.items
+        .filter((m) => m.media && (m.media.kind === 'image' || m.media.kind === 'video'))
+        .map((m) => ({
+          media: m.media!,
+          messageId: m.id,
+          sender: name,
+          when: `${formatDayLabel(m.createdAt, t)}, ${formatClock(m.createdAt)}`,
+          ...(m.body ? { caption: m.body } : {}),
+        })),
+    [name, state.items, t],
+  );
+  const viewerIndex = openId === null ? null : viewerItems.findIndex((i) => i.messageId === openId);
+
+  if (state.loading) return <ActivityIndicator color={theme.primary} style={{ marginTop: 24 }} />;
+  if (state.hidden) return <Text style={[styles.note, { marginTop: 24 }]}>{t('room.preview.hiddenPosts')}</Text>;
+  if (state.failed && state.items.length === 0) return null;
+  if (state.items.length === 0) return <Text style={[styles.note, { marginTop: 24 }]}>{t('room.preview.noPosts')}</Text>;
+  return (
+    <View style={{ marginTop: 24 }}>
+      <Text style={[styles.cardCaption, { marginHorizontal: 16, textTransform: 'uppercase' }]}>{t('room.preview.recent')}</Text>
+      {state.hasMore ? (
+        <Pressable accessibilityRole="button" onPress={older} style={{ alignItems: 'center', paddingVertical: 10 }}>
+          <Text style={{ fontFamily: Fonts.semibold, color: theme.primary }}>{t('room.preview.older')}</Text>
+        </Pressable>
+      ) : null}
+      {state.items.map((m) => (
+        <MessageBubble
+          key={m.id}
+          message={m}
+          mine={false}
+          meId={meId ?? ''}
+          peerName={name}
+          selecting={false}
+          selected={false}
+          onRetry={nop}
+          onToggle={nop}
+          onMenu={nop}
+          onReply={nop}
+          onJump={nop}
+          onReact={nop}
+          onOpenMedia={(msg) => {
+            if (viewerItems.some((i) => i.messageId === msg.id)) setOpenId(msg.id);
+          }}
+        />
+      ))}
+      <MediaViewer items={viewerItems} index={viewerIndex !== null && viewerIndex >= 0 ? viewerIndex : null} protectedContent onClose={() => setOpenId(null)} />
+    </View>
+  );
+}
+
+export function RoomPreviewScreen() {
+  const t = useT();
+  const styles = useStyles();
+  const theme = useTheme();
+  const store = useChatsStore();
+  const params = useLocalSearchParams<{ id?: string; code?: string }>();
+  const code = typeof params.code === 'string' ? params.code : undefined;
+  const id = typeof params.id === 'string' ? params.id : '';
+  const key = code !== undefined ? `code:${code}` : `id:${id}`;
+  const [held, setHeld] = useState<{ key: string; view: View_ }>({ key: '', view: { kind: 'loading' } });
+  const view: View_ = held.key === key ? held.view : { kind: 'loading' };
+  const setView = (v: View_) => setHeld({ key, view: v });
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const shown = key;
+    (code !== undefined ? roomsApi.fetchLinkCard(code) : roomsApi.fetchChannelCard(id)).then(
+      (card) => live && setHeld({ key: shown, view: { kind: 'ready', card } }),
+      (e: unknown) =>
+        live && setHeld({ key: shown, view: { kind: 'missing', reason: e instanceof ApiError && LINK_REASONS.includes(e.code) ? e.code : null } }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [code, id, key]);
+
+  const withState = (card: RoomCard, state: string) => setView({ kind: 'ready', card: { ...card, state } });
+
+  const join = async (card: RoomCard) => {
+    if (busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      const result = code !== undefined ? await roomsApi.joinByLink(code) : await roomsApi.joinChannel(card.id);
+      feedback.success();
+      if (result.status === 'joined' && result.chat) {
+        store.conversations.adoptChat(result.chat);
+        router.replace(routeHref('/chat/[id]', { id: card.id }));
+      } else withState(card, 'requested');
+    } catch (e) {
+      feedback.warning();
+      if (e instanceof ApiError && e.code === RoomErrorCodes.banned) withState(card, 'banned');
+      else setError(t('room.failed'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const cancel = async (card: RoomCard) => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await roomsApi.cancelJoin(card.id);
+      withState(card, 'none');
+    } catch {
+      feedback.warning();
+      setError(t('room.failed'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const card = view.kind === 'ready' ? view.card : null;
+  const title = card?.kind === 'channel' ? t('room.preview.channel') : t('room.preview.group');
+  let body;
+  if (view.kind === 'loading') body = <ActivityIndicator color={theme.primary} style={{ marginTop: 48 }} />;
+  else if (view.kind === 'missing') {
+    body = <EmptyState title={t('room.preview.notFoundTitle')} message={t(view.reason ? REASON_TEXT[view.reason]! : 'room.preview.notFound')} />;
+  } else {
+    const c = view.card;
+    const state = cardState(c);
+    body = (
+      <View style={styles.page}>
+        <View style={styles.hero}>
+          <ViewableAvatar mediaId={c.avatarMediaId} name={c.title} size={96} />
+          <Text style={styles.heroTitle}>{c.title}</Text>
+          <Text style={styles.heroLine}>{countLine(t, c.kind === 'channel' ? 'channel' : 'group', c.membersCount, c.username)}</Text>
+        </View>
+        {c.description ? (
+          <View style={styles.card}>
+            <LinkedText text={c.description} style={styles.body} />
+          </View>
+        ) : null}
+        <View style={styles.actions}>
+          {state === 'member' ? <Button title={t('room.preview.open')} onPress={() => router.replace(routeHref('/chat/[id]', { id: c.id }))} /> : null}
+          {state === 'requested' ? (
+            <>
+              <Text style={styles.note}>{t('room.preview.requested')}</Text>
+              <Button title={t('room.preview.cancel')} variant="soft" loading={busy} onPress={() => void cancel(c)} />
+            </>
+          ) : null}
+          {state === 'banned' ? <Text style={styles.note}>{t('room.preview.banned')}</Text> : null}
+          {state === 'none' ? (
+            <>
+              {c.joinByRequest ? <Text style={styles.note}>{t('room.type.requestsHint')}</Text> : null}
+              <Button title={c.joinByRequest ? t('room.preview.request') : t('room.preview.join')} loading={busy} onPress={() => void join(c)} />
+            </>
+          ) : null}
+          {error ? <Text style={styles.error}>{error}</Text> : null}
+        </View>
+        {code === undefined && c.kind === 'channel' && c.isPublic && state !== 'banned' ? <PreviewPosts channelId={c.id} name={c.title} /> : null}
+      </View>
+    );
+  }
+  return (
+    <DockedScreen large={false} title={title} showBack>
+      {body}
+    </DockedScreen>
+  );
+}

@@ -1,0 +1,46 @@
+// An avatar that opens its picture full screen, and a text whose web links can be tapped.
+import { useMemo, useState } from 'react';
+import { Pressable, type StyleProp, type TextStyle } from 'react-native';
+
+import { linkify } from '@/chat/formats/linkify';
+import { openLink } from '@/services/links/openLink';
+import { Avatar } from '@/ui/Avatar';
+import { Text } from '@/ui/Text';
+import { useTheme } from '@/ui/theme';
+import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
+import { avatarItems, MediaViewer } from '@/screens/media/MediaViewer';
+
+export function ViewableAvatar({ mediaId, name, size }: { mediaId: string | null | undefined; name: string; size: number }) {
+  const [open, setOpen] = useState(false);
+  const items = useMemo(() => (mediaId ? avatarItems([mediaId], name) : []), [mediaId, name]);
+  return (
+    <>
+      <Pressable accessibilityRole="imagebutton" accessibilityLabel={name} disabled={!mediaId} onPress={() => setOpen(true)}>
+        <Avatar name={name} mediaId={mediaId ?? null} size={size} />
+      </Pressable>
+      {items.length > 0 ? <MediaViewer items={items} index={open ? 0 : null} onClose={() => setOpen(false)} /> : null}
+    </>
+  );
+}
+
+/** Web addresses only: a room's description is anyone's text, so it opens no app route by itself. */
+const WEB = /^https?:\/\//i;
+
+export function LinkedText({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
+  const theme = useTheme();
+  const [prefs] = useAppearancePrefs();
+  const parts = useMemo(() => linkify(text), [text]);
+  return (
+    <Text style={style}>
+      {parts.map((p, i) =>
+        p.url && WEB.test(p.url) ? (
+          <Text key={i} accessibilityRole="link" style={{ color: theme.primary }} onPress={() => openLink(p.url!, prefs.browser)}>
+            {p.text}
+          </Text>
+        ) : (
+          <Text key={i}>{p.text}</Text>
+        ),
+      )}
+    </Text>
+  );
+}

@@ -1,0 +1,98 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ApiError } from '@/service/api';
+import { feedback } from '@/services/feedback';
+import { roomsApi } from '@/services/rooms/roomCalls';
+import { sayFailed } from '@/ui/notices';
+
+import { useLoaded, useRoomUpdate } from './hooks';
+
+const mockFocus: { run: (() => void) | null } = { run: null };
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: () => ({}),
+  useFocusEffect: (cb: () => void) => {
+    mockFocus.run = cb;
+    const { useEffect } = jest.requireActual('react');
+    useEffect(() => cb(), [cb]);
+  },
+}));
+const mockAdopt = jest.fn();
+const mockStore = { conversations: { adoptChat: mockAdopt }, presence: { watch: jest.fn() } };
+jest.mock('@/chat/hooks/useChatsStore', () => ({ useChatsStore: () => mockStore }));
+jest.mock('@/ui/notices', () => ({ sayFailed: jest.fn() }));
+jest.mock('@/services/feedback', () => ({ feedback: { warning: jest.fn(), success: jest.fn(), selection: jest.fn(), tap: jest.fn() } }));
+
+/** A loader whose answers the test settles one by one, after a delay on fake timers. */
+function later<T>(ms: number, value: T | Error): () => Promise<T> {
+  return () => new Promise<T>((resolve, reject) => setTimeout(() => (value instanceof Error ? reject(value) : resolve(value)), ms));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+const flush = async (ms = 0) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    await Promise.resolve();
+  });
+};
+
+describe('useLoaded', () => {
+  test('a failure after a success keeps the data and marks failed; the next success clears it', async () => {
+    const answers = [later<string>(10, 'one'), later<string>(10, new Error('x')), later<string>(10, 'three')];
+    let i = 0;
+    const { result } = renderHook(() => useLoaded(() => answers[i++]!(), 'k'));
+    await flush(10);
+    expect(result.current).toMatchObject({ data: 'one', failed: false });
+    await act(async () => void (await result.current.reload()));
+    expect(result.current.data).toBe('one');
+    await flush(10);
+    expect(result.current).toMatchObject({ data: 'one', failed: true });
+    await act(async () => void (await result.current.reload()));
+    await flush(10);
+    expect(result.current).toMatchObject({ data: 'three', failed: false });
+  });
+
+  test('two quick key changes: only the last key’s answer is taken, though it comes first', async () => {
+    const { result, rerender } = renderHook(({ k }: { k: string }) => useLoaded(later<string>(k === 'a' ? 50 : 10, k), k), { initialProps: { k: 'a' } });
+    rerender({ k: 'b' });
+    await flush(10);
+    expect(result.current.data).toBe('b');
+    await flush(50);
+    expect(result.current.data).toBe('b');
+  });
+
+  test('the first focus loads nothing more; coming back loads again', async () => {
+    const loader = jest.fn(later(1, 'v'));
+    renderHook(() => useLoaded(loader, 'k'));
+    await flush(1);
+    expect(loader).toHaveBeenCalledTimes(1);
+    await act(async () => mockFocus.run?.());
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useRoomUpdate', () => {
+  test('the answered room goes into the store and the call resolves true', async () => {
+    const chat = { id: 'r1', title: 'New' };
+    jest.spyOn(roomsApi, 'updateRoom').mockResolvedValueOnce(chat as never);
+    const { result } = renderHook(() => useRoomUpdate('r1'));
+    await expect(result.current({ title: 'New' })).resolves.toBe(true);
+    expect(mockAdopt).toHaveBeenCalledWith(chat);
+  });
+
+  test.each([
+    ['a name refusal: the warning feedback alone', new ApiError(409, 'username_taken'), 'feedback'],
+    ['any other refusal: the failure notice alone', new ApiError(403, 'not_allowed'), 'notice'],
+    ['a network failure: the failure notice alone', new Error('offline'), 'notice'],
+  ])('%s, and the failure is thrown on', async (_n, error, told) => {
+    jest.spyOn(roomsApi, 'updateRoom').mockRejectedValueOnce(error);
+    const { result } = renderHook(() => useRoomUpdate('r1'));
+    await expect(result.current({ forum: true })).rejects.toBe(error);
+    expect([jest.mocked(feedback.warning).mock.calls.length, jest.mocked(sayFailed).mock.calls.length]).toEqual(told === 'feedback' ? [1, 0] : [0, 1]);
+    expect(mockAdopt).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,164 @@
+// Loading and changing a room for its pages: the room id of the route, data loaded again when the
+// person comes back to a page, the member list, and setting changes that show once the service's
+// answer is in the chat store.
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useChatsStore } from '@/chat/hooks/useChatsStore';
+import { ApiError } from '@/service/api';
+import { feedback } from '@/services/feedback';
+import type { MemberPatch, RoomMember, RoomPatch } from '@/services/rooms/records';
+import { roomsApi } from '@/services/rooms/roomCalls';
+import { sayFailed } from '@/ui/notices';
+import { useLatest } from '@/ui/useLatest';
+
+export { isAdmin } from './memberRules';
+
+export function useRoomId(): string {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return typeof id === 'string' ? id : '';
+}
+
+/** Runs `run` each time the page gains focus after the first. */
+function useRefocus(run: () => void): void {
+  const seen = useRef(false);
+  const latest = useLatest(run);
+  useFocusEffect(
+    useCallback(() => {
+      if (seen.current) latest.current();
+      seen.current = true;
+    }, [latest]),
+  );
+}
+
+export interface Loaded<T> {
+  data: T | null;
+  failed: boolean;
+  reload: () => Promise<void>;
+}
+
+/** One piece of data for a page, loaded at start, on a new key, on `reload` and on coming back. */
+export function useLoaded<T>(loader: () => Promise<T>, key: unknown): Loaded<T> {
+  const [state, setState] = useState<{ data: T | null; failed: boolean }>({ data: null, failed: false });
+  const latestLoader = useLatest(loader);
+  const run = useRef(0);
+  const open = useRef(true);
+
+  const load = useCallback(() => {
+    const mine = ++run.current;
+    latestLoader.current().then(
+      (data) => {
+        if (open.current && mine === run.current) setState({ data, failed: false });
+      },
+      () => {
+        if (open.current && mine === run.current) setState((s) => ({ data: s.data, failed: true }));
+      },
+    );
+  }, [latestLoader]);
+
+  useEffect(() => {
+    open.current = true;
+    load();
+    return () => {
+      open.current = false;
+    };
+  }, [key, load]);
+
+  useRefocus(load);
+  const reload = useCallback(async () => load(), [load]);
+  return { data: state.data, failed: state.failed, reload };
+}
+
+/** The refusals of a room setting that get the warning feedback alone: the page explains them itself. */
+const FEEDBACK_ONLY = /^username_/;
+
+/** Sends a change of the room's settings; the answered room goes into the store. */
+export function useRoomUpdate(roomId: string): (patch: RoomPatch) => Promise<true> {
+  const store = useChatsStore();
+  return useCallback(
+    async (patch: RoomPatch) => {
+      try {
+        const chat = await roomsApi.updateRoom(roomId, patch);
+        store.conversations.adoptChat(chat);
+        return true as const;
+      } catch (error) {
+        if (error instanceof ApiError && FEEDBACK_ONLY.test(error.code)) feedback.warning();
+        else sayFailed();
+        throw error;
+      }
+    },
+    [roomId, store],
+  );
+}
+
+/** The room's members in the service's order (null before the first answer), loaded again on focus and when `trigger` changes. */
+export function useRoomMembers(roomId: string, trigger: unknown): { members: RoomMember[] | null; reload: () => Promise<void> } {
+  const store = useChatsStore();
+  const [members, setMembers] = useState<RoomMember[] | null>(null);
+  const open = useRef(true);
+
+  const take = useCallback(
+    (list: RoomMember[]) => {
+      if (!open.current) return;
+      setMembers(list);
+      store.presence.watch(list.filter((m) => !m.isMe).map((m) => m.id));
+    },
+    [store],
+  );
+
+  useEffect(() => {
+    open.current = true;
+    let current = true;
+    roomsApi.fetchRoomMembers(roomId).then(
+      (list) => current && take(list),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+      open.current = false;
+    };
+  }, [roomId, trigger, take]);
+
+  const reload = useCallback(
+    () =>
+      roomsApi.fetchRoomMembers(roomId).then(
+        (list) => take(list),
+        () => undefined,
+      ),
+    [roomId, take],
+  );
+  useRefocus(() => void reload());
+  return { members, reload };
+}
+
+/**
+ * The member a page is about (the route's `userId`), and `change`, which sends one member patch at
+ * a time and then loads the members and the room again; the page shows the change once reloaded.
+ */
+export function useMemberChange(chat: { id: string; membersCount?: number }): {
+  member: RoomMember | undefined;
+  change: (patch: MemberPatch) => Promise<void>;
+} {
+  const store = useChatsStore();
+  const { userId } = useLocalSearchParams<{ userId?: string }>();
+  const { members, reload } = useRoomMembers(chat.id, chat.membersCount);
+  const busy = useRef(false);
+  const member = members?.find((m) => m.id === userId);
+  const change = useCallback(
+    async (patch: MemberPatch) => {
+      if (busy.current || !member) return;
+      busy.current = true;
+      try {
+        await roomsApi.setRoomMember(chat.id, member.id, patch);
+        await Promise.all([reload(), store.conversations.refreshChat(chat.id)]);
+        feedback.selection();
+      } catch {
+        sayFailed();
+      } finally {
+        busy.current = false;
+      }
+    },
+    [chat.id, member, reload, store],
+  );
+  return { member, change };
+}

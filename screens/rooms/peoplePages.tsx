@@ -1,0 +1,269 @@
+// The administrators, the members (also a picker for other pages), the blacklist and the join
+// requests of a room. Lists change only after the service answered and the list is loaded again.
+import { router, useLocalSearchParams } from 'expo-router';
+import { useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, View } from 'react-native';
+
+import { routeHref } from '@/app/routeTable';
+import { useContacts } from '@/chat/hooks';
+import { useChatsStore } from '@/chat/hooks/useChatsStore';
+import type { Chat } from '@/chat/types';
+import { feedback } from '@/services/feedback';
+import { hasException, type RoomMember } from '@/services/rooms/records';
+import { roomsApi } from '@/services/rooms/roomCalls';
+import { EmptyState } from '@/ui/EmptyState';
+import { useT } from '@/ui/i18n/useT';
+import { ListGroup, ListRow } from '@/ui/ListRow';
+import { sayFailed } from '@/ui/notices';
+import { Text } from '@/ui/Text';
+import { Fonts, useColors, useTheme } from '@/ui/theme';
+
+import { useLoaded, useRoomId, useRoomMembers, useRoomUpdate } from './hooks';
+import { Hint, MemberList, PersonLine, RoomScreen, useStyles } from './kit';
+import { useMemberActions } from './memberActions';
+import { NEIGHBOUR_ROUTES } from './neighbourRoutes';
+
+const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
+
+function Pill({ label, onPress, strong }: { label: string; onPress: () => void; strong?: boolean }) {
+  const theme = useTheme();
+  const colors = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={HIT}
+      onPress={onPress}
+      style={{ borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: strong === undefined ? theme.primarySoft : strong ? theme.primary : colors.surface }}
+    >
+      <Text style={{ fontFamily: Fonts.medium, fontSize: 13, color: strong === undefined ? theme.primary : strong ? colors.onAccent : colors.inkMuted }}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function AdminsBody({ chat }: { chat: Chat }) {
+  const t = useT();
+  const { members, reload } = useRoomMembers(chat.id, chat.membersCount);
+  const actions = useMemberActions(chat, reload);
+  const update = useRoomUpdate(chat.id);
+  const channel = chat.kind === 'channel';
+  const admins = (members ?? []).filter((m) => m.role !== 'member');
+  return (
+    <>
+      <ListGroup title={channel ? t('room.admins.sectionChannel') : t('room.admins.sectionGroup')}>
+        {chat.myRole === 'owner' ? (
+          <ListRow
+            title={t('room.admins.add')}
+            icon="user-plus"
+            link
+            last={admins.length === 0}
+            onPress={() => router.push(routeHref('/room-members/[id]', { id: chat.id, pick: 'admin' }))}
+          />
+        ) : null}
+        <MemberList members={admins} chat={chat} onPress={actions.onMember} menuOf={actions.menuOf} />
+      </ListGroup>
+      <Hint>{t('room.admins.hint')}</Hint>
+      {channel ? (
+        <>
+          <ListGroup>
+            <ListRow title={t('room.admins.sign')} toggle={{ value: Boolean(chat.signMessages), onChange: () => void update({ signMessages: !chat.signMessages }).catch(() => undefined) }} last />
+          </ListGroup>
+          <Hint>{t('room.admins.signHint')}</Hint>
+        </>
+      ) : null}
+      {actions.dialogs}
+    </>
+  );
+}
+
+export function RoomAdminsScreen() {
+  const t = useT();
+  return (
+    <RoomScreen id={useRoomId()} title={t('room.rows.admins')}>
+      {(chat) => <AdminsBody chat={chat} />}
+    </RoomScreen>
+  );
+}
+
+type Pick = 'admin' | 'ban' | 'exception';
+
+/** Contacts first, then the others; a group without rows is left out. */
+function useSplit(list: readonly RoomMember[]): { contacts: RoomMember[]; others: RoomMember[] } {
+  const contacts = useContacts();
+  return useMemo(() => {
+    const known = new Set((contacts ?? []).map((c) => c.id));
+    return { contacts: list.filter((m) => known.has(m.id)), others: list.filter((m) => !known.has(m.id)) };
+  }, [contacts, list]);
+}
+
+function MembersBody({ chat, pick }: { chat: Chat; pick: Pick | null }) {
+  const t = useT();
+  const theme = useTheme();
+  const store = useChatsStore();
+  const { members, reload } = useRoomMembers(chat.id, chat.membersCount);
+  const actions = useMemberActions(chat, reload);
+  const busy = useRef(false);
+  const channel = chat.kind === 'channel';
+  const shown = useMemo(
+    () => (members ?? []).filter((m) => !pick || (m.role === 'member' && !m.isMe && (pick !== 'exception' || !hasException(m)))),
+    [members, pick],
+  );
+  const { contacts, others } = useSplit(shown);
+
+  const picked = async (m: RoomMember) => {
+    if (!pick || busy.current || m.isMe || m.role === 'owner') return;
+    if (pick === 'exception') {
+      router.replace(routeHref('/room-exception/[id]', { id: chat.id, userId: m.id }));
+      return;
+    }
+    busy.current = true;
+    try {
+      if (pick === 'admin') await roomsApi.setRoomMember(chat.id, m.id, { role: 'admin' });
+      else await roomsApi.removeRoomMember(chat.id, m.id, true);
+      void store.conversations.refreshChat(chat.id);
+      feedback.success();
+      router.back();
+    } catch {
+      sayFailed();
+      busy.current = false;
+    }
+  };
+
+  const list = (items: RoomMember[]) =>
+    pick ? <MemberList members={items} chat={chat} onPress={(m) => void picked(m)} /> : <MemberList members={items} chat={chat} onPress={actions.onMember} menuOf={actions.menuOf} />;
+
+  return (
+    <>
+      {!pick && chat.canInvite ? (
+        <ListGroup>
+          {NEIGHBOUR_ROUTES.addMembers ? (
+            <ListRow title={channel ? t('room.addSubscribers') : t('room.addMembers')} icon="user-plus" link onPress={() => router.push(routeHref('/add-members', { id: chat.id }))} />
+          ) : null}
+          <ListRow title={t('room.people.byLink')} icon="paperclip" link last onPress={() => router.push(routeHref('/room-type/[id]', { id: chat.id }))} />
+        </ListGroup>
+      ) : null}
+      {!pick && channel ? <Hint>{t('room.people.adminsOnly')}</Hint> : null}
+      {members === null ? <ActivityIndicator color={theme.primary} style={{ marginTop: 24 }} /> : null}
+      {members !== null && pick && shown.length === 0 ? <EmptyState title={t('room.people.noneTitle')} message={t('room.people.noneMessage')} /> : null}
+      {contacts.length > 0 ? <ListGroup title={channel ? t('room.people.contactsChannel') : t('room.people.contactsGroup')}>{list(contacts)}</ListGroup> : null}
+      {others.length > 0 ? (
+        <ListGroup title={contacts.length > 0 ? (channel ? t('room.people.othersSubscribers') : t('room.people.othersMembers')) : undefined}>{list(others)}</ListGroup>
+      ) : null}
+      {pick ? null : actions.dialogs}
+    </>
+  );
+}
+
+export function RoomMembersScreen() {
+  const t = useT();
+  const { pick } = useLocalSearchParams<{ pick?: string }>();
+  const mode: Pick | null = pick === 'admin' || pick === 'ban' || pick === 'exception' ? pick : null;
+  return (
+    <RoomScreen id={useRoomId()} title={mode ? t('room.people.pick') : t('room.rows.members')}>
+      {(chat) => <MembersBody chat={chat} pick={mode} />}
+    </RoomScreen>
+  );
+}
+
+function BlacklistBody({ chat }: { chat: Chat }) {
+  const t = useT();
+  const styles = useStyles();
+  const theme = useTheme();
+  const bans = useLoaded(() => roomsApi.fetchBans(chat.id), chat.id);
+  const [running, setRunning] = useState<string | null>(null);
+  const unban = async (userId: string) => {
+    setRunning(userId);
+    try {
+      await roomsApi.unban(chat.id, userId);
+      feedback.success();
+      await bans.reload();
+    } catch {
+      sayFailed();
+    } finally {
+      setRunning(null);
+    }
+  };
+  return (
+    <>
+      <ListGroup>
+        <ListRow title={t('room.black.exclude')} icon="ban" link last onPress={() => router.push(routeHref('/room-members/[id]', { id: chat.id, pick: 'ban' }))} />
+      </ListGroup>
+      <Hint>{t('room.black.hint')}</Hint>
+      {bans.data && bans.data.length > 0 ? (
+        <ListGroup>
+          {bans.data.map((p, i) => (
+            <PersonLine
+              key={p.id}
+              person={p}
+              detail={p.bannedBy ? t('room.black.by', { name: p.bannedBy }) : undefined}
+              last={i === bans.data!.length - 1}
+              trailing={running === p.id ? <ActivityIndicator color={theme.primary} /> : <Pill label={t('room.black.unblock')} onPress={() => void unban(p.id)} />}
+            />
+          ))}
+        </ListGroup>
+      ) : null}
+      {bans.data && bans.data.length === 0 ? <Text style={styles.note}>{t('room.black.empty')}</Text> : null}
+    </>
+  );
+}
+
+export function RoomBlacklistScreen() {
+  const t = useT();
+  return (
+    <RoomScreen id={useRoomId()} title={t('room.rows.blacklist')}>
+      {(chat) => <BlacklistBody chat={chat} />}
+    </RoomScreen>
+  );
+}
+
+function RequestsBody({ chat }: { chat: Chat }) {
+  const t = useT();
+  const theme = useTheme();
+  const store = useChatsStore();
+  const requests = useLoaded(() => roomsApi.fetchRequests(chat.id), `${chat.id}:${chat.pendingRequests ?? 0}`);
+  const [running, setRunning] = useState<string | null>(null);
+  const answer = async (userId: string, approve: boolean) => {
+    setRunning(userId);
+    try {
+      await roomsApi.answerRequest(chat.id, userId, approve);
+      feedback.success();
+      await Promise.all([requests.reload(), store.conversations.refreshChat(chat.id)]);
+    } catch {
+      sayFailed();
+    } finally {
+      setRunning(null);
+    }
+  };
+  if (!requests.data) return null;
+  if (requests.data.length === 0) return <EmptyState title={t('room.requests.empty')} message={t('room.type.requestsHint')} />;
+  return (
+    <ListGroup>
+      {requests.data.map((p, i) => (
+        <PersonLine
+          key={p.id}
+          person={p}
+          last={i === requests.data!.length - 1}
+          trailing={
+            running === p.id ? (
+              <ActivityIndicator color={theme.primary} />
+            ) : (
+              <View style={{ flexDirection: 'row', gap: 8 }}>
+                <Pill label={t('room.requests.decline')} strong={false} onPress={() => void answer(p.id, false)} />
+                <Pill label={t('room.requests.accept')} strong onPress={() => void answer(p.id, true)} />
+              </View>
+            )
+          }
+        />
+      ))}
+    </ListGroup>
+  );
+}
+
+export function RoomRequestsScreen() {
+  const t = useT();
+  return (
+    <RoomScreen id={useRoomId()} title={t('room.rows.requests')}>
+      {(chat) => <RequestsBody chat={chat} />}
+    </RoomScreen>
+  );
+}

@@ -1,0 +1,124 @@
+// The pure rules of the room settings pages: permission rows by kind and flag, the permissions
+// count, slow-mode chips, reactions value and the log's texts and filters.
+import type { Chat, RoomPermissions } from '@/chat/types';
+import { DEFAULT_ROOM_PERMISSIONS, type LogEntry } from '@/services/rooms/records';
+
+export type PermissionKey = keyof RoomPermissions;
+
+export interface PermissionRow {
+  key: PermissionKey;
+  label: string;
+}
+
+/** The permission rows of a room, by its kind, its forum flag and the remote flags. */
+export function permissionRows(kind: Chat['kind'], flags: { voice: boolean; polls: boolean; forum: boolean }): PermissionRow[] {
+  const channel = kind === 'channel';
+  const rows: PermissionRow[] = [];
+  if (!channel) rows.push({ key: 'send', label: 'room.perms.send' });
+  rows.push({ key: 'invite', label: channel ? 'room.perms.inviteChannel' : 'room.perms.invite' });
+  if (!channel) rows.push({ key: 'pin', label: 'room.perms.pin' }, { key: 'info', label: 'room.perms.info' });
+  rows.push({ key: 'deleteOwn', label: channel ? 'room.perms.deleteComments' : 'room.perms.deleteOwn' });
+  if (flags.voice) rows.push({ key: 'voice', label: channel ? 'room.perms.voiceComments' : 'room.perms.voice' });
+  if (flags.polls && !channel) rows.push({ key: 'polls', label: 'room.perms.polls' });
+  if (flags.forum) rows.push({ key: 'topics', label: 'room.perms.topics' });
+  return rows;
+}
+
+/** A permission as shown: the room's record, or the defaults when it has none; absent keys count as on. */
+export function permissionValue(permissions: RoomPermissions | undefined, key: PermissionKey): boolean {
+  const record: RoomPermissions = permissions ?? DEFAULT_ROOM_PERMISSIONS;
+  return record[key] ?? true;
+}
+
+/** "on/all" of a group's permissions row: send, invite, pin, info, deleteOwn and, with the flag, voice. */
+export function permissionsCount(permissions: RoomPermissions | undefined, voiceFlag: boolean): string {
+  const keys: PermissionKey[] = ['send', 'invite', 'pin', 'info', 'deleteOwn', ...(voiceFlag ? (['voice'] as const) : [])];
+  const on = keys.filter((k) => permissionValue(permissions, k)).length;
+  return `${on}/${keys.length}`;
+}
+
+export const SLOW_MODE_STEPS = [0, 5, 10, 30, 60, 300, 900, 3600] as const;
+
+/** A slow-mode chip: null for "Off", else the number and its unit key. */
+export function slowLabel(seconds: number): { n: number; unit: 'room.slow.sec' | 'room.slow.min' | 'room.slow.hour' } | null {
+  if (seconds === 0) return null;
+  if (seconds < 60) return { n: seconds, unit: 'room.slow.sec' };
+  if (seconds < 3600) return { n: seconds / 60, unit: 'room.slow.min' };
+  return { n: seconds / 3600, unit: 'room.slow.hour' };
+}
+
+/** The reactions row's value: all, a count, or off. */
+export function reactionsValue(reactions: Chat['reactions']): { kind: 'all' } | { kind: 'count'; n: number } | { kind: 'off' } {
+  if (!reactions?.enabled) return { kind: 'off' };
+  const allowed = reactions.allowed ?? [];
+  return allowed.length === 0 ? { kind: 'all' } : { kind: 'count', n: allowed.length };
+}
+
+export type LogFilter = 'all' | 'people' | 'settings' | 'links';
+
+/** The kinds each filter sends; "all" sends none. */
+export const LOG_FILTERS: Record<LogFilter, readonly string[]> = {
+  all: [],
+  people: ['add', 'remove', 'ban', 'unban', 'promote', 'demote', 'admin_rights', 'transfer', 'restrict', 'unrestrict', 'exception', 'approve', 'decline'],
+  settings: ['rename', 'description', 'photo', 'type', 'requests', 'permissions', 'reactions', 'sign', 'protect', 'history', 'greeting', 'slow', 'timer', 'discussion', 'comments', 'direct', 'translate', 'forum', 'topic_new', 'topic_edit', 'topic_delete'],
+  links: ['link', 'invite_new', 'invite_revoke'],
+};
+
+const LOG_TEXT_KEYS: ReadonlyMap<string, string> = new Map([
+  ['admin_rights', 'room.log.adminRights'],
+  ['invite_new', 'room.log.inviteNew'],
+  ['invite_revoke', 'room.log.inviteRevoke'],
+  ['topic_new', 'room.log.topicNew'],
+  ['topic_edit', 'room.log.topicEdit'],
+  ['topic_delete', 'room.log.topicDelete'],
+]);
+const KNOWN_KINDS: ReadonlySet<string> = new Set(Object.values(LOG_FILTERS).flat());
+
+/** The text key of a log entry's kind; unknown kinds have none. */
+export function logTextKey(action: string): string | null {
+  const special = LOG_TEXT_KEYS.get(action);
+  if (special) return special;
+  return KNOWN_KINDS.has(action) ? `room.log.${action}` : null;
+}
+
+/** The kinds a switched-off remote flag leaves out of the log page. */
+const FLAGGED_KINDS: ReadonlyMap<string, string> = new Map([
+  ['timer', 'auto_delete_messages'],
+  ['translate', 'translation_enabled'],
+  ['reactions', 'reactions_enabled'],
+]);
+
+/** The entries of the page: flagged kinds left out, then those whose text holds the search, on the device. */
+export function shownLog(entries: readonly LogEntry[], query: string, textOf: (e: LogEntry) => string, flagOn: (flag: string) => boolean): { entry: LogEntry; text: string }[] {
+  const q = query.trim().toLowerCase();
+  return entries
+    .filter((e) => {
+      const flag = FLAGGED_KINDS.get(e.action);
+      return !flag || flagOn(flag);
+    })
+    .map((entry) => ({ entry, text: textOf(entry) }))
+    .filter((x) => !q || x.text.toLowerCase().includes(q));
+}
+
+/** The mode of the reactions page: none while switched off, selected with a list, else all. */
+export function reactionsMode(reactions: Chat['reactions']): 'all' | 'selected' | 'none' {
+  if (reactions?.enabled === false) return 'none';
+  return (reactions?.allowed ?? []).length > 0 ? 'selected' : 'all';
+}
+
+/** The list after tapping an emoji: taken out, or added at the end; null when it is the last one left. */
+export function toggledReactions(allowed: readonly string[], emoji: string): string[] | null {
+  if (allowed.includes(emoji)) return allowed.length === 1 ? null : allowed.filter((e) => e !== emoji);
+  return [...allowed, emoji];
+}
+
+/** Heights of the growth chart's bars: 6 plus the share of the best day times 74, halves up. */
+export function chartBars(joined: readonly number[]): number[] {
+  const scale = Math.max(1, ...joined);
+  return joined.map((n) => Math.floor(6 + (n / scale) * 74 + 0.5));
+}
+
+/** A best post's meter in per cent of the best one's views, at least 4. */
+export function meterShare(views: number, best: number): number {
+  return Math.max(4, Math.floor((views / Math.max(1, best)) * 100 + 0.5));
+}

@@ -1,0 +1,136 @@
+import { api, ApiError } from '@/service/api';
+import { parseLink } from '@/chat/formats/appLinks';
+import { hasException, cardState } from './records';
+import { inviteUrl, logQuery, roomsApi as r } from './roomCalls';
+
+jest.mock('@/service/api', () => {
+  const actual = jest.requireActual('@/service/api');
+  const verb = () => jest.fn(async () => ({ items: [{ id: 'u1' }], code: 'new', skipped: undefined, chat: { id: 'r1' } }));
+  return { ...actual, api: { get: verb(), post: verb(), put: verb(), patch: verb(), delete: verb() } };
+});
+
+const mocked = api as unknown as Record<'get' | 'post' | 'put' | 'patch' | 'delete', jest.Mock>;
+const sent = () => {
+  const all = Object.entries(mocked).flatMap(([verb, fn]) => fn.mock.calls.map((c) => ({ verb, path: c[0] as string, body: verb === 'get' || verb === 'delete' ? undefined : c[1] })));
+  return all;
+};
+
+beforeEach(() => {
+  for (const fn of Object.values(mocked)) fn.mockClear();
+});
+
+describe('room calls: one request each, at its path with its body', () => {
+  test.each<[string, () => Promise<unknown>, string, string, unknown]>([
+    ['create', () => r.createRoom({ kind: 'group', title: 'T', description: '', memberIds: [] }), 'post', '/rooms', { kind: 'group', title: 'T', description: '', memberIds: [] }],
+    ['update keeps only the given keys', () => r.updateRoom('r1', { permissions: { voice: false } }), 'patch', '/rooms/r1', { permissions: { voice: false } }],
+    ['delete', () => r.deleteRoom('r1'), 'delete', '/rooms/r1', undefined],
+    ['transfer', () => r.transferRoom('r1', 'u2'), 'post', '/rooms/r1/transfer', { userId: 'u2' }],
+    ['clear history', () => r.clearRoomHistory('r1'), 'post', '/rooms/r1/clear', {}],
+    ['members', () => r.fetchRoomMembers('r1'), 'get', '/rooms/r1/members', undefined],
+    ['add members', () => r.addRoomMembers('r1', ['u2', 'u3']), 'post', '/rooms/r1/members', { userIds: ['u2', 'u3'] }],
+    ['member patch', () => r.setRoomMember('r1', 'u2', { rights: { send: null } }), 'patch', '/rooms/r1/member/u2', { rights: { send: null } }],
+    ['remove without ban ends with the user', () => r.removeRoomMember('r1', 'u2'), 'delete', '/rooms/r1/member/u2', undefined],
+    ['remove and ban', () => r.removeRoomMember('r1', 'u2', true), 'delete', '/rooms/r1/member/u2/ban', undefined],
+    ['bans', () => r.fetchBans('r1'), 'get', '/rooms/r1/bans', undefined],
+    ['unban', () => r.unban('r1', 'u2'), 'delete', '/rooms/r1/ban/u2', undefined],
+    ['requests', () => r.fetchRequests('r1'), 'get', '/rooms/r1/requests', undefined],
+    ['answer request', () => r.answerRequest('r1', 'u2', false), 'post', '/rooms/r1/request/u2', { approve: false }],
+    ['log with no options', () => r.fetchLog('r1'), 'get', '/rooms/r1/log?order=desc', undefined],
+    ['log with kinds and actor', () => r.fetchLog('r1', { actions: ['ban', 'unban'], actor: 'u2', order: 'asc' }), 'get', '/rooms/r1/log?kinds=ban%2Cunban&actor=u2&order=asc', undefined],
+    ['stats', () => r.fetchChannelStats('r1'), 'get', '/rooms/r1/stats', undefined],
+    ['newest preview', () => r.fetchPreviewMessages('r1'), 'get', '/rooms/r1/preview', undefined],
+    ['older preview', () => r.fetchPreviewMessages('r1', 40), 'get', '/rooms/r1/preview?before=40', undefined],
+    ['views', () => r.reportViews('r1', ['m1']), 'post', '/rooms/r1/views', { ids: ['m1'] }],
+    ['card', () => r.fetchChannelCard('r1'), 'get', '/rooms/r1/card', undefined],
+    ['join', () => r.joinChannel('r1'), 'post', '/rooms/r1/join', undefined],
+    ['cancel join', () => r.cancelJoin('r1'), 'delete', '/rooms/r1/join', undefined],
+    ['link card', () => r.fetchLinkCard('Ab_9-x'), 'get', '/links/Ab_9-x', undefined],
+    ['join by link', () => r.joinByLink('Ab_9-x'), 'post', '/links/Ab_9-x/join', undefined],
+    ['search encodes the text', () => r.searchChannels('a b/c'), 'get', '/search/rooms/a%20b%2Fc', undefined],
+    ['name check', () => r.checkChannelName('my/name'), 'get', '/rooms-name/my%2Fname', undefined],
+    ['name check for a room', () => r.checkChannelName('name', 'r1'), 'get', '/rooms-name/name/room/r1', undefined],
+    ['invite', () => r.fetchInvite('r1'), 'get', '/rooms/r1/invite', undefined],
+    ['reset invite', () => r.resetInvite('r1'), 'post', '/rooms/r1/invite/reset', {}],
+    ['invites', () => r.fetchInvites('r1'), 'get', '/rooms/r1/invites', undefined],
+    ['new invite', () => r.createInvite('r1', { name: '', expiresInSeconds: null, usageLimit: 1, requestApproval: false }), 'post', '/rooms/r1/invites', { name: '', expiresInSeconds: null, usageLimit: 1, requestApproval: false }],
+    ['revoke', () => r.revokeInvite('r1', 'i1'), 'delete', '/rooms/r1/invite-link/i1', undefined],
+    ['joined by link', () => r.fetchInviteJoined('r1', 'i1'), 'get', '/rooms/r1/invite-link/i1/joined', undefined],
+    ['topics', () => r.fetchTopics('r1'), 'get', '/rooms/r1/topics', undefined],
+    ['new topic', () => r.createTopic('r1', 'T', 2), 'post', '/rooms/r1/topics', { title: 'T', color: 2 }],
+    ['topic patch', () => r.updateTopic('r1', 't1', { pinned: true }), 'patch', '/rooms/r1/topic/t1', { pinned: true }],
+    ['topic removal', () => r.deleteTopic('r1', 't1'), 'delete', '/rooms/r1/topic/t1', undefined],
+  ])('%s', async (_name, run, verb, path, body) => {
+    await run();
+    expect(sent()).toEqual([{ verb, path, body }]);
+  });
+});
+
+describe('ids and codes from outside are refused before anything is sent', () => {
+  test.each<[string, () => Promise<unknown>]>([
+    ['a code that climbs to another endpoint', () => r.fetchLinkCard('x/../../account')],
+    ['a code with a query', () => r.joinByLink('abc?x=1')],
+    ['an empty code', () => r.fetchLinkCard('')],
+    ['a code past 100 characters', () => r.joinByLink('a'.repeat(101))],
+    ['a room id with a slash', () => r.fetchChannelCard('r1/../../sessions')],
+    ['a room id with a dot segment', () => r.joinChannel('..')],
+    ['a user id with a slash', () => r.removeRoomMember('r1', 'u2/ban')],
+    ['an invite id with a question mark', () => r.fetchInviteJoined('r1', 'i1?x')],
+    ['an actor id with an ampersand', () => r.fetchLog('r1', { actor: 'u1&order=asc' })],
+    ['a member id in a body', () => r.addRoomMembers('r1', ['u1', 'not an id'])],
+    ['a cursor that is no sequence', () => r.fetchPreviewMessages('r1', -1)],
+    ['the room part of a name check', () => r.checkChannelName('name', 'r1/x')],
+  ])('%s', async (_name, run) => {
+    await expect(run()).rejects.toBeInstanceOf(ApiError);
+    expect(sent()).toEqual([]);
+  });
+});
+
+describe('answers', () => {
+  test('list calls give the list field, create and add always carry skipped', async () => {
+    await expect(r.fetchRoomMembers('r1')).resolves.toEqual([{ id: 'u1' }]);
+    await expect(r.createRoom({ kind: 'channel', title: 'C', description: '', memberIds: [] })).resolves.toMatchObject({ skipped: [] });
+    await expect(r.addRoomMembers('r1', [])).resolves.toEqual({ chat: { id: 'r1' }, skipped: [] });
+    await expect(r.resetInvite('r1')).resolves.toBe('new');
+  });
+
+  test.each([undefined, {}, { views: { m1: 3 } }])('view counts of %p have both maps', async (answer) => {
+    mocked.post.mockResolvedValueOnce(answer);
+    const counts = await r.reportViews('r1', ['m1']);
+    expect(counts.comments).toEqual({});
+    expect(counts.views).toEqual(answer && 'views' in answer ? answer.views : {});
+  });
+
+  test('a refusal reaches the caller unchanged', async () => {
+    const refusal = new ApiError(403, 'banned');
+    mocked.post.mockRejectedValueOnce(refusal);
+    await expect(r.joinByLink('abc')).rejects.toBe(refusal);
+  });
+});
+
+describe('pure rules', () => {
+  test('the log query drops empty parts and always orders', () => {
+    expect(logQuery({ actions: [], actor: null })).toBe('order=desc');
+    expect(logQuery({ actions: ['a'] })).toBe('kinds=a&order=desc');
+  });
+
+  test('an invite link reads back as a join link with its code, without the network', () => {
+    expect(parseLink(inviteUrl('Ab_9-x'))).toEqual({ kind: 'join', code: 'Ab_9-x' });
+    expect(inviteUrl('Ab')).toBe(inviteUrl('Ab'));
+    expect(sent()).toEqual([]);
+  });
+
+  test.each<[string, Parameters<typeof hasException>[0], boolean]>([
+    ['nothing set', { overrides: { send: null, pin: undefined } }, false],
+    ['restricted', { restricted: true }, true],
+    ['one override off', { overrides: { invite: false } }, true],
+    ['one override on', { overrides: { info: true } }, true],
+  ])('exception: %s', (_n, member, expected) => expect(hasException(member)).toBe(expected));
+
+  test.each([
+    ['member', 'member'],
+    ['requested', 'requested'],
+    ['banned', 'banned'],
+    ['none', 'none'],
+    ['weird', 'none'],
+  ])('card state %s reads as %s', (state, expected) => expect(cardState({ state })).toBe(expected));
+});
