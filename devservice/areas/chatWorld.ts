@@ -130,6 +130,8 @@ export class ChatWorld {
   private readonly viewings = new Map<string, number>();
   /** Told when what a person's audiences take in may have changed (a setting, their contacts). */
   readonly audienceListeners: ((userId: string) => void)[] = [];
+  /** Why a message may not answer a story (set by the stories area), or null when it may. */
+  storyReplyRefusal: ((senderId: string, chat: DevChat, storyId: string) => string | null) | null = null;
   private nextChat = 1;
   private nextMessage = 1;
 

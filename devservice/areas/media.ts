@@ -71,6 +71,8 @@ export class MediaStore {
   ]);
   /** Media anyone signed in may fetch: the pictures of sticker sets. */
   readonly open = new Set<string>();
+  /** Other areas that show media outside chats say here who may see it (a story's audience). */
+  readonly seers: ((userId: string, mediaId: string) => boolean)[] = [];
   /** Signs download addresses; new with every service, so old addresses stop working. */
   readonly secret = randomBytes(32);
   /** Test control: the next download that many bytes into its answer loses its connection. */
@@ -117,6 +119,7 @@ export function mediaVisibleTo(ctx: ServiceContext, userId: string, mediaId: str
   const world = ChatWorld.of(ctx);
   const store = MediaStore.of(ctx);
   if (store.owners.get(mediaId) === userId || store.open.has(mediaId)) return true;
+  if (store.seers.some((sees) => sees(userId, mediaId))) return true;
   for (const chat of world.chats.values()) {
     if (!chat.members.has(userId)) continue;
     if (world.visible(chat, userId).some((m) => m.media?.id === mediaId && world.mediaOpenTo(m, userId))) return true;
