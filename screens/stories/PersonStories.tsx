@@ -29,10 +29,10 @@ import {
   DRAG_START,
   followX,
   HOLD_MS,
+  imageTimeLeft,
   shownName,
   sidewaysOutcome,
   startIndex,
-  STORY_IMAGE_MS,
   STORY_REACTIONS,
   tapGoesBack,
   verticalOutcome,
@@ -113,10 +113,10 @@ export function PersonStories(props: PersonStoriesProps) {
   // The image time resumes where it paused, with the share of 5000 ms that is left.
   useEffect(() => {
     if (kind !== 'image' || !playing) return;
-    const left = (1 - progress.get()) * STORY_IMAGE_MS;
+    const left = imageTimeLeft(progress.get());
     const done = () => latest.current.next();
     progress.set(
-      withTiming(1, { duration: Math.max(0, left), easing: Easing.linear }, (finished) => {
+      withTiming(1, { duration: left, easing: Easing.linear }, (finished) => {
         if (finished) scheduleOnRN(done);
       }),
     );

@@ -5,6 +5,7 @@ import {
   ageOf,
   dropLook,
   followX,
+  imageTimeLeft,
   personList,
   shownName,
   sidewaysOutcome,
@@ -107,4 +108,12 @@ test.each([
   [5, 10, 8000, 0.5],
 ])('video at %p s, player %p s, story %p ms: %p', (pos, player, story, progress) => {
   expect(videoProgress(pos, player, story)).toBe(progress);
+});
+
+test.each([
+  [0, 5000],
+  [0.4, 3000],
+  [1, 0],
+])('an image story paused at %p has %p ms left', (progress, left) => {
+  expect(imageTimeLeft(progress)).toBeCloseTo(left);
 });

@@ -5,6 +5,9 @@ import type { Story, StoryFeed, StoryPerson } from './calls';
 export const STORY_IMAGE_MS = 5000;
 export const STORY_REACTIONS = ['❤️', '🔥', '😂', '😮', '😢', '👍', '🎉', '😍', '🤩', '🙏', '👏', '💯'] as const;
 
+/** What is left of an image story's time from the share already shown: a pause resumes there. */
+export const imageTimeLeft = (progress: number): number => Math.max(0, 1 - progress) * STORY_IMAGE_MS;
+
 export const TAP_BACK_SHARE = 0.3;
 export const HOLD_MS = 200;
 export const DRAG_START = 12;
