@@ -2,7 +2,7 @@
 // notes) and the compose screen (closing without an item, the audience default, refusals).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Alert } from 'react-native';
+import { Alert, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { prepareInput } from '@/media/prepare';
@@ -57,7 +57,7 @@ beforeEach(() => {
 
 describe('ViewersSheet', () => {
   const scrollToEnd = () =>
-    fireEvent.scroll(screen.getByTestId('viewers-sheet').findByType(require('react-native').ScrollView), {
+    fireEvent.scroll(screen.getByTestId('viewers-sheet').findByType(ScrollView), {
       nativeEvent: { layoutMeasurement: { height: 400 }, contentOffset: { y: 330 }, contentSize: { height: 800 } },
     });
 
