@@ -122,3 +122,104 @@ test('a photo story reaches a contact only, gets a reaction and a reply, and its
     await until(async () => (await b.page.getByTestId('stories-overlay').getByText('Ann Story', { exact: true }).count()) === 0, 'Ann’s ring left Bob’s row');
   });
 });
+
+/** A short WebM clip recorded from a canvas in the page itself (no video tools on this machine). */
+async function recordClip(page: import('playwright-core').Page, ms: number): Promise<Buffer> {
+  // Plain page script: the test runner's compiler would add helpers the page does not have.
+  const script = `(async (length) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 180;
+    canvas.height = 320;
+    const g = canvas.getContext('2d');
+    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm;codecs=vp8' });
+    const chunks = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const started = performance.now();
+    function draw() {
+      const t = (performance.now() - started) / length;
+      g.fillStyle = 'rgb(' + Math.round(40 + 180 * Math.min(1, t)) + ', 90, 160)';
+      g.fillRect(0, 0, 180, 320);
+      if (t < 1) requestAnimationFrame(draw);
+    }
+    draw();
+    recorder.start(100);
+    await new Promise((r) => setTimeout(r, length));
+    await new Promise((done) => { recorder.onstop = done; recorder.stop(); });
+    const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  })(${ms})`;
+  return Buffer.from((await page.evaluate(script)) as string, 'base64');
+}
+
+test('a video story plays to its end, the row folds as the list scrolls, and a closed birthday strip stays closed', async () => {
+  const service = e2e.web.service;
+  const world = worldOf(service);
+  const eve = makeUser(service, { email: 'story-e@example.com', username: 'story_eve', displayName: 'Eve Video' });
+  const fay = makeUser(service, { email: 'story-f@example.com', username: 'story_fay', displayName: 'Fay Watcher' });
+  world.contacts.set(eve.user.id, new Map([[fay.user.id, {}]]));
+  world.contacts.set(fay.user.id, new Map([[eve.user.id, {}]]));
+  const now = new Date();
+  service.users.byId(eve.user.id)!.profile.birthday = { day: now.getDate(), month: now.getMonth() + 1 };
+  world.post(world.privateChat(eve.user.id, fay.user.id), eve.user.id, { body: 'Watch this' });
+  // Enough chats for Fay's list to scroll past the row.
+  for (let i = 0; i < 14; i += 1) {
+    const other = makeUser(service, { email: `story-x${i}@example.com`, username: `story_x${i}`, displayName: `Friend ${i}` });
+    world.post(world.privateChat(other.user.id, fay.user.id), other.user.id, { body: `Hello ${i}` });
+  }
+  const book = StoryBook.of(service.context);
+
+  const e = await openSignedIn(e2e.browser, e2e.web, eve, '/chats');
+  await seen(e.page, 'Fay Watcher');
+  await splashGone(e.page);
+  await withScreenshotOnFailure(e, 'stories-video-post', async () => {
+    const clip = await recordClip(e.page, 1500);
+    await e.page.getByRole('button', { name: 'New story' }).first().tap();
+    const chooser = e.page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
+    await e.page.getByText('Photo or video from the gallery', { exact: true }).first().tap();
+    await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+    // No video editor in this build: the clip goes straight to compose.
+    await e.page.getByTestId('story-compose').waitFor({ timeout: SCREEN_WAIT_MS });
+    await e.page.getByRole('button', { name: 'Share story' }).tap();
+    await until(() => [...book.stories.values()].some((s) => s.media.kind === 'video'), 'the service holds the video story');
+  });
+
+  const f = await openSignedIn(e2e.browser, e2e.web, fay, '/chats');
+  await withScreenshotOnFailure(f, 'stories-video-watch', async () => {
+    await seen(f.page, 'Eve Video has a birthday today');
+    await splashGone(f.page);
+    await f.page.waitForTimeout(400);
+    await f.snapshot('stories-10-strip');
+    // Folding: the list scrolled past the row carries the rings up beside the title.
+    const ring = f.page.getByTestId('stories-overlay').getByTestId('story-ring').nth(1);
+    const openY = (await ring.boundingBox())!.y;
+    await f.page.mouse.move(206, 600);
+    await f.page.mouse.wheel(0, 160);
+    await until(async () => ((await ring.boundingBox())?.y ?? openY) < openY - 40, 'the ring flew up into the bar');
+    await f.page.waitForTimeout(600);
+    const folded = (await ring.boundingBox())!;
+    assert.ok(folded.width < 40, `the folded ring is small (${folded.width})`);
+    await f.snapshot('stories-11-row-folded');
+    await f.page.mouse.wheel(0, -400);
+    await until(async () => Math.abs(((await ring.boundingBox())?.y ?? 0) - openY) < 2, 'the row unfolded');
+
+    // The video plays and, at its end, the viewer closes by itself: nobody else has stories.
+    const box = (await f.page.getByTestId('stories-overlay').getByText('Eve Video', { exact: true }).boundingBox())!;
+    await f.page.touchscreen.tap(box.x + box.width / 2, box.y - 30);
+    await f.page.getByTestId('story-viewer').waitFor({ timeout: SCREEN_WAIT_MS });
+    await f.page.locator('[data-testid="story-video"] video, video').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await until(async () => f.page.locator('video').first().evaluate((v: HTMLVideoElement) => v.currentTime > 0.3), 'the video plays');
+    await f.snapshot('stories-12-video');
+    await f.page.getByTestId('story-viewer').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    assert.ok([...book.stories.values()].some((s) => s.views.has(fay.user.id)), 'the view was reported');
+
+    // The strip, closed, stays closed after a reload on the same day.
+    await f.page.getByTestId('birthday-strip').getByRole('button', { name: 'Close' }).tap();
+    await f.page.getByTestId('birthday-strip').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    await f.page.reload({ waitUntil: 'load' });
+    await seen(f.page, 'Watch this');
+    await f.page.waitForTimeout(1500);
+    assert.equal(await f.page.getByTestId('birthday-strip').count(), 0, 'the strip stays closed today');
+  });
+});

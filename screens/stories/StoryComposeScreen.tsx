@@ -35,7 +35,7 @@ function ComposeVideo({ uri, fit }: { uri: string; fit: 'cover' | 'contain' }) {
     p.loop = true;
     p.play();
   });
-  return <VideoView player={player} style={StyleSheet.absoluteFill} contentFit={fit} nativeControls={false} />;
+  return <VideoView player={player} style={styles.whole} contentFit={fit} nativeControls={false} />;
 }
 
 export function StoryComposeScreen() {
@@ -154,6 +154,8 @@ export function StoryComposeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
+  // A video element keeps its own size unless given the screen's in full.
+  whole: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   close: { position: 'absolute', left: 16, width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 12, paddingHorizontal: 12, gap: 10, backgroundColor: 'rgba(0,0,0,0.55)' },
   caption: { minHeight: 40, maxHeight: 120, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8, fontSize: 16 },

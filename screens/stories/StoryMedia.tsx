@@ -75,7 +75,7 @@ export function StoryVideoPlayer({ url, duration, playing, progress, cover, onRe
     if (playing) player.play();
     else player.pause();
   }, [player, playing]);
-  return <VideoView player={player} style={StyleSheet.absoluteFill} contentFit={fitOf(cover)} nativeControls={false} testID="story-video" />;
+  return <VideoView player={player} style={styles.whole} contentFit={fitOf(cover)} nativeControls={false} testID="story-video" />;
 }
 
 export type BarState = 'done' | 'now' | 'ahead';
@@ -93,6 +93,8 @@ export function ProgressBar({ state, progress }: { state: BarState; progress: Sh
 }
 
 const styles = StyleSheet.create({
+  // A video element keeps its own size unless given the page's in full.
+  whole: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   track: { flex: 1, height: 2.5, borderRadius: 2, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: 2 },
 });

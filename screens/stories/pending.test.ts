@@ -39,6 +39,7 @@ test.each([
   [60_000, true],
   [60_001, false],
   [undefined, true],
+  [Infinity, true],
 ])('a video of %p ms goes on: %p', async (duration, goes) => {
   pick.mockResolvedValue([video(duration)]);
   await startStory('library');

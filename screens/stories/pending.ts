@@ -22,9 +22,12 @@ export function clearPendingStory(): void {
   slot = null;
 }
 
-/** A video longer than the limit; a missing duration counts as 0. */
+/**
+ * A video longer than the limit. A missing duration counts as 0, and so does one that is no finite
+ * number: a browser reports a recorded WebM without a length as infinitely long.
+ */
 export const tooLong = (item: Pick<MediaInput, 'kind' | 'duration'>): boolean =>
-  item.kind === 'video' && (item.duration ?? 0) > STORY_VIDEO_MOST_MS;
+  item.kind === 'video' && Number.isFinite(item.duration) && item.duration! > STORY_VIDEO_MOST_MS;
 
 const sayTooLong = () => showAlert(t('stories.tooLong'));
 
