@@ -1,14 +1,12 @@
 // The last step before a story goes out: the media full screen, a caption, who may see this one
 // story, and Share, which prepares, uploads (with a fill on the button), posts and closes.
 import { Image } from 'expo-image';
-import { router } from 'expo-router';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { prepareInput } from '@/media/prepare';
 import { uploadMedia } from '@/media/upload';
 import { displayUri } from '@/platform/files';
@@ -23,12 +21,8 @@ import { Fonts, useColors, useTheme } from '@/ui/theme';
 import { fetchStoryAudience, postStory } from './calls';
 import { AUDIENCES, audienceOf, choose, clipCaption, coversPage, defaultArrived, postFailureKey, shownAudience, START_AUDIENCE } from './composeRules';
 import { addMyStory } from './feed';
+import { leaveStoryScreen as leave } from './open';
 import { clearPendingStory, takePendingStory } from './pending';
-
-function leave(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace(routeHref(HOME_ROUTE));
-}
 
 function ComposeVideo({ uri, fit }: { uri: string; fit: 'cover' | 'contain' }) {
   const player = useVideoPlayer(uri, (p) => {

@@ -1,28 +1,23 @@
 // The full-screen story viewer: one person after another in feed order, then whoever still has
 // unseen stories; it slides in and out by itself and closes when nothing is left to show.
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { useAuth } from '@/service/AuthProvider';
 import { useLatest } from '@/ui/useLatest';
 
 import type { StoryFeed, StoryGroup } from './calls';
 import { useStoryFeed } from './feed';
+import { leaveStoryScreen as leave } from './open';
 import { PersonStories } from './PersonStories';
 import { dropLook, personList, unseenOthers } from './viewerRules';
 
 const OPEN_MS = 260;
 const CLOSE_MS = 220;
 const SLIDE_MS = 240;
-
-function leave(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace(routeHref(HOME_ROUTE));
-}
 
 const text = (v: string | string[] | undefined): string | undefined => (typeof v === 'string' && v ? v : undefined);
 

@@ -2,6 +2,7 @@
 // reactions with roll-back, deletion service-first, and account changes mid-run.
 import { act, renderHook } from '@testing-library/react-native';
 
+import { deferred } from '@/chat/testing/fixtures';
 import { ApiError, session } from '@/service/api';
 import { reportUnexpected } from '@/services/crash';
 import * as calls from './calls';
@@ -37,16 +38,6 @@ const person = (id: string, stories: Story[]) => ({
   unseen: stories.filter((s) => !s.seen).length,
 });
 const feedOf = (over: Partial<StoryFeed> = {}): StoryFeed => ({ enabled: true, mine: [], people: [], ...over });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 // The store lives as long as its module: each test signs in to a new account, which starts it afresh.
 beforeEach(async () => {

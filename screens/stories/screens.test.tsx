@@ -5,6 +5,7 @@ import { router } from 'expo-router';
 import { Alert, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { deferred } from '@/chat/testing/fixtures';
 import { prepareInput } from '@/media/prepare';
 import { uploadMedia } from '@/media/upload';
 import { ApiError } from '@/service/api';
@@ -21,16 +22,6 @@ jest.mock('@/media/prepare', () => ({ prepareInput: jest.fn() }));
 jest.mock('@/media/upload', () => ({ ...jest.requireActual('@/media/upload'), uploadMedia: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), replace: jest.fn(), canGoBack: () => true } }));
 const mockCalls = calls as jest.Mocked<typeof calls>;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const viewer = (id: string, reaction: string | null = null) => ({
   user: { id, username: id, displayName: id.toUpperCase(), avatarMediaId: null },
