@@ -178,7 +178,7 @@ function Overlay({ entries, stack, values }: { entries: StoryRowEntry[]; stack: 
   );
 }
 
-function BarTitle({ title, stack, meId, values }: { title: string; stack: string[]; meId: string; values: Shared }) {
+function BarTitle({ title, stack, values }: { title: string; stack: string[]; values: Shared }) {
   const colors = useColors();
   const { scrollY, titleW } = values;
   const count = stack.length;
@@ -209,7 +209,7 @@ function BarTitle({ title, stack, meId, values }: { title: string; stack: string
           hitSlop={8}
           onPress={() => {
             feedback.tap();
-            openStories(first === meId ? meId : first);
+            openStories(first);
           }}
         >
           {text}
@@ -260,7 +260,7 @@ export function useStoriesHeader({ scrollY, title, shown, newLook = false }: Sto
     snapRanges,
     listTop: <RowSpace entries={entries} meId={meId} values={values} />,
     overlay: <Overlay entries={entries} stack={stack} values={values} />,
-    barCenter: <BarTitle title={title} stack={stack} meId={meId} values={values} />,
+    barCenter: <BarTitle title={title} stack={stack} values={values} />,
   };
 }
 

@@ -46,6 +46,7 @@ export function StoryComposeScreen() {
   const open = useRef(true);
 
   useEffect(() => {
+    open.current = true;
     if (!item) leave();
     fetchStoryAudience().then(
       (answer) => open.current && setAudience((s) => defaultArrived(s, answer)),
