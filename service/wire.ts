@@ -1028,3 +1028,38 @@ export const DIAGNOSTICS_STORAGE_KEY = `${STORAGE_PREFIX}diagnostics`;
 export const FLAGS_STORAGE_KEY = `${STORAGE_PREFIX}flags`;
 export const USAGE_DEVICE_KEY = `${STORAGE_PREFIX}usage.device`;
 export const CLOSED_ANNOUNCEMENTS_KEY = `${STORAGE_PREFIX}announcements.closed`;
+// ---- Stories ----
+
+/**
+ * The story calls. One story: `/story/{id}` (DELETE), with `/view` (POST), `/reaction` (PUT
+ * `{emoji}`) and `/viewers` (GET with `?first=1` or `?cursor=…`). `/stories/feed` (GET),
+ * `/stories` (POST `{mediaId, caption?, audience}`), `/stories/audience` (GET, PUT `{audience}`),
+ * `/birthdays/{YYYY-MM-DD}` (GET).
+ */
+export const StoryPaths = {
+  feed: '/stories/feed',
+  post: '/stories',
+  one: '/story/',
+  view: '/view',
+  reaction: '/reaction',
+  viewers: '/viewers',
+  viewersFirst: '?first=1',
+  viewersCursor: '?cursor=',
+  audience: '/stories/audience',
+  birthdays: '/birthdays/',
+} as const;
+/** The fields of the story answers: the feed's enabled flag, the posted story, the audience, the birthday list. */
+export const StoryFields = { enabled: 'enabled', story: 'story', audience: 'audience', items: 'items' } as const;
+export const STORY_AUDIENCES = ['everyone', 'contacts', 'closeFriends', 'selected'] as const;
+/** How long a story lasts, the longest story video, stories a person may post a day, the longest caption. */
+export const StoryLimits = { lifetimeMs: 24 * 60 * 60 * 1000, videoMs: 60_000, perDay: 30, caption: 400 } as const;
+export const StoryErrorCodes = {
+  limit: 'story_limit',
+  tooLong: 'story_too_long',
+  featureOff: 'feature_off',
+  notFound: 'story_not_found',
+  notYours: 'not_your_story',
+  badMedia: 'story_media_invalid',
+  badAudience: 'bad_audience',
+  badDate: 'bad_date',
+} as const;

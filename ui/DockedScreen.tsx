@@ -72,12 +72,15 @@ export interface DockedScreenProps<T = unknown> {
   listTop?: ReactNode;
   inlineToolbar?: boolean;
   overlay?: ReactNode;
+  /** A layer that takes no touches, drawn over the top bar too (the chat list's story rings). */
+  barOverlay?: ReactNode;
   children?: ReactNode;
 }
 
 const useStyles = makeStyles((c) => ({
   root: { flex: 1, backgroundColor: c.white },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
+  barOverlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 11 },
 }));
 
 const AnimatedFlashList = Animated.createAnimatedComponent(FlashList) as unknown as typeof FlashList;
@@ -141,6 +144,7 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
     listTop,
     inlineToolbar = false,
     overlay,
+    barOverlay,
     children,
   } = props;
   const { returnToTop = false, holdScroll = false, scrollMirror, snapRanges, scrollControl, listShift } = scroll;
@@ -332,6 +336,11 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
       {overlay ? (
         <View style={styles.overlay} pointerEvents="box-none">
           {overlay}
+        </View>
+      ) : null}
+      {barOverlay ? (
+        <View style={styles.barOverlay} pointerEvents="none">
+          {barOverlay}
         </View>
       ) : null}
       {footer}

@@ -140,6 +140,8 @@ export class ChatWorld {
   readonly audienceListeners: ((userId: string) => void)[] = [];
   /** Set by the rooms area when it registers. */
   roomRules: RoomRules | null = null;
+  /** Why a message may not answer a story (set by the stories area), or null when it may. */
+  storyReplyRefusal: ((senderId: string, chat: DevChat, storyId: string) => string | null) | null = null;
   private nextChat = 1;
   private nextMessage = 1;
 

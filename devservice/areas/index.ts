@@ -31,9 +31,10 @@ import { secret } from './secret';
 import { secretTranscripts } from './secretTranscripts';
 import { stickers } from './stickers';
 import { testPages } from './testPages';
+import { stories } from './stories';
 import { transcripts } from './transcripts';
 import { translation } from './translation';
 import { voip } from './voip';
 
 // faults comes first: it wraps the handlers of every area after it.
-export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, maps, reports, folders, search, outside, calls, postViews, secret, secretTranscripts, expiry, translation, voip, stickers, rooms, roomLinks, people, testPages, diagnostics];
+export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, maps, reports, folders, search, outside, calls, postViews, secret, secretTranscripts, expiry, translation, voip, stickers, stories, rooms, roomLinks, people, testPages, diagnostics];

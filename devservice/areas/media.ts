@@ -73,7 +73,7 @@ export class MediaStore {
   readonly open = new Set<string>();
   /** Signs download addresses; new with every service, so old addresses stop working. */
   readonly secret = randomBytes(32);
-  /** Other areas' rights to read a media (a secret chat's blob goes to the devices it was sent to). */
+  /** Other areas' rights to read a media: a story's audience, the devices a secret chat's blob was sent to. */
   readonly readers: ((userId: string, mediaId: string) => boolean)[] = [];
   /** Test control: the next download that many bytes into its answer loses its connection. */
   cutNextDownloadAfter: number | null = null;

@@ -73,7 +73,13 @@ function postFields(ctx: ServiceContext, world: ChatWorld, chat: DevChat, userId
     fields.location = place;
   }
   const story = optionalRecord(b, 'storyReply');
-  if (story) fields.storyReply = { storyId: str(story, 'storyId', { min: 1, max: 64 }) };
+  if (story) {
+    const storyId = str(story, 'storyId', { min: 1, max: 64 });
+    // Only a live story the sender may see, answered in the direct chat with its author.
+    const refusal = world.storyReplyRefusal?.(userId, chat, storyId);
+    if (refusal) throw badRequest(refusal, 'that story cannot be answered here');
+    fields.storyReply = { storyId };
+  }
   const burn = optionalRecord(b, 'selfDestruct');
   if (burn) {
     fields.burn = {

@@ -15,7 +15,7 @@ import { bodyOf, chatName, previewBody, roomLastLine, writtenByMe } from '@/chat
 import { useIsTyping, useMeId, usePresence } from '@/chat/hooks';
 import type { Chat } from '@/chat/types';
 import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
-import { StoryAvatar } from '@/screens/stories/StoriesHeader';
+import { StoryAvatar } from '@/screens/stories/StoryAvatar';
 import { chatSurface, useDustSurface } from '@/services/effects/dust';
 import { PRESENCE_COLORS, type Presence } from '@/ui/Avatar';
 import { tapOnlyClosesSwipe } from '@/ui/ChatSwipe';

@@ -106,7 +106,6 @@ export function ChatsSearch() {
   const inputRef = useChatsScreen((model) => model.inputRef);
   return (
     <>
-      {m.stories.overlay}
       <ChatSearchField
         value={m.queryText}
         onChangeText={m.setQueryText}

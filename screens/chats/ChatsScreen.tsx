@@ -37,6 +37,7 @@ export function ChatsScreen() {
             inlineToolbar
             contentStyle={EDGE}
             overlay={<ChatsSearch />}
+            barOverlay={stories.overlay}
             list={chatsListOf(model)}
             smoothRows={!searchOpen && !model.switching}
             scroll={{

@@ -1,13 +1,49 @@
-// Stand-in: the stories row of the chat list and the story avatar. The story feed is not part of the
-// app yet, so the row is never visible and nobody has stories: an avatar is always the plain one.
-import type { ReactNode } from 'react';
-import type { SharedValue } from 'react-native-reanimated';
+// The stories row above the chat list: the user's own ring first, then one ring per person with
+// stories. Scrolling the list folds the rings up into the top bar as a small stack beside the title,
+// which then opens the first stacked person's stories; scrolling back unfolds them the same way.
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedReaction, useAnimatedStyle, useSharedValue, withDecay, type SharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
-import { Avatar, type Presence } from '@/ui/Avatar';
+import { useAuth } from '@/service/AuthProvider';
+import { feedback, haptics } from '@/services/feedback';
+import { useFlag } from '@/services/flags';
+import { BAR_HEIGHT } from '@/ui/DockedHeader';
+import { useT } from '@/ui/i18n/useT';
 import type { SnapRange } from '@/ui/scrollOffset';
+import { Text } from '@/ui/Text';
+import { useTopInset } from '@/ui/topInset';
+import { Fonts, useColors } from '@/ui/theme';
 
-/** The height of the stories row above the chat list. */
-export const STORIES_ROW_HEIGHT = 104;
+import { useStoryFeed } from './feed';
+import {
+  FOLDED_AT,
+  foldOf,
+  ITEM_W,
+  LABEL_GAP,
+  LABEL_LINE,
+  OUTER,
+  PAD_LEFT,
+  PAD_TOP,
+  restState,
+  ringPlace,
+  ROW_AVATAR,
+  scrollMost,
+  snapRangesOf,
+  stackOf,
+  STORIES_ROW_HEIGHT,
+  tapIndex,
+  titleShift,
+} from './fold';
+import { openStories } from './open';
+import { StoryAddMenu } from './StoryAddMenu';
+import { StoryRing } from './StoryRing';
+import { shownName } from './viewerRules';
+
+export { STORIES_ROW_HEIGHT } from './fold';
+export { BirthdayStrip } from './BirthdayStrip';
 
 export interface StoriesHeaderInput {
   scrollY: SharedValue<number>;
@@ -25,33 +61,217 @@ export interface StoriesHeader {
   barCenter: ReactNode;
 }
 
-const HIDDEN: StoriesHeader = Object.freeze({
-  searchStart: 0,
-  snapRanges: undefined,
-  listTop: null,
-  overlay: null,
-  barCenter: undefined,
-});
-
-export function useStoriesHeader(_input: StoriesHeaderInput): StoriesHeader {
-  return HIDDEN;
-}
-
-export interface StoryAvatarProps {
-  userId?: string;
+interface StoryRowEntry {
+  id: string;
   name: string;
-  mediaId?: string | null;
-  size?: number;
-  presence?: Presence | null;
-  disabled?: boolean;
-  allow?: () => boolean;
+  mediaId: string | null;
+  seen: readonly boolean[];
+  plus: boolean;
+  mine: boolean;
 }
 
-export function StoryAvatar({ name, mediaId, size, presence }: StoryAvatarProps) {
-  return <Avatar name={name} mediaId={mediaId} size={size} presence={presence} />;
+interface Shared {
+  scrollY: SharedValue<number>;
+  rowTop: SharedValue<number>;
+  scrollX: SharedValue<number>;
+  titleW: SharedValue<number>;
 }
 
-/** Today's birthdays; the birthday call comes with the stories and profile pages. */
-export function BirthdayStrip(): null {
-  return null;
+function RowSpace({ entries, meId, values }: { entries: StoryRowEntry[]; meId: string; values: Shared }) {
+  const { width } = useWindowDimensions();
+  const { scrollY, rowTop, scrollX } = values;
+  const count = entries.length;
+  const hasMine = (entries[0]?.seen.length ?? 0) > 0;
+  const openMine = () => {
+    feedback.tap();
+    openStories(meId);
+  };
+  const gesture = useMemo(() => {
+    const most = scrollMost(count, width);
+    const tapped = (i: number) => {
+      const entry = entries[i];
+      if (!entry || entry.mine) return;
+      feedback.tap();
+      openStories(entry.id);
+    };
+    const pan = Gesture.Pan()
+      .activeOffsetX([-8, 8])
+      .failOffsetY([-8, 8])
+      .onChange((e) => {
+        scrollX.set(Math.min(most, Math.max(0, scrollX.get() - e.changeX)));
+      })
+      .onEnd((e) => {
+        scrollX.set(withDecay({ velocity: -e.velocityX, clamp: [0, most] }));
+      });
+    const tap = Gesture.Tap().onEnd((e, success) => {
+      if (success) scheduleOnRN(tapped, tapIndex(e.x, scrollX.get()));
+    });
+    return Gesture.Race(pan, tap);
+  }, [count, entries, scrollX, width]);
+  const strip = useAnimatedStyle(() => ({ transform: [{ translateX: -scrollX.get() }] }));
+  const box = useRef<View>(null);
+  return (
+    <View
+      ref={box}
+      style={styles.row}
+      // The top at scroll 0, whatever the scroll was when measured.
+      onLayout={() => box.current?.measureInWindow((_x, y) => rowTop.set(y + scrollY.get()))}
+      testID="stories-row"
+    >
+      <GestureDetector gesture={gesture}>
+        <View style={StyleSheet.absoluteFill}>
+          <Animated.View style={[styles.strip, strip]}>
+            <StoryAddMenu holdOnly={hasMine} onPress={hasMine ? openMine : undefined} width={ITEM_W} style={styles.own}>
+              <View style={styles.ownTarget} />
+            </StoryAddMenu>
+          </Animated.View>
+        </View>
+      </GestureDetector>
+    </View>
+  );
 }
+
+function OverlayItem({ entry, index, member, count, values }: { entry: StoryRowEntry; index: number; member: number; count: number; values: Shared }) {
+  const colors = useColors();
+  const { width } = useWindowDimensions();
+  const barMid = useTopInset() + BAR_HEIGHT / 2;
+  const { scrollY, rowTop, scrollX, titleW } = values;
+  const ring = useAnimatedStyle(() => {
+    const r = ringPlace({ index, member, count, width, barMid, scrollY: scrollY.get(), rowTop: rowTop.get(), scrollX: scrollX.get(), titleW: titleW.get() });
+    return {
+      opacity: r.opacity,
+      zIndex: r.z,
+      transform: [{ translateX: r.x - OUTER / 2 }, { translateY: r.y - OUTER / 2 }, { scale: r.scale }],
+    };
+  });
+  const label = useAnimatedStyle(() => ({ opacity: 1 - Math.min(1, 3 * foldOf(scrollY.get())) }));
+  return (
+    <Animated.View style={[styles.item, ring]} pointerEvents="none">
+      <StoryRing name={entry.name} mediaId={entry.mediaId} size={ROW_AVATAR} seen={entry.seen} plus={entry.plus} />
+      <Animated.View style={[styles.label, label]}>
+        <Text numberOfLines={1} maxScale={1.1} style={[styles.labelText, { color: colors.ink }]}>
+          {entry.name}
+        </Text>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+function Overlay({ entries, stack, values }: { entries: StoryRowEntry[]; stack: string[]; values: Shared }) {
+  const restedAt = useSharedValue(0);
+  const { scrollY } = values;
+  // One tap on arriving fully folded or fully open, after having rested at the other end.
+  useAnimatedReaction(
+    () => restState(foldOf(scrollY.get())),
+    (now, before) => {
+      if (before === null || now === before || now < 0 || now === restedAt.get()) return;
+      restedAt.set(now);
+      scheduleOnRN(haptics.tap);
+    },
+  );
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="stories-overlay">
+      {entries.map((entry, i) => (
+        <OverlayItem key={entry.id} entry={entry} index={i} member={stack.indexOf(entry.id)} count={stack.length} values={values} />
+      ))}
+    </View>
+  );
+}
+
+function BarTitle({ title, stack, values }: { title: string; stack: string[]; values: Shared }) {
+  const colors = useColors();
+  const { scrollY, titleW } = values;
+  const count = stack.length;
+  const [folded, setFolded] = useState(false);
+  useAnimatedReaction(
+    () => count > 0 && foldOf(scrollY.get()) > FOLDED_AT,
+    (now, before) => {
+      if (now !== before) scheduleOnRN(setFolded, now);
+    },
+  );
+  const shift = useAnimatedStyle(() => ({ transform: [{ translateX: titleShift(foldOf(scrollY.get()), count) }] }));
+  const first = stack[0];
+  const text = (
+    <Text
+      numberOfLines={1}
+      maxScale={1.2}
+      style={[styles.title, { color: colors.ink }]}
+      onLayout={(e) => titleW.set(e.nativeEvent.layout.width)}
+    >
+      {title}
+    </Text>
+  );
+  return (
+    <Animated.View style={[styles.titleBox, shift]}>
+      {folded && first ? (
+        <Pressable
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={() => {
+            feedback.tap();
+            openStories(first);
+          }}
+        >
+          {text}
+        </Pressable>
+      ) : (
+        text
+      )}
+    </Animated.View>
+  );
+}
+
+export function useStoriesHeader({ scrollY, title, shown, newLook = false }: StoriesHeaderInput): StoriesHeader {
+  const t = useT();
+  const on = useFlag('stories');
+  const feed = useStoryFeed();
+  const { user } = useAuth();
+  const rowTop = useSharedValue(0);
+  const scrollX = useSharedValue(0);
+  const titleW = useSharedValue(0);
+  const values = useMemo(() => ({ scrollY, rowTop, scrollX, titleW }), [scrollY, rowTop, scrollX, titleW]);
+  const meId = user?.id ?? '';
+  const entries = useMemo<StoryRowEntry[]>(() => {
+    if (!user) return [];
+    const own: StoryRowEntry = {
+      id: user.id,
+      name: t('stories.myStory'),
+      mediaId: user.avatarMediaId,
+      seen: feed.mine.map(() => false),
+      plus: feed.mine.length === 0,
+      mine: true,
+    };
+    const people = feed.people.map((g) => ({
+      id: g.user.id,
+      name: shownName(g.user),
+      mediaId: g.user.avatarMediaId,
+      seen: g.stories.map((s) => s.seen),
+      plus: false,
+      mine: false,
+    }));
+    return [own, ...people];
+  }, [user, feed.mine, feed.people, t]);
+  const stack = useMemo(() => stackOf(entries), [entries]);
+  const visible = shown && on && feed.enabled && !!user;
+  const snapRanges = snapRangesOf(visible, shown, newLook);
+  if (!visible) return { searchStart: 0, snapRanges, listTop: null, overlay: null, barCenter: undefined };
+  return {
+    searchStart: STORIES_ROW_HEIGHT,
+    snapRanges,
+    listTop: <RowSpace entries={entries} meId={meId} values={values} />,
+    overlay: <Overlay entries={entries} stack={stack} values={values} />,
+    barCenter: <BarTitle title={title} stack={stack} values={values} />,
+  };
+}
+
+const styles = StyleSheet.create({
+  row: { height: STORIES_ROW_HEIGHT },
+  strip: { flex: 1 },
+  own: { position: 'absolute', left: PAD_LEFT, top: PAD_TOP, width: ITEM_W, height: OUTER + LABEL_GAP + LABEL_LINE },
+  ownTarget: { width: ITEM_W, height: OUTER + LABEL_GAP + LABEL_LINE },
+  item: { position: 'absolute', left: 0, top: 0, width: OUTER, height: OUTER },
+  label: { position: 'absolute', top: OUTER + LABEL_GAP, left: (OUTER - ITEM_W) / 2, width: ITEM_W, height: LABEL_LINE },
+  labelText: { fontFamily: Fonts.regular, fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  titleBox: { alignItems: 'center', justifyContent: 'center' },
+  title: { fontFamily: Fonts.medium, fontSize: 17, lineHeight: 24, textAlign: 'center' },
+});

@@ -55,7 +55,7 @@ describe('StoryReplyCard', () => {
     enabled: true,
     mine,
     people,
-  });
+  }) as unknown as ReturnType<typeof feed.getStoryFeed>;
 
   test('a story that has ended reads unavailable and a tap only explains, without looking at the feed', () => {
     const look = jest.spyOn(feed, 'getStoryFeed');

@@ -1,0 +1,1 @@
+export { StoryComposeScreen as default } from '@/screens/stories/StoryComposeScreen';

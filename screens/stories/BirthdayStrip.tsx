@@ -1,0 +1,108 @@
+// Whose birthday it is today, above the chat list, with a way to congratulate the first of them;
+// closed, it stays away for the rest of the local day in that account.
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { routeHref } from '@/app/routeTable';
+import { useChatsStore } from '@/chat/hooks';
+import { kv } from '@/platform/kv';
+import { scopedKey } from '@/service/accounts';
+import { STORAGE_PREFIX } from '@/service/wire';
+import { feedback } from '@/services/feedback';
+import { showAlert } from '@/ui/alert';
+import { Avatar } from '@/ui/Avatar';
+import { useT } from '@/ui/i18n/useT';
+import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
+import { Fonts, useColors, useTheme } from '@/ui/theme';
+
+import { fetchBirthdays, type BirthdayEntry } from './calls';
+import { shownName } from './viewerRules';
+
+const CLOSED_KEY = `${STORAGE_PREFIX}birthday-closed`;
+
+/** The phone's local day as YYYY-MM-DD. */
+export function localDay(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+}
+
+export function BirthdayStrip() {
+  const t = useT();
+  const colors = useColors();
+  const theme = useTheme();
+  const store = useChatsStore();
+  const [items, setItems] = useState<BirthdayEntry[]>([]);
+
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      const today = localDay(new Date());
+      const key = scopedKey(CLOSED_KEY);
+      void (async () => {
+        try {
+          const closed = key ? await kv.getItem(key) : null;
+          if (!live) return;
+          if (closed === today) {
+            setItems([]);
+            return;
+          }
+          const answer = await fetchBirthdays(today);
+          if (live) setItems(answer);
+        } catch {
+          // The strip keeps what it showed.
+        }
+      })();
+      return () => {
+        live = false;
+      };
+    }, []),
+  );
+
+  const first = items[0];
+  if (!first) return null;
+  const name = shownName(first.user);
+  const text = items.length === 1 ? t('stories.birthday.one', { name }) : t('stories.birthday.many', { name, count: items.length - 1 });
+
+  const congratulate = async () => {
+    feedback.tap();
+    try {
+      const chatId = await store.conversations.openDirect(first.user.id);
+      router.push(routeHref('/chat/[id]', { id: chatId }));
+    } catch {
+      feedback.warning();
+      showAlert(t('room.failed'));
+    }
+  };
+  const close = () => {
+    feedback.tap();
+    setItems([]);
+    const key = scopedKey(CLOSED_KEY);
+    if (key) kv.setItem(key, localDay(new Date())).catch(() => undefined);
+  };
+
+  return (
+    <View style={[styles.card, { backgroundColor: theme.primarySoft }]} testID="birthday-strip">
+      <Avatar name={name} mediaId={first.user.avatarMediaId} size={36} />
+      <View style={styles.texts}>
+        <Text numberOfLines={2} style={[styles.text, { color: colors.ink }]}>
+          {text}
+        </Text>
+        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void congratulate()}>
+          <Text style={[styles.action, { color: theme.primary }]}>{t('stories.birthday.congratulate')}</Text>
+        </Pressable>
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={10} onPress={close}>
+        <Icon name="close" size={18} color={colors.inkMuted} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, marginHorizontal: 12, marginVertical: 6, padding: 12, borderRadius: 16 },
+  texts: { flex: 1, gap: 2 },
+  text: { fontFamily: Fonts.medium, fontSize: 14 },
+  action: { fontFamily: Fonts.semibold, fontSize: 14 },
+});

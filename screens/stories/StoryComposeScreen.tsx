@@ -1,0 +1,163 @@
+// The last step before a story goes out: the media full screen, a caption, who may see this one
+// story, and Share, which prepares, uploads (with a fill on the button), posts and closes.
+import { Image } from 'expo-image';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { prepareInput } from '@/media/prepare';
+import { uploadMedia } from '@/media/upload';
+import { displayUri } from '@/platform/files';
+import { feedback } from '@/services/feedback';
+import { showAlert } from '@/ui/alert';
+import { useT } from '@/ui/i18n/useT';
+import { Icon } from '@/ui/Icon';
+import { useKeyboardHeight } from '@/ui/keyboard';
+import { Text, TextInput } from '@/ui/Text';
+import { Fonts, useColors, useTheme } from '@/ui/theme';
+
+import { fetchStoryAudience, postStory } from './calls';
+import { AUDIENCES, audienceOf, choose, clipCaption, coversPage, defaultArrived, postFailureKey, shownAudience, START_AUDIENCE } from './composeRules';
+import { addMyStory } from './feed';
+import { leaveStoryScreen as leave } from './open';
+import { clearPendingStory, takePendingStory } from './pending';
+
+function ComposeVideo({ uri, fit }: { uri: string; fit: 'cover' | 'contain' }) {
+  const player = useVideoPlayer(uri, (p) => {
+    p.loop = true;
+    p.play();
+  });
+  return <VideoView player={player} style={styles.whole} contentFit={fit} nativeControls={false} />;
+}
+
+export function StoryComposeScreen() {
+  const t = useT();
+  const colors = useColors();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  const [item] = useState(() => takePendingStory());
+  const [caption, setCaption] = useState('');
+  const [audience, setAudience] = useState(START_AUDIENCE);
+  const [progress, setProgress] = useState<number | null>(null);
+  const busy = progress !== null;
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    if (!item) leave();
+    fetchStoryAudience().then(
+      (answer) => open.current && setAudience((s) => defaultArrived(s, answer)),
+      () => open.current && setAudience((s) => defaultArrived(s, undefined)),
+    );
+    return () => {
+      open.current = false;
+      clearPendingStory();
+    };
+  }, [item]);
+
+  const bottom = insets.bottom;
+  const lift = useAnimatedStyle(() => ({ transform: [{ translateY: -Math.max(0, keyboard.value - bottom) }] }));
+
+  const decided = audienceOf(audience);
+  const share = async () => {
+    if (!item || busy || !decided) return;
+    feedback.tap();
+    setProgress(0);
+    const text = caption.trim();
+    try {
+      const prepared = await prepareInput(item);
+      const media = await uploadMedia(prepared, { onProgress: (p) => open.current && setProgress(p) });
+      const story = await postStory({ mediaId: media.id, audience: decided, ...(text ? { caption: text } : {}) });
+      addMyStory(story);
+      feedback.success();
+      if (open.current) leave();
+    } catch (error) {
+      if (!open.current) return;
+      setProgress(null);
+      feedback.warning();
+      showAlert(t(postFailureKey(error)));
+    }
+  };
+
+  if (!item) return <View style={styles.page} />;
+  const fit = coversPage(item.width, item.height) ? 'cover' : 'contain';
+  const shown = shownAudience(audience);
+  return (
+    <View style={styles.page} testID="story-compose">
+      {item.kind === 'video' && item.uri ? (
+        <ComposeVideo uri={displayUri(item.uri)} fit={fit} />
+      ) : (
+        <Image source={item.uri ? { uri: displayUri(item.uri) } : null} style={StyleSheet.absoluteFill} contentFit={fit} transition={0} />
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('common.cancel')}
+        disabled={busy}
+        hitSlop={12}
+        onPress={leave}
+        style={[styles.close, { top: insets.top + 8, backgroundColor: colors.overMedia }]}
+      >
+        <Icon name="close" size={22} color={colors.white} />
+      </Pressable>
+      <Animated.View style={[styles.panel, { paddingBottom: bottom + 8 }, lift]}>
+        <TextInput
+          value={caption}
+          onChangeText={(v) => setCaption(clipCaption(v))}
+          placeholder={t('stories.captionPlaceholder')}
+          placeholderTextColor={colors.onGradient}
+          multiline
+          editable={!busy}
+          style={[styles.caption, { color: colors.white, borderColor: colors.onGradient }]}
+        />
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} accessibilityRole="radiogroup">
+          {AUDIENCES.map((a) => {
+            const on = a === shown && (decided !== null || audience.fallback === null);
+            return (
+              <Pressable
+                key={a}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: on, disabled: busy }}
+                disabled={busy}
+                onPress={() => {
+                  feedback.selection();
+                  setAudience((s) => choose(s, a));
+                }}
+                style={[styles.chip, { borderColor: on ? theme.primary : colors.onGradient, backgroundColor: on ? theme.primary : 'transparent' }]}
+              >
+                <Text style={[styles.chipText, { color: colors.white }]}>{t(`stories.audience.${a}`)}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy || !decided }}
+          disabled={busy || !decided}
+          onPress={() => void share()}
+          style={[styles.share, { backgroundColor: theme.primary, opacity: decided || busy ? 1 : 0.5 }]}
+        >
+          {busy ? <View style={[styles.fill, { width: `${Math.round((progress ?? 0) * 100)}%` }]} /> : null}
+          <Text style={[styles.shareText, { color: colors.onAccent }]}>{t(busy ? 'stories.posting' : 'stories.share')}</Text>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+  // A video element keeps its own size unless given the screen's in full.
+  whole: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  close: { position: 'absolute', left: 16, width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  panel: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 12, paddingHorizontal: 12, gap: 10, backgroundColor: 'rgba(0,0,0,0.55)' },
+  caption: { minHeight: 40, maxHeight: 120, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8, fontSize: 16 },
+  chips: { gap: 8 },
+  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 7 },
+  chipText: { fontFamily: Fonts.medium, fontSize: 14 },
+  share: { height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.3)' },
+  shareText: { fontFamily: Fonts.semibold, fontSize: 16 },
+});

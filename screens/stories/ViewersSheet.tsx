@@ -1,0 +1,128 @@
+// Who has viewed one of the user's own stories, how long ago and with which reaction, loaded page
+// by page; the first page again whenever the sheet opens or the story's counts change.
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type TextStyle } from 'react-native';
+
+import { Avatar } from '@/ui/Avatar';
+import { useT } from '@/ui/i18n/useT';
+import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
+import { Fonts, Radius, useColors, useTheme } from '@/ui/theme';
+
+import { fetchStoryViewers, type Story, type StoryViewer } from './calls';
+import { ageOf, shownName } from './viewerRules';
+
+const NEAR_END = 80;
+
+interface Loaded {
+  key: string;
+  items: StoryViewer[];
+  next: string | null;
+  failed: boolean;
+}
+
+/** How long ago a time was, worked out when first drawn. */
+export function StoryAge({ at, style }: { at: number; style: StyleProp<TextStyle> }) {
+  const t = useT();
+  const [now] = useState(() => Date.now());
+  const age = ageOf(at, now);
+  return <Text style={style}>{t(age.key, age.count === undefined ? undefined : { count: age.count })}</Text>;
+}
+
+export const viewersKey = (story: Story): string => `${story.id}:${story.viewCount ?? 0}:${story.reactionCount ?? 0}`;
+
+export function ViewersSheet({ story, open, onClose, height }: { story: Story; open: boolean; onClose: () => void; height: number }) {
+  const t = useT();
+  const colors = useColors();
+  const theme = useTheme();
+  const key = viewersKey(story);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [more, setMore] = useState(false);
+  const moreRef = useRef(false);
+
+  useEffect(() => {
+    if (!open) return;
+    let live = true;
+    fetchStoryViewers(story.id).then(
+      (page) => live && setLoaded({ key, items: page.items, next: page.next ?? null, failed: false }),
+      () => live && setLoaded({ key, items: [], next: null, failed: true }),
+    );
+    return () => {
+      live = false;
+    };
+    // The key holds the story id and both counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open, key]);
+
+  const busy = (open && loaded?.key !== key) || more;
+  const loadMore = () => {
+    if (!loaded?.next || busy || moreRef.current) return;
+    moreRef.current = true;
+    setMore(true);
+    const { key: at, next } = loaded;
+    fetchStoryViewers(story.id, next)
+      .then(
+        (page) => setLoaded((l) => (l && l.key === at ? { ...l, items: [...l.items, ...page.items], next: page.next ?? null } : l)),
+        () => undefined,
+      )
+      .finally(() => {
+        moreRef.current = false;
+        setMore(false);
+      });
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
+    if (layoutMeasurement.height + contentOffset.y > contentSize.height - NEAR_END) loadMore();
+  };
+
+  if (!open) return null;
+  const items = loaded?.items ?? [];
+  const count = story.viewCount ?? items.length;
+  return (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]} accessibilityViewIsModal>
+      <Pressable style={styles.free} accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={onClose} />
+      <View style={[styles.sheet, { maxHeight: height * 0.7, backgroundColor: colors.white }]} testID="viewers-sheet">
+        <View style={styles.head}>
+          <Text style={[styles.title, { color: colors.ink }]}>{t('stories.views', { count })}</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={10} onPress={onClose}>
+            <Icon name="close" size={22} color={colors.inkMuted} />
+          </Pressable>
+        </View>
+        <ScrollView onScroll={onScroll} scrollEventThrottle={64} contentContainerStyle={styles.list}>
+          {items.length === 0 && !busy ? (
+            <Text style={[styles.note, { color: colors.inkMuted }]}>{t(loaded?.failed ? 'stories.viewersFailed' : 'stories.noViewers')}</Text>
+          ) : null}
+          {items.map((v) => {
+            const name = shownName(v.user);
+            return (
+              <View key={v.user.id} style={styles.row}>
+                <Avatar name={name} mediaId={v.user.avatarMediaId} size={40} />
+                <View style={styles.texts}>
+                  <Text numberOfLines={1} style={[styles.name, { color: colors.ink }]}>
+                    {name}
+                  </Text>
+                  <StoryAge at={v.viewedAt} style={{ color: colors.inkMuted }} />
+                </View>
+                {v.reaction ? <Text style={styles.reaction}>{v.reaction}</Text> : null}
+              </View>
+            );
+          })}
+          {busy ? <Text style={[styles.note, { color: theme.primary }]}>…</Text> : null}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  free: { flex: 1 },
+  sheet: { borderTopLeftRadius: Radius.card, borderTopRightRadius: Radius.card, paddingBottom: 24 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
+  title: { fontFamily: Fonts.semibold, fontSize: 17 },
+  list: { paddingHorizontal: 16, gap: 12 },
+  note: { textAlign: 'center', paddingVertical: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1 },
+  name: { fontFamily: Fonts.medium, fontSize: 15 },
+  reaction: { fontSize: 22 },
+});

@@ -1,0 +1,115 @@
+// The story avatar (a ring only for people with stories, a tap only when allowed) and the birthday
+// strip (its day per account, across midnight, and congratulating the first person).
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Text } from 'react-native';
+
+import { kv } from '@/platform/kv';
+import { session } from '@/service/api';
+
+import { BirthdayStrip } from './BirthdayStrip';
+import * as calls from './calls';
+import { refreshStories } from './feed';
+import { StoryAvatar } from './StoryAvatar';
+
+jest.mock('./calls');
+const mockOpenDirect = jest.fn();
+jest.mock('@/chat/hooks', () => ({ useChatsStore: () => ({ conversations: { openDirect: mockOpenDirect } }) }));
+jest.mock('expo-router', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  return {
+    router: { push: jest.fn() },
+    useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
+  };
+});
+const mockCalls = calls as jest.Mocked<typeof calls>;
+let active = 'acc1';
+jest.spyOn(session, 'getActiveId').mockImplementation(() => active);
+
+const person = (id: string, displayName = id.toUpperCase()) => ({ id, username: id, displayName, avatarMediaId: null });
+
+describe('StoryAvatar', () => {
+  beforeAll(async () => {
+    const story = { id: 's1', media: { id: 'm1', kind: 'image' as const }, createdAt: 0, expiresAt: Date.now() + 60_000, seen: false, myReaction: null };
+    mockCalls.fetchStoryFeed.mockResolvedValue({ enabled: true, mine: [story], people: [{ user: person('u2'), stories: [story], unseen: 1 }] });
+    await refreshStories();
+  });
+  beforeEach(() => jest.clearAllMocks());
+
+  test('a person with stories wears a ring of the given footprint and opens their stories', () => {
+    render(<StoryAvatar userId="u2" name="Bob" size={52} />);
+    const button = screen.getByRole('button', { name: "Bob's stories" });
+    expect(screen.getByTestId('story-ring').props.style).toMatchObject({ width: 52, height: 52 });
+    fireEvent.press(button);
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/story-viewer', params: { user: 'u2' } });
+  });
+
+  test.each([
+    ['not in the feed', { userId: 'u9' }],
+    ['disabled', { userId: 'u2', disabled: true }],
+    ['no person', { userId: null }],
+    ['the user themselves (own stories are not people)', { userId: 'acc1' }],
+  ])('%s: a plain avatar', (_n, props) => {
+    render(<StoryAvatar name="Bob" size={52} {...props} />);
+    expect(screen.queryByTestId('story-ring')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  test('a fallback shows only without a ring; allow false ignores the tap', () => {
+    render(<StoryAvatar userId="u9" name="Bob" size={52} fallback={<Text>own</Text>} />);
+    expect(screen.getByText('own')).toBeTruthy();
+    render(<StoryAvatar userId="u2" name="Bob" size={52} fallback={<Text>other</Text>} allow={() => false} />);
+    expect(screen.queryByText('other')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: "Bob's stories" }));
+    expect(router.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('BirthdayStrip', () => {
+  beforeEach(async () => {
+    jest.clearAllMocks();
+    jest.useFakeTimers({ now: new Date(2027, 0, 9, 23, 59) });
+    await kv.multiRemove(await kv.getAllKeys());
+    mockCalls.fetchBirthdays.mockResolvedValue([{ user: person('u2', '  ') }, { user: person('u3') }]);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const show = async () => {
+    const view = render(<BirthdayStrip />);
+    await act(async () => undefined);
+    return view;
+  };
+
+  test('two people: the many-form names the first; Congratulate opens the chat with that first person', async () => {
+    mockOpenDirect.mockResolvedValue('c7');
+    await show();
+    expect(mockCalls.fetchBirthdays).toHaveBeenCalledWith('2027-01-09');
+    expect(screen.getByText('@u2 and 1 more have a birthday today')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Congratulate')));
+    expect(mockOpenDirect).toHaveBeenCalledWith('u2');
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/chat/[id]', params: { id: 'c7' } });
+  });
+
+  test('closed at 23:59 it stays closed that day, shows again at 00:01 and in another account', async () => {
+    const first = await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('birthday-strip')).toBeNull();
+    await act(async () => undefined);
+    expect(await kv.getItem('velnor.birthday-closed.acc1')).toBe('2027-01-09');
+    first.unmount();
+    mockCalls.fetchBirthdays.mockClear();
+    const again = await show();
+    expect(screen.queryByTestId('birthday-strip')).toBeNull();
+    expect(mockCalls.fetchBirthdays).not.toHaveBeenCalled();
+    again.unmount();
+    active = 'acc2';
+    const other = await show();
+    expect(screen.getByTestId('birthday-strip')).toBeTruthy();
+    other.unmount();
+    active = 'acc1';
+    jest.setSystemTime(new Date(2027, 0, 10, 0, 1));
+    await show();
+    expect(mockCalls.fetchBirthdays).toHaveBeenLastCalledWith('2027-01-10');
+    expect(screen.getByTestId('birthday-strip')).toBeTruthy();
+  });
+});
