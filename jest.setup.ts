@@ -49,6 +49,7 @@ jest.mock('./platform/visionCamera', () => jest.requireActual('./platform/testin
 jest.mock('./platform/share', () => jest.requireActual('./platform/testing/share'));
 jest.mock('./platform/videoFrames', () => jest.requireActual('./platform/testing/videoFrames'));
 jest.mock('./platform/simpleCamera', () => jest.requireActual('./platform/testing/simpleCamera'));
+jest.mock('./platform/biometrics', () => jest.requireActual('./platform/testing/biometrics'));
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>

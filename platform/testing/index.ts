@@ -44,6 +44,7 @@ import { rtcTwin } from './rtc';
 import { vibrationTwin } from './vibration';
 import { shareTwin } from './share';
 import { videoFramesTwin } from './videoFrames';
+import { biometricsTwin } from './biometrics';
 
 export { appStateTwin, deviceTwin, kvTwin, nativeModulesTwin, networkTwin, randomTwin, secureTwin };
 export { localizationTwin };
@@ -82,6 +83,7 @@ export { visionCameraTwin, TwinOrientationManager } from './visionCamera';
 export { simpleCameraTwin } from './simpleCamera';
 export { audioModeTwin } from './audioMode';
 export { soundPlayerTwin, TwinSoundPlayer } from './soundPlayer';
+export { biometricsTwin };
 
 export function resetPlatformTwins(): void {
   visionCameraTwin.reset();
@@ -129,4 +131,5 @@ export function resetPlatformTwins(): void {
   passkeysTwin.reset();
   shareTwin.reset();
   videoFramesTwin.reset();
+  biometricsTwin.reset();
 }
