@@ -151,11 +151,17 @@ export async function checkPasscode(code: string): Promise<CheckResult> {
     return 'ok';
   }
   if (!readOk) return 'wrong';
-  // A second entry that arrived while this one was hashing must not slip past a lock-out it began.
+  return judge(code, stored, () => update({ locked: false, until: 0, covered: false }));
+}
+
+/** One entry against the stored passcode on the ladder of wrong codes; `opened` runs on a match. */
+async function judge(code: string, stored: string | null, opened: () => void): Promise<CheckResult> {
+  const right = stored != null && (await passcodeMatches(code, stored));
+  // Another entry that finished hashing first may have begun a lock-out this one must respect.
   if (Date.now() < store.getState().until) return 'wait';
-  if (stored != null && (await passcodeMatches(code, stored))) {
+  if (right) {
     forgetFailures();
-    update({ locked: false, until: 0, covered: false });
+    opened();
     return 'ok';
   }
   failures += 1;
@@ -166,14 +172,20 @@ export async function checkPasscode(code: string): Promise<CheckResult> {
   return wait > 0 ? 'wait' : 'wrong';
 }
 
-/** Whether `code` is the stored passcode; nothing counted. False when the store cannot be read. */
-export async function verifyPasscode(code: string): Promise<boolean> {
+/**
+ * The current code asked by the set-up screen: the same ladder as the lock screen, so the screen
+ * is no way around the lock-out, but a wrong code there never locks the app. An unreadable store
+ * answers "wrong" without counting.
+ */
+export async function checkSetupCode(code: string): Promise<CheckResult> {
+  if (Date.now() < store.getState().until) return 'wait';
+  let stored: string | null;
   try {
-    const stored = await readPasscode();
-    return stored != null && (await passcodeMatches(code, stored));
+    stored = await readPasscode();
   } catch {
-    return false;
+    return 'wrong';
   }
+  return judge(code, stored, () => update({ until: 0 }));
 }
 
 export async function setPasscode(code: string): Promise<void> {
