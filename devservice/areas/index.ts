@@ -19,6 +19,7 @@ import { passkeys } from './passkeys';
 import { liveLocation } from './liveLocation';
 import { polls } from './polls';
 import { postViews } from './postViews';
+import { privacyLists } from './privacyLists';
 import { reports } from './reports';
 import { scheduling } from './scheduling';
 import { search } from './search';
@@ -30,4 +31,4 @@ import { translation } from './translation';
 import { voip } from './voip';
 
 // faults comes first: it wraps the handlers of every area after it.
-export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, reports, folders, search, outside, calls, postViews, secret, secretTranscripts, expiry, translation, voip, stickers];
+export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, reports, folders, search, outside, calls, postViews, secret, secretTranscripts, expiry, translation, voip, stickers, privacyLists];
