@@ -93,7 +93,7 @@ test('only contacts may write to Ann, until she lets Bert in on the allow list',
     await page.getByText('Always allow', { exact: true }).click();
     await seen(page, 'Add users');
     await page.getByText('Add users', { exact: true }).click();
-    await page.getByPlaceholder('Search').fill('rule_be');
+    await page.getByRole('textbox', { name: 'Search', exact: true }).fill('rule_be');
     await page.getByText('Bert Other', { exact: true }).click({ timeout: SCREEN_WAIT_MS });
     await p.snapshot('privacy-3-add');
     await page.getByText('Add (1)', { exact: true }).click();

@@ -1,7 +1,7 @@
 // The app lock made visible: the lock screen in a layer over everything while the app is locked
 // (fading out after an unlock), and the privacy cover while the app is away with the lock on.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Keyboard, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import { AppLogo } from '@/screens/auth/AppLogo';
 import { useAppLock } from '@/services/lock/appLock';
@@ -77,7 +77,7 @@ export function FadingLock({ closing, onGone, children }: { closing: boolean; on
       toValue: 0,
       duration: animate ? FADE_MS : 0,
       easing: Easing.out(Easing.quad),
-      useNativeDriver: true,
+      useNativeDriver: Platform.OS !== 'web',
     });
     run.start(({ finished }) => {
       if (finished) gone.current();

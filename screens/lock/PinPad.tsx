@@ -1,7 +1,7 @@
 // The keypad every passcode is typed on: title, one dot per digit, a message line and twelve keys.
 // The caller owns the digits; `shake` moves the dots once at every change to a value above 0.
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, View } from 'react-native';
+import { Animated, Platform, Pressable, View } from 'react-native';
 
 import { PIN_LENGTH } from '@/services/privacy/passcode';
 import { feedback } from '@/services/feedback';
@@ -47,7 +47,7 @@ export function PinPad(props: PinPadProps) {
     if (shake === 0) return;
     offset.stopAnimation();
     Animated.sequence(
-      SHAKE_STEPS.map(([toValue, duration]) => Animated.timing(offset, { toValue, duration, useNativeDriver: true })),
+      SHAKE_STEPS.map(([toValue, duration]) => Animated.timing(offset, { toValue, duration, useNativeDriver: Platform.OS !== 'web' })),
     ).start();
   }, [shake, offset]);
 
