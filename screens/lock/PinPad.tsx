@@ -7,6 +7,7 @@ import { PIN_LENGTH } from '@/services/privacy/passcode';
 import { feedback } from '@/services/feedback';
 import { Icon, type IconName } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
+import { useT } from '@/ui/i18n/useT';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
 
 export interface PinPadProps {
@@ -41,6 +42,7 @@ export function PinPad(props: PinPadProps) {
   const { title, message, value, onChange, shake = 0, disabled = false, onBiometric, biometricIcon = 'face', length = PIN_LENGTH } = props;
   const styles = useStyles();
   const theme = useTheme();
+  const t = useT();
   const [offset] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -92,7 +94,7 @@ export function PinPad(props: PinPadProps) {
         <View style={styles.row}>
           <View style={styles.cell}>
             {onBiometric ? (
-              <Pressable accessibilityRole="button" accessibilityLabel="biometric" onPress={onBiometric} style={styles.key}>
+              <Pressable accessibilityRole="button" accessibilityLabel={t('lock.biometricPrompt')} onPress={onBiometric} style={styles.key}>
                 <Icon name={biometricIcon} size={28} color={theme.primary} />
               </Pressable>
             ) : null}
@@ -100,7 +102,7 @@ export function PinPad(props: PinPadProps) {
           {digitKey('0')}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="delete"
+            accessibilityLabel={t('lock.erase')}
             disabled={disabled || empty}
             onPress={() => {
               feedback.selection();

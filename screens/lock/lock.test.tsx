@@ -60,7 +60,7 @@ describe('PinPad', () => {
     const bio = jest.fn();
     const view = show(<PinPad title="T" value="" onChange={(v) => changes.push(v)} onBiometric={bio} />);
     expect(dots()).toBe(6);
-    fireEvent.press(screen.getByLabelText('delete'));
+    fireEvent.press(screen.getByLabelText('Delete digit'));
     expect(changes).toEqual([]);
     view.rerender(
       <SafeAreaProvider initialMetrics={METRICS}>
@@ -70,7 +70,7 @@ describe('PinPad', () => {
       </SafeAreaProvider>,
     );
     fireEvent.press(screen.getByLabelText('7'));
-    fireEvent.press(screen.getByLabelText('delete'));
+    fireEvent.press(screen.getByLabelText('Delete digit'));
     expect(changes).toEqual(['12345']);
     view.rerender(
       <SafeAreaProvider initialMetrics={METRICS}>
@@ -81,8 +81,8 @@ describe('PinPad', () => {
     );
     expect(dots()).toBe(4);
     fireEvent.press(screen.getByLabelText('2'));
-    fireEvent.press(screen.getByLabelText('delete'));
-    fireEvent.press(screen.getByLabelText('biometric'));
+    fireEvent.press(screen.getByLabelText('Delete digit'));
+    fireEvent.press(screen.getByLabelText('Unlock Velnor'));
     expect(changes).toEqual(['12345']);
     expect(bio).toHaveBeenCalledTimes(1);
   });
@@ -171,7 +171,7 @@ describe('LockGate', () => {
     await act(async () => undefined);
     expect(biometricsTwin.prompts()).toEqual([{ promptMessage: 'Unlock Velnor', cancelLabel: 'Cancel' }]);
     biometricsTwin.set({ answer: 'success' });
-    fireEvent.press(screen.getByLabelText('biometric'));
+    fireEvent.press(screen.getByLabelText('Unlock Velnor'));
     await act(async () => undefined);
     expect(lockState.get().locked).toBe(false);
   });
