@@ -16,6 +16,12 @@ async function typeCode(page: Page, code: string): Promise<void> {
   for (const digit of code) await page.getByRole('button', { name: digit, exact: true }).last().click();
 }
 
+/** A whole code, then the wait until the pad has judged it and emptied its dots. */
+async function typeRefused(page: Page, code: string): Promise<void> {
+  await typeCode(page, code);
+  await page.waitForFunction(`!document.querySelector('[data-testid="pin-dot-filled"]')`, null, { timeout: SCREEN_WAIT_MS });
+}
+
 const HIDE = `(hidden) => {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
   Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
@@ -108,5 +114,41 @@ test('only contacts may write to Ann, until she lets Bert in on the allow list',
     await page.goBack();
     await seen(page, 'Contacts (+1)');
     await p.snapshot('privacy-6-screen-after');
+  });
+});
+
+test('five wrong codes reach the countdown, which a reload keeps; a change asks for the current code', async () => {
+  const service = e2e.web.service;
+  const cy = makeUser(service, { email: 'lock-c@example.com', username: 'lock_c', displayName: 'Cy Lock' });
+  const p = await openSignedIn(e2e.browser, e2e.web, cy, '/privacy-page/passcode');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'lock-ladder', async () => {
+    await page.getByText('Turn passcode on', { exact: true }).click({ timeout: SCREEN_WAIT_MS });
+    await typeCode(page, '135790');
+    await seen(page, 'Repeat the passcode');
+    await typeCode(page, '135790');
+    await seen(page, 'Passcode is on');
+    await splashGone(page);
+
+    // Changing it starts at the current code; a wrong one is refused there too.
+    await page.getByText('Change passcode', { exact: true }).click();
+    await seen(page, 'Enter your current passcode');
+    await typeCode(page, '000000');
+    await seen(page, 'Wrong passcode');
+    await typeCode(page, '135790');
+    await seen(page, 'Enter a new passcode');
+    await page.goBack();
+    await seen(page, 'Passcode is on');
+
+    await page.reload({ waitUntil: 'load' });
+    await seen(page, 'Enter passcode');
+    // The right code on the set-up screen ended that streak: five wrong ones in a row reach the lock-out.
+    for (let i = 0; i < 5; i++) await typeRefused(page, '000000');
+    await page.getByText(/^Too many tries\. Wait (29|30) s$/).waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('lock-7-countdown');
+    await typeCode(page, '135790');
+    assert.equal(await page.getByText('Enter passcode', { exact: true }).count(), 1);
+    await page.reload({ waitUntil: 'load' });
+    await page.getByText(/^Too many tries\. Wait \d+ s$/).waitFor({ timeout: SCREEN_WAIT_MS });
   });
 });

@@ -84,9 +84,15 @@ function forgetFailures(): void {
   secureStore.removeItem(SecureKeys.passcodeAttempts).catch(() => undefined);
 }
 
+// Marks on the page's timeline where one exists, so the bench can tell the lock's share of a start.
+const mark = (name: string): void => {
+  globalThis.performance?.mark?.(name);
+};
+
 export async function startAppLock(): Promise<void> {
   if (started) return;
   started = true;
+  mark('velnor.lock.start');
   await settleInstall();
   let enabled: boolean;
   let pinLength = PIN_LENGTH;
@@ -102,6 +108,7 @@ export async function startAppLock(): Promise<void> {
   // The screens' copy follows what the store holds (a reinstall or a failed write may have left it stale).
   if (!readFailed) writePrivacyPref('passcode', enabled);
   update({ ready: true, enabled, locked: enabled, until, pinLength });
+  mark('velnor.lock.ready');
   onAppStateChange(appStateChanged);
 }
 

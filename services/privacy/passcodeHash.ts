@@ -6,6 +6,7 @@ import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
 import { randomBytes } from '@/platform/random';
+import { fromBase64, toBase64 } from '@/service/base64';
 
 const ITERATIONS = 100_000;
 const SALT_BYTES = 16;
@@ -19,17 +20,11 @@ export interface PasscodeRecord {
   len: number;
 }
 
-function toB64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
+/** The bytes of a stored Base64 field; a broken one fails the record. */
 function fromB64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
+  const bytes = fromBase64(text);
+  if (!bytes) throw new Error('not Base64');
+  return new Uint8Array(bytes);
 }
 
 async function derive(code: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array> {
@@ -51,7 +46,7 @@ async function derive(code: string, salt: Uint8Array<ArrayBuffer>, iterations: n
 export async function sealPasscode(code: string): Promise<string> {
   const salt = new Uint8Array(randomBytes(SALT_BYTES));
   const hash = await derive(code, salt, ITERATIONS);
-  const record: PasscodeRecord = { v: 1, iter: ITERATIONS, salt: toB64(salt), hash: toB64(hash), len: code.length };
+  const record: PasscodeRecord = { v: 1, iter: ITERATIONS, salt: toBase64(salt), hash: toBase64(hash), len: code.length };
   return JSON.stringify(record);
 }
 
