@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { callAs } from '../devservice/testing';
+import { API_PREFIX } from '../service/wire';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
 
@@ -151,4 +152,34 @@ test('five wrong codes reach the countdown, which a reload keeps; a change asks 
     await page.reload({ waitUntil: 'load' });
     await page.getByText(/^Too many tries\. Wait \d+ s$/).waitFor({ timeout: SCREEN_WAIT_MS });
   });
+});
+
+test('Ann deletes her account from the privacy screen with her password, and it cannot sign in again', async () => {
+  const service = e2e.web.service;
+  const ann = makeUser(service, { email: 'gone-a@example.com', username: 'gone_ann', displayName: 'Ann Gone' });
+  const logIn = async () =>
+    (await fetch(`${service.url}${API_PREFIX}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'gone-a@example.com', password: 'correct horse battery' }),
+    })).status;
+  assert.equal(await logIn(), 200);
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, '/privacy');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'privacy-delete', async () => {
+    await seen(page, 'If I am away for');
+    await splashGone(page);
+    await page.getByText('If I am away for', { exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Delete account now' }).click({ timeout: SCREEN_WAIT_MS });
+    await seen(page, 'Delete your account?');
+    await page.getByLabel('Enter your password to confirm').fill('not the password');
+    await page.getByRole('button', { name: 'Delete account', exact: true }).click();
+    await seen(page, 'That password isn\u2019t right.');
+    await p.snapshot('privacy-7-delete-refused');
+    await page.getByLabel('Enter your password to confirm').fill('correct horse battery');
+    await page.getByRole('button', { name: 'Delete account', exact: true }).click();
+    await until(async () => page.url().includes('/welcome') || (await page.getByText('Log in', { exact: true }).count()) > 0, 'the sign-in screens');
+    await p.snapshot('privacy-8-deleted');
+  });
+  assert.notEqual(await logIn(), 200);
 });

@@ -20,6 +20,7 @@ import { popupMenu } from '@/ui/menuRecords';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { useT } from '@/ui/i18n/useT';
 
+import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { useExceptions } from './hooks';
 
 export const ACCOUNT_TTL_MONTHS = [1, 3, 6, 12, 18, 24] as const;
@@ -83,6 +84,7 @@ export function PrivacyScreen() {
   const { settings, toggle } = useSettings();
   const cloud = useCloudPasswordEnabled();
   const [passkeys, setPasskeys] = useState<number | null>(null);
+  const [deleting, setDeleting] = useState(false);
   const autoDeleteOn = useFlag('auto_delete_messages');
   const flags: Record<string, boolean> = {
     message_forwarding: useFlag('message_forwarding'),
@@ -123,6 +125,7 @@ export function PrivacyScreen() {
         );
       },
     })),
+    { key: 'now', label: t('privacy.ui.main.deleteNow'), danger: true, separated: true, onPress: () => setDeleting(true) },
   ]);
   const rows = AUDIENCE_ROWS.filter((r) => !r.flag || flags[r.flag]);
   return (
@@ -191,6 +194,7 @@ export function PrivacyScreen() {
         <ListRow title={t('account.rows.consent')} onPress={() => router.push(routeHref('/consent'))} last />
       </ListGroup>
       <Caption>{t('privacy.ui.main.dataHint')}</Caption>
+      <DeleteAccountDialog visible={deleting} onClose={() => setDeleting(false)} />
     </PrivacyPage>
   );
 }

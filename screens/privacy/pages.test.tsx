@@ -9,6 +9,7 @@ import { writePrivacyPref } from '@/services/privacy/privacyPrefs';
 import { ThemeProvider } from '@/ui/theme';
 
 import { PrivacyPageScreen } from './PrivacyPageScreen';
+import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { PrivacyScreen } from './PrivacyScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
@@ -25,10 +26,13 @@ jest.mock('expo-router', () => {
 
 const mockUser: Record<string, unknown> = {};
 const mockUpdate = jest.fn<Promise<void>, [Record<string, unknown>]>();
+const mockDelete = jest.fn<Promise<void>, [string]>();
+const mockReset = jest.fn();
+let mockAccounts: unknown[] = [{}];
 jest.mock('@/service/AuthProvider', () => ({
-  useAuth: () => ({ user: mockUser, updateProfile: mockUpdate, setAccountTtl: jest.fn(async () => undefined) }),
+  useAuth: () => ({ user: mockUser, accounts: mockAccounts, updateProfile: mockUpdate, deleteAccount: mockDelete, setAccountTtl: jest.fn(async () => undefined) }),
 }));
-jest.mock('@/app/SettingsProvider', () => ({ useSettings: () => ({ settings: { notifyPreview: true }, toggle: jest.fn() }) }));
+jest.mock('@/app/SettingsProvider', () => ({ useSettings: () => ({ settings: { notifyPreview: true }, toggle: jest.fn(), reset: mockReset }) }));
 const mockLists: Record<string, unknown> = {};
 jest.mock('@/services/privacy/exceptions', () => ({
   ...jest.requireActual('@/services/privacy/exceptions'),
@@ -143,5 +147,26 @@ describe('the passcode page', () => {
     fireEvent.press(screen.getByText('Turn passcode off'));
     expect(mockRouter.push).toHaveBeenCalledWith(expect.objectContaining({ params: { mode: 'off' } }));
     view.unmount();
+  });
+});
+
+describe('DeleteAccountDialog', () => {
+  test.each([
+    ['the last account', 1, true],
+    ['one of two', 2, false],
+  ])('deleting %s resets the app settings: %s', async (_name, accounts, resets) => {
+    mockAccounts = Array.from({ length: accounts }, () => ({}));
+    mockDelete.mockReset().mockRejectedValueOnce(Object.assign(new Error('no'), { name: 'ApiError', code: 'wrong_password', status: 403 })).mockResolvedValueOnce(undefined);
+    mockReset.mockClear();
+    show(<DeleteAccountDialog visible onClose={jest.fn()} />);
+    const field = screen.getByLabelText('Enter your password to confirm');
+    fireEvent.changeText(field, 'guess');
+    await act(async () => fireEvent.press(screen.getByText('Delete account')));
+    expect(mockDelete).toHaveBeenLastCalledWith('guess');
+    expect(mockReset).not.toHaveBeenCalled();
+    fireEvent.changeText(field, 'right one');
+    await act(async () => fireEvent.press(screen.getByText('Delete account')));
+    expect(mockDelete).toHaveBeenLastCalledWith('right one');
+    expect(mockReset).toHaveBeenCalledTimes(resets ? 1 : 0);
   });
 });
