@@ -164,7 +164,9 @@ test('Ann deletes her account from the privacy screen with her password, and it 
       body: JSON.stringify({ email: 'gone-a@example.com', password: 'correct horse battery' }),
     })).status;
   assert.equal(await logIn(), 200);
-  const p = await openSignedIn(e2e.browser, e2e.web, ann, '/privacy');
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, '/privacy', {
+    allow: [{ url: /\/v1\/me\/account$/, status: 403, why: 'the wrong password the test types first' }],
+  });
   const { page } = p;
   await withScreenshotOnFailure(p, 'privacy-delete', async () => {
     await seen(page, 'If I am away for');
@@ -179,6 +181,7 @@ test('Ann deletes her account from the privacy screen with her password, and it 
     await page.getByLabel('Enter your password to confirm').fill('correct horse battery');
     await page.getByRole('button', { name: 'Delete account', exact: true }).click();
     await until(async () => page.url().includes('/welcome') || (await page.getByText('Log in', { exact: true }).count()) > 0, 'the sign-in screens');
+    await splashGone(page);
     await p.snapshot('privacy-8-deleted');
   });
   assert.notEqual(await logIn(), 200);
