@@ -1,13 +1,12 @@
 // The privacy hub: one row per setting with its present state, leading to the pages that change
 // it; the account lifetime is chosen in place.
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
 
 import { useSettings } from '@/app/SettingsProvider';
 import { routeHref } from '@/app/routeTable';
 import { autoDeleteKey, autoDeleteLabelKey } from '@/chat/ephemeral/autoDelete';
 import { useAuth } from '@/service/AuthProvider';
-import { fetchCloudPassword, fetchPasskeys } from '@/service/accountCalls';
 import type { User } from '@/service/user';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
@@ -54,26 +53,6 @@ const AUDIENCE_ROWS: AudienceRow[] = [
   { page: 'invites', title: 'privacy.ui.main.rows.invites', rule: 'invites', audience: (u) => u?.inviteAudience ?? 'everyone' },
 ];
 
-/** Whether a cloud password is set, asked at every focus; none until the first answer. */
-export function useCloudPasswordEnabled(): boolean | null {
-  const [enabled, setEnabled] = useState<boolean | null>(null);
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      fetchCloudPassword().then(
-        (s) => {
-          if (focused) setEnabled(s.enabled);
-        },
-        () => undefined,
-      );
-      return () => {
-        focused = false;
-      };
-    }, []),
-  );
-  return enabled;
-}
-
 export function PrivacyScreen() {
   const t = useT();
   const router = useRouter();
@@ -82,8 +61,6 @@ export function PrivacyScreen() {
   const method = useBiometricName();
   const { lists } = useExceptions();
   const { settings, toggle } = useSettings();
-  const cloud = useCloudPasswordEnabled();
-  const [passkeys, setPasskeys] = useState<number | null>(null);
   const [deleting, setDeleting] = useState(false);
   const autoDeleteOn = useFlag('auto_delete_messages');
   const flags: Record<string, boolean> = {
@@ -91,21 +68,6 @@ export function PrivacyScreen() {
     calls_enabled: useFlag('calls_enabled'),
     voice_messages: useFlag('voice_messages'),
   };
-
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      fetchPasskeys().then(
-        (a) => {
-          if (focused) setPasskeys(a.items.length);
-        },
-        () => undefined,
-      );
-      return () => {
-        focused = false;
-      };
-    }, []),
-  );
 
   const page = (name: string) => () => router.push(routeHref('/privacy-page/[page]', { page: name }));
   const onOff = (on: boolean) => t(on ? 'privacy.ui.values.on' : 'privacy.ui.values.off');
@@ -138,14 +100,6 @@ export function PrivacyScreen() {
           tint="green"
           value={onOff(lock.enabled)}
           onPress={page('passcode')}
-        />
-        <ListRow title={t('privacy.ui.main.cloud')} icon="lock" tint="orange" value={onOff(cloud === true)} onPress={page('cloud')} />
-        <ListRow
-          title={t('privacy.ui.main.passkeys')}
-          icon="key"
-          tint="blue"
-          value={passkeys === null ? undefined : String(passkeys)}
-          onPress={page('passkeys')}
           last={!autoDeleteOn}
         />
         {autoDeleteOn ? (

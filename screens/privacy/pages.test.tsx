@@ -38,10 +38,6 @@ jest.mock('@/services/privacy/exceptions', () => ({
   ...jest.requireActual('@/services/privacy/exceptions'),
   fetchExceptions: async () => mockLists,
 }));
-jest.mock('@/service/accountCalls', () => ({
-  fetchCloudPassword: async () => ({ enabled: true, hint: '' }),
-  fetchPasskeys: async () => ({ items: [{ id: 'k1' }, { id: 'k2' }], enabled: true }),
-}));
 const mockAlerts: string[] = [];
 jest.mock('@/ui/alert', () => ({ showAlert: (title: string) => mockAlerts.push(title) }));
 
@@ -68,15 +64,13 @@ beforeEach(async () => {
 });
 
 describe('PrivacyScreen', () => {
-  test('rows show the audiences with their exception counts, the passcode, cloud password and passkeys', async () => {
+  test('rows show the audiences with their exception counts, the account lifetime and the passcode', async () => {
     Object.assign(mockUser, { messageAudience: 'contacts', allowForwarding: false, accountTtlMonths: 9 });
     Object.assign(mockLists, { message: { allow: [person('a')], deny: [person('b'), person('c')] } });
     show(<PrivacyScreen />);
     await waitFor(() => expect(screen.getByText('Contacts (\u22122, +1)')).toBeTruthy());
     expect(screen.getAllByText('Nobody')).toHaveLength(2); // birthday by default, forwarding off
     expect(screen.getByText('9 months')).toBeTruthy();
-    expect(screen.getByText('2')).toBeTruthy();
-    expect(screen.getByText('On')).toBeTruthy();
     expect(screen.getByText('Off')).toBeTruthy();
     fireEvent.press(screen.getByText('Last seen'));
     expect(mockRouter.push).toHaveBeenCalledWith(expect.objectContaining({ params: expect.objectContaining({ page: 'lastSeen' }) }));
