@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh for each start */
 // The screen guards over the capture twin, and the biometric kind asked once per run.
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 
