@@ -8,6 +8,7 @@ import {
   BioPage,
   BirthdayPage,
   CallsPage,
+  DataPage,
   ForwardingPage,
   InvitesPage,
   LastSeenPage,
@@ -33,6 +34,7 @@ export const PRIVACY_PAGES: Readonly<Record<string, ComponentType>> = Object.fre
   photo: PhotoPage,
   calls: CallsPage,
   voice: VoicePage,
+  data: DataPage,
   exceptions: ExceptionsPage,
   exceptionsAdd: ExceptionsAddPage,
 });

@@ -145,6 +145,7 @@ export function PrivacyScreen() {
       </ListGroup>
       <Caption>{t('privacy.ui.main.notifyPreviewHint')}</Caption>
       <ListGroup>
+        <ListRow title={t('privacy.ui.main.data')} onPress={page('data')} />
         <ListRow title={t('account.rows.consent')} onPress={() => router.push(routeHref('/consent'))} last />
       </ListGroup>
       <Caption>{t('privacy.ui.main.dataHint')}</Caption>

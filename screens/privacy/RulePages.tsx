@@ -5,6 +5,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
+import { clearDrafts } from '@/chat/drafts/drafts';
+import { useDraftCount } from '@/chat/drafts/useDrafts';
 import { autoDeleteKey, autoDeleteLabelKey, autoDeleteSeconds, type AutoDeleteKey } from '@/chat/ephemeral/autoDelete';
 import { useAuth } from '@/service/AuthProvider';
 import { useAppLock } from '@/services/lock/appLock';
@@ -306,6 +308,39 @@ export function AutoDeletePage() {
         />
       </ListGroup>
       <Caption>{t('privacy.ui.autoDelete.hint')}</Caption>
+    </PrivacyPage>
+  );
+}
+
+export function DataPage() {
+  const t = useT();
+  const [prefs, set] = usePrivacyPrefs();
+  const drafts = useDraftCount();
+  const previewsOn = useFlag('link_previews');
+  return (
+    <PrivacyPage title={t('privacy.ui.data.title')}>
+      <ListGroup>
+        <ListRow title={t('privacy.ui.data.suggest')} toggle={{ value: prefs.suggestPeople, onChange: () => set('suggestPeople', !prefs.suggestPeople) }} last />
+      </ListGroup>
+      <Caption>{t('privacy.ui.data.suggestHint')}</Caption>
+      <ListGroup title={t('privacy.ui.data.chats')}>
+        <ListRow
+          title={t('privacy.ui.data.drafts')}
+          link
+          value={drafts > 0 ? String(drafts) : undefined}
+          onPress={() => {
+            if (drafts === 0) return;
+            clearDrafts();
+            feedback.success();
+          }}
+          last={!previewsOn}
+        />
+        {previewsOn ? (
+          <ListRow title={t('privacy.ui.data.linkPreview')} toggle={{ value: prefs.linkPreview, onChange: () => set('linkPreview', !prefs.linkPreview) }} last />
+        ) : null}
+      </ListGroup>
+      <Caption>{t(drafts > 0 ? 'privacy.ui.data.draftsHint' : 'privacy.ui.data.draftsNone')}</Caption>
+      {previewsOn ? <Caption>{t('privacy.ui.data.linkPreviewHint')}</Caption> : null}
     </PrivacyPage>
   );
 }

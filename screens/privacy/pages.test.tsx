@@ -5,7 +5,7 @@ import React, { type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { removePasscode, setPasscode, startAppLock } from '@/services/privacy/passcode';
-import { writePrivacyPref } from '@/services/privacy/privacyPrefs';
+import { readPrivacyPrefs, writePrivacyPref } from '@/services/privacy/privacyPrefs';
 import { ThemeProvider } from '@/ui/theme';
 
 import { PrivacyPageScreen } from './PrivacyPageScreen';
@@ -162,5 +162,18 @@ describe('DeleteAccountDialog', () => {
     await act(async () => fireEvent.press(screen.getByText('Delete account')));
     expect(mockDelete).toHaveBeenLastCalledWith('right one');
     expect(mockReset).toHaveBeenCalledTimes(resets ? 1 : 0);
+  });
+});
+
+describe('the data page', () => {
+  test('switches write the phone preferences; with no drafts the row does nothing and the note says so', async () => {
+    mockParams = { page: 'data' };
+    show(<PrivacyPageScreen />);
+    expect(screen.getByText('There are no drafts.')).toBeTruthy();
+    fireEvent(screen.getByLabelText('Suggest people when searching'), 'valueChange', false);
+    fireEvent(screen.getByLabelText('Link previews'), 'valueChange', false);
+    fireEvent.press(screen.getByText('Delete drafts'));
+    expect(readPrivacyPrefs()).toMatchObject({ suggestPeople: false, linkPreview: false });
+    expect(screen.getByText('There are no drafts.')).toBeTruthy();
   });
 });
