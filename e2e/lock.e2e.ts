@@ -186,3 +186,34 @@ test('Ann deletes her account from the privacy screen with her password, and it 
   });
   assert.notEqual(await logIn(), 200);
 });
+
+test('every privacy page opens at phone size with its title', async () => {
+  const service = e2e.web.service;
+  const dee = makeUser(service, { email: 'pages-d@example.com', username: 'pages_dee', displayName: 'Dee Pages' });
+  const pages: [string, string][] = [
+    ['nickname', 'Who can find me by nickname'],
+    ['messages', 'Who can write to me'],
+    ['invites', 'Who can invite me'],
+    ['forwarding', 'Who can forward my messages'],
+    ['birthday', 'Who sees my birthday'],
+    ['lastSeen', 'Hide read time'],
+    ['bio', 'Who sees my About'],
+    ['photo', 'Who sees my photo'],
+    ['calls', 'Peer-to-peer'],
+    ['voice', 'Who can send me voice messages'],
+    ['autoDelete', 'Timer deletion'],
+    ['login', 'Changing the password signs out every other device.'],
+    ['data', 'Suggest people when searching'],
+    ['exceptions', 'Add users'],
+  ];
+  const p = await openSignedIn(e2e.browser, e2e.web, dee, '/privacy-page/nickname');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'privacy-pages', async () => {
+    for (const [name, text] of pages) {
+      await page.goto(`${e2e.web.url}/privacy-page/${name}`, { waitUntil: 'load' });
+      await seen(page, text);
+      await splashGone(page);
+      await p.snapshot(`privacy-page-${name}`);
+    }
+  });
+});
