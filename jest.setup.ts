@@ -54,6 +54,7 @@ jest.mock('./platform/smallFiles', () => jest.requireActual('./platform/testing/
 jest.mock('./platform/failureHooks', () => jest.requireActual('./platform/testing/failureHooks'));
 jest.mock('./platform/reportFacts', () => jest.requireActual('./platform/testing/reportFacts'));
 jest.mock('./platform/location', () => jest.requireActual('./platform/testing/location'));
+jest.mock('./platform/biometrics', () => jest.requireActual('./platform/testing/biometrics'));
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -6,7 +6,7 @@ import { ReducedMotionConfig, ReduceMotion } from 'react-native-reanimated';
 
 import { CustomStatusSync, NameColorSync } from '@/services/people/syncs';
 import { RoundRecorderHost } from '@/screens/composer/roundRecorderHost';
-import { LockGateStandIn } from '@/screens/lock/LockGate';
+import { LockGate } from '@/screens/lock/LockGate';
 import { DustHost } from '@/services/effects/DustHost';
 import { HomeRoute } from '@/ui/HeaderActions';
 import { NoticeHost } from '@/ui/NoticeHost';
@@ -89,7 +89,7 @@ export function ThemedApp() {
       <Contained area="round-recorder">
         <RoundRecorderHost />
       </Contained>
-      <LockGateStandIn />
+      <LockGate />
       <UpdateRequiredGate />
       <SplashRing />
       </HomeRoute.Provider>

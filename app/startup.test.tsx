@@ -30,7 +30,7 @@ jest.mock('./splash/HeldUnderSplash', () => ({ HeldUnderSplash: mockPiece('HeldU
 jest.mock('./RootNavigator', () => ({ RootNavigator: mockPiece('RootNavigator') }));
 jest.mock('@/services/effects/DustHost', () => ({ DustHost: mockPiece('DustHost') }));
 jest.mock('@/screens/composer/roundRecorderHost', () => ({ RoundRecorderHost: mockPiece('RoundRecorderHost') }));
-jest.mock('@/screens/lock/LockGate', () => ({ LockGateStandIn: mockPiece('LockGateStandIn') }));
+jest.mock('@/screens/lock/LockGate', () => ({ LockGate: mockPiece('LockGate') }));
 jest.mock('./ota/UpdateRequiredGate', () => ({ UpdateRequiredGate: mockPiece('UpdateRequiredGate') }));
 jest.mock('./splash/SplashRing', () => ({ SplashRing: mockPiece('SplashRing') }));
 jest.mock('./resumeGuard', () => ({ startResumeGuard: () => mockMounted.push('(resume guard started)') }));
@@ -78,7 +78,7 @@ describe('ThemedApp', () => {
       'HeldUnderSplash',
       'DustHost',
       'RoundRecorderHost',
-      'LockGateStandIn',
+      'LockGate',
       'UpdateRequiredGate',
       'SplashRing',
       '(resume guard started)',

@@ -10,6 +10,8 @@ import { ChatErrorCodes, ChatFrames, DEFAULT_AUDIENCE, NoticeLevels } from '../.
 
 export type RoomKind = 'group' | 'channel';
 export type AudienceKey = 'messageAudience' | 'lastSeenAudience' | 'callsAudience' | 'bioAudience';
+/** The exception rule of each audience setting. */
+const AUDIENCE_RULES: Record<AudienceKey, string> = { messageAudience: 'message', lastSeenAudience: 'lastSeen', callsAudience: 'calls', bioAudience: 'bio' };
 export type Role = 'owner' | 'admin' | 'member';
 
 export interface DevMedia {
@@ -142,6 +144,8 @@ export class ChatWorld {
   roomRules: RoomRules | null = null;
   /** Why a message may not answer a story (set by the stories area), or null when it may. */
   storyReplyRefusal: ((senderId: string, chat: DevChat, storyId: string) => string | null) | null = null;
+  /** Each person's exception lists: rule → the people always and never let through. */
+  readonly exceptions = new Map<string, Map<string, { allow: Set<string>; deny: Set<string> }>>();
   private nextChat = 1;
   private nextMessage = 1;
 
@@ -253,10 +257,20 @@ export class ChatWorld {
   /** Whether a person's audience setting takes in another: everyone, their own contacts, or nobody. */
   audienceTakes(ownerId: string, otherId: string, key: AudienceKey): boolean {
     if (ownerId === otherId) return true;
+    const listed = this.exceptionOf(ownerId, otherId, AUDIENCE_RULES[key]);
+    if (listed) return listed === 'allow';
     const audience = this.ctx.users.byId(ownerId)?.profile[key] ?? DEFAULT_AUDIENCE;
     if (audience === 'nobody') return false;
     if (audience === 'contacts') return Boolean(this.contacts.get(ownerId)?.has(otherId));
     return true;
+  }
+
+  /** Which exception list of the owner's rule holds the other person, if any. */
+  exceptionOf(ownerId: string, otherId: string, rule: string): 'allow' | 'deny' | null {
+    const lists = this.exceptions.get(ownerId)?.get(rule);
+    if (lists?.deny.has(otherId)) return 'deny';
+    if (lists?.allow.has(otherId)) return 'allow';
+    return null;
   }
 
   /** Whether the user may set this reaction in the chat; taking one's own reaction back is always allowed. */

@@ -22,6 +22,7 @@ import { liveLocation } from './liveLocation';
 import { maps } from './maps';
 import { polls } from './polls';
 import { postViews } from './postViews';
+import { privacyLists } from './privacyLists';
 import { reports } from './reports';
 import { roomLinks } from './roomLinks';
 import { rooms } from './rooms';
@@ -37,4 +38,4 @@ import { translation } from './translation';
 import { voip } from './voip';
 
 // faults comes first: it wraps the handlers of every area after it.
-export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, maps, reports, folders, search, outside, calls, postViews, secret, secretTranscripts, expiry, translation, voip, stickers, stories, rooms, roomLinks, people, testPages, diagnostics];
+export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, maps, reports, folders, search, outside, calls, postViews, secret, secretTranscripts, expiry, translation, voip, stickers, privacyLists, stories, rooms, roomLinks, people, testPages, diagnostics];

@@ -23,6 +23,8 @@ export const search: Area = (ctx) => {
 
   /** Whether `ownerId` lets `callerId` find them by nickname. */
   const findable = (ownerId: string, callerId: string): boolean => {
+    const listed = world.exceptionOf(ownerId, callerId, 'search');
+    if (listed) return listed === 'allow';
     const audience = users.byId(ownerId)?.profile.searchAudience ?? 'everyone';
     if (audience === 'everyone') return true;
     if (audience === 'contacts') return Boolean(world.contacts.get(ownerId)?.has(callerId));

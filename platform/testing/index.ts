@@ -48,6 +48,7 @@ import { smallFilesTwin } from './smallFiles';
 import { failureHooksTwin } from './failureHooks';
 import { reportFactsTwin } from './reportFacts';
 import { locationTwin } from './location';
+import { biometricsTwin } from './biometrics';
 
 export { appStateTwin, deviceTwin, kvTwin, nativeModulesTwin, networkTwin, randomTwin, secureTwin };
 export { localizationTwin };
@@ -87,6 +88,7 @@ export { visionCameraTwin, TwinOrientationManager } from './visionCamera';
 export { simpleCameraTwin } from './simpleCamera';
 export { audioModeTwin } from './audioMode';
 export { soundPlayerTwin, TwinSoundPlayer } from './soundPlayer';
+export { biometricsTwin };
 
 export { smallFilesFaults, smallFilesTwin } from './smallFiles';
 export { failureHooksTwin } from './failureHooks';
@@ -142,4 +144,5 @@ export function resetPlatformTwins(): void {
   shareTwin.reset();
   videoFramesTwin.reset();
   locationTwin.reset();
+  biometricsTwin.reset();
 }

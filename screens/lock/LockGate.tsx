@@ -1,8 +1,158 @@
-// Stand-in: the app lock's PIN page and privacy cover over the app. Nothing to draw while the lock is off,
-// which it is until the lock screens exist.
-import { useAppLock } from '@/services/lock/appLock';
+// The app lock made visible: the lock screen in a layer over everything while the app is locked
+// (fading out after an unlock), and the privacy cover while the app is away with the lock on.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Keyboard, Platform, StyleSheet, View } from 'react-native';
 
-export function LockGateStandIn(): null {
-  useAppLock();
-  return null;
+import { AppLogo } from '@/screens/auth/AppLogo';
+import { useAppLock } from '@/services/lock/appLock';
+import { useBiometricKind, biometricIcon } from '@/services/privacy/biometricKind';
+import { biometricsAvailable, checkPasscode, unlockWithBiometrics } from '@/services/privacy/passcode';
+import { usePrivacyPrefs } from '@/services/privacy/privacyPrefs';
+import { Icon } from '@/ui/Icon';
+import { Modal } from '@/ui/Modal';
+import { useT } from '@/ui/i18n/useT';
+import { MODAL_ORIENTATIONS } from '@/ui/orientation';
+import { useColors, useTheme } from '@/ui/theme';
+import { useProcess } from '@/ui/theme/powerSaving';
+import { useLatest } from '@/ui/useLatest';
+
+import { useSecondsLeft } from './countdown';
+import { PinPad } from './PinPad';
+
+const FADE_MS = 260;
+
+export function LockGate() {
+  const lock = useAppLock();
+  const colors = useColors();
+  const lockedNow = lock.enabled && lock.locked;
+  const [seen, setSeen] = useState(lockedNow);
+  const [fading, setFading] = useState(false);
+  if (seen !== lockedNow) {
+    setSeen(lockedNow);
+    setFading(!lockedNow);
+  }
+  useEffect(() => {
+    if (lockedNow) Keyboard.dismiss();
+  }, [lockedNow]);
+
+  if (!lock.ready) return null;
+  const layer = lockedNow || fading;
+  const cover = lock.enabled && lock.covered && !lockedNow && !fading;
+  return (
+    <>
+      {cover ? <PrivacyCover background={colors.white} /> : null}
+      <Modal
+        visible={layer}
+        transparent
+        animationType="none"
+        statusBarTranslucent
+        overCall
+        supportedOrientations={[...MODAL_ORIENTATIONS]}
+      >
+        {layer ? (
+          <FadingLock closing={!lockedNow} onGone={() => setFading(false)}>
+            <LockScreen until={lock.until} pinLength={lock.pinLength} />
+          </FadingLock>
+        ) : null}
+      </Modal>
+    </>
+  );
 }
+
+export function PrivacyCover({ background }: { background: string }) {
+  return (
+    <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: background }]} testID="privacy-cover">
+      <AppLogo size={84} style={{ marginBottom: 0 }} />
+    </View>
+  );
+}
+
+export function FadingLock({ closing, onGone, children }: { closing: boolean; onGone: () => void; children?: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(1));
+  const animate = useProcess('animUi');
+  const gone = useLatest(onGone);
+  useEffect(() => {
+    if (!closing) return undefined;
+    const run = Animated.timing(opacity, {
+      toValue: 0,
+      duration: animate ? FADE_MS : 0,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    run.start(({ finished }) => {
+      if (finished) gone.current();
+    });
+    return () => run.stop();
+  }, [closing, animate, opacity, gone]);
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} pointerEvents={closing ? 'none' : 'auto'}>
+      {children}
+    </Animated.View>
+  );
+}
+
+export function LockScreen({ until, pinLength }: { until: number; pinLength: number }) {
+  const t = useT();
+  const theme = useTheme();
+  const colors = useColors();
+  const [prefs] = usePrivacyPrefs();
+  const kind = useBiometricKind();
+  const [digits, setDigits] = useState('');
+  const [wrong, setWrong] = useState(false);
+  const [shake, setShake] = useState(0);
+  const [offer, setOffer] = useState(false);
+  const [seconds, touchClock] = useSecondsLeft(until);
+
+  const unlockByBiometric = () => {
+    void unlockWithBiometrics(t('lock.biometricPrompt'), t('common.cancel'));
+  };
+
+  useEffect(() => {
+    if (!prefs.faceId) return undefined;
+    let live = true;
+    void biometricsAvailable().then((yes) => {
+      if (!live) return;
+      setOffer(yes);
+      if (yes) unlockByBiometric();
+    });
+    return () => {
+      live = false;
+    };
+    // The prompt comes again only when the preference changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [prefs.faceId]);
+
+  const typed = (next: string) => {
+    setDigits(next);
+    if (next.length < pinLength) return;
+    void checkPasscode(next).then((result) => {
+      if (result === 'ok') return;
+      touchClock();
+      setShake((n) => n + 1);
+      setDigits('');
+      setWrong(result === 'wrong');
+    });
+  };
+
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.center, styles.screen, { backgroundColor: colors.white }]} testID="lock-screen">
+      <Icon name="lock" size={34} color={theme.primary} />
+      <PinPad
+        title={t('lock.title')}
+        message={seconds > 0 ? t('lock.wait', { seconds }) : wrong ? t('lock.wrong') : null}
+        value={digits}
+        length={pinLength}
+        onChange={typed}
+        shake={shake}
+        disabled={seconds > 0}
+        onBiometric={offer && prefs.faceId ? unlockByBiometric : undefined}
+        biometricIcon={biometricIcon(kind)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  screen: { gap: 24 },
+});

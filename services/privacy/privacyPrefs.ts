@@ -1,4 +1,4 @@
-// Privacy settings kept on the phone.
+// Privacy settings kept on the phone: one record for every account, outliving sign-outs.
 import { createPersistedPrefs } from '@/service/prefs';
 import { STORAGE_PREFIX } from '@/service/wire';
 
@@ -7,7 +7,9 @@ export interface PrivacyPrefs {
   p2p: 'always' | 'contacts' | 'never';
   suggestPeople: boolean;
   linkPreview: boolean;
+  /** A copy of whether a passcode is set, for the screens; the app lock decides from the secure store. */
   passcode: boolean;
+  /** "off", "m1", "m5", "h1" or "h5"; any other stored text means no auto-lock. */
   autolock: string;
   /** Biometric unlock. */
   faceId: boolean;
@@ -24,7 +26,16 @@ export const privacyPrefs = createPersistedPrefs<PrivacyPrefs>(PRIVACY_PREFS_KEY
   faceId: true,
 });
 
+/** Changes one field; every reader sees it at once, the record is saved after. */
+export const writePrivacyPref: typeof privacyPrefs.set = privacyPrefs.set;
+
+/** The record now, without waiting; the first call starts the load. */
+export function readPrivacyPrefs(): PrivacyPrefs {
+  void privacyPrefs.load();
+  return privacyPrefs.get();
+}
+
 /** The privacy preferences for a screen, with their setter. */
 export function usePrivacyPrefs(): [PrivacyPrefs, typeof privacyPrefs.set] {
-  return [privacyPrefs.use(), privacyPrefs.set];
+  return [privacyPrefs.use(), writePrivacyPref];
 }

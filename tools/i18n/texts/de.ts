@@ -2333,6 +2333,7 @@ const texts: Record<string, string> = {
   'lock.wrong': 'Falscher Code',
   'lock.wait': 'Zu viele Versuche. Warte {{seconds}} s',
   'lock.biometricPrompt': 'Velnor entsperren',
+  'lock.erase': 'Ziffer löschen',
   'lock.setup.current': 'Gib deinen aktuellen Code ein',
   'lock.setup.offTitle': 'Gib den Code ein, um ihn auszuschalten',
   'lock.setup.new': 'Gib einen neuen Code ein',

@@ -2294,6 +2294,7 @@ const texts: Record<string, string> = {
   'lock.wrong': 'Wrong passcode',
   'lock.wait': 'Too many tries. Wait {{seconds}} s',
   'lock.biometricPrompt': 'Unlock Velnor',
+  'lock.erase': 'Delete digit',
   'lock.setup.current': 'Enter your current passcode',
   'lock.setup.offTitle': 'Enter the passcode to turn it off',
   'lock.setup.new': 'Enter a new passcode',

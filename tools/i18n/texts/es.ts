@@ -2350,6 +2350,7 @@ const texts: Record<string, string> = {
   'lock.wrong': 'Código incorrecto',
   'lock.wait': 'Demasiados intentos. Espera {{seconds}} s',
   'lock.biometricPrompt': 'Desbloquear Velnor',
+  'lock.erase': 'Borrar dígito',
   'lock.setup.current': 'Introduce tu código actual',
   'lock.setup.offTitle': 'Introduce el código para desactivarlo',
   'lock.setup.new': 'Introduce un código nuevo',

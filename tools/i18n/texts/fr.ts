@@ -2349,6 +2349,7 @@ const texts: Record<string, string> = {
   "lock.wrong": "Code incorrect",
   "lock.wait": "Trop d’essais. Patientez {{seconds}} s",
   "lock.biometricPrompt": "Déverrouiller Velnor",
+  "lock.erase": "Effacer le chiffre",
   "lock.setup.current": "Saisissez votre code actuel",
   "lock.setup.offTitle": "Saisissez le code pour le désactiver",
   "lock.setup.new": "Saisissez un nouveau code",

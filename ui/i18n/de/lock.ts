@@ -4,6 +4,7 @@ export const lock = {
   wrong: 'Falscher Code',
   wait: 'Zu viele Versuche. Warte {{seconds}} s',
   biometricPrompt: 'Velnor entsperren',
+  erase: 'Ziffer löschen',
   setup: {
     current: 'Gib deinen aktuellen Code ein',
     offTitle: 'Gib den Code ein, um ihn auszuschalten',

@@ -4,6 +4,7 @@ export const lock = {
   wrong: 'Wrong passcode',
   wait: 'Too many tries. Wait {{seconds}} s',
   biometricPrompt: 'Unlock Velnor',
+  erase: 'Delete digit',
   setup: {
     current: 'Enter your current passcode',
     offTitle: 'Enter the passcode to turn it off',

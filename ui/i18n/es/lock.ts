@@ -4,6 +4,7 @@ export const lock = {
   wrong: 'Código incorrecto',
   wait: 'Demasiados intentos. Espera {{seconds}} s',
   biometricPrompt: 'Desbloquear Velnor',
+  erase: 'Borrar dígito',
   setup: {
     current: 'Introduce tu código actual',
     offTitle: 'Introduce el código para desactivarlo',

@@ -4,6 +4,7 @@ export const lock = {
   wrong: 'Code incorrect',
   wait: 'Trop d’essais. Patientez {{seconds}} s',
   biometricPrompt: 'Déverrouiller Velnor',
+  erase: 'Effacer le chiffre',
   setup: {
     current: 'Saisissez votre code actuel',
     offTitle: 'Saisissez le code pour le désactiver',

@@ -1,0 +1,219 @@
+// The app lock and the privacy pages in the web edition: a passcode set on its page makes every
+// load ask for it, a wrong code is refused and the right one opens, a hidden page is covered; a
+// rule with an exception chosen on one page holds for the other person.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { callAs } from '../devservice/testing';
+import { API_PREFIX } from '../service/wire';
+import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
+
+const e2e = webEditionForFile();
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  for (const digit of code) await page.getByRole('button', { name: digit, exact: true }).last().click();
+}
+
+/** A whole code, then the wait until the pad has judged it and emptied its dots. */
+async function typeRefused(page: Page, code: string): Promise<void> {
+  await typeCode(page, code);
+  await page.waitForFunction(`!document.querySelector('[data-testid="pin-dot-filled"]')`, null, { timeout: SCREEN_WAIT_MS });
+}
+
+const HIDE = `(hidden) => {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  document.dispatchEvent(new Event('visibilitychange'));
+}`;
+
+test('a passcode set on its page is asked at every load; a wrong code is refused, the right one opens', async () => {
+  const service = e2e.web.service;
+  const ann = makeUser(service, { email: 'lock-a@example.com', username: 'lock_a', displayName: 'Ann Lock' });
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, '/privacy-page/passcode');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'lock', async () => {
+    await seen(page, 'Turn passcode on');
+    await splashGone(page);
+    await p.snapshot('lock-1-passcode-off');
+    await page.getByText('Turn passcode on', { exact: true }).click();
+    await seen(page, 'Enter a new passcode');
+    await typeCode(page, '246');
+    await p.snapshot('lock-2-setup-new');
+    await typeCode(page, '810');
+    await seen(page, 'Repeat the passcode');
+    await typeCode(page, '246810');
+    await seen(page, 'Passcode is on');
+    await p.snapshot('lock-3-passcode-on');
+
+    // A reload: the lock screen stands over the app before anything else can be touched.
+    await page.reload({ waitUntil: 'load' });
+    await seen(page, 'Enter passcode');
+    await p.snapshot('lock-4-locked');
+    await typeCode(page, '111111');
+    await seen(page, 'Wrong passcode');
+    await p.snapshot('lock-5-wrong');
+    assert.equal(await page.getByText('Enter passcode', { exact: true }).count(), 1);
+    await typeCode(page, '246810');
+    await until(async () => (await page.getByText('Enter passcode', { exact: true }).count()) === 0, 'the lock screen gone');
+    await seen(page, 'Passcode is on');
+    await splashGone(page);
+
+    // The page hidden: the cover with the logo lies over the app until it shows again.
+    await page.evaluate(`(${HIDE})(true)`);
+    await page.getByTestId('privacy-cover').waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('lock-6-cover');
+    await page.evaluate(`(${HIDE})(false)`);
+    await page.getByTestId('privacy-cover').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+
+    // Turning it off asks for the current code first.
+    await page.getByText('Turn passcode off', { exact: true }).click();
+    await seen(page, 'Enter the passcode to turn it off');
+    await typeCode(page, '246810');
+    await seen(page, 'Turn passcode on');
+  });
+});
+
+test('only contacts may write to Ann, until she lets Bert in on the allow list', async () => {
+  const service = e2e.web.service;
+  const ann = makeUser(service, { email: 'rule-a@example.com', username: 'rule_ann', displayName: 'Ann Rule' });
+  const bert = makeUser(service, { email: 'rule-b@example.com', username: 'rule_bert', displayName: 'Bert Other' });
+  const bertToken = service.tokens.startSession(bert.user.id, { name: 'e2e-bert' }).accessToken;
+  const bertMayWrite = async () => (await callAs(service, bertToken, 'POST', '/private-chat', { userId: ann.user.id })).body!.canSend as boolean;
+  assert.equal(await bertMayWrite(), true);
+
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, '/privacy');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'privacy', async () => {
+    await seen(page, 'Messages');
+    await splashGone(page);
+    await p.snapshot('privacy-1-screen');
+    await page.getByText('Messages', { exact: true }).last().click();
+    await seen(page, 'Who can write to me');
+    await page.getByRole('radio', { name: 'Contacts' }).click();
+    await seen(page, 'Only your contacts, and people you wrote to first, can write to you.');
+    await until(async () => !(await bertMayWrite()), 'the service refusing Bert');
+    await p.snapshot('privacy-2-messages-contacts');
+
+    await page.getByText('Always allow', { exact: true }).click();
+    await seen(page, 'Add users');
+    await page.getByText('Add users', { exact: true }).click();
+    await page.getByRole('textbox', { name: 'Search', exact: true }).fill('rule_be');
+    await page.getByText('Bert Other', { exact: true }).click({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('privacy-3-add');
+    await page.getByText('Add (1)', { exact: true }).click();
+    await seen(page, 'These people are always let through, whatever the setting above says.');
+    await seen(page, 'Bert Other');
+    await p.snapshot('privacy-4-allow-list');
+    assert.equal(await bertMayWrite(), true);
+
+    await page.goBack();
+    await seen(page, '1 user');
+    await p.snapshot('privacy-5-messages-with-exception');
+    await page.goBack();
+    await seen(page, 'Contacts (+1)');
+    await p.snapshot('privacy-6-screen-after');
+  });
+});
+
+test('five wrong codes reach the countdown, which a reload keeps; a change asks for the current code', async () => {
+  const service = e2e.web.service;
+  const cy = makeUser(service, { email: 'lock-c@example.com', username: 'lock_c', displayName: 'Cy Lock' });
+  const p = await openSignedIn(e2e.browser, e2e.web, cy, '/privacy-page/passcode');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'lock-ladder', async () => {
+    await page.getByText('Turn passcode on', { exact: true }).click({ timeout: SCREEN_WAIT_MS });
+    await typeCode(page, '135790');
+    await seen(page, 'Repeat the passcode');
+    await typeCode(page, '135790');
+    await seen(page, 'Passcode is on');
+    await splashGone(page);
+
+    // Changing it starts at the current code; a wrong one is refused there too.
+    await page.getByText('Change passcode', { exact: true }).click();
+    await seen(page, 'Enter your current passcode');
+    await typeCode(page, '000000');
+    await seen(page, 'Wrong passcode');
+    await typeCode(page, '135790');
+    await seen(page, 'Enter a new passcode');
+    await page.goBack();
+    await seen(page, 'Passcode is on');
+
+    await page.reload({ waitUntil: 'load' });
+    await seen(page, 'Enter passcode');
+    // The right code on the set-up screen ended that streak: five wrong ones in a row reach the lock-out.
+    for (let i = 0; i < 5; i++) await typeRefused(page, '000000');
+    await page.getByText(/^Too many tries\. Wait (29|30) s$/).waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('lock-7-countdown');
+    await typeCode(page, '135790');
+    assert.equal(await page.getByText('Enter passcode', { exact: true }).count(), 1);
+    await page.reload({ waitUntil: 'load' });
+    await page.getByText(/^Too many tries\. Wait \d+ s$/).waitFor({ timeout: SCREEN_WAIT_MS });
+  });
+});
+
+test('Ann deletes her account from the privacy screen with her password, and it cannot sign in again', async () => {
+  const service = e2e.web.service;
+  const ann = makeUser(service, { email: 'gone-a@example.com', username: 'gone_ann', displayName: 'Ann Gone' });
+  const logIn = async () =>
+    (await fetch(`${service.url}${API_PREFIX}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'gone-a@example.com', password: 'correct horse battery' }),
+    })).status;
+  assert.equal(await logIn(), 200);
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, '/privacy', {
+    allow: [{ url: /\/v1\/me\/account$/, status: 403, why: 'the wrong password the test types first' }],
+  });
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'privacy-delete', async () => {
+    await seen(page, 'If I am away for');
+    await splashGone(page);
+    await page.getByText('If I am away for', { exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Delete account now' }).click({ timeout: SCREEN_WAIT_MS });
+    await seen(page, 'Delete your account?');
+    await page.getByLabel('Enter your password to confirm').fill('not the password');
+    await page.getByRole('button', { name: 'Delete account', exact: true }).click();
+    await seen(page, 'That password isn\u2019t right.');
+    await p.snapshot('privacy-7-delete-refused');
+    await page.getByLabel('Enter your password to confirm').fill('correct horse battery');
+    await page.getByRole('button', { name: 'Delete account', exact: true }).click();
+    await until(async () => page.url().includes('/welcome') || (await page.getByText('Log in', { exact: true }).count()) > 0, 'the sign-in screens');
+    await splashGone(page);
+    await p.snapshot('privacy-8-deleted');
+  });
+  assert.notEqual(await logIn(), 200);
+});
+
+test('every privacy page opens at phone size with its title', async () => {
+  const service = e2e.web.service;
+  const dee = makeUser(service, { email: 'pages-d@example.com', username: 'pages_dee', displayName: 'Dee Pages' });
+  const pages: [string, string][] = [
+    ['nickname', 'Who can find me by nickname'],
+    ['messages', 'Who can write to me'],
+    ['invites', 'Who can invite me'],
+    ['forwarding', 'Who can forward my messages'],
+    ['birthday', 'Who sees my birthday'],
+    ['lastSeen', 'Hide read time'],
+    ['bio', 'Who sees my About'],
+    ['photo', 'Who sees my photo'],
+    ['calls', 'Peer-to-peer'],
+    ['voice', 'Who can send me voice messages'],
+    ['autoDelete', 'Timer deletion'],
+    ['login', 'Changing the password signs out every other device.'],
+    ['data', 'Suggest people when searching'],
+    ['exceptions', 'Add users'],
+  ];
+  const p = await openSignedIn(e2e.browser, e2e.web, dee, '/privacy-page/nickname');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'privacy-pages', async () => {
+    for (const [name, text] of pages) {
+      await page.goto(`${e2e.web.url}/privacy-page/${name}`, { waitUntil: 'load' });
+      await seen(page, text);
+      await splashGone(page);
+      await p.snapshot(`privacy-page-${name}`);
+    }
+  });
+});

@@ -1,0 +1,1 @@
+export { PasscodeSetupScreen as default } from '@/screens/lock/PasscodeSetupScreen';

@@ -1,0 +1,1 @@
+export { PrivacyPageScreen as default } from '@/screens/privacy/PrivacyPageScreen';

@@ -1,0 +1,192 @@
+// The pad, the set-up steps, the lock screen with its countdown and biometric key, and the cover.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appStateTwin, biometricsTwin } from '@/platform/testing';
+import { lockNow, lockState, removePasscode, setPasscode, startAppLock } from '@/services/privacy/passcode';
+import { writePrivacyPref } from '@/services/privacy/privacyPrefs';
+import { ThemeProvider } from '@/ui/theme';
+
+import { LockGate } from './LockGate';
+import { PasscodeSetupScreen, setupMode } from './PasscodeSetupScreen';
+import { PinPad } from './PinPad';
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
+let mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams, useNavigation: () => ({ canGoBack: () => true, goBack: jest.fn() }) }));
+
+// The lock follows the app state for the life of the app; the twins' reset between tests would drop it.
+const mockAppState: { listener: ((s: string) => void) | null } = { listener: null };
+jest.mock('@/service/appState', () => ({
+  onAppStateChange: (l: (s: string) => void) => {
+    mockAppState.listener = l;
+    return () => undefined;
+  },
+}));
+
+const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const show = (ui: ReactElement) =>
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ThemeProvider initialThemeId="white" initialCustoms={[]}>{ui}</ThemeProvider>
+    </SafeAreaProvider>,
+  );
+
+const filled = () => screen.queryAllByTestId('pin-dot-filled').length;
+const dots = () => filled() + screen.queryAllByTestId('pin-dot').length;
+async function type(code: string) {
+  for (const d of code) fireEvent.press(screen.getByLabelText(d));
+  // Hashing runs off the script's own timers: let it finish.
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 5));
+  });
+}
+
+beforeAll(async () => {
+  await startAppLock();
+});
+
+beforeEach(async () => {
+  mockRouter.back.mockClear();
+  mockParams = {};
+  await removePasscode();
+  writePrivacyPref('faceId', true);
+});
+
+describe('PinPad', () => {
+  test('digits up to the length, the seventh ignored without feedback; delete invisible when empty; disabled keeps the biometric key', () => {
+    const changes: string[] = [];
+    const bio = jest.fn();
+    const view = show(<PinPad title="T" value="" onChange={(v) => changes.push(v)} onBiometric={bio} />);
+    expect(dots()).toBe(6);
+    fireEvent.press(screen.getByLabelText('Delete digit'));
+    expect(changes).toEqual([]);
+    view.rerender(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ThemeProvider initialThemeId="white" initialCustoms={[]}>
+          <PinPad title="T" value="123456" onChange={(v) => changes.push(v)} onBiometric={bio} />
+        </ThemeProvider>
+      </SafeAreaProvider>,
+    );
+    fireEvent.press(screen.getByLabelText('7'));
+    fireEvent.press(screen.getByLabelText('Delete digit'));
+    expect(changes).toEqual(['12345']);
+    view.rerender(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ThemeProvider initialThemeId="white" initialCustoms={[]}>
+          <PinPad title="T" value="1" onChange={(v) => changes.push(v)} onBiometric={bio} disabled length={4} />
+        </ThemeProvider>
+      </SafeAreaProvider>,
+    );
+    expect(dots()).toBe(4);
+    fireEvent.press(screen.getByLabelText('2'));
+    fireEvent.press(screen.getByLabelText('Delete digit'));
+    fireEvent.press(screen.getByLabelText('Unlock Velnor'));
+    expect(changes).toEqual(['12345']);
+    expect(bio).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PasscodeSetupScreen', () => {
+  test.each([
+    [undefined, false, 'on'],
+    ['junk', false, 'on'],
+    ['change', true, 'change'],
+    ['off', true, 'off'],
+    ['on', true, 'change'],
+  ])('mode %s with a passcode set %s starts as %s', (raw, set, mode) => {
+    expect(setupMode(raw, set)).toBe(mode);
+  });
+
+  test('on: a mismatch starts over from a new code; a match stores it and leaves', async () => {
+    show(<PasscodeSetupScreen />);
+    expect(screen.getByText('Enter a new passcode')).toBeTruthy();
+    await type('111111');
+    expect(screen.getByText('Repeat the passcode')).toBeTruthy();
+    await type('222222');
+    expect(screen.getByText('Enter a new passcode')).toBeTruthy();
+    expect(screen.getByText('The codes did not match. Enter a new passcode again.')).toBeTruthy();
+    await type('333333');
+    await type('333333');
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(lockState.get()).toMatchObject({ enabled: true, locked: false });
+  });
+
+  test('off: wrong current codes are refused and counted; the right one removes the passcode', async () => {
+    await setPasscode('4321');
+    mockParams = { mode: 'off' };
+    show(<PasscodeSetupScreen />);
+    expect(screen.getByText('Enter the passcode to turn it off')).toBeTruthy();
+    expect(dots()).toBe(4);
+    await type('0000');
+    expect(screen.getByText('Wrong passcode')).toBeTruthy();
+    expect(lockState.failures()).toBe(1);
+    expect(lockState.get().locked).toBe(false);
+    await type('4321');
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(lockState.get().enabled).toBe(false);
+  });
+
+  test('on over a passcode already set asks for the current code first', async () => {
+    await setPasscode('123456');
+    mockParams = { mode: 'on' };
+    show(<PasscodeSetupScreen />);
+    expect(screen.getByText('Enter your current passcode')).toBeTruthy();
+  });
+});
+
+describe('LockGate', () => {
+  test('locked: wrong codes shake and say so, the fifth starts the countdown and rests the pad, the right one opens', async () => {
+    biometricsTwin.set({ enrolled: false });
+    await setPasscode('123456');
+    act(() => lockNow());
+    show(<LockGate />);
+    expect(screen.getByTestId('lock-screen')).toBeTruthy();
+    for (let i = 0; i < 4; i++) await type('000000');
+    expect(screen.getByText('Wrong passcode')).toBeTruthy();
+    expect(filled()).toBe(0);
+    expect(screen.queryByLabelText('biometric')).toBeNull();
+    await type('000000');
+    expect(screen.getByText('Too many tries. Wait 30 s')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('1'));
+    expect(filled()).toBe(0);
+    // The lock-out runs out: the notice goes and no "Wrong passcode" follows.
+    jest.spyOn(Date, 'now').mockReturnValue(lockState.get().until);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 550));
+    });
+    expect(screen.queryByText(/Too many tries/)).toBeNull();
+    expect(screen.queryByText('Wrong passcode')).toBeNull();
+    await type('123456');
+    expect(lockState.get().locked).toBe(false);
+    jest.restoreAllMocks();
+  });
+
+  test('biometrics offered: the prompt shows at once, and the key asks again after a cancel', async () => {
+    biometricsTwin.set({ answer: 'cancel' });
+    await setPasscode('123456');
+    act(() => lockNow());
+    show(<LockGate />);
+    await act(async () => undefined);
+    expect(biometricsTwin.prompts()).toEqual([{ promptMessage: 'Unlock Velnor', cancelLabel: 'Cancel' }]);
+    biometricsTwin.set({ answer: 'success' });
+    fireEvent.press(screen.getByLabelText('Unlock Velnor'));
+    await act(async () => undefined);
+    expect(lockState.get().locked).toBe(false);
+  });
+
+  test('the cover: shown while open and away, not while locked', async () => {
+    await setPasscode('123456');
+    show(<LockGate />);
+    expect(screen.queryByTestId('privacy-cover')).toBeNull();
+    act(() => {
+      appStateTwin.set('inactive');
+      mockAppState.listener!('inactive');
+    });
+    expect(screen.getByTestId('privacy-cover')).toBeTruthy();
+    act(() => lockNow());
+    expect(screen.queryByTestId('privacy-cover')).toBeNull();
+    expect(screen.getByTestId('lock-screen')).toBeTruthy();
+  });
+});

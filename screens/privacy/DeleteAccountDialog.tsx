@@ -1,0 +1,84 @@
+// Deleting the signed-in account once its password is typed; a refusal shows why under the field.
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useSettings } from '@/app/SettingsProvider';
+import { authErrorKey } from '@/screens/auth/authErrorKey';
+import { useAuth } from '@/service/AuthProvider';
+import { feedback } from '@/services/feedback';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { Field } from '@/ui/Field';
+import { Text } from '@/ui/Text';
+import { useT } from '@/ui/i18n/useT';
+import { useColors } from '@/ui/theme';
+
+const PASSWORD_MAX = 128;
+
+export function DeleteAccountDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const t = useT();
+  const colors = useColors();
+  const { accounts, deleteAccount } = useAuth();
+  const { reset } = useSettings();
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+
+  const confirm = async () => {
+    if (!password || loading) return;
+    // All accounts on the phone share the app settings: they go back to their defaults with the last one.
+    const last = accounts.length <= 1;
+    setLoading(true);
+    setError(null);
+    try {
+      await deleteAccount(password);
+      if (last) reset();
+    } catch (e) {
+      feedback.warning();
+      setError(t(authErrorKey(e)));
+    } finally {
+      setLoading(false);
+    }
+  };
+  const cancel = () => {
+    if (loading) return;
+    setError(null);
+    setPassword('');
+    onClose();
+  };
+  return (
+    <ConfirmDialog
+      visible={visible}
+      title={t('account.deleteDialog.title')}
+      message={t('account.deleteDialog.message')}
+      confirmLabel={t('account.deleteDialog.confirm')}
+      confirmDisabled={!password}
+      loading={loading}
+      onConfirm={() => void confirm()}
+      onCancel={cancel}
+    >
+      <Field
+        value={password}
+        onChangeText={(text) => {
+          setPassword(text);
+          setError(null);
+        }}
+        placeholder={t('account.deleteDialog.password')}
+        accessibilityLabel={t('account.deleteDialog.password')}
+        secureTextEntry
+        maxLength={PASSWORD_MAX}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="ascii-capable"
+        autoComplete="current-password"
+        returnKeyType="done"
+        onSubmitEditing={() => void confirm()}
+        invalid={error !== null}
+      />
+      {error ? <Text style={[styles.error, { color: colors.danger }]}>{error}</Text> : null}
+    </ConfirmDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { marginTop: 8, fontSize: 13 },
+});

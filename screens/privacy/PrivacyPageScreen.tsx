@@ -1,0 +1,46 @@
+// Every page behind the privacy screen, by the route's page name; an unknown name shows nothing.
+import { useLocalSearchParams } from 'expo-router';
+import type { ComponentType } from 'react';
+
+import { ExceptionsAddPage, ExceptionsPage } from './Exceptions';
+import {
+  AutoDeletePage,
+  BioPage,
+  BirthdayPage,
+  CallsPage,
+  DataPage,
+  ForwardingPage,
+  InvitesPage,
+  LastSeenPage,
+  LoginPage,
+  MessagesPage,
+  NicknamePage,
+  PasscodePage,
+  PhotoPage,
+  VoicePage,
+} from './RulePages';
+
+export const PRIVACY_PAGES: Readonly<Record<string, ComponentType>> = Object.freeze({
+  nickname: NicknamePage,
+  messages: MessagesPage,
+  invites: InvitesPage,
+  forwarding: ForwardingPage,
+  birthday: BirthdayPage,
+  lastSeen: LastSeenPage,
+  bio: BioPage,
+  passcode: PasscodePage,
+  autoDelete: AutoDeletePage,
+  login: LoginPage,
+  photo: PhotoPage,
+  calls: CallsPage,
+  voice: VoicePage,
+  data: DataPage,
+  exceptions: ExceptionsPage,
+  exceptionsAdd: ExceptionsAddPage,
+});
+
+export function PrivacyPageScreen() {
+  const { page } = useLocalSearchParams<{ page?: string }>();
+  const Page = page && Object.hasOwn(PRIVACY_PAGES, page) ? PRIVACY_PAGES[page] : undefined;
+  return Page ? <Page /> : null;
+}

@@ -1,0 +1,155 @@
+// The privacy hub: one row per setting with its present state, leading to the pages that change
+// it; the account lifetime is chosen in place.
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { useSettings } from '@/app/SettingsProvider';
+import { routeHref } from '@/app/routeTable';
+import { autoDeleteKey, autoDeleteLabelKey } from '@/chat/ephemeral/autoDelete';
+import { useAuth } from '@/service/AuthProvider';
+import type { User } from '@/service/user';
+import { feedback } from '@/services/feedback';
+import { useFlag } from '@/services/flags';
+import { useAppLock } from '@/services/lock/appLock';
+import { useBiometricName } from '@/services/privacy/biometricKind';
+import { withExceptions } from '@/services/privacy/exceptions';
+import { showAlert } from '@/ui/alert';
+import { ListGroup, ListRow } from '@/ui/ListRow';
+import { popupMenu } from '@/ui/menuRecords';
+import { Caption, PrivacyPage } from '@/ui/SettingsKit';
+import { useT } from '@/ui/i18n/useT';
+
+import { DeleteAccountDialog } from './DeleteAccountDialog';
+import { useExceptions } from './hooks';
+
+export const ACCOUNT_TTL_MONTHS = [1, 3, 6, 12, 18, 24] as const;
+
+type FlagName = Parameters<typeof useFlag>[0];
+
+interface AudienceRow {
+  page: string;
+  title: string;
+  rule: string;
+  audience: (u: User | null) => string;
+  flag?: FlagName;
+}
+
+const AUDIENCE_ROWS: AudienceRow[] = [
+  { page: 'nickname', title: 'privacy.ui.main.rows.nickname', rule: 'search', audience: (u) => u?.searchAudience ?? 'everyone' },
+  { page: 'lastSeen', title: 'privacy.ui.main.rows.lastSeen', rule: 'lastSeen', audience: (u) => u?.lastSeenAudience ?? 'everyone' },
+  { page: 'photo', title: 'privacy.ui.main.rows.photo', rule: 'photo', audience: (u) => u?.photoAudience ?? 'everyone' },
+  { page: 'bio', title: 'privacy.ui.main.rows.bio', rule: 'bio', audience: (u) => u?.bioAudience ?? 'everyone' },
+  { page: 'birthday', title: 'privacy.ui.main.rows.birthday', rule: 'birthday', audience: (u) => u?.birthdayAudience ?? 'nobody' },
+  {
+    page: 'forwarding',
+    title: 'privacy.ui.main.rows.forwarding',
+    rule: 'forwarding',
+    audience: (u) => (u?.allowForwarding === false ? 'nobody' : 'everyone'),
+    flag: 'message_forwarding',
+  },
+  { page: 'calls', title: 'privacy.ui.main.rows.calls', rule: 'calls', audience: (u) => u?.callsAudience ?? 'everyone', flag: 'calls_enabled' },
+  { page: 'voice', title: 'privacy.ui.main.rows.voice', rule: 'voice', audience: (u) => u?.voiceAudience ?? 'everyone', flag: 'voice_messages' },
+  { page: 'messages', title: 'privacy.ui.main.rows.messages', rule: 'message', audience: (u) => u?.messageAudience ?? 'everyone' },
+  { page: 'invites', title: 'privacy.ui.main.rows.invites', rule: 'invites', audience: (u) => u?.inviteAudience ?? 'everyone' },
+];
+
+export function PrivacyScreen() {
+  const t = useT();
+  const router = useRouter();
+  const { user, setAccountTtl } = useAuth();
+  const lock = useAppLock();
+  const method = useBiometricName();
+  const { lists } = useExceptions();
+  const { settings, toggle } = useSettings();
+  const [deleting, setDeleting] = useState(false);
+  const autoDeleteOn = useFlag('auto_delete_messages');
+  const flags: Record<string, boolean> = {
+    message_forwarding: useFlag('message_forwarding'),
+    calls_enabled: useFlag('calls_enabled'),
+    voice_messages: useFlag('voice_messages'),
+  };
+
+  const page = (name: string) => () => router.push(routeHref('/privacy-page/[page]', { page: name }));
+  const onOff = (on: boolean) => t(on ? 'privacy.ui.values.on' : 'privacy.ui.values.off');
+  const months = user?.accountTtlMonths ?? 12;
+  const ttlMenu = popupMenu([
+    ...ACCOUNT_TTL_MONTHS.map((n) => ({
+      key: String(n),
+      label: t('privacy.ui.months', { count: n }),
+      checked: n === months,
+      onPress: () => {
+        setAccountTtl(n).then(
+          () => feedback.success(),
+          () => {
+            feedback.warning();
+            showAlert(t('account.edit.birthdaySheet.failed'));
+          },
+        );
+      },
+    })),
+    { key: 'now', label: t('privacy.ui.main.deleteNow'), danger: true, separated: true, onPress: () => setDeleting(true) },
+  ]);
+  const rows = AUDIENCE_ROWS.filter((r) => !r.flag || flags[r.flag]);
+  return (
+    <PrivacyPage title={t('privacy.title')}>
+      <ListGroup>
+        <ListRow title={t('people.blocked.title')} icon="ban" tint="red" onPress={() => router.push(routeHref('/blocked'))} />
+        <ListRow
+          title={method ? t('privacy.ui.main.passcodeAnd', { method }) : t('privacy.ui.main.passcode')}
+          icon="face"
+          tint="green"
+          value={onOff(lock.enabled)}
+          onPress={page('passcode')}
+          last={!autoDeleteOn}
+        />
+        {autoDeleteOn ? (
+          <ListRow
+            title={t('privacy.ui.main.autoDelete')}
+            icon="clock"
+            tint="purple"
+            value={t(autoDeleteLabelKey(autoDeleteKey(user?.messageTtlSeconds ?? 0)))}
+            onPress={page('autoDelete')}
+            last
+          />
+        ) : null}
+      </ListGroup>
+      {autoDeleteOn ? <Caption>{t('privacy.ui.main.autoDeleteHint')}</Caption> : null}
+      <ListGroup>
+        <ListRow title={t('privacy.ui.main.loginEmail')} icon="at" tint="indigo" onPress={page('login')} last />
+      </ListGroup>
+      <Caption>{t('privacy.ui.main.loginEmailHint')}</Caption>
+      <ListGroup title={t('privacy.ui.main.section')}>
+        {rows.map((r, i) => (
+          <ListRow
+            key={r.page}
+            title={t(r.title)}
+            value={withExceptions(t(`privacy.ui.values.${r.audience(user)}`), lists, r.rule)}
+            onPress={page(r.page)}
+            last={i === rows.length - 1}
+          />
+        ))}
+      </ListGroup>
+      <Caption>{t('privacy.ui.main.invitesHint')}</Caption>
+      <ListGroup title={t('privacy.ui.main.ttlSection')}>
+        <ListRow title={t('privacy.ui.main.ttlRow')} value={t('privacy.ui.months', { count: months })} menu={{ ...ttlMenu, title: t('privacy.ui.main.ttlRow') }} last />
+      </ListGroup>
+      <Caption>{t('privacy.ui.main.ttlHint')}</Caption>
+      <ListGroup>
+        <ListRow
+          title={t('privacy.ui.main.notifyPreview')}
+          icon="bell"
+          tint="red"
+          toggle={{ value: settings.notifyPreview, onChange: () => toggle('notifyPreview') }}
+          last
+        />
+      </ListGroup>
+      <Caption>{t('privacy.ui.main.notifyPreviewHint')}</Caption>
+      <ListGroup>
+        <ListRow title={t('privacy.ui.main.data')} onPress={page('data')} />
+        <ListRow title={t('account.rows.consent')} onPress={() => router.push(routeHref('/consent'))} last />
+      </ListGroup>
+      <Caption>{t('privacy.ui.main.dataHint')}</Caption>
+      <DeleteAccountDialog visible={deleting} onClose={() => setDeleting(false)} />
+    </PrivacyPage>
+  );
+}

@@ -1,0 +1,377 @@
+// The pages behind the rows of the privacy screen: the audience pages with their exceptions, the
+// passcode page, the auto-delete page and the e-mail and password page.
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { routeHref } from '@/app/routeTable';
+import { clearDrafts } from '@/chat/drafts/drafts';
+import { useDraftCount } from '@/chat/drafts/useDrafts';
+import { autoDeleteKey, autoDeleteLabelKey, autoDeleteSeconds, type AutoDeleteKey } from '@/chat/ephemeral/autoDelete';
+import { useAuth } from '@/service/AuthProvider';
+import { useAppLock } from '@/services/lock/appLock';
+import { feedback } from '@/services/feedback';
+import { flag, useFlag } from '@/services/flags';
+import { biometricIcon, useBiometricKind, useBiometricName } from '@/services/privacy/biometricKind';
+import type { ExceptionRule } from '@/services/privacy/exceptions';
+import { biometricsAvailable, lockNow } from '@/services/privacy/passcode';
+import { usePrivacyPrefs } from '@/services/privacy/privacyPrefs';
+import { ListGroup, ListRow } from '@/ui/ListRow';
+import { choiceMenu } from '@/ui/menuRecords';
+import { Caption, PrivacyPage, RadioGroup, type RadioOption } from '@/ui/SettingsKit';
+import { Text } from '@/ui/Text';
+import { useT } from '@/ui/i18n/useT';
+import { Fonts, Radius, useColors, useTheme } from '@/ui/theme';
+
+import { RuleExceptions } from './Exceptions';
+import { useExceptions, useProfileChoice, useProfileSave, type Audience, type AudienceField } from './hooks';
+
+const AUDIENCES: Audience[] = ['everyone', 'contacts', 'nobody'];
+
+function audienceOptions(t: (k: string) => string, offered: Audience[] = AUDIENCES, locked: Audience[] = []): RadioOption[] {
+  return offered.map((a) => ({ value: a, label: t(`privacy.ui.values.${a}`), locked: locked.includes(a) }));
+}
+
+interface AudiencePageSpec {
+  field: AudienceField;
+  rule: ExceptionRule;
+  title: string;
+  section: string;
+  offered?: Audience[];
+  note: (a: Audience) => string;
+  after?: string;
+}
+
+const AUDIENCE_PAGES = {
+  nickname: {
+    field: 'searchAudience',
+    rule: 'search',
+    title: 'privacy.ui.nickname.title',
+    section: 'privacy.ui.nickname.section',
+    offered: ['everyone', 'contacts'],
+    note: (a) => (a === 'contacts' ? 'privacy.search.contacts.description' : 'privacy.search.everyone.description'),
+    after: 'privacy.note',
+  },
+  messages: {
+    field: 'messageAudience',
+    rule: 'message',
+    title: 'privacy.ui.messages.title',
+    section: 'privacy.ui.messages.section',
+    offered: ['everyone', 'contacts'],
+    note: (a) => (a === 'contacts' ? 'privacy.message.contacts.description' : 'privacy.message.everyone.description'),
+  },
+  invites: {
+    field: 'inviteAudience',
+    rule: 'invites',
+    title: 'privacy.ui.invites.title',
+    section: 'privacy.ui.invites.section',
+    offered: ['everyone', 'contacts'],
+    note: (a) => (a === 'contacts' ? 'privacy.ui.invites.contactsNote' : 'privacy.ui.invites.everyoneNote'),
+  },
+  lastSeen: {
+    field: 'lastSeenAudience',
+    rule: 'lastSeen',
+    title: 'privacy.ui.lastSeen.title',
+    section: 'privacy.ui.lastSeen.section',
+    note: () => 'privacy.ui.lastSeen.hint',
+  },
+  bio: {
+    field: 'bioAudience',
+    rule: 'bio',
+    title: 'privacy.ui.bio.title',
+    section: 'privacy.ui.bio.section',
+    note: () => 'privacy.ui.bio.hint',
+  },
+  birthday: {
+    field: 'birthdayAudience',
+    rule: 'birthday',
+    title: 'privacy.ui.birthday.title',
+    section: 'privacy.ui.birthday.section',
+    note: () => 'privacy.ui.birthday.hint',
+  },
+  photo: { field: 'photoAudience', rule: 'photo', title: 'privacy.ui.photo.title', section: 'privacy.ui.photo.section', note: () => 'privacy.ui.photo.hint' },
+  calls: { field: 'callsAudience', rule: 'calls', title: 'privacy.ui.calls.title', section: 'privacy.ui.calls.section', note: () => 'privacy.ui.calls.hint' },
+  voice: { field: 'voiceAudience', rule: 'voice', title: 'privacy.ui.voice.title', section: 'privacy.ui.voice.section', note: () => 'privacy.ui.voice.hint' },
+} satisfies Record<string, AudiencePageSpec>;
+
+function AudiencePage({ spec, children }: { spec: AudiencePageSpec; children?: React.ReactNode }) {
+  const t = useT();
+  const [audience, choose] = useProfileChoice(spec.field);
+  const { lists } = useExceptions();
+  return (
+    <PrivacyPage title={t(spec.title)}>
+      <RadioGroup title={t(spec.section)} value={audience} options={audienceOptions(t, spec.offered)} onChange={(v) => void choose(v as Audience)} />
+      <Caption>{t(spec.note(audience))}</Caption>
+      <RuleExceptions rule={spec.rule} lists={lists} />
+      {spec.after ? <Caption>{t(spec.after)}</Caption> : null}
+      {children}
+    </PrivacyPage>
+  );
+}
+
+export const NicknamePage = () => <AudiencePage spec={AUDIENCE_PAGES.nickname} />;
+export const MessagesPage = () => <AudiencePage spec={AUDIENCE_PAGES.messages} />;
+export const InvitesPage = () => <AudiencePage spec={AUDIENCE_PAGES.invites} />;
+export const BioPage = () => <AudiencePage spec={AUDIENCE_PAGES.bio} />;
+export const BirthdayPage = () => <AudiencePage spec={AUDIENCE_PAGES.birthday} />;
+export const PhotoPage = () => <AudiencePage spec={AUDIENCE_PAGES.photo} />;
+export const VoicePage = () => <AudiencePage spec={AUDIENCE_PAGES.voice} />;
+
+const P2P_CHOICES = ['always', 'contacts', 'never'] as const;
+
+export function CallsPage() {
+  const t = useT();
+  const [prefs, set] = usePrivacyPrefs();
+  return (
+    <AudiencePage spec={AUDIENCE_PAGES.calls}>
+      <RadioGroup
+        title={t('privacy.ui.calls.p2p')}
+        value={prefs.p2p}
+        options={P2P_CHOICES.map((v) => ({ value: v, label: t(`privacy.ui.values.${v}`) }))}
+        onChange={(v) => set('p2p', v as (typeof P2P_CHOICES)[number])}
+      />
+      <Caption>{t('privacy.ui.calls.p2pHint')}</Caption>
+    </AudiencePage>
+  );
+}
+
+export function LastSeenPage() {
+  const t = useT();
+  const { user } = useAuth();
+  const [hidden, save] = useProfileSave<boolean>(user?.hideReadTime ?? false, (v) => ({ hideReadTime: v }));
+  return (
+    <AudiencePage spec={AUDIENCE_PAGES.lastSeen}>
+      <ListGroup>
+        <ListRow title={t('privacy.ui.lastSeen.hideRead')} toggle={{ value: hidden, onChange: () => void save(!hidden) }} last />
+      </ListGroup>
+      <Caption>{t('privacy.ui.lastSeen.hideReadHint')}</Caption>
+    </AudiencePage>
+  );
+}
+
+export function ForwardingPage() {
+  const t = useT();
+  const { user } = useAuth();
+  const [allowed, save] = useProfileSave<boolean>(user?.allowForwarding ?? true, (v) => ({ allowForwarding: v }));
+  const { lists } = useExceptions();
+  return (
+    <PrivacyPage title={t('privacy.ui.forwarding.title')}>
+      <ListGroup title={t('privacy.ui.forwarding.example')}>
+        <ForwardExample allowed={allowed} />
+      </ListGroup>
+      <RadioGroup
+        title={t('privacy.ui.forwarding.section')}
+        value={allowed ? 'everyone' : 'nobody'}
+        options={audienceOptions(t, AUDIENCES, ['contacts'])}
+        onChange={(v) => void save(v === 'everyone')}
+      />
+      <Caption>{t(allowed ? 'privacy.forwarding.on' : 'privacy.forwarding.off')}</Caption>
+      <RuleExceptions rule="forwarding" lists={lists} />
+    </PrivacyPage>
+  );
+}
+
+export function ForwardExample({ allowed }: { allowed: boolean }) {
+  const t = useT();
+  const theme = useTheme();
+  const colors = useColors();
+  const { user } = useAuth();
+  const name = user?.name?.trim() || `@${user?.username ?? ''}`;
+  return (
+    <View style={[styles.exampleCard, { backgroundColor: theme.primarySoft }]}>
+      <View style={[styles.bubble, { backgroundColor: colors.white }]}>
+        <Text style={[styles.from, { color: theme.primary }]}>{t('chat.forwardedFrom', { name })}</Text>
+        <Text style={{ color: colors.ink }}>{t('privacy.ui.forwarding.exampleText')}</Text>
+        <Text style={[styles.time, { color: colors.inkFaint }]}>22:20</Text>
+      </View>
+      {allowed ? null : (
+        <View style={styles.hiddenLabel}>
+          <Text style={styles.hiddenText}>{t('privacy.ui.forwarding.hidden')}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const AUTOLOCK_VALUES = ['off', 'm1', 'm5', 'h1', 'h5'] as const;
+
+export function PasscodePage() {
+  const t = useT();
+  const router = useRouter();
+  const lock = useAppLock();
+  const [prefs, set] = usePrivacyPrefs();
+  const kind = useBiometricKind();
+  const method = useBiometricName();
+  const [secretChats] = useState(() => flag('secret_chats'));
+  const [bio, setBio] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void biometricsAvailable().then((yes) => {
+      if (live) setBio(yes);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  // The lock's own state decides, not the screens' copy, which a failed write could leave stale.
+  const on = lock.enabled;
+  const open = (mode: 'on' | 'change' | 'off') => router.push(routeHref('/passcode-setup', { mode }));
+  const autolockLabel = (v: string) => t(`privacy.ui.passcode.lock.${(AUTOLOCK_VALUES as readonly string[]).includes(v) ? v : 'off'}`);
+  return (
+    <PrivacyPage title={t('privacy.ui.passcode.title')}>
+      {on ? (
+        <>
+          <ListGroup>
+            <ListRow title={t('privacy.ui.passcode.enabled')} icon="shield-check" last />
+          </ListGroup>
+          <ListGroup>
+            <ListRow title={t('privacy.ui.passcode.change')} icon="key" onPress={() => open('change')} />
+            <ListRow title={t('privacy.ui.passcode.turnOff')} icon="trash" destructive onPress={() => open('off')} last />
+          </ListGroup>
+        </>
+      ) : (
+        <ListGroup>
+          <ListRow title={t('privacy.ui.passcode.turnOn')} icon="lock" onPress={() => open('on')} last />
+        </ListGroup>
+      )}
+      <Caption>{t('privacy.ui.passcode.hint1')}</Caption>
+      <Caption>{t(secretChats ? 'privacy.ui.passcode.hint2' : 'privacy.ui.passcode.hint2Plain')}</Caption>
+      {on ? (
+        <ListGroup title={t('privacy.ui.passcode.lockSection')}>
+          <ListRow
+            title={t('privacy.ui.passcode.autolock')}
+            icon="clock"
+            value={autolockLabel(prefs.autolock)}
+            menu={choiceMenu(
+              AUTOLOCK_VALUES.map((v) => ({ value: v, label: autolockLabel(v) })),
+              prefs.autolock as (typeof AUTOLOCK_VALUES)[number],
+              (v) => set('autolock', v),
+              t('privacy.ui.passcode.autolock'),
+            )}
+          />
+          {bio ? (
+            <ListRow
+              title={t('privacy.ui.passcode.biometric', { method: method ?? '' })}
+              icon={biometricIcon(kind)}
+              toggle={{ value: prefs.faceId, onChange: () => set('faceId', !prefs.faceId) }}
+            />
+          ) : null}
+          <ListRow
+            title={t('privacy.ui.passcode.lockNow')}
+            icon="lock"
+            onPress={() => {
+              feedback.success();
+              lockNow();
+            }}
+            last
+          />
+        </ListGroup>
+      ) : null}
+    </PrivacyPage>
+  );
+}
+
+const RADIO_PERIODS: AutoDeleteKey[] = ['none', 'day', 'week', 'month'];
+const MENU_PERIODS: AutoDeleteKey[] = ['months3', 'months6', 'year'];
+
+const periodLabel = (t: (k: string) => string, name: AutoDeleteKey): string => t(autoDeleteLabelKey(name));
+
+export function AutoDeletePage() {
+  const t = useT();
+  const on = useFlag('auto_delete_messages');
+  const { user } = useAuth();
+  const [seconds, save] = useProfileSave<number>(user?.messageTtlSeconds ?? 0, (v) => ({ messageTtlSeconds: v }));
+  if (!on) return null;
+  const current = autoDeleteKey(seconds);
+  const radio = RADIO_PERIODS.includes(current) ? RADIO_PERIODS : [...RADIO_PERIODS, current];
+  const choose = (name: AutoDeleteKey) => void save(autoDeleteSeconds(name));
+  return (
+    <PrivacyPage title={t('privacy.ui.autoDelete.title')}>
+      <Text style={styles.emoji}>{'\u{1F576}\u{FE0F}'}</Text>
+      <RadioGroup
+        title={t('privacy.ui.autoDelete.section')}
+        value={current}
+        options={radio.map((name) => ({ value: name, label: periodLabel(t, name) }))}
+        onChange={(v) => choose(v as AutoDeleteKey)}
+      />
+      <ListGroup>
+        <ListRow
+          title={t('privacy.ui.autoDelete.other')}
+          link
+          menu={choiceMenu(
+            MENU_PERIODS.map((name) => ({ value: name, label: periodLabel(t, name) })),
+            current,
+            choose,
+            t('privacy.ui.autoDelete.title'),
+          )}
+          last
+        />
+      </ListGroup>
+      <Caption>{t('privacy.ui.autoDelete.hint')}</Caption>
+    </PrivacyPage>
+  );
+}
+
+export function DataPage() {
+  const t = useT();
+  const [prefs, set] = usePrivacyPrefs();
+  const drafts = useDraftCount();
+  const previewsOn = useFlag('link_previews');
+  return (
+    <PrivacyPage title={t('privacy.ui.data.title')}>
+      <ListGroup>
+        <ListRow title={t('privacy.ui.data.suggest')} toggle={{ value: prefs.suggestPeople, onChange: () => set('suggestPeople', !prefs.suggestPeople) }} last />
+      </ListGroup>
+      <Caption>{t('privacy.ui.data.suggestHint')}</Caption>
+      <ListGroup title={t('privacy.ui.data.chats')}>
+        <ListRow
+          title={t('privacy.ui.data.drafts')}
+          link
+          value={drafts > 0 ? String(drafts) : undefined}
+          onPress={() => {
+            if (drafts === 0) return;
+            clearDrafts();
+            feedback.success();
+          }}
+          last={!previewsOn}
+        />
+        {previewsOn ? (
+          <ListRow title={t('privacy.ui.data.linkPreview')} toggle={{ value: prefs.linkPreview, onChange: () => set('linkPreview', !prefs.linkPreview) }} last />
+        ) : null}
+      </ListGroup>
+      <Caption>{t(drafts > 0 ? 'privacy.ui.data.draftsHint' : 'privacy.ui.data.draftsNone')}</Caption>
+      {previewsOn ? <Caption>{t('privacy.ui.data.linkPreviewHint')}</Caption> : null}
+    </PrivacyPage>
+  );
+}
+
+export function LoginPage() {
+  const t = useT();
+  const router = useRouter();
+  const { user } = useAuth();
+  return (
+    <PrivacyPage title={t('privacy.ui.main.loginEmail')}>
+      <ListGroup>
+        <ListRow title={t('account.rows.email')} icon="mail" value={user?.email ?? ''} onPress={() => router.push(routeHref('/change-email'))} />
+        <ListRow
+          title={t('account.changePassword.row')}
+          icon="key"
+          value={t('account.changePassword.change')}
+          onPress={() => router.push(routeHref('/change-password'))}
+          last
+        />
+      </ListGroup>
+      <Caption>{t('privacy.ui.login.hint')}</Caption>
+    </PrivacyPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  exampleCard: { padding: 16, borderRadius: Radius.card, minHeight: 110, justifyContent: 'center' },
+  bubble: { alignSelf: 'flex-start', maxWidth: '85%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, gap: 2 },
+  from: { fontFamily: Fonts.medium, fontSize: 14 },
+  time: { alignSelf: 'flex-end', fontSize: 12 },
+  hiddenLabel: { position: 'absolute', left: 12, bottom: 10, backgroundColor: 'rgba(0,0,0,0.7)', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
+  hiddenText: { color: '#fff', fontSize: 13 },
+  emoji: { fontSize: 64, textAlign: 'center', marginVertical: 16 },
+});

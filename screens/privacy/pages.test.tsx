@@ -1,0 +1,179 @@
+// The privacy screen's rows and the pages' states: an audience shown at once and back on a refusal,
+// exceptions counted, the passcode page by the lock's own state, and unknown page names.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React, { type ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { removePasscode, setPasscode, startAppLock } from '@/services/privacy/passcode';
+import { readPrivacyPrefs, writePrivacyPref } from '@/services/privacy/privacyPrefs';
+import { ThemeProvider } from '@/ui/theme';
+
+import { PrivacyPageScreen } from './PrivacyPageScreen';
+import { DeleteAccountDialog } from './DeleteAccountDialog';
+import { PrivacyScreen } from './PrivacyScreen';
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
+let mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof React>('react');
+  return {
+    useRouter: () => mockRouter,
+    useLocalSearchParams: () => mockParams,
+    useNavigation: () => ({ canGoBack: () => true, goBack: jest.fn() }),
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
+
+const mockUser: Record<string, unknown> = {};
+const mockUpdate = jest.fn<Promise<void>, [Record<string, unknown>]>();
+const mockDelete = jest.fn<Promise<void>, [string]>();
+const mockReset = jest.fn();
+let mockAccounts: unknown[] = [{}];
+jest.mock('@/service/AuthProvider', () => ({
+  useAuth: () => ({ user: mockUser, accounts: mockAccounts, updateProfile: mockUpdate, deleteAccount: mockDelete, setAccountTtl: jest.fn(async () => undefined) }),
+}));
+jest.mock('@/app/SettingsProvider', () => ({ useSettings: () => ({ settings: { notifyPreview: true }, toggle: jest.fn(), reset: mockReset }) }));
+const mockLists: Record<string, unknown> = {};
+jest.mock('@/services/privacy/exceptions', () => ({
+  ...jest.requireActual('@/services/privacy/exceptions'),
+  fetchExceptions: async () => mockLists,
+}));
+const mockAlerts: string[] = [];
+jest.mock('@/ui/alert', () => ({ showAlert: (title: string) => mockAlerts.push(title) }));
+
+const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const show = (ui: ReactElement) =>
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ThemeProvider initialThemeId="white" initialCustoms={[]}>{ui}</ThemeProvider>
+    </SafeAreaProvider>,
+  );
+const person = (id: string) => ({ id, username: id, displayName: id, avatarMediaId: null });
+
+beforeAll(async () => {
+  await startAppLock();
+});
+
+beforeEach(async () => {
+  for (const k of Object.keys(mockUser)) delete mockUser[k];
+  for (const k of Object.keys(mockLists)) delete mockLists[k];
+  mockUpdate.mockReset();
+  mockAlerts.length = 0;
+  mockRouter.push.mockClear();
+  await removePasscode();
+});
+
+describe('PrivacyScreen', () => {
+  test('rows show the audiences with their exception counts, the account lifetime and the passcode', async () => {
+    Object.assign(mockUser, { messageAudience: 'contacts', allowForwarding: false, accountTtlMonths: 9 });
+    Object.assign(mockLists, { message: { allow: [person('a')], deny: [person('b'), person('c')] } });
+    show(<PrivacyScreen />);
+    await waitFor(() => expect(screen.getByText('Contacts (\u22122, +1)')).toBeTruthy());
+    expect(screen.getAllByText('Nobody')).toHaveLength(2); // birthday by default, forwarding off
+    expect(screen.getByText('9 months')).toBeTruthy();
+    expect(screen.getByText('Off')).toBeTruthy();
+    fireEvent.press(screen.getByText('Last seen'));
+    expect(mockRouter.push).toHaveBeenCalledWith(expect.objectContaining({ params: expect.objectContaining({ page: 'lastSeen' }) }));
+  });
+});
+
+describe('audience pages', () => {
+  test('a choice shows at once and stays once saved; a refusal goes back with the alert', async () => {
+    mockParams = { page: 'messages' };
+    let answer!: (ok: boolean) => void;
+    mockUpdate.mockImplementation(
+      (patch) =>
+        new Promise<void>((resolve, reject) => {
+          answer = (ok) => {
+            if (ok) Object.assign(mockUser, patch);
+            if (ok) resolve();
+            else reject(new Error('refused'));
+          };
+        }),
+    );
+    show(<PrivacyPageScreen />);
+    const contacts = () => screen.getByRole('radio', { name: 'Contacts' }).props.accessibilityState.checked;
+    fireEvent.press(screen.getByRole('radio', { name: 'Contacts' }));
+    expect(contacts()).toBe(true);
+    // A second choice while the first is saving is ignored.
+    fireEvent.press(screen.getByRole('radio', { name: 'Everyone' }));
+    expect(mockUpdate).toHaveBeenCalledTimes(1);
+    expect(mockUpdate).toHaveBeenCalledWith({ messageAudience: 'contacts' });
+    await act(async () => answer(false));
+    expect(contacts()).toBe(false);
+    expect(mockAlerts).toEqual(['Could not save. Try again.']);
+    fireEvent.press(screen.getByRole('radio', { name: 'Contacts' }));
+    await act(async () => answer(true));
+    expect(contacts()).toBe(true);
+    // The shown choice again sends nothing.
+    fireEvent.press(screen.getByRole('radio', { name: 'Contacts' }));
+    expect(mockUpdate).toHaveBeenCalledTimes(2);
+  });
+
+  test('the exceptions group counts each list, "Add" when empty', async () => {
+    mockParams = { page: 'lastSeen' };
+    Object.assign(mockLists, { lastSeen: { deny: [person('a'), person('b')] } });
+    show(<PrivacyPageScreen />);
+    await waitFor(() => expect(screen.getByText('2 users')).toBeTruthy());
+    expect(screen.getByText('Add')).toBeTruthy();
+    expect(screen.getByText('Never show')).toBeTruthy();
+  });
+
+  test.each(['nope', 'constructor', '__proto__'])('page %s shows nothing', (page) => {
+    mockParams = { page };
+    const view = render(<PrivacyPageScreen />);
+    expect(view.toJSON()).toBeNull();
+  });
+});
+
+describe('the passcode page', () => {
+  test('off: only "Turn passcode on" and the notes; on: change, off, auto-lock and lock now, by the lock itself', async () => {
+    mockParams = { page: 'passcode' };
+    const view = show(<PrivacyPageScreen />);
+    expect(screen.getByText('Turn passcode on')).toBeTruthy();
+    expect(screen.queryByText('Auto-lock')).toBeNull();
+    // A stale copy in the preferences does not fool the page.
+    act(() => writePrivacyPref('passcode', true));
+    expect(screen.getByText('Turn passcode on')).toBeTruthy();
+    await act(async () => setPasscode('123456'));
+    expect(screen.getByText('Change passcode')).toBeTruthy();
+    expect(screen.getByText('After 1 minute')).toBeTruthy();
+    fireEvent.press(screen.getByText('Turn passcode off'));
+    expect(mockRouter.push).toHaveBeenCalledWith(expect.objectContaining({ params: { mode: 'off' } }));
+    view.unmount();
+  });
+});
+
+describe('DeleteAccountDialog', () => {
+  test.each([
+    ['the last account', 1, true],
+    ['one of two', 2, false],
+  ])('deleting %s resets the app settings: %s', async (_name, accounts, resets) => {
+    mockAccounts = Array.from({ length: accounts }, () => ({}));
+    mockDelete.mockReset().mockRejectedValueOnce(Object.assign(new Error('no'), { name: 'ApiError', code: 'wrong_password', status: 403 })).mockResolvedValueOnce(undefined);
+    mockReset.mockClear();
+    show(<DeleteAccountDialog visible onClose={jest.fn()} />);
+    const field = screen.getByLabelText('Enter your password to confirm');
+    fireEvent.changeText(field, 'guess');
+    await act(async () => fireEvent.press(screen.getByText('Delete account')));
+    expect(mockDelete).toHaveBeenLastCalledWith('guess');
+    expect(mockReset).not.toHaveBeenCalled();
+    fireEvent.changeText(field, 'right one');
+    await act(async () => fireEvent.press(screen.getByText('Delete account')));
+    expect(mockDelete).toHaveBeenLastCalledWith('right one');
+    expect(mockReset).toHaveBeenCalledTimes(resets ? 1 : 0);
+  });
+});
+
+describe('the data page', () => {
+  test('switches write the phone preferences; with no drafts the row does nothing and the note says so', async () => {
+    mockParams = { page: 'data' };
+    show(<PrivacyPageScreen />);
+    expect(screen.getByText('There are no drafts.')).toBeTruthy();
+    fireEvent(screen.getByLabelText('Suggest people when searching'), 'valueChange', false);
+    fireEvent(screen.getByLabelText('Link previews'), 'valueChange', false);
+    fireEvent.press(screen.getByText('Delete drafts'));
+    expect(readPrivacyPrefs()).toMatchObject({ suggestPeople: false, linkPreview: false });
+    expect(screen.getByText('There are no drafts.')).toBeTruthy();
+  });
+});
