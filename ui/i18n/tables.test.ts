@@ -47,7 +47,7 @@ const NAMESPACES: [string, number, number][] = [
   ['translation', 5, 0],
   ['lock', 9, 0],
   ['account', 97, 0],
-  ['settings', 97, 1],
+  ['settings', 98, 1],
   ['feedback', 11, 0],
   ['web', 98, 0],
   ['notFound', 3, 0],
@@ -112,7 +112,7 @@ describe('the English table', () => {
       return [ns, rows.length, plural.size];
     });
     expect(figures).toEqual(NAMESPACES);
-    expect(english).toHaveLength(2795);
+    expect(english).toHaveLength(2796);
   });
 
   test('has exactly the 21 plural keys, each with _one and _other and no bare row', () => {

@@ -2444,6 +2444,7 @@ const texts: Record<string, string> = {
   'settings.main.theme': 'Thema',
   'settings.main.soundEffects': 'Toneffekte',
   'settings.main.haptics': 'Haptisches Feedback',
+  'settings.search.powerLevel': 'Stromsparstufe',
   'settings.main.appliedNote': 'Änderungen gelten sofort.',
   'settings.main.resetDefaults': 'Auf Standard zurücksetzen',
   'settings.language.title': 'Sprache',

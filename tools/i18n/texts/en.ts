@@ -2403,6 +2403,7 @@ const texts: Record<string, string> = {
   'settings.main.theme': 'Theme',
   'settings.main.soundEffects': 'Sound effects',
   'settings.main.haptics': 'Haptic feedback',
+  'settings.search.powerLevel': 'Power saving level',
   'settings.main.appliedNote': 'Changes are applied right away.',
   'settings.main.resetDefaults': 'Reset to defaults',
   'settings.language.title': 'Language',

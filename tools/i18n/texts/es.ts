@@ -2461,6 +2461,7 @@ const texts: Record<string, string> = {
   'settings.main.theme': 'Tema',
   'settings.main.soundEffects': 'Efectos de sonido',
   'settings.main.haptics': 'Respuesta háptica',
+  'settings.search.powerLevel': 'Nivel de ahorro de energía',
   'settings.main.appliedNote': 'Los cambios se aplican al instante.',
   'settings.main.resetDefaults': 'Restablecer valores predeterminados',
   'settings.language.title': 'Idioma',

@@ -2460,6 +2460,7 @@ const texts: Record<string, string> = {
   "settings.main.theme": "Thème",
   "settings.main.soundEffects": "Effets sonores",
   "settings.main.haptics": "Retour haptique",
+  "settings.search.powerLevel": "Niveau d’économie d’énergie",
   "settings.main.appliedNote": "Les modifications s’appliquent aussitôt.",
   "settings.main.resetDefaults": "Rétablir les valeurs par défaut",
   "settings.language.title": "Langue",
