@@ -1,7 +1,8 @@
 /** @jest-environment node */
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the singletons afresh */
 // The sessions of other devices and the QR approval against the dev service: the terminate lock,
-// ending one or all others, the idle months, the frames, and the QR ticket's refusals.
+// ending one or all others, the idle months, the frames, the QR ticket's refusals, and the checked
+// profile fields of the status and channel pages.
 import type { DevService } from '@/devservice';
 import { accountState } from '@/devservice/areas/accountState';
 import { openSocket } from '@/devservice/testing';
@@ -118,4 +119,22 @@ test('a QR ticket is approved once; the approval page refuses a token outside th
   expect(service.tokens.sessionsOf(me.id)).toHaveLength(2);
   await expect(auth.fetchQrDevice('..%2F..%2Fme')).rejects.toMatchObject({ code: 'qr_gone', status: 404 });
   asker.close();
+});
+
+test('the profile takes only the four status words and only a public channel the caller owns', async () => {
+  const { ChatWorld } = require('@/devservice/areas/chatWorld') as typeof import('@/devservice/areas/chatWorld');
+  const world = ChatWorld.of(service.context);
+  expect((await calls.saveProfile({ status: 'dnd' })).status).toBe('dnd');
+  await expect(calls.saveProfile({ status: 'away' })).rejects.toMatchObject({ status: 400, code: 'bad_status' });
+  const privateChannel = world.createRoom('channel', me.id, 'Notes');
+  const group = world.createRoom('group', me.id, 'Family');
+  const theirs = world.createRoom('channel', service.users.create({ email: 'o@x.test', username: 'other', displayName: 'O', password: 'password-1' }).id, 'Theirs');
+  const own = world.createRoom('channel', me.id, 'News');
+  for (const chat of [theirs, own]) Object.assign(chat, { isPublic: true });
+  for (const chat of [privateChannel, group, theirs]) {
+    await expect(calls.saveProfile({ personalChannelId: chat.id })).rejects.toMatchObject({ status: 400, code: 'invalid_channel' });
+  }
+  await expect(calls.saveProfile({ personalChannelId: 'nope' })).rejects.toMatchObject({ code: 'invalid_channel' });
+  expect((await calls.saveProfile({ personalChannelId: own.id })).personalChannelId).toBe(own.id);
+  expect((await calls.saveProfile({ personalChannelId: null })).personalChannelId ?? null).toBeNull();
 });

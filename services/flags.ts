@@ -38,6 +38,7 @@ export const FLAG_DEFAULTS = Object.freeze({
   personal_stickers: true,
   voice_messages: true,
   round_messages: true,
+  create_channels: true,
 });
 
 export type FlagName = keyof typeof FLAG_DEFAULTS;

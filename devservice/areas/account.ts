@@ -17,7 +17,7 @@ import {
   userView,
   USERNAME_PATTERN,
 } from './accountState';
-import { ChatWorld } from './chatWorld';
+import { ChatWorld, type DevChat } from './chatWorld';
 import { DevClock } from './clock';
 import { me, requirePassword } from './accountChecks';
 import { checkedPassword } from './limits';
@@ -25,7 +25,7 @@ import { isShownPicture, ownMedia } from './media';
 
 const AUDIENCES = new Set(['everyone', 'contacts', 'nobody']);
 const BIRTHDAY_AUDIENCES = new Set(['everyone', 'contacts', 'nobody']);
-const STATUSES = new Set(['online', 'away', 'busy', 'invisible']);
+const STATUSES = new Set(['online', 'busy', 'dnd', 'offline']);
 const ACCOUNT_TTL_MONTHS = new Set([1, 3, 6, 12, 18, 24]);
 const SESSION_TTL_MONTHS = new Set([1, 3, 6, 12]);
 const DEFAULT_SESSION_TTL_MONTHS = 6;
@@ -82,6 +82,12 @@ function optionalRecord(body: Body, key: string): Record<string, unknown> | null
   return value;
 }
 
+function ownsPublicChannel(ctx: ServiceContext, userId: string, chatId: string): boolean {
+  const chat: DevChat | undefined = ChatWorld.of(ctx).chats.get(chatId);
+  const isPublic = (chat as { isPublic?: unknown } | undefined)?.isPublic === true;
+  return chat?.kind === 'channel' && chat.members.get(userId)?.role === 'owner' && isPublic;
+}
+
 /** Applies the profile changes that pass their checks; any bad member refuses the whole patch. */
 function applyProfile(ctx: ServiceContext, user: DevUser, b: Body): void {
   const st = accountState(ctx);
@@ -106,7 +112,13 @@ function applyProfile(ctx: ServiceContext, user: DevUser, b: Body): void {
     next.avatarMediaId = avatar;
   }
   if ('removePhotoId' in b) str(b, 'removePhotoId', { max: 128 });
-  if ('personalChannelId' in b) next.personalChannelId = nullableText(b, 'personalChannelId', 128);
+  if ('personalChannelId' in b) {
+    const id = nullableText(b, 'personalChannelId', 128);
+    // Only a public channel of the caller's own may stand on the profile: a private one would show
+    // its title and picture to every viewer.
+    if (id !== null && !ownsPublicChannel(ctx, user.id, id)) throw badRequest('invalid_channel', 'not a public channel you own');
+    next.personalChannelId = id;
+  }
   if ('nameColor' in b) next.nameColor = nullableText(b, 'nameColor', 32);
   if ('birthday' in b) next.birthday = optionalRecord(b, 'birthday');
   if ('customStatus' in b) next.customStatus = optionalRecord(b, 'customStatus');
