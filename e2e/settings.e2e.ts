@@ -6,6 +6,10 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { LEGAL_DOCS, LEGAL_TEXTS } from '../screens/legal/legalTexts';
+import { LANGUAGE_STORAGE_KEY } from '../service/wire';
+import { legal as legalEn } from '../ui/i18n/en/legal';
+import { legal as legalRu } from '../ui/i18n/ru/legal';
 import { openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
@@ -83,7 +87,7 @@ test('a QR log-in approved on the approval page, then ended from the devices pag
   });
 });
 
-test('the language page: search, a language chosen, the translation and push-to-talk switches', async () => {
+test('the language page, the translation and push-to-talk switches, the settings search, the presence and channel pages', async () => {
   const { service } = e2e.web;
   const lea = makeUser(service, { email: 'lang-lea@example.com', username: 'lang_lea', displayName: 'Lea' });
   const p = await openSignedIn(e2e.browser, e2e.web, lea, '/language');
@@ -118,6 +122,31 @@ test('the language page: search, a language chosen, the translation and push-to-
     await ptt.click();
     await until(() => ptt.isChecked(), 'push to talk on');
     await shot(p, 'push-to-talk');
+
+    await page.goto(`${e2e.web.url}/settings-search`, { waitUntil: 'load' });
+    const field = page.getByPlaceholder('Search', { exact: true });
+    await field.waitFor(wait);
+    await text(page, 'Find any setting by its name or by a word from its description: it opens right where it is.').waitFor(wait);
+    await shot(p, 'search-empty');
+    await field.fill('wi-fi');
+    await text(page, 'Data and storage › Automatic media download').waitFor(wait);
+    await shot(p, 'search-results');
+    await field.fill('end all');
+    await button(page, 'End all other sessions').click();
+    await page.waitForURL(/\/devices$/, wait);
+    await page.goBack();
+    await until(async () => (await field.inputValue()) === 'end all', 'the query stays when coming back');
+
+    await page.goto(`${e2e.web.url}/presence`, { waitUntil: 'load' });
+    await page.getByRole('radio', { name: 'Online' }).waitFor(wait);
+    await page.getByRole('radio', { name: 'Busy' }).click();
+    await until(() => service.users.byId(lea.user.id)?.profile.status === 'busy', 'the status is saved on the service');
+    await text(page, 'People see you’re busy. Messages show a quiet banner, no sound or vibration.').waitFor(wait);
+    await shot(p, 'presence');
+
+    await page.goto(`${e2e.web.url}/profile-channel`, { waitUntil: 'load' });
+    await text(page, 'No suitable channels').waitFor(wait);
+    await shot(p, 'profile-channel');
     assert.deepEqual(p.errors, []);
   });
 });
@@ -151,4 +180,25 @@ test('signed out: the welcome screen’s terms link opens the terms and back ret
     await shot(p, 'legal-unknown');
     assert.deepEqual(p.errors, []);
   });
+});
+
+test('signed out, every document of every language with documents of its own, in that language', async () => {
+  for (const [lang, set] of LEGAL_TEXTS) {
+    const titles = (lang === 'ru' ? legalRu : legalEn).titles;
+    const choose = `localStorage.setItem(${JSON.stringify(LANGUAGE_STORAGE_KEY)}, ${JSON.stringify(lang)})`;
+    const p = await openPage(e2e.browser, `${e2e.web.url}/legal?doc=terms`, { initScript: choose });
+    await withScreenshotOnFailure(p, `settings-legal-${lang}`, async () => {
+      for (const doc of LEGAL_DOCS) {
+        await p.page.goto(`${e2e.web.url}/legal?doc=${doc}`, { waitUntil: 'load' });
+        await p.page.getByTestId('bar-title').getByText(titles[doc], { exact: true }).waitFor(wait);
+        await text(p.page, set[doc].updated).waitFor(wait);
+        for (const s of set[doc].sections) await text(p.page, s.heading).waitFor(wait);
+        const shown = await p.page.locator('body').innerText();
+        assert.ok(!shown.includes('{{'), `${lang} ${doc}: every placeholder filled`);
+        assert.ok(shown.includes('Velnor'), `${lang} ${doc}: the name is filled in`);
+        await shot(p, `legal-${lang}-${doc}`);
+      }
+      assert.deepEqual(p.errors, []);
+    });
+  }
 });
