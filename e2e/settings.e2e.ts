@@ -6,8 +6,9 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { LEGAL_DOCS, LEGAL_TEXTS } from '../screens/legal/legalTexts';
+import { LEGAL_DOCS, LEGAL_TEXTS, type LegalDocId } from '../screens/legal/legalTexts';
 import { LANGUAGE_STORAGE_KEY } from '../service/wire';
+import { legal as legalDe } from '../ui/i18n/de/legal';
 import { legal as legalEn } from '../ui/i18n/en/legal';
 import { legal as legalRu } from '../ui/i18n/ru/legal';
 import { openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
@@ -184,7 +185,8 @@ test('signed out: the welcome screen’s terms link opens the terms and back ret
 
 test('signed out, every document of every language with documents of its own, in that language', async () => {
   for (const [lang, set] of LEGAL_TEXTS) {
-    const titles = (lang === 'ru' ? legalRu : legalEn).titles;
+    const tables: Record<string, { titles: Record<LegalDocId, string> }> = { en: legalEn, ru: legalRu, de: legalDe };
+    const titles = (tables[lang] ?? legalEn).titles;
     const choose = `localStorage.setItem(${JSON.stringify(LANGUAGE_STORAGE_KEY)}, ${JSON.stringify(lang)})`;
     const p = await openPage(e2e.browser, `${e2e.web.url}/legal?doc=terms`, { initScript: choose });
     await withScreenshotOnFailure(p, `settings-legal-${lang}`, async () => {

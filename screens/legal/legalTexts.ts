@@ -1,5 +1,6 @@
 // The legal documents of every interface language, their lookup by id and language, and the filling
 // of the three names they leave open. The texts await a legal review outside this project.
+import { de } from './de';
 import { en } from './en';
 import { ru } from './ru';
 import { LEGAL_DOCS, type LegalDocId, type LegalDocument, type LegalSet } from './types';
@@ -10,6 +11,7 @@ export { LEGAL_DOCS, type LegalDocId, type LegalDocument } from './types';
 export const LEGAL_TEXTS: ReadonlyMap<string, LegalSet> = new Map<string, LegalSet>([
   ['en', en],
   ['ru', ru],
+  ['de', de],
 ]);
 
 const IDS: ReadonlySet<string> = new Set(LEGAL_DOCS);
