@@ -2,6 +2,7 @@
 // of the three names they leave open. The texts await a legal review outside this project.
 import { de } from './de';
 import { en } from './en';
+import { es } from './es';
 import { ru } from './ru';
 import { LEGAL_DOCS, type LegalDocId, type LegalDocument, type LegalSet } from './types';
 
@@ -12,6 +13,7 @@ export const LEGAL_TEXTS: ReadonlyMap<string, LegalSet> = new Map<string, LegalS
   ['en', en],
   ['ru', ru],
   ['de', de],
+  ['es', es],
 ]);
 
 const IDS: ReadonlySet<string> = new Set(LEGAL_DOCS);
