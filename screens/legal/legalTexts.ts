@@ -3,6 +3,7 @@
 import { de } from './de';
 import { en } from './en';
 import { es } from './es';
+import { fr } from './fr';
 import { ru } from './ru';
 import { LEGAL_DOCS, type LegalDocId, type LegalDocument, type LegalSet } from './types';
 
@@ -14,6 +15,7 @@ export const LEGAL_TEXTS: ReadonlyMap<string, LegalSet> = new Map<string, LegalS
   ['ru', ru],
   ['de', de],
   ['es', es],
+  ['fr', fr],
 ]);
 
 const IDS: ReadonlySet<string> = new Set(LEGAL_DOCS);
