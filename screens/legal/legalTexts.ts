@@ -4,6 +4,7 @@ import { de } from './de';
 import { en } from './en';
 import { es } from './es';
 import { fr } from './fr';
+import { pt } from './pt';
 import { ru } from './ru';
 import { LEGAL_DOCS, type LegalDocId, type LegalDocument, type LegalSet } from './types';
 
@@ -16,6 +17,7 @@ export const LEGAL_TEXTS: ReadonlyMap<string, LegalSet> = new Map<string, LegalS
   ['de', de],
   ['es', es],
   ['fr', fr],
+  ['pt', pt],
 ]);
 
 const IDS: ReadonlySet<string> = new Set(LEGAL_DOCS);
