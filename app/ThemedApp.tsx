@@ -4,7 +4,6 @@ import { useEffect, useMemo } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { ReducedMotionConfig, ReduceMotion } from 'react-native-reanimated';
 
-import { useAuth } from '@/service/AuthProvider';
 import { CustomStatusSyncStandIn, NameColorSyncStandIn } from '@/services/people/syncs';
 import { RoundRecorderHost } from '@/screens/composer/roundRecorderHost';
 import { LockGateStandIn } from '@/screens/lock/LockGate';
@@ -30,14 +29,12 @@ import { OtaSync } from './ota/OtaSync';
 import { UpdateRequiredGate } from './ota/UpdateRequiredGate';
 import { startResumeGuard } from './resumeGuard';
 import { RootNavigator } from './RootNavigator';
-import { HOME_ROUTE, routeHref, START_ROUTE } from './routeTable';
+import { HOME_ROUTE, routeHref } from './routeTable';
 import { useRouteWatch } from './routeWatch';
 import { HeldUnderSplash } from './splash/HeldUnderSplash';
 import { SplashRing } from './splash/SplashRing';
 
 const HOME = routeHref(HOME_ROUTE);
-// Signed out, the chats are closed: a first page's back leads to the start, which opens by sign-in state.
-const START = routeHref(START_ROUTE);
 
 /** Watches each touch at the root without taking part in it. */
 function captureTouch(event: GestureResponderEvent): boolean {
@@ -47,7 +44,6 @@ function captureTouch(event: GestureResponderEvent): boolean {
 
 export function ThemedApp() {
   const theme = useTheme();
-  const signedIn = !!useAuth().user;
   const motion = useProcess('animUi');
   const [prefs] = useAppearancePrefs();
   const navigationTheme = useMemo(() => createNavigationTheme(theme), [theme]);
@@ -66,7 +62,7 @@ export function ThemedApp() {
 
   return (
     <NavigationThemeProvider value={navigationTheme}>
-      <HomeRoute.Provider value={signedIn ? HOME : START}>
+      <HomeRoute.Provider value={HOME}>
       {motion ? null : <ReducedMotionConfig mode={ReduceMotion.Always} />}
       <AppStatusBar />
       <PushSync />
