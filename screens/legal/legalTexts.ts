@@ -6,6 +6,7 @@ import { es } from './es';
 import { fr } from './fr';
 import { pt } from './pt';
 import { ru } from './ru';
+import { tr } from './tr';
 import { LEGAL_DOCS, type LegalDocId, type LegalDocument, type LegalSet } from './types';
 
 export { LEGAL_DOCS, type LegalDocId, type LegalDocument } from './types';
@@ -18,6 +19,7 @@ export const LEGAL_TEXTS: ReadonlyMap<string, LegalSet> = new Map<string, LegalS
   ['es', es],
   ['fr', fr],
   ['pt', pt],
+  ['tr', tr],
 ]);
 
 const IDS: ReadonlySet<string> = new Set(LEGAL_DOCS);
