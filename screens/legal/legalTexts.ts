@@ -4,6 +4,7 @@ import { de } from './de';
 import { en } from './en';
 import { es } from './es';
 import { fr } from './fr';
+import { ja } from './ja';
 import { pt } from './pt';
 import { ru } from './ru';
 import { tr } from './tr';
@@ -20,6 +21,7 @@ export const LEGAL_TEXTS: ReadonlyMap<string, LegalSet> = new Map<string, LegalS
   ['fr', fr],
   ['pt', pt],
   ['tr', tr],
+  ['ja', ja],
 ]);
 
 const IDS: ReadonlySet<string> = new Set(LEGAL_DOCS);
