@@ -8,6 +8,7 @@ import { ja } from './ja';
 import { pt } from './pt';
 import { ru } from './ru';
 import { tr } from './tr';
+import { zh } from './zh';
 import { LEGAL_DOCS, type LegalDocId, type LegalDocument, type LegalSet } from './types';
 
 export { LEGAL_DOCS, type LegalDocId, type LegalDocument } from './types';
@@ -22,6 +23,7 @@ export const LEGAL_TEXTS: ReadonlyMap<string, LegalSet> = new Map<string, LegalS
   ['pt', pt],
   ['tr', tr],
   ['ja', ja],
+  ['zh', zh],
 ]);
 
 const IDS: ReadonlySet<string> = new Set(LEGAL_DOCS);
