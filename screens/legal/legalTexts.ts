@@ -5,6 +5,7 @@ import { en } from './en';
 import { es } from './es';
 import { fr } from './fr';
 import { ja } from './ja';
+import { ko } from './ko';
 import { pt } from './pt';
 import { ru } from './ru';
 import { tr } from './tr';
@@ -23,6 +24,7 @@ export const LEGAL_TEXTS: ReadonlyMap<string, LegalSet> = new Map<string, LegalS
   ['pt', pt],
   ['tr', tr],
   ['ja', ja],
+  ['ko', ko],
   ['zh', zh],
 ]);
 
