@@ -4,6 +4,7 @@ import { de } from './de';
 import { en } from './en';
 import { es } from './es';
 import { fr } from './fr';
+import { hi } from './hi';
 import { ja } from './ja';
 import { ko } from './ko';
 import { pt } from './pt';
@@ -23,6 +24,7 @@ export const LEGAL_TEXTS: ReadonlyMap<string, LegalSet> = new Map<string, LegalS
   ['fr', fr],
   ['pt', pt],
   ['tr', tr],
+  ['hi', hi],
   ['ja', ja],
   ['ko', ko],
   ['zh', zh],
