@@ -12,7 +12,13 @@ import { legal as legalDe } from '../ui/i18n/de/legal';
 import { legal as legalEn } from '../ui/i18n/en/legal';
 import { legal as legalEs } from '../ui/i18n/es/legal';
 import { legal as legalFr } from '../ui/i18n/fr/legal';
+import { legal as legalHi } from '../ui/i18n/hi/legal';
+import { legal as legalJa } from '../ui/i18n/ja/legal';
+import { legal as legalKo } from '../ui/i18n/ko/legal';
+import { legal as legalPt } from '../ui/i18n/pt/legal';
 import { legal as legalRu } from '../ui/i18n/ru/legal';
+import { legal as legalTr } from '../ui/i18n/tr/legal';
+import { legal as legalZh } from '../ui/i18n/zh/legal';
 import { openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
@@ -187,7 +193,7 @@ test('signed out: the welcome screen’s terms link opens the terms and back ret
 
 test('signed out, every document of every language with documents of its own, in that language', async () => {
   for (const [lang, set] of LEGAL_TEXTS) {
-    const tables: Record<string, { titles: Record<LegalDocId, string> }> = { en: legalEn, ru: legalRu, de: legalDe, es: legalEs, fr: legalFr };
+    const tables: Record<string, { titles: Record<LegalDocId, string> }> = { de: legalDe, en: legalEn, es: legalEs, fr: legalFr, hi: legalHi, ja: legalJa, ko: legalKo, pt: legalPt, ru: legalRu, tr: legalTr, zh: legalZh };
     const titles = (tables[lang] ?? legalEn).titles;
     const choose = `localStorage.setItem(${JSON.stringify(LANGUAGE_STORAGE_KEY)}, ${JSON.stringify(lang)})`;
     const p = await openPage(e2e.browser, `${e2e.web.url}/legal?doc=terms`, { initScript: choose });
