@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { DeviceSession, SessionList } from '@/service/accountCalls';
 import { ApiError } from '@/service/apiError';
 import { feedback } from '@/services/feedback';
-import { ThemeProvider } from '@/ui/theme';
 
 import { DevicesScreen } from './DevicesScreen';
+import { renderPage } from './testing/renderPage';
 
 const mockCalls = {
   fetchSessions: jest.fn<Promise<SessionList>, []>(),
@@ -32,7 +31,6 @@ jest.mock('@/service/realtime', () => ({
 }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn() }), router: { canGoBack: () => true, back: jest.fn() } }));
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const NOW = Date.now();
 const s = (id: string, over: Partial<DeviceSession> = {}): DeviceSession => ({
   id,
@@ -58,13 +56,7 @@ beforeEach(() => {
 
 async function show(first: SessionList) {
   mockCalls.fetchSessions.mockResolvedValue(first);
-  const view = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider initialThemeId="white" initialCustoms={[]}>
-        <DevicesScreen />
-      </ThemeProvider>
-    </SafeAreaProvider>,
-  );
+  const view = renderPage(<DevicesScreen />);
   await act(async () => undefined);
   return view;
 }

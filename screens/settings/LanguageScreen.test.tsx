@@ -1,26 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { translationPrefs } from '@/chat/translation/choices';
 import { feedback } from '@/services/feedback';
 import { applyFlags } from '@/services/flags';
 import { i18n, LanguageProvider } from '@/ui/i18n';
-import { ThemeProvider } from '@/ui/theme';
 
 import { LanguageScreen, SORTED_LANGUAGES, matchLanguages } from './LanguageScreen';
 import { TranslationScreen } from './TranslationScreen';
+import { renderPage } from './testing/renderPage';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn() }), router: { canGoBack: () => true, back: jest.fn() } }));
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const show = (page: React.ReactNode) =>
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider initialThemeId="white" initialCustoms={[]}>
-        <LanguageProvider initialPreference="en">{page}</LanguageProvider>
-      </ThemeProvider>
-    </SafeAreaProvider>,
-  );
+  renderPage(<LanguageProvider initialPreference="en">{page}</LanguageProvider>);
 
 afterEach(async () => {
   applyFlags({ translation_enabled: true });

@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { QrDevice } from '@/service/authCalls';
 import { feedback } from '@/services/feedback';
-import { ThemeProvider } from '@/ui/theme';
 
 import { handOverLoginToken } from './loginHandover';
 import { LoginDeviceScreen, deviceLine } from './LoginDeviceScreen';
+import { renderPage } from './testing/renderPage';
 
 const mockAuth = { fetchQrDevice: jest.fn<Promise<QrDevice>, [string]>(), approveQrLogin: jest.fn<Promise<void>, [string]>() };
 jest.mock('@/service/authCalls', () => ({
@@ -22,7 +21,6 @@ jest.mock('expo-router', () => ({
   router: { canGoBack: () => false, replace: jest.fn() },
 }));
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const TOKEN = 'abcdefghijklmnop_-0123456789';
 const DEVICE: QrDevice = { deviceName: 'Your phone', platform: 'web', osVersion: 'Linux', location: '', requestedAt: Date.now() };
 
@@ -37,13 +35,7 @@ beforeEach(() => {
 
 async function show(token: string) {
   mockToken = token;
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider initialThemeId="white" initialCustoms={[]}>
-        <LoginDeviceScreen />
-      </ThemeProvider>
-    </SafeAreaProvider>,
-  );
+  renderPage(<LoginDeviceScreen />);
   await act(async () => undefined);
 }
 

@@ -1,14 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Chat } from '@/chat/types';
 import { feedback } from '@/services/feedback';
 import { applyFlags } from '@/services/flags';
-import { ThemeProvider } from '@/ui/theme';
 
 import { ProfileChannelScreen, channelCandidates } from './ProfileChannelScreen';
 import { StatusScreen } from './StatusScreen';
+import { renderPage } from './testing/renderPage';
 
 const mockAuth = { user: {} as Record<string, unknown>, updateProfile: jest.fn<Promise<void>, [Record<string, unknown>]>() };
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => mockAuth }));
@@ -17,15 +16,7 @@ jest.mock('@/chat/hooks/derived', () => ({ useChats: () => mockChats }));
 const mockRouter = { push: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, router: { canGoBack: () => true, back: jest.fn() } }));
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const show = (page: React.ReactNode) =>
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider initialThemeId="white" initialCustoms={[]}>
-        {page}
-      </ThemeProvider>
-    </SafeAreaProvider>,
-  );
+const show = renderPage;
 
 beforeEach(() => {
   mockAuth.user = {};

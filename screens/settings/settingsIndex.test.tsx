@@ -1,13 +1,12 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 
 import { applyFlags } from '@/services/flags';
 import { i18n } from '@/ui/i18n';
 import type { Translate } from '@/ui/i18n/useT';
-import { ThemeProvider } from '@/ui/theme';
 
 import { INDEX_FLAGS, buildSettingsIndex, normalize, searchSettings, useSettingsIndex, type IndexFlags, type SettingsEntry } from './settingsIndex';
 import { MAX_RESULTS, SettingsSearchScreen } from './SettingsSearchScreen';
+import { renderPage } from './testing/renderPage';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }), router: { canGoBack: () => true, back: jest.fn() } }));
@@ -89,16 +88,9 @@ describe('the search', () => {
   });
 });
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 test('the page: the hint, results with their trail, a tap opens the entry, nothing found, at most 60 rows', () => {
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider initialThemeId="white" initialCustoms={[]}>
-        <SettingsSearchScreen />
-      </ThemeProvider>
-    </SafeAreaProvider>,
-  );
+  renderPage(<SettingsSearchScreen />);
   const field = screen.getByPlaceholderText('Search');
   fireEvent.changeText(field, '  ');
   expect(screen.getByText(/^Find any setting/)).toBeTruthy();
