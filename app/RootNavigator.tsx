@@ -4,11 +4,16 @@ import { router, Stack, usePathname } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { useAuth } from '@/service/AuthProvider';
+import { HomeRoute } from '@/ui/HeaderActions';
 import { useAppLock } from '@/services/lock/appLock';
 import { splashGate } from '@/services/privacy/splashGate';
 
 import { useRouteNames } from './routeNames';
 import { HOME_ROUTE, routeHref, START_ROUTE, type RootRoute } from './routeTable';
+
+// Signed out the chats are closed: a first page's back leads to the start, which opens by sign-in state.
+const HOME = routeHref(HOME_ROUTE);
+const START = routeHref(START_ROUTE);
 
 export const ROOT_STACK_OPTIONS = Object.freeze({ headerShown: false, animation: 'none' as const });
 export const AUTH_GROUP: RootRoute = '(auth)';
@@ -56,11 +61,13 @@ export function RootNavigator() {
 
   if (!shown) return null;
   return (
+    <HomeRoute.Provider value={signedIn ? HOME : START}>
     <Stack screenOptions={ROOT_STACK_OPTIONS}>
       {/* First, so that the guards send a link to a closed group here rather than to another screen. */}
       {names.has(NOT_FOUND) ? <Stack.Screen name={NOT_FOUND} /> : null}
       <Stack.Protected guard={!signedIn}>{names.has(AUTH_GROUP) ? <Stack.Screen name={AUTH_GROUP} /> : null}</Stack.Protected>
       <Stack.Protected guard={signedIn}>{names.has(APP_GROUP) ? <Stack.Screen name={APP_GROUP} /> : null}</Stack.Protected>
     </Stack>
+    </HomeRoute.Provider>
   );
 }

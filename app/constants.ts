@@ -2,6 +2,8 @@
 import { buildExtra } from '@/platform/device';
 
 export const APP_NAME = 'Velnor';
+/** The service's operator as the legal documents name it. */
+export const OPERATOR_NAME: string = 'Velnor';
 
 function setting(key: string, fallback: string): string {
   const value = buildExtra()[key];

@@ -115,14 +115,7 @@ test('sign up with the mailed code, leave, log in again, and a wrong password sh
 test('a log-in by QR code, approved from a second signed-in page', async () => {
   const { service, url } = e2e.web;
   const ann = makeUser(service, { email: 'qr-ann@example.com', username: 'qr_ann', displayName: 'Ann' });
-  const approver = await openSignedIn(e2e.browser, e2e.web, ann, '/appearance');
-  // The approving page's own session: the bearer token it sends with its calls.
-  let bearer = '';
-  approver.page.on('request', (r) => {
-    const h = r.headers().authorization;
-    if (h?.startsWith('Bearer ')) bearer = h.slice(7);
-  });
-  await approver.page.reload({ waitUntil: 'load' });
+  const approver = await openSignedIn(e2e.browser, e2e.web, ann, '/devices');
 
   const p = await openPage(e2e.browser, url);
   const { page } = p;
@@ -141,13 +134,13 @@ test('a log-in by QR code, approved from a second signed-in page', async () => {
     const token = /\/\/login\/([^/?#]+)$/.exec(link)?.[1] ?? '';
     assert.equal(token, issued, `the QR code (${link}) holds the issued token`);
 
-    const deadline = Date.now() + SCREEN_WAIT_MS;
-    while (!bearer && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
-    assert.ok(bearer, 'the signed-in page made a call with its session');
-    const status = await approver.page.evaluate(
-      `fetch(${JSON.stringify(`${url}/v1/auth/qr/${token}/approve`)}, { method: 'POST', headers: { Authorization: 'Bearer ${bearer}', 'Content-Type': 'application/json' }, body: '{}' }).then((r) => r.status)`,
-    );
-    assert.equal(status, 204);
+    // The signed-in page approves on its approval page, reached by the code's link (no camera here).
+    await approver.page.goto(`${url}/login-device/${token}`, { waitUntil: 'load' });
+    await button(approver.page, 'Log in').waitFor(wait);
+    await button(approver.page, 'Log in').click();
+    await text(approver.page, 'Log in by a link?').waitFor(wait);
+    await button(approver.page, 'Log in').last().click();
+    await text(approver.page, 'Device connected').waitFor(wait);
     await page.waitForURL(/\/chats$/, wait);
     assert.equal(service.tokens.sessionsOf(ann.user.id).length, 2);
   });

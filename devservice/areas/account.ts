@@ -3,7 +3,7 @@
 import { AccountFrames, AuthCodes, MediaErrorCodes, UserKeys } from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, forbidden, notFound, ServiceError } from '../errors';
-import type { Caller } from '../router';
+import type { SessionRecord } from '../tokens';
 import { checkPassword, hashPassword, type DevUser } from '../users';
 import { asObject, bool, int, str, type Body } from '../validate';
 import {
@@ -18,16 +18,30 @@ import {
   USERNAME_PATTERN,
 } from './accountState';
 import { lookupsChanged } from './people';
-import { ChatWorld } from './chatWorld';
+import { ChatWorld, type DevChat } from './chatWorld';
+import { DevClock } from './clock';
 import { me, requirePassword } from './accountChecks';
 import { checkedPassword } from './limits';
 import { isShownPicture, ownMedia } from './media';
 
 const AUDIENCES = new Set(['everyone', 'contacts', 'nobody']);
 const BIRTHDAY_AUDIENCES = new Set(['everyone', 'contacts', 'nobody']);
-const STATUSES = new Set(['online', 'away', 'busy', 'invisible']);
+const STATUSES = new Set(['online', 'busy', 'dnd', 'offline']);
 const ACCOUNT_TTL_MONTHS = new Set([1, 3, 6, 12, 18, 24]);
 const SESSION_TTL_MONTHS = new Set([1, 3, 6, 12]);
+const DEFAULT_SESSION_TTL_MONTHS = 6;
+const MONTH_MS = 30 * 24 * 3_600_000;
+const IDLE_SWEEP_MS = 24 * 3_600_000;
+
+/** Ends every session left unused longer than its account's idle months, by the service's clock. */
+function endIdleSessions(ctx: ServiceContext): void {
+  const st = accountState(ctx);
+  const now = DevClock.of(ctx).now();
+  for (const user of ctx.users.all()) {
+    const months = st.autoTerminate.get(user.id) ?? DEFAULT_SESSION_TTL_MONTHS;
+    for (const s of ctx.tokens.sessionsOf(user.id)) if (now - s.lastActiveAt >= months * MONTH_MS) ctx.tokens.endSession(s.id);
+  }
+}
 const AUDIENCE_KEYS = [
   'searchAudience',
   'messageAudience',
@@ -69,6 +83,12 @@ function optionalRecord(body: Body, key: string): Record<string, unknown> | null
   return value;
 }
 
+function ownsPublicChannel(ctx: ServiceContext, userId: string, chatId: string): boolean {
+  const chat: DevChat | undefined = ChatWorld.of(ctx).chats.get(chatId);
+  const isPublic = (chat as { isPublic?: unknown } | undefined)?.isPublic === true;
+  return chat?.kind === 'channel' && chat.members.get(userId)?.role === 'owner' && isPublic;
+}
+
 /** Applies the profile changes that pass their checks; any bad member refuses the whole patch. */
 function applyProfile(ctx: ServiceContext, user: DevUser, b: Body): void {
   const st = accountState(ctx);
@@ -93,7 +113,13 @@ function applyProfile(ctx: ServiceContext, user: DevUser, b: Body): void {
     next.avatarMediaId = avatar;
   }
   if ('removePhotoId' in b) str(b, 'removePhotoId', { max: 128 });
-  if ('personalChannelId' in b) next.personalChannelId = nullableText(b, 'personalChannelId', 128);
+  if ('personalChannelId' in b) {
+    const id = nullableText(b, 'personalChannelId', 128);
+    // Only a public channel of the caller's own may stand on the profile: a private one would show
+    // its title and picture to every viewer.
+    if (id !== null && !ownsPublicChannel(ctx, user.id, id)) throw badRequest('invalid_channel', 'not a public channel you own');
+    next.personalChannelId = id;
+  }
   if ('nameColor' in b) next.nameColor = nullableText(b, 'nameColor', 32);
   if ('birthday' in b) next.birthday = optionalRecord(b, 'birthday');
   if ('customStatus' in b) next.customStatus = optionalRecord(b, 'customStatus');
@@ -139,6 +165,12 @@ function applyProfile(ctx: ServiceContext, user: DevUser, b: Body): void {
 export const account: Area = (ctx) => {
   const { router, users, tokens } = ctx;
   const st = accountState(ctx);
+  const clock = DevClock.of(ctx);
+  const sweepIdle = () => {
+    endIdleSessions(ctx);
+    clock.at(clock.now() + IDLE_SWEEP_MS, sweepIdle);
+  };
+  clock.at(clock.now() + IDLE_SWEEP_MS, sweepIdle);
 
   router.post('/me/code', ({ body, caller }) => {
     const user = me(ctx, caller);
@@ -243,11 +275,17 @@ export const account: Area = (ctx) => {
     return undefined;
   });
 
+  // A session still inside its lock may not end the sessions that were open before it; newer ones
+  // stay endable, so a thief who just got in cannot lock the owner out.
+  const lockedUntil = (own: SessionRecord) => own.createdAt + st.config.terminateLockMs;
+  const mayEnd = (own: SessionRecord, target: SessionRecord) =>
+    target.id !== own.id && (lockedUntil(own) <= Date.now() || target.createdAt > own.createdAt);
+
   router.get('/me/sessions', ({ caller }) => {
     const user = me(ctx, caller);
+    endIdleSessions(ctx);
     const own = tokens.session(caller!.sessionId)!;
-    const lockedUntil = own.createdAt + st.config.terminateLockMs;
-    const canEnd = lockedUntil <= Date.now();
+    const until = lockedUntil(own);
     return {
       items: tokens.sessionsOf(user.id).map((s) => ({
         id: s.id,
@@ -258,32 +296,31 @@ export const account: Area = (ctx) => {
         appVersion: String(s.device.appVersion ?? ''),
         lastActiveAt: s.lastActiveAt,
         location: '',
-        ip: '',
-        canTerminate: canEnd && s.id !== own.id,
+        ip: typeof s.device.ip === 'string' ? s.device.ip : '',
+        canTerminate: mayEnd(own, s),
       })),
-      terminateLockedUntil: canEnd ? null : lockedUntil,
-      autoTerminateMonths: st.autoTerminate.get(user.id) ?? 6,
+      ...(until > Date.now() ? { terminateLockedUntil: until } : null),
+      autoTerminateMonths: st.autoTerminate.get(user.id) ?? DEFAULT_SESSION_TTL_MONTHS,
     };
   });
 
-  const checkMayEnd = (caller: Caller) => {
-    const own = tokens.session(caller.sessionId)!;
-    if (own.createdAt + st.config.terminateLockMs > Date.now()) {
-      throw forbidden(AuthCodes.sessionTooNew, 'this device is too new to end other sessions');
-    }
-  };
-
   router.delete('/me/sessions', ({ caller }) => {
-    checkMayEnd(caller!);
-    for (const s of tokens.sessionsOf(caller!.userId)) if (s.id !== caller!.sessionId) tokens.endSession(s.id);
-    return { blocked: 0 };
+    const own = tokens.session(caller!.sessionId)!;
+    let blocked = 0;
+    for (const s of tokens.sessionsOf(caller!.userId)) {
+      if (s.id === own.id) continue;
+      if (mayEnd(own, s)) tokens.endSession(s.id);
+      else blocked += 1;
+    }
+    return { blocked };
   });
 
   router.delete('/me/sessions/:id', ({ params, caller }) => {
-    checkMayEnd(caller!);
+    const own = tokens.session(caller!.sessionId)!;
     const target = tokens.session(params.id!);
     if (!target || target.userId !== caller!.userId) throw notFound('session_gone', 'no such session');
-    if (target.id === caller!.sessionId) throw badRequest('own_session', 'use log-out to end this session');
+    if (target.id === own.id) throw badRequest('own_session', 'use log-out to end this session');
+    if (!mayEnd(own, target)) throw forbidden(AuthCodes.sessionTooNew, 'this device is too new to end older sessions');
     tokens.endSession(target.id);
     return undefined;
   });

@@ -265,8 +265,9 @@ export const auth: Area = (ctx) => {
   );
 
   router.get('/auth/qr/:token/device', ({ params }) => {
-    const d = liveTicket(ctx, params.token!).device;
-    return { deviceName: d.name, platform: d.platform, osVersion: d.osVersion, location: '' };
+    const ticket = liveTicket(ctx, params.token!);
+    const d = ticket.device;
+    return { deviceName: d.name, platform: d.platform, osVersion: d.osVersion, location: '', requestedAt: ticket.expiresAt - QR_TTL_MS };
   });
 
   router.post('/auth/qr/:token/approve', ({ params, caller }) => {

@@ -245,7 +245,7 @@ const WITHOUT_MANY = ['folders.chatsPicked', 'stories.views', 'stories.minutesAg
 
 describe('coverage', () => {
   test('holds every English key in the same namespaces, plus exactly the 16 _many rows', () => {
-    expect(rows).toHaveLength(2812);
+    expect(rows).toHaveLength(2816);
     expect(Object.keys(es)).toEqual(Object.keys(en));
     const withoutMany = rows.map(([k]) => k).filter((k) => !k.endsWith('_many'));
     expect(withoutMany).toEqual(englishRows.map(([k]) => k));
@@ -260,7 +260,7 @@ describe('coverage', () => {
     ['chat', 123],
     ['privacy', 230],
     ['appearance', 165],
-    ['settings', 98],
+    ['settings', 99],
     ['common', 9],
     ['stories', 47],
   ])('%s holds %d rows', (ns, count) => {

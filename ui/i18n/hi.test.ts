@@ -42,6 +42,7 @@ const NAMESPACES: [string, number][] = [
   ['saved', 20],
   ['newMessage', 5],
   ['room', 393],
+  ['legal', 14],
 ];
 
 const PLURAL_KEYS = [
@@ -158,8 +159,8 @@ describe('coverage', () => {
     lang,
     hi as TextTable,
     NAMESPACES,
-    993,
-    'holds exactly the seventeen namespaces, each with every English key in English order',
+    1007,
+    'holds exactly the eighteen namespaces, each with every English key in English order',
   );
 
   test('holds _one and _other, and nothing else, on the seven plural keys', () => {

@@ -38,6 +38,7 @@ const NAMESPACES: [string, number][] = [
   ['cloudReset', 6],
   ['otp', 34],
   ['proxy', 99],
+  ['legal', 14],
 ];
 
 // The glossary: key, term, and whether the row is the term itself or holds it in a longer text.
@@ -136,8 +137,8 @@ describe('coverage', () => {
     lang,
     ko as TextTable,
     NAMESPACES,
-    553,
-    'holds exactly the thirteen namespaces, each with every English key in English order',
+    567,
+    'holds exactly the fourteen namespaces, each with every English key in English order',
   );
 
   test('holds no plural rows', () => {

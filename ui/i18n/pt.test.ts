@@ -36,6 +36,7 @@ const NAMESPACES: [string, number][] = [
   ['cloudReset', 6],
   ['otp', 34],
   ['proxy', 99],
+  ['legal', 14],
 ];
 
 const GLOSSARY: [string, string][] = [
@@ -160,8 +161,8 @@ describe('coverage', () => {
     lang,
     pt as TextTable,
     NAMESPACES,
-    553,
-    'holds exactly the thirteen namespaces, each with every English key in English order',
+    567,
+    'holds exactly the fourteen namespaces, each with every English key in English order',
   );
 
   test('holds no plural rows', () => {

@@ -1,4 +1,4 @@
-// The Russian table: its eleven namespaces and nothing more, the fixed vocabulary and quoted rows,
+// The Russian table: its twelve namespaces and nothing more, the fixed vocabulary and quoted rows,
 // the fallback to English (in the system font) for every other namespace, the Russian plural
 // categories, and Russian typography.
 
@@ -34,6 +34,7 @@ const NAMESPACES: [string, number][] = [
   ['report', 27],
   ['restriction', 16],
   ['cloudReset', 6],
+  ['legal', 14],
 ];
 
 const GLOSSARY: [string, string][] = [
@@ -114,8 +115,8 @@ describe('coverage', () => {
     lang,
     ru as TextTable,
     NAMESPACES,
-    420,
-    'holds exactly the eleven namespaces, each with every English key in English order',
+    434,
+    'holds exactly the twelve namespaces, each with every English key in English order',
   );
 
   test('holds no plural rows and no row of otp or proxy', () => {

@@ -25,7 +25,7 @@ const NAMESPACES: [string, number, number][] = [
   ['room', 393, 5],
   ['contactEdit', 3, 0],
   ['forward', 12, 2],
-  ['devices', 44, 0],
+  ['devices', 47, 0],
   ['accounts', 10, 0],
   ['stickers', 18, 0],
   ['stickerSets', 82, 0],
@@ -47,7 +47,7 @@ const NAMESPACES: [string, number, number][] = [
   ['translation', 5, 0],
   ['lock', 10, 0],
   ['account', 97, 0],
-  ['settings', 97, 1],
+  ['settings', 98, 1],
   ['feedback', 11, 0],
   ['web', 98, 0],
   ['notFound', 3, 0],
@@ -85,7 +85,7 @@ const PLURAL_KEYS = [
 const PLACEHOLDER_NAMES = new Set(
   (
     'actor app changed code count current date detail distance done email emoji end files format got hint ' +
-    'inbound key kind language left length link max method min ms n name names number outbound percent ' +
+    'inbound key kind language left length link max method min ms n name names number outbound percent place platform ' +
     'quality reason room score seconds size speed start state target text time title total used value ' +
     'version video wanted when'
   ).split(' '),
@@ -112,7 +112,7 @@ describe('the English table', () => {
       return [ns, rows.length, plural.size];
     });
     expect(figures).toEqual(NAMESPACES);
-    expect(english).toHaveLength(2796);
+    expect(english).toHaveLength(2800);
   });
 
   test('has exactly the 21 plural keys, each with _one and _other and no bare row', () => {
@@ -126,7 +126,7 @@ describe('the English table', () => {
     expect(english.filter(([, t]) => t.includes('{{app}}')).map(([k]) => k).sort()).toEqual([...APP_ROWS].sort());
   });
 
-  test('uses only the 54 placeholder names, all of them', () => {
+  test('uses only the 56 placeholder names, all of them', () => {
     const used = new Set(english.flatMap(([, t]) => [...placeholders(t)]));
     expect([...used].sort()).toEqual([...PLACEHOLDER_NAMES].sort());
   });

@@ -38,6 +38,7 @@ const NAMESPACES: [string, number][] = [
   ['cloudReset', 6],
   ['otp', 34],
   ['proxy', 99],
+  ['legal', 14],
 ];
 
 // The glossary's terms: the whole row where the English row is the bare term.
@@ -194,19 +195,19 @@ describe('coverage', () => {
     lang,
     tr as TextTable,
     NAMESPACES,
-    553,
-    'holds exactly the thirteen namespaces, each with every English key in English order',
+    567,
+    'holds exactly the fourteen namespaces, each with every English key in English order',
   );
 
   test('holds no plural rows', () => {
     expectNoPluralRows(lang);
   });
 
-  test('45 rows carry placeholders, 24 names in all, each as often as in English', () => {
+  test('46 rows carry placeholders, 26 names in all, each as often as in English', () => {
     const names = (value: string) => (value.match(/\{\{\w+\}\}/g) ?? []).sort();
     const withPlaceholders = rows.filter(([, value]) => names(value).length > 0);
-    expect(withPlaceholders).toHaveLength(45);
-    expect(new Set(withPlaceholders.flatMap(([, value]) => names(value))).size).toBe(24);
+    expect(withPlaceholders).toHaveLength(46);
+    expect(new Set(withPlaceholders.flatMap(([, value]) => names(value))).size).toBe(26);
     expect(offending((value, key) => names(value).join() !== names(englishText.get(key) ?? '').join())).toEqual([]);
   });
 });

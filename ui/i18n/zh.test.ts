@@ -39,6 +39,7 @@ const NAMESPACES: [string, number][] = [
   ['proxy', 99],
   ['schedule', 21],
   ['saved', 19],
+  ['legal', 14],
 ];
 
 // Glossary rows that are the term itself.
@@ -116,8 +117,8 @@ describe('coverage', () => {
     lang,
     zh as TextTable,
     NAMESPACES,
-    593,
-    'holds exactly the fifteen namespaces, each with every English key in English order',
+    607,
+    'holds exactly the sixteen namespaces, each with every English key in English order',
     (key) => key.endsWith('_one'),
   );
 

@@ -1013,6 +1013,20 @@ const texts: Record<string, string> = {
   'room.inbox.placeholder': 'संदेश',
   'room.inbox.tooMany': 'आप बहुत जल्दी-जल्दी लिख रहे हैं। कुछ मिनट बाद फिर कोशिश करें।',
   'room.inbox.off': 'यह चैनल अभी संदेश नहीं लेता।',
+  'legal.titles.terms': 'उपयोग की शर्तें',
+  'legal.titles.privacy': 'गोपनीयता नीति',
+  'legal.titles.disclaimer': 'अस्वीकरण',
+  'legal.titles.childSafety': 'बाल सुरक्षा मानक',
+  'legal.titles.accountDeletion': 'खाता हटाना',
+  'legal.titles.support': 'सहायता',
+  'legal.links.terms': 'शर्तें',
+  'legal.links.privacy': 'गोपनीयता',
+  'legal.links.disclaimer': 'अस्वीकरण',
+  'legal.links.childSafety': 'बाल सुरक्षा',
+  'legal.links.accountDeletion': 'खाता हटाएँ',
+  'legal.links.support': 'सहायता',
+  'legal.fallbackTitle': 'कानूनी जानकारी',
+  'legal.version': '{{app}} संस्करण {{version}}',
 };
 
 export default texts;

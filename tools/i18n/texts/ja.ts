@@ -568,6 +568,20 @@ const texts: Record<string, string> = {
   'proxy.searching': '使えるプロキシを探しています…',
   'proxy.using': '使用中',
   'proxy.invalid': 'サーバーとポートを確認してください',
+  'legal.titles.terms': '利用規約',
+  'legal.titles.privacy': 'プライバシーポリシー',
+  'legal.titles.disclaimer': '免責事項',
+  'legal.titles.childSafety': '子どもの安全基準',
+  'legal.titles.accountDeletion': 'アカウントの削除',
+  'legal.titles.support': 'サポート',
+  'legal.links.terms': '規約',
+  'legal.links.privacy': 'プライバシー',
+  'legal.links.disclaimer': '免責事項',
+  'legal.links.childSafety': '子どもの安全',
+  'legal.links.accountDeletion': 'アカウントを削除',
+  'legal.links.support': 'サポート',
+  'legal.fallbackTitle': '法的情報',
+  'legal.version': '{{app}} バージョン {{version}}',
 };
 
 export default texts;

@@ -568,6 +568,20 @@ const texts: Record<string, string> = {
   'proxy.searching': '작동하는 프록시를 찾는 중…',
   'proxy.using': '사용 중',
   'proxy.invalid': '서버와 포트를 확인하세요',
+  'legal.titles.terms': '이용약관',
+  'legal.titles.privacy': '개인정보 처리방침',
+  'legal.titles.disclaimer': '면책 조항',
+  'legal.titles.childSafety': '아동 안전 기준',
+  'legal.titles.accountDeletion': '계정 삭제',
+  'legal.titles.support': '지원',
+  'legal.links.terms': '약관',
+  'legal.links.privacy': '개인정보',
+  'legal.links.disclaimer': '면책 조항',
+  'legal.links.childSafety': '아동 안전',
+  'legal.links.accountDeletion': '계정 삭제',
+  'legal.links.support': '지원',
+  'legal.fallbackTitle': '법적 고지',
+  'legal.version': '{{app}} 버전 {{version}}',
 };
 
 export default texts;

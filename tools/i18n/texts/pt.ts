@@ -568,6 +568,20 @@ const texts: Record<string, string> = {
   'proxy.searching': 'Procurando um que funcione…',
   'proxy.using': 'Em uso',
   'proxy.invalid': 'Verifique o servidor e a porta',
+  'legal.titles.terms': 'Termos de Uso',
+  'legal.titles.privacy': 'Política de Privacidade',
+  'legal.titles.disclaimer': 'Aviso legal',
+  'legal.titles.childSafety': 'Padrões de segurança infantil',
+  'legal.titles.accountDeletion': 'Exclusão de conta',
+  'legal.titles.support': 'Suporte',
+  'legal.links.terms': 'Termos',
+  'legal.links.privacy': 'Privacidade',
+  'legal.links.disclaimer': 'Aviso legal',
+  'legal.links.childSafety': 'Segurança infantil',
+  'legal.links.accountDeletion': 'Excluir conta',
+  'legal.links.support': 'Suporte',
+  'legal.fallbackTitle': 'Informações legais',
+  'legal.version': '{{app}} versão {{version}}',
 };
 
 export default texts;

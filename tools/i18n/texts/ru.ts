@@ -433,6 +433,20 @@ const texts: Record<string, string> = {
   'cloudReset.password': 'Пароль аккаунта',
   'cloudReset.reset': 'Отключить',
   'cloudReset.done': 'Облачный пароль отключён. Теперь можно войти.',
+  'legal.titles.terms': 'Условия использования',
+  'legal.titles.privacy': 'Политика конфиденциальности',
+  'legal.titles.disclaimer': 'Отказ от ответственности',
+  'legal.titles.childSafety': 'Стандарты безопасности детей',
+  'legal.titles.accountDeletion': 'Удаление аккаунта',
+  'legal.titles.support': 'Поддержка',
+  'legal.links.terms': 'Условия',
+  'legal.links.privacy': 'Конфиденциальность',
+  'legal.links.disclaimer': 'Отказ от ответственности',
+  'legal.links.childSafety': 'Безопасность детей',
+  'legal.links.accountDeletion': 'Удалить аккаунт',
+  'legal.links.support': 'Поддержка',
+  'legal.fallbackTitle': 'Правовая информация',
+  'legal.version': '{{app}}, версия {{version}}',
 };
 
 export default texts;

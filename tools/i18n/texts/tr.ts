@@ -568,6 +568,20 @@ const texts: Record<string, string> = {
   'proxy.searching': 'Çalışan bir proxy aranıyor…',
   'proxy.using': 'Kullanımda',
   'proxy.invalid': 'Sunucuyu ve portu kontrol edin',
+  'legal.titles.terms': 'Kullanım Koşulları',
+  'legal.titles.privacy': 'Gizlilik Politikası',
+  'legal.titles.disclaimer': 'Sorumluluk Reddi',
+  'legal.titles.childSafety': 'Çocuk Güvenliği Standartları',
+  'legal.titles.accountDeletion': 'Hesap Silme',
+  'legal.titles.support': 'Destek',
+  'legal.links.terms': 'Koşullar',
+  'legal.links.privacy': 'Gizlilik',
+  'legal.links.disclaimer': 'Sorumluluk reddi',
+  'legal.links.childSafety': 'Çocuk güvenliği',
+  'legal.links.accountDeletion': 'Hesabı sil',
+  'legal.links.support': 'Destek',
+  'legal.fallbackTitle': 'Yasal bilgiler',
+  'legal.version': '{{app}} sürüm {{version}}',
 };
 
 export default texts;

@@ -610,6 +610,20 @@ const texts: Record<string, string> = {
   'saved.placeholder.media': '你保存的照片和视频会显示在这里。',
   'saved.placeholder.files': '你保存的文件会显示在这里。',
   'saved.placeholder.links': '你保存的链接会显示在这里。',
+  'legal.titles.terms': '使用条款',
+  'legal.titles.privacy': '隐私政策',
+  'legal.titles.disclaimer': '免责声明',
+  'legal.titles.childSafety': '儿童安全标准',
+  'legal.titles.accountDeletion': '账户删除',
+  'legal.titles.support': '支持',
+  'legal.links.terms': '条款',
+  'legal.links.privacy': '隐私',
+  'legal.links.disclaimer': '免责声明',
+  'legal.links.childSafety': '儿童安全',
+  'legal.links.accountDeletion': '删除账户',
+  'legal.links.support': '支持',
+  'legal.fallbackTitle': '法律信息',
+  'legal.version': '{{app}} 版本 {{version}}',
 };
 
 export default texts;

@@ -11,6 +11,9 @@ export const settings = {
     appliedNote: 'Änderungen gelten sofort.',
     resetDefaults: 'Auf Standard zurücksetzen',
   },
+  search: {
+    powerLevel: 'Stromsparstufe',
+  },
   language: {
     title: 'Sprache',
     subtitle: 'Wähle, wie {{app}} mit dir spricht',

@@ -11,6 +11,9 @@ export const settings = {
     appliedNote: 'Changes are applied right away.',
     resetDefaults: 'Reset to defaults',
   },
+  search: {
+    powerLevel: 'Power saving level',
+  },
   language: {
     title: 'Language',
     subtitle: 'Choose how {{app}} speaks',

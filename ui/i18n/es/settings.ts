@@ -11,6 +11,9 @@ export const settings = {
     appliedNote: 'Los cambios se aplican al instante.',
     resetDefaults: 'Restablecer valores predeterminados',
   },
+  search: {
+    powerLevel: 'Nivel de ahorro de energía',
+  },
   language: {
     title: 'Idioma',
     subtitle: 'Elige en qué idioma habla {{app}}',

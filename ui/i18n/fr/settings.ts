@@ -11,6 +11,9 @@ export const settings = {
     appliedNote: 'Les modifications s’appliquent aussitôt.',
     resetDefaults: 'Rétablir les valeurs par défaut',
   },
+  search: {
+    powerLevel: 'Niveau d’économie d’énergie',
+  },
   language: {
     title: 'Langue',
     subtitle: 'Choisissez la langue de {{app}}',

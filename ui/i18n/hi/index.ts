@@ -18,6 +18,7 @@ import { schedule } from './schedule';
 import { saved } from './saved';
 import { newMessage } from './newMessage';
 import { room } from './room';
+import { legal } from './legal';
 
 export const hi = {
   common,
@@ -37,4 +38,5 @@ export const hi = {
   saved,
   newMessage,
   room,
+  legal,
 } satisfies PartialTable;

@@ -14,6 +14,7 @@ import { restriction } from './restriction';
 import { cloudReset } from './cloudReset';
 import { otp } from './otp';
 import { proxy } from './proxy';
+import { legal } from './legal';
 
 export const ja = {
   common,
@@ -29,4 +30,5 @@ export const ja = {
   cloudReset,
   otp,
   proxy,
+  legal,
 } satisfies PartialTable;

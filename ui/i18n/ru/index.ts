@@ -12,6 +12,7 @@ import { diag } from './diag';
 import { report } from './report';
 import { restriction } from './restriction';
 import { cloudReset } from './cloudReset';
+import { legal } from './legal';
 
 export const ru = {
   common,
@@ -25,4 +26,5 @@ export const ru = {
   report,
   restriction,
   cloudReset,
+  legal,
 } satisfies PartialTable;

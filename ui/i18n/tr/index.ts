@@ -14,6 +14,7 @@ import { restriction } from './restriction';
 import { cloudReset } from './cloudReset';
 import { otp } from './otp';
 import { proxy } from './proxy';
+import { legal } from './legal';
 
 export const tr = {
   common,
@@ -29,4 +30,5 @@ export const tr = {
   cloudReset,
   otp,
   proxy,
+  legal,
 } satisfies PartialTable;

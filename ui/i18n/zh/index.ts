@@ -16,6 +16,7 @@ import { otp } from './otp';
 import { proxy } from './proxy';
 import { schedule } from './schedule';
 import { saved } from './saved';
+import { legal } from './legal';
 
 export const zh = {
   common,
@@ -33,4 +34,5 @@ export const zh = {
   proxy,
   schedule,
   saved,
+  legal,
 } satisfies PartialTable;

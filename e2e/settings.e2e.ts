@@ -1,0 +1,214 @@
+// The settings pages in the browser: a QR log-in approved on the approval page and the new session
+// ended from the devices page, the language changed and searched, the translation and push-to-talk
+// switches, and the legal documents opened signed out.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { LEGAL_DOCS, LEGAL_TEXTS, type LegalDocId } from '../screens/legal/legalTexts';
+import { LANGUAGE_STORAGE_KEY } from '../service/wire';
+import { legal as legalDe } from '../ui/i18n/de/legal';
+import { legal as legalEn } from '../ui/i18n/en/legal';
+import { legal as legalEs } from '../ui/i18n/es/legal';
+import { legal as legalFr } from '../ui/i18n/fr/legal';
+import { legal as legalHi } from '../ui/i18n/hi/legal';
+import { legal as legalJa } from '../ui/i18n/ja/legal';
+import { legal as legalKo } from '../ui/i18n/ko/legal';
+import { legal as legalPt } from '../ui/i18n/pt/legal';
+import { legal as legalRu } from '../ui/i18n/ru/legal';
+import { legal as legalTr } from '../ui/i18n/tr/legal';
+import { legal as legalZh } from '../ui/i18n/zh/legal';
+import { openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+
+// The ended browser's next refresh is refused: that is how it learns its session is gone.
+const e2e = webEditionForFile({
+  allow: [{ url: /\/v1\/auth\/refresh$/, status: [401], why: 'the ended session tries to refresh' }],
+});
+const wait = { timeout: SCREEN_WAIT_MS };
+const text = (page: Page, t: string) => page.getByText(t, { exact: true }).first();
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function shot(p: WatchedPage, name: string) {
+  await splashGone(p.page);
+  await p.page.waitForTimeout(400);
+  await p.snapshot(`settings-${name}`);
+}
+
+test('a QR log-in approved on the approval page, then ended from the devices page', async () => {
+  const { service, url } = e2e.web;
+  const ann = makeUser(service, { email: 'dev-ann@example.com', username: 'dev_ann', displayName: 'Ann' });
+  const phone = await openSignedIn(e2e.browser, e2e.web, ann, '/devices');
+  const kiosk = await openPage(e2e.browser, url);
+  await withScreenshotOnFailure(phone, 'settings-devices', async () => {
+    await text(phone.page, 'No other devices are signed in.').waitFor(wait);
+    await firstScreenShown(phone.page);
+    await shot(phone, 'devices-alone');
+
+    await firstScreenShown(kiosk.page);
+    await kiosk.page.goto(`${url}/qr-login`, { waitUntil: 'load' });
+    await text(kiosk.page, 'Log in by QR code').waitFor(wait);
+    await kiosk.page.getByTestId('qr-code').waitFor(wait);
+    await firstScreenShown(kiosk.page);
+    const link = await qrShown(kiosk.page.getByTestId('qr-code'));
+    const token = /\/\/login\/([^/?#]+)$/.exec(link)?.[1] ?? '';
+    assert.ok(token, `the code (${link}) holds a token`);
+
+    // No camera here: the phone opens the code's page by its link, as a tapped link would.
+    await phone.page.goto(`${url}/login-device/${token}`, { waitUntil: 'load' });
+    await text(phone.page, 'This device asks to log in to your account. Allow it only if you showed the code yourself.').waitFor(wait);
+    await firstScreenShown(phone.page);
+    await shot(phone, 'login-device');
+    await button(phone.page, 'Log in').click();
+    // Not handed over by the scanner: one more question, with what the service knows.
+    await text(phone.page, 'Log in by a link?').waitFor(wait);
+    await phone.page.getByText(/Name it gives itself: .* · Platform: Web · Place: Location unknown · Asked: /).waitFor(wait);
+    await shot(phone, 'login-device-link');
+    await button(phone.page, 'Log in').last().click();
+    await text(phone.page, 'Device connected').waitFor(wait);
+    await kiosk.page.waitForURL(/\/chats$/, wait);
+    await shot(phone, 'login-device-done');
+
+    await button(phone.page, 'Done').click();
+    await phone.page.waitForURL(/\/devices$/, wait);
+    await text(phone.page, 'Tap a session to end it, or press Edit to pick several.').waitFor(wait);
+    assert.equal(service.tokens.sessionsOf(ann.user.id).length, 2);
+    await shot(phone, 'devices-two');
+
+    const kioskSession = service.tokens.sessionsOf(ann.user.id).find((s) => s.device.name !== 'e2e')!;
+    const row = button(phone.page, String(kioskSession.device.name || 'Unknown device'));
+    await row.click();
+    await phone.page.getByText(/^End session on .*\?$/).waitFor(wait);
+    await shot(phone, 'devices-end-dialog');
+    await button(phone.page, 'End session').last().click();
+    await text(phone.page, 'No other devices are signed in.').waitFor(wait);
+    await until(() => service.tokens.sessionsOf(ann.user.id).length === 1, 'the kiosk session ended');
+    // The ended browser loses its account and returns to the start.
+    await kiosk.page.waitForURL((u) => !u.pathname.startsWith('/chats'), wait);
+    await shot(phone, 'devices-ended');
+
+    await text(phone.page, '6 months').click();
+    await text(phone.page, '3 months').click();
+    await until(() => phone.page.getByText('3 months', { exact: true }).isVisible(), 'the row shows the saved months');
+    await shot(phone, 'devices-months');
+    assert.deepEqual(phone.errors, []);
+  });
+});
+
+test('the language page, the translation and push-to-talk switches, the settings search, the presence and channel pages', async () => {
+  const { service } = e2e.web;
+  const lea = makeUser(service, { email: 'lang-lea@example.com', username: 'lang_lea', displayName: 'Lea' });
+  const p = await openSignedIn(e2e.browser, e2e.web, lea, '/language');
+  await withScreenshotOnFailure(p, 'settings-language', async () => {
+    const { page } = p;
+    await text(page, 'Chinese (Simplified)').waitFor(wait);
+    await firstScreenShown(page);
+    await shot(p, 'language');
+    await page.getByPlaceholder('Search', { exact: true }).fill('deut');
+    await text(page, 'German').waitFor(wait);
+    assert.equal(await text(page, 'French').count(), 0);
+    await shot(p, 'language-search');
+    await page.getByRole('radio', { name: 'German' }).click();
+    await page.getByTestId('bar-title').getByText('Sprache', { exact: true }).waitFor(wait);
+    await shot(p, 'language-german');
+    await page.getByPlaceholder('Suchen', { exact: true }).fill('');
+    await page.getByRole('radio', { name: 'English' }).click();
+    await page.getByTestId('bar-title').getByText('Language', { exact: true }).waitFor(wait);
+
+    const translate = page.getByRole('switch', { name: 'Translate button in chats' });
+    assert.equal(await translate.isChecked(), true);
+    await translate.click();
+    await page.goto(`${e2e.web.url}/translation`, { waitUntil: 'load' });
+    await page.getByTestId('bar-title').getByText('Translation', { exact: true }).waitFor(wait);
+    await until(async () => !(await page.getByRole('switch', { name: 'Translate button in chats' }).isChecked()), 'the switch stayed off');
+    await shot(p, 'translation');
+
+    await page.goto(`${e2e.web.url}/push-to-talk`, { waitUntil: 'load' });
+    const ptt = page.getByRole('switch', { name: 'Push to talk in calls' });
+    await ptt.waitFor(wait);
+    assert.equal(await ptt.isChecked(), false);
+    await ptt.click();
+    await until(() => ptt.isChecked(), 'push to talk on');
+    await shot(p, 'push-to-talk');
+
+    await page.goto(`${e2e.web.url}/settings-search`, { waitUntil: 'load' });
+    const field = page.getByPlaceholder('Search', { exact: true });
+    await field.waitFor(wait);
+    await text(page, 'Find any setting by its name or by a word from its description: it opens right where it is.').waitFor(wait);
+    await shot(p, 'search-empty');
+    await field.fill('wi-fi');
+    await text(page, 'Data and storage › Automatic media download').waitFor(wait);
+    await shot(p, 'search-results');
+    await field.fill('end all');
+    await button(page, 'End all other sessions').click();
+    await page.waitForURL(/\/devices$/, wait);
+    await page.goBack();
+    await until(async () => (await field.inputValue()) === 'end all', 'the query stays when coming back');
+
+    await page.goto(`${e2e.web.url}/presence`, { waitUntil: 'load' });
+    await page.getByRole('radio', { name: 'Online' }).waitFor(wait);
+    await page.getByRole('radio', { name: 'Busy' }).click();
+    await until(() => service.users.byId(lea.user.id)?.profile.status === 'busy', 'the status is saved on the service');
+    await text(page, 'People see you’re busy. Messages show a quiet banner, no sound or vibration.').waitFor(wait);
+    await shot(p, 'presence');
+
+    await page.goto(`${e2e.web.url}/profile-channel`, { waitUntil: 'load' });
+    await text(page, 'No suitable channels').waitFor(wait);
+    await shot(p, 'profile-channel');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('signed out: the welcome screen’s terms link opens the terms and back returns; a direct page and an unknown id', async () => {
+  const p = await openPage(e2e.browser, e2e.web.url);
+  await withScreenshotOnFailure(p, 'settings-legal', async () => {
+    const { page } = p;
+    await text(page, 'Create an account').waitFor(wait);
+    await firstScreenShown(page);
+    await page.getByText('Terms of Use', { exact: true }).first().click();
+    await page.getByTestId('bar-title').getByText('Terms of Use', { exact: true }).waitFor(wait);
+    await text(page, 'Last updated: November 4, 2026').waitFor(wait);
+    await text(page, '10. Changes and questions').waitFor(wait);
+    assert.equal(await page.getByText('{{', { exact: false }).count(), 0, 'every placeholder filled');
+    await shot(p, 'legal-terms');
+    await button(page, 'Go back').click();
+    await text(page, 'Create an account').waitFor(wait);
+
+    await page.goto(`${e2e.web.url}/legal?doc=privacy`, { waitUntil: 'load' });
+    await page.getByTestId('bar-title').getByText('Privacy Policy', { exact: true }).waitFor(wait);
+    await page.getByText(/The controller of your data is Velnor\. Send questions and requests about your data to \S+@\S+\./).waitFor(wait);
+    await shot(p, 'legal-privacy');
+    // The first page of a signed-out stack goes back to the start, not to the closed chats.
+    await button(page, 'Go back').click();
+    await text(page, 'Create an account').waitFor(wait);
+
+    await page.goto(`${e2e.web.url}/legal?doc=Privacy`, { waitUntil: 'load' });
+    await page.getByTestId('bar-title').getByText('Legal', { exact: true }).waitFor(wait);
+    assert.equal(await page.getByText(/Last updated/).count(), 0);
+    await shot(p, 'legal-unknown');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('signed out, every document of every language with documents of its own, in that language', async () => {
+  for (const [lang, set] of LEGAL_TEXTS) {
+    const tables: Record<string, { titles: Record<LegalDocId, string> }> = { de: legalDe, en: legalEn, es: legalEs, fr: legalFr, hi: legalHi, ja: legalJa, ko: legalKo, pt: legalPt, ru: legalRu, tr: legalTr, zh: legalZh };
+    const titles = (tables[lang] ?? legalEn).titles;
+    const choose = `localStorage.setItem(${JSON.stringify(LANGUAGE_STORAGE_KEY)}, ${JSON.stringify(lang)})`;
+    const p = await openPage(e2e.browser, `${e2e.web.url}/legal?doc=terms`, { initScript: choose });
+    await withScreenshotOnFailure(p, `settings-legal-${lang}`, async () => {
+      for (const doc of LEGAL_DOCS) {
+        await p.page.goto(`${e2e.web.url}/legal?doc=${doc}`, { waitUntil: 'load' });
+        await p.page.getByTestId('bar-title').getByText(titles[doc], { exact: true }).waitFor(wait);
+        await text(p.page, set[doc].updated).waitFor(wait);
+        for (const s of set[doc].sections) await text(p.page, s.heading).waitFor(wait);
+        const shown = await p.page.locator('body').innerText();
+        assert.ok(!shown.includes('{{'), `${lang} ${doc}: every placeholder filled`);
+        assert.ok(shown.includes('Velnor'), `${lang} ${doc}: the name is filled in`);
+        await shot(p, `legal-${lang}-${doc}`);
+      }
+      assert.deepEqual(p.errors, []);
+    });
+  }
+});

@@ -1,0 +1,1 @@
+export { LoginDeviceScreen as default } from '@/screens/settings/LoginDeviceScreen';

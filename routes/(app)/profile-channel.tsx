@@ -1,0 +1,1 @@
+export { ProfileChannelScreen as default } from '@/screens/settings/ProfileChannelScreen';

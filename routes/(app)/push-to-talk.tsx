@@ -1,0 +1,1 @@
+export { PushToTalkScreen as default } from '@/screens/settings/PushToTalkScreen';

@@ -1,0 +1,1 @@
+export { SettingsSearchScreen as default } from '@/screens/settings/SettingsSearchScreen';

@@ -1,0 +1,1 @@
+export { TranslationScreen as default } from '@/screens/settings/TranslationScreen';

@@ -1,0 +1,23 @@
+// The mark of a presence status word: a dot in its colour, a hollow ring for offline, a bar across
+// the dot for do not disturb.
+import Svg, { Circle, Rect } from 'react-native-svg';
+
+import { PRESENCE_COLORS } from '@/ui/Avatar';
+import { useColors } from '@/ui/theme';
+
+export function StatusIcon({ status, size = 20 }: { status: string; size?: number }) {
+  const colors = useColors();
+  if (status === 'offline' || !(status in PRESENCE_COLORS)) {
+    return (
+      <Svg width={size} height={size} viewBox="0 0 24 24">
+        <Circle cx={12} cy={12} r={7} fill="none" stroke={colors.inkFaint} strokeWidth={2.5} />
+      </Svg>
+    );
+  }
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={8} fill={PRESENCE_COLORS[status as keyof typeof PRESENCE_COLORS]} />
+      {status === 'dnd' ? <Rect x={7} y={10.75} width={10} height={2.5} rx={1.25} fill="#FFFFFF" /> : null}
+    </Svg>
+  );
+}

@@ -1,0 +1,140 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import type { DeviceSession, SessionList } from '@/service/accountCalls';
+import { ApiError } from '@/service/apiError';
+import { feedback } from '@/services/feedback';
+
+import { DevicesScreen } from './DevicesScreen';
+import { renderPage } from './testing/renderPage';
+
+const mockCalls = {
+  fetchSessions: jest.fn<Promise<SessionList>, []>(),
+  terminateSession: jest.fn<Promise<void>, [string]>(),
+  terminateOtherSessions: jest.fn<Promise<{ blocked: number }>, []>(),
+  setAutoTerminate: jest.fn<Promise<void>, [number]>(),
+};
+jest.mock('@/service/accountCalls', () => ({
+  fetchSessions: () => mockCalls.fetchSessions(),
+  terminateSession: (id: string) => mockCalls.terminateSession(id),
+  terminateOtherSessions: () => mockCalls.terminateOtherSessions(),
+  setAutoTerminate: (m: number) => mockCalls.setAutoTerminate(m),
+}));
+const mockFrames = new Set<(f: { type: string }) => void>();
+jest.mock('@/service/realtime', () => ({
+  realtime: {
+    subscribe: (l: (f: { type: string }) => void) => {
+      mockFrames.add(l);
+      return () => mockFrames.delete(l);
+    },
+  },
+}));
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn() }), router: { canGoBack: () => true, back: jest.fn() } }));
+
+const NOW = Date.now();
+const s = (id: string, over: Partial<DeviceSession> = {}): DeviceSession => ({
+  id,
+  current: false,
+  deviceName: id,
+  platform: 'web',
+  osVersion: '',
+  appVersion: 'web',
+  lastActiveAt: NOW,
+  location: '',
+  ip: '',
+  canTerminate: true,
+  ...over,
+});
+const list = (items: DeviceSession[], extra: Partial<SessionList> = {}): SessionList => ({ items, terminateLockedUntil: null, ...extra });
+
+let alerts: { title: string; buttons: AlertButton[] }[];
+beforeEach(() => {
+  alerts = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, _m, buttons) => void alerts.push({ title, buttons: buttons ?? [] }));
+  for (const f of Object.values(mockCalls)) f.mockReset();
+});
+
+async function show(first: SessionList) {
+  mockCalls.fetchSessions.mockResolvedValue(first);
+  const view = renderPage(<DevicesScreen />);
+  await act(async () => undefined);
+  return view;
+}
+const press = async (button: AlertButton | undefined) => {
+  await act(async () => button?.onPress?.());
+};
+
+test('one session ended after its confirmation; the list follows; a locked one only warns', async () => {
+  const success = jest.spyOn(feedback, 'success');
+  const warning = jest.spyOn(feedback, 'warning');
+  await show(list([s('me', { current: true }), s('Laptop'), s('Old phone', { canTerminate: false })], { terminateLockedUntil: NOW + 3_600_000 }));
+  expect(screen.getByText(/^This device signed in recently, so until /)).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Old phone'));
+  expect(warning).toHaveBeenCalled();
+  expect(screen.getByText('This device signed in too recently to end older sessions.')).toBeTruthy();
+  expect(alerts).toHaveLength(0);
+
+  mockCalls.terminateSession.mockResolvedValue(undefined);
+  fireEvent.press(screen.getByLabelText('Laptop'));
+  expect(alerts[0]?.title).toBe('End session on Laptop?');
+  mockCalls.fetchSessions.mockResolvedValue(list([s('me', { current: true }), s('Old phone', { canTerminate: false })]));
+  await press(alerts[0]!.buttons.find((b) => b.text === 'End session'));
+  expect(mockCalls.terminateSession).toHaveBeenCalledWith('Laptop');
+  expect(success).toHaveBeenCalled();
+  expect(screen.queryByLabelText('Laptop')).toBeNull();
+});
+
+test.each([
+  ['blocked ones are told with a success', { blocked: 2 }, 'Older sessions (2) can’t be ended yet.', 'success'],
+  ['a too-new refusal', new ApiError(403, 'session_too_new', ''), 'This device signed in too recently to end older sessions.', 'warning'],
+  ['any other failure', new ApiError(0, 'network', ''), 'Could not end the session. Try again.', 'warning'],
+] as const)('ending all others: %s', async (_, answer, notice, haptic) => {
+  const played = jest.spyOn(feedback, haptic);
+  if (answer instanceof ApiError) mockCalls.terminateOtherSessions.mockRejectedValue(answer);
+  else mockCalls.terminateOtherSessions.mockResolvedValue(answer);
+  await show(list([s('me', { current: true }), s('A'), s('B')]));
+  fireEvent.press(screen.getByText('End all other sessions'));
+  await press(alerts[0]!.buttons.find((b) => b.style === 'destructive'));
+  expect(screen.getByText(notice)).toBeTruthy();
+  expect(played).toHaveBeenCalled();
+  expect(mockCalls.fetchSessions).toHaveBeenCalledTimes(2);
+});
+
+test('picked endings: only the picked that still exist are sent; too-new refusals count as blocked; edit mode ends', async () => {
+  await show(list([s('me', { current: true }), s('A'), s('B'), s('C')]));
+  fireEvent.press(screen.getByLabelText('Edit'));
+  fireEvent.press(screen.getByLabelText('C'));
+  fireEvent.press(screen.getByLabelText('A'));
+  fireEvent.press(screen.getByLabelText('B'));
+  fireEvent.press(screen.getByLabelText('B'));
+  mockCalls.terminateSession.mockImplementation((id) => (id === 'A' ? Promise.reject(new ApiError(403, 'session_too_new', '')) : Promise.resolve()));
+  fireEvent.press(screen.getByText('End sessions (2)'));
+  await press(alerts[0]!.buttons.find((b) => b.style === 'destructive'));
+  expect(mockCalls.terminateSession.mock.calls.map((c) => c[0])).toEqual(['C', 'A']);
+  expect(screen.getByText('Older sessions (1) can’t be ended yet.')).toBeTruthy();
+  expect(screen.queryByText('End sessions (0)')).toBeNull();
+  expect(screen.getByLabelText('Edit')).toBeTruthy();
+});
+
+test('"sessions.changed" refreshes while open and not after; a later failed refresh keeps the list', async () => {
+  const view = await show(list([s('me', { current: true })]));
+  expect(screen.getByText('No other devices are signed in.')).toBeTruthy();
+  expect(screen.queryByLabelText('Edit')).toBeNull();
+  mockCalls.fetchSessions.mockResolvedValue(list([s('me', { current: true }), s('Tablet')]));
+  await act(async () => [...mockFrames].forEach((l) => l({ type: 'sessions.changed' })));
+  expect(screen.getByLabelText('Tablet')).toBeTruthy();
+  mockCalls.fetchSessions.mockRejectedValue(new ApiError(0, 'network', ''));
+  await act(async () => [...mockFrames].forEach((l) => l({ type: 'sessions.changed' })));
+  expect(screen.getByLabelText('Tablet')).toBeTruthy();
+  view.unmount();
+  expect(mockFrames.size).toBe(0);
+});
+
+test('a failed first load offers a retry; the idle months show a value outside the choices', async () => {
+  mockCalls.fetchSessions.mockRejectedValueOnce(new ApiError(0, 'network', ''));
+  await show(list([s('me', { current: true })], { autoTerminateMonths: 24 }));
+  expect(screen.getByText('Couldn’t load devices')).toBeTruthy();
+  fireEvent.press(screen.getByText('Try again'));
+  await act(async () => undefined);
+  expect(screen.getByText('24 months')).toBeTruthy();
+});

@@ -1,0 +1,382 @@
+// The signed-in devices of the account: end one, the picked or all other sessions, see the
+// terminate lock, choose the idle months, and start connecting a further device.
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, View } from 'react-native';
+
+import { APP_NAME } from '@/app/constants';
+import { routeHref } from '@/app/routeTable';
+import { fetchSessions, setAutoTerminate, terminateOtherSessions, terminateSession, type DeviceSession, type SessionList } from '@/service/accountCalls';
+import { ApiError } from '@/service/apiError';
+import { realtime } from '@/service/realtime';
+import { AccountFrames, AuthCodes } from '@/service/wire';
+import { feedback } from '@/services/feedback';
+import { Button } from '@/ui/Button';
+import { ChatSwipe } from '@/ui/ChatSwipe';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { DockedScreen } from '@/ui/DockedScreen';
+import { EmptyState, ScreenFooter } from '@/ui/EmptyState';
+import { HeaderTextPill } from '@/ui/HeaderActions';
+import { Icon } from '@/ui/Icon';
+import { ListGroup, ListRow } from '@/ui/ListRow';
+import { choiceMenu, type MenuSpec } from '@/ui/menuRecords';
+import { Caption } from '@/ui/SettingsKit';
+import { Text } from '@/ui/Text';
+import { formatDate } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
+import { Accent, Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
+
+import {
+  AUTO_TERMINATE_CHOICES,
+  autoTerminateMonths,
+  blockedCount,
+  currentOf,
+  endingTargets,
+  othersOf,
+  sessionIdentity,
+  togglePick,
+} from './devicesRules';
+
+type Load = { state: 'loading' } | { state: 'error' } | { state: 'ready'; data: SessionList; now: number };
+type Pending = { kind: 'one'; session: DeviceSession } | { kind: 'others' } | { kind: 'picked' };
+
+const formatTime = (ms: number) => formatDate(ms, { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' });
+const tooNew = (e: unknown) => e instanceof ApiError && e.code === AuthCodes.sessionTooNew;
+
+const useStyles = makeStyles((c) => ({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: Spacing.six },
+  intro: { alignItems: 'center', marginTop: Spacing.three, gap: Spacing.three },
+  tile: { width: 120, height: 80, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  introText: { fontFamily: Fonts.regular, fontSize: 15, lineHeight: 21, color: c.inkMuted, textAlign: 'center' },
+  connect: { alignSelf: 'center', marginTop: Spacing.three },
+  banner: { flexDirection: 'row', gap: Spacing.two, marginTop: Spacing.three, padding: Spacing.three, borderRadius: 14, backgroundColor: c.surface },
+  bannerText: { flex: 1, fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: c.ink },
+  notice: { marginTop: Spacing.three, fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: c.danger },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, flex: 1 },
+  badge: { width: 40, height: 40, borderRadius: 11, alignItems: 'center', justifyContent: 'center', backgroundColor: Accent.blue },
+  lines: { flex: 1 },
+  name: { fontFamily: Fonts.medium, fontSize: 16, color: c.ink },
+  line: { marginTop: 1, fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: c.inkMuted },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: c.white },
+  divider: { borderBottomWidth: 1, borderBottomColor: c.border },
+  check: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: c.inkFaint, alignItems: 'center', justifyContent: 'center' },
+  empty: { paddingVertical: Spacing.three, fontFamily: Fonts.regular, fontSize: 15, color: c.inkMuted },
+}));
+
+function Identity({ session, now }: { session: DeviceSession; now: number }) {
+  const styles = useStyles();
+  const t = useT();
+  const theme = useTheme();
+  const colors = useColors();
+  const id = sessionIdentity(session, now, t, APP_NAME, formatTime);
+  return (
+    <View style={styles.identity}>
+      <View style={styles.badge}>
+        <Icon name={id.icon} size={20} color={colors.onAccent} />
+      </View>
+      <View style={styles.lines}>
+        <Text style={styles.name} numberOfLines={1}>
+          {id.name}
+        </Text>
+        {id.product ? (
+          <Text style={styles.line} numberOfLines={1}>
+            {id.product}
+          </Text>
+        ) : null}
+        <Text style={[styles.line, session.current ? { color: theme.primary } : null]} numberOfLines={1}>
+          {id.place}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function DevicesScreen() {
+  const t = useT();
+  const router = useRouter();
+  const styles = useStyles();
+  const theme = useTheme();
+  const colors = useColors();
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const [pending, setPending] = useState<Pending | null>(null);
+  const [ending, setEnding] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [editing, setEditing] = useState(false);
+  const [picked, setPicked] = useState<string[]>([]);
+  const open = useRef(true);
+  // Only the newest refresh's answer is shown: an older one arriving last would bring ended sessions back.
+  const latest = useRef(0);
+
+  const refresh = useCallback(() => {
+    const ticket = ++latest.current;
+    fetchSessions().then(
+      (data) => {
+        if (open.current && ticket === latest.current) setLoad({ state: 'ready', data, now: Date.now() });
+      },
+      () => {
+        if (open.current && ticket === latest.current) setLoad((l) => (l.state === 'ready' ? l : { state: 'error' }));
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    const off = realtime.subscribe((frame) => {
+      if (frame.type === AccountFrames.sessionsChanged) refresh();
+    });
+    refresh();
+    return () => {
+      open.current = false;
+      off();
+    };
+  }, [refresh]);
+
+  const data = load.state === 'ready' ? load.data : null;
+  const now = load.state === 'ready' ? load.now : 0;
+  const current = currentOf(data);
+  const others = othersOf(data);
+  const editMode = editing && others.length > 0;
+
+  const stopEditing = () => {
+    setEditing(false);
+    setPicked([]);
+  };
+
+  const confirmEnding = async () => {
+    if (!pending || ending) return;
+    setEnding(true);
+    setNotice(null);
+    try {
+      if (pending.kind === 'others') {
+        const { blocked } = await terminateOtherSessions();
+        if (blocked > 0) setNotice(t('devices.blockedSome', { count: blocked }));
+        feedback.success();
+      } else if (pending.kind === 'picked') {
+        const results = await Promise.allSettled(endingTargets(picked, data).map((id) => terminateSession(id)));
+        const { blocked, failed } = blockedCount(results, tooNew);
+        stopEditing();
+        // A failure is never told as a success: only the service's too-new refusals count as blocked.
+        if (failed > 0) {
+          feedback.warning();
+          setNotice(t('devices.failed'));
+        } else {
+          if (blocked > 0) setNotice(t('devices.blockedSome', { count: blocked }));
+          feedback.success();
+        }
+      } else {
+        await terminateSession(pending.session.id);
+        feedback.success();
+      }
+    } catch (e) {
+      feedback.warning();
+      setNotice(t(tooNew(e) ? 'devices.tooNew' : 'devices.failed'));
+    } finally {
+      if (open.current) {
+        setEnding(false);
+        setPending(null);
+      }
+      refresh();
+    }
+  };
+
+  const tapSession = (s: DeviceSession) => {
+    if (ending || pending) return;
+    if (!s.canTerminate) {
+      feedback.warning();
+      setNotice(t('devices.tooNew'));
+      return;
+    }
+    if (editMode) {
+      feedback.selection();
+      setPicked((p) => togglePick(p, s.id));
+    } else setPending({ kind: 'one', session: s });
+  };
+
+  const months = autoTerminateMonths(data);
+  const monthsText = (n: number) => t('privacy.ui.months', { count: n });
+  const saveMonths = (v: string) => {
+    setAutoTerminate(Number(v)).then(
+      () => {
+        feedback.success();
+        refresh();
+      },
+      () => {
+        feedback.warning();
+        setNotice(t('account.edit.birthdaySheet.failed'));
+      },
+    );
+  };
+  // The menu's entries come from the kit's choice builder; its pick runs only on a tap.
+  const autoMenu: MenuSpec = {
+    ...choiceMenu(
+      AUTO_TERMINATE_CHOICES.map((n) => ({ value: String(n), label: monthsText(n) })),
+      String(months),
+      () => undefined,
+      t('devices.auto.row'),
+    ),
+    onPick: (id) => {
+      if (id !== String(months) && AUTO_TERMINATE_CHOICES.some((n) => String(n) === id)) saveMonths(id);
+    },
+  };
+
+  const dialog =
+    pending?.kind === 'one'
+      ? { title: t('devices.endDialog.title', { name: pending.session.deviceName || t('devices.unknown') }), message: t('devices.endDialog.message') }
+      : pending?.kind === 'others'
+        ? { title: t('devices.endOthersDialog.title'), message: t('devices.endOthersDialog.message') }
+        : { title: t('devices.endPickedDialog.title', { count: picked.length }), message: t('devices.endPickedDialog.message') };
+
+  const action =
+    others.length > 0 ? (
+      <HeaderTextPill
+        label={editMode ? t('common.done') : t('devices.edit')}
+        onPress={() => (editMode ? stopEditing() : setEditing(true))}
+        inline
+      />
+    ) : undefined;
+  const footer = editMode ? (
+    <ScreenFooter>
+      <Button
+        title={t('devices.endPicked', { count: picked.length })}
+        variant="danger"
+        compact
+        disabled={picked.length === 0}
+        onPress={() => {
+          if (!pending && !ending) setPending({ kind: 'picked' });
+        }}
+      />
+    </ScreenFooter>
+  ) : undefined;
+
+  return (
+    <DockedScreen large={false} title={t('devices.title')} showBack action={action} footer={footer}>
+      {load.state === 'loading' ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={theme.primary} />
+        </View>
+      ) : load.state === 'error' ? (
+        <EmptyState
+          title={t('devices.errorTitle')}
+          message={t('devices.errorMessage')}
+          actionLabel={t('common.retry')}
+          onAction={() => {
+            setLoad({ state: 'loading' });
+            refresh();
+          }}
+        />
+      ) : (
+        <>
+          <View style={styles.intro}>
+            <View style={[styles.tile, { backgroundColor: theme.primarySoft }]}>
+              <Icon name="smartphone" size={44} color={theme.primary} />
+            </View>
+            <Text style={styles.introText}>{t('devices.intro')}</Text>
+          </View>
+          <View style={styles.connect}>
+            <Button
+              title={t('devices.connect')}
+              compact
+              icon={<Icon name="qr" size={18} color={colors.onAccent} />}
+              onPress={() => router.push(routeHref('/scan'))}
+            />
+          </View>
+          {load.data.terminateLockedUntil ? (
+            <View style={styles.banner}>
+              <Icon name="lock" size={20} color={colors.inkMuted} />
+              <Text style={styles.bannerText}>{t('devices.locked', { date: formatTime(load.data.terminateLockedUntil) })}</Text>
+            </View>
+          ) : null}
+          {notice ? (
+            <Text style={styles.notice} accessibilityLiveRegion="polite">
+              {notice}
+            </Text>
+          ) : null}
+          {current ? (
+            <>
+              <ListGroup title={t('devices.thisDevice')}>
+                <View style={others.length > 0 ? styles.divider : null}>
+                  <Identity session={current} now={now} />
+                </View>
+                {others.length > 0 ? (
+                  <ListRow
+                    title={t('devices.endOthers')}
+                    icon="ban"
+                    tint="red"
+                    destructive
+                    disabled={!others.some((s) => s.canTerminate)}
+                    onPress={() => {
+                      if (!pending && !ending) setPending({ kind: 'others' });
+                    }}
+                    last
+                  />
+                ) : null}
+              </ListGroup>
+              {others.length > 0 ? <Caption>{t('devices.hint')}</Caption> : null}
+            </>
+          ) : null}
+          <ListGroup title={t('devices.active')}>
+            {others.length === 0 ? <Text style={styles.empty}>{t('devices.noOthers')}</Text> : null}
+            {others.map((s, i) => {
+              const label = s.deviceName || t('devices.unknown');
+              const chosen = picked.includes(s.id);
+              return (
+                <ChatSwipe
+                  key={s.id}
+                  disabled={editMode || !s.canTerminate}
+                  right={[
+                    {
+                      key: 'end',
+                      label: t('devices.endSession'),
+                      icon: 'close',
+                      color: Accent.red,
+                      onPress: () => {
+                        if (!pending && !ending) setPending({ kind: 'one', session: s });
+                      },
+                    },
+                  ]}
+                >
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={label}
+                    accessibilityState={editMode ? { checked: chosen } : undefined}
+                    onPress={() => tapSession(s)}
+                    style={({ pressed }) => [styles.row, i < others.length - 1 ? styles.divider : null, pressed ? { opacity: 0.6 } : null]}
+                  >
+                    {editMode ? (
+                      <View
+                        style={[
+                          styles.check,
+                          chosen ? { backgroundColor: theme.primary, borderColor: theme.primary } : null,
+                          s.canTerminate ? null : { opacity: 0.4 },
+                        ]}
+                      >
+                        {chosen ? <Icon name="check" size={14} color={colors.onAccent} /> : null}
+                      </View>
+                    ) : null}
+                    <Identity session={s} now={now} />
+                    {s.canTerminate ? null : <Icon name="lock" size={16} color={colors.inkFaint} />}
+                  </Pressable>
+                </ChatSwipe>
+              );
+            })}
+          </ListGroup>
+          {others.length > 0 ? <Caption>{t('devices.sessionsHint')}</Caption> : null}
+          <ListGroup title={t('devices.auto.title')}>
+            <ListRow title={t('devices.auto.row')} value={monthsText(months)} menu={autoMenu} last />
+          </ListGroup>
+        </>
+      )}
+      <ConfirmDialog
+        visible={pending !== null}
+        title={dialog.title}
+        message={dialog.message}
+        confirmLabel={t('devices.endSession')}
+        loading={ending}
+        onConfirm={() => void confirmEnding()}
+        onCancel={() => {
+          if (!ending) setPending(null);
+        }}
+      />
+    </DockedScreen>
+  );
+}

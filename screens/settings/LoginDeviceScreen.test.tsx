@@ -1,0 +1,95 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import type { QrDevice } from '@/service/authCalls';
+import { feedback } from '@/services/feedback';
+
+import { handOverLoginToken } from './loginHandover';
+import { LoginDeviceScreen, deviceLine } from './LoginDeviceScreen';
+import { renderPage } from './testing/renderPage';
+
+const mockAuth = { fetchQrDevice: jest.fn<Promise<QrDevice>, [string]>(), approveQrLogin: jest.fn<Promise<void>, [string]>() };
+jest.mock('@/service/authCalls', () => ({
+  fetchQrDevice: (t: string) => mockAuth.fetchQrDevice(t),
+  approveQrLogin: (t: string) => mockAuth.approveQrLogin(t),
+}));
+const mockRouter = { dismissTo: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => false) };
+let mockToken = '';
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => ({ token: mockToken }),
+  router: { canGoBack: () => false, replace: jest.fn() },
+}));
+
+const TOKEN = 'abcdefghijklmnop_-0123456789';
+const DEVICE: QrDevice = { deviceName: 'Your phone', platform: 'web', osVersion: 'Linux', location: '', requestedAt: Date.now() };
+
+let alerts: { title: string; message?: string; buttons: AlertButton[] }[];
+beforeEach(() => {
+  alerts = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => void alerts.push({ title, message, buttons: buttons ?? [] }));
+  mockAuth.fetchQrDevice.mockReset().mockResolvedValue(DEVICE);
+  mockAuth.approveQrLogin.mockReset();
+  Object.values(mockRouter).forEach((f) => f.mockClear());
+});
+
+async function show(token: string) {
+  mockToken = token;
+  renderPage(<LoginDeviceScreen />);
+  await act(async () => undefined);
+}
+
+test.each([
+  ['a path in disguise', '..%2F..%2Fme%3F'],
+  ['too short', 'abc'],
+  ['a slash', 'abcdefghijklmnop/approve'],
+])('a token outside the alphabet (%s) is gone before any call', async (_, token) => {
+  await show(token);
+  expect(screen.getByText('This code does not work')).toBeTruthy();
+  expect(mockAuth.fetchQrDevice).not.toHaveBeenCalled();
+});
+
+test('handed over by the scanner: two quick presses send one approval; Done returns to the devices page', async () => {
+  handOverLoginToken(TOKEN);
+  await show(TOKEN);
+  expect(screen.getByText('Your phone')).toBeTruthy();
+  let finish!: () => void;
+  mockAuth.approveQrLogin.mockImplementation(() => new Promise<void>((r) => (finish = r)));
+  fireEvent.press(screen.getByText('Log in'));
+  fireEvent.press(screen.getByLabelText('Log in'));
+  expect(mockAuth.approveQrLogin).toHaveBeenCalledTimes(1);
+  expect(alerts).toHaveLength(0);
+  const success = jest.spyOn(feedback, 'success');
+  await act(async () => finish());
+  expect(success).toHaveBeenCalled();
+  fireEvent.press(screen.getByText('Done'));
+  expect(mockRouter.dismissTo).toHaveBeenCalledWith('/devices');
+});
+
+test('opened by a link: the approval waits for a confirmation naming the claimed name and the service facts', async () => {
+  await show(TOKEN);
+  mockAuth.approveQrLogin.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(undefined);
+  fireEvent.press(screen.getByText('Log in'));
+  expect(mockAuth.approveQrLogin).not.toHaveBeenCalled();
+  expect(alerts[0]?.title).toBe('Log in by a link?');
+  expect(alerts[0]?.message).toMatch(/Name it gives itself: Your phone · Platform: Web · Place: Location unknown · Asked: /);
+  await act(async () => alerts[0]!.buttons.find((b) => b.style === 'destructive')?.onPress?.());
+  expect(screen.getByText('Could not confirm. Please try again.')).toBeTruthy();
+  fireEvent.press(screen.getByText('Log in'));
+  await act(async () => alerts[1]!.buttons.find((b) => b.style === 'destructive')?.onPress?.());
+  expect(screen.getByText('Device connected')).toBeTruthy();
+});
+
+test('cancel with nothing beneath goes to the chats; the line under the name keeps its height', async () => {
+  await show(TOKEN);
+  fireEvent.press(screen.getByText('Cancel'));
+  expect(mockRouter.replace).toHaveBeenCalledWith('/chats');
+  expect(deviceLine({ deviceName: '', platform: '', osVersion: '', location: '' })).toBe(' ');
+  expect(deviceLine({ deviceName: '', platform: '', osVersion: 'iOS 19', location: 'Porto' })).toBe('iOS 19 · Porto');
+});
+
+test('a failed load is gone', async () => {
+  mockAuth.fetchQrDevice.mockRejectedValue(new Error('used'));
+  await show(TOKEN);
+  expect(screen.getByText('This code does not work')).toBeTruthy();
+});

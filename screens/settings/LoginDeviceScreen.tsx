@@ -1,0 +1,171 @@
+// Approving the log-in of a device that shows a QR code: its description from the service, a
+// warning, and one approval. A page opened by a link rather than the scanner asks once more.
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+
+import { APP_NAME } from '@/app/constants';
+import { HOME_ROUTE, routeHref } from '@/app/routeTable';
+import { approveQrLogin, fetchQrDevice, type QrDevice } from '@/service/authCalls';
+import { QR_TOKEN_PATTERN } from '@/service/wire';
+import { feedback } from '@/services/feedback';
+import { Button } from '@/ui/Button';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { DockedScreen } from '@/ui/DockedScreen';
+import { EmptyState } from '@/ui/EmptyState';
+import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
+import { formatDate } from '@/ui/i18n';
+import { useT, type Translate } from '@/ui/i18n/useT';
+import { Fonts, Spacing, makeStyles, useTheme } from '@/ui/theme';
+
+import { takeLoginHandover } from './loginHandover';
+
+type Load = { state: 'loading' } | { state: 'gone' } | { state: 'ready'; device: QrDevice } | { state: 'done' };
+
+const useStyles = makeStyles((c) => ({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: Spacing.six },
+  column: { alignItems: 'center', paddingTop: Spacing.five, gap: Spacing.three },
+  badge: { width: 84, height: 84, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  name: { fontFamily: Fonts.semibold, fontSize: 22, color: c.ink, textAlign: 'center' },
+  muted: { fontFamily: Fonts.regular, fontSize: 15, color: c.inkMuted, textAlign: 'center' },
+  ask: { fontFamily: Fonts.regular, fontSize: 15, lineHeight: 22, color: c.ink, textAlign: 'center' },
+  buttons: { alignSelf: 'stretch', gap: Spacing.two, marginTop: Spacing.two },
+  failed: { fontFamily: Fonts.regular, fontSize: 14, color: c.danger, textAlign: 'center' },
+}));
+
+/** The line under the name: system and place; a blank keeps its height when both are empty. */
+export function deviceLine(d: QrDevice): string {
+  return [d.osVersion, d.location].filter((p) => !!p).join(' · ') || ' ';
+}
+
+/** The facts the service vouches for, beside the name the device gives itself. */
+export function linkFacts(d: QrDevice, t: Translate): string {
+  const platform = d.platform === 'ios' || d.platform === 'android' || d.platform === 'web' ? t(`devices.platforms.${d.platform}`) : d.platform || '—';
+  const time = typeof d.requestedAt === 'number' ? formatDate(d.requestedAt, { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' }) : '—';
+  return t('devices.qr.linkFacts', { name: d.deviceName || t('devices.unknown'), platform, place: d.location || t('devices.noLocation'), time });
+}
+
+export function LoginDeviceScreen() {
+  const t = useT();
+  const router = useRouter();
+  const styles = useStyles();
+  const theme = useTheme();
+  const params = useLocalSearchParams<{ token?: string | string[] }>();
+  const token = typeof params.token === 'string' ? params.token : '';
+  // The answer is kept with the token it belongs to, so a page whose token changed shows loading
+  // until its own answer arrives; a token outside the alphabet is gone before any call.
+  const [result, setResult] = useState<{ token: string; load: Load } | null>(null);
+  const valid = QR_TOKEN_PATTERN.test(token);
+  const load: Load = !valid ? { state: 'gone' } : result?.token === token ? result.load : { state: 'loading' };
+  const [approving, setApproving] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [asking, setAsking] = useState(false);
+  const busy = useRef(false);
+  const open = useRef(true);
+  // Read once: the scanner's hand-over is good for the page it opened, not for later visits.
+  const [scanned] = useState(() => takeLoginHandover(token));
+
+  useEffect(() => {
+    open.current = true;
+    if (!valid) return;
+    let current = true;
+    fetchQrDevice(token).then(
+      (device) => {
+        if (current) setResult({ token, load: { state: 'ready', device } });
+      },
+      () => {
+        if (current) setResult({ token, load: { state: 'gone' } });
+      },
+    );
+    return () => {
+      current = false;
+      open.current = false;
+    };
+  }, [token, valid]);
+
+  const approve = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setApproving(true);
+    setFailed(false);
+    try {
+      await approveQrLogin(token);
+      feedback.success();
+      if (open.current) setResult({ token, load: { state: 'done' } });
+    } catch {
+      feedback.warning();
+      if (open.current) setFailed(true);
+    } finally {
+      busy.current = false;
+      if (open.current) setApproving(false);
+    }
+  };
+
+  const cancel = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(routeHref(HOME_ROUTE));
+  };
+
+  let body;
+  if (load.state === 'loading') {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={theme.primary} />
+      </View>
+    );
+  } else if (load.state === 'gone') {
+    body = <EmptyState title={t('devices.qr.goneTitle')} message={t('devices.qr.goneMessage')} />;
+  } else if (load.state === 'done') {
+    body = (
+      <EmptyState
+        title={t('devices.qr.doneTitle')}
+        message={t('devices.qr.doneMessage')}
+        actionLabel={t('common.done')}
+        // Back to the devices page beneath, instead of stacking a second one.
+        onAction={() => router.dismissTo(routeHref('/devices'))}
+      />
+    );
+  } else {
+    const d = load.device;
+    body = (
+      <View style={styles.column}>
+        <View style={[styles.badge, { backgroundColor: theme.primarySoft }]}>
+          <Icon name={d.platform === 'web' ? 'globe' : 'smartphone'} size={34} color={theme.primary} />
+        </View>
+        <Text style={styles.name}>{d.deviceName || t('devices.unknown')}</Text>
+        <Text style={styles.muted}>{deviceLine(d)}</Text>
+        <Text style={styles.ask}>{t('devices.qr.ask')}</Text>
+        <View style={styles.buttons}>
+          <Button
+            title={t('devices.qr.approve')}
+            loading={approving}
+            onPress={() => {
+              if (scanned) void approve();
+              else if (!busy.current) setAsking(true);
+            }}
+          />
+          <Button title={t('common.cancel')} variant="soft" onPress={cancel} />
+        </View>
+        {failed ? <Text style={styles.failed}>{t('devices.qr.failed')}</Text> : null}
+        <ConfirmDialog
+          visible={asking}
+          title={t('devices.qr.linkTitle')}
+          message={`${t('devices.qr.linkMessage', { app: APP_NAME })}\n\n${linkFacts(d, t)}`}
+          confirmLabel={t('devices.qr.approve')}
+          onConfirm={() => {
+            setAsking(false);
+            void approve();
+          }}
+          onCancel={() => setAsking(false)}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <DockedScreen large={false} title={t('devices.qr.title')} showBack>
+      {body}
+    </DockedScreen>
+  );
+}

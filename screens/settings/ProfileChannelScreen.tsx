@@ -1,0 +1,124 @@
+// The one channel the user's profile shows: a public channel the user owns, picked or removed on
+// the service one change at a time.
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { routeHref } from '@/app/routeTable';
+import { useChats } from '@/chat/hooks/derived';
+import type { Chat } from '@/chat/types';
+import { useAuth } from '@/service/AuthProvider';
+import { feedback } from '@/services/feedback';
+import { useFlag } from '@/services/flags';
+import { Avatar } from '@/ui/Avatar';
+import { EmptyState } from '@/ui/EmptyState';
+import { Icon } from '@/ui/Icon';
+import { ListGroup, ListRow } from '@/ui/ListRow';
+import { PrivacyPage } from '@/ui/SettingsKit';
+import { Text } from '@/ui/Text';
+import { useT } from '@/ui/i18n/useT';
+import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
+
+/** The chats that may stand on a profile: public channels the user owns, in the list's order. */
+export function channelCandidates(chats: readonly Chat[]): Chat[] {
+  return chats.filter((c) => c.kind === 'channel' && c.isPublic === true && c.myRole === 'owner');
+}
+
+const useStyles = makeStyles((c) => ({
+  hint: { marginTop: Spacing.two, marginHorizontal: Spacing.two, fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: c.inkMuted },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 60 },
+  divider: { borderBottomWidth: 1, borderBottomColor: c.border },
+  lines: { flex: 1 },
+  title: { fontFamily: Fonts.medium, fontSize: 16, color: c.ink },
+  username: { fontFamily: Fonts.regular, fontSize: 13, color: c.inkFaint },
+}));
+
+export function ProfileChannelScreen() {
+  const t = useT();
+  const router = useRouter();
+  const styles = useStyles();
+  const theme = useTheme();
+  const colors = useColors();
+  const { user, updateProfile } = useAuth();
+  const createOn = useFlag('create_channels');
+  const candidates = channelCandidates(useChats());
+  const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const current = user?.personalChannelId ?? null;
+
+  const choose = (id: string | null) => {
+    if (busy || id === current) return;
+    setBusy(true);
+    setFailed(false);
+    updateProfile({ personalChannelId: id }).then(
+      () => {
+        feedback.success();
+        router.back();
+      },
+      () => {
+        feedback.warning();
+        setFailed(true);
+        setBusy(false);
+      },
+    );
+  };
+
+  const removeRow =
+    current !== null ? (
+      <ListGroup tight>
+        <ListRow title={t('account.edit.channelRemove')} icon="close" tint="red" destructive onPress={() => choose(null)} last />
+      </ListGroup>
+    ) : null;
+  const failure = failed ? <Text style={[styles.hint, { color: colors.danger }]}>{t('account.edit.channelFailed')}</Text> : null;
+
+  if (candidates.length === 0) {
+    // A channel that stopped qualifying can still be taken off the profile.
+    return (
+      <PrivacyPage title={t('account.edit.channelTitle')}>
+        {removeRow}
+        {failure}
+        <EmptyState
+          title={t('account.edit.channelEmptyTitle')}
+          message={t(createOn ? 'account.edit.channelEmptyMessage' : 'account.edit.channelEmptyMessageOff')}
+          {...(createOn ? { actionLabel: t('account.edit.channelCreate'), onAction: () => router.push(routeHref('/new-room', { kind: 'channel' })) } : null)}
+        />
+      </PrivacyPage>
+    );
+  }
+  return (
+    <PrivacyPage title={t('account.edit.channelTitle')}>
+      <Text style={styles.hint}>{t('account.edit.channelHint')}</Text>
+      <ListGroup tight>
+        {candidates.map((c, i) => {
+          const chosen = c.id === current;
+          return (
+            <Pressable
+              key={c.id}
+              accessibilityRole="radio"
+              accessibilityLabel={c.title ?? ''}
+              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
+              onPress={() => choose(c.id)}
+              style={({ pressed }) => [styles.row, i < candidates.length - 1 ? styles.divider : null, pressed ? { opacity: 0.6 } : null]}
+            >
+              <Avatar name={c.title ?? ''} mediaId={c.avatarMediaId ?? null} size={40} />
+              <View style={styles.lines}>
+                <Text style={styles.title} numberOfLines={1}>
+                  {c.title ?? ''}
+                </Text>
+                {c.username ? (
+                  <Text style={styles.username} numberOfLines={1}>
+                    @{c.username}
+                  </Text>
+                ) : null}
+              </View>
+              {chosen ? <Icon name="check" size={22} color={theme.primary} /> : null}
+            </Pressable>
+          );
+        })}
+      </ListGroup>
+      {removeRow}
+      {failure}
+    </PrivacyPage>
+  );
+}

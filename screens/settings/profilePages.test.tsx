@@ -1,0 +1,92 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import type { Chat } from '@/chat/types';
+import { feedback } from '@/services/feedback';
+import { applyFlags } from '@/services/flags';
+
+import { ProfileChannelScreen, channelCandidates } from './ProfileChannelScreen';
+import { StatusScreen } from './StatusScreen';
+import { renderPage } from './testing/renderPage';
+
+const mockAuth = { user: {} as Record<string, unknown>, updateProfile: jest.fn<Promise<void>, [Record<string, unknown>]>() };
+jest.mock('@/service/AuthProvider', () => ({ useAuth: () => mockAuth }));
+let mockChats: Chat[] = [];
+jest.mock('@/chat/hooks/derived', () => ({ useChats: () => mockChats }));
+const mockRouter = { push: jest.fn(), back: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, router: { canGoBack: () => true, back: jest.fn() } }));
+
+const show = renderPage;
+
+beforeEach(() => {
+  mockAuth.user = {};
+  mockAuth.updateProfile.mockReset();
+  Object.values(mockRouter).forEach((f) => f.mockClear());
+  applyFlags({});
+});
+
+describe('the presence page', () => {
+  test('no stored word: online marked and still sent; presses while pending do nothing', async () => {
+    let finish!: () => void;
+    mockAuth.updateProfile.mockImplementation(() => new Promise<void>((r) => (finish = r)));
+    show(<StatusScreen />);
+    expect(screen.getByLabelText('Online').props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByLabelText('Online'));
+    fireEvent.press(screen.getByLabelText('Busy'));
+    expect(screen.getByText('People see you online. Messages come with sound and vibration.')).toBeTruthy();
+    expect(mockAuth.updateProfile.mock.calls).toEqual([[{ status: 'online' }]]);
+    await act(async () => finish());
+  });
+
+  test('the current word does nothing; a failure warns, alerts and moves the mark back', async () => {
+    mockAuth.user = { status: 'dnd' };
+    mockAuth.updateProfile.mockRejectedValue(new Error('offline'));
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const warning = jest.spyOn(feedback, 'warning');
+    show(<StatusScreen />);
+    fireEvent.press(screen.getByLabelText('Do not disturb'));
+    expect(mockAuth.updateProfile).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByLabelText('Appear offline')));
+    expect(warning).toHaveBeenCalled();
+    expect(alert.mock.calls[0]?.[0]).toBe('Could not save. Try again.');
+    expect(screen.getByLabelText('Do not disturb').props.accessibilityState).toMatchObject({ checked: true });
+  });
+});
+
+const chat = (id: string, over: Partial<Chat>): Chat => ({ id, kind: 'channel', isPublic: true, myRole: 'owner', title: id, ...over }) as Chat;
+
+describe('the profile channel page', () => {
+  test('candidates: public channels the user owns, in list order', () => {
+    const list = [chat('a', {}), chat('b', { isPublic: false }), chat('c', { myRole: 'admin' }), chat('d', { kind: 'group' }), chat('e', {})];
+    expect(channelCandidates(list).map((c) => c.id)).toEqual(['a', 'e']);
+  });
+
+  test('choosing closes on success; a failure shows the line; removing sends null', async () => {
+    mockChats = [chat('News', { username: 'news' }), chat('Blog', {})];
+    mockAuth.user = { personalChannelId: 'News' };
+    mockAuth.updateProfile.mockRejectedValueOnce(new Error('no')).mockResolvedValue(undefined);
+    show(<ProfileChannelScreen />);
+    expect(screen.getByText('@news')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('News'));
+    expect(mockAuth.updateProfile).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByLabelText('Blog')));
+    expect(screen.getByText('Could not save. Please try again.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Remove channel from profile')));
+    expect(mockAuth.updateProfile.mock.calls.map((c) => c[0])).toEqual([{ personalChannelId: 'Blog' }, { personalChannelId: null }]);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [true, 'You can show a public channel that you own. Create one and it will appear here.', true],
+    [false, 'Creating channels is not available right now. When it is back, you can create a public channel and show it here.', false],
+  ])('no candidate, channels creatable %p', (on, message, button) => {
+    applyFlags({ create_channels: on });
+    mockChats = [chat('Private', { isPublic: false })];
+    mockAuth.user = { personalChannelId: 'Private' };
+    show(<ProfileChannelScreen />);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('Create channel') !== null).toBe(button);
+    // A channel that stopped qualifying can still be removed.
+    expect(screen.getByText('Remove channel from profile')).toBeTruthy();
+  });
+});
