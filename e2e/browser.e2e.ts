@@ -22,7 +22,19 @@ const frameTitle = (page: Page) =>
     }
   });
 const row = (page: Page) => page.locator('[data-testid^="message-row-"]').filter({ hasText: 'Have a look' }).first();
-const inFrame = (page: Page) => page.frameLocator('iframe[data-testid="browser-page"]');
+/** Taps a link of the page where it shows, as a finger would: no scrolling of anything first. */
+async function tapInPage(page: Page, text: string): Promise<void> {
+  const at = await page.evaluate((label) => {
+    const frame = document.querySelector<HTMLIFrameElement>('iframe[data-testid="browser-page"]');
+    const link = [...(frame?.contentDocument?.querySelectorAll('a') ?? [])].find((a) => a.textContent?.trim() === label);
+    if (!frame || !link) return null;
+    const f = frame.getBoundingClientRect();
+    const r = link.getBoundingClientRect();
+    return { x: f.left + r.left + r.width / 2, y: f.top + r.top + r.height / 2 };
+  }, text);
+  assert.ok(at, `the page shows "${text}"`);
+  await page.mouse.click(at.x, at.y);
+}
 
 test('a sent web link opens in the in-app browser, follows its links and waits as a tab', async () => {
   const service = e2e.web.service;
@@ -42,7 +54,7 @@ test('a sent web link opens in the in-app browser, follows its links and waits a
     await b.snapshot('browser-sheet');
 
     // A link inside the page, then back.
-    await inFrame(b.page).getByText('To the second page').click();
+    await tapInPage(b.page, 'To the second page');
     await until(async () => (await frameTitle(b.page)) === 'Second page', 'the second page');
     const back = b.page.getByRole('button', { name: 'Back', exact: true }).last();
     await until(async () => (await back.getAttribute('aria-disabled')) !== 'true', 'back offered');
@@ -50,20 +62,21 @@ test('a sent web link opens in the in-app browser, follows its links and waits a
     await until(async () => (await frameTitle(b.page)) === 'First page', 'back on the first page');
 
     // A new-window link loads in the same sheet.
-    await inFrame(b.page).getByText('In a new window').click();
+    await tapInPage(b.page, 'In a new window');
     await until(async () => (await frameTitle(b.page)) === 'Third page', 'the new-window page in place');
     await back.tap();
     await until(async () => (await frameTitle(b.page)) === 'First page', 'the first page again');
 
     // Another app's link asks first and, refused, leaves the page where it was.
-    await inFrame(b.page).getByText('Write a mail').click();
+    await tapInPage(b.page, 'Write a mail');
     await b.page.getByText('Open in another app?').waitFor({ timeout: SCREEN_WAIT_MS });
     await b.page.getByText('mailto:someone@example.com', { exact: false }).waitFor({ timeout: SCREEN_WAIT_MS });
     await b.snapshot('browser-outside-link');
-    await b.page.getByRole('button', { name: 'Cancel' }).last().click();
+    await b.page.getByRole('button', { name: 'Cancel', exact: true }).last().tap();
+    await until(async () => (await b.page.getByText('Open in another app?').count()) === 0, 'the question gone');
     assert.equal(await frameTitle(b.page), 'First page');
     // A data page never becomes the page.
-    await inFrame(b.page).getByText('A data page').click();
+    await tapInPage(b.page, 'A data page');
     await b.page.waitForTimeout(500);
     assert.equal(await frameTitle(b.page), 'First page');
 

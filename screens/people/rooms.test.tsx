@@ -26,7 +26,7 @@ jest.mock('@/chat/hooks', () => ({
   useChat: (id: string) => (id === 'r1' ? { id: 'r1', kind: 'channel', title: 'News', inviteCode: 'K9' } : undefined),
 }));
 jest.mock('@/chat/hooks/selection', () => ({ useContactsLoaded: () => true, usePresence: () => undefined }));
-jest.mock('@/chat/rooms/members', () => ({ fetchRoomMembers: async () => [{ id: 'u3' }] }));
+jest.mock('@/services/rooms/roomCalls', () => ({ roomsApi: { fetchRoomMembers: async () => [{ id: 'u3' }] } }));
 const mockCreate = jest.fn();
 const mockAdd = jest.fn();
 jest.mock('@/services/rooms/roomCreation', () => ({

@@ -1,7 +1,7 @@
 // Making a group or channel and adding people to one, as the people screens call them.
 import { roomsApi } from './roomCalls';
 
-export type { RoomDraft, SkippedMember as Skipped } from './records';
+export type { RoomDraft } from './records';
 
 export const createRoom = roomsApi.createRoom;
 export const addRoomMembers = roomsApi.addRoomMembers;
