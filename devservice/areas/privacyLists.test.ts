@@ -87,7 +87,7 @@ describe('the rules obey their lists', () => {
 
   test('finding by nickname: contacts only, with a stranger let in by the allow list', async () => {
     await call('anna', 'PATCH', '/me/profile', { searchAudience: 'contacts' });
-    const finds = async (who: string) => (await call(who, 'GET', '/search/people/anna')).body!.people.length;
+    const finds = async (who: string) => (await call(who, 'GET', '/search/people/anna')).body!.items.length;
     expect(await finds('bert')).toBe(0);
     await add('anna', 'search', 'allow', [ids.bert!]);
     expect(await finds('bert')).toBe(1);
