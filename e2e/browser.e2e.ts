@@ -36,7 +36,8 @@ async function tapInPage(page: Page, text: string): Promise<void> {
   await page.mouse.click(at.x, at.y);
 }
 
-test('a sent web link opens in the in-app browser, follows its links and waits as a tab', async () => {
+// A page that stops answering fails its test rather than holding the run.
+test('a sent web link opens in the in-app browser, follows its links and waits as a tab', { timeout: 180_000 }, async () => {
   const service = e2e.web.service;
   const ann = makeUser(service, { email: 'ann.browser@example.com', username: 'ann_browser', displayName: 'Ann Browser' });
   const bob = makeUser(service, { email: 'bob.browser@example.com', username: 'bob_browser', displayName: 'Bob Browser' });
@@ -103,7 +104,7 @@ test('a sent web link opens in the in-app browser, follows its links and waits a
   });
 });
 
-test('a page that refuses frames shows the failure view, and its retry tries again', async () => {
+test('a page that refuses frames shows the failure view, and its retry tries again', { timeout: 120_000 }, async () => {
   const service = e2e.web.service;
   const ann = makeUser(service, { email: 'ann.unframed@example.com', username: 'ann_unframed', displayName: 'Ann Frames' });
   const bob = makeUser(service, { email: 'bob.unframed@example.com', username: 'bob_unframed', displayName: 'Bob Frames' });
@@ -111,6 +112,11 @@ test('a page that refuses frames shows the failure view, and its retry tries aga
   const link = `${e2e.web.url}${TEST_PAGES_PATH}unframed`;
   worldOf(service).post(chat, ann.user.id, { body: `Have a look: ${link}` });
   const b = await openSignedIn(e2e.browser, e2e.web, bob, `/chat/${chat.id}`);
+  // The refused request is named by its page, the browser's refusal only by the page's origin.
+  b.allow.push(
+    { url: /\/outside\/pages\/unframed$/, why: 'the page refuses to be framed, which this test is about' },
+    { url: new RegExp(`^${e2e.web.url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/$`), why: 'the browser’s refusal of that frame' },
+  );
   await withScreenshotOnFailure(b, 'browser-unframed', async () => {
     await splashGone(b.page);
     await row(b.page).waitFor({ timeout: SCREEN_WAIT_MS });
@@ -118,7 +124,7 @@ test('a page that refuses frames shows the failure view, and its retry tries aga
     await b.page.getByText('The page didn’t load').waitFor({ timeout: SCREEN_WAIT_MS });
     await b.page.waitForTimeout(300);
     await b.snapshot('browser-failed');
-    await b.page.getByText('Try again').tap();
+    await b.page.getByRole('button', { name: 'Try again', exact: true }).tap();
     await b.page.getByText('The page didn’t load').waitFor({ timeout: SCREEN_WAIT_MS });
   });
 });

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { front, HIDE_PAGE, KEEP_PEERS, live, contacts, openCallPage, pastCall, SHOW_PAGE } from './callPages';
 import { assertNoCallErrors, containedRect, pictureShows } from './callSinks';
+import { diagnosticsOf } from '../devservice/areas/diagnostics';
 import { person } from './chatSeed';
 import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { SCREEN_WAIT_MS } from './session';
@@ -36,6 +37,8 @@ async function heard(page: Page): Promise<number> {
 }
 
 test('the More menu, push-to-talk heard only while held, and a shared screen shown whole on the other page', async (t) => {
+  // Sharing the screen is off by default; the service turns it on for these pages.
+  diagnosticsOf(e2e.web.service.context).flags = { flags: { call_screen_share: true }, minVersion: null };
   const ann = person(e2e.web.service, 'Ann Talker');
   const bob = person(e2e.web.service, 'Bob Sharer');
   contacts(e2e.web.service, ann, bob);

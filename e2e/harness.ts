@@ -184,7 +184,10 @@ export async function openPage(browser: Browser, url: string, options: OpenOptio
     // A socket that could not connect is logged from the script that opened it: the address
     // concerned is the socket's own.
     const socket = /^WebSocket connection to '([^']+)' failed/.exec(msg.text())?.[1];
-    if (type === 'error' || type === 'warning') problems.push({ kind: type === 'error' ? 'console error' : 'console warning', text: msg.text(), url: socket ?? msg.location().url });
+    // So is a page that refuses to be framed: the address concerned is that page's.
+    const framed = /^Refused to display '([^']+)' in a frame/.exec(msg.text())?.[1];
+    if (type === 'error' || type === 'warning')
+      problems.push({ kind: type === 'error' ? 'console error' : 'console warning', text: msg.text(), url: socket ?? framed ?? msg.location().url });
   });
   page.on('pageerror', (err) => {
     errors.push(String(err));

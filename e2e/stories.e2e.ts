@@ -179,7 +179,8 @@ test('a video story plays to its end, the row folds as the list scrolls, and a c
     const chooser = e.page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
     await e.page.getByText('Photo or video from the gallery', { exact: true }).first().tap();
     await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
-    // No video editor in this build: the clip goes straight to compose.
+    // The clip goes through the video editor first, then to compose.
+    await e.page.getByRole('button', { name: 'Done', exact: true }).last().tap({ timeout: SCREEN_WAIT_MS });
     await e.page.getByTestId('story-compose').waitFor({ timeout: SCREEN_WAIT_MS });
     await e.page.getByRole('button', { name: 'Share story' }).tap();
     await until(() => [...book.stories.values()].some((s) => s.media.kind === 'video'), 'the service holds the video story');

@@ -54,7 +54,7 @@ export const testPages: Area = (ctx) => {
     req.socket.destroy();
   });
   ctx.page(`${TEST_PAGES_PATH}unframed`, (_req, res) => {
-    res.writeHead(200, { ...html, 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" });
+    res.writeHead(200, { ...html, 'X-Frame-Options': 'DENY' });
     res.end(page('Not in a frame', '<p>This page refuses frames.</p>'));
   });
 };

@@ -2,7 +2,7 @@
 // full screen, the minimised ones kept with their pages below the screen and shown as tabs on a dock,
 // over which the app shrinks like a card.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -87,7 +87,9 @@ export function BrowserHost({ children }: { children?: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  host: { flex: 1 },
+  // The hidden dock and the sheets put away lie below the screen: nothing may scroll them into view, also
+  // not the browser bringing a focused link of a page into sight ("clip" allows no scrolling at all).
+  host: { flex: 1, overflow: Platform.OS === 'web' ? ('clip' as 'hidden') : 'hidden' },
   app: { flex: 1, overflow: 'hidden' },
   dock: {
     position: 'absolute',
