@@ -3,17 +3,12 @@
 // panel), and the longest main-thread task while every category's grid is scrolled through (1105
 // emoji; target: none over 50 ms). Set EMOJI_BENCH_BUILD to a web export made for the port in
 // EMOJI_BENCH_PORT to skip the export.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { startDevService } from '../devservice';
 import { person, privateChatWith } from '../e2e/chatSeed';
-import { freePort, seedSession } from '../e2e/session';
-import { exportWeb, findChromium } from '../scripts/lib.mjs';
-
+import { seedSession } from '../e2e/session';
+import { startWebBench } from './webBench';
 
 const TAP_TARGET_MS = 200;
 const CELL = '[data-testid^="emoji-"]:not([data-testid="emoji-grid"])';
@@ -45,17 +40,9 @@ async function tapTime(page: Page, selector: string, tap: () => Promise<void>): 
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium() as string | null;
-  if (!executablePath) {
-    console.log('emoji panel: no Chromium found; skipped');
-    return;
-  }
-  const given = process.env.EMOJI_BENCH_BUILD;
-  const port = given ? Number(process.env.EMOJI_BENCH_PORT) : await freePort();
-  const buildDir = given ?? mkdtempSync(join(tmpdir(), 'velnor-bench-'));
-  if (!given && (await exportWeb({ outDir: buildDir })) !== 0) throw new Error('web export failed');
-  const service = await startDevService({ port, staticDir: buildDir });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const bench = await startWebBench('emoji panel', process.env.EMOJI_BENCH_BUILD, process.env.EMOJI_BENCH_PORT);
+  if (!bench) return;
+  const { service, browser } = bench;
   try {
     const ann = person(service, 'Ann');
     const bob = person(service, 'Bob');
@@ -118,9 +105,7 @@ async function main(): Promise<void> {
     const ok = emoji < TAP_TARGET_MS && open < TAP_TARGET_MS && longest <= TASK_TARGET_MS && cells >= 1105;
     if (!ok) process.exitCode = 1;
   } finally {
-    await browser.close();
-    await service.stop();
-    if (!given) rmSync(buildDir, { recursive: true, force: true });
+    await bench.done();
   }
 }
 

@@ -3,18 +3,13 @@
 // target under 50 ms) and the right code's last digit to the chat list on screen (target under
 // 300 ms), medians of LOCK_BENCH_RUNS loads (default 7). LOCK_BENCH_BUILD and LOCK_BENCH_PORT reuse
 // an export made for that port.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
 
-import { startDevService } from '../devservice';
-import { exportWeb, findChromium } from '../scripts/lib.mjs';
 
 import { worldOf } from '../e2e/chatSeed';
-import { freePort, makeUser, seedSession } from '../e2e/session';
+import { makeUser, seedSession } from '../e2e/session';
 import { stats } from './lib';
+import { startWebBench } from './webBench';
 
 const RUNS = Number(process.env.LOCK_BENCH_RUNS ?? 7);
 const START_TARGET_MS = 50;
@@ -30,17 +25,9 @@ const LOCK_START = `(() => {
 const ms = (n: number) => `${Math.round(n)} ms`;
 
 async function main(): Promise<void> {
-  const executablePath = findChromium() as string | null;
-  if (!executablePath) {
-    console.log('lock: no Chromium found; skipped');
-    return;
-  }
-  const given = process.env.LOCK_BENCH_BUILD;
-  const port = given ? Number(process.env.LOCK_BENCH_PORT) : await freePort();
-  const buildDir = given ?? mkdtempSync(join(tmpdir(), 'velnor-lock-bench-'));
-  if (!given && (await exportWeb({ outDir: buildDir })) !== 0) throw new Error('web export failed');
-  const service = await startDevService({ port, staticDir: buildDir });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const bench = await startWebBench('lock', process.env.LOCK_BENCH_BUILD, process.env.LOCK_BENCH_PORT, 'velnor-lock-bench-');
+  if (!bench) return;
+  const { service, browser } = bench;
   try {
     const me = makeUser(service, { email: 'lock-bench@example.com', username: 'lock_bench', displayName: 'Lock Bench' });
     const friend = makeUser(service, { email: 'lock-friend@example.com', username: 'lock_friend', displayName: 'Bench Friend' });
@@ -100,9 +87,7 @@ async function main(): Promise<void> {
     if (start.median >= START_TARGET_MS || unlock.median >= UNLOCK_TARGET_MS) process.exitCode = 1;
     await context.close();
   } finally {
-    await browser.close();
-    await service.stop();
-    if (!given) rmSync(buildDir, { recursive: true, force: true });
+    await bench.done();
   }
 }
 

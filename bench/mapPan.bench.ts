@@ -2,16 +2,12 @@
 // pan by the pointer, then a second one back, while a long-task observer notes the longest
 // main-thread task (target: none over 50 ms). Set MAP_BENCH_BUILD to a web export made for the
 // port in MAP_BENCH_PORT to skip the export.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { startDevService } from '../devservice';
 import { person, privateChatWith } from '../e2e/chatSeed';
-import { freePort, seedSession } from '../e2e/session';
-import { exportWeb, findChromium } from '../scripts/lib.mjs';
+import { seedSession } from '../e2e/session';
+import { startWebBench } from './webBench';
 
 const TASK_TARGET_MS = 50;
 const PAN_MS = 2000;
@@ -31,17 +27,9 @@ async function pan(page: Page, dx: number, dy: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium() as string | null;
-  if (!executablePath) {
-    console.log('map pan: no Chromium found; skipped');
-    return;
-  }
-  const given = process.env.MAP_BENCH_BUILD;
-  const port = given ? Number(process.env.MAP_BENCH_PORT) : await freePort();
-  const buildDir = given ?? mkdtempSync(join(tmpdir(), 'velnor-bench-'));
-  if (!given && (await exportWeb({ outDir: buildDir })) !== 0) throw new Error('web export failed');
-  const service = await startDevService({ port, staticDir: buildDir });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const bench = await startWebBench('map pan', process.env.MAP_BENCH_BUILD, process.env.MAP_BENCH_PORT);
+  if (!bench) return;
+  const { service, browser } = bench;
   try {
     const ann = person(service, 'Ann');
     const bob = person(service, 'Bob');
@@ -71,9 +59,7 @@ async function main(): Promise<void> {
     console.log(`two ${PAN_MS} ms pans of the full-screen map (${tiles} tiles drawn after): longest main-thread task ${longest} ms (target none > ${TASK_TARGET_MS} ms)`);
     if (longest > TASK_TARGET_MS) process.exitCode = 1;
   } finally {
-    await browser.close();
-    await service.stop();
-    if (!given) rmSync(buildDir, { recursive: true, force: true });
+    await bench.done();
   }
 }
 

@@ -2,18 +2,13 @@
 // the tap on the row to the chat's newest bubbles on screen (target under 500 ms), the median of
 // seven openings of a chat with 40 messages in the page's own engine. Set SECRET_BENCH_BUILD to a
 // web export made for the port in SECRET_BENCH_PORT to skip the export.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { type Browser, type Page } from 'playwright-core';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
-
-import { startDevService, type DevService } from '../devservice';
+import { type DevService } from '../devservice';
 import { secretControls } from '../devservice/areas/secret';
 import { person, privateChatWith } from '../e2e/chatSeed';
-import { freePort, seedSession, type E2eUser } from '../e2e/session';
-import { exportWeb, findChromium } from '../scripts/lib.mjs';
-
+import { seedSession, type E2eUser } from '../e2e/session';
+import { startWebBench } from './webBench';
 
 const TARGET_MS = 500;
 const MESSAGES = 40;
@@ -54,17 +49,9 @@ async function waitFor(check: () => boolean, what: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium() as string | null;
-  if (!executablePath) {
-    console.log('secret chat open: no Chromium found; skipped');
-    return;
-  }
-  const given = process.env.SECRET_BENCH_BUILD;
-  const port = given ? Number(process.env.SECRET_BENCH_PORT) : await freePort();
-  const buildDir = given ?? mkdtempSync(join(tmpdir(), 'velnor-bench-'));
-  if (!given && (await exportWeb({ outDir: buildDir })) !== 0) throw new Error('web export failed');
-  const service = await startDevService({ port, staticDir: buildDir });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const bench = await startWebBench('secret chat open', process.env.SECRET_BENCH_BUILD, process.env.SECRET_BENCH_PORT);
+  if (!bench) return;
+  const { service, browser } = bench;
   try {
     const ann = person(service, 'Ann');
     const bob = person(service, 'Bob');
@@ -105,9 +92,7 @@ async function main(): Promise<void> {
     console.log(`secret chat open: tap on the row to its newest bubbles, median ${median.toFixed(1)} ms of ${RUNS} (${sorted.map((n) => n.toFixed(0)).join(', ')}) (target < ${TARGET_MS} ms)`);
     if (median >= TARGET_MS) process.exitCode = 1;
   } finally {
-    await browser.close();
-    await service.stop();
-    if (!given) rmSync(buildDir, { recursive: true, force: true });
+    await bench.done();
   }
 }
 

@@ -5,7 +5,7 @@ import { downloadRangeWith, type DownloadFiles, type Fetcher, type RangeDownload
 export { DownloadStatusError, type DownloadFiles, type RangeDownload, type RangeDownloadOptions } from './downloadCore';
 
 export function downloadRange(url: string, uri: string, options: RangeDownloadOptions): Promise<RangeDownload> {
-  return downloadRangeWith(globalThis.fetch as unknown as Fetcher, files, url, uri, options);
+  return downloadInto(files, url, uri, options);
 }
 
 /** The same download into a store of the caller's own (the secret chats keep their blobs apart). */
