@@ -104,10 +104,17 @@ test('a contact found by nickname, its status, a chat from New message, a block 
     await until(async () => (await colourOf('Bob')) !== (await colourOf('Hello, club')), 'Bob’s name in his colour');
     await shot(a, '8c-name-colour');
 
-    // Adding members to that group.
+    // Adding members to that group: a contact who is not in it is offered, Bob, already in it, is not.
+    const cat = person(service, 'Cat');
+    worldOf(service).contacts.get(ann.user.id)!.set(cat.user.id, { firstName: 'Catherine' });
     await go(a, `/add-members?id=${club.id}`);
     await a.page.getByText('Add members').first().waitFor(wait);
-    await a.page.getByText('Robert', { exact: true }).first().waitFor(wait);
+    await until(
+      async () =>
+        (await a.page.getByText('Catherine', { exact: true }).count()) > 0 &&
+        (await a.page.getByText('Robert', { exact: true }).count()) === 0,
+      'the contact offered, the member left out',
+    );
     await shot(a, '8c-add-members-2');
 
     // A public name nobody bears.

@@ -110,7 +110,9 @@ try {
 } catch {
   failed += 1;
 }
-const tapCount = (label) => Number(new RegExp(`^# ${label} (\\d+)$`, 'm').exec(browserOut)?.[1] ?? 0);
+// The browser runner's totals count a failure that passed on its second run once, as a pass.
+const totals = /^# browser totals: pass (\d+) fail (\d+)$/m.exec(browserOut);
+const tapCount = (label) => Number((label === 'pass' ? totals?.[1] : totals?.[2]) ?? 0);
 passed += tapCount('pass');
 failed += tapCount('fail');
 // A failed step that is not a test run counts as one failure.
