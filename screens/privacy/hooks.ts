@@ -1,10 +1,12 @@
-// The hooks of the privacy pages: the exception lists fetched at every focus, and one audience of
-// the profile shown at once and saved to the service, back to the profile's value when refused.
+// The hooks of the privacy pages: the exception lists fetched at every focus, one audience of the
+// profile shown at once and saved to the service, back to the profile's value when refused, the
+// story audience, and the answers the privacy screen asks for at every focus.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { fetchStoryAudience, saveStoryAudience, type StoryAudience } from '@/screens/stories/calls';
 import { useAuth } from '@/service/AuthProvider';
-import type { ProfilePatch } from '@/service/accountCalls';
+import { fetchCloudPassword, type ProfilePatch } from '@/service/accountCalls';
 import { feedback } from '@/services/feedback';
 import { fetchExceptions, removeException, type ExceptionLists, type ExceptionRule } from '@/services/privacy/exceptions';
 import { showAlert } from '@/ui/alert';
@@ -74,4 +76,107 @@ export function useProfileChoice(field: AudienceField): [Audience, (value: Audie
   const stored = user?.[field] as Audience | undefined;
   const fallback: Audience = field === 'birthdayAudience' ? 'nobody' : 'everyone';
   return useProfileSave<Audience>(stored ?? fallback, (value) => ({ [field]: value }) as ProfilePatch);
+}
+
+/** A value asked for at every focus; an answer after the focus ended is dropped, a failure keeps the last value. */
+export function useFocusedAnswer<V>(ask: () => Promise<V>): V | null {
+  const [value, setValue] = useState<V | null>(null);
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      ask().then(
+        (v) => {
+          if (focused) setValue(v);
+        },
+        () => undefined,
+      );
+      return () => {
+        focused = false;
+      };
+    }, [ask]),
+  );
+  return value;
+}
+
+/** A value asked for once, when the screen is first shown; an answer after it closed is dropped. */
+export function useFirstAnswer<V>(ask: () => Promise<V>): V | null {
+  const [value, setValue] = useState<V | null>(null);
+  useEffect(() => {
+    let open = true;
+    ask().then(
+      (v) => {
+        if (open) setValue(v);
+      },
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, [ask]);
+  return value;
+}
+
+const cloudEnabled = () => fetchCloudPassword().then((s) => s.enabled === true);
+
+export function useCloudPasswordEnabled(): boolean | null {
+  return useFocusedAnswer(cloudEnabled);
+}
+
+/**
+ * The story audience, read at every focus. Saves go to the service one after another in the order
+ * chosen; a refused save shows the service's last confirmed audience again, unless a later choice
+ * is still on its way, which then decides.
+ */
+export function useStoryAudience(): [StoryAudience | null, (audience: StoryAudience) => void] {
+  const t = useT();
+  const [shown, setShown] = useState<StoryAudience | null>(null);
+  const confirmed = useRef<StoryAudience | null>(null);
+  const chain = useRef<Promise<void>>(Promise.resolve());
+  const latest = useRef(0);
+  const alive = useRef(true);
+  const pending = useRef(0);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      fetchStoryAudience().then(
+        (a) => {
+          confirmed.current = a;
+          // A choice still being saved stays shown.
+          if (focused && alive.current && !pending.current) setShown(a);
+        },
+        () => undefined,
+      );
+      return () => {
+        focused = false;
+      };
+    }, []),
+  );
+  const choose = useCallback(
+    (audience: StoryAudience) => {
+      const mine = ++latest.current;
+      pending.current += 1;
+      setShown(audience);
+      chain.current = chain.current.then(async () => {
+        try {
+          await saveStoryAudience(audience);
+          confirmed.current = audience;
+        } catch {
+          if (alive.current) {
+            if (mine === latest.current) setShown(confirmed.current);
+            showAlert(t('stories.privacy.failed'));
+          }
+        } finally {
+          pending.current -= 1;
+        }
+      });
+    },
+    [t],
+  );
+  return [shown, choose];
 }
