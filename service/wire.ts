@@ -262,6 +262,8 @@ export const ChatErrorCodes = {
   notViewOnce: 'not_view_once',
   /** The sender already has `MAX_SCHEDULED_PER_CHAT` messages waiting in the chat. */
   tooManyScheduled: 'too_many_scheduled',
+  /** The peer takes no voice or round messages from the sender. */
+  voiceNotAllowed: 'voice_not_allowed',
 } as const;
 
 /** Most messages one person may have scheduled in one chat. */

@@ -21,7 +21,7 @@ import { lookupsChanged } from './people';
 import { ChatWorld, type DevChat } from './chatWorld';
 import { DevClock } from './clock';
 import { me, requirePassword } from './accountChecks';
-import { checkedPassword } from './limits';
+import { checkedPassword, cloudAttemptsKey } from './limits';
 import { isShownPicture, ownMedia } from './media';
 
 const AUDIENCES = new Set(['everyone', 'contacts', 'nobody']);
@@ -55,9 +55,12 @@ const AUDIENCE_KEYS = [
 
 
 
-/** The cloud password from the body (`current`), checked under the same limits. */
+/**
+ * The cloud password from the body (`current`), checked under the same limits but counted apart
+ * from the account password: the right account password, checked first, must not wipe the count.
+ */
 function requireCloud(ctx: ServiceContext, user: DevUser, hash: string, given: string | undefined, ip: string): void {
-  if (given === undefined || !checkedPassword(ctx, user.email, ip, () => checkPassword(given, hash))) {
+  if (given === undefined || !checkedPassword(ctx, cloudAttemptsKey(user.email), ip, () => checkPassword(given, hash))) {
     throw forbidden(AuthCodes.invalidCloudPassword, 'the cloud password is wrong');
   }
 }
@@ -229,6 +232,10 @@ export const account: Area = (ctx) => {
     const b = asObject(body);
     requirePassword(ctx, user, b, ip);
     const cloudPassword = newPasswordOf(b, 'cloudPassword');
+    // A second password equal to the first protects nothing.
+    if (checkPassword(cloudPassword, user.passwordHash)) {
+      throw badRequest(AuthCodes.validationError, 'the cloud password must differ from the account password');
+    }
     const hint = (str(b, 'hint', { max: 60, optional: true }) ?? '').trim();
     const existing = st.cloud.get(user.id);
     if (existing) requireCloud(ctx, user, existing.hash, str(b, 'current', { max: 256, optional: true }), ip);

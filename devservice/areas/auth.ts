@@ -30,7 +30,7 @@ import {
 } from './accountState';
 import { DevClock } from './clock';
 import { countRecoveryCode } from './codeLimits';
-import { checkedPassword, countQrTicket } from './limits';
+import { checkedPassword, cloudAttemptsKey, countQrTicket } from './limits';
 
 const unauthorized = (code: string, message?: string) => new ServiceError(401, code, message);
 
@@ -54,7 +54,7 @@ function checkCloud(ctx: ServiceContext, user: DevUser, given: string | undefine
   const cloud = accountState(ctx).cloud.get(user.id);
   if (!cloud) return;
   if (given === undefined) throw unauthorized(AuthCodes.cloudPasswordRequired, cloud.hint || AuthCodes.cloudPasswordRequired);
-  if (!checkedPassword(ctx, user.email, ip, () => checkPassword(given, cloud.hash))) {
+  if (!checkedPassword(ctx, cloudAttemptsKey(user.email), ip, () => checkPassword(given, cloud.hash))) {
     throw unauthorized(AuthCodes.invalidCloudPassword, 'the cloud password is wrong');
   }
 }

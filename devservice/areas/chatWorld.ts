@@ -6,12 +6,29 @@ import type { ServiceContext } from '../context';
 import { badRequest, forbidden, notFound, type ServiceError } from '../errors';
 import type { DevUser } from '../users';
 import { type Body, str } from '../validate';
-import { ChatErrorCodes, ChatFrames, DEFAULT_AUDIENCE, NoticeLevels } from '../../service/wire';
+import { ChatErrorCodes, ChatFrames, DEFAULT_AUDIENCE, DEFAULT_BIRTHDAY_AUDIENCE, NoticeLevels } from '../../service/wire';
 
 export type RoomKind = 'group' | 'channel';
-export type AudienceKey = 'messageAudience' | 'lastSeenAudience' | 'callsAudience' | 'bioAudience';
+export type AudienceKey =
+  | 'messageAudience'
+  | 'lastSeenAudience'
+  | 'callsAudience'
+  | 'bioAudience'
+  | 'inviteAudience'
+  | 'voiceAudience'
+  | 'photoAudience'
+  | 'birthdayAudience';
 /** The exception rule of each audience setting. */
-const AUDIENCE_RULES: Record<AudienceKey, string> = { messageAudience: 'message', lastSeenAudience: 'lastSeen', callsAudience: 'calls', bioAudience: 'bio' };
+const AUDIENCE_RULES: Record<AudienceKey, string> = {
+  messageAudience: 'message',
+  lastSeenAudience: 'lastSeen',
+  callsAudience: 'calls',
+  bioAudience: 'bio',
+  inviteAudience: 'invites',
+  voiceAudience: 'voice',
+  photoAudience: 'photo',
+  birthdayAudience: 'birthday',
+};
 export type Role = 'owner' | 'admin' | 'member';
 
 export interface DevMedia {
@@ -259,7 +276,7 @@ export class ChatWorld {
     if (ownerId === otherId) return true;
     const listed = this.exceptionOf(ownerId, otherId, AUDIENCE_RULES[key]);
     if (listed) return listed === 'allow';
-    const audience = this.ctx.users.byId(ownerId)?.profile[key] ?? DEFAULT_AUDIENCE;
+    const audience = this.ctx.users.byId(ownerId)?.profile[key] ?? (key === 'birthdayAudience' ? DEFAULT_BIRTHDAY_AUDIENCE : DEFAULT_AUDIENCE);
     if (audience === 'nobody') return false;
     if (audience === 'contacts') return Boolean(this.contacts.get(ownerId)?.has(otherId));
     return true;
@@ -280,9 +297,19 @@ export class ChatWorld {
     return enabled && (allowed.length === 0 || allowed.includes(emoji));
   }
 
-  /** Whether a person lets others forward what they write (their privacy setting). */
-  allowsForwarding(userId: string): boolean {
+  /** Whether a person lets another forward what they write: their lists first, then their setting. */
+  allowsForwarding(userId: string, forwarderId: string): boolean {
+    if (userId === forwarderId) return true;
+    const listed = this.exceptionOf(userId, forwarderId, 'forwarding');
+    if (listed) return listed === 'allow';
     return this.ctx.users.byId(userId)?.profile.allowForwarding !== false;
+  }
+
+  /** Whether a voice or round message from the user may go into the chat: the peer's voice setting in a private chat. */
+  voiceRefused(chat: DevChat, userId: string, media: DevMedia | undefined): boolean {
+    if (media?.kind !== 'voice' && !(media?.kind === 'video' && media.round)) return false;
+    const peerId = this.peerOf(chat, userId);
+    return peerId !== undefined && !this.audienceTakes(peerId, userId, 'voiceAudience');
   }
 
   /** Tells the listeners that what a person's audiences take in may have changed. */
@@ -449,7 +476,7 @@ export class ChatWorld {
         keepMine: view.keepMine,
         protectedByPeer: peerView?.protectMine ?? false,
         keptByPeer: peerView?.keepMine ?? false,
-        peerAllowsForwarding: !(peerView?.protectMine ?? false) && Boolean(peerId && this.allowsForwarding(peerId)),
+        peerAllowsForwarding: !(peerView?.protectMine ?? false) && Boolean(peerId && this.allowsForwarding(peerId, userId)),
       });
     }
     if (refusal) record.cannotSendReason = refusal;

@@ -54,6 +54,9 @@ function fail(ctx: ServiceContext, key: string, now: number): void {
   c.failures.set(key, [...(c.failures.get(key) ?? []), now]);
 }
 
+/** The address under which wrong cloud passwords of an account are counted. */
+export const cloudAttemptsKey = (email: string): string => `cloud:${email}`;
+
 /**
  * Runs a password check for an address from a source: refused before the check while either is
  * held; a wrong password counts against both, a right one clears the address.

@@ -133,6 +133,7 @@ export const messages: Area = (ctx) => {
     const { text, clientId } = postTextOf(b);
     const fields = postFields(ctx, world, chat, userId, b);
     if (!text.trim() && !fields.media && !fields.location) throw badRequest('empty_message', 'a message needs content');
+    if (world.voiceRefused(chat, userId, fields.media)) throw forbidden(ChatErrorCodes.voiceNotAllowed, 'this person takes no voice messages from you');
     const stored = world.post(chat, userId, { ...fields, body: fields.location ? '' : text }, clientId);
     LiveBook.of(ctx).started(chat, stored, caller?.sessionId);
     return world.messageFor(stored, userId);
@@ -209,9 +210,12 @@ export const messages: Area = (ctx) => {
     // would outlive the original. Others' messages go on only while their sender allows forwarding.
     // A person's own forwarding setting covers what they write to someone privately; in a room the room's
     // protection alone decides.
-    const senderBars = (m: StoredMessage) => !source.chat.kind && m.senderId !== userId && !world.allowsForwarding(m.senderId);
+    const senderBars = (m: StoredMessage) => !source.chat.kind && m.senderId !== userId && !world.allowsForwarding(m.senderId, userId);
     const barred = (m: StoredMessage) => protectedBy(m) || m.viewOnce || m.burn !== undefined || senderBars(m);
     if (originals.some(barred)) throw forbidden(ChatErrorCodes.forwardingDisabled, 'these messages cannot be forwarded');
+    if (originals.some((m) => world.voiceRefused(target.chat, userId, m.media))) {
+      throw forbidden(ChatErrorCodes.voiceNotAllowed, 'this person takes no voice messages from you');
+    }
     const items = originals.map((m) => {
       const origin = source.chat.kind
         ? { id: `room-${source.chat.id}`, name: source.chat.title ?? '' }

@@ -55,14 +55,20 @@ export const people: Area = (ctx) => {
     return user;
   };
 
+  /** The photo, only for those the person's photo audience takes in. */
+  const photoFor = (user: DevUser, viewerId: string): string | null => {
+    const avatar = user.profile.avatarMediaId;
+    return typeof avatar === 'string' && avatar && world.audienceTakes(user.id, viewerId, 'photoAudience') ? avatar : null;
+  };
+
   const profileFor = (user: DevUser, viewerId: string) => {
     const names = world.contacts.get(viewerId)?.get(user.id);
     const bio = world.audienceTakes(user.id, viewerId, 'bioAudience') ? String(user.profile.bio ?? '') : '';
     return {
       ...world.person(user.id),
-      avatarMediaId: (user.profile.avatarMediaId as string | null | undefined) ?? null,
+      avatarMediaId: photoFor(user, viewerId),
       bio,
-      birthday: null,
+      birthday: world.audienceTakes(user.id, viewerId, 'birthdayAudience') ? (user.profile.birthday ?? null) : null,
       personalChannelId: (user.profile.personalChannelId as string | null | undefined) ?? null,
       customStatus: statusFor(world, user, viewerId),
       blockedByMe: world.hasBlocked(viewerId, user.id),
@@ -75,8 +81,8 @@ export const people: Area = (ctx) => {
 
   router.get(`${PeoplePaths.people}/:userId${L.photosSuffix}`, ({ caller, params }) => {
     const user = visible(caller!.userId, params.userId);
-    const avatar = user.profile.avatarMediaId;
-    return { [LIST_FIELD]: typeof avatar === 'string' && avatar ? [{ id: avatar }] : [] };
+    const avatar = photoFor(user, caller!.userId);
+    return { [LIST_FIELD]: avatar ? [{ id: avatar }] : [] };
   });
 
   router.get(L.blocked, ({ caller }) => ({

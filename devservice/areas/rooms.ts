@@ -93,7 +93,7 @@ export const rooms: Area = (ctx) => {
     for (const id of ids) {
       if (id === userId) continue;
       if (!users.byId(id)) skipped.push({ id, reason: 'not_found' });
-      else if (world.hasBlocked(id, userId)) skipped.push({ id, reason: 'privacy' });
+      else if (world.hasBlocked(id, userId) || !world.audienceTakes(id, userId, 'inviteAudience')) skipped.push({ id, reason: 'privacy' });
       else book.admit(chat, id, { by: userId });
     }
     return { ...world.chatFor(chat, userId), skipped };
@@ -276,7 +276,7 @@ export const rooms: Area = (ctx) => {
     const taken = ids.filter((id) => {
       if (!users.byId(id)) skipped.push({ id, reason: 'not_found' });
       else if (state.bans.has(id)) skipped.push({ id, reason: 'banned' });
-      else if (world.hasBlocked(id, userId)) skipped.push({ id, reason: 'privacy' });
+      else if (world.hasBlocked(id, userId) || !world.audienceTakes(id, userId, 'inviteAudience')) skipped.push({ id, reason: 'privacy' });
       else return true;
       return false;
     });

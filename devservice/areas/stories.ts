@@ -9,7 +9,6 @@ import { badRequest, forbidden, notFound } from '../errors';
 import type { Caller } from '../router';
 import { asObject, str } from '../validate';
 import {
-  DEFAULT_BIRTHDAY_AUDIENCE,
   ShellFrames,
   STORY_AUDIENCES,
   StoryErrorCodes as E,
@@ -297,9 +296,7 @@ export const stories: Area = (ctx) => {
       const profile = users.byId(contactId)?.profile;
       const birthday = profile?.birthday as { day?: unknown; month?: unknown } | undefined;
       if (!birthday || birthday.day !== day.day || birthday.month !== day.month) continue;
-      const audience = (profile!.birthdayAudience as string | undefined) ?? DEFAULT_BIRTHDAY_AUDIENCE;
-      const shown = audience === 'everyone' || (audience === 'contacts' && Boolean(world.contacts.get(contactId)?.has(userId)));
-      if (shown && !world.hasBlocked(contactId, userId)) items.push({ user: world.person(contactId) });
+      if (world.audienceTakes(contactId, userId, 'birthdayAudience') && !world.hasBlocked(contactId, userId)) items.push({ user: world.person(contactId) });
     }
     return { [F.items]: items };
   });
