@@ -2,7 +2,10 @@
 import { useLocalSearchParams } from 'expo-router';
 import type { ComponentType } from 'react';
 
+import { BrowserPage } from './BrowserPage';
+import { CloudPasswordPage } from './CloudPasswordPage';
 import { ExceptionsAddPage, ExceptionsPage } from './Exceptions';
+import { PasskeysPage } from './PasskeysPage';
 import {
   AutoDeletePage,
   BioPage,
@@ -19,6 +22,7 @@ import {
   PhotoPage,
   VoicePage,
 } from './RulePages';
+import { StoriesPage } from './StoriesPage';
 
 export const PRIVACY_PAGES: Readonly<Record<string, ComponentType>> = Object.freeze({
   nickname: NicknamePage,
@@ -35,6 +39,10 @@ export const PRIVACY_PAGES: Readonly<Record<string, ComponentType>> = Object.fre
   calls: CallsPage,
   voice: VoicePage,
   data: DataPage,
+  stories: StoriesPage,
+  browser: BrowserPage,
+  cloud: CloudPasswordPage,
+  passkeys: PasskeysPage,
   exceptions: ExceptionsPage,
   exceptionsAdd: ExceptionsAddPage,
 });

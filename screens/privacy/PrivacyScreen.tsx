@@ -7,10 +7,12 @@ import { useSettings } from '@/app/SettingsProvider';
 import { routeHref } from '@/app/routeTable';
 import { autoDeleteKey, autoDeleteLabelKey } from '@/chat/ephemeral/autoDelete';
 import { useAuth } from '@/service/AuthProvider';
+import { fetchPasskeys } from '@/service/accountCalls';
 import type { User } from '@/service/user';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { useAppLock } from '@/services/lock/appLock';
+import { peopleApi } from '@/services/people/peopleCalls';
 import { useBiometricName } from '@/services/privacy/biometricKind';
 import { withExceptions } from '@/services/privacy/exceptions';
 import { showAlert } from '@/ui/alert';
@@ -18,9 +20,15 @@ import { ListGroup, ListRow } from '@/ui/ListRow';
 import { popupMenu } from '@/ui/menuRecords';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { useT } from '@/ui/i18n/useT';
+import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
+import { browserName } from './browserChoices';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
-import { useExceptions } from './hooks';
+import { useCloudPasswordEnabled, useExceptions, useFirstAnswer, useFocusedAnswer, useStoryAudience } from './hooks';
+import { LocationPrivacyRow, SecretChatsSwitch } from './PrivacyPieces';
+
+const blockedCount = () => peopleApi.fetchBlocked().then((people) => people.length);
+const passkeyCount = () => fetchPasskeys().then((list) => (Array.isArray(list.items) ? list.items.length : 0));
 
 export const ACCOUNT_TTL_MONTHS = [1, 3, 6, 12, 18, 24] as const;
 
@@ -62,7 +70,13 @@ export function PrivacyScreen() {
   const { lists } = useExceptions();
   const { settings, toggle } = useSettings();
   const [deleting, setDeleting] = useState(false);
+  const blocked = useFirstAnswer(blockedCount);
+  const passkeys = useFocusedAnswer(passkeyCount);
+  const cloudOn = useCloudPasswordEnabled();
+  const [storyAudience] = useStoryAudience();
+  const [appearance] = useAppearancePrefs();
   const autoDeleteOn = useFlag('auto_delete_messages');
+  const storiesOn = useFlag('stories');
   const flags: Record<string, boolean> = {
     message_forwarding: useFlag('message_forwarding'),
     calls_enabled: useFlag('calls_enabled'),
@@ -93,13 +107,27 @@ export function PrivacyScreen() {
   return (
     <PrivacyPage title={t('privacy.title')}>
       <ListGroup>
-        <ListRow title={t('people.blocked.title')} icon="ban" tint="red" onPress={() => router.push(routeHref('/blocked'))} />
+        <ListRow
+          title={t('people.blocked.title')}
+          icon="ban"
+          tint="red"
+          value={blocked === null ? undefined : String(blocked)}
+          onPress={() => router.push(routeHref('/blocked'))}
+        />
         <ListRow
           title={method ? t('privacy.ui.main.passcodeAnd', { method }) : t('privacy.ui.main.passcode')}
           icon="face"
           tint="green"
           value={onOff(lock.enabled)}
           onPress={page('passcode')}
+        />
+        <ListRow title={t('privacy.ui.main.cloud')} icon="lock" tint="orange" value={onOff(cloudOn === true)} onPress={page('cloud')} />
+        <ListRow
+          title={t('privacy.ui.main.passkeys')}
+          icon="key"
+          tint="blue"
+          value={passkeys === null ? undefined : String(passkeys)}
+          onPress={page('passkeys')}
           last={!autoDeleteOn}
         />
         {autoDeleteOn ? (
@@ -114,6 +142,7 @@ export function PrivacyScreen() {
         ) : null}
       </ListGroup>
       {autoDeleteOn ? <Caption>{t('privacy.ui.main.autoDeleteHint')}</Caption> : null}
+      <SecretChatsSwitch />
       <ListGroup>
         <ListRow title={t('privacy.ui.main.loginEmail')} icon="at" tint="indigo" onPress={page('login')} last />
       </ListGroup>
@@ -125,9 +154,17 @@ export function PrivacyScreen() {
             title={t(r.title)}
             value={withExceptions(t(`privacy.ui.values.${r.audience(user)}`), lists, r.rule)}
             onPress={page(r.page)}
-            last={i === rows.length - 1}
+            last={!storiesOn && i === rows.length - 1}
           />
         ))}
+        {storiesOn ? (
+          <ListRow
+            title={t('stories.privacy.title')}
+            value={storyAudience ? withExceptions(t(`stories.audience.${storyAudience}`), lists, 'stories') : undefined}
+            onPress={page('stories')}
+            last
+          />
+        ) : null}
       </ListGroup>
       <Caption>{t('privacy.ui.main.invitesHint')}</Caption>
       <ListGroup title={t('privacy.ui.main.ttlSection')}>
@@ -144,11 +181,15 @@ export function PrivacyScreen() {
         />
       </ListGroup>
       <Caption>{t('privacy.ui.main.notifyPreviewHint')}</Caption>
+      <LocationPrivacyRow caption={(text) => <Caption>{text}</Caption>} />
       <ListGroup>
         <ListRow title={t('privacy.ui.main.data')} onPress={page('data')} />
         <ListRow title={t('account.rows.consent')} onPress={() => router.push(routeHref('/consent'))} last />
       </ListGroup>
       <Caption>{t('privacy.ui.main.dataHint')}</Caption>
+      <ListGroup>
+        <ListRow title={t('privacy.ui.main.browser')} value={browserName(appearance.browser) ?? undefined} onPress={page('browser')} last />
+      </ListGroup>
       <DeleteAccountDialog visible={deleting} onClose={() => setDeleting(false)} />
     </PrivacyPage>
   );

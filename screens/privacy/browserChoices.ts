@@ -1,8 +1,9 @@
 // The browsers that links may open in, their shown names, and the excluded sites list.
 import { normalizeSite } from '@/services/links/sites';
 import type { AccentName } from '@/ui/theme';
+import type { BrowserChoice } from '@/ui/theme/appearancePrefs';
 
-export const BROWSER_CHOICES: readonly { value: string; name: string; tint: AccentName }[] = Object.freeze([
+export const BROWSER_CHOICES: readonly { value: BrowserChoice; name: string; tint: AccentName }[] = Object.freeze([
   { value: 'app', name: 'Velnor', tint: 'blue' },
   { value: 'safari', name: 'Safari', tint: 'indigo' },
   { value: 'chrome', name: 'Chrome', tint: 'green' },

@@ -1,6 +1,6 @@
 // The privacy screen's rows and the pages' states: an audience shown at once and back on a refusal,
 // exceptions counted, the passcode page by the lock's own state, and unknown page names.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -71,7 +71,7 @@ describe('PrivacyScreen', () => {
     await waitFor(() => expect(screen.getByText('Contacts (\u22122, +1)')).toBeTruthy());
     expect(screen.getAllByText('Nobody')).toHaveLength(2); // birthday by default, forwarding off
     expect(screen.getByText('9 months')).toBeTruthy();
-    expect(screen.getByText('Off')).toBeTruthy();
+    expect(within(screen.getByLabelText('Passcode')).getByText('Off')).toBeTruthy();
     fireEvent.press(screen.getByText('Last seen'));
     expect(mockRouter.push).toHaveBeenCalledWith(expect.objectContaining({ params: expect.objectContaining({ page: 'lastSeen' }) }));
   });

@@ -1,0 +1,187 @@
+// The passkeys page: the account's passkeys, one made on this phone added, and one removed, each
+// confirmed by the account password.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+
+import { useAccountStyles } from '@/screens/auth/ChangeEmailScreen';
+import { authErrorKey, GENERIC_ERROR_KEY } from '@/screens/auth/authErrorKey';
+import { PasswordField } from '@/screens/auth/fields';
+import { createPasskey, passkeyCancelled, passkeysSupported } from '@/screens/auth/passkeys';
+import { deletePasskey, fetchPasskeys, passkeyRegistrationOptions, savePasskey, type Passkey } from '@/service/accountCalls';
+import { getDeviceInfo } from '@/service/deviceInfo';
+import { feedback } from '@/services/feedback';
+import { Button } from '@/ui/Button';
+import { Icon } from '@/ui/Icon';
+import { ListGroup, ListRow } from '@/ui/ListRow';
+import { Caption, PrivacyPage } from '@/ui/SettingsKit';
+import { Text } from '@/ui/Text';
+import { formatDate } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
+import { Accent, useColors, useTheme } from '@/ui/theme';
+
+const DATE = { day: 'numeric', month: 'short', year: 'numeric' } as const;
+
+export function PasskeysPage() {
+  const t = useT();
+  const theme = useTheme();
+  const colors = useColors();
+  const styles = useAccountStyles();
+  const [entries, setEntries] = useState<Passkey[] | null>(null);
+  const [offered, setOffered] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [password, setPassword] = useState('');
+  const [chosen, setChosen] = useState<Passkey | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const open = useRef(true);
+
+  const load = useCallback(async () => {
+    try {
+      const list = await fetchPasskeys();
+      if (!open.current) return;
+      setEntries(Array.isArray(list.items) ? list.items : []);
+      setOffered(list.enabled === true);
+    } catch {
+      if (open.current) setFailed(true);
+    }
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    void load();
+    return () => {
+      open.current = false;
+    };
+  }, [load]);
+
+  const run = async (work: () => Promise<void>, onDone: () => void) => {
+    if (!password || saving) return;
+    setSaving(true);
+    setError(null);
+    try {
+      await work();
+      feedback.success();
+      if (!open.current) return;
+      setPassword('');
+      onDone();
+      await load();
+    } catch (e) {
+      if (!open.current) return;
+      // Closing the system's passkey sheet is no failure.
+      if (passkeyCancelled(e)) return;
+      feedback.warning();
+      setError(t(authErrorKey(e)));
+    } finally {
+      if (open.current) setSaving(false);
+    }
+  };
+
+  const add = () =>
+    run(async () => {
+      const options = await passkeyRegistrationOptions(password);
+      const credential = await createPasskey(options);
+      const name = getDeviceInfo().name.trim() || t('privacy.ui.passkeys.defaultName');
+      await savePasskey(name, credential);
+    }, () => undefined);
+
+  const remove = () => {
+    const entry = chosen;
+    if (!entry) return Promise.resolve();
+    return run(() => deletePasskey(entry.id, password), () => setChosen(null));
+  };
+
+  const subtitle = (p: Passkey) =>
+    `${t('privacy.ui.passkeys.created', { date: formatDate(p.createdAt, DATE) })} · ${
+      p.lastUsedAt ? t('privacy.ui.passkeys.lastUsed', { date: formatDate(p.lastUsedAt, DATE) }) : t('privacy.ui.passkeys.never')
+    }`;
+
+  const errorLine = error ? (
+    <Text accessibilityRole="alert" style={styles.error}>
+      {error}
+    </Text>
+  ) : null;
+  const passwordField = (onDone: () => void) => (
+    <ListGroup>
+      <PasswordField
+        value={password}
+        onChangeText={setPassword}
+        placeholder={t('privacy.ui.passkeys.password')}
+        autoComplete="current-password"
+        onDone={onDone}
+        last
+      />
+    </ListGroup>
+  );
+
+  let body;
+  if (failed) {
+    body = <Caption>{t(GENERIC_ERROR_KEY)}</Caption>;
+  } else if (!entries) {
+    body = (
+      <View style={styles.action}>
+        <ActivityIndicator color={theme.primary} />
+      </View>
+    );
+  } else {
+    let form;
+    if (chosen) {
+      form = (
+        <>
+          {passwordField(() => void remove())}
+          <Caption>{t('privacy.ui.passkeys.removeMessage', { name: chosen.name })}</Caption>
+          {errorLine}
+          <View style={styles.action}>
+            <Button title={t('privacy.ui.passkeys.remove')} variant="danger" disabled={!password} loading={saving} onPress={() => void remove()} />
+            <View style={styles.gap}>
+              <Button title={t('common.cancel')} variant="soft" onPress={() => setChosen(null)} />
+            </View>
+          </View>
+        </>
+      );
+    } else if (offered && passkeysSupported()) {
+      form = (
+        <>
+          {passwordField(() => void add())}
+          <Caption>{t('privacy.ui.passkeys.hint')}</Caption>
+          {errorLine}
+          <View style={styles.action}>
+            <Button title={t('privacy.ui.passkeys.add')} disabled={!password} loading={saving} onPress={() => void add()} />
+          </View>
+        </>
+      );
+    } else {
+      form = <Caption>{t(offered ? 'privacy.ui.passkeys.unsupported' : 'privacy.ui.passkeys.unavailable')}</Caption>;
+    }
+    body = (
+      <>
+        <ListGroup>
+          {entries.length === 0 ? (
+            <ListRow title={t('privacy.ui.passkeys.none')} leading={<Icon name="shield" size={20} color={colors.inkFaint} />} last />
+          ) : (
+            entries.map((p, i) => (
+              <ListRow
+                key={p.id}
+                title={p.name}
+                subtitle={subtitle(p)}
+                leading={<Icon name="shield-check" size={20} color={Accent.green} />}
+                onPress={() => {
+                  setChosen(p);
+                  setPassword('');
+                  setError(null);
+                }}
+                last={i === entries.length - 1}
+              />
+            ))
+          )}
+        </ListGroup>
+        <Caption>{t('privacy.ui.passkeys.subtitle')}</Caption>
+        {form}
+      </>
+    );
+  }
+  return (
+    <PrivacyPage title={t('privacy.ui.passkeys.title')} keyboardAware>
+      {body}
+    </PrivacyPage>
+  );
+}

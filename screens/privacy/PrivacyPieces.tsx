@@ -1,0 +1,130 @@
+// Two pieces of the privacy screen with state of their own: the secret chats switch with its two
+// confirmations, and the row that shows the app's location access.
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+
+import { useSecretStatus } from '@/screens/secret/hooks';
+import { setSecretMode } from '@/screens/secret/peers';
+import { onBecameActive } from '@/service/appState';
+import { feedback } from '@/services/feedback';
+import { accessSummary, type LocationAccess, type LocationAccessSummary } from '@/services/location/access';
+import { openAppSettings, readAccess } from '@/services/location/accessSteps';
+import { locationAvailable } from '@/native/location';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { ListGroup, ListRow } from '@/ui/ListRow';
+import { Caption } from '@/ui/SettingsKit';
+import { useT } from '@/ui/i18n/useT';
+
+type Translate = (key: string) => string;
+
+function secretNote(status: string, shownOn: boolean): string {
+  if (status === 'unavailable') return 'secret.unavailable.message';
+  if (status === 'error') return 'secret.intro.failed';
+  return shownOn ? 'secret.list.turnOffHint' : 'secret.entryHint';
+}
+
+export function SecretChatsSwitch() {
+  const t = useT();
+  const { status, turnOn, turnOff } = useSecretStatus();
+  const [pending, setPending] = useState<'on' | 'off' | null>(null);
+  const [busy, setBusy] = useState(false);
+  if (status === 'disabled') return null;
+  const shownOn = status === 'on' || status === 'starting';
+  const working = status === 'checking' || status === 'starting' || busy;
+  const disabled = status === 'unavailable' || working;
+
+  const confirm = async () => {
+    const which = pending;
+    setPending(null);
+    if (which === 'on') {
+      if (await turnOn()) feedback.success();
+      else feedback.warning();
+    } else if (which === 'off') {
+      setBusy(true);
+      setSecretMode(false);
+      try {
+        await turnOff();
+        feedback.success();
+      } catch {
+        feedback.warning();
+      } finally {
+        setBusy(false);
+      }
+    }
+  };
+  return (
+    <>
+      <ListGroup>
+        <ListRow
+          title={t('secret.title')}
+          icon="lock"
+          tint="indigo"
+          disabled={disabled}
+          toggle={{ value: shownOn, onChange: () => setPending(shownOn ? 'off' : 'on') }}
+          last
+        />
+      </ListGroup>
+      <Caption>{t(secretNote(status, shownOn))}</Caption>
+      <ConfirmDialog
+        visible={pending === 'on'}
+        title={t('secret.intro.turnOn')}
+        message={`${t('secret.intro.lead')}\n\n${t('secret.intro.deviceText')}`}
+        confirmLabel={t('common.continue')}
+        onConfirm={() => void confirm()}
+        onCancel={() => setPending(null)}
+      />
+      <ConfirmDialog
+        visible={pending === 'off'}
+        title={t('secret.list.turnOffTitle')}
+        message={t('secret.list.turnOffMessage')}
+        confirmLabel={t('secret.list.turnOffConfirm')}
+        onConfirm={() => void confirm()}
+        onCancel={() => setPending(null)}
+      />
+    </>
+  );
+}
+
+/** The row's value: none without a record; the phone's services first, then the scope and accuracy. */
+export function locationValue(summary: LocationAccessSummary | null, t: Translate): string | undefined {
+  if (!summary) return undefined;
+  if (summary.servicesOff) return t('location.access.servicesOffShort');
+  if (summary.scope === 'never') return t('location.access.scopeNever');
+  const scope = t(summary.scope === 'always' ? 'location.access.scopeAlways' : 'location.access.scopeWhileUsing');
+  if (summary.precise === null) return scope;
+  return `${scope} · ${t(summary.precise ? 'location.access.accuracyPrecise' : 'location.access.accuracyApproximate')}`;
+}
+
+export function LocationPrivacyRow({ caption }: { caption: (text: string) => ReactNode }) {
+  const t = useT();
+  const [available] = useState(locationAvailable);
+  const [access, setAccess] = useState<LocationAccess | null>(null);
+  const read = useCallback(() => {
+    let live = true;
+    void readAccess().then((a) => {
+      if (live) setAccess(a);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  useFocusEffect(useCallback(() => (available ? read() : undefined), [available, read]));
+  // Back from the system settings: the access may have changed there.
+  useEffect(() => (available ? onBecameActive(() => void read()) : undefined), [available, read]);
+  if (!available) return null;
+  return (
+    <>
+      <ListGroup>
+        <ListRow
+          title={t('location.access.row')}
+          icon="location"
+          tint="green"
+          value={locationValue(access ? accessSummary(access) : null, t)}
+          onPress={openAppSettings}
+          last
+        />
+      </ListGroup>
+      {caption(t('location.access.rowHint'))}
+    </>
+  );
+}
