@@ -71,7 +71,7 @@ describe('PrivacyScreen', () => {
     await waitFor(() => expect(screen.getByText('Contacts (\u22122, +1)')).toBeTruthy());
     expect(screen.getAllByText('Nobody')).toHaveLength(2); // birthday by default, forwarding off
     expect(screen.getByText('9 months')).toBeTruthy();
-    expect(within(screen.getByLabelText('Passcode')).getByText('Off')).toBeTruthy();
+    expect(within(screen.getByLabelText(/^Passcode/)).getByText('Off')).toBeTruthy();
     fireEvent.press(screen.getByText('Last seen'));
     expect(mockRouter.push).toHaveBeenCalledWith(expect.objectContaining({ params: expect.objectContaining({ page: 'lastSeen' }) }));
   });
