@@ -42,7 +42,10 @@ export function CloudPasswordPage() {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const open = useRef(true);
-  const fields = { current: useRef<RNTextInput>(null), next: useRef<RNTextInput>(null), repeat: useRef<RNTextInput>(null), hint: useRef<RNTextInput>(null) };
+  const currentField = useRef<RNTextInput>(null);
+  const nextField = useRef<RNTextInput>(null);
+  const repeatField = useRef<RNTextInput>(null);
+  const hintField = useRef<RNTextInput>(null);
 
   useEffect(() => {
     open.current = true;
@@ -135,17 +138,17 @@ export function CloudPasswordPage() {
             value={texts.password}
             onChangeText={set('password')}
             placeholder={t('privacy.ui.cloud.accountPassword')}
-            onNext={current ? () => fields.current.current?.focus() : mode === 'off' ? undefined : () => fields.next.current?.focus()}
+            onNext={current ? () => currentField.current?.focus() : mode === 'off' ? undefined : () => nextField.current?.focus()}
             onDone={() => void save()}
             last={!current}
           />
           {current ? (
             <PasswordField
-              ref={fields.current}
+              ref={currentField}
               value={texts.current}
               onChangeText={set('current')}
               placeholder={t('privacy.ui.cloud.current')}
-              onNext={mode === 'off' ? undefined : () => fields.next.current?.focus()}
+              onNext={mode === 'off' ? undefined : () => nextField.current?.focus()}
               onDone={() => void save()}
               last
             />
@@ -157,22 +160,22 @@ export function CloudPasswordPage() {
           <>
             <ListGroup title={t('privacy.ui.cloud.newSection')}>
               <PasswordField
-                ref={fields.next}
+                ref={nextField}
                 value={texts.next}
                 onChangeText={set('next')}
                 placeholder={t('privacy.ui.cloud.newPassword')}
-                onNext={() => fields.repeat.current?.focus()}
+                onNext={() => repeatField.current?.focus()}
               />
               <PasswordField
-                ref={fields.repeat}
+                ref={repeatField}
                 value={texts.repeat}
                 onChangeText={set('repeat')}
                 placeholder={t('privacy.ui.cloud.repeat')}
                 wrong={mismatch}
-                onNext={() => fields.hint.current?.focus()}
+                onNext={() => hintField.current?.focus()}
               />
               <CardField
-                ref={fields.hint}
+                ref={hintField}
                 icon="lightbulb"
                 value={texts.hint}
                 onChangeText={set('hint')}

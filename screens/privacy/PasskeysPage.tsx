@@ -35,20 +35,24 @@ export function PasskeysPage() {
   const [error, setError] = useState<string | null>(null);
   const open = useRef(true);
 
-  const load = useCallback(async () => {
-    try {
-      const list = await fetchPasskeys();
-      if (!open.current) return;
-      setEntries(Array.isArray(list.items) ? list.items : []);
-      setOffered(list.enabled === true);
-    } catch {
-      if (open.current) setFailed(true);
-    }
-  }, []);
+  const load = useCallback(
+    () =>
+      fetchPasskeys().then(
+        (list) => {
+          if (!open.current) return;
+          setEntries(Array.isArray(list.items) ? list.items : []);
+          setOffered(list.enabled === true);
+        },
+        () => {
+          if (open.current) setFailed(true);
+        },
+      ),
+    [],
+  );
 
   useEffect(() => {
     open.current = true;
-    void load();
+    load().catch(() => undefined);
     return () => {
       open.current = false;
     };
@@ -100,18 +104,6 @@ export function PasskeysPage() {
       {error}
     </Text>
   ) : null;
-  const passwordField = (onDone: () => void) => (
-    <ListGroup>
-      <PasswordField
-        value={password}
-        onChangeText={setPassword}
-        placeholder={t('privacy.ui.passkeys.password')}
-        autoComplete="current-password"
-        onDone={onDone}
-        last
-      />
-    </ListGroup>
-  );
 
   let body;
   if (failed) {
@@ -127,7 +119,7 @@ export function PasskeysPage() {
     if (chosen) {
       form = (
         <>
-          {passwordField(() => void remove())}
+          <PasswordGroup value={password} onChange={setPassword} onDone={() => void remove()} />
           <Caption>{t('privacy.ui.passkeys.removeMessage', { name: chosen.name })}</Caption>
           {errorLine}
           <View style={styles.action}>
@@ -141,7 +133,7 @@ export function PasskeysPage() {
     } else if (offered && passkeysSupported()) {
       form = (
         <>
-          {passwordField(() => void add())}
+          <PasswordGroup value={password} onChange={setPassword} onDone={() => void add()} />
           <Caption>{t('privacy.ui.passkeys.hint')}</Caption>
           {errorLine}
           <View style={styles.action}>
@@ -183,5 +175,22 @@ export function PasskeysPage() {
     <PrivacyPage title={t('privacy.ui.passkeys.title')} keyboardAware>
       {body}
     </PrivacyPage>
+  );
+}
+
+/** The account password of the add and remove forms, offered to autofill as the current password. */
+function PasswordGroup({ value, onChange, onDone }: { value: string; onChange: (text: string) => void; onDone: () => void }) {
+  const t = useT();
+  return (
+    <ListGroup>
+      <PasswordField
+        value={value}
+        onChangeText={onChange}
+        placeholder={t('privacy.ui.passkeys.password')}
+        autoComplete="current-password"
+        onDone={onDone}
+        last
+      />
+    </ListGroup>
   );
 }
