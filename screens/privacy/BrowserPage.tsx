@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { feedback } from '@/services/feedback';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
-import { Field } from '@/ui/Field';
+import { Field, useFormStyles } from '@/ui/Field';
 import { HeaderTextPill } from '@/ui/HeaderActions';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
@@ -19,6 +19,7 @@ import { BROWSER_CHOICES, withExcludedSite } from './browserChoices';
 export function BrowserPage() {
   const t = useT();
   const colors = useColors();
+  const form = useFormStyles();
   const [prefs, update] = useAppearancePrefs();
   const [editingOn, setEditing] = useState(false);
   const [adding, setAdding] = useState(false);
@@ -116,8 +117,9 @@ export function BrowserPage() {
           returnKeyType="done"
           onSubmitEditing={add}
           invalid={invalid}
+          style={form.input}
         />
-        {invalid ? <Text style={[styles.error, { color: colors.danger }]}>{t('privacy.ui.browser.invalidSite')}</Text> : null}
+        {invalid ? <Text style={form.error}>{t('privacy.ui.browser.invalidSite')}</Text> : null}
       </ConfirmDialog>
     </PrivacyPage>
   );
@@ -125,5 +127,4 @@ export function BrowserPage() {
 
 const styles = StyleSheet.create({
   remove: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  error: { marginTop: 8, fontSize: 13 },
 });

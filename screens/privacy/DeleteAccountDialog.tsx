@@ -7,7 +7,7 @@ import { authErrorKey } from '@/screens/auth/authErrorKey';
 import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
-import { Field } from '@/ui/Field';
+import { Field, useFormStyles } from '@/ui/Field';
 import { Text } from '@/ui/Text';
 import { useT } from '@/ui/i18n/useT';
 import { useColors } from '@/ui/theme';
@@ -17,6 +17,7 @@ const PASSWORD_MAX = 128;
 export function DeleteAccountDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const t = useT();
   const colors = useColors();
+  const form = useFormStyles();
   const { accounts, deleteAccount } = useAuth();
   const { reset } = useSettings();
   const [password, setPassword] = useState('');
@@ -73,6 +74,7 @@ export function DeleteAccountDialog({ visible, onClose }: { visible: boolean; on
         returnKeyType="done"
         onSubmitEditing={() => void confirm()}
         invalid={error !== null}
+        style={form.input}
       />
       {error ? <Text style={[styles.error, { color: colors.danger }]}>{error}</Text> : null}
     </ConfirmDialog>
