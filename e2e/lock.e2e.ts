@@ -205,6 +205,10 @@ test('every privacy page opens at phone size with its title', async () => {
     ['login', 'Changing the password signs out every other device.'],
     ['data', 'Suggest people when searching'],
     ['exceptions', 'Add users'],
+    ['cloud', 'Confirm it\u2019s you'],
+    ['passkeys', 'Secure sign-in and data protection'],
+    ['browser', 'Open links in'],
+    ['stories', 'Who can see my stories'],
   ];
   const p = await openSignedIn(e2e.browser, e2e.web, dee, '/privacy-page/nickname');
   const { page } = p;

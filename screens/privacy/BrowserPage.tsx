@@ -117,7 +117,7 @@ export function BrowserPage() {
           returnKeyType="done"
           onSubmitEditing={add}
           invalid={invalid}
-          style={form.input}
+          style={[form.input, styles.field]}
         />
         {invalid ? <Text style={form.error}>{t('privacy.ui.browser.invalidSite')}</Text> : null}
       </ConfirmDialog>
@@ -126,5 +126,6 @@ export function BrowserPage() {
 }
 
 const styles = StyleSheet.create({
+  field: { alignSelf: 'stretch', marginTop: 16 },
   remove: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
 });

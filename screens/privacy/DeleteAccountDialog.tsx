@@ -74,7 +74,7 @@ export function DeleteAccountDialog({ visible, onClose }: { visible: boolean; on
         returnKeyType="done"
         onSubmitEditing={() => void confirm()}
         invalid={error !== null}
-        style={form.input}
+        style={[form.input, styles.field]}
       />
       {error ? <Text style={[styles.error, { color: colors.danger }]}>{error}</Text> : null}
     </ConfirmDialog>
@@ -82,5 +82,6 @@ export function DeleteAccountDialog({ visible, onClose }: { visible: boolean; on
 }
 
 const styles = StyleSheet.create({
+  field: { alignSelf: 'stretch', marginTop: 16 },
   error: { marginTop: 8, fontSize: 13 },
 });
