@@ -177,6 +177,8 @@ test('Ann deletes her account from the privacy screen with her password, and it 
     await page.getByLabel('Enter your password to confirm').fill('not the password');
     await page.getByRole('button', { name: 'Delete account', exact: true }).click();
     await seen(page, 'That password isn\u2019t right.');
+    // The dialog's fade ends before the picture.
+    await page.waitForTimeout(500);
     await p.snapshot('privacy-7-delete-refused');
     await page.getByLabel('Enter your password to confirm').fill('correct horse battery');
     await page.getByRole('button', { name: 'Delete account', exact: true }).click();
