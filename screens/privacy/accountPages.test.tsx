@@ -11,7 +11,7 @@ import { getAppearancePrefs, updateAppearancePrefs } from '@/ui/theme/appearance
 import { BrowserPage } from './BrowserPage';
 import { CloudPasswordPage } from './CloudPasswordPage';
 import { PasskeysPage } from './PasskeysPage';
-import { locationValue } from './PrivacyPieces';
+import { locationValue, SecretChatsSwitch } from './PrivacyPieces';
 import { PrivacyScreen } from './PrivacyScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
@@ -64,6 +64,15 @@ jest.mock('@/screens/auth/passkeys', () => ({
   createPasskey: (o: unknown) => mockCreate(o),
 }));
 let mockDeviceName = '';
+const mockSecret = { status: 'off', turnOn: jest.fn(async () => true), turnOff: jest.fn(async () => undefined) };
+jest.mock('@/screens/secret/hooks', () => ({ useSecretStatus: () => mockSecret }));
+const mockSecretMode = jest.fn();
+jest.mock('@/screens/secret/peers', () => ({ setSecretMode: (on: boolean) => mockSecretMode(on) }));
+type AlertButton = { text: string; onPress?: () => void };
+const mockAlerts: { title: string; buttons: AlertButton[] }[] = [];
+jest.mock('@/ui/alert', () => ({
+  showAlert: (title: string, _message?: string, buttons: AlertButton[] = []) => mockAlerts.push({ title, buttons }),
+}));
 jest.mock('@/service/deviceInfo', () => ({ getDeviceInfo: () => ({ name: mockDeviceName, platform: 'web', osVersion: '', appVersion: '' }) }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -83,6 +92,8 @@ beforeEach(() => {
   mockSupported = true;
   mockDeviceName = '';
   updateAppearancePrefs({ browser: 'app', browserExcluded: [] });
+  mockSecret.status = 'off';
+  mockAlerts.length = 0;
 });
 
 describe('cloud password page', () => {
@@ -241,4 +252,56 @@ describe('location row value', () => {
     [{ scope: 'whileUsing', precise: false, servicesOff: false }, 'scopeWhileUsing · accuracyApproximate'],
     [{ scope: 'always', precise: null, servicesOff: false }, 'scopeAlways'],
   ] as const)('%j shows %s', (summary, value) => expect(locationValue(summary, t)).toBe(value));
+});
+
+describe('secret chats switch', () => {
+  const press = async (alert: { buttons: AlertButton[] }, text: string) =>
+    act(async () => alert.buttons.find((b) => b.text === text)!.onPress!());
+
+  test.each([
+    ['unavailable', 'Secret chats need the latest build of the app. Update the app to use them.', true],
+    ['error', 'Could not turn on secret chats. Check the connection and try again.', false],
+    ['checking', 'End-to-end encrypted chats tied to this device.', true],
+    ['on', 'Removes this device from the server and deletes all secret chats and keys from this phone.', false],
+  ])('status %s: the note and whether the switch is held', (status, note, held) => {
+    mockSecret.status = status;
+    show(<SecretChatsSwitch />);
+    expect(screen.getByText(note)).toBeTruthy();
+    if (held) expect(screen.getByLabelText('Secret chats')).toBeDisabled();
+    else expect(screen.getByLabelText('Secret chats')).toBeEnabled();
+  });
+
+  test('disabled draws nothing', () => {
+    mockSecret.status = 'disabled';
+    show(<SecretChatsSwitch />);
+    expect(screen.queryByText('Secret chats')).toBeNull();
+  });
+
+  test('turning on asks first; cancel does nothing; turning off leaves the secret mode first', async () => {
+    show(<SecretChatsSwitch />);
+    fireEvent(screen.getByLabelText('Secret chats'), 'valueChange', true);
+    await waitFor(() => expect(mockAlerts).toHaveLength(1));
+    expect(mockAlerts[0]!.title).toBe('Turn on secret chats');
+    await press(mockAlerts[0]!, 'Cancel');
+    expect(mockSecret.turnOn).not.toHaveBeenCalled();
+    fireEvent(screen.getByLabelText('Secret chats'), 'valueChange', true);
+    await waitFor(() => expect(mockAlerts).toHaveLength(2));
+    await press(mockAlerts[1]!, 'Continue');
+    expect(mockSecret.turnOn).toHaveBeenCalled();
+
+    mockSecret.status = 'on';
+    screen.rerender(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ThemeProvider initialThemeId="white" initialCustoms={[]}>
+          <SecretChatsSwitch />
+        </ThemeProvider>
+      </SafeAreaProvider>,
+    );
+    fireEvent(screen.getByLabelText('Secret chats'), 'valueChange', false);
+    await waitFor(() => expect(mockAlerts).toHaveLength(3));
+    expect(mockAlerts[2]!.title).toBe('Turn off secret chats?');
+    await press(mockAlerts[2]!, 'Turn off');
+    expect(mockSecretMode).toHaveBeenCalledWith(false);
+    expect(mockSecret.turnOff).toHaveBeenCalled();
+  });
 });
