@@ -10,7 +10,7 @@ import type { DevService } from '../devservice';
 import { callAs } from '../devservice/testing';
 import { checkPassword } from '../devservice/users';
 import { openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+import { addVirtualAuthenticator, firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
 
 // The refusals these tests ask for (a taken sign-up, a wrong password, a cloud password still missing,
 // too many tries) answer with an error status, which the browser logs.
@@ -173,18 +173,7 @@ test('a passkey log-in through the virtual authenticator', async () => {
   const p = await openPage(e2e.browser, local);
   const { page } = p;
   await withScreenshotOnFailure(p, 'passkey', async () => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('WebAuthn.enable', { enableUI: false });
-    await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        transport: 'internal',
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        automaticPresenceSimulation: true,
-      },
-    });
+    await addVirtualAuthenticator(page);
     await text(page, 'Welcome to Velnor').waitFor(wait);
 
     // The passkey is made as the passkeys page would: options for the signed-in user, the browser's prompt, the save.

@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import { callAs } from '../devservice/testing';
 import { API_PREFIX } from '../service/wire';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
-import { makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
+import { addVirtualAuthenticator, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
 
 const e2e = webEditionForFile();
 
@@ -22,18 +22,7 @@ test('Ann sets a cloud password, adds a passkey, picks a browser and her story a
   const { page } = p;
   const row = (title: string) => page.getByRole('button', { name: title, exact: true });
   await withScreenshotOnFailure(p, 'privacy-account', async () => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('WebAuthn.enable', { enableUI: false });
-    await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        transport: 'internal',
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        automaticPresenceSimulation: true,
-      },
-    });
+    await addVirtualAuthenticator(page);
     await seen(page, 'Cloud password');
     await splashGone(page);
     await until(async () => (await row('Passkeys').innerText()).includes('0'), 'the passkey count');

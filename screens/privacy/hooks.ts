@@ -25,25 +25,14 @@ export type AudienceField =
   | 'voiceAudience';
 
 export function useExceptions(): { lists: ExceptionLists | null; remove: (rule: ExceptionRule, userId: string) => Promise<void> } {
-  const [lists, setLists] = useState<ExceptionLists | null>(null);
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      fetchExceptions().then(
-        (l) => {
-          if (focused) setLists(l);
-        },
-        () => undefined,
-      );
-      return () => {
-        focused = false;
-      };
-    }, []),
+  const [lists, setLists] = useFocusedValue(fetchExceptions);
+  const remove = useCallback(
+    async (rule: ExceptionRule, userId: string) => {
+      await removeException(rule, userId);
+      fetchExceptions().then(setLists, () => undefined);
+    },
+    [setLists],
   );
-  const remove = useCallback(async (rule: ExceptionRule, userId: string) => {
-    await removeException(rule, userId);
-    fetchExceptions().then(setLists, () => undefined);
-  }, []);
   return { lists, remove };
 }
 
@@ -79,7 +68,7 @@ export function useProfileChoice(field: AudienceField): [Audience, (value: Audie
 }
 
 /** A value asked for at every focus; an answer after the focus ended is dropped, a failure keeps the last value. */
-export function useFocusedAnswer<V>(ask: () => Promise<V>): V | null {
+function useFocusedValue<V>(ask: () => Promise<V>): [V | null, (value: V) => void] {
   const [value, setValue] = useState<V | null>(null);
   useFocusEffect(
     useCallback(() => {
@@ -95,7 +84,11 @@ export function useFocusedAnswer<V>(ask: () => Promise<V>): V | null {
       };
     }, [ask]),
   );
-  return value;
+  return [value, setValue];
+}
+
+export function useFocusedAnswer<V>(ask: () => Promise<V>): V | null {
+  return useFocusedValue(ask)[0];
 }
 
 /** A value asked for once, when the screen is first shown; an answer after it closed is dropped. */
