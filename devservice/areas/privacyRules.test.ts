@@ -6,6 +6,7 @@ import { callAs, signUpAll } from '@/devservice/testing';
 
 import { accountState } from './accountState';
 import { ChatWorld } from './chatWorld';
+import { DevClock } from './clock';
 import { MediaStore } from './media';
 
 let service: DevService;
@@ -63,7 +64,7 @@ describe('each rule with its lists, seen from another account', () => {
     expect(await forward('cara', toCara)).toBe(200);
   });
 
-  test('voice: nobody refuses a voice message but not a text; the allow list lets one person through', async () => {
+  test('voice: nobody refuses a voice message, now or scheduled, but not a text; the allow list lets one person through', async () => {
     const world = ChatWorld.of(service.context);
     const voiceOf = (who: string) => {
       const id = `v-${who}`;
@@ -79,8 +80,24 @@ describe('each rule with its lists, seen from another account', () => {
     const refused = await post('bert', { body: '', mediaId: voiceOf('bert') });
     expect(refused).toMatchObject({ status: 403, body: { error: { code: 'voice_not_allowed' } } });
     expect((await post('bert', { body: 'typed instead' })).status).toBe(200);
+    const chat = (await call('bert', 'POST', '/private-chat', { userId: ids.anna })).body!.id as string;
+    const later = { body: '', mediaId: voiceOf('bert'), clientId: 'later-1', sendAt: Date.now() + 60_000 };
+    expect((await call('bert', 'POST', `/chats/${chat}/scheduled`, later)).body!.error.code).toBe('voice_not_allowed');
     await add('anna', 'voice', 'allow', [ids.cara!]);
     expect((await post('cara', { body: '', mediaId: voiceOf('cara') })).status).toBe(200);
+  });
+
+  test('voice: a scheduled voice message fails when the peer stopped taking them while it waited', async () => {
+    const world = ChatWorld.of(service.context);
+    world.media.set('v-wait', { id: 'v-wait', kind: 'voice', duration: 2000 });
+    MediaStore.of(service.context).owners.set('v-wait', ids.bert!);
+    const chat = (await call('bert', 'POST', '/private-chat', { userId: ids.anna })).body!.id as string;
+    const sendAt = DevClock.of(service.context).now() + 60_000;
+    expect((await call('bert', 'POST', `/chats/${chat}/scheduled`, { body: '', mediaId: 'v-wait', clientId: 'w-1', sendAt })).status).toBe(200);
+    await setProfile('anna', { voiceAudience: 'nobody' });
+    DevClock.of(service.context).advance(61_000);
+    expect((await call('bert', 'GET', `/chats/${chat}/scheduled`)).body!.items).toMatchObject([{ failed: true }]);
+    expect((await call('anna', 'GET', `/chats/${chat}/messages`)).body!.items).toEqual([]);
   });
 
   test.each([

@@ -2,7 +2,7 @@
 // year ahead, past what one timer keeps), with the message they answer; stopping the service
 // ends every timer.
 import type { Area } from '../context';
-import { badRequest, notFound, ServiceError } from '../errors';
+import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import { asObject, int, str } from '../validate';
 import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_SCHEDULED_PER_CHAT } from '../../service/wire';
 import type { LongTimer } from '../../service/timers';
@@ -60,7 +60,9 @@ export const scheduling: Area = (ctx) => {
 
   const send = (s: Scheduled) => {
     const chat = world.chats.get(s.chatId);
-    if (!chat || !chat.members.has(s.senderId) || !world.canSend(chat, s.senderId)) {
+    // The peer's voice setting may have changed while the message waited.
+    const voiceBarred = (c: DevChat) => s.media.some((m) => world.voiceRefused(c, s.senderId, m));
+    if (!chat || !chat.members.has(s.senderId) || !world.canSend(chat, s.senderId) || voiceBarred(chat)) {
       s.failed = true;
     } else {
       byId.delete(s.id);
@@ -128,6 +130,9 @@ export const scheduling: Area = (ctx) => {
     }
     const media = mediaIds.map((id) => ownMedia(ctx, userId, id));
     if (!text.trim() && media.length === 0) throw badRequest('empty_message', 'a message needs content');
+    if (media.some((m) => world.voiceRefused(chat, userId, m))) {
+      throw forbidden(ChatErrorCodes.voiceNotAllowed, 'this person takes no voice messages from you');
+    }
     const s: Scheduled = { id: `s${next++}`, chatId: chat.id, senderId: userId, body: text, clientId, media, sendAt, failed: false };
     if (reply) s.reply = reply;
     byId.set(s.id, s);
