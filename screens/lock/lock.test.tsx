@@ -25,6 +25,29 @@ jest.mock('@/service/appState', () => ({
   },
 }));
 
+// The screens' passcode calls, counted while they run, so a typed code is followed to its end.
+const mockPasscodeWork = { running: 0 };
+jest.mock('@/services/privacy/passcode', () => {
+  const actual = jest.requireActual('@/services/privacy/passcode');
+  const counted =
+    <A extends unknown[], R>(f: (...a: A) => Promise<R>) =>
+    async (...a: A): Promise<R> => {
+      mockPasscodeWork.running += 1;
+      try {
+        return await f(...a);
+      } finally {
+        mockPasscodeWork.running -= 1;
+      }
+    };
+  return {
+    ...actual,
+    checkPasscode: counted(actual.checkPasscode),
+    checkSetupCode: counted(actual.checkSetupCode),
+    setPasscode: counted(actual.setPasscode),
+    removePasscode: counted(actual.removePasscode),
+  };
+});
+
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const show = (ui: ReactElement) =>
   render(
@@ -37,9 +60,14 @@ const filled = () => screen.queryAllByTestId('pin-dot-filled').length;
 const dots = () => filled() + screen.queryAllByTestId('pin-dot').length;
 async function type(code: string) {
   for (const d of code) fireEvent.press(screen.getByLabelText(d));
-  // Hashing runs off the script's own timers: let it finish.
+  // Hashing runs off the script's own timers and takes as long as the machine makes it: wait until no
+  // passcode call is still running, then a little more for what it set.
   await act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 5));
+    const nap = () => new Promise((r) => setTimeout(r, 5));
+    const deadline = performance.now() + 15_000;
+    await nap();
+    while (mockPasscodeWork.running > 0 && performance.now() < deadline) await nap();
+    for (let i = 0; i < 4; i++) await nap();
   });
 }
 
