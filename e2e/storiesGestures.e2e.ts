@@ -72,17 +72,19 @@ test('a hold pauses a story, swipes go between people, and a swipe down closes t
     await until(async () => (await filled()) > stillAt + 8, 'the bar goes on after the hold');
     await active.getByText('Ann Rose', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
 
-    // To the left: the next person; to the right: back to the first.
+    // To the left: the next person; to the right: back to the first. Each must come from the swipe
+    // itself, well before a story's 5 s could move the viewer on by themselves.
+    const BY_SWIPE = { timeout: 4000 };
     await swipe(cdp, b.page, 330, 420, -260, 0);
-    await active.getByText('Cid Sea', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await active.getByText('Cid Sea', { exact: true }).waitFor(BY_SWIPE);
     await pictureDrawn(active.getByTestId('story-image').first(), { rgb: SEA });
     await b.snapshot('stories-14-next-person');
     await swipe(cdp, b.page, 80, 420, 260, 0);
-    await active.getByText('Ann Rose', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await active.getByText('Ann Rose', { exact: true }).waitFor(BY_SWIPE);
 
     // Down: the viewer closes, and the list is there again.
     await swipe(cdp, b.page, 206, 300, 0, 320);
-    await b.page.getByTestId('story-viewer').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    await b.page.getByTestId('story-viewer').waitFor({ state: 'detached', ...BY_SWIPE });
     await seen(b.page, 'Hi from Ann Rose');
     await b.snapshot('stories-15-closed-by-swipe');
   });
