@@ -2,7 +2,7 @@
 // list scrolled 0 → 104 → 0 a step a frame, five times, with no main-thread task over 50 ms while
 // the row folds and unfolds; and a ring tapped to the first picture of the viewer drawn (a new
 // person each time, so every picture is fetched), median under 300 ms. STORIES_BENCH_BUILD and
-// STORIES_BENCH_PORT reuse a web export made for that port.
+// STORIES_BENCH_PORT reuse a web export made for that port; STORIES_BENCH_DEBUG prints each scroll's tasks.
 import type { Page } from 'playwright-core';
 
 import { person, privateChatWith, worldOf } from '../e2e/chatSeed';
@@ -83,8 +83,13 @@ async function main(): Promise<void> {
 
     await page.mouse.move(206, 600);
     await page.evaluate(WATCH_TASKS);
-    for (let run = 0; run < 5; run += 1) await foldAndBack(page);
-    const tasks = (await page.evaluate('window.__tasks.splice(0)')) as number[];
+    const tasks: number[] = [];
+    for (let run = 0; run < 5; run += 1) {
+      await foldAndBack(page);
+      const these = (await page.evaluate('window.__tasks.splice(0)')) as number[];
+      if (process.env.STORIES_BENCH_DEBUG) console.log(`scroll ${run + 1}: long tasks ${JSON.stringify(these)}`);
+      tasks.push(...these);
+    }
     const longest = Math.max(0, ...tasks);
     console.log(
       `chat list with ${PEOPLE} people in the row, scrolled 0 → ${FOLD_PX} → 0 five times: longest main-thread task ${longest} ms, ${tasks.length} over 50 ms (target none > ${TASK_TARGET_MS} ms: ${longest <= TASK_TARGET_MS ? 'ok' : 'MISSED'})`,
