@@ -40,7 +40,7 @@ const SCROLL_TO_END = `(async () => {
   for (let i = 0; i < 5000; i += 1) {
     document.querySelectorAll(${JSON.stringify(ROW)}).forEach((r) => seen.add(r.getAttribute('data-testid')));
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
-    el.scrollTop += 400;
+    el.scrollTop += 200;
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   }
   await new Promise((r) => setTimeout(r, 500));
