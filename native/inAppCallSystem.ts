@@ -3,43 +3,19 @@
 // operation with the event a phone's call system would send, but has no screen, ring or audio
 // route of its own. So an incoming call rings inside the app (see `hasSystemCallScreen`), and
 // `showIncomingCall` shows nothing.
-import type { AudioEndpoint, SystemCallEvents, SystemCallModule, SystemCallSession, SystemIncomingCall } from './systemCallModule';
-
-type Listeners = { [K in keyof SystemCallEvents]: Set<Parameters<SystemCallEvents[K]>[0]> };
+import { systemCallEventHub, type AudioEndpoint, type SystemCallEvents, type SystemCallModule, type SystemCallSession, type SystemIncomingCall } from './systemCallModule';
 
 const IN_APP_CALL_PREFIX = 'inapp-';
 
 export class InAppCallSystem implements SystemCallModule {
   private readonly held = new Map<string, SystemCallSession>();
   private nextId = 1;
-  private readonly listeners: Listeners = {
-    onSession: new Set(),
-    onAnswer: new Set(),
-    onEnd: new Set(),
-    onMute: new Set(),
-    onHold: new Set(),
-    onAudioRoute: new Set(),
-    onCallStarted: new Set(),
-    onAudioReset: new Set(),
-    onStartRequest: new Set(),
-  };
-
-  readonly events = Object.fromEntries(
-    (Object.keys(this.listeners) as (keyof Listeners)[]).map((name) => [
-      name,
-      (listener: never) => {
-        const set = this.listeners[name] as Set<unknown>;
-        set.add(listener);
-        return () => set.delete(listener);
-      },
-    ]),
-  ) as unknown as SystemCallEvents;
+  private readonly hub = systemCallEventHub();
+  readonly events = this.hub.events;
 
   // Events come after the operation's answer, as a phone's call system sends them.
   private emitSoon<K extends keyof SystemCallEvents>(name: K, ...payload: Parameters<Parameters<SystemCallEvents[K]>[0]>): void {
-    void Promise.resolve().then(() => {
-      for (const l of [...this.listeners[name]]) (l as (...a: unknown[]) => void)(...payload);
-    });
+    void Promise.resolve().then(() => this.hub.emit(name, ...payload));
   }
 
   private session(id: string): SystemCallSession {

@@ -1,5 +1,6 @@
 // What the system call module offers the engine: its sessions, audio outputs, operations and
-// events. The native module and its in-app form both take this shape.
+// events. The native module and its in-app form both take this shape; the modules made here keep
+// their listeners in one event hub.
 export interface SystemIncomingCall {
   eventId: string;
   serverCallId: string;
@@ -58,4 +59,38 @@ export interface SystemCallModule {
   audioState(): Record<string, unknown> | null;
   /** Lets the phone receive VoIP pushes; no token comes back here. */
   registerVoIPPush(): void;
+}
+
+type Listeners = { [K in keyof SystemCallEvents]: Set<Parameters<SystemCallEvents[K]>[0]> };
+
+/** The nine events of a module made here (its in-app form, a test's fake): listeners kept by name. */
+export function systemCallEventHub() {
+  const listeners: Listeners = {
+    onSession: new Set(),
+    onAnswer: new Set(),
+    onEnd: new Set(),
+    onMute: new Set(),
+    onHold: new Set(),
+    onAudioRoute: new Set(),
+    onCallStarted: new Set(),
+    onAudioReset: new Set(),
+    onStartRequest: new Set(),
+  };
+  const events = Object.fromEntries(
+    (Object.keys(listeners) as (keyof Listeners)[]).map((name) => [
+      name,
+      (listener: never) => {
+        const set = listeners[name] as Set<unknown>;
+        set.add(listener);
+        return () => set.delete(listener);
+      },
+    ]),
+  ) as unknown as SystemCallEvents;
+  return {
+    events,
+    emit<K extends keyof SystemCallEvents>(name: K, ...payload: Parameters<Parameters<SystemCallEvents[K]>[0]>): void {
+      for (const l of [...listeners[name]]) (l as (...a: unknown[]) => void)(...payload);
+    },
+    count: (name: keyof SystemCallEvents): number => listeners[name].size,
+  };
 }

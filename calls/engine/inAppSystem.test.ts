@@ -6,7 +6,7 @@ import { getCallKit, hasSystemCallScreen } from '@/native/systemCall';
 import { applyFlags } from '@/services/flags';
 import { privacyPrefs } from '@/services/privacy/privacyPrefs';
 import * as api from '../callApi';
-import { harness, ME, PEER, serverCall, type Harness, type MockedApi } from '../testing/engineHarness';
+import { answerCallsByDefault, harness, PEER, serverCall, type Harness, type MockedApi } from '../testing/engineHarness';
 
 jest.mock('../callApi');
 const calls = api as unknown as MockedApi;
@@ -16,15 +16,7 @@ const flush = () => jest.advanceTimersByTimeAsync(0);
 beforeEach(() => {
   jest.useFakeTimers();
   jest.resetAllMocks();
-  calls.fetchIceServers.mockResolvedValue({ iceServers: [], relayOnly: false });
-  calls.fetchSignals.mockResolvedValue([]);
-  calls.fetchCall.mockResolvedValue(serverCall({ state: 'ringing' }));
-  calls.sendSignal.mockResolvedValue(undefined);
-  calls.ackCall.mockResolvedValue(undefined);
-  calls.pingCall.mockResolvedValue({ state: 'active', endReason: null });
-  calls.acceptCall.mockResolvedValue(serverCall({ state: 'active' }));
-  calls.endCall.mockResolvedValue(serverCall({ state: 'ended', endReason: 'completed' }));
-  calls.startCall.mockResolvedValue({ call: serverCall({ id: 'c1', callerId: ME, calleeId: PEER }), rung: 1 });
+  answerCallsByDefault(calls);
   privacyPrefs.update({ p2p: 'always' });
   applyFlags({ calls_enabled: true, call_voice: true, call_video: true });
   appStateTwin.reset();

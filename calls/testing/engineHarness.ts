@@ -81,3 +81,16 @@ export function harness(options: { kit?: boolean | 'inApp'; mediaKind?: string }
     },
   };
 }
+
+/** The mocked call API answering as a willing service: calls ring, are accepted and end completed. */
+export function answerCallsByDefault(calls: MockedApi): void {
+  calls.fetchIceServers.mockResolvedValue({ iceServers: [], relayOnly: false });
+  calls.fetchSignals.mockResolvedValue([]);
+  calls.fetchCall.mockResolvedValue(serverCall({ state: 'ringing' }));
+  calls.sendSignal.mockResolvedValue(undefined);
+  calls.ackCall.mockResolvedValue(undefined);
+  calls.pingCall.mockResolvedValue({ state: 'active', endReason: null });
+  calls.acceptCall.mockResolvedValue(serverCall({ state: 'active' }));
+  calls.endCall.mockResolvedValue(serverCall({ state: 'ended', endReason: 'completed' }));
+  calls.startCall.mockResolvedValue({ call: serverCall({ id: 'c1', callerId: ME, calleeId: PEER }), rung: 1 });
+}
