@@ -60,7 +60,7 @@ test('with the trace switch on: a report at attach and one 6 s later; a switch b
   mockAuth = signedIn('u1');
   view.rerender(<CallSync />);
   expect(steps()).toEqual(['started']);
-  expect(sent.mock.calls[0]![0]).toMatchObject({ kit: false, kitError: null, rtc: true, voipToken: false, voipTold: false });
+  expect(sent.mock.calls[0]![0]).toMatchObject({ kit: true, kitError: null, rtc: true, voipToken: false, voipTold: false });
   await act(() => jest.advanceTimersByTimeAsync(DIAGNOSTICS_RECHECK_MS - 1000));
   mockAuth = signedIn('u2');
   view.rerender(<CallSync />);
@@ -71,13 +71,32 @@ test('with the trace switch on: a report at attach and one 6 s later; a switch b
   view.unmount();
 });
 
-test('as built (switch off) nothing is sent, and the engine still attaches without the module', async () => {
+test('as built (switch off) nothing is sent, and the engine attaches over the module\'s in-app form', async () => {
   mockAuth = signedIn('u1');
   const view = render(<CallSync />);
   await act(() => jest.advanceTimersByTimeAsync(DIAGNOSTICS_RECHECK_MS * 2));
   expect(sent).not.toHaveBeenCalled();
   expect(attach).toHaveBeenCalledTimes(1);
   expect(warned).not.toHaveBeenCalled();
+  view.unmount();
+});
+
+test.each([
+  ['inside the development host, quietly', () => (nativeModulesTwin.developmentHost = true), []],
+  [
+    'when the module fails to load, with the failure reported',
+    () => nativeModulesTwin.provide(SYSTEM_CALL_MODULE, { addListener: () => ({ remove() {} }) }),
+    [expect.stringContaining('[calls: the system call screen could not be loaded] native')],
+  ],
+])('without the module the engine is never attached: %s, and no report is made', async (_how, arrange, warnings) => {
+  mockTraceOn = true;
+  arrange();
+  mockAuth = signedIn('u1');
+  const view = render(<CallSync />);
+  await act(() => jest.advanceTimersByTimeAsync(DIAGNOSTICS_RECHECK_MS * 2));
+  expect(attach).not.toHaveBeenCalled();
+  expect(sent).not.toHaveBeenCalled();
+  expect(warned.mock.calls.map((c) => String(c[0]))).toEqual(warnings);
   view.unmount();
 });
 

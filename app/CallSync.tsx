@@ -1,7 +1,8 @@
 // Wires the call engine to the app (its ports are installed by the composition root, `./wiring`):
 // the signed-in account, the notices of refused starts, the VoIP registration of the signed-in
-// account and the calls diagnostics report. The engine attaches at every sign-in, with or without the phone's system call module, so
-// the web edition has calls too.
+// account and the calls diagnostics report. The engine attaches at sign-in only with the system
+// call module (its in-app form where the build lacks the native one, as in the web edition):
+// without it calls are off.
 import { useEffect, useRef } from 'react';
 
 import { callEngine } from '@/calls/engine/callEngine';
@@ -71,12 +72,15 @@ export function CallSync(): null {
   useEffect(() => {
     if (!ready || !userId) return;
     const kit = getCallKit();
-    const kitFailure = kit ? null : callKitFailure();
-    if (kitFailure) reportError(new Error(kitFailure), 'calls: the system call screen could not be loaded', 'native');
+    if (!kit) {
+      const kitFailure = callKitFailure();
+      if (kitFailure) reportError(new Error(kitFailure), 'calls: the system call screen could not be loaded', 'native');
+      return;
+    }
     const failure = rtcLoadFailure();
     if (failure) reportError(new Error(failure), 'calls: sound and video could not be loaded', 'native');
     try {
-      kit?.registerVoIPPush();
+      kit.registerVoIPPush();
       callEngine.attach();
     } catch (error) {
       reportError(error, 'calls: could not start', 'native');

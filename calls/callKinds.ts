@@ -2,8 +2,6 @@
 // the refusal the chat store knows for a person (its lookup is installed by the store's wiring).
 import { flag, useFlag } from '@/services/flags';
 
-import { getRtc } from './media/rtcLoader';
-
 export interface AllowedCallKinds {
   voice: boolean;
   video: boolean;
@@ -43,10 +41,3 @@ export function knownCallRefusal(userId: string): string | null {
   return reason;
 }
 
-/**
- * Calls can be placed from this build: the WebRTC library is there. Without it a call would carry
- * no sound, so no call is offered (the development host's null media aside).
- */
-export function callsAvailable(): boolean {
-  return getRtc() !== null;
-}

@@ -16,13 +16,14 @@ export class UserDirectory {
   private readonly byIdMap = new Map<string, DevUser>();
   private seq = 1;
 
-  create(fields: { email: string; username: string; displayName: string; password: string }): DevUser {
+  /** A new person; seeding many at once may give one ready hash in place of the (slow) password. */
+  create(fields: { email: string; username: string; displayName: string } & ({ password: string } | { passwordHash: string })): DevUser {
     const user: DevUser = {
       id: `u${this.seq++}`,
       email: fields.email.toLowerCase(),
       username: fields.username,
       displayName: fields.displayName,
-      passwordHash: hashPassword(fields.password),
+      passwordHash: 'passwordHash' in fields ? fields.passwordHash : hashPassword(fields.password),
       createdAt: Date.now(),
       profile: {},
     };

@@ -1,9 +1,10 @@
-// The system call module's loader: decided once, none inside the development host and where the
-// build lacks it, none with a kept failure text when the native side is unusable, and a complete
-// native side passed through operation by operation and event by event.
+// The system call module's loader: decided once, none inside the development host, the in-app form
+// where the build lacks the native side, none with a kept failure text when the native side is
+// unusable, and a complete native side passed through operation by operation and event by event.
 import { nativeModulesTwin } from '@/platform/testing';
 
-import { callKitFailure, forgetCallKitDecision, getCallKit, SYSTEM_CALL_MODULE } from './systemCall';
+import { InAppCallSystem } from './inAppCallSystem';
+import { callKitFailure, callsAvailable, forgetCallKitDecision, getCallKit, hasSystemCallScreen, SYSTEM_CALL_MODULE } from './systemCall';
 
 const OPERATIONS = [
   'currentSession', 'showIncomingCall', 'startSystemCall', 'noteOutgoingCall', 'answerSystemCall', 'failAnswer', 'fulfilAnswer', 'reportCallActive',
@@ -27,18 +28,23 @@ beforeEach(() => forgetCallKitDecision());
 afterEach(() => forgetCallKitDecision());
 
 test.each([
-  ['inside the development host, even with a module', true, true],
-  ['where the build does not carry the module', false, false],
-])('no module and no failure %s', (_where, host, provided) => {
+  ['inside the development host, even with a native side', true, true, 'none', false],
+  ['where the build does not carry the native side', false, false, 'in-app', true],
+  ['with a native side that loads', false, true, 'native', true],
+])('%s: the module is %s, calls available %s', (_where, host, provided, kind, available) => {
   nativeModulesTwin.developmentHost = host;
   if (provided) nativeModulesTwin.provide(SYSTEM_CALL_MODULE, nativeSide().side);
-  expect(getCallKit()).toBeNull();
+  expect(callsAvailable()).toBe(available);
+  const kit = getCallKit();
+  expect(kit === null ? 'none' : kit instanceof InAppCallSystem ? 'in-app' : 'native').toBe(kind);
+  expect(hasSystemCallScreen()).toBe(kind === 'native');
   expect(callKitFailure()).toBeNull();
 });
 
 test('an unusable native side gives no module and keeps its failure; the decision is not taken again', () => {
   nativeModulesTwin.provide(SYSTEM_CALL_MODULE, nativeSide(['reportCallEnded']).side);
   expect(getCallKit()).toBeNull();
+  expect(callsAvailable()).toBe(false);
   expect(callKitFailure()).toBe('the system call module lacks reportCallEnded');
   nativeModulesTwin.provide(SYSTEM_CALL_MODULE, nativeSide().side);
   expect(getCallKit()).toBeNull();

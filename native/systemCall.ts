@@ -1,32 +1,15 @@
-// The interface of the app's own phone call system module (the phone's incoming-call screen, audio
-// routes, hold and mute from the system) and its loader. The module is decided once per run: none
-// inside the development host, none with the failure's text when the native module is unusable,
-// and none without a failure where the build does not carry it (every build here), so calls run
-// inside the app alone. Tests put `FakeSystemCallModule` in place with `installCallKit`.
+// The loader of the app's own phone call system module (the phone's incoming-call screen, audio
+// routes, hold and mute from the system). The module is decided once per run: none inside the
+// development host, none with the failure's text when the native module is unusable, and its in-app
+// form where the build does not carry it (every build here, the web edition among them), so the
+// engine is attached and calls run inside the app. Tests put `FakeSystemCallModule` in place with
+// `installCallKit`.
 import { insideDevelopmentHost, optionalNativeModule } from '@/platform/nativeModules';
 
-export interface SystemIncomingCall {
-  eventId: string;
-  serverCallId: string;
-  hasVideo: boolean;
-  startedAt: string;
-  caller: { id: string; displayName: string };
-  metadata: { userId: string; callId: string; chatId?: string; anonymous?: boolean };
-}
+import { InAppCallSystem } from './inAppCallSystem';
+import type { SystemCallEvents, SystemCallModule } from './systemCallModule';
 
-export interface SystemCallSession {
-  id: string;
-  direction: 'incoming' | 'outgoing';
-  status: 'ringing' | 'connecting' | 'connected';
-  record?: Partial<SystemIncomingCall> | null;
-}
-
-export interface AudioEndpoint {
-  id: string;
-  kind: 'speaker' | 'earpiece' | 'bluetooth' | 'wired';
-  name: string;
-  selected: boolean;
-}
+export type { AudioEndpoint, SystemCallEvents, SystemCallModule, SystemCallSession, SystemIncomingCall } from './systemCallModule';
 
 /** Port types of the audio route report. */
 export const AudioPorts = { speaker: 'speaker', earpiece: 'earpiece' } as const;
@@ -34,43 +17,6 @@ export const AudioPorts = { speaker: 'speaker', earpiece: 'earpiece' } as const;
 export const USER_ID_HANDLE = 'velnor.userId';
 /** The module's end reasons besides "answeredElsewhere" and "failed". */
 export const SystemEndReasons = { declined: 'declined', unanswered: 'unanswered', remoteEnded: 'remoteEnded' } as const;
-
-type Off = () => void;
-
-export interface SystemCallEvents {
-  onSession(listener: (e: { session: SystemCallSession }) => void): Off;
-  onAnswer(listener: (e: { id: string; requestId: string }) => void): Off;
-  onEnd(listener: (e: { id: string }) => void): Off;
-  onMute(listener: (e: { id: string; isMuted: boolean }) => void): Off;
-  onHold(listener: (e: { id: string; isOnHold: boolean }) => void): Off;
-  onAudioRoute(listener: (e: { outputs: { portType: string }[] }) => void): Off;
-  onCallStarted(listener: () => void): Off;
-  onAudioReset(listener: () => void): Off;
-  onStartRequest(listener: (e: { handle: string; handleType: string; hasVideo: boolean }) => void): Off;
-}
-
-export interface SystemCallModule {
-  events: SystemCallEvents;
-  currentSession(): Promise<SystemCallSession | null>;
-  showIncomingCall(record: SystemIncomingCall): Promise<void>;
-  startSystemCall(peer: { id: string; displayName: string }, options: { hasVideo: boolean }): Promise<string>;
-  noteOutgoingCall(peerUserId: string, name: string, hasVideo: boolean): Promise<void>;
-  answerSystemCall(systemCallId: string): Promise<void>;
-  failAnswer(systemCallId: string, requestId: string): Promise<void>;
-  fulfilAnswer(requestId: string): Promise<void>;
-  reportCallActive(systemCallId: string): Promise<void>;
-  requestEndCall(systemCallId: string): Promise<void>;
-  reportCallEnded(systemCallId: string, reason: string): Promise<void>;
-  setSystemMuted(systemCallId: string, muted: boolean): Promise<void>;
-  setSystemHold(systemCallId: string, onHold: boolean): Promise<void>;
-  setSpeakerOn(on: boolean): void;
-  audioOutputs(): AudioEndpoint[];
-  chooseAudioOutput(endpointId: string): void;
-  setSystemVideo(systemCallId: string, hasVideo: boolean): Promise<void>;
-  audioState(): Record<string, unknown> | null;
-  /** Lets the phone receive VoIP pushes; no token comes back here. */
-  registerVoIPPush(): void;
-}
 
 /** The native module's name in builds that carry it. */
 export const SYSTEM_CALL_MODULE = 'VelnorSystemCall';
@@ -129,16 +75,17 @@ function adopt(native: Partial<NativeSystemCall>): SystemCallModule {
   return { ...(ops as unknown as Omit<SystemCallModule, 'events'>), events };
 }
 
-type Decision = { module: SystemCallModule | null; failure: string | null };
+type Decision = { module: SystemCallModule | null; failure: string | null; screen: boolean };
 let decision: Decision | null = null;
 
 function decide(): Decision {
-  if (insideDevelopmentHost()) return { module: null, failure: null };
+  if (insideDevelopmentHost()) return { module: null, failure: null, screen: false };
   try {
     const native = optionalNativeModule<Partial<NativeSystemCall>>(SYSTEM_CALL_MODULE);
-    return { module: native ? adopt(native) : null, failure: null };
+    if (native) return { module: adopt(native), failure: null, screen: true };
+    return { module: new InAppCallSystem(), failure: null, screen: false };
   } catch (error) {
-    return { module: null, failure: (error as Error)?.message ?? String(error) };
+    return { module: null, failure: (error as Error)?.message ?? String(error), screen: false };
   }
 }
 
@@ -148,15 +95,29 @@ export function getCallKit(): SystemCallModule | null {
   return decision.module;
 }
 
+/** Calls can be made and taken: the system call module is loaded (loading it if not tried yet). */
+export function callsAvailable(): boolean {
+  return getCallKit() !== null;
+}
+
 /** Why the module could not be loaded; none while it is loaded or simply absent. */
 export function callKitFailure(): string | null {
   getCallKit();
   return decision?.failure ?? null;
 }
 
-/** For tests: puts a module (a fake) in place, or takes it away. */
+/**
+ * The loaded module shows calls on the phone's own call screen; its in-app form has none, so a
+ * call that comes while the app is away rings inside the app.
+ */
+export function hasSystemCallScreen(): boolean {
+  getCallKit();
+  return decision?.screen === true;
+}
+
+/** For tests: puts a module (a fake, with a screen of its own) in place, or takes it away. */
 export function installCallKit(module: SystemCallModule | null): void {
-  decision = { module, failure: null };
+  decision = { module, failure: null, screen: module !== null };
 }
 
 /** For tests: forget the decision so the next `getCallKit` decides again. */

@@ -2,7 +2,7 @@
 // in-app ringing there when the app leaves, and taking over calls the phone's call system holds.
 import { currentAppState } from '@/platform/appState';
 import { newId } from '@/service/ids';
-import { getCallKit, type SystemCallSession } from '@/native/systemCall';
+import { getCallKit, hasSystemCallScreen, type SystemCallSession } from '@/native/systemCall';
 import { flag } from '@/services/flags';
 import { appIsLocked } from '@/services/lock/appLock';
 import { fetchPerson } from '@/services/people/fetchPerson';
@@ -25,9 +25,9 @@ export function onIncomingOffer(e: IncomingContext, call: ServerCall, peerName: 
   const userId = e.getUserId();
   if (!userId || !flag('calls_enabled') || !call || typeof call.id !== 'string') return;
   if (e.c?.view.phase === 'ended') e.reset();
-  // Without a phone call screen to hand the ring to (the web edition), the app rings itself, in
-  // the background too.
-  if (ring && !e.c && (currentAppState() === 'active' || !getCallKit()) && !appIsLocked()) {
+  // Without a phone call screen to hand the ring to (the module's in-app form), the app rings
+  // itself, in the background too.
+  if (ring && !e.c && (currentAppState() === 'active' || !hasSystemCallScreen()) && !appIsLocked()) {
     e.begin({
       direction: 'incoming',
       serverId: call.id,
@@ -51,7 +51,7 @@ export function onIncomingOffer(e: IncomingContext, call: ServerCall, peerName: 
 
 export async function offerToSystem(call: ServerCall, peerName: string, userId: string): Promise<void> {
   const kit = getCallKit();
-  if (!kit) return;
+  if (!kit || !hasSystemCallScreen()) return;
   try {
     const fresh = await fetchCall(call.id);
     if (fresh?.state !== 'ringing') return;
@@ -81,7 +81,7 @@ export async function offerToSystem(call: ServerCall, peerName: string, userId: 
 
 export function moveRingingToSystem(e: IncomingContext): void {
   const c = e.c;
-  if (!c || !c.view.inApp || c.view.phase !== 'ringing' || !c.view.serverId || !getCallKit()) return;
+  if (!c || !c.view.inApp || c.view.phase !== 'ringing' || !c.view.serverId || !hasSystemCallScreen()) return;
   const userId = e.getUserId();
   stopRingtone();
   e.update({ inApp: false });

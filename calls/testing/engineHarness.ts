@@ -1,6 +1,6 @@
-// A fresh engine for unit tests, over a mocked call API, `FakeCallMedia` and optional fakes of
-// the phone's call system.
-import { installCallKit } from '@/native/systemCall';
+// A fresh engine for unit tests, over a mocked call API, `FakeCallMedia` and a fake of the phone's
+// call system, the system call module's in-app form, or no module.
+import { forgetCallKitDecision, installCallKit } from '@/native/systemCall';
 import { FakeSystemCallModule } from '@/native/testing/systemCall';
 import * as api from '../callApi';
 import { CallEngine } from '../engine/callEngine';
@@ -37,7 +37,7 @@ export interface Harness {
   release(): void;
 }
 
-export function harness(options: { kit?: boolean; mediaKind?: string } = {}): Harness {
+export function harness(options: { kit?: boolean | 'inApp'; mediaKind?: string } = {}): Harness {
   const engine = new CallEngine();
   engine.configure({
     getUserId: () => ME,
@@ -50,8 +50,10 @@ export function harness(options: { kit?: boolean; mediaKind?: string } = {}): Ha
     medias.push(m);
     return m;
   });
-  const kit = options.kit ? new FakeSystemCallModule() : null;
-  installCallKit(kit);
+  const kit = options.kit === true ? new FakeSystemCallModule() : null;
+  // The in-app form is what the loader decides where no native module exists, as here.
+  if (options.kit === 'inApp') forgetCallKitDecision();
+  else installCallKit(kit);
   const ports = {
     ensureAccess: jest.fn(async () => true),
     showNotice: jest.fn(),
@@ -78,4 +80,17 @@ export function harness(options: { kit?: boolean; mediaKind?: string } = {}): Ha
       undoMedia();
     },
   };
+}
+
+/** The mocked call API answering as a willing service: calls ring, are accepted and end completed. */
+export function answerCallsByDefault(calls: MockedApi): void {
+  calls.fetchIceServers.mockResolvedValue({ iceServers: [], relayOnly: false });
+  calls.fetchSignals.mockResolvedValue([]);
+  calls.fetchCall.mockResolvedValue(serverCall({ state: 'ringing' }));
+  calls.sendSignal.mockResolvedValue(undefined);
+  calls.ackCall.mockResolvedValue(undefined);
+  calls.pingCall.mockResolvedValue({ state: 'active', endReason: null });
+  calls.acceptCall.mockResolvedValue(serverCall({ state: 'active' }));
+  calls.endCall.mockResolvedValue(serverCall({ state: 'ended', endReason: 'completed' }));
+  calls.startCall.mockResolvedValue({ call: serverCall({ id: 'c1', callerId: ME, calleeId: PEER }), rung: 1 });
 }

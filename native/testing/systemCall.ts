@@ -1,8 +1,7 @@
 // A phone call system module for tests: records every operation, emits events on demand, holds a
 // current call, delays `startSystemCall` until told and fails any operation on request.
 import type { AudioEndpoint, SystemCallSession, SystemCallEvents, SystemCallModule, SystemIncomingCall } from '../systemCall';
-
-type Listeners = { [K in keyof SystemCallEvents]: Set<Parameters<SystemCallEvents[K]>[0]> };
+import { systemCallEventHub } from '../systemCallModule';
 
 export class FakeSystemCallModule implements SystemCallModule {
   readonly calls: [string, ...unknown[]][] = [];
@@ -14,34 +13,15 @@ export class FakeSystemCallModule implements SystemCallModule {
   holdStart = false;
   private nextId = 1;
   private readonly startWaits: (() => void)[] = [];
-  private readonly listeners: Listeners = {
-    onSession: new Set(),
-    onAnswer: new Set(),
-    onEnd: new Set(),
-    onMute: new Set(),
-    onHold: new Set(),
-    onAudioRoute: new Set(),
-    onCallStarted: new Set(),
-    onAudioReset: new Set(),
-    onStartRequest: new Set(),
-  };
-
-  readonly events = Object.fromEntries(
-    (Object.keys(this.listeners) as (keyof Listeners)[]).map((name) => [
-      name,
-      (listener: never) => {
-        (this.listeners[name] as Set<unknown>).add(listener);
-        return () => (this.listeners[name] as Set<unknown>).delete(listener);
-      },
-    ]),
-  ) as unknown as SystemCallEvents;
+  private readonly hub = systemCallEventHub();
+  readonly events = this.hub.events;
 
   emit<K extends keyof SystemCallEvents>(name: K, ...payload: Parameters<Parameters<SystemCallEvents[K]>[0]>): void {
-    for (const l of [...this.listeners[name]]) (l as (...a: unknown[]) => void)(...payload);
+    this.hub.emit(name, ...payload);
   }
 
   listenerCount(name: keyof SystemCallEvents): number {
-    return this.listeners[name].size;
+    return this.hub.count(name);
   }
 
   named(name: string): unknown[][] {

@@ -8,11 +8,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import type { CallLogItem } from '@/calls/callApi';
-import { callsAvailable, useCallKinds, type AllowedCallKinds } from '@/calls/callKinds';
+import { useCallKinds, type AllowedCallKinds } from '@/calls/callKinds';
 import { callCommands } from '@/calls/callCommands';
 import { useChatsStore } from '@/chat/hooks';
 import { readContacts } from '@/chat/hooks/reads';
 import type { Contact } from '@/chat/types';
+import { callsAvailable } from '@/native/systemCall';
 import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';

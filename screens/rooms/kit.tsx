@@ -66,15 +66,25 @@ function useLeaveWhenGone(id: string): void {
   }, [gone]);
 }
 
-export function RoomScreen({ id, title, action, keyboardAvoiding, children }: RoomScreenProps) {
-  const t = useT();
+/** The room a page is about, or none while it is not (or no longer) a room; the page leaves once it is gone. */
+export function useRoom(id: string): Chat | null {
   const chat = useChat(id);
   useLeaveWhenGone(id);
-  const room = chat?.kind ? chat : null;
+  return chat?.kind ? chat : null;
+}
+
+/** What a room page shows where its room is not there. */
+export function RoomMissing() {
+  const t = useT();
+  return <EmptyState title={t('chat.gone.title')} message={t('chat.gone.message')} />;
+}
+
+export function RoomScreen({ id, title, action, keyboardAvoiding, children }: RoomScreenProps) {
+  const room = useRoom(id);
   const shownAction = typeof action === 'function' ? (room ? action(room) : null) : action;
   return (
     <DockedScreen large={false} title={title} showBack action={shownAction ?? undefined} keyboardAvoiding={keyboardAvoiding}>
-      {room ? children(room) : <EmptyState title={t('chat.gone.title')} message={t('chat.gone.message')} />}
+      {room ? children(room) : <RoomMissing />}
     </DockedScreen>
   );
 }
@@ -149,7 +159,7 @@ export function MemberRow({ member, chat, onPress, menu, last = false, showInvit
     badge === 'owner' ? t('room.role.owner') : badge === 'admin' ? t('room.role.admin') : badge === 'readOnly' ? t('room.people.readOnly') : badge === 'exception' ? t('room.exception.tag') : null;
 
   const content = (
-    <View style={styles.row}>
+    <View style={styles.row} testID={`member-${member.id}`}>
       <Avatar name={name} mediaId={member.avatarMediaId} size={40} presence={(status as Presence | null) ?? null} />
       <View style={styles.rowText}>
         <View style={styles.nameLine}>
@@ -187,7 +197,6 @@ export function MemberRow({ member, chat, onPress, menu, last = false, showInvit
       disabled={!onPress}
       onPress={() => onPress?.(member)}
       style={({ pressed }) => (pressed ? styles.pressed : null)}
-      testID={`member-${member.id}`}
     >
       {content}
     </Pressable>

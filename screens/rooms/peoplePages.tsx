@@ -11,15 +11,16 @@ import type { Chat } from '@/chat/types';
 import { feedback } from '@/services/feedback';
 import { hasException, type RoomMember } from '@/services/rooms/records';
 import { roomsApi } from '@/services/rooms/roomCalls';
+import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { sayFailed } from '@/ui/notices';
 import { Text } from '@/ui/Text';
-import { Fonts, useColors, useTheme } from '@/ui/theme';
+import { Fonts, makeStyles, Spacing, useColors, useTheme } from '@/ui/theme';
 
 import { useLoaded, useRoomId, useRoomMembers, useRoomUpdate } from './hooks';
-import { Hint, MemberList, PersonLine, RoomScreen, useStyles } from './kit';
+import { Hint, MemberList, MemberRow, PersonLine, RoomMissing, RoomScreen, useRoom, useStyles } from './kit';
 import { useMemberActions } from './memberActions';
 import { NEIGHBOUR_ROUTES } from './neighbourRoutes';
 
@@ -96,9 +97,32 @@ function useSplit(list: readonly RoomMember[]): { contacts: RoomMember[]; others
   }, [contacts, list]);
 }
 
-function MembersBody({ chat, pick }: { chat: Chat; pick: Pick | null }) {
+type MemberEntry = { key: string; title: string } | { key: string; member: RoomMember; first: boolean; last: boolean };
+
+/** The groups of the members page as one flat list: a caption, then its rows. */
+function memberEntries(groups: readonly { title?: string; members: readonly RoomMember[] }[]): MemberEntry[] {
+  const out: MemberEntry[] = [];
+  groups.forEach((g, i) => {
+    if (g.members.length === 0) return;
+    if (g.title) out.push({ key: `title-${i}`, title: g.title });
+    g.members.forEach((m, j) => out.push({ key: m.id, member: m, first: j === 0, last: j === g.members.length - 1 }));
+  });
+  return out;
+}
+
+// The card of a group drawn a row at a time, so that a long list draws only the rows in view.
+const useListStyles = makeStyles((c) => ({
+  title: { fontFamily: Fonts.medium, fontSize: 12, letterSpacing: 0.4, textTransform: 'uppercase', color: c.inkFaint, marginTop: Spacing.four, marginBottom: 8, marginLeft: 8 },
+  piece: { backgroundColor: c.white, borderColor: c.border, borderLeftWidth: 1, borderRightWidth: 1, paddingHorizontal: Spacing.three },
+  top: { borderTopWidth: 1, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  bottom: { borderBottomWidth: 1, borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
+  lone: { marginTop: Spacing.four },
+}));
+
+function MembersBody({ chat, pick, title }: { chat: Chat; pick: Pick | null; title: string }) {
   const t = useT();
   const theme = useTheme();
+  const styles = useListStyles();
   const store = useChatsStore();
   const { members, reload } = useRoomMembers(chat.id, chat.membersCount);
   const actions = useMemberActions(chat, reload);
@@ -129,11 +153,34 @@ function MembersBody({ chat, pick }: { chat: Chat; pick: Pick | null }) {
     }
   };
 
-  const list = (items: RoomMember[]) =>
-    pick ? <MemberList members={items} chat={chat} onPress={(m) => void picked(m)} /> : <MemberList members={items} chat={chat} onPress={actions.onMember} menuOf={actions.menuOf} />;
+  const entries = useMemo(
+    () =>
+      memberEntries([
+        { title: channel ? t('room.people.contactsChannel') : t('room.people.contactsGroup'), members: contacts },
+        { title: contacts.length > 0 ? (channel ? t('room.people.othersSubscribers') : t('room.people.othersMembers')) : undefined, members: others },
+      ]),
+    [channel, contacts, others, t],
+  );
+  const list = {
+    data: entries,
+    keyExtractor: (e: MemberEntry) => e.key,
+    renderItem: (e: MemberEntry) => {
+      if ('title' in e) return <Text style={styles.title}>{e.title}</Text>;
+      const m = e.member;
+      return (
+        <View style={[styles.piece, e.first ? styles.top : null, e.last ? styles.bottom : null, e.first && entries[0] === e ? styles.lone : null]}>
+          {pick ? (
+            <MemberRow member={m} chat={chat} onPress={(x) => void picked(x)} last={e.last} />
+          ) : (
+            <MemberRow member={m} chat={chat} onPress={actions.onMember} menu={actions.menuOf(m)} last={e.last} />
+          )}
+        </View>
+      );
+    },
+  };
 
   return (
-    <>
+    <DockedScreen large={false} title={title} showBack list={list} smoothRows={false}>
       {!pick && chat.canInvite ? (
         <ListGroup>
           {NEIGHBOUR_ROUTES.addMembers ? (
@@ -145,12 +192,8 @@ function MembersBody({ chat, pick }: { chat: Chat; pick: Pick | null }) {
       {!pick && channel ? <Hint>{t('room.people.adminsOnly')}</Hint> : null}
       {members === null ? <ActivityIndicator color={theme.primary} style={{ marginTop: 24 }} /> : null}
       {members !== null && pick && shown.length === 0 ? <EmptyState title={t('room.people.noneTitle')} message={t('room.people.noneMessage')} /> : null}
-      {contacts.length > 0 ? <ListGroup title={channel ? t('room.people.contactsChannel') : t('room.people.contactsGroup')}>{list(contacts)}</ListGroup> : null}
-      {others.length > 0 ? (
-        <ListGroup title={contacts.length > 0 ? (channel ? t('room.people.othersSubscribers') : t('room.people.othersMembers')) : undefined}>{list(others)}</ListGroup>
-      ) : null}
       {pick ? null : actions.dialogs}
-    </>
+    </DockedScreen>
   );
 }
 
@@ -158,11 +201,17 @@ export function RoomMembersScreen() {
   const t = useT();
   const { pick } = useLocalSearchParams<{ pick?: string }>();
   const mode: Pick | null = pick === 'admin' || pick === 'ban' || pick === 'exception' ? pick : null;
-  return (
-    <RoomScreen id={useRoomId()} title={mode ? t('room.people.pick') : t('room.rows.members')}>
-      {(chat) => <MembersBody chat={chat} pick={mode} />}
-    </RoomScreen>
-  );
+  const title = mode ? t('room.people.pick') : t('room.rows.members');
+  // The members can run into thousands: this page draws its own list, which draws only the rows in view.
+  const room = useRoom(useRoomId());
+  if (!room) {
+    return (
+      <DockedScreen large={false} title={title} showBack>
+        <RoomMissing />
+      </DockedScreen>
+    );
+  }
+  return <MembersBody chat={room} pick={mode} title={title} />;
 }
 
 function BlacklistBody({ chat }: { chat: Chat }) {

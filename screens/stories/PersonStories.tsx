@@ -27,6 +27,7 @@ import { ProgressBar, StoryImage, StoryVideo } from './StoryMedia';
 import { StoryAge, ViewersSheet } from './ViewersSheet';
 import {
   DRAG_START,
+  dragAxis,
   followX,
   HOLD_MS,
   imageTimeLeft,
@@ -157,14 +158,18 @@ export function PersonStories(props: PersonStoriesProps) {
     const pan = Gesture.Pan()
       .enabled(active)
       .minDistance(DRAG_START)
+      // The axis comes from the first movement: on the web the start reports no movement yet.
       .onStart((e) => {
-        axis.set(Math.abs(e.translationX) > Math.abs(e.translationY) ? 1 : 2);
+        axis.set(dragAxis(e.translationX, e.translationY));
       })
       .onUpdate((e) => {
+        if (axis.get() === 0) axis.set(dragAxis(e.translationX, e.translationY));
         if (axis.get() === 1) dragX.set(followX(e.translationX, hasPrev, hasNext));
-        else dropY.set(Math.max(0, e.translationY));
+        else if (axis.get() === 2) dropY.set(Math.max(0, e.translationY));
       })
       .onEnd((e) => {
+        if (axis.get() === 0) axis.set(dragAxis(e.translationX, e.translationY));
+        if (axis.get() === 0) return;
         if (axis.get() === 1) {
           const outcome = sidewaysOutcome(e.translationX, e.velocityX, width, hasPrev, hasNext);
           if (outcome === 'next') scheduleOnRN(goNext);

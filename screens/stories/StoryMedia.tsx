@@ -87,7 +87,7 @@ export function ProgressBar({ state, progress }: { state: BarState; progress: Sh
   }));
   return (
     <View style={[styles.track, { backgroundColor: colors.glassFaint }]}>
-      <Animated.View style={[styles.fill, { backgroundColor: colors.white }, fill]} />
+      <Animated.View style={[styles.fill, { backgroundColor: colors.white }, fill]} testID="story-progress" />
     </View>
   );
 }

@@ -3,6 +3,7 @@
 import type { Story, StoryFeed } from './calls';
 import {
   ageOf,
+  dragAxis,
   dropLook,
   followX,
   imageTimeLeft,
@@ -76,6 +77,16 @@ describe('gestures', () => {
     [-50, 0, 'stay'],
   ])('vertical dy %p vy %p: %p', (dy, vy, outcome) => {
     expect(verticalOutcome(dy, vy)).toBe(outcome);
+  });
+  // A drag that starts with no movement yet (as the web reports it) has no axis until it moves.
+  test.each([
+    [0, 0, 0],
+    [-14, 3, 1],
+    [20, -19, 1],
+    [5, 30, 2],
+    [12, 12, 2],
+  ])('a drag of dx %p dy %p has axis %p', (dx, dy, axis) => {
+    expect(dragAxis(dx, dy)).toBe(axis);
   });
   test('the drop look: offset, scale to 0.9 at the window height, corners to 24 by 80 points', () => {
     expect(dropLook(-10, 915)).toEqual({ y: 0, scale: 1, radius: 0 });

@@ -60,6 +60,13 @@ export function followX(dx: number, hasPrev: boolean, hasNext: boolean): number 
   return dx;
 }
 
+/** The axis of a drag from its movement so far: 0 while it has not moved, 1 sideways, 2 up or down. */
+export function dragAxis(dx: number, dy: number): 0 | 1 | 2 {
+  'worklet';
+  if (dx === 0 && dy === 0) return 0;
+  return Math.abs(dx) > Math.abs(dy) ? 1 : 2;
+}
+
 export type VerticalOutcome = 'close' | 'up' | 'stay';
 
 export function verticalOutcome(dy: number, vy: number): VerticalOutcome {

@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { callsAvailable } from '@/calls/callKinds';
 import { getRtc } from '@/calls/media/rtcLoader';
+import { callsAvailable } from '@/native/systemCall';
 import { copyText } from '@/platform/clipboard';
 import { phoneFacts, updateFacts } from '@/platform/reportFacts';
 import { api } from '@/service/api';

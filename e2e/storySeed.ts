@@ -1,0 +1,29 @@
+// Photo stories put on the dev service through its own post call, for browser tests and benches:
+// a finished picture upload of the author's, then the post itself.
+import type { DevService } from '../devservice';
+import { MediaStore } from '../devservice/areas/media';
+import { callAs } from '../devservice/testing';
+import { worldOf } from './chatSeed';
+import { photoPng } from './photo';
+import type { E2eUser } from './session';
+
+let uploads = 0;
+
+/** Posts a photo story of one colour for `author` to `audience`; gives the story's id. */
+export async function postPhotoStory(
+  service: DevService,
+  author: E2eUser,
+  rgb: [number, number, number],
+  audience = 'contacts',
+  caption?: string,
+): Promise<string> {
+  const id = `mdseed${++uploads}`;
+  worldOf(service).media.set(id, { id, kind: 'image', width: 360, height: 640 });
+  const store = MediaStore.of(service.context);
+  store.owners.set(id, author.user.id);
+  store.putFile(id, 'original', photoPng(360, 640, rgb));
+  const { accessToken } = service.tokens.startSession(author.user.id);
+  const res = await callAs(service, accessToken, 'POST', '/stories', { mediaId: id, audience, ...(caption ? { caption } : {}) });
+  if (res.status !== 200) throw new Error(`story not posted: ${res.status} ${JSON.stringify(res.body)}`);
+  return String(res.body!.story.id);
+}
