@@ -1,16 +1,18 @@
 // The in-app browser: a web link one person sends opens for the other in a sheet over the chat; the page
 // follows its links, goes back, loads a new-window link in place, asks before another app's link, puts
-// itself away by a header drag to a tab on the dock, comes back from the tab and closes.
+// itself away by a finger's drag of its header to a tab on the dock, waits there among four, comes back
+// from its tab and closes. A slow page shows its progress line; a join link inside a page opens its room
+// on the app's own route; no session outlives the signing out; with sound effects on, a tap sounds.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
+import { callAs } from '../devservice/testing';
 import { worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
-
 const e2e = webEditionForFile();
 
 const frameTitle = (page: Page) =>
@@ -36,15 +38,72 @@ async function tapInPage(page: Page, text: string): Promise<void> {
   await page.mouse.click(at.x, at.y);
 }
 
+/** The header of the sheet that is up: minimised sheets keep theirs below the screen. */
+async function headerUp(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
+  let box: { x: number; y: number; width: number; height: number } | null = null;
+  await until(async () => {
+    box = (await page.evaluate(() => {
+      const up = [...document.querySelectorAll('[data-testid="browser-header"]')]
+        .map((el) => el.getBoundingClientRect())
+        .find((r) => r.top >= 0 && r.top < 120);
+      return up ? { x: up.left, y: up.top, width: up.width, height: up.height } : null;
+    })) as typeof box;
+    return box !== null;
+  }, 'a sheet up with its header in view');
+  return box!;
+}
+
+/** A finger's drag of the up sheet's header straight down (touch events, as a phone sends them). */
+async function dragHeaderDown(page: Page): Promise<void> {
+  const header = await headerUp(page);
+  const cdp = await page.context().newCDPSession(page);
+  const x = header.x + header.width / 2;
+  const y = header.y + header.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 45 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const tabs = (page: Page) => page.locator('[data-testid^="browser-tab-"]');
+const tabOf = (page: Page, title: string) => tabs(page).filter({ hasText: title }).first();
+const tabWidths = async (page: Page) => Promise.all((await tabs(page).all()).map(async (t) => Math.round((await t.boundingBox())!.width)));
+const sheetsOpen = (page: Page) => page.locator('[data-testid^="browser-sheet-"]').count();
+
+// Sound effects on, and every start of a sound counted by its file.
+const SOUND_ON = `(() => {
+  const stored = JSON.parse(localStorage.getItem('velnor.settings') || '{}');
+  localStorage.setItem('velnor.settings', JSON.stringify({ ...stored, soundEffects: true }));
+  window.__plays = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    window.__plays.push(this.currentSrc || this.src);
+    return play.apply(this, args);
+  };
+})()`;
+const tapSounds = async (page: Page) => ((await page.evaluate('window.__plays')) as string[]).filter((src) => /tap[^/]*\.wav/.test(src)).length;
+
 // A page that stops answering fails its test rather than holding the run.
-test('a sent web link opens in the in-app browser, follows its links and waits as a tab', { timeout: 180_000 }, async () => {
+test('a sent web link opens in the in-app browser, follows its links and waits as a tab among four', { timeout: 240_000 }, async () => {
   const service = e2e.web.service;
   const ann = makeUser(service, { email: 'ann.browser@example.com', username: 'ann_browser', displayName: 'Ann Browser' });
   const bob = makeUser(service, { email: 'bob.browser@example.com', username: 'bob_browser', displayName: 'Bob Browser' });
   const chat = worldOf(service).privateChat(ann.user.id, bob.user.id);
-  const link = `${e2e.web.url}${TEST_PAGES_PATH}first`;
-  worldOf(service).post(chat, ann.user.id, { body: `Have a look: ${link}` });
-  const b = await openSignedIn(e2e.browser, e2e.web, bob, `/chat/${chat.id}`);
+  const at = (name: string) => `${e2e.web.url}${TEST_PAGES_PATH}${name}`;
+  const link = at('first');
+  const now = Date.now();
+  worldOf(service).post(chat, ann.user.id, { body: `Have a look: ${link}`, createdAt: now });
+  worldOf(service).post(chat, ann.user.id, { body: `And at ${at('second')}`, createdAt: now + 1 });
+  worldOf(service).post(chat, ann.user.id, { body: `And at ${at('third')}`, createdAt: now + 2 });
+  worldOf(service).post(chat, ann.user.id, { body: `And at ${at('slow')}`, createdAt: now + 3 });
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, `/chat/${chat.id}`, { initScript: SOUND_ON });
+  const openFromChat = async (url: string, title: string) => {
+    await b.page.getByText(url, { exact: false }).filter({ visible: true }).last().tap();
+    await until(async () => (await frameTitle(b.page)) === title, `${title} in the sheet`);
+  };
   await withScreenshotOnFailure(b, 'browser', async () => {
     await splashGone(b.page);
     await row(b.page).waitFor({ timeout: SCREEN_WAIT_MS });
@@ -81,26 +140,95 @@ test('a sent web link opens in the in-app browser, follows its links and waits a
     await b.page.waitForTimeout(500);
     assert.equal(await frameTitle(b.page), 'First page');
 
-    // A drag of the header puts the sheet away; its tab waits on the dock.
-    const header = (await b.page.getByTestId('browser-header').boundingBox())!;
-    await b.page.mouse.move(header.x + header.width / 2, header.y + header.height / 2);
-    await b.page.mouse.down();
-    for (let step = 1; step <= 12; step++) await b.page.mouse.move(header.x + header.width / 2, header.y + header.height / 2 + step * 45);
-    await b.page.mouse.up();
+    // A finger's drag of the header puts the sheet away; its tab waits on the dock.
+    await dragHeaderDown(b.page);
     const tab = b.page.getByRole('button', { name: 'Expand the browser' });
-    await tab.waitFor({ timeout: SCREEN_WAIT_MS });
-    await b.page.getByText('First page').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await tab.first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await tabOf(b.page, 'First page').waitFor({ timeout: SCREEN_WAIT_MS });
     await b.page.waitForTimeout(500);
     await b.snapshot('browser-dock');
     // The chat is usable above the dock.
     await row(b.page).waitFor({ timeout: SCREEN_WAIT_MS });
 
-    await tab.tap();
-    await until(async () => (await b.page.getByRole('button', { name: 'Expand the browser' }).count()) === 0, 'the tab taken back up');
+    // Two more pages put away the same way: up to three share the strip's width.
+    for (const [name, title] of [['second', 'Second page'], ['third', 'Third page']] as const) {
+      await openFromChat(at(name), title);
+      await dragHeaderDown(b.page);
+      await tabOf(b.page, title).waitFor({ timeout: SCREEN_WAIT_MS });
+    }
+    await until(async () => (await tabs(b.page).count()) === 3, 'three tabs');
     await b.page.waitForTimeout(400);
-    await b.page.getByTestId(/^browser-sheet-/).getByRole('button', { name: 'Close', exact: true }).tap();
-    await until(async () => (await b.page.locator('iframe[data-testid="browser-page"]').count()) === 0, 'the session closed');
+    const three = await tabWidths(b.page);
+    assert.ok(three.every((w) => Math.abs(w - three[0]!) <= 1) && three[0]! > 140, `three tabs share the width: ${three}`);
+
+    // The slow page shows its progress line until it has come, then joins the others as a fourth tab.
+    await b.page.getByText(at('slow'), { exact: false }).filter({ visible: true }).last().tap();
+    const progress = b.page.getByTestId('browser-progress').filter({ visible: true });
+    await progress.waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.waitForTimeout(300);
+    await b.snapshot('browser-progress');
+    await until(async () => (await frameTitle(b.page)) === 'Slow page', 'the slow page come at last');
+    await until(async () => (await progress.count()) === 0, 'the progress line gone once loaded');
+    await dragHeaderDown(b.page);
+    await until(async () => (await tabs(b.page).count()) === 4, 'four tabs');
+    await b.page.waitForTimeout(600);
+    assert.deepEqual(await tabWidths(b.page), [140, 140, 140, 140], 'from four tabs on, each is 140 wide');
+    await b.snapshot('browser-dock-four');
+
+    // A tap sounds: the first tab taken back up.
+    const before = await tapSounds(b.page);
+    await tabOf(b.page, 'First page').getByRole('button', { name: 'Expand the browser' }).tap();
+    await until(async () => (await tapSounds(b.page)) === before + 1, 'the tap sound played once');
+    await until(async () => (await tabs(b.page).count()) === 3, 'the tab taken back up');
+    assert.equal(await frameTitle(b.page), 'First page', 'the page kept while it waited');
+    await b.page.waitForTimeout(400);
+    await b.page.getByTestId(/^browser-sheet-/).filter({ visible: true }).getByRole('button', { name: 'Close', exact: true }).first().tap();
+    await until(async () => (await sheetsOpen(b.page)) === 3, 'the session closed');
+    assert.equal(await tabs(b.page).count(), 3, 'the other three still wait');
+    await b.page.waitForTimeout(400);
     await b.snapshot('browser-closed');
+  });
+});
+
+test('a join link inside a page opens its room on the app’s route; no session outlives signing out', { timeout: 180_000 }, async () => {
+  const service = e2e.web.service;
+  const mira = makeUser(service, { email: 'mira.join@example.com', username: 'mira_join', displayName: 'Mira Join' });
+  const bob = makeUser(service, { email: 'bob.join@example.com', username: 'bob_join', displayName: 'Bob Join' });
+  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+  const channel = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Harbour tides', description: 'Tides', memberIds: [], isPublic: true, username: 'harbour_tides' })).body!;
+  const code = (await callAs(service, accessToken, 'GET', `/rooms/${channel.id}/invite`)).body!.code as string;
+  const chat = worldOf(service).privateChat(mira.user.id, bob.user.id);
+  const page = `${e2e.web.url}${TEST_PAGES_PATH}join?code=${code}`;
+  worldOf(service).post(chat, mira.user.id, { body: `Have a look: ${page}` });
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, `/chat/${chat.id}`);
+  await withScreenshotOnFailure(b, 'browser-join', async () => {
+    await splashGone(b.page);
+    await row(b.page).getByText(page, { exact: false }).last().tap();
+    await until(async () => (await frameTitle(b.page)) === 'Join page', 'the join page in the sheet');
+    await tapInPage(b.page, 'Join the channel');
+    // The sheet goes down to its tab and the room's own screen shows.
+    await b.page.waitForURL(new RegExp(`/join/${code}$`), { timeout: SCREEN_WAIT_MS });
+    await b.page.getByText('Harbour tides', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await tabOf(b.page, 'Join page').waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.waitForTimeout(500);
+    await b.snapshot('browser-join-route');
+
+    // Signed out from the service's side, then back in: the tab and its page are gone.
+    for (const s of service.tokens.sessionsOf(bob.user.id)) service.tokens.endSession(s.id);
+    b.allow.push({ url: /\/v1\//, status: 401, why: 'calls after the sessions were ended' });
+    await b.page.getByText('Welcome to Velnor').waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await sheetsOpen(b.page), 0, 'no sheet over the signed-out screens');
+    await b.page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await b.page.getByLabel('Email').fill('bob.join@example.com');
+    await b.page.getByLabel('Password', { exact: true }).fill('correct horse battery');
+    await b.page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await b.page.waitForURL(/\/chats$/, { timeout: SCREEN_WAIT_MS });
+    await splashGone(b.page);
+    await b.page.waitForTimeout(800);
+    assert.equal(await sheetsOpen(b.page), 0, 'no sheet after signing in again');
+    assert.equal(await tabs(b.page).count(), 0, 'no tab after signing in again');
+    assert.equal(await b.page.locator('iframe[data-testid="browser-page"]').count(), 0);
+    await b.snapshot('browser-after-sign-out');
   });
 });
 
