@@ -15,19 +15,30 @@ import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 const e2e = webEditionForFile();
 
+// The page of the sheet that is up: minimised sheets keep theirs, loaded, below the screen.
 const frameTitle = (page: Page) =>
   page.evaluate(() => {
     try {
-      return document.querySelector<HTMLIFrameElement>('iframe[data-testid="browser-page"]')?.contentDocument?.title ?? '';
+      const up = [...document.querySelectorAll<HTMLIFrameElement>('iframe[data-testid="browser-page"]')].find((f) => f.getBoundingClientRect().top < window.innerHeight);
+      return up?.contentDocument?.title ?? '';
     } catch {
       return '';
     }
   });
+/** Sets or reads a mark in the document of the page that is up. */
+const upFrameMark = (page: Page, what: 'set' | 'read') =>
+  page.evaluate((set) => {
+    const up = [...document.querySelectorAll<HTMLIFrameElement>('iframe[data-testid="browser-page"]')].find((f) => f.getBoundingClientRect().top < window.innerHeight);
+    const body = up?.contentDocument?.body;
+    if (body && set) body.dataset.mark = 'kept';
+    return body?.dataset.mark ?? '';
+  }, what === 'set');
 const row = (page: Page) => page.locator('[data-testid^="message-row-"]').filter({ hasText: 'Have a look' }).first();
 /** Taps a link of the page where it shows, as a finger would: no scrolling of anything first. */
 async function tapInPage(page: Page, text: string): Promise<void> {
+  await sheetSettled(page);
   const at = await page.evaluate((label) => {
-    const frame = document.querySelector<HTMLIFrameElement>('iframe[data-testid="browser-page"]');
+    const frame = [...document.querySelectorAll<HTMLIFrameElement>('iframe[data-testid="browser-page"]')].find((f) => f.getBoundingClientRect().top < window.innerHeight);
     const link = [...(frame?.contentDocument?.querySelectorAll('a') ?? [])].find((a) => a.textContent?.trim() === label);
     if (!frame || !link) return null;
     const f = frame.getBoundingClientRect();
@@ -35,7 +46,21 @@ async function tapInPage(page: Page, text: string): Promise<void> {
     return { x: f.left + r.left + r.width / 2, y: f.top + r.top + r.height / 2 };
   }, text);
   assert.ok(at, `the page shows "${text}"`);
-  await page.mouse.click(at.x, at.y);
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+/** Waits until no sheet moves: the one up (if any) stands still at its place, the others are down. */
+async function sheetSettled(page: Page): Promise<void> {
+  const tops = () =>
+    page.evaluate(() => [...document.querySelectorAll('[data-testid^="browser-sheet-"]')].map((el) => Math.round(el.getBoundingClientRect().top)).join());
+  let last = await tops();
+  await until(async () => {
+    await page.waitForTimeout(120);
+    const now = await tops();
+    const still = now === last;
+    last = now;
+    return still;
+  }, 'the sheets at rest');
 }
 
 /** The header of the sheet that is up: minimised sheets keep theirs below the screen. */
@@ -55,6 +80,7 @@ async function headerUp(page: Page): Promise<{ x: number; y: number; width: numb
 
 /** A finger's drag of the up sheet's header straight down (touch events, as a phone sends them). */
 async function dragHeaderDown(page: Page): Promise<void> {
+  await sheetSettled(page);
   const header = await headerUp(page);
   const cdp = await page.context().newCDPSession(page);
   const x = header.x + header.width / 2;
@@ -66,6 +92,7 @@ async function dragHeaderDown(page: Page): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+  await sheetSettled(page);
 }
 
 const tabs = (page: Page) => page.locator('[data-testid^="browser-tab-"]');
@@ -101,6 +128,7 @@ test('a sent web link opens in the in-app browser, follows its links and waits a
   worldOf(service).post(chat, ann.user.id, { body: `And at ${at('slow')}`, createdAt: now + 3 });
   const b = await openSignedIn(e2e.browser, e2e.web, bob, `/chat/${chat.id}`, { initScript: SOUND_ON });
   const openFromChat = async (url: string, title: string) => {
+    await sheetSettled(b.page);
     await b.page.getByText(url, { exact: false }).filter({ visible: true }).last().tap();
     await until(async () => (await frameTitle(b.page)) === title, `${title} in the sheet`);
   };
@@ -140,7 +168,9 @@ test('a sent web link opens in the in-app browser, follows its links and waits a
     await b.page.waitForTimeout(500);
     assert.equal(await frameTitle(b.page), 'First page');
 
-    // A finger's drag of the header puts the sheet away; its tab waits on the dock.
+    // A finger's drag of the header puts the sheet away; its tab waits on the dock. The page is marked
+    // first: a page loaded anew would come back without the mark.
+    await upFrameMark(b.page, 'set');
     await dragHeaderDown(b.page);
     const tab = b.page.getByRole('button', { name: 'Expand the browser' });
     await tab.first().waitFor({ timeout: SCREEN_WAIT_MS });
@@ -159,7 +189,8 @@ test('a sent web link opens in the in-app browser, follows its links and waits a
     await until(async () => (await tabs(b.page).count()) === 3, 'three tabs');
     await b.page.waitForTimeout(400);
     const three = await tabWidths(b.page);
-    assert.ok(three.every((w) => Math.abs(w - three[0]!) <= 1) && three[0]! > 140, `three tabs share the width: ${three}`);
+    // 412 wide, 16 at each side and 8 between them.
+    assert.ok(three.every((w) => Math.abs(w - (412 - 32 - 16) / 3) <= 1), `three tabs share the width: ${three}`);
 
     // The slow page shows its progress line until it has come, then joins the others as a fourth tab.
     await b.page.getByText(at('slow'), { exact: false }).filter({ visible: true }).last().tap();
@@ -180,7 +211,9 @@ test('a sent web link opens in the in-app browser, follows its links and waits a
     await tabOf(b.page, 'First page').getByRole('button', { name: 'Expand the browser' }).tap();
     await until(async () => (await tapSounds(b.page)) === before + 1, 'the tap sound played once');
     await until(async () => (await tabs(b.page).count()) === 3, 'the tab taken back up');
-    assert.equal(await frameTitle(b.page), 'First page', 'the page kept while it waited');
+    await sheetSettled(b.page);
+    assert.equal(await frameTitle(b.page), 'First page');
+    assert.equal(await upFrameMark(b.page, 'read'), 'kept', 'the page lived on while it waited');
     await b.page.waitForTimeout(400);
     await b.page.getByTestId(/^browser-sheet-/).filter({ visible: true }).getByRole('button', { name: 'Close', exact: true }).first().tap();
     await until(async () => (await sheetsOpen(b.page)) === 3, 'the session closed');
