@@ -1,5 +1,6 @@
 // The dust of a deleted message in the browser: deleting a message draws a burst over its row (Skia
-// through CanvasKit), which goes by itself after its motion, with no page error on the way.
+// through CanvasKit), which goes by itself after its motion, with no page error on the way. With the
+// system's reduced motion the burst stands still at its end state until it goes.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -44,3 +45,40 @@ test('deleting a message dissolves its row in dust, and the dust goes after its 
     assert.deepEqual(p.errors, []);
   });
 });
+
+// Two looks at the burst a quarter second apart: moving dust differs, reduced motion's stands still.
+for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+  test(`with ${reducedMotion === 'reduce' ? 'reduced motion the dust stands still' : 'motion the dust moves'} and goes at its time`, async () => {
+    const service = e2e.web.service;
+    const mira = person(service, 'Mira');
+    const ann = person(service, 'Ann');
+    const chat = privateChatWith(service, mira, ann, 'Hello Mira', ann);
+    worldOf(service).post(chat, mira.user.id, { body: 'Dust for the motion check', createdAt: Date.now() + 1 });
+    const p = await openSignedIn(e2e.browser, e2e.web, mira, `/chat/${encodeURIComponent(chat.id)}`);
+    // Emulated before the app's load, as a phone's setting would stand before the app starts.
+    await p.page.emulateMedia({ reducedMotion });
+    await p.page.reload({ waitUntil: 'load' });
+    await firstScreenShown(p.page);
+    await splashGone(p.page);
+    await withScreenshotOnFailure(p, `dust-${reducedMotion}`, async () => {
+      await until(async () => (await messageIdsWith(p.page, 'Dust for the motion check')).length > 0, 'the message');
+      await pickOnMessage(p.page, 'Dust for the motion check', 'Delete');
+      await p.page.getByText(`Delete for me and ${ann.user.displayName}`).first().click(wait);
+      const burst = p.page.locator('[data-testid^="dust-burst-"]').first();
+      await burst.locator('canvas').waitFor({ timeout: 2000 });
+      const shownAt = Date.now();
+      await p.page.waitForTimeout(80);
+      const early = await burst.screenshot();
+      await p.page.waitForTimeout(250);
+      const later = await burst.screenshot();
+      if (reducedMotion === 'reduce') {
+        assert.ok(early.equals(later), 'the dust stands still');
+        await p.snapshot('dust-reduced-motion');
+      } else assert.ok(!early.equals(later), 'the dust moves');
+      await until(async () => (await p.page.locator('[data-testid^="dust-burst-"]').count()) === 0, 'the burst gone', 3000);
+      // Gone at its time either way, never cut short by the motion setting.
+      assert.ok(Date.now() - shownAt >= 1000, 'the burst stayed its time');
+      assert.deepEqual(p.errors, []);
+    });
+  });
+}
