@@ -45,17 +45,21 @@ const tabOf = (page: Page, title: string) => tabs(page).filter({ hasText: title 
 const tabWidths = async (page: Page) => Promise.all((await tabs(page).all()).map(async (t) => Math.round((await t.boundingBox())!.width)));
 const sheetsOpen = (page: Page) => page.locator('[data-testid^="browser-sheet-"]').count();
 
-// Sound effects on, and every start of a sound counted by its file.
-const SOUND_ON = `(() => {
-  const stored = JSON.parse(localStorage.getItem('velnor.settings') || '{}');
-  localStorage.setItem('velnor.settings', JSON.stringify({ ...stored, soundEffects: true }));
+// Every start of a sound, kept by its file.
+const COUNT_PLAYS = `(() => {
   window.__plays = [];
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (...args) {
     window.__plays.push(this.currentSrc || this.src);
     return play.apply(this, args);
   };
-})()`;
+})();`;
+// Sound effects on, as the appearance page leaves them.
+const SOUND_ON = `(() => {
+  const stored = JSON.parse(localStorage.getItem('velnor.settings') || '{}');
+  localStorage.setItem('velnor.settings', JSON.stringify({ ...stored, soundEffects: true }));
+})();
+${COUNT_PLAYS}`;
 const tapSounds = async (page: Page) => ((await page.evaluate('window.__plays')) as string[]).filter((src) => /tap[^/]*\.wav/.test(src)).length;
 
 // A page that stops answering fails its test rather than holding the run.
@@ -178,7 +182,8 @@ test('a join link inside a page opens its room on the app’s route; no session 
   const chat = worldOf(service).privateChat(mira.user.id, bob.user.id);
   const page = `${e2e.web.url}${TEST_PAGES_PATH}join?code=${code}`;
   worldOf(service).post(chat, mira.user.id, { body: `Have a look: ${page}` });
-  const b = await openSignedIn(e2e.browser, e2e.web, bob, `/chat/${chat.id}`);
+  // Untouched settings give no interface sounds.
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, `/chat/${chat.id}`, { initScript: COUNT_PLAYS });
   await withScreenshotOnFailure(b, 'browser-join', async () => {
     await splashGone(b.page);
     await row(b.page).getByText(page, { exact: false }).last().tap();
@@ -190,6 +195,10 @@ test('a join link inside a page opens its room on the app’s route; no session 
     await tabOf(b.page, 'Join page').waitFor({ timeout: SCREEN_WAIT_MS });
     await b.page.waitForTimeout(500);
     await b.snapshot('browser-join-route');
+    await tabOf(b.page, 'Join page').getByRole('button', { name: 'Expand the browser' }).tap();
+    await sheetSettled(b.page);
+    await dragHeaderDown(b.page);
+    assert.deepEqual(await b.page.evaluate('window.__plays'), [], 'no sound with sound effects off');
 
     // Signed out from the service's side, then back in: the tab and its page are gone.
     for (const s of service.tokens.sessionsOf(bob.user.id)) service.tokens.endSession(s.id);
