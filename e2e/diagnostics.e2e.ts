@@ -5,6 +5,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { diagnosticsOf } from '../devservice/areas/diagnostics';
 import { faultsOf } from '../devservice/areas/faults';
 import { DiagPaths } from '../service/wire';
@@ -18,6 +20,14 @@ const state = () => diagnosticsOf(e2e.web.service.context);
 function forget(p: WatchedPage, matches: RegExp): void {
   for (let i = p.problems.length - 1; i >= 0; i--) if (matches.test(p.problems[i]!.text)) p.problems.splice(i, 1);
 }
+
+/** The page goes to the background (or comes back), as a person switching apps makes it. */
+const pageAway = (page: Page, hidden: boolean) =>
+  page.evaluate(`(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => ${hidden ? "'hidden'" : "'visible'"} });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${hidden} });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
 
 const throwInPage = (p: WatchedPage, message: string) => p.page.evaluate(`setTimeout(() => { throw new Error(${JSON.stringify(message)}); }, 0)`);
 
@@ -109,12 +119,7 @@ test('without the statistics consent nothing usage-related leaves the page; with
   const usageSent = () => sent.filter((u) => new URL(u).pathname.endsWith(DiagPaths.usage));
   const batchesOf = () => state().usage.length;
   const before = batchesOf();
-  const away = (hidden: boolean) =>
-    page.evaluate(`(() => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => ${hidden ? "'hidden'" : "'visible'"} });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${hidden} });
-      document.dispatchEvent(new Event('visibilitychange'));
-    })()`);
+  const away = (hidden: boolean) => pageAway(page, hidden);
   await withScreenshotOnFailure(p, 'usage-consent', async () => {
     await page.clock.install();
     await page.getByRole('tab', { name: 'Chats' }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
@@ -224,13 +229,7 @@ test('a minimum version puts up the update gate; a later document lifts it at a 
     await splashGone(page);
     await p.snapshot('diag-12-update-gate');
     state().flags = { flags: {}, minVersion: null };
-    // The page goes to the background and comes back, as a person switching apps makes it.
-    const away = (hidden: boolean) =>
-      page.evaluate(`(() => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => ${hidden ? "'hidden'" : "'visible'"} });
-        Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${hidden} });
-        document.dispatchEvent(new Event('visibilitychange'));
-      })()`);
+    const away = (hidden: boolean) => pageAway(page, hidden);
     // Back after more than a minute away: the flags are asked again and the later document lifts the gate.
     await away(true);
     await page.clock.fastForward(61_000);
