@@ -5,6 +5,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { diagnosticsOf } from '../devservice/areas/diagnostics';
 import { faultsOf } from '../devservice/areas/faults';
 import { DiagPaths } from '../service/wire';
@@ -18,6 +20,14 @@ const state = () => diagnosticsOf(e2e.web.service.context);
 function forget(p: WatchedPage, matches: RegExp): void {
   for (let i = p.problems.length - 1; i >= 0; i--) if (matches.test(p.problems[i]!.text)) p.problems.splice(i, 1);
 }
+
+/** The page goes to the background (or comes back), as a person switching apps makes it. */
+const pageAway = (page: Page, hidden: boolean) =>
+  page.evaluate(`(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => ${hidden ? "'hidden'" : "'visible'"} });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${hidden} });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
 
 const throwInPage = (p: WatchedPage, message: string) => p.page.evaluate(`setTimeout(() => { throw new Error(${JSON.stringify(message)}); }, 0)`);
 
@@ -92,6 +102,63 @@ test('the consent switches: crash reports go out only while allowed, and each ch
   });
 });
 
+// Stored before the app starts: the statistics consent refused (the marker says the choice is the person's).
+const STATISTICS_REFUSED = `(() => {
+  localStorage.setItem('velnor.consent-defaults-3', '1');
+  const stored = JSON.parse(localStorage.getItem('velnor.settings') || '{}');
+  localStorage.setItem('velnor.settings', JSON.stringify({ ...stored, analytics: false }));
+})()`;
+
+test('without the statistics consent nothing usage-related leaves the page; with it the counts go', async () => {
+  const una = makeUser(e2e.web.service, { email: 'usage-u@example.com', username: 'usage_u', displayName: 'Una' });
+  const p = await openSignedIn(e2e.browser, e2e.web, una, '/chats', { initScript: STATISTICS_REFUSED });
+  const { page } = p;
+  // Every request the page makes from here on, by address.
+  const sent: string[] = [];
+  page.on('request', (r) => void sent.push(r.url()));
+  const usageSent = () => sent.filter((u) => new URL(u).pathname.endsWith(DiagPaths.usage));
+  const batchesOf = () => state().usage.length;
+  const before = batchesOf();
+  const away = (hidden: boolean) => pageAway(page, hidden);
+  await withScreenshotOnFailure(p, 'usage-consent', async () => {
+    await page.clock.install();
+    await page.getByRole('tab', { name: 'Chats' }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    // Screens a person visits, a send interval past and a trip to the background: each would send counts.
+    for (const name of ['Calls', 'Chats']) {
+      await page.getByRole('tab', { name }).filter({ visible: true }).first().tap();
+      await page.waitForTimeout(400);
+    }
+    await page.clock.fastForward(61_000);
+    await away(true);
+    await page.waitForTimeout(1500);
+    await away(false);
+    assert.deepEqual(usageSent(), [], 'no usage request without consent');
+    assert.equal(batchesOf(), before, 'the service received no counts');
+    const elsewhere = sent.filter((u) => !/^(https?:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(u));
+    assert.deepEqual(elsewhere, [], 'nothing left for another host');
+
+    // Allowed on the consent page, the same trip sends the counts: the watch above sees what goes.
+    await page.goto(`${e2e.web.url}/consent`, { waitUntil: 'load' });
+    const statistics = page.getByRole('switch', { name: 'Usage statistics' });
+    await statistics.waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    // The stored refusal holds until the person changes it.
+    assert.equal(await statistics.isChecked(), false);
+    await p.snapshot('diag-usage-refused');
+    page.removeAllListeners('request');
+    sent.length = 0;
+    page.on('request', (r) => void sent.push(r.url()));
+    await statistics.click();
+    await until(() => state().consents.get(una.user.id)?.analytics === true, 'the consent sent to the service');
+    await page.clock.fastForward(61_000);
+    await away(true);
+    await until(() => usageSent().length > 0 && batchesOf() > before, 'the counts sent once allowed');
+    await away(false);
+    assert.ok(state().usage.slice(before).every((b) => !b.credential), 'the counts carry no credential');
+  });
+});
+
 test('feedback: a refused send shows its line and keeps the form, the next is thanked', async () => {
   const cat = makeUser(e2e.web.service, { email: 'fb-c@example.com', username: 'fb_c', displayName: 'Cat' });
   const p = await openSignedIn(e2e.browser, e2e.web, cat, '/feedback');
@@ -162,13 +229,7 @@ test('a minimum version puts up the update gate; a later document lifts it at a 
     await splashGone(page);
     await p.snapshot('diag-12-update-gate');
     state().flags = { flags: {}, minVersion: null };
-    // The page goes to the background and comes back, as a person switching apps makes it.
-    const away = (hidden: boolean) =>
-      page.evaluate(`(() => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => ${hidden ? "'hidden'" : "'visible'"} });
-        Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${hidden} });
-        document.dispatchEvent(new Event('visibilitychange'));
-      })()`);
+    const away = (hidden: boolean) => pageAway(page, hidden);
     // Back after more than a minute away: the flags are asked again and the later document lifts the gate.
     await away(true);
     await page.clock.fastForward(61_000);

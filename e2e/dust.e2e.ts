@@ -1,5 +1,6 @@
 // The dust of a deleted message in the browser: deleting a message draws a burst over its row (Skia
-// through CanvasKit), which goes by itself after its motion, with no page error on the way.
+// through CanvasKit), which goes by itself after its motion, with no page error on the way. With the
+// system's reduced motion the burst stands still at its end state until it goes.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -44,3 +45,56 @@ test('deleting a message dissolves its row in dust, and the dust goes after its 
     assert.deepEqual(p.errors, []);
   });
 });
+
+const BURST_WATCH = `(() => {
+  window.__burst = {};
+  const seen = () => document.querySelector('[data-testid^="dust-burst-"]') !== null;
+  new MutationObserver(() => {
+    const now = performance.now();
+    if (seen() && window.__burst.came === undefined) window.__burst.came = now;
+    if (!seen() && window.__burst.came !== undefined && window.__burst.went === undefined) window.__burst.went = now;
+  }).observe(document.body, { childList: true, subtree: true });
+})()`;
+
+// Two looks at the burst a quarter second apart: moving dust differs, reduced motion's stands still.
+for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+  test(`with ${reducedMotion === 'reduce' ? 'reduced motion the dust stands still' : 'motion the dust moves'} and goes at its time`, async () => {
+    const service = e2e.web.service;
+    const mira = person(service, 'Mira');
+    const ann = person(service, 'Ann');
+    const chat = privateChatWith(service, mira, ann, 'Hello Mira', ann);
+    worldOf(service).post(chat, mira.user.id, { body: 'Dust for the motion check', createdAt: Date.now() + 1 });
+    const p = await openSignedIn(e2e.browser, e2e.web, mira, `/chat/${encodeURIComponent(chat.id)}`);
+    // Emulated before the app's load, as a phone's setting would stand before the app starts.
+    await p.page.emulateMedia({ reducedMotion });
+    await p.page.reload({ waitUntil: 'load' });
+    await firstScreenShown(p.page);
+    await splashGone(p.page);
+    await withScreenshotOnFailure(p, `dust-${reducedMotion}`, async () => {
+      await until(async () => (await messageIdsWith(p.page, 'Dust for the motion check')).length > 0, 'the message');
+      // The page itself notes when the burst comes and goes: a loaded machine's polling would note it late.
+      await p.page.evaluate(BURST_WATCH);
+      await pickOnMessage(p.page, 'Dust for the motion check', 'Delete');
+      await p.page.getByText(`Delete for me and ${ann.user.displayName}`).first().click(wait);
+      const burst = p.page.locator('[data-testid^="dust-burst-"]').first();
+      await burst.locator('canvas').waitFor({ timeout: 2000 });
+      // Two looks at the burst's place, taken as they come (a look at the element would wait for it).
+      const box = (await burst.locator('canvas').boundingBox())!;
+      const clip = { x: Math.max(0, box.x), y: Math.max(0, box.y), width: Math.min(box.width, 412 - Math.max(0, box.x)), height: Math.min(box.height, 915 - Math.max(0, box.y)) };
+      const early = await p.page.screenshot({ clip });
+      await p.page.waitForTimeout(250);
+      const later = await p.page.screenshot({ clip });
+      // Both looks fell within the burst's life, else they compare nothing.
+      assert.ok((await p.page.evaluate('window.__burst.went')) === undefined, 'the page answered in time for two looks at the burst');
+      if (reducedMotion === 'reduce') {
+        assert.ok(early.equals(later), 'the dust stands still');
+        await p.snapshot('dust-reduced-motion');
+      } else assert.ok(!early.equals(later), 'the dust moves');
+      await until(async () => (await p.page.locator('[data-testid^="dust-burst-"]').count()) === 0, 'the burst gone', 3000);
+      // Gone at its time either way, never cut short by the motion setting.
+      const watch = (await p.page.evaluate('window.__burst')) as { came: number; went: number };
+      assert.ok(watch.went - watch.came >= 1100, `the burst stayed its time (${Math.round(watch.went - watch.came)} ms)`);
+      assert.deepEqual(p.errors, []);
+    });
+  });
+}

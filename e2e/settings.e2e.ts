@@ -1,6 +1,7 @@
 // The settings pages in the browser: a QR log-in approved on the approval page and the new session
 // ended from the devices page, the language changed and searched, the translation and push-to-talk
-// switches, and the legal documents opened signed out.
+// switches, a status chosen on one page of an account shown on its other page, and the legal documents
+// opened signed out.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -19,6 +20,7 @@ import { legal as legalPt } from '../ui/i18n/pt/legal';
 import { legal as legalRu } from '../ui/i18n/ru/legal';
 import { legal as legalTr } from '../ui/i18n/tr/legal';
 import { legal as legalZh } from '../ui/i18n/zh/legal';
+import { callAs } from '../devservice/testing';
 import { openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
@@ -157,6 +159,36 @@ test('the language page, the translation and push-to-talk switches, the settings
     await text(page, 'No suitable channels').waitFor(wait);
     await shot(p, 'profile-channel');
     assert.deepEqual(p.errors, []);
+  });
+});
+
+test('a status chosen on one page of an account, and a custom status set, show on its other page', async () => {
+  const { service } = e2e.web;
+  const ida = makeUser(service, { email: 'status-i@example.com', username: 'status_i', displayName: 'Ida' });
+  const second = { user: ida.user, refreshToken: service.tokens.startSession(ida.user.id, { name: 'e2e second' }).refreshToken };
+  const one = await openSignedIn(e2e.browser, e2e.web, ida, '/presence');
+  const other = await openSignedIn(e2e.browser, e2e.web, second, '/presence');
+  await withScreenshotOnFailure(other, 'settings-status-other', async () => {
+    const radio = (page: Page, name: string) => page.getByRole('radio', { name }).filter({ visible: true }).first();
+    for (const p of [one, other]) {
+      await radio(p.page, 'Online').waitFor(wait);
+      await splashGone(p.page);
+      assert.equal(await radio(p.page, 'Online').getAttribute('aria-checked'), 'true');
+    }
+    // Chosen on the first page: the second follows without a reload.
+    await radio(one.page, 'Do not disturb').click();
+    await until(() => service.users.byId(ida.user.id)?.profile.status === 'dnd', 'the status saved on the service');
+    await until(async () => (await radio(other.page, 'Do not disturb').getAttribute('aria-checked')) === 'true', 'the other page shows it');
+    assert.equal(await radio(other.page, 'Online').getAttribute('aria-checked'), 'false');
+
+    // A custom status set for the account (as its custom status page would) shows on both pages' row.
+    const { accessToken } = service.tokens.startSession(ida.user.id, { name: 'e2e api' });
+    const set = await callAs(service, accessToken, 'PATCH', '/me/profile', { customStatus: { emoji: '🌊', text: 'At the harbour', until: null } });
+    assert.equal(set.status, 200);
+    for (const p of [other, one]) await p.page.getByText('At the harbour', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+    await shot(other, 'status-other-page');
+    assert.deepEqual(one.errors, []);
+    assert.deepEqual(other.errors, []);
   });
 });
 

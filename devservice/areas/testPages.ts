@@ -1,6 +1,7 @@
 // Pages for the in-app browser, served on the web edition's own origin: titled pages that link each
 // other, a link that asks for a new window, links of other schemes, a slow page, a broken answer and a
-// page that refuses to be framed.
+// page that refuses to be framed, and a page that carries a room's join link in the app's own scheme.
+import { APP_SCHEME } from '../../service/wire';
 import type { Area } from '../context';
 
 export const TEST_PAGES_PATH = '/outside/pages/';
@@ -48,6 +49,17 @@ export const testPages: Area = (ctx) => {
       clearTimeout(t);
       timers.delete(t);
     });
+  });
+  // The code comes from the asking test: only a link code's own letters make it into the page.
+  ctx.page(`${TEST_PAGES_PATH}join`, (_req, res, query) => {
+    const code = query.get('code') ?? '';
+    if (!/^[A-Za-z0-9_-]{1,64}$/.test(code)) {
+      res.writeHead(400, html);
+      res.end(page('No such link', '<p>The code is not a link code.</p>'));
+      return;
+    }
+    res.writeHead(200, html);
+    res.end(page('Join page', `<a href="${APP_SCHEME}join/${code}">Join the channel</a>`));
   });
   // The connection breaks before any answer.
   ctx.page(`${TEST_PAGES_PATH}broken`, (req) => {

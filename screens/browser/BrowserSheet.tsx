@@ -238,7 +238,7 @@ export function BrowserSheet({ session }: { session: BrowserSession }) {
         </GestureDetector>
         <View style={styles.body}>
           {showProgress ? (
-            <View style={[styles.track, { backgroundColor: colors.border }]}>
+            <View style={[styles.track, { backgroundColor: colors.border }]} testID="browser-progress">
               <View style={[styles.bar, { backgroundColor: colors.ink, width: `${Math.max(progress, SMALLEST_PROGRESS) * 100}%` }]} />
             </View>
           ) : null}
