@@ -7,6 +7,7 @@ import { badRequest, forbidden, notFound, type ServiceError } from '../errors';
 import type { DevUser } from '../users';
 import { type Body, str } from '../validate';
 import { ChatErrorCodes, ChatFrames, DEFAULT_AUDIENCE, NoticeLevels } from '../../service/wire';
+import { TopicMembers } from './topicMembers';
 
 export type RoomKind = 'group' | 'channel';
 export type AudienceKey = 'messageAudience' | 'lastSeenAudience' | 'callsAudience' | 'bioAudience';
@@ -223,6 +224,12 @@ export class ChatWorld {
     chat.members.set(ownerId, this.newView('owner'));
     for (const id of memberIds) if (id !== ownerId) chat.members.set(id, this.newView('member'));
     return chat;
+  }
+
+  /** The chat of a forum topic: its id is the group's, "~" and the topic's; its members are the group's. */
+  topicChat(room: DevChat, topicId: string, title: string): DevChat {
+    const members = new TopicMembers(room.members, () => this.newView('member'));
+    return this.makeChat({ id: `${room.id}~${topicId}`, kind: 'group', title, members, createdAt: Date.now() });
   }
 
   /** Adds a person to a room as a plain member (or the given role). */

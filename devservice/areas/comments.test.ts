@@ -216,3 +216,36 @@ describe('the channel inbox', () => {
     expect(await code('sub', 'POST', `${i}/mine`, { body: 'later' })).toBe('ok');
   });
 });
+
+describe('forum topics', () => {
+  test('a topic is a chat of the group’s members; closing holds back all but its author and those who manage topics', async () => {
+    const group = await ok('own', 'POST', '/rooms', { kind: 'group', title: 'Forum', description: '', memberIds: [ids.adm, ids.sub, ids.sub2] });
+    const g = `/rooms/${group.id}`;
+    await ok('own', 'PATCH', g, { forum: true });
+    await ok('own', 'PATCH', `${g}/member/${ids.adm}`, { role: 'admin' });
+    const topic = await ok('sub', 'POST', `${g}/topics`, { title: 'Plans', color: 3 });
+    expect(topic).toMatchObject({ id: `${group.id}~${topic.topicId}`, title: 'Plans', color: 3, closed: false, pinnedAt: null, canManage: true });
+    await ok('sub2', 'POST', `/chats/${topic.id}/messages`, { body: 'hello topic', clientId: 't1' });
+    const list = await ok('sub', 'GET', `${g}/topics`);
+    expect(list).toMatchObject({ canCreate: true, general: { unreadCount: 0 } });
+    expect(list.items[0]).toMatchObject({ unreadCount: 1, lastMessage: { body: 'hello topic' }, canManage: true });
+    expect((await ok('sub2', 'GET', `${g}/topics`)).items[0].canManage).toBe(false);
+    expect((await ok('sub2', 'GET', '/chats')).items.map((c: { id: string }) => c.id)).not.toContain(topic.id);
+
+    expect(await code('sub2', 'PATCH', `${g}/topic/${topic.topicId}`, { closed: true })).toBe('403 not_allowed');
+    expect(await code('sub', 'PATCH', `${g}/topic/${topic.topicId}`, { pinned: true })).toBe('403 not_allowed');
+    await ok('sub', 'PATCH', `${g}/topic/${topic.topicId}`, { closed: true });
+    expect(await ok('sub2', 'GET', `/chats/${topic.id}`)).toMatchObject({ canSend: false, cannotSendReason: 'topic_closed', forum: false, topic: { roomId: group.id } });
+    expect(await code('sub2', 'POST', `/chats/${topic.id}/messages`, { body: 'x', clientId: 't2' })).toBe('403 topic_closed');
+    expect(await code('sub', 'POST', `/chats/${topic.id}/messages`, { body: 'author', clientId: 't3' })).toBe('ok');
+    expect(await code('adm', 'POST', `/chats/${topic.id}/messages`, { body: 'admin', clientId: 't4' })).toBe('ok');
+    await ok('own', 'PATCH', `${g}/topic/${topic.topicId}`, { closed: false });
+    expect(await code('sub2', 'POST', `/chats/${topic.id}/messages`, { body: 'again', clientId: 't2' })).toBe('ok');
+
+    await ok('own', 'PATCH', `${g}/topic/${topic.topicId}`, { pinned: true });
+    expect((await ok('sub', 'GET', `${g}/topics`)).items[0].pinnedAt).toEqual(expect.any(Number));
+    expect(await code('sub', 'DELETE', `${g}/topic/${topic.topicId}`)).toBe('403 not_allowed');
+    await ok('own', 'DELETE', `${g}/topic/${topic.topicId}`);
+    expect(await code('sub', 'GET', `/chats/${topic.id}`)).toBe('404 chat_not_found');
+  });
+});
