@@ -1086,8 +1086,6 @@ export const CommentPaths = {
   comment: '/comment',
   block: '/block',
 } as const;
-/** The fields of a comment page. */
-export const CommentPageFields = { root: 'root', items: 'items', hasMore: 'hasMore', canModerate: 'canModerate', closed: 'closed' } as const;
 export const COMMENT_PAGE_SIZE = 50;
 export const CommentErrorCodes = {
   slowMode: 'slow_mode',

@@ -60,3 +60,7 @@ export function topicChange(topic: TopicRow, action: TopicAction): { pinned: boo
   if (action === 'close') return { closed: !topic.closed };
   return null;
 }
+
+/** The groups a channel may take as its discussion: groups the user runs that have none of their own. */
+export const linkableGroups = (chats: readonly Chat[]): Chat[] =>
+  chats.filter((c) => c.kind === 'group' && !c.topic && !c.discussion && isRoomAdmin(c));
