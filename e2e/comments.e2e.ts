@@ -8,9 +8,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { callAs } from '../devservice/testing';
-import { longPress } from './chatScreen';
 import { person, worldOf } from './chatSeed';
-import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { pictureDrawn, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { photoPng } from './photo';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
@@ -31,8 +30,18 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const tap = (page: Page, name: string) => button(page, name).first().click();
 const seenText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor(wait);
 const gone = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'detached', ...wait });
+/** A long press on the visible element of a test id (screens below in the stack hold hidden copies). */
+async function hold(page: Page, testId: string): Promise<void> {
+  const target = page.getByTestId(testId).filter({ visible: true }).first();
+  await target.waitFor(wait);
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
 const holdPick = async (page: Page, messageId: string, item: string) => {
-  await longPress(page, `bubble-area-${messageId}`);
+  await hold(page, `bubble-area-${messageId}`);
   await page.getByTestId('hold-menu').getByRole('menuitem', { name: item, exact: true }).click(wait);
 };
 const enc = encodeURIComponent;
@@ -80,6 +89,7 @@ test('the other comments with a photo and a reply; the admin sees it at once, de
     // Mira's page follows without a reload; she deletes the text and blocks Ann.
     await seenText(p.page, 'Lovely view');
     await seenText(p.page, '2 comments');
+    await pictureDrawn(p.page.getByTestId('media-visual').filter({ visible: true }).first(), { rgb: [220, 120, 40] });
     await shot(p, 'admin-sees');
     const [photo, text] = commentsOf().comments;
     assert.equal(text!.body, 'Lovely view');
@@ -96,7 +106,12 @@ test('the other comments with a photo and a reply; the admin sees it at once, de
     // Mira closes the post's comments from its menu in the channel.
     await p.page.goto(`${e2e.web.url}/chat/${enc(channel.id)}`);
     await seenText(p.page, 'Boats at dawn');
-    await holdPick(p.page, post.id, 'Close comments');
+    await withScreenshotOnFailure(p, 'comments-post-menu', async () => {
+      await hold(p.page, `bubble-area-${post.id}`);
+      await p.page.getByTestId('hold-menu').waitFor(wait);
+      await shot(p, 'post-menu');
+      await p.page.getByTestId('hold-menu').getByRole('menuitem', { name: 'Close comments', exact: true }).click(wait);
+    });
     await until(() => commentsOf().closed, 'the comments were closed');
 
     // A post that has no comments any more reads as missing.
@@ -139,20 +154,20 @@ test('a topic made on one page is written in on the other, closed and reopened',
     await tap(b.page, 'Regatta');
     const field = b.page.getByRole('textbox', { name: 'Message' }).filter({ visible: true }).first();
     await field.fill('Who brings the sails?');
-    await field.press('Enter');
+    await tap(b.page, 'Send');
     await until(() => worldOf(service).chats.get(topicId)!.messages.some((m) => m.body === 'Who brings the sails?'), 'Ann wrote in the topic');
 
     // Mira sees it in her list and closes the topic from its menu; Ann's chat says so.
     await p.page.goto(`${e2e.web.url}/chat/${enc(group.id)}`);
     await seenText(p.page, 'Ann: Who brings the sails?');
     await shot(p, 'topics');
-    await longPress(p.page, `topic-${topicId.split('~')[1]}`);
+    await hold(p.page, `topic-${topicId.split('~')[1]}`);
     await p.page.getByRole('menuitem', { name: 'Close topic', exact: true }).waitFor(wait);
     await shot(p, 'topic-menu');
     await p.page.getByRole('menuitem', { name: 'Close topic', exact: true }).click();
     await seenText(b.page, 'This topic is closed. Only admins and its author can write.');
     await shot(b, 'topic-closed');
-    await longPress(p.page, `topic-${topicId.split('~')[1]}`);
+    await hold(p.page, `topic-${topicId.split('~')[1]}`);
     await p.page.getByRole('menuitem', { name: 'Reopen topic', exact: true }).click();
     await gone(b.page, 'This topic is closed. Only admins and its author can write.');
   });

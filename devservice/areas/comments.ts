@@ -140,7 +140,8 @@ export const comments: Area = (ctx) => {
     editedAt: null,
     deliveredAt: null,
     readAt: null,
-    replyTo: c.replyTo,
+    // A deleted comment keeps its place and nothing of what it said, its quote included.
+    replyTo: c.deleted ? null : c.replyTo,
     reactions: [],
     deleted: c.deleted,
     ...(c.media && !c.deleted ? { media: c.media } : {}),
