@@ -31,11 +31,11 @@ const tap = (page: Page, name: string) => button(page, name).first().click();
 const seenText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor(wait);
 const gone = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'detached', ...wait });
 /** A long press on the visible element of a test id (screens below in the stack hold hidden copies). */
-async function hold(page: Page, testId: string): Promise<void> {
+async function hold(page: Page, testId: string, atHeight = 0.5): Promise<void> {
   const target = page.getByTestId(testId).filter({ visible: true }).first();
   await target.waitFor(wait);
   const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height * atHeight);
   await page.mouse.down();
   await page.waitForTimeout(700);
   await page.mouse.up();
@@ -107,7 +107,9 @@ test('the other comments with a photo and a reply; the admin sees it at once, de
     await p.page.goto(`${e2e.web.url}/chat/${enc(channel.id)}`);
     await seenText(p.page, 'Boats at dawn');
     await withScreenshotOnFailure(p, 'comments-post-menu', async () => {
-      await hold(p.page, `bubble-area-${post.id}`);
+      // On its text, above the comments footer, once the list has settled after the page load.
+      await p.page.waitForTimeout(1500);
+      await hold(p.page, `bubble-area-${post.id}`, 0.2);
       await p.page.getByTestId('hold-menu').waitFor(wait);
       await shot(p, 'post-menu');
       await p.page.getByTestId('hold-menu').getByRole('menuitem', { name: 'Close comments', exact: true }).click(wait);
