@@ -61,7 +61,10 @@ test('the other comments with a photo and a reply; the admin sees it at once, de
   const p = await openSignedIn(e2e.browser, e2e.web, mira, `/comments/${enc(channel.id)}/${enc(post.id)}`);
   await loopbackOnly(p.page);
   const b = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${enc(channel.id)}`, {
-    allow: [{ url: /\/v1\/comments\/[^/]+\/post\/[^/]+\/comments$/, status: 403, why: 'a blocked author is refused a comment' }],
+    allow: [
+      { url: /\/v1\/comments\/[^/]+\/post\/[^/]+\/comments$/, status: 403, why: 'a blocked author is refused a comment' },
+      { url: /\/v1\/comments\/[^/]+\/post\/nothing-here\//, status: 404, why: 'a post without comments reads as missing' },
+    ],
   });
   await loopbackOnly(b.page);
   await withScreenshotOnFailure(b, 'comments-road', async () => {

@@ -49,38 +49,33 @@ function DiscussionPage({ chat }: { chat: Chat }) {
     };
   }, [forumId, topicId]);
 
-  const link = async (groupId: string | null, topic: string | null) => {
+  /** One change at a time: taps while one runs do nothing. */
+  const guarded = async (change: () => Promise<void>) => {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
-    setFailed(false);
     try {
+      await change();
+    } catch {
+      feedback.warning();
+      setFailed(true);
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+  const link = (groupId: string | null, topic: string | null) =>
+    guarded(async () => {
+      setFailed(false);
+      setConfirm(false);
       store.conversations.adoptChat(await setDiscussion(chat.id, groupId, topic));
       await store.conversations.refreshChats();
       feedback.success();
-    } catch {
-      feedback.warning();
-      setFailed(true);
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-      setConfirm(false);
-    }
-  };
-  const switchComments = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
+    });
+  const switchComments = () =>
+    guarded(async () => {
       store.conversations.adoptChat(await roomsApi.updateRoom(chat.id, { comments: chat.commentsEnabled === false }));
-    } catch {
-      feedback.warning();
-      setFailed(true);
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   const topicTitle = topics.find((x) => x.id === topicId)?.title ?? t('room.topics.general');
   return (
