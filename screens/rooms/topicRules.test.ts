@@ -1,7 +1,7 @@
 // The topic list's and the inbox's rules as tables: colours for any number, the badge, the pin mark,
 // previews, menus by role; names, row values, sides, statuses and refusal texts of the inbox.
-import { message } from '@/chat/testing/fixtures';
-import { badgeText, opensMenu, previewLine, showsPin, TOPIC_COLORS, topicChange, topicColor, topicMenuItems, type TopicRow } from './topicRules';
+import { chat, message } from '@/chat/testing/fixtures';
+import { badgeText, linkableGroups, opensMenu, previewLine, showsPin, TOPIC_COLORS, topicChange, topicColor, topicMenuItems, type TopicRow } from './topicRules';
 import { inboxErrorKey, isOwn, personName, rowValue, statusAfterFailure, statusAfterLoad, withSentMessage } from './inboxRules';
 
 const t = (key: string, values?: Record<string, unknown>) => (values ? `${key}:${JSON.stringify(values)}` : key);
@@ -56,6 +56,19 @@ describe('topics', () => {
     expect(topicChange(topic({ closed: true }), 'close')).toEqual({ closed: false });
     expect(topicChange(topic(), 'rename')).toBeNull();
   });
+});
+
+test('a channel links only groups the user runs that have no discussion of their own', () => {
+  const chats = [
+    chat('g1', { kind: 'group', myRole: 'owner' }),
+    chat('g2', { kind: 'group', myRole: 'admin' }),
+    chat('g3', { kind: 'group', myRole: 'member' }),
+    chat('g4', { kind: 'group', myRole: 'owner', discussion: { id: 'c9', title: 'Other' } }),
+    chat('c1', { kind: 'channel', myRole: 'owner' }),
+    chat('g1~t1', { kind: 'group', myRole: 'owner', topic: { roomId: 'g1' } }),
+    chat('p1'),
+  ];
+  expect(linkableGroups(chats).map((c) => c.id)).toEqual(['g1', 'g2']);
 });
 
 describe('inbox', () => {
