@@ -53,13 +53,22 @@ test('the other comments with a photo and a reply; the admin sees it at once, de
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
   const api = (method: string, path: string, body?: unknown) => callAs(service, accessToken, method, path, body);
   const channel = (await api('POST', '/rooms', { kind: 'channel', title: 'Harbour news', description: '', memberIds: [ann.user.id] })).body!;
-  const group = (await api('POST', '/rooms', { kind: 'group', title: 'Harbour talk', description: '', memberIds: [] })).body!;
-  await api('PUT', `/discussion/${channel.id}/link`, { groupId: group.id, topicId: null });
-  const post = (await api('POST', `/chats/${channel.id}/messages`, { body: 'Boats at dawn', clientId: 'e2e-post' })).body!;
-  const commentsOf = () => (service.context.shared('comments.book', () => null) as { threads: Map<string, { comments: { id: string; body: string; deleted: boolean; media?: unknown }[]; closed: boolean }> } | null)!.threads.get(`${channel.id}/${post.id}`)!;
+  await api('POST', '/rooms', { kind: 'group', title: 'Harbour talk', description: '', memberIds: [] });
+  type Book = { links: Map<string, unknown>; threads: Map<string, { comments: { id: string; body: string; deleted: boolean; media?: unknown }[]; closed: boolean }> };
+  const book = () => service.context.shared('comments.book', () => null) as Book | null;
 
-  const p = await openSignedIn(e2e.browser, e2e.web, mira, `/comments/${enc(channel.id)}/${enc(post.id)}`);
+  // Mira links the discussion group on the channel's discussion page, then posts.
+  const p = await openSignedIn(e2e.browser, e2e.web, mira, `/room-discussion/${enc(channel.id)}`);
   await loopbackOnly(p.page);
+  await seenText(p.page, 'Harbour talk');
+  await shot(p, 'discussion-unlinked');
+  await tap(p.page, 'Harbour talk');
+  await seenText(p.page, 'Unlink the group');
+  await until(() => book()?.links.has(channel.id) === true, 'the discussion group was linked');
+  await shot(p, 'discussion-linked');
+  const post = (await api('POST', `/chats/${channel.id}/messages`, { body: 'Boats at dawn', clientId: 'e2e-post' })).body!;
+  const commentsOf = () => book()!.threads.get(`${channel.id}/${post.id}`)!;
+  await p.page.goto(`${e2e.web.url}/comments/${enc(channel.id)}/${enc(post.id)}`);
   const b = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${enc(channel.id)}`, {
     allow: [
       { url: /\/v1\/comments\/[^/]+\/post\/[^/]+\/comments$/, status: 403, why: 'a blocked author is refused a comment' },
