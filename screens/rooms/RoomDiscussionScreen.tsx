@@ -126,6 +126,8 @@ function DiscussionPage({ chat }: { chat: Chat }) {
         </>
       ) : (
         <>
+          {/* The hint follows a card elsewhere; first on the page it needs room under the bar. */}
+          <View style={{ height: 24 }} />
           <Hint>{t('room.discussion.hint')}</Hint>
           {groups.length > 0 ? (
             <ListGroup>
