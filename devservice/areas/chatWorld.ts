@@ -7,6 +7,7 @@ import { badRequest, forbidden, notFound, type ServiceError } from '../errors';
 import type { DevUser } from '../users';
 import { type Body, str } from '../validate';
 import { ChatErrorCodes, ChatFrames, DEFAULT_AUDIENCE, DEFAULT_BIRTHDAY_AUDIENCE, NoticeLevels } from '../../service/wire';
+import { TopicMembers } from './topicMembers';
 
 export type RoomKind = 'group' | 'channel';
 export type AudienceKey =
@@ -163,6 +164,12 @@ export class ChatWorld {
   storyReplyRefusal: ((senderId: string, chat: DevChat, storyId: string) => string | null) | null = null;
   /** Each person's exception lists: rule → the people always and never let through. */
   readonly exceptions = new Map<string, Map<string, { allow: Set<string>; deny: Set<string> }>>();
+  /** Told of every stored message before its members are (the comments of a channel post start here). */
+  readonly postListeners: ((chat: DevChat, message: StoredMessage) => void)[] = [];
+  /** Add fields of other areas to a message as one member receives it. */
+  readonly messageFields: ((m: StoredMessage, userId: string, out: Record<string, unknown>) => void)[] = [];
+  /** Add fields of other areas to a chat's record as one member receives it. */
+  readonly chatFields: ((chat: DevChat, userId: string, record: Record<string, unknown>) => void)[] = [];
   private nextChat = 1;
   private nextMessage = 1;
 
@@ -234,6 +241,12 @@ export class ChatWorld {
     chat.members.set(ownerId, this.newView('owner'));
     for (const id of memberIds) if (id !== ownerId) chat.members.set(id, this.newView('member'));
     return chat;
+  }
+
+  /** The chat of a forum topic: its id is the group's, "~" and the topic's; its members are the group's. */
+  topicChat(room: DevChat, topicId: string, title: string): DevChat {
+    const members = new TopicMembers(room.members, () => this.newView('member'));
+    return this.makeChat({ id: `${room.id}~${topicId}`, kind: 'group', title, members, createdAt: Date.now() });
   }
 
   /** Adds a person to a room as a plain member (or the given role). */
@@ -421,7 +434,7 @@ export class ChatWorld {
     // Media of a protected chat, or of a sender who protects their messages, stays out of galleries.
     const senderProtects = !chat?.kind && Boolean(chat?.members.get(m.senderId)?.protectMine);
     if (m.media && (chat?.protectedContent || senderProtects)) out.protectedContent = true;
-    void userId;
+    for (const add of this.messageFields) add(m, userId, out);
     return out;
   }
 
@@ -480,6 +493,7 @@ export class ChatWorld {
       });
     }
     if (refusal) record.cannotSendReason = refusal;
+    for (const add of this.chatFields) add(chat, userId, record);
     return record;
   }
 
@@ -526,6 +540,7 @@ export class ChatWorld {
     chat.messages.push(message);
     if (key) chat.posted.set(key, message.id);
     this.roomRules?.notePost(chat, senderId);
+    for (const l of this.postListeners) l(chat, message);
     // A new message takes the chat out of every member's archive but the sender's choice stays.
     for (const [id, v] of chat.members) if (id !== senderId) v.archivedAt = null;
     const handleOf = (userId: string) => `@${this.person(userId).username.toLowerCase()}`;

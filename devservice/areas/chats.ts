@@ -16,7 +16,8 @@ export const chats: Area = (ctx) => {
   router.get(P.chats, ({ caller }) => {
     const userId = me(caller);
     const items = [...world.chats.values()]
-      .filter((c) => c.members.has(userId))
+      // A forum topic's chat is listed with its group's topics, not among the chats.
+      .filter((c) => c.members.has(userId) && !c.id.includes('~'))
       .map((c) => world.chatFor(c, userId))
       .sort((a, b) => (b.updatedAt as number) - (a.updatedAt as number));
     return { items };

@@ -5,6 +5,7 @@ import { auth } from './auth';
 import { blocks } from './blocks';
 import { calls } from './calls';
 import { chats } from './chats';
+import { comments } from './comments';
 import { contacts } from './contacts';
 import { core } from './core';
 import { diagnostics } from './diagnostics';
@@ -12,6 +13,7 @@ import { endpoints } from './endpoints';
 import { expiry } from './expiry';
 import { faults } from './faults';
 import { folders } from './folders';
+import { inbox } from './inbox';
 import { messageExtras } from './messageExtras';
 import { messages } from './messages';
 import { media } from './media';
@@ -38,4 +40,4 @@ import { translation } from './translation';
 import { voip } from './voip';
 
 // faults comes first: it wraps the handlers of every area after it.
-export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, maps, reports, folders, search, outside, calls, postViews, secret, secretTranscripts, expiry, translation, voip, stickers, privacyLists, stories, rooms, roomLinks, people, testPages, diagnostics];
+export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, maps, reports, folders, search, outside, calls, postViews, secret, secretTranscripts, expiry, translation, voip, stickers, privacyLists, stories, rooms, roomLinks, comments, inbox, people, testPages, diagnostics];

@@ -6,6 +6,7 @@ import { badRequest, forbidden } from '../errors';
 import { asObject } from '../validate';
 import { ChatErrorCodes, RoomPaths, VIEW_REPORT_MAX } from '../../service/wire';
 import { ChatWorld } from './chatWorld';
+import { CommentBook } from './comments';
 import { idList } from './messages';
 
 export const postViews: Area = (ctx) => {
@@ -27,7 +28,7 @@ export const postViews: Area = (ctx) => {
       if (!seen) viewers.set(post.id, (seen = new Set()));
       seen.add(userId);
       views[post.id] = seen.size;
-      comments[post.id] = 0;
+      comments[post.id] = CommentBook.of(ctx).count(chat.id, post.id);
     }
     return { views, comments };
   });

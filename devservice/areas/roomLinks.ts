@@ -6,7 +6,7 @@ import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import { asObject, bool, int, str } from '../validate';
 import { ChatFrames, INVITE_CODE_PATTERN, ROOM_MEMBER_LIMIT, RoomCallPaths as P, RoomErrorCodes, RoomPaths, RoomQuery, USERNAME_TAKEN_REASON } from '../../service/wire';
 import type { DevChat } from './chatWorld';
-import { RoomBook, type DevInvite } from './roomState';
+import { RoomBook, type DevInvite, type DevTopic } from './roomState';
 import { checkId, nameRefusal } from './rooms';
 
 const EXPIRIES = [3600, 86400, 604800, 2592000];
@@ -290,14 +290,25 @@ export const roomLinks: Area = (ctx) => {
     };
   });
 
-  const topicRecord = (chat: DevChat, t: { topicId: string; title: string; color: number; pinned: boolean; closed: boolean }) => ({
-    id: `${chat.id}~${t.topicId}`,
-    topicId: t.topicId,
-    title: t.title,
-    color: t.color,
-    pinned: t.pinned,
-    closed: t.closed,
-  });
+  /** A topic as one member sees it: its chat's unread count and last message, and whether they manage it. */
+  const topicRecord = (chat: DevChat, t: DevTopic, userId: string) => {
+    const id = `${chat.id}~${t.topicId}`;
+    const topicChat = world.chats.get(id) ?? world.topicChat(chat, t.topicId, t.title);
+    const seen = world.chatFor(topicChat, userId);
+    return {
+      id,
+      topicId: t.topicId,
+      title: t.title,
+      color: t.color,
+      unreadCount: seen.unreadCount,
+      lastMessage: seen.lastMessage,
+      updatedAt: seen.updatedAt,
+      closed: t.closed,
+      pinned: t.pinned,
+      pinnedAt: t.pinned ? (t.pinnedAt ?? null) : null,
+      canManage: book.hasRight(chat, userId, 'topics') || t.creatorId === userId,
+    };
+  };
 
   const forumOf = (userId: string, roomId: string) => {
     const found = book.roomOf(userId, roomId);
@@ -314,18 +325,28 @@ export const roomLinks: Area = (ctx) => {
   router.get(room(RoomPaths.topics), ({ caller, params }) => {
     const userId = me(caller);
     const { chat, state } = forumOf(userId, params.roomId!);
-    return { items: [...state.topics.values()].map((t) => topicRecord(chat, t)), canCreate: book.allowed(chat, userId, 'topics') };
+    const general = world.chatFor(chat, userId);
+    // Pinned topics first, the latest pin on top; then by their last activity.
+    const items = [...state.topics.values()]
+      .map((t) => topicRecord(chat, t, userId))
+      .sort((a, b) => (b.pinnedAt ?? -1) - (a.pinnedAt ?? -1) || (b.updatedAt as number) - (a.updatedAt as number));
+    return {
+      general: { unreadCount: general.unreadCount, lastMessage: general.lastMessage, updatedAt: general.updatedAt },
+      items,
+      canCreate: book.allowed(chat, userId, 'topics'),
+    };
   });
 
   router.post(room(RoomPaths.topics), ({ caller, params, body }) => {
     const userId = me(caller);
     const { chat, state } = forumOf(userId, params.roomId!);
     book.need(book.allowed(chat, userId, 'topics'), 'make topics');
-    const topic = { topicId: book.id('t'), ...topicBody(asObject(body)), creatorId: userId, pinned: false, closed: false };
+    const topic: DevTopic = { topicId: book.id('t'), ...topicBody(asObject(body)), creatorId: userId, pinned: false, closed: false };
     state.topics.set(topic.topicId, topic);
+    world.topicChat(chat, topic.topicId, topic.title);
     book.log(chat, userId, 'topic_new', null, topic.title);
     book.changed(chat);
-    return topicRecord(chat, topic);
+    return topicRecord(chat, topic, userId);
   });
 
   const topicOf = (userId: string, roomId: string, topicId: string | undefined) => {
@@ -343,16 +364,20 @@ export const roomLinks: Area = (ctx) => {
     if ('pinned' in b) {
       book.need(manages, 'pin topics');
       topic.pinned = bool(b, 'pinned')!;
+      topic.pinnedAt = topic.pinned ? book.clock.now() : null;
     } else if ('closed' in b) {
       book.need(manages || topic.creatorId === userId, 'close topics');
       topic.closed = bool(b, 'closed')!;
     } else {
       book.need(manages || topic.creatorId === userId, 'change topics');
       Object.assign(topic, topicBody(b));
+      const topicChat = world.chats.get(`${chat.id}~${topic.topicId}`);
+      if (topicChat) topicChat.title = topic.title;
     }
     book.log(chat, userId, 'topic_edit', null, topic.title);
     book.changed(chat);
-    return topicRecord(chat, topic);
+    world.toMembers(chat, () => ({ type: ChatFrames.chatChanged, chatId: `${chat.id}~${topic.topicId}` }));
+    return topicRecord(chat, topic, userId);
   });
 
   router.delete(room(`${P.topic}/:topicId`), ({ caller, params }) => {
@@ -360,6 +385,8 @@ export const roomLinks: Area = (ctx) => {
     const { chat, state, topic } = topicOf(userId, params.roomId!, params.topicId);
     book.need(book.hasRight(chat, userId, 'topics'), 'delete topics');
     state.topics.delete(topic.topicId);
+    world.chats.delete(`${chat.id}~${topic.topicId}`);
+    world.toMembers(chat, () => ({ type: ChatFrames.chatRemoved, chatId: `${chat.id}~${topic.topicId}` }));
     book.log(chat, userId, 'topic_delete', null, topic.title);
     book.changed(chat);
     return undefined;

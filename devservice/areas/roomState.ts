@@ -3,7 +3,7 @@
 // lends the chat world its rules for records, writing and pinning.
 import type { ServiceContext } from '../context';
 import { forbidden, notFound, ServiceError } from '../errors';
-import { ChatErrorCodes, RoomErrorCodes } from '../../service/wire';
+import { ChatErrorCodes, CommentErrorCodes, RoomErrorCodes } from '../../service/wire';
 import { ChatWorld, type DevChat, type MemberView } from './chatWorld';
 import { DevClock } from './clock';
 import { publicRooms } from './search';
@@ -53,6 +53,7 @@ export interface DevTopic {
   creatorId: string;
   pinned: boolean;
   closed: boolean;
+  pinnedAt?: number | null;
 }
 
 export interface RoomState {
@@ -129,8 +130,25 @@ export class RoomBook {
     return code;
   }
 
-  /** The state of a room, made on first use (rooms from seeds and tests have none yet). */
+  /** The group and topic of a forum topic's chat, or null for any other chat. */
+  topicOf(chat: DevChat): { room: DevChat; topic: DevTopic } | null {
+    const cut = chat.id.indexOf('~');
+    const room = cut > 0 ? this.world.chats.get(chat.id.slice(0, cut)) : undefined;
+    const topic = room ? this.of(room).topics.get(chat.id.slice(cut + 1)) : undefined;
+    return room && topic ? { room, topic } : null;
+  }
+
+  /** A closed topic takes messages only from those who manage topics and from its author. */
+  topicClosedFor(chat: DevChat, userId: string): boolean {
+    const found = this.topicOf(chat);
+    return Boolean(found?.topic.closed && !this.hasRight(found.room, userId, 'topics') && found.topic.creatorId !== userId);
+  }
+
+  /** The state of a room, made on first use (rooms from seeds and tests have none yet); a topic's chat shares its group's. */
   of(chat: DevChat): RoomState {
+    const cut = chat.id.indexOf('~');
+    const room = cut > 0 ? this.world.chats.get(chat.id.slice(0, cut)) : undefined;
+    if (room) return this.of(room);
     let state = this.rooms.get(chat.id);
     if (!state) {
       state = {
@@ -224,6 +242,7 @@ export class RoomBook {
     const view = chat.members.get(userId);
     if (!view || !chat.kind) return null;
     const standing = this.standing(chat, userId);
+    if (this.topicClosedFor(chat, userId)) return forbidden(CommentErrorCodes.topicClosed, 'the topic is closed');
     if (chat.kind === 'channel') {
       return this.hasRight(chat, userId, 'post') ? null : forbidden(ChatErrorCodes.cannotSend, 'only admins who post write here');
     }
@@ -274,6 +293,15 @@ export class RoomBook {
     }
     if (chat.kind === 'group' && view?.role === 'member' && !this.allowed(chat, userId, 'send')) out.canSend = false;
     if (chat.kind === 'channel') out.canSend = this.hasRight(chat, userId, 'post');
+    const topic = this.topicOf(chat);
+    if (topic) {
+      out.forum = false;
+      out.topic = { roomId: topic.room.id, id: topic.topic.topicId, title: topic.topic.title };
+      if (this.topicClosedFor(chat, userId)) {
+        out.canSend = false;
+        out.cannotSendReason = CommentErrorCodes.topicClosed;
+      }
+    }
     return out;
   }
 

@@ -77,7 +77,11 @@ test('a forum group shows its topics without general "1", and its own messages w
   seed(store, [chatOf('f1', { kind: 'group', forum: true })], { chatId: 'f1', items: [message(1, { chatId: 'f1', body: 'in general' })] });
   jest.spyOn(store.events, 'loadTopics').mockResolvedValue();
   const first = show({ id: 'f1' });
+  // The general row waits for the topic list.
+  expect(screen.queryByText('General')).toBeNull();
+  act(() => store.setState((s) => ({ ...s, topics: new Map([['f1', { items: [], canCreate: false }]]) })));
   expect(screen.getByText('General')).toBeTruthy();
+  expect(screen.getByText('Topics will appear here.')).toBeTruthy();
   first.unmount();
   show({ id: 'f1', general: '1' });
   expect(screen.getByText('in general')).toBeTruthy();

@@ -57,7 +57,7 @@ export interface RoomScreenProps {
 }
 
 /** Leaves the page once the store marks the room gone: back to the stack's first page, else the chat list. */
-function useLeaveWhenGone(id: string): void {
+export function useLeaveWhenGone(id: string): void {
   const gone = useChatGone(id);
   useEffect(() => {
     if (!gone) return;

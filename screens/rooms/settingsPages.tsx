@@ -160,6 +160,10 @@ function EditBody({ chat }: { chat: Chat }) {
               value={channel ? undefined : permissionsCount(chat.permissions, voiceOn)}
               onPress={go('/room-permissions/[id]')}
             />
+            {channel ? <ListRow title={t('room.rows.discussion')} icon="message" tint="blue" value={chat.discussion?.title} onPress={go('/room-discussion/[id]')} /> : null}
+            {channel && chat.directEnabled ? (
+              <ListRow title={t('room.rows.inbox')} icon="mail" tint="orange" value={chat.inboxUnread ? String(chat.inboxUnread) : undefined} onPress={go('/channel-inbox/[id]')} />
+            ) : null}
             <ListRow title={t('room.rows.admins')} icon="shield" tint="green" onPress={go('/room-admins/[id]')} last />
           </ListGroup>
           {translationOn ? (

@@ -2,6 +2,7 @@
 // delete confirmation. Stateless: the chat screen owns what these change and hands its setters in.
 import { openForward } from '@/screens/forward/openForward';
 import { saveFailure, saveMedia, shareMedia } from '@/screens/media/saveShare';
+import { setPostComments } from '@/screens/rooms/commentCalls';
 import { router } from 'expo-router';
 import type { Dispatch, SetStateAction } from 'react';
 
@@ -71,7 +72,7 @@ export function editingBarOf(message: Message | null, t: Translate): EditingBar 
   return { text: message.body, snippet: previewBody(bodyOf(message), t), allowEmpty: message.media !== undefined };
 }
 
-const MEDIA_PORTS: MenuMediaPorts = { saveMedia, shareMedia, saveFailure };
+const MEDIA_PORTS: MenuMediaPorts = { saveMedia, shareMedia, saveFailure, setPostComments };
 
 export function chatActions(input: ChatActionsInput) {
   const { store, id, replyingTo, setReplyingTo } = input;

@@ -1,0 +1,224 @@
+// Comments, forum topics and the channel inbox on two pages: the other comments on an admin's post
+// with a photo and a reply, which the admin sees without a reload, deletes, blocks and closes; a
+// topic made on one page is written in on the other, closed and reopened; a subscriber's message
+// reaches the admins' list with its count and is answered.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { callAs } from '../devservice/testing';
+import { person, worldOf } from './chatSeed';
+import { pictureDrawn, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { photoPng } from './photo';
+import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+
+const e2e = webEditionForFile();
+const wait = { timeout: SCREEN_WAIT_MS };
+
+async function loopbackOnly(page: Page): Promise<void> {
+  await page.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])[a-z]+:/, (route) => route.abort());
+}
+
+async function shot(p: WatchedPage, name: string): Promise<void> {
+  await splashGone(p.page);
+  await p.page.waitForTimeout(500);
+  await p.snapshot(`comments-${name}`);
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const tap = (page: Page, name: string) => button(page, name).first().click();
+const seenText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor(wait);
+const gone = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'detached', ...wait });
+/** A long press on the visible element of a test id (screens below in the stack hold hidden copies). */
+async function hold(page: Page, testId: string, atHeight = 0.5): Promise<void> {
+  const target = page.getByTestId(testId).filter({ visible: true }).first();
+  await target.waitFor(wait);
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height * atHeight);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+const holdPick = async (page: Page, messageId: string, item: string) => {
+  await hold(page, `bubble-area-${messageId}`);
+  await page.getByTestId('hold-menu').getByRole('menuitem', { name: item, exact: true }).click(wait);
+};
+const enc = encodeURIComponent;
+
+test('the other comments with a photo and a reply; the admin sees it at once, deletes, blocks and closes', async () => {
+  const service = e2e.web.service;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+  const api = (method: string, path: string, body?: unknown) => callAs(service, accessToken, method, path, body);
+  const channel = (await api('POST', '/rooms', { kind: 'channel', title: 'Harbour news', description: '', memberIds: [ann.user.id] })).body!;
+  await api('POST', '/rooms', { kind: 'group', title: 'Harbour talk', description: '', memberIds: [] });
+  type Book = { links: Map<string, unknown>; threads: Map<string, { comments: { id: string; body: string; deleted: boolean; media?: unknown }[]; closed: boolean }> };
+  const book = () => service.context.shared('comments.book', () => null) as Book | null;
+
+  // Mira links the discussion group on the channel's discussion page, then posts.
+  const p = await openSignedIn(e2e.browser, e2e.web, mira, `/room-discussion/${enc(channel.id)}`);
+  await loopbackOnly(p.page);
+  await seenText(p.page, 'Harbour talk');
+  await shot(p, 'discussion-unlinked');
+  await tap(p.page, 'Harbour talk');
+  await seenText(p.page, 'Unlink the group');
+  await until(() => book()?.links.has(channel.id) === true, 'the discussion group was linked');
+  await shot(p, 'discussion-linked');
+  const post = (await api('POST', `/chats/${channel.id}/messages`, { body: 'Boats at dawn', clientId: 'e2e-post' })).body!;
+  const commentsOf = () => book()!.threads.get(`${channel.id}/${post.id}`)!;
+  await p.page.goto(`${e2e.web.url}/comments/${enc(channel.id)}/${enc(post.id)}`);
+  const b = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${enc(channel.id)}`, {
+    allow: [
+      { url: /\/v1\/comments\/[^/]+\/post\/[^/]+\/comments$/, status: 403, why: 'a blocked author is refused a comment' },
+      { url: /\/v1\/comments\/[^/]+\/post\/nothing-here\//, status: 404, why: 'a post without comments reads as missing' },
+    ],
+  });
+  await loopbackOnly(b.page);
+  await withScreenshotOnFailure(b, 'comments-road', async () => {
+    await seenText(p.page, 'No comments yet. Be the first.');
+    await seenText(b.page, 'Boats at dawn');
+    await b.page.getByTestId('comments-footer').filter({ visible: true }).first().click();
+    await seenText(b.page, 'No comments yet. Be the first.');
+    await shot(b, 'open-empty');
+
+    // Ann answers the post: a photo, then a reply to the post.
+    await tap(b.page, 'Attach');
+    const chooser = b.page.waitForEvent('filechooser', wait);
+    await b.page.getByRole('menuitem', { name: 'Photo or video', exact: true }).click();
+    await (await chooser).setFiles({ name: 'dawn.png', mimeType: 'image/png', buffer: photoPng(320, 200, [220, 120, 40]) });
+    await until(() => commentsOf().comments.some((c) => c.media !== undefined), 'the photo comment reached the service');
+    await seenText(b.page, '1 comment');
+    await holdPick(b.page, post.id, 'Reply');
+    await b.page.getByTestId('comment-reply').waitFor(wait);
+    await b.page.getByRole('textbox', { name: 'Write a comment' }).fill('Lovely view');
+    await tap(b.page, 'Send');
+    await seenText(b.page, 'Lovely view');
+    await seenText(b.page, '2 comments');
+    await shot(b, 'open');
+
+    // Mira's page follows without a reload; she deletes the text and blocks Ann.
+    await seenText(p.page, 'Lovely view');
+    await seenText(p.page, '2 comments');
+    await pictureDrawn(p.page.getByTestId('media-visual').filter({ visible: true }).first(), { rgb: [220, 120, 40] });
+    await shot(p, 'admin-sees');
+    const [photo, text] = commentsOf().comments;
+    assert.equal(text!.body, 'Lovely view');
+    await holdPick(p.page, text!.id, 'Delete');
+    await until(() => commentsOf().comments[1]!.deleted, 'the comment was deleted');
+    await gone(b.page, 'Lovely view');
+    await seenText(b.page, '1 comment');
+    await holdPick(p.page, photo!.id, 'Block author');
+    await seenText(p.page, 'Block this person?');
+    await button(p.page, 'Block author').last().click();
+    await seenText(b.page, 'Comments are closed for you here.');
+    await shot(b, 'closed');
+
+    // Mira closes the post's comments from its menu in the channel.
+    await p.page.goto(`${e2e.web.url}/chat/${enc(channel.id)}`);
+    await seenText(p.page, 'Boats at dawn');
+    await withScreenshotOnFailure(p, 'comments-post-menu', async () => {
+      // On its text, above the comments footer, once the list has settled after the page load.
+      await p.page.waitForTimeout(1500);
+      await hold(p.page, `bubble-area-${post.id}`, 0.2);
+      await p.page.getByTestId('hold-menu').waitFor(wait);
+      await shot(p, 'post-menu');
+      await p.page.getByTestId('hold-menu').getByRole('menuitem', { name: 'Close comments', exact: true }).click(wait);
+    });
+    await until(() => commentsOf().closed, 'the comments were closed');
+
+    // A post that has no comments any more reads as missing.
+    await b.page.goto(`${e2e.web.url}/comments/${enc(channel.id)}/nothing-here`);
+    await seenText(b.page, 'These comments are not available any more.');
+    await shot(b, 'missing');
+  });
+  assert.ok(worldOf(service).chats.get(channel.id));
+});
+
+test('a topic made on one page is written in on the other, closed and reopened', async () => {
+  const service = e2e.web.service;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+  const group = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Sailing club', description: '', memberIds: [ann.user.id] })).body!;
+  await callAs(service, accessToken, 'PATCH', `/rooms/${group.id}`, { forum: true });
+
+  const p = await openSignedIn(e2e.browser, e2e.web, mira, `/chat/${enc(group.id)}`);
+  await loopbackOnly(p.page);
+  const b = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${enc(group.id)}`);
+  await loopbackOnly(b.page);
+  await withScreenshotOnFailure(p, 'topics-road', async () => {
+    await seenText(p.page, 'Create the first topic with the plus button.');
+    await seenText(p.page, 'General');
+    await shot(p, 'topics-empty');
+    await tap(p.page, 'New topic');
+    await p.page.getByTestId('topic-editor').waitFor(wait);
+    await p.page.getByRole('textbox', { name: 'Topic name' }).fill('  Regatta  ');
+    await tap(p.page, '4');
+    await shot(p, 'topic-editor');
+    await tap(p.page, 'Done');
+    await until(() => [...worldOf(service).chats.keys()].some((id) => id.startsWith(`${group.id}~`)), 'the topic was made');
+    const topicId = [...worldOf(service).chats.keys()].find((id) => id.startsWith(`${group.id}~`))!;
+    await until(() => p.page.url().includes(enc(topicId)) || p.page.url().includes(topicId), 'the new topic opened');
+
+    // Ann's list gains the topic; she writes in it.
+    await b.page.reload();
+    await seenText(b.page, 'Regatta');
+    await tap(b.page, 'Regatta');
+    const field = b.page.getByRole('textbox', { name: 'Message' }).filter({ visible: true }).first();
+    await field.fill('Who brings the sails?');
+    await tap(b.page, 'Send');
+    await until(() => worldOf(service).chats.get(topicId)!.messages.some((m) => m.body === 'Who brings the sails?'), 'Ann wrote in the topic');
+
+    // Mira sees it in her list and closes the topic from its menu; Ann's chat says so.
+    await p.page.goto(`${e2e.web.url}/chat/${enc(group.id)}`);
+    await seenText(p.page, 'Ann: Who brings the sails?');
+    await shot(p, 'topics');
+    await hold(p.page, `topic-${topicId.split('~')[1]}`);
+    await p.page.getByRole('menuitem', { name: 'Close topic', exact: true }).waitFor(wait);
+    await shot(p, 'topic-menu');
+    await p.page.getByRole('menuitem', { name: 'Close topic', exact: true }).click();
+    await seenText(b.page, 'This topic is closed. Only admins and its author can write.');
+    await shot(b, 'topic-closed');
+    await hold(p.page, `topic-${topicId.split('~')[1]}`);
+    await p.page.getByRole('menuitem', { name: 'Reopen topic', exact: true }).click();
+    await gone(b.page, 'This topic is closed. Only admins and its author can write.');
+  });
+});
+
+test('a subscriber’s message reaches the admins’ list with its count and is answered', async () => {
+  const service = e2e.web.service;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+  const channel = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Tide tables', description: '', memberIds: [ann.user.id] })).body!;
+  await callAs(service, accessToken, 'PATCH', `/rooms/${channel.id}`, { messages: true });
+
+  const b = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${enc(channel.id)}`);
+  await loopbackOnly(b.page);
+  const p = await openSignedIn(e2e.browser, e2e.web, mira, `/room-edit/${enc(channel.id)}`);
+  await loopbackOnly(p.page);
+  await withScreenshotOnFailure(b, 'inbox-road', async () => {
+    await tap(b.page, 'Write to the channel');
+    await seenText(b.page, 'Your message goes to the admins of this channel. They will see your name. Nobody else can read it.');
+    await b.page.getByRole('textbox', { name: 'Message' }).fill('  When is high tide?  ');
+    await tap(b.page, 'Send');
+    await seenText(b.page, 'When is high tide?');
+
+    await p.page.getByText('Messages', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+    await p.page.reload();
+    await seenText(p.page, '1');
+    await tap(p.page, 'Messages');
+    await seenText(p.page, 'When is high tide?');
+    await shot(p, 'inbox-list');
+    await tap(p.page, 'Ann');
+    await seenText(p.page, 'When is high tide?');
+    await p.page.getByRole('textbox', { name: 'Message' }).fill('At noon');
+    await tap(p.page, 'Send');
+    await seenText(p.page, 'At noon');
+    await shot(p, 'inbox-thread-admin');
+    await seenText(b.page, 'At noon');
+    await shot(b, 'inbox-thread-own');
+  });
+});

@@ -1,0 +1,1 @@
+export { ChannelInboxThreadScreen as default } from '@/screens/rooms/ChannelInboxThreadScreen';

@@ -1,0 +1,1 @@
+export { ChannelInboxScreen as default } from '@/screens/rooms/ChannelInboxScreen';

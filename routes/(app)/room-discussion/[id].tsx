@@ -1,0 +1,1 @@
+export { RoomDiscussionScreen as default } from '@/screens/rooms/RoomDiscussionScreen';

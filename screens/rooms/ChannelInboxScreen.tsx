@@ -1,0 +1,68 @@
+// The admins' list of the subscribers who wrote to a channel: loaded each time the page gains focus
+// and again on the channel's "inbox.changed" while it has focus.
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ScrollView } from 'react-native';
+
+import { routeHref } from '@/app/routeTable';
+import { realtime } from '@/service/realtime';
+import { INBOX_CHANGED } from '@/service/wire';
+import { DockedScreen } from '@/ui/DockedScreen';
+import { EmptyState } from '@/ui/EmptyState';
+import { useT } from '@/ui/i18n/useT';
+import { ListGroup, ListRow } from '@/ui/ListRow';
+
+import { useRoomId } from './hooks';
+import { fetchInbox, type InboxThread } from './inboxCalls';
+import { personName, rowValue } from './inboxRules';
+
+export function ChannelInboxScreen() {
+  const t = useT();
+  const id = useRoomId();
+  const [threads, setThreads] = useState<InboxThread[] | null>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!id) return undefined;
+      let live = true;
+      const load = () =>
+        fetchInbox(id).then(
+          (list) => live && setThreads(list),
+          () => live && setThreads((was) => was ?? []),
+        );
+      void load();
+      const off = realtime.subscribe((frame) => {
+        if (frame.type === INBOX_CHANGED && frame.chatId === id) void load();
+      });
+      return () => {
+        live = false;
+        off();
+      };
+    }, [id]),
+  );
+
+  return (
+    <DockedScreen large={false} title={t('room.inbox.title')} showBack>
+      {threads === null ? null : threads.length === 0 ? (
+        <EmptyState title={t('room.inbox.emptyTitle')} message={t('room.inbox.emptyMessage')} />
+      ) : (
+        <ScrollView>
+          <ListGroup>
+            {threads.map((thread, i) => (
+              <ListRow
+                key={thread.userId}
+                icon="mail"
+                tint="blue"
+                title={personName(thread)}
+                subtitle={thread.lastBody}
+                value={rowValue(thread, t)}
+                last={i === threads.length - 1}
+                onPress={() => router.push(routeHref('/channel-inbox-thread/[id]/[userId]', { id, userId: thread.userId }))}
+              />
+            ))}
+          </ListGroup>
+        </ScrollView>
+      )}
+    </DockedScreen>
+  );
+}

@@ -1,0 +1,400 @@
+// One channel post with the comments under it and a composer for new ones. The list shows only
+// what the service answered; moderators of the post delete any comment and block its authors.
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { openReport } from '@/app/reports/reportStore';
+import { formatClock, formatDayLabel } from '@/chat/formats/dates';
+import { bodyOf, copyableBody, previewBody } from '@/chat/formats/names';
+import { chatName } from '@/chat/formats';
+import { useChat, useMeId } from '@/chat/hooks';
+import { translationAllowed, useChatAutoTranslate } from '@/chat/translation/choices';
+import { useTranslations } from '@/chat/translation/messages';
+import { hasTranslatable } from '@/chat/translation/offer';
+import { smooth } from '@/chat/translation/smooth';
+import type { MediaInput, Message } from '@/chat/types';
+import { copyText } from '@/platform/clipboard';
+import { listTuning } from '@/service/deviceTier';
+import { sleep } from '@/service/timers';
+import { COMMENT_MAX_LENGTH } from '@/service/wire';
+import { feedback } from '@/services/feedback';
+import { useFlag } from '@/services/flags';
+import { useScreenGuard } from '@/services/privacy/screenGuard';
+import { attachMenu } from '@/screens/composer/AttachSheet';
+import { MessageHoldHost } from '@/screens/chat/MessageHoldHost';
+import { MessageBubble } from '@/screens/chat/message/MessageBubble';
+import type { HoldMenu } from '@/screens/chat/messageHold';
+import { MediaViewer, type MediaViewerItem } from '@/screens/media/MediaViewer';
+import { pickDocuments, pickFromLibrary, takeWithCamera } from '@/screens/media/pickers';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { useLanguage } from '@/ui/i18n/LanguageProvider';
+import { SUPPORTED_LANGUAGES } from '@/ui/i18n/languages';
+import { useT } from '@/ui/i18n/useT';
+import { Icon, type IconName } from '@/ui/Icon';
+import { NativeMenu } from '@/ui/NativeMenu';
+import { useSystemMenu } from '@/ui/systemMenu';
+import { useLatest } from '@/ui/useLatest';
+import { Text, TextInput } from '@/ui/Text';
+import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
+
+import type { Comment } from './commentCalls';
+import { commentActions, commentsTitle, countLine, factsOf, isProtected, liveCount, type CommentAction, type CommentFacts } from './commentRules';
+import { useLeaveWhenGone } from './kit';
+import { TalkFrame, useBarTotal } from './talkFrame';
+import { useComments } from './useComments';
+
+const PICK_PAUSE_MS = 350;
+const SCROLL_AFTER_SEND_MS = 80;
+const JUMP_AT = 0.3;
+
+const useStyles = makeStyles((c) => ({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  missing: { fontFamily: Fonts.regular, fontSize: 15, color: c.inkMuted, textAlign: 'center' },
+  barTitle: { fontFamily: Fonts.semibold, fontSize: 17, color: c.ink, textAlign: 'center' },
+  count: { fontFamily: Fonts.medium, fontSize: 13, color: c.inkMuted, textAlign: 'center', marginVertical: 10 },
+  strip: { alignSelf: 'center', paddingHorizontal: 14, paddingVertical: 6, borderRadius: Radius.pill, backgroundColor: c.surface, marginBottom: 8 },
+  stripText: { fontFamily: Fonts.medium, fontSize: 13, color: c.ink },
+  reply: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 6, borderTopWidth: 1, borderTopColor: c.border },
+  replyText: { flex: 1, minWidth: 0 },
+  replyName: { fontFamily: Fonts.semibold, fontSize: 13 },
+  replyBody: { fontFamily: Fonts.regular, fontSize: 13, color: c.inkMuted },
+  error: { fontFamily: Fonts.regular, fontSize: 14, color: c.danger, textAlign: 'center', paddingHorizontal: 16, paddingVertical: 4 },
+  closed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 14, borderTopWidth: 1, borderTopColor: c.border },
+  closedText: { fontFamily: Fonts.regular, fontSize: 14, color: c.inkMuted },
+  composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 10, paddingTop: 6, borderTopWidth: 1, borderTopColor: c.border },
+  round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  input: { flex: 1, minHeight: 44, maxHeight: 140, borderRadius: Radius.pill, backgroundColor: c.surface, paddingHorizontal: 14, paddingVertical: 10, fontFamily: Fonts.regular, fontSize: 16, color: c.ink },
+}));
+
+const nop = () => undefined;
+
+/** The actions of a message as a system menu, at the last touch. */
+function CommentMenu({ message, facts, onClose, onPick }: { message: Message | null; facts: CommentFacts | null; onClose: () => void; onPick: (a: CommentAction) => void }) {
+  const t = useT();
+  const items = useMemo(
+    () => (message && facts ? commentActions(message, facts, t).map((a) => ({ id: a.id, label: a.label, destructive: a.destructive })) : []),
+    [message, facts, t],
+  );
+  return useSystemMenu({ visible: message !== null, items, cancelLabel: t('common.cancel'), onPick: (id) => onPick(id as CommentAction), onClose }).element;
+}
+
+function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
+  const t = useT();
+  const styles = useStyles();
+  const colors = useColors();
+  const theme = useTheme();
+  const { bottom } = useSafeAreaInsets();
+  const barTotal = useBarTotal();
+  const meId = useMeId();
+  const chat = useChat(chatId);
+  useLeaveWhenGone(chatId);
+  const model = useComments(chatId, postId);
+  const { held, status } = model;
+  const protectedContent = isProtected(chat);
+  useScreenGuard(protectedContent);
+  const mediaOn = useFlag('media_messages');
+  const holdOn = useFlag('message_hold_menu');
+  const translationOn = useFlag('translation_enabled');
+  const { language } = useLanguage();
+  const allowed = translationOn && translationAllowed(chat);
+  const [auto, setAuto] = useChatAutoTranslate(chat);
+  const everything = useMemo(() => (held.post ? [held.post, ...held.items] : held.items), [held.post, held.items]);
+  const translations = useTranslations(allowed ? everything : [], language, auto && allowed, meId, () => model.setError('chat.translation.unavailable'));
+
+  const [text, setText] = useState('');
+  const [replyTo, setReplyTo] = useState<Message | null>(null);
+  const [menuFor, setMenuFor] = useState<Message | null>(null);
+  const [blockFor, setBlockFor] = useState<Message | null>(null);
+  const [openMedia, setOpenMedia] = useState<string | null>(null);
+  const list = useRef<FlatList<Comment>>(null);
+  const [sentCount, setSentCount] = useState(0);
+  useEffect(() => {
+    if (sentCount === 0) return undefined;
+    const later = setTimeout(() => list.current?.scrollToEnd({ animated: true }), SCROLL_AFTER_SEND_MS);
+    return () => clearTimeout(later);
+  }, [sentCount]);
+
+  const title = chat ? chatName(chat, t) : '';
+  const count = liveCount(held.items);
+  const factsCtx = {
+    meId,
+    postId,
+    moderator: held.moderator,
+    chat,
+    translation: { allowed, unavailable: translations.unavailable, auto: auto && allowed, asked: translations.asked, shown: Object.fromEntries(translations.shown) },
+  };
+  const factsFor = (m: Message) => factsOf(m, factsCtx);
+
+  const run = (message: Message, action: CommentAction) => {
+    switch (action) {
+      case 'reply':
+        return setReplyTo(message);
+      case 'copy':
+        return void copyText(copyableBody(message.body));
+      case 'report':
+        return openReport({ type: 'message', id: message.id, chatId: message.chatId, name: message.senderName ?? '' });
+      case 'translate':
+        return translations.ask(message.id);
+      case 'hideTranslation':
+        return translations.hide(message.id);
+      case 'delete':
+        return void model.remove(message);
+      default:
+        return setBlockFor(message);
+    }
+  };
+  const sendNow = async (body: string, reply: Message | null, media?: MediaInput) => {
+    const sent = await model.send(body, reply?.id, media);
+    if (!sent) return false;
+    setText('');
+    setReplyTo(null);
+    setSentCount((n) => n + 1);
+    return true;
+  };
+  const attach = async (choice: string) => {
+    const body = text.trim();
+    const reply = replyTo;
+    await sleep(PICK_PAUSE_MS);
+    let picked: MediaInput[];
+    try {
+      picked = choice === 'library' ? await pickFromLibrary() : choice === 'camera' ? await takeWithCamera() : await pickDocuments();
+    } catch {
+      feedback.warning();
+      return;
+    }
+    for (const [i, item] of picked.entries()) await sendNow(i === 0 ? body : '', reply, item);
+  };
+  const jump = (id: string) => {
+    if (id === postId) return list.current?.scrollToOffset({ offset: 0, animated: true });
+    const index = held.items.findIndex((c) => c.id === id);
+    if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: JUMP_AT, animated: true });
+  };
+
+  const holdMenuOf = (m: Message, s: { holdOn: boolean; factsFor: typeof factsFor; run: typeof run }): HoldMenu | undefined => {
+    if (!s.holdOn || m.deleted) return undefined;
+    const items = commentActions(m, s.factsFor(m), t).map((a) => ({ id: a.id, label: a.label, icon: a.icon as IconName, destructive: a.destructive }));
+    return { sections: [{ items }], onPick: (id) => s.run(m, id as CommentAction) };
+  };
+  // Four handlers made once for the screen's life, calling its current steps.
+  const steps = useLatest({ run, jump, factsFor, holdOn, holdMenuOf });
+  const handlers = useMemo(
+    () => ({
+      onMenu: (m: Message) => {
+        if (m.id === postId || !m.deleted) setMenuFor(m);
+      },
+      holdMenuOf: (m: Message) => steps.current.holdMenuOf(m, steps.current),
+      onJump: (id: string) => steps.current.jump(id),
+      onOpenMedia: (m: Message) => setOpenMedia(m.media?.id ?? null),
+      onReply: (m: Message) => setReplyTo(m),
+    }),
+    [postId, steps],
+  );
+
+  const viewerItems: MediaViewerItem[] = everything
+    .filter((m) => !m.deleted && (m.media?.kind === 'image' || m.media?.kind === 'video'))
+    .map((m) => ({
+      media: m.media!,
+      messageId: m.id,
+      sender: m.senderName || title || '',
+      when: `${formatDayLabel(m.createdAt, t)}, ${formatClock(m.createdAt)}`,
+      caption: m.body,
+    }));
+  const viewerIndex = openMedia === null ? -1 : viewerItems.findIndex((i) => i.media.id === openMedia);
+
+  const translationOf = (m: Message) => (allowed && (auto || translations.asked.has(m.id)) ? translations.shown.get(m.id) : undefined);
+  const voice = !allowed ? 'off' : auto ? 'auto' : 'ask';
+  const strip = allowed && !translations.unavailable && hasTranslatable(everything, meId);
+  const nativeName = SUPPORTED_LANGUAGES.find((l) => l.code === language.slice(0, 2))?.nativeName ?? '';
+  const post = held.post ? { ...held.post, forwardedFrom: undefined } : null;
+
+  const header = post ? (
+    <View>
+      {strip ? (
+        <Pressable
+          accessibilityRole="button"
+          style={styles.strip}
+          onPress={() => {
+            feedback.selection();
+            smooth();
+            setAuto(!auto);
+          }}
+        >
+          <Text style={styles.stripText}>{auto ? t('chat.translation.showOriginal') : t('chat.translation.offer', { language: nativeName })}</Text>
+        </Pressable>
+      ) : null}
+      <MessageBubble
+        message={post}
+        mine={false}
+        meId={meId}
+        peerName={title}
+        senderLabel={title}
+        selecting={false}
+        selected={false}
+        onRetry={nop}
+        onToggle={nop}
+        onReact={nop}
+        onMenu={() => setMenuFor(held.post)}
+        holdMenu={holdMenuOf(post, { holdOn, factsFor, run })}
+        onReply={() => setReplyTo(held.post)}
+        onJump={handlers.onJump}
+        onOpenMedia={handlers.onOpenMedia}
+        protectedContent={protectedContent}
+        translation={translationOf(post)}
+        voiceTranslate={voice}
+      />
+      <Text style={styles.count} testID="comments-count">
+        {countLine(count, t)}
+      </Text>
+    </View>
+  ) : null;
+
+  const trimmed = text.trim();
+  const canSend = trimmed !== '' && !model.sending;
+  const replyName = replyTo ? (replyTo.senderId === meId ? t('chat.reply.you') : replyTo.senderName || title) : '';
+  return (
+    <TalkFrame center={<Text style={styles.barTitle}>{commentsTitle(count, t)}</Text>}>
+      {status === 'loading' ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={theme.primary} />
+        </View>
+      ) : status === 'missing' ? (
+        <View style={styles.center}>
+          <Text style={styles.missing}>{t('room.comments.missing')}</Text>
+        </View>
+      ) : (
+        <FlatList
+          ref={list}
+          data={held.items}
+          keyExtractor={(c) => c.id}
+          ListHeaderComponent={header}
+          contentContainerStyle={{ paddingTop: barTotal + 8, paddingBottom: 12 }}
+          keyboardShouldPersistTaps="handled"
+          scrollEventThrottle={16}
+          onScrollToIndexFailed={(info) => list.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: true })}
+          {...listTuning}
+          renderItem={({ item }) => (
+            <MessageBubble
+              message={item}
+              mine={item.senderId === meId}
+              meId={meId}
+              peerName={title}
+              senderLabel={item.senderId === meId ? undefined : item.senderName}
+              selecting={false}
+              selected={false}
+              onRetry={nop}
+              onToggle={nop}
+              onReact={nop}
+              onMenu={handlers.onMenu}
+              holdMenuOf={handlers.holdMenuOf}
+              onReply={handlers.onReply}
+              onJump={handlers.onJump}
+              onOpenMedia={handlers.onOpenMedia}
+              protectedContent={protectedContent}
+              translation={translationOf(item)}
+              voiceTranslate={voice}
+            />
+          )}
+        />
+      )}
+      {replyTo ? (
+        <View style={styles.reply} testID="comment-reply">
+          <Icon name="reply" size={18} color={theme.primary} />
+          <View style={styles.replyText}>
+            <Text style={[styles.replyName, { color: theme.primary }]} numberOfLines={1}>
+              {replyName}
+            </Text>
+            <Text style={styles.replyBody} numberOfLines={1}>
+              {previewBody(bodyOf(replyTo), t)}
+            </Text>
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('common.cancel')} onPress={() => setReplyTo(null)} style={styles.round}>
+            <Icon name="close" size={18} color={colors.inkMuted} />
+          </Pressable>
+        </View>
+      ) : null}
+      {model.error ? (
+        <Text style={styles.error} numberOfLines={1}>
+          {t(model.error)}
+        </Text>
+      ) : null}
+      {status !== 'ready' ? null : held.closed && !held.moderator ? (
+        <View style={[styles.closed, { paddingBottom: Math.max(14, bottom) }]}>
+          <Icon name="lock" size={16} color={colors.inkMuted} />
+          <Text style={styles.closedText}>{t('room.comments.closed')}</Text>
+        </View>
+      ) : (
+        <View style={[styles.composer, { paddingBottom: Math.max(8, bottom) }]}>
+          {mediaOn ? (
+            <NativeMenu {...attachMenu(t, (choice) => void attach(choice))} disabled={model.sending} accessibilityLabel={t('chat.composer.attach')}>
+              <View style={styles.round}>
+                <Icon name="paperclip" size={22} color={model.sending ? colors.inkFaint : colors.inkMuted} />
+              </View>
+            </NativeMenu>
+          ) : null}
+          <TextInput
+            style={styles.input}
+            value={text}
+            onChangeText={setText}
+            multiline
+            maxLength={COMMENT_MAX_LENGTH}
+            placeholder={t('room.comments.placeholder')}
+            placeholderTextColor={colors.inkFaint}
+            accessibilityLabel={t('room.comments.placeholder')}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('chat.composer.send')}
+            accessibilityState={{ disabled: !canSend }}
+            disabled={!canSend}
+            onPress={() => void sendNow(trimmed, replyTo)}
+            style={[styles.round, { backgroundColor: canSend ? theme.primary : colors.disabledBg }]}
+          >
+            <Icon name="send" size={20} color={colors.onAccent} />
+          </Pressable>
+        </View>
+      )}
+      <CommentMenu
+        message={menuFor}
+        facts={menuFor ? factsFor(menuFor) : null}
+        onClose={() => setMenuFor(null)}
+        onPick={(action) => {
+          const m = menuFor;
+          setMenuFor(null);
+          if (m) run(m, action);
+        }}
+      />
+      <ConfirmDialog
+        visible={blockFor !== null}
+        title={t('room.comments.blockTitle')}
+        message={t('room.comments.blockBody', { name: blockFor?.senderName ?? '' })}
+        confirmLabel={t('room.comments.block')}
+        onConfirm={() => {
+          const m = blockFor;
+          setBlockFor(null);
+          if (m) void model.block(m);
+        }}
+        onCancel={() => setBlockFor(null)}
+      />
+      <MediaViewer
+        items={viewerItems}
+        index={viewerIndex >= 0 ? viewerIndex : null}
+        protectedContent={protectedContent}
+        actions={{ reply: (id) => setReplyTo(everything.find((m) => m.id === id) ?? null) }}
+        onClose={() => setOpenMedia(null)}
+      />
+    </TalkFrame>
+  );
+}
+
+export function CommentsScreen() {
+  const params = useLocalSearchParams<{ chatId?: string; postId?: string }>();
+  const chatId = typeof params.chatId === 'string' ? params.chatId : '';
+  const postId = typeof params.postId === 'string' ? params.postId : '';
+  return (
+    <MessageHoldHost>
+      <CommentsBody key={`${chatId}/${postId}`} chatId={chatId} postId={postId} />
+    </MessageHoldHost>
+  );
+}

@@ -1,0 +1,51 @@
+// The private inbox between a channel's subscribers and its admins: five requests through `api`,
+// each answer passed on. The caller trims the text; it is sent as given.
+import { api, apiPath, fixed } from '@/service/api';
+import { segment } from './pathSegment';
+import { InboxPaths as P } from '@/service/wire';
+
+export interface InboxMessage {
+  id: string;
+  body: string;
+  /** Written by the subscriber, not an admin. */
+  fromUser: boolean;
+  createdAt: number;
+}
+
+export interface InboxThread {
+  userId: string;
+  username: string;
+  displayName: string;
+  lastBody: string;
+  unread: number;
+  updatedAt: number;
+}
+
+const f = fixed;
+const I = f(P.inbox);
+const mine = (channelId: string) => apiPath`${I}/${segment(channelId)}${f(P.mine)}`;
+const thread = (channelId: string, userId: string) => apiPath`${I}/${segment(channelId)}${f(P.thread)}/${segment(userId)}`;
+
+export async function fetchMyInbox(channelId: string): Promise<{ enabled: boolean; items: InboxMessage[] }> {
+  return api.get(mine(channelId));
+}
+
+export async function writeToChannel(channelId: string, body: string): Promise<InboxMessage> {
+  return api.post<InboxMessage>(mine(channelId), { body });
+}
+
+export async function fetchInbox(channelId: string): Promise<InboxThread[]> {
+  const answer = await api.get<{ items?: InboxThread[] }>(apiPath`${I}/${segment(channelId)}${f(P.threads)}`);
+  return Array.isArray(answer?.items) ? answer.items : [];
+}
+
+export async function fetchInboxThread(
+  channelId: string,
+  userId: string,
+): Promise<{ person: { displayName: string; username: string }; items: InboxMessage[] }> {
+  return api.get(thread(channelId, userId));
+}
+
+export async function answerInbox(channelId: string, userId: string, body: string): Promise<InboxMessage> {
+  return api.post<InboxMessage>(thread(channelId, userId), { body });
+}

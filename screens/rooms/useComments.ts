@@ -1,0 +1,154 @@
+// The comments of one post as the screen holds them: a full load at once, a read after the last seq
+// every 5 s, a full load on the post's "comments.changed" and after every change the user makes.
+// Loads are not serialised; each applies its answer when it arrives.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { MediaInput } from '@/chat/types';
+import { maxBytesOf } from '@/media/limits';
+import { prepareInput } from '@/media/prepare';
+import { uploadMedia } from '@/media/upload';
+import { isApiError } from '@/service/api';
+import { realtime } from '@/service/realtime';
+import { ChatFrames, CommentErrorCodes } from '@/service/wire';
+import { feedback } from '@/services/feedback';
+
+import { blockCommenter, deleteComment, fetchAllComments, postComment, type Comment } from './commentCalls';
+import { applyLoad, NO_COMMENTS, sendErrorKey, withDeleted, withSent, type HeldComments } from './commentRules';
+
+export const COMMENTS_POLL_MS = 5000;
+
+export type CommentsStatus = 'loading' | 'ready' | 'missing';
+
+class TooLarge extends Error {
+  readonly code = CommentErrorCodes.tooLarge;
+}
+
+/** The media id of an item prepared and uploaded, after the local size check of its kind. */
+async function uploaded(input: MediaInput): Promise<string> {
+  const prepared = await prepareInput(input);
+  const limit = maxBytesOf(prepared.kind ?? input.kind);
+  if (limit !== undefined && prepared.original.size > limit) throw new TooLarge();
+  return (await uploadMedia(prepared)).id;
+}
+
+const codeOf = (e: unknown): string | undefined => (e instanceof TooLarge ? e.code : isApiError(e) ? e.code : undefined);
+
+export interface CommentsModel {
+  held: HeldComments;
+  status: CommentsStatus;
+  sending: boolean;
+  /** The key of the error line's text, or null. */
+  error: string | null;
+  setError: (key: string | null) => void;
+  /** Sends one comment; resolves true when the service took it. */
+  send: (text: string, replyTo: string | undefined, media?: MediaInput) => Promise<Comment | null>;
+  remove: (comment: Comment) => Promise<void>;
+  block: (comment: Comment) => Promise<void>;
+}
+
+export function useComments(chatId: string, postId: string): CommentsModel {
+  const [held, setHeld] = useState<HeldComments>(NO_COMMENTS);
+  const [status, setStatus] = useState<CommentsStatus>('loading');
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The last seq sits beside the shown state: reading it for a poll redraws nothing.
+  const lastSeq = useRef(0);
+  const live = useRef(true);
+  const sendingNow = useRef(false);
+
+  const load = useCallback(
+    async (full: boolean) => {
+      try {
+        const page = await fetchAllComments(chatId, postId, full ? 0 : lastSeq.current);
+        if (!live.current) return;
+        setHeld((was) => {
+          const next = applyLoad(was, page, full);
+          lastSeq.current = next.lastSeq;
+          return next;
+        });
+        setStatus('ready');
+      } catch {
+        if (live.current) setStatus((was) => (was === 'ready' ? 'ready' : 'missing'));
+      }
+    },
+    [chatId, postId],
+  );
+
+  useEffect(() => {
+    live.current = true;
+    lastSeq.current = 0;
+    const first = setTimeout(() => void load(true), 0);
+    const poll = setInterval(() => void load(false), COMMENTS_POLL_MS);
+    const off = realtime.subscribe((frame) => {
+      if (frame.type === ChatFrames.commentsChanged && frame.chatId === chatId && frame.postId === postId) void load(true);
+    });
+    return () => {
+      live.current = false;
+      clearTimeout(first);
+      clearInterval(poll);
+      off();
+    };
+  }, [chatId, postId, load]);
+
+  const send = useCallback(
+    async (text: string, replyTo: string | undefined, media?: MediaInput): Promise<Comment | null> => {
+      if ((text === '' && !media) || sendingNow.current) return null;
+      sendingNow.current = true;
+      setSending(true);
+      setError(null);
+      try {
+        const mediaId = media ? await uploaded(media) : undefined;
+        const comment = await postComment(chatId, postId, text, replyTo, mediaId);
+        if (live.current) {
+          setHeld((was) => {
+            const next = withSent(was, comment);
+            lastSeq.current = Math.max(lastSeq.current, next.lastSeq);
+            return next;
+          });
+        }
+        feedback.success();
+        void load(true);
+        return comment;
+      } catch (e) {
+        feedback.warning();
+        if (live.current) setError(sendErrorKey(codeOf(e)));
+        return null;
+      } finally {
+        sendingNow.current = false;
+        if (live.current) setSending(false);
+      }
+    },
+    [chatId, postId, load],
+  );
+
+  const remove = useCallback(
+    async (comment: Comment) => {
+      try {
+        await deleteComment(chatId, postId, comment.id);
+        feedback.success();
+        if (live.current) setHeld((was) => withDeleted(was, comment.id));
+        void load(true);
+      } catch {
+        feedback.warning();
+        if (live.current) setError('room.failed');
+      }
+    },
+    [chatId, postId, load],
+  );
+
+  const block = useCallback(
+    async (comment: Comment) => {
+      try {
+        await blockCommenter(chatId, postId, comment.id);
+        feedback.success();
+        void load(true);
+      } catch {
+        feedback.warning();
+        if (live.current) setError('room.failed');
+      }
+    },
+    [chatId, postId, load],
+  );
+
+  return { held, status, sending, error, setError, send, remove, block };
+}
