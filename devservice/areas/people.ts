@@ -13,6 +13,7 @@ import {
   PeoplePaths,
 } from '../../service/wire';
 import { ChatWorld, ID_PATTERN } from './chatWorld';
+import { birthdayFor, photosOf, shownTo } from './profileRules';
 
 const NAME_COLORS = new Set([
   'red', 'orange', 'green', 'teal', 'blue', 'indigo', 'purple', 'pink', 'slate', 'black', 'white', 'brown',
@@ -62,7 +63,7 @@ export const people: Area = (ctx) => {
       ...world.person(user.id),
       avatarMediaId: (user.profile.avatarMediaId as string | null | undefined) ?? null,
       bio,
-      birthday: null,
+      birthday: birthdayFor(world, user, viewerId),
       personalChannelId: (user.profile.personalChannelId as string | null | undefined) ?? null,
       customStatus: statusFor(world, user, viewerId),
       blockedByMe: world.hasBlocked(viewerId, user.id),
@@ -76,7 +77,11 @@ export const people: Area = (ctx) => {
   router.get(`${PeoplePaths.people}/:userId${L.photosSuffix}`, ({ caller, params }) => {
     const user = visible(caller!.userId, params.userId);
     const avatar = user.profile.avatarMediaId;
-    return { [LIST_FIELD]: typeof avatar === 'string' && avatar ? [{ id: avatar }] : [] };
+    // The earlier photos only to those the person shows photos to; the main one as everywhere.
+    const photos = shownTo(world, user, caller!.userId, 'photoAudience')
+      ? photosOf(user)
+      : typeof avatar === 'string' && avatar ? [avatar] : [];
+    return { [LIST_FIELD]: photos.map((id) => ({ id })) };
   });
 
   router.get(L.blocked, ({ caller }) => ({
