@@ -1,7 +1,7 @@
 // Setting, changing or clearing one's own custom status: the form is taken once from the current
 // status; presets and recents fill it; Save and Clear send one change to the profile.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, Text as RNText, TextInput, View } from 'react-native';
+import { Pressable, Text as RNText, TextInput, View } from 'react-native';
 
 import { useAuth } from '@/service/AuthProvider';
 import type { CustomStatus } from '@/service/user';
