@@ -23,7 +23,6 @@ import { peopleApi } from '@/services/people/peopleCalls';
 import { Avatar } from '@/ui/Avatar';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
-import { DockedScreen } from '@/ui/DockedScreen';
 import { HeaderAction, HeaderActionGroup } from '@/ui/HeaderActions';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
@@ -36,6 +35,7 @@ import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { BusyVeil, useAvatarPicker } from './AvatarEditor';
 import { CustomStatusRow } from './CustomStatusRow';
 import { LegalFooter, ProfileChannelCard } from './ProfileChannelCard';
+import { ProfilePageFrame } from './ProfilePageFrame';
 import { openStorePage } from './rating';
 import { StatusIcon } from './StatusIcon';
 
@@ -169,8 +169,9 @@ export function ProfileScreen() {
 
   return (
     <>
-      <DockedScreen
+      <ProfilePageFrame
         title={shownName}
+        revealY={170}
         leading={<HeaderAction icon="qr" label={t('account.qr')} onPress={go('/my-qr')} />}
         action={
           <HeaderActionGroup
@@ -244,7 +245,7 @@ export function ProfileScreen() {
           <ListRow icon="info" title={t('diag.title')} onPress={go('/diagnostics')} last />
         </ListGroup>
         <LegalFooter />
-      </DockedScreen>
+      </ProfilePageFrame>
       {picker.sheet}
       <MediaViewer
         items={avatarItems(photos.photos, shownName, mainId ?? undefined)}

@@ -21,7 +21,6 @@ import { Fonts, useColors, useTheme } from '@/ui/theme';
 import { useLoaded, useRoomId, useRoomMembers, useRoomUpdate } from './hooks';
 import { Hint, MemberList, PersonLine, RoomScreen, useStyles } from './kit';
 import { useMemberActions } from './memberActions';
-import { NEIGHBOUR_ROUTES } from './neighbourRoutes';
 
 const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
@@ -136,9 +135,7 @@ function MembersBody({ chat, pick }: { chat: Chat; pick: Pick | null }) {
     <>
       {!pick && chat.canInvite ? (
         <ListGroup>
-          {NEIGHBOUR_ROUTES.addMembers ? (
-            <ListRow title={channel ? t('room.addSubscribers') : t('room.addMembers')} icon="user-plus" link onPress={() => router.push(routeHref('/add-members', { id: chat.id }))} />
-          ) : null}
+          <ListRow title={channel ? t('room.addSubscribers') : t('room.addMembers')} icon="user-plus" link onPress={() => router.push(routeHref('/add-members', { id: chat.id }))} />
           <ListRow title={t('room.people.byLink')} icon="paperclip" link last onPress={() => router.push(routeHref('/room-type/[id]', { id: chat.id }))} />
         </ListGroup>
       ) : null}

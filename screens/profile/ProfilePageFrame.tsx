@@ -1,0 +1,55 @@
+// The frame of the two profile pages: the page scrolls under the large top bar, whose background
+// and title fade in at the reveal point; scroll offsets are delivered every 16 ms.
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import Animated, { useAnimatedScrollHandler, useSharedValue, type SharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTabBarInset } from '@/ui/DockedScreen';
+import { DockedTopBar, useDockedHeaderMetrics } from '@/ui/DockedHeader';
+import { makeStyles } from '@/ui/theme';
+
+const useStyles = makeStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.surface },
+  over: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+}));
+
+export interface ProfilePageFrameProps {
+  title: string;
+  revealY: number;
+  center?: ReactNode;
+  leading?: ReactNode;
+  action?: ReactNode;
+  /** Drawn over the page and under the top bar, given the scroll offset. */
+  overlay?: (scrollY: SharedValue<number>) => ReactNode;
+  children?: ReactNode;
+}
+
+export function ProfilePageFrame({ title, revealY, center, leading, action, overlay, children }: ProfilePageFrameProps) {
+  const styles = useStyles();
+  const scrollY = useSharedValue(0);
+  const metrics = useDockedHeaderMetrics(0, false);
+  const { bottom } = useSafeAreaInsets();
+  const tabs = useTabBarInset();
+  const onScroll = useAnimatedScrollHandler((e) => {
+    scrollY.set(e.contentOffset.y);
+  });
+  return (
+    <View style={styles.root}>
+      <Animated.ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={{ paddingTop: metrics.barTotal, paddingBottom: bottom + tabs + 32 }}
+      >
+        {children}
+      </Animated.ScrollView>
+      {overlay ? (
+        <View style={styles.over} pointerEvents="box-none">
+          {overlay(scrollY)}
+        </View>
+      ) : null}
+      <DockedTopBar title={title} scrollY={scrollY} large revealY={revealY} center={center} leading={leading} action={action} />
+    </View>
+  );
+}
