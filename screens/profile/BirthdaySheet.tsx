@@ -142,6 +142,7 @@ function AndroidBirthday({ birthday, audience: given, onSave, onClose }: Birthda
       mode="date"
       minimumDate={min}
       maximumDate={opened}
+      testID="birthday-input"
       onChange={(event, date) => (event.type === 'set' && date ? chosen(date) : close())}
     />
   );
