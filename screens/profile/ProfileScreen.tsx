@@ -43,6 +43,7 @@ const STATUSES = ['online', 'busy', 'dnd', 'offline'] as const;
 type Status = (typeof STATUSES)[number];
 
 const useStyles = makeStyles((c) => ({
+  groups: { paddingHorizontal: Spacing.three },
   hero: { alignItems: 'center', paddingTop: Spacing.three, paddingBottom: Spacing.four, gap: 6 },
   badge: { position: 'absolute', right: -2, bottom: -2, width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: c.white },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: Spacing.four, marginTop: Spacing.two },
@@ -211,40 +212,42 @@ export function ProfileScreen() {
           </View>
           <Text numberOfLines={1} style={styles.subtitle}>{subtitle}</Text>
         </LinearGradient>
-        {user.personalChannelId ? <ProfileChannelCard id={user.personalChannelId} /> : null}
-        <AccountsGroup others={others} room={accounts.length < MAX_ACCOUNTS} />
-        <ListGroup>
-          <ListRow icon="user" title={t('account.myProfile')} onPress={go('/edit-profile')} />
-          <ListRow icon="users" title={t('search.title')} onPress={go('/contacts')} />
-          <ListRow icon="bookmark" title={t('saved.title')} onPress={go('/saved')} />
-          <ListRow leading={<StatusIcon status={status} />} title={t('status.row')} value={t(`status.${status}.label`)} onPress={go('/presence')} />
-          <CustomStatusRow />
-          <ListRow icon="smartphone" title={t('account.rows.devices')} onPress={go('/devices')} last />
-        </ListGroup>
-        <ListGroup>
-          <ListRow icon="bell" title={t('account.rows.notifications')} onPress={go('/notifications')} />
-          <ListRow icon="lock" title={t('privacy.row')} onPress={go('/privacy')} />
-          <ListRow icon="pie" title={t('data.title')} onPress={go('/data')} />
-          <ListRow icon="palette" title={t('appearance.title')} onPress={go('/appearance')} />
-          <ListRow
-            icon="battery"
-            title={t('appearance.power.title')}
-            onPress={() => router.push(routeHref('/appearance-page/[page]', { page: 'power' }))}
-          />
-          {callsOn ? (
-            <ListRow icon="mic" title={t('calls.ptt.title')} {...(ptt.enabled ? {} : { value: t('calls.ptt.off') })} onPress={go('/push-to-talk')} />
-          ) : null}
-          <ListRow icon="globe" title={t('settings.main.language')} value={language} onPress={go('/language')} last={!translationOn} />
-          {translationOn ? <ListRow icon="sparkle" title={t('translation.title')} onPress={go('/translation')} last /> : null}
-        </ListGroup>
-        <ListGroup>
-          <ListRow icon="message" title={t('account.rows.shareFeedback')} onPress={feedbackRow} />
-          <ListRow icon="shield" title={t('proxy.title')} onPress={go('/proxy')} />
-          <ListRow icon="globe" title={t('proxy.servers.title')} value={serverChoiceName(proxy, t)} onPress={go('/server')} />
-          <ListRow icon="send" title={t('account.rows.contactUs')} onPress={contactUs} />
-          <ListRow icon="info" title={t('diag.title')} onPress={go('/diagnostics')} last />
-        </ListGroup>
-        <LegalFooter />
+        <View style={styles.groups}>
+          {user.personalChannelId ? <ProfileChannelCard id={user.personalChannelId} /> : null}
+          <AccountsGroup others={others} room={accounts.length < MAX_ACCOUNTS} />
+          <ListGroup>
+            <ListRow icon="user" title={t('account.myProfile')} onPress={go('/edit-profile')} />
+            <ListRow icon="users" title={t('search.title')} onPress={go('/contacts')} />
+            <ListRow icon="bookmark" title={t('saved.title')} onPress={go('/saved')} />
+            <ListRow leading={<StatusIcon status={status} />} title={t('status.row')} value={t(`status.${status}.label`)} onPress={go('/presence')} />
+            <CustomStatusRow />
+            <ListRow icon="smartphone" title={t('account.rows.devices')} onPress={go('/devices')} last />
+          </ListGroup>
+          <ListGroup>
+            <ListRow icon="bell" title={t('account.rows.notifications')} onPress={go('/notifications')} />
+            <ListRow icon="lock" title={t('privacy.row')} onPress={go('/privacy')} />
+            <ListRow icon="pie" title={t('data.title')} onPress={go('/data')} />
+            <ListRow icon="palette" title={t('appearance.title')} onPress={go('/appearance')} />
+            <ListRow
+              icon="battery"
+              title={t('appearance.power.title')}
+              onPress={() => router.push(routeHref('/appearance-page/[page]', { page: 'power' }))}
+            />
+            {callsOn ? (
+              <ListRow icon="mic" title={t('calls.ptt.title')} {...(ptt.enabled ? {} : { value: t('calls.ptt.off') })} onPress={go('/push-to-talk')} />
+            ) : null}
+            <ListRow icon="globe" title={t('settings.main.language')} value={language} onPress={go('/language')} last={!translationOn} />
+            {translationOn ? <ListRow icon="sparkle" title={t('translation.title')} onPress={go('/translation')} last /> : null}
+          </ListGroup>
+          <ListGroup>
+            <ListRow icon="message" title={t('account.rows.shareFeedback')} onPress={feedbackRow} />
+            <ListRow icon="shield" title={t('proxy.title')} onPress={go('/proxy')} />
+            <ListRow icon="globe" title={t('proxy.servers.title')} value={serverChoiceName(proxy, t)} onPress={go('/server')} />
+            <ListRow icon="send" title={t('account.rows.contactUs')} onPress={contactUs} />
+            <ListRow icon="info" title={t('diag.title')} onPress={go('/diagnostics')} last />
+          </ListGroup>
+          <LegalFooter />
+        </View>
       </ProfilePageFrame>
       {picker.sheet}
       <MediaViewer

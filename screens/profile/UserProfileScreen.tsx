@@ -51,6 +51,7 @@ const UNMEASURED = 100_000;
 
 const useStyles = makeStyles((c) => ({
   spinner: { marginTop: Spacing.five },
+  groups: { paddingHorizontal: Spacing.three },
   hero: { alignItems: 'center', paddingTop: Spacing.three, paddingBottom: Spacing.three, gap: 4 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: Spacing.four, marginTop: Spacing.two },
   name: { fontFamily: Fonts.semibold, fontSize: 30, lineHeight: 36, textAlign: 'center', flexShrink: 1 },
@@ -233,43 +234,45 @@ function UserProfile({ id }: { id: string }) {
             </View>
           </Card>
           {person.personalChannelId ? <ProfileChannelCard id={person.personalChannelId} /> : null}
-          {!own && (protectOn || keepOn) ? (
-            <ListGroup>
-              {protectOn ? (
+          <View style={styles.groups}>
+            {!own && (protectOn || keepOn) ? (
+              <ListGroup>
+                {protectOn ? (
+                  <ListRow
+                    icon="shield-check"
+                    tint="green"
+                    title={t('chat.protect.mine')}
+                    subtitle={t('chat.protect.mineHint')}
+                    toggle={{ value: chat?.protectMine === true, onChange: () => actions.setProtection({ protect: chat?.protectMine !== true }) }}
+                    last={!keepOn}
+                  />
+                ) : null}
+                {keepOn ? (
+                  <ListRow
+                    icon="lock"
+                    tint="orange"
+                    title={t('chat.protect.keep')}
+                    subtitle={t('chat.protect.keepHint')}
+                    toggle={{ value: chat?.keepMine === true, onChange: () => actions.setProtection({ keep: chat?.keepMine !== true }) }}
+                    last
+                  />
+                ) : null}
+              </ListGroup>
+            ) : null}
+            {!own && protectOn && chat?.protectedByPeer ? <Text style={styles.note}>{t('chat.protect.theirs')}</Text> : null}
+            {!own ? (
+              <ListGroup>
                 <ListRow
-                  icon="shield-check"
+                  icon="users"
                   tint="green"
-                  title={t('chat.protect.mine')}
-                  subtitle={t('chat.protect.mineHint')}
-                  toggle={{ value: chat?.protectMine === true, onChange: () => actions.setProtection({ protect: chat?.protectMine !== true }) }}
-                  last={!keepOn}
-                />
-              ) : null}
-              {keepOn ? (
-                <ListRow
-                  icon="lock"
-                  tint="orange"
-                  title={t('chat.protect.keep')}
-                  subtitle={t('chat.protect.keepHint')}
-                  toggle={{ value: chat?.keepMine === true, onChange: () => actions.setProtection({ keep: chat?.keepMine !== true }) }}
+                  title={t('people.profile.inContacts')}
+                  subtitle={t('people.profile.inContactsHint')}
+                  toggle={{ value: isContact, onChange: () => (isContact ? actions.removeContact() : actions.addContact()) }}
                   last
                 />
-              ) : null}
-            </ListGroup>
-          ) : null}
-          {!own && protectOn && chat?.protectedByPeer ? <Text style={styles.note}>{t('chat.protect.theirs')}</Text> : null}
-          {!own ? (
-            <ListGroup>
-              <ListRow
-                icon="users"
-                tint="green"
-                title={t('people.profile.inContacts')}
-                subtitle={t('people.profile.inContactsHint')}
-                toggle={{ value: isContact, onChange: () => (isContact ? actions.removeContact() : actions.addContact()) }}
-                last
-              />
-            </ListGroup>
-          ) : null}
+              </ListGroup>
+            ) : null}
+          </View>
           <View style={{ height: TAB_BAR }} onLayout={(e) => spacerTop.set(e.nativeEvent.layout.y)} />
           <SharedMedia
             chatId={chat?.id ?? null}
