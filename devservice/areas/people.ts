@@ -13,6 +13,7 @@ import {
   PeoplePaths,
 } from '../../service/wire';
 import { ChatWorld, ID_PATTERN } from './chatWorld';
+import { MediaStore } from './media';
 import { birthdayFor, photosOf, shownTo } from './profileRules';
 
 const NAME_COLORS = new Set([
@@ -46,6 +47,15 @@ export function lookupsChanged(ctx: ServiceContext, userId: string): void {
 export const people: Area = (ctx) => {
   const { router, users } = ctx;
   const world = ChatWorld.of(ctx);
+  const media = MediaStore.of(ctx);
+
+  // A profile photo is read by those who may see it: the main one by everyone the person has not
+  // blocked, the earlier ones within the photo audience.
+  media.readers.push((userId, mediaId) => {
+    const owner = users.byId(media.owners.get(mediaId) ?? '');
+    if (!owner || !photosOf(owner).includes(mediaId) || world.hasBlocked(owner.id, userId)) return false;
+    return owner.profile.avatarMediaId === mediaId || shownTo(world, owner, userId, 'photoAudience');
+  });
 
   /** A person the caller may look at: a valid id of someone who has not blocked the caller. */
   const visible = (callerId: string, userId: string | undefined): DevUser => {

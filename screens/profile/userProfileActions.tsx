@@ -1,11 +1,9 @@
 // What another person's page does: the private chat opened when an action needs it, calls, mute,
 // protection, contact, blocking, the conversation's deletion, and the quick row with its menu.
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { openReport } from '@/app/reports';
-import { routeHref } from '@/app/routeTable';
 import { callCommands } from '@/calls/callCommands';
 import { useCallKinds } from '@/calls/callKinds';
 import { useChatsStore } from '@/chat/hooks';
@@ -14,6 +12,7 @@ import { smooth } from '@/chat/translation/smooth';
 import { useTranslateStrip } from '@/chat/translation/strip';
 import type { Chat } from '@/chat/types';
 import { useAutoDeleteLines } from '@/screens/chat/ephemeral/autoDelete';
+import { openForward } from '@/screens/forward/openForward';
 import { useChatWallpaperLines } from '@/screens/chat/wallpaper';
 import type { StartSecretChat } from '@/screens/secret/useStartSecretChat';
 import { feedback } from '@/services/feedback';
@@ -122,7 +121,7 @@ export function usePersonActions({ person, chat, shownName, callable, replace, s
 
   const sendContact = () => {
     if (!person) return;
-    router.push(routeHref('/forward', { contactId: person.id, contactName: person.displayName.trim(), contactUsername: person.username }));
+    openForward({ contactId: person.id, contactName: person.displayName.trim(), contactUsername: person.username });
   };
 
   const menuItems: PopupItem[] = [];
