@@ -12,10 +12,10 @@ import QRCode from 'qrcode';
 
 import { callAs } from '../devservice/testing';
 import { person } from './chatSeed';
-import { launchBrowser, openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { launchBrowser, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { button, wait } from './mainroad';
 import { photoPng } from './photo';
-import { openSignedIn, seedSession, splashGone, until } from './session';
+import { openSignedIn, splashGone, until } from './session';
 
 const e2e = webEditionForFile();
 
@@ -190,11 +190,15 @@ test('Ann edits her profile, Bob sees it as her audiences allow, acts on her pag
   const clip = qrClip(`velnor://user/${ann.user.id}`);
   const camera = await launchBrowser({ media: true, args: [`--use-file-for-fake-video-capture=${clip}`] });
   try {
-    const s = await openPage(camera, e2e.web.url);
-    await seedSession(s.page, bob.refreshToken);
-    await s.page.context().grantPermissions(['camera'], { origin: e2e.web.url });
-    await s.page.goto(`${e2e.web.url}/scan`, { waitUntil: 'load' });
+    // A second device of Bob's: its own session.
+    const device = { user: bob.user, refreshToken: service.tokens.startSession(bob.user.id, { name: 'e2e camera' }).refreshToken };
+    const s = await openSignedIn(camera, e2e.web, device, '/scan');
     await withScreenshotOnFailure(s, 'profile-scan', async () => {
+      // The browser asks nothing before the page asks: Bob allows the camera from the scanner.
+      const allow = s.page.getByRole('button', { name: 'Allow camera', exact: true });
+      await allow.waitFor(wait);
+      await shot(s, '29-scanner-permission');
+      await allow.click();
       await s.page.getByText('Point the camera at a Velnor QR code', { exact: true }).waitFor(wait);
       await shot(s, '30-scanner');
       await s.page.waitForURL(new RegExp(`/user/${ann.user.id}$`), { timeout: 40_000 });
