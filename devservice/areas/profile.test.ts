@@ -137,3 +137,18 @@ test('the store links answer a page under the store prefix, to a signed-in calle
   expect(String(res.body!.androidUrl)).toMatch(/^https:\/\/play\.google\.com\/store\/apps\//);
   expect((await callAs(service, 'nope', 'GET', '/app/store-links')).status).toBe(401);
 });
+
+test('a room photo: the changer\'s own picture only, read by members, not by strangers of a private room', async () => {
+  const world = ChatWorld.of(service.context);
+  const room = world.createRoom('group', ids.ann!, 'Maps', [ids.bob!]);
+  MediaStore.of(service.context).owners.set('pb', ids.bob!);
+  world.media.set('pb', { id: 'pb', kind: 'image' });
+  MediaStore.of(service.context).putFile('pb', 'original', PNG);
+  const set = (avatarMediaId: string | null) => call('ann', 'PATCH', `/rooms/${room.id}`, { avatarMediaId });
+  expect((await set('pb')).status).toBe(400);
+  expect((await set('p1')).status).toBe(200);
+  const read = async (who: string) => (await call(who, 'GET', '/media/p1/original')).status;
+  // Ann reads it as its owner; Bob as a member; Cat, outside the private group, does not.
+  await save({ avatarMediaId: null });
+  expect([await read('bob'), await read('cat')]).toEqual([200, 404]);
+});
