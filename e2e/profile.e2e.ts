@@ -186,22 +186,30 @@ test('Ann edits her profile, Bob sees it as her audiences allow, acts on her pag
     await shot(b, '25-her-page-renamed');
   });
 
+  // Without a camera allowed yet the scanner asks for it.
+  const fresh = () => ({ user: bob.user, refreshToken: service.tokens.startSession(bob.user.id, { name: 'e2e scanner' }).refreshToken });
+  const asking = await openSignedIn(e2e.browser, e2e.web, fresh(), '/scan');
+  await withScreenshotOnFailure(asking, 'profile-scan-ask', async () => {
+    await asking.page.getByRole('button', { name: 'Allow camera', exact: true }).waitFor(wait);
+    await shot(asking, '29-scanner-permission');
+  });
+  await asking.page.close();
+
   // Bob's camera plays Ann's code: the scanner opens her page.
   const clip = qrClip(`velnor://user/${ann.user.id}`);
   const camera = await launchBrowser({ media: true, args: [`--use-file-for-fake-video-capture=${clip}`] });
   try {
-    // A second device of Bob's: its own session.
-    const device = { user: bob.user, refreshToken: service.tokens.startSession(bob.user.id, { name: 'e2e camera' }).refreshToken };
-    const s = await openSignedIn(camera, e2e.web, device, '/scan');
+    const s = await openSignedIn(camera, e2e.web, fresh(), '/scan');
     await withScreenshotOnFailure(s, 'profile-scan', async () => {
-      // The browser asks nothing before the page asks: Bob allows the camera from the scanner.
+      const opened = new RegExp(`/user/${ann.user.id}$`);
       const allow = s.page.getByRole('button', { name: 'Allow camera', exact: true });
-      await allow.waitFor(wait);
-      await shot(s, '29-scanner-permission');
-      await allow.click();
-      await s.page.getByText('Point the camera at a Velnor QR code', { exact: true }).waitFor(wait);
-      await shot(s, '30-scanner');
-      await s.page.waitForURL(new RegExp(`/user/${ann.user.id}$`), { timeout: 40_000 });
+      // Where the browser has not granted the camera yet, Bob allows it from the scanner.
+      const first = await Promise.race([
+        s.page.waitForURL(opened, { timeout: 40_000 }).then(() => 'opened'),
+        allow.waitFor({ timeout: 40_000 }).then(() => 'ask'),
+      ]);
+      if (first === 'ask') await allow.click();
+      await s.page.waitForURL(opened, { timeout: 40_000 });
       await s.page.getByText('Annie', { exact: true }).first().waitFor(wait);
       await shot(s, '31-scanned-page');
     });
