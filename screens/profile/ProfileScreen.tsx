@@ -21,6 +21,7 @@ import { useFlag } from '@/services/flags';
 import { nameColorOn, useNameColor } from '@/services/people/nameColors';
 import { peopleApi } from '@/services/people/peopleCalls';
 import { Avatar } from '@/ui/Avatar';
+import { CollapsingFrame } from '@/ui/CollapsingFrame';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
 import { HeaderAction, HeaderActionGroup } from '@/ui/HeaderActions';
@@ -35,7 +36,6 @@ import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { BusyVeil, useAvatarPicker } from './AvatarEditor';
 import { CustomStatusRow } from './CustomStatusRow';
 import { LegalFooter, ProfileChannelCard } from './ProfileChannelCard';
-import { ProfilePageFrame } from './ProfilePageFrame';
 import { openStorePage } from './rating';
 import { StatusIcon } from './StatusIcon';
 
@@ -170,7 +170,7 @@ export function ProfileScreen() {
 
   return (
     <>
-      <ProfilePageFrame
+      <CollapsingFrame
         title={shownName}
         revealY={170}
         leading={<HeaderAction icon="qr" label={t('account.qr')} onPress={go('/my-qr')} />}
@@ -248,7 +248,7 @@ export function ProfileScreen() {
           </ListGroup>
           <LegalFooter />
         </View>
-      </ProfilePageFrame>
+      </CollapsingFrame>
       {picker.sheet}
       <MediaViewer
         items={avatarItems(photos.photos, shownName, mainId ?? undefined)}

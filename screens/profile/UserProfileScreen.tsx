@@ -29,6 +29,7 @@ import { nameColorOn, useNameColor } from '@/services/people/nameColors';
 import { peopleApi } from '@/services/people/peopleCalls';
 import { useScreenGuard } from '@/services/privacy/screenGuard';
 import { Avatar } from '@/ui/Avatar';
+import { CollapsingFrame } from '@/ui/CollapsingFrame';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
 import { useDockedHeaderMetrics } from '@/ui/DockedHeader';
@@ -42,7 +43,6 @@ import { useT } from '@/ui/i18n/useT';
 import { Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { ProfileChannelCard } from './ProfileChannelCard';
-import { ProfilePageFrame } from './ProfilePageFrame';
 import { usePersonLoad } from './usePersonLoad';
 import { QuickRow, usePersonActions } from './userProfileActions';
 
@@ -287,7 +287,7 @@ function UserProfile({ id }: { id: string }) {
 
   return (
     <>
-      <ProfilePageFrame
+      <CollapsingFrame
         title={person ? shownName : t('people.profile.title')}
         revealY={230}
         leading={<BackAction />}
@@ -295,7 +295,7 @@ function UserProfile({ id }: { id: string }) {
         overlay={person ? (scrollY) => <StickyTabs scrollY={scrollY} bodyTop={bodyTop} spacerTop={spacerTop} tab={tab} setTab={setTab} /> : undefined}
       >
         {body}
-      </ProfilePageFrame>
+      </CollapsingFrame>
       <MediaViewer items={avatarItems(photos, shownName)} index={viewer && photos.length > 0 ? 0 : null} onClose={() => setViewer(false)} />
       {secret.element}
       <ConfirmDialog

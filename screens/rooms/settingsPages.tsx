@@ -197,7 +197,7 @@ function EditBody({ chat }: { chat: Chat }) {
 
 export function RoomEditScreen() {
   return (
-    <RoomScreen id={useRoomId()} title="" keyboardAvoiding>
+    <RoomScreen id={useRoomId()} title="" keyboardAvoiding collapsing>
       {(chat) => <EditBody chat={chat} />}
     </RoomScreen>
   );

@@ -1,31 +1,33 @@
-// The frame of the two profile pages: the page scrolls under the large top bar, whose background
-// and title fade in at the reveal point; scroll offsets are delivered every 16 ms.
+// The collapsing frame of the profile pages and the room's edit page: the page scrolls under the
+// large top bar, whose background and title fade in at the reveal point; scroll offsets are
+// delivered every 16 ms, and taps reach the content while the keyboard is up.
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTabBarInset } from '@/ui/DockedScreen';
-import { DockedTopBar, useDockedHeaderMetrics } from '@/ui/DockedHeader';
-import { makeStyles } from '@/ui/theme';
+import { DockedTopBar, useDockedHeaderMetrics } from './DockedHeader';
+import { useTabBarInset } from './DockedScreen';
+import { makeStyles } from './theme';
 
 const useStyles = makeStyles((c) => ({
   root: { flex: 1, backgroundColor: c.surface },
   over: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
 }));
 
-export interface ProfilePageFrameProps {
+export interface CollapsingFrameProps {
   title: string;
   revealY: number;
   center?: ReactNode;
   leading?: ReactNode;
-  action?: ReactNode;
+  /** A control, or one drawn from the scroll offset. */
+  action?: ReactNode | ((scrollY: SharedValue<number>) => ReactNode);
   /** Drawn over the page and under the top bar, given the scroll offset. */
   overlay?: (scrollY: SharedValue<number>) => ReactNode;
   children?: ReactNode;
 }
 
-export function ProfilePageFrame({ title, revealY, center, leading, action, overlay, children }: ProfilePageFrameProps) {
+export function CollapsingFrame({ title, revealY, center, leading, action, overlay, children }: CollapsingFrameProps) {
   const styles = useStyles();
   const scrollY = useSharedValue(0);
   const metrics = useDockedHeaderMetrics(0, false);
@@ -40,6 +42,7 @@ export function ProfilePageFrame({ title, revealY, center, leading, action, over
         onScroll={onScroll}
         scrollEventThrottle={16}
         showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingTop: metrics.barTotal, paddingBottom: bottom + tabs + 32 }}
       >
         {children}
@@ -49,7 +52,15 @@ export function ProfilePageFrame({ title, revealY, center, leading, action, over
           {overlay(scrollY)}
         </View>
       ) : null}
-      <DockedTopBar title={title} scrollY={scrollY} large revealY={revealY} center={center} leading={leading} action={action} />
+      <DockedTopBar
+        title={title}
+        scrollY={scrollY}
+        large
+        revealY={revealY}
+        center={center}
+        leading={leading}
+        action={typeof action === 'function' ? action(scrollY) : action}
+      />
     </View>
   );
 }
