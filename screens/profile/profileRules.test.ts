@@ -4,7 +4,7 @@ import { linkingFaults, linkingTwin } from '@/platform/testing/linking';
 import { storeReviewTwin } from '@/platform/testing/storeReview';
 
 import { contactNamesToSave, cooldownUntil, filterUsername, joinName, nameFieldMax, splitName } from './profileRules';
-import { maybeAskForRating, noteActiveDay, openStorePage, resetRatingRun, storePage } from './rating';
+import { maybeAskForRating, NEVER, noteActiveDay, openStorePage, resetRatingRun, storePage } from './rating';
 import { actionFor } from './scanActions';
 
 const mockReplace = jest.fn();
@@ -112,7 +112,7 @@ describe('rating', () => {
   };
   beforeEach(async () => {
     jest.useFakeTimers({ now: start });
-    resetRatingRun(true);
+    resetRatingRun(NEVER);
     await Promise.resolve();
     kvTwin.reset();
     storeReviewTwin.reset();

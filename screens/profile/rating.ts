@@ -23,7 +23,7 @@ export const MIN_SINCE_ASKED_MS = 10_368_000_000;
 const LINKS_FRESH_MS = 600_000;
 const LINKS_TIMEOUT_MS = 4000;
 
-const NEVER: RatingPrefs = { firstSeen: 0, activeDays: 0, lastDay: '', askedAt: 0, rated: false };
+export const NEVER: RatingPrefs = { firstSeen: 0, activeDays: 0, lastDay: '', askedAt: 0, rated: false };
 const prefs = createPersistedPrefs<RatingPrefs>(PeopleStorageKeys.rating, NEVER);
 
 let attempted = false;
@@ -90,9 +90,9 @@ export async function openStorePage(): Promise<boolean> {
   return true;
 }
 
-/** For tests: a fresh run, and with `forget` a phone that never ran the app. */
-export function resetRatingRun(forget = false): void {
+/** For tests: a fresh run, and with a record the phone's record as it was stored (the app never ran: `NEVER`). */
+export function resetRatingRun(record?: RatingPrefs): void {
   attempted = false;
   links = null;
-  if (forget) prefs.update(NEVER);
+  if (record) prefs.update(record);
 }
