@@ -24,10 +24,12 @@ export interface CollapsingFrameProps {
   action?: ReactNode | ((scrollY: SharedValue<number>) => ReactNode);
   /** Drawn over the page and under the top bar, given the scroll offset. */
   overlay?: (scrollY: SharedValue<number>) => ReactNode;
+  /** The page's ground; the surface colour when not given. */
+  background?: string;
   children?: ReactNode;
 }
 
-export function CollapsingFrame({ title, revealY, center, leading, action, overlay, children }: CollapsingFrameProps) {
+export function CollapsingFrame({ title, revealY, center, leading, action, overlay, background, children }: CollapsingFrameProps) {
   const styles = useStyles();
   const scrollY = useSharedValue(0);
   const metrics = useDockedHeaderMetrics(0, false);
@@ -37,7 +39,7 @@ export function CollapsingFrame({ title, revealY, center, leading, action, overl
     scrollY.set(e.contentOffset.y);
   });
   return (
-    <View style={styles.root}>
+    <View style={[styles.root, background ? { backgroundColor: background } : null]}>
       <Animated.ScrollView
         onScroll={onScroll}
         scrollEventThrottle={16}

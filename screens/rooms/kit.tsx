@@ -91,12 +91,14 @@ export function RoomScreen({ id, title, action, keyboardAvoiding, collapsing = f
   useLeaveWhenGone(id);
   const room = chat?.kind ? chat : null;
   const shownAction = typeof action === 'function' ? (room ? action(room) : null) : action;
+  const colors = useColors();
   const body = room ? children(room) : <EmptyState title={t('chat.gone.title')} message={t('chat.gone.message')} />;
   if (collapsing) {
     return (
       <CollapsingFrame
         title={room?.title ?? ''}
         revealY={COLLAPSE_AT}
+        background={colors.white}
         leading={<BackAction />}
         action={shownAction ?? (room ? (scrollY) => <FadingAvatar room={room} scrollY={scrollY} /> : undefined)}
       >
