@@ -2,7 +2,7 @@
 import { kv } from '@/platform/kv';
 import { kvTwin } from '@/platform/testing/kv';
 
-import { ageOf, daysInMonth, formatBirthday } from './birthday';
+import { ageOf, daysInMonth, formatBirthday, monthName } from './birthday';
 import { loadRecentStatuses, rememberStatus, untilFor, type RecentStatus } from './statusRules';
 
 process.env.TZ = 'Europe/Berlin';
@@ -92,7 +92,8 @@ describe('birthday', () => {
     expect(ageOf(birthday, now)).toBe(age);
   });
 
-  test('formatBirthday shows the year only when there is one', () => {
+  test('formatBirthday shows the year only when there is one, the month named as monthName names it', () => {
+    expect([1, 2, 12].map(monthName)).toEqual(['January', 'February', 'December']);
     expect(formatBirthday({ day: 29, month: 2, year: null })).toBe('February 29');
     expect(formatBirthday({ day: 29, month: 2, year: 1996 })).toBe('February 29, 1996');
     expect(formatBirthday({ day: 3, month: 1, year: 15 })).toBe('January 3, 15');
