@@ -1,14 +1,10 @@
-// The store's own review prompt.
-import * as StoreReview from 'expo-store-review';
-
+// The store's own review prompt, loaded only when first needed.
 export async function reviewAvailable(): Promise<boolean> {
-  try {
-    return await StoreReview.hasAction();
-  } catch {
-    return false;
-  }
+  const StoreReview = await import('expo-store-review');
+  return StoreReview.isAvailableAsync();
 }
 
-export function requestReview(): Promise<void> {
-  return StoreReview.requestReview();
+export async function requestReview(): Promise<void> {
+  const StoreReview = await import('expo-store-review');
+  await StoreReview.requestReview();
 }

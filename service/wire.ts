@@ -159,6 +159,17 @@ export const PeopleStorageKeys = {
   nameColors: `${STORAGE_PREFIX}name-colors`,
   nameColorMoved: `${STORAGE_PREFIX}name-color-moved`,
   contactsSort: `${STORAGE_PREFIX}contacts-sort`,
+  /** Followed by "." and the account id: one person's statuses are not offered to another account. */
+  recentStatuses: `${STORAGE_PREFIX}recent-statuses`,
+  rating: `${STORAGE_PREFIX}rating`,
+} as const;
+
+/** The app's store page as the service names it: `GET /app/store-links` answers `{androidUrl}`. */
+export const StoreLinks = {
+  path: '/app/store-links',
+  field: 'androidUrl',
+  /** Only an address under the phone's store is opened. */
+  prefix: 'https://play.google.com/store/apps/',
 } as const;
 
 /** The one list field of list answers, and the page's more flag. */

@@ -6,7 +6,8 @@ import { Text } from 'react-native';
 
 import 'react-native-gesture-handler/jestSetup';
 
-import { appStateTwin, kvTwin, storeReviewTwin } from '@/platform/testing';
+import { appStateTwin, storeReviewTwin } from '@/platform/testing';
+import { resetRatingRun } from '@/screens/profile/rating';
 
 import { RATING_DELAY_MS, RatingSync } from './RatingSync';
 import { STACK_ROUTES as DECLARED_ROUTES } from '../routeTable';
@@ -133,7 +134,8 @@ describe('the rating prompt', () => {
 
   beforeEach(() => {
     jest.useFakeTimers({ now: 100 * day });
-    kvTwin.seed({ 'velnor.rating': JSON.stringify({ firstSeen: 90 * day, activeDays: 5, lastDay: '', askedAt: 0, rated: false }) });
+    // The record is read once a run: earlier tests of this file ran the app already.
+    resetRatingRun({ firstSeen: 90 * day, activeDays: 5, lastDay: '', askedAt: 0, rated: false });
   });
   afterEach(() => jest.useRealTimers());
 

@@ -1,6 +1,6 @@
 // The signed-in user's own account: codes, password and e-mail changes, the cloud password,
 // the profile, the account's lifetime and deletion, and the sessions of other devices.
-import { AccountFrames, AuthCodes, MediaErrorCodes, UserKeys } from '../../service/wire';
+import { AccountFrames, AuthCodes, MediaErrorCodes, StoreLinks, UserKeys } from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import type { SessionRecord } from '../tokens';
@@ -18,6 +18,7 @@ import {
   USERNAME_PATTERN,
 } from './accountState';
 import { lookupsChanged } from './people';
+import { checkedBirthday, checkedCustomStatus, photosOf, PROFILE_USERNAME, SEEN_FIELDS } from './profileRules';
 import { ChatWorld, type DevChat } from './chatWorld';
 import { DevClock } from './clock';
 import { me, requirePassword } from './accountChecks';
@@ -115,7 +116,21 @@ function applyProfile(ctx: ServiceContext, user: DevUser, b: Body): void {
     }
     next.avatarMediaId = avatar;
   }
-  if ('removePhotoId' in b) str(b, 'removePhotoId', { max: 128 });
+  let photos = photosOf(user);
+  if ('avatarMediaId' in b) {
+    const avatar = next.avatarMediaId as string | null;
+    const current = user.profile.avatarMediaId;
+    // A new main photo leads the list; removing the main photo takes it off the list too.
+    photos = avatar !== null ? [avatar, ...photos.filter((id) => id !== avatar)] : photos.filter((id) => id !== current);
+  }
+  if ('removePhotoId' in b) {
+    const gone = str(b, 'removePhotoId', { max: 128 });
+    if (!photos.includes(gone)) throw notFound('photo_not_found', 'no such photo of yours');
+    photos = photos.filter((id) => id !== gone);
+    const main = 'avatarMediaId' in next ? next.avatarMediaId : user.profile.avatarMediaId;
+    if (main === gone) next.avatarMediaId = photos[0] ?? null;
+  }
+  next.photos = photos;
   if ('personalChannelId' in b) {
     const id = nullableText(b, 'personalChannelId', 128);
     // Only a public channel of the caller's own may stand on the profile: a private one would show
@@ -124,8 +139,8 @@ function applyProfile(ctx: ServiceContext, user: DevUser, b: Body): void {
     next.personalChannelId = id;
   }
   if ('nameColor' in b) next.nameColor = nullableText(b, 'nameColor', 32);
-  if ('birthday' in b) next.birthday = optionalRecord(b, 'birthday');
-  if ('customStatus' in b) next.customStatus = optionalRecord(b, 'customStatus');
+  if ('birthday' in b) next.birthday = checkedBirthday(optionalRecord(b, 'birthday'), DevClock.of(ctx).now());
+  if ('customStatus' in b) next.customStatus = checkedCustomStatus(optionalRecord(b, 'customStatus'), Date.now());
   if ('birthdayAudience' in b) {
     const a = str(b, 'birthdayAudience', { max: 16 });
     if (!BIRTHDAY_AUDIENCES.has(a)) throw badRequest('bad_audience', 'unknown audience');
@@ -147,7 +162,9 @@ function applyProfile(ctx: ServiceContext, user: DevUser, b: Body): void {
   if ('messageTtlSeconds' in b) next.messageTtlSeconds = int(b, 'messageTtlSeconds', { min: 0, max: 366 * 86400 });
   if ('username' in b) {
     username = str(b, 'username', { max: 32 });
-    if (!USERNAME_PATTERN.test(username)) throw badRequest(AuthCodes.usernameInvalid, 'the nickname does not follow the rules');
+    if (!USERNAME_PATTERN.test(username) || (username !== user.username && !PROFILE_USERNAME.test(username))) {
+      throw badRequest(AuthCodes.usernameInvalid, 'the nickname does not follow the rules');
+    }
     const holder = ctx.users.byUsername(username);
     if (holder && holder.id !== user.id) throw new ServiceError(409, AuthCodes.usernameTaken, 'this nickname is taken');
     const availableAt = Number(user.profile[UserKeys.usernameChangeAvailableAt] ?? 0);
@@ -259,9 +276,12 @@ export const account: Area = (ctx) => {
     applyProfile(ctx, user, b);
     changed(ctx, user.id);
     if (AUDIENCE_KEYS.some((key) => key in b)) ChatWorld.of(ctx).audienceChanged(user.id);
-    if ('nameColor' in b || 'customStatus' in b) lookupsChanged(ctx, user.id);
+    if (SEEN_FIELDS.some((key) => key in b)) lookupsChanged(ctx, user.id);
     return userView(user);
   });
+
+  // The app's page in the phone's store, asked by the rating prompt and the update gate.
+  router.get(StoreLinks.path, () => ({ [StoreLinks.field]: `${StoreLinks.prefix}details?id=app.velnor` }));
 
   router.put('/me/account-ttl', ({ body, caller }) => {
     const user = me(ctx, caller);

@@ -59,6 +59,8 @@ export interface AccountState {
 
 export const QR_TTL_MS = 120_000;
 export const CHALLENGE_TTL_MS = 300_000;
+/** A nickname may change once in 7 days. */
+export const USERNAME_COOLDOWN_MS = 7 * 86_400_000;
 
 export function accountState(ctx: ServiceContext): AccountState {
   return ctx.shared('accounts', () => ({
@@ -68,7 +70,7 @@ export function accountState(ctx: ServiceContext): AccountState {
       resendSeconds: 60,
       ttlMinutes: 10,
       passkeys: true,
-      usernameCooldownMs: 0,
+      usernameCooldownMs: USERNAME_COOLDOWN_MS,
       terminateLockMs: 0,
     },
     codes: new Map(),

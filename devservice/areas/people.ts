@@ -13,6 +13,8 @@ import {
   PeoplePaths,
 } from '../../service/wire';
 import { ChatWorld, ID_PATTERN } from './chatWorld';
+import { MediaStore } from './media';
+import { birthdayFor, photosOf, shownTo } from './profileRules';
 
 const NAME_COLORS = new Set([
   'red', 'orange', 'green', 'teal', 'blue', 'indigo', 'purple', 'pink', 'slate', 'black', 'white', 'brown',
@@ -45,6 +47,15 @@ export function lookupsChanged(ctx: ServiceContext, userId: string): void {
 export const people: Area = (ctx) => {
   const { router, users } = ctx;
   const world = ChatWorld.of(ctx);
+  const media = MediaStore.of(ctx);
+
+  // A profile photo is read by those who may see it: the main one by everyone the person has not
+  // blocked, the earlier ones within the photo audience.
+  media.readers.push((userId, mediaId) => {
+    const owner = users.byId(media.owners.get(mediaId) ?? '');
+    if (!owner || !photosOf(owner).includes(mediaId) || world.hasBlocked(owner.id, userId)) return false;
+    return owner.profile.avatarMediaId === mediaId || shownTo(world, owner, userId, 'photoAudience');
+  });
 
   /** A person the caller may look at: a valid id of someone who has not blocked the caller. */
   const visible = (callerId: string, userId: string | undefined): DevUser => {
@@ -68,7 +79,7 @@ export const people: Area = (ctx) => {
       ...world.person(user.id),
       avatarMediaId: photoFor(user, viewerId),
       bio,
-      birthday: world.audienceTakes(user.id, viewerId, 'birthdayAudience') ? (user.profile.birthday ?? null) : null,
+      birthday: birthdayFor(world, user, viewerId),
       personalChannelId: (user.profile.personalChannelId as string | null | undefined) ?? null,
       customStatus: statusFor(world, user, viewerId),
       blockedByMe: world.hasBlocked(viewerId, user.id),
@@ -81,8 +92,9 @@ export const people: Area = (ctx) => {
 
   router.get(`${PeoplePaths.people}/:userId${L.photosSuffix}`, ({ caller, params }) => {
     const user = visible(caller!.userId, params.userId);
-    const avatar = photoFor(user, caller!.userId);
-    return { [LIST_FIELD]: avatar ? [{ id: avatar }] : [] };
+    // The photos, the main one among them, only to those the person shows photos to.
+    const photos = shownTo(world, user, caller!.userId, 'photoAudience') ? photosOf(user) : [];
+    return { [LIST_FIELD]: photos.map((id) => ({ id })) };
   });
 
   router.get(L.blocked, ({ caller }) => ({

@@ -6,6 +6,7 @@ import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import { type Body, asObject, bool, int, str } from '../validate';
 import { ChatFrames, ROOM_LOG_DEFAULT_ORDER, ROOM_MEMBER_LIMIT, RoomCallPaths as P, RoomErrorCodes, RoomPaths, RoomQuery } from '../../service/wire';
 import { ID_PATTERN, type DevChat } from './chatWorld';
+import { isShownPicture, MediaStore, ownMedia } from './media';
 import { idList } from './messages';
 import { ADMIN_RIGHTS, OVERRIDE_KEYS, PERMISSION_KEYS, RoomBook, type Right } from './roomState';
 
@@ -45,6 +46,15 @@ export const rooms: Area = (ctx) => {
   const me = (caller: { userId: string } | null) => caller!.userId;
   const room = (id: string) => `${RoomPaths.rooms}/:roomId${id}`;
   const name = (id: string) => world.person(id).displayName;
+
+  // A room's photo is read by its members, and by everyone while the room is public.
+  MediaStore.of(ctx).readers.push((userId, mediaId) => {
+    for (const chat of world.chats.values()) {
+      if (!chat.kind || book.of(chat).avatarMediaId !== mediaId) continue;
+      if (chat.members.has(userId) || book.isPublic(chat)) return true;
+    }
+    return false;
+  });
 
   const memberRecord = (chat: DevChat, userId: string, viewer: string) => {
     const view = chat.members.get(userId)!;
@@ -128,7 +138,10 @@ export const rooms: Area = (ctx) => {
         case 'avatarMediaId': {
           const v = b.avatarMediaId;
           if (v !== null && (typeof v !== 'string' || !ID_PATTERN.test(v))) throw badRequest('bad_request', 'avatarMediaId is a media id or null');
-          if (v !== null && !world.media.has(v)) throw notFound('media_not_found', 'no such media');
+          // Only a picture the changer uploaded: someone else's upload or a page would stand for the room.
+          if (v !== null && (ownMedia(ctx, userId, v).kind !== 'image' || !isShownPicture(ctx, v))) {
+            throw badRequest('not_a_picture', 'a room photo must be a picture of your own');
+          }
           state.avatarMediaId = v;
           log('photo');
           break;

@@ -1,9 +1,10 @@
-// The settings row of the user's own custom status: its emoji in the badge's place, the status line
-// as value, and the custom status page on a press. The label of its end time is left to the profile pages.
+// The settings row of the user's own custom status: its emoji in the icon's place, the status
+// line as value, its end time below, and the custom status page on a press.
 import { useRouter } from 'expo-router';
 
 import { routeHref } from '@/app/routeTable';
 import { useAuth } from '@/service/AuthProvider';
+import { statusLine, untilLabel, useCustomStatus } from '@/services/people/customStatuses';
 import { Text } from '@/ui/Text';
 import { ListRow } from '@/ui/ListRow';
 import { useT } from '@/ui/i18n/useT';
@@ -11,12 +12,15 @@ import { useT } from '@/ui/i18n/useT';
 export function CustomStatusRow({ last = false }: { last?: boolean }) {
   const t = useT();
   const router = useRouter();
-  const status = useAuth().user?.customStatus ?? null;
+  const status = useCustomStatus(useAuth().user?.id);
   return (
     <ListRow
       title={t('customStatus.row')}
-      {...(status?.emoji ? { leading: <Text style={{ fontSize: 22, lineHeight: 28 }}>{status.emoji}</Text> } : { icon: 'smile' as const, tint: 'orange' as const })}
-      value={status?.text || t('customStatus.notSet')}
+      {...(status
+        ? { leading: <Text allowFontScaling={false} style={{ fontSize: 18, lineHeight: 24 }}>{status.emoji}</Text> }
+        : { icon: 'smile' as const, tint: 'orange' as const })}
+      value={status ? statusLine(status) : t('customStatus.notSet')}
+      {...(status?.until != null ? { subtitle: untilLabel(status.until, t) } : {})}
       onPress={() => router.push(routeHref('/custom-status'))}
       last={last}
     />

@@ -12,7 +12,7 @@ import { Button } from '@/ui/Button';
 import { goBackOrHome } from '@/ui/HeaderActions';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
-import { Fonts, Radius, Spacing, makeStyles } from '@/ui/theme';
+import { Fonts, Spacing, makeStyles } from '@/ui/theme';
 import { useT } from '@/ui/i18n/useT';
 
 /** How long the refusal of a code shows before the scanner reads again. */
@@ -27,12 +27,12 @@ export interface QrScannerProps {
 
 const useStyles = makeStyles((c) => ({
   root: { flex: 1, backgroundColor: '#000' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.four, gap: Spacing.three, backgroundColor: c.white },
-  message: { fontFamily: Fonts.regular, fontSize: 15, lineHeight: 21, color: c.ink, textAlign: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.four, gap: Spacing.three, backgroundColor: '#000' },
+  message: { fontFamily: Fonts.regular, fontSize: 15, lineHeight: 21, color: '#fff', textAlign: 'center' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  frame: { width: FRAME, height: FRAME, borderWidth: 3, borderColor: '#fff', borderRadius: Radius.card },
+  frame: { width: FRAME, height: FRAME, borderWidth: 3, borderColor: 'rgba(255,255,255,0.9)', borderRadius: 28 },
   hint: { fontFamily: Fonts.medium, fontSize: 15, color: '#fff', marginTop: Spacing.four, textAlign: 'center', paddingHorizontal: Spacing.four },
-  back: { position: 'absolute', left: Spacing.three, width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.45)' },
+  back: { position: 'absolute', left: 16, width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.45)' },
 }));
 
 export function QrScanner({ accept }: QrScannerProps) {

@@ -1,18 +1,15 @@
-// The store rating prompt: active days are counted, and the store's prompt is asked for once a
-// run when the user has used the app long enough and was not asked lately.
-import { kv } from '@/platform/kv';
+// The store rating prompt: active days are counted, and the store's prompt is asked for at most
+// once a run, and once in 120 days, when the user has used the app long enough. The store page
+// is the address the service names, opened only when it lies under the store's own prefix.
+import { openUrl } from '@/platform/linking';
 import { requestReview, reviewAvailable } from '@/platform/storeReview';
 import { callBusy } from '@/calls/callCommands';
 import { flag } from '@/services/flags';
-import { STORAGE_PREFIX } from '@/service/wire';
+import { api } from '@/service/api';
+import { createPersistedPrefs } from '@/service/prefs';
+import { PeopleStorageKeys, StoreLinks } from '@/service/wire';
 
-export const RATING_KEY = `${STORAGE_PREFIX}rating`;
-const DAY_MS = 86_400_000;
-export const MIN_DAYS_SINCE_FIRST = 4;
-export const MIN_ACTIVE_DAYS = 4;
-export const MIN_DAYS_SINCE_ASKED = 120;
-
-interface RatingRecord {
+export interface RatingPrefs {
   firstSeen: number;
   activeDays: number;
   lastDay: string;
@@ -20,71 +17,82 @@ interface RatingRecord {
   rated: boolean;
 }
 
-const EMPTY: RatingRecord = { firstSeen: 0, activeDays: 0, lastDay: '', askedAt: 0, rated: false };
+export const MIN_SINCE_FIRST_MS = 345_600_000;
+export const MIN_ACTIVE_DAYS = 4;
+export const MIN_SINCE_ASKED_MS = 10_368_000_000;
+const LINKS_FRESH_MS = 600_000;
+const LINKS_TIMEOUT_MS = 4000;
 
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+export const NEVER: RatingPrefs = { firstSeen: 0, activeDays: 0, lastDay: '', askedAt: 0, rated: false };
+const prefs = createPersistedPrefs<RatingPrefs>(PeopleStorageKeys.rating, NEVER);
+
+let attempted = false;
+let links: { at: number; answer: Record<string, unknown> } | null = null;
+
+/** The local calendar day, so a day turns at the user's own midnight. */
+export function today(): string {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
-async function read(): Promise<RatingRecord> {
-  try {
-    const raw = JSON.parse((await kv.getItem(RATING_KEY)) ?? 'null') as Partial<RatingRecord> | null;
-    if (!raw || typeof raw !== 'object') return { ...EMPTY };
-    return {
-      firstSeen: num(raw.firstSeen),
-      activeDays: num(raw.activeDays),
-      lastDay: typeof raw.lastDay === 'string' ? raw.lastDay : '',
-      askedAt: num(raw.askedAt),
-      rated: raw.rated === true,
-    };
-  } catch {
-    return { ...EMPTY };
-  }
-}
-
-function dayOf(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-}
-
-/** Counts today as an active day, once. */
 export async function noteActiveDay(): Promise<void> {
-  try {
-    const rec = await read();
-    const now = Date.now();
-    const today = dayOf(now);
-    if (rec.lastDay === today) return;
-    await kv.setItem(
-      RATING_KEY,
-      JSON.stringify({ ...rec, activeDays: rec.activeDays + 1, lastDay: today, firstSeen: rec.firstSeen || now }),
-    );
-  } catch {
-    // Counting again tomorrow is fine.
-  }
+  await prefs.load();
+  const rec = prefs.get();
+  const day = today();
+  if (rec.lastDay === day) return;
+  prefs.update({ firstSeen: rec.firstSeen || Date.now(), lastDay: day, activeDays: rec.activeDays + 1 });
 }
 
-let askedThisRun = false;
-
-/** Shows the store's review prompt when the user qualifies; at most once a run. */
 export async function maybeAskForRating(): Promise<void> {
-  if (askedThisRun) return;
+  if (attempted || !flag('rate_prompt')) return;
+  await prefs.load();
+  const rec = prefs.get();
+  const now = Date.now();
+  if (rec.rated || rec.firstSeen === 0 || now - rec.firstSeen < MIN_SINCE_FIRST_MS || rec.activeDays < MIN_ACTIVE_DAYS) return;
+  if (rec.askedAt !== 0 && now - rec.askedAt < MIN_SINCE_ASKED_MS) return;
+  if (callBusy()) return;
+  attempted = true;
   try {
-    if (!flag('rate_prompt') || callBusy()) return;
-    const rec = await read();
-    const now = Date.now();
-    if (rec.rated || !rec.firstSeen) return;
-    if (now - rec.firstSeen < MIN_DAYS_SINCE_FIRST * DAY_MS || rec.activeDays < MIN_ACTIVE_DAYS) return;
-    if (rec.askedAt && now - rec.askedAt < MIN_DAYS_SINCE_ASKED * DAY_MS) return;
     if (!(await reviewAvailable())) return;
-    askedThisRun = true;
+    prefs.update({ askedAt: Date.now() });
     await requestReview();
-    await kv.setItem(RATING_KEY, JSON.stringify({ ...rec, askedAt: now }));
   } catch {
-    // A prompt that fails is not asked again this run.
+    // A prompt that cannot load or fails is neither shown nor reported.
   }
 }
 
-/** The store page of the app, when the service names one; the service has no store links yet. */
+async function storeLinks(): Promise<Record<string, unknown> | null> {
+  if (links && Date.now() - links.at < LINKS_FRESH_MS) return links.answer;
+  try {
+    const answer = await api.get<Record<string, unknown>>(StoreLinks.path, { timeoutMs: LINKS_TIMEOUT_MS });
+    if (answer && typeof answer === 'object') links = { at: Date.now(), answer };
+    return links?.answer ?? null;
+  } catch {
+    return links?.answer ?? null;
+  }
+}
+
 export async function storePage(): Promise<string | null> {
-  return null;
+  const address = (await storeLinks())?.[StoreLinks.field];
+  return typeof address === 'string' && address.startsWith(StoreLinks.prefix) ? address : null;
+}
+
+export async function openStorePage(): Promise<boolean> {
+  const address = await storePage();
+  if (address === null) return false;
+  try {
+    await openUrl(address);
+  } catch {
+    return false;
+  }
+  prefs.update({ rated: true });
+  return true;
+}
+
+/** For tests: a fresh run, and with a record the phone's record as it was stored (the app never ran: `NEVER`). */
+export function resetRatingRun(record?: RatingPrefs): void {
+  attempted = false;
+  links = null;
+  if (record) prefs.update(record);
 }

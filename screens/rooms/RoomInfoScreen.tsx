@@ -33,7 +33,6 @@ import { useRoomId, useRoomMembers } from './hooks';
 import { Hint, MemberList, RoomScreen, useStyles } from './kit';
 import { useMemberActions } from './memberActions';
 import { isAdmin } from './memberRules';
-import { NEIGHBOUR_ROUTES } from './neighbourRoutes';
 import { LinkedText, ViewableAvatar } from './RoomVisuals';
 
 const useTileStyles = makeStyles(() => ({
@@ -189,7 +188,7 @@ function Body({ chat }: { chat: Chat }) {
       ) : null}
       {!channel ? (
         <ListGroup>
-          {chat.canInvite && NEIGHBOUR_ROUTES.addMembers ? (
+          {chat.canInvite ? (
             <ListRow title={t('room.addMembers')} icon="user-plus" link onPress={() => router.push(routeHref('/add-members', { id }))} />
           ) : null}
           {members ? <MemberList members={members} chat={chat} onPress={actions.onMember} menuOf={actions.menuOf} /> : null}

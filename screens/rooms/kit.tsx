@@ -3,6 +3,7 @@
 import { router } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
+import Animated, { Extrapolation, interpolate, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { routeHref } from '@/app/routeTable';
 import { useChat } from '@/chat/hooks';
@@ -10,16 +11,18 @@ import { useChatGone, usePresence } from '@/chat/hooks/selection';
 import type { Chat } from '@/chat/types';
 import type { RoomMember, RoomPerson } from '@/services/rooms/records';
 import { Avatar, type Presence } from '@/ui/Avatar';
+import { CollapsingFrame } from '@/ui/CollapsingFrame';
 import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
+import { BackAction } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import type { IconName } from '@/ui/Icon';
 import type { PopupItem } from '@/ui/menuRecords';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { useSystemMenu } from '@/ui/systemMenu';
 import { Text } from '@/ui/Text';
-import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
+import { Fonts, makeStyles, Radius, Spacing, useColors, useTheme } from '@/ui/theme';
 
 import { memberBadge, memberDetail, memberName } from './memberRules';
 
@@ -53,7 +56,23 @@ export interface RoomScreenProps {
   title: string;
   action?: ReactNode | ((chat: Chat) => ReactNode);
   keyboardAvoiding?: boolean;
+  /** The collapsing frame: the room's title and small avatar come into the top bar on scrolling. */
+  collapsing?: boolean;
   children: (chat: Chat) => ReactNode;
+}
+
+/** The scroll offset at which the collapsing frame shows the room's title and small avatar. */
+const COLLAPSE_AT = 110;
+
+function FadingAvatar({ room, scrollY }: { room: Chat; scrollY: SharedValue<number> }) {
+  const style = useAnimatedStyle(() => ({
+    opacity: interpolate(scrollY.get(), [COLLAPSE_AT - 40, COLLAPSE_AT], [0, 1], Extrapolation.CLAMP),
+  }));
+  return (
+    <Animated.View style={style} testID="collapsed-avatar">
+      <Avatar name={room.title ?? ''} mediaId={room.avatarMediaId} size={34} />
+    </Animated.View>
+  );
 }
 
 /** Leaves the page once the store marks the room gone: back to the stack's first page, else the chat list. */
@@ -79,12 +98,27 @@ export function RoomMissing() {
   return <EmptyState title={t('chat.gone.title')} message={t('chat.gone.message')} />;
 }
 
-export function RoomScreen({ id, title, action, keyboardAvoiding, children }: RoomScreenProps) {
+export function RoomScreen({ id, title, action, keyboardAvoiding, collapsing = false, children }: RoomScreenProps) {
   const room = useRoom(id);
   const shownAction = typeof action === 'function' ? (room ? action(room) : null) : action;
+  const colors = useColors();
+  const body = room ? children(room) : <RoomMissing />;
+  if (collapsing) {
+    return (
+      <CollapsingFrame
+        title={room?.title ?? ''}
+        revealY={COLLAPSE_AT}
+        background={colors.white}
+        leading={<BackAction />}
+        action={shownAction ?? (room ? (scrollY) => <FadingAvatar room={room} scrollY={scrollY} /> : undefined)}
+      >
+        <View style={{ paddingHorizontal: Spacing.three }}>{body}</View>
+      </CollapsingFrame>
+    );
+  }
   return (
     <DockedScreen large={false} title={title} showBack action={shownAction ?? undefined} keyboardAvoiding={keyboardAvoiding}>
-      {room ? children(room) : <RoomMissing />}
+      {body}
     </DockedScreen>
   );
 }

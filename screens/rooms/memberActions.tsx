@@ -15,7 +15,6 @@ import type { PopupItem } from '@/ui/menuRecords';
 
 import { ActionCard, type RoomAction } from './kit';
 import { memberActionKeys, memberName, type MemberActionKey } from './memberRules';
-import { NEIGHBOUR_ROUTES } from './neighbourRoutes';
 
 export interface MemberActions {
   onMember: (member: RoomMember) => void;
@@ -91,8 +90,7 @@ export function useMemberActions(room: Chat, after: () => Promise<void>): Member
         }),
         ban: () => ({ key: 'ban', icon: 'ban', label: t('room.member.ban'), danger: true, run: () => setRemoval({ member, ban: true }) }),
       };
-      const keys = memberActionKeys(room, member).filter((k) => k !== 'profile' || NEIGHBOUR_ROUTES.profile);
-      return keys.map((k) => build[k]());
+      return memberActionKeys(room, member).map((k) => build[k]());
     },
     [channel, room, run, t],
   );

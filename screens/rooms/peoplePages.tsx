@@ -22,7 +22,6 @@ import { Fonts, makeStyles, Spacing, useColors, useTheme } from '@/ui/theme';
 import { useLoaded, useRoomId, useRoomMembers, useRoomUpdate } from './hooks';
 import { Hint, MemberList, MemberRow, PersonLine, RoomMissing, RoomScreen, useRoom, useStyles } from './kit';
 import { useMemberActions } from './memberActions';
-import { NEIGHBOUR_ROUTES } from './neighbourRoutes';
 
 const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
@@ -183,9 +182,7 @@ function MembersBody({ chat, pick, title }: { chat: Chat; pick: Pick | null; tit
     <DockedScreen large={false} title={title} showBack list={list} smoothRows={false}>
       {!pick && chat.canInvite ? (
         <ListGroup>
-          {NEIGHBOUR_ROUTES.addMembers ? (
-            <ListRow title={channel ? t('room.addSubscribers') : t('room.addMembers')} icon="user-plus" link onPress={() => router.push(routeHref('/add-members', { id: chat.id }))} />
-          ) : null}
+          <ListRow title={channel ? t('room.addSubscribers') : t('room.addMembers')} icon="user-plus" link onPress={() => router.push(routeHref('/add-members', { id: chat.id }))} />
           <ListRow title={t('room.people.byLink')} icon="paperclip" link last onPress={() => router.push(routeHref('/room-type/[id]', { id: chat.id }))} />
         </ListGroup>
       ) : null}

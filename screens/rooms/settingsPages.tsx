@@ -2,7 +2,7 @@
 // and invite link, permissions with slow mode, chat history. Each setting shows once the
 // service's answer is in the chat store.
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, Share, View } from 'react-native';
 
 import { routeHref, type DynamicPath } from '@/app/routeTable';
@@ -16,6 +16,7 @@ import { useFlag } from '@/services/flags';
 import { hasException } from '@/services/rooms/records';
 import { inviteUrl, roomsApi } from '@/services/rooms/roomCalls';
 import { UsernameStatusLine, useUsernameCheck } from '@/screens/auth/usernameCheck';
+import { AvatarEditor } from '@/screens/profile/AvatarEditor';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
@@ -85,6 +86,7 @@ function EditBody({ chat }: { chat: Chat }) {
   const admin = isAdmin(chat);
   const changed = title.trim() !== (chat.title ?? '') || description.trim() !== (chat.description ?? '');
   const go = (path: DynamicPath) => () => router.push(routeHref(path as '/room/[id]', { id: chat.id }));
+  const onPhoto = useCallback(async (avatarMediaId: string | null) => void (await update({ avatarMediaId })), [update]);
 
   const save = async () => {
     if (saving || !changed || !title.trim()) return;
@@ -105,7 +107,11 @@ function EditBody({ chat }: { chat: Chat }) {
   return (
     <View style={styles.page}>
       <View style={styles.hero}>
-        <Avatar name={title || chat.title || ''} mediaId={chat.avatarMediaId} size={88} />
+        {admin || chat.canChangeInfo ? (
+          <AvatarEditor mediaId={chat.avatarMediaId} name={title || chat.title || ''} size={88} onChange={onPhoto} caption={t('media.avatar.change')} />
+        ) : (
+          <Avatar name={title || chat.title || ''} mediaId={chat.avatarMediaId} size={88} />
+        )}
       </View>
       <View style={form.fields}>
         <TextInput
@@ -195,7 +201,7 @@ function EditBody({ chat }: { chat: Chat }) {
 
 export function RoomEditScreen() {
   return (
-    <RoomScreen id={useRoomId()} title="" keyboardAvoiding>
+    <RoomScreen id={useRoomId()} title="" keyboardAvoiding collapsing>
       {(chat) => <EditBody chat={chat} />}
     </RoomScreen>
   );

@@ -1,6 +1,6 @@
 import { qrMatrix } from '@/platform/qrMatrix';
 
-import { qrPath } from './QrCode';
+import { qrPath } from './qrPath';
 
 test('one rectangle per run of dark modules, row by row', () => {
   const x = true;

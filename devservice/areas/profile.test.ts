@@ -1,0 +1,154 @@
+/** @jest-environment node */
+// The profile over real HTTP: each field saved and refused, the nickname cooldown, the photo list,
+// what a second account sees under each audience, and the frames a save sends.
+import { startDevService, type DevService } from '@/devservice';
+import { callAs, openSocket, signUpAll } from '@/devservice/testing';
+
+import { ChatWorld } from './chatWorld';
+import { MediaStore } from './media';
+
+let service: DevService;
+const tokens: Record<string, string> = {};
+const ids: Record<string, string> = {};
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+beforeAll(async () => {
+  service = await startDevService();
+  signUpAll(service, ['ann', 'bob', 'cat'], { ids, tokens }, (name) => ({ displayName: name.toUpperCase() }));
+  for (const id of ['p1', 'p2', 'p3']) {
+    ChatWorld.of(service.context).media.set(id, { id, kind: 'image' });
+    MediaStore.of(service.context).owners.set(id, ids.ann!);
+    MediaStore.of(service.context).putFile(id, 'original', PNG);
+  }
+});
+afterAll(() => service.stop());
+
+const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+const save = (body: Record<string, unknown>) => call('ann', 'PATCH', '/me/profile', body);
+const soon = () => Date.now() + 3_600_000;
+
+test.each([
+  ['a name', { displayName: ' Ann Lee ' }, 200, { displayName: 'Ann Lee' }],
+  ['a blank name', { displayName: '   ' }, 400, null],
+  ['an about text', { bio: 'Hi there' }, 200, { bio: 'Hi there' }],
+  ['an about text of 141', { bio: 'x'.repeat(141) }, 400, null],
+  ['a birthday with its year', { birthday: { day: 29, month: 2, year: 1996 } }, 200, { birthday: { day: 29, month: 2, year: 1996 } }],
+  ['a birthday without a year', { birthday: { day: 29, month: 2, year: null } }, 200, { birthday: { day: 29, month: 2, year: null } }],
+  ['30 February', { birthday: { day: 30, month: 2 } }, 400, null],
+  ['29 February 1999', { birthday: { day: 29, month: 2, year: 1999 } }, 400, null],
+  ['a birth year before 1900', { birthday: { day: 1, month: 1, year: 1899 } }, 400, null],
+  ['a birthday next year', { birthday: { day: 1, month: 1, year: new Date().getFullYear() + 1 } }, 400, null],
+  ['a month 13', { birthday: { day: 1, month: 13 } }, 400, null],
+  ['an audience', { birthdayAudience: 'everyone' }, 200, { birthdayAudience: 'everyone' }],
+  ['an unknown audience', { birthdayAudience: 'friends' }, 400, null],
+  ['a status', { customStatus: { emoji: '📅', text: 'In a meeting', until: null } }, 200, { customStatus: { emoji: '📅', text: 'In a meeting', until: null } }],
+  ['a status without an emoji', { customStatus: { emoji: '', text: 'x', until: null } }, 400, null],
+  ['a status text of 61', { customStatus: { emoji: '📅', text: 'x'.repeat(61), until: null } }, 400, null],
+  ['a status over two lines', { customStatus: { emoji: '📅', text: 'a\nb', until: null } }, 400, null],
+  ['a status ending in two years', { customStatus: { emoji: '📅', text: '', until: Date.now() + 2 * 366 * 86_400_000 } }, 400, null],
+  ['a nickname in capitals', { username: 'AnnLee' }, 400, null],
+  ['a nickname of 25', { username: 'a'.repeat(25) }, 400, null],
+  ['a nickname starting with a digit', { username: '1ann' }, 400, null],
+  ['a photo that is not hers', { removePhotoId: 'nope' }, 404, null],
+])('%s answers %s', async (_name, body, status, stored) => {
+  const res = await save(body);
+  expect(res.status).toBe(status);
+  if (stored) expect((await call('ann', 'GET', '/me')).body).toMatchObject(stored);
+});
+
+test('a nickname change locks further changes for 7 days, with the time in the refusal', async () => {
+  const first = await save({ username: 'ann_lee' });
+  expect(first.status).toBe(200);
+  const until = first.body!.usernameChangeAvailableAt as number;
+  expect(until).toBeGreaterThan(Date.now() + 6.9 * 86_400_000);
+  const again = await save({ username: 'ann_two' });
+  expect(again).toMatchObject({ status: 429, body: { error: { code: 'username_change_cooldown', message: String(until) } } });
+  // Saving the same nickname again is no change.
+  expect((await save({ username: 'ann_lee' })).status).toBe(200);
+  expect((await call('bob', 'PATCH', '/me/profile', { username: 'ann_lee' })).status).toBe(409);
+});
+
+test('the photo list: a new main photo leads, removing the main one makes the next main', async () => {
+  for (const id of ['p1', 'p2', 'p3']) expect((await save({ avatarMediaId: id })).status).toBe(200);
+  const photos = async (who: string) => ((await call(who, 'GET', `/people/${ids.ann}/photos`)).body!.items as { id: string }[]).map((p) => p.id);
+  expect(await photos('bob')).toEqual(['p3', 'p2', 'p1']);
+  expect((await save({ avatarMediaId: 'p1' })).status).toBe(200);
+  expect(await photos('bob')).toEqual(['p1', 'p3', 'p2']);
+  expect((await save({ removePhotoId: 'p1' })).body).toMatchObject({ avatarMediaId: 'p3' });
+  expect(await photos('bob')).toEqual(['p3', 'p2']);
+  expect((await save({ removePhotoId: 'p2' })).body).toMatchObject({ avatarMediaId: 'p3' });
+  await save({ photoAudience: 'nobody' });
+  await save({ avatarMediaId: 'p2' });
+  // Outside the photo audience only the main photo shows, and only it can be read.
+  expect(await photos('bob')).toEqual(['p2']);
+  expect(await photos('ann')).toEqual(['p2', 'p3']);
+  const read = async (id: string) => (await call('bob', 'GET', `/media/${id}/original`)).status;
+  expect([await read('p2'), await read('p3')]).toEqual([200, 404]);
+  await call('ann', 'PUT', `/people/${ids.bob}/block`, {});
+  expect(await read('p2')).toBe(404);
+  await call('ann', 'DELETE', `/people/${ids.bob}/block`);
+  await save({ photoAudience: 'everyone' });
+});
+
+test('birthday, about text and status as a second and a third account see them under each audience', async () => {
+  await save({ birthday: { day: 3, month: 4, year: 1990 }, bio: 'About Ann', customStatus: { emoji: '🌴', text: 'Away', until: soon() } });
+  // Ann keeps Bob as a contact; Cat is a stranger.
+  await call('ann', 'PUT', `/people/${ids.bob}/contact`, {});
+  const seen = async (who: string) => {
+    const p = (await call(who, 'GET', `/people/${ids.ann}`)).body!;
+    return { birthday: p.birthday, bio: p.bio, status: p.customStatus?.text ?? null };
+  };
+  const cases: [Record<string, unknown>, unknown, unknown][] = [
+    [{ birthdayAudience: 'everyone', bioAudience: 'everyone' }, { birthday: { day: 3, month: 4, year: 1990 }, bio: 'About Ann', status: 'Away' }, { birthday: { day: 3, month: 4, year: 1990 }, bio: 'About Ann', status: 'Away' }],
+    [{ birthdayAudience: 'contacts', bioAudience: 'contacts' }, { birthday: { day: 3, month: 4, year: 1990 }, bio: 'About Ann', status: 'Away' }, { birthday: null, bio: '', status: null }],
+    [{ birthdayAudience: 'nobody', bioAudience: 'nobody' }, { birthday: null, bio: '', status: null }, { birthday: null, bio: '', status: null }],
+  ];
+  for (const [audiences, bob, cat] of cases) {
+    await save(audiences);
+    expect(await seen('bob')).toEqual(bob);
+    expect(await seen('cat')).toEqual(cat);
+  }
+  await save({ birthdayAudience: 'everyone', bioAudience: 'everyone' });
+  await call('ann', 'PUT', `/people/${ids.cat}/block`, {});
+  expect((await call('cat', 'GET', `/people/${ids.ann}`)).status).toBe(404);
+  await call('ann', 'DELETE', `/people/${ids.cat}/block`);
+});
+
+test('a save tells its own sessions "me.changed" and those who may see it "chat.refresh"', async () => {
+  const [own, bob] = await Promise.all([openSocket(service, tokens.ann), openSocket(service, tokens.bob)]);
+  try {
+    await save({ bio: 'Changed' });
+    expect(await own.next('me.changed')).toBeTruthy();
+    expect(await bob.next('chat.refresh')).toEqual({ type: 'chat.refresh', userId: ids.ann });
+    // A setting nobody else sees sends no refresh.
+    await save({ hideReadTime: true });
+    await own.next('me.changed');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(bob.frames.filter((f) => f.type === 'chat.refresh')).toEqual([]);
+  } finally {
+    own.close();
+    bob.close();
+  }
+});
+
+test('the store links answer a page under the store prefix, to a signed-in caller', async () => {
+  const res = await call('ann', 'GET', '/app/store-links');
+  expect(res.status).toBe(200);
+  expect(String(res.body!.androidUrl)).toMatch(/^https:\/\/play\.google\.com\/store\/apps\//);
+  expect((await callAs(service, 'nope', 'GET', '/app/store-links')).status).toBe(401);
+});
+
+test('a room photo: the changer\'s own picture only, read by members, not by strangers of a private room', async () => {
+  const world = ChatWorld.of(service.context);
+  const room = world.createRoom('group', ids.ann!, 'Maps', [ids.bob!]);
+  MediaStore.of(service.context).owners.set('pb', ids.bob!);
+  world.media.set('pb', { id: 'pb', kind: 'image' });
+  MediaStore.of(service.context).putFile('pb', 'original', PNG);
+  const set = (avatarMediaId: string | null) => call('ann', 'PATCH', `/rooms/${room.id}`, { avatarMediaId });
+  expect((await set('pb')).status).toBe(400);
+  expect((await set('p1')).status).toBe(200);
+  const read = async (who: string) => (await call(who, 'GET', '/media/p1/original')).status;
+  // Ann reads it as its owner; Bob as a member; Cat, outside the private group, does not.
+  await save({ avatarMediaId: null });
+  expect([await read('bob'), await read('cat')]).toEqual([200, 404]);
+});

@@ -1,0 +1,220 @@
+// Profiles on two pages: Ann sets a photo from the file chooser, her name, about text, birthday
+// for her contacts, nickname and status, and Bob sees them on her page; on it he mutes her, sends
+// her as a contact, blocks and unblocks her and keeps her under a name with a note; then Bob's
+// fake camera plays Ann's code and the scanner opens her page.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import QRCode from 'qrcode';
+
+import { callAs } from '../devservice/testing';
+import { person } from './chatSeed';
+import { launchBrowser, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { button, wait } from './mainroad';
+import { photoPng } from './photo';
+import { openSignedIn, splashGone, until } from './session';
+
+const e2e = webEditionForFile();
+
+async function shot(p: WatchedPage, name: string): Promise<void> {
+  await splashGone(p.page);
+  await p.page.waitForTimeout(400);
+  await p.snapshot(`profile-${name}`);
+}
+
+/** A Y4M clip of a few still frames showing the QR code of `text`, black on white with a margin. */
+function qrClip(text: string): string {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const n = qr.modules.size;
+  const scale = 8;
+  const side = (n + 8) * scale;
+  const w = side + (side % 2);
+  const y = Buffer.alloc(w * w, 255);
+  for (let r = 0; r < n; r += 1) {
+    for (let c = 0; c < n; c += 1) {
+      if (!qr.modules.get(r, c)) continue;
+      for (let dy = 0; dy < scale; dy += 1) y.fill(0, ((r + 4) * scale + dy) * w + (c + 4) * scale, ((r + 4) * scale + dy) * w + (c + 5) * scale);
+    }
+  }
+  const chroma = Buffer.alloc((w / 2) * (w / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
+  const dir = mkdtempSync(join(tmpdir(), 'velnor-qr-'));
+  const file = join(dir, 'code.y4m');
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${w} F10:1 Ip A1:1 C420jpeg\n`), ...Array.from({ length: 10 }, () => frame)]));
+  return file;
+}
+
+test('Ann edits her profile, Bob sees it as her audiences allow, acts on her page and scans her code', async () => {
+  const service = e2e.web.service;
+  const ann = person(service, 'Ann');
+  const bob = person(service, 'Bob');
+  const annToken = service.tokens.startSession(ann.user.id).accessToken;
+  // Ann keeps Bob as a contact: her birthday for "My contacts" reaches him.
+  assert.equal((await callAs(service, annToken, 'PUT', `/people/${bob.user.id}/contact`, {})).status, 204);
+  const nickname = `ann_${Date.now() % 100000}`;
+
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, '/profile');
+  await withScreenshotOnFailure(a, 'profile-a', async () => {
+    await a.page.getByText('My profile', { exact: true }).waitFor(wait);
+    await shot(a, '01-profile-tab');
+
+    await button(a.page, 'Edit profile').click();
+    await a.page.waitForURL(/\/edit-profile$/, wait);
+    await a.page.getByLabel('First name', { exact: true }).waitFor(wait);
+    await shot(a, '02-edit-profile');
+
+    // A photo from the file chooser, through the editor's avatar mode.
+    await a.page.getByRole('link', { name: 'Change photo' }).click();
+    await a.page.getByText('Choose from library', { exact: true }).waitFor(wait);
+    await shot(a, '03-photo-choices');
+    const chooser = a.page.waitForEvent('filechooser', wait);
+    await a.page.getByText('Choose from library', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: photoPng(640, 480, [40, 120, 200]) });
+    await a.page.getByRole('button', { name: 'Done', exact: true }).last().waitFor(wait);
+    await shot(a, '04-avatar-editor');
+    await a.page.getByRole('button', { name: 'Done', exact: true }).last().click();
+    await a.page.waitForURL(/\/edit-profile$/, wait);
+    await until(async () => typeof (await callAs(service, annToken, 'GET', '/me')).body?.avatarMediaId === 'string', 'the photo is saved');
+
+    await a.page.getByLabel('First name', { exact: true }).fill('Ann');
+    await a.page.getByLabel('Last name', { exact: true }).fill('Lee');
+    await a.page.getByLabel('About me', { exact: true }).fill('Tea, maps and long walks.');
+
+    // The birthday, then who sees it.
+    await a.page.getByText('Birthday', { exact: true }).first().click();
+    await a.page.getByText('Set birthday', { exact: true }).waitFor(wait);
+    await shot(a, '05-birthday-menu');
+    await a.page.getByText('Set birthday', { exact: true }).click();
+    await a.page.getByTestId('birthday-input').waitFor(wait);
+    await a.page.getByTestId('birthday-input').fill('1990-04-03');
+    await shot(a, '06-birthday-date');
+    await button(a.page, 'Save').click();
+    await a.page.getByText('April 3, 1990', { exact: true }).waitFor(wait);
+    await a.page.getByText('Birthday', { exact: true }).first().click();
+    await a.page.getByText('Who can see it', { exact: true }).click();
+    await a.page.getByText('My contacts', { exact: true }).click();
+    await a.page.getByText('Your birthday is visible to your contacts.', { exact: false }).waitFor(wait);
+    await shot(a, '07-edit-profile-filled');
+    await button(a.page, 'Done').click();
+    await a.page.waitForURL(/\/profile$/, wait);
+    await a.page.getByText('Ann Lee', { exact: true }).first().waitFor(wait);
+
+    // The nickname.
+    await button(a.page, 'Edit profile').click();
+    await a.page.getByText('Nickname', { exact: true }).first().click();
+    await a.page.waitForURL(/\/edit-username$/, wait);
+    await a.page.getByRole('textbox', { name: 'Nickname' }).fill(` @${nickname.toUpperCase()} `);
+    await a.page.getByText('This nickname is free', { exact: true }).waitFor(wait);
+    await shot(a, '08-edit-username');
+    await button(a.page, 'Save changes').click();
+    await a.page.waitForURL(/\/edit-profile$/, wait);
+    await a.page.getByText(`@${nickname}`, { exact: true }).waitFor(wait);
+    await a.page.getByText('Nickname', { exact: true }).first().click();
+    await a.page.getByText(/You can change your nickname once every 7 days/).waitFor(wait);
+    await shot(a, '09-username-locked');
+    await a.page.goBack();
+    await button(a.page, 'Cancel').click();
+    await a.page.waitForURL(/\/profile$/, wait);
+
+    // A status from the suggestions.
+    await a.page.getByText('Custom status', { exact: true }).click();
+    await a.page.waitForURL(/\/custom-status$/, wait);
+    await shot(a, '10-custom-status');
+    await a.page.getByText('In a meeting', { exact: true }).click();
+    await button(a.page, 'Choose an emoji').click();
+    await a.page.getByTestId('emoji-choice-sheet').waitFor(wait);
+    await shot(a, '11-emoji-sheet');
+    await a.page.getByRole('button', { name: '😀', exact: true }).click();
+    await button(a.page, 'Save').click();
+    await a.page.waitForURL(/\/profile$/, wait);
+    await a.page.getByText('In a meeting', { exact: true }).waitFor(wait);
+    await shot(a, '12-profile-set');
+
+    await button(a.page, 'QR code').click();
+    await a.page.waitForURL(/\/my-qr$/, wait);
+    await a.page.getByTestId('qr-code').waitFor(wait);
+    await shot(a, '13-my-qr');
+  });
+
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, `/user/${ann.user.id}`);
+  await withScreenshotOnFailure(b, 'profile-b', async () => {
+    await b.page.getByText('Ann Lee', { exact: true }).first().waitFor(wait);
+    await b.page.getByText('Tea, maps and long walks.', { exact: true }).waitFor(wait);
+    await b.page.getByText(/April 3, 1990 \(\d+\)/).waitFor(wait);
+    await b.page.getByText(`@${nickname}`, { exact: true }).waitFor(wait);
+    await b.page.getByText(/In a meeting/).first().waitFor(wait);
+    await shot(b, '20-her-page');
+
+    // Mute: the private chat comes first.
+    await button(b.page, 'sound').click();
+    await button(b.page, 'muted').waitFor(wait);
+
+    // Send her as a contact.
+    await button(b.page, 'more').click();
+    await b.page.getByText('Send contact', { exact: true }).waitFor(wait);
+    await shot(b, '21-more-menu');
+    await b.page.getByText('Send contact', { exact: true }).click();
+    await b.page.waitForURL(/\/forward/, wait);
+    await shot(b, '22-send-contact');
+    await b.page.goBack();
+    await b.page.getByText('Ann Lee', { exact: true }).first().waitFor(wait);
+
+    // Block, then unblock at once.
+    await button(b.page, 'more').click();
+    await b.page.getByText('Block', { exact: true }).click();
+    await b.page.getByText('Block Ann Lee?', { exact: true }).waitFor(wait);
+    await shot(b, '23-block-dialog');
+    await button(b.page, 'Block').last().click();
+    await b.page.getByText('You blocked this person', { exact: true }).waitFor(wait);
+    await button(b.page, 'more').click();
+    await b.page.getByText('Unblock', { exact: true }).click();
+    await b.page.getByText('You blocked this person', { exact: true }).waitFor({ state: 'detached', ...wait });
+
+    // Add her and keep her under a name with a note.
+    await button(b.page, 'Add').click();
+    await button(b.page, 'Contact name').click();
+    await b.page.waitForURL(/\/edit-contact/, wait);
+    await b.page.getByLabel('First name', { exact: true }).fill('Annie');
+    await b.page.getByLabel('Note', { exact: true }).fill('Met at the map club');
+    await shot(b, '24-edit-contact');
+    await button(b.page, 'Done').click();
+    await b.page.getByText('Met at the map club', { exact: true }).waitFor(wait);
+    await b.page.getByText('Annie', { exact: true }).first().waitFor(wait);
+    await shot(b, '25-her-page-renamed');
+  });
+
+  // Without a camera allowed yet the scanner asks for it.
+  const fresh = () => ({ user: bob.user, refreshToken: service.tokens.startSession(bob.user.id, { name: 'e2e scanner' }).refreshToken });
+  const asking = await openSignedIn(e2e.browser, e2e.web, fresh(), '/scan');
+  await withScreenshotOnFailure(asking, 'profile-scan-ask', async () => {
+    await asking.page.getByRole('button', { name: 'Allow camera', exact: true }).waitFor(wait);
+    await shot(asking, '29-scanner-permission');
+  });
+  await asking.page.close();
+
+  // Bob's camera plays Ann's code: the scanner opens her page.
+  const clip = qrClip(`velnor://user/${ann.user.id}`);
+  const camera = await launchBrowser({ media: true, args: [`--use-file-for-fake-video-capture=${clip}`] });
+  try {
+    const s = await openSignedIn(camera, e2e.web, fresh(), '/scan');
+    await withScreenshotOnFailure(s, 'profile-scan', async () => {
+      const opened = new RegExp(`/user/${ann.user.id}$`);
+      const allow = s.page.getByRole('button', { name: 'Allow camera', exact: true });
+      // Where the browser has not granted the camera yet, Bob allows it from the scanner.
+      const first = await Promise.race([
+        s.page.waitForURL(opened, { timeout: 40_000 }).then(() => 'opened'),
+        allow.waitFor({ timeout: 40_000 }).then(() => 'ask'),
+      ]);
+      if (first === 'ask') await allow.click();
+      await s.page.waitForURL(opened, { timeout: 40_000 });
+      await s.page.getByText('Annie', { exact: true }).first().waitFor(wait);
+      await shot(s, '31-scanned-page');
+    });
+  } finally {
+    await camera.close();
+    rmSync(clip, { force: true });
+  }
+});

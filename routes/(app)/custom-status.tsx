@@ -1,0 +1,1 @@
+export { CustomStatusScreen as default } from '@/screens/profile/CustomStatusScreen';

@@ -1,0 +1,1 @@
+export { EditUsernameScreen as default } from '@/screens/profile/EditUsernameScreen';

@@ -1,0 +1,1 @@
+export { MyQrScreen as default } from '@/screens/profile/MyQrScreen';

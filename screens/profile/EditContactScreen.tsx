@@ -1,0 +1,118 @@
+// The names one keeps a contact under and a private note on them; or the contact's removal.
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, TextInput, View } from 'react-native';
+
+import { useChatsStore } from '@/chat/hooks';
+import { useContact } from '@/chat/hooks/selection';
+import { useCardStyles } from '@/screens/people/SheetFrame';
+import { feedback } from '@/services/feedback';
+import { showAlert } from '@/ui/alert';
+import { Avatar } from '@/ui/Avatar';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { goBackOrHome } from '@/ui/HeaderActions';
+import { Text } from '@/ui/Text';
+import { useT } from '@/ui/i18n/useT';
+import { Fonts, Spacing, makeStyles, useColors } from '@/ui/theme';
+
+import { EditFrame } from './EditFrame';
+import { CONTACT_NAME_MOST, CONTACT_NOTE_MOST, contactNamesToSave } from './profileRules';
+
+const useStyles = makeStyles((c) => ({
+  photo: { alignItems: 'center', paddingVertical: Spacing.three },
+  caption: { marginHorizontal: 24, marginTop: 8, fontFamily: Fonts.regular, fontSize: 13, color: c.inkMuted },
+  remove: { paddingVertical: 14, alignItems: 'center' },
+}));
+
+export function EditContactScreen() {
+  const t = useT();
+  const styles = useStyles();
+  const card = useCardStyles();
+  const colors = useColors();
+  const store = useChatsStore();
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = typeof params.id === 'string' ? params.id : '';
+  const contact = useContact(id);
+  const [start] = useState(() => {
+    const own = !!(contact?.firstName || contact?.lastName);
+    return {
+      first: own ? (contact?.firstName ?? '') : (contact?.displayName.trim() ?? ''),
+      last: own ? (contact?.lastName ?? '') : '',
+      note: contact?.note ?? '',
+    };
+  });
+  const [first, setFirst] = useState(start.first);
+  const [last, setLast] = useState(start.last);
+  const [note, setNote] = useState(start.note);
+  const [removing, setRemoving] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const shown = contact ? contact.displayName.trim() || `@${contact.username}` : '';
+
+  const done = async () => {
+    if (!contact || saving) return;
+    setSaving(true);
+    try {
+      await store.contacts.renameContact(contact.id, { ...contactNamesToSave(first, last, contact.displayName), note: note.trim() });
+      feedback.success();
+      goBackOrHome(null);
+    } catch {
+      feedback.warning();
+      showAlert(t('account.edit.birthdaySheet.failed'));
+      setSaving(false);
+    }
+  };
+
+  const remove = async () => {
+    if (!contact) return;
+    setRemoving(false);
+    try {
+      await store.contacts.removeContact(contact.id);
+      feedback.success();
+      goBackOrHome(null);
+    } catch {
+      feedback.warning();
+      showAlert(t('room.failed'));
+    }
+  };
+
+  const field = (value: string, set: (v: string) => void, key: string, most: number, done = false) => (
+    <TextInput
+      style={card.input}
+      value={value}
+      onChangeText={set}
+      placeholder={t(key)}
+      accessibilityLabel={t(key)}
+      placeholderTextColor={colors.inkFaint}
+      autoCorrect={false}
+      maxLength={most}
+      returnKeyType={done ? 'done' : 'next'}
+    />
+  );
+
+  return (
+    <EditFrame onDone={() => void done()}>
+      <View style={styles.photo}>
+        <Avatar name={shown} mediaId={contact?.avatarMediaId ?? null} size={96} />
+      </View>
+      <View style={card.card}>
+        {field(first, setFirst, 'search.new.firstName', CONTACT_NAME_MOST)}
+        <View style={card.divider} />
+        {field(last, setLast, 'search.new.lastName', CONTACT_NAME_MOST, true)}
+      </View>
+      <View style={card.card}>{field(note, setNote, 'contactEdit.note', CONTACT_NOTE_MOST, true)}</View>
+      <Text style={styles.caption}>{t('contactEdit.noteHint')}</Text>
+      <Pressable style={[card.card, styles.remove]} accessibilityRole="button" onPress={() => setRemoving(true)}>
+        <Text style={{ fontFamily: Fonts.medium, fontSize: 17, color: colors.danger }}>{t('contactEdit.delete')}</Text>
+      </Pressable>
+      <ConfirmDialog
+        visible={removing}
+        title={t('search.remove.title')}
+        message={t('search.remove.message')}
+        confirmLabel={t('search.remove.confirm')}
+        cancelLabel={t('common.cancel')}
+        onConfirm={() => void remove()}
+        onCancel={() => setRemoving(false)}
+      />
+    </EditFrame>
+  );
+}

@@ -1,0 +1,41 @@
+// The frame of the profile editors: "Cancel" on the left, "Done" on the right, laid over the
+// content while blurred headers are on, and the scrolling body below.
+import { useContext, type ReactNode } from 'react';
+import { ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { goBackOrHome, HeaderActionGroup, HeaderTextPill, HomeRoute } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
+import { OverlayHeader, useOverlayHeader } from '@/ui/OverlayHeader';
+import { makeStyles, useColors } from '@/ui/theme';
+
+const useStyles = makeStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.surface },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
+}));
+
+export function EditFrame({ onDone, children }: { onDone: () => void; children?: ReactNode }) {
+  const t = useT();
+  const styles = useStyles();
+  const colors = useColors();
+  const header = useOverlayHeader();
+  const insets = useSafeAreaInsets();
+  const home = useContext(HomeRoute);
+  return (
+    <View style={styles.root}>
+      <OverlayHeader header={header} plain={colors.surface}>
+        <View style={[styles.bar, { marginTop: insets.top }]}>
+          <HeaderTextPill label={t('common.cancel')} onPress={() => goBackOrHome(home)} />
+          <HeaderActionGroup items={[{ text: t('common.done'), label: t('common.done'), onPress: onDone }]} />
+        </View>
+      </OverlayHeader>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={{ paddingTop: header.inset + 8, paddingBottom: insets.bottom + 32 }}
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,79 @@
+// The public channel shown on a profile, and the legal links with the version under the settings.
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { APP_NAME } from '@/app/constants';
+import { routeHref } from '@/app/routeTable';
+import { LEGAL_DOCS } from '@/screens/legal/types';
+import { installedVersion } from '@/service/deviceInfo';
+import { feedback } from '@/services/feedback';
+import type { RoomCard } from '@/services/rooms/records';
+import { roomsApi } from '@/services/rooms/roomCalls';
+import { Avatar } from '@/ui/Avatar';
+import { ListGroup, ListRow } from '@/ui/ListRow';
+import { Text } from '@/ui/Text';
+import { useT } from '@/ui/i18n/useT';
+import { Fonts, Spacing, makeStyles, useTheme } from '@/ui/theme';
+
+export function ProfileChannelCard({ id }: { id: string }) {
+  const t = useT();
+  // Kept with the id it answers, so a card never shows under another id.
+  const [answer, setAnswer] = useState<{ id: string; card: RoomCard | null } | null>(null);
+  const card = answer?.id === id ? answer.card : null;
+  useEffect(() => {
+    let live = true;
+    roomsApi.fetchChannelCard(id).then(
+      (got) => live && setAnswer({ id, card: got?.isPublic === true ? got : null }),
+      () => live && setAnswer({ id, card: null }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [id]);
+  if (!card) return null;
+  const open = () => {
+    feedback.tap();
+    router.push(card.state === 'member' ? routeHref('/chat/[id]', { id: card.id }) : routeHref('/room-preview/[id]', { id: card.id }));
+  };
+  return (
+    <ListGroup>
+      <ListRow
+        title={card.title}
+        subtitle={`${t('account.edit.channel')} · ${t('room.subscribers', { count: card.membersCount })}`}
+        leading={<Avatar name={card.title} mediaId={card.avatarMediaId} size={42} />}
+        onPress={open}
+        last
+      />
+    </ListGroup>
+  );
+}
+
+const useStyles = makeStyles((c) => ({
+  footer: { alignItems: 'center', paddingVertical: Spacing.four, gap: Spacing.two },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: Spacing.four },
+  link: { fontFamily: Fonts.regular, fontSize: 13 },
+  dot: { fontFamily: Fonts.regular, fontSize: 13, color: c.inkFaint, marginHorizontal: 6 },
+  version: { fontFamily: Fonts.regular, fontSize: 12, color: c.inkFaint },
+}));
+
+export function LegalFooter() {
+  const t = useT();
+  const styles = useStyles();
+  const theme = useTheme();
+  return (
+    <View style={styles.footer}>
+      <View style={styles.links}>
+        {LEGAL_DOCS.map((doc, i) => (
+          <View key={doc} style={{ flexDirection: 'row' }}>
+            <Pressable accessibilityRole="link" onPress={() => router.push(routeHref('/legal', { doc }))}>
+              <Text style={[styles.link, { color: theme.primary }]}>{t(`legal.links.${doc}`)}</Text>
+            </Pressable>
+            {i < LEGAL_DOCS.length - 1 ? <Text style={styles.dot}>·</Text> : null}
+          </View>
+        ))}
+      </View>
+      <Text style={styles.version}>{t('legal.version', { app: APP_NAME, version: installedVersion() || '1.0.0' })}</Text>
+    </View>
+  );
+}

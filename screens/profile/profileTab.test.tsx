@@ -1,0 +1,125 @@
+// The profile tab, the contact editor, the QR page and the emoji sheet over doubles of the account
+// and the chat store: the accounts group by count, the shown name, what a tap on the avatar opens,
+// the "no own name" rule, the code's size and name line, and the sheet's remembered category.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { safeArea } from '@/ui/testWrapper';
+
+import { EditContactScreen } from './EditContactScreen';
+import { EmojiChoiceSheet } from './EmojiChoiceSheet';
+import { MyQrScreen } from './MyQrScreen';
+import { ProfileScreen } from './ProfileScreen';
+
+let mockUser: Record<string, unknown> = {};
+let mockAccounts: { id: string; name?: string; username?: string; avatarMediaId: null; email: string }[] = [];
+const mockUpdate = jest.fn();
+jest.mock('@/service/AuthProvider', () => ({
+  useAuth: () => ({ user: mockUser, accounts: mockAccounts, updateProfile: (p: unknown) => mockUpdate(p), switchAccount: jest.fn() }),
+}));
+const mockPhotos = jest.fn();
+jest.mock('@/services/people/peopleCalls', () => ({ peopleApi: { fetchPhotos: (id: string) => mockPhotos(id) } }));
+let mockViewer: { items: { messageId: string }[]; index: number | null } | null = null;
+jest.mock('@/screens/media/MediaViewer', () => ({
+  ...jest.requireActual('@/screens/media/MediaViewer'),
+  MediaViewer: (props: { items: { messageId: string }[]; index: number | null }) => ((mockViewer = props), null),
+}));
+jest.mock('@/services/people/nameColors', () => ({ ...jest.requireActual('@/services/people/nameColors'), useNameColor: () => null }));
+jest.mock('@/services/people/customStatuses', () => ({ ...jest.requireActual('@/services/people/customStatuses'), useCustomStatus: () => null }));
+jest.mock('@/ui/CustomStatusEmoji', () => ({ CustomStatusEmoji: () => null }));
+let mockContact: Record<string, unknown> | undefined;
+const mockRename = jest.fn();
+jest.mock('@/chat/hooks', () => ({ useChatsStore: () => ({ contacts: { renameContact: mockRename, removeContact: jest.fn() } }) }));
+jest.mock('@/chat/hooks/selection', () => ({ useContact: () => mockContact }));
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useLocalSearchParams: () => ({ id: 'ann' }), router: { push: jest.fn(), back: jest.fn() } }));
+jest.mock('@/ui/HeaderActions', () => ({ ...jest.requireActual('@/ui/HeaderActions'), goBackOrHome: jest.fn() }));
+let mockWidth = 412;
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: () => ({ width: mockWidth, height: 915, scale: 1, fontScale: 1 }) }));
+
+const settle = () => act(async () => undefined);
+const account = (id: string, name = '') => ({ id, name, username: id, avatarMediaId: null, email: `${id}@x` });
+
+beforeEach(() => {
+  mockUser = { id: 'me', name: '  ', username: 'me', email: '', avatarMediaId: null };
+  mockAccounts = [account('me')];
+  mockViewer = null;
+  mockContact = undefined;
+  for (const fn of [mockUpdate, mockPhotos, mockRename]) fn.mockReset();
+  mockRename.mockResolvedValue(undefined);
+});
+
+describe('the profile tab', () => {
+  test('one account: only "Add account"; five: the four others without it; a blank name shows "Your name"', () => {
+    render(<ProfileScreen />, { wrapper: safeArea() });
+    expect(screen.getAllByText('Your name').length).toBeGreaterThan(0);
+    expect(screen.getByText('@me')).toBeTruthy();
+    expect(screen.getByText('Add account')).toBeTruthy();
+    screen.unmount();
+    mockAccounts = [account('me'), account('a', 'Al'), account('b'), account('c'), account('d')];
+    render(<ProfileScreen />, { wrapper: safeArea() });
+    expect(screen.queryByText('Add account')).toBeNull();
+    expect(screen.getByText('Al')).toBeTruthy();
+    expect(screen.getByText('@b')).toBeTruthy();
+  });
+
+  test('the avatar opens the choices without a photo, the viewer with one; an empty list shows the current photo alone', async () => {
+    render(<ProfileScreen />, { wrapper: safeArea() });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Change photo' })[0]!);
+    expect(screen.getByText('Choose from library')).toBeTruthy();
+    screen.unmount();
+    mockUser = { ...mockUser, avatarMediaId: 'm1' };
+    mockPhotos.mockResolvedValue([]);
+    render(<ProfileScreen />, { wrapper: safeArea() });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Change photo' })[0]!);
+    await settle();
+    expect(mockViewer!.index).toBe(0);
+    expect(mockViewer!.items.map((i) => i.messageId)).toEqual(['m1']);
+  });
+});
+
+describe('the contact editor', () => {
+  test.each([
+    ['unchanged, it keeps no own name', 'Ann Lee', '', { firstName: '', lastName: '', note: 'Map club' }],
+    ['a first name of its own', 'Annie', '', { firstName: 'Annie', lastName: '', note: 'Map club' }],
+  ])('%s', async (_name, first, last, saved) => {
+    mockContact = { id: 'ann', displayName: ' Ann Lee ', username: 'ann', avatarMediaId: null, note: ' Map club ' };
+    render(<EditContactScreen />, { wrapper: safeArea() });
+    expect(screen.getByDisplayValue('Ann Lee')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('First name'), first);
+    fireEvent.changeText(screen.getByLabelText('Last name'), last);
+    fireEvent.press(screen.getByText('Done'));
+    await settle();
+    expect(mockRename.mock.calls).toEqual([['ann', saved]]);
+  });
+
+  test('an id that is not a contact: empty fields, and Done does nothing', async () => {
+    render(<EditContactScreen />, { wrapper: safeArea() });
+    fireEvent.press(screen.getByText('Done'));
+    await settle();
+    expect(mockRename).not.toHaveBeenCalled();
+  });
+});
+
+describe('my QR code', () => {
+  test.each([
+    [300, 220],
+    [800, 260],
+  ])('a window %s wide draws the code %s wide; an empty name shows the nickname twice', (width, size) => {
+    mockWidth = width;
+    render(<MyQrScreen />, { wrapper: safeArea() });
+    expect(screen.getByTestId('qr-code').props.width).toBe(size);
+    expect(screen.getAllByText('@me')).toHaveLength(2);
+  });
+});
+
+test('the emoji sheet keeps its category when shown again and marks the current emoji', () => {
+  const props = { title: 'Choose an emoji', onPick: jest.fn(), onClose: jest.fn() };
+  const { rerender } = render(<EmojiChoiceSheet visible {...props} />, { wrapper: safeArea() });
+  fireEvent.press(screen.getByRole('tab', { name: 'Animals' }));
+  rerender(<EmojiChoiceSheet visible={false} {...props} />);
+  rerender(<EmojiChoiceSheet visible current="🐶" {...props} />);
+  props.onClose.mockClear();
+  expect(screen.getByRole('tab', { name: 'Animals' }).props.accessibilityState.selected).toBe(true);
+  fireEvent.press(screen.getByRole('button', { name: '🐶' }));
+  expect(props.onPick).toHaveBeenCalledWith('🐶');
+  expect(props.onClose).not.toHaveBeenCalled();
+});

@@ -1,0 +1,47 @@
+// One person's record for their page: asked when the page opens and again on each "chat.refresh"
+// for them. Only the newest request's answer is applied, and noted into the status store, so a
+// late first answer never replaces a refreshed record nor notes an old status app-wide.
+import { useEffect, useRef, useState } from 'react';
+
+import { realtime } from '@/service/realtime';
+import { ChatFrames } from '@/service/wire';
+import { customStatuses } from '@/services/people/customStatuses';
+import { fetchPerson, type Person } from '@/services/people/fetchPerson';
+
+export type PersonLoad = 'loading' | 'error' | Person;
+
+export function usePersonLoad(id: string): [PersonLoad, (next: Person) => void] {
+  const [state, setState] = useState<{ id: string; load: PersonLoad }>({ id, load: 'loading' });
+  const newest = useRef(0);
+
+  useEffect(() => {
+    let live = true;
+    const ask = () => {
+      const request = ++newest.current;
+      fetchPerson(id).then(
+        (person) => {
+          if (!live || request !== newest.current) return;
+          customStatuses.note(person.id, person.customStatus ?? null);
+          setState({ id, load: person });
+        },
+        () => {
+          // A failed refresh keeps what is shown; only a page with nothing yet shows the error.
+          if (!live || request !== newest.current) return;
+          setState((s) => (s.id === id && typeof s.load === 'object' ? s : { id, load: 'error' }));
+        },
+      );
+    };
+    ask();
+    const off = realtime.subscribe((frame) => {
+      if (frame.type === ChatFrames.chatRefresh && frame.userId === id) ask();
+    });
+    return () => {
+      live = false;
+      off();
+    };
+  }, [id]);
+
+  const load = state.id === id ? state.load : 'loading';
+  const replace = (next: Person) => setState((s) => (s.id === id ? { id, load: next } : s));
+  return [load, replace];
+}
