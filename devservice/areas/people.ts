@@ -49,12 +49,12 @@ export const people: Area = (ctx) => {
   const world = ChatWorld.of(ctx);
   const media = MediaStore.of(ctx);
 
-  // A profile photo is read by those who may see it: the main one by everyone the person has not
-  // blocked, the earlier ones within the photo audience.
+  // A profile photo, the main one too, is read by those the photo audience takes in: the profile hides the
+  // main photo from the others as well.
   media.readers.push((userId, mediaId) => {
     const owner = users.byId(media.owners.get(mediaId) ?? '');
-    if (!owner || !photosOf(owner).includes(mediaId) || world.hasBlocked(owner.id, userId)) return false;
-    return owner.profile.avatarMediaId === mediaId || shownTo(world, owner, userId, 'photoAudience');
+    if (!owner || !photosOf(owner).includes(mediaId)) return false;
+    return shownTo(world, owner, userId, 'photoAudience');
   });
 
   /** A person the caller may look at: a valid id of someone who has not blocked the caller. */

@@ -102,7 +102,7 @@ describe('each rule with its lists, seen from another account', () => {
 
   test.each([
     ['photo', 'photoAudience', (p: Record<string, unknown>) => p.avatarMediaId, 'pic-1'],
-    ['birthday', 'birthdayAudience', (p: Record<string, unknown>) => p.birthday, { day: 3, month: 4 }],
+    ['birthday', 'birthdayAudience', (p: Record<string, unknown>) => p.birthday, { day: 3, month: 4, year: null }],
   ] as const)('%s: shown to contacts, hidden from a stranger until allowed, hidden from a denied contact', async (rule, key, read, value) => {
     const anna = service.context.users.byId(ids.anna!)!;
     anna.profile[rule === 'photo' ? 'avatarMediaId' : 'birthday'] = value;

@@ -79,15 +79,16 @@ test('the photo list: a new main photo leads, removing the main one makes the ne
   expect((await save({ removePhotoId: 'p2' })).body).toMatchObject({ avatarMediaId: 'p3' });
   await save({ photoAudience: 'nobody' });
   await save({ avatarMediaId: 'p2' });
-  // Outside the photo audience only the main photo shows, and only it can be read.
-  expect(await photos('bob')).toEqual(['p2']);
+  // Outside the photo audience no photo shows, the main one neither, and none can be read.
+  expect(await photos('bob')).toEqual([]);
   expect(await photos('ann')).toEqual(['p2', 'p3']);
   const read = async (id: string) => (await call('bob', 'GET', `/media/${id}/original`)).status;
-  expect([await read('p2'), await read('p3')]).toEqual([200, 404]);
+  expect([await read('p2'), await read('p3')]).toEqual([404, 404]);
+  await save({ photoAudience: 'everyone' });
+  expect([await read('p2'), await read('p3')]).toEqual([200, 200]);
   await call('ann', 'PUT', `/people/${ids.bob}/block`, {});
   expect(await read('p2')).toBe(404);
   await call('ann', 'DELETE', `/people/${ids.bob}/block`);
-  await save({ photoAudience: 'everyone' });
 });
 
 test('birthday, about text and status as a second and a third account see them under each audience', async () => {
