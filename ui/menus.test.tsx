@@ -135,14 +135,7 @@ describe('MenuView', () => {
   });
 
   test('the click the browser sends after a hold is lifted, with no press on the backdrop, leaves the menu open', () => {
-    const onCloseMenu = jest.fn();
-    const ref = { current: null as null | { show(): void } };
-    render(
-      <MenuView ref={ref} actions={actions} onCloseMenu={onCloseMenu}>
-        <RNText>open</RNText>
-      </MenuView>,
-    );
-    act(() => ref.current!.show());
+    const { onCloseMenu } = openMenu();
     fireEvent.press(screen.getByTestId('menu-outside'));
     expect(screen.getByRole('menuitem', { name: 'More' })).toBeTruthy();
     expect(onCloseMenu).not.toHaveBeenCalled();
