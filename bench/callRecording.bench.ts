@@ -11,7 +11,7 @@ import { CALL_BROWSER_ARGS } from '../e2e/harness';
 import { startWebBench } from './webBench';
 
 const TASK_TARGET_MS = 50;
-const BEFORE_MS = 20_000;
+const BEFORE_MS = Number(process.env.REC_BENCH_BEFORE_MS) || 20_000;
 const RECORD_MS = 60_000;
 
 const WATCH_TASKS = `(() => {
@@ -60,10 +60,14 @@ async function main(): Promise<void> {
     await a.page.getByRole('button', { name: 'Allow', exact: true }).click();
     await front(b);
     await byTest(b.page, 'call-rec-on').waitFor({ timeout: CALL_WAIT_MS });
+    const onAt = await now(b.page);
     await b.page.waitForTimeout(RECORD_MS);
+    const stopAt = await now(b.page);
     await b.page.getByRole('button', { name: 'Stop recording' }).first().click();
     await b.page.getByText('Recording saved.').waitFor({ timeout: CALL_WAIT_MS });
+    const savedAt = await now(b.page);
     const during = await tasksSince(b.page, recordFrom);
+    if (process.env.REC_BENCH_DEBUG) console.log(`page times: Record ${Math.round(recordFrom)}, recording ${Math.round(onAt)}, Stop ${Math.round(stopAt)}, saved ${Math.round(savedAt)}`);
 
     if (process.env.REC_BENCH_DEBUG) console.log(`tasks over 50 ms: before ${JSON.stringify(before)}, recording ${JSON.stringify(during)}`);
     console.log(
