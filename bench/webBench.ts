@@ -22,6 +22,8 @@ export async function startWebBench(
   given: string | undefined,
   givenPort: string | undefined,
   buildPrefix = 'velnor-bench-',
+  /** Further Chromium switches, such as the fake devices of calls. */
+  args: readonly string[] = [],
 ): Promise<WebBench | null> {
   const executablePath = findChromium() as string | null;
   if (!executablePath) {
@@ -32,7 +34,7 @@ export async function startWebBench(
   const buildDir = given ?? mkdtempSync(join(tmpdir(), buildPrefix));
   if (!given && (await exportWeb({ outDir: buildDir })) !== 0) throw new Error('web export failed');
   const service = await startDevService({ port, staticDir: buildDir });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', ...args] });
   return {
     service,
     browser,

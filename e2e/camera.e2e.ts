@@ -1,11 +1,13 @@
 // The app's camera on the browser's fake camera: a photo and a short video reach the media preview and
-// the other page; a refused camera shows the access panel.
+// the other page, where the video also plays full screen and floats when the page goes to the back
+// (or the browser refuses that); a refused camera shows the access panel.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { ChatWorld } from '../devservice/areas/chatWorld';
+import { HIDE_PAGE, SHOW_PAGE } from './callPages';
 import { CALL_BROWSER_ARGS, cannotRun, mediaReallyPlays, pictureDrawn, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
 
@@ -112,6 +114,25 @@ test('a photo and a short video from the camera reach the preview and the other 
     await video.waitFor({ state: 'attached', timeout: SCREEN_WAIT_MS });
     await mediaReallyPlays(video, { overMs: 700 });
     await b.snapshot('camera-video-playing');
+
+    // Full screen it plays in the viewer; the page going to the back asks the browser to float it,
+    // which a browser may refuse without a fresh touch; back in front, no float is left.
+    await row.getByRole('button', { name: 'Full screen' }).first().tap();
+    const inViewer = b.page.getByTestId('media-viewer').locator('video').first();
+    await inViewer.waitFor({ state: 'attached', timeout: SCREEN_WAIT_MS });
+    await mediaReallyPlays(inViewer, { overMs: 700 });
+    await b.snapshot('camera-video-viewer');
+    const offered = await b.page.evaluate('document.pictureInPictureEnabled === true');
+    await b.page.evaluate(HIDE_PAGE);
+    await b.page.waitForTimeout(1000);
+    const floating = String(
+      await b.page.evaluate(`(() => { const el = document.pictureInPictureElement; return !el ? 'none' : el.closest('[data-testid="media-viewer"]') ? 'viewer' : 'other'; })()`),
+    );
+    t.diagnostic(`picture in picture: ${offered ? (floating === 'none' ? 'refused by the browser' : `shows the ${floating} video`) : 'not offered by this browser'}`);
+    assert.notEqual(floating, 'other', 'only the viewer video floats');
+    await b.page.evaluate(SHOW_PAGE);
+    await b.page.waitForFunction('!document.pictureInPictureElement', null, { timeout: SCREEN_WAIT_MS });
+    await b.page.getByTestId('media-viewer').waitFor({ timeout: SCREEN_WAIT_MS });
     assert.ok(missingOnB.every((u) => /\/thumb\?/.test(u)), `missing on the other page: ${missingOnB.join(', ')}`);
   });
 });

@@ -1,7 +1,8 @@
 // Places and live locations on two pages in one chat, each page given its position by the
-// browser: a place picked from the moved map arrives as a map and opens in the viewer with its
-// address; a live location runs on both pages, moves on the other page as the sharer moves, and
-// ends on both when stopped; a page without the permission shows the access notice.
+// browser: a place picked from the moved full-screen map arrives as a map and opens in the
+// viewer with its address, which zooms by its buttons, a pinch and a double tap; a live location
+// runs on both pages, moves on the other page as the sharer moves, and ends on both when stopped;
+// a page without the permission shows the access notice.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -40,6 +41,28 @@ async function openPicker(page: Page): Promise<void> {
   await seen(page, 'Send my current location');
 }
 
+/**
+ * Two fingers on the map, `from` to `to` points apart, as touch events: the person's pinch. The
+ * gesture counts only after the fingers have moved some 45 points, as on the phone.
+ */
+async function pinch(page: Page, from: number, to: number): Promise<void> {
+  const box = (await page.getByTestId('tile-map').last().boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 3);
+  const at = (span: number) => [
+    { x: x - Math.round(span / 2), y, id: 0 },
+    { x: x + Math.round(span / 2), y, id: 1 },
+  ];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let i = 1; i <= 20; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * i) / 20) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** A mouse drag across the middle of the full map: the person's pan. */
 async function pan(page: Page, dx: number, dy: number): Promise<void> {
   const box = (await page.getByTestId('tile-map').last().boundingBox())!;
@@ -67,11 +90,22 @@ test('a place picked from the moved map arrives as a map and opens in the viewer
     await a.page.waitForTimeout(400);
     await a.snapshot('location-1-picker-located');
 
+    // The sheet's full-screen map: the same picker over the whole screen, with its own close.
+    await a.page.getByRole('button', { name: 'Full-screen map' }).tap();
+    await a.page.getByRole('button', { name: 'Close' }).last().waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByTestId(`tile-${tileKeyAt(ALEX, 16)}`).last().waitFor({ timeout: SCREEN_WAIT_MS });
+    await seen(a.page, 'Accurate to 12 m');
+    await a.page.waitForTimeout(400);
+    await a.snapshot('location-1b-picker-full-screen');
+
     await pan(a.page, -40, 30);
     await seen(a.page, 'Send this location');
     await a.snapshot('location-2-picker-moved');
     await seen(a.page, 'Alexanderplatz, 10178 Berlin, Germany');
     await a.page.getByRole('button', { name: /^Send this location/ }).tap();
+    // The pick screen and the sheet under it both close: the chat shows again.
+    await a.page.getByRole('button', { name: 'Full-screen map' }).waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    await a.page.getByRole('button', { name: 'Attach' }).waitFor({ timeout: SCREEN_WAIT_MS });
 
     // Bob sees the map with its address in the message, and opens it.
     const block = b.page.getByRole('button', { name: 'Location', exact: true }).last();
@@ -88,6 +122,12 @@ test('a place picked from the moved map arrives as a map and opens in the viewer
     await b.page.getByRole('button', { name: 'Zoom in' }).tap();
     await b.page.locator('[data-testid^="tile-17/"]').first().waitFor({ timeout: SCREEN_WAIT_MS });
     const map = (await b.page.getByTestId('tile-map').last().boundingBox())!;
+    // Two fingers spread to about twice their distance: one level in; brought together: one level out.
+    await pinch(b.page, 100, 300);
+    await b.page.locator('[data-testid^="tile-18/"]').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await pinch(b.page, 300, 128);
+    await b.page.locator('[data-testid^="tile-17/"]').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await b.page.locator('[data-testid^="tile-18/"]').count(), 0, 'the pinch together leaves level 18');
     await b.page.mouse.dblclick(map.x + map.width / 2, map.y + map.height / 3);
     await b.page.locator('[data-testid^="tile-18/"]').first().waitFor({ timeout: SCREEN_WAIT_MS });
     // Copy puts the coordinates text on the clipboard.

@@ -1,9 +1,14 @@
 // People on two pages: Ann finds Bob by nickname and keeps him under her own name, sees the status
 // and colour Bob has on the service, starts a chat with him from New message; Bob blocks Ann, who
-// then cannot find him, and unblocks her again from his list.
+// then cannot find him, and unblocks her again from his list. With the contacts tab switched on at
+// the service, the tab lists the contacts with a story ring and a hold menu, and New message jumps
+// by its letter strip.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { diagnosticsOf } from '../devservice/areas/diagnostics';
+import { StoryBook } from '../devservice/areas/stories';
+import { DevClock } from '../devservice/areas/clock';
 import { callAs } from '../devservice/testing';
 import { person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
@@ -160,5 +165,77 @@ test('a contact found by nickname, its status, a chat from New message, a block 
     await a.page.getByLabel('Nickname', { exact: true }).fill(bob.user.username);
     await a.page.getByText('Already in your contacts.').waitFor(wait);
     await shot(a, '15-found-again');
+  });
+});
+
+test('the contacts tab switched on at the service: a story ring, a hold menu, and the letter strip of New message', async () => {
+  const service = e2e.web.service;
+  diagnosticsOf(service.context).flags = { flags: { contacts_tab: true }, minVersion: null };
+  const ann = person(service, 'Ann Tabs');
+  const names = ['Abe', 'Bob', 'Cara', 'Dora', 'Eli', 'Finn', 'Gus', 'Hana', 'Ivo', 'Jon', 'Kai', 'Lea', 'Mia', 'Ned', 'Ola', 'Pia', 'Rui', 'Sam', 'Tom', 'Uma', 'Vic', 'Wes', 'Yan', 'Zoe'];
+  const friends = new Map(names.map((name) => [name, person(service, name)]));
+  worldOf(service).contacts.set(ann.user.id, new Map([...friends.values()].map((f) => [f.user.id, {}])));
+  // Bob has a story for everyone up today.
+  const book = StoryBook.of(service.context);
+  const now = DevClock.of(service.context).now();
+  const bob = friends.get('Bob')!;
+  const id = book.newId();
+  book.stories.set(id, {
+    id,
+    authorId: bob.user.id,
+    media: { id: 'm-none', kind: 'image' },
+    createdAt: now,
+    expiresAt: now + 60 * 60 * 1000,
+    audience: 'everyone',
+    views: new Map(),
+    reactions: new Map(),
+  });
+
+  // Opened on the chats tab, as a person starts the app; the tab bar now holds Contacts.
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, '/');
+  await withScreenshotOnFailure(a, 'people-tab', async () => {
+    await a.page.getByRole('tab', { name: /Contacts/ }).tap();
+    await a.page.waitForURL(/\/contacts$/, wait);
+    const row = (name: string) => a.page.getByRole('button', { name: new RegExp(`^${name}, @${friends.get(name)!.user.username}`) });
+    await row('Abe').waitFor(wait);
+    await a.page.getByRole('button', { name: "Bob's stories" }).first().waitFor(wait);
+    // By name, so the rows stay where they are while presence comes in.
+    await button(a.page, 'Sort').tap();
+    await a.page.getByText('By name', { exact: true }).tap();
+    await until(async () => ((await row('Abe').boundingBox())?.y ?? 0) < ((await row('Bob').boundingBox())?.y ?? 0), 'the list by name');
+    await a.page.waitForTimeout(600);
+    await shot(a, '16-contacts-tab');
+
+    // A hold on a row: the contact's menu, titled with the name; its first entry opens the chat.
+    const box = (await row('Cara').boundingBox())!;
+    const cdp = await a.page.context().newCDPSession(a.page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+    await a.page.waitForTimeout(600);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    const message = a.page.getByRole('menuitem', { name: 'Send message' });
+    await message.waitFor(wait);
+    for (const entry of ['Contact name', 'Select', 'Remove']) await a.page.getByText(entry, { exact: true }).last().waitFor(wait);
+    await shot(a, '17-contact-hold-menu');
+    await message.tap();
+    await a.page.waitForURL(/\/chat\//, wait);
+    await a.page.getByText('No messages yet. Send the first one to Cara.').waitFor(wait);
+
+    // New message: sections by letter, and the strip jumps to the last of them.
+    await go(a, '/new-message');
+    await a.page.getByText('Create contact').waitFor(wait);
+    const strip = a.page.getByTestId('letter-index');
+    await strip.waitFor(wait);
+    await shot(a, '18-new-message-letters');
+    const inView = async (name: string) => {
+      const r = await row(name).boundingBox();
+      return r !== null && r.y >= 0 && r.y + r.height <= 915;
+    };
+    assert.equal(await inView('Zoe'), false, 'Zoe starts below the fold');
+    const z = (await strip.getByText('Z', { exact: true }).boundingBox())!;
+    await a.page.touchscreen.tap(z.x + z.width / 2, z.y + z.height / 2);
+    await until(() => inView('Zoe'), 'the list at the letter Z');
+    assert.equal(await inView('Abe'), false, 'the top of the list scrolled away');
+    await shot(a, '19-new-message-jumped');
   });
 });

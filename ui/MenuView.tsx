@@ -113,6 +113,7 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
   const window = useWindowDimensions();
   const trigger = useRef<View>(null);
   const open = useRef(false);
+  const outsidePressed = useRef(false);
   const [levels, setLevels] = useState<Level[]>([]);
   const latest = useRef({ onPressAction, onCloseMenu });
   latest.current = { onPressAction, onCloseMenu };
@@ -120,6 +121,7 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
   const show = useCallback(() => {
     if (open.current) return;
     open.current = true;
+    outsidePressed.current = false;
     // Open at once; the panel moves to the trigger when the measure answers.
     setLevels([{ actions, anchor: ZERO }]);
     trigger.current?.measureInWindow?.((x, y, width, height) => {
@@ -248,7 +250,20 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
           supportedOrientations={[...MODAL_ORIENTATIONS]}
           onRequestClose={closeTop}
         >
-          <Pressable style={StyleSheet.absoluteFill} onPress={closeTop} testID="menu-outside" accessible={false} />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPressIn={() => {
+              outsidePressed.current = true;
+            }}
+            onPress={() => {
+              // The browser's click after lifting the finger that held a row open is no tap outside.
+              if (!outsidePressed.current) return;
+              outsidePressed.current = false;
+              closeTop();
+            }}
+            testID="menu-outside"
+            accessible={false}
+          />
           {levels.map((level, depth) => (
             <View key={depth} style={[styles.panel, panelAt(level.anchor, depth > 0, rowsOf(level.actions).length)]} accessibilityRole="menu">
               <ScrollView bounces={false}>

@@ -14,6 +14,14 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+
+/** A person's tap on the backdrop: the finger goes down on it, then the press. */
+function tapOutside(): void {
+  const outside = screen.getByTestId('menu-outside');
+  fireEvent(outside, 'pressIn');
+  fireEvent.press(outside);
+}
+
 describe('menu records', () => {
   test('a popup list with the third item separated gives two sections; the first of a key wins a pick', () => {
     const first = jest.fn();
@@ -119,10 +127,19 @@ describe('MenuView', () => {
     act(() => ref.current!.show());
     act(() => ref.current!.show());
     fireEvent.press(screen.getByRole('menuitem', { name: 'More' }));
-    fireEvent.press(screen.getByTestId('menu-outside'));
+    tapOutside();
     expect(screen.queryByRole('menuitem', { name: 'Deep' })).toBeNull();
     expect(onCloseMenu).not.toHaveBeenCalled();
+    tapOutside();
+    expect(onCloseMenu).toHaveBeenCalledTimes(1);
+  });
+
+  test('the click the browser sends after a hold is lifted, with no press on the backdrop, leaves the menu open', () => {
+    const { onCloseMenu } = openMenu();
     fireEvent.press(screen.getByTestId('menu-outside'));
+    expect(screen.getByRole('menuitem', { name: 'More' })).toBeTruthy();
+    expect(onCloseMenu).not.toHaveBeenCalled();
+    tapOutside();
     expect(onCloseMenu).toHaveBeenCalledTimes(1);
   });
 });
@@ -213,7 +230,7 @@ describe('system menus', () => {
     jest.useFakeTimers();
     const onClose = jest.fn();
     render(<ActionMenu visible items={[{ id: 'a', label: 'A' }]} onPick={jest.fn()} onClose={onClose} />);
-    fireEvent.press(screen.getByTestId('menu-outside'));
+    tapOutside();
     act(() => jest.advanceTimersByTime(MENU_CLOSE_DELAY_MS - 1));
     expect(onClose).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
@@ -224,7 +241,7 @@ describe('system menus', () => {
     jest.useFakeTimers();
     const onClose = jest.fn();
     const view = render(<ActionMenu visible items={[{ id: 'a', label: 'A' }]} onPick={jest.fn()} onClose={onClose} />);
-    fireEvent.press(screen.getByTestId('menu-outside'));
+    tapOutside();
     view.rerender(<ActionMenu visible={false} items={[{ id: 'a', label: 'A' }]} onPick={jest.fn()} onClose={onClose} />);
     view.rerender(<ActionMenu visible items={[{ id: 'a', label: 'A' }]} onPick={jest.fn()} onClose={onClose} />);
     act(() => jest.advanceTimersByTime(1000));

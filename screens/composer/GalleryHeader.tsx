@@ -68,9 +68,11 @@ export interface GalleryHeaderProps {
   drag: PanGesture;
   style: ComponentProps<typeof Animated.View>['style'];
   onClose: () => void;
+  /** The location tab's way to the full-screen picker. */
+  onFullMap: () => void;
 }
 
-export function GalleryHeader({ tab, lib, hint, picked, builder, drag, style, onClose }: GalleryHeaderProps) {
+export function GalleryHeader({ tab, lib, hint, picked, builder, drag, style, onClose, onFullMap }: GalleryHeaderProps) {
   const t = useT();
   const colors = useColors();
   const theme = useTheme();
@@ -129,6 +131,19 @@ export function GalleryHeader({ tab, lib, hint, picked, builder, drag, style, on
               <Icon name="more" size={20} color={colors.ink} />
             </View>
           </NativeMenu>
+        ) : tab === 'location' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('media.attach.fullMap')}
+            hitSlop={8}
+            style={[styles.round, { backgroundColor: colors.surface }]}
+            onPress={() => {
+              feedback.selection();
+              onFullMap();
+            }}
+          >
+            <Icon name="expand" size={20} color={colors.ink} />
+          </Pressable>
         ) : (
           <View style={styles.round} />
         )}

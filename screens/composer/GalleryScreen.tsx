@@ -1,6 +1,6 @@
 // The attach sheet: it rises over the chat with the gallery, file, poll, checklist and contact tabs, and every
 // send of the flow leaves through the send session. It draws its own motion and is the only way out of itself.
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
@@ -25,6 +25,7 @@ import { CaptionBar } from './CaptionBar';
 import { useGalleryCamera } from './GalleryCamera';
 import { GalleryGrid } from './GalleryGrid';
 import { GalleryHeader } from './GalleryHeader';
+import { openLocationPicker } from './locationPick';
 import { HAND_OVER_PARAM, enterSendScreen } from './sendFlow';
 import { sendHandOvers } from './handOver';
 import {
@@ -179,6 +180,22 @@ function GallerySheet() {
       if (done) runOnJS(leave)();
     }));
   }, [animate, shown]);
+
+  // A place sent from the full-screen picker closes the sheet when it shows again, as a send from the tab does.
+  const [pickedFull, setPickedFull] = useState(false);
+  const openFullMap = () =>
+    openLocationPicker({
+      live: liveOffer,
+      onPick: (pick) => {
+        sendPickedLocation(pick);
+        setPickedFull(true);
+      },
+    });
+  useFocusEffect(
+    useCallback(() => {
+      if (pickedFull) close();
+    }, [pickedFull, close]),
+  );
 
   const camera = useGalleryCamera({ geometry, width, opened, scrollY, noticeHeight, current: tab === 'gallery', onHint: showHint });
   const cameraBack = camera.back;
@@ -366,7 +383,17 @@ function GallerySheet() {
           </Animated.View>
         </Animated.View>
         <Animated.View style={[StyleSheet.absoluteFill, fadeStyle]} pointerEvents={camera.open ? 'none' : 'box-none'}>
-          <GalleryHeader tab={tab} lib={lib} hint={hint} picked={order.length} builder={builder} drag={drag} style={headerStyle} onClose={close} />
+          <GalleryHeader
+            tab={tab}
+            lib={lib}
+            hint={hint}
+            picked={order.length}
+            builder={builder}
+            drag={drag}
+            style={headerStyle}
+            onClose={close}
+            onFullMap={openFullMap}
+          />
           {showCaption ? (
             <Animated.View style={[styles.bottom, { bottom: lift }, captionStyle]}>
               <CaptionBar count={order.length} busy={sending} onSend={() => void send()} onDark menu={menu} />

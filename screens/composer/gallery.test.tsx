@@ -7,6 +7,7 @@ import { recentFilesOf } from './AttachFiles';
 import { cameraFrame } from './GalleryCamera';
 import { GalleryScreen, offeredTabs } from './GalleryScreen';
 import * as lib from './libraryAccess';
+import { deliverPick, pickerOptions } from './locationPick';
 import { openGallery } from './sendFlow';
 import * as session from './sendSession';
 import { sendHandOvers, type SendHandlers } from './handOver';
@@ -174,6 +175,28 @@ describe('gallery sheet', () => {
       await jest.advanceTimersByTimeAsync(300);
     });
     expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('the location tab opens the full-screen picker for this chat; a place picked there is sent once and closes the sheet', async () => {
+    const onPick = jest.fn();
+    await openSheet(handlers({ location: { live: true, onPick } }));
+    fireEvent.press(screen.getByText('Location'));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Full-screen map'));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(router.push).toHaveBeenCalledWith('/location-pick');
+    expect(pickerOptions()).toEqual({ live: true });
+    expect(back).not.toHaveBeenCalled();
+    const pick = { point: { lat: 52.52, lng: 13.41 } };
+    act(() => deliverPick(pick));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(onPick).toHaveBeenCalledWith(pick);
+    expect(back).toHaveBeenCalledTimes(1);
+    deliverPick(pick);
+    expect(onPick).toHaveBeenCalledTimes(1);
   });
 
   it('without a photo library (the browser) the banner offers only the system picker, with no settings to open', async () => {

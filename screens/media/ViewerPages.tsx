@@ -8,6 +8,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/ui/i18n/useT';
 import { formatBytes } from '@/media/display';
+import { usePlayerPip } from '@/platform/playerPip';
 import { storeExtension } from '@/media/formats';
 import type { Media } from '@/media/types';
 import { Icon } from '@/ui/Icon';
@@ -161,8 +162,11 @@ function ClipPlayer({ uri, active, onError }: { uri: string; active: boolean; on
     if (!active) player.pause();
     else if (autoVideo) player.play();
   }, [player, active, autoVideo]);
+  const view = useRef<VideoView>(null);
+  usePlayerPip(view, player, active);
   return (
     <VideoView
+      ref={view}
       player={player}
       style={StyleSheet.absoluteFill}
       nativeControls

@@ -6,11 +6,11 @@ import { ActivityIndicator, Pressable } from 'react-native';
 import { describePresence } from '@/chat/formats/dates';
 import { useChatsStore } from '@/chat/hooks';
 import { useIsContact, usePresence } from '@/chat/hooks/selection';
+import { StoryAvatar } from '@/screens/stories/StoryAvatar';
 import { feedback } from '@/services/feedback';
 import type { Person } from '@/services/people/peopleCalls';
 import { ActionMenu, type ActionMenuItem } from '@/ui/ActionMenu';
 import { showAlert } from '@/ui/alert';
-import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { PersonRow } from '@/ui/PersonRow';
@@ -47,11 +47,14 @@ export const ContactRow = memo(function ContactRow({ person, onPress, onLongPres
       detail={described.text}
       detailColor={described.online ? theme.primary : colors.inkMuted}
       avatar={
-        <Avatar
+        // In pick mode a tap on the avatar picks the row: no ring, no stories.
+        <StoryAvatar
+          userId={person.id}
           name={name}
           mediaId={person.avatarMediaId ?? null}
           size={48}
           presence={described.online ? ((described.status ?? 'online') as 'online') : null}
+          disabled={picked !== undefined}
         />
       }
       onPress={() => onPress(person)}

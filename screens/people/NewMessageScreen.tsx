@@ -2,11 +2,13 @@
 // create a group, a contact or a channel above them.
 import { router } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useChatsStore, useContacts } from '@/chat/hooks';
 import { useContactsLoaded } from '@/chat/hooks/selection';
+import { groupByLetter } from '@/screens/composer/letters';
+import { LetterIndex } from '@/screens/composer/LetterIndex';
 import { sayFailed } from '@/ui/notices';
 import { EmptyState } from '@/ui/EmptyState';
 import { SearchField } from '@/ui/Field';
@@ -20,27 +22,12 @@ import { ContactRow } from './ContactRow';
 import { filterOf } from './ContactsScreen';
 import { SheetFrame } from './SheetFrame';
 
-type Contact = ReturnType<typeof useContacts>[number];
-
 const useStyles = makeStyles((c) => ({
   search: { paddingHorizontal: 16, paddingBottom: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, height: 52, backgroundColor: c.white },
   entryLabel: { fontFamily: Fonts.medium, fontSize: 16 },
   letter: { fontFamily: Fonts.medium, fontSize: 13, color: c.inkMuted, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6 },
 }));
-
-/** Sections of people by the first letter of their shown name, in the language's order. */
-export function byLetter(people: readonly Contact[], language: string): { letter: string; people: Contact[] }[] {
-  const collator = new Intl.Collator(language);
-  const name = (p: Contact) => p.displayName.trim() || p.username;
-  const sections = new Map<string, Contact[]>();
-  for (const p of [...people].sort((a, b) => collator.compare(name(a), name(b)))) {
-    const first = name(p).charAt(0).toLocaleUpperCase(language);
-    const letter = /\p{L}/u.test(first) ? first : '#';
-    (sections.get(letter) ?? sections.set(letter, []).get(letter)!).push(p);
-  }
-  return [...sections].map(([letter, list]) => ({ letter, people: list })).sort((a, b) => collator.compare(a.letter, b.letter));
-}
 
 export function NewMessageScreen() {
   const t = useT();
@@ -57,7 +44,12 @@ export function NewMessageScreen() {
     () => (searching ? contacts.filter((c) => c.displayName.toLowerCase().includes(query) || c.username.toLowerCase().includes(query)) : contacts),
     [contacts, query, searching],
   );
-  const sections = useMemo(() => byLetter(shown, currentLanguage()), [shown]);
+  const sections = useMemo(() => groupByLetter(shown, currentLanguage()), [shown]);
+  const scroll = useRef<ScrollView>(null);
+  // Where each letter's section lies in the list, as last laid out.
+  const places = useRef(new Map<string, number>());
+  const jump = (letter: string, headerHeight: number) =>
+    scroll.current?.scrollTo({ y: Math.max(0, (places.current.get(letter) ?? 0) - headerHeight), animated: false });
 
   const open = async (person: { id: string }) => {
     if (busy.current) return;
@@ -90,7 +82,7 @@ export function NewMessageScreen() {
     );
   } else {
     list = sections.map((s) => (
-      <View key={s.letter}>
+      <View key={s.letter} onLayout={(e) => places.current.set(s.letter, e.nativeEvent.layout.y)}>
         <Text style={styles.letter}>{s.letter}</Text>
         {s.people.map((p) => (
           <ContactRow key={p.id} person={p} onPress={(person) => void open(person)} />
@@ -102,6 +94,12 @@ export function NewMessageScreen() {
   return (
     <SheetFrame
       title={t('newMessage.title')}
+      scrollRef={scroll}
+      aside={({ top, bottom }) =>
+        !searching && sections.length >= 2 ? (
+          <LetterIndex letters={sections.map((s) => s.letter)} top={top} bottom={bottom} onJump={(letter) => jump(letter, top)} />
+        ) : null
+      }
       below={
         <View style={styles.search}>
           <SearchField value={text} onChangeText={setText} placeholder={t('newMessage.search')} height={44} />

@@ -1,6 +1,6 @@
 // The frame of the people sheets: a 64-high header over the content while blurred headers are on
 // (close on the left, the title, one action on the right), and the scrolling body below it.
-import { useContext, type ReactNode } from 'react';
+import { useContext, type ReactNode, type Ref } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 const useStyles = makeStyles((c) => ({
   root: { flex: 1, backgroundColor: c.surface },
+  body: { flex: 1 },
   bar: { height: 64, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
   title: { flex: 1, textAlign: 'center', fontFamily: Fonts.medium, fontSize: 17, color: c.ink },
   side: { width: 40, height: 40 },
@@ -24,7 +25,17 @@ export interface SheetAction {
   onPress: () => void;
 }
 
-export function SheetFrame({ title, action, below, children }: { title: string; action?: SheetAction; below?: ReactNode; children?: ReactNode }) {
+export interface SheetFrameProps {
+  title: string;
+  action?: SheetAction;
+  below?: ReactNode;
+  children?: ReactNode;
+  scrollRef?: Ref<ScrollView>;
+  /** Drawn over the body's right edge, given the body's free top (under the header) and bottom. */
+  aside?: (room: { top: number; bottom: number }) => ReactNode;
+}
+
+export function SheetFrame({ title, action, below, children, scrollRef, aside }: SheetFrameProps) {
   const t = useT();
   const styles = useStyles();
   const theme = useTheme();
@@ -54,14 +65,18 @@ export function SheetFrame({ title, action, below, children }: { title: string; 
         </View>
         {below}
       </OverlayHeader>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={{ paddingTop: header.inset, paddingBottom: insets.bottom + 24 }}
-      >
-        {children}
-      </ScrollView>
+      <View style={styles.body}>
+        <ScrollView
+          ref={scrollRef}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={{ paddingTop: header.inset, paddingBottom: insets.bottom + 24 }}
+        >
+          {children}
+        </ScrollView>
+        {aside?.({ top: header.inset, bottom: insets.bottom })}
+      </View>
     </View>
   );
 }

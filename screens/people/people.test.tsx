@@ -7,7 +7,7 @@ import { safeArea } from '@/ui/testWrapper';
 
 import { BlockedScreen } from './BlockedScreen';
 import { winnerOf } from './ByNameScreen';
-import { ContactButton, contactMenuSections } from './ContactRow';
+import { ContactButton, contactMenuSections, ContactRow } from './ContactRow';
 import { LinkOfferSheet } from './LinkOfferSheet';
 import { NewContactScreen } from './NewContactScreen';
 
@@ -40,6 +40,7 @@ jest.mock('@/services/people/peopleCalls', () => ({
   searchPeople: (q: string) => mockSearch(q),
   peopleApi: { fetchBlocked: () => mockBlocked(), unblockPerson: (id: string) => mockUnblock(id), blockPerson: jest.fn() },
 }));
+jest.mock('@/screens/stories/feed', () => ({ usePersonStories: (id: string | null) => (id === 'b1' ? [false] : []) }));
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), router: { back: jest.fn(), push: jest.fn(), canGoBack: () => true } }));
 
 const settle = () => act(async () => undefined);
@@ -180,6 +181,17 @@ test('the add pill adds at once; a refusal gives the alert and the pill comes ba
   expect(mockStore.contacts.addContact).toHaveBeenCalledWith(bob);
   expect(mockAlerts.map((a) => a.title)).toEqual(['Something went wrong. Try again.']);
   expect(screen.getByLabelText('Add')).toBeTruthy();
+});
+
+test('a contact with stories wears the ring that opens them, except while contacts are being picked', () => {
+  const { router } = jest.requireMock<{ router: { push: jest.Mock } }>('expo-router');
+  const view = render(<ContactRow person={bob} onPress={jest.fn()} />);
+  fireEvent.press(screen.getAllByRole('button', { name: "Bob's stories" }).at(-1)!);
+  expect(router.push).toHaveBeenCalledWith({ pathname: '/story-viewer', params: { user: 'b1' } });
+  view.rerender(<ContactRow person={bob} onPress={jest.fn()} picked={false} />);
+  expect(screen.queryAllByRole('button', { name: "Bob's stories" })).toHaveLength(0);
+  view.rerender(<ContactRow person={{ ...bob, id: 'c1' }} onPress={jest.fn()} />);
+  expect(screen.queryAllByRole('button', { name: "Bob's stories" })).toHaveLength(0);
 });
 
 test('the menu sections: three entries, then "Remove" alone', () => {

@@ -28,7 +28,7 @@ const NAMESPACES: [string, number][] = [
   ['common', 9],
   ['location', 59],
   ['polls', 36],
-  ['media', 148],
+  ['media', 149],
   ['tabs', 3],
   ['ephemeral', 22],
   ['errors', 7],
@@ -159,7 +159,7 @@ describe('coverage', () => {
     lang,
     hi as TextTable,
     NAMESPACES,
-    1007,
+    1008,
     'holds exactly the eighteen namespaces, each with every English key in English order',
   );
 

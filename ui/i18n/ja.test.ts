@@ -28,7 +28,7 @@ const NAMESPACES: [string, number][] = [
   ['common', 9],
   ['location', 59],
   ['polls', 36],
-  ['media', 148],
+  ['media', 149],
   ['tabs', 3],
   ['ephemeral', 22],
   ['errors', 7],
@@ -141,7 +141,7 @@ describe('coverage', () => {
     lang,
     ja as TextTable,
     NAMESPACES,
-    567,
+    568,
     'holds exactly the fourteen namespaces, each with every English key in English order',
   );
 

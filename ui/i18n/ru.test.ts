@@ -26,7 +26,7 @@ const NAMESPACES: [string, number][] = [
   ['common', 9],
   ['location', 59],
   ['polls', 36],
-  ['media', 148],
+  ['media', 149],
   ['tabs', 3],
   ['ephemeral', 22],
   ['errors', 7],
@@ -115,7 +115,7 @@ describe('coverage', () => {
     lang,
     ru as TextTable,
     NAMESPACES,
-    434,
+    435,
     'holds exactly the twelve namespaces, each with every English key in English order',
   );
 

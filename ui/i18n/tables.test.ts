@@ -9,7 +9,7 @@ const NAMESPACES: [string, number, number][] = [
   ['common', 9, 0],
   ['location', 59, 0],
   ['polls', 36, 0],
-  ['media', 148, 0],
+  ['media', 149, 0],
   ['tabs', 3, 0],
   ['ephemeral', 22, 0],
   ['errors', 7, 0],
@@ -112,7 +112,7 @@ describe('the English table', () => {
       return [ns, rows.length, plural.size];
     });
     expect(figures).toEqual(NAMESPACES);
-    expect(english).toHaveLength(2800);
+    expect(english).toHaveLength(2801);
   });
 
   test('has exactly the 21 plural keys, each with _one and _other and no bare row', () => {

@@ -27,7 +27,7 @@ const NAMESPACES: [string, number][] = [
   ['common', 9],
   ['location', 59],
   ['polls', 36],
-  ['media', 148],
+  ['media', 149],
   ['tabs', 3],
   ['ephemeral', 22],
   ['errors', 7],
@@ -117,7 +117,7 @@ describe('coverage', () => {
     lang,
     zh as TextTable,
     NAMESPACES,
-    607,
+    608,
     'holds exactly the sixteen namespaces, each with every English key in English order',
     (key) => key.endsWith('_one'),
   );

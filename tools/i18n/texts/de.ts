@@ -267,6 +267,7 @@ const texts: Record<string, string> = {
   'media.attach.camera': 'Kamera',
   'media.attach.file': 'Datei',
   'media.attach.location': 'Standort',
+  'media.attach.fullMap': 'Karte im Vollbild',
   'media.attach.tabs.gallery': 'Galerie',
   'media.attach.tabs.file': 'Datei',
   'media.attach.tabs.location': 'Standort',

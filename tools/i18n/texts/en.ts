@@ -120,6 +120,7 @@ const texts: Record<string, string> = {
   'media.attach.camera': 'Camera',
   'media.attach.file': 'File',
   'media.attach.location': 'Location',
+  'media.attach.fullMap': 'Full-screen map',
   'media.attach.tabs.gallery': 'Gallery',
   'media.attach.tabs.file': 'File',
   'media.attach.tabs.location': 'Location',

@@ -124,6 +124,7 @@ const texts: Record<string, string> = {
   'media.attach.camera': 'Cámara',
   'media.attach.file': 'Archivo',
   'media.attach.location': 'Ubicación',
+  'media.attach.fullMap': 'Mapa a pantalla completa',
   'media.attach.tabs.gallery': 'Galería',
   'media.attach.tabs.file': 'Archivo',
   'media.attach.tabs.location': 'Ubicación',

@@ -158,6 +158,7 @@ const texts: Record<string, string> = {
   "media.attach.camera": "Appareil photo",
   "media.attach.file": "Fichier",
   "media.attach.location": "Position",
+  "media.attach.fullMap": "Carte en plein écran",
   "media.attach.tabs.gallery": "Galerie",
   "media.attach.tabs.file": "Fichier",
   "media.attach.tabs.location": "Position",

@@ -124,6 +124,7 @@ const texts: Record<string, string> = {
   'media.attach.camera': 'कैमरा',
   'media.attach.file': 'फ़ाइल',
   'media.attach.location': 'लोकेशन',
+  'media.attach.fullMap': 'पूरी स्क्रीन पर नक्शा',
   'media.attach.tabs.gallery': 'गैलरी',
   'media.attach.tabs.file': 'फ़ाइल',
   'media.attach.tabs.location': 'लोकेशन',

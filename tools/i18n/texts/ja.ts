@@ -124,6 +124,7 @@ const texts: Record<string, string> = {
   'media.attach.camera': 'カメラ',
   'media.attach.file': 'ファイル',
   'media.attach.location': '位置情報',
+  'media.attach.fullMap': '全画面の地図',
   'media.attach.tabs.gallery': 'ギャラリー',
   'media.attach.tabs.file': 'ファイル',
   'media.attach.tabs.location': '位置情報',

@@ -124,6 +124,7 @@ const texts: Record<string, string> = {
   'media.attach.camera': '카메라',
   'media.attach.file': '파일',
   'media.attach.location': '위치',
+  'media.attach.fullMap': '전체 화면 지도',
   'media.attach.tabs.gallery': '갤러리',
   'media.attach.tabs.file': '파일',
   'media.attach.tabs.location': '위치',

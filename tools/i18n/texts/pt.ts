@@ -124,6 +124,7 @@ const texts: Record<string, string> = {
   'media.attach.camera': 'Câmera',
   'media.attach.file': 'Arquivo',
   'media.attach.location': 'Localização',
+  'media.attach.fullMap': 'Mapa em tela cheia',
   'media.attach.tabs.gallery': 'Galeria',
   'media.attach.tabs.file': 'Arquivo',
   'media.attach.tabs.location': 'Localização',

@@ -124,6 +124,7 @@ const texts: Record<string, string> = {
   'media.attach.camera': 'Камера',
   'media.attach.file': 'Файл',
   'media.attach.location': 'Геопозиция',
+  'media.attach.fullMap': 'Карта на весь экран',
   'media.attach.tabs.gallery': 'Галерея',
   'media.attach.tabs.file': 'Файл',
   'media.attach.tabs.location': 'Геопозиция',

@@ -124,6 +124,7 @@ const texts: Record<string, string> = {
   'media.attach.camera': 'Kamera',
   'media.attach.file': 'Dosya',
   'media.attach.location': 'Konum',
+  'media.attach.fullMap': 'Tam ekran harita',
   'media.attach.tabs.gallery': 'Galeri',
   'media.attach.tabs.file': 'Dosya',
   'media.attach.tabs.location': 'Konum',

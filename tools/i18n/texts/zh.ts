@@ -124,6 +124,7 @@ const texts: Record<string, string> = {
   'media.attach.camera': '相机',
   'media.attach.file': '文件',
   'media.attach.location': '位置',
+  'media.attach.fullMap': '全屏地图',
   'media.attach.tabs.gallery': '图库',
   'media.attach.tabs.file': '文件',
   'media.attach.tabs.location': '位置',

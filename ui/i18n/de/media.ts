@@ -17,6 +17,7 @@ export const media = {
     camera: 'Kamera',
     file: 'Datei',
     location: 'Standort',
+    fullMap: 'Karte im Vollbild',
     tabs: {
       gallery: 'Galerie',
       file: 'Datei',

@@ -17,6 +17,7 @@ export const media = {
     camera: 'Camera',
     file: 'File',
     location: 'Location',
+    fullMap: 'Full-screen map',
     tabs: {
       gallery: 'Gallery',
       file: 'File',

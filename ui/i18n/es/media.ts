@@ -17,6 +17,7 @@ export const media = {
     camera: 'Cámara',
     file: 'Archivo',
     location: 'Ubicación',
+    fullMap: 'Mapa a pantalla completa',
     tabs: {
       gallery: 'Galería',
       file: 'Archivo',

@@ -17,6 +17,7 @@ export const media = {
     camera: 'Appareil photo',
     file: 'Fichier',
     location: 'Position',
+    fullMap: 'Carte en plein écran',
     tabs: {
       gallery: 'Galerie',
       file: 'Fichier',

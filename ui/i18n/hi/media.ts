@@ -17,6 +17,7 @@ export const media = {
     camera: 'कैमरा',
     file: 'फ़ाइल',
     location: 'लोकेशन',
+    fullMap: 'पूरी स्क्रीन पर नक्शा',
     tabs: {
       gallery: 'गैलरी',
       file: 'फ़ाइल',

@@ -17,6 +17,7 @@ export const media = {
     camera: 'カメラ',
     file: 'ファイル',
     location: '位置情報',
+    fullMap: '全画面の地図',
     tabs: {
       gallery: 'ギャラリー',
       file: 'ファイル',

@@ -17,6 +17,7 @@ export const media = {
     camera: '카메라',
     file: '파일',
     location: '위치',
+    fullMap: '전체 화면 지도',
     tabs: {
       gallery: '갤러리',
       file: '파일',

@@ -17,6 +17,7 @@ export const media = {
     camera: 'Câmera',
     file: 'Arquivo',
     location: 'Localização',
+    fullMap: 'Mapa em tela cheia',
     tabs: {
       gallery: 'Galeria',
       file: 'Arquivo',

@@ -17,6 +17,7 @@ export const media = {
     camera: 'Камера',
     file: 'Файл',
     location: 'Геопозиция',
+    fullMap: 'Карта на весь экран',
     tabs: {
       gallery: 'Галерея',
       file: 'Файл',

@@ -17,6 +17,7 @@ export const media = {
     camera: 'Kamera',
     file: 'Dosya',
     location: 'Konum',
+    fullMap: 'Tam ekran harita',
     tabs: {
       gallery: 'Galeri',
       file: 'Dosya',

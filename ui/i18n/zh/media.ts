@@ -17,6 +17,7 @@ export const media = {
     camera: '相机',
     file: '文件',
     location: '位置',
+    fullMap: '全屏地图',
     tabs: {
       gallery: '图库',
       file: '文件',
