@@ -1069,3 +1069,34 @@ export const PrivacyPaths = { exceptions: '/me/privacy/exceptions', rule: '/me/p
 export const EXCEPTION_RULES = ['search', 'message', 'forwarding', 'lastSeen', 'bio', 'birthday', 'invites', 'photo', 'calls', 'voice', 'stories', 'closeFriends'] as const;
 /** The field of the lists answer that holds them. */
 export const EXCEPTION_LISTS_FIELD = 'lists';
+
+// Push notifications: the device registration, the badge and the web edition's push socket.
+export const PushPaths = {
+  device: '/push/device',
+  badge: '/push/badge',
+  /** The web edition's device token and its secret (POST). */
+  webToken: '/push/web-token',
+  /** The web edition's push socket: the first frame gives the token and its secret. */
+  webSocket: '/push/socket',
+} as const;
+/** Fields of a push's data; every value is a text. */
+export const PushFields = {
+  account: 'userId',
+  chat: 'chatId',
+  kind: 'type',
+  silent: 'silent',
+  tapKey: 'tapKey',
+  /** Set by the app on the notifications it posts itself in place of a push. */
+  local: 'local',
+} as const;
+export const PushKinds = { message: 'message', reaction: 'reaction', read: 'read' } as const;
+/** Frames of the web push socket. */
+export const PushSocketFrames = { hello: 'push.hello', ready: 'push.ready', push: 'push.message' } as const;
+/** The badge answer's count field. */
+export const PUSH_BADGE_FIELD = 'count';
+export const PushStorageKeys = {
+  asked: `${STORAGE_PREFIX}push.asked`,
+  taps: `${STORAGE_PREFIX}push.taps`,
+} as const;
+/** Secure-store key of the web edition's push device (token and secret). */
+export const WEB_PUSH_DEVICE_KEY = `${STORAGE_PREFIX}push.webDevice`;

@@ -1,0 +1,17 @@
+// The device registration and badge calls of the service, with the active account's credentials.
+import { api } from '@/service/api';
+import { PUSH_BADGE_FIELD, PushPaths } from '@/service/wire';
+
+import type { Registration } from './device';
+
+export async function registerDevice(registration: Registration): Promise<void> {
+  await api.post(PushPaths.device, registration);
+}
+
+/** The service's count for this device's token; an answer without one fails. */
+export async function fetchBadge(token: string): Promise<number> {
+  const answer = await api.get<Record<string, unknown> | null>(`${PushPaths.badge}?token=${encodeURIComponent(token)}`);
+  const count = answer?.[PUSH_BADGE_FIELD];
+  if (typeof count !== 'number' || !Number.isFinite(count)) throw new Error('the badge answer holds no count');
+  return count;
+}
