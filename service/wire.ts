@@ -1089,7 +1089,7 @@ export const PushFields = {
   /** Set by the app on the notifications it posts itself in place of a push. */
   local: 'local',
 } as const;
-export const PushKinds = { message: 'message', reaction: 'reaction', read: 'read' } as const;
+export const PushKinds = { message: 'message', read: 'read' } as const;
 /** Frames of the web push socket. */
 export const PushSocketFrames = { hello: 'push.hello', ready: 'push.ready', push: 'push.message' } as const;
 /** The badge answer's count field. */
