@@ -20,6 +20,7 @@ export function trayItems(): readonly TrayItem[] {
   return NO_ITEMS;
 }
 export function tapTrayItem(_identifier: string): void {}
+export function dismissTrayItem(_identifier: string): void {}
 export function shownByPush(_request: { title: string; body: string; data: Record<string, unknown> }): void {}
 
 export interface TrayItem {

@@ -78,6 +78,11 @@ export function tapTrayItem(identifier: string): void {
   for (const l of responseListeners) l({ notification: { request } });
 }
 
+/** Put away without opening, as a swipe in a phone's tray. */
+export function dismissTrayItem(identifier: string): void {
+  void local.dismiss(identifier);
+}
+
 /** A push shown while the page is hidden, as a phone's push display shows one: its data rides in the trigger. */
 export function shownByPush(push: { title: string; body: string; data: Record<string, unknown> }): void {
   show({

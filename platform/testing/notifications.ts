@@ -166,6 +166,7 @@ export function trayItems(): readonly TrayItem[] {
   return [];
 }
 export function tapTrayItem(): void {}
+export function dismissTrayItem(): void {}
 export function shownByPush(): void {}
 
 export const notificationsTwin = {

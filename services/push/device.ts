@@ -8,32 +8,10 @@ import { PushFields } from '@/service/wire';
 import { getMessaging, getNotifications } from './loaders';
 import { readString } from './payload';
 import { ask, refreshPermission, standing } from './permission';
-import { fetchBadge, registerDevice } from './pushCalls';
+import { fetchBadge, registerDevice, type PushPrefs, type Registration } from './pushCalls';
 import { loadToken, saveToken } from './pushToken';
 
-export const PUSH_PREF_KEYS = [
-  'enabled',
-  'privateChats',
-  'groups',
-  'groupsText',
-  'channels',
-  'channelsText',
-  'showText',
-  'showNames',
-  'allAccounts',
-  'badge',
-  'countMessages',
-  'badgeChannels',
-  'privateSound',
-  'groupsSound',
-  'channelsSound',
-  'reactions',
-  'reactionsContactsOnly',
-  'reactionsNames',
-  'reactionsSound',
-] as const;
-
-export type PushPrefs = Record<(typeof PUSH_PREF_KEYS)[number], boolean>;
+export type { PushPrefs };
 
 export interface DesiredPush {
   signedIn: boolean;
@@ -41,15 +19,6 @@ export interface DesiredPush {
   prefs: PushPrefs;
   locale: string;
 }
-
-export type Registration = PushPrefs & {
-  token: string;
-  previousToken?: string;
-  platform: string;
-  locale: string;
-  appVersion: string;
-  active: true;
-};
 
 export interface DismissFilter {
   userId?: string;

@@ -2,7 +2,39 @@
 import { api } from '@/service/api';
 import { PUSH_BADGE_FIELD, PushPaths } from '@/service/wire';
 
-import type { Registration } from './device';
+type PushPrefKey =
+  | 'enabled'
+  | 'privateChats'
+  | 'groups'
+  | 'groupsText'
+  | 'channels'
+  | 'channelsText'
+  | 'showText'
+  | 'showNames'
+  | 'allAccounts'
+  | 'badge'
+  | 'countMessages'
+  | 'badgeChannels'
+  | 'privateSound'
+  | 'groupsSound'
+  | 'channelsSound'
+  | 'reactions'
+  | 'reactionsContactsOnly'
+  | 'reactionsNames'
+  | 'reactionsSound';
+
+/** The 19 notification switches a registration carries. */
+export type PushPrefs = Record<PushPrefKey, boolean>;
+
+/** The body of a device registration: the token, where it moved from, and the device's switches. */
+export type Registration = PushPrefs & {
+  token: string;
+  previousToken?: string;
+  platform: string;
+  locale: string;
+  appVersion: string;
+  active: true;
+};
 
 export async function registerDevice(registration: Registration): Promise<void> {
   await api.post(PushPaths.device, registration);
