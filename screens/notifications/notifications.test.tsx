@@ -2,7 +2,7 @@
 // exception counts, the permission rows, the reset with its unmutes, the kind pages' switches,
 // exceptions added and removed, and edit mode.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
 import { SettingsProvider, useSettings } from '@/app/settings';
 import { ChatsContext } from '@/chat/provider/context';
@@ -34,11 +34,15 @@ jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me',
 
 let store: ChatsStore;
 let mute: jest.SpyInstance;
-let settingsNow: ReturnType<typeof useSettings>;
+const peek: { current: ReturnType<typeof useSettings> | null } = { current: null };
 function Peek() {
-  settingsNow = useSettings();
+  const s = useSettings();
+  useEffect(() => {
+    peek.current = s;
+  });
   return null;
 }
+const settingsNow = { get settings() { return peek.current!.settings; } };
 const wrapper = ({ children }: { children: ReactNode }) => {
   const Frame = safeArea();
   return (
