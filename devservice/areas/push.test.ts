@@ -197,3 +197,13 @@ describe('the web device socket', () => {
     good.ws.close();
   });
 });
+
+test('the switches of a device are those of its newest registration, for every account on it', async () => {
+  await register('bob', 'dev');
+  await register('cat', 'dev', { enabled: false });
+  await say('ann', world.privateChat(ids.ann!, ids.bob!).id, 'to bob');
+  expect(outbox('dev')).toEqual([]);
+  await register('cat', 'dev', { showNames: false });
+  await say('ann', world.privateChat(ids.ann!, ids.bob!).id, 'again');
+  expect(outbox('dev')).toEqual([expect.objectContaining({ userId: ids.bob, title: 'Velnor', body: 'again' })]);
+});

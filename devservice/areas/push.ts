@@ -99,16 +99,17 @@ export class PushBook {
     return this.byToken.get(token)?.get(userId);
   }
 
-  private activeUserOf(token: string): string | undefined {
+  /** The newest registration of a device: its account is the one in use, its switches the device's now. */
+  private newestOf(token: string): Registration | undefined {
     let newest: Registration | undefined;
     for (const r of this.byToken.get(token)?.values() ?? []) if (!newest || r.at > newest.at) newest = r;
-    return newest?.userId;
+    return newest;
   }
 
   /** The unread count of the device for the caller's registration on it. */
   badge(token: string, userId: string): number {
-    const own = this.registration(token, userId);
-    if (!own) throw notFound('push_not_registered', 'this device is not registered');
+    if (!this.registration(token, userId)) throw notFound('push_not_registered', 'this device is not registered');
+    const own = this.newestOf(token)!;
     if (!own.prefs.badge) return 0;
     const users = own.prefs.allAccounts ? [...this.byToken.get(token)!.keys()] : [userId];
     let count = 0;
@@ -146,10 +147,17 @@ export class PushBook {
     return data;
   }
 
-  /** The registrations that take a push for this person in this chat: notifications on, chat not muted, the account taken. */
-  private takers(chat: DevChat, userId: string): Registration[] {
+  /**
+   * The devices that take a push for this person in this chat, each with its switches: the chat not
+   * muted, notifications on, and the account taken. The switches are the phone's own, so a device's
+   * newest registration gives them for every account on it.
+   */
+  private takers(chat: DevChat, userId: string): { token: string; prefs: Prefs }[] {
     if (chat.members.get(userId)?.muted) return [];
-    return this.registrationsOf(userId).filter((r) => r.prefs.enabled && (r.prefs.allAccounts || this.activeUserOf(r.token) === userId));
+    return this.registrationsOf(userId).flatMap((r) => {
+      const now = this.newestOf(r.token)!;
+      return now.prefs.enabled && (now.prefs.allAccounts || now.userId === userId) ? [{ token: r.token, prefs: now.prefs }] : [];
+    });
   }
 
   messagePosted(chat: DevChat, m: StoredMessage): void {
