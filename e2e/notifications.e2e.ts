@@ -14,7 +14,7 @@ import { API_PREFIX } from '../service/wire';
 import { front, HIDE_PAGE, SHOW_PAGE } from './callPages';
 import { privateChatWith } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { firstScreenShown, makeUser, openSignedIn, seedSession, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
+import { firstScreenShown, makeUser, seedSession, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
 
 const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };
@@ -56,6 +56,20 @@ async function awayAndBack(p: WatchedPage) {
   await p.page.evaluate(SHOW_PAGE);
 }
 
+/**
+ * A page signed in as `who`: the first load gives the page its origin and lets the app settle its
+ * start (its browser key among it) before the session is seeded for the second load.
+ */
+async function signedInPage(who: E2eUser, path: string, allowNotifications = false, initScript?: string): Promise<WatchedPage> {
+  const { url } = e2e.web;
+  const p = await openPage(e2e.browser, url, { initScript });
+  if (allowNotifications) await p.page.context().grantPermissions(['notifications'], { origin: url });
+  await firstScreenShown(p.page);
+  await seedSession(p.page, who.refreshToken);
+  await p.page.goto(`${url}${path}`, { waitUntil: 'load' });
+  return p;
+}
+
 const titleBadge = (page: Page) => page.evaluate(`(/^\\((\\d+)\\) /.exec(document.title) ?? [0, '0'])[1]`);
 
 test('a notification for the other account opens its chat there; read elsewhere, muted or switched off it goes or never comes', async () => {
@@ -68,10 +82,7 @@ test('a notification for the other account opens its chat there; read elsewhere,
   const withA1 = privateChatWith(service, a1, b, 'Hello Ann');
 
   // The first page: A2 signed in, notifications allowed, then A1 added by logging in.
-  const p1 = await openPage(e2e.browser, url);
-  await p1.page.context().grantPermissions(['notifications'], { origin: url });
-  await seedSession(p1.page, a2.refreshToken);
-  await p1.page.goto(`${url}/chats`, { waitUntil: 'load' });
+  const p1 = await signedInPage(a2, '/chats', true);
   await firstScreenShown(p1.page);
   await until(() => book.registrationsOf(a2.user.id).length === 1, 'A2 registered this page');
   await p1.page.goto(`${url}/add-account`, { waitUntil: 'load' });
@@ -83,7 +94,7 @@ test('a notification for the other account opens its chat there; read elsewhere,
   const token = book.registrationsOf(a1.user.id)[0]!.token;
   assert.equal(book.registrationsOf(a2.user.id)[0]!.token, token, 'one device token for both accounts');
 
-  const p2 = await openSignedIn(e2e.browser, e2e.web, b, `/chat/${withA2.id}`);
+  const p2 = await signedInPage(b, `/chat/${withA2.id}`);
 
   await withScreenshotOnFailure(p1, 'notifications-tray', async () => {
     // B writes to A2: the first page shows it.
@@ -162,7 +173,7 @@ test('a denied permission shows on the notifications screen with the way to the 
   const { service } = e2e.web;
   const d = makeUser(service, { email: 'dan-n@example.com', username: 'dan_notify', displayName: 'Dan' });
   const deny = `Object.defineProperty(Notification, 'permission', { configurable: true, get: () => 'denied' });`;
-  const p = await openSignedIn(e2e.browser, e2e.web, d, '/notifications', { initScript: deny });
+  const p = await signedInPage(d, '/notifications', false, deny);
   await withScreenshotOnFailure(p, 'notifications-denied', async () => {
     await firstScreenShown(p.page);
     await p.page.getByText('Turned off in the system settings', { exact: true }).waitFor(wait);
