@@ -1092,6 +1092,28 @@ export const PushFields = {
 export const PushKinds = { message: 'message', read: 'read' } as const;
 /** Frames of the web push socket. */
 export const PushSocketFrames = { hello: 'push.hello', ready: 'push.ready', push: 'push.message' } as const;
+/** The 19 notification switches that a device registration carries, under these names. */
+export const PUSH_PREF_KEYS = [
+  'enabled',
+  'privateChats',
+  'groups',
+  'groupsText',
+  'channels',
+  'channelsText',
+  'showText',
+  'showNames',
+  'allAccounts',
+  'badge',
+  'countMessages',
+  'badgeChannels',
+  'privateSound',
+  'groupsSound',
+  'channelsSound',
+  'reactions',
+  'reactionsContactsOnly',
+  'reactionsNames',
+  'reactionsSound',
+] as const;
 /** The badge answer's count field. */
 export const PUSH_BADGE_FIELD = 'count';
 export const PushStorageKeys = {

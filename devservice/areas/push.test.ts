@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, signUpAll } from '@/devservice/testing';
-import { PushPaths, PushSocketFrames } from '@/service/wire';
+import { PUSH_PREF_KEYS, PushPaths, PushSocketFrames } from '@/service/wire';
 
 import { ChatWorld } from './chatWorld';
 import { PushBook } from './push';
@@ -16,27 +16,8 @@ let world: ChatWorld;
 const tokens: Record<string, string> = {};
 const ids: Record<string, string> = {};
 
-const PREFS = {
-  enabled: true,
-  privateChats: true,
-  groups: true,
-  groupsText: true,
-  channels: true,
-  channelsText: true,
-  showText: true,
-  showNames: true,
-  allAccounts: true,
-  badge: true,
-  countMessages: true,
-  badgeChannels: true,
-  privateSound: true,
-  groupsSound: true,
-  channelsSound: true,
-  reactions: true,
-  reactionsContactsOnly: false,
-  reactionsNames: true,
-  reactionsSound: true,
-};
+/** Every switch on but reactions from contacts only, as a new phone has them. */
+const PREFS = Object.fromEntries(PUSH_PREF_KEYS.map((k) => [k, k !== 'reactionsContactsOnly'])) as Record<(typeof PUSH_PREF_KEYS)[number], boolean>;
 
 const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
 const register = (who: string, token: string, prefs: Partial<typeof PREFS> = {}, extra: Record<string, unknown> = {}) =>

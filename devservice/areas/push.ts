@@ -11,31 +11,10 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, notFound, ServiceError } from '../errors';
 import { asObject, bool, str, type Body } from '../validate';
-import { PUSH_BADGE_FIELD, PushFields, PushKinds, PushPaths, PushSocketFrames } from '../../service/wire';
+import { PUSH_BADGE_FIELD, PUSH_PREF_KEYS, PushFields, PushKinds, PushPaths, PushSocketFrames } from '../../service/wire';
 import { ChatWorld, type DevChat, type StoredMessage } from './chatWorld';
 
-const PREF_KEYS = [
-  'enabled',
-  'privateChats',
-  'groups',
-  'groupsText',
-  'channels',
-  'channelsText',
-  'showText',
-  'showNames',
-  'allAccounts',
-  'badge',
-  'countMessages',
-  'badgeChannels',
-  'privateSound',
-  'groupsSound',
-  'channelsSound',
-  'reactions',
-  'reactionsContactsOnly',
-  'reactionsNames',
-  'reactionsSound',
-] as const;
-type Prefs = Record<(typeof PREF_KEYS)[number], boolean>;
+type Prefs = Record<(typeof PUSH_PREF_KEYS)[number], boolean>;
 
 const MAX_TOKEN = 4096;
 const OUTBOX_SIZE = 100;
@@ -227,7 +206,7 @@ export class PushBook {
 
 function prefsOf(b: Body): Prefs {
   const prefs = {} as Prefs;
-  for (const key of PREF_KEYS) prefs[key] = bool(b, key)!;
+  for (const key of PUSH_PREF_KEYS) prefs[key] = bool(b, key)!;
   return prefs;
 }
 

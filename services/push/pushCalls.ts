@@ -1,30 +1,9 @@
 // The device registration and badge calls of the service, with the active account's credentials.
 import { api } from '@/service/api';
-import { PUSH_BADGE_FIELD, PushPaths } from '@/service/wire';
-
-type PushPrefKey =
-  | 'enabled'
-  | 'privateChats'
-  | 'groups'
-  | 'groupsText'
-  | 'channels'
-  | 'channelsText'
-  | 'showText'
-  | 'showNames'
-  | 'allAccounts'
-  | 'badge'
-  | 'countMessages'
-  | 'badgeChannels'
-  | 'privateSound'
-  | 'groupsSound'
-  | 'channelsSound'
-  | 'reactions'
-  | 'reactionsContactsOnly'
-  | 'reactionsNames'
-  | 'reactionsSound';
+import { PUSH_BADGE_FIELD, PushPaths, type PUSH_PREF_KEYS } from '@/service/wire';
 
 /** The 19 notification switches a registration carries. */
-export type PushPrefs = Record<PushPrefKey, boolean>;
+export type PushPrefs = Record<(typeof PUSH_PREF_KEYS)[number], boolean>;
 
 /** The body of a device registration: the token, where it moved from, and the device's switches. */
 export type Registration = PushPrefs & {

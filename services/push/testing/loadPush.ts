@@ -1,5 +1,7 @@
 // Loads the push area afresh for one test: its run state (desired registration, queues, once
 // flags, tap keys) and the facility twins start empty. The service calls are mocked by the test.
+import { PUSH_PREF_KEYS } from '@/service/wire';
+
 import type * as Calls from '../pushCalls';
 
 // Hooks of the fresh modules must share the renderer's React.
@@ -29,24 +31,5 @@ export function loadPush(missing: { messaging?: boolean; local?: boolean } = {})
   return m;
 }
 
-export const PREFS_ON = {
-  enabled: true,
-  privateChats: true,
-  groups: true,
-  groupsText: true,
-  channels: true,
-  channelsText: true,
-  showText: true,
-  showNames: true,
-  allAccounts: true,
-  badge: true,
-  countMessages: true,
-  badgeChannels: true,
-  privateSound: true,
-  groupsSound: true,
-  channelsSound: true,
-  reactions: true,
-  reactionsContactsOnly: false,
-  reactionsNames: true,
-  reactionsSound: true,
-};
+/** Every switch on but reactions from contacts only, as a new phone has them. */
+export const PREFS_ON = Object.fromEntries(PUSH_PREF_KEYS.map((k) => [k, k !== 'reactionsContactsOnly'])) as Record<(typeof PUSH_PREF_KEYS)[number], boolean>;
