@@ -151,6 +151,18 @@ test('a notification for the other account opens its chat there; read elsewhere,
       await p1.page.getByTestId('bar-title').getByText(row, { exact: true }).waitFor(wait);
       await p1.page.getByText(name === 'reactions' ? 'Reactions to messages' : 'Show notifications', { exact: true }).waitFor(wait);
       await shot(p1, name);
+      if (name === 'private') {
+        // A1's chat with B becomes an exception from the add menu, and leaves again in edit mode.
+        await p1.page.getByText('Add exception', { exact: true }).click();
+        await p1.page.getByText('Bea', { exact: true }).last().click();
+        await p1.page.getByText('Notifications off', { exact: true }).waitFor(wait);
+        await until(() => withA1.members.get(a1.user.id)!.muted, 'the chat muted on the service');
+        await shot(p1, 'private-exception');
+        await p1.page.getByText('Edit', { exact: true }).click();
+        await p1.page.getByRole('button', { name: 'Bea', exact: true }).click();
+        await p1.page.getByText('Notifications off', { exact: true }).waitFor({ state: 'detached', ...wait });
+        await until(() => !withA1.members.get(a1.user.id)!.muted, 'the chat unmuted on the service');
+      }
       await p1.page.getByRole('button', { name: 'Go back' }).first().click();
       await p1.page.getByTestId('bar-title').getByText('Notifications', { exact: true }).waitFor(wait);
     }

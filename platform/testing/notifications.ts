@@ -162,8 +162,9 @@ export interface TrayItem {
 export function subscribeTray(): () => void {
   return () => undefined;
 }
+const NO_ITEMS: readonly TrayItem[] = [];
 export function trayItems(): readonly TrayItem[] {
-  return [];
+  return NO_ITEMS;
 }
 export function tapTrayItem(): void {}
 export function dismissTrayItem(): void {}

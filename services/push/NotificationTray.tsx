@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { dismissTrayItem, subscribeTray, tapTrayItem, trayItems } from '@/platform/notifications';
+import { dismissTrayItem, subscribeTray, tapTrayItem, trayItems, type TrayItem } from '@/platform/notifications';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors } from '@/ui/theme';
@@ -14,11 +14,14 @@ const MAX_SHOWN = 3;
 
 export function NotificationTray() {
   const items = useSyncExternalStore(subscribeTray, trayItems, trayItems);
+  return items.length === 0 ? null : <Tray items={items} />;
+}
+
+function Tray({ items }: { items: readonly TrayItem[] }) {
   const styles = useStyles();
   const colors = useColors();
   const t = useT();
   const { top } = useSafeAreaInsets();
-  if (items.length === 0) return null;
   const shown = [...items].reverse().slice(0, MAX_SHOWN);
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents="box-none">
