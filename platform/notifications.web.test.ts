@@ -1,8 +1,16 @@
-/** @jest-environment jsdom */
 // The web edition's local notifications: only what the foreground rule lets through reaches the
 // tray, a tap answers with the notification's data and removes it, the badge stands in the title,
 // and the browser's permission reads as the facility's.
 import * as web from './notifications.web';
+
+// The page's document as far as the tray reads it: its title and whether it is hidden.
+const page = { title: '', hidden: false, visibilityState: 'visible' };
+beforeAll(() => {
+  (globalThis as { document?: unknown }).document = page;
+});
+afterAll(() => {
+  delete (globalThis as { document?: unknown }).document;
+});
 
 const local = web.loadLocalNotifications()!;
 
@@ -21,11 +29,11 @@ test('the tray holds what the rule shows; a tap answers and removes it; the badg
   await Promise.resolve();
   expect(web.trayItems()).toEqual([]);
 
-  document.title = 'Velnor';
+  page.title = 'Velnor';
   await local.setBadge(3);
-  expect(document.title).toBe('(3) Velnor');
+  expect(page.title).toBe('(3) Velnor');
   await local.setBadge(0);
-  expect(document.title).toBe('Velnor');
+  expect(page.title).toBe('Velnor');
 });
 
 test.each([
