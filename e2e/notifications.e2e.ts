@@ -158,7 +158,7 @@ test('a notification for the other account opens its chat there; read elsewhere,
         await p1.page.getByText('Notifications off', { exact: true }).waitFor(wait);
         await until(() => withA1.members.get(a1.user.id)!.muted, 'the chat muted on the service');
         await shot(p1, 'private-exception');
-        await p1.page.getByText('Edit', { exact: true }).click();
+        await p1.page.getByRole('button', { name: 'Edit', exact: true }).click();
         await p1.page.getByRole('button', { name: 'Bea', exact: true }).click();
         await p1.page.getByText('Notifications off', { exact: true }).waitFor({ state: 'detached', ...wait });
         await until(() => !withA1.members.get(a1.user.id)!.muted, 'the chat unmuted on the service');
