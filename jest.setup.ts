@@ -24,6 +24,7 @@ jest.mock('./platform/fonts', () => jest.requireActual('./platform/testing/fonts
 jest.mock('./platform/pageView', () => jest.requireActual('./platform/testing/pageView'));
 jest.mock('./platform/storeReview', () => jest.requireActual('./platform/testing/storeReview'));
 jest.mock('./platform/linking', () => jest.requireActual('./platform/testing/linking'));
+jest.mock('./platform/notifications', () => jest.requireActual('./platform/testing/notifications'));
 jest.mock('./platform/statusBar', () => jest.requireActual('./platform/testing/statusBar'));
 jest.mock('./platform/clipboard', () => jest.requireActual('./platform/testing/clipboard'));
 jest.mock('./platform/sqlite', () => jest.requireActual('./platform/testing/sqlite'));

@@ -10,6 +10,7 @@ import { LockGate } from '@/screens/lock/LockGate';
 import { DustHost } from '@/services/effects/DustHost';
 import { HomeRoute } from '@/ui/HeaderActions';
 import { NoticeHost } from '@/ui/NoticeHost';
+import { NotificationTray } from '@/services/push/NotificationTray';
 import { setTurnWithPhone } from '@/ui/orientation';
 import { noteSwipeTouchEnd, noteSwipeTouchStart } from '@/ui/swipeRows';
 import { rememberTouch } from '@/ui/systemMenu';
@@ -89,6 +90,7 @@ export function ThemedApp() {
       <Contained area="round-recorder">
         <RoundRecorderHost />
       </Contained>
+      <NotificationTray />
       <LockGate />
       <UpdateRequiredGate />
       <SplashRing />

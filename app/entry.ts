@@ -1,6 +1,8 @@
-// The program entry: the font faces started first, then the navigation's own entry, which builds the
+// The program entry: the font faces started first, the push handler, then the navigation's own entry, which builds the
 // route tree and draws the root layout.
 import './fontsFirst';
+// The background push handler first: a start made only for a push has it, and what it calls.
+import '@/services/push/backgroundPush';
 // Live sharing first: its background task and return-to-foreground handlers exist in every start.
 import '@/services/location/liveTask';
 import 'expo-router/entry';

@@ -1,5 +1,6 @@
 import type { MailBox } from './mail';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 
 import type { Router } from './router';
 import type { SocketHub } from './socket';
@@ -20,7 +21,11 @@ export interface ServiceContext {
   onStop(release: () => void): void;
   /** Serves a page outside the API (an outside site the app reads), with open CORS and no caching. */
   page(path: string, handler: PageHandler): void;
+  /** Takes the socket upgrades of a path other than the realtime socket's. */
+  upgrade(path: string, handler: UpgradeHandler): void;
 }
+
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
 export type PageHandler = (req: IncomingMessage, res: ServerResponse, query: URLSearchParams) => void;
 

@@ -16,7 +16,7 @@ import {
 } from '../service/wire';
 import { AREAS } from './areas';
 import { passkeySettings } from './areas/passkeys';
-import type { PageHandler, ServiceContext } from './context';
+import type { PageHandler, ServiceContext, UpgradeHandler } from './context';
 import { ServiceError } from './errors';
 import { PackedFiles, serveStatic } from './staticFiles';
 import { MailBox } from './mail';
@@ -85,6 +85,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   const sharedState = new Map<string, unknown>();
   const releases: (() => void)[] = [];
   const pages = new Map<string, PageHandler>();
+  const upgrades = new Map<string, UpgradeHandler>();
   const context: ServiceContext = {
     router,
     hub,
@@ -101,6 +102,9 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     },
     page(path, handler) {
       pages.set(path, handler);
+    },
+    upgrade(path, handler) {
+      upgrades.set(path, handler);
     },
   };
   for (const area of AREAS) area(context);
@@ -234,6 +238,11 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
 
   server.on('upgrade', (req, socket, head) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const other = upgrades.get(path);
+    if (other) {
+      other(req, socket, head);
+      return;
+    }
     if (path !== SOCKET_PATH) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;

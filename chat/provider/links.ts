@@ -14,18 +14,14 @@ import { realtime } from '@/service/realtime';
 import type { RealtimeFrame } from '@/service/realtimeClient';
 import { reportUnexpected } from '@/services/crash';
 import { reloadAllLive, resumeLiveSharing } from '@/services/livePoints';
+import { registerRefresher, type PushData } from '@/services/push/backgroundPush';
 import { lockState } from '@/services/privacy/passcode';
 
 export type ChatKindName = 'private' | 'groups' | 'channels';
 export type ChatKindResolver = (chatId: string) => ChatKindName;
 export type CallRefusal = 'blocked_by_me' | 'call_not_allowed';
 
-/** What the push handler makes of a data push. */
-export interface PushData {
-  type?: string;
-  userId?: string;
-  chatId?: string;
-}
+export type { PushData };
 
 /** The part of the realtime client the provider drives. */
 export interface RealtimeLink {
@@ -86,7 +82,7 @@ const defaults: ChatLinks = {
   callBusy,
   resumeSecretChats: async () => undefined,
   pauseSecretChats: () => undefined,
-  registerRefresher: () => () => undefined,
+  registerRefresher,
   appIsLocked: isLocked,
   onLockChange(listener) {
     let last = isLocked();

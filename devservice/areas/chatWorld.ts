@@ -158,6 +158,10 @@ export class ChatWorld {
   private readonly viewings = new Map<string, number>();
   /** Told when what a person's audiences take in may have changed (a setting, their contacts). */
   readonly audienceListeners: ((userId: string) => void)[] = [];
+  /** Told of every new message, every new reaction (who reacted) and every chat a member read. */
+  readonly postListeners: ((chat: DevChat, m: StoredMessage) => void)[] = [];
+  readonly reactionListeners: ((chat: DevChat, m: StoredMessage, reactorId: string, emoji: string) => void)[] = [];
+  readonly readListeners: ((chat: DevChat, userId: string) => void)[] = [];
   /** Set by the rooms area when it registers. */
   roomRules: RoomRules | null = null;
   /** Why a message may not answer a story (set by the stories area), or null when it may. */
@@ -558,6 +562,7 @@ export class ChatWorld {
       if (userId !== senderId && handle.length > 1 && text.includes(handle)) frame.mention = true;
       return frame;
     });
+    for (const l of this.postListeners) l(chat, message);
     return message;
   }
 }

@@ -38,6 +38,7 @@ import { stories } from './stories';
 import { transcripts } from './transcripts';
 import { translation } from './translation';
 import { voip } from './voip';
+import { push } from './push';
 
 // faults comes first: it wraps the handlers of every area after it.
-export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, maps, reports, folders, search, outside, calls, postViews, secret, secretTranscripts, expiry, translation, voip, stickers, privacyLists, stories, rooms, roomLinks, comments, inbox, people, testPages, diagnostics];
+export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, maps, reports, folders, search, outside, calls, postViews, secret, secretTranscripts, expiry, translation, voip, stickers, privacyLists, stories, rooms, roomLinks, comments, inbox, people, testPages, diagnostics, push];

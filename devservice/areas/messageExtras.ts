@@ -136,6 +136,7 @@ export const messageExtras: Area = (ctx) => {
     const upToSeq = int(asObject(body), 'upToSeq', { min: 0, max: Number.MAX_SAFE_INTEGER })!;
     receipt(chat, userId, 'read', upToSeq);
     hub.sendToUser(userId, { type: ChatFrames.chatRead, chatId: chat.id, upToSeq: view.readSeq });
+    for (const l of world.readListeners) l(chat, userId);
     return undefined;
   });
 

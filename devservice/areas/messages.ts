@@ -182,6 +182,7 @@ export const messages: Area = (ctx) => {
       if (chat.kind) notice.title = chat.title ?? '';
       if (!chat.members.get(m.senderId)?.muted) notice.level = NoticeLevels.full;
       ctx.hub.sendToUser(m.senderId, notice);
+      for (const l of world.reactionListeners) l(chat, m, userId, emoji);
     }
     return { reactions: m.reactions };
   });

@@ -49,6 +49,7 @@ import { failureHooksTwin } from './failureHooks';
 import { reportFactsTwin } from './reportFacts';
 import { locationTwin } from './location';
 import { biometricsTwin } from './biometrics';
+import { notificationsTwin } from './notifications';
 
 export { appStateTwin, deviceTwin, kvTwin, nativeModulesTwin, networkTwin, randomTwin, secureTwin };
 export { localizationTwin };
@@ -89,6 +90,7 @@ export { simpleCameraTwin } from './simpleCamera';
 export { audioModeTwin } from './audioMode';
 export { soundPlayerTwin, TwinSoundPlayer } from './soundPlayer';
 export { biometricsTwin };
+export { notificationsFaults, notificationsTwin } from './notifications';
 
 export { smallFilesFaults, smallFilesTwin } from './smallFiles';
 export { failureHooksTwin } from './failureHooks';
@@ -145,4 +147,5 @@ export function resetPlatformTwins(): void {
   videoFramesTwin.reset();
   locationTwin.reset();
   biometricsTwin.reset();
+  notificationsTwin.reset();
 }

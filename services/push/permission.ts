@@ -1,27 +1,82 @@
-// Stand-in: the notification permission of the push area. Until push notifications land nothing can be
-// allowed here, so the standing reads "unavailable" and the allow action opens the app's system settings.
+// The notification permission standing of the whole app. The system is asked at most once per
+// installation: after that, a permission that is not allowed reads "denied" and the screens lead
+// to the system settings instead.
 import { useSyncExternalStore } from 'react';
 
 import { openAppSettings } from '@/platform/permissions';
 
-export type PushStanding = 'granted' | 'undetermined' | 'denied' | 'unavailable';
+import { getMessaging, getNotifications } from './loaders';
+import { markAsked, wasAsked } from './pushStore';
 
-const STANDING: PushStanding = 'unavailable';
-const noSubscription = () => () => {};
-const read = () => STANDING;
+export type PermissionStanding = 'granted' | 'undetermined' | 'denied' | 'unavailable';
 
-export function usePushPermission(): PushStanding {
-  return useSyncExternalStore(noSubscription, read, read);
+let current: PermissionStanding = 'undetermined';
+const listeners = new Set<() => void>();
+
+export function setPermission(value: PermissionStanding): void {
+  if (value === current) return;
+  current = value;
+  for (const l of [...listeners]) l();
 }
 
-export async function refreshPermission(): Promise<PushStanding> {
-  return STANDING;
+export async function standing(): Promise<'granted' | 'undetermined' | 'denied'> {
+  const local = getNotifications();
+  if (!local) return 'granted';
+  const p = await local.getPermission();
+  if (p.granted) return 'granted';
+  return p.canAskAgain && !(await wasAsked()) ? 'undetermined' : 'denied';
+}
+
+/** The system prompt; the asked flag is set whatever the answer. */
+export async function ask(): Promise<'granted' | 'denied'> {
+  const local = getNotifications();
+  if (!local) return 'granted';
+  const answer = await local.requestPermission();
+  await markAsked();
+  return answer.granted ? 'granted' : 'denied';
+}
+
+export async function refreshPermission(): Promise<PermissionStanding> {
+  if (!getMessaging()) {
+    setPermission('unavailable');
+    return 'unavailable';
+  }
+  try {
+    const s = await standing();
+    setPermission(s);
+    return s;
+  } catch {
+    return current;
+  }
 }
 
 export async function requestPushPermission(): Promise<boolean> {
-  return false;
+  if (!getMessaging()) return true;
+  const s = await refreshPermission();
+  if (s === 'granted') return true;
+  if (s === 'denied') return false;
+  await ask();
+  return (await refreshPermission()) === 'granted';
+}
+
+export function subscribePermission(listener: () => void): () => void {
+  listeners.add(listener);
+  void refreshPermission();
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const read = (): PermissionStanding => current;
+
+export function usePushPermission(): PermissionStanding {
+  return useSyncExternalStore(subscribePermission, read, read);
 }
 
 export function openSystemSettings(): void {
-  openAppSettings().catch(() => undefined);
+  try {
+    openAppSettings().catch(() => undefined);
+  } catch {
+    // No settings page to open.
+  }
 }

@@ -1,4 +1,5 @@
-// Stand-in: this phone's saved push token, until push notifications come; the web edition has none.
+// This phone's saved push token: the one the last successful device registration sent. The call
+// engine reads it too, to name this device when a call is accepted or ended.
 import { kv } from '@/platform/kv';
 import { CallStorageKeys } from '@/service/wire';
 
@@ -9,5 +10,14 @@ export async function loadToken(): Promise<string | null> {
     return typeof token === 'string' && token !== '' ? token : null;
   } catch {
     return null;
+  }
+}
+
+/** A failed write is ignored: the next registration names the older token. */
+export async function saveToken(token: string): Promise<void> {
+  try {
+    await kv.setItem(CallStorageKeys.pushToken, token);
+  } catch {
+    // Kept as it was.
   }
 }

@@ -1,0 +1,1 @@
+export { ChannelsNotificationsScreen as default } from '@/screens/notifications/kindScreens';

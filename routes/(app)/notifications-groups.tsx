@@ -1,0 +1,1 @@
+export { GroupsNotificationsScreen as default } from '@/screens/notifications/kindScreens';

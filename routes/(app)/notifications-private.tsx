@@ -1,0 +1,1 @@
+export { PrivateNotificationsScreen as default } from '@/screens/notifications/kindScreens';

@@ -1,0 +1,1 @@
+export { ReactionsNotificationsScreen as default } from '@/screens/notifications/kindScreens';

@@ -1,0 +1,219 @@
+// The notification settings screens over the real settings and chat stores: category values and
+// exception counts, the permission rows, the reset with its unmutes, the kind pages' switches,
+// exceptions added and removed, and edit mode.
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
+
+import { SettingsProvider, useSettings } from '@/app/settings';
+import { ChatsContext } from '@/chat/provider/context';
+import { ChatsStore } from '@/chat/store/ChatsStore';
+import { chat } from '@/chat/testing/fixtures';
+import type { Chat } from '@/chat/types';
+import { feedback } from '@/services/feedback';
+import { applyFlags } from '@/services/flags';
+import { safeArea } from '@/ui/testWrapper';
+
+import { NotificationsScreen } from './NotificationsScreen';
+import { PrivateNotificationsScreen, ReactionsNotificationsScreen } from './kindScreens';
+
+const mockStanding = { current: 'granted' };
+const mockOpenSettings = jest.fn();
+jest.mock('@/services/push/permission', () => ({ usePushPermission: () => mockStanding.current, openSystemSettings: () => mockOpenSettings() }));
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
+const mockAlerts: { title: string; buttons?: { text: string; onPress?: () => void }[] }[] = [];
+jest.mock('@/ui/alert', () => ({ showAlert: (title: string, _m: string, buttons: { text: string; onPress?: () => void }[]) => mockAlerts.push({ title, buttons }) }));
+const mockSheets: { options: { value: string; label: string }[]; onChange: (v: string) => void }[] = [];
+jest.mock('@/ui/ActionMenu', () => ({
+  ...jest.requireActual('@/ui/ActionMenu'),
+  ChoiceSheet: (p: (typeof mockSheets)[number] & { visible: boolean }) => {
+    if (p.visible) mockSheets.push(p);
+    return null;
+  },
+}));
+jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me', name: 'Me', username: 'me' } }) }));
+
+let store: ChatsStore;
+let mute: jest.SpyInstance;
+const peek: { current: ReturnType<typeof useSettings> | null } = { current: null };
+function Peek() {
+  const s = useSettings();
+  useEffect(() => {
+    peek.current = s;
+  });
+  return null;
+}
+const settingsNow = { get settings() { return peek.current!.settings; } };
+const wrapper = ({ children }: { children: ReactNode }) => {
+  const Frame = safeArea();
+  return (
+    <Frame>
+      <SettingsProvider>
+        <ChatsContext.Provider value={store}>
+          <Peek />
+          {children}
+        </ChatsContext.Provider>
+      </SettingsProvider>
+    </Frame>
+  );
+};
+const withChats = (...list: Chat[]) => act(() => store.setState((s) => ({ ...s, chats: new Map(list.map((c) => [c.id, c])) })));
+const setMuted = (id: string, muted: boolean) =>
+  store.setState((s) => ({ ...s, chats: new Map([...s.chats].map(([k, c]) => [k, k === id ? { ...c, muted } : c])) }));
+const row = (title: string) => screen.getAllByText(title)[0]!;
+const switchOf = (label: string) => screen.getByLabelText(label);
+
+beforeEach(() => {
+  mockStanding.current = 'granted';
+  mockAlerts.length = 0;
+  mockSheets.length = 0;
+  applyFlags({});
+  store = new ChatsStore('me');
+  mute = jest.spyOn(store.settings, 'muteChat').mockImplementation(async (id, muted) => setMuted(id, muted));
+});
+afterEach(() => {
+  store.dispose();
+  jest.restoreAllMocks();
+});
+
+const fixture = () =>
+  withChats(
+    chat('p1', { muted: true }),
+    chat('p2'),
+    chat('saved', { saved: true, muted: true }),
+    chat('g1', { kind: 'group', muted: true, title: 'G1' } as Partial<Chat>),
+    chat('ch1', { kind: 'channel' } as Partial<Chat>),
+  );
+
+describe('NotificationsScreen', () => {
+  test('category rows read On/Off with the master switch and count muted chats by kind (saved messages nowhere)', async () => {
+    render(<NotificationsScreen />, { wrapper });
+    await fixture();
+    expect(screen.getAllByText('1 exception')).toHaveLength(2);
+    expect(screen.getByText('0 exceptions')).toBeTruthy();
+    expect(screen.getAllByText('On')).toHaveLength(4);
+    fireEvent(switchOf('Notifications'), 'valueChange', false);
+    expect(screen.getAllByText('Off')).toHaveLength(4);
+    expect(settingsNow.settings.pushNotifications).toBe(true);
+  });
+
+  test.each([
+    ['denied', true, 'Turns all notifications'],
+    ['granted', false, 'Turns all notifications'],
+    ['unavailable', false, 'Push notifications need the full app'],
+  ])('standing %s: the link to the system settings %s', (standing, link, caption) => {
+    mockStanding.current = standing;
+    render(<NotificationsScreen />, { wrapper });
+    expect(screen.queryByText('Turned off in the system settings') !== null).toBe(link);
+    expect(screen.queryByText('Open system settings') !== null).toBe(link);
+    expect(screen.getByText(new RegExp(caption))).toBeTruthy();
+    if (link) {
+      fireEvent.press(row('Open system settings'));
+      expect(mockOpenSettings).toHaveBeenCalled();
+    }
+  });
+
+  test('with the reactions flag off there are three category rows', () => {
+    applyFlags({ reactions_enabled: false });
+    render(<NotificationsScreen />, { wrapper });
+    expect(screen.queryByText('Reactions')).toBeNull();
+    // The category row and the badge's switch.
+    expect(screen.getAllByText('Channels')).toHaveLength(2);
+  });
+
+  test('reset: the switches go back, every exception is unmuted, one warning when an unmute fails', async () => {
+    const warning = jest.spyOn(feedback, 'warning');
+    const success = jest.spyOn(feedback, 'success');
+    render(<NotificationsScreen />, { wrapper });
+    await fixture();
+    fireEvent(switchOf('Names in notifications'), 'valueChange', false);
+    mute.mockImplementationOnce(async () => {
+      throw new Error('offline');
+    });
+    fireEvent.press(row('Reset notification settings'));
+    expect(warning).toHaveBeenCalledTimes(1);
+    await act(async () => mockAlerts.at(-1)!.buttons!.find((b) => b.text === 'Reset')!.onPress!());
+    expect(settingsNow.settings.notifyNames).toBe(true);
+    expect(mute.mock.calls.map((c) => c.slice(0, 2))).toEqual([
+      ['p1', false],
+      ['g1', false],
+    ]);
+    expect([warning.mock.calls.length, success.mock.calls.length]).toEqual([2, 0]);
+    expect(store.getState().chats.get('saved')!.muted).toBe(true);
+  });
+
+  test('with no muted chats the reset gives the success feedback', async () => {
+    const success = jest.spyOn(feedback, 'success');
+    render(<NotificationsScreen />, { wrapper });
+    fireEvent.press(row('Reset notification settings'));
+    await act(async () => mockAlerts.at(-1)!.buttons!.find((b) => b.text === 'Reset')!.onPress!());
+    expect(success).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the kind pages', () => {
+  test('"Show text" is one switch on both pages', () => {
+    render(
+      <>
+        <PrivateNotificationsScreen />
+        <NotificationsScreen />
+      </>,
+      { wrapper },
+    );
+    const both = () => screen.getAllByLabelText('Show text').filter((e) => e.props.accessibilityRole === 'switch');
+    const on = (e: { props: Record<string, unknown> }) => e.props.on ?? e.props.value;
+    const [here, there] = both();
+    fireEvent(here!, 'valueChange', false);
+    expect(settingsNow.settings.showText).toBe(false);
+    expect(both()).toHaveLength(2);
+    expect(on(both()[1]!)).toBe(false);
+    fireEvent(there!, 'valueChange', true);
+    expect(on(both()[0]!)).toBe(true);
+  });
+
+  test('adding an exception mutes the picked chat; the menu offers neither saved messages nor muted chats', async () => {
+    render(<PrivateNotificationsScreen />, { wrapper });
+    await fixture();
+    expect(screen.queryByText('Edit')).toBeTruthy();
+    fireEvent.press(row('Add exception'));
+    expect(mockSheets.at(-1)!.options.map((o) => o.value)).toEqual(['p2']);
+    await act(async () => mockSheets.at(-1)!.onChange('p2'));
+    expect(mute).toHaveBeenLastCalledWith('p2', true);
+    expect(screen.getAllByText('Notifications off')).toHaveLength(2);
+    fireEvent.press(row('Add exception'));
+    expect(mockAlerts.at(-1)!.title).toBe('No chats to add.');
+  });
+
+  test('rows answer only in edit mode; removing the last exception ends edit mode', async () => {
+    render(<PrivateNotificationsScreen />, { wrapper });
+    await withChats(chat('p1', { muted: true }), chat('p2'));
+    fireEvent.press(screen.getByLabelText('Peer p1'));
+    expect(mute).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Edit'));
+    expect(screen.getByText('Done')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Peer p1')));
+    expect(mute).toHaveBeenCalledWith('p1', false);
+    expect(screen.queryByText('Done')).toBeNull();
+    expect(screen.queryByText('Edit')).toBeNull();
+  });
+
+  test('a refused mute comes back with the warning and the alert', async () => {
+    const warning = jest.spyOn(feedback, 'warning');
+    mute.mockImplementationOnce(async () => {
+      throw new Error('refused');
+    });
+    render(<PrivateNotificationsScreen />, { wrapper });
+    await withChats(chat('p2'));
+    fireEvent.press(row('Add exception'));
+    await act(async () => mockSheets.at(-1)!.onChange('p2'));
+    expect(warning).toHaveBeenCalled();
+    expect(mockAlerts.at(-1)!.title).toBe('Could not save. Try again.');
+  });
+
+  test('the reactions page flips its four switches and has no header action', () => {
+    render(<ReactionsNotificationsScreen />, { wrapper });
+    const page = within(screen.root);
+    for (const label of ['Reactions to messages', 'Only from my contacts', 'Show sender name', 'Sound']) fireEvent(page.getByLabelText(label), 'valueChange', true);
+    expect([settingsNow.settings.reactionsMessages, settingsNow.settings.reactionsContactsOnly]).toEqual([false, true]);
+    expect(screen.queryByText('Edit')).toBeNull();
+  });
+});
