@@ -1129,6 +1129,7 @@ export const PushPaths = {
   webToken: '/push/web-token',
   /** The web edition's push socket: the first frame gives the token and its secret. */
   webSocket: '/push/socket',
+} as const;
 /** Fields of a push's data; every value is a text. */
 export const PushFields = {
   account: 'userId',
@@ -1138,6 +1139,7 @@ export const PushFields = {
   tapKey: 'tapKey',
   /** Set by the app on the notifications it posts itself in place of a push. */
   local: 'local',
+} as const;
 export const PushKinds = { message: 'message', read: 'read' } as const;
 /** Frames of the web push socket. */
 export const PushSocketFrames = { hello: 'push.hello', ready: 'push.ready', push: 'push.message' } as const;
@@ -1168,5 +1170,6 @@ export const PUSH_BADGE_FIELD = 'count';
 export const PushStorageKeys = {
   asked: `${STORAGE_PREFIX}push.asked`,
   taps: `${STORAGE_PREFIX}push.taps`,
+} as const;
 /** Secure-store key of the web edition's push device (token and secret). */
 export const WEB_PUSH_DEVICE_KEY = `${STORAGE_PREFIX}push.webDevice`;

@@ -159,7 +159,7 @@ export class ChatWorld {
   /** Told when what a person's audiences take in may have changed (a setting, their contacts). */
   readonly audienceListeners: ((userId: string) => void)[] = [];
   /** Told of every new message, every new reaction (who reacted) and every chat a member read. */
-  readonly postListeners: ((chat: DevChat, m: StoredMessage) => void)[] = [];
+  readonly sentListeners: ((chat: DevChat, m: StoredMessage) => void)[] = [];
   readonly reactionListeners: ((chat: DevChat, m: StoredMessage, reactorId: string, emoji: string) => void)[] = [];
   readonly readListeners: ((chat: DevChat, userId: string) => void)[] = [];
   /** Set by the rooms area when it registers. */
@@ -562,7 +562,7 @@ export class ChatWorld {
       if (userId !== senderId && handle.length > 1 && text.includes(handle)) frame.mention = true;
       return frame;
     });
-    for (const l of this.postListeners) l(chat, message);
+    for (const l of this.sentListeners) l(chat, message);
     return message;
   }
 }

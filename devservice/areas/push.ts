@@ -216,7 +216,7 @@ export const push: Area = (ctx) => {
   const book = PushBook.of(ctx);
   const world = ChatWorld.of(ctx);
   ctx.tokens.onSessionEnd((rec) => book.sessionEnded(rec.id));
-  world.postListeners.push((chat, m) => book.messagePosted(chat, m));
+  world.sentListeners.push((chat, m) => book.messagePosted(chat, m));
   world.reactionListeners.push((chat, m, who, emoji) => book.reacted(chat, m, who, emoji));
   world.readListeners.push((chat, userId) => book.readElsewhere(chat, userId));
 
