@@ -127,6 +127,11 @@ export interface OpenOptions {
   initScript?: string;
   /** Problems this page may show, by address. */
   allow?: readonly PageAllowance[];
+  /**
+   * The first load only gives the page its origin: it is answered with an empty page, so no app runs there
+   * (an app started on it could take a session seeded afterwards and use up its refresh token).
+   */
+  originOnly?: boolean;
 }
 
 // The pages opened and not yet closed, checked after every test of a file.
@@ -212,6 +217,12 @@ export async function openPage(browser: Browser, url: string, options: OpenOptio
     },
   };
   watched.add(p);
+  if (options.originOnly) {
+    const first = new URL(url).href;
+    await page.route((u) => u.href === first, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title></title>' }), {
+      times: 1,
+    });
+  }
   await page.goto(url, { waitUntil: 'load' });
   return p;
 }

@@ -96,8 +96,8 @@ export function makeUser(
 }
 
 /**
- * A page signed in as `who`, opened at `path`: the first load gives the page its origin (and
- * its browser key), the session is seeded, and the second load starts the app signed in.
+ * A page signed in as `who`, opened at `path`: the first load gives the page its origin (an empty page, no
+ * app), the session is seeded under the page's browser key, and the second load starts the app signed in.
  */
 export async function openSignedIn(
   browser: Browser,
@@ -110,7 +110,7 @@ export async function openSignedIn(
   // and a stored setting seen there without the install mark reads as a reinstall, whose wipe
   // would race the seeded session.
   const initScript = options?.initScript ? `if (localStorage.getItem('velnor.installed')) {\n${options.initScript}\n}` : undefined;
-  const p = await openPage(browser, web.url, { ...options, initScript });
+  const p = await openPage(browser, web.url, { ...options, initScript, originOnly: true });
   await seedSession(p.page, who.refreshToken);
   await p.page.goto(`${web.url}${path}`, { waitUntil: 'load' });
   return p;
