@@ -16,6 +16,7 @@ import { buildRows, type MessageListRow } from './rows';
 import type { ChatListModel } from './shell/model';
 import { storeSource } from './source/storeSource';
 import { frameOf } from './testing';
+import { Chunks } from '@/chat/store/chunks';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
@@ -30,19 +31,19 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const thread = (fields: Partial<Thread>): Thread => ({ items: [], hasMore: false, loaded: false, loading: false, failed: false, ...fields });
+const thread = (fields: Partial<Thread>): Thread => ({ items: Chunks.of([]), hasMore: false, loaded: false, loading: false, failed: false, ...fields });
 const items = Array.from({ length: 30 }, (_, i) => message(i + 1));
 
 /** The list's part of the model, with the thread and rows its chat-store source is made of. */
 type ChatMessagesProps = ChatListModel & { thread: Thread; rows: readonly MessageListRow[] };
 
 function show(over: Partial<ChatMessagesProps> = {}, chat: Chat = chatOf('c1')) {
-  const rows = over.rows ?? buildRows(over.thread?.items ?? items, 'me', (k) => k);
+  const rows = over.rows ?? buildRows(over.thread?.items.toArray() ?? items, 'me', (k) => k);
   const props: ChatMessagesProps = {
     showEmpty: false,
     header: { overlay: false, inset: 0 },
     centerShift: {},
-    thread: thread({ items, loaded: true }),
+    thread: thread({ items: Chunks.of(items), loaded: true }),
     rows,
     listRef: createRef<FlatList<MessageListRow>>(),
     selected: [],
@@ -74,7 +75,7 @@ function show(over: Partial<ChatMessagesProps> = {}, chat: Chat = chatOf('c1')) 
     onReactionShown: jest.fn(),
     ...over,
   };
-  const source = storeSource({ store, id: chat.id, chat, thread: props.thread, rows: props.rows, items: props.thread.items });
+  const source = storeSource({ store, id: chat.id, chat, thread: props.thread, rows: props.rows, items: props.thread.items.toArray() });
   render(<ChatMessages />, { wrapper: frameOf(store, { list: props, source, chat, name: 'Peer', meId: 'me' }) });
   return props;
 }
