@@ -5,12 +5,18 @@
 // kept below as a reference and measured in the same run.
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load after the platform swap below */
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { chat as chatRecord, messageOf, T0 } from '../chat/testing/fixtures';
 import { measure, stats, swapPlatformForTwins } from './lib';
 
 // The platform facilities are the phone's; here they are the in-memory twins.
 swapPlatformForTwins();
+
+// A full collection before and after each memory figure.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
 
 type Chat = import('../chat/types').Chat;
 type Contact = import('../chat/types').Contact;
@@ -219,6 +225,24 @@ measure('merge a refetched page of 40 into 10,000 (no change)', 200, () => {
   console.log(
     `one new message at 100,000 against at 1,000: ${now.toFixed(4)} ms against ${atThousand.toFixed(4)} ms, ` +
       `ratio ${growth.toFixed(1)}  (target ≤ 2: ${growth <= 2 ? 'ok' : 'MISSED'})`,
+  );
+  // Memory: the list of a thread of 100,000 (the messages themselves shared), as a persistent
+  // list made at once, one grown by appends, and one plain array.
+  const heap = (make: () => unknown): number => {
+    collect();
+    const start = process.memoryUsage().heapUsed;
+    const held = make();
+    collect();
+    const used = process.memoryUsage().heapUsed - start;
+    if (!held) throw new Error('nothing held');
+    return used / 1e6;
+  };
+  const asArray = heap(() => long.slice());
+  const made = heap(() => Chunks.of(long.slice()));
+  const grown = heap(() => Chunks.of(long.slice(0, 1000)).append(long.slice(1000)));
+  console.log(
+    `a thread of 100,000 held: ${made.toFixed(2)} MB as made at once (with its array), ${grown.toFixed(2)} MB grown by appends, ` +
+      `${asArray.toFixed(2)} MB as one plain array (${(made / asArray).toFixed(1)}× and ${(grown / asArray).toFixed(1)}×; the messages themselves not counted)`,
   );
   // And as before, against immutable's List.push on a list of 100,000 (the bare list, no merge).
   let plain = List(long);

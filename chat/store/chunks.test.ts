@@ -99,6 +99,17 @@ describe('Chunks', () => {
     expect(list.take(0).length).toBe(0);
     expect(list.take(5000)).toBe(list);
     expect(list.append([7, 8]).toArray()).toEqual([...items, 7, 8]);
+    // Runs put in at once: one short chunk's worth, and more than a node holds, at either end and inside.
+    const run = range(300).map((n) => -n);
+    const many = range(9000).map((n) => -n);
+    for (const [at, batch] of [[2500, run], [0, many], [5000, many], [17, many]] as const) {
+      const expected = [...items.slice(0, at), ...batch, ...items.slice(at)];
+      const joined = list.insertAll(at, batch);
+      expect(joined.toArray()).toEqual(expected);
+      expect(range(expected.length).every((i) => joined.get(i) === expected[i])).toBe(true);
+    }
+    expect(list.insertAll(3, [])).toBe(list);
+    expect(Chunks.of<number>([]).append(many).toArray()).toEqual(many);
   });
 });
 

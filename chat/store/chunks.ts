@@ -45,22 +45,21 @@ function kidAt<T>(node: Node<T>, at: number): number {
 
 const startOf = <T>(node: Node<T>, kid: number): number => (kid === 0 ? 0 : node.ends[kid - 1]!);
 
-/** `parts` as one part or, once there are too many, two. */
-function split<T>(parts: Part<T>[]): Part<T>[] {
-  if (parts.length < 2 * WIDTH) return [Node.of(parts)];
-  return [Node.of(parts.slice(0, WIDTH)), Node.of(parts.slice(WIDTH))];
+/** `parts` cut into runs of `WIDTH` once there are too many for one. */
+function cut<P>(parts: P[]): P[][] {
+  if (parts.length < 2 * WIDTH) return [parts];
+  const runs: P[][] = [];
+  for (let i = 0; i < parts.length; i += WIDTH) runs.push(parts.slice(i, i + WIDTH));
+  return runs;
 }
 
-function insertIn<T>(part: Part<T>, at: number, item: T): Part<T>[] {
+function insertIn<T>(part: Part<T>, at: number, items: readonly T[]): Part<T>[] {
   if (!(part instanceof Node)) {
-    const chunk = part.slice();
-    chunk.splice(at, 0, item);
-    return chunk.length < 2 * WIDTH ? [chunk] : [chunk.slice(0, WIDTH), chunk.slice(WIDTH)];
+    return cut(part.slice(0, at).concat(items, part.slice(at)));
   }
   const k = kidAt(part, at);
-  const kids = part.kids.slice();
-  kids.splice(k, 1, ...insertIn(part.kids[k]!, at - startOf(part, k), item));
-  return split(kids);
+  const kids = part.kids.slice(0, k).concat(insertIn(part.kids[k]!, at - startOf(part, k), items), part.kids.slice(k + 1));
+  return cut(kids).map((run) => Node.of(run));
 }
 
 function removeIn<T>(part: Part<T>, at: number): Part<T> | undefined {
@@ -138,7 +137,9 @@ export class Chunks<T> {
   ) {}
 
   private static rooted<T>(parts: Part<T>[]): Chunks<T> {
-    let root: Part<T> = parts.length === 1 ? parts[0]! : Node.of(parts);
+    let level = parts;
+    while (level.length > 1) level = cut(level).map((run) => Node.of(run));
+    let root: Part<T> = level[0] ?? [];
     // A node left with one kid gives way to it, so the tree is never deeper than it needs.
     while (root instanceof Node && root.kids.length === 1) root = root.kids[0]!;
     return new Chunks(root, sizeOf(root));
@@ -184,8 +185,14 @@ export class Chunks<T> {
 
   /** The list with `item` put in at `at` (0 to `length`). */
   insertAt(at: number, item: T): Chunks<T> {
+    return this.insertAll(at, [item]);
+  }
+
+  /** The list with `items` put in, in their order, at `at` (0 to `length`). */
+  insertAll(at: number, items: readonly T[]): Chunks<T> {
+    if (items.length === 0) return this;
     const place = Math.max(0, Math.min(at, this.length));
-    return Chunks.rooted(insertIn(this.root, place, item));
+    return Chunks.rooted(insertIn(this.root, place, items));
   }
 
   /** The list with `item` in place of the one at `at`. */
@@ -196,9 +203,7 @@ export class Chunks<T> {
 
   /** The list with `items` joined on at the end. */
   append(items: readonly T[]): Chunks<T> {
-    let list: Chunks<T> = this;
-    for (const item of items) list = list.insertAt(list.length, item);
-    return list;
+    return this.insertAll(this.length, items);
   }
 
   /**

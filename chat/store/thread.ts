@@ -283,8 +283,7 @@ function mergeInOrder(old: Chunks<Message>, batch: readonly Message[]): Chunks<M
   } else if (removedConfirmed === 0 && added[added.length - 1]!.seq < at(0).seq) {
     out = old.take(k);
     for (const [i, m] of replaced) if (i < k) out = out.set(i, m);
-    for (let a = added.length - 1; a >= 0; a -= 1) out = out.insertAt(0, added[a]!);
-    out = out.append(tail);
+    out = out.insertAll(0, added).append(tail);
   } else {
     const merged: Message[] = [];
     const all = old.toArray();
