@@ -95,8 +95,10 @@ export function ChatMessages() {
   const { opened = true, showEmpty, header, centerShift, listRef } = props;
   const { id, caps } = source;
   // A page of older messages (or any change of the rows) is drawn in a render that yields to
-  // the frames of a running scroll, not in one piece inside the answer's callback.
-  const rows = useDeferredValue(source.rows);
+  // the frames of a running scroll, not in one piece inside the answer's callback; the first
+  // rows of an empty list are drawn at once.
+  const deferredRows = useDeferredValue(source.rows);
+  const rows = deferredRows.length === 0 ? source.rows : deferredRows;
   const styles = useStyles();
   const t = useT();
   const motion = useProcess('animUi');
