@@ -9,7 +9,7 @@ import { chat as chatOf, message } from '@/chat/testing/fixtures';
 import type { Chat, Thread } from '@/chat/types';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
-import { ChatMessages, rowOrder } from './ChatMessages';
+import { ChatMessages, olderRowsOnly, rowOrder } from './ChatMessages';
 import { jumpPlaces, jumpRoom, unreadBadge } from './JumpButtons';
 import { PinCursor } from './pinCursor';
 import { buildRows, type MessageListRow } from './rows';
@@ -189,4 +189,26 @@ test('a day row stands half an order below the row just newer than it', () => {
   const rows = buildRows([message(1, { createdAt: 1000 })], 'me', (k) => k);
   expect(rowOrder(rows, 1)).toBe(999.5);
   expect(rowOrder(rows, 5)).toBe(Infinity);
+});
+
+describe('only a page of older rows waits for the yielding render', () => {
+  // Newest first, as the list holds them; the oldest day row moves down when older messages of its day come.
+  const day = 86_400_000;
+  const m = (seq: number, extra = {}) => message(seq, { createdAt: 10 * day + seq * 1000, ...extra });
+  const shownItems = [m(3), m(4), m(5)];
+  const shown = buildRows(shownItems, 'me', (k) => k);
+  test.each([
+    ['older messages of the same day', [m(1), m(2), ...shownItems], true],
+    ['older messages of an earlier day', [message(1, { createdAt: 8 * day }), ...shownItems], true],
+    ['a new message', [...shownItems, m(6)], false],
+    ['a new message with an older page', [m(1), ...shownItems, m(6)], false],
+    ['an edit with an older page', [m(1), m(3), m(4), m(5, { body: 'edited' })], false],
+    ['no change', shownItems, false],
+    ['a message gone', [m(3), m(5)], false],
+  ])('%s: %s', (_name, items, deferred) => {
+    expect(olderRowsOnly(shown, buildRows(items, 'me', (k) => k))).toBe(deferred);
+  });
+  test('nothing shown yet: the first rows are drawn at once', () => {
+    expect(olderRowsOnly([], shown)).toBe(false);
+  });
 });

@@ -62,6 +62,13 @@ export function rowOrder(rows: readonly MessageListRow[], index: number): number
   return rowOrder(rows, index - 1) - 0.5;
 }
 
+/** Whether `next` is `shown` with older rows added after it (its oldest row, a day, may move among them). */
+export function olderRowsOnly(shown: readonly MessageListRow[], next: readonly MessageListRow[]): boolean {
+  if (shown.length === 0 || next.length <= shown.length) return false;
+  for (let i = 0; i < shown.length - 1; i += 1) if (next[i] !== shown[i]) return false;
+  return true;
+}
+
 /** The newest message on screen: the highest seq above 0 among the visible rows' messages. */
 export function newestSeqOf(entries: readonly Pick<ViewToken, 'item'>[]): number | null {
   let newest = 0;
@@ -94,11 +101,11 @@ export function ChatMessages() {
   const meId = useChatScreen((m) => m.meId);
   const { opened = true, showEmpty, header, centerShift, listRef } = props;
   const { id, caps } = source;
-  // A page of older messages (or any change of the rows) is drawn in a render that yields to
-  // the frames of a running scroll, not in one piece inside the answer's callback; the first
-  // rows of an empty list are drawn at once.
+  // A page of older messages is drawn in a render that yields to the frames of a running
+  // scroll, not in one piece inside the answer's callback; every other change of the rows (a new
+  // message, an edit, a confirmation) is drawn at once, so the rows never stand behind the store.
   const deferredRows = useDeferredValue(source.rows);
-  const rows = deferredRows.length === 0 ? source.rows : deferredRows;
+  const rows = olderRowsOnly(deferredRows, source.rows) ? deferredRows : source.rows;
   const styles = useStyles();
   const t = useT();
   const motion = useProcess('animUi');
