@@ -55,11 +55,22 @@ function cut<P>(parts: P[]): P[][] {
 
 function insertIn<T>(part: Part<T>, at: number, items: readonly T[]): Part<T>[] {
   if (!(part instanceof Node)) {
-    return cut(part.slice(0, at).concat(items, part.slice(at)));
+    let chunk: T[];
+    // One item, the usual case, in one copy.
+    if (items.length === 1) {
+      chunk = part.slice();
+      chunk.splice(at, 0, items[0]!);
+    } else chunk = part.slice(0, at).concat(items, part.slice(at));
+    return chunk.length < 2 * WIDTH ? [chunk] : cut(chunk);
   }
   const k = kidAt(part, at);
-  const kids = part.kids.slice(0, k).concat(insertIn(part.kids[k]!, at - startOf(part, k), items), part.kids.slice(k + 1));
-  return cut(kids).map((run) => Node.of(run));
+  const made = insertIn(part.kids[k]!, at - startOf(part, k), items);
+  let kids: Part<T>[];
+  if (made.length === 1) {
+    kids = part.kids.slice();
+    kids[k] = made[0]!;
+  } else kids = part.kids.slice(0, k).concat(made, part.kids.slice(k + 1));
+  return kids.length < 2 * WIDTH ? [Node.of(kids)] : cut(kids).map((run) => Node.of(run));
 }
 
 function removeIn<T>(part: Part<T>, at: number): Part<T> | undefined {
