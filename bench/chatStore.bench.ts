@@ -5,6 +5,8 @@
 // kept below as a reference and measured in the same run.
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load after the platform swap below */
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { chat as chatRecord, messageOf, T0 } from '../chat/testing/fixtures';
 import { measure, stats, swapPlatformForTwins } from './lib';
@@ -12,14 +14,22 @@ import { measure, stats, swapPlatformForTwins } from './lib';
 // The platform facilities are the phone's; here they are the in-memory twins.
 swapPlatformForTwins();
 
+// A full collection before and after each memory figure.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
 type Chat = import('../chat/types').Chat;
 type Contact = import('../chat/types').Contact;
 type Message = import('../chat/types').Message;
 type ChatsState = import('../chat/types').ChatsState;
+/** The state as it was, with each thread's items in a plain array. */
+type ArrayState = Omit<ChatsState, 'threads'> & { threads: ReadonlyMap<string, Omit<import('../chat/types').Thread, 'items'> & { items: readonly Message[] }> };
 
 const { ChatsStore, initialChatsState } = require('../chat/store/ChatsStore') as typeof import('../chat/store/ChatsStore');
 const { createStore } = require('../service/createStore') as typeof import('../service/createStore');
 const { compareMessages, mergeAny, mergeMessages, sameMessage } = require('../chat/store/thread') as typeof import('../chat/store/thread');
+const { Chunks } = require('../chat/store/chunks') as typeof import('../chat/store/chunks');
+const { List } = require('immutable') as typeof import('immutable');
 const { chatListOf, unreadTotalOf, withPeerContactName } = require('../chat/hooks/derivations') as typeof import('../chat/hooks/derivations');
 
 const message = (chatId: string, seq: number, extra: Partial<Message> = {}): Message =>
@@ -80,7 +90,7 @@ function sortStableBefore(items: Message[]): Message[] {
 
 /** The merge as it was: the order checked over the whole list and the list rebuilt item by item. */
 function mergeBefore(old: readonly Message[], batch: readonly Message[]): readonly Message[] {
-  return mergeInOrderBefore(old, batch) ?? mergeAny(old, batch);
+  return mergeInOrderBefore(old, batch) ?? mergeAny(Chunks.of(old.slice()), batch).toArray();
 }
 
 function mergeInOrderBefore(old: readonly Message[], batch: readonly Message[]): readonly Message[] | undefined {
@@ -190,10 +200,10 @@ function mergeInOrderBefore(old: readonly Message[], batch: readonly Message[]):
 
 // ---- 1. Pages and new messages into long threads -----------------------------------------
 
-const thread = Array.from({ length: 10_000 }, (_, i) => message('c', i + 41));
+const thread = Chunks.of(Array.from({ length: 10_000 }, (_, i) => message('c', i + 41)));
 const olderPage = Array.from({ length: 40 }, (_, i) => message('c', i + 1));
 const newPage = Array.from({ length: 40 }, (_, i) => message('c', 10_041 + i));
-const refetch = thread.slice(-40).map((m) => ({ ...m }));
+const refetch = thread.toArray().slice(-40).map((m) => ({ ...m }));
 measure('merge a page of 40 older messages into 10,000', 200, () => void mergeMessages(thread, olderPage), 1);
 measure('merge a page of 40 newer messages into 10,000', 200, () => void mergeMessages(thread, newPage), 1);
 measure('merge a refetched page of 40 into 10,000 (no change)', 200, () => {
@@ -201,19 +211,43 @@ measure('merge a refetched page of 40 into 10,000 (no change)', 200, () => {
 }, 1);
 {
   const long = Array.from({ length: 100_000 }, (_, i) => message('c', i + 1));
-  let items: readonly Message[] = long;
-  const now = median(200, (run) => void (items = mergeMessages(items, [message('c', 100_001 + run)])));
+  let items = Chunks.of(long);
+  // Warm both sizes before timing either, so that neither pays for the first compilation.
+  for (let run = 0; run < 500; run += 1) void mergeMessages(Chunks.of(long.slice(0, 1000)), [message('c', 1001)]);
+  const now = median(2000, (run) => void (items = mergeMessages(items, [message('c', 100_001 + run)])));
   const before = median(50, (run) => void mergeBefore(long, [message('c', 100_001 + run)]));
-  if (items.length !== 100_200 || mergeBefore(long, [message('c', 100_001)]).length !== 100_001) throw new Error('wrong merge');
+  if (items.length !== 102_000 || mergeBefore(long, [message('c', 100_001)]).length !== 100_001) throw new Error('wrong merge');
   report('one new message into a thread of 100,000', now, before);
   // The same append into a thread of 1,000: the reference for how the cost grows with the thread.
-  let small: readonly Message[] = long.slice(0, 1000);
-  const atThousand = median(200, (run) => void (small = mergeMessages(small, [message('c', 1001 + run)])));
+  let small = Chunks.of(long.slice(0, 1000));
+  const atThousand = median(2000, (run) => void (small = mergeMessages(small, [message('c', 1001 + run)])));
   const growth = now / atThousand;
   console.log(
     `one new message at 100,000 against at 1,000: ${now.toFixed(4)} ms against ${atThousand.toFixed(4)} ms, ` +
       `ratio ${growth.toFixed(1)}  (target ≤ 2: ${growth <= 2 ? 'ok' : 'MISSED'})`,
   );
+  // Memory: the list of a thread of 100,000 (the messages themselves shared), as a persistent
+  // list made at once, one grown by appends, and one plain array.
+  const heap = (make: () => unknown): number => {
+    collect();
+    const start = process.memoryUsage().heapUsed;
+    const held = make();
+    collect();
+    const used = process.memoryUsage().heapUsed - start;
+    if (!held) throw new Error('nothing held');
+    return used / 1e6;
+  };
+  const asArray = heap(() => long.slice());
+  const made = heap(() => Chunks.of(long.slice()));
+  const grown = heap(() => Chunks.of(long.slice(0, 1000)).append(long.slice(1000)));
+  console.log(
+    `a thread of 100,000 held: ${made.toFixed(2)} MB as made at once (with its array), ${grown.toFixed(2)} MB grown by appends, ` +
+      `${asArray.toFixed(2)} MB as one plain array (${(made / asArray).toFixed(1)}× and ${(grown / asArray).toFixed(1)}×; the messages themselves not counted)`,
+  );
+  // And as before, against immutable's List.push on a list of 100,000 (the bare list, no merge).
+  let plain = List(long);
+  const push = median(2000, (run) => void (plain = plain.push(message('c', 100_001 + run))));
+  console.log(`one new message at 100,000: ${(now / push).toFixed(1)}× one immutable List.push (${(push * 1000).toFixed(2)} µs); the plain array merge was ${(before / push).toFixed(0)}×`);
 }
 
 // ---- 2. Chat updates over large stores ---------------------------------------------------
@@ -309,7 +343,7 @@ function liveStore(count: number, follow: boolean) {
     chats: new Map(Array.from({ length: count }, (_, i) => [`c${i}`, chat(`c${i}`, 40 + i / count)])),
     threads: new Map(
       Array.from({ length: count }, (_, i) => {
-        const items = Array.from({ length: 40 }, (_, k) => message(`c${i}`, k + 1));
+        const items = Chunks.of(Array.from({ length: 40 }, (_, k) => message(`c${i}`, k + 1)));
         return [`c${i}`, { items, hasMore: true, loaded: true, loading: false, failed: false }];
       }),
     ),
@@ -332,7 +366,7 @@ const framesFor = (count: number, frames: number, from: number) =>
 
 /** Today's work per frame, as far as the state goes: the thread and the chat each copied whole. */
 function framesBefore(count: number, frames: number): number {
-  const box = createStore<ChatsState>({
+  const box = createStore<ArrayState>({
     ...initialChatsState(),
     chats: new Map(Array.from({ length: count }, (_, i) => [`c${i}`, chat(`c${i}`, 40)])),
     threads: new Map(

@@ -30,6 +30,7 @@ const { sqliteTwin } = require('../platform/testing/sqlite') as typeof import('.
 const { fileOf, CacheRows, threadRow } = require('../chat/localCache/names') as typeof import('../chat/localCache/names');
 const S = require('../chat/localCache/statements') as typeof import('../chat/localCache/statements');
 const snapshot = require('../chat/localCache/snapshot') as typeof import('../chat/localCache/snapshot');
+const { Chunks } = require('../chat/store/chunks') as typeof import('../chat/store/chunks');
 
 const USER = 'benchUser01';
 const REFERENCE_FILE = 'bench-reference.db';
@@ -82,7 +83,7 @@ function fullState(): ChatsState {
   for (let t = 0; t < THREADS; t += 1) {
     const id = `c${CHATS - 1 - t}`;
     const items = Array.from({ length: PER_THREAD }, (_, k) => message(id, k + 1));
-    threads.set(id, { items, hasMore: true, loaded: true, loading: false, failed: false });
+    threads.set(id, { items: Chunks.of(items), hasMore: true, loaded: true, loading: false, failed: false });
   }
   return { ...initialChatsState(), chats, contacts, threads, listLoaded: true, contactsLoaded: true };
 }
@@ -95,7 +96,7 @@ function withNewMessage(state: ChatsState): ChatsState {
   return {
     ...state,
     chats: new Map(state.chats).set(id, { ...state.chats.get(id)!, lastMessage: m, unreadCount: 1 }),
-    threads: new Map(state.threads).set(id, { ...thread, items: [...thread.items, m] }),
+    threads: new Map(state.threads).set(id, { ...thread, items: thread.items.append([m]) }),
   };
 }
 
@@ -153,7 +154,7 @@ class ReferenceSave {
       const thread = state.threads.get(id)!;
       if (thread !== before?.threads.get(id) || !this.rowsOnDisk.has(id)) {
         this.rowsOnDisk.add(id);
-        writes.push(this.write(threadRow(id), snapshot.keptOf(thread.items)));
+        writes.push(this.write(threadRow(id), snapshot.keptOf(thread.items.toArray())));
       }
     }
     for (const id of [...this.rowsOnDisk]) {

@@ -1,5 +1,6 @@
 // Records of the chat store's data model. Records are values: a change makes a
 // changed copy, never an edit in place. Times are milliseconds since the epoch.
+import type { Chunks } from '@/chat/store/chunks';
 import type { Media, MediaInput, MediaKind, PreparedMedia } from '@/media/types';
 
 /**
@@ -149,7 +150,8 @@ export interface Message {
 
 /** The loaded messages of one chat: confirmed by `seq`, then local copies by `createdAt`. */
 export interface Thread {
-  items: readonly Message[];
+  /** In a persistent list: a new message copies a few short chunks, never the whole thread. */
+  items: Chunks<Message>;
   hasMore: boolean;
   loaded: boolean;
   loading: boolean;

@@ -5,6 +5,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { FIRST_ROWS_MARKS, longPress, seedChat } from './chatScreen';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { editedInPlace, newPhoneContext, openPage, pictureDrawn, webEditionForFile, withScreenshotOnFailure } from './harness';
@@ -180,6 +182,28 @@ test('figures: a chat of 1,000 messages opened from the chat list, and by its ad
         `${Math.round(marks.rows! - marks.data!)} ms after its first page arrived (target under 300 ms)`,
     );
     await shot(p, '12-thousand');
+
+    // Scrolling it as a thumb would, wheel step after wheel step up through the older pages, with the
+    // frames of the same page standing still as the reference.
+    await page.waitForTimeout(800);
+    const list = await page.getByTestId('message-list').boundingBox();
+    assert.ok(list, 'the list is on screen');
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    const idle = await framesDuring(page, 1500);
+    const from = await newestOnScreenTop(page, last.id);
+    await page.evaluate(FRAMES_START);
+    for (let step = 0; step < 150; step += 1) {
+      await page.mouse.wheel(0, -120);
+      await page.waitForTimeout(16);
+    }
+    const moving = (await page.evaluate(FRAMES_STOP)) as FrameFigures;
+    assert.ok((await newestOnScreenTop(page, last.id)) > from + 2000, 'the wheel moved the list');
+    figures.add(
+      `scrolling the chat of 1,000 messages: ${moving.fps.toFixed(1)} fps against ${idle.fps.toFixed(1)} standing still ` +
+        `(${(moving.fps / idle.fps).toFixed(2)}×, target 0.95×), ${moving.dropped} % of frames dropped, ` +
+        `the worst ${Math.round(moving.worst)} ms (target none over 50 ms)`,
+    );
+    await shot(p, '12b-thousand-scrolled');
     assert.deepEqual(p.errors, []);
   });
 
@@ -199,6 +223,45 @@ test('figures: a chat of 1,000 messages opened from the chat list, and by its ad
     assert.deepEqual(cold.errors, []);
   });
 });
+
+interface FrameFigures {
+  fps: number;
+  /** Share of frames missed against one each 1/60 s, in %. */
+  dropped: number;
+  worst: number;
+}
+
+// Counts animation frames from the start mark to the stop mark.
+const FRAMES_START = `(() => {
+  const times = [];
+  window.__frames = times;
+  const tick = (t) => { if (window.__frames === times) { times.push(t); requestAnimationFrame(tick); } };
+  requestAnimationFrame(tick);
+})()`;
+const FRAMES_STOP = `(() => {
+  const times = window.__frames;
+  window.__frames = null;
+  const gaps = times.slice(1).map((t, i) => t - times[i]);
+  const span = times[times.length - 1] - times[0];
+  const expected = Math.round(span / (1000 / 60));
+  return {
+    fps: (gaps.length / span) * 1000,
+    dropped: Math.max(0, Math.round((1 - gaps.length / expected) * 100)),
+    worst: Math.max(...gaps),
+  };
+})()`;
+
+async function framesDuring(page: Page, ms: number): Promise<FrameFigures> {
+  await page.evaluate(FRAMES_START);
+  await page.waitForTimeout(ms);
+  return (await page.evaluate(FRAMES_STOP)) as FrameFigures;
+}
+
+/** How far down the newest bubble stands: it moves down as the list scrolls towards the older end. */
+async function newestOnScreenTop(page: Page, id: string): Promise<number> {
+  const box = await page.getByTestId(`bubble-area-${id}`).boundingBox({ timeout: 1000 }).catch(() => null);
+  return box?.y ?? Infinity;
+}
 
 // In each page from its first script: the time of the last press, and a wait for a bubble with a
 // text, both on the wall clock so that two pages compare.

@@ -38,7 +38,7 @@ const confirmedOf = (m: Message, seq = nextSeq++): Message => {
   const { local: _l, refused: _r, failure: _f, ...rest } = m;
   return { ...rest, id: `s${seq}`, seq };
 };
-const items = (chatId = 'c1') => store.state.threads.get(chatId)?.items ?? [];
+const items = (chatId = 'c1') => store.state.threads.get(chatId)?.items.toArray() ?? [];
 const localOf = (clientId: string) => items().find((m) => m.clientId === clientId);
 
 function text(clientId: string, extra: Partial<Message> = {}): Message {

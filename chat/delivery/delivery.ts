@@ -3,6 +3,7 @@
 // copy. Failures are classed into waiting for a retry, refused, or final; one retry timer
 // with a doubling, spread delay drives the resends. A send that was given up never comes
 // back, and nothing of a disposed store posts or writes.
+import { Chunks } from '@/chat/store/chunks';
 import type { Message } from '@/chat/types';
 import { ApiError } from '@/service/api';
 import { SEND_WAIT_CODE } from '@/service/wire';
@@ -273,11 +274,11 @@ export class Delivery {
     store.setState((state) => {
       const thread = state.threads.get(chatId);
       if (!thread) return state;
-      const items = thread.items.filter((m) => m.clientId !== clientId);
+      const items = Chunks.of(thread.items.filter((m) => m.clientId !== clientId));
       let chats = state.chats;
       const chat = chats.get(chatId);
       if (chat?.lastMessage && chat.lastMessage.clientId === clientId) {
-        chats = withEntry(chats, chatId, { ...chat, lastMessage: items[items.length - 1] ?? null });
+        chats = withEntry(chats, chatId, { ...chat, lastMessage: items.at(-1) ?? null });
       }
       return { ...state, chats, threads: withEntry(state.threads, chatId, { ...thread, items }) };
     });

@@ -5,6 +5,7 @@ import * as fc from 'fast-check';
 
 import * as calls from '@/chat/store/chatCalls';
 import { ChatsStore } from '@/chat/store/ChatsStore';
+import { Chunks } from '@/chat/store/chunks';
 import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { chat, localMessage, message, settle } from '@/chat/testing/fixtures';
 import { RealtimeClient, type RealtimeFrame } from '@/service/realtimeClient';
@@ -157,7 +158,7 @@ test('random and mutated frames of every kind crash nothing, and a good frame st
       await settle();
       expect(failures).toEqual([]);
       for (const [id, c] of store.state.chats) expect(c.id).toBe(id);
-      for (const thread of store.state.threads.values()) expect(Array.isArray(thread.items)).toBe(true);
+      for (const thread of store.state.threads.values()) expect(thread.items).toBeInstanceOf(Chunks);
     }),
     { numRuns: 2000 },
   );

@@ -266,7 +266,7 @@ describe('message updates', () => {
   beforeEach(() => {
     withChats('c1');
     store.mergeIntoThread('c1', [message(1, { reactions: [{ userId: 'a', emoji: '👍' }] }), message(2, { replyTo: { id: 'm1', senderId: 'peer', body: 'old' } })]);
-    store.settings.patchChat('c1', { lastMessage: store.state.threads.get('c1')!.items[0]! });
+    store.settings.patchChat('c1', { lastMessage: store.state.threads.get('c1')!.items.get(0)! });
   });
   const item = (id: string) => store.state.threads.get('c1')!.items.find((m) => m.id === id)!;
 
@@ -376,7 +376,7 @@ describe('chat, setting, pin and deletion frames', () => {
     expect(store.state.pins.get('c1')).toEqual([]);
     store.events.handleEvent({ type: 'message.pin', chatId: 'c1', messageId: 'm1', pinnedAt: 6, forBoth: false });
     expect(store.state.pins.get('c1')![0]).toMatchObject({ id: 'm1', pinnedFor: 'me' });
-    expect(store.state.threads.get('c1')!.items[0]!.pinnedAt).toBeUndefined();
+    expect(store.state.threads.get('c1')!.items.get(0)!.pinnedAt).toBeUndefined();
     expect(mocked.fetchPins).toHaveBeenCalledTimes(3);
   });
 
@@ -384,9 +384,9 @@ describe('chat, setting, pin and deletion frames', () => {
     const discussion = { chatId: 'd', messageId: 'x', count: 1, closed: true };
     store.mergeIntoThread('c1', [message(1, { discussion })]);
     store.events.handleEvent({ type: 'comments.changed', chatId: 'c1', postId: 'm1', count: 5 });
-    expect(store.state.threads.get('c1')!.items[0]!.discussion).toMatchObject({ count: 5, closed: true });
+    expect(store.state.threads.get('c1')!.items.get(0)!.discussion).toMatchObject({ count: 5, closed: true });
     store.events.handleEvent({ type: 'comments.changed', chatId: 'c1', postId: 'm1', count: 5, closed: false });
-    expect(store.state.threads.get('c1')!.items[0]!.discussion!.closed).toBe(false);
+    expect(store.state.threads.get('c1')!.items.get(0)!.discussion!.closed).toBe(false);
     const before = store.state;
     store.events.handleEvent({ type: 'comments.changed', chatId: 'c2', postId: 'm1', count: 9 });
     expect(store.state).toBe(before);

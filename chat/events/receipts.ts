@@ -32,13 +32,8 @@ export function onReceipt(store: ChatsHost, frame: RealtimeFrame): void {
     let threads = state.threads;
     const thread = threads.get(chatId);
     if (thread) {
-      let changed = false;
-      const items = thread.items.map((m) => {
-        const next = rule(m);
-        if (next !== m) changed = true;
-        return next;
-      });
-      if (changed) threads = withEntry(threads, chatId, { ...thread, items });
+      const items = thread.items.update(rule);
+      if (items !== thread.items) threads = withEntry(threads, chatId, { ...thread, items });
     }
     let chats = state.chats;
     const chat = chats.get(chatId);

@@ -84,7 +84,7 @@ export function buildChatList(chats: Chats, contacts: Contacts, name: (chat: Cha
  */
 function placeOf(order: Chunks<Chat>, chat: Chat, chats: Chats): number {
   let lo = 0;
-  let hi = order.size;
+  let hi = order.length;
   // Ranks only for ties: the first rank asked of a map version makes its ranks.
   let rank: number | undefined | null = null;
   while (lo < hi) {
@@ -101,7 +101,7 @@ function placeOf(order: Chunks<Chat>, chat: Chat, chats: Chats): number {
   if (order.get(lo) === chat) return lo;
   // Ties without ranks (a plain map): look through the chats of equal keys.
   const from = lo;
-  for (let i = from; i < order.size && byKeys(order.get(i)!, chat) === 0; i += 1) if (order.get(i) === chat) return i;
+  for (let i = from; i < order.length && byKeys(order.get(i)!, chat) === 0; i += 1) if (order.get(i) === chat) return i;
   for (let i = from - 1; i >= 0 && byKeys(order.get(i)!, chat) === 0; i -= 1) if (order.get(i) === chat) return i;
   return -1;
 }
@@ -109,7 +109,7 @@ function placeOf(order: Chunks<Chat>, chat: Chat, chats: Chats): number {
 /** Where `chat` enters `order`: after every chat before it, ties broken by the map's order. */
 function entryOf(order: Chunks<Chat>, chat: Chat, chats: Chats): number {
   let lo = 0;
-  let hi = order.size;
+  let hi = order.length;
   let rank: number | undefined;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;

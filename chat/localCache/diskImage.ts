@@ -121,7 +121,7 @@ export function planSave(image: DiskImage, state: ChatsState): SavePlan {
   for (const id of selection) {
     const thread = state.threads.get(id)!;
     if (threads.has(id) && thread === saved?.threads.get(id)) continue;
-    const kept = keptOf(thread.items);
+    const kept = keptOf(thread.items.toArray());
     if (!threads.has(id) || !sameJson(threads.get(id), kept)) rows.push([threadRow(id), kept]);
     threads.set(id, kept);
   }

@@ -11,6 +11,7 @@ import * as database from './database';
 import { dropLocalCache, readCache, writeCache } from './database';
 import { keepChatsLocally, SAVE_DELAY_MS } from './keepChatsLocally';
 import { CacheRows, chatRow, threadRow } from './names';
+import { Chunks } from '@/chat/store/chunks';
 
 let n = 0;
 let user: string;
@@ -50,7 +51,7 @@ async function keptStore(patch: Partial<ChatsState> = {}) {
 }
 
 const thread = (items: Message[], extra: Partial<Thread> = {}): Thread => ({
-  items,
+  items: Chunks.of(items),
   hasMore: false,
   loaded: true,
   loading: false,
@@ -116,7 +117,7 @@ describe('load at start', () => {
     expect(state).toMatchObject({ listLoaded: true, contactsLoaded: true });
     expect([...state.chats]).toEqual([['c1', c1]]);
     expect(state.contacts.get('u1')).toEqual(contact('u1'));
-    expect(state.threads.get('c1')).toEqual({ items: messages('c1', 3), hasMore: true, loaded: false, loading: false, failed: false });
+    expect({ ...state.threads.get('c1'), items: state.threads.get('c1')!.items.toArray() }).toEqual({ items: messages('c1', 3), hasMore: true, loaded: false, loading: false, failed: false });
     // A stored thread without messages is not loaded.
     expect(state.threads.has('c2')).toBe(false);
   });
@@ -383,7 +384,7 @@ describe('what a save writes', () => {
 
     const again = await keptStore();
     expect([...again.getState().chats]).toEqual([...store.getState().chats]);
-    expect(again.getState().threads.get('b')!.items).toEqual(store.getState().threads.get('b')!.items);
+    expect(again.getState().threads.get('b')!.items.toArray()).toEqual(store.getState().threads.get('b')!.items.toArray());
     expect(await readCache(user, chatRow('c'))).toBeNull();
   });
 

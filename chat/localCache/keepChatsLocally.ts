@@ -3,6 +3,7 @@
 // in the foreground. A save is one transaction of the rows whose content changed (the state is
 // immutable, so an identical slice is unchanged and needs no look), and thread rows that leave
 // the selection are deleted in it. Saves wait for the load and for one another.
+import { Chunks } from '@/chat/store/chunks';
 import type { ChatsState, Thread } from '@/chat/types';
 import { currentAppState } from '@/platform/appState';
 import { onAppStateChange } from '@/service/appState';
@@ -54,7 +55,7 @@ export function keepChatsLocally(store: CachedStore, userId: string): () => void
       if (ended()) return;
       const items = decodeMessages(await readCache(userId, threadRow(id)));
       threadRows.set(id, items);
-      if (items.length > 0) stored.set(id, { items, hasMore: true, loaded: false, loading: false, failed: false });
+      if (items.length > 0) stored.set(id, { items: Chunks.of(items), hasMore: true, loaded: false, loading: false, failed: false });
     }
     if (ended()) return;
     const order = Array.isArray(orderValue) && orderValue.every((id) => typeof id === 'string') ? orderValue : null;

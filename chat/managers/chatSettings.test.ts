@@ -152,7 +152,7 @@ describe('clearChat and resetHistory', () => {
     mocked.clearChat.mockResolvedValue(undefined);
     await store.conversations.clearChat('c1');
     expect(held()).toMatchObject({ lastMessage: null, unreadCount: 0, pinnedAt: null, archivedAt: null });
-    expect(store.state.threads.get('c1')).toMatchObject({ items: [], hasMore: false, loaded: true });
+    expect(store.state.threads.get('c1')).toMatchObject({ items: { length: 0 }, hasMore: false, loaded: true });
     expect(store.state.pins.get('c1')).toEqual([]);
     expect(store.state.scheduled.get('c1')).toHaveLength(1);
   });

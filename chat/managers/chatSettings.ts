@@ -10,6 +10,7 @@ import {
   setChatTtl as setChatTtlCall,
   type ProtectionChange,
 } from '@/chat/store/chatCalls';
+import { EMPTY_THREAD } from '@/chat/store/thread';
 import { withEntry } from '@/chat/store/maps';
 import type { ChatsHost } from '@/chat/store/host';
 
@@ -126,7 +127,7 @@ export class ChatSettings {
       }
       let threads = state.threads;
       const thread = threads.get(chatId);
-      if (thread) threads = withEntry(threads, chatId, { ...thread, items: [], hasMore: false });
+      if (thread) threads = withEntry(threads, chatId, { ...thread, items: EMPTY_THREAD.items, hasMore: false });
       return { ...state, chats, threads, pins: withEntry(state.pins, chatId, []) };
     });
   }

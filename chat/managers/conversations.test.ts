@@ -58,9 +58,9 @@ describe('normaliseUnread through putChat', () => {
     const post = message(3, { chatId: 'ch', discussion: { chatId: 'g', messageId: 'x', count: 2, closed: false } });
     store.mergeIntoThread('ch', [post, message(4, { chatId: 'ch' })]);
     store.conversations.adoptChat(chat('ch', { kind: 'channel', commentsEnabled: false }));
-    const items = store.state.threads.get('ch')!.items;
+    const items = store.state.threads.get('ch')!.items.toArray();
     expect(items[0]!.discussion!.closed).toBe(true);
-    expect(items[1]).toBe(store.state.threads.get('ch')!.items[1]);
+    expect(items[1]).toBe(store.state.threads.get('ch')!.items.get(1));
   });
 
   test('a private chat asks the presence watch for its one peer; a group asks nothing', () => {

@@ -104,7 +104,7 @@ export class Conversations {
       const thread = threads.get(chat.id);
       if (old && chat.kind === 'channel' && old.commentsEnabled !== chat.commentsEnabled && thread) {
         const closed = chat.commentsEnabled === false;
-        const items = thread.items.map((m) =>
+        const items = thread.items.update((m) =>
           m.discussion ? { ...m, discussion: { ...m.discussion, closed } } : m,
         );
         threads = withEntry(threads, chat.id, { ...thread, items });

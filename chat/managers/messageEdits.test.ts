@@ -136,7 +136,7 @@ describe('counts', () => {
     expect(store.state).toBe(before);
     store.edits.setMessageCounts('c1', new Map([['m4', 11]]), {});
     expect(item('m4')!.views).toBe(11);
-    expect(item('m1')).toBe(before.threads.get('c1')!.items[0]);
+    expect(item('m1')).toBe(before.threads.get('c1')!.items.get(0));
   });
 
   test('setDiscussion keeps closed without a flag and opens with false', () => {
@@ -174,7 +174,7 @@ describe('forward', () => {
   test('an empty answer leaves an empty, unloaded thread; a refusal changes nothing', async () => {
     mocked.forwardMessages.mockResolvedValueOnce([]);
     await store.edits.forward('c1', ['m1'], 'c3');
-    expect(store.state.threads.get('c3')).toMatchObject({ items: [], loaded: false });
+    expect(store.state.threads.get('c3')).toMatchObject({ items: { length: 0 }, loaded: false });
     const before = store.state;
     mocked.forwardMessages.mockRejectedValueOnce(new ApiError(403, 'forwarding_disabled'));
     await expect(store.edits.forward('c1', ['m1'], 'c2')).rejects.toMatchObject({ code: 'forwarding_disabled' });

@@ -2,6 +2,7 @@
 // thread's items, the chat's pins and the chat's last message. Edits and
 // reactions show at once and are undone on refusal; removal plays its effect
 // first; counters and forwarded copies come from the service.
+import { Chunks } from '@/chat/store/chunks';
 import type { ChatsState, Message, Reaction, Thread } from '@/chat/types';
 import { REPLY_SNAPSHOT_LENGTH } from '@/chat/types';
 import { editMessage as editCall, forwardMessages, setReaction } from '@/chat/store/chatCalls';
@@ -21,7 +22,7 @@ export const ROW_LEAVE_DELAY_MS = 60;
 
 type MessageMap = (message: Message) => Message;
 
-function mapThread(state: ChatsState, chatId: string, fn: (items: readonly Message[]) => readonly Message[]) {
+function mapThread(state: ChatsState, chatId: string, fn: (items: Chunks<Message>) => Chunks<Message>) {
   const thread = state.threads.get(chatId);
   if (!thread) return state.threads;
   const next: Thread = { ...thread, items: fn(thread.items) };
@@ -55,7 +56,7 @@ export class MessageEdits {
     this.store.setState((state) => ({
       ...state,
       threads: mapThread(state, chatId, (items) =>
-        items.map((item) => {
+        items.update((item) => {
           const m = edit(item);
           return m.replyTo?.id === messageId ? { ...m, replyTo: { ...m.replyTo, body: snapshot } } : m;
         }),
@@ -83,7 +84,7 @@ export class MessageEdits {
     const set: MessageMap = (m) => (m.id === messageId ? { ...m, reactions: [...reactions] } : m);
     this.store.setState((state) => ({
       ...state,
-      threads: mapThread(state, chatId, (items) => items.map(set)),
+      threads: mapThread(state, chatId, (items) => items.update(set)),
       chats: mapLast(state, chatId, set),
     }));
   }
@@ -107,7 +108,7 @@ export class MessageEdits {
   mapMessages(chatId: string, fn: MessageMap): void {
     this.store.setState((state) => ({
       ...state,
-      threads: mapThread(state, chatId, (items) => items.map(fn)),
+      threads: mapThread(state, chatId, (items) => items.update(fn)),
       pins: mapPins(state, chatId, fn),
       chats: mapLast(state, chatId, fn),
     }));
@@ -118,8 +119,7 @@ export class MessageEdits {
     const list = [...ids];
     p.dissolveMessages(list);
     const gone = new Set(list);
-    const mediaIds = (this.store.state.threads.get(chatId)?.items ?? [])
-      .filter((m) => gone.has(m.id) && m.media)
+    const mediaIds = (this.store.state.threads.get(chatId)?.items.filter((m) => gone.has(m.id) && m.media) ?? [])
       .map((m) => m.media!.id);
     p.stopVoiceOf(mediaIds);
     const remove = (): void =>
@@ -129,7 +129,7 @@ export class MessageEdits {
         const pins = held && kept && kept.length < held.length ? withEntry(state.pins, chatId, kept) : state.pins;
         const thread = state.threads.get(chatId);
         if (!thread) return pins === state.pins ? state : { ...state, pins };
-        const items = thread.items.filter((m) => !gone.has(m.id));
+        const items = Chunks.of(thread.items.filter((m) => !gone.has(m.id)));
         return { ...state, pins, threads: withEntry(state.threads, chatId, { ...thread, items }) };
       });
     if (p.leaveMessages(list)) setTimeout(remove, ROW_LEAVE_DELAY_MS);
@@ -152,7 +152,7 @@ export class MessageEdits {
       const thread = state.threads.get(chatId);
       if (!thread) return state;
       let changed = false;
-      const items = thread.items.map((m) => {
+      const items = thread.items.update((m) => {
         const v = read(views, m.id);
         const c = read(comments, m.id);
         const newViews = v !== undefined && m.views !== undefined && m.views !== null && v !== m.views;
@@ -172,7 +172,7 @@ export class MessageEdits {
     this.store.setState((state) => {
       const thread = state.threads.get(chatId);
       if (!thread) return state;
-      const items = thread.items.map((m) => {
+      const items = thread.items.update((m) => {
         if (m.id !== messageId || !m.discussion) return m;
         const discussion = { ...m.discussion, count };
         if (closed !== undefined) discussion.closed = closed;

@@ -62,7 +62,7 @@ export class Pinning {
       let chats = state.chats;
       if (!onlyMine) {
         if (thread) {
-          const items = thread.items.map((m) => (m.id === messageId ? { ...m, pinnedAt } : m));
+          const items = thread.items.update((m) => (m.id === messageId ? { ...m, pinnedAt } : m));
           threads = withEntry(threads, chatId, { ...thread, items });
         }
         const chat = chats.get(chatId);

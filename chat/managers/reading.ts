@@ -5,6 +5,7 @@
 import type { Message } from '@/chat/types';
 import { ackRead } from '@/chat/store/chatCalls';
 import { writtenByMe } from '@/chat/formats/names';
+import { EMPTY_THREAD } from '@/chat/store/thread';
 import { withEntry } from '@/chat/store/maps';
 import type { ChatsHost } from '@/chat/store/host';
 import type { ChatSettings } from './chatSettings';
@@ -47,8 +48,8 @@ export class Reading {
       m && !m.local && !writtenByMe(m, store.userId) ? m.seq : 0;
     // Items stand in the thread order, confirmed ones by seq: the last that counts is the newest.
     let newest = 0;
-    const items = store.state.threads.get(chatId)?.items ?? [];
-    for (let i = items.length - 1; i >= 0 && newest === 0; i -= 1) newest = counts(items[i]);
+    const items = store.state.threads.get(chatId)?.items ?? EMPTY_THREAD.items;
+    for (let i = items.length - 1; i >= 0 && newest === 0; i -= 1) newest = counts(items.get(i));
     newest = Math.max(newest, counts(chat?.lastMessage));
 
     if (chat && (chat.unreadCount > 0 || (chat.unreadMentions ?? 0) !== 0)) {

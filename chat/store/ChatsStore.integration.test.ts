@@ -76,10 +76,10 @@ test('a send is answered by the service and its local copy gives way to the conf
   const store = signIn(ann.id);
   const chatId = await store.conversations.openDirect(bob.id);
   store.sending.send(chatId, '  hello  ');
-  const local = store.state.threads.get(chatId)!.items[0]!;
+  const local = store.state.threads.get(chatId)!.items.get(0)!;
   expect(local).toMatchObject({ local: 'pending', body: 'hello', seq: 0 });
   await until(() => store.state.threads.get(chatId)!.items.some((m) => !m.local));
-  const items = store.state.threads.get(chatId)!.items;
+  const items = store.state.threads.get(chatId)!.items.toArray();
   expect(items).toHaveLength(1);
   expect(items[0]).toMatchObject({ clientId: local.clientId, seq: 1, senderId: ann.id });
   expect(store.state.chats.get(chatId)!.lastMessage).toBe(items[0]);

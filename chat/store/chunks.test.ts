@@ -23,7 +23,7 @@ describe('Chunks', () => {
         model.splice(at, 1);
         list = list.removeAt(at);
       }
-      expect(list.size).toBe(model.length);
+      expect(list.length).toBe(model.length);
     }
     expect(list.toArray()).toEqual(model);
     expect(range(model.length + 1).map((i) => list.get(i))).toEqual([...model, undefined]);
@@ -41,4 +41,75 @@ describe('Chunks', () => {
     expect(list.get(-1)).toBeUndefined();
     expect(list.insertAt(1000, 9).get(100)).toBe(9);
   });
+
+  test('over thousands of items, seeded changes anywhere match a plain array and keep every older version', () => {
+    // Enough items for nodes over nodes: splits and emptied chunks at every level.
+    let seed = 7;
+    const next = (n: number) => ((seed = (seed * 48271) % 2147483647), seed % n);
+    let model = range(3000);
+    let list = Chunks.of(model);
+    const versions: [Chunks<number>, number[]][] = [];
+    for (let step = 0; step < 6000; step += 1) {
+      if (step % 500 === 0) versions.push([list, model]);
+      model = model.slice();
+      const at = next(model.length + 1);
+      const kind = step < 2500 ? next(3) : next(4);
+      if (kind === 0 || model.length === 0) {
+        model.splice(at, 0, -step);
+        list = list.insertAt(at, -step);
+      } else if (kind === 1) {
+        const place = at % model.length;
+        model.splice(place, 1, step);
+        list = list.set(place, step);
+      } else {
+        const place = at % model.length;
+        model.splice(place, 1);
+        list = list.removeAt(place);
+      }
+      if (step % 97 === 0) expect(list.get(at % (model.length || 1))).toBe(model[at % (model.length || 1)]);
+    }
+    expect(list.length).toBe(model.length);
+    expect(list.toArray()).toEqual(model);
+    expect(range(model.length).every((i) => list.get(i) === model[i])).toBe(true);
+    for (const [old, was] of versions) expect(old.toArray()).toEqual(was);
+  });
+
+  test('the whole-list reads and changes agree with the array; a change to nothing gives back the same list', () => {
+    const items = range(5000);
+    const list = Chunks.of(items);
+    const even = (n: number) => n % 2 === 0;
+    expect(list.filter(even)).toEqual(items.filter(even));
+    expect(list.map((n, i) => n + i)).toEqual(items.map((n, i) => n + i));
+    expect(list.find((n) => n > 4321)).toBe(4322);
+    expect(list.find((n) => n > 9999)).toBeUndefined();
+    expect([list.some((n) => n === 4999), list.some((n) => n < 0)]).toEqual([true, false]);
+    expect([...list]).toEqual(items);
+    expect(JSON.stringify(list)).toBe(JSON.stringify(items));
+    expect([list.at(-1), list.at(0), list.at(-5001)]).toEqual([4999, 0, undefined]);
+
+    expect(list.update((n) => n)).toBe(list);
+    expect(list.set(3, 3)).toBe(list);
+    const changed = list.update((n) => (n === 4000 ? -1 : n));
+    expect(changed.get(4000)).toBe(-1);
+    expect(changed.toArray()).toEqual(items.map((n) => (n === 4000 ? -1 : n)));
+    expect(list.get(4000)).toBe(4000);
+
+    expect(list.take(4990).toArray()).toEqual(items.slice(0, 4990));
+    expect(list.take(10).toArray()).toEqual(items.slice(0, 10));
+    expect(list.take(0).length).toBe(0);
+    expect(list.take(5000)).toBe(list);
+    expect(list.append([7, 8]).toArray()).toEqual([...items, 7, 8]);
+    // Runs put in at once: one short chunk's worth, and more than a node holds, at either end and inside.
+    const run = range(300).map((n) => -n);
+    const many = range(9000).map((n) => -n);
+    for (const [at, batch] of [[2500, run], [0, many], [5000, many], [17, many]] as const) {
+      const expected = [...items.slice(0, at), ...batch, ...items.slice(at)];
+      const joined = list.insertAll(at, batch);
+      expect(joined.toArray()).toEqual(expected);
+      expect(range(expected.length).every((i) => joined.get(i) === expected[i])).toBe(true);
+    }
+    expect(list.insertAll(3, [])).toBe(list);
+    expect(Chunks.of<number>([]).append(many).toArray()).toEqual(many);
+  });
 });
+

@@ -1,81 +1,239 @@
-// A persistent list in chunks: a change copies the one chunk it touches and the short list
-// of chunks, never the items, so taking one item out and putting one in over thousands
-// costs a few hundred steps; the version it came from stays as it was. Reading an item by
-// its place is a binary search over the chunks' starts. The plain array of a version is
-// made once, when first asked.
+// A persistent list in chunks, held as a shallow tree: items sit in chunks of a few dozen,
+// chunks under nodes of a few dozen, and a change copies only the one chunk it touches and
+// the nodes above it, so putting one item in or taking one out costs about the same over a
+// thousand items as over a hundred thousand; the version it came from stays as it was.
+// Reading an item by its place walks down two or three nodes. The plain array of a version
+// is made once, when first asked, and whole-list reads (find, filter, map…) run over it.
 
-/** Items per chunk when a list is built; a chunk that grows to twice this splits in two. */
-const WIDTH = 64;
+/** Items per chunk, and chunks per node, when a list is built; one that grows to twice this splits in two. */
+const WIDTH = 32;
+
+class Node<T> {
+  constructor(
+    readonly kids: readonly Part<T>[],
+    /** The count of items up to and with each kid. */
+    readonly ends: readonly number[],
+  ) {}
+
+  static of<T>(kids: readonly Part<T>[]): Node<T> {
+    const ends: number[] = [];
+    let size = 0;
+    for (const kid of kids) ends.push((size += sizeOf(kid)));
+    return new Node(kids, ends);
+  }
+}
+
+/** A chunk of items or a node over chunks (or over nodes). */
+type Part<T> = readonly T[] | Node<T>;
+
+function sizeOf<T>(part: Part<T>): number {
+  return part instanceof Node ? (part.ends[part.ends.length - 1] ?? 0) : part.length;
+}
+
+/** The kid of `node` that holds place `at`; the last kid for the place after the end. */
+function kidAt<T>(node: Node<T>, at: number): number {
+  const ends = node.ends;
+  let lo = 0;
+  let hi = ends.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (ends[mid]! > at) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+const startOf = <T>(node: Node<T>, kid: number): number => (kid === 0 ? 0 : node.ends[kid - 1]!);
+
+/** `parts` cut into runs of `WIDTH` once there are too many for one. */
+function cut<P>(parts: P[]): P[][] {
+  if (parts.length < 2 * WIDTH) return [parts];
+  const runs: P[][] = [];
+  for (let i = 0; i < parts.length; i += WIDTH) runs.push(parts.slice(i, i + WIDTH));
+  return runs;
+}
+
+function insertIn<T>(part: Part<T>, at: number, items: readonly T[]): Part<T>[] {
+  if (!(part instanceof Node)) {
+    let chunk: T[];
+    // One item, the usual case, in one copy.
+    if (items.length === 1) {
+      chunk = part.slice();
+      chunk.splice(at, 0, items[0]!);
+    } else chunk = part.slice(0, at).concat(items, part.slice(at));
+    return chunk.length < 2 * WIDTH ? [chunk] : cut(chunk);
+  }
+  const k = kidAt(part, at);
+  const made = insertIn(part.kids[k]!, at - startOf(part, k), items);
+  let kids: Part<T>[];
+  if (made.length === 1) {
+    kids = part.kids.slice();
+    kids[k] = made[0]!;
+  } else kids = part.kids.slice(0, k).concat(made, part.kids.slice(k + 1));
+  return kids.length < 2 * WIDTH ? [Node.of(kids)] : cut(kids).map((run) => Node.of(run));
+}
+
+function removeIn<T>(part: Part<T>, at: number): Part<T> | undefined {
+  if (!(part instanceof Node)) {
+    if (part.length === 1) return undefined;
+    const chunk = part.slice();
+    chunk.splice(at, 1);
+    return chunk;
+  }
+  const k = kidAt(part, at);
+  const kid = removeIn(part.kids[k]!, at - startOf(part, k));
+  const kids = part.kids.slice();
+  if (kid) kids[k] = kid;
+  else kids.splice(k, 1);
+  return kids.length === 0 ? undefined : Node.of(kids);
+}
+
+function setIn<T>(part: Part<T>, at: number, item: T): Part<T> {
+  if (!(part instanceof Node)) {
+    const chunk = part.slice();
+    chunk[at] = item;
+    return chunk;
+  }
+  const k = kidAt(part, at);
+  const kids = part.kids.slice();
+  kids[k] = setIn(part.kids[k]!, at - startOf(part, k), item);
+  return new Node(kids, part.ends);
+}
+
+function updateIn<T>(part: Part<T>, change: (item: T) => T): Part<T> {
+  if (!(part instanceof Node)) {
+    let chunk: T[] | undefined;
+    for (let i = 0; i < part.length; i += 1) {
+      const item = change(part[i]!);
+      if (item === part[i]) continue;
+      chunk ??= part.slice();
+      chunk[i] = item;
+    }
+    return chunk ?? part;
+  }
+  let kids: Part<T>[] | undefined;
+  for (let i = 0; i < part.kids.length; i += 1) {
+    const kid = updateIn(part.kids[i]!, change);
+    if (kid === part.kids[i]) continue;
+    kids ??= part.kids.slice();
+    kids[i] = kid;
+  }
+  return kids ? new Node(kids, part.ends) : part;
+}
+
+/** Visits the items of `part` in order, from place `from`, until `visit` says it is done (true). */
+function walk<T>(part: Part<T>, from: number, visit: (item: T, at: number) => boolean | void): boolean {
+  if (!(part instanceof Node)) {
+    for (let i = 0; i < part.length; i += 1) if (visit(part[i]!, from + i)) return true;
+    return false;
+  }
+  for (let k = 0; k < part.kids.length; k += 1) if (walk(part.kids[k]!, from + startOf(part, k), visit)) return true;
+  return false;
+}
+
+function pushItems<T>(part: Part<T>, out: T[]): void {
+  if (!(part instanceof Node)) {
+    for (const item of part) out.push(item);
+    return;
+  }
+  for (const kid of part.kids) pushItems(kid, out);
+}
 
 const arrays = new WeakMap<Chunks<unknown>, readonly unknown[]>();
 
 export class Chunks<T> {
   private constructor(
-    private readonly parts: readonly (readonly T[])[],
-    /** The place of each chunk's first item. */
-    private readonly starts: readonly number[],
-    readonly size: number,
+    private readonly root: Part<T>,
+    readonly length: number,
   ) {}
 
+  private static rooted<T>(parts: Part<T>[]): Chunks<T> {
+    let level = parts;
+    while (level.length > 1) level = cut(level).map((run) => Node.of(run));
+    let root: Part<T> = level[0] ?? [];
+    // A node left with one kid gives way to it, so the tree is never deeper than it needs.
+    while (root instanceof Node && root.kids.length === 1) root = root.kids[0]!;
+    return new Chunks(root, sizeOf(root));
+  }
+
+  /** A list of `items`; the array is taken as the list's own and must not change after. */
   static of<T>(items: readonly T[]): Chunks<T> {
-    const parts: T[][] = [];
+    let parts: Part<T>[] = [];
     for (let i = 0; i < items.length; i += WIDTH) parts.push(items.slice(i, i + WIDTH));
-    const list = Chunks.from(parts);
+    while (parts.length > WIDTH) {
+      const up: Part<T>[] = [];
+      for (let i = 0; i < parts.length; i += WIDTH) up.push(Node.of(parts.slice(i, i + WIDTH)));
+      parts = up;
+    }
+    const list = parts.length === 0 ? new Chunks<T>([], 0) : Chunks.rooted(parts);
     arrays.set(list, items);
     return list;
   }
 
-  private static from<T>(parts: readonly (readonly T[])[]): Chunks<T> {
-    const starts: number[] = [];
-    let size = 0;
-    for (const part of parts) {
-      starts.push(size);
-      size += part.length;
-    }
-    return new Chunks(parts, starts, size);
-  }
-
-  /** The chunk that holds place `at` (the last one for the place after the end). */
-  private partOf(at: number): number {
-    let lo = 0;
-    let hi = this.parts.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (this.starts[mid]! <= at) lo = mid;
-      else hi = mid - 1;
-    }
-    return lo;
-  }
-
   get(at: number): T | undefined {
-    if (at < 0 || at >= this.size) return undefined;
-    const p = this.partOf(at);
-    return this.parts[p]![at - this.starts[p]!];
+    if (!(at >= 0 && at < this.length)) return undefined;
+    let part = this.root;
+    let place = at;
+    while (part instanceof Node) {
+      const k = kidAt(part, place);
+      place -= startOf(part, k);
+      part = part.kids[k]!;
+    }
+    return part[place];
+  }
+
+  /** As `Array.prototype.at`: a place below 0 counts from the end. */
+  at(at: number): T | undefined {
+    return this.get(at < 0 ? this.length + at : at);
   }
 
   /** The list with the item at `at` taken out. */
   removeAt(at: number): Chunks<T> {
-    if (at < 0 || at >= this.size) return this;
-    const p = this.partOf(at);
-    const part = this.parts[p]!.slice();
-    part.splice(at - this.starts[p]!, 1);
-    const parts = this.parts.slice();
-    if (part.length === 0) parts.splice(p, 1);
-    else parts[p] = part;
-    return Chunks.from(parts);
+    if (!(at >= 0 && at < this.length)) return this;
+    const root = removeIn(this.root, at);
+    return root ? Chunks.rooted([root]) : new Chunks<T>([], 0);
   }
 
-  /** The list with `item` put in at `at` (0 to `size`). */
+  /** The list with `item` put in at `at` (0 to `length`). */
   insertAt(at: number, item: T): Chunks<T> {
-    const place = Math.max(0, Math.min(at, this.size));
-    if (this.parts.length === 0) return Chunks.from([[item]]);
-    const p = this.partOf(place);
-    const part = this.parts[p]!.slice();
-    part.splice(place - this.starts[p]!, 0, item);
-    const parts = this.parts.slice();
-    if (part.length >= 2 * WIDTH) parts.splice(p, 1, part.slice(0, WIDTH), part.slice(WIDTH));
-    else parts[p] = part;
-    return Chunks.from(parts);
+    return this.insertAll(at, [item]);
+  }
+
+  /** The list with `items` put in, in their order, at `at` (0 to `length`). */
+  insertAll(at: number, items: readonly T[]): Chunks<T> {
+    if (items.length === 0) return this;
+    const place = Math.max(0, Math.min(at, this.length));
+    return Chunks.rooted(insertIn(this.root, place, items));
+  }
+
+  /** The list with `item` in place of the one at `at`. */
+  set(at: number, item: T): Chunks<T> {
+    if (!(at >= 0 && at < this.length) || this.get(at) === item) return this;
+    return new Chunks(setIn(this.root, at, item), this.length);
+  }
+
+  /** The list with `items` joined on at the end. */
+  append(items: readonly T[]): Chunks<T> {
+    return this.insertAll(this.length, items);
+  }
+
+  /**
+   * The list with each item put through `change`: chunks whose items all come back as they
+   * were are kept, and the very list comes back when none changed.
+   */
+  update(change: (item: T) => T): Chunks<T> {
+    const root = updateIn(this.root, change);
+    return root === this.root ? this : new Chunks(root, this.length);
+  }
+
+  /** The list of its first `count` items. */
+  take(count: number): Chunks<T> {
+    if (count <= 0) return Chunks.of([]);
+    let list: Chunks<T> = this;
+    // Cheap for the few items past `count` it is used for; a long cut is made whole.
+    if (this.length - count > WIDTH * WIDTH) return Chunks.of(this.toArray().slice(0, count));
+    while (list.length > count) list = list.removeAt(list.length - 1);
+    return list;
   }
 
   /** The items as one array, made once per version. */
@@ -83,8 +241,41 @@ export class Chunks<T> {
     const made = arrays.get(this) as readonly T[] | undefined;
     if (made) return made;
     const out: T[] = [];
-    for (const part of this.parts) for (const item of part) out.push(item);
+    pushItems(this.root, out);
     arrays.set(this, out);
     return out;
+  }
+
+  // Whole-list reads, as the array's own.
+
+  find(test: (item: T, at: number) => unknown): T | undefined {
+    let found: T | undefined;
+    walk(this.root, 0, (item, at) => (test(item, at) ? ((found = item), true) : false));
+    return found;
+  }
+
+  some(test: (item: T, at: number) => unknown): boolean {
+    return walk(this.root, 0, (item, at) => Boolean(test(item, at)));
+  }
+
+  filter(test: (item: T, at: number) => unknown): T[] {
+    const out: T[] = [];
+    walk(this.root, 0, (item, at) => void (test(item, at) && out.push(item)));
+    return out;
+  }
+
+  map<U>(make: (item: T, at: number) => U): U[] {
+    const out: U[] = [];
+    walk(this.root, 0, (item, at) => void out.push(make(item, at)));
+    return out;
+  }
+
+  [Symbol.iterator](): Iterator<T> {
+    return this.toArray()[Symbol.iterator]();
+  }
+
+  /** Stored and sent as the plain array it stands for. */
+  toJSON(): readonly T[] {
+    return this.toArray();
   }
 }

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { Message } from '@/chat/types';
+import { Chunks } from './chunks';
 import { compareMessages, EMPTY_THREAD, mergeAny, mergeMessages, newClientId, sameMessage } from './thread';
 
 const at = 1_700_000_000_000;
@@ -15,6 +16,7 @@ const msg = (seq: number, extra: Partial<Message> = {}): Message => ({
   readAt: null,
   ...extra,
 });
+const list = (items: readonly Message[]): Chunks<Message> => Chunks.of(items.slice());
 const local = (clientId: string, createdAt: number, extra: Partial<Message> = {}): Message =>
   msg(0, { id: `local:${clientId}`, clientId, local: 'pending', createdAt, ...extra });
 
@@ -48,9 +50,9 @@ describe('sameMessage', () => {
 
 describe('mergeMessages', () => {
   test('an empty batch into ordered items gives the same list; out of order, a sorted new one', () => {
-    const items = [msg(1), msg(2)];
+    const items = list([msg(1), msg(2)]);
     expect(mergeMessages(items, [])).toBe(items);
-    const shuffled = [msg(2), msg(1)];
+    const shuffled = list([msg(2), msg(1)]);
     const sorted = mergeMessages(shuffled, []);
     expect(sorted).not.toBe(shuffled);
     expect(sorted.map((m) => m.seq)).toEqual([1, 2]);
@@ -59,13 +61,13 @@ describe('mergeMessages', () => {
 
   test('the same page merged twice keeps the first result, item by item', () => {
     const page = [msg(1), msg(2), msg(3)];
-    const first = mergeMessages([], page);
+    const first = mergeMessages(EMPTY_THREAD.items, page);
     const again = mergeMessages(first, page.map((m) => ({ ...m })));
     expect(again).toBe(first);
   });
 
   test('a confirmed copy replaces its local copy and stands before the other local copies', () => {
-    const items = [msg(1), local('a', at + 10), local('b', at + 20)];
+    const items = list([msg(1), local('a', at + 10), local('b', at + 20)]);
     const merged = mergeMessages(items, [msg(2, { clientId: 'a' })]);
     expect(merged.map((m) => m.id)).toEqual(['m1', 'm2', 'local:b']);
   });
@@ -75,7 +77,7 @@ describe('mergeMessages', () => {
     ['absent keeps the old time', undefined, 5],
     ['a newer time wins', 9, 9],
   ])('receipt times are never lost: %s', (_name, incoming, expected) => {
-    const old = [msg(1, { deliveredAt: 5, readAt: 5 })];
+    const old = list([msg(1, { deliveredAt: 5, readAt: 5 })]);
     const batchItem = msg(1, { body: 'edited' });
     if (incoming === undefined) delete batchItem.deliveredAt;
     else batchItem.deliveredAt = incoming;
@@ -86,39 +88,39 @@ describe('mergeMessages', () => {
   });
 
   test('a deleted batch item removes its message and adds nothing when unknown', () => {
-    const items = [msg(1), msg(2)];
+    const items = list([msg(1), msg(2)]);
     expect(mergeMessages(items, [msg(2, { deleted: true })]).map((m) => m.id)).toEqual(['m1']);
     expect(mergeMessages(items, [msg(7, { deleted: true })])).toBe(items);
   });
 
   test('a confirmed copy that arrives deleted takes its local copy away too', () => {
-    const merged = mergeMessages([local('a', at)], [msg(4, { clientId: 'a', deleted: true })]);
-    expect(merged).toEqual([]);
+    const merged = mergeMessages(list([local('a', at)]), [msg(4, { clientId: 'a', deleted: true })]);
+    expect(merged.toArray()).toEqual([]);
   });
 
   test('a changed local copy replaces the older one by client id', () => {
     const pending = local('a', at);
-    const merged = mergeMessages([msg(1), pending], [{ ...pending, local: 'failed' }]);
+    const merged = mergeMessages(list([msg(1), pending]), [{ ...pending, local: 'failed' }]);
     expect(merged).toHaveLength(2);
-    expect(merged[1]!.local).toBe('failed');
+    expect(merged.get(1)!.local).toBe('failed');
   });
 
   test('a confirmed old item is kept when another item carries its client id', () => {
-    const items = [msg(1, { clientId: 'a' })];
+    const items = list([msg(1, { clientId: 'a' })]);
     const merged = mergeMessages(items, [msg(2, { clientId: 'a' })]);
     expect(merged.map((m) => m.id)).toEqual(['m1', 'm2']);
   });
 
   test('a failed local copy never lands beside its confirmed copy', () => {
     // The echo came first; then the lost answer is reported as a failure.
-    const items = [msg(1), msg(2, { clientId: 'a' })];
+    const items = list([msg(1), msg(2, { clientId: 'a' })]);
     const late = local('a', at, { local: 'failed' });
     expect(mergeMessages(items, [late])).toBe(items);
-    expect(mergeMessages([msg(1)], [msg(2, { clientId: 'a' }), late]).map((m) => m.id)).toEqual(['m1', 'm2']);
+    expect(mergeMessages(list([msg(1)]), [msg(2, { clientId: 'a' }), late]).map((m) => m.id)).toEqual(['m1', 'm2']);
   });
 
   test('local copies with equal times keep the order they were merged in', () => {
-    const merged = mergeMessages([], [local('a', at), local('b', at), local('c', at)]);
+    const merged = mergeMessages(EMPTY_THREAD.items, [local('a', at), local('b', at), local('c', at)]);
     expect(merged.map((m) => m.clientId)).toEqual(['a', 'b', 'c']);
   });
 });
@@ -160,14 +162,15 @@ describe('the in-order merge agrees with the general one', () => {
 
   test('on every thread and batch', () => {
     fc.assert(
-      fc.property(thread, batch, (old, items) => {
+      fc.property(thread, batch, (plain, items) => {
+        const old = list(plain);
         const fast = mergeMessages(old, items);
         const general = mergeAny(old, items);
-        expect(fast).toEqual(general);
+        expect(fast.toArray()).toEqual(general.toArray());
         expect(fast === old).toBe(general === old);
-        fast.forEach((m, i) => {
+        fast.toArray().forEach((m, i) => {
           const o = old.find((x) => x.id === m.id);
-          if (o && general[i] === o) expect(m).toBe(o);
+          if (o && general.get(i) === o) expect(m).toBe(o);
         });
       }),
       { numRuns: 3000 },
@@ -180,13 +183,13 @@ describe('the in-order merge agrees with the general one', () => {
   const batches = fc.array(fc.array(fc.oneof(confirmed, strayId, localCopy), { maxLength: 6 }), { minLength: 2, maxLength: 5 });
   test('on the lists it made, merged again and again', () => {
     fc.assert(
-      fc.property(thread, batches, (old, list) => {
-        let fast: readonly Message[] = old;
-        let general: readonly Message[] = old;
-        for (const items of list) {
+      fc.property(thread, batches, (plain, runs) => {
+        let fast = list(plain);
+        let general = fast;
+        for (const items of runs) {
           const nextFast = mergeMessages(fast, items);
           const nextGeneral = mergeAny(general, items);
-          expect(nextFast).toEqual(nextGeneral);
+          expect(nextFast.toArray()).toEqual(nextGeneral.toArray());
           expect(nextFast === fast).toBe(nextGeneral === general);
           fast = nextFast;
           general = nextGeneral;
@@ -202,9 +205,30 @@ describe('the in-order merge agrees with the general one', () => {
     ['a message between', [msg(4.5)], [3, 4, 4.5, 5, 6, 7]],
   ])('%s joins the list with its local copies still last', (_name, items, seqs) => {
     const thread = [msg(3), msg(4), msg(5), msg(6), msg(7), local('k', at + 9)];
-    const merged = mergeMessages(thread, items);
+    const merged = mergeMessages(list(thread), items);
     expect(merged.map((m) => m.seq)).toEqual([...seqs, 0]);
     expect(merged.filter((m) => thread.includes(m))).toHaveLength(6);
     expect(mergeMessages(merged, [msg(10)]).map((m) => m.seq)).toEqual([...seqs, 10, 0]);
+  });
+
+  // Long threads span many chunks and nodes: each change is made in place of a few of them.
+  test.each([
+    ['new messages after the newest', [msg(6001), msg(6002)]],
+    ['an older page before the oldest', Array.from({ length: 40 }, (_, i) => msg(i + 1))],
+    ['a page into a gap', [msg(3000.5), msg(4999.5)]],
+    ['an edit and a deletion deep inside', [msg(777, { body: 'edited' }), msg(2345, { deleted: true })]],
+    ['a confirmed copy of a local one', [msg(6001, { clientId: 'k' })]],
+    ['a local copy that failed', [local('k', at + 9, { local: 'failed' })]],
+    ['a new local copy', [local('n', at + 10)]],
+  ])('into a thread of 6,000: %s, as the general merge, the older version kept', (_name, items) => {
+    const plain = [...Array.from({ length: 6000 }, (_, i) => msg(i + 41)), local('k', at + 9)];
+    const old = list(plain);
+    const merged = mergeMessages(old, items);
+    expect(merged.toArray()).toEqual(mergeAny(old, items).toArray());
+    expect(Array.from({ length: merged.length }, (_, i) => merged.get(i))).toEqual(merged.toArray());
+    expect(old.toArray()).toEqual(plain);
+    // Merged again, the list it made is known to be in order and takes the next message the same way.
+    const next = mergeMessages(merged, [msg(7000)]);
+    expect(next.toArray()).toEqual(mergeAny(merged, [msg(7000)]).toArray());
   });
 });

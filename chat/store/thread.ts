@@ -1,6 +1,7 @@
 // The one order of a thread's items and the one merge by which a batch of
 // messages enters a thread. Identity is the store's change signal: a merge
 // that changes nothing gives back the very list it was handed.
+import { Chunks } from '@/chat/store/chunks';
 import { newId } from '@/service/ids';
 import type { Message, Thread } from '@/chat/types';
 
@@ -13,7 +14,7 @@ export const TYPING_TTL_MS = 6000;
 /** The user's own typing frames go out at most this often, across all chats. */
 export const TYPING_THROTTLE_MS = 3000;
 
-const NO_ITEMS: readonly Message[] = Object.freeze([]);
+const NO_ITEMS: Chunks<Message> = Chunks.of<Message>([]);
 
 /** Stands for a chat without a thread entry; writers copy it, never change it. */
 export const EMPTY_THREAD: Thread = Object.freeze({
@@ -62,12 +63,12 @@ export function sameMessage(a: Message, b: Message): boolean {
  * survive, unchanged records and lists keep their identity. A local copy whose
  * confirmed copy already stands in the thread is not added beside it.
  */
-export function mergeMessages(old: readonly Message[], batch: readonly Message[]): readonly Message[] {
+export function mergeMessages(old: Chunks<Message>, batch: readonly Message[]): Chunks<Message> {
   return mergeInOrder(old, batch) ?? mergeAny(old, batch);
 }
 
 /** The merge of any items, in whatever order they stand. */
-export function mergeAny(old: readonly Message[], batch: readonly Message[]): readonly Message[] {
+export function mergeAny(old: Chunks<Message>, batch: readonly Message[]): Chunks<Message> {
   const arrived = new Set<string>();
   const deleted = new Set<string>();
   for (const item of batch) {
@@ -101,9 +102,10 @@ export function mergeAny(old: readonly Message[], batch: readonly Message[]): re
   }
 
   const sorted = sortStable([...byId.values()]);
-  if (sorted.length !== old.length) return sorted;
+  if (sorted.length !== old.length) return Chunks.of(sorted);
+  const was = old.toArray();
   for (let i = 0; i < sorted.length; i += 1) {
-    if (sorted[i] !== old[i]) return sorted;
+    if (sorted[i] !== was[i]) return Chunks.of(sorted);
   }
   return old;
 }
@@ -129,12 +131,13 @@ function withReceipts(item: Message, entry: Message): Message {
  * the lists this merge made and those it has checked. State lists are never changed in
  * place, so a list checked once stays checked.
  */
-const inOrder = new WeakMap<readonly Message[], number>();
+const inOrder = new WeakMap<Chunks<Message>, number>();
 
 /** The place of the first local copy when the list stands in the usual order, else undefined. */
-function usualOrder(old: readonly Message[]): number | undefined {
-  const known = inOrder.get(old);
+function usualOrder(list: Chunks<Message>): number | undefined {
+  const known = inOrder.get(list);
   if (known !== undefined) return known;
+  const old = list.toArray();
   const n = old.length;
   let k = n;
   for (let i = 0; i < n; i += 1) {
@@ -149,7 +152,7 @@ function usualOrder(old: readonly Message[]): number | undefined {
     const m = old[i]!;
     if (!m.local || (i > k && old[i - 1]!.createdAt > m.createdAt)) return undefined;
   }
-  inOrder.set(old, k);
+  inOrder.set(list, k);
   return k;
 }
 
@@ -162,23 +165,24 @@ function rising(items: readonly Message[]): boolean {
 /**
  * The same merge for the usual thread, whose confirmed items rise strictly by
  * seq and whose local copies follow by time: a batch item is found by its seq
- * (a service id keeps its one seq), so a page costs its own size plus a copy
- * of the list instead of a map of the whole thread; new messages after the
+ * (a service id keeps its one seq), so a page costs its own size plus the few
+ * chunks it touches instead of a map of the whole thread; new messages after the
  * newest (or a page before the oldest) are joined on, not merged in. Gives up
  * (undefined) on anything else, and the general merge takes over.
  */
-function mergeInOrder(old: readonly Message[], batch: readonly Message[]): readonly Message[] | undefined {
+function mergeInOrder(old: Chunks<Message>, batch: readonly Message[]): Chunks<Message> | undefined {
   const n = old.length;
   const k = usualOrder(old);
   if (k === undefined) return undefined;
+  const at = (i: number): Message => old.get(i)!;
   const find = (seq: number): number => {
     let lo = 0;
     let hi = k - 1;
     while (lo <= hi) {
       const mid = (lo + hi) >> 1;
-      const at = old[mid]!.seq;
-      if (at === seq) return mid;
-      if (at < seq) lo = mid + 1;
+      const here = at(mid).seq;
+      if (here === seq) return mid;
+      if (here < seq) lo = mid + 1;
       else hi = mid - 1;
     }
     return -1;
@@ -197,14 +201,14 @@ function mergeInOrder(old: readonly Message[], batch: readonly Message[]): reado
 
   const removed = new Set<number>();
   for (let i = k; i < n; i += 1) {
-    const m = old[i]!;
+    const m = at(i);
     if ((m.clientId !== undefined && arrived.has(m.clientId)) || deleted.has(m.id)) removed.add(i);
   }
   let removedConfirmed = 0;
   for (const item of batch) {
     if (!item.deleted || item.local) continue;
     const j = find(item.seq);
-    if (j >= 0 && old[j]!.id === item.id && !removed.has(j)) {
+    if (j >= 0 && at(j).id === item.id && !removed.has(j)) {
       removed.add(j);
       removedConfirmed += 1;
     }
@@ -221,7 +225,8 @@ function mergeInOrder(old: readonly Message[], batch: readonly Message[]): reado
       if (item.clientId) {
         if (!confirmedClientIds) {
           confirmedClientIds = new Set();
-          for (let i = 0; i < k; i += 1) if (!removed.has(i) && old[i]!.clientId) confirmedClientIds.add(old[i]!.clientId!);
+          const all = old.toArray();
+          for (let i = 0; i < k; i += 1) if (!removed.has(i) && all[i]!.clientId) confirmedClientIds.add(all[i]!.clientId!);
           for (const b of batch) if (!b.deleted && !b.local && b.clientId) confirmedClientIds.add(b.clientId);
         }
         if (confirmedClientIds.has(item.clientId)) continue;
@@ -229,18 +234,18 @@ function mergeInOrder(old: readonly Message[], batch: readonly Message[]): reado
     }
     const inBatch = addedAt.get(item.id);
     if (inBatch) {
-      const [list, at] = inBatch;
-      const entry = list[at]!;
+      const [list, place] = inBatch;
+      const entry = list[place]!;
       const copy = withReceipts(item, entry);
-      if (!sameMessage(entry, copy)) list[at] = copy;
+      if (!sameMessage(entry, copy)) list[place] = copy;
       continue;
     }
     let j = -1;
     if (item.local) {
-      for (let i = k; i < n; i += 1) if (!removed.has(i) && old[i]!.id === item.id) j = i;
+      for (let i = k; i < n; i += 1) if (!removed.has(i) && at(i).id === item.id) j = i;
     } else {
       j = find(item.seq);
-      if (j >= 0 && (old[j]!.id !== item.id || removed.has(j))) j = -1;
+      if (j >= 0 && (at(j).id !== item.id || removed.has(j))) j = -1;
     }
     if (j < 0) {
       const list = item.local ? addedLocal : added;
@@ -248,7 +253,7 @@ function mergeInOrder(old: readonly Message[], batch: readonly Message[]): reado
       list.push(item);
       continue;
     }
-    const entry = replaced.get(j) ?? old[j]!;
+    const entry = replaced.get(j) ?? at(j);
     const copy = withReceipts(item, entry);
     if (!sameMessage(entry, copy)) replaced.set(j, copy);
   }
@@ -257,38 +262,41 @@ function mergeInOrder(old: readonly Message[], batch: readonly Message[]): reado
 
   added.sort(compareMessages);
   const locals: Message[] = [];
-  for (let i = k; i < n; i += 1) if (!removed.has(i)) locals.push(replaced.get(i) ?? old[i]!);
+  for (let i = k; i < n; i += 1) if (!removed.has(i)) locals.push(replaced.get(i) ?? at(i));
   for (const m of addedLocal) locals.push(m);
   const tail = sortStable(locals);
   let confirmedReplaced = false;
   for (const i of replaced.keys()) if (i < k) confirmedReplaced = true;
   // A local copy merged again as the very object it was leaves the list as it stood.
   if (removedConfirmed === 0 && added.length === 0 && !confirmedReplaced) {
-    if (tail.length === n - k && tail.every((m, i) => m === old[k + i])) return old;
+    if (tail.length === n - k && tail.every((m, i) => m === at(k + i))) return old;
   }
 
-  // The confirmed part joined on at either end where it can be (one copy of the list, which
-  // is what a list screen's data needs), else merged item by item.
-  const head = k === n ? old : old.slice(0, k);
-  let out: Message[];
+  // The confirmed part joined on at either end where it can be (a few chunks copied), else
+  // merged item by item into a new list.
+  let out: Chunks<Message>;
   let ordered = rising(added);
-  if (removedConfirmed === 0 && (added.length === 0 || k === 0 || added[0]!.seq > old[k - 1]!.seq)) {
-    out = head.concat(added, tail);
-    for (const [i, m] of replaced) if (i < k) out[i] = m;
-  } else if (removedConfirmed === 0 && added[added.length - 1]!.seq < old[0]!.seq) {
-    out = added.concat(head, tail);
-    for (const [i, m] of replaced) if (i < k) out[added.length + i] = m;
+  if (removedConfirmed === 0 && (added.length === 0 || k === 0 || added[0]!.seq > at(k - 1).seq)) {
+    out = old.take(k);
+    for (const [i, m] of replaced) if (i < k) out = out.set(i, m);
+    out = out.append(added).append(tail);
+  } else if (removedConfirmed === 0 && added[added.length - 1]!.seq < at(0).seq) {
+    out = old.take(k);
+    for (const [i, m] of replaced) if (i < k) out = out.set(i, m);
+    out = out.insertAll(0, added).append(tail);
   } else {
-    out = [];
+    const merged: Message[] = [];
+    const all = old.toArray();
     let a = 0;
     for (let i = 0; i < k; i += 1) {
       if (removed.has(i)) continue;
-      const m = replaced.get(i) ?? old[i]!;
-      while (a < added.length && added[a]!.seq < m.seq) out.push(added[a++]!);
-      out.push(m);
+      const m = replaced.get(i) ?? all[i]!;
+      while (a < added.length && added[a]!.seq < m.seq) merged.push(added[a++]!);
+      merged.push(m);
     }
-    while (a < added.length) out.push(added[a++]!);
-    for (const m of tail) out.push(m);
+    while (a < added.length) merged.push(added[a++]!);
+    for (const m of tail) merged.push(m);
+    out = Chunks.of(merged);
     ordered = false;
   }
   const confirmed = out.length - tail.length;

@@ -80,7 +80,7 @@ describe('a text', () => {
     const storyReply = { storyId: 's1', mediaId: 'm', kind: 'image', authorId: 'u', expiresAt: 5 };
     store.sending.send('c7', 'nice', null, null, storyReply);
     expect(store.state.threads.get('c7')).toMatchObject({ loaded: false, loading: false, hasMore: false });
-    expect(store.state.threads.get('c7')!.items[0]!.storyReply).toEqual(storyReply);
+    expect(store.state.threads.get('c7')!.items.get(0)!.storyReply).toEqual(storyReply);
     await settle();
     expect(leftTexts()[0].storyReply).toEqual(storyReply);
   });

@@ -22,7 +22,7 @@ beforeEach(() => jest.resetAllMocks());
 test('a text is placed in its thread and the chat row, then handed to delivery; a torn-down store sends nothing', () => {
   const { host, fakes, sending } = wired();
   sending.send('c1', '  hi  ');
-  const placed = host.state.threads.get('c1')!.items;
+  const placed = host.state.threads.get('c1')!.items.toArray();
   expect(placed).toMatchObject([{ body: 'hi', local: 'pending', chatId: 'c1', senderId: 'me' }]);
   expect(fakes.conversations.setLastMessage).toHaveBeenCalledWith('c1', placed[0]);
   expect(fakes.delivery.deliver).toHaveBeenCalledWith(placed[0]);

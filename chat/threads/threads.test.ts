@@ -54,7 +54,7 @@ describe('first page', () => {
     expect(thread()).toMatchObject({ loading: false, failed: true, loaded: false });
     mocked.fetchMessages.mockResolvedValueOnce(page([]));
     await store.threads.loadThread('c1');
-    expect(thread()).toMatchObject({ loaded: true, failed: false, items: [] });
+    expect(thread()).toMatchObject({ loaded: true, failed: false, items: { length: 0 } });
   });
 
   test('a loaded thread catches up instead, at once; calls during a run add exactly one more run', async () => {
@@ -250,17 +250,17 @@ describe('cancel and delete', () => {
 
   test('only local messages: discarded without a service call', async () => {
     store.mergeIntoThread('c1', [localMessage('a'), localMessage('b', { local: 'failed' })]);
-    await store.sending.deleteMessages('c1', thread()!.items, true);
-    expect(thread()!.items).toEqual([]);
+    await store.sending.deleteMessages('c1', thread()!.items.toArray(), true);
+    expect(thread()!.items.toArray()).toEqual([]);
     expect(mocked.deleteMessages).not.toHaveBeenCalled();
   });
 
   test('two confirmed and one pending: the pending goes first, one call carries both ids', async () => {
     store.mergeIntoThread('c1', [message(1), message(2), localMessage('a')]);
     mocked.deleteMessages.mockResolvedValue(undefined);
-    await store.sending.deleteMessages('c1', thread()!.items, false);
+    await store.sending.deleteMessages('c1', thread()!.items.toArray(), false);
     expect(mocked.deleteMessages).toHaveBeenCalledWith('c1', ['m1', 'm2'], false, store.scope);
-    expect(thread()!.items).toEqual([]);
+    expect(thread()!.items.toArray()).toEqual([]);
     expect(mocked.fetchChat).toHaveBeenCalled();
   });
 
@@ -270,7 +270,7 @@ describe('cancel and delete', () => {
     const refusal = new ApiError(403, 'keep_messages');
     mocked.deleteMessages.mockRejectedValue(refusal);
     mocked.fetchMessages.mockResolvedValue(page([message(1), message(2)]));
-    await expect(store.sending.deleteMessages('c1', [thread()!.items[0]!], true)).rejects.toBe(refusal);
+    await expect(store.sending.deleteMessages('c1', [thread()!.items.get(0)!], true)).rejects.toBe(refusal);
     expect(mocked.fetchMessages).toHaveBeenCalledWith('c1', { limit: 40 }, store.scope);
     await settle();
     expect(seqs()).toEqual([1, 2]);
@@ -279,7 +279,7 @@ describe('cancel and delete', () => {
   test('cancelling gives the send up', () => {
     store.mergeIntoThread('c1', [localMessage('a')]);
     store.sending.cancelSend('c1', 'a');
-    expect(thread()!.items).toEqual([]);
+    expect(thread()!.items.toArray()).toEqual([]);
   });
 });
 

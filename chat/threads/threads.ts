@@ -2,6 +2,7 @@
 // without a gap, older pages and the jump back to a message (the user's own sends are
 // `Sending`'s). Every change goes through the store, and nothing of a disposed store is
 // fetched or merged after its next wait.
+import type { Chunks } from '@/chat/store/chunks';
 import type { Message } from '@/chat/types';
 import { ackDelivered, fetchMessages } from '@/chat/store/chatCalls';
 import { EMPTY_THREAD, PAGE_SIZE, mergeMessages } from '@/chat/store/thread';
@@ -17,15 +18,15 @@ export const CATCH_UP_PAGES = 5;
 export const JUMP_PASSES = 40;
 export const JUMP_PAUSE_MS = 150;
 
-const firstConfirmed = (items: readonly Message[]): Message | undefined => items.find((m) => !m.local);
+const firstConfirmed = (items: Chunks<Message>): Message | undefined => items.find((m) => !m.local);
 
 /** Index of the first item that is local or newer than `seq` (confirmed items stand first, by seq). */
-function firstAbove(items: readonly Message[], seq: number): number {
+function firstAbove(items: Chunks<Message>, seq: number): number {
   let lo = 0;
   let hi = items.length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    const m = items[mid]!;
+    const m = items.get(mid)!;
     if (m.local || m.seq > seq) hi = mid;
     else lo = mid + 1;
   }
@@ -156,16 +157,16 @@ export class Threads {
     if (!thread?.loaded || this.store.disposed) return;
     if (!this.received.has(chatId)) this.received.set(chatId, this.newestSeq(chatId));
     const through = this.advance(chatId, this.received.get(chatId)!);
-    const next = thread.items[firstAbove(thread.items, through)];
+    const next = thread.items.get(firstAbove(thread.items, through));
     if (knownSeq > through || (next && !next.local)) void this.catchUp(chatId);
   }
 
   /** Takes the thread's mark up to `seq`, then over the held messages that follow it without a gap. */
   private advance(chatId: string, seq: number): number {
     let through = Math.max(this.received.get(chatId) ?? 0, seq);
-    const items = this.thread(chatId)?.items ?? [];
+    const items = this.thread(chatId)?.items ?? EMPTY_THREAD.items;
     for (let i = firstAbove(items, through); i < items.length; i += 1) {
-      const m = items[i]!;
+      const m = items.get(i)!;
       if (m.local || m.seq !== through + 1) break;
       through = m.seq;
     }

@@ -9,13 +9,14 @@ import { chat as chatOf, message } from '@/chat/testing/fixtures';
 import type { Chat, Thread } from '@/chat/types';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
-import { ChatMessages, rowOrder } from './ChatMessages';
+import { ChatMessages, olderRowsOnly, rowOrder } from './ChatMessages';
 import { jumpPlaces, jumpRoom, unreadBadge } from './JumpButtons';
 import { PinCursor } from './pinCursor';
 import { buildRows, type MessageListRow } from './rows';
 import type { ChatListModel } from './shell/model';
 import { storeSource } from './source/storeSource';
 import { frameOf } from './testing';
+import { Chunks } from '@/chat/store/chunks';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
@@ -30,19 +31,19 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const thread = (fields: Partial<Thread>): Thread => ({ items: [], hasMore: false, loaded: false, loading: false, failed: false, ...fields });
+const thread = (fields: Partial<Thread>): Thread => ({ items: Chunks.of([]), hasMore: false, loaded: false, loading: false, failed: false, ...fields });
 const items = Array.from({ length: 30 }, (_, i) => message(i + 1));
 
 /** The list's part of the model, with the thread and rows its chat-store source is made of. */
 type ChatMessagesProps = ChatListModel & { thread: Thread; rows: readonly MessageListRow[] };
 
 function show(over: Partial<ChatMessagesProps> = {}, chat: Chat = chatOf('c1')) {
-  const rows = over.rows ?? buildRows(over.thread?.items ?? items, 'me', (k) => k);
+  const rows = over.rows ?? buildRows(over.thread?.items.toArray() ?? items, 'me', (k) => k);
   const props: ChatMessagesProps = {
     showEmpty: false,
     header: { overlay: false, inset: 0 },
     centerShift: {},
-    thread: thread({ items, loaded: true }),
+    thread: thread({ items: Chunks.of(items), loaded: true }),
     rows,
     listRef: createRef<FlatList<MessageListRow>>(),
     selected: [],
@@ -74,7 +75,7 @@ function show(over: Partial<ChatMessagesProps> = {}, chat: Chat = chatOf('c1')) 
     onReactionShown: jest.fn(),
     ...over,
   };
-  const source = storeSource({ store, id: chat.id, chat, thread: props.thread, rows: props.rows, items: props.thread.items });
+  const source = storeSource({ store, id: chat.id, chat, thread: props.thread, rows: props.rows, items: props.thread.items.toArray() });
   render(<ChatMessages />, { wrapper: frameOf(store, { list: props, source, chat, name: 'Peer', meId: 'me' }) });
   return props;
 }
@@ -188,4 +189,26 @@ test('a day row stands half an order below the row just newer than it', () => {
   const rows = buildRows([message(1, { createdAt: 1000 })], 'me', (k) => k);
   expect(rowOrder(rows, 1)).toBe(999.5);
   expect(rowOrder(rows, 5)).toBe(Infinity);
+});
+
+describe('only a page of older rows waits for the yielding render', () => {
+  // Newest first, as the list holds them; the oldest day row moves down when older messages of its day come.
+  const day = 86_400_000;
+  const m = (seq: number, extra = {}) => message(seq, { createdAt: 10 * day + seq * 1000, ...extra });
+  const shownItems = [m(3), m(4), m(5)];
+  const shown = buildRows(shownItems, 'me', (k) => k);
+  test.each([
+    ['older messages of the same day', [m(1), m(2), ...shownItems], true],
+    ['older messages of an earlier day', [message(1, { createdAt: 8 * day }), ...shownItems], true],
+    ['a new message', [...shownItems, m(6)], false],
+    ['a new message with an older page', [m(1), ...shownItems, m(6)], false],
+    ['an edit with an older page', [m(1), m(3), m(4), m(5, { body: 'edited' })], false],
+    ['no change', shownItems, false],
+    ['a message gone', [m(3), m(5)], false],
+  ])('%s: %s', (_name, items, deferred) => {
+    expect(olderRowsOnly(shown, buildRows(items, 'me', (k) => k))).toBe(deferred);
+  });
+  test('nothing shown yet: the first rows are drawn at once', () => {
+    expect(olderRowsOnly([], shown)).toBe(false);
+  });
 });

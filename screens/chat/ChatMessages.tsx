@@ -2,12 +2,12 @@
 // near the top, the empty, failed and loading states, which rows are on screen (for channel views,
 // the pin cursor and round videos), whether the user is away from the newest messages, and the
 // jump buttons over it all.
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, View, type ViewToken } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import type { Chat, Message } from '@/chat/types';
-import { formatClock, managesPolls, systemText, writtenByMe, type PollRulesChat } from '@/chat/formats';
+import { formatClock, managesPolls, systemText, writtenByMe, type PollRulesChat, type Translate } from '@/chat/formats';
 import { useT } from '@/ui/i18n/useT';
 import { callCommands } from '@/calls/callCommands';
 import { useRoundRecordingActive } from '@/screens/composer/roundRecording';
@@ -29,7 +29,7 @@ import { openUserRoute } from './navigation';
 import { MessageRow } from './rowMotion';
 import { rowMessages, type MessageListRow } from './rows';
 import { useScrollPhases } from './scrollPhases';
-import { useChatScreen } from './shell/model';
+import { useChatScreen, type ChatListModel } from './shell/model';
 import { useStyles } from './styles';
 
 /** Away from the newest end is more than this far from it, in px. */
@@ -60,6 +60,13 @@ export function rowOrder(rows: readonly MessageListRow[], index: number): number
   if (row.kind === 'message') return row.message.createdAt;
   if (row.kind === 'screenshot') return row.at;
   return rowOrder(rows, index - 1) - 0.5;
+}
+
+/** Whether `next` is `shown` with older rows added after it (its oldest row, a day, may move among them). */
+export function olderRowsOnly(shown: readonly MessageListRow[], next: readonly MessageListRow[]): boolean {
+  if (shown.length === 0 || next.length <= shown.length) return false;
+  for (let i = 0; i < shown.length - 1; i += 1) if (next[i] !== shown[i]) return false;
+  return true;
 }
 
 /** The newest message on screen: the highest seq above 0 among the visible rows' messages. */
@@ -93,7 +100,12 @@ export function ChatMessages() {
   const name = useChatScreen((m) => m.name);
   const meId = useChatScreen((m) => m.meId);
   const { opened = true, showEmpty, header, centerShift, listRef } = props;
-  const { id, rows, caps } = source;
+  const { id, caps } = source;
+  // A page of older messages is drawn in a render that yields to the frames of a running
+  // scroll, not in one piece inside the answer's callback; every other change of the rows (a new
+  // message, an edit, a confirmation) is drawn at once, so the rows never stand behind the store.
+  const deferredRows = useDeferredValue(source.rows);
+  const rows = olderRowsOnly(deferredRows, source.rows) ? deferredRows : source.rows;
   const styles = useStyles();
   const t = useT();
   const motion = useProcess('animUi');
@@ -197,51 +209,37 @@ export function ChatMessages() {
   const polls = managesPolls(chat as unknown as PollRulesChat);
   const reserveComments = kind === 'channel' && Boolean(chat.discussion) && chat.commentsEnabled !== false;
   const privateChat = !kind && !chat.saved;
-  const renderItem = ({ item, index }: { item: MessageListRow; index: number }) => {
-    const order = rowOrder(rows, index);
-    const rise = arrivedLately(id, item.key);
-    if (item.kind === 'day') {
-      return (
-        <MessageRow order={order} rise={rise}>
-          <View style={styles.dayWrap}>
-            <Text style={styles.day}>{item.label}</Text>
-          </View>
-        </MessageRow>
-      );
-    }
-    if (item.kind === 'screenshot') {
-      return (
-        <MessageRow order={order} rise={rise}>
-          <View style={styles.dayWrap}>
-            <Text style={styles.day}>{`${t('ephemeral.screenshotNotice', { name })} \u00B7 ${formatClock(item.at)}`}</Text>
-          </View>
-        </MessageRow>
-      );
-    }
-    const m = item.message;
-    const albumIds = item.album?.map((a) => a.id);
-    return (
-      <MessageRow order={order} rise={rise} messageId={m.id} albumIds={albumIds}>
-        <RowBody
-          row={item}
-          chat={chat}
-          name={name}
-          meId={meId}
-          secret={caps.secret}
-          polls={polls}
-          reserveComments={reserveComments}
-          privateChat={privateChat}
-          selecting={shownSelecting}
-          selected={(albumIds ?? [m.id]).some((x) => shownSelected.includes(x))}
-          protectedContent={props.protectedMessage(m)}
-          translation={translationOf(m, props.translatable, props.autoTranslate, props.translations)}
-          voiceTranslate={props.voiceTranslate ?? (props.translatable ? (props.autoTranslate ? 'auto' : 'ask') : 'off')}
-          withHold={Boolean(props.holdMenuOf)}
-          handlers={handlers}
-        />
-      </MessageRow>
-    );
-  };
+  const voiceTranslate = props.voiceTranslate ?? (props.translatable ? (props.autoTranslate ? 'auto' : 'ask') : 'off');
+  const withHold = Boolean(props.holdMenuOf);
+  const { protectedMessage, translatable, autoTranslate, translations } = props;
+  // What every row draws with, one record while none of it changes: a row whose own props are
+  // the same then skips its render when the list draws again (a new page, the next batch of rows).
+  const cell = useMemo<RowCellContext>(
+    () => ({
+      chat,
+      name,
+      meId,
+      secret: caps.secret,
+      polls,
+      reserveComments,
+      privateChat,
+      selecting: shownSelecting,
+      selected: shownSelected,
+      protectedMessage,
+      translatable,
+      autoTranslate,
+      translations,
+      voiceTranslate,
+      withHold,
+      handlers,
+      styles,
+      t,
+    }),
+    [chat, name, meId, caps.secret, polls, reserveComments, privateChat, shownSelecting, shownSelected, protectedMessage, translatable, autoTranslate, translations, voiceTranslate, withHold, handlers, styles, t],
+  );
+  const renderItem = ({ item, index }: { item: MessageListRow; index: number }) => (
+    <RowCell item={item} order={rowOrder(rows, index)} rise={arrivedLately(id, item.key)} cell={cell} />
+  );
 
   const newestRoom = jumpRoom(props.mentionQueue.length > 0, props.reactionQueue.length > 0);
   let body: ReactNode;
@@ -320,7 +318,75 @@ const LIST_FIXED = {
   keyboardDismissMode: 'on-drag',
   onEndReachedThreshold: 0.4,
   scrollEventThrottle: 16,
+  // A bubble costs a few milliseconds to draw: batches of this many keep each frame of a scroll short.
+  maxToRenderPerBatch: 4,
 } as const;
+
+interface RowCellContext {
+  chat: Chat;
+  name: string;
+  meId: string;
+  secret: boolean;
+  polls: boolean;
+  reserveComments: boolean;
+  privateChat: boolean;
+  selecting: boolean;
+  selected: readonly string[];
+  protectedMessage: ChatListModel['protectedMessage'];
+  translatable: boolean;
+  autoTranslate: boolean;
+  translations: ChatListModel['translations'];
+  voiceTranslate: 'off' | 'ask' | 'auto';
+  withHold: boolean;
+  handlers: BubbleHandlers;
+  styles: ReturnType<typeof useStyles>;
+  t: Translate;
+}
+
+const RowCell = memo(function RowCell({ item, order, rise, cell }: { item: MessageListRow; order: number; rise: boolean; cell: RowCellContext }) {
+  const { styles, t } = cell;
+  if (item.kind === 'day') {
+    return (
+      <MessageRow order={order} rise={rise}>
+        <View style={styles.dayWrap}>
+          <Text style={styles.day}>{item.label}</Text>
+        </View>
+      </MessageRow>
+    );
+  }
+  if (item.kind === 'screenshot') {
+    return (
+      <MessageRow order={order} rise={rise}>
+        <View style={styles.dayWrap}>
+          <Text style={styles.day}>{`${t('ephemeral.screenshotNotice', { name: cell.name })} \u00B7 ${formatClock(item.at)}`}</Text>
+        </View>
+      </MessageRow>
+    );
+  }
+  const m = item.message;
+  const albumIds = item.album?.map((a) => a.id);
+  return (
+    <MessageRow order={order} rise={rise} messageId={m.id} albumIds={albumIds}>
+      <RowBody
+        row={item}
+        chat={cell.chat}
+        name={cell.name}
+        meId={cell.meId}
+        secret={cell.secret}
+        polls={cell.polls}
+        reserveComments={cell.reserveComments}
+        privateChat={cell.privateChat}
+        selecting={cell.selecting}
+        selected={(albumIds ?? [m.id]).some((x) => cell.selected.includes(x))}
+        protectedContent={cell.protectedMessage(m)}
+        translation={translationOf(m, cell.translatable, cell.autoTranslate, cell.translations)}
+        voiceTranslate={cell.voiceTranslate}
+        withHold={cell.withHold}
+        handlers={cell.handlers}
+      />
+    </MessageRow>
+  );
+});
 
 interface RowBodyProps {
   row: Extract<MessageListRow, { kind: 'message' }>;

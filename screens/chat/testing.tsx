@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChatsContext } from '@/chat/provider/context';
+import { Chunks } from '@/chat/store/chunks';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Chat, Message } from '@/chat/types';
 import { withEntry } from '@/chat/store/maps';
@@ -31,7 +32,7 @@ export function seed(store: ChatsStore, chats: readonly Chat[], thread?: { chatI
     if (thread) {
       next = {
         ...next,
-        threads: withEntry(next.threads, thread.chatId, { items: thread.items, hasMore: thread.hasMore ?? false, loaded: true, loading: false, failed: false }),
+        threads: withEntry(next.threads, thread.chatId, { items: Chunks.of(thread.items), hasMore: thread.hasMore ?? false, loaded: true, loading: false, failed: false }),
       };
     }
     return next;

@@ -8,7 +8,7 @@ import { message } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
 
 import { onHighlight, resetHighlights } from './highlight';
-import type { MessageListRow } from './rows';
+import { buildRows, rowIndexOf, type MessageListRow } from './rows';
 import { useChatRows, type ChatRowsInput } from './useChatRows';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -66,6 +66,28 @@ test('a jump without the light looks once', () => {
   view.rerender({ items: [...base, message(3)] });
   act(() => jest.advanceTimersByTime(1000));
   expect(scrolls).toEqual([]);
+});
+
+test('a jump looks in the rows the list holds: while it still holds those before a page, it looks again until the page is drawn', () => {
+  const newer = [message(5), message(6)];
+  const older = [message(3), message(4)];
+  const drawn = { current: buildRows(newer, 'me', (k) => k) };
+  const holding = { scrollToIndex: list.scrollToIndex, get props() { return { data: drawn.current }; } } as unknown as FlatList<MessageListRow>;
+  const withList = renderHook((p: { items: Message[] }) =>
+    useChatRows({ items: p.items, t: (k) => k, meId: 'me', listRef: { current: holding }, store, id: 'c1', setSavedView: jest.fn(), setSearching: jest.fn(), setSearchText: jest.fn() }),
+    { initialProps: { items: newer } },
+  );
+  withList.rerender({ items: [...older, ...newer] });
+  act(() => withList.result.current.jumpTo('m3'));
+  expect(scrolls).toEqual([]);
+  drawn.current = buildRows([...older, ...newer], 'me', (k) => k);
+  act(() => jest.advanceTimersByTime(80));
+  expect(scrolls).toEqual([{ index: rowIndexOf(drawn.current, 'm3'), animated: true, viewPosition: 0.5 }]);
+  // A message in neither is looked for once, as before.
+  act(() => withList.result.current.jumpTo('m9'));
+  act(() => jest.advanceTimersByTime(1000));
+  expect(scrolls).toHaveLength(1);
+  withList.unmount();
 });
 
 test('a lit jump gives up after ten retries, and a screen that closes ends its timers', () => {

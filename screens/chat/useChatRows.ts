@@ -82,12 +82,17 @@ export function useChatRows(input: ChatRowsInput): ChatRows {
     (messageId: string, options?: JumpOptions) => {
       const highlight = options?.highlight === true;
       const attempt = (left: number) => {
-        const index = rowIndexOf(latestRows.current, messageId);
+        const list = listRef.current;
+        // The list draws a change of its rows in a render that yields, so it may still hold the
+        // rows before a page that just came: the place is looked up in what it holds, and looked
+        // up again shortly when a page it does not hold yet brought the message.
+        const held = (list as { props?: { data?: readonly MessageListRow[] | null } } | null)?.props?.data;
+        const index = rowIndexOf(held ?? latestRows.current, messageId);
         if (index < 0) {
-          if (highlight && left > 0) later(JUMP_RETRY_MS, () => attempt(left - 1));
+          const coming = held != null && rowIndexOf(latestRows.current, messageId) >= 0;
+          if ((highlight || coming) && left > 0) later(JUMP_RETRY_MS, () => attempt(left - 1));
           return;
         }
-        const list = listRef.current;
         if (!list) return;
         list.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
         if (highlight) later(JUMP_LIGHT_MS, () => highlightMessage(messageId));

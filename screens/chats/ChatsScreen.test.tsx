@@ -141,3 +141,18 @@ test('a query that matches nothing shows the nothing-found page after 250 ms; Cl
   expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
   jest.useRealTimers();
 });
+
+test('a tap on a row asks for its first page with the tap, unless the thread is loaded, and opens the chat', async () => {
+  const { router } = jest.requireMock<{ router: { push: jest.Mock } }>('expo-router');
+  show(chat('a', { updatedAt: 2 }), chat('b', { updatedAt: 1 }));
+  act(() => store.patchThread('b', { loaded: true }));
+  const load = jest.spyOn(store.threads, 'loadThread').mockResolvedValue();
+  router.push.mockClear();
+  fireEvent.press(screen.getByRole('button', { name: /^Peer a\. / }));
+  expect(load.mock.calls).toEqual([['a']]);
+  expect(router.push).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByRole('button', { name: /^Peer b\. / }));
+  expect(load.mock.calls).toEqual([['a']]);
+  expect(router.push).toHaveBeenCalledTimes(2);
+  await settle();
+});

@@ -318,10 +318,15 @@ export function useChatsModel(): ChatsModel {
   const actions = useChatActions(emptySelection);
   const folderActions = useFolderActions();
   useNativeRowMenu();
-  const open = useCallback((chatId: string) => {
-    noteChatTap();
-    openChat(chatId);
-  }, []);
+  const open = useCallback(
+    (chatId: string) => {
+      noteChatTap();
+      // The first page is asked for with the tap, not once the chat screen is up; the screen finds it loading.
+      if (!store.getState().threads.get(chatId)?.loaded) void store.threads.loadThread(chatId);
+      openChat(chatId);
+    },
+    [store],
+  );
   const latest = useLatest({ actions, store });
   const handlers = useMemo<RowHandlers>(
     () => ({

@@ -9,6 +9,7 @@ import type { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Chat, Message } from '@/chat/types';
 
 import { storeSource } from '../source/storeSource';
+import { Chunks } from '@/chat/store/chunks';
 
 const chat = (over: Partial<Chat> = {}): Chat => ({
   id: 'c1',
@@ -217,7 +218,7 @@ describe('menu dispatch', () => {
     msg(id, { album: { id: 'al', index, count: 3 }, media: { kind: 'image' } as Message['media'], ...over });
   const storeWith = (items: Message[]) =>
     fakeStore({
-      getState: () => ({ chats: new Map(), threads: new Map([['c1', { items }]]) }),
+      getState: () => ({ chats: new Map(), threads: new Map([['c1', { items: Chunks.of(items) }]]) }),
       pinMessage: jest.fn(() => Promise.resolve()),
     });
 

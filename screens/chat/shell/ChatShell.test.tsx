@@ -22,6 +22,7 @@ import type { ChatSource } from '../source/ChatSource';
 import { storeSource } from '../source/storeSource';
 import { frameOf } from '../testing';
 import type { ChatListModel } from './model';
+import { Chunks } from '@/chat/store/chunks';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
@@ -52,7 +53,7 @@ const REACTED = [{ userId: 'peer', emoji: '👍' }];
 function storeKind(unread: number) {
   const items = TIMES.map((at, i) => message(i + 1, { createdAt: at, body: `text ${i + 1}`, ...(i === 2 ? { reactions: REACTED } : {}) }));
   const chat = chatOf('c1', { unreadCount: unread });
-  const thread: Thread = { items, hasMore: true, loaded: true, loading: false, failed: false };
+  const thread: Thread = { items: Chunks.of(items), hasMore: true, loaded: true, loading: false, failed: false };
   const rows: readonly MessageListRow[] = buildRows(items, 'me', t);
   const older = jest.spyOn(store.threads, 'loadOlder').mockResolvedValue();
   const sent = jest.spyOn(store.sending, 'send').mockImplementation(() => undefined);

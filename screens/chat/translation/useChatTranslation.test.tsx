@@ -13,6 +13,7 @@ import { session } from '@/service/session';
 import { applyFlags } from '@/services/flags';
 
 import { useChatTranslation } from './useChatTranslation';
+import { Chunks } from '@/chat/store/chunks';
 
 jest.mock('@/service/api', () => ({ ...jest.requireActual('@/service/api'), api: { post: jest.fn() } }));
 const post = api.post as jest.Mock;
@@ -21,7 +22,7 @@ const settle = async () => {
 };
 
 const thread = (bodies: string[]): Thread => ({
-  items: bodies.map((body, i) => message(i + 1, { body })),
+  items: Chunks.of(bodies.map((body, i) => message(i + 1, { body }))),
   hasMore: false,
   loaded: true,
   loading: false,
@@ -63,7 +64,7 @@ test('the flag off: nothing translated, no offer, the items still passed on', as
   const { result } = mount(chat('c1'), th);
   act(() => result.current.translations.ask('m1'));
   await settle();
-  expect(result.current).toMatchObject({ translatable: false, offerTranslation: false, items: th.items });
+  expect(result.current).toMatchObject({ translatable: false, offerTranslation: false, items: th.items.toArray() });
   expect(post).not.toHaveBeenCalled();
 });
 

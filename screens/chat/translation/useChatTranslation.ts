@@ -45,7 +45,7 @@ export function useChatTranslation({ thread, chat, i18n, meId, flash, t, id }: C
   const enabled = useFlag('translation_enabled');
   const translatable = enabled && translationAllowed(chat);
   const [autoTranslate, setAuto] = useChatAutoTranslate(chat);
-  const items = thread?.items;
+  const items = thread?.items.toArray();
   const onUnavailable = useCallback(() => flash(t('chat.translation.unavailable')), [flash, t]);
   const onDone = useCallback(
     (_id: string, status: DoneStatus) => flash(t(status === 'same' ? 'chat.translation.same' : 'chat.translation.unavailable')),
