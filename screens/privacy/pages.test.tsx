@@ -138,10 +138,11 @@ describe('the birthday page', () => {
   test.each([
     ['none set', undefined, 'You have not set your birthday yet.', 'Set birthday ›'],
     ['one set', { day: 3, month: 4, year: 1990 }, 'April 3, 1990', 'Change birthday ›'],
-  ])('%s: the intro and its link', (_name, birthday, intro, link) => {
+  ])('%s: the intro and its link', async (_name, birthday, intro, link) => {
     mockParams = { page: 'birthday' };
     Object.assign(mockUser, { birthday });
     show(<PrivacyPageScreen />);
+    await act(async () => undefined);
     expect(screen.getByText(intro)).toBeTruthy();
     expect(screen.getByRole('link', { name: link })).toBeTruthy();
   });
@@ -159,6 +160,7 @@ describe('the birthday page', () => {
     });
     mockMenu = null;
     show(<PrivacyPageScreen />);
+    await act(async () => undefined);
     expect(mockMenu).toBeNull();
     fireEvent.press(screen.getByRole('link', { name: 'Change birthday ›' }));
     // No audience on the record: the sheet starts at "Nobody".
