@@ -223,3 +223,28 @@ test('every privacy page opens at phone size with its title', async () => {
     }
   });
 });
+
+test('the birthday page\'s link opens the birthday sheet: a date and then an audience, each saved', async () => {
+  const service = e2e.web.service;
+  const eve = makeUser(service, { email: 'bday-e@example.com', username: 'bday_eve', displayName: 'Eve Days' });
+  const p = await openSignedIn(e2e.browser, e2e.web, eve, '/privacy-page/birthday');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'privacy-birthday', async () => {
+    await seen(page, 'You have not set your birthday yet.');
+    await page.getByText('Set birthday ›', { exact: true }).click();
+    await seen(page, 'Who can see it');
+    await splashGone(page);
+    await p.snapshot('privacy-birthday-1-menu');
+    await page.getByText('Set birthday', { exact: true }).click();
+    await page.getByTestId('birthday-input').fill('1990-04-03');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await seen(page, 'April 3, 1990');
+    await page.getByText('Change birthday ›', { exact: true }).click();
+    await page.getByText('Who can see it', { exact: true }).click();
+    await page.getByText('My contacts', { exact: true }).click();
+    await page.getByRole('radio', { name: 'Contacts', checked: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('privacy-birthday-2-set');
+  });
+  const me = await callAs(service, service.tokens.startSession(eve.user.id).accessToken, 'GET', '/me');
+  assert.deepEqual([me.body?.birthday, me.body?.birthdayAudience], [{ day: 3, month: 4, year: 1990 }, 'contacts']);
+});

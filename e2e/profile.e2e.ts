@@ -148,7 +148,15 @@ test('Ann edits her profile, Bob sees it as her audiences allow, acts on her pag
     await b.page.getByText(/In a meeting/).first().waitFor(wait);
     await shot(b, '20-her-page');
 
-    // Mute: the private chat comes first.
+    // No chat with her yet: "Auto-delete" opens the chat, then its own sheet of periods.
+    await button(b.page, 'more').click();
+    await b.page.getByText('Auto-delete', { exact: true }).click();
+    await b.page.getByText('1 week', { exact: true }).waitFor(wait);
+    await shot(b, '20b-auto-delete-sheet');
+    await b.page.getByText('1 week', { exact: true }).click();
+    await until(async () => (await callAs(service, service.tokens.startSession(bob.user.id).accessToken, 'GET', '/chats')).body?.items?.some?.((c: { ttlSeconds?: number }) => c.ttlSeconds === 604_800) === true, 'the period is set');
+
+    // Mute.
     await button(b.page, 'sound').click();
     await button(b.page, 'muted').waitFor(wait);
 

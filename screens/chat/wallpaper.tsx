@@ -1,10 +1,11 @@
 // A chat's own wallpaper over the one of the whole app: which one the chat wears, the menu lines that
 // offer the choice, and the chooser of one chat.
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
-import type { PopupItem } from '@/ui/menuRecords';
+import type { MenuItem, PopupItem } from '@/ui/menuRecords';
+import { useSystemMenu } from '@/ui/systemMenu';
 import { getAppearancePrefs, useAppearancePrefs, type AppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { IMAGE_PREFIX, WALLPAPERS } from '@/ui/theme/wallpapers';
 
@@ -66,4 +67,40 @@ export function useChatWallpaperLines(): (chatId: string | null | undefined, res
     },
     [prefs, update, t],
   );
+}
+
+export interface ChatWallpaperSheetProps {
+  visible: boolean;
+  chatId?: string | null;
+  onClose: () => void;
+}
+
+/** The chooser of one chat's wallpaper; custom ones go unnumbered here, unlike the menu lines. */
+export function ChatWallpaperSheet({ visible, chatId, onClose }: ChatWallpaperSheetProps) {
+  const [prefs, update] = useAppearancePrefs();
+  const t = useT();
+  const own = ownOf(prefs, chatId);
+  const items = useMemo<MenuItem[]>(() => {
+    const list: MenuItem[] = [
+      ...WALLPAPERS.map((w) => ({ id: w.id, label: t(`appearance.wallpapers.names.${w.id}`), checked: own === w.id })),
+      ...prefs.customWallpapers.map((c) => ({ id: c, label: t('appearance.wallpapers.custom'), checked: own === c })),
+    ];
+    if (own !== undefined) list.push({ id: RESET, label: t('chat.wallpaper.reset') });
+    return list;
+  }, [t, own, prefs.customWallpapers]);
+  const { element } = useSystemMenu({
+    visible,
+    title: t('chat.wallpaper.title'),
+    cancelLabel: t('common.cancel'),
+    items,
+    onClose,
+    onPick: (id) => {
+      if (chatId) {
+        update({ chatWallpapers: withChatWallpaper(getAppearancePrefs().chatWallpapers, chatId, id) });
+        feedback.success();
+      }
+      onClose();
+    },
+  });
+  return element;
 }

@@ -14,8 +14,10 @@ import { feedback } from '@/services/feedback';
 import { flag, useFlag } from '@/services/flags';
 import { biometricIcon, useBiometricKind, useBiometricName } from '@/services/privacy/biometricKind';
 import type { ExceptionRule } from '@/services/privacy/exceptions';
+import { formatBirthday, isBirthdayAudience } from '@/services/people/birthday';
 import { biometricsAvailable, lockNow } from '@/services/privacy/passcode';
 import { usePrivacyPrefs } from '@/services/privacy/privacyPrefs';
+import { BirthdaySheet } from '@/screens/profile/BirthdaySheet';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { choiceMenu } from '@/ui/menuRecords';
 import { Caption, PrivacyPage, RadioGroup, type RadioOption } from '@/ui/SettingsKit';
@@ -94,12 +96,13 @@ const AUDIENCE_PAGES = {
   voice: { field: 'voiceAudience', rule: 'voice', title: 'privacy.ui.voice.title', section: 'privacy.ui.voice.section', note: () => 'privacy.ui.voice.hint' },
 } satisfies Record<string, AudiencePageSpec>;
 
-function AudiencePage({ spec, children }: { spec: AudiencePageSpec; children?: React.ReactNode }) {
+function AudiencePage({ spec, intro, children }: { spec: AudiencePageSpec; intro?: React.ReactNode; children?: React.ReactNode }) {
   const t = useT();
   const [audience, choose] = useProfileChoice(spec.field);
   const { lists } = useExceptions();
   return (
     <PrivacyPage title={t(spec.title)}>
+      {intro}
       <RadioGroup title={t(spec.section)} value={audience} options={audienceOptions(t, spec.offered)} onChange={(v) => void choose(v as Audience)} />
       <Caption>{t(spec.note(audience))}</Caption>
       <RuleExceptions rule={spec.rule} lists={lists} />
@@ -113,7 +116,36 @@ export const NicknamePage = () => <AudiencePage spec={AUDIENCE_PAGES.nickname} /
 export const MessagesPage = () => <AudiencePage spec={AUDIENCE_PAGES.messages} />;
 export const InvitesPage = () => <AudiencePage spec={AUDIENCE_PAGES.invites} />;
 export const BioPage = () => <AudiencePage spec={AUDIENCE_PAGES.bio} />;
-export const BirthdayPage = () => <AudiencePage spec={AUDIENCE_PAGES.birthday} />;
+
+export function BirthdayPage() {
+  const t = useT();
+  const { user, updateProfile } = useAuth();
+  const theme = useTheme();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const birthday = user?.birthday ?? null;
+  const audience = isBirthdayAudience(user?.birthdayAudience) ? user.birthdayAudience : 'nobody';
+  const intro = (
+    <View style={styles.birthdayIntro}>
+      <Caption>{birthday ? formatBirthday(birthday) : t('privacy.ui.birthday.notSet')}</Caption>
+      <Text accessibilityRole="link" style={[styles.birthdayLink, { color: theme.primary }]} onPress={() => setSheetOpen(true)}>
+        {`${t(birthday ? 'privacy.ui.birthday.change' : 'privacy.ui.birthday.set')} ›`}
+      </Text>
+    </View>
+  );
+  return (
+    <>
+      <AudiencePage spec={AUDIENCE_PAGES.birthday} intro={intro} />
+      {/* The sheet reports its own outcome; the page only hands both fields over in one save. */}
+      <BirthdaySheet
+        visible={sheetOpen}
+        birthday={birthday}
+        audience={audience}
+        onSave={(next, who) => updateProfile({ birthday: next, birthdayAudience: who })}
+        onClose={() => setSheetOpen(false)}
+      />
+    </>
+  );
+}
 export const PhotoPage = () => <AudiencePage spec={AUDIENCE_PAGES.photo} />;
 export const VoicePage = () => <AudiencePage spec={AUDIENCE_PAGES.voice} />;
 
@@ -374,4 +406,6 @@ const styles = StyleSheet.create({
   hiddenLabel: { position: 'absolute', left: 12, bottom: 10, backgroundColor: 'rgba(0,0,0,0.7)', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
   hiddenText: { color: '#fff', fontSize: 13 },
   emoji: { fontSize: 64, textAlign: 'center', marginVertical: 16 },
+  birthdayIntro: { marginBottom: 16 },
+  birthdayLink: { marginTop: 6, marginHorizontal: 8, fontFamily: Fonts.medium, fontSize: 14 },
 });

@@ -38,6 +38,14 @@ jest.mock('@/services/privacy/exceptions', () => ({
   ...jest.requireActual('@/services/privacy/exceptions'),
   fetchExceptions: async () => mockLists,
 }));
+type MockMenu = { items: { id: string; label: string; items?: { id: string; checked?: boolean }[] }[]; onPick: (id: string) => void };
+let mockMenu: MockMenu | null = null;
+jest.mock('@/ui/systemMenu', () => ({
+  useSystemMenu: (input: MockMenu & { visible: boolean }) => {
+    mockMenu = input.visible ? input : null;
+    return { native: true, element: null };
+  },
+}));
 const mockAlerts: string[] = [];
 jest.mock('@/ui/alert', () => ({ showAlert: (title: string) => mockAlerts.push(title) }));
 
@@ -123,6 +131,49 @@ describe('audience pages', () => {
     mockParams = { page };
     const view = render(<PrivacyPageScreen />);
     expect(view.toJSON()).toBeNull();
+  });
+});
+
+describe('the birthday page', () => {
+  test.each([
+    ['none set', undefined, 'You have not set your birthday yet.', 'Set birthday ›'],
+    ['one set', { day: 3, month: 4, year: 1990 }, 'April 3, 1990', 'Change birthday ›'],
+  ])('%s: the intro and its link', async (_name, birthday, intro, link) => {
+    mockParams = { page: 'birthday' };
+    Object.assign(mockUser, { birthday });
+    show(<PrivacyPageScreen />);
+    await act(async () => undefined);
+    expect(screen.getByText(intro)).toBeTruthy();
+    expect(screen.getByRole('link', { name: link })).toBeTruthy();
+  });
+
+  test.each([
+    ['saved', true, []],
+    ['refused', false, ['Could not save. Try again.']],
+  ])('the link opens the sheet, which saves birthday and audience in one call: %s', async (_name, ok, alerts) => {
+    mockParams = { page: 'birthday' };
+    const birthday = { day: 3, month: 4, year: null };
+    Object.assign(mockUser, { birthday });
+    mockUpdate.mockImplementation(async (patch) => {
+      if (!ok) throw new Error('refused');
+      Object.assign(mockUser, patch);
+    });
+    mockMenu = null;
+    show(<PrivacyPageScreen />);
+    await act(async () => undefined);
+    expect(mockMenu).toBeNull();
+    fireEvent.press(screen.getByRole('link', { name: 'Change birthday ›' }));
+    // No audience on the record: the sheet starts at "Nobody".
+    const who = mockMenu!.items.find((i) => i.id === 'who')!;
+    expect(who.items!.filter((i) => i.checked).map((i) => i.id)).toEqual(['who:nobody']);
+    await act(async () => mockMenu!.onPick('who:contacts'));
+    expect(mockUpdate).toHaveBeenCalledTimes(1);
+    expect(mockUpdate).toHaveBeenCalledWith({ birthday, birthdayAudience: 'contacts' });
+    expect(mockAlerts).toEqual(alerts);
+    // Closed, so the link opens a fresh sheet.
+    mockMenu = null;
+    fireEvent.press(screen.getByRole('link', { name: 'Change birthday ›' }));
+    expect(mockMenu).not.toBeNull();
   });
 });
 

@@ -19,7 +19,7 @@ jest.mock('@/services/people/blockActions', () => ({ useBlockActions: () => ({ b
 jest.mock('@/service/realtime', () => ({ realtime: { subscribe: () => () => undefined } }));
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' }, accounts: [{ id: 'me' }, { id: 'twin' }] }) }));
 let mockContacts: Record<string, { firstName?: string; note?: string; displayName: string; username: string }> = {};
-let mockChats: Record<string, { id: string; muted: boolean; lastMessage: null }> = {};
+let mockChats: Record<string, { id: string; muted: boolean; lastMessage: null; ttlSeconds?: number }> = {};
 const mockStore = {
   conversations: { openDirect: jest.fn(), clearChat: jest.fn() },
   settings: { muteChat: jest.fn(), setProtection: jest.fn() },
@@ -40,8 +40,16 @@ jest.mock('@/screens/media/SharedMedia', () => ({ SharedMedia: () => null }));
 jest.mock('@/screens/media/MediaViewer', () => ({ MediaViewer: () => null, avatarItems: () => [] }));
 jest.mock('@/screens/stories/StoryAvatar', () => ({ StoryAvatar: ({ fallback }: { fallback: React.ReactNode }) => fallback }));
 jest.mock('@/screens/secret/useStartSecretChat', () => ({ useStartSecretChat: () => ({ available: false, press: jest.fn(), busy: false, element: null }) }));
-jest.mock('@/screens/chat/wallpaper', () => ({ useChatWallpaperLines: () => () => [] }));
-jest.mock('@/screens/chat/ephemeral/autoDelete', () => ({ useAutoDeleteLines: () => () => [] }));
+type MockSheet = { visible: boolean; chatId?: string | null; seconds?: number; onClose: () => void };
+const mockSheets: Record<'wallpaper' | 'timer', MockSheet | null> = { wallpaper: null, timer: null };
+jest.mock('@/screens/chat/wallpaper', () => ({
+  useChatWallpaperLines: () => () => [{ key: 'wp:mint', label: 'Mint' }],
+  ChatWallpaperSheet: (p: MockSheet) => ((mockSheets.wallpaper = p), null),
+}));
+jest.mock('@/screens/chat/ephemeral/autoDelete', () => ({
+  useAutoDeleteLines: () => () => [{ key: 'ttl:day', label: '1 day', checked: false, onPress: () => undefined }],
+  AutoDeleteSheet: (p: MockSheet) => ((mockSheets.timer = p), null),
+}));
 jest.mock('@/chat/translation/choices', () => ({ useChatAutoTranslate: () => [false, jest.fn()] }));
 jest.mock('@/chat/translation/strip', () => ({ useTranslateStrip: () => [false, jest.fn()] }));
 jest.mock('@/services/privacy/screenGuard', () => ({ useScreenGuard: () => undefined }));
@@ -50,9 +58,9 @@ jest.mock('@/ui/alert', () => ({ showAlert: (title: string, _m: string, buttons:
 jest.mock('@/ui/NativeMenu', () => ({ NativeMenu: ({ children }: { children: React.ReactNode }) => children }));
 jest.mock('@/ui/menuRecords', () => {
   const actual = jest.requireActual('@/ui/menuRecords');
-  return { ...actual, popupMenu: (items: { key: string; label: string; onPress?: () => void }[]) => ((mockPopup = items), actual.popupMenu(items)) };
+  return { ...actual, popupMenu: (items: typeof mockPopup) => ((mockPopup = items), actual.popupMenu(items)) };
 });
-let mockPopup: { key: string; label: string; onPress?: () => void }[] = [];
+let mockPopup: { key: string; label: string; items?: unknown[]; onPress?: () => void }[] = [];
 
 const settle = () => act(async () => undefined);
 const person = (over: Record<string, unknown> = {}) => ({ id: mockId, username: 'ann', displayName: 'Ann Lee', bio: 'Tea and maps', birthday: { day: 3, month: 4, year: null }, blockedByMe: false, ...over });
@@ -81,6 +89,30 @@ test('a contact: the name the user gave, the note, the birthday without an age, 
   expect(screen.getByRole('button', { name: 'Contact name' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'call' })).toBeTruthy();
   expect(mockPopup.map((i) => i.key)).toEqual(['wallpaper', 'contact', 'auto', 'report', 'block']);
+});
+
+test('"Change wallpaper" and "Auto-delete" open their own sheets for the chat, opened first when there is none', async () => {
+  mockFetch.mockResolvedValue(person());
+  mockStore.conversations.openDirect.mockImplementation(async () => {
+    mockChats.ann = { id: 'c1', muted: false, lastMessage: null, ttlSeconds: 86_400 };
+    return 'c1';
+  });
+  await show();
+  const item = (key: string) => mockPopup.find((i) => i.key === key)!;
+  // No chat yet: the wallpaper keeps its lines, auto-delete has no period to tick, so the entry itself is picked.
+  expect(item('wallpaper').items).toHaveLength(1);
+  expect(item('auto').items).toBeUndefined();
+  expect(mockSheets.timer!.visible).toBe(false);
+  await act(async () => item('auto').onPress!());
+  expect(mockStore.conversations.openDirect).toHaveBeenCalledWith('ann');
+  expect(mockSheets.timer).toMatchObject({ visible: true, chatId: 'c1', seconds: 86_400 });
+  expect(item('auto').items).toHaveLength(1);
+  act(() => mockSheets.timer!.onClose());
+  expect(mockSheets.timer).toMatchObject({ visible: false, chatId: null });
+  await act(async () => item('wallpaper').onPress!());
+  expect(mockSheets.wallpaper).toMatchObject({ visible: true, chatId: 'c1' });
+  act(() => mockSheets.wallpaper!.onClose());
+  expect(mockSheets.wallpaper!.visible).toBe(false);
 });
 
 test('"Send contact" opens the forward screen with the person\'s own name', async () => {

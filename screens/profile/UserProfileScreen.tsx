@@ -13,6 +13,8 @@ import { useContact, useIsContact, usePresence } from '@/chat/hooks/selection';
 import { describePresence } from '@/chat/formats/dates';
 import type { Message } from '@/chat/types';
 import { copyText } from '@/platform/clipboard';
+import { AutoDeleteSheet } from '@/screens/chat/ephemeral/autoDelete';
+import { ChatWallpaperSheet } from '@/screens/chat/wallpaper';
 import { avatarItems, MediaViewer } from '@/screens/media/MediaViewer';
 import { SharedMedia } from '@/screens/media/SharedMedia';
 import { LinkedText } from '@/screens/rooms/RoomVisuals';
@@ -298,6 +300,8 @@ function UserProfile({ id }: { id: string }) {
       </CollapsingFrame>
       <MediaViewer items={avatarItems(photos, shownName)} index={viewer && photos.length > 0 ? 0 : null} onClose={() => setViewer(false)} />
       {secret.element}
+      <ChatWallpaperSheet visible={actions.wallpaperChat !== null} chatId={actions.wallpaperChat} onClose={actions.closeWallpaper} />
+      <AutoDeleteSheet visible={actions.timerChat !== null} chatId={actions.timerChat} seconds={actions.timerSeconds} onClose={actions.closeTimer} />
       <ConfirmDialog
         visible={actions.dialog === 'block'}
         title={t('people.blockDialog.title', { name: shownName })}

@@ -54,6 +54,8 @@ export function usePersonActions({ person, chat, shownName, callable, replace, s
   const [autoTranslate, setAutoTranslate] = useChatAutoTranslate(chat ?? null);
   const [, setStrip] = useTranslateStrip(chat?.id ?? '');
   const [dialog, setDialog] = useState<'block' | 'delete' | null>(null);
+  const [wallpaperChat, setWallpaperChat] = useState<string | null>(null);
+  const [timerChat, setTimerChat] = useState<string | null>(null);
   const [gate] = useState(busyGate);
   const setBusy = (on: boolean) => gate.set(on);
 
@@ -70,6 +72,9 @@ export function usePersonActions({ person, chat, shownName, callable, replace, s
       setBusy(false);
     }
   };
+
+  const chooseWallpaper = () => void conversation().then((id) => id && setWallpaperChat(id));
+  const chooseTimer = () => void conversation().then((id) => id && setTimerChat(id));
 
   const call = (hasVideo: boolean) => {
     if (!person) return;
@@ -127,7 +132,7 @@ export function usePersonActions({ person, chat, shownName, callable, replace, s
   const menuItems: PopupItem[] = [];
   if (person) {
     if (secret.available) menuItems.push({ key: 'secret', icon: 'lock', label: t('secret.chat.open'), onPress: () => void secret.press() });
-    menuItems.push({ key: 'wallpaper', icon: 'palette', label: t('people.profile.moreMenu.wallpaper'), items: wallpaperLines(chat?.id, conversation) });
+    menuItems.push({ key: 'wallpaper', icon: 'palette', label: t('people.profile.moreMenu.wallpaper'), items: wallpaperLines(chat?.id, conversation), onPress: chooseWallpaper });
     menuItems.push({ key: 'contact', icon: 'forward', label: t('people.profile.moreMenu.sendContact'), onPress: sendContact });
     if (chat && translateOn) {
       menuItems.push({
@@ -146,7 +151,9 @@ export function usePersonActions({ person, chat, shownName, callable, replace, s
         key: 'auto',
         icon: 'clock',
         label: t('people.profile.moreMenu.autoDelete'),
-        items: autoDeleteLines(chat, conversation).map((l) => ({ key: `auto:${l.key}`, label: l.label, checked: l.checked, onPress: l.onPress })),
+        // Without a chat there is no period to tick: the entry itself opens the chat and then the sheet.
+        items: chat ? autoDeleteLines(chat, conversation).map((l) => ({ key: `auto:${l.key}`, label: l.label, checked: l.checked, onPress: l.onPress })) : undefined,
+        onPress: chooseTimer,
       });
     }
     if (chat?.lastMessage) menuItems.push({ key: 'clear', icon: 'trash', label: t('people.profile.moreMenu.deleteChat'), onPress: () => setDialog('delete') });
@@ -169,6 +176,11 @@ export function usePersonActions({ person, chat, shownName, callable, replace, s
     clearChat,
     dialog,
     setDialog,
+    wallpaperChat,
+    closeWallpaper: () => setWallpaperChat(null),
+    timerChat: autoDeleteOn ? timerChat : null,
+    timerSeconds: (timerChat ? store.getState().chats.get(timerChat)?.ttlSeconds : 0) ?? 0,
+    closeTimer: () => setTimerChat(null),
     more: popupMenu(menuItems),
   };
 }
