@@ -1,5 +1,5 @@
-// The dust of a deleted message in the browser: deleting a message draws a burst over its row (Skia
-// through CanvasKit), which goes by itself after its motion, with no page error on the way. With the
+// The dust of a deleted message in the browser: deleting a message draws a burst over its row (on a
+// canvas), which goes by itself after its motion, with no page error on the way. With the
 // system's reduced motion the burst stands still at its end state until it goes.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';

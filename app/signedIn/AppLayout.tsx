@@ -20,7 +20,6 @@ import { RestrictionNotice } from '../restrictions/RestrictionNotice';
 import { SuspendedGate } from '../restrictions/SuspendedGate';
 import { useRouteNames } from '../routeNames';
 import { STACK_ROUTES } from '../routeTable';
-import { useCanvasPreload } from './canvasPreload';
 import { RatingSync } from './RatingSync';
 import { defaultOptions, routeOptions, singularId, SINGULAR_PARAM } from './stackOptions';
 import { FoldersSync, StickersSync, StoriesSync } from './syncs';
@@ -54,7 +53,6 @@ function SignedInStack() {
 
 export function AppLayout() {
   const { user } = useAuth();
-  useCanvasPreload();
   if (!user) return null;
   return (
     <SignedInProviders key={user.id}>

@@ -6,8 +6,8 @@ import { Easing, useReducedMotion, useSharedValue, withTiming } from 'react-nati
 
 import { installChatPorts } from '@/chat/store/ports';
 
+import BurstCanvas from './BurstCanvas';
 import { dissolve, dissolveMessages, finishBurst, useBursts, type DustBurst } from './dust';
-import { SkiaBurst } from './SkiaBurst';
 
 const MOTION_MS = 1100;
 const REMOVAL_MS = 1180;
@@ -16,7 +16,7 @@ export const BurstView = memo(function BurstView({ burst }: { burst: DustBurst }
   const progress = useSharedValue(0);
   const reduced = useReducedMotion();
   const [shown, setShown] = useState(false);
-  // The browser may still be loading the drawing: the motion starts when the burst first shows.
+  // The motion starts when the drawing first shows.
   const onShown = useCallback(() => setShown(true), []);
   useEffect(() => {
     if (!shown) return;
@@ -32,7 +32,7 @@ export const BurstView = memo(function BurstView({ burst }: { burst: DustBurst }
       style={[styles.burst, { left: burst.x, top: burst.y, width: burst.width, height: burst.height }]}
       testID={`dust-burst-${burst.id}`}
     >
-      <SkiaBurst burst={burst} progress={progress} onShown={onShown} />
+      <BurstCanvas burst={burst} progress={progress} onShown={onShown} />
     </View>
   );
 });
