@@ -6,7 +6,7 @@
 import { callAs } from '../devservice/testing';
 import { person } from '../e2e/chatSeed';
 import { seedSession } from '../e2e/session';
-import { startWebBench } from './webBench';
+import { scrollToEndScript, startWebBench } from './webBench';
 
 const COMMENTS = 1000;
 const WRITERS = 5;
@@ -29,24 +29,6 @@ const WATCH = `(() => {
     requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
-})()`;
-
-// Scrolls the comments' scroller to its end a step a frame; gives the rows seen on the way and when it began.
-const SCROLL_TO_END = `(async () => {
-  let el = document.querySelector(${JSON.stringify(ROW)});
-  while (el && !(el.scrollHeight > el.clientHeight + 1 && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY))) el = el.parentElement;
-  if (!el) throw new Error('no scroller found');
-  const began = performance.now();
-  const seen = new Set();
-  for (let i = 0; i < 20000; i += 1) {
-    document.querySelectorAll(${JSON.stringify(ROW)}).forEach((r) => seen.add(r.getAttribute('data-testid')));
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
-    el.scrollTop += 200;
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-  }
-  await new Promise((r) => setTimeout(r, 500));
-  document.querySelectorAll(${JSON.stringify(ROW)}).forEach((r) => seen.add(r.getAttribute('data-testid')));
-  return { began, seen: seen.size };
 })()`;
 
 async function main(): Promise<void> {
@@ -94,7 +76,7 @@ async function main(): Promise<void> {
     );
     await page.waitForTimeout(1000);
 
-    const scrolled = (await page.evaluate(SCROLL_TO_END)) as { began: number; seen: number };
+    const scrolled = (await page.evaluate(scrollToEndScript(ROW))) as { began: number; seen: number };
     const tasks = ((await page.evaluate('window.__bench.tasks')) as { at: number; ms: number }[]).filter((t) => t.at >= scrolled.began);
     const longest = Math.max(0, ...tasks.map((t) => t.ms));
     if (process.env.COMMENTS_BENCH_DEBUG) console.log(`long tasks while scrolling: ${JSON.stringify(tasks.map((t) => t.ms))}; before: ${JSON.stringify(first.tasks.map((t) => t.ms))}`);

@@ -9,7 +9,7 @@ import { MediaStore } from '../devservice/areas/media';
 import { person, privateChatWith, worldOf } from '../e2e/chatSeed';
 import { photoPng as png } from '../e2e/photo';
 import { seedSession } from '../e2e/session';
-import { startWebBench } from './webBench';
+import { scrollToEndScript, startWebBench } from './webBench';
 
 const PHOTOS = 300;
 const TAPS = 7;
@@ -62,24 +62,10 @@ const WATCH_OPEN = `(() => {
   requestAnimationFrame(look);
 })()`;
 
-// Scrolls the page's scroller to its end a step a frame, noting long tasks; gives the tiles seen and the tasks.
-const SCROLL_TO_END = `(async () => {
-  const tasks = [];
-  const watch = new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push(Math.round(e.duration)); });
-  watch.observe({ type: 'longtask' });
-  let el = [...document.querySelectorAll(${JSON.stringify(TILE)})].find((e) => e.offsetParent !== null);
-  while (el && !(el.scrollHeight > el.clientHeight + 1 && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY))) el = el.parentElement;
-  if (!el) throw new Error('no scroller found');
-  const before = window.__renders.seen.size;
-  for (let i = 0; i < 20000; i += 1) {
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
-    el.scrollTop += 120;
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-  }
-  await new Promise((r) => setTimeout(r, 500));
-  watch.disconnect();
-  const tiles = [...document.querySelectorAll(${JSON.stringify(TILE)})].filter((e) => e.offsetParent !== null).length;
-  return { tasks, tiles, renders: window.__renders.seen.size - before };
+// Long tasks from now on, for the scroll.
+const WATCH_TASKS = `(() => {
+  window.__tasks = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__tasks.push({ at: e.startTime, ms: Math.round(e.duration) }); }).observe({ type: 'longtask' });
 })()`;
 
 const SCROLL_TO_TOP = `(() => {
@@ -156,14 +142,19 @@ async function main(): Promise<void> {
     const loadRenders = ((await page.evaluate('window.__renders.seen.size')) as number) - rendersBefore;
     await page.evaluate(SCROLL_TO_TOP);
     await page.waitForTimeout(1000);
-    const scrolled = (await page.evaluate(SCROLL_TO_END)) as { tasks: number[]; tiles: number; renders: number };
-    const longest = Math.max(0, ...scrolled.tasks);
-    if (process.env.PROFILE_BENCH_DEBUG) console.log(`long tasks while scrolling: ${JSON.stringify(scrolled.tasks)}`);
+    await page.evaluate(WATCH_TASKS);
+    const rendersAtTop = (await page.evaluate('window.__renders.seen.size')) as number;
+    const { began } = (await page.evaluate(scrollToEndScript(TILE, 120))) as { began: number };
+    const renders = ((await page.evaluate('window.__renders.seen.size')) as number) - rendersAtTop;
+    const tiles = await page.locator(TILE).filter({ visible: true }).count();
+    const tasks = ((await page.evaluate('window.__tasks')) as { at: number; ms: number }[]).filter((t) => t.at >= began).map((t) => t.ms);
+    const longest = Math.max(0, ...tasks);
+    if (process.env.PROFILE_BENCH_DEBUG) console.log(`long tasks while scrolling: ${JSON.stringify(tasks)}`);
     console.log(
-      `scrolled over ${scrolled.tiles} shared photos: the page rendered ${scrolled.renders} times (target 0: ${scrolled.renders === 0 ? 'ok' : 'MISSED'}); ${loadRenders} times while "Show more" loaded them`,
+      `scrolled over ${tiles} shared photos: the page rendered ${renders} times (target 0: ${renders === 0 ? 'ok' : 'MISSED'}); ${loadRenders} times while "Show more" loaded them`,
     );
     console.log(
-      `longest main-thread task ${longest} ms, ${scrolled.tasks.length} over 50 ms (target none > ${TASK_TARGET_MS} ms: ${longest <= TASK_TARGET_MS ? 'ok' : 'MISSED'})`,
+      `longest main-thread task ${longest} ms, ${tasks.length} over 50 ms (target none > ${TASK_TARGET_MS} ms: ${longest <= TASK_TARGET_MS ? 'ok' : 'MISSED'})`,
     );
     // A control that the count sees renders: the Files tab is the page's own state.
     const seenBefore = (await page.evaluate('window.__renders.seen.size')) as number;
@@ -172,7 +163,7 @@ async function main(): Promise<void> {
     const control = ((await page.evaluate('window.__renders.seen.size')) as number) - seenBefore;
     console.log(`control: the Files tab tapped renders the page ${control} times (the count works when above 0)`);
     if (control === 0) throw new Error('the render count saw no render of a tab change');
-    if (open >= OPEN_TARGET_MS || scrolled.renders > 0 || longest > TASK_TARGET_MS || scrolled.tiles < PHOTOS) process.exitCode = 1;
+    if (open >= OPEN_TARGET_MS || renders > 0 || longest > TASK_TARGET_MS || tiles < PHOTOS) process.exitCode = 1;
   } finally {
     await bench.done();
   }
