@@ -7,7 +7,7 @@ import { hashPassword } from '../devservice/users';
 import { callAs } from '../devservice/testing';
 import { person, worldOf } from '../e2e/chatSeed';
 import { seedSession } from '../e2e/session';
-import { startWebBench } from './webBench';
+import { scrollToEndScript, startWebBench } from './webBench';
 
 const SUBSCRIBERS = 5000;
 const FIRST_ROWS_TARGET_MS = 300;
@@ -28,24 +28,6 @@ const WATCH = `(() => {
     requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
-})()`;
-
-// Scrolls the rows' scroller to its end a step a frame; gives the rows seen on the way and when it began.
-const SCROLL_TO_END = `(async () => {
-  let el = document.querySelector(${JSON.stringify(ROW)});
-  while (el && !(el.scrollHeight > el.clientHeight + 1 && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY))) el = el.parentElement;
-  if (!el) throw new Error('no scroller found');
-  const began = performance.now();
-  const seen = new Set();
-  for (let i = 0; i < 5000; i += 1) {
-    document.querySelectorAll(${JSON.stringify(ROW)}).forEach((r) => seen.add(r.getAttribute('data-testid')));
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
-    el.scrollTop += 200;
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-  }
-  await new Promise((r) => setTimeout(r, 500));
-  document.querySelectorAll(${JSON.stringify(ROW)}).forEach((r) => seen.add(r.getAttribute('data-testid')));
-  return { began, seen: seen.size };
 })()`;
 
 async function main(): Promise<void> {
@@ -81,7 +63,7 @@ async function main(): Promise<void> {
     console.log(`${SUBSCRIBERS} subscribers: answer to first rows drawn ${toRows.toFixed(1)} ms (target < ${FIRST_ROWS_TARGET_MS} ms: ${toRows < FIRST_ROWS_TARGET_MS ? 'ok' : 'MISSED'})`);
     await page.waitForTimeout(1000);
 
-    const scrolled = (await page.evaluate(SCROLL_TO_END)) as { began: number; seen: number };
+    const scrolled = (await page.evaluate(scrollToEndScript(ROW))) as { began: number; seen: number };
     const tasks = ((await page.evaluate('window.__bench.tasks')) as { at: number; ms: number }[]).filter((t) => t.at >= scrolled.began);
     const longest = Math.max(0, ...tasks.map((t) => t.ms));
     if (process.env.ROOM_BENCH_DEBUG) console.log(`long tasks while scrolling: ${JSON.stringify(tasks.map((t) => t.ms))}; before: ${JSON.stringify(first.tasks.map((t) => t.ms))}`);

@@ -45,3 +45,24 @@ export async function startWebBench(
     },
   };
 }
+
+/**
+ * A page script that scrolls the scroller holding the first `row` to its end a step a frame; it gives when it
+ * began and how many rows (by test id) it saw on the way.
+ */
+export const scrollToEndScript = (row: string, step = 200): string => `(async () => {
+  let el = [...document.querySelectorAll(${JSON.stringify(row)})].find((e) => e.offsetParent !== null);
+  while (el && !(el.scrollHeight > el.clientHeight + 1 && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY))) el = el.parentElement;
+  if (!el) throw new Error('no scroller found');
+  const began = performance.now();
+  const seen = new Set();
+  for (let i = 0; i < 20000; i += 1) {
+    document.querySelectorAll(${JSON.stringify(row)}).forEach((r) => seen.add(r.getAttribute('data-testid')));
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
+    el.scrollTop += ${step};
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  }
+  await new Promise((r) => setTimeout(r, 500));
+  document.querySelectorAll(${JSON.stringify(row)}).forEach((r) => seen.add(r.getAttribute('data-testid')));
+  return { began, seen: seen.size };
+})()`;
