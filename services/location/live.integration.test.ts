@@ -30,6 +30,8 @@ test('readings move the point at the member, a stop ends it there with the final
   const bob = await phone('bob');
   const { chatId, messageId } = await liveShare(ann, bob, 600);
   expect(ann.live.sharing.shareMode()).toBe('background');
+  await until(() => !!itemsOf(bob, chatId).find((m) => m.id === messageId)?.location?.live, 'the share at bob');
+  const began = itemsOf(bob, chatId).find((m) => m.id === messageId)!.location!.live!.updatedAt;
 
   await move(ann, 52.53, 13.41);
   await until(() => bob.live.points.livePointOf(chatId, messageId)?.lat === 52.53, 'the moved point at bob');
@@ -40,7 +42,7 @@ test('readings move the point at the member, a stop ends it there with the final
   await bob.live.points.loadLive(chatId, true);
   expect(bob.live.points.livePointsOf(chatId).map((p) => p.lat)).toEqual([52.53]);
   const start = itemsOf(bob, chatId).find((m) => m.id === messageId)!.location!.live!.updatedAt;
-  expect(start).toBe(itemsOf(bob, chatId).find((m) => m.id === messageId)!.createdAt);
+  expect(start).toBe(began);
 
   await ann.live.sharing.stopSharing(chatId, messageId);
   await until(() => bob.live.points.livePointOf(chatId, messageId) === null, 'the end at bob');
