@@ -3,8 +3,7 @@
 // once the service answered with it.
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { View } from 'react-native';
 
 import type { Translate } from '@/chat/formats/translate';
 import { chatName } from '@/chat/formats';
@@ -13,18 +12,17 @@ import { ChatShell } from '@/screens/chat/shell/ChatShell';
 import { openUserRoute } from '@/screens/chat/navigation';
 import { isApiError } from '@/service/api';
 import { realtime } from '@/service/realtime';
-import { INBOX_CHANGED, COMMENT_MAX_LENGTH } from '@/service/wire';
+import { INBOX_CHANGED } from '@/service/wire';
 import { feedback } from '@/services/feedback';
 import { useT } from '@/ui/i18n/useT';
-import { Icon } from '@/ui/Icon';
-import { Text, TextInput } from '@/ui/Text';
-import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { Fonts, makeStyles } from '@/ui/theme';
 
 import { fetchInboxThread, fetchMyInbox, type InboxMessage } from './inboxCalls';
 import { inboxErrorKey, OWN_THREAD, personName, statusAfterFailure, statusAfterLoad, withSentMessage, type ThreadStatus } from './inboxRules';
 import { useLeaveWhenGone } from './kit';
 import { useInboxSource } from './inboxSource';
-import { openRoomRoute, talkRecord, talkShellModel, useTalkParts } from './talkFrame';
+import { openRoomRoute, TalkField, talkRecord, talkShellModel, useTalkParts } from './talkFrame';
 
 export const INBOX_POLL_MS = 5000;
 
@@ -34,17 +32,11 @@ const useStyles = makeStyles((c) => ({
   hint: { fontFamily: Fonts.regular, fontSize: 13, color: c.inkMuted, textAlign: 'center', marginHorizontal: 24, marginBottom: 12 },
   bottom: { backgroundColor: c.white },
   error: { fontFamily: Fonts.regular, fontSize: 14, color: c.danger, textAlign: 'center', paddingHorizontal: 16, paddingVertical: 4 },
-  composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 12, paddingTop: 6 },
-  input: { flex: 1, minHeight: 44, maxHeight: 140, borderRadius: Radius.pill, backgroundColor: c.surface, paddingHorizontal: 14, paddingVertical: 10, fontFamily: Fonts.regular, fontSize: 16, color: c.ink },
-  send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 }));
 
 export function ChannelInboxThreadScreen() {
   const t = useT();
   const styles = useStyles();
-  const colors = useColors();
-  const theme = useTheme();
-  const { bottom } = useSafeAreaInsets();
   const params = useLocalSearchParams<{ id?: string; userId?: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
   const userId = typeof params.userId === 'string' ? params.userId : '';
@@ -129,29 +121,14 @@ export function ChannelInboxThreadScreen() {
     <View style={styles.bottom}>
       {error ? <Text style={styles.error}>{error}</Text> : null}
       {status === 'ready' ? (
-        <View style={[styles.composer, { paddingBottom: Math.max(8, bottom) }]}>
-          <TextInput
-            ref={inputRef}
-            style={styles.input}
-            value={draft}
-            onChangeText={setDraft}
-            multiline
-            maxLength={COMMENT_MAX_LENGTH}
-            placeholder={t('room.inbox.placeholder')}
-            placeholderTextColor={colors.inkFaint}
-            accessibilityLabel={t('room.inbox.placeholder')}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('chat.composer.send')}
-            accessibilityState={{ disabled: !canSend }}
-            disabled={!canSend}
-            onPress={() => void send()}
-            style={[styles.send, { backgroundColor: canSend ? theme.primary : colors.disabledBg }]}
-          >
-            <Icon name="send" size={20} color={colors.onAccent} />
-          </Pressable>
-        </View>
+        <TalkField
+          inputRef={inputRef}
+          value={draft}
+          onChangeText={setDraft}
+          placeholder={t('room.inbox.placeholder')}
+          canSend={canSend}
+          onSend={() => void send()}
+        />
       ) : null}
     </View>
   );

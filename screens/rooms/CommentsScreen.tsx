@@ -18,7 +18,6 @@ import { smooth } from '@/chat/translation/smooth';
 import type { MediaInput, Message } from '@/chat/types';
 import { copyText } from '@/platform/clipboard';
 import { sleep } from '@/service/timers';
-import { COMMENT_MAX_LENGTH } from '@/service/wire';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { useScreenGuard } from '@/services/privacy/screenGuard';
@@ -36,13 +35,13 @@ import { Icon, type IconName } from '@/ui/Icon';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { useSystemMenu } from '@/ui/systemMenu';
 import { useLatest } from '@/ui/useLatest';
-import { Text, TextInput } from '@/ui/Text';
+import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
 
 import { commentActions, commentsTitle, countLine, factsOf, isProtected, liveCount, type CommentAction, type CommentFacts } from './commentRules';
 import { useLeaveWhenGone } from './kit';
 import { useCommentsSource } from './commentsSource';
-import { openRoomRoute, talkRecord, talkShellModel, useTalkParts } from './talkFrame';
+import { openRoomRoute, TalkField, talkRecord, talkShellModel, useTalkParts } from './talkFrame';
 import { useComments } from './useComments';
 
 const PICK_PAUSE_MS = 350;
@@ -63,9 +62,7 @@ const useStyles = makeStyles((c) => ({
   error: { fontFamily: Fonts.regular, fontSize: 14, color: c.danger, textAlign: 'center', paddingHorizontal: 16, paddingVertical: 4 },
   closed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 14, borderTopWidth: 1, borderTopColor: c.border },
   closedText: { fontFamily: Fonts.regular, fontSize: 14, color: c.inkMuted },
-  composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 10, paddingTop: 6, borderTopWidth: 1, borderTopColor: c.border },
   round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, minHeight: 44, maxHeight: 140, borderRadius: Radius.pill, backgroundColor: c.surface, paddingHorizontal: 14, paddingVertical: 10, fontFamily: Fonts.regular, fontSize: 16, color: c.ink },
 }));
 
 const nop = () => undefined;
@@ -269,36 +266,23 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
         <Text style={styles.closedText}>{t('room.comments.closed')}</Text>
       </View>
     ) : (
-      <View style={[styles.composer, { paddingBottom: Math.max(8, bottom) }]}>
-        {mediaOn ? (
-          <NativeMenu {...attachMenu(t, (choice) => void attach(choice))} disabled={model.sending} accessibilityLabel={t('chat.composer.attach')}>
-            <View style={styles.round}>
-              <Icon name="paperclip" size={22} color={model.sending ? colors.inkFaint : colors.inkMuted} />
-            </View>
-          </NativeMenu>
-        ) : null}
-        <TextInput
-          ref={inputRef}
-          style={styles.input}
-          value={text}
-          onChangeText={setText}
-          multiline
-          maxLength={COMMENT_MAX_LENGTH}
-          placeholder={t('room.comments.placeholder')}
-          placeholderTextColor={colors.inkFaint}
-          accessibilityLabel={t('room.comments.placeholder')}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('chat.composer.send')}
-          accessibilityState={{ disabled: !canSend }}
-          disabled={!canSend}
-          onPress={() => void sendNow(trimmed, replyTo)}
-          style={[styles.round, { backgroundColor: canSend ? theme.primary : colors.disabledBg }]}
-        >
-          <Icon name="send" size={20} color={colors.onAccent} />
-        </Pressable>
-      </View>
+      <TalkField
+        inputRef={inputRef}
+        value={text}
+        onChangeText={setText}
+        placeholder={t('room.comments.placeholder')}
+        canSend={canSend}
+        onSend={() => void sendNow(trimmed, replyTo)}
+        leading={
+          mediaOn ? (
+            <NativeMenu {...attachMenu(t, (choice) => void attach(choice))} disabled={model.sending} accessibilityLabel={t('chat.composer.attach')}>
+              <View style={styles.round}>
+                <Icon name="paperclip" size={22} color={model.sending ? colors.inkFaint : colors.inkMuted} />
+              </View>
+            </NativeMenu>
+          ) : null
+        }
+      />
     );
   const bottomBar = (
     <View style={styles.bottom}>

@@ -3,10 +3,12 @@
 // chat adds (no selection, forwarding, reactions, stickers, pins or search). The page's own
 // composer or notice goes in the bottom slot, and its menus and viewer under the banners.
 import { router } from 'expo-router';
-import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import type { FlatList, GestureResponderEvent, TextInput } from 'react-native';
+import { useCallback, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { Pressable, View, type FlatList, type GestureResponderEvent, type TextInput as RNTextInput } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { routeHref } from '@/app/routeTable';
+import { COMMENT_MAX_LENGTH } from '@/service/wire';
 import type { Chat, Message } from '@/chat/types';
 import { PinCursor } from '@/screens/chat/pinCursor';
 import type { MessageListRow } from '@/screens/chat/rows';
@@ -15,9 +17,19 @@ import type { ChatSource } from '@/screens/chat/source/ChatSource';
 import { useChatKeyboard } from '@/screens/chat/useChatKeyboard';
 import { VIEWABILITY } from '@/screens/chat/useChatViews';
 import { useChatWallpaper } from '@/screens/chat/wallpaper';
+import { useT } from '@/ui/i18n/useT';
+import { Icon } from '@/ui/Icon';
 import { useOverlayHeader } from '@/ui/OverlayHeader';
+import { TextInput } from '@/ui/Text';
+import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { useTopInset } from '@/ui/topInset';
+
+const useStyles = makeStyles((c) => ({
+  composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 10, paddingTop: 6, borderTopWidth: 1, borderTopColor: c.border },
+  round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  input: { flex: 1, minHeight: 44, maxHeight: 140, borderRadius: Radius.pill, backgroundColor: c.surface, paddingHorizontal: 14, paddingVertical: 10, fontFamily: Fonts.regular, fontSize: 16, color: c.ink },
+}));
 
 const TAP_DISTANCE = 10;
 const TAP_MS = 500;
@@ -54,7 +66,7 @@ export function useTalkParts(id: string) {
   const header = useOverlayHeader();
   const top = useTopInset();
   const wallpaper = useChatWallpaper(id);
-  const inputRef = useRef<TextInput>(null);
+  const inputRef = useRef<RNTextInput>(null);
   const insertRef = useRef<((text: string) => void) | null>(null);
   const listRef = useRef<FlatList<MessageListRow>>(null);
   const [away, setAway] = useState(false);
@@ -260,4 +272,50 @@ export function talkShellModel(input: TalkShellInput): ChatScreenModel {
     pins: null,
     slots: { underBanners: input.extras, bottom: input.bottom },
   };
+}
+
+interface TalkFieldProps {
+  inputRef: RefObject<RNTextInput | null>;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  canSend: boolean;
+  onSend: () => void;
+  /** Before the field (the attach button). */
+  leading?: ReactNode;
+}
+
+/** The page's text field with its send button, over the bottom inset. */
+export function TalkField({ inputRef, value, onChangeText, placeholder, canSend, onSend, leading }: TalkFieldProps) {
+  const t = useT();
+  const styles = useStyles();
+  const colors = useColors();
+  const theme = useTheme();
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View style={[styles.composer, { paddingBottom: Math.max(8, bottom) }]}>
+      {leading}
+      <TextInput
+        ref={inputRef}
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        multiline
+        maxLength={COMMENT_MAX_LENGTH}
+        placeholder={placeholder}
+        placeholderTextColor={colors.inkFaint}
+        accessibilityLabel={placeholder}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('chat.composer.send')}
+        accessibilityState={{ disabled: !canSend }}
+        disabled={!canSend}
+        onPress={onSend}
+        style={[styles.round, { backgroundColor: canSend ? theme.primary : colors.disabledBg }]}
+      >
+        <Icon name="send" size={20} color={colors.onAccent} />
+      </Pressable>
+    </View>
+  );
 }
