@@ -4,7 +4,7 @@
 // composer or notice goes in the bottom slot, and its menus and viewer under the banners.
 import { router } from 'expo-router';
 import { useCallback, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
-import { Pressable, View, type FlatList, type GestureResponderEvent, type TextInput as RNTextInput } from 'react-native';
+import { Pressable, View, type FlatList, type TextInput as RNTextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { routeHref } from '@/app/routeTable';
@@ -14,7 +14,7 @@ import { PinCursor } from '@/screens/chat/pinCursor';
 import type { MessageListRow } from '@/screens/chat/rows';
 import type { ChatScreenModel, RowHandlers } from '@/screens/chat/shell/model';
 import type { ChatSource } from '@/screens/chat/source/ChatSource';
-import { useChatKeyboard } from '@/screens/chat/useChatKeyboard';
+import { useChatKeyboard, useTapAway } from '@/screens/chat/useChatKeyboard';
 import { VIEWABILITY } from '@/screens/chat/useChatViews';
 import { useChatWallpaper } from '@/screens/chat/wallpaper';
 import { useT } from '@/ui/i18n/useT';
@@ -31,8 +31,6 @@ const useStyles = makeStyles((c) => ({
   input: { flex: 1, minHeight: 44, maxHeight: 140, borderRadius: Radius.pill, backgroundColor: c.surface, paddingHorizontal: 14, paddingVertical: 10, fontFamily: Fonts.regular, fontSize: 16, color: c.ink },
 }));
 
-const TAP_DISTANCE = 10;
-const TAP_MS = 500;
 
 const noop = () => undefined;
 const no = () => false;
@@ -73,21 +71,7 @@ export function useTalkParts(id: string) {
   const [pinCursor] = useState(() => new PinCursor());
   const keyboard = useChatKeyboard({ inputRef, motion });
   const { putInputAway } = keyboard;
-  // A touch on the list that neither moves nor lasts puts the keyboard away.
-  const touch = useRef<{ x: number; y: number; at: number } | null>(null);
-  const onTouchStart = useCallback((e: GestureResponderEvent) => {
-    touch.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY, at: Date.now() };
-  }, []);
-  const onTouchEnd = useCallback(
-    (e: GestureResponderEvent) => {
-      const began = touch.current;
-      touch.current = null;
-      if (!began) return;
-      const moved = Math.hypot(e.nativeEvent.pageX - began.x, e.nativeEvent.pageY - began.y);
-      if (moved < TAP_DISTANCE && Date.now() - began.at < TAP_MS) putInputAway();
-    },
-    [putInputAway],
-  );
+  const { onTouchStart, onTouchEnd } = useTapAway(putInputAway);
   /** Scrolls the list to a shown message. */
   const jumpTo = useCallback((messageId: string, rows: readonly MessageListRow[]) => {
     const index = rows.findIndex((row) => row.kind === 'message' && (row.message.id === messageId || row.album?.some((m) => m.id === messageId)));
