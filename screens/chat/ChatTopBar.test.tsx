@@ -76,6 +76,12 @@ test('opening the search puts the input away, clears the selection, then shows t
   expect(log).toEqual(['away', 'selected:0', 'searching:true']);
 });
 
+test('a page with nothing to search in shows no search button', () => {
+  show({ searchable: false });
+  expect(screen.queryByLabelText('Search in chat')).toBeNull();
+  expect(screen.getAllByLabelText('Profile of Peer c1')).toHaveLength(2);
+});
+
 test('the saved chat has no status line and no avatar; its name opens the list of saved chats', () => {
   const { props } = show({ chat: chatOf('s', { saved: true }), name: 'Saved messages' });
   expect(screen.queryByText('online')).toBeNull();

@@ -109,15 +109,17 @@ export function ChatTopBar() {
         </Pressable>
       </View>
       <View style={[styles.sideSlot, styles.sideSlotEnd]}>
-        <HeaderAction
-          icon="search"
-          label={t('chat.search.open')}
-          onPress={() => {
-            p.putInputAway();
-            p.setSelected([]);
-            p.setSearching(true);
-          }}
-        />
+        {p.searchable !== false ? (
+          <HeaderAction
+            icon="search"
+            label={t('chat.search.open')}
+            onPress={() => {
+              p.putInputAway();
+              p.setSelected([]);
+              p.setSearching(true);
+            }}
+          />
+        ) : null}
         {chat.saved ? (
           <HeaderAction icon="more" label={t('saved.more')} menu={savedViewMenu(t, 'messages', p.chooseSavedView)} />
         ) : (

@@ -1,8 +1,8 @@
 // Keeps the open chat usable while the keyboard or the sticker panel covers the bottom: lifts the
 // chat stack, keeps centred content centred, moves the panel and gives it the drag that pulls it
 // down, and offers one operation that puts both away.
-import { useCallback, useMemo, type RefObject } from 'react';
-import { Keyboard, type TextInput } from 'react-native';
+import { useCallback, useMemo, useRef, type RefObject } from 'react';
+import { Keyboard, type GestureResponderEvent, type TextInput } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 import { useAnimatedStyle, useDerivedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -71,4 +71,26 @@ export function useChatKeyboard({ inputRef, motion }: ChatKeyboardInput) {
   }, [stickers]);
 
   return { putInputAway, stackShift, centerShift, stickers, panelSlide, panelPan };
+}
+
+const TAP_DISTANCE = 10;
+const TAP_MS = 500;
+
+/** The list's touch handlers: a touch that neither moves nor lasts puts the keyboard away. */
+export function useTapAway(putInputAway: () => void) {
+  const touch = useRef<{ x: number; y: number; at: number } | null>(null);
+  const onTouchStart = useCallback((e: GestureResponderEvent) => {
+    touch.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY, at: Date.now() };
+  }, []);
+  const onTouchEnd = useCallback(
+    (e: GestureResponderEvent) => {
+      const began = touch.current;
+      touch.current = null;
+      if (!began) return;
+      const moved = Math.hypot(e.nativeEvent.pageX - began.x, e.nativeEvent.pageY - began.y);
+      if (moved < TAP_DISTANCE && Date.now() - began.at < TAP_MS) putInputAway();
+    },
+    [putInputAway],
+  );
+  return { onTouchStart, onTouchEnd };
 }

@@ -1,12 +1,13 @@
 // One channel post with the comments under it and a composer for new ones. The list shows only
 // what the service answered; moderators of the post delete any comment and block its authors.
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openReport } from '@/app/reports/reportStore';
 import { formatClock, formatDayLabel } from '@/chat/formats/dates';
+import type { Translate } from '@/chat/formats/translate';
 import { bodyOf, copyableBody, previewBody } from '@/chat/formats/names';
 import { chatName } from '@/chat/formats';
 import { useChat, useMeId } from '@/chat/hooks';
@@ -16,14 +17,12 @@ import { hasTranslatable } from '@/chat/translation/offer';
 import { smooth } from '@/chat/translation/smooth';
 import type { MediaInput, Message } from '@/chat/types';
 import { copyText } from '@/platform/clipboard';
-import { listTuning } from '@/service/deviceTier';
 import { sleep } from '@/service/timers';
-import { COMMENT_MAX_LENGTH } from '@/service/wire';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { useScreenGuard } from '@/services/privacy/screenGuard';
 import { attachMenu } from '@/screens/composer/AttachSheet';
-import { MessageHoldHost } from '@/screens/chat/MessageHoldHost';
+import { ChatShell } from '@/screens/chat/shell/ChatShell';
 import { MessageBubble } from '@/screens/chat/message/MessageBubble';
 import type { HoldMenu } from '@/screens/chat/messageHold';
 import { MediaViewer, type MediaViewerItem } from '@/screens/media/MediaViewer';
@@ -36,18 +35,17 @@ import { Icon, type IconName } from '@/ui/Icon';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { useSystemMenu } from '@/ui/systemMenu';
 import { useLatest } from '@/ui/useLatest';
-import { Text, TextInput } from '@/ui/Text';
+import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
 
-import type { Comment } from './commentCalls';
 import { commentActions, commentsTitle, countLine, factsOf, isProtected, liveCount, type CommentAction, type CommentFacts } from './commentRules';
 import { useLeaveWhenGone } from './kit';
-import { TalkFrame, useBarTotal } from './talkFrame';
+import { useCommentsSource } from './commentsSource';
+import { openRoomRoute, TalkField, talkRecord, talkShellModel, useTalkParts } from './talkFrame';
 import { useComments } from './useComments';
 
 const PICK_PAUSE_MS = 350;
 const SCROLL_AFTER_SEND_MS = 80;
-const JUMP_AT = 0.3;
 
 const useStyles = makeStyles((c) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -56,6 +54,7 @@ const useStyles = makeStyles((c) => ({
   count: { fontFamily: Fonts.medium, fontSize: 13, color: c.inkMuted, textAlign: 'center', marginVertical: 10 },
   strip: { alignSelf: 'center', paddingHorizontal: 14, paddingVertical: 6, borderRadius: Radius.pill, backgroundColor: c.surface, marginBottom: 8 },
   stripText: { fontFamily: Fonts.medium, fontSize: 13, color: c.ink },
+  bottom: { backgroundColor: c.white },
   reply: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 6, borderTopWidth: 1, borderTopColor: c.border },
   replyText: { flex: 1, minWidth: 0 },
   replyName: { fontFamily: Fonts.semibold, fontSize: 13 },
@@ -63,9 +62,7 @@ const useStyles = makeStyles((c) => ({
   error: { fontFamily: Fonts.regular, fontSize: 14, color: c.danger, textAlign: 'center', paddingHorizontal: 16, paddingVertical: 4 },
   closed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 14, borderTopWidth: 1, borderTopColor: c.border },
   closedText: { fontFamily: Fonts.regular, fontSize: 14, color: c.inkMuted },
-  composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 10, paddingTop: 6, borderTopWidth: 1, borderTopColor: c.border },
   round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, minHeight: 44, maxHeight: 140, borderRadius: Radius.pill, backgroundColor: c.surface, paddingHorizontal: 14, paddingVertical: 10, fontFamily: Fonts.regular, fontSize: 16, color: c.ink },
 }));
 
 const nop = () => undefined;
@@ -86,7 +83,6 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
   const colors = useColors();
   const theme = useTheme();
   const { bottom } = useSafeAreaInsets();
-  const barTotal = useBarTotal();
   const meId = useMeId();
   const chat = useChat(chatId);
   useLeaveWhenGone(chatId);
@@ -102,19 +98,24 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
   const [auto, setAuto] = useChatAutoTranslate(chat);
   const everything = useMemo(() => (held.post ? [held.post, ...held.items] : held.items), [held.post, held.items]);
   const translations = useTranslations(allowed ? everything : [], language, auto && allowed, meId, () => model.setError('chat.translation.unavailable'));
+  const parts = useTalkParts(chatId);
+  const record = useMemo(() => (chat ? talkRecord(chat, !held.closed || held.moderator) : undefined), [chat, held.closed, held.moderator]);
+  const source = useCommentsSource(`${chatId}/${postId}`, model, meId, t as unknown as Translate);
 
   const [text, setText] = useState('');
   const [replyTo, setReplyTo] = useState<Message | null>(null);
   const [menuFor, setMenuFor] = useState<Message | null>(null);
   const [blockFor, setBlockFor] = useState<Message | null>(null);
   const [openMedia, setOpenMedia] = useState<string | null>(null);
-  const list = useRef<FlatList<Comment>>(null);
+  const { listRef, inputRef } = parts.refs;
+  const headerInset = parts.header.inset;
   const [sentCount, setSentCount] = useState(0);
   useEffect(() => {
     if (sentCount === 0) return undefined;
-    const later = setTimeout(() => list.current?.scrollToEnd({ animated: true }), SCROLL_AFTER_SEND_MS);
+    // The list runs newest first: the newest comment sits at its start.
+    const later = setTimeout(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), SCROLL_AFTER_SEND_MS);
     return () => clearTimeout(later);
-  }, [sentCount]);
+  }, [sentCount, listRef]);
 
   const title = chat ? chatName(chat, t) : '';
   const count = liveCount(held.items);
@@ -140,13 +141,17 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
       case 'hideTranslation':
         return translations.hide(message.id);
       case 'delete':
-        return void model.remove(message);
+        return void source.delete([message], false);
       default:
         return setBlockFor(message);
     }
   };
   const sendNow = async (body: string, reply: Message | null, media?: MediaInput) => {
-    const sent = await model.send(body, reply?.id, media);
+    const options = { replyTo: reply };
+    const sent = await (media ? source.sendMedia(media, body, options) : source.send(body, options)).then(
+      () => true,
+      () => false,
+    );
     if (!sent) return false;
     setText('');
     setReplyTo(null);
@@ -167,9 +172,9 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
     for (const [i, item] of picked.entries()) await sendNow(i === 0 ? body : '', reply, item);
   };
   const jump = (id: string) => {
-    if (id === postId) return list.current?.scrollToOffset({ offset: 0, animated: true });
-    const index = held.items.findIndex((c) => c.id === id);
-    if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: JUMP_AT, animated: true });
+    // The post stands above the oldest comment, at the list's far end.
+    if (id === postId) return listRef.current?.scrollToEnd({ animated: true });
+    parts.jumpTo(id, source.rows);
   };
 
   const holdMenuOf = (m: Message, s: { holdOn: boolean; factsFor: typeof factsFor; run: typeof run }): HoldMenu | undefined => {
@@ -177,12 +182,12 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
     const items = commentActions(m, s.factsFor(m), t).map((a) => ({ id: a.id, label: a.label, icon: a.icon as IconName, destructive: a.destructive }));
     return { sections: [{ items }], onPick: (id) => s.run(m, id as CommentAction) };
   };
-  // Four handlers made once for the screen's life, calling its current steps.
+  // Handlers made once for the screen's life, calling its current steps.
   const steps = useLatest({ run, jump, factsFor, holdOn, holdMenuOf });
   const handlers = useMemo(
     () => ({
-      onMenu: (m: Message) => {
-        if (m.id === postId || !m.deleted) setMenuFor(m);
+      onMenu: (m: Message | null) => {
+        if (m && (m.id === postId || !m.deleted)) setMenuFor(m);
       },
       holdMenuOf: (m: Message) => steps.current.holdMenuOf(m, steps.current),
       onJump: (id: string) => steps.current.jump(id),
@@ -209,8 +214,8 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
   const nativeName = SUPPORTED_LANGUAGES.find((l) => l.code === language.slice(0, 2))?.nativeName ?? '';
   const post = held.post ? { ...held.post, forwardedFrom: undefined } : null;
 
-  const header = post ? (
-    <View>
+  const footer = post ? (
+    <View style={{ paddingTop: headerInset }}>
       {strip ? (
         <Pressable
           accessibilityRole="button"
@@ -248,57 +253,40 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
         {countLine(count, t)}
       </Text>
     </View>
-  ) : null;
+  ) : undefined;
 
   const trimmed = text.trim();
   const canSend = trimmed !== '' && !model.sending;
   const replyName = replyTo ? (replyTo.senderId === meId ? t('chat.reply.you') : replyTo.senderName || title) : '';
-  return (
-    <TalkFrame center={<Text style={styles.barTitle}>{commentsTitle(count, t)}</Text>}>
-      {status === 'loading' ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={theme.primary} />
-        </View>
-      ) : status === 'missing' ? (
-        <View style={styles.center}>
-          <Text style={styles.missing}>{t('room.comments.missing')}</Text>
-        </View>
-      ) : (
-        <FlatList
-          ref={list}
-          data={held.items}
-          keyExtractor={(c) => c.id}
-          ListHeaderComponent={header}
-          contentContainerStyle={{ paddingTop: barTotal + 8, paddingBottom: 12 }}
-          keyboardShouldPersistTaps="handled"
-          scrollEventThrottle={16}
-          onScrollToIndexFailed={(info) => list.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: true })}
-          {...listTuning}
-          renderItem={({ item }) => (
-            <MessageBubble
-              message={item}
-              mine={item.senderId === meId}
-              meId={meId}
-              peerName={title}
-              senderLabel={item.senderId === meId ? undefined : item.senderName}
-              selecting={false}
-              selected={false}
-              onRetry={nop}
-              onToggle={nop}
-              onReact={nop}
-              onMenu={handlers.onMenu}
-              holdMenuOf={handlers.holdMenuOf}
-              onReply={handlers.onReply}
-              onJump={handlers.onJump}
-              onOpenMedia={handlers.onOpenMedia}
-              protectedContent={protectedContent}
-              translation={translationOf(item)}
-              voiceTranslate={voice}
-            />
-          )}
-        />
-      )}
-      {replyTo ? (
+  const closed = held.closed && !held.moderator;
+  const composer =
+    status !== 'ready' ? null : closed ? (
+      <View style={[styles.closed, { paddingBottom: Math.max(14, bottom) }]}>
+        <Icon name="lock" size={16} color={colors.inkMuted} />
+        <Text style={styles.closedText}>{t('room.comments.closed')}</Text>
+      </View>
+    ) : (
+      <TalkField
+        inputRef={inputRef}
+        value={text}
+        onChangeText={setText}
+        placeholder={t('room.comments.placeholder')}
+        canSend={canSend}
+        onSend={() => void sendNow(trimmed, replyTo)}
+        leading={
+          mediaOn ? (
+            <NativeMenu {...attachMenu(t, (choice) => void attach(choice))} disabled={model.sending} accessibilityLabel={t('chat.composer.attach')}>
+              <View style={styles.round}>
+                <Icon name="paperclip" size={22} color={model.sending ? colors.inkFaint : colors.inkMuted} />
+              </View>
+            </NativeMenu>
+          ) : null
+        }
+      />
+    );
+  const bottomBar = (
+    <View style={styles.bottom}>
+      {replyTo && !closed ? (
         <View style={styles.reply} testID="comment-reply">
           <Icon name="reply" size={18} color={theme.primary} />
           <View style={styles.replyText}>
@@ -319,42 +307,11 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
           {t(model.error)}
         </Text>
       ) : null}
-      {status !== 'ready' ? null : held.closed && !held.moderator ? (
-        <View style={[styles.closed, { paddingBottom: Math.max(14, bottom) }]}>
-          <Icon name="lock" size={16} color={colors.inkMuted} />
-          <Text style={styles.closedText}>{t('room.comments.closed')}</Text>
-        </View>
-      ) : (
-        <View style={[styles.composer, { paddingBottom: Math.max(8, bottom) }]}>
-          {mediaOn ? (
-            <NativeMenu {...attachMenu(t, (choice) => void attach(choice))} disabled={model.sending} accessibilityLabel={t('chat.composer.attach')}>
-              <View style={styles.round}>
-                <Icon name="paperclip" size={22} color={model.sending ? colors.inkFaint : colors.inkMuted} />
-              </View>
-            </NativeMenu>
-          ) : null}
-          <TextInput
-            style={styles.input}
-            value={text}
-            onChangeText={setText}
-            multiline
-            maxLength={COMMENT_MAX_LENGTH}
-            placeholder={t('room.comments.placeholder')}
-            placeholderTextColor={colors.inkFaint}
-            accessibilityLabel={t('room.comments.placeholder')}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('chat.composer.send')}
-            accessibilityState={{ disabled: !canSend }}
-            disabled={!canSend}
-            onPress={() => void sendNow(trimmed, replyTo)}
-            style={[styles.round, { backgroundColor: canSend ? theme.primary : colors.disabledBg }]}
-          >
-            <Icon name="send" size={20} color={colors.onAccent} />
-          </Pressable>
-        </View>
-      )}
+      {composer}
+    </View>
+  );
+  const extras = (
+    <>
       <CommentMenu
         message={menuFor}
         facts={menuFor ? factsFor(menuFor) : null}
@@ -384,17 +341,41 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
         actions={{ reply: (id) => setReplyTo(everything.find((m) => m.id === id) ?? null) }}
         onClose={() => setOpenMedia(null)}
       />
-    </TalkFrame>
+    </>
   );
+  const empty = (
+    <View style={[styles.center, { paddingTop: headerInset }]}>
+      <Text style={styles.missing}>{t('room.comments.missing')}</Text>
+    </View>
+  );
+  if (!record) return null;
+  const shell = talkShellModel({
+    parts,
+    source,
+    record,
+    testID: 'comments',
+    name: title,
+    status: commentsTitle(count, t),
+    meId,
+    empty,
+    showEmpty: status === 'missing',
+    footer,
+    bottom: bottomBar,
+    extras,
+    openProfile: () => openRoomRoute(chatId),
+    startReply: handlers.onReply,
+    setMenuFor: handlers.onMenu,
+    holdMenuOf: handlers.holdMenuOf,
+    setViewing: setOpenMedia,
+    protectedMessage: () => protectedContent,
+    translation: { translatable: allowed, autoTranslate: auto && allowed, translations, voice },
+  });
+  return <ChatShell model={shell} />;
 }
 
 export function CommentsScreen() {
   const params = useLocalSearchParams<{ chatId?: string; postId?: string }>();
   const chatId = typeof params.chatId === 'string' ? params.chatId : '';
   const postId = typeof params.postId === 'string' ? params.postId : '';
-  return (
-    <MessageHoldHost>
-      <CommentsBody key={`${chatId}/${postId}`} chatId={chatId} postId={postId} />
-    </MessageHoldHost>
-  );
+  return <CommentsBody key={`${chatId}/${postId}`} chatId={chatId} postId={postId} />;
 }

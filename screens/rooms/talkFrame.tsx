@@ -1,30 +1,305 @@
-// The frame of a conversation page of its own (comments, an inbox thread): a compact top bar with
-// the back action over a body that lays out its own list and composer under it.
-import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, View } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
+// The chat screen shell's model of a conversation page of a room (a post's comments, an inbox
+// thread): the shell's list, top bar and overlays over the page's own source, with nothing a room
+// chat adds (no selection, forwarding, reactions, stickers, pins or search). The page's own
+// composer or notice goes in the bottom slot, and its menus and viewer under the banners.
+import { router } from 'expo-router';
+import { useCallback, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { Pressable, View, type FlatList, type TextInput as RNTextInput } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DockedTopBar, useDockedHeaderMetrics } from '@/ui/DockedHeader';
-import { BackAction } from '@/ui/HeaderActions';
-import { makeStyles } from '@/ui/theme';
+import { routeHref } from '@/app/routeTable';
+import { COMMENT_MAX_LENGTH } from '@/service/wire';
+import type { Chat, Message } from '@/chat/types';
+import { PinCursor } from '@/screens/chat/pinCursor';
+import type { MessageListRow } from '@/screens/chat/rows';
+import type { ChatScreenModel, RowHandlers } from '@/screens/chat/shell/model';
+import type { ChatSource } from '@/screens/chat/source/ChatSource';
+import { useChatKeyboard, useTapAway } from '@/screens/chat/useChatKeyboard';
+import { VIEWABILITY } from '@/screens/chat/useChatViews';
+import { useChatWallpaper } from '@/screens/chat/wallpaper';
+import { useT } from '@/ui/i18n/useT';
+import { Icon } from '@/ui/Icon';
+import { useOverlayHeader } from '@/ui/OverlayHeader';
+import { TextInput } from '@/ui/Text';
+import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
+import { useProcess } from '@/ui/theme/powerSaving';
+import { useTopInset } from '@/ui/topInset';
 
 const useStyles = makeStyles((c) => ({
-  root: { flex: 1, backgroundColor: c.white },
-  body: { flex: 1 },
+  composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 10, paddingTop: 6, borderTopWidth: 1, borderTopColor: c.border },
+  round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  input: { flex: 1, minHeight: 44, maxHeight: 140, borderRadius: Radius.pill, backgroundColor: c.surface, paddingHorizontal: 14, paddingVertical: 10, fontFamily: Fonts.regular, fontSize: 16, color: c.ink },
 }));
 
-/** The offset under the compact bar, where a frame's list starts. */
-export const useBarTotal = (): number => useDockedHeaderMetrics(0, false).barTotal;
 
-export function TalkFrame({ title, center, children }: { title?: string; center?: ReactNode; children: ReactNode }) {
+const noop = () => undefined;
+const no = () => false;
+const noLabel = () => '';
+const NONE: readonly string[] = Object.freeze([]);
+const NONE_MESSAGES: readonly Message[] = Object.freeze([]);
+
+/** The room's own page, from the name in the top bar. */
+export const openRoomRoute = (id: string): void => router.push(routeHref('/room/[id]', { id }));
+
+/** The room's record as the shell draws a page of it: a group's rows, none of the room's own strips. */
+export function talkRecord(chat: Chat, canSend: boolean): Chat {
+  return {
+    ...chat,
+    kind: 'group',
+    discussion: undefined,
+    commentsEnabled: false,
+    ttlSeconds: 0,
+    slowModeSeconds: 0,
+    canInvite: false,
+    unreadCount: 0,
+    canSend,
+    frozen: undefined,
+    blockedByMe: false,
+  };
+}
+
+/** The page's keyboard, header, list holders and touch handling the shell needs. */
+export function useTalkParts(id: string) {
+  const motion = useProcess('animUi');
+  const header = useOverlayHeader();
+  const top = useTopInset();
+  const wallpaper = useChatWallpaper(id);
+  const inputRef = useRef<RNTextInput>(null);
+  const insertRef = useRef<((text: string) => void) | null>(null);
+  const listRef = useRef<FlatList<MessageListRow>>(null);
+  const [away, setAway] = useState(false);
+  const [pinCursor] = useState(() => new PinCursor());
+  const keyboard = useChatKeyboard({ inputRef, motion });
+  const { putInputAway } = keyboard;
+  const { onTouchStart, onTouchEnd } = useTapAway(putInputAway);
+  /** Scrolls the list to a shown message. */
+  const jumpTo = useCallback((messageId: string, rows: readonly MessageListRow[]) => {
+    const index = rows.findIndex((row) => row.kind === 'message' && (row.message.id === messageId || row.album?.some((m) => m.id === messageId)));
+    if (index >= 0) listRef.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
+  }, []);
+  return { header, top, wallpaper, refs: { inputRef, insertRef, listRef }, away, setAway, pinCursor, keyboard, onTouchStart, onTouchEnd, jumpTo };
+}
+
+export type TalkParts = ReturnType<typeof useTalkParts>;
+
+export interface TalkShellInput {
+  parts: TalkParts;
+  source: ChatSource;
+  record: Chat;
+  testID: string;
+  name: string;
+  status: string;
+  meId: string;
+  /** In place of the list while nothing is to be listed. */
+  empty: ReactNode;
+  showEmpty: boolean;
+  /** Above the oldest row. */
+  footer?: ReactElement;
+  bottom: ReactNode;
+  /** The page's menus, dialogs and viewer. */
+  extras: ReactNode;
+  /** What the name and the avatar in the top bar open. */
+  openProfile: () => void;
+  startReply: (m: Message) => void;
+  setMenuFor: (m: Message | null) => void;
+  holdMenuOf?: RowHandlers['holdMenuOf'];
+  setViewing: (mediaId: string | null) => void;
+  protectedMessage: (m: Message) => boolean;
+  translation: { translatable: boolean; autoTranslate: boolean; translations: ChatScreenModel['list']['translations']; voice: 'off' | 'ask' | 'auto' };
+}
+
+export function talkShellModel(input: TalkShellInput): ChatScreenModel {
+  const { parts, source, record, name, meId } = input;
+  const { header, keyboard, refs } = parts;
+  const jumpTo = (messageId: string) => parts.jumpTo(messageId, source.rows);
+  return {
+    source,
+    chat: record,
+    name,
+    meId,
+    layout: {
+      testID: input.testID,
+      wallpaper: parts.wallpaper,
+      header,
+      opened: true,
+      publishOpened: false,
+      push: null,
+      stackShift: keyboard.stackShift,
+      centerShift: keyboard.centerShift,
+      intro: false,
+      onListTouchStart: parts.onTouchStart,
+      onListTouchEnd: parts.onTouchEnd,
+      voiceBar: null,
+    },
+    top: {
+      searching: false,
+      top: parts.top,
+      searchText: '',
+      setSearchText: noop,
+      closeSearch: noop,
+      selecting: false,
+      setSelected: noop,
+      selected: NONE,
+      selectedMessages: NONE_MESSAGES,
+      startReply: input.startReply,
+      canForward: no,
+      openForward: noop,
+      setDeleting: noop,
+      name,
+      chat: record,
+      chooseSavedView: noop,
+      openProfile: input.openProfile,
+      status: { text: input.status, highlight: false, dot: null },
+      putInputAway: keyboard.putInputAway,
+      setSearching: noop,
+      typing: false,
+      searchable: false,
+    },
+    banners: {
+      chat: record,
+      id: source.id,
+      items: source.messages,
+      meId,
+      searching: false,
+      selecting: false,
+      translatable: false,
+      offerTranslation: false,
+      readsAsOwn: false,
+      autoTranslate: false,
+      strip: false,
+      translationPrefs: { button: false },
+      offerDismissed: true,
+      ownLanguage: '',
+      switchTranslation: noop,
+      setStrip: noop,
+      setOfferDismissed: noop,
+      pins: NONE_MESSAGES,
+      pinCursor: parts.pinCursor,
+      goToPin: noop,
+      togglePin: noop,
+      timerLabel: noLabel,
+      addBannerOff: true,
+      setAddBannerOff: noop,
+      isAdminOfRoom: false,
+    },
+    list: {
+      showEmpty: input.showEmpty,
+      header,
+      centerShift: keyboard.centerShift,
+      listRef: refs.listRef,
+      selected: NONE,
+      selecting: false,
+      setAwayFromNewest: parts.setAway,
+      awayFromNewest: parts.away,
+      stickers: keyboard.stickers,
+      viewability: VIEWABILITY,
+      onViewed: noop,
+      pinCursor: parts.pinCursor,
+      retryMessage: noop,
+      cancelUpload: noop,
+      toggleSelected: noop,
+      setMenuFor: input.setMenuFor,
+      holdMenuOf: input.holdMenuOf,
+      startReply: input.startReply,
+      jumpTo,
+      react: noop,
+      openOrigin: noop,
+      openComments: noop,
+      setOpeningOnce: noop,
+      setViewing: input.setViewing,
+      protectedMessage: input.protectedMessage,
+      translatable: input.translation.translatable,
+      autoTranslate: input.translation.autoTranslate,
+      translations: input.translation.translations,
+      voiceTranslate: input.translation.voice,
+      mentionQueue: NONE,
+      onMentionShown: noop,
+      reactionQueue: NONE,
+      onReactionShown: noop,
+      footer: input.footer,
+      empty: input.empty,
+    },
+    floating: { id: source.id, name, searching: false, items: source.messages, searchText: '', meId, header, local: true, pickResult: noop },
+    bottom: null,
+    overlays: {
+      flashText: null,
+      gallery: [],
+      viewingIndex: -1,
+      chat: record,
+      rows: source.rows,
+      viewing: null,
+      meId,
+      setViewing: noop,
+      openingOnce: null,
+      setOpeningOnce: noop,
+      linkOffer: undefined,
+      contacts: [],
+      dismissLinkOffer: noop,
+      id: source.id,
+      menuFor: null,
+      menuActions: [],
+      menuReactions: null,
+      onMenuPick: noop,
+      setMenuFor: noop,
+      deleting: null,
+      mineOnly: no,
+      name,
+      deleteBusy: false,
+      confirmDelete: noop,
+      setDeleting: noop,
+      stickers: keyboard.stickers,
+      panelSlide: keyboard.panelSlide,
+      panelPan: keyboard.panelPan,
+      sendText: noop,
+      insertRef: refs.insertRef,
+    },
+    pins: null,
+    slots: { underBanners: input.extras, bottom: input.bottom },
+  };
+}
+
+interface TalkFieldProps {
+  inputRef: RefObject<RNTextInput | null>;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  canSend: boolean;
+  onSend: () => void;
+  /** Before the field (the attach button). */
+  leading?: ReactNode;
+}
+
+/** The page's text field with its send button, over the bottom inset. */
+export function TalkField({ inputRef, value, onChangeText, placeholder, canSend, onSend, leading }: TalkFieldProps) {
+  const t = useT();
   const styles = useStyles();
-  const scrollY = useSharedValue(0);
+  const colors = useColors();
+  const theme = useTheme();
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.root}>
-      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        {children}
-      </KeyboardAvoidingView>
-      <DockedTopBar title={title} scrollY={scrollY} large={false} center={center} leading={<BackAction />} bordered />
+    <View style={[styles.composer, { paddingBottom: Math.max(8, bottom) }]}>
+      {leading}
+      <TextInput
+        ref={inputRef}
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        multiline
+        maxLength={COMMENT_MAX_LENGTH}
+        placeholder={placeholder}
+        placeholderTextColor={colors.inkFaint}
+        accessibilityLabel={placeholder}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('chat.composer.send')}
+        accessibilityState={{ disabled: !canSend }}
+        disabled={!canSend}
+        onPress={onSend}
+        style={[styles.round, { backgroundColor: canSend ? theme.primary : colors.disabledBg }]}
+      >
+        <Icon name="send" size={20} color={colors.onAccent} />
+      </Pressable>
     </View>
   );
 }

@@ -2,7 +2,7 @@
 // source, the screen's own state (reply, menu, delete, viewer, search, flash, upload progress), and
 // the actions of its menus. Nothing of the chat is kept here; every change is a call of the engine.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { FlatList, GestureResponderEvent, TextInput } from 'react-native';
+import type { FlatList, TextInput } from 'react-native';
 
 import type { Translate } from '@/chat/formats/translate';
 import type { EphemeralOptions } from '@/chat/threads/compose';
@@ -17,7 +17,7 @@ import type { MenuActionId } from '@/screens/chat/rules/menuSections';
 import { messageMenuSections } from '@/screens/chat/rules/MessageMenu';
 import type { MessageListRow } from '@/screens/chat/rows';
 import { useChatGallery } from '@/screens/chat/useChatGallery';
-import { useChatKeyboard } from '@/screens/chat/useChatKeyboard';
+import { useChatKeyboard, useTapAway } from '@/screens/chat/useChatKeyboard';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { i18n } from '@/ui/i18n';
@@ -34,8 +34,6 @@ import { useSecretChat } from './useSecretChat';
 import { useSecretTranslation } from './useSecretTranslation';
 
 export const FLASH_MS = 2200;
-const TAP_DISTANCE = 10;
-const TAP_MS = 500;
 
 type Flash = { text: string; at: number } | null;
 
@@ -74,21 +72,7 @@ export function useSecretScreenModel({ id, engine, chat, userId, name, username,
   const keyboard = useChatKeyboard({ inputRef, motion });
   const { putInputAway } = keyboard;
 
-  // A touch on the list that neither moves nor lasts puts the keyboard away.
-  const touch = useRef<{ x: number; y: number; at: number } | null>(null);
-  const onTouchStart = useCallback((e: GestureResponderEvent) => {
-    touch.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY, at: Date.now() };
-  }, []);
-  const onTouchEnd = useCallback(
-    (e: GestureResponderEvent) => {
-      const began = touch.current;
-      touch.current = null;
-      if (!began) return;
-      const moved = Math.hypot(e.nativeEvent.pageX - began.x, e.nativeEvent.pageY - began.y);
-      if (moved < TAP_DISTANCE && Date.now() - began.at < TAP_MS) putInputAway();
-    },
-    [putInputAway],
-  );
+  const { onTouchStart, onTouchEnd } = useTapAway(putInputAway);
 
   const say = useCallback((key: string) => setFlash({ text: t(key), at: Date.now() }), [t]);
   useEffect(() => {

@@ -47,6 +47,8 @@ export interface ChatTopBarProps {
   putInputAway: () => void;
   setSearching: (on: boolean) => void;
   typing: boolean;
+  /** Without it, no search button (a page with nothing to search in). */
+  searchable?: boolean;
 }
 
 const BANNER_TRANSLATION = [
