@@ -3,7 +3,7 @@
 import { message, T0 } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
 
-import { buildRows, messageKey, rowMessages, type MessageListRow } from './rows';
+import { buildRows, messageKey, rowIndexOfMessage, rowMessages, type MessageListRow } from './rows';
 
 const t = (key: string) => key;
 const HOUR = 3_600_000;
@@ -40,6 +40,15 @@ test('rows are keyed by the client id, else the id: a local copy and its confirm
   expect(messageKey(serviceMade)).toBe('m:m8');
   const keys = buildRows([confirmed, serviceMade], 'me', t).map((r) => r.key);
   expect(new Set(keys).size).toBe(keys.length);
+});
+
+test('a message is found in the rows by its id, though its row is keyed by its client id', () => {
+  const sent = message(7, { id: 'm7', clientId: 'c1', createdAt: day0 });
+  const other = message(8, { id: 'm8', createdAt: day0 + 1 });
+  const rows = buildRows([sent, other], 'me', t);
+  expect(rows[rowIndexOfMessage(rows, 'm7')]).toMatchObject({ kind: 'message', message: { id: 'm7' } });
+  expect(rows[rowIndexOfMessage(rows, 'm8')]).toMatchObject({ kind: 'message', message: { id: 'm8' } });
+  expect([rowIndexOfMessage(rows, 'c1'), rowIndexOfMessage(rows, 'nope')]).toEqual([-1, -1]);
 });
 
 test('the same message objects give the very same rows; a replaced message changes only its row', () => {
