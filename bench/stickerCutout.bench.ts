@@ -1,7 +1,6 @@
 // The browser's subject cut-out in Chromium: a 1024 px portrait cut out after the model has loaded
 // (a first cut-out warms it), through the app's own code, its files served from the page's origin.
 // Target: under 1 s.
-import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,6 +10,7 @@ import { chromium } from 'playwright-core';
 
 import { DRAW_PORTRAIT } from '../e2e/photo';
 import { findChromium } from '../scripts/lib.mjs';
+import { bundleForPage, stats } from './lib';
 
 const ROOT = join(__dirname, '..');
 const FILES = join(ROOT, 'node_modules', '@mediapipe', 'selfie_segmentation');
@@ -41,14 +41,7 @@ async function main(): Promise<void> {
     console.log('cut-out bench: no Chromium here, skipped');
     return;
   }
-  const bundled = await build({
-    stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    logLevel: 'error',
-  });
+  const bundled = await bundleForPage(ENTRY);
   const server = createServer((req, res) => {
     const path = req.url ?? '/';
     if (!path.startsWith('/mediapipe/')) {
@@ -77,7 +70,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.addScriptTag({ content: bundled.outputFiles[0]!.text });
+    await page.addScriptTag({ content: bundled });
     const fn = (source: string) => new Function(`return (${source})`)() as (arg: unknown) => unknown;
     const figures = (await page.evaluate(
       fn(`async ({ runs }) => {
@@ -96,13 +89,12 @@ async function main(): Promise<void> {
       }`) as never,
       { runs: RUNS },
     )) as { load: number; times: number[]; subjects: number };
-    const sorted = [...figures.times].sort((x, y) => x - y);
-    const median = sorted[Math.floor(sorted.length / 2)]!;
+    const { median, worst } = stats(figures.times);
     console.log(`first cut-out with the model's load: ${Math.round(figures.load)} ms (${figures.subjects} subject)`);
     console.log(
-      `cut-out of a 1024 px photo with the model loaded: median ${Math.round(median)} ms, worst ${Math.round(sorted.at(-1)!)} ms of ${RUNS} (target under ${TARGET_MS} ms)`,
+      `cut-out of a 1024 px photo with the model loaded: median ${Math.round(median)} ms, worst ${Math.round(worst)} ms of ${RUNS} (target under ${TARGET_MS} ms)`,
     );
-    if (figures.subjects !== 1 || sorted.at(-1)! >= TARGET_MS) process.exitCode = 1;
+    if (figures.subjects !== 1 || worst >= TARGET_MS) process.exitCode = 1;
   } finally {
     await browser.close();
     server.close();
