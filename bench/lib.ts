@@ -63,3 +63,18 @@ export async function skiaOnCanvasKit(): Promise<SkiaModule> {
   cache[libraryPath] = { id: libraryPath, filename: libraryPath, loaded: true, exports: skia };
   return skia;
 }
+
+/** The app's code from `entry` (source run from the repository's root) bundled into one script for a page. */
+export async function bundleForPage(entry: string, alias?: Record<string, string>): Promise<string> {
+  const { build } = await import('esbuild');
+  const bundled = await build({
+    stdin: { contents: entry, resolveDir: join(__dirname, '..'), loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    alias,
+    logLevel: 'error',
+  });
+  return bundled.outputFiles[0]!.text;
+}

@@ -2,16 +2,14 @@
 // six 1 s round pieces joined into one round, through the app's own codec code (bundled for the page
 // with the browser's form of the files). Each must take well under the clip's own length: the ratio
 // of the time taken to the clip's length is printed (target under 1).
-import { build } from 'esbuild';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/lib.mjs';
+import { bundleForPage } from './lib';
 
-const ROOT = join(__dirname, '..');
 const CLIP_MS = 10_000;
 const PIECE_MS = 1000;
 const PIECES = 6;
@@ -53,15 +51,7 @@ async function main(): Promise<void> {
     console.log('video codec bench: no Chromium here, skipped');
     return;
   }
-  const bundled = await build({
-    stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    alias: { '@/platform/files': './platform/files.web.ts' },
-    logLevel: 'error',
-  });
+  const bundled = await bundleForPage(ENTRY, { '@/platform/files': './platform/files.web.ts' });
   // WebCodecs needs a secure context: a page on loopback is one.
   const server = createServer((_req, res) => res.end('<!doctype html><title>bench</title>'));
   await new Promise<void>((up) => server.listen(0, '127.0.0.1', up));
@@ -70,7 +60,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.addScriptTag({ content: bundled.outputFiles[0]!.text });
+    await page.addScriptTag({ content: bundled });
     const fn = (source: string) => new Function(`return (${source})`)() as (arg: unknown) => unknown;
 
     // Trim and crop: 1 s to 9 s of the clip, its centre square, at 720 and 2.5 Mbit/s.

@@ -144,6 +144,9 @@ const watched = new Set<WatchedPage>();
 const NOT_THE_APPS: readonly { starts: string; why: string }[] = [
   // Chromium's software GL (no graphics card here) notes its own slow paths.
   { starts: '[.WebGL-', why: "the software GL driver's performance notes" },
+  // The cut-out's segmentation library prints its own start-up log lines (glog's form) as warnings.
+  { starts: 'I0000 00:00:', why: "the segmentation library's information lines" },
+  { starts: 'W0000 00:00:', why: "the segmentation library's notes on its GL context" },
   // Reanimated's web form notes a style it may animate over; the animation still runs as built.
   { starts: '[Reanimated] Property [transform] may be overwritten by a layout animation', why: "Reanimated's notice about its web keyframes" },
 ];

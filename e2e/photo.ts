@@ -1,4 +1,4 @@
-// Pictures for browser tests: a PNG of one colour, the gallery's file chooser, a stroke on the editor.
+// Pictures for browser tests: a PNG of one colour, a drawn portrait, the gallery's file chooser, a stroke on the editor.
 import type { Page } from 'playwright-core';
 
 import { solidPng } from '../devservice/png';
@@ -7,6 +7,35 @@ import { seen, SCREEN_WAIT_MS } from './session';
 
 /** A PNG of one colour (a real picture the browser draws). */
 export const photoPng = solidPng;
+
+/**
+ * A drawn half-length portrait of 1024 × 768 (hair, face, neck, shoulders) on a shaded wall, as an
+ * expression the page evaluates to its canvas. The segmentation model takes it for a person.
+ */
+export const DRAW_PORTRAIT = `(() => {
+  const c = document.createElement('canvas'); c.width = 1024; c.height = 768;
+  const x = c.getContext('2d');
+  const wall = x.createLinearGradient(0, 0, 0, 768); wall.addColorStop(0, '#c9d3dc'); wall.addColorStop(1, '#9fb0bf');
+  x.fillStyle = wall; x.fillRect(0, 0, 1024, 768);
+  const shirt = x.createRadialGradient(512, 640, 40, 512, 760, 420); shirt.addColorStop(0, '#4a6a8a'); shirt.addColorStop(1, '#1d2e40');
+  x.fillStyle = shirt; x.beginPath(); x.moveTo(150, 768); x.bezierCurveTo(170, 600, 300, 560, 440, 540); x.lineTo(584, 540); x.bezierCurveTo(724, 560, 854, 600, 874, 768); x.closePath(); x.fill();
+  const skin = (cx, cy, r) => { const g = x.createRadialGradient(cx - r * 0.3, cy - r * 0.3, r * 0.1, cx, cy, r * 1.2); g.addColorStop(0, '#f2c9a8'); g.addColorStop(1, '#b57a55'); return g; };
+  x.fillStyle = skin(512, 500, 60); x.fillRect(462, 430, 100, 130);
+  x.fillStyle = skin(512, 330, 150); x.beginPath(); x.ellipse(512, 330, 112, 148, 0, 0, Math.PI * 2); x.fill();
+  x.beginPath(); x.ellipse(398, 340, 18, 34, 0, 0, Math.PI * 2); x.ellipse(626, 340, 18, 34, 0, 0, Math.PI * 2); x.fill();
+  x.fillStyle = '#2b1d12'; x.beginPath(); x.ellipse(512, 235, 122, 75, 0, Math.PI * 0.95, Math.PI * 2.05); x.fill();
+  x.fillStyle = '#ffffff'; x.beginPath(); x.ellipse(466, 320, 20, 11, 0, 0, 7); x.fill(); x.beginPath(); x.ellipse(558, 320, 20, 11, 0, 0, 7); x.fill();
+  x.fillStyle = '#3b2615'; x.beginPath(); x.arc(466, 320, 9, 0, 7); x.fill(); x.beginPath(); x.arc(558, 320, 9, 0, 7); x.fill();
+  x.strokeStyle = '#3b2615'; x.lineWidth = 7; x.beginPath(); x.moveTo(440, 292); x.lineTo(490, 288); x.moveTo(534, 288); x.lineTo(584, 292); x.stroke();
+  x.strokeStyle = '#a0684a'; x.lineWidth = 5; x.beginPath(); x.moveTo(512, 330); x.lineTo(500, 380); x.lineTo(520, 384); x.stroke();
+  x.strokeStyle = '#a04848'; x.lineWidth = 8; x.beginPath(); x.moveTo(478, 420); x.quadraticCurveTo(512, 440, 546, 420); x.stroke();
+  return c;
+})()`;
+
+/** The portrait as PNG bytes, drawn by the page. */
+export async function portraitPng(page: Page): Promise<Buffer> {
+  return Buffer.from(String(await page.evaluate(`${DRAW_PORTRAIT}.toDataURL('image/png').split(',')[1]`)), 'base64');
+}
 
 // A WebM of 640 × 360 made in the page by its own MediaRecorder: a bar moving over a colour.
 const MAKE_CLIP = `(async (ms) => {

@@ -6,8 +6,8 @@ import { test } from 'node:test';
 import { writeGif, type GifFrame } from '../devservice/areas/gifWriter';
 import { StickerBook } from '../devservice/areas/stickers';
 import { worldOf } from './chatSeed';
-import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { photoPng, stroke, webmClip } from './photo';
+import { pictureDrawn, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { photoPng, portraitPng, stroke, webmClip } from './photo';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
 
 // The editor's stage draws through WebGL, which a browser without a graphics card gets from SwiftShader.
@@ -152,5 +152,74 @@ test('a typed maker address naming a file opens nothing of it', async () => {
     await p.snapshot('sticker-maker-typed');
     await p.page.getByRole('button', { name: 'Close', exact: true }).click();
     await p.page.getByTestId('sticker-maker-failed').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+  });
+});
+
+// A drawn sticker's top corners (where the wall was) and its share of solid pixels (the person).
+const STICKER_ALPHA = `async (img) => {
+  const c = document.createElement('canvas'); c.width = img.naturalWidth; c.height = img.naturalHeight;
+  const g = c.getContext('2d'); g.drawImage(img, 0, 0);
+  const d = g.getImageData(0, 0, c.width, c.height).data;
+  let solid = 0; for (let i = 3; i < d.length; i += 4) if (d[i] > 200) solid += 1;
+  const at = (fx, fy) => d[(Math.floor(fy * (c.height - 1)) * c.width + Math.floor(fx * (c.width - 1))) * 4 + 3];
+  return { corners: [at(0.02, 0.02), at(0.98, 0.02)], solid: solid / (c.width * c.height) };
+}`;
+
+test('a portrait is cut out into a sticker, its model served by the page own origin', async () => {
+  const service = e2e.web.service;
+  const fay = makeUser(service, { email: 'maker-f@example.com', username: 'maker_f', displayName: 'Fay' });
+  const gus = makeUser(service, { email: 'maker-g@example.com', username: 'maker_g', displayName: 'Gus' });
+  const chat = worldOf(service).privateChat(fay.user.id, gus.user.id);
+  const a = await openSignedIn(e2e.browser, e2e.web, fay, `/chat/${chat.id}`);
+  const b = await openSignedIn(e2e.browser, e2e.web, gus, `/chat/${chat.id}`);
+  const origin = new URL(a.page.url()).origin;
+  const elsewhere: string[] = [];
+  const model: string[] = [];
+  a.page.on('request', (r) => {
+    const url = r.url();
+    if (!/^(blob|data):/.test(url) && new URL(url).origin !== origin) elsewhere.push(url);
+    if (url.includes('/mediapipe/')) model.push(new URL(url).pathname);
+  });
+  await withScreenshotOnFailure(a, 'sticker-maker-cutout', async () => {
+    await firstScreenShown(a.page);
+    await firstScreenShown(b.page);
+    await makeFrom(a, { name: 'portrait.png', mimeType: 'image/png', buffer: await portraitPng(a.page) });
+    await seen(a.page, 'New sticker');
+    assert.equal(model.length, 0, 'the model loads only when the cut-out is asked for');
+    await a.page.getByTestId('editor-tool-cutout').click();
+    await a.page.waitForTimeout(300);
+    await a.snapshot('sticker-maker-cutout-1-working');
+    // The cut is a step of the history: Undo lights up once the person is cut out.
+    await until(async () => await a.page.getByRole('button', { name: 'Undo' }).isEnabled(), 'the person is cut out', 60_000);
+    assert.equal(await a.page.getByText('Erase the background with the brush.', { exact: false }).count(), 0, 'no failure line');
+    await a.page.waitForTimeout(600);
+    await a.snapshot('sticker-maker-cutout-2-cut');
+    await keepAndSend(a, 'sticker-maker-cutout');
+    const drawn = b.page.locator(stickerImages).first();
+    await until(async () => (await b.page.locator(stickerImages).count()) >= 1, "the cut-out sticker is drawn on Gus's page");
+    await pictureDrawn(drawn);
+    const alpha = (await drawn.evaluate(new Function(`return (${STICKER_ALPHA})`)() as never)) as { corners: number[]; solid: number };
+    assert.deepEqual(alpha.corners, [0, 0], 'the wall is cut away');
+    assert.ok(alpha.solid > 0.2, `the person stays (${Math.round(alpha.solid * 100)} % solid)`);
+    await b.page.waitForTimeout(800);
+    await b.snapshot('sticker-maker-cutout-received');
+    assert.ok(model.some((p) => p.endsWith('.tflite')), `the model came from the page's origin: ${model.join(', ')}`);
+    assert.deepEqual(elsewhere, [], 'nothing leaves the loopback service');
+  });
+});
+
+test('a picture without a person takes the brush road after the cut-out', async () => {
+  const hal = makeUser(e2e.web.service, { email: 'maker-h@example.com', username: 'maker_h', displayName: 'Hal' });
+  const ivy = makeUser(e2e.web.service, { email: 'maker-i@example.com', username: 'maker_i', displayName: 'Ivy' });
+  const chat = worldOf(e2e.web.service).privateChat(hal.user.id, ivy.user.id);
+  const a = await openSignedIn(e2e.browser, e2e.web, hal, `/chat/${chat.id}`);
+  await withScreenshotOnFailure(a, 'sticker-maker-cutout-none', async () => {
+    await firstScreenShown(a.page);
+    await makeFrom(a, { name: 'wall.png', mimeType: 'image/png', buffer: photoPng(800, 600, [136, 170, 187]) });
+    await a.page.getByTestId('editor-tool-cutout').click();
+    await a.page.getByText('No object was found. Erase the background with the brush.', { exact: true }).waitFor({ timeout: 60_000 });
+    assert.equal(await a.page.getByRole('button', { name: 'Undo' }).isEnabled(), false, 'nothing was cut');
+    await a.page.waitForTimeout(300);
+    await a.snapshot('sticker-maker-cutout-none');
   });
 });

@@ -1,6 +1,8 @@
-// The app's own subject cut-out, an optional native module. Without it the editor erases a
-// background by hand; the module's inner working is outside this code.
+// The app's own subject cut-out, an optional native module (in the browser, a stand-in over a
+// segmentation model). Without it the editor erases a background by hand.
 import { optionalNativeModule } from '@/platform/nativeModules';
+
+import { browserStickerCutout } from './stickerCutoutBrowser';
 
 export interface CutoutSubject {
   uri: string;
@@ -22,7 +24,7 @@ interface StickerCutoutModule {
 }
 
 // Looked up once: a build either has the module or does not.
-const cutout = optionalNativeModule<StickerCutoutModule>('StickerCutout');
+const cutout = optionalNativeModule<StickerCutoutModule>('StickerCutout') ?? (browserStickerCutout() as StickerCutoutModule | null);
 let available: Promise<boolean> | null = null;
 
 export function cutoutAvailable(): Promise<boolean> {

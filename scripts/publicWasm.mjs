@@ -1,4 +1,4 @@
-// WebAssembly binaries that libraries of the web edition would otherwise fetch from a public CDN,
+// WebAssembly binaries (and a model) that libraries of the web edition would otherwise fetch from a public CDN,
 // copied from their npm packages into `public/` so that the web export serves them from the app's
 // own origin. The QR decoder's binary must be the very build its JavaScript glue expects: its
 // checksum is compared with the one the glue carries.
@@ -17,6 +17,27 @@ export function copyPublicWasm(root = ROOT) {
   if (!glue.includes(`"${sum}"`)) throw new Error(`zxing_reader.wasm (sha256 ${sum}) is not the build barcode-detector expects`);
   mkdirSync(join(root, 'public'), { recursive: true });
   copyFileSync(source, join(root, 'public', 'zxing_reader.wasm'));
+  copySegmentation(root);
+}
+
+// The subject cut-out's model, graph and WebAssembly, served under /mediapipe/ (the portrait model
+// only: the cut-out never asks for the landscape one).
+const SEGMENTATION = [
+  'selfie_segmentation.js',
+  'selfie_segmentation.binarypb',
+  'selfie_segmentation.tflite',
+  'selfie_segmentation_solution_simd_wasm_bin.js',
+  'selfie_segmentation_solution_simd_wasm_bin.wasm',
+  'selfie_segmentation_solution_simd_wasm_bin.data',
+  'selfie_segmentation_solution_wasm_bin.js',
+  'selfie_segmentation_solution_wasm_bin.wasm',
+];
+
+function copySegmentation(root) {
+  const from = join(root, 'node_modules', '@mediapipe', 'selfie_segmentation');
+  const to = join(root, 'public', 'mediapipe');
+  mkdirSync(to, { recursive: true });
+  for (const file of SEGMENTATION) copyFileSync(join(from, file), join(to, file));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) copyPublicWasm();
