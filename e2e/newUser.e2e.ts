@@ -10,7 +10,7 @@ import { longPress } from './chatScreen';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { button, openChatBySearch, pickOnMessage, rowWith, shot, signUpThroughScreens, wait } from './mainroad';
-import { openSignedIn, splashGone, until } from './session';
+import { openSignedIn, routeExists, splashGone, until } from './session';
 
 const e2e = webEditionForFile();
 
@@ -31,7 +31,7 @@ const TOUCHED = `([x, y]) => {
 
 const touched = (page: Page, x: number, y: number) => page.evaluate(`(${TOUCHED})(${JSON.stringify([x, y])})`) as Promise<{ label: string | null; tab: string | null }>;
 
-test('with two accounts the right of the tab bar is the Calls tab a person sees, and the account menu is held on a drawn tab', async () => {
+test('with two accounts the right of the tab bar is the last tab a person sees, and the account menu is held on that drawn tab', async () => {
   const { service } = e2e.web;
   const lena = person(service, 'Lena');
   const milo = person(service, 'Milo');
@@ -47,18 +47,19 @@ test('with two accounts the right of the tab bar is the Calls tab a person sees,
     await button(page, 'Continue').click();
     await page.waitForURL(/\/chats$/, wait);
     await splashGone(page);
-    await page.getByRole('tab', { name: /Calls/ }).first().waitFor(wait);
+    // The bar's last drawn tab holds the account menu: the profile tab (named Settings) once it exists.
+    const last = routeExists('(app)/(tabs)/profile.tsx') ? { tab: /Settings/, url: /\/profile$/ } : { tab: /Calls/, url: /\/calls$/ };
+    await page.getByRole('tab', { name: last.tab }).first().waitFor(wait);
 
-    // Every point of the bar's right quarter belongs to the drawn Calls tab; nothing unseen lies over it.
+    // Every point of the bar's right quarter belongs to that drawn tab; nothing unseen lies over it.
     const barY = 915 - 28;
     for (const x of [312, 360, 405]) {
       const at = await touched(page, x, barY);
-      assert.match(at.tab ?? '', /Calls/, `x ${x} touches the Calls tab`);
-      assert.notEqual(at.label, 'Settings', `x ${x} is not under a hidden Settings control`);
+      assert.match(at.tab ?? '', last.tab, `x ${x} touches the bar's last tab`);
+      if (last.tab.source === 'Calls') assert.notEqual(at.label, 'Settings', `x ${x} is not under a hidden Settings control`);
     }
     await page.touchscreen.tap(360, barY);
-    await page.waitForURL(/\/calls$/, wait);
-    assert.doesNotMatch(page.url(), /profile/);
+    await page.waitForURL(last.url, wait);
     await shot(p, 'newuser-01-calls-tab-tapped');
 
     // The hold on that same visible tab opens the menu of both accounts; a pick switches.

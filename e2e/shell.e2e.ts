@@ -41,7 +41,7 @@ test('a fresh start shows the sign-in group', async () => {
 
 test('a signed-in start shows the signed-in group at the chats tab', async () => {
   const { user, refreshToken } = makeUser(e2e.web.service, { email: 'ann@example.com', username: 'ann_e2e', displayName: 'Ann' });
-  const p = await openPage(e2e.browser, e2e.web.url);
+  const p = await openPage(e2e.browser, e2e.web.url, { originOnly: true });
   await withScreenshotOnFailure(p, 'signed-in-start', async () => {
     await seedSession(p.page, refreshToken);
     await p.page.reload({ waitUntil: 'load' });
