@@ -25,7 +25,7 @@ import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { browserName } from './browserChoices';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { useCloudPasswordEnabled, useExceptions, useFirstAnswer, useFocusedAnswer, useStoryAudience } from './hooks';
-import { LocationPrivacyRow, SecretChatsSwitch } from './PrivacyPieces';
+import { LocationPrivacyRow, SecretChatsSwitch } from './PrivacyRows';
 
 const blockedCount = () => peopleApi.fetchBlocked().then((people) => people.length);
 const passkeyCount = () => fetchPasskeys().then((list) => (Array.isArray(list.items) ? list.items.length : 0));

@@ -11,7 +11,7 @@ import { getAppearancePrefs, updateAppearancePrefs } from '@/ui/theme/appearance
 import { BrowserPage } from './BrowserPage';
 import { CloudPasswordPage } from './CloudPasswordPage';
 import { PasskeysPage } from './PasskeysPage';
-import { locationValue, SecretChatsSwitch } from './PrivacyPieces';
+import { locationValue, SecretChatsSwitch } from './PrivacyRows';
 import { PrivacyScreen } from './PrivacyScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };

@@ -24,7 +24,7 @@ import { rememberTouch } from '@/ui/systemMenu';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
-import { TopicEditor, TopicMenu, type EditorState } from './topicParts';
+import { TopicEditor, TopicMenu, type EditorState } from './topicControls';
 import { badgeText, isRoomAdmin, opensMenu, previewLine, showsPin, topicChange, topicColor, type TopicAction, type TopicRow } from './topicRules';
 
 const useStyles = makeStyles((c) => ({

@@ -1,4 +1,4 @@
-// Two pieces of the privacy screen with state of their own: the secret chats switch with its two
+// Two rows of the privacy screen with state of their own: the secret chats switch with its two
 // confirmations, and the row that shows the app's location access.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';

@@ -1,4 +1,4 @@
-// The profile pieces over doubles: the person's load that applies only its newest answer, the
+// The profile's loads and sheets over doubles: the person's load that applies only its newest answer, the
 // avatar road from the choice sheet to the owner's save, and the birthday sheet's saves.
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
