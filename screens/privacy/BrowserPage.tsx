@@ -46,7 +46,7 @@ export function BrowserPage() {
   };
   const action =
     sites.length > 0 ? (
-      <HeaderTextPill label={editing ? t('common.done') : t('privacy.ui.exceptions.edit')} onPress={() => setEditing(!editing)} />
+      <HeaderTextPill label={editing ? t('common.done') : t('privacy.ui.exceptions.edit')} onPress={() => setEditing(!editing)} inline />
     ) : undefined;
   return (
     <PrivacyPage title={t('privacy.ui.browser.title')} action={action}>

@@ -86,7 +86,7 @@ export function ExceptionsPage() {
   const editing = editingOn && people.length > 0;
   const action =
     people.length > 0 ? (
-      <HeaderTextPill label={editing ? t('common.done') : t('privacy.ui.exceptions.edit')} onPress={() => setEditing(!editing)} />
+      <HeaderTextPill label={editing ? t('common.done') : t('privacy.ui.exceptions.edit')} onPress={() => setEditing(!editing)} inline />
     ) : undefined;
   return (
     <PrivacyPage title={t(listTitleKey(rule, mode))} action={action}>
