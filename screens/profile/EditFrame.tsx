@@ -11,7 +11,7 @@ import { makeStyles, useColors } from '@/ui/theme';
 
 const useStyles = makeStyles((c) => ({
   root: { flex: 1, backgroundColor: c.surface },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
 }));
 
 export function EditFrame({ onDone, children }: { onDone: () => void; children?: ReactNode }) {
@@ -25,7 +25,7 @@ export function EditFrame({ onDone, children }: { onDone: () => void; children?:
     <View style={styles.root}>
       <OverlayHeader header={header} plain={colors.surface}>
         <View style={[styles.bar, { marginTop: insets.top }]}>
-          <HeaderTextPill label={t('common.cancel')} onPress={() => goBackOrHome(home)} />
+          <HeaderTextPill label={t('common.cancel')} onPress={() => goBackOrHome(home)} inline />
           <HeaderActionGroup items={[{ text: t('common.done'), label: t('common.done'), onPress: onDone }]} />
         </View>
       </OverlayHeader>
