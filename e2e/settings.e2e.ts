@@ -228,19 +228,23 @@ test('signed out, every document of every language with documents of its own, in
     const tables: Record<string, { titles: Record<LegalDocId, string> }> = { de: legalDe, en: legalEn, es: legalEs, fr: legalFr, hi: legalHi, ja: legalJa, ko: legalKo, pt: legalPt, ru: legalRu, tr: legalTr, zh: legalZh };
     const titles = (tables[lang] ?? legalEn).titles;
     const choose = `localStorage.setItem(${JSON.stringify(LANGUAGE_STORAGE_KEY)}, ${JSON.stringify(lang)})`;
-    const p = await openPage(e2e.browser, `${e2e.web.url}/legal?doc=terms`, { initScript: choose });
-    await withScreenshotOnFailure(p, `settings-legal-${lang}`, async () => {
-      for (const doc of LEGAL_DOCS) {
-        await p.page.goto(`${e2e.web.url}/legal?doc=${doc}`, { waitUntil: 'load' });
-        await p.page.getByTestId('bar-title').getByText(titles[doc], { exact: true }).waitFor(wait);
-        await text(p.page, set[doc].updated).waitFor(wait);
-        for (const s of set[doc].sections) await text(p.page, s.heading).waitFor(wait);
-        const shown = await p.page.locator('body').innerText();
-        assert.ok(!shown.includes('{{'), `${lang} ${doc}: every placeholder filled`);
-        assert.ok(shown.includes('Velnor'), `${lang} ${doc}: the name is filled in`);
-        await shot(p, `legal-${lang}-${doc}`);
-      }
-      assert.deepEqual(p.errors, []);
-    });
+    // A language's documents open side by side, each on a page of its own: most of a page's time is the splash's
+    // own showing, which needs no processor.
+    await Promise.all(
+      LEGAL_DOCS.map(async (doc) => {
+        const p = await openPage(e2e.browser, `${e2e.web.url}/legal?doc=${doc}`, { initScript: choose });
+        await withScreenshotOnFailure(p, `settings-legal-${lang}-${doc}`, async () => {
+          await p.page.getByTestId('bar-title').getByText(titles[doc], { exact: true }).waitFor(wait);
+          await text(p.page, set[doc].updated).waitFor(wait);
+          for (const s of set[doc].sections) await text(p.page, s.heading).waitFor(wait);
+          const shown = await p.page.locator('body').innerText();
+          assert.ok(!shown.includes('{{'), `${lang} ${doc}: every placeholder filled`);
+          assert.ok(shown.includes('Velnor'), `${lang} ${doc}: the name is filled in`);
+          await shot(p, `legal-${lang}-${doc}`);
+          assert.deepEqual(p.errors, []);
+        });
+        await p.page.context().close();
+      }),
+    );
   }
 });
