@@ -212,16 +212,22 @@ test('every privacy page opens at phone size with its title', async () => {
     ['browser', 'Open links in'],
     ['stories', 'Who can see my stories'],
   ];
-  const p = await openSignedIn(e2e.browser, e2e.web, dee, '/privacy-page/nickname');
-  const { page } = p;
-  await withScreenshotOnFailure(p, 'privacy-pages', async () => {
-    for (const [name, text] of pages) {
-      await page.goto(`${e2e.web.url}/privacy-page/${name}`, { waitUntil: 'load' });
-      await seen(page, text);
-      await splashGone(page);
-      await p.snapshot(`privacy-page-${name}`);
-    }
-  });
+  // Six pages at a time, each on its own page and session (one refresh token serves one app): most of a
+  // page's time is the splash's showing, which needs no processor.
+  for (let at = 0; at < pages.length; at += 6) {
+    await Promise.all(
+      pages.slice(at, at + 6).map(async ([name, text]) => {
+        const own = { user: dee.user, refreshToken: service.tokens.startSession(dee.user.id, { name: 'e2e' }).refreshToken };
+        const p = await openSignedIn(e2e.browser, e2e.web, own, `/privacy-page/${name}`);
+        await withScreenshotOnFailure(p, `privacy-page-${name}`, async () => {
+          await seen(p.page, text);
+          await splashGone(p.page);
+          await p.snapshot(`privacy-page-${name}`);
+        });
+        await p.page.context().close();
+      }),
+    );
+  }
 });
 
 test('the birthday page\'s link opens the birthday sheet: a date and then an audience, each saved', async () => {
