@@ -144,6 +144,32 @@ describe('the chat list carried from change to change', () => {
     );
   });
 
+  // Only the last few versions are remembered: an older one asked again is worked out anew.
+  test('asked again for older versions, in any order, each list and total is that of its version', () => {
+    fc.assert(
+      fc.property(fc.array(step, { minLength: 1, maxLength: 30 }), fc.array(fc.nat(), { minLength: 1, maxLength: 12 }), (steps, picks) => {
+        const store = new ChatsStore('me');
+        store.setState((s) => ({ ...s, chats: new Map(IDS.slice(0, 5).map((i) => [i, chat(i)])) }));
+        const states: ChatsState[] = [store.state];
+        for (const s of steps) {
+          run(store, s);
+          chatListOf(store.state.chats, store.state.contacts);
+          unreadTotalOf(store.state.chats);
+          states.push(store.state);
+        }
+        for (const pick of [...picks, states.length - 1]) {
+          const state = states[pick % states.length]!;
+          const list = chatListOf(state.chats, state.contacts);
+          expect(list.shown).toEqual(fromScratch(state));
+          expect(list.ids).toEqual(fromScratch(state).map((c) => c.id));
+          expect(unreadTotalOf(state.chats)).toBe(unreadFromScratch(state));
+        }
+        store.dispose();
+      }),
+      { numRuns: 200 },
+    );
+  });
+
   test('a new message moves its chat alone; a change in place keeps the order array', () => {
     const store = new ChatsStore('me');
     const chats = Array.from({ length: 50 }, (_, i) => chat(`c${i}`, { updatedAt: T0 + i }));

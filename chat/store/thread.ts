@@ -174,6 +174,14 @@ function mergeInOrder(old: Chunks<Message>, batch: readonly Message[]): Chunks<M
   const n = old.length;
   const k = usualOrder(old);
   if (k === undefined) return undefined;
+  // The usual realtime case: one confirmed message after the newest of a thread without
+  // local copies. Nothing of the general merge below would touch another item.
+  const only = batch.length === 1 ? batch[0]! : undefined;
+  if (only && k === n && !only.local && !only.deleted && only.seq > 0 && (n === 0 || old.get(n - 1)!.seq < only.seq)) {
+    const out = old.append(batch);
+    inOrder.set(out, n + 1);
+    return out;
+  }
   const at = (i: number): Message => old.get(i)!;
   const find = (seq: number): number => {
     let lo = 0;
