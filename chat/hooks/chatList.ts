@@ -83,21 +83,14 @@ export function buildChatList(chats: Chats, contacts: Contacts, name: (chat: Cha
  * order from version to version), then its identity; -1 when it is not there.
  */
 function placeOf(order: Chunks<Chat>, chat: Chat, chats: Chats): number {
-  let lo = 0;
-  let hi = order.length;
   // Ranks only for ties: the first rank asked of a map version makes its ranks.
   let rank: number | undefined | null = null;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    const other = order.get(mid)!;
-    let cmp = byKeys(other, chat);
-    if (cmp === 0) {
-      if (rank === null) rank = rankOf(chats, chat.id);
-      if (rank !== undefined) cmp = (rankOf(chats, other.id) ?? Infinity) - rank;
-    }
-    if (cmp < 0) lo = mid + 1;
-    else hi = mid;
-  }
+  const lo = order.placeOf((other) => {
+    const cmp = byKeys(other, chat);
+    if (cmp !== 0) return cmp < 0;
+    if (rank === null) rank = rankOf(chats, chat.id);
+    return rank !== undefined && (rankOf(chats, other.id) ?? Infinity) - rank < 0;
+  });
   if (order.get(lo) === chat) return lo;
   // Ties without ranks (a plain map): look through the chats of equal keys.
   const from = lo;
@@ -108,21 +101,13 @@ function placeOf(order: Chunks<Chat>, chat: Chat, chats: Chats): number {
 
 /** Where `chat` enters `order`: after every chat before it, ties broken by the map's order. */
 function entryOf(order: Chunks<Chat>, chat: Chat, chats: Chats): number {
-  let lo = 0;
-  let hi = order.length;
   let rank: number | undefined;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    const other = order.get(mid)!;
-    let cmp = byKeys(other, chat);
-    if (cmp === 0) {
-      rank ??= rankOf(chats, chat.id) ?? Infinity;
-      cmp = (rankOf(chats, other.id) ?? Infinity) - rank;
-    }
-    if (cmp < 0) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
+  return order.placeOf((other) => {
+    const cmp = byKeys(other, chat);
+    if (cmp !== 0) return cmp < 0;
+    rank ??= rankOf(chats, chat.id) ?? Infinity;
+    return (rankOf(chats, other.id) ?? Infinity) - rank < 0;
+  });
 }
 
 /** A copy of `items` with the item at `from` taken out and `item` put in at `to`. */
