@@ -170,6 +170,27 @@ describe('the chat list carried from change to change', () => {
     );
   });
 
+  // Past a few chats of equal keys, the one that changed is found among them by its rank.
+  test('among many chats of one time, the one that changes keeps its place or moves, as built from scratch', () => {
+    const store = new ChatsStore('me');
+    const chats = Array.from({ length: 40 }, (_, i) => chat(`c${i}`, { updatedAt: T0, pinnedAt: i % 13 === 5 ? T0 : null }));
+    store.setState((s) => ({ ...s, chats: new Map(chats.map((c) => [c.id, c])) }));
+    store.settings.patchChat('c0', { muted: true });
+    chatListOf(store.state.chats, store.state.contacts);
+    const changes: [string, Partial<Chat>][] = [
+      ['c23', { unreadCount: 2 }],
+      ['c31', { lastMessage: message(9, { chatId: 'c31' }), updatedAt: T0 + 9 }],
+      ['c18', { pinnedAt: T0 }],
+      ['c39', { unreadCount: 1 }],
+      ['c31', { updatedAt: T0 }],
+    ];
+    for (const [id, patch] of changes) {
+      store.settings.patchChat(id, patch);
+      expect(chatListOf(store.state.chats, store.state.contacts).shown).toEqual(fromScratch(store.state));
+    }
+    store.dispose();
+  });
+
   test('a new message moves its chat alone; a change in place keeps the order array', () => {
     const store = new ChatsStore('me');
     const chats = Array.from({ length: 50 }, (_, i) => chat(`c${i}`, { updatedAt: T0 + i }));
