@@ -184,6 +184,13 @@ function pushItems<T>(part: Part<T>, out: T[]): void {
 const arrays = new WeakMap<Chunks<unknown>, readonly unknown[]>();
 
 export class Chunks<T> {
+  /**
+   * A number its owner has worked out about this version's items (the thread merge keeps
+   * where the local copies start): a field, not a weak map entry per version, and never
+   * carried on to another version.
+   */
+  note: number | undefined = undefined;
+
   private constructor(
     private readonly root: Part<T>,
     readonly length: number,
