@@ -86,6 +86,24 @@ describe('a new message', () => {
     expect(notices).toHaveLength(1);
   });
 
+  // A message past a gap would fetch the gap and acknowledge; a store whose calls are all
+  // refused (its signal fired) asks for neither, and everything else happens as usual.
+  test.each([
+    ['calls answered', 1, false],
+    ['every call refused', 0, true],
+  ])('past a gap, %s: merged, counted and announced; gap fetch and acknowledgement asked %s times', (_name, asked, refused) => {
+    mocked.fetchMessages.mockResolvedValue({ items: [], hasMore: false });
+    frame(message(2));
+    mocked.ackDelivered.mockClear();
+    if (refused) (store as unknown as { abort: AbortController }).abort.abort();
+    frame(message(5));
+    expect(store.state.threads.get('c1')!.items.map((m) => m.seq)).toEqual([1, 2, 5]);
+    expect(held()).toMatchObject({ unreadCount: 4, lastMessage: { seq: 5 } });
+    expect(notices).toHaveLength(2);
+    expect(mocked.fetchMessages).toHaveBeenCalledTimes(asked);
+    expect(mocked.ackDelivered).toHaveBeenCalledTimes(asked);
+  });
+
   test('a thread never opened gets no entry; the chat record changes all the same', () => {
     store.setState((s) => ({ ...s, chats: new Map([...s.chats, ['c2', chat('c2')]]) }));
     frame(message(2, { chatId: 'c2' }));

@@ -3,6 +3,7 @@
 // delivery acknowledged, then the chat marked seen or a notice raised.
 import type { Chat, Message } from '@/chat/types';
 import { ackDelivered } from '@/chat/store/chatCalls';
+import { isRefused } from '@/chat/store/callScope';
 import { withEntry } from '@/chat/store/maps';
 import { writtenByMe } from '@/chat/formats/names';
 import { NoticeLevels } from '@/service/wire';
@@ -62,7 +63,8 @@ export function onMessage(store: ChatsHost, deps: EventDeps, message: Message, l
 
   if (mine) return;
   deps.presence.setTyping(chatId, false);
-  quietly(() => ackDelivered(chatId, message.seq, store.scope));
+  // An acknowledgement the scope would refuse unsent is not made: its refusal would be dropped.
+  if (!isRefused(store.scope)) quietly(() => ackDelivered(chatId, message.seq, store.scope));
   if (seen) {
     deps.reading.markSeen(chatId);
     return;

@@ -144,6 +144,53 @@ describe('the chat list carried from change to change', () => {
     );
   });
 
+  // Only the last few versions are remembered: an older one asked again is worked out anew.
+  test('asked again for older versions, in any order, each list and total is that of its version', () => {
+    fc.assert(
+      fc.property(fc.array(step, { minLength: 1, maxLength: 30 }), fc.array(fc.nat(), { minLength: 1, maxLength: 12 }), (steps, picks) => {
+        const store = new ChatsStore('me');
+        store.setState((s) => ({ ...s, chats: new Map(IDS.slice(0, 5).map((i) => [i, chat(i)])) }));
+        const states: ChatsState[] = [store.state];
+        for (const s of steps) {
+          run(store, s);
+          chatListOf(store.state.chats, store.state.contacts);
+          unreadTotalOf(store.state.chats);
+          states.push(store.state);
+        }
+        for (const pick of [...picks, states.length - 1]) {
+          const state = states[pick % states.length]!;
+          const list = chatListOf(state.chats, state.contacts);
+          expect(list.shown).toEqual(fromScratch(state));
+          expect(list.ids).toEqual(fromScratch(state).map((c) => c.id));
+          expect(unreadTotalOf(state.chats)).toBe(unreadFromScratch(state));
+        }
+        store.dispose();
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  // Past a few chats of equal keys, the one that changed is found among them by its rank.
+  test('among many chats of one time, the one that changes keeps its place or moves, as built from scratch', () => {
+    const store = new ChatsStore('me');
+    const chats = Array.from({ length: 40 }, (_, i) => chat(`c${i}`, { updatedAt: T0, pinnedAt: i % 13 === 5 ? T0 : null }));
+    store.setState((s) => ({ ...s, chats: new Map(chats.map((c) => [c.id, c])) }));
+    store.settings.patchChat('c0', { muted: true });
+    chatListOf(store.state.chats, store.state.contacts);
+    const changes: [string, Partial<Chat>][] = [
+      ['c23', { unreadCount: 2 }],
+      ['c31', { lastMessage: message(9, { chatId: 'c31' }), updatedAt: T0 + 9 }],
+      ['c18', { pinnedAt: T0 }],
+      ['c39', { unreadCount: 1 }],
+      ['c31', { updatedAt: T0 }],
+    ];
+    for (const [id, patch] of changes) {
+      store.settings.patchChat(id, patch);
+      expect(chatListOf(store.state.chats, store.state.contacts).shown).toEqual(fromScratch(store.state));
+    }
+    store.dispose();
+  });
+
   test('a new message moves its chat alone; a change in place keeps the order array', () => {
     const store = new ChatsStore('me');
     const chats = Array.from({ length: 50 }, (_, i) => chat(`c${i}`, { updatedAt: T0 + i }));

@@ -78,51 +78,44 @@ export function buildChatList(chats: Chats, contacts: Contacts, name: (chat: Cha
   return new ChatList(chats, contacts, Chunks.of(order.map((c) => name(c, contacts))));
 }
 
+/** Chats of equal keys looked through one by one before their ranks are asked. */
+const FEW_TIES = 8;
+
 /**
  * Where `chat` stands in `order`, by its keys, then its rank in `chats` (ranks keep their
  * order from version to version), then its identity; -1 when it is not there.
  */
 function placeOf(order: Chunks<Chat>, chat: Chat, chats: Chats): number {
-  let lo = 0;
-  let hi = order.length;
-  // Ranks only for ties: the first rank asked of a map version makes its ranks.
-  let rank: number | undefined | null = null;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    const other = order.get(mid)!;
-    let cmp = byKeys(other, chat);
-    if (cmp === 0) {
-      if (rank === null) rank = rankOf(chats, chat.id);
-      if (rank !== undefined) cmp = (rankOf(chats, other.id) ?? Infinity) - rank;
-    }
-    if (cmp < 0) lo = mid + 1;
-    else hi = mid;
+  // By the keys alone first: the chat is the first of its keys, or one of a few just after.
+  const first = order.placeOf((other) => byKeys(other, chat) < 0);
+  const few = Math.min(order.length, first + FEW_TIES);
+  for (let i = first; i < few; i += 1) {
+    const other = order.get(i)!;
+    if (other === chat) return i;
+    if (byKeys(other, chat) !== 0) return -1;
   }
-  if (order.get(lo) === chat) return lo;
-  // Ties without ranks (a plain map): look through the chats of equal keys.
-  const from = lo;
-  for (let i = from; i < order.length && byKeys(order.get(i)!, chat) === 0; i += 1) if (order.get(i) === chat) return i;
-  for (let i = from - 1; i >= 0 && byKeys(order.get(i)!, chat) === 0; i -= 1) if (order.get(i) === chat) return i;
+  // Many chats of equal keys: their ranks tell where among them (a plain map has none).
+  const rank = rankOf(chats, chat.id);
+  if (rank !== undefined) {
+    const at = order.placeOf((other) => {
+      const cmp = byKeys(other, chat);
+      return cmp !== 0 ? cmp < 0 : (rankOf(chats, other.id) ?? Infinity) < rank;
+    });
+    if (order.get(at) === chat) return at;
+  }
+  for (let i = few; i < order.length && byKeys(order.get(i)!, chat) === 0; i += 1) if (order.get(i) === chat) return i;
   return -1;
 }
 
 /** Where `chat` enters `order`: after every chat before it, ties broken by the map's order. */
 function entryOf(order: Chunks<Chat>, chat: Chat, chats: Chats): number {
-  let lo = 0;
-  let hi = order.length;
   let rank: number | undefined;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    const other = order.get(mid)!;
-    let cmp = byKeys(other, chat);
-    if (cmp === 0) {
-      rank ??= rankOf(chats, chat.id) ?? Infinity;
-      cmp = (rankOf(chats, other.id) ?? Infinity) - rank;
-    }
-    if (cmp < 0) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
+  return order.placeOf((other) => {
+    const cmp = byKeys(other, chat);
+    if (cmp !== 0) return cmp < 0;
+    rank ??= rankOf(chats, chat.id) ?? Infinity;
+    return (rankOf(chats, other.id) ?? Infinity) - rank < 0;
+  });
 }
 
 /** A copy of `items` with the item at `from` taken out and `item` put in at `to`. */

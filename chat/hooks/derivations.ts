@@ -28,18 +28,46 @@ export function withPeerContactName(chat: Chat, contacts: Contacts): Chat {
   return result;
 }
 
-const lists = new WeakMap<Chats, ChatList>();
-/** The list made last: the next chats map is usually a version of its map, and only the changes move. */
-let latestList: ChatList | undefined;
+/**
+ * The values derived from the last few versions of a slice, newest last. Screens read the
+ * newest state, and one that renders a moment behind reads one just before it: a few are
+ * enough, and looking through them costs less than a weak map entry per version.
+ */
+class Recent<K, V> {
+  private readonly keys: K[] = [];
+  private readonly values: V[] = [];
+
+  get(key: K): V | undefined {
+    for (let i = this.keys.length - 1; i >= 0; i -= 1) if (this.keys[i] === key) return this.values[i];
+    return undefined;
+  }
+
+  get latest(): V | undefined {
+    return this.values[this.values.length - 1];
+  }
+
+  set(key: K, value: V): void {
+    if (this.keys.length === RECENT_VERSIONS) {
+      this.keys.shift();
+      this.values.shift();
+    }
+    this.keys.push(key);
+    this.values.push(value);
+  }
+}
+
+const RECENT_VERSIONS = 8;
+
+/** The lists made last: the next chats map is usually a version of the newest one's, and only the changes move. */
+const lists = new Recent<Chats, ChatList>();
 
 /** The chat list of a chats map and the contacts: made once per pair, carried on from the last one. */
 export function chatListOf(chats: Chats, contacts: Contacts): ChatList {
   const hit = lists.get(chats);
   if (hit && hit.contacts === contacts) return hit;
-  const from = hit ?? latestList;
+  const from = hit ?? lists.latest;
   const list = from ? nextChatList(from, chats, contacts, withPeerContactName) : buildChatList(chats, contacts, withPeerContactName);
   lists.set(chats, list);
-  latestList = list;
   return list;
 }
 
@@ -59,8 +87,7 @@ export function contactListOf(contacts: Contacts): readonly Contact[] {
   return list;
 }
 
-const totals = new WeakMap<Chats, number>();
-let latestTotal: { chats: Chats; total: number } | undefined;
+const totals = new Recent<Chats, { chats: Chats; total: number }>();
 
 function unreadOf(chat: Chat | undefined): number {
   if (!chat || chat.topic) return 0;
@@ -72,17 +99,17 @@ function unreadOf(chat: Chat | undefined): number {
 /** The badge's total; after a change of a few chats, the old total moved by what they changed. */
 export function unreadTotalOf(chats: Chats): number {
   const hit = totals.get(chats);
-  if (hit !== undefined) return hit;
-  const changed = latestTotal && changedKeys(latestTotal.chats, chats);
+  if (hit !== undefined) return hit.total;
+  const latest = totals.latest;
+  const changed = latest && changedKeys(latest.chats, chats);
   let total = 0;
-  if (latestTotal && changed) {
-    total = latestTotal.total;
-    for (const id of new Set(changed)) total += unreadOf(chats.get(id)) - unreadOf(latestTotal.chats.get(id));
+  if (latest && changed) {
+    total = latest.total;
+    for (const id of changed.length > 1 ? new Set(changed) : changed) total += unreadOf(chats.get(id)) - unreadOf(latest.chats.get(id));
   } else {
     for (const chat of chats.values()) total += unreadOf(chat);
   }
-  totals.set(chats, total);
-  latestTotal = { chats, total };
+  totals.set(chats, { chats, total });
   return total;
 }
 

@@ -8,8 +8,29 @@ import type { CallScope } from '@/chat/types';
 
 export type { CallScope } from '@/chat/types';
 
+/**
+ * The one refusal of each torn-down scope, made at its first refused call: a store that
+ * goes on being asked after its end (realtime frames still queued, acknowledgements) pays
+ * for one error and its stack trace, not one per call.
+ */
+const refusals = new WeakMap<AbortSignal, ApiError>();
+
+function refusalOf(signal: AbortSignal): ApiError {
+  let error = refusals.get(signal);
+  if (!error) {
+    error = new ApiError(0, ClientErrorCodes.aborted);
+    refusals.set(signal, error);
+  }
+  return error;
+}
+
+/** Whether every call of the scope is refused unsent from now on. */
+export function isRefused(scope: CallScope | undefined): boolean {
+  return scope?.signal?.aborted === true;
+}
+
 export function checkScope(scope: CallScope | undefined): void {
-  if (scope?.signal?.aborted) throw new ApiError(0, ClientErrorCodes.aborted);
+  if (isRefused(scope)) throw refusalOf(scope!.signal!);
 }
 
 export async function scoped<T>(scope: CallScope | undefined, send: (options: CallOptions) => Promise<T>): Promise<T> {

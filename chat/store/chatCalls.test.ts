@@ -1,6 +1,7 @@
 import { api, ApiError } from '@/service/api';
 import { routeOf } from '@/service/paths';
 import * as calls from './chatCalls';
+import { isScopeRefusal } from './callScope';
 
 jest.mock('@/service/api', () => {
   const actual = jest.requireActual('@/service/api');
@@ -156,6 +157,18 @@ describe('answers', () => {
     const owner = new AbortController();
     owner.abort();
     await expect(calls.fetchChats({ accountId: 'u1', signal: owner.signal })).rejects.toMatchObject({ code: 'aborted' });
+    expect(sent()).toBeUndefined();
+
+    // Every later call of the owner is refused the same way, with the code and message of a refusal.
+    for (const call of [() => calls.fetchChat('c1', { signal: owner.signal }), () => calls.ackDelivered('c1', 3, { signal: owner.signal })]) {
+      const refusal = await call().then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(refusal).toBeInstanceOf(ApiError);
+      expect(refusal).toMatchObject({ status: 0, code: 'aborted', message: 'aborted' });
+      expect(isScopeRefusal(refusal)).toBe(true);
+    }
     expect(sent()).toBeUndefined();
 
     const later = new AbortController();

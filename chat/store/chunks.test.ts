@@ -111,5 +111,28 @@ describe('Chunks', () => {
     expect(list.insertAll(3, [])).toBe(list);
     expect(Chunks.of<number>([]).append(many).toArray()).toEqual(many);
   });
-});
 
+  // Sorted lists of every shape: one chunk, a node over chunks, nodes over nodes, uneven
+  // chunks after changes, and gaps in the values so that a bound falls between items.
+  test('placeOf finds the first item not before a bound, as a scan of the array does', () => {
+    const shapes: Chunks<number>[] = [
+      Chunks.of<number>([]),
+      Chunks.of([4]),
+      Chunks.of(range(63).map((n) => n * 2)),
+      Chunks.of(range(500).map((n) => n * 2)),
+      Chunks.of(range(5000).map((n) => n * 2)),
+    ];
+    let grown = Chunks.of(range(40).map((n) => n * 2));
+    for (let i = 0; i < 900; i += 1) grown = grown.insertAt(0, -2 * (i + 1));
+    for (let i = 0; i < 300; i += 1) grown = grown.removeAt((i * 37) % grown.length);
+    shapes.push(grown);
+    for (const list of shapes) {
+      const items = list.toArray();
+      const bounds = [-Infinity, Infinity, ...items.filter((_, i) => i % 7 === 0).flatMap((n) => [n, n + 1])];
+      for (const bound of bounds) {
+        const expected = items.filter((n) => n < bound).length;
+        expect([bound, list.placeOf((n) => n < bound)]).toEqual([bound, expected]);
+      }
+    }
+  });
+});

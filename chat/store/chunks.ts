@@ -53,39 +53,81 @@ function cut<P>(parts: P[]): P[][] {
   return runs;
 }
 
+/** `node` with kid `k` replaced by `kid`, which holds `delta` items more than the one it replaces. */
+function withKid<T>(node: Node<T>, k: number, kid: Part<T>, delta: number): Node<T> {
+  const kids = node.kids.slice();
+  kids[k] = kid;
+  if (delta === 0) return new Node(kids, node.ends);
+  const ends = node.ends.slice();
+  for (let i = k; i < ends.length; i += 1) ends[i]! += delta;
+  return new Node(kids, ends);
+}
+
 function insertIn<T>(part: Part<T>, at: number, items: readonly T[]): Part<T>[] {
   if (!(part instanceof Node)) {
     let chunk: T[];
-    // One item, the usual case, in one copy.
+    // One item, the usual case, in one copy (a plain loop: splice makes an array of its own).
     if (items.length === 1) {
-      chunk = part.slice();
-      chunk.splice(at, 0, items[0]!);
+      const n = part.length;
+      chunk = new Array<T>(n + 1);
+      for (let i = 0; i < at; i += 1) chunk[i] = part[i]!;
+      chunk[at] = items[0]!;
+      for (let i = at; i < n; i += 1) chunk[i + 1] = part[i]!;
     } else chunk = part.slice(0, at).concat(items, part.slice(at));
     return chunk.length < 2 * WIDTH ? [chunk] : cut(chunk);
   }
   const k = kidAt(part, at);
   const made = insertIn(part.kids[k]!, at - startOf(part, k), items);
-  let kids: Part<T>[];
-  if (made.length === 1) {
-    kids = part.kids.slice();
-    kids[k] = made[0]!;
-  } else kids = part.kids.slice(0, k).concat(made, part.kids.slice(k + 1));
+  if (made.length === 1) return [withKid(part, k, made[0]!, items.length)];
+  const kids = part.kids.slice(0, k).concat(made, part.kids.slice(k + 1));
   return kids.length < 2 * WIDTH ? [Node.of(kids)] : cut(kids).map((run) => Node.of(run));
 }
 
 function removeIn<T>(part: Part<T>, at: number): Part<T> | undefined {
   if (!(part instanceof Node)) {
-    if (part.length === 1) return undefined;
-    const chunk = part.slice();
-    chunk.splice(at, 1);
+    const n = part.length;
+    if (n === 1) return undefined;
+    const chunk = new Array<T>(n - 1);
+    for (let i = 0; i < at; i += 1) chunk[i] = part[i]!;
+    for (let i = at + 1; i < n; i += 1) chunk[i - 1] = part[i]!;
     return chunk;
   }
   const k = kidAt(part, at);
   const kid = removeIn(part.kids[k]!, at - startOf(part, k));
+  if (kid) return withKid(part, k, kid, -1);
   const kids = part.kids.slice();
-  if (kid) kids[k] = kid;
-  else kids.splice(k, 1);
+  kids.splice(k, 1);
   return kids.length === 0 ? undefined : Node.of(kids);
+}
+
+/** The first place in `part` whose item is not `before` (all those that are stand first), counted from `from`. */
+function placeIn<T>(part: Part<T>, from: number, before: (item: T) => boolean): number {
+  while (part instanceof Node) {
+    // The last kid whose first item is before: the place is in it or at the start of the next.
+    const kids = part.kids;
+    let lo = 0;
+    let hi = kids.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (before(firstOf(kids[mid]!))) lo = mid;
+      else hi = mid - 1;
+    }
+    from += startOf(part, lo);
+    part = kids[lo]!;
+  }
+  let lo = 0;
+  let hi = part.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (before(part[mid]!)) lo = mid + 1;
+    else hi = mid;
+  }
+  return from + lo;
+}
+
+function firstOf<T>(part: Part<T>): T {
+  while (part instanceof Node) part = part.kids[0]!;
+  return part[0]!;
 }
 
 function setIn<T>(part: Part<T>, at: number, item: T): Part<T> {
@@ -142,6 +184,13 @@ function pushItems<T>(part: Part<T>, out: T[]): void {
 const arrays = new WeakMap<Chunks<unknown>, readonly unknown[]>();
 
 export class Chunks<T> {
+  /**
+   * A number its owner has worked out about this version's items (the thread merge keeps
+   * where the local copies start): a field, not a weak map entry per version, and never
+   * carried on to another version.
+   */
+  note: number | undefined = undefined;
+
   private constructor(
     private readonly root: Part<T>,
     readonly length: number,
@@ -180,6 +229,14 @@ export class Chunks<T> {
       part = part.kids[k]!;
     }
     return part[place];
+  }
+
+  /**
+   * The first place whose item is not `before`, for a list whose items that are all stand
+   * first (a binary search, down the tree): 0 to `length`.
+   */
+  placeOf(before: (item: T) => boolean): number {
+    return this.length === 0 ? 0 : placeIn(this.root, 0, before);
   }
 
   /** As `Array.prototype.at`: a place below 0 counts from the end. */

@@ -33,7 +33,14 @@ class Journal<K> {
   }
 }
 
+/** Stands for "no key read yet". */
+const NO_KEY: unique symbol = Symbol('none');
+
 export class StateMap<K, V> implements ReadonlyMap<K, V> {
+  /** The key read last and its value: one change reads its one key several times over. */
+  private readKey: K | typeof NO_KEY = NO_KEY;
+  private readValue: V | undefined;
+
   private constructor(
     private readonly inner: OrderedMap<K, V>,
     private readonly journal: Journal<K>,
@@ -61,11 +68,15 @@ export class StateMap<K, V> implements ReadonlyMap<K, V> {
   }
 
   get(key: K): V | undefined {
-    return this.inner.get(key);
+    if (key === this.readKey) return this.readValue;
+    const value = this.inner.get(key);
+    this.readKey = key;
+    this.readValue = value;
+    return value;
   }
 
   has(key: K): boolean {
-    return this.inner.has(key);
+    return (key === this.readKey && this.readValue !== undefined) || this.inner.has(key);
   }
 
   forEach(fn: (value: V, key: K, map: ReadonlyMap<K, V>) => void, thisArg?: unknown): void {
@@ -101,7 +112,10 @@ export class StateMap<K, V> implements ReadonlyMap<K, V> {
       ranks = ranks.set(key, nextRank);
       nextRank += 1;
     }
-    return this.next(inner, [key], ranks, nextRank);
+    const map = this.next(inner, [key], ranks, nextRank);
+    map.readKey = key;
+    map.readValue = value;
+    return map;
   }
 
   /** With every entry set; this very map when none changes anything. */

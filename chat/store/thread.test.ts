@@ -211,6 +211,24 @@ describe('the in-order merge agrees with the general one', () => {
     expect(mergeMessages(merged, [msg(10)]).map((m) => m.seq)).toEqual([...seqs, 10, 0]);
   });
 
+  // One confirmed message after the newest of a thread without local copies is joined on at once.
+  test.each([
+    ['one message after the newest', [msg(8)], [3, 4, 5, 6, 7, 8]],
+    ['the newest again, edited', [msg(7, { body: 'edited' })], [3, 4, 5, 6, 7]],
+    ['one message after the newest, deleted', [msg(8, { deleted: true })], [3, 4, 5, 6, 7]],
+    ['one local copy', [local('k', at + 9)], [3, 4, 5, 6, 7, 0]],
+    ['a message with a seq below the newest', [msg(4.5)], [3, 4, 4.5, 5, 6, 7]],
+  ])('into a thread without local copies: %s, as the general merge', (_name, items, seqs) => {
+    const old = list([msg(3), msg(4), msg(5), msg(6), msg(7)]);
+    const merged = mergeMessages(old, items);
+    expect(merged.toArray()).toEqual(mergeAny(old, items).toArray());
+    expect(merged.map((m) => m.seq)).toEqual(seqs);
+    expect(old.map((m) => m.seq)).toEqual([3, 4, 5, 6, 7]);
+    const next = mergeMessages(merged, [msg(9)]);
+    expect(next.toArray()).toEqual(mergeAny(merged, [msg(9)]).toArray());
+    expect(mergeMessages(next, [msg(9)])).toBe(next);
+  });
+
   // Long threads span many chunks and nodes: each change is made in place of a few of them.
   test.each([
     ['new messages after the newest', [msg(6001), msg(6002)]],

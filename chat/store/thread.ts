@@ -126,16 +126,11 @@ function withReceipts(item: Message, entry: Message): Message {
   return copy;
 }
 
-/**
- * Item lists known to stand in the usual order, with the place of their first local copy:
- * the lists this merge made and those it has checked. State lists are never changed in
- * place, so a list checked once stays checked.
- */
-const inOrder = new WeakMap<Chunks<Message>, number>();
-
 /** The place of the first local copy when the list stands in the usual order, else undefined. */
 function usualOrder(list: Chunks<Message>): number | undefined {
-  const known = inOrder.get(list);
+  // Lists this merge made and those it has checked carry the answer: state lists are never
+  // changed in place, so a list checked once stays checked.
+  const known = list.note;
   if (known !== undefined) return known;
   const old = list.toArray();
   const n = old.length;
@@ -152,7 +147,7 @@ function usualOrder(list: Chunks<Message>): number | undefined {
     const m = old[i]!;
     if (!m.local || (i > k && old[i - 1]!.createdAt > m.createdAt)) return undefined;
   }
-  inOrder.set(list, k);
+  list.note = k;
   return k;
 }
 
@@ -174,6 +169,14 @@ function mergeInOrder(old: Chunks<Message>, batch: readonly Message[]): Chunks<M
   const n = old.length;
   const k = usualOrder(old);
   if (k === undefined) return undefined;
+  // The usual realtime case: one confirmed message after the newest of a thread without
+  // local copies. Nothing of the general merge below would touch another item.
+  const only = batch.length === 1 ? batch[0]! : undefined;
+  if (only && k === n && !only.local && !only.deleted && only.seq > 0 && (n === 0 || old.get(n - 1)!.seq < only.seq)) {
+    const out = old.append(batch);
+    out.note = n + 1;
+    return out;
+  }
   const at = (i: number): Message => old.get(i)!;
   const find = (seq: number): number => {
     let lo = 0;
@@ -300,6 +303,6 @@ function mergeInOrder(old: Chunks<Message>, batch: readonly Message[]): Chunks<M
     ordered = false;
   }
   const confirmed = out.length - tail.length;
-  if (ordered) inOrder.set(out, confirmed);
+  if (ordered) out.note = confirmed;
   return out;
 }

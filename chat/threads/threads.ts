@@ -5,6 +5,7 @@
 import type { Chunks } from '@/chat/store/chunks';
 import type { Message } from '@/chat/types';
 import { ackDelivered, fetchMessages } from '@/chat/store/chatCalls';
+import { isRefused } from '@/chat/store/callScope';
 import { EMPTY_THREAD, PAGE_SIZE, mergeMessages } from '@/chat/store/thread';
 import { withEntry } from '@/chat/store/maps';
 import { sleep } from '@/service/timers';
@@ -154,7 +155,8 @@ export class Threads {
    */
   fillGaps(chatId: string, knownSeq = 0): void {
     const thread = this.thread(chatId);
-    if (!thread?.loaded || this.store.disposed) return;
+    // Nothing is fetched for a store whose calls are all refused.
+    if (!thread?.loaded || this.store.disposed || isRefused(this.store.scope)) return;
     if (!this.received.has(chatId)) this.received.set(chatId, this.newestSeq(chatId));
     const through = this.advance(chatId, this.received.get(chatId)!);
     const next = thread.items.get(firstAbove(thread.items, through));
