@@ -1,0 +1,121 @@
+// The dual camera's test screen on two fake cameras: both pictures composed in one frame with the
+// round inset where the corner button puts it, the swap, and a recording of a few seconds whose file
+// plays with its length and size.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { cannotRun, webEditionForFile, withScreenshotOnFailure } from './harness';
+import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS, until } from './session';
+
+// Two fake cameras: the first paints a green picture, the second a black and grey one.
+const e2e = webEditionForFile({
+  args: ['--use-fake-device-for-media-stream=device-count=2', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+});
+
+// Every chunk the page's recorder hands out, so the test can rebuild the file it wrote.
+const KEEP_CHUNKS = `
+  const start = MediaRecorder.prototype.start;
+  MediaRecorder.prototype.start = function (...args) {
+    window.__dualChunks = [];
+    this.addEventListener('dataavailable', (e) => window.__dualChunks.push(e.data));
+    return start.apply(this, args);
+  };
+`;
+
+/** Waits until the screen's log holds a line with this text after its time of day. */
+async function logged(page: Page, text: string): Promise<string> {
+  const line = page.getByText(new RegExp(` ${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`)).first();
+  await line.waitFor({ timeout: SCREEN_WAIT_MS });
+  return (await line.textContent()) ?? '';
+}
+
+type Look = 'green' | 'dark';
+
+/** What the composed frame shows at points given in frame fractions. */
+async function looks(page: Page, points: [number, number][]): Promise<Look[]> {
+  return page.evaluate(`(() => {
+    const c = document.querySelector('[data-testid="dual-camera-frame"]');
+    const g = c.getContext('2d');
+    return ${JSON.stringify(points)}.map(([x, y]) => {
+      const [r, gr, b] = g.getImageData(Math.floor(x * c.width), Math.floor(y * c.height), 1, 1).data;
+      return gr > r + 60 && gr > b + 60 ? 'green' : Math.max(r, gr, b) - Math.min(r, gr, b) < 30 ? 'dark' : 'other ' + [r, gr, b];
+    });
+  })()`);
+}
+
+async function shows(page: Page, points: [number, number][], want: Look[], what: string): Promise<void> {
+  let last: Look[] = [];
+  await until(async () => {
+    last = await looks(page, points);
+    return JSON.stringify(last) === JSON.stringify(want);
+  }, `${what} (last seen ${JSON.stringify(last)})`);
+}
+
+// The first corner's inset spans 0.05 to 0.35 of the frame; its top left corner is cut round.
+const TOP_LEFT_INSET: [number, number] = [0.2, 0.2];
+const TOP_RIGHT_INSET: [number, number] = [0.8, 0.2];
+const ROUNDED_OFF: [number, number] = [0.06, 0.055];
+const MAIN: [number, number] = [0.5, 0.8];
+
+test('the dual camera composes two cameras with the round inset and records them', async (t) => {
+  if (!routeExists('(app)/dual-camera-test.tsx')) {
+    cannotRun(t, 'waiting for the dual camera test screen');
+    return;
+  }
+  const ann = makeUser(e2e.web.service, { email: 'ann.dual@example.com', username: 'ann_dual', displayName: 'Ann' });
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, '/dual-camera-test', { initScript: KEEP_CHUNKS });
+  const page = a.page;
+  await withScreenshotOnFailure(a, 'dual-camera', async () => {
+    await firstScreenShown(page);
+    await logged(page, 'camera allowed, microphone allowed');
+    await page.getByTestId('dual-camera-frame').waitFor({ timeout: SCREEN_WAIT_MS });
+    await logged(page, 'ready {"fps":');
+
+    // The back camera (green) fills the frame, the front one (dark) sits in the inset, rounded.
+    await shows(page, [MAIN, TOP_LEFT_INSET, ROUNDED_OFF, TOP_RIGHT_INSET], ['green', 'dark', 'green', 'green'], 'the inset at the top left');
+    await a.snapshot('dual-camera-composed');
+
+    await page.getByRole('button', { name: 'Угол', exact: true }).tap();
+    await shows(page, [MAIN, TOP_LEFT_INSET, TOP_RIGHT_INSET], ['green', 'green', 'dark'], 'the inset moved to the top right');
+
+    await page.getByRole('button', { name: 'Поменять', exact: true }).tap();
+    await shows(page, [MAIN, TOP_LEFT_INSET, TOP_RIGHT_INSET], ['dark', 'dark', 'green'], 'the cameras swapped');
+    await a.snapshot('dual-camera-swapped');
+
+    await page.getByRole('button', { name: 'Запись', exact: true }).tap();
+    await logged(page, 'start: {"width":1080,"height":1920');
+    await page.getByRole('button', { name: 'Стоп', exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.snapshot('dual-camera-recording');
+    await page.waitForTimeout(3000);
+    await page.getByRole('button', { name: 'Стоп', exact: true }).tap();
+    const line = await logged(page, 'stop: {"uri":');
+    const answer = JSON.parse(line.slice(line.indexOf('{'))) as { uri: string; durationMs: number; hasAudio: boolean; width: number; height: number };
+    assert.match(answer.uri, /\.webm$/);
+    assert.ok(answer.durationMs >= 2500 && answer.durationMs < 10_000, `recorded ${answer.durationMs} ms`);
+    assert.deepEqual([answer.width, answer.height, answer.hasAudio], [1080, 1920, true]);
+
+    // The file the recorder wrote plays: it has bytes, the frame's size and a length near the answered one.
+    const file = (await page.evaluate(`(async () => {
+      const blob = new Blob(window.__dualChunks, { type: 'video/webm' });
+      const v = document.createElement('video');
+      v.muted = true;
+      v.src = URL.createObjectURL(blob);
+      await new Promise((ok, fail) => { v.onloadedmetadata = ok; v.onerror = () => fail(new Error('the file does not load')); });
+      // A recorder's WebM tells no length until the player has looked at its end.
+      if (!Number.isFinite(v.duration)) {
+        v.currentTime = 1e9;
+        await new Promise((ok) => { v.ondurationchange = () => Number.isFinite(v.duration) && ok(); });
+      }
+      return { size: blob.size, duration: v.duration, width: v.videoWidth, height: v.videoHeight };
+    })()`)) as { size: number; duration: number; width: number; height: number };
+    assert.ok(file.size > 0, 'the recording has bytes');
+    assert.deepEqual([file.width, file.height], [1080, 1920]);
+    assert.ok(Math.abs(file.duration * 1000 - answer.durationMs) < 1500, `the file lasts ${file.duration} s for ${answer.durationMs} ms answered`);
+
+    await page.getByRole('button', { name: 'Фото', exact: true }).tap();
+    await logged(page, 'photo: {"uri":');
+    await a.snapshot('dual-camera-after');
+  });
+});
