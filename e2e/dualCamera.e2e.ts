@@ -36,8 +36,13 @@ type Look = 'green' | 'dark';
 /** What the composed frame shows at points given in frame fractions. */
 async function looks(page: Page, points: [number, number][]): Promise<Look[]> {
   return page.evaluate(`(() => {
-    const c = document.querySelector('[data-testid="dual-camera-frame"]');
-    const g = c.getContext('2d');
+    // Read from a copy, so the app's own canvas is never read back.
+    const frame = document.querySelector('[data-testid="dual-camera-frame"]');
+    const c = document.createElement('canvas');
+    c.width = frame.width;
+    c.height = frame.height;
+    const g = c.getContext('2d', { willReadFrequently: true });
+    g.drawImage(frame, 0, 0);
     return ${JSON.stringify(points)}.map(([x, y]) => {
       const [r, gr, b] = g.getImageData(Math.floor(x * c.width), Math.floor(y * c.height), 1, 1).data;
       return gr > r + 60 && gr > b + 60 ? 'green' : Math.max(r, gr, b) - Math.min(r, gr, b) < 30 ? 'dark' : 'other ' + [r, gr, b];
@@ -68,6 +73,10 @@ test('the dual camera composes two cameras with the round inset and records them
   const a = await openSignedIn(e2e.browser, e2e.web, ann, '/dual-camera-test', { initScript: KEEP_CHUNKS });
   const page = a.page;
   await withScreenshotOnFailure(a, 'dual-camera', async () => {
+    // A browser lists all its cameras only to a page allowed to use them: the person has allowed
+    // the camera for the app before, and comes back to the screen.
+    await page.context().grantPermissions(['camera', 'microphone'], { origin: e2e.web.url });
+    await page.reload({ waitUntil: 'load' });
     await firstScreenShown(page);
     await logged(page, 'camera allowed, microphone allowed');
     await page.getByTestId('dual-camera-frame').waitFor({ timeout: SCREEN_WAIT_MS });

@@ -111,9 +111,14 @@ export class DualCameraUnavailableError extends Error {
 
 // ---- The native wrap: the only code that touches the module and the view.
 
-const browser = browserDualCamera();
+const browser = () => browserDualCamera();
 const ownModule = (): DualCameraModule | null => optionalNativeModule<DualCameraModule>(MODULE_NAME);
-const dualModule = (): DualCameraModule | null => ownModule() ?? ((browser?.module as DualCameraModule | undefined) ?? null);
+const dualModule = (): DualCameraModule | null => ownModule() ?? ((browser()?.module as DualCameraModule | undefined) ?? null);
+
+/** In the browser the cameras are counted ahead of the first question, which must answer at once. */
+export function countDualCameras(): void {
+  browser();
+}
 
 function need(): DualCameraModule {
   const m = dualModule();
@@ -146,7 +151,7 @@ function unwrap<T>(callback: ((payload: T) => void) | undefined) {
 
 export function DualCameraView(props: DualCameraViewProps): ReactElement | null {
   if (!dualCameraInBuild()) return null;
-  nativeView ??= ownModule() ? nativeViewOf<NativeViewProps>(MODULE_NAME) : ((browser?.View as ComponentType<NativeViewProps> | undefined) ?? null);
+  nativeView ??= ownModule() ? nativeViewOf<NativeViewProps>(MODULE_NAME) : ((browser()?.View as ComponentType<NativeViewProps> | undefined) ?? null);
   if (!nativeView) return null;
   const { onReady, onError, onInterruption, onPressure, onRecordingStopped, ...rest } = props;
   return createElement(nativeView, {

@@ -1,11 +1,17 @@
 // The browser's stand-in for the dual camera module and view. Two cameras at once need two cameras:
-// the page counts its video inputs at load and whenever they change, so the synchronous question
-// answers from the last count. The engine and its view load on first use, never at start.
+// the page counts its video inputs at load, whenever they change and when the camera is allowed, so
+// the synchronous question answers from the last count. Until the camera has been allowed for the
+// page the browser shows at most one of them, and the dual camera counts as unsupported.
+// The engine and its view load on first use, never at start.
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
 interface Devices {
   enumerateDevices(): Promise<{ kind: string }[]>;
   addEventListener?(event: 'devicechange', listener: () => void): void;
+}
+
+interface Permissions {
+  query(d: { name: string }): Promise<{ addEventListener?(event: 'change', listener: () => void): void }>;
 }
 
 type Engine = typeof import('./dualCameraWeb');
@@ -16,7 +22,7 @@ function canCompose(g: Record<string, unknown>): boolean {
 }
 
 /** The module's shell over `devices`: it counts the cameras now and on every change. */
-export function dualCameraShell(devices: Devices, load: () => Promise<Engine>) {
+export function dualCameraShell(devices: Devices, permissions: Permissions | undefined, load: () => Promise<Engine>) {
   let cameras = 0;
   const count = () => {
     devices.enumerateDevices().then(
@@ -30,6 +36,10 @@ export function dualCameraShell(devices: Devices, load: () => Promise<Engine>) {
   };
   count();
   devices.addEventListener?.('devicechange', count);
+  permissions?.query({ name: 'camera' }).then(
+    (status) => status.addEventListener?.('change', count),
+    () => undefined,
+  );
   const engine = async () => (await load()).dualEngine();
   return {
     isSupported: () => cameras >= 2,
@@ -54,7 +64,8 @@ let made: { module: object; View: ComponentType<never> } | null = null;
 
 export function browserDualCamera(): { module: object; View: unknown } | null {
   const g = globalThis as Record<string, unknown>;
-  const devices = (g.navigator as { mediaDevices?: Devices } | undefined)?.mediaDevices;
+  const nav = g.navigator as { mediaDevices?: Devices; permissions?: Permissions } | undefined;
+  const devices = nav?.mediaDevices;
   if (!devices?.enumerateDevices || !canCompose(g)) return null;
-  return (made ??= { module: dualCameraShell(devices, load), View: BrowserDualCameraView });
+  return (made ??= { module: dualCameraShell(devices, nav?.permissions, load), View: BrowserDualCameraView });
 }

@@ -2,7 +2,7 @@
 // the frame and the other in the rounded inset, and that canvas recorded by MediaRecorder as WebM
 // (VP9 or VP8 with Opus, what Chromium writes). The view and the module share one engine: the view
 // runs the cameras and draws, the module records and takes stills of what it draws. Loaded on first use.
-import { createElement, useEffect, useRef, type ReactElement } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { cacheFileUri, keepBytes } from '@/platform/files';
@@ -411,20 +411,22 @@ export const dualEngine = () => (shared ??= createDualEngine(browserDualMedia())
 export function DualCameraWebView(props: WebViewProps): ReactElement {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const active = props.active ?? true;
   useEffect(() => {
     const el = canvas.current;
     if (!active || !el) return;
     return dualEngine().attach(el, () => latest.current);
   }, [active]);
-  return createElement(
-    View,
-    { style: [{ overflow: 'hidden', backgroundColor: '#000' }, props.style] },
-    createElement('canvas', {
-      ref: canvas,
-      'data-testid': 'dual-camera-frame',
-      style: { width: '100%', height: '100%', objectFit: 'cover', display: 'block' },
-    }),
+  return (
+    <View style={[{ overflow: 'hidden', backgroundColor: '#000' }, props.style]}>
+      {createElement('canvas', {
+        ref: canvas,
+        'data-testid': 'dual-camera-frame',
+        style: { width: '100%', height: '100%', objectFit: 'cover', display: 'block' },
+      })}
+    </View>
   );
 }
