@@ -52,10 +52,14 @@ async function looks(page: Page, points: [number, number][]): Promise<Look[]> {
 
 async function shows(page: Page, points: [number, number][], want: Look[], what: string): Promise<void> {
   let last: Look[] = [];
-  await until(async () => {
-    last = await looks(page, points);
-    return JSON.stringify(last) === JSON.stringify(want);
-  }, `${what} (last seen ${JSON.stringify(last)})`);
+  try {
+    await until(async () => {
+      last = await looks(page, points);
+      return JSON.stringify(last) === JSON.stringify(want);
+    }, what);
+  } catch (e) {
+    assert.fail(`${String(e)}; last seen ${JSON.stringify(last)}`);
+  }
 }
 
 // The first corner's inset spans 0.05 to 0.35 of the frame; its top left corner is cut round.
@@ -126,5 +130,34 @@ test('the dual camera composes two cameras with the round inset and records them
     await page.getByRole('button', { name: 'Фото', exact: true }).tap();
     await logged(page, 'photo: {"uri":');
     await a.snapshot('dual-camera-after');
+  });
+});
+
+test('the camera screen offers two cameras and shows the round inset where the surface places it', async (t) => {
+  if (!routeExists('(app)/media-camera.tsx')) {
+    cannotRun(t, 'waiting for the camera screen');
+    return;
+  }
+  const bob = makeUser(e2e.web.service, { email: 'bob.dual@example.com', username: 'bob_dual', displayName: 'Bob' });
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, '/media-camera');
+  const page = b.page;
+  await withScreenshotOnFailure(b, 'dual-camera-stage', async () => {
+    await page.context().grantPermissions(['camera', 'microphone'], { origin: e2e.web.url });
+    await page.reload({ waitUntil: 'load' });
+    await firstScreenShown(page);
+    await page.getByRole('button', { name: 'Two cameras', exact: true }).tap({ timeout: SCREEN_WAIT_MS });
+    await page.getByTestId('dual-camera-frame').waitFor({ timeout: SCREEN_WAIT_MS });
+    // On a 412 x 915 screen with no top inset the frame (1080 x 1920) is seen 514.8 wide, 51.4 cut on
+    // each side; the inset is a circle of 210 at left 16, top 4.
+    const seen = 915 / 1920;
+    const toFrame = (x: number, y: number): [number, number] => [(x + (1080 * seen - 412) / 2) / seen / 1080, y / seen / 1920];
+    await shows(page, [toFrame(121, 109), toFrame(20, 8), toFrame(121, 400)], ['dark', 'green', 'green'], 'the round inset at the top left');
+    await b.snapshot('dual-camera-stage');
+    // The side button moves the inset to the right; a tap on the inset swaps the cameras.
+    await page.getByRole('button', { name: 'Swap', exact: true }).tap();
+    await shows(page, [toFrame(121, 109), toFrame(291, 109)], ['green', 'dark'], 'the inset on the right');
+    await page.touchscreen.tap(291, 109);
+    await shows(page, [toFrame(291, 109), toFrame(121, 400)], ['green', 'dark'], 'the cameras swapped by a tap on the inset');
+    await b.snapshot('dual-camera-stage-swapped');
   });
 });
