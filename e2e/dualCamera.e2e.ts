@@ -6,6 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { ChatWorld } from '../devservice/areas/chatWorld';
 import { cannotRun, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS, until } from './session';
 
@@ -133,18 +134,22 @@ test('the dual camera composes two cameras with the round inset and records them
   });
 });
 
-test('the camera screen offers two cameras and shows the round inset where the surface places it', async (t) => {
-  if (!routeExists('(app)/media-camera.tsx')) {
+test('the camera offers two cameras, shows the round inset where the surface places it and takes a photo of both', async (t) => {
+  if (!routeExists('(app)/media-camera.tsx') || !routeExists('(app)/chat/[id].tsx')) {
     cannotRun(t, 'waiting for the camera screen');
     return;
   }
   const bob = makeUser(e2e.web.service, { email: 'bob.dual@example.com', username: 'bob_dual', displayName: 'Bob' });
-  const b = await openSignedIn(e2e.browser, e2e.web, bob, '/media-camera');
+  const cat = makeUser(e2e.web.service, { email: 'cat.dual@example.com', username: 'cat_dual', displayName: 'Cat' });
+  const chat = ChatWorld.of(e2e.web.service.context).privateChat(bob.user.id, cat.user.id);
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, `/chat/${chat.id}`);
   const page = b.page;
   await withScreenshotOnFailure(b, 'dual-camera-stage', async () => {
     await page.context().grantPermissions(['camera', 'microphone'], { origin: e2e.web.url });
     await page.reload({ waitUntil: 'load' });
     await firstScreenShown(page);
+    await page.getByRole('button', { name: 'Attach' }).tap({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: 'Camera', exact: true }).first().tap({ timeout: SCREEN_WAIT_MS });
     await page.getByRole('button', { name: 'Two cameras', exact: true }).tap({ timeout: SCREEN_WAIT_MS });
     await page.getByTestId('dual-camera-frame').waitFor({ timeout: SCREEN_WAIT_MS });
     // On a 412 x 915 screen with no top inset the frame (1080 x 1920) is seen 514.8 wide, 51.4 cut on
@@ -159,5 +164,29 @@ test('the camera screen offers two cameras and shows the round inset where the s
     await page.touchscreen.tap(291, 109);
     await shows(page, [toFrame(291, 109), toFrame(121, 400)], ['green', 'dark'], 'the cameras swapped by a tap on the inset');
     await b.snapshot('dual-camera-stage-swapped');
+
+    // A photo of both cameras opens the preview, cropped to what the screen showed.
+    await page.getByTestId('camera-shutter').tap();
+    await page.getByPlaceholder('Add a caption…').last().waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(500);
+    await b.snapshot('dual-camera-stage-photo');
+
+    // A video of both joins as a second page.
+    await page.getByRole('button', { name: 'Add more' }).last().tap();
+    await page.getByText('Take another', { exact: true }).first().tap({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: 'Two cameras', exact: true }).tap({ timeout: SCREEN_WAIT_MS });
+    await page.getByTestId('dual-camera-frame').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: 'Video', exact: true }).last().tap();
+    const record = page.getByRole('button', { name: 'Start recording' }).last();
+    await record.waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(1000);
+    await record.tap();
+    await page.getByRole('button', { name: 'Stop recording' }).last().waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(2000);
+    await page.getByRole('button', { name: 'Stop recording' }).last().tap();
+    await page.getByPlaceholder('Add a caption…').last().waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByText('2', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(500);
+    await b.snapshot('dual-camera-stage-video');
   });
 });
