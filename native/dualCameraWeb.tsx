@@ -3,11 +3,11 @@
 // (VP9 or VP8 with Opus, what Chromium writes). The view and the module share one engine: the view
 // runs the cameras and draws, the module records and takes stills of what it draws. Loaded on first use.
 import { createElement, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
 import { cacheFileUri, keepBytes } from '@/platform/files';
 
-import type { DualPhoto, DualRecording, DualRecordingOptions, DualRecordingStart, PipRect } from './dualCamera';
+import type { DualCameraViewProps, DualPhoto, DualRecording, DualRecordingOptions, DualRecordingStart, PipRect } from './dualCamera';
 
 export interface Size {
   width: number;
@@ -111,22 +111,10 @@ export interface FrameCanvas {
   toBlob(callback: (blob: Blob | null) => void, type?: string, quality?: number): void;
 }
 
-/** The view's props as the native wrap hands them: events come wrapped in `nativeEvent`. */
-export interface WebViewProps {
-  mainCamera: 'back' | 'front';
-  pip: PipRect;
-  pipCornerRadius?: number;
-  mirrorFront: boolean;
-  active?: boolean;
-  style?: StyleProp<ViewStyle>;
-  onReady?(e: { nativeEvent: unknown }): void;
-  onError?(e: { nativeEvent: unknown }): void;
-  onInterruption?(e: { nativeEvent: unknown }): void;
-  onPressure?(e: { nativeEvent: unknown }): void;
-  onRecordingStopped?(e: { nativeEvent: unknown }): void;
-}
-type EventName = 'onReady' | 'onError' | 'onInterruption' | 'onRecordingStopped';
+type EventName = 'onReady' | 'onError' | 'onInterruption' | 'onPressure' | 'onRecordingStopped';
 
+/** The view's props as the native wrap hands them: events come wrapped in `nativeEvent`. */
+export type WebViewProps = Omit<DualCameraViewProps, EventName> & { [E in EventName]?: (e: { nativeEvent: unknown }) => void };
 interface Live {
   canvas: FrameCanvas;
   props(): WebViewProps;
