@@ -17,8 +17,10 @@ import { READY_CEILING_MS, useCeiling } from './readiness';
 import { prepareProcess } from './rootLoad';
 import { ThemedApp } from './ThemedApp';
 import { startVideoLoader } from './videoLoader';
+import { countDualCameras } from '@/native/dualCamera';
 
 prepareProcess();
+countDualCameras();
 
 export function RootLayout() {
   const fonts = useCeiling(useAppFonts(), READY_CEILING_MS.fonts);

@@ -1,10 +1,13 @@
 // The app's own dual camera: the back and the front camera composed into one picture by a native module
 // and view. A build may lack them, and a phone may be unable to run two cameras at once; every call
 // checks that first, so a missing module fails with `DualCameraUnavailableError` and is never touched.
-import { createElement, type ReactElement } from 'react';
+// In the browser a stand-in over the page's cameras takes the module's and the view's place.
+import { createElement, type ComponentType, type ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { nativeViewOf, optionalNativeModule } from '@/platform/nativeModules';
+
+import { browserDualCamera } from './dualCameraBrowser';
 
 export interface DualRecordingOptions {
   width?: number;
@@ -108,7 +111,14 @@ export class DualCameraUnavailableError extends Error {
 
 // ---- The native wrap: the only code that touches the module and the view.
 
-const dualModule = (): DualCameraModule | null => optionalNativeModule<DualCameraModule>(MODULE_NAME);
+const browser = () => browserDualCamera();
+const ownModule = (): DualCameraModule | null => optionalNativeModule<DualCameraModule>(MODULE_NAME);
+const dualModule = (): DualCameraModule | null => ownModule() ?? ((browser()?.module as DualCameraModule | undefined) ?? null);
+
+/** In the browser the cameras are counted ahead of the first question, which must answer at once. */
+export function countDualCameras(): void {
+  browser();
+}
 
 function need(): DualCameraModule {
   const m = dualModule();
@@ -132,7 +142,7 @@ function moduleSupported(): boolean {
 
 type NativeViewProps = Omit<DualCameraViewProps, 'onReady' | 'onError' | 'onInterruption' | 'onPressure' | 'onRecordingStopped'> &
   Record<string, unknown>;
-let nativeView: ReturnType<typeof nativeViewOf<NativeViewProps>> | undefined;
+let nativeView: ComponentType<NativeViewProps> | null | undefined;
 
 // The native view hands each event wrapped as `nativeEvent`; callers get the payload itself.
 function unwrap<T>(callback: ((payload: T) => void) | undefined) {
@@ -141,7 +151,7 @@ function unwrap<T>(callback: ((payload: T) => void) | undefined) {
 
 export function DualCameraView(props: DualCameraViewProps): ReactElement | null {
   if (!dualCameraInBuild()) return null;
-  nativeView ??= nativeViewOf<NativeViewProps>(MODULE_NAME);
+  nativeView ??= ownModule() ? nativeViewOf<NativeViewProps>(MODULE_NAME) : ((browser()?.View as ComponentType<NativeViewProps> | undefined) ?? null);
   if (!nativeView) return null;
   const { onReady, onError, onInterruption, onPressure, onRecordingStopped, ...rest } = props;
   return createElement(nativeView, {

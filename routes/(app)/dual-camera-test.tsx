@@ -1,5 +1,2 @@
-import { NotFoundScreen } from '@/app/links/NotFoundScreen';
-import { DualCameraTestScreen } from '@/screens/camera/DualCameraTestScreen';
-
-// A developer's screen: release builds show the not-found page in its place.
-export default __DEV__ ? DualCameraTestScreen : NotFoundScreen;
+// A developer's screen, reached by its path alone (outside links never lead to it).
+export { DualCameraTestScreen as default } from '@/screens/camera/DualCameraTestScreen';

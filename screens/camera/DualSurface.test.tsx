@@ -122,6 +122,11 @@ describe('the dual surface', () => {
       height: 1920,
       fps: 30,
     });
+    // The browser's recording is WebM, and its shot says so.
+    expect(dualVideoShot({ uri: 'memory:///cache/dual/dual-7.webm', durationMs: 2000, width: 1080, height: 1920 }, { startedAt: 7, rotation: 0, onEnd })).toMatchObject({
+      mime: 'video/webm',
+      name: 'video-7.webm',
+    });
     expect(onEnd).not.toHaveBeenCalled();
   });
 

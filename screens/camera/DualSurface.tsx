@@ -44,11 +44,13 @@ interface Running {
 /** The shot of a finished dual recording: sideways rotations swap the stored size. */
 export function dualVideoShot(r: { uri: string; durationMs: number; width: number; height: number; fps?: number }, running: Running): CameraShot {
   const sideways = running.rotation % 180 !== 0;
+  // The browser's stand-in writes WebM; the phone's module writes MP4.
+  const webm = r.uri.endsWith('.webm');
   const shot: CameraShot = {
     kind: 'video',
     uri: r.uri,
-    mime: 'video/mp4',
-    name: `video-${running.startedAt}.mp4`,
+    mime: webm ? 'video/webm' : 'video/mp4',
+    name: `video-${running.startedAt}.${webm ? 'webm' : 'mp4'}`,
     duration: r.durationMs,
     width: sideways ? r.height : r.width,
     height: sideways ? r.width : r.height,
