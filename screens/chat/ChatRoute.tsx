@@ -28,7 +28,7 @@ export function ChatBackdrop({ id }: { id: string }) {
 const text = (v: string | string[] | undefined): string => (typeof v === 'string' ? v : '');
 
 /** The longest the view waits for a first page on its way; past it the rows follow the view. */
-export const FIRST_PAGE_WAIT_MS = 120;
+export const FIRST_PAGE_WAIT_MS = 150;
 
 export function ChatRoute() {
   const params = useLocalSearchParams<{ id?: string; search?: string; general?: string }>();
