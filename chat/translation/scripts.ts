@@ -22,19 +22,32 @@ const DETECT_TEXTS = 3;
 
 const OWN_SCRIPT: Record<string, Script> = { ru: 'cyrillic', hi: 'devanagari', ja: 'kana', ko: 'hangul', zh: 'han' };
 
+/** The index in SCRIPTS of the script a character code belongs to, or -1. */
+function scriptAt(c: number): number {
+  for (let at = 0; at < SCRIPTS.length; at += 1) {
+    const ranges = SCRIPTS[at]![1];
+    for (let r = 0; r < ranges.length; r += 1) if (c >= ranges[r]![0] && c <= ranges[r]![1]) return at;
+  }
+  return -1;
+}
+
 export function scriptOf(text: string): Script | null {
+  // Plain loops without closures: this runs over every recent message each time a chat opens.
   const counts = SCRIPTS.map(() => 0);
+  let letters = 0;
   for (let i = 0; i < text.length; i += 1) {
     const c = text.charCodeAt(i);
-    const at = SCRIPTS.findIndex(([, ranges]) => ranges.some(([lo, hi]) => c >= lo && c <= hi));
-    if (at >= 0) counts[at]! += 1;
+    // Spaces, digits and punctuation below "A" belong to no script.
+    const at = c < 0x41 ? -1 : scriptAt(c);
+    if (at >= 0) {
+      counts[at]! += 1;
+      letters += 1;
+    }
   }
-  if (counts.reduce((a, b) => a + b, 0) < MIN_LETTERS) return null;
+  if (letters < MIN_LETTERS) return null;
   if (counts[1]! >= KANA_ENOUGH) return 'kana';
   let best = 0;
-  counts.forEach((n, i) => {
-    if (n > counts[best]!) best = i;
-  });
+  for (let i = 1; i < counts.length; i += 1) if (counts[i]! > counts[best]!) best = i;
   return SCRIPTS[best]![0];
 }
 

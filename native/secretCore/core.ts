@@ -70,8 +70,8 @@ const curveOf = (text: unknown): Uint8Array => {
   throw new SecretError('bad_key', 'not a public key');
 };
 
-/** One-time keys made between two yields. */
-const KEY_BATCH = 10;
+/** One-time keys made between two yields: a few milliseconds' work, so a frame in between is not held up. */
+const KEY_BATCH = 4;
 
 export function makeTsCore({ random, files, pause }: CorePorts): SecretCore {
   const account = (pickle: string, key: string) => unseal<AccountState>('account', pickle, key);

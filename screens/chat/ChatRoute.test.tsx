@@ -8,7 +8,7 @@ import { chat as chatOf, message } from '@/chat/testing/fixtures';
 import { withEntry } from '@/chat/store/maps';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
-import { ChatRoute } from './ChatRoute';
+import { ChatRoute, FIRST_PAGE_WAIT_MS } from './ChatRoute';
 import { frameOf, seed } from './testing';
 
 let mockParams: Record<string, string | undefined> = {};
@@ -91,4 +91,37 @@ test('the group intro shows for a group whose only message is its creation', () 
   seed(store, [chatOf('g1', { kind: 'group' })], { chatId: 'g1', items: [message(1, { chatId: 'g1', kind: 'system', body: 'created' })] });
   show({ id: 'g1' });
   expect(screen.getByTestId('chat-intro')).toBeTruthy();
+});
+
+describe('a first page on its way', () => {
+  const mount = () => {
+    mockParams = { id: 'c1' };
+    return render(<ChatRoute />, { wrapper: frameOf(store) });
+  };
+  const drawn = () => ({ backdrop: screen.queryByTestId('chat-backdrop') !== null, view: screen.queryByTestId('chat-view') !== null });
+
+  beforeEach(() => {
+    seed(store, [chatOf('c1')]);
+    store.patchThread('c1', { loading: true, failed: false });
+  });
+
+  test('holds the backdrop past the first frame, then draws the view with its rows at once', () => {
+    mount();
+    act(() => jest.advanceTimersByTime(50));
+    expect(drawn()).toEqual({ backdrop: true, view: false });
+    act(() => seed(store, [chatOf('c1')], { chatId: 'c1', items: [message(1, { body: 'first words' })] }));
+    expect(drawn()).toEqual({ backdrop: false, view: true });
+    expect(screen.getByText('first words')).toBeTruthy();
+    // A thread that starts loading again within the wait keeps the view.
+    act(() => store.patchThread('c1', { loaded: false, loading: true }));
+    expect(drawn()).toEqual({ backdrop: false, view: true });
+  });
+
+  test('draws the view without it once the wait is over', () => {
+    mount();
+    act(() => jest.advanceTimersByTime(FIRST_PAGE_WAIT_MS - 1));
+    expect(drawn()).toEqual({ backdrop: true, view: false });
+    act(() => jest.advanceTimersByTime(1));
+    expect(drawn()).toEqual({ backdrop: false, view: true });
+  });
 });

@@ -1,5 +1,6 @@
-// Dates and amounts in the current language. A new formatter per call, so the first call
-// after a switch already speaks the new language.
+// Dates and amounts in the current language. Formatters are kept per language and fields (making
+// one costs far more than using it, and a chat draws a clock on every bubble); the language is
+// part of the key, so the first call after a switch already speaks the new language.
 import { i18n } from './instance';
 import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from './languages';
 
@@ -13,9 +14,20 @@ export function currentLanguage(): LanguageCode {
   return isLanguageCode(lng) ? lng : DEFAULT_LANGUAGE;
 }
 
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dateFormat(language: LanguageCode, options: DateFieldOptions): Intl.DateTimeFormat {
+  const key = `${language} ${JSON.stringify(options)}`;
+  let format = dateFormats.get(key);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(language, options);
+    dateFormats.set(key, format);
+  }
+  return format;
+}
+
 export function formatDate(date: Date | number, options: DateFieldOptions = {}): string {
-  const value = typeof date === 'number' ? new Date(date) : date;
-  return new Intl.DateTimeFormat(currentLanguage(), options).format(value);
+  return dateFormat(currentLanguage(), options).format(typeof date === 'number' ? new Date(date) : date);
 }
 
 export function formatCurrency(amount: number, currency = 'USD'): string {

@@ -200,8 +200,28 @@ describe('makeStyles', () => {
     expect(build.mock.calls.map((c) => c[0])).toEqual([LIGHT_COLORS, DARK_COLORS]);
     act(() => select('sky'));
     expect(build).toHaveBeenCalledTimes(2);
+    // The dark sheet the preview built is the one the first drawing takes now.
     act(() => select('dark'));
-    expect(build).toHaveBeenCalledTimes(3);
+    expect(build).toHaveBeenCalledTimes(2);
     expect(view.getAllByTestId('page')[0]).toHaveStyle({ backgroundColor: '#121214' });
+  });
+
+  test('drawings on one palette share one sheet', () => {
+    const many = jest.fn((c: ThemeColors) => ({ row: { color: c.white } }));
+    const useRowStyles = makeStyles(many);
+    const sheets: unknown[] = [];
+    function Row() {
+      sheets.push(useRowStyles());
+      return null;
+    }
+    render(
+      <ThemeProvider initialThemeId="mint" initialCustoms={[]}>
+        {Array.from({ length: 20 }, (_, i) => (
+          <Row key={i} />
+        ))}
+      </ThemeProvider>,
+    );
+    expect(many).toHaveBeenCalledTimes(1);
+    expect(new Set(sheets).size).toBe(1);
   });
 });

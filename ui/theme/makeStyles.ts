@@ -1,5 +1,4 @@
 // Style sheets built from the palette alone; accents are applied inline by the screens.
-import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ThemeColors } from './palette';
 import { useColors } from './ThemeProvider';
@@ -7,16 +6,19 @@ import { useColors } from './ThemeProvider';
 type NamedStyles<T> = StyleSheet.NamedStyles<T> | StyleSheet.NamedStyles<unknown>;
 
 /**
- * Define once at module level; call the returned hook in every drawing. Each screen instance
- * builds its sheet again only when the palette object it reads changes (a switch of brightness).
+ * Define once at module level; call the returned hook in every drawing. The sheet is built once per
+ * palette object and shared by every drawing that reads it (a list's rows would otherwise each build
+ * and register the same sheet); a switch of brightness brings another palette and so another sheet.
  */
 export function makeStyles<T extends NamedStyles<T>>(build: (colors: ThemeColors) => T): () => T {
+  const sheets = new WeakMap<ThemeColors, T>();
   return function useStyles(): T {
     const colors = useColors();
-    const cache = useRef<{ colors: ThemeColors; sheet: T } | null>(null);
-    if (cache.current === null || cache.current.colors !== colors) {
-      cache.current = { colors, sheet: StyleSheet.create(build(colors)) as T };
+    let sheet = sheets.get(colors);
+    if (sheet === undefined) {
+      sheet = StyleSheet.create(build(colors)) as T;
+      sheets.set(colors, sheet);
     }
-    return cache.current.sheet;
+    return sheet;
   };
 }

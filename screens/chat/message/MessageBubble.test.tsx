@@ -287,6 +287,18 @@ describe('link previews', () => {
     expect(screen.getByText(/hello/)).toBeTruthy();
     expect(previews).toHaveBeenCalledWith('https://en.io');
   });
+
+  test('the text fades in when a translation is put on or taken off, not when the bubble first comes', () => {
+    const { view, props } = draw();
+    const fading = () => view.UNSAFE_root.findAll((n) => n.props.entering != null && n.props.style != null).length > 0;
+    expect(fading()).toBe(false);
+    view.rerender(<MessageBubble {...props} translation="hallo" />);
+    expect(screen.getByText('hallo')).toBeTruthy();
+    expect(fading()).toBe(true);
+    view.rerender(<MessageBubble {...props} />);
+    expect(screen.getByText('hello')).toBeTruthy();
+    expect(fading()).toBe(true);
+  });
 });
 
 test('a contact body is read as a card', () => {

@@ -2,7 +2,7 @@
 // or the bubble with its header lines, its one content block, a link preview, reactions, meta line and
 // comments footer, and the failure line under it. The row owns its touches: a tap, a double tap for
 // the quick reaction, a swipe to the left to reply and a long press into the hold layer.
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { FadeIn } from 'react-native-reanimated';
@@ -53,6 +53,18 @@ const FADE_MS = 220;
 const WEB_LINK = /^https?:/i;
 
 export type { MessageBubbleProps } from './bubbleTypes';
+
+/**
+ * Whether the shown text was swapped (a translation put on or taken off) since the bubble came: only a
+ * swap fades the text in. A row that merely comes into the list is drawn at once, as a fade on every
+ * row the list mounts would leave the first rows of an opened chat blank for a moment and cost each
+ * row of a scroll an animation and a measurement at its end.
+ */
+function useTextSwapped(key: string): boolean {
+  const [seen, setSeen] = useState({ key, swapped: false });
+  if (seen.key !== key) setSeen({ key, swapped: true });
+  return seen.swapped || seen.key !== key;
+}
 
 export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps) {
   const {
@@ -116,6 +128,8 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   const checklist = useMemo(() => (location || contact || poll || deleted ? null : parseChecklist(body)), [location, contact, poll, deleted, body]);
   const structured = !!(location || contact || poll || checklist);
   const shownText = translation ?? body;
+  const textKey = translation !== undefined ? 'translated' : 'original';
+  const textSwapped = useTextSwapped(textKey);
   const parts = useMemo(() => (structured ? null : splitCode(shownText)), [structured, shownText]);
   const media = hasAlbum || deleted || message.viewOnce ? null : (message.media ?? null);
   const visual = hasAlbum || media?.kind === 'image' || media?.kind === 'video';
@@ -371,7 +385,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
             <ContactCard contact={contact} mine={mine} onPress={blockPress} onLongPress={longPress} />
           </View>
         ) : showText ? (
-          <Animated.View key={translation !== undefined ? 'translated' : 'original'} entering={animUi && !clone ? FadeIn.duration(FADE_MS) : undefined} style={styles.body}>
+          <Animated.View key={textKey} entering={animUi && !clone && textSwapped ? FadeIn.duration(FADE_MS) : undefined} style={styles.body}>
             <MessageText parts={parts} mine={mine} style={textStyle} onLink={openUrl} onSelect={blockPress} onLongPress={longPress} protectedContent={protectedContent} />
           </Animated.View>
         ) : null}
