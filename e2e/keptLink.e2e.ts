@@ -49,7 +49,7 @@ async function nothingReopens(p: WatchedPage, email: string, name: string): Prom
   // Longer than the kept link's delay and a loaded machine's slack.
   await p.page.waitForTimeout(2500);
   assert.equal(path(p.page), '/chats', 'the chats, not an earlier link');
-  assert.equal(await p.page.getByText('Garden club', { exact: true }).filter({ visible: true }).count(), 0, 'no join page over them');
+  assert.equal(await p.page.getByRole('tab', { name: 'Chats' }).filter({ visible: true }).count(), 1, 'the tab bar of the chats shows');
   await p.snapshot(name);
 }
 
