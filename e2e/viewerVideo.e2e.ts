@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { MediaStore } from '../devservice/areas/media';
 import { person, worldOf } from './chatSeed';
 import { mediaReallyPlays, openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
+import { canvasClip } from './photo';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS } from './session';
 
 // Videos travel without a thumbnail here, and the chat still asks for one.
@@ -19,34 +20,14 @@ const RED = [220, 30, 30] as const;
 const GREEN = [30, 170, 90] as const;
 const BLUE = [30, 60, 220] as const;
 
-// A WebM recorded in the page: a red band along the top, a blue one along the bottom, green between,
-// so a picture cut or shifted at either edge loses a band.
-const MAKE_BANDED_CLIP = `(async ({ width, height, band, red, green, blue, ms }) => {
-  const canvas = document.createElement('canvas');
-  canvas.width = width; canvas.height = height;
-  const ctx = canvas.getContext('2d');
-  const rgb = (c) => 'rgb(' + c.join(',') + ')';
-  const rec = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm;codecs=vp8' });
-  const parts = [];
-  rec.ondataavailable = (e) => { if (e.data.size) parts.push(e.data); };
-  const stopped = new Promise((r) => { rec.onstop = r; });
-  rec.start(200);
-  const t0 = performance.now();
-  await new Promise((done) => {
-    const draw = () => {
-      ctx.fillStyle = rgb(green); ctx.fillRect(0, 0, width, height);
-      ctx.fillStyle = rgb(red); ctx.fillRect(0, 0, width, band);
-      ctx.fillStyle = rgb(blue); ctx.fillRect(0, height - band, width, band);
-      if (performance.now() - t0 < ms) requestAnimationFrame(draw); else done();
-    };
-    draw();
-  });
-  rec.stop();
-  await stopped;
-  const bytes = new Uint8Array(await new Blob(parts).arrayBuffer());
-  let s = ''; for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-})`;
+// Painted on every frame of the clip: a red band along the top, a blue one along the bottom, green
+// between, so a picture cut or shifted at either edge loses a band.
+const rgb = (c: readonly number[]) => `'rgb(${c.join(',')})'`;
+const BANDS = [
+  `ctx.fillStyle = ${rgb(GREEN)}; ctx.fillRect(0, 0, ${CLIP.width}, ${CLIP.height});`,
+  `ctx.fillStyle = ${rgb(RED)}; ctx.fillRect(0, 0, ${CLIP.width}, ${CLIP.band});`,
+  `ctx.fillStyle = ${rgb(BLUE)}; ctx.fillRect(0, ${CLIP.height - CLIP.band}, ${CLIP.width}, ${CLIP.band});`,
+].join(' ');
 
 // The colours of a PNG screenshot at the given points, read by the page's own decoder.
 const COLOURS_AT = `(async ({ png, points }) => {
@@ -75,10 +56,7 @@ test('a sent video in the viewer fills its page, fitted whole and centred', asyn
 
   // Bob's clip, recorded in a browser page of his as a camera would.
   const maker = await openPage(e2e.browser, e2e.web.url, { originOnly: true });
-  const clip = Buffer.from(
-    String(await maker.page.evaluate(`${MAKE_BANDED_CLIP}(${JSON.stringify({ ...CLIP, red: RED, green: GREEN, blue: BLUE, ms: 2500 })})`)),
-    'base64',
-  );
+  const clip = await canvasClip(maker.page, 2500, CLIP.width, CLIP.height, BANDS);
   await maker.page.context().close();
   const store = MediaStore.of(service.context);
   const id = store.newId('md');
