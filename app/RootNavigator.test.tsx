@@ -4,6 +4,9 @@ import { Text } from 'react-native';
 
 import { splashGate } from '@/services/privacy/splashGate';
 
+import { noteIncomingPath } from './links/incomingPath';
+import { rememberLink, takeLink } from './links/keptLink';
+import { NotFoundScreen } from './links/NotFoundScreen';
 import { RootNavigator } from './RootNavigator';
 
 let mockAuth: { user: { id: string } | null; ready: boolean };
@@ -78,4 +81,20 @@ test('leaving the last account opens the signed-out home, whatever screen was sh
   });
   expect(screen.getByText('WELCOME')).toBeTruthy();
   expect(r.getPathname()).toBe('/');
+});
+
+test.each([
+  ['a link the page opened with', () => noteIncomingPath('/join/x')],
+  ['a link kept during the session', () => rememberLink('/join/y')],
+])('%s is not kept past leaving the last account, when the closed group falls back to the not-found page', (_what, arrive) => {
+  mockAuth.user = { id: 'u1' };
+  renderRouter({ ...routes, '+not-found': NotFoundScreen }, { initialUrl: '/join/x' });
+  expect(screen.getByText('JOIN')).toBeTruthy();
+  arrive();
+  act(() => {
+    mockAuth = { user: null, ready: true };
+    for (const l of mockListeners) l();
+  });
+  expect(screen.getByText('WELCOME')).toBeTruthy();
+  expect(takeLink()).toBeNull();
 });

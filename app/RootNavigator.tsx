@@ -8,6 +8,8 @@ import { HomeRoute } from '@/ui/HeaderActions';
 import { useAppLock } from '@/services/lock/appLock';
 import { splashGate } from '@/services/privacy/splashGate';
 
+import { takeIncomingPath } from './links/incomingPath';
+import { takeLink } from './links/keptLink';
 import { useRouteNames } from './routeNames';
 import { HOME_ROUTE, routeHref, START_ROUTE, type RootRoute } from './routeTable';
 
@@ -42,6 +44,10 @@ export function RootNavigator() {
     const was = wasSignedIn.current;
     wasSignedIn.current = signedIn;
     if (!was || signedIn) return;
+    // No link of the session that ended opens after the next sign-in: neither the one the not-found
+    // page kept as the group closed under it (its effect ran before this one) nor one noted earlier.
+    takeLink();
+    takeIncomingPath();
     try {
       router.replace(routeHref(START_ROUTE));
     } catch {

@@ -37,11 +37,13 @@ export async function portraitPng(page: Page): Promise<Buffer> {
   return Buffer.from(String(await page.evaluate(`${DRAW_PORTRAIT}.toDataURL('image/png').split(',')[1]`)), 'base64');
 }
 
-// A WebM of 640 × 360 made in the page by its own MediaRecorder: a bar moving over a colour.
-const MAKE_CLIP = `(async (ms) => {
+// A WebM made in the page by its own MediaRecorder from a canvas that `draw` (a function body over
+// `ctx` and the time `t` in ms) paints on every frame.
+const recordClip = (ms: number, width: number, height: number, draw: string) => `(async () => {
   const canvas = document.createElement('canvas');
-  canvas.width = 640; canvas.height = 360;
+  canvas.width = ${width}; canvas.height = ${height};
   const ctx = canvas.getContext('2d');
+  const paint = (ctx, t) => { ${draw} };
   const rec = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm;codecs=vp8' });
   const parts = [];
   rec.ondataavailable = (e) => { if (e.data.size) parts.push(e.data); };
@@ -49,24 +51,28 @@ const MAKE_CLIP = `(async (ms) => {
   rec.start(200);
   const t0 = performance.now();
   await new Promise((done) => {
-    const draw = () => {
+    const frame = () => {
       const t = performance.now() - t0;
-      ctx.fillStyle = '#2a7'; ctx.fillRect(0, 0, 640, 360);
-      ctx.fillStyle = '#fff'; ctx.fillRect((t / 10) % 640, 0, 40, 360);
-      if (t < ms) requestAnimationFrame(draw); else done();
+      paint(ctx, t);
+      if (t < ${ms}) requestAnimationFrame(frame); else done();
     };
-    draw();
+    frame();
   });
   rec.stop();
   await stopped;
   const bytes = new Uint8Array(await new Blob(parts).arrayBuffer());
   let s = ''; for (const b of bytes) s += String.fromCharCode(b);
   return btoa(s);
-})`;
+})()`;
 
-/** A real WebM clip of `ms`, recorded in the page (it takes that long). */
-export async function webmClip(page: Page, ms: number): Promise<Buffer> {
-  return Buffer.from(String(await page.evaluate(`${MAKE_CLIP}(${ms})`)), 'base64');
+/** A real WebM clip of `ms` (it takes that long to record) of `width` × `height`, painted by `draw`. */
+export async function canvasClip(page: Page, ms: number, width: number, height: number, draw: string): Promise<Buffer> {
+  return Buffer.from(String(await page.evaluate(recordClip(ms, width, height, draw))), 'base64');
+}
+
+/** A real WebM clip of `ms`, 640 × 360: a bar moving over a colour. */
+export function webmClip(page: Page, ms: number): Promise<Buffer> {
+  return canvasClip(page, ms, 640, 360, "ctx.fillStyle = '#2a7'; ctx.fillRect(0, 0, 640, 360); ctx.fillStyle = '#fff'; ctx.fillRect((t / 10) % 640, 0, 40, 360);");
 }
 
 /** Opens the composer's attach sheet and hands the phone gallery's file chooser one file. */

@@ -199,7 +199,7 @@ export const calls: Area = (ctx) => {
       };
     }
     const peerId = outgoing ? call.calleeId : call.callerId;
-    const person = world.person(peerId);
+    const person = world.person(peerId, userId);
     return {
       id: call.id,
       direction: outgoing ? 'outgoing' : 'incoming',

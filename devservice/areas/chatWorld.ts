@@ -424,9 +424,17 @@ export class ChatWorld {
     return false;
   }
 
-  person(id: string): { id: string; displayName: string; username: string; avatarMediaId: null } {
+  /**
+   * A person as the viewer sees them: names, and the current photo when the person's photo audience takes
+   * the viewer in (never someone they blocked). Without a viewer there is nobody to show the photo to.
+   */
+  person(id: string, viewerId?: string): { id: string; displayName: string; username: string; avatarMediaId: string | null } {
     const u: DevUser | undefined = this.ctx.users.byId(id);
-    return { id, displayName: u?.displayName ?? '', username: u?.username ?? '', avatarMediaId: null };
+    const photo = u?.profile.avatarMediaId;
+    const shown =
+      typeof photo === 'string' && photo !== '' && viewerId !== undefined &&
+      (viewerId === id || (!this.hasBlocked(id, viewerId) && this.audienceTakes(id, viewerId, 'photoAudience')));
+    return { id, displayName: u?.displayName ?? '', username: u?.username ?? '', avatarMediaId: shown ? photo : null };
   }
 
   messageFor(m: StoredMessage, userId: string): Record<string, unknown> {
@@ -457,7 +465,7 @@ export class ChatWorld {
       saved: chat.saved,
       peer: chat.kind
         ? { id: chat.id, displayName: chat.title ?? '', username: '', avatarMediaId: null }
-        : this.person(peerId ?? userId),
+        : this.person(peerId ?? userId, userId),
       avatarMediaId: null,
       lastMessage: last ? this.messageFor(last, userId) : null,
       updatedAt: last?.createdAt ?? chat.createdAt,

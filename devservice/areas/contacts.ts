@@ -24,7 +24,7 @@ export const contacts: Area = (ctx) => {
   };
 
   router.get(PeoplePaths.contacts, ({ caller }) => {
-    const items = [...book(me(caller))].map(([id, names]) => ({ ...world.person(id), ...names }));
+    const items = [...book(me(caller))].map(([id, names]) => ({ ...world.person(id, me(caller)), ...names }));
     return { items };
   });
 

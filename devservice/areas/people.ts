@@ -66,18 +66,11 @@ export const people: Area = (ctx) => {
     return user;
   };
 
-  /** The photo, only for those the person's photo audience takes in. */
-  const photoFor = (user: DevUser, viewerId: string): string | null => {
-    const avatar = user.profile.avatarMediaId;
-    return typeof avatar === 'string' && avatar && world.audienceTakes(user.id, viewerId, 'photoAudience') ? avatar : null;
-  };
-
   const profileFor = (user: DevUser, viewerId: string) => {
     const names = world.contacts.get(viewerId)?.get(user.id);
     const bio = world.audienceTakes(user.id, viewerId, 'bioAudience') ? String(user.profile.bio ?? '') : '';
     return {
-      ...world.person(user.id),
-      avatarMediaId: photoFor(user, viewerId),
+      ...world.person(user.id, viewerId),
       bio,
       birthday: birthdayFor(world, user, viewerId),
       personalChannelId: (user.profile.personalChannelId as string | null | undefined) ?? null,
@@ -98,7 +91,7 @@ export const people: Area = (ctx) => {
   });
 
   router.get(L.blocked, ({ caller }) => ({
-    [LIST_FIELD]: [...(world.blocks.get(caller!.userId) ?? [])].filter((id) => users.byId(id)).map((id) => world.person(id)),
+    [LIST_FIELD]: [...(world.blocks.get(caller!.userId) ?? [])].filter((id) => users.byId(id)).map((id) => world.person(id, caller!.userId)),
   }));
 
   /** The 1 to 100 ids of a lookup, each a valid id. */

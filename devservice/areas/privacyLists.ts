@@ -31,7 +31,8 @@ export const privacyLists: Area = (ctx) => {
   router.get(PrivacyPaths.exceptions, ({ caller }) => {
     const out: Record<string, { allow: unknown[]; deny: unknown[] }> = {};
     for (const [rule, lists] of world.exceptions.get(caller!.userId) ?? []) {
-      out[rule] = { allow: [...lists.allow].map((id) => world.person(id)), deny: [...lists.deny].map((id) => world.person(id)) };
+      const seen = (id: string) => world.person(id, caller!.userId);
+      out[rule] = { allow: [...lists.allow].map(seen), deny: [...lists.deny].map(seen) };
     }
     return { [EXCEPTION_LISTS_FIELD]: out };
   });

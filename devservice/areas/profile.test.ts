@@ -153,3 +153,41 @@ test('a room photo: the changer\'s own picture only, read by members, not by str
   await save({ avatarMediaId: null });
   expect([await read('bob'), await read('cat')]).toEqual([200, 404]);
 });
+
+test('the photo in every list of people a second account reads, within the photo audience and never past a block', async () => {
+  const world = ChatWorld.of(service.context);
+  const chat = world.privateChat(ids.ann!, ids.bob!);
+  world.post(chat, ids.ann!, { body: 'hello' });
+  const room = world.createRoom('group', ids.ann!, 'Walks', [ids.bob!]);
+  await call('bob', 'PUT', `/people/${ids.ann}/contact`, {});
+  await call('ann', 'DELETE', `/people/${ids.bob}/contact`);
+  const items = async (path: string) => (await call('bob', 'GET', path)).body!.items as Record<string, unknown>[];
+  const username = (await call('bob', 'GET', `/people/${ids.ann}`)).body!.username as string;
+  const lists: [string, () => Promise<unknown>][] = [
+    ['the chat list', async () => ((await items('/chats')).find((c) => c.id === chat.id)?.peer as Record<string, unknown>)?.avatarMediaId],
+    ['the contacts', async () => (await items('/contacts')).find((p) => p.id === ids.ann)?.avatarMediaId],
+    ['a search', async () => (await items(`/search/people/${username}`)).find((p) => p.id === ids.ann)?.avatarMediaId],
+    ['the members', async () => (await items(`/rooms/${room.id}/members`)).find((p) => p.id === ids.ann)?.avatarMediaId],
+    ['the profile', async () => (await call('bob', 'GET', `/people/${ids.ann}`)).body!.avatarMediaId],
+  ];
+  const seen = async () => Object.fromEntries(await Promise.all(lists.map(async ([name, read]) => [name, await read()] as const)));
+  const everywhere = (value: string | null) => Object.fromEntries(lists.map(([name]) => [name, value]));
+
+  await save({ avatarMediaId: 'p2', photoAudience: 'everyone' });
+  expect(await seen()).toEqual(everywhere('p2'));
+  // The current photo, not an earlier one.
+  await save({ avatarMediaId: 'p3' });
+  expect(await seen()).toEqual(everywhere('p3'));
+  await save({ photoAudience: 'contacts' });
+  expect(await seen()).toEqual(everywhere(null));
+  await call('ann', 'PUT', `/people/${ids.bob}/contact`, {});
+  expect(await seen()).toEqual(everywhere('p3'));
+  await save({ photoAudience: 'everyone' });
+  // A viewer the person blocked sees no photo in the lists that still show the person.
+  await call('ann', 'PUT', `/people/${ids.bob}/block`, {});
+  expect((await items('/contacts')).find((p) => p.id === ids.ann)?.avatarMediaId).toBeNull();
+  expect(((await items('/chats')).find((c) => c.id === chat.id)?.peer as Record<string, unknown>).avatarMediaId).toBeNull();
+  await call('ann', 'DELETE', `/people/${ids.bob}/block`);
+  await call('ann', 'DELETE', `/people/${ids.bob}/contact`);
+  await call('bob', 'DELETE', `/people/${ids.ann}/contact`);
+});

@@ -124,7 +124,7 @@ export const roomLinks: Area = (ctx) => {
     const userId = me(caller);
     const { chat, state } = book.roomOf(userId, params.roomId!);
     book.need(book.hasRight(chat, userId, 'invite'), 'see the requests');
-    return { items: [...state.requests.keys()].map((id) => world.person(id)) };
+    return { items: [...state.requests.keys()].map((id) => world.person(id, userId)) };
   });
 
   router.post(room(`${P.request}/:userId`), ({ caller, params, body }) => {
@@ -259,7 +259,7 @@ export const roomLinks: Area = (ctx) => {
 
   router.get(room(`${P.inviteLink}/:inviteId${P.joined}`), ({ caller, params }) => {
     const { invite } = inviteOf(me(caller), params.roomId!, params.inviteId);
-    return { items: invite.joined.map((j) => ({ ...world.person(j.id), joinedAt: j.at })) };
+    return { items: invite.joined.map((j) => ({ ...world.person(j.id, me(caller)), joinedAt: j.at })) };
   });
 
   router.get(room(P.stats), ({ caller, params }) => {

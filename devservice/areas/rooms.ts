@@ -59,7 +59,7 @@ export const rooms: Area = (ctx) => {
   const memberRecord = (chat: DevChat, userId: string, viewer: string) => {
     const view = chat.members.get(userId)!;
     const s = book.standing(chat, userId);
-    const p = world.person(userId);
+    const p = world.person(userId, viewer);
     return {
       id: userId,
       role: view.role,
@@ -71,7 +71,7 @@ export const rooms: Area = (ctx) => {
       isMe: userId === viewer,
       username: p.username,
       displayName: p.displayName,
-      avatarMediaId: null,
+      avatarMediaId: p.avatarMediaId,
     };
   };
 
@@ -392,7 +392,7 @@ export const rooms: Area = (ctx) => {
     const userId = me(caller);
     const { chat, state } = book.roomOf(userId, params.roomId!);
     book.need(book.hasRight(chat, userId, 'ban'), 'see the bans');
-    return { items: [...state.bans].map(([id, by]) => ({ ...world.person(id), bannedBy: by })) };
+    return { items: [...state.bans].map(([id, by]) => ({ ...world.person(id, userId), bannedBy: by })) };
   });
 
   router.delete(room(`${P.ban}/:userId`), ({ caller, params }) => {

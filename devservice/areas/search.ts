@@ -38,7 +38,7 @@ export const search: Area = (ctx) => {
       .all()
       .filter((u) => u.id !== me && u.username.toLowerCase().includes(q) && findable(u.id, me) && !world.hasBlocked(u.id, me))
       .slice(0, SEARCH_RESULTS_MAX)
-      .map((u) => world.person(u.id));
+      .map((u) => world.person(u.id, me));
     const self = users.byId(me);
     const selfMatches = Boolean(self && (self.username.toLowerCase().includes(q) || self.displayName.toLowerCase().includes(q)));
     return { [LIST_FIELD]: people, self: selfMatches };

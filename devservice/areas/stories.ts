@@ -165,7 +165,7 @@ export const stories: Area = (ctx) => {
     // People with unseen stories first, each group by its newest story.
     const people = [...byAuthor]
       .map(([authorId, list]) => ({
-        user: world.person(authorId),
+        user: world.person(authorId, userId),
         stories: list.map((s) => recordFor(s, userId)),
         unseen: list.filter((s) => !s.views.has(userId)).length,
         newest: list[list.length - 1]!.createdAt,
@@ -272,7 +272,7 @@ export const stories: Area = (ctx) => {
     const from = cursor ? offsetOf(s.id, cursor) : 0;
     const all = [...s.views].sort((a, b) => b[1] - a[1]);
     const items = all.slice(from, from + book.viewersPage).map(([id, viewedAt]) => ({
-      user: world.person(id),
+      user: world.person(id, userId),
       viewedAt,
       reaction: s.reactions.get(id) ?? null,
     }));
@@ -296,7 +296,7 @@ export const stories: Area = (ctx) => {
       const profile = users.byId(contactId)?.profile;
       const birthday = profile?.birthday as { day?: unknown; month?: unknown } | undefined;
       if (!birthday || birthday.day !== day.day || birthday.month !== day.month) continue;
-      if (world.audienceTakes(contactId, userId, 'birthdayAudience') && !world.hasBlocked(contactId, userId)) items.push({ user: world.person(contactId) });
+      if (world.audienceTakes(contactId, userId, 'birthdayAudience') && !world.hasBlocked(contactId, userId)) items.push({ user: world.person(contactId, userId) });
     }
     return { [F.items]: items };
   });

@@ -127,7 +127,7 @@ export function Clip({ media, width, height, active }: ClipProps) {
   return (
     <View style={[{ width, height }, styles.center]} testID="viewer-video">
       {video.uri ? (
-        <ClipPlayer key={video.uri} uri={video.uri} active={active} onError={video.refresh} />
+        <ClipPlayer key={video.uri} uri={video.uri} active={active} width={width} height={height} onError={video.refresh} />
       ) : video.failed ? (
         <Pressable accessibilityRole="button" accessibilityLabel={t('common.retry')} onPress={video.refresh} style={styles.center}>
           <Icon name="refresh" size={28} color="#FFFFFF" />
@@ -146,7 +146,7 @@ export function Clip({ media, width, height, active }: ClipProps) {
   );
 }
 
-function ClipPlayer({ uri, active, onError }: { uri: string; active: boolean; onError: () => void }) {
+function ClipPlayer({ uri, active, width, height, onError }: { uri: string; active: boolean; width: number; height: number; onError: () => void }) {
   const autoVideo = useProcess('autoVideo');
   const player = useVideoPlayer({ uri }, (p) => {
     p.loop = false;
@@ -168,7 +168,8 @@ function ClipPlayer({ uri, active, onError }: { uri: string; active: boolean; on
     <VideoView
       ref={view}
       player={player}
-      style={StyleSheet.absoluteFill}
+      // The page's own size: the browser's video element sizes itself to the picture when given only its edges.
+      style={{ width, height }}
       nativeControls
       fullscreenOptions={{ enable: false }}
       allowsPictureInPicture

@@ -1,0 +1,56 @@
+// A menu entry with a submenu, tapped with a finger on the person's page reached from the chat: the
+// submenu opens over the menu, and its pick is the one that shows ticked the next time.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { person, privateChatWith } from './chatSeed';
+import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+
+const e2e = webEditionForFile();
+const wait = { timeout: SCREEN_WAIT_MS };
+
+/** A finger's tap of about a tenth of a second on the middle of the menu entry. */
+async function fingerTap(cdp: CDPSession, page: Page, name: string): Promise<void> {
+  const box = (await page.getByRole('menuitem', { name, exact: true }).boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('a submenu entry opens its submenu, and the submenu’s pick holds', async () => {
+  const service = e2e.web.service;
+  const ann = person(service, 'Ann');
+  const bob = person(service, 'Bob');
+  const chat = privateChatWith(service, ann, bob, 'Hello there');
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chat.id}`);
+  const cdp = await p.page.context().newCDPSession(p.page);
+  await withScreenshotOnFailure(p, 'submenu', async () => {
+    await firstScreenShown(p.page);
+    await p.page.getByRole('button', { name: 'Profile of Bob' }).first().tap(wait);
+    const more = p.page.getByRole('button', { name: 'more', exact: true }).first();
+    await more.waitFor(wait);
+    await splashGone(p.page);
+
+    await more.tap();
+    await p.page.getByRole('menuitem', { name: 'Change wallpaper' }).waitFor(wait);
+    await fingerTap(cdp, p.page, 'Change wallpaper');
+    const mint = p.page.getByRole('menuitem', { name: 'Mint', exact: true });
+    await mint.waitFor(wait);
+    await p.page.waitForTimeout(300);
+    await p.snapshot('submenu-open');
+    await fingerTap(cdp, p.page, 'Mint');
+    await mint.waitFor({ state: 'detached', ...wait });
+
+    await more.tap();
+    await fingerTap(cdp, p.page, 'Change wallpaper');
+    await mint.waitFor(wait);
+    assert.equal(await mint.getAttribute('aria-checked'), 'true', 'the chat’s wallpaper is the one picked');
+    await p.page.keyboard.press('Escape');
+    await p.page.keyboard.press('Escape');
+  });
+  await cdp.detach();
+});
