@@ -8,6 +8,7 @@ import { HomeRoute } from '@/ui/HeaderActions';
 import { useAppLock } from '@/services/lock/appLock';
 import { splashGate } from '@/services/privacy/splashGate';
 
+import { useScreensReady } from './deferred/screens';
 import { useRouteNames } from './routeNames';
 import { HOME_ROUTE, routeHref, START_ROUTE, type RootRoute } from './routeTable';
 
@@ -26,7 +27,9 @@ export function RootNavigator() {
   const names = useRouteNames('_layout');
   const pathname = usePathname();
   const signedIn = !!user;
-  const shown = ready && lock.ready;
+  // Signed in, the first screen is one of the screens loaded after the start.
+  const screensReady = useScreensReady(ready, signedIn);
+  const shown = ready && lock.ready && screensReady;
 
   useEffect(() => {
     if (ready) splashGate.sessionChecked(signedIn);

@@ -3,6 +3,7 @@
 //   node scripts/entryModules.mjs [exportDir] [--files N] [--why TEXT]
 // Without exportDir it exports the web edition with source maps into a temporary folder first. --why prints the
 // shortest chain of imports from the start to each file whose path holds TEXT: what keeps it in the scripts.
+import { Buffer } from 'node:buffer';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,1 +1,1 @@
-export { AddMembersScreen as default } from '@/app/signedIn/lazyScreens';
+export { AddMembersScreen as default } from '@/app/deferred/screens';

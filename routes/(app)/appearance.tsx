@@ -1,1 +1,1 @@
-export { AppearanceScreen as default } from '@/app/signedIn/lazyScreens';
+export { AppearanceScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { ArchiveScreen as default } from '@/app/signedIn/lazyScreens';
+export { ArchiveScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { BlockUserScreen as default } from '@/app/signedIn/lazyScreens';
+export { BlockUserScreen as default } from '@/app/deferred/screens';

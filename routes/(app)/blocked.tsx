@@ -1,1 +1,1 @@
-export { BlockedScreen as default } from '@/app/signedIn/lazyScreens';
+export { BlockedScreen as default } from '@/app/deferred/screens';

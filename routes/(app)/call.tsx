@@ -1,1 +1,1 @@
-export { CallScreen as default } from '@/app/signedIn/lazyScreens';
+export { CallScreen as default } from '@/app/deferred/screens';

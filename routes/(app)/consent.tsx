@@ -1,1 +1,1 @@
-export { ConsentScreen as default } from '@/app/signedIn/lazyScreens';
+export { ConsentScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { ContactsScreen as default } from '@/app/signedIn/lazyScreens';
+export { ContactsScreen as default } from '@/app/deferred/screens';

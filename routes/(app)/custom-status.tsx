@@ -1,1 +1,1 @@
-export { CustomStatusScreen as default } from '@/app/signedIn/lazyScreens';
+export { CustomStatusScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { DataScreen as default } from '@/app/signedIn/lazyScreens';
+export { DataScreen as default } from '@/app/deferred/screens';

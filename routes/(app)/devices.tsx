@@ -1,1 +1,1 @@
-export { DevicesScreen as default } from '@/app/signedIn/lazyScreens';
+export { DevicesScreen as default } from '@/app/deferred/screens';

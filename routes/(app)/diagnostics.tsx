@@ -1,1 +1,1 @@
-export { DiagnosticsScreen as default } from '@/app/signedIn/lazyScreens';
+export { DiagnosticsScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { E2eSelfTestScreen as default } from '@/app/signedIn/lazyScreens';
+export { E2eSelfTestScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { EditContactScreen as default } from '@/app/signedIn/lazyScreens';
+export { EditContactScreen as default } from '@/app/deferred/screens';

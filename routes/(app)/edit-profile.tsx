@@ -1,1 +1,1 @@
-export { EditProfileScreen as default } from '@/app/signedIn/lazyScreens';
+export { EditProfileScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { EditUsernameScreen as default } from '@/app/signedIn/lazyScreens';
+export { EditUsernameScreen as default } from '@/app/deferred/screens';

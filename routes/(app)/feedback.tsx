@@ -1,1 +1,1 @@
-export { FeedbackScreen as default } from '@/app/signedIn/lazyScreens';
+export { FeedbackScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { FolderEditScreen as default } from '@/app/signedIn/lazyScreens';
+export { FolderEditScreen as default } from '@/app/deferred/screens';

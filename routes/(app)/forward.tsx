@@ -1,1 +1,1 @@
-export { ForwardScreen as default } from '@/app/signedIn/lazyScreens';
+export { ForwardScreen as default } from '@/app/deferred/screens';

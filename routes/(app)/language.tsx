@@ -1,1 +1,1 @@
-export { LanguageScreen as default } from '@/app/signedIn/lazyScreens';
+export { LanguageScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { LocationPickScreen as default } from '@/app/signedIn/lazyScreens';
+export { LocationPickScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { LocationViewScreen as default } from '@/app/signedIn/lazyScreens';
+export { LocationViewScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { CameraScreen as default } from '@/app/signedIn/lazyScreens';
+export { CameraScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { MediaEditorScreen as default } from '@/app/signedIn/lazyScreens';
+export { MediaEditorScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { GalleryScreen as default } from '@/app/signedIn/lazyScreens';
+export { GalleryScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { MediaPreviewScreen as default } from '@/app/signedIn/lazyScreens';
+export { MediaPreviewScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { MyQrScreen as default } from '@/app/signedIn/lazyScreens';
+export { MyQrScreen as default } from '@/app/deferred/screens';

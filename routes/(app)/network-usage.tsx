@@ -1,1 +1,1 @@
-export { NetworkScreen as default } from '@/app/signedIn/lazyScreens';
+export { NetworkScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { NewContactScreen as default } from '@/app/signedIn/lazyScreens';
+export { NewContactScreen as default } from '@/app/deferred/screens';

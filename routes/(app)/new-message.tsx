@@ -1,1 +1,1 @@
-export { NewMessageScreen as default } from '@/app/signedIn/lazyScreens';
+export { NewMessageScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { NewRoomScreen as default } from '@/app/signedIn/lazyScreens';
+export { NewRoomScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { ChannelsNotificationsScreen as default } from '@/app/signedIn/lazyScreens';
+export { ChannelsNotificationsScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { GroupsNotificationsScreen as default } from '@/app/signedIn/lazyScreens';
+export { GroupsNotificationsScreen as default } from '@/app/deferred/screens';

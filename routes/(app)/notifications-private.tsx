@@ -1,1 +1,1 @@
-export { PrivateNotificationsScreen as default } from '@/app/signedIn/lazyScreens';
+export { PrivateNotificationsScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { ReactionsNotificationsScreen as default } from '@/app/signedIn/lazyScreens';
+export { ReactionsNotificationsScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { NotificationsScreen as default } from '@/app/signedIn/lazyScreens';
+export { NotificationsScreen as default } from '@/app/deferred/screens';

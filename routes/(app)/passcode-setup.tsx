@@ -1,1 +1,1 @@
-export { PasscodeSetupScreen as default } from '@/app/signedIn/lazyScreens';
+export { PasscodeSetupScreen as default } from '@/app/deferred/screens';

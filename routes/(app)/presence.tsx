@@ -1,1 +1,1 @@
-export { StatusScreen as default } from '@/app/signedIn/lazyScreens';
+export { StatusScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { PrivacyScreen as default } from '@/app/signedIn/lazyScreens';
+export { PrivacyScreen as default } from '@/app/deferred/screens';

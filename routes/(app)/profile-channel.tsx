@@ -1,1 +1,1 @@
-export { ProfileChannelScreen as default } from '@/app/signedIn/lazyScreens';
+export { ProfileChannelScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { PushToTalkScreen as default } from '@/app/signedIn/lazyScreens';
+export { PushToTalkScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { SavedRoute as default } from '@/app/signedIn/lazyScreens';
+export { SavedRoute as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { ScanScreen as default } from '@/app/signedIn/lazyScreens';
+export { ScanScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { ScheduledScreen as default } from '@/app/signedIn/lazyScreens';
+export { ScheduledScreen as default } from '@/app/deferred/screens';

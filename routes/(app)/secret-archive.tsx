@@ -1,1 +1,1 @@
-export { SecretArchiveScreen as default } from '@/app/signedIn/lazyScreens';
+export { SecretArchiveScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { SecretNewScreen as default } from '@/app/signedIn/lazyScreens';
+export { SecretNewScreen as default } from '@/app/deferred/screens';

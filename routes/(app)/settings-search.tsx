@@ -1,1 +1,1 @@
-export { SettingsSearchScreen as default } from '@/app/signedIn/lazyScreens';
+export { SettingsSearchScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { StickerMakerScreen as default } from '@/app/signedIn/lazyScreens';
+export { StickerMakerScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { NewStickerSetScreen as default } from '@/app/signedIn/lazyScreens';
+export { NewStickerSetScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { StorageScreen as default } from '@/app/signedIn/lazyScreens';
+export { StorageScreen as default } from '@/app/deferred/screens';

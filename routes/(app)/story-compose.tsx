@@ -1,1 +1,1 @@
-export { StoryComposeScreen as default } from '@/app/signedIn/lazyScreens';
+export { StoryComposeScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { StoryViewerScreen as default } from '@/app/signedIn/lazyScreens';
+export { StoryViewerScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { TranslationScreen as default } from '@/app/signedIn/lazyScreens';
+export { TranslationScreen as default } from '@/app/deferred/screens';

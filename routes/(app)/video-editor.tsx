@@ -1,1 +1,1 @@
-export { VideoEditorScreen as default } from '@/app/signedIn/lazyScreens';
+export { VideoEditorScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { TabsLayout as default } from '@/app/signedIn/lazyScreens';
+export { TabsLayout as default } from '@/app/deferred/screens';

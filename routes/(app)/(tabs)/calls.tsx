@@ -1,1 +1,1 @@
-export { CallsScreen as default } from '@/app/signedIn/lazyScreens';
+export { CallsScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { ChatsScreen as default } from '@/app/signedIn/lazyScreens';
+export { ChatsScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { ContactsTab as default } from '@/app/signedIn/lazyScreens';
+export { ContactsTab as default } from '@/app/deferred/screens';

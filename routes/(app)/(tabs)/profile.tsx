@@ -1,1 +1,1 @@
-export { ProfileScreen as default } from '@/app/signedIn/lazyScreens';
+export { ProfileScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { StickerSetScreen as default } from '@/app/signedIn/lazyScreens';
+export { StickerSetScreen as default } from '@/app/deferred/screens';

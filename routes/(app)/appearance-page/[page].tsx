@@ -1,1 +1,1 @@
-export { AppearancePageScreen as default } from '@/app/signedIn/lazyScreens';
+export { AppearancePageScreen as default } from '@/app/deferred/screens';

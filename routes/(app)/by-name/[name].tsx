@@ -1,1 +1,1 @@
-export { ByNameScreen as default } from '@/app/signedIn/lazyScreens';
+export { ByNameScreen as default } from '@/app/deferred/screens';

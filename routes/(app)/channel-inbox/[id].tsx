@@ -1,1 +1,1 @@
-export { ChannelInboxScreen as default } from '@/app/signedIn/lazyScreens';
+export { ChannelInboxScreen as default } from '@/app/deferred/screens';

@@ -1,2 +1,2 @@
-export { ChatRoute as default } from '@/app/signedIn/lazyScreens';
+export { ChatRoute as default } from '@/app/deferred/screens';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/app/errors';

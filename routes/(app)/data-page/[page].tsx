@@ -1,1 +1,1 @@
-export { DataPageScreen as default } from '@/app/signedIn/lazyScreens';
+export { DataPageScreen as default } from '@/app/deferred/screens';

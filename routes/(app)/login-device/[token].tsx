@@ -1,1 +1,1 @@
-export { LoginDeviceScreen as default } from '@/app/signedIn/lazyScreens';
+export { LoginDeviceScreen as default } from '@/app/deferred/screens';

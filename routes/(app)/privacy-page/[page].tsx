@@ -1,1 +1,1 @@
-export { PrivacyPageScreen as default } from '@/app/signedIn/lazyScreens';
+export { PrivacyPageScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { RoomAdminRightsScreen as default } from '@/app/signedIn/lazyScreens';
+export { RoomAdminRightsScreen as default } from '@/app/deferred/screens';

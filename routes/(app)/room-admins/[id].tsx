@@ -1,1 +1,1 @@
-export { RoomAdminsScreen as default } from '@/app/signedIn/lazyScreens';
+export { RoomAdminsScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { RoomBlacklistScreen as default } from '@/app/signedIn/lazyScreens';
+export { RoomBlacklistScreen as default } from '@/app/deferred/screens';

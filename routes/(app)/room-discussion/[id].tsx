@@ -1,1 +1,1 @@
-export { RoomDiscussionScreen as default } from '@/app/signedIn/lazyScreens';
+export { RoomDiscussionScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { RoomEditScreen as default } from '@/app/signedIn/lazyScreens';
+export { RoomEditScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { RoomExceptionScreen as default } from '@/app/signedIn/lazyScreens';
+export { RoomExceptionScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { RoomGreetingScreen as default } from '@/app/signedIn/lazyScreens';
+export { RoomGreetingScreen as default } from '@/app/deferred/screens';

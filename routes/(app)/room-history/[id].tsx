@@ -1,1 +1,1 @@
-export { RoomHistoryScreen as default } from '@/app/signedIn/lazyScreens';
+export { RoomHistoryScreen as default } from '@/app/deferred/screens';

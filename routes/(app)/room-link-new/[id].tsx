@@ -1,1 +1,1 @@
-export { RoomLinkNewScreen as default } from '@/app/signedIn/lazyScreens';
+export { RoomLinkNewScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { RoomLinkPeopleScreen as default } from '@/app/signedIn/lazyScreens';
+export { RoomLinkPeopleScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { RoomLinksScreen as default } from '@/app/signedIn/lazyScreens';
+export { RoomLinksScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { RoomLogScreen as default } from '@/app/signedIn/lazyScreens';
+export { RoomLogScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { RoomMembersScreen as default } from '@/app/signedIn/lazyScreens';
+export { RoomMembersScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { RoomPermissionsScreen as default } from '@/app/signedIn/lazyScreens';
+export { RoomPermissionsScreen as default } from '@/app/deferred/screens';

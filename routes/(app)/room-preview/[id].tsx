@@ -1,1 +1,1 @@
-export { RoomPreviewScreen as default } from '@/app/signedIn/lazyScreens';
+export { RoomPreviewScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { RoomReactionsScreen as default } from '@/app/signedIn/lazyScreens';
+export { RoomReactionsScreen as default } from '@/app/deferred/screens';

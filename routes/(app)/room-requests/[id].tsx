@@ -1,1 +1,1 @@
-export { RoomRequestsScreen as default } from '@/app/signedIn/lazyScreens';
+export { RoomRequestsScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { RoomStatsScreen as default } from '@/app/signedIn/lazyScreens';
+export { RoomStatsScreen as default } from '@/app/deferred/screens';

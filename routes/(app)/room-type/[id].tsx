@@ -1,1 +1,1 @@
-export { RoomTypeScreen as default } from '@/app/signedIn/lazyScreens';
+export { RoomTypeScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { RoomInfoScreen as default } from '@/app/signedIn/lazyScreens';
+export { RoomInfoScreen as default } from '@/app/deferred/screens';

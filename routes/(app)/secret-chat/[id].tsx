@@ -1,1 +1,1 @@
-export { SecretChatScreen as default } from '@/app/signedIn/lazyScreens';
+export { SecretChatScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { SecretSafetyScreen as default } from '@/app/signedIn/lazyScreens';
+export { SecretSafetyScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { EditStickerSetScreen as default } from '@/app/signedIn/lazyScreens';
+export { EditStickerSetScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { UserProfileScreen as default } from '@/app/signedIn/lazyScreens';
+export { UserProfileScreen as default } from '@/app/deferred/screens';

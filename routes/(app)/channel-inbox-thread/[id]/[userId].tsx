@@ -1,1 +1,1 @@
-export { ChannelInboxThreadScreen as default } from '@/app/signedIn/lazyScreens';
+export { ChannelInboxThreadScreen as default } from '@/app/deferred/screens';

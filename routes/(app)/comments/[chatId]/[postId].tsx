@@ -1,1 +1,1 @@
-export { CommentsScreen as default } from '@/app/signedIn/lazyScreens';
+export { CommentsScreen as default } from '@/app/deferred/screens';

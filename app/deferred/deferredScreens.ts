@@ -1,5 +1,6 @@
-// Everything the signed-in group draws, in one module: the web edition loads it as one script of its own
-// after the start (see lazyScreens.web.tsx), so the signed-out first screen does not wait for it.
+// Every screen past the first one (the signed-out start and its sign-in screens stay with the start), in one
+// module: the web edition loads it as one script of its own (see screens.web.tsx), so the first screen does not
+// wait for it, and there is one such script, so no screen's code is shared out into another start-up script.
 export { AppLayout } from '@/app/signedIn/AppLayout';
 export { TabsLayout } from '@/app/tabs/TabsLayout';
 export { CallScreen, CallsScreen } from '@/screens/calls';
@@ -12,6 +13,7 @@ export { MediaPreviewScreen } from '@/screens/composer/MediaPreviewScreen';
 export { MediaEditorScreen } from '@/screens/editors/MediaEditorScreen';
 export { VideoEditorScreen } from '@/screens/editors/VideoEditorScreen';
 export { ForwardScreen } from '@/screens/forward/ForwardScreen';
+export { LegalScreen } from '@/screens/legal/LegalScreen';
 export { LocationPickScreen } from '@/screens/location/LocationPickScreen';
 export { LocationViewScreen } from '@/screens/location/LocationViewScreen';
 export { PasscodeSetupScreen } from '@/screens/lock/PasscodeSetupScreen';
@@ -36,6 +38,7 @@ export { MyQrScreen } from '@/screens/profile/MyQrScreen';
 export { ProfileScreen } from '@/screens/profile/ProfileScreen';
 export { ScanScreen } from '@/screens/profile/ScanScreen';
 export { UserProfileScreen } from '@/screens/profile/UserProfileScreen';
+export { ProxyAddScreen, ProxyHelpScreen, ProxyMirrorScreen, ProxyRouteScreen, ProxyScanScreen, ProxyScreen, ProxyShareScreen, ServerScreen } from '@/screens/proxy';
 export { ChannelInboxScreen } from '@/screens/rooms/ChannelInboxScreen';
 export { ChannelInboxThreadScreen } from '@/screens/rooms/ChannelInboxThreadScreen';
 export { CommentsScreen } from '@/screens/rooms/CommentsScreen';

@@ -1,23 +1,58 @@
-// The web edition's signed-in screens: each is drawn from the one script that holds them all, fetched the
-// first time any of them is drawn (or when the start finds an account, see preloadSignedIn).
-import { lazy, Suspense, type ComponentType } from 'react';
+// The web edition's screens past the first one: each is drawn from the one script that holds them all, fetched
+// the first time one of them is drawn, or as soon as the start finds an account (`useScreensReady`).
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 
-type Screens = typeof import('./signedInScreens');
+type Screens = typeof import('./deferredScreens');
 
 let loading: Promise<Screens> | null = null;
+let loaded: Screens | null = null;
 
-/** Starts fetching the signed-in screens' script once; a failed fetch is tried again on the next call. */
-export function preloadSignedIn(): Promise<Screens> {
-  loading ??= import('./signedInScreens').catch((e: unknown) => {
-    loading = null;
-    throw e;
-  });
+/** Fetches the screens' script once; a failed fetch is tried again on the next call. */
+function loadScreens(): Promise<Screens> {
+  loading ??= import('./deferredScreens').then(
+    (m) => (loaded = m),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
   return loading;
 }
 
+/**
+ * Whether the navigator may be drawn. Signed in at the start, the first screen is one of these: the navigator
+ * waits for their script (or its failure: the screen's own load then tries again and shows its error), since a
+ * group drawn before its navigator's screens exist loses the address it was opened at. Once drawn it is never
+ * held again: a later sign-in starts the fetch and the screens load under it.
+ */
+export function useScreensReady(sessionKnown: boolean, signedIn: boolean): boolean {
+  const [settled, setSettled] = useState(() => loaded !== null);
+  const [drawn, setDrawn] = useState(false);
+  const wanted = sessionKnown && signedIn;
+  const ready = !wanted || settled || drawn;
+  // Noted while drawing, as React allows for a component's own state: an effect would draw it once more.
+  if (sessionKnown && ready && !drawn) setDrawn(true);
+  useEffect(() => {
+    if (!wanted || settled) return;
+    let live = true;
+    const settle = () => {
+      if (live) setSettled(true);
+    };
+    loadScreens().then(settle, settle);
+    return () => {
+      live = false;
+    };
+  }, [wanted, settled]);
+  return ready;
+}
+
 function lazyScreen<P extends object>(pick: (m: Screens) => ComponentType<P>): ComponentType<P> {
-  const Lazy = lazy(() => preloadSignedIn().then((m) => ({ default: pick(m) })));
+  const Lazy = lazy(() => loadScreens().then((m) => ({ default: pick(m) })));
   function Screen(props: P) {
+    // Once the script is in, the screen is drawn at once, without a frame of the empty fallback; which of the two
+    // forms an instance takes is fixed at its first drawing, so it never changes under it.
+    const [Loaded] = useState(() => (loaded ? pick(loaded) : null));
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={null}>
         <Lazy {...props} />
@@ -63,6 +98,7 @@ export const ForwardScreen = lazyScreen((m) => m.ForwardScreen);
 export const GalleryScreen = lazyScreen((m) => m.GalleryScreen);
 export const GroupsNotificationsScreen = lazyScreen((m) => m.GroupsNotificationsScreen);
 export const LanguageScreen = lazyScreen((m) => m.LanguageScreen);
+export const LegalScreen = lazyScreen((m) => m.LegalScreen);
 export const LocationPickScreen = lazyScreen((m) => m.LocationPickScreen);
 export const LocationViewScreen = lazyScreen((m) => m.LocationViewScreen);
 export const LoginDeviceScreen = lazyScreen((m) => m.LoginDeviceScreen);
@@ -81,6 +117,13 @@ export const PrivacyScreen = lazyScreen((m) => m.PrivacyScreen);
 export const PrivateNotificationsScreen = lazyScreen((m) => m.PrivateNotificationsScreen);
 export const ProfileChannelScreen = lazyScreen((m) => m.ProfileChannelScreen);
 export const ProfileScreen = lazyScreen((m) => m.ProfileScreen);
+export const ProxyAddScreen = lazyScreen((m) => m.ProxyAddScreen);
+export const ProxyHelpScreen = lazyScreen((m) => m.ProxyHelpScreen);
+export const ProxyMirrorScreen = lazyScreen((m) => m.ProxyMirrorScreen);
+export const ProxyRouteScreen = lazyScreen((m) => m.ProxyRouteScreen);
+export const ProxyScanScreen = lazyScreen((m) => m.ProxyScanScreen);
+export const ProxyScreen = lazyScreen((m) => m.ProxyScreen);
+export const ProxyShareScreen = lazyScreen((m) => m.ProxyShareScreen);
 export const PushToTalkScreen = lazyScreen((m) => m.PushToTalkScreen);
 export const ReactionsNotificationsScreen = lazyScreen((m) => m.ReactionsNotificationsScreen);
 export const RoomAdminRightsScreen = lazyScreen((m) => m.RoomAdminRightsScreen);
@@ -110,6 +153,7 @@ export const SecretArchiveScreen = lazyScreen((m) => m.SecretArchiveScreen);
 export const SecretChatScreen = lazyScreen((m) => m.SecretChatScreen);
 export const SecretNewScreen = lazyScreen((m) => m.SecretNewScreen);
 export const SecretSafetyScreen = lazyScreen((m) => m.SecretSafetyScreen);
+export const ServerScreen = lazyScreen((m) => m.ServerScreen);
 export const SettingsSearchScreen = lazyScreen((m) => m.SettingsSearchScreen);
 export const StatusScreen = lazyScreen((m) => m.StatusScreen);
 export const StickerMakerScreen = lazyScreen((m) => m.StickerMakerScreen);

@@ -1,4 +1,4 @@
-// The signed-in group's screens for the route files. On the phone the whole bundle is loaded at once, so they
+// The screens past the first one, for the route files. On the phone the whole bundle is loaded at once, so they
 // are the screens themselves; the web edition's form loads them on first use.
 export {
   AddMembersScreen,
@@ -37,6 +37,7 @@ export {
   GalleryScreen,
   GroupsNotificationsScreen,
   LanguageScreen,
+  LegalScreen,
   LocationPickScreen,
   LocationViewScreen,
   LoginDeviceScreen,
@@ -55,6 +56,13 @@ export {
   PrivateNotificationsScreen,
   ProfileChannelScreen,
   ProfileScreen,
+  ProxyAddScreen,
+  ProxyHelpScreen,
+  ProxyMirrorScreen,
+  ProxyRouteScreen,
+  ProxyScanScreen,
+  ProxyScreen,
+  ProxyShareScreen,
   PushToTalkScreen,
   ReactionsNotificationsScreen,
   RoomAdminRightsScreen,
@@ -84,6 +92,7 @@ export {
   SecretChatScreen,
   SecretNewScreen,
   SecretSafetyScreen,
+  ServerScreen,
   SettingsSearchScreen,
   StatusScreen,
   StickerMakerScreen,
@@ -95,4 +104,9 @@ export {
   TranslationScreen,
   UserProfileScreen,
   VideoEditorScreen,
-} from './signedInScreens';
+} from './deferredScreens';
+
+/** Whether the screens can be drawn: on the phone they are always there. */
+export function useScreensReady(_sessionKnown: boolean, _signedIn: boolean): boolean {
+  return true;
+}
