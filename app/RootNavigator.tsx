@@ -8,7 +8,7 @@ import { HomeRoute } from '@/ui/HeaderActions';
 import { useAppLock } from '@/services/lock/appLock';
 import { splashGate } from '@/services/privacy/splashGate';
 
-import { useScreensReady } from './deferred/screens';
+import { useScreensReady } from './deferred/screensReady';
 import { useRouteNames } from './routeNames';
 import { HOME_ROUTE, routeHref, START_ROUTE, type RootRoute } from './routeTable';
 

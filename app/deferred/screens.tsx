@@ -105,8 +105,3 @@ export {
   UserProfileScreen,
   VideoEditorScreen,
 } from './deferredScreens';
-
-/** Whether the screens can be drawn: on the phone they are always there. */
-export function useScreensReady(_sessionKnown: boolean, _signedIn: boolean): boolean {
-  return true;
-}

@@ -1,57 +1,18 @@
 // The web edition's screens past the first one: each is drawn from the one script that holds them all, fetched
-// the first time one of them is drawn, or as soon as the start finds an account (`useScreensReady`).
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+// the first time one of them is drawn, or as soon as a signed-in start asks for it (screensReady.web.ts).
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
-type Screens = typeof import('./deferredScreens');
-
-let loading: Promise<Screens> | null = null;
-let loaded: Screens | null = null;
-
-/** Fetches the screens' script once; a failed fetch is tried again on the next call. */
-function loadScreens(): Promise<Screens> {
-  loading ??= import('./deferredScreens').then(
-    (m) => (loaded = m),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
-
-/**
- * Whether the navigator may be drawn. Signed in at the start, the first screen is one of these: the navigator
- * waits for their script (or its failure: the screen's own load then tries again and shows its error), since a
- * group drawn before its navigator's screens exist loses the address it was opened at. Once drawn it is never
- * held again: a later sign-in starts the fetch and the screens load under it.
- */
-export function useScreensReady(sessionKnown: boolean, signedIn: boolean): boolean {
-  const [settled, setSettled] = useState(() => loaded !== null);
-  const [drawn, setDrawn] = useState(false);
-  const wanted = sessionKnown && signedIn;
-  const ready = !wanted || settled || drawn;
-  // Noted while drawing, as React allows for a component's own state: an effect would draw it once more.
-  if (sessionKnown && ready && !drawn) setDrawn(true);
-  useEffect(() => {
-    if (!wanted || settled) return;
-    let live = true;
-    const settle = () => {
-      if (live) setSettled(true);
-    };
-    loadScreens().then(settle, settle);
-    return () => {
-      live = false;
-    };
-  }, [wanted, settled]);
-  return ready;
-}
+import { loadedScreens, loadScreens, type Screens } from './loader';
 
 function lazyScreen<P extends object>(pick: (m: Screens) => ComponentType<P>): ComponentType<P> {
   const Lazy = lazy(() => loadScreens().then((m) => ({ default: pick(m) })));
   function Screen(props: P) {
     // Once the script is in, the screen is drawn at once, without a frame of the empty fallback; which of the two
     // forms an instance takes is fixed at its first drawing, so it never changes under it.
-    const [Loaded] = useState(() => (loaded ? pick(loaded) : null));
+    const [Loaded] = useState(() => {
+      const loaded = loadedScreens();
+      return loaded ? pick(loaded) : null;
+    });
     if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={null}>
