@@ -8,6 +8,7 @@ import { HomeRoute } from '@/ui/HeaderActions';
 import { useAppLock } from '@/services/lock/appLock';
 import { splashGate } from '@/services/privacy/splashGate';
 
+import { useScreensReady } from './deferred/screensReady';
 import { takeIncomingPath } from './links/incomingPath';
 import { takeLink } from './links/keptLink';
 import { useRouteNames } from './routeNames';
@@ -28,7 +29,9 @@ export function RootNavigator() {
   const names = useRouteNames('_layout');
   const pathname = usePathname();
   const signedIn = !!user;
-  const shown = ready && lock.ready;
+  // Signed in, the first screen is one of the screens loaded after the start.
+  const screensReady = useScreensReady(ready, signedIn);
+  const shown = ready && lock.ready && screensReady;
 
   useEffect(() => {
     if (ready) splashGate.sessionChecked(signedIn);

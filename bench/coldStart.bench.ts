@@ -1,7 +1,8 @@
 // The web edition's cold start in Chromium at phone size, each figure beside a trivial page served by the
 // same dev service in the same run: a fresh profile's first screen drawn (target under 1.0 s), the first
 // answered tap (Log in to its screen), the longest main-thread task during the load (target none over
-// 200 ms), the bytes fetched before the first tap and the entry script (target under 2 MB raw).
+// 200 ms), the bytes fetched before the first tap and the entry script (target under 2 MB raw). Beside it, the
+// signed-in start: a stored session's first screen (the chat list) and the scripts it fetched before it.
 // Set COLD_BENCH_BUILD to a web export made for the port in COLD_BENCH_PORT to skip the export;
 // COLD_BENCH_DEBUG prints each load's fetches.
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -14,7 +15,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { startDevService } from '../devservice';
 import { exportWeb, findChromium } from '../scripts/lib.mjs';
 
-import { freePort } from '../e2e/session';
+import { freePort, makeUser, seedSession } from '../e2e/session';
 import { stats } from './lib';
 
 const RUNS = Number(process.env.COLD_BENCH_RUNS ?? 7);
@@ -100,6 +101,30 @@ async function load(browser: Browser, url: string, tap: boolean): Promise<Load> 
   }
 }
 
+/** A signed-in start: the page's origin is given an empty page first, where the session is stored. */
+async function loadSignedIn(browser: Browser, url: string, refreshToken: string): Promise<{ drawn: number; longest: number; scripts: number }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+  try {
+    const page = await context.newPage();
+    const home = new URL(url).href;
+    await page.route((u) => u.href === home, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title></title>' }), {
+      times: 1,
+    });
+    await page.goto(url, { waitUntil: 'load' });
+    await seedSession(page, refreshToken);
+    await page.addInitScript(NOTE_LOAD);
+    await page.goto(url, { waitUntil: 'commit' });
+    const listed = `${DRAWN.replace(/ && performance\.now\(\)$/, '')} && document.getElementById('root').innerText.includes('Chats') && performance.now()`;
+    const drawn = (await (await page.waitForFunction(listed, null, { timeout: 30000, polling: 'raf' })).jsonValue()) as number;
+    const tasks = (await page.evaluate('window.__tasks')) as [number, number][];
+    const fetched = (await page.evaluate(FETCHED)) as Load['fetched'];
+    const scripts = fetched.filter((f) => f.name.endsWith('.js') && f.end <= drawn).reduce((n, f) => n + f.body, 0);
+    return { drawn, longest: Math.max(0, ...tasks.filter(([at]) => at <= drawn).map(([, d]) => d)), scripts };
+  } finally {
+    await context.close();
+  }
+}
+
 const ms = (n: number) => `${Math.round(n)} ms`;
 const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
 
@@ -132,10 +157,14 @@ async function main(): Promise<void> {
   try {
     const trivial: Load[] = [];
     const app: Load[] = [];
-    // Taken in turns, so that a busy moment of the machine falls on both.
+    const signedIn: Awaited<ReturnType<typeof loadSignedIn>>[] = [];
+    const person = makeUser(service, { email: 'cold@example.com', username: 'cold_start', displayName: 'Cold' });
+    // Taken in turns, so that a busy moment of the machine falls on all of them.
     for (let i = 0; i < RUNS; i += 1) {
       trivial.push(await load(browser, `${service.url}/${TRIVIAL}`, false));
       app.push(await load(browser, service.url, true));
+      const { refreshToken } = i === 0 ? person : service.tokens.startSession(person.user.id, { name: 'bench' });
+      signedIn.push(await loadSignedIn(browser, service.url, refreshToken));
     }
     if (process.env.COLD_BENCH_DEBUG) {
       for (const f of app[0]!.fetched) console.log(`  ${f.name}: sent ${f.sent}, body ${f.body}, done at ${ms(f.end)}`);
@@ -165,6 +194,10 @@ async function main(): Promise<void> {
     console.log(`fetched before the first tap: ${mb(sent)} on the wire, ${mb(body)} unpacked (trivial page ${trivialBytes} bytes)`);
     console.log(
       `entry script${entry.names.length === 1 ? '' : 's'}: ${mb(entry.raw)} raw, ${mb(entry.gzip)} gzip = ${Math.round(entry.raw / trivialBytes)}× the trivial page (target < ${mb(ENTRY_TARGET_BYTES)} raw)`,
+    );
+    const listed = stats(signedIn.map((l) => l.drawn));
+    console.log(
+      `signed-in start (a stored session's chat list, splash gone): median ${ms(listed.median)}, worst ${ms(listed.worst)}; longest task before it: median ${ms(stats(signedIn.map((l) => l.longest)).median)}; scripts fetched before it: ${mb(stats(signedIn.map((l) => l.scripts)).median)} unpacked`,
     );
     const ok = drawn.median < FIRST_SCREEN_TARGET_MS && longest.worst <= LONG_TASK_TARGET_MS && entry.raw < ENTRY_TARGET_BYTES;
     if (!ok) process.exitCode = 1;

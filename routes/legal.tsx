@@ -1,1 +1,1 @@
-export { LegalScreen as default } from '@/screens/legal/LegalScreen';
+export { LegalScreen as default } from '@/app/deferred/screens';

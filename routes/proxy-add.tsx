@@ -1,1 +1,1 @@
-export { ProxyAddScreen as default } from '@/screens/proxy';
+export { ProxyAddScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { ProxyHelpScreen as default } from '@/screens/proxy';
+export { ProxyHelpScreen as default } from '@/app/deferred/screens';

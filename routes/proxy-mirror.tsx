@@ -1,1 +1,1 @@
-export { ProxyMirrorScreen as default } from '@/screens/proxy';
+export { ProxyMirrorScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { ProxyRouteScreen as default } from '@/screens/proxy';
+export { ProxyRouteScreen as default } from '@/app/deferred/screens';

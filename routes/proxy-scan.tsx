@@ -1,1 +1,1 @@
-export { ProxyScanScreen as default } from '@/screens/proxy';
+export { ProxyScanScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { ProxyShareScreen as default } from '@/screens/proxy';
+export { ProxyShareScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { ProxyScreen as default } from '@/screens/proxy';
+export { ProxyScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { ServerScreen as default } from '@/screens/proxy';
+export { ServerScreen as default } from '@/app/deferred/screens';

@@ -122,7 +122,7 @@ export function findChromium() {
  * Exports the web edition for serving by the dev service: the build calls the origin its page came from, so one
  * build serves any address and port (the browser tests run files side by side, each on a port of its own).
  */
-export async function exportWeb({ outDir = 'dist', group = false, log } = {}) {
+export async function exportWeb({ outDir = 'dist', group = false, log, sourceMaps = false } = {}) {
   copyPublicWasm(ROOT);
   const endpointKeys =
     process.env.EXPO_PUBLIC_ENDPOINT_PUBLIC_KEYS ??
@@ -141,7 +141,8 @@ export async function exportWeb({ outDir = 'dist', group = false, log } = {}) {
     EXPO_PUBLIC_PROXY_ECHO_URL: process.env.EXPO_PUBLIC_PROXY_ECHO_URL ?? '/outside/trace',
   };
   try {
-    return await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', resolve(ROOT, outDir)], { env, group, log });
+    const maps = sourceMaps ? ['--source-maps', 'external'] : [];
+    return await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', resolve(ROOT, outDir), ...maps], { env, group, log });
   } finally {
     rmSync(cacheDir, { recursive: true, force: true });
   }

@@ -1,4 +1,4 @@
-export { AppLayout as default } from '@/app/signedIn/AppLayout';
+export { AppLayout as default } from '@/app/deferred/screens';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/app/errors';
 
 export const unstable_settings = { anchor: '(tabs)' };

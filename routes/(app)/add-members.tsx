@@ -1,1 +1,1 @@
-export { AddMembersScreen as default } from '@/screens/people/AddMembersScreen';
+export { AddMembersScreen as default } from '@/app/deferred/screens';

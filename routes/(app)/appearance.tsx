@@ -1,1 +1,1 @@
-export { AppearanceScreen as default } from '@/screens/settings/appearance';
+export { AppearanceScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { ArchiveScreen as default } from '@/screens/chats';
+export { ArchiveScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { BlockUserScreen as default } from '@/screens/people/BlockUserScreen';
+export { BlockUserScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { BlockedScreen as default } from '@/screens/people/BlockedScreen';
+export { BlockedScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { CallScreen as default } from '@/screens/calls';
+export { CallScreen as default } from '@/app/deferred/screens';

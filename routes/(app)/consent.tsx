@@ -1,1 +1,1 @@
-export { ConsentScreen as default } from '@/screens/settings/diagnostics';
+export { ConsentScreen as default } from '@/app/deferred/screens';

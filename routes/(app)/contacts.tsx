@@ -1,1 +1,1 @@
-export { ContactsScreen as default } from '@/screens/people/ContactsScreen';
+export { ContactsScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { CustomStatusScreen as default } from '@/screens/profile/CustomStatusScreen';
+export { CustomStatusScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { DataScreen as default } from '@/screens/settings/data';
+export { DataScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { DevicesScreen as default } from '@/screens/settings/DevicesScreen';
+export { DevicesScreen as default } from '@/app/deferred/screens';

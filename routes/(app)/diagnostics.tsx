@@ -1,1 +1,1 @@
-export { DiagnosticsScreen as default } from '@/screens/settings/diagnostics';
+export { DiagnosticsScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { E2eSelfTestScreen as default } from '@/screens/settings/diagnostics';
+export { E2eSelfTestScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { EditContactScreen as default } from '@/screens/profile/EditContactScreen';
+export { EditContactScreen as default } from '@/app/deferred/screens';

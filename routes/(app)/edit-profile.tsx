@@ -1,1 +1,1 @@
-export { EditProfileScreen as default } from '@/screens/profile/EditProfileScreen';
+export { EditProfileScreen as default } from '@/app/deferred/screens';

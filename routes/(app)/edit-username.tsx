@@ -1,1 +1,1 @@
-export { EditUsernameScreen as default } from '@/screens/profile/EditUsernameScreen';
+export { EditUsernameScreen as default } from '@/app/deferred/screens';

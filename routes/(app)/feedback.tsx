@@ -1,1 +1,1 @@
-export { FeedbackScreen as default } from '@/screens/settings/diagnostics';
+export { FeedbackScreen as default } from '@/app/deferred/screens';

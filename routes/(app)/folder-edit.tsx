@@ -1,1 +1,1 @@
-export { FolderEditScreen as default } from '@/screens/chats';
+export { FolderEditScreen as default } from '@/app/deferred/screens';

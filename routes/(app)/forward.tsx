@@ -1,1 +1,1 @@
-export { ForwardScreen as default } from '@/screens/forward/ForwardScreen';
+export { ForwardScreen as default } from '@/app/deferred/screens';

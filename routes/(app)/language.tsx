@@ -1,1 +1,1 @@
-export { LanguageScreen as default } from '@/screens/settings/LanguageScreen';
+export { LanguageScreen as default } from '@/app/deferred/screens';

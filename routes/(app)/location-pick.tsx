@@ -1,1 +1,1 @@
-export { LocationPickScreen as default } from '@/screens/location/LocationPickScreen';
+export { LocationPickScreen as default } from '@/app/deferred/screens';

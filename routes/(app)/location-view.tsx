@@ -1,1 +1,1 @@
-export { LocationViewScreen as default } from '@/screens/location/LocationViewScreen';
+export { LocationViewScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { CameraScreen as default } from '@/screens/camera/CameraScreen';
+export { CameraScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { MediaEditorScreen as default } from '@/screens/editors/MediaEditorScreen';
+export { MediaEditorScreen as default } from '@/app/deferred/screens';

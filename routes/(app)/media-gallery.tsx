@@ -1,1 +1,1 @@
-export { GalleryScreen as default } from '@/screens/composer/GalleryScreen';
+export { GalleryScreen as default } from '@/app/deferred/screens';

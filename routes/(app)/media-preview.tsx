@@ -1,1 +1,1 @@
-export { MediaPreviewScreen as default } from '@/screens/composer/MediaPreviewScreen';
+export { MediaPreviewScreen as default } from '@/app/deferred/screens';

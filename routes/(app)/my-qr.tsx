@@ -1,1 +1,1 @@
-export { MyQrScreen as default } from '@/screens/profile/MyQrScreen';
+export { MyQrScreen as default } from '@/app/deferred/screens';

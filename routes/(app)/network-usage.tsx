@@ -1,1 +1,1 @@
-export { NetworkScreen as default } from '@/screens/settings/data';
+export { NetworkScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { NewContactScreen as default } from '@/screens/people/NewContactScreen';
+export { NewContactScreen as default } from '@/app/deferred/screens';

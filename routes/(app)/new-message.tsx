@@ -1,1 +1,1 @@
-export { NewMessageScreen as default } from '@/screens/people/NewMessageScreen';
+export { NewMessageScreen as default } from '@/app/deferred/screens';

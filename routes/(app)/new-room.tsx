@@ -1,1 +1,1 @@
-export { NewRoomScreen as default } from '@/screens/people/NewRoomScreen';
+export { NewRoomScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { ChannelsNotificationsScreen as default } from '@/screens/notifications/kindScreens';
+export { ChannelsNotificationsScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { GroupsNotificationsScreen as default } from '@/screens/notifications/kindScreens';
+export { GroupsNotificationsScreen as default } from '@/app/deferred/screens';

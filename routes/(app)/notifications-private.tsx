@@ -1,1 +1,1 @@
-export { PrivateNotificationsScreen as default } from '@/screens/notifications/kindScreens';
+export { PrivateNotificationsScreen as default } from '@/app/deferred/screens';

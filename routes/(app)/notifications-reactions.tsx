@@ -1,1 +1,1 @@
-export { ReactionsNotificationsScreen as default } from '@/screens/notifications/kindScreens';
+export { ReactionsNotificationsScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { NotificationsScreen as default } from '@/screens/notifications/NotificationsScreen';
+export { NotificationsScreen as default } from '@/app/deferred/screens';

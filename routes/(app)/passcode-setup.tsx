@@ -1,1 +1,1 @@
-export { PasscodeSetupScreen as default } from '@/screens/lock/PasscodeSetupScreen';
+export { PasscodeSetupScreen as default } from '@/app/deferred/screens';

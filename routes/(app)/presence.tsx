@@ -1,1 +1,1 @@
-export { StatusScreen as default } from '@/screens/settings/StatusScreen';
+export { StatusScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { PrivacyScreen as default } from '@/screens/privacy/PrivacyScreen';
+export { PrivacyScreen as default } from '@/app/deferred/screens';

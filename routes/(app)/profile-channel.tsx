@@ -1,1 +1,1 @@
-export { ProfileChannelScreen as default } from '@/screens/settings/ProfileChannelScreen';
+export { ProfileChannelScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { PushToTalkScreen as default } from '@/screens/settings/PushToTalkScreen';
+export { PushToTalkScreen as default } from '@/app/deferred/screens';

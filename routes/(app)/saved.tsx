@@ -1,1 +1,1 @@
-export { SavedRoute as default } from '@/screens/media/SavedScreen';
+export { SavedRoute as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { ScanScreen as default } from '@/screens/profile/ScanScreen';
+export { ScanScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { ScheduledScreen as default } from '@/screens/chat/scheduled/ScheduledScreen';
+export { ScheduledScreen as default } from '@/app/deferred/screens';

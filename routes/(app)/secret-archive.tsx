@@ -1,1 +1,1 @@
-export { SecretArchiveScreen as default } from '@/screens/secret/SecretArchiveScreen';
+export { SecretArchiveScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { SecretNewScreen as default } from '@/screens/secret/SecretNewScreen';
+export { SecretNewScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { SettingsSearchScreen as default } from '@/screens/settings/SettingsSearchScreen';
+export { SettingsSearchScreen as default } from '@/app/deferred/screens';

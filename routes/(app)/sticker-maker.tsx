@@ -1,1 +1,1 @@
-export { StickerMakerScreen as default } from '@/screens/stickers/StickerMakerScreen';
+export { StickerMakerScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { NewStickerSetScreen as default } from '@/screens/stickers/NewStickerSetScreen';
+export { NewStickerSetScreen as default } from '@/app/deferred/screens';

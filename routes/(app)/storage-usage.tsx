@@ -1,1 +1,1 @@
-export { StorageScreen as default } from '@/screens/settings/data';
+export { StorageScreen as default } from '@/app/deferred/screens';

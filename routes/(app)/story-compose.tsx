@@ -1,1 +1,1 @@
-export { StoryComposeScreen as default } from '@/screens/stories/StoryComposeScreen';
+export { StoryComposeScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { StoryViewerScreen as default } from '@/screens/stories/StoryViewerScreen';
+export { StoryViewerScreen as default } from '@/app/deferred/screens';

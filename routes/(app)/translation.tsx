@@ -1,1 +1,1 @@
-export { TranslationScreen as default } from '@/screens/settings/TranslationScreen';
+export { TranslationScreen as default } from '@/app/deferred/screens';

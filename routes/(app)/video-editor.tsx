@@ -1,1 +1,1 @@
-export { VideoEditorScreen as default } from '@/screens/editors/VideoEditorScreen';
+export { VideoEditorScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { TabsLayout as default } from '@/app/tabs/TabsLayout';
+export { TabsLayout as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { CallsScreen as default } from '@/screens/calls';
+export { CallsScreen as default } from '@/app/deferred/screens';

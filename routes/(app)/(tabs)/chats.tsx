@@ -1,1 +1,1 @@
-export { ChatsScreen as default } from '@/screens/chats';
+export { ChatsScreen as default } from '@/app/deferred/screens';

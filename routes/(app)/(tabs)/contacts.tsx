@@ -1,1 +1,1 @@
-export { ContactsTab as default } from '@/screens/people/ContactsScreen';
+export { ContactsTab as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { StickerSetScreen as default } from '@/screens/stickers/StickerSetScreen';
+export { StickerSetScreen as default } from '@/app/deferred/screens';

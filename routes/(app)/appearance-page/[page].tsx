@@ -1,1 +1,1 @@
-export { AppearancePageScreen as default } from '@/screens/settings/appearance';
+export { AppearancePageScreen as default } from '@/app/deferred/screens';

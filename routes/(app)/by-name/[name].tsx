@@ -1,1 +1,1 @@
-export { ByNameScreen as default } from '@/screens/people/ByNameScreen';
+export { ByNameScreen as default } from '@/app/deferred/screens';

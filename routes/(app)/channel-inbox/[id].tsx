@@ -1,1 +1,1 @@
-export { ChannelInboxScreen as default } from '@/screens/rooms/ChannelInboxScreen';
+export { ChannelInboxScreen as default } from '@/app/deferred/screens';

@@ -1,2 +1,2 @@
-export { ChatRoute as default } from '@/screens/chat/ChatRoute';
+export { ChatRoute as default } from '@/app/deferred/screens';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/app/errors';

@@ -1,1 +1,1 @@
-export { DataPageScreen as default } from '@/screens/settings/data';
+export { DataPageScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { LoginDeviceScreen as default } from '@/screens/settings/LoginDeviceScreen';
+export { LoginDeviceScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { PrivacyPageScreen as default } from '@/screens/privacy/PrivacyPageScreen';
+export { PrivacyPageScreen as default } from '@/app/deferred/screens';

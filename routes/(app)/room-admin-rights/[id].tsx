@@ -1,1 +1,1 @@
-export { RoomAdminRightsScreen as default } from '@/screens/rooms/RoomAdminRightsScreen';
+export { RoomAdminRightsScreen as default } from '@/app/deferred/screens';

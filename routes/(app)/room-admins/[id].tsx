@@ -1,1 +1,1 @@
-export { RoomAdminsScreen as default } from '@/screens/rooms/roomPages';
+export { RoomAdminsScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { RoomBlacklistScreen as default } from '@/screens/rooms/roomPages';
+export { RoomBlacklistScreen as default } from '@/app/deferred/screens';

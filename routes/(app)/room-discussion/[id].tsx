@@ -1,1 +1,1 @@
-export { RoomDiscussionScreen as default } from '@/screens/rooms/RoomDiscussionScreen';
+export { RoomDiscussionScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { RoomEditScreen as default } from '@/screens/rooms/roomPages';
+export { RoomEditScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { RoomExceptionScreen as default } from '@/screens/rooms/roomPages';
+export { RoomExceptionScreen as default } from '@/app/deferred/screens';

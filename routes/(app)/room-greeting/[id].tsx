@@ -1,1 +1,1 @@
-export { RoomGreetingScreen as default } from '@/screens/rooms/RoomGreetingScreen';
+export { RoomGreetingScreen as default } from '@/app/deferred/screens';

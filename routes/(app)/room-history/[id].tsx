@@ -1,1 +1,1 @@
-export { RoomHistoryScreen as default } from '@/screens/rooms/roomPages';
+export { RoomHistoryScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { RoomLinkNewScreen as default } from '@/screens/rooms/linksPages';
+export { RoomLinkNewScreen as default } from '@/app/deferred/screens';

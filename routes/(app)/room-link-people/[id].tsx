@@ -1,1 +1,1 @@
-export { RoomLinkPeopleScreen as default } from '@/screens/rooms/linksPages';
+export { RoomLinkPeopleScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { RoomLinksScreen as default } from '@/screens/rooms/linksPages';
+export { RoomLinksScreen as default } from '@/app/deferred/screens';

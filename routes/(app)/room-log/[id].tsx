@@ -1,1 +1,1 @@
-export { RoomLogScreen as default } from '@/screens/rooms/roomPages';
+export { RoomLogScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { RoomMembersScreen as default } from '@/screens/rooms/roomPages';
+export { RoomMembersScreen as default } from '@/app/deferred/screens';

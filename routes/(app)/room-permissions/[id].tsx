@@ -1,1 +1,1 @@
-export { RoomPermissionsScreen as default } from '@/screens/rooms/roomPages';
+export { RoomPermissionsScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { RoomPreviewScreen as default } from '@/screens/rooms/RoomPreviewScreen';
+export { RoomPreviewScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { RoomReactionsScreen as default } from '@/screens/rooms/roomPages';
+export { RoomReactionsScreen as default } from '@/app/deferred/screens';

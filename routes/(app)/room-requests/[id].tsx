@@ -1,1 +1,1 @@
-export { RoomRequestsScreen as default } from '@/screens/rooms/roomPages';
+export { RoomRequestsScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { RoomStatsScreen as default } from '@/screens/rooms/morePages';
+export { RoomStatsScreen as default } from '@/app/deferred/screens';

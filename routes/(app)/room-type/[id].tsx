@@ -1,1 +1,1 @@
-export { RoomTypeScreen as default } from '@/screens/rooms/roomPages';
+export { RoomTypeScreen as default } from '@/app/deferred/screens';

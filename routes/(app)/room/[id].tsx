@@ -1,1 +1,1 @@
-export { RoomInfoScreen as default } from '@/screens/rooms/RoomInfoScreen';
+export { RoomInfoScreen as default } from '@/app/deferred/screens';

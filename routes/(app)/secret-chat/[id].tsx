@@ -1,1 +1,1 @@
-export { SecretChatScreen as default } from '@/screens/secret/SecretChatScreen';
+export { SecretChatScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { SecretSafetyScreen as default } from '@/screens/secret/SecretSafetyScreen';
+export { SecretSafetyScreen as default } from '@/app/deferred/screens';

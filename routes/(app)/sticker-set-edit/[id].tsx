@@ -1,1 +1,1 @@
-export { EditStickerSetScreen as default } from '@/screens/stickers/EditStickerSetScreen';
+export { EditStickerSetScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { UserProfileScreen as default } from '@/screens/profile/UserProfileScreen';
+export { UserProfileScreen as default } from '@/app/deferred/screens';

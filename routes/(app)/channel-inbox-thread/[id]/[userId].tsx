@@ -1,1 +1,1 @@
-export { ChannelInboxThreadScreen as default } from '@/screens/rooms/ChannelInboxThreadScreen';
+export { ChannelInboxThreadScreen as default } from '@/app/deferred/screens';

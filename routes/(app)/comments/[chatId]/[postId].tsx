@@ -1,1 +1,1 @@
-export { CommentsScreen as default } from '@/screens/rooms/CommentsScreen';
+export { CommentsScreen as default } from '@/app/deferred/screens';

@@ -1,0 +1,28 @@
+// The web edition's lazy screens must match the module they load one for one: TypeScript reads the phone's form
+// of the route files' import, so a screen missing from the web form would reach the web build as undefined.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+jest.mock('./loader', () => ({ loadedScreens: () => null, loadScreens: () => new Promise(() => {}) }));
+
+const ROOT = join(__dirname, '..', '..');
+
+const exportedBy = (source: string): string[] =>
+  [...source.matchAll(/^export \{([^}]*)\} from '[^']+';$/gm)].flatMap((m) => m[1]!.split(',').map((n) => n.trim()).filter(Boolean));
+
+function routeFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? routeFiles(join(dir, e.name)) : [join(dir, e.name)]));
+}
+
+test('the web form has a lazy screen for each screen of the loaded module, and every route file names one of them', () => {
+  const loaded = exportedBy(readFileSync(join(__dirname, 'deferredScreens.ts'), 'utf8')).sort();
+  const web = jest.requireActual<Record<string, unknown>>('./screens.web');
+  expect(Object.keys(web).sort()).toEqual(loaded);
+  for (const name of loaded) expect(typeof web[name]).toBe('function');
+
+  const named = routeFiles(join(ROOT, 'routes')).flatMap((file) =>
+    [...readFileSync(file, 'utf8').matchAll(/^export \{ (\w+) as default \} from '@\/app\/deferred\/screens';$/gm)].map((m) => m[1]!),
+  );
+  expect(named.length).toBeGreaterThan(90);
+  expect(named.filter((n) => !loaded.includes(n))).toEqual([]);
+});

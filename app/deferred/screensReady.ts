@@ -1,0 +1,5 @@
+// Whether the navigator may be drawn: on the phone the whole bundle is loaded at once, so the screens are always
+// there. The web edition's form waits for their script on a signed-in start.
+export function useScreensReady(_sessionKnown: boolean, _signedIn: boolean): boolean {
+  return true;
+}
