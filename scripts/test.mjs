@@ -15,8 +15,11 @@ const webBuild = mkdtempSync(join(tmpdir(), 'velnor-e2e-'));
 // Jest's word for a worker that a test left a timer, socket or server running in.
 const WORKER_LEAK = /A worker process has failed to exit gracefully/;
 const cores = availableParallelism();
-// Jest and then the browser tests each take about half of the machine.
+// Jest takes about half of the machine, beside the other steps.
 const half = String(Math.max(2, Math.floor(cores / 2)));
+// The browser tests run once Jest is done and mostly wait (on pages, media and timers; a run of them on 8 cores
+// kept fewer than two of them busy), so they run a file a core, up to ten.
+const browserJobs = String(Math.max(2, Math.min(10, cores)));
 
 
 let browserOut = '';
@@ -65,7 +68,7 @@ const steps = [
       }
       const r = await runCaptured('node', ['e2e/run.mjs'], {
         log,
-        env: { ...process.env, VELNOR_E2E_BUILD: webBuild, VELNOR_E2E_JOBS: process.env.VELNOR_E2E_JOBS ?? half },
+        env: { ...process.env, VELNOR_E2E_BUILD: webBuild, VELNOR_E2E_JOBS: process.env.VELNOR_E2E_JOBS ?? browserJobs },
       });
       browserOut = r.out;
       return r.code;
