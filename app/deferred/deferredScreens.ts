@@ -5,6 +5,7 @@ export { AppLayout } from '@/app/signedIn/AppLayout';
 export { TabsLayout } from '@/app/tabs/TabsLayout';
 export { CallScreen, CallsScreen } from '@/screens/calls';
 export { CameraScreen } from '@/screens/camera/CameraScreen';
+export { DualCameraTestScreen } from '@/screens/camera/DualCameraTestScreen';
 export { ChatRoute } from '@/screens/chat/ChatRoute';
 export { ScheduledScreen } from '@/screens/chat/scheduled/ScheduledScreen';
 export { ArchiveScreen, ChatsScreen, FolderEditScreen } from '@/screens/chats';

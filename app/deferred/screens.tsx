@@ -26,6 +26,7 @@ export {
   DataScreen,
   DevicesScreen,
   DiagnosticsScreen,
+  DualCameraTestScreen,
   E2eSelfTestScreen,
   EditContactScreen,
   EditProfileScreen,

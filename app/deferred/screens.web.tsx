@@ -48,6 +48,7 @@ export const DataPageScreen = lazyScreen((m) => m.DataPageScreen);
 export const DataScreen = lazyScreen((m) => m.DataScreen);
 export const DevicesScreen = lazyScreen((m) => m.DevicesScreen);
 export const DiagnosticsScreen = lazyScreen((m) => m.DiagnosticsScreen);
+export const DualCameraTestScreen = lazyScreen((m) => m.DualCameraTestScreen);
 export const E2eSelfTestScreen = lazyScreen((m) => m.E2eSelfTestScreen);
 export const EditContactScreen = lazyScreen((m) => m.EditContactScreen);
 export const EditProfileScreen = lazyScreen((m) => m.EditProfileScreen);

@@ -1,2 +1,2 @@
 // A developer's screen, reached by its path alone (outside links never lead to it).
-export { DualCameraTestScreen as default } from '@/screens/camera/DualCameraTestScreen';
+export { DualCameraTestScreen as default } from '@/app/deferred/screens';
