@@ -30,7 +30,7 @@ export function RootNavigator() {
   const pathname = usePathname();
   const signedIn = !!user;
   // Signed in, the first screen is one of the screens loaded after the start.
-  const screensReady = useScreensReady(ready, signedIn);
+  const screensReady = useScreensReady(ready, signedIn, pathname !== START_ROUTE);
   const shown = ready && lock.ready && screensReady;
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 // The web edition's signed-in start draws its navigator only once the screens loaded after the start are in: a
 // group drawn while its layout is still being fetched has no screens yet, and its address is lost to the chats.
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -55,6 +55,7 @@ function makeRoutes() {
   _layout: RootNavigator,
   '(auth)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
   '(auth)/index': () => <Text>WELCOME</Text>,
+  '(auth)/log-in': () => <Text>LOG IN</Text>,
   '(app)/_layout': {
     default: AppLayout,
     unstable_settings: { anchor: '(tabs)' },
@@ -106,4 +107,15 @@ test('signed out, the start draws at once and fetches nothing; a sign-in then st
   expect(mockLoads).toHaveBeenCalled();
   await act(async () => mockSettle!.resolve());
   expect(await screen.findByText('CHATS')).toBeTruthy();
+});
+
+test('signed out, leaving the first screen for a sign-in form fetches the script ahead, once', async () => {
+  renderRouter(makeRoutes(), { initialUrl: '/' });
+  expect(mockLoads).not.toHaveBeenCalled();
+  await act(async () => router.push('/log-in'));
+  expect(await screen.findByText('LOG IN')).toBeTruthy();
+  expect(mockLoads).toHaveBeenCalledTimes(1);
+  // The form stays drawn while the script comes in.
+  await act(async () => mockSettle!.resolve());
+  expect(screen.getByText('LOG IN')).toBeTruthy();
 });

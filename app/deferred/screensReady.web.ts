@@ -7,9 +7,10 @@ import { loadedScreens, loadScreens } from './loader';
  * Whether the navigator may be drawn. Signed in at the start, the first screen is one of these: the navigator
  * waits for their script (or its failure: the screen's own load then tries again and shows its error), since a
  * group drawn before its navigator's screens exist loses the address it was opened at. Once drawn it is never
- * held again: a later sign-in starts the fetch and the screens load under it.
+ * held again: a later sign-in starts the fetch and the screens load under it. Signed out on a screen past the first
+ * (`pastStart`: the log-in or sign-up forms), a sign-in is near, so the script is fetched ahead of it.
  */
-export function useScreensReady(sessionKnown: boolean, signedIn: boolean): boolean {
+export function useScreensReady(sessionKnown: boolean, signedIn: boolean, pastStart: boolean): boolean {
   const [settled, setSettled] = useState(() => loadedScreens() !== null);
   const [drawn, setDrawn] = useState(false);
   const wanted = sessionKnown && signedIn;
@@ -27,5 +28,10 @@ export function useScreensReady(sessionKnown: boolean, signedIn: boolean): boole
       live = false;
     };
   }, [wanted, settled]);
+  const ahead = sessionKnown && !signedIn && pastStart;
+  useEffect(() => {
+    // A failed fetch ahead is tried again when a screen needs the script.
+    if (ahead) loadScreens().catch(() => undefined);
+  }, [ahead]);
   return ready;
 }
