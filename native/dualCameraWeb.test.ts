@@ -58,7 +58,7 @@ function fakePage(options: { cameras?: number; facing?: (string | undefined)[]; 
     getContext: () => ctx,
     captureStream: (fps) => {
       captured.push(fps ?? 0);
-      return { getVideoTracks: () => [{ kind: 'video' }] } as unknown as MediaStream;
+      return { getVideoTracks: () => [{ kind: 'video', stop: () => stopped.push('canvas') }] } as unknown as MediaStream;
     },
     toBlob: (cb, type) => cb(new Blob(['jpeg'], { type })),
   };
@@ -170,6 +170,25 @@ function drawings(drawn: unknown[][]) {
   }
   return out;
 }
+
+describe('nothing is left running', () => {
+  test('cameras that open after the view has closed are let go', async () => {
+    const page = fakePage();
+    const detach = createDualEngine(page.media).attach(page.canvas, () => viewProps().props);
+    detach();
+    await settle();
+    expect(page.stopped).toEqual(['cam0', 'cam1']);
+    expect(page.frames).toHaveLength(0);
+  });
+
+  test("a stopped recording lets go of the canvas's picture track with the microphone", async () => {
+    const { engine, page } = await running();
+    await engine.startRecording({});
+    await engine.stopRecording();
+    expect(page.stopped).toEqual(['canvas']);
+    expect(page.mic.stop).toHaveBeenCalled();
+  });
+});
 
 describe('the composed view', () => {
   test('the back camera fills the frame and the mirrored front one sits in the inset; the props swap and unmirror them', async () => {

@@ -128,6 +128,8 @@ interface Recording {
   recorder: Recorder;
   parts: Blob[];
   mic: MediaStreamTrack | null;
+  /** The canvas's own picture track, stopped with the recording. */
+  video: MediaStreamTrack[];
   mime: string;
   fps: number;
   startedAt: number;
@@ -178,6 +180,7 @@ export function createDualEngine(media: DualMedia) {
     if (r.recorder.state !== 'inactive') r.recorder.stop();
     await r.done;
     r.mic?.stop();
+    for (const t of r.video) t.stop();
     const blob = new Blob(r.parts, { type: r.mime });
     const uri = await media.keep(`dual-${r.startedAt}.webm`, blob);
     return { uri, durationMs, hasAudio: r.mic !== null, width: frame.width, height: frame.height, fps: r.fps };
@@ -217,9 +220,14 @@ export function createDualEngine(media: DualMedia) {
           if (ids.length < 2) return fail('cameras', `Two cameras are needed, this browser has ${ids.length}`);
           for (const id of ids.slice(0, 2)) opened.push(await media.openCamera(id));
         } catch (e) {
+          // A camera opened before the other failed is let go, as is one that came after the view closed.
+          for (const feed of opened) feed.stop();
           return fail(e instanceof Error && e.name ? e.name : 'cameras', message(e));
         }
-        if (gone) return;
+        if (gone) {
+          for (const feed of opened) feed.stop();
+          return;
+        }
         const [a, b] = opened as [CameraFeed, CameraFeed];
         // Without a facing the browser gives, the first camera is the back one.
         const aFront = a.facing === 'user' || (a.facing === undefined && b.facing === 'environment');
@@ -264,13 +272,15 @@ export function createDualEngine(media: DualMedia) {
       draw(l);
       const fps = Math.min(options.fps ?? 30, l.fps);
       const mic = await media.openMicrophone();
-      const tracks = [...l.canvas.captureStream(fps).getVideoTracks(), ...(mic ? [mic] : [])];
+      const video = l.canvas.captureStream(fps).getVideoTracks();
+      const tracks = [...video, ...(mic ? [mic] : [])];
       const mime = MIMES.find((t) => media.MediaRecorder.isTypeSupported?.(t) ?? t === 'video/webm') ?? 'video/webm';
       let recorder: Recorder;
       try {
         recorder = new media.MediaRecorder(new media.MediaStream(tracks), { mimeType: mime, videoBitsPerSecond: VIDEO_BITS });
       } catch (e) {
         mic?.stop();
+        for (const t of video) t.stop();
         throw e;
       }
       const parts: Blob[] = [];
@@ -281,7 +291,7 @@ export function createDualEngine(media: DualMedia) {
         if (e.data.size > 0) parts.push(e.data);
       };
       recorder.start(SLICE_MS);
-      recording = { recorder, parts, mic, mime, fps, startedAt: media.now(), pausedMs: 0, pausedAt: null, done };
+      recording = { recorder, parts, mic, video, mime, fps, startedAt: media.now(), pausedMs: 0, pausedAt: null, done };
       // The picture is not turned here: the browser's page does not turn with the device.
       return { width, height, rotation: 0 };
     },
