@@ -207,6 +207,20 @@ describe('a tapped notification', () => {
     expect(mockAuth.current.switchAccount).toHaveBeenCalledTimes(switches ? 0 : 1);
   });
 
+  test('waiting for the app to come back, it opens nothing once its account has signed out', async () => {
+    signIn('u1');
+    const view = sync();
+    appStateTwin.set('background');
+    await tapFor('u1', 'c1', 'k6');
+    act(() => jest.advanceTimersByTime(0));
+    signIn(null);
+    view.rerender(<SettingsProvider><PushSync /></SettingsProvider>);
+    act(() => appStateTwin.set('active'));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(push).not.toHaveBeenCalled();
+    appStateTwin.set('active');
+  });
+
   test('on a secret chat turns on the secret mode before it opens', async () => {
     signIn('u1');
     sync();

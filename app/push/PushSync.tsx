@@ -177,6 +177,16 @@ export function PushSync(): null {
   // 9: a tapped notification.
   const switching = useRef(false);
   const switched = useRef(false);
+  // The chat a tap is about to open belongs to the account it was opened for: a sign-out, a switch or the end of
+  // this component calls it off.
+  const pendingOpen = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      pendingOpen.current?.();
+      pendingOpen.current = null;
+    },
+    [userId],
+  );
   useEffect(() => {
     if (!tap || !ready) return;
     if (!userId) {
@@ -206,7 +216,18 @@ export function PushSync(): null {
     const delay = switched.current ? SWITCHED_OPEN_DELAY_MS : 0;
     switched.current = false;
     const chatId = tap.chatId;
-    setTimeout(() => whenActive(() => openChat(chatId, pathRef.current)), delay);
+    pendingOpen.current?.();
+    let stopActive: () => void = () => undefined;
+    const timer = setTimeout(() => {
+      stopActive = whenActive(() => {
+        pendingOpen.current = null;
+        openChat(chatId, pathRef.current);
+      });
+    }, delay);
+    pendingOpen.current = () => {
+      clearTimeout(timer);
+      stopActive();
+    };
   }, [tap, ready, userId, accountIds, navReady, switchAccount]);
 
   return null;
