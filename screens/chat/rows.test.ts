@@ -3,7 +3,7 @@
 import { message, T0 } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
 
-import { buildRows, messageKey, rowIndexOfMessage, rowMessages, type MessageListRow } from './rows';
+import { buildRows, messageKey, rowIndexOf, rowMessages, type MessageListRow } from './rows';
 
 const t = (key: string) => key;
 const HOUR = 3_600_000;
@@ -46,9 +46,9 @@ test('a message is found in the rows by its id, though its row is keyed by its c
   const sent = message(7, { id: 'm7', clientId: 'c1', createdAt: day0 });
   const other = message(8, { id: 'm8', createdAt: day0 + 1 });
   const rows = buildRows([sent, other], 'me', t);
-  expect(rows[rowIndexOfMessage(rows, 'm7')]).toMatchObject({ kind: 'message', message: { id: 'm7' } });
-  expect(rows[rowIndexOfMessage(rows, 'm8')]).toMatchObject({ kind: 'message', message: { id: 'm8' } });
-  expect([rowIndexOfMessage(rows, 'c1'), rowIndexOfMessage(rows, 'nope')]).toEqual([-1, -1]);
+  expect(rows[rowIndexOf(rows, 'm7')]).toMatchObject({ kind: 'message', message: { id: 'm7' } });
+  expect(rows[rowIndexOf(rows, 'm8')]).toMatchObject({ kind: 'message', message: { id: 'm8' } });
+  expect([rowIndexOf(rows, 'c1'), rowIndexOf(rows, 'nope')]).toEqual([-1, -1]);
 });
 
 test('the same message objects give the very same rows; a replaced message changes only its row', () => {

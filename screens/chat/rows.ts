@@ -40,11 +40,6 @@ const NO_ROWS: readonly MessageListRow[] = Object.freeze([]);
  */
 export const messageKey = (m: Message): string => `m:${m.clientId ?? m.id}`;
 
-/** Where a message shows in the rows, alone or in its album; -1 when it is not among them. */
-export function rowIndexOfMessage(rows: readonly MessageListRow[], messageId: string): number {
-  return rows.findIndex((row) => row.kind === 'message' && (row.message.id === messageId || row.album?.some((m) => m.id === messageId) === true));
-}
-
 const messageRows = new WeakMap<Message, MessageRowData>();
 const screenshotRows = new WeakMap<Message, ScreenshotRow>();
 const dayRows = new Map<string, DayRow>();

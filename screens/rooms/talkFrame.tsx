@@ -11,7 +11,7 @@ import { routeHref } from '@/app/routeTable';
 import { COMMENT_MAX_LENGTH } from '@/service/wire';
 import type { Chat, Message } from '@/chat/types';
 import { PinCursor } from '@/screens/chat/pinCursor';
-import { rowIndexOfMessage, type MessageListRow } from '@/screens/chat/rows';
+import { rowIndexOf, type MessageListRow } from '@/screens/chat/rows';
 import type { ChatScreenModel, RowHandlers } from '@/screens/chat/shell/model';
 import type { ChatSource } from '@/screens/chat/source/ChatSource';
 import { useChatKeyboard, useTapAway } from '@/screens/chat/useChatKeyboard';
@@ -74,7 +74,7 @@ export function useTalkParts(id: string) {
   const { onTouchStart, onTouchEnd } = useTapAway(putInputAway);
   /** Scrolls the list to a shown message. */
   const jumpTo = useCallback((messageId: string, rows: readonly MessageListRow[]) => {
-    const index = rowIndexOfMessage(rows, messageId);
+    const index = rowIndexOf(rows, messageId);
     if (index >= 0) listRef.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
   }, []);
   return { header, top, wallpaper, refs: { inputRef, insertRef, listRef }, away, setAway, pinCursor, keyboard, onTouchStart, onTouchEnd, jumpTo };

@@ -15,7 +15,7 @@ import type { MediaViewerActions } from '@/screens/media/MediaViewer';
 import { PinCursor } from '@/screens/chat/pinCursor';
 import type { MenuActionId } from '@/screens/chat/rules/menuSections';
 import { messageMenuSections } from '@/screens/chat/rules/MessageMenu';
-import { rowIndexOfMessage, type MessageListRow } from '@/screens/chat/rows';
+import { rowIndexOf, type MessageListRow } from '@/screens/chat/rows';
 import { useChatGallery } from '@/screens/chat/useChatGallery';
 import { useChatKeyboard, useTapAway } from '@/screens/chat/useChatKeyboard';
 import { feedback } from '@/services/feedback';
@@ -108,7 +108,7 @@ export function useSecretScreenModel({ id, engine, chat, userId, name, username,
 
   const jumpTo = useCallback(
     (messageId: string) => {
-      const index = rowIndexOfMessage(view.rows, messageId);
+      const index = rowIndexOf(view.rows, messageId);
       if (index >= 0) listRef.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
     },
     [view.rows],
