@@ -7,7 +7,7 @@ import { shownByPush, type PushMessage, type PushMessaging } from '@/platform/no
 import { secureStore } from '@/platform/secureStore';
 import { getSocketUrl } from '@/service/addresses';
 import { api } from '@/service/api';
-import { PushPaths, PushSocketFrames, WEB_PUSH_DEVICE_KEY } from '@/service/wire';
+import { PushPaths, PushSocketFrames, SocketCloseCodes, WEB_PUSH_DEVICE_KEY } from '@/service/wire';
 
 const RECONNECT_MS = 2000;
 
@@ -68,9 +68,16 @@ export function webMessaging(): PushMessaging {
       }
       if (frame.type === PushSocketFrames.push && frame.message && typeof frame.message === 'object') deliver(frame.message as PushMessage);
     };
-    ws.onclose = () => {
+    ws.onclose = (event) => {
       if (socket !== ws) return;
       socket = null;
+      // A device the service no longer knows (a service that started afresh) will never be let in: it is
+      // forgotten, so the next token asked for is a new device.
+      if (event.code === SocketCloseCodes.unauthorized) {
+        if (device?.token === d.token) device = null;
+        void secureStore.removeItem(WEB_PUSH_DEVICE_KEY).catch(() => undefined);
+        return;
+      }
       setTimeout(() => {
         if (device) connect(device);
       }, RECONNECT_MS);
