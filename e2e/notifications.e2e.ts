@@ -154,7 +154,8 @@ test('a notification for the other account opens its chat there; read elsewhere,
       if (name === 'private') {
         // A1's chat with B becomes an exception from the add menu, and leaves again in edit mode.
         await p1.page.getByText('Add exception', { exact: true }).click();
-        await p1.page.getByText('Bea', { exact: true }).last().click();
+        // The menu's entry: another 'Bea' on the page may be hidden at that moment.
+        await p1.page.getByText('Bea', { exact: true }).filter({ visible: true }).last().click();
         await p1.page.getByText('Notifications off', { exact: true }).waitFor(wait);
         await until(() => withA1.members.get(a1.user.id)!.muted, 'the chat muted on the service');
         await shot(p1, 'private-exception');
