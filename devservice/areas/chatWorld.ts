@@ -135,10 +135,27 @@ export function postTextOf(b: Body): { text: string; clientId: string } {
   return { text, clientId };
 }
 
-/** What the rooms area adds to rooms: their record's fields, and its rules for writing and pinning. */
+/** What a post carries that a chat's rules look at, and when it goes out (now unless given). */
+export interface PostContent {
+  media?: readonly (DevMedia | undefined)[];
+  texts?: readonly string[];
+  at?: number;
+  /** The waiting message this post is (it does not count against itself). */
+  waitingId?: string;
+  /** Slow mode was reckoned when the message was scheduled, so it is not asked again as it goes out. */
+  paced?: boolean;
+}
+
+/** A voice message or a round video: the voice settings and permissions cover both. */
+export function isVoiceMedia(media: DevMedia | undefined): boolean {
+  return media?.kind === 'voice' || (media?.kind === 'video' && Boolean(media.round));
+}
+
+/** What the rooms area adds to rooms: their record's fields, and its rules for writing, deleting and pinning. */
 export interface RoomRules {
   fields(chat: DevChat, userId: string): Record<string, unknown>;
-  postRefusal(chat: DevChat, userId: string): ServiceError | null;
+  postRefusal(chat: DevChat, userId: string, content: PostContent): ServiceError | null;
+  canDeleteOwn(chat: DevChat, userId: string): boolean;
   canPin(chat: DevChat, userId: string): boolean;
   notePost(chat: DevChat, userId: string): void;
 }
@@ -162,6 +179,8 @@ export class ChatWorld {
   readonly sentListeners: ((chat: DevChat, m: StoredMessage) => void)[] = [];
   readonly reactionListeners: ((chat: DevChat, m: StoredMessage, reactorId: string, emoji: string) => void)[] = [];
   readonly readListeners: ((chat: DevChat, userId: string) => void)[] = [];
+  /** The messages of a person in a chat that wait to go out at their times (scheduled ones): slow mode counts them. */
+  readonly waitingPosts: ((chat: DevChat, userId: string) => { id: string; at: number }[])[] = [];
   /** Set by the rooms area when it registers. */
   roomRules: RoomRules | null = null;
   /** Why a message may not answer a story (set by the stories area), or null when it may. */
@@ -267,13 +286,26 @@ export class ChatWorld {
     return { chat, view };
   }
 
-  /** The chat of a member who may write in it (in a channel, its admins). */
-  writableChatOf(userId: string, chatId: string): { chat: DevChat; view: MemberView } {
-    const found = this.chatOf(userId, chatId);
-    if (!this.canSend(found.chat, userId)) throw forbidden(ChatErrorCodes.cannotSend, 'you cannot write here');
-    const refusal = this.roomRules?.postRefusal(found.chat, userId);
-    if (refusal) throw refusal;
-    return found;
+  /**
+   * Why the person may not post this content in the chat (at its time), as the error to answer; null
+   * when they may. A direct post, a forward and a scheduled message, when scheduled and when it goes
+   * out, all ask here.
+   */
+  postRefusal(chat: DevChat, userId: string, content: PostContent = {}): ServiceError | null {
+    if (!chat.members.has(userId)) return notFound(ChatErrorCodes.chatNotFound, 'no such chat');
+    if (!this.canSend(chat, userId)) return forbidden(ChatErrorCodes.cannotSend, 'you cannot write here');
+    const refusal = this.roomRules?.postRefusal(chat, userId, content);
+    if (refusal) return refusal;
+    if (content.media?.some((m) => this.voiceRefused(chat, userId, m))) {
+      return forbidden(ChatErrorCodes.voiceNotAllowed, 'this person takes no voice messages from you');
+    }
+    return null;
+  }
+
+  /** The message a repeated post of the same client id stands for, while it is still there. */
+  postedAs(chat: DevChat, senderId: string, clientId: string): StoredMessage | undefined {
+    const known = chat.posted.get(`${senderId}|${clientId}`);
+    return known ? chat.messages.find((m) => m.id === known) : undefined;
   }
 
   hasBlocked(blockerId: string, otherId: string): boolean {
@@ -324,7 +356,7 @@ export class ChatWorld {
 
   /** Whether a voice or round message from the user may go into the chat: the peer's voice setting in a private chat. */
   voiceRefused(chat: DevChat, userId: string, media: DevMedia | undefined): boolean {
-    if (media?.kind !== 'voice' && !(media?.kind === 'video' && media.round)) return false;
+    if (!isVoiceMedia(media)) return false;
     const peerId = this.peerOf(chat, userId);
     return peerId !== undefined && !this.audienceTakes(peerId, userId, 'voiceAudience');
   }
@@ -522,11 +554,8 @@ export class ChatWorld {
   /** `onlyFor`: a message for one member alone (a room's greeting to a joiner). */
   post(chat: DevChat, senderId: string, fields: Partial<StoredMessage>, clientId?: string, onlyFor?: string): StoredMessage {
     const key = clientId ? `${senderId}|${clientId}` : '';
-    if (key) {
-      const known = chat.posted.get(key);
-      const stored = known ? chat.messages.find((m) => m.id === known) : undefined;
-      if (stored) return stored;
-    }
+    const stored = clientId ? this.postedAs(chat, senderId, clientId) : undefined;
+    if (stored) return stored;
     const now = Date.now();
     chat.seq += 1;
     const message: StoredMessage = {

@@ -4,7 +4,7 @@
 import type { Area, ServiceContext } from '../context';
 import { badRequest, forbidden } from '../errors';
 import { type Body, asObject, bool, int, str } from '../validate';
-import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_PAGE_LIMIT, NoticeLevels } from '../../service/wire';
+import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_PAGE_LIMIT, NoticeLevels, RoomErrorCodes } from '../../service/wire';
 import { ChatWorld, ID_PATTERN, MAX_BODY_LENGTH, postTextOf, type DevChat, type StoredMessage } from './chatWorld';
 import { isPollBody } from '../../chat/formats/pollBody';
 import { DevClock } from './clock';
@@ -128,12 +128,18 @@ export const messages: Area = (ctx) => {
 
   router.post(`${P.chats}/:chatId${P.messages}`, ({ caller, params, body }) => {
     const userId = me(caller);
-    const { chat } = world.writableChatOf(userId, params.chatId!);
+    const { chat } = world.chatOf(userId, params.chatId!);
     const b = asObject(body);
     const { text, clientId } = postTextOf(b);
+    // A repeated post gives the stored message, even where a rule (slow mode) would refuse a new one.
+    const known = world.postedAs(chat, userId, clientId);
+    if (known) return world.messageFor(known, userId);
+    const general = world.postRefusal(chat, userId);
+    if (general) throw general;
     const fields = postFields(ctx, world, chat, userId, b);
     if (!text.trim() && !fields.media && !fields.location) throw badRequest('empty_message', 'a message needs content');
-    if (world.voiceRefused(chat, userId, fields.media)) throw forbidden(ChatErrorCodes.voiceNotAllowed, 'this person takes no voice messages from you');
+    const refusal = world.postRefusal(chat, userId, { media: [fields.media], texts: [text] });
+    if (refusal) throw refusal;
     const stored = world.post(chat, userId, { ...fields, body: fields.location ? '' : text }, clientId);
     LiveBook.of(ctx).started(chat, stored, caller?.sessionId);
     return world.messageFor(stored, userId);
@@ -203,7 +209,8 @@ export const messages: Area = (ctx) => {
     const fromChatId = str(b, 'fromChatId', { min: 1, max: 130 });
     const ids = idList(b, 'ids');
     const source = world.chatOf(userId, fromChatId);
-    if (!world.canSend(target.chat, userId)) throw forbidden(ChatErrorCodes.cannotSend, 'you cannot write here');
+    const general = world.postRefusal(target.chat, userId);
+    if (general) throw general;
     const originals = ids.map((id) => world.messageOf(source.chat, userId, id)).sort((x, y) => x.seq - y.seq);
     const protectedBy = (m: StoredMessage) =>
       source.chat.protectedContent || Boolean(source.chat.members.get(m.senderId)?.protectMine && !source.chat.kind);
@@ -214,9 +221,9 @@ export const messages: Area = (ctx) => {
     const senderBars = (m: StoredMessage) => !source.chat.kind && m.senderId !== userId && !world.allowsForwarding(m.senderId, userId);
     const barred = (m: StoredMessage) => protectedBy(m) || m.viewOnce || m.burn !== undefined || senderBars(m);
     if (originals.some(barred)) throw forbidden(ChatErrorCodes.forwardingDisabled, 'these messages cannot be forwarded');
-    if (originals.some((m) => world.voiceRefused(target.chat, userId, m.media))) {
-      throw forbidden(ChatErrorCodes.voiceNotAllowed, 'this person takes no voice messages from you');
-    }
+    // The copies are posts of the forwarder: the target's rules hold for them as for anything they write.
+    const refusal = world.postRefusal(target.chat, userId, { media: originals.map((m) => m.media), texts: originals.map((m) => m.body) });
+    if (refusal) throw refusal;
     const items = originals.map((m) => {
       const origin = source.chat.kind
         ? { id: `room-${source.chat.id}`, name: source.chat.title ?? '' }
@@ -241,8 +248,11 @@ export const messages: Area = (ctx) => {
     const forEveryone = bool(b, 'forEveryone')!;
     const targets = ids.map((id) => world.messageOf(chat, userId, id));
     if (forEveryone) {
-      const allowed = (m: StoredMessage) => m.senderId === userId || (chat.kind !== undefined && world.isAdmin(view));
-      if (!targets.every(allowed)) throw forbidden(ChatErrorCodes.forbidden, 'you cannot delete these for everyone');
+      const admin = chat.kind !== undefined && world.isAdmin(view);
+      if (!admin && !targets.every((m) => m.senderId === userId)) throw forbidden(ChatErrorCodes.forbidden, 'you cannot delete these for everyone');
+      if (!admin && chat.kind && world.roomRules && !world.roomRules.canDeleteOwn(chat, userId)) {
+        throw forbidden(RoomErrorCodes.notAllowed, 'members may not delete their messages for everyone here');
+      }
       if (world.keptFromDeletion(chat)) throw forbidden(ChatErrorCodes.keepMessages, 'messages are kept in this chat');
       const gone = new Set(targets.map((m) => m.id));
       chat.messages = chat.messages.filter((m) => !gone.has(m.id));

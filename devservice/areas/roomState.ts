@@ -4,7 +4,8 @@
 import type { ServiceContext } from '../context';
 import { forbidden, notFound, ServiceError } from '../errors';
 import { ChatErrorCodes, CommentErrorCodes, RoomErrorCodes } from '../../service/wire';
-import { ChatWorld, type DevChat, type MemberView } from './chatWorld';
+import { isPollBody } from '../../chat/formats/pollBody';
+import { ChatWorld, isVoiceMedia, type DevChat, type MemberView, type PostContent } from './chatWorld';
 import { DevClock } from './clock';
 import { publicRooms } from './search';
 
@@ -110,7 +111,8 @@ export class RoomBook {
       const book = new RoomBook(ctx, ChatWorld.of(ctx));
       book.world.roomRules = {
         fields: (chat, userId) => book.fields(chat, userId),
-        postRefusal: (chat, userId) => book.postRefusal(chat, userId),
+        postRefusal: (chat, userId, content) => book.postRefusal(chat, userId, content),
+        canDeleteOwn: (chat, userId) => book.allowed(chat, userId, 'deleteOwn'),
         canPin: (chat, userId) => book.allowed(chat, userId, 'pin'),
         notePost: (chat, userId) => book.notePost(chat, userId),
       };
@@ -237,24 +239,48 @@ export class RoomBook {
     this.of(chat).log.push({ id: this.id('l'), action, actorId, targetId, detail, at: this.clock.now() });
   }
 
-  /** Why the member may not post now, as the error to answer; null when they may. */
-  postRefusal(chat: DevChat, userId: string): ServiceError | null {
+  /** Whether the room keeps a person from writing: banned from it, or a plain member limited to reading. */
+  restraintOf(chat: DevChat, userId: string): 'banned' | 'restricted' | null {
+    if (this.of(chat).bans.has(userId)) return 'banned';
+    const view = chat.members.get(userId);
+    return view?.role === 'member' && this.standing(chat, userId).restricted ? 'restricted' : null;
+  }
+
+  /** Why the member may not post this content (now, or at its time), as the error to answer; null when they may. */
+  postRefusal(chat: DevChat, userId: string, content: PostContent = {}): ServiceError | null {
     const view = chat.members.get(userId);
     if (!view || !chat.kind) return null;
-    const standing = this.standing(chat, userId);
     if (this.topicClosedFor(chat, userId)) return forbidden(CommentErrorCodes.topicClosed, 'the topic is closed');
     if (chat.kind === 'channel') {
       return this.hasRight(chat, userId, 'post') ? null : forbidden(ChatErrorCodes.cannotSend, 'only admins who post write here');
     }
     if (view.role !== 'member') return null;
-    if (standing.restricted) return forbidden(RoomErrorCodes.restricted, 'you may only read here');
+    if (this.restraintOf(chat, userId) === 'restricted') return forbidden(RoomErrorCodes.restricted, 'you may only read here');
     if (!this.allowed(chat, userId, 'send')) return forbidden(ChatErrorCodes.cannotSend, 'members may not write here');
-    const wait = this.of(chat).slowModeSeconds * 1000;
-    const now = this.clock.now();
-    if (wait > 0 && standing.lastPostAt && now - standing.lastPostAt < wait) {
-      return new ServiceError(429, RoomErrorCodes.slowMode, 'slow mode', Math.ceil((wait - (now - standing.lastPostAt)) / 1000));
+    if (content.media?.some(isVoiceMedia) && !this.allowed(chat, userId, 'voice')) {
+      return forbidden(ChatErrorCodes.voiceNotAllowed, 'members may not send voice messages here');
     }
-    return null;
+    if (content.texts?.some(isPollBody) && !this.allowed(chat, userId, 'polls')) {
+      return forbidden(RoomErrorCodes.notAllowed, 'members may not send polls here');
+    }
+    return content.paced ? null : this.slowModeRefusal(chat, userId, content);
+  }
+
+  /**
+   * Slow mode: a post at its time stands at least the wait away from the member's last post and from
+   * each of their messages that wait to go out.
+   */
+  private slowModeRefusal(chat: DevChat, userId: string, content: PostContent): ServiceError | null {
+    const wait = this.of(chat).slowModeSeconds * 1000;
+    if (wait === 0) return null;
+    const at = content.at ?? this.clock.now();
+    const last = this.standing(chat, userId).lastPostAt;
+    const others = this.world.waitingPosts.flatMap((of) => of(chat, userId)).filter((w) => w.id !== content.waitingId);
+    const times = [...(last ? [last] : []), ...others.map((w) => w.at)];
+    const near = times.filter((t) => Math.abs(at - t) < wait);
+    if (near.length === 0) return null;
+    // Retry once past the wait after the latest of them.
+    return new ServiceError(429, RoomErrorCodes.slowMode, 'slow mode', Math.ceil((Math.max(...near) + wait - at) / 1000));
   }
 
   notePost(chat: DevChat, userId: string): void {
@@ -292,6 +318,7 @@ export class RoomBook {
       out.cannotSendReason = RoomErrorCodes.restricted;
     }
     if (chat.kind === 'group' && view?.role === 'member' && !this.allowed(chat, userId, 'send')) out.canSend = false;
+    if (chat.kind === 'group' && !this.allowed(chat, userId, 'voice')) out.canSendVoice = false;
     if (chat.kind === 'channel') out.canSend = this.hasRight(chat, userId, 'post');
     const topic = this.topicOf(chat);
     if (topic) {

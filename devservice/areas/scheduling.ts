@@ -2,7 +2,7 @@
 // year ahead, past what one timer keeps), with the message they answer; stopping the service
 // ends every timer.
 import type { Area } from '../context';
-import { badRequest, forbidden, notFound, ServiceError } from '../errors';
+import { badRequest, notFound, ServiceError } from '../errors';
 import { asObject, int, str } from '../validate';
 import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_SCHEDULED_PER_CHAT } from '../../service/wire';
 import type { LongTimer } from '../../service/timers';
@@ -45,6 +45,9 @@ export const scheduling: Area = (ctx) => {
   ctx.onStop(() => {
     for (const s of byId.values()) s.timer?.cancel();
   });
+  world.waitingPosts.push((chat, userId) =>
+    [...byId.values()].filter((s) => s.chatId === chat.id && s.senderId === userId && !s.failed).map((s) => ({ id: s.id, at: s.sendAt })),
+  );
 
   /** The quote as it stands now; a message deleted meanwhile is quoted as deleted, without its text. */
   const quoteNow = (chat: DevChat, s: Scheduled): Record<string, unknown> | null => {
@@ -60,9 +63,10 @@ export const scheduling: Area = (ctx) => {
 
   const send = (s: Scheduled) => {
     const chat = world.chats.get(s.chatId);
-    // The peer's voice setting may have changed while the message waited.
-    const voiceBarred = (c: DevChat) => s.media.some((m) => world.voiceRefused(c, s.senderId, m));
-    if (!chat || !chat.members.has(s.senderId) || !world.canSend(chat, s.senderId) || voiceBarred(chat)) {
+    // The chat's rules are asked again: the sender may have been restricted, or the peer's voice
+    // setting changed, while the message waited. What may not go out stays, marked not sent.
+    // Slow mode was reckoned when it was scheduled, with the other posts and waiting messages.
+    if (!chat || world.postRefusal(chat, s.senderId, { ...contentOf(s), paced: true })) {
       s.failed = true;
     } else {
       byId.delete(s.id);
@@ -87,6 +91,14 @@ export const scheduling: Area = (ctx) => {
     hub.sendToUser(s.senderId, { type: ChatFrames.scheduledChanged, chatId: s.chatId });
   };
 
+  const contentOf = (s: { body: string; media: DevMedia[] }) => ({ media: s.media, texts: [s.body] });
+
+  /** The chat's rules for a message that goes out at `sendAt`; slow mode counts the sender's other waiting ones. */
+  const mustPostAt = (chat: DevChat, userId: string, s: { body: string; media: DevMedia[] }, sendAt: number, self?: Scheduled) => {
+    const refusal = world.postRefusal(chat, userId, { ...contentOf(s), at: sendAt, ...(self ? { waitingId: self.id } : {}) });
+    if (refusal) throw refusal;
+  };
+
   const mine = (userId: string, chatId: string, id: string): Scheduled => {
     if (!ID_PATTERN.test(id)) throw badRequest('bad_request', 'scheduled id is not valid');
     const s = byId.get(id);
@@ -109,7 +121,7 @@ export const scheduling: Area = (ctx) => {
 
   router.post(`${P.chats}/:chatId${P.scheduled}`, ({ caller, params, body }) => {
     const userId = me(caller);
-    const { chat } = world.writableChatOf(userId, params.chatId!);
+    const { chat } = world.chatOf(userId, params.chatId!);
     // Each waiting message holds a timer: one person's share of a chat is bounded.
     let waiting = 0;
     for (const s of byId.values()) if (s.chatId === chat.id && s.senderId === userId) waiting++;
@@ -130,9 +142,7 @@ export const scheduling: Area = (ctx) => {
     }
     const media = mediaIds.map((id) => ownMedia(ctx, userId, id));
     if (!text.trim() && media.length === 0) throw badRequest('empty_message', 'a message needs content');
-    if (media.some((m) => world.voiceRefused(chat, userId, m))) {
-      throw forbidden(ChatErrorCodes.voiceNotAllowed, 'this person takes no voice messages from you');
-    }
+    mustPostAt(chat, userId, { body: text, media }, sendAt);
     const s: Scheduled = { id: `s${next++}`, chatId: chat.id, senderId: userId, body: text, clientId, media, sendAt, failed: false };
     if (reply) s.reply = reply;
     byId.set(s.id, s);
@@ -144,7 +154,9 @@ export const scheduling: Area = (ctx) => {
     const userId = me(caller);
     const { chat } = world.chatOf(userId, params.chatId!);
     const s = mine(userId, chat.id, params.id!);
-    s.sendAt = sendAtOf(int(asObject(body), 'sendAt', { min: 0, max: Number.MAX_SAFE_INTEGER }), MAX_MOVE_AHEAD_MS);
+    const sendAt = sendAtOf(int(asObject(body), 'sendAt', { min: 0, max: Number.MAX_SAFE_INTEGER }), MAX_MOVE_AHEAD_MS);
+    mustPostAt(chat, userId, s, sendAt, s);
+    s.sendAt = sendAt;
     s.failed = false;
     arm(s);
     return out(s);
