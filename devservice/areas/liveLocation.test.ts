@@ -103,6 +103,21 @@ test('the sign-out of the session that posted a share ends it for every member',
   send.mockRestore();
 });
 
+test('a forwarded running share arrives as a fixed point where it stood; the sharer’s later moves stay in their chat', async () => {
+  const { ann, bob, eve, chat, m, call } = people();
+  await call(ann, 'POST', `/live/${chat.id}/update`, { messageId: m.id, lat: 2, lng: 3, accuracy: 5, heading: 90 });
+  const toEve = (await (await call(bob, 'POST', '/private-chat', { userId: eve })).json()).id as string;
+  const forwarded = await call(bob, 'POST', `/chats/${toEve}/forward`, { fromChatId: chat.id, ids: [m.id] });
+  expect(forwarded.status).toBe(200);
+  expect((await forwarded.json()).items).toEqual([expect.objectContaining({ location: { lat: 2, lng: 3, accuracy: 5 } })]);
+  expect((await call(ann, 'POST', `/live/${chat.id}/update`, { messageId: m.id, lat: 40, lng: 50 })).status).toBe(204);
+  const evesPage = await (await call(eve, 'GET', `/chats/${toEve}/messages`)).json();
+  expect(evesPage.items.map((x: { location: unknown }) => x.location)).toEqual([{ lat: 2, lng: 3, accuracy: 5 }]);
+  expect(await (await call(eve, 'GET', `/live/${toEve}/points`)).json()).toEqual({ items: [] });
+  // Bob's own chat still follows Ann.
+  expect((await (await call(bob, 'GET', `/live/${chat.id}/points`)).json()).items).toEqual([expect.objectContaining({ lat: 40, lng: 50 })]);
+});
+
 describe('tiles', () => {
   test.each([
     ['/tiles/2/0/0.png', 200],

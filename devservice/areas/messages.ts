@@ -99,6 +99,16 @@ function postFields(ctx: ServiceContext, world: ChatWorld, chat: DevChat, userId
   return fields;
 }
 
+/**
+ * The place a forwarded location stands at: a copy of where it is now. A live one arrives as a fixed
+ * point, so the sharer's later moves reach only the chat they shared into.
+ */
+function fixedPlace(location: StoredMessage['location']): StoredMessage['location'] {
+  if (!location) return location;
+  const { live: _live, heading: _heading, ...place } = location;
+  return { ...place };
+}
+
 export const messages: Area = (ctx) => {
   const { router } = ctx;
   const world = ChatWorld.of(ctx);
@@ -231,7 +241,7 @@ export const messages: Area = (ctx) => {
       const copy = world.post(target.chat, userId, {
         body: m.body,
         media: m.media,
-        location: m.location,
+        location: fixedPlace(m.location),
         forwardedFrom: m.forwardedFrom ?? origin,
       });
       return copy;
