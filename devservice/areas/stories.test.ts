@@ -22,10 +22,10 @@ beforeAll(async () => {
   world = ChatWorld.of(service.context);
   book = StoryBook.of(service.context);
   signUpAll(service, ['ann', 'bob', 'cat', 'dan'], { ids, tokens }, (name) => ({ displayName: name.toUpperCase() }));
-  // ann's contacts: bob and cat; cat is her close friend; dan is outside.
+  // ann's contacts: bob and cat; cat is her close friend; dan is outside, but one of her selected people.
   world.contacts.set(ids.ann!, new Map([[ids.bob!, {}], [ids.cat!, {}]]));
-  book.closeFriends.set(ids.ann!, new Set([ids.cat!]));
-  book.selected.set(ids.ann!, new Set([ids.dan!]));
+  expect((await list('closeFriends', 'allow', ['cat'])).status).toBe(204);
+  expect((await list('stories', 'allow', ['dan'])).status).toBe(204);
 });
 afterAll(() => service.stop());
 beforeEach(() => {
@@ -33,6 +33,9 @@ beforeEach(() => {
 });
 
 const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+/** ann's exception lists, set through her privacy pages' calls. */
+const list = (rule: string, mode: 'allow' | 'deny', names: string[]) =>
+  call('ann', 'POST', `/me/privacy/exceptions/${rule}`, { mode, userIds: names.map((n) => ids[n]) });
 
 /** A finished upload of the person's own, as the media area leaves it. */
 function media(owner: string, kind: 'image' | 'video' | 'voice', extra: Record<string, unknown> = {}): string {
@@ -78,6 +81,28 @@ describe('feeds by audience', () => {
       expect(Boolean(res.body?.items?.[0]?.url)).toBe(seers.includes(who));
     }
   });
+});
+
+test('"Hide my stories from" keeps a person out of every audience: the feed, viewing, reactions and the media', async () => {
+  // cat is also a close friend: the hide list wins.
+  expect((await list('stories', 'deny', ['bob', 'cat'])).status).toBe(204);
+  try {
+    for (const [audience, seers] of [['everyone', ['dan']], ['contacts', []], ['closeFriends', []]] as const) {
+      const s = await post('ann', audience);
+      expect(await whoSees(s.id)).toEqual(seers);
+      for (const who of ['bob', 'cat']) {
+        expect((await call(who, 'POST', `/story/${s.id}/view`)).status).toBe(404);
+        expect((await call(who, 'PUT', `/story/${s.id}/reaction`, { emoji: '🔥' })).status).toBe(404);
+        const urls = await call(who, 'POST', '/media/urls', { items: [{ id: s.media.id, variant: 'original' }] });
+        expect(urls.body?.items?.[0]?.url).toBeUndefined();
+      }
+      expect((await feedOf('ann')).mine.find((x: any) => x.id === s.id)).toMatchObject({ viewCount: 0, reactionCount: 0 });
+    }
+  } finally {
+    for (const who of ['bob', 'cat']) await call('ann', 'DELETE', `/me/privacy/exceptions/stories/${ids[who]}`);
+  }
+  // Taken off the hide list, cat is a close friend again.
+  expect(await whoSees((await post('ann', 'closeFriends')).id)).toEqual(['cat']);
 });
 
 describe('posting', () => {

@@ -37,12 +37,10 @@ export interface DevStory {
   reactions: Map<string, string>;
 }
 
-/** The stories of every person and the lists tests set: close friends and selected people. */
+/** The stories of every person and their default audiences. */
 export class StoryBook {
   readonly stories = new Map<string, DevStory>();
   readonly defaults = new Map<string, Audience>();
-  readonly closeFriends = new Map<string, Set<string>>();
-  readonly selected = new Map<string, Set<string>>();
   readonly switches = { off: false };
   /** Viewers per page; tests lower it to reach further pages. */
   viewersPage = 50;
@@ -90,15 +88,18 @@ export const stories: Area = (ctx) => {
   const admits = (s: DevStory, userId: string): boolean => {
     if (userId === s.authorId) return true;
     if (world.hasBlocked(s.authorId, userId) || world.hasBlocked(userId, s.authorId)) return false;
+    // The author's lists: "Hide my stories from" keeps a person out of every story; "Selected people"
+    // and "Close friends" are the audiences of those names.
+    if (world.exceptionOf(s.authorId, userId, 'stories') === 'deny') return false;
     switch (s.audience) {
       case 'everyone':
         return true;
       case 'contacts':
         return Boolean(world.contacts.get(s.authorId)?.has(userId));
       case 'closeFriends':
-        return Boolean(book.closeFriends.get(s.authorId)?.has(userId));
+        return world.exceptionOf(s.authorId, userId, 'closeFriends') === 'allow';
       case 'selected':
-        return Boolean(book.selected.get(s.authorId)?.has(userId));
+        return world.exceptionOf(s.authorId, userId, 'stories') === 'allow';
     }
   };
 
