@@ -123,6 +123,29 @@ describe('comments', () => {
     expect(await code('sub', 'POST', `${p}/comments`, { body: 'three', clientId: 's3' })).toBe('403 topic_closed');
   });
 
+  test('whom the discussion group banned or limited to reading comments no more; the channel’s voice switch holds voice comments', async () => {
+    const { ch, group, p } = await channel();
+    await ok('own', 'POST', `/rooms/${group}/members`, { userIds: [ids.sub, ids.sub2] });
+    await ok('own', 'PATCH', `/rooms/${group}/member/${ids.sub}`, { restricted: true });
+    await ok('own', 'DELETE', `/rooms/${group}/member/${ids.sub2}/ban`);
+    expect(await code('sub', 'POST', `${p}/comments`, { body: 'still here?', clientId: 'r1' })).toBe('403 cannot_post');
+    expect(await code('sub2', 'POST', `${p}/comments`, { body: 'let me in', clientId: 'b1' })).toBe('403 banned');
+    await ok('own', 'PATCH', `/rooms/${group}/member/${ids.sub}`, { restricted: false });
+    await ok('own', 'DELETE', `/rooms/${group}/ban/${ids.sub2}`);
+    expect(await code('sub', 'POST', `${p}/comments`, { body: 'back', clientId: 'r2' })).toBe('ok');
+    expect(await code('sub2', 'POST', `${p}/comments`, { body: 'back too', clientId: 'b2' })).toBe('ok');
+
+    const voice = (who: Who) => {
+      const id = `mdv-${who}`;
+      ChatWorld.of(service.context).media.set(id, { id, kind: 'voice' });
+      MediaStore.of(service.context).owners.set(id, ids[who]!);
+      return { body: '', clientId: `v-${who}`, mediaId: id };
+    };
+    await ok('own', 'PATCH', `/rooms/${ch}`, { permissions: { voice: false } });
+    expect(await code('sub', 'POST', `${p}/comments`, voice('sub'))).toBe('403 cannot_post');
+    expect(await code('adm', 'POST', `${p}/comments`, voice('adm'))).toBe('ok');
+  });
+
   test('every change tells the channel’s members its count and closed', async () => {
     const { ch, post, p } = await channel();
     const socket = await openSocket(service, tokens.sub2);

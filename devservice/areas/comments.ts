@@ -14,7 +14,7 @@ import {
   DiscussionPaths,
   RoomErrorCodes,
 } from '../../service/wire';
-import { ChatWorld, ID_PATTERN, type DevChat, type DevMedia, type StoredMessage } from './chatWorld';
+import { ChatWorld, ID_PATTERN, isVoiceMedia, type DevChat, type DevMedia, type StoredMessage } from './chatWorld';
 import { MediaStore, ownMedia } from './media';
 import { RoomBook } from './roomState';
 
@@ -186,6 +186,10 @@ export const comments: Area = (ctx) => {
       if (topicClosed(chat)) throw forbidden(E.topicClosed, 'the topic of the comments is closed');
       if (threadClosed(chat, thread)) throw forbidden(E.cannotPost, 'comments are closed');
       const group = groupOf(chat.id);
+      // Comments are held in the discussion group: whom it banned or limited to reading does not comment.
+      const held = group ? rooms.restraintOf(group, userId) : null;
+      if (held === 'banned') throw forbidden(E.banned, 'you may not write in the discussion group');
+      if (held === 'restricted') throw forbidden(E.cannotPost, 'you may only read in the discussion group');
       const wait = group ? rooms.of(group).slowModeSeconds * 1000 : 0;
       const last = book.lastAt.get(`${chat.id}|${userId}`) ?? 0;
       const now = rooms.clock.now();
@@ -202,6 +206,9 @@ export const comments: Area = (ctx) => {
     const mediaId = str(b, 'mediaId', { optional: true, max: 64 });
     const media = mediaId !== undefined ? ownMedia(ctx, userId, mediaId) : undefined;
     if (!media && text.trim() === '') throw badRequest('bad_request', 'a comment needs text or media');
+    if (isVoiceMedia(media) && !moderates(chat, userId) && !rooms.of(chat).permissions.voice) {
+      throw forbidden(E.cannotPost, 'readers may not write voice comments here');
+    }
     thread.seq += 1;
     const comment: StoredComment = { id: book.id(), chatId: chat.id, seq: thread.seq, clientId, senderId: userId, body: text, createdAt: Date.now(), replyTo, deleted: false, ...(media ? { media } : {}) };
     thread.comments.push(comment);
