@@ -1,11 +1,12 @@
 // Groups and channels on two pages: a public channel's copied link brings the other person in; an
 // admin made with some rights reaches only what those rights allow; a restriction and a ban reach
-// the other person's chat; the log shows the changes.
+// the other person's chat; the log shows the changes; voice messages switched off take the member's mic.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { MediaStore } from '../devservice/areas/media';
 import { callAs } from '../devservice/testing';
 import { person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
@@ -233,6 +234,42 @@ test('the greeting arrives; a one-person link ends after its use; requests admit
     await until(() => !p.page.url().includes('/room/'), 'Mira’s info page closed');
     await shot(p, 'deleted');
     assert.deepEqual(a.errors, []);
+  });
+  assert.deepEqual(p.errors, []);
+});
+
+test('the owner switches voice messages off: the member’s composer loses its mic, and a voice post is refused', async () => {
+  const service = e2e.web.service;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const miraToken = service.tokens.startSession(mira.user.id, { name: 'e2e api' }).accessToken;
+  const annToken = service.tokens.startSession(ann.user.id, { name: 'e2e api' }).accessToken;
+  const group = (await callAs(service, miraToken, 'POST', '/rooms', { kind: 'group', title: 'Band', description: '', memberIds: [ann.user.id] })).body!;
+  const mic = (page: Page) => page.getByTestId('mic-button').filter({ visible: true });
+
+  const b = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${encodeURIComponent(group.id)}`);
+  await loopbackOnly(b.page);
+  const p = await openSignedIn(e2e.browser, e2e.web, mira, `/room-permissions/${encodeURIComponent(group.id)}`);
+  await loopbackOnly(p.page);
+  await withScreenshotOnFailure(b, 'rooms-voice', async () => {
+    await mic(b.page).waitFor(wait);
+    await shot(b, 'voice-on-composer');
+    await p.page.getByRole('switch', { name: 'Members can send voice messages', checked: true }).click();
+    await p.page.getByRole('switch', { name: 'Members can send voice messages', checked: false }).waitFor(wait);
+    await shot(p, 'voice-off-permissions');
+    await until(async () => (await mic(b.page).count()) === 0, 'the member’s mic went away');
+    await b.page.getByRole('textbox').filter({ visible: true }).first().waitFor(wait);
+    await shot(b, 'voice-off-composer');
+
+    // A phone that records all the same is refused by the service, and nothing reaches the group.
+    const id = 'md-e2e-room-voice';
+    worldOf(service).media.set(id, { id, kind: 'voice', duration: 2000 });
+    MediaStore.of(service.context).owners.set(id, ann.user.id);
+    const posted = await callAs(service, annToken, 'POST', `/chats/${group.id}/messages`, { body: '', clientId: 'e2e-voice-1', mediaId: id });
+    assert.equal(posted.status, 403);
+    assert.equal(posted.body?.error?.code, 'voice_not_allowed');
+    assert.ok(!worldOf(service).chats.get(group.id)!.messages.some((m) => m.media?.id === id));
+    assert.deepEqual(b.errors, []);
   });
   assert.deepEqual(p.errors, []);
 });
