@@ -106,7 +106,7 @@ function postFields(ctx: ServiceContext, world: ChatWorld, chat: DevChat, userId
 function fixedPlace(location: StoredMessage['location']): StoredMessage['location'] {
   if (!location) return location;
   const { live: _live, heading: _heading, ...place } = location;
-  return { ...place };
+  return place;
 }
 
 export const messages: Area = (ctx) => {
