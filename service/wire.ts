@@ -1033,6 +1033,10 @@ export const DiagPaths = {
 } as const;
 /** The member of the flags document's `minVersion` that holds this app's minimum. */
 export const MIN_VERSION_MEMBER = 'android';
+/** A feature that the flags document switches off, refused by the service too (403). */
+export const FEATURE_OFF_CODE = 'feature_off';
+/** A client whose version is below the minimum of the flags document (426). */
+export const UPDATE_REQUIRED_CODE = 'update_required';
 /** The list member of the announcements answer. */
 export const ANNOUNCEMENTS_FIELD = 'items';
 /** The platform name that reports, batches, announcements and feedback carry. */

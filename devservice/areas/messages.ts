@@ -7,6 +7,7 @@ import { type Body, asObject, bool, int, str } from '../validate';
 import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_PAGE_LIMIT, NoticeLevels } from '../../service/wire';
 import { ChatWorld, ID_PATTERN, MAX_BODY_LENGTH, postTextOf, type DevChat, type StoredMessage } from './chatWorld';
 import { isPollBody } from '../../chat/formats/pollBody';
+import { flagsOfContent, refuseSwitchedOff } from './featureFlags';
 import { DevClock } from './clock';
 import { LiveBook } from './liveLocation';
 import { ownMedia } from './media';
@@ -132,6 +133,7 @@ export const messages: Area = (ctx) => {
     const b = asObject(body);
     const { text, clientId } = postTextOf(b);
     const fields = postFields(ctx, world, chat, userId, b);
+    refuseSwitchedOff(ctx, ...flagsOfContent(text, fields));
     if (!text.trim() && !fields.media && !fields.location) throw badRequest('empty_message', 'a message needs content');
     if (world.voiceRefused(chat, userId, fields.media)) throw forbidden(ChatErrorCodes.voiceNotAllowed, 'this person takes no voice messages from you');
     const stored = world.post(chat, userId, { ...fields, body: fields.location ? '' : text }, clientId);
@@ -165,6 +167,7 @@ export const messages: Area = (ctx) => {
     const { chat } = world.chatOf(userId, params.chatId!);
     const m = world.messageOf(chat, userId, params.messageId!);
     const emoji = str(asObject(body), 'emoji', { optional: true, min: 1, max: MAX_EMOJI_LENGTH });
+    if (emoji) refuseSwitchedOff(ctx, 'reactions_enabled');
     if (!world.reactionAllowed(chat, emoji)) throw forbidden(ChatErrorCodes.forbidden, 'this reaction is not allowed here');
     m.reactions = m.reactions.filter((r) => r.userId !== userId);
     if (emoji) m.reactions.push({ userId, emoji });

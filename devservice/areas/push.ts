@@ -25,6 +25,7 @@ import {
   PushSocketFrames,
 } from '../../service/wire';
 import { ChatWorld, type DevChat, type StoredMessage } from './chatWorld';
+import { refuseOldClient } from './featureFlags';
 
 type Prefs = Record<(typeof PUSH_PREF_KEYS)[number], boolean>;
 
@@ -255,7 +256,7 @@ export const push: Area = (ctx) => {
     str(b, 'platform', { min: 1, max: 16 });
     const locale = str(b, 'locale', { min: 2, max: 2 });
     if (!/^[a-z]{2}$/.test(locale)) throw badRequest('bad_locale', 'locale must be two letters');
-    str(b, 'appVersion', { max: 32 });
+    refuseOldClient(ctx, str(b, 'appVersion', { max: 32 }));
     if (bool(b, 'active') !== true) throw badRequest('bad_active', 'active must be true');
     const shownKey = str(b, PUSH_DEVICE_KEY_FIELD, { optional: true, min: 1, max: MAX_DEVICE_KEY });
     const deviceKey = book.register({ userId, token, sessionId, prefs: prefsOf(b), locale }, previousToken, shownKey);
