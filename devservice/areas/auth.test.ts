@@ -115,3 +115,28 @@ describe('passwords', () => {
     }
   });
 });
+
+describe('sign-up asks, which tell whether an address is taken', () => {
+  const register = (email: string, username: string) =>
+    post('/auth/register', { email, username, password: 'password-1', displayName: 'X', code: '000000' });
+
+  test('code requests and registrations for one address are held past its share, with the wait', async () => {
+    signUpOn(service, 'ann');
+    const answers = [];
+    for (let i = 0; i < ATTEMPT_LIMITS.signUpsPerAddress + 5; i++) {
+      answers.push(await (i % 2 ? askCode('ANN@example.test', 'register') : register('ann@example.test', `ann${i}`)));
+    }
+    expect(answers.slice(0, ATTEMPT_LIMITS.signUpsPerAddress).every((r) => r.code === 'email_taken')).toBe(true);
+    const held = answers.slice(ATTEMPT_LIMITS.signUpsPerAddress);
+    expect(held.every((r) => r.status === 429 && r.code === 'too_many_attempts' && Number(r.retryAfter) > 0)).toBe(true);
+    expect((await askCode('bob@example.test', 'register')).status).toBe(200);
+    later(ATTEMPT_LIMITS.signUpWindowMs);
+    expect((await askCode('ann@example.test', 'register')).code).toBe('email_taken');
+  });
+
+  test('one source asking about many addresses, unknown ones too, is held', async () => {
+    for (let i = 0; i < ATTEMPT_LIMITS.signUpsPerSource; i++) expect((await askCode(`new${i}@example.test`, 'register')).status).toBe(200);
+    expect(await register('late@example.test', 'late')).toMatchObject({ status: 429, code: 'too_many_attempts' });
+    expect(service.users.byEmail('late@example.test')).toBeUndefined();
+  });
+});
