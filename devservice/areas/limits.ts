@@ -145,3 +145,15 @@ export function countSignUpAsk(ctx: ServiceContext, address: string, source: str
   fail(ctx, byAddress, now);
   fail(ctx, bySource, now);
 }
+
+/** Notes a call from a source; refused with 429 "rate_limited" and the wait once the window holds `limit`. */
+export function countSourceCall(ctx: ServiceContext, what: string, source: string, limit: number, windowMs: number): void {
+  const now = Date.now();
+  const key = `${what}:${source}`;
+  const list = recent(ctx, key, windowMs, now);
+  if (list.length >= limit) {
+    const wait = list[list.length - limit]! + windowMs - now;
+    throw new ServiceError(429, ErrorCodes.rateLimited, 'too many calls, try again later', Math.max(1, Math.ceil(wait / 1000)));
+  }
+  fail(ctx, key, now);
+}
