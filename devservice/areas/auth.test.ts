@@ -2,8 +2,7 @@
 // Limits of the sign-in calls: the resend wait of codes, wrong codes counted per address, and
 // wrong passwords per address and per source, each refused with 429 and Retry-After.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpOn } from '@/devservice/testing';
-import { API_PREFIX } from '@/service/wire';
+import { callAs, postSignedOut, signUpOn } from '@/devservice/testing';
 
 import { ATTEMPT_LIMITS } from './limits';
 
@@ -27,15 +26,7 @@ function later(ms: number): void {
   clock = jest.spyOn(Date, 'now').mockReturnValue(now + ms);
 }
 
-async function post(path: string, body: unknown) {
-  const res = await fetch(`${service.url}${API_PREFIX}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, code: text ? (JSON.parse(text).error?.code as string | undefined) : undefined, retryAfter: res.headers.get('Retry-After') };
-}
+const post = (path: string, body: unknown) => postSignedOut(service, path, body);
 
 const askCode = (email: string, purpose = 'reset') => post('/auth/code', { purpose, email });
 const reset = (email: string, code: string) => post('/auth/password-reset', { email, code, newPassword: 'new-password-1' });

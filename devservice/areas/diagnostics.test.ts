@@ -3,40 +3,30 @@
 // held back per source with the wait, the store keeps only the newest, and a repeated report id is
 // taken once without counting again; reports about people keep only the newest too.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpAll } from '@/devservice/testing';
-import { API_PREFIX, DiagPaths } from '@/service/wire';
+import { callAs, postSignedOut, signUpAll } from '@/devservice/testing';
+import { DiagPaths } from '@/service/wire';
 
 import { DIAG_LIMITS, diagnosticsOf } from './diagnostics';
 import { receivedReports, REPORTS_KEPT, REPORTS_PER_MINUTE } from './reports';
 
 let service: DevService;
-let clock: jest.SpyInstance<number, []> | null = null;
+/** How far the service's clock has been moved on. */
+let ahead = 0;
 
 beforeEach(async () => {
+  ahead = 0;
   service = await startDevService();
+  // After the start: the token book keeps the real clock, so sessions stay valid.
+  const realNow = Date.now.bind(Date);
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + ahead);
 });
 afterEach(async () => {
-  clock?.mockRestore();
-  clock = null;
+  jest.restoreAllMocks();
   await service.stop();
 });
 
-/** Moves the service's clock on by `ms` from now. */
-function later(ms: number): void {
-  const now = Date.now();
-  clock?.mockRestore();
-  clock = jest.spyOn(Date, 'now').mockReturnValue(now + ms);
-}
-
-async function post(path: string, body: unknown) {
-  const res = await fetch(`${service.url}${API_PREFIX}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  await res.text();
-  return { status: res.status, retryAfter: Number(res.headers.get('Retry-After')) };
-}
+const later = (ms: number) => void (ahead = ms);
+const post = (path: string, body: unknown) => postSignedOut(service, path, body);
 
 const crash = (id: string) =>
   post(DiagPaths.crashReports, { id, kind: 'fatal', where: 'x', name: 'Error', message: 'boom', stack: '', occurredAt: 1, details: {} });
@@ -49,8 +39,8 @@ test.each([
   for (let i = 0; i < limit; i++) expect((await send(i)).status).toBe(204);
   const held = await send(limit);
   expect(held.status).toBe(429);
-  expect(held.retryAfter).toBeGreaterThan(0);
-  expect(held.retryAfter).toBeLessThanOrEqual(DIAG_LIMITS.windowMs / 1000);
+  expect(Number(held.retryAfter)).toBeGreaterThan(0);
+  expect(Number(held.retryAfter)).toBeLessThanOrEqual(DIAG_LIMITS.windowMs / 1000);
   later(DIAG_LIMITS.windowMs);
   expect((await send(limit + 1)).status).toBe(204);
 });

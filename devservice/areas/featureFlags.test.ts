@@ -7,8 +7,9 @@ import { callAs, signUpAll } from '@/devservice/testing';
 import { encodePoll } from '@/chat/formats/pollBody';
 import { PUSH_PREF_KEYS, PushPaths } from '@/service/wire';
 
-import { ChatWorld } from './chatWorld';
+import { ChatWorld, type DevMedia } from './chatWorld';
 import { diagnosticsOf } from './diagnostics';
+import { MediaStore } from './media';
 
 let service: DevService;
 let world: ChatWorld;
@@ -24,6 +25,18 @@ beforeEach(async () => {
 afterEach(() => service.stop());
 
 const chatId = () => world.privateChat(ids.ann!, ids.bob!).id;
+/** A media item of Ann's, as an upload leaves it. */
+const annsMedia = (media: Omit<DevMedia, 'id'>): string => {
+  const id = `m${world.media.size + 1}`;
+  world.media.set(id, { id, ...media } as DevMedia);
+  MediaStore.of(service.context).owners.set(id, ids.ann!);
+  return id;
+};
+const withMedia = (media: Omit<DevMedia, 'id'>): [string, string, unknown] => [
+  'POST',
+  `/chats/${chatId()}/messages`,
+  { body: '', clientId: `media-${world.media.size}`, mediaId: annsMedia(media) },
+];
 const soon = () => Date.now() + 3_600_000;
 
 const CASES: [string, () => [string, string, unknown]][] = [
@@ -32,6 +45,9 @@ const CASES: [string, () => [string, string, unknown]][] = [
   ['location_sharing', () => ['POST', `/chats/${chatId()}/messages`, { body: '', clientId: 'loc-1', location: { lat: 52.5, lng: 13.4 } }]],
   ['polls', () => ['POST', `/chats/${chatId()}/messages`, { body: encodePoll({ question: 'Lunch?', options: ['A', 'B'], multiple: false, anonymous: false }), clientId: 'poll-1' }]],
   ['ephemeral_messages', () => ['POST', `/chats/${chatId()}/messages`, { body: 'gone soon', clientId: 'burn-1', selfDestruct: { seconds: 30 } }]],
+  ['voice_messages', () => withMedia({ kind: 'voice', duration: 2000 })],
+  ['round_messages', () => withMedia({ kind: 'video', round: true, duration: 2000 })],
+  ['media_messages', () => withMedia({ kind: 'image', width: 10, height: 10 })],
   ['scheduled_messages', () => ['POST', `/chats/${chatId()}/scheduled`, { body: 'later', clientId: 'later-1', sendAt: soon() }]],
   ['chat_folders', () => ['POST', '/folders', { title: 'Work', chatIds: [] }]],
   ['calls_enabled', () => ['POST', '/calls', { calleeId: ids.bob }]],
