@@ -50,6 +50,8 @@ const CASES: [string, () => [string, string, unknown]][] = [
   ['media_messages', () => withMedia({ kind: 'image', width: 10, height: 10 })],
   ['scheduled_messages', () => ['POST', `/chats/${chatId()}/scheduled`, { body: 'later', clientId: 'later-1', sendAt: soon() }]],
   ['chat_folders', () => ['POST', '/folders', { title: 'Work', chatIds: [] }]],
+  ['auto_delete_messages', () => ['PUT', `/chats/${chatId()}/ttl`, { ttlSeconds: 86400 }]],
+  ['sticker_packs_upload', () => ['POST', '/stickers/packs', { title: 'Mine', name: 'mine_set' }]],
   ['calls_enabled', () => ['POST', '/calls', { calleeId: ids.bob }]],
   ['call_video', () => ['POST', '/calls', { calleeId: ids.bob, hasVideo: true }]],
 ];
@@ -70,6 +72,13 @@ test('a reaction is refused with reactions off; taking one back is not', async (
   diagnosticsOf(service.context).flags = { flags: { reactions_enabled: false }, minVersion: null };
   expect((await call('ann', 'PUT', path, { emoji: '🔥' })).body?.error?.code).toBe('feature_off');
   expect((await call('ann', 'PUT', path, {})).status).toBe(200);
+});
+
+test('translation switched off answers the code the app reads as no translation', async () => {
+  const body = { texts: ['good morning'], to: 'de' };
+  expect((await call('ann', 'POST', '/translate', body)).status).toBe(200);
+  diagnosticsOf(service.context).flags = { flags: { translation_enabled: false }, minVersion: null };
+  expect((await call('ann', 'POST', '/translate', body)).body?.error?.code).toBe('translation_disabled');
 });
 
 test.each([
