@@ -119,6 +119,7 @@ describe('sign-up asks, which tell whether an address is taken', () => {
     }
     expect(answers.slice(0, ATTEMPT_LIMITS.signUpsPerAddress).every((r) => r.code === 'email_taken')).toBe(true);
     const held = answers.slice(ATTEMPT_LIMITS.signUpsPerAddress);
+    expect(held).toHaveLength(5);
     expect(held.every((r) => r.status === 429 && r.code === 'too_many_attempts' && Number(r.retryAfter) > 0)).toBe(true);
     expect((await askCode('bob@example.test', 'register')).status).toBe(200);
     later(ATTEMPT_LIMITS.signUpWindowMs);
