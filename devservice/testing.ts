@@ -58,6 +58,17 @@ export async function callAs(service: DevService, token: string | undefined, met
   return { status: res.status, body: text ? (JSON.parse(text) as Record<string, any>) : undefined };
 }
 
+/** One JSON POST without a session, as a signed-out phone makes it: the status, the error code and Retry-After. */
+export async function postSignedOut(service: DevService, path: string, body: unknown) {
+  const res = await fetch(`${service.url}${API_PREFIX}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, code: text ? (JSON.parse(text).error?.code as string | undefined) : undefined, retryAfter: res.headers.get('Retry-After') };
+}
+
 /** A signed-in socket that collects the frames after ready; `next(type)` takes the first of a type, waiting up to 1 s. */
 export async function openSocket(service: DevService, token: string | undefined) {
   const ws = new WebSocket(service.url.replace('http', 'ws') + SOCKET_PATH);

@@ -14,12 +14,19 @@ export interface DevUser {
 
 export class UserDirectory {
   private readonly byIdMap = new Map<string, DevUser>();
-  private seq = 1;
+
+  /** A fresh id that cannot be guessed from the others: walking ids finds nobody. */
+  private newId(): string {
+    for (;;) {
+      const id = `u${randomBytes(10).toString('hex')}`;
+      if (!this.byIdMap.has(id)) return id;
+    }
+  }
 
   /** A new person; seeding many at once may give one ready hash in place of the (slow) password. */
   create(fields: { email: string; username: string; displayName: string } & ({ password: string } | { passwordHash: string })): DevUser {
     const user: DevUser = {
-      id: `u${this.seq++}`,
+      id: this.newId(),
       email: fields.email.toLowerCase(),
       username: fields.username,
       displayName: fields.displayName,

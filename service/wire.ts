@@ -1033,6 +1033,10 @@ export const DiagPaths = {
 } as const;
 /** The member of the flags document's `minVersion` that holds this app's minimum. */
 export const MIN_VERSION_MEMBER = 'android';
+/** A feature that the flags document switches off, refused by the service too (403). */
+export const FEATURE_OFF_CODE = 'feature_off';
+/** A client whose version is below the minimum of the flags document (426). */
+export const UPDATE_REQUIRED_CODE = 'update_required';
 /** The list member of the announcements answer. */
 export const ANNOUNCEMENTS_FIELD = 'items';
 /** The platform name that reports, batches, announcements and feedback carry. */
@@ -1167,9 +1171,18 @@ export const PUSH_PREF_KEYS = [
 ] as const;
 /** The badge answer's count field. */
 export const PUSH_BADGE_FIELD = 'count';
+/**
+ * The device key: the answer to a token's first registration names it, and every later
+ * registration of that token (another account on the same phone too) shows it.
+ */
+export const PUSH_DEVICE_KEY_FIELD = 'deviceKey';
+/** A token that another device's key holds: its registration is refused. */
+export const PushErrorCodes = { deviceTaken: 'push_device_taken' } as const;
 export const PushStorageKeys = {
   asked: `${STORAGE_PREFIX}push.asked`,
   taps: `${STORAGE_PREFIX}push.taps`,
 } as const;
+/** Secure-store key of the device key the service gave for the saved push token (`{token, key}`). */
+export const PUSH_DEVICE_KEY_STORE = `${STORAGE_PREFIX}push.deviceKey`;
 /** Secure-store key of the web edition's push device (token and secret). */
 export const WEB_PUSH_DEVICE_KEY = `${STORAGE_PREFIX}push.webDevice`;

@@ -2,8 +2,7 @@
 // Limits of the sign-in calls: the resend wait of codes, wrong codes counted per address, and
 // wrong passwords per address and per source, each refused with 429 and Retry-After.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpOn } from '@/devservice/testing';
-import { API_PREFIX } from '@/service/wire';
+import { callAs, postSignedOut, signUpOn } from '@/devservice/testing';
 
 import { ATTEMPT_LIMITS } from './limits';
 
@@ -27,15 +26,7 @@ function later(ms: number): void {
   clock = jest.spyOn(Date, 'now').mockReturnValue(now + ms);
 }
 
-async function post(path: string, body: unknown) {
-  const res = await fetch(`${service.url}${API_PREFIX}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, code: text ? (JSON.parse(text).error?.code as string | undefined) : undefined, retryAfter: res.headers.get('Retry-After') };
-}
+const post = (path: string, body: unknown) => postSignedOut(service, path, body);
 
 const askCode = (email: string, purpose = 'reset') => post('/auth/code', { purpose, email });
 const reset = (email: string, code: string) => post('/auth/password-reset', { email, code, newPassword: 'new-password-1' });
@@ -113,5 +104,31 @@ describe('passwords', () => {
       for (let i = 0; i < ATTEMPT_LIMITS.passwordsPerAddress - 1; i++) await logIn('ann@example.test', 'wrong');
       expect((await logIn('ann@example.test', 'password-1')).status).toBe(200);
     }
+  });
+});
+
+describe('sign-up asks, which tell whether an address is taken', () => {
+  const register = (email: string, username: string) =>
+    post('/auth/register', { email, username, password: 'password-1', displayName: 'X', code: '000000' });
+
+  test('code requests and registrations for one address are held past its share, with the wait', async () => {
+    signUpOn(service, 'ann');
+    const answers = [];
+    for (let i = 0; i < ATTEMPT_LIMITS.signUpsPerAddress + 5; i++) {
+      answers.push(await (i % 2 ? askCode('ANN@example.test', 'register') : register('ann@example.test', `ann${i}`)));
+    }
+    expect(answers.slice(0, ATTEMPT_LIMITS.signUpsPerAddress).every((r) => r.code === 'email_taken')).toBe(true);
+    const held = answers.slice(ATTEMPT_LIMITS.signUpsPerAddress);
+    expect(held).toHaveLength(5);
+    expect(held.every((r) => r.status === 429 && r.code === 'too_many_attempts' && Number(r.retryAfter) > 0)).toBe(true);
+    expect((await askCode('bob@example.test', 'register')).status).toBe(200);
+    later(ATTEMPT_LIMITS.signUpWindowMs);
+    expect((await askCode('ann@example.test', 'register')).code).toBe('email_taken');
+  });
+
+  test('one source asking about many addresses, unknown ones too, is held', async () => {
+    for (let i = 0; i < ATTEMPT_LIMITS.signUpsPerSource; i++) expect((await askCode(`new${i}@example.test`, 'register')).status).toBe(200);
+    expect(await register('late@example.test', 'late')).toMatchObject({ status: 429, code: 'too_many_attempts' });
+    expect(service.users.byEmail('late@example.test')).toBeUndefined();
   });
 });

@@ -30,7 +30,7 @@ import {
 } from './accountState';
 import { DevClock } from './clock';
 import { countRecoveryCode } from './codeLimits';
-import { checkedPassword, cloudAttemptsKey, countQrTicket } from './limits';
+import { checkedPassword, cloudAttemptsKey, countQrTicket, countSignUpAsk } from './limits';
 
 const unauthorized = (code: string, message?: string) => new ServiceError(401, code, message);
 
@@ -115,12 +115,13 @@ export const auth: Area = (ctx) => {
 
   router.post(
     '/auth/code',
-    ({ body }) => {
+    ({ body, ip }) => {
       const b = asObject(body);
       const purpose = str(b, 'purpose', { max: 32 });
       const address = emailOf(b);
       str(b, 'locale', { max: 16, optional: true });
       if (purpose === 'register') {
+        countSignUpAsk(ctx, address, ip);
         if (users.byEmail(address)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
         sendCode(ctx, purpose, address);
       } else if (purpose === 'reset' || purpose === 'cloud_reset') {
@@ -137,7 +138,7 @@ export const auth: Area = (ctx) => {
 
   router.post(
     '/auth/register',
-    ({ body }) => {
+    ({ body, ip }) => {
       const b = asObject(body);
       const address = emailOf(b);
       const username = str(b, 'username', { max: 32 });
@@ -145,6 +146,7 @@ export const auth: Area = (ctx) => {
       const displayName = str(b, 'displayName', { min: 1, max: 64 }).trim();
       if (!displayName) throw badRequest('bad_request', 'displayName is required');
       if (!USERNAME_PATTERN.test(username)) throw badRequest(AuthCodes.usernameInvalid, 'the nickname does not follow the rules');
+      countSignUpAsk(ctx, address, ip);
       if (users.byEmail(address)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
       if (users.byUsername(username)) throw new ServiceError(409, AuthCodes.usernameTaken, 'this nickname is taken');
       const device = deviceOf(b);

@@ -26,6 +26,7 @@ import {
 } from '../../service/wire';
 import { CallBook, callRecord, durationOf, hidesCaller, JOURNAL_PAGE, STARTS_PER_MINUTE, type DevCall } from './callBook';
 import { CHAT_ID_PATTERN, ChatWorld, ID_PATTERN } from './chatWorld';
+import { refuseSwitchedOff } from './featureFlags';
 
 const SIGNAL_KINDS = new Set<string>(Object.values(CallSignalKinds));
 /** The state a call record's body gives each end of a call. */
@@ -105,6 +106,7 @@ export const calls: Area = (ctx) => {
     const callerId = me(caller);
     if (calleeId === callerId) throw badRequest(CallCodes.cannotCallYourself, 'you cannot call yourself');
     if (book.switches.callsOff) throw forbidden(CallCodes.featureOff, 'calls are switched off');
+    refuseSwitchedOff(ctx, 'calls_enabled', hasVideo ? 'call_video' : 'call_voice');
     if (!users.byId(calleeId)) throw notFound(CallCodes.userNotFound, 'no such user');
     const refusal = world.callRefusal(callerId, calleeId);
     if (refusal === 'blocked_by_me') throw forbidden(CallCodes.blockedByMe, 'you blocked this person');

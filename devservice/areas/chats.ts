@@ -5,6 +5,7 @@ import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import { asObject, bool, int, str } from '../validate';
 import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_PINNED_CHATS } from '../../service/wire';
 import { ChatWorld, ID_PATTERN } from './chatWorld';
+import { refuseSwitchedOff } from './featureFlags';
 
 const MAX_TTL_SECONDS = 366 * 24 * 3600;
 
@@ -98,6 +99,7 @@ export const chats: Area = (ctx) => {
     const userId = me(caller);
     const { chat, view } = world.chatOf(userId, params.chatId!);
     const ttlSeconds = int(asObject(body), 'ttlSeconds', { min: 0, max: MAX_TTL_SECONDS })!;
+    if (ttlSeconds > 0) refuseSwitchedOff(ctx, 'auto_delete_messages');
     if (chat.kind && !world.isAdmin(view)) throw forbidden(ChatErrorCodes.forbidden, 'only admins set the timer');
     if (world.keptFromDeletion(chat)) throw forbidden(ChatErrorCodes.keepMessages, 'messages are kept in this chat');
     chat.ttlSeconds = ttlSeconds;

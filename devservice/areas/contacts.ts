@@ -8,6 +8,7 @@ import { SOCKET_LIMITS, type Connection } from '../socket';
 import { asObject, str } from '../validate';
 import { ChatFrames, PeoplePaths } from '../../service/wire';
 import { CHAT_ID_PATTERN, ChatWorld, ID_PATTERN } from './chatWorld';
+import { mayLookUp } from './search';
 
 const MAX_NAME = 64;
 const MAX_NOTE = 256;
@@ -38,6 +39,8 @@ export const contacts: Area = (ctx) => {
 
   router.put(contactPath, ({ caller, params, body }) => {
     const id = target(caller, params.userId!);
+    // Saving a contact shows the person's names: only someone the caller may look up.
+    if (world.hasBlocked(id, me(caller)) || !mayLookUp(ctx, id, me(caller))) throw notFound('user_not_found', 'no such user');
     const b = body === undefined ? {} : asObject(body);
     const names: Record<string, string> = {};
     for (const [key, max] of [['firstName', MAX_NAME], ['lastName', MAX_NAME], ['note', MAX_NOTE]] as const) {

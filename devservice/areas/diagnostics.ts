@@ -6,6 +6,7 @@ import type { Area, ServiceContext } from '../context';
 import { badRequest } from '../errors';
 import { reply } from '../router';
 import { asObject, bool, int, str } from '../validate';
+import { countSourceCall } from './limits';
 
 export interface DevAnnouncement {
   id: string;
@@ -28,9 +29,23 @@ export interface DevUsageBatch {
   credential: boolean;
 }
 
+/**
+ * What the calls without a session may leave here: each source sends so many in a window, and the
+ * store keeps the newest so many, the oldest dropped.
+ */
+export const DIAG_LIMITS = {
+  crashReportsPerSource: 30,
+  usageBatchesPerSource: 60,
+  windowMs: 10 * 60_000,
+  crashReportsKept: 200,
+  usageBatchesKept: 1000,
+} as const;
+
 export interface DiagState {
   flags: { flags: Record<string, unknown>; minVersion: Record<string, string> | null };
   crashReports: Record<string, unknown>[];
+  /** The ids of the kept crash reports, so that a repeat is found without a scan. */
+  crashIds: Set<string>;
   /** Crash reports that came with an Authorization header. */
   crashWithSession: number;
   usage: DevUsageBatch[];
@@ -46,6 +61,7 @@ export function diagnosticsOf(ctx: ServiceContext): DiagState {
   return ctx.shared('diagnostics', () => ({
     flags: { flags: {}, minVersion: null },
     crashReports: [],
+    crashIds: new Set(),
     crashWithSession: 0,
     usage: [],
     consents: new Map(),
@@ -88,7 +104,7 @@ export const diagnostics: Area = (ctx) => {
 
   router.post(
     DiagPaths.crashReports,
-    ({ body, headers }) => {
+    ({ body, headers, ip }) => {
       const b = asObject(body);
       const id = str(b, 'id', { min: 1, max: 64 });
       str(b, 'kind', { min: 1, max: 40 });
@@ -98,12 +114,14 @@ export const diagnostics: Area = (ctx) => {
       str(b, 'stack', { max: 12000 });
       int(b, 'occurredAt', { min: 0 });
       asObject(b.details, 'details');
+      // A report sent again after a lost answer is taken once, and is not counted again.
+      if (state.crashIds.has(id)) return emptyAnswer(DiagPaths.crashReports) ?? undefined;
+      countSourceCall(ctx, 'crash', ip, DIAG_LIMITS.crashReportsPerSource, DIAG_LIMITS.windowMs);
       const empty = emptyAnswer(DiagPaths.crashReports);
-      // A report sent again after a lost answer is taken once.
-      if (!state.crashReports.some((r) => r.id === id)) {
-        state.crashReports.push(b);
-        if (headers.authorization) state.crashWithSession += 1;
-      }
+      state.crashReports.push(b);
+      state.crashIds.add(id);
+      if (state.crashReports.length > DIAG_LIMITS.crashReportsKept) state.crashIds.delete(String(state.crashReports.shift()!.id));
+      if (headers.authorization) state.crashWithSession += 1;
       return empty ?? undefined;
     },
     { auth: false, bodyLimit: 256 * 1024 },
@@ -111,7 +129,7 @@ export const diagnostics: Area = (ctx) => {
 
   router.post(
     DiagPaths.usage,
-    ({ body, headers }) => {
+    ({ body, headers, ip }) => {
       const b = asObject(body);
       str(b, 'platform', { min: 1, max: 20 });
       if (b.isDev !== false) throw badRequest('bad_request', 'isDev must be false');
@@ -125,8 +143,10 @@ export const diagnostics: Area = (ctx) => {
         if (!EVENT_NAME.test(name)) throw badRequest('bad_request', 'an event name must be ASCII of at most 100');
         return { name, count: int(o, 'count', { min: 1 })! };
       });
+      countSourceCall(ctx, 'usage', ip, DIAG_LIMITS.usageBatchesPerSource, DIAG_LIMITS.windowMs);
       const empty = emptyAnswer(DiagPaths.usage);
       state.usage.push({ device, events, credential: Boolean(headers.authorization || headers.cookie) });
+      if (state.usage.length > DIAG_LIMITS.usageBatchesKept) state.usage.shift();
       return empty ?? undefined;
     },
     { auth: false },

@@ -6,6 +6,7 @@ import type { Caller } from '../router';
 import { asObject, type Body } from '../validate';
 import { FOLDERS_FIELD, FolderErrorCodes as E, FolderLimits, FolderPaths as P, ShellFrames } from '../../service/wire';
 import { CHAT_ID_PATTERN, ChatWorld, ID_PATTERN } from './chatWorld';
+import { refuseSwitchedOff } from './featureFlags';
 
 export interface DevFolder {
   id: string;
@@ -78,6 +79,7 @@ export const folders: Area = (ctx) => {
   router.get(P.folders, ({ caller }) => answer(caller!.userId));
 
   router.post(P.folders, ({ caller, body }) => {
+    refuseSwitchedOff(ctx, 'chat_folders');
     const userId = caller!.userId;
     const b = asObject(body);
     const title = titleOf(b);

@@ -1,7 +1,7 @@
 // How often a person may try a password or a mailed code, and ask for a code: failures are
 // counted per address (and passwords also per source) over a window, whatever code is current,
 // and a held address or source is refused with 429 and the seconds until it may try again.
-import { AuthCodes } from '../../service/wire';
+import { AuthCodes, ErrorCodes } from '../../service/wire';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../errors';
 
@@ -17,6 +17,16 @@ export const ATTEMPT_LIMITS = {
   /** QR log-in tickets one source may ask for in the window (asking needs no session). */
   qrTicketsPerSource: 20,
   qrTicketWindowMs: 10 * 60_000,
+  /**
+   * Sign-up asks (a code with purpose "register", or the registration itself), which answer whether
+   * an address is taken: per address and per source in the window, counted known or not.
+   */
+  signUpsPerAddress: 10,
+  signUpsPerSource: 100,
+  signUpWindowMs: 60 * 60_000,
+  /** People searches and lookups by id one account may make in the window: far above what the app's screens ask. */
+  peopleLookupsPerAccount: 300,
+  peopleLookupWindowMs: 60_000,
 } as const;
 
 interface Counts {
@@ -107,5 +117,43 @@ export function countQrTicket(ctx: ServiceContext, source: string): void {
   const now = Date.now();
   const key = `qr:${source}`;
   hold(ctx, key, ATTEMPT_LIMITS.qrTicketsPerSource, ATTEMPT_LIMITS.qrTicketWindowMs, now);
+  fail(ctx, key, now);
+}
+
+/** Notes a people search or lookup by an account; refused with 429 once the window's share is used. */
+export function countPeopleLookup(ctx: ServiceContext, userId: string): void {
+  const now = Date.now();
+  const key = `people:${userId}`;
+  const list = recent(ctx, key, ATTEMPT_LIMITS.peopleLookupWindowMs, now);
+  if (list.length >= ATTEMPT_LIMITS.peopleLookupsPerAccount) {
+    const wait = list[list.length - ATTEMPT_LIMITS.peopleLookupsPerAccount]! + ATTEMPT_LIMITS.peopleLookupWindowMs - now;
+    throw new ServiceError(429, ErrorCodes.rateLimited, 'too many lookups, try again later', Math.max(1, Math.ceil(wait / 1000)));
+  }
+  fail(ctx, key, now);
+}
+
+/**
+ * Notes a sign-up ask for an address from a source, before the answer says whether the address is
+ * taken; refused with 429 while either has its window's share, so the answer cannot be asked in bulk.
+ */
+export function countSignUpAsk(ctx: ServiceContext, address: string, source: string): void {
+  const now = Date.now();
+  const byAddress = `signup:${address.toLowerCase()}`;
+  const bySource = `signup-source:${source}`;
+  hold(ctx, byAddress, ATTEMPT_LIMITS.signUpsPerAddress, ATTEMPT_LIMITS.signUpWindowMs, now);
+  hold(ctx, bySource, ATTEMPT_LIMITS.signUpsPerSource, ATTEMPT_LIMITS.signUpWindowMs, now);
+  fail(ctx, byAddress, now);
+  fail(ctx, bySource, now);
+}
+
+/** Notes a call from a source; refused with 429 "rate_limited" and the wait once the window holds `limit`. */
+export function countSourceCall(ctx: ServiceContext, what: string, source: string, limit: number, windowMs: number): void {
+  const now = Date.now();
+  const key = `${what}:${source}`;
+  const list = recent(ctx, key, windowMs, now);
+  if (list.length >= limit) {
+    const wait = list[list.length - limit]! + windowMs - now;
+    throw new ServiceError(429, ErrorCodes.rateLimited, 'too many calls, try again later', Math.max(1, Math.ceil(wait / 1000)));
+  }
   fail(ctx, key, now);
 }

@@ -7,6 +7,7 @@ import { asObject, str } from '../validate';
 import { ChatFrames, LIVE_ENDED_CODE, LivePaths as L } from '../../service/wire';
 import { ChatWorld, type DevChat, type StoredMessage } from './chatWorld';
 import { DevClock } from './clock';
+import { refuseSwitchedOff } from './featureFlags';
 
 interface Live {
   until: number;
@@ -114,6 +115,7 @@ export const liveLocation: Area = (ctx) => {
   };
 
   router.post(path(L.update), ({ caller, params, body }) => {
+    refuseSwitchedOff(ctx, 'location_sharing');
     const { chat, m, place, b } = share(caller!.userId, params.chatId!, body);
     const { lat, lng, accuracy, heading } = b;
     if (typeof lat !== 'number' || typeof lng !== 'number' || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) {

@@ -7,6 +7,7 @@ import { type Body, asObject, bool, int, str } from '../validate';
 import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_PAGE_LIMIT, NoticeLevels, RoomErrorCodes } from '../../service/wire';
 import { ChatWorld, ID_PATTERN, MAX_BODY_LENGTH, postTextOf, type DevChat, type StoredMessage } from './chatWorld';
 import { isPollBody } from '../../chat/formats/pollBody';
+import { flagsOfContent, refuseSwitchedOff } from './featureFlags';
 import { DevClock } from './clock';
 import { LiveBook } from './liveLocation';
 import { ownMedia } from './media';
@@ -147,6 +148,7 @@ export const messages: Area = (ctx) => {
     const general = world.postRefusal(chat, userId);
     if (general) throw general;
     const fields = postFields(ctx, world, chat, userId, b);
+    refuseSwitchedOff(ctx, ...flagsOfContent(text, fields));
     if (!text.trim() && !fields.media && !fields.location) throw badRequest('empty_message', 'a message needs content');
     const refusal = world.postRefusal(chat, userId, { media: [fields.media], texts: [text] });
     if (refusal) throw refusal;
@@ -181,6 +183,7 @@ export const messages: Area = (ctx) => {
     const { chat } = world.chatOf(userId, params.chatId!);
     const m = world.messageOf(chat, userId, params.messageId!);
     const emoji = str(asObject(body), 'emoji', { optional: true, min: 1, max: MAX_EMOJI_LENGTH });
+    if (emoji) refuseSwitchedOff(ctx, 'reactions_enabled');
     if (!world.reactionAllowed(chat, emoji)) throw forbidden(ChatErrorCodes.forbidden, 'this reaction is not allowed here');
     m.reactions = m.reactions.filter((r) => r.userId !== userId);
     if (emoji) m.reactions.push({ userId, emoji });

@@ -106,3 +106,41 @@ test('presence of the blocker is hidden from the blocked', async () => {
   ann.close();
   bob.close();
 });
+
+describe('walking people by id', () => {
+  beforeAll(async () => {
+    signUpAll(service, ['dan', 'eve', 'fay', 'gus', 'hal', 'ivy'], { ids, tokens }, (name) => ({ displayName: name.toUpperCase() }));
+    // Dan lets nobody find him by nickname; Fay shares a group with him, Gus is one of his contacts.
+    await call('dan', 'PATCH', '/me/profile', { searchAudience: 'nobody' });
+    world.createRoom('group', ids.dan!, 'Club', [ids.fay!]);
+    await call('dan', 'PUT', `/people/${ids.gus}/contact`, {});
+  });
+
+  test('ids cannot be guessed from one another', () => {
+    const made = ['dan', 'eve', 'fay', 'gus', 'hal'].map((n) => ids[n]!);
+    expect(made.every((id) => /^u[0-9a-f]{20}$/.test(id))).toBe(true);
+    expect(made.some((id) => /^u\d{1,3}$/.test(id))).toBe(false);
+  });
+
+  test.each([
+    ['a stranger', 'eve', 404],
+    ['a stranger who saved him as a contact', 'hal', 404],
+    ['a member of a group with him', 'fay', 200],
+    ['one of his contacts', 'gus', 200],
+  ])('a person hidden from search, looked up by %s: %p', async (_who, viewer, status) => {
+    if (viewer === 'hal') expect((await call('hal', 'PUT', `/people/${ids.dan}/contact`, {})).status).toBe(404);
+    const res = await call(viewer, 'GET', `/people/${ids.dan}`);
+    expect(res.status).toBe(status);
+    if (status === 404) expect(res.body).toEqual({ error: { code: 'user_not_found', message: 'no such user' } });
+    expect((await call(viewer, 'GET', `/people/${ids.dan}/photos`)).status).toBe(status);
+  });
+
+  test('searches and lookups of one account are held back past the window’s share, with the wait', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 300; i++) statuses.push((await call('ivy', 'GET', i % 2 ? '/search/people/an' : `/people/${ids.ann}`)).status);
+    expect(statuses.filter((s) => s !== 200)).toEqual([]);
+    const res = await fetch(`${service.url}/v1/search/people/an`, { headers: { Authorization: `Bearer ${tokens.ivy}` } });
+    expect([res.status, Number(res.headers.get('retry-after')) > 0]).toEqual([429, true]);
+    expect((await call('eve', 'GET', `/people/${ids.ann}`)).status).toBe(200);
+  });
+});

@@ -13,8 +13,10 @@ import {
   PeoplePaths,
 } from '../../service/wire';
 import { ChatWorld, ID_PATTERN } from './chatWorld';
+import { countPeopleLookup } from './limits';
 import { MediaStore } from './media';
 import { birthdayFor, photosOf, shownTo } from './profileRules';
+import { mayLookUp } from './search';
 
 const NAME_COLORS = new Set([
   'red', 'orange', 'green', 'teal', 'blue', 'indigo', 'purple', 'pink', 'slate', 'black', 'white', 'brown',
@@ -57,12 +59,18 @@ export const people: Area = (ctx) => {
     return shownTo(world, owner, userId, 'photoAudience');
   });
 
-  /** A person the caller may look at: a valid id of someone who has not blocked the caller. */
+  /**
+   * A person the caller may look at: a valid id of someone who has not blocked the caller and who
+   * either knows the caller (a chat or a contact in common) or lets the caller find them by nickname.
+   */
   const visible = (callerId: string, userId: string | undefined): DevUser => {
     if (!userId || !ID_PATTERN.test(userId)) throw badRequest('bad_user_id', 'user id is not valid');
+    countPeopleLookup(ctx, callerId);
     const user = users.byId(userId);
-    // Being blocked reads as there being nobody, so a block is not given away.
-    if (!user || world.hasBlocked(userId, callerId)) throw notFound('user_not_found', 'no such user');
+    // Being blocked, or hidden from strangers, reads as there being nobody, so neither is given away.
+    if (!user || world.hasBlocked(userId, callerId) || !mayLookUp(ctx, userId, callerId)) {
+      throw notFound('user_not_found', 'no such user');
+    }
     return user;
   };
 

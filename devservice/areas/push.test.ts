@@ -20,12 +20,19 @@ const ids: Record<string, string> = {};
 const PREFS = Object.fromEntries(PUSH_PREF_KEYS.map((k) => [k, k !== 'reactionsContactsOnly'])) as Record<(typeof PUSH_PREF_KEYS)[number], boolean>;
 
 const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
-const register = (who: string, token: string, prefs: Partial<typeof PREFS> = {}, extra: Record<string, unknown> = {}) =>
-  call(who, 'POST', PushPaths.device, { token, platform: 'android', locale: 'en', appVersion: '1.0', active: true, ...PREFS, ...prefs, ...extra });
+/** Device keys the service gave, per token: a phone shows its own with every registration, as the app does. */
+let keys: Record<string, string> = {};
+const register = async (who: string, token: string, prefs: Partial<typeof PREFS> = {}, extra: Record<string, unknown> = {}) => {
+  const known = keys[token] ? { deviceKey: keys[token] } : {};
+  const res = await call(who, 'POST', PushPaths.device, { token, platform: 'android', locale: 'en', appVersion: '1.0', active: true, ...PREFS, ...known, ...prefs, ...extra });
+  if (res.status === 200) keys[token] = res.body!.deviceKey;
+  return res;
+};
 const say = (who: string, chatId: string, body: string) => call(who, 'POST', `/chats/${chatId}/messages`, { body, clientId: `c${Math.random().toString(36).slice(2, 10)}` });
 const outbox = (token: string) => book.outbox(token).map((p) => ({ ...p.data, tapKey: undefined, ...p.notification }));
 
 beforeEach(async () => {
+  keys = {};
   service = await startDevService();
   book = PushBook.of(service.context);
   world = ChatWorld.of(service.context);
@@ -34,7 +41,7 @@ beforeEach(async () => {
 afterEach(() => service.stop());
 
 test('a message gives each registration of the recipient one push with a unique tap key; the sender gets none', async () => {
-  expect((await register('bob', 'b1')).status).toBe(204);
+  expect((await register('bob', 'b1')).status).toBe(200);
   await register('bob', 'b2');
   await register('ann', 'a1');
   const chat = world.privateChat(ids.ann!, ids.bob!);
@@ -187,4 +194,35 @@ test('the switches of a device are those of its newest registration, for every a
   await register('cat', 'dev', { showNames: false });
   await say('ann', world.privateChat(ids.ann!, ids.bob!).id, 'again');
   expect(outbox('dev')).toEqual([expect.objectContaining({ userId: ids.bob, title: 'Velnor', body: 'again' })]);
+});
+
+describe('a token known to another device', () => {
+  /** Bob holds "dev"; Eve learnt the token, and tries to take it without its key or with a wrong one. */
+  test.each([
+    ['no key', {}],
+    ['a wrong key', { deviceKey: 'guessed' }],
+  ])('%s: refused, and nothing of the device changes', async (_what, extra) => {
+    signUpAll(service, ['eve'], { ids, tokens });
+    await register('bob', 'dev', { showText: false, allAccounts: false });
+    const eve = await call('eve', 'POST', PushPaths.device, {
+      token: 'dev', platform: 'android', locale: 'en', appVersion: '1.0', active: true, ...PREFS, ...extra,
+    });
+    expect([eve.status, eve.body?.error?.code]).toEqual([403, 'push_device_taken']);
+    expect((await call('eve', 'GET', `${PushPaths.badge}?token=dev`)).status).toBe(404);
+    await say('ann', world.privateChat(ids.ann!, ids.bob!).id, 'secret plans');
+    await say('ann', world.privateChat(ids.ann!, ids.eve!).id, 'to eve');
+    expect(outbox('dev')).toEqual([expect.objectContaining({ userId: ids.bob, body: 'New message' })]);
+    expect((await call('bob', 'GET', `${PushPaths.badge}?token=dev`)).body).toEqual({ count: 1 });
+  });
+
+  test('the key stays with the token after its sessions end; the session that holds it needs none', async () => {
+    await register('bob', 'dev');
+    const key = keys.dev!;
+    delete keys.dev;
+    expect((await register('bob', 'dev', { showText: false })).status).toBe(200);
+    service.tokens.endSession(service.tokens.sessionsOf(ids.bob!)[0]!.id);
+    delete keys.dev;
+    expect((await register('cat', 'dev')).status).toBe(403);
+    expect((await register('cat', 'dev', {}, { deviceKey: key })).status).toBe(200);
+  });
 });

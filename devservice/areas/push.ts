@@ -2,21 +2,35 @@
 // kept until its session ends; a new token moves its registration. For each new message and
 // reaction every registration of each recipient gets one push, shaped by its switches (the only
 // place where the passcode's "no texts" takes effect) and none for a muted chat or a device whose
-// notifications are off; a chat read elsewhere sends a read push. There is no push service here:
+// notifications are off; a chat read elsewhere sends a read push. A token's first registration
+// makes its device key: only a registration that shows it (the same phone, whichever account) joins
+// that device, so knowing a token lets nobody else change its switches, read its badge or have their
+// pushes sent to it. There is no push service here:
 // each push lands in its token's outbox, and a web device's open push socket receives it.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { Area, ServiceContext } from '../context';
-import { badRequest, notFound, ServiceError } from '../errors';
+import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import { asObject, bool, str, type Body } from '../validate';
-import { PUSH_BADGE_FIELD, PUSH_PREF_KEYS, PushFields, PushKinds, PushPaths, PushSocketFrames } from '../../service/wire';
+import {
+  PUSH_BADGE_FIELD,
+  PUSH_DEVICE_KEY_FIELD,
+  PUSH_PREF_KEYS,
+  PushErrorCodes,
+  PushFields,
+  PushKinds,
+  PushPaths,
+  PushSocketFrames,
+} from '../../service/wire';
 import { ChatWorld, type DevChat, type StoredMessage } from './chatWorld';
+import { refuseOldClient } from './featureFlags';
 
 type Prefs = Record<(typeof PUSH_PREF_KEYS)[number], boolean>;
 
 const MAX_TOKEN = 4096;
+const MAX_DEVICE_KEY = 128;
 const OUTBOX_SIZE = 100;
 const WEB_TOKENS_PER_SESSION = 20;
 const HELLO_WAIT_MS = 3000;
@@ -47,6 +61,8 @@ export class PushBook {
   private readonly webSecrets = new Map<string, Buffer>();
   private readonly webIssued = new Map<string, number>();
   private readonly sockets = new Map<string, WebSocket>();
+  /** Token to its device key; kept after the registrations end, so the phone's own key still opens it. */
+  private readonly deviceKeys = new Map<string, string>();
   private order = 0;
   private tapKeys = 0;
 
@@ -56,11 +72,23 @@ export class PushBook {
     return ctx.shared('push.book', () => new PushBook(ChatWorld.of(ctx)));
   }
 
-  register(reg: Omit<Registration, 'at'>, previousToken: string | undefined): void {
+  /**
+   * Registers the caller's account on a device and gives the device key. A token seen before takes
+   * only a registration that shows its key, or one from a session already registered on it.
+   */
+  register(reg: Omit<Registration, 'at'>, previousToken: string | undefined, shownKey: string | undefined): string {
+    const known = this.deviceKeys.get(reg.token);
+    const ownSession = [...(this.byToken.get(reg.token)?.values() ?? [])].some((r) => r.sessionId === reg.sessionId);
+    if (known !== undefined && !ownSession && (shownKey === undefined || !timingSafeEqual(digest(known), digest(shownKey)))) {
+      throw forbidden(PushErrorCodes.deviceTaken, 'this token belongs to another device');
+    }
+    const key = known ?? randomBytes(24).toString('base64url');
+    this.deviceKeys.set(reg.token, key);
     if (previousToken && previousToken !== reg.token) this.byToken.get(previousToken)?.delete(reg.userId);
     const mine = this.byToken.get(reg.token) ?? new Map<string, Registration>();
     mine.set(reg.userId, { ...reg, at: ++this.order });
     this.byToken.set(reg.token, mine);
+    return key;
   }
 
   sessionEnded(sessionId: string): void {
@@ -228,11 +256,12 @@ export const push: Area = (ctx) => {
     str(b, 'platform', { min: 1, max: 16 });
     const locale = str(b, 'locale', { min: 2, max: 2 });
     if (!/^[a-z]{2}$/.test(locale)) throw badRequest('bad_locale', 'locale must be two letters');
-    str(b, 'appVersion', { max: 32 });
+    refuseOldClient(ctx, str(b, 'appVersion', { max: 32 }));
     if (bool(b, 'active') !== true) throw badRequest('bad_active', 'active must be true');
-    book.register({ userId, token, sessionId, prefs: prefsOf(b), locale }, previousToken);
+    const shownKey = str(b, PUSH_DEVICE_KEY_FIELD, { optional: true, min: 1, max: MAX_DEVICE_KEY });
+    const deviceKey = book.register({ userId, token, sessionId, prefs: prefsOf(b), locale }, previousToken, shownKey);
     ctx.log(`push device registered for ${userId}`);
-    return undefined;
+    return { [PUSH_DEVICE_KEY_FIELD]: deviceKey };
   });
 
   ctx.router.get(PushPaths.badge, ({ caller, query }) => {

@@ -15,6 +15,8 @@ import { asObject, str } from '../validate';
 import { ChatWorld } from './chatWorld';
 
 export const REPORTS_PER_MINUTE = 10;
+/** The newest reports kept; older ones are dropped. */
+export const REPORTS_KEPT = 1000;
 const MINUTE_MS = 60_000;
 
 export type RestrictionKind = (typeof RESTRICTION_KINDS)[number];
@@ -37,11 +39,13 @@ export interface DevReport {
 
 interface ReportsState {
   reports: DevReport[];
+  /** When each person's reports of the last minute came: their count without a scan of all reports. */
+  recent: Map<string, number[]>;
   restrictions: Map<string, DevRestriction[]>;
 }
 
 function state(ctx: ServiceContext): ReportsState {
-  return ctx.shared('reports', () => ({ reports: [], restrictions: new Map() }));
+  return ctx.shared('reports', () => ({ reports: [], recent: new Map(), restrictions: new Map() }));
 }
 
 /** The reports received so far (tests read them). */
@@ -106,11 +110,14 @@ export const reports: Area = (ctx) => {
     }
     const st = state(ctx);
     const now = Date.now();
-    const recent = st.reports.filter((r) => r.from === me && now - r.at < MINUTE_MS).length;
-    if (recent >= REPORTS_PER_MINUTE) {
+    const recent = (st.recent.get(me) ?? []).filter((at) => now - at < MINUTE_MS);
+    st.recent.set(me, recent);
+    if (recent.length >= REPORTS_PER_MINUTE) {
       throw new ServiceError(429, ReportErrorCodes.tooMany, 'too many reports in a short time', 60);
     }
+    recent.push(now);
     st.reports.push({ from: me, targetType, targetId, reason, details, chatId, at: now });
+    if (st.reports.length > REPORTS_KEPT) st.reports.shift();
     return undefined;
   });
 

@@ -6,6 +6,7 @@ import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import { type Body, asObject, bool, int, str } from '../validate';
 import { ChatFrames, ROOM_LOG_DEFAULT_ORDER, ROOM_MEMBER_LIMIT, RoomCallPaths as P, RoomErrorCodes, RoomPaths, RoomQuery } from '../../service/wire';
 import { ID_PATTERN, type DevChat } from './chatWorld';
+import { refuseSwitchedOff } from './featureFlags';
 import { isShownPicture, MediaStore, ownMedia } from './media';
 import { idList } from './messages';
 import { ADMIN_RIGHTS, OVERRIDE_KEYS, PERMISSION_KEYS, RoomBook, type Right } from './roomState';
@@ -88,6 +89,7 @@ export const rooms: Area = (ctx) => {
     const b = asObject(body);
     const kind = str(b, 'kind', { max: 16 });
     if (kind !== 'group' && kind !== 'channel') throw badRequest('bad_request', 'kind is group or channel');
+    refuseSwitchedOff(ctx, kind === 'group' ? 'create_groups' : 'create_channels');
     const title = str(b, 'title', { max: TITLE_MAX * 2 }).trim();
     if (!title || title.length > TITLE_MAX) throw badRequest('bad_title', 'the title is empty or too long');
     const description = (str(b, 'description', { optional: true, max: DESCRIPTION_MAX * 2 }) ?? '').trim().slice(0, DESCRIPTION_MAX);

@@ -8,6 +8,7 @@ import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_SCHEDULED_PER_CHAT } fr
 import type { LongTimer } from '../../service/timers';
 import { DevClock } from './clock';
 import { ChatWorld, ID_PATTERN, postTextOf, type DevChat, type DevMedia } from './chatWorld';
+import { flagsOfContent, refuseSwitchedOff } from './featureFlags';
 import { ownMedia } from './media';
 
 const MAX_AHEAD_MS = 366 * 24 * 3600 * 1000;
@@ -141,6 +142,7 @@ export const scheduling: Area = (ctx) => {
       for (const item of b.items) mediaIds.push(str(asObject(item, 'item'), 'mediaId', { min: 1, max: 64 }));
     }
     const media = mediaIds.map((id) => ownMedia(ctx, userId, id));
+    refuseSwitchedOff(ctx, 'scheduled_messages', ...media.flatMap((m) => flagsOfContent(text, { media: m })));
     if (!text.trim() && media.length === 0) throw badRequest('empty_message', 'a message needs content');
     mustPostAt(chat, userId, { body: text, media }, sendAt);
     const s: Scheduled = { id: `s${next++}`, chatId: chat.id, senderId: userId, body: text, clientId, media, sendAt, failed: false };

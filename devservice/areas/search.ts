@@ -4,6 +4,7 @@ import type { Area, ServiceContext } from '../context';
 import { badRequest } from '../errors';
 import { LIST_FIELD, SEARCH_QUERY_MAX, SEARCH_RESULTS_MAX, SearchPaths as P } from '../../service/wire';
 import { ChatWorld } from './chatWorld';
+import { countPeopleLookup } from './limits';
 
 /** Rooms anyone may find, by chat id, with their public username. Tests and seeds fill it. */
 export function publicRooms(ctx: ServiceContext): Map<string, string> {
@@ -16,27 +17,41 @@ function queryOf(raw: string | undefined): string {
   return q;
 }
 
+/** Whether `ownerId` lets `callerId` find them by nickname. */
+export function findable(ctx: ServiceContext, ownerId: string, callerId: string): boolean {
+  const world = ChatWorld.of(ctx);
+  const listed = world.exceptionOf(ownerId, callerId, 'search');
+  if (listed) return listed === 'allow';
+  const audience = ctx.users.byId(ownerId)?.profile.searchAudience ?? 'everyone';
+  if (audience === 'everyone') return true;
+  if (audience === 'contacts') return Boolean(world.contacts.get(ownerId)?.has(callerId));
+  return false;
+}
+
+/**
+ * Whether `callerId` may look `ownerId` up by id: with a chat in common, as one of the owner's
+ * contacts, or else only as the owner's nickname audience would find them. A contact the caller
+ * saved alone does not count: anyone may save any id.
+ */
+export function mayLookUp(ctx: ServiceContext, ownerId: string, callerId: string): boolean {
+  const world = ChatWorld.of(ctx);
+  if (ownerId === callerId || world.contacts.get(ownerId)?.has(callerId)) return true;
+  for (const chat of world.chats.values()) if (chat.members.has(ownerId) && chat.members.has(callerId)) return true;
+  return findable(ctx, ownerId, callerId);
+}
+
 export const search: Area = (ctx) => {
   const { router, users } = ctx;
   const world = ChatWorld.of(ctx);
   const rooms = publicRooms(ctx);
 
-  /** Whether `ownerId` lets `callerId` find them by nickname. */
-  const findable = (ownerId: string, callerId: string): boolean => {
-    const listed = world.exceptionOf(ownerId, callerId, 'search');
-    if (listed) return listed === 'allow';
-    const audience = users.byId(ownerId)?.profile.searchAudience ?? 'everyone';
-    if (audience === 'everyone') return true;
-    if (audience === 'contacts') return Boolean(world.contacts.get(ownerId)?.has(callerId));
-    return false;
-  };
-
   router.get(`${P.people}:query`, ({ caller, params }) => {
     const q = queryOf(params.query);
     const me = caller!.userId;
+    countPeopleLookup(ctx, me);
     const people = users
       .all()
-      .filter((u) => u.id !== me && u.username.toLowerCase().includes(q) && findable(u.id, me) && !world.hasBlocked(u.id, me))
+      .filter((u) => u.id !== me && u.username.toLowerCase().includes(q) && findable(ctx, u.id, me) && !world.hasBlocked(u.id, me))
       .slice(0, SEARCH_RESULTS_MAX)
       .map((u) => world.person(u.id, me));
     const self = users.byId(me);

@@ -18,6 +18,7 @@ import { reply } from '../router';
 import { asObject, bool, int, str } from '../validate';
 import { ChatWorld } from './chatWorld';
 import { DevClock } from './clock';
+import { refuseSwitchedOff } from './featureFlags';
 import { MediaStore } from './media';
 
 const KEY_MAX = 400;
@@ -265,6 +266,7 @@ export const secret: Area = (ctx) => {
   });
 
   router.post(P.chats, ({ caller, body }) => {
+    refuseSwitchedOff(ctx, 'secret_chats');
     const b = asObject(body);
     const mine = liveDevice(caller!.userId, b.myDeviceId);
     const peer = world.devices.get(str(b, 'peerDeviceId', { min: 1, max: 80 }));

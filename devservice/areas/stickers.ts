@@ -23,6 +23,7 @@ import {
   STICKER_ANIMATED_PATH,
 } from '../../service/wire';
 import { ChatWorld } from './chatWorld';
+import { refuseSwitchedOff } from './featureFlags';
 import { ASSEMBLY_BODY_MOST, assembleSticker } from './stickerAssembly';
 import { MediaStore } from './media';
 
@@ -279,6 +280,7 @@ export const stickers: Area = (ctx) => {
   router.get(`${P.packPrefix}:idOrName`, ({ caller, params }) => view(caller!.userId, packOf(params.idOrName!)));
 
   router.post(P.packs, ({ caller, body }) => {
+    refuseSwitchedOff(ctx, 'stickers_enabled', 'sticker_packs_upload');
     const userId = caller!.userId;
     const b = asObject(body);
     const title = titleOf(b);
@@ -428,6 +430,7 @@ export const stickers: Area = (ctx) => {
   });
 
   router.post(P.personal, ({ caller, body }) => {
+    refuseSwitchedOff(ctx, 'stickers_enabled', 'personal_stickers');
     const userId = caller!.userId;
     const b = asObject(body);
     const emoji = emojiOf(b);

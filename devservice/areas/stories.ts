@@ -18,6 +18,7 @@ import {
 } from '../../service/wire';
 import { ChatWorld, ID_PATTERN, type DevChat } from './chatWorld';
 import { DevClock } from './clock';
+import { refuseSwitchedOff } from './featureFlags';
 import { isShownPicture, MediaStore, ownMedia } from './media';
 import type { LongTimer } from '../../service/timers';
 
@@ -186,6 +187,7 @@ export const stories: Area = (ctx) => {
   router.post(P.post, ({ caller, body }) => {
     const userId = me(caller);
     if (book.switches.off) throw forbidden(E.featureOff, 'stories are switched off');
+    refuseSwitchedOff(ctx, 'stories');
     const b = asObject(body);
     const mediaId = str(b, 'mediaId', { min: 1, max: 64 });
     const audience = audienceOf(b.audience);

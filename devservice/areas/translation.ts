@@ -2,9 +2,10 @@
 // language, matched longest phrase first; words it does not know pass unchanged. Targets
 // without a table answer with the no-translation code.
 import type { Area } from '../context';
-import { badRequest, ServiceError } from '../errors';
+import { badRequest, forbidden, ServiceError } from '../errors';
 import { asObject } from '../validate';
 import { MAX_TRANSLATE_TEXTS, TranslateErrorCodes, TranslatePaths as P } from '../../service/wire';
+import { switchedOff } from './featureFlags';
 
 const MAX_TEXT = 4096;
 
@@ -80,8 +81,11 @@ function textsOf(body: unknown, max: number): string[] {
   });
 }
 
-export const translation: Area = ({ router }) => {
+export const translation: Area = (ctx) => {
+  const { router } = ctx;
   const translate = ({ body }: { body: unknown }) => {
+    // The app takes this code as "no translation here", as it does with the flag off.
+    if (switchedOff(ctx, 'translation_enabled')) throw forbidden(TranslateErrorCodes.disabled, 'translation is switched off');
     const texts = textsOf(body, MAX_TRANSLATE_TEXTS);
     const to = asObject(body).to;
     if (typeof to !== 'string' || !/^[a-z]{2}$/.test(to)) throw badRequest('bad_request', 'to must be a two-letter code');

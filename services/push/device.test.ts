@@ -4,7 +4,7 @@ import { CallStorageKeys } from '@/service/wire';
 
 import { loadPush, PREFS_ON } from './testing/loadPush';
 
-jest.mock('./pushCalls', () => ({ registerDevice: jest.fn(async () => undefined), fetchBadge: jest.fn(async () => 7) }));
+jest.mock('./pushCalls', () => ({ registerDevice: jest.fn(async () => null), fetchBadge: jest.fn(async () => 7) }));
 
 type Push = ReturnType<typeof loadPush>;
 let p: Push;
@@ -105,7 +105,7 @@ describe('syncDevice', () => {
 
   test('runs are queued: the second starts after the first and each registers with the newest preferences', async () => {
     let release!: () => void;
-    p.calls.registerDevice.mockImplementationOnce(() => new Promise<void>((ok) => (release = ok)));
+    p.calls.registerDevice.mockImplementationOnce(() => new Promise<string | null>((ok) => (release = () => ok(null))));
     signedIn();
     const a = p.device.syncDevice();
     const b = p.device.syncDevice();

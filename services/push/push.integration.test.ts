@@ -2,13 +2,16 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the app loads its own copy of the modules */
 // The device registration of a real app against the dev service: the token registered with the
 // preferences, a new token moving the registration, the badge at the service's count, and pushes
-// for new messages shaped by the switches sent.
+// for new messages shaped by the switches sent; a second account of the same phone joins its device
+// with the device key, while an account elsewhere that knows the token is refused.
 import { ChatWorld } from '@/devservice/areas/chatWorld';
 import { PushBook } from '@/devservice/areas/push';
 import type { DevService } from '@/devservice';
 import type * as Twins from '@/platform/testing';
+import { callAs } from '@/devservice/testing';
 import { appAccount, startServiceForApp } from '@/service/testing/devService';
 import type * as Session from '@/service/session';
+import { PushErrorCodes, PushPaths } from '@/service/wire';
 
 import type * as Device from './device';
 import { PREFS_ON } from './testing/loadPush';
@@ -52,4 +55,29 @@ test('registration, a token move, the badge and pushes shaped by the switches', 
   expect(book.outbox('phone-2')).toHaveLength(1);
   await device.refreshBadge();
   expect(twins.notificationsTwin.state.badge).toBe(2);
+});
+
+test('a second account on the phone joins its device; an account elsewhere that knows the token is refused', async () => {
+  const book = PushBook.of(service.context);
+  const world = ChatWorld.of(service.context);
+  const [bob, cat, eve] = ['bob', 'cat', 'eve'].map((n) => appAccount(service, session, n));
+  const ann = appAccount(service, session, 'ann', { displayName: 'Ann' });
+  twins.notificationsTwin.state.token = 'phone-1';
+  for (const who of [bob!, cat!]) {
+    who.signIn();
+    device.setDesired({ signedIn: true, userId: who.id, prefs: { ...PREFS_ON, showText: who === bob }, locale: 'en' });
+    await device.syncDevice();
+  }
+  // The phone's newest switches (cat's: no texts) hold for bob's pushes too, and the badge counts both.
+  world.post(world.privateChat(ann!.id, bob!.id), ann!.id, { body: 'to bob' });
+  world.post(world.privateChat(ann!.id, cat!.id), ann!.id, { body: 'to cat' });
+  expect(book.outbox('phone-1').map((p) => p.notification?.body)).toEqual(['New message', 'New message']);
+  await device.refreshBadge();
+  expect(twins.notificationsTwin.state.badge).toBe(2);
+
+  const record = { token: 'phone-1', platform: 'android', locale: 'en', appVersion: '', active: true, ...PREFS_ON };
+  const taken = await callAs(service, eve!.tokens.accessToken, 'POST', PushPaths.device, record);
+  expect([taken.status, taken.body?.error?.code]).toEqual([403, PushErrorCodes.deviceTaken]);
+  expect((await callAs(service, eve!.tokens.accessToken, 'GET', `${PushPaths.badge}?token=phone-1`)).status).toBe(404);
+  expect(book.registration('phone-1', eve!.id)).toBeUndefined();
 });

@@ -1,0 +1,95 @@
+/** @jest-environment node */
+// The flags the service publishes hold in the service: each switched-off feature is refused to a
+// client that calls it directly, and allowed while the flag is on; a client below the published
+// minimum version is refused the device registration that names its version.
+import { startDevService, type DevService } from '@/devservice';
+import { callAs, signUpAll } from '@/devservice/testing';
+import { encodePoll } from '@/chat/formats/pollBody';
+import { PUSH_PREF_KEYS, PushPaths } from '@/service/wire';
+
+import { ChatWorld, type DevMedia } from './chatWorld';
+import { diagnosticsOf } from './diagnostics';
+import { MediaStore } from './media';
+
+let service: DevService;
+let world: ChatWorld;
+const ids: Record<string, string> = {};
+const tokens: Record<string, string> = {};
+const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
+
+beforeEach(async () => {
+  service = await startDevService();
+  world = ChatWorld.of(service.context);
+  signUpAll(service, ['ann', 'bob'], { ids, tokens });
+});
+afterEach(() => service.stop());
+
+const chatId = () => world.privateChat(ids.ann!, ids.bob!).id;
+/** A media item of Ann's, as an upload leaves it. */
+const annsMedia = (media: Omit<DevMedia, 'id'>): string => {
+  const id = `m${world.media.size + 1}`;
+  world.media.set(id, { id, ...media } as DevMedia);
+  MediaStore.of(service.context).owners.set(id, ids.ann!);
+  return id;
+};
+const withMedia = (media: Omit<DevMedia, 'id'>): [string, string, unknown] => [
+  'POST',
+  `/chats/${chatId()}/messages`,
+  { body: '', clientId: `media-${world.media.size}`, mediaId: annsMedia(media) },
+];
+const soon = () => Date.now() + 3_600_000;
+
+const CASES: [string, () => [string, string, unknown]][] = [
+  ['create_channels', () => ['POST', '/rooms', { kind: 'channel', title: 'News', description: '', memberIds: [] }]],
+  ['create_groups', () => ['POST', '/rooms', { kind: 'group', title: 'Team', description: '', memberIds: [] }]],
+  ['location_sharing', () => ['POST', `/chats/${chatId()}/messages`, { body: '', clientId: 'loc-1', location: { lat: 52.5, lng: 13.4 } }]],
+  ['polls', () => ['POST', `/chats/${chatId()}/messages`, { body: encodePoll({ question: 'Lunch?', options: ['A', 'B'], multiple: false, anonymous: false }), clientId: 'poll-1' }]],
+  ['ephemeral_messages', () => ['POST', `/chats/${chatId()}/messages`, { body: 'gone soon', clientId: 'burn-1', selfDestruct: { seconds: 30 } }]],
+  ['voice_messages', () => withMedia({ kind: 'voice', duration: 2000 })],
+  ['round_messages', () => withMedia({ kind: 'video', round: true, duration: 2000 })],
+  ['media_messages', () => withMedia({ kind: 'image', width: 10, height: 10 })],
+  ['scheduled_messages', () => ['POST', `/chats/${chatId()}/scheduled`, { body: 'later', clientId: 'later-1', sendAt: soon() }]],
+  ['chat_folders', () => ['POST', '/folders', { title: 'Work', chatIds: [] }]],
+  ['auto_delete_messages', () => ['PUT', `/chats/${chatId()}/ttl`, { ttlSeconds: 86400 }]],
+  ['sticker_packs_upload', () => ['POST', '/stickers/packs', { title: 'Mine', name: 'mine_set' }]],
+  ['calls_enabled', () => ['POST', '/calls', { calleeId: ids.bob }]],
+  ['call_video', () => ['POST', '/calls', { calleeId: ids.bob, hasVideo: true }]],
+];
+
+test.each(CASES)('with %s off the service refuses it; with it on the same call goes through', async (name, request) => {
+  diagnosticsOf(service.context).flags = { flags: { [name]: false }, minVersion: null };
+  const [method, path, body] = request();
+  const off = await call('ann', method, path, body);
+  expect([off.status, off.body?.error?.code]).toEqual([403, 'feature_off']);
+  diagnosticsOf(service.context).flags = { flags: { [name]: true }, minVersion: null };
+  expect((await call('ann', method, path, body)).status).toBeLessThan(300);
+});
+
+test('a reaction is refused with reactions off; taking one back is not', async () => {
+  const m = world.post(world.privateChat(ids.ann!, ids.bob!), ids.bob!, { body: 'hi' });
+  const path = `/chats/${chatId()}/messages/${m.id}/reaction`;
+  expect((await call('ann', 'PUT', path, { emoji: '👍' })).status).toBe(200);
+  diagnosticsOf(service.context).flags = { flags: { reactions_enabled: false }, minVersion: null };
+  expect((await call('ann', 'PUT', path, { emoji: '🔥' })).body?.error?.code).toBe('feature_off');
+  expect((await call('ann', 'PUT', path, {})).status).toBe(200);
+});
+
+test('translation switched off answers the code the app reads as no translation', async () => {
+  const body = { texts: ['good morning'], to: 'de' };
+  expect((await call('ann', 'POST', '/translate', body)).status).toBe(200);
+  diagnosticsOf(service.context).flags = { flags: { translation_enabled: false }, minVersion: null };
+  expect((await call('ann', 'POST', '/translate', body)).body?.error?.code).toBe('translation_disabled');
+});
+
+test.each([
+  ['below the minimum', '1.0.0', 426],
+  ['at the minimum', '99.0.0', 200],
+  ['above it', '99.0.1', 200],
+  ['an unknown version', '', 200],
+])('a device registration of a client %s', async (_what, appVersion, status) => {
+  diagnosticsOf(service.context).flags = { flags: {}, minVersion: { android: '99.0.0' } };
+  const prefs = Object.fromEntries(PUSH_PREF_KEYS.map((k) => [k, true]));
+  const res = await call('ann', 'POST', PushPaths.device, { token: 'dev', platform: 'android', locale: 'en', appVersion, active: true, ...prefs });
+  expect(res.status).toBe(status);
+  if (status === 426) expect(res.body?.error?.code).toBe('update_required');
+});
