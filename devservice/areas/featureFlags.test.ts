@@ -52,6 +52,10 @@ const CASES: [string, () => [string, string, unknown]][] = [
   ['chat_folders', () => ['POST', '/folders', { title: 'Work', chatIds: [] }]],
   ['auto_delete_messages', () => ['PUT', `/chats/${chatId()}/ttl`, { ttlSeconds: 86400 }]],
   ['sticker_packs_upload', () => ['POST', '/stickers/packs', { title: 'Mine', name: 'mine_set' }]],
+  ['message_forwarding', () => {
+    const m = world.post(world.privateChat(ids.ann!, ids.bob!), ids.bob!, { body: 'pass it on' });
+    return ['POST', `/chats/${chatId()}/forward`, { fromChatId: chatId(), ids: [m.id], clientId: 'fwd-1' }];
+  }],
   ['calls_enabled', () => ['POST', '/calls', { calleeId: ids.bob }]],
   ['call_video', () => ['POST', '/calls', { calleeId: ids.bob, hasVideo: true }]],
 ];

@@ -219,6 +219,7 @@ export const messages: Area = (ctx) => {
       const copies = made.map((id) => target.chat.messages.find((m) => m.id === id)).filter((m) => m !== undefined);
       return { items: copies.map((m) => world.messageFor(m, userId)) };
     }
+    refuseSwitchedOff(ctx, 'message_forwarding');
     const fromChatId = str(b, 'fromChatId', { min: 1, max: 130 });
     const ids = idList(b, 'ids');
     const source = world.chatOf(userId, fromChatId);
