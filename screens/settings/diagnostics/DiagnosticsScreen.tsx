@@ -6,6 +6,7 @@ import { ScrollView, View } from 'react-native';
 import { getRtc } from '@/calls/media/rtcLoader';
 import { callsAvailable } from '@/native/systemCall';
 import { copyText } from '@/platform/clipboard';
+import { browserFacts } from '@/platform/device';
 import { phoneFacts, updateFacts } from '@/platform/reportFacts';
 import { api } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
@@ -26,7 +27,7 @@ import { PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Spacing, useColors, type AccentName } from '@/ui/theme';
 
-import { problemLines, reportText, versionText } from './diagnosticsText';
+import { problemLines, reportText, systemText, versionText } from './diagnosticsText';
 
 const CHECK_TIMEOUT_MS = 10_000;
 type Check = { state: 'idle' | 'working' | 'failed' } | { state: 'ok'; ms: number };
@@ -75,7 +76,7 @@ export function DiagnosticsScreen() {
   const push = usePushPermission();
   const { access, read } = useAccess();
   const [version] = useState(() => versionText(installedVersion(), installedBuild()));
-  const [osVersion] = useState(() => phoneFacts().osVersion);
+  const [system] = useState(() => systemText(phoneFacts().osVersion, browserFacts(), t('devices.platforms.web')));
   const [connected, setConnected] = useState(realtime.isConnected);
   const [copied, setCopied] = useState(false);
   const [check, setCheck] = useState<Check>({ state: 'idle' });
@@ -125,7 +126,9 @@ export function DiagnosticsScreen() {
   const copyReport = () => {
     const text = reportText(t, {
       version: versionText(installedVersion(), installedBuild()),
-      osVersion,
+      system,
+      // The web edition's pushes come over the open page's socket; the phone's system wakes the app.
+      callsWhenClosed: browserFacts() === null,
       updates: updateFacts(),
       connected,
       callScreen: callsAvailable(),
@@ -160,7 +163,7 @@ export function DiagnosticsScreen() {
   return (
     <PrivacyPage title={t('diag.title')}>
       <ListGroup title={t('diag.app')}>
-        <ListRow icon="info" tint="blue" title={t('diag.version')} value={`${version} · Android ${osVersion}`} last />
+        <ListRow icon="info" tint="blue" title={t('diag.version')} value={`${version} · ${system}`} last />
       </ListGroup>
       <ListGroup title={t('diag.connection')}>
         <ListRow icon="wifi" tint="blue" title={t('diag.checkServer')} subtitle={checkLine} onPress={checkServer} last />

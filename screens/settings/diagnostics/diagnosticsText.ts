@@ -1,5 +1,6 @@
 // The texts of the diagnostics page: the version, the copied report, the recent problems, and the names of
 // technologies that the person sees as "a part of the app".
+import type { BrowserFacts } from '@/platform/device';
 import type { UpdateFacts } from '@/platform/reportFacts';
 import type { DiagnosticsEntry } from '@/services/diagnostics';
 import type { Translate } from '@/ui/i18n/useT';
@@ -16,9 +17,18 @@ export function versionText(version: string, build: string): string {
   return version || '?';
 }
 
+/** What the app runs on: the phone's system, or in a browser the web, the browser and its system. */
+export function systemText(osVersion: string, browser: BrowserFacts | null, web: string): string {
+  if (!browser) return `Android ${osVersion}`.trim();
+  return [web, browser.browser, browser.system].filter((p) => p !== '').join(' · ');
+}
+
 export interface ReportFacts {
   version: string;
-  osVersion: string;
+  /** `systemText` of the device. */
+  system: string;
+  /** Whether a call reaches the app while it is closed: a closed page hears nothing. */
+  callsWhenClosed: boolean;
   updates: UpdateFacts | null;
   connected: boolean;
   callScreen: boolean;
@@ -31,12 +41,12 @@ export function reportText(t: Translate, f: ReportFacts): string {
   const works = (on: boolean) => t(on ? 'diag.works' : 'diag.notWorks');
   const update = f.updates?.enabled ? `${f.updates.channel ?? '-'} ${f.updates.updateId ?? '-'}` : t('diag.updatesOff');
   const lines = [
-    `${t('diag.version')}: ${f.version} · android ${f.osVersion}`,
+    `${t('diag.version')}: ${f.version} · ${f.system}`,
     `${t('diag.update')}: ${update}`,
     `${t('diag.realtime')}: ${t(f.connected ? 'diag.online' : 'diag.offline')}`,
     `${t('diag.callScreen')}: ${works(f.callScreen)}`,
     `${t('diag.callMedia')}: ${works(f.callMedia)}`,
-    `${t('diag.callClosed')}: ${t('diag.works')}`,
+    `${t('diag.callClosed')}: ${works(f.callsWhenClosed)}`,
     `${t('diag.remoteSettings')}: ${f.flags}`,
     '',
     f.log,
