@@ -27,7 +27,7 @@ import { PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Spacing, useColors, type AccentName } from '@/ui/theme';
 
-import { problemLines, reportText, systemText, versionText } from './diagnosticsText';
+import { problemLines, reportText, versionText, webText } from './diagnosticsText';
 
 const CHECK_TIMEOUT_MS = 10_000;
 type Check = { state: 'idle' | 'working' | 'failed' } | { state: 'ok'; ms: number };
@@ -76,7 +76,8 @@ export function DiagnosticsScreen() {
   const push = usePushPermission();
   const { access, read } = useAccess();
   const [version] = useState(() => versionText(installedVersion(), installedBuild()));
-  const [system] = useState(() => systemText(phoneFacts().osVersion, browserFacts(), t('devices.platforms.web')));
+  const [osVersion] = useState(() => phoneFacts().osVersion);
+  const [browser] = useState(browserFacts);
   const [connected, setConnected] = useState(realtime.isConnected);
   const [copied, setCopied] = useState(false);
   const [check, setCheck] = useState<Check>({ state: 'idle' });
@@ -126,9 +127,8 @@ export function DiagnosticsScreen() {
   const copyReport = () => {
     const text = reportText(t, {
       version: versionText(installedVersion(), installedBuild()),
-      system,
-      // The web edition's pushes come over the open page's socket; the phone's system wakes the app.
-      callsWhenClosed: browserFacts() === null,
+      osVersion,
+      browser,
       updates: updateFacts(),
       connected,
       callScreen: callsAvailable(),
@@ -163,7 +163,12 @@ export function DiagnosticsScreen() {
   return (
     <PrivacyPage title={t('diag.title')}>
       <ListGroup title={t('diag.app')}>
-        <ListRow icon="info" tint="blue" title={t('diag.version')} value={`${version} · ${system}`} last />
+        {browser ? (
+          // A browser's name and system do not fit beside the version: they go under it.
+          <ListRow icon="info" tint="blue" title={t('diag.version')} value={version} subtitle={webText(browser, t('devices.platforms.web'))} last />
+        ) : (
+          <ListRow icon="info" tint="blue" title={t('diag.version')} value={`${version} · Android ${osVersion}`} last />
+        )}
       </ListGroup>
       <ListGroup title={t('diag.connection')}>
         <ListRow icon="wifi" tint="blue" title={t('diag.checkServer')} subtitle={checkLine} onPress={checkServer} last />

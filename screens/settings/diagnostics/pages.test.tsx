@@ -9,7 +9,7 @@ import { record } from '@/services/diagnostics';
 import { ThemeProvider } from '@/ui/theme';
 
 import { DiagnosticsScreen } from './DiagnosticsScreen';
-import { hideTechNames, problemLines, reportText, systemText, versionText } from './diagnosticsText';
+import { hideTechNames, problemLines, reportText, versionText, webText } from './diagnosticsText';
 import { FeedbackScreen } from './FeedbackScreen';
 import { feedbackBody } from './submitFeedback';
 
@@ -46,8 +46,8 @@ describe('texts', () => {
   it('the report: updates on without a channel, an empty log ends with two line feeds', () => {
     const text = reportText(t, {
       version: '1.0 (3)',
-      system: systemText('35', null, 'Web'),
-      callsWhenClosed: true,
+      osVersion: '35',
+      browser: null,
       updates: { enabled: true, channel: null, updateId: 'u-1', runtimeVersion: null },
       connected: false,
       callScreen: false,
@@ -56,7 +56,7 @@ describe('texts', () => {
       log: '',
     });
     expect(text.split('\n')).toEqual([
-      'diag.version: 1.0 (3) · Android 35',
+      'diag.version: 1.0 (3) · android 35',
       'diag.update: - u-1',
       'diag.realtime: diag.offline',
       'diag.callScreen: diag.notWorks',
@@ -69,11 +69,10 @@ describe('texts', () => {
   });
 
   it('in a browser: the web, the browser and its system, and no calls while the page is closed', () => {
-    const system = systemText('', { browser: 'Chrome 131', system: 'Linux' }, 'Web');
-    expect(system).toBe('Web · Chrome 131 · Linux');
-    expect(systemText('', { browser: '', system: '' }, 'Web')).toBe('Web');
-    const text = reportText(t, { version: '1.0.0', system, callsWhenClosed: false, updates: null, connected: true, callScreen: true, callMedia: true, flags: '', log: '' });
-    expect(text.split('\n').slice(0, 1)).toEqual(['diag.version: 1.0.0 · Web · Chrome 131 · Linux']);
+    expect(webText({ browser: '', system: '' }, 'Web')).toBe('Web');
+    const browser = { browser: 'Chrome 131', system: 'Linux' };
+    const text = reportText(t, { version: '1.0.0', osVersion: '', browser, updates: null, connected: true, callScreen: true, callMedia: true, flags: '', log: '' });
+    expect(text.split('\n').slice(0, 1)).toEqual(['diag.version: 1.0.0 · devices.platforms.web · Chrome 131 · Linux']);
     expect(text).toContain('diag.callClosed: diag.notWorks');
   });
 
@@ -126,7 +125,8 @@ describe('the diagnostics page', () => {
 test('in the web edition the page names the browser and copies a report without calls while closed', async () => {
   deviceTwin.setBrowser({ browser: 'Chrome 131', system: 'Linux' });
   render(<DiagnosticsScreen />, { wrapper: Wrap });
-  expect(screen.getByText('1.0.0 (1) · Web · Chrome 131 · Linux')).toBeTruthy();
+  expect(screen.getByText('1.0.0 (1)')).toBeTruthy();
+  expect(screen.getByText('Web · Chrome 131 · Linux')).toBeTruthy();
   fireEvent.press(screen.getByText('Copy the report'));
   await waitFor(() => expect(screen.getByText('Copied')).toBeTruthy());
   expect(clipboardTwin.text()).toMatch(/Calls while the app is closed: Not working/);
