@@ -36,6 +36,7 @@ export interface RoadSize {
 
 export interface RoadRun {
   seed: number;
+  ending: RoadSize['ending'];
   messages: number;
   outages: number;
   cuts: number;
@@ -272,6 +273,7 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
     const storedTwice = stored.length - new Set(stored.map((m) => m.clientId)).size;
     return {
       seed,
+      ending: size.ending,
       messages: sent,
       outages,
       cuts: phones.reduce((n, p) => n + p.network.figures.cuts, 0),
