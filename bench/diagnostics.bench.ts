@@ -1,6 +1,9 @@
 // The self-care paths must cost features nothing: 10,000 notes of 1,000 characters full of tokens and
 // addresses recorded (scrubbed) in under 200 ms, 100,000 usage events counted in under 50 ms, and one failure
-// reported onto a full queue of 30 (the queue file rewritten) in under 10 ms.
+// reported onto a full queue of 30 (the queue file rewritten) in under 10 ms. The scrubbing rules are linear:
+// each shape of text (mixed notes, and the runs that make a rule backtrack: dotted words after a link, "eyJ"
+// repeated, addresses without a domain) scrubbed whole at 100,000 characters takes about four times 25,000
+// (target ratio under 6); and a 100,000-character note is cleaned (cut first) in under 5 ms.
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load after the platform swap below */
 import { performance } from 'node:perf_hooks';
 
@@ -8,7 +11,7 @@ import { measure, swapPlatformForTwins } from './lib';
 
 swapPlatformForTwins();
 
-const { record } = require('../services/diagnostics') as typeof import('../services/diagnostics');
+const { cleanDiagnosticText, record, scrubSecrets } = require('../services/diagnostics') as typeof import('../services/diagnostics');
 const usage = require('../services/usage') as typeof import('../services/usage');
 const crash = require('../services/crash') as typeof import('../services/crash');
 
@@ -35,6 +38,37 @@ time('100,000 usage events counted', 50, () => {
 usage.resetUsage();
 
 for (let i = 0; i < 30; i++) crash.reportError(new Error(`fill ${i}`), 'bench');
+const shapes: Record<string, (chars: number) => string> = {
+  'mixed notes': (chars) => unit.repeat(Math.ceil(chars / unit.length)).slice(0, chars),
+  'dotted words after a link': (chars) => `x:// ${'a.'.repeat(chars / 2)}`,
+  '"eyJ" repeated': (chars) => 'eyJ'.repeat(chars / 3),
+  'addresses without a domain': (chars) => `b@${'a-@'.repeat(chars / 3)}`,
+  'words of code and password': (chars) => 'code: password= '.repeat(chars / 16),
+};
+// The time of one scrub, from enough calls to be measurable (a few milliseconds each): the median of five rounds.
+const timeOf = (text: string, calls: number): number => {
+  const rounds: number[] = [];
+  for (let r = 0; r < 5; r += 1) {
+    const start = performance.now();
+    for (let i = 0; i < calls; i += 1) scrubSecrets(text);
+    rounds.push((performance.now() - start) / calls);
+  }
+  return rounds.sort((a, b) => a - b)[2]!;
+};
+for (const [name, make] of Object.entries(shapes)) {
+  const small = make(25_000);
+  const large = make(100_000);
+  timeOf(small, 40);
+  const one = timeOf(large, 10);
+  const ratio = one / timeOf(small, 40);
+  console.log(`scrubbing ${name}, 100k / 25k: ${ratio.toFixed(2)}, ${one.toFixed(2)} ms at 100k (target about 4, under 6: ${ratio < 6 ? 'ok' : 'MISSED'})`);
+  if (ratio >= 6) failed = true;
+}
+const long = shapes['dotted words after a link']!(100_000);
+time('a 100,000-character note cleaned', 5, () => {
+  cleanDiagnosticText(long);
+});
+
 let n = 0;
 measure('a failure onto a full queue of 30', 50, () => crash.reportError(new Error(`new ${(n += 1)}`), 'bench'), 10);
 if (failed) process.exitCode = 1;

@@ -1,6 +1,7 @@
 // The message road soak: the two-phone road under a bad network of
 // chat/events/messageRoadFaults.integration.test.ts at a larger size (18 texts from each phone
-// and 9 outages in 4.5 s per run, 20 runs, the two endings in turn; ROAD_RUNS and ROAD_SCALE change that), run through
+// and 9 outages in 4.5 s per run, 20 runs, the two endings in turn, and 10 runs whose posts are dropped
+// at the end; ROAD_RUNS, ROAD_DROPPED_RUNS and ROAD_SCALE change that), run through
 // Jest since each phone needs its own copy of the app's modules. Prints the runs, messages,
 // outages, cuts, refused calls, lost answers, time to converge once back online, and the
 // missing and doubled counts, with the seed of every run that did not converge.
@@ -14,13 +15,15 @@ import { stats } from './lib';
 
 const TEST = 'chat/events/messageRoadFaults.integration.test.ts';
 const runs = process.env.ROAD_RUNS ?? '20';
+// The test's own count of the runs whose posts are dropped at the end, beside the others.
+const droppedRuns = process.env.ROAD_DROPPED_RUNS ?? '10';
 const scale = process.env.ROAD_SCALE ?? '3';
 const figures = join(tmpdir(), `velnor-road-${process.pid}.jsonl`);
 
 function jest(): Promise<{ code: number; out: string }> {
   return new Promise((resolve) => {
     const child = spawn('npx', ['jest', '--ci', '--maxWorkers=3', '--runTestsByPath', TEST], {
-      env: { ...process.env, ROAD_RUNS: runs, ROAD_SCALE: scale, ROAD_FIGURES: figures },
+      env: { ...process.env, ROAD_RUNS: runs, ROAD_DROPPED_RUNS: droppedRuns, ROAD_SCALE: scale, ROAD_FIGURES: figures },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -41,7 +44,7 @@ async function main(): Promise<void> {
   const converged = done.filter((r) => r.converged);
   const times = stats(converged.length > 0 ? converged.map((r) => r.convergeMs) : [0]);
   console.log(
-    `message road soak: ${done.length} of ${runs} runs at scale ${scale} in ${((Date.now() - started) / 1000).toFixed(0)} s; ` +
+    `message road soak: ${done.length} of ${Number(runs) + Number(droppedRuns)} runs (${droppedRuns} with posts dropped at the end) at scale ${scale} in ${((Date.now() - started) / 1000).toFixed(0)} s; ` +
       `${sum((r) => r.messages)} messages, ${sum((r) => r.outages)} outages, ${sum((r) => r.cuts)} cuts, ` +
       `${sum((r) => r.refused)} calls refused, ${sum((r) => r.lostAnswers)} answers lost`,
   );
@@ -50,7 +53,7 @@ async function main(): Promise<void> {
       `median ${times.median} ms, slowest ${times.worst} ms; missing ${sum((r) => r.missing)}, doubled ${sum((r) => r.doubled)}`,
   );
   for (const r of done.filter((x) => !x.converged)) {
-    console.log(`  seed ${r.seed} did not converge: ${r.problems.join('; ')} (replay: ROAD_SEED=${r.seed} ROAD_SCALE=${scale} npx jest ${TEST})`);
+    console.log(`  seed ${r.seed} did not converge: ${r.problems.join('; ')} (replay: ROAD_SEED=${r.seed} ROAD_ENDING=${r.ending} ROAD_SCALE=${scale} npx jest ${TEST})`);
   }
   if (code !== 0) {
     if (done.length === converged.length) console.log(out);

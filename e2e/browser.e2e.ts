@@ -116,6 +116,15 @@ test('a sent web link opens in the in-app browser, follows its links and waits a
     await tapInPage(b.page, 'A data page');
     await b.page.waitForTimeout(500);
     assert.equal(await frameTitle(b.page), 'First page');
+    // A script link and an intent are refused outright: no question, nothing runs, the page stays.
+    const appTitle = await b.page.title();
+    for (const refused of ['A script link', 'An intent link']) {
+      await tapInPage(b.page, refused);
+      await b.page.waitForTimeout(500);
+      assert.equal(await b.page.getByText('Open in another app?').count(), 0, `${refused} asks nothing`);
+      assert.equal(await frameTitle(b.page), 'First page');
+    }
+    assert.equal(await b.page.title(), appTitle);
 
     // A finger's drag of the header puts the sheet away; its tab waits on the dock. The page is marked
     // first: a page loaded anew would come back without the mark.

@@ -52,7 +52,10 @@ test('the diagnostics page shows the scrubbed log, checks the server, copies, se
     await page.getByText('Copy the report', { exact: true }).click();
     await page.getByText('Copied', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    assert.match(copied, /^Version: .* · android /);
+    // The web edition says it is the web, names its browser, and no call reaches a closed page.
+    assert.match(copied, /^Version: \S+ · Web · \S.* \d+ · Linux\n/);
+    assert.match(copied, /\nCalls while the app is closed: Not working\n/);
+    await page.getByText(/^Web · \S.* \d+ · Linux$/).waitFor({ timeout: SCREEN_WAIT_MS });
     assert.match(copied, /Settings from the server: remote calls_enabled=true/);
     assert.match(copied, /warning refresh failed for \[email\]/);
     assert.doesNotMatch(copied, /bob@example|Zk81xYq/);

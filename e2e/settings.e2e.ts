@@ -79,7 +79,12 @@ test('a QR log-in approved on the approval page, then ended from the devices pag
     await shot(phone, 'devices-two');
 
     const kioskSession = service.tokens.sessionsOf(ann.user.id).find((s) => s.device.name !== 'e2e')!;
-    const row = button(phone.page, String(kioskSession.device.name || 'Unknown device'));
+    // The browser named itself at log-in: its name and version, and its system beside the product.
+    assert.match(String(kioskSession.device.name), /^[A-Za-z][\w ]* \d+$/);
+    assert.equal(kioskSession.device.platform, 'web');
+    await text(phone.page, String(kioskSession.device.name)).waitFor(wait);
+    await phone.page.getByText(new RegExp(`^Velnor \\S+ Web ${String(kioskSession.device.osVersion)}$`)).first().waitFor(wait);
+    const row = button(phone.page, String(kioskSession.device.name));
     await row.click();
     await phone.page.getByText(/^End session on .*\?$/).waitFor(wait);
     await shot(phone, 'devices-end-dialog');

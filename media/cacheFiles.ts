@@ -1,6 +1,9 @@
 // The media cache's files: downloads into the cache (one per file at a time, four at most at
 // once, through a temporary name), files the phone sent placed under their media id, the
 // full-size file of a media, and copies that the photo library can take.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
 import type { Media } from './types';
 import { DownloadStatusError, downloadRange } from '@/platform/download';
 import { cacheFileUri, cacheFolderUri, copyFile, deleteFile, ensureFolderOf, fileFacts, listFiles, listFolders, moveFile, readBytes, type FolderEntry } from '@/platform/files';
@@ -33,9 +36,29 @@ function fileSafe(text: string): string {
   return text.replace(/[^A-Za-z0-9_.-]+/gu, '_');
 }
 
+const HASH_HEX = 16;
+
+/**
+ * The id as a file name holds it: an id of safe characters as it stands (the names files were stored under);
+ * any other gets "~" and the start of its hash, so ids that read alike once made safe never share a file.
+ * No id that stands as it is holds a "~", so the two forms never meet either.
+ */
+function idPart(mediaId: string): string {
+  const safe = fileSafe(mediaId);
+  if (safe === mediaId) return safe;
+  // The UTF-16 code units themselves: a text encoder would make every lone surrogate one and the same.
+  const units = new Uint8Array(mediaId.length * 2);
+  for (let i = 0; i < mediaId.length; i += 1) {
+    const unit = mediaId.charCodeAt(i);
+    units[2 * i] = unit & 0xff;
+    units[2 * i + 1] = unit >> 8;
+  }
+  return `${safe}~${bytesToHex(sha256(units)).slice(0, HASH_HEX)}`;
+}
+
 /** A cache file's name: the id, "__", the variant, ".", the extension. */
 export function nameOf(mediaId: string, variant: string, extension: string): string {
-  return `${fileSafe(mediaId)}__${variant}.${fileSafe(extension)}`;
+  return `${idPart(mediaId)}__${variant}.${fileSafe(extension)}`;
 }
 
 const NAME_PATTERN = /^(.+)__(original|thumb)\.([A-Za-z0-9]+)$/u;

@@ -4,6 +4,10 @@ import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
+import { describeBrowser, type BrowserFacts, type ClientHints } from './browserName';
+
+export type { BrowserFacts };
+
 export interface DeviceFacts {
   /** The name the owner gave the phone, else its model. */
   deviceName: string | null;
@@ -47,6 +51,13 @@ export function appFacts(): AppFacts {
     nativeBuild: Application.nativeBuildVersion ?? null,
     configBuild: config?.android?.versionCode ?? null,
   };
+}
+
+/** The browser and system the web edition runs in, as the browser tells them; null off the web. */
+export function browserFacts(): BrowserFacts | null {
+  if (Platform.OS !== 'web') return null;
+  const nav = (globalThis as { navigator?: { userAgent?: string; userAgentData?: ClientHints } }).navigator;
+  return describeBrowser(nav?.userAgentData, nav?.userAgent ?? '');
 }
 
 /** The development host the bundle was served from (Metro), if any. */

@@ -1,8 +1,11 @@
 // Opening an address in the system: store pages, web pages, downloads and mail links.
 import * as Linking from 'expo-linking';
 
-export function openUrl(url: string): Promise<void> {
-  return Linking.openURL(url).then(() => undefined);
+import { isRefusedLink } from './linkSchemes';
+
+export async function openUrl(url: string): Promise<void> {
+  if (isRefusedLink(url)) throw new Error('this kind of link is never opened');
+  await Linking.openURL(url);
 }
 
 /** An outside web page; on the phone the system opener takes it. */

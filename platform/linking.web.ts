@@ -2,11 +2,20 @@
 // their own, so the app's page stays where it is.
 import * as Linking from 'expo-linking';
 
-export function openUrl(url: string): Promise<void> {
-  return Linking.openURL(url).then(() => undefined);
+import { isRefusedLink } from './linkSchemes';
+
+// The opener sets the page's location: a script link would run in the app's own origin.
+function refuse(url: string): void {
+  if (isRefusedLink(url)) throw new Error('this kind of link is never opened');
+}
+
+export async function openUrl(url: string): Promise<void> {
+  refuse(url);
+  await Linking.openURL(url);
 }
 
 export async function openOutside(url: string): Promise<void> {
+  refuse(url);
   const tab = globalThis.open?.(url, '_blank', 'noopener');
   if (tab === undefined) throw new Error('the browser opens no tabs here');
 }

@@ -1,5 +1,5 @@
 // The installed version and build, and the phone as the service keeps it with a new session.
-import { appFacts, deviceFacts } from '@/platform/device';
+import { appFacts, browserFacts, deviceFacts } from '@/platform/device';
 import { optionalNativeModule } from '@/platform/nativeModules';
 
 export interface DeviceInfo {
@@ -55,6 +55,9 @@ export function installedBuild(): string {
 
 export function getDeviceInfo(): DeviceInfo {
   const appVersion = installedVersion();
+  // In a browser the device is the browser: its name and the system it says it runs on.
+  const browser = browserFacts();
+  if (browser) return { name: browser.browser, platform: 'web', osVersion: browser.system, appVersion };
   const facts = deviceFacts();
   const name = facts.deviceName ?? facts.modelName ?? '';
   const osVersion = facts.osVersion ?? (facts.platformApiLevel !== null ? String(facts.platformApiLevel) : '');

@@ -278,6 +278,12 @@ describe('installed version and device info', () => {
     expect(getDeviceInfo().name).toBe(name);
   });
 
+  test('in a browser the device is the browser and the system it names, whatever the phone facts say', () => {
+    deviceTwin.setDevice({ deviceName: null, modelName: 'K', platform: 'web', osVersion: '10' });
+    deviceTwin.setBrowser({ browser: 'Firefox 133', system: 'Android 14' });
+    expect(getDeviceInfo()).toEqual({ name: 'Firefox 133', platform: 'web', osVersion: 'Android 14', appVersion: '1.0.0' });
+  });
+
   test('osVersion falls back to the API level; each call gives a new record', () => {
     deviceTwin.setDevice({ osVersion: null, platformApiLevel: 35 });
     const a = getDeviceInfo();

@@ -52,6 +52,12 @@ describe('names', () => {
     ['/m/0123456789abcdeg', '/m/0123456789abcdeg'],
     ['/auth/qr/Zm9vYmFy/poll', '/auth/qr/:id/:id'],
     ['/login-device/short', '/login-device/:id'],
+    // The code of a route that carries one, whatever it looks like; the rest of the path stays.
+    ['/join/AbCdEfGhIjKlMnOp', '/join/:id'],
+    ['/addstickers/MyHiddenSet', '/addstickers/:id'],
+    ['/links/AbCd/join', '/links/:id/join'],
+    ['/stickers/packs/secretset/install', '/stickers/packs/:id/install'],
+    ['/by-name/ann', '/by-name/ann'],
   ])('screenName(%j) is %j', (path, out) => expect(screenName(path)).toBe(out));
 });
 

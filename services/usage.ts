@@ -3,6 +3,7 @@
 import { kv } from '@/platform/kv';
 import { api } from '@/service/api';
 import { onAppStateChange } from '@/service/appState';
+import { LINK_CODE_ROUTES } from './diagnostics';
 import { randomUuid } from './uuid';
 import { CLIENT_PLATFORM, DiagPaths, USAGE_DEVICE_KEY } from '@/service/wire';
 
@@ -15,6 +16,8 @@ export const SCREEN_EVENT = 'screen_view';
 const SCREEN_PLACEHOLDER = ':id';
 /** Segments after these name a one-time token, whatever they look like. */
 const TOKEN_ROUTES = new Set(['qr', 'login-device', 'reset', 'verify', 'invite']);
+/** The segment after these is a code (an invite, a private link's name), whatever it looks like. */
+const CODE_ROUTES = new Set<string>(LINK_CODE_ROUTES);
 
 type Params = Readonly<Record<string, string | number | boolean | null | undefined>>;
 
@@ -59,8 +62,11 @@ const NUMBER_ID = /^\d{4,}$/;
 export function screenName(path: string): string {
   const segments = String(path).split('/');
   let afterToken = false;
+  let afterCode = false;
   const masked = segments.map((s) => {
-    if (afterToken && s !== '') return SCREEN_PLACEHOLDER;
+    const code = afterCode && s !== '';
+    afterCode = CODE_ROUTES.has(s.toLowerCase());
+    if ((afterToken || code) && s !== '') return SCREEN_PLACEHOLDER;
     if (TOKEN_ROUTES.has(s)) afterToken = true;
     return HEX_ID.test(s) || NUMBER_ID.test(s) ? SCREEN_PLACEHOLDER : s;
   });

@@ -127,10 +127,10 @@ describe('failures', () => {
   }
   type Row = [string, unknown, Shape, Partial<Message> & { refused: boolean }, boolean, boolean, boolean];
   test.each<Row>([
-    ['status 0', network, {}, { local: 'failed', refused: false }, true, false, true],
+    ['status 0', network, {}, { local: 'failed', refused: false }, true, true, true],
     ['429', new ApiError(429, 'rate_limited'), {}, { refused: false }, true, true, true],
     ['503 with the wait code', new ApiError(503, 'wait_for_resync'), {}, { refused: false }, true, false, true],
-    ['a failed upload', new MediaUploadError('failed'), { media: true }, { refused: false }, true, false, true],
+    ['a failed upload', new MediaUploadError('failed'), { media: true }, { refused: false }, true, true, true],
     ['403 on a text', new ApiError(403, 'forbidden'), {}, { refused: true }, false, false, false],
     ['400 on a plain text', new ApiError(400, 'bad_request'), {}, { refused: false }, false, false, false],
     ['400 too_large on media', new ApiError(400, 'too_large'), { media: true }, { refused: true, failure: 'tooLarge' }, false, false, false],
@@ -205,7 +205,7 @@ describe('failures', () => {
     await settle();
     expect(post).toHaveBeenCalledTimes(2);
     expect(localOf('k1')!.local).toBe('pending');
-    // Its next failure with no answer waits for the next resync, as any other.
+    // Its next failure with no answer waits for the retry timer or the next resync, as any other.
     answers[1]!.reject(new ApiError(0, 'network'));
     await settle();
     expect(localOf('k1')!.local).toBe('failed');
@@ -282,6 +282,29 @@ describe('the retry timer', () => {
     store.dispose();
     await jest.advanceTimersByTimeAsync(60_000);
     expect(post).toHaveBeenCalledTimes(5);
+  });
+
+  test('a resend of a reconnect that fails without an answer goes out again on the timer, the back-off started over', async () => {
+    jest.mocked(random.randomFraction).mockReturnValue(0.999);
+    // An outage built the back-off up: five failures in a row.
+    for (let i = 0; i < 5; i += 1) {
+      post.mockRejectedValueOnce(new ApiError(0, 'network'));
+      if (i === 0) await store.delivery.deliver(text('k1'));
+      else await jest.runOnlyPendingTimersAsync();
+    }
+    expect(post).toHaveBeenCalledTimes(5);
+    // The connection is back and its resend is lost on the way: no other reconnect comes.
+    post.mockRejectedValueOnce(new ApiError(0, 'network'));
+    store.delivery.resendAfterReconnect();
+    await settle();
+    expect(post).toHaveBeenCalledTimes(6);
+    expect(localOf('k1')).toMatchObject({ local: 'failed' });
+    // The first delay again (4 s at most), not the minute the outage reached.
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(post).toHaveBeenCalledTimes(7);
+    expect(items()).toEqual([expect.objectContaining({ clientId: 'k1', seq: 7 })]);
+    expect(store.work.awaitingRetry.size).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test('a service wait past what a timer keeps (30 days) is waited out, not cut to nothing', async () => {

@@ -247,8 +247,10 @@ export class Delivery {
     }
     if (facts.transient) {
       store.work.awaitingRetry.add(clientId);
-      if (error instanceof ApiError && error.status !== 0 && error.code !== SEND_WAIT_CODE) {
-        this.scheduleRetry(error.retryAfter);
+      // A failure without an answer is retried on the timer too: on a steady connection no reconnect
+      // may ever come to send it again.
+      if (!(error instanceof ApiError && error.code === SEND_WAIT_CODE)) {
+        this.scheduleRetry(error instanceof ApiError ? error.retryAfter : 0);
       }
     } else {
       store.work.awaitingRetry.delete(clientId);
@@ -311,6 +313,17 @@ export class Delivery {
     if (items.some((m) => m.local && m.clientId === clientId)) return;
     store.work.awaitingRetry.delete(clientId);
     void forgetText(store.userId, clientId);
+  }
+
+  /**
+   * The connection is back: every waiting send goes out now, and the back-off starts over, so that a
+   * resend that fails right after waits the first delay, not the long one the outage built up.
+   */
+  resendAfterReconnect(): void {
+    this.retryTimer?.cancel();
+    this.retryTimer = null;
+    this.attempts = 0;
+    this.retryPending();
   }
 
   retryPending(): void {

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The message road under a bad network: two phones post to each other through outages, cut
-// and restarted sockets, refused calls and answers lost after the service handled them, and
-// each ends with the service's view of the chat. The seeds are fixed and printed; ROAD_SEED replays one,
+// and restarted sockets, refused calls, posts dropped unseen and answers lost after the service
+// handled them, and each ends with the service's view of the chat. The seeds are fixed and printed; ROAD_SEED replays one,
 // ROAD_RUNS and ROAD_SCALE make the soak of `npm run bench` (which also sets ROAD_FIGURES,
 // a file that receives each run's figures).
 import { appendFileSync } from 'node:fs';
@@ -23,14 +23,23 @@ const first = Number(process.env.ROAD_SEED ?? 1);
 const seeds = Array.from({ length: process.env.ROAD_SEED ? 1 : runs }, (_, i) => first + i);
 // Runs alternate between the two endings: the socket back once while a text of each phone is
 // still in flight on a dead path, or the network back once (ROAD_ENDING picks it on a replay).
-const endingOf = (i: number): RoadSize['ending'] =>
-  process.env.ROAD_SEED ? (process.env.ROAD_ENDING === 'network' ? 'network' : 'socket') : i % 2 === 0 ? 'socket' : 'network';
+const replayed = (): RoadSize['ending'] => (process.env.ROAD_ENDING === 'network' || process.env.ROAD_ENDING === 'dropped' ? process.env.ROAD_ENDING : 'socket');
+const endingOf = (i: number): RoadSize['ending'] => (process.env.ROAD_SEED ? replayed() : i % 2 === 0 ? 'socket' : 'network');
 const cases = seeds.map((seed, i) => ({ seed, ending: endingOf(i) }));
+// Posts dropped before the service's handler at the end, while the socket is up: ten seeds of their own,
+// run side by side (each waits mostly on its phones' retry timers).
+const DROPPED_RUNS = Number(process.env.ROAD_DROPPED_RUNS ?? 10);
+const dropped = process.env.ROAD_SEED ? [] : Array.from({ length: DROPPED_RUNS }, (_, i) => ({ seed: 100 + i, ending: 'dropped' as const }));
 
-test.each(cases)('seed $seed, $ending ending: both phones end with the service’s view of the chat, each message once, none failed', async ({ seed, ending }) => {
+async function road(seed: number, ending: RoadSize['ending']): Promise<void> {
   const run = await runHarshRoad(seed, { ...size, ending });
   const line = describeRun(run);
   if (process.env.ROAD_FIGURES) appendFileSync(process.env.ROAD_FIGURES, `${JSON.stringify(run)}\n`);
   if (!run.converged) throw new Error(`${line}\nreplay with ROAD_SEED=${seed} ROAD_ENDING=${ending}`);
   expect(run).toMatchObject({ missing: 0, doubled: 0, problems: [] });
-}, 60_000 + size.windowMs + size.convergeWithinMs);
+}
+const limit = 60_000 + size.windowMs + size.convergeWithinMs;
+
+test.each(cases)('seed $seed, $ending ending: both phones end with the service’s view of the chat, each message once, none failed', ({ seed, ending }) => road(seed, ending), limit);
+
+if (dropped.length > 0) test.concurrent.each(dropped)('seed $seed, posts dropped at the end: no send is left failed on the steady connection', ({ seed, ending }) => road(seed, ending), limit);

@@ -81,7 +81,7 @@ export class RealtimeEvents {
     }
     if (open) await this.deps.threads.catchUp(open);
     if (store.disposed) return;
-    this.deps.delivery.retryPending();
+    this.deps.delivery.resendAfterReconnect();
     // Every client id a thread holds, confirmed ones too: a text whose post just succeeded
     // is not posted again before its left text is forgotten.
     const held = new Set<string>();

@@ -1,7 +1,7 @@
 // The message road under a bad network, for tests and the soak: two phones post to each other
 // while their networks go away, their sockets are cut or restarted by the service, calls are
-// refused unseen, posts hang and fail unseen while the socket stays up, and answers are lost
-// after the service handled them. Everything random comes from one seed, so a run can be
+// refused unseen, posts hang and fail unseen or are dropped while the socket stays up, and answers
+// are lost after the service handled them. Everything random comes from one seed, so a run can be
 // replayed. When the trouble ends each phone reconnects once and stays connected, and its
 // view must converge to the service's: every message once, no send failed, nothing local
 // left, nothing waiting for a retry, the unread count and last message the service's.
@@ -27,13 +27,16 @@ export interface RoadSize {
   convergeWithinMs: number;
   /**
    * How the trouble ends: 'network', every connection cut and the system reporting the
-   * network gone and back; 'socket', only the socket cut once while calls go on.
+   * network gone and back; 'socket', only the socket cut once while calls go on; 'dropped', posts
+   * dropped before the service's handler while the socket is cut and after it is back, so that a
+   * last text and the resends of the reconnect fail with no answer on a connection that then stays up.
    */
-  ending: 'network' | 'socket';
+  ending: 'network' | 'socket' | 'dropped';
 }
 
 export interface RoadRun {
   seed: number;
+  ending: RoadSize['ending'];
   messages: number;
   outages: number;
   cuts: number;
@@ -183,10 +186,18 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
     // is still in flight when the socket is back, and fails only after that reconnect's
     // resync has run; the connection then stays up.
     const dead: { pass(): void; drop(): void }[] = [];
+    const dropping: { pass(): void }[] = [];
+    const lastFailed = () =>
+      phones.every((p) => itemsOf(p, chatId).some((m) => m.body === `${p.name} last` && m.local === 'failed'));
     for (const phone of phones) {
       phone.network.calm();
       if (size.ending === 'network') {
         phone.network.cutAll();
+        continue;
+      }
+      if (size.ending === 'dropped') {
+        dropping.push(phone.network.dropCalls(isPost));
+        phone.store.sending.send(chatId, `${phone.name} last`);
         continue;
       }
       dead.push(phone.network.holdCalls(isPost));
@@ -195,6 +206,11 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
     }
     // A socket that was opening during the cut may have come up since: each phone is seen
     // without its old socket once.
+    if (size.ending === 'dropped') {
+      // The last texts fail with no answer before the socket goes.
+      await until(lastFailed, 'the last texts to fail', 5000);
+      for (const phone of phones) phone.network.socketDown(true);
+    }
     const seenDown = new Set<Phone>();
     const allSeen = () => {
       for (const p of phones) if (!p.realtime.isConnected) seenDown.add(p);
@@ -202,11 +218,20 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
     };
     await until(allSeen, 'the cut to be noticed', 5000);
     const online = () => phones.every((p) => p.realtime.isConnected);
+    const resynced = () => online() && phones.every((p) => !p.store.events.resyncRunning);
     if (size.ending === 'socket') {
       for (const hold of dead) hold.pass();
       for (const phone of phones) phone.network.socketUp();
-      await until(() => online() && phones.every((p) => !p.store.events.resyncRunning), 'the resyncs of the reconnect', 10_000);
+      await until(resynced, 'the resyncs of the reconnect', 10_000);
       for (const hold of dead) hold.drop();
+    } else if (size.ending === 'dropped') {
+      // The socket is back and stays; the resends of its resync are dropped as well. Then posts pass
+      // again, and nothing but the phones' own retries sends the failed texts.
+      const before = phones.map((p) => p.network.figures.refused);
+      for (const phone of phones) phone.network.socketUp();
+      const resentAndDropped = () => phones.every((p, i) => p.network.figures.refused > before[i]!);
+      await until(() => resynced() && resentAndDropped() && lastFailed(), 'the resends of the reconnect to fail', 10_000);
+      for (const drop of dropping) drop.pass();
     } else {
       for (const phone of phones) {
         phone.twins.networkTwin.set({ type: 'none', isConnected: false });
@@ -215,7 +240,7 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
     }
     const back = Date.now();
     const world = ChatWorld.of(service.context);
-    const sent = phones.length * (size.messagesPerPhone + (size.ending === 'socket' ? 1 : 0));
+    const sent = phones.length * (size.messagesPerPhone + (size.ending === 'network' ? 0 : 1));
     const serviceProblems = (): string[] => {
       const stored = world.chats.get(chatId)!.messages;
       const byClient = new Map<string, number>();
@@ -248,6 +273,7 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
     const storedTwice = stored.length - new Set(stored.map((m) => m.clientId)).size;
     return {
       seed,
+      ending: size.ending,
       messages: sent,
       outages,
       cuts: phones.reduce((n, p) => n + p.network.figures.cuts, 0),

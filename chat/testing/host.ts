@@ -88,6 +88,7 @@ export function fakeManagers() {
       deliverAlbum: resolved(),
       discardSend: jest.fn(),
       retryPending: jest.fn(),
+      resendAfterReconnect: jest.fn(),
       settleSend: jest.fn(),
     },
     reading: { openChatId: null as string | null, appActive: true, markSeen: jest.fn() },

@@ -43,6 +43,8 @@ export interface PhoneNetwork {
    * failure); the socket is not touched.
    */
   holdCalls(match: CallMatch): { pass(): void; drop(): void };
+  /** Matching calls are cut the moment they arrive, the service never seeing them, until `pass`. */
+  dropCalls(match: CallMatch): { pass(): void };
   /**
    * Each later call is refused unseen with this chance, or handled and its answer lost with
    * that one; an answer that comes back is held up to `slowMs` first (answers overtake each other).
@@ -62,6 +64,7 @@ export async function openPhoneNetwork(targetUrl: string): Promise<PhoneNetwork>
   const sockets = new Set<Duplex>();
   const losing: { match: CallMatch; left: number }[] = [];
   const holds = new Set<{ match: CallMatch; calls: Set<IncomingMessage> }>();
+  const drops = new Set<CallMatch>();
   const figures: NetworkFigures = { calls: 0, refused: 0, lostAnswers: 0, cuts: 0 };
   let isDown = false;
   let socketKept = false;
@@ -92,7 +95,7 @@ export async function openPhoneNetwork(targetUrl: string): Promise<PhoneNetwork>
       hold.calls.add(req);
       return;
     }
-    if (isDown || (odds !== null && odds.random() < odds.refuse)) {
+    if (isDown || [...drops].some((match) => match(req.method ?? 'GET', path)) || (odds !== null && odds.random() < odds.refuse)) {
       figures.refused += 1;
       req.socket.destroy();
       return;
@@ -204,6 +207,10 @@ export async function openPhoneNetwork(targetUrl: string): Promise<PhoneNetwork>
         },
       };
     },
+    dropCalls: (match) => {
+      drops.add(match);
+      return { pass: () => void drops.delete(match) };
+    },
     chaos: (o, random) => {
       odds = { ...o, random };
     },
@@ -220,6 +227,7 @@ export async function openPhoneNetwork(targetUrl: string): Promise<PhoneNetwork>
         held.clear();
         for (const hold of holds) for (const req of hold.calls) req.socket.destroy();
         holds.clear();
+        drops.clear();
         cutSockets();
         for (const s of [...open]) s.destroy();
         server.close(() => ok());

@@ -19,7 +19,9 @@ const PAGES: Record<string, string> = {
       '<a href="third" target="_blank">In a new window</a>' +
       '<a href="mailto:someone@example.com">Write a mail</a>' +
       '<a href="tel:+10000000000">Call a number</a>' +
-      '<a href="data:text/html,<p>inside</p>">A data page</a>',
+      '<a href="data:text/html,<p>inside</p>">A data page</a>' +
+      '<a href="javascript:top.document.title=\'ran\'">A script link</a>' +
+      '<a href="intent:#Intent;scheme=market;end">An intent link</a>',
   ),
   second: page('Second page', '<a href="first">Back to the first page</a>'),
   third: page('Third page', '<p>Opened from a new-window link.</p>'),

@@ -1,7 +1,7 @@
 // Twin of device and app information: a mid-range Android phone unless a test says otherwise.
-import type { AppFacts, DeviceFacts } from '../device';
+import type { AppFacts, BrowserFacts, DeviceFacts } from '../device';
 
-export type { AppFacts, DeviceFacts };
+export type { AppFacts, BrowserFacts, DeviceFacts };
 
 const DEFAULT_DEVICE: DeviceFacts = {
   deviceName: 'Test Phone',
@@ -19,11 +19,13 @@ let app: AppFacts = { ...DEFAULT_APP };
 let host: string | null = null;
 let extra: Record<string, unknown> = {};
 let page: string | null = null;
+let browser: BrowserFacts | null = null;
 
 export const deviceFacts = (): DeviceFacts => ({ ...device });
 export const appFacts = (): AppFacts => ({ ...app });
 export const developmentHost = (): string | null => host;
 export const pageOrigin = (): string | null => page;
+export const browserFacts = (): BrowserFacts | null => (browser ? { ...browser } : null);
 export const buildExtra = (): Record<string, unknown> => ({ ...extra });
 
 export const deviceTwin = {
@@ -39,6 +41,10 @@ export const deviceTwin = {
   setPageOrigin(next: string | null): void {
     page = next;
   },
+  /** The web edition in that browser; null for the phone. */
+  setBrowser(next: BrowserFacts | null): void {
+    browser = next ? { ...next } : null;
+  },
   setExtra(next: Record<string, unknown>): void {
     extra = { ...next };
   },
@@ -48,5 +54,6 @@ export const deviceTwin = {
     host = null;
     extra = {};
     page = null;
+    browser = null;
   },
 };

@@ -1,4 +1,6 @@
 // Twin of the system opener: records the addresses; fails when a fault is armed.
+import { isRefusedLink } from '../linkSchemes';
+
 import { FaultPlan } from './faults';
 
 export const linkingFaults = new FaultPlan();
@@ -6,6 +8,7 @@ const opened: string[] = [];
 
 export async function openUrl(url: string): Promise<void> {
   linkingFaults.check('openUrl');
+  if (isRefusedLink(url)) throw new Error('this kind of link is never opened');
   opened.push(url);
 }
 

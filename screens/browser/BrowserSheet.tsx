@@ -9,6 +9,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { prepareWebViews } from '@/native/proxy/bridge';
 import { copyText } from '@/platform/clipboard';
+import { isRefusedLink } from '@/platform/linkSchemes';
 import { openUrl } from '@/platform/linking';
 import { PageView, type PageNavigation, type PageViewHandle } from '@/platform/pageView';
 import { feedback } from '@/services/feedback';
@@ -45,10 +46,11 @@ export function releaseGoesDown(offset: number, velocityY: number, height: numbe
 
 /** What a page may open: the web's own schemes load; a scheme of another app goes out once the person agrees. */
 export function pageLinkKind(url: string): 'load' | 'outside' | 'never' {
+  // Scripts, local files, other apps' content and intents are refused without asking.
+  if (isRefusedLink(url)) return 'never';
   if (/^(?:https?|about):/i.test(url)) return 'load';
-  // A page's own data or blob is never a page of its own; an intent that names a component is never followed.
+  // A page's own data or blob is never a page of its own.
   if (/^(?:blob|data):/i.test(url)) return 'never';
-  if (/^intent:/i.test(url) && /;component=/i.test(url)) return 'never';
   return 'outside';
 }
 

@@ -180,7 +180,9 @@ describe('LockGate', () => {
     fireEvent.press(screen.getByLabelText('1'));
     expect(filled()).toBe(0);
     // The lock-out runs out: the notice goes and no "Wrong passcode" follows.
+    const steady = performance.now() + 30_000;
     jest.spyOn(Date, 'now').mockReturnValue(lockState.get().until);
+    jest.spyOn(performance, 'now').mockReturnValue(steady);
     await act(async () => {
       await new Promise((r) => setTimeout(r, 550));
     });

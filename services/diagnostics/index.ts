@@ -3,6 +3,7 @@ export {
   clearDiagnostics,
   diagnosticsEntries,
   diagnosticsText,
+  LINK_CODE_ROUTES,
   loadDiagnostics,
   MAX_ENTRIES,
   MAX_TEXT_CHARS,

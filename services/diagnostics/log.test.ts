@@ -46,6 +46,22 @@ describe('scrubbing', () => {
     ['an international phone number', 'call +44 20 7946 0958 back', 'call [phone] back'],
     ['a long opaque run', `refresh ${'A1b2_C3-'.repeat(5)} end`, 'refresh [opaque] end'],
     ['ordinary text stays', 'chat list opened in 120 ms', 'chat list opened in 120 ms'],
+    ['a token after a dotted prefix, and one after it', 'a.eyJx.y.z.eyJq.r.s', 'a.[token].[token]'],
+    ['a token needs three parts after its start', 'eyJeyJ.b eyJ.a.b', 'eyJeyJ.b eyJ.a.b'],
+    // Link codes of the routes that carry one, in any link form.
+    ['an invite link', 'open https://velnor.app/join/AbCdEfGhIjKlMnOp?x=1', 'open https://velnor.app/join/[code]?x=1'],
+    ['an app-scheme log-in link', 'velnor://login-device/Qm9vYmFy done', 'velnor://login-device/[code] done'],
+    ['request paths of room links, QR and stickers', 'GET /links/AbCd/join, /auth/qr/Zx81/poll, /stickers/packs/secretset', 'GET /links/[code]/join, /auth/qr/[code]/poll, /stickers/packs/[code]'],
+    ['a private sticker link', 'https://velnor.app/addstickers/MyHiddenSet', 'https://velnor.app/addstickers/[code]'],
+    ['a route without a code stays', '/chat/123/info', '/chat/123/info'],
+    // Numbers after the word code, and a password after its word.
+    ['a spoken code', 'your code 123456 and Code: 482913', 'your code [code] and Code: [code]'],
+    ['a JSON number code', '{"code":482913}', '{"code":[code]}'],
+    ['a four-digit error code is a code too', 'error code: 5000', 'error code: [code]'],
+    ['a word ending in code stays', 'barcode 123456', 'barcode 123456'],
+    ['a password after a colon', 'password: hunter2! then', 'password: [secret] then'],
+    ['a password after a quoted key, no quote on the value', "{'Password' = hunter2!,x}", "{'Password' = [secret],x}"],
+    ['the word password alone stays', 'wrong password, 2 left', 'wrong password, 2 left'],
   ])('%s', (_name, input, out) => {
     expect(cleanDiagnosticText(input)).toBe(out);
   });
@@ -55,6 +71,16 @@ describe('scrubbing', () => {
     expect(text).toHaveLength(700);
     expect(text.startsWith('[bearer] yyy')).toBe(true);
     expect(cleanDiagnosticText('a@b.cd and more', 5)).toBe('[emai');
+  });
+
+  it('cuts a long text before scrubbing, and drops a word cut in two so no half of a secret is left', () => {
+    // With a limit of 20 the text is cut at 2 × 20 + 256 = 296, inside the address; the opaque run before it
+    // shrinks to its marker, which would bring the address's first half inside the limit.
+    const text = `${'A1'.repeat(140)} ann.lee@mailexample.com tail`;
+    expect(text.indexOf('@')).toBeLessThan(296);
+    expect(cleanDiagnosticText(text, 20)).toBe('[opaque] ');
+    // A text of one word is cut, not dropped.
+    expect(cleanDiagnosticText('x'.repeat(100_000))).toBe('x'.repeat(700));
   });
 });
 

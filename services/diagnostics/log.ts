@@ -16,36 +16,91 @@ export interface DiagnosticsEntry {
   text: string;
 }
 
+/** Route words whose next path segment is a one-time token or a private code (invites, log-in, private links). */
+export const LINK_CODE_ROUTES = ['join', 'invite', 'links', 'qr', 'login', 'login-device', 'addstickers', 'packs', 'reset', 'verify'] as const;
+
+// Every rule reads each character a bounded number of times: no two quantifiers compete for the same
+// characters, and a pattern that may start anywhere has a bounded length or a lookbehind that lets it
+// start only where a run begins (the leftmost match starts there anyway).
 // Links first, so the address rule below never leaves a user name or a proxy's secret behind.
 const PROXY_LINK = /\b(?:vless|vmess|trojan|ss|ssr|socks5?|hysteria2?|tuic|wireguard|tg):\/\/[^\s"'<>]+/gi;
 const PROXY_SHARE = /\bhttps?:\/\/t\.me\/(?:proxy|socks)\?[^\s"'<>]+/gi;
-const USER_INFO = /\b([a-z][a-z0-9+.-]*:\/\/)[^\s/?#@"'<>]+@/gi;
+// A scheme is short; unbounded, every letter of a dotted run would start a scan to its end.
+const USER_INFO = /\b([a-z][a-z0-9+.-]{0,31}:\/\/)[^\s/?#@"'<>]+@/gi;
+const LINK_CODE = new RegExp(`/(${LINK_CODE_ROUTES.join('|')})/[^\\s/?#&"'<>]+`, 'gi');
 const BEARER = /Bearer\s+[\w.~+/=-]+/gi;
-const JWT = /eyJ[\w-]+\.[\w-]+\.[\w-]+/g;
-// The lookbehinds only start a match where a run begins, which is where the leftmost match starts anyway,
-// so each run is read once rather than once per character.
+// Dotted runs of word characters and "-": a token lies inside one (see `maskTokens`).
+const DOTTED_RUN = /(?<![\w-])[\w-]+(?:\.[\w-]+)+/g;
 const EMAIL = /(?<![\w.+-])[\w.+-]+@[\w-]+\.[\w.-]+/g;
 const PAIR = /\b(access_?token|refresh_?token|token|password|passwd|secret|code|key|api_?key)(=|["']\s*:\s*["'])[^\s&"',;}]+/gi;
+// A password after its word and a colon or "=", quoted or not (a value already masked stays).
+const PASSWORD = /\b(pass(?:word|wd|code))\b(["']?[ \t]{0,3}[:=][ \t]{0,3}["']?)(?!\[secret\])[^\s&"',;}]+/gi;
+// A number of four or more digits after the word code: confirmation codes; three-digit status codes stay.
+const NUMERIC_CODE = /\b(code)\b(["']?[ \t]{0,3}[:=#]?[ \t]{0,3}["']?)\d{4,}/gi;
 const PHONE = /\+\d[\d ()-]{6,18}\d/g;
 // A run of letters and digits together: keys, push tokens, refresh tokens.
 const OPAQUE = /(?<![A-Za-z0-9_-])[A-Za-z0-9_-]{32,}/g;
+
+const TOKEN_MARK = '[token]';
+
+/**
+ * A JWT-like token ("eyJ", a part, ".", a part, ".", a part; parts of word characters and "-") inside one dotted
+ * run, found as the pattern `eyJ[\w-]+\.[\w-]+\.[\w-]+` would find it, in one pass over the run's parts: within a
+ * part only its first "eyJ" can start a match, since every later one would need the same parts after it.
+ */
+function maskTokens(run: string): string {
+  if (!run.includes('eyJ')) return run;
+  const parts = run.split('.');
+  const out: string[] = [];
+  let i = 0;
+  while (i < parts.length) {
+    const part = parts[i]!;
+    const at = part.indexOf('eyJ');
+    if (at >= 0 && at + 3 < part.length && i + 2 < parts.length) {
+      out.push(part.slice(0, at) + TOKEN_MARK);
+      i += 3;
+    } else {
+      out.push(part);
+      i += 1;
+    }
+  }
+  return out.join('.');
+}
 
 /** The text with the scrubbing rules applied, uncut. */
 export function scrubSecrets(text: string): string {
   // Each rule runs only where its mark can be present: most notes carry none of them.
   let t = text;
   if (t.includes('://')) t = t.replace(PROXY_LINK, '[proxy link]').replace(PROXY_SHARE, '[proxy link]').replace(USER_INFO, '$1[user]@');
+  if (t.includes('/')) t = t.replace(LINK_CODE, '/$1/[code]');
   if (/bearer/i.test(t)) t = t.replace(BEARER, '[bearer]');
-  if (t.includes('eyJ')) t = t.replace(JWT, '[token]');
+  if (t.includes('eyJ')) t = t.replace(DOTTED_RUN, maskTokens);
   if (t.includes('@')) t = t.replace(EMAIL, '[email]');
   if (t.includes('=') || t.includes(':')) t = t.replace(PAIR, '$1$2[secret]');
+  if (/pass/i.test(t)) t = t.replace(PASSWORD, '$1$2[secret]');
+  if (/code/i.test(t)) t = t.replace(NUMERIC_CODE, '$1$2[code]');
   if (t.includes('+')) t = t.replace(PHONE, '[phone]');
   return t.replace(OPAQUE, (run) => (/\d/.test(run) && /[A-Za-z]/.test(run) ? '[opaque]' : run));
 }
 
-/** The scrubbed text cut to its first `max` UTF-16 code units. */
+/** How much of a long text is scrubbed beyond the limit: room for markers shorter than what they replace. */
+const CUT_MARGIN = 256;
+
+/**
+ * The scrubbed text cut to its first `max` UTF-16 code units. A long text is cut before it is scrubbed, to twice
+ * the limit and a margin, so the cost follows the limit and not the text; a word cut in two at that point is
+ * dropped, so that no half of a secret, too short for its rule, comes through.
+ */
 export function cleanDiagnosticText(text: string, max = MAX_TEXT_CHARS): string {
-  return scrubSecrets(text).slice(0, max);
+  let head = text;
+  const window = 2 * max + CUT_MARGIN;
+  if (head.length > window) {
+    head = head.slice(0, window);
+    let end = head.length;
+    while (end > 0 && !/\s/.test(head[end - 1]!)) end -= 1;
+    if (end > 0) head = head.slice(0, end);
+  }
+  return scrubSecrets(head).slice(0, max);
 }
 
 let entries: readonly DiagnosticsEntry[] = [];

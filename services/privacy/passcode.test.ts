@@ -101,8 +101,9 @@ describe('the ladder of wrong codes', () => {
     const seen: [string, number][] = [];
     for (let i = 1; i <= 11; i++) {
       const result = await lock.checkPasscode('000000');
-      seen.push([result, state().until ? state().until - Date.now() : 0]);
-      jest.setSystemTime(Math.max(Date.now(), state().until));
+      const wait = state().until ? state().until - Date.now() : 0;
+      seen.push([result, wait]);
+      await jest.advanceTimersByTimeAsync(wait);
       if (i === 6) {
         await start();
         expect(lock.lockState.failures()).toBe(6);
@@ -124,7 +125,8 @@ describe('the ladder of wrong codes', () => {
     expect(lock.lockState.failures()).toBe(5);
     await start();
     expect(state()).toMatchObject({ locked: true, until });
-    jest.setSystemTime(until);
+    await jest.advanceTimersByTimeAsync(until - Date.now());
+    expect(state().until).toBe(0);
     expect(await lock.checkPasscode('246810')).toBe('ok');
     expect(secureTwin.dump()[SecureKeys.passcodeAttempts]).toBeUndefined();
     expect(await lock.checkPasscode('000000')).toBe('wrong');
@@ -138,10 +140,48 @@ describe('the ladder of wrong codes', () => {
     for (let i = 0; i < 6; i++) results.push(await lock.checkSetupCode('000000'));
     expect(results).toEqual(['wrong', 'wrong', 'wrong', 'wrong', 'wait', 'wait']);
     expect(state()).toMatchObject({ locked: false, until: Date.now() + 30_000 });
-    jest.setSystemTime(state().until);
+    await jest.advanceTimersByTimeAsync(30_000);
     expect(await lock.checkSetupCode('135790')).toBe('ok');
     expect(state()).toMatchObject({ locked: false, until: 0 });
     expect(lock.lockState.failures()).toBe(0);
+  });
+
+  test('moving the phone’s clock neither ends a lock-out nor makes it longer, before or after a restart', async () => {
+    await start();
+    await lock.setPasscode('246810');
+    for (let i = 0; i < 5; i++) await lock.checkPasscode('000000');
+    // Twenty tries, the clock 16 minutes later before each: every one waits and none is counted.
+    for (let i = 0; i < 20; i++) {
+      jest.setSystemTime(Date.now() + 16 * 60_000);
+      expect(await lock.checkPasscode('246810')).toBe('wait');
+    }
+    expect(lock.lockState.failures()).toBe(5);
+    // The published end follows the clock, so the countdown shows the wait that is left.
+    expect(state().until - Date.now()).toBe(30_000);
+    await jest.advanceTimersByTimeAsync(10_000);
+    // Away (the wait left so far is kept), the clock moved, the app closed and started again.
+    setApp('background');
+    await jest.advanceTimersByTimeAsync(0);
+    jest.setSystemTime(Date.now() + 60 * 60_000);
+    await start();
+    expect(await lock.checkPasscode('246810')).toBe('wait');
+    expect(state().until - Date.now()).toBe(20_000);
+    // A clock set back a day neither: the wait ends on time.
+    jest.setSystemTime(Date.now() - 24 * 3_600_000);
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(state().until).toBe(0);
+    expect(await lock.checkPasscode('246810')).toBe('ok');
+  });
+
+  test('a record kept before the wait left was stored reads its end, never longer than its count allows', async () => {
+    await start();
+    await lock.setPasscode('246810');
+    secureTwin.seed({ ...secureTwin.dump(), [SecureKeys.passcodeAttempts]: JSON.stringify({ count: 5, until: Date.now() + 3_600_000 }) });
+    await start();
+    expect(state().until - Date.now()).toBe(30_000);
+    secureTwin.seed({ ...secureTwin.dump(), [SecureKeys.passcodeAttempts]: JSON.stringify({ count: 6, until: Date.now() + 20_000 }) });
+    await start();
+    expect(state().until - Date.now()).toBe(20_000);
   });
 
   test('removePasscode ends the lock and its record', async () => {

@@ -44,6 +44,10 @@ export function lockoutMs(failures: number): number {
 
 const store = createStore<AppLockState>({ ready: false, enabled: false, locked: false, covered: false, until: 0, pinLength: PIN_LENGTH });
 let failures = 0;
+// The lock-out runs on a clock the person cannot set (time since this run began): moving the phone's clock
+// neither ends a wait nor makes it longer. The published `until` is only its reading on the wall clock.
+let waitEnd = 0;
+let endTimer: ReturnType<typeof setTimeout> | null = null;
 let awaySince = 0;
 let readFailed = false;
 let started = false;
@@ -65,15 +69,61 @@ export function appIsLocked(): boolean {
 
 const readPasscode = (): Promise<string | null> => secureStore.getItem(SecureKeys.passcode);
 
-/** The stored failure record, when it reads and parses; the count and the end of the lock-out. */
+const steadyNow = (): number => globalThis.performance?.now?.() ?? Date.now();
+
+/** What is left of the lock-out, in ms; 0 for none. */
+function waitLeft(): number {
+  return waitEnd > 0 ? Math.max(0, waitEnd - steadyNow()) : 0;
+}
+
+/** The end of the lock-out on the wall clock as it reads now; 0 for none. */
+function wallUntil(): number {
+  const left = waitLeft();
+  return left > 0 ? Date.now() + left : 0;
+}
+
+/** Starts a lock-out of `ms` (none for 0); its end is published as `until` 0 once it has run out. */
+function beginWait(ms: number): void {
+  waitEnd = ms > 0 ? steadyNow() + ms : 0;
+  if (endTimer) clearTimeout(endTimer);
+  endTimer = null;
+  if (ms <= 0) return;
+  endTimer = setTimeout(function ended() {
+    endTimer = null;
+    const left = waitLeft();
+    if (left > 0) {
+      endTimer = setTimeout(ended, left);
+      return;
+    }
+    // The record too, or a restart would wait again.
+    saveFailures();
+    if (store.getState().until !== 0) update({ until: 0 });
+  }, ms);
+  // A pending end never holds a test process open.
+  (endTimer as { unref?: () => void }).unref?.();
+}
+
+/**
+ * The failure record: the count, the end on the wall clock, and the wait left when it was written; a restart
+ * goes on from that wait, since a wall clock moved while the app was closed cannot be told from time passed.
+ */
+function saveFailures(): void {
+  const record = { count: failures, until: wallUntil(), left: Math.ceil(waitLeft()) };
+  secureStore.setItem(SecureKeys.passcodeAttempts, JSON.stringify(record)).catch(() => undefined);
+}
+
+/** The stored failure record, when it reads and parses: the count, and the lock-out it left, in ms. */
 async function loadFailures(): Promise<number> {
   try {
     const text = await secureStore.getItem(SecureKeys.passcodeAttempts);
     if (text == null) return 0;
-    const r = JSON.parse(text) as { count?: unknown; until?: unknown } | null;
+    const r = JSON.parse(text) as { count?: unknown; until?: unknown; left?: unknown } | null;
     if (!r || typeof r.count !== 'number' || typeof r.until !== 'number' || !Number.isFinite(r.count) || !Number.isFinite(r.until)) return 0;
     failures = Math.max(0, Math.floor(r.count));
-    return r.until;
+    // A record without the wait left (written before it was kept) reads its end on the wall clock.
+    const left = typeof r.left === 'number' && Number.isFinite(r.left) ? r.left : r.until > 0 ? r.until - Date.now() : 0;
+    // Never longer than the count's own lock-out, whatever the clock said when it was written.
+    return Math.min(Math.max(0, left), lockoutMs(failures));
   } catch {
     return 0;
   }
@@ -81,6 +131,7 @@ async function loadFailures(): Promise<number> {
 
 function forgetFailures(): void {
   failures = 0;
+  beginWait(0);
   secureStore.removeItem(SecureKeys.passcodeAttempts).catch(() => undefined);
 }
 
@@ -104,10 +155,10 @@ export async function startAppLock(): Promise<void> {
     enabled = true;
     readFailed = true;
   }
-  const until = await loadFailures();
+  beginWait(await loadFailures());
   // The screens' copy follows what the store holds (a reinstall or a failed write may have left it stale).
   if (!readFailed) writePrivacyPref('passcode', enabled);
-  update({ ready: true, enabled, locked: enabled, until, pinLength });
+  update({ ready: true, enabled, locked: enabled, until: wallUntil(), pinLength });
   mark('velnor.lock.ready');
   onAppStateChange(appStateChanged);
 }
@@ -117,6 +168,8 @@ function appStateChanged(next: string): void {
   if (next !== 'active') {
     if (s.enabled) update({ covered: true });
     if (next === 'background' && s.enabled && awaySince === 0) awaySince = Date.now();
+    // The wait left so far, for a restart: the app may be closed from here on.
+    if (waitLeft() > 0) saveFailures();
     return;
   }
   if (readFailed) void readPasscodeAgain();
@@ -137,13 +190,21 @@ async function readPasscodeAgain(): Promise<void> {
     return;
   }
   readFailed = false;
-  const until = await loadFailures();
+  beginWait(await loadFailures());
   const on = stored != null;
-  update({ enabled: on, locked: on, until, ...(stored != null ? { pinLength: storedLength(stored, PIN_LENGTH) } : {}) });
+  update({ enabled: on, locked: on, until: wallUntil(), ...(stored != null ? { pinLength: storedLength(stored, PIN_LENGTH) } : {}) });
+}
+
+/** Whether a lock-out runs; the published end is read again on the wall clock, which may have moved. */
+function waiting(): boolean {
+  if (waitLeft() <= 0) return false;
+  const until = wallUntil();
+  if (Math.abs(until - store.getState().until) > 1000) update({ until });
+  return true;
 }
 
 export async function checkPasscode(code: string): Promise<CheckResult> {
-  if (Date.now() < store.getState().until) return 'wait';
+  if (waiting()) return 'wait';
   let stored: string | null = null;
   let readOk = true;
   try {
@@ -154,6 +215,7 @@ export async function checkPasscode(code: string): Promise<CheckResult> {
   if (readFailed && readOk && stored == null) {
     readFailed = false;
     failures = 0;
+    beginWait(0);
     update({ enabled: false, locked: false, until: 0, covered: false, pinLength: PIN_LENGTH });
     return 'ok';
   }
@@ -165,7 +227,7 @@ export async function checkPasscode(code: string): Promise<CheckResult> {
 async function judge(code: string, stored: string | null, opened: () => void): Promise<CheckResult> {
   const right = stored != null && (await passcodeMatches(code, stored));
   // Another entry that finished hashing first may have begun a lock-out this one must respect.
-  if (Date.now() < store.getState().until) return 'wait';
+  if (waiting()) return 'wait';
   if (right) {
     forgetFailures();
     opened();
@@ -173,9 +235,9 @@ async function judge(code: string, stored: string | null, opened: () => void): P
   }
   failures += 1;
   const wait = lockoutMs(failures);
-  const until = wait > 0 ? Date.now() + wait : 0;
-  secureStore.setItem(SecureKeys.passcodeAttempts, JSON.stringify({ count: failures, until })).catch(() => undefined);
-  update({ until });
+  beginWait(wait);
+  saveFailures();
+  update({ until: wallUntil() });
   return wait > 0 ? 'wait' : 'wrong';
 }
 
@@ -207,6 +269,7 @@ export async function removePasscode(): Promise<void> {
   await secureStore.removeItem(SecureKeys.passcodeAttempts).catch(() => undefined);
   writePrivacyPref('passcode', false);
   failures = 0;
+  beginWait(0);
   update({ enabled: false, locked: false, until: 0, pinLength: PIN_LENGTH });
 }
 

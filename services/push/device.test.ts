@@ -27,6 +27,16 @@ describe('syncDevice', () => {
     expect(await p.token.loadToken()).toBe('tok-1');
   });
 
+  test('the web edition registers its device as the web, not as a phone', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the fresh registry's twin, as the device module sees it
+    const { deviceTwin } = require('@/platform/testing/device') as typeof import('@/platform/testing/device');
+    deviceTwin.setDevice({ platform: 'web' });
+    deviceTwin.setBrowser({ browser: 'Chrome 131', system: 'Linux' });
+    signedIn();
+    await p.device.syncDevice();
+    expect(sent()).toEqual([expect.objectContaining({ token: 'tok-1', platform: 'web' })]);
+  });
+
   test('a new token names the saved one as previousToken and takes its place', async () => {
     await p.kv.setItem(CallStorageKeys.pushToken, 'old');
     signedIn();

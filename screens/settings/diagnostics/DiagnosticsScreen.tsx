@@ -6,6 +6,7 @@ import { ScrollView, View } from 'react-native';
 import { getRtc } from '@/calls/media/rtcLoader';
 import { callsAvailable } from '@/native/systemCall';
 import { copyText } from '@/platform/clipboard';
+import { browserFacts } from '@/platform/device';
 import { phoneFacts, updateFacts } from '@/platform/reportFacts';
 import { api } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
@@ -26,7 +27,7 @@ import { PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Spacing, useColors, type AccentName } from '@/ui/theme';
 
-import { problemLines, reportText, versionText } from './diagnosticsText';
+import { problemLines, reportText, versionText, webText } from './diagnosticsText';
 
 const CHECK_TIMEOUT_MS = 10_000;
 type Check = { state: 'idle' | 'working' | 'failed' } | { state: 'ok'; ms: number };
@@ -76,6 +77,7 @@ export function DiagnosticsScreen() {
   const { access, read } = useAccess();
   const [version] = useState(() => versionText(installedVersion(), installedBuild()));
   const [osVersion] = useState(() => phoneFacts().osVersion);
+  const [browser] = useState(browserFacts);
   const [connected, setConnected] = useState(realtime.isConnected);
   const [copied, setCopied] = useState(false);
   const [check, setCheck] = useState<Check>({ state: 'idle' });
@@ -126,6 +128,7 @@ export function DiagnosticsScreen() {
     const text = reportText(t, {
       version: versionText(installedVersion(), installedBuild()),
       osVersion,
+      browser,
       updates: updateFacts(),
       connected,
       callScreen: callsAvailable(),
@@ -160,7 +163,12 @@ export function DiagnosticsScreen() {
   return (
     <PrivacyPage title={t('diag.title')}>
       <ListGroup title={t('diag.app')}>
-        <ListRow icon="info" tint="blue" title={t('diag.version')} value={`${version} · Android ${osVersion}`} last />
+        {browser ? (
+          // A browser's name and system do not fit beside the version: they go under it.
+          <ListRow icon="info" tint="blue" title={t('diag.version')} value={version} subtitle={webText(browser, t('devices.platforms.web'))} last />
+        ) : (
+          <ListRow icon="info" tint="blue" title={t('diag.version')} value={`${version} · Android ${osVersion}`} last />
+        )}
       </ListGroup>
       <ListGroup title={t('diag.connection')}>
         <ListRow icon="wifi" tint="blue" title={t('diag.checkServer')} subtitle={checkLine} onPress={checkServer} last />

@@ -1,5 +1,6 @@
 // The texts of the diagnostics page: the version, the copied report, the recent problems, and the names of
 // technologies that the person sees as "a part of the app".
+import type { BrowserFacts } from '@/platform/device';
 import type { UpdateFacts } from '@/platform/reportFacts';
 import type { DiagnosticsEntry } from '@/services/diagnostics';
 import type { Translate } from '@/ui/i18n/useT';
@@ -16,9 +17,16 @@ export function versionText(version: string, build: string): string {
   return version || '?';
 }
 
+/** What the web edition runs in: the web, the browser and the system it names. */
+export function webText(browser: BrowserFacts, web: string): string {
+  return [web, browser.browser, browser.system].filter((p) => p !== '').join(' · ');
+}
+
 export interface ReportFacts {
   version: string;
   osVersion: string;
+  /** The browser of the web edition; null on the phone. */
+  browser: BrowserFacts | null;
   updates: UpdateFacts | null;
   connected: boolean;
   callScreen: boolean;
@@ -31,12 +39,13 @@ export function reportText(t: Translate, f: ReportFacts): string {
   const works = (on: boolean) => t(on ? 'diag.works' : 'diag.notWorks');
   const update = f.updates?.enabled ? `${f.updates.channel ?? '-'} ${f.updates.updateId ?? '-'}` : t('diag.updatesOff');
   const lines = [
-    `${t('diag.version')}: ${f.version} · android ${f.osVersion}`,
+    `${t('diag.version')}: ${f.version} · ${f.browser ? webText(f.browser, t('devices.platforms.web')) : `android ${f.osVersion}`}`,
     `${t('diag.update')}: ${update}`,
     `${t('diag.realtime')}: ${t(f.connected ? 'diag.online' : 'diag.offline')}`,
     `${t('diag.callScreen')}: ${works(f.callScreen)}`,
     `${t('diag.callMedia')}: ${works(f.callMedia)}`,
-    `${t('diag.callClosed')}: ${t('diag.works')}`,
+    // The web edition's pushes come over the open page's socket: a closed page hears no call.
+    `${t('diag.callClosed')}: ${works(f.browser === null)}`,
     `${t('diag.remoteSettings')}: ${f.flags}`,
     '',
     f.log,

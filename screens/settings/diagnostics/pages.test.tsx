@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { clipboardTwin, hapticsTwin } from '@/platform/testing';
+import { clipboardTwin, deviceTwin, hapticsTwin } from '@/platform/testing';
 import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
 import { record } from '@/services/diagnostics';
 import { ThemeProvider } from '@/ui/theme';
 
 import { DiagnosticsScreen } from './DiagnosticsScreen';
-import { hideTechNames, problemLines, reportText, versionText } from './diagnosticsText';
+import { hideTechNames, problemLines, reportText, versionText, webText } from './diagnosticsText';
 import { FeedbackScreen } from './FeedbackScreen';
 import { feedbackBody } from './submitFeedback';
 
@@ -47,6 +47,7 @@ describe('texts', () => {
     const text = reportText(t, {
       version: '1.0 (3)',
       osVersion: '35',
+      browser: null,
       updates: { enabled: true, channel: null, updateId: 'u-1', runtimeVersion: null },
       connected: false,
       callScreen: false,
@@ -65,6 +66,14 @@ describe('texts', () => {
       '',
       '',
     ]);
+  });
+
+  it('in a browser: the web, the browser and its system, and no calls while the page is closed', () => {
+    expect(webText({ browser: '', system: '' }, 'Web')).toBe('Web');
+    const browser = { browser: 'Chrome 131', system: 'Linux' };
+    const text = reportText(t, { version: '1.0.0', osVersion: '', browser, updates: null, connected: true, callScreen: true, callMedia: true, flags: '', log: '' });
+    expect(text.split('\n').slice(0, 1)).toEqual(['diag.version: 1.0.0 · devices.platforms.web · Chrome 131 · Linux']);
+    expect(text).toContain('diag.callClosed: diag.notWorks');
   });
 
   it('problems: no info lines, newest first, errors marked', () => {
@@ -111,6 +120,17 @@ describe('the diagnostics page', () => {
     get.mockRestore();
     post.mockRestore();
   });
+});
+
+test('in the web edition the page names the browser and copies a report without calls while closed', async () => {
+  deviceTwin.setBrowser({ browser: 'Chrome 131', system: 'Linux' });
+  render(<DiagnosticsScreen />, { wrapper: Wrap });
+  expect(screen.getByText('1.0.0 (1)')).toBeTruthy();
+  expect(screen.getByText('Web · Chrome 131 · Linux')).toBeTruthy();
+  fireEvent.press(screen.getByText('Copy the report'));
+  await waitFor(() => expect(screen.getByText('Copied')).toBeTruthy());
+  expect(clipboardTwin.text()).toMatch(/Calls while the app is closed: Not working/);
+  expect(clipboardTwin.text()).not.toMatch(/Android/);
 });
 
 describe('the feedback page', () => {
