@@ -11,8 +11,9 @@ import { LANGUAGE_STORAGE_KEY } from '../service/wire';
 import { stories as storiesDe } from '../ui/i18n/de/stories';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { pictureDrawn, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { photoPng } from './photo';
 import type { E2eUser } from './session';
-import { openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
+import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
 import { postPhotoStory } from './storySeed';
 
 const e2e = webEditionForFile();
@@ -103,6 +104,20 @@ test('one’s own place shows one’s initial and opens one’s story; its add m
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await a.page.getByRole('menuitem', { name: 'Camera' }).waitFor({ timeout: SCREEN_WAIT_MS });
     assert.equal(await a.page.getByTestId('story-viewer').count(), 0, 'the hold opened no viewer');
+    await a.page.keyboard.press('Escape');
+    await a.page.getByRole('menuitem', { name: 'Camera' }).waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+
+    // A pick in the viewer's menu closes the viewer and goes to the gallery, the editor and compose;
+    // the tap on the entry reaches nothing of the list behind.
+    await openOwnStories(a);
+    await active.getByRole('button', { name: 'New story', exact: true }).tap();
+    const chooser = a.page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
+    await gallery.tap();
+    await a.page.getByTestId('story-viewer').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    assert.equal(await a.page.getByText('Secret chats', { exact: true }).count(), 0, 'the pick reached nothing behind the viewer');
+    await (await chooser).setFiles({ name: 'sea.png', mimeType: 'image/png', buffer: photoPng(900, 1600, SEA) });
+    await a.page.getByRole('button', { name: 'Done', exact: true }).last().tap({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByTestId('story-compose').waitFor({ timeout: SCREEN_WAIT_MS });
   });
 });
 
@@ -225,7 +240,7 @@ test('a story reply’s bubble shows the story’s picture, to the one who repli
     await pictureDrawn(card, { rgb: ROSE });
     // Still the picture once the service's copy has replaced the one sent.
     await b.page.reload({ waitUntil: 'load' });
-    await splashGone(b.page);
+    await firstScreenShown(b.page);
     await pictureDrawn(b.page.getByTestId('story-reply').first(), { rgb: ROSE });
     await b.page.waitForTimeout(300);
     await b.snapshot('stories-new-user-6-reply-sender');
