@@ -199,6 +199,13 @@ export function PersonStories(props: PersonStoriesProps) {
     reactToStory(story, chosen).catch(() => feedback.warning());
   };
 
+  // A notice from the viewer holds the story still until it is answered, as the other dialogs do.
+  const notice = (text: string) => {
+    setHeld(true);
+    const release = () => setHeld(false);
+    showAlert(text, undefined, [{ text: t('common.close'), onPress: release }], { cancelable: true, onDismiss: release });
+  };
+
   const sendReply = async () => {
     const text = reply.trim();
     if (!text) return;
@@ -213,7 +220,7 @@ export function PersonStories(props: PersonStoriesProps) {
     } catch {
       feedback.warning();
       setReply(text);
-      showAlert(t('stories.replyFailed'));
+      notice(t('stories.replyFailed'));
     }
   };
 
@@ -235,10 +242,7 @@ export function PersonStories(props: PersonStoriesProps) {
                 release();
                 if (only) onClose();
               },
-              () => {
-                release();
-                showAlert(t('stories.deleteFailed'));
-              },
+              () => notice(t('stories.deleteFailed')),
             );
           },
         },
