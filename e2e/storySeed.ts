@@ -22,6 +22,8 @@ export async function postPhotoStory(
   const store = MediaStore.of(service.context);
   store.owners.set(id, author.user.id);
   store.putFile(id, 'original', photoPng(360, 640, rgb));
+  // The app's own uploads carry a small picture too, which a reply's bubble shows.
+  store.putFile(id, 'thumb', photoPng(90, 160, rgb));
   const { accessToken } = service.tokens.startSession(author.user.id);
   const res = await callAs(service, accessToken, 'POST', '/stories', { mediaId: id, audience, ...(caption ? { caption } : {}) });
   if (res.status !== 200) throw new Error(`story not posted: ${res.status} ${JSON.stringify(res.body)}`);

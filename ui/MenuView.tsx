@@ -37,6 +37,7 @@ export interface MenuViewProps {
   actions: MenuAction[];
   onPressAction?: (e: { nativeEvent: { event: string } }) => void;
   shouldOpenOnLongPress?: boolean;
+  onOpenMenu?: () => void;
   onCloseMenu?: () => void;
   /** Accepted; not drawn. */
   title?: string;
@@ -50,6 +51,8 @@ export interface MenuViewProps {
 interface Level {
   actions: MenuAction[];
   anchor: LayoutRectangle;
+  /** The entries' laid-out height, once known: a long label wraps, so the rows are not all one height. */
+  content?: number;
 }
 
 const PANEL_WIDTH = 232;
@@ -105,7 +108,7 @@ export function rowsOf(actions: readonly MenuAction[]): Row[] {
 }
 
 export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuView(
-  { actions, onPressAction, shouldOpenOnLongPress = false, onCloseMenu, style, children, testID, accessibilityLabel },
+  { actions, onPressAction, shouldOpenOnLongPress = false, onOpenMenu, onCloseMenu, style, children, testID, accessibilityLabel },
   ref,
 ) {
   const styles = useStyles();
@@ -115,13 +118,14 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
   const open = useRef(false);
   const outsidePressed = useRef(false);
   const [levels, setLevels] = useState<Level[]>([]);
-  const latest = useRef({ onPressAction, onCloseMenu });
-  latest.current = { onPressAction, onCloseMenu };
+  const latest = useRef({ onPressAction, onOpenMenu, onCloseMenu });
+  latest.current = { onPressAction, onOpenMenu, onCloseMenu };
 
   const show = useCallback(() => {
     if (open.current) return;
     open.current = true;
     outsidePressed.current = false;
+    latest.current.onOpenMenu?.();
     // Open at once; the panel moves to the trigger when the measure answers.
     setLevels([{ actions, anchor: ZERO }]);
     trigger.current?.measureInWindow?.((x, y, width, height) => {
@@ -170,10 +174,12 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
     return depth;
   };
 
-  const panelAt = (anchor: LayoutRectangle, nested: boolean, entries: number): ViewStyle => {
+  const panelAt = (level: Level, nested: boolean): ViewStyle => {
+    const { anchor } = level;
     const left = nested ? anchor.x + Math.min(anchor.width, PANEL_WIDTH) - 24 : anchor.x;
     // A panel that would run off the bottom opens upwards from its trigger, and never beyond the screen.
-    const height = Math.min(PANEL_MAX_HEIGHT, entries * ENTRY_HEIGHT + PANEL_PADDING * 2, window.height - EDGE * 2);
+    const content = level.content ?? rowsOf(level.actions).length * ENTRY_HEIGHT;
+    const height = Math.min(PANEL_MAX_HEIGHT, content + PANEL_PADDING * 2, window.height - EDGE * 2);
     const below = nested ? anchor.y : anchor.y + anchor.height;
     const top = below + height <= window.height - EDGE ? below : (nested ? anchor.y + anchor.height : anchor.y) - height;
     return {
@@ -218,7 +224,7 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
             style={{ width: 24, height: 24, tintColor: destructive ? colors.danger : a.imageColor }}
           />
         ) : null}
-        <Text numberOfLines={1} style={[styles.label, titleColor ? { color: titleColor } : null]}>
+        <Text style={[styles.label, titleColor ? { color: titleColor } : null]}>
           {a.title}
         </Text>
         {!hasSub && a.state === 'on' ? <Text style={styles.check}>✓</Text> : null}
@@ -265,8 +271,13 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
             accessible={false}
           />
           {levels.map((level, depth) => (
-            <View key={depth} style={[styles.panel, panelAt(level.anchor, depth > 0, rowsOf(level.actions).length)]} accessibilityRole="menu">
-              <ScrollView bounces={false}>
+            <View key={depth} style={[styles.panel, panelAt(level, depth > 0)]} accessibilityRole="menu">
+              <ScrollView
+                bounces={false}
+                onContentSizeChange={(_w, h) =>
+                  setLevels((ls) => (ls[depth] && ls[depth].content !== h ? ls.map((l, i) => (i === depth ? { ...l, content: h } : l)) : ls))
+                }
+              >
                 {rowsOf(level.actions).map((row, i) =>
                   row.kind === 'divider' ? <View key={row.key} style={styles.divider} /> : entry(row.action, `e${i}`),
                 )}

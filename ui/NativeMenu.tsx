@@ -42,6 +42,8 @@ export interface NativeMenuProps extends MenuSpec {
   style?: StyleProp<ViewStyle>;
   /** Accepted; it changes nothing here. */
   width?: number;
+  /** Told when the menu opens and when it closes, picked or not. */
+  onOpenChange?: (open: boolean) => void;
   children?: ReactNode;
 }
 
@@ -51,7 +53,7 @@ function pickerOf(spec: MenuSpec): (id: string) => void {
 }
 
 export function NativeMenu(props: NativeMenuProps) {
-  const { sections, items, title, onPick, onLongPress, onPress, disabled, accessibilityLabel, style, children } = props;
+  const { sections, items, title, onPick, onLongPress, onPress, disabled, accessibilityLabel, style, onOpenChange, children } = props;
   const ready = useNativeReady();
   const kept = useMemo(() => keptSections({ sections, items }), [sections, items]);
   const inactive = !!disabled || kept.length === 0;
@@ -89,6 +91,8 @@ export function NativeMenu(props: NativeMenuProps) {
       title={title}
       style={style}
       shouldOpenOnLongPress={hold}
+      onOpenMenu={onOpenChange ? () => onOpenChange(true) : undefined}
+      onCloseMenu={onOpenChange ? () => onOpenChange(false) : undefined}
       accessibilityLabel={hold ? undefined : accessibilityLabel}
       onPressAction={({ nativeEvent }) => handlePick(nativeEvent.event)}
     >

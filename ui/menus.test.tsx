@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text as RNText, View } from 'react-native';
+import { Dimensions, Text as RNText, ScrollView, StyleSheet, View } from 'react-native';
 
 import { hapticsTwin } from '@/platform/testing';
 
@@ -142,6 +142,27 @@ describe('MenuView', () => {
     tapOutside();
     expect(onCloseMenu).toHaveBeenCalledTimes(1);
   });
+});
+
+test('a menu at the foot of the screen opens upwards by the height its wrapped entries take', () => {
+  const { height } = Dimensions.get('window');
+  const triggerY = height - 60;
+  render(
+    <MenuView actions={[{ id: 'a', title: 'Camera' }, { id: 'b', title: 'Photo or video from the gallery, a long entry' }]}>
+      <RNText>open</RNText>
+    </MenuView>,
+  );
+  // The trigger is a 36-point button near the bottom edge.
+  let trigger = screen.getByText('open').parent;
+  while (trigger && trigger.type !== View) trigger = trigger.parent;
+  (trigger!.instance as { measureInWindow: unknown }).measureInWindow = (cb: (...n: number[]) => void) => cb(300, triggerY, 36, 36);
+  fireEvent.press(screen.getByText('open'));
+  const top = () => StyleSheet.flatten(screen.UNSAFE_getByProps({ accessibilityRole: 'menu' }).props.style).top as number;
+  // Two one-line entries: the panel ends at the trigger's top.
+  expect(top()).toBe(triggerY - (2 * 44 + 12));
+  // The long entry wraps to three lines: the panel grows upwards, still ending at the trigger.
+  fireEvent(screen.UNSAFE_getByType(ScrollView), 'contentSizeChange', 232, 44 + 3 * 22 + 20);
+  expect(top()).toBe(triggerY - (44 + 3 * 22 + 20 + 12));
 });
 
 describe('NativeMenu', () => {

@@ -183,8 +183,11 @@ export class ChatWorld {
   readonly waitingPosts: ((chat: DevChat, userId: string) => { id: string; at: number }[])[] = [];
   /** Set by the rooms area when it registers. */
   roomRules: RoomRules | null = null;
-  /** Why a message may not answer a story (set by the stories area), or null when it may. */
-  storyReplyRefusal: ((senderId: string, chat: DevChat, storyId: string) => string | null) | null = null;
+  /**
+   * The answered story as a message carries it (its author, picture and end, for the bubble), or why a
+   * message may not answer it (set by the stories area).
+   */
+  storyReplyOf: ((senderId: string, chat: DevChat, storyId: string) => { refusal: string } | { reply: Record<string, unknown> }) | null = null;
   /** Each person's exception lists: rule → the people always and never let through. */
   readonly exceptions = new Map<string, Map<string, { allow: Set<string>; deny: Set<string> }>>();
   /** Told of every stored message before its members are (the comments of a channel post start here). */

@@ -77,9 +77,9 @@ function postFields(ctx: ServiceContext, world: ChatWorld, chat: DevChat, userId
   if (story) {
     const storyId = str(story, 'storyId', { min: 1, max: 64 });
     // Only a live story the sender may see, answered in the direct chat with its author.
-    const refusal = world.storyReplyRefusal?.(userId, chat, storyId);
-    if (refusal) throw badRequest(refusal, 'that story cannot be answered here');
-    fields.storyReply = { storyId };
+    const answered = world.storyReplyOf?.(userId, chat, storyId) ?? { reply: { storyId } };
+    if ('refusal' in answered) throw badRequest(answered.refusal, 'that story cannot be answered here');
+    fields.storyReply = answered.reply;
   }
   const burn = optionalRecord(b, 'selfDestruct');
   if (burn) {

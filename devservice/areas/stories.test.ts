@@ -215,7 +215,13 @@ describe('replies and birthdays', () => {
     const annBob = world.privateChat(ids.ann!, ids.bob!).id;
     const bobCat = world.privateChat(ids.bob!, ids.cat!).id;
     const annDan = world.privateChat(ids.ann!, ids.dan!).id;
-    expect((await reply('bob', annBob, s.id)).status).toBe(200);
+    const sent = await reply('bob', annBob, s.id);
+    expect(sent.status).toBe(200);
+    // The message carries the story's picture and end, for both sides' bubbles.
+    const answered = { storyId: s.id, authorId: ids.ann, mediaId: s.media.id, kind: 'image', expiresAt: s.expiresAt };
+    expect(sent.body!.storyReply).toEqual(answered);
+    const annSees = await call('ann', 'GET', `/chats/${annBob}/messages`);
+    expect(annSees.body!.items.find((m: any) => m.id === sent.body!.id)?.storyReply).toEqual(answered);
     expect((await reply('bob', bobCat, s.id)).body!.error.code).toBe('not_your_story');
     expect((await reply('dan', annDan, s.id)).body!.error.code).toBe('story_not_found');
     expect((await reply('bob', annBob, 'st99999')).body!.error.code).toBe('story_not_found');

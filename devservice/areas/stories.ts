@@ -129,11 +129,11 @@ export const stories: Area = (ctx) => {
     return false;
   });
 
-  world.storyReplyRefusal = (senderId: string, chat: DevChat, storyId: string) => {
+  world.storyReplyOf = (senderId: string, chat: DevChat, storyId: string) => {
     const s = ID_PATTERN.test(storyId) ? book.stories.get(storyId) : undefined;
-    if (!s || !live(s) || !admits(s, senderId)) return E.notFound;
-    if (world.peerOf(chat, senderId) !== s.authorId) return E.notYours;
-    return null;
+    if (!s || !live(s) || !admits(s, senderId)) return { refusal: E.notFound };
+    if (world.peerOf(chat, senderId) !== s.authorId) return { refusal: E.notYours };
+    return { reply: { storyId: s.id, authorId: s.authorId, mediaId: s.media.id, kind: s.media.kind, expiresAt: s.expiresAt } };
   };
 
   const recordFor = (s: DevStory, userId: string) => {

@@ -108,9 +108,15 @@ export function useChatsScreen<T>(pick: (model: ChatsModel) => T): T {
 }
 
 /** Opening and closing the search moves the page and fades the rows; the field follows both. */
-function useSearchMotion(searchOpen: boolean, motion: boolean, searchStartHeight: number, storyScroll: SharedValue<number>, setRowsOut: (out: boolean) => void) {
+function useSearchMotion(
+  searchOpen: boolean,
+  motion: boolean,
+  searchStartHeight: number,
+  storyScroll: SharedValue<number>,
+  openShift: SharedValue<number>,
+  setRowsOut: (out: boolean) => void,
+) {
   const rowFade = useSharedValue(1);
-  const openShift = useSharedValue(0);
   const openness = useSharedValue(0);
   const heldFold = useSharedValue(0);
   const wasOpen = useRef(false);
@@ -148,7 +154,7 @@ function useSearchMotion(searchOpen: boolean, motion: boolean, searchStartHeight
     const o = openness.get();
     return (1 - o) * (storyScroll.get() + openShift.get()) + o * heldFold.get();
   });
-  return { rowFade, openShift, searchScroll };
+  return { rowFade, searchScroll };
 }
 
 /** Select mode: the circles come and go, and the rows slide aside while they do. */
@@ -259,8 +265,12 @@ export function useChatsModel(): ChatsModel {
     solidness.set(solid ? 1 : 0);
   }, [solid, solidness]);
 
-  const stories = useStoriesHeader({ scrollY: storyScroll, title: t('chats.title'), shown: !secretMode && !selectMode && loaded });
-  const { rowFade, openShift, searchScroll } = useSearchMotion(searchOpen, motion, stories.searchStart, storyScroll, setRowsOut);
+  // The rings follow the page as the open search lifts it, so they fold away into the bar instead
+  // of staying over the search field.
+  const openShift = useSharedValue(0);
+  const foldScroll = useDerivedValue(() => storyScroll.get() + openShift.get());
+  const stories = useStoriesHeader({ scrollY: foldScroll, title: t('chats.title'), shown: !secretMode && !selectMode && loaded });
+  const { rowFade, searchScroll } = useSearchMotion(searchOpen, motion, stories.searchStart, storyScroll, openShift, setRowsOut);
 
   // The nothing-found page waits 250 ms after the last match went, and goes at once.
   useEffect(() => {

@@ -43,7 +43,7 @@ const groupOf = (stories: Story[]): StoryGroup => ({
 });
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function Page({ group, mine = false, onClose = jest.fn() }: { group: StoryGroup; mine?: boolean; onClose?: () => void }) {
+function Page({ group, mine = false, onClose = jest.fn(), onNextPerson = jest.fn() }: { group: StoryGroup; mine?: boolean; onClose?: () => void; onNextPerson?: () => void }) {
   const dragX = useSharedValue(0);
   const dropY = useSharedValue(0);
   return (
@@ -51,7 +51,7 @@ function Page({ group, mine = false, onClose = jest.fn() }: { group: StoryGroup;
       group={group}
       mine={mine}
       active
-      onNextPerson={jest.fn()}
+      onNextPerson={onNextPerson}
       onPrevPerson={jest.fn()}
       onClose={onClose}
       dragX={dragX}
@@ -103,14 +103,24 @@ describe('replies', () => {
     expect(screen.getByPlaceholderText('Reply…').props.value).toBe('');
   });
 
-  test('a direct chat that cannot be opened puts the text back with the alert', async () => {
+  test('a direct chat that cannot be opened puts the text back with the alert, which holds the story until closed', async () => {
+    jest.useFakeTimers();
     mockOpenDirect.mockRejectedValue(new ApiError(0, 'network'));
-    show({ group: groupOf([story('s1')]) });
+    const onNextPerson = jest.fn();
+    show({ group: groupOf([story('s1')]), onNextPerson });
     fireEvent.changeText(screen.getByPlaceholderText('Reply…'), 'Hello');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
     expect(screen.getByPlaceholderText('Reply…').props.value).toBe('Hello');
-    expect(alert).toHaveBeenCalledWith('The reply could not be sent.', undefined, undefined, undefined);
+    const [title, , buttons] = alert.mock.calls.at(-1)!;
+    expect(title).toBe('The reply could not be sent.');
     expect(mockSend).not.toHaveBeenCalled();
+    // The story stands still under the notice, well past its 5 s, so the text stays at hand.
+    await act(async () => jest.advanceTimersByTime(8000));
+    expect(onNextPerson).not.toHaveBeenCalled();
+    act(() => buttons[0].onPress());
+    await act(async () => jest.advanceTimersByTime(5200));
+    expect(onNextPerson).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
   });
 });
 
@@ -156,7 +166,7 @@ describe('deleting own stories', () => {
     const onClose = jest.fn();
     show({ group: groupOf([story('s1')]), mine: true, onClose });
     await confirm();
-    expect(alert).toHaveBeenLastCalledWith('The story could not be deleted.', undefined, undefined, undefined);
+    expect(alert.mock.calls.at(-1)![0]).toBe('The story could not be deleted.');
     expect(onClose).not.toHaveBeenCalled();
   });
 });

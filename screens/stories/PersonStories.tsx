@@ -80,6 +80,7 @@ export function PersonStories(props: PersonStoriesProps) {
   const [typing, setTyping] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
   const [readyId, setReadyId] = useState<string | null>(null);
   const [reply, setReply] = useState('');
   const [restart, setRestart] = useState(0);
@@ -90,7 +91,7 @@ export function PersonStories(props: PersonStoriesProps) {
   const at = Math.min(index, stories.length - 1);
   const story = stories[at]!;
   const ready = readyId === story.id;
-  const playing = active && ready && !held && !typing && !sheetOpen && !panelOpen;
+  const playing = active && ready && !held && !typing && !sheetOpen && !panelOpen && !menuOpen;
   const kind = story.media.kind;
 
   const next = () => {
@@ -198,6 +199,13 @@ export function PersonStories(props: PersonStoriesProps) {
     reactToStory(story, chosen).catch(() => feedback.warning());
   };
 
+  // A notice from the viewer holds the story still until it is answered, as the other dialogs do.
+  const notice = (text: string) => {
+    setHeld(true);
+    const release = () => setHeld(false);
+    showAlert(text, undefined, [{ text: t('common.close'), onPress: release }], { cancelable: true, onDismiss: release });
+  };
+
   const sendReply = async () => {
     const text = reply.trim();
     if (!text) return;
@@ -212,7 +220,7 @@ export function PersonStories(props: PersonStoriesProps) {
     } catch {
       feedback.warning();
       setReply(text);
-      showAlert(t('stories.replyFailed'));
+      notice(t('stories.replyFailed'));
     }
   };
 
@@ -234,10 +242,7 @@ export function PersonStories(props: PersonStoriesProps) {
                 release();
                 if (only) onClose();
               },
-              () => {
-                release();
-                showAlert(t('stories.deleteFailed'));
-              },
+              () => notice(t('stories.deleteFailed')),
             );
           },
         },
@@ -271,7 +276,7 @@ export function PersonStories(props: PersonStoriesProps) {
           ))}
         </View>
         <View style={styles.header} pointerEvents="box-none">
-          <Avatar name={name} mediaId={group.user.avatarMediaId} size={34} />
+          <Avatar name={shownName(group.user)} mediaId={group.user.avatarMediaId} size={34} />
           <View style={styles.who} pointerEvents="none">
             <Text numberOfLines={1} style={[styles.name, { color: colors.white }]}>
               {name}
@@ -280,7 +285,7 @@ export function PersonStories(props: PersonStoriesProps) {
           </View>
           {mine ? (
             <>
-              <StoryAddMenu onPicked={onClose} width={36}>
+              <StoryAddMenu onPicked={onClose} onOpenChange={setMenuOpen} width={36}>
                 <View style={[styles.round, { backgroundColor: colors.overMedia }]}>
                   <Icon name="plus" size={20} color={colors.white} />
                 </View>

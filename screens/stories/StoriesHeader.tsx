@@ -63,7 +63,10 @@ export interface StoriesHeader {
 
 interface StoryRowEntry {
   id: string;
+  /** The label under the ring: "My story" on the own entry. */
   name: string;
+  /** The person's own name, for the avatar's initial. */
+  person: string;
   mediaId: string | null;
   seen: readonly boolean[];
   plus: boolean;
@@ -78,6 +81,7 @@ interface Shared {
 }
 
 function RowSpace({ entries, meId, values }: { entries: StoryRowEntry[]; meId: string; values: Shared }) {
+  const t = useT();
   const { width } = useWindowDimensions();
   const { scrollY, rowTop, scrollX } = values;
   const count = entries.length;
@@ -121,7 +125,14 @@ function RowSpace({ entries, meId, values }: { entries: StoryRowEntry[]; meId: s
       <GestureDetector gesture={gesture}>
         <View style={StyleSheet.absoluteFill}>
           <Animated.View style={[styles.strip, strip]}>
-            <StoryAddMenu holdOnly={hasMine} onPress={hasMine ? openMine : undefined} width={ITEM_W} style={styles.own}>
+            <StoryAddMenu
+              holdOnly={hasMine}
+              onPress={hasMine ? openMine : undefined}
+              // A tap on one's own stories opens them: the place is named for that, not for a new story.
+              pressLabel={t('stories.myStory')}
+              width={ITEM_W}
+              style={styles.own}
+            >
               <View style={styles.ownTarget} />
             </StoryAddMenu>
           </Animated.View>
@@ -147,7 +158,7 @@ function OverlayItem({ entry, index, member, count, values }: { entry: StoryRowE
   const label = useAnimatedStyle(() => ({ opacity: 1 - Math.min(1, 3 * foldOf(scrollY.get())) }));
   return (
     <Animated.View style={[styles.item, ring]} pointerEvents="none">
-      <StoryRing name={entry.name} mediaId={entry.mediaId} size={ROW_AVATAR} seen={entry.seen} plus={entry.plus} />
+      <StoryRing name={entry.person} mediaId={entry.mediaId} size={ROW_AVATAR} seen={entry.seen} plus={entry.plus} />
       <Animated.View style={[styles.label, label]}>
         <Text numberOfLines={1} maxScale={1.1} style={[styles.labelText, { color: colors.ink }]}>
           {entry.name}
@@ -236,6 +247,7 @@ export function useStoriesHeader({ scrollY, title, shown, newLook = false }: Sto
     const own: StoryRowEntry = {
       id: user.id,
       name: t('stories.myStory'),
+      person: shownName({ displayName: user.name ?? '', username: user.username ?? '' }),
       mediaId: user.avatarMediaId,
       seen: feed.mine.map(() => false),
       plus: feed.mine.length === 0,
@@ -244,6 +256,7 @@ export function useStoriesHeader({ scrollY, title, shown, newLook = false }: Sto
     const people = feed.people.map((g) => ({
       id: g.user.id,
       name: shownName(g.user),
+      person: shownName(g.user),
       mediaId: g.user.avatarMediaId,
       seen: g.stories.map((s) => s.seen),
       plus: false,

@@ -15,12 +15,16 @@ export interface StoryAddMenuProps {
   children: ReactNode;
   holdOnly?: boolean;
   onPress?: () => void;
+  /** With `holdOnly`, what the tap does, for screen readers; the menu's own name otherwise. */
+  pressLabel?: string;
   onPicked?: () => void;
+  /** Told when the menu opens and closes: the viewer pauses its story meanwhile. */
+  onOpenChange?: (open: boolean) => void;
   width?: number;
   style?: StyleProp<ViewStyle>;
 }
 
-export function StoryAddMenu({ children, holdOnly = false, onPress, onPicked, width, style }: StoryAddMenuProps) {
+export function StoryAddMenu({ children, holdOnly = false, onPress, pressLabel, onPicked, onOpenChange, width, style }: StoryAddMenuProps) {
   const t = useT();
   const pick = (kind: 'camera' | 'library') => () => {
     onPicked?.();
@@ -36,9 +40,10 @@ export function StoryAddMenu({ children, holdOnly = false, onPress, onPicked, wi
       title={t('stories.add')}
       onLongPress={holdOnly}
       onPress={holdOnly ? onPress : undefined}
-      accessibilityLabel={t('stories.add')}
+      accessibilityLabel={holdOnly && pressLabel ? pressLabel : t('stories.add')}
       width={width}
       style={style}
+      onOpenChange={onOpenChange}
     >
       {children}
     </NativeMenu>

@@ -46,6 +46,7 @@ export const StoryRing = memo(function StoryRing({ name, mediaId, size, seen, pl
       </View>
       {plus ? (
         <View
+          testID="story-plus"
           style={[
             styles.badge,
             { width: d, height: d, borderRadius: d / 2, backgroundColor: theme.primary, borderColor: colors.white },
