@@ -1,6 +1,6 @@
 // One frame of the editor stage while painting, drawn on CanvasKit as the stage draws it: a photo
 // with 100 brush strokes of 300 points each plus the live stroke under the finger, with the frame
-// shade and the loupe. The median of several frames must stay under 16 ms.
+// shade and the loupe. The median of several frames must stay under 16 ms and a quarter of a frame drawn whole.
 import { performance } from 'node:perf_hooks';
 
 import { skiaOnCanvasKit, stats, swapPlatformForTwins } from './lib';
@@ -9,6 +9,8 @@ swapPlatformForTwins();
 
 const FRAMES = 30;
 const LIMIT_MS = 16;
+// The painting frame draws the recorded picture and the live stroke only: at most this share of a whole frame.
+const RATIO_LIMIT = 0.25;
 const STROKES = 100;
 const POINTS = 300;
 // A phone stage in points, drawn at the pixel density of a common phone.
@@ -101,9 +103,11 @@ async function main(): Promise<void> {
   console.log(`  once when the stroke starts, the recorded content drawn for it: median ${start.median.toFixed(1)} ms`);
   const full = frames(false, false);
   console.log(`  a frame drawn whole, as while moving the photo: median ${full.median.toFixed(1)} ms`);
+  const ratio = brush.median / full.median;
+  console.log(`  the painting frame against the frame drawn whole: ratio ${ratio.toFixed(3)} (target at most ${RATIO_LIMIT}: ${ratio <= RATIO_LIMIT ? 'ok' : 'MISSED'})`);
   const loupe = frames(true, true);
   console.log(`  a frame while erasing, with the loupe (drawn whole): median ${loupe.median.toFixed(1)} ms`);
-  if (brush.median >= LIMIT_MS) process.exitCode = 1;
+  if (brush.median >= LIMIT_MS || ratio > RATIO_LIMIT) process.exitCode = 1;
 }
 
 void main();

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { request } from 'node:http';
 import { createConnection } from 'node:net';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import WebSocket from 'ws';
 
@@ -122,6 +123,50 @@ describe('HTTP', () => {
     });
     expect(res.status).toBe(413);
     expect(res.body).toMatchObject({ error: { code: 'payload_too_large' } });
+  });
+
+  // The raw answer as it crossed the wire, headers and bytes, unpacked by nobody.
+  const wire = (body: unknown, accept?: string) =>
+    new Promise<{ status: number; headers: Record<string, unknown>; bytes: Buffer }>((done, fail) => {
+      const text = JSON.stringify(body);
+      const req = request(`${service.url}${API_PREFIX}/echo`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', ...(accept === undefined ? {} : { 'Accept-Encoding': accept }) },
+      });
+      req.on('response', (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (b: Buffer) => parts.push(b));
+        res.on('end', () => done({ status: res.statusCode!, headers: res.headers, bytes: Buffer.concat(parts) }));
+      });
+      req.on('error', fail);
+      req.end(text);
+    });
+  const big = { items: Array.from({ length: 300 }, (_, i) => ({ id: `chat-${i}`, title: `Chat number ${i}` })) };
+
+  test.each([
+    ['brotli first when both are taken', big, 'gzip, deflate, br', 'br'],
+    ['gzip where brotli is refused', big, 'br;q=0, gzip', 'gzip'],
+    ['gzip alone', big, 'gzip', 'gzip'],
+    ['nothing packed for a client that names neither', big, 'deflate', undefined],
+    ['nothing packed without the header', big, undefined, undefined],
+    ['nothing packed for a small answer', { ok: 1 }, 'br, gzip', undefined],
+  ] as const)('JSON answers: %s', async (_what, body, accept, encoding) => {
+    const res = await wire(body, accept);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(Number(res.headers['content-length'])).toBe(res.bytes.length);
+    const text = encoding === 'br' ? brotliDecompressSync(res.bytes) : encoding === 'gzip' ? gunzipSync(res.bytes) : res.bytes;
+    expect(JSON.parse(text.toString('utf8'))).toEqual({ got: body });
+    if (body === big) {
+      expect(res.headers.vary).toMatch(/Accept-Encoding/);
+      if (encoding) expect(res.bytes.length).toBeLessThan(text.length / 4);
+    }
+  });
+
+  test('a packed answer reaches fetch as the same JSON', async () => {
+    const res = await call(`${API_PREFIX}/echo`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: JSON.stringify(big) });
+    expect(res.headers.get('content-encoding')).toMatch(/^(br|gzip)$/);
+    expect(res.body).toEqual({ got: big });
   });
 
   test('browsers on loopback get CORS answers, others do not', async () => {

@@ -18,7 +18,7 @@ import { AREAS } from './areas';
 import { passkeySettings } from './areas/passkeys';
 import type { PageHandler, ServiceContext, UpgradeHandler } from './context';
 import { ServiceError } from './errors';
-import { PackedFiles, serveStatic } from './staticFiles';
+import { PackedFiles, packBytes, pickEncoding, serveStatic } from './staticFiles';
 import { MailBox } from './mail';
 import { isReply, type Method, Router } from './router';
 import { SocketHub } from './socket';
@@ -388,6 +388,9 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
+/** JSON answers at least this long go packed to a client that takes brotli or gzip; smaller ones gain nothing. */
+const PACK_FROM_BYTES = 1024;
+
 function sendJson(
   res: ServerResponse,
   status: number,
@@ -401,9 +404,28 @@ function sendJson(
     res.end();
     return;
   }
-  const text = JSON.stringify(body);
-  res.writeHead(status, { ...headers, 'Content-Type': `${JSON_CONTENT_TYPE}; charset=utf-8` });
-  res.end(text);
+  const text = Buffer.from(JSON.stringify(body));
+  headers['Content-Type'] = `${JSON_CONTENT_TYPE}; charset=utf-8`;
+  const encoding = text.length >= PACK_FROM_BYTES ? pickEncoding(req.headers['accept-encoding']) : null;
+  if (text.length >= PACK_FROM_BYTES) headers.Vary = headers.Vary ? `${headers.Vary}, Accept-Encoding` : 'Accept-Encoding';
+  const plain = () => {
+    res.writeHead(status, { ...headers, 'Content-Length': String(text.length) });
+    res.end(text);
+  };
+  if (!encoding) {
+    plain();
+    return;
+  }
+  packBytes(text, encoding).then(
+    (packed) => {
+      if (res.destroyed) return;
+      res.writeHead(status, { ...headers, 'Content-Encoding': encoding, 'Content-Length': String(packed.length) });
+      res.end(packed);
+    },
+    () => {
+      if (!res.destroyed) plain();
+    },
+  );
 }
 
 /** File bytes as they are; a cut answer promises them all and drops the connection midway. */

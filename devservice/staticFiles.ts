@@ -50,6 +50,13 @@ export function pickEncoding(accept: string | undefined): Encoding | null {
   return null;
 }
 
+/** Bytes packed for the wire: a middle brotli quality, near the best ratio at a small part of the top one's time. */
+export function packBytes(raw: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+    : gz(raw, { level: 6 });
+}
+
 /** Packed bodies, made once per file version and encoding: the build does not change while served. */
 export class PackedFiles {
   private readonly packed = new Map<string, Promise<Buffer>>();
@@ -58,12 +65,7 @@ export class PackedFiles {
     const key = `${file}\0${stat.size}\0${stat.mtimeMs}\0${encoding}`;
     let body = this.packed.get(key);
     if (!body) {
-      body = read(file).then((raw) =>
-        encoding === 'br'
-          ? // A middle quality: near the best ratio on scripts at a small part of the time of the top one.
-            brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
-          : gz(raw, { level: 6 }),
-      );
+      body = read(file).then((raw) => packBytes(raw, encoding));
       body.catch(() => this.packed.delete(key));
       this.packed.set(key, body);
     }

@@ -228,7 +228,9 @@ test('the contacts tab switched on at the service: a story ring, a hold menu, an
     await strip.waitFor(wait);
     await shot(a, '18-new-message-letters');
     const inView = async (name: string) => {
-      const r = await row(name).boundingBox();
+      // A recycled list draws no row for a name far out of view.
+      if ((await row(name).count()) === 0) return false;
+      const r = await row(name).first().boundingBox();
       return r !== null && r.y >= 0 && r.y + r.height <= 915;
     };
     assert.equal(await inView('Zoe'), false, 'Zoe starts below the fold');

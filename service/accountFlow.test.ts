@@ -11,6 +11,7 @@ let flowModule: typeof FlowModule;
 let rt: typeof RealtimeModule;
 let net: FakeFetch;
 let frameListeners: ((f: RealtimeFrame) => void)[];
+let connectionListeners: ((connected: boolean) => void)[];
 // What the registered clean-up was asked to do: per account, for nobody, at an empty start.
 let cleared: string[];
 
@@ -70,6 +71,11 @@ beforeEach(() => {
     frameListeners.push(l);
     return () => undefined;
   });
+  connectionListeners = [];
+  jest.spyOn(rt.realtime, 'onConnection').mockImplementation((l) => {
+    connectionListeners.push(l);
+    return () => undefined;
+  });
   flowModule = require('./accountFlow');
   cleared = [];
   const cleanup = require('./accountCleanup') as typeof import('./accountCleanup');
@@ -111,6 +117,25 @@ describe('start-up restore', () => {
     frameListeners.forEach((l) => l({ type: 'me.changed' }));
     for (let i = 0; i < 10; i++) await flush();
     expect(flow.getState().user?.name).toBe('Fresh');
+  });
+
+  test.each([
+    ['opened online: the first connection takes the record just fetched, a reconnect fetches it', false, [1, 1, 2]],
+    ['opened offline from the cache: the first connection fetches it', true, [0, 1, 2]],
+  ])('the account record at the connections, %s', async (_what, offline, counts) => {
+    service.u1!.offline = offline;
+    keep(['u1'], 'u1', ['u1']);
+    const flow = await started();
+    service.u1!.offline = false;
+    const fetched = () => net.seen.filter((r) => r.path === '/v1/me' && r.headers.authorization === 'Bearer a-u1').length;
+    const seen = [fetched()];
+    for (const connected of [true, false, true]) {
+      connectionListeners.forEach((l) => l(connected));
+      for (let i = 0; i < 10; i++) await flush();
+      if (connected) seen.push(fetched());
+    }
+    expect(seen).toEqual(counts);
+    expect(flow.getState().user?.id).toBe('u1');
   });
 
   test('a restore slower than 3000 ms is passed over and the account stays in the list', async () => {

@@ -32,6 +32,9 @@ export interface AuthState {
 
 type Opened = { user: User; gone?: false } | { user: null; gone: boolean };
 
+/** A record fetched this shortly before the socket's first connection stands for that connection's own fetch. */
+const OPENED_ME_FRESH_MS = 10_000;
+
 export class AccountFlow {
   private state: AuthState = { user: null, accounts: [], ready: false };
   private latestUser: User | null = null;
@@ -41,6 +44,8 @@ export class AccountFlow {
   private started = false;
   private unfollow: (() => void) | null = null;
   private followedId: string | null = null;
+  /** The record fetched when the account was last opened, for the first connection after it. */
+  private openedMe: { userId: string; at: number; done: Promise<boolean> } | null = null;
   private readonly listeners = new Set<() => void>();
 
   getState = (): AuthState => this.state;
@@ -129,8 +134,18 @@ export class AccountFlow {
     const offFrames = realtime.subscribe((frame) => {
       if (frame && frame.type === AccountFrames.meChanged) refresh();
     });
+    // The first connection after the account was opened takes the record that opening just fetched;
+    // every later one (a reconnect, which may have missed a change) fetches it again.
+    let first = true;
     const offConnection = realtime.onConnection((connected) => {
-      if (connected) refresh();
+      if (!connected) return;
+      const opened = this.openedMe;
+      const fresh = first && opened !== null && opened.userId === userId && Date.now() - opened.at < OPENED_ME_FRESH_MS;
+      first = false;
+      this.openedMe = null;
+      // One still under way stands too; should it fail, the connection fetches for itself.
+      if (fresh) void opened.done.then((ok) => ok || refresh());
+      else refresh();
     });
     this.unfollow = () => {
       offFrames();
@@ -152,7 +167,10 @@ export class AccountFlow {
     if (result === 'ok') {
       try {
         const user = await fetchMe();
-        if (accountId === null || user.id === accountId) return { user };
+        if (accountId === null || user.id === accountId) {
+          this.openedMe = { userId: user.id, at: Date.now(), done: Promise.resolve(true) };
+          return { user };
+        }
       } catch {
         // Offline or refused: the cached user stands in.
       }
@@ -218,10 +236,14 @@ export class AccountFlow {
     this.set({ accounts: list, user: show, ready: true });
     if (refreshAfter && show) {
       const id = show.id;
-      fetchMe().then(
-        (fetched) => this.merge(fetched, id),
-        () => undefined,
+      const done = fetchMe().then(
+        (fetched) => {
+          this.merge(fetched, id);
+          return fetched.id === id;
+        },
+        () => false,
       );
+      this.openedMe = { userId: id, at: Date.now(), done };
     }
   }
 

@@ -34,6 +34,8 @@ export interface DockedList<T> {
   data: readonly T[];
   keyExtractor: (item: T) => string;
   renderItem: (item: T, index: number) => ReactNode;
+  /** Rows of one type are recycled into each other only (a section title never into a person's row). */
+  itemType?: (item: T) => string;
   onEndReached?: () => void;
   footer?: ReactNode;
 }
@@ -283,6 +285,7 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
           ref={listRef}
           data={list.data}
           keyExtractor={list.keyExtractor}
+          getItemType={list.itemType}
           renderItem={({ item, index }) => (
             <FlipRow book={book} rowKey={list.keyExtractor(item)}>
               {list.renderItem(item, index)}

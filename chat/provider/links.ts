@@ -31,6 +31,7 @@ export interface RealtimeLink {
   pause(): void;
   stop(): void;
   setAway(away: boolean): void;
+  readonly isConnected: boolean;
 }
 
 export interface ChatLinks {

@@ -10,6 +10,8 @@ import { callRefusalLookup, chatKindResolver, knownChatTest, pushRefresher } fro
 export const PAUSE_AFTER_BACKGROUND_MS = 60_000;
 export const PAUSE_AFTER_INACTIVE_MS = 5_000;
 export const CALL_BUSY_RECHECK_MS = 15_000;
+/** How long the start waits for the socket's first connection before it loads the lists itself. */
+export const FIRST_CONNECTION_WAIT_MS = 2_000;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -24,7 +26,21 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
 
   // Frames and connection first, so nothing of the socket that `start` opens is missed.
   const offFrames = rt.subscribe((frame) => store.events.handleEvent(frame));
+  // The chats and contacts are loaded once at start, by the first connection's resync: loaded after the socket is
+  // up, nothing that changes between the load and the connection is missed. Only a socket slow to come up (or
+  // one already up) leaves the load to the start itself.
+  let firstLoad: Timer | null = null;
+  const loadLists = (): void => {
+    if (firstLoad) clearTimeout(firstLoad);
+    firstLoad = null;
+    void store.conversations.refreshChats();
+    void store.contacts.loadContacts();
+  };
   const offConnection = rt.onConnection((connected) => {
+    if (connected && firstLoad) {
+      clearTimeout(firstLoad);
+      firstLoad = null;
+    }
     store.events.setConnected(connected);
     if (connected) {
       l.reloadAllLive();
@@ -39,8 +55,8 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
   l.setCallRefusalLookup(callRefusalLookup(store), (personId) => store.conversations.refreshChatsWith(personId));
   // The cache starts reading before the service is asked.
   const stopCache = keepChatsLocally(store, userId);
-  void store.conversations.refreshChats();
-  void store.contacts.loadContacts();
+  if (rt.isConnected) loadLists();
+  else firstLoad = setTimeout(loadLists, FIRST_CONNECTION_WAIT_MS);
   void l.resumeSecretChats(userId);
   const offRefresher = l.registerRefresher(pushRefresher(store.events, userId));
 
@@ -91,6 +107,8 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
   const offAppState = l.onAppStateChange(onAppState);
 
   return () => {
+    if (firstLoad) clearTimeout(firstLoad);
+    firstLoad = null;
     if (pauseTimer) clearTimeout(pauseTimer);
     pauseTimer = null;
     if (activityTimer) clearTimeout(activityTimer);

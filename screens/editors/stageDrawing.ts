@@ -1,7 +1,7 @@
 // One picture of the editor stage: the scene as the running gesture shows it, fitted into the
 // stage, with the frame shade and the loupe. Runs on the animation thread. A worklet takes the
 // worklets it calls when it is made, so each one stands below those it calls.
-import { BlendMode, PaintStyle, Skia, StrokeCap, StrokeJoin, type SkCanvas, type SkImage } from '@shopify/react-native-skia';
+import { AlphaType, FilterMode, MipmapMode, PaintStyle, Skia, StrokeCap, StrokeJoin, type SkCanvas, type SkImage } from '@shopify/react-native-skia';
 
 import { drawChecker, drawFrameShade, drawScene, smoothPath } from '@/media/scene/draw';
 import type { EditorScene, SceneImages, Size } from '@/media/scene/scene';
@@ -65,6 +65,19 @@ export interface StageBase {
 }
 
 /**
+ * A picture in memory known to be opaque: a snapshot counts as translucent, and drawing one goes through
+ * per-pixel blending, where an opaque one is copied row by row (about a hundredth of the time in software).
+ */
+function opaqueCopy(image: SkImage): SkImage {
+  'worklet';
+  const info = image.getImageInfo();
+  const opaque = { ...info, alphaType: AlphaType.Opaque };
+  const pixels = image.readPixels(0, 0, opaque);
+  if (!(pixels instanceof Uint8Array)) return image;
+  return Skia.Image.MakeImage(opaque, Skia.Data.fromBytes(pixels), info.width * 4) ?? image;
+}
+
+/**
  * Draws the recorded scene's content once into a picture of its own, so that the frames of a brush
  * stroke draw only that picture and the stroke; null without a scene or a surface.
  */
@@ -74,7 +87,8 @@ export function stageBase(f: StageFrame, density: number, offscreen: boolean): S
   if (!s || !pics) return null;
   const w = Math.max(1, Math.round(size.width * density));
   const h = Math.max(1, Math.round(size.height * density));
-  const surface = (offscreen ? Skia.Surface.MakeOffscreen(w, h) : null) ?? Skia.Surface.Make(w, h);
+  const card = offscreen ? Skia.Surface.MakeOffscreen(w, h) : null;
+  const surface = card ?? Skia.Surface.Make(w, h);
   if (!surface) return null;
   const canvas = surface.getCanvas();
   // Opaque, so that each frame copies it rather than blends it; the shade cannot change while a brush paints.
@@ -84,7 +98,7 @@ export function stageBase(f: StageFrame, density: number, offscreen: boolean): S
   drawContent(canvas, s, pics, f.mode, k, ox, oy, f.ink);
   drawShade(canvas, f, s, k, ox, oy);
   surface.flush();
-  return { image: surface.makeImageSnapshot(), scene: s, images: pics, width: size.width, height: size.height };
+  return { image: card ? surface.makeImageSnapshot() : opaqueCopy(surface.makeImageSnapshot()), scene: s, images: pics, width: size.width, height: size.height };
 }
 
 /** The live brush stroke alone, through the frame layout and the photo's placement. */
@@ -132,9 +146,8 @@ export function drawStage(canvas: SkCanvas, f: StageFrame, base: StageBase | nul
   const { k, ox, oy } = layoutOf(size, shown.frame);
   if (quick) {
     const img = base.image;
-    const copy = Skia.Paint();
-    copy.setBlendMode(BlendMode.Src);
-    canvas.drawImageRect(img, Skia.XYWHRect(0, 0, img.width(), img.height()), Skia.XYWHRect(0, 0, size.width, size.height), copy);
+    // Plain source-over with plain sampling: an opaque picture at its own pixel size is then copied, not blended.
+    canvas.drawImageRectOptions(img, Skia.XYWHRect(0, 0, img.width(), img.height()), Skia.XYWHRect(0, 0, size.width, size.height), FilterMode.Linear, MipmapMode.None, null);
     if (stroke.points.length >= 2) drawLiveBrush(canvas, f, stroke, k, ox, oy);
     return;
   }

@@ -2,7 +2,6 @@
 // those their privacy kept out are offered the invite link.
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { View } from 'react-native';
 
 import { useChat, useChatsStore, useContacts } from '@/chat/hooks';
 import { ApiError } from '@/service/apiError';
@@ -13,9 +12,9 @@ import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
 
-import { ContactPicker } from './ContactPicker';
+import { useContactPicker } from './ContactPicker';
 import { LinkOfferSheet } from './LinkOfferSheet';
-import { SheetFrame, useCardStyles } from './SheetFrame';
+import { SheetFrame } from './SheetFrame';
 
 const useStyles = makeStyles((c) => ({
   notice: { marginHorizontal: 24, marginTop: 12, fontFamily: Fonts.regular, fontSize: 14, color: c.danger },
@@ -24,7 +23,6 @@ const useStyles = makeStyles((c) => ({
 export function AddMembersScreen() {
   const t = useT();
   const styles = useStyles();
-  const card = useCardStyles();
   const store = useChatsStore();
   const { id: given } = useLocalSearchParams<{ id?: string }>();
   const id = typeof given === 'string' ? given : '';
@@ -51,6 +49,16 @@ export function AddMembersScreen() {
     const byId = new Map(contacts.map((c) => [c.id, c]));
     return privacyList.flatMap((uid) => (byId.has(uid) ? [byId.get(uid)!] : []));
   }, [contacts, privacyList]);
+
+  const pickedSet = useMemo(() => new Set(picked), [picked]);
+  const picker = useContactPicker({
+    picked: pickedSet,
+    exclude: excluded,
+    onToggle: (person) => {
+      feedback.selection();
+      setPicked((p) => (p.includes(person.id) ? p.filter((x) => x !== person.id) : [...p, person.id]));
+    },
+  });
 
   const add = async () => {
     if (busy || picked.length === 0) return;
@@ -84,18 +92,10 @@ export function AddMembersScreen() {
     <SheetFrame
       title={t(chat?.kind === 'channel' ? 'room.addSubscribers' : 'room.addMembers')}
       action={{ icon: 'check', label: t('room.add'), enabled: !busy && picked.length > 0, onPress: () => void add() }}
+      list={picker.list}
     >
       {notice ? <Text style={styles.notice}>{notice}</Text> : null}
-      <View style={card.card}>
-      <ContactPicker
-        picked={new Set(picked)}
-        exclude={excluded}
-        onToggle={(person) => {
-          feedback.selection();
-          setPicked((p) => (p.includes(person.id) ? p.filter((x) => x !== person.id) : [...p, person.id]));
-        }}
-      />
-      </View>
+      {picker.top}
       <LinkOfferSheet
         people={offerPeople}
         room={{ title: chat?.title ?? '', inviteCode: chat?.inviteCode }}

@@ -12,12 +12,14 @@ import { useBlockActions } from '@/services/people/blockActions';
 import { peopleApi, type Person } from '@/services/people/peopleCalls';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
-import { FlipRow, useFlipRows } from '@/ui/flipRows';
 import { HeaderAction } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import { PersonRow } from '@/ui/PersonRow';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
+
+const keyOf = (p: Person) => p.id;
+const CONTENT = { paddingHorizontal: 0 };
 
 const useStyles = makeStyles((c) => ({
   pill: { minWidth: 84, height: 36, borderRadius: 18, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
@@ -36,7 +38,6 @@ export function BlockedScreen() {
   const [unblocking, setUnblocking] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
   const [loadCount, setLoadCount] = useState(0);
-  const flip = useFlipRows(list?.map((p) => p.id) ?? []);
 
   useEffect(() => {
     let live = true;
@@ -72,7 +73,7 @@ export function BlockedScreen() {
     }
   };
 
-  let body;
+  let body = null;
   if (!list && failed) {
     body = (
       <EmptyState
@@ -87,38 +88,31 @@ export function BlockedScreen() {
     );
   } else if (!list) body = <ActivityIndicator style={styles.spinner} color={theme.primary} />;
   else if (list.length === 0) body = <EmptyState title={t('people.blocked.emptyTitle')} message={t('people.blocked.emptyMessage')} />;
-  else {
-    body = (
-      <>
-        {list.map((person) => (
-          <FlipRow key={person.id} book={flip} rowKey={person.id}>
-            <PersonRow
-              person={person}
-              onPress={() => router.push(routeHref('/user/[id]', { id: person.id }))}
-              trailing={
-                <View style={styles.trailing}>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`${t('people.blocked.unblock')} ${person.displayName.trim() || `@${person.username}`}`}
-                    disabled={unblocking === person.id}
-                    onPress={() => void lift(person.id)}
-                    style={[styles.pill, { backgroundColor: theme.primarySoft }]}
-                  >
-                    {unblocking === person.id ? (
-                      <ActivityIndicator size="small" color={theme.primary} />
-                    ) : (
-                      <Text style={[styles.pillText, { color: theme.primary }]}>{t('people.blocked.unblock')}</Text>
-                    )}
-                  </Pressable>
-                </View>
-              }
-            />
-          </FlipRow>
-        ))}
-        <Text style={styles.hint}>{t('people.blocked.hint')}</Text>
-      </>
-    );
-  }
+  // The blocked people go to the frame's recycling list, with the hint after the last of them.
+  const row = (person: Person) => (
+    <PersonRow
+      person={person}
+      onPress={() => router.push(routeHref('/user/[id]', { id: person.id }))}
+      trailing={
+        <View style={styles.trailing}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${t('people.blocked.unblock')} ${person.displayName.trim() || `@${person.username}`}`}
+            disabled={unblocking === person.id}
+            onPress={() => void lift(person.id)}
+            style={[styles.pill, { backgroundColor: theme.primarySoft }]}
+          >
+            {unblocking === person.id ? (
+              <ActivityIndicator size="small" color={theme.primary} />
+            ) : (
+              <Text style={[styles.pillText, { color: theme.primary }]}>{t('people.blocked.unblock')}</Text>
+            )}
+          </Pressable>
+        </View>
+      }
+    />
+  );
+  const rows = list && list.length > 0 ? list : null;
 
   return (
     <DockedScreen
@@ -126,9 +120,10 @@ export function BlockedScreen() {
       large={false}
       showBack
       action={<HeaderAction icon="plus" label={t('people.blocked.add')} onPress={() => router.push(routeHref('/block-user'))} />}
-      contentStyle={{ paddingHorizontal: 0 }}
+      contentStyle={CONTENT}
+      list={rows ? { data: rows, keyExtractor: keyOf, renderItem: row, footer: <Text style={styles.hint}>{t('people.blocked.hint')}</Text> } : undefined}
     >
-      {body}
+      {rows ? null : body}
     </DockedScreen>
   );
 }

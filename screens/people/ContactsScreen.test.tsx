@@ -2,6 +2,7 @@
 // mode and a removal of several contacts of which the service refuses one.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { DockedList } from '@/ui/DockedScreen';
 import { safeArea } from '@/ui/testWrapper';
 
 import { ContactsScreen } from './ContactsScreen';
@@ -31,7 +32,7 @@ const mockSearch = jest.fn(async () => [] as unknown[]);
 jest.mock('@/services/people/peopleCalls', () => ({ searchPeople: () => mockSearch() }));
 jest.mock('@/services/rooms/roomCalls', () => ({ searchChannels: async () => [] }));
 jest.mock('@/ui/DockedScreen', () => ({
-  DockedScreen: ({ title, leading, action, toolbar, children }: Record<string, React.ReactNode>) => {
+  DockedScreen: ({ title, leading, action, toolbar, children, list }: Record<string, React.ReactNode> & { list: DockedList<unknown> }) => {
     const { Text, View } = jest.requireActual('react-native');
     return (
       <View>
@@ -40,6 +41,9 @@ jest.mock('@/ui/DockedScreen', () => ({
         {action}
         {toolbar}
         {children}
+        {list.data.map((item, i) => (
+          <View key={list.keyExtractor(item)}>{list.renderItem(item, i)}</View>
+        ))}
       </View>
     );
   },

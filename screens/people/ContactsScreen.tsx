@@ -26,7 +26,6 @@ import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
 import { SearchField } from '@/ui/Field';
-import { FlipRow, useFlipRows } from '@/ui/flipRows';
 import { HeaderAction, HeaderActionGroup, HeaderTextPill } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
@@ -39,6 +38,17 @@ import { ContactButton, ContactMenu, ContactRow, shownName, type ContactAction }
 import { useRemoteSearch } from './useRemoteSearch';
 
 type Row = Pick<Person, 'id' | 'username' | 'displayName'> & { avatarMediaId?: string | null };
+
+type Item =
+  | { kind: 'contact'; key: string; person: Row }
+  | { kind: 'person'; key: string; person: Person | Row }
+  | { kind: 'room'; key: string; room: FoundRoom }
+  | { kind: 'title'; key: string; title: string }
+  | { kind: 'note'; key: string; node: React.ReactNode };
+
+const keyOf = (item: Item) => item.key;
+const typeOf = (item: Item) => item.kind;
+const CONTENT = { paddingHorizontal: 0 };
 
 const useStyles = makeStyles((c) => ({
   toolbar: { height: 60, justifyContent: 'center', paddingHorizontal: 16 },
@@ -108,10 +118,6 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
     return (answer?.hits ?? []).filter((p) => !taken.has(p.id));
   }, [answer, contactIds, suggestions]);
   const rooms = answer?.channels ?? [];
-  const flip = useFlipRows(
-    useMemo(() => ordered.map((p) => p.id), [ordered]),
-    !searching,
-  );
   const noCall = useMemo(() => new Set([user?.id, ...accounts.map((a) => a.id)]), [user, accounts]);
 
   const openChat = useCallback(
@@ -192,19 +198,18 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
     return { left, right };
   };
 
+  // The rows, whatever their kind, go to one recycled list: a few thousand contacts are never all in the page.
   const contactRow = (person: Row) => {
     const { left, right } = swipesOf(person);
     return (
-      <FlipRow key={person.id} book={flip} rowKey={person.id}>
-        <ChatSwipe left={left} right={right} disabled={rowsSelecting}>
-          <ContactRow
-            person={person}
-            onPress={onPress}
-            onLongPress={rowsSelecting ? undefined : onLongPress}
-            picked={rowsSelecting ? selection.includes(person.id) : undefined}
-          />
-        </ChatSwipe>
-      </FlipRow>
+      <ChatSwipe left={left} right={right} disabled={rowsSelecting}>
+        <ContactRow
+          person={person}
+          onPress={onPress}
+          onLongPress={rowsSelecting ? undefined : onLongPress}
+          picked={rowsSelecting ? selection.includes(person.id) : undefined}
+        />
+      </ChatSwipe>
     );
   };
   const trailingOf = (person: Row, blocked: boolean) => (
@@ -220,7 +225,6 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
   );
   const personRow = (person: Person | Row) => (
     <PersonRow
-      key={person.id}
       person={person}
       withStatus
       onPress={() => void openChat(person)}
@@ -231,7 +235,6 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
     const count = t('room.subscribers', { count: room.membersCount });
     return (
       <PersonRow
-        key={room.id}
         person={{ id: room.id, username: room.username ?? '', displayName: room.title }}
         detail={room.username ? `@${room.username} · ${count}` : count}
         onPress={() =>
@@ -240,59 +243,59 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
       />
     );
   };
-  const section = (title: string, rows: React.ReactNode[]) =>
-    rows.length > 0 ? (
-      <View key={title}>
-        <Text style={styles.section}>{title}</Text>
-        {rows}
-      </View>
-    ) : null;
 
-  let body: React.ReactNode;
+  const items: Item[] = [];
+  const note = (key: string, node: React.ReactNode) => items.push({ kind: 'note', key, node });
+  const section = <T,>(title: string, rows: readonly T[], item: (row: T) => Item) => {
+    if (rows.length === 0) return;
+    items.push({ kind: 'title', key: `title:${title}`, title });
+    for (const row of rows) items.push(item(row));
+  };
+  const asContact = (person: Row): Item => ({ kind: 'contact', key: person.id, person });
   if (!searching) {
-    body = (
-      <>
-        {!selecting ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('search.invite.label')}
-            onPress={() => {
-              feedback.tap();
-              void shareMessage(personLink(user?.username ?? ''));
-            }}
-            style={({ pressed }) => [styles.invite, { opacity: pressed ? 0.55 : 1 }]}
-          >
-            <View style={[styles.inviteDisc, { backgroundColor: theme.primarySoft }]}>
-              <Icon name="users" size={22} color={theme.primary} />
-            </View>
-            <Text style={[styles.inviteLabel, { color: theme.primary }]}>{t('search.invite.label')}</Text>
-          </Pressable>
-        ) : null}
-        {!loaded ? (
-          <SkeletonRows avatar={44} />
-        ) : ordered.length === 0 ? (
-          <EmptyState title={t('search.contacts.emptyTitle')} message={t('search.contacts.emptyMessage')} />
-        ) : (
-          ordered.map(contactRow)
-        )}
-      </>
-    );
+    if (!loaded) note('skeleton', <SkeletonRows avatar={44} />);
+    else if (ordered.length === 0) note('empty', <EmptyState title={t('search.contacts.emptyTitle')} message={t('search.contacts.emptyMessage')} />);
+    else for (const person of ordered) items.push(asContact(person));
   } else {
     const waiting = remoteAllowed && !answer;
     const failed = answer?.hits === null && shownContacts.length === 0 && suggestions.length === 0;
     const nothing = !waiting && !failed && shownContacts.length + suggestions.length + found.length + rooms.length === 0;
-    body = (
-      <>
-        {section(t('search.suggested.title'), suggestions.map(personRow))}
-        {section(t('search.contacts.title'), shownContacts.map(contactRow))}
-        {section(t('search.people.title'), found.map(personRow))}
-        {section(t('search.channels.title'), rooms.map(roomRow))}
-        {waiting ? <ActivityIndicator style={styles.spinner} color={theme.primary} /> : null}
-        {failed ? <EmptyState title={t('search.error.title')} message={t('search.error.message')} /> : null}
-        {nothing ? <EmptyState title={t('search.noResults.title')} message={t('search.noResults.message')} /> : null}
-      </>
-    );
+    section(t('search.suggested.title'), suggestions, (person) => ({ kind: 'person', key: `suggested:${person.id}`, person }));
+    section(t('search.contacts.title'), shownContacts, asContact);
+    section(t('search.people.title'), found, (person) => ({ kind: 'person', key: `found:${person.id}`, person }));
+    section(t('search.channels.title'), rooms, (room) => ({ kind: 'room', key: `room:${room.id}`, room }));
+    if (waiting) note('waiting', <ActivityIndicator style={styles.spinner} color={theme.primary} />);
+    if (failed) note('failed', <EmptyState title={t('search.error.title')} message={t('search.error.message')} />);
+    if (nothing) note('nothing', <EmptyState title={t('search.noResults.title')} message={t('search.noResults.message')} />);
   }
+  const renderItem = (item: Item) =>
+    item.kind === 'contact'
+      ? contactRow(item.person)
+      : item.kind === 'person'
+        ? personRow(item.person)
+        : item.kind === 'room'
+          ? roomRow(item.room)
+          : item.kind === 'title'
+            ? <Text style={styles.section}>{item.title}</Text>
+            : item.node;
+
+  const invite =
+    !searching && !selecting ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('search.invite.label')}
+        onPress={() => {
+          feedback.tap();
+          void shareMessage(personLink(user?.username ?? ''));
+        }}
+        style={({ pressed }) => [styles.invite, { opacity: pressed ? 0.55 : 1 }]}
+      >
+        <View style={[styles.inviteDisc, { backgroundColor: theme.primarySoft }]}>
+          <Icon name="users" size={22} color={theme.primary} />
+        </View>
+        <Text style={[styles.inviteLabel, { color: theme.primary }]}>{t('search.invite.label')}</Text>
+      </Pressable>
+    ) : null;
 
   const sortPill = (
     <HeaderTextPill label={t('search.sort.short')} spoken={t('search.sort.button')} onPress={() => setSortOpen(true)} />
@@ -330,9 +333,11 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
       }
       toolbarHeight={60}
       onScrollBeginDrag={closeOpenSwipe}
-      contentStyle={{ paddingHorizontal: 0 }}
+      contentStyle={CONTENT}
+      list={{ data: items, keyExtractor: keyOf, renderItem, itemType: typeOf }}
+      smoothRows={!searching}
     >
-      {body}
+      {invite}
       <ContactMenu name={menuPerson ? shownName(menuPerson) : null} onPick={pickFromMenu} onClose={() => setMenuPerson(null)} />
       <ChoiceSheet<ContactsSort>
         visible={sortOpen}

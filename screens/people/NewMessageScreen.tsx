@@ -1,8 +1,9 @@
 // Starting a conversation: the contacts by letter, narrowed as the user types, with the ways to
 // create a group, a contact or a channel above them.
 import { router } from 'expo-router';
+import type { FlashListRef } from '@shopify/flash-list';
 import { useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, View } from 'react-native';
+import { Keyboard, Pressable, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useChatsStore, useContacts } from '@/chat/hooks';
@@ -29,6 +30,12 @@ const useStyles = makeStyles((c) => ({
   letter: { fontFamily: Fonts.medium, fontSize: 13, color: c.inkMuted, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6 },
 }));
 
+type Contact = ReturnType<typeof useContacts>[number];
+type Item = { key: string; letter: string } | { key: string; person: Contact };
+const keyOf = (item: Item) => item.key;
+const typeOf = (item: Item) => ('person' in item ? 'person' : 'letter');
+const NONE: Item[] = [];
+
 export function NewMessageScreen() {
   const t = useT();
   const styles = useStyles();
@@ -45,11 +52,22 @@ export function NewMessageScreen() {
     [contacts, query, searching],
   );
   const sections = useMemo(() => groupByLetter(shown, currentLanguage()), [shown]);
-  const scroll = useRef<ScrollView>(null);
-  // Where each letter's section lies in the list, as last laid out.
-  const places = useRef(new Map<string, number>());
-  const jump = (letter: string, headerHeight: number) =>
-    scroll.current?.scrollTo({ y: Math.max(0, (places.current.get(letter) ?? 0) - headerHeight), animated: false });
+  const listRef = useRef<FlashListRef<Item>>(null);
+  // One recycled list of letters and rows; a letter's place is its title's index in it.
+  const { items, letterAt } = useMemo(() => {
+    const out: Item[] = [];
+    const at = new Map<string, number>();
+    for (const s of sections) {
+      at.set(s.letter, out.length);
+      out.push({ key: `letter:${s.letter}`, letter: s.letter });
+      for (const p of s.people) out.push({ key: p.id, person: p });
+    }
+    return { items: out, letterAt: at };
+  }, [sections]);
+  const jump = (letter: string, headerHeight: number) => {
+    const index = letterAt.get(letter);
+    if (index !== undefined) listRef.current?.scrollToIndex({ index, animated: false, viewOffset: headerHeight });
+  };
 
   const open = async (person: { id: string }) => {
     if (busy.current) return;
@@ -65,6 +83,8 @@ export function NewMessageScreen() {
     }
   };
 
+  const onRow = (person: { id: string }) => void open(person);
+
   const entry = (icon: IconName, label: string, onPress: () => void) => (
     <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.entry, { opacity: pressed ? 0.6 : 1 }]}>
       <Icon name={icon} size={26} color={theme.primary} />
@@ -72,29 +92,22 @@ export function NewMessageScreen() {
     </Pressable>
   );
 
-  let list;
-  if (!loaded) list = null;
-  else if (shown.length === 0) {
-    list = searching ? (
+  let empty = null;
+  if (loaded && shown.length === 0) {
+    empty = searching ? (
       <EmptyState title={t('chats.noMatches.title')} message={t('chats.noMatches.message')} />
     ) : (
       <EmptyState title={t('search.contacts.emptyTitle')} message={t('search.contacts.emptyMessage')} />
     );
-  } else {
-    list = sections.map((s) => (
-      <View key={s.letter} onLayout={(e) => places.current.set(s.letter, e.nativeEvent.layout.y)}>
-        <Text style={styles.letter}>{s.letter}</Text>
-        {s.people.map((p) => (
-          <ContactRow key={p.id} person={p} onPress={(person) => void open(person)} />
-        ))}
-      </View>
-    ));
   }
+  const renderItem = (item: Item) =>
+    'person' in item ? <ContactRow person={item.person} onPress={onRow} /> : <Text style={styles.letter}>{item.letter}</Text>;
 
   return (
     <SheetFrame
       title={t('newMessage.title')}
-      scrollRef={scroll}
+      list={{ data: loaded ? items : NONE, keyExtractor: keyOf, renderItem, itemType: typeOf }}
+      listRef={listRef}
       aside={({ top, bottom }) =>
         !searching && sections.length >= 2 ? (
           <LetterIndex letters={sections.map((s) => s.letter)} top={top} bottom={bottom} onJump={(letter) => jump(letter, top)} />
@@ -113,7 +126,7 @@ export function NewMessageScreen() {
           {entry('megaphone', t('newMessage.channel'), () => router.push(routeHref('/new-room', { kind: 'channel' })))}
         </View>
       ) : null}
-      {list}
+      {empty}
     </SheetFrame>
   );
 }

@@ -2,7 +2,7 @@
 // name, and the first members; the new chat opens on success, with the link offer for those
 // whom privacy kept out.
 import { router, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { TextInput, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
@@ -17,7 +17,7 @@ import { RadioGroup } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
 
-import { ContactPicker } from './ContactPicker';
+import { useContactPicker } from './ContactPicker';
 import { SheetFrame, useCardStyles } from './SheetFrame';
 
 export const TITLE_MAX = 64;
@@ -51,6 +51,14 @@ export function NewRoomScreen() {
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [picked, setPicked] = useState<string[]>([]);
+  const pickedSet = useMemo(() => new Set(picked), [picked]);
+  const picker = useContactPicker({
+    picked: pickedSet,
+    onToggle: (person) => {
+      feedback.selection();
+      setPicked((p) => (p.includes(person.id) ? p.filter((id) => id !== person.id) : [...p, person.id]));
+    },
+  });
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [type, setType] = useState<'private' | 'public'>('private');
@@ -84,6 +92,7 @@ export function NewRoomScreen() {
     <SheetFrame
       title={t(channel ? 'room.newChannel' : 'room.newGroup')}
       action={{ icon: 'check', label: t('room.create'), enabled: canCreate, onPress: () => void create() }}
+      list={picker.list}
     >
       <View style={card.card}>
         <View style={styles.head}>
@@ -155,15 +164,7 @@ export function NewRoomScreen() {
       <Text style={styles.caption}>
         {picked.length > 0 ? t('room.picked', { count: picked.length }) : t(channel ? 'room.addSubscribers' : 'room.addMembers')}
       </Text>
-      <View style={card.card}>
-        <ContactPicker
-          picked={new Set(picked)}
-          onToggle={(person) => {
-            feedback.selection();
-            setPicked((p) => (p.includes(person.id) ? p.filter((id) => id !== person.id) : [...p, person.id]));
-          }}
-        />
-      </View>
+      {picker.top}
     </SheetFrame>
   );
 }

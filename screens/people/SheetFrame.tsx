@@ -1,5 +1,6 @@
 // The frame of the people sheets: a 64-high header over the content while blurred headers are on
 // (close on the left, the title, one action on the right), and the scrolling body below it.
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useContext, type ReactNode, type Ref } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,17 +26,27 @@ export interface SheetAction {
   onPress: () => void;
 }
 
-export interface SheetFrameProps {
+export interface SheetList<T> {
+  data: readonly T[];
+  keyExtractor: (item: T) => string;
+  renderItem: (item: T) => ReactNode;
+  itemType?: (item: T) => string;
+}
+
+export interface SheetFrameProps<T = unknown> {
   title: string;
   action?: SheetAction;
   below?: ReactNode;
   children?: ReactNode;
   scrollRef?: Ref<ScrollView>;
+  /** Rows that can run to thousands: drawn by a recycling list, the children above them. */
+  list?: SheetList<T>;
+  listRef?: Ref<FlashListRef<T>>;
   /** Drawn over the body's right edge, given the body's free top (under the header) and bottom. */
   aside?: (room: { top: number; bottom: number }) => ReactNode;
 }
 
-export function SheetFrame({ title, action, below, children, scrollRef, aside }: SheetFrameProps) {
+export function SheetFrame<T>({ title, action, below, children, scrollRef, list, listRef, aside }: SheetFrameProps<T>) {
   const t = useT();
   const styles = useStyles();
   const theme = useTheme();
@@ -66,15 +77,30 @@ export function SheetFrame({ title, action, below, children, scrollRef, aside }:
         {below}
       </OverlayHeader>
       <View style={styles.body}>
-        <ScrollView
-          ref={scrollRef}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={{ paddingTop: header.inset, paddingBottom: insets.bottom + 24 }}
-        >
-          {children}
-        </ScrollView>
+        {list ? (
+          <FlashList
+            ref={listRef}
+            data={list.data}
+            keyExtractor={list.keyExtractor}
+            getItemType={list.itemType}
+            renderItem={({ item }) => <>{list.renderItem(item)}</>}
+            ListHeaderComponent={<>{children}</>}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={{ paddingTop: header.inset, paddingBottom: insets.bottom + 24 }}
+          />
+        ) : (
+          <ScrollView
+            ref={scrollRef}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={{ paddingTop: header.inset, paddingBottom: insets.bottom + 24 }}
+          >
+            {children}
+          </ScrollView>
+        )}
         {aside?.({ top: header.inset, bottom: insets.bottom })}
       </View>
     </View>

@@ -50,6 +50,17 @@ describe('the store', () => {
     await settle();
   });
 
+  it('the strip and the card mounted together ask once; a mount later on asks again', async () => {
+    get.mockResolvedValue({ items: [strip('a')] });
+    renderHook(() => [useAnnouncements('en'), useAnnouncements('en')]);
+    await settle();
+    expect(get).toHaveBeenCalledTimes(1);
+    jest.setSystemTime(1_000_000 + 60_000);
+    renderHook(() => useAnnouncements('en'));
+    await settle();
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
   it('a failed fetch keeps the open list; closed ids stay closed and the last 200 are stored', async () => {
     kvTwin.seed({ [CLOSED_ANNOUNCEMENTS_KEY]: JSON.stringify(['old']) });
     get.mockResolvedValueOnce({ items: [strip('old'), strip('a'), strip('b')] });

@@ -9,6 +9,7 @@ import { installedVersion } from '@/service/deviceInfo';
 import { ANNOUNCEMENTS_FIELD, CLIENT_PLATFORM, CLOSED_ANNOUNCEMENTS_KEY, DiagPaths } from '@/service/wire';
 
 export const FETCH_EVERY_MS = 300_000;
+const MOUNT_REUSE_MS = 10_000;
 const STORED_IDS = 200;
 
 export interface Announcement {
@@ -25,6 +26,7 @@ let all: readonly Announcement[] = [];
 let closed = new Set<string>();
 let closedRead = false;
 let lastFetch = 0;
+let lastLanguage = '';
 let open: readonly Announcement[] = [];
 let latestFetch = 0;
 const listeners = new Set<() => void>();
@@ -38,8 +40,12 @@ const isAnnouncement = (v: unknown): v is Announcement =>
   typeof v === 'object' && v !== null && typeof (v as Announcement).id === 'string' && typeof (v as Announcement).title === 'string';
 
 async function fetchAnnouncements(language: string, force: boolean): Promise<void> {
-  if (!force && Date.now() - lastFetch < FETCH_EVERY_MS) return;
+  const since = Date.now() - lastFetch;
+  // A forced fetch (a mount, a new language) reuses one of the same language just made: the strip and the card
+  // mount together at start and ask once.
+  if (since < (force ? (language === lastLanguage ? MOUNT_REUSE_MS : 0) : FETCH_EVERY_MS)) return;
   lastFetch = Date.now();
+  lastLanguage = language;
   const mine = (latestFetch += 1);
   const query = new URLSearchParams({ platform: CLIENT_PLATFORM, version: installedVersion() || '', lang: language.slice(0, 2) });
   try {
@@ -108,6 +114,7 @@ export function resetAnnouncementsForTests(): void {
   closed = new Set();
   closedRead = false;
   lastFetch = 0;
+  lastLanguage = '';
   open = [];
   latestFetch = 0;
   listeners.clear();

@@ -138,6 +138,27 @@ describe('answers and notes', () => {
     expect(h.writes).toEqual(['{}']);
   });
 
+  test.each([
+    ['the later end first', [9000, 4000]],
+    ['the earlier end first', [4000, 9000]],
+    ['an end replaced by a later one', [4000, 9000, 12000]],
+  ])('statuses of several people end each on time, their listeners told then: %s', async (_what, ends) => {
+    const h = harness();
+    const store = createCustomStatusStore(h.options);
+    const who = ends.map((_, i) => (i < 2 ? `p${i}` : 'p0'));
+    const told = new Map<string, number>();
+    for (const id of new Set(who)) store.subscribe(id, () => told.set(id, (told.get(id) ?? 0) + 1));
+    ends.forEach((end, i) => store.note(who[i]!, status('⏳', 1_000_000 + end)));
+    told.clear();
+    const last = new Map(who.map((id, i) => [id, ends[i]!]));
+    let clock = 0;
+    for (const at of [3900, 4100, 8900, 9100, 11900, 12100]) {
+      await h.advance(at - clock);
+      clock = at;
+      for (const [id, end] of last) expect([id, at, told.get(id) ?? 0]).toEqual([id, at, at < end ? 0 : 1]);
+    }
+  });
+
   test('one ending 30 days ahead arms the timer for 24 days, which finds nothing and re-arms', async () => {
     const h = harness();
     const store = createCustomStatusStore(h.options);

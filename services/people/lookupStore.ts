@@ -71,21 +71,35 @@ function createLookupStore<V>(kind: Kind<V>, options: LookupOptions): LookupStor
     const equal = old === next || (old !== null && next !== null && kind.same(old, next));
     records.set(userId, { value: equal ? old : next, at });
     if (equal) return false;
+    armForValue(next);
     tell(userId);
     return true;
   };
 
+  // When the expiry timer is set for: the soonest end of the held values, kept up as values come in,
+  // so that only an expiry walks every record.
+  let armedFor = Infinity;
+  const armFor = (end: number) => {
+    if (expiryTimer) clearTimeout(expiryTimer);
+    armedFor = end;
+    expiryTimer = setTimeout(expire, Math.min(Math.max(end - now(), 0), TIMER_MAX_MS));
+  };
   const armExpiry = () => {
     if (!kind.until) return;
     if (expiryTimer) clearTimeout(expiryTimer);
     expiryTimer = null;
+    armedFor = Infinity;
     let soonest = Infinity;
     for (const { value } of records.values()) {
       const end = value === null ? null : kind.until(value);
       if (end !== null && end < soonest) soonest = end;
     }
-    if (soonest === Infinity) return;
-    expiryTimer = setTimeout(expire, Math.min(Math.max(soonest - now(), 0), TIMER_MAX_MS));
+    if (soonest !== Infinity) armFor(soonest);
+  };
+  /** The timer brought forward for a value just held, when it ends before the one armed. */
+  const armForValue = (value: V | null) => {
+    const end = value === null || !kind.until ? null : kind.until(value);
+    if (end !== null && end < armedFor) armFor(end);
   };
   const expire = () => {
     expiryTimer = null;
@@ -124,7 +138,12 @@ function createLookupStore<V>(kind: Kind<V>, options: LookupOptions): LookupStor
   const batch = async () => {
     batchTimer = null;
     await load();
-    const ids = [...wanted].slice(0, ASKED_AT_ONCE);
+    // The first of the wanted alone: copying all of them at each batch grows with the square of a long list.
+    const ids: string[] = [];
+    for (const id of wanted) {
+      if (ids.length === ASKED_AT_ONCE) break;
+      ids.push(id);
+    }
     if (ids.length === 0) return;
     const gen = generation;
     for (const id of ids) {
@@ -144,13 +163,11 @@ function createLookupStore<V>(kind: Kind<V>, options: LookupOptions): LookupStor
       } else {
         const map = answer as Record<string, unknown>;
         const t = now();
-        let changed = false;
         for (const id of ids) {
           if (notedInFlight.has(id)) continue;
           const raw = Object.prototype.hasOwnProperty.call(map, id) ? map[id] : null;
-          if (set(id, kind.take(raw), t)) changed = true;
+          set(id, kind.take(raw), t);
         }
-        if (changed) armExpiry();
         scheduleSave();
       }
     }
@@ -174,15 +191,12 @@ function createLookupStore<V>(kind: Kind<V>, options: LookupOptions): LookupStor
         return;
       }
       if (gen !== generation || parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return;
-      let taken = false;
       for (const [id, raw] of Object.entries(parsed as Record<string, unknown>)) {
         if (records.has(id)) continue;
         const value = kind.take(raw);
         if (!isCurrent(value)) continue;
         set(id, value, 0);
-        taken = true;
       }
-      if (taken) armExpiry();
     })();
     return loading;
   };
@@ -209,7 +223,7 @@ function createLookupStore<V>(kind: Kind<V>, options: LookupOptions): LookupStor
     note(userId, value) {
       wanted.delete(userId);
       if (inFlight.has(userId)) notedInFlight.add(userId);
-      if (set(userId, value, now())) armExpiry();
+      set(userId, value, now());
       scheduleSave();
     },
     changed(userId) {
@@ -233,6 +247,7 @@ function createLookupStore<V>(kind: Kind<V>, options: LookupOptions): LookupStor
       if (saveTimer) clearTimeout(saveTimer);
       if (expiryTimer) clearTimeout(expiryTimer);
       saveTimer = expiryTimer = null;
+      armedFor = Infinity;
       options.write(null);
       known.forEach(tell);
     },

@@ -14,7 +14,7 @@ export function fakeLinks() {
   const refreshers = new Set<(d: PushData) => Promise<void> | undefined>();
   let lookup: ((id: string) => CallRefusal | undefined) | undefined;
   let refresher: ((id: string) => void) | undefined;
-  const state = { busy: false, locked: false, cacheRules: 0, trafficMeters: 0 };
+  const state = { busy: false, locked: false, cacheRules: 0, trafficMeters: 0, connected: false };
 
   const hold = <T>(set: Set<T>, name: string) => (listener: T) => {
     log.push(name);
@@ -33,6 +33,9 @@ export function fakeLinks() {
       pause: () => void log.push('realtime.pause'),
       stop: () => void log.push('realtime.stop'),
       setAway: (away) => void log.push(`realtime.setAway:${away}`),
+      get isConnected() {
+        return state.connected;
+      },
     },
     onAppStateChange: hold(appListeners, 'onAppStateChange'),
     installTrafficMeter: () => {
@@ -76,7 +79,10 @@ export function fakeLinks() {
     state,
     install: () => installChatLinks(links),
     frame: (f: RealtimeFrame) => frames.forEach((l) => l(f)),
-    connection: (c: boolean) => connections.forEach((l) => l(c)),
+    connection: (c: boolean) => {
+      state.connected = c;
+      connections.forEach((l) => l(c));
+    },
     appState: (s: string) => appListeners.forEach((l) => l(s)),
     lock(locked: boolean) {
       state.locked = locked;

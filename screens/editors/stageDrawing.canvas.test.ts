@@ -1,0 +1,96 @@
+/** @jest-environment node */
+// The brush's quick frame on the real canvas (CanvasKit): the recorded picture plus the live stroke
+// must come out as the frame drawn whole does, in software where the picture lives in memory.
+import type * as SkiaTypes from '@shopify/react-native-skia';
+
+import type * as Drawing from './stageDrawing';
+import type * as Rules from './editorRules';
+import type * as StageRules from './stageRules';
+import type * as Draw from '@/media/scene/draw';
+
+let Skia: typeof SkiaTypes.Skia;
+let skia: typeof SkiaTypes;
+let drawing: typeof Drawing;
+let rules: typeof Rules;
+let stageRules: typeof StageRules;
+let draw: typeof Draw;
+
+beforeAll(async () => {
+  (global as { TextDecoder: unknown }).TextDecoder = jest.requireActual<typeof import('node:util')>('node:util').TextDecoder;
+  const init = jest.requireActual<(o: object) => Promise<unknown>>('canvaskit-wasm/bin/full/canvaskit');
+  const canvasKit = await init({});
+  const mock = jest.requireActual<{ Mock: (ck: unknown) => typeof SkiaTypes }>('@shopify/react-native-skia/lib/commonjs/mock').Mock(canvasKit);
+  jest.doMock('@shopify/react-native-skia', () => mock);
+  skia = mock;
+  Skia = mock.Skia;
+  drawing = jest.requireActual('./stageDrawing');
+  rules = jest.requireActual('./editorRules');
+  stageRules = jest.requireActual('./stageRules');
+  draw = jest.requireActual('@/media/scene/draw');
+});
+
+const STAGE = { width: 90, height: 120 };
+const DENSITY = 2;
+const INK = { backdrop: '#202020', surface: '#F2F2F7', border: '#D1D1D6', scrim: 'rgba(0,0,0,0.5)', edge: '#FFFFFF', primary: '#4C8DF6' };
+
+function photo(width: number, height: number) {
+  const bytes = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) bytes.set([(x * 255) / width, (y * 255) / height, 90, 255], (y * width + x) * 4);
+  }
+  return Skia.Image.MakeImage(
+    { width, height, colorType: skia.ColorType.RGBA_8888, alphaType: skia.AlphaType.Opaque },
+    Skia.Data.fromBytes(bytes),
+    width * 4,
+  )!;
+}
+
+function render(frame: Drawing.StageFrame, base: Drawing.StageBase | null): Uint8Array {
+  const surface = Skia.Surface.Make(STAGE.width * DENSITY, STAGE.height * DENSITY)!;
+  const canvas = surface.getCanvas();
+  // The stage stands on its backdrop; the recorded picture carries it.
+  canvas.clear(Skia.Color(INK.backdrop));
+  canvas.save();
+  canvas.scale(DENSITY, DENSITY);
+  drawing.drawStage(canvas, frame, base);
+  canvas.restore();
+  surface.flush();
+  return surface.makeImageSnapshot().readPixels() as Uint8Array;
+}
+
+test('a brush frame from the recorded picture matches the frame drawn whole, colours and placement alike', () => {
+  const size = { width: 160, height: 100 };
+  const line = (y: number) => [10, y, 60, y + 20, 110, y - 10, 150, y];
+  const scene = {
+    ...rules.firstScene('photo', size),
+    strokes: [0, 1, 2].map((n) => ({ kind: 'brush' as const, width: 6, color: ['#E5484D', '#35C46B', '#4C8DF6'][n]!, path: draw.smoothPath(line(20 + n * 25)) })),
+  };
+  const images = { photo: photo(size.width, size.height), subjects: [] };
+  const frame = (stroke: StageRules.LiveStroke | null): Drawing.StageFrame => ({
+    size: STAGE,
+    mode: 'photo',
+    scene,
+    images,
+    live: stageRules.IDLE,
+    stroke,
+    finger: { x: 0, y: 0, shown: false },
+    tool: 'brush',
+    brush: { size: 6 },
+    ink: INK,
+  });
+  const base = drawing.stageBase(frame(null), DENSITY, false)!;
+  const stroke = { kind: 'brush' as const, width: 6, color: '#F5C842', points: [20, 80, 80, 60, 140, 85] };
+  const quick = render(frame(stroke), base);
+  const whole = render(frame(stroke), null);
+  expect(quick.length).toBe(whole.length);
+  let off = 0;
+  let worst = 0;
+  for (let i = 0; i < quick.length; i += 1) {
+    const d = Math.abs(quick[i]! - whole[i]!);
+    worst = Math.max(worst, d);
+    if (d > 8) off += 1;
+  }
+  // Only the live stroke's anti-aliased edge may differ by more than a rounding.
+  expect(off / quick.length).toBeLessThan(0.002);
+  expect(worst).toBeLessThan(128);
+});
