@@ -137,7 +137,8 @@ export function useRoomMembers(roomId: string, trigger: unknown): { members: Roo
  */
 export function useMemberChange(chat: { id: string; membersCount?: number }): {
   member: RoomMember | undefined;
-  change: (patch: MemberPatch) => Promise<void>;
+  /** False when nothing was sent (another change runs, or no member); true once the change has run, whatever its answer. */
+  change: (patch: MemberPatch) => Promise<boolean>;
 } {
   const store = useChatsStore();
   const { userId } = useLocalSearchParams<{ userId?: string }>();
@@ -146,7 +147,7 @@ export function useMemberChange(chat: { id: string; membersCount?: number }): {
   const member = members?.find((m) => m.id === userId);
   const change = useCallback(
     async (patch: MemberPatch) => {
-      if (busy.current || !member) return;
+      if (busy.current || !member) return false;
       busy.current = true;
       try {
         await roomsApi.setRoomMember(chat.id, member.id, patch);
@@ -157,6 +158,7 @@ export function useMemberChange(chat: { id: string; membersCount?: number }): {
       } finally {
         busy.current = false;
       }
+      return true;
     },
     [chat.id, member, reload, store],
   );

@@ -1,23 +1,20 @@
-// The reactions a room allows, one member's exception to the room's permissions, and a channel's
-// statistics.
+// The reactions a room allows and a channel's statistics.
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import type { Chat } from '@/chat/types';
 import { feedback } from '@/services/feedback';
-import { OVERRIDE_KEYS, type ChannelStats, type OverrideKey } from '@/services/rooms/records';
+import type { ChannelStats } from '@/services/rooms/records';
 import { roomsApi } from '@/services/rooms/roomCalls';
 import { REACTIONS } from '@/screens/chat/reactions';
-import { Avatar } from '@/ui/Avatar';
 import { EmptyState } from '@/ui/EmptyState';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
+import { ListGroup } from '@/ui/ListRow';
 import { RadioGroup } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { Fonts, useTheme } from '@/ui/theme';
 
-import { useLoaded, useMemberChange, useRoomId, useRoomUpdate } from './hooks';
+import { useLoaded, useRoomId, useRoomUpdate } from './hooks';
 import { Hint, RoomScreen, useStyles } from './kit';
-import { memberName } from './memberRules';
 import { chartBars, meterShare, reactionsMode, toggledReactions } from './settingsRules';
 
 export const DEFAULT_ALLOWED_REACTIONS = ['👍', '\u2764\uFE0F', '🔥'];
@@ -83,43 +80,6 @@ export function RoomReactionsScreen() {
   return (
     <RoomScreen id={useRoomId()} title={t('room.rows.reactions')}>
       {(chat) => <ReactionsBody chat={chat} />}
-    </RoomScreen>
-  );
-}
-
-const RIGHT_TEXT: Record<OverrideKey, string> = { send: 'room.perms.send', invite: 'room.perms.invite', pin: 'room.perms.pin', info: 'room.perms.info' };
-
-function ExceptionBody({ chat }: { chat: Chat }) {
-  const t = useT();
-  const styles = useStyles();
-  const { member, change } = useMemberChange(chat);
-  if (!member) return null;
-  const rights = chat.kind === 'channel' ? (['invite'] as const) : OVERRIDE_KEYS;
-  const shown = (k: OverrideKey) => member.overrides?.[k] ?? (chat.permissions?.[k] ?? (k !== 'info'));
-  const send = (rights: Partial<Record<OverrideKey, boolean | null>>) => change({ rights });
-  return (
-    <View style={styles.page}>
-      <View style={styles.hero}>
-        <Avatar name={memberName(member)} mediaId={member.avatarMediaId} size={88} />
-        <Text style={styles.heroTitle}>{memberName(member)}</Text>
-      </View>
-      <ListGroup>
-        {rights.map((k, i) => (
-          <ListRow key={k} title={t(RIGHT_TEXT[k])} toggle={{ value: shown(k), onChange: () => void send({ [k]: !shown(k) }) }} last={i === rights.length - 1} />
-        ))}
-      </ListGroup>
-      <Hint>{t('room.exception.hint')}</Hint>
-      <ListGroup>
-        <ListRow title={t('room.exception.remove')} destructive last onPress={() => void send({ send: null, invite: null, pin: null, info: null })} />
-      </ListGroup>
-    </View>
-  );
-}
-
-export function RoomExceptionScreen() {
-  return (
-    <RoomScreen id={useRoomId()} title="">
-      {(chat) => <ExceptionBody chat={chat} />}
     </RoomScreen>
   );
 }
