@@ -37,8 +37,13 @@ export interface Loaded<T> {
   reload: () => Promise<void>;
 }
 
-/** One piece of data for a page, loaded at start, on a new key, on `reload` and on coming back. */
-export function useLoaded<T>(loader: () => Promise<T>, key: unknown): Loaded<T> {
+const stay = () => undefined;
+
+/**
+ * One piece of data for a page, loaded at start, on a new key, on `reload` and, unless `refocus`
+ * is false, on coming back.
+ */
+export function useLoaded<T>(loader: () => Promise<T>, key: unknown, { refocus = true }: { refocus?: boolean } = {}): Loaded<T> {
   const [state, setState] = useState<{ data: T | null; failed: boolean }>({ data: null, failed: false });
   const latestLoader = useLatest(loader);
   const run = useRef(0);
@@ -64,7 +69,7 @@ export function useLoaded<T>(loader: () => Promise<T>, key: unknown): Loaded<T> 
     };
   }, [key, load]);
 
-  useRefocus(load);
+  useRefocus(refocus ? load : stay);
   const reload = useCallback(async () => load(), [load]);
   return { data: state.data, failed: state.failed, reload };
 }
