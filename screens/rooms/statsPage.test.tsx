@@ -57,7 +57,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const styleOf = (el: { props: { style: unknown } }) => StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
+const styleOf = (el: { props: Record<string, unknown> }) => StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
 
 test('figures, the growth bars with day labels and colours, and the best posts with their meters', async () => {
   const fetch = jest.spyOn(roomsApi, 'fetchChannelStats').mockResolvedValue(STATS);
