@@ -64,8 +64,8 @@ export function Composer({ binding }: { binding: ComposerBinding }) {
 function ComposerSheets() {
   const t = useT();
   const text = useComposerModel((m) => m.state.text.text);
-  const link = useComposerModel((m) => m.state.selection.link);
-  const scheduleOpen = useComposerModel((m) => m.state.panels.schedule && m.offers.scheduled);
+  const link = useComposerModel((m) => m.state.selection.linkRange);
+  const scheduleOpen = useComposerModel((m) => m.state.panels.scheduleOpen && m.offers.scheduled);
   const finishLink = useComposerModel((m) => m.finishLink);
   const confirmSchedule = useComposerModel((m) => m.confirmSchedule);
   const dispatch = useComposerModel((m) => m.dispatch);

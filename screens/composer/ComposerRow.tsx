@@ -69,7 +69,7 @@ function ComposerField() {
   const stickers = useComposerModel((m) => m.binding.stickers);
   const stickersOn = useComposerModel((m) => m.offers.stickers);
   const recording = useComposerModel((m) => m.mic.active);
-  const { text, generation } = useComposerModel((m) => m.state.text);
+  const { text, fieldGeneration } = useComposerModel((m) => m.state.text);
   const fieldLabel = useComposerModel((m) => m.fieldLabel);
   const placeholder = useComposerModel((m) => m.placeholder);
   const changeText = useComposerModel((m) => m.changeText);
@@ -77,7 +77,7 @@ function ComposerField() {
   return (
     <View style={[styles.field, recording && styles.hidden]}>
       <TextInput
-        key={generation}
+        key={fieldGeneration}
         ref={inputRef}
         style={styles.input}
         value={text}

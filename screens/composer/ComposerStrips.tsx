@@ -105,7 +105,7 @@ export function ComposerAttachments() {
 export function SelectionTools() {
   const t = useT();
   const styles = useComposerStyles();
-  const shown = useComposerModel((m) => m.state.panels.tools);
+  const shown = useComposerModel((m) => m.state.panels.toolsShown);
   const linksOn = useComposerModel((m) => m.offers.links);
   const linkTool = useComposerModel((m) => m.linkTool);
   const codeTool = useComposerModel((m) => m.codeTool);

@@ -92,7 +92,7 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
   const secret = allows.secret === true;
   const t = useT();
   const [state, dispatch] = useReducer(composerReducer, undefined, () => initialComposerState(secret ? '' : getDraft(chatId)));
-  const { text, cursor, kept } = state.text;
+  const { text, cursor, keptText } = state.text;
   const { ephemeral } = state;
 
   const ephemeralFlag = useFlag('ephemeral_messages');
@@ -127,12 +127,12 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
   // Drafts follow every change, except in secret chats and while an edit holds the field.
   const editOpen = editing !== null;
   useEffect(() => {
-    if (!secret && !editOpen && kept === null) setDraft(chatId, text);
-  }, [chatId, text, secret, editOpen, kept]);
+    if (!secret && !editOpen && keptText === null) setDraft(chatId, text);
+  }, [chatId, text, secret, editOpen, keptText]);
 
   // The tools follow the selection with a delay each way; a flip back within it cancels the switch.
-  const toolsWanted = state.selection.now !== null && !editOpen;
-  const toolsShown = state.panels.tools;
+  const toolsWanted = state.selection.selection !== null && !editOpen;
+  const toolsShown = state.panels.toolsShown;
   useEffect(() => {
     if (toolsWanted === toolsShown) return undefined;
     const timer = setTimeout(() => dispatch({ type: 'toolsShown', shown: toolsWanted }), toolsWanted ? TOOLS_SHOW_MS : TOOLS_HIDE_MS);
@@ -294,7 +294,7 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
     if (next) dispatch({ type: 'ephemeralPicked', choice: next });
   };
 
-  const rangeNow = (): Range | null => state.selection.now ?? state.selection.last;
+  const rangeNow = (): Range | null => state.selection.selection ?? state.selection.lastSelection;
   const linkTool = () => {
     const range = rangeNow();
     if (!range) return;
@@ -308,7 +308,7 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
     dispatch({ type: 'replaced', range, text: codeOf(text.slice(range.start, range.end)) });
   };
   const finishLink = (address: string) => {
-    const range = state.selection.link;
+    const range = state.selection.linkRange;
     if (range) dispatch({ type: 'replaced', range, text: hiddenLink(text.slice(range.start, range.end), address) });
     dispatch({ type: 'linkClosed' });
     feedback.success();
