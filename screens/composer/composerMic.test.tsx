@@ -36,17 +36,21 @@ jest.mock('@/native/videoJoining', () => ({ videoJoiningAvailable: () => mockJoi
 function bindingOf(voice = true): ComposerBinding {
   return {
     chatId: 'c-mic',
-    allows: { voice },
-    send: { text: jest.fn(), media: jest.fn() },
-    field: { inputRef: createRef<TextInput>(), insertRef: { current: null }, onSwipeDown: jest.fn() },
-    stickers: { open: false, toggle: jest.fn() },
+    voiceAllowed: voice,
+    onSend: jest.fn(),
+    onSendMedia: jest.fn(),
+    inputRef: createRef<TextInput>(),
+    insertRef: { current: null },
+    onSwipeDown: jest.fn(),
+    stickersOpen: false,
+    onToggleStickers: jest.fn(),
   };
 }
 
 async function setup(voice = true) {
   const binding = bindingOf(voice);
   render(<Composer binding={binding} />);
-  const props = { onSendMedia: binding.send.media };
+  const props = { onSendMedia: binding.onSendMedia };
   await act(async () => undefined);
   return props;
 }
@@ -195,7 +199,7 @@ describe('composer: round videos where the build can join them', () => {
 
   it('a composer that goes away ends its running round and sends nothing', async () => {
     const binding = bindingOf();
-    const props = { onSendMedia: binding.send.media };
+    const props = { onSendMedia: binding.onSendMedia };
     let phase = '';
     function Probe() {
       phase = useRoundRecording().phase;
