@@ -197,6 +197,30 @@ describe('composer: round videos where the build can join them', () => {
     expect(mic().recording).toBe(true);
   });
 
+  it('a lock that comes while the round is still starting sends it back to "ready" once it starts', async () => {
+    let phase = '';
+    function Probe() {
+      phase = useRoundRecording().phase;
+      return null;
+    }
+    render(
+      <>
+        <Composer binding={bindingOf()} />
+        <Probe />
+      </>,
+    );
+    await flush();
+    act(() => mic().onToggleMode!());
+    await act(async () => {
+      const started = mic().onBegin(false);
+      mic().onLock();
+      await started;
+    });
+    for (let i = 0; i < 3; i++) await flush();
+    expect(phase).toBe('ready');
+    expect(mic().locked).toBe(true);
+  });
+
   it('a composer that goes away ends its running round and sends nothing', async () => {
     const binding = bindingOf();
     const props = { onSendMedia: binding.onSendMedia };

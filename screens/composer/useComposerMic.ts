@@ -61,7 +61,8 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
   const [ownRound, setOwnRound] = useState(false);
   const roundRunning = ownRound && phase !== 'idle';
   const recording = voice.view.recording || roundRunning;
-  const roundStart = useRef<Promise<boolean> | null>(null);
+  // A lock that came while a round start was still under way: applied once that start answers.
+  const lockAsked = useRef(false);
 
   const showHint = useCallback((key: string, ms: number) => {
     if (hintTimer.current) clearTimeout(hintTimer.current);
@@ -100,16 +101,17 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
       }
       feedback.selection();
       Keyboard.dismiss();
+      lockAsked.current = false;
       setLocked(lockedFromStart);
       setStarting(true);
       let started = false;
       try {
         if (face === 'camera') {
-          const pending = startRound(fieldTop?.() ?? 0, onRoundRecorded, roundEnded, lockedFromStart);
-          roundStart.current = pending;
-          started = await pending;
-          roundStart.current = null;
-          if (started) setOwnRound(true);
+          started = await startRound(fieldTop?.() ?? 0, onRoundRecorded, roundEnded, lockedFromStart);
+          if (started) {
+            setOwnRound(true);
+            if (lockAsked.current) void readyRound();
+          }
         } else {
           started = await start();
         }
@@ -152,11 +154,8 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
   const lockRecording = useCallback(() => {
     feedback.success();
     if (face === 'camera') {
+      lockAsked.current = true;
       void readyRound();
-      // A start still under way reaches its phase after this; send it back to "ready" then too.
-      void roundStart.current?.then(async (ok) => {
-        if (ok) await readyRound();
-      });
     }
     setLocked(true);
   }, [face]);
