@@ -53,13 +53,14 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
   const [locked, setLocked] = useState(false);
   const [hint, setHint] = useState<string | null>(null);
   const hintTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const roundsPossible = voiceOn && roundFlag && roundRecordingAvailable();
+  const roundAvailable = voiceOn && roundFlag && roundRecordingAvailable();
   const mode = useRecordMode();
-  const face = roundsPossible && mode === 'camera' ? 'camera' : 'mic';
+  const roundMode = roundAvailable && mode === 'camera';
+  const face = roundMode ? 'camera' : 'mic';
   const { phase } = useRoundRecording();
   // Whether the running round is this composer's: another composer's round is not ours to show.
-  const [ownRound, setOwnRound] = useState(false);
-  const roundRunning = ownRound && phase !== 'idle';
+  const [roundActive, setRoundActive] = useState(false);
+  const roundRunning = roundActive && phase !== 'idle';
   const recording = voice.view.recording || roundRunning;
   // A lock that came while a round start was still under way: applied once that start answers.
   const lockAsked = useRef(false);
@@ -85,7 +86,7 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
 
   // The round recorder ended a recording by itself (the longest length, a failed camera, leaving the app).
   const roundEnded = useCallback((answer: RoundAnswer) => {
-    setOwnRound(false);
+    setRoundActive(false);
     setLocked(false);
     if (answer === 'sent') feedback.success();
     else if (answer === 'failed') feedback.warning();
@@ -109,7 +110,7 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
         if (face === 'camera') {
           started = await startRound(fieldTop?.() ?? 0, onRoundRecorded, roundEnded, lockedFromStart);
           if (started) {
-            setOwnRound(true);
+            setRoundActive(true);
             if (lockAsked.current) void readyRound();
           }
         } else {
@@ -176,7 +177,7 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
     },
     [],
   );
-  if (ownRound && phase === 'idle' && !starting) setOwnRound(false);
+  if (roundActive && phase === 'idle' && !starting) setRoundActive(false);
 
   const onRelease = useCallback(() => void finishRecording(), [finishRecording]);
 
@@ -192,7 +193,7 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
       locked: lockedNow,
       face,
       armed: roundRunning && phase === 'ready',
-      onToggleMode: roundsPossible ? switchRecordMode : undefined,
+      onToggleMode: roundAvailable ? switchRecordMode : undefined,
       onTouch: face === 'mic' ? warm : undefined,
       onBegin: beginRecording,
       onLock: lockRecording,
