@@ -5,7 +5,7 @@
 import { router } from 'expo-router';
 
 import { callPortsTable, installCallPorts } from '@/calls/engine/ports';
-import { mediaFactory } from '@/calls/mediaFactory';
+import { mediaFactory, setMediaFactory } from '@/calls/mediaFactory';
 import { getRtc } from '@/calls/media/rtcLoader';
 import { createWebRtcMedia, reduceCallsReader } from '@/calls/media/webRtcMedia';
 import { callEngine } from '@/calls/engine/callEngine';
@@ -18,7 +18,7 @@ import { readDataPrefs } from '@/media/dataPrefs';
 import { requestPermission } from '@/platform/permissions';
 import { accountCoverPort, cleanupPort } from '@/service/accountCleanup';
 import type { Port } from '@/service/port';
-import { callCheck } from '@/services/audio/audioSession';
+import { callCheck, setCallCheck } from '@/services/audio/audioSession';
 import { roundStarter } from '@/services/audio/voicePlayer';
 import { installCustomStatusesCleanup } from '@/services/people/customStatuses';
 import { installNameColorsCleanup } from '@/services/people/nameColors';
@@ -65,8 +65,8 @@ export function installAccountCleanups(): () => void {
 function installCalls(): () => void {
   return undoAll([
     // Without the WebRTC library the null media stands.
-    ...(getRtc() ? [mediaFactory.install(createWebRtcMedia)] : []),
-    callCheck.install(() => callEngine.busy),
+    ...(getRtc() ? [setMediaFactory(createWebRtcMedia)] : []),
+    setCallCheck(() => callEngine.busy),
     // "Use less data for calls" of the data settings, read at each call's set-up.
     reduceCallsReader.install(() => readDataPrefs().reduceCalls),
     installCallPorts({

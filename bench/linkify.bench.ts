@@ -9,9 +9,9 @@
 import { LinkifyIt } from 'linkify-it';
 
 import { linkify, plainOf, type TextSegment } from '../chat/formats/linkify';
-import { linkifyAsBefore } from '../chat/formats/linkifyAsBefore';
 import { mulberry32 } from '../service/seeded';
 import { stats, swapPlatformForTwins } from './lib';
+import { linkifyAsBefore } from './linkifyAsBefore';
 
 // The parser's module reaches the platform facilities through the message formats.
 swapPlatformForTwins();

@@ -74,6 +74,8 @@ export function createNullMedia(): CallMedia {
 
 /** The maker of each call's media; without one, the null media. */
 export const mediaFactory = createPort<() => CallMedia>('call media', createNullMedia);
+/** Puts the maker of each call's media in place; the returned function takes it out again. */
+export const setMediaFactory: (make: () => CallMedia) => () => void = mediaFactory.install;
 
 export function createMedia(): CallMedia {
   return mediaFactory.get()();

@@ -130,7 +130,12 @@ describe('temporary files', () => {
     [at('share-k3x9q2'), 'Fresh.pdf', 6, 1, false],
     [at('shared'), 'notes.txt', 3, TEMP_KEEP_MS * 9, false],
     [at('media', 'photos'), 'p__original.jpg', 50, TEMP_KEEP_MS * 9, false],
-    [at('media', 'photos'), 'q__original.jpg.part', 5, TEMP_KEEP_MS * 9, true],
+    [at('media', 'photos'), 'q__original.jpg.part', 5, TEMP_KEEP_MS * 9, false],
+    [at('frames'), 'frame-1.jpg', 13, TEMP_KEEP_MS * 2, true],
+    [at('videos'), 'edit-1.webm', 17, TEMP_KEEP_MS * 2, true],
+    [at('cutout'), 'cut.png', 19, TEMP_KEEP_MS * 2, true],
+    [at('dual'), 'dual.webm', 23, TEMP_KEEP_MS * 2, true],
+    [at('call-recordings'), 'call-1.webm', 29, TEMP_KEEP_MS * 9, false],
   ];
   const fill = () =>
     fixture.map(([folder, name, size, age]) => {
@@ -140,9 +145,9 @@ describe('temporary files', () => {
       return uri;
     });
 
-  test('the size sums the temporary folder with its sub-folders, the share copies and unfinished downloads', () => {
+  test('the size sums the five working folders with their sub-folders and the share copies, not downloads in progress', () => {
     fill();
-    expect(temporarySize()).toBe(7 + 9 + 11 + 4 + 6 + 5);
+    expect(temporarySize()).toBe(7 + 9 + 11 + 4 + 6 + 13 + 17 + 19 + 23);
     filesFaults.failAlways('listFolders');
     expect(temporarySize()).toBe(0);
   });
@@ -153,7 +158,7 @@ describe('temporary files', () => {
     const undo = onCacheChanged(() => {
       told += 1;
     });
-    expect(clearTemporary(NOW)).toBe(7 + 11 + 4 + 5);
+    expect(clearTemporary(NOW)).toBe(7 + 11 + 4 + 13 + 17 + 19 + 23);
     undo();
     expect(uris.map((uri) => filesTwin.bytes(uri) === undefined)).toEqual(fixture.map((row) => row[4]));
     expect([told, temporarySize()]).toEqual([1, 9 + 6]);

@@ -8,7 +8,7 @@ import { setVideoCacheLimit, videoCacheSize, clearVideoCache } from '@/platform/
 
 import { cacheFolderUri, deleteFile, listFolders } from '@/platform/files';
 
-import { CATEGORIES, CACHE_ROOT, onCacheGrew, PARTIAL_SUFFIX, TEMP_FOLDER, tellCacheChanged, walk } from './cacheFiles';
+import { onCacheGrew, TEMP_FOLDERS, tellCacheChanged, walk } from './cacheFiles';
 import { loadStoreIndex } from './cacheIndex';
 import { enforceNow, type CacheRules } from './cacheRules';
 import { CACHE_LIMITS, KEEP_DAYS, loadDataPrefs, type ChatClass } from './dataPrefs';
@@ -81,18 +81,16 @@ export const TEMP_KEEP_MS = 30 * 60 * 1000;
 // The copies handed to the share sheet, each in a folder of its own so it keeps its name.
 const SHARE_FOLDER = /^share-/u;
 
-/** Each temporary file: the temporary folder, the share sheet's copies and unfinished downloads. */
+/**
+ * Each temporary file: the working folders and the share sheet's copies. Unfinished downloads are
+ * not among them: one may still be running, and the cache's own run removes those a day old.
+ */
 function eachTemporary(visit: (file: { uri: string; size: number; modified: number }) => void): void {
-  walk(cacheFolderUri(TEMP_FOLDER), visit);
+  for (const folder of TEMP_FOLDERS) walk(cacheFolderUri(folder), visit);
   try {
     for (const folder of listFolders(cacheFolderUri())) if (SHARE_FOLDER.test(folder.name)) walk(folder.uri, visit);
   } catch {
     // Without the base folder's listing the share copies are left out.
-  }
-  for (const category of CATEGORIES) {
-    walk(cacheFolderUri(CACHE_ROOT, category), (file) => {
-      if (file.name.endsWith(PARTIAL_SUFFIX)) visit(file);
-    });
   }
 }
 

@@ -21,6 +21,12 @@ export { chatOfMedia, noteMedia } from './cacheIndex';
 
 export const CACHE_ROOT = 'media';
 export const TEMP_FOLDER = 'tmp';
+/**
+ * The working folders in the base folder whose files are disposable after a while: this module's
+ * copies, the frames read from videos, the browser's video exports, the subject cut-outs and the
+ * dual camera's recordings.
+ */
+export const TEMP_FOLDERS = [TEMP_FOLDER, 'frames', 'videos', 'cutout', 'dual'] as const;
 /** What an unfinished download's file name ends with, beside its cache name. */
 export const PARTIAL_SUFFIX = '.part';
 /** The cache's folders, one per category. */

@@ -34,17 +34,17 @@ function fill(): Record<string, string> {
   return at;
 }
 
-test('usage sums each kind; unfinished downloads and shared copies count as temporary; chats get their media but no avatars', () => {
+test('usage sums each kind; shared copies count as temporary, unfinished downloads do not; chats get their media but no avatars', () => {
   fill();
   noteMedia('p1', 'c1');
   noteMedia('v1', 'c1');
   noteMedia('a1', 'c1');
   noteMedia('n1', 'c2');
   expect(measureCache()).toEqual({
-    kinds: { photos: 10, video: 20, files: 30, misc: 3, other: 25 },
+    kinds: { photos: 10, video: 20, files: 30, misc: 3, other: 20 },
     avatars: 1,
     voice: 2,
-    total: 88,
+    total: 83,
     chats: new Map([
       ['c1', 30],
       ['c2', 2],
@@ -60,7 +60,7 @@ test.each([
   ['video', ['video']],
   ['files', ['file']],
   ['misc', ['avatar', 'voice']],
-  ['other', ['partial', 'oldTemp', 'shared']],
+  ['other', ['oldTemp', 'shared']],
   ['../photos', []],
 ])('clearing %s removes only its files', (kind, gone) => {
   const at = fill();

@@ -15,7 +15,24 @@ test('without the module questions answer defaults, settings do nothing and comm
   await expect(bridge.recoverUnfinishedCallRecordings()).resolves.toBeUndefined();
   expect(() => bridge.stopCallRecording()).toThrow(bridge.NOT_IN_BUILD);
   expect(() => bridge.startCallRecording({} as never)).toThrow(bridge.NOT_IN_BUILD);
+  expect(() => bridge.pauseCallRecording()).toThrow(bridge.NOT_IN_BUILD);
+  expect(() => bridge.resumeCallRecording()).toThrow(bridge.NOT_IN_BUILD);
   expect(() => bridge.addCallRecorderListener('x', () => undefined).remove()).not.toThrow();
+});
+
+test('pause and resume hand the recorder’s answer and its failure on; a recorder without them fails the command', async () => {
+  const fake = new FakeRecorder();
+  nativeModulesTwin.provide(bridge.CALL_RECORDER_MODULE, fake);
+  await bridge.startCallRecording({ withMicrophone: true, remoteTracks: [], localTrackId: null } as never);
+  await expect(bridge.pauseCallRecording()).resolves.toBeUndefined();
+  expect(fake.state).toBe('paused');
+  await expect(bridge.resumeCallRecording()).resolves.toBeUndefined();
+  expect(fake.state).toBe('recording');
+  fake.state = 'idle';
+  await expect(bridge.pauseCallRecording()).rejects.toThrow('Nothing is recording');
+  nativeModulesTwin.provide(bridge.CALL_RECORDER_MODULE, { start: async () => undefined });
+  expect(() => bridge.pauseCallRecording()).toThrow(bridge.NOT_IN_BUILD);
+  expect(() => bridge.resumeCallRecording()).toThrow(bridge.NOT_IN_BUILD);
 });
 
 test('a recorder that throws on questions gets the defaults', () => {

@@ -152,6 +152,20 @@ export function stopCallRecording(): Promise<CallRecorderResult> {
   return present().stop!();
 }
 
+/** Pauses the running recording: the recorder's answer, or its failure, passed on. */
+export function pauseCallRecording(): unknown {
+  const m = present();
+  if (typeof m.pause !== 'function') throw new Error(NOT_IN_BUILD);
+  return m.pause();
+}
+
+/** Resumes a paused recording: the recorder's answer, or its failure, passed on. */
+export function resumeCallRecording(): unknown {
+  const m = present();
+  if (typeof m.resume !== 'function') throw new Error(NOT_IN_BUILD);
+  return m.resume();
+}
+
 export function addCallRecorderListener(event: string, handler: (payload: unknown) => void): Subscription {
   const m = recorder();
   if (!m?.addListener) return { remove: () => undefined };

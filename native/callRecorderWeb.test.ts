@@ -93,8 +93,10 @@ describe('the browser call recorder', () => {
     f.recorders[0]!.give('abc');
     f.tick(3000);
     rec.pause();
+    expect(f.recorders[0]!.state).toBe('paused');
     f.tick(5000);
     rec.resume();
+    expect(f.recorders[0]!.state).toBe('recording');
     f.tick(1000);
     f.recorders[0]!.give('de');
     const result = await rec.stop();

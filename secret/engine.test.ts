@@ -217,6 +217,66 @@ describe('expiry', () => {
   });
 });
 
+describe('view-once', () => {
+  const once = JSON.stringify({ mediaId: 'md9', key: 'K', once: true, mime: 'image/jpeg', hasThumb: true });
+  async function withOnce(openOnce: SecretApi['openOnce']) {
+    const t = await engineWith({ openOnce });
+    await t.db.run(
+      `INSERT INTO messages (chat, id, mine, kind, body, attachment, local_path, created_at) VALUES
+        ('c1', 'in', 0, 'image', '', ?, 'file:///local/in.bin', 1), ('c1', 'own', 1, 'image', '', ?, NULL, 1), ('c1', 'plain', 0, 'image', '', ?, NULL, 1)`,
+      [once, once, JSON.stringify({ mediaId: 'md8', key: 'P' })],
+    );
+    await t.db.run(`INSERT INTO thumbs (chat, id, thumb) VALUES ('c1', 'in', 'AQID')`);
+    return t;
+  }
+
+  it('opens a received item once: the key goes back to the caller, and the stored item loses it with its thumbnail and local copy', async () => {
+    const asked: string[] = [];
+    const { engine, db, removed } = await withOnce(async (_chat, _device, mediaId) => (asked.push(mediaId), { url: '/blob/md9' }));
+    const kinds: string[] = [];
+    engine.subscribe((e) => void kinds.push(e.kind));
+    await expect(engine.openOnce('c1', 'in')).resolves.toEqual({ attachment: expect.objectContaining({ key: 'K', mediaId: 'md9' }), url: '/blob/md9' });
+    expect(asked).toEqual(['md9']);
+    expect(kinds).toContain('messages');
+    expect(removed).toEqual(['file:///local/in.bin']);
+    const [stored] = await engine.listMessages('c1').then((all) => all.filter((m) => m.id === 'in'));
+    expect(stored!.attachment).toMatchObject({ key: '' });
+    expect(stored!.attachment).not.toHaveProperty('thumb');
+    expect(stored!.openedAt).not.toBeNull();
+    expect(stored!.localPath).toBeNull();
+    expect(await db.all(`SELECT id FROM thumbs WHERE id = 'in'`)).toEqual([]);
+    await expect(engine.openOnce('c1', 'in')).rejects.toMatchObject({ code: 'once_used' });
+    expect(asked).toHaveLength(1);
+    await engine.dispose();
+    await db.close();
+  });
+
+  it.each([
+    ['one’s own item', 'own'],
+    ['an item that is not view-once', 'plain'],
+    ['an unknown id', 'nobody'],
+  ])('%s is not_once, before any service call', async (_name, id) => {
+    const open = jest.fn(async () => ({ url: '/x' }));
+    const { engine, db } = await withOnce(open);
+    await expect(engine.openOnce('c1', id)).rejects.toMatchObject({ code: 'not_once' });
+    expect(open).not.toHaveBeenCalled();
+    await engine.dispose();
+    await db.close();
+  });
+
+  it('a refused opening leaves the item as it was', async () => {
+    const { engine, db, removed } = await withOnce(async () => {
+      throw new Error('offline');
+    });
+    await expect(engine.openOnce('c1', 'in')).rejects.toThrow('offline');
+    const [stored] = (await engine.listMessages('c1')).filter((m) => m.id === 'in');
+    expect(stored).toMatchObject({ openedAt: null, localPath: 'file:///local/in.bin', attachment: expect.objectContaining({ key: 'K' }) });
+    expect(removed).toEqual([]);
+    await engine.dispose();
+    await db.close();
+  });
+});
+
 describe('opening and wiping', () => {
   it('moves inline thumbnails of an older database into their own table, in batches, once', async () => {
     const { engine, db } = await engineWith({}, undefined, async (old) => {

@@ -571,30 +571,34 @@ export class SecretEngine extends SecretEngineChats {
   }
 
   /**
-   * Asks the service for a view-once item. The key stays until `markOpened`, which the files
-   * module calls once the decrypted copy exists, so a failed download loses nothing.
+   * Opens a received view-once item, once: the service gives its address, and the item here
+   * forgets its key, thumbnail and local copy. The attachment as it was, key included, goes to the
+   * caller, which decrypts the download with it.
    */
   async openOnce(chatId: string, messageId: string): Promise<{ attachment: SecretAttachment; url: string }> {
     const row = await this.options.db.get<Record<string, unknown>>('SELECT * FROM messages WHERE chat = ? AND id = ?', [chatId, messageId]);
     const message = row ? messageInfo(row) : null;
     if (!message || message.mine || !message.attachment?.once) throw new SecretEngineError('not_once');
     if (message.openedAt || !message.attachment.key) throw new SecretEngineError('once_used');
-    const { url } = await this.options.api.openOnce(chatId, this.deviceId, message.attachment.mediaId);
-    return { attachment: message.attachment, url };
-  }
-
-  async markOpened(chatId: string, messageId: string): Promise<void> {
-    const attachment = await this.storedAttachment(chatId, messageId);
-    if (!attachment?.once) throw new SecretEngineError('not_once');
-    await this.locked(() =>
-      this.options.db.run('UPDATE messages SET attachment = ?, opened_at = ? WHERE chat = ? AND id = ? AND mine = 0', [
-        JSON.stringify({ ...attachment, key: '' }),
-        this.now(),
-        chatId,
-        messageId,
-      ]),
-    );
+    const attachment = message.attachment;
+    const { url } = await this.options.api.openOnce(chatId, this.deviceId, attachment.mediaId);
+    const { thumb: _thumb, hasThumb: _hasThumb, ...rest } = attachment;
+    const path = await this.locked(async () => {
+      const stored = await this.options.db.get<{ local_path: string | null }>('SELECT local_path FROM messages WHERE chat = ? AND id = ?', [chatId, messageId]);
+      await this.tx(async (db) => {
+        await db.run('UPDATE messages SET attachment = ?, opened_at = ?, local_path = NULL WHERE chat = ? AND id = ? AND mine = 0', [
+          JSON.stringify({ ...rest, key: '' }),
+          this.now(),
+          chatId,
+          messageId,
+        ]);
+        await db.run('DELETE FROM thumbs WHERE chat = ? AND id = ?', [chatId, messageId]);
+      });
+      return stored?.local_path ?? null;
+    });
+    await this.removeFiles([path]);
     this.emit({ kind: 'messages', chatId });
-    await this.sendControl(chatId, { v: 1, id: uuid(this.options.random), ts: this.now(), t: OPENED_TAG, ref: messageId });
+    void this.sendControl(chatId, { v: 1, id: uuid(this.options.random), ts: this.now(), t: OPENED_TAG, ref: messageId }).catch(() => undefined);
+    return { attachment, url };
   }
 }

@@ -88,8 +88,6 @@ function setup({ uploadFails = false } = {}) {
     },
   };
   const sent: { kind: string; attachment: SecretAttachment; localPath?: string }[] = [];
-  const opened: string[] = [];
-  let openOnceFails = false;
   const engine: SecretFilesEngine = {
     core,
     sendMedia: async (chatId, kind, attachment, opts) => {
@@ -97,11 +95,7 @@ function setup({ uploadFails = false } = {}) {
       return { id: 'm1', chatId, attachment, localPath: opts.localPath ?? null } as SecretMessage;
     },
     setLocalPath: async () => undefined,
-    openOnce: async (_c, _m) => {
-      if (openOnceFails) throw new Error('offline');
-      return { attachment: sent[0]!.attachment, url: '/x/md1' };
-    },
-    markOpened: async (_c, m) => void opened.push(m),
+    openOnce: async (_c, _m) => ({ attachment: sent[0]!.attachment, url: '/x/md1' }),
   };
   return {
     mem,
@@ -110,10 +104,8 @@ function setup({ uploadFails = false } = {}) {
     media,
     sent,
     blobs,
-    opened,
     lookups,
     downloads,
-    failOpenOnce: () => (openOnceFails = true),
     breakNextDownload: () => (breakNext = true),
   };
 }
@@ -197,14 +189,22 @@ describe('secret files', () => {
     t.undo();
   });
 
-  it('marks a view-once item opened only once its copy exists', async () => {
+  it('opens a view-once item with the key its opening gave back; a failed download leaves no blob behind', async () => {
     const t = setup();
-    t.mem.store.append('file:///mem/input/o.jpg', random(500));
+    const plain = random(500);
+    t.mem.store.append('file:///mem/input/o.jpg', plain);
     const message = await sendSecretFile(t.engine, t.media, 'c1', { kind: 'image', uri: 'file:///mem/input/o.jpg' }, { once: true });
     expect(t.sent[0]!.attachment).not.toHaveProperty('thumb');
+    // The stored message no longer holds the key: the one given back by the opening decrypts.
+    const stored = { ...message, attachment: { ...message.attachment!, key: '' } } as SecretMessage;
+    const handle = await openSecretFileOnce(t.engine, t.media, stored);
+    expect(t.mem.whole(handle.uri)).toEqual(plain);
+    handle.release();
+    const blobFiles = () => [...t.mem.files.keys()].filter((k) => k.endsWith('.blob'));
+    const before = blobFiles();
     t.blobs.delete('md1');
-    await expect(openSecretFileOnce(t.engine, t.media, message)).rejects.toThrow('download: gone');
-    expect(t.opened).toEqual([]);
+    await expect(openSecretFileOnce(t.engine, t.media, stored)).rejects.toThrow('download: gone');
+    expect(blobFiles()).toEqual(before);
     t.undo();
     clearTemporaryFiles();
   });

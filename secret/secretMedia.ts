@@ -58,7 +58,6 @@ export interface SecretFilesEngine {
   ): Promise<SecretMessage>;
   setLocalPath(chatId: string, messageId: string, path: string | null): Promise<void>;
   openOnce(chatId: string, messageId: string): Promise<{ attachment: SecretAttachment; url: string }>;
-  markOpened(chatId: string, messageId: string): Promise<void>;
 }
 
 export interface SecretFileHandle {
@@ -230,8 +229,8 @@ export async function openSecretFile(engine: SecretFilesEngine, media: SecretMed
 }
 
 /**
- * Opens an incoming view-once item. It counts as opened only once its decrypted copy exists, so a
- * failed download or decryption leaves it to be opened again.
+ * Opens an incoming view-once item. The service hands its address out once, so the item counts as
+ * opened from that answer on: the download is decrypted with the key the opening gave back.
  */
 export async function openSecretFileOnce(
   engine: SecretFilesEngine,
@@ -243,9 +242,7 @@ export async function openSecretFileOnce(
   const blob = store.uri('temp', `${uuid(systemRandom)}${BLOB_SUFFIX}`);
   try {
     await stage(StepLabels.download, () => media.download(url, blob));
-    const handle = await decryptTo(engine, blob, attachment);
-    await engine.markOpened(message.chatId, message.id);
-    return handle;
+    return await decryptTo(engine, blob, attachment);
   } finally {
     quietly(blob);
   }

@@ -143,7 +143,7 @@ describe('the audio session', () => {
 
   test('a release refused during a call leaves "playback"; the first sound after the call brings back "ui"', async () => {
     let busy = false;
-    const undoCheck = session.callCheck.install(() => busy);
+    const undoCheck = session.setCallCheck(() => busy);
     fb.sounds.tap(); // the one "ui" of the run
     await session.acquireAudio('voice', 'playback');
     busy = true;

@@ -5,7 +5,7 @@ import { FakeSystemCallModule } from '@/native/testing/systemCall';
 import * as api from '../callApi';
 import { CallEngine } from '../engine/callEngine';
 import { installCallPorts, type CallPorts } from '../engine/ports';
-import { mediaFactory } from '../mediaFactory';
+import { setMediaFactory } from '../mediaFactory';
 import { FakeCallMedia } from './fakeCallMedia';
 
 export const ME = 'me1';
@@ -45,7 +45,7 @@ export function harness(options: { kit?: boolean | 'inApp'; mediaKind?: string }
     ensureAccount: async () => true,
   });
   const medias: FakeCallMedia[] = [];
-  const undoMedia = mediaFactory.install(() => {
+  const undoMedia = setMediaFactory(() => {
     const m = new FakeCallMedia(options.mediaKind ?? 'webrtc');
     medias.push(m);
     return m;

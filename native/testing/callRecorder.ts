@@ -1,5 +1,5 @@
 // A native call recorder for tests, to be provided under the recorder's module name: availability,
-// capabilities, coded start failures, stop results, state events and interrupted files.
+// capabilities, coded start failures, pause and resume, stop results, state events and interrupted files.
 import type { CallRecorderResult } from '../callRecorder';
 
 export class FakeRecorder {
@@ -36,6 +36,14 @@ export class FakeRecorder {
     this.starts.push(options);
     const failure = this.startFailures.shift();
     if (failure) throw Object.assign(new Error(failure.message), { code: failure.code });
+    this.state = 'recording';
+  }
+  async pause() {
+    if (this.state !== 'recording') throw new Error('Nothing is recording');
+    this.state = 'paused';
+  }
+  async resume() {
+    if (this.state !== 'paused') throw new Error('Nothing is paused');
     this.state = 'recording';
   }
   async stop() {

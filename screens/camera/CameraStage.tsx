@@ -48,29 +48,7 @@ function StageSurface({ plan }: { plan: StageSurfacePlan }) {
       />
     );
   }
-  if (plan.kind === 'vision') {
-    const { audio, torch, zoom, video, photoHdr, recording, onActive } = input;
-    return (
-      <VisionSurface
-        key={String(attempt)}
-        facing={facing}
-        live={live}
-        full={full}
-        audio={audio}
-        torch={torch}
-        zoom={zoom}
-        video={video}
-        photoHdr={photoHdr}
-        recording={recording}
-        onStatus={onStatus}
-        onZoomInfo={onZoomInfo}
-        onCaps={onCaps}
-        onActive={onActive}
-        onHandle={onHandle}
-        onError={onError}
-      />
-    );
-  }
+  if (plan.kind === 'vision') return <VisionSurface key={String(attempt)} surface={input} />;
   if (plan.kind === 'simple') {
     const { videoKind, flash, torch, zoom } = input;
     return (

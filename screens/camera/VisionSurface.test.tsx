@@ -39,7 +39,7 @@ const FRONT: Partial<TwinDevice> = {
   hasTorch: false,
 };
 
-type Props = Parameters<typeof VisionSurface>[0];
+type Props = Parameters<typeof VisionSurface>[0]['surface'];
 // What a high tier phone previews at full screen: recording in it needs no switch.
 const PREVIEW: VideoChoice = { resolution: '1080', fps: 60, hdr: false };
 
@@ -66,7 +66,7 @@ async function mount(over: Partial<Props> = {}, back: Partial<TwinDevice> = {}) 
     onHandle: (h) => handles.push(h),
     ...over,
   };
-  const view = render(<VisionSurface {...props} />);
+  const view = render(<VisionSurface surface={props} />);
   await act(async () => jest.advanceTimersByTime(WAIT_BOUND_MS));
   return {
     view,
@@ -76,7 +76,7 @@ async function mount(over: Partial<Props> = {}, back: Partial<TwinDevice> = {}) 
     handle: () => handles[handles.length - 1]!,
     update(next: Partial<Props>) {
       props = { ...props, ...next };
-      view.rerender(<VisionSurface {...props} />);
+      view.rerender(<VisionSurface surface={props} />);
     },
   };
 }
@@ -119,22 +119,25 @@ describe('setting up', () => {
     const ev = { status: jest.fn(), zoomInfo: jest.fn(), caps: jest.fn() };
     const view = render(
       <VisionSurface
-        facing="back"
-        live
-        full
-        audio
-        torch={false}
-        zoom={zoom}
-        video={DEFAULT_VIDEO}
-        photoHdr={false}
-        recording={false}
-        onStatus={ev.status}
-        onZoomInfo={ev.zoomInfo}
-        onCaps={ev.caps}
-        onActive={jest.fn()}
-        onError={jest.fn()}
-        onHandle={jest.fn()}
+        surface={{
+          facing: 'back',
+          live: true,
+          full: true,
+          audio: true,
+          torch: false,
+          zoom,
+          video: DEFAULT_VIDEO,
+          photoHdr: false,
+          recording: false,
+          onStatus: ev.status,
+          onZoomInfo: ev.zoomInfo,
+          onCaps: ev.caps,
+          onActive: jest.fn(),
+          onError: jest.fn(),
+          onHandle: jest.fn(),
+        }}
       />,
+
     );
     expect(ev.status).toHaveBeenCalledWith('waiting');
     expect(visionCameraTwin.drawn).toBe(false);

@@ -46,7 +46,8 @@ function zoomInfoOf(device: SurfaceDevice): ZoomInfo {
   return { min: bounds.min, max: bounds.max, main: mainZoom(info), chips: lensChips(info), smooth: true };
 }
 
-export function VisionSurface(props: VisionProps) {
+/** The multi-lens surface, handed the stage's surface input as one object. */
+export function VisionSurface({ surface: props }: { surface: VisionProps }) {
   const { facing, live, full, audio, torch, zoom, recording, onZoomInfo, onCaps, onHandle } = props;
   const library = vision();
   const { Camera } = library;

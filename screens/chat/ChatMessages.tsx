@@ -2,18 +2,15 @@
 // near the top, the empty, failed and loading states, which rows are on screen (for channel views,
 // the pin cursor and round videos), whether the user is away from the newest messages, and the
 // jump buttons over it all.
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, View, type ViewToken } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
-import type { Chat, Message } from '@/chat/types';
-import { formatClock, managesPolls, systemText, writtenByMe, type PollRulesChat, type Translate } from '@/chat/formats';
+import type { Message } from '@/chat/types';
+import { managesPolls, type PollRulesChat } from '@/chat/formats';
 import { useT } from '@/ui/i18n/useT';
-import { callCommands } from '@/calls/callCommands';
 import { useRoundRecordingActive } from '@/screens/composer/roundRecording';
-import type { MessageTranslations } from '@/chat/translation/messages';
 import { listTuning } from '@/service/deviceTier';
-import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
 import { DelayedSpinner } from '@/ui/EmptyState';
 import { Text } from '@/ui/Text';
@@ -21,37 +18,18 @@ import { useProcess } from '@/ui/theme/powerSaving';
 
 import { arrivedLately, forgetRows, noteRows } from './arrivals';
 import { JumpButtons, jumpRoom } from './JumpButtons';
-import { CallMessage, SystemMessage } from './message/CallMessage';
-import { MessageBubble } from './message/MessageBubble';
 import { startTellingRounds, tellRoundsVisible } from './message/roundVisibility';
-import type { HoldMenu } from './messageHold';
+import { RowCell, type BubbleHandlers, type RowCellContext } from './messageRowCell';
 import { openUserRoute } from './navigation';
-import { MessageRow } from './rowMotion';
 import { rowMessages, type MessageListRow } from './rows';
 import { useScrollPhases } from './scrollPhases';
-import { useChatScreen, type ChatListModel } from './shell/model';
+import { useChatScreen } from './shell/model';
 import { useStyles } from './styles';
 
 /** Away from the newest end is more than this far from it, in px. */
 export const AWAY_PX = 480;
 export const SCROLL_FALLBACK_MS = 350;
 const BEFORE_OPEN = { initialNumToRender: 10, maxToRenderPerBatch: 2, updateCellsBatchingPeriod: 120, windowSize: 3 };
-
-/** The handlers every bubble gets: made once per list, each calling the chat view's latest one. */
-export interface BubbleHandlers {
-  onRetry: (m: Message) => void;
-  onCancelUpload: (m: Message) => void;
-  onToggle: (m: Message) => void;
-  onMenu: (m: Message) => void;
-  holdMenuOf: (m: Message) => HoldMenu | undefined;
-  onReply: (m: Message) => void;
-  onJump: (messageId: string) => void;
-  onReact: (m: Message, emoji: string) => void;
-  onOpenOrigin: (m: Message) => void;
-  onComments: (m: Message) => void;
-  onOpenMedia: (m: Message) => void;
-  onOpenSender: (m: Message) => void;
-}
 
 /** The order of a row for the push: a message's time, a notice's time, a day just below its next newer row. */
 export function rowOrder(rows: readonly MessageListRow[], index: number): number {
@@ -85,12 +63,6 @@ export function roundsOf(entries: readonly Pick<ViewToken, 'item'>[]): string[] 
     if (m.media?.round && !m.deleted && !m.viewOnce) ids.push(m.media.id);
   }
   return ids;
-}
-
-export function translationOf(m: Message, translatable: boolean, autoTranslate: boolean, translations: Pick<MessageTranslations, 'shown' | 'asked'>): string | undefined {
-  if (!translatable || !(autoTranslate || translations.asked.has(m.id))) return undefined;
-  const text = translations.shown.get(m.id);
-  return text ? text : undefined;
 }
 
 export function ChatMessages() {
@@ -286,7 +258,6 @@ export function ChatMessages() {
         onScrollToIndexFailed={onScrollToIndexFailed}
         viewabilityConfigCallbackPairs={pairs}
         ListFooterComponent={props.footer}
-        testID="message-list"
       />
     );
   }
@@ -320,147 +291,5 @@ const LIST_FIXED = {
   scrollEventThrottle: 16,
   // A bubble costs a few milliseconds to draw: batches of this many keep each frame of a scroll short.
   maxToRenderPerBatch: 4,
+  testID: 'message-list',
 } as const;
-
-interface RowCellContext {
-  chat: Chat;
-  name: string;
-  meId: string;
-  secret: boolean;
-  polls: boolean;
-  reserveComments: boolean;
-  privateChat: boolean;
-  selecting: boolean;
-  selected: readonly string[];
-  protectedMessage: ChatListModel['protectedMessage'];
-  translatable: boolean;
-  autoTranslate: boolean;
-  translations: ChatListModel['translations'];
-  voiceTranslate: 'off' | 'ask' | 'auto';
-  withHold: boolean;
-  handlers: BubbleHandlers;
-  styles: ReturnType<typeof useStyles>;
-  t: Translate;
-}
-
-const RowCell = memo(function RowCell({ item, order, rise, cell }: { item: MessageListRow; order: number; rise: boolean; cell: RowCellContext }) {
-  const { styles, t } = cell;
-  if (item.kind === 'day') {
-    return (
-      <MessageRow order={order} rise={rise}>
-        <View style={styles.dayWrap}>
-          <Text style={styles.day}>{item.label}</Text>
-        </View>
-      </MessageRow>
-    );
-  }
-  if (item.kind === 'screenshot') {
-    return (
-      <MessageRow order={order} rise={rise}>
-        <View style={styles.dayWrap}>
-          <Text style={styles.day}>{`${t('ephemeral.screenshotNotice', { name: cell.name })} \u00B7 ${formatClock(item.at)}`}</Text>
-        </View>
-      </MessageRow>
-    );
-  }
-  const m = item.message;
-  const albumIds = item.album?.map((a) => a.id);
-  return (
-    <MessageRow order={order} rise={rise} messageId={m.id} albumIds={albumIds}>
-      <RowBody
-        row={item}
-        chat={cell.chat}
-        name={cell.name}
-        meId={cell.meId}
-        secret={cell.secret}
-        polls={cell.polls}
-        reserveComments={cell.reserveComments}
-        privateChat={cell.privateChat}
-        selecting={cell.selecting}
-        selected={(albumIds ?? [m.id]).some((x) => cell.selected.includes(x))}
-        protectedContent={cell.protectedMessage(m)}
-        translation={translationOf(m, cell.translatable, cell.autoTranslate, cell.translations)}
-        voiceTranslate={cell.voiceTranslate}
-        withHold={cell.withHold}
-        handlers={cell.handlers}
-      />
-    </MessageRow>
-  );
-});
-
-interface RowBodyProps {
-  row: Extract<MessageListRow, { kind: 'message' }>;
-  chat: Chat;
-  name: string;
-  meId: string;
-  polls: boolean;
-  reserveComments: boolean;
-  privateChat: boolean;
-  selecting: boolean;
-  selected: boolean;
-  secret: boolean;
-  protectedContent: boolean;
-  translation: string | undefined;
-  voiceTranslate: 'off' | 'ask' | 'auto';
-  withHold: boolean;
-  handlers: BubbleHandlers;
-}
-
-
-const RowBody = memo(function RowBody(p: RowBodyProps) {
-  const t = useT();
-  const m = p.row.message;
-  const { chat, meId, handlers: h } = p;
-  const mine = writtenByMe(m, meId);
-  if (m.kind === 'call') {
-    return (
-      <CallMessage
-        body={m.body}
-        mine={mine}
-        at={m.createdAt}
-        onCallBack={
-          p.privateChat
-            ? (hasVideo) => {
-                feedback.selection();
-                void callCommands.startCall({ id: chat.peer.id, name: p.name }, { hasVideo, chatId: chat.id });
-              }
-            : undefined
-        }
-      />
-    );
-  }
-  if (m.kind === 'system') return <SystemMessage text={systemText(m, chat.kind, meId, t)} />;
-  const senderLabel =
-    (chat.kind === 'group' && !mine) || (chat.kind === 'channel' && chat.signMessages) ? m.senderName || undefined : undefined;
-  return (
-    <MessageBubble
-      message={m}
-      album={p.row.album}
-      mine={mine}
-      meId={meId}
-      managesPolls={p.polls}
-      channel={chat.kind === 'channel'}
-      peerName={p.name}
-      senderLabel={senderLabel}
-      selecting={p.selecting}
-      selected={p.selected}
-      secret={p.secret}
-      protectedContent={p.protectedContent}
-      reserveComments={p.reserveComments}
-      translation={p.translation}
-      voiceTranslate={p.voiceTranslate}
-      onRetry={h.onRetry}
-      onCancelUpload={p.secret ? undefined : h.onCancelUpload}
-      onToggle={h.onToggle}
-      onMenu={h.onMenu}
-      holdMenuOf={p.withHold ? h.holdMenuOf : undefined}
-      onReply={h.onReply}
-      onJump={h.onJump}
-      onReact={h.onReact}
-      onOpenOrigin={h.onOpenOrigin}
-      onComments={chat.kind === 'channel' ? h.onComments : undefined}
-      onOpenMedia={h.onOpenMedia}
-      onOpenSender={h.onOpenSender}
-    />
-  );
-});

@@ -12,6 +12,8 @@ import { ChatsScreenContext, useChatsModel } from './chatsModel';
 import { useT } from '@/ui/i18n/useT';
 
 const EDGE = { paddingHorizontal: 0 };
+/** The chat list's fixed frame: a plain bar with its toolbar inline, rows to the edges. */
+const LIST_FRAME = { large: false, inlineToolbar: true, contentStyle: EDGE } as const;
 
 export function ChatsScreen() {
   const t = useT();
@@ -28,14 +30,12 @@ export function ChatsScreen() {
       <RowFadeContext.Provider value={model.fade}>
         <RowsMovingContext.Provider value={model.rowsMoving}>
           <DockedScreen
+            {...LIST_FRAME}
             title={title}
-            large={false}
             leading={secretMode ? null : <ChatsLeading />}
             action={selectMode ? null : <ChatsAction />}
             barCenter={stories.barCenter}
             toolbar={<ChatsToolbar />}
-            inlineToolbar
-            contentStyle={EDGE}
             overlay={<ChatsSearch />}
             barOverlay={stories.overlay}
             list={chatsListOf(model)}

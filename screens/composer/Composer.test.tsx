@@ -31,27 +31,29 @@ const member = (id: string, username: string, displayName?: string): RoomMember 
   role: 'member',
 });
 
-/** A binding's groups, each merged over the ordinary one. */
-type Over = { [K in keyof ComposerBinding]?: Partial<NonNullable<ComposerBinding[K]>> };
-
-function setup(over: Over = {}) {
-  const insertRef: ComposerBinding['field']['insertRef'] = { current: null };
+function setup(over: Partial<ComposerBinding> = {}) {
+  const insertRef: ComposerBinding['insertRef'] = { current: null };
   const editRef: { current: ((value: string | null) => void) | null } = { current: null };
-  const field = { inputRef: createRef<TextInput>(), insertRef, editRef, onTyping: jest.fn(), onSwipeDown: jest.fn(), ...over.field };
-  const send = { text: jest.fn(), media: jest.fn(), ...over.send };
+  const onSend = jest.fn();
+  const onTyping = jest.fn();
   const props: ComposerBinding = {
-    ...(over as Partial<ComposerBinding>),
     chatId: 'c1',
-    allows: { ...over.allows },
-    send,
-    field,
-    stickers: { open: false, toggle: jest.fn(), ...over.stickers },
+    onSend,
+    onSendMedia: jest.fn(),
+    inputRef: createRef<TextInput>(),
+    insertRef,
+    editRef,
+    onTyping,
+    onSwipeDown: jest.fn(),
+    stickersOpen: false,
+    onToggleStickers: jest.fn(),
+    ...over,
   };
   const view = render(<Composer binding={props} />);
   const fieldNow = () => screen.getByLabelText('Message');
   const type = (text: string) => fireEvent.changeText(fieldNow(), text);
   const press = () => fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-  return { props, send: press, type, field: fieldNow, view, insertRef, editRef, onSend: send.text, onTyping: field.onTyping };
+  return { props, send: press, type, field: fieldNow, view, insertRef, editRef, onSend, onTyping };
 }
 
 beforeEach(() => {
@@ -75,7 +77,7 @@ describe('composer: sending', () => {
     setDraft('c1', 'left over');
     expect(setup().field().props.value).toBe('left over');
     screen.unmount();
-    const secret = setup({ allows: { secret: true } });
+    const secret = setup({ secret: true });
     expect(secret.field().props.value).toBe('');
     secret.type('hush');
     expect(getDraft('c1')).toBe('left over');
@@ -103,7 +105,7 @@ describe('composer: sending', () => {
     ['the ordinary one', undefined, 'Message'],
     ['a given one', 'Secret message', 'Secret message'],
   ])('shows %s as the empty field’s text and label, gone once typing', (_name, placeholder, text) => {
-    setup({ field: { placeholder } });
+    setup({ placeholder });
     expect(screen.getByText(text)).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText(text), 'x');
     expect(screen.queryByText(text)).toBeNull();
@@ -113,7 +115,7 @@ describe('composer: sending', () => {
 describe('composer: reply and edit', () => {
   it('shows the reply strip and closes it', () => {
     const onCancelReply = jest.fn();
-    setup({ reply: { bar: { name: 'Alice', text: 'see you' }, cancel: onCancelReply } });
+    setup({ reply: { name: 'Alice', text: 'see you' }, onCancelReply });
     expect(screen.getByText('Reply to Alice')).toBeTruthy();
     expect(screen.getByText('see you')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel reply' }));
@@ -122,12 +124,12 @@ describe('composer: reply and edit', () => {
 
   it('an edit sets the typed text aside, saves trimmed, and gives the text back when it ends', () => {
     const onSaveEdit = jest.fn();
-    const edit = { bar: null, save: onSaveEdit, cancel: jest.fn() };
-    const { editRef, type, send, field, props, view, onSend } = setup({ edit });
+    const edit = { editing: null, onSaveEdit, onCancelEdit: jest.fn() };
+    const { editRef, type, send, field, props, view, onSend } = setup(edit);
     type('my draft');
     act(() => editRef.current?.('old body'));
     const editing = { text: 'old body', snippet: 'old body', allowEmpty: false };
-    view.rerender(<Composer binding={{ ...props, edit: { ...edit, bar: editing } }} />);
+    view.rerender(<Composer binding={{ ...props, ...edit, editing }} />);
     expect(field().props.value).toBe('old body');
     expect(screen.getByText('Editing')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Attach' })).toBeNull();
@@ -137,19 +139,19 @@ describe('composer: reply and edit', () => {
     expect(onSaveEdit).toHaveBeenCalledWith('new body');
     expect(onSend).not.toHaveBeenCalled();
     act(() => editRef.current?.(null));
-    view.rerender(<Composer binding={{ ...props, edit }} />);
+    view.rerender(<Composer binding={{ ...props, ...edit }} />);
     expect(field().props.value).toBe('my draft');
   });
 
   it('a media message’s caption may be saved empty; a text message’s may not', () => {
     const onSaveEdit = jest.fn();
-    const edit = { save: onSaveEdit, cancel: jest.fn() };
-    const { type, send, props, view } = setup({ edit: { ...edit, bar: { text: 'x', snippet: 'x', allowEmpty: true } } });
+    const edit = { onSaveEdit, onCancelEdit: jest.fn() };
+    const { type, send, props, view } = setup({ ...edit, editing: { text: 'x', snippet: 'x', allowEmpty: true } });
     type('');
     send();
     expect(onSaveEdit).toHaveBeenCalledWith('');
     onSaveEdit.mockClear();
-    view.rerender(<Composer binding={{ ...props, edit: { ...edit, bar: { text: 'x', snippet: 'x', allowEmpty: false } } }} />);
+    view.rerender(<Composer binding={{ ...props, ...edit, editing: { text: 'x', snippet: 'x', allowEmpty: false } }} />);
     send();
     expect(onSaveEdit).not.toHaveBeenCalled();
   });
@@ -191,7 +193,7 @@ describe('mentions', () => {
       member('4', 'zed', 'Alan Zed'),
       ...['al1', 'al2', 'al3', 'al4'].map((u, i) => member(`x${i}`, u)),
     ];
-    const { type, field } = setup({ allows: { mentionsIn: 'r1' } });
+    const { type, field } = setup({ mentionRoomId: 'r1' });
     type('hi @al');
     fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 6, end: 6 } } });
     const rows = await screen.findAllByRole('button', { name: /^@/ });
@@ -209,7 +211,7 @@ describe('send menu', () => {
     jest.useFakeTimers({ now: new Date(2026, 0, 1, 10, 0, 30) });
     try {
       const onSchedule = jest.fn(() => Promise.resolve());
-      const { type, field } = setup({ send: { scheduleText: onSchedule } });
+      const { type, field } = setup({ onSchedule });
       type('later');
       openMenu();
       fireEvent.press(await screen.findByText('Send later'));
@@ -224,7 +226,7 @@ describe('send menu', () => {
 
   it('with a self-destruct choice scheduling is not offered, and the choice goes with the send', async () => {
     const onSchedule = jest.fn(() => Promise.resolve());
-    const { onSend, type, send } = setup({ send: { scheduleText: onSchedule }, allows: { ephemeral: true } });
+    const { onSend, type, send } = setup({ onSchedule, ephemeralAllowed: true });
     type('secret-ish');
     openMenu();
     expect(await screen.findByText('Send later')).toBeTruthy();
@@ -298,7 +300,7 @@ describe('attachments', () => {
   it('files from the attach flow go with a trimmed caption; at most ten are kept; no scheduling with them', async () => {
     const onSendPicked = jest.fn();
     const onSchedule = jest.fn(() => Promise.resolve());
-    const { type, send, field } = setup({ send: { picked: onSendPicked, scheduleText: onSchedule } });
+    const { type, send, field } = setup({ onSendPicked, onSchedule });
     fireEvent.press(screen.getByRole('button', { name: 'Attach' }));
     const files = Array.from({ length: 12 }, (_, i) => ({ kind: 'image' as const, uri: `file:///p${i}.jpg` }));
     act(() => mockHandlers!.files(files));

@@ -24,10 +24,9 @@ export const SWIPE = { start: 12, sideways: 24, distance: 36, speed: 600 } as co
 export function Composer({ binding }: { binding: ComposerBinding }) {
   const model = useComposer(binding);
   const styles = useComposerStyles();
-  const { layout } = binding;
 
   // Downward only; sideways movement fails it.
-  const { onSwipeDown } = binding.field;
+  const { onSwipeDown, floating, onHeightChange } = binding;
   const swipe = useMemo(
     () =>
       Gesture.Pan()
@@ -44,8 +43,8 @@ export function Composer({ binding }: { binding: ComposerBinding }) {
     <ComposerModelProvider value={model}>
       <GestureDetector gesture={swipe}>
         <View
-          style={[styles.bar, !layout?.floating && styles.docked]}
-          onLayout={(e) => layout?.onHeightChange?.(e.nativeEvent.layout.height)}
+          style={[styles.bar, !floating && styles.docked]}
+          onLayout={(e) => onHeightChange?.(e.nativeEvent.layout.height)}
         >
           <EphemeralPill />
           <ScheduledPill />
@@ -64,8 +63,8 @@ export function Composer({ binding }: { binding: ComposerBinding }) {
 function ComposerSheets() {
   const t = useT();
   const text = useComposerModel((m) => m.state.text.text);
-  const link = useComposerModel((m) => m.state.selection.link);
-  const scheduleOpen = useComposerModel((m) => m.state.panels.schedule && m.offers.scheduled);
+  const link = useComposerModel((m) => m.state.selection.linkRange);
+  const scheduleOpen = useComposerModel((m) => m.state.panels.scheduleOpen && m.offers.scheduled);
   const finishLink = useComposerModel((m) => m.finishLink);
   const confirmSchedule = useComposerModel((m) => m.confirmSchedule);
   const dispatch = useComposerModel((m) => m.dispatch);

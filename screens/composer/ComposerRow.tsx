@@ -64,12 +64,13 @@ function ComposerField() {
   const t = useT();
   const styles = useComposerStyles();
   const colors = useColors();
-  const inputRef = useComposerModel((m) => m.binding.field.inputRef);
-  const onFocus = useComposerModel((m) => m.binding.field.onFocus);
-  const stickers = useComposerModel((m) => m.binding.stickers);
+  const inputRef = useComposerModel((m) => m.binding.inputRef);
+  const onFocus = useComposerModel((m) => m.binding.onInputFocus);
+  const stickersOpen = useComposerModel((m) => m.binding.stickersOpen);
+  const onToggleStickers = useComposerModel((m) => m.binding.onToggleStickers);
   const stickersOn = useComposerModel((m) => m.offers.stickers);
   const recording = useComposerModel((m) => m.mic.active);
-  const { text, generation } = useComposerModel((m) => m.state.text);
+  const { text, fieldGeneration } = useComposerModel((m) => m.state.text);
   const fieldLabel = useComposerModel((m) => m.fieldLabel);
   const placeholder = useComposerModel((m) => m.placeholder);
   const changeText = useComposerModel((m) => m.changeText);
@@ -77,7 +78,7 @@ function ComposerField() {
   return (
     <View style={[styles.field, recording && styles.hidden]}>
       <TextInput
-        key={generation}
+        key={fieldGeneration}
         ref={inputRef}
         style={styles.input}
         value={text}
@@ -99,14 +100,14 @@ function ComposerField() {
       {stickersOn ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={stickers.open ? t('chat.composer.keyboard') : t('chat.composer.stickers')}
+          accessibilityLabel={stickersOpen ? t('chat.composer.keyboard') : t('chat.composer.stickers')}
           style={styles.round}
           onPress={() => {
             feedback.selection();
-            stickers.toggle();
+            onToggleStickers();
           }}
         >
-          <Icon name={stickers.open ? 'keyboard' : 'smile'} size={22} color={colors.inkFaint} />
+          <Icon name={stickersOpen ? 'keyboard' : 'smile'} size={22} color={colors.inkFaint} />
         </Pressable>
       ) : null}
     </View>

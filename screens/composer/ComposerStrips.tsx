@@ -41,12 +41,13 @@ export function EphemeralPill() {
 export function ScheduledPill() {
   const t = useT();
   const styles = useComposerStyles();
-  const scheduled = useComposerModel((m) => m.binding.scheduled);
+  const scheduledCount = useComposerModel((m) => m.binding.scheduledCount);
+  const onOpenScheduled = useComposerModel((m) => m.binding.onOpenScheduled);
   const on = useComposerModel((m) => m.offers.scheduled);
-  const count = scheduled?.count ?? 0;
+  const count = scheduledCount ?? 0;
   if (count <= 0 || !on) return null;
   return (
-    <Pressable accessibilityRole="button" style={styles.pill} onPress={scheduled?.open}>
+    <Pressable accessibilityRole="button" style={styles.pill} onPress={onOpenScheduled}>
       <Icon name="clock" size={16} />
       <Text style={styles.pillText}>{t('schedule.pill', { count })}</Text>
     </Pressable>
@@ -62,9 +63,9 @@ export function TargetStrip() {
   const reply = useComposerModel((m) => m.reply);
   const binding = useComposerModel((m) => m.binding);
   const shown = editing
-    ? { title: t('chat.edit.title'), text: editing.snippet, cancel: t('chat.edit.cancel'), onCancel: binding.edit?.cancel }
+    ? { title: t('chat.edit.title'), text: editing.snippet, cancel: t('chat.edit.cancel'), onCancel: binding.onCancelEdit }
     : reply
-      ? { title: t('chat.reply.to', { name: reply.name }), text: reply.text, cancel: t('chat.reply.cancel'), onCancel: binding.reply?.cancel }
+      ? { title: t('chat.reply.to', { name: reply.name }), text: reply.text, cancel: t('chat.reply.cancel'), onCancel: binding.onCancelReply }
       : null;
   if (!shown) return null;
   return (
@@ -105,7 +106,7 @@ export function ComposerAttachments() {
 export function SelectionTools() {
   const t = useT();
   const styles = useComposerStyles();
-  const shown = useComposerModel((m) => m.state.panels.tools);
+  const shown = useComposerModel((m) => m.state.panels.toolsShown);
   const linksOn = useComposerModel((m) => m.offers.links);
   const linkTool = useComposerModel((m) => m.linkTool);
   const codeTool = useComposerModel((m) => m.codeTool);
@@ -127,7 +128,7 @@ export function SelectionTools() {
 
 export function ComposerMentions() {
   const mention = useComposerModel((m) => m.mention);
-  const roomId = useComposerModel((m) => m.binding.allows.mentionsIn);
+  const roomId = useComposerModel((m) => m.binding.mentionRoomId);
   const pickMention = useComposerModel((m) => m.pickMention);
   if (!mention || !roomId) return null;
   return <MentionSuggestions roomId={roomId} query={mention.query} onPick={pickMention} />;

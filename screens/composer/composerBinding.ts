@@ -24,57 +24,51 @@ export interface EditingBar {
   allowEmpty: boolean;
 }
 
-/** What the chat allows; each is off unless given, stickers on. */
-export interface ComposerAllows {
-  ephemeral?: boolean;
-  /** Voice messages may be recorded in this chat. */
-  voice?: boolean;
-  stickers?: boolean;
-  /** A secret chat: no drafts, no contacts or polls from the attach flow. */
-  secret?: boolean;
-  /** The room whose members a typed "@" offers. */
-  mentionsIn?: string;
-  pollsIn?: PollContext | null;
-  location?: { live: boolean; onPick: (pick: LocationPick) => void };
-}
+type SendOptions = EphemeralOptions | undefined;
 
-/** Where the composer's sends leave. */
-export interface ComposerSends {
-  text: (text: string, options?: EphemeralOptions) => void;
-  media: (input: MediaInput, caption: string, options?: EphemeralOptions) => void;
-  /** Several files in one go; without it each file leaves alone, the caption with the first. */
-  picked?: (inputs: MediaInput[], caption: string, options?: EphemeralOptions) => void;
-  scheduleText?: (text: string, at: number) => Promise<unknown> | void;
-  scheduleMedia?: (files: MediaInput[], caption: string, at: number) => Promise<unknown> | void;
-}
-
+/**
+ * Everything the host hands its composer, under the composer's own names: the chat and what it
+ * allows, where every send leaves, the reply and edit shown, and the field's holders.
+ */
 export interface ComposerBinding {
   chatId: string;
-  allows: ComposerAllows;
-  send: ComposerSends;
-  reply?: { bar: ReplyBar | null; cancel: () => void };
-  edit?: {
-    bar: EditingBar | null;
-    save: (text: string) => void;
-    cancel: () => void;
-  };
-  scheduled?: { count: number; open: () => void };
-  field: {
-    inputRef: RefObject<RNTextInput | null>;
-    insertRef: Slot<(text: string) => void>;
-    /** A text starts or continues an edit, nothing ends it; a holder typed for texts alone takes the same setter. */
-    editRef?: Slot<(value: string | null) => void> | Slot<(value: string) => void>;
-    /** The empty field's text and the field's label; "Message" unless given. */
-    placeholder?: string;
-    onTyping?: () => void;
-    onFocus?: () => void;
-    onSwipeDown: () => void;
-  };
-  stickers: { open: boolean; toggle: () => void };
-  layout?: {
-    floating?: boolean;
-    onHeightChange?: (height: number) => void;
-    /** Pauses the floating backdrop while positive; the backdrop comes with the floating layout. */
-    blurPausedBy?: unknown;
-  };
+  /** The room whose members a typed "@" offers; no mentions without it. */
+  mentionRoomId?: string;
+  onSend: (text: string, options?: SendOptions) => void;
+  onSendMedia: (input: MediaInput, caption: string, options?: SendOptions) => void;
+  /** Several files in one go; without it each file leaves alone, the caption with the first. */
+  onSendPicked?: (inputs: MediaInput[], caption: string, options?: SendOptions) => void;
+  onSchedule?: (text: string, at: number) => Promise<unknown> | void;
+  onScheduleMedia?: (files: MediaInput[], caption: string, at: number) => Promise<unknown> | void;
+  /** Each is off unless given, stickers on. */
+  ephemeralAllowed?: boolean;
+  /** Voice messages may be recorded in this chat. */
+  voiceAllowed?: boolean;
+  stickersAllowed?: boolean;
+  /** A secret chat: no drafts, no contacts or polls from the attach flow. */
+  secret?: boolean;
+  pollsIn?: PollContext | null;
+  locationPicker?: { live: boolean; onPick: (pick: LocationPick) => void };
+  reply?: ReplyBar | null;
+  onCancelReply?: () => void;
+  editing?: EditingBar | null;
+  onSaveEdit?: (text: string) => void;
+  onCancelEdit?: () => void;
+  scheduledCount?: number;
+  onOpenScheduled?: () => void;
+  inputRef: RefObject<RNTextInput | null>;
+  insertRef: Slot<(text: string) => void>;
+  /** A text starts or continues an edit, nothing ends it; a holder typed for texts alone takes the same setter. */
+  editRef?: Slot<(value: string | null) => void> | Slot<(value: string) => void>;
+  /** The empty field's text and the field's label; "Message" unless given. */
+  placeholder?: string;
+  onTyping?: () => void;
+  onInputFocus?: () => void;
+  onSwipeDown: () => void;
+  stickersOpen: boolean;
+  onToggleStickers: () => void;
+  floating?: boolean;
+  onHeightChange?: (height: number) => void;
+  /** Pauses the floating backdrop while positive; the backdrop comes with the floating layout. */
+  blurPausedBy?: unknown;
 }

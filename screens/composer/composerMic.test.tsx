@@ -36,17 +36,21 @@ jest.mock('@/native/videoJoining', () => ({ videoJoiningAvailable: () => mockJoi
 function bindingOf(voice = true): ComposerBinding {
   return {
     chatId: 'c-mic',
-    allows: { voice },
-    send: { text: jest.fn(), media: jest.fn() },
-    field: { inputRef: createRef<TextInput>(), insertRef: { current: null }, onSwipeDown: jest.fn() },
-    stickers: { open: false, toggle: jest.fn() },
+    voiceAllowed: voice,
+    onSend: jest.fn(),
+    onSendMedia: jest.fn(),
+    inputRef: createRef<TextInput>(),
+    insertRef: { current: null },
+    onSwipeDown: jest.fn(),
+    stickersOpen: false,
+    onToggleStickers: jest.fn(),
   };
 }
 
 async function setup(voice = true) {
   const binding = bindingOf(voice);
   render(<Composer binding={binding} />);
-  const props = { onSendMedia: binding.send.media };
+  const props = { onSendMedia: binding.onSendMedia };
   await act(async () => undefined);
   return props;
 }
@@ -193,9 +197,33 @@ describe('composer: round videos where the build can join them', () => {
     expect(mic().recording).toBe(true);
   });
 
+  it('a lock that comes while the round is still starting sends it back to "ready" once it starts', async () => {
+    let phase = '';
+    function Probe() {
+      phase = useRoundRecording().phase;
+      return null;
+    }
+    render(
+      <>
+        <Composer binding={bindingOf()} />
+        <Probe />
+      </>,
+    );
+    await flush();
+    act(() => mic().onToggleMode!());
+    await act(async () => {
+      const started = mic().onBegin(false);
+      mic().onLock();
+      await started;
+    });
+    for (let i = 0; i < 3; i++) await flush();
+    expect(phase).toBe('ready');
+    expect(mic().locked).toBe(true);
+  });
+
   it('a composer that goes away ends its running round and sends nothing', async () => {
     const binding = bindingOf();
-    const props = { onSendMedia: binding.send.media };
+    const props = { onSendMedia: binding.onSendMedia };
     let phase = '';
     function Probe() {
       phase = useRoundRecording().phase;

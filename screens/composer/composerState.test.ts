@@ -17,7 +17,7 @@ import {
   type TextPiece,
 } from './composerState';
 
-const text = (over: Partial<TextPiece> = {}): TextPiece => ({ text: '', cursor: 0, kept: null, generation: 0, ...over });
+const text = (over: Partial<TextPiece> = {}): TextPiece => ({ text: '', cursor: 0, keptText: null, fieldGeneration: 0, ...over });
 
 describe('text piece', () => {
   it.each<[string, Partial<TextPiece>, ComposerAction, Partial<TextPiece>]>([
@@ -28,12 +28,12 @@ describe('text piece', () => {
     ['a selection moves the cursor to its start', { text: 'hello', cursor: 5 }, { type: 'selected', range: { start: 1, end: 3 } }, { cursor: 1 }],
     ['a rewrite replaces the range alone', { text: 'run npm test', cursor: 3 }, { type: 'replaced', range: { start: 4, end: 7 }, text: '`npm`' }, { text: 'run `npm` test', cursor: 3 }],
     ['a picked mention is cut at the most', { text: '@a' }, { type: 'mentionPicked', text: 'x'.repeat(MAX_TEXT_LENGTH + 5), cursor: MAX_TEXT_LENGTH + 5 }, { text: 'x'.repeat(MAX_TEXT_LENGTH), cursor: MAX_TEXT_LENGTH }],
-    ['an edit sets the typed text aside', { text: 'my draft' }, { type: 'editText', text: 'old body' }, { text: 'old body', kept: 'my draft' }],
-    ['a second edit text keeps the first text aside', { text: 'old body', kept: 'my draft' }, { type: 'editText', text: 'other' }, { text: 'other', kept: 'my draft' }],
-    ['the end of an edit gives the text back', { text: 'edited', kept: 'my draft' }, { type: 'editText', text: null }, { text: 'my draft', kept: null }],
-    ['the end of an edit with nothing aside empties the field', { text: 'edited' }, { type: 'editText', text: null }, { text: '', kept: null }],
-    ['a send empties the field', { text: 'hi', cursor: 2 }, { type: 'sent' }, { text: '', cursor: 0, generation: 0 }],
-    ['a schedule empties the field and gives it a fresh input', { text: 'later', cursor: 5, generation: 2 }, { type: 'scheduled' }, { text: '', cursor: 0, generation: 3 }],
+    ['an edit sets the typed text aside', { text: 'my draft' }, { type: 'editText', text: 'old body' }, { text: 'old body', keptText: 'my draft' }],
+    ['a second edit text keeps the first text aside', { text: 'old body', keptText: 'my draft' }, { type: 'editText', text: 'other' }, { text: 'other', keptText: 'my draft' }],
+    ['the end of an edit gives the text back', { text: 'edited', keptText: 'my draft' }, { type: 'editText', text: null }, { text: 'my draft', keptText: null }],
+    ['the end of an edit with nothing aside empties the field', { text: 'edited' }, { type: 'editText', text: null }, { text: '', keptText: null }],
+    ['a send empties the field', { text: 'hi', cursor: 2 }, { type: 'sent' }, { text: '', cursor: 0, fieldGeneration: 0 }],
+    ['a schedule empties the field and gives it a fresh input', { text: 'later', cursor: 5, fieldGeneration: 2 }, { type: 'scheduled' }, { text: '', cursor: 0, fieldGeneration: 3 }],
   ])('%s', (_, before, action, want) => {
     expect(textPiece(text(before), action)).toEqual(text({ ...before, ...want }));
   });
@@ -47,14 +47,14 @@ describe('text piece', () => {
 });
 
 describe('selection piece', () => {
-  const none: SelectionPiece = { now: null, last: null, link: null };
+  const none: SelectionPiece = { selection: null, lastSelection: null, linkRange: null };
   const r = (start: number, end: number) => ({ start, end });
   it.each<[string, SelectionPiece, ComposerAction, SelectionPiece]>([
-    ['a range is the selection and the last one', none, { type: 'selected', range: r(2, 5) }, { now: r(2, 5), last: r(2, 5), link: null }],
-    ['a collapse drops the selection but keeps the last one', { ...none, now: r(2, 5), last: r(2, 5) }, { type: 'selected', range: r(5, 5) }, { ...none, last: r(2, 5) }],
-    ['a rewrite drops the selection', { ...none, now: r(1, 2), last: r(1, 2) }, { type: 'replaced', range: r(1, 2), text: 'x' }, { ...none, last: r(1, 2) }],
-    ['the link sheet holds its words', { ...none, last: r(1, 4) }, { type: 'linkOpened', range: r(1, 4) }, { ...none, last: r(1, 4), link: r(1, 4) }],
-    ['and lets them go', { ...none, link: r(1, 4) }, { type: 'linkClosed' }, none],
+    ['a range is the selection and the last one', none, { type: 'selected', range: r(2, 5) }, { selection: r(2, 5), lastSelection: r(2, 5), linkRange: null }],
+    ['a collapse drops the selection but keeps the last one', { ...none, selection: r(2, 5), lastSelection: r(2, 5) }, { type: 'selected', range: r(5, 5) }, { ...none, lastSelection: r(2, 5) }],
+    ['a rewrite drops the selection', { ...none, selection: r(1, 2), lastSelection: r(1, 2) }, { type: 'replaced', range: r(1, 2), text: 'x' }, { ...none, lastSelection: r(1, 2) }],
+    ['the link sheet holds its words', { ...none, lastSelection: r(1, 4) }, { type: 'linkOpened', range: r(1, 4) }, { ...none, lastSelection: r(1, 4), linkRange: r(1, 4) }],
+    ['and lets them go', { ...none, linkRange: r(1, 4) }, { type: 'linkClosed' }, none],
   ])('%s', (_, before, action, want) => {
     expect(selectionPiece(before, action)).toEqual(want);
   });
@@ -92,13 +92,13 @@ describe('attachments piece', () => {
 });
 
 describe('panels piece', () => {
-  const closed: PanelsPiece = { schedule: false, tools: false };
+  const closed: PanelsPiece = { scheduleOpen: false, toolsShown: false };
   it.each<[string, PanelsPiece, ComposerAction, PanelsPiece]>([
-    ['the schedule sheet opens', closed, { type: 'scheduleOpened' }, { ...closed, schedule: true }],
-    ['closes', { ...closed, schedule: true }, { type: 'scheduleClosed' }, closed],
-    ['and closes once the text is scheduled', { ...closed, schedule: true }, { type: 'scheduled' }, closed],
-    ['the tools show', closed, { type: 'toolsShown', shown: true }, { ...closed, tools: true }],
-    ['and hide', { ...closed, tools: true }, { type: 'toolsShown', shown: false }, closed],
+    ['the schedule sheet opens', closed, { type: 'scheduleOpened' }, { ...closed, scheduleOpen: true }],
+    ['closes', { ...closed, scheduleOpen: true }, { type: 'scheduleClosed' }, closed],
+    ['and closes once the text is scheduled', { ...closed, scheduleOpen: true }, { type: 'scheduled' }, closed],
+    ['the tools show', closed, { type: 'toolsShown', shown: true }, { ...closed, toolsShown: true }],
+    ['and hide', { ...closed, toolsShown: true }, { type: 'toolsShown', shown: false }, closed],
   ])('%s', (_, before, action, want) => {
     expect(panelsPiece(before, action)).toEqual(want);
   });

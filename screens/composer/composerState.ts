@@ -41,9 +41,9 @@ export interface TextPiece {
   text: string;
   cursor: number;
   /** The typed text set aside while an edit holds the field. */
-  kept: string | null;
+  keptText: string | null;
   /** Bumped to give the field a fresh native input. */
-  generation: number;
+  fieldGeneration: number;
 }
 
 export function textPiece(s: TextPiece, a: ComposerAction): TextPiece {
@@ -64,13 +64,13 @@ export function textPiece(s: TextPiece, a: ComposerAction): TextPiece {
     case 'mentionPicked':
       return { ...s, text: a.text.slice(0, MAX_TEXT_LENGTH), cursor: Math.min(a.cursor, MAX_TEXT_LENGTH) };
     case 'editText':
-      if (a.text === null) return { ...s, text: s.kept ?? '', kept: null };
-      return { ...s, text: a.text, kept: s.kept ?? s.text };
+      if (a.text === null) return { ...s, text: s.keptText ?? '', keptText: null };
+      return { ...s, text: a.text, keptText: s.keptText ?? s.text };
     case 'sent':
     case 'mediaSent':
       return { ...s, text: '', cursor: 0 };
     case 'scheduled':
-      return { ...s, text: '', cursor: 0, generation: s.generation + 1 };
+      return { ...s, text: '', cursor: 0, fieldGeneration: s.fieldGeneration + 1 };
     default:
       return s;
   }
@@ -78,24 +78,24 @@ export function textPiece(s: TextPiece, a: ComposerAction): TextPiece {
 
 export interface SelectionPiece {
   /** The selection now; null while the cursor stands alone. */
-  now: Range | null;
+  selection: Range | null;
   /** The last selection there was, for tools pressed after it collapsed. */
-  last: Range | null;
+  lastSelection: Range | null;
   /** The words a hidden link is being written for. */
-  link: Range | null;
+  linkRange: Range | null;
 }
 
 export function selectionPiece(s: SelectionPiece, a: ComposerAction): SelectionPiece {
   switch (a.type) {
     case 'selected':
-      if (a.range.end > a.range.start) return { ...s, now: a.range, last: a.range };
-      return s.now === null ? s : { ...s, now: null };
+      if (a.range.end > a.range.start) return { ...s, selection: a.range, lastSelection: a.range };
+      return s.selection === null ? s : { ...s, selection: null };
     case 'replaced':
-      return s.now === null ? s : { ...s, now: null };
+      return s.selection === null ? s : { ...s, selection: null };
     case 'linkOpened':
-      return { ...s, link: a.range };
+      return { ...s, linkRange: a.range };
     case 'linkClosed':
-      return s.link === null ? s : { ...s, link: null };
+      return s.linkRange === null ? s : { ...s, linkRange: null };
     default:
       return s;
   }
@@ -133,20 +133,20 @@ export function attachmentsPiece(s: readonly MediaInput[], a: ComposerAction): r
 }
 
 export interface PanelsPiece {
-  schedule: boolean;
+  scheduleOpen: boolean;
   /** The selection tools, which follow the selection with a delay. */
-  tools: boolean;
+  toolsShown: boolean;
 }
 
 export function panelsPiece(s: PanelsPiece, a: ComposerAction): PanelsPiece {
   switch (a.type) {
     case 'scheduleOpened':
-      return s.schedule ? s : { ...s, schedule: true };
+      return s.scheduleOpen ? s : { ...s, scheduleOpen: true };
     case 'scheduleClosed':
     case 'scheduled':
-      return s.schedule ? { ...s, schedule: false } : s;
+      return s.scheduleOpen ? { ...s, scheduleOpen: false } : s;
     case 'toolsShown':
-      return s.tools === a.shown ? s : { ...s, tools: a.shown };
+      return s.toolsShown === a.shown ? s : { ...s, toolsShown: a.shown };
     default:
       return s;
   }
@@ -162,11 +162,11 @@ export interface ComposerState {
 
 export function initialComposerState(text: string): ComposerState {
   return {
-    text: { text, cursor: 0, kept: null, generation: 0 },
-    selection: { now: null, last: null, link: null },
+    text: { text, cursor: 0, keptText: null, fieldGeneration: 0 },
+    selection: { selection: null, lastSelection: null, linkRange: null },
     ephemeral: NO_EPHEMERAL,
     attachments: [],
-    panels: { schedule: false, tools: false },
+    panels: { scheduleOpen: false, toolsShown: false },
   };
 }
 

@@ -99,10 +99,14 @@ describe('composer and gallery', () => {
 
   const bindingOf = (chatId: string): ComposerBinding => ({
     chatId,
-    allows: {},
-    send: { text: jest.fn(), media: jest.fn(), picked: jest.fn() },
-    field: { inputRef: createRef<TextInput>(), insertRef: { current: null }, onSwipeDown: jest.fn() },
-    stickers: { open: false, toggle: jest.fn() },
+    onSend: jest.fn(),
+    onSendMedia: jest.fn(),
+    onSendPicked: jest.fn(),
+    inputRef: createRef<TextInput>(),
+    insertRef: { current: null },
+    onSwipeDown: jest.fn(),
+    stickersOpen: false,
+    onToggleStickers: jest.fn(),
   });
   /** The hand-over id the last gallery push carried. */
   const pushedHandOver = () => {
@@ -158,8 +162,8 @@ describe('composer and gallery', () => {
     view.rerender(tree(a, b, true));
     await settle();
     await pickAndSend();
-    expect(b.send.picked).toHaveBeenCalledWith([file('a1')], '', undefined);
-    expect(a.send.picked).not.toHaveBeenCalled();
+    expect(b.onSendPicked).toHaveBeenCalledWith([file('a1')], '', undefined);
+    expect(a.onSendPicked).not.toHaveBeenCalled();
   });
 
   it('a composer that goes away releases its hand-over: the gallery sends nothing and says so', async () => {
@@ -175,7 +179,7 @@ describe('composer and gallery', () => {
     expect(sendHandOvers.holds(handOver)).toBe(false);
     jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await pickAndSend();
-    expect(a.send.picked).not.toHaveBeenCalled();
+    expect(a.onSendPicked).not.toHaveBeenCalled();
     expect(diagnosticsText()).toContain(`hand-over ${handOver} is unknown or released`);
   });
 

@@ -1,5 +1,7 @@
 import { NO_EPHEMERAL } from '@/chat/ephemeral/choices';
 import type { MediaInput } from '@/chat/types';
+import { VIDEO_EDITING_MODULE } from '@/native/videoEditing';
+import { nativeModulesTwin } from '@/platform/testing';
 
 import * as session from './sendSession';
 import { sendHandOvers, type SendHandlers } from './handOver';
@@ -54,7 +56,7 @@ describe('send session', () => {
     expect(session.sendState().items.get('a1')?.input).toBeUndefined();
   });
 
-  it('"sd" marks photos but not GIFs, and videos only while they may be re-encoded', async () => {
+  it('"sd" marks photos but not GIFs, and videos only where the video export is in the build, unless edited', async () => {
     session.setAssetReader((id) => Promise.resolve(file(`file:///${id}`, id.startsWith('v') ? 'video' : 'image')));
     session.begin(sendHandOvers.open(handlers()).id, true);
     const gif: SendItem = { ...asset('g1'), name: 'fun.GIF' };
@@ -63,11 +65,12 @@ describe('send session', () => {
     const marks = async () =>
       (await session.readyFiles(['p1', 'g1', 'v1'])).map((f) => (f as { quality?: string }).quality ?? 'hd');
     expect(await marks()).toEqual(['sd', 'hd', 'hd']);
-    session.setVideoExport(true);
+    nativeModulesTwin.provide(VIDEO_EDITING_MODULE, {});
     try {
       expect(await marks()).toEqual(['sd', 'hd', 'sd']);
+      expect(session.qualityApplies({ ...asset('v2', 'video'), edited: true })).toBe(false);
     } finally {
-      session.setVideoExport(false);
+      nativeModulesTwin.remove(VIDEO_EDITING_MODULE);
     }
   });
 

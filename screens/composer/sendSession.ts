@@ -9,6 +9,7 @@ import type { ContactCardBody } from '@/chat/formats/contactCard';
 import type { PollContext } from '@/chat/formats/pollBody';
 import type { MediaInput } from '@/chat/types';
 import { createStore } from '@/service/createStore';
+import { videoEditingAvailable } from '@/native/videoEditing';
 
 import { sendHandOvers, type LocationPick, type SendHandlers } from './handOver';
 
@@ -79,18 +80,12 @@ const box = createStore<SendState>({ id: 0, ...DEFAULTS });
 let reads = new Map<string, Promise<MediaInput>>();
 let fileCounter = 0;
 export const assetReader = createPort<AssetReader>('asset reader', () => Promise.reject(new Error('no photo library')));
-/** Whether a video's quality may be lowered here (the native export is present). */
-let videoExport = false;
 
 /** The screens of the flow: the open ones, and how many are on their way. */
 export const registry = { open: [] as string[], opening: 0 };
 
 /** Puts the library's reader in place; the returned function takes it out again. */
 export const setAssetReader: (reader: AssetReader) => () => void = assetReader.install;
-
-export function setVideoExport(present: boolean): void {
-  videoExport = present;
-}
 
 export function change(patch: Partial<SendState>): void {
   box.setState((s) => ({ ...s, ...patch }));
@@ -287,7 +282,7 @@ export function isGifItem(item: SendItem): boolean {
 export function qualityApplies(item: SendItem | undefined): boolean {
   if (!item) return false;
   if (item.kind === 'image') return !isGifItem(item);
-  return videoExport && item.edited !== true;
+  return videoEditingAvailable() && item.edited !== true;
 }
 
 export async function readyFiles(keys: readonly string[]): Promise<MediaInput[]> {

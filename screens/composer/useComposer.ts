@@ -88,11 +88,11 @@ export interface ComposerModel {
 const EMPTY: readonly MediaInput[] = [];
 
 export function useComposer(binding: ComposerBinding): ComposerModel {
-  const { chatId, allows, field } = binding;
-  const secret = allows.secret === true;
+  const { chatId } = binding;
+  const secret = binding.secret === true;
   const t = useT();
   const [state, dispatch] = useReducer(composerReducer, undefined, () => initialComposerState(secret ? '' : getDraft(chatId)));
-  const { text, cursor, kept } = state.text;
+  const { text, cursor, keptText } = state.text;
   const { ephemeral } = state;
 
   const ephemeralFlag = useFlag('ephemeral_messages');
@@ -104,19 +104,19 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
   const locationFlag = useFlag('location_sharing');
   const voiceFlag = useFlag('voice_messages');
   const roundFlag = useFlag('round_messages');
-  const ephemeralOn = allows.ephemeral === true && ephemeralFlag;
-  const stickersOn = allows.stickers !== false && stickersFlag;
-  const voiceOn = allows.voice === true && voiceFlag;
-  const locationOn = allows.location !== undefined && locationFlag && locationAvailable();
+  const ephemeralOn = binding.ephemeralAllowed === true && ephemeralFlag;
+  const stickersOn = binding.stickersAllowed !== false && stickersFlag;
+  const voiceOn = binding.voiceAllowed === true && voiceFlag;
+  const locationOn = binding.locationPicker !== undefined && locationFlag && locationAvailable();
 
-  const editing = binding.edit?.bar ?? null;
+  const editing = binding.editing ?? null;
   const items = mediaOn ? state.attachments : EMPTY;
   const canSend = text.length <= MAX_TEXT_LENGTH && (text.trim() !== '' || items.length > 0 || editing?.allowEmpty === true);
   // A scheduled text carries no self-destruct timer, so scheduling is not offered while one is chosen.
   const scheduleOffered =
-    binding.send.scheduleText !== undefined && items.length === 0 && scheduledOn && !(ephemeralOn && isEphemeral(ephemeral));
+    binding.onSchedule !== undefined && items.length === 0 && scheduledOn && !(ephemeralOn && isEphemeral(ephemeral));
   const menuOn = !editing && (ephemeralOn || scheduleOffered);
-  const mention = allows.mentionsIn ? typedMention(text, cursor) : null;
+  const mention = binding.mentionRoomId ? typedMention(text, cursor) : null;
 
   const options = useCallback(
     (choice: EphemeralChoice | null = ephemeral): EphemeralOptions | undefined =>
@@ -127,12 +127,12 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
   // Drafts follow every change, except in secret chats and while an edit holds the field.
   const editOpen = editing !== null;
   useEffect(() => {
-    if (!secret && !editOpen && kept === null) setDraft(chatId, text);
-  }, [chatId, text, secret, editOpen, kept]);
+    if (!secret && !editOpen && keptText === null) setDraft(chatId, text);
+  }, [chatId, text, secret, editOpen, keptText]);
 
   // The tools follow the selection with a delay each way; a flip back within it cancels the switch.
-  const toolsWanted = state.selection.now !== null && !editOpen;
-  const toolsShown = state.panels.tools;
+  const toolsWanted = state.selection.selection !== null && !editOpen;
+  const toolsShown = state.panels.toolsShown;
   useEffect(() => {
     if (toolsWanted === toolsShown) return undefined;
     const timer = setTimeout(() => dispatch({ type: 'toolsShown', shown: toolsWanted }), toolsWanted ? TOOLS_SHOW_MS : TOOLS_HIDE_MS);
@@ -146,22 +146,22 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
   });
   const viewOnceUsed = useCallback(() => dispatch({ type: 'viewOnceUsed' }), []);
   const sendFiles = useCallback((files: MediaInput[], caption: string, o: EphemeralOptions | undefined) => {
-    const { send } = latest.current.binding;
-    if (send.picked) send.picked(files, caption, o);
-    else files.forEach((f, i) => send.media(f, i === 0 ? caption : '', o));
+    const { onSendPicked, onSendMedia } = latest.current.binding;
+    if (onSendPicked) onSendPicked(files, caption, o);
+    else files.forEach((f, i) => onSendMedia(f, i === 0 ? caption : '', o));
   }, []);
 
   // A voice recording leaves as media with an empty caption and the chosen self-destruct options.
   const onRecorded = useCallback(
     (recording: VoiceRecording) => {
-      latest.current.binding.send.media(recording, '', latest.current.options());
+      latest.current.binding.onSendMedia(recording, '', latest.current.options());
       viewOnceUsed();
     },
     [viewOnceUsed],
   );
   const onRoundRecorded = useCallback(
     (recording: RoundRecording) => {
-      latest.current.binding.send.media(recording as unknown as MediaInput, '', roundEphemeral(latest.current.options()));
+      latest.current.binding.onSendMedia(recording as unknown as MediaInput, '', roundEphemeral(latest.current.options()));
       viewOnceUsed();
     },
     [viewOnceUsed],
@@ -176,7 +176,7 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
   const micShown = mic.active || (voiceOn && !editing && text.trim() === '' && items.length === 0);
 
   // insert and set, for the emoji panel and the message actions.
-  const { insertRef, editRef } = field;
+  const { insertRef, editRef } = binding;
   useEffect(() => {
     insertRef.current = (more: string) => dispatch({ type: 'inserted', text: more });
     return () => {
@@ -205,19 +205,19 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
     if (!canSend) return;
     if (editing) {
       feedback.tap();
-      binding.edit?.save(text.trim());
+      binding.onSaveEdit?.(text.trim());
       return;
     }
     if (items.length === 0) {
       feedback.tap();
-      binding.send.text(text, options());
+      binding.onSend(text, options());
       dispatch({ type: 'sent' });
-      field.inputRef.current?.clear?.();
+      binding.inputRef.current?.clear?.();
       return;
     }
     sendFiles([...items], text.trim(), options());
     dispatch({ type: 'mediaSent' });
-    field.inputRef.current?.clear?.();
+    binding.inputRef.current?.clear?.();
     feedback.tap();
   };
   // One press handler for the composer's life, reaching the newest send.
@@ -229,7 +229,7 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
 
   const attach = () => {
     Keyboard.dismiss();
-    const location = allows.location;
+    const location = binding.locationPicker;
     const handlers: SendHandlers = {
       send: (files, caption, choice) => {
         sendFiles(files, caption, latest.current.options(choice));
@@ -237,29 +237,29 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
         feedback.tap();
       },
       files: (files) => dispatch({ type: 'filesAdded', files }),
-      location: locationOn && location ? { live: location.live, onPick: (pick) => latest.current.binding.allows.location?.onPick(pick) } : null,
+      location: locationOn && location ? { live: location.live, onPick: (pick) => latest.current.binding.locationPicker?.onPick(pick) } : null,
       contact: secret
         ? null
         : (card) => {
-            latest.current.binding.send.text(encodeContact(card), latest.current.options());
+            latest.current.binding.onSend(encodeContact(card), latest.current.options());
             viewOnceUsed();
           },
       poll:
-        secret || !pollsOn || !allows.pollsIn
+        secret || !pollsOn || !binding.pollsIn
           ? null
           : {
-              where: allows.pollsIn,
+              where: binding.pollsIn,
               send: (body) => {
-                latest.current.binding.send.text(body, latest.current.options());
+                latest.current.binding.onSend(body, latest.current.options());
                 viewOnceUsed();
               },
             },
       ephemeral: ephemeralOn ? latest.current.ephemeral : null,
       secret,
       schedule:
-        binding.send.scheduleMedia && scheduledOn
+        binding.onScheduleMedia && scheduledOn
           ? async (files, caption, at) => {
-              await latest.current.binding.send.scheduleMedia?.(files, caption, at);
+              await latest.current.binding.onScheduleMedia?.(files, caption, at);
               feedback.tap();
             }
           : null,
@@ -294,7 +294,7 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
     if (next) dispatch({ type: 'ephemeralPicked', choice: next });
   };
 
-  const rangeNow = (): Range | null => state.selection.now ?? state.selection.last;
+  const rangeNow = (): Range | null => state.selection.selection ?? state.selection.lastSelection;
   const linkTool = () => {
     const range = rangeNow();
     if (!range) return;
@@ -308,7 +308,7 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
     dispatch({ type: 'replaced', range, text: codeOf(text.slice(range.start, range.end)) });
   };
   const finishLink = (address: string) => {
-    const range = state.selection.link;
+    const range = state.selection.linkRange;
     if (range) dispatch({ type: 'replaced', range, text: hiddenLink(text.slice(range.start, range.end), address) });
     dispatch({ type: 'linkClosed' });
     feedback.success();
@@ -316,7 +316,7 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
 
   const changeText = (next: string) => {
     dispatch({ type: 'typed', text: next });
-    if (next !== '') field.onTyping?.();
+    if (next !== '') binding.onTyping?.();
   };
   const pickMention = (username: string) => {
     if (!mention) return;
@@ -324,11 +324,11 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
     dispatch({ type: 'mentionPicked', text: done.text, cursor: done.cursor });
   };
   const confirmSchedule = async (at: number) => {
-    await binding.send.scheduleText?.(text, at);
+    await binding.onSchedule?.(text, at);
     dispatch({ type: 'scheduled' });
   };
 
-  const fieldLabel = field.placeholder ?? t('chat.composer.placeholder');
+  const fieldLabel = binding.placeholder ?? t('chat.composer.placeholder');
   const placeholder = mic.hint ? t(mic.hint) : items.length > 0 ? t('media.compose.caption') : fieldLabel;
 
   return {
@@ -339,7 +339,7 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
     items,
     canSend,
     editing,
-    reply: binding.reply?.bar ?? null,
+    reply: binding.reply ?? null,
     mention,
     mic,
     micShown,

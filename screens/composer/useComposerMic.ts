@@ -53,15 +53,17 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
   const [locked, setLocked] = useState(false);
   const [hint, setHint] = useState<string | null>(null);
   const hintTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const roundsPossible = voiceOn && roundFlag && roundRecordingAvailable();
+  const roundAvailable = voiceOn && roundFlag && roundRecordingAvailable();
   const mode = useRecordMode();
-  const face = roundsPossible && mode === 'camera' ? 'camera' : 'mic';
+  const roundMode = roundAvailable && mode === 'camera';
+  const face = roundMode ? 'camera' : 'mic';
   const { phase } = useRoundRecording();
   // Whether the running round is this composer's: another composer's round is not ours to show.
-  const [ownRound, setOwnRound] = useState(false);
-  const roundRunning = ownRound && phase !== 'idle';
+  const [roundActive, setRoundActive] = useState(false);
+  const roundRunning = roundActive && phase !== 'idle';
   const recording = voice.view.recording || roundRunning;
-  const roundStart = useRef<Promise<boolean> | null>(null);
+  // A lock that came while a round start was still under way: applied once that start answers.
+  const lockAsked = useRef(false);
 
   const showHint = useCallback((key: string, ms: number) => {
     if (hintTimer.current) clearTimeout(hintTimer.current);
@@ -84,7 +86,7 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
 
   // The round recorder ended a recording by itself (the longest length, a failed camera, leaving the app).
   const roundEnded = useCallback((answer: RoundAnswer) => {
-    setOwnRound(false);
+    setRoundActive(false);
     setLocked(false);
     if (answer === 'sent') feedback.success();
     else if (answer === 'failed') feedback.warning();
@@ -100,16 +102,17 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
       }
       feedback.selection();
       Keyboard.dismiss();
+      lockAsked.current = false;
       setLocked(lockedFromStart);
       setStarting(true);
       let started = false;
       try {
         if (face === 'camera') {
-          const pending = startRound(fieldTop?.() ?? 0, onRoundRecorded, roundEnded, lockedFromStart);
-          roundStart.current = pending;
-          started = await pending;
-          roundStart.current = null;
-          if (started) setOwnRound(true);
+          started = await startRound(fieldTop?.() ?? 0, onRoundRecorded, roundEnded, lockedFromStart);
+          if (started) {
+            setRoundActive(true);
+            if (lockAsked.current) void readyRound();
+          }
         } else {
           started = await start();
         }
@@ -152,11 +155,8 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
   const lockRecording = useCallback(() => {
     feedback.success();
     if (face === 'camera') {
+      lockAsked.current = true;
       void readyRound();
-      // A start still under way reaches its phase after this; send it back to "ready" then too.
-      void roundStart.current?.then(async (ok) => {
-        if (ok) await readyRound();
-      });
     }
     setLocked(true);
   }, [face]);
@@ -177,7 +177,7 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
     },
     [],
   );
-  if (ownRound && phase === 'idle' && !starting) setOwnRound(false);
+  if (roundActive && phase === 'idle' && !starting) setRoundActive(false);
 
   const onRelease = useCallback(() => void finishRecording(), [finishRecording]);
 
@@ -193,7 +193,7 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
       locked: lockedNow,
       face,
       armed: roundRunning && phase === 'ready',
-      onToggleMode: roundsPossible ? switchRecordMode : undefined,
+      onToggleMode: roundAvailable ? switchRecordMode : undefined,
       onTouch: face === 'mic' ? warm : undefined,
       onBegin: beginRecording,
       onLock: lockRecording,

@@ -1,26 +1,22 @@
-// Turning the passcode on, changing it and turning it off. While a passcode is set the screen
-// always starts at the current code, whatever it was opened for; wrong current codes climb the
-// lock's own ladder (without locking the app) and the pad rests while a lock-out runs.
+// Turning the passcode on, changing it and turning it off. A wrong current code costs nothing
+// here: the app is open already, so the person may try again at once.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLock } from '@/services/lock/appLock';
 import { feedback } from '@/services/feedback';
-import { PIN_LENGTH, checkSetupCode, removePasscode, setPasscode } from '@/services/privacy/passcode';
+import { PIN_LENGTH, removePasscode, setPasscode, verifyPasscode } from '@/services/privacy/passcode';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { useT } from '@/ui/i18n/useT';
 
-import { useSecondsLeft } from './countdown';
 import { PinPad } from './PinPad';
 
 type Mode = 'on' | 'change' | 'off';
 type Step = 'current' | 'new' | 'confirm';
 
-export function setupMode(raw: unknown, passcodeSet: boolean): Mode {
-  const mode: Mode = raw === 'change' || raw === 'off' ? raw : 'on';
-  // "on" over a passcode already set would replace it unchecked: it asks as a change does.
-  return mode === 'on' && passcodeSet ? 'change' : mode;
+export function setupMode(raw: unknown): Mode {
+  return raw === 'change' || raw === 'off' ? raw : 'on';
 }
 
 export function PasscodeSetupScreen() {
@@ -28,14 +24,12 @@ export function PasscodeSetupScreen() {
   const router = useRouter();
   const lock = useAppLock();
   const params = useLocalSearchParams<{ mode?: string }>();
-  const [mode] = useState<Mode>(() => setupMode(params.mode, lock.enabled));
+  const [mode] = useState<Mode>(() => setupMode(params.mode));
   const [step, setStep] = useState<Step>(mode === 'on' ? 'new' : 'current');
   const [digits, setDigits] = useState('');
   const [message, setMessage] = useState<string | null>(null);
   const [shake, setShake] = useState(0);
   const first = useRef('');
-  const [left, touchClock] = useSecondsLeft(lock.until);
-  const seconds = step === 'current' ? left : 0;
 
   const length = step === 'current' ? lock.pinLength : PIN_LENGTH;
 
@@ -56,10 +50,9 @@ export function PasscodeSetupScreen() {
     if (value.length < length) return;
     const at = step;
     if (at === 'current') {
-      void checkSetupCode(value).then(async (result) => {
-        if (result !== 'ok') {
-          touchClock();
-          fail(result === 'wrong' ? t('lock.wrong') : '');
+      void verifyPasscode(value).then(async (right) => {
+        if (!right) {
+          fail(t('lock.wrong'));
           return;
         }
         if (mode === 'off') {
@@ -103,12 +96,11 @@ export function PasscodeSetupScreen() {
       <View style={styles.body}>
         <PinPad
           title={title}
-          message={seconds > 0 ? t('lock.wait', { seconds }) : message}
+          message={message}
           value={digits}
           length={length}
           onChange={typed}
           shake={shake}
-          disabled={seconds > 0}
         />
       </View>
     </DockedScreen>

@@ -42,7 +42,7 @@ jest.mock('@/services/privacy/passcode', () => {
   return {
     ...actual,
     checkPasscode: counted(actual.checkPasscode),
-    checkSetupCode: counted(actual.checkSetupCode),
+    verifyPasscode: counted(actual.verifyPasscode),
     setPasscode: counted(actual.setPasscode),
     removePasscode: counted(actual.removePasscode),
   };
@@ -118,13 +118,13 @@ describe('PinPad', () => {
 
 describe('PasscodeSetupScreen', () => {
   test.each([
-    [undefined, false, 'on'],
-    ['junk', false, 'on'],
-    ['change', true, 'change'],
-    ['off', true, 'off'],
-    ['on', true, 'change'],
-  ])('mode %s with a passcode set %s starts as %s', (raw, set, mode) => {
-    expect(setupMode(raw, set)).toBe(mode);
+    [undefined, 'on'],
+    ['junk', 'on'],
+    ['change', 'change'],
+    ['off', 'off'],
+    ['on', 'on'],
+  ])('mode %s starts as %s', (raw, mode) => {
+    expect(setupMode(raw)).toBe(mode);
   });
 
   test('on: a mismatch starts over from a new code; a match stores it and leaves', async () => {
@@ -141,26 +141,35 @@ describe('PasscodeSetupScreen', () => {
     expect(lockState.get()).toMatchObject({ enabled: true, locked: false });
   });
 
-  test('off: wrong current codes are refused and counted; the right one removes the passcode', async () => {
+  test('off: wrong current codes are refused at once, counted nowhere and never waited out; the right one removes the passcode', async () => {
     await setPasscode('4321');
     mockParams = { mode: 'off' };
     show(<PasscodeSetupScreen />);
     expect(screen.getByText('Enter the passcode to turn it off')).toBeTruthy();
     expect(dots()).toBe(4);
-    await type('0000');
+    for (let i = 0; i < 6; i++) await type('0000');
     expect(screen.getByText('Wrong passcode')).toBeTruthy();
-    expect(lockState.failures()).toBe(1);
-    expect(lockState.get().locked).toBe(false);
+    expect(lockState.failures()).toBe(0);
+    expect(lockState.get()).toMatchObject({ locked: false, until: 0 });
     await type('4321');
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
     expect(lockState.get().enabled).toBe(false);
   });
 
-  test('on over a passcode already set asks for the current code first', async () => {
+  test('change: many wrong current codes, then the right one goes on to the new code; "on" starts at the new code', async () => {
     await setPasscode('123456');
-    mockParams = { mode: 'on' };
+    mockParams = { mode: 'change' };
     show(<PasscodeSetupScreen />);
     expect(screen.getByText('Enter your current passcode')).toBeTruthy();
+    for (let i = 0; i < 6; i++) await type('000000');
+    expect(lockState.get().until).toBe(0);
+    await type('123456');
+    expect(screen.getByText('Enter a new passcode')).toBeTruthy();
+    expect(screen.queryByText('Wrong passcode')).toBeNull();
+    screen.unmount();
+    mockParams = { mode: 'on' };
+    show(<PasscodeSetupScreen />);
+    expect(screen.getByText('Enter a new passcode')).toBeTruthy();
   });
 });
 

@@ -1,7 +1,8 @@
 // The offer to send a room's invite link in a private message to each person whom privacy kept
-// out. Each person leaves the offer once their message is queued, so after a failure the offer
-// comes again for the rest only and nobody gets the link twice.
-import { useEffect, useRef, useState } from 'react';
+// out. It is asked once each time it becomes due; a failed send says so by feedback and asks
+// nothing more. Each person leaves the offer once their message is queued, so nobody gets the
+// link twice.
+import { useEffect, useRef } from 'react';
 
 import type { Contact } from '@/chat/types';
 import { useChatsStore } from '@/chat/hooks';
@@ -26,8 +27,6 @@ export function LinkOfferSheet({ people, room, onClose, chatId }: LinkOfferSheet
   const store = useChatsStore();
   const sent = useRef(new Set<string>());
   const sending = useRef(false);
-  // Raised after a failed send: the offer is due again, for those still waiting.
-  const [round, setRound] = useState(0);
   const latest = useLatest({ people, room, onClose, chatId });
   const due = people.length > 0 && Boolean(room.inviteCode);
 
@@ -53,7 +52,6 @@ export function LinkOfferSheet({ people, room, onClose, chatId }: LinkOfferSheet
         close();
       } catch {
         feedback.warning();
-        setRound((n) => n + 1);
       } finally {
         sending.current = false;
       }
@@ -67,6 +65,6 @@ export function LinkOfferSheet({ people, room, onClose, chatId }: LinkOfferSheet
       ],
       { cancelable: true, onDismiss: close },
     );
-  }, [due, round, latest, store, t]);
+  }, [due, latest, store, t]);
   return null;
 }

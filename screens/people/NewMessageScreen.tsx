@@ -10,6 +10,7 @@ import { useChatsStore, useContacts } from '@/chat/hooks';
 import { useContactsLoaded } from '@/chat/hooks/selection';
 import { groupByLetter } from '@/screens/composer/letters';
 import { LetterIndex } from '@/screens/composer/LetterIndex';
+import { useFlag } from '@/services/flags';
 import { sayFailed } from '@/ui/notices';
 import { EmptyState } from '@/ui/EmptyState';
 import { SearchField } from '@/ui/Field';
@@ -45,6 +46,8 @@ export function NewMessageScreen() {
   const loaded = useContactsLoaded();
   const [text, setText] = useState('');
   const busy = useRef(false);
+  const groupsOn = useFlag('create_groups');
+  const channelsOn = useFlag('create_channels');
   const query = filterOf(text);
   const searching = query !== '';
   const shown = useMemo(
@@ -121,9 +124,9 @@ export function NewMessageScreen() {
     >
       {!searching ? (
         <View style={{ marginTop: 8 }}>
-          {entry('users', t('newMessage.group'), () => router.push(routeHref('/new-room', { kind: 'group' })))}
+          {groupsOn ? entry('users', t('newMessage.group'), () => router.push(routeHref('/new-room', { kind: 'group' }))) : null}
           {entry('user-plus', t('newMessage.contact'), () => router.push(routeHref('/new-contact')))}
-          {entry('megaphone', t('newMessage.channel'), () => router.push(routeHref('/new-room', { kind: 'channel' })))}
+          {channelsOn ? entry('megaphone', t('newMessage.channel'), () => router.push(routeHref('/new-room', { kind: 'channel' }))) : null}
         </View>
       ) : null}
       {empty}

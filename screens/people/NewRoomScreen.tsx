@@ -9,6 +9,7 @@ import { routeHref } from '@/app/routeTable';
 import { useChatsStore } from '@/chat/hooks';
 import { ApiError } from '@/service/apiError';
 import { feedback } from '@/services/feedback';
+import { useFlag } from '@/services/flags';
 import { checkChannelName, createRoom, type RoomDraft } from '@/services/rooms/roomCreation';
 import { UsernameStatusLine, useUsernameCheck } from '@/screens/auth/usernameCheck';
 import { Avatar } from '@/ui/Avatar';
@@ -66,7 +67,8 @@ export function NewRoomScreen() {
   const isPublic = channel && type === 'public';
   const nameStatus = useUsernameCheck(isPublic ? name : '', undefined, checkChannelName);
   const nameOk = nameStatus.state === 'available' || nameStatus.state === 'unknown';
-  const canCreate = !busy && title.trim() !== '' && (!isPublic || nameOk);
+  const allowed = useFlag(channel ? 'create_channels' : 'create_groups');
+  const canCreate = allowed && !busy && title.trim() !== '' && (!isPublic || nameOk);
 
   const create = async () => {
     if (!canCreate) return;

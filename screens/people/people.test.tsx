@@ -3,6 +3,7 @@
 // and where a public name leads.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { feedback } from '@/services/feedback';
 import { safeArea } from '@/ui/testWrapper';
 
 import { BlockedScreen } from './BlockedScreen';
@@ -53,7 +54,10 @@ beforeEach(() => {
     fn.mockReset();
   }
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('New contact', () => {
   const show = () => render(<NewContactScreen />, { wrapper: safeArea() });
@@ -146,23 +150,34 @@ describe('Blocked users', () => {
 describe('the link offer', () => {
   const people = ['a', 'b', 'c'].map((id) => ({ id, username: id, displayName: id.toUpperCase(), avatarMediaId: null }));
 
-  test('a failure on the way offers again for the rest only, and nobody gets the link twice', async () => {
+  test('a failure on the way gives warning feedback and no second alert; the offer already sent goes to nobody twice', async () => {
+    const warning = jest.spyOn(feedback, 'warning');
     mockStore.conversations.openDirect.mockImplementation(async (id: string) => {
-      if (id === 'b' && mockStore.conversations.openDirect.mock.calls.length === 2) throw new Error('offline');
+      if (id === 'b') throw new Error('offline');
       return `chat-${id}`;
     });
     const onClose = jest.fn();
-    render(<LinkOfferSheet people={people} room={{ title: 'Club', inviteCode: 'K1' }} onClose={onClose} chatId="room1" />);
+    const view = render(<LinkOfferSheet people={people} room={{ title: 'Club', inviteCode: 'K1' }} onClose={onClose} chatId="room1" />);
     expect(mockAlerts[0]!.message).toBe('A, B, C doesn’t allow being added to groups, but you can send an invite link.');
     act(() => mockAlerts[0]!.buttons!.find((b) => b.text === 'Send link 3')!.onPress!());
     await settle();
     expect(mockStore.sending.send.mock.calls.map((c) => c[0])).toEqual(['chat-a']);
+    expect(mockStore.sending.send.mock.calls[0]![1]).toMatch(/^Join “Club”:\nhttps:\/\/.+\/join\/K1$/);
     expect(mockStore.conversations.setLinkOffer).toHaveBeenLastCalledWith('room1', ['b', 'c']);
-    expect(mockAlerts).toHaveLength(2);
-    act(() => mockAlerts[1]!.buttons!.find((b) => b.text === 'Send link 2')!.onPress!());
+    expect(warning).toHaveBeenCalledTimes(1);
+    view.rerender(<LinkOfferSheet people={people.slice(1)} room={{ title: 'Club', inviteCode: 'K1' }} onClose={onClose} chatId="room1" />);
+    await settle();
+    expect(mockAlerts).toHaveLength(1);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  test('every message queued: success and the offer closes', async () => {
+    mockStore.conversations.openDirect.mockImplementation(async (id: string) => `chat-${id}`);
+    const onClose = jest.fn();
+    render(<LinkOfferSheet people={people} room={{ title: 'Club', inviteCode: 'K1' }} onClose={onClose} />);
+    act(() => mockAlerts[0]!.buttons!.find((b) => b.text === 'Send link 3')!.onPress!());
     await settle();
     expect(mockStore.sending.send.mock.calls.map((c) => c[0])).toEqual(['chat-a', 'chat-b', 'chat-c']);
-    expect(mockStore.sending.send.mock.calls[0]![1]).toMatch(/^Join “Club”:\nhttps:\/\/.+\/join\/K1$/);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

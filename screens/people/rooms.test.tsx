@@ -3,9 +3,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/service/apiError';
+import { applyFlags } from '@/services/flags';
 import { safeArea } from '@/ui/testWrapper';
 
 import { AddMembersScreen } from './AddMembersScreen';
+import { NewMessageScreen } from './NewMessageScreen';
 import { createErrorKey, NewRoomScreen } from './NewRoomScreen';
 
 const mockParams: Record<string, string> = {};
@@ -42,6 +44,7 @@ beforeEach(() => {
   mockCreate.mockReset();
   mockAdd.mockReset();
   mockStore.conversations.setLinkOffer.mockReset();
+  applyFlags({});
 });
 
 describe('New group or channel', () => {
@@ -89,6 +92,45 @@ describe('New group or channel', () => {
     [new Error('offline'), 'room.createFailed'],
   ])('the error of %p', (error, key) => {
     expect(createErrorKey(error)).toBe(key);
+  });
+});
+
+describe('the creation flags', () => {
+  test.each([
+    [{}, ['Create group', 'Create contact', 'Create channel']],
+    [{ create_groups: false }, ['Create contact', 'Create channel']],
+    [{ create_groups: false, create_channels: false }, ['Create contact']],
+  ])('New message with %p offers %p', (flags, shown) => {
+    applyFlags(flags);
+    render(<NewMessageScreen />, { wrapper: safeArea() });
+    const offered = ['Create group', 'Create contact', 'Create channel'].filter((label) => screen.queryByLabelText(label) !== null);
+    expect(offered).toEqual(shown);
+  });
+
+  test('New message follows a flag that changes while it is open', () => {
+    render(<NewMessageScreen />, { wrapper: safeArea() });
+    act(() => applyFlags({ create_channels: false }));
+    expect(screen.queryByLabelText('Create channel')).toBeNull();
+    act(() => applyFlags({}));
+    expect(screen.getByLabelText('Create channel')).toBeTruthy();
+  });
+
+  test.each([
+    ['group', 'Group name', 'create_groups', 'create_channels'],
+    ['channel', 'Channel name', 'create_channels', 'create_groups'],
+  ] as const)('a %s cannot be created while its own flag is off, also when it turns off on the screen', async (kind, field, own, other) => {
+    mockParams.kind = kind;
+    mockCreate.mockResolvedValue({ id: 'r9', skipped: [] });
+    applyFlags({ [other]: false });
+    render(<NewRoomScreen />, { wrapper: safeArea() });
+    fireEvent.changeText(screen.getByLabelText(field), 'Friends');
+    expect(screen.getByLabelText('Create')).toBeEnabled();
+    act(() => applyFlags({ [own]: false }));
+    expect(screen.getByLabelText('Create')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Create'));
+    await settle();
+    expect(mockCreate).not.toHaveBeenCalled();
+    expect(screen.getByLabelText(field)).toBeTruthy();
   });
 });
 

@@ -230,24 +230,26 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
         </Pressable>
       ) : null}
       <MessageBubble
-        message={post}
-        mine={false}
-        meId={meId}
-        peerName={title}
-        senderLabel={title}
-        selecting={false}
-        selected={false}
-        onRetry={nop}
-        onToggle={nop}
-        onReact={nop}
-        onMenu={() => setMenuFor(held.post)}
-        holdMenu={holdMenuOf(post, { holdOn, factsFor, run })}
-        onReply={() => setReplyTo(held.post)}
-        onJump={handlers.onJump}
-        onOpenMedia={handlers.onOpenMedia}
-        protectedContent={protectedContent}
-        translation={translationOf(post)}
-        voiceTranslate={voice}
+        row={{
+          message: post,
+          mine: false,
+          meId,
+          peerName: title,
+          senderLabel: title,
+          selecting: false,
+          selected: false,
+          onRetry: nop,
+          onToggle: nop,
+          onReact: nop,
+          onMenu: () => setMenuFor(held.post),
+          holdMenu: holdMenuOf(post, { holdOn, factsFor, run }),
+          onReply: () => setReplyTo(held.post),
+          onJump: handlers.onJump,
+          onOpenMedia: handlers.onOpenMedia,
+          protectedContent,
+          translation: translationOf(post),
+          voiceTranslate: voice,
+        }}
       />
       <Text style={styles.count} testID="comments-count">
         {countLine(count, t)}

@@ -119,20 +119,22 @@ function PreviewPosts({ channelId, name }: { channelId: string; name: string }) 
       {state.items.map((m) => (
         <MessageBubble
           key={m.id}
-          message={m}
-          mine={false}
-          meId={meId ?? ''}
-          peerName={name}
-          selecting={false}
-          selected={false}
-          onRetry={nop}
-          onToggle={nop}
-          onMenu={nop}
-          onReply={nop}
-          onJump={nop}
-          onReact={nop}
-          onOpenMedia={(msg) => {
-            if (viewerItems.some((i) => i.messageId === msg.id)) setOpenId(msg.id);
+          row={{
+            message: m,
+            mine: false,
+            meId: meId ?? '',
+            peerName: name,
+            selecting: false,
+            selected: false,
+            onRetry: nop,
+            onToggle: nop,
+            onMenu: nop,
+            onReply: nop,
+            onJump: nop,
+            onReact: nop,
+            onOpenMedia: (msg) => {
+              if (viewerItems.some((i) => i.messageId === msg.id)) setOpenId(msg.id);
+            },
           }}
         />
       ))}

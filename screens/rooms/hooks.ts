@@ -37,8 +37,13 @@ export interface Loaded<T> {
   reload: () => Promise<void>;
 }
 
-/** One piece of data for a page, loaded at start, on a new key, on `reload` and on coming back. */
-export function useLoaded<T>(loader: () => Promise<T>, key: unknown): Loaded<T> {
+const stay = () => undefined;
+
+/**
+ * One piece of data for a page, loaded at start, on a new key, on `reload` and, unless `refocus`
+ * is false, on coming back.
+ */
+export function useLoaded<T>(loader: () => Promise<T>, key: unknown, { refocus = true }: { refocus?: boolean } = {}): Loaded<T> {
   const [state, setState] = useState<{ data: T | null; failed: boolean }>({ data: null, failed: false });
   const latestLoader = useLatest(loader);
   const run = useRef(0);
@@ -64,7 +69,7 @@ export function useLoaded<T>(loader: () => Promise<T>, key: unknown): Loaded<T> 
     };
   }, [key, load]);
 
-  useRefocus(load);
+  useRefocus(refocus ? load : stay);
   const reload = useCallback(async () => load(), [load]);
   return { data: state.data, failed: state.failed, reload };
 }
@@ -137,7 +142,8 @@ export function useRoomMembers(roomId: string, trigger: unknown): { members: Roo
  */
 export function useMemberChange(chat: { id: string; membersCount?: number }): {
   member: RoomMember | undefined;
-  change: (patch: MemberPatch) => Promise<void>;
+  /** False when nothing was sent (another change runs, or no member); true once the change has run, whatever its answer. */
+  change: (patch: MemberPatch) => Promise<boolean>;
 } {
   const store = useChatsStore();
   const { userId } = useLocalSearchParams<{ userId?: string }>();
@@ -146,7 +152,7 @@ export function useMemberChange(chat: { id: string; membersCount?: number }): {
   const member = members?.find((m) => m.id === userId);
   const change = useCallback(
     async (patch: MemberPatch) => {
-      if (busy.current || !member) return;
+      if (busy.current || !member) return false;
       busy.current = true;
       try {
         await roomsApi.setRoomMember(chat.id, member.id, patch);
@@ -157,6 +163,7 @@ export function useMemberChange(chat: { id: string; membersCount?: number }): {
       } finally {
         busy.current = false;
       }
+      return true;
     },
     [chat.id, member, reload, store],
   );

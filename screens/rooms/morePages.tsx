@@ -1,23 +1,22 @@
-// The reactions a room allows, one member's exception to the room's permissions, and a channel's
-// statistics.
-import { ActivityIndicator, Pressable, View } from 'react-native';
+// The reactions a room allows and a channel's statistics.
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Chat } from '@/chat/types';
 import { feedback } from '@/services/feedback';
-import { OVERRIDE_KEYS, type ChannelStats, type OverrideKey } from '@/services/rooms/records';
+import type { ChannelStats } from '@/services/rooms/records';
 import { roomsApi } from '@/services/rooms/roomCalls';
 import { REACTIONS } from '@/screens/chat/reactions';
-import { Avatar } from '@/ui/Avatar';
 import { EmptyState } from '@/ui/EmptyState';
+import { formatDate } from '@/ui/i18n/format';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
+import { Icon } from '@/ui/Icon';
+import { ListGroup } from '@/ui/ListRow';
 import { RadioGroup } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
-import { Fonts, useTheme } from '@/ui/theme';
+import { Fonts, useColors, useTheme } from '@/ui/theme';
 
-import { useLoaded, useMemberChange, useRoomId, useRoomUpdate } from './hooks';
+import { useLoaded, useRoomId, useRoomUpdate } from './hooks';
 import { Hint, RoomScreen, useStyles } from './kit';
-import { memberName } from './memberRules';
 import { chartBars, meterShare, reactionsMode, toggledReactions } from './settingsRules';
 
 export const DEFAULT_ALLOWED_REACTIONS = ['👍', '\u2764\uFE0F', '🔥'];
@@ -87,43 +86,6 @@ export function RoomReactionsScreen() {
   );
 }
 
-const RIGHT_TEXT: Record<OverrideKey, string> = { send: 'room.perms.send', invite: 'room.perms.invite', pin: 'room.perms.pin', info: 'room.perms.info' };
-
-function ExceptionBody({ chat }: { chat: Chat }) {
-  const t = useT();
-  const styles = useStyles();
-  const { member, change } = useMemberChange(chat);
-  if (!member) return null;
-  const rights = chat.kind === 'channel' ? (['invite'] as const) : OVERRIDE_KEYS;
-  const shown = (k: OverrideKey) => member.overrides?.[k] ?? (chat.permissions?.[k] ?? (k !== 'info'));
-  const send = (rights: Partial<Record<OverrideKey, boolean | null>>) => change({ rights });
-  return (
-    <View style={styles.page}>
-      <View style={styles.hero}>
-        <Avatar name={memberName(member)} mediaId={member.avatarMediaId} size={88} />
-        <Text style={styles.heroTitle}>{memberName(member)}</Text>
-      </View>
-      <ListGroup>
-        {rights.map((k, i) => (
-          <ListRow key={k} title={t(RIGHT_TEXT[k])} toggle={{ value: shown(k), onChange: () => void send({ [k]: !shown(k) }) }} last={i === rights.length - 1} />
-        ))}
-      </ListGroup>
-      <Hint>{t('room.exception.hint')}</Hint>
-      <ListGroup>
-        <ListRow title={t('room.exception.remove')} destructive last onPress={() => void send({ send: null, invite: null, pin: null, info: null })} />
-      </ListGroup>
-    </View>
-  );
-}
-
-export function RoomExceptionScreen() {
-  return (
-    <RoomScreen id={useRoomId()} title="">
-      {(chat) => <ExceptionBody chat={chat} />}
-    </RoomScreen>
-  );
-}
-
 function Figure({ label, value }: { label: string; value: string }) {
   const styles = useStyles();
   return (
@@ -138,39 +100,52 @@ function StatsBody({ chat }: { chat: Chat }) {
   const t = useT();
   const styles = useStyles();
   const theme = useTheme();
-  const stats = useLoaded<ChannelStats>(() => roomsApi.fetchChannelStats(chat.id), chat.id);
+  const colors = useColors();
+  // Once per opening: coming back from a page above does not load the figures again.
+  const stats = useLoaded<ChannelStats>(() => roomsApi.fetchChannelStats(chat.id), chat.id, { refocus: false });
   if (!stats.data) return stats.failed ? <EmptyState title={t('room.stats.failed')} /> : <ActivityIndicator color={theme.primary} style={{ marginTop: 32 }} />;
   const s = stats.data;
   const bars = chartBars(s.joinsByDay.map((d) => d.joined));
   const best = Math.max(0, ...s.top.map((p) => p.views));
   return (
     <View style={styles.page}>
-      <ListGroup title={t('room.stats.people')}>
+      <ListGroup title={t('room.stats.people')} tight>
         <Figure label={t('room.stats.subscribers')} value={String(s.subscribers)} />
-        <Figure label={t('room.stats.joinedWeek')} value={String(s.joinedWeek)} />
-        <Figure label={t('room.stats.joinedMonth')} value={String(s.joinedMonth)} />
-        <Figure label={t('room.stats.notifications')} value={`${s.notificationsOn} %`} />
+        <Figure label={t('room.stats.joinedWeek')} value={`+${s.joinedWeek}`} />
+        <Figure label={t('room.stats.joinedMonth')} value={`+${s.joinedMonth}`} />
+        <Figure label={t('room.stats.notifications')} value={`${s.notificationsOn}%`} />
       </ListGroup>
-      <ListGroup title={t('room.stats.growth')}>
-        <View style={{ flexDirection: 'row', alignItems: 'flex-end', gap: 4, height: 96, padding: 12 }}>
-          {bars.map((h, i) => (
-            <View key={i} style={{ flex: 1, height: h, borderRadius: 3, backgroundColor: theme.primary }} />
+      <ListGroup title={t('room.stats.growth')} tight>
+        <View style={stat.chart} testID="growth-chart">
+          {s.joinsByDay.map((d, i) => (
+            <View key={d.day} style={stat.column}>
+              <View testID="growth-bar" style={[stat.bar, { height: bars[i], backgroundColor: d.joined > 0 ? theme.primary : colors.border }]} />
+              <Text style={[stat.day, { color: colors.inkFaint }]}>{formatDate(d.day, { day: 'numeric' })}</Text>
+            </View>
           ))}
         </View>
       </ListGroup>
       <Hint>{t('room.stats.growthHint')}</Hint>
-      <ListGroup title={t('room.stats.posts')}>
+      <ListGroup title={t('room.stats.posts')} tight>
         <Figure label={t('room.stats.postsTotal')} value={String(s.postsTotal)} />
         <Figure label={t('room.stats.postsMonth')} value={String(s.postsMonth)} />
         <Figure label={t('room.stats.viewsMonth')} value={String(s.viewsMonth)} />
         <Figure label={t('room.stats.averageViews')} value={String(s.averageViews)} />
       </ListGroup>
       {s.top.length > 0 ? (
-        <ListGroup title={t('room.stats.top')}>
-          {s.top.map((p) => (
-            <View key={p.id} style={[styles.row, { flexDirection: 'column', alignItems: 'stretch', gap: 4 }]}>
-              <Figure label={p.snippet || t('room.stats.file')} value={String(p.views)} />
-              <View style={{ height: 4, width: `${meterShare(p.views, best)}%`, borderRadius: 2, backgroundColor: theme.primary }} />
+        <ListGroup title={t('room.stats.top')} tight>
+          {s.top.map((p, i) => (
+            <View key={p.id} style={[styles.row, i < s.top.length - 1 ? [stat.divider, { borderBottomColor: colors.border }] : null]}>
+              <View style={styles.rowText}>
+                <Text style={styles.body} numberOfLines={2}>
+                  {p.snippet || t('room.stats.file')}
+                </Text>
+                <View style={[stat.track, { backgroundColor: colors.surface }]}>
+                  <View testID="views-meter" style={[stat.meter, { width: `${meterShare(p.views, best)}%`, backgroundColor: theme.primary }]} />
+                </View>
+              </View>
+              <Icon name="eye" size={14} color={colors.inkFaint} />
+              <Text style={[styles.body, { fontFamily: Fonts.semibold }]}>{String(p.views)}</Text>
             </View>
           ))}
         </ListGroup>
@@ -179,6 +154,16 @@ function StatsBody({ chat }: { chat: Chat }) {
     </View>
   );
 }
+
+const stat = StyleSheet.create({
+  chart: { flexDirection: 'row', alignItems: 'flex-end', gap: 4, padding: 12 },
+  column: { flex: 1, alignItems: 'center', gap: 4 },
+  bar: { width: '70%', borderRadius: 4 },
+  day: { fontSize: 10 },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth },
+  track: { height: 4, borderRadius: 2, marginTop: 6, overflow: 'hidden' },
+  meter: { height: 4, borderRadius: 2 },
+});
 
 export function RoomStatsScreen() {
   const t = useT();

@@ -1,5 +1,6 @@
 // The room pages that the route files take from one place.
-export { RoomHistoryScreen, RoomEditScreen, RoomPermissionsScreen, RoomTypeScreen } from './settingsPages';
+export { RoomHistoryScreen, RoomEditScreen, RoomTypeScreen } from './settingsPages';
+export { RoomExceptionScreen, RoomPermissionsScreen } from './permissionsPages';
 export { RoomAdminsScreen, RoomBlacklistScreen, RoomMembersScreen, RoomRequestsScreen } from './peoplePages';
 export { RoomLogScreen } from './logPage';
-export { RoomExceptionScreen, RoomReactionsScreen } from './morePages';
+export { RoomReactionsScreen } from './morePages';

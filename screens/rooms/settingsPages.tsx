@@ -1,5 +1,5 @@
 // The settings pages of a room: edit (name, description and the rows to every other page), type
-// and invite link, permissions with slow mode, chat history. Each setting shows once the
+// and invite link, chat history. Each setting shows once the
 // service's answer is in the chat store.
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
@@ -13,7 +13,6 @@ import { ApiError } from '@/service/api';
 import { RoomErrorCodes } from '@/service/wire';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
-import { hasException } from '@/services/rooms/records';
 import { inviteUrl, roomsApi } from '@/services/rooms/roomCalls';
 import { UsernameStatusLine, useUsernameCheck } from '@/screens/auth/usernameCheck';
 import { AvatarEditor } from '@/screens/profile/AvatarEditor';
@@ -28,9 +27,9 @@ import { RadioGroup } from '@/ui/SettingsKit';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, useTheme } from '@/ui/theme';
 
-import { isAdmin, useLoaded, useRoomId, useRoomMembers, useRoomUpdate } from './hooks';
-import { Hint, MemberList, RoomScreen, useStyles } from './kit';
-import { permissionRows, permissionsCount, permissionValue, reactionsValue, SLOW_MODE_STEPS, slowLabel } from './settingsRules';
+import { isAdmin, useLoaded, useRoomId, useRoomUpdate } from './hooks';
+import { Hint, RoomScreen, useStyles } from './kit';
+import { permissionsCount, reactionsValue } from './settingsRules';
 
 const TITLE_MAX = 64;
 const DESCRIPTION_MAX = 255;
@@ -43,7 +42,6 @@ const useFormStyles = makeStyles((c) => ({
   link: { flex: 1, fontFamily: Fonts.regular, fontSize: 15, color: c.ink },
   buttons: { flexDirection: 'row', gap: 8, marginHorizontal: 16, marginTop: 10, marginBottom: 16 },
   caption: { fontFamily: Fonts.medium, fontSize: 13, color: c.inkMuted, marginHorizontal: 32, marginTop: 16, marginBottom: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 16, marginBottom: 12 },
   chip: { borderRadius: Radius.pill, borderWidth: 1, borderColor: c.border, paddingHorizontal: 12, paddingVertical: 6 },
   chipText: { fontFamily: Fonts.medium, fontSize: 14, color: c.ink },
   nameCard: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface, borderRadius: Radius.card, marginHorizontal: 16, paddingLeft: 14 },
@@ -359,80 +357,6 @@ export function RoomTypeScreen() {
   return (
     <RoomScreen id={useRoomId()} title={t('room.rows.invite')} keyboardAvoiding>
       {(chat) => <TypeBody chat={chat} />}
-    </RoomScreen>
-  );
-}
-
-function PermissionsBody({ chat }: { chat: Chat }) {
-  const t = useT();
-  const form = useFormStyles();
-  const update = useRoomUpdate(chat.id);
-  const voice = useFlag('voice_messages');
-  const polls = useFlag('polls');
-  const channel = chat.kind === 'channel';
-  const rows = permissionRows(chat.kind, { voice, polls, forum: Boolean(chat.forum) });
-  const slow = chat.slowModeSeconds ?? 0;
-  return (
-    <>
-      <ListGroup title={t('room.perms.section')}>
-        {rows.map((r, i) => {
-          const on = permissionValue(chat.permissions, r.key);
-          return <ListRow key={r.key} title={t(r.label)} toggle={{ value: on, onChange: () => drop(update({ permissions: { [r.key]: !on } })) }} last={i === rows.length - 1} />;
-        })}
-      </ListGroup>
-      <Hint>{t('room.perms.hint')}</Hint>
-      {channel ? (
-        <>
-          <ListGroup>
-            <ListRow
-              title={t('room.perms.comments')}
-              disabled={!chat.discussion}
-              toggle={{ value: chat.commentsEnabled !== false, onChange: () => drop(update({ comments: chat.commentsEnabled === false })) }}
-            />
-            <ListRow title={t('room.perms.messages')} toggle={{ value: Boolean(chat.directEnabled), onChange: () => drop(update({ messages: !chat.directEnabled })) }} last />
-          </ListGroup>
-          <Hint>{chat.discussion ? t('room.perms.channelHint') : t('room.perms.channelHintNoDiscussion')}</Hint>
-        </>
-      ) : (
-        <>
-          <Text style={form.caption}>{t('room.slow.title')}</Text>
-          <View style={form.chips}>
-            {SLOW_MODE_STEPS.map((s) => {
-              const l = slowLabel(s);
-              const label = l ? `${l.n}${t(l.unit)}` : t('room.slow.off');
-              return <Chip key={s} label={label} chosen={s === slow} onPress={() => drop(update({ slowModeSeconds: s }))} />;
-            })}
-          </View>
-          <Hint>{t('room.slow.hint')}</Hint>
-          <Exceptions chat={chat} />
-        </>
-      )}
-    </>
-  );
-}
-
-/** Members with their own rights; a tap opens one, the first row picks a new one. */
-function Exceptions({ chat }: { chat: Chat }) {
-  const t = useT();
-  const { members } = useRoomMembers(chat.id, chat.membersCount);
-  const excepted = (members ?? []).filter((m) => m.role === 'member' && hasException(m));
-  const open = (userId: string) => router.push(routeHref('/room-exception/[id]', { id: chat.id, userId }));
-  return (
-    <>
-      <ListGroup title={t('room.perms.exceptions')}>
-        <ListRow title={t('room.perms.addException')} icon="user-plus" link last={excepted.length === 0} onPress={() => router.push(routeHref('/room-members/[id]', { id: chat.id, pick: 'exception' }))} />
-        <MemberList members={excepted} chat={chat} onPress={(m) => open(m.id)} showInviter={false} />
-      </ListGroup>
-      <Hint>{t('room.perms.exceptionsHint')}</Hint>
-    </>
-  );
-}
-
-export function RoomPermissionsScreen() {
-  const t = useT();
-  return (
-    <RoomScreen id={useRoomId()} title={t('room.rows.permissions')}>
-      {(chat) => <PermissionsBody chat={chat} />}
     </RoomScreen>
   );
 }

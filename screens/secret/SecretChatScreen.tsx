@@ -138,19 +138,24 @@ function useSecretOwn(parts: SecretScreenParts, chat: SecretChat | null, name: s
       <Composer
         binding={{
           chatId: id,
-          allows: { secret: true, stickers: false, ephemeral: ephemeralOn, voice: true, location: { live: false, onPick: parts.sendPlace } },
-          send: { text: parts.sendText, media: parts.sendMedia },
-          reply: { bar: parts.reply, cancel: () => parts.state.setReplyingTo(null) },
-          field: {
-            inputRef: parts.refs.inputRef,
-            insertRef: parts.refs.insertRef,
-            placeholder: t('secret.chat.placeholder'),
-            onTyping: noop,
-            onFocus: stickers.onInputFocus,
-            onSwipeDown: parts.keyboard.putInputAway,
-          },
-          stickers: { open: false, toggle: stickers.toggle },
-          layout: { blurPausedBy: stickers.drag },
+          secret: true,
+          stickersAllowed: false,
+          ephemeralAllowed: ephemeralOn,
+          voiceAllowed: true,
+          locationPicker: { live: false, onPick: parts.sendPlace },
+          onSend: parts.sendText,
+          onSendMedia: parts.sendMedia,
+          reply: parts.reply,
+          onCancelReply: () => parts.state.setReplyingTo(null),
+          inputRef: parts.refs.inputRef,
+          insertRef: parts.refs.insertRef,
+          placeholder: t('secret.chat.placeholder'),
+          onTyping: noop,
+          onInputFocus: stickers.onInputFocus,
+          onSwipeDown: parts.keyboard.putInputAway,
+          stickersOpen: false,
+          onToggleStickers: stickers.toggle,
+          blurPausedBy: stickers.drag,
         }}
       />
     );

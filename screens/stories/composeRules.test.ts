@@ -54,9 +54,9 @@ describe('audience', () => {
     const pressed = choose(START_AUDIENCE, 'closeFriends');
     expect(audienceOf(defaultArrived(pressed, 'everyone'))).toBe('closeFriends');
   });
-  test.each([undefined, 'nobody', 42])('after a failed or odd read (%p) only a pressed chip decides', (answer) => {
+  test.each([undefined, 'nobody', 42])('after a failed or odd read (%p) the starting chip stays in force until another is pressed', (answer) => {
     const failed = defaultArrived(START_AUDIENCE, answer);
-    expect(audienceOf(failed)).toBeNull();
+    expect(audienceOf(failed)).toBe('contacts');
     expect(audienceOf(choose(failed, 'selected'))).toBe('selected');
   });
 });

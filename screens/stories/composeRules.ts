@@ -28,8 +28,9 @@ export function postFailureKey(error: unknown): string {
 
 /**
  * The audience of one story. `chosen` is the person's own pick; `fallback` the default the
- * service answered, or "failed" when it could not be read. Share waits until one of them decides,
- * so a story never goes out wider than the person chose.
+ * service answered, or "failed" when it could not be read. Share waits for the answer (or a pick),
+ * so a story never goes out wider than the person's default; an unreadable default leaves the
+ * chip shown at the start in force.
  */
 export interface AudienceState {
   chosen: StoryAudience | null;
@@ -42,7 +43,8 @@ const SHOWN_AT_START: StoryAudience = 'contacts';
 
 export function audienceOf(state: AudienceState): StoryAudience | null {
   if (state.chosen) return state.chosen;
-  return state.fallback && state.fallback !== 'failed' ? state.fallback : null;
+  if (state.fallback === 'failed') return SHOWN_AT_START;
+  return state.fallback;
 }
 
 export const shownAudience = (state: AudienceState): StoryAudience => audienceOf(state) ?? SHOWN_AT_START;

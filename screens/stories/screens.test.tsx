@@ -149,13 +149,14 @@ describe('StoryComposeScreen', () => {
     expect(router.back).toHaveBeenCalled();
   });
 
-  test('after a failed read only a pressed chip lets Share go', async () => {
+  test('after a failed read "My contacts" stays selected and Share goes with it', async () => {
     mockCalls.fetchStoryAudience.mockRejectedValue(new ApiError(0, 'network'));
     compose();
     await act(async () => undefined);
-    expect(share().props.accessibilityState.disabled).toBe(true);
-    fireEvent.press(screen.getByRole('radio', { name: 'Everyone' }));
     expect(share().props.accessibilityState.disabled).toBe(false);
+    expect(screen.getByRole('radio', { name: 'My contacts' }).props.accessibilityState.checked).toBe(true);
+    await act(async () => fireEvent.press(share()));
+    expect(mockCalls.postStory).toHaveBeenCalledWith({ mediaId: 'md1', audience: 'contacts' });
   });
 
   test('a refused post names its cause and keeps caption and audience; Share works again', async () => {

@@ -13,7 +13,7 @@ beforeEach(() => {
   session = require('./audioSession');
   twin = require('@/platform/testing/audioMode').audioModeTwin;
   busy = false;
-  session.callCheck.install(() => busy);
+  session.setCallCheck(() => busy);
 });
 
 /** The modes handed to the platform, by name. */

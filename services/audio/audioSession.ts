@@ -18,6 +18,8 @@ const holds = new Map<string, AudioMode>();
 let current: AudioMode | null = null;
 /** The question whether a call is busy; until one is installed no call is. */
 export const callCheck = createPort<() => boolean>('call check', () => false);
+/** Puts the question whether a call is busy in place; the returned function takes it out again. */
+export const setCallCheck: (busy: () => boolean) => () => void = callCheck.install;
 
 /**
  * Applies `mode` unless a call is busy and it is not "ring". The current mode changes at once, before

@@ -1,7 +1,7 @@
 // One value per person (a custom status, a name colour), looked up in batches for the people on
 // screen, fresh for ten minutes, rested after a failure, cached on the phone and, for statuses,
-// dropped when their end time comes. The store belongs to whoever is signed in: `clear` at every
-// change of account empties it, and an answer begun before that lands nowhere.
+// dropped when their end time comes. The store belongs to the phone, shared by its accounts:
+// `clear`, at the sign-out of the last one, empties it, and an answer begun before that lands nowhere.
 import type { CustomStatus } from '@/service/user';
 import type { AccentName } from '@/ui/theme';
 

@@ -11,7 +11,7 @@ let mockActive: string | null = 'u1';
 jest.mock('@/service/accounts', () => ({ scopedKey: (base: string) => (mockActive ? `${base}.${mockActive}` : null) }));
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms).getTime();
-const KEY_U1 = 'velnor.recent-statuses.u1';
+const KEY = 'velnor.recent-statuses';
 
 describe('untilFor', () => {
   const wednesday10 = at(2027, 3, 24, 10);
@@ -39,7 +39,7 @@ describe('recent statuses', () => {
     kvTwin.reset();
   });
 
-  test('a repeat moves to the head, a sixth drops the oldest, each account keeps its own', async () => {
+  test('a repeat moves to the head, a sixth drops the oldest, and every account of the phone sees the one list', async () => {
     for (const e of ['a', 'b', 'c', 'd', 'e']) await rememberStatus(s(e, e));
     await rememberStatus(s('c', 'c', 'never'));
     expect((await loadRecentStatuses()).map((e) => e.emoji + e.clearAfter)).toEqual(['cnever', 'etoday', 'dtoday', 'btoday', 'atoday']);
@@ -49,10 +49,10 @@ describe('recent statuses', () => {
     await rememberStatus(s('f', 'x'));
     expect((await loadRecentStatuses()).map((e) => e.emoji + e.text)).toEqual(['fx', 'f', 'cc', 'ee', 'dd']);
     mockActive = 'u2';
-    expect(await loadRecentStatuses()).toEqual([]);
-    mockActive = null;
+    expect((await loadRecentStatuses()).map((e) => e.emoji + e.text)).toEqual(['fx', 'f', 'cc', 'ee', 'dd']);
     await rememberStatus(s('g', 'g'));
-    expect(await loadRecentStatuses()).toEqual([]);
+    mockActive = 'u1';
+    expect((await loadRecentStatuses())[0]).toEqual(s('g', 'g'));
   });
 
   test.each([
@@ -64,7 +64,7 @@ describe('recent statuses', () => {
       [s('c', '', 'h4')],
     ],
   ])('a stored value that is %s reads without its bad parts', async (_name, stored, expected) => {
-    await kv.setItem(KEY_U1, stored);
+    await kv.setItem(KEY, stored);
     expect(await loadRecentStatuses()).toEqual(expected);
   });
 });

@@ -1,7 +1,6 @@
 // The fixed rules of one's own custom status: when it clears itself, its defaults and
 // suggestions, and the short list of statuses used lately.
 import { kv } from '@/platform/kv';
-import { scopedKey } from '@/service/accounts';
 import { PeopleStorageKeys } from '@/service/wire';
 
 export const CLEAR_AFTER = ['never', 'm30', 'h1', 'h4', 'today', 'week'] as const;
@@ -57,14 +56,12 @@ function isRecent(entry: unknown): entry is RecentStatus {
   return typeof e.emoji === 'string' && e.emoji !== '' && typeof e.text === 'string' && isClearAfter(e.clearAfter);
 }
 
-// Kept per account: one person's "Out sick" is not offered to another account of the phone.
-const recentKey = () => scopedKey(PeopleStorageKeys.recentStatuses);
+// One list for the phone: every account of it is offered the same recents.
+const RECENT_KEY = PeopleStorageKeys.recentStatuses;
 
 export async function loadRecentStatuses(): Promise<RecentStatus[]> {
   try {
-    const key = recentKey();
-    if (key === null) return [];
-    const value: unknown = JSON.parse((await kv.getItem(key)) ?? '[]');
+    const value: unknown = JSON.parse((await kv.getItem(RECENT_KEY)) ?? '[]');
     return Array.isArray(value) ? value.filter(isRecent).slice(0, RECENT_MOST) : [];
   } catch {
     return [];
@@ -72,8 +69,6 @@ export async function loadRecentStatuses(): Promise<RecentStatus[]> {
 }
 
 export async function rememberStatus(entry: RecentStatus): Promise<void> {
-  const key = recentKey();
-  if (key === null) return;
   const rest = (await loadRecentStatuses()).filter((e) => e.emoji !== entry.emoji || e.text !== entry.text);
-  await kv.setItem(key, JSON.stringify([entry, ...rest].slice(0, RECENT_MOST))).catch(() => undefined);
+  await kv.setItem(RECENT_KEY, JSON.stringify([entry, ...rest].slice(0, RECENT_MOST))).catch(() => undefined);
 }

@@ -1,5 +1,5 @@
 // The syncs over a fake user record: the own status and colour are noted, a switch of account
-// empties the stores, "chat.refresh" frames mark a person stale, and the accent moves once.
+// keeps the stores, "chat.refresh" frames mark a person stale, and the accent moves once.
 import { act, render } from '@testing-library/react-native';
 
 import { kv } from '@/platform/kv';
@@ -34,7 +34,7 @@ beforeEach(async () => {
   mockAuth.updateProfile.mockClear();
 });
 
-test('the own values are noted, and a switch of account forgets what the other account saw', async () => {
+test('the own values are noted, and a switch of account keeps what the other account saw', async () => {
   mockAuth.user = { id: 'a1', customStatus: { emoji: '🎧', text: 'Focus', until: null }, nameColor: 'teal' };
   const view = render(both());
   await settle();
@@ -45,9 +45,9 @@ test('the own values are noted, and a switch of account forgets what the other a
   mockAuth.user = { id: 'a2', customStatus: null, nameColor: null };
   view.rerender(both());
   await settle();
-  expect(nameColors.peek('someone')).toBeNull();
-  expect(nameColors.peek('a1')).toBeNull();
-  expect(customStatuses.peek('a1')).toBeNull();
+  expect(nameColors.peek('someone')).toBe('pink');
+  expect(nameColors.peek('a1')).toBe('teal');
+  expect(customStatuses.peek('a1')).toEqual({ emoji: '🎧', text: 'Focus', until: null });
   view.unmount();
   expect(mockFrames.size).toBe(0);
 });

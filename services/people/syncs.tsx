@@ -1,7 +1,8 @@
 // Keep the status and colour stores in step: marked stale by "chat.refresh" frames, asked again
-// when the app comes back, the signed-in user's own values noted from the user record, and
-// emptied at every change of account (the values seen belong to whoever asked).
-import { useEffect, useMemo, useRef } from 'react';
+// when the app comes back, and the signed-in user's own values noted from the user record. The
+// stores belong to the phone: a change of account keeps every value seen; only the sign-out of
+// the last account empties them.
+import { useEffect, useMemo } from 'react';
 
 import { kv } from '@/platform/kv';
 import { useAuth } from '@/service/AuthProvider';
@@ -29,10 +30,7 @@ function useFollow<V>(store: LookupStore<V>, userId: string | null, own: V | nul
     };
   }, [store]);
 
-  const seen = useRef<string | null>(null);
   useEffect(() => {
-    if (seen.current !== null && seen.current !== userId) store.clear();
-    seen.current = userId;
     if (userId) store.note(userId, own);
   }, [store, userId, own]);
 }

@@ -133,17 +133,16 @@ describe('the ladder of wrong codes', () => {
     expect(lock.lockState.failures()).toBe(1);
   });
 
-  test('the set-up screen’s check climbs the same ladder but never locks the app', async () => {
+  test('verifyPasscode compares without counting or locking out; no passcode or an unreadable store is false', async () => {
     await start();
+    expect(await lock.verifyPasscode('135790')).toBe(false);
     await lock.setPasscode('135790');
-    const results: string[] = [];
-    for (let i = 0; i < 6; i++) results.push(await lock.checkSetupCode('000000'));
-    expect(results).toEqual(['wrong', 'wrong', 'wrong', 'wrong', 'wait', 'wait']);
-    expect(state()).toMatchObject({ locked: false, until: Date.now() + 30_000 });
-    await jest.advanceTimersByTimeAsync(30_000);
-    expect(await lock.checkSetupCode('135790')).toBe('ok');
+    for (let i = 0; i < 6; i++) expect(await lock.verifyPasscode('000000')).toBe(false);
     expect(state()).toMatchObject({ locked: false, until: 0 });
     expect(lock.lockState.failures()).toBe(0);
+    expect(await lock.verifyPasscode('135790')).toBe(true);
+    secureTwin.markUnreadable(SecureKeys.passcode);
+    expect(await lock.verifyPasscode('135790')).toBe(false);
   });
 
   test('moving the phone’s clock neither ends a lock-out nor makes it longer, before or after a restart', async () => {

@@ -242,19 +242,16 @@ async function judge(code: string, stored: string | null, opened: () => void): P
 }
 
 /**
- * The current code asked by the set-up screen: the same ladder as the lock screen, so the screen
- * is no way around the lock-out, but a wrong code there never locks the app. An unreadable store
- * answers "wrong" without counting.
+ * Whether `code` is the stored passcode, for the set-up screen: it counts nothing and starts no
+ * lock-out (the app is open there already). An unreadable store answers false.
  */
-export async function checkSetupCode(code: string): Promise<CheckResult> {
-  if (Date.now() < store.getState().until) return 'wait';
-  let stored: string | null;
+export async function verifyPasscode(code: string): Promise<boolean> {
   try {
-    stored = await readPasscode();
+    const stored = await readPasscode();
+    return stored != null && (await passcodeMatches(code, stored));
   } catch {
-    return 'wrong';
+    return false;
   }
-  return judge(code, stored, () => update({ until: 0 }));
 }
 
 export async function setPasscode(code: string): Promise<void> {

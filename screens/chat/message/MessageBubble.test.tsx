@@ -13,7 +13,7 @@ import { privacyPrefs } from '@/services/privacy/privacyPrefs';
 import { loadAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { LIGHT_COLORS } from '@/ui/theme/palette';
 
-import { MessageBubble, REPLY_DISTANCE, type MessageBubbleProps } from './MessageBubble';
+import { MessageBubble, REPLY_DISTANCE, type BubbleRow } from './MessageBubble';
 import { resetLinkPreviews } from './linkPreviews';
 
 // The expiry timer removes messages from the chat store; these tests draw bubbles without one.
@@ -26,7 +26,7 @@ const previews = jest.mocked(fetchLinkPreview);
 
 const msg = (extra: Partial<Message> = {}): Message => fixture(5, { id: 'm5', senderId: 'peer', body: 'hello', createdAt: T0, deliveredAt: T0, ...extra });
 
-function draw(extra: Partial<MessageBubbleProps> & { message?: Message } = {}) {
+function draw(extra: Partial<BubbleRow> & { message?: Message } = {}) {
   const handlers = {
     onRetry: jest.fn(),
     onToggle: jest.fn(),
@@ -35,8 +35,8 @@ function draw(extra: Partial<MessageBubbleProps> & { message?: Message } = {}) {
     onJump: jest.fn(),
     onReact: jest.fn(),
   };
-  const props: MessageBubbleProps = { message: msg(), mine: false, meId: 'me', peerName: 'Peer', ...handlers, ...extra };
-  const view = render(<MessageBubble {...props} />);
+  const props: BubbleRow = { message: msg(), mine: false, meId: 'me', peerName: 'Peer', ...handlers, ...extra };
+  const view = render(<MessageBubble row={props} />);
   return { ...handlers, view, props };
 }
 const area = (id = 'm5') => screen.getByTestId(`bubble-area-${id}`);
@@ -228,7 +228,7 @@ describe('touches', () => {
     const { onToggle, onMenu, view, props } = draw();
     fireEvent(area(), 'longPress', { nativeEvent: { pageX: 1, pageY: 2 } });
     expect(onMenu).toHaveBeenCalledTimes(1);
-    view.rerender(<MessageBubble {...props} selecting />);
+    view.rerender(<MessageBubble row={{ ...props, selecting: true }} />);
     fireEvent(area(), 'longPress', { nativeEvent: {} });
     expect(onToggle).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('select-check')).toBeTruthy();
@@ -238,10 +238,10 @@ describe('touches', () => {
     const held: HeldItem[] = [];
     const menu = { sections: [], onPick: jest.fn() };
     const onMenu = jest.fn();
-    const props: MessageBubbleProps = { message: msg({ media: photo }), mine: false, meId: 'me', peerName: 'P', onRetry: jest.fn(), onToggle: jest.fn(), onMenu, onReply: jest.fn(), onJump: jest.fn(), onReact: jest.fn(), holdMenu: menu };
+    const props: BubbleRow = { message: msg({ media: photo }), mine: false, meId: 'me', peerName: 'P', onRetry: jest.fn(), onToggle: jest.fn(), onMenu, onReply: jest.fn(), onJump: jest.fn(), onReact: jest.fn(), holdMenu: menu };
     render(
       <MessageHoldProvider value={(item) => held.push(item)}>
-        <MessageBubble {...props} />
+        <MessageBubble row={props} />
       </MessageHoldProvider>,
     );
     jest.mocked(measure).mockResolvedValue({ x: 0, y: 100, width: 300, height: 80 });
@@ -249,7 +249,7 @@ describe('touches', () => {
     expect(held).toHaveLength(1);
     expect(held[0]).toMatchObject({ row: { y: 100, width: 300 }, mine: false, media: true, menu });
     const clone = held[0]!.clone;
-    expect(isValidElement(clone) && clone.props).toMatchObject({ clone: true, holdMenu: undefined });
+    expect(isValidElement(clone) && (clone.props as { row: BubbleRow }).row).toMatchObject({ clone: true, holdMenu: undefined });
     jest.mocked(measure).mockResolvedValueOnce(null);
     await act(async () => fireEvent(area(), 'longPress', {}));
     expect(onMenu).toHaveBeenCalledTimes(1);
@@ -292,10 +292,10 @@ describe('link previews', () => {
     const { view, props } = draw();
     const fading = () => view.UNSAFE_root.findAll((n) => n.props.entering != null && n.props.style != null).length > 0;
     expect(fading()).toBe(false);
-    view.rerender(<MessageBubble {...props} translation="hallo" />);
+    view.rerender(<MessageBubble row={{ ...props, translation: 'hallo' }} />);
     expect(screen.getByText('hallo')).toBeTruthy();
     expect(fading()).toBe(true);
-    view.rerender(<MessageBubble {...props} />);
+    view.rerender(<MessageBubble row={props} />);
     expect(screen.getByText('hello')).toBeTruthy();
     expect(fading()).toBe(true);
   });

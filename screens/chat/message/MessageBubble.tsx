@@ -31,7 +31,7 @@ import { useProcess } from '@/ui/theme/powerSaving';
 import { AlbumMosaic } from './AlbumMosaic';
 import { DOUBLE_TAP_MS, useBubbleGesture } from './bubbleGesture';
 import { useStyles } from './bubbleStyles';
-import type { MessageBubbleProps } from './bubbleTypes';
+import type { BubbleRow } from './bubbleTypes';
 import { CommentsFooter, ForwardedLine, MetaLine, Quote, ReactionChips, SenderLine } from './bubbleParts';
 import { albumStatus } from './bubbleRules';
 import { deliveryStatus } from '@/screens/chats/delivery';
@@ -52,7 +52,7 @@ const LONG_PRESS_MS = 280;
 const FADE_MS = 220;
 const WEB_LINK = /^https?:/i;
 
-export type { MessageBubbleProps } from './bubbleTypes';
+export type { BubbleRow } from './bubbleTypes';
 
 /**
  * Whether the shown text was swapped (a translation put on or taken off) since the bubble came: only a
@@ -66,7 +66,14 @@ function useTextSwapped(key: string): boolean {
   return seen.swapped || seen.key !== key;
 }
 
-export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps) {
+/** Rows built anew for each drawing stay one bubble while their fields are the same. */
+function sameRow(a: { row: BubbleRow }, b: { row: BubbleRow }): boolean {
+  if (a.row === b.row) return true;
+  const keys = Object.keys(a.row) as (keyof BubbleRow)[];
+  return keys.length === Object.keys(b.row).length && keys.every((k) => a.row[k] === b.row[k]);
+}
+
+export const MessageBubble = memo(function MessageBubble({ row: props }: { row: BubbleRow }) {
   const {
     message,
     album,
@@ -187,7 +194,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
           bubble,
           mine,
           media: hasAlbum || kind === 'image' || kind === 'video',
-          clone: <MessageBubble {...props} clone holdMenu={undefined} holdMenuOf={undefined} />,
+          clone: <MessageBubble row={{ ...props, clone: true, holdMenu: undefined, holdMenuOf: undefined }} />,
           menu,
         });
       });
@@ -434,6 +441,6 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
       </View>
     </View>
   );
-});
+}, sameRow);
 
 const NOTHING = () => undefined;

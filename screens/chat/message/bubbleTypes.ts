@@ -1,4 +1,4 @@
-// What a message row is handed: one message's fields and the row's handlers.
+// The row's model that a message bubble is handed: one message's fields and the row's handlers.
 import type { Message } from '@/chat/types';
 import type { HoldMenu } from '@/screens/chat/messageHold';
 
@@ -6,7 +6,7 @@ import type { VoiceTranslate } from './MessageMediaView';
 
 type OnMessage = (message: Message) => void;
 
-export interface MessageBubbleProps {
+export interface BubbleRow {
   message: Message;
   album?: readonly Message[];
   mine: boolean;

@@ -52,18 +52,20 @@ function Thread({ items }: { items: Message[] }) {
         return (
           <MessageBubble
             key={m.id}
-            message={m}
-            album={album}
-            mine={m.senderId === meId}
-            meId={meId}
-            peerName="Bob"
-            onRetry={noop}
-            onToggle={noop}
-            onMenu={noop}
-            onReply={noop}
-            onJump={noop}
-            onReact={noop}
-            onOpenMedia={noop}
+            row={{
+              message: m,
+              album,
+              mine: m.senderId === meId,
+              meId,
+              peerName: 'Bob',
+              onRetry: noop,
+              onToggle: noop,
+              onMenu: noop,
+              onReply: noop,
+              onJump: noop,
+              onReact: noop,
+              onOpenMedia: noop,
+            }}
           />
         );
       })}

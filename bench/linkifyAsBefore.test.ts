@@ -3,7 +3,7 @@
 // enough to hold many words and to pass the size of the shared tables, are cut by both.
 import { mulberry32 } from '@/service/seeded';
 
-import { linkify } from './linkify';
+import { linkify } from '@/chat/formats/linkify';
 import { linkifyAsBefore } from './linkifyAsBefore';
 
 /** Pieces that start, continue, end and spoil the forms, astral and lone surrogates included. */
