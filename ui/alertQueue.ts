@@ -2,6 +2,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { createStore } from '@/service/createStore';
+import { i18n } from '@/ui/i18n';
 
 import type { AlertButton, AlertOptions } from './alert';
 
@@ -22,7 +23,7 @@ function publish(next: readonly QueuedAlert[]): void {
 
 export function queueAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   lastId += 1;
-  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: i18n.t('common.close') }];
   publish([...store.getState(), { id: lastId, title, message, buttons: list, options: options ?? {} }]);
 }
 

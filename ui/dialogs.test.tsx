@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Text as RNText } from 'react-native';
 
 import { hapticsTwin } from '@/platform/testing';
+import { i18n } from '@/ui/i18n';
 
 import { AlertHost } from './AlertHost.web';
 import { showAlert as showWebAlert } from './alert.web';
@@ -134,5 +135,17 @@ describe('the browser form of the alert', () => {
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Again?')).toBeNull();
+  });
+
+  test.each([
+    ['en', 'Close'],
+    ['de', 'Schließen'],
+  ])('an alert given no buttons closes with one button in the language (%s)', async (lang, label) => {
+    await act(() => i18n.changeLanguage(lang));
+    render(<AlertHost />);
+    act(() => showWebAlert('Saved'));
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(queuedAlerts()).toHaveLength(0);
+    await act(() => i18n.changeLanguage('en'));
   });
 });
