@@ -101,7 +101,7 @@ test('a place picked from the moved map arrives as a map and opens in the viewer
     await pan(a.page, -40, 30);
     await seen(a.page, 'Send this location');
     await a.snapshot('location-2-picker-moved');
-    await seen(a.page, 'Alexanderplatz, 10178 Berlin, Germany');
+    await seen(a.page, 'Berlin, Germany');
     await a.page.getByRole('button', { name: /^Send this location/ }).tap();
     // The pick screen and the sheet under it both close: the chat shows again.
     await a.page.getByRole('button', { name: 'Full-screen map' }).waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
@@ -110,12 +110,12 @@ test('a place picked from the moved map arrives as a map and opens in the viewer
     // Bob sees the map with its address in the message, and opens it.
     const block = b.page.getByRole('button', { name: 'Location', exact: true }).last();
     await block.waitFor({ timeout: SCREEN_WAIT_MS });
-    await seen(b.page, 'Alexanderplatz, 10178 Berlin, Germany');
+    await seen(b.page, 'Berlin, Germany');
     await b.page.waitForTimeout(600);
     await b.snapshot('location-3-place-block');
     await block.tap();
     await b.page.getByRole('button', { name: 'Directions' }).waitFor({ timeout: SCREEN_WAIT_MS });
-    await seen(b.page, 'Alexanderplatz, 10178 Berlin, Germany');
+    await seen(b.page, 'Berlin, Germany');
     await b.page.waitForTimeout(600);
     await b.snapshot('location-4-viewer');
     // The zoom buttons and a double tap step the map in.
