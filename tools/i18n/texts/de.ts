@@ -5,6 +5,7 @@ const texts: Record<string, string> = {
   'common.continue': 'Weiter',
   'common.done': 'Fertig',
   'common.close': 'Schließen',
+  'common.linkCopied': 'Link kopiert',
   'common.goBack': 'Zurück',
   'common.hour': 'Stunde',
   'common.minute': 'Minute',

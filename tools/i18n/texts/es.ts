@@ -7,6 +7,7 @@ const texts: Record<string, string> = {
   'common.continue': 'Continuar',
   'common.done': 'Hecho',
   'common.close': 'Cerrar',
+  'common.linkCopied': 'Enlace copiado',
   'common.goBack': 'Volver',
   'common.hour': 'Hora',
   'common.minute': 'Minuto',

@@ -6,6 +6,7 @@ const texts: Record<string, string> = {
   "common.continue": "Continuer",
   "common.done": "Terminé",
   "common.close": "Fermer",
+  "common.linkCopied": "Lien copié",
   "common.goBack": "Retour",
   "common.hour": "Heure",
   "common.minute": "Minute",
