@@ -110,7 +110,7 @@ function ExceptionBody({ chat }: { chat: Chat }) {
       </ListGroup>
       <Hint>{t('room.exception.hint')}</Hint>
       <ListGroup>
-        <ListRow title={t('room.exception.remove')} destructive last onPress={() => void send({ send: null, invite: null, pin: null, info: null })} />
+        <ListRow title={t('room.exception.remove')} icon="trash" destructive last onPress={() => void send({ send: null, invite: null, pin: null, info: null })} />
       </ListGroup>
     </View>
   );
