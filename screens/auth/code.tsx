@@ -1,6 +1,6 @@
 // The pieces of every step that asks for a code sent by e-mail: its length, its input, the link
 // that asks for another code, and the countdown that holds that link back.
-import { forwardRef, useCallback, useEffect, useMemo, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Pressable, View, type TextInput as RNTextInput, type TextInputProps } from 'react-native';
 
 import { Text } from '@/ui/Text';
@@ -70,10 +70,19 @@ export const CodeField = forwardRef<RNTextInput, CodeFieldProps>(function CodeFi
 ) {
   const styles = useStyles();
   const t = useT();
+  const input = useRef<RNTextInput>(null);
+  useImperativeHandle(ref, () => input.current!, []);
+  useEffect(() => {
+    if (!autoFocus) return undefined;
+    // The field takes the place of the step before it while the pressed button is still busy, and
+    // the browser then keeps the focus on nothing: it is asked for once the field stands.
+    const timer = setTimeout(() => input.current?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, [autoFocus]);
   return (
     <View style={styles.card}>
       <CardField
-        ref={ref}
+        ref={input}
         icon="key"
         last
         wrong={invalid}

@@ -2402,7 +2402,7 @@ const texts: Record<string, string> = {
   'account.edit.birthdaySheet.audience.nobody': 'Niemand',
   'account.signOutDialog.title': 'Abmelden?',
   'account.signOutDialog.message': 'Du musst dich erneut anmelden, um zurückzukommen.',
-  'account.deleteDialog.password': 'Gib zur Bestätigung dein Passwort ein',
+  'account.deleteDialog.password': 'Passwort zur Bestätigung',
   'account.deleteDialog.title': 'Dein Konto löschen?',
   'account.deleteDialog.message': 'Dein Profil und alle deine Daten werden endgültig entfernt. Das kann nicht rückgängig gemacht werden.',
   'account.deleteDialog.confirm': 'Konto löschen',

@@ -2419,7 +2419,7 @@ const texts: Record<string, string> = {
   'account.edit.birthdaySheet.audience.nobody': 'Nadie',
   'account.signOutDialog.title': '¿Cerrar sesión?',
   'account.signOutDialog.message': 'Tendrás que volver a iniciar sesión para regresar a tu espacio.',
-  'account.deleteDialog.password': 'Introduce tu contraseña para confirmar',
+  'account.deleteDialog.password': 'Tu contraseña para confirmar',
   'account.deleteDialog.title': '¿Eliminar tu cuenta?',
   'account.deleteDialog.message': 'Esto elimina para siempre tu perfil y todos tus datos. No se puede deshacer.',
   'account.deleteDialog.confirm': 'Eliminar la cuenta',

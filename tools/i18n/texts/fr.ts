@@ -2418,7 +2418,7 @@ const texts: Record<string, string> = {
   "account.edit.birthdaySheet.audience.nobody": "Personne",
   "account.signOutDialog.title": "Se déconnecter ?",
   "account.signOutDialog.message": "Vous devrez vous reconnecter pour retrouver votre espace.",
-  "account.deleteDialog.password": "Saisissez votre mot de passe pour confirmer",
+  "account.deleteDialog.password": "Mot de passe pour confirmer",
   "account.deleteDialog.title": "Supprimer votre compte ?",
   "account.deleteDialog.message": "Votre profil et toutes vos données seront supprimés définitivement. Cette action est irréversible.",
   "account.deleteDialog.confirm": "Supprimer le compte",
