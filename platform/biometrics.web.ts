@@ -32,8 +32,10 @@ export async function hasBiometricHardware(): Promise<boolean> {
   }
 }
 
-// The browser reports such an authenticator only when it can verify someone.
-export const biometricEnrolled = hasBiometricHardware;
+/** The browser reports such an authenticator only when it can verify someone: the same question. */
+export function biometricEnrolled(): Promise<boolean> {
+  return hasBiometricHardware();
+}
 
 /** The browser does not say which biometric verifies: the generic kind. */
 export async function supportedBiometrics(): Promise<BiometricKinds> {
