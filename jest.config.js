@@ -10,7 +10,11 @@ module.exports = {
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p, i) =>
     i === 0 ? p.replace(/\)\)$/, `|${extraTransformed.join('|')}))`) : p,
   ),
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/$1',
+    // The dev service's map packages ship ES modules as .mjs, which Babel here does not take: their UMD builds.
+    '^(d3-geo|d3-array|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
+  },
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],

@@ -101,7 +101,7 @@ test('a place picked from the moved map arrives as a map and opens in the viewer
     await pan(a.page, -40, 30);
     await seen(a.page, 'Send this location');
     await a.snapshot('location-2-picker-moved');
-    await seen(a.page, 'Alexanderplatz, 10178 Berlin, Germany');
+    await seen(a.page, 'Berlin, Germany');
     await a.page.getByRole('button', { name: /^Send this location/ }).tap();
     // The pick screen and the sheet under it both close: the chat shows again.
     await a.page.getByRole('button', { name: 'Full-screen map' }).waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
@@ -110,12 +110,12 @@ test('a place picked from the moved map arrives as a map and opens in the viewer
     // Bob sees the map with its address in the message, and opens it.
     const block = b.page.getByRole('button', { name: 'Location', exact: true }).last();
     await block.waitFor({ timeout: SCREEN_WAIT_MS });
-    await seen(b.page, 'Alexanderplatz, 10178 Berlin, Germany');
+    await seen(b.page, 'Berlin, Germany');
     await b.page.waitForTimeout(600);
     await b.snapshot('location-3-place-block');
     await block.tap();
     await b.page.getByRole('button', { name: 'Directions' }).waitFor({ timeout: SCREEN_WAIT_MS });
-    await seen(b.page, 'Alexanderplatz, 10178 Berlin, Germany');
+    await seen(b.page, 'Berlin, Germany');
     await b.page.waitForTimeout(600);
     await b.snapshot('location-4-viewer');
     // The zoom buttons and a double tap step the map in.
@@ -157,17 +157,19 @@ test('a live location runs on both pages, moves on the other as the sharer moves
     await openPicker(a.page);
     await seen(a.page, 'Accurate to 12 m');
     await a.page.getByRole('button', { name: /^Share live location/ }).tap();
-    // The browser reports no background access: the settings question, then sharing while open.
-    await seen(a.page, 'Continue while open');
-    await a.snapshot('location-5-while-open-question');
-    await a.page.getByRole('button', { name: 'Continue while open' }).tap();
+    // The browser has no background location and no settings to send the person to: no question, sharing
+    // goes on while the page is open.
     await seen(a.page, '5 minutes');
+    assert.equal(await a.page.getByText('Continue while open').count(), 0);
     await a.snapshot('location-6-durations');
     await a.page.getByText('5 minutes', { exact: true }).tap();
 
     for (const p of [a, b]) await p.page.getByText(/^5 min left · updated/).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    // The live pin carries Ann's initial on both pages: her own, and her peer's.
+    for (const p of [a, b]) await p.page.getByTestId('tile-map').last().getByText('A', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await seen(a.page, 'Stop sharing');
-    await seen(a.page, 'Only while the app is open · Open settings');
+    await seen(a.page, 'Only while the app is open');
+    assert.equal(await a.page.getByText(/Open settings/).count(), 0, 'no settings to open in a browser');
     assert.equal(await b.page.getByText('Stop sharing').count(), 0, 'only the sender may stop');
     await b.page.getByTestId(`tile-${tileKeyAt(ALEX, 15)}`).first().waitFor({ timeout: SCREEN_WAIT_MS });
     await a.page.waitForTimeout(600);
@@ -210,6 +212,7 @@ test('a page without the location permission shows the access notice and can sti
     await openPicker(c.page);
     await seen(c.page, 'Velnor has no access to your location. You can still move the map and send a point.');
     await seen(c.page, 'Your location can’t be found right now');
+    assert.equal(await c.page.getByText('Open settings').count(), 0, 'no settings to open in a browser');
     await c.page.waitForTimeout(400);
     await c.snapshot('location-12-refused');
   });

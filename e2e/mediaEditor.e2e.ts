@@ -75,6 +75,10 @@ test('a photo cropped, painted and labelled in the editor arrives so on the othe
       a.page.getByText("This photo couldn't be opened.").waitFor({ timeout: SCREEN_WAIT_MS }).then(() => false),
     ]);
     assert.ok(opened, `the editor opened the photo; page errors: ${[...a.errors, ...warnings].join(' | ')}`);
+    // The title stands in the middle of the header, whatever the actions at its sides.
+    const heading = (await a.page.getByText('Edit photo', { exact: true }).boundingBox())!;
+    const width = a.page.viewportSize()!.width;
+    assert.ok(Math.abs(heading.x + heading.width / 2 - width / 2) <= 2, `the title is centred (its middle at ${heading.x + heading.width / 2} of ${width})`);
     await seen(a.page, 'Drag an edge or a corner of the frame, or move the photo under it.');
     await a.page.waitForTimeout(800);
     await a.snapshot('media-editor-1-crop');

@@ -76,3 +76,6 @@ export function defineTask(name: string, handler: (body: TaskBody) => Promise<vo
 export function openLocationSettings(): void {
   void Linking.openSettings().catch(() => undefined);
 }
+
+/** Whether there is such a page to open (the phone always has one). */
+export const hasLocationSettings = (): boolean => true;

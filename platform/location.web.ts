@@ -66,5 +66,7 @@ export function bindLocation(): LocationFacility | null {
 /** Background tasks have no browser form: the handler is kept and never run. */
 export function defineTask(_name: string, _handler: (body: TaskBody) => Promise<void>): void {}
 
-/** The browser has no settings page to open. */
+/** The browser has no settings page to open: a site's location access is the browser's own. */
 export function openLocationSettings(): void {}
+
+export const hasLocationSettings = (): boolean => false;

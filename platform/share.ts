@@ -16,6 +16,9 @@ export async function shareFile(uri: string, mime: string | undefined, name: str
   await shareAsync(uri, { mimeType: mime, dialogTitle: name });
 }
 
+/** Whether a text can go to a share sheet here (every phone has one). */
+export const canShareText = (): boolean => true;
+
 /** Opens the share sheet for a text; a dismissal or a missing sheet settles all the same. */
 export async function shareMessage(message: string): Promise<void> {
   try {

@@ -30,6 +30,9 @@ export async function shareFile(uri: string, mime: string | undefined, name: str
   link.remove();
 }
 
+/** Whether the browser has a share sheet (the Web Share API) for a text. */
+export const canShareText = (): boolean => typeof navigator !== 'undefined' && typeof navigator.share === 'function';
+
 /** The browser's share sheet for a text, where there is one; a dismissal or none settles all the same. */
 export async function shareMessage(message: string): Promise<void> {
   const nav = (globalThis as { navigator?: { share?: (data: { text: string }) => Promise<void> } }).navigator;

@@ -12,6 +12,7 @@ import { rememberLink, takeLink } from '../links/keptLink';
 import { DEFAULT_SETTINGS, SettingsProvider } from '../settings';
 import { KEPT_LINK_DELAY_MS, PushSync, READ_BADGE_DELAY_MS } from './PushSync';
 import { pushPrefsOf, openChatIdOf } from './pushPrefs';
+import { runBackgroundRefresh } from '@/services/push/backgroundPush';
 
 type Auth = { user: { id: string } | null; accounts: { id: string }[]; ready: boolean; switchAccount: jest.Mock };
 const mockAuth: { current: Auth } = { current: { user: null, accounts: [], ready: true, switchAccount: jest.fn() } };
@@ -43,6 +44,8 @@ jest.mock('@/services/push/device', () => ({
   dismissDelivered: jest.fn(async () => undefined),
 }));
 const mockSecret = jest.fn();
+// The background refresh may run (the battery is not asked).
+jest.mock('@/ui/theme/powerSaving', () => ({ ...jest.requireActual('@/ui/theme/powerSaving'), isProcessRunning: async () => true }));
 jest.mock('@/screens/secret/peers', () => ({ setSecretMode: (on: boolean) => mockSecret(on) }));
 
 const d = device as jest.Mocked<typeof device>;
@@ -153,6 +156,20 @@ test('a burst of three reads removes each chat at once and refreshes the badge o
   expect(d.refreshBadge).not.toHaveBeenCalled();
   act(() => jest.advanceTimersByTime(1));
   expect(d.refreshBadge).toHaveBeenCalledTimes(1);
+});
+
+test('a push in the background refreshes the badge at once; signed out, it does not', async () => {
+  signIn('u1');
+  const view = sync();
+  await act(async () => undefined);
+  d.refreshBadge.mockClear();
+  const push = () => act(() => runBackgroundRefresh({ kind: 'message', account: 'u1', chat: 'c1' }));
+  await push();
+  expect(d.refreshBadge).toHaveBeenCalledTimes(1);
+  view.unmount();
+  d.refreshBadge.mockClear();
+  await push();
+  expect(d.refreshBadge).not.toHaveBeenCalled();
 });
 
 describe('a tapped notification', () => {

@@ -15,6 +15,7 @@ import { ChatFrames } from '@/service/wire';
 import { browserSession } from '@/services/links/browserSession';
 import { flag } from '@/services/flags';
 import { useAppLock } from '@/services/lock/appLock';
+import { registerRefresher } from '@/services/push/backgroundPush';
 import { clearBadge, dismissDelivered, refreshBadge, setDesired, syncDevice } from '@/services/push/device';
 import { refreshPermission } from '@/services/push/permission';
 import { initPush } from '@/services/push/pushSetup';
@@ -137,6 +138,10 @@ export function PushSync(): null {
       if (timer) clearTimeout(timer);
     };
   }, [ready, userId]);
+
+  // 8: a push that arrives in the background: the badge takes the service's new count then, not
+  // only at the return (a browser tab shows it in its title while it is hidden).
+  useEffect(() => (ready && userId ? registerRefresher(() => refreshBadge()) : undefined), [ready, userId]);
 
   // 7: every return to the foreground.
   useEffect(

@@ -11,7 +11,7 @@ import {
   unreadTotalOf,
   withPeerContactName,
 } from './derivations';
-import { useSlice } from './useChatsStore';
+import { useSlice, useSliceIfProvided } from './useChatsStore';
 
 export { withPeerContactName } from './derivations';
 
@@ -26,6 +26,9 @@ export const useChat = (chatId: string): Chat | undefined =>
     const chat = s.chats.get(chatId);
     return chat ? withPeerContactName(chat, s.contacts) : undefined;
   });
+
+/** The chat as the store holds it, or undefined also where no chats provider is mounted. */
+export const useChatIfProvided = (chatId: string): Chat | undefined => useSliceIfProvided((s) => s.chats.get(chatId));
 
 export const useContacts = (): readonly Contact[] => useSlice((s) => contactListOf(s.contacts));
 

@@ -3,6 +3,7 @@ export { useChatsStore, useMeId } from './useChatsStore';
 export * from './selection';
 export {
   useChat,
+  useChatIfProvided,
   useChatIds,
   useChats,
   useChatWith,

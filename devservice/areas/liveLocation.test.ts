@@ -143,9 +143,8 @@ describe('tiles', () => {
 
 describe('reverse geocoding', () => {
   test.each([
-    ['lat=52.521900&lng=13.413200&lang=en', 200, 'Alexanderplatz, 10178 Berlin, Germany'],
-    ['lat=52.521900&lng=13.413200&lang=de', 200, 'Alexanderplatz, 10178 Berlin, Deutschland'],
-    ['lat=52.521900&lng=13.413200&lang=ja', 200, 'Alexanderplatz, 10178 Berlin, Germany'],
+    ['lat=52.521900&lng=13.413200&lang=en', 200, 'Berlin, Germany'],
+    ['lat=48.856600&lng=2.352200&lang=fr', 200, 'Paris, France'],
     ['lat=0.000000&lng=0.000000&lang=en', 200, ''],
     ['lat=91.000000&lng=0.000000&lang=en', 400, undefined],
     ['lat=abc&lng=0&lang=en', 400, undefined],

@@ -237,6 +237,6 @@ export const messageExtras: Area = (ctx) => {
       throw badRequest('bad_url', 'not a link');
     }
     if (url.protocol !== 'http:' && url.protocol !== 'https:') throw badRequest('bad_url', 'not a web link');
-    return { preview: { siteName: url.hostname, title: url.hostname } };
+    return { preview: { siteName: url.hostname } };
   });
 };

@@ -64,3 +64,9 @@ test('a person who forbids forwarding keeps their messages from being forwarded;
   await call('cat', 'PATCH', '/me/profile', { allowForwarding: true });
   expect((await call('ann', 'POST', `/chats/${to}/forward`, { fromChatId: from, ids: [theirs.id] })).status).toBe(200);
 });
+
+test('a link preview, made without going outside, names the site once and claims no title', async () => {
+  const res = await call('ann', 'GET', `/link-preview/${encodeURIComponent('https://example.com/some/page')}`);
+  expect(res).toMatchObject({ status: 200 });
+  expect(res.body!.preview).toEqual({ siteName: 'example.com' });
+});

@@ -3,6 +3,8 @@ import type { HapticKind } from '../haptics';
 
 export type { HapticKind };
 
+export const HAPTICS_AVAILABLE = true;
+
 const played: HapticKind[] = [];
 
 export function playHaptic(kind: HapticKind): void {

@@ -18,6 +18,8 @@ interface State {
   current: LocationReading | null;
   currentDelayMs: number;
   lastKnown: LocationReading | null;
+  /** Whether the system has a settings page for the app's location access (a browser has none). */
+  settingsPage: boolean;
 }
 
 const initial = (): State => ({
@@ -30,6 +32,7 @@ const initial = (): State => ({
   current: null,
   currentDelayMs: 0,
   lastKnown: null,
+  settingsPage: true,
 });
 
 let state = initial();
@@ -113,6 +116,8 @@ export function defineTask(name: string, handler: (body: TaskBody) => Promise<vo
 export function openLocationSettings(): void {
   settingsOpened += 1;
 }
+
+export const hasLocationSettings = (): boolean => state.settingsPage;
 
 export const reading = (lat: number, lng: number, extra: { accuracy?: number; heading?: number; at?: number } = {}): LocationReading => ({
   coords: { latitude: lat, longitude: lng, accuracy: extra.accuracy ?? null, heading: extra.heading ?? null },

@@ -15,6 +15,9 @@ export async function shareFile(uri: string, mime: string | undefined, name: str
 }
 
 const messages: string[] = [];
+let textSheet = true;
+
+export const canShareText = (): boolean => textSheet;
 
 export async function shareMessage(message: string): Promise<void> {
   messages.push(message);
@@ -25,10 +28,15 @@ export const shareTwin = {
   available(next: boolean): void {
     available = next;
   },
+  /** A browser without a share sheet for texts. */
+  textSheet(next: boolean): void {
+    textSheet = next;
+  },
   shared: () => shared.map((s) => ({ ...s })),
   faults: shareFaults,
   reset(): void {
     available = true;
+    textSheet = true;
     shared.length = 0;
     messages.length = 0;
     shareFaults.clear();

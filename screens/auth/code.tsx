@@ -1,6 +1,6 @@
 // The pieces of every step that asks for a code sent by e-mail: its length, its input, the link
 // that asks for another code, and the countdown that holds that link back.
-import { forwardRef, useCallback, useEffect, useMemo, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Pressable, View, type TextInput as RNTextInput, type TextInputProps } from 'react-native';
 
 import { Text } from '@/ui/Text';
@@ -10,6 +10,9 @@ import { CardField } from './fields';
 import { useT } from '@/ui/i18n/useT';
 
 export const CODE_LENGTH = 6;
+
+// After the step's fade (220 ms), with room for a busy page.
+const FOCUS_TRIES_MS = [0, 120, 300, 600, 1000];
 
 /** How the keyboard and the system's autofill treat a one-time code. */
 const CODE_INPUT = {
@@ -70,10 +73,23 @@ export const CodeField = forwardRef<RNTextInput, CodeFieldProps>(function CodeFi
 ) {
   const styles = useStyles();
   const t = useT();
+  const input = useRef<RNTextInput>(null);
+  useImperativeHandle(ref, () => input.current!, []);
+  useEffect(() => {
+    if (!autoFocus) return undefined;
+    // The field comes in with the step's fade, hidden to the browser's focus until the fade starts
+    // (and its own focus on mount then lands nowhere): asked again until it holds, past the fade.
+    const timers = FOCUS_TRIES_MS.map((ms) =>
+      setTimeout(() => {
+        if (!input.current?.isFocused()) input.current?.focus();
+      }, ms),
+    );
+    return () => timers.forEach(clearTimeout);
+  }, [autoFocus]);
   return (
     <View style={styles.card}>
       <CardField
-        ref={ref}
+        ref={input}
         icon="key"
         last
         wrong={invalid}

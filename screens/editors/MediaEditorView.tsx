@@ -42,7 +42,9 @@ const OPTIONS_HEIGHT = 118;
 const useStyles = makeStyles((c) => ({
   root: { flex: 1, backgroundColor: c.white },
   header: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 },
-  title: { flex: 1, textAlign: 'center', fontFamily: Fonts.semibold, fontSize: 17, color: c.ink },
+  // Centred on the header, not between its one left and two right actions; clear of both sides.
+  title: { position: 'absolute', left: 104, right: 104, textAlign: 'center', fontFamily: Fonts.semibold, fontSize: 17, color: c.ink },
+  spacer: { flex: 1 },
   hint: { minHeight: 40, paddingHorizontal: 20, paddingTop: 4, textAlign: 'center', fontFamily: Fonts.regular, fontSize: 13, color: c.inkMuted },
   options: { height: OPTIONS_HEIGHT, justifyContent: 'center' },
   tools: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: 8, paddingVertical: 6 },
@@ -67,10 +69,11 @@ function EditorHeader({ title, onCancel }: { title: string; onCancel(): void }) 
   const { history, undo, redo } = useEditor((m) => m);
   return (
     <View style={styles.header}>
-      <HeaderAction icon="close" label={t('mediaEditor.close')} onPress={onCancel} />
       <Text numberOfLines={1} style={styles.title}>
         {title}
       </Text>
+      <HeaderAction icon="close" label={t('mediaEditor.close')} onPress={onCancel} />
+      <View style={styles.spacer} />
       <HeaderAction icon="undo" label={t('mediaEditor.undo')} disabled={history.undo.length === 0} onPress={undo} />
       <HeaderAction icon="redo" label={t('mediaEditor.redo')} disabled={history.redo.length === 0} onPress={redo} />
     </View>

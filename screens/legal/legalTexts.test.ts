@@ -1,3 +1,8 @@
+import de from '@/tools/i18n/texts/de';
+import en from '@/tools/i18n/texts/en';
+import es from '@/tools/i18n/texts/es';
+import fr from '@/tools/i18n/texts/fr';
+
 import { LEGAL_DOCS, LEGAL_TEXTS, fillLegal, isLegalDoc, legalTextFor, type LegalDocId, type LegalDocument } from './legalTexts';
 
 /** Sections, update date, placeholders (whole document; the intro's share) and paragraphs of the multi-paragraph bodies. */
@@ -106,5 +111,24 @@ describe('lookups', () => {
     ['nothing to fill', 'plain', 'plain'],
   ])('fillLegal: %s', (_, text, filled) => {
     expect(fillLegal(text, { app: 'V', email: 's@x', operator: 'Op' })).toBe(filled);
+  });
+});
+
+describe('settings paths', () => {
+  // The rows a path names are the app's own, as its text tables write them (the languages with
+  // those rows translated; the others show them in English).
+  const tables: Record<string, Record<string, string>> = { en, de, es, fr };
+  test.each(Object.keys(tables))('%s: every step of every path is a label the app shows, starting at its settings tab', (lang) => {
+    const [open, close] = QUOTES[lang]!;
+    const shown = new Set(Object.values(tables[lang]!));
+    const set = LEGAL_TEXTS.get(lang)!;
+    const text = LEGAL_DOCS.flatMap((id) => paragraphsOf(set[id]!)).join('\n');
+    const step = `${open}[\\s\\u00a0\\u202f]?([^${close}]+?)[\\s\\u00a0\\u202f]?${close}`;
+    const paths = [...text.matchAll(new RegExp(`${step}(?: → ${step})+`, 'g'))].map((m) => [...m[0].matchAll(new RegExp(step, 'g'))].map((s) => s[1]!));
+    expect(paths).toHaveLength(8);
+    for (const path of paths) {
+      expect(path[0]).toBe(tables[lang]!['tabs.profile']);
+      expect(path.filter((label) => !shown.has(label))).toEqual([]);
+    }
   });
 });

@@ -7,10 +7,12 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useNow } from '@/chat/ephemeral/expiry';
+import { useChatIfProvided } from '@/chat/hooks';
 import type { Message, MessageLocation } from '@/chat/types';
+import { useSignedInUser } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';
 import { livePointOf, livePointsOf, loadLive, useLiveVersion } from '@/services/livePoints';
-import { openAppSettings } from '@/services/location/accessSteps';
+import { canOpenAppSettings, openAppSettings } from '@/services/location/accessSteps';
 import { formatCoords, numberText } from '@/services/location/coords';
 import { isSharing, shareMode, stopSharing, subscribeShares } from '@/services/location/liveTask';
 import { agoOf, liveLeft, type TimeAgo, type TimeLeft } from '@/services/location/liveTiming';
@@ -38,6 +40,19 @@ export const leftText = (t: Translate, left: TimeLeft): string =>
 export const agoText = (t: Translate, ago: TimeAgo): string =>
   ago.unit === 'now' ? t('location.updatedNow') : t(ago.unit === 'sec' ? 'location.updatedSec' : 'location.updatedMin', { count: ago.count });
 
+/**
+ * Who is on a live pin: the message names its sender in rooms; in a private chat the sender is
+ * the signed-in person or the chat's peer, whose name and photo the app holds.
+ */
+function useSenderLook(message: Message): { name: string; mediaId: string | null } {
+  const me = useSignedInUser();
+  const chat = useChatIfProvided(message.chatId);
+  if (message.senderName) return { name: message.senderName, mediaId: message.senderAvatar ?? null };
+  if (me && message.senderId === me.id) return { name: me.name || me.username || '', mediaId: me.avatarMediaId };
+  if (chat && !chat.kind && chat.peer.id === message.senderId) return { name: chat.peer.displayName, mediaId: chat.peer.avatarMediaId };
+  return { name: '', mediaId: message.senderAvatar ?? null };
+}
+
 export function LocationBlock({ message, location, mine, onPress, onLongPress }: LocationBlockProps) {
   const t = useT();
   const colors = useColors();
@@ -51,6 +66,7 @@ export function LocationBlock({ message, location, mine, onPress, onLongPress }:
   const point = running ? livePointOf(message.chatId, message.id) : null;
   const shown = point ?? location;
   const [stopping, setStopping] = useState(false);
+  const sender = useSenderLook(message);
 
   useEffect(() => {
     if (running) void loadLive(message.chatId);
@@ -68,11 +84,11 @@ export function LocationBlock({ message, location, mine, onPress, onLongPress }:
         point: shown,
         width: 44,
         height: 50,
-        render: () => <PersonPin name={message.senderName ?? ''} mediaId={message.senderAvatar ?? null} size={36} color={theme.primary} />,
+        render: () => <PersonPin name={sender.name} mediaId={sender.mediaId} size={36} color={theme.primary} />,
       },
     ];
     // Redrawn with the store's version through the hook above.
-  }, [running, shown, message.id, message.chatId, message.senderName, message.senderAvatar, now, colors.inkMuted, theme.primary]);
+  }, [running, shown, message.id, message.chatId, sender.name, sender.mediaId, now, colors.inkMuted, theme.primary]);
 
   const open = () => {
     if (onPress) {
@@ -148,11 +164,17 @@ export function LocationBlock({ message, location, mine, onPress, onLongPress }:
           </Text>
         )}
         {mine && running && mode === 'foreground' && isSharing(message.id) ? (
-          <Pressable accessibilityRole="button" onPress={openAppSettings}>
+          canOpenAppSettings() ? (
+            <Pressable accessibilityRole="button" onPress={openAppSettings}>
+              <Text numberOfLines={2} style={sub}>
+                {`${t('location.access.whileOpenNote')} · ${t('location.openSettings')}`}
+              </Text>
+            </Pressable>
+          ) : (
             <Text numberOfLines={2} style={sub}>
-              {`${t('location.access.whileOpenNote')} · ${t('location.openSettings')}`}
+              {t('location.access.whileOpenNote')}
             </Text>
-          </Pressable>
+          )
         ) : null}
         {mine && running ? (
           <Pressable

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { onBecameActive } from '@/service/appState';
 import { feedback } from '@/services/feedback';
 import type { LocationAccess } from '@/services/location/access';
-import { openAppSettings, prepareLive, readAccess, turnOnServices } from '@/services/location/accessSteps';
+import { canOpenAppSettings, openAppSettings, prepareLive, readAccess, turnOnServices } from '@/services/location/accessSteps';
 import { formatCoords, formatDistance, type MapPoint } from '@/services/location/coords';
 import { reverseGeocode } from '@/services/location/liveCalls';
 import { askLocation, myPosition } from '@/services/location/liveTask';
@@ -165,13 +165,15 @@ export function LocationPicker({ live, onSend, onClose, embedded }: LocationPick
     if (mode && alive.current) setSheet(true);
   };
 
-  const notice: { kind: 'services' | 'refused' | 'approximate'; text: string; link: string } | null =
+  // The settings links lead to the system's settings, which a browser does not have.
+  const settingsLink = (text: string) => (canOpenAppSettings() ? text : null);
+  const notice: { kind: 'services' | 'refused' | 'approximate'; text: string; link: string | null } | null =
     access && !access.services
       ? { kind: 'services', text: t('location.access.servicesOff'), link: t('location.access.turnOn') }
       : refused
-        ? { kind: 'refused', text: t('location.noPermission'), link: t('location.openSettings') }
+        ? { kind: 'refused', text: t('location.noPermission'), link: settingsLink(t('location.openSettings')) }
         : access?.precise === false
-          ? { kind: 'approximate', text: t('location.access.approximate'), link: t('location.access.precise') }
+          ? { kind: 'approximate', text: t('location.access.approximate'), link: settingsLink(t('location.access.precise')) }
           : null;
 
   const onNotice = (kind: 'services' | 'refused' | 'approximate') => {
@@ -232,9 +234,11 @@ export function LocationPicker({ live, onSend, onClose, embedded }: LocationPick
         {notice ? (
           <View style={{ marginHorizontal: 16, marginVertical: 6, padding: 12, borderRadius: 12, backgroundColor: colors.surface, gap: 6 }}>
             <Text style={{ fontFamily: Fonts.regular, fontSize: 14, lineHeight: 19, color: colors.ink }}>{notice.text}</Text>
-            <Pressable accessibilityRole="button" onPress={() => onNotice(notice.kind)}>
-              <Text style={{ fontFamily: Fonts.medium, fontSize: 14, color: theme.link }}>{notice.link}</Text>
-            </Pressable>
+            {notice.link ? (
+              <Pressable accessibilityRole="button" onPress={() => onNotice(notice.kind)}>
+                <Text style={{ fontFamily: Fonts.medium, fontSize: 14, color: theme.link }}>{notice.link}</Text>
+              </Pressable>
+            ) : null}
           </View>
         ) : null}
         {chosen ? (

@@ -7,7 +7,7 @@ import { useMemo, useState } from 'react';
 import type { SettingKey } from '@/app/settings';
 import { useSettings } from '@/app/settings';
 import { useChats, useChatsStore } from '@/chat/hooks';
-import { feedback } from '@/services/feedback';
+import { feedback, HAPTICS_SUPPORTED } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { openSystemSettings, usePushPermission } from '@/services/push/permission';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
@@ -126,7 +126,7 @@ export function NotificationsScreen() {
 
       <ListGroup title={t('settings.notifications.inApp.section')}>
         {switchRow('soundEffects', t('settings.notifications.inApp.sound'))}
-        {switchRow('haptics', t('settings.notifications.inApp.vibration'))}
+        {HAPTICS_SUPPORTED ? switchRow('haptics', t('settings.notifications.inApp.vibration')) : null}
         {switchRow('showText', t('settings.notifications.inApp.showText'), true)}
       </ListGroup>
 

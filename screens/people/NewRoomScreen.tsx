@@ -130,15 +130,18 @@ export function NewRoomScreen() {
       {error ? <Text style={styles.error}>{error}</Text> : null}
       {channel ? (
         <View style={{ marginTop: 8 }}>
-          <RadioGroup
-            title={t('room.type.section')}
-            value={type}
-            options={[
-              { value: 'private', label: t('room.values.private') },
-              { value: 'public', label: t('room.values.public') },
-            ]}
-            onChange={(v) => setType(v === 'public' ? 'public' : 'private')}
-          />
+          {/* The sheet has no page margin of its own: the list keeps the cards' margin. */}
+          <View style={{ marginHorizontal: 16 }}>
+            <RadioGroup
+              title={t('room.type.section')}
+              value={type}
+              options={[
+                { value: 'private', label: t('room.values.private') },
+                { value: 'public', label: t('room.values.public') },
+              ]}
+              onChange={(v) => setType(v === 'public' ? 'public' : 'private')}
+            />
+          </View>
           <Text style={card.note}>{t(isPublic ? 'room.type.publicHint' : 'room.type.privateHint')}</Text>
           {isPublic ? (
             <>

@@ -266,7 +266,6 @@ export function PasscodePage() {
           <ListRow title={t('privacy.ui.passcode.turnOn')} icon="lock" onPress={() => open('on')} last />
         </ListGroup>
       )}
-      <Caption>{t('privacy.ui.passcode.hint1')}</Caption>
       <Caption>{t(secretChats ? 'privacy.ui.passcode.hint2' : 'privacy.ui.passcode.hint2Plain')}</Caption>
       {on ? (
         <ListGroup title={t('privacy.ui.passcode.lockSection')}>

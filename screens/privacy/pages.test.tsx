@@ -183,6 +183,8 @@ describe('the passcode page', () => {
     const view = show(<PrivacyPageScreen />);
     expect(screen.getByText('Turn passcode on')).toBeTruthy();
     expect(screen.queryByText('Auto-lock')).toBeNull();
+    // No promise of a lock icon above the chat list, which the app does not draw.
+    expect(screen.queryByText(/lock icon appears/)).toBeNull();
     // A stale copy in the preferences does not fool the page.
     act(() => writePrivacyPref('passcode', true));
     expect(screen.getByText('Turn passcode on')).toBeTruthy();

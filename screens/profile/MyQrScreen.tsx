@@ -5,11 +5,11 @@ import { useWindowDimensions, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { personLink, profileLink } from '@/chat/formats/appLinks';
-import { shareMessage } from '@/platform/share';
 import { useAuth } from '@/service/AuthProvider';
 import { Avatar } from '@/ui/Avatar';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { ListGroup, ListRow } from '@/ui/ListRow';
+import { shareLink } from '@/ui/linkActions';
 import { Text } from '@/ui/Text';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, Radius, Spacing, makeStyles } from '@/ui/theme';
@@ -54,7 +54,7 @@ export function MyQrScreen() {
       <Text style={styles.hint}>{t('qrCode.hint')}</Text>
       <ListGroup tight>
         <ListRow icon="qr" title={t('qrCode.scan')} onPress={() => router.push(routeHref('/scan'))} />
-        <ListRow icon="send" tint="blue" title={t('qrCode.share')} onPress={() => void shareMessage(personLink(username)).catch(() => undefined)} last />
+        <ListRow icon="send" tint="blue" title={t('qrCode.share')} onPress={() => void shareLink(personLink(username))} last />
       </ListGroup>
     </DockedScreen>
   );

@@ -1,7 +1,7 @@
 // The profile tab: one's own header with the photos, the profile channel, the other kept
 // accounts, the rows to every settings page, and the legal links with the version.
 import { LinearGradient } from 'expo-linear-gradient';
-import { router } from 'expo-router';
+import { router, useNavigation } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
@@ -156,6 +156,7 @@ export function ProfileScreen() {
   const onChange = useCallback((id: string | null) => updateProfile({ avatarMediaId: id }), [updateProfile]);
   const picker = useAvatarPicker({ mediaId: mainId, onChange });
   const photos = useOwnPhotos(user?.id ?? '', mainId);
+  const navigation = useNavigation();
   if (!user) return null;
 
   const shownName = user.name?.trim() || t('account.editProfile.placeholder');
@@ -165,6 +166,10 @@ export function ProfileScreen() {
   const language = preference === 'system' ? t('settings.language.system') : SUPPORTED_LANGUAGES.find((l) => l.code === preference)?.nativeName ?? '';
   const hero = theme.gradients.hero.colors;
   const go = (path: StaticPath) => () => router.push(routeHref(path));
+  // The contacts page shares `/contacts` with the contacts tab, and a push of the path reaches the
+  // tab (which then stands in the bar): the page is pushed by its route name, which the tabs hand
+  // up to the signed-in stack.
+  const openContacts = () => navigation.dispatch({ type: 'PUSH', payload: { name: 'contacts' } });
   const feedbackRow = () => void openStorePage().then((opened) => !opened && router.push(routeHref('/feedback')));
   const contactUs = () => void openUrl(`mailto:${SUPPORT_EMAIL}`).catch(() => undefined);
 
@@ -217,7 +222,7 @@ export function ProfileScreen() {
           <AccountsGroup others={others} room={accounts.length < MAX_ACCOUNTS} />
           <ListGroup>
             <ListRow icon="user" title={t('account.myProfile')} onPress={go('/edit-profile')} />
-            <ListRow icon="users" title={t('search.title')} onPress={go('/contacts')} />
+            <ListRow icon="users" title={t('search.title')} onPress={openContacts} />
             <ListRow icon="bookmark" title={t('saved.title')} onPress={go('/saved')} />
             <ListRow leading={<StatusIcon status={status} />} title={t('status.row')} value={t(`status.${status}.label`)} onPress={go('/presence')} />
             <CustomStatusRow />

@@ -96,7 +96,8 @@ function StickyTabs({ scrollY, bodyTop, spacerTop, tab, setTab }: {
   const styles = useStyles();
   const { barTotal } = useDockedHeaderMetrics(0, false);
   const style = useAnimatedStyle(() => ({
-    transform: [{ translateY: Math.max(barTotal, barTotal + bodyTop.get() + spacerTop.get() - scrollY.get()) }],
+    // The body's offset already holds the top bar's room (the page's top padding).
+    transform: [{ translateY: Math.max(barTotal, bodyTop.get() + spacerTop.get() - scrollY.get()) }],
   }));
   return (
     <Animated.View style={[styles.tabs, { top: 0 }, style]} testID="profile-tabs">

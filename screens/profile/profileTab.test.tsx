@@ -30,7 +30,7 @@ let mockContact: Record<string, unknown> | undefined;
 const mockRename = jest.fn();
 jest.mock('@/chat/hooks', () => ({ useChatsStore: () => ({ contacts: { renameContact: mockRename, removeContact: jest.fn() } }) }));
 jest.mock('@/chat/hooks/selection', () => ({ useContact: () => mockContact }));
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useLocalSearchParams: () => ({ id: 'ann' }), router: { push: jest.fn(), back: jest.fn() } }));
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useLocalSearchParams: () => ({ id: 'ann' }), router: { push: jest.fn(), back: jest.fn() }, useNavigation: () => ({ dispatch: jest.fn() }) }));
 jest.mock('@/ui/HeaderActions', () => ({ ...jest.requireActual('@/ui/HeaderActions'), goBackOrHome: jest.fn() }));
 let mockWidth = 412;
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: () => ({ width: mockWidth, height: 915, scale: 1, fontScale: 1 }) }));

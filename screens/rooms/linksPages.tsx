@@ -2,11 +2,10 @@
 // the ended ones, a new link, and who joined by one.
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, Share, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import type { Chat } from '@/chat/types';
-import { copyText } from '@/platform/clipboard';
 import { feedback } from '@/services/feedback';
 import type { InviteLink } from '@/services/rooms/records';
 import { inviteUrl, roomsApi } from '@/services/rooms/roomCalls';
@@ -17,6 +16,7 @@ import { formatDate } from '@/ui/i18n/format';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
+import { copyLink, shareLink } from '@/ui/linkActions';
 import { sayFailed } from '@/ui/notices';
 import { Text, TextInput } from '@/ui/Text';
 import { useTheme } from '@/ui/theme';
@@ -46,8 +46,8 @@ export function linkDetails(l: InviteLink, t: ReturnType<typeof useT>): string {
   return parts.join(' · ');
 }
 
-const copy = (code: string) => void copyText(inviteUrl(code)).then((done) => done && feedback.success());
-const share = (code: string) => void Share.share({ message: inviteUrl(code) }).catch(() => undefined);
+const copy = (code: string) => void copyLink(inviteUrl(code));
+const share = (code: string) => void shareLink(inviteUrl(code));
 
 function LinksBody({ chat }: { chat: Chat }) {
   const t = useT();

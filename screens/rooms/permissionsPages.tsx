@@ -152,7 +152,7 @@ function ExceptionBody({ chat }: { chat: Chat }) {
         <>
           <View style={page.gap} />
           <ListGroup>
-            <ListRow title={t('room.exception.remove')} destructive last onPress={() => void remove()} />
+            <ListRow title={t('room.exception.remove')} icon="trash" destructive last onPress={() => void remove()} />
           </ListGroup>
         </>
       ) : null}

@@ -3,12 +3,11 @@
 // service's answer is in the chat store.
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Pressable, Share, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { routeHref, type DynamicPath } from '@/app/routeTable';
 import { useChatsStore } from '@/chat/hooks/useChatsStore';
 import type { Chat } from '@/chat/types';
-import { copyText } from '@/platform/clipboard';
 import { ApiError } from '@/service/api';
 import { RoomErrorCodes } from '@/service/wire';
 import { feedback } from '@/services/feedback';
@@ -22,6 +21,7 @@ import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
+import { copyLink, shareLink } from '@/ui/linkActions';
 import { sayFailed } from '@/ui/notices';
 import { RadioGroup } from '@/ui/SettingsKit';
 import { Text, TextInput } from '@/ui/Text';
@@ -228,8 +228,7 @@ function TypeBody({ chat }: { chat: Chat }) {
   const link = code ? inviteUrl(code) : null;
 
   const copy = () => {
-    if (!link) return;
-    void copyText(link).then((done) => done && feedback.success());
+    if (link) void copyLink(link);
   };
 
   const saveType = async () => {
@@ -314,7 +313,7 @@ function TypeBody({ chat }: { chat: Chat }) {
           </Pressable>
           <View style={form.buttons}>
             <Button title={t('chat.actions.copy')} variant="soft" compact style={{ flex: 1 }} onPress={copy} />
-            <Button title={t('room.type.share')} variant="soft" compact style={{ flex: 1 }} onPress={() => void Share.share({ message: link }).catch(() => undefined)} />
+            <Button title={t('room.type.share')} variant="soft" compact style={{ flex: 1 }} onPress={() => void shareLink(link)} />
           </View>
           {admin && invite.data ? (
             <Text style={[styles.note, { marginBottom: 8 }]}>{invite.data.joined > 0 ? t('room.type.joined', { count: invite.data.joined }) : t('room.type.nobody')}</Text>

@@ -4,6 +4,7 @@ import type { Href } from 'expo-router';
 import { useMemo } from 'react';
 
 import { routeHref, type StaticPath } from '@/app/routeTable';
+import { HAPTICS_SUPPORTED } from '@/services/feedback';
 import { useFlag, type FlagName } from '@/services/flags';
 import { useBiometricName } from '@/services/privacy/biometricKind';
 import type { AccentName } from '@/ui/theme';
@@ -113,7 +114,7 @@ function allEntries(t: Translate, biometricName: string | null): SettingsEntry[]
   notify('notifications.accounts', t('settings.notifications.accounts.all'), to('/notifications'), [notifications]);
   notify('notifications.messages', t('settings.notifications.messages'), to('/notifications'), [notifications], t('settings.notifications.note'));
   notify('notifications.inAppSound', t('settings.notifications.inApp.sound'), to('/notifications'), [notifications, inApp]);
-  notify('notifications.inAppVibration', t('settings.notifications.inApp.vibration'), to('/notifications'), [notifications, inApp]);
+  if (HAPTICS_SUPPORTED) notify('notifications.inAppVibration', t('settings.notifications.inApp.vibration'), to('/notifications'), [notifications, inApp]);
   notify('notifications.inAppText', t('settings.notifications.inApp.showText'), to('/notifications'), [notifications, inApp]);
   notify('notifications.names', t('settings.notifications.inApp.names'), to('/notifications'), [notifications, inApp], t('settings.notifications.inApp.namesHint'));
   notify('notifications.badge', badge, to('/notifications'), [notifications], t('settings.notifications.badge.hint'));
@@ -225,7 +226,7 @@ function allEntries(t: Translate, biometricName: string | null): SettingsEntry[]
   look('appearance.recentSets', t('appearance.stickers.recent'), appearancePage('stickers'), [appearance, stickers]);
   look('appearance.mySets', t('appearance.stickers.mine'), appearancePage('stickers'), [appearance, stickers]);
   look('appearance.sounds', t('settings.main.soundEffects'), to('/appearance'), [appearance, sounds]);
-  look('appearance.haptics', t('settings.main.haptics'), to('/appearance'), [appearance, sounds]);
+  if (HAPTICS_SUPPORTED) look('appearance.haptics', t('settings.main.haptics'), to('/appearance'), [appearance, sounds]);
   look('appearance.turn', t('appearance.main.turnWithPhone'), to('/appearance'), [appearance], t('appearance.main.turnWithPhoneHint'));
   look('appearance.flip', t('appearance.main.flipMedia'), to('/appearance'), [appearance], t('appearance.main.flipMediaHint'));
 

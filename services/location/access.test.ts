@@ -82,7 +82,8 @@ describe('preparing live sharing', () => {
     ['the explanation confirmed and granted', { background: { status: 'denied', canAskAgain: true } }, ['Allow in the background'], 'background', 1],
     ['confirmed but not granted', { background: { status: 'denied', canAskAgain: true }, grantsBackground: false }, ['Allow in the background', null], 'foreground', 2],
     ['while-using refused in the system dialog', { foreground: { status: 'undetermined', canAskAgain: true }, grantsForeground: false }, [], null, 0],
-    ['no background reported (the web)', { background: null }, [null], 'foreground', 1],
+    ['no background reported', { background: null }, [null], 'foreground', 1],
+    ['the web: no background and no settings page, so no dialog', { background: null, settingsPage: false }, [], 'foreground', 0],
   ])('%s', async (_n, phone, picks, mode, dialogs) => {
     locationTwin.set(phone);
     answers = [...picks];

@@ -2,7 +2,7 @@
 // the app's settings page, and the walk through everything live sharing needs before it starts.
 import { location, locationNative } from '@/native/location';
 import { deviceFacts } from '@/platform/device';
-import { openLocationSettings } from '@/platform/location';
+import { hasLocationSettings, openLocationSettings } from '@/platform/location';
 import { t } from '@/ui/i18n';
 import { askWhileUsing, backgroundAskedIn, nextStep, readAccess, type LiveMode, type LocationAccess } from './access';
 import { choose } from './choose';
@@ -13,6 +13,9 @@ export function backgroundAsked(): 'settings' | 'dialog' {
   const facts = deviceFacts();
   return backgroundAskedIn(facts.platform, facts.platformApiLevel);
 }
+
+/** Whether the app has a page in the system's settings to send the person to (a browser has none). */
+export const canOpenAppSettings = (): boolean => hasLocationSettings();
 
 export function openAppSettings(): void {
   try {
@@ -74,6 +77,8 @@ export async function prepareLive(): Promise<LiveMode | null> {
       if (after.background === 'granted') return 'background';
     }
   }
+  // Without a settings page (the browser) there is nothing to offer: sharing goes on while open.
+  if (!canOpenAppSettings()) return 'foreground';
   const open = await choose(
     t('location.access.backgroundTitle'),
     t('location.access.foregroundOnlyAsk'),

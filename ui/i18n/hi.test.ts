@@ -25,7 +25,7 @@ const lang = languageTable('hi', hi as TextTable);
 const { rows, text, englishText, t, offending } = lang;
 
 const NAMESPACES: [string, number][] = [
-  ['common', 9],
+  ['common', 10],
   ['location', 59],
   ['polls', 36],
   ['media', 149],
@@ -159,7 +159,7 @@ describe('coverage', () => {
     lang,
     hi as TextTable,
     NAMESPACES,
-    1008,
+    1009,
     'holds exactly the eighteen namespaces, each with every English key in English order',
   );
 

@@ -25,7 +25,7 @@ const lang = languageTable('ko', ko as TextTable);
 const { text, t, offending } = lang;
 
 const NAMESPACES: [string, number][] = [
-  ['common', 9],
+  ['common', 10],
   ['location', 59],
   ['polls', 36],
   ['media', 149],
@@ -137,7 +137,7 @@ describe('coverage', () => {
     lang,
     ko as TextTable,
     NAMESPACES,
-    568,
+    569,
     'holds exactly the fourteen namespaces, each with every English key in English order',
   );
 

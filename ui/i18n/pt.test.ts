@@ -23,7 +23,7 @@ const lang = languageTable('pt', pt as TextTable);
 const { texts, rows, text, englishRows, t, offending } = lang;
 
 const NAMESPACES: [string, number][] = [
-  ['common', 9],
+  ['common', 10],
   ['location', 59],
   ['polls', 36],
   ['media', 149],
@@ -161,7 +161,7 @@ describe('coverage', () => {
     lang,
     pt as TextTable,
     NAMESPACES,
-    568,
+    569,
     'holds exactly the fourteen namespaces, each with every English key in English order',
   );
 

@@ -23,7 +23,7 @@ const lang = languageTable('ru', ru as TextTable);
 const { text, englishText, t, offending } = lang;
 
 const NAMESPACES: [string, number][] = [
-  ['common', 9],
+  ['common', 10],
   ['location', 59],
   ['polls', 36],
   ['media', 149],
@@ -115,7 +115,7 @@ describe('coverage', () => {
     lang,
     ru as TextTable,
     NAMESPACES,
-    435,
+    436,
     'holds exactly the twelve namespaces, each with every English key in English order',
   );
 

@@ -6,7 +6,7 @@ import { baseOf, lintTable, PLURAL_ENDING, placeholders, rowsOf } from './tableL
 
 // Namespace, rows (every plural form counted), plural keys.
 const NAMESPACES: [string, number, number][] = [
-  ['common', 9, 0],
+  ['common', 10, 0],
   ['location', 59, 0],
   ['polls', 36, 0],
   ['media', 149, 0],
@@ -112,7 +112,7 @@ describe('the English table', () => {
       return [ns, rows.length, plural.size];
     });
     expect(figures).toEqual(NAMESPACES);
-    expect(english).toHaveLength(2801);
+    expect(english).toHaveLength(2802);
   });
 
   test('has exactly the 21 plural keys, each with _one and _other and no bare row', () => {

@@ -24,7 +24,7 @@ const lang = languageTable('zh', zh as TextTable);
 const { rows, text, t, offending } = lang;
 
 const NAMESPACES: [string, number][] = [
-  ['common', 9],
+  ['common', 10],
   ['location', 59],
   ['polls', 36],
   ['media', 149],
@@ -117,7 +117,7 @@ describe('coverage', () => {
     lang,
     zh as TextTable,
     NAMESPACES,
-    608,
+    609,
     'holds exactly the sixteen namespaces, each with every English key in English order',
     (key) => key.endsWith('_one'),
   );

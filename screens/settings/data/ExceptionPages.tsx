@@ -190,6 +190,7 @@ export function ExceptionEditPage({ params, chatId }: { params: ExceptionParams;
         <ListGroup>
           <ListRow
             title={t('data.exceptions.remove')}
+            icon="trash"
             destructive
             last
             onPress={() => {

@@ -76,6 +76,8 @@ test('the first switch makes the exception; all off keeps it; removing it goes b
   show(<ExceptionsListPage params={AUTO} />);
   expect(await screen.findByText('nothing is saved')).toBeTruthy();
   show(<ExceptionEditPage params={AUTO} chatId="a" />);
+  // The destructive row carries its icon, not an empty red badge.
+  expect(screen.UNSAFE_queryAllByProps({ name: 'trash' }).length).toBeGreaterThan(0);
   fireEvent.press(screen.getByText('Remove exception'));
   expect(mockRouter.back).toHaveBeenCalled();
   await waitFor(() => expect(Object.hasOwn(readDataPrefs().autoExceptions, 'a')).toBe(false));

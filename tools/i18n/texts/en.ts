@@ -6,6 +6,7 @@ const texts: Record<string, string> = {
   'common.continue': 'Continue',
   'common.done': 'Done',
   'common.close': 'Close',
+  'common.linkCopied': 'Link copied',
   'common.goBack': 'Go back',
   'common.hour': 'Hour',
   'common.minute': 'Minute',

@@ -7,6 +7,7 @@ const texts: Record<string, string> = {
   'common.continue': 'जारी रखें',
   'common.done': 'हो गया',
   'common.close': 'बंद करें',
+  'common.linkCopied': 'लिंक कॉपी हो गया',
   'common.goBack': 'वापस जाएँ',
   'common.hour': 'घंटा',
   'common.minute': 'मिनट',

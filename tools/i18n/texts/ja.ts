@@ -7,6 +7,7 @@ const texts: Record<string, string> = {
   'common.continue': '続ける',
   'common.done': '完了',
   'common.close': '閉じる',
+  'common.linkCopied': 'リンクをコピーしました',
   'common.goBack': '戻る',
   'common.hour': '時',
   'common.minute': '分',

@@ -7,6 +7,7 @@ const texts: Record<string, string> = {
   'common.continue': '계속',
   'common.done': '완료',
   'common.close': '닫기',
+  'common.linkCopied': '링크를 복사했습니다',
   'common.goBack': '뒤로',
   'common.hour': '시',
   'common.minute': '분',

@@ -7,6 +7,7 @@ const texts: Record<string, string> = {
   'common.continue': 'Continuar',
   'common.done': 'Concluído',
   'common.close': 'Fechar',
+  'common.linkCopied': 'Link copiado',
   'common.goBack': 'Voltar',
   'common.hour': 'Hora',
   'common.minute': 'Minuto',

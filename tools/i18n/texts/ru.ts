@@ -7,6 +7,7 @@ const texts: Record<string, string> = {
   'common.continue': 'Продолжить',
   'common.done': 'Готово',
   'common.close': 'Закрыть',
+  'common.linkCopied': 'Ссылка скопирована',
   'common.goBack': 'Назад',
   'common.hour': 'Час',
   'common.minute': 'Минута',

@@ -7,6 +7,7 @@ const texts: Record<string, string> = {
   'common.continue': 'Devam et',
   'common.done': 'Bitti',
   'common.close': 'Kapat',
+  'common.linkCopied': 'Bağlantı kopyalandı',
   'common.goBack': 'Geri dön',
   'common.hour': 'Saat',
   'common.minute': 'Dakika',

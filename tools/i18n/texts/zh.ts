@@ -7,6 +7,7 @@ const texts: Record<string, string> = {
   'common.continue': '继续',
   'common.done': '完成',
   'common.close': '关闭',
+  'common.linkCopied': '链接已复制',
   'common.goBack': '返回',
   'common.hour': '小时',
   'common.minute': '分钟',

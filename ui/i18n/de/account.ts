@@ -72,7 +72,7 @@ export const account = {
     message: 'Du musst dich erneut anmelden, um zurückzukommen.',
   },
   deleteDialog: {
-    password: 'Gib zur Bestätigung dein Passwort ein',
+    password: 'Passwort zur Bestätigung',
     title: 'Dein Konto löschen?',
     message: 'Dein Profil und alle deine Daten werden endgültig entfernt. Das kann nicht rückgängig gemacht werden.',
     confirm: 'Konto löschen',

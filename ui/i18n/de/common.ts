@@ -4,6 +4,7 @@ export const common = {
   continue: 'Weiter',
   done: 'Fertig',
   close: 'Schließen',
+  linkCopied: 'Link kopiert',
   goBack: 'Zurück',
   hour: 'Stunde',
   minute: 'Minute',

@@ -4,6 +4,7 @@ export const common = {
   continue: 'Continue',
   done: 'Done',
   close: 'Close',
+  linkCopied: 'Link copied',
   goBack: 'Go back',
   hour: 'Hour',
   minute: 'Minute',

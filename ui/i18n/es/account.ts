@@ -72,7 +72,7 @@ export const account = {
     message: 'Tendrás que volver a iniciar sesión para regresar a tu espacio.',
   },
   deleteDialog: {
-    password: 'Introduce tu contraseña para confirmar',
+    password: 'Tu contraseña para confirmar',
     title: '¿Eliminar tu cuenta?',
     message: 'Esto elimina para siempre tu perfil y todos tus datos. No se puede deshacer.',
     confirm: 'Eliminar la cuenta',

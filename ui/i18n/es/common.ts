@@ -4,6 +4,7 @@ export const common = {
   continue: 'Continuar',
   done: 'Hecho',
   close: 'Cerrar',
+  linkCopied: 'Enlace copiado',
   goBack: 'Volver',
   hour: 'Hora',
   minute: 'Minuto',

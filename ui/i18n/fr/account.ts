@@ -72,7 +72,7 @@ export const account = {
     message: 'Vous devrez vous reconnecter pour retrouver votre espace.',
   },
   deleteDialog: {
-    password: 'Saisissez votre mot de passe pour confirmer',
+    password: 'Mot de passe pour confirmer',
     title: 'Supprimer votre compte ?',
     message: 'Votre profil et toutes vos données seront supprimés définitivement. Cette action est irréversible.',
     confirm: 'Supprimer le compte',

@@ -4,6 +4,7 @@ export const common = {
   continue: 'Continuer',
   done: 'Terminé',
   close: 'Fermer',
+  linkCopied: 'Lien copié',
   goBack: 'Retour',
   hour: 'Heure',
   minute: 'Minute',

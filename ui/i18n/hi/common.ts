@@ -4,6 +4,7 @@ export const common = {
   continue: 'जारी रखें',
   done: 'हो गया',
   close: 'बंद करें',
+  linkCopied: 'लिंक कॉपी हो गया',
   goBack: 'वापस जाएँ',
   hour: 'घंटा',
   minute: 'मिनट',

@@ -4,6 +4,7 @@ export const common = {
   continue: '続ける',
   done: '完了',
   close: '閉じる',
+  linkCopied: 'リンクをコピーしました',
   goBack: '戻る',
   hour: '時',
   minute: '分',

@@ -4,6 +4,7 @@ export const common = {
   continue: '계속',
   done: '완료',
   close: '닫기',
+  linkCopied: '링크를 복사했습니다',
   goBack: '뒤로',
   hour: '시',
   minute: '분',

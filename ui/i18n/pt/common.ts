@@ -4,6 +4,7 @@ export const common = {
   continue: 'Continuar',
   done: 'Concluído',
   close: 'Fechar',
+  linkCopied: 'Link copiado',
   goBack: 'Voltar',
   hour: 'Hora',
   minute: 'Minuto',

@@ -4,6 +4,7 @@ export const common = {
   continue: 'Продолжить',
   done: 'Готово',
   close: 'Закрыть',
+  linkCopied: 'Ссылка скопирована',
   goBack: 'Назад',
   hour: 'Час',
   minute: 'Минута',

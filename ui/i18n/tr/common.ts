@@ -4,6 +4,7 @@ export const common = {
   continue: 'Devam et',
   done: 'Bitti',
   close: 'Kapat',
+  linkCopied: 'Bağlantı kopyalandı',
   goBack: 'Geri dön',
   hour: 'Saat',
   minute: 'Dakika',

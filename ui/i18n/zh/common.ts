@@ -4,6 +4,7 @@ export const common = {
   continue: '继续',
   done: '完成',
   close: '关闭',
+  linkCopied: '链接已复制',
   goBack: '返回',
   hour: '小时',
   minute: '分钟',
