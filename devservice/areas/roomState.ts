@@ -287,6 +287,7 @@ export class RoomBook {
     };
     if (state.username !== null) out.username = state.username;
     if (admin) out.pendingRequests = state.requests.size;
+    if (view?.role === 'admin') out.myRights = { ...this.standing(chat, userId).rights };
     if (chat.kind === 'group' && view?.role === 'member' && this.standing(chat, userId).restricted) {
       out.canSend = false;
       out.cannotSendReason = RoomErrorCodes.restricted;

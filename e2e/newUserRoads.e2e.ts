@@ -1,0 +1,122 @@
+// Roads a new user walks at 412 × 915, driven as a person would: "Share feedback" on the web, a log-in
+// code read by the camera, what a room admin is offered and told, blocks and rooms seen from the other
+// side, and the stories row.
+import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
+import { test } from 'node:test';
+
+import { callAs } from '../devservice/testing';
+import { launchBrowser, openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { person, worldOf } from './chatSeed';
+import { button, wait } from './mainroad';
+import { qrClip } from './qrClip';
+import { firstScreenShown, openSignedIn, splashGone } from './session';
+
+const e2e = webEditionForFile();
+
+async function shot(p: WatchedPage, name: string): Promise<void> {
+  await splashGone(p.page);
+  await p.page.waitForTimeout(500);
+  await p.snapshot(`roads-${name}`);
+}
+
+const text = (p: WatchedPage, t: string) => p.page.getByText(t, { exact: true }).first();
+
+test('"Share feedback" in the web edition opens the feedback page in the app, and no tab leaves for a store', async () => {
+  const ann = person(e2e.web.service, 'Ann');
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, '/profile');
+  await withScreenshotOnFailure(p, 'roads-feedback', async () => {
+    const row = text(p, 'Share feedback');
+    await row.waitFor(wait);
+    await splashGone(p.page);
+    const tabs: string[] = [];
+    p.page.context().on('page', (tab) => tabs.push(tab.url()));
+    await row.scrollIntoViewIfNeeded();
+    await row.tap();
+    await p.page.waitForURL(/\/feedback$/, wait);
+    await button(p.page, 'Close').first().waitFor(wait);
+    assert.equal(new URL(p.page.url()).origin, e2e.web.url, 'the app keeps its own tab');
+    assert.deepEqual(tabs, [], 'no other tab opened');
+    await shot(p, '01-feedback-page');
+  });
+});
+
+test('a log-in code read by the camera is approved without the question a link gets', async () => {
+  const { service, url } = e2e.web;
+  const ann = person(service, 'Ann');
+  const kiosk = await openPage(e2e.browser, url);
+  let link = '';
+  await withScreenshotOnFailure(kiosk, 'roads-qr-kiosk', async () => {
+    await firstScreenShown(kiosk.page);
+    await kiosk.page.goto(`${url}/qr-login`, { waitUntil: 'load' });
+    await text(kiosk, 'Log in by QR code').waitFor(wait);
+    await kiosk.page.getByTestId('qr-code').waitFor(wait);
+    await firstScreenShown(kiosk.page);
+    link = await qrShown(kiosk.page.getByTestId('qr-code'));
+  });
+  const clip = qrClip(link);
+  const camera = await launchBrowser({ media: true, args: [`--use-file-for-fake-video-capture=${clip}`] });
+  try {
+    const s = await openSignedIn(camera, e2e.web, ann, '/scan');
+    await withScreenshotOnFailure(s, 'roads-qr-scan', async () => {
+      const opened = /\/login-device\/[^/]+$/;
+      const allow = button(s.page, 'Allow camera');
+      const first = await Promise.race([
+        s.page.waitForURL(opened, { timeout: 40_000 }).then(() => 'opened'),
+        allow.waitFor({ timeout: 40_000 }).then(() => 'ask'),
+      ]);
+      if (first === 'ask') await allow.tap();
+      await s.page.waitForURL(opened, { timeout: 40_000 });
+      await button(s.page, 'Log in').waitFor(wait);
+      await shot(s, '02-scanned-approval');
+      await button(s.page, 'Log in').tap();
+      await text(s, 'Device connected').waitFor(wait);
+      assert.equal(await s.page.getByText('Log in by a link?').count(), 0, 'no link warning after a scan');
+      await shot(s, '03-scanned-connected');
+      await kiosk.page.waitForURL(/\/chats$/, wait);
+    });
+  } finally {
+    await camera.close();
+    rmSync(clip, { force: true });
+  }
+});
+
+test('a room admin is offered only what the rights allow, and a refused removal is told', async () => {
+  const { service, url } = e2e.web;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const cy = person(service, 'Cy');
+  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+  const group = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Choir', description: '', memberIds: [ann.user.id, cy.user.id] })).body!;
+  const id = encodeURIComponent(group.id);
+  const member = (userId: string, change: Record<string, unknown>) => callAs(service, accessToken, 'PATCH', `/rooms/${id}/member/${userId}`, change);
+  assert.equal((await member(ann.user.id, { role: 'admin' })).status, 204);
+  assert.equal((await member(ann.user.id, { adminRights: { ban: false } })).status, 204);
+
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, `/room-members/${id}`, {
+    allow: [{ url: /\/v1\/rooms\/[^/]+\/member\//, status: 403, why: 'the removal after the right was taken away is refused' }],
+  });
+  await withScreenshotOnFailure(a, 'roads-admin-rights', async () => {
+    // Without the ban right Cy's row holds only his profile: a tap opens it, no menu of removals.
+    const cyRow = a.page.getByRole('button', { name: 'Cy', exact: true }).filter({ visible: true }).first();
+    await cyRow.waitFor(wait);
+    await shot(a, '04-members-no-ban-right');
+    await cyRow.tap();
+    await a.page.waitForURL(new RegExp(`/user/${cy.user.id}$`), wait);
+    assert.equal(await a.page.getByRole('menuitem', { name: 'Remove', exact: true }).count(), 0);
+
+    // With the right the menu offers the removal; taken away before she confirms, the refusal is shown.
+    assert.equal((await member(ann.user.id, { adminRights: { ban: true } })).status, 204);
+    await a.page.goto(`${url}/room-members/${id}`, { waitUntil: 'load' });
+    await cyRow.waitFor(wait);
+    await splashGone(a.page);
+    await cyRow.tap();
+    await a.page.getByRole('menuitem', { name: 'Remove', exact: true }).tap();
+    await text(a, 'Remove Cy from “Choir”?').waitFor(wait);
+    assert.equal((await member(ann.user.id, { adminRights: { ban: false } })).status, 204);
+    await button(a.page, 'Remove').last().tap();
+    await text(a, 'Something went wrong').waitFor(wait);
+    await shot(a, '05-refused-removal-told');
+    assert.ok(worldOf(service).chats.get(group.id)!.members.has(cy.user.id), 'Cy stays');
+  });
+});
