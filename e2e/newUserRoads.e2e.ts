@@ -7,7 +7,7 @@ import { test } from 'node:test';
 
 import { callAs } from '../devservice/testing';
 import { launchBrowser, openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { person, worldOf } from './chatSeed';
+import { person, privateChatWith, worldOf } from './chatSeed';
 import { button, wait } from './mainroad';
 import { qrClip } from './qrClip';
 import { firstScreenShown, openSignedIn, splashGone } from './session';
@@ -118,5 +118,41 @@ test('a room admin is offered only what the rights allow, and a refused removal 
     await text(a, 'Something went wrong').waitFor(wait);
     await shot(a, '05-refused-removal-told');
     assert.ok(worldOf(service).chats.get(group.id)!.members.has(cy.user.id), 'Cy stays');
+  });
+});
+
+test('a block and its lifting reach the blocked person’s open chat live, and the blocker’s page still opens for them', async () => {
+  const { service, url } = e2e.web;
+  const bob = person(service, 'Bob');
+  const erin = person(service, 'Erin');
+  const chat = privateChatWith(service, erin, bob, 'Coffee later?');
+  const bobToken = service.tokens.startSession(bob.user.id, { name: 'e2e api' }).accessToken;
+  const e = await openSignedIn(e2e.browser, e2e.web, erin, `/chat/${chat.id}`);
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, `/chat/${chat.id}`);
+  await withScreenshotOnFailure(e, 'roads-blocks', async () => {
+    const composer = e.page.getByLabel('Message', { exact: true });
+    await composer.waitFor(wait);
+    await splashGone(e.page);
+    assert.equal((await callAs(service, bobToken, 'PUT', `/people/${erin.user.id}/block`, {})).status, 204);
+    await text(e, 'You can’t send messages to this person.').waitFor(wait);
+    await shot(e, '06-blocked-chat');
+
+    // Erin opens Bob's page from the chat's header: it loads, bare, and says nothing of the block.
+    await e.page.goto(`${url}/user/${bob.user.id}`, { waitUntil: 'load' });
+    await e.page.getByText('Bob', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+    await splashGone(e.page);
+    assert.equal(await e.page.getByText('Couldn’t load this profile').count(), 0);
+    await shot(e, '07-blocker-page-seen-by-blocked');
+    await e.page.goBack({ waitUntil: 'load' });
+    await text(e, 'You can’t send messages to this person.').waitFor(wait);
+
+    // Bob lifts the block from his chat's bar; Erin's composer comes back without a reload.
+    await b.page.reload({ waitUntil: 'load' });
+    await button(b.page, 'Unblock').waitFor(wait);
+    await splashGone(b.page);
+    await button(b.page, 'Unblock').tap();
+    await composer.waitFor(wait);
+    assert.equal(await e.page.getByText('You can’t send messages to this person.').count(), 0);
+    await shot(e, '08-unblocked-chat-live');
   });
 });

@@ -57,23 +57,25 @@ export const people: Area = (ctx) => {
     return shownTo(world, owner, userId, 'photoAudience');
   });
 
-  /** A person the caller may look at: a valid id of someone who has not blocked the caller. */
-  const visible = (callerId: string, userId: string | undefined): DevUser => {
+  /** A person the caller may look at: a valid id of someone who exists. */
+  const visible = (userId: string | undefined): DevUser => {
     if (!userId || !ID_PATTERN.test(userId)) throw badRequest('bad_user_id', 'user id is not valid');
     const user = users.byId(userId);
-    // Being blocked reads as there being nobody, so a block is not given away.
-    if (!user || world.hasBlocked(userId, callerId)) throw notFound('user_not_found', 'no such user');
+    if (!user) throw notFound('user_not_found', 'no such user');
     return user;
   };
 
+  // Someone the person blocked sees the page as the strictest privacy leaves it (names, no photo, about
+  // text, birthday, status or channel), so the block is not given away and the page still loads.
   const profileFor = (user: DevUser, viewerId: string) => {
     const names = world.contacts.get(viewerId)?.get(user.id);
-    const bio = world.audienceTakes(user.id, viewerId, 'bioAudience') ? String(user.profile.bio ?? '') : '';
+    const blocked = world.hasBlocked(user.id, viewerId);
+    const bio = !blocked && world.audienceTakes(user.id, viewerId, 'bioAudience') ? String(user.profile.bio ?? '') : '';
     return {
       ...world.person(user.id, viewerId),
       bio,
       birthday: birthdayFor(world, user, viewerId),
-      personalChannelId: (user.profile.personalChannelId as string | null | undefined) ?? null,
+      personalChannelId: blocked ? null : ((user.profile.personalChannelId as string | null | undefined) ?? null),
       customStatus: statusFor(world, user, viewerId),
       blockedByMe: world.hasBlocked(viewerId, user.id),
       isContact: Boolean(names),
@@ -81,10 +83,10 @@ export const people: Area = (ctx) => {
     };
   };
 
-  router.get(`${PeoplePaths.people}/:userId`, ({ caller, params }) => profileFor(visible(caller!.userId, params.userId), caller!.userId));
+  router.get(`${PeoplePaths.people}/:userId`, ({ caller, params }) => profileFor(visible(params.userId), caller!.userId));
 
   router.get(`${PeoplePaths.people}/:userId${L.photosSuffix}`, ({ caller, params }) => {
-    const user = visible(caller!.userId, params.userId);
+    const user = visible(params.userId);
     // The photos, the main one among them, only to those the person shows photos to.
     const photos = shownTo(world, user, caller!.userId, 'photoAudience') ? photosOf(user) : [];
     return { [LIST_FIELD]: photos.map((id) => ({ id })) };
