@@ -5,12 +5,15 @@ import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { test } from 'node:test';
 
+import { MediaStore } from '../devservice/areas/media';
+import { RoomBook } from '../devservice/areas/roomState';
 import { callAs } from '../devservice/testing';
 import { launchBrowser, openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { button, wait } from './mainroad';
+import { photoPng } from './photo';
 import { qrClip } from './qrClip';
-import { firstScreenShown, openSignedIn, splashGone } from './session';
+import { firstScreenShown, openSignedIn, splashGone, until, type E2eUser } from './session';
 
 const e2e = webEditionForFile();
 
@@ -20,7 +23,7 @@ async function shot(p: WatchedPage, name: string): Promise<void> {
   await p.snapshot(`roads-${name}`);
 }
 
-const text = (p: WatchedPage, t: string) => p.page.getByText(t, { exact: true }).first();
+const text = (p: WatchedPage, t: string) => p.page.getByText(t, { exact: true }).filter({ visible: true }).first();
 
 test('"Share feedback" in the web edition opens the feedback page in the app, and no tab leaves for a store', async () => {
   const ann = person(e2e.web.service, 'Ann');
@@ -154,5 +157,109 @@ test('a block and its lifting reach the blocked person’s open chat live, and t
     await composer.waitFor(wait);
     assert.equal(await e.page.getByText('You can’t send messages to this person.').count(), 0);
     await shot(e, '08-unblocked-chat-live');
+  });
+});
+
+/** Whether a drawn picture on the page holds `rgb` in its middle: the room's photo, not its letter. */
+const PHOTO_SHOWN = `(rgb) => [...document.images].some((img) => {
+  if (!img.complete || img.naturalWidth === 0 || img.getBoundingClientRect().width === 0) return false;
+  const c = document.createElement('canvas');
+  c.width = 1;
+  c.height = 1;
+  const g = c.getContext('2d');
+  g.drawImage(img, img.naturalWidth / 2, img.naturalHeight / 2, 1, 1, 0, 0, 1, 1);
+  const d = g.getImageData(0, 0, 1, 1).data;
+  return [0, 1, 2].every((i) => Math.abs(d[i] - rgb[i]) < 30);
+})`;
+
+const photoShown = (p: WatchedPage, rgb: readonly number[]) => p.page.evaluate(`(${PHOTO_SHOWN})(${JSON.stringify(rgb)})`) as Promise<boolean>;
+
+let roomPhotos = 0;
+
+/** A room photo of one colour, put in place as an upload and a change of the room would leave it. */
+function roomPhoto(service: typeof e2e.web.service, owner: E2eUser, roomId: string, rgb: [number, number, number]): void {
+  const id = `mdroom${++roomPhotos}`;
+  worldOf(service).media.set(id, { id, kind: 'image', width: 320, height: 320 });
+  const store = MediaStore.of(service.context);
+  store.owners.set(id, owner.user.id);
+  store.putFile(id, 'original', photoPng(320, 320, rgb));
+  store.putFile(id, 'thumb', photoPng(96, 96, rgb));
+  const book = RoomBook.of(service.context);
+  book.of(book.world.chats.get(roomId)!).avatarMediaId = id;
+}
+
+test('a request to join: the preview shows the photo, turns to Open once the admin accepts, and the chat notes who came', async () => {
+  const { service, url } = e2e.web;
+  const mira = person(service, 'Mira');
+  const bob = person(service, 'Bob');
+  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+  const group = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Garden', description: '', memberIds: [] })).body!;
+  const id = encodeURIComponent(group.id);
+  assert.equal((await callAs(service, accessToken, 'PATCH', `/rooms/${id}`, { joinByRequest: true })).status, 200);
+  const red = [200, 50, 60] as [number, number, number];
+  roomPhoto(service, mira, group.id, red);
+  const { code } = (await callAs(service, accessToken, 'GET', `/rooms/${id}/invite`)).body!;
+
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, `/join/${code}`);
+  const m = await openSignedIn(e2e.browser, e2e.web, mira, `/room-requests/${id}`);
+  await withScreenshotOnFailure(b, 'roads-join-request', async () => {
+    await text(b, 'Garden').waitFor(wait);
+    await splashGone(b.page);
+    await until(() => photoShown(b, red), 'the preview shows the group’s photo');
+    await button(b.page, 'Request to join').tap();
+    await text(b, 'Your request was sent. An admin will look at it.').waitFor(wait);
+    await shot(b, '09-request-sent');
+
+    // Mira accepts on her requests page; Bob's preview follows without a reload.
+    await m.page.reload({ waitUntil: 'load' });
+    await button(m.page, 'Accept').waitFor(wait);
+    await splashGone(m.page);
+    await button(m.page, 'Accept').tap();
+    await button(b.page, 'Open').waitFor(wait);
+    assert.equal(await b.page.getByText('Cancel request').count(), 0);
+    await shot(b, '10-request-accepted');
+    await button(b.page, 'Open').tap();
+    await b.page.waitForURL(new RegExp(`/chat/${id}$`), wait);
+    await text(b, 'You joined the group').waitFor(wait);
+    await until(() => photoShown(b, red), 'the chat shows the group’s photo at once');
+    await shot(b, '11-joined-chat');
+
+    await m.page.goto(`${url}/chat/${id}`, { waitUntil: 'load' });
+    await text(m, 'Group created').waitFor(wait);
+    await text(m, 'Bob joined the group').waitFor(wait);
+    await shot(m, '12-owner-sees-notes');
+  });
+});
+
+test('in a room: a member limited to reading reads the room’s words, and one banned while the chat is open is not told of a deleted account', async () => {
+  const { service } = e2e.web;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const cy = person(service, 'Cy');
+  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+  const group = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Choir', description: '', memberIds: [ann.user.id, cy.user.id] })).body!;
+  const id = encodeURIComponent(group.id);
+  const c = await openSignedIn(e2e.browser, e2e.web, cy, `/chat/${id}`);
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${id}`);
+  const m = await openSignedIn(e2e.browser, e2e.web, mira, `/room-members/${id}`);
+  await withScreenshotOnFailure(a, 'roads-room-texts', async () => {
+    await c.page.getByLabel('Message', { exact: true }).waitFor(wait);
+    await a.page.getByLabel('Message', { exact: true }).waitFor(wait);
+    // An exception of Cy's own takes his writing away: his open chat says an admin limited him.
+    assert.equal((await callAs(service, accessToken, 'PATCH', `/rooms/${id}/member/${cy.user.id}`, { rights: { send: false } })).status, 204);
+    await text(c, 'An admin limited you to reading here.').waitFor(wait);
+    assert.equal(await c.page.getByText('You can’t send messages to this person.').count(), 0);
+    await shot(c, '13-limited-member');
+
+    // Mira bans Ann from the members page while Ann has the chat open.
+    const annRow = m.page.getByRole('button', { name: 'Ann', exact: true }).filter({ visible: true }).first();
+    await annRow.waitFor(wait);
+    await splashGone(m.page);
+    await annRow.tap();
+    await m.page.getByRole('menuitem', { name: 'Remove for good' }).tap();
+    await button(m.page, 'Remove for good').last().tap();
+    await text(a, 'This chat is gone').waitFor(wait);
+    assert.equal(await a.page.getByText('The other person deleted their account, so the conversation no longer exists.').count(), 0);
+    await shot(a, '14-banned-member-chat');
   });
 });
