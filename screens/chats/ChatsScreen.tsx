@@ -37,7 +37,8 @@ export function ChatsScreen() {
             inlineToolbar
             contentStyle={EDGE}
             overlay={<ChatsSearch />}
-            barOverlay={stories.overlay}
+            // The rings fold away while searching; drawn on, they would lie over the field and its results.
+            barOverlay={searchOpen ? null : stories.overlay}
             list={chatsListOf(model)}
             smoothRows={!searchOpen && !model.switching}
             scroll={{
