@@ -14,7 +14,7 @@ import { button, wait } from './mainroad';
 import { photoPng } from './photo';
 import { qrClip } from './qrClip';
 import { postPhotoStory } from './storySeed';
-import { firstScreenShown, openSignedIn, splashGone, until, type E2eUser } from './session';
+import { firstScreenShown, makeUser, openSignedIn, splashGone, until, type E2eUser } from './session';
 
 const e2e = webEditionForFile();
 
@@ -347,5 +347,33 @@ test('a reply to a photo story shows the story’s picture in its bubble', async
     await card.waitFor(wait);
     await pictureDrawn(card, { rgb: violet });
     await shot(a, '18-story-reply-bubble');
+  });
+});
+
+test('a new user finds a public person by nickname: without "@" on the Contacts tab, with "@" in the chat list’s search', async () => {
+  const { service, url } = e2e.web;
+  const ann = person(service, 'Ann');
+  makeUser(service, { email: 'erin_e@example.com', username: 'erin_e', displayName: 'Erin East' });
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, '/contacts');
+  await withScreenshotOnFailure(a, 'roads-find-people', async () => {
+    const field = a.page.getByLabel('Search contacts or @nickname').first();
+    await field.waitFor(wait);
+    await splashGone(a.page);
+    await field.tap();
+    await field.fill('erin_e');
+    await text(a, 'Erin East').waitFor(wait);
+    await text(a, 'People by nickname').waitFor(wait);
+    await shot(a, '19-contacts-search-nickname');
+    await text(a, 'Erin East').tap();
+    await a.page.waitForURL(/\/chat\/[^/]+$/, wait);
+
+    await a.page.goto(`${url}/chats`, { waitUntil: 'load' });
+    const search = a.page.getByLabel('Search chats or @username').first();
+    await search.waitFor(wait);
+    await splashGone(a.page);
+    await search.tap();
+    await search.fill('@erin_e');
+    await text(a, 'Erin East').waitFor(wait);
+    await shot(a, '20-chat-search-at-nickname');
   });
 });
