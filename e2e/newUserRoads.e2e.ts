@@ -108,6 +108,10 @@ test('a room admin is offered only what the rights allow, and a refused removal 
     await cyRow.tap();
     await a.page.waitForURL(new RegExp(`/user/${cy.user.id}$`), wait);
     assert.equal(await a.page.getByRole('menuitem', { name: 'Remove', exact: true }).count(), 0);
+    // Nor does the group's settings page offer her its blacklist, which the ban right keeps.
+    await a.page.goto(`${url}/room-edit/${id}`, { waitUntil: 'load' });
+    await text(a, 'Members').waitFor(wait);
+    assert.equal(await a.page.getByText('Blacklist', { exact: true }).count(), 0);
 
     // With the right the menu offers the removal; taken away before she confirms, the refusal is shown.
     assert.equal((await member(ann.user.id, { adminRights: { ban: true } })).status, 204);
