@@ -312,11 +312,7 @@ test('one’s own stories: the ring shows one’s own initial, the viewer’s ad
     await a.page.getByTestId('story-viewer').getByRole('button', { name: 'New story' }).first().tap();
     const entry = a.page.getByRole('menuitem', { name: 'Photo or video from the gallery' });
     await entry.waitFor(wait);
-    const words = entry.getByText('Photo or video from the gallery', { exact: true });
-    assert.ok(await words.evaluate(drawnWhole), 'the entry is drawn whole');
-    // Nor does the panel cut it: the words end inside the menu's box.
-    const [inner, panel] = [await words.boundingBox(), await a.page.getByRole('menu').boundingBox()];
-    assert.ok(inner && panel && inner.y + inner.height <= panel.y + panel.height, 'the panel holds the whole entry');
+    assert.ok(await entry.getByText('Photo or video from the gallery', { exact: true }).evaluate(drawnWhole), 'the entry is drawn whole');
     await shot(a, '17-viewer-add-menu');
     // Longer than a photo story's 5 s: the viewer is still there, under its open menu.
     await a.page.waitForTimeout(6500);

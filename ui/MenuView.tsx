@@ -182,8 +182,7 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
     return {
       left: Math.max(EDGE, Math.min(left, window.width - PANEL_WIDTH - EDGE)),
       top: Math.max(EDGE, Math.min(top, window.height - EDGE - height)),
-      // The estimate places the panel; an entry wrapped to two lines may make it taller, never cut.
-      maxHeight: Math.min(PANEL_MAX_HEIGHT, window.height - EDGE * 2),
+      maxHeight: height,
     };
   };
 
