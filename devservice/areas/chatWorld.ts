@@ -166,8 +166,6 @@ export class ChatWorld {
   roomRules: RoomRules | null = null;
   /** Why a message may not answer a story (set by the stories area), or null when it may. */
   storyReplyRefusal: ((senderId: string, chat: DevChat, storyId: string) => string | null) | null = null;
-  /** The answered story as a reply carries it (its picture, kind, author and end), set by the stories area. */
-  storyReplyOf: ((storyId: string) => Record<string, unknown>) | null = null;
   /** Each person's exception lists: rule → the people always and never let through. */
   readonly exceptions = new Map<string, Map<string, { allow: Set<string>; deny: Set<string> }>>();
   /** Told of every stored message before its members are (the comments of a channel post start here). */

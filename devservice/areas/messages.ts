@@ -78,7 +78,7 @@ function postFields(ctx: ServiceContext, world: ChatWorld, chat: DevChat, userId
     // Only a live story the sender may see, answered in the direct chat with its author.
     const refusal = world.storyReplyRefusal?.(userId, chat, storyId);
     if (refusal) throw badRequest(refusal, 'that story cannot be answered here');
-    fields.storyReply = world.storyReplyOf?.(storyId) ?? { storyId };
+    fields.storyReply = { storyId };
   }
   const burn = optionalRecord(b, 'selfDestruct');
   if (burn) {

@@ -127,11 +127,6 @@ export const stories: Area = (ctx) => {
     return false;
   });
 
-  world.storyReplyOf = (storyId: string) => {
-    const s = book.stories.get(storyId)!;
-    return { storyId, mediaId: s.media.id, kind: s.media.kind, authorId: s.authorId, expiresAt: s.expiresAt };
-  };
-
   world.storyReplyRefusal = (senderId: string, chat: DevChat, storyId: string) => {
     const s = ID_PATTERN.test(storyId) ? book.stories.get(storyId) : undefined;
     if (!s || !live(s) || !admits(s, senderId)) return E.notFound;

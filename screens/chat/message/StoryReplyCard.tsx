@@ -81,8 +81,7 @@ export const StoryReplyCard = memo(function StoryReplyCard({ reply, mine, meId, 
     return () => clearTimeout(timer);
   }, [expiresAt]);
   const expired = gone || (expiresAt != null && now >= expiresAt);
-  // A photo story is its own picture (a story sent from the web has no thumbnail); a video shows its thumbnail.
-  const thumb = useMediaSource(reply.mediaId ?? null, reply.kind === 'video' ? 'thumb' : 'original', { category: 'photos', auto: !expired });
+  const thumb = useMediaSource(reply.mediaId ?? null, 'thumb', { category: 'photos', auto: !expired });
   const unavailable = expired || thumb.missing;
   const tap = () => {
     if (onPress) return onPress();
