@@ -37,8 +37,6 @@ export interface MenuViewProps {
   actions: MenuAction[];
   onPressAction?: (e: { nativeEvent: { event: string } }) => void;
   shouldOpenOnLongPress?: boolean;
-  /** The panel opened: an owner that runs on a clock (a story) holds still meanwhile. */
-  onOpenMenu?: () => void;
   onCloseMenu?: () => void;
   /** Accepted; not drawn. */
   title?: string;
@@ -107,7 +105,7 @@ export function rowsOf(actions: readonly MenuAction[]): Row[] {
 }
 
 export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuView(
-  { actions, onPressAction, shouldOpenOnLongPress = false, onOpenMenu, onCloseMenu, style, children, testID, accessibilityLabel },
+  { actions, onPressAction, shouldOpenOnLongPress = false, onCloseMenu, style, children, testID, accessibilityLabel },
   ref,
 ) {
   const styles = useStyles();
@@ -117,14 +115,13 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
   const open = useRef(false);
   const outsidePressed = useRef(false);
   const [levels, setLevels] = useState<Level[]>([]);
-  const latest = useRef({ onPressAction, onOpenMenu, onCloseMenu });
-  latest.current = { onPressAction, onOpenMenu, onCloseMenu };
+  const latest = useRef({ onPressAction, onCloseMenu });
+  latest.current = { onPressAction, onCloseMenu };
 
   const show = useCallback(() => {
     if (open.current) return;
     open.current = true;
     outsidePressed.current = false;
-    latest.current.onOpenMenu?.();
     // Open at once; the panel moves to the trigger when the measure answers.
     setLevels([{ actions, anchor: ZERO }]);
     trigger.current?.measureInWindow?.((x, y, width, height) => {
@@ -221,8 +218,7 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
             style={{ width: 24, height: 24, tintColor: destructive ? colors.danger : a.imageColor }}
           />
         ) : null}
-        {/* Two lines fit the entry's height: a long label wraps rather than being cut. */}
-        <Text numberOfLines={2} style={[styles.label, titleColor ? { color: titleColor } : null]}>
+        <Text numberOfLines={1} style={[styles.label, titleColor ? { color: titleColor } : null]}>
           {a.title}
         </Text>
         {!hasSub && a.state === 'on' ? <Text style={styles.check}>✓</Text> : null}

@@ -42,8 +42,6 @@ export interface NativeMenuProps extends MenuSpec {
   style?: StyleProp<ViewStyle>;
   /** Accepted; it changes nothing here. */
   width?: number;
-  onOpenMenu?: () => void;
-  onCloseMenu?: () => void;
   children?: ReactNode;
 }
 
@@ -53,7 +51,7 @@ function pickerOf(spec: MenuSpec): (id: string) => void {
 }
 
 export function NativeMenu(props: NativeMenuProps) {
-  const { sections, items, title, onPick, onLongPress, onPress, disabled, accessibilityLabel, style, children, onOpenMenu, onCloseMenu } = props;
+  const { sections, items, title, onPick, onLongPress, onPress, disabled, accessibilityLabel, style, children } = props;
   const ready = useNativeReady();
   const kept = useMemo(() => keptSections({ sections, items }), [sections, items]);
   const inactive = !!disabled || kept.length === 0;
@@ -91,8 +89,6 @@ export function NativeMenu(props: NativeMenuProps) {
       title={title}
       style={style}
       shouldOpenOnLongPress={hold}
-      onOpenMenu={onOpenMenu}
-      onCloseMenu={onCloseMenu}
       accessibilityLabel={hold ? undefined : accessibilityLabel}
       onPressAction={({ nativeEvent }) => handlePick(nativeEvent.event)}
     >

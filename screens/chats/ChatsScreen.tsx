@@ -37,8 +37,7 @@ export function ChatsScreen() {
             inlineToolbar
             contentStyle={EDGE}
             overlay={<ChatsSearch />}
-            // The rings fold away while searching; drawn on, they would lie over the field and its results.
-            barOverlay={searchOpen ? null : stories.overlay}
+            barOverlay={stories.overlay}
             list={chatsListOf(model)}
             smoothRows={!searchOpen && !model.switching}
             scroll={{

@@ -271,8 +271,7 @@ export function PersonStories(props: PersonStoriesProps) {
           ))}
         </View>
         <View style={styles.header} pointerEvents="box-none">
-          {/* The face is the person's own, also under "My story". */}
-          <Avatar name={shownName(group.user)} mediaId={group.user.avatarMediaId} size={34} />
+          <Avatar name={name} mediaId={group.user.avatarMediaId} size={34} />
           <View style={styles.who} pointerEvents="none">
             <Text numberOfLines={1} style={[styles.name, { color: colors.white }]}>
               {name}
@@ -281,7 +280,7 @@ export function PersonStories(props: PersonStoriesProps) {
           </View>
           {mine ? (
             <>
-              <StoryAddMenu onPicked={onClose} onOpen={() => setHeld(true)} onClose={() => setHeld(false)} width={36}>
+              <StoryAddMenu onPicked={onClose} width={36}>
                 <View style={[styles.round, { backgroundColor: colors.overMedia }]}>
                   <Icon name="plus" size={20} color={colors.white} />
                 </View>

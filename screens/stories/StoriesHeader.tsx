@@ -64,8 +64,6 @@ export interface StoriesHeader {
 interface StoryRowEntry {
   id: string;
   name: string;
-  /** The name the avatar's letter comes from: the person's own, also on the "My story" entry. */
-  face: string;
   mediaId: string | null;
   seen: readonly boolean[];
   plus: boolean;
@@ -149,7 +147,7 @@ function OverlayItem({ entry, index, member, count, values }: { entry: StoryRowE
   const label = useAnimatedStyle(() => ({ opacity: 1 - Math.min(1, 3 * foldOf(scrollY.get())) }));
   return (
     <Animated.View style={[styles.item, ring]} pointerEvents="none">
-      <StoryRing name={entry.face} mediaId={entry.mediaId} size={ROW_AVATAR} seen={entry.seen} plus={entry.plus} />
+      <StoryRing name={entry.name} mediaId={entry.mediaId} size={ROW_AVATAR} seen={entry.seen} plus={entry.plus} />
       <Animated.View style={[styles.label, label]}>
         <Text numberOfLines={1} maxScale={1.1} style={[styles.labelText, { color: colors.ink }]}>
           {entry.name}
@@ -238,7 +236,6 @@ export function useStoriesHeader({ scrollY, title, shown, newLook = false }: Sto
     const own: StoryRowEntry = {
       id: user.id,
       name: t('stories.myStory'),
-      face: user.name?.trim() || `@${user.username ?? ''}`,
       mediaId: user.avatarMediaId,
       seen: feed.mine.map(() => false),
       plus: feed.mine.length === 0,
@@ -247,7 +244,6 @@ export function useStoriesHeader({ scrollY, title, shown, newLook = false }: Sto
     const people = feed.people.map((g) => ({
       id: g.user.id,
       name: shownName(g.user),
-      face: shownName(g.user),
       mediaId: g.user.avatarMediaId,
       seen: g.stories.map((s) => s.seen),
       plus: false,

@@ -16,14 +16,11 @@ export interface StoryAddMenuProps {
   holdOnly?: boolean;
   onPress?: () => void;
   onPicked?: () => void;
-  /** The menu opened and closed: the viewer holds its story still while it is open. */
-  onOpen?: () => void;
-  onClose?: () => void;
   width?: number;
   style?: StyleProp<ViewStyle>;
 }
 
-export function StoryAddMenu({ children, holdOnly = false, onPress, onPicked, onOpen, onClose, width, style }: StoryAddMenuProps) {
+export function StoryAddMenu({ children, holdOnly = false, onPress, onPicked, width, style }: StoryAddMenuProps) {
   const t = useT();
   const pick = (kind: 'camera' | 'library') => () => {
     onPicked?.();
@@ -42,8 +39,6 @@ export function StoryAddMenu({ children, holdOnly = false, onPress, onPicked, on
       accessibilityLabel={t('stories.add')}
       width={width}
       style={style}
-      onOpenMenu={onOpen}
-      onCloseMenu={onClose}
     >
       {children}
     </NativeMenu>
