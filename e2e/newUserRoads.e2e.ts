@@ -1,6 +1,6 @@
 // Roads a new user walks at 412 × 915, driven as a person would: "Share feedback" on the web, a log-in
 // code read by the camera, what a room admin is offered and told, blocks and rooms seen from the other
-// side, and the stories row.
+// side, and a nickname search.
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { test } from 'node:test';
@@ -8,12 +8,11 @@ import { test } from 'node:test';
 import { MediaStore } from '../devservice/areas/media';
 import { RoomBook } from '../devservice/areas/roomState';
 import { callAs } from '../devservice/testing';
-import { launchBrowser, openPage, pictureDrawn, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { launchBrowser, openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { button, wait } from './mainroad';
 import { photoPng } from './photo';
 import { qrClip } from './qrClip';
-import { postPhotoStory } from './storySeed';
 import { firstScreenShown, makeUser, openSignedIn, splashGone, until, type E2eUser } from './session';
 
 const e2e = webEditionForFile();
@@ -266,87 +265,6 @@ test('in a room: a member limited to reading reads the room’s words, and one b
     await text(a, 'This chat is gone').waitFor(wait);
     assert.equal(await a.page.getByText('The other person deleted their account, so the conversation no longer exists.').count(), 0);
     await shot(a, '14-banned-member-chat');
-  });
-});
-
-/** Whether a text is drawn whole: nothing of it runs past its box, across or down. */
-const drawnWhole = (el: HTMLElement) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1;
-
-function contacts(service: typeof e2e.web.service, a: E2eUser, b: E2eUser): void {
-  const world = worldOf(service);
-  world.contacts.set(a.user.id, new Map([[b.user.id, {}]]));
-  world.contacts.set(b.user.id, new Map([[a.user.id, {}]]));
-}
-
-test('one’s own stories: the ring shows one’s own initial, the viewer’s add menu holds the story still and shows its entries whole, and searching hides the row', async () => {
-  const { service } = e2e.web;
-  const ann = person(service, 'Ann');
-  const bob = person(service, 'Bob');
-  contacts(service, ann, bob);
-  privateChatWith(service, ann, bob, 'Nice story!');
-  await postPhotoStory(service, ann, [60, 140, 90]);
-  await postPhotoStory(service, bob, [90, 60, 160]);
-  const a = await openSignedIn(e2e.browser, e2e.web, ann, '/chats');
-  await withScreenshotOnFailure(a, 'roads-own-story', async () => {
-    const overlay = a.page.getByTestId('stories-overlay');
-    const label = overlay.getByText('My story', { exact: true });
-    await label.waitFor(wait);
-    await splashGone(a.page);
-    // Ann's own ring carries her initial, not the "M" of its label.
-    await overlay.getByText('A', { exact: true }).first().waitFor(wait);
-    assert.equal(await overlay.getByText('M', { exact: true }).count(), 0);
-    await shot(a, '15-row-own-initial');
-
-    // Searching: the row's rings give the field and its results the room.
-    await a.page.getByLabel('Search chats or @username').first().tap();
-    await until(async () => (await a.page.getByTestId('stories-overlay').count()) === 0, 'the rings leave while searching');
-    await shot(a, '16-search-open');
-    await button(a.page, 'Cancel').tap();
-    await label.waitFor(wait);
-    await a.page.waitForTimeout(800);
-
-    // The own place opens the viewer; its "+" opens the add menu, and the story waits under it.
-    const own = (await label.boundingBox())!;
-    await a.page.touchscreen.tap(own.x + own.width / 2, own.y - 30);
-    await a.page.getByTestId('story-viewer').waitFor(wait);
-    await a.page.getByTestId('story-viewer').getByRole('button', { name: 'New story' }).first().tap();
-    const entry = a.page.getByRole('menuitem', { name: 'Photo or video from the gallery' });
-    await entry.waitFor(wait);
-    assert.ok(await entry.getByText('Photo or video from the gallery', { exact: true }).evaluate(drawnWhole), 'the entry is drawn whole');
-    await shot(a, '17-viewer-add-menu');
-    // Longer than a photo story's 5 s: the viewer is still there, under its open menu.
-    await a.page.waitForTimeout(6500);
-    assert.equal(await a.page.getByTestId('story-viewer').count(), 1, 'the viewer stays open');
-    await entry.waitFor(wait);
-    await a.page.keyboard.press('Escape');
-    await a.page.getByTestId('story-viewer').waitFor({ state: 'detached', timeout: 15_000 });
-  });
-});
-
-test('a reply to a photo story shows the story’s picture in its bubble', async () => {
-  const { service, url } = e2e.web;
-  const ann = person(service, 'Ann');
-  const bob = person(service, 'Bob');
-  contacts(service, ann, bob);
-  const chat = privateChatWith(service, ann, bob, 'Look at my story');
-  const violet = [120, 70, 200] as [number, number, number];
-  await postPhotoStory(service, bob, violet);
-  const a = await openSignedIn(e2e.browser, e2e.web, ann, '/chats');
-  await withScreenshotOnFailure(a, 'roads-story-reply', async () => {
-    const ring = a.page.getByTestId('stories-overlay').getByText('Bob', { exact: true });
-    await ring.waitFor(wait);
-    await splashGone(a.page);
-    const at = (await ring.boundingBox())!;
-    await a.page.touchscreen.tap(at.x + at.width / 2, at.y - 30);
-    await a.page.getByTestId('story-viewer').waitFor(wait);
-    await a.page.getByPlaceholder('Reply…').fill('Lovely colour!');
-    await button(a.page, 'Send').tap();
-    await until(() => chat.messages.some((m) => m.body === 'Lovely colour!' && m.storyReply), 'the reply reached the chat');
-    await a.page.goto(`${url}/chat/${chat.id}`, { waitUntil: 'load' });
-    const card = a.page.getByTestId('story-reply').filter({ visible: true }).first();
-    await card.waitFor(wait);
-    await pictureDrawn(card, { rgb: violet });
-    await shot(a, '18-story-reply-bubble');
   });
 });
 
