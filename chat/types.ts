@@ -224,6 +224,8 @@ export interface Chat {
 
   // Groups and channels.
   myRole?: string;
+  /** An admin's own rights in the room, by right; the owner holds every right without them. */
+  myRights?: Partial<Record<string, boolean>>;
   /** The room lets the user delete any of its messages for everyone. */
   canDeleteAny?: boolean;
   membersCount?: number;

@@ -3,18 +3,15 @@
 // her as a contact, blocks and unblocks her and keeps her under a name with a note; then Bob's
 // fake camera plays Ann's code and the scanner opens her page.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { test } from 'node:test';
-
-import QRCode from 'qrcode';
 
 import { callAs } from '../devservice/testing';
 import { person } from './chatSeed';
 import { launchBrowser, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { button, wait } from './mainroad';
 import { photoPng } from './photo';
+import { qrClip } from './qrClip';
 import { openSignedIn, splashGone, until } from './session';
 
 const e2e = webEditionForFile();
@@ -23,28 +20,6 @@ async function shot(p: WatchedPage, name: string): Promise<void> {
   await splashGone(p.page);
   await p.page.waitForTimeout(400);
   await p.snapshot(`profile-${name}`);
-}
-
-/** A Y4M clip of a few still frames showing the QR code of `text`, black on white with a margin. */
-function qrClip(text: string): string {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const n = qr.modules.size;
-  const scale = 8;
-  const side = (n + 8) * scale;
-  const w = side + (side % 2);
-  const y = Buffer.alloc(w * w, 255);
-  for (let r = 0; r < n; r += 1) {
-    for (let c = 0; c < n; c += 1) {
-      if (!qr.modules.get(r, c)) continue;
-      for (let dy = 0; dy < scale; dy += 1) y.fill(0, ((r + 4) * scale + dy) * w + (c + 4) * scale, ((r + 4) * scale + dy) * w + (c + 5) * scale);
-    }
-  }
-  const chroma = Buffer.alloc((w / 2) * (w / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
-  const dir = mkdtempSync(join(tmpdir(), 'velnor-qr-'));
-  const file = join(dir, 'code.y4m');
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${w} F10:1 Ip A1:1 C420jpeg\n`), ...Array.from({ length: 10 }, () => frame)]));
-  return file;
 }
 
 test('Ann edits her profile, Bob sees it as her audiences allow, acts on her page and scans her code', async () => {

@@ -76,8 +76,7 @@ test('an admin with some rights; a restriction and a ban reach the other’s cha
 
   const p = await openSignedIn(e2e.browser, e2e.web, mira, `/room-admins/${encodeURIComponent(group.id)}`);
   await loopbackOnly(p.page);
-  // Ann's removal without the right is refused by the service: that answer is expected.
-  const b = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${encodeURIComponent(group.id)}`, { allow: [{ url: /\/v1\/rooms\/[^/]+\/member\//, status: 403, why: 'an admin without the ban right is refused a removal' }] });
+  const b = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${encodeURIComponent(group.id)}`);
   await loopbackOnly(b.page);
   await withScreenshotOnFailure(p, 'rooms-admin', async () => {
     // Mira makes Ann an admin through the picker, then takes away her right to ban.
@@ -98,17 +97,13 @@ test('an admin with some rights; a restriction and a ban reach the other’s cha
     await p.page.getByRole('switch', { name: 'Ban members', checked: false }).waitFor(wait);
     await shot(p, 'admin-rights');
 
-    // Ann opens the members page: her menu on Cy offers removal, and the service refuses it.
+    // Ann opens the members page: without the ban right Cy's row offers her no removal, only his page.
     await b.page.goto(`${e2e.web.url}/room-members/${encodeURIComponent(group.id)}`);
     await seenText(b.page, 'Cy');
     await b.page.getByRole('button', { name: 'Cy', exact: true }).filter({ visible: true }).first().click();
-    await b.page.getByRole('menuitem', { name: 'Remove', exact: true }).waitFor(wait);
-    await shot(b, 'member-menu');
-    await b.page.getByRole('menuitem', { name: 'Remove', exact: true }).click();
-    await seenText(b.page, `Remove Cy from “Choir”?`);
-    await b.page.getByRole('button', { name: 'Remove', exact: true }).last().click();
-    await b.page.waitForTimeout(800);
-    assert.ok(room.members.has(cy.user.id), 'a removal without the right is refused');
+    await b.page.waitForURL(new RegExp(`/user/${cy.user.id}$`), wait);
+    assert.equal(await b.page.getByRole('menuitem', { name: 'Remove', exact: true }).count(), 0);
+    await shot(b, 'member-profile');
     // With the info right she renames the group, which Mira's pages follow.
     await b.page.goto(`${e2e.web.url}/room-edit/${encodeURIComponent(group.id)}`);
     const title = b.page.getByRole('textbox', { name: 'Group name' }).filter({ visible: true });

@@ -8,3 +8,8 @@ export async function requestReview(): Promise<void> {
   const StoreReview = await import('expo-store-review');
   await StoreReview.requestReview();
 }
+
+/** Whether this build has a store page of its own to rate it on: the phone's build does. */
+export function storeBuild(): boolean {
+  return true;
+}

@@ -693,6 +693,8 @@ export const RoomErrorCodes = {
   linkNotFound: 'link_not_found',
   slowMode: 'slow_mode',
   restricted: 'restricted',
+  /** Why a member cannot write: the room's own switch for members is off. */
+  sendDisabled: 'disabled',
   notAllowed: 'not_allowed',
 } as const;
 

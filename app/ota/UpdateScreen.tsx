@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { openUrl } from '@/platform/linking';
+import { openOutside } from '@/platform/linking';
 import { AppLogo } from '@/screens/auth/AppLogo';
 import { storePage } from '@/screens/profile/rating';
 import { reportUnexpected } from '@/services/crash';
@@ -34,7 +34,7 @@ export function UpdateScreen() {
 
   const target = store || APP_DOWNLOADS.googlePlay;
   const open = (url: string) => {
-    openUrl(url).catch((e: unknown) => reportUnexpected(e, OPEN_STORE_PLACE));
+    openOutside(url).catch((e: unknown) => reportUnexpected(e, OPEN_STORE_PLACE));
   };
 
   return (

@@ -3,17 +3,20 @@
 // and is never told to the blocked person.
 import type { Area } from '../context';
 import { badRequest, notFound } from '../errors';
-import { BlockFrames, PeoplePaths } from '../../service/wire';
+import { BlockFrames, ChatFrames, PeoplePaths } from '../../service/wire';
 import { ChatWorld, ID_PATTERN } from './chatWorld';
 
 export const blocks: Area = (ctx) => {
   const { router, users } = ctx;
   const world = ChatWorld.of(ctx);
   const path = `${PeoplePaths.people}/:userId${PeoplePaths.blockSuffix}`;
-  // The blocker's sessions reload their list; the blocked person's view of presence changes.
-  const told = (blockerId: string) => {
+  // The blocker's sessions reload their list; the blocked person's view of presence changes, and their
+  // chat with the blocker and page of the blocker look again (the plain refresh every change of a person
+  // sends, which says nothing of why).
+  const told = (blockerId: string, otherId: string) => {
     ctx.hub.sendToUser(blockerId, { type: BlockFrames.updated });
     world.audienceChanged(blockerId);
+    ctx.hub.sendToUser(otherId, { type: ChatFrames.chatRefresh, userId: blockerId });
   };
   const target = (callerId: string, userId: string) => {
     if (!ID_PATTERN.test(userId)) throw badRequest('bad_user_id', 'user id is not valid');
@@ -27,14 +30,14 @@ export const blocks: Area = (ctx) => {
     let mine = world.blocks.get(caller!.userId);
     if (!mine) world.blocks.set(caller!.userId, (mine = new Set()));
     mine.add(id);
-    told(caller!.userId);
+    told(caller!.userId, id);
     return undefined;
   });
 
   router.delete(path, ({ caller, params }) => {
     const id = target(caller!.userId, params.userId!);
     world.blocks.get(caller!.userId)?.delete(id);
-    told(caller!.userId);
+    told(caller!.userId, id);
     return undefined;
   });
 };

@@ -583,7 +583,8 @@ export class ChatWorld {
     if (onlyFor) for (const id of chat.members.keys()) if (id !== onlyFor) message.hiddenFor.add(id);
     chat.messages.push(message);
     if (key) chat.posted.set(key, message.id);
-    this.roomRules?.notePost(chat, senderId);
+    // A note of the service is nobody's post: it starts no one's slow-mode wait.
+    if (message.kind !== 'system') this.roomRules?.notePost(chat, senderId);
     for (const l of this.postListeners) l(chat, message);
     // A new message takes the chat out of every member's archive but the sender's choice stays.
     for (const [id, v] of chat.members) if (id !== senderId) v.archivedAt = null;

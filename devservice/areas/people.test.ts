@@ -62,25 +62,32 @@ test('a change of status or colour tells those who may see it, never the changer
   const cat = await openSocket(service, tokens.cat);
   const bob = await openSocket(service, tokens.bob);
   await call('bob', 'PUT', `/people/${ids.cat}/block`, {});
+  // The block's own refresh reaches Cat; the colour's does not.
+  await cat.next('chat.refresh');
+  const told = cat.frames.length;
   await call('bob', 'PATCH', '/me/profile', { nameColor: 'pink' });
   expect(await ann.next('chat.refresh')).toMatchObject({ userId: ids.bob });
   await new Promise((r) => setTimeout(r, 50));
-  expect(cat.frames.filter((f) => f.type === 'chat.refresh')).toHaveLength(0);
+  expect(cat.frames.slice(told).filter((f) => f.type === 'chat.refresh')).toHaveLength(0);
   expect(bob.frames.filter((f) => f.type === 'chat.refresh')).toHaveLength(0);
   await call('bob', 'DELETE', `/people/${ids.cat}/block`);
   for (const s of [ann, cat, bob]) s.close();
 });
 
-test('a block: the blocker’s sessions hear of it; the blocked can neither find, write to, look up nor see the blocker', async () => {
+test('a block: the blocker’s sessions hear of it; the blocked can neither find, write to nor look up the blocker, and sees a bare page', async () => {
   const bob = await openSocket(service, tokens.bob);
+  const ann = await openSocket(service, tokens.ann);
   const chat = world.privateChat(ids.ann!, ids.bob!);
-  await call('bob', 'PATCH', '/me/profile', { customStatus: { emoji: '🌴', until: null } });
+  await call('bob', 'PATCH', '/me/profile', { customStatus: { emoji: '🌴', until: null }, bio: 'Sailing all summer' });
 
   expect((await call('bob', 'PUT', `/people/${ids.ann}/block`, {})).status).toBe(204);
   await bob.next('block.updated');
+  // Ann's chat with Bob and his page look again, by the plain refresh any change of a person sends.
+  expect(await ann.next('chat.refresh')).toMatchObject({ userId: ids.bob });
   expect((await call('bob', 'GET', '/blocked')).body).toEqual({ items: [expect.objectContaining({ id: ids.ann, username: 'ann' })] });
   expect((await call('ann', 'GET', '/search/people/bob')).body).toEqual({ items: [], self: false });
-  expect((await call('ann', 'GET', `/people/${ids.bob}`)).status).toBe(404);
+  const page = await call('ann', 'GET', `/people/${ids.bob}`);
+  expect(page).toMatchObject({ status: 200, body: { id: ids.bob, username: 'bob', bio: '', avatarMediaId: null, customStatus: null, personalChannelId: null } });
   expect((await call('ann', 'GET', `/custom-statuses/${ids.bob}`)).body).toEqual({ statuses: {} });
   const sent = await call('ann', 'POST', `/chats/${chat.id}/messages`, { body: 'hi', clientId: 'c1' });
   expect(sent).toMatchObject({ status: 403 });
@@ -90,9 +97,12 @@ test('a block: the blocker’s sessions hear of it; the blocked can neither find
 
   expect((await call('bob', 'DELETE', `/people/${ids.ann}/block`)).status).toBe(204);
   await bob.next('block.updated');
+  expect(await ann.next('chat.refresh')).toMatchObject({ userId: ids.bob });
+  expect((await call('ann', 'GET', `/people/${ids.bob}`)).body).toMatchObject({ bio: 'Sailing all summer' });
   expect((await call('ann', 'GET', '/search/people/bob')).body!.items).toHaveLength(1);
   expect(await call('ann', 'POST', `/chats/${chat.id}/messages`, { body: 'hi', clientId: 'c2' })).toMatchObject({ status: 200 });
   bob.close();
+  ann.close();
 });
 
 test('presence of the blocker is hidden from the blocked', async () => {

@@ -60,28 +60,30 @@ export const people: Area = (ctx) => {
   });
 
   /**
-   * A person the caller may look at: a valid id of someone who has not blocked the caller and who
-   * either knows the caller (a chat or a contact in common) or lets the caller find them by nickname.
+   * A person the caller may look at: a valid id of someone who either knows the caller (a chat or a
+   * contact in common) or lets the caller find them by nickname. Someone who blocked the caller still
+   * answers, with the bare page `profileFor` gives.
    */
   const visible = (callerId: string, userId: string | undefined): DevUser => {
     if (!userId || !ID_PATTERN.test(userId)) throw badRequest('bad_user_id', 'user id is not valid');
     countPeopleLookup(ctx, callerId);
     const user = users.byId(userId);
-    // Being blocked, or hidden from strangers, reads as there being nobody, so neither is given away.
-    if (!user || world.hasBlocked(userId, callerId) || !mayLookUp(ctx, userId, callerId)) {
-      throw notFound('user_not_found', 'no such user');
-    }
+    // Hidden from strangers reads as there being nobody, so it is not given away.
+    if (!user || !mayLookUp(ctx, userId, callerId)) throw notFound('user_not_found', 'no such user');
     return user;
   };
 
+  // Someone the person blocked sees the page as the strictest privacy leaves it (names, no photo, about
+  // text, birthday, status or channel), so the block is not given away and the page still loads.
   const profileFor = (user: DevUser, viewerId: string) => {
     const names = world.contacts.get(viewerId)?.get(user.id);
-    const bio = world.audienceTakes(user.id, viewerId, 'bioAudience') ? String(user.profile.bio ?? '') : '';
+    const blocked = world.hasBlocked(user.id, viewerId);
+    const bio = !blocked && world.audienceTakes(user.id, viewerId, 'bioAudience') ? String(user.profile.bio ?? '') : '';
     return {
       ...world.person(user.id, viewerId),
       bio,
       birthday: birthdayFor(world, user, viewerId),
-      personalChannelId: (user.profile.personalChannelId as string | null | undefined) ?? null,
+      personalChannelId: blocked ? null : ((user.profile.personalChannelId as string | null | undefined) ?? null),
       customStatus: statusFor(world, user, viewerId),
       blockedByMe: world.hasBlocked(viewerId, user.id),
       isContact: Boolean(names),

@@ -111,7 +111,8 @@ test('birthday, about text and status as a second and a third account see them u
   }
   await save({ birthdayAudience: 'everyone', bioAudience: 'everyone' });
   await call('ann', 'PUT', `/people/${ids.cat}/block`, {});
-  expect((await call('cat', 'GET', `/people/${ids.ann}`)).status).toBe(404);
+  // Someone she blocked sees her page bare, as the strictest audiences leave it.
+  expect(await seen('cat')).toEqual({ birthday: null, bio: '', status: null });
   await call('ann', 'DELETE', `/people/${ids.cat}/block`);
 });
 

@@ -113,7 +113,13 @@ export const roomLinks: Area = (ctx) => {
     return undefined;
   });
 
-  router.get(`${P.links}/:code`, ({ caller, params }) => card(linkOf(params.code).chat, me(caller)));
+  router.get(`${P.links}/:code`, ({ caller, params }) => {
+    const { chat } = linkOf(params.code);
+    let viewers = book.cardViewers.get(chat.id);
+    if (!viewers) book.cardViewers.set(chat.id, (viewers = new Set()));
+    viewers.add(me(caller));
+    return card(chat, me(caller));
+  });
 
   router.post(`${P.links}/:code${P.join}`, ({ caller, params }) => {
     const { chat, invite } = linkOf(params.code);

@@ -3,7 +3,7 @@
 // lends the chat world its rules for records, writing and pinning.
 import type { ServiceContext } from '../context';
 import { forbidden, notFound, ServiceError } from '../errors';
-import { ChatErrorCodes, CommentErrorCodes, RoomErrorCodes } from '../../service/wire';
+import { ChatErrorCodes, CommentErrorCodes, RoomErrorCodes, SystemMessageCodes } from '../../service/wire';
 import { isPollBody } from '../../chat/formats/pollBody';
 import { ChatWorld, isVoiceMedia, type DevChat, type MemberView, type PostContent } from './chatWorld';
 import { DevClock } from './clock';
@@ -96,6 +96,8 @@ export class RoomBook {
   readonly rooms = new Map<string, RoomState>();
   /** Invite code to the room and the link (null: the main link). */
   readonly codes = new Map<string, { roomId: string; inviteId: string | null }>();
+  /** Who was shown a room's card by a working link, by room: its photo is theirs to see, as the card shows it. */
+  readonly cardViewers = new Map<string, Set<string>>();
   readonly clock: DevClock;
   private nextId = 1;
 
@@ -313,11 +315,13 @@ export class RoomBook {
     };
     if (state.username !== null) out.username = state.username;
     if (admin) out.pendingRequests = state.requests.size;
-    if (chat.kind === 'group' && view?.role === 'member' && this.standing(chat, userId).restricted) {
+    if (view?.role === 'admin') out.myRights = { ...this.standing(chat, userId).rights };
+    if (chat.kind === 'group' && view?.role === 'member' && !this.allowed(chat, userId, 'send')) {
+      // A limit on this member (a restriction or an exception of their own) reads as such; else writing is off for all.
+      const standing = this.standing(chat, userId);
       out.canSend = false;
-      out.cannotSendReason = RoomErrorCodes.restricted;
+      out.cannotSendReason = standing.restricted || standing.overrides.send === false ? RoomErrorCodes.restricted : RoomErrorCodes.sendDisabled;
     }
-    if (chat.kind === 'group' && view?.role === 'member' && !this.allowed(chat, userId, 'send')) out.canSend = false;
     if (chat.kind === 'group' && !this.allowed(chat, userId, 'voice')) out.canSendVoice = false;
     if (chat.kind === 'channel') out.canSend = this.hasRight(chat, userId, 'post');
     const topic = this.topicOf(chat);
@@ -348,6 +352,8 @@ export class RoomBook {
       else state.primaryJoined += 1;
     }
     if (how.by) this.log(chat, how.by, 'add', userId, world.person(userId).displayName);
+    // One who came in by themselves (a link, a public room, an accepted request) is noted in the chat.
+    else world.post(chat, userId, { kind: 'system', body: SystemMessageCodes.joined });
     if (state.greeting && chat.kind === 'group') {
       const owner = [...chat.members].find(([, v]) => v.role === 'owner')?.[0] ?? userId;
       world.post(chat, owner, { body: state.greeting }, undefined, userId);

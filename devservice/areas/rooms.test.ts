@@ -188,7 +188,8 @@ describe('the message road', () => {
   test('an exception lets one member write where members may not, and the record says so', async () => {
     const { r, id } = await world('group', null);
     await ok('own', 'PATCH', r, { permissions: { send: false } });
-    expect((await ok('mem', 'GET', `/chats/${id}`)).canSend).toBe(false);
+    expect(await ok('mem', 'GET', `/chats/${id}`)).toMatchObject({ canSend: false, cannotSendReason: 'disabled' });
+    expect(await ok('res', 'GET', `/chats/${id}`)).toMatchObject({ canSend: false, cannotSendReason: 'restricted' });
     await ok('own', 'PATCH', `${r}/member/${ids.mem}`, { rights: { send: true } });
     await ok('mem', 'POST', `/chats/${id}/messages`, { body: 'let through', clientId: 'b1' });
     expect((await as('tgt', 'POST', `/chats/${id}/messages`, { body: 'no', clientId: 'b2' })).status).toBe(403);
@@ -203,9 +204,10 @@ describe('the message road', () => {
     const { code } = await ok('own', 'GET', `${r}/invite`);
     await ok('out', 'POST', `/links/${code}/join`);
     const seen = await ok('out', 'GET', `/chats/${id}/messages`);
-    expect(seen.items.map((m: { body: string }) => m.body)).toEqual(['Welcome!']);
+    // The service's note of the join comes first, then the greeting, for the joiner alone.
+    expect(seen.items.map((m: { body: string }) => m.body)).toEqual(['member_joined', 'Welcome!']);
     const others = await ok('mem', 'GET', `/chats/${id}/messages`);
-    expect(others.items.map((m: { body: string }) => m.body)).toEqual(['first', 'before']);
+    expect(others.items.map((m: { body: string }) => m.body)).toEqual(['created', 'first', 'before', 'member_joined']);
   });
 });
 

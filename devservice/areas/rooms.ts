@@ -4,7 +4,7 @@
 import type { Area } from '../context';
 import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import { type Body, asObject, bool, int, str } from '../validate';
-import { ChatFrames, ROOM_LOG_DEFAULT_ORDER, ROOM_MEMBER_LIMIT, RoomCallPaths as P, RoomErrorCodes, RoomPaths, RoomQuery } from '../../service/wire';
+import { ChatFrames, ROOM_LOG_DEFAULT_ORDER, ROOM_MEMBER_LIMIT, RoomCallPaths as P, RoomErrorCodes, RoomPaths, RoomQuery, SystemMessageCodes } from '../../service/wire';
 import { ID_PATTERN, type DevChat } from './chatWorld';
 import { refuseSwitchedOff } from './featureFlags';
 import { isShownPicture, MediaStore, ownMedia } from './media';
@@ -48,11 +48,11 @@ export const rooms: Area = (ctx) => {
   const room = (id: string) => `${RoomPaths.rooms}/:roomId${id}`;
   const name = (id: string) => world.person(id).displayName;
 
-  // A room's photo is read by its members, and by everyone while the room is public.
+  // A room's photo is read by its members, by everyone while the room is public, and by those shown its card by a link.
   MediaStore.of(ctx).readers.push((userId, mediaId) => {
     for (const chat of world.chats.values()) {
       if (!chat.kind || book.of(chat).avatarMediaId !== mediaId) continue;
-      if (chat.members.has(userId) || book.isPublic(chat)) return true;
+      if (chat.members.has(userId) || book.isPublic(chat) || book.cardViewers.get(chat.id)?.has(userId)) return true;
     }
     return false;
   });
@@ -97,6 +97,7 @@ export const rooms: Area = (ctx) => {
     if (ids.length + 1 > ROOM_MEMBER_LIMIT) throw badRequest(RoomErrorCodes.roomFull, 'too many members');
     const username = b.isPublic === true ? takePublicName(null, b.username) : null;
     const chat = world.createRoom(kind, userId, title);
+    world.post(chat, userId, { kind: 'system', body: SystemMessageCodes.created });
     const state = book.of(chat);
     state.description = description;
     book.standing(chat, userId);

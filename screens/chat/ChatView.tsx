@@ -15,7 +15,7 @@ export type { ChatViewProps } from './useChatScreenModel';
 
 export function ChatView(props: ChatViewProps) {
   const styles = useStyles();
-  const { model, gone, failed, top, inset, t } = useChatScreenModel(props);
+  const { model, gone, room, failed, top, inset, t } = useChatScreenModel(props);
   if (model) return <ChatShell model={model} />;
   return (
     <View style={styles.root}>
@@ -26,7 +26,8 @@ export function ChatView(props: ChatViewProps) {
         {gone ? (
           <>
             <Text style={styles.emptyTitle}>{t('chat.gone.title')}</Text>
-            <Text style={styles.muted}>{t('chat.gone.message')}</Text>
+            {/* The deleted account is the private chat's reason; a room goes for its own reasons. */}
+            {room ? null : <Text style={styles.muted}>{t('chat.gone.message')}</Text>}
           </>
         ) : failed ? (
           <Text style={styles.muted}>{t('chat.loadFailed')}</Text>

@@ -70,6 +70,8 @@ export interface ChatViewProps {
 interface ChatScreenState {
   model: ChatScreenModel | null;
   gone: boolean;
+  /** The chat was a group or channel while the store held it, so a gone one is no deleted account. */
+  room: boolean;
   failed: boolean;
   top: number;
   inset: number;
@@ -90,6 +92,10 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
   const scheduled = useScheduled(id);
   const pins = usePins(id);
   const gone = useChatGone(id);
+  const isRoom = Boolean(chat?.kind);
+  const [room, setRoom] = useState(isRoom);
+  // Kept once seen: a room the store dropped is still known to have been one.
+  if (isRoom && !room) setRoom(true);
   const draftsLoaded = useDraftsLoaded();
   const motion = useProcess('animUi');
   const wallpaper = useChatWallpaper(id);
@@ -240,7 +246,7 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
 
 
   const selecting = selected.length > 0;
-  if (!chat) return { model: null, gone, failed: Boolean(thread?.failed), top, inset: header.inset, t };
+  if (!chat) return { model: null, gone, room, failed: Boolean(thread?.failed), top, inset: header.inset, t };
 
   const status = chatStatus({ connected, t, typing, chat, presence }).status;
   const showEmpty = Boolean(thread?.loaded) && rows.length === 0;
@@ -437,5 +443,5 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
     pins: { chat, name, pins, asking, setAsking, listOpen, setListOpen, togglePin: actions.togglePin, pickPin: actions.pickPin },
     slots: {},
   };
-  return { model, gone, failed: Boolean(thread?.failed), top, inset: header.inset, t };
+  return { model, gone, room, failed: Boolean(thread?.failed), top, inset: header.inset, t };
 }

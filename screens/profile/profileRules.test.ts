@@ -5,6 +5,8 @@ import { storeReviewTwin } from '@/platform/testing/storeReview';
 
 import { contactNamesToSave, cooldownUntil, filterUsername, joinName, nameFieldMax, splitName } from './profileRules';
 import { maybeAskForRating, NEVER, noteActiveDay, openStorePage, resetRatingRun, storePage } from './rating';
+import { takeLoginHandover } from '@/screens/settings/loginHandover';
+
 import { actionFor } from './scanActions';
 
 const mockReplace = jest.fn();
@@ -96,6 +98,14 @@ describe('actionFor', () => {
     if (handed === 'text') expect((handoff.text as string).length).toBeLessThanOrEqual(8000);
   });
 
+  test('a scanned log-in code reaches its approval page as scanned; a typed address of the page does not', () => {
+    actionFor('velnor://login/tok1')!();
+    expect(takeLoginHandover('tok1')).toBe(true);
+    expect(takeLoginHandover('tok1')).toBe(false);
+    actionFor('velnor://user/u_42')!();
+    expect(takeLoginHandover('tok1')).toBe(false);
+  });
+
   test.each([['velnor://chat/abc'], ['https://example.com/'], ['hello'], ['velnor://user/../x']])('%s is unknown', (text) => {
     expect(actionFor(text)).toBeNull();
   });
@@ -176,6 +186,15 @@ describe('rating', () => {
     mockGet.mockResolvedValue({ androidUrl: 'https://evil.example/store/apps/' });
     expect(await storePage()).toBeNull();
     expect(await openStorePage()).toBe(false);
+  });
+
+  test('a build that came from no store has no store page and asks the service nothing', async () => {
+    mockGet.mockResolvedValue({ androidUrl: 'https://play.google.com/store/apps/details?id=x' });
+    storeReviewTwin.setStoreBuild(false);
+    expect(await storePage()).toBeNull();
+    expect(await openStorePage()).toBe(false);
+    expect(mockGet).not.toHaveBeenCalled();
+    expect(linkingTwin.opened()).toEqual([]);
   });
 
   test('an opened store page ends the prompts; a failed opening does not', async () => {

@@ -1,8 +1,9 @@
 // The store rating prompt: active days are counted, and the store's prompt is asked for at most
 // once a run, and once in 120 days, when the user has used the app long enough. The store page
-// is the address the service names, opened only when it lies under the store's own prefix.
-import { openUrl } from '@/platform/linking';
-import { requestReview, reviewAvailable } from '@/platform/storeReview';
+// is the address the service names, opened only when it lies under the store's own prefix, and only
+// for a build that came from the store (the web edition has none), in a page of its own.
+import { openOutside } from '@/platform/linking';
+import { requestReview, reviewAvailable, storeBuild } from '@/platform/storeReview';
 import { callBusy } from '@/calls/callCommands';
 import { flag } from '@/services/flags';
 import { api } from '@/service/api';
@@ -74,6 +75,7 @@ async function storeLinks(): Promise<Record<string, unknown> | null> {
 }
 
 export async function storePage(): Promise<string | null> {
+  if (!storeBuild()) return null;
   const address = (await storeLinks())?.[StoreLinks.field];
   return typeof address === 'string' && address.startsWith(StoreLinks.prefix) ? address : null;
 }
@@ -82,7 +84,7 @@ export async function openStorePage(): Promise<boolean> {
   const address = await storePage();
   if (address === null) return false;
   try {
-    await openUrl(address);
+    await openOutside(address);
   } catch {
     return false;
   }

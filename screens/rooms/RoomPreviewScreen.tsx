@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { formatClock, formatDayLabel } from '@/chat/formats/dates';
+import { useChat } from '@/chat/hooks';
 import { useChatsStore, useMeId } from '@/chat/hooks/useChatsStore';
 import type { Message } from '@/chat/types';
 import { ApiError } from '@/service/api';
@@ -208,6 +209,8 @@ export function RoomPreviewScreen() {
   };
 
   const card = view.kind === 'ready' ? view.card : null;
+  // A request accepted meanwhile brings the room into the store (the service tells the new member): it is open to them.
+  const joined = useChat(card?.id ?? '');
   const title = card?.kind === 'channel' ? t('room.preview.channel') : t('room.preview.group');
   let body;
   if (view.kind === 'loading') body = <ActivityIndicator color={theme.primary} style={{ marginTop: 48 }} />;
@@ -215,7 +218,7 @@ export function RoomPreviewScreen() {
     body = <EmptyState title={t('room.preview.notFoundTitle')} message={t(view.reason ? REASON_TEXT[view.reason]! : 'room.preview.notFound')} />;
   } else {
     const c = view.card;
-    const state = cardState(c);
+    const state = joined?.kind ? 'member' : cardState(c);
     body = (
       <View style={styles.page}>
         <View style={styles.hero}>

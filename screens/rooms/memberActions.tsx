@@ -1,5 +1,6 @@
 // What the user may do to a member, by role and kind, with the confirmations of hand-over,
-// removal and ban. One action runs at a time; nothing changes on screen before the service answers.
+// removal and ban. One action runs at a time; nothing changes on screen before the service answers,
+// and a refusal is told, not only felt.
 import { router } from 'expo-router';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 
@@ -7,6 +8,7 @@ import { routeHref } from '@/app/routeTable';
 import { useChatsStore } from '@/chat/hooks/useChatsStore';
 import type { Chat } from '@/chat/types';
 import { feedback } from '@/services/feedback';
+import { sayFailed } from '@/ui/notices';
 import type { RoomMember } from '@/services/rooms/records';
 import { roomsApi } from '@/services/rooms/roomCalls';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
@@ -42,7 +44,7 @@ export function useMemberActions(room: Chat, after: () => Promise<void>): Member
         await after();
         feedback.success();
       } catch {
-        feedback.warning();
+        sayFailed();
       } finally {
         running.current = false;
         setLoading(false);

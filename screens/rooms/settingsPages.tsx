@@ -28,6 +28,7 @@ import { Text, TextInput } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, useTheme } from '@/ui/theme';
 
 import { isAdmin, useLoaded, useRoomId, useRoomUpdate } from './hooks';
+import { holdsRight } from './memberRules';
 import { Hint, RoomScreen, useStyles } from './kit';
 import { permissionsCount, reactionsValue } from './settingsRules';
 
@@ -180,14 +181,17 @@ function EditBody({ chat }: { chat: Chat }) {
           ) : null}
           <ListGroup>
             <ListRow title={channel ? t('room.rows.subscribers') : t('room.rows.members')} icon="users" tint="blue" value={String(chat.membersCount ?? 0)} onPress={go('/room-members/[id]')} />
-            <ListRow
-              title={t('room.rows.requests')}
-              icon="user-plus"
-              tint="orange"
-              value={chat.pendingRequests ? String(chat.pendingRequests) : undefined}
-              onPress={go('/room-requests/[id]')}
-            />
-            <ListRow title={t('room.rows.blacklist')} icon="ban" tint="red" onPress={go('/room-blacklist/[id]')} />
+            {/* The requests take the invite right and the bans the ban right, of an admin as the service asks. */}
+            {holdsRight(chat, 'invite') ? (
+              <ListRow
+                title={t('room.rows.requests')}
+                icon="user-plus"
+                tint="orange"
+                value={chat.pendingRequests ? String(chat.pendingRequests) : undefined}
+                onPress={go('/room-requests/[id]')}
+              />
+            ) : null}
+            {holdsRight(chat, 'ban') ? <ListRow title={t('room.rows.blacklist')} icon="ban" tint="red" onPress={go('/room-blacklist/[id]')} /> : null}
             <ListRow title={t('room.rows.log')} icon="clock" tint="purple" onPress={go('/room-log/[id]')} last={!channel} />
             {channel ? <ListRow title={t('room.rows.stats')} icon="chart" tint="teal" onPress={go('/room-stats/[id]')} last /> : null}
           </ListGroup>

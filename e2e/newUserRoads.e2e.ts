@@ -1,0 +1,297 @@
+// Roads a new user walks at 412 × 915, driven as a person would: "Share feedback" on the web, a log-in
+// code read by the camera, what a room admin is offered and told, blocks and rooms seen from the other
+// side, and a nickname search.
+import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
+import { test } from 'node:test';
+
+import { MediaStore } from '../devservice/areas/media';
+import { RoomBook } from '../devservice/areas/roomState';
+import { callAs } from '../devservice/testing';
+import { launchBrowser, openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { person, privateChatWith, worldOf } from './chatSeed';
+import { button, wait } from './mainroad';
+import { photoPng } from './photo';
+import { qrClip } from './qrClip';
+import { firstScreenShown, makeUser, openSignedIn, splashGone, until, type E2eUser } from './session';
+
+const e2e = webEditionForFile();
+
+async function shot(p: WatchedPage, name: string): Promise<void> {
+  await splashGone(p.page);
+  await p.page.waitForTimeout(500);
+  await p.snapshot(`roads-${name}`);
+}
+
+const text = (p: WatchedPage, t: string) => p.page.getByText(t, { exact: true }).filter({ visible: true }).first();
+
+test('"Share feedback" in the web edition opens the feedback page in the app, and no tab leaves for a store', async () => {
+  const ann = person(e2e.web.service, 'Ann');
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, '/profile');
+  await withScreenshotOnFailure(p, 'roads-feedback', async () => {
+    const row = text(p, 'Share feedback');
+    await row.waitFor(wait);
+    await splashGone(p.page);
+    const tabs: string[] = [];
+    p.page.context().on('page', (tab) => tabs.push(tab.url()));
+    await row.scrollIntoViewIfNeeded();
+    await row.tap();
+    await p.page.waitForURL(/\/feedback$/, wait);
+    await button(p.page, 'Close').first().waitFor(wait);
+    assert.equal(new URL(p.page.url()).origin, e2e.web.url, 'the app keeps its own tab');
+    assert.deepEqual(tabs, [], 'no other tab opened');
+    await shot(p, '01-feedback-page');
+  });
+});
+
+test('a log-in code read by the camera is approved without the question a link gets', async () => {
+  const { service, url } = e2e.web;
+  const ann = person(service, 'Ann');
+  const kiosk = await openPage(e2e.browser, url);
+  let link = '';
+  await withScreenshotOnFailure(kiosk, 'roads-qr-kiosk', async () => {
+    await firstScreenShown(kiosk.page);
+    await kiosk.page.goto(`${url}/qr-login`, { waitUntil: 'load' });
+    await text(kiosk, 'Log in by QR code').waitFor(wait);
+    await kiosk.page.getByTestId('qr-code').waitFor(wait);
+    await firstScreenShown(kiosk.page);
+    link = await qrShown(kiosk.page.getByTestId('qr-code'));
+  });
+  const clip = qrClip(link);
+  const camera = await launchBrowser({ media: true, args: [`--use-file-for-fake-video-capture=${clip}`] });
+  try {
+    const s = await openSignedIn(camera, e2e.web, ann, '/scan');
+    await withScreenshotOnFailure(s, 'roads-qr-scan', async () => {
+      const opened = /\/login-device\/[^/]+$/;
+      const allow = button(s.page, 'Allow camera');
+      const first = await Promise.race([
+        s.page.waitForURL(opened, { timeout: 40_000 }).then(() => 'opened'),
+        allow.waitFor({ timeout: 40_000 }).then(() => 'ask'),
+      ]);
+      if (first === 'ask') await allow.tap();
+      await s.page.waitForURL(opened, { timeout: 40_000 });
+      await button(s.page, 'Log in').waitFor(wait);
+      await shot(s, '02-scanned-approval');
+      await button(s.page, 'Log in').tap();
+      await text(s, 'Device connected').waitFor(wait);
+      assert.equal(await s.page.getByText('Log in by a link?').count(), 0, 'no link warning after a scan');
+      await shot(s, '03-scanned-connected');
+      await kiosk.page.waitForURL(/\/chats$/, wait);
+    });
+  } finally {
+    await camera.close();
+    rmSync(clip, { force: true });
+  }
+});
+
+test('a room admin is offered only what the rights allow, and a refused removal is told', async () => {
+  const { service, url } = e2e.web;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const cy = person(service, 'Cy');
+  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+  const group = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Choir', description: '', memberIds: [ann.user.id, cy.user.id] })).body!;
+  const id = encodeURIComponent(group.id);
+  const member = (userId: string, change: Record<string, unknown>) => callAs(service, accessToken, 'PATCH', `/rooms/${id}/member/${userId}`, change);
+  assert.equal((await member(ann.user.id, { role: 'admin' })).status, 204);
+  assert.equal((await member(ann.user.id, { adminRights: { ban: false } })).status, 204);
+
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, `/room-members/${id}`, {
+    allow: [{ url: /\/v1\/rooms\/[^/]+\/member\//, status: 403, why: 'the removal after the right was taken away is refused' }],
+  });
+  await withScreenshotOnFailure(a, 'roads-admin-rights', async () => {
+    // Without the ban right Cy's row holds only his profile: a tap opens it, no menu of removals.
+    const cyRow = a.page.getByRole('button', { name: 'Cy', exact: true }).filter({ visible: true }).first();
+    await cyRow.waitFor(wait);
+    await shot(a, '04-members-no-ban-right');
+    await cyRow.tap();
+    await a.page.waitForURL(new RegExp(`/user/${cy.user.id}$`), wait);
+    assert.equal(await a.page.getByRole('menuitem', { name: 'Remove', exact: true }).count(), 0);
+    // Nor does the group's settings page offer her its blacklist, which the ban right keeps.
+    await a.page.goto(`${url}/room-edit/${id}`, { waitUntil: 'load' });
+    await text(a, 'Members').waitFor(wait);
+    assert.equal(await a.page.getByText('Blacklist', { exact: true }).count(), 0);
+
+    // With the right the menu offers the removal; taken away before she confirms, the refusal is shown.
+    assert.equal((await member(ann.user.id, { adminRights: { ban: true } })).status, 204);
+    await a.page.goto(`${url}/room-members/${id}`, { waitUntil: 'load' });
+    await cyRow.waitFor(wait);
+    await splashGone(a.page);
+    await cyRow.tap();
+    await a.page.getByRole('menuitem', { name: 'Remove', exact: true }).tap();
+    await text(a, 'Remove Cy from “Choir”?').waitFor(wait);
+    assert.equal((await member(ann.user.id, { adminRights: { ban: false } })).status, 204);
+    await button(a.page, 'Remove').last().tap();
+    await text(a, 'Something went wrong').waitFor(wait);
+    await shot(a, '05-refused-removal-told');
+    assert.ok(worldOf(service).chats.get(group.id)!.members.has(cy.user.id), 'Cy stays');
+  });
+});
+
+test('a block and its lifting reach the blocked person’s open chat live, and the blocker’s page still opens for them', async () => {
+  const { service, url } = e2e.web;
+  const bob = person(service, 'Bob');
+  const erin = person(service, 'Erin');
+  const chat = privateChatWith(service, erin, bob, 'Coffee later?');
+  const bobToken = service.tokens.startSession(bob.user.id, { name: 'e2e api' }).accessToken;
+  const e = await openSignedIn(e2e.browser, e2e.web, erin, `/chat/${chat.id}`);
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, `/chat/${chat.id}`);
+  await withScreenshotOnFailure(e, 'roads-blocks', async () => {
+    const composer = e.page.getByLabel('Message', { exact: true });
+    await composer.waitFor(wait);
+    await splashGone(e.page);
+    assert.equal((await callAs(service, bobToken, 'PUT', `/people/${erin.user.id}/block`, {})).status, 204);
+    await text(e, 'You can’t send messages to this person.').waitFor(wait);
+    await shot(e, '06-blocked-chat');
+
+    // Erin opens Bob's page from the chat's header: it loads, bare, and says nothing of the block.
+    await e.page.goto(`${url}/user/${bob.user.id}`, { waitUntil: 'load' });
+    await e.page.getByText('Bob', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+    await splashGone(e.page);
+    assert.equal(await e.page.getByText('Couldn’t load this profile').count(), 0);
+    await shot(e, '07-blocker-page-seen-by-blocked');
+    await e.page.goBack({ waitUntil: 'load' });
+    await text(e, 'You can’t send messages to this person.').waitFor(wait);
+
+    // Bob lifts the block from his chat's bar; Erin's composer comes back without a reload.
+    await b.page.reload({ waitUntil: 'load' });
+    await button(b.page, 'Unblock').waitFor(wait);
+    await splashGone(b.page);
+    await button(b.page, 'Unblock').tap();
+    await composer.waitFor(wait);
+    assert.equal(await e.page.getByText('You can’t send messages to this person.').count(), 0);
+    await shot(e, '08-unblocked-chat-live');
+  });
+});
+
+/** Whether a drawn picture on the page holds `rgb` in its middle: the room's photo, not its letter. */
+const PHOTO_SHOWN = `(rgb) => [...document.images].some((img) => {
+  if (!img.complete || img.naturalWidth === 0 || img.getBoundingClientRect().width === 0) return false;
+  const c = document.createElement('canvas');
+  c.width = 1;
+  c.height = 1;
+  const g = c.getContext('2d');
+  g.drawImage(img, img.naturalWidth / 2, img.naturalHeight / 2, 1, 1, 0, 0, 1, 1);
+  const d = g.getImageData(0, 0, 1, 1).data;
+  return [0, 1, 2].every((i) => Math.abs(d[i] - rgb[i]) < 30);
+})`;
+
+const photoShown = (p: WatchedPage, rgb: readonly number[]) => p.page.evaluate(`(${PHOTO_SHOWN})(${JSON.stringify(rgb)})`) as Promise<boolean>;
+
+let roomPhotos = 0;
+
+/** A room photo of one colour, put in place as an upload and a change of the room would leave it. */
+function roomPhoto(service: typeof e2e.web.service, owner: E2eUser, roomId: string, rgb: [number, number, number]): void {
+  const id = `mdroom${++roomPhotos}`;
+  worldOf(service).media.set(id, { id, kind: 'image', width: 320, height: 320 });
+  const store = MediaStore.of(service.context);
+  store.owners.set(id, owner.user.id);
+  store.putFile(id, 'original', photoPng(320, 320, rgb));
+  store.putFile(id, 'thumb', photoPng(96, 96, rgb));
+  const book = RoomBook.of(service.context);
+  book.of(book.world.chats.get(roomId)!).avatarMediaId = id;
+}
+
+test('a request to join: the preview shows the photo, turns to Open once the admin accepts, and the chat notes who came', async () => {
+  const { service, url } = e2e.web;
+  const mira = person(service, 'Mira');
+  const bob = person(service, 'Bob');
+  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+  const group = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Garden', description: '', memberIds: [] })).body!;
+  const id = encodeURIComponent(group.id);
+  assert.equal((await callAs(service, accessToken, 'PATCH', `/rooms/${id}`, { joinByRequest: true })).status, 200);
+  const red = [200, 50, 60] as [number, number, number];
+  roomPhoto(service, mira, group.id, red);
+  const { code } = (await callAs(service, accessToken, 'GET', `/rooms/${id}/invite`)).body!;
+
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, `/join/${code}`);
+  const m = await openSignedIn(e2e.browser, e2e.web, mira, `/room-requests/${id}`);
+  await withScreenshotOnFailure(b, 'roads-join-request', async () => {
+    await text(b, 'Garden').waitFor(wait);
+    await splashGone(b.page);
+    await until(() => photoShown(b, red), 'the preview shows the group’s photo');
+    await button(b.page, 'Request to join').tap();
+    await text(b, 'Your request was sent. An admin will look at it.').waitFor(wait);
+    await shot(b, '09-request-sent');
+
+    // Mira accepts on her requests page; Bob's preview follows without a reload.
+    await m.page.reload({ waitUntil: 'load' });
+    await button(m.page, 'Accept').waitFor(wait);
+    await splashGone(m.page);
+    await button(m.page, 'Accept').tap();
+    await button(b.page, 'Open').waitFor(wait);
+    assert.equal(await b.page.getByText('Cancel request').count(), 0);
+    await shot(b, '10-request-accepted');
+    await button(b.page, 'Open').tap();
+    await b.page.waitForURL(new RegExp(`/chat/${id}$`), wait);
+    await text(b, 'You joined the group').waitFor(wait);
+    await until(() => photoShown(b, red), 'the chat shows the group’s photo at once');
+    await shot(b, '11-joined-chat');
+
+    await m.page.goto(`${url}/chat/${id}`, { waitUntil: 'load' });
+    await text(m, 'Group created').waitFor(wait);
+    await text(m, 'Bob joined the group').waitFor(wait);
+    await shot(m, '12-owner-sees-notes');
+  });
+});
+
+test('in a room: a member limited to reading reads the room’s words, and one banned while the chat is open is not told of a deleted account', async () => {
+  const { service } = e2e.web;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const cy = person(service, 'Cy');
+  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+  const group = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Choir', description: '', memberIds: [ann.user.id, cy.user.id] })).body!;
+  const id = encodeURIComponent(group.id);
+  const c = await openSignedIn(e2e.browser, e2e.web, cy, `/chat/${id}`);
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${id}`);
+  const m = await openSignedIn(e2e.browser, e2e.web, mira, `/room-members/${id}`);
+  await withScreenshotOnFailure(a, 'roads-room-texts', async () => {
+    await c.page.getByLabel('Message', { exact: true }).waitFor(wait);
+    await a.page.getByLabel('Message', { exact: true }).waitFor(wait);
+    // An exception of Cy's own takes his writing away: his open chat says an admin limited him.
+    assert.equal((await callAs(service, accessToken, 'PATCH', `/rooms/${id}/member/${cy.user.id}`, { rights: { send: false } })).status, 204);
+    await text(c, 'An admin limited you to reading here.').waitFor(wait);
+    assert.equal(await c.page.getByText('You can’t send messages to this person.').count(), 0);
+    await shot(c, '13-limited-member');
+
+    // Mira bans Ann from the members page while Ann has the chat open.
+    const annRow = m.page.getByRole('button', { name: 'Ann', exact: true }).filter({ visible: true }).first();
+    await annRow.waitFor(wait);
+    await splashGone(m.page);
+    await annRow.tap();
+    await m.page.getByRole('menuitem', { name: 'Remove for good' }).tap();
+    await button(m.page, 'Remove for good').last().tap();
+    await text(a, 'This chat is gone').waitFor(wait);
+    assert.equal(await a.page.getByText('The other person deleted their account, so the conversation no longer exists.').count(), 0);
+    await shot(a, '14-banned-member-chat');
+  });
+});
+
+test('a new user finds a public person by nickname: without "@" on the Contacts tab, with "@" in the chat list’s search', async () => {
+  const { service, url } = e2e.web;
+  const ann = person(service, 'Ann');
+  makeUser(service, { email: 'erin_e@example.com', username: 'erin_e', displayName: 'Erin East' });
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, '/contacts');
+  await withScreenshotOnFailure(a, 'roads-find-people', async () => {
+    const field = a.page.getByLabel('Search contacts or @nickname').first();
+    await field.waitFor(wait);
+    await splashGone(a.page);
+    await field.tap();
+    await field.fill('erin_e');
+    await text(a, 'Erin East').waitFor(wait);
+    await text(a, 'People by nickname').waitFor(wait);
+    await shot(a, '19-contacts-search-nickname');
+    await text(a, 'Erin East').tap();
+    await a.page.waitForURL(/\/chat\/[^/]+$/, wait);
+
+    await a.page.goto(`${url}/chats`, { waitUntil: 'load' });
+    const search = a.page.getByLabel('Search chats or @username').first();
+    await search.waitFor(wait);
+    await splashGone(a.page);
+    await search.tap();
+    await search.fill('@erin_e');
+    await text(a, 'Erin East').waitFor(wait);
+    await shot(a, '20-chat-search-at-nickname');
+  });
+});
