@@ -12,7 +12,7 @@ import { useScreensReady } from './deferred/screensReady';
 import { takeIncomingPath } from './links/incomingPath';
 import { takeLink } from './links/keptLink';
 import { useRouteNames } from './routeNames';
-import { HOME_ROUTE, routeHref, START_ROUTE, type RootRoute } from './routeTable';
+import { HOME_ROUTE, LEGAL_ROUTE, routeHref, START_ROUTE, type RootRoute } from './routeTable';
 
 // Signed out the chats are closed: a first page's back leads to the start, which opens by sign-in state.
 const HOME = routeHref(HOME_ROUTE);
@@ -29,8 +29,9 @@ export function RootNavigator() {
   const names = useRouteNames('_layout');
   const pathname = usePathname();
   const signedIn = !!user;
-  // Signed in, the first screen is one of the screens loaded after the start.
-  const screensReady = useScreensReady(ready, signedIn, pathname !== START_ROUTE);
+  // Signed in, the first screen is one of the screens loaded after the start. Signed out, a sign-in form makes a
+  // sign-in near; a legal document read from the start does not, and the later screens' script would hold it up.
+  const screensReady = useScreensReady(ready, signedIn, pathname !== START_ROUTE && pathname !== LEGAL_ROUTE);
   const shown = ready && lock.ready && screensReady;
 
   useEffect(() => {

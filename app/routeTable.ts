@@ -91,6 +91,8 @@ export function knownPath(path: string): Href | null {
 
 /** Where nobody signed in starts: the welcome page. */
 export const START_ROUTE = '/' satisfies StaticPath;
+/** The legal documents, open signed in or out. */
+export const LEGAL_ROUTE = '/legal' satisfies StaticPath;
 /** The chats tab: home for every action that leads home. */
 export const HOME_ROUTE = '/chats' satisfies StaticPath;
 export const CALL_ROUTE = '/call' satisfies StaticPath;

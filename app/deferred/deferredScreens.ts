@@ -14,7 +14,6 @@ export { MediaPreviewScreen } from '@/screens/composer/MediaPreviewScreen';
 export { MediaEditorScreen } from '@/screens/editors/MediaEditorScreen';
 export { VideoEditorScreen } from '@/screens/editors/VideoEditorScreen';
 export { ForwardScreen } from '@/screens/forward/ForwardScreen';
-export { LegalScreen } from '@/screens/legal/LegalScreen';
 export { LocationPickScreen } from '@/screens/location/LocationPickScreen';
 export { LocationViewScreen } from '@/screens/location/LocationViewScreen';
 export { PasscodeSetupScreen } from '@/screens/lock/PasscodeSetupScreen';

@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-jest.mock('./loader', () => ({ loadedScreens: () => null, loadScreens: () => new Promise(() => {}) }));
+jest.mock('./loader', () => ({ loadedScreens: () => null, loadScreens: () => new Promise(() => {}), loadedLegal: () => null, loadLegal: () => new Promise(() => {}) }));
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -15,7 +15,10 @@ function routeFiles(dir: string): string[] {
 }
 
 test('the web form has a lazy screen for each screen of the loaded module, and every route file names one of them', () => {
-  const loaded = exportedBy(readFileSync(join(__dirname, 'deferredScreens.ts'), 'utf8')).sort();
+  // The phone's form: the screens' module and the screens with a script of their own on the web.
+  const loaded = exportedBy(readFileSync(join(__dirname, 'screens.tsx'), 'utf8'))
+    .concat(exportedBy(readFileSync(join(__dirname, 'deferredScreens.ts'), 'utf8')))
+    .sort();
   const web = jest.requireActual<Record<string, unknown>>('./screens.web');
   expect(Object.keys(web).sort()).toEqual(loaded);
   for (const name of loaded) expect(typeof web[name]).toBe('function');

@@ -1,8 +1,10 @@
 // The web edition's screens past the first one: each is drawn from the one script that holds them all, fetched
-// the first time one of them is drawn, or as soon as a signed-in start asks for it (screensReady.web.ts).
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+// the first time one of them is drawn, or as soon as a signed-in start asks for it (screensReady.web.ts). The
+// legal documents open from the signed-out start too, where that script's 2 MB would hold them up: they are a
+// small script of their own (their texts; all else they use is in the start-up script).
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 
-import { loadedScreens, loadScreens, type Screens } from './loader';
+import { loadedLegal, loadedScreens, loadLegal, loadScreens, type Screens } from './loader';
 
 function lazyScreen<P extends object>(pick: (m: Screens) => ComponentType<P>): ComponentType<P> {
   const Lazy = lazy(() => loadScreens().then((m) => ({ default: pick(m) })));
@@ -21,6 +23,28 @@ function lazyScreen<P extends object>(pick: (m: Screens) => ComponentType<P>): C
     );
   }
   return Screen;
+}
+
+/**
+ * A legal document's screen: drawn as soon as its script is in. React holds a suspended screen's reveal for 300 ms
+ * after its empty fallback, longer than the whole script takes, so this one waits in its own state instead.
+ */
+function LegalScreenOnce(props: object) {
+  const [state, setState] = useState<{ Loaded: ComponentType<object> | null; failed?: unknown }>(() => ({ Loaded: loadedLegal()?.LegalScreen ?? null }));
+  useEffect(() => {
+    if (state.Loaded) return;
+    let live = true;
+    loadLegal().then(
+      (m) => live && setState({ Loaded: m.LegalScreen }),
+      (e: unknown) => live && setState({ Loaded: null, failed: e }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [state.Loaded]);
+  // A failed fetch goes to the error screen as a failed lazy screen does; its retry draws this anew.
+  if (state.failed !== undefined) throw state.failed;
+  return state.Loaded ? <state.Loaded {...props} /> : null;
 }
 
 export const AddMembersScreen = lazyScreen((m) => m.AddMembersScreen);
@@ -60,7 +84,7 @@ export const ForwardScreen = lazyScreen((m) => m.ForwardScreen);
 export const GalleryScreen = lazyScreen((m) => m.GalleryScreen);
 export const GroupsNotificationsScreen = lazyScreen((m) => m.GroupsNotificationsScreen);
 export const LanguageScreen = lazyScreen((m) => m.LanguageScreen);
-export const LegalScreen = lazyScreen((m) => m.LegalScreen);
+export const LegalScreen: ComponentType<object> = LegalScreenOnce;
 export const LocationPickScreen = lazyScreen((m) => m.LocationPickScreen);
 export const LocationViewScreen = lazyScreen((m) => m.LocationViewScreen);
 export const LoginDeviceScreen = lazyScreen((m) => m.LoginDeviceScreen);

@@ -56,6 +56,7 @@ function makeRoutes() {
   '(auth)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
   '(auth)/index': () => <Text>WELCOME</Text>,
   '(auth)/log-in': () => <Text>LOG IN</Text>,
+  legal: () => <Text>LEGAL</Text>,
   '(app)/_layout': {
     default: AppLayout,
     unstable_settings: { anchor: '(tabs)' },
@@ -109,8 +110,12 @@ test('signed out, the start draws at once and fetches nothing; a sign-in then st
   expect(await screen.findByText('CHATS')).toBeTruthy();
 });
 
-test('signed out, leaving the first screen for a sign-in form fetches the script ahead, once', async () => {
+test('signed out, leaving the first screen for a sign-in form fetches the script ahead, once; a legal document does not', async () => {
   renderRouter(makeRoutes(), { initialUrl: '/' });
+  await act(async () => router.push('/legal?doc=privacy'));
+  expect(await screen.findByText('LEGAL')).toBeTruthy();
+  await act(async () => router.back());
+  expect(await screen.findByText('WELCOME')).toBeTruthy();
   expect(mockLoads).not.toHaveBeenCalled();
   await act(async () => router.push('/log-in'));
   expect(await screen.findByText('LOG IN')).toBeTruthy();

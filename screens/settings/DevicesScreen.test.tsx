@@ -138,3 +138,25 @@ test('a failed first load offers a retry; the idle months show a value outside t
   await act(async () => undefined);
   expect(screen.getByText('24 months')).toBeTruthy();
 });
+
+test('the page reads in its order with the sessions in the recycling list: groups, their titles, rows and captions', async () => {
+  const order = [
+    'This device',
+    'Active sessions',
+    'Laptop',
+    'Tablet',
+    'Tap a session to end it, or press Edit to pick several.',
+    'Automatically end sessions',
+  ];
+  await show(list([s('me', { current: true }), s('Laptop'), s('Tablet')]));
+  const texts = screen.root
+    .findAll((n) => typeof n.props.children === 'string' && order.includes(n.props.children as string))
+    .map((n) => n.props.children as string);
+  expect([...new Set(texts)]).toEqual(order);
+  // Alone, the active group holds its note and no rows.
+  mockCalls.fetchSessions.mockResolvedValue(list([s('me', { current: true })]));
+  await act(async () => mockFrames.forEach((f) => f({ type: 'sessions.changed' })));
+  expect(screen.getByText('No other devices are signed in.')).toBeTruthy();
+  expect(screen.queryByText('Laptop')).toBeNull();
+  expect(screen.getByText('Active sessions')).toBeTruthy();
+});

@@ -61,7 +61,24 @@ const useStyles = makeStyles((c) => ({
   divider: { borderBottomWidth: 1, borderBottomColor: c.border },
   check: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: c.inkFaint, alignItems: 'center', justifyContent: 'center' },
   empty: { paddingVertical: Spacing.three, fontFamily: Fonts.regular, fontSize: 15, color: c.inkMuted },
+  // The active sessions are rows of the frame's recycling list: the group's title and card as the other groups
+  // draw them, the card cut into one slice a row.
+  groupTitle: {
+    marginTop: Spacing.four,
+    marginBottom: 8,
+    marginLeft: 8,
+    fontFamily: Fonts.medium,
+    fontSize: 12,
+    letterSpacing: 0.4,
+    textTransform: 'uppercase',
+    color: c.inkFaint,
+  },
+  slice: { backgroundColor: c.white, borderLeftWidth: 1, borderRightWidth: 1, borderColor: c.border, paddingHorizontal: Spacing.three },
+  sliceFirst: { borderTopWidth: 1, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  sliceLast: { borderBottomWidth: 1, borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
 }));
+
+const keyOf = (s: DeviceSession) => s.id;
 
 function Identity({ session, now }: { session: DeviceSession; now: number }) {
   const styles = useStyles();
@@ -248,8 +265,72 @@ export function DevicesScreen() {
     </ScreenFooter>
   ) : undefined;
 
+  // The other sessions, in their card as a group of rows of the recycling list, its caption and the last group below.
+  const sessionRow = (s: DeviceSession, i: number) => {
+    const label = s.deviceName || t('devices.unknown');
+    const chosen = picked.includes(s.id);
+    return (
+      <View style={[styles.slice, i === 0 ? styles.sliceFirst : null, i === others.length - 1 ? styles.sliceLast : null]}>
+        {/* Keyed by the session: a recycled row starts closed, never with another session's swipe open. */}
+        <ChatSwipe
+          key={s.id}
+          disabled={editMode || !s.canTerminate}
+          right={[
+            {
+              key: 'end',
+              label: t('devices.endSession'),
+              icon: 'close',
+              color: Accent.red,
+              onPress: () => {
+                if (!pending && !ending) setPending({ kind: 'one', session: s });
+              },
+            },
+          ]}
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={editMode ? { checked: chosen } : undefined}
+            onPress={() => tapSession(s)}
+            style={({ pressed }) => [styles.row, i < others.length - 1 ? styles.divider : null, pressed ? { opacity: 0.6 } : null]}
+          >
+            {editMode ? (
+              <View
+                style={[
+                  styles.check,
+                  chosen ? { backgroundColor: theme.primary, borderColor: theme.primary } : null,
+                  s.canTerminate ? null : { opacity: 0.4 },
+                ]}
+              >
+                {chosen ? <Icon name="check" size={14} color={colors.onAccent} /> : null}
+              </View>
+            ) : null}
+            <Identity session={s} now={now} />
+            {s.canTerminate ? null : <Icon name="lock" size={16} color={colors.inkFaint} />}
+          </Pressable>
+        </ChatSwipe>
+      </View>
+    );
+  };
+  const tail = (
+    <>
+      {others.length > 0 ? <Caption>{t('devices.sessionsHint')}</Caption> : null}
+      <ListGroup title={t('devices.auto.title')}>
+        <ListRow title={t('devices.auto.row')} value={monthsText(months)} menu={autoMenu} last />
+      </ListGroup>
+    </>
+  );
+  const rows = load.state === 'ready' && others.length > 0 ? others : null;
+
   return (
-    <DockedScreen large={false} title={t('devices.title')} showBack action={action} footer={footer}>
+    <DockedScreen
+      large={false}
+      title={t('devices.title')}
+      showBack
+      action={action}
+      footer={footer}
+      list={rows ? { data: rows, keyExtractor: keyOf, renderItem: sessionRow, footer: tail } : undefined}
+    >
       {load.state === 'loading' ? (
         <View style={styles.center}>
           <ActivityIndicator color={theme.primary} />
@@ -314,56 +395,14 @@ export function DevicesScreen() {
               {others.length > 0 ? <Caption>{t('devices.hint')}</Caption> : null}
             </>
           ) : null}
-          <ListGroup title={t('devices.active')}>
-            {others.length === 0 ? <Text style={styles.empty}>{t('devices.noOthers')}</Text> : null}
-            {others.map((s, i) => {
-              const label = s.deviceName || t('devices.unknown');
-              const chosen = picked.includes(s.id);
-              return (
-                <ChatSwipe
-                  key={s.id}
-                  disabled={editMode || !s.canTerminate}
-                  right={[
-                    {
-                      key: 'end',
-                      label: t('devices.endSession'),
-                      icon: 'close',
-                      color: Accent.red,
-                      onPress: () => {
-                        if (!pending && !ending) setPending({ kind: 'one', session: s });
-                      },
-                    },
-                  ]}
-                >
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={label}
-                    accessibilityState={editMode ? { checked: chosen } : undefined}
-                    onPress={() => tapSession(s)}
-                    style={({ pressed }) => [styles.row, i < others.length - 1 ? styles.divider : null, pressed ? { opacity: 0.6 } : null]}
-                  >
-                    {editMode ? (
-                      <View
-                        style={[
-                          styles.check,
-                          chosen ? { backgroundColor: theme.primary, borderColor: theme.primary } : null,
-                          s.canTerminate ? null : { opacity: 0.4 },
-                        ]}
-                      >
-                        {chosen ? <Icon name="check" size={14} color={colors.onAccent} /> : null}
-                      </View>
-                    ) : null}
-                    <Identity session={s} now={now} />
-                    {s.canTerminate ? null : <Icon name="lock" size={16} color={colors.inkFaint} />}
-                  </Pressable>
-                </ChatSwipe>
-              );
-            })}
-          </ListGroup>
-          {others.length > 0 ? <Caption>{t('devices.sessionsHint')}</Caption> : null}
-          <ListGroup title={t('devices.auto.title')}>
-            <ListRow title={t('devices.auto.row')} value={monthsText(months)} menu={autoMenu} last />
-          </ListGroup>
+          {others.length === 0 ? (
+            <ListGroup title={t('devices.active')}>
+              <Text style={styles.empty}>{t('devices.noOthers')}</Text>
+            </ListGroup>
+          ) : (
+            <Text style={styles.groupTitle}>{t('devices.active')}</Text>
+          )}
+          {rows ? null : tail}
         </>
       )}
       <ConfirmDialog

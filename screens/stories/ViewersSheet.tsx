@@ -1,7 +1,8 @@
 // Who has viewed one of the user's own stories, how long ago and with which reaction, loaded page
 // by page; the first page again whenever the sheet opens or the story's counts change.
+import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
@@ -12,7 +13,8 @@ import { Fonts, Radius, useColors, useTheme } from '@/ui/theme';
 import { fetchStoryViewers, type Story, type StoryViewer } from './calls';
 import { ageOf, shownName } from './viewerRules';
 
-const NEAR_END = 80;
+const keyOf = (v: StoryViewer) => v.user.id;
+const Gap = () => <View style={styles.gap} />;
 
 interface Loaded {
   key: string;
@@ -70,10 +72,6 @@ export function ViewersSheet({ story, open, onClose, height }: { story: Story; o
         setMore(false);
       });
   };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
-    if (layoutMeasurement.height + contentOffset.y > contentSize.height - NEAR_END) loadMore();
-  };
 
   if (!open) return null;
   const items = loaded?.items ?? [];
@@ -88,14 +86,14 @@ export function ViewersSheet({ story, open, onClose, height }: { story: Story; o
             <Icon name="close" size={22} color={colors.inkMuted} />
           </Pressable>
         </View>
-        <ScrollView onScroll={onScroll} scrollEventThrottle={64} contentContainerStyle={styles.list}>
-          {items.length === 0 && !busy ? (
-            <Text style={[styles.note, { color: colors.inkMuted }]}>{t(loaded?.failed ? 'stories.viewersFailed' : 'stories.noViewers')}</Text>
-          ) : null}
-          {items.map((v) => {
+        {/* The viewers can run to thousands, a page at a time: their rows are recycled. */}
+        <FlashList
+          data={items}
+          keyExtractor={keyOf}
+          renderItem={({ item: v }) => {
             const name = shownName(v.user);
             return (
-              <View key={v.user.id} style={styles.row}>
+              <View style={styles.row}>
                 <Avatar name={name} mediaId={v.user.avatarMediaId} size={40} />
                 <View style={styles.texts}>
                   <Text numberOfLines={1} style={[styles.name, { color: colors.ink }]}>
@@ -106,9 +104,18 @@ export function ViewersSheet({ story, open, onClose, height }: { story: Story; o
                 {v.reaction ? <Text style={styles.reaction}>{v.reaction}</Text> : null}
               </View>
             );
-          })}
-          {busy ? <Text style={[styles.note, { color: theme.primary }]}>…</Text> : null}
-        </ScrollView>
+          }}
+          ItemSeparatorComponent={Gap}
+          ListHeaderComponent={
+            items.length === 0 && !busy ? (
+              <Text style={[styles.note, { color: colors.inkMuted }]}>{t(loaded?.failed ? 'stories.viewersFailed' : 'stories.noViewers')}</Text>
+            ) : null
+          }
+          ListFooterComponent={busy ? <Text style={[styles.note, { color: theme.primary }]}>…</Text> : null}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.5}
+          contentContainerStyle={styles.list}
+        />
       </View>
     </View>
   );
@@ -119,7 +126,8 @@ const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: Radius.card, borderTopRightRadius: Radius.card, paddingBottom: 24 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
   title: { fontFamily: Fonts.semibold, fontSize: 17 },
-  list: { paddingHorizontal: 16, gap: 12 },
+  list: { paddingHorizontal: 16 },
+  gap: { height: 12 },
   note: { textAlign: 'center', paddingVertical: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1 },
