@@ -14,6 +14,7 @@ import type { ChatsHost } from '@/chat/store/host';
 import type { EventDeps } from './eventDeps';
 import { dispatch } from './frameChain';
 import { onMessage } from './newMessage';
+import { receiptsFromList } from './receipts';
 import { notify } from './notices';
 
 export const ROOM_REFRESH_MS = 300;
@@ -69,6 +70,7 @@ export class RealtimeEvents {
     void this.deps.contacts.loadContacts();
     await this.deps.conversations.refreshChats();
     if (store.disposed) return;
+    receiptsFromList(store);
     ackAllDelivered(store.scope).catch(() => undefined);
     const open = this.deps.reading.openChatId;
     // Every other loaded thread that the list shows behind catches up too, not waited for. A

@@ -1,6 +1,8 @@
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat, localMessage, message } from '@/chat/testing/fixtures';
 
+import { receiptsFromList } from './receipts';
+
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
 jest.mock('@/chat/store/chatCalls');
 
@@ -79,4 +81,29 @@ test('chat.read raises the mark, zeroes the counters and keeps marked-unread; no
 test('an answer that arrives after its receipt gets the times from the marks', () => {
   receipt('delivered', 20, 5);
   expect(store.applyReceipts('c1', mine(20))).toMatchObject({ deliveredAt: 5 });
+});
+
+describe('receipts carried by the list after a reconnect', () => {
+  const listWith = (last: ReturnType<typeof message>) =>
+    store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: last })]]) }));
+
+  test.each([
+    ['read', mine(11, { readAt: 60, deliveredAt: 55 }), [60, 60, 60, 60], [55, 1, 55, 55]],
+    ['delivered', mine(11, { deliveredAt: 55 }), [null, null, null, null], [55, 1, 55, 55]],
+  ])('a newest message of mine marked %s marks the loaded thread up to it', (_kind, last, reads, delivered) => {
+    listWith(last);
+    receiptsFromList(store);
+    expect([8, 9, 10, 11].map((s) => bySeq(s).readAt ?? null)).toEqual(reads);
+    expect([8, 9, 10, 11].map((s) => bySeq(s).deliveredAt)).toEqual(delivered);
+  });
+
+  test.each([
+    ['the other person’s newest message', message(12, { readAt: 60 })],
+    ['one of mine without a receipt', mine(11)],
+  ])('%s changes nothing', (_what, last) => {
+    listWith(last);
+    const before = store.state;
+    receiptsFromList(store);
+    expect(store.state).toBe(before);
+  });
 });

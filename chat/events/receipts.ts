@@ -2,7 +2,7 @@
 import type { ChatsState, Message, ReceiptMarks } from '@/chat/types';
 import { withEntry } from '@/chat/store/maps';
 import type { RealtimeFrame } from '@/service/realtime';
-import { ReceiptKinds } from '@/service/wire';
+import { ChatFrames, ReceiptKinds } from '@/service/wire';
 import type { ChatsHost } from '@/chat/store/host';
 
 const isSeq = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -43,6 +43,22 @@ export function onReceipt(store: ChatsHost, frame: RealtimeFrame): void {
     }
     return threads === state.threads && chats === state.chats ? state : { ...state, threads, chats };
   });
+}
+
+/**
+ * The receipts that the list's newest messages carry, put on the loaded threads: a receipt frame sent
+ * while this socket was down (a post that went out before the reconnect, read meanwhile) is not sent
+ * again, and the resync's list is where it shows.
+ */
+export function receiptsFromList(store: ChatsHost): void {
+  for (const [chatId, chat] of store.state.chats) {
+    const last = chat.lastMessage;
+    if (!last || last.local || last.senderId !== store.userId || !store.state.threads.has(chatId)) continue;
+    const marks: [Kind, unknown][] = [[ReceiptKinds.delivered, last.deliveredAt], [ReceiptKinds.read, last.readAt]];
+    for (const [kind, at] of marks) {
+      if (isSeq(at)) onReceipt(store, { type: ChatFrames.receipt, chatId, kind, upToSeq: last.seq, at });
+    }
+  }
 }
 
 export function onChatRead(store: ChatsHost, frame: RealtimeFrame): void {
