@@ -5,14 +5,13 @@ import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { test } from 'node:test';
 
-import { MediaStore } from '../devservice/areas/media';
 import { RoomBook } from '../devservice/areas/roomState';
 import { callAs } from '../devservice/testing';
 import { launchBrowser, openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { button, wait } from './mainroad';
-import { photoPng } from './photo';
 import { qrClip } from './qrClip';
+import { seedPhoto } from './storySeed';
 import { firstScreenShown, makeUser, openSignedIn, splashGone, until, type E2eUser } from './session';
 
 const e2e = webEditionForFile();
@@ -84,14 +83,19 @@ test('a log-in code read by the camera is approved without the question a link g
   }
 });
 
-test('a room admin is offered only what the rights allow, and a refused removal is told', async () => {
-  const { service, url } = e2e.web;
+/** Mira's group "Choir" with Ann and Cy, made through the service as her phone would; her session's token to act on it. */
+async function choir(service: typeof e2e.web.service) {
   const mira = person(service, 'Mira');
   const ann = person(service, 'Ann');
   const cy = person(service, 'Cy');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
   const group = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Choir', description: '', memberIds: [ann.user.id, cy.user.id] })).body!;
-  const id = encodeURIComponent(group.id);
+  return { mira, ann, cy, accessToken, group, id: encodeURIComponent(group.id) };
+}
+
+test('a room admin is offered only what the rights allow, and a refused removal is told', async () => {
+  const { service, url } = e2e.web;
+  const { ann, cy, accessToken, group, id } = await choir(service);
   const member = (userId: string, change: Record<string, unknown>) => callAs(service, accessToken, 'PATCH', `/rooms/${id}/member/${userId}`, change);
   assert.equal((await member(ann.user.id, { role: 'admin' })).status, 204);
   assert.equal((await member(ann.user.id, { adminRights: { ban: false } })).status, 204);
@@ -178,18 +182,12 @@ const PHOTO_SHOWN = `(rgb) => [...document.images].some((img) => {
 
 const photoShown = (p: WatchedPage, rgb: readonly number[]) => p.page.evaluate(`(${PHOTO_SHOWN})(${JSON.stringify(rgb)})`) as Promise<boolean>;
 
-let roomPhotos = 0;
 
 /** A room photo of one colour, put in place as an upload and a change of the room would leave it. */
 function roomPhoto(service: typeof e2e.web.service, owner: E2eUser, roomId: string, rgb: [number, number, number]): void {
-  const id = `mdroom${++roomPhotos}`;
-  worldOf(service).media.set(id, { id, kind: 'image', width: 320, height: 320 });
-  const store = MediaStore.of(service.context);
-  store.owners.set(id, owner.user.id);
-  store.putFile(id, 'original', photoPng(320, 320, rgb));
-  store.putFile(id, 'thumb', photoPng(96, 96, rgb));
+  const id = seedPhoto(service, owner, [320, 320], rgb);
   const book = RoomBook.of(service.context);
-  book.of(book.world.chats.get(roomId)!).avatarMediaId = id;
+book.of(book.world.chats.get(roomId)!).avatarMediaId = id;
 }
 
 test('a request to join: the preview shows the photo, turns to Open once the admin accepts, and the chat notes who came', async () => {
@@ -237,12 +235,7 @@ test('a request to join: the preview shows the photo, turns to Open once the adm
 
 test('in a room: a member limited to reading reads the room’s words, and one banned while the chat is open is not told of a deleted account', async () => {
   const { service } = e2e.web;
-  const mira = person(service, 'Mira');
-  const ann = person(service, 'Ann');
-  const cy = person(service, 'Cy');
-  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
-  const group = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Choir', description: '', memberIds: [ann.user.id, cy.user.id] })).body!;
-  const id = encodeURIComponent(group.id);
+  const { mira, ann, cy, accessToken, id } = await choir(service);
   const c = await openSignedIn(e2e.browser, e2e.web, cy, `/chat/${id}`);
   const a = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${id}`);
   const m = await openSignedIn(e2e.browser, e2e.web, mira, `/room-members/${id}`);
