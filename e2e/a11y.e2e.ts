@@ -286,3 +286,24 @@ test('a chat is opened, written and sent by keyboard alone', async () => {
     await p.snapshot('a11y-keyboard-sent');
   });
 });
+
+test('"Use system size" follows the browser font size', async () => {
+  const p = await openPage(e2e.browser, e2e.web.url);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'a11y-font', async () => {
+    const title = page.getByText('Welcome to Velnor', { exact: true }).first();
+    const sizeNow = async () => {
+      await title.waitFor(wait);
+      await firstScreenShown(page);
+      return parseFloat(await title.evaluate((el) => getComputedStyle(el).fontSize));
+    };
+    const plain = await sizeNow();
+    // The browser's own font size setting, as a person sets it, then a fresh load.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24, fixed: 20 } });
+    await page.reload({ waitUntil: 'load' });
+    const larger = await sizeNow();
+    await p.snapshot('a11y-browser-font-24px');
+    assert.ok(Math.abs(larger / plain - 1.5) < 0.05, `a 24 px browser font makes the text 1.5 times as large: ${plain} px, then ${larger} px`);
+  });
+});
