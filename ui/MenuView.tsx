@@ -256,7 +256,7 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
           statusBarTranslucent
           supportedOrientations={[...MODAL_ORIENTATIONS]}
           onRequestClose={closeTop}
-          accessibilityLabel={accessibilityLabel ?? title}
+          accessibilityLabel={Platform.OS === 'web' ? (accessibilityLabel ?? title) : undefined}
         >
           <ModalLayer>
             <Pressable
