@@ -27,7 +27,7 @@ async function listShown(p: WatchedPage, firstName: string): Promise<void> {
 }
 
 /** The chat row whose label begins with the name. */
-const rowOf = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\. `) }).first();
+const rowOf = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name} `) }).first();
 
 /** The names of the rows in the order shown. */
 async function rowNames(page: Page, names: string[]): Promise<string[]> {
@@ -112,11 +112,11 @@ test('the menu pins and archives, a swipe mutes, and a second page of the accoun
     await until(() => view('Rae').archivedAt !== null, 'the service has the archive');
     for (const p of [first, second]) {
       await rowOf(p.page, 'Rae').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
-      await p.page.getByRole('button', { name: /^Chat archive\. Rae/ }).waitFor({ timeout: SCREEN_WAIT_MS });
+      await p.page.getByRole('button', { name: /^Chat archive\b.*Rae/ }).waitFor({ timeout: SCREEN_WAIT_MS });
     }
     await page.waitForTimeout(400);
     await first.snapshot('chat-list-archive-row');
-    await page.getByRole('button', { name: /^Chat archive\./ }).click();
+    await page.getByRole('button', { name: /^Chat archive\b/ }).click();
     await page.waitForURL(/\/archive$/, { timeout: SCREEN_WAIT_MS });
     await rowOf(page, 'Rae').waitFor({ timeout: SCREEN_WAIT_MS });
     await first.snapshot('archive');
@@ -146,7 +146,7 @@ test('a folder made in the editor shows its chats under its own tab', async () =
     await until(() => folders().length === 1, 'the service has the folder');
     assert.equal(folders()[0]!.title, 'Work');
 
-    await page.getByRole('button', { name: 'Work', exact: true }).click({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('tab', { name: 'Work', exact: true }).click({ timeout: SCREEN_WAIT_MS });
     await rowOf(page, 'Ben').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
     assert.deepEqual(await rowNames(page, ['Ada', 'Ben', 'Cyd']), ['Cyd', 'Ada']);
     await p.snapshot('folder-tab');
@@ -195,7 +195,7 @@ const LIST_MARKS = `(() => {
   }).observe({ type: 'longtask', buffered: true });
   const look = () => {
     if (marks.rowPaint !== undefined) return;
-    if (document.querySelector('[aria-label^="Group 4999. "]')) {
+    if (document.evaluate('//button[.//div[text()="Group 4999"]]', document, null, 9, null).singleNodeValue) {
       requestAnimationFrame(() => requestAnimationFrame(() => { marks.rowPaint = performance.now(); }));
     }
   };
@@ -223,7 +223,7 @@ test('5,000 chats: first paint after the list arrives and the longest task while
     const started = Date.now();
     const atEnd = async () =>
       (await page.evaluate(
-        `(() => { const e = document.querySelector('[aria-label^="Group 0. "]'); return !!e && e.getBoundingClientRect().bottom <= window.innerHeight; })()`,
+        `(() => { const e = document.evaluate('//button[.//div[text()="Group 0"]]', document, null, 9, null).singleNodeValue; return !!e && e.getBoundingClientRect().bottom <= window.innerHeight; })()`,
       )) as boolean;
     while (!(await atEnd())) {
       await page.mouse.wheel(0, 3000);

@@ -209,10 +209,11 @@ test('a subscriber’s message reaches the admins’ list with its count and is 
     await p.page.getByText('Messages', { exact: true }).filter({ visible: true }).first().waitFor(wait);
     await p.page.reload();
     await seenText(p.page, '1');
-    await tap(p.page, 'Messages');
+    // The row is named by what it shows: its title, then its count.
+    await p.page.getByRole('button', { name: /^Messages\b/ }).filter({ visible: true }).first().click();
     await seenText(p.page, 'When is high tide?');
     await shot(p, 'inbox-list');
-    await tap(p.page, 'Ann');
+    await p.page.getByRole('button', { name: /^Ann\b.*When is high tide\?/ }).filter({ visible: true }).first().click();
     await seenText(p.page, 'When is high tide?');
     await p.page.getByRole('textbox', { name: 'Message' }).fill('At noon');
     await tap(p.page, 'Send');

@@ -48,7 +48,7 @@ test('two people sign up, find each other and chat: texts, a photo, a reply, an 
       await typeAndSend(a.page, 'Hi Bob, it is Ann');
       await (await rowWith(a.page, 'Hi Bob, it is Ann')).getByTestId('ticks-delivered').waitFor(wait);
       await shot(a, '02-delivered');
-      const rowOfAnn = b.page.getByRole('button', { name: new RegExp(`^${ann.name}\\. `) }).first();
+      const rowOfAnn = b.page.getByRole('button', { name: new RegExp(`^${ann.name} `) }).first();
       await rowOfAnn.waitFor(wait);
       await shot(b, '03-list-of-bob');
 
@@ -151,7 +151,7 @@ test('figures: cold start to the first screen, and sign-in to the chat list draw
     const pressed = (await page.evaluate('performance.now()')) as number;
     await button(page, 'Continue').click();
     const drawn = await page.waitForFunction(
-      `!!document.querySelector('[aria-label^="Friend 19. "]') && performance.now()`,
+      `!!document.evaluate('//button[.//div[text()="Friend 19"]]', document, null, 9, null).singleNodeValue && performance.now()`,
       null,
       { timeout: SCREEN_WAIT_MS, polling: 'raf' },
     );
@@ -167,7 +167,7 @@ test('figures: a chat of 1,000 messages opened from the chat list, and by its ad
   const p = await openSignedIn(e2e.browser, e2e.web, seeded.a, '/chats', { initScript: FIRST_ROWS_MARKS });
   const { page } = p;
   await withScreenshotOnFailure(p, 'mainroad-1000', async () => {
-    const row = page.getByRole('button', { name: /^Eli\. / }).first();
+    const row = page.getByRole('button', { name: /^Eli / }).first();
     await row.waitFor(wait);
     await splashGone(page);
     await page.waitForTimeout(500);

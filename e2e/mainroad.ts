@@ -61,7 +61,7 @@ export async function openChatBySearch(page: Page, nickname: string, name: strin
   await field.click();
   await field.fill(`@${nickname}`);
   await page.getByText('People by nickname').waitFor(wait);
-  await page.getByRole('button', { name: `${name}, @${nickname}` }).first().click();
+  await page.getByRole('button', { name: new RegExp(`^${name}\\b.*@${nickname}`) }).first().click();
   await page.waitForURL(/\/chat\/[^/?]+/, wait);
   const id = /\/chat\/([^/?]+)/.exec(page.url())?.[1];
   assert.ok(id, 'the chat has an id in its address');

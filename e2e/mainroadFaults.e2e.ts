@@ -129,7 +129,7 @@ async function switchTo(page: Page, name: string): Promise<void> {
   await page.getByText(new RegExp(`^${name}\\s+@`)).first().click(wait);
 }
 
-const chatRow = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\. `) }).first();
+const chatRow = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name} `) }).first();
 
 test('two accounts in one browser switch while a send is pending: nothing of one shows in, or is sent from, the other', async () => {
   const { service } = e2e.web;

@@ -238,7 +238,7 @@ test('a message banner does not lie over the header of the chat it told of, once
     const banner = page.getByRole('alert').filter({ hasText: 'Are you coming tonight?' });
     await banner.waitFor(wait);
     // The person taps the chat's row in the list, not the banner.
-    await page.getByRole('button', { name: /^Cara\. / }).first().click();
+    await page.getByRole('button', { name: /^Cara / }).first().click();
     await page.getByTestId('message-list').waitFor(wait);
     await banner.waitFor({ state: 'detached', timeout: 1500 });
     const back = await page.getByRole('button', { name: 'Go back' }).first().boundingBox();

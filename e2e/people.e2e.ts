@@ -57,7 +57,7 @@ test('a contact found by nickname, its status, a chat from New message, a block 
     await a.page.waitForURL(/\/contacts$/, wait);
 
     // Bob's row shows Ann's name for him and his status; a tap on the emoji opens its card.
-    const status = a.page.getByRole('button', { name: 'Status: On holiday' });
+    const status = a.page.getByRole('button', { name: 'Status: On holiday', exact: true });
     await status.first().waitFor(wait);
     await a.page.getByText('Robert', { exact: true }).first().waitFor(wait);
     await shot(a, '3-contacts-with-status');
@@ -80,7 +80,7 @@ test('a contact found by nickname, its status, a chat from New message, a block 
     await a.page.getByText('Create contact').waitFor(wait);
     await a.page.getByText('Robert', { exact: true }).first().waitFor(wait);
     await shot(a, '7-new-message');
-    await a.page.getByRole('button', { name: new RegExp(`^Robert, @${bob.user.username}`) }).click();
+    await a.page.getByRole('button', { name: /(^|\s)Robert(\s|$)/ }).first().click();
     await a.page.waitForURL(/\/chat\//, wait);
     await a.page.getByText('Robert').first().waitFor(wait);
     await shot(a, '8-chat-opened');
@@ -90,7 +90,7 @@ test('a contact found by nickname, its status, a chat from New message, a block 
     await button(a.page, 'Create group').click();
     await a.page.waitForURL(/\/new-room/, wait);
     await a.page.getByLabel('Group name', { exact: true }).fill('Trip');
-    await a.page.getByRole('button', { name: new RegExp(`^Robert, @${bob.user.username}`) }).click();
+    await a.page.getByRole('button', { name: /(^|\s)Robert(\s|$)/ }).first().click();
     await a.page.getByText('Selected: 1').waitFor(wait);
     await shot(a, '8a-new-group');
     await go(a, '/new-room?kind=channel');
@@ -134,7 +134,7 @@ test('a contact found by nickname, its status, a chat from New message, a block 
     await button(b.page, 'Block user').click();
     await b.page.waitForURL(/\/block-user$/, wait);
     await b.page.getByPlaceholder('Search', { exact: true }).fill(ann.user.username);
-    const row = b.page.getByRole('button', { name: new RegExp(`^Ann, @${ann.user.username}`) });
+    const row = b.page.getByRole('button', { name: /(^|\s)Ann(\s|$)/ });
     await row.waitFor(wait);
     await shot(b, '10-block-user');
     await row.click();
@@ -196,7 +196,7 @@ test('the contacts tab switched on at the service: a story ring, a hold menu, an
   await withScreenshotOnFailure(a, 'people-tab', async () => {
     await a.page.getByRole('tab', { name: /Contacts/ }).tap();
     await a.page.waitForURL(/\/contacts$/, wait);
-    const row = (name: string) => a.page.getByRole('button', { name: new RegExp(`^${name}, @${friends.get(name)!.user.username}`) });
+    const row = (name: string) => a.page.getByRole('button', { name: new RegExp(`(^|\\s)${name}(\\s|$)`) });
     await row('Abe').waitFor(wait);
     await a.page.getByRole('button', { name: "Bob's stories" }).first().waitFor(wait);
     // By name, so the rows stay where they are while presence comes in.

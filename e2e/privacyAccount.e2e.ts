@@ -20,7 +20,8 @@ test('Ann sets a cloud password, adds a passkey, picks a browser and her story a
   const asAnn = async (path: string) => (await callAs(service, token, 'GET', path)).body!;
   const p = await openSignedIn(e2e.browser, local, ann, '/privacy');
   const { page } = p;
-  const row = (title: string) => page.getByRole('button', { name: title, exact: true });
+  // A row is named by its title, then the value it shows.
+  const row = (title: string) => page.getByRole('button', { name: new RegExp(`^${title}(\\s|$)`) });
   await withScreenshotOnFailure(p, 'privacy-account', async () => {
     await addVirtualAuthenticator(page);
     await seen(page, 'Cloud password');
@@ -76,13 +77,13 @@ test('Ann sets a cloud password, adds a passkey, picks a browser and her story a
     await seen(page, 'Open links in');
     await page.getByRole('radio', { name: 'Chrome', exact: true }).click();
     await page.getByText('Add site', { exact: true }).click();
-    await page.getByLabel('Add a site', { exact: true }).fill('nope');
+    await page.getByRole('textbox', { name: 'Add a site', exact: true }).fill('nope');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await seen(page, 'Enter a site address, for example example.com.');
     // The dialog's fade ends before the picture.
     await page.waitForTimeout(500);
     await p.snapshot('privacy-account-5-browser-invalid');
-    await page.getByLabel('Add a site', { exact: true }).fill('WWW.Example.com/news');
+    await page.getByRole('textbox', { name: 'Add a site', exact: true }).fill('WWW.Example.com/news');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await page.getByText('Links to this site and its subdomains will open in your default browser.').waitFor({ state: 'hidden', timeout: SCREEN_WAIT_MS });
     await seen(page, 'example.com');

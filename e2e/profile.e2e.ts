@@ -158,7 +158,7 @@ test('Ann edits her profile, Bob sees it as her audiences allow, acts on her pag
 
     // Add her and keep her under a name with a note.
     await button(b.page, 'Add').click();
-    await button(b.page, 'Contact name').click();
+    await button(b.page, 'Edit, Contact name').click();
     await b.page.waitForURL(/\/edit-contact/, wait);
     await b.page.getByLabel('First name', { exact: true }).fill('Annie');
     await b.page.getByLabel('Note', { exact: true }).fill('Met at the map club');

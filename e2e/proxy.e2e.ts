@@ -138,10 +138,10 @@ for (const signedIn of [false, true]) {
       await page.goto(`${e2e.web.url}/server`, { waitUntil: 'load' });
       await firstScreenShown(page);
       await see(page, 'Check availability');
-      await page.getByRole('radio', { name: 'Main server' }).click();
+      await page.getByRole('radio', { name: /^Main server/ }).click();
       await page.reload({ waitUntil: 'load' });
       await firstScreenShown(page);
-      await page.getByRole('radio', { name: 'Main server', checked: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+      await page.getByRole('radio', { name: /^Main server/, checked: true }).waitFor({ timeout: SCREEN_WAIT_MS });
       if (signedIn) await see(page, /^Connection: /);
       await see(page, /^Works · \d+ ms$/);
       await p.snapshot(`server-${tag}`);

@@ -27,6 +27,8 @@ async function shot(p: WatchedPage, name: string): Promise<void> {
 }
 
 const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().click();
+/** A member's row, named by what it shows: the name first. */
+const tapMember = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\b`) }).filter({ visible: true }).first().click();
 const seenText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor(wait);
 
 test('a public channel’s copied link brings the other in, and the channel’s post is there', async () => {
@@ -83,7 +85,7 @@ test('an admin with some rights; a restriction and a ban reach the other’s cha
     await tap(p.page, 'Add administrator');
     await seenText(p.page, 'Choose a member');
     await shot(p, 'pick-admin');
-    await tap(p.page, ann.user.displayName);
+    await tapMember(p.page, ann.user.displayName);
     await until(() => room.members.get(ann.user.id)?.role === 'admin', 'Ann became an admin');
     await seenText(p.page, 'Admin');
     await shot(p, 'admins');
@@ -100,7 +102,7 @@ test('an admin with some rights; a restriction and a ban reach the other’s cha
     // Ann opens the members page: without the ban right Cy's row offers her no removal, only his page.
     await b.page.goto(`${e2e.web.url}/room-members/${encodeURIComponent(group.id)}`);
     await seenText(b.page, 'Cy');
-    await b.page.getByRole('button', { name: 'Cy', exact: true }).filter({ visible: true }).first().click();
+    await b.page.getByRole('button', { name: /^Cy\b/ }).filter({ visible: true }).first().click();
     await b.page.waitForURL(new RegExp(`/user/${cy.user.id}$`), wait);
     assert.equal(await b.page.getByRole('menuitem', { name: 'Remove', exact: true }).count(), 0);
     await shot(b, 'member-profile');
@@ -116,7 +118,7 @@ test('an admin with some rights; a restriction and a ban reach the other’s cha
     const c = await openSignedIn(e2e.browser, e2e.web, cy, `/chat/${encodeURIComponent(group.id)}`);
     await loopbackOnly(c.page);
     await p.page.goto(`${e2e.web.url}/room-members/${encodeURIComponent(group.id)}`);
-    await p.page.getByRole('button', { name: 'Cy', exact: true }).filter({ visible: true }).first().click();
+    await p.page.getByRole('button', { name: /^Cy\b/ }).filter({ visible: true }).first().click();
     await p.page.getByRole('menuitem', { name: 'Limit to reading' }).click();
     await until(async () => (await callAs(service, accessToken, 'GET', `/rooms/${group.id}/members`)).body!.items.some((m: { id: string; restricted: boolean }) => m.id === cy.user.id && m.restricted), 'Cy was restricted');
     await seenText(p.page, 'read only');
@@ -126,7 +128,7 @@ test('an admin with some rights; a restriction and a ban reach the other’s cha
 
     await b.page.goto(`${e2e.web.url}/chat/${encodeURIComponent(group.id)}`);
     await seenText(b.page, 'Choir club');
-    await p.page.getByRole('button', { name: 'Ann', exact: true }).filter({ visible: true }).first().click();
+    await p.page.getByRole('button', { name: /^Ann\b/ }).filter({ visible: true }).first().click();
     await p.page.getByRole('menuitem', { name: 'Remove for good' }).click();
     await seenText(p.page, 'Ann will be removed from “Choir club” and won’t be able to join again, even with a link.');
     await shot(p, 'ban-confirm');
@@ -141,7 +143,7 @@ test('an admin with some rights; a restriction and a ban reach the other’s cha
     await seenText(p.page, 'Ann renamed it to “Choir club”');
     await seenText(p.page, 'Mira removed Ann for good');
     await shot(p, 'log');
-    await tap(p.page, 'Ann');
+    await tapMember(p.page, 'Ann');
     await seenText(p.page, 'Ann renamed it to “Choir club”');
     await tap(p.page, 'Anyone');
     await seenText(p.page, 'Mira limited Cy to reading');

@@ -53,7 +53,7 @@ test('two pages hold secret chats in memory, and one starts a chat on the other 
     // Back in the list the chat waits for its first message; archived from its hold menu it
     // moves to the secret archive.
     await a.page.goBack();
-    const row = a.page.getByRole('button', { name: 'Bob. No messages yet' });
+    const row = a.page.getByRole('button', { name: /^Bob\b.*No messages yet$/ });
     await row.waitFor({ timeout: SCREEN_WAIT_MS });
     await a.page.waitForTimeout(300);
     await a.snapshot('secret-list');
@@ -64,16 +64,16 @@ test('two pages hold secret chats in memory, and one starts a chat on the other 
     await a.page.waitForTimeout(600);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await a.page.getByRole('menuitem', { name: 'Archive' }).click({ timeout: SCREEN_WAIT_MS });
-    await a.page.getByRole('button', { name: /^Chat archive\. Bob/ }).click({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByRole('button', { name: /^Chat archive\b.*Bob/ }).click({ timeout: SCREEN_WAIT_MS });
     await a.page.waitForURL(/\/secret-archive$/, { timeout: SCREEN_WAIT_MS });
-    await a.page.getByRole('button', { name: 'Bob. No messages yet' }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByRole('button', { name: /^Bob\b.*No messages yet$/ }).waitFor({ timeout: SCREEN_WAIT_MS });
     await a.page.waitForTimeout(300);
     await a.snapshot('secret-archive');
 
     // A reload keeps the device: the sealed database outlives the page.
     await a.page.goto(`${e2e.web.url}/chats`, { waitUntil: 'load' });
     await secretMode(a);
-    await a.page.getByRole('button', { name: /^Chat archive\. Bob/ }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByRole('button', { name: /^Chat archive\b.*Bob/ }).waitFor({ timeout: SCREEN_WAIT_MS });
     assert.equal(devicesOf(ann.user.id).length, 1);
   });
   await withScreenshotOnFailure(b, 'secret-peer', async () => {
@@ -141,7 +141,7 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
   });
   await withScreenshotOnFailure(b, 'secret-chat-peer', async () => {
     await secretMode(b);
-    await b.page.getByRole('button', { name: /^Cleo\. / }).first().click({ timeout: SCREEN_WAIT_MS });
+    await b.page.getByRole('button', { name: /^Cleo / }).first().click({ timeout: SCREEN_WAIT_MS });
     await b.page.waitForURL(/\/secret-chat\//, { timeout: SCREEN_WAIT_MS });
     await seen(b.page, 'Hello Dan, only we can read this');
     // Cleo wrote: the unknown-contact bar offers blocking; her English needs no translation for Dan.
@@ -300,7 +300,7 @@ test('a reply, a pin, a voice message transcribed only after consent, a view-onc
     await typeAndSend(a.page, 'Meet me at the old bridge');
     await seen(a.page, 'Meet me at the old bridge');
     await secretMode(b);
-    await b.page.getByRole('button', { name: /^Eli\. / }).first().click({ timeout: SCREEN_WAIT_MS });
+    await b.page.getByRole('button', { name: /^Eli / }).first().click({ timeout: SCREEN_WAIT_MS });
     await b.page.waitForURL(/\/secret-chat\//, { timeout: SCREEN_WAIT_MS });
     await seen(b.page, 'Meet me at the old bridge');
 
@@ -389,7 +389,7 @@ test('a reply, a pin, a voice message transcribed only after consent, a view-onc
     for (const p of [a, b]) {
       // Each had this one secret chat: both lists are empty again.
       await p.page.getByText('No secret chats yet').waitFor({ timeout: SCREEN_WAIT_MS });
-      assert.equal(await p.page.getByRole('button', { name: new RegExp(`^${p === a ? 'Fay' : 'Eli'}\\. `) }).count(), 0);
+      assert.equal(await p.page.getByRole('button', { name: new RegExp(`^${p === a ? 'Fay' : 'Eli'} `) }).count(), 0);
     }
     await a.page.waitForTimeout(300);
     await a.snapshot('secret-list-deleted');

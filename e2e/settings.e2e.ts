@@ -120,7 +120,7 @@ test('the language page, the translation and push-to-talk switches, the settings
     await page.getByTestId('bar-title').getByText('Sprache', { exact: true }).waitFor(wait);
     await shot(p, 'language-german');
     await page.getByPlaceholder('Suchen', { exact: true }).fill('');
-    await page.getByRole('radio', { name: 'English' }).click();
+    await page.getByRole('radio', { name: /^English( English)?$/ }).click();
     await page.getByTestId('bar-title').getByText('Language', { exact: true }).waitFor(wait);
 
     const translate = page.getByRole('switch', { name: 'Translate button in chats' });
@@ -148,7 +148,7 @@ test('the language page, the translation and push-to-talk switches, the settings
     await text(page, 'Data and storage › Automatic media download').waitFor(wait);
     await shot(p, 'search-results');
     await field.fill('end all');
-    await button(page, 'End all other sessions').click();
+    await page.getByRole('button', { name: /^End all other sessions\b/ }).first().click();
     await page.waitForURL(/\/devices$/, wait);
     await page.goBack();
     await until(async () => (await field.inputValue()) === 'end all', 'the query stays when coming back');

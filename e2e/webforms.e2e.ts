@@ -85,11 +85,12 @@ test('the popover menu: it opens at its row, picks an item, and Escape closes it
     const chip = page.getByTestId('quick-chip');
     assert.equal(await chip.innerText(), '\u2764\uFE0F');
 
+    // Measured before it opens: the open menu leaves the page behind it out of reach.
+    const rowBox = (await row.boundingBox())!;
     await row.click();
     const items = page.getByRole('menuitem');
     await items.first().waitFor({ timeout: SCREEN_WAIT_MS });
     assert.equal(await items.count(), 8);
-    const rowBox = (await row.boundingBox())!;
     const menuBox = (await page.getByRole('menu').boundingBox())!;
     assert.ok(Math.abs(menuBox.y - (rowBox.y + rowBox.height)) < 2, 'the popover opens under its row');
 

@@ -12,3 +12,14 @@ export async function loadFonts(faces: Record<string, FontSource>): Promise<void
   if (typeof document === 'undefined' || !document.fonts) return;
   await Promise.all(Object.keys(faces).map((family) => document.fonts.load(`16px "${family}"`)));
 }
+
+/** The browser's default text size is 16 px: a person who set a larger one gets the app's text larger by as much. */
+const BROWSER_DEFAULT_PX = 16;
+
+/** The factor the browser's font size setting asks of the app's text, read from the page's root font size. */
+export function systemTextScale(): number {
+  if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1;
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  if (!Number.isFinite(px) || px <= 0) return 1;
+  return Math.min(3, Math.max(0.75, px / BROWSER_DEFAULT_PX));
+}

@@ -15,7 +15,6 @@ import {
 } from 'react';
 import {
   Modal as RNModal,
-  Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -23,6 +22,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Backdrop } from './Backdrop';
+import { ModalLayer } from './ModalLayer';
 import { MODAL_ORIENTATIONS } from './orientation';
 import { useLatest } from './useLatest';
 
@@ -214,20 +215,22 @@ export const BottomSheet = forwardRef<BottomSheetControls, BottomSheetProps>(fun
             supportedOrientations={[...MODAL_ORIENTATIONS]}
             onRequestClose={userDismiss}
           >
-            <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={userDismiss} testID="sheet-backdrop" accessible={false} />
-            <View
-              testID="bottom-sheet"
-              style={[
-                styles.sheet,
-                { width: window.width, backgroundColor: container ?? '#FFFFFF' },
-                fitToContents ? null : { height: window.height * (stage === 'full' ? 0.9 : 0.5) },
-              ]}
-            >
-              {handleComponent === null ? null : (handleComponent ?? <View style={styles.handle} testID="sheet-handle" />)}
-              <View style={fitToContents ? { width: window.width } : { flex: 1 }}>
-                <SheetScrollContextReset>{props.children}</SheetScrollContextReset>
+            <ModalLayer>
+              <Backdrop style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={userDismiss} testID="sheet-backdrop" />
+              <View
+                testID="bottom-sheet"
+                style={[
+                  styles.sheet,
+                  { width: window.width, backgroundColor: container ?? '#FFFFFF' },
+                  fitToContents ? null : { height: window.height * (stage === 'full' ? 0.9 : 0.5) },
+                ]}
+              >
+                {handleComponent === null ? null : (handleComponent ?? <View style={styles.handle} testID="sheet-handle" />)}
+                <View style={fitToContents ? { width: window.width } : { flex: 1 }}>
+                  <SheetScrollContextReset>{props.children}</SheetScrollContextReset>
+                </View>
               </View>
-            </View>
+            </ModalLayer>
           </RNModal>
         ) : null}
       </BottomSheetContext.Provider>

@@ -1,11 +1,12 @@
 // The app's own centred dialog: a card over a dimmed window with a title, a message, a body and actions.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { i18n } from '@/ui/i18n';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
 
+import { Backdrop } from './Backdrop';
 import { Modal } from './Modal';
 import { MODAL_ORIENTATIONS } from './orientation';
 import { Text } from './Text';
@@ -54,14 +55,10 @@ export function DialogCard({ visible, loading = false, title, message, body, act
       statusBarTranslucent
       supportedOrientations={[...MODAL_ORIENTATIONS]}
       onRequestClose={cancel}
+      accessibilityLabel={title}
     >
       <View style={styles.scrim} accessibilityViewIsModal>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel={t('common.close')}
-          onPress={cancel}
-          testID="dialog-backdrop"
-        />
+        <Backdrop label={t('common.close')} onPress={cancel} testID="dialog-backdrop" />
         <View style={styles.card} accessibilityRole="alert">
           <Text style={styles.title}>{title}</Text>
           {message ? <Text style={styles.message}>{message}</Text> : null}

@@ -3,7 +3,7 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { NavigationContext } from 'expo-router/react-navigation';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedReaction, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -82,6 +82,7 @@ export interface DockedScreenProps<T = unknown> {
 const useStyles = makeStyles((c) => ({
   root: { flex: 1, backgroundColor: c.white },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
+  chrome: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
   barOverlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 11 },
 }));
 
@@ -315,9 +316,8 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
     );
   }
 
-  return (
-    <KeyboardAvoidingView style={styles.root} enabled={keyboardAvoiding}>
-      {content}
+  const chrome = (
+    <>
       {large ? (
         <DockedHero title={title} subtitle={subtitle} scrollY={scrollY} toolbarHeight={effectiveToolbar} decor={decor} />
       ) : null}
@@ -346,6 +346,26 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
           {barOverlay}
         </View>
       ) : null}
+    </>
+  );
+
+  // The bars lie over the content. In the browser, whose Tab order is the page's order, they come first and are
+  // lifted over it; on the phone they are simply drawn after it.
+  return (
+    <KeyboardAvoidingView style={styles.root} enabled={keyboardAvoiding}>
+      {Platform.OS === 'web' ? (
+        <>
+          <View style={styles.chrome} pointerEvents="box-none">
+            {chrome}
+          </View>
+          {content}
+        </>
+      ) : (
+        <>
+          {content}
+          {chrome}
+        </>
+      )}
       {footer}
     </KeyboardAvoidingView>
   );

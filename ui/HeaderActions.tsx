@@ -109,7 +109,7 @@ export function HeaderAction({ icon, label, onPress, color, filled, disabled = f
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, selected }} aria-disabled={disabled} aria-selected={selected}
+      accessibilityState={{ disabled, selected }} aria-disabled={disabled}
       disabled={disabled}
       hitSlop={8}
       onPress={() => {

@@ -5,6 +5,7 @@ import { Pressable, Switch, Text as RNText, View, StyleSheet } from 'react-nativ
 import { feedback } from '@/services/feedback';
 import { Accent, Fonts, Spacing, makeStyles, useColors, useTheme, type AccentName } from '@/ui/theme';
 
+import { faceLabel, rowName } from './faceName';
 import { Icon, type IconName } from './Icon';
 import type { MenuSpec } from './menuRecords';
 import { NativeMenu } from './NativeMenu';
@@ -172,7 +173,7 @@ export function ListRow(props: ListRowProps) {
 
   if (menu && !disabled && !toggle) {
     return (
-      <NativeMenu {...menu} accessibilityLabel={title} style={{ alignSelf: 'stretch' }}>
+      <NativeMenu {...menu} accessibilityLabel={faceLabel(rowName(title, value))} button style={{ alignSelf: 'stretch' }}>
         <View style={rowStyle}>{content}</View>
       </NativeMenu>
     );
@@ -181,8 +182,9 @@ export function ListRow(props: ListRowProps) {
   return (
     <Pressable
       accessibilityRole={selected !== undefined ? 'radio' : 'button'}
-      accessibilityState={{ selected: !!selected, checked: selected }} aria-selected={!!selected} aria-checked={selected}
-      accessibilityLabel={title}
+      accessibilityState={selected !== undefined ? { checked: selected } : undefined}
+      aria-checked={selected}
+      accessibilityLabel={faceLabel(rowName(title, value))}
       onPress={() => {
         if (destructive) feedback.warning();
         onPress();

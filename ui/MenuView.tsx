@@ -12,6 +12,7 @@ import {
 import {
   Image,
   Modal as RNModal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -26,6 +27,7 @@ import {
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
 
 import { actionId, type MenuAction } from './menuRecords';
+import { ModalLayer } from './ModalLayer';
 import { MODAL_ORIENTATIONS } from './orientation';
 import { Text } from './Text';
 
@@ -39,13 +41,15 @@ export interface MenuViewProps {
   shouldOpenOnLongPress?: boolean;
   onOpenMenu?: () => void;
   onCloseMenu?: () => void;
-  /** Accepted; not drawn. */
+  /** Not drawn; names the menu for a screen reader when the trigger has no label. */
   title?: string;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
   testID?: string;
   /** Given, the trigger is announced as a button by this label. */
   accessibilityLabel?: string;
+  /** The trigger is a button even without a label: its name is what it shows. */
+  button?: boolean;
 }
 
 interface Level {
@@ -108,12 +112,13 @@ export function rowsOf(actions: readonly MenuAction[]): Row[] {
 }
 
 export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuView(
-  { actions, onPressAction, shouldOpenOnLongPress = false, onOpenMenu, onCloseMenu, style, children, testID, accessibilityLabel },
+  { actions, onPressAction, shouldOpenOnLongPress = false, onOpenMenu, onCloseMenu, title, style, children, testID, accessibilityLabel, button },
   ref,
 ) {
   const styles = useStyles();
   const colors = useColors();
   const window = useWindowDimensions();
+  const asButton = button ?? accessibilityLabel !== undefined;
   const trigger = useRef<View>(null);
   const open = useRef(false);
   const outsidePressed = useRef(false);
@@ -237,10 +242,12 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
     <View style={style} testID={testID}>
       <Pressable
         ref={trigger}
-        accessible={accessibilityLabel !== undefined}
-        accessibilityRole={accessibilityLabel !== undefined ? 'button' : undefined}
+        accessible={asButton}
+        accessibilityRole={asButton ? 'button' : undefined}
         accessibilityLabel={accessibilityLabel}
-        focusable={accessibilityLabel !== undefined}
+        focusable={asButton}
+        // The browser's Pressable makes itself a tab stop unless told: an unnamed trigger wraps a control of its own.
+        tabIndex={asButton ? undefined : -1}
         android_disableSound
         onPress={shouldOpenOnLongPress ? undefined : show}
         onLongPress={shouldOpenOnLongPress ? show : undefined}
@@ -255,35 +262,40 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
           statusBarTranslucent
           supportedOrientations={[...MODAL_ORIENTATIONS]}
           onRequestClose={closeTop}
+          accessibilityLabel={Platform.OS === 'web' ? (accessibilityLabel ?? title) : undefined}
         >
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPressIn={() => {
-              outsidePressed.current = true;
-            }}
-            onPress={() => {
-              // The browser's click after lifting the finger that held a row open is no tap outside.
-              if (!outsidePressed.current) return;
-              outsidePressed.current = false;
-              closeTop();
-            }}
-            testID="menu-outside"
-            accessible={false}
-          />
-          {levels.map((level, depth) => (
-            <View key={depth} style={[styles.panel, panelAt(level, depth > 0)]} accessibilityRole="menu">
-              <ScrollView
-                bounces={false}
-                onContentSizeChange={(_w, h) =>
-                  setLevels((ls) => (ls[depth] && ls[depth].content !== h ? ls.map((l, i) => (i === depth ? { ...l, content: h } : l)) : ls))
-                }
-              >
-                {rowsOf(level.actions).map((row, i) =>
-                  row.kind === 'divider' ? <View key={row.key} style={styles.divider} /> : entry(row.action, `e${i}`),
-                )}
-              </ScrollView>
-            </View>
-          ))}
+          <ModalLayer>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPressIn={() => {
+                outsidePressed.current = true;
+              }}
+              onPress={() => {
+                // The browser's click after lifting the finger that held a row open is no tap outside.
+                if (!outsidePressed.current) return;
+                outsidePressed.current = false;
+                closeTop();
+              }}
+              testID="menu-outside"
+              accessible={false}
+              tabIndex={-1}
+              aria-hidden={Platform.OS === 'web' ? true : undefined}
+            />
+            {levels.map((level, depth) => (
+              <View key={depth} style={[styles.panel, panelAt(level, depth > 0)]} accessibilityRole="menu" aria-label={accessibilityLabel ?? title}>
+                <ScrollView
+                  bounces={false}
+                  onContentSizeChange={(_w, h) =>
+                    setLevels((ls) => (ls[depth] && ls[depth].content !== h ? ls.map((l, i) => (i === depth ? { ...l, content: h } : l)) : ls))
+                  }
+                >
+                  {rowsOf(level.actions).map((row, i) =>
+                    row.kind === 'divider' ? <View key={row.key} style={styles.divider} /> : entry(row.action, `e${i}`),
+                  )}
+                </ScrollView>
+              </View>
+            ))}
+          </ModalLayer>
         </RNModal>
       ) : null}
     </View>

@@ -1,9 +1,11 @@
-// The app's modal window: counted in the open-modal register and hidden while the call screen covers the app.
+// The app's modal window: counted in the open-modal register and hidden while the call screen covers the app; in the
+// browser the page behind it is inert while it shows. `accessibilityLabel` names the window.
 import { useEffect } from 'react';
-import { Modal as RNModal, type ModalProps as RNModalProps } from 'react-native';
+import { Platform, Modal as RNModal, type ModalProps as RNModalProps } from 'react-native';
 
 import { useModalAnimation } from '@/ui/theme/powerSaving';
 
+import { ModalLayer } from './ModalLayer';
 import { noteModal, useModalsHidden } from './modalRegistry';
 
 export interface ModalProps extends RNModalProps {
@@ -16,12 +18,20 @@ export function useModalNote(shown: boolean): void {
   useEffect(() => (shown ? noteModal() : undefined), [shown]);
 }
 
-export function Modal({ overCall = false, visible, animationType, ...rest }: ModalProps) {
+export function Modal({ overCall = false, visible, animationType, children, accessibilityLabel, ...rest }: ModalProps) {
   const hidden = useModalsHidden();
   const modalAnimation = useModalAnimation();
   const shown = visible !== false && (overCall || !hidden);
   useModalNote(shown);
   return (
-    <RNModal {...rest} visible={shown} animationType={animationType === 'fade' ? modalAnimation : animationType} />
+    <RNModal
+      {...rest}
+      // The browser's window is the dialog element and takes the name; the phone's window names nothing.
+      accessibilityLabel={Platform.OS === 'web' ? accessibilityLabel : undefined}
+      visible={shown}
+      animationType={animationType === 'fade' ? modalAnimation : animationType}
+    >
+      <ModalLayer>{children}</ModalLayer>
+    </RNModal>
   );
 }

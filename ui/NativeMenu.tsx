@@ -39,6 +39,10 @@ export interface NativeMenuProps extends MenuSpec {
   onPress?: () => void;
   disabled?: boolean;
   accessibilityLabel?: string;
+  /** The control is a button named by what it shows (no label given). */
+  button?: boolean;
+  /** Given, the control is a tab of a tab list, selected or not, rather than a button. */
+  tab?: { selected: boolean };
   style?: StyleProp<ViewStyle>;
   /** Accepted; it changes nothing here. */
   width?: number;
@@ -53,7 +57,8 @@ function pickerOf(spec: MenuSpec): (id: string) => void {
 }
 
 export function NativeMenu(props: NativeMenuProps) {
-  const { sections, items, title, onPick, onLongPress, onPress, disabled, accessibilityLabel, style, onOpenChange, children } = props;
+  const { sections, items, title, onPick, onLongPress, onPress, disabled, accessibilityLabel, button, tab, style, onOpenChange, children } = props;
+  const role = tab ? ({ accessibilityRole: 'tab', accessibilityState: { selected: tab.selected }, 'aria-selected': tab.selected } as const) : ({ accessibilityRole: 'button' } as const);
   const ready = useNativeReady();
   const kept = useMemo(() => keptSections({ sections, items }), [sections, items]);
   const inactive = !!disabled || kept.length === 0;
@@ -73,7 +78,7 @@ export function NativeMenu(props: NativeMenuProps) {
 
   const plainButton = (withStyle: boolean) =>
     onPress ? (
-      <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onPress} style={withStyle ? style : undefined}>
+      <Pressable {...role} accessibilityLabel={accessibilityLabel} onPress={onPress} style={withStyle ? style : undefined}>
         {children}
       </Pressable>
     ) : (
@@ -94,11 +99,12 @@ export function NativeMenu(props: NativeMenuProps) {
       onOpenMenu={onOpenChange ? () => onOpenChange(true) : undefined}
       onCloseMenu={onOpenChange ? () => onOpenChange(false) : undefined}
       accessibilityLabel={hold ? undefined : accessibilityLabel}
+      button={hold ? undefined : button}
       onPressAction={({ nativeEvent }) => handlePick(nativeEvent.event)}
     >
       {hold ? (
         <Pressable
-          accessibilityRole="button"
+          {...role}
           accessibilityLabel={accessibilityLabel}
           onPress={onPress}
           delayLongPress={HOLD_MS}

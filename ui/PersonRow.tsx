@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
+import { faceLabel, rowName } from './faceName';
 
 import { Avatar, type Presence } from './Avatar';
 import { CustomStatusEmoji } from './CustomStatusEmoji';
@@ -82,7 +83,7 @@ export function PersonRow({
           {picked ? <Icon name="check" size={14} color={colors.onAccent} /> : null}
         </View>
       ) : null}
-      {avatar ?? <Avatar name={name} mediaId={person.avatarMediaId} size={48} presence={presence} />}
+      {avatar ?? <Avatar name={name} mediaId={person.avatarMediaId} size={48} presence={presence} decorative />}
       <View style={styles.column}>
         <View style={styles.nameLine}>
           <Text numberOfLines={1} style={styles.name}>
@@ -104,7 +105,7 @@ export function PersonRow({
       {onPress ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${name}, @${person.username}`}
+          accessibilityLabel={faceLabel(rowName(name, `@${person.username}`))}
           onPress={onPress}
           onLongPress={onLongPress}
           delayLongPress={350}

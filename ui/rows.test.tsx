@@ -5,6 +5,7 @@ import { hapticsTwin } from '@/platform/testing';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { OptionRow } from './ActionMenu';
+import { ListRow } from './ListRow';
 import { PersonRow } from './PersonRow';
 import { SkeletonRows, SKELETON_WIDTHS } from './SkeletonRows';
 
@@ -123,5 +124,20 @@ describe('SkeletonRows', () => {
     expect(shown).toHaveLength(rows);
     for (const row of shown) expect(row.props.children[0].props.style).toMatchObject({ width: 44, height: 44, borderRadius: 22 });
     if (rows === 9) expect(screen.getAllByTestId('skeleton-name', hidden)[8]!.props.style.width).toBe(SKELETON_WIDTHS[0]![0]);
+  });
+});
+
+describe('ListRow: its role, state and name', () => {
+  test.each<[string, Parameters<typeof ListRow>[0], 'button' | 'radio', string, boolean | undefined]>([
+    ['a setting with its value', { title: 'Passcode', value: 'Off', onPress: () => undefined }, 'button', 'Passcode, Off', undefined],
+    ['a link row without a value', { title: 'Blocked users', onPress: () => undefined }, 'button', 'Blocked users', undefined],
+    ['the chosen option of a choice', { title: 'Contacts', selected: true, onPress: () => undefined }, 'radio', 'Contacts', true],
+    ['another option of it', { title: 'Nobody', selected: false, onPress: () => undefined }, 'radio', 'Nobody', false],
+  ])('%s', (_, props, role, name, checked) => {
+    render(<ListRow {...props} />);
+    const row = screen.getByRole(role, { name });
+    // A plain button carries no selection state; an option says whether it is the chosen one.
+    expect(row.props.accessibilityState?.selected).toBeUndefined();
+    expect(row.props.accessibilityState?.checked).toBe(checked);
   });
 });

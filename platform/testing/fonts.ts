@@ -15,6 +15,11 @@ export async function loadFonts(faces: Record<string, FontSource>): Promise<void
   loaded.push(...Object.keys(faces));
 }
 
+/** As on the phone: the system scales text itself, so it asks no factor of the app. */
+export function systemTextScale(): number {
+  return 1;
+}
+
 export const fontsTwin = {
   loaded: (): string[] => [...loaded],
   /** Holds every load until `release`, as a slow or hung font load would. */

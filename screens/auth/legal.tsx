@@ -29,11 +29,11 @@ const useStyles = makeStyles((c) => ({
   rowText: { flex: 1, fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: c.ink },
 }));
 
-/** A text whose tagged parts are links to the legal documents they name. */
-function LinkedText({ text, style, only }: { text: string; style: StyleProp<TextStyle>; only?: string }) {
+/** A text whose tagged parts are links to the legal documents they name; a tap elsewhere on it runs `onPress`. */
+function LinkedText({ text, style, only, onPress }: { text: string; style: StyleProp<TextStyle>; only?: string; onPress?: () => void }) {
   const theme = useTheme();
   return (
-    <Text style={style}>
+    <Text style={style} onPress={onPress}>
       {taggedParts(text).map((part, i) =>
         part.tag === null ? (
           part.text
@@ -41,7 +41,8 @@ function LinkedText({ text, style, only }: { text: string; style: StyleProp<Text
           <Text
             key={i}
             accessibilityRole="link"
-            style={{ color: theme.link }}
+            // A link inside running text is told apart by more than its colour.
+            style={{ color: theme.link, textDecorationLine: 'underline' }}
             onPress={() => openDoc(only ?? part.tag!)}
           >
             {part.text}
@@ -64,23 +65,30 @@ export function ConsentRow({ doc, checked, onChange }: { doc: LegalDoc; checked:
   const t = useT();
   const theme = useTheme();
   const colors = useColors();
+  const text = t(doc === 'terms' ? 'auth.agreeTerms' : 'auth.agreePrivacy');
+  const toggle = () => {
+    feedback.selection();
+    onChange(!checked);
+  };
+  // The tick box and the sentence with its link stand side by side: a link inside the box's control would be a
+  // control inside a control. A tap on the sentence's plain words still ticks the box.
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      aria-checked={checked}
-      hitSlop={4}
-      onPress={() => {
-        feedback.selection();
-        onChange(!checked);
-      }}
-      style={styles.row}
-    >
-      <View style={[styles.box, checked ? { backgroundColor: theme.primary, borderColor: theme.primary } : null]}>
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked }}
+        aria-checked={checked}
+        accessibilityLabel={taggedParts(text)
+          .map((p) => p.text)
+          .join('')}
+        hitSlop={8}
+        onPress={toggle}
+        style={[styles.box, checked ? { backgroundColor: theme.primary, borderColor: theme.primary } : null]}
+      >
         {checked ? <Icon name="check" size={14} color={colors.onAccent} /> : null}
-      </View>
-      <LinkedText text={t(doc === 'terms' ? 'auth.agreeTerms' : 'auth.agreePrivacy')} style={styles.rowText} only={doc} />
-    </Pressable>
+      </Pressable>
+      <LinkedText text={text} style={styles.rowText} only={doc} onPress={toggle} />
+    </View>
   );
 }
 

@@ -1,7 +1,7 @@
 // What the chat screen shows over its list and composer: the flash notice, the media viewer, the
 // view-once viewer, the invite-link offer, the message menu, the delete dialog and the sticker panel.
 // Each overlay's state is the chat view's; an overlay closes through the setter it is handed.
-import { useEffect, useMemo, useState, type MutableRefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
 import { Text as RNText, View, type ViewStyle } from 'react-native';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 import type { GestureType } from 'react-native-gesture-handler';
@@ -25,6 +25,7 @@ import { MessageMenu } from './rules/MessageMenu';
 import { rowMessages, type MessageListRow } from './rows';
 import { useChatScreen } from './shell/model';
 import { useStyles } from './styles';
+import { useInert } from '@/ui/inert';
 
 
 /** The panel is built ahead this long after the host appeared, in idle time... */
@@ -164,22 +165,29 @@ export function StickerPanelHost({ chatId, stickers, panelSlide, panelPan, sendT
     };
   }, [open]);
   const playing = open && playingSince;
+  // Built ahead and slid off screen while closed: then no Tab stop and nothing a screen reader reads.
+  const host = useRef<View>(null);
+  useInert(host, !open);
 
   if (!built && !open) return null;
   return (
     <Animated.View pointerEvents={open ? 'auto' : 'none'} style={[styles.panelHost, { height: stickers.height }, panelSlide]}>
-      <StickerPanel
-        animate={playing}
-        height={stickers.height}
-        dragGesture={panelPan}
-        onDismiss={stickers.closePanel}
-        onPickSticker={(packId, sticker) => latestSend.current(encodeSticker(packId, sticker.id))}
-        onPickEmoji={(emoji) => insertRef.current?.(emoji)}
-        onMakeSticker={() => {
-          stickers.closePanel();
-          void pickPhotoForSticker(chatId);
-        }}
-      />
+      <View ref={host} style={FILL}>
+        <StickerPanel
+          animate={playing}
+          height={stickers.height}
+          dragGesture={panelPan}
+          onDismiss={stickers.closePanel}
+          onPickSticker={(packId, sticker) => latestSend.current(encodeSticker(packId, sticker.id))}
+          onPickEmoji={(emoji) => insertRef.current?.(emoji)}
+          onMakeSticker={() => {
+            stickers.closePanel();
+            void pickPhotoForSticker(chatId);
+          }}
+        />
+      </View>
     </Animated.View>
   );
 }
+
+const FILL: ViewStyle = { flex: 1 };

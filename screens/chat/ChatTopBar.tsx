@@ -16,6 +16,7 @@ import { BackAction, HeaderAction } from '@/ui/HeaderActions';
 import { Text } from '@/ui/Text';
 import { useColors } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
+import { faceLabel } from '@/ui/faceName';
 
 import { messagesKept } from '@/screens/chats/chatActions';
 import { useChatScreen } from './shell/model';
@@ -83,7 +84,7 @@ export function ChatTopBar() {
       <View style={styles.identitySlot}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={profileLabel}
+          accessibilityLabel={faceLabel(profileLabel)}
           onPress={() => (chat.saved ? p.chooseSavedView('chats') : p.openProfile())}
         >
           <Glass interactive style={styles.identity}>

@@ -24,6 +24,7 @@ import { Icon, type IconName } from '@/ui/Icon';
 import { Modal } from '@/ui/Modal';
 import { MODAL_ORIENTATIONS } from '@/ui/orientation';
 import { Text } from '@/ui/Text';
+import { Backdrop } from '@/ui/Backdrop';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
@@ -218,7 +219,6 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
       accessibilityRole="button"
       accessibilityLabel={emoji}
       accessibilityState={{ selected: emoji === current }}
-      aria-selected={emoji === current}
       onPress={() => pick(() => reactions?.onPick(emoji))}
       style={({ pressed }) => [style, emoji === current ? { backgroundColor: theme.primarySoft } : null, pressed ? { transform: [{ scale: 1.18 }] } : null]}
     >
@@ -243,7 +243,7 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
   return (
     <HoldWindow onBack={() => closeLayer()}>
       <Animated.View style={[styles.backdrop, backdrop]}>
-        <Pressable accessibilityLabel={t('common.close')} style={StyleSheet.absoluteFill} onPress={() => closeLayer()} testID="hold-backdrop" />
+        <Backdrop label={t('common.close')} onPress={() => closeLayer()} testID="hold-backdrop" />
       </Animated.View>
       <Animated.View
         pointerEvents="none"

@@ -40,7 +40,8 @@ function show(c: Chat, props: { onOpen?: jest.Mock; onHold?: jest.Mock; picked?:
   return { onOpen, row: screen.getByRole('button', { name: new RegExp(`^${c.saved ? 'Saved messages' : c.peer.displayName}\\.`) }) };
 }
 const label = () => screen.getAllByRole('button')[0]!.props.accessibilityLabel as string;
-const secondLine = () => label().slice(label().indexOf('. ') + 2);
+// The label reads the name, then the second line, the time and the unread count, comma-joined.
+const secondLine = () => label().slice(label().indexOf('. ') + 2).split(', ')[0];
 const bg = (id: string) => (StyleSheet.flatten(screen.getAllByTestId(id)[0]!.props.style) as ViewStyle).backgroundColor;
 
 describe('the second line, first rule that applies', () => {

@@ -4,7 +4,7 @@
 // chat's row beside the secret screens. Pure: it draws again only when one of its inputs changes or
 // a value it follows (presence, typing, draft, theme, language) does.
 import { createContext, memo, useContext, useRef, type ReactNode, type RefObject } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, LinearTransition, ZoomIn, ZoomOut } from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
 
@@ -23,6 +23,7 @@ import { i18n } from '@/ui/i18n';
 import { Icon, type IconName } from '@/ui/Icon';
 import { rowPress } from '@/ui/rowPress';
 import { Text } from '@/ui/Text';
+import { faceLabel, rowName } from '@/ui/faceName';
 import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 
@@ -80,10 +81,15 @@ const useStyles = makeStyles((c) => ({
   dot: { width: 14, height: 14, borderRadius: 7 },
 }));
 
-function Badge({ text, color, round }: { text: string; color: string; round: boolean }) {
+function Badge({ text, color, round, label }: { text: string; color: string; round: boolean; label?: string }) {
   const styles = useStyles();
   return (
-    <View style={[styles.badge, round ? styles.round : null, { backgroundColor: color }]} testID="badge">
+    <View
+      style={[styles.badge, round ? styles.round : null, { backgroundColor: color }]}
+      testID="badge"
+      role={label ? 'img' : undefined}
+      aria-label={label}
+    >
       <Text maxScale={1} style={styles.badgeText}>
         {text}
       </Text>
@@ -116,7 +122,7 @@ export interface RowFace {
   unread: boolean;
   blocked: boolean;
   /** The unread count's badge, the unread dot or the pin; besides the mention sign. */
-  mark: { kind: 'badge'; text: string; round: boolean } | { kind: 'dot' } | { kind: 'pin' } | null;
+  mark: { kind: 'badge'; text: string; round: boolean; /** What a screen reader says for it. */ label?: string } | { kind: 'dot' } | { kind: 'pin' } | null;
   mention: boolean;
   markColor: string;
   pressedOpacity: number;
@@ -149,7 +155,7 @@ export const ConversationRow = memo(function ConversationRow({ face, onOpen, onH
     end = (
       <>
         {face.mention ? <Badge text="@" color={theme.primary} round /> : null}
-        {mark?.kind === 'badge' ? <Badge text={mark.text} color={face.markColor} round={mark.round} /> : null}
+        {mark?.kind === 'badge' ? <Badge text={mark.text} color={face.markColor} round={mark.round} label={mark.label} /> : null}
         {mark?.kind === 'dot' ? <View testID="marked-dot" style={[styles.dot, { backgroundColor: face.markColor }]} /> : null}
         {mark?.kind === 'pin' ? (
           <View testID="pinned-mark">
@@ -167,7 +173,7 @@ export const ConversationRow = memo(function ConversationRow({ face, onOpen, onH
     <Pressable
       ref={rowRef}
       accessibilityRole="button"
-      accessibilityLabel={`${face.name}. ${face.text}`}
+      accessibilityLabel={faceLabel(`${face.name}. ${rowName(face.text, face.time, face.mark?.kind === 'badge' ? (face.mark.label ?? face.mark.text) : null)}`)}
       {...rowPress(onOpen, onHold)}
       style={({ pressed }) => [styles.row, { backgroundColor: unread ? theme.unreadTint : colors.white, opacity: pressed ? face.pressedOpacity : 1 }]}
     >
@@ -181,7 +187,9 @@ export const ConversationRow = memo(function ConversationRow({ face, onOpen, onH
           {picked ? <Icon name="check" size={14} color={colors.onAccent} /> : null}
         </Animated.View>
       ) : null}
-      <Animated.View layout={moving ? MOVE : undefined}>{face.avatar}</Animated.View>
+      <Animated.View layout={moving ? MOVE : undefined} aria-hidden={Platform.OS === 'web' ? true : undefined}>
+        {face.avatar}
+      </Animated.View>
       <Animated.View layout={moving ? MOVE : undefined} style={styles.column}>
         <View style={styles.line}>
           {face.sign ? <Icon name={face.sign.icon} size={15} color={face.sign.color} /> : null}
@@ -246,7 +254,8 @@ function useChatFace(chat: Chat, selecting: boolean): RowFace {
   else text = '';
 
   let mark: RowFace['mark'] = null;
-  if (unread) mark = { kind: 'badge', text: countText(chat.unreadCount), round: chat.unreadCount < 10 };
+  if (unread)
+    mark = { kind: 'badge', text: countText(chat.unreadCount), round: chat.unreadCount < 10, label: t('chats.unread', { count: chat.unreadCount }) };
   else if (marked) mark = { kind: 'dot' };
   else if (chat.pinnedAt != null) mark = { kind: 'pin' };
 

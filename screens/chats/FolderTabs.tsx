@@ -40,6 +40,7 @@ export const chipCountText = (n: number): string => (n > 99 ? '99+' : String(n))
 const useStyles = makeStyles((c) => ({
   row: { height: FOLDER_TABS_HEIGHT, paddingTop: Spacing.two },
   content: { gap: Spacing.two, paddingHorizontal: Spacing.three, alignItems: 'center' },
+  tabs: { flexDirection: 'row', gap: Spacing.two, alignItems: 'center' },
   chip: {
     height: CHIP_HEIGHT,
     minWidth: CHIP_HEIGHT,
@@ -85,13 +86,22 @@ function ChipFace({ label, count, selected, content }: ChipFaceProps) {
   );
 }
 
-function Chip({ label, selected, onPress, content }: { label: string; selected: boolean; onPress: () => void; content?: ReactNode }) {
+interface ChipProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  content?: ReactNode;
+  /** A tab of the folder list; else a plain button (the new folder's). */
+  tab?: boolean;
+}
+
+function Chip({ label, selected, onPress, content, tab = false }: ChipProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={tab ? 'tab' : 'button'}
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      accessibilityState={tab ? { selected } : undefined}
+      aria-selected={tab ? selected : undefined}
       hitSlop={4}
       onPress={onPress}
     >
@@ -140,34 +150,37 @@ export const FolderTabs = memo(function FolderTabs({ tab, chats, folders, onSele
       style={styles.row}
       contentContainerStyle={styles.content}
     >
-      {fixed.map(([id, label]) => (
-        <Chip key={id} label={label} selected={tab === id} onPress={() => choose(id)} />
-      ))}
-      {folders.map((folder, index) => {
-        const first: MenuSection = { items: [{ id: 'edit', label: t('folders.edit'), icon: 'edit' }] };
-        if (index > 0) first.items.push({ id: 'left', label: t('folders.moveLeft'), icon: 'chevron-left' });
-        if (index < folders.length - 1) first.items.push({ id: 'right', label: t('folders.moveRight'), icon: 'chevron-right' });
-        const sections: MenuSection[] = [first, { items: [{ id: 'delete', label: t('folders.delete'), icon: 'trash', destructive: true }] }];
-        const onPick = (id: string) => {
-          if (id === 'edit') onEdit(folder.id);
-          else if (id === 'left') onMove(folder.id, -1);
-          else if (id === 'right') onMove(folder.id, 1);
-          else if (id === 'delete') onDelete(folder);
-        };
-        return (
-          <NativeMenu
-            key={folder.id}
-            title={folder.title}
-            sections={sections}
-            onPick={onPick}
-            onLongPress
-            onPress={() => choose(folderTab(folder.id))}
-            accessibilityLabel={folder.title}
-          >
-            <ChipFace label={folder.title} count={folderCount(folder, byId)} selected={selectedFolder === folder.id} />
-          </NativeMenu>
-        );
-      })}
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {fixed.map(([id, label]) => (
+          <Chip key={id} label={label} selected={tab === id} onPress={() => choose(id)} tab />
+        ))}
+        {folders.map((folder, index) => {
+          const first: MenuSection = { items: [{ id: 'edit', label: t('folders.edit'), icon: 'edit' }] };
+          if (index > 0) first.items.push({ id: 'left', label: t('folders.moveLeft'), icon: 'chevron-left' });
+          if (index < folders.length - 1) first.items.push({ id: 'right', label: t('folders.moveRight'), icon: 'chevron-right' });
+          const sections: MenuSection[] = [first, { items: [{ id: 'delete', label: t('folders.delete'), icon: 'trash', destructive: true }] }];
+          const onPick = (id: string) => {
+            if (id === 'edit') onEdit(folder.id);
+            else if (id === 'left') onMove(folder.id, -1);
+            else if (id === 'right') onMove(folder.id, 1);
+            else if (id === 'delete') onDelete(folder);
+          };
+          return (
+            <NativeMenu
+              key={folder.id}
+              title={folder.title}
+              sections={sections}
+              onPick={onPick}
+              onLongPress
+              onPress={() => choose(folderTab(folder.id))}
+              accessibilityLabel={folder.title}
+              tab={{ selected: selectedFolder === folder.id }}
+            >
+              <ChipFace label={folder.title} count={folderCount(folder, byId)} selected={selectedFolder === folder.id} />
+            </NativeMenu>
+          );
+        })}
+      </View>
       {folders.length < FOLDERS_MAX ? (
         <Chip
           label={t('folders.new')}

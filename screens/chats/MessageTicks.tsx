@@ -38,7 +38,7 @@ export const MessageTicks = memo(function MessageTicks({ status, tone = 'bubble'
   else if (status === 'failed' || status === 'refused') color = bubble ? colors.onAccent : colors.danger;
   else color = bubble ? ON_BUBBLE_FAINT : colors.inkFaint;
   return (
-    <View accessible accessibilityLabel={t(`chat.delivery.${status}`)} testID={`ticks-${status}`}>
+    <View accessible role="img" accessibilityLabel={t(`chat.delivery.${status}`)} testID={`ticks-${status}`}>
       <Icon name={ICONS[status]} size={size} color={color} />
     </View>
   );

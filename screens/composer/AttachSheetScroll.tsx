@@ -1,11 +1,12 @@
 // The full-height list of an attach tab: a transparent strip that closes the sheet, room for the header, then
 // the tab's content; scrolling it first raises the sheet, then scrolls the content under the header.
 import { useEffect, type ReactNode, type RefObject } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, type AnimatedRef } from 'react-native-reanimated';
 
 import { SHEET_SCROLL, type SheetGeometry, type TabScroll } from './attachGeometry';
 import { useT } from '@/ui/i18n/useT';
+import { Backdrop } from '@/ui/Backdrop';
 
 export interface AttachSheetScrollProps {
   scrollRef: AnimatedRef<Animated.ScrollView> | RefObject<Animated.ScrollView | null>;
@@ -44,7 +45,7 @@ export function AttachSheetScroll({ scrollRef, geometry, startAt, onScroll, onCl
       style={{ flex: 1 }}
       contentContainerStyle={{ minHeight: frameHeight + travel, paddingBottom: bottomRoom }}
     >
-      <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={onClose} style={{ height: sheetTop }} />
+      <Backdrop label={t('common.close')} onPress={onClose} style={{ height: sheetTop }} />
       <View style={{ height: header }} />
       {children}
     </Animated.ScrollView>

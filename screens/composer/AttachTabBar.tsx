@@ -34,7 +34,7 @@ export const AttachTabBar = memo(function AttachTabBar({ tab, offered, onChange 
   const shown = ATTACH_TABS.filter((id) => offered.includes(id));
   return (
     <Glass style={styles.bar}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} accessibilityRole="tablist">
         {shown.map((id) => {
           const current = id === tab;
           const color = current ? theme.primary : colors.inkMuted;
@@ -43,6 +43,7 @@ export const AttachTabBar = memo(function AttachTabBar({ tab, offered, onChange 
               key={id}
               accessibilityRole="tab"
               accessibilityState={{ selected: current }}
+              aria-selected={current}
               accessibilityLabel={t(`media.attach.tabs.${id}`)}
               style={styles.tab}
               onPress={() => {

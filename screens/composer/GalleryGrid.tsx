@@ -22,6 +22,7 @@ import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors } from '@/ui/theme';
 import { useLatest } from '@/ui/useLatest';
+import { Backdrop } from '@/ui/Backdrop';
 
 export type GalleryEntry =
   | { type: 'camera'; key: 'camera' }
@@ -267,12 +268,7 @@ export function GalleryGrid({ lib, geometry, width, opened, scroll, noticeHeight
       snapToOffsets={[0, geometry.travel]}
       ListHeaderComponent={
         <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('common.close')}
-            onPress={onClose}
-            style={{ height: geometry.sheetTop }}
-          />
+          <Backdrop label={t('common.close')} onPress={onClose} style={{ height: geometry.sheetTop }} />
           <View style={{ height: geometry.header, backgroundColor: colors.white }} />
           <View
             onLayout={(e: LayoutChangeEvent) => {

@@ -2,7 +2,7 @@
 // send of the flow leaves through the send session. It draws its own motion and is the only way out of itself.
 import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -45,10 +45,13 @@ import { useBackPress } from '@/screens/chats/backPress';
 import { LocationPicker } from '@/screens/location/LocationPicker';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
+import { Backdrop } from '@/ui/Backdrop';
+import { useInert } from '@/ui/inert';
 import { useKeyboardFollowing, useKeyboardHeight, useKeyboardOut } from '@/ui/keyboard';
 import { useColors } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { useLatest } from '@/ui/useLatest';
+import { ModalLayer } from '@/ui/ModalLayer';
 
 export const HINT_MS = 1800;
 /** Room the location picker keeps under its rows for the tab bar. */
@@ -197,6 +200,14 @@ function GallerySheet() {
     }, [pickedFull, close]),
   );
 
+  // A screen pushed over the sheet (the send screen) takes the page: the sheet is no layer while it waits under it.
+  const [focused, setFocused] = useState(true);
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      return () => setFocused(false);
+    }, []),
+  );
   const camera = useGalleryCamera({ geometry, width, opened, scrollY, noticeHeight, current: tab === 'gallery', onHint: showHint });
   const cameraBack = camera.back;
   useBackPress(true, () => {
@@ -294,16 +305,16 @@ function GallerySheet() {
 
   const layer = (id: AttachTab, content: ReactNode) =>
     starts[id] === undefined ? null : (
-      <View key={id} style={[StyleSheet.absoluteFill, tab === id ? null : styles.hidden]} pointerEvents={tab === id ? 'auto' : 'none'}>
+      <TabLayer key={id} shown={tab === id}>
         {content}
-      </View>
+      </TabLayer>
     );
 
 
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <ModalLayer role="dialog" label={t('media.attach.title')} active={focused} style={StyleSheet.absoluteFill}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }, backdropStyle]} />
-      <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} style={StyleSheet.absoluteFill} onPress={close} />
+      <Backdrop label={t('common.close')} onPress={close} />
       <Animated.View style={[StyleSheet.absoluteFill, sheetStyle]} pointerEvents="box-none">
         <Animated.View style={[styles.clip, clipStyle]} pointerEvents="box-none">
           <Animated.View style={[{ position: 'absolute', left: 0, right: 0, height: frame }, contentStyle]} pointerEvents="box-none">
@@ -406,6 +417,17 @@ function GallerySheet() {
         </Animated.View>
       </Animated.View>
       {sheet}
+    </ModalLayer>
+  );
+}
+
+/** One tab's content, kept mounted while another tab shows: then unseen, untouchable and out of the Tab order. */
+function TabLayer({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useInert(ref, !shown);
+  return (
+    <View ref={ref} style={[StyleSheet.absoluteFill, shown ? null : styles.hidden]} pointerEvents={shown ? 'auto' : 'none'}>
+      {children}
     </View>
   );
 }

@@ -224,6 +224,8 @@ function Preview() {
             <Pressable
               accessibilityRole="switch"
               accessibilityState={{ checked: viewOnce, disabled: sending }}
+              aria-checked={viewOnce}
+              aria-disabled={sending}
               accessibilityLabel={t('ephemeral.viewOnce')}
               disabled={sending}
               style={[styles.round, viewOnce && { backgroundColor: theme.primary }]}
@@ -260,6 +262,7 @@ function Preview() {
             <Pressable
               accessibilityRole="checkbox"
               accessibilityState={{ checked: place > 0 }}
+              aria-checked={place > 0}
               accessibilityLabel={t('media.gallery.pick')}
               hitSlop={8}
               onPress={() => {

@@ -24,6 +24,7 @@ const FADE_MS = 260;
 export function LockGate() {
   const lock = useAppLock();
   const colors = useColors();
+  const t = useT();
   const lockedNow = lock.enabled && lock.locked;
   const [seen, setSeen] = useState(lockedNow);
   const [fading, setFading] = useState(false);
@@ -48,6 +49,7 @@ export function LockGate() {
         statusBarTranslucent
         overCall
         supportedOrientations={[...MODAL_ORIENTATIONS]}
+        accessibilityLabel={t('lock.title')}
       >
         {layer ? (
           <FadingLock closing={!lockedNow} onGone={() => setFading(false)}>

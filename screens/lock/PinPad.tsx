@@ -1,6 +1,6 @@
 // The keypad every passcode is typed on: title, one dot per digit, a message line and twelve keys.
 // The caller owns the digits; `shake` moves the dots once at every change to a value above 0.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, View } from 'react-native';
 
 import { PIN_LENGTH } from '@/services/privacy/passcode';
@@ -9,6 +9,7 @@ import { Icon, type IconName } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
+import { useLatest } from '@/ui/useLatest';
 
 export interface PinPadProps {
   title: string;
@@ -58,6 +59,32 @@ export function PinPad(props: PinPadProps) {
     feedback.tap();
     onChange(value + digit);
   };
+  const erase = () => {
+    if (disabled || value.length === 0) return;
+    feedback.selection();
+    onChange(value.slice(0, -1));
+  };
+
+  // A keyboard types the digits too, and Backspace erases; a pad behind another layer (inert) hears none.
+  const root = useRef<View>(null);
+  const keys = useLatest({ press, erase });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.altKey || e.ctrlKey || e.metaKey) return;
+      const el = root.current as unknown as HTMLElement | null;
+      if (!el || el.closest('[inert]')) return;
+      if (/^[0-9]$/.test(e.key)) {
+        e.preventDefault();
+        keys.current.press(e.key);
+      } else if (e.key === 'Backspace') {
+        e.preventDefault();
+        keys.current.erase();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [keys]);
 
   const digitKey = (digit: string) => (
     <Pressable
@@ -73,8 +100,10 @@ export function PinPad(props: PinPadProps) {
 
   const empty = value.length === 0;
   return (
-    <View style={styles.root}>
-      <Text style={styles.title}>{title}</Text>
+    <View style={styles.root} ref={root}>
+      <Text style={styles.title} role="heading">
+        {title}
+      </Text>
       <Animated.View style={[styles.dots, { transform: [{ translateX: offset }] }]} testID="pin-dots">
         {Array.from({ length }, (_, i) => (
           <View
@@ -104,10 +133,7 @@ export function PinPad(props: PinPadProps) {
             accessibilityRole="button"
             accessibilityLabel={t('lock.erase')}
             disabled={disabled || empty}
-            onPress={() => {
-              feedback.selection();
-              onChange(value.slice(0, -1));
-            }}
+            onPress={erase}
             style={[styles.key, { opacity: empty ? 0 : 1 }]}
           >
             <Icon name="chevron-left" size={28} color={theme.colors.ink} />

@@ -5,7 +5,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '@/ui/i18n/useT';
 import { Modal } from '@/ui/Modal';
+import { ModalLayer } from '@/ui/ModalLayer';
 import { allowTurning, MODAL_ORIENTATIONS } from '@/ui/orientation';
 import { Text } from '@/ui/Text';
 import { Fonts } from '@/ui/theme';
@@ -55,6 +57,10 @@ export function MediaViewer(props: MediaViewerProps) {
   const { items, index, inline = false, onClose } = props;
   // Actions run after the viewer has closed: their timers belong to the mounted viewer, not its page.
   const later = useTimers();
+  const t = useT();
+  // The window is named by what it shows.
+  const shownKind = index !== null ? items[Math.min(index, items.length - 1)]?.media.kind : undefined;
+  const label = t(shownKind === 'video' ? 'media.kind.video' : 'media.kind.image');
   const visible = index !== null && items.length > 0;
   const turning = useRef<(() => void) | null>(null);
   useEffect(() => {
@@ -95,7 +101,11 @@ export function MediaViewer(props: MediaViewerProps) {
     if (!visible && !notice) return null;
     return (
       <View style={StyleSheet.absoluteFill} pointerEvents={visible ? 'auto' : 'none'}>
-        {body}
+        {visible ? (
+          <ModalLayer role="dialog" label={label} style={StyleSheet.absoluteFill}>
+            {body}
+          </ModalLayer>
+        ) : null}
         {noticeView}
       </View>
     );
@@ -108,6 +118,7 @@ export function MediaViewer(props: MediaViewerProps) {
       statusBarTranslucent
       supportedOrientations={[...MODAL_ORIENTATIONS]}
       onRequestClose={props.onClose}
+      accessibilityLabel={label}
     >
       <View style={styles.fill} pointerEvents={visible ? 'auto' : 'none'}>
         {body}

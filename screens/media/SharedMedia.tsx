@@ -214,7 +214,15 @@ export function Tile({ message, size, chatId, onPress }: { message: Message; siz
       style={[styles.tile, { width: size, height: size }]}
       testID="shared-tile"
     >
-      {source ? <Image source={source} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory" /> : null}
+      {source ? (
+        <Image
+          source={source}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory"
+          accessibilityLabel={t(media.kind === 'video' ? 'media.kind.video' : 'media.kind.image')}
+        />
+      ) : null}
       {media.kind === 'video' ? (
         <View style={styles.badge} testID="shared-video-badge">
           <Icon name="play" size={12} color="#FFFFFF" filled />

@@ -43,6 +43,8 @@ export interface PhotoProps {
 export function Photo({ media, width, height, active, zoomed, avatar, onZoom, onTap, onFlip }: PhotoProps) {
   const backend = useMediaBackend();
   const theme = useTheme();
+  const t = useT();
+  const alt = t('media.kind.image');
   const category = avatar ? 'avatars' : 'photos';
   // A thumbnail is asked for only where the service holds one.
   const thumb = backend.useSource(media.thumb !== false ? media.id : null, 'thumb', { category });
@@ -89,12 +91,13 @@ export function Photo({ media, width, height, active, zoomed, avatar, onZoom, on
     <View style={{ width, height }} testID="viewer-photo">
       <PictureZoom width={width} height={height} active={active} panning={zoomed} onZoom={onZoom} onTap={tapped} controlRef={control}>
         {!originalShown && thumb.source ? (
-          <Image source={thumb.source} style={StyleSheet.absoluteFill} contentFit="contain" blurRadius={2} cachePolicy="memory" />
+          <Image source={thumb.source} style={StyleSheet.absoluteFill} contentFit="contain" blurRadius={2} cachePolicy="memory" accessibilityLabel={alt} />
         ) : null}
         {original.source ? (
           <Image
             testID="viewer-original"
             source={original.source}
+            accessibilityLabel={originalShown ? alt : ''}
             style={[StyleSheet.absoluteFill, { opacity: originalShown ? 1 : 0 }]}
             contentFit="contain"
             cachePolicy="memory"

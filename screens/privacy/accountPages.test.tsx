@@ -233,13 +233,14 @@ describe('privacy screen counts', () => {
     mockCalls.fetchPasskeys.mockReturnValue(new Promise((r) => (answer = r)));
     mockCalls.fetchCloudPassword.mockResolvedValue({ enabled: true, hint: '' });
     show(<PrivacyScreen />);
-    expect(within(screen.getByLabelText('Passkeys')).queryByText(/\d/)).toBeNull();
-    await waitFor(() => expect(within(screen.getByLabelText('Blocked users')).getByText('0')).toBeTruthy());
-    expect(within(screen.getByLabelText('Cloud password')).getByText('On')).toBeTruthy();
-    expect(within(screen.getByLabelText('Stories')).getByText('My contacts (\u22121)')).toBeTruthy();
-    expect(within(screen.getByLabelText('Browser')).getByText('Velnor')).toBeTruthy();
+    // Each row is named by its title, then the value it shows.
+    expect(within(screen.getByLabelText(/^Passkeys\b/)).queryByText(/\d/)).toBeNull();
+    await waitFor(() => expect(within(screen.getByLabelText(/^Blocked users\b/)).getByText('0')).toBeTruthy());
+    expect(within(screen.getByLabelText(/^Cloud password\b/)).getByText('On')).toBeTruthy();
+    expect(within(screen.getByLabelText(/^Stories\b/)).getByText('My contacts (\u22121)')).toBeTruthy();
+    expect(within(screen.getByLabelText(/^Browser\b/)).getByText('Velnor')).toBeTruthy();
     await act(async () => answer({ items: [{ id: 'a' }, { id: 'b' }], enabled: true }));
-    expect(within(screen.getByLabelText('Passkeys')).getByText('2')).toBeTruthy();
+    expect(within(screen.getByLabelText(/^Passkeys\b/)).getByText('2')).toBeTruthy();
   });
 });
 

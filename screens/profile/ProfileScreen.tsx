@@ -189,13 +189,17 @@ export function ProfileScreen() {
         }
       >
         <LinearGradient colors={[hero[1]!, hero[2]!, colors.white]} locations={[0, 0.7, 1]} style={styles.hero}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('media.avatar.change')}
-            disabled={picker.busy}
-            onPress={() => (mainId ? void photos.open() : picker.openPicker())}
-          >
-            <Avatar name={shownName} mediaId={mainId} size={96} />
+          {/* The camera badge lies over the photo's button, beside it rather than inside it: one control each. */}
+          <View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('media.avatar.change')}
+              disabled={picker.busy}
+              onPress={() => (mainId ? void photos.open() : picker.openPicker())}
+            >
+              <Avatar name={shownName} mediaId={mainId} size={96} />
+              {picker.busy ? <BusyVeil size={96} /> : null}
+            </Pressable>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('account.photo')}
@@ -206,8 +210,7 @@ export function ProfileScreen() {
             >
               <Icon name="camera" size={16} color={colors.onAccent} />
             </Pressable>
-            {picker.busy ? <BusyVeil size={96} /> : null}
-          </Pressable>
+          </View>
           {picker.failure ? <Text style={styles.failure}>{picker.failure}</Text> : null}
           <View style={styles.nameLine}>
             <Text numberOfLines={1} style={[styles.name, { color: nameColorOn(nameColor, [hero[1]!, hero[2]!], colors.ink) }]}>

@@ -86,7 +86,7 @@ test('a contact: the name the user gave, the note, the birthday without an age, 
   expect(screen.getAllByText('Annie').length).toBeGreaterThan(0);
   expect(screen.getByText('Map club')).toBeTruthy();
   expect(screen.getByText('April 3')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Contact name' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Edit, Contact name' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'call' })).toBeTruthy();
   expect(mockPopup.map((i) => i.key)).toEqual(['wallpaper', 'contact', 'auto', 'report', 'block']);
 });

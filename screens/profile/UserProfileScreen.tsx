@@ -43,6 +43,7 @@ import { SegmentedControl } from '@/ui/SegmentedControl';
 import { Text } from '@/ui/Text';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
+import { faceLabel, rowName } from '@/ui/faceName';
 
 import { ProfileChannelCard } from './ProfileChannelCard';
 import { usePersonLoad } from './usePersonLoad';
@@ -76,7 +77,7 @@ function Card({ label, children, onPress }: { label: string; children: React.Rea
     </>
   );
   return onPress ? (
-    <Pressable style={styles.card} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+    <Pressable style={styles.card} accessibilityRole="button" accessibilityLabel={faceLabel(label)} onPress={onPress}>
       {body}
     </Pressable>
   ) : (
@@ -163,7 +164,7 @@ function UserProfile({ id }: { id: string }) {
       <HeaderActionGroup
         items={[
           isContact
-            ? { text: t('people.profile.edit'), label: t('people.profile.rename'), onPress: () => router.push(routeHref('/edit-contact', { id: person.id })) }
+            ? { text: t('people.profile.edit'), label: rowName(t('people.profile.edit'), t('people.profile.rename')), onPress: () => router.push(routeHref('/edit-contact', { id: person.id })) }
             : { text: t('people.contacts.add'), label: t('people.contacts.add'), onPress: actions.addContact },
         ]}
       />

@@ -23,6 +23,7 @@ import { NativeMenu } from '@/ui/NativeMenu';
 import { useSystemMenu } from '@/ui/systemMenu';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, Spacing, useColors, useTheme } from '@/ui/theme';
+import { faceLabel, rowName } from '@/ui/faceName';
 
 import { memberBadge, memberDetail, memberName } from './memberRules';
 
@@ -133,7 +134,7 @@ export function PersonLine({ person, detail, trailing, last = false }: { person:
   const name = memberName(person);
   return (
     <View style={styles.row} testID={`person-${person.id}`}>
-      <Avatar name={name} mediaId={person.avatarMediaId} size={40} />
+      <Avatar name={name} mediaId={person.avatarMediaId} size={40} decorative />
       <View style={styles.rowText}>
         <Text style={styles.name} numberOfLines={1}>
           {name}
@@ -194,7 +195,7 @@ export function MemberRow({ member, chat, onPress, menu, last = false, showInvit
 
   const content = (
     <View style={styles.row} testID={`member-${member.id}`}>
-      <Avatar name={name} mediaId={member.avatarMediaId} size={40} presence={(status as Presence | null) ?? null} />
+      <Avatar name={name} mediaId={member.avatarMediaId} size={40} presence={(status as Presence | null) ?? null} decorative />
       <View style={styles.rowText}>
         <View style={styles.nameLine}>
           <Text style={styles.name} numberOfLines={1}>
@@ -219,7 +220,7 @@ export function MemberRow({ member, chat, onPress, menu, last = false, showInvit
 
   if (menu && menu.length > 0) {
     return (
-      <NativeMenu title={name} items={menu} accessibilityLabel={name}>
+      <NativeMenu title={name} items={menu} accessibilityLabel={faceLabel(rowName(name, detailText, badgeText))} button>
         {content}
       </NativeMenu>
     );
@@ -227,7 +228,7 @@ export function MemberRow({ member, chat, onPress, menu, last = false, showInvit
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={faceLabel(rowName(name, detailText, badgeText))}
       disabled={!onPress}
       onPress={() => onPress?.(member)}
       style={({ pressed }) => (pressed ? styles.pressed : null)}

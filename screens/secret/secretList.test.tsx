@@ -138,7 +138,7 @@ describe('SecretChatList', () => {
 
   test('rows name the peer, open the chat, and a held row deletes only after confirming', async () => {
     render(<SecretChatList chats={[secretChat({ unread: 4, keyChanged: true, muted: true })]} />);
-    const row = await screen.findByRole('button', { name: 'Name ann. hi' });
+    const row = await screen.findByRole('button', { name: /^Name ann\. hi\b/ });
     expect(screen.getByTestId('badge')).toBeTruthy();
     expect(screen.getByTestId('key-changed-mark')).toBeTruthy();
     expect(screen.getByTestId('muted-mark')).toBeTruthy();

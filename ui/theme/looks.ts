@@ -1,6 +1,9 @@
 // Looks derived from the appearance preferences, handed out as the same object while their
 // inputs stay the same, so consumers can compare by identity.
 import { useSyncExternalStore } from 'react';
+
+import { systemTextScale } from '@/platform/fonts';
+
 import { CORNERS, CORNERS_DEFAULT, TEXT_DEFAULT, TEXT_SIZES, clampIndex } from './appearanceConstants';
 import { getAppearancePrefs, subscribeAppearancePrefs, type AppearancePrefs } from './appearancePrefs';
 
@@ -14,7 +17,9 @@ export interface MessageLook {
   readonly tail: number;
 }
 
-const SYSTEM_TEXT: TextLook = Object.freeze({ scale: 1, followsSystem: true });
+// "Use system size": on the phone the system scales the text; in the browser the app scales it by the browser's
+// font size setting, read once at start.
+const SYSTEM_TEXT: TextLook = Object.freeze({ scale: systemTextScale(), followsSystem: true });
 const textLooks = TEXT_SIZES.map((size) =>
   Object.freeze({ scale: size / TEXT_SIZES[TEXT_DEFAULT]!, followsSystem: false }),
 );

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-n
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
-import { formatClock, parseChecklist, parseContact, parsePoll } from '@/chat/formats';
+import { formatClock, parseChecklist, parseContact, parsePoll, previewBody } from '@/chat/formats';
 import { stillOpenable, useSelfExpire } from '@/chat/ephemeral/expiry';
 import { measure, useMessageHold } from '@/screens/chat/messageHold';
 import { EphemeralBadge } from '@/screens/chat/ephemeral/EphemeralBadge';
@@ -46,6 +46,7 @@ import { ContactCard } from './ContactCard';
 import { StoryReplyCard } from './StoryReplyCard';
 import { messageLinks, splitCode } from './textParser';
 import { useT } from '@/ui/i18n/useT';
+import { rowName } from '@/ui/faceName';
 
 export { REPLY_DISTANCE } from './bubbleGesture';
 const LONG_PRESS_MS = 280;
@@ -425,6 +426,9 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
             <Pressable
               ref={areaRef}
               testID={`bubble-area-${message.id}`}
+              // A message the keyboard can reach, named by its text and time; its pictures and links stay controls of their own.
+              role="article"
+              aria-label={rowName(deleted ? null : previewBody(body, t), formatClock(message.createdAt))}
               disabled={clone}
               onPress={tapBubble}
               onLongPress={longPress}

@@ -2,7 +2,7 @@
 // inline video over it when one plays there.
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAutoDownload } from '@/media/autoDownloadRule';
 import { cachedUri, fetchProgress, onCacheChanged, onFetchProgress } from '@/media/cacheFiles';
@@ -139,7 +139,8 @@ export const Visual = memo(function Visual(props: MediaViewProps) {
   return (
     <Pressable
       testID="media-visual"
-      accessibilityRole="imagebutton"
+      // The browser knows no image button: there it is a button whose picture has the same words.
+      accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
       accessibilityLabel={t(video ? 'media.kind.video' : 'media.kind.image')}
       onPress={tap}
       onLongPress={onLongPress}
@@ -153,6 +154,7 @@ export const Visual = memo(function Visual(props: MediaViewProps) {
           contentFit="cover"
           cachePolicy="memory"
           recyclingKey={media.id}
+          accessibilityLabel={t(video ? 'media.kind.video' : 'media.kind.image')}
           transition={FADE_MS}
           autoplay={autoGif}
           onError={still.refresh}

@@ -57,10 +57,11 @@ test.each([
 
 test('rows open their pages; the night theme row only while dark', () => {
   show();
-  fireEvent.press(screen.getByLabelText('Chat themes'));
-  fireEvent.press(screen.getByLabelText('Text size'));
-  fireEvent.press(screen.getByLabelText('Animations'));
-  expect(screen.queryByLabelText('Night theme')).toBeNull();
+  // A row's name is its title, then the value it shows.
+  fireEvent.press(screen.getByLabelText(/^Chat themes\b/));
+  fireEvent.press(screen.getByLabelText(/^Text size\b/));
+  fireEvent.press(screen.getByLabelText(/^Animations\b/));
+  expect(screen.queryByLabelText(/^Night theme\b/)).toBeNull();
   expect(pushed()).toEqual(['chatThemes', 'textSize', 'power']);
 });
 
@@ -68,7 +69,7 @@ test('Match system disables the night mode switch; night mode toggles the theme'
   show();
   fireEvent(switchOf('Night mode'), 'valueChange', true);
   expect(shown()).toBe('dark');
-  fireEvent.press(screen.getByLabelText('Night theme'));
+  fireEvent.press(screen.getByLabelText(/^Night theme\b/));
   expect(pushed()).toEqual(['nightTheme']);
   fireEvent(switchOf('Match system'), 'valueChange', true);
   expect(getAppearancePrefs().followSystem).toBe(true);

@@ -1,0 +1,309 @@
+// The web edition as a screen reader and a keyboard meet it: axe-core (WCAG 2.1 A and AA) over the main
+// screens at phone size, with the palette's contrast left out as the design's own; the lock, the attach sheet
+// and the viewer hide what lies behind them and keep focus; a chat is opened, written and sent by keyboard alone.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { MediaStore } from '../devservice/areas/media';
+import { person, privateChatWith, worldOf } from './chatSeed';
+import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { photoPng } from './photo';
+import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
+
+const e2e = webEditionForFile();
+const wait = { timeout: SCREEN_WAIT_MS };
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Finding {
+  id: string;
+  impact: string;
+  nodes: number;
+  help: string;
+  targets: string[];
+}
+
+/** The critical and serious findings of axe-core's WCAG 2.1 A and AA rules on the page as it stands now. */
+async function axeFindings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(`${AXE_SOURCE}\n;0`);
+  const found = (await page.evaluate(`axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      rules: { 'color-contrast': { enabled: false } },
+      resultTypes: ['violations'],
+    }).then((r) => r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length, help: v.help,
+      targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ') + ' ' + n.html.slice(0, 120)) })))`)) as Finding[];
+  return found.filter((f) => f.impact === 'critical' || f.impact === 'serious');
+}
+
+function sendPhoto(fromId: string, chatId: string, body: string): void {
+  const store = MediaStore.of(e2e.web.service.context);
+  const world = worldOf(e2e.web.service);
+  const picture = photoPng(240, 160, [40, 120, 200]);
+  const id = store.newId('md');
+  const media = { id, kind: 'image' as const, mime: 'image/png', size: picture.length, width: 240, height: 160, thumb: true };
+  store.putFile(id, 'original', picture);
+  store.putFile(id, 'thumb', photoPng(60, 40, [40, 120, 200]));
+  store.owners.set(id, fromId);
+  world.media.set(id, media);
+  world.post(world.chats.get(chatId)!, fromId, { body, media });
+}
+
+/** Ann with a chat (text and a photo) with Bob, a contact, and a group of the two. */
+function seedWorld(): { ann: E2eUser; bob: E2eUser; chatId: string; groupId: string } {
+  const { service } = e2e.web;
+  const ann = person(service, 'Ann Axe');
+  const bob = person(service, 'Bob Axe');
+  const chat = privateChatWith(service, ann, bob, 'Hello from Bob');
+  sendPhoto(bob.user.id, chat.id, 'A blue photo');
+  const world = worldOf(service);
+  world.contacts.set(ann.user.id, new Map([[bob.user.id, {}]]));
+  const group = world.createRoom('group', ann.user.id, 'Axe group', [bob.user.id]);
+  world.post(group, bob.user.id, { body: 'Hi group' });
+  return { ann, bob, chatId: chat.id, groupId: group.id };
+}
+
+type Figures = Record<string, { critical: number; serious: number; rules: string[] }>;
+
+function tally(figures: Figures, screen: string, found: Finding[]): void {
+  const of = (impact: string) => found.filter((f) => f.impact === impact).reduce((n, f) => n + f.nodes, 0);
+  figures[screen] = { critical: of('critical'), serious: of('serious'), rules: found.map((f) => `${f.id}×${f.nodes} ${f.targets.join(' | ')}`) };
+}
+
+async function settle(p: WatchedPage, name: string): Promise<void> {
+  await splashGone(p.page);
+  await p.page.waitForTimeout(600);
+  await p.snapshot(`a11y-${name}`);
+}
+
+test('axe-core finds nothing critical or serious on the main screens', async () => {
+  const figures: Figures = {};
+  const { ann, bob, chatId, groupId } = seedWorld();
+
+  const out = await openPage(e2e.browser, e2e.web.url);
+  await withScreenshotOnFailure(out, 'a11y-signed-out', async () => {
+    await out.page.getByText('Welcome to Velnor', { exact: true }).first().waitFor(wait);
+    await firstScreenShown(out.page);
+    await settle(out, 'welcome');
+    tally(figures, 'welcome', await axeFindings(out.page));
+    await out.page.getByRole('button', { name: 'Create an account', exact: true }).click();
+    await out.page.getByText('Get started', { exact: true }).first().waitFor(wait);
+    await settle(out, 'sign-up');
+    tally(figures, 'sign-up', await axeFindings(out.page));
+  });
+
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, '/chats');
+  const { page } = p;
+  const screens: { name: string; path: string; ready: string }[] = [
+    { name: 'chat list', path: '/chats', ready: 'Axe group' },
+    { name: 'chat', path: `/chat/${chatId}`, ready: 'Hello from Bob' },
+    { name: 'profile tab', path: '/profile', ready: 'Ann Axe' },
+    { name: 'privacy', path: '/privacy', ready: 'Messages' },
+    { name: 'rule page', path: '/privacy-page/messages', ready: 'Who can write to me' },
+    { name: 'notifications', path: '/notifications', ready: 'Personal chats' },
+    { name: 'devices', path: '/devices', ready: 'Connect device' },
+    { name: "person's page", path: `/user/${bob.user.id}`, ready: 'Bob Axe' },
+    { name: 'group info', path: `/room/${encodeURIComponent(groupId)}`, ready: 'Axe group' },
+    { name: 'contacts', path: '/contacts', ready: 'Bob Axe' },
+  ];
+  await withScreenshotOnFailure(p, 'a11y-screens', async () => {
+    for (const s of screens) {
+      await page.goto(`${e2e.web.url}${s.path}`, { waitUntil: 'load' });
+      await page.getByText(s.ready, { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await settle(p, s.name);
+      tally(figures, s.name, await axeFindings(page));
+      if (s.name === 'chat') {
+        await page.locator('[data-testid^="bubble-area-"]', { hasText: 'A blue photo' }).getByTestId('media-visual').click();
+        await page.getByTestId('media-viewer').waitFor(wait);
+        await settle(p, 'media viewer');
+        tally(figures, 'media viewer', await axeFindings(page));
+        await page.keyboard.press('Escape');
+        await page.getByTestId('media-viewer').waitFor({ state: 'detached', ...wait });
+      }
+    }
+  });
+  console.log(`axe figures (critical / serious nodes):\n${Object.entries(figures)
+    .map(([name, f]) => `  ${name}: ${f.critical} / ${f.serious}${f.rules.length ? `\n    ${f.rules.join('\n    ')}` : ''}`)
+    .join('\n')}`);
+  const failing = Object.entries(figures).filter(([, f]) => f.critical + f.serious > 0);
+  assert.deepEqual(failing.map(([name]) => name), [], 'screens with critical or serious findings');
+});
+
+/** What has focus: its label, its text and its role, and the name of the dialog it lies in. */
+const ACTIVE = `(() => {
+  const a = document.activeElement;
+  if (!a || a === document.body) return null;
+  const dialog = a.closest('[role="dialog"]');
+  return { label: a.getAttribute('aria-label') ?? '', text: (a.innerText ?? '').trim(), role: a.getAttribute('role') ?? a.tagName.toLowerCase(),
+    dialog: dialog ? dialog.getAttribute('aria-label') : null };
+})()`;
+
+interface Focused {
+  label: string;
+  text: string;
+  role: string;
+  dialog: string | null;
+}
+
+const focused = (page: Page) => page.evaluate(ACTIVE) as Promise<Focused | null>;
+
+/** The page as a screen reader reads it. */
+const tree = (page: Page) => page.locator('body').ariaSnapshot();
+
+/** Tab and Shift+Tab, `count` presses each, never take focus out of the dialog of this name. */
+async function focusStaysIn(page: Page, dialog: string, count = 8): Promise<void> {
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < count; i += 1) {
+      await page.keyboard.press(key);
+      const at = await focused(page);
+      assert.equal(at?.dialog, dialog, `after ${i + 1} × ${key} focus is still in "${dialog}": ${JSON.stringify(at)}`);
+    }
+  }
+}
+
+/** Presses Tab until what has focus passes `is`, at most `most` times. */
+async function tabTo(page: Page, is: (f: Focused) => boolean, what: string, most = 40): Promise<void> {
+  for (let i = 0; i < most; i += 1) {
+    await page.keyboard.press('Tab');
+    const at = await focused(page);
+    if (at && is(at)) return;
+  }
+  assert.fail(`Tab never reached ${what}`);
+}
+
+test('the lock hides the app and keeps focus; digits typed on the keyboard set the code and open it', async () => {
+  const { service } = e2e.web;
+  const cara = person(service, 'Cara Lock');
+  privateChatWith(service, cara, person(service, 'Dan Lock'), 'Hello from Dan');
+  const p = await openSignedIn(e2e.browser, e2e.web, cara, '/privacy-page/passcode');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'a11y-lock', async () => {
+    await page.getByText('Turn passcode on', { exact: true }).waitFor(wait);
+    await splashGone(page);
+    await page.getByText('Turn passcode on', { exact: true }).click();
+    await page.getByText('Enter a new passcode', { exact: true }).waitFor(wait);
+    await page.keyboard.type('135790');
+    await page.getByText('Repeat the passcode', { exact: true }).waitFor(wait);
+    await page.keyboard.type('135790');
+    await page.getByText('Passcode is on', { exact: true }).waitFor(wait);
+
+    await page.goto(`${e2e.web.url}/chats`, { waitUntil: 'load' });
+    const lock = page.getByRole('dialog', { name: 'Enter passcode' });
+    await lock.waitFor(wait);
+    await splashGone(page);
+    await page.waitForTimeout(500);
+    await p.snapshot('a11y-lock');
+    const locked = await tree(page);
+    for (const behind of ['Hello from Dan', 'Search chats', 'Chats']) assert.ok(!locked.includes(behind), `"${behind}" is hidden behind the lock:\n${locked}`);
+    await focusStaysIn(page, 'Enter passcode');
+    // Backspace erases a digit typed by mistake.
+    await page.keyboard.type('13579');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('90');
+    await lock.waitFor({ state: 'detached', ...wait });
+    await until(async () => (await tree(page)).includes('Hello from Dan'), 'the chat list back in the tree');
+  });
+});
+
+test('the attach sheet and the viewer are dialogs that hide the chat, keep focus and give it back', async () => {
+  const { ann, chatId } = seedWorld();
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chatId}`);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'a11y-sheets', async () => {
+    await page.getByText('Hello from Bob', { exact: true }).first().waitFor(wait);
+    await splashGone(page);
+
+    const attach = page.getByRole('button', { name: 'Attach', exact: true });
+    await attach.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Attach' });
+    await sheet.waitFor(wait);
+    await until(async () => (await focused(page))?.dialog === 'Attach', 'focus moved into the attach sheet');
+    await page.waitForTimeout(400);
+    await p.snapshot('a11y-attach-sheet');
+    const withSheet = await tree(page);
+    for (const behind of ['Hello from Bob', 'textbox "Message"']) assert.ok(!withSheet.includes(behind), `"${behind}" is hidden behind the sheet:\n${withSheet}`);
+    // The sheet's own Close, and no second one for the backdrop.
+    assert.equal(withSheet.match(/button "Close"/g)?.length ?? 0, 1, `one Close in the sheet:\n${withSheet}`);
+    await focusStaysIn(page, 'Attach');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached', ...wait });
+    await until(async () => (await focused(page))?.label === 'Attach', 'focus back on Attach');
+
+    const photo = page.locator('[data-testid^="bubble-area-"]', { hasText: 'A blue photo' }).getByRole('button', { name: 'Photo', exact: true });
+    await photo.focus();
+    await page.keyboard.press('Enter');
+    const viewer = page.getByRole('dialog', { name: 'Photo' });
+    await viewer.waitFor(wait);
+    await until(async () => (await focused(page))?.dialog === 'Photo', 'focus moved into the viewer');
+    await page.waitForTimeout(400);
+    await p.snapshot('a11y-viewer');
+    const withViewer = await tree(page);
+    assert.ok(!withViewer.includes('Hello from Bob'), `the chat is hidden behind the viewer:\n${withViewer}`);
+    assert.match(withViewer, /img "Photo"/, 'the picture has its alternative text');
+    await focusStaysIn(page, 'Photo');
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached', ...wait });
+    await until(async () => (await focused(page))?.label === 'Photo', 'focus back on the photo');
+  });
+});
+
+test('a chat is opened, written and sent by keyboard alone', async () => {
+  const { service } = e2e.web;
+  const eve = person(service, 'Eve Keys');
+  const fred = person(service, 'Fred Keys');
+  const chat = privateChatWith(service, eve, fred, 'Write back by keyboard');
+  const p = await openSignedIn(e2e.browser, e2e.web, eve, '/chats');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'a11y-keyboard', async () => {
+    await page.getByText('Write back by keyboard', { exact: true }).first().waitFor(wait);
+    await splashGone(page);
+    // The header and the search come before the list.
+    const order: string[] = [];
+    await tabTo(
+      page,
+      (f) => {
+        order.push(f.label || f.text);
+        return /(^|\n)Fred Keys\n/.test(f.text);
+      },
+      'the chat row',
+    );
+    assert.ok(order.some((n) => n === 'Search chats or @username'), `the search comes before the list: ${JSON.stringify(order)}`);
+    // The row's name says what it shows, the unread count in words.
+    const named = page.getByRole('button', { name: /^Fred Keys \d{1,2}:\d\d [AP]M Write back by keyboard 1 unread message$/ });
+    assert.equal(await named.count(), 1, 'the row is named by its name, time, text and count');
+    assert.equal(await named.evaluate((el) => el === document.activeElement), true, 'that row has focus');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/chat\//, wait);
+    await tabTo(page, (f) => f.label === 'Message' && f.role === 'textarea', 'the message field');
+    await page.keyboard.type('Sent by keyboard alone');
+    await tabTo(page, (f) => f.label === 'Send', 'Send', 10);
+    await page.keyboard.press('Enter');
+    await page.getByText('Sent by keyboard alone', { exact: true }).first().waitFor(wait);
+    await until(() => worldOf(service).visible(chat, fred.user.id).some((m) => m.body === 'Sent by keyboard alone'), 'the service holds the message');
+    await p.snapshot('a11y-keyboard-sent');
+  });
+});
+
+test('"Use system size" follows the browser font size', async () => {
+  const p = await openPage(e2e.browser, e2e.web.url);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'a11y-font', async () => {
+    const title = page.getByText('Welcome to Velnor', { exact: true }).first();
+    const sizeNow = async () => {
+      await title.waitFor(wait);
+      await firstScreenShown(page);
+      return parseFloat(await title.evaluate((el) => getComputedStyle(el).fontSize));
+    };
+    const plain = await sizeNow();
+    // The browser's own font size setting, as a person sets it, then a fresh load.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24, fixed: 20 } });
+    await page.reload({ waitUntil: 'load' });
+    const larger = await sizeNow();
+    await p.snapshot('a11y-browser-font-24px');
+    assert.ok(Math.abs(larger / plain - 1.5) < 0.05, `a 24 px browser font makes the text 1.5 times as large: ${plain} px, then ${larger} px`);
+  });
+});

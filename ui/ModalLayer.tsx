@@ -1,0 +1,48 @@
+// The one mechanism that makes a sheet, menu or dialog modal for a screen reader and a keyboard: drawn around
+// the layer's content, it keeps the rest of the page inert while shown and moves focus in and back out.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { openLayer } from './layerFocus';
+
+export interface ModalLayerProps {
+  /** The layer's name as a screen reader announces it. */
+  label?: string;
+  /**
+   * Given, the layer announces itself with this role (a layer drawn in the page's own tree); left out inside a
+   * window that is already a dialog.
+   */
+  role?: 'dialog' | 'alertdialog' | 'menu';
+  /** False while the layer stays mounted out of sight (a screen left for the one pushed over it). */
+  active?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}
+
+export function ModalLayer({ label, role, active = true, style, testID, children }: ModalLayerProps) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !active) return undefined;
+    const el = ref.current as unknown as HTMLElement | null;
+    return el ? openLayer(el) : undefined;
+  }, [active]);
+  // On the phone the window itself is modal; in the page's tree the layer needs its own view.
+  if (Platform.OS !== 'web' && !role) return <>{children}</>;
+  return (
+    <View
+      ref={ref}
+      style={style ?? FILL}
+      pointerEvents="box-none"
+      testID={testID}
+      role={role}
+      aria-modal={role ? true : undefined}
+      aria-label={role ? label : undefined}
+      accessibilityViewIsModal
+    >
+      {children}
+    </View>
+  );
+}
+
+const FILL: ViewStyle = { flex: 1 };

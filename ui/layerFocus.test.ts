@@ -1,0 +1,86 @@
+/** @jest-environment jsdom */
+import { openLayer } from './layerFocus';
+
+// jsdom lays nothing out: every element counts as shown.
+beforeAll(() => {
+  HTMLElement.prototype.getClientRects = function () {
+    return [{}] as unknown as DOMRectList;
+  };
+});
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+/** The page: an app root with a field and a composer that already hides one part, and a portal for a sheet. */
+function page() {
+  document.body.innerHTML = `
+    <div id="root">
+      <div id="list"><button id="row">Row</button></div>
+      <div id="composer"><button id="attach">Attach</button><div id="off" aria-hidden="true"></div></div>
+      <div id="sheet-host"><div id="sheet"><button id="first">First</button><button id="last">Last</button></div></div>
+    </div>
+    <div id="portal"><div id="menu"><button id="pick">Pick</button></div></div>`;
+  const $ = (id: string) => document.getElementById(id)!;
+  return $;
+}
+
+const inert = (el: Element) => el.hasAttribute('inert') && el.getAttribute('aria-hidden') === 'true';
+
+test('a layer makes everything outside it inert, takes focus, and gives both back when it closes', () => {
+  const $ = page();
+  $('attach').focus();
+  const close = openLayer($('sheet'));
+  expect(document.activeElement).toBe($('first'));
+  // The siblings of the layer and of each of its ancestors, nothing inside it.
+  for (const id of ['list', 'composer', 'portal']) expect(inert($(id))).toBe(true);
+  for (const id of ['sheet', 'sheet-host', 'root', 'first']) expect($(id).hasAttribute('inert')).toBe(false);
+  close();
+  for (const id of ['list', 'composer', 'portal']) expect($(id).hasAttribute('inert') || $(id).hasAttribute('aria-hidden')).toBe(false);
+  // What the app had hidden itself stays hidden.
+  expect($('off').getAttribute('aria-hidden')).toBe('true');
+  expect(document.activeElement).toBe($('attach'));
+  close();
+  expect(document.activeElement).toBe($('attach'));
+});
+
+test('layers stack: only the top one is live, and closing it hands the page back to the one under it', () => {
+  const $ = page();
+  $('row').focus();
+  const closeSheet = openLayer($('sheet'));
+  $('last').focus();
+  const closeMenu = openLayer($('menu'));
+  expect(document.activeElement).toBe($('pick'));
+  expect(inert($('root'))).toBe(true);
+  closeMenu();
+  expect($('root').hasAttribute('inert')).toBe(false);
+  expect(inert($('portal'))).toBe(true);
+  expect(document.activeElement).toBe($('last'));
+  closeSheet();
+  expect($('portal').hasAttribute('inert')).toBe(false);
+  expect(document.activeElement).toBe($('row'));
+});
+
+test.each([
+  ['Tab on the last control', 'last', false, 'first'],
+  ['Shift+Tab on the first control', 'first', true, 'last'],
+])('%s wraps around inside the layer', (_, from, shiftKey, to) => {
+  const $ = page();
+  const close = openLayer($('sheet'));
+  $(from).focus();
+  const e = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+  document.activeElement!.dispatchEvent(e);
+  expect(e.defaultPrevented).toBe(true);
+  expect(document.activeElement).toBe($(to));
+  close();
+});
+
+test('a layer with nothing to focus takes focus itself', () => {
+  const $ = page();
+  $('menu').innerHTML = '';
+  $('row').focus();
+  const close = openLayer($('menu'));
+  expect(document.activeElement).toBe($('menu'));
+  close();
+  expect(document.activeElement).toBe($('row'));
+});

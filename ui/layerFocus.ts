@@ -1,0 +1,121 @@
+// The browser's side of a modal layer (a dialog, sheet, menu or the lock): while the topmost layer is open,
+// everything outside it is inert and hidden from assistive technology, focus moves into it and Tab stays in it,
+// and when it closes focus goes back where it came from. Layers stack: only the top one is live.
+
+interface Layer {
+  el: HTMLElement;
+  /** What had focus when the layer opened, given back when it closes. */
+  back: Element | null;
+}
+
+const stack: Layer[] = [];
+/** The elements this module made inert, and those it also hid with aria-hidden. */
+const marked = new Set<Element>();
+const hidden = new Set<Element>();
+
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The elements of `root` that Tab reaches, in document order: shown, not disabled, not inside an inert part. */
+export function tabbablesIn(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (el) => el.getClientRects().length > 0 && !el.closest('[inert]') && el.getAttribute('aria-hidden') !== 'true',
+  );
+}
+
+function unmarkAll(): void {
+  for (const el of marked) el.removeAttribute('inert');
+  for (const el of hidden) el.removeAttribute('aria-hidden');
+  marked.clear();
+  hidden.clear();
+}
+
+/** Makes every sibling of `el` and of each of its ancestors inert, up to the body. */
+function markAround(el: HTMLElement): void {
+  let node: Element = el;
+  while (node.parentElement && node !== node.ownerDocument.body) {
+    const parent: HTMLElement = node.parentElement;
+    for (const sib of Array.from(parent.children)) {
+      if (sib === node || sib.tagName === 'SCRIPT' || sib.tagName === 'STYLE' || sib.hasAttribute('inert')) continue;
+      marked.add(sib);
+      sib.setAttribute('inert', '');
+      // aria-hidden too, for readers that do not know inert; one its owner set (the navigator hides a covered
+      // screen itself) is left to that owner.
+      if (!sib.hasAttribute('aria-hidden')) {
+        hidden.add(sib);
+        sib.setAttribute('aria-hidden', 'true');
+      }
+    }
+    node = parent;
+  }
+}
+
+function restack(): void {
+  unmarkAll();
+  // A layer whose element left the page without closing holds nothing inert.
+  for (let i = stack.length - 1; i >= 0; i -= 1) if (!stack[i]!.el.isConnected) stack.splice(i, 1);
+  const top = stack[stack.length - 1];
+  if (top) markAround(top.el);
+}
+
+function focusInto(el: HTMLElement): void {
+  const doc = el.ownerDocument;
+  if (el.contains(doc.activeElement)) return;
+  const first = tabbablesIn(el)[0];
+  if (first) {
+    first.focus({ preventScroll: true });
+    return;
+  }
+  // Nothing to reach by Tab yet: the layer itself takes focus, so what lies behind it holds none.
+  if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+  el.focus({ preventScroll: true });
+}
+
+/** Tab and Shift+Tab wrap around inside the top layer. */
+function onKeyDown(e: KeyboardEvent): void {
+  if (e.key !== 'Tab') return;
+  const top = stack[stack.length - 1];
+  if (!top) return;
+  const all = tabbablesIn(top.el);
+  if (all.length === 0) {
+    e.preventDefault();
+    return;
+  }
+  const active = top.el.ownerDocument.activeElement;
+  const at = active instanceof HTMLElement ? all.indexOf(active) : -1;
+  if (e.shiftKey && at <= 0) {
+    e.preventDefault();
+    all[all.length - 1]!.focus();
+  } else if (!e.shiftKey && (at === -1 || at === all.length - 1)) {
+    e.preventDefault();
+    all[0]!.focus();
+  }
+}
+
+/**
+ * Opens a layer over `el`: the rest of the page goes inert until the returned function (idempotent) closes it,
+ * which gives focus back to what held it before, when that can still take it.
+ */
+export function openLayer(el: HTMLElement): () => void {
+  const doc = el.ownerDocument;
+  const active = doc.activeElement;
+  const layer: Layer = { el, back: active && active !== doc.body && !el.contains(active) ? active : null };
+  if (stack.length === 0) doc.addEventListener('keydown', onKeyDown, true);
+  stack.push(layer);
+  restack();
+  focusInto(el);
+  let closed = false;
+  return () => {
+    if (closed) return;
+    closed = true;
+    const wasTop = stack[stack.length - 1] === layer;
+    const i = stack.indexOf(layer);
+    if (i >= 0) stack.splice(i, 1);
+    restack();
+    if (stack.length === 0) doc.removeEventListener('keydown', onKeyDown, true);
+    if (!wasTop) return;
+    const back = layer.back;
+    if (back instanceof HTMLElement && back.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
+    else if (stack.length > 0) focusInto(stack[stack.length - 1]!.el);
+  };
+}
