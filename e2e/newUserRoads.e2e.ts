@@ -105,7 +105,7 @@ test('a room admin is offered only what the rights allow, and a refused removal 
   });
   await withScreenshotOnFailure(a, 'roads-admin-rights', async () => {
     // Without the ban right Cy's row holds only his profile: a tap opens it, no menu of removals.
-    const cyRow = a.page.getByRole('button', { name: 'Cy', exact: true }).filter({ visible: true }).first();
+    const cyRow = a.page.getByRole('button', { name: /^Cy\b/ }).filter({ visible: true }).first();
     await cyRow.waitFor(wait);
     await shot(a, '04-members-no-ban-right');
     await cyRow.tap();
@@ -249,7 +249,7 @@ test('in a room: a member limited to reading reads the room’s words, and one b
     await shot(c, '13-limited-member');
 
     // Mira bans Ann from the members page while Ann has the chat open.
-    const annRow = m.page.getByRole('button', { name: 'Ann', exact: true }).filter({ visible: true }).first();
+    const annRow = m.page.getByRole('button', { name: /^Ann\b/ }).filter({ visible: true }).first();
     await annRow.waitFor(wait);
     await splashGone(m.page);
     await annRow.tap();
