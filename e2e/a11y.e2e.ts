@@ -307,3 +307,36 @@ test('"Use system size" follows the browser font size', async () => {
     assert.ok(Math.abs(larger / plain - 1.5) < 0.05, `a 24 px browser font makes the text 1.5 times as large: ${plain} px, then ${larger} px`);
   });
 });
+
+test('at 200 % zoom the chat’s header keeps its name clear of its buttons', async () => {
+  const { service } = e2e.web;
+  const gil = person(service, 'Gil Zoom');
+  const hal = person(service, 'Bartholomew Longname-Zoomwell');
+  const chat = privateChatWith(service, gil, hal, 'Read me large');
+  const p = await openSignedIn(e2e.browser, e2e.web, gil, `/chat/${encodeURIComponent(chat.id)}`);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'a11y-zoom', async () => {
+    await page.getByText('Read me large', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+    await splashGone(page);
+    // A 412 px phone at 200 % zoom lays the page out 206 px wide.
+    await page.setViewportSize({ width: 206, height: 457 });
+    await page.waitForTimeout(600);
+    const boxes = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="button"]')]
+        .map((el) => ({ name: el.getAttribute('aria-label') ?? el.textContent ?? '', box: el.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && box.bottom <= 80)
+        .map(({ name, box }) => ({ name, left: box.left, right: box.right, top: box.top, bottom: box.bottom })),
+    );
+    assert.ok(boxes.length >= 3, `the header's buttons: ${JSON.stringify(boxes)}`);
+    const overlaps: string[] = [];
+    for (const [i, a] of boxes.entries()) {
+      for (const b of boxes.slice(i + 1)) {
+        const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (across > 1 && down > 1) overlaps.push(`${a.name} × ${b.name}`);
+      }
+    }
+    await p.snapshot('a11y-zoom-200-chat');
+    assert.deepEqual(overlaps, [], 'no control of the header lies over another');
+  });
+});

@@ -1,7 +1,7 @@
 // The header of the open chat: the normal header (back, the name with the status line, the avatar),
 // the search header, or the selection header with the actions on the selected messages.
 import { useEffect, useRef } from 'react';
-import { Pressable, View, type TextInput } from 'react-native';
+import { Pressable, useWindowDimensions, View, type TextInput } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { useT } from '@/ui/i18n/useT';
@@ -24,6 +24,9 @@ import { useStyles } from './styles';
 
 export type { ChatTopBarProps } from './shell/model';
 
+/** Below this width (a phone at 200 % zoom) the side slots hold only their buttons, so the name keeps what is left. */
+const NARROW_WIDTH = 320;
+
 
 export function ChatTopBar() {
   const p = useChatScreen((m) => m.top);
@@ -33,6 +36,7 @@ export function ChatTopBar() {
   const motion = useProcess('animUi');
   const t = useT();
   const frame = [styles.header, { paddingTop: p.top, height: p.top + BAR_HEIGHT }];
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   // The search field takes the focus when it shows (the browser drops a focus asked for on mount).
   const field = useRef<TextInput>(null);
   useEffect(() => {
@@ -75,21 +79,23 @@ export function ChatTopBar() {
 
   const { chat } = p;
   const privateChat = !chat.kind && !chat.saved;
+  const side = narrow ? [styles.sideSlot, styles.sideSlotNarrow] : styles.sideSlot;
   const profileLabel = t('chat.openProfile', { name: p.name });
   return (
     <View style={frame}>
-      <View style={styles.sideSlot}>
+      <View style={side}>
         <BackAction />
       </View>
       <View style={styles.identitySlot}>
         <Pressable
+          style={styles.identityPress}
           accessibilityRole="button"
           accessibilityLabel={faceLabel(profileLabel)}
           onPress={() => (chat.saved ? p.chooseSavedView('chats') : p.openProfile())}
         >
           <Glass interactive style={styles.identity}>
             <View style={styles.identityText}>
-              <View style={styles.nameLine}>
+              <View style={narrow ? [styles.nameLine, styles.nameLineNarrow] : styles.nameLine}>
                 <Text numberOfLines={1} style={styles.name}>
                   {p.name}
                 </Text>
@@ -100,7 +106,7 @@ export function ChatTopBar() {
                   numberOfLines={1}
                   accessibilityLiveRegion="polite"
                   aria-live="polite"
-                  style={[styles.status, p.status.highlight ? { color: stripColors.accent } : null]}
+                  style={[styles.status, narrow ? styles.statusNarrow : null, p.status.highlight ? { color: stripColors.accent } : null]}
                 >
                   {p.status.text}
                 </Text>
@@ -109,7 +115,7 @@ export function ChatTopBar() {
           </Glass>
         </Pressable>
       </View>
-      <View style={[styles.sideSlot, styles.sideSlotEnd]}>
+      <View style={[side, styles.sideSlotEnd]}>
         {p.searchable !== false ? (
           <HeaderAction
             icon="search"
