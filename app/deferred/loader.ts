@@ -2,41 +2,33 @@
 export type Screens = typeof import('./deferredScreens');
 type Legal = typeof import('@/screens/legal/LegalScreen');
 
-let loading: Promise<Screens> | null = null;
-let loaded: Screens | null = null;
-let legalLoading: Promise<Legal> | null = null;
-let legal: Legal | null = null;
+/** A script fetched once: a failed fetch is tried again on the next call; `loaded` is its module once in. */
+function fetchedOnce<T>(fetchIt: () => Promise<T>): { loaded: () => T | null; load: () => Promise<T> } {
+  let loading: Promise<T> | null = null;
+  let loaded: T | null = null;
+  return {
+    loaded: () => loaded,
+    load: () => {
+      loading ??= fetchIt().then(
+        (m) => (loaded = m),
+        (e: unknown) => {
+          loading = null;
+          throw e;
+        },
+      );
+      return loading;
+    },
+  };
+}
+
+const screens = fetchedOnce(() => import('./deferredScreens'));
+const legal = fetchedOnce(() => import('@/screens/legal/LegalScreen'));
 
 /** The screens, once their script is in. */
-export function loadedScreens(): Screens | null {
-  return loaded;
-}
-
+export const loadedScreens: () => Screens | null = screens.loaded;
 /** Fetches the screens' script once; a failed fetch is tried again on the next call. */
-export function loadScreens(): Promise<Screens> {
-  loading ??= import('./deferredScreens').then(
-    (m) => (loaded = m),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
-
+export const loadScreens: () => Promise<Screens> = screens.load;
 /** The legal documents, once their script is in. */
-export function loadedLegal(): Legal | null {
-  return legal;
-}
-
+export const loadedLegal: () => Legal | null = legal.loaded;
 /** Fetches the legal documents' script once; a failed fetch is tried again on the next call. */
-export function loadLegal(): Promise<Legal> {
-  legalLoading ??= import('@/screens/legal/LegalScreen').then(
-    (m) => (legal = m),
-    (e: unknown) => {
-      legalLoading = null;
-      throw e;
-    },
-  );
-  return legalLoading;
-}
+export const loadLegal: () => Promise<Legal> = legal.load;
