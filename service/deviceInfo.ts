@@ -2,6 +2,8 @@
 import { appFacts, browserFacts, deviceFacts } from '@/platform/device';
 import { optionalNativeModule } from '@/platform/nativeModules';
 
+import { CLIENT_PLATFORM, WEB_PLATFORM } from './wire';
+
 export interface DeviceInfo {
   name: string;
   platform: string;
@@ -57,9 +59,14 @@ export function getDeviceInfo(): DeviceInfo {
   const appVersion = installedVersion();
   // In a browser the device is the browser: its name and the system it says it runs on.
   const browser = browserFacts();
-  if (browser) return { name: browser.browser, platform: 'web', osVersion: browser.system, appVersion };
+  if (browser) return { name: browser.browser, platform: WEB_PLATFORM, osVersion: browser.system, appVersion };
   const facts = deviceFacts();
   const name = facts.deviceName ?? facts.modelName ?? '';
   const osVersion = facts.osVersion ?? (facts.platformApiLevel !== null ? String(facts.platformApiLevel) : '');
   return { name, platform: facts.platform, osVersion, appVersion };
+}
+
+/** The platform that reports, batches, announcements, feedback and the push device name: the web edition is the web. */
+export function clientPlatform(): typeof CLIENT_PLATFORM | typeof WEB_PLATFORM {
+  return browserFacts() ? WEB_PLATFORM : CLIENT_PLATFORM;
 }

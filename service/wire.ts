@@ -1041,8 +1041,10 @@ export const FEATURE_OFF_CODE = 'feature_off';
 export const UPDATE_REQUIRED_CODE = 'update_required';
 /** The list member of the announcements answer. */
 export const ANNOUNCEMENTS_FIELD = 'items';
-/** The platform name that reports, batches, announcements and feedback carry. */
+/** The platform name that reports, batches, announcements and feedback carry from the phone. */
 export const CLIENT_PLATFORM = 'android';
+/** The same name from the web edition, whose device is its browser. */
+export const WEB_PLATFORM = 'web';
 export const DIAGNOSTICS_STORAGE_KEY = `${STORAGE_PREFIX}diagnostics`;
 export const FLAGS_STORAGE_KEY = `${STORAGE_PREFIX}flags`;
 export const USAGE_DEVICE_KEY = `${STORAGE_PREFIX}usage.device`;

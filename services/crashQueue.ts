@@ -5,9 +5,9 @@ import { phoneFacts, updateFacts } from '@/platform/reportFacts';
 import { deleteSmallFile, readSmallFile, smallFileExists, writeSmallFile } from '@/platform/smallFiles';
 import { api } from '@/service/api';
 import { isApiError } from '@/service/apiError';
-import { installedBuild, installedVersion } from '@/service/deviceInfo';
+import { clientPlatform, installedBuild, installedVersion } from '@/service/deviceInfo';
 import { realtime } from '@/service/realtime';
-import { CLIENT_PLATFORM, DiagPaths } from '@/service/wire';
+import { DiagPaths } from '@/service/wire';
 import { cleanDiagnosticText, diagnosticsEntries } from '@/services/diagnostics';
 import { screenName } from '@/services/usage';
 
@@ -120,7 +120,7 @@ export function build(kind: string, where: string, error: Error): CrashReport {
     name: error.name || DEFAULT_NAME,
     message: cleanDiagnosticText(error.message || DEFAULT_MESSAGE, MESSAGE_CHARS),
     stack: cleanDiagnosticText(error.stack ?? '', STACK_CHARS),
-    platform: CLIENT_PLATFORM,
+    platform: clientPlatform(),
     osVersion: phone.osVersion,
     model: phone.modelName ?? '',
     appVersion: installedVersion(),

@@ -126,3 +126,36 @@ test('announcements by platform, version and language', async () => {
   const store = require('@/services/announcements/announcements') as typeof Announcements;
   expect(typeof store.closeAnnouncement).toBe('function');
 });
+
+// The web edition names itself "web" in every call that carries the platform, and the service's
+// announcements for a platform reach that platform alone.
+test.each([
+  ['the phone', null, 'android', ['all', 'phone']],
+  ['the web edition', { browser: 'Chrome 131', system: 'Linux' }, 'web', ['all', 'web']],
+])('%s sends its own platform in reports, batches and announcement asks', async (_who, browser, platform, shown) => {
+  if (browser) {
+    twins.deviceTwin.setDevice({ platform: 'web' });
+    twins.deviceTwin.setBrowser(browser);
+  }
+  appAccount(service, session.session, 'eli').signIn();
+  crash.applyCrashConsent(true);
+  crash.reportError(new Error('boom'), 'area');
+  expect(await crash.flushCrashes()).toBe(true);
+  expect(state().crashReports.map((r) => r.platform)).toEqual([platform]);
+
+  usage.setAnalyticsEnabled(true);
+  await usage.sendCounts();
+  expect(state().usage.map((b) => b.platform)).toEqual([platform]);
+
+  state().announcements.push(
+    { id: 'all', kind: 'strip', title: 'For all' },
+    { id: 'phone', kind: 'strip', title: 'Phone', platform: 'android' },
+    { id: 'web', kind: 'strip', title: 'Web', platform: 'web' },
+  );
+  const { renderHook, waitFor } = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+  const store = require('@/services/announcements/announcements') as typeof Announcements;
+  const { result, unmount } = renderHook(() => store.useAnnouncements('en'));
+  await waitFor(() => expect(result.current.map((a) => a.id)).toEqual(shown));
+  unmount();
+  store.resetAnnouncementsForTests();
+});

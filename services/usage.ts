@@ -3,9 +3,10 @@
 import { kv } from '@/platform/kv';
 import { api } from '@/service/api';
 import { onAppStateChange } from '@/service/appState';
+import { clientPlatform } from '@/service/deviceInfo';
 import { LINK_CODE_ROUTES } from './diagnostics';
 import { randomUuid } from './uuid';
-import { CLIENT_PLATFORM, DiagPaths, USAGE_DEVICE_KEY } from '@/service/wire';
+import { DiagPaths, USAGE_DEVICE_KEY } from '@/service/wire';
 
 export const SEND_EVERY_MS = 60_000;
 export const BATCH_LIMIT = 200;
@@ -106,7 +107,7 @@ export async function sendCounts(): Promise<void> {
   for (const e of events) counts.delete(e.name);
   try {
     const device = await deviceNumber();
-    const batch: UsageBatch = { platform: CLIENT_PLATFORM, isDev: false, device, events };
+    const batch: UsageBatch = { platform: clientPlatform(), isDev: false, device, events };
     await api.post(DiagPaths.usage, batch, { auth: false });
   } catch {
     if (enabled) putBack(events);

@@ -23,6 +23,7 @@ export interface DevAnnouncement {
 }
 
 export interface DevUsageBatch {
+  platform: string;
   device: string;
   events: { name: string; count: number }[];
   /** Whether the call carried any credential (it never should). */
@@ -131,7 +132,7 @@ export const diagnostics: Area = (ctx) => {
     DiagPaths.usage,
     ({ body, headers, ip }) => {
       const b = asObject(body);
-      str(b, 'platform', { min: 1, max: 20 });
+      const platform = str(b, 'platform', { min: 1, max: 20 });
       if (b.isDev !== false) throw badRequest('bad_request', 'isDev must be false');
       const device = str(b, 'device', { min: 1, max: 64 });
       if (!Array.isArray(b.events) || b.events.length === 0 || b.events.length > MAX_EVENTS) {
@@ -145,7 +146,7 @@ export const diagnostics: Area = (ctx) => {
       });
       countSourceCall(ctx, 'usage', ip, DIAG_LIMITS.usageBatchesPerSource, DIAG_LIMITS.windowMs);
       const empty = emptyAnswer(DiagPaths.usage);
-      state.usage.push({ device, events, credential: Boolean(headers.authorization || headers.cookie) });
+      state.usage.push({ platform, device, events, credential: Boolean(headers.authorization || headers.cookie) });
       if (state.usage.length > DIAG_LIMITS.usageBatchesKept) state.usage.shift();
       return empty ?? undefined;
     },

@@ -5,8 +5,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { kv } from '@/platform/kv';
 import { api } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
-import { installedVersion } from '@/service/deviceInfo';
-import { ANNOUNCEMENTS_FIELD, CLIENT_PLATFORM, CLOSED_ANNOUNCEMENTS_KEY, DiagPaths } from '@/service/wire';
+import { clientPlatform, installedVersion } from '@/service/deviceInfo';
+import { ANNOUNCEMENTS_FIELD, CLOSED_ANNOUNCEMENTS_KEY, DiagPaths } from '@/service/wire';
 
 export const FETCH_EVERY_MS = 300_000;
 const MOUNT_REUSE_MS = 10_000;
@@ -47,7 +47,7 @@ async function fetchAnnouncements(language: string, force: boolean): Promise<voi
   lastFetch = Date.now();
   lastLanguage = language;
   const mine = (latestFetch += 1);
-  const query = new URLSearchParams({ platform: CLIENT_PLATFORM, version: installedVersion() || '', lang: language.slice(0, 2) });
+  const query = new URLSearchParams({ platform: clientPlatform(), version: installedVersion() || '', lang: language.slice(0, 2) });
   try {
     const answer = await api.get<Record<string, unknown>>(`${DiagPaths.announcements}?${query.toString()}`);
     const list = answer?.[ANNOUNCEMENTS_FIELD];

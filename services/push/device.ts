@@ -1,8 +1,7 @@
 // The device's registration with the service: the desired state that the push sync sets, the
 // queue that brings the registration in line with it (permission, token, preferences), the badge
 // at the service's count, and the removal of shown notifications.
-import { browserFacts } from '@/platform/device';
-import { installedVersion } from '@/service/deviceInfo';
+import { clientPlatform, installedVersion } from '@/service/deviceInfo';
 import { sleep } from '@/service/timers';
 import { PushFields } from '@/service/wire';
 
@@ -26,8 +25,6 @@ export interface DismissFilter {
   chatId?: string;
 }
 
-/** The platform a registration names: the web edition's device is its browser. */
-const pushPlatform = (): 'web' | 'android' => (browserFacts() ? 'web' : 'android');
 /** Waits after the 1st, 2nd and 3rd failed token try. */
 export const TOKEN_WAITS_MS = [1000, 2000, 3000] as const;
 
@@ -55,7 +52,7 @@ export async function register(token: string, allowed = true): Promise<void> {
   const now = desired;
   const record: Registration = {
     token,
-    platform: pushPlatform(),
+    platform: clientPlatform(),
     locale: now.locale,
     appVersion: installedVersion() || '',
     ...now.prefs,

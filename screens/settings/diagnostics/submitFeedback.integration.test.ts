@@ -45,3 +45,17 @@ test('feedback: refused when malformed or signed out, sent when sound, and a los
   await expect(submitFeedback({ score: 9, comment: '' })).rejects.toMatchObject({ status: 0 });
   await waitFor(() => state().feedback.length === 2);
 });
+
+test.each([
+  ['the phone', null, 'android'],
+  ['the web edition', { browser: 'Firefox 133', system: 'Windows' }, 'web'],
+])('feedback from %s names its own platform', async (_who, browser, platform) => {
+  if (browser) {
+    twins.deviceTwin.setDevice({ platform: 'web' });
+    twins.deviceTwin.setBrowser(browser);
+  }
+  const { submitFeedback } = require('./submitFeedback') as typeof Feedback;
+  appAccount(service, session.session, 'fay').signIn();
+  await submitFeedback({ score: 8, comment: '' });
+  expect(state().feedback.map((f) => f.body.platform)).toEqual([platform]);
+});

@@ -1,7 +1,7 @@
 // The feedback request: score, trimmed comment, platform, and the version and language when they are sound.
 import { api } from '@/service/api';
-import { installedVersion } from '@/service/deviceInfo';
-import { CLIENT_PLATFORM, DiagPaths } from '@/service/wire';
+import { clientPlatform, installedVersion } from '@/service/deviceInfo';
+import { DiagPaths } from '@/service/wire';
 import { currentLanguage } from '@/ui/i18n';
 
 export const MAX_COMMENT = 400;
@@ -17,7 +17,7 @@ export interface FeedbackBody {
 }
 
 export function feedbackBody(score: number, comment: string, version: string, language: string | undefined): FeedbackBody {
-  const body: FeedbackBody = { score, comment: comment.trim(), platform: CLIENT_PLATFORM };
+  const body: FeedbackBody = { score, comment: comment.trim(), platform: clientPlatform() };
   if (VERSION.test(version)) body.appVersion = version;
   const lang = (language ?? '').slice(0, 2);
   if (LANGUAGE.test(lang)) body.language = lang;
