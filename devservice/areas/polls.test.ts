@@ -16,7 +16,7 @@ let channel: DevChat;
 beforeAll(async () => {
   service = await startDevService();
   world = ChatWorld.of(service.context);
-  signUpAll(service, ['ann', 'bob', 'cat', 'dan'], { ids, tokens }, (name) => ({ displayName: name.toUpperCase() }));
+  signUpAll(service, ['ann', 'bob', 'cat', 'dan', 'eve', 'fay', 'gus', 'hal', 'ivy'], { ids, tokens }, (name) => ({ displayName: name.toUpperCase() }));
   group = world.createRoom('group', ids.ann!, 'G', [ids.bob!, ids.cat!]);
   group.members.get(ids.cat!)!.role = 'admin';
   channel = world.createRoom('channel', ids.ann!, 'C', [ids.bob!, ids.cat!]);
@@ -89,12 +89,61 @@ describe('closing', () => {
     if (status === 200) expect(res.body?.poll.closed).toBe(true);
   });
 
-  test('an admin with the poll-managing right may close', async () => {
-    const view = group.members.get(ids.cat!) as unknown as { rights?: Record<string, boolean> };
-    view.rights = { delete: true };
-    const m = post(group, 'bob', pollBody());
-    expect((await call('cat', 'POST', `/chats/${group.id}/messages/${m}/poll-close`)).status).toBe(200);
-    delete view.rights;
+});
+
+// Admin rights come from the room's own record, through the rooms' one rights check: set by the owner's
+// calls, taken away at once, and never read from a field of the member's chat record.
+describe('who manages polls', () => {
+  const rooms: Record<'group' | 'channel', string> = { group: '', channel: '' };
+  const people = ['eve', 'fay', 'gus', 'hal', 'ivy'];
+  const ok = async (method: string, path: string, body: unknown) => expect((await call('ann', method, path, body)).status).toBeLessThan(300);
+
+  beforeAll(async () => {
+    for (const kind of ['group', 'channel'] as const) {
+      const made = await call('ann', 'POST', '/rooms', { kind, title: kind, description: '', memberIds: ['bob', ...people].map((n) => ids[n]) });
+      const r = `/rooms/${(rooms[kind] = made.body!.id as string)}`;
+      // eve: an admin with every right of the room's kind; fay: an admin without "delete", with "edit";
+      // gus: an admin made a member again; ivy: an admin without "delete" whose chat record claims it.
+      for (const who of ['eve', 'fay', 'gus', 'ivy']) await ok('PATCH', `${r}/member/${ids[who]}`, { role: 'admin' });
+      for (const who of ['fay', 'ivy']) await ok('PATCH', `${r}/member/${ids[who]}`, { adminRights: { delete: false } });
+      await ok('PATCH', `${r}/member/${ids.fay}`, { adminRights: { edit: true } });
+      await ok('PATCH', `${r}/member/${ids.gus}`, { role: 'member' });
+      const forged = world.chats.get(rooms[kind])!.members.get(ids.ivy!) as unknown as Record<string, unknown>;
+      Object.assign(forged, { rights: { delete: true, edit: true }, myRights: { delete: true, edit: true }, adminRights: { delete: true } });
+    }
+  });
+
+  test.each<[string, 'group' | 'channel', string, number]>([
+    ['the creator, a plain member', 'group', 'bob', 200],
+    ['the owner', 'group', 'ann', 200],
+    ['an admin with the right', 'group', 'eve', 200],
+    ['an admin without it (only "edit", which counts in channels)', 'group', 'fay', 403],
+    ['a channel admin with "edit" alone', 'channel', 'fay', 200],
+    ['a demoted admin', 'group', 'gus', 403],
+    ['a demoted channel admin', 'channel', 'gus', 403],
+    ['a plain member', 'group', 'hal', 403],
+    ['an admin without it whose chat record claims it', 'group', 'ivy', 403],
+  ])('%s in a %s (%s): closing a poll gets %s, ticking a list closed to others the same', async (_what, kind, who, status) => {
+    const chat = world.chats.get(rooms[kind])!;
+    const author = who === 'bob' ? 'bob' : 'ann';
+    const m = post(chat, author, pollBody());
+    const res = await call(who, 'POST', `/chats/${chat.id}/messages/${m}/poll-close`);
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.body?.poll.closed).toBe(true);
+    const list = post(chat, author, encodeChecklist({ title: 'Trip', items: ['tent'], others: false }));
+    expect((await mark(who, chat, list, 0, true)).status).toBe(status);
+  });
+
+  test('an admin whose right is taken loses it at once, and has it again when it is given back', async () => {
+    const chat = world.chats.get(rooms.group)!;
+    const close = async () => (await call('eve', 'POST', `/chats/${chat.id}/messages/${post(chat, 'ann', pollBody())}/poll-close`)).status;
+    expect(await close()).toBe(200);
+    await ok('PATCH', `/rooms/${chat.id}/member/${ids.eve}`, { adminRights: { delete: false } });
+    expect(await close()).toBe(403);
+    await ok('PATCH', `/rooms/${chat.id}/member/${ids.eve}`, { adminRights: { delete: true } });
+    expect(await close()).toBe(200);
+    await ok('PATCH', `/rooms/${chat.id}/member/${ids.eve}`, { role: 'member' });
+    expect(await close()).toBe(403);
   });
 });
 

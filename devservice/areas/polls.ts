@@ -5,8 +5,17 @@ import type { Area } from '../context';
 import { badRequest, conflict, forbidden } from '../errors';
 import { asObject, bool, int } from '../validate';
 import { PollErrorCodes as E, PollFields as F, PollPaths as P, TALLY_BATCH_MAX, TallyFrames } from '../../service/wire';
-import { managesPolls, parseChecklist, parsePoll, type ChecklistBody, type PollBody } from '../../chat/formats/pollBody';
-import { ChatWorld, ID_PATTERN, type DevChat, type MemberView, type StoredMessage } from './chatWorld';
+import {
+  CHANNEL_POLL_MANAGER_RIGHT,
+  managesPolls,
+  parseChecklist,
+  parsePoll,
+  POLL_MANAGER_RIGHT,
+  type ChecklistBody,
+  type PollBody,
+} from '../../chat/formats/pollBody';
+import { ChatWorld, ID_PATTERN, type DevChat, type StoredMessage } from './chatWorld';
+import { RoomBook } from './roomState';
 
 interface PollState {
   /** User id to the chosen answers, in the order of voting. */
@@ -35,13 +44,6 @@ export class PollBook {
   }
 }
 
-/** A member's own admin rights, once the room calls keep them. */
-type ViewWithRights = MemberView & { rights?: Record<string, boolean> | null };
-
-function rulesChat(chat: DevChat, view: MemberView) {
-  return { kind: chat.kind, myRole: view.role, myRights: (view as ViewWithRights).rights ?? null };
-}
-
 function pollTally(messageId: string, poll: PollBody, state: PollState, userId: string | null) {
   const counts = poll.options.map(() => 0);
   // Bodies of polls are never edited, so every vote names an answer of the body.
@@ -60,6 +62,18 @@ export const polls: Area = (ctx) => {
   const { router } = ctx;
   const world = ChatWorld.of(ctx);
   const book = ctx.shared('polls.book', () => new PollBook());
+  const rooms = RoomBook.of(ctx);
+
+  // The room's own rights check decides, at the moment of the call: a demoted admin has lost the right.
+  const pollManager = (chat: DevChat, userId: string): boolean =>
+    managesPolls({
+      kind: chat.kind,
+      myRole: chat.members.get(userId)?.role,
+      myRights: {
+        [POLL_MANAGER_RIGHT]: rooms.hasRight(chat, userId, POLL_MANAGER_RIGHT),
+        [CHANNEL_POLL_MANAGER_RIGHT]: rooms.hasRight(chat, userId, CHANNEL_POLL_MANAGER_RIGHT),
+      },
+    });
   const chatPath = `${P.chats}/:chatId`;
   const messagePath = `${chatPath}${P.messages}/:messageId`;
 
@@ -129,9 +143,9 @@ export const polls: Area = (ctx) => {
 
   router.post(`${messagePath}${P.close}`, ({ caller, params }) => {
     const userId = caller!.userId;
-    const { chat, view } = world.chatOf(userId, params.chatId!);
+    const { chat } = world.chatOf(userId, params.chatId!);
     const { message, poll } = pollOf(chat, userId, params.messageId!);
-    if (message.senderId !== userId && !managesPolls(rulesChat(chat, view))) {
+    if (message.senderId !== userId && !pollManager(chat, userId)) {
       throw forbidden(E.notAllowed, 'only the author or a poll manager closes a poll');
     }
     const state = book.poll(message.id);
@@ -144,13 +158,13 @@ export const polls: Area = (ctx) => {
 
   router.post(`${messagePath}${P.checklist}`, ({ caller, params, body }) => {
     const userId = caller!.userId;
-    const { chat, view } = world.chatOf(userId, params.chatId!);
+    const { chat } = world.chatOf(userId, params.chatId!);
     const { message, list } = checklistOf(chat, userId, params.messageId!);
     const b = asObject(body);
     const item = int(b, 'item', { min: 0, max: list.items.length - 1 })!;
     const done = bool(b, 'done')!;
     const mayTick =
-      message.senderId === userId || managesPolls(rulesChat(chat, view)) || (chat.kind !== 'channel' && list.others);
+      message.senderId === userId || pollManager(chat, userId) || (chat.kind !== 'channel' && list.others);
     if (!mayTick) throw forbidden(E.notAllowed, 'you may not tick this checklist');
     const others = book.ticks(message.id).filter((t) => t.item !== item);
     const kept = book.ticks(message.id).find((t) => t.item === item);
