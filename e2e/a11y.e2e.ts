@@ -38,6 +38,13 @@ async function axeFindings(page: Page): Promise<Finding[]> {
   return found.filter((f) => f.impact === 'critical' || f.impact === 'serious');
 }
 
+/** The dialogs on the page that axe-core finds without a name (a rule of its best practices, not of WCAG). */
+async function namelessDialogs(page: Page): Promise<string[]> {
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(`${AXE_SOURCE}\n;0`);
+  return (await page.evaluate(`axe.run(document, { runOnly: { type: 'rule', values: ['aria-dialog-name'] }, resultTypes: ['violations'] })
+    .then((r) => r.violations.flatMap((v) => v.nodes.map((n) => n.html.slice(0, 120))))`)) as string[];
+}
+
 function sendPhoto(fromId: string, chatId: string, body: string): void {
   const store = MediaStore.of(e2e.web.service.context);
   const world = worldOf(e2e.web.service);
@@ -123,6 +130,14 @@ test('axe-core finds nothing critical or serious on the main screens', async () 
         await page.getByTestId('media-viewer').waitFor({ state: 'detached', ...wait });
       }
     }
+    // A sheet's window is a dialog named by the sheet's heading.
+    await page.goto(`${e2e.web.url}/custom-status`, { waitUntil: 'load' });
+    await page.getByRole('button', { name: 'Choose an emoji', exact: true }).click();
+    await page.getByTestId('emoji-choice-sheet').waitFor(wait);
+    await settle(p, 'emoji sheet');
+    await page.getByRole('dialog', { name: 'Choose an emoji', exact: true }).waitFor(wait);
+    assert.deepEqual(await namelessDialogs(page), [], 'dialogs without a name');
+    tally(figures, 'emoji sheet', await axeFindings(page));
   });
   console.log(`axe figures (critical / serious nodes):\n${Object.entries(figures)
     .map(([name, f]) => `  ${name}: ${f.critical} / ${f.serious}${f.rules.length ? `\n    ${f.rules.join('\n    ')}` : ''}`)

@@ -15,6 +15,7 @@ import {
 } from 'react';
 import {
   Modal as RNModal,
+  Platform,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -90,6 +91,8 @@ export interface BottomSheetProps {
   /** The drag handle shows unless this is given as null. */
   handleComponent?: ReactNode | null;
   backgroundStyle?: StyleProp<ViewStyle>;
+  /** The sheet's name as a screen reader announces its window. */
+  accessibilityLabel?: string;
   children?: ReactNode;
 }
 
@@ -214,6 +217,8 @@ export const BottomSheet = forwardRef<BottomSheetControls, BottomSheetProps>(fun
             statusBarTranslucent
             supportedOrientations={[...MODAL_ORIENTATIONS]}
             onRequestClose={userDismiss}
+            // The browser's window is the dialog element and takes the name; the phone's window names nothing.
+            accessibilityLabel={Platform.OS === 'web' ? props.accessibilityLabel : undefined}
           >
             <ModalLayer>
               <Backdrop style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={userDismiss} testID="sheet-backdrop" />

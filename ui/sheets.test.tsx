@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text as RNText, View } from 'react-native';
+import { Platform, Modal as RNModal, Text as RNText, View } from 'react-native';
 
 import { AppSheet } from './AppSheet';
 import { BottomSheet, nearestSnap, parseSnapPoint, useBottomSheet, type BottomSheetControls } from './BottomSheet';
 import { modalsOpenCount, setModalsHidden } from './modalRegistry';
 import { safeArea } from './testWrapper';
+
+// The page's focus handling needs a document, which this renderer has not.
+jest.mock('./layerFocus', () => ({ ...jest.requireActual('./layerFocus'), openLayer: () => undefined }));
 
 const wrapper = safeArea(34);
 
@@ -89,7 +92,7 @@ describe('AppSheet', () => {
   test('counts as open while shown; closing by the opener still reports once', () => {
     const onClose = jest.fn();
     const view = render(
-      <AppSheet visible onClose={onClose}>
+      <AppSheet title="Sheet" visible onClose={onClose}>
         <RNText>pins</RNText>
       </AppSheet>,
       { wrapper },
@@ -98,7 +101,7 @@ describe('AppSheet', () => {
     expect(screen.getByTestId('sheet-handle')).toBeTruthy();
     expect(modalsOpenCount()).toBe(1);
     view.rerender(
-      <AppSheet visible={false} onClose={onClose}>
+      <AppSheet title="Sheet" visible={false} onClose={onClose}>
         <View />
       </AppSheet>,
     );
@@ -110,10 +113,10 @@ describe('AppSheet', () => {
     const onClose = jest.fn();
     render(
       <>
-        <AppSheet visible onClose={onClose}>
+        <AppSheet title="Sheet" visible onClose={onClose}>
           <RNText>plain</RNText>
         </AppSheet>
-        <AppSheet visible overCall onClose={jest.fn()}>
+        <AppSheet title="Sheet" visible overCall onClose={jest.fn()}>
           <RNText>call</RNText>
         </AppSheet>
       </>,
@@ -129,10 +132,25 @@ describe('AppSheet', () => {
     expect(modalsOpenCount()).toBe(2);
   });
 
+  // In the browser the sheet's window is the dialog element, and its title is the dialog's name.
+  test.each([
+    ['web', 'Pinned messages'],
+    ['android', undefined],
+  ] as const)('on %s the window is named %p', (os, name) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    render(
+      <AppSheet title="Pinned messages" visible onClose={jest.fn()}>
+        <RNText>Pinned messages</RNText>
+      </AppSheet>,
+      { wrapper },
+    );
+    expect(screen.UNSAFE_getByType(RNModal).props.accessibilityLabel).toBe(name);
+  });
+
   test('not dismissible: the backdrop does not close it', () => {
     const onClose = jest.fn();
     render(
-      <AppSheet visible dismissible={false} onClose={onClose}>
+      <AppSheet title="Sheet" visible dismissible={false} onClose={onClose}>
         <View />
       </AppSheet>,
       { wrapper },

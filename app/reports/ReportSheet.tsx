@@ -81,7 +81,7 @@ export function ReportSheet({ target }: { target: ReportTarget }) {
   };
 
   return (
-    <AppSheet visible={shown} dismissible={!sending} onClose={onClose}>
+    <AppSheet visible={shown} title={t('report.title')} dismissible={!sending} onClose={onClose}>
       <Text style={styles.title} accessibilityRole="header">
         {t('report.title')}
       </Text>

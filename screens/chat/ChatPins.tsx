@@ -100,7 +100,7 @@ export function PinsSheet({ visible, pins, canUnpin, onPick, onUnpin, onClose }:
   const t = useT();
   const rows = useMemo(() => byPlace(pins), [pins]);
   return (
-    <AppSheet visible={visible} onClose={onClose}>
+    <AppSheet visible={visible} title={t('chat.pinned.listTitle')} onClose={onClose}>
       <Text style={[styles.title, { color: colors.ink }]}>{t('chat.pinned.listTitle')}</Text>
       <ScrollView style={styles.list} showsVerticalScrollIndicator={false} testID="pins-sheet">
         {rows.map((pin) => {

@@ -30,13 +30,14 @@ export function EmojiChoiceSheet({ visible, title, picture, current, onPick, onC
   const theme = useTheme();
   const [category, setCategory] = useState('smileys');
   const [cell, setCell] = useState(UNMEASURED_CELL);
+  const heading = title ?? t('stickerSets.editor.chooseEmoji');
   const emoji = EMOJI_CATEGORIES.find((c) => c.id === category)?.emoji ?? [];
   return (
-    <AppSheet visible={visible} onClose={onClose}>
+    <AppSheet visible={visible} title={heading} onClose={onClose}>
       <View testID="emoji-choice-sheet">
-        <Text style={styles.title}>{title ?? t('stickerSets.editor.chooseEmoji')}</Text>
+        <Text style={styles.title}>{heading}</Text>
         {picture ? <Image source={picture} style={styles.picture} contentFit="contain" /> : null}
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabRow} contentContainerStyle={styles.tabs}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" style={styles.tabRow} contentContainerStyle={styles.tabs}>
           {EMOJI_CATEGORIES.map((c) => (
             <Pressable
               key={c.id}
