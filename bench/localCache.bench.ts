@@ -3,8 +3,10 @@
 // 40 messages, side by side with the way they were saved before (a reference copy below: each
 // row its own autocommitted statement prepared anew, the whole chat map in one row): the first
 // save into an empty cache, a new message in one chat, the chat list again from the service
-// with ten chats changed. Then the cold read that fills a new store at the next start (a fresh
-// table of openings: key, open, keying, schema, the rows, the one store update).
+// with ten chats changed. The cache commits through a write-ahead log, so the checkpoint that later
+// copies the saves' pages into the file is timed on its own. Then the cold read that fills a new
+// store at the next start (a fresh table of openings: key, open, keying, schema, the rows, the one
+// store update), after a close and after a kill that left the saves in the log.
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load after the platform swap below */
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -119,6 +121,10 @@ interface ReferenceSnapshot {
   threads: ChatsState['threads'];
 }
 
+/** The earlier statements, kept here so that changes to the cache's own leave the reference as it was. */
+const REFERENCE_UPSERT = 'INSERT OR REPLACE INTO cache_rows (row_key, value) VALUES (?, ?)';
+const REFERENCE_DELETE = 'DELETE FROM cache_rows WHERE row_key = ?';
+
 /** The earlier save: a row per statement, each autocommitted and prepared anew; the chat map in one row. */
 class ReferenceSave {
   private previous: ReferenceSnapshot | null = null;
@@ -129,12 +135,12 @@ class ReferenceSave {
 
   private async write(key: string, value: unknown): Promise<void> {
     if (value === null) {
-      await this.db.run(S.DELETE_STATEMENT, [key]);
+      await this.db.run(REFERENCE_DELETE, [key]);
       return;
     }
     const text = JSON.stringify(value) as string | undefined;
     if (typeof text !== 'string') throw new TypeError('value has no JSON text');
-    await this.db.run(S.UPSERT_STATEMENT, [key, text]);
+    await this.db.run(REFERENCE_UPSERT, [key, text]);
   }
 
   save(state: ChatsState): Promise<unknown> {
@@ -197,11 +203,17 @@ async function currentSaver() {
   await database.dropLocalCache(USER);
   if (!(await database.dbOf(USER))) throw new Error('no cache database');
   let image = emptyImage();
-  return async (state: ChatsState): Promise<number> => {
-    const plan = planSave(image, state);
-    if (!(await database.writeRows(USER, plan.rows, plan.clear))) throw new Error('the save did not commit');
-    image = plan.next;
-    return plan.rows.length;
+  return {
+    save: async (state: ChatsState): Promise<number> => {
+      const plan = planSave(image, state);
+      if (!(await database.writeRows(USER, plan.rows, plan.clear))) throw new Error('the save did not commit');
+      image = plan.next;
+      return plan.rows.length;
+    },
+    /** Copies the pages the saves left in the log into the file, as SQLite does once the log holds 1000 pages. */
+    checkpoint: async (): Promise<void> => {
+      await (await database.dbOf(USER))!.db.get('PRAGMA wal_checkpoint(PASSIVE)');
+    },
   };
 }
 
@@ -222,9 +234,11 @@ async function main(): Promise<void> {
   const current: number[][] = SCENARIOS.map(() => []);
   const reference: number[][] = SCENARIOS.map(() => []);
   const rowCounts: number[] = [];
+  const checkpoints: number[] = [];
+  let killed: ReturnType<typeof sqliteTwin.image> | null = null;
   freshCache();
   for (let run = -WARM_UP; run < RUNS; run += 1) {
-    const save = await currentSaver();
+    const { save, checkpoint } = await currentSaver();
     const db = await referenceDatabase();
     const before = new ReferenceSave(db);
     for (let k = 0; k < states.length; k += 1) {
@@ -244,6 +258,10 @@ async function main(): Promise<void> {
       current[k]!.push(now);
       reference[k]!.push(then);
     }
+    // The files as a kill of the app after the saves leaves them: the log not yet copied into the file.
+    killed = sqliteTwin.image(fileOf(USER)!);
+    const copied = await time(checkpoint);
+    if (run >= 0) checkpoints.push(copied);
     await db.close();
   }
   SCENARIOS.forEach((name, k) => {
@@ -256,46 +274,55 @@ async function main(): Promise<void> {
         `${ratio.toFixed(1)}x faster (target >= ${SAVE_RATIO}x: ${ok ? 'ok' : 'MISSED'}; medians over ${RUNS} runs)`,
     );
   });
-  const size = fileSize();
-  console.log(`cache file after the saves: ${(size / 1024).toFixed(0)} KiB, encrypted`);
-
-  // 2. Cold read: a new start, a new store, until it holds the chats and the threads.
-  const readTimes: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const cache = freshCache();
-    const store = createStore(initialChatsState());
-    const start = performance.now();
-    const filled = new Promise<void>((done) => {
-      const off = store.subscribe(() => {
-        const s = store.getState();
-        if (s.chats.size === CHATS && s.threads.size === THREADS) {
-          off();
-          done();
-        }
-      });
-    });
-    const stop = cache.keepChatsLocally(store, USER);
-    await filled;
-    readTimes.push(performance.now() - start);
-    stop();
-    const s = store.getState();
-    const last = states[states.length - 1]!;
-    if (s.contacts.size !== 300 || JSON.stringify([...s.chats]) !== JSON.stringify([...last.chats])) {
-      throw new Error('the cold read did not give back what was written');
-    }
-  }
-  const read = stats(readTimes);
-  const verdict = read.median < READ_TARGET_MS ? `target < ${READ_TARGET_MS} ms: ok` : `target < ${READ_TARGET_MS} ms: MISSED`;
   console.log(
-    `cold read that fills the store: median ${read.median.toFixed(1)} ms, slowest ${read.worst.toFixed(1)} ms over ${RUNS} runs (${verdict})`,
+    `the log's checkpoint after the three saves (in none of the saves above; SQLite runs one when the log holds 1000 pages): ` +
+      `median ${stats(checkpoints).median.toFixed(2)} ms`,
   );
+  const size = fileSizes();
+  console.log(`cache file after the saves: ${(size.file / 1024).toFixed(0)} KiB, its log ${(size.log / 1024).toFixed(0)} KiB, encrypted`);
+
+  // 2. Cold read: a new start, a new store, until it holds the chats and the threads; after a close of the
+  // database, and after a kill that left the saves in the log, which the opening then reads back.
+  for (const kill of [null, killed!]) {
+    const readTimes: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const cache = freshCache();
+      if (kill) sqliteTwin.restore(fileOf(USER)!, kill);
+      const store = createStore(initialChatsState());
+      const start = performance.now();
+      const filled = new Promise<void>((done) => {
+        const off = store.subscribe(() => {
+          const s = store.getState();
+          if (s.chats.size === CHATS && s.threads.size === THREADS) {
+            off();
+            done();
+          }
+        });
+      });
+      const stop = cache.keepChatsLocally(store, USER);
+      await filled;
+      readTimes.push(performance.now() - start);
+      stop();
+      const s = store.getState();
+      const last = states[states.length - 1]!;
+      if (s.contacts.size !== 300 || JSON.stringify([...s.chats]) !== JSON.stringify([...last.chats])) {
+        throw new Error('the cold read did not give back what was written');
+      }
+    }
+    const read = stats(readTimes);
+    const verdict = read.median < READ_TARGET_MS ? `target < ${READ_TARGET_MS} ms: ok` : `target < ${READ_TARGET_MS} ms: MISSED`;
+    console.log(
+      `cold read that fills the store${kill ? ', after a kill' : ''}: median ${read.median.toFixed(1)} ms, ` +
+        `slowest ${read.worst.toFixed(1)} ms over ${RUNS} runs (${verdict})`,
+    );
+  }
   sqliteTwin.reset();
 }
 
-function fileSize(): number {
-  const cacheFile = fileOf(USER)!;
-  const found = sqliteTwin.files().includes(cacheFile);
-  return found ? sqliteTwin.header(cacheFile, Number.MAX_SAFE_INTEGER).length : 0;
+/** The bytes of the cache file and of its log. */
+function fileSizes(): { file: number; log: number } {
+  const image = sqliteTwin.image(fileOf(USER)!);
+  return { file: image.get('')?.length ?? 0, log: image.get('-wal')?.length ?? 0 };
 }
 
 main().then(

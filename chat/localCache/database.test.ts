@@ -192,6 +192,10 @@ describe('rows by prefix and in one transaction', () => {
     const many = Array.from({ length: 123 }, (_, i): [string, unknown] => [`chat:n${i}`, { n: i }]);
     expect(await writeRows(user, many, ['chat:'])).toBe(true);
     expect(await readRows(user, 'chat:')).toEqual(new Map(many.map(([key, value]) => [key.slice(5), value])));
+    // Stored rows written again take their new values, in the statements of many rows too.
+    const again = many.map(([key], i): [string, unknown] => [key, { n: i, again: true }]);
+    expect(await writeRows(user, again)).toBe(true);
+    expect(await readRows(user, 'chat:')).toEqual(new Map(again.map(([key, value]) => [key.slice(5), value])));
     expect(await Promise.all(['chat', 'chats', 'chat;x', 'thread:a'].map((k) => readCache(user, k)))).toEqual([
       'chat',
       'chats',
@@ -236,6 +240,72 @@ describe('rows by prefix and in one transaction', () => {
     expect(await saving).toBe(false);
     expect(sqliteTwin.files()).toEqual([]);
     expect(secureTwin.dump()).toEqual({});
+    expect(reportUnexpected).not.toHaveBeenCalled();
+  });
+});
+
+describe('the log and a kill of the app', () => {
+  type Image = ReturnType<typeof sqliteTwin.image>;
+  let starts = 0;
+
+  /** A new start of the app over the files a kill left, with the key the secure store kept (under names of its own). */
+  function startAfterKill(image: Image, key = secureTwin.dump()[keyName()]!): string {
+    const next = `${user}k${(starts += 1)}`;
+    secureTwin.seed({ ...secureTwin.dump(), [keyOf(next)!]: key });
+    sqliteTwin.restore(fileOf(next)!, image);
+    return next;
+  }
+
+  const rows = (version: number, count = 60) =>
+    Array.from({ length: count }, (_, i): [string, unknown] => [`chat:r${i}`, { version, text: 'words '.repeat(300) }]);
+  const versions = async (id: string) => [...((await readRows(id, 'chat:')) ?? new Map()).values()].map((v) => (v as { version: number }).version);
+
+  test('a kill in the middle of a save leaves the save before it; a kill after its commit keeps it', async () => {
+    expect(await writeRows(user, rows(1))).toBe(true);
+    const saved = sqliteTwin.image(file());
+    // A small page cache: the save's first rows reach the disk before its commit.
+    await (await dbOf(user))!.db.run('PRAGMA cache_size = 10');
+    let during: Image | null = null;
+    let runs = 0;
+    const check = sqliteFaults.check.bind(sqliteFaults);
+    jest.spyOn(sqliteFaults, 'check').mockImplementation((op) => {
+      if (op === 'run' && (runs += 1) === 2) during = sqliteTwin.image(file());
+      check(op);
+    });
+    expect(await writeRows(user, rows(2))).toBe(true);
+    jest.restoreAllMocks();
+    const after = sqliteTwin.image(file());
+    // Part of the second save was on disk when the kill came.
+    expect(Buffer.concat([...during!.values()]).equals(Buffer.concat([...saved.values()]))).toBe(false);
+
+    expect(await versions(startAfterKill(during!))).toEqual(Array(60).fill(1));
+    expect(await versions(startAfterKill(after))).toEqual(Array(60).fill(2));
+    expect(record).not.toHaveBeenCalled();
+  });
+
+  test('a file made with a rollback journal keeps its rows and commits through the log, synced at each commit', async () => {
+    const key = 'c3'.repeat(32);
+    secureTwin.seed({ [keyName()]: key });
+    await plantForeign(key);
+    expect(await readCache(user, 'chats')).toBe('old');
+    const { db } = (await dbOf(user))!;
+    expect(await db.get('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
+    expect(await db.get('PRAGMA synchronous')).toEqual({ synchronous: 2 });
+    await writeCache(user, 'chats', 'new');
+    expect(await readCache(startAfterKill(sqliteTwin.image(file())), 'chats')).toBe('new');
+  });
+
+  test('a log a killed run left beside a file made anew under a new key is not read into it', async () => {
+    expect(await writeRows(user, rows(1, 3))).toBe(true);
+    // The phone deletes the database file alone; its log and the log's index stay.
+    const left = new Map(sqliteTwin.image(file()));
+    expect(left.get('-wal')?.length).toBeGreaterThan(0);
+    left.delete('');
+    const next = startAfterKill(left, 'd4'.repeat(32));
+    expect(await readRows(next, 'chat:')).toEqual(new Map());
+    await writeCache(next, 'chats', ['fresh']);
+    expect(await readCache(next, 'chats')).toEqual(['fresh']);
+    expect(record).not.toHaveBeenCalled();
     expect(reportUnexpected).not.toHaveBeenCalled();
   });
 });

@@ -15,11 +15,13 @@ import { cacheReports } from './reports';
 import {
   DELETE_RANGE_STATEMENT,
   DELETE_STATEMENT,
+  JOURNAL_STATEMENT,
   type KeyedRow,
   rangeOf,
   SCHEMA_STATEMENT,
   SELECT_RANGE_STATEMENT,
   SELECT_STATEMENT,
+  SYNC_STATEMENT,
   UPSERT_BATCH,
   UPSERT_MANY_STATEMENT,
   UPSERT_STATEMENT,
@@ -96,6 +98,8 @@ async function openDatabase(file: string, keyName: string): Promise<CacheDatabas
         await db.key(key);
         stage = 'table';
         await db.run(SCHEMA_STATEMENT);
+        await db.get(JOURNAL_STATEMENT);
+        await db.run(SYNC_STATEMENT);
         return {
           db,
           select: await db.prepare(SELECT_STATEMENT),

@@ -63,7 +63,12 @@ export function sameJson(a: unknown, b: unknown): boolean {
     const x = a as unknown[];
     const y = b as unknown[];
     if (x.length !== y.length) return false;
-    for (let i = 0; i < x.length; i += 1) if (!sameJson(x[i], y[i])) return false;
+    for (let i = 0; i < x.length; i += 1) {
+      const value = x[i];
+      const other = y[i];
+      // Equal primitives need no call; unequal ones differ.
+      if (value !== other && (typeof value !== 'object' || !sameJson(value, other))) return false;
+    }
     return true;
   }
   if (!plainObject(a) || !plainObject(b)) return false;
@@ -76,7 +81,7 @@ export function sameJson(a: unknown, b: unknown): boolean {
     if (value === undefined) continue;
     keys += 1;
     const other = y[key];
-    if (other === undefined || !sameJson(value, other)) return false;
+    if (value !== other && (other === undefined || typeof value !== 'object' || !sameJson(value, other))) return false;
   }
   for (const key in y) if (y[key] !== undefined) keys -= 1;
   return keys === 0;

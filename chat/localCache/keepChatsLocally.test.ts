@@ -29,7 +29,7 @@ afterEach(() => {
 
 /** Lets the database promises run (the twin is synchronous beneath its promises). */
 const flush = async (): Promise<void> => {
-  for (let i = 0; i < 30; i += 1) await Promise.resolve();
+  for (let i = 0; i < 60; i += 1) await Promise.resolve();
 };
 
 function makeStore(patch: Partial<ChatsState> = {}) {

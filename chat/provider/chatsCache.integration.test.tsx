@@ -108,7 +108,8 @@ test('a store started over the filled cache shows the chats at once while the se
   await until(async () => ((await app.cache.readCache(ann.id, 'threads')) as string[] | null)?.[0] === dm.id);
   const secure = app.twins.secureTwin.dump();
   const file = fileOf(ann.id)!;
-  const bytes = app.twins.sqliteTwin.header(file, 1 << 20).toString('latin1');
+  // The file and its log: the saves sit in the log until a checkpoint.
+  const bytes = app.twins.sqliteTwin.contents(file).toString('latin1');
   expect(bytes).not.toContain('private words');
   expect(bytes).not.toContain('SQLite format 3');
 

@@ -4,7 +4,7 @@
 // wrong key fails the first read with "file is not a database". Faults can be armed per
 // operation. Its "disk" lives on the global object, so it survives a reload of the modules
 // as files survive a restart of the app.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -59,6 +59,12 @@ function folder(): string {
 }
 
 const pathOf = (name: string): string => join(folder(), checkDatabaseName(name));
+
+/** The files of one database: the file itself, then its journal, log and log index. */
+const SUFFIXES = ['', '-journal', '-wal', '-shm'] as const;
+
+/** A database's files by suffix, as they were on disk at one moment. */
+type SqliteImage = ReadonlyMap<string, Buffer>;
 
 function openConnection(name: string): Connection {
   const Engine = engineClass();
@@ -152,7 +158,7 @@ export const sqlite: SqliteFacility = {
     const path = pathOf(name);
     sqliteFaults.check('remove');
     if (disk.open.has(name)) throw new Error(`Unable to delete database '${name}' that is currently open`);
-    for (const suffix of ['', '-journal', '-wal', '-shm']) rmSync(path + suffix, { force: true });
+    for (const suffix of SUFFIXES) rmSync(path + suffix, { force: true });
   },
 };
 
@@ -164,6 +170,28 @@ export const sqliteTwin = {
   /** The first bytes of a file, to tell an encrypted file from a plain one. */
   header(name: string, bytes = 16): Buffer {
     return readFileSync(pathOf(name)).subarray(0, bytes);
+  },
+  /** Every byte the database has on disk: its file, then its journal or log where there is one. */
+  contents(name: string): Buffer {
+    return Buffer.concat([...sqliteTwin.image(name).values()]);
+  },
+  /** The database's files as they are now, written or not by a commit: what a kill of the app at this moment leaves. */
+  image(name: string): SqliteImage {
+    const image = new Map<string, Buffer>();
+    for (const suffix of SUFFIXES) {
+      const path = pathOf(name) + suffix;
+      if (existsSync(path)) image.set(suffix, readFileSync(path));
+    }
+    return image;
+  },
+  /** Puts an image's files under `name`, whose other files go; none of its connections may be open. */
+  restore(name: string, image: SqliteImage): void {
+    if (disk.open.has(name)) throw new Error(`database '${name}' is open`);
+    for (const suffix of SUFFIXES) {
+      const bytes = image.get(suffix);
+      if (bytes) writeFileSync(pathOf(name) + suffix, bytes);
+      else rmSync(pathOf(name) + suffix, { force: true });
+    }
   },
   /** Connections open now, over all names. */
   openCount(): number {
