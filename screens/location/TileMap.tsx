@@ -3,17 +3,31 @@
 // their ends are committed on the main loop through the pure steps of the map model.
 import { Image } from 'expo-image';
 import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { PixelRatio, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { MapPoint } from '@/services/location/coords';
 import { tileUrl } from '@/services/location/liveCalls';
-import { MAX_ZOOM, MIN_ZOOM, TILE, clamp, project, tilesFor, unproject, type WorldPoint } from '@/services/location/projection';
+import { MAX_ZOOM, MIN_ZOOM, clamp, project, tilesFor, unproject, type WorldPoint } from '@/services/location/projection';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors } from '@/ui/theme';
-import { centerKey, centerOf, commitDrag, commitPinch, levelOf, markerBox, placeCenter, startModel, type MapModel, type Placed } from './mapModel';
+import {
+  centerKey,
+  centerOf,
+  commitDrag,
+  commitPinch,
+  drawnScale,
+  layerOffset,
+  levelOf,
+  markerBox,
+  placeCenter,
+  startModel,
+  tileBox,
+  type MapModel,
+  type Placed,
+} from './mapModel';
 
 export interface MapMarker {
   id: string;
@@ -196,10 +210,13 @@ export const TileMap = forwardRef<MapHandle, TileMapProps>(function TileMap(
 
   const width = size.width;
   const height = size.height;
-  const scaled = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
-  const layer = useAnimatedStyle(() => ({
-    transform: [{ translateX: width / 2 - cx.get() + dx.get() }, { translateY: height / 2 - cy.get() + dy.get() }],
-  }));
+  // Read on every drawing: a browser's zoom changes it.
+  const ratio = PixelRatio.get();
+  const scaled = useAnimatedStyle(() => ({ transform: [{ scale: drawnScale(scale.get(), ratio) }] }));
+  const layer = useAnimatedStyle(() => {
+    const at = layerOffset(width, height, cx.get(), cy.get(), dx.get(), dy.get(), drawnScale(scale.get(), ratio), ratio);
+    return { transform: [{ translateX: at.x }, { translateY: at.y }] };
+  });
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width: w, height: h } = e.nativeEvent.layout;
@@ -211,7 +228,7 @@ export const TileMap = forwardRef<MapHandle, TileMapProps>(function TileMap(
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, scaled]}>
         <Animated.View style={[styles.layer, layer]}>
           {tiles.map((t) => (
-            <Tile key={t.key} name={t.key} uri={tileUrl(t.z, t.x, t.y)} left={t.col * TILE - model.origin.x} top={t.row * TILE - model.origin.y} />
+            <Tile key={t.key} name={t.key} uri={tileUrl(t.z, t.x, t.y)} {...tileBox(t.col, t.row, model.origin, ratio)} />
           ))}
           {markers.map((m) => (
             <MarkerView key={m.id} marker={m} level={model.level} origin={model.origin} />
@@ -231,10 +248,19 @@ export const TileMap = forwardRef<MapHandle, TileMapProps>(function TileMap(
   );
 });
 
+interface TileProps {
+  name: string;
+  uri: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
 /** One tile; a commit that keeps its place and address draws it again not at all. */
-const Tile = memo(function Tile({ name, uri, left, top }: { name: string; uri: string; left: number; top: number }) {
+const Tile = memo(function Tile({ name, uri, left, top, width, height }: TileProps) {
   const source = useMemo(() => ({ uri }), [uri]);
-  return <Image testID={`tile-${name}`} source={source} cachePolicy="memory-disk" transition={120} style={[styles.tile, { left, top }]} />;
+  return <Image testID={`tile-${name}`} source={source} cachePolicy="memory-disk" transition={120} style={[styles.tile, { left, top, width, height }]} />;
 });
 
 const MarkerView = memo(function MarkerView({ marker, level, origin }: { marker: MapMarker; level: number; origin: WorldPoint }) {
@@ -263,7 +289,7 @@ function glide(value: SharedValue<number>, to: number, animate: boolean): void {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, top: 0, width: 0, height: 0 },
-  tile: { position: 'absolute', width: TILE, height: TILE },
+  tile: { position: 'absolute' },
   credit: {
     position: 'absolute',
     right: 4,

@@ -62,6 +62,43 @@ export function commitPinch(model: MapModel, steps: number): { placed: Placed; m
 // The tiny lift keeps a scale of exactly 2 to the power -0.5 at its level despite rounding in log2.
 export const pinchSteps = (scale: number): number => Math.floor(Math.log2(clamp(scale, 0.125, 8)) + 0.5 + 1e-9);
 
+/**
+ * The scale a pinch is drawn at: the nearest one at which a tile spans whole device pixels, so its
+ * edges stay whole while the map grows and shrinks. Steps of 1 / 672 at a ratio of 2.625.
+ */
+export function drawnScale(scale: number, ratio: number): number {
+  'worklet';
+  const unit = TILE * ratio;
+  return Math.max(1, Math.round(scale * unit)) / unit;
+}
+
+/**
+ * Where the tile layer's top-left corner stands inside the scaled layer, which is scaled by
+ * `scale` about the view's centre: on a whole device pixel of the screen, so that the tiles, whose
+ * edges are whole device pixels too, are drawn without filtered edges that let the background
+ * show through between neighbours. At most half a device pixel from the exact place.
+ */
+export function layerOffset(width: number, height: number, cx: number, cy: number, dx: number, dy: number, scale: number, ratio: number) {
+  'worklet';
+  const place = (exact: number, half: number) => {
+    const onScreen = (half + (exact - half) * scale) * ratio;
+    return exact + (Math.round(onScreen) - onScreen) / ratio / scale;
+  };
+  return { x: place(width / 2 - cx + dx, width / 2), y: place(height / 2 - cy + dy, height / 2) };
+}
+
+/**
+ * A tile's box in the tile layer: its corner from the origin rounded to whole device pixels, and
+ * its size reaching the next tile's rounded corner, so neighbours meet with no gap or overlap.
+ */
+export function tileBox(col: number, row: number, origin: WorldPoint, ratio: number) {
+  const left = Math.round((col * TILE - origin.x) * ratio);
+  const top = Math.round((row * TILE - origin.y) * ratio);
+  const right = Math.round(((col + 1) * TILE - origin.x) * ratio);
+  const bottom = Math.round(((row + 1) * TILE - origin.y) * ratio);
+  return { left: left / ratio, top: top / ratio, width: (right - left) / ratio, height: (bottom - top) / ratio };
+}
+
 /** The box of a pin at a level: its left and top edges in the tile layer. */
 export function markerBox(point: MapPoint, level: number, origin: WorldPoint, width: number, height: number, centered?: boolean) {
   const p = project(point, level);
