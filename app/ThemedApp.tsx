@@ -5,7 +5,6 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { ReducedMotionConfig, ReduceMotion } from 'react-native-reanimated';
 
 import { CustomStatusSync, NameColorSync } from '@/services/people/syncs';
-import { RoundRecorderHost } from '@/screens/composer/roundRecorderHost';
 import { LockGate } from '@/screens/lock/LockGate';
 import { DustHost } from '@/services/effects/DustHost';
 import { HomeRoute } from '@/ui/HeaderActions';
@@ -21,9 +20,10 @@ import { useProcess } from '@/ui/theme/powerSaving';
 import { applyAppearance } from '@/ui/theme/systemAppearance';
 
 import { AppStatusBar } from './AppStatusBar';
-import { CallSync } from './CallSync';
 import { ConsentFeed } from './ConsentFeed';
 import { Contained } from './errors';
+// The call sync and the round recorder serve only the signed-in screens: on the web they come with their script.
+import { CallSync, RoundRecorderHost } from './deferred/hosts';
 import { createNavigationTheme } from './navigationTheme';
 import { PushSync } from './push/PushSync';
 import { OtaSync } from './ota/OtaSync';

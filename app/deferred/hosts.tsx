@@ -1,0 +1,4 @@
+// The hosts over the whole app that only the signed-in screens use. On the phone the whole bundle is loaded at
+// once, so they are the hosts themselves; the web edition's form draws them once the later screens' script is in.
+export { CallSync } from '@/app/CallSync';
+export { RoundRecorderHost } from '@/screens/composer/roundRecorderHost';
