@@ -6,7 +6,6 @@ import { ReducedMotionConfig, ReduceMotion } from 'react-native-reanimated';
 
 import { CustomStatusSync, NameColorSync } from '@/services/people/syncs';
 import { LockGate } from '@/screens/lock/LockGate';
-import { DustHost } from '@/services/effects/DustHost';
 import { HomeRoute } from '@/ui/HeaderActions';
 import { NoticeHost } from '@/ui/NoticeHost';
 import { NotificationTray } from '@/services/push/NotificationTray';
@@ -22,8 +21,9 @@ import { applyAppearance } from '@/ui/theme/systemAppearance';
 import { AppStatusBar } from './AppStatusBar';
 import { ConsentFeed } from './ConsentFeed';
 import { Contained } from './errors';
-// The call sync and the round recorder serve only the signed-in screens: on the web they come with their script.
-import { CallSync, RoundRecorderHost } from './deferred/hosts';
+// The call sync, the dust and the round recorder serve only the signed-in screens: on the web they come with their
+// script.
+import { CallSync, DustHost, RoundRecorderHost } from './deferred/hosts';
 import { createNavigationTheme } from './navigationTheme';
 import { PushSync } from './push/PushSync';
 import { OtaSync } from './ota/OtaSync';

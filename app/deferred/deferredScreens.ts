@@ -4,6 +4,7 @@
 export { AppLayout } from '@/app/signedIn/AppLayout';
 // The hosts over the whole app that only these screens use, and the signed-in app's ports.
 export { CallSync } from '@/app/CallSync';
+export { DustHost } from '@/services/effects/DustHost';
 export { installSignedInPorts } from '@/app/signedIn/wiring';
 export { RoundRecorderHost } from '@/screens/composer/roundRecorderHost';
 export { TabsLayout } from '@/app/tabs/TabsLayout';

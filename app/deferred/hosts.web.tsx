@@ -1,5 +1,5 @@
-// The hosts over the whole app that only the signed-in screens use (the call sync, the round recorder), in the
-// web edition: their code comes with the later screens' script, so each is drawn once that script is in, and
+// The hosts over the whole app that only the signed-in screens use (the call sync, the dust of deleted rows, the
+// round recorder), in the web edition: their code comes with the later screens' script, so each is drawn once that script is in, and
 // nothing before it, when none of the screens that use them can be drawn either. They never fetch the script
 // themselves, so a signed-out start does not wait for it.
 import { useEffect, useState, type ComponentType } from 'react';
@@ -18,4 +18,5 @@ function laterHost(pick: (m: Screens) => ComponentType<object>): ComponentType<o
 }
 
 export const CallSync = laterHost((m) => m.CallSync);
+export const DustHost = laterHost((m) => m.DustHost);
 export const RoundRecorderHost = laterHost((m) => m.RoundRecorderHost);

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 jest.mock('./loader', () => ({ loadedScreens: () => null, loadScreens: () => new Promise(() => {}), loadedLegal: () => null, loadLegal: () => new Promise(() => {}) }));
 
 const ROOT = join(__dirname, '..', '..');
-const LATER_NOT_SCREENS = new Set(['CallSync', 'RoundRecorderHost', 'installSignedInPorts']);
+const LATER_NOT_SCREENS = new Set(['CallSync', 'DustHost', 'RoundRecorderHost', 'installSignedInPorts']);
 
 const exportedBy = (source: string): string[] =>
   [...source.matchAll(/^export \{([^}]*)\} from '[^']+';$/gm)].flatMap((m) => m[1]!.split(',').map((n) => n.trim()).filter(Boolean));
