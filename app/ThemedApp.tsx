@@ -5,9 +5,7 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { ReducedMotionConfig, ReduceMotion } from 'react-native-reanimated';
 
 import { CustomStatusSync, NameColorSync } from '@/services/people/syncs';
-import { RoundRecorderHost } from '@/screens/composer/roundRecorderHost';
 import { LockGate } from '@/screens/lock/LockGate';
-import { DustHost } from '@/services/effects/DustHost';
 import { HomeRoute } from '@/ui/HeaderActions';
 import { NoticeHost } from '@/ui/NoticeHost';
 import { NotificationTray } from '@/services/push/NotificationTray';
@@ -21,9 +19,11 @@ import { useProcess } from '@/ui/theme/powerSaving';
 import { applyAppearance } from '@/ui/theme/systemAppearance';
 
 import { AppStatusBar } from './AppStatusBar';
-import { CallSync } from './CallSync';
 import { ConsentFeed } from './ConsentFeed';
 import { Contained } from './errors';
+// The call sync, the dust and the round recorder serve only the signed-in screens: on the web they come with their
+// script.
+import { CallSync, DustHost, RoundRecorderHost } from './deferred/hosts';
 import { createNavigationTheme } from './navigationTheme';
 import { PushSync } from './push/PushSync';
 import { OtaSync } from './ota/OtaSync';

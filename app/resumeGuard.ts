@@ -2,7 +2,7 @@
 // 1500 ms later the repair of three states that can block the user.
 import { router } from 'expo-router';
 
-import { callEngine } from '@/calls/engine/callEngine';
+import { callStatus } from '@/calls/callStatus';
 import { currentAppState } from '@/platform/appState';
 import { onAppStateChange } from '@/service/appState';
 import { record } from '@/services/diagnostics';
@@ -29,7 +29,7 @@ export function screenKind(path: string): string {
 
 export function snapshot(): string {
   const lock = lockDiagnostics();
-  const call = callEngine.getSnapshot();
+  const call = callStatus.get().view();
   return [
     `screen ${screenKind(currentPathname())}`,
     `modals ${modalsOpenCount()}${modalsHidden() ? ' hidden' : ''}`,
@@ -41,7 +41,7 @@ export function snapshot(): string {
 
 export function fix(): string[] {
   const notes: string[] = [];
-  if (currentPathname() === CALL_ROUTE && !callEngine.busy) {
+  if (currentPathname() === CALL_ROUTE && !callStatus.get().busy()) {
     try {
       router.replace(routeHref(HOME_ROUTE));
       notes.push('left the call screen without a call');

@@ -1,11 +1,15 @@
 // The composition root fills every port once at start and leaves none filled after its undo, and
 // what it fills reaches the engine it names.
+import { callIsBusy, callStatus } from '@/calls/callStatus';
 import { callEngine } from '@/calls/engine/callEngine';
 import { cacheReports } from '@/chat/localCache/reports';
 import { installChatLinks } from '@/chat/provider/links';
 import { acquireAudio, currentAudioMode, releaseAudio, setAudioSession } from '@/services/audio/audioSession';
 
+import { SIGNED_IN_PORTS } from './signedIn/wiring';
 import { ROOT_PORTS, wireApp } from './wiring';
+
+const PORTS = [...ROOT_PORTS, ...SIGNED_IN_PORTS];
 
 jest.mock('@/calls/media/rtcLoader', () => ({ ...jest.requireActual('@/calls/media/rtcLoader'), getRtc: () => ({}) }));
 
@@ -15,6 +19,7 @@ const EXPECTED: Record<string, number> = {
   'chat links': 1,
   'local cache reports': 1,
   'call ports': 1,
+  'call status': 1,
   'call media': 1,
   'call check': 1,
   'reduce calls': 1,
@@ -25,10 +30,10 @@ const EXPECTED: Record<string, number> = {
 };
 
 test('the table names every port the root fills', () => {
-  expect(ROOT_PORTS.map((port) => port.name).sort()).toEqual(Object.keys(EXPECTED).sort());
+  expect(PORTS.map((port) => port.name).sort()).toEqual(Object.keys(EXPECTED).sort());
 });
 
-describe.each(ROOT_PORTS.map((port) => [port.name, port] as const))('%s', (name, port) => {
+describe.each(PORTS.map((port) => [port.name, port] as const))('%s', (name, port) => {
   test('empty before the start, filled once by it (a second start adds nothing), empty after the undo', () => {
     expect(port.installed()).toBe(false);
     const undo = wireApp();
@@ -69,4 +74,18 @@ test('the local cache tells its failures through the chat links', () => {
   expect(reportUnexpected).toHaveBeenCalledWith(failure, 'chat cache write');
   undo();
   undoLinks();
+});
+
+test.each([
+  ['before the start no engine runs: no call', false, true, { busy: false, phase: 'idle' }],
+  ['wired, the engine answers: a busy call', true, true, { busy: true, phase: 'connected' }],
+  ['wired, the engine answers: no call', true, false, { busy: false, phase: 'idle' }],
+])('the call status outside the signed-in screens, %s', (_name, wired, engineBusy, expected) => {
+  const busy = jest.spyOn(callEngine, 'busy', 'get').mockReturnValue(engineBusy);
+  const view = jest.spyOn(callEngine, 'getSnapshot').mockReturnValue({ ...callEngine.getSnapshot(), phase: engineBusy ? 'connected' : 'idle' });
+  const undo = wired ? wireApp() : () => undefined;
+  expect({ busy: callIsBusy(), phase: callStatus.get().view().phase }).toEqual(expected);
+  undo();
+  busy.mockRestore();
+  view.mockRestore();
 });

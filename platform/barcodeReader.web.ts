@@ -8,7 +8,8 @@ let prepared: Promise<void> | null = null;
 
 /** Points the decoder at the app's own copy of its binary; resolves once that is set (a failure counts as set). */
 export function prepareBarcodeReader(): Promise<void> {
-  prepared ??= import('barcode-detector/ponyfill').then(
+  // The package's main entry, the one the camera module's own scanner loads: one script for both.
+  prepared ??= import('barcode-detector').then(
     ({ setZXingModuleOverrides }) => {
       setZXingModuleOverrides({
         locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? new URL(`/${READER_WASM}`, globalThis.location.href).href : prefix + path),

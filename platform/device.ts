@@ -1,25 +1,13 @@
 // Device and app information: what the phone is and which build of the app runs on it.
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import { describeBrowser, type BrowserFacts, type ClientHints } from './browserName';
+import { hardwareFacts } from './deviceHardware';
+import type { DeviceFacts } from './deviceTypes';
 
-export type { BrowserFacts };
-
-export interface DeviceFacts {
-  /** The name the owner gave the phone, else its model. */
-  deviceName: string | null;
-  modelName: string | null;
-  /** "android", "ios" or "web". */
-  platform: string;
-  osVersion: string | null;
-  platformApiLevel: number | null;
-  /** Bytes of memory, null when unknown. */
-  totalMemory: number | null;
-  deviceYearClass: number | null;
-}
+export type { BrowserFacts, DeviceFacts };
 
 export interface AppFacts {
   /** The version in the app's configuration (what the script bundle was built as). */
@@ -32,15 +20,7 @@ export interface AppFacts {
 }
 
 export function deviceFacts(): DeviceFacts {
-  return {
-    deviceName: Device.deviceName ?? Device.modelName ?? null,
-    modelName: Device.modelName ?? null,
-    platform: Platform.OS,
-    osVersion: Device.osVersion ?? null,
-    platformApiLevel: Device.platformApiLevel ?? null,
-    totalMemory: Device.totalMemory ?? null,
-    deviceYearClass: Device.deviceYearClass ?? null,
-  };
+  return { ...hardwareFacts(), platform: Platform.OS };
 }
 
 export function appFacts(): AppFacts {

@@ -16,6 +16,8 @@ import {
   type MirrorLike,
 } from './endpointDocument';
 
+const { ed25519Verifies: webVerifies } = jest.requireActual<typeof import('@/platform/ed25519.web')>('@/platform/ed25519.web');
+
 const hex = (h: string) => Uint8Array.from(Buffer.from(h, 'hex'));
 const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
@@ -45,21 +47,25 @@ describe('RFC 8032 test vectors', () => {
       'ddaf35a193617abacc417349ae20413112e6fa4e89a97ea20a9eeee64b55d39a2192992a274fc1a836ba3c23a3feebbd454d4423643ce80e2a9ac94fa54ca49f',
       'dc2a4459e7369633a52b1bf277839a00201009a3efbf3ecb69bea2186c26b58909351fc9ac90b3ecfdfbc7c66431e0303dca179c138ac17ad9bef1177331a704',
     ],
-  ])('%s verifies, and fails with one bit changed', (_name, pub, msg, sig) => {
+  ])('%s verifies, and fails with one bit changed, on the phone and in the browser', async (_name, pub, msg, sig) => {
     const keys = [hex(pub)];
-    expect(signatureVerifies(hex(msg), hex(sig), keys)).toBe(true);
     const bad = hex(sig);
     bad[10] = bad[10]! ^ 1;
-    expect(signatureVerifies(hex(msg), bad, keys)).toBe(false);
+    expect(await signatureVerifies(hex(msg), hex(sig), keys)).toBe(true);
+    expect(await signatureVerifies(hex(msg), bad, keys)).toBe(false);
+    // The browser's form, over Web Crypto; a key that is no curve point fails there too.
+    expect(await webVerifies(hex(msg), hex(sig), hex(pub))).toBe(true);
+    expect(await webVerifies(hex(msg), bad, hex(pub))).toBe(false);
+    expect(await webVerifies(hex(msg), hex(sig), new Uint8Array(31))).toBe(false);
   });
 
-  test('the text vectors pass the envelope check: signature first, then the payload', () => {
+  test('the text vectors pass the envelope check: signature first, then the payload', async () => {
     const key = parseKeys(b64(hex('3d4017c3e843895a92b70aa74d1b7ebc9c982ccf2ec4968cc0cd55f12af4660c')));
     const sig = b64(hex('92a009a9f0d4cab8720e820b5f642540a2b27b5416503f8fb3762223ebdb69da085ac1e43e15996e458f3613d0f11d8c387b2eaeb4302aeeb00d291612bb0c00'));
     const opts = { storedVersion: null, keys: key, fromPrimary: true, now: 0 };
     // "r" is the message of TEST 2: the signature holds, so the refusal is for the payload.
-    expect(acceptEndpoints({ payload: 'r', sig }, opts)).toEqual({ ok: false, reason: 'malformed' });
-    expect(acceptEndpoints({ payload: 's', sig }, opts)).toEqual({ ok: false, reason: 'signature' });
+    expect(await acceptEndpoints({ payload: 'r', sig }, opts)).toEqual({ ok: false, reason: 'malformed' });
+    expect(await acceptEndpoints({ payload: 's', sig }, opts)).toEqual({ ok: false, reason: 'signature' });
   });
 });
 
@@ -194,9 +200,9 @@ describe('acceptEndpoints', () => {
   const opts: AcceptOptions = { storedVersion: 4, keys, fromPrimary: false, now: Date.parse('2029-01-01T00:00:00Z') };
   const accept = (env: unknown, patch: Partial<AcceptOptions> = {}) => acceptEndpoints(env, { ...opts, ...patch });
 
-  test('a newer, signed, valid document is accepted, also when only the second key verifies', () => {
-    expect(accept(signed(payloadOf(5)))).toMatchObject({ ok: true, doc: { version: 5 } });
-    expect(accept(signed(payloadOf(5)), { keys: bothKeys })).toMatchObject({ ok: true });
+  test('a newer, signed, valid document is accepted, also when only the second key verifies', async () => {
+    expect(await accept(signed(payloadOf(5)))).toMatchObject({ ok: true, doc: { version: 5 } });
+    expect(await accept(signed(payloadOf(5)), { keys: bothKeys })).toMatchObject({ ok: true });
   });
 
   test.each<[string, () => unknown, Partial<AcceptOptions>, string]>([
@@ -215,18 +221,18 @@ describe('acceptEndpoints', () => {
     ['an equal version', () => signed(payloadOf(4)), {}, 'not_newer'],
     ['expiring now', () => signed(payloadOf(5, '2029-01-01T00:00:00.000Z')), {}, 'expired'],
     ['expired and not newer', () => signed(payloadOf(1, '2020-01-01T00:00:00.000Z')), {}, 'expired'],
-  ])('%s is refused for %p', (_what, env, patch, reason) => {
-    expect(accept(env(), patch)).toEqual({ ok: false, reason });
+  ])('%s is refused for %p', async (_what, env, patch, reason) => {
+    expect(await accept(env(), patch)).toEqual({ ok: false, reason });
   });
 
-  test('without keys the primary server is believed, whatever its sig', () => {
-    expect(accept({ payload: payloadOf(5), sig: '%%%' }, { keys: [], fromPrimary: true })).toMatchObject({ ok: true });
+  test('without keys the primary server is believed, whatever its sig', async () => {
+    expect(await accept({ payload: payloadOf(5), sig: '%%%' }, { keys: [], fromPrimary: true })).toMatchObject({ ok: true });
   });
 
-  test('one millisecond before expiry passes; with no stored version every version passes', () => {
+  test('one millisecond before expiry passes; with no stored version every version passes', async () => {
     const now = Date.parse('2029-01-01T00:00:00Z');
-    expect(accept(signed(payloadOf(5, new Date(now + 1).toISOString())))).toMatchObject({ ok: true });
-    expect(accept(signed(payloadOf(0)), { storedVersion: null })).toMatchObject({ ok: true });
+    expect(await accept(signed(payloadOf(5, new Date(now + 1).toISOString())))).toMatchObject({ ok: true });
+    expect(await accept(signed(payloadOf(0)), { storedVersion: null })).toMatchObject({ ok: true });
   });
 });
 

@@ -1,6 +1,6 @@
 // The signed endpoint document: the envelope and payload formats, their acceptance, and the
 // shared rules of origins, key lists, mirror lists and the choice of a mirror.
-import { ed25519 } from '@noble/curves/ed25519.js';
+import { ed25519Verifies } from '@/platform/ed25519';
 
 import { EndpointKeys } from './wire';
 import { fromBase64 } from './base64';
@@ -113,7 +113,7 @@ export function parsePayload(text: string): EndpointDocument | null {
   return { version: p.version, issuedAt, expiresAt, mirrors, mediaBase: mediaBase ?? null };
 }
 
-function signatureHolds(payload: string, sig: unknown, keys: readonly Uint8Array[]): boolean {
+async function signatureHolds(payload: string, sig: unknown, keys: readonly Uint8Array[]): Promise<boolean> {
   if (typeof sig !== 'string') return false;
   const signature = fromBase64(sig);
   if (!signature || signature.length !== SIGNATURE_BYTES) return false;
@@ -121,32 +121,29 @@ function signatureHolds(payload: string, sig: unknown, keys: readonly Uint8Array
 }
 
 /** Plain Ed25519 (RFC 8032, no context, no prehash) with the first key that verifies. */
-export function signatureVerifies(message: Uint8Array, signature: Uint8Array, keys: readonly Uint8Array[]): boolean {
+export async function signatureVerifies(message: Uint8Array, signature: Uint8Array, keys: readonly Uint8Array[]): Promise<boolean> {
   for (const key of keys) {
-    try {
-      if (ed25519.verify(signature, message, key)) return true;
-    } catch {
-      // Not a valid curve point or encoding: a failure for this key.
-    }
+    // A key that is no valid curve point or encoding fails for itself alone.
+    if (await ed25519Verifies(message, signature, key)) return true;
   }
   return false;
 }
 
 /** True when the envelope's signature verifies with one of the keys. */
-export function envelopeSigned(envelope: unknown, keys: readonly Uint8Array[]): boolean {
+export async function envelopeSigned(envelope: unknown, keys: readonly Uint8Array[]): Promise<boolean> {
   if (!envelope || typeof envelope !== 'object') return false;
   const e = envelope as Record<string, unknown>;
   return typeof e.payload === 'string' && signatureHolds(e.payload, e.sig, keys);
 }
 
-export function acceptEndpoints(envelope: unknown, options: AcceptOptions): Acceptance {
+export async function acceptEndpoints(envelope: unknown, options: AcceptOptions): Promise<Acceptance> {
   if (!envelope || typeof envelope !== 'object' || Array.isArray(envelope)) return { ok: false, reason: 'malformed' };
   const e = envelope as Record<string, unknown>;
   if (typeof e.payload !== 'string' || !(e.sig === undefined || e.sig === null || typeof e.sig === 'string')) {
     return { ok: false, reason: 'malformed' };
   }
   if (options.keys.length > 0) {
-    if (!signatureHolds(e.payload, e.sig, options.keys)) return { ok: false, reason: 'signature' };
+    if (!(await signatureHolds(e.payload, e.sig, options.keys))) return { ok: false, reason: 'signature' };
   } else if (!options.fromPrimary) {
     return { ok: false, reason: 'signature' };
   }

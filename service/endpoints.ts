@@ -54,7 +54,7 @@ export async function loadEndpoints(): Promise<void> {
     if (!text) return;
     const stored = JSON.parse(text) as { payload?: unknown; sig?: unknown } | null;
     if (!stored || typeof stored.payload !== 'string') return;
-    if (endpointKeys.length > 0 && !envelopeSigned(stored, endpointKeys)) return;
+    if (endpointKeys.length > 0 && !(await envelopeSigned(stored, endpointKeys))) return;
     const doc = parsePayload(stored.payload);
     if (doc) apply(doc);
   } catch {
@@ -75,7 +75,7 @@ async function fetchJson(url: string): Promise<unknown> {
 }
 
 async function offer(envelope: unknown, fromPrimary: boolean): Promise<boolean> {
-  const verdict = acceptEndpoints(envelope, {
+  const verdict = await acceptEndpoints(envelope, {
     storedVersion: current.getState()?.version ?? null,
     keys: endpointKeys,
     fromPrimary,

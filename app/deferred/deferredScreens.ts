@@ -2,6 +2,11 @@
 // module: the web edition loads it as one script of its own (see screens.web.tsx), so the first screen does not
 // wait for it, and there is one such script, so no screen's code is shared out into another start-up script.
 export { AppLayout } from '@/app/signedIn/AppLayout';
+// The hosts over the whole app that only these screens use, and the signed-in app's ports.
+export { CallSync } from '@/app/CallSync';
+export { DustHost } from '@/services/effects/DustHost';
+export { installSignedInPorts } from '@/app/signedIn/wiring';
+export { RoundRecorderHost } from '@/screens/composer/roundRecorderHost';
 export { TabsLayout } from '@/app/tabs/TabsLayout';
 export { CallScreen, CallsScreen } from '@/screens/calls';
 export { CameraScreen } from '@/screens/camera/CameraScreen';

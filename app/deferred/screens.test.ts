@@ -6,6 +6,7 @@ import { join } from 'node:path';
 jest.mock('./loader', () => ({ loadedScreens: () => null, loadScreens: () => new Promise(() => {}), loadedLegal: () => null, loadLegal: () => new Promise(() => {}) }));
 
 const ROOT = join(__dirname, '..', '..');
+const LATER_NOT_SCREENS = new Set(['CallSync', 'DustHost', 'RoundRecorderHost', 'installSignedInPorts']);
 
 const exportedBy = (source: string): string[] =>
   [...source.matchAll(/^export \{([^}]*)\} from '[^']+';$/gm)].flatMap((m) => m[1]!.split(',').map((n) => n.trim()).filter(Boolean));
@@ -18,6 +19,8 @@ test('the web form has a lazy screen for each screen of the loaded module, and e
   // The phone's form: the screens' module and the screens with a script of their own on the web.
   const loaded = exportedBy(readFileSync(join(__dirname, 'screens.tsx'), 'utf8'))
     .concat(exportedBy(readFileSync(join(__dirname, 'deferredScreens.ts'), 'utf8')))
+    // The hosts and the signed-in ports are taken from the loaded module itself (hosts.web.tsx, laterWiring.web.ts).
+    .filter((name) => !LATER_NOT_SCREENS.has(name))
     .sort();
   const web = jest.requireActual<Record<string, unknown>>('./screens.web');
   expect(Object.keys(web).sort()).toEqual(loaded);

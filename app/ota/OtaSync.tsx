@@ -2,7 +2,7 @@
 import { useEffect, useRef } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { callEngine } from '@/calls/engine/callEngine';
+import { callIsBusy } from '@/calls/callStatus';
 import { DARK_COLORS, LIGHT_COLORS } from '@/ui/theme/palette';
 
 import { OtaFlow } from './otaFlow';
@@ -15,7 +15,7 @@ export function OtaSync(): null {
   }, [scheme]);
   useEffect(() => {
     const flow = new OtaFlow({
-      callBusy: () => callEngine.busy,
+      callBusy: callIsBusy,
       // The splash picture is not bundled, so the reload screen shows the page colour alone.
       reloadScreen: () => ({
         backgroundColor: (schemeRef.current === 'dark' ? DARK_COLORS : LIGHT_COLORS).white,

@@ -1,6 +1,6 @@
 // Over-the-air updates: a check 20 s after start and again on a return after 4 h; a downloaded
 // update takes effect at the next start, or at once at a quiet moment when the flag says urgent.
-import { callEngine } from '@/calls/engine/callEngine';
+import { callIsBusy } from '@/calls/callStatus';
 import { currentAppState } from '@/platform/appState';
 import { updates, type ReloadScreen } from '@/platform/updates';
 import { onAppStateChange } from '@/service/appState';
@@ -31,7 +31,7 @@ export interface OtaDeps {
 }
 
 const DEFAULT_DEPS: OtaDeps = {
-  callBusy: () => callEngine.busy,
+  callBusy: callIsBusy,
   reloadScreen: () => ({ backgroundColor: '#FFFFFF', fade: true, spinner: { enabled: false } }),
 };
 

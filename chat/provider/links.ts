@@ -3,7 +3,7 @@
 // that exist are linked here directly; the ones whose areas are not in the app yet have
 // honest stand-ins (the feature is off: nothing runs, nothing fails) until the app's
 // composition root installs the real form at start with `installChatLinks`.
-import { callBusy } from '@/calls/callCommands';
+import { callIsBusy } from '@/calls/callStatus';
 import { reloadAllTallies } from '@/chat/formats/tallyStore';
 import { installCacheRules } from '@/media/cacheCleanup';
 import { setChatKindResolver } from '@/media/dataRules';
@@ -80,7 +80,7 @@ const defaults: ChatLinks = {
   // The automatic download rules learn each chat's kind from the store that holds the chats.
   setChatKindResolver,
   setCallRefusalLookup: () => undefined,
-  callBusy,
+  callBusy: callIsBusy,
   resumeSecretChats: async () => undefined,
   pauseSecretChats: () => undefined,
   registerRefresher,

@@ -16,7 +16,7 @@ jest.mock('@/screens/proxy/handoff', () => ({ handOver: (h: unknown) => mockHand
 let mockFlag = true;
 let mockBusy = false;
 jest.mock('@/services/flags', () => ({ flag: () => mockFlag }));
-jest.mock('@/calls/callCommands', () => ({ callBusy: () => mockBusy }));
+jest.mock('@/calls/callStatus', () => ({ callIsBusy: () => mockBusy }));
 const mockGet = jest.fn();
 jest.mock('@/service/api', () => ({ api: { get: (...a: unknown[]) => mockGet(...a) } }));
 

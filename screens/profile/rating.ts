@@ -4,7 +4,7 @@
 // for a build that came from the store (the web edition has none), in a page of its own.
 import { openOutside } from '@/platform/linking';
 import { requestReview, reviewAvailable, storeBuild } from '@/platform/storeReview';
-import { callBusy } from '@/calls/callCommands';
+import { callIsBusy } from '@/calls/callStatus';
 import { flag } from '@/services/flags';
 import { api } from '@/service/api';
 import { createPersistedPrefs } from '@/service/prefs';
@@ -52,7 +52,7 @@ export async function maybeAskForRating(): Promise<void> {
   const now = Date.now();
   if (rec.rated || rec.firstSeen === 0 || now - rec.firstSeen < MIN_SINCE_FIRST_MS || rec.activeDays < MIN_ACTIVE_DAYS) return;
   if (rec.askedAt !== 0 && now - rec.askedAt < MIN_SINCE_ASKED_MS) return;
-  if (callBusy()) return;
+  if (callIsBusy()) return;
   attempted = true;
   try {
     if (!(await reviewAvailable())) return;

@@ -1,13 +1,13 @@
 // One stored proxy as a QR code with its name, and its link to copy. The link carries the secret
 // (the password, or a core kind's whole link): that is what sharing it means.
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { useT } from '@/ui/i18n/useT';
 import { copyText } from '@/platform/clipboard';
-import { qrMatrix } from '@/platform/qrMatrix';
 import { QrCode } from '@/screens/profile/QrCode';
+import { useQrMatrix } from '@/screens/profile/useQrMatrix';
 import { buildProxyLink, isCoreKind, passwordOf, useProxy, type ProxyEntry } from '@/service/proxy';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
@@ -16,16 +16,6 @@ import { Text } from '@/ui/Text';
 import { Fonts, Radius, Spacing, makeStyles } from '@/ui/theme';
 
 const QR_MAX = 220;
-
-/** Whether a QR code can hold the text (a long core link may not). */
-function fitsQr(value: string): boolean {
-  try {
-    qrMatrix(value);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 export function sharedValue(entry: ProxyEntry, secret: string | null): string {
   if (isCoreKind(entry.kind)) return secret ?? '';
@@ -61,7 +51,9 @@ export function ProxyShareScreen() {
   }, [id]);
 
   const value = entry ? sharedValue(entry, secret) : '';
-  const fits = useMemo(() => fitsQr(value), [value]);
+  // Whether a QR code can hold the text (a long core link may not); null while the web edition fetches the encoder.
+  const modules = useQrMatrix(value);
+  const fits = modules !== null && modules !== 'tooLong';
   // A proxy removed meanwhile (or an old address) says so rather than leave the page empty.
   if (!entry) {
     return (
@@ -88,7 +80,7 @@ export function ProxyShareScreen() {
           {value !== '' && fits ? <QrCode value={value} size={side} /> : <View style={{ width: side, height: side }} />}
         </View>
         <Text style={styles.label}>{entry.label ?? `${entry.host}:${entry.port}`}</Text>
-        {value !== '' && !fits ? <Text style={styles.note}>{t('proxy.shareTooLong')}</Text> : null}
+        {value !== '' && modules === 'tooLong' ? <Text style={styles.note}>{t('proxy.shareTooLong')}</Text> : null}
       </View>
       <View style={styles.copy}>
         <Button compact title={t(copied ? 'proxy.copied' : 'proxy.copy')} onPress={() => void copy()} />

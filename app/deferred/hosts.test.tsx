@@ -1,0 +1,45 @@
+// The web edition's hosts of the later screens' script: nothing drawn and nothing fetched before the script is in,
+// the loaded host once it is (also for a host first drawn after it came).
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { Screens } from './loader';
+
+const mockTakers = new Set<(m: Screens) => void>();
+let mockLoaded: Screens | null = null;
+const mockLoad = jest.fn();
+jest.mock('./loader', () => ({
+  loadedScreens: () => mockLoaded,
+  loadScreens: () => mockLoad(),
+  whenScreensLoaded: (use: (m: Screens) => void) => {
+    mockTakers.add(use);
+    return () => mockTakers.delete(use);
+  },
+}));
+
+const { CallSync } = jest.requireActual<typeof import('./hosts.web')>('./hosts.web');
+const script = { CallSync: () => <Text>call sync</Text> } as unknown as Screens;
+
+afterEach(() => {
+  mockTakers.clear();
+  mockLoaded = null;
+});
+
+test('drawn once the script is in, never fetching it', () => {
+  render(<CallSync />);
+  expect(screen.queryByText('call sync')).toBeNull();
+  expect(mockTakers.size).toBe(1);
+  act(() => {
+    mockLoaded = script;
+    for (const take of mockTakers) take(script);
+  });
+  expect(screen.getByText('call sync')).toBeTruthy();
+  expect(mockLoad).not.toHaveBeenCalled();
+});
+
+test('first drawn after the script came: drawn at once', () => {
+  mockLoaded = script;
+  render(<CallSync />);
+  expect(screen.getByText('call sync')).toBeTruthy();
+  expect(mockTakers.size).toBe(0);
+});

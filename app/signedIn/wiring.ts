@@ -1,0 +1,82 @@
+// The ports of the signed-in app: the chat store's and its local cache's, calls, secret chats, the chat screen,
+// rounds and the photo library. The composition root (`app/wiring.ts`) installs them with the rest; the web
+// edition, whose signed-in modules come with the later screens' script, installs them the moment that script is
+// in, before any of its screens is drawn (until then their stand-ins answer, and none of their users runs).
+import { router } from 'expo-router';
+
+import { callPortsTable, installCallPorts } from '@/calls/engine/ports';
+import { callStatus } from '@/calls/callStatus';
+import { mediaFactory, setMediaFactory } from '@/calls/mediaFactory';
+import { getRtc } from '@/calls/media/rtcLoader';
+import { createWebRtcMedia, reduceCallsReader } from '@/calls/media/webRtcMedia';
+import { callEngine } from '@/calls/engine/callEngine';
+import { cacheReports, installCacheReports } from '@/chat/localCache/reports';
+import { chatLinks, links } from '@/chat/provider/links';
+import { chatPorts } from '@/chat/store/ports';
+import { readDataPrefs } from '@/media/dataPrefs';
+import { requestPermission } from '@/platform/permissions';
+import type { Port } from '@/service/port';
+import { callCheck, setCallCheck } from '@/services/audio/audioSession';
+import { roundStarter } from '@/services/audio/voicePlayer';
+import { installChatScreenPorts } from '@/screens/chat/screenPorts';
+import { installRoundStarter } from '@/screens/chat/message/roundPlayer';
+import { installAssetReader } from '@/screens/composer/libraryAccess';
+import { assetReader } from '@/screens/composer/sendSession';
+import { showNotice } from '@/ui/notices';
+
+import { CALL_ROUTE, routeHref } from '../routeTable';
+import { currentPathname } from '../routeWatch';
+import { installSecretChatLinks } from '../secretLinks';
+
+/** The ports the signed-in wiring fills, by name (the root's own are `ROOT_PORTS`). */
+export const SIGNED_IN_PORTS: readonly Pick<Port<unknown>, 'name' | 'installed' | 'all'>[] = [
+  chatPorts,
+  chatLinks,
+  cacheReports,
+  callPortsTable,
+  callStatus,
+  mediaFactory,
+  callCheck,
+  reduceCallsReader,
+  roundStarter,
+  assetReader,
+];
+
+function installCalls(): () => void {
+  return undoAll([
+    // Without the WebRTC library the null media stands.
+    ...(getRtc() ? [setMediaFactory(createWebRtcMedia)] : []),
+    callStatus.install({ busy: () => callEngine.busy, view: () => callEngine.getSnapshot() }),
+    setCallCheck(() => callEngine.busy),
+    // "Use less data for calls" of the data settings, read at each call's set-up.
+    reduceCallsReader.install(() => readDataPrefs().reduceCalls),
+    installCallPorts({
+      ensureAccess: async (kind) => (await requestPermission(kind)).granted,
+      showNotice: (title, message) => showNotice(title, message),
+      currentPathname: () => currentPathname(),
+      openCallRoute: () => router.push(routeHref(CALL_ROUTE)),
+    }),
+  ]);
+}
+
+/** Installs the signed-in app's ports; the returned function takes them out again, newest first. */
+export function installSignedInPorts(): () => void {
+  return undoAll([
+    // The local cache tells its failures where the chat provider tells its own.
+    installCacheReports({
+      record: (kind, text) => links().record(kind, text),
+      reportUnexpected: (error, area) => links().reportUnexpected(error, area),
+    }),
+    installSecretChatLinks(),
+    installChatScreenPorts(),
+    installRoundStarter(),
+    installAssetReader(),
+    installCalls(),
+  ]);
+}
+
+function undoAll(undos: readonly (() => void)[]): () => void {
+  return () => {
+    for (const undo of [...undos].reverse()) undo();
+  };
+}
