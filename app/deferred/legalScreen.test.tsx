@@ -6,12 +6,14 @@ import { Text } from 'react-native';
 
 const mockLoads: { resolve: (m: object) => void; reject: (e: Error) => void }[] = [];
 let mockLoaded: object | null = null;
-jest.mock('./loader', () => ({
-  loadedScreens: () => null,
-  loadScreens: () => new Promise(() => {}),
-  loadedLegal: () => mockLoaded,
-  loadLegal: () => new Promise((resolve, reject) => mockLoads.push({ resolve, reject })),
-}));
+jest.mock('./loader', () => {
+  const never = { loaded: () => null, load: () => new Promise(() => {}) };
+  return {
+    listScript: never,
+    laterScript: never,
+    legalScript: { loaded: () => mockLoaded, load: () => new Promise((resolve, reject) => mockLoads.push({ resolve, reject })) },
+  };
+});
 
 const { LegalScreen } = jest.requireActual<typeof import('./screens.web')>('./screens.web');
 const Doc = () => <Text>THE DOCUMENT</Text>;
