@@ -3,53 +3,42 @@
 // the chat list's script once the list is drawn (screensReady.web.ts) or the first time one of them is drawn. The
 // legal documents open from the signed-out start too, where the later screens' script would hold them up: they
 // are a small script of their own (their texts; all else they use is in the start-up script).
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { laterScript, legalScript, listScript, type LaterScreens, type ListScreens, type Script } from './loader';
 
+/**
+ * A screen drawn from a script fetched on first use: at once when the script is in, without a frame of an empty
+ * screen, else as soon as it comes in. It waits in its own state rather than suspending: React holds a suspended
+ * screen's reveal for 300 ms after its empty fallback, and a lazy component keeps a failed fetch for good, where
+ * this one's error screen retry draws it anew and fetches again.
+ */
 function lazyScreen<M, P extends object>(script: Script<M>, pick: (m: M) => ComponentType<P>): ComponentType<P> {
-  const Lazy = lazy(() => script.load().then((m) => ({ default: pick(m) })));
   function Screen(props: P) {
-    // Once the script is in, the screen is drawn at once, without a frame of the empty fallback; which of the two
-    // forms an instance takes is fixed at its first drawing, so it never changes under it.
-    const [Loaded] = useState(() => {
+    const [state, setState] = useState<{ Loaded: ComponentType<P> | null; failed?: unknown }>(() => {
       const loaded = script.loaded();
-      return loaded ? pick(loaded) : null;
+      return { Loaded: loaded ? pick(loaded) : null };
     });
-    if (Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    useEffect(() => {
+      if (state.Loaded) return;
+      let live = true;
+      script.load().then(
+        (m) => live && setState({ Loaded: pick(m) }),
+        (e: unknown) => live && setState({ Loaded: null, failed: e }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [state.Loaded]);
+    // A failed fetch goes to the error screen.
+    if (state.failed !== undefined) throw state.failed;
+    return state.Loaded ? <state.Loaded {...props} /> : null;
   }
   return Screen;
 }
 
 const listScreen = <P extends object>(pick: (m: ListScreens) => ComponentType<P>) => lazyScreen(listScript, pick);
 const laterScreen = <P extends object>(pick: (m: LaterScreens) => ComponentType<P>) => lazyScreen(laterScript, pick);
-
-/**
- * A legal document's screen: drawn as soon as its script is in. React holds a suspended screen's reveal for 300 ms
- * after its empty fallback, longer than the whole script takes, so this one waits in its own state instead.
- */
-function LegalScreenOnce(props: object) {
-  const [state, setState] = useState<{ Loaded: ComponentType<object> | null; failed?: unknown }>(() => ({ Loaded: legalScript.loaded()?.LegalScreen ?? null }));
-  useEffect(() => {
-    if (state.Loaded) return;
-    let live = true;
-    legalScript.load().then(
-      (m) => live && setState({ Loaded: m.LegalScreen }),
-      (e: unknown) => live && setState({ Loaded: null, failed: e }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [state.Loaded]);
-  // A failed fetch goes to the error screen as a failed lazy screen does; its retry draws this anew.
-  if (state.failed !== undefined) throw state.failed;
-  return state.Loaded ? <state.Loaded {...props} /> : null;
-}
 
 export const AddMembersScreen = laterScreen((m) => m.AddMembersScreen);
 export const AppLayout = listScreen((m) => m.AppLayout);
@@ -88,7 +77,7 @@ export const ForwardScreen = laterScreen((m) => m.ForwardScreen);
 export const GalleryScreen = laterScreen((m) => m.GalleryScreen);
 export const GroupsNotificationsScreen = laterScreen((m) => m.GroupsNotificationsScreen);
 export const LanguageScreen = laterScreen((m) => m.LanguageScreen);
-export const LegalScreen: ComponentType<object> = LegalScreenOnce;
+export const LegalScreen: ComponentType<object> = lazyScreen(legalScript, (m) => m.LegalScreen);
 export const LocationPickScreen = laterScreen((m) => m.LocationPickScreen);
 export const LocationViewScreen = laterScreen((m) => m.LocationViewScreen);
 export const LoginDeviceScreen = laterScreen((m) => m.LoginDeviceScreen);
