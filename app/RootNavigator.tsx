@@ -29,9 +29,11 @@ export function RootNavigator() {
   const names = useRouteNames('_layout');
   const pathname = usePathname();
   const signedIn = !!user;
-  // Signed in, the first screen is one of the screens loaded after the start. Signed out, a sign-in form makes a
-  // sign-in near; a legal document read from the start does not, and the later screens' script would hold it up.
-  const screensReady = useScreensReady(ready, signedIn, pathname !== START_ROUTE && pathname !== LEGAL_ROUTE);
+  // Signed in, the first screen is one of the screens loaded after the start: the chat list's own at "/" and the
+  // list's address, a later one elsewhere. Signed out, a sign-in form makes a sign-in near; a legal document read
+  // from the start does not, and the later screens' script would hold it up.
+  const atList = pathname === START_ROUTE || pathname === HOME_ROUTE;
+  const screensReady = useScreensReady(ready, signedIn, pathname !== START_ROUTE && pathname !== LEGAL_ROUTE, atList);
   const shown = ready && lock.ready && screensReady;
 
   useEffect(() => {

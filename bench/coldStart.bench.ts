@@ -1,8 +1,10 @@
 // The web edition's cold start in Chromium at phone size, each figure beside a trivial page served by the
 // same dev service in the same run: a fresh profile's first screen drawn (target under 1.0 s), the first
 // answered tap (Log in to its screen), the longest main-thread task during the load (target none over
-// 200 ms), the bytes fetched before the first tap and the entry script (target under 2 MB raw). Beside it, the
-// signed-in start: a stored session's first screen (the chat list) and the scripts it fetched before it.
+// 200 ms), the bytes fetched before the first tap and the entry script (target under 2 MB raw, and at most
+// 2.5 MB for the first screen). Beside it, the signed-in start: a stored session's first screen (the chat list) and
+// the scripts it fetched before it (target at most 1.5× the first screen's 2.5 MB: the chat list's own screens
+// come first, the rest after it is drawn).
 // Set COLD_BENCH_BUILD to a web export made for the port in COLD_BENCH_PORT to skip the export;
 // COLD_BENCH_DEBUG prints each load's fetches.
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -22,6 +24,8 @@ const RUNS = Number(process.env.COLD_BENCH_RUNS ?? 7);
 const FIRST_SCREEN_TARGET_MS = 1000;
 const LONG_TASK_TARGET_MS = 200;
 const ENTRY_TARGET_BYTES = 2_000_000;
+const FIRST_SCREEN_SCRIPTS_TARGET_BYTES = 2_500_000;
+const SIGNED_IN_SCRIPTS_TARGET_BYTES = 1.5 * FIRST_SCREEN_SCRIPTS_TARGET_BYTES;
 const TRIVIAL = '__trivial.html';
 // Settling time after the first screen, before the tap: what a page fetches by itself meanwhile counts.
 const SETTLE_MS = 1500;
@@ -102,7 +106,11 @@ async function load(browser: Browser, url: string, tap: boolean): Promise<Load> 
 }
 
 /** A signed-in start: the page's origin is given an empty page first, where the session is stored. */
-async function loadSignedIn(browser: Browser, url: string, refreshToken: string): Promise<{ drawn: number; longest: number; scripts: number }> {
+async function loadSignedIn(
+  browser: Browser,
+  url: string,
+  refreshToken: string,
+): Promise<{ drawn: number; longest: number; scripts: number; fetched: Load['fetched'] }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
   try {
     const page = await context.newPage();
@@ -117,9 +125,11 @@ async function loadSignedIn(browser: Browser, url: string, refreshToken: string)
     const listed = `${DRAWN.replace(/ && performance\.now\(\)$/, '')} && document.getElementById('root').innerText.includes('Chats') && performance.now()`;
     const drawn = (await (await page.waitForFunction(listed, null, { timeout: 30000, polling: 'raf' })).jsonValue()) as number;
     const tasks = (await page.evaluate('window.__tasks')) as [number, number][];
+    // Printed, the fetches that follow the list are let in too.
+    if (process.env.COLD_BENCH_DEBUG) await page.waitForTimeout(SETTLE_MS);
     const fetched = (await page.evaluate(FETCHED)) as Load['fetched'];
     const scripts = fetched.filter((f) => f.name.endsWith('.js') && f.end <= drawn).reduce((n, f) => n + f.body, 0);
-    return { drawn, longest: Math.max(0, ...tasks.filter(([at]) => at <= drawn).map(([, d]) => d)), scripts };
+    return { drawn, longest: Math.max(0, ...tasks.filter(([at]) => at <= drawn).map(([, d]) => d)), scripts, fetched };
   } finally {
     await context.close();
   }
@@ -168,6 +178,9 @@ async function main(): Promise<void> {
     }
     if (process.env.COLD_BENCH_DEBUG) {
       for (const f of app[0]!.fetched) console.log(`  ${f.name}: sent ${f.sent}, body ${f.body}, done at ${ms(f.end)}`);
+      const first = signedIn[0]!;
+      console.log(`  signed-in start, list drawn at ${ms(first.drawn)}:`);
+      for (const f of first.fetched.filter((e) => e.name.endsWith('.js'))) console.log(`    ${f.name}: body ${f.body}, done at ${ms(f.end)}`);
       for (const l of app) console.log(`  long tasks: ${l.tasks.map(([at, d]) => `${ms(d)} at ${ms(at)}`).join(', ')}; splash at ${ms(l.app)}, text at ${ms(l.text)}`);
     }
     const reference = stats(trivial.map((l) => l.drawn)).median;
@@ -195,11 +208,24 @@ async function main(): Promise<void> {
     console.log(
       `entry script${entry.names.length === 1 ? '' : 's'}: ${mb(entry.raw)} raw, ${mb(entry.gzip)} gzip = ${Math.round(entry.raw / trivialBytes)}× the trivial page (target < ${mb(ENTRY_TARGET_BYTES)} raw)`,
     );
-    const listed = stats(signedIn.map((l) => l.drawn));
     console.log(
-      `signed-in start (a stored session's chat list, splash gone): median ${ms(listed.median)}, worst ${ms(listed.worst)}; longest task before it: median ${ms(stats(signedIn.map((l) => l.longest)).median)}; scripts fetched before it: ${mb(stats(signedIn.map((l) => l.scripts)).median)} unpacked`,
+      `the first screen's start-up scripts: ${mb(entry.raw)} raw = ${(entry.raw / FIRST_SCREEN_SCRIPTS_TARGET_BYTES).toFixed(2)}× the target (target ≤ ${mb(FIRST_SCREEN_SCRIPTS_TARGET_BYTES)} raw)`,
     );
-    const ok = drawn.median < FIRST_SCREEN_TARGET_MS && longest.worst <= LONG_TASK_TARGET_MS && entry.raw < ENTRY_TARGET_BYTES;
+    const listed = stats(signedIn.map((l) => l.drawn));
+    const signedInScripts = stats(signedIn.map((l) => l.scripts)).median;
+    console.log(
+      `signed-in start (a stored session's chat list, splash gone): median ${ms(listed.median)}, worst ${ms(listed.worst)}; longest task before it: median ${ms(stats(signedIn.map((l) => l.longest)).median)}; scripts fetched before it: ${mb(signedInScripts)} unpacked`,
+    );
+    console.log(
+      `  scripts fetched before the signed-in chat list: ${mb(signedInScripts)} = ${(signedInScripts / entry.raw).toFixed(2)}× the first screen's start-up scripts, ` +
+        `${(signedInScripts / FIRST_SCREEN_SCRIPTS_TARGET_BYTES).toFixed(2)}× the first screen's ${mb(FIRST_SCREEN_SCRIPTS_TARGET_BYTES)} target (target ≤ 1.5× = ${mb(SIGNED_IN_SCRIPTS_TARGET_BYTES)})`,
+    );
+    const ok =
+      drawn.median < FIRST_SCREEN_TARGET_MS &&
+      longest.worst <= LONG_TASK_TARGET_MS &&
+      entry.raw < ENTRY_TARGET_BYTES &&
+      entry.raw <= FIRST_SCREEN_SCRIPTS_TARGET_BYTES &&
+      signedInScripts <= SIGNED_IN_SCRIPTS_TARGET_BYTES;
     if (!ok) process.exitCode = 1;
   } finally {
     await browser.close();

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { newPhoneContext, openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
-import { makeUser, routeExists, SCREEN_WAIT_MS, seedSession, splashGone } from './session';
+import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS, seedSession, splashGone } from './session';
 
 const e2e = webEditionForFile();
 
@@ -79,6 +79,58 @@ test('a signed-in start shows the signed-in group at the chats tab', async () =>
     await splashGone(p.page);
     await p.snapshot('signed-in-start');
     assert.deepEqual(p.errors, []);
+  });
+});
+
+// The scripts of the screens past the first one that the page has fetched so far: each one's name and the time it came in.
+const LATER_SCRIPTS = `Object.fromEntries(performance.getEntriesByType('resource').map((e) => [/\\/(\\w+)-[0-9a-f]+\\.js$/.exec(e.name)?.[1], e.responseEnd]).filter(([n]) => ['listScreens', 'deferredScreens', 'LegalScreen'].includes(n)))`;
+type LaterScripts = Partial<Record<'listScreens' | 'deferredScreens' | 'LegalScreen', number>>;
+
+test('the screens past the first come as they are drawn: the chat list’s before the list, the later ones after it or before a later first screen, the legal page alone', async () => {
+  const who = makeUser(e2e.web.service, { email: 'order@example.com', username: 'order_e2e', displayName: 'Orla' });
+  const p = await openSignedIn(e2e.browser, e2e.web, who, '/');
+  await withScreenshotOnFailure(p, 'start-scripts', async () => {
+    const { page } = p;
+    const drawn = (await (
+      await page.waitForFunction(
+        `document.getElementById('root')?.innerText.includes('Chats') && !document.querySelector('[data-testid="splash-ring"]') && performance.now()`,
+        null,
+        { timeout: SCREEN_WAIT_MS, polling: 'raf' },
+      )
+    ).jsonValue()) as number;
+    const atList = (await page.evaluate(LATER_SCRIPTS)) as LaterScripts;
+    assert.ok(atList.listScreens !== undefined && atList.listScreens < drawn, 'the chat list’s script came before the list');
+    assert.ok(atList.deferredScreens === undefined || atList.deferredScreens > drawn, 'the later screens’ script came after the list');
+    await p.snapshot('start-scripts-list');
+    // Fetched ahead, with nothing opened.
+    await page.waitForFunction(`(${LATER_SCRIPTS}).deferredScreens !== undefined`, null, { timeout: SCREEN_WAIT_MS });
+    assert.equal(((await page.evaluate(LATER_SCRIPTS)) as LaterScripts).LegalScreen, undefined);
+    assert.deepEqual(p.errors, []);
+  });
+
+  // Opened cold at a later screen: drawn at its address once both scripts are in.
+  const again = { user: who.user, refreshToken: e2e.web.service.tokens.startSession(who.user.id, { name: 'e2e cold' }).refreshToken };
+  const deep = await openSignedIn(e2e.browser, e2e.web, again, '/appearance');
+  await withScreenshotOnFailure(deep, 'start-scripts-deep', async () => {
+    await deep.page.getByRole('switch', { name: 'Night mode' }).waitFor({ state: 'attached', timeout: SCREEN_WAIT_MS });
+    const scripts = (await deep.page.evaluate(LATER_SCRIPTS)) as LaterScripts;
+    assert.ok(scripts.listScreens !== undefined && scripts.deferredScreens !== undefined, 'both scripts are in');
+    assert.match(deep.page.url(), /\/appearance$/);
+    await splashGone(deep.page);
+    await deep.snapshot('start-scripts-deep');
+    assert.deepEqual(deep.errors, []);
+  });
+
+  // Signed out, the legal page takes its own script and neither of the others.
+  const out = await openPage(e2e.browser, e2e.web.url);
+  await withScreenshotOnFailure(out, 'start-scripts-legal', async () => {
+    await firstScreenShown(out.page);
+    await out.page.getByText('Terms of Use', { exact: true }).first().click();
+    await out.page.getByTestId('bar-title').getByText('Terms of Use', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    const scripts = (await out.page.evaluate(LATER_SCRIPTS)) as LaterScripts;
+    assert.deepEqual(Object.keys(scripts), ['LegalScreen']);
+    await out.snapshot('start-scripts-legal');
+    assert.deepEqual(out.errors, []);
   });
 });
 

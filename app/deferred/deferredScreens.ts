@@ -1,19 +1,12 @@
-// Every screen past the first one (the signed-out start and its sign-in screens stay with the start), in one
-// module: the web edition loads it as one script of its own (see screens.web.tsx), so the first screen does not
-// wait for it, and there is one such script, so no screen's code is shared out into another start-up script.
-export { AppLayout } from '@/app/signedIn/AppLayout';
-// The hosts over the whole app that only these screens use, and the signed-in app's ports.
-export { CallSync } from '@/app/CallSync';
-export { DustHost } from '@/services/effects/DustHost';
-export { installSignedInPorts } from '@/app/signedIn/wiring';
-export { RoundRecorderHost } from '@/screens/composer/roundRecorderHost';
-export { TabsLayout } from '@/app/tabs/TabsLayout';
+// Every screen past the first one (the signed-out start and its sign-in screens stay with the start) but the chat
+// list's own (listScreens.ts), in one module: the web edition loads it as one script of its own (see screens.web.tsx),
+// fetched through the chat list's script, so neither the first screen nor a signed-in start's chat list waits for it.
 export { CallScreen, CallsScreen } from '@/screens/calls';
 export { CameraScreen } from '@/screens/camera/CameraScreen';
 export { DualCameraTestScreen } from '@/screens/camera/DualCameraTestScreen';
 export { ChatRoute } from '@/screens/chat/ChatRoute';
 export { ScheduledScreen } from '@/screens/chat/scheduled/ScheduledScreen';
-export { ArchiveScreen, ChatsScreen, FolderEditScreen } from '@/screens/chats';
+export { ArchiveScreen, FolderEditScreen } from '@/screens/chats';
 export { GalleryScreen } from '@/screens/composer/GalleryScreen';
 export { MediaPreviewScreen } from '@/screens/composer/MediaPreviewScreen';
 export { MediaEditorScreen } from '@/screens/editors/MediaEditorScreen';
@@ -76,3 +69,8 @@ export { StickerMakerScreen } from '@/screens/stickers/StickerMakerScreen';
 export { StickerSetScreen } from '@/screens/stickers/StickerSetScreen';
 export { StoryComposeScreen } from '@/screens/stories/StoryComposeScreen';
 export { StoryViewerScreen } from '@/screens/stories/StoryViewerScreen';
+// The hosts over the whole app that only these screens use, and the signed-in app's ports.
+export { CallSync } from '@/app/CallSync';
+export { DustHost } from '@/services/effects/DustHost';
+export { installSignedInPorts } from '@/app/signedIn/wiring';
+export { RoundRecorderHost } from '@/screens/composer/roundRecorderHost';

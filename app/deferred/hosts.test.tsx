@@ -3,17 +3,19 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { Screens } from './loader';
+import type { LaterScreens as Screens } from './loader';
 
 const mockTakers = new Set<(m: Screens) => void>();
 let mockLoaded: Screens | null = null;
 const mockLoad = jest.fn();
 jest.mock('./loader', () => ({
-  loadedScreens: () => mockLoaded,
-  loadScreens: () => mockLoad(),
-  whenScreensLoaded: (use: (m: Screens) => void) => {
-    mockTakers.add(use);
-    return () => mockTakers.delete(use);
+  laterScript: {
+    loaded: () => mockLoaded,
+    load: () => mockLoad(),
+    whenLoaded: (use: (m: Screens) => void) => {
+      mockTakers.add(use);
+      return () => mockTakers.delete(use);
+    },
   },
 }));
 

@@ -4,12 +4,12 @@
 // themselves, so a signed-out start does not wait for it.
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { loadedScreens, whenScreensLoaded, type Screens } from './loader';
+import { laterScript, type LaterScreens } from './loader';
 
-function laterHost(pick: (m: Screens) => ComponentType<object>): ComponentType<object> {
+function laterHost(pick: (m: LaterScreens) => ComponentType<object>): ComponentType<object> {
   function Host() {
-    const [loaded, setLoaded] = useState(() => loadedScreens());
-    useEffect(() => (loaded ? undefined : whenScreensLoaded((m) => setLoaded(() => m))), [loaded]);
+    const [loaded, setLoaded] = useState(() => laterScript.loaded());
+    useEffect(() => (loaded ? undefined : laterScript.whenLoaded((m) => setLoaded(() => m))), [loaded]);
     if (!loaded) return null;
     const Loaded = pick(loaded);
     return <Loaded />;

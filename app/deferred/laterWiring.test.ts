@@ -8,13 +8,13 @@ const mockScript = {
     mockEvents.push('installed');
     return () => mockEvents.push('taken out');
   },
-} as unknown as Loader.Screens;
+} as unknown as Loader.LaterScreens;
 const mockReported = jest.fn();
 jest.mock('@/services/crash', () => ({ reportUnexpected: (...args: unknown[]) => mockReported(...args) }));
 
 const { fetchedOnce } = jest.requireActual<typeof Loader>('./loader');
 let mockScreens = fetchedOnce(async () => mockScript);
-jest.mock('./loader', () => ({ whenScreensLoaded: (take: (m: Loader.Screens) => void) => mockScreens.whenLoaded(take) }));
+jest.mock('./loader', () => ({ laterScript: { whenLoaded: (take: (m: Loader.LaterScreens) => void) => mockScreens.whenLoaded(take) } }));
 
 const { wireSignedIn } = jest.requireActual<typeof import('./laterWiring.web')>('./laterWiring.web');
 

@@ -1,20 +1,24 @@
-// The web edition's one script of the screens past the first one, and the legal documents' own, each fetched once.
+// The web edition's scripts of the screens past the first one, each fetched once: the chat list's own screens,
+// the later screens (fetched through the chat list's script, so that they always run after it and hold none of
+// its code), and the legal documents.
 import { reportUnexpected } from '@/services/crash';
 
-export type Screens = typeof import('./deferredScreens');
+export type ListScreens = typeof import('./listScreens');
+export type LaterScreens = typeof import('./deferredScreens');
 type Legal = typeof import('@/screens/legal/LegalScreen');
 
-interface FetchedOnce<T> {
+/**
+ * A script fetched once: a failed fetch is tried again on the next call; `loaded` is its module once in, and
+ * `whenLoaded` hands it over at once if it is in, else the moment it comes (never fetching it), before any caller
+ * of `load` has it; the function it returns cancels.
+ */
+export interface Script<T> {
   loaded: () => T | null;
   load: () => Promise<T>;
   whenLoaded: (take: (m: T) => void) => () => void;
 }
 
-/**
- * A script fetched once: a failed fetch is tried again on the next call; `loaded` is its module once in, and
- * `whenLoaded` hands it over at once if it is in, else the moment it comes, before any caller of `load` has it.
- */
-export function fetchedOnce<T>(fetchIt: () => Promise<T>): FetchedOnce<T> {
+export function fetchedOnce<T>(fetchIt: () => Promise<T>): Script<T> {
   let loading: Promise<T> | null = null;
   let loaded: T | null = null;
   const waiting = new Set<(m: T) => void>();
@@ -54,16 +58,9 @@ export function fetchedOnce<T>(fetchIt: () => Promise<T>): FetchedOnce<T> {
   };
 }
 
-const screens = fetchedOnce(() => import('./deferredScreens'));
-const legal = fetchedOnce(() => import('@/screens/legal/LegalScreen'));
-
-/** The screens, once their script is in. */
-export const loadedScreens: () => Screens | null = screens.loaded;
-/** Fetches the screens' script once; a failed fetch is tried again on the next call. */
-export const loadScreens: () => Promise<Screens> = screens.load;
-/** Hands over the screens' module once its script is in, never fetching it; the returned function cancels. */
-export const whenScreensLoaded: (take: (m: Screens) => void) => () => void = screens.whenLoaded;
-/** The legal documents, once their script is in. */
-export const loadedLegal: () => Legal | null = legal.loaded;
-/** Fetches the legal documents' script once; a failed fetch is tried again on the next call. */
-export const loadLegal: () => Promise<Legal> = legal.load;
+/** The signed-in group, its tabs and the chat list: what a signed-in start draws first. */
+export const listScript: Script<ListScreens> = fetchedOnce(() => import('./listScreens'));
+/** Every other screen past the first one, with the hosts and ports only they use. */
+export const laterScript: Script<LaterScreens> = fetchedOnce(() => listScript.load().then((m) => m.loadLaterScreens()));
+/** The legal documents. */
+export const legalScript: Script<Legal> = fetchedOnce(() => import('@/screens/legal/LegalScreen'));

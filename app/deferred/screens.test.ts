@@ -3,7 +3,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-jest.mock('./loader', () => ({ loadedScreens: () => null, loadScreens: () => new Promise(() => {}), loadedLegal: () => null, loadLegal: () => new Promise(() => {}) }));
+jest.mock('./loader', () => {
+  const script = { loaded: () => null, load: () => new Promise(() => {}) };
+  return { listScript: script, laterScript: script, legalScript: script };
+});
 
 const ROOT = join(__dirname, '..', '..');
 const LATER_NOT_SCREENS = new Set(['CallSync', 'DustHost', 'RoundRecorderHost', 'installSignedInPorts']);
@@ -16,12 +19,14 @@ function routeFiles(dir: string): string[] {
 }
 
 test('the web form has a lazy screen for each screen of the loaded module, and every route file names one of them', () => {
-  // The phone's form: the screens' module and the screens with a script of their own on the web.
+  // The phone's form: the screens' modules and the screens with a script of their own on the web.
   const loaded = exportedBy(readFileSync(join(__dirname, 'screens.tsx'), 'utf8'))
     .concat(exportedBy(readFileSync(join(__dirname, 'deferredScreens.ts'), 'utf8')))
     // The hosts and the signed-in ports are taken from the loaded module itself (hosts.web.tsx, laterWiring.web.ts).
     .filter((name) => !LATER_NOT_SCREENS.has(name))
     .sort();
+  // The chat list's own screens reach the phone's form by name, not as a whole module: that one also fetches the rest.
+  expect(exportedBy(readFileSync(join(__dirname, 'listScreens.ts'), 'utf8')).every((n) => loaded.includes(n))).toBe(true);
   const web = jest.requireActual<Record<string, unknown>>('./screens.web');
   expect(Object.keys(web).sort()).toEqual(loaded);
   for (const name of loaded) expect(typeof web[name]).toBe('function');

@@ -1,7 +1,8 @@
-// The web edition's signed-in start draws its navigator only once the screens loaded after the start are in: a
-// group drawn while its layout is still being fetched has no screens yet, and its address is lost to the chats.
+// The web edition's signed-in start draws its navigator only once the screens of its first address are in: a group
+// drawn while its layout is still being fetched has no screens yet, and its address is lost to the chats. The later
+// screens' script follows once the chat list is drawn.
 import { router, Stack } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -21,30 +22,53 @@ jest.mock('@/service/AuthProvider', () => ({
     ),
 }));
 
-// The script of the later screens, held until a test lets it in (or fails it).
-let mockLoaded: object | null = null;
-let mockSettle: { resolve: () => void; reject: () => void } | null = null;
-let mockPending: Promise<object> | null = null;
-const mockLoads = jest.fn();
+// The chat list's script and the later screens' (fetched after it, as the loader does), each held until a test
+// lets it in (or fails it); and the splash, covering until a test takes it away.
+interface MockScript {
+  loaded: object | null;
+  pending: Promise<object> | null;
+  settle: { resolve: () => void; reject: () => void } | null;
+  loads: number;
+}
+const mockFresh = (): MockScript => ({ loaded: null, pending: null, settle: null, loads: 0 });
+const mockScripts: Record<'list' | 'later', MockScript> = { list: mockFresh(), later: mockFresh() };
+function mockLoad(name: 'list' | 'later'): Promise<object> {
+  const s = mockScripts[name];
+  if (s.pending) return s.pending;
+  s.loads += 1;
+  s.pending = new Promise<object>((resolve, reject) => {
+    s.settle = {
+      resolve: () => {
+        const { createElement } = jest.requireActual<typeof import('react')>('react');
+        const { Stack: Group } = jest.requireActual<typeof import('expo-router')>('expo-router');
+        s.loaded = name === 'list' ? { AppLayout: () => createElement(Group, { screenOptions: { headerShown: false } }) } : {};
+        resolve(s.loaded);
+      },
+      // As the loader does, a failed fetch is started afresh by the next call.
+      reject: () => {
+        s.pending = null;
+        reject(new Error('offline'));
+      },
+    };
+  });
+  return s.pending;
+}
 jest.mock('./loader', () => ({
-  loadedScreens: () => mockLoaded,
-  loadScreens: () => {
-    mockLoads();
-    mockPending ??= new Promise<object>((resolve, reject) => {
-      mockSettle = {
-        resolve: () => {
-          mockLoaded = { AppLayout: () => jest.requireActual('react').createElement(jest.requireActual('expo-router').Stack, { screenOptions: { headerShown: false } }) };
-          resolve(mockLoaded);
-        },
-        // As the loader does, a failed fetch is started afresh by the next call.
-        reject: () => {
-          mockPending = null;
-          reject(new Error('offline'));
-        },
-      };
-    });
-    return mockPending;
-  },
+  listScript: { loaded: () => mockScripts.list.loaded, load: () => mockLoad('list') },
+  laterScript: { loaded: () => mockScripts.later.loaded, load: () => mockLoad('list').then(() => mockLoad('later')) },
+}));
+let mockCovering = true;
+const mockCoverListeners = new Set<() => void>();
+jest.mock('@/services/privacy/splashGate', () => ({
+  ...jest.requireActual('@/services/privacy/splashGate'),
+  useSplashCovering: () =>
+    jest.requireActual('react').useSyncExternalStore(
+      (l: () => void) => {
+        mockCoverListeners.add(l);
+        return () => mockCoverListeners.delete(l);
+      },
+      () => mockCovering,
+    ),
 }));
 jest.mock('./screensReady', () => jest.requireActual('./screensReady.web'));
 
@@ -70,57 +94,80 @@ function makeRoutes() {
 
 beforeEach(() => {
   mockAuth = { user: null, ready: true };
-  mockLoaded = null;
-  mockSettle = null;
-  mockPending = null;
-  mockLoads.mockClear();
+  Object.assign(mockScripts.list, mockFresh());
+  Object.assign(mockScripts.later, mockFresh());
+  mockCovering = true;
 });
 
-test('signed in at the start, a deep link keeps its address: nothing is drawn until the script comes in', async () => {
+const { list, later } = mockScripts;
+
+async function splashLeaves() {
+  await act(async () => {
+    mockCovering = false;
+    for (const l of mockCoverListeners) l();
+  });
+}
+
+test('signed in at the start on a later screen, the address is kept and nothing is drawn until both scripts are in', async () => {
   mockAuth.user = { id: 'u1' };
   const r = renderRouter(makeRoutes(), { initialUrl: '/join/abc' });
+  await act(async () => list.settle!.resolve());
   expect(screen.queryByText('JOIN')).toBeNull();
   expect(screen.queryByText('CHATS')).toBeNull();
-  expect(mockLoads).toHaveBeenCalledTimes(1);
-  await act(async () => mockSettle!.resolve());
+  expect(later.loads).toBe(1);
+  await act(async () => later.settle!.resolve());
   expect(await screen.findByText('JOIN')).toBeTruthy();
   expect(r.getPathname()).toBe('/join/abc');
+});
+
+test.each(['/', '/chats'])('signed in at the start on %s, the list is drawn with its own script; the later one is fetched once the splash has left', async (url) => {
+  mockAuth.user = { id: 'u1' };
+  renderRouter(makeRoutes(), { initialUrl: url });
+  expect(screen.queryByText('CHATS')).toBeNull();
+  await act(async () => list.settle!.resolve());
+  expect(await screen.findByText('CHATS')).toBeTruthy();
+  expect(later.loads).toBe(0);
+  await splashLeaves();
+  await waitFor(() => expect(later.loads).toBe(1));
+  expect(list.loads).toBe(1);
 });
 
 test('a failed fetch does not hold the start for ever: the group is drawn and its layout fetches once more', async () => {
   mockAuth.user = { id: 'u1' };
   renderRouter(makeRoutes(), { initialUrl: '/join/abc' });
-  mockPending!.catch(() => undefined);
-  await act(async () => mockSettle!.reject());
-  expect(mockLoads).toHaveBeenCalledTimes(2);
-  await act(async () => mockSettle!.resolve());
+  const failed = list.loads;
+  await act(async () => list.settle!.reject());
+  expect(list.loads).toBe(failed + 1);
+  await act(async () => list.settle!.resolve());
   expect(await screen.findByText(/^(JOIN|CHATS)$/)).toBeTruthy();
 });
 
 test('signed out, the start draws at once and fetches nothing; a sign-in then starts the fetch without a blank navigator', async () => {
   renderRouter(makeRoutes(), { initialUrl: '/' });
-  expect(screen.getByText('WELCOME')).toBeTruthy();
-  expect(mockLoads).not.toHaveBeenCalled();
+  expect(await screen.findByText('WELCOME')).toBeTruthy();
+  await splashLeaves();
+  expect(list.loads + later.loads).toBe(0);
   await act(async () => {
     mockAuth = { user: { id: 'u1' }, ready: true };
     for (const l of mockListeners) l();
   });
-  expect(mockLoads).toHaveBeenCalled();
-  await act(async () => mockSettle!.resolve());
+  expect(list.loads).toBeGreaterThan(0);
+  await act(async () => list.settle!.resolve());
   expect(await screen.findByText('CHATS')).toBeTruthy();
 });
 
-test('signed out, leaving the first screen for a sign-in form fetches the script ahead, once; a legal document does not', async () => {
+test('signed out, leaving the first screen for a sign-in form fetches the list ahead, once; a legal document does not', async () => {
   renderRouter(makeRoutes(), { initialUrl: '/' });
   await act(async () => router.push('/legal?doc=privacy'));
   expect(await screen.findByText('LEGAL')).toBeTruthy();
   await act(async () => router.back());
   expect(await screen.findByText('WELCOME')).toBeTruthy();
-  expect(mockLoads).not.toHaveBeenCalled();
+  expect(list.loads).toBe(0);
   await act(async () => router.push('/log-in'));
   expect(await screen.findByText('LOG IN')).toBeTruthy();
-  expect(mockLoads).toHaveBeenCalledTimes(1);
+  expect(list.loads).toBe(1);
+  expect(later.loads).toBe(0);
   // The form stays drawn while the script comes in.
-  await act(async () => mockSettle!.resolve());
+  await act(async () => list.settle!.resolve());
   expect(screen.getByText('LOG IN')).toBeTruthy();
 });

@@ -1,37 +1,62 @@
-// The web edition's hold on the navigator while a signed-in start fetches its first screen's script.
+// The web edition's hold on the navigator while a signed-in start fetches its first screen's script, and the later
+// screens' script fetched once the chat list is drawn.
 import { useEffect, useState } from 'react';
 
-import { loadedScreens, loadScreens } from './loader';
+import { useSplashCovering } from '@/services/privacy/splashGate';
+
+import { laterScript, listScript, type Script } from './loader';
 
 /**
- * Whether the navigator may be drawn. Signed in at the start, the first screen is one of these: the navigator
- * waits for their script (or its failure: the screen's own load then tries again and shows its error), since a
- * group drawn before its navigator's screens exist loses the address it was opened at. Once drawn it is never
- * held again: a later sign-in starts the fetch and the screens load under it. Signed out on a screen past the first
- * (`pastStart`: the log-in or sign-up forms), a sign-in is near, so the script is fetched ahead of it.
+ * Whether the navigator may be drawn. Signed in at the start, the first screen is a later one: the navigator waits
+ * for its script (or its failure: the screen's own load then tries again and shows its error), since a group drawn
+ * before its navigator's screens exist loses the address it was opened at. At the chat list's address (`atList`)
+ * that is the chat list's own script; at any other, the later screens' too, so that the screen is drawn at once
+ * rather than after an empty one. Once drawn it is never held again: a later sign-in starts the fetch and the
+ * screens load under it. Once the list is drawn and the splash has left, the later screens' script is fetched
+ * ahead of the first screen that needs it. Signed out on a screen past the first (`pastStart`: the log-in or
+ * sign-up forms), a sign-in is near, so the chat list's script is fetched ahead of it.
  */
-export function useScreensReady(sessionKnown: boolean, signedIn: boolean, pastStart: boolean): boolean {
-  const [settled, setSettled] = useState(() => loadedScreens() !== null);
+export function useScreensReady(sessionKnown: boolean, signedIn: boolean, pastStart: boolean, atList: boolean): boolean {
+  const [settled, setSettled] = useState<readonly Script<unknown>[]>([]);
   const [drawn, setDrawn] = useState(false);
+  const isIn = (script: Script<unknown>) => script.loaded() !== null || settled.includes(script);
   const wanted = sessionKnown && signedIn;
-  const ready = !wanted || settled || drawn;
+  // The later screens' script is fetched after the chat list's, so it being in means both are.
+  const held = atList ? listScript : laterScript;
+  const ready = !wanted || drawn || isIn(held);
   // Noted while drawing, as React allows for a component's own state: an effect would draw it once more.
   if (sessionKnown && ready && !drawn) setDrawn(true);
+  const wait = drawn ? listScript : held;
+  const waiting = wanted && !isIn(wait);
   useEffect(() => {
-    if (!wanted || settled) return;
+    if (!waiting) return;
     let live = true;
     const settle = () => {
-      if (live) setSettled(true);
+      if (live) setSettled((s) => [...s, wait]);
     };
-    loadScreens().then(settle, settle);
+    wait.load().then(settle, settle);
     return () => {
       live = false;
     };
-  }, [wanted, settled]);
+  }, [waiting, wait]);
+  const covering = useSplashCovering();
+  const listDrawn = wanted && drawn && !covering;
+  useEffect(() => {
+    if (!listDrawn) return;
+    // After the frame that shows the list, which neither its fetch nor its parsing holds up. A failed fetch is
+    // tried again when a screen needs the script.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void laterScript.load().catch(() => undefined), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [listDrawn]);
   const ahead = sessionKnown && !signedIn && pastStart;
   useEffect(() => {
-    // A failed fetch ahead is tried again when a screen needs the script.
-    if (ahead) loadScreens().catch(() => undefined);
+    if (ahead) listScript.load().catch(() => undefined);
   }, [ahead]);
   return ready;
 }

@@ -1,0 +1,9 @@
+// The chat list's own screens: the signed-in group, its tabs and the chat list. The web edition loads them as a
+// script of their own, the one a signed-in start waits for; every other later screen (deferredScreens.ts) is
+// fetched from here only, so the bundler knows that script runs after this one and leaves out what this one holds.
+export { AppLayout } from '@/app/signedIn/AppLayout';
+export { TabsLayout } from '@/app/tabs/TabsLayout';
+export { ChatsScreen } from '@/screens/chats/ChatsScreen';
+
+/** The later screens' script. */
+export const loadLaterScreens = () => import('./deferredScreens');
