@@ -68,7 +68,14 @@ function listed(chat: Chat | undefined): chat is Chat {
 
 /** Pin time, then update time, both latest first. */
 function byKeys(a: Chat, b: Chat): number {
-  return pinOf(b) - pinOf(a) || timeOf(b) - timeOf(a);
+  // Compared, not subtracted: times are too large for small integers, and a difference
+  // would be a number allocated per comparison.
+  const pa = pinOf(a);
+  const pb = pinOf(b);
+  if (pa !== pb) return pa > pb ? -1 : 1;
+  const ta = timeOf(a);
+  const tb = timeOf(b);
+  return ta === tb ? 0 : ta > tb ? -1 : 1;
 }
 
 export function buildChatList(chats: Chats, contacts: Contacts, name: (chat: Chat, contacts: Contacts) => Chat): ChatList {
@@ -81,13 +88,46 @@ export function buildChatList(chats: Chats, contacts: Contacts, name: (chat: Cha
 /** Chats of equal keys looked through one by one before their ranks are asked. */
 const FEW_TIES = 8;
 
+/** What a search of the order looks for: module-level predicates take it, so a search makes no closure. */
+interface Sought {
+  chat: Chat;
+  chats: Chats;
+  /** The sought chat's rank in `chats`, once asked. */
+  rank: number | undefined;
+}
+
+const sought: Sought = { chat: undefined as unknown as Chat, chats: new Map(), rank: undefined };
+
+function seek(chat: Chat, chats: Chats): Sought {
+  sought.chat = chat;
+  sought.chats = chats;
+  sought.rank = undefined;
+  return sought;
+}
+
+const rankIn = (chats: Chats, id: string): number => rankOf(chats, id) ?? Infinity;
+
+/** Whether `other` stands before every chat of the sought one's keys. */
+const beforeKeys = (other: Chat, s: Sought): boolean => byKeys(other, s.chat) < 0;
+
+/** Whether `other` stands before the sought chat, ties broken by the map's order. */
+function beforeChat(other: Chat, s: Sought): boolean {
+  const cmp = byKeys(other, s.chat);
+  if (cmp !== 0) return cmp < 0;
+  s.rank ??= rankIn(s.chats, s.chat.id);
+  return rankIn(s.chats, other.id) < s.rank;
+}
+
 /**
  * Where `chat` stands in `order`, by its keys, then its rank in `chats` (ranks keep their
  * order from version to version), then its identity; -1 when it is not there.
  */
 function placeOf(order: Chunks<Chat>, chat: Chat, chats: Chats): number {
+  // Where its keys lead, the chat itself: found there, its place needs no chats read around it.
+  const near = order.placeOfItem(chat, beforeKeys, seek(chat, chats));
+  if (near >= 0) return near;
   // By the keys alone first: the chat is the first of its keys, or one of a few just after.
-  const first = order.placeOf((other) => byKeys(other, chat) < 0);
+  const first = order.placeBy(beforeKeys, seek(chat, chats));
   const few = Math.min(order.length, first + FEW_TIES);
   for (let i = first; i < few; i += 1) {
     const other = order.get(i)!;
@@ -95,12 +135,8 @@ function placeOf(order: Chunks<Chat>, chat: Chat, chats: Chats): number {
     if (byKeys(other, chat) !== 0) return -1;
   }
   // Many chats of equal keys: their ranks tell where among them (a plain map has none).
-  const rank = rankOf(chats, chat.id);
-  if (rank !== undefined) {
-    const at = order.placeOf((other) => {
-      const cmp = byKeys(other, chat);
-      return cmp !== 0 ? cmp < 0 : (rankOf(chats, other.id) ?? Infinity) < rank;
-    });
+  if (rankOf(chats, chat.id) !== undefined) {
+    const at = order.placeBy(beforeChat, seek(chat, chats));
     if (order.get(at) === chat) return at;
   }
   for (let i = few; i < order.length && byKeys(order.get(i)!, chat) === 0; i += 1) if (order.get(i) === chat) return i;
@@ -109,13 +145,7 @@ function placeOf(order: Chunks<Chat>, chat: Chat, chats: Chats): number {
 
 /** Where `chat` enters `order`: after every chat before it, ties broken by the map's order. */
 function entryOf(order: Chunks<Chat>, chat: Chat, chats: Chats): number {
-  let rank: number | undefined;
-  return order.placeOf((other) => {
-    const cmp = byKeys(other, chat);
-    if (cmp !== 0) return cmp < 0;
-    rank ??= rankOf(chats, chat.id) ?? Infinity;
-    return (rankOf(chats, other.id) ?? Infinity) - rank < 0;
-  });
+  return order.placeBy(beforeChat, seek(chat, chats));
 }
 
 /** A copy of `items` with the item at `from` taken out and `item` put in at `to`. */
@@ -160,22 +190,23 @@ export function nextChatList(
   }
   // A listed chat under its name stands in `shown` as the object `name` gave for the old
   // contacts (kept per chat object); if it does not, the list is built anew.
-  const shownOf = (chat: Chat): Chat => name(chat, list.contacts);
   let order = list.order;
   let move: Move | undefined = { list, from: 0, to: 0 };
   if (leaving.length === 1 && entering.length === 1 && leaving[0]!.id === entering[0]!.id) {
-    // The usual change: one chat, listed before and after, moves (or stays) alone.
+    // The usual change: one chat, listed before and after, moves (or stays) alone. Its entry
+    // is searched with its old copy still in the list: that copy stands before the new one
+    // exactly when it stands before its entry, and then the entry is one place nearer.
     const now = entering[0]!;
-    const from = placeOf(order, shownOf(leaving[0]!), chats);
+    const from = placeOf(order, name(leaving[0]!, list.contacts), chats);
     if (from < 0) return rebuilt(list, chats, contacts, name);
-    order = order.removeAt(from);
-    const to = entryOf(order, now, chats);
-    order = order.insertAt(to, name(now, contacts));
+    const entry = entryOf(order, now, chats);
+    const to = from < entry ? entry - 1 : entry;
+    order = order.move(from, to, name(now, contacts));
     move = { list, from, to };
   } else if (leaving.length > 0 || entering.length > 0) {
     // All leave before any enters, so that every search runs over chats of the new map alone.
     for (const chat of leaving) {
-      const at = placeOf(order, shownOf(chat), chats);
+      const at = placeOf(order, name(chat, list.contacts), chats);
       if (at < 0) return rebuilt(list, chats, contacts, name);
       order = order.removeAt(at);
     }

@@ -34,10 +34,13 @@ export class Presence {
       clearTimeout(pending);
       timers.delete(chatId);
     }
-    this.store.setState((state) => {
-      const typing = on ? withEntry(state.typing, chatId, true as const) : without(state.typing, chatId);
-      return typing === state.typing ? state : { ...state, typing };
-    });
+    // The usual call, for a message from a peer who was not typing, changes nothing.
+    if (on || this.store.state.typing.has(chatId)) {
+      this.store.setState((state) => {
+        const typing = on ? withEntry(state.typing, chatId, true as const) : without(state.typing, chatId);
+        return typing === state.typing ? state : { ...state, typing };
+      });
+    }
     if (on && !this.store.disposed) {
       timers.set(
         chatId,

@@ -74,6 +74,43 @@ describe('Chunks', () => {
     for (const [old, was] of versions) expect(old.toArray()).toEqual(was);
   });
 
+  // Moves within one chunk, across chunks and across nodes, to either end, out of a chunk of
+  // one, and on lists whose chunks changes left uneven: each as taking out then putting in.
+  test('move matches taking the item out and putting it in, and leaves every older version as it was', () => {
+    let seed = 11;
+    const next = (n: number) => ((seed = (seed * 48271) % 2147483647), seed % n);
+    let grown = Chunks.of(range(40));
+    for (let i = 0; i < 2000; i += 1) grown = grown.insertAt(next(grown.length + 1), 1000 + i);
+    for (let i = 0; i < 700; i += 1) grown = grown.removeAt(next(grown.length));
+    const shapes = [Chunks.of([5]), Chunks.of(range(63)), Chunks.of(range(64)), Chunks.of(range(3000)), grown];
+    for (const start of shapes) {
+      let list = start;
+      let model = start.toArray().slice();
+      const versions: [Chunks<number>, number[]][] = [];
+      const n = model.length;
+      const moves: [number, number][] = [[0, 0], [n - 1, 0], [0, n - 1], [n - 1, n - 1], [Math.floor(n / 2), Math.floor(n / 2) + 1]];
+      // Mostly to the top, as chats move: the first chunks and nodes fill up and split.
+      for (let i = 0; i < 3000; i += 1) moves.push(i % 4 ? [next(n), 0] : [next(n), next(n)]);
+      for (const [step, [from, to]] of moves.entries()) {
+        if (step % 100 === 0) versions.push([list, model]);
+        const item = -(step + 1);
+        model = model.slice();
+        model.splice(from, 1);
+        model.splice(to, 0, item);
+        const moved = list.move(from, to, item);
+        expect(moved.length).toBe(model.length);
+        if (step % 50 === 0) expect(moved.toArray()).toEqual(model);
+        list = moved;
+      }
+      expect(list.toArray()).toEqual(model);
+      expect(range(model.length).every((i) => list.get(i) === model[i])).toBe(true);
+      for (const [old, was] of versions) expect(old.toArray()).toEqual(was);
+    }
+    const list = Chunks.of(range(10));
+    expect(list.move(4, 4, 4)).toBe(list);
+    expect(list.move(10, 2, -1).toArray()).toEqual(list.removeAt(10).insertAt(2, -1).toArray());
+  });
+
   test('the whole-list reads and changes agree with the array; a change to nothing gives back the same list', () => {
     const items = range(5000);
     const list = Chunks.of(items);
@@ -110,6 +147,26 @@ describe('Chunks', () => {
     }
     expect(list.insertAll(3, [])).toBe(list);
     expect(Chunks.of<number>([]).append(many).toArray()).toEqual(many);
+  });
+
+  // Items by identity in sorted lists over nodes of nodes: every item whose value is met
+  // once is found at its place, the first of a chunk too (looked for in the chunk after);
+  // among many of one value, an answer is the item's own place or none, never another's.
+  test('placeOfItem finds an item at its own place, or answers none', () => {
+    const boxes = (values: number[]) => values.map((value) => ({ value }));
+    let grown = Chunks.of(boxes(range(40).map((n) => n * 2)));
+    for (let i = 0; i < 3000; i += 1) grown = grown.insertAt(0, { value: -2 * (i + 1) });
+    for (let i = 0; i < 900; i += 1) grown = grown.removeAt((i * 37) % grown.length);
+    const ties = Chunks.of(boxes(range(3000).map((n) => Math.floor(n / 100))));
+    for (const list of [Chunks.of(boxes([1])), Chunks.of(boxes(range(3000))), grown, ties]) {
+      const items = list.toArray();
+      items.forEach((item, i) => {
+        const at = list.placeOfItem(item, (other, bound) => other.value < bound, item.value);
+        if (list !== ties) expect([i, at]).toEqual([i, i]);
+        else expect([i, at === i || at === -1]).toEqual([i, true]);
+      });
+      expect(list.placeOfItem({ value: 5 }, (other, bound) => other.value < bound, 5)).toBe(-1);
+    }
   });
 
   // Sorted lists of every shape: one chunk, a node over chunks, nodes over nodes, uneven

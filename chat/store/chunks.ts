@@ -101,7 +101,7 @@ function removeIn<T>(part: Part<T>, at: number): Part<T> | undefined {
 }
 
 /** The first place in `part` whose item is not `before` (all those that are stand first), counted from `from`. */
-function placeIn<T>(part: Part<T>, from: number, before: (item: T) => boolean): number {
+function placeIn<T, C>(part: Part<T>, from: number, before: (item: T, context: C) => boolean, context: C): number {
   while (part instanceof Node) {
     // The last kid whose first item is before: the place is in it or at the start of the next.
     const kids = part.kids;
@@ -109,7 +109,7 @@ function placeIn<T>(part: Part<T>, from: number, before: (item: T) => boolean): 
     let hi = kids.length - 1;
     while (lo < hi) {
       const mid = (lo + hi + 1) >> 1;
-      if (before(firstOf(kids[mid]!))) lo = mid;
+      if (before(firstOf(kids[mid]!), context)) lo = mid;
       else hi = mid - 1;
     }
     from += startOf(part, lo);
@@ -119,11 +119,94 @@ function placeIn<T>(part: Part<T>, from: number, before: (item: T) => boolean): 
   let hi = part.length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (before(part[mid]!)) lo = mid + 1;
+    if (before(part[mid]!, context)) lo = mid + 1;
     else hi = mid;
   }
   return from + lo;
 }
+
+/**
+ * The place of `item` itself in the chunk where the first item not `before` falls, or in
+ * the chunk after it (where such an item stands first of its chunk); -1 when it is in neither.
+ * Only the nodes' first items are read by `before`: the chunks are looked through for the
+ * item's identity, so the search reads no other item where they are many and far apart.
+ */
+function itemNear<T, C>(root: Part<T>, item: T, before: (item: T, context: C) => boolean, context: C): number {
+  let part = root;
+  let from = 0;
+  while (part instanceof Node) {
+    const kids = part.kids;
+    let lo = 0;
+    let hi = kids.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (before(firstOf(kids[mid]!), context)) lo = mid;
+      else hi = mid - 1;
+    }
+    from += startOf(part, lo);
+    part = kids[lo]!;
+  }
+  for (let i = 0; i < part.length; i += 1) if (part[i] === item) return from + i;
+  // The chunk after: down the tree again to the place just past this chunk.
+  let place = from + part.length;
+  let next = root;
+  if (place >= sizeOf(root)) return -1;
+  while (next instanceof Node) {
+    const k = kidAt(next, place);
+    place -= startOf(next, k);
+    next = next.kids[k]!;
+  }
+  for (let i = 0; i < next.length; i += 1) if (next[i] === item) return from + part.length + i;
+  return -1;
+}
+
+/**
+ * `part` with the item at `from` taken out and `item` put in at `to` (a place in the part
+ * without it), in one copy of the path they share: the usual move of one item costs a single
+ * change where both places fall in one kid, as the sizes stay as they were.
+ */
+function moveIn<T>(part: Part<T>, from: number, to: number, item: T): Part<T>[] {
+  if (!(part instanceof Node)) {
+    const chunk = part.slice();
+    for (let i = from; i < to; i += 1) chunk[i] = part[i + 1]!;
+    for (let i = from; i > to; i -= 1) chunk[i] = part[i - 1]!;
+    chunk[to] = item;
+    return [chunk];
+  }
+  const kf = kidAt(part, from);
+  const start = startOf(part, kf);
+  const end = part.ends[kf]!;
+  // Without the item, kid `kf` holds the places from `start` up to `end - 1` (its end included).
+  if (to >= start && to <= end - 1) {
+    const made = moveIn(part.kids[kf]!, from - start, to - start, item);
+    if (made.length === 1) return [new Node(withAt(part.kids, kf, made[0]!), part.ends)];
+    // A kid below split in two: the same items, in one more kid.
+    const kids = part.kids.slice(0, kf).concat(made, part.kids.slice(kf + 1));
+    return kids.length < 2 * WIDTH ? [Node.of(kids)] : cut(kids).map((run) => Node.of(run));
+  }
+  // Places past `kf` stand one further on before the item leaves.
+  const at = to < start ? to : to + 1;
+  const kt = kidAt(part, at);
+  const left = removeIn(part.kids[kf]!, from - start);
+  const entered = insertIn(part.kids[kt]!, at - startOf(part, kt), [item]);
+  const kids: Part<T>[] = [];
+  for (let k = 0; k < part.kids.length; k += 1) {
+    if (k === kf) {
+      if (left) kids.push(left);
+    } else if (k === kt) {
+      for (const kid of entered) kids.push(kid);
+    } else kids.push(part.kids[k]!);
+  }
+  return kids.length < 2 * WIDTH ? [Node.of(kids)] : cut(kids).map((run) => Node.of(run));
+}
+
+function withAt<P>(parts: readonly P[], k: number, part: P): P[] {
+  const out = parts.slice();
+  out[k] = part;
+  return out;
+}
+
+const callWith = <T>(item: T, before: (item: T) => boolean): boolean => before(item);
 
 function firstOf<T>(part: Part<T>): T {
   while (part instanceof Node) part = part.kids[0]!;
@@ -236,7 +319,22 @@ export class Chunks<T> {
    * first (a binary search, down the tree): 0 to `length`.
    */
   placeOf(before: (item: T) => boolean): number {
-    return this.length === 0 ? 0 : placeIn(this.root, 0, before);
+    return this.length === 0 ? 0 : placeIn(this.root, 0, callWith, before);
+  }
+
+  /**
+   * The place of `item` (by identity) in a list ordered so that the items `before` it stand
+   * first, or -1 when it is not near the first place `before` does not hold. Of the other
+   * items only a few near the top of the tree are read by `before`: where reading an item is
+   * dear (one far off in memory), this costs a fraction of `placeBy` and a look at each place.
+   */
+  placeOfItem<C>(item: T, before: (item: T, context: C) => boolean, context: C): number {
+    return this.length === 0 ? -1 : itemNear(this.root, item, before, context);
+  }
+
+  /** As `placeOf`, with `context` handed to `before`: a hot search needs no closure of its own. */
+  placeBy<C>(before: (item: T, context: C) => boolean, context: C): number {
+    return this.length === 0 ? 0 : placeIn(this.root, 0, before, context);
   }
 
   /** As `Array.prototype.at`: a place below 0 counts from the end. */
@@ -249,6 +347,17 @@ export class Chunks<T> {
     if (!(at >= 0 && at < this.length)) return this;
     const root = removeIn(this.root, at);
     return root ? Chunks.rooted([root]) : new Chunks<T>([], 0);
+  }
+
+  /**
+   * The list with the item at `from` taken out and `item` put in at `to`, a place in the list
+   * without it (0 to `length - 1`): `removeAt(from).insertAt(to, item)` in one change.
+   */
+  move(from: number, to: number, item: T): Chunks<T> {
+    if (!(from >= 0 && from < this.length)) return this.insertAt(to, item);
+    const place = Math.max(0, Math.min(to, this.length - 1));
+    if (place === from) return this.set(from, item);
+    return Chunks.rooted(moveIn(this.root, from, place, item));
   }
 
   /** The list with `item` put in at `at` (0 to `length`). */
