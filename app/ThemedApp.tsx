@@ -2,12 +2,9 @@
 import { ThemeProvider as NavigationThemeProvider } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { ReducedMotionConfig, ReduceMotion } from 'react-native-reanimated';
 
 import { CustomStatusSync, NameColorSync } from '@/services/people/syncs';
-import { RoundRecorderHost } from '@/screens/composer/roundRecorderHost';
 import { LockGate } from '@/screens/lock/LockGate';
-import { DustHost } from '@/services/effects/DustHost';
 import { HomeRoute } from '@/ui/HeaderActions';
 import { NoticeHost } from '@/ui/NoticeHost';
 import { NotificationTray } from '@/services/push/NotificationTray';
@@ -23,7 +20,7 @@ import { applyAppearance } from '@/ui/theme/systemAppearance';
 import { AppStatusBar } from './AppStatusBar';
 import { CallSync } from './CallSync';
 import { ConsentFeed } from './ConsentFeed';
-import { Contained } from './errors';
+import { useLaterHosts } from './deferred/laterHosts';
 import { createNavigationTheme } from './navigationTheme';
 import { PushSync } from './push/PushSync';
 import { OtaSync } from './ota/OtaSync';
@@ -48,6 +45,7 @@ export function ThemedApp() {
   const motion = useProcess('animUi');
   const [prefs] = useAppearancePrefs();
   const navigationTheme = useMemo(() => createNavigationTheme(theme), [theme]);
+  const hosts = useLaterHosts();
   useRouteWatch();
 
   useEffect(() => {
@@ -64,7 +62,7 @@ export function ThemedApp() {
   return (
     <NavigationThemeProvider value={navigationTheme}>
       <HomeRoute.Provider value={HOME}>
-      {motion ? null : <ReducedMotionConfig mode={ReduceMotion.Always} />}
+      {hosts ? <hosts.MotionConfig motion={motion} /> : null}
       <AppStatusBar />
       <PushSync />
       <CallSync />
@@ -84,12 +82,7 @@ export function ThemedApp() {
           <RootNavigator />
         </HeldUnderSplash>
       </View>
-      <Contained area="dust">
-        <DustHost />
-      </Contained>
-      <Contained area="round-recorder">
-        <RoundRecorderHost />
-      </Contained>
+      {hosts ? <hosts.AnimatedHosts /> : null}
       <NotificationTray />
       <LockGate />
       <UpdateRequiredGate />

@@ -1,6 +1,8 @@
 // Every screen past the first one (the signed-out start and its sign-in screens stay with the start), in one
 // module: the web edition loads it as one script of its own (see screens.web.tsx), so the first screen does not
 // wait for it, and there is one such script, so no screen's code is shared out into another start-up script.
+// It also carries the hosts that draw with the animation library (see laterHosts.web.ts).
+export * as animatedHosts from '@/app/animatedHosts';
 export { AppLayout } from '@/app/signedIn/AppLayout';
 export { TabsLayout } from '@/app/tabs/TabsLayout';
 export { CallScreen, CallsScreen } from '@/screens/calls';
