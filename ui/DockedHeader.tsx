@@ -10,7 +10,7 @@ import { Critter, Hero, type CritterKind } from './Decor';
 import { TopBarLayout, useDockedHeaderMetrics } from './dockedFrame';
 import { Text } from './Text';
 
-export { BAR_HEIGHT, dockedHeaderMetrics, useDockedHeaderMetrics, type DockedHeaderMetrics } from './dockedFrame';
+export { BAR_HEIGHT, dockedHeaderMetrics, useDockedHeaderMetrics } from './dockedFrame';
 
 /** A straight line from a at `from` to b at `to`, held outside. */
 function between(v: number, from: number, to: number, a: number, b: number): number {
