@@ -1,8 +1,9 @@
 // The keyboard's pieces that need no animation library, so that the first screens can use them: the native
 // keyboard controller (when the build has it), the root wrapper, following the keyboard and the scroller that
-// keeps a focused input above it. The animated helpers build on these in `keyboard.tsx`.
+// keeps a focused input above it. The animated helpers build on these in `keyboard.tsx`; the browser's form is
+// `keyboardBase.web.tsx`.
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { Platform, ScrollView, type ScrollViewProps } from 'react-native';
+import { ScrollView, type ScrollViewProps } from 'react-native';
 
 import { controllerEnabled, follow, subscribeController } from './keyboardFollowers';
 
@@ -10,7 +11,6 @@ export type KeyboardController = typeof import('react-native-keyboard-controller
 
 /** The controller, loaded once; absent when its native module is not in the build. */
 function loadNative(): KeyboardController | null {
-  if (Platform.OS === 'web') return null;
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const mod = require('react-native-keyboard-controller') as KeyboardController;
