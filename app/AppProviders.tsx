@@ -1,12 +1,12 @@
 // The app-wide providers, outermost first: gesture root, language, theme, accounts, settings.
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AuthProvider } from '@/service/AuthProvider';
 import { LanguageProvider, type LanguagePreference } from '@/ui/i18n';
 import { ThemeProvider, type CustomTheme } from '@/ui/theme';
 
+import { GestureRoot } from './gestureRoot';
 import { SettingsProvider } from './settings';
 
 export interface AppProvidersProps {
@@ -18,7 +18,7 @@ export interface AppProvidersProps {
 
 export function AppProviders({ languagePreference, themeId, customThemes, children }: AppProvidersProps) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <LanguageProvider initialPreference={languagePreference}>
         <ThemeProvider initialThemeId={themeId} initialCustoms={customThemes}>
           <AuthProvider>
@@ -26,7 +26,7 @@ export function AppProviders({ languagePreference, themeId, customThemes, childr
           </AuthProvider>
         </ThemeProvider>
       </LanguageProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

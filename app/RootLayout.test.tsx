@@ -24,7 +24,7 @@ jest.mock('@/services/people/customStatuses', () => ({ customStatuses: { load: a
 jest.mock('./videoLoader', () => ({ startVideoLoader: () => mockCalls.push('startVideoLoader') }));
 jest.mock('@/services/flags', () => ({ refreshRemoteFlags: async () => void mockCalls.push('refreshRemoteFlags') }));
 jest.mock('@/media/limits', () => ({ refreshMediaLimits: async () => void mockCalls.push('refreshMediaLimits') }));
-jest.mock('@/ui/keyboard', () => ({ KeyboardRoot: ({ children }: { children?: ReactNode }) => children }));
+jest.mock('@/ui/keyboardBase', () => ({ KeyboardRoot: ({ children }: { children?: ReactNode }) => children }));
 jest.mock('./AppProviders', () => ({
   AppProviders: (p: { languagePreference: string; themeId: string; children?: ReactNode }) => {
     mockCalls.push(`providers ${p.languagePreference} ${p.themeId}`);

@@ -7,7 +7,7 @@ import { customStatuses } from '@/services/people/customStatuses';
 import { loadProxyState, useProxy } from '@/service/proxy';
 import { refreshRemoteFlags } from '@/services/flags';
 import { useLanguageStartup } from '@/ui/i18n';
-import { KeyboardRoot } from '@/ui/keyboard';
+import { KeyboardRoot } from '@/ui/keyboardBase';
 import { useThemeBootstrap } from '@/ui/theme';
 
 import { AppProviders } from './AppProviders';

@@ -2,7 +2,6 @@
 import { ThemeProvider as NavigationThemeProvider } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { ReducedMotionConfig, ReduceMotion } from 'react-native-reanimated';
 
 import { CustomStatusSync, NameColorSync } from '@/services/people/syncs';
 import { LockGate } from '@/screens/lock/LockGate';
@@ -21,9 +20,9 @@ import { applyAppearance } from '@/ui/theme/systemAppearance';
 import { AppStatusBar } from './AppStatusBar';
 import { ConsentFeed } from './ConsentFeed';
 import { Contained } from './errors';
-// The call sync, the dust and the round recorder serve only the signed-in screens: on the web they come with their
-// script.
-import { CallSync, DustHost, RoundRecorderHost } from './deferred/hosts';
+// The call sync, the dust, the round recorder and the animation library's reduced-motion switch serve only the
+// signed-in screens: on the web they come with their scripts.
+import { CallSync, DustHost, MotionConfig, RoundRecorderHost } from './deferred/hosts';
 import { createNavigationTheme } from './navigationTheme';
 import { PushSync } from './push/PushSync';
 import { OtaSync } from './ota/OtaSync';
@@ -64,7 +63,7 @@ export function ThemedApp() {
   return (
     <NavigationThemeProvider value={navigationTheme}>
       <HomeRoute.Provider value={HOME}>
-      {motion ? null : <ReducedMotionConfig mode={ReduceMotion.Always} />}
+      <MotionConfig motion={motion} />
       <AppStatusBar />
       <PushSync />
       <CallSync />

@@ -1,39 +1,16 @@
 // The header of a docked screen, drawn over the scrolling content and following its offset on the animation
 // thread: the top bar, the large-title hero and the toolbar that docks under the bar.
-import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import Animated, { Extrapolation, interpolate, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
-import { Fonts, Spacing, useColors, useTheme } from '@/ui/theme';
-import { useBlurHeaders } from '@/ui/theme/looks';
+import { Fonts, useColors, useTheme } from '@/ui/theme';
 
 import { Critter, Hero, type CritterKind } from './Decor';
+import { TopBarLayout, useDockedHeaderMetrics } from './dockedFrame';
 import { Text } from './Text';
-import { useTopInset } from './topInset';
 
-;
-
-export const BAR_HEIGHT = 56;
-
-export interface DockedHeaderMetrics {
-  top: number;
-  barTotal: number;
-  heroHeight: number;
-  dockY: number;
-  contentTop: number;
-}
-
-export function dockedHeaderMetrics(top: number, toolbarHeight: number, large: boolean): DockedHeaderMetrics {
-  const barTotal = top + BAR_HEIGHT;
-  const heroHeight = large ? Math.round(barTotal + 8 + 76 + 12) : barTotal;
-  return { top, barTotal, heroHeight, dockY: heroHeight - barTotal, contentTop: heroHeight + toolbarHeight };
-}
-
-export function useDockedHeaderMetrics(toolbarHeight = 0, large = true): DockedHeaderMetrics {
-  const top = useTopInset();
-  return useMemo(() => dockedHeaderMetrics(top, toolbarHeight, large), [top, toolbarHeight, large]);
-}
+export { BAR_HEIGHT, dockedHeaderMetrics, useDockedHeaderMetrics } from './dockedFrame';
 
 /** A straight line from a at `from` to b at `to`, held outside. */
 function between(v: number, from: number, to: number, a: number, b: number): number {
@@ -74,9 +51,6 @@ export function DockedTopBar({
   leading,
   action,
 }: DockedTopBarProps) {
-  const theme = useTheme();
-  const colors = useColors();
-  const blur = useBlurHeaders();
   const m = useDockedHeaderMetrics(toolbarHeight, large);
   const reveal = revealY ?? m.dockY;
 
@@ -92,48 +66,21 @@ export function DockedTopBar({
       : { opacity: 1, transform: [{ translateY: 0 }] },
   );
 
-  const hero = theme.gradients.hero.colors;
-  const middle = center ?? (
-    <Text numberOfLines={1} maxScale={1.2} style={[styles.title, { color: colors.ink }]}>
-      {title}
-    </Text>
-  );
   return (
-    <View style={[styles.bar, { height: m.barTotal, paddingTop: m.top }]} pointerEvents="box-none">
-      {!transparent && !blur ? (
-        <Animated.View
-          pointerEvents="none"
-          style={[
-            StyleSheet.absoluteFill,
-            { backgroundColor: colors.white },
-            bordered ? { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border } : null,
-            backgroundStyle,
-          ]}
-          testID="bar-background"
-        >
-          {large ? null : (
-            <LinearGradient
-              style={StyleSheet.absoluteFill}
-              colors={[hero[1] ?? colors.white, hero[2] ?? colors.white, colors.white]}
-              locations={[0, 0.65, 1]}
-            />
-          )}
-        </Animated.View>
-      ) : null}
-      <View style={styles.row} pointerEvents="box-none">
-        {center && !leading && !action ? (
-          <View style={styles.fill}>{center}</View>
-        ) : (
-          <>
-            <View style={styles.slot}>{leading}</View>
-            <Animated.View style={[styles.middle, titleStyle]} testID="bar-title">
-              {middle}
-            </Animated.View>
-            <View style={styles.slot}>{action}</View>
-          </>
-        )}
-      </View>
-    </View>
+    <TopBarLayout
+      title={title}
+      metrics={m}
+      large={large}
+      transparent={transparent}
+      bordered={bordered}
+      center={center}
+      leading={leading}
+      action={action}
+      // The bar's layout takes plain styles; these animated ones are read by the animated view they go to.
+      Frame={Animated.View as ComponentType<ViewProps>}
+      backgroundStyle={backgroundStyle as StyleProp<ViewStyle>}
+      titleStyle={titleStyle as StyleProp<ViewStyle>}
+    />
   );
 }
 
@@ -221,12 +168,6 @@ export function OverscrollFill(_props: { color?: string }): null {
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 },
-  row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.three },
-  fill: { flex: 1, height: BAR_HEIGHT, justifyContent: 'center' },
-  slot: { width: 40, height: 40, justifyContent: 'center' },
-  middle: { flex: 1, marginHorizontal: Spacing.two, alignItems: 'center' },
-  title: { fontFamily: Fonts.medium, fontSize: 17, lineHeight: 24, textAlign: 'center', includeFontPadding: false },
   heroFrame: { position: 'absolute', top: 0, left: 0, right: 0 },
   heroBlock: { position: 'absolute', left: 16 },
   heroTitle: { fontFamily: Fonts.medium, fontSize: 36, lineHeight: 44 },

@@ -2,33 +2,26 @@
 // the room under the content that the tab bar or the system's navigation area needs.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { NavigationContext } from 'expo-router/react-navigation';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedReaction, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { Spacing, makeStyles } from '@/ui/theme';
 import { useBlurHeaders } from '@/ui/theme/looks';
 
 import { DockedHero, DockedToolbar, DockedTopBar, useDockedHeaderMetrics, type HeroDecoration } from './DockedHeader';
+import { contentStyleOf, useTabBarInset } from './dockedFrame';
 import { FlipRow, useFlipRows } from './flipRows';
 import { BackAction } from './HeaderActions';
 import { KeyboardAwareScroll } from './keyboard';
 import { useScrollOffset, type SnapRange } from './scrollOffset';
 import { useLatest } from './useLatest';
 
+export { TabBarInsetContext, useTabBarInset } from './dockedFrame';
+
 /** Within this many px of the top a list counts as at the top. */
 export const TOP_SLOP = 4;
-
-/** The bottom room of the tab bar, published by the tabs layout; 0 where nothing publishes it. */
-export const TabBarInsetContext = createContext<number>(0);
-
-export function useTabBarInset(): number {
-  const published = useContext(TabBarInsetContext);
-  const insets = useSafeAreaInsets();
-  return published > 0 ? published : insets.bottom;
-}
 
 export interface DockedList<T> {
   data: readonly T[];
@@ -99,20 +92,6 @@ const PADDING_KEYS = [
   'paddingStart',
   'paddingEnd',
 ] as const;
-
-/** The content container's style, later entries winning: base, header room, tab room, the caller's. */
-export function contentStyleOf(
-  contentTop: number,
-  tabInset: number,
-  contentStyle: StyleProp<ViewStyle>,
-): ViewStyle {
-  return StyleSheet.flatten([
-    { flexGrow: 1, paddingHorizontal: Spacing.three, paddingBottom: Spacing.five },
-    { paddingTop: contentTop },
-    tabInset > 0 ? { paddingBottom: Spacing.five + tabInset } : null,
-    contentStyle,
-  ]);
-}
 
 export function paddingsOf(style: ViewStyle): ViewStyle {
   const out: Record<string, unknown> = {};

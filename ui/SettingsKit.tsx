@@ -6,16 +6,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { feedback } from '@/services/feedback';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
-import { DockedScreen } from './DockedScreen';
+import { BarScreen } from './BarScreen';
 import { Icon } from './Icon';
 import { ListGroup } from './ListRow';
 import { Text } from './Text';
 
 export function PrivacyPage({ title, action, keyboardAware, children }: { title?: string; action?: ReactNode; keyboardAware?: boolean; children?: ReactNode }) {
   return (
-    <DockedScreen large={false} title={title} showBack action={action} keyboardAware={keyboardAware}>
+    <BarScreen title={title} showBack action={action} keyboardAware={keyboardAware}>
       {children}
-    </DockedScreen>
+    </BarScreen>
   );
 }
 

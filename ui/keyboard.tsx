@@ -1,6 +1,7 @@
-// Keyboard helpers that work with or without the native keyboard controller: the root wrapper, the keyboard's
-// height and presence, followers, the keyboard-aware scroller and a container that rises with the keyboard.
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+// Animated keyboard helpers that work with or without the native keyboard controller: the keyboard's height and
+// presence as animated values and the keyboard-aware scroller that takes an animated scroll handler. The pieces
+// without the animation library (the root wrapper, following) are in `keyboardBase.tsx`.
+import { useEffect } from 'react';
 import { Keyboard, Platform, type ScrollViewProps } from 'react-native';
 import Animated, {
   useAnimatedKeyboard,
@@ -11,41 +12,9 @@ import Animated, {
 
 import { onAppStateChange } from '@/service/appState';
 
-import { controllerEnabled, follow, subscribeController } from './keyboardFollowers';
+import { keyboardController as native, PlainAwareScroll } from './keyboardBase';
 
-type Controller = typeof import('react-native-keyboard-controller');
-
-/** The controller, loaded once; absent in the browser or when its native module is not in the build. */
-function loadNative(): Controller | null {
-  if (Platform.OS === 'web') return null;
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const mod = require('react-native-keyboard-controller') as Controller;
-    return typeof mod.KeyboardProvider === 'function' || typeof mod.KeyboardProvider === 'object' ? mod : null;
-  } catch {
-    return null;
-  }
-}
-
-const native = loadNative();
-
-export const hasNativeKeyboard: boolean = native !== null;
-
-export function KeyboardRoot({ children }: { children?: ReactNode }) {
-  const enabled = useSyncExternalStore(subscribeController, controllerEnabled, controllerEnabled);
-  if (!native) return <>{children}</>;
-  const Provider = native.KeyboardProvider;
-  return (
-    <Provider enabled={enabled} statusBarTranslucent navigationBarTranslucent>
-      {children}
-    </Provider>
-  );
-}
-
-/** Makes the calling screen a follower of the keyboard for as long as it is mounted. */
-export function useKeyboardFollowing(): void {
-  useEffect(() => (native ? follow() : undefined), []);
-}
+export { hasNativeKeyboard, useKeyboardFollowing } from './keyboardBase';
 
 /** 1 while the keyboard is out, 0 while it is hidden; turns 1 as soon as it starts to rise. */
 export function useKeyboardOut(): SharedValue<number> {
@@ -102,14 +71,13 @@ export interface KeyboardAwareScrollProps extends ScrollViewProps {
   onScroll?: ScrollViewProps['onScroll'] | ReturnType<typeof import('react-native-reanimated').useAnimatedScrollHandler>;
 }
 
-function NativeAwareScroll({ bottomOffset = 24, ...rest }: KeyboardAwareScrollProps) {
-  useKeyboardFollowing();
-  const Aware = native!.KeyboardAwareScrollView;
-  return <Aware bottomOffset={bottomOffset} {...(rest as object)} />;
+function NativeAwareScroll(props: KeyboardAwareScrollProps) {
+  return <PlainAwareScroll {...(props as object)} />;
 }
 
-function PlainAwareScroll({ bottomOffset: _ignored, ...rest }: KeyboardAwareScrollProps) {
+function AnimatedScroll({ bottomOffset: _ignored, ...rest }: KeyboardAwareScrollProps) {
   return <Animated.ScrollView {...(rest as object)} />;
 }
 
-export const KeyboardAwareScroll = native ? NativeAwareScroll : PlainAwareScroll;
+/** The keyboard-aware scroller that also takes an animated scroll handler. */
+export const KeyboardAwareScroll = native ? NativeAwareScroll : AnimatedScroll;

@@ -4,6 +4,8 @@
 export { AppLayout } from '@/app/signedIn/AppLayout';
 export { TabsLayout } from '@/app/tabs/TabsLayout';
 export { ChatsScreen } from '@/screens/chats/ChatsScreen';
+// The animation library's reduced-motion switch, drawn once this script is in (hosts.web.tsx).
+export { MotionConfig } from '@/app/motionConfig';
 
 /** The later screens' script. */
 export const loadLaterScreens = () => import('./deferredScreens');

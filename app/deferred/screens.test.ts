@@ -9,7 +9,7 @@ jest.mock('./loader', () => {
 });
 
 const ROOT = join(__dirname, '..', '..');
-const LATER_NOT_SCREENS = new Set(['CallSync', 'DustHost', 'RoundRecorderHost', 'installSignedInPorts']);
+const LATER_NOT_SCREENS = new Set(['CallSync', 'DustHost', 'MotionConfig', 'RoundRecorderHost', 'installSignedInPorts']);
 
 const exportedBy = (source: string): string[] =>
   [...source.matchAll(/^export \{([^}]*)\} from '[^']+';$/gm)].flatMap((m) => m[1]!.split(',').map((n) => n.trim()).filter(Boolean));
@@ -26,7 +26,7 @@ test('the web form has a lazy screen for each screen of the loaded module, and e
     .filter((name) => !LATER_NOT_SCREENS.has(name))
     .sort();
   // The chat list's own screens reach the phone's form by name, not as a whole module: that one also fetches the rest.
-  expect(exportedBy(readFileSync(join(__dirname, 'listScreens.ts'), 'utf8')).every((n) => loaded.includes(n))).toBe(true);
+  expect(exportedBy(readFileSync(join(__dirname, 'listScreens.ts'), 'utf8')).filter((n) => !LATER_NOT_SCREENS.has(n) && !loaded.includes(n))).toEqual([]);
   const web = jest.requireActual<Record<string, unknown>>('./screens.web');
   expect(Object.keys(web).sort()).toEqual(loaded);
   for (const name of loaded) expect(typeof web[name]).toBe('function');

@@ -1,25 +1,15 @@
 // The app's own splash overlay: the logo in a turning ring, topmost, until the splash gate is
 // ready; it comes back as a cover while the signed-in account changes.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { onBecameActive } from '@/service/appState';
 import { splashGate } from '@/services/privacy/splashGate';
 import { AppLogo } from '@/screens/auth/AppLogo';
 import { Accent } from '@/ui/theme';
 import { DARK_COLORS, LIGHT_COLORS } from '@/ui/theme/palette';
+import { NATIVE_DRIVER } from '@/ui/theme/nativeDriver';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { SYSTEM_DARK_AT_START } from '@/ui/theme/systemAppearance';
 
@@ -29,39 +19,50 @@ export const RING_RADIUS = 57.5;
 const CIRCUMFERENCE = 2 * Math.PI * RING_RADIUS;
 const PAGE_COLOR = SYSTEM_DARK_AT_START ? DARK_COLORS.white : LIGHT_COLORS.white;
 
-function makeAnimator(fade: SharedValue<number>, spin: SharedValue<number>): SplashAnimator {
+/** The overlay's animator over React Native's own animations: the first screen carries no animation library. */
+function makeAnimator(fade: Animated.Value, spin: Animated.Value): SplashAnimator {
+  // The fade's value as last drawn, for the flow's check of a fade that never advanced.
+  let fadeNow = 1;
+  fade.addListener(({ value }) => {
+    fadeNow = value;
+  });
+  let spinning: Animated.CompositeAnimation | null = null;
   return {
     fadeTo(to, durationMs, delayMs, easeIn, onEnd) {
-      const timing = withTiming(
-        to,
-        { duration: durationMs, easing: easeIn ? Easing.in(Easing.quad) : Easing.out(Easing.quad) },
-        (finished) => {
-          'worklet';
-          if (onEnd) scheduleOnRN(onEnd, finished === true);
-        },
-      );
-      fade.set(delayMs > 0 ? withDelay(delayMs, timing) : timing);
+      Animated.timing(fade, {
+        toValue: to,
+        duration: durationMs,
+        delay: delayMs,
+        easing: easeIn ? Easing.in(Easing.quad) : Easing.out(Easing.quad),
+        useNativeDriver: NATIVE_DRIVER,
+      }).start(({ finished }) => onEnd?.(finished));
     },
     setFade(value) {
-      cancelAnimation(fade);
-      fade.set(value);
+      fade.stopAnimation();
+      fade.setValue(value);
+      fadeNow = value;
     },
-    fade: () => fade.get(),
+    fade: () => fadeNow,
     startSpin() {
-      spin.set(0);
-      spin.set(withRepeat(withTiming(1, { duration: SplashTimings.turnMs, easing: Easing.linear }), -1, false));
+      spinning?.stop();
+      spin.setValue(0);
+      spinning = Animated.loop(
+        Animated.timing(spin, { toValue: 1, duration: SplashTimings.turnMs, easing: Easing.linear, useNativeDriver: NATIVE_DRIVER }),
+      );
+      spinning.start();
     },
     stopSpin() {
-      cancelAnimation(spin);
-      spin.set(0);
+      spinning?.stop();
+      spinning = null;
+      spin.setValue(0);
     },
   };
 }
 
 export function SplashRing() {
   const motion = useProcess('animUi');
-  const fade = useSharedValue(1);
-  const spin = useSharedValue(0);
+  const [fade] = useState(() => new Animated.Value(1));
+  const [spin] = useState(() => new Animated.Value(0));
   const [flow] = useState(() => new SplashFlow(makeAnimator(fade, spin), motion));
   const gone = useSyncExternalStore(flow.subscribe, flow.isGone, flow.isGone);
 
@@ -78,11 +79,14 @@ export function SplashRing() {
     flow.setMotion(motion);
   }, [flow, motion]);
 
-  const pageStyle = useAnimatedStyle(() => ({
-    opacity: fade.get(),
-    transform: [{ scale: 1 + (1 - fade.get()) * 0.04 }],
-  }));
-  const ringStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${spin.get() * 360}deg` }] }));
+  const pageStyle = useMemo(
+    () => ({ opacity: fade, transform: [{ scale: fade.interpolate({ inputRange: [0, 1], outputRange: [1.04, 1] }) }] }),
+    [fade],
+  );
+  const ringStyle = useMemo(
+    () => ({ transform: [{ rotate: spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }] }),
+    [spin],
+  );
   const dash = useMemo(() => [0.3 * CIRCUMFERENCE, CIRCUMFERENCE], []);
 
   if (gone) return null;

@@ -9,7 +9,7 @@ import { routeHref } from '@/app/routeTable';
 import { SignInRoutes } from './signInRoutes';
 import { ProxyHint } from '@/screens/proxy/ProxyHint';
 import { Button } from '@/ui/Button';
-import { DockedScreen } from '@/ui/DockedScreen';
+import { BarScreen } from '@/ui/BarScreen';
 import { HeaderAction } from '@/ui/HeaderActions';
 import { ListGroup } from '@/ui/ListRow';
 import { Caption } from '@/ui/SettingsKit';
@@ -173,8 +173,7 @@ export function AuthForm({ mode, adding = false }: { mode: AuthMode; adding?: bo
   }
 
   return (
-    <DockedScreen
-      large={false}
+    <BarScreen
       title={title}
       keyboardAware
       leading={<HeaderAction icon="chevron-left" label={t('common.goBack')} onPress={back} />}
@@ -196,7 +195,7 @@ export function AuthForm({ mode, adding = false }: { mode: AuthMode; adding?: bo
         </StepFade>
         {f.signUp ? null : <LegalText variant="continue" style={{ marginTop: 24 }} />}
       </View>
-    </DockedScreen>
+    </BarScreen>
   );
 }
 

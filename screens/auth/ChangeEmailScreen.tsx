@@ -7,7 +7,7 @@ import { useAuth } from '@/service/AuthProvider';
 import { requestMyCode } from '@/service/authCalls';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
-import { DockedScreen } from '@/ui/DockedScreen';
+import { BarScreen } from '@/ui/BarScreen';
 import { EmptyState } from '@/ui/EmptyState';
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { goBackOrHome } from '@/ui/HeaderActions';
@@ -162,8 +162,8 @@ export function ChangeEmailScreen() {
   }
 
   return (
-    <DockedScreen large={false} title={t('account.changeEmail.title')} showBack keyboardAware>
+    <BarScreen title={t('account.changeEmail.title')} showBack keyboardAware>
       {body}
-    </DockedScreen>
+    </BarScreen>
   );
 }

@@ -6,7 +6,7 @@ import { useAuth } from '@/service/AuthProvider';
 import { requestMyCode } from '@/service/authCalls';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
-import { DockedScreen } from '@/ui/DockedScreen';
+import { BarScreen } from '@/ui/BarScreen';
 import { EmptyState } from '@/ui/EmptyState';
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { goBackOrHome } from '@/ui/HeaderActions';
@@ -118,8 +118,8 @@ export function ChangePasswordScreen() {
   }
 
   return (
-    <DockedScreen large={false} title={t('account.changePassword.title')} showBack keyboardAware>
+    <BarScreen title={t('account.changePassword.title')} showBack keyboardAware>
       {body}
-    </DockedScreen>
+    </BarScreen>
   );
 }

@@ -10,7 +10,7 @@ import { SignInRoutes } from './signInRoutes';
 import { requestCode, resetCloudPassword } from '@/service/authCalls';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
-import { DockedScreen } from '@/ui/DockedScreen';
+import { BarScreen } from '@/ui/BarScreen';
 import { EmptyState } from '@/ui/EmptyState';
 import { ListGroup } from '@/ui/ListRow';
 import { Caption } from '@/ui/SettingsKit';
@@ -138,9 +138,9 @@ export function ForgotCloudPasswordScreen({ adding = false }: { adding?: boolean
   }
 
   return (
-    <DockedScreen large={false} title={t('cloudReset.title')} keyboardAware showBack>
+    <BarScreen title={t('cloudReset.title')} keyboardAware showBack>
       {body}
-    </DockedScreen>
+    </BarScreen>
   );
 }
 

@@ -7,13 +7,12 @@ import { View } from 'react-native';
 import { routeHref } from '@/app/routeTable';
 
 import { SignInRoutes } from './signInRoutes';
-import { Strip } from '@/screens/chat/strip';
 import { isApiError } from '@/service/apiError';
 import { requestCode, resetPassword } from '@/service/authCalls';
 import { AuthCodes } from '@/service/wire';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
-import { DockedScreen } from '@/ui/DockedScreen';
+import { BarScreen } from '@/ui/BarScreen';
 import { EmptyState } from '@/ui/EmptyState';
 import { HeaderAction } from '@/ui/HeaderActions';
 import { ListGroup } from '@/ui/ListRow';
@@ -26,7 +25,7 @@ import { authErrorKey } from './authErrorKey';
 import { CODE_LENGTH, CodeField, ResendLink, useCountdown } from './code';
 import { isValidEmail } from './email';
 import { EmailField } from './fields';
-import { ErrorStrip, QuietLink, StepFade } from './parts';
+import { ErrorStrip, QuietLink, StepFade, TopStrip } from './parts';
 import { useCall } from './useCall';
 import { NewPasswordFields } from './newPassword';
 import { PASSWORD_MIN } from './useAuthForm';
@@ -167,9 +166,9 @@ export function ForgotPasswordScreen({ adding = false }: { adding?: boolean }) {
         />
         <Caption>{t('account.changePassword.hint', { min: PASSWORD_MIN })}</Caption>
         <Caption>{t('otp.forgot.signOutEverywhere')}</Caption>
-        <Strip from="top">
+        <TopStrip>
           {repeatWrong ? <Text style={styles.mismatch}>{t('account.changePassword.mismatch')}</Text> : null}
-        </Strip>
+        </TopStrip>
         <ErrorStrip text={call.error ? t(call.error) : null} />
         <View style={{ marginTop: 24 }}>
           <Button title={t('otp.forgot.reset')} disabled={!mayReset} loading={call.busy} onPress={reset} />
@@ -179,8 +178,7 @@ export function ForgotPasswordScreen({ adding = false }: { adding?: boolean }) {
   }
 
   return (
-    <DockedScreen
-      large={false}
+    <BarScreen
       title={t('otp.forgot.title')}
       keyboardAware
       showBack={leading === undefined}
@@ -202,7 +200,7 @@ export function ForgotPasswordScreen({ adding = false }: { adding?: boolean }) {
           </View>
         </StepFade>
       )}
-    </DockedScreen>
+    </BarScreen>
   );
 }
 

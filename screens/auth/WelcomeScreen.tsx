@@ -7,7 +7,7 @@ import { routeHref } from '@/app/routeTable';
 import { SignInRoutes } from './signInRoutes';
 import { useFlag } from '@/services/flags';
 import { Button } from '@/ui/Button';
-import { DockedScreen } from '@/ui/DockedScreen';
+import { BarScreen } from '@/ui/BarScreen';
 import { ScreenFooter } from '@/ui/EmptyState';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Text } from '@/ui/Text';
@@ -38,8 +38,7 @@ export function WelcomeScreen() {
   const logoTop = useLogoTop();
   const secret = useFlag('secret_chats');
   return (
-    <DockedScreen
-      large={false}
+    <BarScreen
       title=""
       action={<ProxyButton />}
       footer={
@@ -75,6 +74,6 @@ export function WelcomeScreen() {
           />
         </ListGroup>
       </View>
-    </DockedScreen>
+    </BarScreen>
   );
 }

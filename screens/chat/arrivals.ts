@@ -1,10 +1,10 @@
 // Two registries of the message list, one for the whole app: which rows have just arrived at the
 // newest end of a list (they rise in), and the motion values that shown message rows hold, through
-// which removed messages collapse their rows before they leave the thread.
+// which removed messages collapse their rows before they leave the thread. The rows hand in how they collapse
+// (`rowMotion.tsx`), so that this registry, which the chat store reaches from the start, needs no animation library.
 import type { SharedValue } from 'react-native-reanimated';
-import { scheduleOnUI } from 'react-native-worklets';
 
-import { pushMessages, type PushValues } from './push';
+import type { PushValues } from './push';
 
 /** A row counts as just arrived for this long. */
 export const ARRIVAL_MS = 1000;
@@ -53,31 +53,17 @@ export interface RowHold {
   members?: readonly string[];
 }
 
-const holds = new Map<string, RowHold>();
+/** Collapses the rows of the given holds together (one list's), on the animation thread. */
+export type CollapseRows = (holds: readonly RowHold[]) => void;
 
-export function holdRow(messageId: string, hold: RowHold): () => void {
-  holds.set(messageId, hold);
+const holds = new Map<string, { hold: RowHold; collapse: CollapseRows }>();
+
+export function holdRow(messageId: string, hold: RowHold, collapse: CollapseRows): () => void {
+  const entry = { hold, collapse };
+  holds.set(messageId, entry);
   return () => {
-    if (holds.get(messageId) === hold) holds.delete(messageId);
+    if (holds.get(messageId) === entry) holds.delete(messageId);
   };
-}
-
-function collapse(counted: readonly RowHold[]): void {
-  'worklet';
-  let total = 0;
-  let order = -Infinity;
-  for (const hold of counted) {
-    hold.gone.set(true);
-    hold.shown.set(0);
-    const room = hold.room.get();
-    if (room > 0) {
-      total += room;
-      order = Math.max(order, hold.order);
-      hold.room.set(0);
-    }
-  }
-  const push = counted[0]!.push;
-  if (total > 0 && push) pushMessages(push, -total, order);
 }
 
 /**
@@ -87,14 +73,17 @@ function collapse(counted: readonly RowHold[]): void {
 export function leaveMessages(ids: readonly string[]): boolean {
   const all = new Set(ids);
   const counted: RowHold[] = [];
+  let collapse: CollapseRows | null = null;
   for (const id of ids) {
-    const hold = holds.get(id);
-    if (!hold || counted.includes(hold)) continue;
+    const entry = holds.get(id);
+    if (!entry || counted.includes(entry.hold)) continue;
+    const { hold } = entry;
     if (hold.members && !hold.members.every((m) => all.has(m))) continue;
     counted.push(hold);
+    collapse ??= entry.collapse;
   }
-  if (counted.length === 0) return false;
-  scheduleOnUI(collapse, counted);
+  if (!collapse) return false;
+  collapse(counted);
   return true;
 }
 

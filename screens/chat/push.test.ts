@@ -5,7 +5,7 @@ import { makeMutable } from 'react-native-reanimated';
 
 import { arrivedLately, forgetRows, holdRow, leaveMessages, noteRows, resetRowRegistries, type RowHold } from './arrivals';
 import { pushMessages, type PushValues } from './push';
-import { fieldMeasured, measureRow } from './rowMotion';
+import { collapseRows, fieldMeasured, measureRow } from './rowMotion';
 
 const push = (over: Partial<{ shift: number; pivot: number; settling: number; room: number }> = {}): PushValues => ({
   shift: makeMutable(over.shift ?? 0),
@@ -140,8 +140,8 @@ describe('removed rows', () => {
     const p = push();
     const a = hold(p, 50, 3);
     const b = hold(p, 70, 9);
-    holdRow('a', a);
-    holdRow('b', b);
+    holdRow('a', a, collapseRows);
+    holdRow('b', b, collapseRows);
     expect(leaveMessages(['a', 'b', 'unknown'])).toBe(true);
     jest.advanceTimersByTime(20);
     expect([a.room.get(), b.room.get(), a.shown.get(), b.gone.get()]).toEqual([0, 0, 0, true]);
@@ -152,7 +152,7 @@ describe('removed rows', () => {
   test('an album row collapses only with all its members, and then once', () => {
     const p = push();
     const album = hold(p, 90, 4, ['x', 'y', 'z']);
-    for (const id of ['x', 'y', 'z']) holdRow(id, album);
+    for (const id of ['x', 'y', 'z']) holdRow(id, album, collapseRows);
     expect(leaveMessages(['x', 'y'])).toBe(false);
     expect(leaveMessages(['x', 'y', 'z'])).toBe(true);
   });
@@ -161,8 +161,8 @@ describe('removed rows', () => {
     const p = push();
     const first = hold(p, 10, 1);
     const second = hold(p, 20, 1);
-    const release = holdRow('a', first);
-    holdRow('a', second);
+    const release = holdRow('a', first, collapseRows);
+    holdRow('a', second, collapseRows);
     release();
     leaveMessages(['a']);
     jest.advanceTimersByTime(20);

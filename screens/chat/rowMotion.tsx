@@ -10,9 +10,32 @@ import { scheduleOnUI } from 'react-native-worklets';
 import { useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 
-import { holdRow } from './arrivals';
+import { holdRow, type RowHold } from './arrivals';
 import { onHighlight } from './highlight';
 import { pushMessages, STRIP_TIMING, StripPushContext, type PushValues } from './push';
+
+function collapse(counted: readonly RowHold[]): void {
+  'worklet';
+  let total = 0;
+  let order = -Infinity;
+  for (const hold of counted) {
+    hold.gone.set(true);
+    hold.shown.set(0);
+    const room = hold.room.get();
+    if (room > 0) {
+      total += room;
+      order = Math.max(order, hold.order);
+      hold.room.set(0);
+    }
+  }
+  const push = counted[0]!.push;
+  if (total > 0 && push) pushMessages(push, -total, order);
+}
+
+/** Collapses the held rows of removed messages at once and pushes the rows above them once, by their sum. */
+export function collapseRows(holds: readonly RowHold[]): void {
+  scheduleOnUI(collapse, holds);
+}
 
 /** A row stays lit this long after its last highlight. */
 export const LIGHT_MS = 900;
@@ -129,7 +152,7 @@ function MovingRow({ order, rise, ids, album, push, lit, children }: MovingRowPr
     if (idsText === '') return undefined;
     const list = idsText.split('\n');
     const hold = { room, shown, gone, order, push, ...(album ? { members: list } : null) };
-    const releases = list.map((id) => holdRow(id, hold));
+    const releases = list.map((id) => holdRow(id, hold, collapseRows));
     return () => releases.forEach((release) => release());
   }, [idsText, album, order, push, room, shown, gone]);
 

@@ -4,7 +4,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 
 import { APP_NAME, OPERATOR_NAME, SUPPORT_EMAIL } from '@/app/constants';
-import { DockedScreen } from '@/ui/DockedScreen';
+import { BarScreen } from '@/ui/BarScreen';
 import { Text } from '@/ui/Text';
 import { useLanguage } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
@@ -31,7 +31,7 @@ export function LegalScreen() {
   const known = isLegalDoc(doc);
   const document = known ? legalTextFor(doc, language) : undefined;
   return (
-    <DockedScreen large={false} title={known ? t(`legal.titles.${doc}`) : t('legal.fallbackTitle')} showBack>
+    <BarScreen title={known ? t(`legal.titles.${doc}`) : t('legal.fallbackTitle')} showBack>
       {document ? (
         <View style={styles.top}>
           <Text style={styles.updated}>{document.updated}</Text>
@@ -46,6 +46,6 @@ export function LegalScreen() {
           ))}
         </View>
       ) : null}
-    </DockedScreen>
+    </BarScreen>
   );
 }

@@ -1,0 +1,144 @@
+// The still parts of a docked screen's frame, without the animation library: the header's measures, the room
+// under the content, and the top bar's layout. The docked screen moves them with the scroll (`DockedHeader.tsx`);
+// the bar screen (`BarScreen.tsx`) draws them as they stand.
+import { LinearGradient } from 'expo-linear-gradient';
+import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Fonts, Spacing, useColors, useTheme } from '@/ui/theme';
+import { useBlurHeaders } from '@/ui/theme/looks';
+
+import { Text } from './Text';
+import { useTopInset } from './topInset';
+
+export const BAR_HEIGHT = 56;
+
+export interface DockedHeaderMetrics {
+  top: number;
+  barTotal: number;
+  heroHeight: number;
+  dockY: number;
+  contentTop: number;
+}
+
+export function dockedHeaderMetrics(top: number, toolbarHeight: number, large: boolean): DockedHeaderMetrics {
+  const barTotal = top + BAR_HEIGHT;
+  const heroHeight = large ? Math.round(barTotal + 8 + 76 + 12) : barTotal;
+  return { top, barTotal, heroHeight, dockY: heroHeight - barTotal, contentTop: heroHeight + toolbarHeight };
+}
+
+export function useDockedHeaderMetrics(toolbarHeight = 0, large = true): DockedHeaderMetrics {
+  const top = useTopInset();
+  return useMemo(() => dockedHeaderMetrics(top, toolbarHeight, large), [top, toolbarHeight, large]);
+}
+
+/** The bottom room of the tab bar, published by the tabs layout; 0 where nothing publishes it. */
+export const TabBarInsetContext = createContext<number>(0);
+
+export function useTabBarInset(): number {
+  const published = useContext(TabBarInsetContext);
+  const insets = useSafeAreaInsets();
+  return published > 0 ? published : insets.bottom;
+}
+
+/** The content container's style, later entries winning: base, header room, tab room, the caller's. */
+export function contentStyleOf(
+  contentTop: number,
+  tabInset: number,
+  contentStyle: StyleProp<ViewStyle>,
+): ViewStyle {
+  return StyleSheet.flatten([
+    { flexGrow: 1, paddingHorizontal: Spacing.three, paddingBottom: Spacing.five },
+    { paddingTop: contentTop },
+    tabInset > 0 ? { paddingBottom: Spacing.five + tabInset } : null,
+    contentStyle,
+  ]);
+}
+
+export interface TopBarLayoutProps {
+  title?: string;
+  metrics: DockedHeaderMetrics;
+  /** The large form fades its background in with the scroll; the small one lays the hero's colours under it. */
+  large: boolean;
+  transparent?: boolean;
+  bordered?: boolean;
+  center?: ReactNode;
+  leading?: ReactNode;
+  action?: ReactNode;
+  /** What the background and the title are drawn in: a plain view, or one that follows the scroll. */
+  Frame: ComponentType<ViewProps>;
+  backgroundStyle?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<ViewStyle>;
+}
+
+/** The top bar: its background, the leading slot, the title (or the given centre) and the action slot. */
+export function TopBarLayout({
+  title,
+  metrics: m,
+  large,
+  transparent = false,
+  bordered = false,
+  center,
+  leading,
+  action,
+  Frame,
+  backgroundStyle,
+  titleStyle,
+}: TopBarLayoutProps) {
+  const theme = useTheme();
+  const colors = useColors();
+  const blur = useBlurHeaders();
+  const hero = theme.gradients.hero.colors;
+  const middle = center ?? (
+    <Text numberOfLines={1} maxScale={1.2} style={[styles.title, { color: colors.ink }]}>
+      {title}
+    </Text>
+  );
+  return (
+    <View style={[styles.bar, { height: m.barTotal, paddingTop: m.top }]} pointerEvents="box-none">
+      {!transparent && !blur ? (
+        <Frame
+          pointerEvents="none"
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: colors.white },
+            bordered ? { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border } : null,
+            backgroundStyle,
+          ]}
+          testID="bar-background"
+        >
+          {large ? null : (
+            <LinearGradient
+              style={StyleSheet.absoluteFill}
+              colors={[hero[1] ?? colors.white, hero[2] ?? colors.white, colors.white]}
+              locations={[0, 0.65, 1]}
+            />
+          )}
+        </Frame>
+      ) : null}
+      <View style={styles.row} pointerEvents="box-none">
+        {center && !leading && !action ? (
+          <View style={styles.fill}>{center}</View>
+        ) : (
+          <>
+            <View style={styles.slot}>{leading}</View>
+            <Frame style={[styles.middle, titleStyle]} testID="bar-title">
+              {middle}
+            </Frame>
+            <View style={styles.slot}>{action}</View>
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 },
+  row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.three },
+  fill: { flex: 1, height: BAR_HEIGHT, justifyContent: 'center' },
+  slot: { width: 40, height: 40, justifyContent: 'center' },
+  middle: { flex: 1, marginHorizontal: Spacing.two, alignItems: 'center' },
+  title: { fontFamily: Fonts.medium, fontSize: 17, lineHeight: 24, textAlign: 'center', includeFontPadding: false },
+});
