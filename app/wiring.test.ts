@@ -17,6 +17,7 @@ jest.mock('@/calls/media/rtcLoader', () => ({ ...jest.requireActual('@/calls/med
 const EXPECTED: Record<string, number> = {
   'chat ports': 1,
   'chat links': 1,
+  'secret chats': 1,
   'local cache reports': 1,
   'call ports': 1,
   'call status': 1,

@@ -10,7 +10,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useChatsStore } from '@/chat/hooks';
 import type { ChatNotice } from '@/chat/types';
 import { peerNameOf, setSecretMode } from '@/screens/secret/peers';
-import { secretChats } from '@/secret/secretChats';
+import { whenSecretManager } from '@/secret/secretStatus';
 import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
@@ -97,17 +97,22 @@ export function InAppNotice() {
   useEffect(() => {
     if (!pushEnabled || !pushNotifications || status === 'dnd' || !secretOn) return;
     let live = true;
-    const off = secretChats.subscribeNotices((notice) => {
-      // A locked app shows nothing of its secret chats, not even who wrote.
-      if (appIsLocked()) return;
-      void peerNameOf(notice.peerUser).then((name) => {
-        if (!live) return;
-        const level = status === 'busy' ? 'silent' : 'full';
-        present({ chatId: notice.chatId, name, body: '', level }, level === 'full' && privateSound);
+    let off: () => void = () => undefined;
+    // The manager comes with the later screens' script on the web; before it no secret chat runs.
+    const cancel = whenSecretManager((manager) => {
+      off = manager.subscribeNotices((notice) => {
+        // A locked app shows nothing of its secret chats, not even who wrote.
+        if (appIsLocked()) return;
+        void peerNameOf(notice.peerUser).then((name) => {
+          if (!live) return;
+          const level = status === 'busy' ? 'silent' : 'full';
+          present({ chatId: notice.chatId, name, body: '', level }, level === 'full' && privateSound);
+        });
       });
     });
     return () => {
       live = false;
+      cancel();
       off();
     };
   }, [pushEnabled, pushNotifications, status, secretOn, privateSound, present]);

@@ -7,6 +7,7 @@ import 'react-native-gesture-handler/jestSetup';
 import type { ChatNotice } from '@/chat/types';
 import { hapticsTwin } from '@/platform/testing';
 import { applyFlags } from '@/services/flags';
+import { installSecretManager, type SecretManager } from '@/secret/secretStatus';
 
 import { DEFAULT_SETTINGS, type AppSettings } from '../settings';
 import { HIDE_AFTER_MS, InAppNotice } from './InAppNotice';
@@ -70,9 +71,9 @@ jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), usePathn
 jest.mock('@/chat/hooks', () => ({
   useChatsStore: () => ({ subscribeNotices: (l: (n: ChatNotice) => void) => (mockChat.add(l), () => mockChat.delete(l)) }),
 }));
-jest.mock('@/secret/secretChats', () => ({
-  secretChats: { subscribeNotices: (l: (n: { chatId: string; peerUser: string }) => void) => (mockSecret.add(l), () => mockSecret.delete(l)) },
-}));
+const fakeManager = {
+  subscribeNotices: (l: (n: { chatId: string; peerUser: string }) => void) => (mockSecret.add(l), () => void mockSecret.delete(l)),
+} as unknown as SecretManager;
 jest.mock('@/screens/secret/peers', () => ({ peerNameOf: async () => 'Eve', setSecretMode: jest.fn() }));
 jest.mock('@/services/lock/appLock', () => ({ appIsLocked: () => mockLocked }));
 jest.mock('../settings', () => ({ ...jest.requireActual('../settings'), useSettings: () => ({ settings: mockSettings }) }));
@@ -85,6 +86,8 @@ const secret = async (chatId: string) => {
   await act(async () => mockSecret.forEach((l) => l({ chatId, peerUser: 'u9' })));
 };
 
+let uninstall: () => void = () => undefined;
+
 describe('the banner', () => {
   beforeEach(() => {
     jest.useFakeTimers();
@@ -93,8 +96,12 @@ describe('the banner', () => {
     mockStatus = undefined;
     mockPath = '/chats';
     applyFlags({});
+    uninstall = installSecretManager(fakeManager);
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    uninstall();
+    jest.useRealTimers();
+  });
 
   test('a notice shows for 4.5 s and plays one selection feedback; a newer one replaces it and restarts the time', () => {
     show();
@@ -142,6 +149,18 @@ describe('the banner', () => {
     await secret('secret-1');
     expect(screen.getByText('Eve')).toBeTruthy();
     expect(hapticsTwin.played()).toEqual([]);
+  });
+
+  test('a banner drawn before the secret-chat manager comes in shows its notices once it does; one gone by then never subscribes', async () => {
+    uninstall();
+    const gone = show();
+    gone.unmount();
+    show();
+    expect(mockSecret.size).toBe(0);
+    uninstall = installSecretManager(fakeManager);
+    expect(mockSecret.size).toBe(1);
+    await secret('secret-1');
+    expect(screen.getByText('Eve')).toBeTruthy();
   });
 
   test('with notifications off nothing shows from either source', async () => {

@@ -22,6 +22,7 @@ import { installChatScreenPorts } from '@/screens/chat/screenPorts';
 import { installRoundStarter } from '@/screens/chat/message/roundPlayer';
 import { installAssetReader } from '@/screens/composer/libraryAccess';
 import { assetReader } from '@/screens/composer/sendSession';
+import { secretManager } from '@/secret/secretStatus';
 import { showNotice } from '@/ui/notices';
 
 import { CALL_ROUTE, routeHref } from '../routeTable';
@@ -32,6 +33,7 @@ import { installSecretChatLinks } from '../secretLinks';
 export const SIGNED_IN_PORTS: readonly Pick<Port<unknown>, 'name' | 'installed' | 'all'>[] = [
   chatPorts,
   chatLinks,
+  secretManager,
   cacheReports,
   callPortsTable,
   callStatus,

@@ -8,7 +8,7 @@ import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { useMeId } from '@/chat/hooks/useChatsStore';
 import type { SecretEngine, SecretEvent } from '@/secret/engine';
 import type { SecretChat } from '@/secret/storage';
-import { secretChats } from '@/secret/secretChats';
+import { installedSecretManager } from '@/secret/secretStatus';
 import { createStore } from '@/service/createStore';
 import { whenActive } from '@/service/appState';
 import { flag, useFlag } from '@/services/flags';
@@ -45,17 +45,19 @@ export interface StatusManager {
 }
 
 const shared = createStore<Shared>({ userId: '', status: 'checking', engine: null });
-let manager: StatusManager = secretChats;
+// The manager comes with the later screens' script on the web: each question waits for it.
+let testManager: StatusManager | null = null;
+const managerOf = (): Promise<StatusManager> => (testManager ? Promise.resolve(testManager) : installedSecretManager());
 // Only the newest check or operation sets the shared record.
 let generation = 0;
 
 /** Tests hand in their fake manager; returns the undo. */
 export function setStatusManagerForTests(next: StatusManager): () => void {
-  const before = manager;
-  manager = next;
+  const before = testManager;
+  testManager = next;
   shared.setState(() => ({ userId: '', status: 'checking', engine: null }));
   return () => {
-    manager = before;
+    testManager = before;
   };
 }
 
@@ -67,6 +69,8 @@ async function check(userId: string, flagOn: boolean): Promise<void> {
   // A check for another user starts from nothing; a repeated one keeps what it shows.
   shared.setState((s) => (s.userId === userId ? s : { userId, status: 'checking', engine: null }));
   if (!flagOn) return set(userId, 'disabled', null);
+  const manager = await managerOf();
+  if (mine !== generation) return;
   if (!manager.available) return set(userId, 'unavailable', null);
   const enabled = await manager.isEnabled(userId).catch(() => false);
   if (mine !== generation) return;
@@ -85,7 +89,7 @@ async function turnOn(userId: string): Promise<boolean> {
   const mine = ++generation;
   set(userId, 'starting', null);
   try {
-    const engine = await manager.turnOn(userId);
+    const engine = await (await managerOf()).turnOn(userId);
     if (mine === generation) set(userId, 'on', engine);
     return true;
   } catch {
@@ -95,7 +99,7 @@ async function turnOn(userId: string): Promise<boolean> {
 }
 
 async function turnOff(userId: string): Promise<void> {
-  await manager.turnOff(userId);
+  await (await managerOf()).turnOff(userId);
   // The chats are gone, and with them what was agreed for them.
   resetConsents();
   generation += 1;
@@ -106,7 +110,7 @@ async function retry(userId: string): Promise<void> {
   const mine = ++generation;
   shared.setState((s) => (s.userId === userId && s.status === 'checking' ? s : { userId, status: 'checking', engine: s.engine }));
   try {
-    const engine = await manager.engineFor(userId);
+    const engine = await (await managerOf()).engineFor(userId);
     if (mine === generation) set(userId, 'on', engine);
   } catch {
     if (mine === generation) set(userId, 'error', null);

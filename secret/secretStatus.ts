@@ -1,0 +1,41 @@
+// The secret-chat manager as the chat list and the in-app notices reach it. The web edition loads the manager, with
+// its engine and cryptography, in the later screens' script, after the chat list is drawn; the signed-in wiring
+// installs it then (on the phone at start). Until then nothing of secret chats runs, so a question waits for the
+// manager rather than being answered for it, and no notice can be missed.
+import { createPort } from '@/service/port';
+
+import type { SecretChatsManager } from './secretChats';
+
+export type SecretManager = Pick<
+  SecretChatsManager,
+  'available' | 'isEnabled' | 'engineFor' | 'settledEngineFor' | 'turnOn' | 'turnOff' | 'subscribeNotices'
+>;
+
+export const secretManager = createPort<SecretManager | null>('secret chats', null);
+
+const waiting = new Set<(m: SecretManager) => void>();
+
+/** Installs the manager and hands it to everyone waiting for it; returns the undo. */
+export function installSecretManager(manager: SecretManager): () => void {
+  const undo = secretManager.install(manager);
+  const takers = [...waiting];
+  waiting.clear();
+  for (const take of takers) take(manager);
+  return undo;
+}
+
+/** Hands over the manager at once where it is installed, else the moment it is; the function returned cancels. */
+export function whenSecretManager(take: (manager: SecretManager) => void): () => void {
+  const now = secretManager.get();
+  if (now) {
+    take(now);
+    return () => undefined;
+  }
+  waiting.add(take);
+  return () => void waiting.delete(take);
+}
+
+/** The manager, once installed. */
+export function installedSecretManager(): Promise<SecretManager> {
+  return new Promise((resolve) => whenSecretManager(resolve));
+}
