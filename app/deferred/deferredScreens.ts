@@ -71,6 +71,8 @@ export { StoryComposeScreen } from '@/screens/stories/StoryComposeScreen';
 export { StoryViewerScreen } from '@/screens/stories/StoryViewerScreen';
 // The hosts over the whole app that only these screens use, and the signed-in app's ports.
 export { CallSync } from '@/app/CallSync';
+export { AudioGuard } from '@/screens/calls/AudioGuard';
+export { CallBar, CallFloat } from '@/screens/calls/CallHost';
 export { DustHost } from '@/services/effects/DustHost';
 export { installSignedInPorts } from '@/app/signedIn/wiring';
 export { RoundRecorderHost } from '@/screens/composer/roundRecorderHost';

@@ -1,7 +1,10 @@
-// The hosts over the whole app that only the signed-in screens use (the call sync, the dust of deleted rows, the
-// round recorder, the animation library's reduced-motion switch). On the phone the whole bundle is loaded at once,
+// The hosts over the whole app that only the signed-in screens use (the call sync, the in-call bar and picture,
+// the guard that stops playback for a call, the dust of deleted rows, the round recorder, the animation library's
+// reduced-motion switch). On the phone the whole bundle is loaded at once,
 // so they are the hosts themselves; the web edition's form draws them once their script is in.
 export { CallSync } from '@/app/CallSync';
+export { AudioGuard } from '@/screens/calls/AudioGuard';
+export { CallBar, CallFloat } from '@/screens/calls/CallHost';
 export { MotionConfig } from '@/app/motionConfig';
 export { DustHost } from '@/services/effects/DustHost';
 export { RoundRecorderHost } from '@/screens/composer/roundRecorderHost';

@@ -17,6 +17,9 @@ function laterHost<M, P extends object>(script: Script<M>, pick: (m: M) => Compo
   return Host;
 }
 
+export const AudioGuard = laterHost(laterScript, (m) => m.AudioGuard);
+export const CallBar = laterHost(laterScript, (m) => m.CallBar);
+export const CallFloat = laterHost(laterScript, (m) => m.CallFloat);
 export const CallSync = laterHost(laterScript, (m) => m.CallSync);
 export const MotionConfig = laterHost(listScript, (m) => m.MotionConfig);
 export const DustHost = laterHost(laterScript, (m) => m.DustHost);

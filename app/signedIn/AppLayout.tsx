@@ -7,12 +7,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatsProvider } from '@/chat/provider';
 import { BrowserHost } from '@/screens/browser/BrowserHost';
-import { AudioGuard } from '@/screens/calls/AudioGuard';
-import { CallHost } from '@/screens/calls/CallHost';
+import { CallFrame } from '@/screens/calls/CallFrame';
 import { MessageHoldHost, RowHoldBridge } from '@/screens/chat/MessageHoldHost';
 import { useAuth } from '@/service/AuthProvider';
 import { useProcess } from '@/ui/theme/powerSaving';
 
+import { AudioGuard, CallBar, CallFloat } from '../deferred/hosts';
 import { Contained } from '../errors';
 import { InAppNotice } from '../notices/InAppNotice';
 import { ReportHost } from '../reports/ReportHost';
@@ -56,7 +56,7 @@ export function AppLayout() {
   if (!user) return null;
   return (
     <SignedInProviders key={user.id}>
-      <CallHost>
+      <CallFrame bar={CallBar} float={CallFloat}>
         <BrowserHost>
           <MessageHoldHost>
             <RowHoldBridge>
@@ -64,7 +64,7 @@ export function AppLayout() {
             </RowHoldBridge>
           </MessageHoldHost>
         </BrowserHost>
-      </CallHost>
+      </CallFrame>
       <Contained area="in-app notice">
         <InAppNotice />
       </Contained>

@@ -43,8 +43,8 @@ jest.mock('@/chat/provider', () => ({
     return children;
   },
 }));
-// The call host reads the chat store, which the stand-in provider above does not hold.
-jest.mock('@/screens/calls/CallHost', () => ({ CallHost: ({ children }: { children?: ReactNode }) => children }));
+// The call bar reads the chat store, which the stand-in provider above does not hold.
+jest.mock('../deferred/hosts', () => ({ AudioGuard: () => null, CallBar: () => null, CallFloat: () => null }));
 jest.mock('../notices/InAppNotice', () => ({ InAppNotice: () => null }));
 jest.mock('../reports/ReportHost', () => ({ ReportHost: () => null }));
 jest.mock('../restrictions/RestrictionNotice', () => ({ RestrictionNotice: () => null }));

@@ -48,7 +48,7 @@ function installCalls(): () => void {
   return undoAll([
     // Without the WebRTC library the null media stands.
     ...(getRtc() ? [setMediaFactory(createWebRtcMedia)] : []),
-    callStatus.install({ busy: () => callEngine.busy, view: () => callEngine.getSnapshot() }),
+    callStatus.install({ busy: () => callEngine.busy, view: () => callEngine.getSnapshot(), subscribe: callEngine.subscribe }),
     setCallCheck(() => callEngine.busy),
     // "Use less data for calls" of the data settings, read at each call's set-up.
     reduceCallsReader.install(() => readDataPrefs().reduceCalls),

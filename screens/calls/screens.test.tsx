@@ -3,7 +3,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Alert } from 'react-native';
+import { Alert, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as callApi from '@/calls/callApi';
 import { callCommands } from '@/calls/callCommands';
@@ -261,6 +262,10 @@ function publish(patch: Partial<typeof DEFAULT_VIEW>): void {
   act(() => publishCallView(patch));
 }
 
+function TopInset() {
+  return <Text>{`top ${useSafeAreaInsets().top}`}</Text>;
+}
+
 describe('call host', () => {
   afterEach(() => publish({ ...DEFAULT_VIEW }));
 
@@ -269,11 +274,12 @@ describe('call host', () => {
     withContacts([['p1', { firstName: 'Dora', lastName: 'Contact' }]]);
     render(
       <CallHost>
-        <></>
+        <TopInset />
       </CallHost>,
       { wrapper },
     );
     expect(screen.queryByTestId('call-bar')).toBeNull();
+    expect(screen.getByText('top 24')).toBeTruthy();
     publish({ phase: 'ringing', peerId: 'p1', peerName: 'Dora', direction: 'incoming' });
     expect(screen.queryByTestId('call-bar')).toBeNull();
     publish({ direction: 'outgoing', screenOpen: true });
@@ -282,6 +288,8 @@ describe('call host', () => {
     // The strip learns the bar's height from its layout, as on a phone.
     fireEvent(screen.getByTestId('call-bar'), 'layout', { nativeEvent: { layout: { height: 40 } } });
     expect(screen.getByTestId('call-bar')).toBeTruthy();
+    // The bar takes the top inset from the screens below it.
+    expect(screen.getByText('top 0')).toBeTruthy();
     expect(screen.getByText('Dora Contact')).toBeTruthy();
     expect(screen.getByText('Calling…')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Mute' })).toBeNull();
@@ -292,6 +300,7 @@ describe('call host', () => {
     publish({ phase: 'ended' });
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('call-bar')).toBeNull();
+    expect(screen.getByText('top 24')).toBeTruthy();
     jest.useRealTimers();
   });
 });
