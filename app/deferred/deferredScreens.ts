@@ -1,10 +1,12 @@
 // Every screen past the first one (the signed-out start and its sign-in screens stay with the start) but the chat
 // list's own (listScreens.ts), in one module: the web edition loads it as one script of its own (see screens.web.tsx),
 // fetched through the chat list's script, so neither the first screen nor a signed-in start's chat list waits for it.
+export { BrowserSheet } from '@/screens/browser/BrowserSheet';
 export { CallScreen, CallsScreen } from '@/screens/calls';
 export { CameraScreen } from '@/screens/camera/CameraScreen';
 export { DualCameraTestScreen } from '@/screens/camera/DualCameraTestScreen';
 export { ChatRoute } from '@/screens/chat/ChatRoute';
+export { HoldLayer } from '@/screens/chat/HoldLayer';
 export { ScheduledScreen } from '@/screens/chat/scheduled/ScheduledScreen';
 export { ArchiveScreen, FolderEditScreen } from '@/screens/chats';
 export { GalleryScreen } from '@/screens/composer/GalleryScreen';

@@ -47,6 +47,8 @@ export const AppearanceScreen = laterScreen((m) => m.AppearanceScreen);
 export const ArchiveScreen = laterScreen((m) => m.ArchiveScreen);
 export const BlockUserScreen = laterScreen((m) => m.BlockUserScreen);
 export const BlockedScreen = laterScreen((m) => m.BlockedScreen);
+// The in-app browser's sheet over the signed-in screens, drawn when a page is opened.
+export const BrowserSheet = laterScreen((m) => m.BrowserSheet);
 export const ByNameScreen = laterScreen((m) => m.ByNameScreen);
 export const CallScreen = laterScreen((m) => m.CallScreen);
 export const CallsScreen = laterScreen((m) => m.CallsScreen);
@@ -75,6 +77,8 @@ export const FeedbackScreen = laterScreen((m) => m.FeedbackScreen);
 export const FolderEditScreen = laterScreen((m) => m.FolderEditScreen);
 export const ForwardScreen = laterScreen((m) => m.ForwardScreen);
 export const GalleryScreen = laterScreen((m) => m.GalleryScreen);
+// The hold layer over the signed-in screens, drawn when a row is held (the chat list's own hold host).
+export const HoldLayer = laterScreen((m) => m.HoldLayer);
 export const GroupsNotificationsScreen = laterScreen((m) => m.GroupsNotificationsScreen);
 export const LanguageScreen = laterScreen((m) => m.LanguageScreen);
 export const LegalScreen: ComponentType<object> = lazyScreen(legalScript, (m) => m.LegalScreen);

@@ -13,6 +13,7 @@ import { useAuth } from '@/service/AuthProvider';
 import { useProcess } from '@/ui/theme/powerSaving';
 
 import { AudioGuard, CallBar, CallFloat } from '../deferred/hosts';
+import { BrowserSheet, HoldLayer } from '../deferred/screens';
 import { Contained } from '../errors';
 import { InAppNotice } from '../notices/InAppNotice';
 import { ReportHost } from '../reports/ReportHost';
@@ -57,8 +58,8 @@ export function AppLayout() {
   return (
     <SignedInProviders key={user.id}>
       <CallFrame bar={CallBar} float={CallFloat}>
-        <BrowserHost>
-          <MessageHoldHost>
+        <BrowserHost sheet={BrowserSheet}>
+          <MessageHoldHost layer={HoldLayer}>
             <RowHoldBridge>
               <SignedInStack />
             </RowHoldBridge>

@@ -6,6 +6,7 @@ import { browserSession } from '@/services/links/browserSession';
 import { safeArea } from '@/ui/testWrapper';
 
 import { BrowserHost } from './BrowserHost';
+import { BrowserSheet } from './BrowserSheet';
 
 jest.mock('@/ui/theme/powerSaving', () => ({ useProcess: () => false }));
 let mockPrepared: Promise<void> = Promise.resolve();
@@ -13,7 +14,7 @@ jest.mock('@/native/proxy/bridge', () => ({ prepareWebViews: () => mockPrepared 
 
 async function host() {
   render(
-    <BrowserHost>
+    <BrowserHost sheet={BrowserSheet}>
       <Text>the chats</Text>
     </BrowserHost>,
     { wrapper: safeArea(20) },

@@ -1,17 +1,20 @@
 // The in-app browser over the signed-in screens: one sheet per browser session, the expanded one nearly
 // full screen, the minimised ones kept with their pages below the screen and shown as tabs on a dock,
-// over which the app shrinks like a card.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+// over which the app shrinks like a card. The sheet is handed in: the signed-in group's comes with the later
+// screens' script on the web, so the chat list's script holds none of it (a page opened before it is in shows
+// once it is).
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrowserSheet, HEADER_HEIGHT } from './BrowserSheet';
 import { TabStrip } from './TabStrip';
 import { browserSession, useBrowserSessions, type BrowserSession } from '@/services/links/browserSession';
 import { useColors } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 
+/** The sheet's header, and the dock of minimised pages as high. */
+export const HEADER_HEIGHT = 64;
 export const GAP = 6;
 export const CARD_RADIUS = 28;
 export const SLIDE_MS = 260;
@@ -34,7 +37,7 @@ function useKeyboardShown(): boolean {
   return shown;
 }
 
-export function BrowserHost({ children }: { children?: ReactNode }) {
+export function BrowserHost({ children, sheet: BrowserSheet }: { children?: ReactNode; sheet: ComponentType<{ session: BrowserSession }> }) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const animate = useProcess('animUi');

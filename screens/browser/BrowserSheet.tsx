@@ -27,7 +27,8 @@ import { Text } from '@/ui/Text';
 import { Fonts, useColors } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 
-export const HEADER_HEIGHT = 64;
+import { HEADER_HEIGHT } from './BrowserHost';
+
 export const TOOLBAR_HEIGHT = 56;
 const TOP_GAP = 6;
 const RADIUS = 28;

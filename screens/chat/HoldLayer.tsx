@@ -32,7 +32,7 @@ import { EMOJI_CATEGORIES } from '@/screens/stickers/panel/emojiCategories';
 
 import { HOLD, holdPlacement, panelRows, quickEmoji } from './holdPlacement';
 import { labelWidth } from './labelWidth';
-import type { HeldItem } from './messageHold';
+import type { HoldLayerProps } from './MessageHoldHost';
 import { REACTIONS } from './reactions';
 
 export const OPEN_MS = 340;
@@ -81,11 +81,6 @@ const useStyles = makeStyles((c) => ({
   line: { height: HOLD.line, paddingHorizontal: 18, gap: 14, flexDirection: 'row', alignItems: 'center' },
   label: { flex: 1, fontFamily: Fonts.regular, fontSize: LABEL_SIZE },
 }));
-
-interface HoldLayerProps {
-  held: HeldItem;
-  onClose: () => void;
-}
 
 export function HoldLayer({ held, onClose }: HoldLayerProps) {
   const styles = useStyles();

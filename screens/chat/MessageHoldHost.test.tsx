@@ -63,7 +63,7 @@ test('a pick closes the layer and then runs, once, also when tapped again while 
 
 test('the host drops the layer once it has closed', () => {
   render(
-    <MessageHoldHost>
+    <MessageHoldHost layer={HoldLayer}>
       <Holder item={{ row: rect, bubble: rect, mine: false, menu: { sections: [{ items: [{ id: 'reply', label: 'Reply' }] }], onPick: jest.fn() } }} />
     </MessageHoldHost>,
     { wrapper: safeArea() },
@@ -83,7 +83,7 @@ test('reactions show with the flag and the menu\u2019s reactions; a reaction is 
     menu: { sections: [{ items: [{ id: 'reply', label: 'Reply' }] }], onPick: jest.fn(), reactions: { current: null, allowed: null, onPick: react } },
   };
   render(
-    <MessageHoldHost>
+    <MessageHoldHost layer={HoldLayer}>
       <Holder item={item} />
     </MessageHoldHost>,
     { wrapper: safeArea() },
@@ -104,7 +104,7 @@ test('reactions show with the flag and the menu\u2019s reactions; a reaction is 
 test('the backdrop closes the layer without a pick', () => {
   const onPick = jest.fn();
   render(
-    <MessageHoldHost>
+    <MessageHoldHost layer={HoldLayer}>
       <Holder item={{ row: rect, bubble: rect, mine: false, menu: { sections: [{ items: [{ id: 'reply', label: 'Reply' }] }], onPick } }} />
     </MessageHoldHost>,
     { wrapper: safeArea() },
@@ -118,7 +118,7 @@ test('the backdrop closes the layer without a pick', () => {
 
 test('a kit row held through the bridge gets its menu and no reactions; outside a host it gets no opener', () => {
   render(
-    <MessageHoldHost>
+    <MessageHoldHost layer={HoldLayer}>
       <RowHoldBridge>
         <Bridged />
       </RowHoldBridge>

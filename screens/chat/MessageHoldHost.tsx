@@ -1,16 +1,21 @@
 // The host of the hold overlay: it gives its subtree one hold function, and while it holds an item
-// it draws the layer above its children. `RowHoldBridge` lets the UI kit's hold rows use the same
+// it draws the given layer above its children (the signed-in group's is fetched with the later screens on
+// the web, so the chat list's script holds no hold layer: a row held before it is in opens once it is). `RowHoldBridge` lets the UI kit's hold rows use the same
 // layer (a row is never scaled, gets no reactions, and aligns to its left edge).
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 
 import { Contained } from '@/app/errors';
 import { feedback } from '@/services/feedback';
 import { RowHoldContext, type RowHoldRequest } from '@/ui/NativeMenu';
 
-import { HoldLayer } from './HoldLayer';
 import { MessageHoldProvider, useMessageHold, type HeldItem } from './messageHold';
 
-export function MessageHoldHost({ children }: { children?: ReactNode }) {
+export interface HoldLayerProps {
+  held: HeldItem;
+  onClose: () => void;
+}
+
+export function MessageHoldHost({ children, layer: HoldLayer }: { children?: ReactNode; layer: ComponentType<HoldLayerProps> }) {
   const [held, setHeld] = useState<{ item: HeldItem; n: number } | null>(null);
   const hold = useCallback((item: HeldItem) => {
     feedback.selection();

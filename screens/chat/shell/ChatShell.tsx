@@ -18,6 +18,7 @@ import { ChatOverlays } from '../ChatOverlays';
 import { ChatPins } from '../ChatPins';
 import { ChatTopBar } from '../ChatTopBar';
 import { VoiceBar } from '../message/VoiceBar';
+import { HoldLayer } from '../HoldLayer';
 import { MessageHoldHost } from '../MessageHoldHost';
 import { StripPushContext } from '../push';
 import { useStyles } from '../styles';
@@ -31,7 +32,7 @@ export function ChatShell({ model }: { model: ChatScreenModel }) {
   const Frame = model.slots.Frame ?? Fragment;
   return (
     <ChatScreenContext.Provider value={model}>
-      <MessageHoldHost>
+      <MessageHoldHost layer={HoldLayer}>
         <Ready>
           <Frame>
             <Body />
