@@ -1,12 +1,10 @@
 // Every screen past the first one (the signed-out start and its sign-in screens stay with the start) but the chat
 // list's own (listScreens.ts), in one module: the web edition loads it as one script of its own (see screens.web.tsx),
 // fetched through the chat list's script, so neither the first screen nor a signed-in start's chat list waits for it.
-export { BrowserSheet } from '@/screens/browser/BrowserSheet';
 export { CallScreen, CallsScreen } from '@/screens/calls';
 export { CameraScreen } from '@/screens/camera/CameraScreen';
 export { DualCameraTestScreen } from '@/screens/camera/DualCameraTestScreen';
 export { ChatRoute } from '@/screens/chat/ChatRoute';
-export { HoldLayer } from '@/screens/chat/HoldLayer';
 export { ScheduledScreen } from '@/screens/chat/scheduled/ScheduledScreen';
 export { ArchiveScreen, FolderEditScreen } from '@/screens/chats';
 export { GalleryScreen } from '@/screens/composer/GalleryScreen';
@@ -74,6 +72,8 @@ export { StoryViewerScreen } from '@/screens/stories/StoryViewerScreen';
 // The hosts over the whole app that only these screens use, and the signed-in app's ports.
 export { CallSync } from '@/app/CallSync';
 export { AudioGuard } from '@/screens/calls/AudioGuard';
+export { BrowserSheet } from '@/screens/browser/BrowserSheet';
+export { HoldLayer } from '@/screens/chat/HoldLayer';
 export { CallBar, CallFloat } from '@/screens/calls/CallHost';
 export { DustHost } from '@/services/effects/DustHost';
 export { installSignedInPorts } from '@/app/signedIn/wiring';

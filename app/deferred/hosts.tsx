@@ -1,9 +1,11 @@
 // The hosts over the whole app that only the signed-in screens use (the call sync, the in-call bar and picture,
-// the guard that stops playback for a call, the dust of deleted rows, the round recorder, the animation library's
+// the guard that stops playback for a call, the in-app browser's sheet, the hold layer, the dust of deleted rows, the round recorder, the animation library's
 // reduced-motion switch). On the phone the whole bundle is loaded at once,
 // so they are the hosts themselves; the web edition's form draws them once their script is in.
 export { CallSync } from '@/app/CallSync';
 export { AudioGuard } from '@/screens/calls/AudioGuard';
+export { BrowserSheet } from '@/screens/browser/BrowserSheet';
+export { HoldLayer } from '@/screens/chat/HoldLayer';
 export { CallBar, CallFloat } from '@/screens/calls/CallHost';
 export { MotionConfig } from '@/app/motionConfig';
 export { DustHost } from '@/services/effects/DustHost';

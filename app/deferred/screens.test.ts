@@ -9,7 +9,7 @@ jest.mock('./loader', () => {
 });
 
 const ROOT = join(__dirname, '..', '..');
-const LATER_NOT_SCREENS = new Set(['AudioGuard', 'CallBar', 'CallFloat', 'CallSync', 'DustHost', 'MotionConfig', 'RoundRecorderHost', 'installSignedInPorts']);
+const LATER_NOT_SCREENS = new Set(['AudioGuard', 'BrowserSheet', 'CallBar', 'CallFloat', 'CallSync', 'DustHost', 'HoldLayer', 'MotionConfig', 'RoundRecorderHost', 'installSignedInPorts']);
 
 const exportedBy = (source: string): string[] =>
   [...source.matchAll(/^export \{([^}]*)\} from '[^']+';$/gm)].flatMap((m) => m[1]!.split(',').map((n) => n.trim()).filter(Boolean));

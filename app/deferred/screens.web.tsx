@@ -3,39 +3,10 @@
 // the chat list's script once the list is drawn (screensReady.web.ts) or the first time one of them is drawn. The
 // legal documents open from the signed-out start too, where the later screens' script would hold them up: they
 // are a small script of their own (their texts; all else they use is in the start-up script).
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
-import { laterScript, legalScript, listScript, type LaterScreens, type ListScreens, type Script } from './loader';
-
-/**
- * A screen drawn from a script fetched on first use: at once when the script is in, without a frame of an empty
- * screen, else as soon as it comes in. It waits in its own state rather than suspending: React holds a suspended
- * screen's reveal for 300 ms after its empty fallback, and a lazy component keeps a failed fetch for good, where
- * this one's error screen retry draws it anew and fetches again.
- */
-function lazyScreen<M, P extends object>(script: Script<M>, pick: (m: M) => ComponentType<P>): ComponentType<P> {
-  function Screen(props: P) {
-    const [state, setState] = useState<{ Loaded: ComponentType<P> | null; failed?: unknown }>(() => {
-      const loaded = script.loaded();
-      return { Loaded: loaded ? pick(loaded) : null };
-    });
-    useEffect(() => {
-      if (state.Loaded) return;
-      let live = true;
-      script.load().then(
-        (m) => live && setState({ Loaded: pick(m) }),
-        (e: unknown) => live && setState({ Loaded: null, failed: e }),
-      );
-      return () => {
-        live = false;
-      };
-    }, [state.Loaded]);
-    // A failed fetch goes to the error screen.
-    if (state.failed !== undefined) throw state.failed;
-    return state.Loaded ? <state.Loaded {...props} /> : null;
-  }
-  return Screen;
-}
+import { lazyScreen } from './lazyScreen';
+import { laterScript, legalScript, listScript, type LaterScreens, type ListScreens } from './loader';
 
 const listScreen = <P extends object>(pick: (m: ListScreens) => ComponentType<P>) => lazyScreen(listScript, pick);
 const laterScreen = <P extends object>(pick: (m: LaterScreens) => ComponentType<P>) => lazyScreen(laterScript, pick);
@@ -47,8 +18,6 @@ export const AppearanceScreen = laterScreen((m) => m.AppearanceScreen);
 export const ArchiveScreen = laterScreen((m) => m.ArchiveScreen);
 export const BlockUserScreen = laterScreen((m) => m.BlockUserScreen);
 export const BlockedScreen = laterScreen((m) => m.BlockedScreen);
-// The in-app browser's sheet over the signed-in screens, drawn when a page is opened.
-export const BrowserSheet = laterScreen((m) => m.BrowserSheet);
 export const ByNameScreen = laterScreen((m) => m.ByNameScreen);
 export const CallScreen = laterScreen((m) => m.CallScreen);
 export const CallsScreen = laterScreen((m) => m.CallsScreen);
@@ -77,8 +46,6 @@ export const FeedbackScreen = laterScreen((m) => m.FeedbackScreen);
 export const FolderEditScreen = laterScreen((m) => m.FolderEditScreen);
 export const ForwardScreen = laterScreen((m) => m.ForwardScreen);
 export const GalleryScreen = laterScreen((m) => m.GalleryScreen);
-// The hold layer over the signed-in screens, drawn when a row is held (the chat list's own hold host).
-export const HoldLayer = laterScreen((m) => m.HoldLayer);
 export const GroupsNotificationsScreen = laterScreen((m) => m.GroupsNotificationsScreen);
 export const LanguageScreen = laterScreen((m) => m.LanguageScreen);
 export const LegalScreen: ComponentType<object> = lazyScreen(legalScript, (m) => m.LegalScreen);

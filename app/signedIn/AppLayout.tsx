@@ -12,8 +12,7 @@ import { MessageHoldHost, RowHoldBridge } from '@/screens/chat/MessageHoldHost';
 import { useAuth } from '@/service/AuthProvider';
 import { useProcess } from '@/ui/theme/powerSaving';
 
-import { AudioGuard, CallBar, CallFloat } from '../deferred/hosts';
-import { BrowserSheet, HoldLayer } from '../deferred/screens';
+import { AudioGuard, BrowserSheet, CallBar, CallFloat, HoldLayer } from '../deferred/hosts';
 import { Contained } from '../errors';
 import { InAppNotice } from '../notices/InAppNotice';
 import { ReportHost } from '../reports/ReportHost';
