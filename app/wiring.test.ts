@@ -26,6 +26,7 @@ const EXPECTED: Record<string, number> = {
   'reduce calls': 1,
   'round starter': 1,
   'asset reader': 1,
+  'story start': 1,
   'account cover': 1,
   'account cleanup': 6,
 };

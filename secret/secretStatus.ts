@@ -13,26 +13,14 @@ export type SecretManager = Pick<
 
 export const secretManager = createPort<SecretManager | null>('secret chats', null);
 
-const waiting = new Set<(m: SecretManager) => void>();
-
-/** Installs the manager and hands it to everyone waiting for it; returns the undo. */
-export function installSecretManager(manager: SecretManager): () => void {
-  const undo = secretManager.install(manager);
-  const takers = [...waiting];
-  waiting.clear();
-  for (const take of takers) take(manager);
-  return undo;
-}
+/** Installs the manager (the signed-in wiring); returns the undo. */
+export const installSecretManager = (manager: SecretManager): (() => void) => secretManager.install(manager);
 
 /** Hands over the manager at once where it is installed, else the moment it is; the function returned cancels. */
 export function whenSecretManager(take: (manager: SecretManager) => void): () => void {
-  const now = secretManager.get();
-  if (now) {
-    take(now);
-    return () => undefined;
-  }
-  waiting.add(take);
-  return () => void waiting.delete(take);
+  return secretManager.whenInstalled((manager) => {
+    if (manager) take(manager);
+  });
 }
 
 /** The manager, once installed. */

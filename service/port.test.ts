@@ -39,6 +39,23 @@ describe('createPort', () => {
   });
 });
 
+test('whenInstalled hands over the installed form at once, else at the next install, and not once cancelled', () => {
+  const port = createPort<string>('p', 'fallback');
+  const early = jest.fn();
+  const cancelled = jest.fn();
+  port.whenInstalled(early);
+  port.whenInstalled(cancelled)();
+  expect(early).not.toHaveBeenCalled();
+  const undo = port.install('real');
+  port.install('newer');
+  expect(early.mock.calls).toEqual([['real']]);
+  const late = jest.fn();
+  port.whenInstalled(late);
+  expect([late.mock.calls, cancelled.mock.calls]).toEqual([[['newer']], []]);
+  undo();
+  port.reset();
+});
+
 describe('createTablePort', () => {
   const defaults = { a: () => 'a', b: () => 'b' };
 

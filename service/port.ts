@@ -15,11 +15,17 @@ export interface Port<T> {
   install(impl: T): () => void;
   /** Takes out every install: the fallback stands again (for tests). */
   reset(): void;
+  /**
+   * Hands over the newest implementation at once where one is installed, else at the next install (for a form
+   * that comes with a later script, asked for before it is in); the returned function cancels.
+   */
+  whenInstalled(take: (impl: T) => void): () => void;
 }
 
 export function createPort<T>(name: string, fallback: T): Port<T> {
   // Boxes, so the same implementation installed twice is taken out once per undo.
   let stack: readonly { impl: T }[] = [];
+  const waiting = new Set<(impl: T) => void>();
   return {
     name,
     get: () => (stack.length > 0 ? stack[stack.length - 1]!.impl : fallback),
@@ -28,12 +34,23 @@ export function createPort<T>(name: string, fallback: T): Port<T> {
     install(impl) {
       const box = { impl };
       stack = [...stack, box];
+      const takers = [...waiting];
+      waiting.clear();
+      for (const take of takers) take(impl);
       return () => {
         stack = stack.filter((held) => held !== box);
       };
     },
     reset() {
       stack = [];
+    },
+    whenInstalled(take) {
+      if (stack.length > 0) {
+        take(stack[stack.length - 1]!.impl);
+        return () => undefined;
+      }
+      waiting.add(take);
+      return () => void waiting.delete(take);
     },
   };
 }
@@ -42,7 +59,7 @@ export function createPort<T>(name: string, fallback: T): Port<T> {
  * A port over a table of forms: each install lays some forms over the defaults and the
  * installs before it; `get` gives the table as it is then.
  */
-export interface TablePort<T extends object> extends Omit<Port<Partial<T>>, 'get'> {
+export interface TablePort<T extends object> extends Omit<Port<Partial<T>>, 'get' | 'whenInstalled'> {
   get(): T;
 }
 

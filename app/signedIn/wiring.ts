@@ -1,7 +1,8 @@
 // The ports of the signed-in app: the chat store's and its local cache's, calls, secret chats, the chat screen,
-// rounds and the photo library. The composition root (`app/wiring.ts`) installs them with the rest; the web
-// edition, whose signed-in modules come with the later screens' script, installs them the moment that script is
-// in, before any of its screens is drawn (until then their stand-ins answer, and none of their users runs).
+// rounds, the photo library and the start of a new story. The composition root (`app/wiring.ts`) installs them
+// with the rest; the web edition, whose signed-in modules come with the later screens' script, installs them the
+// moment that script is in, before any of its screens is drawn (until then their stand-ins answer, and none of
+// their users runs).
 import { router } from 'expo-router';
 
 import { callPortsTable, installCallPorts } from '@/calls/engine/ports';
@@ -22,6 +23,8 @@ import { installChatScreenPorts } from '@/screens/chat/screenPorts';
 import { installRoundStarter } from '@/screens/chat/message/roundPlayer';
 import { installAssetReader } from '@/screens/composer/libraryAccess';
 import { assetReader } from '@/screens/composer/sendSession';
+import { startStory } from '@/screens/stories/pending';
+import { storyStart } from '@/screens/stories/storyStart';
 import { secretManager } from '@/secret/secretStatus';
 import { showNotice } from '@/ui/notices';
 
@@ -42,6 +45,7 @@ export const SIGNED_IN_PORTS: readonly Pick<Port<unknown>, 'name' | 'installed' 
   reduceCallsReader,
   roundStarter,
   assetReader,
+  storyStart,
 ];
 
 function installCalls(): () => void {
@@ -73,6 +77,7 @@ export function installSignedInPorts(): () => void {
     installChatScreenPorts(),
     installRoundStarter(),
     installAssetReader(),
+    storyStart.install(startStory),
     installCalls(),
   ]);
 }

@@ -6,7 +6,7 @@ import { useT } from '@/ui/i18n/useT';
 import type { PopupItem } from '@/ui/menuRecords';
 import { NativeMenu } from '@/ui/NativeMenu';
 
-import { startStory } from './pending';
+import { startStory } from './storyStart';
 
 /** The pause that lets the menu (and a closing viewer) go before the source opens. */
 const SOURCE_DELAY_MS = 350;
