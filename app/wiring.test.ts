@@ -27,6 +27,7 @@ const EXPECTED: Record<string, number> = {
   'round starter': 1,
   'asset reader': 1,
   'story start': 1,
+  'media preparer': 1,
   'account cover': 1,
   'account cleanup': 6,
 };

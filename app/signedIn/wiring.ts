@@ -1,8 +1,8 @@
 // The ports of the signed-in app: the chat store's and its local cache's, calls, secret chats, the chat screen,
-// rounds, the photo library and the start of a new story. The composition root (`app/wiring.ts`) installs them
-// with the rest; the web edition, whose signed-in modules come with the later screens' script, installs them the
-// moment that script is in, before any of its screens is drawn (until then their stand-ins answer, and none of
-// their users runs).
+// rounds, the photo library, the preparing of media to send and the start of a new story. The composition root
+// (`app/wiring.ts`) installs them with the rest; the web edition, whose signed-in modules come with the later
+// screens' script, installs them the moment that script is in, before any of its screens is drawn (until then
+// their stand-ins answer, and none of their users runs).
 import { router } from 'expo-router';
 
 import { callPortsTable, installCallPorts } from '@/calls/engine/ports';
@@ -15,6 +15,8 @@ import { cacheReports, installCacheReports } from '@/chat/localCache/reports';
 import { chatLinks, links } from '@/chat/provider/links';
 import { chatPorts } from '@/chat/store/ports';
 import { readDataPrefs } from '@/media/dataPrefs';
+import { prepareInput } from '@/media/prepare';
+import { mediaPreparer } from '@/media/preparer';
 import { requestPermission } from '@/platform/permissions';
 import type { Port } from '@/service/port';
 import { callCheck, setCallCheck } from '@/services/audio/audioSession';
@@ -46,6 +48,7 @@ export const SIGNED_IN_PORTS: readonly Pick<Port<unknown>, 'name' | 'installed' 
   roundStarter,
   assetReader,
   storyStart,
+  mediaPreparer,
 ];
 
 function installCalls(): () => void {
@@ -78,6 +81,7 @@ export function installSignedInPorts(): () => void {
     installRoundStarter(),
     installAssetReader(),
     storyStart.install(startStory),
+    mediaPreparer.install(prepareInput),
     installCalls(),
   ]);
 }

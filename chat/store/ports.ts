@@ -4,12 +4,13 @@
 // screen; the areas that own these install their real forms from the app's
 // composition root (`installChatPorts`). Until then the defaults are the honest stand-ins: no
 // effect is drawn, no row leaves, nothing plays. Media preparation and upload
-// default to the app's own media tools.
+// default to the app's own media tools (preparation once the signed-in wiring has
+// installed it: `media/preparer.ts`).
 import { api, getMediaBaseUrl, pathWith, routeMediaUrl } from '@/service/api';
 import { PeoplePaths } from '@/service/wire';
 import type { Contact, ContactNames, Media, MediaInput, PreparedMedia } from '@/chat/types';
 import { maxBytesOf } from '@/media/limits';
-import { prepareInput } from '@/media/prepare';
+import { prepareWhenIn } from '@/media/preparer';
 import { uploadMedia, type UploadOptions } from '@/media/upload';
 import { type CallScope, scoped } from './callScope';
 import { createTablePort } from '@/service/port';
@@ -44,7 +45,7 @@ const defaults: ChatPorts = {
   dissolveMessages: () => undefined,
   leaveMessages: () => false,
   stopVoiceOf: () => undefined,
-  prepareInput,
+  prepareInput: prepareWhenIn,
   maxBytesOf,
   uploadMedia,
   resolveMediaUrl: (address) => {

@@ -8,6 +8,8 @@ import type { ChatNotice, Message } from '@/chat/types';
 import type * as AuthCalls from '@/service/authCalls';
 import type * as Realtime from '@/service/realtime';
 import type * as Store from '@/chat/store/ChatsStore';
+import type * as Prepare from '@/media/prepare';
+import type * as Preparer from '@/media/preparer';
 import type * as Twins from '@/platform/testing';
 import type * as LiveTask from '@/services/location/liveTask';
 import type * as LivePoints from '@/services/livePoints';
@@ -78,6 +80,8 @@ export async function openPhone(service: DevService, name: string, origin?: stri
     auth = require('@/service/authCalls');
     realtime = (require('@/service/realtime') as typeof Realtime).realtime;
     S = require('@/chat/store/ChatsStore');
+    // The preparing of media to send, as the app's signed-in wiring installs it.
+    (require('@/media/preparer') as typeof Preparer).mediaPreparer.install((require('@/media/prepare') as typeof Prepare).prepareInput);
     live = {
       sharing: require('@/services/location/liveTask'),
       points: require('@/services/livePoints'),
