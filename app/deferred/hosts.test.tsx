@@ -19,12 +19,13 @@ jest.mock('./loader', () => ({
   },
 }));
 
-const { CallSync } = jest.requireActual<typeof import('./hosts.web')>('./hosts.web');
+const { CallSync, HoldLayer } = jest.requireActual<typeof import('./hosts.web')>('./hosts.web');
 const script = { CallSync: () => <Text>call sync</Text> } as unknown as Screens;
 
 afterEach(() => {
   mockTakers.clear();
   mockLoaded = null;
+  mockLoad.mockReset();
 });
 
 test('drawn once the script is in, never fetching it', () => {
@@ -44,4 +45,15 @@ test('first drawn after the script came: drawn at once', () => {
   render(<CallSync />);
   expect(screen.getByText('call sync')).toBeTruthy();
   expect(mockTakers.size).toBe(0);
+});
+
+test('a piece drawn on a person\'s act (a held row) fetches the script itself and shows, with what it was given, once it is in', async () => {
+  let arrive!: (m: Screens) => void;
+  mockLoad.mockReturnValue(new Promise<Screens>((resolve) => (arrive = resolve)));
+  const layer = { HoldLayer: ({ held }: { held: { row: unknown } }) => <Text>{`held ${String(held.row)}`}</Text> } as unknown as Screens;
+  render(<HoldLayer held={{ row: 'r1' } as never} onClose={() => undefined} />);
+  expect(mockLoad).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('held r1')).toBeNull();
+  await act(async () => arrive(layer));
+  expect(screen.getByText('held r1')).toBeTruthy();
 });
