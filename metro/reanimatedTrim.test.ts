@@ -4,7 +4,7 @@
 // The bundle carries only the reanimated layout animations the app imports (metro/reanimatedTrim.js): one the
 // app starts using without adding it to the stand-ins would be undefined in the bundle, and on the web one without
 // its keyframes would show unanimated. Each stand-in's imports must reach the same library folder the platform
-// takes the rest of the library from.
+// takes the rest of the library from, and the worklets version check the bundle leaves out runs at build time.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -92,10 +92,20 @@ describe('the resolver', () => {
     ['an animation file itself', 'lib/module/layoutReanimation/defaultTransitions/EntryExitTransition.js', '../defaultAnimations/Fade', 'lib/module/index.js', `node_modules/${LIB}/defaultAnimations/Fade`],
     ['a stand-in on the web', 'metro/reanimatedDefaultAnimations.js', `${LIB}/defaultAnimations/Fade`, 'lib/module/index.js', `node_modules/${LIB}/defaultAnimations/Fade`],
     ['a stand-in on the phone', 'metro/reanimatedWebKeyframes.js', `${LIB}/web/animation/Zoom.web`, 'src/index.ts', 'node_modules/react-native-reanimated/src/layoutReanimation/web/animation/Zoom.web'],
+    ['the worklets version check', 'lib/module/ReanimatedModule/js-reanimated/JSReanimated.js', '../../platform-specific/workletsVersion', 'lib/module/index.js', 'metro/reanimatedWorkletsCheck.js'],
     ['another package', 'node_modules/react-native-screens/lib/module/index.js', './config', 'lib/module/index.js', 'node_modules/react-native-screens/lib/module/config'],
   ])('%s', (_, origin, request, entry, resolved) => {
     const originModulePath = origin.startsWith('metro/') || origin.startsWith('node_modules/') ? join(ROOT, origin) : join(pkg, origin);
     const context = { originModulePath, resolveRequest: next(entry) };
     expect(resolveRequest(context, request, 'web')).toEqual({ type: 'sourceFile', filePath: join(ROOT, resolved) });
+  });
+
+  test('a react-native-worklets the library does not support fails the build, as it would fail the start', () => {
+    jest.isolateModules(() => {
+      jest.doMock('react-native-worklets/package.json', () => ({ version: '0.1.0' }));
+      const isolated = jest.requireActual<typeof import('./reanimatedTrim')>('./reanimatedTrim');
+      const context = { originModulePath: join(pkg, 'src/ReanimatedModule/NativeReanimated.ts'), resolveRequest: next('src/index.ts') };
+      expect(() => isolated.resolveRequest(context, '../platform-specific/workletsVersion', 'android')).toThrow(/Worklets \(0\.1\.0\) is not compatible/);
+    });
   });
 });
