@@ -3,6 +3,8 @@
 // fetched through the chat list's script, so neither the first screen nor a signed-in start's chat list waits for it.
 // Its English rows first: in before any of its screens is drawn (the start-up script holds only its own).
 import '@/ui/i18n/laterEnglish';
+export { ChangeEmailScreen } from '@/screens/auth/ChangeEmailScreen';
+export { ChangePasswordScreen } from '@/screens/auth/ChangePasswordScreen';
 export { CallScreen, CallsScreen } from '@/screens/calls';
 export { CameraScreen } from '@/screens/camera/CameraScreen';
 export { DualCameraTestScreen } from '@/screens/camera/DualCameraTestScreen';

@@ -410,6 +410,18 @@ export const later: TextTable = {
   otp: {
     sentAgain: 'A new code was sent.',
     confirm: 'Confirm',
+    changeEmail: {
+      intro: 'We send one code to your current e-mail and one to the new one.',
+      send: 'Send codes',
+      codeCurrent: 'Code from your current e-mail',
+      codeNew: 'Code from the new e-mail',
+      confirm: 'Confirm the change',
+    },
+    changePassword: {
+      intro: 'We send a code to your e-mail to confirm the change.',
+      send: 'Send code to my e-mail',
+      confirm: 'Change password',
+    },
   },
   proxy: {
     servers: {
@@ -2501,16 +2513,26 @@ export const later: TextTable = {
       empty: 'No settings found.',
     },
     changePassword: {
+      title: 'Change password',
       row: 'Password',
       change: 'Change',
       current: 'Current password',
+      new: 'New password',
+      doneTitle: 'Password changed',
+      doneMessage: 'Other devices were signed out. Sign in there with the new password.',
     },
     changeEmail: {
+      title: 'Email',
       subtitle: 'You sign in with this address and get codes to it.',
+      current: 'Current email',
+      newEmail: 'New email',
+      placeholder: 'name@example.com',
       password: 'Password',
       passwordPlaceholder: 'Your account password',
       hint: 'For your security, confirm the change with your password.',
       send: 'Send codes',
+      sentTitle: 'Email updated',
+      sentMessage: 'Your email is now {{email}}.',
     },
   },
   settings: {

@@ -3,6 +3,9 @@
 import type { TextTable } from '../table';
 
 export const list: TextTable = {
+  common: {
+    done: 'Done',
+  },
   media: {
     kind: {
       image: 'Photo',

@@ -6,7 +6,6 @@ export const start: TextTable = {
   common: {
     cancel: 'Cancel',
     continue: 'Continue',
-    done: 'Done',
     close: 'Close',
     goBack: 'Go back',
     retry: 'Try again',
@@ -67,18 +66,6 @@ export const start: TextTable = {
       logIn: 'Log in',
       step: 'Step {{n}} of {{total}}',
       signOutEverywhere: 'After the password is changed, every device will be signed out.',
-    },
-    changeEmail: {
-      intro: 'We send one code to your current e-mail and one to the new one.',
-      send: 'Send codes',
-      codeCurrent: 'Code from your current e-mail',
-      codeNew: 'Code from the new e-mail',
-      confirm: 'Confirm the change',
-    },
-    changePassword: {
-      intro: 'We send a code to your e-mail to confirm the change.',
-      send: 'Send code to my e-mail',
-      confirm: 'Change password',
     },
   },
   proxy: {
@@ -211,23 +198,13 @@ export const start: TextTable = {
   },
   account: {
     changePassword: {
-      title: 'Change password',
-      new: 'New password',
       repeat: 'Repeat the new password',
       mismatch: 'The passwords do not match.',
-      doneTitle: 'Password changed',
-      doneMessage: 'Other devices were signed out. Sign in there with the new password.',
       hint: 'Use at least {{min}} characters.',
     },
     changeEmail: {
-      title: 'Email',
-      current: 'Current email',
-      newEmail: 'New email',
-      placeholder: 'name@example.com',
       invalid: 'Enter a valid email address.',
       same: 'That’s already your email.',
-      sentTitle: 'Email updated',
-      sentMessage: 'Your email is now {{email}}.',
     },
   },
   settings: {
