@@ -19,4 +19,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
+// Of reanimated's predefined layout animations, only those the app uses go into the bundle (metro/reanimatedTrim.js).
+config.resolver.resolveRequest = require('./metro/reanimatedTrim').resolveRequest;
+
 module.exports = config;

@@ -16,10 +16,8 @@ jest.mock('@/ui/theme', () => ({
   ...jest.requireActual('@/ui/theme'),
   useThemeBootstrap: () => ({ ready: mockReady.theme, themeId: 'night', customs: [] }),
 }));
-jest.mock('@/service/proxy', () => ({
-  useProxy: () => ({ ready: mockReady.proxy }),
-  loadProxyState: async () => void mockCalls.push('loadProxyState'),
-}));
+jest.mock('@/service/proxy/state', () => ({ useProxy: () => ({ ready: mockReady.proxy }) }));
+jest.mock('@/service/proxy/startup', () => ({ loadProxyState: async () => void mockCalls.push('loadProxyState') }));
 jest.mock('@/services/people/customStatuses', () => ({ customStatuses: { load: async () => void mockCalls.push('customStatuses.load') } }));
 jest.mock('./videoLoader', () => ({ startVideoLoader: () => mockCalls.push('startVideoLoader') }));
 jest.mock('@/services/flags', () => ({ refreshRemoteFlags: async () => void mockCalls.push('refreshRemoteFlags') }));

@@ -4,7 +4,9 @@ import { useEffect } from 'react';
 
 import { refreshMediaLimits } from '@/media/limits';
 import { customStatuses } from '@/services/people/customStatuses';
-import { loadProxyState, useProxy } from '@/service/proxy';
+// The proxy manager's start and state only: the rest of it comes with the proxy screens.
+import { loadProxyState } from '@/service/proxy/startup';
+import { useProxy } from '@/service/proxy/state';
 import { refreshRemoteFlags } from '@/services/flags';
 import { useLanguageStartup } from '@/ui/i18n';
 import { KeyboardRoot } from '@/ui/keyboardBase';

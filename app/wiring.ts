@@ -2,6 +2,7 @@
 // (`prepareProcess`), and the function `wireApp` returns takes every install out again, newest first.
 // No module installs anything of its own when it is imported; each one that owns a port's form
 // exports the install, and this is the one place that calls them.
+import { keepEarlyCallFrames } from '@/calls/earlyFrames';
 import { installLocalCacheCleanup } from '@/chat/localCache/database';
 import { installMediaCacheCleanup } from '@/media/cache';
 import { accountCoverPort, cleanupPort } from '@/service/accountCleanup';
@@ -40,6 +41,8 @@ export function wireApp(): () => void {
     const undo = undoAll([
       installAccountCover(),
       installAccountCleanups(),
+      // Until the call engine attaches, the call frames it would have heard.
+      keepEarlyCallFrames(),
       // The signed-in app's own ports, with its modules (in the web edition, once their script is in).
       wireSignedIn(),
     ]);

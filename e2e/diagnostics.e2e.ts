@@ -182,7 +182,7 @@ test('feedback: a refused send shows its line and keeps the form, the next is th
     await page.getByText('Thank you!', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await p.snapshot('diag-8-feedback-thanks');
     const sent = state().feedback.find((f) => f.from === cat.user.id);
-    assert.deepEqual(sent?.body, { score: 9, comment: 'Quick and calm', platform: 'android', appVersion: sent?.body.appVersion, language: 'en' });
+    assert.deepEqual(sent?.body, { score: 9, comment: 'Quick and calm', platform: 'web', appVersion: sent?.body.appVersion, language: 'en' });
   });
 });
 

@@ -1,11 +1,18 @@
 // The stored language choice in the browser: a phone whose choice is German starts in German,
-// signed out on its first screen and signed in on the appearance screen.
+// signed out on its first screen and signed in on the appearance screen. The start-up script holds only the
+// English its own screens use and the later scripts bring the rest: no screen, in either language, shows a raw key.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
 
 import { LANGUAGE_STORAGE_KEY } from '../service/wire';
 import { appearance as appearanceDe } from '../ui/i18n/de/appearance';
 import { notFound as notFoundDe } from '../ui/i18n/de/notFound';
+import { chats as chatsDe } from '../ui/i18n/de/chats';
+import { settings as settingsDe } from '../ui/i18n/de/settings';
+import { tabs as tabsDe } from '../ui/i18n/de/tabs';
+import { en } from '../ui/i18n/en';
 import { notFound as notFoundEn } from '../ui/i18n/en/notFound';
 import { cannotRun, openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS } from './session';
@@ -15,6 +22,26 @@ const e2e = webEditionForFile();
 // Runs before the app's own scripts on every load: the web key-value store keeps each value as
 // bare text under its own key in localStorage, and the language choice is a bare code.
 const CHOOSE_GERMAN = `localStorage.setItem(${JSON.stringify(LANGUAGE_STORAGE_KEY)}, 'de')`;
+
+/** Every key of the tables and every plural key's base: what a lookup without its row shows. */
+function keysOf(table: object, prefix = ''): string[] {
+  return Object.entries(table).flatMap(([name, value]) =>
+    typeof value === 'string' ? [prefix + name, (prefix + name).replace(/_(one|other)$/, '')] : keysOf(value as object, `${prefix}${name}.`),
+  );
+}
+const KEYS = new Set(keysOf(en));
+
+/** The page's texts, labels and placeholders that are a raw key. */
+async function rawKeys(page: Page): Promise<string[]> {
+  const shown = await page.evaluate(() => {
+    const texts = document.body.innerText.split('\n');
+    for (const el of document.querySelectorAll('[aria-label], [placeholder], [title]')) {
+      for (const name of ['aria-label', 'placeholder', 'title']) texts.push(el.getAttribute(name) ?? '');
+    }
+    return texts.map((text) => text.trim());
+  });
+  return [...new Set(shown.filter((text) => KEYS.has(text)))];
+}
 
 test('with German chosen, the first screen of a fresh start is German', async () => {
   // While the sign-in screens are not built, a fresh start at "/" finds no open screen and shows
@@ -44,6 +71,52 @@ test('with German chosen, the appearance screen of a signed-in start is titled i
     await firstScreenShown(p.page);
     await p.page.getByText(appearanceDe.main.night, { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await p.snapshot('language-appearance');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('signed in in English: the chat list, German picked on the language page, back to the settings and the chat list, none with a raw key', async () => {
+  const who = makeUser(e2e.web.service, { email: 'karl@example.com', username: 'karl_e2e', displayName: 'Karl' });
+  const p = await openSignedIn(e2e.browser, e2e.web, who, '/chats');
+  await withScreenshotOnFailure(p, 'language-pick', async () => {
+    const { page } = p;
+    await page.getByRole('tab', { name: 'Chats' }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await firstScreenShown(page);
+    assert.deepEqual(await rawKeys(page), [], 'the chat list');
+    await p.snapshot('language-pick-chats');
+
+    await page.getByRole('tab', { name: 'Settings' }).filter({ visible: true }).first().tap();
+    await page.getByText('Language', { exact: true }).first().click();
+    await page.getByRole('radio', { name: 'German' }).click();
+    await page.getByTestId('bar-title').getByText(settingsDe.language.title, { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.deepEqual(await rawKeys(page), [], 'the language page in German');
+    await p.snapshot('language-pick-german');
+
+    await page.goBack();
+    await page.getByText(settingsDe.main.language, { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.deepEqual(await rawKeys(page), [], 'the settings in German');
+    await p.snapshot('language-pick-settings');
+    await page.getByRole('tab', { name: tabsDe.chats }).filter({ visible: true }).first().tap();
+    await page.getByText(chatsDe.empty.title, { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.deepEqual(await rawKeys(page), [], 'the chat list in German');
+    await p.snapshot('language-pick-chats-german');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('with German chosen, a signed-in start draws the chat list and then the settings without a raw key', async () => {
+  const who = makeUser(e2e.web.service, { email: 'greta@example.com', username: 'greta_e2e', displayName: 'Greta' });
+  const p = await openSignedIn(e2e.browser, e2e.web, who, '/chats', { initScript: CHOOSE_GERMAN });
+  await withScreenshotOnFailure(p, 'language-german-start', async () => {
+    const { page } = p;
+    await page.getByRole('tab', { name: tabsDe.chats }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await firstScreenShown(page);
+    assert.deepEqual(await rawKeys(page), [], 'the chat list');
+    await p.snapshot('language-german-chats');
+    await page.getByRole('tab', { name: tabsDe.profile }).filter({ visible: true }).first().tap();
+    await page.getByText(settingsDe.main.language, { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.deepEqual(await rawKeys(page), [], 'the settings');
+    await p.snapshot('language-german-settings');
     assert.deepEqual(p.errors, []);
   });
 });

@@ -237,6 +237,13 @@ test('a message banner does not lie over the header of the chat it told of, once
     worldOf(service).post(chat, cara.user.id, { body: 'Are you coming tonight?' });
     const banner = page.getByRole('alert').filter({ hasText: 'Are you coming tonight?' });
     await banner.waitFor(wait);
+    // It drops in with its keyframes: the bundle keeps only the layout animations the app uses (metro/).
+    const drop = await banner.evaluate((el) => {
+      const name = el.parentElement?.style.animationName;
+      const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
+      return { name, keyframes: rules.some((r) => r instanceof CSSKeyframesRule && r.name === name) };
+    });
+    assert.deepEqual(drop, { name: 'FadeInUp', keyframes: true });
     // The person taps the chat's row in the list, not the banner.
     await page.getByRole('button', { name: /^Cara / }).first().click();
     await page.getByTestId('message-list').waitFor(wait);

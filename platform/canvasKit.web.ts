@@ -20,7 +20,9 @@ export function loadCanvasKit(): Promise<void> {
     engine ??
     once(
       async () => {
-        const { LoadSkiaWeb } = await import('@shopify/react-native-skia/lib/module/web');
+        // The loader alone: the package's web entry also brings its React wrapper and, through it, the drawing
+        // types, which the drawing side's script holds; both scripts holding them would put them in the start's.
+        const { LoadSkiaWeb } = await import('@shopify/react-native-skia/lib/module/web/LoadSkiaWeb');
         await LoadSkiaWeb({ locateFile: (file: string) => `/${file}` });
       },
       (p) => (engine = p),

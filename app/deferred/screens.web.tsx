@@ -22,6 +22,8 @@ export const ByNameScreen = laterScreen((m) => m.ByNameScreen);
 export const CallScreen = laterScreen((m) => m.CallScreen);
 export const CallsScreen = laterScreen((m) => m.CallsScreen);
 export const CameraScreen = laterScreen((m) => m.CameraScreen);
+export const ChangeEmailScreen = laterScreen((m) => m.ChangeEmailScreen);
+export const ChangePasswordScreen = laterScreen((m) => m.ChangePasswordScreen);
 export const ChannelInboxScreen = laterScreen((m) => m.ChannelInboxScreen);
 export const ChannelInboxThreadScreen = laterScreen((m) => m.ChannelInboxThreadScreen);
 export const ChannelsNotificationsScreen = laterScreen((m) => m.ChannelsNotificationsScreen);

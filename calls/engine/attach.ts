@@ -6,6 +6,7 @@ import { realtime } from '@/service/realtime';
 import { onNetworkChange } from '@/service/networkWatch';
 import { AudioPorts, getCallKit, USER_ID_HANDLE } from '@/native/systemCall';
 import { pttPrefs, restartAudioEngineIfStopped } from '../callPlatform';
+import { takeEarlyCallFrames } from '../earlyFrames';
 import { offerUnfinishedRecordings } from '../recording/delivery';
 import type { SystemCallSession } from '@/native/systemCall';
 import type { CallContext } from './callView';
@@ -52,6 +53,8 @@ export function attach(e: AttachContext): void {
   // A reload waits for a busy call and for a recording still being stopped or delivered.
   holdProxyReloadWhile(() => e.busy || e.recordingsInFlight > 0);
   realtime.subscribe((frame) => e.onRealtimeEvent(frame as Record<string, unknown>));
+  // What came before this listener, in order: no frame can come in between, this being one synchronous run.
+  for (const frame of takeEarlyCallFrames()) e.onRealtimeEvent(frame as Record<string, unknown>);
   realtime.onConnection((connected) => {
     if (!connected) return;
     void e.syncServerCall();

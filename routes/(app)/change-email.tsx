@@ -1,1 +1,1 @@
-export { ChangeEmailScreen as default } from '@/screens/auth';
+export { ChangeEmailScreen as default } from '@/app/deferred/screens';

@@ -1,1 +1,1 @@
-export { ChangePasswordScreen as default } from '@/screens/auth';
+export { ChangePasswordScreen as default } from '@/app/deferred/screens';

@@ -7,7 +7,8 @@ import { HINT_DELAY_MS, ProxyHint } from './ProxyHint';
 
 let mockProxy = { mode: 'auto', searching: false, mirrors: [] as unknown[], oursSilent: false };
 const mockSearch = jest.fn(async () => undefined);
-jest.mock('@/service/proxy', () => ({ useProxy: () => mockProxy, searchWay: () => mockSearch() }));
+jest.mock('@/service/proxy/state', () => ({ useProxy: () => mockProxy }));
+jest.mock('@/service/proxy/fallback', () => ({ searchWay: () => mockSearch() }));
 let mockAvailable = true;
 jest.mock('@/native/proxy/bridge', () => ({
   get proxyAvailable() {

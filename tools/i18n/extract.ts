@@ -10,11 +10,18 @@ import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { languageTables, skeletonOf, type Texts } from './build';
-import { renderIndex, renderNamespace, renderResources, renderWebResources } from './render';
+import { renderIndex, renderNamespace, renderResources, renderWebPart, renderWebResources, type Row } from './render';
+import { PARTS, partsOf, webScripts, type Part } from './webParts';
 
 const LANGUAGES = ['en', 'de', 'es', 'fr', 'pt', 'zh', 'ja', 'ru', 'tr', 'hi', 'ko'];
 const here = __dirname;
-const outDir = resolve(here, '../../ui/i18n');
+const projectRoot = resolve(here, '../..');
+const outDir = join(projectRoot, 'ui/i18n');
+const PART_NOTES: Record<Part, string> = {
+  start: "// English in the start-up script: the rows its modules name (tools/i18n/webParts.ts).\n",
+  list: "// English that the chat list's script adds as it runs: the rows its modules name beyond the start's.\n",
+  later: "// English that the later screens' script adds as it runs: every row neither other part holds.\n",
+};
 
 async function loadTexts(lang: string): Promise<Texts | null> {
   const file = join(here, 'texts', `${lang}.ts`);
@@ -50,6 +57,17 @@ async function main(): Promise<number> {
     for (const [ns, rows] of built.tables) emit(`${lang}/${ns}.ts`, renderNamespace(ns, rows));
     dropped.push(...built.dropped.map((key) => `${lang}: ${key}`));
     emit(`${lang}/index.ts`, renderIndex(lang, built.tables.map(([ns]) => ns)));
+    if (lang === 'en') {
+      const parts = partsOf(webScripts(projectRoot), Object.keys(english));
+      for (const part of PARTS) {
+        const byNs: [string, Row[]][] = [];
+        for (const [ns, rows] of built.tables) {
+          const mine = rows.filter(([key]) => parts.get(key) === part);
+          if (mine.length > 0) byNs.push([ns, mine]);
+        }
+        emit(`webEnglish/${part}.ts`, renderWebPart(part, PART_NOTES[part], byNs));
+      }
+    }
   }
   emit('resources.ts', renderResources(present));
   emit('resources.web.ts', renderWebResources(present));

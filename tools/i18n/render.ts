@@ -63,6 +63,12 @@ export function renderNamespace(ns: string, rows: Row[]): string {
   return `${HEADER}export const ${ns} = ${renderObject(nest(rows), 0)} as const;\n`;
 }
 
+/** The English rows one web script brings, by namespace (in table order), nested as in the namespace tables. */
+export function renderWebPart(part: string, what: string, byNs: [ns: string, rows: Row[]][]): string {
+  const body = byNs.map(([ns, rows]) => `  ${property(ns)}: ${renderObject(nest(rows), 1)},`).join('\n');
+  return `${HEADER}${what}import type { TextTable } from '../table';\n\nexport const ${part}: TextTable = {\n${body}\n};\n`;
+}
+
 export function renderIndex(lang: string, namespaces: string[]): string {
   const imports = namespaces.map((ns) => `import { ${ns} } from './${ns}';`).join('\n');
   const what =
@@ -93,10 +99,11 @@ export function renderWebResources(languages: string[]): string {
   const others = languages.filter((l) => l !== 'en');
   const body = others.map((l) => `  ${l}: () => import('./${l}').then((m) => m.${l}),`).join('\n');
   return (
-    `${HEADER}// The browser's tables: English inline, as the fallback of every lookup; each other language is a\n` +
+    `${HEADER}// The browser's tables: English inline, as the fallback of every lookup (the rows the start-up script's\n` +
+    `// modules name; the chat list's and the later screens' scripts add theirs as they run); each other language is a\n` +
     `// script of its own, fetched when that language is first used. A table may hold only some namespaces.\n` +
-    `import { en } from './en';\nimport type { LanguageCode } from './languages';\nimport type { TextTable } from './table';\n\n` +
-    `export const resources: Partial<Record<LanguageCode, { translation: TextTable }>> = {\n  en: { translation: en },\n};\n\n` +
+    `import type { LanguageCode } from './languages';\nimport type { TextTable } from './table';\nimport { start } from './webEnglish/start';\n\n` +
+    `export const resources: Partial<Record<LanguageCode, { translation: TextTable }>> = {\n  en: { translation: start },\n};\n\n` +
     `const LATER: Partial<Record<LanguageCode, () => Promise<TextTable>>> = {\n${body}\n};\n\n` +
     `export function loadTable(language: LanguageCode): Promise<TextTable | undefined> {\n  return LATER[language]?.() ?? Promise.resolve(undefined);\n}\n`
   );

@@ -1,0 +1,121 @@
+/**
+ * @jest-environment node
+ */
+// The web edition's English comes in three parts, one with each script: every key a script's modules name must be in
+// the English it has when it runs (its own part and those of the scripts before it), or a screen would show the raw
+// key. The graphs are read off the app's imports as the bundler follows them.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+
+import { en } from '@/ui/i18n/en';
+import type { TextTable } from '@/ui/i18n/table';
+import { later } from '@/ui/i18n/webEnglish/later';
+import { list } from '@/ui/i18n/webEnglish/list';
+import { start } from '@/ui/i18n/webEnglish/start';
+
+import { keysNamed, scriptGraph } from './scriptGraph';
+import { namer, webScripts } from './webParts';
+
+function rowsOf(table: TextTable, prefix = ''): Map<string, string> {
+  const rows = new Map<string, string>();
+  for (const [name, value] of Object.entries(table)) {
+    if (typeof value === 'string') rows.set(prefix + name, value);
+    else for (const [key, text] of rowsOf(value, `${prefix}${name}.`)) rows.set(key, text);
+  }
+  return rows;
+}
+
+describe("the app's own tables", () => {
+  const scripts = webScripts(resolve(__dirname, '../..'));
+  const english = rowsOf(en);
+  const parts = { start: rowsOf(start), list: rowsOf(list), later: rowsOf(later) };
+  const STALE = 'out of date: run npx tsx tools/i18n/extract.ts';
+
+  test('together the parts are the English table, each row once', () => {
+    const merged = [...parts.start, ...parts.list, ...parts.later];
+    expect(merged.length).toBe(english.size);
+    expect(new Map(merged)).toEqual(english);
+  });
+
+  test.each([
+    ['the start-up script', 'start', [parts.start]],
+    ["the chat list's script", 'list', [parts.start, parts.list]],
+  ] as const)('every key %s names is in the English it runs with', (_, script, has) => {
+    const names = namer(scripts[script]);
+    const missing = [...english.keys()].filter((key) => names(key) && !has.some((part) => part.has(key)));
+    expect({ missing, hint: STALE }).toEqual({ missing: [], hint: STALE });
+  });
+
+  test('the start holds no row that none of its modules names', () => {
+    const names = namer(scripts.start);
+    expect({ extra: [...parts.start.keys()].filter((key) => !names(key)), hint: STALE }).toEqual({ extra: [], hint: STALE });
+  });
+
+  test('the start-up graph holds the first screens and stops at the later scripts', () => {
+    const files = [...scripts.start.modules.keys()];
+    expect(files).toEqual(expect.arrayContaining(['screens/auth/WelcomeScreen.tsx', 'app/splash/SplashRing.tsx', 'screens/legal/LegalScreen.tsx']));
+    expect(files).not.toContain('app/deferred/listScreens.ts');
+    expect(files).not.toContain('screens/chats/ChatsScreen.tsx');
+    expect([...scripts.list.modules.keys()]).not.toContain('app/deferred/deferredScreens.ts');
+  });
+});
+
+describe('the reading of a graph', () => {
+  let root: string;
+  const write = (files: Record<string, string>) => {
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(root, path)), { recursive: true });
+      writeFileSync(join(root, path), text);
+    }
+  };
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'velnor-graph-'));
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  test('static imports, re-exports and require() are in; import(), type-only imports and packages are not', () => {
+    write({
+      'a.ts': [
+        "import { b } from './b';",
+        "import type { T } from './typeOnly';",
+        "import { type U } from './typeOnly2';",
+        "export { c } from '@/dir/c';",
+        "import 'react';",
+        "const d = require('./d');",
+        "const later = () => import('./later');",
+      ].join('\n'),
+      'b.tsx': "export const b = 'auth.title';",
+      'b.web.tsx': "export const b = 'auth.webTitle';",
+      'typeOnly.ts': 'export type T = 1;',
+      'typeOnly2.ts': 'export type U = 1;',
+      'dir/c/index.ts': 'export const c = 1;',
+      'd.ts': 'export const d = 1;',
+      'later.ts': "import './b';\nexport const l = 1;",
+    });
+    const graph = scriptGraph(root, ['a.ts']);
+    expect([...graph.modules.keys()].sort()).toEqual(['a.ts', 'b.web.tsx', 'd.ts', 'dir/c/index.ts']);
+    expect([...graph.lazy]).toEqual(['later.ts']);
+    // What the script already holds is left out of the one it fetches.
+    expect([...scriptGraph(root, ['later.ts'], new Set(graph.modules.keys())).modules.keys()]).toEqual(['later.ts']);
+    expect([...scriptGraph(root, ['a.ts'], new Set(), () => true).modules.keys()]).toContain('later.ts');
+  });
+
+  test('keys are named as strings, plural bases, template heads and key helper prefixes', () => {
+    write({
+      'm.tsx': [
+        "t('auth.title');",
+        "t('chats.unread', { count });",
+        't(`room.type.${kind}`);',
+        "codeKey('errors', code, CODES);",
+        't(`${where}.other`);',
+        "<Trans i18nKey=\"legal.body\" />;",
+      ].join('\n'),
+    });
+    const graph = scriptGraph(root, ['m.tsx']);
+    const names = namer(graph);
+    const named = ['auth.title', 'auth.other', 'chats.unread_one', 'chats.unread_other', 'room.type.group', 'room.types', 'errors.network', 'legal.body', 'x.other'].filter(names);
+    expect(named).toEqual(['auth.title', 'chats.unread_one', 'chats.unread_other', 'room.type.group', 'errors.network', 'legal.body']);
+    expect(keysNamed(graph.modules.get('m.tsx')!.source).prefixes).toEqual(new Set(['room.type.', 'errors.']));
+  });
+});
