@@ -100,20 +100,25 @@ function removeIn<T>(part: Part<T>, at: number): Part<T> | undefined {
   return kids.length === 0 ? undefined : Node.of(kids);
 }
 
+/** The last of `kids` whose first item is `before` (the first kid when none is). */
+function lastKidBefore<T, C>(kids: readonly Part<T>[], before: (item: T, context: C) => boolean, context: C): number {
+  let lo = 0;
+  let hi = kids.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (before(firstOf(kids[mid]!), context)) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
 /** The first place in `part` whose item is not `before` (all those that are stand first), counted from `from`. */
 function placeIn<T, C>(part: Part<T>, from: number, before: (item: T, context: C) => boolean, context: C): number {
   while (part instanceof Node) {
     // The last kid whose first item is before: the place is in it or at the start of the next.
-    const kids = part.kids;
-    let lo = 0;
-    let hi = kids.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (before(firstOf(kids[mid]!), context)) lo = mid;
-      else hi = mid - 1;
-    }
-    from += startOf(part, lo);
-    part = kids[lo]!;
+    const k = lastKidBefore(part.kids, before, context);
+    from += startOf(part, k);
+    part = part.kids[k]!;
   }
   let lo = 0;
   let hi = part.length;
@@ -135,16 +140,9 @@ function itemNear<T, C>(root: Part<T>, item: T, before: (item: T, context: C) =>
   let part = root;
   let from = 0;
   while (part instanceof Node) {
-    const kids = part.kids;
-    let lo = 0;
-    let hi = kids.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (before(firstOf(kids[mid]!), context)) lo = mid;
-      else hi = mid - 1;
-    }
-    from += startOf(part, lo);
-    part = kids[lo]!;
+    const k = lastKidBefore(part.kids, before, context);
+    from += startOf(part, k);
+    part = part.kids[k]!;
   }
   for (let i = 0; i < part.length; i += 1) if (part[i] === item) return from + i;
   // The chunk after: down the tree again to the place just past this chunk.
