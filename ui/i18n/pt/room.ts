@@ -406,8 +406,8 @@ export const room = {
     nobodyTitle: 'Ninguém ainda',
     nobodyMessage: 'Ninguém entrou por este link.',
     joinedCount_one: 'Entradas: {{count}}',
-    joinedCount_many: '{{count}} entraram',
-    joinedCount_other: '{{count}} entraram',
+    joinedCount_many: 'Entradas: {{count}}',
+    joinedCount_other: 'Entradas: {{count}}',
     expiry: {
       none: 'Sem limite',
       h1: '1 hora',
