@@ -21,7 +21,7 @@ export const account = {
   editProfileAction: 'Editar perfil',
   photo: 'Alterar foto',
   myProfile: 'Meu perfil',
-  qr: 'QR code',
+  qr: 'Código QR',
   search: 'Pesquisar',
   editShort: 'Editar',
   edit: {

@@ -13,10 +13,10 @@ export const auth = {
     failed: 'Não foi possível entrar com uma chave de acesso.',
   },
   qr: {
-    title: 'Entrar por QR code',
+    title: 'Entrar por código QR',
     hint: 'Em um telefone em que você já entrou, abra Configurações → Dispositivos → “Conectar dispositivo” e aponte a câmera para este código.',
     failed: 'Não foi possível obter um código. Verifique sua conexão.',
-    action: 'Entrar por QR code',
+    action: 'Entrar por código QR',
   },
   welcome: {
     title: 'Boas-vindas ao Velnor',
