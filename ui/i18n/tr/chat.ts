@@ -150,7 +150,7 @@ export const chat = {
     pending: 'Gönderiliyor',
     failed: 'Gönderilmedi. Yeniden denemek için dokunun',
     sent: 'Gönderildi',
-    delivered: 'İletildi',
+    delivered: 'Teslim edildi',
     read: 'Okundu',
     refused: 'Teslim edilmedi. Kaldırmak için dokunun',
   },

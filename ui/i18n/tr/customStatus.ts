@@ -15,7 +15,7 @@ export const customStatus = {
   label: 'Durum',
   hint: 'Durumunuz, biyografinizi okuyabilen kişilere adınızın yanında görünür.',
   after: {
-    never: 'Temizleme',
+    never: 'Temizlenmesin',
     m30: '30 dakika',
     h1: '1 saat',
     h4: '4 saat',

@@ -39,7 +39,7 @@ export const devices = {
   errorMessage: 'Bağlantınızı kontrol edip tekrar deneyin.',
   auto: {
     title: 'Oturumları otomatik sonlandır',
-    row: 'Şu süre etkin olmayan oturum',
+    row: 'Oturum şu süre kullanılmazsa',
     value: '6 ay',
   },
   endPickedDialog: {

@@ -36,7 +36,7 @@ export const mediaEditor = {
   background: 'Arka plan',
   outlineThin: 'İnce kontur',
   outlineThick: 'Kalın kontur',
-  textPlaceholder: 'Yazınız',
+  textPlaceholder: 'Metniniz',
   textAdd: 'Ekle',
   discardTitle: 'Değişiklikler atılsın mı?',
   discardBody: 'Tüm düzenlemeleriniz kaybolacak.',

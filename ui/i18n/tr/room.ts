@@ -112,7 +112,7 @@ export const room = {
   },
   leaveDialog: {
     title: 'Ayrılıp silinsin mi?',
-    message: 'Aralarındaki gruplardan ve kanallardan ayrılacak, mesajlarını artık almayacaksınız. Diğer herkes buralarda kalır.',
+    message: 'Aralarındaki gruplardan ve kanallardan ayrılacak ve mesajlarını artık almayacaksınız. Diğer herkes buralarda kalır.',
     confirm: 'Ayrıl',
   },
   system: {
@@ -175,8 +175,8 @@ export const room = {
     linkSection: 'Davet bağlantısı',
     share: 'Paylaş',
     linkHint: 'Kişiler bu bağlantıyla katılabilir. Bağlantıyı istediğiniz zaman sıfırlayabilirsiniz.',
-    joined_one: '{{count}} kişi kendisi katıldı',
-    joined_other: '{{count}} kişi kendisi katıldı',
+    joined_one: '{{count}} kişi kendiliğinden katıldı',
+    joined_other: '{{count}} kişi kendiliğinden katıldı',
     nobody: 'Henüz kendiliğinden katılan olmadı.',
     reset: 'Bağlantıyı sıfırla',
     resetConfirm: 'Eski bağlantı artık çalışmayacak.',
@@ -297,7 +297,7 @@ export const room = {
     topicEdit: '{{actor}} “{{detail}}” konusunu değiştirdi',
     topicDelete: '{{actor}} “{{detail}}” konusunu sildi',
     comments: '{{actor}} yorumları değiştirdi ({{detail}})',
-    direct: '{{actor}} kanala mesajları değiştirdi ({{detail}})',
+    direct: '{{actor}} kanala mesaj ayarını değiştirdi ({{detail}})',
     filter: {
       all: 'Tümü',
       people: 'Kişiler',
