@@ -1518,7 +1518,7 @@ const texts: Record<string, string> = {
   'chat.wallpaper.title': 'Bu sohbetin duvar kâğıdı',
   'chat.wallpaper.reset': 'Uygulamanın geri kalanıyla aynı',
   'chat.protect.mine': 'Mesajlarımı koru',
-  'chat.protect.mineHint': 'Kopyalanamaz, iletilemez ya da kaydedilemezler; bu sohbetin ekran görüntüleri gizlenir.',
+  'chat.protect.mineHint': 'Mesajlarınız kopyalanamaz, iletilemez ya da kaydedilemez; bu sohbetin ekran görüntüleri gizlenir.',
   'chat.protect.keep': 'Mesajlarımın silinmesine izin verme',
   'chat.protect.keepHint': 'Bu ayar sizde ya da karşı tarafta açık olduğu sürece bu sohbette kimse mesaj silemez (ne kendi mesajlarını ne başkalarınınkini, ne kendisi için ne herkes için) ve otomatik silme zamanlayıcısı ayarlayamaz.',
   'chat.protect.keptTitle': 'Burada mesajlar silinemez',

@@ -54,7 +54,7 @@ export const chat = {
   },
   protect: {
     mine: 'Mesajlarımı koru',
-    mineHint: 'Kopyalanamaz, iletilemez ya da kaydedilemezler; bu sohbetin ekran görüntüleri gizlenir.',
+    mineHint: 'Mesajlarınız kopyalanamaz, iletilemez ya da kaydedilemez; bu sohbetin ekran görüntüleri gizlenir.',
     keep: 'Mesajlarımın silinmesine izin verme',
     keepHint: 'Bu ayar sizde ya da karşı tarafta açık olduğu sürece bu sohbette kimse mesaj silemez (ne kendi mesajlarını ne başkalarınınkini, ne kendisi için ne herkes için) ve otomatik silme zamanlayıcısı ayarlayamaz.',
     keptTitle: 'Burada mesajlar silinemez',
