@@ -831,7 +831,6 @@ const texts: Record<string, string> = {
   'room.requests.empty': 'कोई अनुरोध नहीं',
   'room.requests.accept': 'स्वीकार करें',
   'room.requests.decline': 'अस्वीकार करें',
-
   'room.log.translate': '{{actor}} ने अपने-आप अनुवाद बदला ({{detail}})',
   'room.log.adminRights': '{{actor}} ने एडमिन अधिकार बदले ({{target}})',
   'room.log.transfer': '{{actor}} ने मालिकाना हक़ सौंपा ({{target}})',
@@ -1015,6 +1014,7 @@ const texts: Record<string, string> = {
   'room.inbox.placeholder': 'संदेश',
   'room.inbox.tooMany': 'आप बहुत जल्दी-जल्दी लिख रहे हैं। कुछ मिनट बाद फिर कोशिश करें।',
   'room.inbox.off': 'यह चैनल अभी संदेश नहीं लेता।',
+
   'legal.titles.terms': 'उपयोग की शर्तें',
   'legal.titles.privacy': 'गोपनीयता नीति',
   'legal.titles.disclaimer': 'अस्वीकरण',

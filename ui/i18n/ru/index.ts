@@ -12,6 +12,12 @@ import { diag } from './diag';
 import { report } from './report';
 import { restriction } from './restriction';
 import { cloudReset } from './cloudReset';
+import { otp } from './otp';
+import { proxy } from './proxy';
+import { schedule } from './schedule';
+import { saved } from './saved';
+import { newMessage } from './newMessage';
+import { room } from './room';
 import { legal } from './legal';
 
 export const ru = {
@@ -26,5 +32,11 @@ export const ru = {
   report,
   restriction,
   cloudReset,
+  otp,
+  proxy,
+  schedule,
+  saved,
+  newMessage,
+  room,
   legal,
 } satisfies PartialTable;
