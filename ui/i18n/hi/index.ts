@@ -18,6 +18,18 @@ import { schedule } from './schedule';
 import { saved } from './saved';
 import { newMessage } from './newMessage';
 import { room } from './room';
+import { contactEdit } from './contactEdit';
+import { forward } from './forward';
+import { devices } from './devices';
+import { accounts } from './accounts';
+import { stickers } from './stickers';
+import { stickerSets } from './stickerSets';
+import { mediaEditor } from './mediaEditor';
+import { stickerMaker } from './stickerMaker';
+import { videoEditor } from './videoEditor';
+import { calls } from './calls';
+import { chats } from './chats';
+import { chat } from './chat';
 import { legal } from './legal';
 
 export const hi = {
@@ -38,5 +50,17 @@ export const hi = {
   saved,
   newMessage,
   room,
+  contactEdit,
+  forward,
+  devices,
+  accounts,
+  stickers,
+  stickerSets,
+  mediaEditor,
+  stickerMaker,
+  videoEditor,
+  calls,
+  chats,
+  chat,
   legal,
 } satisfies PartialTable;
