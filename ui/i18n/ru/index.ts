@@ -30,6 +30,11 @@ import { videoEditor } from './videoEditor';
 import { calls } from './calls';
 import { chats } from './chats';
 import { chat } from './chat';
+import { search } from './search';
+import { people } from './people';
+import { status } from './status';
+import { customStatus } from './customStatus';
+import { privacy } from './privacy';
 import { legal } from './legal';
 
 export const ru = {
@@ -62,5 +67,10 @@ export const ru = {
   calls,
   chats,
   chat,
+  search,
+  people,
+  status,
+  customStatus,
+  privacy,
   legal,
 } satisfies PartialTable;
