@@ -37,6 +37,12 @@ import { customStatus } from './customStatus';
 import { privacy } from './privacy';
 import { data } from './data';
 import { appearance } from './appearance';
+import { auth } from './auth';
+import { qrCode } from './qrCode';
+import { translation } from './translation';
+import { lock } from './lock';
+import { account } from './account';
+import { settings } from './settings';
 import { legal } from './legal';
 
 export const hi = {
@@ -76,5 +82,11 @@ export const hi = {
   privacy,
   data,
   appearance,
+  auth,
+  qrCode,
+  translation,
+  lock,
+  account,
+  settings,
   legal,
 } satisfies PartialTable;
