@@ -43,7 +43,14 @@ import { translation } from './translation';
 import { lock } from './lock';
 import { account } from './account';
 import { settings } from './settings';
+import { feedback } from './feedback';
+import { web } from './web';
+import { notFound } from './notFound';
 import { legal } from './legal';
+import { secret } from './secret';
+import { folders } from './folders';
+import { updateRequired } from './updateRequired';
+import { stories } from './stories';
 
 export const hi = {
   common,
@@ -88,5 +95,12 @@ export const hi = {
   lock,
   account,
   settings,
+  feedback,
+  web,
+  notFound,
   legal,
+  secret,
+  folders,
+  updateRequired,
+  stories,
 } satisfies PartialTable;
