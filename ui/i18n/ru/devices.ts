@@ -52,7 +52,7 @@ export const devices = {
     web: 'Веб',
   },
   endDialog: {
-    title: 'Завершить сеанс на {{name}}?',
+    title: 'Завершить сеанс на устройстве {{name}}?',
     message: 'На этом устройстве будет выполнен выход из Velnor.',
   },
   endOthersDialog: {

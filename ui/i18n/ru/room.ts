@@ -108,7 +108,7 @@ export const room = {
     removeAdmin: 'Снять с администраторов',
     remove: 'Удалить',
     removeFromChannel: 'Удалить из канала',
-    removeConfirm: 'Удалить {{name}} из «{{room}}»?',
+    removeConfirm: 'Удалить пользователя {{name}} из «{{room}}»?',
     restrict: 'Только чтение',
     unrestrict: 'Снова разрешить писать',
     ban: 'Удалить навсегда',
