@@ -19,8 +19,8 @@ export const customStatus = {
     m30: '30 मिनट',
     h1: '1 घंटा',
     h4: '4 घंटे',
-    today: 'आज',
-    week: 'यह हफ़्ता',
+    today: 'दिन खत्म होने पर',
+    week: 'हफ़्ता खत्म होने पर',
   },
   preset: {
     meeting: 'मीटिंग में',

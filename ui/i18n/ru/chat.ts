@@ -35,7 +35,7 @@ export const chat = {
   selected_other: 'Выбрано: {{count}}',
   scrollToNewest: 'К новым сообщениям',
   mentions: {
-    badge: 'Упоминания вас: {{count}}',
+    badge: 'Упоминаний: {{count}}',
     next: 'Следующее упоминание, осталось {{count}}',
   },
   translation: {
@@ -100,7 +100,7 @@ export const chat = {
     unpin: 'Открепить',
     forward: 'Переслать',
     reply: 'Ответить',
-    copy: 'Копировать',
+    copy: 'Скопировать',
     save: 'Сохранить в Фото',
     saveFiles: 'Сохранить в Файлы',
     makeSticker: 'Сделать стикер',

@@ -19,8 +19,8 @@ export const customStatus = {
     m30: '30 минут',
     h1: '1 час',
     h4: '4 часа',
-    today: 'Сегодня',
-    week: 'Эта неделя',
+    today: 'В конце дня',
+    week: 'В конце недели',
   },
   preset: {
     meeting: 'На встрече',

@@ -20,7 +20,7 @@ export const search = {
     button: 'Сортировка',
     short: 'Сортировка',
     title: 'Сортировка контактов',
-    lastSeen: 'По времени захода',
+    lastSeen: 'По последней активности',
     name: 'По имени',
   },
   swipe: {
