@@ -1,7 +1,6 @@
-// Hindi rows, key for key after the English table, for the first seventeen namespaces; every other
-// key falls back to English. Formal आप with the polite imperative, the danda at the end of a
-// sentence, Western digits, Latin letters for the product and for protocol names, “ ” around
-// names and titles («» around five quoted labels of the app), `_one` (0 and 1) and `_other`.
+// Hindi rows, key for key after the English table. Formal आप with the polite imperative, the danda
+// at the end of a sentence, Western digits, Latin letters for the product and for protocol names,
+// “ ” around names and titles and « » around quoted labels of the app, `_one` (0 and 1) and `_other`.
 const texts: Record<string, string> = {
   'common.cancel': 'रद्द करें',
   'common.continue': 'जारी रखें',

@@ -1,7 +1,8 @@
-// Russian rows, key for key after the English table, for the first eleven namespaces; every other
-// key falls back to English. Polite "вы" (lower case inside a sentence), buttons as infinitives,
-// progress in the first person plural, « » around names, the letter ё always, a spaced dash, and
-// the product name in Latin letters, never declined.
+// Russian rows, key for key after the English table, with the four Russian plural rows (_one, _few,
+// _many, _other) on every plural key. Polite "вы" (lower case inside a sentence), buttons as
+// infinitives, progress in the first person plural, « » around names, the letter ё always, a spaced
+// dash, and the product name in Latin letters, never declined; a person's name stays in the
+// nominative, beside a noun that takes the case ("пользователя {{name}}").
 const texts: Record<string, string> = {
   'common.cancel': 'Отмена',
   'common.continue': 'Продолжить',
