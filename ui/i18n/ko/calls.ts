@@ -17,7 +17,7 @@ export const calls = {
     macAllow: '접근 허용',
     wayland: 'Wayland 세션에서는 Velnor의 창에서만 키가 작동할 수 있습니다. X11 세션에서는 모든 창에서 작동합니다.',
     windowOnly: 'Velnor의 창에 포커스가 있을 때만 키가 작동합니다.',
-    hold: '말하려면 {{key}} 키를 누르고 있기',
+    hold: '{{key}} 키를 누른 채 말하세요',
     talking: '상대방에게 들리는 중',
     space: '스페이스',
     right: '오른쪽 {{key}}',

@@ -27,7 +27,7 @@ export const chat = {
   openProfile: '{{name}}님의 프로필',
   loadFailed: '이 채팅을 불러올 수 없습니다. 연결을 확인하세요.',
   sticker: '스티커',
-  forwardedFrom: '{{name}}에게서 전달됨',
+  forwardedFrom: '전달됨: {{name}}',
   forwardedUnknown: '알 수 없음',
   selected_other: '{{count}}개 선택됨',
   scrollToNewest: '최신 메시지로 이동',

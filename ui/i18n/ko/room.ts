@@ -110,7 +110,7 @@ export const room = {
   },
   leaveDialog: {
     title: '나가고 삭제할까요?',
-    message: '그중 그룹과 채널에서 나가며 더 이상 메시지를 받지 않습니다. 다른 사람들은 그대로 남습니다.',
+    message: '선택한 채팅 중 그룹과 채널에서 나가며 더 이상 메시지를 받지 않습니다. 다른 사람들은 그대로 남습니다.',
     confirm: '나가기',
   },
   system: {
@@ -345,7 +345,7 @@ export const room = {
     banner: '슬로 모드: {{time}}마다 메시지 하나',
   },
   protect: {
-    section: '이곳에서 전달',
+    section: '이곳의 메시지 전달',
     title: '복사 제한',
     hintGroup: '멤버가 이 그룹의 메시지를 복사, 저장 또는 전달할 수 없습니다.',
     hintChannel: '구독자가 이 채널의 게시물을 복사, 저장 또는 전달할 수 없습니다.',
