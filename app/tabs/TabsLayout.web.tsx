@@ -12,7 +12,8 @@ import { AnnouncementCard } from '@/services/announcements/AnnouncementCard';
 import { feedback } from '@/services/feedback';
 import { TabBarInsetContext } from '@/ui/DockedScreen';
 import { Icon, type IconName } from '@/ui/Icon';
-import { useTheme } from '@/ui/theme';
+import { useFontRule } from '@/ui/Text';
+import { Fonts, useTheme } from '@/ui/theme';
 
 import { useT } from '@/ui/i18n/useT';
 import { holdingTabButton, useAccountMenu } from './TabAccountSwitcher';
@@ -27,6 +28,8 @@ export function TabsLayout() {
   const { bottom } = useSafeAreaInsets();
   const { tabs, badge, inset } = useTabsState();
   const menu = useAccountMenu();
+  // The bar's own default is the browser's system font, which may have no glyphs for Hindi.
+  const labelStyle = useFontRule()({ fontFamily: Fonts.medium });
   const holdHint = t('accounts.holdHint');
   const holdingButton = useMemo(() => holdingTabButton(holdHint), [holdHint]);
   const holding = menu.offered ? tabs.filter((s) => !s.hidden).at(-1)?.tab.name : undefined;
@@ -40,9 +43,10 @@ export function TabsLayout() {
       tabBarInactiveTintColor: theme.colors.inkMuted,
       tabBarActiveBackgroundColor: theme.primarySoft,
       tabBarShowLabel: true,
+      tabBarLabelStyle: labelStyle,
       tabBarStyle: { backgroundColor: theme.colors.white, borderTopColor: theme.colors.border, height: TAB_BAR_HEIGHT + bottom },
     }),
-    [theme, bottom],
+    [theme, bottom, labelStyle],
   );
   const listeners = useMemo(() => ({ tabPress: () => feedback.selection() }), []);
   if (tabs.length === 0) return null;

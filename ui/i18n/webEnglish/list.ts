@@ -21,7 +21,6 @@ export const list: TextTable = {
   },
   tabs: {
     calls: 'Calls',
-    profile: 'Settings',
   },
   report: {
     title: 'Report',

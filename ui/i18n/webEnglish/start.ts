@@ -20,6 +20,7 @@ export const start: TextTable = {
   },
   tabs: {
     chats: 'Chats',
+    profile: 'Settings',
   },
   errors: {
     title: 'Something went wrong',
@@ -95,7 +96,15 @@ export const start: TextTable = {
     },
   },
   privacy: {
+    row: 'Privacy',
     ui: {
+      main: {
+        ttlRow: 'If I am away for',
+        deleteNow: 'Delete account now',
+        rows: {
+          calls: 'Calls',
+        },
+      },
       passcode: {
         methods: {
           faceId: 'Face ID',
@@ -197,6 +206,11 @@ export const start: TextTable = {
     erase: 'Delete digit',
   },
   account: {
+    rows: {
+      devices: 'Devices',
+      contactUs: 'Contact us',
+      consent: 'Consent preferences',
+    },
     changePassword: {
       repeat: 'Repeat the new password',
       mismatch: 'The passwords do not match.',
