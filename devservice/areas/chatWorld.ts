@@ -105,6 +105,11 @@ export interface DevChat {
   posted: Map<string, string>;
   /** (sender, client id) to the ids of the copies one forward made: a repeated forward gives them again. */
   forwards: Map<string, string[]>;
+  /**
+   * Those of a private chat's two people who opened it themselves, where the chat was opened by a
+   * person and not made by the service: until someone writes in it, it is only theirs.
+   */
+  openedBy?: Set<string>;
 }
 
 export interface DevContact {
@@ -241,15 +246,29 @@ export class ChatWorld {
     return chat;
   }
 
-  privateChat(a: string, b: string): DevChat {
+  /** The private chat of two people, made on first need; `opener` is the one of them who asks to open it. */
+  privateChat(a: string, b: string, opener?: string): DevChat {
     const key = [a, b].sort().join('|');
     const known = this.privates.get(key);
-    if (known) return this.chats.get(known)!;
-    const chat = this.makeChat({});
+    if (known) {
+      const chat = this.chats.get(known)!;
+      if (opener) chat.openedBy?.add(opener);
+      return chat;
+    }
+    const chat = this.makeChat(opener ? { openedBy: new Set([opener]) } : {});
     chat.members.set(a, this.newView('member'));
     chat.members.set(b, this.newView('member'));
     this.privates.set(key, chat.id);
     return chat;
+  }
+
+  /**
+   * Whether the chat is the person's own to see: a private chat that someone else opened and
+   * nobody wrote in yet is not (it shows up once there is a message in it).
+   */
+  holds(chat: DevChat, userId: string): boolean {
+    if (!chat.members.has(userId)) return false;
+    return chat.kind !== undefined || chat.seq > 0 || !chat.openedBy || chat.openedBy.has(userId);
   }
 
   savedChat(userId: string): DevChat {

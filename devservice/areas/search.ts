@@ -31,12 +31,13 @@ export function findable(ctx: ServiceContext, ownerId: string, callerId: string)
 /**
  * Whether `callerId` may look `ownerId` up by id: with a chat in common, as one of the owner's
  * contacts, or else only as the owner's nickname audience would find them. A contact the caller
- * saved alone does not count: anyone may save any id.
+ * saved alone does not count: anyone may save any id; nor does a private chat the caller opened
+ * alone that nobody wrote in, since opening one is itself a lookup.
  */
 export function mayLookUp(ctx: ServiceContext, ownerId: string, callerId: string): boolean {
   const world = ChatWorld.of(ctx);
   if (ownerId === callerId || world.contacts.get(ownerId)?.has(callerId)) return true;
-  for (const chat of world.chats.values()) if (chat.members.has(ownerId) && chat.members.has(callerId)) return true;
+  for (const chat of world.chats.values()) if (chat.members.has(callerId) && world.holds(chat, ownerId)) return true;
   return findable(ctx, ownerId, callerId);
 }
 
