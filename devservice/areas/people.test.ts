@@ -188,6 +188,7 @@ describe('walking people by id', () => {
       ['GET', `/people/${ids.ann}`],
       ['POST', '/private-chat', { userId: ids.ann }],
       ['GET', `/name-colors/${ids.ann},${ids.bob}`],
+      ['GET', `/secret/users/${ids.ann}/devices`],
     ];
     for (let i = 0; i < 300; i++) statuses.push((await call('ivy', ...asks[i % asks.length]!)).status);
     expect(statuses.filter((s) => s !== 200)).toEqual([]);
