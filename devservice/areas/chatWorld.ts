@@ -106,10 +106,7 @@ export interface DevChat {
   posted: Map<string, string>;
   /** (sender, client id) to the ids of the copies one forward made: a repeated forward gives them again. */
   forwards: Map<string, string[]>;
-  /**
-   * Those of a private chat's two people who opened it themselves, where the chat was opened by a
-   * person and not made by the service: until someone writes in it, it is only theirs.
-   */
+  /** Who of a private chat's two people opened it (absent when the service made it): until a message, it is theirs only. */
   openedBy?: Set<string>;
 }
 
@@ -263,15 +260,6 @@ export class ChatWorld {
     chat.members.set(b, this.newView('member'));
     this.privates.set(key, chat.id);
     return chat;
-  }
-
-  /**
-   * Whether the chat is the person's own to see: a private chat that someone else opened and
-   * nobody wrote in yet is not (it shows up once there is a message in it).
-   */
-  holds(chat: DevChat, userId: string): boolean {
-    if (!chat.members.has(userId)) return false;
-    return chat.kind !== undefined || chat.seq > 0 || !chat.openedBy || chat.openedBy.has(userId);
   }
 
   savedChat(userId: string): DevChat {

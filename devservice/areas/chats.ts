@@ -7,7 +7,7 @@ import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_PINNED_CHATS } from '..
 import { ChatWorld, ID_PATTERN } from './chatWorld';
 import { refuseSwitchedOff } from './featureFlags';
 import { countPeopleLookup } from './limits';
-import { mayLookUp } from './search';
+import { holdsChat, mayLookUp } from './search';
 
 const MAX_TTL_SECONDS = 366 * 24 * 3600;
 
@@ -20,7 +20,7 @@ export const chats: Area = (ctx) => {
     const userId = me(caller);
     const items = [...world.chats.values()]
       // A forum topic's chat is listed with its group's topics, not among the chats.
-      .filter((c) => world.holds(c, userId) && !c.id.includes('~'))
+      .filter((c) => holdsChat(c, userId) && !c.id.includes('~'))
       .map((c) => world.chatFor(c, userId))
       .sort((a, b) => (b.updatedAt as number) - (a.updatedAt as number));
     return { items };
