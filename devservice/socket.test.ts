@@ -99,7 +99,7 @@ test('a cut drops only that user’s sockets without a closing frame; a pause ke
   expect(await bClosed).toBe(1006);
   await expect(fetch(`${service.url}/v1/chats`)).rejects.toThrow();
   await service.resume();
-  const again = await callAs(service, bob.tokens.accessToken, 'GET', '/chats');
+  const again = await callAs(service, ann.tokens.accessToken, 'GET', '/chats');
   expect(again.status).toBe(200);
   expect((again.body!.items as { id: string }[]).map((c) => c.id)).toContain(chat);
   const b2 = await openSocket(service, bob.tokens.accessToken);

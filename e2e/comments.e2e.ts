@@ -173,7 +173,7 @@ test('a topic made on one page is written in on the other, closed and reopened',
 
     // Mira sees it in her list and closes the topic from its menu; Ann's chat says so.
     await p.page.goto(`${e2e.web.url}/chat/${enc(group.id)}`);
-    await seenText(p.page, 'Ann: Who brings the sails?');
+    await seenText(p.page, '\u2068Ann\u2069: Who brings the sails?');
     await shot(p, 'topics');
     await hold(p.page, `topic-${topicId.split('~')[1]}`);
     await p.page.getByRole('menuitem', { name: 'Close topic', exact: true }).waitFor(wait);

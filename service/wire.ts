@@ -355,6 +355,8 @@ export const PollErrorCodes = {
   notAChecklist: 'not_a_checklist',
   badOption: 'bad_option',
   notAllowed: 'not_allowed',
+  /** A message body that starts as a poll or checklist but is none the app can show and vote on. */
+  badPoll: 'bad_poll',
 } as const;
 
 /** The app's own links: `velnor://user/<id>`, `https://[web.]velnor.app/join/<code>`. */
