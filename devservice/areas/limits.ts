@@ -29,7 +29,7 @@ export const ATTEMPT_LIMITS = {
   peopleLookupsPerAccount: 300,
   peopleLookupWindowMs: 60_000,
   /**
-   * New messages (posts and forwards) one account may send: a burst in a short window and a steady
+   * New messages (posts, forwards and comments) one account may send: a burst in a short window and a steady
    * share a minute, both far above what a person types or taps.
    */
   postsPerBurst: 60,
