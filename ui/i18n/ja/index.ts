@@ -14,6 +14,14 @@ import { restriction } from './restriction';
 import { cloudReset } from './cloudReset';
 import { otp } from './otp';
 import { proxy } from './proxy';
+import { schedule } from './schedule';
+import { saved } from './saved';
+import { newMessage } from './newMessage';
+import { room } from './room';
+import { contactEdit } from './contactEdit';
+import { forward } from './forward';
+import { devices } from './devices';
+import { accounts } from './accounts';
 import { legal } from './legal';
 
 export const ja = {
@@ -30,5 +38,13 @@ export const ja = {
   cloudReset,
   otp,
   proxy,
+  schedule,
+  saved,
+  newMessage,
+  room,
+  contactEdit,
+  forward,
+  devices,
+  accounts,
   legal,
 } satisfies PartialTable;

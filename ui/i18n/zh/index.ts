@@ -16,6 +16,12 @@ import { otp } from './otp';
 import { proxy } from './proxy';
 import { schedule } from './schedule';
 import { saved } from './saved';
+import { newMessage } from './newMessage';
+import { room } from './room';
+import { contactEdit } from './contactEdit';
+import { forward } from './forward';
+import { devices } from './devices';
+import { accounts } from './accounts';
 import { legal } from './legal';
 
 export const zh = {
@@ -34,5 +40,11 @@ export const zh = {
   proxy,
   schedule,
   saved,
+  newMessage,
+  room,
+  contactEdit,
+  forward,
+  devices,
+  accounts,
   legal,
 } satisfies PartialTable;
