@@ -22,6 +22,12 @@ import { contactEdit } from './contactEdit';
 import { forward } from './forward';
 import { devices } from './devices';
 import { accounts } from './accounts';
+import { stickers } from './stickers';
+import { stickerSets } from './stickerSets';
+import { mediaEditor } from './mediaEditor';
+import { stickerMaker } from './stickerMaker';
+import { videoEditor } from './videoEditor';
+import { calls } from './calls';
 import { legal } from './legal';
 
 export const ja = {
@@ -46,5 +52,11 @@ export const ja = {
   forward,
   devices,
   accounts,
+  stickers,
+  stickerSets,
+  mediaEditor,
+  stickerMaker,
+  videoEditor,
+  calls,
   legal,
 } satisfies PartialTable;
