@@ -28,6 +28,12 @@ import { mediaEditor } from './mediaEditor';
 import { stickerMaker } from './stickerMaker';
 import { videoEditor } from './videoEditor';
 import { calls } from './calls';
+import { chats } from './chats';
+import { chat } from './chat';
+import { search } from './search';
+import { people } from './people';
+import { status } from './status';
+import { customStatus } from './customStatus';
 import { legal } from './legal';
 
 export const ja = {
@@ -58,5 +64,11 @@ export const ja = {
   stickerMaker,
   videoEditor,
   calls,
+  chats,
+  chat,
+  search,
+  people,
+  status,
+  customStatus,
   legal,
 } satisfies PartialTable;
