@@ -34,6 +34,7 @@ import { search } from './search';
 import { people } from './people';
 import { status } from './status';
 import { customStatus } from './customStatus';
+import { privacy } from './privacy';
 import { legal } from './legal';
 
 export const ja = {
@@ -70,5 +71,6 @@ export const ja = {
   people,
   status,
   customStatus,
+  privacy,
   legal,
 } satisfies PartialTable;
