@@ -35,6 +35,8 @@ import { people } from './people';
 import { status } from './status';
 import { customStatus } from './customStatus';
 import { privacy } from './privacy';
+import { data } from './data';
+import { appearance } from './appearance';
 import { legal } from './legal';
 
 export const zh = {
@@ -72,5 +74,7 @@ export const zh = {
   status,
   customStatus,
   privacy,
+  data,
+  appearance,
   legal,
 } satisfies PartialTable;
