@@ -37,6 +37,11 @@ import { customStatus } from './customStatus';
 import { privacy } from './privacy';
 import { data } from './data';
 import { appearance } from './appearance';
+import { auth } from './auth';
+import { qrCode } from './qrCode';
+import { translation } from './translation';
+import { lock } from './lock';
+import { account } from './account';
 import { legal } from './legal';
 
 export const zh = {
@@ -76,5 +81,10 @@ export const zh = {
   privacy,
   data,
   appearance,
+  auth,
+  qrCode,
+  translation,
+  lock,
+  account,
   legal,
 } satisfies PartialTable;
