@@ -42,7 +42,12 @@ import { qrCode } from './qrCode';
 import { translation } from './translation';
 import { lock } from './lock';
 import { account } from './account';
+import { settings } from './settings';
+import { feedback } from './feedback';
+import { web } from './web';
+import { notFound } from './notFound';
 import { legal } from './legal';
+import { updateRequired } from './updateRequired';
 
 export const zh = {
   common,
@@ -86,5 +91,10 @@ export const zh = {
   translation,
   lock,
   account,
+  settings,
+  feedback,
+  web,
+  notFound,
   legal,
+  updateRequired,
 } satisfies PartialTable;
