@@ -81,7 +81,7 @@ export const account = {
     title: 'プロフィールを編集',
     subtitle: '名前と写真は、メッセージを送った相手に表示されます。',
     usernameSubtitle: 'このユーザー名で見つけてもらえます。',
-    usernameLimit: 'ユーザー名は7日に一度だけ変更できます。',
+    usernameLimit: 'ユーザー名は7日に1回だけ変更できます。',
     usernameLocked: '次にユーザー名を変更できるのは {{date}} です。',
     name: '名前',
     placeholder: '名前',

@@ -68,7 +68,7 @@ export const auth = {
     too_long: '24文字以内',
     invalid_chars: '英字で始め、英字、数字、アンダースコアだけを使ってください',
     reserved: 'このユーザー名は使用できません',
-    cooldown: 'ユーザー名は7日に一度だけ変更できます。前回の変更は {{changed}} で、次に変更できるのは {{date}} です。',
+    cooldown: 'ユーザー名は7日に1回だけ変更できます。前回の変更は {{changed}} で、次に変更できるのは {{date}} です。',
   },
   errors: {
     samePassword: '新しいパスワードは以前のものと異なるものにしてください。',
@@ -76,7 +76,7 @@ export const auth = {
     invalidCredentials: 'メールアドレスまたはパスワードが正しくありません。',
     emailTaken: 'このメールアドレスのアカウントはすでに存在します。',
     usernameTaken: 'このユーザー名は使用できません。',
-    usernameCooldown: 'ユーザー名は7日に一度だけ変更できます。しばらくしてからもう一度お試しください。',
+    usernameCooldown: 'ユーザー名は7日に1回だけ変更できます。しばらくしてからもう一度お試しください。',
     usernameInvalid: 'このユーザー名は使用できません。',
     tooMany: '試行回数が多すぎます。数分お待ちください。',
     wrongPassword: 'パスワードが正しくありません。',

@@ -47,7 +47,10 @@ import { feedback } from './feedback';
 import { web } from './web';
 import { notFound } from './notFound';
 import { legal } from './legal';
+import { secret } from './secret';
+import { folders } from './folders';
 import { updateRequired } from './updateRequired';
+import { stories } from './stories';
 
 export const zh = {
   common,
@@ -96,5 +99,8 @@ export const zh = {
   web,
   notFound,
   legal,
+  secret,
+  folders,
   updateRequired,
+  stories,
 } satisfies PartialTable;
