@@ -1,7 +1,7 @@
-// Japanese rows, key for key after the English table, for the first thirteen namespaces; every
-// other key falls back to English. Polite -masu style, requests with ください, full-width 、。？！（）,
-// corner brackets around quoted names, the phone's own buttons as the phone shows them, digits
-// joined to their counters, and the product name followed by a blank before its particle.
+// Japanese rows, key for key after the English table, every namespace. Polite -masu style,
+// requests with ください, full-width 、。？！（）, corner brackets around quoted names, the phone's own
+// buttons as the phone shows them, digits joined to their counters, a single `_other` row per
+// plural key, and the product name followed by a blank before its particle.
 const texts: Record<string, string> = {
   'common.cancel': 'キャンセル',
   'common.continue': '続ける',
@@ -1059,7 +1059,7 @@ const texts: Record<string, string> = {
   'devices.errorTitle': '端末を読み込めませんでした',
   'devices.errorMessage': '接続を確認して、もう一度お試しください。',
   'devices.auto.title': 'セッションを自動で終了',
-  'devices.auto.row': '使用されていない期間',
+  'devices.auto.row': 'セッションを使用していない期間',
   'devices.auto.value': '6か月',
   'devices.endPickedDialog.title': '選択したセッションを終了しますか？',
   'devices.endPickedDialog.message': 'それらの端末は Velnor からサインアウトされます。',

@@ -1,7 +1,7 @@
-// Simplified Chinese rows, key for key after the English table, for the first fifteen namespaces;
-// every other key falls back to English. 你 throughout, full-width punctuation, 「 」 around the
-// phone's own options and settings paths, “ ” around the app's labels and names, one space between
-// Chinese and Latin words, digits or placeholders, and a single `_other` row per plural key.
+// Simplified Chinese rows, key for key after the English table, every namespace. 你 throughout,
+// full-width punctuation, 「 」 around the system's own options and settings paths, “ ” around the
+// app's labels and names, one space between Chinese and Latin words, digits or placeholders, and a
+// single `_other` row per plural key.
 const texts: Record<string, string> = {
   'common.cancel': '取消',
   'common.continue': '继续',
@@ -2646,13 +2646,13 @@ const texts: Record<string, string> = {
   'legal.titles.privacy': '隐私政策',
   'legal.titles.disclaimer': '免责声明',
   'legal.titles.childSafety': '儿童安全标准',
-  'legal.titles.accountDeletion': '账户删除',
+  'legal.titles.accountDeletion': '账号删除',
   'legal.titles.support': '支持',
   'legal.links.terms': '条款',
   'legal.links.privacy': '隐私',
   'legal.links.disclaimer': '免责声明',
   'legal.links.childSafety': '儿童安全',
-  'legal.links.accountDeletion': '删除账户',
+  'legal.links.accountDeletion': '删除账号',
   'legal.links.support': '支持',
   'legal.fallbackTitle': '法律信息',
   'legal.version': '{{app}} 版本 {{version}}',

@@ -39,7 +39,7 @@ export const devices = {
   errorMessage: '接続を確認して、もう一度お試しください。',
   auto: {
     title: 'セッションを自動で終了',
-    row: '使用されていない期間',
+    row: 'セッションを使用していない期間',
     value: '6か月',
   },
   endPickedDialog: {
