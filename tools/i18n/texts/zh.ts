@@ -1507,7 +1507,7 @@ const texts: Record<string, string> = {
   'chat.wallpaper.title': '此聊天的壁纸',
   'chat.wallpaper.reset': '与应用其他部分相同',
   'chat.protect.mine': '保护我的消息',
-  'chat.protect.mineHint': '它们无法被复制、转发或保存，此聊天的截屏也会被隐藏。',
+  'chat.protect.mineHint': '你的消息无法被复制、转发或保存，此聊天的截屏也会被隐藏。',
   'chat.protect.keep': '不允许删除我的消息',
   'chat.protect.keepHint': '只要你或对方开启了此项，此聊天中的任何人都无法删除消息——无论是自己的还是他人的，无论是为自己删除还是为所有人删除——也无法设置自动删除定时。',
   'chat.protect.keptTitle': '这里的消息无法删除',

@@ -215,6 +215,6 @@ export const appearance = {
     deleteTitle: 'このテーマを削除しますか？',
     deleteBody: 'テーマ「{{name}}」を削除します。使用中の場合は、デフォルトのテーマに戻ります。',
     limit: '自分のテーマは {{count}} 個まで作れます。新しく作るには、どれかを削除してください。',
-    hexInvalid: '6桁の十六進数（0–9、A–F）を入力してください。例：3A7BFF',
+    hexInvalid: '6桁の十六進数（0–9、A–F）を入力してください（例：3A7BFF）。',
   },
 } as const;

@@ -76,7 +76,7 @@ export const calls = {
   answer: '応答',
   decline: '拒否',
   flip: '切り替え',
-  safetyHint: '相手と同じ絵が表示されていれば、誰にも盗聴されていません。',
+  safetyHint: '相手と同じ絵なら、誰にも盗聴されていません。',
   hold: '保留',
   resume: '再開',
   minimize: '最小化',

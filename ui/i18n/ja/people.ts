@@ -38,7 +38,7 @@ export const people = {
     },
     tabsEmpty: {
       title: 'まだ何も共有されていません',
-      message: 'このチャットで共有したものがここに表示されます。',
+      message: 'このチャットで共有したものが表示されます。',
     },
   },
   blockDialog: {
