@@ -2790,7 +2790,7 @@ const texts: Record<string, string> = {
   'updateRequired.button': 'アプリをアップデート',
   'updateRequired.apk': 'APK ファイルをダウンロード',
 
-  'stories.myStory': '自分',
+  'stories.myStory': 'ストーリー',
   'stories.add': '新しいストーリー',
   'stories.fromCamera': 'カメラ',
   'stories.fromLibrary': 'ギャラリーから写真や動画',
