@@ -16,7 +16,41 @@ import { otp } from './otp';
 import { proxy } from './proxy';
 import { schedule } from './schedule';
 import { saved } from './saved';
+import { newMessage } from './newMessage';
+import { room } from './room';
+import { contactEdit } from './contactEdit';
+import { forward } from './forward';
+import { devices } from './devices';
+import { accounts } from './accounts';
+import { stickers } from './stickers';
+import { stickerSets } from './stickerSets';
+import { mediaEditor } from './mediaEditor';
+import { stickerMaker } from './stickerMaker';
+import { videoEditor } from './videoEditor';
+import { calls } from './calls';
+import { chats } from './chats';
+import { chat } from './chat';
+import { search } from './search';
+import { people } from './people';
+import { status } from './status';
+import { customStatus } from './customStatus';
+import { privacy } from './privacy';
+import { data } from './data';
+import { appearance } from './appearance';
+import { auth } from './auth';
+import { qrCode } from './qrCode';
+import { translation } from './translation';
+import { lock } from './lock';
+import { account } from './account';
+import { settings } from './settings';
+import { feedback } from './feedback';
+import { web } from './web';
+import { notFound } from './notFound';
 import { legal } from './legal';
+import { secret } from './secret';
+import { folders } from './folders';
+import { updateRequired } from './updateRequired';
+import { stories } from './stories';
 
 export const zh = {
   common,
@@ -34,5 +68,39 @@ export const zh = {
   proxy,
   schedule,
   saved,
+  newMessage,
+  room,
+  contactEdit,
+  forward,
+  devices,
+  accounts,
+  stickers,
+  stickerSets,
+  mediaEditor,
+  stickerMaker,
+  videoEditor,
+  calls,
+  chats,
+  chat,
+  search,
+  people,
+  status,
+  customStatus,
+  privacy,
+  data,
+  appearance,
+  auth,
+  qrCode,
+  translation,
+  lock,
+  account,
+  settings,
+  feedback,
+  web,
+  notFound,
   legal,
+  secret,
+  folders,
+  updateRequired,
+  stories,
 } satisfies PartialTable;

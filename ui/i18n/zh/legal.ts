@@ -5,7 +5,7 @@ export const legal = {
     privacy: '隐私政策',
     disclaimer: '免责声明',
     childSafety: '儿童安全标准',
-    accountDeletion: '账户删除',
+    accountDeletion: '账号删除',
     support: '支持',
   },
   links: {
@@ -13,7 +13,7 @@ export const legal = {
     privacy: '隐私',
     disclaimer: '免责声明',
     childSafety: '儿童安全',
-    accountDeletion: '删除账户',
+    accountDeletion: '删除账号',
     support: '支持',
   },
   fallbackTitle: '法律信息',
