@@ -87,6 +87,24 @@ describe('a screen coming into view', () => {
     tracked.stop();
   });
 
+  test.each([
+    ['moves on to a title that comes after the first control', false, 'title'],
+    ['leaves a control the person moved to meanwhile', true, 'send'],
+  ])('%s', (_, moved, expected) => {
+    const $ = page();
+    // A page whose person is still loading: only its frame with Back is there.
+    const title = $('title');
+    title.remove();
+    const stop = focusOnShow($('chat'));
+    expect(document.activeElement).toBe($('back'));
+    if (moved) $('send').focus();
+    jest.advanceTimersByTime(200);
+    $('top').append(title);
+    jest.advanceTimersByTime(100);
+    expect(document.activeElement).toBe($(expected));
+    stop();
+  });
+
   test('an open layer keeps its focus', () => {
     const $ = page();
     const close = openLayer($('tabs'));

@@ -32,37 +32,53 @@ export function focusLost(doc: Document): boolean {
   return !a || a === doc.body || a === doc.documentElement || !usable(a);
 }
 
-/** Where the focus goes in `root`: the remembered control, else the title, else the first control. */
-function targetIn(root: HTMLElement, back: Element | null): HTMLElement | null {
-  if (usable(back) && root.contains(back)) return back;
-  const title = Array.from(root.querySelectorAll(`[${SCREEN_TITLE_ATTR}]`)).find(usable);
-  if (title) return title;
-  return tabbablesIn(root)[0] ?? null;
-}
+const titleIn = (root: HTMLElement): HTMLElement | undefined =>
+  Array.from(root.querySelectorAll<HTMLElement>(`[${SCREEN_TITLE_ATTR}]`)).find(usable);
 
-/** One try: true when there is nothing more to do (focus placed, or held by something live or by a layer). */
-function placeFocus(root: HTMLElement, back: Element | null): boolean {
-  const doc = root.ownerDocument;
-  if (!root.isConnected || root.closest('[inert]')) return false;
-  // An open dialog or menu keeps the focus it holds; the screen under it is not the place.
-  if (!heldFocus || layerOpen() || !focusLost(doc)) return true;
-  const target = targetIn(root, back);
-  if (!target) return false;
+function focusTo(target: HTMLElement): boolean {
   // A title is no control: it takes focus from code only, and Tab goes on from it.
   if (!target.hasAttribute('tabindex') && target.tabIndex < 0) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
-  return doc.activeElement === target;
+  return target.ownerDocument.activeElement === target;
+}
+
+/**
+ * One try at the focus of `root`: the remembered control, else the title, else the first control. Answers 'done'
+ * when there is nothing more to do (focus placed, or held by something live or by a layer), 'first' when it stands
+ * on the first control for want of a title, which `provisional` (the control it was put on so) leaves to the title
+ * once that comes.
+ */
+function placeFocus(root: HTMLElement, back: Element | null, provisional: Element | null = null): 'done' | 'first' | 'nothing' {
+  const doc = root.ownerDocument;
+  if (!root.isConnected || root.closest('[inert]')) return 'nothing';
+  // An open dialog or menu keeps the focus it holds; the screen under it is not the place.
+  if (!heldFocus || layerOpen()) return 'done';
+  const waiting = provisional !== null && doc.activeElement === provisional;
+  if (!waiting && !focusLost(doc)) return 'done';
+  if (usable(back) && root.contains(back)) return focusTo(back) ? 'done' : 'nothing';
+  const title = titleIn(root);
+  if (title) return focusTo(title) ? 'done' : 'nothing';
+  if (waiting) return 'first';
+  const first = tabbablesIn(root)[0];
+  return first && focusTo(first) ? 'first' : 'nothing';
 }
 
 /**
  * Puts the focus into a screen that has just been shown, when nothing live holds it; tries again for a while as
- * the screen's content comes in. The returned function stops trying.
+ * the screen's content comes in, and a title that comes after the first control moves the focus on to it, unless
+ * the person moved it meanwhile. The returned function stops trying.
  */
 export function focusOnShow(root: HTMLElement, back: Element | null = null): () => void {
-  if (placeFocus(root, back)) return () => undefined;
+  let provisional: Element | null = null;
+  const step = (): boolean => {
+    const placed = placeFocus(root, back, provisional);
+    if (placed === 'first') provisional = root.ownerDocument.activeElement;
+    return placed === 'done';
+  };
+  if (step()) return () => undefined;
   const started = Date.now();
   const timer = setInterval(() => {
-    if (placeFocus(root, back) || Date.now() - started > FOCUS_SEARCH_MS) clearInterval(timer);
+    if (step() || Date.now() - started > FOCUS_SEARCH_MS) clearInterval(timer);
   }, RETRY_MS);
   return () => clearInterval(timer);
 }
