@@ -10,8 +10,12 @@ const ACTIVE = `(() => {
   const a = document.activeElement;
   if (!a || a === document.body) return null;
   const dialog = a.closest('[role="dialog"]');
+  // On screen: its middle lies in the window and what is drawn there is it (or in it), nothing laid over it.
+  const r = a.getBoundingClientRect();
+  const x = r.left + r.width / 2, y = r.top + r.height / 2;
+  const hit = r.width > 0 && r.height > 0 && x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight ? document.elementFromPoint(x, y) : null;
   return { label: a.getAttribute('aria-label') ?? '', text: (a.innerText ?? '').trim(), role: a.getAttribute('role') ?? a.tagName.toLowerCase(),
-    dialog: dialog ? dialog.getAttribute('aria-label') : null };
+    dialog: dialog ? dialog.getAttribute('aria-label') : null, onScreen: !!hit && (hit === a || a.contains(hit) || hit.contains(a)) };
 })()`;
 
 export interface Focused {
@@ -20,6 +24,8 @@ export interface Focused {
   role: string;
   /** The name of the dialog the focused element lies in, or null outside any. */
   dialog: string | null;
+  /** Whether a person sees it: in the window and not covered. */
+  onScreen: boolean;
 }
 
 /** What has the focus now; null when it has fallen to the page itself. */
@@ -49,6 +55,20 @@ export async function focusComes(page: Page, is: (f: Focused) => boolean, what: 
     await page.waitForTimeout(50);
   }
   assert.fail(`the focus never came to ${what}; it is on ${shown(at)}`);
+}
+
+/** Every stop of one round of Tab from where the focus is, until it comes back round or `most` presses. */
+export async function tabRound(page: Page, most = 80): Promise<Focused[]> {
+  const stops: Focused[] = [];
+  for (let i = 0; i < most; i += 1) {
+    await page.keyboard.press('Tab');
+    const at = await focused(page);
+    // The page itself (the browser's own controls between the last stop and the first) is no stop.
+    if (!at) continue;
+    if (stops.length > 0 && nameOf(at) === nameOf(stops[0]!) && at.role === stops[0]!.role) break;
+    stops.push(at);
+  }
+  return stops;
 }
 
 /** Tab and Shift+Tab, `count` presses each, never take focus out of the dialog of this name. */

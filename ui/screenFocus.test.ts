@@ -1,6 +1,6 @@
 /** @jest-environment jsdom */
 import { openLayer } from './layerFocus';
-import { FOCUS_SEARCH_MS, focusOnShow, keepFocus, RECOVER_MS, SCREEN_TITLE_ATTR, trackFocus } from './screenFocus';
+import { FOCUS_SEARCH_MS, focusOnShow, focusSoon, keepFocus, RECOVER_MS, SCREEN_TITLE_ATTR, trackFocus } from './screenFocus';
 
 // jsdom lays nothing out: an element counts as shown unless it (or a parent) says display none.
 beforeAll(() => {
@@ -171,4 +171,23 @@ describe('a shown screen keeps the focus', () => {
     expect(document.activeElement).toBe($('field'));
     stop();
   });
+});
+
+test('a field that cannot take the focus yet (still fading in) gets it on the first frame it can, and not after a while', () => {
+  document.body.innerHTML = '<input id="field" disabled />';
+  const field = document.getElementById('field') as HTMLInputElement;
+  focusSoon(() => field);
+  expect(document.activeElement).not.toBe(field);
+  jest.advanceTimersByTime(100);
+  field.disabled = false;
+  jest.advanceTimersByTime(17);
+  expect(document.activeElement).toBe(field);
+
+  document.body.innerHTML = '<input id="late" disabled />';
+  const late = document.getElementById('late') as HTMLInputElement;
+  focusSoon(() => late);
+  jest.advanceTimersByTime(FOCUS_SEARCH_MS + 100);
+  late.disabled = false;
+  jest.advanceTimersByTime(100);
+  expect(document.activeElement).not.toBe(late);
 });

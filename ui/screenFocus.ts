@@ -122,11 +122,17 @@ export function focusSoon(get: () => { focus(): void } | null): () => void {
     return typeof document === 'undefined' || document.activeElement === (el as unknown as Element);
   };
   if (attempt()) return () => undefined;
+  // Every frame: a field that fades in is hidden until its animation starts, and a key typed in the frames between
+  // that and the focus would be lost.
   const started = Date.now();
-  const timer = setInterval(() => {
-    if (attempt() || Date.now() - started > FOCUS_SEARCH_MS) clearInterval(timer);
-  }, RETRY_MS);
-  return () => clearInterval(timer);
+  let frame = 0;
+  const next = () => {
+    frame = requestAnimationFrame(() => {
+      if (!attempt() && Date.now() - started <= FOCUS_SEARCH_MS) next();
+    });
+  };
+  next();
+  return () => cancelAnimationFrame(frame);
 }
 
 /** Follows which element inside `root` last took the focus, so that a screen shown again can give it back. */

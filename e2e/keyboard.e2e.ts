@@ -1,17 +1,21 @@
-// The road from sign-up to a call by keyboard alone: no pointer and no click of the test's own, only the keys a
-// person presses. Each screen that comes takes the focus where the next key goes, the message menu opens and moves
-// by keys, Reply and Send leave the focus in the composer, a photo goes from the preview without Tab ever reaching
-// the chat behind it, a call is started and ended, and the passcode is set.
+// The web edition by keyboard alone: no pointer and no click of the test's own, only the keys a person presses.
+// The road from sign-up to a call: each screen that comes takes the focus where the next key goes, the message
+// menu opens and moves by keys, Reply and Send leave the focus in the composer, a photo goes from the preview
+// without Tab ever reaching the chat behind it, a call is started and ended, and the passcode is set. Beside it:
+// screens not shown are out of reach, the in-app browser holds the focus while it is up, and the chat search
+// keeps what is typed, hides the list behind its results and says their count.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { FileChooser, Page } from 'playwright-core';
 
 import { person, worldOf } from './chatSeed';
+import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
+import { frameTitle } from './browserSheet';
 import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
-import { focused, focusComes, named, nameOf, tabTo, type Focused } from './keys';
+import { focused, focusComes, focusStaysIn, named, nameOf, tabRound, tabTo, type Focused } from './keys';
 import { photoPng } from './photo';
-import { firstScreenShown, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
 const e2e = webEditionForFile({ media: true });
 const wait = { timeout: SCREEN_WAIT_MS };
@@ -35,6 +39,9 @@ test('sign-up, a reply from the message menu, a message, a photo, a call and the
   const p = await openPage(e2e.browser, e2e.web.url);
   const { page } = p;
   const shot = (name: string) => p.snapshot(`keyboard-road-${name}`);
+  // Taken from the start: a chooser asked for right after the key would otherwise race the test's listening for it.
+  const choosers: FileChooser[] = [];
+  page.on('filechooser', (c) => choosers.push(c));
   await withScreenshotOnFailure(p, 'keyboard-road', async () => {
     // Welcome and sign-up.
     await text(page, 'Welcome to Velnor').waitFor(wait);
@@ -88,10 +95,17 @@ test('sign-up, a reply from the message menu, a message, a photo, a call and the
     await page.waitForURL(/\/chat\//, wait);
     await focusComes(page, named(/^Bob Road last seen/, 'button'), 'the chat title');
 
-    // The message's menu by keys: Shift+F10 opens it on its first entry, the arrows move, Enter on Reply.
+    // The message's menu by keys: each of its keys opens it on its first entry, Escape gives the focus back to the
+    // message; the arrows move in it, and Enter on Reply.
     await tabTo(page, named(/^Hello from Bob, /, 'article'), 'the message');
-    await page.keyboard.press('Shift+F10');
-    await focusComes(page, named('Reply', 'menuitem'), 'the menu’s first entry');
+    for (const key of ['Enter', 'Space', 'ContextMenu', 'Shift+F10']) {
+      await page.keyboard.press(key);
+      await focusComes(page, named('Reply', 'menuitem'), `the menu’s first entry after ${key}`);
+      if (key === 'Shift+F10') break;
+      await page.keyboard.press('Escape');
+      await page.getByTestId('hold-menu').waitFor({ state: 'detached', ...wait });
+      await focusComes(page, named(/^Hello from Bob, /, 'article'), `the message after Escape`);
+    }
     await shot('02-menu');
     await page.keyboard.press('ArrowDown');
     await focusComes(page, named('Forward', 'menuitem'), 'the next entry');
@@ -115,10 +129,13 @@ test('sign-up, a reply from the message menu, a message, a photo, a call and the
     await tabTo(page, named('Attach', 'button'), 'Attach', 5, 'Shift+Tab');
     await page.keyboard.press('Enter');
     await focusComes(page, inDialog('Attach'), 'the attach sheet');
+    // As a person waits for the sheet to come up before choosing in it.
+    await text(page, 'Phone gallery').waitFor(wait);
+    await page.waitForTimeout(600);
     await tabTo(page, named('Phone gallery', 'button'), 'Phone gallery', 20);
-    const chooser = page.waitForEvent('filechooser', wait);
     await page.keyboard.press('Enter');
-    await (await chooser).setFiles({ name: 'harbour.png', mimeType: 'image/png', buffer: photoPng(320, 200, [40, 140, 220]) });
+    await until(() => choosers.length > 0, 'the file chooser');
+    await choosers[0]!.setFiles({ name: 'harbour.png', mimeType: 'image/png', buffer: photoPng(320, 200, [40, 140, 220]) });
     await focusComes(page, inDialog(PREVIEW), 'the preview');
     await shot('04-preview');
     const stops: string[] = [];
@@ -179,5 +196,82 @@ test('sign-up, a reply from the message menu, a message, a photo, a call and the
     await text(page, 'Passcode is on').waitFor(wait);
     await focusHeld(page, 'once the passcode is on');
     await shot('07-passcode');
+  });
+});
+
+test('a screen not shown is out of reach: Tab from the chat list passes only what is on screen, also after the other tabs were opened', async () => {
+  const { service } = e2e.web;
+  const ann = person(service, 'Ann Tabs');
+  const chat = worldOf(service).privateChat(ann.user.id, person(service, 'Bob Tabs').user.id);
+  worldOf(service).post(chat, ann.user.id, { body: 'Hi over the tabs' });
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, '/chats');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'keyboard-tabs', async () => {
+    await text(page, 'Bob Tabs').waitFor(wait);
+    await splashGone(page);
+    for (const [tab, shows] of [
+      ['Calls', 'Calls'],
+      ['Settings', 'Ann Tabs'],
+      ['Chats', 'Bob Tabs'],
+    ] as const) {
+      await tabTo(page, named(new RegExp(`${tab}$`), 'tab'), `the ${tab} tab`);
+      await page.keyboard.press('Enter');
+      await text(page, shows).waitFor(wait);
+    }
+    const stops = await tabRound(page);
+    const names = stops.map(nameOf);
+    assert.ok(names.some((n) => n.includes('Bob Tabs')), `the round passes the chat: ${names.join(', ')}`);
+    assert.deepEqual(stops.filter((s) => !s.onScreen).map(nameOf), [], `every stop is on screen: ${names.join(', ')}`);
+  });
+});
+
+test('the in-app browser holds the focus while it is up, and Escape puts it away and gives the focus back to the link', async () => {
+  const { service } = e2e.web;
+  const ann = person(service, 'Ann Pages');
+  const chat = worldOf(service).privateChat(ann.user.id, person(service, 'Bob Pages').user.id);
+  const link = `${e2e.web.url}${TEST_PAGES_PATH}first`;
+  worldOf(service).post(chat, ann.user.id, { body: `Have a look: ${link}` });
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chat.id}`);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'keyboard-browser', async () => {
+    await page.getByText(link, { exact: false }).filter({ visible: true }).first().waitFor(wait);
+    await splashGone(page);
+    await tabTo(page, named(link, 'link'), 'the link');
+    await page.keyboard.press('Enter');
+    await focusComes(page, inDialog('127.0.0.1'), 'the browser sheet');
+    await until(async () => (await frameTitle(page)) === 'First page', 'the page in the sheet');
+    await p.snapshot('keyboard-browser');
+    await focusStaysIn(page, '127.0.0.1', 4);
+    await tabTo(page, named('Close', 'button'), 'the sheet’s Close', 12, 'Shift+Tab');
+    await page.keyboard.press('Escape');
+    await focusComes(page, named(link, 'link'), 'the link again');
+    // The sheet put away waits below the screen, its tab on the dock: nothing of the sheet is in reach.
+    const stops = await tabRound(page);
+    const ofSheet = stops.filter((s) => s.dialog !== null || ['Browser menu', 'Reload', 'Share link', 'Stop loading'].includes(nameOf(s)));
+    assert.deepEqual(ofSheet.map(nameOf), [], `the round leaves the sheet out: ${stops.map(nameOf).join(', ')}`);
+  });
+});
+
+test('the chat search keeps what is typed at once, hides the list behind its results and says their count', async () => {
+  const { service } = e2e.web;
+  const ann = person(service, 'Ann Finds');
+  const chat = worldOf(service).privateChat(ann.user.id, person(service, 'Bob Finds').user.id);
+  for (const body of ['Apples in the morning', 'Pears at noon', 'Apples again at night']) worldOf(service).post(chat, ann.user.id, { body });
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chat.id}`);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'keyboard-search', async () => {
+    await text(page, 'Apples again at night').waitFor(wait);
+    await splashGone(page);
+    await tabTo(page, named('Search in chat', 'button'), 'Search in chat');
+    await page.keyboard.press('Enter');
+    // Typed as soon as the field shows, as a person does: nothing of it may be lost.
+    await page.getByLabel('Search messages').waitFor(wait);
+    await page.keyboard.type('apples');
+    await focusComes(page, named('Search messages'), 'the search field');
+    assert.equal(await page.getByLabel('Search messages').inputValue(), 'apples');
+    await until(async () => (await page.getByRole('status').filter({ hasText: 'Messages found' }).allInnerTexts()).includes('Messages found: 2'), 'the count said');
+    await p.snapshot('keyboard-search');
+    const stops = await tabRound(page);
+    assert.deepEqual(stops.filter((s) => s.role === 'article' || !s.onScreen).map(nameOf), [], `the list behind the results is out of reach: ${stops.map(nameOf).join(', ')}`);
   });
 });
