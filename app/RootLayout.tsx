@@ -10,6 +10,7 @@ import { useProxy } from '@/service/proxy/state';
 import { refreshRemoteFlags } from '@/services/flags';
 import { useLanguageStartup } from '@/ui/i18n';
 import { KeyboardRoot } from '@/ui/keyboardBase';
+import { installLinkKeys } from '@/ui/linkKeys';
 import { useThemeBootstrap } from '@/ui/theme';
 
 import { AppProviders } from './AppProviders';
@@ -32,6 +33,8 @@ export function RootLayout() {
   const themeReady = useCeiling(theme.ready, READY_CEILING_MS.theme);
   const proxy = useProxy();
   const proxyReady = useCeiling(proxy.ready, READY_CEILING_MS.proxy);
+
+  useEffect(() => installLinkKeys(), []);
 
   useEffect(() => {
     void loadProxyState();

@@ -62,7 +62,8 @@ export interface SearchFieldProps {
   height?: number;
   autoFocus?: boolean;
   onFocus?: () => void;
-  onBlur?: () => void;
+  /** Given the blur event: in the browser it tells where the focus went. */
+  onBlur?: (e: unknown) => void;
   inputRef?: Ref<RNTextInput>;
 }
 

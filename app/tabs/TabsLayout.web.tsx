@@ -12,6 +12,7 @@ import { AnnouncementCard } from '@/services/announcements/AnnouncementCard';
 import { feedback } from '@/services/feedback';
 import { TabBarInsetContext } from '@/ui/DockedScreen';
 import { Icon, type IconName } from '@/ui/Icon';
+import { screenLayer } from '@/ui/ScreenLayer';
 import { useFontRule } from '@/ui/Text';
 import { Fonts, useTheme } from '@/ui/theme';
 
@@ -53,7 +54,7 @@ export function TabsLayout() {
   return (
     <TabBarInsetContext.Provider value={inset}>
       <View style={styles.fill}>
-        <Tabs screenOptions={screenOptions} screenListeners={listeners}>
+        <Tabs screenOptions={screenOptions} screenListeners={listeners} screenLayout={screenLayer}>
           {tabs.map(({ tab, hidden }) => (
             <Tabs.Screen
               key={tab.name}

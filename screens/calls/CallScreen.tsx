@@ -32,6 +32,7 @@ import { RecordAsk, RecordMark } from './RecordViews';
 import { ScreenPicker } from './ScreenPicker';
 import { useCallPeer } from './useCall';
 import { useT } from '@/ui/i18n/useT';
+import { SCREEN_TITLE } from '@/ui/screenFocus';
 
 export const PIP_LAYOUT_WIDTH = 300;
 /** The remote video's own picture in picture while connected; every other view passes it off. */
@@ -203,7 +204,7 @@ export function CallScreen() {
               <Avatar name={peer.name || '?'} mediaId={peer.avatarMediaId} size={132} />
             </View>
           )}
-          <Text style={styles.name} numberOfLines={2} testID="call-name">
+          <Text style={styles.name} numberOfLines={2} testID="call-name" role="heading" aria-level={1} {...SCREEN_TITLE}>
             {peer.name}
           </Text>
           <Text style={styles.status} testID="call-status">

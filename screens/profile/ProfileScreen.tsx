@@ -27,6 +27,7 @@ import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
 import { HeaderAction, HeaderActionGroup } from '@/ui/HeaderActions';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
+import { SCREEN_TITLE } from '@/ui/screenFocus';
 import { Text } from '@/ui/Text';
 import { useLanguage } from '@/ui/i18n';
 import { SUPPORTED_LANGUAGES } from '@/ui/i18n/languages';
@@ -213,7 +214,7 @@ export function ProfileScreen() {
           </View>
           {picker.failure ? <Text style={styles.failure}>{picker.failure}</Text> : null}
           <View style={styles.nameLine}>
-            <Text numberOfLines={1} style={[styles.name, { color: nameColorOn(nameColor, [hero[1]!, hero[2]!], colors.ink) }]}>
+            <Text numberOfLines={1} style={[styles.name, { color: nameColorOn(nameColor, [hero[1]!, hero[2]!], colors.ink) }]} role="heading" aria-level={1} {...SCREEN_TITLE}>
               {shownName}
             </Text>
             <CustomStatusEmoji userId={user.id} size={22} />

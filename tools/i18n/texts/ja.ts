@@ -1523,6 +1523,7 @@ const texts: Record<string, string> = {
   'chat.search.placeholder': 'メッセージを検索',
   'chat.search.hint': '入力すると、このチャットのメッセージを検索できます。',
   'chat.search.none': 'メッセージが見つかりません。',
+  'chat.search.found': '見つかったメッセージ：{{count}}',
   'chat.pinned.title': 'ピン留めされたメッセージ',
   'chat.pinned.numbered': 'ピン留めされたメッセージ #{{number}}',
   'chat.pinned.mine': '自分だけにピン留め',

@@ -1557,6 +1557,7 @@ const texts: Record<string, string> = {
   'chat.search.placeholder': 'Поиск сообщений',
   'chat.search.hint': 'Начните вводить текст, чтобы искать сообщения в этом чате.',
   'chat.search.none': 'Сообщения не найдены.',
+  'chat.search.found': 'Найдено сообщений: {{count}}',
   'chat.pinned.title': 'Закреплённое сообщение',
   'chat.pinned.numbered': 'Закреплённое сообщение #{{number}}',
   'chat.pinned.mine': 'Закреплено для вас',

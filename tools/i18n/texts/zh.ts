@@ -1523,6 +1523,7 @@ const texts: Record<string, string> = {
   'chat.search.placeholder': '搜索消息',
   'chat.search.hint': '输入文字即可搜索此聊天中的消息。',
   'chat.search.none': '没有找到消息。',
+  'chat.search.found': '找到的消息：{{count}}',
   'chat.pinned.title': '置顶消息',
   'chat.pinned.numbered': '置顶消息 #{{number}}',
   'chat.pinned.mine': '仅为你置顶',

@@ -76,6 +76,7 @@ export const chat = {
     placeholder: 'Nachrichten suchen',
     hint: 'Tippe, um die Nachrichten dieses Chats zu durchsuchen.',
     none: 'Keine Nachrichten gefunden.',
+    found: 'Gefundene Nachrichten: {{count}}',
   },
   pinned: {
     title: 'Angeheftete Nachricht',

@@ -76,6 +76,7 @@ export const chat = {
     placeholder: 'Search messages',
     hint: 'Type to search the messages of this chat.',
     none: 'No messages found.',
+    found: 'Messages found: {{count}}',
   },
   pinned: {
     title: 'Pinned message',

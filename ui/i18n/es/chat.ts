@@ -77,6 +77,7 @@ export const chat = {
     placeholder: 'Buscar mensajes',
     hint: 'Escribe para buscar en los mensajes de este chat.',
     none: 'No se han encontrado mensajes.',
+    found: 'Mensajes encontrados: {{count}}',
   },
   pinned: {
     title: 'Mensaje fijado',

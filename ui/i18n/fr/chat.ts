@@ -77,6 +77,7 @@ export const chat = {
     placeholder: 'Rechercher des messages',
     hint: 'Tapez pour rechercher dans les messages de cette discussion.',
     none: 'Aucun message trouvé.',
+    found: 'Messages trouvés : {{count}}',
   },
   pinned: {
     title: 'Message épinglé',

@@ -75,6 +75,7 @@ export const chat = {
     placeholder: 'メッセージを検索',
     hint: '入力すると、このチャットのメッセージを検索できます。',
     none: 'メッセージが見つかりません。',
+    found: '見つかったメッセージ：{{count}}',
   },
   pinned: {
     title: 'ピン留めされたメッセージ',

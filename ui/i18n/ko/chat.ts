@@ -75,6 +75,7 @@ export const chat = {
     placeholder: '메시지 검색',
     hint: '입력하여 이 채팅의 메시지를 검색하세요.',
     none: '찾은 메시지가 없습니다.',
+    found: '찾은 메시지: {{count}}',
   },
   pinned: {
     title: '고정된 메시지',

@@ -77,6 +77,7 @@ export const chat = {
     placeholder: 'Pesquisar mensagens',
     hint: 'Digite para pesquisar nas mensagens deste chat.',
     none: 'Nenhuma mensagem encontrada.',
+    found: 'Mensagens encontradas: {{count}}',
   },
   pinned: {
     title: 'Mensagem fixada',

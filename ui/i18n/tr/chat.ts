@@ -76,6 +76,7 @@ export const chat = {
     placeholder: 'Mesajlarda ara',
     hint: 'Bu sohbetin mesajlarında aramak için yazın.',
     none: 'Mesaj bulunamadı.',
+    found: 'Bulunan mesajlar: {{count}}',
   },
   pinned: {
     title: 'Sabitlenmiş mesaj',

@@ -1594,6 +1594,7 @@ export const later: TextTable = {
       placeholder: 'Search messages',
       hint: 'Type to search the messages of this chat.',
       none: 'No messages found.',
+      found: 'Messages found: {{count}}',
     },
     pinned: {
       title: 'Pinned message',

@@ -75,6 +75,7 @@ export const chat = {
     placeholder: '搜索消息',
     hint: '输入文字即可搜索此聊天中的消息。',
     none: '没有找到消息。',
+    found: '找到的消息：{{count}}',
   },
   pinned: {
     title: '置顶消息',
