@@ -42,7 +42,8 @@ test('mute silences the caller until unmute; hold stops sound and picture from t
   await withScreenshotOnFailure(a, 'call-controls', async () => {
     await byTest(a.page, `call-row-${logged.id}`).click();
     await byTest(b.page, 'call-answer').waitFor({ timeout: CALL_WAIT_MS });
-    await byTest(b.page, 'call-answer').click();
+    // The label under the answer circle answers too, as a person taps it.
+    await byTest(b.page, 'call-answer').getByText('Answer', { exact: true }).tap();
     await waitStatus(b.page, /^\d\d:\d\d$/);
     await waitStatus(a.page, /^\d\d:\d\d$/);
     for (const p of [a, b]) {

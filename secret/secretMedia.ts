@@ -19,7 +19,7 @@ const VIDEO_DEFAULT_EXT = 'mp4';
 const FILE_DEFAULT_NAME = 'file';
 export const TINY_THUMB_MAX_BYTES = 26000;
 const THUMB_PREFIX = 'data:image/jpeg;base64,';
-const SECRET_TRAFFIC: TrafficKind = 'files';
+export const SECRET_TRAFFIC: TrafficKind = 'files';
 
 export interface PreparedSecretMedia {
   kind: SecretMediaKind;
