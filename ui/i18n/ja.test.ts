@@ -131,6 +131,7 @@ const AS_ENGLISH = [
   'proxy.routeCoreBytes',
   'proxy.ms',
   'stickerSets.new.namePlaceholder',
+  'auth.fields.usernamePlaceholder',
   'videoEditor.estimate',
   'videoEditor.range',
   'videoEditor.percent',

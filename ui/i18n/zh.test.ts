@@ -115,6 +115,7 @@ const AS_ENGLISH = [
   'diag.recCheck.mb',
   'proxy.routeCoreBytes',
   'stickerSets.new.namePlaceholder',
+  'auth.fields.usernamePlaceholder',
   'videoEditor.estimate',
   'videoEditor.range',
   'videoEditor.percent',

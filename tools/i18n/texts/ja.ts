@@ -2279,7 +2279,7 @@ const texts: Record<string, string> = {
   'auth.consentContinue': '続行すると、{{app}} の<terms>利用規約</terms>と<privacy>プライバシーポリシー</privacy>に同意したことになります。',
   'auth.consentRegister': '登録すると、{{app}} の<terms>利用規約</terms>と<privacy>プライバシーポリシー</privacy>に同意したことになります。',
   'auth.fields.username': 'ユーザー名',
-  'auth.fields.usernamePlaceholder': 'ユーザー名',
+  'auth.fields.usernamePlaceholder': 'username',
   'auth.fields.namePlaceholder': '名前',
   'auth.fields.password': 'パスワード',
   'auth.fields.passwordHint': '{{min}} 文字以上。',

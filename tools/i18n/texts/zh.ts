@@ -2279,7 +2279,7 @@ const texts: Record<string, string> = {
   'auth.consentContinue': '继续即表示你同意 {{app}} 的<terms>使用条款</terms>和<privacy>隐私政策</privacy>。',
   'auth.consentRegister': '注册即表示你同意 {{app}} 的<terms>使用条款</terms>和<privacy>隐私政策</privacy>。',
   'auth.fields.username': '用户名',
-  'auth.fields.usernamePlaceholder': '用户名',
+  'auth.fields.usernamePlaceholder': 'username',
   'auth.fields.namePlaceholder': '你的名字',
   'auth.fields.password': '密码',
   'auth.fields.passwordHint': '至少 {{min}} 个字符。',

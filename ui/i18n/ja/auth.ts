@@ -51,7 +51,7 @@ export const auth = {
   consentRegister: '登録すると、{{app}} の<terms>利用規約</terms>と<privacy>プライバシーポリシー</privacy>に同意したことになります。',
   fields: {
     username: 'ユーザー名',
-    usernamePlaceholder: 'ユーザー名',
+    usernamePlaceholder: 'username',
     namePlaceholder: '名前',
     password: 'パスワード',
     passwordHint: '{{min}} 文字以上。',

@@ -51,7 +51,7 @@ export const auth = {
   consentRegister: '注册即表示你同意 {{app}} 的<terms>使用条款</terms>和<privacy>隐私政策</privacy>。',
   fields: {
     username: '用户名',
-    usernamePlaceholder: '用户名',
+    usernamePlaceholder: 'username',
     namePlaceholder: '你的名字',
     password: '密码',
     passwordHint: '至少 {{min}} 个字符。',
