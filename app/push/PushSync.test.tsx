@@ -4,7 +4,7 @@
 import { act, render } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { appStateTwin } from '@/platform/testing';
+import { appStateTwin, notificationsTwin } from '@/platform/testing';
 import * as device from '@/services/push/device';
 import { consumeTap, receiveTap } from '@/services/push/pushStore';
 
@@ -140,6 +140,21 @@ test('the open chat loses its notifications now and at each return to the app', 
   act(() => appStateTwin.set('background'));
   act(() => appStateTwin.set('active'));
   expect(d.dismissDelivered.mock.calls).toEqual([[{ userId: 'u1', chatId: 'c1' }], [{ userId: 'u1', chatId: 'c1' }]]);
+});
+
+test('notifications allowed after a refusal register the device at the return to the app, once', async () => {
+  notificationsTwin.state.permission = { granted: false, canAskAgain: false };
+  signIn('u1');
+  sync();
+  await act(async () => undefined);
+  expect(d.syncDevice).toHaveBeenCalledTimes(1);
+  notificationsTwin.state.permission = { granted: true, canAskAgain: false };
+  for (let i = 0; i < 2; i++) {
+    act(() => appStateTwin.set('background'));
+    await act(async () => appStateTwin.set('active'));
+  }
+  expect(d.syncDevice).toHaveBeenCalledTimes(2);
+  expect(d.refreshBadge.mock.calls.length).toBeGreaterThanOrEqual(2);
 });
 
 test('a burst of three reads removes each chat at once and refreshes the badge once, 600 ms after the last', async () => {

@@ -17,7 +17,7 @@ import { flag } from '@/services/flags';
 import { useAppLock } from '@/services/lock/appLock';
 import { registerRefresher } from '@/services/push/backgroundPush';
 import { clearBadge, dismissDelivered, refreshBadge, setDesired, syncDevice } from '@/services/push/device';
-import { refreshPermission } from '@/services/push/permission';
+import { refreshPermission, usePushPermission } from '@/services/push/permission';
 import { initPush } from '@/services/push/pushSetup';
 import { consumeTap, usePendingTap } from '@/services/push/pushStore';
 import { useLanguage } from '@/ui/i18n';
@@ -93,6 +93,19 @@ export function PushSync(): null {
       clearBadge();
     }
   }, [ready, lock.ready, userId, prefsKey, locale]);
+
+  // Notifications allowed after a refusal (in the system's settings, then back to the app): the
+  // device registers now, not only at the next change of the account or the switches.
+  const standing = usePushPermission();
+  const standingBefore = useRef(standing);
+  useEffect(() => {
+    const before = standingBefore.current;
+    standingBefore.current = standing;
+    if (before !== 'denied' || standing !== 'granted' || !ready || !lock.ready || !userId) return;
+    syncDevice()
+      .then(() => refreshBadge())
+      .catch(() => undefined);
+  }, [standing, ready, lock.ready, userId]);
 
   // 4: accounts that leave the phone take their shown notifications with them.
   const accountIds = accounts.map((a) => a.id).join('\n');
