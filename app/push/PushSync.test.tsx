@@ -10,7 +10,7 @@ import { consumeTap, receiveTap } from '@/services/push/pushStore';
 
 import { rememberLink, takeLink } from '../links/keptLink';
 import { DEFAULT_SETTINGS, SettingsProvider } from '../settings';
-import { KEPT_LINK_DELAY_MS, PushSync, READ_BADGE_DELAY_MS } from './PushSync';
+import { KEPT_LINK_DELAY_MS, PushSync, READ_BADGE_DELAY_MS, SWITCH_SETTLE_MS } from './PushSync';
 import { pushPrefsOf, openChatIdOf } from './pushPrefs';
 import { runBackgroundRefresh } from '@/services/push/backgroundPush';
 
@@ -211,10 +211,16 @@ describe('a tapped notification', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  test('for another account on the phone switches first and opens 200 ms after the user changed', async () => {
+  test('for another account on the phone closes the screens of the one in use, switches and opens 200 ms after the user changed', async () => {
+    const replace = jest.spyOn(router, 'replace').mockImplementation(() => undefined);
     signIn('a', ['a', 'b']);
+    mockNav.path = '/chat/of-a';
     const view = sync();
     await tapFor('b', 'c9', 'k3');
+    expect(replace).toHaveBeenCalledWith('/chats');
+    act(() => jest.advanceTimersByTime(SWITCH_SETTLE_MS - 1));
+    expect(mockAuth.current.switchAccount).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
     expect(mockAuth.current.switchAccount).toHaveBeenCalledWith('b');
     await act(async () => undefined);
     signIn('b', ['a', 'b']);

@@ -23,14 +23,16 @@ import { consumeTap, usePendingTap } from '@/services/push/pushStore';
 import { useLanguage } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
 
+import { showChatsAfterAccountChange } from '../accountChange';
 import { takeLink } from '../links/keptLink';
-import { knownPath, routeHref } from '../routeTable';
+import { HOME_ROUTE, knownPath, routeHref } from '../routeTable';
 import { useSettings } from '../settings';
 import { openChatIdOf, pushPrefsOf } from './pushPrefs';
 
 export const KEPT_LINK_DELAY_MS = 300;
 export const READ_BADGE_DELAY_MS = 600;
 export const SWITCHED_OPEN_DELAY_MS = 200;
+export const SWITCH_SETTLE_MS = 200;
 
 const SECRET_PREFIX = 'secret-';
 const LOGIN_DEVICE_PREFIX = '/login-device/';
@@ -218,15 +220,23 @@ export function PushSync(): null {
       }
       if (switching.current) return;
       switching.current = true;
-      switchAccount(tap.userId)
-        .then((ok) => {
-          if (ok) switched.current = true;
-          else consumeTap();
-        })
-        .catch(() => consumeTap())
-        .finally(() => {
-          switching.current = false;
-        });
+      // The screens of the account in use close first, and settle with their calls made as that
+      // account: none of them (its open chat) is drawn again for the other account, and none starts
+      // a call while the switch has made the other account the active one.
+      const settle = pathRef.current === HOME_ROUTE ? 0 : SWITCH_SETTLE_MS;
+      if (settle > 0) showChatsAfterAccountChange();
+      const target = tap.userId;
+      setTimeout(() => {
+        switchAccount(target)
+          .then((ok) => {
+            if (ok) switched.current = true;
+            else consumeTap();
+          })
+          .catch(() => consumeTap())
+          .finally(() => {
+            switching.current = false;
+          });
+      }, settle);
       return;
     }
     if (!navReady) return;
