@@ -220,9 +220,9 @@ export function PushSync(): null {
       }
       if (switching.current) return;
       switching.current = true;
-      // The screens of the account in use close first, and settle with their calls made as that
-      // account: none of them (its open chat) is drawn again for the other account, and none starts
-      // a call while the switch has made the other account the active one.
+      // The screens of the account in use close first and settle: none of them (its open chat) is
+      // drawn again for the other account, and the calls the closing starts (the chats coming back
+      // into view) go as the account in use, not as the one the switch makes active.
       const settle = pathRef.current === HOME_ROUTE ? 0 : SWITCH_SETTLE_MS;
       if (settle > 0) showChatsAfterAccountChange();
       const target = tap.userId;
