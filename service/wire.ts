@@ -1177,6 +1177,8 @@ export const PUSH_PREF_KEYS = [
 ] as const;
 /** The badge answer's count field. */
 export const PUSH_BADGE_FIELD = 'count';
+/** The badge answer's list of each account on the device with its unread messages: `{ id, unread }`. */
+export const PUSH_BADGE_ACCOUNTS_FIELD = 'accounts';
 /**
  * The device key: the answer to a token's first registration names it, and every later
  * registration of that token (another account on the same phone too) shows it.
