@@ -59,6 +59,7 @@ function fakeStore(chats: Chat[] = []) {
     },
     contacts: { loadContacts: async () => void log.push('loadContacts') },
     reading: { setAppActive: (active: boolean) => void log.push(`setAppActive:${active}`) },
+    delivery: { restoreLeft: async () => void log.push('restoreLeft') },
     dispose: () => void log.push('dispose'),
   } as unknown as ChatsStore;
 }
@@ -84,6 +85,7 @@ describe('wiring', () => {
     expect(fake.log).toEqual([
       'realtime.subscribe',
       'realtime.onConnection',
+      'restoreLeft',
       'realtime.start',
       'resumeLiveSharing',
       'installTrafficMeter',

@@ -47,6 +47,8 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
       l.reloadAllTallies();
     }
   });
+  // Sends kept from an earlier run go on (the first connection's resync waits for them).
+  void store.delivery.restoreLeft();
   rt.start();
   void l.resumeLiveSharing();
   const stopTrafficMeter = l.installTrafficMeter();

@@ -187,8 +187,13 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
     // resync has run; the connection then stays up.
     const dead: { pass(): void; drop(): void }[] = [];
     const dropping: { pass(): void }[] = [];
+    // A failed post waits for its retry, still shown on its way, and so do the sends written after it:
+    // the last text is local, and the first local send of its chat waits for a retry.
     const lastFailed = () =>
-      phones.every((p) => itemsOf(p, chatId).some((m) => m.body === `${p.name} last` && m.local === 'failed'));
+      phones.every((p) => {
+        const local = itemsOf(p, chatId).filter((m) => m.local);
+        return local.some((m) => m.body === `${p.name} last`) && p.store.work.awaitingRetry.has(local[0]!.clientId ?? '');
+      });
     for (const phone of phones) {
       phone.network.calm();
       if (size.ending === 'network') {
