@@ -11,14 +11,16 @@ import { forgetMedia, leftMediaOf, openInput } from '@/chat/drafts/leftMedia';
 import { LOCAL_ID_PREFIX } from '@/chat/threads/compose';
 import { rememberLocal } from '@/media/localFiles';
 
-import type { Delivery } from './delivery';
-
 export interface RestoreDeps {
   readonly conversations: Pick<Conversations, 'setLastMessage'>;
   readonly subscribe?: (listener: () => void) => () => void;
 }
 
-type Road = Pick<Delivery, 'deliver' | 'deliverAlbum'>;
+/** Where the restored sends go: the store's delivery. */
+interface Road {
+  deliver(message: Message): Promise<void>;
+  deliverAlbum(messages: readonly Message[]): Promise<void>;
+}
 
 function textMessage(userId: string, text: LeftText): Message {
   const message: Message = {
