@@ -58,6 +58,7 @@ export class Delivery {
   private readonly tries = new Map<string, number>();
   /** Settles once the sends kept from an earlier run are back in their threads. */
   restored: Promise<void> = Promise.resolve();
+  private restoring = false;
   /** The media of the sends: prepared, sized and uploaded, album members three at a time. */
   readonly uploads: MediaUploads;
 
@@ -182,12 +183,13 @@ export class Delivery {
     const store = this.store;
     const clientId = message.clientId ?? '';
     const blur = message.viewOnce ? await this.viewOnceBlur(message) : null;
-    // Every send written before it in its chat goes first.
+    // The sends kept from an earlier run take their places first, then every send written
+    // before it in its chat goes first.
+    const wait = this.restoring ? this.restored : null;
+    if (wait) await wait;
     const turn = this.order.turn(clientId);
-    if (turn) {
-      await turn;
-      if (this.given(message)) throw abortedError();
-    }
+    if (turn) await turn;
+    if ((wait || turn) && this.given(message)) throw abortedError();
     this.postedAt.set(clientId, this.passes);
     const answer = await postMessage(
       {
@@ -380,7 +382,12 @@ export class Delivery {
 
   /** Brings the sends kept from an earlier run back into their threads and on their way. */
   restoreLeft(): Promise<void> {
-    this.restored = restoreLeftSends(this.store, this, this.deps).catch(() => undefined);
+    this.restoring = true;
+    this.restored = restoreLeftSends(this.store, this, this.deps)
+      .catch(() => undefined)
+      .finally(() => {
+        this.restoring = false;
+      });
     return this.restored;
   }
 
