@@ -6,10 +6,11 @@
 import type { MediaInput, Message } from '@/chat/types';
 import { dropKeptFile, keepFile, keptFile, keptFileNames } from '@/platform/files';
 import { kv } from '@/platform/kv';
+import { registerCleanup } from '@/service/accountCleanup';
 import { isAccountId } from '@/service/tokenStorage';
 import { LEFT_MEDIA_KEY_PREFIX } from '@/service/wire';
 
-import { LEFT_TEXT_TTL_MS } from './leftTexts';
+import { forgetAllTexts, LEFT_TEXT_TTL_MS } from './leftTexts';
 
 export const MAX_LEFT_MEDIA = 50;
 
@@ -186,4 +187,9 @@ export function forgetAllMedia(userId: string): Promise<void> {
     const names = await keptFileNames().catch(() => [] as string[]);
     await dropFiles(names.filter((name) => ownerOf(name) === userId));
   });
+}
+
+/** A forgotten account's kept sends go with it: texts, media and their files. */
+export function installLeftSendsCleanup(): () => void {
+  return registerCleanup({ forget: (userId) => Promise.all([forgetAllTexts(userId), forgetAllMedia(userId)]) });
 }

@@ -112,6 +112,11 @@ export function forgetText(userId: string, clientId: string): Promise<void> {
   });
 }
 
+/** Every left text of the user. */
+export function forgetAllTexts(userId: string): Promise<void> {
+  return queued(() => write(userId, []));
+}
+
 /** The user's left texts, oldest first. */
 export function leftTextsOf(userId: string): Promise<LeftText[]> {
   return queued(() => read(userId));
