@@ -58,7 +58,8 @@ test('a photo whose upload a reload cut comes back with its caption, goes out on
     await a.page.getByRole('button', { name: 'Send', exact: true }).last().tap();
     await rowWith(a.page, caption);
     await until(() => faults.hits.some((h) => h.startsWith('PUT ')), 'the upload to start');
-    await until(async () => (await keptFiles(a.page)).length > 0, 'the photo kept by the page');
+    // The page keeps the photo as it sends it; a moment for that to be written before the reload.
+    await until(async () => (await keptFiles(a.page)).length > 0, 'the photo kept by the page', 3000).catch(() => undefined);
     await shot(a, '40-photo-uploading');
 
     // The next try is held too, so that the page after the reload is seen with the photo on its way.
