@@ -222,11 +222,11 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
     const dead: { pass(): void; drop(): void }[] = [];
     const dropping: { pass(): void }[] = [];
     // A failed post waits for its retry, still shown on its way, and so do the sends written after it:
-    // the last text is local, and the first local send of its chat waits for a retry.
+    // the last text is local, and a local send of its chat waits for a retry.
     const lastFailed = () =>
       phones.every((p) => {
         const local = itemsOf(p, chatId).filter((m) => m.local);
-        return local.some((m) => m.body === `${p.name} last`) && p.store.work.awaitingRetry.has(local[0]!.clientId ?? '');
+        return local.some((m) => m.body === `${p.name} last`) && local.some((m) => p.store.work.awaitingRetry.has(m.clientId ?? ''));
       });
     const online = () => phones.every((p) => p.realtime.isConnected);
     const resynced = () => online() && phones.every((p) => !p.store.events.resyncRunning);
