@@ -82,7 +82,7 @@ export class Delivery {
     if (!items || !held || (held.local === 'pending' && !this.waiting(clientId))) return null;
     if (items.some((m) => !m.local && m.clientId === clientId)) {
       // The service has it already (its answer was lost, the echo came).
-      store.work.awaitingRetry.delete(clientId);
+      this.settled(clientId);
       return null;
     }
     if (held.refused || (held.media && !store.work.uploads.has(clientId))) {
