@@ -10,6 +10,7 @@ import { setChatKindResolver } from '@/media/dataRules';
 import { installTrafficMeter } from '@/media/trafficMeter';
 import { onAppStateChange } from '@/service/appState';
 import { createTablePort } from '@/service/port';
+import { onNetworkChange, type NetworkState } from '@/service/networkWatch';
 import { realtime } from '@/service/realtime';
 import type { RealtimeFrame } from '@/service/realtimeClient';
 import { reportUnexpected } from '@/services/crash';
@@ -36,6 +37,8 @@ export interface RealtimeLink {
 
 export interface ChatLinks {
   realtime: RealtimeLink;
+  /** Settled changes of the device's network. */
+  onNetworkChange(listener: (state: NetworkState) => void): () => void;
   onAppStateChange(listener: (state: string) => void): () => void;
   installTrafficMeter(): () => void;
   reloadAllTallies(): void;
@@ -71,6 +74,7 @@ const isLocked = (): boolean => {
 
 const defaults: ChatLinks = {
   realtime,
+  onNetworkChange,
   onAppStateChange,
   installTrafficMeter,
   reloadAllTallies,

@@ -59,6 +59,7 @@ function fakeStore(chats: Chat[] = []) {
     },
     contacts: { loadContacts: async () => void log.push('loadContacts') },
     reading: { setAppActive: (active: boolean) => void log.push(`setAppActive:${active}`) },
+    delivery: { restoreLeft: async () => void log.push('restoreLeft') },
     dispose: () => void log.push('dispose'),
   } as unknown as ChatsStore;
 }
@@ -84,6 +85,8 @@ describe('wiring', () => {
     expect(fake.log).toEqual([
       'realtime.subscribe',
       'realtime.onConnection',
+      'onNetworkChange',
+      'restoreLeft',
       'realtime.start',
       'resumeLiveSharing',
       'installTrafficMeter',
@@ -138,6 +141,7 @@ describe('wiring', () => {
       'installTrafficMeter:off',
       'registerRefresher:off',
       'realtime.subscribe:off',
+      'onNetworkChange:off',
       'realtime.onConnection:off',
       'pauseSecretChats',
       'realtime.stop',
@@ -160,6 +164,21 @@ describe('wiring', () => {
       'reloadAllTallies',
       'setConnected:false',
     ]);
+  });
+
+  test('a network gone counts as disconnected though the socket stays open; its return resyncs on that socket', () => {
+    wire();
+    fake.connection(true);
+    const mark = fake.log.length;
+    fake.network(false);
+    fake.connection(true);
+    fake.network(false);
+    fake.network(true);
+    expect(since(mark).filter((e) => e.startsWith('setConnected'))).toEqual(['setConnected:false', 'setConnected:false', 'setConnected:true']);
+    fake.connection(false);
+    fake.network(false);
+    fake.network(true);
+    expect(since(mark).filter((e) => e.startsWith('setConnected')).slice(3)).toEqual(['setConnected:false', 'setConnected:false', 'setConnected:false']);
   });
 });
 
