@@ -3,6 +3,7 @@
 // that exist are linked here directly; the ones whose areas are not in the app yet have
 // honest stand-ins (the feature is off: nothing runs, nothing fails) until the app's
 // composition root installs the real form at start with `installChatLinks`.
+import { setCallRefusalLookup } from '@/calls/callKinds';
 import { callIsBusy } from '@/calls/callStatus';
 import { reloadAllTallies } from '@/chat/formats/tallyStore';
 import { installCacheRules } from '@/media/cacheCleanup';
@@ -14,6 +15,7 @@ import { onNetworkChange, type NetworkState } from '@/service/networkWatch';
 import { realtime } from '@/service/realtime';
 import type { RealtimeFrame } from '@/service/realtimeClient';
 import { reportUnexpected } from '@/services/crash';
+import { record } from '@/services/diagnostics';
 import { reloadAllLive, resumeLiveSharing } from '@/services/livePoints';
 import { registerRefresher, type PushData } from '@/services/push/backgroundPush';
 import { lockState } from '@/services/privacy/passcode';
@@ -83,7 +85,9 @@ const defaults: ChatLinks = {
   installCacheRules,
   // The automatic download rules learn each chat's kind from the store that holds the chats.
   setChatKindResolver,
-  setCallRefusalLookup: () => undefined,
+  // The call engine asks it before every outgoing call; none withdraws both.
+  setCallRefusalLookup: (lookup, refresher) =>
+    setCallRefusalLookup(lookup ? (personId) => lookup(personId) ?? null : null, refresher ?? null),
   callBusy: callIsBusy,
   resumeSecretChats: async () => undefined,
   pauseSecretChats: () => undefined,
@@ -98,7 +102,7 @@ const defaults: ChatLinks = {
       listener(now);
     });
   },
-  record: () => undefined,
+  record,
   reportUnexpected,
 };
 

@@ -1,10 +1,13 @@
 // The links of one store: their order, the app-state rule, the lookups handed out and the
 // cleanup.
+import { knownCallRefusal } from '@/calls/callKinds';
 import { createStore } from '@/service/createStore';
+import { clearDiagnostics, diagnosticsEntries } from '@/services/diagnostics';
 import { initialChatsState, type ChatsStore } from '@/chat/store/ChatsStore';
 import { chat } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
 
+import { installChatLinks, links } from './links';
 import { fakeLinks, type FakeLinks } from './testing/fakeLinks';
 import { CALL_BUSY_RECHECK_MS, FIRST_CONNECTION_WAIT_MS, PAUSE_AFTER_BACKGROUND_MS, PAUSE_AFTER_INACTIVE_MS, wireStore } from './wiring';
 
@@ -341,5 +344,33 @@ describe('what the provider hands out', () => {
     const [unnamed] = fake.push({ type: 'message' });
     await Promise.all([own, unnamed]);
     expect(fake.log.filter((e) => e.startsWith('refreshFromPush'))).toEqual(['refreshFromPush:c1', 'refreshFromPush:undefined']);
+  });
+});
+
+describe("the links' own roads, not the test's stand-ins", () => {
+  const chats = [
+    chat('blocked', { peer: { id: 'p-b', displayName: 'B', username: 'b', avatarMediaId: null }, blockedByMe: true }),
+    chat('nocall', { peer: { id: 'p-n', displayName: 'N', username: 'n', avatarMediaId: null }, canCall: false }),
+    chat('open', { peer: { id: 'p-o', displayName: 'O', username: 'o', avatarMediaId: null } }),
+  ];
+
+  beforeEach(() => {
+    const { setCallRefusalLookup: _lookup, record: _record, ...rest } = fake.links;
+    undo();
+    undo = installChatLinks(rest);
+  });
+
+  test("the call engine's refusal check answers from the store, refreshes a refused person, and answers none after the cleanup", () => {
+    const { cleanup } = wire({ chats });
+    expect(['p-b', 'p-n', 'p-o', 'stranger'].map(knownCallRefusal)).toEqual(['blocked_by_me', 'call_not_allowed', null, null]);
+    expect(fake.log.filter((e) => e.startsWith('refreshChatsWith'))).toEqual(['refreshChatsWith:p-b', 'refreshChatsWith:p-n']);
+    cleanup();
+    expect(['p-b', 'p-n'].map(knownCallRefusal)).toEqual([null, null]);
+  });
+
+  test("the local cache's records land in the diagnostics log", () => {
+    clearDiagnostics();
+    links().record('chat-cache', 'opening failed at open: disk I/O error');
+    expect(diagnosticsEntries().map((e) => [e.kind, e.text])).toEqual([['chat-cache', 'opening failed at open: disk I/O error']]);
   });
 });
