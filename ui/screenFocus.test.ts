@@ -72,16 +72,30 @@ describe('a screen coming into view', () => {
     expect(document.activeElement).toBe($(holder));
   });
 
-  test('shown again, it gives the focus back to the control that last held it there', () => {
+  test('shown again after a key, it gives the focus back to the control that last held it there', () => {
     const $ = page();
     const tracked = trackFocus($('chat'));
     $('send').focus();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     // The screen is left (its focus falls to the page) and shown again.
     $('send').blur();
     focusOnShow($('chat'), tracked.last());
     expect(document.activeElement).toBe($('send'));
     // A remembered control that is gone no longer counts.
     $('send').remove();
+    focusOnShow($('chat'), tracked.last());
+    expect(document.activeElement).toBe($('title'));
+    tracked.stop();
+  });
+
+  test('shown again after a touch, it puts the focus on its title, not on the control that was tapped', () => {
+    // A focused pressable in the browser starts no hold from a touch: the control a person tapped to leave must not
+    // stand focused when they come back.
+    const $ = page();
+    const tracked = trackFocus($('chat'));
+    $('send').focus();
+    document.dispatchEvent(new Event('touchstart'));
+    $('send').blur();
     focusOnShow($('chat'), tracked.last());
     expect(document.activeElement).toBe($('title'));
     tracked.stop();

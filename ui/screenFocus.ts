@@ -23,6 +23,14 @@ if (typeof document !== 'undefined') {
   );
 }
 
+// Whether the person's last act came from the keys. A control is given the focus back only then: in the browser a
+// focused pressable no longer starts a hold from a touch, so a tap-and-come-back must not leave one focused.
+let keysLast = false;
+if (typeof document !== 'undefined') {
+  document.addEventListener('keydown', () => (keysLast = true), { capture: true });
+  for (const type of ['pointerdown', 'touchstart', 'mousedown'] as const) document.addEventListener(type, () => (keysLast = false), { capture: true });
+}
+
 const usable = (el: Element | null | undefined): el is HTMLElement =>
   !!el && el.isConnected && typeof (el as HTMLElement).focus === 'function' && el.getClientRects().length > 0 && !el.closest('[inert]');
 
@@ -55,7 +63,7 @@ function placeFocus(root: HTMLElement, back: Element | null, provisional: Elemen
   if (!heldFocus || layerOpen()) return 'done';
   const waiting = provisional !== null && doc.activeElement === provisional;
   if (!waiting && !focusLost(doc)) return 'done';
-  if (usable(back) && root.contains(back)) return focusTo(back) ? 'done' : 'nothing';
+  if (keysLast && usable(back) && root.contains(back)) return focusTo(back) ? 'done' : 'nothing';
   const title = titleIn(root);
   if (title) return focusTo(title) ? 'done' : 'nothing';
   if (waiting) return 'first';
