@@ -126,12 +126,12 @@ test('a stall reads nothing until it ends: a call given up meanwhile is still ha
   service.unstall();
   await socket.next(SocketFrames.pong);
   expect((await late).status).toBe(200);
-  // The call its caller gave up on was handled once the stall ended.
+  // The call its caller gave up on was handled once the stall ended (an empty chat shows in its opener's list only).
   for (let i = 0; i < 50; i += 1) {
-    const chats = (await callAs(service, bob.tokens.accessToken, 'GET', '/chats')).body!.items as unknown[];
+    const chats = (await callAs(service, ann.tokens.accessToken, 'GET', '/chats')).body!.items as unknown[];
     if (chats.length > 0) break;
     await pause(20);
   }
-  expect(((await callAs(service, bob.tokens.accessToken, 'GET', '/chats')).body!.items as unknown[]).length).toBe(1);
+  expect(((await callAs(service, ann.tokens.accessToken, 'GET', '/chats')).body!.items as unknown[]).length).toBe(1);
   socket.close();
 });

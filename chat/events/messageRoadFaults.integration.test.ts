@@ -9,10 +9,10 @@ import { appendFileSync } from 'node:fs';
 
 import { describeRun, runHarshRoad, type RoadSize } from '@/chat/testing/harshRoad';
 
-// A phone gives up on a call after 2 s here, so that a stall outlasts it without the minutes a
-// phone's own time-out would take.
-const TIMEOUT_MS = 2000;
-jest.mock('@/service/http', () => ({ ...jest.requireActual('@/service/http'), REQUEST_TIMEOUT_MS: 2000 }));
+// A phone gives up on a call after 5 s here, so that a stall outlasts it without the minutes a
+// phone's own time-out would take, and a loaded machine's slow answers are not taken for a stall.
+const TIMEOUT_MS = 5000;
+jest.mock('@/service/http', () => ({ ...jest.requireActual('@/service/http'), REQUEST_TIMEOUT_MS: 5000 }));
 
 const scale = Number(process.env.ROAD_SCALE ?? 1);
 const size: Omit<RoadSize, 'ending'> = {
