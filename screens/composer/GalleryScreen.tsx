@@ -30,10 +30,10 @@ import { HAND_OVER_PARAM, enterSendScreen } from './sendFlow';
 import { sendHandOvers } from './handOver';
 import {
   attachFiles,
-  liveOffered,
+  liveLocationOffered,
   sendContactCard,
   sendItems,
-  sendPickedLocation,
+  sendLocationPick,
   sendState,
   toSend,
   useSendState,
@@ -54,8 +54,6 @@ import { useLatest } from '@/ui/useLatest';
 import { ModalLayer } from '@/ui/ModalLayer';
 
 export const HINT_MS = 1800;
-/** Room the location picker keeps under its rows for the tab bar. */
-const PICKER_ROOM = 64;
 type ScrollTab = Exclude<AttachTab, 'location'>;
 
 /** The tabs a session offers, in the bar's order. */
@@ -120,12 +118,14 @@ function GallerySheet() {
   const polls = useSendState((s) => s.polls);
   const location = useSendState((s) => s.location);
   const offered = useMemo(() => offeredTabs({ contact, polls, location }), [contact, polls, location]);
-  const [liveOffer] = useState(liveOffered);
+  const [liveOffer] = useState(liveLocationOffered);
 
   const [tab, setTab] = useState<AttachTab>('gallery');
   const [starts, setStarts] = useState<Partial<Record<AttachTab, number>>>({ gallery: 0 });
   const [builders, setBuilders] = useState<{ poll: BodyBuilder | null; checklist: BodyBuilder | null }>({ poll: null, checklist: null });
   const [opened, setOpened] = useState(false);
+  // The strip above the location tab's map: it closes the sheet when tapped.
+  const [locationTop, setLocationTop] = useState(geometry.sheetTop + HEADER);
   const [hint, showHint] = useHint();
   const closing = useRef(false);
   const lib = useLibraryGrid(opened);
@@ -190,7 +190,7 @@ function GallerySheet() {
     openLocationPicker({
       live: liveOffer,
       onPick: (pick) => {
-        sendPickedLocation(pick);
+        sendLocationPick(pick);
         setPickedFull(true);
       },
     });
@@ -216,15 +216,16 @@ function GallerySheet() {
 
   const switchTab = (next: AttachTab) => {
     Keyboard.dismiss();
+    const offset = Math.min(Math.max(scrollY.get(), 0), geometry.travel);
     if (next === 'location') {
-      // The picker's map takes the whole open sheet, so the sheet stands fully raised.
+      // The header stays where it is; the map fills the sheet below it.
       activeTab.set(TAB_INDEX.location);
-      scrollY.set(geometry.travel);
+      scrollY.set(offset);
+      setLocationTop(Math.max(geometry.expandedTop, geometry.sheetTop - offset) + HEADER);
       setTab(next);
-      setStarts((old) => ({ ...old, location: geometry.travel }));
+      setStarts((old) => (old.location === undefined ? { ...old, location: offset } : old));
       return;
     }
-    const offset = Math.min(Math.max(scrollY.get(), 0), geometry.travel);
     const id = next as ScrollTab;
     activeTab.set(TAB_INDEX[next]);
     setTab(next);
@@ -364,16 +365,19 @@ function GallerySheet() {
             )}
             {layer(
               'location',
-              <View style={{ position: 'absolute', left: 0, right: 0, top: geometry.expandedTop + HEADER, bottom: 0 }}>
-                <LocationPicker
-                  live={liveOffer}
-                  embedded={{ bottom: lift + PICKER_ROOM }}
-                  onClose={close}
-                  onSend={(pick) => {
-                    sendPickedLocation(pick);
-                    close();
-                  }}
-                />
+              <View style={StyleSheet.absoluteFill}>
+                <Backdrop label={t('common.close')} onPress={close} style={{ height: locationTop }} />
+                <View style={styles.picker}>
+                  <LocationPicker
+                    live={liveOffer}
+                    embedded={{ bottom: geometry.bottomRoom }}
+                    onClose={close}
+                    onSend={(pick) => {
+                      sendLocationPick(pick);
+                      close();
+                    }}
+                  />
+                </View>
               </View>,
             )}
             {layer(
@@ -434,6 +438,7 @@ function TabLayer({ shown, children }: { shown: boolean; children: ReactNode }) 
 
 const styles = StyleSheet.create({
   hidden: { opacity: 0 },
+  picker: { flex: 1 },
   clip: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   background: { position: 'absolute', left: 0, right: 0, top: 0 },
   bottom: { position: 'absolute', left: 0, right: 0 },
