@@ -187,6 +187,8 @@ test('a sheet open over the chat gives way to the call screen, and sheets open a
   const logged = pastCall(e2e.web.service, gil, hal, false);
   const world = worldOf(e2e.web.service);
   const chat = world.privateChat(gil.user.id, hal.user.id);
+  // Two pins: the bar then offers the list of all pins, a sheet.
+  world.post(chat, gil.user.id, { body: 'Pinned first' }).pinnedAt = Date.now() - 1000;
   world.post(chat, gil.user.id, { body: 'Pinned before the call' }).pinnedAt = Date.now();
   const a = await open(gil, '/calls');
   const b = await open(hal, `/chat/${chat.id}`);

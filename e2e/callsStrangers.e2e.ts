@@ -72,7 +72,8 @@ async function tileFollowsDrag(page: Page): Promise<void> {
   await page.waitForTimeout(200);
   const held = (await tile.boundingBox())!;
   await page.mouse.up();
-  assert.ok(Math.abs(held.y - (rest.y - 100)) < 4 && Math.abs(held.x - (rest.x - 40)) < 4, `the tile follows the finger above the margin (${JSON.stringify(held)})`);
+  // The drag takes over after its first few points of movement.
+  assert.ok(Math.abs(held.y - (rest.y - 100)) < 12 && Math.abs(held.x - (rest.x - 40)) < 12, `the tile follows the finger above the margin (${JSON.stringify(held)})`);
   await page.waitForFunction(
     `(() => { const r = document.querySelector('[data-testid="call-tile"]').getBoundingClientRect(); return Math.round(r.y) === 56 && Math.round(r.x) === ${412 - 16 - 108}; })()`,
     null,
