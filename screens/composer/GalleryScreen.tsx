@@ -23,7 +23,7 @@ import { AttachTabBar, type AttachTab } from './AttachTabBar';
 import { CLOSE_FLICK, CLOSE_PULL, HEADER, OPEN_FALLBACK_MS, TAB_INDEX, sheetGeometry, type TabScroll } from './attachGeometry';
 import { CaptionBar } from './CaptionBar';
 import { useGalleryCamera } from './GalleryCamera';
-import { GalleryGrid } from './GalleryGrid';
+import { GalleryGrid, type GridScroller } from './GalleryGrid';
 import { GalleryHeader } from './GalleryHeader';
 import { openLocationPicker } from './locationPick';
 import { HAND_OVER_PARAM, enterSendScreen } from './sendFlow';
@@ -145,7 +145,8 @@ function GallerySheet() {
   const checklistRef = useAnimatedRef<Animated.ScrollView>();
   const contactRef = useAnimatedRef<Animated.ScrollView>();
   const own = { gallery: gridY, file: fileY, poll: pollY, checklist: checklistY, contact: contactY };
-  const refs = { gallery: null, file: fileRef, poll: pollRef, checklist: checklistRef, contact: contactRef };
+  const gridRef = useRef<GridScroller | null>(null);
+  const refs = { file: fileRef, poll: pollRef, checklist: checklistRef, contact: contactRef };
   const scrollOf = (id: ScrollTab): TabScroll => ({ own: own[id], index: TAB_INDEX[id], activeTab, scrollY });
 
   // The sheet rises once the grid's first page is drawn, the access allows no browsing, or after a short wait.
@@ -242,7 +243,8 @@ function GallerySheet() {
     }
     own[id].set(offset);
     scrollY.set(offset);
-    refs[id]?.current?.scrollTo({ y: offset, animated: false });
+    if (id === 'gallery') gridRef.current?.scrollToOffset({ offset, animated: false });
+    else refs[id].current?.scrollTo({ y: offset, animated: false });
   };
   const switchLatest = useLatest(switchTab);
   const onTab = useCallback((next: AttachTab) => switchLatest.current(next), [switchLatest]);
@@ -326,6 +328,7 @@ function GallerySheet() {
                 {camera.stage}
                 <GalleryGrid
                   lib={lib}
+                  scrollRef={gridRef}
                   geometry={geometry}
                   width={width}
                   opened={opened}
