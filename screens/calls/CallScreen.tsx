@@ -166,8 +166,7 @@ export function CallScreen() {
         <DraggableVideo
           width={108}
           height={152}
-          // Below the name and status, so it never covers them.
-          margin={{ side: 16, top: Math.max(insets.top + 56, topEdge + 8), bottom: insets.bottom + 120 }}
+          margin={{ side: 16, top: insets.top + 56, bottom: insets.bottom + 120 }}
           startAt="top-right"
           onTap={() => setSwapped((s) => !s)}
           testID="call-tile"

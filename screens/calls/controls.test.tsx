@@ -239,13 +239,17 @@ describe('screen picker', () => {
     expect(openScreenPicker()).toBe(false);
   });
 
-  test("a replaced opener's undo leaves the newer one", () => {
+  test("a replaced opener's undo leaves the newer one; the newer one's undo brings no earlier one back", () => {
     const offA = registerScreenPicker(() => false);
     const offB = registerScreenPicker(() => true);
     offA();
     expect(openScreenPicker()).toBe(true);
     offB();
+    const offC = registerScreenPicker(() => true);
+    const offD = registerScreenPicker(() => false);
+    offD();
     expect(openScreenPicker()).toBe(false);
+    offC();
   });
 });
 

@@ -83,22 +83,35 @@ describe('composer: sending', () => {
     expect(getDraft('c1')).toBe('left over');
   });
 
-  it('does nothing for a blank text', () => {
-    const { onSend, type, send } = setup();
+  it('a blank text shows the microphone where voice is not turned off, and an inactive send button where it is', () => {
+    const { type } = setup();
     type(' \n ');
-    send();
-    expect(onSend).not.toHaveBeenCalled();
+    expect(screen.getByTestId('mic-button').props.accessibilityLabel).toBe('Voice message');
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+    screen.unmount();
+    const noVoice = setup({ voiceAllowed: false });
+    noVoice.type(' \n ');
+    noVoice.send();
+    expect(noVoice.onSend).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
   });
 
-  it('insert appends and cuts at 4000; a longer text is never sent', () => {
-    const { onSend, insertRef, type, send, field } = setup();
-    type('a'.repeat(3990));
-    act(() => insertRef.current?.('b'.repeat(20)));
-    expect(field().props.value).toHaveLength(MAX_TEXT_LENGTH);
-    type('c'.repeat(MAX_TEXT_LENGTH + 1));
-    send();
-    expect(onSend).not.toHaveBeenCalled();
+  it('insert appends and cuts at 4000; a code rewrite past 4000 is kept whole and sent', () => {
+    jest.useFakeTimers();
+    try {
+      const { onSend, insertRef, type, send, field } = setup();
+      type('a'.repeat(3990));
+      act(() => insertRef.current?.('b'.repeat(20)));
+      expect(field().props.value).toHaveLength(MAX_TEXT_LENGTH);
+      fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 0, end: MAX_TEXT_LENGTH } } });
+      act(() => jest.advanceTimersByTime(160));
+      fireEvent.press(screen.getByRole('button', { name: 'Code' }));
+      expect(field().props.value).toHaveLength(MAX_TEXT_LENGTH + 2);
+      send();
+      expect(onSend).toHaveBeenCalledWith(`\`${'a'.repeat(3990)}${'b'.repeat(10)}\``, undefined);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each<[string, string | undefined, string]>([

@@ -341,5 +341,5 @@ export function attachFiles(files: MediaInput[]): void {
 export const sendPollBody = (body: string): void => handlersNow()?.poll?.send(body);
 export const sendContactCard = (card: ContactCardBody): void => handlersNow()?.contact?.(card);
 /** Whether the session's chat offers a live location; read once when the attach screen opens. */
-export const liveOffered = (): boolean => handlersNow()?.location?.live ?? false;
-export const sendPickedLocation = (pick: LocationPick): void => handlersNow()?.location?.onPick(pick);
+export const liveLocationOffered = (): boolean => handlersNow()?.location?.live ?? false;
+export const sendLocationPick = (pick: LocationPick): void => handlersNow()?.location?.onPick(pick);
