@@ -58,6 +58,32 @@ test('with German chosen, the first screen of a fresh start is German', async ()
   });
 });
 
+test('with German chosen but its table out of reach, the start follows the browser in English', async () => {
+  // The German table is a script of its own, fetched at the start: here it never arrives.
+  const p = await openPage(e2e.browser, e2e.web.url, {
+    initScript: CHOOSE_GERMAN,
+    originOnly: true,
+    allow: [{ url: /\/_expo\/static\/js\//, why: 'the German table is held back by the test' }],
+  });
+  await p.page.route(/\/_expo\/static\/js\/.*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes(notFoundDe.title) && !body.includes(notFoundEn.title)) await route.abort('failed');
+    else await route.fulfill({ response, body });
+  });
+  const path = routeExists('(auth)/index.tsx') ? '/no/such/screen' : '/';
+  await p.page.goto(`${e2e.web.url}${path}`, { waitUntil: 'load' });
+  await withScreenshotOnFailure(p, 'language-table-unreachable', async () => {
+    await p.page.getByText(notFoundEn.title, { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await firstScreenShown(p.page);
+    assert.equal(await p.page.evaluate(() => document.documentElement.lang), 'en');
+    assert.deepEqual(await rawKeys(p.page), []);
+    await p.snapshot('language-table-unreachable');
+    p.errors.splice(0, p.errors.length, ...p.errors.filter((e) => !e.startsWith('Failed to load resource')));
+    assert.deepEqual(p.errors, []);
+  });
+});
+
 test('with German chosen, the appearance screen of a signed-in start is titled in German', async (t) => {
   if (!routeExists('(app)/appearance.tsx')) {
     cannotRun(t, 'the appearance screen is not in this build');
