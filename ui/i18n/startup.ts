@@ -18,7 +18,7 @@ export async function prepareLanguage(): Promise<LanguagePreference> {
 }
 
 /** Not ready (preference "system") until the stored choice is applied; nothing reported after unmount. */
-export function useLanguageStartup(): { ready: boolean; preference: LanguagePreference } {
+export function useLanguageBootstrap(): { ready: boolean; preference: LanguagePreference } {
   const [state, setState] = useState<{ ready: boolean; preference: LanguagePreference }>({
     ready: false,
     preference: 'system',
