@@ -6,7 +6,7 @@ import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from './languages
 
 export type DateFieldOptions = Pick<
   Intl.DateTimeFormatOptions,
-  'weekday' | 'day' | 'month' | 'year' | 'hour' | 'minute'
+  'weekday' | 'day' | 'month' | 'year' | 'hour' | 'minute' | 'dateStyle' | 'timeStyle'
 >;
 
 export function currentLanguage(): LanguageCode {

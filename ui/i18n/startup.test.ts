@@ -1,7 +1,7 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { kvTwin } from '@/platform/testing';
-import { i18n, prepareLanguage, useLanguageStartup } from '@/ui/i18n';
+import { i18n, prepareLanguage, useLanguageBootstrap } from '@/ui/i18n';
 
 import { createTexts, type TableSource } from './setup';
 
@@ -30,7 +30,7 @@ test('a failed switch reports "system"', async () => {
 
 test('the start-up hook is not ready, as "system", until the choice is applied', async () => {
   kvTwin.seed({ 'velnor.language': 'de' });
-  const { result } = renderHook(() => useLanguageStartup());
+  const { result } = renderHook(() => useLanguageBootstrap());
   expect(result.current).toEqual({ ready: false, preference: 'system' });
   await waitFor(() => expect(result.current).toEqual({ ready: true, preference: 'de' }));
   expect(i18n.language).toBe('de');

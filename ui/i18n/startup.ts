@@ -37,7 +37,7 @@ export async function prepareLanguage(texts: I18n = i18n): Promise<LanguagePrefe
 }
 
 /** Not ready (preference "system") until the stored choice is applied; nothing reported after unmount. */
-export function useLanguageStartup(): { ready: boolean; preference: LanguagePreference } {
+export function useLanguageBootstrap(): { ready: boolean; preference: LanguagePreference } {
   const [state, setState] = useState<{ ready: boolean; preference: LanguagePreference }>({
     ready: false,
     preference: 'system',

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { nameColors } from '@/services/people/nameColors';
 import { applyFlags } from '@/services/flags';
-import { ThemeProvider, useTheme, type CustomTheme } from '@/ui/theme';
+import { AppThemeProvider, useTheme, type CustomTheme } from '@/ui/theme';
 import { APPEARANCE_DEFAULTS, getAppearancePrefs, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { AppearanceScreen } from './AppearanceScreen';
 
@@ -24,10 +24,10 @@ const shown = () => String(screen.getByTestId('probe').props.children);
 function show(themeId = 'white', customs: CustomTheme[] = []) {
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider initialThemeId={themeId} initialCustoms={customs}>
+      <AppThemeProvider initialThemeId={themeId} initialCustoms={customs}>
         <Probe />
         <AppearanceScreen />
-      </ThemeProvider>
+      </AppThemeProvider>
     </SafeAreaProvider>,
   );
 }
