@@ -107,7 +107,7 @@ test('the popover menu: it opens at its row, picks an item, and Escape closes it
   });
 });
 
-test('the slide-up sheet: the pinned list rises over the chat, a pick closes it, Escape closes it', async () => {
+test('the slide-up sheet: the pinned list rises over the chat, a pick, Escape or a drag down closes it', async () => {
   const ann = person(e2e.web.service, 'Ann');
   const bob = person(e2e.web.service, 'Bob');
   const chat = privateChatWith(e2e.web.service, ann, bob, 'First of all');
@@ -137,6 +137,31 @@ test('the slide-up sheet: the pinned list rises over the chat, a pick closes it,
 
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+
+    // Dragged down by its grip, the sheet follows; a short drag springs back, a long one closes it.
+    await open();
+    await page.waitForTimeout(500);
+    const grip = (await page.getByTestId('sheet-grip').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    // A finger's drag, as a phone sends it.
+    const dragBy = async (dy: number, look?: string) => {
+      const x = grip.x + grip.width / 2;
+      const y = grip.y + grip.height / 2;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] });
+        await page.waitForTimeout(30);
+      }
+      if (look) await p.snapshot(look);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const rest = (await sheet.boundingBox())!;
+    await dragBy(40, 'sheet-dragged');
+    await page.waitForTimeout(800);
+    assert.ok(Math.abs((await sheet.boundingBox())!.y - rest.y) < 2, 'a short drag springs back');
+    await dragBy(200);
+    await sheet.waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    await cdp.detach();
 
     // A pick closes the sheet.
     await open();

@@ -13,7 +13,7 @@ import { Modal } from './Modal';
 import { modalsOpenCount, setModalsHidden } from './modalRegistry';
 import { personNames } from './PersonRow';
 import { SegmentedControl } from './SegmentedControl';
-import { RadioGroup } from './SettingsKit';
+import { CenterAction, RadioGroup } from './SettingsKit';
 import { safeArea } from './testWrapper';
 import { shownStyle } from './Text';
 
@@ -178,6 +178,15 @@ describe('RadioGroup', () => {
     expect(onChange).toHaveBeenCalledWith('everyone');
     expect(hapticsTwin.played()).toEqual(['warning', 'selection']);
   });
+});
+
+test('CenterAction draws its icon before the label and plays the selection haptic before its action', () => {
+  const onPress = jest.fn(() => expect(hapticsTwin.played()).toEqual(['selection']));
+  render(<CenterAction label="Reset" icon={<RNText>icon</RNText>} onPress={onPress} />);
+  const button = screen.getByRole('button');
+  expect(button).toHaveTextContent('iconReset');
+  fireEvent.press(button);
+  expect(onPress).toHaveBeenCalledTimes(1);
 });
 
 describe('fields', () => {
