@@ -50,15 +50,27 @@ describe('the store', () => {
     await settle();
   });
 
-  it('the strip and the card mounted together ask once; a mount later on asks again', async () => {
-    get.mockResolvedValue({ items: [strip('a')] });
-    renderHook(() => [useAnnouncements('en'), useAnnouncements('en')]);
+  it('every mount asks: mounted together they share one request, a mount after its answer asks again', async () => {
+    let answer!: (v: unknown) => void;
+    get.mockImplementationOnce(() => new Promise((r) => (answer = r))).mockResolvedValue({ items: [strip('b')] });
+    const together = renderHook(() => [useAnnouncements('en'), useAnnouncements('en')]);
     await settle();
     expect(get).toHaveBeenCalledTimes(1);
-    jest.setSystemTime(1_000_000 + 60_000);
+    await act(async () => answer({ items: [strip('a')] }));
+    expect(together.result.current.map((l) => l.map((a) => a.id))).toEqual([['a'], ['a']]);
+    // No time has passed: a mount now still asks.
     renderHook(() => useAnnouncements('en'));
     await settle();
     expect(get).toHaveBeenCalledTimes(2);
+    expect(together.result.current[0]!.map((a) => a.id)).toEqual(['b']);
+    // A new language does not wait for a request of another one.
+    let slow!: (v: unknown) => void;
+    get.mockImplementationOnce(() => new Promise((r) => (slow = r)));
+    renderHook(() => useAnnouncements('de'));
+    renderHook(() => useAnnouncements('fr'));
+    await settle();
+    expect(get.mock.calls.slice(2).map((c) => String(c[0]).slice(-7))).toEqual(['lang=de', 'lang=fr']);
+    await act(async () => slow({ items: [] }));
   });
 
   it('a failed fetch keeps the open list; closed ids stay closed and the last 200 are stored', async () => {
@@ -121,7 +133,11 @@ describe('the strip and the sheet', () => {
     act(() => alert.mock.calls[0]![2]!.find((b) => b.text === 'Close')!.onPress!());
     expect(alert).toHaveBeenCalledTimes(2);
     const [title, body, buttons] = alert.mock.calls[1]!;
-    expect([title, body, buttons!.map((b) => b.text)]).toEqual(['Second', 'More', ['Open', 'Close']]);
+    expect([title, body, buttons!.map((b) => [b.text, b.style ?? 'default', b.isPreferred === true])]).toEqual([
+      'Second',
+      'More',
+      [['Open', 'default', true], ['Close', 'cancel', false]],
+    ]);
     alert.mockRestore();
   });
 });
