@@ -49,7 +49,7 @@ function fetchAnnouncements(language: string, force: boolean): Promise<void> {
   lastFetch = Date.now();
   const mine = (latestFetch += 1);
   const query = new URLSearchParams({ platform: clientPlatform(), version: installedVersion() || '', lang });
-  const done = (async () => {
+  const request = async () => {
     try {
       const answer = await api.get<Record<string, unknown>>(`${DiagPaths.announcements}?${query.toString()}`);
       const list = answer?.[ANNOUNCEMENTS_FIELD];
@@ -61,11 +61,13 @@ function fetchAnnouncements(language: string, force: boolean): Promise<void> {
     } catch {
       // The last known list stays.
     } finally {
-      if (asking?.done === done) asking = null;
+      if (asking === entry) asking = null;
     }
-  })();
-  asking = { lang, done };
-  return done;
+  };
+  const entry = { lang, done: Promise.resolve() };
+  asking = entry;
+  entry.done = request();
+  return entry.done;
 }
 
 async function readClosed(): Promise<void> {
