@@ -50,27 +50,24 @@ describe('the store', () => {
     await settle();
   });
 
-  it('every mount asks: mounted together they share one request, a mount after its answer asks again', async () => {
-    let answer!: (v: unknown) => void;
-    get.mockImplementationOnce(() => new Promise((r) => (answer = r))).mockResolvedValue({ items: [strip('b')] });
+  it('every mount asks, also right after another; the latest answer stands; a return asks once for all users', async () => {
+    let first!: (v: unknown) => void;
+    get.mockImplementationOnce(() => new Promise((r) => (first = r))).mockResolvedValue({ items: [strip('a')] });
     const together = renderHook(() => [useAnnouncements('en'), useAnnouncements('en')]);
     await settle();
-    expect(get).toHaveBeenCalledTimes(1);
-    await act(async () => answer({ items: [strip('a')] }));
+    expect(get).toHaveBeenCalledTimes(2);
+    // The first request answers last: its list is older than the one shown.
+    await act(async () => first({ items: [strip('old')] }));
     expect(together.result.current.map((l) => l.map((a) => a.id))).toEqual([['a'], ['a']]);
     // No time has passed: a mount now still asks.
     renderHook(() => useAnnouncements('en'));
     await settle();
-    expect(get).toHaveBeenCalledTimes(2);
-    expect(together.result.current[0]!.map((a) => a.id)).toEqual(['b']);
-    // A new language does not wait for a request of another one.
-    let slow!: (v: unknown) => void;
-    get.mockImplementationOnce(() => new Promise((r) => (slow = r)));
-    renderHook(() => useAnnouncements('de'));
-    renderHook(() => useAnnouncements('fr'));
+    expect(get).toHaveBeenCalledTimes(3);
+    jest.setSystemTime(1_000_000 + 300_000);
+    appStateTwin.set('background');
+    appStateTwin.set('active');
+    expect(get).toHaveBeenCalledTimes(4);
     await settle();
-    expect(get.mock.calls.slice(2).map((c) => String(c[0]).slice(-7))).toEqual(['lang=de', 'lang=fr']);
-    await act(async () => slow({ items: [] }));
   });
 
   it('a failed fetch keeps the open list; closed ids stay closed and the last 200 are stored', async () => {

@@ -37,37 +37,23 @@ function recompute(): void {
 const isAnnouncement = (v: unknown): v is Announcement =>
   typeof v === 'object' && v !== null && typeof (v as Announcement).id === 'string' && typeof (v as Announcement).title === 'string';
 
-let asking: { lang: string; done: Promise<void> } | null = null;
-
-function fetchAnnouncements(language: string, force: boolean): Promise<void> {
+async function fetchAnnouncements(language: string, force: boolean): Promise<void> {
   // A mount or a new language always asks; a return to the foreground at most once in five minutes.
-  if (!force && Date.now() - lastFetch < FETCH_EVERY_MS) return Promise.resolve();
-  const lang = language.slice(0, 2);
-  // A mount while a request of its language is on its way takes that request's answer, which comes after the
-  // mount all the same: the strip and the card, mounted together, ask the service once.
-  if (force && asking?.lang === lang) return asking.done;
+  if (!force && Date.now() - lastFetch < FETCH_EVERY_MS) return;
   lastFetch = Date.now();
   const mine = (latestFetch += 1);
-  const query = new URLSearchParams({ platform: clientPlatform(), version: installedVersion() || '', lang });
-  const request = async () => {
-    try {
-      const answer = await api.get<Record<string, unknown>>(`${DiagPaths.announcements}?${query.toString()}`);
-      const list = answer?.[ANNOUNCEMENTS_FIELD];
-      if (!Array.isArray(list)) return;
-      // The answer of the latest request wins when requests overlap.
-      if (mine !== latestFetch) return;
-      all = list.filter(isAnnouncement);
-      recompute();
-    } catch {
-      // The last known list stays.
-    } finally {
-      if (asking === entry) asking = null;
-    }
-  };
-  const entry = { lang, done: Promise.resolve() };
-  asking = entry;
-  entry.done = request();
-  return entry.done;
+  const query = new URLSearchParams({ platform: clientPlatform(), version: installedVersion() || '', lang: language.slice(0, 2) });
+  try {
+    const answer = await api.get<Record<string, unknown>>(`${DiagPaths.announcements}?${query.toString()}`);
+    const list = answer?.[ANNOUNCEMENTS_FIELD];
+    if (!Array.isArray(list)) return;
+    // The answer of the latest request wins when requests overlap.
+    if (mine !== latestFetch) return;
+    all = list.filter(isAnnouncement);
+    recompute();
+  } catch {
+    // The last known list stays.
+  }
 }
 
 async function readClosed(): Promise<void> {
@@ -125,6 +111,5 @@ export function resetAnnouncementsForTests(): void {
   lastFetch = 0;
   open = [];
   latestFetch = 0;
-  asking = null;
   listeners.clear();
 }
