@@ -8,6 +8,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { callAs } from '../devservice/testing';
+import { API_PREFIX, ChatPaths } from '../service/wire';
 import { person, worldOf } from './chatSeed';
 import { pictureDrawn, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { photoPng } from './photo';
@@ -221,5 +222,37 @@ test('a subscriber’s message reaches the admins’ list with its count and is 
     await shot(p, 'inbox-thread-admin');
     await seenText(b.page, 'At noon');
     await shot(b, 'inbox-thread-own');
+  });
+});
+
+test('the own inbox thread opened by its address works before the chat list has come, untitled', async () => {
+  const service = e2e.web.service;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+  const channel = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Harbour news', description: '', memberIds: [ann.user.id] })).body!;
+  await callAs(service, accessToken, 'PATCH', `/rooms/${channel.id}`, { messages: true });
+
+  const b = await openSignedIn(e2e.browser, e2e.web, ann, '/');
+  await loopbackOnly(b.page);
+  await withScreenshotOnFailure(b, 'inbox-before-list', async () => {
+    // The chat list is held back, so the store has no record of the channel.
+    let holding = true;
+    const held: (() => Promise<void>)[] = [];
+    await b.page.route(
+      (u) => u.pathname === `${API_PREFIX}${ChatPaths.chats}`,
+      (route) => (holding ? void held.push(() => route.continue()) : route.continue()),
+    );
+    await b.page.goto(`${e2e.web.url}/channel-inbox-thread/${enc(channel.id)}/me`, { waitUntil: 'load' });
+    await seenText(b.page, 'Your message goes to the admins of this channel. They will see your name. Nobody else can read it.');
+    assert.equal(await b.page.getByText('Harbour news', { exact: true }).filter({ visible: true }).count(), 0);
+    await b.page.getByRole('textbox', { name: 'Message' }).fill('Is the ferry running?');
+    await tap(b.page, 'Send');
+    await seenText(b.page, 'Is the ferry running?');
+    await shot(b, 'inbox-thread-untitled');
+    assert.ok(held.length > 0, 'the chat list was asked for');
+    holding = false;
+    for (const go of held.splice(0)) await go();
+    await seenText(b.page, 'Harbour news');
   });
 });
