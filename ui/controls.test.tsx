@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text as RNText, View } from 'react-native';
+import { createRef } from 'react';
+import { StyleSheet, Text as RNText, View, type TextInput as RNTextInput } from 'react-native';
 
 import { hapticsTwin } from '@/platform/testing';
 
@@ -195,14 +196,17 @@ describe('fields', () => {
     expect(StyleSheet.flatten(screen.getByTestId('f').props.style)).toMatchObject({ borderWidth: 1, borderColor: '#F2786B' });
   });
 
-  test('the clear button shows with a value and empties it with the tap haptic', () => {
+  test('the clear button shows with a value and empties it with the tap haptic, the focus kept in the field', () => {
     const onChangeText = jest.fn();
-    const view = render(<SearchField value="" onChangeText={onChangeText} placeholder="Search" height={50} />);
+    const input = createRef<RNTextInput>();
+    const view = render(<SearchField value="" onChangeText={onChangeText} placeholder="Search" height={50} inputRef={input} />);
     expect(screen.queryByRole('button')).toBeNull();
-    view.rerender(<SearchField value="a" onChangeText={onChangeText} placeholder="Search" height={50} />);
+    view.rerender(<SearchField value="a" onChangeText={onChangeText} placeholder="Search" height={50} inputRef={input} />);
+    const focus = jest.spyOn(input.current!, 'focus');
     fireEvent.press(screen.getByRole('button'));
     expect(onChangeText).toHaveBeenCalledWith('');
     expect(hapticsTwin.played()).toEqual(['tap']);
+    expect(focus).toHaveBeenCalledTimes(1);
   });
 });
 
