@@ -32,11 +32,12 @@ export function Shutter() {
   const hold = Gesture.LongPress()
     .minDuration(HOLD_MS)
     .maxDistance(4000)
+    .withTestId('camera-shutter-hold')
     .onStart(() => scheduleOnRN(beginHold))
-    .onFinalize((_e, success) => {
-      if (success) scheduleOnRN(endHold);
-    });
+    // A hold that began ends its recording however it ends, a cancelled touch too.
+    .onEnd(() => scheduleOnRN(endHold));
   const tap = Gesture.Tap()
+    .withTestId('camera-shutter-tap')
     .maxDuration(HOLD_MS)
     .onEnd((_e, success) => {
       if (success) scheduleOnRN(shutterTap);

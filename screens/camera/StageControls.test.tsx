@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { makeMutable } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -119,5 +121,36 @@ describe('stage controls', () => {
     setActiveStage(stage);
     fireEvent.press(screen.getByLabelText('Switch camera'));
     expect(stage.flip).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['right', 412 - 24 - 22],
+    ['left', 24 + 22],
+  ] as const)('turned %s, the lens chips stand centred on the lens slot, away from the shutter', (turn, slotCentre) => {
+    const chips = [
+      { zoom: 1, label: '0.5' },
+      { zoom: 2, label: '1' },
+    ];
+    controls({ turn, zoomInfo: { min: 1, max: 20, main: 2, chips, smooth: true } });
+    act(() => fireEvent(screen.getByTestId('camera-preview').parent!.parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } } }));
+    const box = screen.getByTestId('camera-side-chips');
+    const { left, width } = Object.assign({}, ...[box.props.style].flat(3)) as { left: number; width: number };
+    expect(left + width / 2).toBe(slotCentre);
+  });
+
+  it.each([
+    ['released', State.END],
+    ['cancelled', State.CANCELLED],
+  ])('a hold on the shutter that is %s stops its recording', (_how, end) => {
+    const handle: CameraHandle = { takePhoto: jest.fn(), startVideo: jest.fn(async () => true), stopVideo: jest.fn(), focusAt: jest.fn() };
+    setSurface(handle);
+    setActiveStage({ flash: 'off', videoKind: false, audio: true, recordingFrom: jest.fn(), shot: jest.fn(), failed: jest.fn(), flip: jest.fn() });
+    controls();
+    // Recording already: the hold's own start is refused, and only its end is seen at work.
+    captureFlags.recording = true;
+    act(() => fireGestureHandler(getByGestureTestId('camera-shutter-hold'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: end }]));
+    act(() => jest.runOnlyPendingTimers());
+    expect(captureFlags.holding).toBe(false);
+    expect(handle.stopVideo).toHaveBeenCalled();
   });
 });

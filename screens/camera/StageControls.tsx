@@ -27,9 +27,16 @@ import { cameraLog } from './cameraLog';
 import { setLastCameraKind } from './cameraPrefs';
 import { pinchZoom, zoomLabel } from './lenses';
 import type { FlashMode } from './shots';
-import { Shutter } from './Shutter';
+import { SHUTTER, Shutter } from './Shutter';
 import { FlashGlyph, LensButton, RoundButton, Upright, UprightLabel } from './stageButtons';
 import { useStage } from './stageModel';
+
+const BOTTOM_SIDE = 24;
+const BOTTOM_GAP = 16;
+const SLOT = 44;
+const SIDE_CHIPS_WIDTH = 240;
+/** How far left of the lens slot the turned strip's box begins, so that it is centred on the slot. */
+const SIDE_CHIPS_SHIFT = (SIDE_CHIPS_WIDTH - SLOT) / 2;
 
 export function nextFlash(flash: FlashMode): FlashMode {
   return flash === 'off' ? 'auto' : flash === 'auto' ? 'on' : 'off';
@@ -263,7 +270,7 @@ function BottomBar({ pinching }: { pinching: SharedValue<number> }) {
   const chips = zoomInfo?.chips ?? [];
   const lensSlot = <View style={styles.slot} />;
   return (
-    <View style={[styles.bottom, { bottom: insets.bottom + 16 }]} pointerEvents="box-none">
+    <View style={[styles.bottom, { bottom: insets.bottom + BOTTOM_GAP }]} pointerEvents="box-none">
       {zoomInfo?.smooth ? (
         <Animated.View pointerEvents="none" style={[styles.badge, { backgroundColor: theme.colors.overMedia }, badge]}>
           <Text style={styles.chipText}>{badgeShown}</Text>
@@ -286,15 +293,18 @@ function BottomBar({ pinching }: { pinching: SharedValue<number> }) {
   );
 }
 
-/** The lens chips of a phone on its side, turned as one strip beside the shutter. */
+/** The lens chips of a phone on its side, turned as one strip in the lens slot beside the shutter. */
 function SideChips({ width }: { width: number }) {
   const insets = useSafeAreaInsets();
   const { zoom, zoomInfo, turn, iconTurn } = useStage((s) => s);
   const noTurn = useSharedValue(0);
   const chips = zoomInfo?.chips ?? [];
   if ((turn !== 'left' && turn !== 'right') || chips.length === 0) return null;
+  // The slot stands at the side away from the flip button; the strip's box is centred on it.
+  const slotLeft = turn === 'right' ? width - BOTTOM_SIDE - SLOT : BOTTOM_SIDE;
+  const slotBottom = insets.bottom + BOTTOM_GAP + (SHUTTER - SLOT) / 2;
   return (
-    <View style={[styles.sideChips, { bottom: insets.bottom + 16, left: width / 2 - 120 }]} pointerEvents="box-none">
+    <View style={[styles.sideChips, { bottom: slotBottom, left: slotLeft - SIDE_CHIPS_SHIFT }]} pointerEvents="box-none" testID="camera-side-chips">
       <Upright turn={iconTurn} style={styles.chips}>
         {chips.map((chip, i) => (
           <LensButton key={chip.label} chips={chips} index={i} chip={chip} zoom={zoom} upright={noTurn} />
@@ -327,7 +337,7 @@ const styles = StyleSheet.create({
   clock: { height: 32, borderRadius: 16, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   clockText: { color: '#fff', fontSize: 15, fontWeight: '600' },
-  bottom: { position: 'absolute', left: 24, right: 24, alignItems: 'center', gap: 16 },
+  bottom: { position: 'absolute', left: BOTTOM_SIDE, right: BOTTOM_SIDE, alignItems: 'center', gap: 16 },
   badge: { position: 'absolute', top: -48, height: 32, minWidth: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   chips: { flexDirection: 'row', gap: 4, borderRadius: 20, padding: 4 },
   chipText: { color: '#fff', fontSize: 13, lineHeight: 16, fontWeight: '600' },
@@ -338,5 +348,5 @@ const styles = StyleSheet.create({
   row: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   slot: { width: 44, height: 44 },
   focusRing: { position: 'absolute', left: 0, top: 0, width: 72, height: 72, borderRadius: 36, borderWidth: 1.5, borderColor: '#fff' },
-  sideChips: { position: 'absolute', width: 240, alignItems: 'center' },
+  sideChips: { position: 'absolute', width: SIDE_CHIPS_WIDTH, height: SLOT, alignItems: 'center', justifyContent: 'center' },
 });
