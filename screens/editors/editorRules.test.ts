@@ -110,7 +110,7 @@ describe('the hint line', () => {
     [{ scene: { ...firstScene('sticker', PHOTO), cutout: true }, subjects: 2 }, 'mediaEditor.chooseHint'],
     [{ cutout: 'manual' as const }, 'mediaEditor.cutoutManual'],
     [{ cutout: 'manual' as const, tool: 'text' as const }, 'mediaEditor.cutoutManual'],
-    [{ mode: 'photo' as const, tool: 'adjust' as const }, 'mediaEditor.adjustHint'],
+    [{ mode: 'photo' as const, tool: 'adjust' as const }, 'mediaEditor.moveHint'],
     [{ mode: 'photo' as const, tool: 'text' as const }, 'mediaEditor.moveHint'],
     [{}, 'mediaEditor.moveHint'],
   ])('%o shows %s', (over, key) => {

@@ -165,8 +165,6 @@ export function hintKey({ mode, animated, tool, cutout, scene, subjects }: HintF
   if (cutout === 'failed') return 'mediaEditor.cutoutFailed';
   if (tool === 'crop' || tool === 'hide' || tool === 'erase' || tool === 'restore') return `mediaEditor.${tool}Hint`;
   if (tool === 'brush') return 'mediaEditor.brushHint';
-  // The sliders take no finger on the photo: the hint of moving and turning would mislead here.
-  if (tool === 'adjust') return 'mediaEditor.adjustHint';
   if (scene && scene.cutout && scene.masked && subjects > 1) return 'mediaEditor.chooseHint';
   if (mode === 'sticker' && cutout === 'manual' && (!scene || scene.strokes.length === 0)) return 'mediaEditor.cutoutManual';
   return 'mediaEditor.moveHint';

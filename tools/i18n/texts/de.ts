@@ -1212,7 +1212,6 @@ const texts: Record<string, string> = {
   'mediaEditor.eraseHint': 'Radiere mit einem Finger weg, was nicht gebraucht wird. Mit zwei Fingern verschiebst du das Foto.',
   'mediaEditor.restoreHint': 'Fahre mit einem Finger über das, was zurückkommen soll. Mit zwei Fingern verschiebst du das Foto.',
   'mediaEditor.cropHint': 'Ziehe an einer Kante oder Ecke des Rahmens oder verschiebe das Foto darunter.',
-  'mediaEditor.adjustHint': 'Wähle, was du ändern willst, und ziehe den Regler, oder tippe auf Auto.',
   'mediaEditor.size': 'Größe',
   'mediaEditor.color': 'Farbe',
   'mediaEditor.brightness': 'Helligkeit',

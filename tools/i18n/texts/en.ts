@@ -1189,7 +1189,6 @@ const texts: Record<string, string> = {
   'mediaEditor.eraseHint': 'Erase what is not needed with a finger. Two fingers move the photo.',
   'mediaEditor.restoreHint': 'Run a finger over what to bring back. Two fingers move the photo.',
   'mediaEditor.cropHint': 'Drag an edge or a corner of the frame, or move the photo under it.',
-  'mediaEditor.adjustHint': 'Pick what to change and drag the slider, or tap Auto.',
   'mediaEditor.size': 'Size',
   'mediaEditor.color': 'Colour',
   'mediaEditor.brightness': 'Brightness',

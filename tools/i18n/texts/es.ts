@@ -1223,7 +1223,6 @@ const texts: Record<string, string> = {
   'mediaEditor.eraseHint': 'Borra con un dedo lo que no necesites. Con dos dedos se mueve la foto.',
   'mediaEditor.restoreHint': 'Pasa un dedo por lo que quieras recuperar. Con dos dedos se mueve la foto.',
   'mediaEditor.cropHint': 'Arrastra un borde o una esquina del marco, o mueve la foto debajo.',
-  'mediaEditor.adjustHint': 'Elige qué cambiar y arrastra el control, o toca Auto.',
   'mediaEditor.size': 'Tamaño',
   'mediaEditor.color': 'Color',
   'mediaEditor.brightness': 'Brillo',

@@ -1222,7 +1222,6 @@ const texts: Record<string, string> = {
   "mediaEditor.eraseHint": "Effacez avec un doigt ce qui est inutile. Deux doigts déplacent la photo.",
   "mediaEditor.restoreHint": "Passez un doigt sur ce qu’il faut faire revenir. Deux doigts déplacent la photo.",
   "mediaEditor.cropHint": "Faites glisser un bord ou un coin du cadre, ou déplacez la photo en dessous.",
-  "mediaEditor.adjustHint": "Choisissez ce qu’il faut changer et faites glisser le curseur, ou touchez Auto.",
   "mediaEditor.size": "Taille",
   "mediaEditor.color": "Couleur",
   "mediaEditor.brightness": "Luminosité",

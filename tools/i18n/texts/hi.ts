@@ -1212,7 +1212,6 @@ const texts: Record<string, string> = {
   'mediaEditor.eraseHint': 'जो नहीं चाहिए उसे उँगली से मिटाएँ। दो उँगलियों से फ़ोटो खिसकती है।',
   'mediaEditor.restoreHint': 'जो वापस लाना है उस पर उँगली फेरें। दो उँगलियों से फ़ोटो खिसकती है।',
   'mediaEditor.cropHint': 'फ़्रेम का कोई किनारा या कोना खींचें, या उसके नीचे फ़ोटो खिसकाएँ।',
-  'mediaEditor.adjustHint': 'जो बदलना है उसे चुनें और स्लाइडर खींचें, या «ऑटो» पर टैप करें।',
   'mediaEditor.size': 'आकार',
   'mediaEditor.color': 'रंग',
   'mediaEditor.brightness': 'चमक',

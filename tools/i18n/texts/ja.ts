@@ -1204,7 +1204,6 @@ const texts: Record<string, string> = {
   'mediaEditor.eraseHint': '不要な部分を指で消してください。2本の指で写真を動かせます。',
   'mediaEditor.restoreHint': '元に戻したい部分を指でなぞってください。2本の指で写真を動かせます。',
   'mediaEditor.cropHint': '枠の辺や角をドラッグするか、枠の下で写真を動かしてください。',
-  'mediaEditor.adjustHint': '変更する項目を選んでスライダーをドラッグするか、「自動」をタップしてください。',
   'mediaEditor.size': 'サイズ',
   'mediaEditor.color': '色',
   'mediaEditor.brightness': '明るさ',

@@ -1223,7 +1223,6 @@ const texts: Record<string, string> = {
   'mediaEditor.eraseHint': 'Apague com o dedo o que não for necessário. Dois dedos movem a foto.',
   'mediaEditor.restoreHint': 'Passe o dedo sobre o que quer trazer de volta. Dois dedos movem a foto.',
   'mediaEditor.cropHint': 'Arraste uma borda ou um canto da moldura, ou mova a foto embaixo dela.',
-  'mediaEditor.adjustHint': 'Escolha o que alterar e arraste o controle, ou toque em Auto.',
   'mediaEditor.size': 'Tamanho',
   'mediaEditor.color': 'Cor',
   'mediaEditor.brightness': 'Brilho',

@@ -1232,7 +1232,6 @@ const texts: Record<string, string> = {
   'mediaEditor.eraseHint': 'Сотрите пальцем лишнее. Двумя пальцами можно двигать фото.',
   'mediaEditor.restoreHint': 'Проведите пальцем по тому, что нужно вернуть. Двумя пальцами можно двигать фото.',
   'mediaEditor.cropHint': 'Перетащите край или угол рамки или сдвиньте фото под ней.',
-  'mediaEditor.adjustHint': 'Выберите, что изменить, и передвиньте ползунок или нажмите «Авто».',
   'mediaEditor.size': 'Размер',
   'mediaEditor.color': 'Цвет',
   'mediaEditor.brightness': 'Яркость',

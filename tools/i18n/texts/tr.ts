@@ -1213,7 +1213,6 @@ const texts: Record<string, string> = {
   'mediaEditor.eraseHint': 'Gerekmeyen yeri parmağınızla silin. İki parmak fotoğrafı taşır.',
   'mediaEditor.restoreHint': 'Geri getirilecek yerin üzerinden parmağınızı geçirin. İki parmak fotoğrafı taşır.',
   'mediaEditor.cropHint': 'Çerçevenin bir kenarını ya da köşesini sürükleyin veya altındaki fotoğrafı taşıyın.',
-  'mediaEditor.adjustHint': 'Neyi değiştireceğinizi seçip kaydırıcıyı sürükleyin ya da Otomatik’e dokunun.',
   'mediaEditor.size': 'Boyut',
   'mediaEditor.color': 'Renk',
   'mediaEditor.brightness': 'Parlaklık',

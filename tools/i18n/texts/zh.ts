@@ -1204,7 +1204,6 @@ const texts: Record<string, string> = {
   'mediaEditor.eraseHint': '用手指擦除不需要的部分。两根手指可移动照片。',
   'mediaEditor.restoreHint': '用手指划过要恢复的部分。两根手指可移动照片。',
   'mediaEditor.cropHint': '拖动边框的边或角，或在边框下移动照片。',
-  'mediaEditor.adjustHint': '选择要调整的项目并拖动滑块，或轻点“自动”。',
   'mediaEditor.size': '大小',
   'mediaEditor.color': '颜色',
   'mediaEditor.brightness': '亮度',

@@ -20,7 +20,6 @@ export const mediaEditor = {
   eraseHint: 'Radiere mit einem Finger weg, was nicht gebraucht wird. Mit zwei Fingern verschiebst du das Foto.',
   restoreHint: 'Fahre mit einem Finger über das, was zurückkommen soll. Mit zwei Fingern verschiebst du das Foto.',
   cropHint: 'Ziehe an einer Kante oder Ecke des Rahmens oder verschiebe das Foto darunter.',
-  adjustHint: 'Wähle, was du ändern willst, und ziehe den Regler, oder tippe auf Auto.',
   size: 'Größe',
   color: 'Farbe',
   brightness: 'Helligkeit',

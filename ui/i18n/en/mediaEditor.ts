@@ -20,7 +20,6 @@ export const mediaEditor = {
   eraseHint: 'Erase what is not needed with a finger. Two fingers move the photo.',
   restoreHint: 'Run a finger over what to bring back. Two fingers move the photo.',
   cropHint: 'Drag an edge or a corner of the frame, or move the photo under it.',
-  adjustHint: 'Pick what to change and drag the slider, or tap Auto.',
   size: 'Size',
   color: 'Colour',
   brightness: 'Brightness',

@@ -20,7 +20,6 @@ export const mediaEditor = {
   eraseHint: 'Borra con un dedo lo que no necesites. Con dos dedos se mueve la foto.',
   restoreHint: 'Pasa un dedo por lo que quieras recuperar. Con dos dedos se mueve la foto.',
   cropHint: 'Arrastra un borde o una esquina del marco, o mueve la foto debajo.',
-  adjustHint: 'Elige qué cambiar y arrastra el control, o toca Auto.',
   size: 'Tamaño',
   color: 'Color',
   brightness: 'Brillo',

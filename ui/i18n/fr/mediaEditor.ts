@@ -20,7 +20,6 @@ export const mediaEditor = {
   eraseHint: 'Effacez avec un doigt ce qui est inutile. Deux doigts déplacent la photo.',
   restoreHint: 'Passez un doigt sur ce qu’il faut faire revenir. Deux doigts déplacent la photo.',
   cropHint: 'Faites glisser un bord ou un coin du cadre, ou déplacez la photo en dessous.',
-  adjustHint: 'Choisissez ce qu’il faut changer et faites glisser le curseur, ou touchez Auto.',
   size: 'Taille',
   color: 'Couleur',
   brightness: 'Luminosité',

@@ -20,7 +20,6 @@ export const mediaEditor = {
   eraseHint: '필요 없는 부분을 손가락으로 지우세요. 두 손가락으로 사진을 이동합니다.',
   restoreHint: '되살릴 부분을 손가락으로 문지르세요. 두 손가락으로 사진을 이동합니다.',
   cropHint: '틀의 가장자리나 모서리를 끌거나 그 아래의 사진을 이동하세요.',
-  adjustHint: '바꿀 항목을 고르고 슬라이더를 끌거나 “자동”을 탭하세요.',
   size: '크기',
   color: '색상',
   brightness: '밝기',

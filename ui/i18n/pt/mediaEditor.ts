@@ -20,7 +20,6 @@ export const mediaEditor = {
   eraseHint: 'Apague com o dedo o que não for necessário. Dois dedos movem a foto.',
   restoreHint: 'Passe o dedo sobre o que quer trazer de volta. Dois dedos movem a foto.',
   cropHint: 'Arraste uma borda ou um canto da moldura, ou mova a foto embaixo dela.',
-  adjustHint: 'Escolha o que alterar e arraste o controle, ou toque em Auto.',
   size: 'Tamanho',
   color: 'Cor',
   brightness: 'Brilho',

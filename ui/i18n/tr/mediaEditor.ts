@@ -20,7 +20,6 @@ export const mediaEditor = {
   eraseHint: 'Gerekmeyen yeri parmağınızla silin. İki parmak fotoğrafı taşır.',
   restoreHint: 'Geri getirilecek yerin üzerinden parmağınızı geçirin. İki parmak fotoğrafı taşır.',
   cropHint: 'Çerçevenin bir kenarını ya da köşesini sürükleyin veya altındaki fotoğrafı taşıyın.',
-  adjustHint: 'Neyi değiştireceğinizi seçip kaydırıcıyı sürükleyin ya da Otomatik’e dokunun.',
   size: 'Boyut',
   color: 'Renk',
   brightness: 'Parlaklık',

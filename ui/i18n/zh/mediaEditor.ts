@@ -20,7 +20,6 @@ export const mediaEditor = {
   eraseHint: '用手指擦除不需要的部分。两根手指可移动照片。',
   restoreHint: '用手指划过要恢复的部分。两根手指可移动照片。',
   cropHint: '拖动边框的边或角，或在边框下移动照片。',
-  adjustHint: '选择要调整的项目并拖动滑块，或轻点“自动”。',
   size: '大小',
   color: '颜色',
   brightness: '亮度',
