@@ -141,6 +141,8 @@ export interface ChatListModel extends RowHandlers {
   translations: Pick<MessageTranslations, 'shown' | 'asked'>;
   /** How a voice transcript is offered for translation; by default from `translatable` and `autoTranslate`. */
   voiceTranslate?: 'off' | 'ask' | 'auto';
+  /** How near the oldest row, in visible lengths of the list, older messages are asked for; 0.4 by default. */
+  endReachedThreshold?: number;
   mentionQueue: readonly string[];
   onMentionShown: () => void;
   reactionQueue: readonly string[];
