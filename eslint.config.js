@@ -42,6 +42,9 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones }],
       // The type check already fails on a name a namespace import lacks, and this rule was a third of the lint time.
       'import/namespace': 'off',
+      // Texts come through the one useT, which is bound to the app's text instance.
+      'no-restricted-imports': ['error', { paths: [{ name: 'react-i18next', importNames: ['useTranslation'], message: 'Use useT from @/ui/i18n/useT.' }] }],
     },
   },
+  { files: ['ui/i18n/**'], rules: { 'no-restricted-imports': 'off' } },
 ]);

@@ -1,10 +1,9 @@
 // The text field of forms, the shared look of form pages, and the pill-shaped search field.
 import { forwardRef, type Ref } from 'react';
 import { Pressable, type TextInput as RNTextInput, type TextStyle } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { feedback } from '@/services/feedback';
-import { i18n } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
 import { Fonts, Radius, Spacing, makeStyles, useColors } from '@/ui/theme';
 
 import { Glass } from './Button';
@@ -79,7 +78,7 @@ export type SearchInputProps = Omit<SearchFieldProps, 'height'>;
 export function SearchInput({ value, onChangeText, placeholder, autoFocus, onFocus, onBlur, inputRef }: SearchInputProps) {
   const styles = useSearchStyles();
   const colors = useColors();
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useT();
   return (
     <>
       <Icon name="search" size={20} color={colors.inkFaint} />
