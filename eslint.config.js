@@ -36,7 +36,8 @@ const zones = [
 
 module.exports = defineConfig([
   require('eslint-config-expo/flat'),
-  { ignores: ['dist/*', '.expo/*', 'public/*', 'e2e/artifacts/*', 'coverage/*'] },
+  // The text tables are the generator's output (tools/i18n/extract.ts): the type check reads them, lint does not.
+  { ignores: ['dist/*', '.expo/*', 'public/*', 'e2e/artifacts/*', 'coverage/*', 'ui/i18n/[a-z][a-z]/*', 'ui/i18n/webEnglish/*', 'ui/i18n/resources{,.web}.ts'] },
   {
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones }],
