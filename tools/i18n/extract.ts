@@ -8,7 +8,8 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
-import { TABLES_DIR, generateTables, madeOnDisk } from './generate';
+import { generateTables, madeOnDisk } from './generate';
+import { TABLES_DIR } from './madeTables';
 
 const projectRoot = resolve(__dirname, '../..');
 const outDir = join(projectRoot, TABLES_DIR);

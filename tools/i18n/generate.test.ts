@@ -10,7 +10,8 @@ import { resources } from '@/ui/i18n/resources';
 import type { LanguageCode } from '@/ui/i18n/languages';
 import type { TextTable } from '@/ui/i18n/table';
 
-import { generateTables, madeOnDisk, readTexts, TABLES_DIR } from './generate';
+import { generateTables, madeOnDisk, readTexts } from './generate';
+import { TABLES_DIR } from './madeTables';
 
 const root = resolve(__dirname, '../..');
 const made = generateTables(root);

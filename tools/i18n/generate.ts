@@ -9,13 +9,9 @@ import { join } from 'node:path';
 
 import { languageTables, skeletonOf, type Texts } from './build';
 import { HEADER, renderIndex, renderNamespace, renderResources, renderWebPart, renderWebResources, type Row } from './render';
+import { LANGUAGES, MADE_FILES, MADE_FOLDERS, TABLES_DIR } from './madeTables';
 import { PARTS, partsOf, webScripts, type Part } from './webParts';
 
-const LANGUAGES = ['en', 'de', 'es', 'fr', 'pt', 'zh', 'ja', 'ru', 'tr', 'hi', 'ko'] as const;
-/** The folders below ui/i18n/ whose every file is made here. */
-const GENERATED_FOLDERS: readonly string[] = [...LANGUAGES, 'webEnglish'];
-/** Where the tables go, below the project. */
-export const TABLES_DIR = 'ui/i18n';
 
 const PART_NOTES: Record<Part, string> = {
   start: "// English in the start-up script: the rows its modules name (tools/i18n/webParts.ts).\n",
@@ -37,11 +33,11 @@ export function madeOnDisk(projectRoot: string): string[] {
   const dir = join(projectRoot, TABLES_DIR);
   const isMade = (path: string) => readFileSync(join(dir, path), 'utf8').startsWith(HEADER);
   const found: string[] = [];
-  for (const folder of GENERATED_FOLDERS) {
+  for (const folder of MADE_FOLDERS) {
     if (!existsSync(join(dir, folder))) continue;
     for (const name of readdirSync(join(dir, folder))) if (name.endsWith('.ts') && isMade(`${folder}/${name}`)) found.push(`${folder}/${name}`);
   }
-  for (const name of ['resources.ts', 'resources.web.ts']) if (existsSync(join(dir, name)) && isMade(name)) found.push(name);
+  for (const name of MADE_FILES) if (existsSync(join(dir, name)) && isMade(name)) found.push(name);
   return found;
 }
 
