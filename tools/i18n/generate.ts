@@ -12,7 +12,6 @@ import { HEADER, renderIndex, renderNamespace, renderResources, renderWebPart, r
 import { LANGUAGES, MADE_FILES, MADE_FOLDERS, TABLES_DIR } from './madeTables';
 import { PARTS, partsOf, webScripts, type Part } from './webParts';
 
-
 const PART_NOTES: Record<Part, string> = {
   start: "// English in the start-up script: the rows its modules name (tools/i18n/webParts.ts).\n",
   list: "// English that the chat list's script adds as it runs: the rows its modules name beyond the start's.\n",
