@@ -51,10 +51,20 @@ describe('lines', () => {
     expect(hapticsTwin.played()).toEqual(['success']);
   });
 
-  test('an off-table period checks none, and none sends nothing', async () => {
-    const list = lines(chat('c1', { ttlSeconds: 3600 }), () => 'c1');
+  test.each([
+    ['an off-table period: none clears it', 3600, [['c1', 0]]],
+    ['no period: none sends nothing', 0, []],
+    ['a missing field: none sends nothing', undefined, []],
+  ])('none is checked; %s', async (_name, ttlSeconds, sent) => {
+    const list = lines(chat('c1', { ttlSeconds }), () => 'c1');
     expect(list.find((l) => l.checked)!.key).toBe('ttl:none');
     list[0]!.onPress();
+    await flush();
+    expect(mockStore.settings.setChatTtl.mock.calls).toEqual(sent);
+  });
+
+  test('the checked table period sends nothing again', async () => {
+    lines(chat('c1', { ttlSeconds: 604_800 }), () => 'c1')[2]!.onPress();
     await flush();
     expect(mockStore.settings.setChatTtl).not.toHaveBeenCalled();
   });
@@ -94,6 +104,16 @@ describe('sheet', () => {
     expect(onClose).toHaveBeenCalled();
     expect(mockStore.settings.setChatTtl).toHaveBeenCalledWith('c1', 31_536_000);
     expect(mockFailed).toHaveBeenCalled();
+  });
+
+  test.each([
+    ['an off-table period: none clears it', 3600, [['c1', 0]]],
+    ['the current period: nothing is sent', 86_400, []],
+  ])('picking none or the checked line: %s', async (_name, seconds, sent) => {
+    render(<AutoDeleteSheet visible chatId="c1" seconds={seconds} onClose={jest.fn()} />);
+    fireEvent.press(screen.getByText(seconds === 3600 ? '✓ None' : '✓ 1 day'));
+    await flush();
+    expect(mockStore.settings.setChatTtl.mock.calls).toEqual(sent);
   });
 
   test('without a chat id a pick only closes; a kept chat alerts', async () => {

@@ -48,7 +48,8 @@ export function useAutoDeleteLines(): (chat: Chat | undefined, resolveId: ChatId
   const keepFlag = useFlag('keep_messages');
   return useMemo(
     () => (chat, resolveId) => {
-      const current = autoDeleteKey(chat?.ttlSeconds ?? 0);
+      const actual = chat?.ttlSeconds ?? 0;
+      const current = autoDeleteKey(actual);
       const kept = keptChat(chat, keepFlag);
       return AUTO_DELETE.map(([key]) => ({
         key: `ttl:${key}`,
@@ -56,7 +57,8 @@ export function useAutoDeleteLines(): (chat: Chat | undefined, resolveId: ChatId
         checked: key === current,
         onPress: () => {
           if (kept) return sayKept(t);
-          if (key === current) return;
+          // A period off the table reads "none", yet "none" must still be able to clear it.
+          if (autoDeleteSeconds(key) === actual) return;
           void (async () => {
             const id = await resolveId();
             if (!id) return;
@@ -95,7 +97,7 @@ export function AutoDeleteSheet({ visible, chatId, seconds, onClose }: AutoDelet
       onClose();
       if (kept) return sayKept(t);
       const key = AUTO_DELETE.find(([k]) => k === id)?.[0];
-      if (!chatId || !key || key === current) return;
+      if (!chatId || !key || autoDeleteSeconds(key) === (seconds ?? 0)) return;
       store.settings.setChatTtl(chatId, autoDeleteSeconds(key)).then(() => feedback.success(), sayFailed);
     },
   });
