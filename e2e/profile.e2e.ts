@@ -131,6 +131,17 @@ test('Ann edits her profile, Bob sees it as her audiences allow, acts on her pag
     await b.page.getByText('1 week', { exact: true }).click();
     await until(async () => (await callAs(service, service.tokens.startSession(bob.user.id).accessToken, 'GET', '/chats')).body?.items?.some?.((c: { ttlSeconds?: number }) => c.ttlSeconds === 604_800) === true, 'the period is set');
 
+    // Ann sets an hour, which the sheet does not offer: it reads "None", and choosing None clears it.
+    const bobChats = async () => (await callAs(service, service.tokens.startSession(bob.user.id).accessToken, 'GET', '/chats')).body?.items ?? [];
+    const shared = (await bobChats()).find((c: { ttlSeconds?: number }) => c.ttlSeconds === 604_800) as { id: string };
+    assert.equal((await callAs(service, annToken, 'PUT', `/chats/${shared.id}/ttl`, { ttlSeconds: 3600 })).status, 200);
+    await button(b.page, 'more').click();
+    await b.page.getByText('Auto-delete', { exact: true }).click();
+    await b.page.getByText('None', { exact: true }).waitFor(wait);
+    await shot(b, '20c-auto-delete-off-table');
+    await b.page.getByText('None', { exact: true }).click();
+    await until(async () => (await bobChats()).some((c: { id: string; ttlSeconds?: number }) => c.id === shared.id && c.ttlSeconds === 0), 'the hour is cleared');
+
     // Mute.
     await button(b.page, 'sound').click();
     await button(b.page, 'muted').waitFor(wait);
