@@ -7,7 +7,7 @@ import { cacheTarget, onCacheChanged } from './cacheFiles';
 import {
   CACHE_INDEX_KEY,
   cacheIndexSize,
-  chatOfMedia,
+  chatOf,
   INDEX_SAVE_MS,
   INDEX_TRIM_ABOVE,
   loadStoreIndex,
@@ -49,10 +49,10 @@ test('uses are saved once, 3 s after the first; a use in the same chat is writte
   expect(usedAt('m1')).toBe(NOW);
   // Another chat is written at once; a later use without a chat keeps the chat.
   noteMedia('m1', 'c2');
-  expect([chatOfMedia('m1'), usedAt('m1')]).toEqual(['c2', NOW + 30_000 + INDEX_SAVE_MS]);
+  expect([chatOf('m1'), usedAt('m1')]).toEqual(['c2', NOW + 30_000 + INDEX_SAVE_MS]);
   jest.advanceTimersByTime(60_000);
   noteMedia('m1');
-  expect(chatOfMedia('m1')).toBe('c2');
+  expect(chatOf('m1')).toBe('c2');
   expect(usedAt('m1')).toBe(NOW + 90_000 + INDEX_SAVE_MS);
 });
 
@@ -60,7 +60,7 @@ test('the stored index fills only ids that memory lacks; a broken one is passed 
   kvTwin.seed({ [CACHE_INDEX_KEY]: JSON.stringify({ old: { chat: 'c9', used: 5 }, fresh: { chat: 'c0', used: 1 }, bad: 'x' }) });
   noteMedia('fresh', 'c1');
   await loadStoreIndex();
-  expect([chatOfMedia('old'), usedAt('old'), chatOfMedia('fresh'), cacheIndexSize()]).toEqual(['c9', 5, 'c1', 2]);
+  expect([chatOf('old'), usedAt('old'), chatOf('fresh'), cacheIndexSize()]).toEqual(['c9', 5, 'c1', 2]);
 
   resetCacheIndex();
   kvTwin.seed({ [CACHE_INDEX_KEY]: '{not json' });
@@ -104,7 +104,7 @@ describe('the cleanup', () => {
     expect(cacheIndexSize()).toBe(INDEX_TRIM_ABOVE + 1);
     await enforce();
     expect(cacheIndexSize()).toBe(1);
-    expect(chatOfMedia('a')).toBe('c1');
+    expect(chatOf('a')).toBe('c1');
   });
 });
 

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { diskSpace as readDiskSpace, type DiskSpace } from '@/platform/files';
 
 import { clearTemporary, streamedVideoSize, temporarySize } from './cacheCleanup';
-import { CATEGORIES, chatOfMedia, onCacheChanged, remove, scan, type CacheCategory, type CachedFile } from './cacheFiles';
+import { CATEGORIES, chatOf, onCacheChanged, remove, scan, type CacheCategory, type CachedFile } from './cacheFiles';
 import { loadStoreIndex } from './cacheIndex';
 
 export const MEDIA_CACHE_KINDS = ['photos', 'video', 'files', 'misc', 'other'] as const;
@@ -54,7 +54,7 @@ export function measureCache(): CacheUsage {
   const chats = new Map<string, number>();
   for (const file of files) {
     if (!(CHAT_CATEGORIES as readonly string[]).includes(file.category)) continue;
-    const chat = chatOfMedia(file.id);
+    const chat = chatOf(file.id);
     if (chat) chats.set(chat, (chats.get(chat) ?? 0) + file.size);
   }
   return { kinds, avatars, voice, chats, total: Object.values(kinds).reduce((a, b) => a + b, 0) };
@@ -81,7 +81,7 @@ export function clearCacheKind(kind: string, now = Date.now()): number {
 /** Removes the cached media of these chats at once (avatars stay); gives the bytes freed. */
 export function clearChatCaches(chatIds: readonly string[]): number {
   const wanted = new Set(chatIds);
-  return removeAll(scan().filter((f) => f.category !== 'avatars' && wanted.has(chatOfMedia(f.id) ?? '')));
+  return removeAll(scan().filter((f) => f.category !== 'avatars' && wanted.has(chatOf(f.id) ?? '')));
 }
 
 /** A screen measures first this long after it shows... */
