@@ -16,7 +16,7 @@ import {
   usedAt,
 } from './cacheIndex';
 import { DAY_MS } from './cacheRules';
-import { measureCache } from './cacheUsage';
+import { measure } from './cacheUsage';
 
 const NOW = 1_800_000_000_000;
 const stored = () => JSON.parse(kvTwin.dump()[CACHE_INDEX_KEY] ?? 'null') as Record<string, { chat?: string; used: number }> | null;
@@ -134,14 +134,14 @@ describe("the video player's own cache", () => {
     filesTwin.put(cacheTarget('v1', 'original', 'video', 'mp4'), new Uint8Array(100));
     noteMedia('v1', 'c1');
     expoVideoTwin.cache.size = 5000;
-    const usage = measureCache();
+    const usage = measure();
     expect([usage.kinds.video, usage.total, usage.chats.get('c1')]).toEqual([5100, 5100, 100]);
     const heard = jest.fn();
     const stop = onCacheChanged(heard);
     await clearKinds(['video']);
     stop();
     expect(expoVideoTwin.cache.size).toBe(0);
-    expect(measureCache().kinds.video).toBe(0);
+    expect(measure().kinds.video).toBe(0);
     expect(heard).toHaveBeenCalled();
   });
 });
