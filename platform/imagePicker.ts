@@ -35,14 +35,17 @@ export interface PickedMedia {
   duration?: number;
 }
 
-/** Photos and videos, several at once in the order of picking, at full quality and without EXIF data. */
-export async function pickMedia(most: number): Promise<PickedMedia[]> {
+/**
+ * Photos (and videos unless `videos` is false), several at once in the order of picking, at full
+ * quality and without EXIF data; a limit of 1 picks a single item.
+ */
+export async function pickMedia(most: number, videos = true): Promise<PickedMedia[]> {
+  const several = most > 1;
   const result = await launchImageLibraryAsync({
-    mediaTypes: ['images', 'videos'],
+    mediaTypes: videos ? ['images', 'videos'] : ['images'],
     allowsEditing: false,
-    allowsMultipleSelection: true,
-    selectionLimit: most,
-    orderedSelection: true,
+    allowsMultipleSelection: several,
+    ...(several ? { selectionLimit: most, orderedSelection: true } : null),
     quality: 1,
     exif: false,
   });

@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text as RNText, View } from 'react-native';
 
 import { useT } from '@/ui/i18n/useT';
-import { pickMedia } from '@/platform/imagePicker';
 import { EmojiChoiceSheet } from '@/screens/profile/EmojiChoiceSheet';
 import { copyText } from '@/platform/clipboard';
 import { displayUri } from '@/platform/files';
@@ -32,7 +31,7 @@ import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, Spacing, useColors, useTheme } from '@/ui/theme';
 
-import { prepareStickerEdited } from './makerLaunch';
+import { pickStickerPictures, prepareStickerEdited } from './makerLaunch';
 import { stickerSetLink } from './openStickerSet';
 import { StickerPicture } from './StickerView';
 
@@ -164,7 +163,7 @@ export function EditStickerSetScreen() {
     feedback.tap();
     let items;
     try {
-      items = await pickMedia(Math.min(PICK_MOST, STICKERS_PER_PACK - pack.stickers.length));
+      items = await pickStickerPictures(Math.min(PICK_MOST, STICKERS_PER_PACK - pack.stickers.length));
     } catch (err) {
       fail(err, 'pick a picture');
       return;

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 
 import { VIDEO_EDITING_MODULE } from '@/native/videoEditing';
 import { FakeVideoEditing } from '@/native/testing/videoEditing';
-import { nativeModulesTwin, onePickerTwin, permissionsTwin } from '@/platform/testing';
+import { mediaPickerTwin, nativeModulesTwin, onePickerTwin, permissionsTwin } from '@/platform/testing';
 import { keepBytes } from '@/platform/files';
 import { applyFlags } from '@/services/flags';
 import {
@@ -19,7 +19,7 @@ import {
 } from '@/services/stickers/makerEntry';
 import type { PreparedSticker } from '@/services/stickers/packPictures';
 
-import { makeAnimatedForPack, openStickerMaker, pickPhotoForSticker, prepareStickerEdited } from './makerLaunch';
+import { makeAnimatedForPack, openStickerMaker, pickPhotoForSticker, pickStickerPictures, prepareStickerEdited } from './makerLaunch';
 
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
@@ -115,6 +115,33 @@ describe('picking a picture for a sticker', () => {
     onePickerTwin.setPick(null);
     await pickPhotoForSticker('c');
     expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe('pictures for an own set', () => {
+  const items = [1, 2, 3].map((n) => ({ kind: 'image' as const, uri: `blob:x/${n}`, width: 10, height: 10 }));
+
+  it('a limit below 1 asks for nothing', async () => {
+    await expect(pickStickerPictures(0)).resolves.toEqual([]);
+    expect([permissionsTwin.prompts(), mediaPickerTwin.asked()]).toEqual([[], []]);
+  });
+
+  it('without access nothing is picked', async () => {
+    permissionsTwin.set('library', { granted: false, canAskAgain: false });
+    mediaPickerTwin.setPick(items);
+    await expect(pickStickerPictures(5)).resolves.toEqual([]);
+    expect(mediaPickerTwin.asked()).toEqual([]);
+  });
+
+  it('offers videos only where moving stickers can be made of them, and keeps to the limit', async () => {
+    mediaPickerTwin.setPick(items);
+    expect(await pickStickerPictures(2)).toEqual(items.slice(0, 2));
+    nativeModulesTwin.provide(VIDEO_EDITING_MODULE, new FakeVideoEditing());
+    await pickStickerPictures(1);
+    expect(mediaPickerTwin.asked()).toEqual([
+      { most: 2, videos: false },
+      { most: 1, videos: true },
+    ]);
   });
 });
 
