@@ -137,6 +137,39 @@ test('the other comments with a photo and a reply; the admin sees it at once, de
   assert.ok(worldOf(service).chats.get(channel.id));
 });
 
+test('a quote of the post in a comment far down the list goes back up to the post', async () => {
+  const service = e2e.web.service;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const as = (who: typeof mira) => {
+    const { accessToken } = service.tokens.startSession(who.user.id, { name: 'e2e api' });
+    return (method: string, path: string, body?: unknown) => callAs(service, accessToken, method, path, body);
+  };
+  const byMira = as(mira);
+  const channel = (await byMira('POST', '/rooms', { kind: 'channel', title: 'Tide news', description: '', memberIds: [ann.user.id] })).body!;
+  const group = (await byMira('POST', '/rooms', { kind: 'group', title: 'Tide talk', description: '', memberIds: [] })).body!;
+  await byMira('PUT', `/discussion/${channel.id}/link`, { groupId: group.id, topicId: null });
+  const post = (await byMira('POST', `/chats/${channel.id}/messages`, { body: 'Tide tables for May', clientId: 'e2e-tide' })).body!;
+  const at = `/comments/${channel.id}/post/${post.id}/comments`;
+  for (let i = 1; i <= 20; i += 1) await byMira('POST', at, { body: `Note ${i}`, clientId: `e2e-note-${i}` });
+  const reply = (await as(ann)('POST', at, { body: 'Thanks for these', clientId: 'e2e-thanks', replyTo: post.id })).body!;
+
+  const b = await openSignedIn(e2e.browser, e2e.web, ann, `/comments/${enc(channel.id)}/${enc(post.id)}`);
+  await loopbackOnly(b.page);
+  await withScreenshotOnFailure(b, 'comments-quote-jump', async () => {
+    await seenText(b.page, 'Thanks for these');
+    const postBubble = b.page.getByTestId(`bubble-area-${post.id}`).filter({ visible: true }).first();
+    const inView = async () => {
+      const box = await postBubble.boundingBox();
+      return box !== null && box.y + box.height > 0 && box.y < b.page.viewportSize()!.height;
+    };
+    assert.equal(await inView(), false, 'the post starts above the screen');
+    await b.page.getByTestId(`bubble-area-${reply.id}`).filter({ visible: true }).first().getByTestId('quote').click();
+    await until(inView, 'the post came into view');
+    await shot(b, 'quote-jump');
+  });
+});
+
 test('a topic made on one page is written in on the other, closed and reopened', async () => {
   const service = e2e.web.service;
   const mira = person(service, 'Mira');

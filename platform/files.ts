@@ -44,6 +44,12 @@ export function deleteFile(uri: string): void {
   if (file.exists) file.delete();
 }
 
+/** Deletes the folder with everything in it; a missing folder is no failure. */
+export function deleteFolder(uri: string): void {
+  const dir = new Directory(uri);
+  if (dir.exists) dir.delete();
+}
+
 /** Up to `length` bytes from `offset` (fewer at the end of the file). */
 export function readBytes(uri: string, offset: number, length: number): Uint8Array {
   const handle = new File(uri).open();

@@ -61,6 +61,12 @@ export function deleteFile(uri: string): void {
   drop(uri);
 }
 
+/** Deletes every file under the folder's address. */
+export function deleteFolder(uri: string): void {
+  const prefix = uri.endsWith('/') ? uri : `${uri}/`;
+  for (const key of [...files.keys()]) if (key.startsWith(prefix)) drop(key);
+}
+
 export function readBytes(uri: string, offset: number, length: number): Uint8Array {
   return need(uri).slice(offset, offset + length);
 }

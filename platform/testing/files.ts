@@ -54,6 +54,12 @@ export function deleteFile(uri: string): void {
   files.delete(uri);
 }
 
+export function deleteFolder(uri: string): void {
+  filesFaults.check('deleteFolder');
+  const prefix = uri.endsWith('/') ? uri : `${uri}/`;
+  for (const key of [...files.keys()]) if (key.startsWith(prefix)) files.delete(key);
+}
+
 export function readBytes(uri: string, offset: number, length: number): Uint8Array {
   filesFaults.check('readBytes');
   return need(uri).slice(offset, offset + length);
