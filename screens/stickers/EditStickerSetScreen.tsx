@@ -33,7 +33,7 @@ import { Fonts, makeStyles, Radius, Spacing, useColors, useTheme } from '@/ui/th
 
 import { pickStickerPictures, prepareStickerEdited } from './makerLaunch';
 import { stickerSetLink } from './openStickerSet';
-import { StickerPicture } from './StickerView';
+import { Shimmer, StickerPicture } from './StickerView';
 
 const GRID_COLUMNS = 4;
 const GAP = 8;
@@ -333,6 +333,7 @@ export function EditStickerSetScreen() {
           </Pressable>
         ) : null}
         <Text style={styles.label}>{t('appearance.stickers.count', { count: pack.stickers.length })}</Text>
+        {pack.stickers.length === 0 && !busy ? <Text style={form.hint}>{t('stickerSets.editor.empty')}</Text> : null}
         <View testID="edit-grid" style={styles.grid} onLayout={(e) => setCell(Math.floor((e.nativeEvent.layout.width - (GRID_COLUMNS - 1) * GAP) / GRID_COLUMNS))}>
           {cell > 0
             ? pack.stickers.map((s) => (
@@ -358,7 +359,10 @@ export function EditStickerSetScreen() {
             : null}
           {cell > 0 && busy ? (
             <View testID="edit-busy" style={[styles.cell, { width: cell, height: cell, backgroundColor: colors.surface }]}>
-              <ActivityIndicator color={theme.primary} />
+              <View style={{ width: cell - 16, height: cell - 16 }}>
+                <Shimmer size={cell - 16} />
+              </View>
+              <ActivityIndicator color={theme.primary} style={styles.overShimmer} />
             </View>
           ) : null}
           {cell > 0 && !busy && !full ? (
@@ -375,7 +379,6 @@ export function EditStickerSetScreen() {
             </Pressable>
           ) : null}
         </View>
-        {pack.stickers.length === 0 && !busy ? <Text style={form.hint}>{t('stickerSets.editor.empty')}</Text> : null}
         {batch ? (
           <Text accessibilityLiveRegion="polite" style={form.hint}>
             {t('stickerSets.editor.batchProgress', { current: batch.current, total: batch.total })}
@@ -431,6 +434,7 @@ const useStyles = makeStyles((c) => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
   cell: { alignItems: 'center', justifyContent: 'center', borderRadius: 14 },
   addCell: { borderWidth: 1, borderStyle: 'dashed', gap: Spacing.one, padding: Spacing.one },
+  overShimmer: { position: 'absolute' },
   addText: { fontFamily: Fonts.medium, fontSize: 12, textAlign: 'center' },
   badge: { position: 'absolute', right: 4, bottom: 4, borderRadius: 10, paddingHorizontal: 3 },
   badgeText: { fontSize: 14, lineHeight: 18 },
