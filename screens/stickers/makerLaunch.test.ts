@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 
 import { VIDEO_EDITING_MODULE } from '@/native/videoEditing';
 import { FakeVideoEditing } from '@/native/testing/videoEditing';
-import { mediaPickerTwin, nativeModulesTwin, onePickerTwin, permissionsTwin } from '@/platform/testing';
+import { filesFaults, mediaPickerTwin, nativeModulesTwin, onePickerTwin, permissionsTwin } from '@/platform/testing';
 import { keepBytes } from '@/platform/files';
 import { applyFlags } from '@/services/flags';
 import {
@@ -199,6 +199,11 @@ describe('one picture for an own pack', () => {
 
   it('refuses an unreadable file and an edited one too heavy', async () => {
     await expect(prepareStickerEdited({ kind: 'image', uri: 'blob:p/none' })).rejects.toMatchObject({ reason: 'unreadable' });
+    // A file that is there but cannot be read opens no editor either.
+    keepBytes('blob:p/locked', new Uint8Array(JPEG));
+    filesFaults.fail('readBytes');
+    await expect(prepareStickerEdited({ kind: 'image', uri: 'blob:p/locked' })).rejects.toMatchObject({ reason: 'unreadable' });
+    expect(mockEdit).not.toHaveBeenCalled();
     keepBytes('blob:p/3', new Uint8Array(JPEG));
     keepBytes(`${CACHE}big.webp`, new Uint8Array(524_289));
     mockEdit.mockResolvedValue({ uri: `${CACHE}big.webp`, mime: 'image/webp' });

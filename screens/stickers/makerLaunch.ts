@@ -17,7 +17,7 @@ import {
   type MakerJob,
   type MakerSource,
 } from '@/services/stickers/makerEntry';
-import { STICKER_BYTES_MOST, isMovingPicture, type PickedPicture, type PreparedSticker } from '@/services/stickers/packPictures';
+import { STICKER_BYTES_MOST, isMovingPicture, pictureHead, type PickedPicture, type PreparedSticker } from '@/services/stickers/packPictures';
 import { STICKER_MEDIA_KIND } from '@/service/wire';
 import { ensureAccess } from '@/ui/permissions';
 
@@ -83,7 +83,7 @@ const sizeOf = (uri: string): number => {
 export async function prepareStickerEdited(item: PickedPicture): Promise<PreparedSticker | null> {
   notePickedFile(item.uri);
   if (item.kind === 'video') return makeAnimatedForPack(item.uri, 'video');
-  if (sizeOf(item.uri) === 0) throw new StickerPictureError('unreadable');
+  if (pictureHead(item.uri).length === 0) throw new StickerPictureError('unreadable');
   if (isMovingPicture(item.uri)) return makeAnimatedForPack(item.uri, 'gif');
   const edited = await editPicture(item.uri, 'sticker');
   if (!edited?.uri) return null;

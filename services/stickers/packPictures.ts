@@ -66,8 +66,8 @@ const sizeOf = (uri: string): number => {
   }
 };
 
-/** The first bytes of the file for the format tests; none when it cannot be read. */
-function head(uri: string, size = sizeOf(uri)): Uint8Array {
+/** The first bytes of the file for the format tests; none when it cannot be opened or read. */
+export function pictureHead(uri: string, size = sizeOf(uri)): Uint8Array {
   if (size <= 0) return new Uint8Array(0);
   try {
     return readBytes(uri, 0, Math.min(PICTURE_HEAD_BYTES, size));
@@ -80,7 +80,7 @@ const moves = (b: Uint8Array): boolean => (isWebp(b) && animatedWebp(b)) || (isG
 
 /** Whether the file is a moving WebP or a moving GIF, by its first bytes. */
 export function isMovingPicture(uri: string): boolean {
-  return moves(head(uri));
+  return moves(pictureHead(uri));
 }
 
 interface Candidate {
@@ -132,7 +132,7 @@ async function stillSticker(uri: string): Promise<PreparedSticker> {
 export async function prepareSticker(item: PickedPicture): Promise<PreparedSticker> {
   if (item.kind === 'video') throw new StickerPictureError('videoAlone');
   const size = sizeOf(item.uri) || item.size || 0;
-  const bytes = head(item.uri, size);
+  const bytes = pictureHead(item.uri, size);
   if (bytes.length === 0) throw new StickerPictureError('unreadable');
   const asIs = (mime: string): PreparedSticker => ({
     animated: true,
