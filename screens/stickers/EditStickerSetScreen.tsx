@@ -358,7 +358,7 @@ export function EditStickerSetScreen() {
               ))
             : null}
           {cell > 0 && busy ? (
-            <View testID="edit-busy" style={[styles.cell, { width: cell, height: cell, backgroundColor: colors.surface }]}>
+            <View testID="edit-busy" style={[styles.cell, { width: cell, height: cell }]}>
               <View style={{ width: cell - 16, height: cell - 16 }}>
                 <Shimmer size={cell - 16} />
               </View>
