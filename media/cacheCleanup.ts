@@ -124,18 +124,13 @@ export function streamedVideoSize(): number {
   return videoCacheSize();
 }
 
-/** Empties the video player's own cache without telling anyone; never fails. */
-export async function emptyStreamedVideo(): Promise<void> {
+/** Empties the video player's own cache, then tells the cache's listeners; never fails. */
+export async function clearStreamedVideo(): Promise<void> {
   try {
     await clearVideoCache();
   } catch {
     // A player that cannot empty its cache keeps it; the page measures again.
   }
-}
-
-/** Empties the video player's own cache, then tells the cache's listeners; never fails. */
-export async function clearStreamedVideo(): Promise<void> {
-  await emptyStreamedVideo();
   tellCacheChanged();
 }
 

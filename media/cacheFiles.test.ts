@@ -7,7 +7,7 @@ import {
   adopt,
   cachedUri,
   cacheTarget,
-  chatOfMedia,
+  chatOf,
   forgetCached,
   lastUsed,
   noteMedia,
@@ -60,6 +60,13 @@ describe('looked-up addresses are remembered', () => {
     expect(cachedUri('m1', 'original', 'photos', 'jpg')).toBeNull();
   });
 
+  test('a "video" file that cannot be read counts as a video: a hit, kept', () => {
+    const uri = put('v', 'video', 'mp4', new Uint8Array(12).fill(7));
+    filesFaults.failAlways('readBytes');
+    expect(cachedUri('v', 'original', 'video', 'mp4')).toBe(uri);
+    expect(filesTwin.bytes(uri)).toBeDefined();
+  });
+
   test('an empty file is no hit and stays', () => {
     const uri = put('m0', 'photos', 'jpg', new Uint8Array(0));
     expect(cachedUri('m0', 'original', 'photos', 'jpg')).toBeNull();
@@ -71,6 +78,7 @@ describe('change notices', () => {
   test.each([
     ['a "video" file that is no video, at its first lookup', () => put('v', 'video', 'mp4', new Uint8Array(12).fill(7)), () => cachedUri('v', 'original', 'video', 'mp4'), 1, false],
     ['a real video', () => put('v', 'video', 'mp4', MP4_HEAD), () => cachedUri('v', 'original', 'video', 'mp4'), 0, true],
+    ['a video that opens with its "moov" box', () => put('v', 'video', 'mov', new Uint8Array([0, 0, 0, 8, 0x6d, 0x6f, 0x6f, 0x76, 0, 0, 0, 0])), () => cachedUri('v', 'original', 'video', 'mov'), 0, true],
     ['the same bytes in "files"', () => put('v', 'files', 'mp4', new Uint8Array(12).fill(7)), () => cachedUri('v', 'original', 'files', 'mp4'), 0, true],
     ['fewer than 8 bytes in "video"', () => put('v', 'video', 'mp4', new Uint8Array([0x1a, 0x45, 0xdf, 0xa3])), () => cachedUri('v', 'original', 'video', 'mp4'), 1, false],
     ['forgetCached of a file there', () => put('v', 'photos'), () => forgetCached('v', 'original', 'photos', 'jpg'), 0, false],
@@ -118,7 +126,7 @@ describe('adopting a sent file', () => {
     await adopt('m7', 'original', 'photos', 'jpg', local, 'c1');
     undo();
     const target = cacheTarget('m7', 'original', 'photos', 'jpg');
-    expect([filesTwin.bytes(target)?.length, filesTwin.bytes(local)?.length, count(), chatOfMedia('m7')]).toEqual([5, 5, 1, 'c1']);
+    expect([filesTwin.bytes(target)?.length, filesTwin.bytes(local)?.length, count(), chatOf('m7')]).toEqual([5, 5, 1, 'c1']);
     filesFaults.failAlways('fileFacts');
     expect(cachedUri('m7', 'original', 'photos', 'jpg')).toBe(target);
     await jest.advanceTimersByTimeAsync(SOON_MS);
@@ -138,7 +146,7 @@ describe('adopting a sent file', () => {
     const { count, undo } = told();
     await adopt('m9', 'original', 'photos', 'jpg', local, 'c2');
     undo();
-    expect([filesTwin.bytes(uri)?.length, count(), chatOfMedia('m9')]).toEqual([3, 0, 'c2']);
+    expect([filesTwin.bytes(uri)?.length, count(), chatOf('m9')]).toEqual([3, 0, 'c2']);
   });
 });
 

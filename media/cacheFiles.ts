@@ -17,7 +17,7 @@ import { forgetMediaUrl, mediaUrl } from './mediaUrls';
 
 import { noteMedia, usedAt } from './cacheIndex';
 
-export { chatOfMedia, noteMedia } from './cacheIndex';
+export { chatOf, noteMedia } from './cacheIndex';
 
 export const CACHE_ROOT = 'media';
 export const TEMP_FOLDER = 'tmp';
@@ -264,12 +264,20 @@ const downloads = new Map<string, Promise<string | null>>();
 let running = 0;
 const waiting: (() => void)[] = [];
 
+/** Box types that open an ISO base media file (MP4, MOV, 3GP) at bytes 4 to 7. */
+const VIDEO_BOXES: ReadonlySet<string> = new Set(['ftyp', 'moov', 'mdat', 'free', 'skip', 'wide']);
+
+/** Whether the file opens as a video; a file that cannot be read counts as one, so it is not deleted for that. */
 function looksLikeVideo(uri: string): boolean {
-  const head = readBytes(uri, 0, 12);
+  let head: Uint8Array;
+  try {
+    head = readBytes(uri, 0, 12);
+  } catch {
+    return true;
+  }
   if (head.length < 8) return false;
-  const ftyp = head[4] === 0x66 && head[5] === 0x74 && head[6] === 0x79 && head[7] === 0x70;
-  const ebml = head[0] === 0x1a && head[1] === 0x45 && head[2] === 0xdf && head[3] === 0xa3;
-  return ftyp || ebml;
+  if (head[0] === 0x1a && head[1] === 0x45 && head[2] === 0xdf && head[3] === 0xa3) return true;
+  return VIDEO_BOXES.has(String.fromCharCode(head[4]!, head[5]!, head[6]!, head[7]!));
 }
 
 function usable(uri: string, category: string): boolean {

@@ -7,7 +7,7 @@ import { cacheTarget, onCacheChanged } from './cacheFiles';
 import {
   CACHE_INDEX_KEY,
   cacheIndexSize,
-  chatOfMedia,
+  chatOf,
   INDEX_SAVE_MS,
   INDEX_TRIM_ABOVE,
   loadStoreIndex,
@@ -16,7 +16,7 @@ import {
   usedAt,
 } from './cacheIndex';
 import { DAY_MS } from './cacheRules';
-import { measureCache } from './cacheUsage';
+import { measure } from './cacheUsage';
 
 const NOW = 1_800_000_000_000;
 const stored = () => JSON.parse(kvTwin.dump()[CACHE_INDEX_KEY] ?? 'null') as Record<string, { chat?: string; used: number }> | null;
@@ -49,10 +49,10 @@ test('uses are saved once, 3 s after the first; a use in the same chat is writte
   expect(usedAt('m1')).toBe(NOW);
   // Another chat is written at once; a later use without a chat keeps the chat.
   noteMedia('m1', 'c2');
-  expect([chatOfMedia('m1'), usedAt('m1')]).toEqual(['c2', NOW + 30_000 + INDEX_SAVE_MS]);
+  expect([chatOf('m1'), usedAt('m1')]).toEqual(['c2', NOW + 30_000 + INDEX_SAVE_MS]);
   jest.advanceTimersByTime(60_000);
   noteMedia('m1');
-  expect(chatOfMedia('m1')).toBe('c2');
+  expect(chatOf('m1')).toBe('c2');
   expect(usedAt('m1')).toBe(NOW + 90_000 + INDEX_SAVE_MS);
 });
 
@@ -60,7 +60,7 @@ test('the stored index fills only ids that memory lacks; a broken one is passed 
   kvTwin.seed({ [CACHE_INDEX_KEY]: JSON.stringify({ old: { chat: 'c9', used: 5 }, fresh: { chat: 'c0', used: 1 }, bad: 'x' }) });
   noteMedia('fresh', 'c1');
   await loadStoreIndex();
-  expect([chatOfMedia('old'), usedAt('old'), chatOfMedia('fresh'), cacheIndexSize()]).toEqual(['c9', 5, 'c1', 2]);
+  expect([chatOf('old'), usedAt('old'), chatOf('fresh'), cacheIndexSize()]).toEqual(['c9', 5, 'c1', 2]);
 
   resetCacheIndex();
   kvTwin.seed({ [CACHE_INDEX_KEY]: '{not json' });
@@ -104,7 +104,7 @@ describe('the cleanup', () => {
     expect(cacheIndexSize()).toBe(INDEX_TRIM_ABOVE + 1);
     await enforce();
     expect(cacheIndexSize()).toBe(1);
-    expect(chatOfMedia('a')).toBe('c1');
+    expect(chatOf('a')).toBe('c1');
   });
 });
 
@@ -134,14 +134,14 @@ describe("the video player's own cache", () => {
     filesTwin.put(cacheTarget('v1', 'original', 'video', 'mp4'), new Uint8Array(100));
     noteMedia('v1', 'c1');
     expoVideoTwin.cache.size = 5000;
-    const usage = measureCache();
+    const usage = measure();
     expect([usage.kinds.video, usage.total, usage.chats.get('c1')]).toEqual([5100, 5100, 100]);
     const heard = jest.fn();
     const stop = onCacheChanged(heard);
     await clearKinds(['video']);
     stop();
     expect(expoVideoTwin.cache.size).toBe(0);
-    expect(measureCache().kinds.video).toBe(0);
+    expect(measure().kinds.video).toBe(0);
     expect(heard).toHaveBeenCalled();
   });
 });

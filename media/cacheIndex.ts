@@ -80,7 +80,7 @@ export function noteMedia(mediaId: string, chatId?: string | null): void {
 }
 
 /** The chat the media was last noted in. */
-export function chatOfMedia(mediaId: string): string | undefined {
+export function chatOf(mediaId: string): string | undefined {
   return entries.get(mediaId)?.chat;
 }
 

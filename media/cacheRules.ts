@@ -4,7 +4,7 @@
 // last use is the later of its noted use in the cache index and its last write.
 import { cacheFolderUri, deleteFile, listFiles, listFolders, type FolderEntry } from '@/platform/files';
 
-import { CACHE_ROOT, CATEGORIES, chatOfMedia, lastUsed, PARTIAL_SUFFIX, remove, toCached, type CachedFile } from './cacheFiles';
+import { CACHE_ROOT, CATEGORIES, chatOf, lastUsed, PARTIAL_SUFFIX, remove, toCached, type CachedFile } from './cacheFiles';
 import { forgetMetaOfGone } from './cacheIndex';
 
 export interface CacheRules {
@@ -94,7 +94,7 @@ export function enforceCache(rules: CacheRules, now: number, files: readonly Cac
   const aged = new Set<CachedFile>();
   for (const file of files) {
     if (file.category === 'avatars') continue;
-    const days = rules.keepDays(chatOfMedia(file.id));
+    const days = rules.keepDays(chatOf(file.id));
     if (days > 0 && now - lastUsed(file) > days * DAY_MS) aged.add(file);
   }
   remove([...aged]);

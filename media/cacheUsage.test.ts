@@ -8,7 +8,7 @@ import { cacheFolderUri } from '@/platform/files';
 import { clearKinds, onClearKind } from './cache';
 import { cacheTarget, noteMedia, onCacheChanged, tellCacheChanged, TEMP_FOLDER } from './cacheFiles';
 import { TEMP_KEEP_MS } from './cacheCleanup';
-import { clearCacheKind, clearChatCaches, diskSpace, FIRST_MEASURE_MS, measureCache, REMEASURE_MS, useCacheUsage } from './cacheUsage';
+import { clearChatCaches, diskSpace, FIRST_MEASURE_MS, measure, REMEASURE_MS, useCacheUsage } from './cacheUsage';
 
 const NOW = 1_800_000_000_000;
 
@@ -40,7 +40,7 @@ test('usage sums each kind; shared copies count as temporary, unfinished downloa
   noteMedia('v1', 'c1');
   noteMedia('a1', 'c1');
   noteMedia('n1', 'c2');
-  expect(measureCache()).toEqual({
+  expect(measure()).toMatchObject({
     kinds: { photos: 10, video: 20, files: 30, misc: 3, other: 20 },
     avatars: 1,
     voice: 2,
@@ -50,9 +50,10 @@ test('usage sums each kind; shared copies count as temporary, unfinished downloa
       ['c2', 2],
     ]),
   });
+  expect(measure().files.map((f) => f.id).sort()).toEqual(['a1', 'f1', 'n1', 'p1', 'v1']);
   // Clearing a chat leaves its avatar, the other chat and media tied to none.
   expect(clearChatCaches(['c1'])).toBe(30);
-  expect(measureCache()).toMatchObject({ kinds: { photos: 0, video: 0, files: 30, misc: 3 }, chats: new Map([['c2', 2]]) });
+  expect(measure()).toMatchObject({ kinds: { photos: 0, video: 0, files: 30, misc: 3 }, chats: new Map([['c2', 2]]) });
 });
 
 test.each([
@@ -62,9 +63,11 @@ test.each([
   ['misc', ['avatar', 'voice']],
   ['other', ['oldTemp', 'shared']],
   ['../photos', []],
-])('clearing %s removes only its files', (kind, gone) => {
+])('clearing %s removes only its files', async (kind, gone) => {
   const at = fill();
-  clearCacheKind(kind, NOW);
+  jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  await clearKinds([kind]);
+  jest.restoreAllMocks();
   const left = Object.keys(at).filter((name) => filesTwin.bytes(at[name]!) !== undefined);
   expect(left).toEqual(Object.keys(at).filter((name) => !gone.includes(name)));
 });
@@ -81,8 +84,22 @@ test('clearKinds clears every asked kind, runs the registered caches, tells the 
   await expect(clearKinds(['photos', 'video', 'nonsense'])).resolves.toBeUndefined();
   undo();
   expect(seen).toEqual(['photos', 'video']);
-  expect(measureCache().kinds).toMatchObject({ photos: 0, video: 0, files: 30 });
+  expect(measure().kinds).toMatchObject({ photos: 0, video: 0, files: 30 });
   expect(changed).toHaveBeenCalled();
+});
+
+test.each([
+  [['photos', 'files', 'misc'], 1],
+  [['photos', 'video'], 2],
+  [['other'], 2],
+  [['nonsense'], 0],
+])('clearing %j removes the cache files in one batch: %i notices', async (kinds, notices) => {
+  fill();
+  const changed = jest.fn();
+  const undo = onCacheChanged(changed);
+  await clearKinds(kinds);
+  undo();
+  expect(changed).toHaveBeenCalledTimes(notices);
 });
 
 test('cache names take any id within its folder, only the cache’s categories and variants; the extension is clamped', () => {

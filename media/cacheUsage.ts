@@ -4,8 +4,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { diskSpace as readDiskSpace, type DiskSpace } from '@/platform/files';
 
-import { clearTemporary, streamedVideoSize, temporarySize } from './cacheCleanup';
-import { CATEGORIES, chatOfMedia, onCacheChanged, remove, scan, type CacheCategory, type CachedFile } from './cacheFiles';
+import { streamedVideoSize, temporarySize } from './cacheCleanup';
+import { CATEGORIES, chatOf, onCacheChanged, remove, scan, type CacheCategory, type CachedFile } from './cacheFiles';
 import { loadStoreIndex } from './cacheIndex';
 
 export const MEDIA_CACHE_KINDS = ['photos', 'video', 'files', 'misc', 'other'] as const;
@@ -27,12 +27,14 @@ export interface CacheUsage {
   total: number;
   /** Bytes per chat the media was last seen in; avatars and media seen in no chat count for none. */
   chats: ReadonlyMap<string, number>;
+  /** The cached files the measurement found. */
+  files: readonly CachedFile[];
 }
 
 const CHAT_CATEGORIES: readonly CacheCategory[] = CATEGORIES.filter((c) => c !== 'avatars');
 
 /** Bytes per cache kind; a folder that cannot be read counts 0. */
-export function measureCache(): CacheUsage {
+export function measure(): CacheUsage {
   const files = scan();
   const size = (category: CacheCategory) => sum(files.filter((f) => f.category === category));
   let other = 0;
@@ -54,10 +56,10 @@ export function measureCache(): CacheUsage {
   const chats = new Map<string, number>();
   for (const file of files) {
     if (!(CHAT_CATEGORIES as readonly string[]).includes(file.category)) continue;
-    const chat = chatOfMedia(file.id);
+    const chat = chatOf(file.id);
     if (chat) chats.set(chat, (chats.get(chat) ?? 0) + file.size);
   }
-  return { kinds, avatars, voice, chats, total: Object.values(kinds).reduce((a, b) => a + b, 0) };
+  return { kinds, avatars, voice, chats, files, total: Object.values(kinds).reduce((a, b) => a + b, 0) };
 }
 
 /** Removes the files, giving the bytes they held as listed. */
@@ -66,13 +68,12 @@ function removeAll(files: CachedFile[]): number {
   return sum(files);
 }
 
-/** Clears one kind; gives the bytes freed. Never fails; names outside the kinds clear nothing. */
-export function clearCacheKind(kind: string, now = Date.now()): number {
+/** Removes the cached files of the kinds in one batch; gives the bytes freed. Never fails; names outside the kinds clear nothing. */
+export function clearKindFiles(kinds: readonly string[]): number {
+  const categories = new Set<string>(kinds.flatMap((kind) => (CATEGORIES_OF as Record<string, readonly CacheCategory[] | undefined>)[kind] ?? []));
+  if (categories.size === 0) return 0;
   try {
-    if (kind === 'other') return clearTemporary(now);
-    const categories = (CATEGORIES_OF as Record<string, readonly CacheCategory[] | undefined>)[kind];
-    if (!categories) return 0;
-    return removeAll(scan().filter((f) => (categories as readonly string[]).includes(f.category)));
+    return removeAll(scan().filter((f) => categories.has(f.category)));
   } catch {
     return 0;
   }
@@ -81,7 +82,7 @@ export function clearCacheKind(kind: string, now = Date.now()): number {
 /** Removes the cached media of these chats at once (avatars stay); gives the bytes freed. */
 export function clearChatCaches(chatIds: readonly string[]): number {
   const wanted = new Set(chatIds);
-  return removeAll(scan().filter((f) => f.category !== 'avatars' && wanted.has(chatOfMedia(f.id) ?? '')));
+  return removeAll(scan().filter((f) => f.category !== 'avatars' && wanted.has(chatOf(f.id) ?? '')));
 }
 
 /** A screen measures first this long after it shows... */
@@ -104,7 +105,7 @@ export function useCacheUsage(): CacheUsageHandle {
     () => () => {
       // The chats of the files are known only once the stored index has been read.
       void loadStoreIndex().then(() => {
-        if (live.current) setUsage(measureCache());
+        if (live.current) setUsage(measure());
       });
     },
     [],

@@ -8,8 +8,8 @@ import type { UploadProgress } from './types';
 const progress = createStore<ReadonlyMap<string, UploadProgress>>(new Map());
 
 export function setUploadProgress(clientId: string, value: UploadProgress | null | undefined): void {
+  // Always a new map: every report reaches the listeners, also a removal of nothing.
   progress.setState((now) => {
-    if (!value && !now.has(clientId)) return now;
     const next = new Map(now);
     if (value) next.set(clientId, value);
     else next.delete(clientId);

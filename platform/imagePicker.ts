@@ -35,16 +35,23 @@ export interface PickedMedia {
   duration?: number;
 }
 
-/** Photos and videos, several at once in the order of picking, at full quality and without EXIF data. */
-export async function pickMedia(most: number): Promise<PickedMedia[]> {
+// Every library pick asks for the same form of the picked file: the one the library holds.
+const REPRESENTATION = UIImagePickerPreferredAssetRepresentationMode.Current;
+
+/**
+ * Photos (and videos unless `videos` is false), several at once in the order of picking, at full
+ * quality and without EXIF data; a limit of 1 picks a single item.
+ */
+export async function pickMedia(most: number, videos = true): Promise<PickedMedia[]> {
+  const several = most > 1;
   const result = await launchImageLibraryAsync({
-    mediaTypes: ['images', 'videos'],
+    mediaTypes: videos ? ['images', 'videos'] : ['images'],
     allowsEditing: false,
-    allowsMultipleSelection: true,
-    selectionLimit: most,
-    orderedSelection: true,
+    allowsMultipleSelection: several,
+    ...(several ? { selectionLimit: most, orderedSelection: true } : null),
     quality: 1,
     exif: false,
+    preferredAssetRepresentationMode: REPRESENTATION,
   });
   if (result.canceled) return [];
   const assets = result.assets.slice(0, most);
@@ -69,7 +76,7 @@ export async function pickOneMedia(videos: boolean): Promise<PickedMedia | null>
     allowsMultipleSelection: false,
     quality: 1,
     exif: false,
-    preferredAssetRepresentationMode: UIImagePickerPreferredAssetRepresentationMode.Current,
+    preferredAssetRepresentationMode: REPRESENTATION,
   });
   const a = result.canceled ? undefined : result.assets[0];
   if (!a) return null;
@@ -92,7 +99,7 @@ export async function pickAvatar(source: 'camera' | 'library'): Promise<string |
   const result =
     source === 'camera'
       ? await launchCameraAsync({ mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 1, exif: false })
-      : await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1, exif: false });
+      : await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1, exif: false, preferredAssetRepresentationMode: REPRESENTATION });
   const asset = result.canceled ? undefined : result.assets[0];
   return asset ? readablePicked(asset.uri) : null;
 }

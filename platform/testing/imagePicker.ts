@@ -23,6 +23,7 @@ export const imagePickerTwin = {
   reset(): void {
     next = null;
     nextMedia = [];
+    mediaAsked.length = 0;
     picks = 0;
     nextAvatar = null;
     avatarSources.length = 0;
@@ -32,8 +33,11 @@ export const imagePickerTwin = {
 };
 
 
-export async function pickMedia(most: number): Promise<PickedMedia[]> {
+const mediaAsked: { most: number; videos: boolean }[] = [];
+
+export async function pickMedia(most: number, videos = true): Promise<PickedMedia[]> {
   picks += 1;
+  mediaAsked.push({ most, videos });
   imagePickerFaults.check('pickMedia');
   return nextMedia.slice(0, most).map((m) => ({ ...m }));
 }
@@ -42,6 +46,8 @@ export const mediaPickerTwin = {
   setPick(list: PickedMedia[]): void {
     nextMedia = list.map((m) => ({ ...m }));
   },
+  /** Each call's limit and whether it offered videos. */
+  asked: (): { most: number; videos: boolean }[] => mediaAsked.map((a) => ({ ...a })),
 };
 
 let nextAvatar: string | null = null;

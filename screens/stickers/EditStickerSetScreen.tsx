@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text as RNText, View } from 'react-native';
 
 import { useT } from '@/ui/i18n/useT';
-import { pickMedia } from '@/platform/imagePicker';
 import { EmojiChoiceSheet } from '@/screens/profile/EmojiChoiceSheet';
 import { copyText } from '@/platform/clipboard';
 import { displayUri } from '@/platform/files';
@@ -32,9 +31,9 @@ import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, Spacing, useColors, useTheme } from '@/ui/theme';
 
-import { prepareStickerEdited } from './makerLaunch';
+import { pickStickerPictures, prepareStickerEdited } from './makerLaunch';
 import { stickerSetLink } from './openStickerSet';
-import { StickerPicture } from './StickerView';
+import { Shimmer, StickerPicture } from './StickerView';
 
 const GRID_COLUMNS = 4;
 const GAP = 8;
@@ -164,7 +163,7 @@ export function EditStickerSetScreen() {
     feedback.tap();
     let items;
     try {
-      items = await pickMedia(Math.min(PICK_MOST, STICKERS_PER_PACK - pack.stickers.length));
+      items = await pickStickerPictures(Math.min(PICK_MOST, STICKERS_PER_PACK - pack.stickers.length));
     } catch (err) {
       fail(err, 'pick a picture');
       return;
@@ -334,6 +333,7 @@ export function EditStickerSetScreen() {
           </Pressable>
         ) : null}
         <Text style={styles.label}>{t('appearance.stickers.count', { count: pack.stickers.length })}</Text>
+        {pack.stickers.length === 0 && !busy ? <Text style={form.hint}>{t('stickerSets.editor.empty')}</Text> : null}
         <View testID="edit-grid" style={styles.grid} onLayout={(e) => setCell(Math.floor((e.nativeEvent.layout.width - (GRID_COLUMNS - 1) * GAP) / GRID_COLUMNS))}>
           {cell > 0
             ? pack.stickers.map((s) => (
@@ -358,8 +358,11 @@ export function EditStickerSetScreen() {
               ))
             : null}
           {cell > 0 && busy ? (
-            <View testID="edit-busy" style={[styles.cell, { width: cell, height: cell, backgroundColor: colors.surface }]}>
-              <ActivityIndicator color={theme.primary} />
+            <View testID="edit-busy" style={[styles.cell, { width: cell, height: cell }]}>
+              <View style={{ width: cell - 16, height: cell - 16 }}>
+                <Shimmer size={cell - 16} />
+              </View>
+              <ActivityIndicator color={theme.primary} style={styles.overShimmer} />
             </View>
           ) : null}
           {cell > 0 && !busy && !full ? (
@@ -376,7 +379,6 @@ export function EditStickerSetScreen() {
             </Pressable>
           ) : null}
         </View>
-        {pack.stickers.length === 0 && !busy ? <Text style={form.hint}>{t('stickerSets.editor.empty')}</Text> : null}
         {batch ? (
           <Text accessibilityLiveRegion="polite" style={form.hint}>
             {t('stickerSets.editor.batchProgress', { current: batch.current, total: batch.total })}
@@ -432,6 +434,7 @@ const useStyles = makeStyles((c) => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
   cell: { alignItems: 'center', justifyContent: 'center', borderRadius: 14 },
   addCell: { borderWidth: 1, borderStyle: 'dashed', gap: Spacing.one, padding: Spacing.one },
+  overShimmer: { position: 'absolute' },
   addText: { fontFamily: Fonts.medium, fontSize: 12, textAlign: 'center' },
   badge: { position: 'absolute', right: 4, bottom: 4, borderRadius: 10, paddingHorizontal: 3 },
   badgeText: { fontSize: 14, lineHeight: 18 },

@@ -1,7 +1,7 @@
 // One sticker cell: a built-in sticker is its emoji; a server sticker is its picture from the media
 // cache, a pulse while its pack or picture is on the way, a placeholder when it cannot be shown.
 import { Image } from 'expo-image';
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { StyleSheet, Text as RNText, View } from 'react-native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
@@ -103,11 +103,14 @@ export function Shimmer({ size }: { size: number }) {
   const colors = useColors();
   const moving = useProcess('animUi');
   const opacity = useSharedValue(1);
+  // The pulse starts once the process runs and then goes on while the block is shown.
+  const started = useRef(false);
   useEffect(() => {
-    if (!moving) return;
+    if (!moving || started.current) return;
+    started.current = true;
     opacity.value = withRepeat(withTiming(0.45, { duration: PULSE_MS, easing: Easing.inOut(Easing.quad) }), -1, true);
-    return () => cancelAnimation(opacity);
   }, [moving, opacity]);
+  useEffect(() => () => cancelAnimation(opacity), [opacity]);
   const faded = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return (
     <Animated.View

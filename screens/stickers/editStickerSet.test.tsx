@@ -33,7 +33,6 @@ jest.mock('@/media/mediaSource', () => ({
 }));
 
 const mockPicked: { uri: string; kind: 'image' }[] = [];
-jest.mock('@/platform/imagePicker', () => ({ pickMedia: async () => mockPicked.splice(0) }));
 jest.mock('@/services/stickers/packPictures', () => ({
   prepareSticker: async (item: { uri: string }) => ({ animated: false, uri: item.uri, madeId: `m-${item.uri}` }),
   stickerMediaId: async (p: { madeId: string }) => p.madeId,
@@ -49,7 +48,10 @@ jest.mock('@/ui/ActionMenu', () => {
 });
 
 const mockEdited = jest.fn();
-jest.mock('./makerLaunch', () => ({ prepareStickerEdited: (item: unknown) => mockEdited(item) }));
+jest.mock('./makerLaunch', () => ({
+  pickStickerPictures: async () => mockPicked.splice(0),
+  prepareStickerEdited: (item: unknown) => mockEdited(item),
+}));
 
 /* eslint-disable import/first */
 import { EditStickerSetScreen } from './EditStickerSetScreen';

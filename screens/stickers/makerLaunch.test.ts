@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 
 import { VIDEO_EDITING_MODULE } from '@/native/videoEditing';
 import { FakeVideoEditing } from '@/native/testing/videoEditing';
-import { nativeModulesTwin, onePickerTwin, permissionsTwin } from '@/platform/testing';
+import { filesFaults, mediaPickerTwin, nativeModulesTwin, onePickerTwin, permissionsTwin } from '@/platform/testing';
 import { keepBytes } from '@/platform/files';
 import { applyFlags } from '@/services/flags';
 import {
@@ -19,7 +19,7 @@ import {
 } from '@/services/stickers/makerEntry';
 import type { PreparedSticker } from '@/services/stickers/packPictures';
 
-import { makeAnimatedForPack, openStickerMaker, pickPhotoForSticker, prepareStickerEdited } from './makerLaunch';
+import { makeAnimatedForPack, openStickerMaker, pickPhotoForSticker, pickStickerPictures, prepareStickerEdited } from './makerLaunch';
 
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
@@ -118,6 +118,33 @@ describe('picking a picture for a sticker', () => {
   });
 });
 
+describe('pictures for an own set', () => {
+  const items = [1, 2, 3].map((n) => ({ kind: 'image' as const, uri: `blob:x/${n}`, width: 10, height: 10 }));
+
+  it('a limit below 1 asks for nothing', async () => {
+    await expect(pickStickerPictures(0)).resolves.toEqual([]);
+    expect([permissionsTwin.prompts(), mediaPickerTwin.asked()]).toEqual([[], []]);
+  });
+
+  it('without access nothing is picked', async () => {
+    permissionsTwin.set('library', { granted: false, canAskAgain: false });
+    mediaPickerTwin.setPick(items);
+    await expect(pickStickerPictures(5)).resolves.toEqual([]);
+    expect(mediaPickerTwin.asked()).toEqual([]);
+  });
+
+  it('offers videos only where moving stickers can be made of them, and keeps to the limit', async () => {
+    mediaPickerTwin.setPick(items);
+    expect(await pickStickerPictures(2)).toEqual(items.slice(0, 2));
+    nativeModulesTwin.provide(VIDEO_EDITING_MODULE, new FakeVideoEditing());
+    await pickStickerPictures(1);
+    expect(mediaPickerTwin.asked()).toEqual([
+      { most: 2, videos: false },
+      { most: 1, videos: true },
+    ]);
+  });
+});
+
 describe('pack requests', () => {
   const made: PreparedSticker = { animated: true, uri: `${CACHE}still.png`, madeId: 'media-1' };
 
@@ -172,6 +199,11 @@ describe('one picture for an own pack', () => {
 
   it('refuses an unreadable file and an edited one too heavy', async () => {
     await expect(prepareStickerEdited({ kind: 'image', uri: 'blob:p/none' })).rejects.toMatchObject({ reason: 'unreadable' });
+    // A file that is there but cannot be read opens no editor either.
+    keepBytes('blob:p/locked', new Uint8Array(JPEG));
+    filesFaults.fail('readBytes');
+    await expect(prepareStickerEdited({ kind: 'image', uri: 'blob:p/locked' })).rejects.toMatchObject({ reason: 'unreadable' });
+    expect(mockEdit).not.toHaveBeenCalled();
     keepBytes('blob:p/3', new Uint8Array(JPEG));
     keepBytes(`${CACHE}big.webp`, new Uint8Array(524_289));
     mockEdit.mockResolvedValue({ uri: `${CACHE}big.webp`, mime: 'image/webp' });

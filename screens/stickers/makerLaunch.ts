@@ -4,8 +4,8 @@
 import { router } from 'expo-router';
 
 import { routeHref } from '@/app/routeTable';
-import { readBytes, fileFacts } from '@/platform/files';
-import { pickOneMedia } from '@/platform/imagePicker';
+import { fileFacts } from '@/platform/files';
+import { pickMedia, pickOneMedia, type PickedMedia } from '@/platform/imagePicker';
 import { editPicture } from '@/screens/media/editorLaunch';
 import { StickerPictureError } from '@/services/stickers/errors';
 import { videoStickersAvailable } from '@/services/stickers/videoStickers';
@@ -17,15 +17,7 @@ import {
   type MakerJob,
   type MakerSource,
 } from '@/services/stickers/makerEntry';
-import {
-  PICTURE_HEAD_BYTES,
-  STICKER_BYTES_MOST,
-  animatedGif,
-  animatedWebp,
-  isGif,
-  type PickedPicture,
-  type PreparedSticker,
-} from '@/services/stickers/packPictures';
+import { STICKER_BYTES_MOST, isMovingPicture, pictureHead, type PickedPicture, type PreparedSticker } from '@/services/stickers/packPictures';
 import { STICKER_MEDIA_KIND } from '@/service/wire';
 import { ensureAccess } from '@/ui/permissions';
 
@@ -60,19 +52,29 @@ export async function pickPhotoForSticker(chatId: string): Promise<void> {
   openStickerMaker(item.uri, chatId, sourceOfPicked(item));
 }
 
+/**
+ * Pictures for an own set, in the order picked and at most `selectionLimit`; videos are offered only
+ * where moving stickers can be made of them. None when the limit is below 1 or access is refused.
+ */
+export async function pickStickerPictures(selectionLimit: number): Promise<PickedMedia[]> {
+  if (selectionLimit < 1) return [];
+  if (!(await ensureAccess('library'))) return [];
+  const items = await pickMedia(selectionLimit, videoStickersAvailable());
+  return items.slice(0, selectionLimit);
+}
+
 /** A moving sticker for an own pack, made in the maker; null when the user leaves it. */
 export function makeAnimatedForPack(uri: string, source: MakerSource): Promise<PreparedSticker | null> {
   return askPackSticker((request) => pushForPack({ uri, source, request }));
 }
 
-function head(uri: string): Uint8Array {
+const sizeOf = (uri: string): number => {
   try {
-    const size = fileFacts(uri).size;
-    return size > 0 ? readBytes(uri, 0, Math.min(PICTURE_HEAD_BYTES, size)) : new Uint8Array(0);
+    return fileFacts(uri).size || 0;
   } catch {
-    return new Uint8Array(0);
+    return 0;
   }
-}
+};
 
 /**
  * One picked picture for an own pack, through an editor: videos and moving pictures through the
@@ -81,12 +83,11 @@ function head(uri: string): Uint8Array {
 export async function prepareStickerEdited(item: PickedPicture): Promise<PreparedSticker | null> {
   notePickedFile(item.uri);
   if (item.kind === 'video') return makeAnimatedForPack(item.uri, 'video');
-  const bytes = head(item.uri);
-  if (bytes.length === 0) throw new StickerPictureError('unreadable');
-  if ((isGif(bytes) && animatedGif(bytes)) || animatedWebp(bytes)) return makeAnimatedForPack(item.uri, 'gif');
+  if (pictureHead(item.uri).length === 0) throw new StickerPictureError('unreadable');
+  if (isMovingPicture(item.uri)) return makeAnimatedForPack(item.uri, 'gif');
   const edited = await editPicture(item.uri, 'sticker');
   if (!edited?.uri) return null;
-  const size = fileFacts(edited.uri).size;
+  const size = sizeOf(edited.uri);
   if (size <= 0 || size > STICKER_BYTES_MOST) throw new StickerPictureError('tooHeavy');
   return {
     animated: false,

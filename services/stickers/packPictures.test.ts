@@ -79,32 +79,65 @@ describe('prepareSticker', () => {
     expect(await reason(prepareSticker({ uri: 'file:///p/x', kind: item.kind ?? 'image', width: item.width, height: item.height }))).toBe(expected);
   });
 
-  test('a still picture is fitted into 512 and written as WebP, lighter each try, until it fits', async () => {
-    filesTwin.put('file:///p/photo.png', PNG);
-    const sizes = [STICKER_BYTES_MOST + 10, STICKER_BYTES_MOST];
-    imageManipulatorTwin.answer(() => {
-      const uri = `file:///cache/made-${sizes.length}.webp`;
-      filesTwin.put(uri, new Uint8Array(sizes.shift()!));
-      return { uri, width: 512, height: 300 };
+  /**
+   * The image tool over a picture of the given size: it keeps the aspect when resizing, and the file
+   * it writes for each request has the next of the given byte counts.
+   */
+  function tool(width: number, height: number, sizes: number[]) {
+    let n = 0;
+    imageManipulatorTwin.answer((_uri, options) => {
+      const r = options.resize;
+      const scale = r?.width ? r.width / width : r?.height ? r.height / height : 1;
+      const uri = `file:///cache/made-${n++}.${options.format}`;
+      const file = new Uint8Array(sizes.shift() ?? PNG.length);
+      file.set(PNG.subarray(0, Math.min(PNG.length, file.length)));
+      filesTwin.put(uri, file);
+      return { uri, width: Math.round(width * scale), height: Math.round(height * scale) };
     });
-    const made = await prepareSticker({ uri: 'file:///p/photo.png', kind: 'image', width: 2000, height: 1200 });
-    expect(imageManipulatorTwin.requests().map((r) => [r.options.format, r.options.compress, r.options.resize])).toEqual([
-      ['webp', 0.92, { width: 512 }],
-      ['webp', 0.8, { width: 512 }],
-    ]);
-    expect(made).toMatchObject({ animated: false, media: { mime: 'image/webp', width: 512, height: 300, original: { size: STICKER_BYTES_MOST } } });
+    const asked = () => imageManipulatorTwin.requests().map((q) => [q.options.format, q.options.compress, q.options.resize ?? null]);
+    return asked;
+  }
+
+  test.each<[string, number, number, { width: number } | { height: number } | null, [number, number]]>([
+    ['a wide picture', 600, 300, { width: 512 }, [512, 256]],
+    ['a tall picture', 300, 600, { height: 512 }, [256, 512]],
+    ['a square one over 512', 700, 700, { width: 512 }, [512, 512]],
+    ['one of 512 × 512', 512, 512, null, [512, 512]],
+    ['a small one, never enlarged', 200, 100, null, [200, 100]],
+  ])('%s (%i × %i) is fitted into 512 × 512 and kept as PNG when light enough', async (_what, w, h, resize, dims) => {
+    filesTwin.put('file:///p/photo.jpg', PNG);
+    const asked = tool(w, h, [1000, 900]);
+    const made = await prepareSticker({ uri: 'file:///p/photo.jpg', kind: 'image' });
+    expect(asked()).toEqual(resize ? [['png', undefined, null], ['png', undefined, resize]] : [['png', undefined, null]]);
+    expect(made.media).toMatchObject({ kind: 'sticker', mime: 'image/png', width: dims[0], height: dims[1] });
   });
 
-  test('a still picture still too heavy at the last quality is refused as too heavy', async () => {
-    filesTwin.put('file:///p/photo.png', PNG);
-    let n = 0;
-    imageManipulatorTwin.answer(() => {
-      const uri = `file:///cache/heavy-${n++}.webp`;
-      filesTwin.put(uri, new Uint8Array(STICKER_BYTES_MOST + 1));
-      return { uri };
-    });
-    expect(await reason(prepareSticker({ uri: 'file:///p/photo.png', kind: 'image', width: 300, height: 900 }))).toBe('tooHeavy');
-    expect(imageManipulatorTwin.requests()).toHaveLength(3);
-    expect(imageManipulatorTwin.requests()[0]!.options.resize).toEqual({ height: 512 });
+  test.each<[string, number[], string, number | null]>([
+    ['a PNG of exactly the limit stays a PNG', [STICKER_BYTES_MOST], 'image/png', null],
+    ['a byte more is written as WebP at 0.92', [STICKER_BYTES_MOST + 1, 400_000], 'image/webp', 0.92],
+    ['the next quality is tried while still too heavy', [STICKER_BYTES_MOST + 1, STICKER_BYTES_MOST + 1, 300_000], 'image/webp', 0.8],
+  ])('%s', async (_what, sizes, mime, lastQuality) => {
+    filesTwin.put('file:///p/photo.jpg', PNG);
+    const asked = tool(400, 400, sizes);
+    const made = await prepareSticker({ uri: 'file:///p/photo.jpg', kind: 'image' });
+    expect(made.media?.mime).toBe(mime);
+    const webps = asked().filter((q) => q[0] === 'webp');
+    expect(webps.at(-1)?.[1] ?? null).toBe(lastQuality);
+    // Every WebP is made from the fitted PNG.
+    const pngUri = imageManipulatorTwin.requests().length > 1 ? 'file:///cache/made-0.png' : null;
+    for (const q of imageManipulatorTwin.requests().filter((r) => r.options.format === 'webp')) expect(q.uri).toBe(pngUri);
+  });
+
+  test('a still picture still too heavy as WebP at 0.65 is refused as too heavy', async () => {
+    filesTwin.put('file:///p/photo.jpg', PNG);
+    const heavy = STICKER_BYTES_MOST + 1;
+    const asked = tool(300, 900, [heavy, heavy, heavy, heavy, heavy]);
+    expect(await reason(prepareSticker({ uri: 'file:///p/photo.jpg', kind: 'image' }))).toBe('tooHeavy');
+    expect(asked().map((q) => q[1])).toEqual([undefined, undefined, 0.92, 0.8, 0.65]);
+  });
+
+  test('a picture the image tool cannot read is refused as unreadable', async () => {
+    filesTwin.put('file:///p/notes.txt', bytes('plain text, no picture', 64));
+    expect(await reason(prepareSticker({ uri: 'file:///p/notes.txt', kind: 'image' }))).toBe('unreadable');
   });
 });

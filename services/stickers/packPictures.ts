@@ -1,6 +1,6 @@
 // Pictures from the phone made into stickers for an own set: moving WebPs and GIFs within their
-// limits go as they are, still pictures are fitted into 512 × 512 and written as WebP light enough
-// to pass. Formats are told by the file's first bytes, never by its name or stated type.
+// limits go as they are, still pictures are fitted into 512 × 512 and written as PNG, or as WebP
+// where the PNG is too heavy. Formats are told by the file's first bytes, never by its name or stated type.
 import { fileFacts, readBytes } from '@/platform/files';
 import { renderImage } from '@/platform/imageManipulator';
 import { readablePicked } from '@/platform/pickedFile';
@@ -13,7 +13,7 @@ import { StickerPictureError } from './errors';
 export const STICKER_SIDE = 512;
 export const STICKER_BYTES_MOST = 524_288;
 export const GIF_BYTES_MOST = 8_388_608;
-export const PICTURE_HEAD_BYTES = 262_144;
+const PICTURE_HEAD_BYTES = 262_144;
 const STILL_WEBP_QUALITIES = [0.92, 0.8, 0.65] as const;
 
 /** One item as the photo library picker gives it. */
@@ -46,7 +46,7 @@ const ascii = (bytes: Uint8Array, start: number, count: number): string =>
 
 export const isWebp = (b: Uint8Array): boolean => b.length >= 12 && ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 4) === 'WEBP';
 export const animatedWebp = (b: Uint8Array): boolean => b.length >= 21 && isWebp(b) && ascii(b, 12, 4) === 'VP8X' && (b[20]! & 0x02) !== 0;
-export const isGif = (b: Uint8Array): boolean => b.length >= 6 && ascii(b, 0, 4) === 'GIF8';
+const isGif = (b: Uint8Array): boolean => b.length >= 6 && ascii(b, 0, 4) === 'GIF8';
 
 /** A byte scan: a looping extension, or a second graphic control block, makes a GIF move. */
 export function animatedGif(b: Uint8Array): boolean {
@@ -58,7 +58,17 @@ export function animatedGif(b: Uint8Array): boolean {
   return false;
 }
 
-function head(uri: string, size: number): Uint8Array {
+const sizeOf = (uri: string): number => {
+  try {
+    return fileFacts(uri).size || 0;
+  } catch {
+    return 0;
+  }
+};
+
+/** The first bytes of the file for the format tests; none when it cannot be opened or read. */
+export function pictureHead(uri: string, size = sizeOf(uri)): Uint8Array {
+  if (size <= 0) return new Uint8Array(0);
   try {
     return readBytes(uri, 0, Math.min(PICTURE_HEAD_BYTES, size));
   } catch {
@@ -66,19 +76,63 @@ function head(uri: string, size: number): Uint8Array {
   }
 }
 
-const sizeOf = (uri: string): number => {
+const moves = (b: Uint8Array): boolean => (isWebp(b) && animatedWebp(b)) || (isGif(b) && animatedGif(b));
+
+/** Whether the file is a moving WebP or a moving GIF, by its first bytes. */
+export function isMovingPicture(uri: string): boolean {
+  return moves(pictureHead(uri));
+}
+
+interface Candidate {
+  uri: string;
+  width: number;
+  height: number;
+  mime: string;
+  size: number;
+}
+
+/**
+ * A still picture as a sticker file: written as PNG, fitted into 512 × 512 (never enlarged), and
+ * while it is too heavy encoded as WebP from that PNG at falling qualities.
+ */
+async function stillSticker(uri: string): Promise<PreparedSticker> {
+  let fitted: Candidate;
   try {
-    return fileFacts(uri).size;
+    const png = await renderImage(uri, { format: 'png' });
+    const wide = png.width >= png.height;
+    const resize = png.width <= STICKER_SIDE && png.height <= STICKER_SIDE ? null : wide ? { width: STICKER_SIDE } : { height: STICKER_SIDE };
+    const made = resize ? await renderImage(png.uri, { resize, format: 'png' }) : png;
+    const file = await readablePicked(made.uri);
+    fitted = { uri: file, width: made.width, height: made.height, mime: 'image/png', size: sizeOf(file) };
   } catch {
-    return 0;
+    throw new StickerPictureError('unreadable');
   }
-};
+  if (fitted.size <= 0) throw new StickerPictureError('unreadable');
+  let candidate = fitted;
+  for (const compress of STILL_WEBP_QUALITIES) {
+    if (candidate.size <= STICKER_BYTES_MOST) break;
+    try {
+      // Always from the fitted PNG, never from the last WebP.
+      const made = await renderImage(fitted.uri, { format: 'webp', compress });
+      const file = await readablePicked(made.uri);
+      candidate = { uri: file, width: made.width, height: made.height, mime: 'image/webp', size: sizeOf(file) };
+    } catch {
+      break;
+    }
+  }
+  if (candidate.size <= 0 || candidate.size > STICKER_BYTES_MOST) throw new StickerPictureError('tooHeavy');
+  return {
+    animated: false,
+    uri: candidate.uri,
+    media: { kind: STICKER_MEDIA_KIND, mime: candidate.mime, width: candidate.width, height: candidate.height, original: { uri: candidate.uri, size: candidate.size } },
+  };
+}
 
 /** One picture made ready without an editor; fails with `StickerPictureError`. */
 export async function prepareSticker(item: PickedPicture): Promise<PreparedSticker> {
   if (item.kind === 'video') throw new StickerPictureError('videoAlone');
   const size = sizeOf(item.uri) || item.size || 0;
-  const bytes = size > 0 ? head(item.uri, size) : new Uint8Array(0);
+  const bytes = pictureHead(item.uri, size);
   if (bytes.length === 0) throw new StickerPictureError('unreadable');
   const asIs = (mime: string): PreparedSticker => ({
     animated: true,
@@ -101,26 +155,7 @@ export async function prepareSticker(item: PickedPicture): Promise<PreparedStick
     if (size > GIF_BYTES_MOST) throw new StickerPictureError('gif');
     return asIs('image/gif');
   }
-  const wide = (item.width ?? 0) >= (item.height ?? 0);
-  const resize = wide ? { width: STICKER_SIDE } : { height: STICKER_SIDE };
-  for (const compress of STILL_WEBP_QUALITIES) {
-    let made;
-    try {
-      made = await renderImage(item.uri, { resize, format: 'webp', compress });
-    } catch {
-      throw new StickerPictureError('unreadable');
-    }
-    const uri = await readablePicked(made.uri);
-    const madeSize = sizeOf(uri);
-    if (madeSize > 0 && madeSize <= STICKER_BYTES_MOST) {
-      return {
-        animated: false,
-        uri: made.uri,
-        media: { kind: STICKER_MEDIA_KIND, mime: 'image/webp', width: made.width, height: made.height, original: { uri, size: madeSize } },
-      };
-    }
-  }
-  throw new StickerPictureError('tooHeavy');
+  return stillSticker(item.uri);
 }
 
 /** The media id of a prepared sticker, uploading its file first unless the service made it. */

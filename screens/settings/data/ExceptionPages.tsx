@@ -193,8 +193,8 @@ export function ExceptionEditPage({ params, chatId }: { params: ExceptionParams;
             icon="trash"
             destructive
             last
+            // The destructive row plays the warning itself.
             onPress={() => {
-              feedback.warning();
               if (params.scope === 'gallery') setGalleryException(chatId, null);
               else setAutoException(chatId, null);
               feedback.success();

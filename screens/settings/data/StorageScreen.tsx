@@ -48,6 +48,7 @@ const NO_USAGE: CacheUsage = {
   voice: 0,
   total: 0,
   chats: new Map(),
+  files: [],
 };
 
 /** The cache's share of the free space in per cent, at most 100; 0 when the free space is unknown. */
@@ -107,9 +108,10 @@ export function StorageScreen() {
 
   const pickedBytes = useMemo(() => picked.reduce((sum, k) => sum + usage.kinds[k], 0), [picked, usage]);
   const share = (kind: MediaCacheKind) => formatPercent(usage.total > 0 ? (usage.kinds[kind] / usage.total) * 100 : 0);
+  const flip = (kind: MediaCacheKind) => setPicked((now) => (now.includes(kind) ? now.filter((k) => k !== kind) : [...now, kind]));
   const toggle = (kind: MediaCacheKind) => {
     feedback.selection();
-    setPicked((now) => (now.includes(kind) ? now.filter((k) => k !== kind) : [...now, kind]));
+    flip(kind);
   };
   const clear = () => {
     setConfirming(false);
@@ -181,7 +183,8 @@ export function StorageScreen() {
             share={share(kind)}
             value={formatBytes(usage.kinds[kind])}
             chevron={kind === 'misc' ? (miscOpen ? 'up' : 'down') : undefined}
-            onPress={kind === 'misc' ? () => setMiscOpen((open) => !open) : () => toggle(kind)}
+            // The row gives its own selection feedback.
+            onPress={kind === 'misc' ? () => setMiscOpen((open) => !open) : () => flip(kind)}
           />
         ))}
         {miscOpen ? (

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Chat } from '@/chat/types';
 import { readDataPrefs, resetDataPrefs, update, type AutoException } from '@/media/dataPrefs';
 import { autoAllowed, galleryAllowed } from '@/media/dataRules';
-import { permissionsTwin } from '@/platform/testing';
+import { hapticsTwin, permissionsTwin } from '@/platform/testing';
 import { AppThemeProvider } from '@/ui/theme';
 
 import { ExceptionEditPage, ExceptionPickPage, ExceptionsListPage, exceptionParams } from './ExceptionPages';
@@ -78,8 +78,11 @@ test('the first switch makes the exception; all off keeps it; removing it goes b
   show(<ExceptionEditPage params={AUTO} chatId="a" />);
   // The destructive row carries its icon, not an empty red badge.
   expect(screen.UNSAFE_queryAllByProps({ name: 'trash' }).length).toBeGreaterThan(0);
+  hapticsTwin.reset();
   fireEvent.press(screen.getByText('Remove exception'));
   expect(mockRouter.back).toHaveBeenCalled();
+  // One warning as the row is tapped, one success once it is done.
+  expect(hapticsTwin.played()).toEqual(['warning', 'success']);
   await waitFor(() => expect(Object.hasOwn(readDataPrefs().autoExceptions, 'a')).toBe(false));
 });
 
