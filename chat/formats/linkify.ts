@@ -27,7 +27,7 @@ import { SPACE_RANGES } from './unicodeRanges';
 
 export { hiddenLink, plainOf } from './hiddenLinks';
 export { KNOWN_ENDINGS, PERSON_LINK_PREFIX };
-export { BRACKET_PAIRS, TRAILING_PUNCTUATION, trimEnd } from './linkEnds';
+export { trimEnd } from './linkEnds';
 
 export interface TextSegment {
   text: string;
