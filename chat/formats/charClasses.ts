@@ -57,3 +57,25 @@ export function codePointBefore(s: string, i: number): number {
   }
   return low;
 }
+
+// ASCII tests of the link scan, on code units.
+export function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+export function isLatin(c: number): boolean {
+  return (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
+}
+export function isNameCode(c: number): boolean {
+  return isLatin(c) || isDigit(c) || c === 0x5f /* _ */;
+}
+
+/** True when `s` holds `word` (lower-case ASCII) at `at`, in any letter case. */
+export function holdsCi(s: string, at: number, word: string): boolean {
+  if (at + word.length > s.length) return false;
+  for (let k = 0; k < word.length; k++) {
+    let c = s.charCodeAt(at + k);
+    if (c >= 0x41 && c <= 0x5a) c += 0x20;
+    if (c !== word.charCodeAt(k)) return false;
+  }
+  return true;
+}

@@ -12,15 +12,22 @@ import {
   isLetter,
   isLetterOrNumber,
   isNumber,
+  holdsCi,
+  isDigit,
+  isLatin,
+  isNameCode,
   isSpace,
   unitsOf,
 } from './charClasses';
 import { findHiddenLink } from './hiddenLinks';
+import { trimEnd } from './linkEnds';
+import { EMPTY, tablesFor } from './scanTables';
 import { KNOWN_ENDINGS } from './knownEndings';
 import { SPACE_RANGES } from './unicodeRanges';
 
 export { hiddenLink, plainOf } from './hiddenLinks';
 export { KNOWN_ENDINGS, PERSON_LINK_PREFIX };
+export { trimEnd } from './linkEnds';
 
 export interface TextSegment {
   text: string;
@@ -28,16 +35,6 @@ export interface TextSegment {
   url?: string;
 }
 
-/** Always cut from the end of a candidate. */
-export const TRAILING_PUNCTUATION: ReadonlySet<string> = new Set([
-  '.', ',', ':', ';', '!', '?', "'", '"', '…', '”', '’', '»', '¡', '¿',
-]);
-/** A closing bracket at the end is cut when it has no partner. */
-export const BRACKET_PAIRS: ReadonlyMap<string, string> = new Map([
-  [')', '('],
-  [']', '['],
-  ['}', '{'],
-]);
 export const WEB_PREFIX = 'https://';
 export const MAIL_PREFIX = 'mailto:';
 
@@ -120,53 +117,6 @@ function append(out: TextSegment[], more: TextSegment[]): void {
   for (const segment of more) out.push(segment);
 }
 
-/** For each of `BRACKET_PAIRS`: the codes of its opening and of its closing bracket. */
-const PAIR_CODES = [...BRACKET_PAIRS].map(([close, open]) => [open.charCodeAt(0), close.charCodeAt(0)] as const);
-
-/** The codes of `TRAILING_PUNCTUATION`, each a single code unit. */
-const TRAILING_CODES: ReadonlySet<number> = new Set([...TRAILING_PUNCTUATION].map((ch) => ch.charCodeAt(0)));
-
-/** The pair of a closing bracket in `PAIR_CODES`, or -1. */
-function closingPair(c: number): number {
-  let p = 0;
-  while (p < PAIR_CODES.length && PAIR_CODES[p]![1] !== c) p++;
-  return p === PAIR_CODES.length ? -1 : p;
-}
-
-/** Cuts trailing punctuation and closing brackets without a partner. */
-export function trimEnd(candidate: string): string {
-  let end = candidate.length;
-  // Most candidates end on neither: the brackets are counted only when one is met.
-  let opens: number[] | null = null;
-  let closes: number[] | null = null;
-  while (end > 0) {
-    const c = candidate.charCodeAt(end - 1);
-    if (TRAILING_CODES.has(c)) {
-      end--;
-      continue;
-    }
-    const p = closingPair(c);
-    if (p < 0) break;
-    if (opens === null || closes === null) {
-      opens = PAIR_CODES.map(() => 0);
-      closes = PAIR_CODES.map(() => 0);
-      // What is left, this bracket included: the units cut so far are all punctuation.
-      for (let k = 0; k < end; k++) {
-        const u = candidate.charCodeAt(k);
-        for (let q = 0; q < PAIR_CODES.length; q++) {
-          if (u === PAIR_CODES[q]![0]) opens[q] = opens[q]! + 1;
-          else if (u === PAIR_CODES[q]![1]) closes[q] = closes[q]! + 1;
-        }
-      }
-    }
-    if (opens[p]! >= closes[p]!) break;
-    closes[p] = closes[p]! - 1;
-    end--;
-  }
-  // Every character cut is a single code unit, so `end` stays on a code-point boundary.
-  return end === candidate.length ? candidate : candidate.slice(0, end);
-}
-
 /** The top-level ending of a bare domain, in lower case. */
 export function endingOf(candidate: string): string {
   let end = candidate.length;
@@ -179,35 +129,6 @@ export function endingOf(candidate: string): string {
   }
   const host = candidate.slice(0, end);
   return host.slice(host.lastIndexOf('.') + 1).toLowerCase();
-}
-
-/** Texts up to this length share one set of tables; a longer one gets its own, let go after it. */
-const SHARED_TABLES = 1024;
-
-interface Tables {
-  linkRun: Int32Array;
-  localRun: Int32Array;
-  labelRun: Int32Array;
-  letterRun: Int32Array;
-  domainEnding: Int32Array;
-}
-
-const tablesOf = (size: number): Tables => ({
-  linkRun: new Int32Array(size),
-  localRun: new Int32Array(size),
-  labelRun: new Int32Array(size),
-  letterRun: new Int32Array(size),
-  domainEnding: new Int32Array(size),
-});
-
-// A scan runs to its end without calling out, so no scan begins while another uses these.
-let shared: Tables | null = null;
-const EMPTY: Int32Array = new Int32Array(0);
-
-function tablesFor(n: number): Tables {
-  if (n >= SHARED_TABLES) return tablesOf(n + 1);
-  shared ??= tablesOf(SHARED_TABLES);
-  return shared;
 }
 
 /**
@@ -367,27 +288,6 @@ class Scan {
 }
 
 const scanner = new Scan();
-
-function isDigit(c: number): boolean {
-  return c >= 0x30 && c <= 0x39;
-}
-function isLatin(c: number): boolean {
-  return (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
-}
-function isNameCode(c: number): boolean {
-  return isLatin(c) || isDigit(c) || c === C.Underscore;
-}
-
-/** True when `s` holds `word` (lower-case ASCII) at `at`, in any letter case. */
-function holdsCi(s: string, at: number, word: string): boolean {
-  if (at + word.length > s.length) return false;
-  for (let k = 0; k < word.length; k++) {
-    let c = s.charCodeAt(at + k);
-    if (c >= 0x41 && c <= 0x5a) c += 0x20;
-    if (c !== word.charCodeAt(k)) return false;
-  }
-  return true;
-}
 
 const SCHEME_PREFIXES = SCHEME_WORDS.map((word) => word + '://');
 

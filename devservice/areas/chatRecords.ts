@@ -1,0 +1,161 @@
+// The records of the dev service's chats as the chat world keeps them: rooms, messages and each
+// member's view, with the checks of a post body that every area posting shares.
+import type { ServiceError } from '../errors';
+import { badRequest } from '../errors';
+import { type Body, str } from '../validate';
+import { PollErrorCodes } from '../../service/wire';
+import { isPollBody, parseChecklist, parsePoll } from '../../chat/formats/pollBody';
+export type RoomKind = 'group' | 'channel';
+export type AudienceKey =
+  | 'messageAudience'
+  | 'lastSeenAudience'
+  | 'callsAudience'
+  | 'bioAudience'
+  | 'inviteAudience'
+  | 'voiceAudience'
+  | 'photoAudience'
+  | 'birthdayAudience';
+/** The exception rule of each audience setting. */
+export const AUDIENCE_RULES: Record<AudienceKey, string> = {
+  messageAudience: 'message',
+  lastSeenAudience: 'lastSeen',
+  callsAudience: 'calls',
+  bioAudience: 'bio',
+  inviteAudience: 'invites',
+  voiceAudience: 'voice',
+  photoAudience: 'photo',
+  birthdayAudience: 'birthday',
+};
+export type Role = 'owner' | 'admin' | 'member';
+
+export interface DevMedia {
+  id: string;
+  kind: 'image' | 'video' | 'voice' | 'file' | 'sticker';
+  [field: string]: unknown;
+}
+
+export interface StoredMessage {
+  id: string;
+  chatId: string;
+  seq: number;
+  clientId?: string;
+  senderId: string;
+  body: string;
+  kind?: 'system' | 'call';
+  createdAt: number;
+  editedAt: number | null;
+  deliveredAt: number | null;
+  readAt: number | null;
+  replyTo: Record<string, unknown> | null;
+  forwardedFrom?: { id: string; name: string };
+  media?: DevMedia;
+  album?: { id: string; index: number; count: number };
+  location?: Record<string, unknown> | null;
+  storyReply?: Record<string, unknown>;
+  burn?: { seconds: number; afterRead: boolean };
+  expiresAt?: number | null;
+  viewOnce?: boolean;
+  viewSeconds?: number | null;
+  viewOpens?: number | null;
+  opensUsed?: number;
+  openedAt?: number | null;
+  blur?: string | null;
+  screenshotAt?: number;
+  reactions: { userId: string; emoji: string }[];
+  pinnedAt: number | null;
+  /** Users who deleted it for themselves. */
+  hiddenFor: Set<string>;
+}
+
+export interface MemberView {
+  role: Role;
+  pinnedAt: number | null;
+  archivedAt: number | null;
+  muted: boolean;
+  markedUnread: boolean;
+  readSeq: number;
+  deliveredSeq: number;
+  /** History up to this seq is cleared for the member. */
+  clearedSeq: number;
+  protectMine: boolean;
+  keepMine: boolean;
+  /** Pins only for this member: message id to pin time. */
+  ownPins: Map<string, number>;
+}
+
+export interface DevChat {
+  id: string;
+  kind?: RoomKind;
+  saved: boolean;
+  title?: string;
+  members: Map<string, MemberView>;
+  messages: StoredMessage[];
+  seq: number;
+  createdAt: number;
+  ttlSeconds: number;
+  protectedContent: boolean;
+  commentsEnabled: boolean;
+  /** A room's reactions: switched on or off, and the allowed emoji (an empty list allows every one). */
+  reactions: { enabled: boolean; allowed: string[] };
+  /** (sender, client id) to message id: a repeated post gives the stored message. */
+  posted: Map<string, string>;
+  /** (sender, client id) to the ids of the copies one forward made: a repeated forward gives them again. */
+  forwards: Map<string, string[]>;
+  /** Who of a private chat's two people opened it (absent when the service made it): until a message, it is theirs only. */
+  openedBy?: Set<string>;
+}
+
+export interface DevContact {
+  firstName?: string;
+  lastName?: string;
+  note?: string;
+}
+
+/** Ids the dev service accepts in paths and bodies. */
+export const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+export const CHAT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}(~[A-Za-z0-9_-]{1,64})?$/;
+export const MAX_BODY_LENGTH = 4096;
+
+/** The UTF-16 units of the answered text a quote carries. */
+export const QUOTE_LENGTH = 140;
+
+/** A stored quote with the answered message's text as it reads now: an edit renews every quote of it. */
+export function currentQuote(chat: DevChat, quote: Record<string, unknown>): Record<string, unknown> {
+  const answered = chat.messages.find((x) => x.id === quote.id);
+  return answered ? { ...quote, body: answered.body.slice(0, QUOTE_LENGTH) } : quote;
+}
+
+/** The text and the client id of a post body (a message now or a scheduled one), checked. */
+export function postTextOf(b: Body): { text: string; clientId: string } {
+  const text = str(b, 'body', { max: MAX_BODY_LENGTH });
+  const clientId = str(b, 'clientId', { min: 1, max: 64 });
+  if (!ID_PATTERN.test(clientId)) throw badRequest('bad_client_id', 'client id is not valid');
+  // A body that reads as a poll or checklist is one within its bounds, or it could never be voted on.
+  if (isPollBody(text) && !parsePoll(text) && !parseChecklist(text)) throw badRequest(PollErrorCodes.badPoll, 'the poll or checklist is not valid');
+  return { text, clientId };
+}
+
+/** What a post carries that a chat's rules look at, and when it goes out (now unless given). */
+export interface PostContent {
+  media?: readonly (DevMedia | undefined)[];
+  texts?: readonly string[];
+  at?: number;
+  /** The waiting message this post is (it does not count against itself). */
+  waitingId?: string;
+  /** Slow mode was reckoned when the message was scheduled, so it is not asked again as it goes out. */
+  paced?: boolean;
+}
+
+/** A voice message or a round video: the voice settings and permissions cover both. */
+export function isVoiceMedia(media: DevMedia | undefined): boolean {
+  return media?.kind === 'voice' || (media?.kind === 'video' && Boolean(media.round));
+}
+
+/** What the rooms area adds to rooms: their record's fields, and its rules for writing, deleting and pinning. */
+export interface RoomRules {
+  fields(chat: DevChat, userId: string): Record<string, unknown>;
+  postRefusal(chat: DevChat, userId: string, content: PostContent): ServiceError | null;
+  canDeleteOwn(chat: DevChat, userId: string): boolean;
+  canPin(chat: DevChat, userId: string): boolean;
+  notePost(chat: DevChat, userId: string): void;
+}
