@@ -234,6 +234,7 @@ export class CallEngine {
       update: (patch: CallFlags) => engine.update(patch),
       watch: (listener) => engine.store.subscribe(listener),
       trace: (step) => engine.trace(step),
+      debug: (text) => engine.debug(text),
       syncModalsHidden: () => engine.syncModalsHidden(),
       hideOverlays: () => engine.hideOverlays(),
       finishCall: (c, endedWith, tellSystem) => void engine.send(c, { type: 'end', reason: endedWith, tellSystem }),
@@ -325,6 +326,10 @@ export class CallEngine {
   }
   startMedia(role: CallRole): void {
     mediaStart.startMedia(this.core, role);
+  }
+  /** A hook for a short note as the media open their audio and at an audio reset; does nothing. */
+  debug(text: string): void {
+    void text;
   }
   connect(role: CallRole): Promise<void> {
     return connect(this.core, role);
