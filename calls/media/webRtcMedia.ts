@@ -795,34 +795,48 @@ class WebRtcMedia implements CallMedia {
     if (!track) return;
     this.screenTrack = null;
     track.stop();
+    await this.clearVideoSender();
     if (this.videoWanted && !this.stopped && this.videoSender) {
       try {
         await this.putCamera(await this.openCallCamera());
       } catch (error) {
+        // The peer hears that no picture comes rather than keep the share's last frame.
         this.trace('camera after share:', error);
-        await this.videoSender?.replaceTrack(null);
       }
-    } else {
-      await this.videoSender?.replaceTrack(null);
     }
     this.sendVideoState();
   }
 
+  private async clearVideoSender(): Promise<void> {
+    try {
+      await this.videoSender?.replaceTrack(null);
+    } catch (error) {
+      this.trace('screen share off:', error);
+    }
+  }
+
   async setScreenShare(on: boolean): Promise<boolean> {
     if (on) {
+      if (this.screenTrack) return true;
       const track = await this.captureScreen();
       if (!track) return false;
       let result = false;
-      await this.chain(async () => {
-        result = await this.shareScreenTrack(track);
-      });
+      await this.chain(
+        async () => {
+          result = await this.shareScreenTrack(track);
+        },
+        (e) => this.trace('screen share:', e),
+      );
       return result;
     }
     let over = false;
-    await this.chain(async () => {
-      await this.endScreenShare();
-      over = this.screenTrack === null;
-    });
+    await this.chain(
+      async () => {
+        await this.endScreenShare();
+        over = this.screenTrack === null;
+      },
+      (e) => this.trace('screen share end:', e),
+    );
     return over;
   }
 }
