@@ -6,8 +6,8 @@ import { test } from 'node:test';
 
 import { API_PREFIX } from '../service/wire';
 import { person, privateChatWith, worldOf } from './chatSeed';
-import { cannotRun, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS, splashGone } from './session';
+import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
 
 const e2e = webEditionForFile();
 
@@ -24,14 +24,7 @@ async function signedInAt(path: string): Promise<WatchedPage> {
   return openSignedIn(e2e.browser, e2e.web, who, path);
 }
 
-/** The route file of the appearance sub-pages, whose pages show the dialog and the menu. */
-const APPEARANCE_PAGES = '(app)/appearance-page/[page].tsx';
-
-test('the confirm dialog: it appears, each button calls its handler, Escape cancels', async (t) => {
-  if (!routeExists(APPEARANCE_PAGES)) {
-    cannotRun(t, 'no screen shows a confirm dialog: the appearance pages are not in this build');
-    return;
-  }
+test('the confirm dialog: it appears, each button calls its handler, Escape cancels', async () => {
   const p = await signedInAt('/appearance-page/chatThemes');
   const { page } = p;
   await withScreenshotOnFailure(p, 'confirm-dialog', async () => {
@@ -72,11 +65,7 @@ test('the confirm dialog: it appears, each button calls its handler, Escape canc
   });
 });
 
-test('the popover menu: it opens at its row, picks an item, and Escape closes it without a pick', async (t) => {
-  if (!routeExists(APPEARANCE_PAGES)) {
-    cannotRun(t, 'no screen shows a menu: the appearance pages are not in this build');
-    return;
-  }
+test('the popover menu: it opens at its row, picks an item, and Escape closes it without a pick', async () => {
   const p = await signedInAt('/appearance-page/quickReaction');
   const { page } = p;
   await withScreenshotOnFailure(p, 'popover-menu', async () => {

@@ -1,10 +1,9 @@
 // The text field of forms, the shared look of form pages, and the pill-shaped search field.
 import { forwardRef, useCallback, useRef, type Ref } from 'react';
 import { Pressable, type TextInput as RNTextInput, type TextStyle } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { feedback } from '@/services/feedback';
-import { i18n } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
 import { Fonts, Radius, Spacing, makeStyles, useColors } from '@/ui/theme';
 
 import { Glass } from './Button';
@@ -85,7 +84,7 @@ function handOn(ref: Ref<RNTextInput> | undefined, input: RNTextInput | null): v
 export function SearchInput({ value, onChangeText, placeholder, autoFocus, onFocus, onBlur, inputRef }: SearchInputProps) {
   const styles = useSearchStyles();
   const colors = useColors();
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useT();
   const own = useRef<RNTextInput | null>(null);
   const setInput = useCallback(
     (input: RNTextInput | null) => {

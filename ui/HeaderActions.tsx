@@ -2,10 +2,9 @@
 import { router, type Href } from 'expo-router';
 import { createContext, useContext, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { feedback } from '@/services/feedback';
-import { i18n } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
 import { Fonts, makeStyles, Spacing, useColors } from '@/ui/theme';
 
 import { Glass } from './Button';
@@ -260,7 +259,7 @@ export function HeaderActionRow({ children }: { children?: ReactNode }) {
 }
 
 export function BackAction() {
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useT();
   const home = useContext(HomeRoute);
   return <HeaderAction icon="chevron-left" label={t('common.goBack')} onPress={() => goBackOrHome(home)} />;
 }

@@ -8,6 +8,8 @@ import type { SendHandlers } from './handOver';
 import { addressOf } from './links';
 import { fitsMention, typedMention } from './mentions';
 import { getDraft, setDraft } from '@/chat/drafts/drafts';
+import { feedback } from '@/services/feedback';
+import { Image } from 'expo-image';
 import type { RoomMember } from '@/services/rooms/records';
 
 let mockMembers: RoomMember[] = [];
@@ -16,6 +18,11 @@ jest.mock('@/services/rooms/roomCalls', () => {
   return { ...actual, roomsApi: { ...actual.roomsApi, fetchRoomMembers: () => Promise.resolve(mockMembers) } };
 });
 jest.mock('@/chat/hooks', () => ({ useMeId: () => 'u-me' }));
+const mockEditPicked = jest.fn();
+jest.mock('@/screens/media/editorLaunch', () => ({
+  ...jest.requireActual('@/screens/media/editorLaunch'),
+  editPicked: (...args: unknown[]) => mockEditPicked(...args),
+}));
 let mockHandlers: SendHandlers | null = null;
 jest.mock('./sendFlow', () => ({
   openGallery: (id: string) => {
@@ -327,5 +334,26 @@ describe('attachments', () => {
     expect(field().props.value).toBe('');
     expect(screen.queryAllByRole('button', { name: 'Remove' })).toHaveLength(0);
     expect(mockHandlers!.contact).not.toBeNull();
+  });
+
+  it('a tapped photo tile opens its editor and the edit takes its place; a failed editor keeps it; a file tile opens none', async () => {
+    const onSendPicked = jest.fn();
+    const warning = jest.spyOn(feedback, 'warning');
+    const { send } = setup({ onSendPicked });
+    fireEvent.press(screen.getByRole('button', { name: 'Attach' }));
+    const photo = { kind: 'image' as const, uri: 'file:///a.jpg' };
+    const other = { kind: 'image' as const, uri: 'file:///b.jpg' };
+    const file = { kind: 'file' as const, uri: 'file:///c.pdf', size: 2048 };
+    act(() => mockHandlers!.files([photo, other, file]));
+    const edited = { kind: 'image' as const, uri: 'file:///a-edited.jpg' };
+    mockEditPicked.mockResolvedValueOnce(edited).mockRejectedValueOnce(new Error('editor gone'));
+    const tiles = () => screen.UNSAFE_getAllByType(Image);
+    await act(async () => fireEvent.press(tiles()[0]!));
+    await act(async () => fireEvent.press(tiles()[1]!));
+    await act(async () => fireEvent.press(screen.getByText(/2/)));
+    expect(mockEditPicked.mock.calls).toEqual([[photo], [other]]);
+    expect(warning).toHaveBeenCalledTimes(1);
+    send();
+    expect(onSendPicked).toHaveBeenCalledWith([edited, other, file], '', undefined);
   });
 });

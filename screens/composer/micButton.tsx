@@ -5,11 +5,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming, ZoomIn } from 'react-native-reanimated';
-import { useTranslation } from 'react-i18next';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { Glass } from '@/ui/Button';
-import { i18n } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { useColors, useTheme } from '@/ui/theme';
 
@@ -62,7 +61,7 @@ export function MicButton({
   onRelease,
   onSend,
 }: MicButtonProps) {
-  const t = useTranslation(undefined, { i18n }).t;
+  const t = useT();
   const colors = useColors();
   const theme = useTheme();
   const mode = useSharedValue<HoldMode>(IDLE);

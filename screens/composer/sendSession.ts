@@ -270,9 +270,9 @@ export function fileOf(key: string): Promise<MediaInput> {
 
 const GIF = /\.gif$/i;
 
+/** The GIF test of preparation without its byte read, which a render cannot wait for. */
 export function isGifItem(item: SendItem): boolean {
-  const mime = item.input?.mime;
-  if (mime) return mime.toLowerCase() === 'image/gif';
+  if ((item.input?.mime ?? '').toLowerCase() === 'image/gif') return true;
   const address = item.input?.uri ?? item.thumb;
   const name = item.input?.name ?? item.name ?? '';
   return GIF.test(name) || GIF.test(address.split(/[?#]/)[0] ?? '');

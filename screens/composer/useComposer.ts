@@ -129,15 +129,6 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
     if (!secret && !editOpen && keptText === null) setDraft(chatId, text);
   }, [chatId, text, secret, editOpen, keptText]);
 
-  // The tools follow the selection with a delay each way; a flip back within it cancels the switch.
-  const toolsWanted = state.selection.selection !== null && !editOpen;
-  const toolsShown = state.panels.toolsShown;
-  useEffect(() => {
-    if (toolsWanted === toolsShown) return undefined;
-    const timer = setTimeout(() => dispatch({ type: 'toolsShown', shown: toolsWanted }), toolsWanted ? TOOLS_SHOW_MS : TOOLS_HIDE_MS);
-    return () => clearTimeout(timer);
-  }, [toolsWanted, toolsShown]);
-
   // Handlers that run later (a recording's end, the attach flow) reach the newest binding and choice.
   const latest = useRef({ binding, ephemeral, options });
   useLayoutEffect(() => {
@@ -173,6 +164,15 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
   const fieldTop = useCallback(() => (rowTop.current > 0 ? rowTop.current - 8 : 0), []);
   const mic = useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag, fieldTop });
   const micShown = mic.active || (voiceOn && !editing && text.trim() === '' && items.length === 0);
+
+  // The tools follow the selection with a delay each way; a flip back within it cancels the switch.
+  const toolsWanted = state.selection.selection !== null && !editOpen && !mic.button.recording;
+  const toolsShown = state.panels.toolsShown;
+  useEffect(() => {
+    if (toolsWanted === toolsShown) return undefined;
+    const timer = setTimeout(() => dispatch({ type: 'toolsShown', shown: toolsWanted }), toolsWanted ? TOOLS_SHOW_MS : TOOLS_HIDE_MS);
+    return () => clearTimeout(timer);
+  }, [toolsWanted, toolsShown]);
 
   // insert and set, for the emoji panel and the message actions.
   const { insertRef, editRef } = binding;

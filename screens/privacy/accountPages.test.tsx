@@ -30,7 +30,7 @@ jest.mock('expo-router', () => {
 jest.mock('@/service/AuthProvider', () => ({
   useAuth: () => ({ user: {}, accounts: [{}], updateProfile: jest.fn(), deleteAccount: jest.fn(), setAccountTtl: jest.fn() }),
 }));
-jest.mock('@/app/SettingsProvider', () => ({ useSettings: () => ({ settings: { notifyPreview: true }, toggle: jest.fn(), reset: jest.fn() }) }));
+jest.mock('@/app/settings', () => ({ useSettings: () => ({ settings: { notifyPreview: true }, toggle: jest.fn(), reset: jest.fn() }) }));
 jest.mock('@/services/privacy/exceptions', () => ({
   ...jest.requireActual('@/services/privacy/exceptions'),
   fetchExceptions: async () => ({ stories: { deny: [{ id: 'x', username: 'x', displayName: 'x', avatarMediaId: null }] } }),

@@ -32,7 +32,7 @@ let mockAccounts: unknown[] = [{}];
 jest.mock('@/service/AuthProvider', () => ({
   useAuth: () => ({ user: mockUser, accounts: mockAccounts, updateProfile: mockUpdate, deleteAccount: mockDelete, setAccountTtl: jest.fn(async () => undefined) }),
 }));
-jest.mock('@/app/SettingsProvider', () => ({ useSettings: () => ({ settings: { notifyPreview: true }, toggle: jest.fn(), reset: mockReset }) }));
+jest.mock('@/app/settings', () => ({ useSettings: () => ({ settings: { notifyPreview: true }, toggle: jest.fn(), reset: mockReset }) }));
 const mockLists: Record<string, unknown> = {};
 jest.mock('@/services/privacy/exceptions', () => ({
   ...jest.requireActual('@/services/privacy/exceptions'),

@@ -21,7 +21,7 @@ import type { PinCursor } from '../pinCursor';
 import type { PushValues } from '../push';
 import type { MessageListRow } from '../rows';
 import type { ChatActions } from '../rules/chatActions';
-import type { ChatStatus } from '../rules/chatStatus';
+import type { ChatStatusLine } from '../rules/chatStatus';
 import type { MenuActionId } from '../rules/menuSections';
 import type { ChatSource } from '../source/ChatSource';
 
@@ -43,7 +43,7 @@ export interface ChatTopBarProps {
   chat: Chat;
   chooseSavedView: (view: SavedView) => void;
   openProfile: () => void;
-  status: ChatStatus;
+  status: ChatStatusLine;
   putInputAway: () => void;
   setSearching: (on: boolean) => void;
   typing: boolean;

@@ -14,7 +14,7 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'u1', nameColor: null } }) }));
 const mockSettings = { settings: { soundEffects: false, haptics: true }, toggle: jest.fn() };
-jest.mock('@/app/SettingsProvider', () => ({ useSettings: () => mockSettings }));
+jest.mock('@/app/settings', () => ({ useSettings: () => mockSettings }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 function Probe() {
