@@ -173,6 +173,20 @@ describe('proximity and app state', () => {
     expect(h.engine.getSnapshot().videoOn).toBe(false);
   });
 
+  test('a refused camera access does not use up the repair: the next report asks again', async () => {
+    await connected({ hasVideo: true });
+    h.ports.ensureAccess.mockClear();
+    h.ports.ensureAccess.mockResolvedValueOnce(false);
+    h.media().problem!('camera');
+    await flush();
+    expect(h.engine.getSnapshot().videoOn).toBe(false);
+    h.media().problem!('camera');
+    await flush();
+    expect(h.ports.ensureAccess.mock.calls.filter((c) => c[0] === 'camera')).toHaveLength(2);
+    expect(h.engine.getSnapshot().videoOn).toBe(true);
+    expect(h.media().named('setVideo')).toEqual([[true]]);
+  });
+
   test('ringing in the app moves to the phone call screen when the app leaves', async () => {
     h.release();
     h = harness({ kit: true });
