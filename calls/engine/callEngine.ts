@@ -185,7 +185,7 @@ export class CallEngine {
     return screen.clearOverlays();
   }
 
-  private begin(init: CallInit): CallContext | null {
+  private newCall(init: CallInit): CallContext | null {
     this.lastKey += 1;
     const accepted = this.dispatch({ type: 'begin', call: this.lastKey, init, pushToTalk: pttPrefs.get().enabled === true });
     return accepted ? this.context : null;
@@ -229,7 +229,7 @@ export class CallEngine {
       isOwnAccount: (id) => engine.config.isOwnAccount(id),
       ensureAccount: (id) => engine.config.ensureAccount(id),
       send: (c, order) => engine.send(c, order),
-      begin: (init) => engine.begin(init),
+      newCall: (init) => engine.newCall(init),
       reset: () => void engine.send(engine.context, { type: 'reset' }),
       update: (patch: CallFlags) => engine.update(patch),
       watch: (listener) => engine.store.subscribe(listener),
