@@ -69,7 +69,7 @@ class WebRtcMedia implements CallMedia {
   private retryTimer: Timer | null = null;
   private frozenTimer: ReturnType<typeof setInterval> | null = null;
   private trafficTimer: ReturnType<typeof setInterval> | null = null;
-  private traffic = { sent: 0, received: 0 };
+  private trafficTotals = { sent: 0, received: 0 };
   private lastFrames = -1;
   private equalReadings = 0;
   private lastAttemptAt = 0;
@@ -220,7 +220,7 @@ class WebRtcMedia implements CallMedia {
   private createPeerConnection(): RtcPeerConnection {
     const pc = this.rtc!.createPeerConnection(this.configuration());
     if (this.trafficTimer) clearInterval(this.trafficTimer);
-    this.traffic = { sent: 0, received: 0 };
+    this.trafficTotals = { sent: 0, received: 0 };
     this.trafficTimer = setInterval(() => void this.sampleTraffic(pc), TRAFFIC_SAMPLE_MS);
     pc.addEventListener('icecandidate', (e) => this.onLocalCandidate(e.candidate));
     pc.addEventListener('icecandidateerror', (e) => this.trace(`candidate error ${e.errorCode ?? ''} ${e.errorText ?? ''}`));
@@ -563,9 +563,9 @@ class WebRtcMedia implements CallMedia {
       const num = (v: unknown) => (typeof v === 'number' ? v : 0);
       const sent = reports.reduce((n, r) => n + num(r.bytesSent), 0);
       const received = reports.reduce((n, r) => n + num(r.bytesReceived), 0);
-      recordTraffic('calls', 'sent', sent - this.traffic.sent);
-      recordTraffic('calls', 'received', received - this.traffic.received);
-      this.traffic = { sent: Math.max(this.traffic.sent, sent), received: Math.max(this.traffic.received, received) };
+      recordTraffic('calls', 'sent', sent - this.trafficTotals.sent);
+      recordTraffic('calls', 'received', received - this.trafficTotals.received);
+      this.trafficTotals = { sent: Math.max(this.trafficTotals.sent, sent), received: Math.max(this.trafficTotals.received, received) };
     } catch {
       // Nothing recorded for this period.
     }
