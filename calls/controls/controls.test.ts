@@ -97,6 +97,16 @@ describe('hold, speaker, video', () => {
     expect(h.media().named('setHold')).toEqual([[true]]);
   });
 
+  test.each([
+    ['a loudspeaker switch the phone call system refuses still changes the view', 'setSpeakerOn', () => h.engine.toggleSpeaker(), true],
+    ['an output the phone call system refuses changes nothing', 'chooseAudioOutput', () => h.engine.chooseAudioEndpoint('speaker'), false],
+  ])('%s', async (_, failing, act, speaker) => {
+    await connected({ kit: true });
+    h.kit!.failing.add(failing);
+    expect(act).not.toThrow();
+    expect(h.engine.getSnapshot().speaker).toBe(speaker);
+  });
+
   test('turning the camera on needs the flag and access; off needs neither', async () => {
     await connected();
     applyFlags({ call_video: false });
