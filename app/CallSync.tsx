@@ -18,7 +18,8 @@ import { showNotice } from '@/ui/notices';
 import { useT } from '@/ui/i18n/useT';
 
 export const ACCOUNT_POLL_MS = 100;
-const ACCOUNT_POLLS = 80;
+/** The budget of the waits for the switched account, in steps of `ACCOUNT_POLL_MS`. */
+const ACCOUNT_POLL_LIMIT_MS = 8000;
 export const CALL_ERROR_NOTICE_DELAY_MS = 550;
 export const DIAGNOSTICS_RECHECK_MS = 6000;
 export const CALL_ERROR_CODES: ReadonlySet<string> = new Set([
@@ -49,7 +50,7 @@ function wireOnce(latest: { current: { userId: string | null; accounts: string[]
     ensureAccount: async (accountId) => {
       if (accountId === latest.current.userId) return true;
       if (!(await latest.current.switchAccount(accountId))) return false;
-      for (let n = 0; n < ACCOUNT_POLLS && latest.current.userId !== accountId; n++) await sleep(ACCOUNT_POLL_MS);
+      for (let n = 0; n < ACCOUNT_POLL_LIMIT_MS / ACCOUNT_POLL_MS && latest.current.userId !== accountId; n++) await sleep(ACCOUNT_POLL_MS);
       return latest.current.userId === accountId;
     },
   });

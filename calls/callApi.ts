@@ -62,16 +62,36 @@ export interface CallTraceInput {
   trace: string;
 }
 
-export interface StartCallBody {
+export interface StartCallRequest {
   calleeId: string;
   hasVideo: boolean;
   chatId?: string;
   anonymous?: boolean;
 }
 
+/** `rung` above 0: the callee's phone rings. */
+export interface StartCallResult {
+  call: ServerCall;
+  rung: number;
+}
+
+/** What a call trace posts: the diagnostics report's fields with every status at its all-well value. */
+export interface CallTrace {
+  platform: string;
+  step: string;
+  kit: true;
+  kitError: null;
+  rtc: true;
+  rtcError: null;
+  voipToken: true;
+  voipTold: true;
+  callId: string;
+  trace: string;
+}
+
 const callPath = (id: string, suffix = '') => pathWith(`${CallPaths.calls}/`, id, suffix);
 
-export function startCall(body: StartCallBody): Promise<{ call: ServerCall; rung: number }> {
+export function startCall(body: StartCallRequest): Promise<StartCallResult> {
   return api.post(CallPaths.calls, body);
 }
 
@@ -140,7 +160,7 @@ export function sendDiagnostics(report: Record<string, unknown>): Promise<unknow
 const TRACE_KEEP = 7800;
 
 export function sendCallTrace(input: CallTraceInput): Promise<unknown> {
-  return api.post(CallPaths.diagnostics, {
+  const body: CallTrace = {
     platform: 'android',
     step: `trace:${input.step}`,
     kit: true,
@@ -151,5 +171,6 @@ export function sendCallTrace(input: CallTraceInput): Promise<unknown> {
     voipTold: true,
     callId: input.callId,
     trace: input.trace.length > TRACE_KEEP ? input.trace.slice(-TRACE_KEEP) : input.trace,
-  });
+  };
+  return api.post(CallPaths.diagnostics, body);
 }

@@ -11,6 +11,7 @@ import { mediaFactory, setMediaFactory } from '@/calls/mediaFactory';
 import { getRtc } from '@/calls/media/rtcLoader';
 import { createWebRtcMedia, reduceCallsReader } from '@/calls/media/webRtcMedia';
 import { callEngine } from '@/calls/engine/callEngine';
+import { installDeliveryPorts } from '@/calls/recording/delivery';
 import { cacheReports, installCacheReports } from '@/chat/localCache/reports';
 import { chatLinks, links } from '@/chat/provider/links';
 import { chatPorts } from '@/chat/store/ports';
@@ -28,6 +29,8 @@ import { assetReader } from '@/screens/composer/sendSession';
 import { startStory } from '@/screens/stories/pending';
 import { storyStart } from '@/screens/stories/storyStart';
 import { secretManager } from '@/secret/secretStatus';
+import { showAlert } from '@/ui/alert';
+import { t } from '@/ui/i18n';
 import { modalsOpen, setModalsHidden } from '@/ui/modalRegistry';
 import { showNotice } from '@/ui/notices';
 
@@ -67,7 +70,23 @@ function installCalls(): () => void {
       modalsOpen: () => modalsOpen(),
       setModalsHidden: (hidden) => setModalsHidden(hidden),
       currentPathname: () => currentPathname(),
-      openCallRoute: () => router.push(routeHref(CALL_ROUTE)),
+      // An opening owed while the app was away comes without the fade.
+      openCallRoute: (instant) => router.push(routeHref(CALL_ROUTE, instant ? { instant: '1' } : undefined)),
+    }),
+    // A recording an earlier run left unfinished: the system's question, delete first, then save.
+    installDeliveryPorts({
+      askKeep: (title, text) =>
+        new Promise<boolean>((resolve) =>
+          showAlert(
+            title,
+            text,
+            [
+              { text: t('calls.rec.discard'), style: 'destructive', onPress: () => resolve(false) },
+              { text: t('calls.rec.save'), onPress: () => resolve(true) },
+            ],
+            { cancelable: false },
+          ),
+        ),
     }),
   ]);
 }

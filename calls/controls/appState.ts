@@ -60,10 +60,7 @@ export async function onMediaProblem(e: AppStateContext, kind: 'microphone' | 'c
 }
 
 export async function reaskAccess(e: AppStateContext, c: CallContext, kind: 'microphone' | 'camera'): Promise<void> {
-  if (kind === 'camera') {
-    if (cameraRepaired.has(c)) return;
-    cameraRepaired.add(c);
-  }
+  if (kind === 'camera' && cameraRepaired.has(c)) return;
   const granted = await callPorts()
     .ensureAccess(kind)
     .catch(() => false);
@@ -72,6 +69,9 @@ export async function reaskAccess(e: AppStateContext, c: CallContext, kind: 'mic
     await c.media?.retryMicrophone?.().catch(() => false);
     return;
   }
+  // Only a repair that went ahead counts: after a refusal, a later report asks again.
+  if (cameraRepaired.has(c)) return;
+  cameraRepaired.add(c);
   e.update({ videoOn: true });
   c.media?.setVideo(true);
 }

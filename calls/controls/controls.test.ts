@@ -97,6 +97,16 @@ describe('hold, speaker, video', () => {
     expect(h.media().named('setHold')).toEqual([[true]]);
   });
 
+  test.each([
+    ['a loudspeaker switch the phone call system refuses still changes the view', 'setSpeakerOn', () => h.engine.toggleSpeaker(), true],
+    ['an output the phone call system refuses changes nothing', 'chooseAudioOutput', () => h.engine.chooseAudioEndpoint('speaker'), false],
+  ])('%s', async (_, failing, act, speaker) => {
+    await connected({ kit: true });
+    h.kit!.failing.add(failing);
+    expect(act).not.toThrow();
+    expect(h.engine.getSnapshot().speaker).toBe(speaker);
+  });
+
   test('turning the camera on needs the flag and access; off needs neither', async () => {
     await connected();
     applyFlags({ call_video: false });
@@ -171,6 +181,20 @@ describe('proximity and app state', () => {
     await flush();
     expect(h.ports.ensureAccess.mock.calls.filter((c) => c[0] === 'camera')).toHaveLength(1);
     expect(h.engine.getSnapshot().videoOn).toBe(false);
+  });
+
+  test('a refused camera access does not use up the repair: the next report asks again', async () => {
+    await connected({ hasVideo: true });
+    h.ports.ensureAccess.mockClear();
+    h.ports.ensureAccess.mockResolvedValueOnce(false);
+    h.media().problem!('camera');
+    await flush();
+    expect(h.engine.getSnapshot().videoOn).toBe(false);
+    h.media().problem!('camera');
+    await flush();
+    expect(h.ports.ensureAccess.mock.calls.filter((c) => c[0] === 'camera')).toHaveLength(2);
+    expect(h.engine.getSnapshot().videoOn).toBe(true);
+    expect(h.media().named('setVideo')).toEqual([[true]]);
   });
 
   test('ringing in the app moves to the phone call screen when the app leaves', async () => {

@@ -29,7 +29,11 @@ export function toggleSpeaker(e: HoldContext): void {
   if (!c) return;
   const wanted = !c.view.speaker;
   c.nearEarpiece = false;
-  getCallKit()?.setSpeakerOn(wanted);
+  try {
+    getCallKit()?.setSpeakerOn(wanted);
+  } catch {
+    // The view follows the wish; the next route report corrects it.
+  }
   e.update({ speaker: wanted });
   e.updateProximity();
 }

@@ -24,6 +24,7 @@ export interface AttachContext {
   readonly recordingsInFlight: number;
   update(patch: { speaker: boolean }): void;
   trace(step: string): void;
+  debug(text: string): void;
   setPushToTalk(on: boolean): void;
   onRealtimeEvent(frame: Record<string, unknown>): void;
   syncServerCall(): Promise<void>;
@@ -86,6 +87,7 @@ export function attach(e: AttachContext): void {
   ev.onCallStarted(() => e.systemCallStarted());
   ev.onAudioReset(() => {
     e.trace('audio reset');
+    e.debug('audio reset');
     if (e.c?.answeredInBackground) void restartAudioEngineIfStopped((text) => e.trace(text));
   });
   ev.onStartRequest(({ handle, handleType, hasVideo }) => {

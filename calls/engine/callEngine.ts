@@ -185,7 +185,7 @@ export class CallEngine {
     return screen.clearOverlays();
   }
 
-  private begin(init: CallInit): CallContext | null {
+  private newCall(init: CallInit): CallContext | null {
     this.lastKey += 1;
     const accepted = this.dispatch({ type: 'begin', call: this.lastKey, init, pushToTalk: pttPrefs.get().enabled === true });
     return accepted ? this.context : null;
@@ -229,11 +229,12 @@ export class CallEngine {
       isOwnAccount: (id) => engine.config.isOwnAccount(id),
       ensureAccount: (id) => engine.config.ensureAccount(id),
       send: (c, order) => engine.send(c, order),
-      begin: (init) => engine.begin(init),
+      newCall: (init) => engine.newCall(init),
       reset: () => void engine.send(engine.context, { type: 'reset' }),
       update: (patch: CallFlags) => engine.update(patch),
       watch: (listener) => engine.store.subscribe(listener),
       trace: (step) => engine.trace(step),
+      debug: (text) => engine.debug(text),
       syncModalsHidden: () => engine.syncModalsHidden(),
       hideOverlays: () => engine.hideOverlays(),
       finishCall: (c, endedWith, tellSystem) => void engine.send(c, { type: 'end', reason: endedWith, tellSystem }),
@@ -325,6 +326,10 @@ export class CallEngine {
   }
   startMedia(role: CallRole): void {
     mediaStart.startMedia(this.core, role);
+  }
+  /** A hook for a short note as the media open their audio and at an audio reset; does nothing. */
+  debug(text: string): void {
+    void text;
   }
   connect(role: CallRole): Promise<void> {
     return connect(this.core, role);

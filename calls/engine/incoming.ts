@@ -14,7 +14,7 @@ import { SYSTEM_OFFER_DELAY_MS, type CallContext, type CallInit } from './callVi
 export interface IncomingContext {
   readonly c: CallContext | null;
   getUserId(): string | null;
-  begin(init: CallInit): CallContext | null;
+  newCall(init: CallInit): CallContext | null;
   reset(): void;
   update(patch: { inApp: boolean }): void;
 }
@@ -28,7 +28,7 @@ export function onIncomingOffer(e: IncomingContext, call: ServerCall, peerName: 
   // Without a phone call screen to hand the ring to (the module's in-app form), the app rings
   // itself, in the background too.
   if (ring && !e.c && (currentAppState() === 'active' || !hasSystemCallScreen()) && !appIsLocked()) {
-    e.begin({
+    e.newCall({
       direction: 'incoming',
       serverId: call.id,
       peerId: call.callerId,
@@ -121,7 +121,7 @@ export function adoptSystemCall(e: IncomingContext, session: SystemCallSession):
     }
     if (e.c && e.c.view.phase !== 'ended') return;
     if (e.c) e.reset();
-    const c = e.begin({
+    const c = e.newCall({
       direction: 'incoming',
       serverId: serverCallId,
       peerId: record.caller?.id ?? '',

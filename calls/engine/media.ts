@@ -26,6 +26,7 @@ export interface MediaContext {
   readonly link: LinkState;
   update(patch: Partial<Pick<CallView, 'media' | 'hasVideo' | 'noRelay' | 'peerRinging' | 'peerHeld' | 'peerReconnecting' | 'peerScreen' | 'screenSharing' | 'reconnecting'>>): void;
   trace(step: string): void;
+  debug(text: string): void;
   applyMicrophone(media?: CallMedia | null): void;
   onMediaLost(): Promise<void>;
   onMediaProblem(kind: 'microphone' | 'camera'): void;
@@ -86,6 +87,7 @@ export function startMedia(e: MediaContext, role: CallRole): void {
 
   const run = async () => {
     const log = (text: string) => e.trace(text);
+    e.debug('opening the audio engine');
     await openAudioEngine(log);
     await muteByMixer(log);
 

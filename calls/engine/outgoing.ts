@@ -28,7 +28,7 @@ export interface OutgoingContext {
   readonly errorListeners: ReadonlySet<ErrorListener>;
   getUserId(): string | null;
   isOwnAccount(userId: string): boolean;
-  begin(init: CallInit): CallContext | null;
+  newCall(init: CallInit): CallContext | null;
   send(c: CallContext, order: CallOrder): Promise<void> | null;
   reset(): void;
   attach(): void;
@@ -85,7 +85,7 @@ export async function startCall(
     if (!hasVideo && !kinds.voice) return false;
     if (e.c && e.c.view.phase !== 'ended') return false;
     if (e.c) e.reset();
-    own = e.begin({
+    own = e.newCall({
       direction: 'outgoing',
       serverId: null,
       peerId: peer.id,

@@ -220,3 +220,29 @@ test('a call held to relays tells when no relay answered its gathering, and when
   gather([]);
   expect(told).toEqual([false, true]);
 });
+
+test('a share asked for again answers at once without a capture; a sender that refuses to let the screen go still ends it', async () => {
+  const sent: Sent[] = [];
+  const m = make();
+  void m.start(params('callee', sent, { hasVideo: true })).catch(() => undefined);
+  m.receive(offer(1));
+  await flush();
+  expect(await m.setScreenShare!(true)).toBe(true);
+  const sender = peer().transceivers.find((t) => t.kind === 'video')!.sender;
+  const screen = sender.track;
+  // A capture now would wait for ever.
+  rtcTwin.holdCapture(true);
+  let again: boolean | null = null;
+  void m.setScreenShare!(true).then((answer) => (again = answer));
+  await flush();
+  rtcTwin.holdCapture(false);
+  expect(again).toBe(true);
+  expect(sender.track).toBe(screen);
+  sender.failReplace = true;
+  const ended = m.setScreenShare!(false);
+  await flush();
+  sender.failReplace = false;
+  expect(await ended).toBe(true);
+  const states = sent.filter((s) => s.kind === 'media' && 'screen' in s.data).map((s) => s.data);
+  expect(states[states.length - 1]).toEqual({ video: false, screen: false });
+});

@@ -69,7 +69,7 @@ class WebRtcMedia implements CallMedia {
   private retryTimer: Timer | null = null;
   private frozenTimer: ReturnType<typeof setInterval> | null = null;
   private trafficTimer: ReturnType<typeof setInterval> | null = null;
-  private traffic = { sent: 0, received: 0 };
+  private trafficTotals = { sent: 0, received: 0 };
   private lastFrames = -1;
   private equalReadings = 0;
   private lastAttemptAt = 0;
@@ -220,7 +220,7 @@ class WebRtcMedia implements CallMedia {
   private createPeerConnection(): RtcPeerConnection {
     const pc = this.rtc!.createPeerConnection(this.configuration());
     if (this.trafficTimer) clearInterval(this.trafficTimer);
-    this.traffic = { sent: 0, received: 0 };
+    this.trafficTotals = { sent: 0, received: 0 };
     this.trafficTimer = setInterval(() => void this.sampleTraffic(pc), TRAFFIC_SAMPLE_MS);
     pc.addEventListener('icecandidate', (e) => this.onLocalCandidate(e.candidate));
     pc.addEventListener('icecandidateerror', (e) => this.trace(`candidate error ${e.errorCode ?? ''} ${e.errorText ?? ''}`));
@@ -563,9 +563,9 @@ class WebRtcMedia implements CallMedia {
       const num = (v: unknown) => (typeof v === 'number' ? v : 0);
       const sent = reports.reduce((n, r) => n + num(r.bytesSent), 0);
       const received = reports.reduce((n, r) => n + num(r.bytesReceived), 0);
-      recordTraffic('calls', 'sent', sent - this.traffic.sent);
-      recordTraffic('calls', 'received', received - this.traffic.received);
-      this.traffic = { sent: Math.max(this.traffic.sent, sent), received: Math.max(this.traffic.received, received) };
+      recordTraffic('calls', 'sent', sent - this.trafficTotals.sent);
+      recordTraffic('calls', 'received', received - this.trafficTotals.received);
+      this.trafficTotals = { sent: Math.max(this.trafficTotals.sent, sent), received: Math.max(this.trafficTotals.received, received) };
     } catch {
       // Nothing recorded for this period.
     }
@@ -795,34 +795,48 @@ class WebRtcMedia implements CallMedia {
     if (!track) return;
     this.screenTrack = null;
     track.stop();
+    await this.clearVideoSender();
     if (this.videoWanted && !this.stopped && this.videoSender) {
       try {
         await this.putCamera(await this.openCallCamera());
       } catch (error) {
+        // The peer hears that no picture comes rather than keep the share's last frame.
         this.trace('camera after share:', error);
-        await this.videoSender?.replaceTrack(null);
       }
-    } else {
-      await this.videoSender?.replaceTrack(null);
     }
     this.sendVideoState();
   }
 
+  private async clearVideoSender(): Promise<void> {
+    try {
+      await this.videoSender?.replaceTrack(null);
+    } catch (error) {
+      this.trace('screen share off:', error);
+    }
+  }
+
   async setScreenShare(on: boolean): Promise<boolean> {
     if (on) {
+      if (this.screenTrack) return true;
       const track = await this.captureScreen();
       if (!track) return false;
       let result = false;
-      await this.chain(async () => {
-        result = await this.shareScreenTrack(track);
-      });
+      await this.chain(
+        async () => {
+          result = await this.shareScreenTrack(track);
+        },
+        (e) => this.trace('screen share:', e),
+      );
       return result;
     }
     let over = false;
-    await this.chain(async () => {
-      await this.endScreenShare();
-      over = this.screenTrack === null;
-    });
+    await this.chain(
+      async () => {
+        await this.endScreenShare();
+        over = this.screenTrack === null;
+      },
+      (e) => this.trace('screen share end:', e),
+    );
     return over;
   }
 }

@@ -56,7 +56,7 @@ export function dropRecording(e: ConsentContext, context: CallContext | null = e
   if (e.c === context && context.view.phase !== 'ended') e.update({ record: 'off', recordSince: null });
 }
 
-function askExpired(e: ConsentContext, c: CallContext, rec: CallRecording, note: RecordNote): void {
+function recordAskExpired(e: ConsentContext, c: CallContext, rec: CallRecording, note: RecordNote): void {
   if (c.rec !== rec || c.view.record !== 'asking') return;
   sendRecordSignal(e, { op: RecordOps.stop, id: rec.id }, c);
   dropRecording(e, c);
@@ -80,7 +80,7 @@ export function askRecording(e: ConsentContext, wanted: RecordKind = 'voice'): v
   const kind: RecordKind = wanted === 'video' && pictureShown(c) ? 'video' : 'voice';
   const rec = newRecording(newId('rec', 12), true, kind);
   c.rec = rec;
-  rec.timers.push(setTimeout(() => askExpired(e, c, rec, 'cannot'), RECORD_ACK_MS));
+  rec.timers.push(setTimeout(() => recordAskExpired(e, c, rec, 'cannot'), RECORD_ACK_MS));
   e.update({ record: 'asking', recordKind: kind, recordNote: null });
   sendRecordSignal(e, { op: RecordOps.ask, id: rec.id, kind }, c);
 }
@@ -157,7 +157,7 @@ export function onRecordSignal(e: ConsentContext, input: unknown): void {
     case RecordOps.ack: {
       if (!matching || !rec.mine || c.view.record !== 'asking') return;
       clearTimers(rec);
-      rec.timers.push(setTimeout(() => askExpired(e, c, rec, 'noAnswer'), RECORD_ANSWER_MS));
+      rec.timers.push(setTimeout(() => recordAskExpired(e, c, rec, 'noAnswer'), RECORD_ANSWER_MS));
       return;
     }
     case RecordOps.no: {

@@ -2,9 +2,11 @@
 // delivery to the photo library or the share sheet once the app is open, and the offer of
 // recordings an earlier run left unfinished, matched to the journal by the request id in the mark.
 import { currentAppState, addAppStateListener } from '@/platform/appState';
-import { cacheFileUri, deleteFile, fileFacts, moveFile } from '@/platform/files';
+import { cacheFileUri, cacheFolderUri, deleteFile, fileFacts, listFiles, moveFile } from '@/platform/files';
 import { kv } from '@/platform/kv';
+import { requestPermission } from '@/platform/permissions';
 import { hasWriteAccess, saveToLibrary } from '@/platform/photoLibrary';
+import { canShare, shareFile } from '@/platform/share';
 import { createTablePort } from '@/service/port';
 import { CallStorageKeys } from '@/service/wire';
 import { appIsLocked } from '@/services/lock/appLock';
@@ -39,22 +41,39 @@ export interface DeliveryPorts {
   askKeep(title: string, text: string): Promise<boolean>;
 }
 
+const FOLDER = 'call-recordings';
+
+function fileNameOf(uri: string): string {
+  const last = uri.slice(uri.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
 const defaults: DeliveryPorts = {
-  folderUri: (name) => cacheFileUri('call-recordings', name),
+  folderUri: (name) => cacheFileUri(FOLDER, name),
   exists: (uri) => fileFacts(uri).exists,
   move: moveFile,
   remove: deleteFile,
-  list: () => [],
+  list: () => listFiles(cacheFolderUri(FOLDER)).map((entry) => entry.name),
   saveVideoToPhotos: async (uri) => {
     try {
-      if (!(await hasWriteAccess())) return false;
+      // Asked here, once the app is open: the person is about to get the recording.
+      if (!(await hasWriteAccess()) && !(await requestPermission('photos')).granted) return false;
       await saveToLibrary(uri);
       return true;
     } catch {
       return false;
     }
   },
-  share: null,
+  share: async (uri, options) => {
+    if (!(await canShare())) return;
+    // The file's own name, extension included: a browser saves the file under it.
+    await shareFile(uri, options.mimeType, fileNameOf(uri));
+  },
+  // The signed-in app puts the system's question here.
   askKeep: async () => true,
 };
 const deliveryPorts = createTablePort('recording delivery', defaults);
@@ -171,7 +190,7 @@ export async function deliverCallRecording(path: string, displayName: string): P
   if (!share) return;
   try {
     await share(at, {
-      mimeType: video ? 'video/mp4' : 'audio/mp4',
+      mimeType: video ? 'video/mp4' : /\.webm$/i.test(at) ? 'audio/webm' : 'audio/mp4',
       UTI: video ? 'public.mpeg-4' : 'public.mpeg-4-audio',
       dialogTitle: displayName,
     });

@@ -79,12 +79,14 @@ export class FakeSystemCallModule implements SystemCallModule {
   }
   setSpeakerOn(on: boolean) {
     this.calls.push(['setSpeakerOn', on]);
+    if (this.failing.has('setSpeakerOn')) throw new Error('setSpeakerOn failed');
   }
   audioOutputs() {
     return this.outputs;
   }
   chooseAudioOutput(endpointId: string) {
     this.calls.push(['chooseAudioOutput', endpointId]);
+    if (this.failing.has('chooseAudioOutput')) throw new Error('chooseAudioOutput failed');
   }
   setSystemVideo(id: string, hasVideo: boolean) {
     return this.op('setSystemVideo', [id, hasVideo], undefined);

@@ -126,7 +126,7 @@ export function CallsScreen() {
   }, [callsOn, path]);
 
   const list = useCallsList(user?.id ?? null, active);
-  const { refresh, remove } = list;
+  const { refreshCalls, remove } = list;
   const [selecting, setSelecting] = useState(false);
   const [picked, setPicked] = useState<readonly string[]>([]);
   const [question, setQuestion] = useState<Question>(null);
@@ -146,18 +146,19 @@ export function CallsScreen() {
     [remove, t],
   );
 
+  const togglePicked = useCallback((entry: CallLogItem) => {
+    feedback.selection();
+    setPicked((p) => (p.includes(entry.id) ? p.filter((id) => id !== entry.id) : [...p, entry.id]));
+  }, []);
+
   const handlers = useMemo<RowHandlers>(
     () => ({
-      press: (entry) => {
-        if (!selecting) return callBack(entry, readContacts(store));
-        feedback.selection();
-        setPicked((p) => (p.includes(entry.id) ? p.filter((id) => id !== entry.id) : [...p, entry.id]));
-      },
+      press: (entry) => (selecting ? togglePicked(entry) : callBack(entry, readContacts(store))),
       hold: (entry) => setHeld(entry),
       call: (entry, video) => callBack(entry, readContacts(store), video),
       remove: (entry) => deleteEntries([entry.id]),
     }),
-    [selecting, store, deleteEntries],
+    [selecting, store, deleteEntries, togglePicked],
   );
 
   const startSelecting = (entry: CallLogItem) => {
@@ -221,7 +222,7 @@ export function CallsScreen() {
   let body = null;
   if (entries === null) {
     body = list.failed ? (
-      <EmptyState title={t('calls.errorTitle')} message={t('calls.errorMessage')} actionLabel={t('common.retry')} onAction={() => void refresh()} />
+      <EmptyState title={t('calls.errorTitle')} message={t('calls.errorMessage')} actionLabel={t('common.retry')} onAction={() => void refreshCalls()} />
     ) : (
       <SkeletonRows />
     );

@@ -52,7 +52,7 @@ export function useCallsList(userId: string | null, active: boolean) {
     latest.current = state;
   });
 
-  const refresh = useCallback(async () => {
+  const refreshCalls = useCallback(async () => {
     const mine = ++gen.current;
     try {
       const page = await fetchJournal();
@@ -86,12 +86,12 @@ export function useCallsList(userId: string | null, active: boolean) {
       setState((s) => ({ ...s, entries: s.entries?.filter((e) => !gone.has(e.id)) ?? null }));
       const results = await Promise.allSettled(ids.map((id) => removeFromJournal(id)));
       if (results.some((r) => r.status === 'rejected')) {
-        void refresh();
+        void refreshCalls();
         return false;
       }
       return true;
     },
-    [refresh],
+    [refreshCalls],
   );
 
   // The list empties only once the service has cleared it and the refresh brings that back.
@@ -101,9 +101,9 @@ export function useCallsList(userId: string | null, active: boolean) {
     } catch {
       return false;
     }
-    if (alive.current) await refresh();
+    if (alive.current) await refreshCalls();
     return true;
-  }, [refresh]);
+  }, [refreshCalls]);
 
   useEffect(() => {
     alive.current = true;
@@ -116,21 +116,21 @@ export function useCallsList(userId: string | null, active: boolean) {
         })
         .catch(() => undefined);
     }
-    void Promise.resolve().then(refresh);
+    void Promise.resolve().then(refreshCalls);
     const off = realtime.subscribe((frame) => {
       const type = (frame as { type?: unknown }).type;
-      if (type === CallFrames.ended || type === 'resync') void refresh();
+      if (type === CallFrames.ended || type === 'resync') void refreshCalls();
     });
     return () => {
       alive.current = false;
       off();
     };
-  }, [active, userId, refresh]);
+  }, [active, userId, refreshCalls]);
 
   useEffect(() => {
     if (!userId || state.entries === null) return;
     void writeCache(userId, CALLS_CACHE_KEY, state.entries.slice(0, CACHED_ENTRIES)).catch(() => undefined);
   }, [userId, state.entries]);
 
-  return { ...state, refresh, more, remove, clear };
+  return { ...state, refreshCalls, more, remove, clear };
 }
