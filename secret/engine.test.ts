@@ -4,11 +4,13 @@ import { randomBytes } from 'node:crypto';
 
 import { makeTsCore } from '@/native/secretCore';
 import { sqliteTwin } from '@/platform/testing/sqlite';
+import { SecretFrames } from '@/service/wire';
 
 import { SecretEngine } from './engine';
 import type { SecretApi } from './httpApi';
 import { openSecretDb, type SecretDb } from './secretDb';
 import { migrate } from './storage';
+import { SecretEngineError } from './util';
 
 const random = (n: number) => new Uint8Array(randomBytes(n));
 const DAY = 86_400_000;
@@ -116,7 +118,7 @@ describe('peer devices', () => {
 });
 
 describe('receiving', () => {
-  it('pulls once, 400 ms after the last message frame of a chat', async () => {
+  it('syncs once, 400 ms after the first message frame of a chat; frames meanwhile share it, later ones start anew', async () => {
     jest.useFakeTimers();
     const pulls: string[] = [];
     const { engine, db } = await engineWith({ changes: async (_d, cursor) => (pulls.push(cursor), { items: [], cursor: '', more: false }) });
@@ -124,12 +126,35 @@ describe('receiving', () => {
     engine.schedulePull('c1');
     jest.advanceTimersByTime(300);
     engine.schedulePull('c1');
-    jest.advanceTimersByTime(399);
+    jest.advanceTimersByTime(99);
     expect(pulls).toEqual([]);
     jest.advanceTimersByTime(1);
-    jest.useRealTimers();
-    await new Promise((r) => setTimeout(r, 20));
+    await jest.advanceTimersByTimeAsync(0);
     expect(pulls).toEqual(['']);
+    jest.advanceTimersByTime(1000);
+    expect(pulls).toEqual(['']);
+    engine.schedulePull('c1');
+    await jest.advanceTimersByTimeAsync(400);
+    expect(pulls).toEqual(['', '']);
+    jest.useRealTimers();
+    engine.dispose();
+    await db.close();
+  });
+
+  it.each([
+    ['is stored', async () => true, 1],
+    ['belongs to a chat not stored yet', async () => Promise.reject(new SecretEngineError('unknown_chat')), 1],
+    ['fails to store', async () => Promise.reject(new Error('disk full')), 0],
+  ])('a message frame that %s is followed by %i sync', async (_what, outcome, syncs) => {
+    jest.useFakeTimers();
+    const pulls: string[] = [];
+    const { engine, db } = await engineWith({ changes: async (_d, cursor) => (pulls.push(cursor), { items: [], cursor: '', more: false }) });
+    pulls.length = 0;
+    jest.spyOn(engine, 'receive').mockImplementation(outcome);
+    engine.onRealtimeEvent({ type: SecretFrames.message, chatId: 'c1', messageId: 'm1', recipientDeviceId: engine.id, seq: 1, kind: 1, cipher: 'x', createdAt: 1 });
+    await jest.advanceTimersByTimeAsync(400);
+    expect(pulls).toHaveLength(syncs);
+    jest.useRealTimers();
     engine.dispose();
     await db.close();
   });

@@ -453,9 +453,13 @@ export class SecretEngine extends SecretEngineChats {
         createdAt: Number(frame.createdAt),
         expiresAt: typeof frame.expiresAt === 'number' ? frame.expiresAt : null,
         senderDeviceId: typeof frame.senderDeviceId === 'string' ? frame.senderDeviceId : undefined,
-      }, false)
-        .catch(() => undefined)
-        .finally(() => this.schedulePull(chatId));
+      }, false).then(
+        () => this.schedulePull(chatId),
+        // A chat not stored yet comes with the sync; any other failure ends here.
+        (error: unknown) => {
+          if ((error as SecretEngineError | null)?.code === 'unknown_chat') this.schedulePull(chatId);
+        },
+      );
     } else if (frame.type === SecretFrames.receipt && chatId) {
       const upTo = Number(frame.upToSeq);
       const at = Number(frame.at) || this.now();
@@ -474,11 +478,9 @@ export class SecretEngine extends SecretEngineChats {
     }
   }
 
-  /** One pull of the chat 400 ms after the last message frame of it. */
+  /** One sync 400 ms after a message frame of the chat; the frames that follow within that time share it. */
   schedulePull(chatId: string): void {
-    if (this.disposed) return;
-    const old = this.pullTimers.get(chatId);
-    if (old) clearTimeout(old);
+    if (this.disposed || this.pullTimers.has(chatId)) return;
     this.pullTimers.set(
       chatId,
       setTimeout(() => {
