@@ -372,6 +372,19 @@ describe('pins, deletions and local paths', () => {
     await db.close();
   });
 
+  it.each([
+    ['no session and a revoked peer', true, null, 'no_session'],
+    ['a session and a revoked peer', true, 'pickle', 'peer_revoked'],
+  ])('a send in a chat with %s fails and stores nothing', async (_name, revoked, session, code) => {
+    const { engine, db, sent } = await withChat({ revoked });
+    if (session) await db.run(`UPDATE chats SET session = ? WHERE id = 'c1'`, [session]);
+    await expect(engine.send('c1', 'hello')).rejects.toMatchObject({ code });
+    expect(sent).toEqual([]);
+    expect(await db.all(`SELECT id FROM messages WHERE mine = 1`)).toEqual([]);
+    engine.dispose();
+    await db.close();
+  });
+
   it('an unknown message: a pin, a deletion and a local path do nothing and tell nobody', async () => {
     const { engine, db, sent, kinds, removed } = await withChat({ revoked: false });
     await engine.setPinned('c1', 'nobody', true);

@@ -110,11 +110,12 @@ export class SecretEngine extends SecretEngineChats {
   private async queueAndFlush(chatId: string, out: Outgoing): Promise<{ queued: SecretMessage; sent: SecretMessage | null }> {
     const queued = await this.locked(async () => {
       const row = await this.requireChat(chatId);
-      if (row.peer_revoked === 1) throw new SecretEngineError('peer_revoked');
       if (typeof row.session !== 'string') throw new SecretEngineError('no_session');
+      if (row.peer_revoked === 1) throw new SecretEngineError('peer_revoked');
       const encrypted = await this.options.core.encrypt(row.session, this.pickleKey, encodePayload(out.payload));
       const id = out.payload.id;
-      const now = this.now();
+      // One send time: the payload's, the row's and the chat's.
+      const now = out.payload.ts;
       const { json, thumb } = splitThumb(out.attachment ?? null);
       await this.tx(async (db) => {
         await db.run(
