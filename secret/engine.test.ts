@@ -142,10 +142,10 @@ describe('receiving', () => {
   });
 
   it.each([
-    ['is stored', async () => true, 1],
-    ['belongs to a chat not stored yet', async () => Promise.reject(new SecretEngineError('unknown_chat')), 1],
-    ['fails to store', async () => Promise.reject(new Error('disk full')), 0],
-  ])('a message frame that %s is followed by %i sync', async (_what, outcome, syncs) => {
+    ['is stored', 1, async () => true],
+    ['belongs to a chat not stored yet', 1, async () => Promise.reject(new SecretEngineError('unknown_chat'))],
+    ['fails to store', 0, async () => Promise.reject(new Error('disk full'))],
+  ])('a message frame that %s is followed by %i sync', async (_what, syncs, outcome) => {
     jest.useFakeTimers();
     const pulls: string[] = [];
     const { engine, db } = await engineWith({ changes: async (_d, cursor) => (pulls.push(cursor), { items: [], cursor: '', more: false }) });
@@ -297,6 +297,57 @@ describe('view-once', () => {
     const [stored] = (await engine.listMessages('c1')).filter((m) => m.id === 'in');
     expect(stored).toMatchObject({ openedAt: null, localPath: 'file:///local/in.bin', attachment: expect.objectContaining({ key: 'K' }) });
     expect(removed).toEqual([]);
+    engine.dispose();
+    await db.close();
+  });
+});
+
+describe('chats', () => {
+  const record = (keys: { curve: string | null; ed: string | null }, revoked = false) => ({
+    id: 'c1',
+    peer: { userId: 'v', deviceId: 'dv', identityKey: keys.curve, signingKey: keys.ed, revoked },
+    createdAt: 1,
+    muted: false,
+  });
+
+  it.each([
+    ['the stored keys', false, true, { curve: 'kc', ed: 'ke' }],
+    ['no keys', false, true, { curve: null, ed: null }],
+    ['another signing key', true, false, { curve: 'kc', ed: 'other' }],
+    ['another identity key', true, false, { curve: 'other', ed: null }],
+  ])('a chat record with %s: key changed %s, verified kept %s', async (_what, changed, verifiedKept, keys) => {
+    const { engine, db } = await engineWith({});
+    await engine.upsertChat(record({ curve: 'kc', ed: 'ke' }));
+    await engine.setVerified('c1', true);
+    await engine.upsertChat(record(keys));
+    expect(await engine.getChat('c1')).toMatchObject({ keyChanged: changed, verified: verifiedKept });
+    expect(await db.get('SELECT peer_curve, peer_ed FROM chats')).toEqual({ peer_curve: 'kc', peer_ed: 'ke' });
+    engine.dispose();
+    await db.close();
+  });
+
+  it.each([
+    ['no device named', undefined],
+    ['its device named', 'dv'],
+  ])('starting a chat with a person whose kept chat is revoked, %s, gives that chat without a call', async (_what, device) => {
+    const calls: string[] = [];
+    const { engine, db } = await engineWith({
+      userDevices: async () => (calls.push('devices'), { items: [] }),
+      openChat: async () => (calls.push('open'), Promise.reject(new Error('not called'))),
+    });
+    await engine.upsertChat(record({ curve: 'kc', ed: 'ke' }, true));
+    await expect(engine.startChat('v', device)).resolves.toMatchObject({ id: 'c1', peerRevoked: true });
+    expect(calls).toEqual([]);
+    engine.dispose();
+    await db.close();
+  });
+
+  it('a safety number needs both kept keys, before the core is asked', async () => {
+    const { engine, db } = await engineWith({});
+    await engine.upsertChat(record({ curve: 'kc', ed: '' }));
+    const identityKeys = jest.spyOn((engine as unknown as { options: { core: { identityKeys: () => unknown } } }).options.core, 'identityKeys');
+    await expect(engine.safetyNumber('c1')).rejects.toMatchObject({ code: 'no_peer_keys' });
+    expect(identityKeys).not.toHaveBeenCalled();
     engine.dispose();
     await db.close();
   });
