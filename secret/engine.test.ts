@@ -219,7 +219,7 @@ describe('message pages', () => {
 });
 
 describe('expiry', () => {
-  it('purges an expired message of a chat that is not open at the next sync, and tells the list only then', async () => {
+  it('purges an expired message of a chat that is not open at the next sync; the list hears of every purge, its chat only of one that took something', async () => {
     const { engine, db, clock } = await engineWith({});
     await db.run(
       `INSERT INTO messages (chat, id, mine, kind, body, created_at, expires_at) VALUES ('c1', 'gone', 0, 'text', 'x', 1, ?), ('c1', 'kept', 0, 'text', 'y', 1, ?)`,
@@ -229,14 +229,15 @@ describe('expiry', () => {
     engine.subscribe((e) => void kinds.push(e.kind));
     await engine.sync();
     expect((await db.all<{ id: string }>('SELECT id FROM messages')).map((r) => r.id)).toEqual(['kept']);
-    expect(kinds).toContain('chats');
+    expect(kinds).toEqual(['messages', 'chats']);
     kinds.length = 0;
     await engine.sync();
-    expect(kinds).not.toContain('chats');
+    expect(kinds).toEqual(['chats']);
+    kinds.length = 0;
     clock.now += 60_000;
     await engine.sync();
     expect(await db.all('SELECT id FROM messages')).toEqual([]);
-    expect(kinds).toContain('chats');
+    expect(kinds).toEqual(['messages', 'chats']);
     engine.dispose();
     await db.close();
   });

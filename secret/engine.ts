@@ -573,9 +573,10 @@ export class SecretEngine extends SecretEngineChats {
       });
       return rows;
     });
-    if (!gone.length) return;
-    await this.removeFiles(gone.map((r) => r.local_path));
-    for (const chatId of new Set(gone.map((r) => r.chat))) this.emit({ kind: 'messages', chatId });
+    if (gone.length) {
+      await this.removeFiles(gone.map((r) => r.local_path));
+      for (const chatId of new Set(gone.map((r) => r.chat))) this.emit({ kind: 'messages', chatId });
+    }
     this.emit({ kind: 'chats' });
   }
 
