@@ -4,11 +4,13 @@ import { randomBytes } from 'node:crypto';
 
 import { makeTsCore } from '@/native/secretCore';
 import { sqliteTwin } from '@/platform/testing/sqlite';
+import { SecretFrames } from '@/service/wire';
 
 import { SecretEngine } from './engine';
 import type { SecretApi } from './httpApi';
 import { openSecretDb, type SecretDb } from './secretDb';
 import { migrate } from './storage';
+import { SecretEngineError } from './util';
 
 const random = (n: number) => new Uint8Array(randomBytes(n));
 const DAY = 86_400_000;
@@ -116,7 +118,7 @@ describe('peer devices', () => {
 });
 
 describe('receiving', () => {
-  it('pulls once, 400 ms after the last message frame of a chat', async () => {
+  it('syncs once, 400 ms after the first message frame of a chat; frames meanwhile share it, later ones start anew', async () => {
     jest.useFakeTimers();
     const pulls: string[] = [];
     const { engine, db } = await engineWith({ changes: async (_d, cursor) => (pulls.push(cursor), { items: [], cursor: '', more: false }) });
@@ -124,12 +126,35 @@ describe('receiving', () => {
     engine.schedulePull('c1');
     jest.advanceTimersByTime(300);
     engine.schedulePull('c1');
-    jest.advanceTimersByTime(399);
+    jest.advanceTimersByTime(99);
     expect(pulls).toEqual([]);
     jest.advanceTimersByTime(1);
-    jest.useRealTimers();
-    await new Promise((r) => setTimeout(r, 20));
+    await jest.advanceTimersByTimeAsync(0);
     expect(pulls).toEqual(['']);
+    jest.advanceTimersByTime(1000);
+    expect(pulls).toEqual(['']);
+    engine.schedulePull('c1');
+    await jest.advanceTimersByTimeAsync(400);
+    expect(pulls).toEqual(['', '']);
+    jest.useRealTimers();
+    engine.dispose();
+    await db.close();
+  });
+
+  it.each([
+    ['is stored', 1, async () => true],
+    ['belongs to a chat not stored yet', 1, async () => Promise.reject(new SecretEngineError('unknown_chat'))],
+    ['fails to store', 0, async () => Promise.reject(new Error('disk full'))],
+  ])('a message frame that %s is followed by %i sync', async (_what, syncs, outcome) => {
+    jest.useFakeTimers();
+    const pulls: string[] = [];
+    const { engine, db } = await engineWith({ changes: async (_d, cursor) => (pulls.push(cursor), { items: [], cursor: '', more: false }) });
+    pulls.length = 0;
+    jest.spyOn(engine, 'receive').mockImplementation(outcome);
+    engine.onRealtimeEvent({ type: SecretFrames.message, chatId: 'c1', messageId: 'm1', recipientDeviceId: engine.id, seq: 1, kind: 1, cipher: 'x', createdAt: 1 });
+    await jest.advanceTimersByTimeAsync(400);
+    expect(pulls).toHaveLength(syncs);
+    jest.useRealTimers();
     engine.dispose();
     await db.close();
   });
@@ -194,7 +219,7 @@ describe('message pages', () => {
 });
 
 describe('expiry', () => {
-  it('purges an expired message of a chat that is not open at the next sync, and tells the list only then', async () => {
+  it('purges an expired message of a chat that is not open at the next sync; the list hears of every purge, its chat only of one that took something', async () => {
     const { engine, db, clock } = await engineWith({});
     await db.run(
       `INSERT INTO messages (chat, id, mine, kind, body, created_at, expires_at) VALUES ('c1', 'gone', 0, 'text', 'x', 1, ?), ('c1', 'kept', 0, 'text', 'y', 1, ?)`,
@@ -204,14 +229,15 @@ describe('expiry', () => {
     engine.subscribe((e) => void kinds.push(e.kind));
     await engine.sync();
     expect((await db.all<{ id: string }>('SELECT id FROM messages')).map((r) => r.id)).toEqual(['kept']);
-    expect(kinds).toContain('chats');
+    expect(kinds).toEqual(['messages', 'chats']);
     kinds.length = 0;
     await engine.sync();
-    expect(kinds).not.toContain('chats');
+    expect(kinds).toEqual(['chats']);
+    kinds.length = 0;
     clock.now += 60_000;
     await engine.sync();
     expect(await db.all('SELECT id FROM messages')).toEqual([]);
-    expect(kinds).toContain('chats');
+    expect(kinds).toEqual(['messages', 'chats']);
     engine.dispose();
     await db.close();
   });
@@ -272,6 +298,57 @@ describe('view-once', () => {
     const [stored] = (await engine.listMessages('c1')).filter((m) => m.id === 'in');
     expect(stored).toMatchObject({ openedAt: null, localPath: 'file:///local/in.bin', attachment: expect.objectContaining({ key: 'K' }) });
     expect(removed).toEqual([]);
+    engine.dispose();
+    await db.close();
+  });
+});
+
+describe('chats', () => {
+  const record = (keys: { curve: string | null; ed: string | null }, revoked = false) => ({
+    id: 'c1',
+    peer: { userId: 'v', deviceId: 'dv', identityKey: keys.curve, signingKey: keys.ed, revoked },
+    createdAt: 1,
+    muted: false,
+  });
+
+  it.each([
+    ['the stored keys', false, true, { curve: 'kc', ed: 'ke' }],
+    ['no keys', false, true, { curve: null, ed: null }],
+    ['another signing key', true, false, { curve: 'kc', ed: 'other' }],
+    ['another identity key', true, false, { curve: 'other', ed: null }],
+  ])('a chat record with %s: key changed %s, verified kept %s', async (_what, changed, verifiedKept, keys) => {
+    const { engine, db } = await engineWith({});
+    await engine.upsertChat(record({ curve: 'kc', ed: 'ke' }));
+    await engine.setVerified('c1', true);
+    await engine.upsertChat(record(keys));
+    expect(await engine.getChat('c1')).toMatchObject({ keyChanged: changed, verified: verifiedKept });
+    expect(await db.get('SELECT peer_curve, peer_ed FROM chats')).toEqual({ peer_curve: 'kc', peer_ed: 'ke' });
+    engine.dispose();
+    await db.close();
+  });
+
+  it.each([
+    ['no device named', undefined],
+    ['its device named', 'dv'],
+  ])('starting a chat with a person whose kept chat is revoked, %s, gives that chat without a call', async (_what, device) => {
+    const calls: string[] = [];
+    const { engine, db } = await engineWith({
+      userDevices: async () => (calls.push('devices'), { items: [] }),
+      openChat: async () => (calls.push('open'), Promise.reject(new Error('not called'))),
+    });
+    await engine.upsertChat(record({ curve: 'kc', ed: 'ke' }, true));
+    await expect(engine.startChat('v', device)).resolves.toMatchObject({ id: 'c1', peerRevoked: true });
+    expect(calls).toEqual([]);
+    engine.dispose();
+    await db.close();
+  });
+
+  it('a safety number needs both kept keys, before the core is asked', async () => {
+    const { engine, db } = await engineWith({});
+    await engine.upsertChat(record({ curve: 'kc', ed: '' }));
+    const identityKeys = jest.spyOn((engine as unknown as { options: { core: { identityKeys: () => unknown } } }).options.core, 'identityKeys');
+    await expect(engine.safetyNumber('c1')).rejects.toMatchObject({ code: 'no_peer_keys' });
+    expect(identityKeys).not.toHaveBeenCalled();
     engine.dispose();
     await db.close();
   });
@@ -343,6 +420,19 @@ describe('pins, deletions and local paths', () => {
     expect(kinds).toEqual(['messages']);
     expect(sent).toEqual([]);
     expect(await db.all(`SELECT id FROM messages WHERE kind = 'control'`)).toEqual([]);
+    engine.dispose();
+    await db.close();
+  });
+
+  it.each([
+    ['no session and a revoked peer', true, null, 'no_session'],
+    ['a session and a revoked peer', true, 'pickle', 'peer_revoked'],
+  ])('a send in a chat with %s fails and stores nothing', async (_name, revoked, session, code) => {
+    const { engine, db, sent } = await withChat({ revoked });
+    if (session) await db.run(`UPDATE chats SET session = ? WHERE id = 'c1'`, [session]);
+    await expect(engine.send('c1', 'hello')).rejects.toMatchObject({ code });
+    expect(sent).toEqual([]);
+    expect(await db.all(`SELECT id FROM messages WHERE mine = 1`)).toEqual([]);
     engine.dispose();
     await db.close();
   });

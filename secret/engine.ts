@@ -110,11 +110,12 @@ export class SecretEngine extends SecretEngineChats {
   private async queueAndFlush(chatId: string, out: Outgoing): Promise<{ queued: SecretMessage; sent: SecretMessage | null }> {
     const queued = await this.locked(async () => {
       const row = await this.requireChat(chatId);
-      if (row.peer_revoked === 1) throw new SecretEngineError('peer_revoked');
       if (typeof row.session !== 'string') throw new SecretEngineError('no_session');
+      if (row.peer_revoked === 1) throw new SecretEngineError('peer_revoked');
       const encrypted = await this.options.core.encrypt(row.session, this.pickleKey, encodePayload(out.payload));
       const id = out.payload.id;
-      const now = this.now();
+      // One send time: the payload's, the row's and the chat's.
+      const now = out.payload.ts;
       const { json, thumb } = splitThumb(out.attachment ?? null);
       await this.tx(async (db) => {
         await db.run(
@@ -453,9 +454,13 @@ export class SecretEngine extends SecretEngineChats {
         createdAt: Number(frame.createdAt),
         expiresAt: typeof frame.expiresAt === 'number' ? frame.expiresAt : null,
         senderDeviceId: typeof frame.senderDeviceId === 'string' ? frame.senderDeviceId : undefined,
-      }, false)
-        .catch(() => undefined)
-        .finally(() => this.schedulePull(chatId));
+      }, false).then(
+        () => this.schedulePull(chatId),
+        // A chat not stored yet comes with the sync; any other failure ends here.
+        (error: unknown) => {
+          if ((error as SecretEngineError | null)?.code === 'unknown_chat') this.schedulePull(chatId);
+        },
+      );
     } else if (frame.type === SecretFrames.receipt && chatId) {
       const upTo = Number(frame.upToSeq);
       const at = Number(frame.at) || this.now();
@@ -474,11 +479,9 @@ export class SecretEngine extends SecretEngineChats {
     }
   }
 
-  /** One pull of the chat 400 ms after the last message frame of it. */
+  /** One sync 400 ms after a message frame of the chat; the frames that follow within that time share it. */
   schedulePull(chatId: string): void {
-    if (this.disposed) return;
-    const old = this.pullTimers.get(chatId);
-    if (old) clearTimeout(old);
+    if (this.disposed || this.pullTimers.has(chatId)) return;
     this.pullTimers.set(
       chatId,
       setTimeout(() => {
@@ -570,9 +573,10 @@ export class SecretEngine extends SecretEngineChats {
       });
       return rows;
     });
-    if (!gone.length) return;
-    await this.removeFiles(gone.map((r) => r.local_path));
-    for (const chatId of new Set(gone.map((r) => r.chat))) this.emit({ kind: 'messages', chatId });
+    if (gone.length) {
+      await this.removeFiles(gone.map((r) => r.local_path));
+      for (const chatId of new Set(gone.map((r) => r.chat))) this.emit({ kind: 'messages', chatId });
+    }
     this.emit({ kind: 'chats' });
   }
 

@@ -167,7 +167,7 @@ export class SecretEngineBase {
     }
     const identity = await core.identityKeys(account, pk);
     const listed = await core.generateKeys(account, pk, 0, false);
-    const identitySignature = await core.sign(account, pk, identity.curve25519);
+    const identitySignature = await core.sign(listed.account, pk, identity.curve25519);
     // The service answers a repeated publish of one identity key with the same device.
     const { deviceId } = await api.publishDevice({
       identityKey: identity.curve25519,

@@ -106,9 +106,11 @@ export class SecretEngineChats extends SecretEngineBase {
       );
       return true;
     }
+    // A record without a key says nothing about it: only two keys that differ are a change.
+    const differs = (got: unknown, kept: unknown) => got != null && kept != null && got !== kept;
     const same =
-      (chat.peer.identityKey ?? null) === row.peer_curve &&
-      (chat.peer.signingKey ?? null) === row.peer_ed &&
+      !differs(chat.peer.identityKey, row.peer_curve) &&
+      !differs(chat.peer.signingKey, row.peer_ed) &&
       String(chat.peer.deviceId) === row.peer_device;
     await db.run(
       `UPDATE chats SET peer_revoked = ?, muted = ?, key_changed = CASE WHEN ? THEN key_changed ELSE 1 END,
@@ -120,7 +122,7 @@ export class SecretEngineChats extends SecretEngineBase {
 
   /** The stored peer keys of a chat, for a session or a safety number. */
   protected storedPeer(row: Record<string, unknown>): IdentityKeys {
-    if (typeof row.peer_curve !== 'string' || typeof row.peer_ed !== 'string') throw new SecretEngineError('no_peer_keys');
+    if (typeof row.peer_curve !== 'string' || typeof row.peer_ed !== 'string' || !row.peer_curve || !row.peer_ed) throw new SecretEngineError('no_peer_keys');
     return { curve25519: row.peer_curve, ed25519: row.peer_ed };
   }
 
@@ -143,8 +145,15 @@ export class SecretEngineChats extends SecretEngineBase {
   }
 
   async startChat(peerUser: string, deviceId?: string): Promise<SecretChat> {
-    const existing = await this.chatWith(peerUser);
-    if (existing && (!deviceId || existing.peerDevice === deviceId) && !existing.peerRevoked) return existing;
+    // A chat kept with the person (with that device, when one is named) is the chat, whatever its state.
+    const kept = deviceId
+      ? await this.options.db.get<Record<string, unknown>>('SELECT * FROM chats WHERE peer_user = ? AND peer_device = ? ORDER BY created_at DESC LIMIT 1', [
+          peerUser,
+          deviceId,
+        ])
+      : null;
+    const existing = kept ? chatInfo(kept) : deviceId ? null : await this.chatWith(peerUser);
+    if (existing) return existing;
     const devices = await this.peerDevices(peerUser);
     const device = deviceId ? devices.find((d) => d.id === deviceId) : devices[0];
     if (!device) throw new SecretEngineError('peer_has_no_device');
@@ -170,10 +179,10 @@ export class SecretEngineChats extends SecretEngineBase {
   }
 
   async safetyNumber(chatId: string): Promise<string> {
-    const row = await this.requireChat(chatId);
+    const peer = this.storedPeer(await this.requireChat(chatId));
     const account = (await this.getMeta('account_pickle'))!;
     const own = await this.options.core.identityKeys(account, this.pickleKey);
-    return this.options.core.safetyNumber(own, this.storedPeer(row));
+    return this.options.core.safetyNumber(own, peer);
   }
 
   async deleteChat(chatId: string): Promise<void> {

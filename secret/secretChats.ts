@@ -4,7 +4,6 @@
 // one's queued work has drained; a stale or stopped launch closes its database.
 import { currentAppState } from '@/platform/appState';
 import { kv } from '@/platform/kv';
-import { secureStore } from '@/platform/secureStore';
 import { api } from '@/service/api';
 import { onAppStateChange } from '@/service/appState';
 import { realtime } from '@/service/realtime';
@@ -14,6 +13,7 @@ import { ChatFrames, SecretFrames } from '@/service/wire';
 import { nativeCore, secretAvailable, type SecretCore } from '@/native/secretCore';
 import { reportUnexpected } from '@/services/crash';
 import { flag } from '@/services/flags';
+import { secureVault } from '@/services/privacy/passcode';
 
 import { SecretEngine } from './engine';
 import { httpApi, type SecretApi } from './httpApi';
@@ -77,12 +77,6 @@ function afterSignInSettles(): Promise<void> {
     }, WEB_RESUME_DELAY_MS);
   });
 }
-
-const secureVault: SecretVault = {
-  get: (name) => secureStore.getItem(name),
-  set: (name, value) => secureStore.setItem(name, value),
-  delete: (name) => secureStore.removeItem(name),
-};
 
 const appPorts = (): ManagerPorts => ({
   // Secret chats need their database too: where the platform has none, they are off.

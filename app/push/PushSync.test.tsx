@@ -202,13 +202,20 @@ describe('a tapped notification', () => {
     expect(push).toHaveBeenCalledWith(expect.objectContaining({ pathname: '/chat/[id]', params: { id: 'c1' } }));
   });
 
-  test('on a chat already open opens nothing more', async () => {
+  test.each([
+    ['/chat/c1', 'c1', false],
+    ['/chat/c%201', 'c 1', false],
+    ['/chat/c1/info', 'c1', true],
+    ['/chat/c2', 'c1', true],
+  ])('on %s a tap on chat %s opens it: %s', async (path, chatId, opens) => {
     signIn('u1');
-    mockNav.path = '/chat/c1';
+    mockNav.path = path;
+    jest.spyOn(router, 'canGoBack').mockReturnValue(true);
     sync();
-    await tapFor('u1', 'c1', 'k2');
+    await tapFor('u1', chatId, `k2-${path}`);
     act(() => jest.advanceTimersByTime(0));
-    expect(push).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledTimes(opens ? 1 : 0);
+    expect(dismissAll).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
 
   test('for another account on the phone closes the screens of the one in use, switches and opens 200 ms after the user changed', async () => {
@@ -291,4 +298,17 @@ test('a kept link to approve another device’s sign-in is not opened', () => {
   sync();
   act(() => jest.advanceTimersByTime(1000));
   expect(push).not.toHaveBeenCalled();
+});
+
+test('a link kept before sign-in waits for the navigator, then opens', () => {
+  rememberLink('/join/xyz');
+  mockNav.ready = false;
+  signIn('u1');
+  const view = sync();
+  act(() => jest.advanceTimersByTime(1000));
+  expect(push).not.toHaveBeenCalled();
+  mockNav.ready = true;
+  view.rerender(<SettingsProvider><PushSync /></SettingsProvider>);
+  act(() => jest.advanceTimersByTime(KEPT_LINK_DELAY_MS));
+  expect(push).toHaveBeenCalledWith('/join/xyz');
 });

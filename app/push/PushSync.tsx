@@ -37,13 +37,23 @@ export const SWITCH_SETTLE_MS = 200;
 const SECRET_PREFIX = 'secret-';
 const LOGIN_DEVICE_PREFIX = '/login-device/';
 
+/** Whether the path is the chat's own route (its id percent-encoded or not); a page under the chat is not. */
+function isChatPath(currentPath: string, path: string): boolean {
+  if (currentPath === path) return true;
+  try {
+    return decodeURIComponent(currentPath) === path;
+  } catch {
+    return false;
+  }
+}
+
 /** Opens a tapped chat: over the root of the stack, unless it is open already. */
 export function openChat(chatId: string, currentPath: string): void {
   for (const s of browserSession.all()) if (s.mode === 'expanded') browserSession.minimize(s.id);
   const secret = chatId.startsWith(SECRET_PREFIX);
   if (secret && !flag('secret_chats')) return;
   const path = `${secret ? '/secret-chat/' : '/chat/'}${chatId}`;
-  if (currentPath === path || openChatIdOf(currentPath) === chatId) return;
+  if (isChatPath(currentPath, path)) return;
   try {
     if (router.canGoBack()) router.dismissAll();
     if (secret) {
@@ -169,9 +179,9 @@ export function PushSync(): null {
     [],
   );
 
-  // 8: the link kept while nobody was signed in.
+  // 8: the link kept while nobody was signed in, once there is a navigator to open it in.
   useEffect(() => {
-    if (!userId) return;
+    if (!userId || !navReady) return;
     const kept = takeLink();
     // Another device's sign-in is approved only from the scanner, never from a link kept before sign-in.
     const href = kept === null || kept.startsWith(LOGIN_DEVICE_PREFIX) ? null : knownPath(kept);
@@ -192,7 +202,7 @@ export function PushSync(): null {
       stopActive();
       if (timer) clearTimeout(timer);
     };
-  }, [userId]);
+  }, [userId, navReady]);
 
   // 9: a tapped notification.
   const switching = useRef(false);

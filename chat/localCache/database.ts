@@ -6,9 +6,9 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { currentAppState } from '@/platform/appState';
 import { randomBytes } from '@/platform/random';
-import { secureStore } from '@/platform/secureStore';
 import { sqlite, type SqlDatabase, type SqlPrepared } from '@/platform/sqlite';
 import { registerCleanup } from '@/service/accountCleanup';
+import { secureVault } from '@/services/privacy/passcode';
 
 import { fileOf, keyOf } from './names';
 import { cacheReports } from './reports';
@@ -79,14 +79,14 @@ async function makeKey(keyName: string, file: string): Promise<string> {
   // A new key never meets an old file.
   await sqlite.remove(file).catch(() => undefined);
   const key = bytesToHex(randomBytes(KEY_BYTES));
-  await secureStore.setItem(keyName, key);
+  await secureVault.set(keyName, key);
   return key;
 }
 
 async function openDatabase(file: string, keyName: string): Promise<CacheDatabase | null> {
   let stage: Stage = 'key';
   try {
-    const stored = await secureStore.getItem(keyName);
+    const stored = await secureVault.get(keyName);
     // A stored key that is not one of ours can never open a database: start afresh.
     const key = stored && KEY_TEXT.test(stored) ? stored : await makeKey(keyName, file);
     for (let attempt = 1; ; attempt += 1) {
@@ -252,7 +252,7 @@ export async function dropLocalCache(userId: string): Promise<void> {
     const file = fileOf(userId);
     const keyName = keyOf(userId);
     if (file) await sqlite.remove(file).catch(() => undefined);
-    if (keyName) await secureStore.removeItem(keyName).catch(() => undefined);
+    if (keyName) await secureVault.delete(keyName).catch(() => undefined);
   } finally {
     const left = (dropping.get(userId) ?? 1) - 1;
     if (left > 0) dropping.set(userId, left);

@@ -318,6 +318,13 @@ export function lockDiagnostics(): { enabled: boolean; locked: boolean; covered:
   return { enabled: s.enabled, locked: s.locked, covered: s.covered };
 }
 
+/** The secure store for the secrets other parts keep (database and secret-chat keys); its failures reach the caller. */
+export const secureVault = {
+  get: (key: string): Promise<string | null> => secureStore.getItem(key),
+  set: (key: string, value: string): Promise<void> => secureStore.setItem(key, value),
+  delete: (key: string): Promise<void> => secureStore.removeItem(key),
+};
+
 /** The app lock belongs to nobody once no account is left, and at a start that finds none. */
 export function installPasscodeCleanup(): () => void {
   return registerCleanup({ noneLeft: removePasscode, atEmptyStart: true });
