@@ -4,8 +4,10 @@
 // can be drawn either. They never fetch the script themselves, so a signed-out start does not wait for it.
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { browserSession } from '@/services/links/browserSession';
+
 import { lazyScreen } from './lazyScreen';
-import { laterScript, listScript, type LaterScreens, type Script } from './loader';
+import { laterScript, listScript, type Script } from './loader';
 
 function laterHost<M, P extends object>(script: Script<M>, pick: (m: M) => ComponentType<P>): ComponentType<P> {
   function Host(props: P) {
@@ -19,9 +21,9 @@ function laterHost<M, P extends object>(script: Script<M>, pick: (m: M) => Compo
 }
 
 // Drawn on a person's act (a row held, a page opened), so each fetches the script if it is not in yet, and shows once
-// it is.
-export const BrowserSheet = lazyScreen(laterScript, (m: LaterScreens) => m.BrowserSheet);
-export const HoldLayer = lazyScreen(laterScript, (m: LaterScreens) => m.HoldLayer);
+// it is; a failed fetch says so with a retry, and its close gives the page or the hold up.
+export const BrowserSheet = lazyScreen(laterScript, (m) => m.BrowserSheet, { dismiss: ({ session }) => browserSession.close(session.id) });
+export const HoldLayer = lazyScreen(laterScript, (m) => m.HoldLayer, { dismiss: ({ onClose }) => onClose() });
 export const AudioGuard = laterHost(laterScript, (m) => m.AudioGuard);
 export const CallBar = laterHost(laterScript, (m) => m.CallBar);
 export const CallFloat = laterHost(laterScript, (m) => m.CallFloat);

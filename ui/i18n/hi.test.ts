@@ -31,7 +31,7 @@ const NAMESPACES: [string, number][] = [
   ['media', 149],
   ['tabs', 3],
   ['ephemeral', 22],
-  ['errors', 7],
+  ['errors', 10],
   ['diag', 87],
   ['report', 27],
   ['restriction', 16],
@@ -159,7 +159,7 @@ describe('coverage', () => {
     lang,
     hi as TextTable,
     NAMESPACES,
-    1009,
+    1012,
     'holds exactly the eighteen namespaces, each with every English key in English order',
   );
 

@@ -31,7 +31,7 @@ const NAMESPACES: [string, number][] = [
   ['media', 149],
   ['tabs', 3],
   ['ephemeral', 22],
-  ['errors', 7],
+  ['errors', 10],
   ['diag', 87],
   ['report', 27],
   ['restriction', 16],
@@ -137,7 +137,7 @@ describe('coverage', () => {
     lang,
     ko as TextTable,
     NAMESPACES,
-    569,
+    572,
     'holds exactly the fourteen namespaces, each with every English key in English order',
   );
 

@@ -29,7 +29,7 @@ const NAMESPACES: [string, number][] = [
   ['media', 149],
   ['tabs', 3],
   ['ephemeral', 22],
-  ['errors', 7],
+  ['errors', 10],
   ['diag', 87],
   ['report', 27],
   ['restriction', 16],
@@ -115,7 +115,7 @@ describe('coverage', () => {
     lang,
     ru as TextTable,
     NAMESPACES,
-    436,
+    439,
     'holds exactly the twelve namespaces, each with every English key in English order',
   );
 

@@ -30,7 +30,7 @@ const NAMESPACES: [string, number][] = [
   ['media', 149],
   ['tabs', 3],
   ['ephemeral', 22],
-  ['errors', 7],
+  ['errors', 10],
   ['diag', 87],
   ['report', 27],
   ['restriction', 16],
@@ -117,7 +117,7 @@ describe('coverage', () => {
     lang,
     zh as TextTable,
     NAMESPACES,
-    609,
+    612,
     'holds exactly the sixteen namespaces, each with every English key in English order',
     (key) => key.endsWith('_one'),
   );

@@ -7,4 +7,9 @@ export const errors = {
   copied: 'Details kopiert',
   restart: 'App neu starten',
   backToChats: 'Zurück zu den Chats',
+  notLoaded: {
+    title: 'Dieser Bildschirm wurde nicht geladen',
+    body: 'Prüfe deine Verbindung und versuche es erneut.',
+    piece: 'Das wurde nicht geladen. Prüfe deine Verbindung und versuche es erneut.',
+  },
 } as const;

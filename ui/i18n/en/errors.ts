@@ -7,4 +7,9 @@ export const errors = {
   copied: 'Details copied',
   restart: 'Restart the app',
   backToChats: 'Back to chats',
+  notLoaded: {
+    title: 'This screen didn’t load',
+    body: 'Check your connection and try again.',
+    piece: 'This didn’t load. Check your connection and try again.',
+  },
 } as const;

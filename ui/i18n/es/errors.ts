@@ -7,4 +7,9 @@ export const errors = {
   copied: 'Detalles copiados',
   restart: 'Reiniciar la app',
   backToChats: 'Volver a los chats',
+  notLoaded: {
+    title: 'Esta pantalla no se ha cargado',
+    body: 'Comprueba tu conexión y vuelve a intentarlo.',
+    piece: 'No se ha cargado. Comprueba tu conexión y vuelve a intentarlo.',
+  },
 } as const;

@@ -7,4 +7,9 @@ export const errors = {
   copied: 'Détails copiés',
   restart: 'Redémarrer l’app',
   backToChats: 'Retour aux discussions',
+  notLoaded: {
+    title: 'Cet écran ne s’est pas chargé',
+    body: 'Vérifiez votre connexion et réessayez.',
+    piece: 'Le chargement a échoué. Vérifiez votre connexion et réessayez.',
+  },
 } as const;

@@ -7,4 +7,9 @@ export const errors = {
   copied: '詳細をコピーしました',
   restart: 'アプリを再起動',
   backToChats: 'チャットに戻る',
+  notLoaded: {
+    title: 'この画面を読み込めませんでした',
+    body: '接続を確認して、もう一度お試しください。',
+    piece: '読み込めませんでした。接続を確認して、もう一度お試しください。',
+  },
 } as const;

@@ -7,4 +7,9 @@ export const errors = {
   copied: '세부 정보를 복사했습니다',
   restart: '앱 다시 시작',
   backToChats: '채팅으로 돌아가기',
+  notLoaded: {
+    title: '이 화면을 불러오지 못했습니다',
+    body: '연결을 확인하고 다시 시도하세요.',
+    piece: '불러오지 못했습니다. 연결을 확인하고 다시 시도하세요.',
+  },
 } as const;

@@ -7,4 +7,9 @@ export const errors = {
   copied: 'Detalhes copiados',
   restart: 'Reiniciar o app',
   backToChats: 'Voltar aos chats',
+  notLoaded: {
+    title: 'Esta tela não carregou',
+    body: 'Verifique sua conexão e tente novamente.',
+    piece: 'Não foi possível carregar. Verifique sua conexão e tente novamente.',
+  },
 } as const;

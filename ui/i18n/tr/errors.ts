@@ -7,4 +7,9 @@ export const errors = {
   copied: 'Ayrıntılar kopyalandı',
   restart: 'Uygulamayı yeniden başlat',
   backToChats: 'Sohbetlere dön',
+  notLoaded: {
+    title: 'Bu ekran yüklenmedi',
+    body: 'Bağlantınızı kontrol edip tekrar deneyin.',
+    piece: 'Yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.',
+  },
 } as const;

@@ -29,6 +29,11 @@ export const start: TextTable = {
     copied: 'Details copied',
     restart: 'Restart the app',
     backToChats: 'Back to chats',
+    notLoaded: {
+      title: 'This screen didn’t load',
+      body: 'Check your connection and try again.',
+      piece: 'This didn’t load. Check your connection and try again.',
+    },
   },
   cloudReset: {
     title: 'Remove the cloud password',

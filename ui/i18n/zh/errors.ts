@@ -7,4 +7,9 @@ export const errors = {
   copied: '已复制详细信息',
   restart: '重新启动应用',
   backToChats: '返回聊天',
+  notLoaded: {
+    title: '此页面未能加载',
+    body: '请检查网络连接后重试。',
+    piece: '未能加载。请检查网络连接后重试。',
+  },
 } as const;
