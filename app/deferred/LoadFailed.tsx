@@ -5,7 +5,7 @@ import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/Button';
-import { DelayedSpinner, EmptyState } from '@/ui/EmptyState';
+import { DelayedSpinner } from '@/ui/EmptyState';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
@@ -14,9 +14,11 @@ import { Fonts, Radius, Spacing, makeStyles, useColors } from '@/ui/theme';
 import { HOME_ROUTE, routeHref } from '../routeTable';
 
 const useStyles = makeStyles((c) => ({
-  page: { flex: 1, backgroundColor: c.white, justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: c.white, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.five },
+  title: { fontFamily: Fonts.medium, fontSize: 20, color: c.ink, textAlign: 'center' },
+  body: { marginTop: Spacing.two, fontFamily: Fonts.regular, fontSize: 15, lineHeight: 22, color: c.inkMuted, textAlign: 'center' },
+  actions: { marginTop: Spacing.four, alignSelf: 'stretch', marginHorizontal: Spacing.five, gap: Spacing.two },
   wait: { flex: 1, backgroundColor: c.white, alignItems: 'center', justifyContent: 'center' },
-  back: { alignSelf: 'stretch', marginHorizontal: Spacing.five * 2, marginTop: -Spacing.six * 2 },
   card: {
     position: 'absolute',
     left: Spacing.three,
@@ -56,15 +58,16 @@ function goBack(): void {
 export function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
   const t = useT();
   const styles = useStyles();
-  const canGoBack = router.canGoBack();
   return (
     <View style={styles.page} accessibilityLiveRegion="polite">
-      <EmptyState title={t('errors.notLoaded.title')} message={t('errors.notLoaded.body')} actionLabel={t('common.retry')} onAction={onRetry} />
-      {canGoBack ? (
-        <View style={styles.back}>
-          <Button title={t('common.goBack')} variant="light" onPress={goBack} />
-        </View>
-      ) : null}
+      <Text style={styles.title} accessibilityRole="header">
+        {t('errors.notLoaded.title')}
+      </Text>
+      <Text style={styles.body}>{t('errors.notLoaded.body')}</Text>
+      <View style={styles.actions}>
+        <Button title={t('common.retry')} variant="soft" onPress={onRetry} />
+        {router.canGoBack() ? <Button title={t('common.goBack')} variant="light" onPress={goBack} /> : null}
+      </View>
     </View>
   );
 }
