@@ -73,8 +73,12 @@ export { StickerMakerScreen } from '@/screens/stickers/StickerMakerScreen';
 export { StickerSetScreen } from '@/screens/stickers/StickerSetScreen';
 export { StoryComposeScreen } from '@/screens/stories/StoryComposeScreen';
 export { StoryViewerScreen } from '@/screens/stories/StoryViewerScreen';
+// The chat list's moving form, which takes the place of its first drawing once this script is in (chatsTab.web.tsx).
+export { ChatsScreen, ChatsScreenOverFirst } from '@/screens/chats/ChatsScreen';
 // The hosts over the whole app that only these screens use, and the signed-in app's ports.
 export { CallSync } from '@/app/CallSync';
+export { MotionConfig } from '@/app/motionConfig';
+export { NoticeBanner } from '@/app/notices/NoticeBanner';
 export { AudioGuard } from '@/screens/calls/AudioGuard';
 export { BrowserSheet } from '@/screens/browser/BrowserSheet';
 export { HoldLayer } from '@/screens/chat/HoldLayer';

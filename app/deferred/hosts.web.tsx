@@ -1,13 +1,13 @@
-// The hosts over the whole app that only the signed-in screens use, in the web edition: their code comes with a
-// later script (the animation library's reduced-motion switch with the chat list's, the rest with the later
-// screens'), so each is drawn once that script is in, and nothing before it, when none of the screens that use them
-// can be drawn either. They never fetch the script themselves, so a signed-out start does not wait for it.
+// The hosts over the whole app that only the signed-in screens use, in the web edition: their code comes with the
+// later screens' script, so each is drawn once that script is in, and nothing before it (the in-app notices'
+// banner then draws the notice of the moment; the animation library they would switch is not in either). They
+// never fetch the script themselves, so a signed-out start does not wait for it.
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { browserSession } from '@/services/links/browserSession';
 
 import { lazyScreen } from './lazyScreen';
-import { laterScript, listScript, type Script } from './loader';
+import { laterScript, type Script } from './loader';
 
 function laterHost<M, P extends object>(script: Script<M>, pick: (m: M) => ComponentType<P>): ComponentType<P> {
   function Host(props: P) {
@@ -28,6 +28,7 @@ export const AudioGuard = laterHost(laterScript, (m) => m.AudioGuard);
 export const CallBar = laterHost(laterScript, (m) => m.CallBar);
 export const CallFloat = laterHost(laterScript, (m) => m.CallFloat);
 export const CallSync = laterHost(laterScript, (m) => m.CallSync);
-export const MotionConfig = laterHost(listScript, (m) => m.MotionConfig);
+export const MotionConfig = laterHost(laterScript, (m) => m.MotionConfig);
+export const NoticeBanner = laterHost(laterScript, (m) => m.NoticeBanner);
 export const DustHost = laterHost(laterScript, (m) => m.DustHost);
 export const RoundRecorderHost = laterHost(laterScript, (m) => m.RoundRecorderHost);

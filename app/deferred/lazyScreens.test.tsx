@@ -45,7 +45,7 @@ beforeEach(() => {
 });
 
 const CASES = [
-  ['list', 'ChatsScreen', listScreen('ChatsScreen')],
+  ['list', 'ChatsTab', listScreen('ChatsTab')],
   ['later', 'AppearanceScreen', laterScreen('AppearanceScreen')],
   ['legal', 'LegalScreen', LegalScreen],
 ] as const;

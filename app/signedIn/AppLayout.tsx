@@ -12,7 +12,7 @@ import { MessageHoldHost, RowHoldBridge } from '@/screens/chat/MessageHoldHost';
 import { useAuth } from '@/service/AuthProvider';
 import { useProcess } from '@/ui/theme/powerSaving';
 
-import { AudioGuard, BrowserSheet, CallBar, CallFloat, HoldLayer } from '../deferred/hosts';
+import { AudioGuard, BrowserSheet, CallBar, CallFloat, HoldLayer, NoticeBanner } from '../deferred/hosts';
 import { Contained } from '../errors';
 import { InAppNotice } from '../notices/InAppNotice';
 import { ReportHost } from '../reports/ReportHost';
@@ -66,7 +66,7 @@ export function AppLayout() {
         </BrowserHost>
       </CallFrame>
       <Contained area="in-app notice">
-        <InAppNotice />
+        <InAppNotice banner={NoticeBanner} />
       </Contained>
       <Contained area="report">
         <ReportHost />

@@ -1,3 +1,3 @@
 import { listScreen } from '@/app/deferred/laterScreen';
 
-export default listScreen('ChatsScreen');
+export default listScreen('ChatsTab');
