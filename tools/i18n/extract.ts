@@ -18,9 +18,9 @@ const here = __dirname;
 const projectRoot = resolve(here, '../..');
 const outDir = join(projectRoot, 'ui/i18n');
 const PART_NOTES: Record<Part, string> = {
-  start: "// English in the start-up script: the rows its modules name (tools/i18n/webParts.ts).\n",
-  list: "// English that the chat list's script adds as it runs: the rows its modules name beyond the start's.\n",
-  later: "// English that the later screens' script adds as it runs: every row neither other part holds.\n",
+  start: "// English in the start-up script: the namespaces its modules name (tools/i18n/webParts.ts).\n",
+  list: "// English that the chat list's script adds as it runs: the namespaces its modules name beyond the start's.\n",
+  later: "// English that the later screens' script adds as it runs: every namespace neither other part holds.\n",
 };
 
 async function loadTexts(lang: string): Promise<Texts | null> {
