@@ -7,8 +7,9 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { decodePng } from '../ui/png';
 import { byTest, CALL_WAIT_MS, contacts, openCallPage, pastCall } from './callPages';
-import { person, privateChatWith } from './chatSeed';
+import { manyGroups, person, privateChatWith } from './chatSeed';
 import { CALL_BROWSER_ARGS, openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { SCREEN_WAIT_MS, seedSession, seen, splashGone, type E2eUser } from './session';
 
@@ -21,17 +22,25 @@ const NOT_LOADED = 'This screen didn’t load';
 interface Gate {
   failing: boolean;
   fetches: number;
+  /** Held, the fetch waits (rather than fails) until the gate opens. */
+  hold?: { open: () => void; opened: Promise<void> };
+}
+
+function holdGate(): Gate {
+  let open!: () => void;
+  const opened = new Promise<void>((r) => (open = r));
+  return { failing: false, fetches: 0, hold: { open, opened } };
 }
 
 /** A page signed in as `who` at `path` whose later screens' script fails to come while `failing` holds. */
-async function openFailingLater(who: E2eUser, path: string): Promise<{ p: WatchedPage; gate: Gate }> {
-  const gate: Gate = { failing: true, fetches: 0 };
+async function openFailingLater(who: E2eUser, path: string, gate: Gate = { failing: true, fetches: 0 }): Promise<{ p: WatchedPage; gate: Gate }> {
   const p = await openPage(e2e.browser, e2e.web.url, {
     originOnly: true,
     allow: [{ url: LATER, why: 'the test fails the fetches of the later screens’ script' }],
   });
-  await p.page.route(LATER, (route) => {
+  await p.page.route(LATER, async (route) => {
     gate.fetches += 1;
+    if (gate.hold) await gate.hold.opened;
     return gate.failing ? route.abort('failed') : route.continue();
   });
   await seedSession(p.page, who.refreshToken);
@@ -103,6 +112,85 @@ test('a later screen whose script does not come says so in its own place; the ta
     await b.snapshot('later-script-screen-after-retry');
   });
 });
+
+const FIRST_SHOWN = `!!document.querySelector('[data-testid="chats-first"]')`;
+const handedOver = (page: Page) => page.waitForFunction(`!${FIRST_SHOWN}`, null, { timeout: SCREEN_WAIT_MS });
+
+/** The pixels of the page that differ from `before` by more than a trace. */
+async function differing(page: Page, before: Buffer): Promise<number> {
+  const a = decodePng(before)!;
+  const b = decodePng(await page.screenshot())!;
+  let n = 0;
+  for (let i = 0; i < a.rgba.length; i += 4) {
+    if (Math.abs(a.rgba[i]! - b.rgba[i]!) + Math.abs(a.rgba[i + 1]! - b.rgba[i + 1]!) + Math.abs(a.rgba[i + 2]! - b.rgba[i + 2]!) > 30) n += 1;
+  }
+  return n;
+}
+
+// Before the later screens' script is in, the chat list stands in its first drawing; its moving form takes the
+// place of it unseen, and does what a person asked of the first one.
+const FIRST_CASES: [string, (page: Page) => Promise<void>, (page: Page, before: Buffer) => Promise<void>][] = [
+  [
+    'left alone, the moving form takes its place with the very same picture',
+    async () => undefined,
+    async (page, before) => {
+      await handedOver(page);
+      await page.waitForTimeout(500);
+      assert.equal(await differing(page, before), 0, 'the picture is the same');
+    },
+  ],
+  [
+    'Edit tapped, the moving form comes in select mode',
+    async (page) => page.getByRole('button', { name: 'Edit', exact: true }).click(),
+    async (page) => {
+      await seen(page, 'Done');
+      // The rows take up select mode on a render of lower priority.
+      await byTest(page, 'pick-off').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    },
+  ],
+  [
+    'a search typed, the moving form comes searching it',
+    async (page) => page.getByRole('textbox', { name: 'Search chats or @username' }).fill('Bob'),
+    async (page) => {
+      await seen(page, 'Cancel');
+      assert.equal(await page.getByText('Group 3', { exact: true }).filter({ visible: true }).count(), 0, 'other chats are not listed');
+      await seen(page, 'Bob First');
+    },
+  ],
+  [
+    'scrolled away, the first drawing stays until the list is back at its top',
+    async (page) => {
+      await page.mouse.move(200, 600);
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(300);
+    },
+    async (page) => {
+      await page.waitForTimeout(1500);
+      assert.ok(await page.evaluate(FIRST_SHOWN), 'the first drawing still stands while scrolled');
+      await page.mouse.wheel(0, -2000);
+    },
+  ],
+];
+
+for (const [name, act, check] of FIRST_CASES) {
+  test(`the chat list's first drawing: ${name}`, async () => {
+    const ann = person(e2e.web.service, 'Ann First');
+    const bob = person(e2e.web.service, 'Bob First');
+    manyGroups(e2e.web.service, ann, 14);
+    privateChatWith(e2e.web.service, ann, bob, 'First hello');
+    const { p, gate } = await openFailingLater(ann, '/chats', holdGate());
+    await withScreenshotOnFailure(p, 'first-drawing', async () => {
+      await seen(p.page, 'First hello');
+      await until(() => gate.fetches > 0, 'the fetch of the later script');
+      assert.ok(await p.page.evaluate(FIRST_SHOWN), 'the first drawing stands');
+      const before = await p.page.screenshot();
+      await act(p.page);
+      gate.hold!.open();
+      await check(p.page, before);
+      await handedOver(p.page);
+    });
+  });
+}
 
 // A frame with neither a splash nor anything drawn, once the page's splash was there.
 const NOTE_EMPTY = `(() => {
