@@ -1,11 +1,14 @@
 // The chats tab in the web edition: the chat list's first drawing (no animation, gesture or list library) until the
-// later screens' script is in, then its moving form, which comes in under the first drawing while that one stands
-// at rest at its top (or at once when a person asked it for what only it does) and shows once it has drawn.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+// later screens' script is in, then its moving form. That one comes in under the first drawing once this stands at
+// rest at its top with no menu or dialog open over it (or as soon as no press is on it, when a person asked it for
+// what only the moving form does), shows once it has drawn and no press is on the first drawing, and takes over the
+// keyboard's focus where the first drawing had it.
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ChatsFirst } from '@/screens/chats/ChatsFirst';
 import { firstList } from '@/screens/chats/firstActs';
+import { modalsOpen } from '@/ui/modalRegistry';
 
 import { laterScript, type LaterScreens } from './loader';
 
@@ -13,34 +16,97 @@ type Shown = 'first' | 'both' | 'moving';
 
 /** The frames the moving form is given under the first drawing, to draw its rows and their pictures. */
 const HANDOVER_FRAMES = 3;
+/** How often a first drawing not at rest is looked at again (a menu closing tells nobody). */
+const RECHECK_MS = 200;
+
+/** The longest wait for an idle page before the moving form shows all the same. */
+const IDLE_MOST_MS = 1000;
+const whenIdle = (run: () => void): number =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: IDLE_MOST_MS }) : window.setTimeout(run, 50);
+const cancelIdle = (id: number): void => (typeof cancelIdleCallback === 'function' ? cancelIdleCallback(id) : window.clearTimeout(id));
+
+const layerOpen = (): boolean => modalsOpen() || document.querySelector('[aria-modal="true"]') !== null;
+
+/** The name of the element with the focus inside `box`, to find its twin by. */
+function focusedIn(box: View | null): string | null {
+  const el = box as unknown as HTMLElement | null;
+  const active = document.activeElement;
+  return el && active && el.contains(active) ? active.getAttribute('aria-label') : null;
+}
 
 export function ChatsTab() {
   const [later, setLater] = useState<LaterScreens | null>(() => laterScript.loaded());
   useEffect(() => (later ? undefined : laterScript.whenLoaded((m) => setLater(() => m))), [later]);
-  const first = useSyncExternalStore(firstList.subscribe, firstList.getState, firstList.getState);
   const [shown, setShown] = useState<Shown>(() => (later ? 'moving' : 'first'));
   // Whether the first drawing stood here: its moving form then comes without fading anything in.
   const [overFirst] = useState(() => !later);
-  // Noted while drawing, as React allows for a component's own state.
-  if (later && shown === 'first' && (first.atRest || first.asked)) setShown('both');
+  const firstBox = useRef<View>(null);
+  const movingBox = useRef<View>(null);
+  const focusName = useRef<string | null>(null);
+
+  useEffect(() => {
+    if (!later || shown !== 'first') return;
+    const check = () => {
+      const { asked, top, pressed } = firstList.getState();
+      if (!pressed && (asked || (top && !layerOpen()))) setShown('both');
+    };
+    check();
+    const off = firstList.subscribe(check);
+    const timer = setInterval(check, RECHECK_MS);
+    return () => {
+      off();
+      clearInterval(timer);
+    };
+  }, [later, shown]);
+
   useEffect(() => {
     if (shown !== 'both') return;
     let frame = 0;
+    let idle = 0;
     let left = HANDOVER_FRAMES;
+    const drop = () => {
+      // A press begun on the first drawing ends there.
+      if (firstList.getState().pressed) {
+        frame = requestAnimationFrame(drop);
+        return;
+      }
+      focusName.current = focusedIn(firstBox.current);
+      setShown('moving');
+    };
     const step = () => {
       left -= 1;
-      if (left <= 0) setShown('moving');
-      else frame = requestAnimationFrame(step);
+      if (left > 0) frame = requestAnimationFrame(step);
+      // Then once the page is idle: what the moving form draws at a lower priority (rows taking up select mode
+      // asked of the first drawing) is drawn too.
+      else idle = whenIdle(drop);
     };
     frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelIdle(idle);
+    };
   }, [shown]);
+
+  useEffect(() => {
+    const name = focusName.current;
+    const box = movingBox.current as unknown as HTMLElement | null;
+    if (shown !== 'moving' || !name || !box) return;
+    focusName.current = null;
+    const twin = [...box.querySelectorAll<HTMLElement>('[aria-label]')].find((e) => e.getAttribute('aria-label') === name);
+    twin?.focus({ preventScroll: true });
+  }, [shown]);
+
   const Moving = shown === 'first' || !later ? null : overFirst ? later.ChatsScreenOverFirst : later.ChatsScreen;
   return (
     <View style={styles.fill}>
-      {Moving ? <Moving key="moving" /> : null}
+      {Moving ? (
+        // Under the first drawing it is out of reach, also of a screen reader, until it shows.
+        <View key="moving" ref={movingBox} style={styles.fill} aria-hidden={shown === 'both' ? true : undefined}>
+          <Moving />
+        </View>
+      ) : null}
       {shown !== 'moving' ? (
-        <View key="first" style={shown === 'both' ? styles.over : styles.fill}>
+        <View key="first" ref={firstBox} style={shown === 'both' ? styles.over : styles.fill}>
           <ChatsFirst />
         </View>
       ) : null}

@@ -14,7 +14,7 @@ import { browserSession, useBrowserSessions, type BrowserSession } from '@/servi
 import { useColors } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 
-export { CARD_RADIUS, GAP, HEADER_HEIGHT, SLIDE_MS } from './hostMeasures';
+export { HEADER_HEIGHT } from './hostMeasures';
 
 /** The minimised sessions, in the order they were put away. */
 export function tabPagesOf(sessions: readonly BrowserSession[]): BrowserSession[] {

@@ -14,7 +14,7 @@ import { useProcess } from '@/ui/theme/powerSaving';
 
 import { ConversationRowView, RowsMovingContext, useChatFace, type ChatRowProps, type ConversationRowProps, type RowBoxes } from './conversationRow';
 
-export { CHAT_AVATAR_SIZE, countText, oneLine, RowsMovingContext, type ChatRowProps, type RowFace } from './conversationRow';
+export { CHAT_AVATAR_SIZE, RowsMovingContext, type ChatRowProps, type RowFace } from './conversationRow';
 
 // Ease-out cubic as a bezier: the web's layout animations take only a bezier, and draw anything else linear.
 const EASE_OUT_CUBIC = Easing.bezier(0.33, 1, 0.68, 1);

@@ -3,10 +3,10 @@
 // with no animation, gesture or list library, so that the chat list's script carries none. Its frame is the docked
 // screen's (dockedFrame.tsx) and its rows the moving list's own drawing (conversationRow.tsx), so the moving form
 // (ChatsScreen.tsx) takes its place unseen. A tap on a row opens the chat and the tabs switch here; what only the
-// moving form does (select mode, the search, a held row's menu, a folder's menu) is asked of it, and done as it
-// comes; swipes and pulls come with it.
+// moving form does (select mode and the rows picked in it, the search, a held row's menu, a folder's menu) is asked
+// of it, and done as it comes; a search typed meanwhile narrows the rows here too. Swipes and pulls come with it.
 import { useMemo, useState, type ReactNode } from 'react';
-import { FlatList, ScrollView, View, type GestureResponderEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { folderIdOf, rememberedTab, rememberTab, useFolders } from '@/chat/folders';
 import { useChatListFailed, useChatListLoaded, useChats, useChatsStore, useConnected } from '@/chat/hooks';
@@ -29,12 +29,12 @@ import { fillSoftOverPage } from '@/ui/theme/fillSoft';
 import { ArchiveRow } from './ArchiveRow';
 import type { ChatsModel } from './chatsModel';
 import { ChatRowAtRest } from './conversationRow';
-import { askMovingList, noteFirstRest } from './firstActs';
+import { askMovingList, noteFirstList } from './firstActs';
 import { FolderTabs } from './FolderTabs';
 import { contentOf, currentTabOf, tabChatsOf } from './listRules';
 import { ChatsRoutes, openChat, openRoute } from './navigation';
 import { noteChatTap } from './openTiming';
-import { CHAT_SEARCH_HEIGHT } from './search/rules';
+import { CHAT_SEARCH_HEIGHT, chatMatches, searchQuery } from './search/rules';
 
 /** Within this many px of the top the list counts as at the top (as the moving form counts it). */
 const TOP_SLOP = 4;
@@ -54,11 +54,10 @@ function paddingsOf(style: ReturnType<typeof contentStyleOf>) {
   return rest;
 }
 
-function SearchAtRest() {
+function SearchAtRest({ text, onText }: { text: string; onText: (text: string) => void }) {
   const t = useT();
   const styles = useStyles();
   const colors = useColors();
-  const [text, setText] = useState('');
   const ask = (value: string) =>
     askMovingList<ChatsModel>((m) => {
       m.setQueryText(value);
@@ -70,7 +69,7 @@ function SearchAtRest() {
         <SearchInput
           value={text}
           onChangeText={(value) => {
-            setText(value);
+            onText(value);
             ask(value);
           }}
           placeholder={t('chats.searchPlaceholder')}
@@ -94,6 +93,9 @@ export function ChatsFirst() {
   const foldersShown = useFlag('chat_folders');
   const virtualFlag = useFlag('chat_list_virtualized');
   const [tab, setTab] = useState(rememberedTab);
+  // Asked of the moving form, which then comes in select mode or searching: the rows act as they will there.
+  const [selecting, setSelecting] = useState(false);
+  const [queryText, setQueryText] = useState('');
   const metrics = useDockedHeaderMetrics(0, false);
   const tabInset = useTabBarInset();
   const stories = useStoryRow(loaded);
@@ -103,7 +105,9 @@ export function ChatsFirst() {
   const currentTab = currentTabOf(tab, foldersShown, folders, unarchived);
   const currentFolderId = folderIdOf(currentTab);
   const currentFolder = currentFolderId === null ? undefined : folders.find((f) => f.id === currentFolderId);
-  const listed = useMemo(() => tabChatsOf(currentTab, unarchived, currentFolder), [currentTab, unarchived, currentFolder]);
+  const query = searchQuery(queryText);
+  const tabChats = useMemo(() => tabChatsOf(currentTab, unarchived, currentFolder), [currentTab, unarchived, currentFolder]);
+  const listed = query === '' ? tabChats : unarchived.filter((c) => chatMatches(c, query, t));
   const virtual = virtualFlag && loaded && unarchived.length > 0;
   const content = contentOf({
     loaded,
@@ -111,9 +115,9 @@ export function ChatsFirst() {
     anyChat: chats.length > 0,
     searchStart: false,
     atSearch: false,
-    searching: false,
-    searchOpen: false,
-    noMatchesShown: false,
+    searching: query !== '',
+    searchOpen: query !== '',
+    noMatchesShown: query !== '' && listed.length === 0,
     virtual,
     tab: currentTab,
     inFolder: currentFolder !== undefined,
@@ -121,6 +125,10 @@ export function ChatsFirst() {
   });
 
   const open = (chatId: string) => {
+    if (selecting) {
+      askMovingList<ChatsModel>((m) => m.handlers.toggle(chatId));
+      return;
+    }
     noteChatTap();
     // The first page is asked for with the tap, as the moving form asks it.
     if (!store.getState().threads.get(chatId)?.loaded) void store.threads.loadThread(chatId);
@@ -147,6 +155,15 @@ export function ChatsFirst() {
         message={t('folders.empty.folderMessage')}
         actionLabel={t('folders.empty.addChats')}
         onAction={() => askMovingList<ChatsModel>((m) => m.onEditFolder(currentFolder?.id))}
+      />
+    );
+  } else if (content === 'noMatches') {
+    main = (
+      <EmptyState
+        title={t('chats.noMatches.title')}
+        message={t('chats.noMatches.message')}
+        actionLabel={t('search.clear')}
+        onAction={() => setQueryText('')}
       />
     );
   } else if (content === 'filterEmpty') main = <EmptyState title={t('folders.empty.filterTitle')} message={t('folders.empty.filterMessage')} />;
@@ -178,7 +195,7 @@ export function ChatsFirst() {
     <>
       {stories.visible ? <StoriesRowAtRest entries={stories.entries} meId={stories.meId} /> : null}
       <View style={styles.toolbar}>
-        <SearchAtRest />
+        <SearchAtRest text={queryText} onText={setQueryText} />
         {foldersShown ? (
           <FolderTabs
             tab={currentTab}
@@ -198,12 +215,18 @@ export function ChatsFirst() {
     </>
   );
 
-  // At rest once at its top with nothing on it: the moving form may then take its place unseen.
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => noteFirstRest(e.nativeEvent.contentOffset.y <= TOP_SLOP);
-  const touch = {
-    onTouchStart: (_e: GestureResponderEvent) => noteFirstRest(false),
-    onTouchEnd: () => noteFirstRest(true),
-    onTouchCancel: () => noteFirstRest(true),
+  // At rest once at its top with no finger or button pressed on it: the moving form may then take its place unseen.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => noteFirstList({ top: e.nativeEvent.contentOffset.y <= TOP_SLOP });
+  // Let go anywhere on the page: a press may end off the list.
+  const onPointerDown = () => {
+    noteFirstList({ pressed: true });
+    const up = () => {
+      window.removeEventListener('pointerup', up, true);
+      window.removeEventListener('pointercancel', up, true);
+      noteFirstList({ pressed: false });
+    };
+    window.addEventListener('pointerup', up, true);
+    window.addEventListener('pointercancel', up, true);
   };
   const merged = contentStyleOf(metrics.contentTop, tabInset, EDGE);
   const common = { onScroll, scrollEventThrottle: 16, keyboardShouldPersistTaps: 'handled' as const, showsVerticalScrollIndicator: false };
@@ -225,14 +248,22 @@ export function ChatsFirst() {
     );
 
   return (
-    <View style={styles.root} {...touch} testID="chats-first">
+    <View style={styles.root} onPointerDown={onPointerDown} testID="chats-first">
       <View style={styles.chrome} pointerEvents="box-none">
         <TopBarLayout
           title={connected ? t('chats.title') : t('chats.connecting')}
           metrics={metrics}
           large={false}
           center={stories.visible ? <BarTitleAtRest title={t('chats.title')} /> : undefined}
-          leading={<HeaderTextPill label={t('chats.edit')} onPress={() => askMovingList<ChatsModel>((m) => m.setSelecting(true))} />}
+          leading={
+            <HeaderTextPill
+              label={t('chats.edit')}
+              onPress={() => {
+                setSelecting(true);
+                askMovingList<ChatsModel>((m) => m.setSelecting(true));
+              }}
+            />
+          }
           action={<HeaderPill icon="edit" label={t('chats.compose')} onPress={() => openRoute(ChatsRoutes.newMessage)} />}
           Frame={View}
         />

@@ -1,7 +1,7 @@
 // Between the chat list's first drawing (ChatsFirst.tsx, before the later screens' script is in) and its moving
-// form: whether the first one stands at rest at the top (the moving form then takes its place unseen), and what a
-// person asked of it that only the moving form does (select mode, the search, a held row's menu), which the moving
-// form does as it comes.
+// form: whether the first one stands at its top and whether a press is on it (the moving form takes its place
+// unseen at rest, and never under a press), and what a person asked of it that only the moving form does (select mode and the rows picked in it,
+// the search, a held row's menu, a folder's), which the moving form does, in order, as it comes.
 import { useEffect, useRef } from 'react';
 
 import { createStore } from '@/service/createStore';
@@ -10,41 +10,52 @@ import { createStore } from '@/service/createStore';
 export type FirstAct<M> = (model: M) => void;
 
 interface FirstList {
-  /** At its top, with no finger or pointer on it. */
-  atRest: boolean;
+  /** Scrolled to its top. */
+  top: boolean;
+  /** A finger or a button is down on it: a press begun there must end there. */
+  pressed: boolean;
   /** A person asked of it what only the moving form does. */
   asked: boolean;
 }
 
-export const firstList = createStore<FirstList>({ atRest: true, asked: false });
+export const firstList = createStore<FirstList>({ top: true, pressed: false, asked: false });
 
-let pending: FirstAct<never> | null = null;
+let pending: FirstAct<never>[] = [];
 
-/** Asks the moving form for `act`, done as it comes; the last ask wins. */
+/** Asks the moving form for `act`, done after those asked before it, as that form comes. */
 export function askMovingList<M>(act: FirstAct<M>): void {
-  pending = act as FirstAct<never>;
+  pending.push(act as FirstAct<never>);
   firstList.setState((s) => (s.asked ? s : { ...s, asked: true }));
 }
 
-/** The act asked of the first drawing, once: the moving form takes it as it comes. */
-export function takeFirstAct<M>(): FirstAct<M> | null {
-  const act = pending as FirstAct<M> | null;
-  pending = null;
+/** The acts asked of the first drawing, once: the moving form takes them as it comes. */
+export function takeFirstActs<M>(): FirstAct<M>[] {
+  const acts = pending as FirstAct<M>[];
+  pending = [];
   firstList.setState((s) => (s.asked ? { ...s, asked: false } : s));
-  return act;
+  return acts;
 }
 
-export function noteFirstRest(atRest: boolean): void {
-  firstList.setState((s) => (s.atRest === atRest ? s : { ...s, atRest }));
+export function noteFirstList(next: Partial<Pick<FirstList, 'top' | 'pressed'>>): void {
+  firstList.setState((s) => (Object.entries(next).every(([k, v]) => s[k as keyof FirstList] === v) ? s : { ...s, ...next }));
 }
 
-/** The moving form's model does, as it first comes, what a person asked of the first drawing. */
+/**
+ * The moving form's model does, as it comes, what a person asked of the first drawing: what was asked before, and
+ * what is asked while the first drawing still stands over it.
+ */
 export function useFirstAct<M>(model: M): void {
   const latest = useRef(model);
   useEffect(() => {
     latest.current = model;
   });
   useEffect(() => {
-    takeFirstAct<M>()?.(latest.current);
+    const run = () => {
+      for (const act of takeFirstActs<M>()) act(latest.current);
+    };
+    run();
+    return firstList.subscribe(() => {
+      if (firstList.getState().asked) run();
+    });
   }, []);
 }
