@@ -1,7 +1,8 @@
 // The web edition's start on a slow phone: Chromium at 412 × 915 with its CPU slowed four times (CDP's
 // Emulation.setCPUThrottlingRate), beside a trivial React page (React drawing one line) served by the same dev
 // service and loaded in turns in the same run. Figures: a fresh profile's first drawing (the first contentful
-// paint, target within 2.5× the trivial page's) and, for a stored session, the scripts fetched before the chat
+// paint, target within 2.5× the trivial page's; beside it, when the app's script draws its own splash) and, for a
+// stored session, the scripts fetched before the chat
 // list's first row is drawn (target at most 2.5 MB), with the time of that row beside the trivial page's.
 // START4X_BENCH_BUILD reuses an export made for the port in START4X_BENCH_PORT; START4X_BENCH_RUNS sets the loads
 // of each kind (default 5); START4X_BENCH_DEBUG prints each load's scripts.
@@ -40,13 +41,21 @@ async function slowed(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 }
 
-async function firstDrawing(browser: Browser, url: string): Promise<number> {
+// The app's own splash, drawn by its script (the page's splash before it is the same picture).
+const APP_SPLASH = `(() => new Promise((resolve) => {
+  const look = () => (document.querySelector('[data-testid="splash-ring"]') ? resolve(performance.now()) : requestAnimationFrame(look));
+  look();
+}))()`;
+
+/** The first contentful paint, and for the app the frame its own script first drew in. */
+async function firstDrawing(browser: Browser, url: string, app: boolean): Promise<{ paint: number; script: number | null }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
   try {
     const page = await context.newPage();
     await slowed(page);
     await page.goto(url, { waitUntil: 'commit' });
-    return (await page.evaluate(FIRST_PAINT)) as number;
+    const paint = (await page.evaluate(FIRST_PAINT)) as number;
+    return { paint, script: app ? ((await page.evaluate(APP_SPLASH)) as number) : null };
   } finally {
     await context.close();
   }
@@ -125,11 +134,14 @@ async function main(): Promise<void> {
     manyGroups(service, owner, 30, (i) => `Group ${29 - i}`);
     const trivial: number[] = [];
     const app: number[] = [];
+    const byScript: number[] = [];
     const signedIn: SignedIn[] = [];
     // In turns, so that a busy moment of the machine falls on all of them.
     for (let i = 0; i < RUNS; i += 1) {
-      trivial.push(await firstDrawing(browser, `${service.url}/${TRIVIAL}.html`));
-      app.push(await firstDrawing(browser, service.url));
+      trivial.push((await firstDrawing(browser, `${service.url}/${TRIVIAL}.html`, false)).paint);
+      const drawn = await firstDrawing(browser, service.url, true);
+      app.push(drawn.paint);
+      byScript.push(drawn.script!);
       signedIn.push(await signedInStart(browser, service.url, service.tokens.startSession(owner.user.id, { name: 'bench' }).refreshToken));
     }
     if (process.env.START4X_BENCH_DEBUG) {
@@ -145,6 +157,8 @@ async function main(): Promise<void> {
       `first drawing of the web edition: median ${ms(drawn.median)}, worst ${ms(drawn.worst)} = ${ratio.toFixed(2)}× the trivial page ` +
         `(target ≤ ${FIRST_DRAWING_TARGET}×: ${ratio <= FIRST_DRAWING_TARGET ? 'ok' : 'MISSED'})`,
     );
+    const script = stats(byScript).median;
+    console.log(`  the page draws the splash's picture itself; the app's script draws its own splash at ${ms(script)} = ${(script / base).toFixed(2)}× the trivial page`);
     console.log(
       `signed-in start, first row of the chat list: median ${ms(row.median)}, worst ${ms(row.worst)} = ${(row.median / base).toFixed(2)}× the trivial page; ` +
         `scripts before it: median ${mb(scripts.median)}, most ${mb(scripts.worst)} (target ≤ ${mb(SIGNED_IN_SCRIPTS_TARGET_BYTES)}: ${scripts.worst <= SIGNED_IN_SCRIPTS_TARGET_BYTES ? 'ok' : 'MISSED'})`,
