@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { decodePng } from '../ui/png';
 import { byTest, CALL_WAIT_MS, contacts, openCallPage, pastCall } from './callPages';
 import { manyGroups, person, privateChatWith } from './chatSeed';
+import { postPhotoStory } from './storySeed';
 import { CALL_BROWSER_ARGS, openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { SCREEN_WAIT_MS, seedSession, seen, splashGone, type E2eUser } from './session';
 
@@ -174,10 +175,15 @@ const FIRST_CASES: [string, (page: Page) => Promise<void>, (page: Page, before: 
 
 for (const [name, act, check] of FIRST_CASES) {
   test(`the chat list's first drawing: ${name}`, async () => {
-    const ann = person(e2e.web.service, 'Ann First');
-    const bob = person(e2e.web.service, 'Bob First');
-    manyGroups(e2e.web.service, ann, 14);
-    privateChatWith(e2e.web.service, ann, bob, 'First hello');
+    const service = e2e.web.service;
+    const ann = person(service, 'Ann First');
+    const bob = person(service, 'Bob First');
+    manyGroups(service, ann, 14);
+    privateChatWith(service, ann, bob, 'First hello');
+    // An archived chat (the archive's row) and a contact's story (a ring in the row).
+    privateChatWith(service, ann, person(service, 'Old First'), 'Long ago').members.get(ann.user.id)!.archivedAt = Date.now();
+    contacts(service, ann, bob);
+    await postPhotoStory(service, bob, [200, 60, 60]);
     const { p, gate } = await openFailingLater(ann, '/chats', holdGate());
     await withScreenshotOnFailure(p, 'first-drawing', async () => {
       await seen(p.page, 'First hello');

@@ -3,7 +3,7 @@
 // rest at its top with no menu or dialog open over it (or as soon as no press is on it, when a person asked it for
 // what only the moving form does), shows once it has drawn and no press is on the first drawing, and takes over the
 // keyboard's focus where the first drawing had it.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ChatsFirst } from '@/screens/chats/ChatsFirst';
@@ -27,12 +27,18 @@ const cancelIdle = (id: number): void => (typeof cancelIdleCallback === 'functio
 
 const layerOpen = (): boolean => modalsOpen() || document.querySelector('[aria-modal="true"]') !== null;
 
-/** The name of the element with the focus inside `box`, to find its twin by. */
+/** What tells an element from the others of a form: its kind, role, name and text (a row's text is its chat's). */
+const signature = (el: Element): string =>
+  [el.tagName, el.getAttribute('role'), el.getAttribute('aria-label'), el.textContent].map((part) => part ?? '').join('\n');
+
+/** The signature of the element with the focus inside `box`, to find its twin by. */
 function focusedIn(box: View | null): string | null {
   const el = box as unknown as HTMLElement | null;
   const active = document.activeElement;
-  return el && active && el.contains(active) ? active.getAttribute('aria-label') : null;
+  return el && active && el.contains(active) ? signature(active) : null;
 }
+
+const FOCUSABLE = '[tabindex], button, input, textarea, a[href]';
 
 export function ChatsTab() {
   const [later, setLater] = useState<LaterScreens | null>(() => laterScript.loaded());
@@ -87,12 +93,18 @@ export function ChatsTab() {
     };
   }, [shown]);
 
+  // Under the first drawing the moving form is out of reach, of the keyboard and a screen reader too, until it shows.
+  useLayoutEffect(() => {
+    const box = movingBox.current as unknown as HTMLElement | null;
+    if (box) box.inert = shown === 'both';
+  }, [shown]);
+
   useEffect(() => {
     const name = focusName.current;
     const box = movingBox.current as unknown as HTMLElement | null;
     if (shown !== 'moving' || !name || !box) return;
     focusName.current = null;
-    const twin = [...box.querySelectorAll<HTMLElement>('[aria-label]')].find((e) => e.getAttribute('aria-label') === name);
+    const twin = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].find((e) => signature(e) === name);
     twin?.focus({ preventScroll: true });
   }, [shown]);
 
@@ -100,8 +112,7 @@ export function ChatsTab() {
   return (
     <View style={styles.fill}>
       {Moving ? (
-        // Under the first drawing it is out of reach, also of a screen reader, until it shows.
-        <View key="moving" ref={movingBox} style={styles.fill} aria-hidden={shown === 'both' ? true : undefined}>
+        <View key="moving" ref={movingBox} style={styles.fill}>
           <Moving />
         </View>
       ) : null}

@@ -6,7 +6,7 @@
 // moving form does (select mode and the rows picked in it, the search, a held row's menu, a folder's menu) is asked
 // of it, and done as it comes; a search typed meanwhile narrows the rows here too. Swipes and pulls come with it.
 import { useMemo, useState, type ReactNode } from 'react';
-import { FlatList, ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Animated, FlatList, ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { folderIdOf, rememberedTab, rememberTab, useFolders } from '@/chat/folders';
 import { useChatListFailed, useChatListLoaded, useChats, useChatsStore, useConnected } from '@/chat/hooks';
@@ -14,6 +14,7 @@ import type { Chat } from '@/chat/types';
 import { proxyAvailable } from '@/native/proxy/bridge';
 import { ProxyHint } from '@/screens/proxy/ProxyHint';
 import { BirthdayStrip } from '@/screens/stories/BirthdayStrip';
+import { STORIES_ROW_HEIGHT } from '@/screens/stories/fold';
 import { BarTitleAtRest, StoriesRowAtRest, useStoryRow } from '@/screens/stories/storiesAtRest';
 import { PlainStripBox, StripCard } from '@/services/announcements/stripCard';
 import { useFlag } from '@/services/flags';
@@ -44,7 +45,8 @@ const useStyles = makeStyles((c) => ({
   root: { flex: 1, backgroundColor: c.white },
   chrome: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
   toolbar: { marginVertical: Spacing.two },
-  room: { height: CHAT_SEARCH_HEIGHT, marginHorizontal: 16, borderRadius: 22, overflow: 'hidden' },
+  room: { height: CHAT_SEARCH_HEIGHT },
+  field: { position: 'absolute', left: 16, right: 16, height: CHAT_SEARCH_HEIGHT, borderRadius: 22, overflow: 'hidden' },
   contents: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14 },
 }));
 
@@ -54,7 +56,11 @@ function paddingsOf(style: ReturnType<typeof contentStyleOf>) {
   return rest;
 }
 
-function SearchAtRest({ text, onText }: { text: string; onText: (text: string) => void }) {
+/**
+ * The search field over its room in the list, as the moving form floats it there: drawn with the bar (so that it
+ * comes right after the bar in the keyboard's order, as there), and moving with the list.
+ */
+function SearchAtRest({ text, onText, top, scrollY }: { text: string; onText: (text: string) => void; top: number; scrollY: Animated.Value }) {
   const t = useT();
   const styles = useStyles();
   const colors = useColors();
@@ -64,7 +70,7 @@ function SearchAtRest({ text, onText }: { text: string; onText: (text: string) =
       m.inputRef.current?.focus();
     });
   return (
-    <View style={[styles.room, { backgroundColor: fillSoftOverPage(colors) }]}>
+    <Animated.View style={[styles.field, { top, backgroundColor: fillSoftOverPage(colors), transform: [{ translateY: Animated.multiply(scrollY, -1) }] }]}>
       <View style={styles.contents}>
         <SearchInput
           value={text}
@@ -77,7 +83,7 @@ function SearchAtRest({ text, onText }: { text: string; onText: (text: string) =
           onBlur={() => undefined}
         />
       </View>
-    </View>
+    </Animated.View>
   );
 }
 
@@ -99,6 +105,7 @@ export function ChatsFirst() {
   const metrics = useDockedHeaderMetrics(0, false);
   const tabInset = useTabBarInset();
   const stories = useStoryRow(loaded);
+  const [scrollY] = useState(() => new Animated.Value(0));
 
   const unarchived = useMemo(() => chats.filter((c) => c.archivedAt == null), [chats]);
   const archived = useMemo(() => chats.filter((c) => c.archivedAt != null), [chats]);
@@ -195,7 +202,7 @@ export function ChatsFirst() {
     <>
       {stories.visible ? <StoriesRowAtRest entries={stories.entries} meId={stories.meId} /> : null}
       <View style={styles.toolbar}>
-        <SearchAtRest text={queryText} onText={setQueryText} />
+        <View style={styles.room} />
         {foldersShown ? (
           <FolderTabs
             tab={currentTab}
@@ -216,7 +223,10 @@ export function ChatsFirst() {
   );
 
   // At rest once at its top with no finger or button pressed on it: the moving form may then take its place unseen.
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => noteFirstList({ top: e.nativeEvent.contentOffset.y <= TOP_SLOP });
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+    useNativeDriver: false,
+    listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => noteFirstList({ top: e.nativeEvent.contentOffset.y <= TOP_SLOP }),
+  });
   // Let go anywhere on the page: a press may end off the list.
   const onPointerDown = () => {
     noteFirstList({ pressed: true });
@@ -267,6 +277,7 @@ export function ChatsFirst() {
           action={<HeaderPill icon="edit" label={t('chats.compose')} onPress={() => openRoute(ChatsRoutes.newMessage)} />}
           Frame={View}
         />
+        <SearchAtRest text={queryText} onText={setQueryText} top={metrics.contentTop + (stories.visible ? STORIES_ROW_HEIGHT : 0) + Spacing.two} scrollY={scrollY} />
       </View>
       {list}
     </View>
