@@ -1,13 +1,14 @@
-// The hosts over the whole app that only the signed-in screens use, in the web edition: their code comes with the
-// later screens' script, so each is drawn once that script is in, and nothing before it (the in-app notices'
-// banner then draws the notice of the moment; the animation library they would switch is not in either). They
-// never fetch the script themselves, so a signed-out start does not wait for it.
+// The hosts over the whole app that only the signed-in screens use, in the web edition: their code comes with a
+// later script (the dust of deleted rows with the chat list's, the rest with the later screens'), so each is drawn
+// once that script is in, and nothing before it (the in-app notices' banner then draws the notice of the moment;
+// the animation library they would switch is not in either). They never fetch the script themselves, so a
+// signed-out start does not wait for it.
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { browserSession } from '@/services/links/browserSession';
 
 import { lazyScreen } from './lazyScreen';
-import { laterScript, type Script } from './loader';
+import { laterScript, listScript, type Script } from './loader';
 
 function laterHost<M, P extends object>(script: Script<M>, pick: (m: M) => ComponentType<P>): ComponentType<P> {
   function Host(props: P) {
@@ -30,5 +31,6 @@ export const CallFloat = laterHost(laterScript, (m) => m.CallFloat);
 export const CallSync = laterHost(laterScript, (m) => m.CallSync);
 export const MotionConfig = laterHost(laterScript, (m) => m.MotionConfig);
 export const NoticeBanner = laterHost(laterScript, (m) => m.NoticeBanner);
-export const DustHost = laterHost(laterScript, (m) => m.DustHost);
+// A chat can leave the list before the later screens' script is in: the dust comes with the list.
+export const DustHost = laterHost(listScript, (m) => m.DustHost);
 export const RoundRecorderHost = laterHost(laterScript, (m) => m.RoundRecorderHost);

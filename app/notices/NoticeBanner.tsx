@@ -7,6 +7,7 @@ import Animated, { Easing, FadeInUp, FadeOutUp, useAnimatedStyle, useSharedValue
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { ChatNotice } from '@/chat/types';
+import { setBannerRoom } from '@/services/push/bannerRoom';
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
@@ -57,6 +58,9 @@ export function NoticeBanner({ current, hide, open, settings: s }: NoticeFeed & 
     dragY.set(0);
   }, [current, dragY]);
 
+  // The tray of shown notifications makes way while a banner shows.
+  useEffect(() => () => setBannerRoom(0), []);
+
   const { name, text } = bannerLines(current, s, t);
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents="box-none">
@@ -66,6 +70,8 @@ export function NoticeBanner({ current, hide, open, settings: s }: NoticeFeed & 
           entering={motion ? FadeInUp.duration(220) : undefined}
           exiting={motion ? FadeOutUp.duration(180) : undefined}
           style={[styles.card, { top }, dragStyle]}
+          testID="in-app-notice"
+          onLayout={(e) => setBannerRoom(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
         >
           <Pressable
             style={styles.row}

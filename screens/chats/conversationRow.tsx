@@ -3,7 +3,6 @@
 // it as they stand; `ChatRow.tsx` moves the same drawing with the rows (select circles, places changing).
 import { createContext, memo, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { useDraft } from '@/chat/drafts/useDrafts';
 import { isMissedFor, parseCallBody } from '@/chat/formats/callBody';
@@ -14,7 +13,7 @@ import type { Chat } from '@/chat/types';
 import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
 import { StoryAvatar } from '@/screens/stories/StoryAvatar';
 import { PRESENCE_COLORS, type Presence } from '@/ui/Avatar';
-import { i18n } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { rowPress } from '@/ui/rowPress';
 import { tapOnlyClosesSwipe } from '@/ui/swipeRows';
@@ -156,7 +155,7 @@ export function ConversationRowView({ face, onOpen, onHold, picked, rowRef, boxe
   const styles = useStyles();
   const theme = useTheme();
   const colors = useColors();
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useT();
   const { Circle, Moving } = boxes;
   const selecting = picked !== undefined;
   const { unread, typing } = face;
@@ -235,7 +234,7 @@ export function ConversationRowView({ face, onOpen, onHold, picked, rowRef, boxe
 export function useChatFace(chat: Chat, selecting: boolean): RowFace {
   const theme = useTheme();
   const colors = useColors();
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useT();
   const me = useMeId();
   const room = Boolean(chat.kind);
   const personal = !room && !chat.saved;
