@@ -1,7 +1,7 @@
 // The drawing of one conversation row in the chat list, the archive and the search, with no animation library: the
 // face a kind of conversation gives it and the row over that face. The chat list's script draws its first rows with
 // it as they stand; `ChatRow.tsx` moves the same drawing with the rows (select circles, places changing).
-import { createContext, memo, type ComponentType, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, useRef, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useDraft } from '@/chat/drafts/useDrafts';
@@ -12,6 +12,7 @@ import { useIsTyping, useMeId, usePresence } from '@/chat/hooks';
 import type { Chat } from '@/chat/types';
 import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
 import { StoryAvatar } from '@/screens/stories/StoryAvatar';
+import { chatSurface, useDustSurface } from '@/services/effects/dust';
 import { PRESENCE_COLORS, type Presence } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
@@ -303,6 +304,10 @@ export function useChatFace(chat: Chat, selecting: boolean): RowFace {
 
 /** A chat of the chat store's row as it stands: the chat list's first rows, before its moving form is in. */
 export const ChatRowAtRest = memo(function ChatRowAtRest({ chat, onOpen, onHold }: Omit<ChatRowProps, 'picked'>) {
+  const colors = useColors();
   const face = useChatFace(chat, false);
-  return <ConversationRowView face={face} onOpen={() => onOpen(chat.id)} onHold={onHold ? () => onHold(chat) : undefined} boxes={PLAIN} />;
+  const view = useRef<View>(null);
+  // A chat can leave the list before its moving form has come: it dissolves from here too.
+  useDustSurface(chatSurface(chat.id), view, colors.surface, colors.inkMuted);
+  return <ConversationRowView face={face} onOpen={() => onOpen(chat.id)} onHold={onHold ? () => onHold(chat) : undefined} boxes={PLAIN} rowRef={view} />;
 });
