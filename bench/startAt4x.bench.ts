@@ -158,7 +158,7 @@ async function main(): Promise<void> {
         `(target ≤ ${FIRST_DRAWING_TARGET}×: ${ratio <= FIRST_DRAWING_TARGET ? 'ok' : 'MISSED'})`,
     );
     const script = stats(byScript).median;
-    console.log(`  the page draws the splash's picture itself; the app's script draws its own splash at ${ms(script)} = ${(script / base).toFixed(2)}× the trivial page`);
+    console.log(`  of which the app's script draws its own splash at ${ms(script)} = ${(script / base).toFixed(2)}× the trivial page`);
     console.log(
       `signed-in start, first row of the chat list: median ${ms(row.median)}, worst ${ms(row.worst)} = ${(row.median / base).toFixed(2)}× the trivial page; ` +
         `scripts before it: median ${mb(scripts.median)}, most ${mb(scripts.worst)} (target ≤ ${mb(SIGNED_IN_SCRIPTS_TARGET_BYTES)}: ${scripts.worst <= SIGNED_IN_SCRIPTS_TARGET_BYTES ? 'ok' : 'MISSED'})`,

@@ -173,7 +173,7 @@ const FIRST_CASES: [string, (page: Page) => Promise<void>, (page: Page, before: 
   ],
 ];
 
-for (const [name, act, check] of FIRST_CASES) {
+for (const [index, [name, act, check]] of FIRST_CASES.entries()) {
   test(`the chat list's first drawing: ${name}`, async () => {
     const service = e2e.web.service;
     const ann = person(service, 'Ann First');
@@ -191,9 +191,11 @@ for (const [name, act, check] of FIRST_CASES) {
       assert.ok(await p.page.evaluate(FIRST_SHOWN), 'the first drawing stands');
       const before = await p.page.screenshot();
       await act(p.page);
+      await p.snapshot(`first-drawing-${index}-asked`);
       gate.hold!.open();
       await check(p.page, before);
       await handedOver(p.page);
+      await p.snapshot(`first-drawing-${index}-moving`);
     });
   });
 }
