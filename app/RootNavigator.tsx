@@ -12,7 +12,7 @@ import { useScreensReady } from './deferred/screensReady';
 import { takeIncomingPath } from './links/incomingPath';
 import { takeLink } from './links/keptLink';
 import { useRouteNames } from './routeNames';
-import { HOME_ROUTE, LEGAL_ROUTE, routeHref, START_ROUTE, type RootRoute } from './routeTable';
+import { HOME_ROUTE, routeHref, START_ROUTE, type RootRoute } from './routeTable';
 
 // Signed out the chats are closed: a first page's back leads to the start, which opens by sign-in state.
 const HOME = routeHref(HOME_ROUTE);
@@ -29,18 +29,18 @@ export function RootNavigator() {
   const names = useRouteNames('_layout');
   const pathname = usePathname();
   const signedIn = !!user;
-  // Signed in, the first screen is one of the screens loaded after the start: the chat list's own at "/" and the
-  // list's address, a later one elsewhere. Signed out, a sign-in form makes a sign-in near; a legal document read
-  // from the start does not, and the later screens' script would hold it up.
-  const atList = pathname === START_ROUTE || pathname === HOME_ROUTE;
-  const screensReady = useScreensReady(ready, signedIn, pathname !== START_ROUTE && pathname !== LEGAL_ROUTE, atList);
+  // Signed in, the first screen is one of the screens loaded after the start, whose script the navigator waits for.
+  const screensReady = useScreensReady({ sessionKnown: ready, signedIn, pathname });
   const shown = ready && lock.ready && screensReady;
 
+  // The splash covers until the navigator can draw: told of the session only then, its fallback for a slow first
+  // screen never lets it go over a navigator that draws nothing.
+  const startKnown = ready && screensReady;
   useEffect(() => {
-    if (ready) splashGate.sessionChecked(signedIn);
+    if (startKnown) splashGate.sessionChecked(signedIn);
     // The accounts become ready once per run; later sign-ins are covered by the gate's `again`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ready]);
+  }, [startKnown]);
 
   // Leaving the last account closes the signed-in group under whatever screen was shown: the
   // signed-out group then opens on its home, not on the not-found screen the guard falls back to.

@@ -15,6 +15,8 @@ for (const name of ABSENT) {
     throw new Error(`${name} was loaded`);
   });
 }
+// The browser's scripts of the later screens, fetched on first use (the phone's form holds them all).
+jest.doMock('./deferred/loader', () => jest.requireActual('./deferred/loader.web'));
 
 test.each([
   ['the sign-in screens', () => require('@/screens/auth')],
@@ -25,6 +27,7 @@ test.each([
   ["the browser's keyboard pieces", () => require('@/ui/keyboardBase.web')],
   ["the browser's gesture root", () => require('./gestureRoot.web')],
   ["the browser's later hosts", () => require('./deferred/hosts.web')],
+  ["the browser's later screens, their waits and their failures", () => require('./deferred/laterScreen')],
 ])('%s', (_, load) => {
   expect(load).not.toThrow();
 });

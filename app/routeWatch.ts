@@ -18,11 +18,20 @@ export function msSinceNavigation(): number {
   return lastChangeAt === 0 ? NEVER_NAVIGATED_MS : Date.now() - lastChangeAt;
 }
 
-/** Records a path that differs from the last one, with the time. */
+const listeners = new Set<(path: string) => void>();
+
+/** Records a path that differs from the last one, with the time, and tells the listeners. */
 export function notePath(path: string): void {
   if (path === lastPath) return;
   lastPath = path;
   lastChangeAt = Date.now();
+  for (const listener of [...listeners]) listener(path);
+}
+
+/** Hears each new path from now on; the function returned stops it. */
+export function onPathChange(listener: (path: string) => void): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
 }
 
 /** Used once, at the root: records each new path after the render that shows it. */

@@ -12,3 +12,8 @@ export function hideSplash(): void {
     // Already hidden, or no splash screen on this platform.
   }
 }
+
+/** How far the system splash's ring has turned (0 to 1): the phone's has none. */
+export function systemSplashTurn(): number {
+  return 0;
+}

@@ -1,1 +1,1 @@
-export { LegalScreen as default } from '@/app/deferred/screens';
+export { LegalScreen as default } from '@/app/deferred/laterScreen';

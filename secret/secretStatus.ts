@@ -1,7 +1,7 @@
 // The secret-chat manager as the chat list and the in-app notices reach it. The web edition loads the manager, with
 // its engine and cryptography, in the later screens' script, after the chat list is drawn; the signed-in wiring
 // installs it then (on the phone at start). Until then nothing of secret chats runs, so a question waits for the
-// manager rather than being answered for it, and no notice can be missed.
+// manager (for a while) rather than being answered for it, and no notice can be missed.
 import { createPort } from '@/service/port';
 
 import type { SecretChatsManager } from './secretChats';
@@ -23,7 +23,9 @@ export function whenSecretManager(take: (manager: SecretManager) => void): () =>
   });
 }
 
-/** The manager, once installed. */
-export function installedSecretManager(): Promise<SecretManager> {
-  return new Promise((resolve) => whenSecretManager(resolve));
+/** The manager, once installed; fails when it is not within the port's wait. */
+export async function installedSecretManager(): Promise<SecretManager> {
+  const manager = await secretManager.ready();
+  if (!manager) throw new Error('secret chats: no manager installed');
+  return manager;
 }

@@ -1,4 +1,4 @@
-import { createPort, createTablePort } from './port';
+import { createPort, createTablePort, PortTimeout } from './port';
 
 describe('createPort', () => {
   test('the fallback stands until an install, and again after its undo', () => {
@@ -54,6 +54,28 @@ test('whenInstalled hands over the installed form at once, else at the next inst
   expect([late.mock.calls, cancelled.mock.calls]).toEqual([[['newer']], []]);
   undo();
   port.reset();
+});
+
+describe('ready', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('gives the installed form at once, or the one installed within the wait', async () => {
+    const port = createPort<string>('p', 'fallback');
+    const waited = port.ready(1000);
+    jest.advanceTimersByTime(999);
+    port.install('real');
+    await expect(waited).resolves.toBe('real');
+    await expect(port.ready(1)).resolves.toBe('real');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('fails, naming the port, when nothing is installed in time', async () => {
+    const port = createPort<string>('slow port', 'fallback');
+    const waited = port.ready(1000);
+    jest.advanceTimersByTime(1000);
+    await expect(waited).rejects.toEqual(new PortTimeout('slow port'));
+  });
 });
 
 describe('createTablePort', () => {

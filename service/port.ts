@@ -3,6 +3,20 @@
 // and after every install is undone, the fallback stands. Installs stack: the newest one is
 // read, and its undo takes out only itself, in whatever order the undos come.
 
+/**
+ * How long a wait for a form that comes with a later script (the web edition's later screens') is given before
+ * it fails: that script is fetched again and again until it is in, but no caller waits for it without end.
+ */
+export const LATER_FORM_WAIT_MS = 30_000;
+
+/** The failure of a wait for a port's form that did not come in time. */
+export class PortTimeout extends Error {
+  constructor(readonly port: string) {
+    super(`${port}: not installed in time`);
+    this.name = 'PortTimeout';
+  }
+}
+
 export interface Port<T> {
   readonly name: string;
   /** The newest installed implementation, or the fallback. Read at each use. */
@@ -20,6 +34,11 @@ export interface Port<T> {
    * that comes with a later script, asked for before it is in); the returned function cancels.
    */
   whenInstalled(take: (impl: T) => void): () => void;
+  /**
+   * The newest implementation once one is installed (at once where one is); fails with `PortTimeout` when none
+   * is within `ms`.
+   */
+  ready(ms?: number): Promise<T>;
 }
 
 export function createPort<T>(name: string, fallback: T): Port<T> {
@@ -52,6 +71,20 @@ export function createPort<T>(name: string, fallback: T): Port<T> {
       waiting.add(take);
       return () => void waiting.delete(take);
     },
+    ready(ms = LATER_FORM_WAIT_MS) {
+      if (stack.length > 0) return Promise.resolve(stack[stack.length - 1]!.impl);
+      return new Promise<T>((resolve, reject) => {
+        const take = (impl: T) => {
+          clearTimeout(timer);
+          resolve(impl);
+        };
+        const timer = setTimeout(() => {
+          waiting.delete(take);
+          reject(new PortTimeout(name));
+        }, ms);
+        waiting.add(take);
+      });
+    },
   };
 }
 
@@ -59,7 +92,7 @@ export function createPort<T>(name: string, fallback: T): Port<T> {
  * A port over a table of forms: each install lays some forms over the defaults and the
  * installs before it; `get` gives the table as it is then.
  */
-export interface TablePort<T extends object> extends Omit<Port<Partial<T>>, 'get' | 'whenInstalled'> {
+export interface TablePort<T extends object> extends Omit<Port<Partial<T>>, 'get' | 'whenInstalled' | 'ready'> {
   get(): T;
 }
 

@@ -1,10 +1,13 @@
-// Grey placeholder rows in the shape of people and chat rows, pulsing gently while interface motion may run.
-import { useEffect } from 'react';
-import { View } from 'react-native';
-import Animated, { Easing, cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+// Grey placeholder rows in the shape of people and chat rows, pulsing gently while interface motion may run. The
+// pulse runs on React Native's own animations: the chat list's first drawing has no animation library.
+import { useEffect, useState } from 'react';
+import { Animated, Easing, View } from 'react-native';
 
 import { useColors } from '@/ui/theme';
+import { NATIVE_DRIVER } from '@/ui/theme/nativeDriver';
 import { useProcess } from '@/ui/theme/powerSaving';
+
+const PULSE = { toValue: 0.45, duration: 900, easing: Easing.inOut(Easing.quad), useNativeDriver: NATIVE_DRIVER };
 
 /** Name and line bar widths, by the row's index modulo 8. */
 export const SKELETON_WIDTHS: readonly (readonly [string, string])[] = [
@@ -21,18 +24,19 @@ export const SKELETON_WIDTHS: readonly (readonly [string, string])[] = [
 export function SkeletonRows({ count = 8, avatar = 52 }: { count?: number; avatar?: number }) {
   const colors = useColors();
   const motion = useProcess('animUi');
-  const pulse = useSharedValue(1);
+  const [pulse] = useState(() => new Animated.Value(1));
   useEffect(() => {
-    if (!motion) {
-      // The pulse stops with the motion switch and the rows stand solid.
-      cancelAnimation(pulse);
-      pulse.set(1);
-      return;
-    }
-    pulse.set(withRepeat(withTiming(0.45, { duration: 900, easing: Easing.inOut(Easing.quad) }), -1, true));
-    return () => cancelAnimation(pulse);
+    // Off, the pulse stops with the motion switch and the rows stand solid.
+    pulse.setValue(1);
+    if (!motion) return;
+    const loop = Animated.loop(Animated.sequence([Animated.timing(pulse, PULSE), Animated.timing(pulse, { ...PULSE, toValue: 1 })]));
+    loop.start();
+    return () => {
+      loop.stop();
+      pulse.setValue(1);
+    };
   }, [motion, pulse]);
-  const style = useAnimatedStyle(() => ({ opacity: pulse.get() }));
+  const style = { opacity: pulse };
   return (
     <Animated.View style={style} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" testID="skeleton">
       {Array.from({ length: count }, (_, i) => {

@@ -2,7 +2,7 @@
 // (after the hold time, where the finger was) opens the row's menu.
 import type { GestureResponderEvent } from 'react-native';
 
-import { tapOnlyClosesSwipe } from './ChatSwipe';
+import { tapOnlyClosesSwipe } from './swipeRows';
 import { HOLD_MS } from './NativeMenu';
 import { rememberTouch } from './systemMenu';
 

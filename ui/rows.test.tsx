@@ -86,9 +86,12 @@ describe('PersonRow', () => {
   });
 });
 
+// The pulse runs in JavaScript here, so that its value is drawn at each step.
+jest.mock('@/ui/theme/nativeDriver', () => ({ NATIVE_DRIVER: false }));
+
 describe('SkeletonRows', () => {
   const hidden = { includeHiddenElements: true };
-  const opacity = () => screen.getByTestId('skeleton', hidden).props.jestAnimatedStyle.value.opacity as number;
+  const opacity = () => StyleSheet.flatten(screen.getByTestId('skeleton', hidden).props.style).opacity as number;
   const later = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
   test('with motion off at show the shapes stand solid; turned on, the pulse starts', () => {

@@ -1,6 +1,7 @@
 // Every screen past the first one (the signed-out start and its sign-in screens stay with the start) but the chat
-// list's own (listScreens.ts), in one module: the web edition loads it as one script of its own (see screens.web.tsx),
-// fetched through the chat list's script, so neither the first screen nor a signed-in start's chat list waits for it.
+// list's own (listScreens.ts), in one module: a route file takes its screen by name (`laterScreen`, laterScreen.ts),
+// and the web edition loads the module as one script of its own (loader.web.ts), fetched through the chat list's
+// script, so neither the first screen nor a signed-in start's chat list waits for it.
 // Its English rows first: in before any of its screens is drawn (the start-up script holds only its own).
 import '@/ui/i18n/laterEnglish';
 export { ChangeEmailScreen } from '@/screens/auth/ChangeEmailScreen';
@@ -73,8 +74,12 @@ export { StickerMakerScreen } from '@/screens/stickers/StickerMakerScreen';
 export { StickerSetScreen } from '@/screens/stickers/StickerSetScreen';
 export { StoryComposeScreen } from '@/screens/stories/StoryComposeScreen';
 export { StoryViewerScreen } from '@/screens/stories/StoryViewerScreen';
+// The chat list's moving form, which takes the place of its first drawing once this script is in (chatsTab.web.tsx).
+export { ChatsScreen, ChatsScreenOverFirst } from '@/screens/chats/ChatsScreen';
 // The hosts over the whole app that only these screens use, and the signed-in app's ports.
 export { CallSync } from '@/app/CallSync';
+export { MotionConfig } from '@/app/motionConfig';
+export { NoticeBanner } from '@/app/notices/NoticeBanner';
 export { AudioGuard } from '@/screens/calls/AudioGuard';
 export { BrowserSheet } from '@/screens/browser/BrowserSheet';
 export { HoldLayer } from '@/screens/chat/HoldLayer';

@@ -1,6 +1,6 @@
 // The hosts over the whole app that only the signed-in screens use (the call sync, the in-call bar and picture,
 // the guard that stops playback for a call, the in-app browser's sheet, the hold layer, the dust of deleted rows, the round recorder, the animation library's
-// reduced-motion switch). On the phone the whole bundle is loaded at once,
+// reduced-motion switch, the in-app notices' banner). On the phone the whole bundle is loaded at once,
 // so they are the hosts themselves; the web edition's form draws them once their script is in.
 export { CallSync } from '@/app/CallSync';
 export { AudioGuard } from '@/screens/calls/AudioGuard';
@@ -8,5 +8,6 @@ export { BrowserSheet } from '@/screens/browser/BrowserSheet';
 export { HoldLayer } from '@/screens/chat/HoldLayer';
 export { CallBar, CallFloat } from '@/screens/calls/CallHost';
 export { MotionConfig } from '@/app/motionConfig';
+export { NoticeBanner } from '@/app/notices/NoticeBanner';
 export { DustHost } from '@/services/effects/DustHost';
 export { RoundRecorderHost } from '@/screens/composer/roundRecorderHost';

@@ -12,7 +12,7 @@ const mockScript = {
 const mockReported = jest.fn();
 jest.mock('@/services/crash', () => ({ reportUnexpected: (...args: unknown[]) => mockReported(...args) }));
 
-const { fetchedOnce } = jest.requireActual<typeof Loader>('./loader');
+const { fetchedOnce } = jest.requireActual<typeof import('./script')>('./script');
 let mockScreens = fetchedOnce(async () => mockScript);
 jest.mock('./loader', () => ({ laterScript: { whenLoaded: (take: (m: Loader.LaterScreens) => void) => mockScreens.whenLoaded(take) } }));
 

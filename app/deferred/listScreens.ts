@@ -1,14 +1,13 @@
-// The chat list's own screens: the signed-in group, its tabs and the chat list. The web edition loads them as a
+// The chat list's own screens: the signed-in group, its tabs and the chat list's first drawing. The web edition loads them as a
 // script of their own, the one a signed-in start waits for; every other later screen (deferredScreens.ts) is
 // fetched from here only, so the bundler knows that script runs after this one and leaves out what this one holds.
 // Its English rows first: in before any of its screens is drawn (the start-up script holds only its own).
 import '@/ui/i18n/listEnglish';
 export { AppLayout } from '@/app/signedIn/AppLayout';
 export { TabsLayout } from '@/app/tabs/TabsLayout';
-export { ChatsScreen } from '@/screens/chats/ChatsScreen';
-// The animation library's reduced-motion switch and the dust of deleted rows, drawn once this script is in
-// (hosts.web.tsx).
-export { MotionConfig } from '@/app/motionConfig';
+// The chats tab: its first drawing here, its moving form with the later screens (chatsTab.web.tsx).
+export { ChatsTab } from './chatsTab';
+// The dust of deleted rows, drawn once this script is in (hosts.web.tsx).
 export { DustHost } from '@/services/effects/DustHost';
 
 /** The later screens' script. */

@@ -53,10 +53,24 @@ function mockLoad(name: 'list' | 'later'): Promise<object> {
   });
   return s.pending;
 }
-jest.mock('./loader', () => ({
-  listScript: { loaded: () => mockScripts.list.loaded, load: () => mockLoad('list') },
-  laterScript: { loaded: () => mockScripts.later.loaded, load: () => mockLoad('list').then(() => mockLoad('later')) },
-}));
+let mockKeptLoading = 0;
+jest.mock('./loader', () => {
+  const none = () => () => undefined;
+  return {
+    listScript: { loaded: () => mockScripts.list.loaded, load: () => mockLoad('list'), whenLoaded: none },
+    laterScript: {
+      loaded: () => mockScripts.later.loaded,
+      load: () => mockLoad('list').then(() => mockLoad('later')),
+      whenLoaded: none,
+      // Its back-off is the script's own (script.test.ts): here, a fetch and a count.
+      keepLoading: () => {
+        mockKeptLoading += 1;
+        mockLoad('list').then(() => mockLoad('later')).catch(() => undefined);
+        return () => undefined;
+      },
+    },
+  };
+});
 let mockCovering = true;
 const mockCoverListeners = new Set<() => void>();
 jest.mock('@/services/privacy/splashGate', () => ({
@@ -74,7 +88,7 @@ jest.mock('./screensReady', () => jest.requireActual('./screensReady.web'));
 
 // The signed-in group's layout is the route files' lazy form, drawn from that same script.
 function makeRoutes() {
-  const { AppLayout } = jest.requireActual<{ AppLayout: ComponentType }>('./screens.web');
+  const AppLayout = jest.requireActual<typeof import('./laterScreen')>('./laterScreen').listScreen('AppLayout') as ComponentType;
   return {
   _layout: RootNavigator,
   '(auth)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
@@ -97,6 +111,7 @@ beforeEach(() => {
   Object.assign(mockScripts.list, mockFresh());
   Object.assign(mockScripts.later, mockFresh());
   mockCovering = true;
+  mockKeptLoading = 0;
 });
 
 const { list, later } = mockScripts;
@@ -130,6 +145,21 @@ test.each(['/', '/chats'])('signed in at the start on %s, the list is drawn with
   await splashLeaves();
   await waitFor(() => expect(later.loads).toBe(1));
   expect(list.loads).toBe(1);
+  // Kept loading: a failure is tried again until it is in.
+  expect(mockKeptLoading).toBe(1);
+});
+
+test('signed in, the splash is told of the session only once the navigator can draw: it never leaves an empty window', async () => {
+  const { splashGate } = jest.requireActual<typeof import('@/services/privacy/splashGate')>('@/services/privacy/splashGate');
+  const told = jest.spyOn(splashGate, 'sessionChecked').mockImplementation(() => undefined);
+  mockAuth.user = { id: 'u1' };
+  renderRouter(makeRoutes(), { initialUrl: '/chats' });
+  await act(async () => undefined);
+  expect(told).not.toHaveBeenCalled();
+  await act(async () => list.settle!.resolve());
+  expect(await screen.findByText('CHATS')).toBeTruthy();
+  expect(told.mock.calls).toEqual([[true]]);
+  told.mockRestore();
 });
 
 test('a failed fetch does not hold the start for ever: the group is drawn and its layout fetches once more', async () => {

@@ -1,22 +1,30 @@
 // The web edition's hold on the navigator while a signed-in start fetches its first screen's script, and the later
-// screens' script fetched once the chat list is drawn.
+// screens' script fetched once the chat list is drawn, again and again until it is in.
 import { useEffect, useState } from 'react';
 
 import { useSplashCovering } from '@/services/privacy/splashGate';
 
+import { HOME_ROUTE, LEGAL_ROUTE, START_ROUTE } from '../routeTable';
 import { laterScript, listScript, type Script } from './loader';
+import type { ScreensAt } from './screensReady';
+
+export type { ScreensAt } from './screensReady';
 
 /**
  * Whether the navigator may be drawn. Signed in at the start, the first screen is a later one: the navigator waits
- * for its script (or its failure: the screen's own load then tries again and shows its error), since a group drawn
- * before its navigator's screens exist loses the address it was opened at. At the chat list's address (`atList`)
+ * for its script (or its failure: the screen then says so with a retry), since a group drawn before its navigator's
+ * screens exist loses the address it was opened at. At the chat list's address (or the start's, which leads to it)
  * that is the chat list's own script; at any other, the later screens' too, so that the screen is drawn at once
  * rather than after an empty one. Once drawn it is never held again: a later sign-in starts the fetch and the
  * screens load under it. Once the list is drawn and the splash has left, the later screens' script is fetched
- * ahead of the first screen that needs it. Signed out on a screen past the first (`pastStart`: the log-in or
- * sign-up forms), a sign-in is near, so the chat list's script is fetched ahead of it.
+ * ahead of the first screen that needs it, and after a failure again with back-off: the hosts over the app (the
+ * call sync among them) and the signed-in ports come with it. Signed out on a screen past the first (the log-in or
+ * sign-up forms; not a legal document, which the later screens' script would hold up), a sign-in is near, so the
+ * chat list's script is fetched ahead of it.
  */
-export function useScreensReady(sessionKnown: boolean, signedIn: boolean, pastStart: boolean, atList: boolean): boolean {
+export function useScreensReady({ sessionKnown, signedIn, pathname }: ScreensAt): boolean {
+  const atList = pathname === START_ROUTE || pathname === HOME_ROUTE;
+  const pastStart = pathname !== START_ROUTE && pathname !== LEGAL_ROUTE;
   const [settled, setSettled] = useState<readonly Script<unknown>[]>([]);
   const [drawn, setDrawn] = useState(false);
   const isIn = (script: Script<unknown>) => script.loaded() !== null || settled.includes(script);
@@ -43,15 +51,18 @@ export function useScreensReady(sessionKnown: boolean, signedIn: boolean, pastSt
   const listDrawn = wanted && drawn && !covering;
   useEffect(() => {
     if (!listDrawn) return;
-    // After the frame that shows the list, which neither its fetch nor its parsing holds up. A failed fetch is
-    // tried again when a screen needs the script.
+    // After the frame that shows the list, which neither its fetch nor its parsing holds up.
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let stop = () => undefined as void;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void laterScript.load().catch(() => undefined), 0);
+      timer = setTimeout(() => {
+        stop = laterScript.keepLoading();
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      stop();
     };
   }, [listDrawn]);
   const ahead = sessionKnown && !signedIn && pastStart;

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useColorScheme } from 'react-native';
 
 import { copyText } from '@/platform/clipboard';
+import { hideSplash } from '@/platform/splashScreen';
 import { reportError } from '@/services/crash';
 import { diagnosticsText, scrubSecrets } from '@/services/diagnostics';
 import { i18n } from '@/ui/i18n';
@@ -39,6 +40,8 @@ export function ErrorFallback({ error, retry, home = false }: ErrorFallbackProps
 
   useEffect(() => {
     reportError(error, FALLBACK_PLACE, 'screen');
+    // A start that failed before the splash drew shows its crash page, not the system splash over it.
+    hideSplash();
   }, [error]);
 
   const primary = () => {

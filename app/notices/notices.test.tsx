@@ -12,6 +12,7 @@ import { installSecretManager, type SecretManager } from '@/secret/secretStatus'
 
 import { DEFAULT_SETTINGS, type AppSettings } from '../settings';
 import { HIDE_AFTER_MS, InAppNotice } from './InAppNotice';
+import { NoticeBanner } from './NoticeBanner';
 import { bannerLines, chatNoticeShows, makesSound } from './noticeRules';
 
 const t = (key: string, v?: Record<string, string | number>) => (v ? `${key}(${Object.values(v).join(',')})` : key);
@@ -81,7 +82,7 @@ jest.mock('../settings', () => ({ ...jest.requireActual('../settings'), useSetti
 jest.mock('@/service/AuthProvider', () => ({ ...jest.requireActual('@/service/AuthProvider'), useAuth: () => ({ user: { id: 'me', status: mockStatus } }) }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
-const show = () => render(<SafeAreaProvider initialMetrics={METRICS}><InAppNotice /></SafeAreaProvider>);
+const show = () => render(<SafeAreaProvider initialMetrics={METRICS}><InAppNotice banner={NoticeBanner} /></SafeAreaProvider>);
 const chat = (n: ChatNotice) => act(() => mockChat.forEach((l) => l(n)));
 const secret = async (chatId: string) => {
   await act(async () => mockSecret.forEach((l) => l({ chatId, peerUser: 'u9' })));
@@ -132,10 +133,10 @@ describe('the banner', () => {
     const view = show();
     chat(msg({ chatId: 'c 1', body: 'about c1' }));
     mockPath = '/chat/c2';
-    view.rerender(<SafeAreaProvider initialMetrics={METRICS}><InAppNotice /></SafeAreaProvider>);
+    view.rerender(<SafeAreaProvider initialMetrics={METRICS}><InAppNotice banner={NoticeBanner} /></SafeAreaProvider>);
     expect(screen.getByText('about c1')).toBeTruthy();
     mockPath = `/chat/${encodeURIComponent('c 1')}`;
-    view.rerender(<SafeAreaProvider initialMetrics={METRICS}><InAppNotice /></SafeAreaProvider>);
+    view.rerender(<SafeAreaProvider initialMetrics={METRICS}><InAppNotice banner={NoticeBanner} /></SafeAreaProvider>);
     expect(screen.queryByText('about c1')).toBeNull();
   });
 

@@ -13,7 +13,7 @@ import { useAuth } from '@/service/AuthProvider';
 import { screenLayer } from '@/ui/ScreenLayer';
 import { useProcess } from '@/ui/theme/powerSaving';
 
-import { AudioGuard, BrowserSheet, CallBar, CallFloat, HoldLayer } from '../deferred/hosts';
+import { AudioGuard, BrowserSheet, CallBar, CallFloat, HoldLayer, NoticeBanner } from '../deferred/hosts';
 import { Contained } from '../errors';
 import { InAppNotice } from '../notices/InAppNotice';
 import { ReportHost } from '../reports/ReportHost';
@@ -71,7 +71,7 @@ export function AppLayout() {
         </BrowserHost>
       </CallFrame>
       <Contained area="in-app notice">
-        <InAppNotice />
+        <InAppNotice banner={NoticeBanner} />
       </Contained>
       <Contained area="report">
         <ReportHost />

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { systemSplashTurn } from '@/platform/splashScreen';
 import { onBecameActive } from '@/service/appState';
 import { splashGate } from '@/services/privacy/splashGate';
 import { AppLogo } from '@/screens/auth/AppLogo';
@@ -83,9 +84,11 @@ export function SplashRing() {
     () => ({ opacity: fade, transform: [{ scale: fade.interpolate({ inputRange: [0, 1], outputRange: [1.04, 1] }) }] }),
     [fade],
   );
+  // The ring goes on from where the system splash's left it (the page's own in the browser), so nothing jumps.
+  const [from] = useState(() => Math.round(systemSplashTurn() * 360));
   const ringStyle = useMemo(
-    () => ({ transform: [{ rotate: spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }] }),
-    [spin],
+    () => ({ transform: [{ rotate: spin.interpolate({ inputRange: [0, 1], outputRange: [`${from}deg`, `${from + 360}deg`] }) }] }),
+    [spin, from],
   );
   const dash = useMemo(() => [0.3 * CIRCUMFERENCE, CIRCUMFERENCE], []);
 

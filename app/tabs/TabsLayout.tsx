@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAuth } from '@/service/AuthProvider';
 import { AnnouncementCard } from '@/services/announcements/AnnouncementCard';
 import { feedback } from '@/services/feedback';
-import { TabBarInsetContext } from '@/ui/DockedScreen';
+import { TabBarInsetContext } from '@/ui/dockedFrame';
 import { useTabAvatar } from '@/ui/tabAvatar';
 import { useFontRule } from '@/ui/Text';
 import { Fonts, useTheme } from '@/ui/theme';

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnnouncementCard } from '@/services/announcements/AnnouncementCard';
 import { feedback } from '@/services/feedback';
-import { TabBarInsetContext } from '@/ui/DockedScreen';
+import { TabBarInsetContext } from '@/ui/dockedFrame';
 import { Icon, type IconName } from '@/ui/Icon';
 import { screenLayer } from '@/ui/ScreenLayer';
 import { useFontRule } from '@/ui/Text';

@@ -10,6 +10,10 @@ export function hideSplash(): void {
   hidden = true;
 }
 
+export function systemSplashTurn(): number {
+  return 0;
+}
+
 export const splashScreenTwin = {
   held: (): boolean => held,
   hidden: (): boolean => hidden,

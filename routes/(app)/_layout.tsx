@@ -1,4 +1,6 @@
-export { AppLayout as default } from '@/app/deferred/screens';
+import { listScreen } from '@/app/deferred/laterScreen';
+
+export default listScreen('AppLayout');
 export { ScreenErrorBoundary as ErrorBoundary } from '@/app/errors';
 
 export const unstable_settings = { anchor: '(tabs)' };

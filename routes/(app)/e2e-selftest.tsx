@@ -1,1 +1,3 @@
-export { E2eSelfTestScreen as default } from '@/app/deferred/screens';
+import { laterScreen } from '@/app/deferred/laterScreen';
+
+export default laterScreen('E2eSelfTestScreen');

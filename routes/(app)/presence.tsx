@@ -1,1 +1,3 @@
-export { StatusScreen as default } from '@/app/deferred/screens';
+import { laterScreen } from '@/app/deferred/laterScreen';
+
+export default laterScreen('StatusScreen');

@@ -2,22 +2,19 @@
 // full screen, the minimised ones kept with their pages below the screen and shown as tabs on a dock,
 // over which the app shrinks like a card. The sheet is handed in: the signed-in group's comes with the later
 // screens' script on the web, so the chat list's script holds none of it (a page opened before it is in shows
-// once it is).
+// once it is), and the web's card and dock move on React Native's own animations (hostMotion.web.ts).
 import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CARD_RADIUS, GAP, HEADER_HEIGHT } from './hostMeasures';
+import { useHostMotion } from './hostMotion';
 import { TabStrip } from './TabStrip';
 import { browserSession, useBrowserSessions, type BrowserSession } from '@/services/links/browserSession';
 import { useColors } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 
-/** The sheet's header, and the dock of minimised pages as high. */
-export const HEADER_HEIGHT = 64;
-export const GAP = 6;
-export const CARD_RADIUS = 28;
-export const SLIDE_MS = 260;
+export { HEADER_HEIGHT } from './hostMeasures';
 
 /** The minimised sessions, in the order they were put away. */
 export function tabPagesOf(sessions: readonly BrowserSession[]): BrowserSession[] {
@@ -51,37 +48,21 @@ export function BrowserHost({ children, sheet: BrowserSheet }: { children?: Reac
   // No session outlives the user whose screens it was opened over.
   useEffect(() => () => browserSession.closeAll(), []);
 
-  const shrink = useSharedValue(0);
-  const dockOffset = useSharedValue(dockHeight + GAP);
-  useEffect(() => {
-    const to = docked ? 1 : 0;
-    shrink.set(animate ? withTiming(to, { duration: SLIDE_MS, easing: Easing.out(Easing.cubic) }) : to);
-  }, [docked, animate, shrink]);
-  useEffect(() => {
-    const to = hasPages ? 0 : dockHeight + GAP;
-    dockOffset.set(animate ? withTiming(to, { duration: SLIDE_MS, easing: Easing.out(Easing.cubic) }) : to);
-  }, [hasPages, dockHeight, animate, dockOffset]);
-
-  const appStyle = useAnimatedStyle(() => ({
-    marginBottom: shrink.value * (dockHeight + GAP),
-    borderBottomLeftRadius: shrink.value * CARD_RADIUS,
-    borderBottomRightRadius: shrink.value * CARD_RADIUS,
-  }));
-  const dockStyle = useAnimatedStyle(() => ({ transform: [{ translateY: dockOffset.value }] }));
+  const { Box, appStyle, dockStyle } = useHostMotion(docked, hasPages, dockHeight + GAP, animate);
   const appInsets = useMemo(() => (docked ? { ...insets, bottom: 0 } : insets), [docked, insets]);
 
   return (
     <View style={[styles.host, { backgroundColor: colors.dark }]}>
-      <Animated.View style={[styles.app, { backgroundColor: colors.white }, appStyle]}>
+      <Box style={[styles.app, { backgroundColor: colors.white }, appStyle]}>
         <SafeAreaInsetsContext.Provider value={appInsets}>{children}</SafeAreaInsetsContext.Provider>
-      </Animated.View>
-      <Animated.View
+      </Box>
+      <Box
         style={[styles.dock, { height: dockHeight, backgroundColor: colors.dark }, dockStyle]}
         pointerEvents={hasPages ? 'box-none' : 'none'}
         testID="browser-dock"
       >
         <TabStrip pages={pages} />
-      </Animated.View>
+      </Box>
       {sessions.map((session) => (
         <BrowserSheet key={session.id} session={session} />
       ))}

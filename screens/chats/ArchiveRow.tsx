@@ -9,7 +9,7 @@ import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
-import { countText } from './ChatRow';
+import { countText } from './conversationRow';
 import { useT } from '@/ui/i18n/useT';
 
 export interface ArchiveSummary {

@@ -2,6 +2,8 @@
 // tabs, found by a search, acted on by a swipe, a hold menu or, for several at once, in select
 // mode. The screen owns no data and never loads the list itself: it builds the tab's model once and
 // its pieces take their part of it.
+import { LayoutAnimationConfig } from 'react-native-reanimated';
+
 import { closeOpenSwipe } from '@/ui/ChatSwipe';
 import { DockedScreen } from '@/ui/DockedScreen';
 
@@ -60,5 +62,14 @@ export function ChatsScreen() {
         </RowFadeContext.Provider>
       </SecretListQuery>
     </ChatsScreenContext.Provider>
+  );
+}
+
+/** The chat list taking the place of its first drawing (the web edition's), which stood as it does: nothing fades in. */
+export function ChatsScreenOverFirst() {
+  return (
+    <LayoutAnimationConfig skipEntering>
+      <ChatsScreen />
+    </LayoutAnimationConfig>
   );
 }

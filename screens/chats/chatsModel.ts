@@ -25,6 +25,7 @@ import { useBackPress } from './backPress';
 import { useChatActions, useNativeRowMenu, type ChatActions, type EditBarKey, type MenuSummary } from './chatActions';
 import type { RowFade, RowHandlers } from './ChatListRow';
 import { openFolderEditor, useFolderActions, type FolderActions } from './folderActions';
+import { useFirstAct } from './firstActs';
 import { contentOf, currentTabOf, isUnread, menuActionsOf, tabChatsOf, type ListContent } from './listRules';
 import { openChat } from './navigation';
 import { noteChatTap } from './openTiming';
@@ -399,7 +400,7 @@ export function useChatsModel(): ChatsModel {
   const fade = useMemo<RowFade>(() => ({ fade: rowFade, solid: solidness }), [rowFade, solidness]);
   useScreenGuard(secretMode, 'secret-list');
 
-  return {
+  const model: ChatsModel = {
     chats,
     unarchived,
     archived,
@@ -452,4 +453,6 @@ export function useChatsModel(): ChatsModel {
     actions,
     folderActions,
   };
+  useFirstAct(model);
+  return model;
 }

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { useT } from '@/ui/i18n/useT';
 import type { EditorScene, SceneImages, Size } from '@/media/scene/scene';
-import { finishMediaEdit, pendingEditUri, type MediaEditResult } from '@/screens/media/editorLaunch';
+import { claimMediaEdit, finishMediaEdit, pendingEditUri, type MediaEditResult } from '@/screens/media/editorLaunch';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
@@ -72,6 +72,7 @@ export function MediaEditorScreen() {
   useEffect(() => {
     shown.current = true;
     answered.current = false;
+    claimMediaEdit(request);
     return () => {
       shown.current = false;
       if (timer.current) clearTimeout(timer.current);

@@ -23,7 +23,7 @@ import {
   type CropRect,
 } from '@/media/videoEdit';
 import { exportVideo, type ExportJob } from '@/native/videoEditing';
-import { finishMediaEdit, pendingEditUri, type OverlayResult } from '@/screens/media/editorLaunch';
+import { claimMediaEdit, finishMediaEdit, pendingEditUri, type OverlayResult } from '@/screens/media/editorLaunch';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
@@ -170,6 +170,7 @@ export function useVideoEditorModel(): VideoEditorModel {
   useEffect(() => {
     mounted.current = true;
     answered.current = false;
+    claimMediaEdit(request);
     return () => {
       mounted.current = false;
       if (job.current) {

@@ -4,7 +4,7 @@ import { FakeVideoEditing } from '@/native/testing/videoEditing';
 import { VIDEO_EDITING_MODULE } from '@/native/videoEditing';
 import { nativeModulesTwin } from '@/platform/testing';
 
-import { editOverlay, finishMediaEdit, openMediaEditor, pendingEditUri } from './editorLaunch';
+import { claimMediaEdit, editOverlay, finishMediaEdit, openMediaEditor, pendingEditUri } from './editorLaunch';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 const push = router.push as jest.Mock;
@@ -48,4 +48,23 @@ test('the overlay opening passes the frame size as decimal texts and gives only 
     throw new Error('no navigator');
   });
   await expect(editOverlay('file:///cache/still.jpg', 10, 10)).resolves.toBeNull();
+});
+
+describe('an editor left before its screen came up', () => {
+  // The paths the app shows, as the root's route watch notes them.
+  const { notePath } = jest.requireActual<typeof import('@/app/routeWatch')>('@/app/routeWatch');
+
+  test.each([
+    ['answers nothing: its caller goes on', false, null],
+    ['once up, is answered by its screen alone', true, { uri: 'file:///cache/b.jpg' }],
+  ])('%s', async (_name, claimedFirst, expected) => {
+    notePath('/chat/c1');
+    const answer = openMediaEditor({ kind: 'photo', uri: 'file:///cache/a.jpg' });
+    const request = lastParams().params.request!;
+    notePath('/media-editor');
+    if (claimedFirst) claimMediaEdit(request);
+    notePath('/chat/c1');
+    if (claimedFirst) finishMediaEdit(request, { uri: 'file:///cache/b.jpg' });
+    await expect(answer).resolves.toEqual(expected);
+  });
 });

@@ -3,6 +3,7 @@
 import { router } from 'expo-router';
 
 import { routeHref } from '@/app/routeTable';
+import { onPathChange } from '@/app/routeWatch';
 import type { MediaInput } from '@/media/types';
 import { videoEditingAvailable } from '@/native/videoEditing';
 
@@ -60,15 +61,35 @@ export function editorKindOf(item: Pick<MediaInput, 'kind'>): EditorKind | null 
   return kind && mediaEditorAvailable(kind) ? kind : null;
 }
 
+// The requests whose editor screen is up: from then on the screen answers, also when it is left.
+const claimed = new Set<string>();
+
 function open(path: '/media-editor' | '/video-editor', params: Record<string, string | undefined>): Promise<MediaEditResult | null> {
   let id = '';
+  let stopWatch = () => undefined as void;
   return pending
     .ask(nextId, (request) => {
       id = request;
       openedFor.set(request, params.uri ?? '');
+      // An editor left before its screen came up (its script did not come, or the person gave up on the wait)
+      // answers nothing, rather than leaving its caller waiting.
+      let shown = false;
+      stopWatch = onPathChange((now) => {
+        if (now === path) shown = true;
+        else if (shown && !claimed.has(request)) pending.answer(request, null);
+      });
       router.push(routeHref(path, { ...params, request }));
     })
-    .finally(() => openedFor.delete(id));
+    .finally(() => {
+      stopWatch();
+      openedFor.delete(id);
+      claimed.delete(id);
+    });
+}
+
+/** The editor screen of a pending request is up; it answers from now on. */
+export function claimMediaEdit(request: string | null | undefined): void {
+  if (request && openedFor.has(request)) claimed.add(request);
 }
 
 /** The file a still pending request was opened for; null for an unknown or answered id. */

@@ -8,7 +8,7 @@ import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { useMeId } from '@/chat/hooks/useChatsStore';
 import type { SecretEngine, SecretEvent } from '@/secret/engine';
 import type { SecretChat } from '@/secret/storage';
-import { installedSecretManager } from '@/secret/secretStatus';
+import { installedSecretManager, whenSecretManager } from '@/secret/secretStatus';
 import { createStore } from '@/service/createStore';
 import { whenActive } from '@/service/appState';
 import { flag, useFlag } from '@/services/flags';
@@ -69,8 +69,10 @@ async function check(userId: string, flagOn: boolean): Promise<void> {
   // A check for another user starts from nothing; a repeated one keeps what it shows.
   shared.setState((s) => (s.userId === userId ? s : { userId, status: 'checking', engine: null }));
   if (!flagOn) return set(userId, 'disabled', null);
-  const manager = await managerOf();
+  const manager = await managerOf().catch(() => null);
   if (mine !== generation) return;
+  // Still checking while the manager has not come (its script is fetched until it is in): checked once it has.
+  if (!manager) return void whenSecretManager(() => mine === generation && void check(userId, flagOn));
   if (!manager.available) return set(userId, 'unavailable', null);
   const enabled = await manager.isEnabled(userId).catch(() => false);
   if (mine !== generation) return;

@@ -28,12 +28,37 @@ export function localDay(at: Date): string {
   return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
 }
 
+// The account's last ask: a strip drawn anew just after (the chat list's moving form taking the place of its first
+// drawing) starts from its answer and asks no second time.
+let last: { key: string; day: string; at: number; answer: Promise<BirthdayEntry[]>; items: BirthdayEntry[] | null } | null = null;
+const FRESH_MS = 10_000;
+
+const fresh = (key: string | null, day: string) => (last && last.key === key && last.day === day && Date.now() - last.at < FRESH_MS ? last : null);
+
+function birthdaysOf(key: string | null, day: string): Promise<BirthdayEntry[]> {
+  const kept = fresh(key, day);
+  if (kept) return kept.answer;
+  const answer = fetchBirthdays(day);
+  if (!key) return answer;
+  const asked = { key, day, at: Date.now(), answer, items: null as BirthdayEntry[] | null };
+  last = asked;
+  answer.then(
+    (items) => {
+      asked.items = items;
+    },
+    () => {
+      if (last === asked) last = null;
+    },
+  );
+  return answer;
+}
+
 export function BirthdayStrip() {
   const t = useT();
   const colors = useColors();
   const theme = useTheme();
   const store = useChatsStore();
-  const [items, setItems] = useState<BirthdayEntry[]>([]);
+  const [items, setItems] = useState<BirthdayEntry[]>(() => fresh(scopedKey(CLOSED_KEY), localDay(new Date()))?.items ?? []);
 
   useFocusEffect(
     useCallback(() => {
@@ -48,7 +73,7 @@ export function BirthdayStrip() {
             setItems([]);
             return;
           }
-          const answer = await fetchBirthdays(today);
+          const answer = await birthdaysOf(key, today);
           if (live) setItems(answer);
         } catch {
           // The strip keeps what it showed.
@@ -78,6 +103,7 @@ export function BirthdayStrip() {
   const close = () => {
     feedback.tap();
     setItems([]);
+    last = null;
     const key = scopedKey(CLOSED_KEY);
     if (key) kv.setItem(key, localDay(new Date())).catch(() => undefined);
   };

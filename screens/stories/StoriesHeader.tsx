@@ -7,40 +7,19 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedReaction, useAnimatedStyle, useSharedValue, withDecay, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useAuth } from '@/service/AuthProvider';
 import { feedback, haptics } from '@/services/feedback';
-import { useFlag } from '@/services/flags';
 import { BAR_HEIGHT } from '@/ui/DockedHeader';
 import { useT } from '@/ui/i18n/useT';
 import type { SnapRange } from '@/ui/scrollOffset';
 import { Text } from '@/ui/Text';
 import { useTopInset } from '@/ui/topInset';
-import { Fonts, useColors } from '@/ui/theme';
+import { useColors } from '@/ui/theme';
 
-import { useStoryFeed } from './feed';
-import {
-  FOLDED_AT,
-  foldOf,
-  ITEM_W,
-  LABEL_GAP,
-  LABEL_LINE,
-  OUTER,
-  PAD_LEFT,
-  PAD_TOP,
-  restState,
-  ringPlace,
-  ROW_AVATAR,
-  scrollMost,
-  snapRangesOf,
-  stackOf,
-  STORIES_ROW_HEIGHT,
-  tapIndex,
-  titleShift,
-} from './fold';
+import { FOLDED_AT, foldOf, ITEM_W, OUTER, restState, ringPlace, ROW_AVATAR, scrollMost, snapRangesOf, STORIES_ROW_HEIGHT, tapIndex, titleShift } from './fold';
 import { openStories } from './open';
+import { storiesStyles as styles, useStoryRow, type StoryRowEntry } from './storiesAtRest';
 import { StoryAddMenu } from './StoryAddMenu';
 import { StoryRing } from './StoryRing';
-import { shownName } from './viewerRules';
 
 export { STORIES_ROW_HEIGHT } from './fold';
 export { BirthdayStrip } from './BirthdayStrip';
@@ -59,18 +38,6 @@ export interface StoriesHeader {
   listTop: ReactNode;
   overlay: ReactNode;
   barCenter: ReactNode;
-}
-
-interface StoryRowEntry {
-  id: string;
-  /** The label under the ring: "My story" on the own entry. */
-  name: string;
-  /** The person's own name, for the avatar's initial. */
-  person: string;
-  mediaId: string | null;
-  seen: readonly boolean[];
-  plus: boolean;
-  mine: boolean;
 }
 
 interface Shared {
@@ -233,39 +200,11 @@ function BarTitle({ title, stack, values }: { title: string; stack: string[]; va
 }
 
 export function useStoriesHeader({ scrollY, title, shown, newLook = false }: StoriesHeaderInput): StoriesHeader {
-  const t = useT();
-  const on = useFlag('stories');
-  const feed = useStoryFeed();
-  const { user } = useAuth();
   const rowTop = useSharedValue(0);
   const scrollX = useSharedValue(0);
   const titleW = useSharedValue(0);
   const values = useMemo(() => ({ scrollY, rowTop, scrollX, titleW }), [scrollY, rowTop, scrollX, titleW]);
-  const meId = user?.id ?? '';
-  const entries = useMemo<StoryRowEntry[]>(() => {
-    if (!user) return [];
-    const own: StoryRowEntry = {
-      id: user.id,
-      name: t('stories.myStory'),
-      person: shownName({ displayName: user.name ?? '', username: user.username ?? '' }),
-      mediaId: user.avatarMediaId,
-      seen: feed.mine.map(() => false),
-      plus: feed.mine.length === 0,
-      mine: true,
-    };
-    const people = feed.people.map((g) => ({
-      id: g.user.id,
-      name: shownName(g.user),
-      person: shownName(g.user),
-      mediaId: g.user.avatarMediaId,
-      seen: g.stories.map((s) => s.seen),
-      plus: false,
-      mine: false,
-    }));
-    return [own, ...people];
-  }, [user, feed.mine, feed.people, t]);
-  const stack = useMemo(() => stackOf(entries), [entries]);
-  const visible = shown && on && feed.enabled && !!user;
+  const { visible, entries, stack, meId } = useStoryRow(shown);
   const snapRanges = snapRangesOf(visible, shown, newLook);
   if (!visible) return { searchStart: 0, snapRanges, listTop: null, overlay: null, barCenter: undefined };
   return {
@@ -276,15 +215,3 @@ export function useStoriesHeader({ scrollY, title, shown, newLook = false }: Sto
     barCenter: <BarTitle title={title} stack={stack} values={values} />,
   };
 }
-
-const styles = StyleSheet.create({
-  row: { height: STORIES_ROW_HEIGHT },
-  strip: { flex: 1 },
-  own: { position: 'absolute', left: PAD_LEFT, top: PAD_TOP, width: ITEM_W, height: OUTER + LABEL_GAP + LABEL_LINE },
-  ownTarget: { width: ITEM_W, height: OUTER + LABEL_GAP + LABEL_LINE },
-  item: { position: 'absolute', left: 0, top: 0, width: OUTER, height: OUTER },
-  label: { position: 'absolute', top: OUTER + LABEL_GAP, left: (OUTER - ITEM_W) / 2, width: ITEM_W, height: LABEL_LINE },
-  labelText: { fontFamily: Fonts.regular, fontSize: 12, lineHeight: 16, textAlign: 'center' },
-  titleBox: { alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: Fonts.medium, fontSize: 17, lineHeight: 24, textAlign: 'center' },
-});

@@ -3,8 +3,9 @@
 // grains drift.
 import { Canvas, Group, RoundedRect } from '@shopify/react-native-skia';
 import { memo, useEffect } from 'react';
-import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
+import { useDerivedValue } from 'react-native-reanimated';
 
+import type { BurstProgress } from './burstProgress';
 import type { DustBurst, DustGrain } from './dust';
 import { DRIFT_ROOM, grainOffset, grainOpacity, underOpacity } from './dustMotion';
 
@@ -13,12 +14,12 @@ const GRAIN_RADIUS = 1;
 
 export interface BurstCanvasProps {
   burst: DustBurst;
-  progress: SharedValue<number>;
+  progress: BurstProgress;
   /** Called once the drawing is on the screen. */
   onShown?: () => void;
 }
 
-const Grain = memo(function Grain({ grain, progress }: { grain: DustGrain; progress: SharedValue<number> }) {
+const Grain = memo(function Grain({ grain, progress }: { grain: DustGrain; progress: BurstProgress }) {
   const opacity = useDerivedValue(() => grainOpacity(grain, progress.get()));
   const transform = useDerivedValue(() => {
     const offset = grainOffset(grain, progress.get());

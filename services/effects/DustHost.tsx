@@ -2,25 +2,24 @@
 // real dust behind the chat store's deletions while it is mounted.
 import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Easing, useReducedMotion, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { installChatPorts } from '@/chat/store/ports';
 
 import BurstCanvas from './BurstCanvas';
+import { useBurstProgress } from './burstProgress';
 import { dissolve, dissolveMessages, finishBurst, useBursts, type DustBurst } from './dust';
 
 const MOTION_MS = 1100;
 const REMOVAL_MS = 1180;
 
 export const BurstView = memo(function BurstView({ burst }: { burst: DustBurst }) {
-  const progress = useSharedValue(0);
-  const reduced = useReducedMotion();
+  const progress = useBurstProgress();
   const [shown, setShown] = useState(false);
   // The motion starts when the drawing first shows.
   const onShown = useCallback(() => setShown(true), []);
   useEffect(() => {
     if (!shown) return;
-    progress.set(reduced ? 1 : withTiming(1, { duration: MOTION_MS, easing: Easing.linear }));
+    progress.run(MOTION_MS);
     const timer = setTimeout(() => finishBurst(burst.id), REMOVAL_MS);
     return () => clearTimeout(timer);
     // Once, when it first shows.
@@ -32,7 +31,7 @@ export const BurstView = memo(function BurstView({ burst }: { burst: DustBurst }
       style={[styles.burst, { left: burst.x, top: burst.y, width: burst.width, height: burst.height }]}
       testID={`dust-burst-${burst.id}`}
     >
-      <BurstCanvas burst={burst} progress={progress} onShown={onShown} />
+      <BurstCanvas burst={burst} progress={progress.value} onShown={onShown} />
     </View>
   );
 });

@@ -13,9 +13,9 @@ import { LANGUAGES, MADE_FILES, MADE_FOLDERS, TABLES_DIR } from './madeTables';
 import { PARTS, partsOf, webScripts, type Part } from './webParts';
 
 const PART_NOTES: Record<Part, string> = {
-  start: "// English in the start-up script: the rows its modules name (tools/i18n/webParts.ts).\n",
-  list: "// English that the chat list's script adds as it runs: the rows its modules name beyond the start's.\n",
-  later: "// English that the later screens' script adds as it runs: every row neither other part holds.\n",
+  start: "// English in the start-up script: the namespaces its modules name (tools/i18n/webParts.ts).\n",
+  list: "// English that the chat list's script adds as it runs: the namespaces its modules name beyond the start's.\n",
+  later: "// English that the later screens' script adds as it runs: every namespace neither other part holds.\n",
 };
 
 /** A language's rows, or null when it has no file of rows. */

@@ -99,7 +99,7 @@ export function renderWebResources(languages: string[]): string {
   const others = languages.filter((l) => l !== 'en');
   const body = others.map((l) => `  ${l}: () => import('./${l}').then((m) => m.${l}),`).join('\n');
   return (
-    `${HEADER}// The browser's tables: English inline, as the fallback of every lookup (the rows the start-up script's\n` +
+    `${HEADER}// The browser's tables: English inline, as the fallback of every lookup (the namespaces the start-up script's\n` +
     `// modules name; the chat list's and the later screens' scripts add theirs as they run); each other language is a\n` +
     `// script of its own, fetched when that language is first used. A table may hold only some namespaces.\n` +
     `import type { LanguageCode } from './languages';\nimport type { TextTable } from './table';\nimport { start } from './webEnglish/start';\n\n` +

@@ -16,7 +16,7 @@ import { start } from '@/ui/i18n/webEnglish/start';
 
 import { isMadeTable } from './madeTables';
 import { keysNamed, scriptGraph } from './scriptGraph';
-import { namer, webScripts } from './webParts';
+import { namer, partsOf, webScripts } from './webParts';
 
 function rowsOf(table: TextTable, prefix = ''): Map<string, string> {
   const rows = new Map<string, string>();
@@ -48,9 +48,15 @@ describe("the app's own tables", () => {
     expect({ missing, hint: STALE }).toEqual({ missing: [], hint: STALE });
   });
 
-  test('the start holds no row that none of its modules names', () => {
-    const names = namer(scripts.start);
-    expect({ extra: [...parts.start.keys()].filter((key) => !names(key)), hint: STALE }).toEqual({ extra: [], hint: STALE });
+  test('each namespace stands whole in the first part whose script names any of its keys', () => {
+    const names = { start: namer(scripts.start), list: namer(scripts.list) };
+    const namespaces = new Map<string, string[]>();
+    for (const key of english.keys()) namespaces.set(key.split('.')[0]!, [...(namespaces.get(key.split('.')[0]!) ?? []), key]);
+    const misplaced = [...namespaces].flatMap(([ns, keys]) => {
+      const part = keys.some(names.start) ? 'start' : keys.some(names.list) ? 'list' : 'later';
+      return keys.filter((key) => !parts[part].has(key)).map((key) => `${ns}: ${key} not in ${part}`);
+    });
+    expect({ misplaced, hint: STALE }).toEqual({ misplaced: [], hint: STALE });
   });
 
   test('the start-up graph holds the first screens and stops at the later scripts', () => {
@@ -100,6 +106,24 @@ describe('the reading of a graph', () => {
     // What the script already holds is left out of the one it fetches.
     expect([...scriptGraph(root, ['later.ts'], new Set(graph.modules.keys())).modules.keys()]).toEqual(['later.ts']);
     expect([...scriptGraph(root, ['a.ts'], new Set(), () => true).modules.keys()]).toContain('later.ts');
+  });
+
+  test('a key built at run time comes with its namespace, which its script names some way', () => {
+    write({
+      'start.tsx': "t('auth.title');",
+      'list.tsx': "t('chats.' + kind);\nt(`room.${kind}.title`);",
+      'later.tsx': 'export {};',
+    });
+    const graphs = { start: scriptGraph(root, ['start.tsx']), list: scriptGraph(root, ['list.tsx']), later: scriptGraph(root, ['later.tsx']) };
+    const keys = ['auth.title', 'auth.hint', 'chats.filter.unread', 'room.group.title', 'room.name', 'polls.vote'];
+    expect(Object.fromEntries(partsOf(graphs, keys))).toEqual({
+      'auth.title': 'start',
+      'auth.hint': 'start',
+      'chats.filter.unread': 'list',
+      'room.group.title': 'list',
+      'room.name': 'list',
+      'polls.vote': 'later',
+    });
   });
 
   test('a skipped import is neither followed nor needs to exist: the tables are read before they are made', () => {

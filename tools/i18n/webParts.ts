@@ -1,8 +1,9 @@
-// Which English rows each of the web edition's scripts brings. The start-up script holds only the rows that its own
-// modules name (the signed-out screens, the splash, the hosts over the app); the chat list's script brings those its
-// modules name besides, and the later screens' script all the rest. Each script adds its rows to the English table as
-// it runs, before any of its screens is drawn. A row counts as named by a module when the module holds the key (or a
-// plural key's base) as a string, or the head of a template or key helper that the key starts with.
+// Which English rows each of the web edition's scripts brings, a namespace at a time. The start-up script holds the
+// namespaces its own modules name (the signed-out screens, the splash, the hosts over the app); the chat list's
+// script brings those its modules name besides, and the later screens' script all the rest. Each script adds its
+// rows to the English table as it runs, before any of its screens is drawn. A namespace counts as named by a module
+// when the module holds one of its keys (or a plural key's base) as a string, or the head of a template or key
+// helper within it: a key built at run time then comes with its namespace, which the module names some way.
 import { isMadeTable } from './madeTables';
 import { filesUnder, keysNamed, scriptGraph, type ScriptGraph } from './scriptGraph';
 
@@ -31,15 +32,25 @@ export function namer(graph: ScriptGraph): (key: string) => boolean {
   for (const { source } of graph.modules.values()) {
     const named = keysNamed(source);
     for (const text of named.exact) exact.add(text);
-    // A head without a dot builds no key of ours (a path, a label): only "<namespace>." heads and longer count.
-    for (const head of named.prefixes) if (head.includes('.')) prefixes.add(head);
+    // A head without a dot builds no key of ours (a path, a label): only "<namespace>." heads and longer count, and
+    // so does a string ending in such a head (joined to a key's end at run time).
+    for (const head of [...named.prefixes, ...[...named.exact].filter((text) => text.endsWith('.'))]) if (head.includes('.')) prefixes.add(head);
   }
   const heads = [...prefixes];
   return (key) => exact.has(key) || exact.has(key.replace(/_(one|other)$/, '')) || heads.some((head) => key.startsWith(head));
 }
 
-/** Each English key's script: the first of start, list, later whose modules name it; later when none does. */
+const namespaceOf = (key: string): string => key.slice(0, key.indexOf('.'));
+
+/** Each English key's script: the first of start, list, later whose modules name any key of its namespace. */
 export function partsOf(scripts: Record<Part, ScriptGraph>, keys: readonly string[]): Map<string, Part> {
   const named = { start: namer(scripts.start), list: namer(scripts.list) };
-  return new Map(keys.map((key) => [key, named.start(key) ? 'start' : named.list(key) ? 'list' : 'later']));
+  const owner = new Map<string, Part>();
+  for (const key of keys) {
+    const ns = namespaceOf(key);
+    const part: Part = named.start(key) ? 'start' : named.list(key) ? 'list' : 'later';
+    const before = owner.get(ns);
+    if (!before || PARTS.indexOf(part) < PARTS.indexOf(before)) owner.set(ns, part);
+  }
+  return new Map(keys.map((key) => [key, owner.get(namespaceOf(key))!]));
 }

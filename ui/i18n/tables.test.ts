@@ -13,7 +13,7 @@ const NAMESPACES: [string, number, number][] = [
   ['media', 149, 0],
   ['tabs', 3, 0],
   ['ephemeral', 22, 0],
-  ['errors', 7, 0],
+  ['errors', 10, 0],
   ['diag', 87, 0],
   ['report', 27, 0],
   ['restriction', 16, 0],
@@ -113,7 +113,7 @@ describe('the English table', () => {
       return [ns, rows.length, plural.size];
     });
     expect(figures).toEqual(NAMESPACES);
-    expect(english).toHaveLength(2802);
+    expect(english).toHaveLength(2805);
   });
 
   test('has exactly the 21 plural keys, each with _one and _other and no bare row', () => {

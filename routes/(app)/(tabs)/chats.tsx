@@ -1,1 +1,3 @@
-export { ChatsScreen as default } from '@/app/deferred/screens';
+import { listScreen } from '@/app/deferred/laterScreen';
+
+export default listScreen('ChatsTab');

@@ -1,2 +1,4 @@
-export { ChatRoute as default } from '@/app/deferred/screens';
+import { laterScreen } from '@/app/deferred/laterScreen';
+
+export default laterScreen('ChatRoute');
 export { ScreenErrorBoundary as ErrorBoundary } from '@/app/errors';

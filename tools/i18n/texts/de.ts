@@ -23,6 +23,9 @@ const texts: Record<string, string> = {
   'errors.copied': 'Details kopiert',
   'errors.restart': 'App neu starten',
   'errors.backToChats': 'Zurück zu den Chats',
+  'errors.notLoaded.title': 'Dieser Bildschirm wurde nicht geladen',
+  'errors.notLoaded.body': 'Prüfe deine Verbindung und versuche es erneut.',
+  'errors.notLoaded.piece': 'Das wurde nicht geladen. Prüfe deine Verbindung und versuche es erneut.',
 
   'report.action': 'Melden',
   'report.actionGroup': 'Gruppe melden',

@@ -295,6 +295,9 @@ const texts: Record<string, string> = {
   'errors.copied': 'Detalles copiados',
   'errors.restart': 'Reiniciar la app',
   'errors.backToChats': 'Volver a los chats',
+  'errors.notLoaded.title': 'Esta pantalla no se ha cargado',
+  'errors.notLoaded.body': 'Comprueba tu conexión y vuelve a intentarlo.',
+  'errors.notLoaded.piece': 'No se ha cargado. Comprueba tu conexión y vuelve a intentarlo.',
 
   'diag.title': 'Diagnóstico',
   'diag.app': 'App',

@@ -144,6 +144,9 @@ const texts: Record<string, string> = {
   "errors.copied": "Détails copiés",
   "errors.restart": "Redémarrer l’app",
   "errors.backToChats": "Retour aux discussions",
+  "errors.notLoaded.title": "Cet écran ne s’est pas chargé",
+  "errors.notLoaded.body": "Vérifiez votre connexion et réessayez.",
+  "errors.notLoaded.piece": "Le chargement a échoué. Vérifiez votre connexion et réessayez.",
 
   "media.kind.image": "Photo",
   "media.kind.video": "Vidéo",

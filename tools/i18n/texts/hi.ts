@@ -294,6 +294,9 @@ const texts: Record<string, string> = {
   'errors.copied': 'विवरण कॉपी हो गया',
   'errors.restart': 'ऐप रीस्टार्ट करें',
   'errors.backToChats': 'चैट पर वापस जाएँ',
+  'errors.notLoaded.title': 'यह स्क्रीन लोड नहीं हुई',
+  'errors.notLoaded.body': 'अपना कनेक्शन जाँचें और फिर कोशिश करें।',
+  'errors.notLoaded.piece': 'यह लोड नहीं हुआ। अपना कनेक्शन जाँचें और फिर कोशिश करें।',
 
   'diag.title': 'डायग्नॉस्टिक्स',
   'diag.app': 'ऐप',

@@ -295,6 +295,9 @@ const texts: Record<string, string> = {
   'errors.copied': '詳細をコピーしました',
   'errors.restart': 'アプリを再起動',
   'errors.backToChats': 'チャットに戻る',
+  'errors.notLoaded.title': 'この画面を読み込めませんでした',
+  'errors.notLoaded.body': '接続を確認して、もう一度お試しください。',
+  'errors.notLoaded.piece': '読み込めませんでした。接続を確認して、もう一度お試しください。',
 
   'diag.title': '診断',
   'diag.app': 'アプリ',

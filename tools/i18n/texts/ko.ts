@@ -295,6 +295,9 @@ const texts: Record<string, string> = {
   'errors.copied': '세부 정보를 복사했습니다',
   'errors.restart': '앱 다시 시작',
   'errors.backToChats': '채팅으로 돌아가기',
+  'errors.notLoaded.title': '이 화면을 불러오지 못했습니다',
+  'errors.notLoaded.body': '연결을 확인하고 다시 시도하세요.',
+  'errors.notLoaded.piece': '불러오지 못했습니다. 연결을 확인하고 다시 시도하세요.',
 
   'diag.title': '진단',
   'diag.app': '앱',

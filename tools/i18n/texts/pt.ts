@@ -296,6 +296,9 @@ const texts: Record<string, string> = {
   'errors.copied': 'Detalhes copiados',
   'errors.restart': 'Reiniciar o app',
   'errors.backToChats': 'Voltar aos chats',
+  'errors.notLoaded.title': 'Esta tela não carregou',
+  'errors.notLoaded.body': 'Verifique sua conexão e tente novamente.',
+  'errors.notLoaded.piece': 'Não foi possível carregar. Verifique sua conexão e tente novamente.',
 
   'diag.title': 'Diagnóstico',
   'diag.app': 'Aplicativo',

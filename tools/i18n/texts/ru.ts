@@ -296,6 +296,9 @@ const texts: Record<string, string> = {
   'errors.copied': 'Подробности скопированы',
   'errors.restart': 'Перезапустить приложение',
   'errors.backToChats': 'Вернуться к чатам',
+  'errors.notLoaded.title': 'Экран не загрузился',
+  'errors.notLoaded.body': 'Проверьте подключение и попробуйте ещё раз.',
+  'errors.notLoaded.piece': 'Не удалось загрузить. Проверьте подключение и попробуйте ещё раз.',
 
   'diag.title': 'Диагностика',
   'diag.app': 'Приложение',

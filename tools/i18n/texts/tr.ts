@@ -295,6 +295,9 @@ const texts: Record<string, string> = {
   'errors.copied': 'Ayrıntılar kopyalandı',
   'errors.restart': 'Uygulamayı yeniden başlat',
   'errors.backToChats': 'Sohbetlere dön',
+  'errors.notLoaded.title': 'Bu ekran yüklenmedi',
+  'errors.notLoaded.body': 'Bağlantınızı kontrol edip tekrar deneyin.',
+  'errors.notLoaded.piece': 'Yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.',
 
   'diag.title': 'Tanılama',
   'diag.app': 'Uygulama',

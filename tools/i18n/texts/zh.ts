@@ -295,6 +295,9 @@ const texts: Record<string, string> = {
   'errors.copied': '已复制详细信息',
   'errors.restart': '重新启动应用',
   'errors.backToChats': '返回聊天',
+  'errors.notLoaded.title': '此页面未能加载',
+  'errors.notLoaded.body': '请检查网络连接后重试。',
+  'errors.notLoaded.piece': '未能加载。请检查网络连接后重试。',
 
   'diag.title': '诊断',
   'diag.app': '应用',
