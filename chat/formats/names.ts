@@ -8,7 +8,6 @@ import { isolatedName } from './isolated';
 import { kindCopyText, kindPreview } from './kinds';
 import type { Translate } from './translate';
 
-export { isolatedName } from './isolated';
 export { CHECKLIST_MARKER, CONTACT_MARKER, POLL_MARKER } from './kinds';
 
 export const PREVIEW_KINDS = [
