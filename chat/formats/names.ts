@@ -2,13 +2,13 @@
 // service-message sentences and the last line of a room in the chat list.
 import type { Chat, ChatPeer, Message } from '@/chat/types';
 import { SystemMessageCodes } from '@/service/wire';
-import { parseSticker, stickerEmoji } from '@/services/stickers/codes';
 
-import { callPreview, parseCallBody } from './callBody';
-import { contactLabel, parseContact } from './contactCard';
 import { plainOf } from './hiddenLinks';
-import { parseChecklist, parsePoll, pollText } from './pollBody';
+import { isolatedName } from './isolated';
+import { kindCopyText, kindPreview } from './kinds';
 import type { Translate } from './translate';
+
+export { CHECKLIST_MARKER, CONTACT_MARKER, POLL_MARKER } from './kinds';
 
 export const PREVIEW_KINDS = [
   'image',
@@ -33,20 +33,6 @@ const KIND_ICONS: Record<Exclude<PreviewKind, 'storyReply'>, string> = {
   location: '📍',
   liveLocation: '📍',
 };
-
-/** Written directly before a contact card's label, a poll's question and a checklist's title. */
-export const CONTACT_MARKER = '👤 ';
-export const POLL_MARKER = '📊 ';
-export const CHECKLIST_MARKER = '☑️ ';
-
-/**
- * Another person's name as it goes into a line with other text: set apart by the isolate marks, so
- * that direction controls in the name (a right-to-left override) stay inside it and cannot turn the
- * text after it around. A name drawn alone needs none.
- */
-export function isolatedName(name: string): string {
-  return name === '' ? name : `\u2068${name}\u2069`;
-}
 
 /** "Name: text", the line of someone else's last message. */
 export function senderLine(name: string, text: string): string {
@@ -80,17 +66,7 @@ export function previewBody(text: string, t: Translate): string {
     }
     return `${KIND_ICONS[kind]} ${caption || t('media.kind.' + kind)}`;
   }
-  const sticker = parseSticker(text);
-  if (sticker) return `${stickerEmoji(sticker)} ${t('chat.sticker')}`.trim();
-  const card = parseContact(text);
-  if (card) return CONTACT_MARKER + isolatedName(contactLabel(card));
-  const poll = parsePoll(text);
-  if (poll) return POLL_MARKER + poll.question;
-  const list = parseChecklist(text);
-  if (list) return CHECKLIST_MARKER + list.title;
-  const call = parseCallBody(text);
-  if (call) return callPreview(call, t);
-  return plainOf(text);
+  return kindPreview(text, t) ?? plainOf(text);
 }
 
 export function systemText(message: Message, chatKind: Chat['kind'], meId: string, t: Translate): string {
@@ -135,9 +111,7 @@ export function chatName(chat: Pick<Chat, 'saved' | 'peer'>, t: Translate): stri
 }
 
 export function copyableBody(body: string): string {
-  const card = parseContact(body);
-  if (card) return `${contactLabel(card)} @${card.username}`;
-  return pollText(body) ?? body;
+  return kindCopyText(body);
 }
 
 export function writtenByMe(message: Pick<Message, 'senderId' | 'anonymous'>, meId: string): boolean {

@@ -1,7 +1,5 @@
 // Which messages can be translated, and the text a cached translation shows under one.
-import { parseContact } from '@/chat/formats/contactCard';
-import { isPollBody } from '@/chat/formats/pollBody';
-import { parseSticker } from '@/services/stickers/codes';
+import { bodyAllows } from '@/chat/formats/kinds';
 
 import { cache, key, languageCode, type TranslationResult } from './cacheStore';
 
@@ -17,7 +15,7 @@ export interface Translatable {
 export function isPlain(m: Translatable): boolean {
   if (m.deleted || m.kind === 'system' || m.kind === 'call') return false;
   if (!m.body.trim() || m.local) return false;
-  return !parseSticker(m.body) && !parseContact(m.body) && !isPollBody(m.body);
+  return bodyAllows(m.body, 'translate');
 }
 
 export const sameAs = (m: Translatable, r: TranslationResult, language: string) =>

@@ -1,7 +1,7 @@
 // The model of an open chat of the chat store: every state and service of its screen, made once per
-// render and handed to the chat screen shell.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { FlatList, TextInput } from 'react-native';
+// render from the models of its concerns and handed to the chat screen shell.
+import { useRef, useState } from 'react';
+import type { FlatList } from 'react-native';
 
 import type { Message } from '@/chat/types';
 import {
@@ -24,7 +24,6 @@ import { useT } from '@/ui/i18n/useT';
 import { useAutoDeleteLabel } from '@/screens/chat/ephemeral/autoDelete';
 import { useSavedView } from '@/screens/media/savedView';
 import { useChatTranslation } from '@/screens/chat/translation/useChatTranslation';
-import { useFlag } from '@/services/flags';
 import { useBlockActions } from '@/services/people/blockActions';
 import { useScreenGuard } from '@/services/privacy/screenGuard';
 import { i18n } from '@/ui/i18n';
@@ -32,31 +31,27 @@ import { useProcess } from '@/ui/theme/powerSaving';
 import { useOpened, useOverlayHeader } from '@/ui/OverlayHeader';
 import { useTopInset } from '@/ui/topInset';
 
-import { messagesKept } from '@/screens/chats/chatActions';
 import { useOpenTiming } from '@/screens/chats/openTiming';
-import { stickerMakerOn } from '@/services/stickers/makerEntry';
-import type { ChatMenu } from './rules/menuSections';
 import { useComposerHeight, usePushValues, useSettleRule, useVoiceQueue, viewerActionsOf } from './chatViewServices';
-import { PinCursor } from './pinCursor';
 import { useMentionQueue, useReactionQueue } from './queues';
 import { useChatActions } from './rules/chatActions';
-import { chatRules } from './rules/chatRules';
 import { chatStatus } from './rules/chatStatus';
-import { isMenuActionId, messageMenuSections, REACT_PREFIX } from './rules/MessageMenu';
-import { chatMenu } from './rules/menuSections';
 import { useChatMessageActions } from './rules/useChatMessageActions';
-import { rowMessages, type MessageListRow } from './rows';
+import type { MessageListRow } from './rows';
 import { useChatGallery } from './useChatGallery';
 import { useChatKeyboard } from './useChatKeyboard';
+import { useChatPinsModel } from './useChatPinsModel';
 import { useChatRows } from './useChatRows';
+import { useChatSearchModel } from './useChatSearchModel';
+import { chatMenus, useChatRules, useChatSelection } from './useChatSelection';
 import { useChatViews } from './useChatViews';
+import { useComposerLink } from './useComposerLink';
+import { useFlash } from './useFlash';
 import { useListTouch } from './useListTouch';
 import { bannerTranslation, type ChatScreenModel } from './shell/model';
 import { useStoreSource } from './source/storeSource';
 import { useChatWallpaper } from './wallpaper';
 
-const NO_MENU: ChatMenu = { menuActions: [], menuReactions: null };
-export const FLASH_MS = 2200;
 const NO_QUEUE: readonly string[] = Object.freeze([]);
 
 export interface ChatViewProps {
@@ -79,7 +74,7 @@ interface ChatScreenState {
 }
 
 export function useChatScreenModel({ id, onShowChats, startSearching = false, searchAsked = 0 }: ChatViewProps): ChatScreenState {
-  const t = useT() as unknown as Translate;
+  const t: Translate = useT();
   const store = useChatsStore();
   const chat = useChat(id);
   const thread = useThread(id);
@@ -103,58 +98,19 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
   const [, setSavedView] = useSavedView();
   const header = useOverlayHeader();
   const top = useTopInset();
-  const protectOn = useFlag('protect_messages');
-  const holdMenuOn = useFlag('message_hold_menu');
-  const forwardingOn = useFlag('message_forwarding');
-  const reactionsOn = useFlag('reactions_enabled');
-  const translationOn = useFlag('translation_enabled');
+  const { rules, protectOn, holdMenuOn, forwardingOn, reactionsOn } = useChatRules(chat, meId);
 
-  const [replyingTo, setReplyingTo] = useState<Message | null>(null);
-  const [menuFor, setMenuFor] = useState<Message | null>(null);
-  const [selected, setSelected] = useState<readonly string[]>([]);
-  const [deleting, setDeleting] = useState<readonly Message[] | null>(null);
-  const [deleteBusy, setDeleteBusy] = useState(false);
   const [viewing, setViewing] = useState<string | null>(null);
   const [openingOnce, setOpeningOnce] = useState<Message | null>(null);
-  const [flashText, setFlashText] = useState<string | null>(null);
-  const [searching, setSearching] = useState(startSearching);
-  const [searchText, setSearchText] = useState('');
   const [addBannerOff, setAddBannerOff] = useState(false);
   const [unblocking, setUnblocking] = useState(false);
-  const [asking, setAsking] = useState<Message | null>(null);
-  const [listOpen, setListOpen] = useState(false);
   const [awayFromNewest, setAwayFromNewest] = useState(false);
-  const [lastAsked, setLastAsked] = useState(searchAsked);
-  if (searchAsked !== lastAsked) {
-    // A new search request opens the search again, also after the user closed it.
-    setLastAsked(searchAsked);
-    if (searchAsked > lastAsked) setSearching(true);
-  }
-  // One cursor per chat id: a new id gets a fresh one before anything of its chat shows.
-  const [pinHolder, setPinHolder] = useState(() => ({ id, cursor: new PinCursor() }));
-  if (pinHolder.id !== id) setPinHolder({ id, cursor: new PinCursor() });
-  const pinCursor = pinHolder.cursor;
+  const { searching, setSearching, searchText, setSearchText } = useChatSearchModel(startSearching, searchAsked);
+  const { pinCursor, asking, setAsking, listOpen, setListOpen } = useChatPinsModel(id);
+  const { replyingTo, setReplyingTo, inputRef, insertRef } = useComposerLink();
+  const { flashText, flash } = useFlash();
   const push = usePushValues();
-
-  const inputRef = useRef<TextInput>(null);
   const listRef = useRef<FlatList<MessageListRow>>(null);
-  const insertRef = useRef<((text: string) => void) | null>(null);
-
-  const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const flash = useCallback((text: string) => {
-    setFlashText(text);
-    if (flashTimer.current !== null) clearTimeout(flashTimer.current);
-    flashTimer.current = setTimeout(() => {
-      flashTimer.current = null;
-      setFlashText(null);
-    }, FLASH_MS);
-  }, []);
-  useEffect(
-    () => () => {
-      if (flashTimer.current !== null) clearTimeout(flashTimer.current);
-    },
-    [],
-  );
 
   useScreenGuard(Boolean(chat?.protectedContent || (protectOn && chat?.protectedByPeer)), 'chat-protected');
   const mentions = useMentionQueue(id, awayFromNewest);
@@ -180,40 +136,14 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
     setSearchText,
   });
   const source = useStoreSource({ store, id, chat, thread, rows, items });
+  const { menuFor, setMenuFor, selected, setSelected, selecting, selectedMessages, deleting, setDeleting, deleteBusy, setDeleteBusy } =
+    useChatSelection(rows);
   const { editRef, ...messageActions } = useChatMessageActions({ setMenuFor, setSelected, setReplyingTo, inputRef, store, edits: source, id, chat, meId });
   const { unblock } = useBlockActions();
 
   useSettleRule(opened, [rows, translation.translations, scheduled, pins, chat], push.settling);
   const onComposerHeight = useComposerHeight(push);
   useVoiceQueue(id, meId, t, items, chat);
-
-  const selectedMessages = useMemo(() => {
-    if (selected.length === 0) return [];
-    const ids = new Set(selected);
-    return rows.flatMap((row) => rowMessages(row).filter((m) => ids.has(m.id)));
-  }, [rows, selected]);
-
-  const rules = chatRules({ chat, meId, forwardingOn, reactionsOn, translationOn, protectOn });
-  const menuInput = {
-    mayReact: rules.mayReact && source.caps.react,
-    mayEdit: source.caps.edit,
-    meId,
-    setMenuFor,
-    react: messageActions.react,
-    canForward: rules.canForward,
-    protectedMessage: rules.protectedMessage,
-    canTranslate: rules.canTranslate,
-    mayPin: rules.mayPin,
-    runsRoom: rules.runsRoom,
-    translatable: translation.translatable,
-    autoTranslate: translation.autoTranslate,
-    translations: translation.translations,
-    items,
-    pins,
-    kept: messagesKept(chat),
-    stickerMakerOn: stickerMakerOn(),
-  };
-  const menu = chat ? chatMenu({ ...menuInput, chat, menuFor }) : NO_MENU;
 
   const name = chat ? chatName(chat, t) : '';
   const actions = useChatActions({
@@ -243,9 +173,22 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
     translations: translation.translations,
     switchTranslation: translation.switchTranslation,
   });
+  const { menu, holdMenuOf } = chatMenus({
+    chat,
+    meId,
+    rules,
+    caps: source.caps,
+    menuFor,
+    setMenuFor,
+    react: messageActions.react,
+    translation,
+    items,
+    pins,
+    holdMenuOn,
+    onMenuPick: actions.onMenuPick,
+    t,
+  });
 
-
-  const selecting = selected.length > 0;
   if (!chat) return { model: null, gone, room, failed: Boolean(thread?.failed), top, inset: header.inset, t };
 
   const status = chatStatus({ connected, t, typing, chat, presence }).status;
@@ -255,19 +198,6 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
   const first = items?.[0];
   const intro = chat.kind === 'group' && Boolean(thread?.loaded) && (items?.length ?? 0) <= 1 && first?.body === 'created' && first.senderId === meId;
   const ephemeralAllowed = !chat.kind && !chat.saved;
-  const holdMenuOf = holdMenuOn
-    ? (message: Message) => {
-        const m = chatMenu({ ...menuInput, chat, menuFor: message });
-        return {
-          sections: messageMenuSections(m.menuActions, undefined, t),
-          reactions: m.menuReactions ?? undefined,
-          onPick: (action: string) => {
-            if (action.startsWith(REACT_PREFIX)) m.menuReactions?.onPick(action.slice(REACT_PREFIX.length));
-            else if (isMenuActionId(action)) actions.onMenuPick(action, message);
-          },
-        };
-      }
-    : undefined;
   const viewerActions = viewerActionsOf({
     items,
     chat,
@@ -277,7 +207,6 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
     setDeleting,
     jumpTo,
   });
-
 
   const model: ChatScreenModel = {
     source,

@@ -5,21 +5,11 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
 import { Glass } from '@/ui/Button';
-import { Icon, type IconName } from '@/ui/Icon';
+import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
 
-export const ATTACH_TABS = ['gallery', 'file', 'location', 'poll', 'checklist', 'contact'] as const;
-export type AttachTab = (typeof ATTACH_TABS)[number];
-
-const ICONS: Readonly<Record<AttachTab, IconName>> = {
-  gallery: 'image',
-  file: 'file',
-  location: 'location',
-  poll: 'chart',
-  checklist: 'list',
-  contact: 'user',
-};
+import { ATTACH_TAB_SPECS, ATTACH_TABS, type AttachTab } from './attachTabs';
 
 export interface AttachTabBarProps {
   tab: AttachTab;
@@ -52,7 +42,7 @@ export const AttachTabBar = memo(function AttachTabBar({ tab, offered, onChange 
                 onChange(id);
               }}
             >
-              <Icon name={ICONS[id]} size={22} color={color} />
+              <Icon name={ATTACH_TAB_SPECS[id].icon} size={22} color={color} />
               <Text numberOfLines={1} style={[styles.label, { color }]}>
                 {t(`media.attach.tabs.${id}`)}
               </Text>

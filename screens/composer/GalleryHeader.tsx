@@ -6,7 +6,7 @@ import { GestureDetector, type PanGesture } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 
 import type { BodyBuilder } from './AttachPollForm';
-import type { AttachTab } from './AttachTabBar';
+import { ATTACH_TAB_SPECS, type AttachTab } from './attachTabs';
 import { HEADER } from './attachGeometry';
 import { openPhoneGallery } from './GalleryGrid';
 import { sendPollBody } from './sendSession';
@@ -19,15 +19,6 @@ import type { MenuSpec } from '@/ui/menuRecords';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
-
-const TITLES: Readonly<Record<AttachTab, string>> = {
-  gallery: 'media.attach.photo',
-  file: 'media.attach.file',
-  location: 'media.attach.location',
-  poll: 'polls.form.newPoll',
-  checklist: 'polls.form.newChecklist',
-  contact: 'media.attach.contacts.title',
-};
 
 function viewTitle(lib: LibraryGrid, t: Translate): string {
   const { view } = lib;
@@ -111,7 +102,7 @@ export function GalleryHeader({ tab, lib, hint, picked, builder, drag, style, on
             galleryTitle
           ) : (
             <Text numberOfLines={1} style={[styles.title, { color: colors.ink }]}>
-              {t(TITLES[tab])}
+              {t(ATTACH_TAB_SPECS[tab].title)}
             </Text>
           )}
           {tab === 'gallery' && subtitle ? (

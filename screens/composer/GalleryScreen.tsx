@@ -12,6 +12,8 @@ import Animated, {
   useSharedValue,
   withSpring,
   withTiming,
+  type AnimatedRef,
+  type SharedValue,
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,8 +21,9 @@ import { AttachContacts } from './AttachContacts';
 import { AttachFiles } from './AttachFiles';
 import { AttachPollForm, type BodyBuilder } from './AttachPollForm';
 import { AttachSheetScroll } from './AttachSheetScroll';
-import { AttachTabBar, type AttachTab } from './AttachTabBar';
-import { CLOSE_FLICK, CLOSE_PULL, HEADER, OPEN_FALLBACK_MS, TAB_INDEX, sheetGeometry, type TabScroll } from './attachGeometry';
+import { AttachTabBar } from './AttachTabBar';
+import { CLOSE_FLICK, CLOSE_PULL, HEADER, OPEN_FALLBACK_MS, sheetGeometry, type TabScroll } from './attachGeometry';
+import { TAB_INDEX, offeredTabs, type AttachTab, type ScrollTab } from './attachTabs';
 import { CaptionBar } from './CaptionBar';
 import { useGalleryCamera } from './GalleryCamera';
 import { GalleryGrid, type GridScroller } from './GalleryGrid';
@@ -54,16 +57,6 @@ import { useLatest } from '@/ui/useLatest';
 import { ModalLayer } from '@/ui/ModalLayer';
 
 export const HINT_MS = 1800;
-type ScrollTab = Exclude<AttachTab, 'location'>;
-
-/** The tabs a session offers, in the bar's order. */
-export function offeredTabs(s: { contact: boolean; polls: unknown; location?: boolean }): AttachTab[] {
-  const tabs: AttachTab[] = ['gallery', 'file'];
-  if (s.location) tabs.push('location');
-  if (s.polls) tabs.push('poll', 'checklist');
-  if (s.contact) tabs.push('contact');
-  return tabs;
-}
 
 /** One hint at a time; every new one restarts its time. */
 function useHint(): [string | null, (hint: string) => void] {
@@ -144,9 +137,9 @@ function GallerySheet() {
   const pollRef = useAnimatedRef<Animated.ScrollView>();
   const checklistRef = useAnimatedRef<Animated.ScrollView>();
   const contactRef = useAnimatedRef<Animated.ScrollView>();
-  const own = { gallery: gridY, file: fileY, poll: pollY, checklist: checklistY, contact: contactY };
+  const own: Record<ScrollTab, SharedValue<number>> = { gallery: gridY, file: fileY, poll: pollY, checklist: checklistY, contact: contactY };
   const gridRef = useRef<GridScroller | null>(null);
-  const refs = { file: fileRef, poll: pollRef, checklist: checklistRef, contact: contactRef };
+  const refs: Record<Exclude<ScrollTab, 'gallery'>, AnimatedRef<Animated.ScrollView>> = { file: fileRef, poll: pollRef, checklist: checklistRef, contact: contactRef };
   const scrollOf = (id: ScrollTab): TabScroll => ({ own: own[id], index: TAB_INDEX[id], activeTab, scrollY });
 
   // The sheet rises once the grid's first page is drawn, the access allows no browsing, or after a short wait.

@@ -7,7 +7,6 @@ export const CLOSE_PULL = 110;
 export const CLOSE_FLICK = 900;
 export const BOTTOM_ROOM = 84;
 export const OPEN_FALLBACK_MS = 250;
-export const TAB_INDEX = { gallery: 0, file: 1, location: 2, poll: 3, checklist: 4, contact: 5 } as const;
 
 export interface SheetGeometry {
   sheetTop: number;

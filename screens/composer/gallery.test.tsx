@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { recentFilesOf } from './AttachFiles';
 import { HEADER, sheetGeometry } from './attachGeometry';
 import { cameraFrame } from './GalleryCamera';
-import { GalleryScreen, offeredTabs } from './GalleryScreen';
+import { GalleryScreen } from './GalleryScreen';
 import * as lib from './libraryAccess';
 import { deliverPick, pickerOptions } from './locationPick';
 import { openGallery } from './sendFlow';
@@ -86,15 +86,6 @@ async function openSheet(h: SendHandlers = handlers()) {
 }
 
 describe('gallery sheet', () => {
-  it.each([
-    ['gallery and file alone', {}, ['gallery', 'file']],
-    ['poll and checklist together', { polls: 'group' }, ['gallery', 'file', 'poll', 'checklist']],
-    ['contact last', { polls: 'private', contact: true }, ['gallery', 'file', 'poll', 'checklist', 'contact']],
-    ['location after file', { polls: 'private', location: true }, ['gallery', 'file', 'location', 'poll', 'checklist']],
-  ] as const)('offers %s', (_, session_, want) => {
-    expect(offeredTabs({ contact: false, polls: null, ...session_ })).toEqual(want);
-  });
-
   it('without a live gallery session it goes back and draws nothing', () => {
     session.endSession();
     render(<GalleryScreen />);

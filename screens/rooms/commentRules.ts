@@ -3,7 +3,7 @@
 import type { Translate } from '@/chat/formats/translate';
 import type { Chat, Message } from '@/chat/types';
 import { rowIndexOf, type MessageListRow } from '@/screens/chat/rows';
-import { parseSticker } from '@/services/stickers/codes';
+import { bodyCopyable } from '@/chat/formats/kinds';
 import { CommentErrorCodes as E } from '@/service/wire';
 import type { Comment, CommentPage } from './commentCalls';
 
@@ -56,7 +56,7 @@ export function commentActions(message: Message, f: CommentFacts, t: Translate):
   const out: CommentActionItem[] = [];
   const add = (id: CommentAction, icon: string, key: string, destructive = false) => out.push({ id, icon, label: t(key), destructive });
   add('reply', 'reply', 'chat.actions.reply');
-  if (f.mayCopy && message.body !== '' && !parseSticker(message.body)) add('copy', 'copy', 'chat.actions.copy');
+  if (f.mayCopy && message.body !== '' && bodyCopyable(message.body)) add('copy', 'copy', 'chat.actions.copy');
   if (f.translatable && !f.translated) add('translate', 'globe', 'chat.actions.translate');
   if (f.translatable && f.translated) add('hideTranslation', 'globe', 'chat.actions.hideTranslation');
   if (!f.isPost && !f.mine && !message.deleted) add('report', 'alert', 'chat.actions.report');

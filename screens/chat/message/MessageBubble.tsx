@@ -2,24 +2,19 @@
 // or the bubble with its header lines, its one content block, a link preview, reactions, meta line and
 // comments footer, and the failure line under it. The row owns its touches: a tap, a double tap for
 // the quick reaction, a swipe to the left to reply and a long press into the hold layer.
-import { memo, useCallback, useMemo, useRef, useState, type KeyboardEvent, type SyntheticEvent } from 'react';
+import { memo, useCallback, useRef, type KeyboardEvent, type SyntheticEvent } from 'react';
 import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 
-import { formatClock, parseChecklist, parseContact, parsePoll, previewBody } from '@/chat/formats';
-import { stillOpenable, useSelfExpire } from '@/chat/ephemeral/expiry';
+import { formatClock, previewBody } from '@/chat/formats';
+import { useSelfExpire } from '@/chat/ephemeral/expiry';
 import { measure, useMessageHold } from '@/screens/chat/messageHold';
-import { EphemeralBadge } from '@/screens/chat/ephemeral/EphemeralBadge';
-import { ONCE_CARD_WIDTH, ViewOnceRow } from '@/screens/chat/ephemeral/ViewOnceRow';
-import { LOCATION_WIDTH, LocationBlock } from '@/screens/location/LocationBlock';
 import { openStickerSet } from '@/screens/stickers/openStickerSet';
-import { StickerView } from '@/screens/stickers/StickerView';
 import { messageSurface, useDustSurface } from '@/services/effects/dust';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
-import { internalPath, openLink } from '@/services/links';
-import { usePrivacyPrefs } from '@/services/privacy/privacyPrefs';
+import { openLink } from '@/services/links';
 import { Icon } from '@/ui/Icon';
 import { rememberTouch } from '@/ui/systemMenu';
 import { Text } from '@/ui/Text';
@@ -28,23 +23,14 @@ import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { useMessageLook } from '@/ui/theme/looks';
 import { useProcess } from '@/ui/theme/powerSaving';
 
-import { AlbumMosaic } from './AlbumMosaic';
+import { BareBody, BubbleBody, type BlockTouch } from './BubbleBlocks';
+import { useBubbleContent } from './bubbleContent';
 import { DOUBLE_TAP_MS, useBubbleGesture } from './bubbleGesture';
 import { useStyles } from './bubbleStyles';
 import type { BubbleRow } from './bubbleTypes';
 import { CommentsFooter, ForwardedLine, MetaLine, Quote, ReactionChips, SenderLine } from './bubbleParts';
 import { albumStatus } from './bubbleRules';
 import { deliveryStatus } from '@/screens/chats/delivery';
-import { MessageTicks } from '@/screens/chats/MessageTicks';
-import { stickerOf } from './emojiOnly';
-import { LinkPreviewCard } from './LinkPreviewCard';
-import { MessageMediaView } from './MessageMediaView';
-import { useAlbumWidth, useMediaWidth } from './mediaSize';
-import { MessageText } from './MessageText';
-import { ChecklistBlock, POLL_WIDTH, PollBlock } from './PollBlock';
-import { ContactCard } from './ContactCard';
-import { StoryReplyCard } from './StoryReplyCard';
-import { messageLinks, splitCode } from './textParser';
 import { useT } from '@/ui/i18n/useT';
 import { rowName } from '@/ui/faceName';
 
@@ -52,22 +38,8 @@ export { REPLY_DISTANCE } from './bubbleGesture';
 const LONG_PRESS_MS = 280;
 /** A context-menu event this soon after the key that opened the menu is that key's own. */
 const KEY_MENU_MS = 1000;
-const FADE_MS = 220;
-const WEB_LINK = /^https?:/i;
 
 export type { BubbleRow } from './bubbleTypes';
-
-/**
- * Whether the shown text was swapped (a translation put on or taken off) since the bubble came: only a
- * swap fades the text in. A row that merely comes into the list is drawn at once, as a fade on every
- * row the list mounts would leave the first rows of an opened chat blank for a moment and cost each
- * row of a scroll an animation and a measurement at its end.
- */
-function useTextSwapped(key: string): boolean {
-  const [seen, setSeen] = useState({ key, swapped: false });
-  if (seen.key !== key) setSeen({ key, swapped: true });
-  return seen.swapped || seen.key !== key;
-}
 
 /** Rows built anew for each drawing stay one bubble while their fields are the same. */
 function sameRow(a: { row: BubbleRow }, b: { row: BubbleRow }): boolean {
@@ -95,17 +67,11 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
     onComments,
     onOpenSender,
     onOpenOrigin,
-    onOpenMedia,
-    onCancelUpload,
     reserveComments = false,
-    protectedContent = false,
     translation,
-    voiceTranslate = 'off',
     secret = false,
     holdMenu,
     holdMenuOf,
-    managesPolls = false,
-    channel = false,
     clone = false,
   } = props;
   const styles = useStyles();
@@ -114,9 +80,7 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
   const t = useT();
   const look = useMessageLook();
   const [appearance] = useAppearancePrefs();
-  const [privacy] = usePrivacyPrefs();
   const reactionsOn = useFlag('reactions_enabled');
-  const previewsOn = useFlag('link_previews');
   const animUi = useProcess('animUi');
   const hold = useMessageHold();
   const rowRef = useRef<View>(null);
@@ -124,45 +88,16 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
   useSelfExpire(message);
 
   // What this drawing shows.
-  const members = useMemo(() => (album ?? []).filter((m) => !m.deleted && m.media), [album]);
-  const hasAlbum = members.length > 0;
+  const show = useBubbleContent({ message, album, secret, selecting, bigEmoji: appearance.bigEmoji });
+  const { members, hasAlbum, deleted, visual, sticker, bare, flushCard } = show;
   const status = hasAlbum ? albumStatus(members) : deliveryStatus(message);
   const failed = status === 'failed' || status === 'refused';
-  const deleted = !!message.deleted;
   const local = !!message.local;
-  const location = !deleted ? (message.location ?? null) : null;
-  const storyReply = !deleted && !secret ? message.storyReply : undefined;
   const body = message.body;
-  const contact = useMemo(() => (location ? null : parseContact(body)), [location, body]);
-  const poll = useMemo(() => (location || contact || deleted ? null : parsePoll(body)), [location, contact, deleted, body]);
-  const checklist = useMemo(() => (location || contact || poll || deleted ? null : parseChecklist(body)), [location, contact, poll, deleted, body]);
-  const structured = !!(location || contact || poll || checklist);
-  const shownText = translation ?? body;
-  const textKey = translation !== undefined ? 'translated' : 'original';
-  const textSwapped = useTextSwapped(textKey);
-  const parts = useMemo(() => (structured ? null : splitCode(shownText)), [structured, shownText]);
-  const media = hasAlbum || deleted || message.viewOnce ? null : (message.media ?? null);
-  const visual = hasAlbum || media?.kind === 'image' || media?.kind === 'video';
-  const sticker = useMemo(() => stickerOf(message, appearance.bigEmoji), [message, appearance.bigEmoji]);
-  const round = !hasAlbum && !deleted && message.media?.kind === 'video' && !!message.media.round;
-  const bare = !!sticker || round;
-  const viewOnce = !!message.viewOnce && !deleted;
-  const flushCard = viewOnce && message.media?.kind !== 'voice' && !round;
-  const albumWidth = useAlbumWidth(selecting);
-  const singleWidth = useMediaWidth(media, selecting);
-  const mediaWidth = hasAlbum ? albumWidth : singleWidth;
-  const previewLink = useMemo(() => {
-    if (!privacy.linkPreview || !previewsOn || secret || deleted || structured) return null;
-    return messageLinks(shownText).find((url) => WEB_LINK.test(url) && internalPath(url) === null) ?? null;
-  }, [privacy.linkPreview, previewsOn, secret, deleted, structured, shownText]);
   const discussion = !onComments || deleted ? null : (message.discussion ?? (local && reserveComments ? { count: 0, closed: false } : null));
   const reactions = message.reactions ?? [];
   const timeOnPicture =
     (visual || flushCard) && body === '' && reactions.length === 0 && !discussion && !message.pinnedAt && !failed;
-  const voiceOf = useMemo(
-    () => ({ title: mine ? t('chat.voiceBar.you') : message.senderName || senderLabel || peerName, messageId: message.id }),
-    [mine, t, message.senderName, senderLabel, peerName, message.id],
-  );
 
   useDustSurface(clone ? `clone:${message.id}` : messageSurface(message.id), areaRef, mine ? theme.primary : colors.surface, mine ? colors.onAccent : colors.inkMuted);
 
@@ -277,61 +212,19 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
     </Text>
   ) : null;
 
-  const viewOnceTap = () => {
-    if (selecting) return toggle();
-    if (failed) return onRetry(message);
-    if (!mine && stillOpenable(message) && onOpenMedia) onOpenMedia(message);
-  };
+  const touch: BlockTouch = { toggle, blockPress, longPress, failed, openUrl, meta };
 
   let content: React.ReactNode;
   if (bare) {
-    content = (
-      <View style={{ alignItems: mine ? 'flex-end' : 'flex-start' }}>
-        {forwarded}
-        {quote ? <View style={styles.bareQuote}>{quote}</View> : null}
-        {sticker ? (
-          <View testID="sticker">
-            <StickerView sticker={sticker.sticker} size={sticker.size} />
-          </View>
-        ) : viewOnce ? (
-          <ViewOnceRow message={message} mine={mine} onPress={viewOnceTap} onLongPress={longPress} />
-        ) : (
-          <MessageMediaView
-            media={message.media!}
-            mine={mine}
-            local={message.local}
-            clientId={message.clientId}
-            chatId={message.chatId}
-            selecting={selecting}
-            onToggle={toggle}
-            onOpen={NOTHING}
-            onRetry={() => onRetry(message)}
-            onCancel={onCancelUpload && (() => onCancelUpload(message))}
-            onLongPress={longPress}
-            voiceOf={voiceOf}
-          />
-        )}
-        <View style={styles.barePill}>
-          {round && message.pinnedAt ? <Icon name="pin" size={11} color={colors.onAccent} /> : null}
-          {round && !message.viewOnce && (message.burn || message.expiresAt != null) ? <EphemeralBadge message={message} color={colors.onAccent} /> : null}
-          <Text style={styles.pillTime}>{formatClock(message.createdAt)}</Text>
-          {mine ? <MessageTicks status={status} size={15} /> : null}
-        </View>
-        {chips ? <View style={styles.below}>{chips}</View> : null}
-        {commentsFooter ? <View style={styles.below}>{commentsFooter}</View> : null}
-      </View>
-    );
+    content = <BareBody row={props} show={show} touch={touch} status={status} around={{ forwarded, quote, chips, comments: commentsFooter }} />;
   } else {
     const radius = look.radius;
     const shape = {
       borderRadius: radius,
       [mine ? 'borderBottomRightRadius' : 'borderBottomLeftRadius']: look.tail,
     };
-    const width = visual && mediaWidth ? mediaWidth : flushCard ? ONCE_CARD_WIDTH : location ? LOCATION_WIDTH : poll || checklist ? POLL_WIDTH : undefined;
-    const clip = visual || flushCard || !!location;
+    const { width, clip } = show;
     const hasHead = !!senderLabel || !!message.forwardedFrom || !!message.replyTo;
-    const textStyle = [styles.text, { color: mine ? colors.onAccent : colors.ink }, visual && mediaWidth ? { maxWidth: mediaWidth - 24 } : null];
-    const showText = !location && !poll && !checklist && !contact && !((hasAlbum || media) && body === '') && !viewOnce && parts;
     const footerShown = !timeOnPicture && !(discussion && reactions.length === 0);
     content = (
       <View
@@ -355,77 +248,7 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
             {quote}
           </View>
         ) : null}
-        {storyReply ? (
-          <View style={styles.head}>
-            <StoryReplyCard reply={storyReply} mine={mine} meId={meId} onPress={blockPress} onLongPress={longPress} />
-          </View>
-        ) : null}
-        {hasAlbum ? (
-          <View style={hasHead || storyReply ? { marginTop: 6 } : null}>
-            <AlbumMosaic
-              members={members}
-              width={albumWidth}
-              mine={mine}
-              protectedContent={protectedContent}
-              selecting={selecting}
-              onToggle={onToggle}
-              onOpen={onOpenMedia}
-              onCancel={onCancelUpload}
-              onRetry={onRetry}
-              onLongPress={longPress}
-            />
-            {timeOnPicture ? <View testID="time-on-picture" style={styles.onPicture}>{meta(true)}</View> : null}
-          </View>
-        ) : media ? (
-          <View style={visual ? (hasHead || storyReply ? { marginTop: 6 } : null) : styles.block}>
-            <MessageMediaView
-              media={media}
-              mine={mine}
-              local={message.local}
-              clientId={message.clientId}
-              chatId={message.chatId}
-              protectedContent={protectedContent}
-              selecting={selecting}
-              onToggle={toggle}
-              onOpen={onOpenMedia && (() => onOpenMedia(message))}
-              onCancel={onCancelUpload && (() => onCancelUpload(message))}
-              onLongPress={longPress}
-              voiceTranslate={voiceTranslate}
-              voiceOf={voiceOf}
-            />
-            {timeOnPicture ? <View testID="time-on-picture" style={styles.onPicture}>{meta(true)}</View> : null}
-          </View>
-        ) : null}
-        {viewOnce ? (
-          <View style={flushCard ? null : styles.block}>
-            <ViewOnceRow message={message} mine={mine} flush={flushCard} onPress={viewOnceTap} onLongPress={longPress} />
-            {timeOnPicture ? <View testID="time-on-picture" style={styles.onPicture}>{meta(true)}</View> : null}
-          </View>
-        ) : null}
-        {location ? (
-          <LocationBlock message={message} location={location} mine={mine} onPress={blockPress} onLongPress={longPress} />
-        ) : poll ? (
-          <View style={styles.block}>
-            <PollBlock message={message} poll={poll} mine={mine} manage={mine || managesPolls} onPress={blockPress} onLongPress={longPress} />
-          </View>
-        ) : checklist ? (
-          <View style={styles.block}>
-            <ChecklistBlock message={message} list={checklist} mine={mine} meId={meId} manage={managesPolls} channel={channel} onPress={blockPress} onLongPress={longPress} />
-          </View>
-        ) : contact ? (
-          <View style={styles.block}>
-            <ContactCard contact={contact} mine={mine} onPress={blockPress} onLongPress={longPress} />
-          </View>
-        ) : showText ? (
-          <Animated.View key={textKey} entering={animUi && !clone && textSwapped ? FadeIn.duration(FADE_MS) : undefined} style={styles.body}>
-            <MessageText parts={parts} mine={mine} style={textStyle} onLink={openUrl} onSelect={blockPress} onLongPress={longPress} protectedContent={protectedContent} />
-          </Animated.View>
-        ) : null}
-        {previewLink ? (
-          <View style={styles.pad}>
-            <LinkPreviewCard url={previewLink} mine={mine} browser={appearance.browser} onPress={blockPress} onLongPress={longPress} />
-          </View>
-        ) : null}
+        <BubbleBody row={props} show={show} touch={touch} hasHead={hasHead} timeOnPicture={timeOnPicture} />
         {footerShown ? (
           <View style={styles.footer}>
             {chips}
@@ -471,5 +294,3 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
     </View>
   );
 }, sameRow);
-
-const NOTHING = () => undefined;

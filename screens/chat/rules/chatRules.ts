@@ -1,10 +1,8 @@
 // What a chat screen may offer in one chat, for the signed-in user. Pure: it decides what is offered,
 // the service still judges every action.
-import { parseContact } from '@/chat/formats/contactCard';
-import { isPollBody } from '@/chat/formats/pollBody';
+import { bodyAllows } from '@/chat/formats/kinds';
 import type { Chat, Message } from '@/chat/types';
 import { flag } from '@/services/flags';
-import { parseSticker } from '@/services/stickers/codes';
 
 export interface ChatRulesInput {
   /** Absent while the store does not hold the chat: nothing is offered then. */
@@ -27,10 +25,6 @@ export interface ChatRules {
   /** Whether deleting these messages for everyone is offered. */
   mineOnly: (messages: readonly Message[]) => boolean;
 }
-
-/** A sticker code, a contact card, a poll or a checklist: bodies that are not text to translate. */
-const isPlainBodyless = (body: string): boolean =>
-  parseSticker(body) !== null || parseContact(body) !== null || isPollBody(body);
 
 const isSpecial = (m: Message): boolean => m.kind === 'system' || m.kind === 'call';
 
@@ -73,6 +67,7 @@ export function chatRules(input: ChatRulesInput): ChatRules {
     m.noForward !== true &&
     !m.deleted &&
     !isSpecial(m) &&
+    bodyAllows(m.body, 'forward') &&
     (m.senderId === meId || othersForwardable);
 
   return {
@@ -82,7 +77,7 @@ export function chatRules(input: ChatRulesInput): ChatRules {
     protectedMessage,
     canForward: (messages) => forwardingOn && messages.length > 0 && messages.every(forwardable),
     canTranslate: (m) =>
-      translationOn && !m.deleted && !isSpecial(m) && !m.local && m.body.trim() !== '' && !isPlainBodyless(m.body),
+      translationOn && !m.deleted && !isSpecial(m) && !m.local && m.body.trim() !== '' && bodyAllows(m.body, 'translate'),
     mineOnly: (messages) =>
       messages.length > 0 && (deletesAny || (deletesOwn && messages.every((m) => m.senderId === meId))),
   };

@@ -1,11 +1,9 @@
 // What the menu of a held message offers: its action ids in their fixed order, and the reaction choice.
 import { albumOf } from '../albums';
 import { myReaction } from '../reactions';
-import { parseContact } from '@/chat/formats/contactCard';
-import { isPollBody } from '@/chat/formats/pollBody';
+import { bodyAllows, bodyCopyable, parsedKind } from '@/chat/formats/kinds';
 import type { ChatRules } from './chatRules';
 import type { Chat, Message } from '@/chat/types';
-import { parseSticker } from '@/services/stickers/codes';
 
 export type MenuActionId =
   | 'reply'
@@ -71,7 +69,7 @@ export function chatMenu(input: ChatMenuInput): ChatMenu {
   if (!m) return { menuActions: [], menuReactions: null };
 
   const accepted = !m.local;
-  const sticker = parseSticker(m.body);
+  const kind = parsedKind(m.body);
   const mine = m.senderId === meId;
   const isProtected = input.protectedMessage(m);
   const pinEntry = input.pins.find((p) => p.id === m.id);
@@ -91,15 +89,13 @@ export function chatMenu(input: ChatMenuInput): ChatMenu {
       !m.noEdit &&
       (!m.captionEditOnly || m.media !== undefined) &&
       !m.fixed &&
-      !sticker &&
-      !parseContact(m.body) &&
-      !isPollBody(m.body) &&
+      bodyAllows(m.body, 'edit') &&
       (m.body !== '' || m.media !== undefined) &&
       chat.canSend,
   );
   add('forward', input.canForward(m.album ? albumOf(input.items ?? [], m) : [m]));
-  add('copy', m.body !== '' && !sticker && !isProtected);
-  add('openSet', sticker?.art.kind === 'server');
+  add('copy', m.body !== '' && bodyCopyable(m.body) && !isProtected);
+  add('openSet', kind?.kind === 'sticker' && kind.value.art.kind === 'server');
   if (input.translatable && input.canTranslate(m)) {
     // An empty text settles a message with nothing to show (same language, hidden, given up).
     const hide = (input.autoTranslate || input.translations.asked.has(m.id)) && Boolean(input.translations.shown.get(m.id));
