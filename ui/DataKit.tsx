@@ -6,6 +6,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { feedback } from '@/services/feedback';
 import { Accent, Fonts, Spacing, makeStyles, useColors, useTheme, type AccentName } from '@/ui/theme';
+import { checkedState } from './ariaState';
 
 import { donutArcs, donutGeometry, formatPercent, stopAt, thumbLeft, batteryFill, THUMB_HALF, type DonutSegment } from './dataKit';
 import { Icon, type IconName } from './Icon';
@@ -216,6 +217,7 @@ const useRowStyles = makeStyles((c) => ({
   square: { width: 34, height: 34, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 54 },
+  rowRest: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 54 },
   detail: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 46, paddingLeft: 46 },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.border },
   title: { flex: 1, fontFamily: Fonts.regular, fontSize: 16, color: c.ink },
@@ -262,20 +264,24 @@ export function CheckDot({ checked, tint }: { checked: boolean; tint: AccentName
 
 export interface StatRowProps {
   lead?: ReactNode;
+  /** The lead is a control of its own: it stands beside the pressable row, not inside it. */
+  leadApart?: boolean;
   title: string;
   share?: string;
   value: string;
   chevron?: 'up' | 'down';
   onPress?: () => void;
+  /** Given, the row is a checkbox in this state (its lead only draws the tick). */
+  checked?: boolean;
   last?: boolean;
 }
 
-export function StatRow({ lead, title, share, value, chevron, onPress, last = false }: StatRowProps) {
+export function StatRow({ lead, leadApart = false, title, share, value, chevron, onPress, checked, last = false }: StatRowProps) {
   const styles = useRowStyles();
   const colors = useColors();
   const content = (
     <>
-      {lead}
+      {leadApart ? null : lead}
       <Text numberOfLines={1} style={styles.title}>
         {title}
         {share ? <Text style={styles.share}>{` ${share}`}</Text> : null}
@@ -290,17 +296,26 @@ export function StatRow({ lead, title, share, value, chevron, onPress, last = fa
   );
   const rowStyle = [styles.row, last ? null : styles.divider];
   if (!onPress) return <View style={rowStyle}>{content}</View>;
-  return (
+  const row = (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={checked === undefined ? 'button' : 'checkbox'}
+      {...(checked === undefined ? null : checkedState(checked))}
+      {...(chevron ? { accessibilityState: { expanded: chevron === 'up' }, 'aria-expanded': chevron === 'up' } : null)}
       onPress={() => {
         feedback.selection();
         onPress();
       }}
-      style={({ pressed }) => [rowStyle, pressed ? { opacity: 0.6 } : null]}
+      style={({ pressed }) => [leadApart ? styles.rowRest : rowStyle, pressed ? { opacity: 0.6 } : null]}
     >
       {content}
     </Pressable>
+  );
+  if (!leadApart) return row;
+  return (
+    <View style={rowStyle}>
+      {lead}
+      {row}
+    </View>
   );
 }
 

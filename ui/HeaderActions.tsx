@@ -110,6 +110,7 @@ export function HeaderAction({ icon, label, onPress, color, filled, disabled = f
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, selected }} aria-disabled={disabled}
+      {...(selected === undefined ? null : { 'aria-pressed': selected })}
       disabled={disabled}
       hitSlop={8}
       onPress={() => {

@@ -15,6 +15,7 @@ import { Accent, Fonts, useTheme } from '@/ui/theme';
 
 import { rowStatus, rowTime } from './callTexts';
 import { useT } from '@/ui/i18n/useT';
+import { checkedState } from '@/ui/ariaState';
 
 const GREEN = Accent.green;
 
@@ -35,11 +36,12 @@ export const CallRow = memo(function CallRow({ call, onPress, onHold, picked }: 
   const status = rowStatus(call, t);
   const kind = t(call.hasVideo ? 'calls.videoCall' : 'calls.voiceCall');
   const selecting = picked !== undefined;
+  const time = rowTime(call.createdAt, new Date(), i18n.language || 'en');
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${name}. ${kind}. ${status}`}
-      accessibilityState={selecting ? { selected: picked } : undefined}
+      accessibilityRole={selecting ? 'checkbox' : 'button'}
+      accessibilityLabel={`${name}. ${kind}. ${status}. ${time}`}
+      {...(selecting ? checkedState(picked) : null)}
       {...rowPress(() => onPress(call), onHold ? () => onHold(call) : undefined)}
       style={({ pressed }) => [styles.row, { borderBottomColor: theme.colors.border, opacity: pressed ? 0.7 : 1 }]}
       testID={`call-row-${call.id}`}
@@ -62,7 +64,7 @@ export const CallRow = memo(function CallRow({ call, onPress, onHold, picked }: 
           </Text>
         </View>
       </View>
-      <Text style={[styles.time, { color: theme.colors.inkMuted }]}>{rowTime(call.createdAt, new Date(), i18n.language || 'en')}</Text>
+      <Text style={[styles.time, { color: theme.colors.inkMuted }]}>{time}</Text>
     </Pressable>
   );
 });

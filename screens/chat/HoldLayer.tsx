@@ -28,6 +28,7 @@ import { Backdrop } from '@/ui/Backdrop';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
+import { pressedState } from '@/ui/ariaState';
 import { EMOJI_CATEGORIES } from '@/screens/stickers/panel/emojiCategories';
 
 import { HOLD, holdPlacement, panelRows, quickEmoji } from './holdPlacement';
@@ -213,7 +214,7 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
       key={emoji}
       accessibilityRole="button"
       accessibilityLabel={emoji}
-      accessibilityState={{ selected: emoji === current }}
+      {...pressedState(emoji === current)}
       onPress={() => pick(() => reactions?.onPick(emoji))}
       style={({ pressed }) => [style, emoji === current ? { backgroundColor: theme.primarySoft } : null, pressed ? { transform: [{ scale: 1.18 }] } : null]}
     >
@@ -310,6 +311,8 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
               { transformOrigin: `${g.menuOrigin.x - g.menu.left}px ${g.menuOrigin.y - g.menu.top}px` },
               menuStyle,
             ]}
+            accessibilityRole="menu"
+            aria-label={t('chat.actions.menu')}
             testID="hold-menu"
           >
             <Glass interactive tintColor={colors.white} style={[styles.menu, styles.surface, { left: 0, top: 0, width: g.menu.width, height: g.menu.height }]}>

@@ -240,6 +240,7 @@ function Preview() {
           {qualityApplies(item) ? (
             <Pressable
               accessibilityRole="button"
+              // Named by what it shows first: a voice control says "HD" to press it.
               accessibilityLabel={t(quality === 'hd' ? 'media.gallery.qualityHd' : 'media.gallery.qualitySd')}
               disabled={sending}
               style={styles.round}

@@ -13,6 +13,7 @@ import { HeaderAction } from '@/ui/HeaderActions';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useTheme } from '@/ui/theme';
+import { pressedState } from '@/ui/ariaState';
 
 import { EditorPanel } from './editorPanels';
 import { TOOL_ICONS, unitOf, type Animated, type EditorMode } from './editorRules';
@@ -98,7 +99,7 @@ function EditorTools() {
           key={name}
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityState={{ selected: on, disabled }}
+          {...pressedState(on, disabled)}
           disabled={disabled}
           style={styles.tool}
           onPress={() => tools.press(name)}

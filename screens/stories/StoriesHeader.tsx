@@ -135,6 +135,22 @@ function RowSpace({ entries, meId, values }: { entries: StoryRowEntry[]; meId: s
             >
               <View style={styles.ownTarget} />
             </StoryAddMenu>
+            {entries.map((entry, i) =>
+              entry.mine ? null : (
+                // Touches go to the strip's own tap; these give the keyboard and screen readers a stop per person.
+                <Pressable
+                  key={entry.id}
+                  accessibilityRole="button"
+                  accessibilityLabel={t('stories.open', { name: entry.name })}
+                  pointerEvents="none"
+                  style={[styles.own, { left: PAD_LEFT + ITEM_W * i }]}
+                  onPress={() => {
+                    feedback.tap();
+                    openStories(entry.id);
+                  }}
+                />
+              ),
+            )}
           </Animated.View>
         </View>
       </GestureDetector>

@@ -17,6 +17,7 @@ import { Icon } from '@/ui/Icon';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
+import { checkedState } from '@/ui/ariaState';
 
 import { fetchStoryAudience, postStory } from './calls';
 import { AUDIENCES, audienceOf, choose, clipCaption, coversPage, defaultArrived, postFailureKey, shownAudience, START_AUDIENCE } from './composeRules';
@@ -90,7 +91,7 @@ export function StoryComposeScreen() {
       {item.kind === 'video' && item.uri ? (
         <ComposeVideo uri={displayUri(item.uri)} fit={fit} />
       ) : (
-        <Image source={item.uri ? { uri: displayUri(item.uri) } : null} style={StyleSheet.absoluteFill} contentFit={fit} transition={0} />
+        <Image source={item.uri ? { uri: displayUri(item.uri) } : null} alt={t('media.kind.image')} style={StyleSheet.absoluteFill} contentFit={fit} transition={0} />
       )}
       <Pressable
         accessibilityRole="button"
@@ -112,14 +113,14 @@ export function StoryComposeScreen() {
           editable={!busy}
           style={[styles.caption, { color: colors.white, borderColor: colors.onGradient }]}
         />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} accessibilityRole="radiogroup">
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} accessibilityRole="radiogroup" aria-label={t('stories.privacy.section')}>
           {AUDIENCES.map((a) => {
             const on = a === shown && (decided !== null || audience.fallback === null);
             return (
               <Pressable
                 key={a}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: on, disabled: busy }}
+                {...checkedState(on, busy)}
                 disabled={busy}
                 onPress={() => {
                   feedback.selection();

@@ -26,6 +26,7 @@ import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { useT } from '@/ui/i18n/useT';
+import { checkedState } from '@/ui/ariaState';
 
 export const POLL_WIDTH = 272;
 const LONG_PRESS_MS = 280;
@@ -207,7 +208,7 @@ export const PollBlock = memo(function PollBlock({ message, poll, mine, manage, 
           <Pressable
             key={i}
             accessibilityRole={poll.multiple ? 'checkbox' : 'radio'}
-            accessibilityState={{ checked: on, disabled: results }}
+            {...checkedState(on, results)}
             accessibilityLabel={results ? `${option}, ${percent}%` : option}
             onPress={() => touch(i)}
             onLongPress={onLongPress}
@@ -294,7 +295,7 @@ export const ChecklistBlock = memo(function ChecklistBlock({ message, list, mine
         <Pressable
           key={i}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: done.has(i), disabled: !mayTick }}
+          {...checkedState(done.has(i), !mayTick)}
           accessibilityLabel={item}
           onPress={() => tick(i)}
           onLongPress={onLongPress}

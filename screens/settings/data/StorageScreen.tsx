@@ -24,6 +24,7 @@ import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { useTheme, type AccentName } from '@/ui/theme';
 
 import { useT } from '@/ui/i18n/useT';
+import { checkedState } from '@/ui/ariaState';
 
 import { UsageHero } from './UsageHero';
 
@@ -165,18 +166,19 @@ export function StorageScreen() {
                 <Pressable
                   accessibilityRole="checkbox"
                   accessibilityLabel={t(`data.storage.kinds.${kind}`)}
-                  accessibilityState={{ checked: picked.includes(kind) }}
+                  {...checkedState(picked.includes(kind))}
                   hitSlop={8}
                   onPress={() => toggle(kind)}
                 >
                   <CheckDot checked={picked.includes(kind)} tint={tintOf(kind)} />
                 </Pressable>
               ) : (
-                <View accessible accessibilityRole="checkbox" accessibilityLabel={t(`data.storage.kinds.${kind}`)} accessibilityState={{ checked: picked.includes(kind) }}>
-                  <CheckDot checked={picked.includes(kind)} tint={tintOf(kind)} />
-                </View>
+                <CheckDot checked={picked.includes(kind)} tint={tintOf(kind)} />
               )
             }
+            // The other kinds' rows tick as a whole; the last row opens its details, so its tick stands beside it.
+            leadApart={kind === 'misc'}
+            checked={kind === 'misc' ? undefined : picked.includes(kind)}
             title={t(`data.storage.kinds.${kind}`)}
             share={share(kind)}
             value={formatBytes(usage.kinds[kind])}

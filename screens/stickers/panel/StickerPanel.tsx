@@ -17,6 +17,7 @@ import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
+import { selectedState } from '@/ui/ariaState';
 
 import { StickerView } from '../StickerView';
 import { openStickerSet } from '../openStickerSet';
@@ -235,7 +236,7 @@ export function StickerPanel({ animate, height, dragGesture, onDismiss, onPickSt
             <Pressable
               key={m}
               accessibilityRole="tab"
-              accessibilityState={{ selected: m === mode }}
+              {...selectedState(m === mode)}
               style={[styles.mode, m === mode && { backgroundColor: theme.primarySoft }]}
               onPress={() => switchMode(m)}
             >
@@ -261,7 +262,7 @@ export function StickerPanel({ animate, height, dragGesture, onDismiss, onPickSt
             key={tb.id}
             accessibilityRole="tab"
             accessibilityLabel={tb.label}
-            accessibilityState={{ selected: tb.id === tab }}
+            {...selectedState(tb.id === tab)}
             testID={`panel-tab-${tb.id}`}
             style={[styles.tab, tb.id === tab && { backgroundColor: theme.primarySoft }]}
             onPress={() => pickTab(tb.id)}
