@@ -11,6 +11,8 @@ import { refreshRemoteFlags } from '@/services/flags';
 import { useLanguageStartup } from '@/ui/i18n';
 import { KeyboardRoot } from '@/ui/keyboardBase';
 import { useThemeBootstrap } from '@/ui/theme';
+import { installSpacePress } from '@/ui/spacePress';
+import { installFocusRing } from '@/ui/focusRing';
 
 import { AppProviders } from './AppProviders';
 import { ErrorFallback } from './errors';
@@ -32,6 +34,15 @@ export function RootLayout() {
   const themeReady = useCeiling(theme.ready, READY_CEILING_MS.theme);
   const proxy = useProxy();
   const proxyReady = useCeiling(proxy.ready, READY_CEILING_MS.proxy);
+
+  useEffect(() => {
+    const undoSpace = installSpacePress();
+    const undoRing = installFocusRing();
+    return () => {
+      undoSpace();
+      undoRing();
+    };
+  }, []);
 
   useEffect(() => {
     void loadProxyState();

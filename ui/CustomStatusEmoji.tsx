@@ -7,6 +7,7 @@ import { feedback } from '@/services/feedback';
 import { statusLine, untilLabel, useCustomStatus } from '@/services/people/customStatuses';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
+import { NESTED_PRESS } from './nestedPress';
 
 import { measureNow, type Rect } from './measure';
 import { Modal } from './Modal';
@@ -16,6 +17,8 @@ import { MODAL_ORIENTATIONS } from './orientation';
 export interface CustomStatusEmojiProps {
   userId: string;
   size?: number;
+  /** Drawn inside a control (a row, a header): its tap stays, the focus and the role go to the outer control. */
+  nested?: boolean;
 }
 
 const CARD_WIDTH = 260;
@@ -48,7 +51,7 @@ const useStyles = makeStyles((c) => ({
   until: { fontFamily: Fonts.regular, fontSize: 13, color: c.inkMuted, marginTop: 2 },
 }));
 
-export function CustomStatusEmoji({ userId, size = 15 }: CustomStatusEmojiProps) {
+export function CustomStatusEmoji({ userId, size = 15, nested = false }: CustomStatusEmojiProps) {
   const status = useCustomStatus(userId);
   const t = useT();
   const styles = useStyles();
@@ -71,6 +74,7 @@ export function CustomStatusEmoji({ userId, size = 15 }: CustomStatusEmojiProps)
         ref={box}
         accessibilityRole="button"
         accessibilityLabel={`${t('customStatus.label')}: ${statusLine(status)}`}
+        {...(nested ? NESTED_PRESS : null)}
         hitSlop={8}
         onPress={() => {
           feedback.tap();

@@ -5,6 +5,7 @@ import { StyleSheet, useWindowDimensions, type StyleProp, type ViewProps, type V
 import Animated, { Extrapolation, interpolate, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { Fonts, useColors, useTheme } from '@/ui/theme';
+import { HEADING } from './heading';
 
 import { Critter, Hero, type CritterKind } from './Decor';
 import { TopBarLayout, useDockedHeaderMetrics } from './dockedFrame';
@@ -124,7 +125,7 @@ export function DockedHero({ title, subtitle, scrollY, decor = [] }: DockedHeroP
         ]}
         testID="hero-title"
       >
-        <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} style={[styles.heroTitle, { color: theme.heroText }]}>
+        <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} style={[styles.heroTitle, { color: theme.heroText }]} {...HEADING}>
           {title}
         </Text>
         {subtitle ? <Text style={[styles.heroSubtitle, { color: theme.heroTextMuted }]}>{subtitle}</Text> : null}

@@ -4,6 +4,7 @@ import { Pressable, Switch, Text as RNText, View, StyleSheet } from 'react-nativ
 
 import { feedback } from '@/services/feedback';
 import { Accent, Fonts, Spacing, makeStyles, useColors, useTheme, type AccentName } from '@/ui/theme';
+import { SUBHEADING } from './heading';
 
 import { faceLabel, rowName } from './faceName';
 import { Icon, type IconName } from './Icon';
@@ -51,7 +52,11 @@ export function ListGroup({ title, tight = false, children }: ListGroupProps) {
   const styles = useStyles();
   return (
     <View style={tight ? styles.tight : styles.group}>
-      {title ? <Text style={styles.groupTitle}>{title}</Text> : null}
+      {title ? (
+        <Text style={styles.groupTitle} {...SUBHEADING}>
+          {title}
+        </Text>
+      ) : null}
       <View style={styles.card}>{children}</View>
     </View>
   );

@@ -94,7 +94,7 @@ export function PersonRow({
           <Text numberOfLines={1} style={styles.name}>
             {name}
           </Text>
-          {withStatus ? <CustomStatusEmoji userId={person.id} /> : null}
+          {withStatus ? <CustomStatusEmoji userId={person.id} nested={!!onPress} /> : null}
         </View>
         {second ? (
           <Text numberOfLines={1} style={[styles.second, { color: detailColor ?? colors.inkMuted }]}>

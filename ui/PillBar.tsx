@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { feedback } from '@/services/feedback';
 import { i18n } from '@/ui/i18n';
 import { Fonts, Spacing, makeStyles, useColors } from '@/ui/theme';
+import { HEADING } from './heading';
 
 import { Glass } from './Button';
 import { useTabBarInset } from './DockedScreen';
@@ -82,7 +83,7 @@ export function SheetHeader({ title, closable = true, onGradient = false }: { ti
   return (
     <View style={styles.header}>
       <View style={styles.slot} />
-      <Text numberOfLines={1} style={[styles.title, { color: ink }]}>
+      <Text numberOfLines={1} style={[styles.title, { color: ink }]} {...HEADING}>
         {title}
       </Text>
       <View style={styles.slot}>

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts, Spacing, useColors, useTheme } from '@/ui/theme';
 import { useBlurHeaders } from '@/ui/theme/looks';
+import { HEADING } from './heading';
 
 import { Text } from './Text';
 import { useTopInset } from './topInset';
@@ -90,8 +91,10 @@ export function TopBarLayout({
   const colors = useColors();
   const blur = useBlurHeaders();
   const hero = theme.gradients.hero.colors;
+  // The screen's title is its heading, so that moving by heading finds every screen; under a large hero the
+  // hero's title is the one heading.
   const middle = center ?? (
-    <Text numberOfLines={1} maxScale={1.2} style={[styles.title, { color: colors.ink }]}>
+    <Text numberOfLines={1} maxScale={1.2} style={[styles.title, { color: colors.ink }]} {...(large ? null : HEADING)}>
       {title}
     </Text>
   );

@@ -99,7 +99,7 @@ export function ChatTopBar() {
                 <Text numberOfLines={1} style={styles.name}>
                   {p.name}
                 </Text>
-                {privateChat ? <CustomStatusEmoji userId={chat.peer.id} /> : null}
+                {privateChat ? <CustomStatusEmoji userId={chat.peer.id} nested /> : null}
               </View>
               {!chat.saved ? (
                 <Text
@@ -137,6 +137,7 @@ export function ChatTopBar() {
               mediaId={chat.kind ? chat.avatarMediaId : chat.peer.avatarMediaId}
               size={40}
               presence={p.typing ? null : p.status.dot}
+              nested
             />
           </Pressable>
         )}

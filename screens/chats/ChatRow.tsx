@@ -196,7 +196,7 @@ export const ConversationRow = memo(function ConversationRow({ face, onOpen, onH
           <Text numberOfLines={1} style={[styles.name, unread ? { fontFamily: Fonts.semibold } : null]}>
             {face.name}
           </Text>
-          {face.statusOf ? <CustomStatusEmoji userId={face.statusOf} /> : null}
+          {face.statusOf ? <CustomStatusEmoji userId={face.statusOf} nested /> : null}
           {face.muted ? (
             <View testID="muted-mark">
               <Icon name="volume-off" size={15} color={colors.inkFaint} />
@@ -273,6 +273,7 @@ function useChatFace(chat: Chat, selecting: boolean): RowFace {
         presence={shownPresence}
         disabled={selecting}
         allow={() => !tapOnlyClosesSwipe()}
+        nested
       />
     ),
     sign: room ? { icon: chat.kind === 'channel' ? 'megaphone' : 'users', color: colors.inkFaint } : null,

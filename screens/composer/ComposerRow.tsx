@@ -100,7 +100,8 @@ function ComposerField() {
       {stickersOn ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={stickersOpen ? t('chat.composer.keyboard') : t('chat.composer.stickers')}
+          // The smile opens the panel of emoji and stickers (on its stickers): named for both, not for one.
+          accessibilityLabel={stickersOpen ? t('chat.composer.keyboard') : t('chat.composer.emojiAndStickers')}
           style={styles.round}
           onPress={() => {
             feedback.selection();

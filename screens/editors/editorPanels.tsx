@@ -41,7 +41,7 @@ export function EditorPanel() {
       <View style={styles.row}>
         <NativeMenu
           title={t('mediaEditor.aspect')}
-          accessibilityLabel={t('mediaEditor.aspectNow', { aspect: chosen })}
+          accessibilityLabel={t('mediaEditor.aspectNow', { value: chosen })}
           sections={[{ items: EDITOR_ASPECTS.map((a) => ({ id: a.id, label: aspectLabel(t, a.id), checked: a.id === p.aspect })) }]}
           onPick={p.onAspect}
         >

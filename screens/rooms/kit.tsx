@@ -201,7 +201,7 @@ export function MemberRow({ member, chat, onPress, menu, last = false, showInvit
           <Text style={styles.name} numberOfLines={1}>
             {name}
           </Text>
-          <CustomStatusEmoji userId={member.id} />
+          <CustomStatusEmoji userId={member.id} nested />
         </View>
         {detailText ? (
           <Text style={[styles.detail, accentDetail ? { color: theme.primary } : null]} numberOfLines={1}>

@@ -49,6 +49,13 @@ export const auth = {
   agreePrivacy: 'Ich akzeptiere die <privacy>Datenschutzerklärung</privacy>',
   consentContinue: 'Wenn du fortfährst, stimmst du den <terms>Nutzungsbedingungen</terms> und der <privacy>Datenschutzerklärung</privacy> von {{app}} zu.',
   consentRegister: 'Mit der Registrierung stimmst du den <terms>Nutzungsbedingungen</terms> und der <privacy>Datenschutzerklärung</privacy> von {{app}} zu.',
+  missing: {
+    name: 'Gib deinen Namen ein, um fortzufahren.',
+    username: 'Wähle einen freien Spitznamen, um fortzufahren.',
+    email: 'Gib eine gültige E-Mail-Adresse ein, um fortzufahren.',
+    password: 'Wähle ein Passwort mit mindestens {{min}} Zeichen, um fortzufahren.',
+    consent: 'Akzeptiere die Nutzungsbedingungen und die Datenschutzerklärung, um fortzufahren.',
+  },
   fields: {
     username: 'Spitzname',
     usernamePlaceholder: 'username',

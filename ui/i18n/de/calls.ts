@@ -118,6 +118,7 @@ export const calls = {
     calling: 'Anruf wird aufgebaut…',
     ringing: 'Klingelt…',
     connecting: 'Verbindung wird hergestellt…',
+    connected: 'Verbunden',
     incoming: 'Eingehender Anruf',
     incomingVideo: 'Eingehender Videoanruf',
     ended: 'Anruf beendet',

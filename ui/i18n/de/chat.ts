@@ -90,6 +90,7 @@ export const chat = {
   },
   actions: {
     react: 'Reaktion',
+    menu: 'Aktionen für die Nachricht',
     translate: 'Übersetzen',
     hideTranslation: 'Übersetzung ausblenden',
     translateChat: 'Ganzen Chat übersetzen',
@@ -129,6 +130,7 @@ export const chat = {
     voice: 'Sprachnachricht',
     stickers: 'Sticker',
     keyboard: 'Tastatur',
+    emojiAndStickers: 'Emoji und Sticker',
   },
   status: {
     online: 'online',

@@ -43,6 +43,8 @@ export const location = {
   openSettings: 'Einstellungen öffnen',
   unavailable: 'Dein Standort kann gerade nicht ermittelt werden',
   myLocation: 'Mein Standort',
+  mapOf: 'Karte: {{place}}',
+  pin: 'Zu sendender Ort',
   zoomIn: 'Vergrößern',
   zoomOut: 'Verkleinern',
   follow: 'Folgen',

@@ -5,6 +5,7 @@ export const lock = {
   wait: 'Zu viele Versuche. Warte {{seconds}} s',
   biometricPrompt: 'Velnor entsperren',
   erase: 'Ziffer löschen',
+  progress: '{{count}} von {{length}} Ziffern eingegeben',
   setup: {
     current: 'Gib deinen aktuellen Code ein',
     offTitle: 'Gib den Code ein, um ihn auszuschalten',

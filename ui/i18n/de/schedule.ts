@@ -2,6 +2,7 @@
 export const schedule = {
   title: 'Später senden',
   confirm: 'Planen',
+  timeLabel: 'Sendezeit',
   hours: 'Stunden',
   minutes: 'Minuten',
   custom: 'Andere Zeit…',
@@ -18,8 +19,10 @@ export const schedule = {
   emptyMessage: 'Halte die Senden-Taste gedrückt, um jetzt zu schreiben und später zu senden, bis zu 24 Stunden im Voraus.',
   notSent: 'Nicht gesendet',
   changeTime: 'Zeit ändern',
+  changeTimeOf: 'Zeit ändern für „{{text}}“',
   saveTime: 'Zeit speichern',
   cancel: 'Senden abbrechen',
+  cancelOf: 'Senden abbrechen: „{{text}}“',
   cancelDialog: {
     title: 'Senden dieser Nachricht abbrechen?',
     message: 'Sie wird nicht gesendet.',

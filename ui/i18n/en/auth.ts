@@ -49,6 +49,13 @@ export const auth = {
   agreePrivacy: 'I accept the <privacy>Privacy Policy</privacy>',
   consentContinue: 'By continuing, you agree to {{app}} <terms>Terms of Use</terms> and <privacy>Privacy Policy</privacy>.',
   consentRegister: 'By registering you agree to {{app}} <terms>Terms of Use</terms> and <privacy>Privacy Policy</privacy>.',
+  missing: {
+    name: 'Enter your name to continue.',
+    username: 'Choose a free nickname to continue.',
+    email: 'Enter a valid e-mail address to continue.',
+    password: 'Choose a password of at least {{min}} characters to continue.',
+    consent: 'Accept the Terms of Use and the Privacy Policy to continue.',
+  },
   fields: {
     username: 'Nickname',
     usernamePlaceholder: 'username',

@@ -118,6 +118,7 @@ export const calls = {
     calling: 'Calling…',
     ringing: 'Ringing…',
     connecting: 'Connecting…',
+    connected: 'Connected',
     incoming: 'Incoming call',
     incomingVideo: 'Incoming video call',
     ended: 'Call ended',

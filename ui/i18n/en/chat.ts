@@ -90,6 +90,7 @@ export const chat = {
   },
   actions: {
     react: 'Reaction',
+    menu: 'Message actions',
     translate: 'Translate',
     hideTranslation: 'Hide translation',
     translateChat: 'Translate the whole chat',
@@ -129,6 +130,7 @@ export const chat = {
     voice: 'Voice message',
     stickers: 'Stickers',
     keyboard: 'Keyboard',
+    emojiAndStickers: 'Emoji and stickers',
   },
   status: {
     online: 'online',

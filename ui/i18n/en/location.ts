@@ -43,6 +43,8 @@ export const location = {
   openSettings: 'Open settings',
   unavailable: 'Your location can’t be found right now',
   myLocation: 'My location',
+  mapOf: 'Map of {{place}}',
+  pin: 'Place to send',
   zoomIn: 'Zoom in',
   zoomOut: 'Zoom out',
   follow: 'Follow',

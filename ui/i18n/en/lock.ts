@@ -5,6 +5,7 @@ export const lock = {
   wait: 'Too many tries. Wait {{seconds}} s',
   biometricPrompt: 'Unlock Velnor',
   erase: 'Delete digit',
+  progress: '{{count}} of {{length}} digits entered',
   setup: {
     current: 'Enter your current passcode',
     offTitle: 'Enter the passcode to turn it off',

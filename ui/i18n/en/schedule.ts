@@ -2,6 +2,7 @@
 export const schedule = {
   title: 'Send later',
   confirm: 'Schedule',
+  timeLabel: 'Time to send',
   hours: 'Hours',
   minutes: 'Minutes',
   custom: 'Other time…',
@@ -18,8 +19,10 @@ export const schedule = {
   emptyMessage: 'Hold the send button to write now and send later, up to 24 hours ahead.',
   notSent: 'Not sent',
   changeTime: 'Change time',
+  changeTimeOf: 'Change time of “{{text}}”',
   saveTime: 'Save time',
   cancel: 'Cancel sending',
+  cancelOf: 'Cancel sending “{{text}}”',
   cancelDialog: {
     title: 'Cancel this message?',
     message: 'It will not be sent.',

@@ -49,6 +49,13 @@ export const auth = {
   agreePrivacy: 'Acepto la <privacy>Política de privacidad</privacy>',
   consentContinue: 'Al continuar, aceptas los <terms>Términos de uso</terms> y la <privacy>Política de privacidad</privacy> de {{app}}.',
   consentRegister: 'Al registrarte, aceptas los <terms>Términos de uso</terms> y la <privacy>Política de privacidad</privacy> de {{app}}.',
+  missing: {
+    name: 'Escribe tu nombre para continuar.',
+    username: 'Elige un nombre de usuario libre para continuar.',
+    email: 'Escribe un correo electrónico válido para continuar.',
+    password: 'Elige una contraseña de al menos {{min}} caracteres para continuar.',
+    consent: 'Acepta los Términos de uso y la Política de privacidad para continuar.',
+  },
   fields: {
     username: 'Nombre de usuario',
     usernamePlaceholder: 'username',

@@ -118,6 +118,7 @@ export const calls = {
     calling: 'Llamando…',
     ringing: 'Sonando…',
     connecting: 'Conectando…',
+    connected: 'Conectada',
     incoming: 'Llamada entrante',
     incomingVideo: 'Videollamada entrante',
     ended: 'Llamada finalizada',

@@ -91,6 +91,7 @@ export const chat = {
   },
   actions: {
     react: 'Reacción',
+    menu: 'Acciones del mensaje',
     translate: 'Traducir',
     hideTranslation: 'Ocultar la traducción',
     translateChat: 'Traducir todo el chat',
@@ -131,6 +132,7 @@ export const chat = {
     voice: 'Mensaje de voz',
     stickers: 'Pegatinas',
     keyboard: 'Teclado',
+    emojiAndStickers: 'Emojis y pegatinas',
   },
   status: {
     online: 'en línea',

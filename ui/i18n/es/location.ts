@@ -43,6 +43,8 @@ export const location = {
   openSettings: 'Abrir Ajustes',
   unavailable: 'Ahora mismo no se puede encontrar tu ubicación',
   myLocation: 'Mi ubicación',
+  mapOf: 'Mapa de {{place}}',
+  pin: 'Lugar que se enviará',
   zoomIn: 'Acercar',
   zoomOut: 'Alejar',
   follow: 'Seguir',

@@ -5,6 +5,7 @@ export const lock = {
   wait: 'Demasiados intentos. Espera {{seconds}} s',
   biometricPrompt: 'Desbloquear Velnor',
   erase: 'Borrar dígito',
+  progress: '{{count}} de {{length}} dígitos escritos',
   setup: {
     current: 'Introduce tu código actual',
     offTitle: 'Introduce el código para desactivarlo',

@@ -2,6 +2,7 @@
 export const schedule = {
   title: 'Enviar más tarde',
   confirm: 'Programar',
+  timeLabel: 'Hora de envío',
   hours: 'Horas',
   minutes: 'Minutos',
   custom: 'Otra hora…',
@@ -19,8 +20,10 @@ export const schedule = {
   emptyMessage: 'Mantén pulsado el botón de enviar para escribir ahora y enviar más tarde, hasta con 24 horas de antelación.',
   notSent: 'No enviado',
   changeTime: 'Cambiar la hora',
+  changeTimeOf: 'Cambiar la hora de «{{text}}»',
   saveTime: 'Guardar la hora',
   cancel: 'Cancelar el envío',
+  cancelOf: 'Cancelar el envío de «{{text}}»',
   cancelDialog: {
     title: '¿Cancelar este mensaje?',
     message: 'No se enviará.',

@@ -49,6 +49,13 @@ export const auth = {
   agreePrivacy: 'J’accepte la <privacy>Politique de confidentialité</privacy>',
   consentContinue: 'En continuant, vous acceptez les <terms>Conditions d’utilisation</terms> et la <privacy>Politique de confidentialité</privacy> de {{app}}.',
   consentRegister: 'En vous inscrivant, vous acceptez les <terms>Conditions d’utilisation</terms> et la <privacy>Politique de confidentialité</privacy> de {{app}}.',
+  missing: {
+    name: 'Saisissez votre nom pour continuer.',
+    username: 'Choisissez un pseudo libre pour continuer.',
+    email: 'Saisissez une adresse e-mail valide pour continuer.',
+    password: 'Choisissez un mot de passe d’au moins {{min}} caractères pour continuer.',
+    consent: 'Acceptez les Conditions d’utilisation et la Politique de confidentialité pour continuer.',
+  },
   fields: {
     username: 'Pseudo',
     usernamePlaceholder: 'username',

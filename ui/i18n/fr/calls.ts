@@ -118,6 +118,7 @@ export const calls = {
     calling: 'Appel…',
     ringing: 'Sonnerie…',
     connecting: 'Connexion…',
+    connected: 'Connecté',
     incoming: 'Appel entrant',
     incomingVideo: 'Appel vidéo entrant',
     ended: 'Appel terminé',

@@ -91,6 +91,7 @@ export const chat = {
   },
   actions: {
     react: 'Réaction',
+    menu: 'Actions sur le message',
     translate: 'Traduire',
     hideTranslation: 'Masquer la traduction',
     translateChat: 'Traduire toute la discussion',
@@ -131,6 +132,7 @@ export const chat = {
     voice: 'Message vocal',
     stickers: 'Stickers',
     keyboard: 'Clavier',
+    emojiAndStickers: 'Emoji et stickers',
   },
   status: {
     online: 'en ligne',

@@ -43,6 +43,8 @@ export const location = {
   openSettings: 'Ouvrir les réglages',
   unavailable: 'Impossible de trouver votre position pour le moment',
   myLocation: 'Ma position',
+  mapOf: 'Carte : {{place}}',
+  pin: 'Lieu à envoyer',
   zoomIn: 'Zoom avant',
   zoomOut: 'Zoom arrière',
   follow: 'Suivre',

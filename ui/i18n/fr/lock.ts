@@ -5,6 +5,7 @@ export const lock = {
   wait: 'Trop d’essais. Patientez {{seconds}} s',
   biometricPrompt: 'Déverrouiller Velnor',
   erase: 'Effacer le chiffre',
+  progress: '{{count}} chiffres saisis sur {{length}}',
   setup: {
     current: 'Saisissez votre code actuel',
     offTitle: 'Saisissez le code pour le désactiver',

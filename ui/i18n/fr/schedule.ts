@@ -2,6 +2,7 @@
 export const schedule = {
   title: 'Envoyer plus tard',
   confirm: 'Programmer',
+  timeLabel: 'Heure d’envoi',
   hours: 'Heures',
   minutes: 'Minutes',
   custom: 'Autre heure…',
@@ -19,8 +20,10 @@ export const schedule = {
   emptyMessage: 'Maintenez le bouton d’envoi pour écrire maintenant et envoyer plus tard, jusqu’à 24 heures à l’avance.',
   notSent: 'Non envoyé',
   changeTime: 'Changer l’heure',
+  changeTimeOf: 'Changer l’heure de « {{text}} »',
   saveTime: 'Enregistrer l’heure',
   cancel: 'Annuler l’envoi',
+  cancelOf: 'Annuler l’envoi de « {{text}} »',
   cancelDialog: {
     title: 'Annuler ce message ?',
     message: 'Il ne sera pas envoyé.',

@@ -49,6 +49,13 @@ export const auth = {
   agreePrivacy: 'मुझे <privacy>गोपनीयता नीति</privacy> स्वीकार है',
   consentContinue: 'जारी रखकर आप {{app}} की <terms>उपयोग की शर्तों</terms> और <privacy>गोपनीयता नीति</privacy> से सहमत होते हैं।',
   consentRegister: 'रजिस्टर करके आप {{app}} की <terms>उपयोग की शर्तों</terms> और <privacy>गोपनीयता नीति</privacy> से सहमत होते हैं।',
+  missing: {
+    name: 'आगे बढ़ने के लिए अपना नाम लिखें।',
+    username: 'आगे बढ़ने के लिए कोई खाली उपनाम चुनें।',
+    email: 'आगे बढ़ने के लिए सही ईमेल पता लिखें।',
+    password: 'आगे बढ़ने के लिए कम से कम {{min}} अक्षरों का पासवर्ड चुनें।',
+    consent: 'आगे बढ़ने के लिए उपयोग की शर्तें और गोपनीयता नीति स्वीकार करें।',
+  },
   fields: {
     username: 'उपनाम',
     usernamePlaceholder: 'username',

@@ -118,6 +118,7 @@ export const calls = {
     calling: 'कॉल हो रही है…',
     ringing: 'घंटी बज रही है…',
     connecting: 'कनेक्ट हो रहा है…',
+    connected: 'जुड़ गया',
     incoming: 'आने वाली कॉल',
     incomingVideo: 'आने वाली वीडियो कॉल',
     ended: 'कॉल खत्म हुई',

@@ -90,6 +90,7 @@ export const chat = {
   },
   actions: {
     react: 'प्रतिक्रिया',
+    menu: 'संदेश के विकल्प',
     translate: 'अनुवाद करें',
     hideTranslation: 'अनुवाद छिपाएँ',
     translateChat: 'पूरी चैट का अनुवाद करें',
@@ -129,6 +130,7 @@ export const chat = {
     voice: 'वॉइस संदेश',
     stickers: 'स्टिकर',
     keyboard: 'कीबोर्ड',
+    emojiAndStickers: 'इमोजी और स्टिकर',
   },
   status: {
     online: 'ऑनलाइन',

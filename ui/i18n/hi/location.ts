@@ -43,6 +43,8 @@ export const location = {
   openSettings: 'सेटिंग्स खोलें',
   unavailable: 'अभी आपकी लोकेशन नहीं मिल पा रही',
   myLocation: 'मेरी लोकेशन',
+  mapOf: 'नक्शा: {{place}}',
+  pin: 'भेजी जाने वाली जगह',
   zoomIn: 'ज़ूम इन करें',
   zoomOut: 'ज़ूम आउट करें',
   follow: 'फ़ॉलो करें',

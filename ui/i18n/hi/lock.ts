@@ -5,6 +5,7 @@ export const lock = {
   wait: 'बहुत सारी कोशिशें। {{seconds}} सेकंड रुकें',
   biometricPrompt: 'Velnor अनलॉक करें',
   erase: 'अंक मिटाएँ',
+  progress: '{{length}} में से {{count}} अंक लिखे गए',
   setup: {
     current: 'अपना मौजूदा पासकोड डालें',
     offTitle: 'बंद करने के लिए पासकोड डालें',

@@ -2,6 +2,7 @@
 export const schedule = {
   title: 'बाद में भेजें',
   confirm: 'शेड्यूल करें',
+  timeLabel: 'भेजने का समय',
   hours: 'घंटे',
   minutes: 'मिनट',
   custom: 'कोई और समय…',
@@ -18,8 +19,10 @@ export const schedule = {
   emptyMessage: 'अभी लिखकर बाद में भेजने के लिए भेजें बटन को दबाकर रखें, 24 घंटे आगे तक।',
   notSent: 'नहीं भेजा गया',
   changeTime: 'समय बदलें',
+  changeTimeOf: '“{{text}}” का समय बदलें',
   saveTime: 'समय सहेजें',
   cancel: 'भेजना रद्द करें',
+  cancelOf: '“{{text}}” भेजना रद्द करें',
   cancelDialog: {
     title: 'यह संदेश रद्द करें?',
     message: 'यह भेजा नहीं जाएगा।',

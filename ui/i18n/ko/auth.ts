@@ -49,6 +49,13 @@ export const auth = {
   agreePrivacy: '<privacy>개인정보 처리방침</privacy>에 동의합니다',
   consentContinue: '계속하면 {{app}}의 <terms>이용약관</terms> 및 <privacy>개인정보 처리방침</privacy>에 동의하게 됩니다.',
   consentRegister: '가입하면 {{app}}의 <terms>이용약관</terms> 및 <privacy>개인정보 처리방침</privacy>에 동의하게 됩니다.',
+  missing: {
+    name: '계속하려면 이름을 입력하세요.',
+    username: '계속하려면 사용할 수 있는 닉네임을 고르세요.',
+    email: '계속하려면 올바른 이메일 주소를 입력하세요.',
+    password: '계속하려면 {{min}}자 이상의 비밀번호를 정하세요.',
+    consent: '계속하려면 이용약관과 개인정보 처리방침에 동의하세요.',
+  },
   fields: {
     username: '닉네임',
     usernamePlaceholder: 'username',

@@ -118,6 +118,7 @@ export const calls = {
     calling: '전화 거는 중…',
     ringing: '신호가 가는 중…',
     connecting: '연결 중…',
+    connected: '연결됨',
     incoming: '수신 통화',
     incomingVideo: '수신 영상 통화',
     ended: '통화 종료',

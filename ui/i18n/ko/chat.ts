@@ -89,6 +89,7 @@ export const chat = {
   },
   actions: {
     react: '반응',
+    menu: '메시지 작업',
     translate: '번역',
     hideTranslation: '번역 숨기기',
     translateChat: '채팅 전체 번역',
@@ -127,6 +128,7 @@ export const chat = {
     voice: '음성 메시지',
     stickers: '스티커',
     keyboard: '키보드',
+    emojiAndStickers: '이모지와 스티커',
   },
   status: {
     online: '온라인',

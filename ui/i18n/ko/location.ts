@@ -43,6 +43,8 @@ export const location = {
   openSettings: '설정 열기',
   unavailable: '지금은 현재 위치를 찾을 수 없습니다',
   myLocation: '내 위치',
+  mapOf: '지도: {{place}}',
+  pin: '보낼 위치',
   zoomIn: '확대',
   zoomOut: '축소',
   follow: '따라가기',

@@ -5,6 +5,7 @@ export const lock = {
   wait: '시도 횟수가 너무 많습니다. {{seconds}}초 기다리세요',
   biometricPrompt: 'Velnor 잠금 해제',
   erase: '숫자 지우기',
+  progress: '{{length}}자리 중 {{count}}자리 입력됨',
   setup: {
     current: '현재 암호를 입력하세요',
     offTitle: '끄려면 암호를 입력하세요',

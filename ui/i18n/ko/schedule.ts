@@ -2,6 +2,7 @@
 export const schedule = {
   title: '나중에 보내기',
   confirm: '예약',
+  timeLabel: '보낼 시간',
   hours: '시간',
   minutes: '분',
   custom: '다른 시간…',
@@ -17,8 +18,10 @@ export const schedule = {
   emptyMessage: '보내기 버튼을 길게 누르면 지금 작성하고 최대 24시간 후에 보낼 수 있습니다.',
   notSent: '전송되지 않음',
   changeTime: '시간 변경',
+  changeTimeOf: '“{{text}}” 시간 변경',
   saveTime: '시간 저장',
   cancel: '전송 취소',
+  cancelOf: '“{{text}}” 전송 취소',
   cancelDialog: {
     title: '이 메시지를 취소할까요?',
     message: '메시지가 전송되지 않습니다.',

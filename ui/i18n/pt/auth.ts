@@ -49,6 +49,13 @@ export const auth = {
   agreePrivacy: 'Aceito a <privacy>Política de Privacidade</privacy>',
   consentContinue: 'Ao continuar, você concorda com os <terms>Termos de Uso</terms> e a <privacy>Política de Privacidade</privacy> do {{app}}.',
   consentRegister: 'Ao se cadastrar, você concorda com os <terms>Termos de Uso</terms> e a <privacy>Política de Privacidade</privacy> do {{app}}.',
+  missing: {
+    name: 'Digite seu nome para continuar.',
+    username: 'Escolha um nome de usuário livre para continuar.',
+    email: 'Digite um e-mail válido para continuar.',
+    password: 'Escolha uma senha com pelo menos {{min}} caracteres para continuar.',
+    consent: 'Aceite os Termos de Uso e a Política de Privacidade para continuar.',
+  },
   fields: {
     username: 'Nome de usuário',
     usernamePlaceholder: 'username',

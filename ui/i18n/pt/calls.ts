@@ -118,6 +118,7 @@ export const calls = {
     calling: 'Ligando…',
     ringing: 'Chamando…',
     connecting: 'Conectando…',
+    connected: 'Conectada',
     incoming: 'Chamada recebida',
     incomingVideo: 'Chamada de vídeo recebida',
     ended: 'Chamada encerrada',

@@ -91,6 +91,7 @@ export const chat = {
   },
   actions: {
     react: 'Reação',
+    menu: 'Ações da mensagem',
     translate: 'Traduzir',
     hideTranslation: 'Ocultar tradução',
     translateChat: 'Traduzir o chat inteiro',
@@ -131,6 +132,7 @@ export const chat = {
     voice: 'Mensagem de voz',
     stickers: 'Figurinhas',
     keyboard: 'Teclado',
+    emojiAndStickers: 'Emojis e figurinhas',
   },
   status: {
     online: 'online',

@@ -43,6 +43,8 @@ export const location = {
   openSettings: 'Abrir ajustes',
   unavailable: 'Não é possível encontrar sua localização agora',
   myLocation: 'Minha localização',
+  mapOf: 'Mapa de {{place}}',
+  pin: 'Local a enviar',
   zoomIn: 'Aproximar',
   zoomOut: 'Afastar',
   follow: 'Seguir',

@@ -5,6 +5,7 @@ export const lock = {
   wait: 'Tentativas demais. Espere {{seconds}} s',
   biometricPrompt: 'Desbloquear o Velnor',
   erase: 'Apagar dígito',
+  progress: '{{count}} de {{length}} dígitos digitados',
   setup: {
     current: 'Digite seu código de acesso atual',
     offTitle: 'Digite o código de acesso para desativá-lo',

@@ -2,6 +2,7 @@
 export const schedule = {
   title: 'Enviar mais tarde',
   confirm: 'Agendar',
+  timeLabel: 'Horário de envio',
   hours: 'Horas',
   minutes: 'Minutos',
   custom: 'Outro horário…',
@@ -19,8 +20,10 @@ export const schedule = {
   emptyMessage: 'Mantenha o botão de enviar pressionado para escrever agora e enviar depois, com até 24 horas de antecedência.',
   notSent: 'Não enviada',
   changeTime: 'Alterar horário',
+  changeTimeOf: 'Alterar horário de “{{text}}”',
   saveTime: 'Salvar horário',
   cancel: 'Cancelar envio',
+  cancelOf: 'Cancelar o envio de “{{text}}”',
   cancelDialog: {
     title: 'Cancelar esta mensagem?',
     message: 'Ela não será enviada.',

@@ -118,6 +118,7 @@ export const calls = {
     calling: 'Вызываем…',
     ringing: 'Идёт вызов…',
     connecting: 'Соединяем…',
+    connected: 'Соединено',
     incoming: 'Входящий звонок',
     incomingVideo: 'Входящий видеозвонок',
     ended: 'Звонок завершён',

@@ -92,6 +92,7 @@ export const chat = {
   },
   actions: {
     react: 'Реакция',
+    menu: 'Действия с сообщением',
     translate: 'Перевести',
     hideTranslation: 'Скрыть перевод',
     translateChat: 'Перевести весь чат',
@@ -133,6 +134,7 @@ export const chat = {
     voice: 'Голосовое сообщение',
     stickers: 'Стикеры',
     keyboard: 'Клавиатура',
+    emojiAndStickers: 'Эмодзи и стикеры',
   },
   status: {
     online: 'в сети',

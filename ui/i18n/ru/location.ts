@@ -43,6 +43,8 @@ export const location = {
   openSettings: 'Открыть настройки',
   unavailable: 'Сейчас не удаётся определить вашу геопозицию',
   myLocation: 'Моя геопозиция',
+  mapOf: 'Карта: {{place}}',
+  pin: 'Место для отправки',
   zoomIn: 'Приблизить',
   zoomOut: 'Отдалить',
   follow: 'Следовать',

@@ -5,6 +5,7 @@ export const lock = {
   wait: 'Слишком много попыток. Подождите {{seconds}} с',
   biometricPrompt: 'Разблокировать Velnor',
   erase: 'Удалить цифру',
+  progress: 'Введено цифр: {{count}} из {{length}}',
   setup: {
     current: 'Введите текущий код-пароль',
     offTitle: 'Введите код-пароль, чтобы выключить его',

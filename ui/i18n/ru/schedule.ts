@@ -2,6 +2,7 @@
 export const schedule = {
   title: 'Отправить позже',
   confirm: 'Запланировать',
+  timeLabel: 'Время отправки',
   hours: 'Часы',
   minutes: 'Минуты',
   custom: 'Другое время…',
@@ -20,8 +21,10 @@ export const schedule = {
   emptyMessage: 'Удерживайте кнопку отправки, чтобы написать сейчас, а отправить позже — не дальше чем на 24 часа вперёд.',
   notSent: 'Не отправлено',
   changeTime: 'Изменить время',
+  changeTimeOf: 'Изменить время для «{{text}}»',
   saveTime: 'Сохранить время',
   cancel: 'Отменить отправку',
+  cancelOf: 'Отменить отправку «{{text}}»',
   cancelDialog: {
     title: 'Отменить это сообщение?',
     message: 'Оно не будет отправлено.',

@@ -49,6 +49,13 @@ export const auth = {
   agreePrivacy: '<privacy>Gizlilik Politikası</privacy> metnini kabul ediyorum',
   consentContinue: 'Devam ederek {{app}} <terms>Kullanım Koşulları</terms> ve <privacy>Gizlilik Politikası</privacy> metinlerini kabul etmiş olursunuz.',
   consentRegister: 'Kaydolarak {{app}} <terms>Kullanım Koşulları</terms> ve <privacy>Gizlilik Politikası</privacy> metinlerini kabul etmiş olursunuz.',
+  missing: {
+    name: 'Devam etmek için adınızı girin.',
+    username: 'Devam etmek için boş bir kullanıcı adı seçin.',
+    email: 'Devam etmek için geçerli bir e-posta adresi girin.',
+    password: 'Devam etmek için en az {{min}} karakterlik bir parola seçin.',
+    consent: 'Devam etmek için Kullanım Koşulları’nı ve Gizlilik Politikası’nı kabul edin.',
+  },
   fields: {
     username: 'Kullanıcı adı',
     usernamePlaceholder: 'username',

@@ -118,6 +118,7 @@ export const calls = {
     calling: 'Aranıyor…',
     ringing: 'Çalıyor…',
     connecting: 'Bağlanıyor…',
+    connected: 'Bağlandı',
     incoming: 'Gelen arama',
     incomingVideo: 'Gelen görüntülü arama',
     ended: 'Arama sona erdi',

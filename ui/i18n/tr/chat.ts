@@ -90,6 +90,7 @@ export const chat = {
   },
   actions: {
     react: 'Tepki',
+    menu: 'Mesaj işlemleri',
     translate: 'Çevir',
     hideTranslation: 'Çeviriyi gizle',
     translateChat: 'Tüm sohbeti çevir',
@@ -129,6 +130,7 @@ export const chat = {
     voice: 'Sesli mesaj',
     stickers: 'Çıkartmalar',
     keyboard: 'Klavye',
+    emojiAndStickers: 'Emoji ve çıkartmalar',
   },
   status: {
     online: 'çevrimiçi',

@@ -43,6 +43,8 @@ export const location = {
   openSettings: 'Ayarları aç',
   unavailable: 'Konumun şu anda bulunamıyor',
   myLocation: 'Konumum',
+  mapOf: 'Harita: {{place}}',
+  pin: 'Gönderilecek yer',
   zoomIn: 'Yakınlaştır',
   zoomOut: 'Uzaklaştır',
   follow: 'Takip et',

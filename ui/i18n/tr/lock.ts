@@ -5,6 +5,7 @@ export const lock = {
   wait: 'Çok fazla deneme. {{seconds}} sn bekleyin',
   biometricPrompt: 'Velnor kilidini aç',
   erase: 'Rakamı sil',
+  progress: '{{length}} rakamdan {{count}} tanesi girildi',
   setup: {
     current: 'Mevcut kodunuzu girin',
     offTitle: 'Kapatmak için kodu girin',

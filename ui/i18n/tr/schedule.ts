@@ -2,6 +2,7 @@
 export const schedule = {
   title: 'Daha sonra gönder',
   confirm: 'Zamanla',
+  timeLabel: 'Gönderim saati',
   hours: 'Saat',
   minutes: 'Dakika',
   custom: 'Başka bir saat…',
@@ -18,8 +19,10 @@ export const schedule = {
   emptyMessage: 'Şimdi yazıp daha sonra göndermek için gönder düğmesini basılı tutun; en fazla 24 saat sonrası seçilebilir.',
   notSent: 'Gönderilmedi',
   changeTime: 'Saati değiştir',
+  changeTimeOf: '“{{text}}” için saati değiştir',
   saveTime: 'Saati kaydet',
   cancel: 'Gönderimi iptal et',
+  cancelOf: '“{{text}}” gönderimini iptal et',
   cancelDialog: {
     title: 'Bu mesaj iptal edilsin mi?',
     message: 'Mesaj gönderilmeyecek.',
