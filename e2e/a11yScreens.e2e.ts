@@ -80,10 +80,11 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
       name: 'story viewer',
       reach: async () => {
         await go('/chats', 'Screens group');
-        const label = page.getByTestId('stories-overlay').getByText('Bob Screens', { exact: true });
-        const box = (await label.boundingBox())!;
-        await page.touchscreen.tap(box.x + box.width / 2, box.y - 30);
+        // The strip's place of a person is a stop of the keyboard's.
+        await button(page, 'Bob Screens\'s stories').first().focus();
+        await page.keyboard.press('Enter');
         await page.getByTestId('story-viewer').waitFor(wait);
+        await button(page, 'Pause').click();
         await shown(page, 'A red story');
       },
     },
@@ -107,14 +108,15 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
       reach: async () => {
         await page.getByTestId('hold-menu').getByRole('menuitem', { name: 'Forward' }).click();
         await shown(page, 'Forward to…');
-        await button(page, /^Screens group/).first().click();
+        await page.getByRole('checkbox', { name: /^Screens group/ }).first().click();
+        await page.getByRole('checkbox', { name: /^Screens group/, checked: true }).first().waitFor(wait);
       },
     },
     {
       name: 'emoji panel',
       reach: async () => {
         await inChat();
-        await button(page, /^(Stickers|Emoji)/).first().click();
+        await button(page, 'Emoji and stickers').click();
         await page.getByTestId('sticker-panel').waitFor(wait);
       },
     },
@@ -174,8 +176,8 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
     {
       name: 'other time field',
       reach: async () => {
-        await page.getByText('Other time…', { exact: true }).filter({ visible: true }).first().click();
-        await page.locator('input[type="time"]').first().waitFor(wait);
+        await page.getByRole('menuitem', { name: 'Other time…' }).click();
+        await page.getByRole('dialog', { name: 'Change time' }).getByLabel('Time to send').waitFor(wait);
       },
     },
     {
@@ -197,7 +199,7 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
         await go(`/user/${bob.user.id}`, 'Bob Screens');
         await button(page, 'more').first().click();
         await page.getByRole('menuitem', { name: 'Change wallpaper' }).click();
-        await page.getByText('Mint', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+        await page.getByRole('menuitemradio', { name: 'Mint' }).waitFor(wait);
       },
     },
     {
@@ -206,7 +208,7 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
         await go('/new-message', 'Bob Screens');
         await button(page, 'Create group').click();
         await page.getByLabel('Group name', { exact: true }).fill('Picnic');
-        await button(page, /Bob Screens/).first().click();
+        await page.getByRole('checkbox', { name: /Bob Screens/ }).first().click();
         await shown(page, 'Selected: 1');
       },
     },

@@ -40,7 +40,8 @@ export const CallRow = memo(function CallRow({ call, onPress, onHold, picked }: 
   return (
     <Pressable
       accessibilityRole={selecting ? 'checkbox' : 'button'}
-      accessibilityLabel={`${name}. ${kind}. ${status}. ${time}`}
+      // In the order it shows (name, status, time), then the kind its icon draws.
+      accessibilityLabel={`${name}. ${status}. ${time}. ${kind}`}
       {...(selecting ? checkedState(picked) : null)}
       {...rowPress(() => onPress(call), onHold ? () => onHold(call) : undefined)}
       style={({ pressed }) => [styles.row, { borderBottomColor: theme.colors.border, opacity: pressed ? 0.7 : 1 }]}

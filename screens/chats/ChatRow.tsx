@@ -26,6 +26,7 @@ import { Text } from '@/ui/Text';
 import { faceLabel, rowName } from '@/ui/faceName';
 import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
+import { useRoomyText } from '@/ui/roomyText';
 
 import { deliveryStatus, type DeliveryStatus } from './delivery';
 import { MessageTicks } from './MessageTicks';
@@ -70,9 +71,9 @@ const useStyles = makeStyles((c) => ({
   },
   circle: { width: 24, height: 24, borderRadius: 12, borderWidth: 2, borderColor: c.disabledBg, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1, gap: 3, minWidth: 0 },
-  line: { height: 22, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  line: { minHeight: 22, flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { flexShrink: 1, fontFamily: Fonts.medium, fontSize: 16, lineHeight: 22, color: c.ink },
-  time: { fontFamily: Fonts.regular, fontSize: 12, color: c.inkFaint },
+  time: { flexShrink: 0, fontFamily: Fonts.regular, fontSize: 12, color: c.inkFaint },
   text: { flex: 1, fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: c.inkMuted },
   blocked: { fontFamily: Fonts.medium, fontSize: 12, color: c.danger },
   badge: { height: 22, minWidth: 22, borderRadius: 11, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
@@ -139,6 +140,8 @@ interface ConversationRowProps {
 
 export const ConversationRow = memo(function ConversationRow({ face, onOpen, onHold, picked, rowRef }: ConversationRowProps) {
   const styles = useStyles();
+  // Large text: a long name takes more lines rather than ending after a few letters.
+  const roomy = useRoomyText();
   const theme = useTheme();
   const colors = useColors();
   const { t } = useTranslation(undefined, { i18n });
@@ -193,7 +196,7 @@ export const ConversationRow = memo(function ConversationRow({ face, onOpen, onH
       <Animated.View layout={moving ? MOVE : undefined} style={styles.column}>
         <View style={styles.line}>
           {face.sign ? <Icon name={face.sign.icon} size={15} color={face.sign.color} /> : null}
-          <Text numberOfLines={1} style={[styles.name, unread ? { fontFamily: Fonts.semibold } : null]}>
+          <Text numberOfLines={roomy ? 3 : 1} style={[styles.name, unread ? { fontFamily: Fonts.semibold } : null]}>
             {face.name}
           </Text>
           {face.statusOf ? <CustomStatusEmoji userId={face.statusOf} nested /> : null}
@@ -209,7 +212,11 @@ export const ConversationRow = memo(function ConversationRow({ face, onOpen, onH
           ) : null}
           <View style={{ flex: 1 }} />
           {face.ticks ? <MessageTicks status={face.ticks} tone="list" size={15} /> : null}
-          {face.time !== null ? <Text style={styles.time}>{face.time}</Text> : null}
+          {face.time !== null ? (
+            <Text numberOfLines={1} style={styles.time}>
+              {face.time}
+            </Text>
+          ) : null}
         </View>
         <View style={styles.line}>
           {face.call ? <Icon name={face.call.icon} size={15} color={face.call.color} /> : null}

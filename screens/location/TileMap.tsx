@@ -268,7 +268,7 @@ interface TileProps {
 const Tile = memo(function Tile({ name, uri, left, top, width, height }: TileProps) {
   const source = useMemo(() => ({ uri }), [uri]);
   // A tile is a piece of the map's picture, named by the map as a whole.
-  return <Image testID={`tile-${name}`} source={source} alt="" cachePolicy="memory-disk" transition={120} style={[styles.tile, { left, top, width, height }]} />;
+  return <Image testID={`tile-${name}`} source={source} accessibilityLabel="" cachePolicy="memory-disk" transition={120} style={[styles.tile, { left, top, width, height }]} />;
 });
 
 const MarkerView = memo(function MarkerView({ marker, level, origin }: { marker: MapMarker; level: number; origin: WorldPoint }) {

@@ -91,7 +91,7 @@ export function StoryComposeScreen() {
       {item.kind === 'video' && item.uri ? (
         <ComposeVideo uri={displayUri(item.uri)} fit={fit} />
       ) : (
-        <Image source={item.uri ? { uri: displayUri(item.uri) } : null} alt={t('media.kind.image')} style={StyleSheet.absoluteFill} contentFit={fit} transition={0} />
+        <Image source={item.uri ? { uri: displayUri(item.uri) } : null} accessibilityLabel={t('media.kind.image')} style={StyleSheet.absoluteFill} contentFit={fit} transition={0} />
       )}
       <Pressable
         accessibilityRole="button"

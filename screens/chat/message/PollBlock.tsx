@@ -64,7 +64,8 @@ function usePollColours(mine: boolean) {
 }
 
 const useStyles = makeStyles(() => ({
-  block: { width: POLL_WIDTH - 24, gap: 6 },
+  // As wide as its bubble, which keeps to the screen at a large zoom.
+  block: { alignSelf: 'stretch', gap: 6 },
   title: { fontFamily: Fonts.medium, fontSize: 16, lineHeight: 21 },
   kind: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 17 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },

@@ -1,0 +1,136 @@
+// The keyboard alone on two roads: the sign-up's consent boxes ticked with Space (and Continue saying what it
+// waits for), and an emoji picked in the panel by arrows, the grid being one stop of the Tab key.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { person, privateChatWith } from './chatSeed';
+import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
+import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+
+const e2e = webEditionForFile();
+const wait = { timeout: SCREEN_WAIT_MS };
+
+interface Focused {
+  label: string;
+  role: string;
+  checked: string | null;
+  testId: string;
+  box: { x: number; y: number };
+}
+
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const a = document.activeElement as HTMLElement | null;
+    if (!a || a === document.body) return null;
+    const r = a.getBoundingClientRect();
+    return {
+      label: a.getAttribute('aria-label') ?? a.innerText.trim(),
+      role: a.getAttribute('role') ?? a.tagName.toLowerCase(),
+      checked: a.getAttribute('aria-checked'),
+      testId: a.getAttribute('data-testid') ?? '',
+      box: { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) },
+    };
+  }) as Promise<Focused | null>;
+
+/** Presses Tab until what has focus passes `is`, at most `most` times; answers how many presses it took. */
+async function tabTo(page: Page, is: (f: Focused) => boolean, what: string, most = 40): Promise<number> {
+  for (let i = 1; i <= most; i += 1) {
+    await page.keyboard.press('Tab');
+    const at = await focused(page);
+    if (at && is(at)) return i;
+  }
+  return assert.fail(`Tab never reached ${what}`);
+}
+
+const CONSENT_LINE = 'Accept the Terms of Use and the Privacy Policy to continue.';
+
+test('the consent boxes tick and untick with Space, and Continue says what it waits for', async () => {
+  const p = await openPage(e2e.browser, e2e.web.url);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'a11y-keys-consent', async () => {
+    await page.getByText('Welcome to Velnor', { exact: true }).first().waitFor(wait);
+    await firstScreenShown(page);
+    await page.getByRole('button', { name: 'Create an account', exact: true }).click();
+    await page.getByText('Get started', { exact: true }).first().waitFor(wait);
+    const waitsFor = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+    await waitsFor('Enter your name to continue.').waitFor(wait);
+    await page.getByLabel('Your name').fill('Kay Keys');
+    await page.getByLabel('Nickname').fill('kay_keys_space');
+    await page.getByLabel('Email').fill('kay.keys@example.com');
+    await page.getByLabel('Password', { exact: true }).fill('Correct horse 1');
+    await page.getByText('This nickname is free', { exact: true }).waitFor(wait);
+    const continueButton = page.getByRole('button', { name: 'Continue', exact: true });
+    await waitsFor(CONSENT_LINE).waitFor(wait);
+    assert.ok(await continueButton.isDisabled(), 'Continue waits for both consents');
+
+    await page.getByLabel('Password', { exact: true }).focus();
+    const boxes: string[] = [];
+    for (const n of [1, 2]) {
+      await tabTo(page, (f) => f.role === 'checkbox' && !boxes.includes(f.label), `consent box ${n}`, 10);
+      const box = (await focused(page))!;
+      assert.equal(box.checked, 'false', `box ${n} starts empty`);
+      const scrolled = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
+      await page.keyboard.press('Space');
+      await until(async () => (await focused(page))?.checked === 'true', `Space ticks box ${n}`);
+      assert.equal(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0), scrolled, 'Space does not scroll the page');
+      boxes.push(box.label);
+    }
+    await waitsFor(CONSENT_LINE).waitFor({ state: 'hidden', ...wait });
+    assert.equal(await continueButton.isDisabled(), false, 'both consents given, Continue is ready');
+    await p.snapshot('a11y-keys-consent-ticked');
+
+    // Space again takes the tick back, and the line returns.
+    await page.keyboard.press('Space');
+    await until(async () => (await focused(page))?.checked === 'false', 'Space unticks the box');
+    await waitsFor(CONSENT_LINE).waitFor(wait);
+    assert.ok(await continueButton.isDisabled(), 'one consent taken back, Continue waits again');
+  });
+});
+
+test('an emoji is picked by arrows: the grid is one Tab stop, the arrows move in it, Enter picks and Escape closes', async () => {
+  const { service } = e2e.web;
+  const lin = person(service, 'Lin Keys');
+  const chat = privateChatWith(service, lin, person(service, 'Max Keys'), 'Pick an emoji');
+  const p = await openSignedIn(e2e.browser, e2e.web, lin, `/chat/${encodeURIComponent(chat.id)}`);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'a11y-keys-emoji', async () => {
+    await page.getByText('Pick an emoji', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+    await splashGone(page);
+    await tabTo(page, (f) => f.label === 'Emoji and stickers', 'the panel button');
+    await page.keyboard.press('Enter');
+    const panel = page.getByTestId('sticker-panel');
+    await panel.waitFor(wait);
+    // The panel opens on its stickers: Space on the Emoji tab turns it, as on any tab.
+    await tabTo(page, (f) => f.role === 'tab' && f.label === 'Emoji', 'the Emoji tab');
+    await page.keyboard.press('Space');
+    await page.getByRole('tab', { name: 'Emoji', selected: true }).waitFor(wait);
+    await tabTo(page, (f) => f.role === 'tab' && f.label === 'Smileys', 'the smileys tab', 10);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('emoji-😀').waitFor(wait);
+
+    const presses = await tabTo(page, (f) => f.testId.startsWith('emoji-'), 'the grid', 20);
+    assert.ok(presses <= 3, `the grid is reached in a few presses, not after its cells: ${presses}`);
+    const first = (await focused(page))!;
+    assert.equal(first.testId, 'emoji-😀', 'the first cell takes the stop');
+    await page.keyboard.press('ArrowRight');
+    const right = (await focused(page))!;
+    assert.ok(right.testId !== first.testId && right.box.y === first.box.y && right.box.x > first.box.x, `Right moves along the row: ${JSON.stringify(right)}`);
+    await page.keyboard.press('ArrowDown');
+    const down = (await focused(page))!;
+    assert.ok(down.box.x === right.box.x && down.box.y > right.box.y, `Down moves a row down: ${JSON.stringify(down)}`);
+    const picked = down.testId.slice('emoji-'.length);
+    await page.keyboard.press('Enter');
+    await until(async () => (await page.getByRole('textbox', { name: 'Message' }).inputValue()).includes(picked), `${picked} in the message`);
+    await p.snapshot('a11y-keys-emoji-picked');
+
+    // One stop: Tab leaves the grid from where the arrows left the focus.
+    await page.keyboard.press('Tab');
+    assert.ok(!(await focused(page))?.testId.startsWith('emoji-'), 'Tab leaves the grid at once');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal((await focused(page))?.testId, down.testId, 'Shift+Tab comes back to the cell last reached');
+    await page.keyboard.press('Escape');
+    await panel.waitFor({ state: 'detached', ...wait });
+  });
+});
