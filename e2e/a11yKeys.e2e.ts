@@ -34,14 +34,14 @@ const focused = (page: Page) =>
     };
   }) as Promise<Focused | null>;
 
-/** Presses Tab until what has focus passes `is`, at most `most` times; answers how many presses it took. */
-async function tabTo(page: Page, is: (f: Focused) => boolean, what: string, most = 40): Promise<number> {
+/** Presses Tab until what has focus passes `is`, at most `most` times. */
+async function tabTo(page: Page, is: (f: Focused) => boolean, what: string, most = 40): Promise<void> {
   for (let i = 1; i <= most; i += 1) {
     await page.keyboard.press('Tab');
     const at = await focused(page);
-    if (at && is(at)) return i;
+    if (at && is(at)) return;
   }
-  return assert.fail(`Tab never reached ${what}`);
+  assert.fail(`Tab never reached ${what}`);
 }
 
 const CONSENT_LINE = 'Accept the Terms of Use and the Privacy Policy to continue.';
@@ -110,8 +110,11 @@ test('an emoji is picked by arrows: the grid is one Tab stop, the arrows move in
     await page.keyboard.press('Enter');
     await page.getByTestId('emoji-😀').waitFor(wait);
 
-    const presses = await tabTo(page, (f) => f.testId.startsWith('emoji-'), 'the grid', 20);
-    assert.ok(presses <= 3, `the grid is reached in a few presses, not after its cells: ${presses}`);
+    // Of the grid's many cells one alone is in the Tab order.
+    const cells = panel.locator('[data-testid^="emoji-"]');
+    assert.ok((await cells.count()) >= 20, 'the smileys fill the grid');
+    assert.equal(await panel.locator('[data-testid^="emoji-"][tabindex="0"]').count(), 1, 'one cell is the stop');
+    await tabTo(page, (f) => f.testId.startsWith('emoji-'), 'the grid', 20);
     const first = (await focused(page))!;
     assert.equal(first.testId, 'emoji-😀', 'the first cell takes the stop');
     await page.keyboard.press('ArrowRight');

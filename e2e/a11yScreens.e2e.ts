@@ -1,6 +1,6 @@
 // axe-core over the screens a person reaches from one chat and the settings, each reached as a person would
-// (taps, holds, a picked file): menus, sheets, pickers, the editor, the map, the in-app browser and the stories.
-// No critical or serious finding (contrast aside) on any of them.
+// (taps, holds, a picked file, the keyboard): menus, sheets, pickers, the editor, the map, the in-app browser and
+// the stories. No critical or serious finding (contrast aside) on any of them, and no two "Close" buttons in one.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -10,7 +10,7 @@ import { DevClock } from '../devservice/areas/clock';
 import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
 import { callAs } from '../devservice/testing';
 import { BodyPrefixes } from '../service/wire';
-import { axeFindings, failingScreens, figuresText, tally, type Figures } from './axe';
+import { axeFindings, failingScreens, figuresText, sharedNames, tally, type Figures } from './axe';
 import { pastCall } from './callPages';
 import { longPress } from './chatScreen';
 import { person, worldOf } from './chatSeed';
@@ -230,6 +230,7 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
   ];
 
   const figures: Figures = {};
+  const twinned: Record<string, string[]> = {};
   try {
     await withScreenshotOnFailure(p, 'a11y-screens-more', async () => {
       await shown(page, 'Screens group');
@@ -239,6 +240,8 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
         await page.waitForTimeout(600);
         await p.snapshot(`a11y-more-${s.name.replace(/\W+/g, '-')}`);
         tally(figures, s.name, await axeFindings(page));
+        const twins = await sharedNames(page);
+        if (twins.length > 0) twinned[s.name] = twins;
       }
     });
   } finally {
@@ -246,4 +249,5 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
   }
   assert.ok(Object.keys(figures).length >= 25, 'at least 25 screens');
   assert.deepEqual(failingScreens(figures), [], 'screens with critical or serious findings');
+  assert.deepEqual(twinned, {}, 'screens with two buttons of one name');
 });

@@ -56,3 +56,16 @@ export const failingScreens = (figures: Figures): string[] =>
   Object.entries(figures)
     .filter(([, f]) => f.critical + f.serious > 0)
     .map(([name]) => name);
+
+/**
+ * The names that two or more buttons of the top window share where one would not know which is which: today the
+ * "Close" of a sheet and the "Close" of the screen behind it, or of its backdrop.
+ */
+export async function sharedNames(page: Page, names: readonly string[] = ['Close']): Promise<string[]> {
+  return (await page.evaluate(`(() => {
+    const scope = [...document.querySelectorAll('[aria-modal="true"]')].pop() ?? document;
+    const shown = (el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && !el.closest('[aria-hidden="true"]') && !el.closest('[inert]'); };
+    const named = [...scope.querySelectorAll('[role=button],button')].filter(shown).map((el) => (el.getAttribute('aria-label') ?? el.innerText).trim());
+    return ${JSON.stringify(names)}.filter((n) => named.filter((m) => m === n).length > 1);
+  })()`)) as string[];
+}

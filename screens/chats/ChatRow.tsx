@@ -69,6 +69,7 @@ const useStyles = makeStyles((c) => ({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: c.border,
   },
+  rowRoomy: { paddingHorizontal: 8, gap: 10 },
   circle: { width: 24, height: 24, borderRadius: 12, borderWidth: 2, borderColor: c.disabledBg, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1, gap: 3, minWidth: 0 },
   line: { minHeight: 22, flexDirection: 'row', alignItems: 'center', gap: 6 },
@@ -169,6 +170,17 @@ export const ConversationRow = memo(function ConversationRow({ face, onOpen, onH
     );
   }
 
+  const when = (
+    <>
+      <View style={{ flex: 1 }} />
+      {face.ticks ? <MessageTicks status={face.ticks} tone="list" size={15} /> : null}
+      {face.time !== null ? (
+        <Text numberOfLines={1} style={styles.time}>
+          {face.time}
+        </Text>
+      ) : null}
+    </>
+  );
   const textColor = typing ? theme.primary : unread ? colors.ink : colors.inkMuted;
   const textFont = unread && !typing ? Fonts.medium : Fonts.regular;
 
@@ -178,7 +190,7 @@ export const ConversationRow = memo(function ConversationRow({ face, onOpen, onH
       accessibilityRole="button"
       accessibilityLabel={faceLabel(`${face.name}. ${rowName(face.text, face.time, face.mark?.kind === 'badge' ? (face.mark.label ?? face.mark.text) : null)}`)}
       {...rowPress(onOpen, onHold)}
-      style={({ pressed }) => [styles.row, { backgroundColor: unread ? theme.unreadTint : colors.white, opacity: pressed ? face.pressedOpacity : 1 }]}
+      style={({ pressed }) => [styles.row, roomy && styles.rowRoomy, { backgroundColor: unread ? theme.unreadTint : colors.white, opacity: pressed ? face.pressedOpacity : 1 }]}
     >
       {selecting ? (
         <Animated.View
@@ -196,7 +208,7 @@ export const ConversationRow = memo(function ConversationRow({ face, onOpen, onH
       <Animated.View layout={moving ? MOVE : undefined} style={styles.column}>
         <View style={styles.line}>
           {face.sign ? <Icon name={face.sign.icon} size={15} color={face.sign.color} /> : null}
-          <Text numberOfLines={roomy ? 3 : 1} style={[styles.name, unread ? { fontFamily: Fonts.semibold } : null]}>
+          <Text numberOfLines={roomy ? 4 : 1} style={[styles.name, unread ? { fontFamily: Fonts.semibold } : null]}>
             {face.name}
           </Text>
           {face.statusOf ? <CustomStatusEmoji userId={face.statusOf} nested /> : null}
@@ -210,14 +222,10 @@ export const ConversationRow = memo(function ConversationRow({ face, onOpen, onH
               <Icon name="alert" size={15} color={colors.danger} />
             </View>
           ) : null}
-          <View style={{ flex: 1 }} />
-          {face.ticks ? <MessageTicks status={face.ticks} tone="list" size={15} /> : null}
-          {face.time !== null ? (
-            <Text numberOfLines={1} style={styles.time}>
-              {face.time}
-            </Text>
-          ) : null}
+          {roomy ? null : when}
         </View>
+        {/* With large text the name takes the whole width and the time a line of its own under it. */}
+        {roomy && (face.ticks || face.time !== null) ? <View style={styles.line}>{when}</View> : null}
         <View style={styles.line}>
           {face.call ? <Icon name={face.call.icon} size={15} color={face.call.color} /> : null}
           <Text numberOfLines={1} style={[styles.text, { color: textColor, fontFamily: textFont }]}>

@@ -61,15 +61,16 @@ describe('the profile tab', () => {
     expect(screen.getByText('@b')).toBeTruthy();
   });
 
-  test('the avatar opens the choices without a photo, the viewer with one; an empty list shows the current photo alone', async () => {
+  test('without a photo the one photo control opens the choices; with one the avatar opens the viewer; an empty list shows the current photo alone', async () => {
     render(<ProfileScreen />, { wrapper: safeArea() });
-    fireEvent.press(screen.getAllByRole('button', { name: 'Change photo' })[0]!);
+    expect(screen.queryByRole('button', { name: 'Your photos' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Change photo' }));
     expect(screen.getByText('Choose from library')).toBeTruthy();
     screen.unmount();
     mockUser = { ...mockUser, avatarMediaId: 'm1' };
     mockPhotos.mockResolvedValue([]);
     render(<ProfileScreen />, { wrapper: safeArea() });
-    fireEvent.press(screen.getAllByRole('button', { name: 'Change photo' })[0]!);
+    fireEvent.press(screen.getByRole('button', { name: 'Your photos' }));
     await settle();
     expect(mockViewer!.index).toBe(0);
     expect(mockViewer!.items.map((i) => i.messageId)).toEqual(['m1']);

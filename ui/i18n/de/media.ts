@@ -186,6 +186,7 @@ export const media = {
     deleteBody: 'Es wird für alle aus deinem Profil entfernt.',
     deleteConfirm: 'Löschen',
     change: 'Foto ändern',
+    open: 'Deine Fotos',
     choose: 'Aus der Mediathek wählen',
     take: 'Foto aufnehmen',
     remove: 'Foto entfernen',

@@ -186,6 +186,7 @@ export const media = {
     deleteBody: 'It will be removed from your profile for everyone.',
     deleteConfirm: 'Delete',
     change: 'Change photo',
+    open: 'Your photos',
     choose: 'Choose from library',
     take: 'Take a photo',
     remove: 'Remove photo',

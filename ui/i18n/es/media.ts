@@ -186,6 +186,7 @@ export const media = {
     deleteBody: 'Se quitará de tu perfil para todos.',
     deleteConfirm: 'Eliminar',
     change: 'Cambiar foto',
+    open: 'Tus fotos',
     choose: 'Elegir de la fototeca',
     take: 'Hacer una foto',
     remove: 'Quitar foto',

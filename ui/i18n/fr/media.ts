@@ -186,6 +186,7 @@ export const media = {
     deleteBody: 'Elle sera retirée de votre profil pour tout le monde.',
     deleteConfirm: 'Supprimer',
     change: 'Changer la photo',
+    open: 'Vos photos',
     choose: 'Choisir dans la photothèque',
     take: 'Prendre une photo',
     remove: 'Retirer la photo',

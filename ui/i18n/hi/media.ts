@@ -186,6 +186,7 @@ export const media = {
     deleteBody: 'इसे आपकी प्रोफ़ाइल से सबके लिए हटा दिया जाएगा।',
     deleteConfirm: 'हटाएँ',
     change: 'फ़ोटो बदलें',
+    open: 'आपकी फ़ोटो',
     choose: 'लाइब्रेरी से चुनें',
     take: 'फ़ोटो लें',
     remove: 'फ़ोटो हटाएँ',

@@ -186,6 +186,7 @@ export const media = {
     deleteBody: '프로필에서 삭제되어 누구에게도 표시되지 않습니다.',
     deleteConfirm: '삭제',
     change: '사진 변경',
+    open: '내 사진',
     choose: '보관함에서 선택',
     take: '사진 찍기',
     remove: '사진 삭제',

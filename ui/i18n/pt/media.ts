@@ -186,6 +186,7 @@ export const media = {
     deleteBody: 'Ela será removida do seu perfil para todos.',
     deleteConfirm: 'Excluir',
     change: 'Alterar foto',
+    open: 'Suas fotos',
     choose: 'Escolher da biblioteca',
     take: 'Tirar uma foto',
     remove: 'Remover foto',

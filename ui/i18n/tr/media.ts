@@ -186,6 +186,7 @@ export const media = {
     deleteBody: 'Profilinizden herkes için kaldırılacak.',
     deleteConfirm: 'Sil',
     change: 'Fotoğrafı değiştir',
+    open: 'Fotoğraflarınız',
     choose: 'Arşivden seç',
     take: 'Fotoğraf çek',
     remove: 'Fotoğrafı kaldır',
