@@ -133,7 +133,9 @@ test('an emoji is picked by arrows: the grid is one Tab stop, the arrows move in
     assert.ok(!(await focused(page))?.testId.startsWith('emoji-'), 'Tab leaves the grid at once');
     await page.keyboard.press('Shift+Tab');
     assert.equal((await focused(page))?.testId, down.testId, 'Shift+Tab comes back to the cell last reached');
+    // Escape puts the panel away: the field's button turns back from "Keyboard".
     await page.keyboard.press('Escape');
-    await panel.waitFor({ state: 'detached', ...wait });
+    await page.getByRole('button', { name: 'Emoji and stickers', exact: true }).waitFor(wait);
+    assert.equal(await page.getByRole('button', { name: 'Keyboard', exact: true }).count(), 0, 'the panel is put away');
   });
 });

@@ -10,13 +10,13 @@ import { DevClock } from '../devservice/areas/clock';
 import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
 import { callAs } from '../devservice/testing';
 import { BodyPrefixes } from '../service/wire';
-import { axeFindings, failingScreens, figuresText, sharedNames, tally, type Figures } from './axe';
+import { axeFindings, failingScreens, figuresText, headingCount, sharedNames, tally, type Figures } from './axe';
 import { pastCall } from './callPages';
 import { longPress } from './chatScreen';
 import { person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { photoPng, pickFromGallery } from './photo';
-import { openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { postPhotoStory, seedPhoto } from './storySeed';
 
 const e2e = webEditionForFile({ media: true });
@@ -54,6 +54,8 @@ async function seedWorld() {
 
 interface Screen {
   name: string;
+  /** A menu has no heading of its own; every other screen and sheet does. */
+  menu?: boolean;
   /** Brings the screen up from wherever the one before left the page. */
   reach(page: Page): Promise<void>;
 }
@@ -98,6 +100,7 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
     },
     {
       name: 'message menu',
+      menu: true,
       reach: async () => {
         await longPress(page, `bubble-area-${await bubble('Hello from Bob')}`);
         await page.getByTestId('hold-menu').waitFor(wait);
@@ -140,6 +143,9 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
       reach: async () => {
         await page.getByRole('dialog', { name: 'Attach' }).getByText('Location', { exact: true }).first().click();
         await page.locator('[data-testid^="tile-"]').first().waitFor(wait);
+        // The map says where it shows, and its pin what it marks.
+        await page.getByRole('img', { name: /^Map of / }).first().waitFor(wait);
+        await page.getByRole('img', { name: 'Place to send', exact: true }).waitFor(wait);
       },
     },
     {
@@ -168,6 +174,7 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
     { name: 'scheduled messages', reach: () => go(`/scheduled?chatId=${encodeURIComponent(chat.id)}`, 'Happy birthday!') },
     {
       name: 'scheduled time sheet',
+      menu: true,
       reach: async () => {
         await button(page, /^Change time/).first().click();
         await shown(page, '15 min');
@@ -192,9 +199,20 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
         await page.getByTestId('story-compose').waitFor(wait);
       },
     },
-    { name: 'storage usage', reach: () => go('/storage-usage', /Clear/) },
+    {
+      name: 'storage usage',
+      reach: async () => {
+        await go('/storage-usage', /Clear/);
+        // A kind's row ticks as a whole, and says so.
+        const photos = page.getByRole('checkbox', { name: /^Photos/ });
+        const was = await photos.getAttribute('aria-checked');
+        await photos.click();
+        await until(async () => (await photos.getAttribute('aria-checked')) !== was, 'the row tells its tick');
+      },
+    },
     {
       name: 'wallpaper menu',
+      menu: true,
       reach: async () => {
         await go(`/user/${bob.user.id}`, 'Bob Screens');
         await button(page, 'more').first().click();
@@ -221,6 +239,8 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
         await page.getByText('Turn passcode on', { exact: true }).click();
         await shown(page, 'Enter a new passcode');
         await page.keyboard.type('12');
+        // The dots are told in words, as they fill.
+        await page.locator('[aria-live="polite"]').getByText('2 of 6 digits entered', { exact: true }).waitFor({ state: 'attached', ...wait });
       },
     },
     { name: 'appearance', reach: () => go('/appearance', 'Text size') },
@@ -231,6 +251,7 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
 
   const figures: Figures = {};
   const twinned: Record<string, string[]> = {};
+  const headless: string[] = [];
   try {
     await withScreenshotOnFailure(p, 'a11y-screens-more', async () => {
       await shown(page, 'Screens group');
@@ -242,6 +263,7 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
         tally(figures, s.name, await axeFindings(page));
         const twins = await sharedNames(page);
         if (twins.length > 0) twinned[s.name] = twins;
+        if (!s.menu && (await headingCount(page)) === 0) headless.push(s.name);
       }
     });
   } finally {
@@ -250,4 +272,5 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
   assert.ok(Object.keys(figures).length >= 25, 'at least 25 screens');
   assert.deepEqual(failingScreens(figures), [], 'screens with critical or serious findings');
   assert.deepEqual(twinned, {}, 'screens with two buttons of one name');
+  assert.deepEqual(headless, [], 'screens without a heading');
 });

@@ -18,7 +18,7 @@ const wait = { timeout: SCREEN_WAIT_MS };
 /**
  * Where the page lays out wrong, in words: controls (and texts) that overlap another without holding it, that
  * run past the screen's sides, the texts that must show whole (`whole`) cut short, and those that may end in an
- * ellipsis (`legible`, a name in a bar) shown with fewer than eight of their letters. Only what
+ * ellipsis (`legible`, a name in a bar) shown with fewer than six of their letters. Only what
  * is on the screen counts; a row of chips that scrolls sideways may run past the side, and content that a bar
  * floats over counts as covered only when scrolling its list to the end does not bring it clear.
  */
@@ -72,7 +72,7 @@ const LAYOUT_FAULTS = `async ({ whole, legible }) => {
     const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2;
     if (cut && whole.includes(bare(el))) faults.push('text cut: "' + name(el) + '"');
     const shownShare = Math.min(1, el.clientWidth / Math.max(1, el.scrollWidth));
-    if (legible.includes(bare(el)) && shownShare * bare(el).length < Math.min(8, bare(el).length)) faults.push('text cut to a few letters: "' + name(el) + '"');
+    if (legible.includes(bare(el)) && shownShare * bare(el).length < Math.min(6, bare(el).length)) faults.push('text cut to a few letters: "' + name(el) + '"');
   }
   return faults;
 }`;

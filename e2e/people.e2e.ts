@@ -90,7 +90,7 @@ test('a contact found by nickname, its status, a chat from New message, a block 
     await button(a.page, 'Create group').click();
     await a.page.waitForURL(/\/new-room/, wait);
     await a.page.getByLabel('Group name', { exact: true }).fill('Trip');
-    await a.page.getByRole('button', { name: /(^|\s)Robert(\s|$)/ }).first().click();
+    await a.page.getByRole('checkbox', { name: /(^|\s)Robert(\s|$)/ }).first().click();
     await a.page.getByText('Selected: 1').waitFor(wait);
     await shot(a, '8a-new-group');
     await go(a, '/new-room?kind=channel');

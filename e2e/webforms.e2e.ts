@@ -88,13 +88,13 @@ test('the popover menu: it opens at its row, picks an item, and Escape closes it
     // Measured before it opens: the open menu leaves the page behind it out of reach.
     const rowBox = (await row.boundingBox())!;
     await row.click();
-    const items = page.getByRole('menuitem');
+    const items = page.getByRole('menuitemradio');
     await items.first().waitFor({ timeout: SCREEN_WAIT_MS });
     assert.equal(await items.count(), 8);
     const menuBox = (await page.getByRole('menu').boundingBox())!;
     assert.ok(Math.abs(menuBox.y - (rowBox.y + rowBox.height)) < 2, 'the popover opens under its row');
 
-    await page.getByRole('menuitem', { name: '\u{1F525}' }).click();
+    await page.getByRole('menuitemradio', { name: '\u{1F525}' }).click();
     await items.first().waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
     await page.waitForFunction(`document.querySelector('[data-testid="quick-chip"]')?.innerText === '\u{1F525}'`, null, { timeout: SCREEN_WAIT_MS });
 

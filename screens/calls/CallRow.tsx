@@ -16,6 +16,7 @@ import { Accent, Fonts, useTheme } from '@/ui/theme';
 import { rowStatus, rowTime } from './callTexts';
 import { useT } from '@/ui/i18n/useT';
 import { checkedState } from '@/ui/ariaState';
+import { faceLabel } from '@/ui/faceName';
 
 const GREEN = Accent.green;
 
@@ -40,8 +41,8 @@ export const CallRow = memo(function CallRow({ call, onPress, onHold, picked }: 
   return (
     <Pressable
       accessibilityRole={selecting ? 'checkbox' : 'button'}
-      // In the order it shows (name, status, time), then the kind its icon draws.
-      accessibilityLabel={`${name}. ${status}. ${time}. ${kind}`}
+      // In the browser the row is named by what it shows, the kind's icon by its word; the phone reads this.
+      accessibilityLabel={faceLabel(`${name}. ${kind}. ${status}. ${time}`)}
       {...(selecting ? checkedState(picked) : null)}
       {...rowPress(() => onPress(call), onHold ? () => onHold(call) : undefined)}
       style={({ pressed }) => [styles.row, { borderBottomColor: theme.colors.border, opacity: pressed ? 0.7 : 1 }]}
@@ -59,7 +60,9 @@ export const CallRow = memo(function CallRow({ call, onPress, onHold, picked }: 
         </Text>
         <View style={styles.second}>
           <Icon name={call.direction === 'outgoing' ? 'call-outgoing' : 'call-incoming'} size={15} color={completed ? GREEN : theme.colors.danger} />
-          <Icon name={call.hasVideo ? 'video' : 'phone'} size={15} color={theme.colors.inkMuted} />
+          <View accessible accessibilityRole="image" accessibilityLabel={kind}>
+            <Icon name={call.hasVideo ? 'video' : 'phone'} size={15} color={theme.colors.inkMuted} />
+          </View>
           <Text style={[styles.status, { color: theme.colors.inkMuted }]} numberOfLines={1}>
             {status}
           </Text>

@@ -17,6 +17,7 @@ import { Text } from '@/ui/Text';
 import { useColors } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { faceLabel } from '@/ui/faceName';
+import { HEADING } from '@/ui/heading';
 
 import { messagesKept } from '@/screens/chats/chatActions';
 import { useChatScreen } from './shell/model';
@@ -99,7 +100,7 @@ export function ChatTopBar() {
             <View style={styles.identityText}>
               <View style={narrow ? [styles.nameLine, styles.nameLineNarrow] : styles.nameLine}>
                 {/* The bar keeps its height: its texts grow with the text size only so far. */}
-                <Text numberOfLines={1} maxScale={BAR_TEXT_SCALE} style={styles.name}>
+                <Text numberOfLines={1} maxScale={BAR_TEXT_SCALE} style={styles.name} {...HEADING}>
                   {p.name}
                 </Text>
                 {privateChat ? <CustomStatusEmoji userId={chat.peer.id} nested /> : null}

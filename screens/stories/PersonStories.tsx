@@ -19,6 +19,7 @@ import { Text, TextInput } from '@/ui/Text';
 import { useLatest } from '@/ui/useLatest';
 import { Fonts, useColors } from '@/ui/theme';
 import { pressedState } from '@/ui/ariaState';
+import { HEADING } from '@/ui/heading';
 
 import type { StoryGroup } from './calls';
 import { coversPage } from './composeRules';
@@ -281,7 +282,7 @@ export function PersonStories(props: PersonStoriesProps) {
         <View style={styles.header} pointerEvents="box-none">
           <Avatar name={shownName(group.user)} mediaId={group.user.avatarMediaId} size={34} />
           <View style={styles.who} pointerEvents="none">
-            <Text numberOfLines={1} style={[styles.name, { color: colors.white }]}>
+            <Text numberOfLines={1} style={[styles.name, { color: colors.white }]} {...HEADING}>
               {name}
             </Text>
             <StoryAge key={story.id} at={story.createdAt} style={[styles.age, { color: colors.onGradient }]} />
