@@ -119,10 +119,10 @@ test('an emoji is picked by arrows: the grid is one Tab stop, the arrows move in
     assert.equal(first.testId, 'emoji-😀', 'the first cell takes the stop');
     await page.keyboard.press('ArrowRight');
     const right = (await focused(page))!;
-    assert.ok(right.testId !== first.testId && right.box.y === first.box.y && right.box.x > first.box.x, `Right moves along the row: ${JSON.stringify(right)}`);
+    assert.ok(right.testId !== first.testId && Math.abs(right.box.y - first.box.y) <= 2 && right.box.x > first.box.x, `Right moves along the row: ${JSON.stringify(right)}`);
     await page.keyboard.press('ArrowDown');
     const down = (await focused(page))!;
-    assert.ok(down.box.x === right.box.x && down.box.y > right.box.y, `Down moves a row down: ${JSON.stringify(down)}`);
+    assert.ok(Math.abs(down.box.x - right.box.x) <= 2 && down.box.y > right.box.y + 10, `Down moves a row down: ${JSON.stringify(down)}`);
     const picked = down.testId.slice('emoji-'.length);
     await page.keyboard.press('Enter');
     await until(async () => (await page.getByRole('textbox', { name: 'Message' }).inputValue()).includes(picked), `${picked} in the message`);

@@ -1,13 +1,23 @@
-// A line only screen readers meet, told as it changes: a state that the screen shows in pictures alone (the
-// dots of a passcode, a call's phase drawn in its screen's colours).
+// Lines only screen readers meet: a state that the screen shows in pictures alone (the dots of a passcode, a
+// call's phase drawn in its screen's colours), told as it changes; and the heading of a screen that shows no
+// title of its own (the media preview, the editor), so that moving by heading still finds the screen.
 import { StyleSheet, View } from 'react-native';
 
+import { HEADING } from './heading';
 import { Text } from './Text';
 
 export function LiveText({ text, testID }: { text: string; testID?: string }) {
   return (
     <View style={styles.hidden} accessibilityLiveRegion="polite" aria-live="polite" pointerEvents="none">
       <Text testID={testID}>{text}</Text>
+    </View>
+  );
+}
+
+export function HiddenHeading({ text }: { text: string }) {
+  return (
+    <View style={styles.hidden} pointerEvents="none">
+      <Text {...HEADING}>{text}</Text>
     </View>
   );
 }

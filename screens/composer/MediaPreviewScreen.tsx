@@ -39,6 +39,7 @@ import { Icon } from '@/ui/Icon';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { Text } from '@/ui/Text';
 import { Fonts, useTheme } from '@/ui/theme';
+import { HiddenHeading } from '@/ui/LiveText';
 
 const HINT_MS = 1800;
 const PHOTO_TOOLS = [
@@ -164,6 +165,7 @@ function Preview() {
   const viewOnce = ephemeral?.viewOnce === true;
   return (
     <View style={[StyleSheet.absoluteFill, styles.screen]}>
+      <HiddenHeading text={t(item?.kind === 'video' ? 'media.kind.video' : 'media.kind.image')} />
       <FlatList
         ref={list}
         data={pages as string[]}

@@ -14,6 +14,7 @@ import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useTheme } from '@/ui/theme';
 import { pressedState } from '@/ui/ariaState';
+import { HEADING } from '@/ui/heading';
 
 import { EditorPanel } from './editorPanels';
 import { TOOL_ICONS, unitOf, type Animated, type EditorMode } from './editorRules';
@@ -70,7 +71,7 @@ function EditorHeader({ title, onCancel }: { title: string; onCancel(): void }) 
   const { history, undo, redo } = useEditor((m) => m);
   return (
     <View style={styles.header}>
-      <Text numberOfLines={1} style={styles.title}>
+      <Text numberOfLines={1} style={styles.title} {...HEADING}>
         {title}
       </Text>
       <HeaderAction icon="close" label={t('mediaEditor.close')} onPress={onCancel} />

@@ -16,6 +16,7 @@ import type { SnapRange } from '@/ui/scrollOffset';
 import { Text } from '@/ui/Text';
 import { useTopInset } from '@/ui/topInset';
 import { Fonts, useColors } from '@/ui/theme';
+import { HEADING } from '@/ui/heading';
 
 import { useStoryFeed } from './feed';
 import {
@@ -224,6 +225,7 @@ function BarTitle({ title, stack, values }: { title: string; stack: string[]; va
       maxScale={1.2}
       style={[styles.title, { color: colors.ink }]}
       onLayout={(e) => titleW.set(e.nativeEvent.layout.width)}
+      {...HEADING}
     >
       {title}
     </Text>

@@ -18,6 +18,7 @@ import { useKeyboardHeight } from '@/ui/keyboard';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
 import { checkedState } from '@/ui/ariaState';
+import { HiddenHeading } from '@/ui/LiveText';
 
 import { fetchStoryAudience, postStory } from './calls';
 import { AUDIENCES, audienceOf, choose, clipCaption, coversPage, defaultArrived, postFailureKey, shownAudience, START_AUDIENCE } from './composeRules';
@@ -88,6 +89,7 @@ export function StoryComposeScreen() {
   const shown = shownAudience(audience);
   return (
     <View style={styles.page} testID="story-compose">
+      <HiddenHeading text={t('stories.add')} />
       {item.kind === 'video' && item.uri ? (
         <ComposeVideo uri={displayUri(item.uri)} fit={fit} />
       ) : (
