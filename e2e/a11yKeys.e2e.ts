@@ -117,13 +117,18 @@ test('an emoji is picked by arrows: the grid is one Tab stop, the arrows move in
     await tabTo(page, (f) => f.testId.startsWith('emoji-'), 'the grid', 20);
     const first = (await focused(page))!;
     assert.equal(first.testId, 'emoji-😀', 'the first cell takes the stop');
-    await page.keyboard.press('ArrowRight');
-    const right = (await focused(page))!;
-    assert.ok(right.testId !== first.testId && Math.abs(right.box.y - first.box.y) <= 2 && right.box.x > first.box.x, `Right moves along the row: ${JSON.stringify(right)}`);
-    await page.keyboard.press('ArrowDown');
-    const down = (await focused(page))!;
-    assert.ok(Math.abs(down.box.x - right.box.x) <= 2 && down.box.y > right.box.y + 10, `Down moves a row down: ${JSON.stringify(down)}`);
-    const picked = down.testId.slice('emoji-'.length);
+    // Where the focus went against where it was, both read at once (moving the focus may scroll the grid).
+    const moved = async (from: string, key: string) => {
+      await page.keyboard.press(key);
+      const to = (await focused(page))!;
+      const was = (await page.getByTestId(from).boundingBox())!;
+      return { to, dx: to.box.x - (was.x + was.width / 2), dy: to.box.y - (was.y + was.height / 2) };
+    };
+    const right = await moved(first.testId, 'ArrowRight');
+    assert.ok(right.to.testId !== first.testId && Math.abs(right.dy) <= 2 && right.dx > 10, `Right moves along the row: ${JSON.stringify(right)}`);
+    const down = await moved(right.to.testId, 'ArrowDown');
+    assert.ok(Math.abs(down.dx) <= 2 && down.dy > 10, `Down moves a row down: ${JSON.stringify(down)}`);
+    const picked = down.to.testId.slice('emoji-'.length);
     await page.keyboard.press('Enter');
     await until(async () => (await page.getByRole('textbox', { name: 'Message' }).inputValue()).includes(picked), `${picked} in the message`);
     await p.snapshot('a11y-keys-emoji-picked');
@@ -132,7 +137,7 @@ test('an emoji is picked by arrows: the grid is one Tab stop, the arrows move in
     await page.keyboard.press('Tab');
     assert.ok(!(await focused(page))?.testId.startsWith('emoji-'), 'Tab leaves the grid at once');
     await page.keyboard.press('Shift+Tab');
-    assert.equal((await focused(page))?.testId, down.testId, 'Shift+Tab comes back to the cell last reached');
+    assert.equal((await focused(page))?.testId, down.to.testId, 'Shift+Tab comes back to the cell last reached');
     // Escape puts the panel away: the field's button turns back from "Keyboard".
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Emoji and stickers', exact: true }).waitFor(wait);

@@ -10,7 +10,7 @@ import { DevClock } from '../devservice/areas/clock';
 import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
 import { callAs } from '../devservice/testing';
 import { BodyPrefixes } from '../service/wire';
-import { axeFindings, failingScreens, figuresText, headingCount, sharedNames, tally, type Figures } from './axe';
+import { axeFindings, failingScreens, figuresText, headings, sharedNames, tally, type Figures } from './axe';
 import { pastCall } from './callPages';
 import { longPress } from './chatScreen';
 import { person, worldOf } from './chatSeed';
@@ -263,7 +263,7 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
         tally(figures, s.name, await axeFindings(page));
         const twins = await sharedNames(page);
         if (twins.length > 0) twinned[s.name] = twins;
-        if (!s.menu && (await headingCount(page)) === 0) headless.push(s.name);
+        if (!s.menu && (await headings(page)).length === 0) headless.push(`${s.name} (${await page.evaluate(`document.querySelectorAll('[aria-modal="true"]').length`)} windows)`);
       }
     });
   } finally {

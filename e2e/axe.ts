@@ -70,10 +70,12 @@ export async function sharedNames(page: Page, names: readonly string[] = ['Close
   })()`)) as string[];
 }
 
-/** How many headings the top window holds (a sheet or dialog, else the page): moving by heading finds them. */
-export async function headingCount(page: Page): Promise<number> {
+/** The headings the top window holds (a sheet or dialog, else the page): moving by heading finds them. */
+export async function headings(page: Page): Promise<string[]> {
   return (await page.evaluate(`(() => {
     const scope = [...document.querySelectorAll('[aria-modal="true"]')].pop() ?? document;
-    return [...scope.querySelectorAll('[role=heading],h1,h2,h3,h4,h5,h6')].filter((el) => !el.closest('[aria-hidden="true"]') && el.getBoundingClientRect().width > 0).length;
-  })()`)) as number;
+    return [...scope.querySelectorAll('[role=heading],h1,h2,h3,h4,h5,h6')]
+      .filter((el) => !el.closest('[aria-hidden="true"]') && !el.closest('[inert]') && el.getBoundingClientRect().width > 0)
+      .map((el) => el.innerText.trim());
+  })()`)) as string[];
 }
