@@ -263,7 +263,7 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
         tally(figures, s.name, await axeFindings(page));
         const twins = await sharedNames(page);
         if (twins.length > 0) twinned[s.name] = twins;
-        if (!s.menu && (await headings(page)).length === 0) headless.push(`${s.name} (${await page.evaluate(`document.querySelectorAll('[aria-modal="true"]').length`)} windows)`);
+        if (!s.menu && (await headings(page)).length === 0) headless.push(s.name);
       }
     });
   } finally {

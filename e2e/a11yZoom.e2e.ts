@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BodyPrefixes, CallStates } from '../service/wire';
+import { TOP_WINDOW } from './axe';
 import { pastCall } from './callPages';
 import { person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
@@ -36,7 +37,7 @@ const LAYOUT_FAULTS = `async ({ whole, legible }) => {
     return null;
   };
   // Behind an open sheet or dialog the page is out of reach: only the top window counts.
-  const scope = [...document.querySelectorAll('[aria-modal="true"]')].pop() ?? document;
+  const scope = ${TOP_WINDOW};
   const controls = () => [...scope.querySelectorAll('[role=button],[role=checkbox],[role=radio],[role=switch],[role=tab],[role=link],button,input,textarea')].filter(shown);
   // A text is a leaf that shows letters; an icon or a picture is no text.
   const texts = () => [...scope.querySelectorAll('[dir=auto]')].filter((el) => shown(el) && el.innerText.trim() && ![...el.children].some((c) => c.matches('[dir=auto]')));

@@ -38,6 +38,12 @@ export async function namelessDialogs(page: Page): Promise<string[]> {
     .then((r) => r.violations.flatMap((v) => v.nodes.map((n) => n.html.slice(0, 120))))`)) as string[];
 }
 
+/**
+ * The window a person meets now, as an expression in the page: the last open dialog or sheet that shows
+ * (a closed one may stay in the page, hidden and inert), else the page itself.
+ */
+export const TOP_WINDOW = `([...document.querySelectorAll('[aria-modal="true"]')].filter((w) => !w.closest('[inert]') && !w.closest('[aria-hidden="true"]') && w.getBoundingClientRect().height > 0 && getComputedStyle(w).visibility !== 'hidden').pop() ?? document)`;
+
 export type Figures = Record<string, { critical: number; serious: number; rules: string[] }>;
 
 export function tally(figures: Figures, screen: string, found: Finding[]): void {
@@ -63,7 +69,7 @@ export const failingScreens = (figures: Figures): string[] =>
  */
 export async function sharedNames(page: Page, names: readonly string[] = ['Close']): Promise<string[]> {
   return (await page.evaluate(`(() => {
-    const scope = [...document.querySelectorAll('[aria-modal="true"]')].pop() ?? document;
+    const scope = ${TOP_WINDOW};
     const shown = (el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && !el.closest('[aria-hidden="true"]') && !el.closest('[inert]'); };
     const named = [...scope.querySelectorAll('[role=button],button')].filter(shown).map((el) => (el.getAttribute('aria-label') ?? el.innerText).trim());
     return ${JSON.stringify(names)}.filter((n) => named.filter((m) => m === n).length > 1);
@@ -73,7 +79,7 @@ export async function sharedNames(page: Page, names: readonly string[] = ['Close
 /** The headings the top window holds (a sheet or dialog, else the page): moving by heading finds them. */
 export async function headings(page: Page): Promise<string[]> {
   return (await page.evaluate(`(() => {
-    const scope = [...document.querySelectorAll('[aria-modal="true"]')].pop() ?? document;
+    const scope = ${TOP_WINDOW};
     return [...scope.querySelectorAll('[role=heading],h1,h2,h3,h4,h5,h6')]
       .filter((el) => !el.closest('[aria-hidden="true"]') && !el.closest('[inert]') && el.getBoundingClientRect().width > 0)
       .map((el) => el.innerText.trim());
