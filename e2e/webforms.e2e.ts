@@ -145,7 +145,7 @@ test('the slide-up sheet: the pinned list rises over the chat, a pick closes it,
   });
 });
 
-test('the date-time picker: a time typed into "Other time…" schedules the message for then', async () => {
+test('the date-time picker: a time typed into "Other time…" and confirmed schedules the message for then', async () => {
   const ann = person(e2e.web.service, 'Ann');
   const bob = person(e2e.web.service, 'Bob');
   const chat = privateChatWith(e2e.web.service, ann, bob, 'When do we go?');
@@ -158,12 +158,18 @@ test('the date-time picker: a time typed into "Other time…" schedules the mess
     await page.getByRole('button', { name: 'Send', exact: true }).click({ delay: 600 });
     await page.getByText('Send later', { exact: true }).tap({ timeout: SCREEN_WAIT_MS });
     await page.getByText('Other time…', { exact: true }).tap({ timeout: SCREEN_WAIT_MS });
-    const input = page.locator('input[type="time"]');
+    // A dialog named by its title, with the named time field and its own confirm.
+    const dialog = page.getByRole('dialog', { name: 'Send later' });
+    const input = dialog.getByLabel('Time to send', { exact: true });
     await input.waitFor({ timeout: SCREEN_WAIT_MS });
     await p.snapshot('date-time-picker');
     // Two hours from now, on the clock of the page.
     const wanted = (await page.evaluate(`(() => { const d = new Date(Date.now() + 2 * 3600 * 1000); return [d.getHours(), d.getMinutes()]; })()`)) as [number, number];
     await input.fill(wanted.map((n) => String(n).padStart(2, '0')).join(':'));
+    // Typing schedules nothing yet: a half-typed time would otherwise go at once.
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('1 scheduled').count(), 0, 'nothing is scheduled before the confirm');
+    await dialog.getByRole('button', { name: 'Schedule', exact: true }).click();
     await page.getByText('1 scheduled').waitFor({ timeout: SCREEN_WAIT_MS });
     const { accessToken } = e2e.web.service.tokens.startSession(ann.user.id, { name: 'e2e-api' });
     const { items: waiting } = (await fetch(`${e2e.web.url}${API_PREFIX}/chats/${chat.id}/scheduled`, {

@@ -1,13 +1,12 @@
 // A person's custom status emoji beside their name; a tap opens a small card with the whole status
 // under the emoji, which closes by itself after a few seconds.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text as RNText, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text as RNText, View, useWindowDimensions } from 'react-native';
 
 import { feedback } from '@/services/feedback';
 import { statusLine, untilLabel, useCustomStatus } from '@/services/people/customStatuses';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
-import { NESTED_PRESS } from './nestedPress';
 
 import { measureNow, type Rect } from './measure';
 import { Modal } from './Modal';
@@ -20,6 +19,10 @@ export interface CustomStatusEmojiProps {
   /** Drawn inside a control (a row, a header): its tap stays, the focus and the role go to the outer control. */
   nested?: boolean;
 }
+
+// Inside a row or a header the status is no control of its own in the browser (a control inside a control): it is
+// a picture named by the status, read as part of the outer control's name, and still opens its card on a tap.
+const NESTED_STATUS = Platform.OS === 'web' ? ({ accessibilityRole: 'image', focusable: false, tabIndex: -1 } as const) : null;
 
 const CARD_WIDTH = 260;
 const CARD_OPEN_MS = 4000;
@@ -74,7 +77,7 @@ export function CustomStatusEmoji({ userId, size = 15, nested = false }: CustomS
         ref={box}
         accessibilityRole="button"
         accessibilityLabel={`${t('customStatus.label')}: ${statusLine(status)}`}
-        {...(nested ? NESTED_PRESS : null)}
+        {...(nested ? NESTED_STATUS : null)}
         hitSlop={8}
         onPress={() => {
           feedback.tap();

@@ -95,15 +95,17 @@ type Row = { kind: 'entry'; action: MenuAction } | { kind: 'divider'; key: strin
 type EntryRole = 'menuitem' | 'menuitemradio' | 'menuitemcheckbox';
 
 /**
- * How each entry of a level is told: one that can be ticked is a checkbox, or a radio where its whole group
- * (between dividers) is entries that can be ticked, two or more with at most one ticked: a choice of one.
+ * How each entry of a level is told: one that can be ticked is a checkbox, or a radio where its group (between
+ * dividers) holds two or more that can be ticked with at most one ticked: a choice of one (a plain entry beside
+ * them, such as a reset, stays a plain entry). Independent toggles of one menu tick only while on.
  */
 export function entryRoles(rows: readonly Row[]): Map<MenuAction, EntryRole> {
   const roles = new Map<MenuAction, EntryRole>();
   const checkable = (a: MenuAction) => a.state !== undefined && !(a.subactions && a.subactions.length > 0);
   let group: MenuAction[] = [];
   const close = () => {
-    const choice = group.length > 1 && group.every(checkable) && group.filter((a) => a.state === 'on').length <= 1;
+    const ticks = group.filter(checkable);
+    const choice = ticks.length > 1 && ticks.filter((a) => a.state === 'on').length <= 1;
     for (const a of group) roles.set(a, !checkable(a) ? 'menuitem' : choice ? 'menuitemradio' : 'menuitemcheckbox');
     group = [];
   };

@@ -192,10 +192,10 @@ export function ProfileScreen() {
         <LinearGradient colors={[hero[1]!, hero[2]!, colors.white]} locations={[0, 0.7, 1]} style={styles.hero}>
           {/* The camera badge lies over the photo's button, beside it rather than inside it: one control each. */}
           <View>
-            {/* Without a photo both open the picker: the badge is then the one control a keyboard meets. */}
+            {/* Without a photo both open the picker: in the browser the badge is then the one control a keyboard meets. */}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={t('media.avatar.open')}
+              accessibilityLabel={t(mainId ? 'media.avatar.open' : 'media.avatar.change')}
               {...(mainId ? null : NESTED_PRESS)}
               disabled={picker.busy}
               onPress={() => (mainId ? void photos.open() : picker.openPicker())}

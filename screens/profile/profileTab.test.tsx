@@ -61,10 +61,10 @@ describe('the profile tab', () => {
     expect(screen.getByText('@b')).toBeTruthy();
   });
 
-  test('without a photo the one photo control opens the choices; with one the avatar opens the viewer; an empty list shows the current photo alone', async () => {
+  test('the avatar opens the choices without a photo, the viewer (named for it) with one; an empty list shows the current photo alone', async () => {
     render(<ProfileScreen />, { wrapper: safeArea() });
     expect(screen.queryByRole('button', { name: 'Your photos' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Change photo' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Change photo' })[0]!);
     expect(screen.getByText('Choose from library')).toBeTruthy();
     screen.unmount();
     mockUser = { ...mockUser, avatarMediaId: 'm1' };
