@@ -5,10 +5,10 @@ import { StyleSheet, useWindowDimensions, type StyleProp, type ViewProps, type V
 import Animated, { Extrapolation, interpolate, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { Fonts, useColors, useTheme } from '@/ui/theme';
-import { HEADING } from './heading';
 
 import { Critter, Hero, type CritterKind } from './Decor';
 import { TopBarLayout, useDockedHeaderMetrics } from './dockedFrame';
+import { SCREEN_TITLE } from './screenFocus';
 import { Text } from './Text';
 
 export { BAR_HEIGHT, dockedHeaderMetrics, useDockedHeaderMetrics } from './dockedFrame';
@@ -125,7 +125,13 @@ export function DockedHero({ title, subtitle, scrollY, decor = [] }: DockedHeroP
         ]}
         testID="hero-title"
       >
-        <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} style={[styles.heroTitle, { color: theme.heroText }]} {...HEADING}>
+        <Text
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.7}
+          style={[styles.heroTitle, { color: theme.heroText }]}
+          {...(title ? { role: 'heading' as const, 'aria-level': 1, ...SCREEN_TITLE } : null)}
+        >
           {title}
         </Text>
         {subtitle ? <Text style={[styles.heroSubtitle, { color: theme.heroTextMuted }]}>{subtitle}</Text> : null}

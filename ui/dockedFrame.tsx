@@ -8,8 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts, Spacing, useColors, useTheme } from '@/ui/theme';
 import { useBlurHeaders } from '@/ui/theme/looks';
-import { HEADING } from './heading';
 
+import { SCREEN_TITLE } from './screenFocus';
 import { Text } from './Text';
 import { useTopInset } from './topInset';
 
@@ -91,10 +91,14 @@ export function TopBarLayout({
   const colors = useColors();
   const blur = useBlurHeaders();
   const hero = theme.gradients.hero.colors;
-  // The screen's title is its heading, so that moving by heading finds every screen; under a large hero the
-  // hero's title is the one heading.
   const middle = center ?? (
-    <Text numberOfLines={1} maxScale={1.2} style={[styles.title, { color: colors.ink }]} {...(large ? null : HEADING)}>
+    // The small form's title is what a screen reader and the focus meet first; the large form's is its hero's.
+    <Text
+      numberOfLines={1}
+      maxScale={1.2}
+      style={[styles.title, { color: colors.ink }]}
+      {...(large || !title ? null : { role: 'heading' as const, 'aria-level': 1, ...SCREEN_TITLE })}
+    >
       {title}
     </Text>
   );

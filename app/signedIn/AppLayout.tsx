@@ -10,6 +10,7 @@ import { BrowserHost } from '@/screens/browser/BrowserHost';
 import { CallFrame } from '@/screens/calls/CallFrame';
 import { MessageHoldHost, RowHoldBridge } from '@/screens/chat/MessageHoldHost';
 import { useAuth } from '@/service/AuthProvider';
+import { screenLayer } from '@/ui/ScreenLayer';
 import { useProcess } from '@/ui/theme/powerSaving';
 
 import { AudioGuard, BrowserSheet, CallBar, CallFloat, HoldLayer } from '../deferred/hosts';
@@ -48,7 +49,11 @@ function SignedInStack() {
       )),
     [names, motion],
   );
-  return <Stack screenOptions={screenOptions}>{screens}</Stack>;
+  return (
+    <Stack screenOptions={screenOptions} screenLayout={screenLayer}>
+      {screens}
+    </Stack>
+  );
 }
 
 export function AppLayout() {

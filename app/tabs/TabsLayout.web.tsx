@@ -12,6 +12,7 @@ import { AnnouncementCard } from '@/services/announcements/AnnouncementCard';
 import { feedback } from '@/services/feedback';
 import { TabBarInsetContext } from '@/ui/DockedScreen';
 import { Icon, type IconName } from '@/ui/Icon';
+import { screenLayer } from '@/ui/ScreenLayer';
 import { useFontRule } from '@/ui/Text';
 import { Fonts, useTheme } from '@/ui/theme';
 
@@ -21,6 +22,7 @@ import { TAB_BAR_HEIGHT } from './tabRules';
 import { useTabsState } from './tabsState';
 
 const ICONS: Record<string, IconName> = { chats: 'message', contacts: 'users', calls: 'phone', profile: 'user' };
+const BADGE_STYLE = { maxWidth: 64 };
 
 export function TabsLayout() {
   const t = useT();
@@ -45,6 +47,8 @@ export function TabsLayout() {
       tabBarShowLabel: true,
       tabBarLabelStyle: labelStyle,
       tabBarStyle: { backgroundColor: theme.colors.white, borderTopColor: theme.colors.border, height: TAB_BAR_HEIGHT + bottom },
+      // A one-line text in the browser is held to its box's width, here the icon's: "99+" would be cut to "9…".
+      tabBarBadgeStyle: BADGE_STYLE,
     }),
     [theme, bottom, labelStyle],
   );
@@ -53,7 +57,7 @@ export function TabsLayout() {
   return (
     <TabBarInsetContext.Provider value={inset}>
       <View style={styles.fill}>
-        <Tabs screenOptions={screenOptions} screenListeners={listeners}>
+        <Tabs screenOptions={screenOptions} screenListeners={listeners} screenLayout={screenLayer}>
           {tabs.map(({ tab, hidden }) => (
             <Tabs.Screen
               key={tab.name}

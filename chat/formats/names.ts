@@ -55,9 +55,6 @@ export function senderLine(name: string, text: string): string {
 
 const PREVIEW_FORM = new RegExp(`^media:(${PREVIEW_KINDS.join('|')}):([\\s\\S]*)$`);
 
-/** A service message also carries the names it speaks of (people added or removed, a new title). */
-type MessageWithNames = Message & { names?: readonly string[] | null };
-
 /** The preview text of a message: what it carries besides its text, folded in. */
 export function previewForm(kind: PreviewKind, text: string): string {
   return `media:${kind}:${text}`;
@@ -98,7 +95,7 @@ export function previewBody(text: string, t: Translate): string {
 
 export function systemText(message: Message, chatKind: Chat['kind'], meId: string, t: Translate): string {
   const actor = message.senderId === meId ? t('room.system.you') : isolatedName(message.senderName ?? '');
-  const names = ((message as MessageWithNames).names ?? []).map(isolatedName).join(', ');
+  const names = (message.names ?? []).map(isolatedName).join(', ');
   const channel = chatKind === 'channel';
   switch (message.body) {
     case SystemMessageCodes.created:

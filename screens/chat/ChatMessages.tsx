@@ -254,6 +254,7 @@ export function ChatMessages() {
         {...(opened ? null : BEFORE_OPEN)}
         contentContainerStyle={[styles.list, { paddingBottom: header.inset + 8 }, newestRoom > 0 ? { paddingTop: newestRoom + 8 } : null]}
         onEndReached={source.loadOlder}
+        {...(props.endReachedThreshold === undefined ? null : { onEndReachedThreshold: props.endReachedThreshold })}
         {...scrolling}
         onScrollToIndexFailed={onScrollToIndexFailed}
         viewabilityConfigCallbackPairs={pairs}

@@ -35,7 +35,7 @@ const NAMESPACES: [string, number, number][] = [
   ['videoEditor', 36, 0],
   ['calls', 131, 0],
   ['chats', 37, 1],
-  ['chat', 123, 2],
+  ['chat', 124, 2],
   ['search', 38, 0],
   ['people', 49, 0],
   ['status', 12, 0],
@@ -113,7 +113,7 @@ describe('the English table', () => {
       return [ns, rows.length, plural.size];
     });
     expect(figures).toEqual(NAMESPACES);
-    expect(english).toHaveLength(2831);
+    expect(english).toHaveLength(2832);
   });
 
   test('has exactly the 21 plural keys, each with _one and _other and no bare row', () => {

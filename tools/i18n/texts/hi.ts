@@ -1551,6 +1551,7 @@ const texts: Record<string, string> = {
   'chat.search.placeholder': 'संदेश खोजें',
   'chat.search.hint': 'इस चैट के संदेश खोजने के लिए टाइप करें।',
   'chat.search.none': 'कोई संदेश नहीं मिला।',
+  'chat.search.found': 'मिले संदेश: {{count}}',
   'chat.pinned.title': 'पिन किया गया संदेश',
   'chat.pinned.numbered': 'पिन किया गया संदेश #{{number}}',
   'chat.pinned.mine': 'आपके लिए पिन किया गया',

@@ -1541,6 +1541,7 @@ const texts: Record<string, string> = {
   'chat.search.placeholder': '메시지 검색',
   'chat.search.hint': '입력하여 이 채팅의 메시지를 검색하세요.',
   'chat.search.none': '찾은 메시지가 없습니다.',
+  'chat.search.found': '찾은 메시지: {{count}}',
   'chat.pinned.title': '고정된 메시지',
   'chat.pinned.numbered': '고정된 메시지 #{{number}}',
   'chat.pinned.mine': '나에게만 고정됨',

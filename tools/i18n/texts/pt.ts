@@ -1564,6 +1564,7 @@ const texts: Record<string, string> = {
   'chat.search.placeholder': 'Pesquisar mensagens',
   'chat.search.hint': 'Digite para pesquisar nas mensagens deste chat.',
   'chat.search.none': 'Nenhuma mensagem encontrada.',
+  'chat.search.found': 'Mensagens encontradas: {{count}}',
   'chat.pinned.title': 'Mensagem fixada',
   'chat.pinned.numbered': 'Mensagem fixada nº {{number}}',
   'chat.pinned.mine': 'Fixada para você',

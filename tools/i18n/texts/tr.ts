@@ -1552,6 +1552,7 @@ const texts: Record<string, string> = {
   'chat.search.placeholder': 'Mesajlarda ara',
   'chat.search.hint': 'Bu sohbetin mesajlarında aramak için yazın.',
   'chat.search.none': 'Mesaj bulunamadı.',
+  'chat.search.found': 'Bulunan mesajlar: {{count}}',
   'chat.pinned.title': 'Sabitlenmiş mesaj',
   'chat.pinned.numbered': 'Sabitlenmiş mesaj #{{number}}',
   'chat.pinned.mine': 'Sizin için sabitlendi',
