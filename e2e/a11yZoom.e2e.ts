@@ -1,16 +1,20 @@
 // Large text and zoom as a person with low vision sets them: the browser's font at 24 px, and the page zoomed to
 // 200 % (a 412 px phone then lays out 206 px). On the chat, the chat list, the poll sheet, a group's permissions
-// and the profile tab no control lies over another or leaves the screen, and no name is cut or covered.
+// the profile tab and the storage page no control lies over another or leaves the screen, and no name is cut or
+// covered.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { MediaStore } from '../devservice/areas/media';
+import { callAs } from '../devservice/testing';
 import { BodyPrefixes, CallStates } from '../service/wire';
 import { TOP_WINDOW } from './axe';
 import { pastCall } from './callPages';
 import { person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { photoPng } from './photo';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
 
 const e2e = webEditionForFile();
@@ -103,7 +107,22 @@ function seed() {
   pastCall(service, hal, gil, false);
   const group = world.createRoom('group', gil.user.id, GROUP_TITLE, [hal.user.id]);
   world.post(group, hal.user.id, { body: 'Messages in the group', createdAt: at + 3 });
-  return { gil, chat, group };
+  return { gil, hal, chat, group };
+}
+
+/** A photo from `from` in the chat, sent through the service so that the open page downloads and measures it. */
+async function sendPhoto(fromId: string, chatId: string): Promise<void> {
+  const { service } = e2e.web;
+  const store = MediaStore.of(service.context);
+  const picture = photoPng(240, 160, [200, 120, 40]);
+  const id = store.newId('md');
+  store.putFile(id, 'original', picture);
+  store.putFile(id, 'thumb', photoPng(60, 40, [200, 120, 40]));
+  store.owners.set(id, fromId);
+  worldOf(service).media.set(id, { id, kind: 'image', mime: 'image/png', size: picture.length, width: 240, height: 160, thumb: true });
+  const { accessToken } = service.tokens.startSession(fromId, { name: 'e2e-zoom' });
+  const sent = await callAs(service, accessToken, 'POST', `/chats/${chatId}/messages`, { body: 'A photo to measure', clientId: `zoom-${id}`, mediaId: id });
+  assert.equal(sent.status, 200);
 }
 
 /** The browser's own font size setting, as a person sets it (it holds while its session is open); the next load takes it. */
@@ -119,8 +138,8 @@ const SETTINGS = [
 ] as const;
 
 for (const setting of SETTINGS) {
-  test(`at ${setting.name} the chat, the chat list, the poll sheet, the permissions and the profile keep their controls apart and on the screen`, { timeout: 240_000 }, async () => {
-    const { gil, chat, group } = seed();
+  test(`at ${setting.name} the chat, the chat list, the poll sheet, the permissions, the profile and the storage page keep their controls apart and on the screen`, { timeout: 240_000 }, async () => {
+    const { gil, hal, chat, group } = seed();
     const p: WatchedPage = await openSignedIn(e2e.browser, e2e.web, gil, '/chats');
     const { page } = p;
     await setting.set(page);
@@ -148,6 +167,13 @@ for (const setting of SETTINGS) {
       await look('permissions', {});
       await go('/profile', 'Gil Zoom');
       await look('profile', { whole: ['Add account'] });
+      // The storage page's Edit shows once a chat holds something downloaded.
+      await go('/storage-usage', 'Storage usage');
+      await sendPhoto(hal.user.id, chat.id);
+      await page.getByRole('button', { name: 'Edit', exact: true }).filter({ visible: true }).first().waitFor(wait);
+      // The photo's notice passes over the header for a few seconds.
+      await page.getByTestId('in-app-notice').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+      await look('storage', { whole: ['Edit', 'Photos 100%'] });
     });
     const faults = Object.entries(found).filter(([, f]) => f.length > 0);
     assert.deepEqual(faults, [], `layout faults at ${setting.name}`);

@@ -50,8 +50,10 @@ export function DonutChart({ segments, center, size = 230 }: DonutChartProps) {
       </Svg>
       {arcs.map((a) =>
         a.label ? (
+          // The ring keeps its size, so its labels keep theirs: the rows under it tell the same shares at the reader's size.
           <Text
             key={a.key}
+            maxScale={1}
             style={[
               styles.donutLabel,
               { left: a.label.left, top: a.label.top, fontSize: a.label.small ? 12 : 17, color: colors.onAccent },
@@ -282,7 +284,8 @@ export function StatRow({ lead, leadApart = false, title, share, value, chevron,
   const content = (
     <>
       {leadApart ? null : lead}
-      <Text numberOfLines={1} style={styles.title}>
+      {/* Two lines, so that a large text size wraps the kind's name rather than cutting it. */}
+      <Text numberOfLines={2} style={styles.title}>
         {title}
         {share ? <Text style={styles.share}>{` ${share}`}</Text> : null}
       </Text>

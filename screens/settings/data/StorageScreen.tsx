@@ -15,7 +15,7 @@ import { feedback } from '@/services/feedback';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { Avatar } from '@/ui/Avatar';
 import { Badge, Card, CheckDot, DetailRow, formatPercent, SnapSlider, StatRow } from '@/ui/DataKit';
-import { HeaderTextPill } from '@/ui/HeaderActions';
+import { HeaderActionRow, HeaderTextPill } from '@/ui/HeaderActions';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import type { IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
@@ -137,13 +137,17 @@ export function StorageScreen() {
     <PrivacyPage
       action={
         tab === 'chats' && (chatRows.length > 0 || editing) ? (
-          <HeaderTextPill
-            label={editing ? t('common.done') : t('data.storage.edit')}
-            onPress={() => {
-              setEditing((on) => !on);
-              setPickedChats([]);
-            }}
-          />
+          // Lined up at the right edge, so that a label grown with the text size widens towards the title.
+          <HeaderActionRow>
+            <HeaderTextPill
+              label={editing ? t('common.done') : t('data.storage.edit')}
+              onPress={() => {
+                setEditing((on) => !on);
+                setPickedChats([]);
+              }}
+              inline
+            />
+          </HeaderActionRow>
         ) : undefined
       }
     >
