@@ -311,12 +311,10 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
               { transformOrigin: `${g.menuOrigin.x - g.menu.left}px ${g.menuOrigin.y - g.menu.top}px` },
               menuStyle,
             ]}
-            accessibilityRole="menu"
-            aria-label={t('chat.actions.menu')}
             testID="hold-menu"
           >
             <Glass interactive tintColor={colors.white} style={[styles.menu, styles.surface, { left: 0, top: 0, width: g.menu.width, height: g.menu.height }]}>
-              <View role="menu" {...MENU_KEYS}>
+              <View role="menu" aria-label={t('chat.actions.menu')} {...MENU_KEYS}>
                 {sections.map((section, i) => (
                   <View key={i}>
                     {i > 0 ? (
