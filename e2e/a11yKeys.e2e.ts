@@ -1,5 +1,6 @@
 // The keyboard alone on two roads: the sign-up's consent boxes ticked with Space (and Continue saying what it
-// waits for), and an emoji picked in the panel by arrows, the grid being one stop of the Tab key.
+// waits for, and the focused field marked), and an emoji picked in the panel by arrows, the grid being one stop
+// of the Tab key.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -65,7 +66,14 @@ test('the consent boxes tick and untick with Space, and Continue says what it wa
     await waitsFor(CONSENT_LINE).waitFor(wait);
     assert.ok(await continueButton.isDisabled(), 'Continue waits for both consents');
 
+    // A field with the focus shows it: the kit draws its fields without the browser's outline.
+    const markOf = (label: string) => page.getByLabel(label, { exact: true }).evaluate((el) => getComputedStyle(el).boxShadow);
+    const resting = await markOf('Email');
+    await page.getByLabel('Email', { exact: true }).focus();
+    assert.notEqual(await markOf('Email'), resting, 'the focused field is marked');
+
     await page.getByLabel('Password', { exact: true }).focus();
+    assert.equal(await markOf('Email'), resting, 'the mark leaves with the focus');
     const boxes: string[] = [];
     for (const n of [1, 2]) {
       await tabTo(page, (f) => f.role === 'checkbox' && !boxes.includes(f.label), `consent box ${n}`, 10);
