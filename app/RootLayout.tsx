@@ -12,6 +12,8 @@ import { useLanguageBootstrap } from '@/ui/i18n';
 import { KeyboardRoot } from '@/ui/keyboardBase';
 import { installLinkKeys } from '@/ui/linkKeys';
 import { useThemeBootstrap } from '@/ui/theme';
+import { installSpacePress } from '@/ui/spacePress';
+import { installFocusRing } from '@/ui/focusRing';
 
 import { AppProviders } from './AppProviders';
 import { ErrorFallback } from './errors';
@@ -35,6 +37,15 @@ export function RootLayout() {
   const proxyReady = useCeiling(proxy.ready, READY_CEILING_MS.proxy);
 
   useEffect(() => installLinkKeys(), []);
+
+  useEffect(() => {
+    const undoSpace = installSpacePress();
+    const undoRing = installFocusRing();
+    return () => {
+      undoSpace();
+      undoRing();
+    };
+  }, []);
 
   useEffect(() => {
     void loadProxyState();

@@ -2,12 +2,12 @@
 // screens at phone size, with the palette's contrast left out as the design's own; the lock, the attach sheet
 // and the viewer hide what lies behind them and keep focus; a chat is opened, written and sent by keyboard alone.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { MediaStore } from '../devservice/areas/media';
+import { axeFindings, failingScreens, figuresText, namelessDialogs, tally, type Figures } from './axe';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { focused, focusStaysIn, tabTo } from './keys';
@@ -16,35 +16,6 @@ import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until, type
 
 const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };
-
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-interface Finding {
-  id: string;
-  impact: string;
-  nodes: number;
-  help: string;
-  targets: string[];
-}
-
-/** The critical and serious findings of axe-core's WCAG 2.1 A and AA rules on the page as it stands now. */
-async function axeFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(`${AXE_SOURCE}\n;0`);
-  const found = (await page.evaluate(`axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      rules: { 'color-contrast': { enabled: false } },
-      resultTypes: ['violations'],
-    }).then((r) => r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length, help: v.help,
-      targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ') + ' ' + n.html.slice(0, 120)) })))`)) as Finding[];
-  return found.filter((f) => f.impact === 'critical' || f.impact === 'serious');
-}
-
-/** The dialogs on the page that axe-core finds without a name (a rule of its best practices, not of WCAG). */
-async function namelessDialogs(page: Page): Promise<string[]> {
-  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(`${AXE_SOURCE}\n;0`);
-  return (await page.evaluate(`axe.run(document, { runOnly: { type: 'rule', values: ['aria-dialog-name'] }, resultTypes: ['violations'] })
-    .then((r) => r.violations.flatMap((v) => v.nodes.map((n) => n.html.slice(0, 120))))`)) as string[];
-}
 
 function sendPhoto(fromId: string, chatId: string, body: string): void {
   const store = MediaStore.of(e2e.web.service.context);
@@ -71,13 +42,6 @@ function seedWorld(): { ann: E2eUser; bob: E2eUser; chatId: string; groupId: str
   const group = world.createRoom('group', ann.user.id, 'Axe group', [bob.user.id]);
   world.post(group, bob.user.id, { body: 'Hi group' });
   return { ann, bob, chatId: chat.id, groupId: group.id };
-}
-
-type Figures = Record<string, { critical: number; serious: number; rules: string[] }>;
-
-function tally(figures: Figures, screen: string, found: Finding[]): void {
-  const of = (impact: string) => found.filter((f) => f.impact === impact).reduce((n, f) => n + f.nodes, 0);
-  figures[screen] = { critical: of('critical'), serious: of('serious'), rules: found.map((f) => `${f.id}×${f.nodes} ${f.targets.join(' | ')}`) };
 }
 
 async function settle(p: WatchedPage, name: string): Promise<void> {
@@ -140,11 +104,8 @@ test('axe-core finds nothing critical or serious on the main screens', async () 
     assert.deepEqual(await namelessDialogs(page), [], 'dialogs without a name');
     tally(figures, 'emoji sheet', await axeFindings(page));
   });
-  console.log(`axe figures (critical / serious nodes):\n${Object.entries(figures)
-    .map(([name, f]) => `  ${name}: ${f.critical} / ${f.serious}${f.rules.length ? `\n    ${f.rules.join('\n    ')}` : ''}`)
-    .join('\n')}`);
-  const failing = Object.entries(figures).filter(([, f]) => f.critical + f.serious > 0);
-  assert.deepEqual(failing.map(([name]) => name), [], 'screens with critical or serious findings');
+  console.log(figuresText(figures));
+  assert.deepEqual(failingScreens(figures), [], 'screens with critical or serious findings');
 });
 
 /** The page as a screen reader reads it. */

@@ -86,7 +86,7 @@ test('mute silences the caller until unmute; hold stops sound and picture from t
     await front(b);
     await b.snapshot('call-controls-peer-held');
     await byTest(a.page, 'call-more').click();
-    await a.page.getByRole('menuitem', { name: 'Resume' }).click();
+    await a.page.getByRole('menuitemcheckbox', { name: 'Resume' }).click();
     const resumedFrames = await rise(b.page, 'frames');
     const resumedEnergy = await rise(b.page, 'energy');
     t.diagnostic(`callee over 1.5 s: frames ${framesBefore} before, ${heldFrames} held, ${resumedFrames} resumed; energy ${heldEnergy} held, ${resumedEnergy} resumed`);

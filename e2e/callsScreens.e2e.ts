@@ -106,7 +106,7 @@ test('the More menu, push-to-talk heard only while held, and a shared screen sho
     await a.snapshot('calls-ui-screen-shared');
     await front(b);
     await b.page.getByRole('button', { name: 'More' }).click();
-    await b.page.getByRole('menuitem', { name: 'Stop sharing' }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.getByRole('menuitemcheckbox', { name: 'Stop sharing' }).waitFor({ timeout: SCREEN_WAIT_MS });
     await b.page.keyboard.press('Escape');
 
     // Recording asks the other first; once allowed both record the call's sound, and a stop saves it.

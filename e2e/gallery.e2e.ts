@@ -103,7 +103,7 @@ test('a photo from the file chooser opens in the viewer on the other page, swipe
     // Forward it to saved messages from the viewer.
     await b.page.getByRole('button', { name: 'Forward', exact: true }).click();
     await b.page.getByText('Forward to…').first().waitFor({ timeout: SCREEN_WAIT_MS });
-    await b.page.getByRole('button', { name: /Saved messages/ }).first().click({ timeout: SCREEN_WAIT_MS });
+    await b.page.getByRole('checkbox', { name: /Saved messages/ }).first().click({ timeout: SCREEN_WAIT_MS });
     await b.page.getByTestId('screen-footer').getByRole('button', { name: 'Forward', exact: true }).click();
     await until(() => [...worldOf(service).chats.values()].some((c) => c.saved && c.messages.some((m) => m.body === 'The red one')), 'the copy is in saved messages');
 

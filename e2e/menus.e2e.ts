@@ -13,8 +13,8 @@ const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };
 
 /** A finger's tap of about a tenth of a second on the middle of the menu entry. */
-async function fingerTap(cdp: CDPSession, page: Page, name: string): Promise<void> {
-  const box = (await page.getByRole('menuitem', { name, exact: true }).boundingBox())!;
+async function fingerTap(cdp: CDPSession, page: Page, name: string, role: 'menuitem' | 'menuitemradio' = 'menuitem'): Promise<void> {
+  const box = (await page.getByRole(role, { name, exact: true }).boundingBox())!;
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await page.waitForTimeout(100);
@@ -38,11 +38,12 @@ test('a submenu entry opens its submenu, and the submenu’s pick holds', async 
     await more.tap();
     await p.page.getByRole('menuitem', { name: 'Change wallpaper' }).waitFor(wait);
     await fingerTap(cdp, p.page, 'Change wallpaper');
-    const mint = p.page.getByRole('menuitem', { name: 'Mint', exact: true });
+    // The wallpapers are a choice of one: radio entries of the submenu.
+    const mint = p.page.getByRole('menuitemradio', { name: 'Mint', exact: true });
     await mint.waitFor(wait);
     await p.page.waitForTimeout(300);
     await p.snapshot('submenu-open');
-    await fingerTap(cdp, p.page, 'Mint');
+    await fingerTap(cdp, p.page, 'Mint', 'menuitemradio');
     await mint.waitFor({ state: 'detached', ...wait });
 
     await more.tap();

@@ -56,8 +56,9 @@ test('a contact found by nickname, its status, a chat from New message, a block 
     await button(a.page, 'Add contact').click();
     await a.page.waitForURL(/\/contacts$/, wait);
 
-    // Bob's row shows Ann's name for him and his status; a tap on the emoji opens its card.
-    const status = a.page.getByRole('button', { name: 'Status: On holiday', exact: true });
+    // Bob's row shows Ann's name for him and his status (a picture inside the row's button); a tap on the emoji
+    // opens its card.
+    const status = a.page.getByRole('img', { name: 'Status: On holiday', exact: true });
     await status.first().waitFor(wait);
     await a.page.getByText('Robert', { exact: true }).first().waitFor(wait);
     await shot(a, '3-contacts-with-status');
@@ -90,7 +91,7 @@ test('a contact found by nickname, its status, a chat from New message, a block 
     await button(a.page, 'Create group').click();
     await a.page.waitForURL(/\/new-room/, wait);
     await a.page.getByLabel('Group name', { exact: true }).fill('Trip');
-    await a.page.getByRole('button', { name: /(^|\s)Robert(\s|$)/ }).first().click();
+    await a.page.getByRole('checkbox', { name: /(^|\s)Robert(\s|$)/ }).first().click();
     await a.page.getByText('Selected: 1').waitFor(wait);
     await shot(a, '8a-new-group');
     await go(a, '/new-room?kind=channel');
@@ -198,7 +199,8 @@ test('the contacts tab switched on at the service: a story ring, a hold menu, an
     await a.page.waitForURL(/\/contacts$/, wait);
     const row = (name: string) => a.page.getByRole('button', { name: new RegExp(`(^|\\s)${name}(\\s|$)`) });
     await row('Abe').waitFor(wait);
-    await a.page.getByRole('button', { name: "Bob's stories" }).first().waitFor(wait);
+    // The ring inside the row opens the stories on a tap; the keyboard reaches them in the stories strip.
+    await a.page.locator('[aria-label="Bob\'s stories"]').first().waitFor(wait);
     // By name, so the rows stay where they are while presence comes in.
     await button(a.page, 'Sort').tap();
     await a.page.getByText('By name', { exact: true }).tap();

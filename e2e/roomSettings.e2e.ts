@@ -61,7 +61,7 @@ test('a group’s slow mode and a member’s exception, removed on its own page'
   await withScreenshotOnFailure(p, 'room-settings-group', async () => {
     await seenText(p.page, 'Slow mode');
     await splashGone(p.page);
-    await p.page.getByRole('button', { name: '30s', exact: true }).filter({ visible: true }).first().click();
+    await p.page.getByRole('radio', { name: '30s', exact: true }).filter({ visible: true }).first().click();
     await until(() => book.of(room()).slowModeSeconds === 30, 'the group is slowed to 30 s');
     await p.page.getByText('Ann', { exact: true }).filter({ visible: true }).first().scrollIntoViewIfNeeded();
     await p.snapshot('room-permissions-group');

@@ -55,7 +55,7 @@ test('the storage page clears the photos a chat brought, keeps a chosen period, 
 
     // A keep period for groups, chosen from its menu, is kept after a reload.
     await page.getByText('Groups', { exact: true }).click();
-    await page.getByRole('menuitem', { name: '1 wk' }).click({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('menuitemradio', { name: '1 wk' }).click({ timeout: SCREEN_WAIT_MS });
     await page.getByText('1 wk', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await page.goto(`${e2e.web.url}/storage-usage`, { waitUntil: 'load' });
     await page.getByText('1 wk', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
@@ -68,7 +68,7 @@ test('the storage page clears the photos a chat brought, keeps a chosen period, 
     await page.getByText('Add exception').click({ timeout: SCREEN_WAIT_MS });
     await splashGone(page);
     // The chat list lies under the data pages on the web: the picker's row is the button.
-    await page.getByRole('button', { name: /^B Bob Stone$/ }).click({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: /^Bob Stone$/ }).click({ timeout: SCREEN_WAIT_MS });
     const photos = page.getByRole('switch', { name: 'Photos' });
     await photos.waitFor({ timeout: SCREEN_WAIT_MS });
     await p.snapshot('storage-4-editor');

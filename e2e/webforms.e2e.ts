@@ -77,13 +77,13 @@ test('the popover menu: it opens at its row, picks an item, and Escape closes it
     // Measured before it opens: the open menu leaves the page behind it out of reach.
     const rowBox = (await row.boundingBox())!;
     await row.click();
-    const items = page.getByRole('menuitem');
+    const items = page.getByRole('menuitemradio');
     await items.first().waitFor({ timeout: SCREEN_WAIT_MS });
     assert.equal(await items.count(), 8);
     const menuBox = (await page.getByRole('menu').boundingBox())!;
     assert.ok(Math.abs(menuBox.y - (rowBox.y + rowBox.height)) < 2, 'the popover opens under its row');
 
-    await page.getByRole('menuitem', { name: '\u{1F525}' }).click();
+    await page.getByRole('menuitemradio', { name: '\u{1F525}' }).click();
     await items.first().waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
     await page.waitForFunction(`document.querySelector('[data-testid="quick-chip"]')?.innerText === '\u{1F525}'`, null, { timeout: SCREEN_WAIT_MS });
 
@@ -159,7 +159,7 @@ test('the slide-up sheet: the pinned list rises over the chat, a pick, Escape or
   });
 });
 
-test('the date-time picker: a time typed into "Other time…" schedules the message for then', async () => {
+test('the date-time picker: a time typed into "Other time…" and confirmed schedules the message for then', async () => {
   const ann = person(e2e.web.service, 'Ann');
   const bob = person(e2e.web.service, 'Bob');
   const chat = privateChatWith(e2e.web.service, ann, bob, 'When do we go?');
@@ -172,12 +172,18 @@ test('the date-time picker: a time typed into "Other time…" schedules the mess
     await page.getByRole('button', { name: 'Send', exact: true }).click({ delay: 600 });
     await page.getByText('Send later', { exact: true }).tap({ timeout: SCREEN_WAIT_MS });
     await page.getByText('Other time…', { exact: true }).tap({ timeout: SCREEN_WAIT_MS });
-    const input = page.locator('input[type="time"]');
+    // A dialog named by its title, with the named time field and its own confirm.
+    const dialog = page.getByRole('dialog', { name: 'Send later' });
+    const input = dialog.getByLabel('Time to send', { exact: true });
     await input.waitFor({ timeout: SCREEN_WAIT_MS });
     await p.snapshot('date-time-picker');
     // Two hours from now, on the clock of the page.
     const wanted = (await page.evaluate(`(() => { const d = new Date(Date.now() + 2 * 3600 * 1000); return [d.getHours(), d.getMinutes()]; })()`)) as [number, number];
     await input.fill(wanted.map((n) => String(n).padStart(2, '0')).join(':'));
+    // Typing schedules nothing yet: a half-typed time would otherwise go at once.
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('1 scheduled').count(), 0, 'nothing is scheduled before the confirm');
+    await dialog.getByRole('button', { name: 'Schedule', exact: true }).click();
     await page.getByText('1 scheduled').waitFor({ timeout: SCREEN_WAIT_MS });
     const { accessToken } = e2e.web.service.tokens.startSession(ann.user.id, { name: 'e2e-api' });
     const { items: waiting } = (await fetch(`${e2e.web.url}${API_PREFIX}/chats/${chat.id}/scheduled`, {

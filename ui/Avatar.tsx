@@ -30,24 +30,22 @@ export interface AvatarProps {
   mediaId?: string | null;
   size?: number;
   presence?: Presence | null;
-  /** Beside the shown name (a row): no part of what a screen reader reads, which the name already says. */
-  decorative?: boolean;
 }
 
-export const Avatar = memo(function Avatar({ name, mediaId, size = 64, presence, decorative = false }: AvatarProps) {
+export const Avatar = memo(function Avatar({ name, mediaId, size = 64, presence }: AvatarProps) {
   const theme = useTheme();
   const colors = useColors();
   const autoplay = useProcess('autoGif');
   const { source, refresh } = useMediaSource(mediaId ?? null, avatarVariant(size), { category: 'avatars' });
   const round = { width: size, height: size, borderRadius: size / 2 };
-  // Every avatar stands beside the name or inside a control named by it: its picture is decorative, the letter
-  // under it is the text a screen reader meets (none at all for a `decorative` one, whose row says the name).
+  // Every avatar stands beside the name or inside a control named by it: its picture and its letter are no part
+  // of what a screen reader reads, or a row would be read as "B Ben…".
   const web = Platform.OS === 'web';
   const dot = presenceDot(size);
   return (
     <View
       style={{ width: size, height: size }}
-      aria-hidden={web && decorative ? true : undefined}
+      aria-hidden={web ? true : undefined}
     >
       <View style={[round, styles.circle, { backgroundColor: theme.primary }]}>
         <Text style={{ fontFamily: Fonts.semibold, fontSize: size * 0.42, color: colors.onAccent }}>{avatarLetter(name)}</Text>

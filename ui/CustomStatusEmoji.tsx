@@ -1,7 +1,7 @@
 // A person's custom status emoji beside their name; a tap opens a small card with the whole status
 // under the emoji, which closes by itself after a few seconds.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text as RNText, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text as RNText, View, useWindowDimensions } from 'react-native';
 
 import { feedback } from '@/services/feedback';
 import { statusLine, untilLabel, useCustomStatus } from '@/services/people/customStatuses';
@@ -16,7 +16,13 @@ import { MODAL_ORIENTATIONS } from './orientation';
 export interface CustomStatusEmojiProps {
   userId: string;
   size?: number;
+  /** Drawn inside a control (a row, a header): its tap stays, the focus and the role go to the outer control. */
+  nested?: boolean;
 }
+
+// Inside a row or a header the status is no control of its own in the browser (a control inside a control): it is
+// a picture named by the status, read as part of the outer control's name, and still opens its card on a tap.
+const NESTED_STATUS = Platform.OS === 'web' ? ({ accessibilityRole: 'image', focusable: false, tabIndex: -1 } as const) : null;
 
 const CARD_WIDTH = 260;
 const CARD_OPEN_MS = 4000;
@@ -48,7 +54,7 @@ const useStyles = makeStyles((c) => ({
   until: { fontFamily: Fonts.regular, fontSize: 13, color: c.inkMuted, marginTop: 2 },
 }));
 
-export function CustomStatusEmoji({ userId, size = 15 }: CustomStatusEmojiProps) {
+export function CustomStatusEmoji({ userId, size = 15, nested = false }: CustomStatusEmojiProps) {
   const status = useCustomStatus(userId);
   const t = useT();
   const styles = useStyles();
@@ -71,6 +77,7 @@ export function CustomStatusEmoji({ userId, size = 15 }: CustomStatusEmojiProps)
         ref={box}
         accessibilityRole="button"
         accessibilityLabel={`${t('customStatus.label')}: ${statusLine(status)}`}
+        {...(nested ? NESTED_STATUS : null)}
         hitSlop={8}
         onPress={() => {
           feedback.tap();

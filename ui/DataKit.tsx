@@ -6,6 +6,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { feedback } from '@/services/feedback';
 import { Accent, Fonts, Spacing, makeStyles, useColors, useTheme, type AccentName } from '@/ui/theme';
+import { checkedState } from './ariaState';
 
 import { donutArcs, donutGeometry, formatPercent, stopAt, thumbLeft, batteryFill, THUMB_HALF, type DonutSegment } from './dataKit';
 import { Icon, type IconName } from './Icon';
@@ -49,8 +50,10 @@ export function DonutChart({ segments, center, size = 230 }: DonutChartProps) {
       </Svg>
       {arcs.map((a) =>
         a.label ? (
+          // The ring keeps its size, so its labels keep theirs: the rows under it tell the same shares at the reader's size.
           <Text
             key={a.key}
+            maxScale={1}
             style={[
               styles.donutLabel,
               { left: a.label.left, top: a.label.top, fontSize: a.label.small ? 12 : 17, color: colors.onAccent },
@@ -216,6 +219,7 @@ const useRowStyles = makeStyles((c) => ({
   square: { width: 34, height: 34, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 54 },
+  rowRest: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 54 },
   detail: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 46, paddingLeft: 46 },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.border },
   title: { flex: 1, fontFamily: Fonts.regular, fontSize: 16, color: c.ink },
@@ -262,21 +266,26 @@ export function CheckDot({ checked, tint }: { checked: boolean; tint: AccentName
 
 export interface StatRowProps {
   lead?: ReactNode;
+  /** The lead is a control of its own: it stands beside the pressable row, not inside it. */
+  leadApart?: boolean;
   title: string;
   share?: string;
   value: string;
   chevron?: 'up' | 'down';
   onPress?: () => void;
+  /** Given, the row is a checkbox in this state (its lead only draws the tick). */
+  checked?: boolean;
   last?: boolean;
 }
 
-export function StatRow({ lead, title, share, value, chevron, onPress, last = false }: StatRowProps) {
+export function StatRow({ lead, leadApart = false, title, share, value, chevron, onPress, checked, last = false }: StatRowProps) {
   const styles = useRowStyles();
   const colors = useColors();
   const content = (
     <>
-      {lead}
-      <Text numberOfLines={1} style={styles.title}>
+      {leadApart ? null : lead}
+      {/* Two lines, so that a large text size wraps the kind's name rather than cutting it. */}
+      <Text numberOfLines={2} style={styles.title}>
         {title}
         {share ? <Text style={styles.share}>{` ${share}`}</Text> : null}
       </Text>
@@ -290,17 +299,26 @@ export function StatRow({ lead, title, share, value, chevron, onPress, last = fa
   );
   const rowStyle = [styles.row, last ? null : styles.divider];
   if (!onPress) return <View style={rowStyle}>{content}</View>;
-  return (
+  const row = (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={checked === undefined ? 'button' : 'checkbox'}
+      {...(checked === undefined ? null : checkedState(checked))}
+      {...(chevron ? { accessibilityState: { expanded: chevron === 'up' }, 'aria-expanded': chevron === 'up' } : null)}
       onPress={() => {
         feedback.selection();
         onPress();
       }}
-      style={({ pressed }) => [rowStyle, pressed ? { opacity: 0.6 } : null]}
+      style={({ pressed }) => [leadApart ? styles.rowRest : rowStyle, pressed ? { opacity: 0.6 } : null]}
     >
       {content}
     </Pressable>
+  );
+  if (!leadApart) return row;
+  return (
+    <View style={rowStyle}>
+      {lead}
+      {row}
+    </View>
   );
 }
 

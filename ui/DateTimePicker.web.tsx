@@ -18,6 +18,7 @@ export interface DateTimePickerProps {
   onValueChange?: (event: DateTimePickerEvent, date: Date) => void;
   onDismiss?: () => void;
   testID?: string;
+  accessibilityLabel?: string;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -58,6 +59,7 @@ export function DateTimePicker({
   onValueChange,
   onDismiss,
   testID,
+  accessibilityLabel,
 }: DateTimePickerProps) {
   // The browser's input draws in its own font unless told: the app's face, or the system font for
   // the languages that use it.
@@ -66,6 +68,7 @@ export function DateTimePicker({
     type: mode,
     'data-testid': testID,
     testID,
+    'aria-label': accessibilityLabel,
     value: inputText(value, mode),
     min: minimumDate && mode === 'date' ? inputText(minimumDate, 'date') : undefined,
     max: maximumDate && mode === 'date' ? inputText(maximumDate, 'date') : undefined,

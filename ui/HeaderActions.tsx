@@ -78,7 +78,7 @@ export interface HeaderActionProps {
   menu?: MenuSpec;
 }
 
-export function HeaderAction({ icon, label, onPress, color, filled, disabled = false, selected = false, badge, dot = false, menu }: HeaderActionProps) {
+export function HeaderAction({ icon, label, onPress, color, filled, disabled = false, selected, badge, dot = false, menu }: HeaderActionProps) {
   const styles = useStyles();
   const colors = useColors();
   const withMenu = !!menu && !disabled;
@@ -109,7 +109,10 @@ export function HeaderAction({ icon, label, onPress, color, filled, disabled = f
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, selected }} aria-disabled={disabled}
+      accessibilityState={{ disabled, selected: selected ?? false }}
+      aria-disabled={disabled}
+      // Only a button that switches something on is told pressed or not; a plain one is no toggle.
+      {...(selected === undefined ? null : { 'aria-pressed': selected })}
       disabled={disabled}
       hitSlop={8}
       onPress={() => {

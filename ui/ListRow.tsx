@@ -1,9 +1,11 @@
 // The grouped rows of settings-like pages: a card with an optional caption, and one row per setting.
 import type { ReactNode } from 'react';
-import { Pressable, Switch, Text as RNText, View, StyleSheet } from 'react-native';
+import { Pressable, Switch, Text as RNText, View, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { feedback } from '@/services/feedback';
 import { Accent, Fonts, Spacing, makeStyles, useColors, useTheme, type AccentName } from '@/ui/theme';
+import { NARROW_SCREEN } from './roomyText';
+import { SUBHEADING } from './heading';
 
 import { faceLabel, rowName } from './faceName';
 import { Icon, type IconName } from './Icon';
@@ -38,6 +40,10 @@ const useStyles = makeStyles((c) => ({
   subtitle: { marginTop: 1, fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: c.inkFaint },
   value: { fontFamily: Fonts.regular, fontSize: 15, color: c.inkFaint, maxWidth: '50%', flexShrink: 1 },
   switchSlot: { width: 64, height: 40, alignItems: 'flex-end', justifyContent: 'center' },
+  // As narrow as a 200 % zoom makes a phone: the title keeps the room for whole words.
+  cardNarrow: { paddingHorizontal: Spacing.two + 4 },
+  rowNarrow: { gap: Spacing.two },
+  switchSlotNarrow: { width: 'auto' },
   checkSlot: { width: 24, alignItems: 'flex-end' },
 }));
 
@@ -49,10 +55,15 @@ export interface ListGroupProps {
 
 export function ListGroup({ title, tight = false, children }: ListGroupProps) {
   const styles = useStyles();
+  const narrow = useWindowDimensions().width < NARROW_SCREEN;
   return (
     <View style={tight ? styles.tight : styles.group}>
-      {title ? <Text style={styles.groupTitle}>{title}</Text> : null}
-      <View style={styles.card}>{children}</View>
+      {title ? (
+        <Text style={styles.groupTitle} {...SUBHEADING}>
+          {title}
+        </Text>
+      ) : null}
+      <View style={[styles.card, narrow && styles.cardNarrow]}>{children}</View>
     </View>
   );
 }
@@ -84,6 +95,7 @@ export function ListRow(props: ListRowProps) {
     props;
   const { disabled = false, onPress, menu, last = false, systemFont } = props;
   const styles = useStyles();
+  const narrow = useWindowDimensions().width < NARROW_SCREEN;
   const theme = useTheme();
   const colors = useColors();
 
@@ -102,7 +114,7 @@ export function ListRow(props: ListRowProps) {
   let endMark: ReactNode = null;
   if (toggle) {
     endMark = (
-      <View style={styles.switchSlot}>
+      <View style={[styles.switchSlot, narrow && styles.switchSlotNarrow]}>
         <Switch
           value={toggle.value}
           disabled={disabled}
@@ -169,7 +181,7 @@ export function ListRow(props: ListRowProps) {
     </>
   );
 
-  const rowStyle = [styles.row, last ? null : styles.divider, disabled ? { opacity: 0.4 } : null];
+  const rowStyle = [styles.row, narrow && styles.rowNarrow, last ? null : styles.divider, disabled ? { opacity: 0.4 } : null];
 
   if (menu && !disabled && !toggle) {
     return (

@@ -93,6 +93,31 @@ const useStyles = makeStyles((c) => ({
 
 type Row = { kind: 'entry'; action: MenuAction } | { kind: 'divider'; key: string };
 
+type EntryRole = 'menuitem' | 'menuitemradio' | 'menuitemcheckbox';
+
+/**
+ * How each entry of a level is told: one that can be ticked is a checkbox, or a radio where its group (between
+ * dividers) holds two or more that can be ticked with at most one ticked: a choice of one (a plain entry beside
+ * them, such as a reset, stays a plain entry). Independent toggles of one menu tick only while on.
+ */
+export function entryRoles(rows: readonly Row[]): Map<MenuAction, EntryRole> {
+  const roles = new Map<MenuAction, EntryRole>();
+  const checkable = (a: MenuAction) => a.state !== undefined && !(a.subactions && a.subactions.length > 0);
+  let group: MenuAction[] = [];
+  const close = () => {
+    const ticks = group.filter(checkable);
+    const choice = ticks.length > 1 && ticks.filter((a) => a.state === 'on').length <= 1;
+    for (const a of group) roles.set(a, !checkable(a) ? 'menuitem' : choice ? 'menuitemradio' : 'menuitemcheckbox');
+    group = [];
+  };
+  for (const row of rows) {
+    if (row.kind === 'divider') close();
+    else group.push(row.action);
+  }
+  close();
+  return roles;
+}
+
 /** The rows of one level: hidden entries left out, inline groups set apart by dividers. */
 export function rowsOf(actions: readonly MenuAction[]): Row[] {
   const rows: Row[] = [];
@@ -110,6 +135,11 @@ export function rowsOf(actions: readonly MenuAction[]): Row[] {
   while (rows[0]?.kind === 'divider') rows.shift();
   while (rows[rows.length - 1]?.kind === 'divider') rows.pop();
   return rows;
+}
+
+function withRoles(rows: Row[]): [Row, EntryRole][] {
+  const roles = entryRoles(rows);
+  return rows.map((row) => [row, row.kind === 'entry' ? (roles.get(row.action) ?? 'menuitem') : 'menuitem']);
 }
 
 export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuView(
@@ -225,10 +255,11 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
     };
   };
 
-  const entry = (a: MenuAction, key: string) => {
+  const entry = (a: MenuAction, key: string, role: EntryRole) => {
     const disabled = !!a.attributes?.disabled;
     const destructive = !!a.attributes?.destructive;
     const hasSub = !!a.subactions && a.subactions.length > 0;
+    const checked = role === 'menuitem' ? undefined : a.state === 'mixed' && role === 'menuitemcheckbox' ? ('mixed' as const) : a.state === 'on';
     const titleColor = a.titleColor ?? (destructive ? colors.danger : undefined);
     const imageSource = a.image !== undefined && typeof a.image !== 'string' ? (a.image as ImageSourcePropType) : null;
     let node: View | null = null;
@@ -238,9 +269,13 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
         ref={(v) => {
           node = v;
         }}
-        accessibilityRole="menuitem"
+        // The phone's roles stop at the menu entry (its state says the tick); the browser takes the ARIA one.
+        role={Platform.OS === 'web' ? (role as 'menuitem') : 'menuitem'}
         accessibilityLabel={a.title}
-        accessibilityState={{ disabled, checked: !hasSub && a.state === 'on' }} aria-disabled={disabled} aria-checked={!hasSub && a.state === 'on'}
+        accessibilityState={{ disabled, checked }}
+        aria-disabled={disabled}
+        aria-checked={checked}
+        aria-haspopup={hasSub ? 'menu' : undefined}
         disabled={disabled}
         onPress={() => {
           if (!hasSub) {
@@ -329,8 +364,8 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
                     setLevels((ls) => (ls[depth] && ls[depth].content !== h ? ls.map((l, i) => (i === depth ? { ...l, content: h } : l)) : ls))
                   }
                 >
-                  {rowsOf(level.actions).map((row, i) =>
-                    row.kind === 'divider' ? <View key={row.key} style={styles.divider} /> : entry(row.action, `e${i}`),
+                  {withRoles(rowsOf(level.actions)).map(([row, role], i) =>
+                    row.kind === 'divider' ? <View key={row.key} style={styles.divider} /> : entry(row.action, `e${i}`, role),
                   )}
                 </ScrollView>
               </View>

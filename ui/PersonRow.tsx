@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
+import { checkedState } from './ariaState';
 import { faceLabel, rowName } from './faceName';
 
 import { Avatar, type Presence } from './Avatar';
@@ -56,6 +57,8 @@ export interface PersonRowProps {
   chevron?: boolean;
   avatar?: ReactNode;
   picked?: boolean | null;
+  /** A picker that draws its own tick (at the row's end): the row is told as a checkbox in this state. */
+  checked?: boolean;
   withStatus?: boolean;
 }
 
@@ -70,12 +73,14 @@ export function PersonRow({
   chevron = true,
   avatar,
   picked,
+  checked,
   withStatus = false,
 }: PersonRowProps) {
   const styles = useStyles();
   const theme = useTheme();
   const colors = useColors();
   const { name, second } = personNames(person, detail);
+  const ticked = typeof picked === 'boolean' ? picked : checked;
   const body = (
     <>
       {picked === true || picked === false ? (
@@ -83,13 +88,13 @@ export function PersonRow({
           {picked ? <Icon name="check" size={14} color={colors.onAccent} /> : null}
         </View>
       ) : null}
-      {avatar ?? <Avatar name={name} mediaId={person.avatarMediaId} size={48} presence={presence} decorative />}
+      {avatar ?? <Avatar name={name} mediaId={person.avatarMediaId} size={48} presence={presence} />}
       <View style={styles.column}>
         <View style={styles.nameLine}>
           <Text numberOfLines={1} style={styles.name}>
             {name}
           </Text>
-          {withStatus ? <CustomStatusEmoji userId={person.id} /> : null}
+          {withStatus ? <CustomStatusEmoji userId={person.id} nested={!!onPress} /> : null}
         </View>
         {second ? (
           <Text numberOfLines={1} style={[styles.second, { color: detailColor ?? colors.inkMuted }]}>
@@ -104,7 +109,8 @@ export function PersonRow({
     <View style={styles.row}>
       {onPress ? (
         <Pressable
-          accessibilityRole="button"
+          accessibilityRole={ticked === undefined ? 'button' : 'checkbox'}
+          {...(ticked === undefined ? null : checkedState(ticked))}
           accessibilityLabel={faceLabel(rowName(name, `@${person.username}`))}
           onPress={onPress}
           onLongPress={onLongPress}

@@ -5,6 +5,7 @@ import { Pressable, View } from 'react-native';
 import { feedback } from '@/services/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, Spacing, makeStyles, useColors } from '@/ui/theme';
+import { HEADING } from './heading';
 
 import { Glass } from './Button';
 import { useTabBarInset } from './DockedScreen';
@@ -81,7 +82,7 @@ export function SheetHeader({ title, closable = true, onGradient = false }: { ti
   return (
     <View style={styles.header}>
       <View style={styles.slot} />
-      <Text numberOfLines={1} style={[styles.title, { color: ink }]}>
+      <Text numberOfLines={1} style={[styles.title, { color: ink }]} {...HEADING}>
         {title}
       </Text>
       <View style={styles.slot}>

@@ -69,6 +69,15 @@ describe('HeaderAction', () => {
     expect(screen.queryByRole('menuitem')).toBeNull();
   });
 
+  test('only a switching action is told pressed to the browser; a plain one is no toggle', () => {
+    const view = render(<HeaderAction icon="search" label="Search" onPress={() => undefined} />);
+    expect(screen.getByRole('button', { name: 'Search' }).props['aria-pressed']).toBeUndefined();
+    view.rerender(<HeaderAction icon="search" label="Search" onPress={() => undefined} selected={false} />);
+    expect(screen.getByRole('button', { name: 'Search' }).props['aria-pressed']).toBe(false);
+    view.rerender(<HeaderAction icon="search" label="Search" onPress={() => undefined} selected />);
+    expect(screen.getByRole('button', { name: 'Search' }).props['aria-pressed']).toBe(true);
+  });
+
   test('with a menu a tap opens the menu and plays nothing of its own', () => {
     render(<HeaderAction icon="more" label="More" menu={menu} />);
     fireEvent.press(screen.getByRole('button', { name: 'More' }));

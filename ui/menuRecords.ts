@@ -208,7 +208,8 @@ function actionOf(item: MenuItem): MenuAction {
     id: item.id,
     title: item.label,
     ...(symbol ? { image: symbol } : null),
-    ...(item.checked ? { state: 'on' as const } : null),
+    // An entry that can be ticked says so even while it is not: a screen reader tells it as checkable.
+    ...(item.checked !== undefined ? { state: item.checked ? ('on' as const) : ('off' as const) } : null),
     ...(item.destructive || item.disabled
       ? { attributes: { destructive: !!item.destructive, disabled: !!item.disabled } }
       : null),

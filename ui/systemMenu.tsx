@@ -28,7 +28,7 @@ function toActions(items: readonly MenuItem[]): MenuAction[] {
     id: i.id,
     title: i.label,
     ...(i.destructive ? { attributes: { destructive: true } } : null),
-    ...(i.checked ? { state: 'on' as const } : null),
+    ...(i.checked !== undefined ? { state: i.checked ? ('on' as const) : ('off' as const) } : null),
     ...(i.items ? { subactions: toActions(i.items) } : null),
   }));
 }

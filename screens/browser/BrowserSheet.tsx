@@ -22,6 +22,7 @@ import { Backdrop } from '@/ui/Backdrop';
 import { Glass } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { HeaderAction } from '@/ui/HeaderActions';
+import { HEADING } from '@/ui/heading';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useInert } from '@/ui/inert';
@@ -247,7 +248,7 @@ export function BrowserSheet({ session }: { session: BrowserSession }) {
               <HeaderAction icon="close" label={t('common.close')} onPress={close} />
               <Glass style={styles.pill}>
                 {secure ? <Icon name="lock" size={13} color={colors.inkMuted} /> : null}
-                <Text numberOfLines={1} style={[styles.host, { color: colors.ink }]}>
+                <Text numberOfLines={1} style={[styles.host, { color: colors.ink }]} {...HEADING}>
                   {siteName}
                 </Text>
               </Glass>

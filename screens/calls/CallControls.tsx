@@ -17,6 +17,7 @@ import { Accent, Fonts, useTheme } from '@/ui/theme';
 
 import { moreItems, offersChoice, ringsIn, rowCells, rowShown, type MoreId } from './controlRules';
 import type { Translate } from '@/ui/i18n/useT';
+import { pressedState } from '@/ui/ariaState';
 
 export interface RoundButtonProps {
   icon: IconName;
@@ -25,6 +26,8 @@ export interface RoundButtonProps {
   onPress?: () => void;
   color?: string;
   active?: boolean;
+  /** A switch of its own (speaker, camera): its state is told as pressed, its name stays. */
+  toggle?: boolean;
   rotate?: boolean;
   big?: boolean;
   cell?: number;
@@ -32,7 +35,7 @@ export interface RoundButtonProps {
   testID?: string;
 }
 
-export function RoundButton({ icon, label, onPress, color, active = false, rotate = false, big = false, cell, size, testID }: RoundButtonProps) {
+export function RoundButton({ icon, label, onPress, color, active = false, toggle = false, rotate = false, big = false, cell, size, testID }: RoundButtonProps) {
   const theme = useTheme();
   const d = big ? 72 : (size ?? 64);
   const fill = color ?? (active ? theme.colors.onAccent : theme.colors.glassFaint);
@@ -64,7 +67,7 @@ export function RoundButton({ icon, label, onPress, color, active = false, rotat
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      {...(toggle ? pressedState(active) : null)}
       testID={testID}
       onPress={() => {
         feedback.selection();
@@ -109,7 +112,7 @@ export function HoldToTalk({ talking, muted, cell, size, label }: HoldToTalkProp
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ selected: talking }}
+        {...pressedState(talking)}
         testID="call-talk"
         onPressIn={() => {
           haptics.tap();
@@ -172,13 +175,13 @@ export function CallControls({ view, t, hasLocal, onChooseOutput }: CallControls
       {shown.mute ? (
         <RoundButton icon="mic" label={t(view.muted ? 'calls.unmute' : 'calls.mute')} active={view.muted} cell={cell} size={size} onPress={() => calls.toggleMute()} testID="call-mute" />
       ) : null}
-      <RoundButton icon="volume" label={t('calls.speaker')} active={view.speaker} cell={cell} size={size} onPress={speaker} testID="call-speaker" />
+      <RoundButton icon="volume" label={t('calls.speaker')} active={view.speaker} toggle cell={cell} size={size} onPress={speaker} testID="call-speaker" />
       {shown.video ? (
-        <RoundButton icon="video" label={t('calls.video')} active={view.videoOn} cell={cell} size={size} onPress={() => void calls.toggleVideo()} testID="call-video" />
+        <RoundButton icon="video" label={t('calls.video')} active={view.videoOn} toggle cell={cell} size={size} onPress={() => void calls.toggleVideo()} testID="call-video" />
       ) : null}
       {shown.more ? (
         <NativeMenu
-          sections={[{ items: items.map((i) => ({ id: i.id, label: i.label, icon: i.icon, checked: i.checked })) }]}
+          sections={[{ items: items.map((i) => ({ id: i.id, label: i.label, icon: i.icon, checked: i.checked || undefined })) }]}
           onPick={pick}
           accessibilityLabel={t('calls.moreActions')}
           style={{ width: cell }}

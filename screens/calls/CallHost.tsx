@@ -102,7 +102,7 @@ export function CallBar({ onShown }: CallBarProps) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={view.muted ? t('calls.unmute') : t('calls.mute')}
-                accessibilityState={{ selected: view.muted }}
+
                 hitSlop={HIT}
                 onPress={() => {
                   feedback.selection();

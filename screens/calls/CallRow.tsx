@@ -15,6 +15,8 @@ import { Accent, Fonts, useTheme } from '@/ui/theme';
 
 import { rowStatus, rowTime } from './callTexts';
 import { useT } from '@/ui/i18n/useT';
+import { checkedState } from '@/ui/ariaState';
+import { faceLabel } from '@/ui/faceName';
 
 const GREEN = Accent.green;
 
@@ -35,11 +37,13 @@ export const CallRow = memo(function CallRow({ call, onPress, onHold, picked }: 
   const status = rowStatus(call, t);
   const kind = t(call.hasVideo ? 'calls.videoCall' : 'calls.voiceCall');
   const selecting = picked !== undefined;
+  const time = rowTime(call.createdAt, new Date(), i18n.language || 'en');
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${name}. ${kind}. ${status}`}
-      accessibilityState={selecting ? { selected: picked } : undefined}
+      accessibilityRole={selecting ? 'checkbox' : 'button'}
+      // In the browser the row is named by what it shows, the kind's icon by its word; the phone reads this.
+      accessibilityLabel={faceLabel(`${name}. ${kind}. ${status}. ${time}`)}
+      {...(selecting ? checkedState(picked) : null)}
       {...rowPress(() => onPress(call), onHold ? () => onHold(call) : undefined)}
       style={({ pressed }) => [styles.row, { borderBottomColor: theme.colors.border, opacity: pressed ? 0.7 : 1 }]}
       testID={`call-row-${call.id}`}
@@ -56,13 +60,15 @@ export const CallRow = memo(function CallRow({ call, onPress, onHold, picked }: 
         </Text>
         <View style={styles.second}>
           <Icon name={call.direction === 'outgoing' ? 'call-outgoing' : 'call-incoming'} size={15} color={completed ? GREEN : theme.colors.danger} />
-          <Icon name={call.hasVideo ? 'video' : 'phone'} size={15} color={theme.colors.inkMuted} />
+          <View accessible accessibilityRole="image" accessibilityLabel={kind}>
+            <Icon name={call.hasVideo ? 'video' : 'phone'} size={15} color={theme.colors.inkMuted} />
+          </View>
           <Text style={[styles.status, { color: theme.colors.inkMuted }]} numberOfLines={1}>
             {status}
           </Text>
         </View>
       </View>
-      <Text style={[styles.time, { color: theme.colors.inkMuted }]}>{rowTime(call.createdAt, new Date(), i18n.language || 'en')}</Text>
+      <Text style={[styles.time, { color: theme.colors.inkMuted }]}>{time}</Text>
     </Pressable>
   );
 });

@@ -24,7 +24,7 @@ import { Text } from '@/ui/Text';
 import { Fonts, useTheme } from '@/ui/theme';
 
 import { CallControls, PushToTalkLine, SafetyCode } from './CallControls';
-import { statusLine, troubleLine } from './callTexts';
+import { spokenStatus, statusLine, troubleLine } from './callTexts';
 import { outputOptions, selectedOutput } from './controlRules';
 import { DraggableVideo } from './DraggableVideo';
 import { leaveCallScreen } from './leaveCallScreen';
@@ -32,6 +32,7 @@ import { RecordAsk, RecordMark } from './RecordViews';
 import { ScreenPicker } from './ScreenPicker';
 import { useCallPeer } from './useCall';
 import { useT } from '@/ui/i18n/useT';
+import { LiveText } from '@/ui/LiveText';
 import { SCREEN_TITLE } from '@/ui/screenFocus';
 
 export const PIP_LAYOUT_WIDTH = 300;
@@ -209,6 +210,7 @@ export function CallScreen() {
           <Text style={styles.status} testID="call-status">
             {statusLine(view, now, t)}
           </Text>
+          <LiveText text={spokenStatus(view, t)} testID="call-spoken" />
           {trouble ? (
             <Text style={styles.trouble} testID="call-trouble">
               {trouble}

@@ -4,7 +4,7 @@ import { DEFAULT_VIEW } from '@/calls/engine/callView';
 
 import { formatListTime } from '@/chat/formats/dates';
 
-import { formatClock, formatDuration, rowStatus, rowTime, statusLine, troubleLine } from './callTexts';
+import { formatClock, formatDuration, rowStatus, rowTime, spokenStatus, statusLine, troubleLine } from './callTexts';
 import { appendPage, mergeFirstPage } from './callsTab';
 import { settleFrame } from './DraggableVideo';
 
@@ -46,6 +46,17 @@ describe('status and trouble lines', () => {
     expect(troubleLine(v({ phase: 'connecting', noRelay: true }), t)).toBe('calls.status.noRelay');
     expect(troubleLine(v({ phase: 'ringing', noRelay: true }), t)).toBe('calls.status.noRelay');
     expect(troubleLine(v({ phase: 'ended', noRelay: true }), t)).toBeNull();
+  });
+
+  // What a screen reader is told: each phase once in words, a connected call never by its clock.
+  test.each([
+    [v({ phase: 'ringing', direction: 'outgoing', peerRinging: true }), 'calls.status.ringing'],
+    [v({ phase: 'connected', connectedAt: 1000 }), 'calls.status.connected'],
+    [v({ phase: 'connected', connectedAt: 1000, peerHeld: true }), 'calls.status.peerOnHold'],
+    [v({ phase: 'connecting', noRelay: true }), 'calls.status.noRelay'],
+    [v({ phase: 'ended', endedWith: 'declined' }), 'calls.status.declined'],
+  ])('spoken %#', (view, text) => {
+    expect(spokenStatus(view, t)).toBe(text);
   });
 });
 

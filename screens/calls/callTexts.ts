@@ -46,6 +46,17 @@ export function statusLine(view: StatusView, now: number, t: Translate): string 
 
 type TroubleView = Pick<CallView, 'phase' | 'held' | 'reconnecting' | 'peerHeld' | 'peerReconnecting' | 'noRelay'>;
 
+/**
+ * What a screen reader is told of the call as it changes: the phase in words (a connected call says so once,
+ * not its running clock), or the trouble that stands.
+ */
+export function spokenStatus(view: StatusView & TroubleView, t: Translate): string {
+  const trouble = troubleLine(view, t);
+  if (trouble) return trouble;
+  if (view.phase === 'connected') return t('calls.status.connected');
+  return statusLine(view, 0, t);
+}
+
 export function troubleLine(view: TroubleView, t: Translate): string | null {
   // Before the link is up, the one trouble is a relay that does not answer: the call would wait in vain.
   if (view.phase === 'ended') return null;

@@ -24,7 +24,8 @@ function settings(over: Partial<CameraSettingsProps> = {}) {
   return { view, props, rerender: (next: Partial<CameraSettingsProps>) => view.rerender(<CameraSettings {...props} {...next} />) };
 }
 
-const segment = (label: string) => screen.getByRole('button', { name: label });
+// Each choice of a row is one of a group: a radio that is checked while chosen.
+const segment = (label: string) => screen.getByRole('radio', { name: label });
 
 beforeEach(() => {
   cameraBusy.panel = false;
@@ -63,6 +64,8 @@ describe('camera settings', () => {
     expect(store).toHaveBeenCalledWith(v('1080', 30));
     rerender({ video: v('1080', 30) });
     expect(segment('60')).not.toBeDisabled();
+    expect(segment('1080p')).toBeChecked();
+    expect(segment('4K')).not.toBeChecked();
     // The recording hides it, and the flag follows.
     rerender({ video: v('1080', 30), recording: true });
     expect(cameraBusy.panel).toBe(false);

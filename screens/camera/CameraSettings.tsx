@@ -12,6 +12,7 @@ import { Glass } from '@/ui/Button';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Spacing, useTheme } from '@/ui/theme';
+import { checkedState } from '@/ui/ariaState';
 
 import { setPhotoHdr, setVideoChoice, type CameraKind } from './cameraPrefs';
 import { cameraBusy } from './formatProbe';
@@ -38,8 +39,8 @@ export function SwitchRow<T>({ title, options, chosen, label, onPick, compact = 
           return (
             <Pressable
               key={String(o.value)}
-              accessibilityRole="button"
-              accessibilityState={{ selected: isChosen, disabled: !o.enabled }}
+              accessibilityRole="radio"
+              {...checkedState(isChosen, !o.enabled)}
               disabled={!o.enabled}
               onPress={() => {
                 if (isChosen) return;
@@ -197,6 +198,7 @@ export const CameraSettings = memo(function CameraSettings(props: CameraSettings
             accessibilityLabel={t('media.camera.settings')}
             accessibilityHint={kind === 'video' ? t('media.camera.forRecording') : undefined}
             accessibilityState={{ expanded: shown }}
+            aria-expanded={shown}
             hitSlop={6}
             onPress={() => {
               feedback.selection();

@@ -21,6 +21,7 @@ import { formatDuration } from '@/media/display';
 import { feedback } from '@/services/feedback';
 import { Text } from '@/ui/Text';
 import { useTheme } from '@/ui/theme';
+import { checkedState } from '@/ui/ariaState';
 
 import { closeStage, flipCamera, focusAt } from './capture';
 import { cameraLog } from './cameraLog';
@@ -231,8 +232,8 @@ function KindSwitch() {
         return (
           <Pressable
             key={k}
-            accessibilityRole="button"
-            accessibilityState={{ selected: current }}
+            accessibilityRole="radio"
+            {...checkedState(current)}
             onPress={() => {
               if (current) return;
               feedback.selection();

@@ -17,6 +17,7 @@ import { Text } from '@/ui/Text';
 import { useColors } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { faceLabel } from '@/ui/faceName';
+import { HEADING } from '@/ui/heading';
 import { focusSoon, SCREEN_TITLE } from '@/ui/screenFocus';
 
 import { messagesKept } from '@/screens/chats/chatActions';
@@ -27,6 +28,8 @@ export type { ChatTopBarProps } from './shell/model';
 
 /** Below this width (a phone at 200 % zoom) the side slots hold only their buttons, so the name keeps what is left. */
 const NARROW_WIDTH = 320;
+/** The most the bar's name and status grow with the text size: the bar's height is fixed. */
+const BAR_TEXT_SCALE = 1.2;
 
 
 export function ChatTopBar() {
@@ -92,17 +95,19 @@ export function ChatTopBar() {
           {...SCREEN_TITLE}
           onPress={() => (chat.saved ? p.chooseSavedView('chats') : p.openProfile())}
         >
-          <Glass interactive style={styles.identity}>
+          <Glass interactive style={narrow ? [styles.identity, styles.identityNarrow] : styles.identity}>
             <View style={styles.identityText}>
               <View style={narrow ? [styles.nameLine, styles.nameLineNarrow] : styles.nameLine}>
-                <Text numberOfLines={1} style={styles.name}>
+                {/* The bar keeps its height: its texts grow with the text size only so far. */}
+                <Text numberOfLines={1} maxScale={BAR_TEXT_SCALE} style={styles.name} {...HEADING}>
                   {p.name}
                 </Text>
-                {privateChat ? <CustomStatusEmoji userId={chat.peer.id} /> : null}
+                {privateChat ? <CustomStatusEmoji userId={chat.peer.id} nested /> : null}
               </View>
               {!chat.saved ? (
                 <Text
                   numberOfLines={1}
+                  maxScale={BAR_TEXT_SCALE}
                   accessibilityLiveRegion="polite"
                   aria-live="polite"
                   style={[styles.status, narrow ? styles.statusNarrow : null, p.status.highlight ? { color: stripColors.accent } : null]}
@@ -128,7 +133,8 @@ export function ChatTopBar() {
         ) : null}
         {chat.saved ? (
           <HeaderAction icon="more" label={t('saved.more')} menu={savedViewMenu(t, 'messages', p.chooseSavedView)} />
-        ) : (
+        ) : narrow ? null : (
+          // A bar too narrow for the name leaves out the avatar: the name's pill opens the same profile.
           <Pressable accessibilityRole="button" accessibilityLabel={profileLabel} hitSlop={8} style={styles.avatarSlot} onPress={p.openProfile}>
             <StoryAvatar
               userId={chat.kind ? undefined : chat.peer.id}
@@ -136,6 +142,7 @@ export function ChatTopBar() {
               mediaId={chat.kind ? chat.avatarMediaId : chat.peer.avatarMediaId}
               size={40}
               presence={p.typing ? null : p.status.dot}
+              nested
             />
           </Pressable>
         )}

@@ -29,6 +29,7 @@ import { Backdrop } from '@/ui/Backdrop';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
+import { pressedState } from '@/ui/ariaState';
 import { EMOJI_CATEGORIES } from '@/screens/stickers/panel/emojiCategories';
 
 import { HOLD, holdPlacement, panelRows, quickEmoji } from './holdPlacement';
@@ -213,7 +214,7 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
       key={emoji}
       accessibilityRole="button"
       accessibilityLabel={emoji}
-      accessibilityState={{ selected: emoji === current }}
+      {...pressedState(emoji === current)}
       onPress={() => pick(() => reactions?.onPick(emoji))}
       style={({ pressed }) => [style, emoji === current ? { backgroundColor: theme.primarySoft } : null, pressed ? { transform: [{ scale: 1.18 }] } : null]}
     >
@@ -313,7 +314,7 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
             testID="hold-menu"
           >
             <Glass interactive tintColor={colors.white} style={[styles.menu, styles.surface, { left: 0, top: 0, width: g.menu.width, height: g.menu.height }]}>
-              <View role="menu" {...MENU_KEYS}>
+              <View role="menu" aria-label={t('chat.actions.menu')} {...MENU_KEYS}>
                 {sections.map((section, i) => (
                   <View key={i}>
                     {i > 0 ? (

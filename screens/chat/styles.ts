@@ -42,6 +42,7 @@ export const useStyles = makeStyles((c) => {
     identityText: { flexShrink: 1, minWidth: 0, alignItems: 'center' },
     // Within a narrow bar the name line keeps to the pill, so a long name ends in an ellipsis.
     nameLineNarrow: { maxWidth: '100%' },
+    identityNarrow: { paddingHorizontal: Spacing.two },
     statusNarrow: { maxWidth: '100%' },
     nameLine: { ...ROW, alignItems: 'center', gap: Spacing.one, maxWidth: MAX_IDENTITY },
     name: { fontSize: 16, lineHeight: 21, flexShrink: 1, fontFamily: Fonts.semibold, color: text },

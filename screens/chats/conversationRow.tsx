@@ -21,6 +21,7 @@ import { tapOnlyClosesSwipe } from '@/ui/swipeRows';
 import { Text } from '@/ui/Text';
 import { faceLabel, rowName } from '@/ui/faceName';
 import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
+import { useRoomyText } from '@/ui/roomyText';
 
 import { deliveryStatus, type DeliveryStatus } from './delivery';
 import { MessageTicks } from './MessageTicks';
@@ -59,9 +60,10 @@ const useStyles = makeStyles((c) => ({
   },
   circle: { width: 24, height: 24, borderRadius: 12, borderWidth: 2, borderColor: c.disabledBg, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1, gap: 3, minWidth: 0 },
-  line: { height: 22, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  rowRoomy: { paddingHorizontal: 8, gap: 10 },
+  line: { minHeight: 22, flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { flexShrink: 1, fontFamily: Fonts.medium, fontSize: 16, lineHeight: 22, color: c.ink },
-  time: { fontFamily: Fonts.regular, fontSize: 12, color: c.inkFaint },
+  time: { flexShrink: 0, fontFamily: Fonts.regular, fontSize: 12, color: c.inkFaint },
   text: { flex: 1, fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: c.inkMuted },
   blocked: { fontFamily: Fonts.medium, fontSize: 12, color: c.danger },
   badge: { height: 22, minWidth: 22, borderRadius: 11, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
@@ -154,6 +156,8 @@ const PLAIN: RowBoxes = { Circle: PlainCircle, Moving: PlainMoving };
 
 export function ConversationRowView({ face, onOpen, onHold, picked, rowRef, boxes }: ConversationRowProps & { boxes: RowBoxes }) {
   const styles = useStyles();
+  // Large text: a long name takes more lines rather than ending after a few letters.
+  const roomy = useRoomyText();
   const theme = useTheme();
   const colors = useColors();
   const t = useT();
@@ -180,6 +184,17 @@ export function ConversationRowView({ face, onOpen, onHold, picked, rowRef, boxe
     );
   }
 
+  const when = (
+    <>
+      <View style={{ flex: 1 }} />
+      {face.ticks ? <MessageTicks status={face.ticks} tone="list" size={15} /> : null}
+      {face.time !== null ? (
+        <Text numberOfLines={1} style={styles.time}>
+          {face.time}
+        </Text>
+      ) : null}
+    </>
+  );
   const textColor = typing ? theme.primary : unread ? colors.ink : colors.inkMuted;
   const textFont = unread && !typing ? Fonts.medium : Fonts.regular;
 
@@ -189,7 +204,7 @@ export function ConversationRowView({ face, onOpen, onHold, picked, rowRef, boxe
       accessibilityRole="button"
       accessibilityLabel={faceLabel(`${face.name}. ${rowName(face.text, face.time, face.mark?.kind === 'badge' ? (face.mark.label ?? face.mark.text) : null)}`)}
       {...rowPress(onOpen, onHold)}
-      style={({ pressed }) => [styles.row, { backgroundColor: unread ? theme.unreadTint : colors.white, opacity: pressed ? face.pressedOpacity : 1 }]}
+      style={({ pressed }) => [styles.row, roomy && styles.rowRoomy, { backgroundColor: unread ? theme.unreadTint : colors.white, opacity: pressed ? face.pressedOpacity : 1 }]}
     >
       {selecting ? (
         <Circle testID={picked ? 'pick-on' : 'pick-off'} style={[styles.circle, picked ? { backgroundColor: theme.primary, borderColor: theme.primary } : null]}>
@@ -200,10 +215,10 @@ export function ConversationRowView({ face, onOpen, onHold, picked, rowRef, boxe
       <Moving style={styles.column}>
         <View style={styles.line}>
           {face.sign ? <Icon name={face.sign.icon} size={15} color={face.sign.color} /> : null}
-          <Text numberOfLines={1} style={[styles.name, unread ? { fontFamily: Fonts.semibold } : null]}>
+          <Text numberOfLines={roomy ? 4 : 1} style={[styles.name, unread ? { fontFamily: Fonts.semibold } : null]}>
             {face.name}
           </Text>
-          {face.statusOf ? <CustomStatusEmoji userId={face.statusOf} /> : null}
+          {face.statusOf ? <CustomStatusEmoji userId={face.statusOf} nested /> : null}
           {face.muted ? (
             <View testID="muted-mark">
               <Icon name="volume-off" size={15} color={colors.inkFaint} />
@@ -214,10 +229,10 @@ export function ConversationRowView({ face, onOpen, onHold, picked, rowRef, boxe
               <Icon name="alert" size={15} color={colors.danger} />
             </View>
           ) : null}
-          <View style={{ flex: 1 }} />
-          {face.ticks ? <MessageTicks status={face.ticks} tone="list" size={15} /> : null}
-          {face.time !== null ? <Text style={styles.time}>{face.time}</Text> : null}
+          {roomy ? null : when}
         </View>
+        {/* With large text the name takes the whole width and the time a line of its own under it. */}
+        {roomy && (face.ticks || face.time !== null) ? <View style={styles.line}>{when}</View> : null}
         <View style={styles.line}>
           {face.call ? <Icon name={face.call.icon} size={15} color={face.call.color} /> : null}
           <Text numberOfLines={1} style={[styles.text, { color: textColor, fontFamily: textFont }]}>
@@ -280,6 +295,7 @@ export function useChatFace(chat: Chat, selecting: boolean): RowFace {
         presence={shownPresence}
         disabled={selecting}
         allow={() => !tapOnlyClosesSwipe()}
+        nested
       />
     ),
     sign: room ? { icon: chat.kind === 'channel' ? 'megaphone' : 'users', color: colors.inkFaint } : null,

@@ -142,7 +142,8 @@ const styles = StyleSheet.create({
   label: { fontFamily: Fonts.semibold, fontSize: 13, marginTop: 12 },
   field: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, fontFamily: Fonts.regular, fontSize: 16 },
   answerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  answer: { flex: 1 },
+  // The browser's input is as wide as its letters unless allowed to shrink: large text would push it off the screen.
+  answer: { flex: 1, minWidth: 0 },
   add: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 8 },
   addText: { fontFamily: Fonts.medium, fontSize: 15 },
   hint: { fontFamily: Fonts.regular, fontSize: 13 },

@@ -2,7 +2,9 @@
 // choice and its own attachments (its model, built once by useComposer); it sends nothing itself, every send
 // leaves through the binding its host hands it.
 import { useMemo } from 'react';
-import { View } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
+
+import { NARROW_SCREEN } from '@/ui/roomyText';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { ComposerBinding } from './composerBinding';
@@ -24,6 +26,7 @@ export const SWIPE = { start: 12, sideways: 24, distance: 36, speed: 600 } as co
 export function Composer({ binding }: { binding: ComposerBinding }) {
   const model = useComposer(binding);
   const styles = useComposerStyles();
+  const narrow = useWindowDimensions().width < NARROW_SCREEN;
 
   // Downward only; sideways movement fails it.
   const { onSwipeDown, floating, onHeightChange } = binding;
@@ -43,7 +46,7 @@ export function Composer({ binding }: { binding: ComposerBinding }) {
     <ComposerModelProvider value={model}>
       <GestureDetector gesture={swipe}>
         <View
-          style={[styles.bar, !floating && styles.docked]}
+          style={[styles.bar, narrow && styles.barNarrow, !floating && styles.docked]}
           onLayout={(e) => onHeightChange?.(e.nativeEvent.layout.height)}
         >
           <EphemeralPill />

@@ -1,7 +1,7 @@
 // The composer's own row: a running recording's bar, the attach button, the text field with the sticker
 // button, and the mic or the send button (with its menu where the chat offers options).
 import { useRef } from 'react';
-import { Platform, Pressable, View } from 'react-native';
+import { Platform, Pressable, View, useWindowDimensions } from 'react-native';
 
 import { useComposerModel } from './composerContext';
 import { useComposerStyles } from './composerStyles';
@@ -15,13 +15,15 @@ import { feedback } from '@/services/feedback';
 import { Icon } from '@/ui/Icon';
 import { Text, TextInput } from '@/ui/Text';
 import { useColors, useTheme } from '@/ui/theme';
+import { NARROW_SCREEN } from '@/ui/roomyText';
 
 export function ComposerRow() {
   const styles = useComposerStyles();
+  const narrow = useWindowDimensions().width < NARROW_SCREEN;
   const row = useRef<View>(null);
   const noteRowTop = useComposerModel((m) => m.noteRowTop);
   return (
-    <View ref={row} style={styles.row} onLayout={() => row.current?.measureInWindow((_x, y) => noteRowTop(y))}>
+    <View ref={row} style={[styles.row, narrow && styles.rowNarrow]} onLayout={() => row.current?.measureInWindow((_x, y) => noteRowTop(y))}>
       <Recording />
       <AttachButton />
       <ComposerField />
@@ -49,12 +51,13 @@ function Recording() {
 function AttachButton() {
   const t = useT();
   const styles = useComposerStyles();
+  const narrow = useWindowDimensions().width < NARROW_SCREEN;
   const colors = useColors();
   const shown = useComposerModel((m) => !m.mic.active && !m.editing && m.offers.media);
   const attach = useComposerModel((m) => m.attach);
   if (!shown) return null;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={t('chat.composer.attach')} style={styles.round} onPress={attach}>
+    <Pressable accessibilityRole="button" accessibilityLabel={t('chat.composer.attach')} style={[styles.round, narrow && styles.roundNarrow]} onPress={attach}>
       <Icon name="paperclip" size={24} color={colors.inkFaint} />
     </Pressable>
   );
@@ -63,6 +66,7 @@ function AttachButton() {
 function ComposerField() {
   const t = useT();
   const styles = useComposerStyles();
+  const narrow = useWindowDimensions().width < NARROW_SCREEN;
   const colors = useColors();
   const inputRef = useComposerModel((m) => m.binding.inputRef);
   const onFocus = useComposerModel((m) => m.binding.onInputFocus);
@@ -80,7 +84,7 @@ function ComposerField() {
       <TextInput
         key={fieldGeneration}
         ref={inputRef}
-        style={styles.input}
+        style={[styles.input, narrow && styles.inputNarrow]}
         value={text}
         multiline
         maxLength={MAX_TEXT_LENGTH}
@@ -93,15 +97,16 @@ function ComposerField() {
         onFocus={onFocus}
       />
       {text === '' ? (
-        <Text style={styles.placeholder} numberOfLines={1} pointerEvents="none">
+        <Text style={[styles.placeholder, narrow && styles.placeholderNarrow]} numberOfLines={1} pointerEvents="none">
           {placeholder}
         </Text>
       ) : null}
       {stickersOn ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={stickersOpen ? t('chat.composer.keyboard') : t('chat.composer.stickers')}
-          style={styles.round}
+          // The smile opens the panel of emoji and stickers (on its stickers): named for both, not for one.
+          accessibilityLabel={stickersOpen ? t('chat.composer.keyboard') : t('chat.composer.emojiAndStickers')}
+          style={[styles.round, narrow && styles.inFieldNarrow]}
           onPress={() => {
             feedback.selection();
             onToggleStickers();

@@ -23,6 +23,7 @@ import { Text } from '@/ui/Text';
 import { Fonts, useColors } from '@/ui/theme';
 import { useLatest } from '@/ui/useLatest';
 import { Backdrop } from '@/ui/Backdrop';
+import { checkedState } from '@/ui/ariaState';
 
 export type GalleryEntry =
   | { type: 'camera'; key: 'camera' }
@@ -139,7 +140,7 @@ export const GalleryTile = memo(function GalleryTile({ entry, size, words, onOpe
       </Pressable>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: place > 0 }}
+        {...checkedState(place > 0)}
         accessibilityLabel={words.pick}
         hitSlop={10}
         style={styles.circle}

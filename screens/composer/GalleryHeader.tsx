@@ -19,6 +19,7 @@ import type { MenuSpec } from '@/ui/menuRecords';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
+import { HEADING } from '@/ui/heading';
 
 function viewTitle(lib: LibraryGrid, t: Translate): string {
   const { view } = lib;
@@ -70,14 +71,14 @@ export function GalleryHeader({ tab, lib, hint, picked, builder, drag, style, on
   const galleryTitle = browsable(lib.access) ? (
     <NativeMenu {...albumMenu(lib, t)} accessibilityLabel={t('media.gallery.albums')}>
       <View style={styles.chooser}>
-        <Text numberOfLines={1} style={[styles.title, { color: colors.ink }]}>
+        <Text numberOfLines={1} style={[styles.title, { color: colors.ink }]} {...HEADING}>
           {viewTitle(lib, t)}
         </Text>
         <Icon name="chevron-down" size={16} color={colors.ink} />
       </View>
     </NativeMenu>
   ) : (
-    <Text numberOfLines={1} style={[styles.title, { color: colors.ink }]}>
+    <Text numberOfLines={1} style={[styles.title, { color: colors.ink }]} {...HEADING}>
       {t('media.attach.photo')}
     </Text>
   );
@@ -101,7 +102,7 @@ export function GalleryHeader({ tab, lib, hint, picked, builder, drag, style, on
           {tab === 'gallery' ? (
             galleryTitle
           ) : (
-            <Text numberOfLines={1} style={[styles.title, { color: colors.ink }]}>
+            <Text numberOfLines={1} style={[styles.title, { color: colors.ink }]} {...HEADING}>
               {t(ATTACH_TAB_SPECS[tab].title)}
             </Text>
           )}

@@ -40,6 +40,7 @@ import { ModalLayer } from '@/ui/ModalLayer';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { Text } from '@/ui/Text';
 import { Fonts, useTheme } from '@/ui/theme';
+import { HiddenHeading } from '@/ui/LiveText';
 
 const HINT_MS = 1800;
 const PHOTO_TOOLS = [
@@ -173,6 +174,7 @@ function Preview() {
   const viewOnce = ephemeral?.viewOnce === true;
   return (
     <ModalLayer role="dialog" label={t('media.attach.photo')} active={focused} style={[StyleSheet.absoluteFill, styles.screen]}>
+      <HiddenHeading text={t(item?.kind === 'video' ? 'media.kind.video' : 'media.kind.image')} />
       <FlatList
         ref={list}
         data={pages as string[]}
@@ -249,6 +251,7 @@ function Preview() {
           {qualityApplies(item) ? (
             <Pressable
               accessibilityRole="button"
+              // Named by what it shows first: a voice control says "HD" to press it.
               accessibilityLabel={t(quality === 'hd' ? 'media.gallery.qualityHd' : 'media.gallery.qualitySd')}
               disabled={sending}
               style={styles.round}

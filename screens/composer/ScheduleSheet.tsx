@@ -1,10 +1,12 @@
 // Asks when a message is to go: six preset delays in a system menu, or a time of day on the clock.
 import { useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { SCHEDULE_PRESETS, clampMinutes, duration, minutesUntil, sendTimeOf } from './schedule';
 import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
+import { DateTimeDialog } from '@/ui/DateTimeDialog';
 import { DateTimePicker } from '@/ui/DateTimePicker';
 import { useLatest } from '@/ui/useLatest';
 import { useSystemMenu } from '@/ui/systemMenu';
@@ -73,6 +75,19 @@ function ScheduleForms({ title, initialMinutes = 60, onConfirm, onClose }: Sched
   });
 
   if (!custom) return menu.element;
+  if (Platform.OS === 'web')
+    return (
+      <DateTimeDialog
+        title={title}
+        inputLabel={t('schedule.timeLabel')}
+        confirmLabel={t('schedule.confirm')}
+        start={start}
+        mode="time"
+        onPick={(date) => submit(minutesUntil(date, Date.now()))}
+        onDismiss={() => latest.current.onClose()}
+        testID="schedule-time"
+      />
+    );
   return (
     <DateTimePicker
       value={start}

@@ -54,4 +54,11 @@ export const useComposerStyles = makeStyles((c) => ({
   },
   pillText: { fontFamily: Fonts.regular, fontSize: 13, color: c.ink },
   hidden: { display: 'none' },
+  // As narrow as a 200 % zoom makes a phone: less room round the field, so that its hint still reads whole.
+  barNarrow: { paddingHorizontal: 6 },
+  rowNarrow: { gap: 4 },
+  roundNarrow: { width: 36 },
+  inFieldNarrow: { width: 32 },
+  inputNarrow: { paddingHorizontal: 8 },
+  placeholderNarrow: { left: 8, fontSize: 14 },
 }));

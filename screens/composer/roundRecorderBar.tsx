@@ -13,6 +13,7 @@ import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
+import { checkedState } from '@/ui/ariaState';
 
 import { flipRound, pauseRound, resumeRound, useRoundClock, useRoundRecording } from './roundRecording';
 
@@ -92,7 +93,7 @@ export function RoundRecorderBar({ locked, onCancel, once }: RoundRecorderBarPro
               <Pressable
                 accessibilityRole="switch"
                 accessibilityLabel={t('ephemeral.viewOnce')}
-                accessibilityState={{ checked: once.on }}
+                {...checkedState(once.on)}
                 hitSlop={8}
                 style={[styles.tool, once.on && { backgroundColor: theme.primary }]}
                 onPress={press(once.toggle)}

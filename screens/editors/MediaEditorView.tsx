@@ -13,6 +13,8 @@ import { HeaderAction } from '@/ui/HeaderActions';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useTheme } from '@/ui/theme';
+import { pressedState } from '@/ui/ariaState';
+import { HEADING } from '@/ui/heading';
 
 import { EditorPanel } from './editorPanels';
 import { TOOL_ICONS, unitOf, type Animated, type EditorMode } from './editorRules';
@@ -69,7 +71,7 @@ function EditorHeader({ title, onCancel }: { title: string; onCancel(): void }) 
   const { history, undo, redo } = useEditor((m) => m);
   return (
     <View style={styles.header}>
-      <Text numberOfLines={1} style={styles.title}>
+      <Text numberOfLines={1} style={styles.title} {...HEADING}>
         {title}
       </Text>
       <HeaderAction icon="close" label={t('mediaEditor.close')} onPress={onCancel} />
@@ -98,7 +100,7 @@ function EditorTools() {
           key={name}
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityState={{ selected: on, disabled }}
+          {...pressedState(on, disabled)}
           disabled={disabled}
           style={styles.tool}
           onPress={() => tools.press(name)}

@@ -75,7 +75,7 @@ describe('TextCard', () => {
       size: 101.5625,
     });
     // Letter colours never move the ring.
-    expect(screen.getByTestId('swatch-#FFFFFF').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('swatch-#FFFFFF').props.accessibilityState).toMatchObject({ checked: true });
   });
 
   test('a new label offers no delete; a kept one deletes by its id', () => {

@@ -13,6 +13,7 @@ import { Text, TextInput } from '@/ui/Text';
 import { Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useKeyboardFollowing, useKeyboardHeight, useKeyboardOut } from '@/ui/keyboard';
 import { useLatest } from '@/ui/useLatest';
+import { checkedState } from '@/ui/ariaState';
 
 import { EditorSlider } from './EditorSlider';
 import { SideScroller } from './SideScroller';
@@ -25,6 +26,7 @@ import {
   TEXT_LIMIT,
   TEXT_SIZE,
   TEXT_STYLES,
+  colourNameKey,
   dockOffset,
   openCard,
   pressSwatch,
@@ -189,9 +191,9 @@ export function TextCard({ initial, unit, onSave, onDelete }: TextCardProps) {
               return (
                 <Pressable
                   key={style}
-                  accessibilityRole="button"
+                  accessibilityRole="radio"
                   accessibilityLabel={label}
-                  accessibilityState={{ selected }}
+                  {...checkedState(selected)}
                   style={[styles.chip, selected ? { backgroundColor: theme.primarySoft } : null]}
                   onPress={() => {
                     feedback.selection();
@@ -225,9 +227,9 @@ export function TextCard({ initial, unit, onSave, onDelete }: TextCardProps) {
             return (
               <Pressable
                 key={colour}
-                accessibilityRole="button"
-                accessibilityLabel={t('mediaEditor.color')}
-                accessibilityState={{ selected }}
+                accessibilityRole="radio"
+                accessibilityLabel={t(colourNameKey(colour))}
+                {...checkedState(selected)}
                 hitSlop={4}
                 style={[styles.ring, selected ? { borderColor: theme.primary } : null]}
                 onPress={() => {

@@ -87,7 +87,7 @@ test('the summary shows the chosen quality with its estimate, and only the quali
   expect(screen.getByTestId('video-summary').props.children).toBe('Medium 720p · about 3.2 MB');
   await press(tool('quality'));
   await press(screen.getByLabelText('High 1080p'));
-  expect(screen.getByLabelText('High 1080p').props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByLabelText('High 1080p').props.accessibilityState).toMatchObject({ checked: true });
   mockCanGoBack = false;
   await press(screen.getByLabelText('Close'));
   expect(answers).toEqual([null]);
@@ -171,7 +171,7 @@ test('a drawing made with the crop panel open: an aspect chip asks first, and Ca
   await press(screen.getByLabelText('1:1'));
   expect(mockAlerts.map((a) => a.title)).toEqual(['Remove the drawing?']);
   act(() => mockAlerts[0]!.buttons![0]!.onPress?.());
-  expect(screen.getByLabelText('1:1').props.accessibilityState).toEqual({ selected: false });
+  expect(screen.getByLabelText('1:1').props.accessibilityState).toMatchObject({ checked: false });
   expect(tool('draw').props.accessibilityState.selected).toBe(true);
   await press(screen.getByLabelText('Reset'));
   act(() => mockAlerts[1]!.buttons![1]!.onPress?.());

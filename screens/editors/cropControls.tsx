@@ -6,6 +6,7 @@ import { feedback } from '@/services/feedback';
 import { Icon, type IconName } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
+import { pressedState } from '@/ui/ariaState';
 
 export { EDITOR_ASPECTS,  cropRect,  type CropDrag,  } from './cropRules';
 
@@ -55,7 +56,7 @@ export function CropAction({ onPress, ...face }: CropActionProps) {
       accessibilityRole="button"
       accessibilityLabel={face.label}
       // Announced as selected or not only where the panel keeps a selection at all.
-      accessibilityState={face.selected === undefined ? undefined : { selected: face.selected }}
+      {...(face.selected === undefined ? null : pressedState(face.selected))}
       onPress={() => {
         feedback.tap();
         onPress();

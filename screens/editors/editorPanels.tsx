@@ -5,10 +5,12 @@ import { Pressable, View } from 'react-native';
 import { useT } from '@/ui/i18n/useT';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { makeStyles, useTheme } from '@/ui/theme';
+import { checkedState } from '@/ui/ariaState';
 
 import { CropAction, CropFace, EDITOR_ASPECTS } from './cropControls';
 import { ADJUSTMENTS, BRUSH_COLOURS, BRUSH_RANGE, OUTLINES, isPainting } from './editorRules';
 import { EditorSlider } from './EditorSlider';
+import { colourNameKey } from './labelCard';
 import { SideScroller } from './SideScroller';
 import { useEditor } from './editorModel';
 
@@ -39,7 +41,7 @@ export function EditorPanel() {
       <View style={styles.row}>
         <NativeMenu
           title={t('mediaEditor.aspect')}
-          accessibilityLabel={t('mediaEditor.aspect')}
+          accessibilityLabel={t('mediaEditor.aspectNow', { value: chosen })}
           sections={[{ items: EDITOR_ASPECTS.map((a) => ({ id: a.id, label: aspectLabel(t, a.id), checked: a.id === p.aspect })) }]}
           onPick={p.onAspect}
         >
@@ -135,9 +137,9 @@ export function EditorPanel() {
               return (
                 <Pressable
                   key={colour}
-                  accessibilityRole="button"
-                  accessibilityLabel={t('mediaEditor.color')}
-                  accessibilityState={{ selected: on }}
+                  accessibilityRole="radio"
+                  accessibilityLabel={t(colourNameKey(colour))}
+                  {...checkedState(on)}
                   hitSlop={3}
                   style={[styles.ring, on ? { borderColor: theme.primary } : null]}
                   onPress={() => p.onBrushColour(colour)}

@@ -11,6 +11,7 @@ import { Button } from '@/ui/Button';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, Radius, makeStyles, useColors, useTheme } from '@/ui/theme';
+import { checkedState, pressedState } from '@/ui/ariaState';
 
 import { EditorIcon } from './EditorIcon';
 import { qualityNameKey, type QualityOption } from './videoEditRules';
@@ -44,9 +45,9 @@ export function AspectChips({ aspect, onPick, onReset }: { aspect: string; onPic
         return (
           <Pressable
             key={a.id}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            {...checkedState(selected)}
             style={[styles.chip, selected ? { backgroundColor: theme.primarySoft } : null]}
             onPress={() => onPick(a.id)}
           >
@@ -73,9 +74,9 @@ export function QualityRow({ options, chosen, onChoose }: { options: readonly Qu
         return (
           <Pressable
             key={o.id}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={name}
-            accessibilityState={{ selected }}
+            {...checkedState(selected)}
             style={[styles.quality, selected ? { backgroundColor: theme.primarySoft } : null]}
             onPress={() => {
               feedback.selection();
@@ -122,7 +123,7 @@ export function ToolButton({ id, label, icon, active, disabled: ownRule, loaded,
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active, disabled }}
+      {...pressedState(active, disabled)}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.tool, pressed ? { backgroundColor: colors.surface } : null]}

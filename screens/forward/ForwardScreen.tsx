@@ -162,6 +162,7 @@ function Forward({ chatId, ids, contactId }: { chatId: string; ids: string; cont
               detail={target.saved || target.room ? '' : undefined}
               withStatus={!target.saved && !target.room}
               onPress={() => toggle(target.key)}
+              checked={on}
               trailing={
                 <View
                   testID={on ? 'forward-picked' : 'forward-unpicked'}

@@ -207,12 +207,35 @@ export function LocationPicker({ live, onSend, onClose, embedded }: LocationPick
   const fixSubtitle = fix ? (fix.accuracy ? t('location.accuracy', { distance: formatDistance(fix.accuracy, units) }) : (fix.address ?? null)) : null;
   const whileOpenOnly = access?.background === 'denied' && !access.canAskBackground;
   const bottom = embedded ? embedded.bottom : insets.bottom + 8;
+  // The map is told by the place under its pin: the looked-up address once moved, else where the person is.
+  const shownPlace = chosen
+    ? looked.state === 'done' && looked.address
+      ? looked.address
+      : formatCoords(chosen)
+    : fix
+      ? (fix.address ?? formatCoords(fix))
+      : formatCoords(input.center);
 
   return (
     <View style={{ flex: 1, backgroundColor: colors.white }}>
       <View style={{ flex: 1 }}>
-        <TileMap ref={map} center={input.center} zoom={input.zoom} markers={markers} interactive onMoved={onMapMoved} style={{ flex: 1 }} />
-        <View pointerEvents="none" style={{ position: 'absolute', left: '50%', top: '50%', marginLeft: -PIN_SIZE / 2, marginTop: -PIN_HEIGHT }}>
+        <TileMap
+          ref={map}
+          center={input.center}
+          zoom={input.zoom}
+          markers={markers}
+          interactive
+          onMoved={onMapMoved}
+          style={{ flex: 1 }}
+          label={t('location.mapOf', { place: shownPlace })}
+        />
+        <View
+          pointerEvents="none"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={t('location.pin')}
+          style={{ position: 'absolute', left: '50%', top: '50%', marginLeft: -PIN_SIZE / 2, marginTop: -PIN_HEIGHT }}
+        >
           <PointPin size={PIN_SIZE} />
         </View>
         {embedded ? null : (

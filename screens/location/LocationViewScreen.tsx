@@ -127,6 +127,7 @@ export function LocationViewScreen() {
             setFollowing(false);
           }}
           style={{ flex: 1 }}
+          label={t('location.mapOf', { place: params.address || coords })}
         />
         <View style={{ position: 'absolute', top: insets.top + 8, left: 12 }}>
           <RoundButton icon="close" label={t('common.close')} onPress={close} />

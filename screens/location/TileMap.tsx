@@ -53,6 +53,8 @@ export interface TileMapProps {
   onDragStart?: () => void;
   style?: StyleProp<ViewStyle>;
   margin?: number;
+  /** What a screen reader hears of the map: the place it shows. Without it the map is a picture only drawn. */
+  label?: string;
 }
 
 const GLIDE_MS = 600;
@@ -61,7 +63,7 @@ const SPRING_MS = 150;
 const DOUBLE_TAP_MS = 200;
 
 export const TileMap = forwardRef<MapHandle, TileMapProps>(function TileMap(
-  { center, zoom, markers = [], interactive = false, onMoved, onDragStart, style, margin },
+  { center, zoom, markers = [], interactive = false, onMoved, onDragStart, style, margin, label },
   ref,
 ) {
   const colors = useColors();
@@ -224,8 +226,13 @@ export const TileMap = forwardRef<MapHandle, TileMapProps>(function TileMap(
   };
 
   const drawing = (
-    <View style={StyleSheet.absoluteFill} collapsable={false} testID="tile-map">
-      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, scaled]}>
+    <View
+      style={StyleSheet.absoluteFill}
+      collapsable={false}
+      testID="tile-map"
+      {...(label ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label } : null)}
+    >
+      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, scaled]} aria-hidden>
         <Animated.View style={[styles.layer, layer]}>
           {tiles.map((t) => (
             <Tile key={t.key} name={t.key} uri={tileUrl(t.z, t.x, t.y)} {...tileBox(t.col, t.row, model.origin, ratio)} />
@@ -260,7 +267,8 @@ interface TileProps {
 /** One tile; a commit that keeps its place and address draws it again not at all. */
 const Tile = memo(function Tile({ name, uri, left, top, width, height }: TileProps) {
   const source = useMemo(() => ({ uri }), [uri]);
-  return <Image testID={`tile-${name}`} source={source} cachePolicy="memory-disk" transition={120} style={[styles.tile, { left, top, width, height }]} />;
+  // A tile is a piece of the map's picture, named by the map as a whole.
+  return <Image testID={`tile-${name}`} source={source} accessibilityLabel="" cachePolicy="memory-disk" transition={120} style={[styles.tile, { left, top, width, height }]} />;
 });
 
 const MarkerView = memo(function MarkerView({ marker, level, origin }: { marker: MapMarker; level: number; origin: WorldPoint }) {

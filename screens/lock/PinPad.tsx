@@ -10,6 +10,7 @@ import { Text } from '@/ui/Text';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
 import { useLatest } from '@/ui/useLatest';
+import { LiveText } from '@/ui/LiveText';
 
 export interface PinPadProps {
   title: string;
@@ -104,7 +105,8 @@ export function PinPad(props: PinPadProps) {
       <Text style={styles.title} role="heading">
         {title}
       </Text>
-      <Animated.View style={[styles.dots, { transform: [{ translateX: offset }] }]} testID="pin-dots">
+      <LiveText text={t('lock.progress', { count: value.length, length })} testID="pin-progress" />
+      <Animated.View style={[styles.dots, { transform: [{ translateX: offset }] }]} testID="pin-dots" aria-hidden>
         {Array.from({ length }, (_, i) => (
           <View
             key={i}
@@ -113,7 +115,9 @@ export function PinPad(props: PinPadProps) {
           />
         ))}
       </Animated.View>
-      <Text style={styles.message} accessibilityLiveRegion="polite">{message || ' '}</Text>
+      <Text style={styles.message} accessibilityLiveRegion="polite" aria-live="polite">
+        {message || ' '}
+      </Text>
       <View style={styles.pad}>
         {ROWS.map((row) => (
           <View key={row[0]} style={styles.row}>

@@ -56,8 +56,9 @@ const show = (ui: ReactElement) =>
     </SafeAreaProvider>,
   );
 
-const filled = () => screen.queryAllByTestId('pin-dot-filled').length;
-const dots = () => filled() + screen.queryAllByTestId('pin-dot').length;
+// The dots are drawn for the eye; a screen reader is told their count in words instead.
+const filled = () => screen.queryAllByTestId('pin-dot-filled', { includeHiddenElements: true }).length;
+const dots = () => filled() + screen.queryAllByTestId('pin-dot', { includeHiddenElements: true }).length;
 async function type(code: string) {
   for (const d of code) fireEvent.press(screen.getByLabelText(d));
   // Hashing runs off the script's own timers and takes as long as the machine makes it: wait until no
@@ -108,6 +109,7 @@ describe('PinPad', () => {
       </SafeAreaProvider>,
     );
     expect(dots()).toBe(4);
+    expect(screen.getByTestId('pin-progress')).toHaveTextContent('1 of 4 digits entered');
     fireEvent.press(screen.getByLabelText('2'));
     fireEvent.press(screen.getByLabelText('Delete digit'));
     fireEvent.press(screen.getByLabelText('Unlock Velnor'));

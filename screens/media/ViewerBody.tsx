@@ -184,7 +184,7 @@ function MoreMenu() {
   );
   if (off) {
     return (
-      <View accessible accessibilityRole="button" accessibilityState={{ disabled: true }} accessibilityLabel={t('media.viewer.more')}>
+      <View accessible accessibilityRole="button" accessibilityState={{ disabled: true }} aria-disabled accessibilityLabel={t('media.viewer.more')}>
         {dots}
       </View>
     );

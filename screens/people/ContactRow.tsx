@@ -55,6 +55,7 @@ export const ContactRow = memo(function ContactRow({ person, onPress, onLongPres
           size={48}
           presence={described.online ? ((described.status ?? 'online') as 'online') : null}
           disabled={picked !== undefined}
+          nested
         />
       }
       onPress={() => onPress(person)}

@@ -10,6 +10,7 @@ import { useT } from '@/ui/i18n/useT';
 import { OverlayHeader, useOverlayHeader } from '@/ui/OverlayHeader';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
+import { HEADING } from '@/ui/heading';
 
 const useStyles = makeStyles((c) => ({
   root: { flex: 1, backgroundColor: c.surface },
@@ -59,7 +60,7 @@ export function SheetFrame<T>({ title, action, below, children, scrollRef, list,
       <OverlayHeader header={header} plain={colors.surface}>
         <View style={[styles.bar, { marginTop: insets.top }]}>
           <HeaderAction icon="close" label={t('common.close')} onPress={() => goBackOrHome(home)} />
-          <Text numberOfLines={1} style={styles.title}>
+          <Text numberOfLines={1} style={styles.title} {...HEADING}>
             {title}
           </Text>
           {action ? (

@@ -1,19 +1,17 @@
 // The one control that sets, changes or removes one's own birthday and chooses who sees it: the
 // system menu, then the date dialog when a date is wanted; one opening saves at most once.
 import { useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { BIRTHDAY_AUDIENCES, MIN_BIRTH_YEAR, type Birthday, type BirthdayAudience } from '@/services/people/birthday';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
-import { Button } from '@/ui/Button';
+import { DateTimeDialog } from '@/ui/DateTimeDialog';
 import { DateTimePicker } from '@/ui/DateTimePicker';
 import type { MenuItem } from '@/ui/menuRecords';
 import { Modal } from '@/ui/Modal';
 import { useSystemMenu } from '@/ui/systemMenu';
-import { Text } from '@/ui/Text';
 import { useT } from '@/ui/i18n/useT';
-import { Fonts, Radius, Spacing, makeStyles } from '@/ui/theme';
 
 export interface BirthdaySheetProps {
   visible: boolean;
@@ -27,35 +25,7 @@ export function BirthdaySheet(props: BirthdaySheetProps) {
   return props.visible ? <AndroidBirthday {...props} /> : null;
 }
 
-const useStyles = makeStyles((c) => ({
-  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: Spacing.four },
-  card: { alignSelf: 'stretch', backgroundColor: c.white, borderRadius: Radius.card, padding: Spacing.four, gap: Spacing.three },
-  title: { fontFamily: Fonts.semibold, fontSize: 18, color: c.ink },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.two },
-}));
-
 const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-
-/** The browser's date dialog: a date input on a card, chosen by Save. */
-function WebDateDialog({ start, min, max, onPick, onDismiss }: { start: Date; min: Date; max: Date; onPick: (d: Date) => void; onDismiss: () => void }) {
-  const t = useT();
-  const styles = useStyles();
-  const [date, setDate] = useState(start);
-  return (
-    <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
-      <Pressable style={styles.shade} onPress={onDismiss} accessibilityLabel={t('common.close')}>
-        <Pressable style={styles.card} onPress={() => undefined} testID="birthday-date">
-          <Text style={styles.title}>{t('account.edit.birthdaySheet.title')}</Text>
-          <DateTimePicker value={date} mode="date" minimumDate={min} maximumDate={max} onChange={(_e, d) => d && setDate(d)} onDismiss={onDismiss} testID="birthday-input" />
-          <View style={styles.buttons}>
-            <Button title={t('common.cancel')} variant="light" compact onPress={onDismiss} />
-            <Button title={t('account.edit.birthdaySheet.save')} compact onPress={() => onPick(date)} />
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
-  );
-}
 
 function AndroidBirthday({ birthday, audience: given, onSave, onClose }: BirthdaySheetProps) {
   const t = useT();
@@ -135,7 +105,22 @@ function AndroidBirthday({ birthday, audience: given, onSave, onClose }: Birthda
 
   if (phase === 'menu') return menu.element;
   if (phase === 'saving') return shade;
-  if (Platform.OS === 'web') return <WebDateDialog start={start} min={min} max={opened} onPick={chosen} onDismiss={close} />;
+  if (Platform.OS === 'web')
+    return (
+      <DateTimeDialog
+        title={t('account.edit.birthdaySheet.title')}
+        inputLabel={t('account.edit.birthdaySheet.title')}
+        confirmLabel={t('account.edit.birthdaySheet.save')}
+        start={start}
+        mode="date"
+        min={min}
+        max={opened}
+        onPick={chosen}
+        onDismiss={close}
+        testID="birthday-date"
+        inputTestID="birthday-input"
+      />
+    );
   return (
     <DateTimePicker
       value={start}

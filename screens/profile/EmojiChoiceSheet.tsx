@@ -10,6 +10,7 @@ import { AppSheet } from '@/ui/AppSheet';
 import { Text } from '@/ui/Text';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
+import { selectedState } from '@/ui/ariaState';
 
 export interface EmojiChoiceSheetProps {
   visible: boolean;
@@ -43,7 +44,7 @@ export function EmojiChoiceSheet({ visible, title, picture, current, onPick, onC
               key={c.id}
               accessibilityRole="tab"
               accessibilityLabel={t(`stickers.categories.${c.id}`)}
-              accessibilityState={{ selected: c.id === category }}
+              {...selectedState(c.id === category)}
               onPress={() => {
                 if (c.id === category) return;
                 feedback.selection();

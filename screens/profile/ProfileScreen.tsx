@@ -34,6 +34,7 @@ import { useLanguage } from '@/ui/i18n';
 import { SUPPORTED_LANGUAGES } from '@/ui/i18n/languages';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
+import { NESTED_PRESS } from '@/ui/nestedPress';
 
 import { BusyVeil, useAvatarPicker } from './AvatarEditor';
 import { CustomStatusRow } from './CustomStatusRow';
@@ -217,9 +218,11 @@ export function ProfileScreen() {
         <LinearGradient colors={[hero[1]!, hero[2]!, colors.white]} locations={[0, 0.7, 1]} style={styles.hero}>
           {/* The camera badge lies over the photo's button, beside it rather than inside it: one control each. */}
           <View>
+            {/* Without a photo both open the picker: in the browser the badge is then the one control a keyboard meets. */}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={t('media.avatar.change')}
+              accessibilityLabel={t(mainId ? 'media.avatar.open' : 'media.avatar.change')}
+              {...(mainId ? null : NESTED_PRESS)}
               disabled={picker.busy}
               onPress={() => (mainId ? void photos.open() : picker.openPicker())}
             >

@@ -15,7 +15,8 @@ export function ViewableAvatar({ mediaId, name, size }: { mediaId: string | null
   const items = useMemo(() => (mediaId ? avatarItems([mediaId], name) : []), [mediaId, name]);
   return (
     <>
-      <Pressable accessibilityRole="imagebutton" accessibilityLabel={name} disabled={!mediaId} onPress={() => setOpen(true)}>
+      {/* A button while there is a picture to open, else the picture alone (the browser knows no image button). */}
+      <Pressable accessibilityRole={mediaId ? 'button' : 'image'} accessibilityLabel={name} disabled={!mediaId} onPress={() => setOpen(true)}>
         <Avatar name={name} mediaId={mediaId ?? null} size={size} />
       </Pressable>
       {items.length > 0 ? <MediaViewer items={items} index={open ? 0 : null} onClose={() => setOpen(false)} /> : null}

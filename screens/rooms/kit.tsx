@@ -134,7 +134,7 @@ export function PersonLine({ person, detail, trailing, last = false }: { person:
   const name = memberName(person);
   return (
     <View style={styles.row} testID={`person-${person.id}`}>
-      <Avatar name={name} mediaId={person.avatarMediaId} size={40} decorative />
+      <Avatar name={name} mediaId={person.avatarMediaId} size={40} />
       <View style={styles.rowText}>
         <Text style={styles.name} numberOfLines={1}>
           {name}
@@ -195,13 +195,13 @@ export function MemberRow({ member, chat, onPress, menu, last = false, showInvit
 
   const content = (
     <View style={styles.row} testID={`member-${member.id}`}>
-      <Avatar name={name} mediaId={member.avatarMediaId} size={40} presence={(status as Presence | null) ?? null} decorative />
+      <Avatar name={name} mediaId={member.avatarMediaId} size={40} presence={(status as Presence | null) ?? null} />
       <View style={styles.rowText}>
         <View style={styles.nameLine}>
           <Text style={styles.name} numberOfLines={1}>
             {name}
           </Text>
-          <CustomStatusEmoji userId={member.id} />
+          <CustomStatusEmoji userId={member.id} nested />
         </View>
         {detailText ? (
           <Text style={[styles.detail, accentDetail ? { color: theme.primary } : null]} numberOfLines={1}>

@@ -14,6 +14,7 @@ import { ListGroup } from '@/ui/ListRow';
 import { RadioGroup } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
+import { checkedState } from '@/ui/ariaState';
 
 import { useLoaded, useRoomId, useRoomUpdate } from './hooks';
 import { Hint, RoomScreen, useStyles } from './kit';
@@ -54,9 +55,9 @@ function ReactionsBody({ chat }: { chat: Chat }) {
             return (
               <Pressable
                 key={e}
-                accessibilityRole="button"
+                accessibilityRole="checkbox"
                 accessibilityLabel={e}
-                accessibilityState={{ selected: on }}
+                {...checkedState(on)}
                 onPress={() => {
                   const next = toggledReactions(allowed, e);
                   if (next === null) return;

@@ -75,7 +75,7 @@ function PermissionsBody({ chat }: { chat: Chat }) {
       {channel ? null : (
         <>
           <Text style={page.caption}>{t('room.slow.title')}</Text>
-          <View style={page.chips}>
+          <View style={page.chips} accessibilityRole="radiogroup" aria-label={t('room.slow.title')}>
             {SLOW_MODE_STEPS.map((s) => {
               const l = slowLabel(s);
               const label = l ? `${l.n}${t(l.unit)}` : t('room.slow.off');

@@ -26,6 +26,7 @@ import { sayFailed } from '@/ui/notices';
 import { RadioGroup } from '@/ui/SettingsKit';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, useTheme } from '@/ui/theme';
+import { checkedState } from '@/ui/ariaState';
 
 import { isAdmin, useLoaded, useRoomId, useRoomUpdate } from './hooks';
 import { holdsRight } from './memberRules';
@@ -49,14 +50,14 @@ const useFormStyles = makeStyles((c) => ({
   at: { fontFamily: Fonts.regular, fontSize: 16, color: c.inkMuted },
 }));
 
-/** A chip of a row of choices; the chosen one in the primary colour. */
-export function Chip({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
+/** A chip of a row of choices, told as a radio; the chosen one in the primary colour. `action` makes a plain button. */
+export function Chip({ label, chosen, onPress, action = false }: { label: string; chosen: boolean; onPress: () => void; action?: boolean }) {
   const styles = useFormStyles();
   const theme = useTheme();
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      accessibilityRole={action ? 'button' : 'radio'}
+      {...(action ? null : checkedState(chosen))}
       accessibilityLabel={label}
       onPress={onPress}
       style={[styles.chip, chosen ? { borderColor: theme.primary, backgroundColor: theme.primarySoft } : null]}

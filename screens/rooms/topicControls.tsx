@@ -10,6 +10,7 @@ import { Modal } from '@/ui/Modal';
 import { useSystemMenu } from '@/ui/systemMenu';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, useColors } from '@/ui/theme';
+import { checkedState } from '@/ui/ariaState';
 
 import { TOPIC_COLORS, topicMenuItems, type TopicAction, type TopicRow } from './topicRules';
 
@@ -80,9 +81,9 @@ function EditorSheet({ topic, busy, onClose, onSave }: EditorProps & { topic: To
             {TOPIC_COLORS.map((value, i) => (
               <Pressable
                 key={value}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={`${i + 1}`}
-                accessibilityState={{ selected: color === i }}
+                {...checkedState(color === i)}
                 onPress={() => setColor(i)}
                 style={[styles.swatch, { backgroundColor: value }, color === i ? { borderColor: colors.ink } : null]}
               />

@@ -25,6 +25,7 @@ import { Text } from '@/ui/Text';
 import { formatDate } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
 import { Accent, Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
+import { checkedState } from '@/ui/ariaState';
 
 import {
   AUTO_TERMINATE_CHOICES,
@@ -286,9 +287,9 @@ export function DevicesScreen() {
           ]}
         >
           <Pressable
-            accessibilityRole="button"
+            accessibilityRole={editMode ? 'checkbox' : 'button'}
             accessibilityLabel={label}
-            accessibilityState={editMode ? { checked: chosen } : undefined}
+            {...(editMode ? checkedState(chosen) : null)}
             onPress={() => tapSession(s)}
             style={({ pressed }) => [styles.row, i < others.length - 1 ? styles.divider : null, pressed ? { opacity: 0.6 } : null]}
           >

@@ -18,6 +18,8 @@ import { useKeyboardHeight } from '@/ui/keyboard';
 import { Text, TextInput } from '@/ui/Text';
 import { useLatest } from '@/ui/useLatest';
 import { Fonts, useColors } from '@/ui/theme';
+import { pressedState } from '@/ui/ariaState';
+import { HEADING } from '@/ui/heading';
 
 import type { StoryGroup } from './calls';
 import { coversPage } from './composeRules';
@@ -77,6 +79,8 @@ export function PersonStories(props: PersonStoriesProps) {
   const stories = group.stories;
   const [index, setIndex] = useState(() => startIndex(stories, startAt));
   const [held, setHeld] = useState(false);
+  // Paused by its own button: the story stands until the person plays it again.
+  const [paused, setPaused] = useState(false);
   const [typing, setTyping] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
@@ -91,7 +95,7 @@ export function PersonStories(props: PersonStoriesProps) {
   const at = Math.min(index, stories.length - 1);
   const story = stories[at]!;
   const ready = readyId === story.id;
-  const playing = active && ready && !held && !typing && !sheetOpen && !panelOpen && !menuOpen;
+  const playing = active && ready && !held && !paused && !typing && !sheetOpen && !panelOpen && !menuOpen;
   const kind = story.media.kind;
 
   const next = () => {
@@ -265,7 +269,7 @@ export function PersonStories(props: PersonStoriesProps) {
           {kind === 'video' ? (
             <StoryVideo key={story.id} story={story} playing={playing} progress={progress} cover={cover} onReady={onReady} onEnd={next} />
           ) : (
-            <StoryImage key={story.id} story={story} cover={cover} onReady={onReady} />
+            <StoryImage key={story.id} story={story} cover={cover} onReady={onReady} label={t('stories.photoOf', { name })} />
           )}
         </View>
       </GestureDetector>
@@ -278,7 +282,7 @@ export function PersonStories(props: PersonStoriesProps) {
         <View style={styles.header} pointerEvents="box-none">
           <Avatar name={shownName(group.user)} mediaId={group.user.avatarMediaId} size={34} />
           <View style={styles.who} pointerEvents="none">
-            <Text numberOfLines={1} style={[styles.name, { color: colors.white }]}>
+            <Text numberOfLines={1} style={[styles.name, { color: colors.white }]} {...HEADING}>
               {name}
             </Text>
             <StoryAge key={story.id} at={story.createdAt} style={[styles.age, { color: colors.onGradient }]} />
@@ -293,6 +297,14 @@ export function PersonStories(props: PersonStoriesProps) {
               <RoundButton icon="trash" label={t('stories.delete')} onPress={askDelete} />
             </>
           ) : null}
+          <RoundButton
+            icon={paused ? 'play' : 'pause'}
+            label={t(paused ? 'stories.play' : 'stories.pause')}
+            onPress={() => {
+              feedback.selection();
+              setPaused((p) => !p);
+            }}
+          />
           <RoundButton icon="close" label={t('common.close')} onPress={onClose} size={22} />
         </View>
       </View>
@@ -365,7 +377,7 @@ export function PersonStories(props: PersonStoriesProps) {
                     key={emoji}
                     accessibilityRole="button"
                     accessibilityLabel={emoji}
-                    accessibilityState={{ selected: on }}
+                    {...pressedState(on)}
                     onPress={() => react(emoji)}
                     style={[styles.cell, on && { borderWidth: 2, borderColor: colors.white }]}
                   >

@@ -14,8 +14,9 @@ import type { SnapRange } from '@/ui/scrollOffset';
 import { Text } from '@/ui/Text';
 import { useTopInset } from '@/ui/topInset';
 import { useColors } from '@/ui/theme';
+import { HEADING } from '@/ui/heading';
 
-import { FOLDED_AT, foldOf, ITEM_W, OUTER, restState, ringPlace, ROW_AVATAR, scrollMost, snapRangesOf, STORIES_ROW_HEIGHT, tapIndex, titleShift } from './fold';
+import { FOLDED_AT, foldOf, ITEM_W, OUTER, PAD_LEFT, restState, ringPlace, ROW_AVATAR, scrollMost, snapRangesOf, STORIES_ROW_HEIGHT, tapIndex, titleShift } from './fold';
 import { openStories } from './open';
 import { storiesStyles as styles, useStoryRow, type StoryRowEntry } from './storiesAtRest';
 import { StoryAddMenu } from './StoryAddMenu';
@@ -102,6 +103,22 @@ function RowSpace({ entries, meId, values }: { entries: StoryRowEntry[]; meId: s
             >
               <View style={styles.ownTarget} />
             </StoryAddMenu>
+            {entries.map((entry, i) =>
+              entry.mine ? null : (
+                // Touches go to the strip's own tap; these give the keyboard and screen readers a stop per person.
+                <Pressable
+                  key={entry.id}
+                  accessibilityRole="button"
+                  accessibilityLabel={t('stories.open', { name: entry.name })}
+                  pointerEvents="none"
+                  style={[styles.own, { left: PAD_LEFT + ITEM_W * i }]}
+                  onPress={() => {
+                    feedback.tap();
+                    openStories(entry.id);
+                  }}
+                />
+              ),
+            )}
           </Animated.View>
         </View>
       </GestureDetector>
@@ -175,6 +192,7 @@ function BarTitle({ title, stack, values }: { title: string; stack: string[]; va
       maxScale={1.2}
       style={[styles.title, { color: colors.ink }]}
       onLayout={(e) => titleW.set(e.nativeEvent.layout.width)}
+      {...HEADING}
     >
       {title}
     </Text>

@@ -6,6 +6,7 @@ import { Pressable } from 'react-native';
 import { feedback } from '@/services/feedback';
 import { Avatar, type Presence } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
+import { NESTED_PRESS } from '@/ui/nestedPress';
 
 import { usePersonStories } from './feed';
 import { openStories } from './open';
@@ -21,11 +22,13 @@ export interface StoryAvatarProps {
   disabled?: boolean;
   allow?: () => boolean;
   fallback?: ReactNode;
+  /** Drawn inside a control (a row, a header): its tap stays, the focus and the role go to the outer control. */
+  nested?: boolean;
 }
 
 const SLOP = 4;
 
-export function StoryAvatar({ userId, name, mediaId, size, presence, disabled = false, allow, fallback }: StoryAvatarProps) {
+export function StoryAvatar({ userId, name, mediaId, size, presence, disabled = false, allow, fallback, nested = false }: StoryAvatarProps) {
   const t = useT();
   const seen = usePersonStories(disabled ? null : (userId ?? null));
   if (!userId || seen.length === 0) {
@@ -37,7 +40,7 @@ export function StoryAvatar({ userId, name, mediaId, size, presence, disabled = 
     openStories(userId);
   };
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={t('stories.open', { name })} hitSlop={SLOP} onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={t('stories.open', { name })} {...(nested ? NESTED_PRESS : null)} hitSlop={SLOP} onPress={onPress}>
       <StoryRing name={name} mediaId={mediaId ?? null} size={ringInner(size)} seen={seen} presence={presence} />
     </Pressable>
   );

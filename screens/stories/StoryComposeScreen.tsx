@@ -17,6 +17,8 @@ import { Icon } from '@/ui/Icon';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
+import { checkedState } from '@/ui/ariaState';
+import { HiddenHeading } from '@/ui/LiveText';
 
 import { fetchStoryAudience, postStory } from './calls';
 import { AUDIENCES, audienceOf, choose, clipCaption, coversPage, defaultArrived, postFailureKey, shownAudience, START_AUDIENCE } from './composeRules';
@@ -87,10 +89,11 @@ export function StoryComposeScreen() {
   const shown = shownAudience(audience);
   return (
     <View style={styles.page} testID="story-compose">
+      <HiddenHeading text={t('stories.add')} />
       {item.kind === 'video' && item.uri ? (
         <ComposeVideo uri={displayUri(item.uri)} fit={fit} />
       ) : (
-        <Image source={item.uri ? { uri: displayUri(item.uri) } : null} style={StyleSheet.absoluteFill} contentFit={fit} transition={0} />
+        <Image source={item.uri ? { uri: displayUri(item.uri) } : null} accessibilityLabel={t('media.kind.image')} style={StyleSheet.absoluteFill} contentFit={fit} transition={0} />
       )}
       <Pressable
         accessibilityRole="button"
@@ -112,14 +115,14 @@ export function StoryComposeScreen() {
           editable={!busy}
           style={[styles.caption, { color: colors.white, borderColor: colors.onGradient }]}
         />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} accessibilityRole="radiogroup">
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} accessibilityRole="radiogroup" aria-label={t('stories.privacy.section')}>
           {AUDIENCES.map((a) => {
             const on = a === shown && (decided !== null || audience.fallback === null);
             return (
               <Pressable
                 key={a}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: on, disabled: busy }}
+                {...checkedState(on, busy)}
                 disabled={busy}
                 onPress={() => {
                   feedback.selection();

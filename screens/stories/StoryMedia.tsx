@@ -16,10 +16,10 @@ import { videoProgress } from './viewerRules';
 
 const fitOf = (cover: boolean) => (cover ? 'cover' : 'contain');
 
-export function StoryImage({ story, cover, onReady }: { story: Story; cover: boolean; onReady: () => void }) {
+export function StoryImage({ story, cover, onReady, label }: { story: Story; cover: boolean; onReady: () => void; label: string }) {
   const { source } = useMediaSource(story.media.id, 'original', { category: 'photos' });
   return source ? (
-    <Image source={source} style={StyleSheet.absoluteFill} contentFit={fitOf(cover)} transition={0} onLoad={onReady} testID="story-image" />
+    <Image source={source} accessibilityLabel={label} style={StyleSheet.absoluteFill} contentFit={fitOf(cover)} transition={0} onLoad={onReady} testID="story-image" />
   ) : null;
 }
 

@@ -8,6 +8,7 @@ import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { useT } from '@/ui/i18n/useT';
+import { HEADING } from '@/ui/heading';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors } from '@/ui/theme';
 
@@ -94,7 +95,13 @@ export function StoriesRowAtRest({ entries, meId }: { entries: StoryRowEntry[]; 
             <RingAtRest entry={entry} />
           </View>
         ) : (
-          <Pressable key={entry.id} style={[storiesStyles.item, place]} onPress={() => open(entry.id)} accessible={false}>
+          <Pressable
+            key={entry.id}
+            accessibilityRole="button"
+            accessibilityLabel={t('stories.open', { name: entry.name })}
+            style={[storiesStyles.item, place]}
+            onPress={() => open(entry.id)}
+          >
             <RingAtRest entry={entry} />
           </Pressable>
         );
@@ -117,7 +124,7 @@ export function BarTitleAtRest({ title }: { title: string }) {
   const colors = useColors();
   return (
     <View style={storiesStyles.titleBox}>
-      <Text numberOfLines={1} maxScale={1.2} style={[storiesStyles.title, { color: colors.ink }]}>
+      <Text numberOfLines={1} maxScale={1.2} style={[storiesStyles.title, { color: colors.ink }]} {...HEADING}>
         {title}
       </Text>
     </View>

@@ -245,24 +245,24 @@ const WITHOUT_MANY = ['folders.chatsPicked', 'stories.views', 'stories.minutesAg
 
 describe('coverage', () => {
   test('holds every English key in the same namespaces, plus exactly the 16 _many rows', () => {
-    expect(rows).toHaveLength(2821);
+    expect(rows).toHaveLength(2850);
     expect(Object.keys(es)).toEqual(Object.keys(en));
     const withoutMany = rows.map(([k]) => k).filter((k) => !k.endsWith('_many'));
     expect(withoutMany).toEqual(englishRows.map(([k]) => k));
   });
 
   test.each([
-    ['schedule', 23],
+    ['schedule', 26],
     ['saved', 21],
     ['room', 398],
     ['forward', 14],
     ['chats', 38],
-    ['chat', 124],
+    ['chat', 126],
     ['privacy', 230],
     ['appearance', 165],
     ['settings', 99],
     ['common', 10],
-    ['stories', 47],
+    ['stories', 50],
   ])('%s holds %d rows', (ns, count) => {
     expect(rows.filter(([k]) => k.startsWith(`${ns}.`))).toHaveLength(count);
   });

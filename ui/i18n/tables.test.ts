@@ -8,9 +8,9 @@ import { baseOf, completenessFaults, lintTable, PLURAL_ENDING, placeholders, row
 // Namespace, rows (every plural form counted), plural keys.
 const NAMESPACES: [string, number, number][] = [
   ['common', 10, 0],
-  ['location', 59, 0],
+  ['location', 61, 0],
   ['polls', 36, 0],
-  ['media', 149, 0],
+  ['media', 150, 0],
   ['tabs', 3, 0],
   ['ephemeral', 22, 0],
   ['errors', 10, 0],
@@ -20,7 +20,7 @@ const NAMESPACES: [string, number, number][] = [
   ['cloudReset', 6, 0],
   ['otp', 34, 0],
   ['proxy', 99, 0],
-  ['schedule', 22, 1],
+  ['schedule', 25, 1],
   ['saved', 20, 1],
   ['newMessage', 5, 0],
   ['room', 393, 5],
@@ -30,12 +30,12 @@ const NAMESPACES: [string, number, number][] = [
   ['accounts', 10, 0],
   ['stickers', 18, 0],
   ['stickerSets', 82, 0],
-  ['mediaEditor', 60, 0],
+  ['mediaEditor', 72, 0],
   ['stickerMaker', 19, 0],
   ['videoEditor', 36, 0],
-  ['calls', 130, 0],
+  ['calls', 131, 0],
   ['chats', 37, 1],
-  ['chat', 122, 2],
+  ['chat', 124, 2],
   ['search', 38, 0],
   ['people', 49, 0],
   ['status', 12, 0],
@@ -43,10 +43,10 @@ const NAMESPACES: [string, number, number][] = [
   ['privacy', 228, 2],
   ['data', 118, 0],
   ['appearance', 164, 1],
-  ['auth', 64, 0],
+  ['auth', 69, 0],
   ['qrCode', 8, 0],
   ['translation', 5, 0],
-  ['lock', 10, 0],
+  ['lock', 11, 0],
   ['account', 97, 0],
   ['settings', 98, 1],
   ['feedback', 11, 0],
@@ -56,7 +56,7 @@ const NAMESPACES: [string, number, number][] = [
   ['secret', 94, 0],
   ['folders', 33, 1],
   ['updateRequired', 4, 0],
-  ['stories', 47, 4],
+  ['stories', 50, 4],
 ];
 
 const PLURAL_KEYS = [
@@ -113,7 +113,7 @@ describe('the English table', () => {
       return [ns, rows.length, plural.size];
     });
     expect(figures).toEqual(NAMESPACES);
-    expect(english).toHaveLength(2805);
+    expect(english).toHaveLength(2832);
   });
 
   test('has exactly the 21 plural keys, each with _one and _other and no bare row', () => {

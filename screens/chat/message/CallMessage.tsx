@@ -1,7 +1,7 @@
 // Rows of their own in a thread: a call record with its kind, outcome, time and length, which calls the
 // person back where that is allowed, and a system note as a small centred pill.
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { callTitle, formatCallLength, formatClock, isMissedFor, parseCallBody, type Translate } from '@/chat/formats';
 import { useCallKinds } from '@/calls/callKinds';
@@ -18,13 +18,15 @@ export interface CallMessageProps {
   onCallBack?: (video: boolean) => void;
 }
 
+const CARD_MIN = 190;
+
 const useStyles = makeStyles((c) => ({
   frame: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 2 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    minWidth: 190,
+    maxWidth: '100%',
     padding: 10,
     borderRadius: 18,
     backgroundColor: c.surface,
@@ -57,6 +59,7 @@ export const CallMessage = memo(function CallMessage({ body, mine, at, onCallBac
   const styles = useStyles();
   const colors = useColors();
   const theme = useTheme();
+  const window = useWindowDimensions();
   const t = useT();
   const kinds = useCallKinds();
   const translate: Translate = useCallback((key, values) => t(key, values), [t]);
@@ -66,27 +69,31 @@ export const CallMessage = memo(function CallMessage({ body, mine, at, onCallBac
   const length = call.state === 'completed' && call.sec > 0 ? ` · ${formatCallLength(call.sec)}` : '';
   const enabled = !!onCallBack && (call.video ? kinds.video : kinds.voice);
   const title = callTitle(call, mine, translate);
+  const when = `${formatClock(at)}${length}`;
   return (
     <View style={[styles.frame, { justifyContent: mine ? 'flex-end' : 'flex-start' }]}>
       <Pressable
         testID="call-message"
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={`${title} ${when}`}
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={() => onCallBack?.(call.video)}
-        style={({ pressed }) => [styles.card, { opacity: pressed ? 0.7 : 1 }]}
+        // Never wider than the screen leaves it: at a large zoom the card narrows and its title wraps.
+        style={({ pressed }) => [styles.card, { minWidth: Math.min(CARD_MIN, window.width - 24), opacity: pressed ? 0.7 : 1 }]}
       >
         <View style={[styles.circle, { backgroundColor: missed ? colors.danger : theme.primary }]}>
           <Icon name={call.video ? 'video' : 'phone'} size={18} color={colors.onAccent} />
         </View>
         <View style={styles.texts}>
-          <Text numberOfLines={1} style={[styles.title, { color: missed ? colors.danger : colors.ink }]}>
+          <Text numberOfLines={2} style={[styles.title, { color: missed ? colors.danger : colors.ink }]}>
             {title}
           </Text>
           <View style={styles.line}>
             <Icon name={mine ? 'call-outgoing' : 'call-incoming'} size={14} color={missed ? colors.danger : Accent.green} />
-            <Text numberOfLines={1} style={styles.when}>{`${formatClock(at)}${length}`}</Text>
+            <Text numberOfLines={1} style={styles.when}>
+              {when}
+            </Text>
           </View>
         </View>
       </Pressable>

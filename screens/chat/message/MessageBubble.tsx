@@ -232,7 +232,8 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
         style={[
           styles.bubble,
           shape,
-          width !== undefined ? { width } : null,
+          // A fixed width gives way to the screen's at a large zoom.
+          width !== undefined ? { width, maxWidth: '100%' } : null,
           clip ? { overflow: 'hidden' } : null,
           mine
             ? { backgroundColor: failed ? colors.coral : theme.primary }

@@ -26,6 +26,7 @@ import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { useT } from '@/ui/i18n/useT';
+import { checkedState } from '@/ui/ariaState';
 
 export const POLL_WIDTH = 272;
 const LONG_PRESS_MS = 280;
@@ -63,7 +64,8 @@ function usePollColours(mine: boolean) {
 }
 
 const useStyles = makeStyles(() => ({
-  block: { width: POLL_WIDTH - 24, gap: 6 },
+  // As wide as its bubble, which keeps to the screen at a large zoom.
+  block: { alignSelf: 'stretch', gap: 6 },
   title: { fontFamily: Fonts.medium, fontSize: 16, lineHeight: 21 },
   kind: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 17 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
@@ -207,7 +209,7 @@ export const PollBlock = memo(function PollBlock({ message, poll, mine, manage, 
           <Pressable
             key={i}
             accessibilityRole={poll.multiple ? 'checkbox' : 'radio'}
-            accessibilityState={{ checked: on, disabled: results }}
+            {...checkedState(on, results)}
             accessibilityLabel={results ? `${option}, ${percent}%` : option}
             onPress={() => touch(i)}
             onLongPress={onLongPress}
@@ -294,7 +296,7 @@ export const ChecklistBlock = memo(function ChecklistBlock({ message, list, mine
         <Pressable
           key={i}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: done.has(i), disabled: !mayTick }}
+          {...checkedState(done.has(i), !mayTick)}
           accessibilityLabel={item}
           onPress={() => tick(i)}
           onLongPress={onLongPress}

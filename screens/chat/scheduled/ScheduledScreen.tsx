@@ -82,10 +82,13 @@ function Card({ item, onMove, onCancel }: { item: ScheduledMessage; onMove: () =
   const t = useT();
   const theme = useTheme();
   const c = theme.colors;
+  const preview = previewBody(scheduledPreviewText(item), t);
+  // The card's two buttons name the message they act on: a list read button by button has many of them.
+  const which = preview.length > 40 ? `${preview.slice(0, 40).trimEnd()}…` : preview;
   return (
     <View style={[styles.card, { backgroundColor: c.surface }]} testID={`scheduled-${item.id}`}>
       <Text numberOfLines={4} style={{ color: c.ink }}>
-        {previewBody(scheduledPreviewText(item), t)}
+        {preview}
       </Text>
       <View style={styles.line}>
         {item.failed ? (
@@ -101,10 +104,10 @@ function Card({ item, onMove, onCancel }: { item: ScheduledMessage; onMove: () =
             </Text>
           </>
         )}
-        <Pressable accessibilityRole="button" accessibilityLabel={t('schedule.changeTime')} hitSlop={8} onPress={onMove} style={[styles.button, { backgroundColor: c.fillSoft }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('schedule.changeTimeOf', { text: which })} hitSlop={8} onPress={onMove} style={[styles.button, { backgroundColor: c.fillSoft }]}>
           <Icon name="clock" size={18} color={c.ink} />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('schedule.cancel')} hitSlop={8} onPress={onCancel} style={[styles.button, { backgroundColor: c.dangerSoft }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('schedule.cancelOf', { text: which })} hitSlop={8} onPress={onCancel} style={[styles.button, { backgroundColor: c.dangerSoft }]}>
           <Icon name="trash" size={18} color={c.danger} />
         </Pressable>
       </View>

@@ -15,7 +15,7 @@ import { feedback } from '@/services/feedback';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { Avatar } from '@/ui/Avatar';
 import { Badge, Card, CheckDot, DetailRow, formatPercent, SnapSlider, StatRow } from '@/ui/DataKit';
-import { HeaderTextPill } from '@/ui/HeaderActions';
+import { HeaderActionRow, HeaderTextPill } from '@/ui/HeaderActions';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import type { IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
@@ -24,6 +24,7 @@ import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { useTheme, type AccentName } from '@/ui/theme';
 
 import { useT } from '@/ui/i18n/useT';
+import { checkedState } from '@/ui/ariaState';
 
 import { UsageHero } from './UsageHero';
 
@@ -138,13 +139,17 @@ export function StorageScreen() {
     <PrivacyPage
       action={
         tab === 'chats' && (chatRows.length > 0 || editing) ? (
-          <HeaderTextPill
-            label={editing ? t('common.done') : t('data.storage.edit')}
-            onPress={() => {
-              setEditing((on) => !on);
-              setPickedChats([]);
-            }}
-          />
+          // Lined up at the right edge, so that a label grown with the text size widens towards the title.
+          <HeaderActionRow>
+            <HeaderTextPill
+              label={editing ? t('common.done') : t('data.storage.edit')}
+              onPress={() => {
+                setEditing((on) => !on);
+                setPickedChats([]);
+              }}
+              inline
+            />
+          </HeaderActionRow>
         ) : undefined
       }
     >
@@ -167,18 +172,19 @@ export function StorageScreen() {
                 <Pressable
                   accessibilityRole="checkbox"
                   accessibilityLabel={t(`data.storage.kinds.${kind}`)}
-                  accessibilityState={{ checked: picked.includes(kind) }}
+                  {...checkedState(picked.includes(kind))}
                   hitSlop={8}
                   onPress={() => toggle(kind)}
                 >
                   <CheckDot checked={picked.includes(kind)} tint={tintOf(kind)} />
                 </Pressable>
               ) : (
-                <View accessible accessibilityRole="checkbox" accessibilityLabel={t(`data.storage.kinds.${kind}`)} accessibilityState={{ checked: picked.includes(kind) }}>
-                  <CheckDot checked={picked.includes(kind)} tint={tintOf(kind)} />
-                </View>
+                <CheckDot checked={picked.includes(kind)} tint={tintOf(kind)} />
               )
             }
+            // The other kinds' rows tick as a whole; the last row opens its details, so its tick stands beside it.
+            leadApart={kind === 'misc'}
+            checked={kind === 'misc' ? undefined : picked.includes(kind)}
             title={t(`data.storage.kinds.${kind}`)}
             share={share(kind)}
             value={formatBytes(usage.kinds[kind])}

@@ -15,6 +15,7 @@ import { SheetHeader } from '@/ui/PillBar';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, Spacing, useColors, useTheme } from '@/ui/theme';
 import { useTopInset } from '@/ui/topInset';
+import { checkedState } from '@/ui/ariaState';
 
 import { MAX_COMMENT, submitFeedback } from './submitFeedback';
 
@@ -82,7 +83,7 @@ export function FeedbackScreen() {
               <Pressable
                 key={n}
                 accessibilityRole="radio"
-                accessibilityState={{ selected, checked: selected }}
+                {...checkedState(selected)}
                 accessibilityLabel={t('feedback.scoreLabel', { score: n })}
                 onPress={() => choose(n)}
                 style={[styles.score, { backgroundColor: selected ? theme.primary : theme.primarySoft }]}

@@ -17,6 +17,9 @@ import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
+import { selectedState } from '@/ui/ariaState';
+import { onKeys } from '@/ui/keyDown';
+import { useGridFocus } from './gridKeys';
 
 import { StickerView } from '../StickerView';
 import { openStickerSet } from '../openStickerSet';
@@ -59,9 +62,22 @@ const GRID_LIST = {
   scrollEventThrottle: 16,
 } as const;
 
-export const EmojiCell = memo(function EmojiCell({ character, width, onPick }: { character: string; width: number; onPick: (e: string) => void }) {
+interface GridCellProps {
+  tabIndex?: 0 | -1;
+  cellRef?: (node: unknown) => void;
+}
+
+export const EmojiCell = memo(function EmojiCell({
+  character,
+  width,
+  onPick,
+  tabIndex,
+  cellRef,
+}: { character: string; width: number; onPick: (e: string) => void } & GridCellProps) {
   return (
     <Pressable
+      ref={cellRef as never}
+      tabIndex={tabIndex}
       accessibilityRole="button"
       accessibilityLabel={character}
       testID={`emoji-${character}`}
@@ -81,16 +97,20 @@ export const StickerCell = memo(function StickerCell({
   still,
   onPick,
   onHold,
+  tabIndex,
+  cellRef,
 }: {
   item: StickerItem;
   width: number;
   still: boolean;
   onPick: (item: StickerItem) => void;
   onHold: (item: StickerItem) => void;
-}) {
+} & GridCellProps) {
   const server = item.sticker.art.kind === 'server';
   return (
     <Pressable
+      ref={cellRef as never}
+      tabIndex={tabIndex}
       accessibilityRole="button"
       testID={`sticker-${item.packId}/${item.sticker.id}`}
       style={({ pressed }) => [styles.cell, { width, height: 84 }, pressed && styles.pressed]}
@@ -158,6 +178,15 @@ export function StickerPanel({ animate, height, dragGesture, onDismiss, onPickSt
   const stickers = useMemo(
     () => (mode === 'stickers' ? rowsOf(stickerCells(tab, packs, favorites, stickerRecents.items, findServerSticker), columns) : []),
     [mode, tab, packs, favorites, stickerRecents.items, columns],
+  );
+
+  const list = useRef<FlatList<readonly (string | StickerItem)[]>>(null);
+  const scrollToRow = useCallback((index: number) => list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false }), []);
+  const focus = useGridFocus(
+    (mode === 'emoji' ? emoji : stickers).reduce((n, r) => n + r.length, 0),
+    columns,
+    scrollToRow,
+    `${mode}:${tab}`,
   );
 
   const switchMode = (next: PanelMode) => {
@@ -236,7 +265,7 @@ export function StickerPanel({ animate, height, dragGesture, onDismiss, onPickSt
             <Pressable
               key={m}
               accessibilityRole="tab"
-              accessibilityState={{ selected: m === mode }}
+              {...selectedState(m === mode)}
               style={[styles.mode, m === mode && { backgroundColor: theme.primarySoft }]}
               onPress={() => switchMode(m)}
             >
@@ -262,7 +291,7 @@ export function StickerPanel({ animate, height, dragGesture, onDismiss, onPickSt
             key={tb.id}
             accessibilityRole="tab"
             accessibilityLabel={tb.label}
-            accessibilityState={{ selected: tb.id === tab }}
+            {...selectedState(tb.id === tab)}
             testID={`panel-tab-${tb.id}`}
             style={[styles.tab, tb.id === tab && { backgroundColor: theme.primarySoft }]}
             onPress={() => pickTab(tb.id)}
@@ -283,16 +312,27 @@ export function StickerPanel({ animate, height, dragGesture, onDismiss, onPickSt
   const rows: readonly (readonly (string | StickerItem)[])[] = mode === 'emoji' ? emoji : stickers;
   const empty = rows.length === 0;
   return (
-    <View style={[styles.panel, { height, backgroundColor: colors.white }]} testID="sticker-panel">
+    <View
+      style={[styles.panel, { height, backgroundColor: colors.white }]}
+      testID="sticker-panel"
+      // Escape puts the panel away, as the keyboard's own key would.
+      {...onKeys((e) => {
+        if (e.key !== 'Escape') return;
+        e.preventDefault();
+        onDismiss();
+      })}
+    >
       {dragGesture ? <GestureDetector gesture={dragGesture}>{header}</GestureDetector> : header}
       {empty ? (
         <View style={styles.empty}>
           <Text style={[styles.emptyText, { color: colors.inkMuted }]}>{t('stickers.recentEmpty')}</Text>
         </View>
       ) : (
+        <View style={styles.gridBox} {...onKeys(focus.onKeyDown)}>
         <GestureDetector gesture={grid}>
           {/* A grid of its own per tab, so every tab opens at its top. */}
           <FlatList
+            ref={list}
             key={`${mode}:${tab}`}
             testID={mode === 'emoji' ? 'emoji-grid' : 'sticker-grid'}
             data={rows}
@@ -307,19 +347,30 @@ export function StickerPanel({ animate, height, dragGesture, onDismiss, onPickSt
             onScrollEndDrag={(e) => {
               if (e.nativeEvent.contentOffset.y < -48) onDismiss();
             }}
-            renderItem={({ item: r }) => (
+            renderItem={({ item: r, index: at }) => (
               <View style={[styles.row, { height: row }]}>
-                {r.map((c) =>
-                  typeof c === 'string' ? (
-                    <EmojiCell key={c} character={c} width={cell} onPick={pickEmoji} />
+                {r.map((c, i) => {
+                  const { tabIndex, ref } = focus.cell(at * columns + i);
+                  return typeof c === 'string' ? (
+                    <EmojiCell key={c} character={c} width={cell} onPick={pickEmoji} tabIndex={tabIndex} cellRef={ref} />
                   ) : (
-                    <StickerCell key={`${c.packId}/${c.sticker.id}`} item={c} width={cell} still={!animate} onPick={pickSticker} onHold={hold} />
-                  ),
-                )}
+                    <StickerCell
+                      key={`${c.packId}/${c.sticker.id}`}
+                      item={c}
+                      width={cell}
+                      still={!animate}
+                      onPick={pickSticker}
+                      onHold={hold}
+                      tabIndex={tabIndex}
+                      cellRef={ref}
+                    />
+                  );
+                })}
               </View>
             )}
           />
         </GestureDetector>
+        </View>
       )}
       <ActionMenu
         visible={held !== null}
@@ -341,6 +392,7 @@ export function StickerPanel({ animate, height, dragGesture, onDismiss, onPickSt
 
 const styles = StyleSheet.create({
   panel: { paddingTop: 8, overflow: 'hidden' },
+  gridBox: { flex: 1 },
   header: { gap: 6 },
   headerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   side: { width: 44, alignItems: 'flex-start' },

@@ -1,0 +1,181 @@
+// Large text and zoom as a person with low vision sets them: the browser's font at 24 px, and the page zoomed to
+// 200 % (a 412 px phone then lays out 206 px). On the chat, the chat list, the poll sheet, a group's permissions
+// the profile tab and the storage page no control lies over another or leaves the screen, and no name is cut or
+// covered.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { MediaStore } from '../devservice/areas/media';
+import { callAs } from '../devservice/testing';
+import { BodyPrefixes, CallStates } from '../service/wire';
+import { TOP_WINDOW } from './axe';
+import { pastCall } from './callPages';
+import { person, worldOf } from './chatSeed';
+import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { photoPng } from './photo';
+import { openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+
+const e2e = webEditionForFile();
+const wait = { timeout: SCREEN_WAIT_MS };
+
+/**
+ * Where the page lays out wrong, in words: controls (and texts) that overlap another without holding it, that
+ * run past the screen's sides, the texts that must show whole (`whole`) cut short, and those that may end in an
+ * ellipsis (`legible`, a name in a bar) shown with fewer than six of their letters. Only what
+ * is on the screen counts; a row of chips that scrolls sideways may run past the side, and content that a bar
+ * floats over counts as covered only when scrolling its list to the end does not bring it clear.
+ */
+const LAYOUT_FAULTS = `async ({ whole, legible }) => {
+  const W = window.innerWidth, H = window.innerHeight;
+  const faded = (el) => { for (let e = el; e; e = e.parentElement) if (Number(getComputedStyle(e).opacity) < 0.05) return true; return false; };
+  const hidden = (el) => el.closest('[aria-hidden="true"]') || getComputedStyle(el).visibility === 'hidden' || faded(el);
+  const shown = (el) => { const r = el.getBoundingClientRect(); return r.width > 2 && r.height > 2 && r.bottom > 0 && r.top < H && !hidden(el); };
+  const name = (el) => (el.getAttribute('aria-label') || el.innerText || el.getAttribute('placeholder') || el.tagName).trim().replace(/\\s+/g, ' ').slice(0, 40);
+  const scroller = (el, axis) => {
+    for (let e = el.parentElement; e; e = e.parentElement) {
+      const o = getComputedStyle(e)[axis === 'x' ? 'overflowX' : 'overflowY'];
+      if ((o === 'auto' || o === 'scroll') && (axis === 'x' ? e.scrollWidth > e.clientWidth : e.scrollHeight > e.clientHeight)) return e;
+    }
+    return null;
+  };
+  // Behind an open sheet or dialog the page is out of reach: only the top window counts.
+  const scope = ${TOP_WINDOW};
+  const controls = () => [...scope.querySelectorAll('[role=button],[role=checkbox],[role=radio],[role=switch],[role=tab],[role=link],button,input,textarea')].filter(shown);
+  // A text is a leaf that shows letters; an icon or a picture is no text.
+  const texts = () => [...scope.querySelectorAll('[dir=auto]')].filter((el) => shown(el) && el.innerText.trim() && ![...el.children].some((c) => c.matches('[dir=auto]')));
+  const over = (a, b) => {
+    const p = a.getBoundingClientRect(), q = b.getBoundingClientRect();
+    return Math.min(p.right, q.right) - Math.max(p.left, q.left) > 2 && Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 2;
+  };
+  const clashes = (list) => {
+    const pairs = [];
+    for (let i = 0; i < list.length; i += 1) for (let j = i + 1; j < list.length; j += 1) {
+      const a = list[i], b = list[j];
+      if (!a.contains(b) && !b.contains(a) && over(a, b)) pairs.push([a, b]);
+    }
+    return pairs;
+  };
+  const faults = [];
+  const found = [...clashes(controls()).map((p) => ['control', ...p]), ...clashes(texts()).map((p) => ['text', ...p])];
+  const floating = found.filter(([, a, b]) => scroller(a, 'y') !== scroller(b, 'y'));
+  if (floating.length > 0) {
+    for (const s of new Set(floating.flatMap(([, a, b]) => [scroller(a, 'y'), scroller(b, 'y')]).filter(Boolean))) s.scrollTop = s.scrollHeight;
+    await new Promise((r) => setTimeout(r, 400));
+  }
+  for (const [what, a, b] of found) {
+    const still = scroller(a, 'y') === scroller(b, 'y') || (a.isConnected && b.isConnected && shown(a) && shown(b) && over(a, b));
+    if (still) faults.push(what + ' over ' + what + ': "' + name(a) + '" × "' + name(b) + '"');
+  }
+  for (const el of [...controls(), ...texts()]) {
+    const r = el.getBoundingClientRect();
+    if ((r.left < -1 || r.right > W + 1) && !scroller(el, 'x')) faults.push('off the screen: "' + name(el) + '" ' + Math.round(r.left) + '..' + Math.round(r.right) + ' of ' + W);
+  }
+  const bare = (el) => el.innerText.replace(/[\\u2066-\\u2069]/g, '').trim();
+  for (const el of texts()) {
+    const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2;
+    if (cut && whole.includes(bare(el))) faults.push('text cut: "' + name(el) + '"');
+    const shownShare = Math.min(1, el.clientWidth / Math.max(1, el.scrollWidth));
+    if (legible.includes(bare(el)) && shownShare * bare(el).length < Math.min(6, bare(el).length)) faults.push('text cut to a few letters: "' + name(el) + '"');
+  }
+  return faults;
+}`;
+
+interface Readable {
+  whole?: readonly string[];
+  legible?: readonly string[];
+}
+
+const faultsOf = (page: Page, { whole = [], legible = [] }: Readable) =>
+  page.evaluate(`(${LAYOUT_FAULTS})(${JSON.stringify({ whole, legible })})`) as Promise<string[]>;
+
+const LONG_NAME = 'Bartholomew Longname-Zoomwell';
+const GROUP_TITLE = 'A group with a rather long title';
+
+function seed() {
+  const { service } = e2e.web;
+  const gil = person(service, 'Gil Zoom');
+  const hal = person(service, LONG_NAME);
+  const world = worldOf(service);
+  world.contacts.set(gil.user.id, new Map([[hal.user.id, {}]]));
+  const chat = world.privateChat(gil.user.id, hal.user.id);
+  const at = Date.now() - 5 * 60_000;
+  world.post(chat, hal.user.id, { body: `${BodyPrefixes.poll}${JSON.stringify({ q: 'Where shall we meet for the long weekend?', o: ['At the old harbour', 'In the park'] })}`, createdAt: at });
+  world.post(chat, hal.user.id, { body: 'Read me large, please: a message long enough to wrap onto several lines.', createdAt: at + 1 });
+  world.post(chat, gil.user.id, { kind: 'call', body: `${BodyPrefixes.call}${JSON.stringify({ id: 'z1', state: CallStates.completed, video: false, sec: 75 })}`, createdAt: at + 2 });
+  pastCall(service, hal, gil, false);
+  const group = world.createRoom('group', gil.user.id, GROUP_TITLE, [hal.user.id]);
+  world.post(group, hal.user.id, { body: 'Messages in the group', createdAt: at + 3 });
+  return { gil, hal, chat, group };
+}
+
+/** A photo from `from` in the chat, sent through the service so that the open page downloads and measures it. */
+async function sendPhoto(fromId: string, chatId: string): Promise<void> {
+  const { service } = e2e.web;
+  const store = MediaStore.of(service.context);
+  const picture = photoPng(240, 160, [200, 120, 40]);
+  const id = store.newId('md');
+  store.putFile(id, 'original', picture);
+  store.putFile(id, 'thumb', photoPng(60, 40, [200, 120, 40]));
+  store.owners.set(id, fromId);
+  worldOf(service).media.set(id, { id, kind: 'image', mime: 'image/png', size: picture.length, width: 240, height: 160, thumb: true });
+  const { accessToken } = service.tokens.startSession(fromId, { name: 'e2e-zoom' });
+  const sent = await callAs(service, accessToken, 'POST', `/chats/${chatId}/messages`, { body: 'A photo to measure', clientId: `zoom-${id}`, mediaId: id });
+  assert.equal(sent.status, 200);
+}
+
+/** The browser's own font size setting, as a person sets it (it holds while its session is open); the next load takes it. */
+async function largeFont(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24, fixed: 20 } });
+}
+
+const SETTINGS = [
+  { name: 'font 24 px', set: largeFont },
+  // A 412 px phone at 200 % zoom lays the page out 206 px wide.
+  { name: 'zoom 200 %', set: (page: Page) => page.setViewportSize({ width: 206, height: 457 }) },
+] as const;
+
+for (const setting of SETTINGS) {
+  test(`at ${setting.name} the chat, the chat list, the poll sheet, the permissions, the profile and the storage page keep their controls apart and on the screen`, { timeout: 240_000 }, async () => {
+    const { gil, hal, chat, group } = seed();
+    const p: WatchedPage = await openSignedIn(e2e.browser, e2e.web, gil, '/chats');
+    const { page } = p;
+    await setting.set(page);
+    const found: Record<string, string[]> = {};
+    const look = async (screen: string, readable: Readable) => {
+      await page.waitForTimeout(700);
+      await p.snapshot(`a11y-zoom-${setting.name.replace(/\W+/g, '-')}-${screen}`);
+      found[screen] = await faultsOf(page, readable);
+    };
+    const go = async (path: string, ready: string) => {
+      await page.goto(`${e2e.web.url}${path}`, { waitUntil: 'load' });
+      await page.getByText(ready, { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await splashGone(page);
+    };
+    await withScreenshotOnFailure(p, `a11y-zoom-${setting.name.replace(/\W+/g, '-')}`, async () => {
+      await go('/chats', LONG_NAME);
+      await look('chat list', { whole: [LONG_NAME, GROUP_TITLE] });
+      await go(`/chat/${encodeURIComponent(chat.id)}`, 'Where shall we meet for the long weekend?');
+      await look('chat', { legible: [LONG_NAME, 'Message'] });
+      await page.getByRole('button', { name: 'Attach', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Attach' }).getByText('Poll', { exact: true }).first().click();
+      await page.getByPlaceholder('Answer 1').first().waitFor(wait);
+      await look('poll sheet', {});
+      await go(`/room-permissions/${encodeURIComponent(group.id)}`, 'Slow mode');
+      await look('permissions', {});
+      await go('/profile', 'Gil Zoom');
+      await look('profile', { whole: ['Add account'] });
+      // The storage page's Edit shows once a chat holds something downloaded.
+      await go('/storage-usage', 'Storage usage');
+      await sendPhoto(hal.user.id, chat.id);
+      await page.getByRole('button', { name: 'Edit', exact: true }).filter({ visible: true }).first().waitFor(wait);
+      // The photo's notice passes over the header for a few seconds.
+      await page.getByTestId('in-app-notice').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+      await look('storage', { whole: ['Edit', 'Photos 100%'] });
+    });
+    const faults = Object.entries(found).filter(([, f]) => f.length > 0);
+    assert.deepEqual(faults, [], `layout faults at ${setting.name}`);
+  });
+}

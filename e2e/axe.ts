@@ -1,0 +1,87 @@
+// axe-core in the page: the critical and serious findings of its WCAG 2.1 A and AA rules (with its experimental
+// check that a control's name holds the text it shows), the palette's contrast left out as the design's own,
+// counted per screen for the run's output.
+import { readFileSync } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface Finding {
+  id: string;
+  impact: string;
+  nodes: number;
+  help: string;
+  targets: string[];
+}
+
+async function loadAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(`${AXE_SOURCE}\n;0`);
+}
+
+/** The critical and serious findings of axe-core's WCAG 2.1 A and AA rules on the page as it stands now. */
+export async function axeFindings(page: Page): Promise<Finding[]> {
+  await loadAxe(page);
+  const found = (await page.evaluate(`axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      rules: { 'color-contrast': { enabled: false }, 'label-content-name-mismatch': { enabled: true } },
+      resultTypes: ['violations'],
+    }).then((r) => r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length, help: v.help,
+      targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ') + ' ' + n.html.slice(0, 120)) })))`)) as Finding[];
+  return found.filter((f) => f.impact === 'critical' || f.impact === 'serious');
+}
+
+/** The dialogs on the page that axe-core finds without a name (a rule of its best practices, not of WCAG). */
+export async function namelessDialogs(page: Page): Promise<string[]> {
+  await loadAxe(page);
+  return (await page.evaluate(`axe.run(document, { runOnly: { type: 'rule', values: ['aria-dialog-name'] }, resultTypes: ['violations'] })
+    .then((r) => r.violations.flatMap((v) => v.nodes.map((n) => n.html.slice(0, 120))))`)) as string[];
+}
+
+/**
+ * The window a person meets now, as an expression in the page: the last open dialog or sheet that shows
+ * (a closed one may stay in the page, hidden and inert), else the page itself.
+ */
+export const TOP_WINDOW = `([...document.querySelectorAll('[aria-modal="true"]')].filter((w) => !w.closest('[inert]') && !w.closest('[aria-hidden="true"]') && w.getBoundingClientRect().height > 0 && getComputedStyle(w).visibility !== 'hidden').pop() ?? document)`;
+
+export type Figures = Record<string, { critical: number; serious: number; rules: string[] }>;
+
+export function tally(figures: Figures, screen: string, found: Finding[]): void {
+  const of = (impact: string) => found.filter((f) => f.impact === impact).reduce((n, f) => n + f.nodes, 0);
+  figures[screen] = { critical: of('critical'), serious: of('serious'), rules: found.map((f) => `${f.id}×${f.nodes} ${f.targets.join(' | ')}`) };
+}
+
+/** The figures as the run prints them: critical / serious nodes per screen, with the rules behind them. */
+export const figuresText = (figures: Figures): string =>
+  `axe figures (critical / serious nodes):\n${Object.entries(figures)
+    .map(([name, f]) => `  ${name}: ${f.critical} / ${f.serious}${f.rules.length ? `\n    ${f.rules.join('\n    ')}` : ''}`)
+    .join('\n')}`;
+
+/** The screens with any critical or serious finding. */
+export const failingScreens = (figures: Figures): string[] =>
+  Object.entries(figures)
+    .filter(([, f]) => f.critical + f.serious > 0)
+    .map(([name]) => name);
+
+/**
+ * The names that two or more buttons of the top window share where one would not know which is which: today the
+ * "Close" of a sheet and the "Close" of the screen behind it, or of its backdrop.
+ */
+export async function sharedNames(page: Page, names: readonly string[] = ['Close']): Promise<string[]> {
+  return (await page.evaluate(`(() => {
+    const scope = ${TOP_WINDOW};
+    const shown = (el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && !el.closest('[aria-hidden="true"]') && !el.closest('[inert]'); };
+    const named = [...scope.querySelectorAll('[role=button],button')].filter(shown).map((el) => (el.getAttribute('aria-label') ?? el.innerText).trim());
+    return ${JSON.stringify(names)}.filter((n) => named.filter((m) => m === n).length > 1);
+  })()`)) as string[];
+}
+
+/** The headings the top window holds (a sheet or dialog, else the page): moving by heading finds them. */
+export async function headings(page: Page): Promise<string[]> {
+  return (await page.evaluate(`(() => {
+    const scope = ${TOP_WINDOW};
+    return [...scope.querySelectorAll('[role=heading],h1,h2,h3,h4,h5,h6')]
+      .filter((el) => !el.closest('[aria-hidden="true"]') && !el.closest('[inert]') && el.getBoundingClientRect().width > 0)
+      .map((el) => el.innerText.trim());
+  })()`)) as string[];
+}
