@@ -25,6 +25,10 @@ test('nothing without a status; a tap opens the card, which closes by itself aft
   fireEvent.press(screen.getByLabelText('Status: Away'));
   act(() => customStatuses.note('u1', null));
   expect(screen.toJSON()).toBeNull();
+  // A status set again soon after brings back the emoji, not the card it took away.
+  act(() => customStatuses.note('u1', { emoji: '🎧', text: '', until: null }));
+  expect(screen.getByLabelText('Status: 🎧')).toBeTruthy();
+  expect(screen.queryByTestId('custom-status-card')).toBeNull();
 });
 
 test.each([

@@ -69,7 +69,10 @@ export function CustomStatusEmoji({ userId, size = 15, nested = false }: CustomS
     return () => clearTimeout(timer);
   }, [anchor]);
   // A status that ends or is cleared takes its card with it.
-  if (!status) return null;
+  if (!status) {
+    if (anchor) setAnchor(null);
+    return null;
+  }
   const line = Math.round(size * 1.2);
   return (
     <>

@@ -6,8 +6,8 @@ import { useEffect, useRef } from 'react';
 
 import type { Contact } from '@/chat/types';
 import { useChatsStore } from '@/chat/hooks';
-import { WEB_HOST } from '@/service/wire';
 import { feedback } from '@/services/feedback';
+import { inviteUrl } from '@/services/rooms/roomCalls';
 import { showAlert } from '@/ui/alert';
 import { useT } from '@/ui/i18n/useT';
 import { useLatest } from '@/ui/useLatest';
@@ -40,7 +40,7 @@ export function LinkOfferSheet({ people, room, onClose, chatId }: LinkOfferSheet
       const { room: r, chatId: offerChat } = latest.current;
       if (sending.current || !r.inviteCode) return;
       sending.current = true;
-      const text = `${t('room.link.message', { title: r.title })}\n${`https://${WEB_HOST}/join/${encodeURIComponent(r.inviteCode)}`}`;
+      const text = `${t('room.link.message', { title: r.title })}\n${inviteUrl(r.inviteCode)}`;
       try {
         for (const person of waiting()) {
           const direct = await store.conversations.openDirect(person.id);

@@ -104,18 +104,21 @@ export function QrScanner({ accept }: QrScannerProps) {
   }
   return (
     <View style={styles.root} testID="qr-scanner">
+      {/* Before the permission is known only the black ground and the back action show. */}
       {access?.granted ? (
-        <CameraView
-          style={{ flex: 1 }}
-          facing="back"
-          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-          onBarcodeScanned={(result) => onCode(result.data)}
-        />
+        <>
+          <CameraView
+            style={{ flex: 1 }}
+            facing="back"
+            barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+            onBarcodeScanned={(result) => onCode(result.data)}
+          />
+          <View style={styles.overlay} pointerEvents="none">
+            <View style={styles.frame} />
+            <Text style={styles.hint}>{t(unknown ? 'qrCode.unknown' : 'qrCode.scanHint')}</Text>
+          </View>
+        </>
       ) : null}
-      <View style={styles.overlay} pointerEvents="none">
-        <View style={styles.frame} />
-        <Text style={styles.hint}>{t(unknown ? 'qrCode.unknown' : 'qrCode.scanHint')}</Text>
-      </View>
       {back}
     </View>
   );

@@ -91,6 +91,16 @@ describe('the scanner', () => {
     expect(mockScan).not.toBeNull();
   });
 
+  test('before the permission is known only the back action shows: no frame, no hint, no camera', async () => {
+    permissionsTwin.set('camera', { granted: true, canAskAgain: true });
+    render(<QrScanner accept={() => null} />, { wrapper: safeArea() });
+    expect(screen.queryByText('Point the camera at a Velnor QR code')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Go back' })).toBeTruthy();
+    expect(mockScan).toBeNull();
+    await settle();
+    expect(screen.getByText('Point the camera at a Velnor QR code')).toBeTruthy();
+  });
+
   test('an unknown code pauses 2 s with its hint; an accepted one runs once and ends the scanning', async () => {
     jest.useFakeTimers();
     permissionsTwin.set('camera', { granted: true, canAskAgain: true });

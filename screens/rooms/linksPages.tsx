@@ -40,8 +40,8 @@ const linkName = (l: InviteLink) => l.name || l.code.slice(0, 8);
 
 /** The details line of a link: joined (with its limit), until, approval. */
 export function linkDetails(l: InviteLink, t: ReturnType<typeof useT>): string {
-  const parts = [t('room.links.joinedCount', { count: l.usedCount }) + (l.usageLimit !== null ? ` / ${l.usageLimit}` : '')];
-  if (l.expiresAt !== null) parts.push(t('room.links.until', { date: formatDate(l.expiresAt, WHEN) }));
+  const parts = [t('room.links.joinedCount', { count: l.usedCount }) + (l.usageLimit != null ? ` / ${l.usageLimit}` : '')];
+  if (l.expiresAt != null) parts.push(t('room.links.until', { date: formatDate(l.expiresAt, WHEN) }));
   if (l.requestApproval) parts.push(t('room.links.approvalShort'));
   return parts.join(' · ');
 }
@@ -117,7 +117,8 @@ function LinksBody({ chat }: { chat: Chat }) {
               subtitle={`${t(l.state === 'expired' ? 'room.links.expired' : l.state === 'full' ? 'room.links.full' : 'room.links.revoked')} · ${linkDetails(l, t)}`}
               icon="clock"
               last={i === ended.length - 1}
-              onPress={() => people(l)}
+              // A revoked link is not followed further; an expired or full one still shows who came by it.
+              onPress={l.state === 'expired' || l.state === 'full' ? () => people(l) : undefined}
             />
           ))}
         </ListGroup>

@@ -84,6 +84,20 @@ describe('the permissions page', () => {
       ['g1', { slowModeSeconds: 60 }],
     ]);
   });
+
+  test('the exceptions list holds every member with an exception, in the list order, and a tap opens one', async () => {
+    const none = { send: null, invite: null, pin: null, info: null };
+    await show(<RoomPermissionsScreen />, chatOf('g1', { kind: 'group', myRole: 'owner', title: 'Club', membersCount: 4 }), [
+      member('plain', { overrides: none }),
+      member('reader', { restricted: true, overrides: none }),
+      member('boss', { role: 'admin', overrides: { ...none, pin: false } }),
+      member('own', { overrides: { ...none, send: false } }),
+    ]);
+    const rows = ['plain', 'reader', 'boss', 'own'].filter((id) => screen.queryByTestId(`member-${id}`));
+    expect(rows).toEqual(['reader', 'boss', 'own']);
+    fireEvent.press(screen.getByTestId('member-own'));
+    expect(router.push).toHaveBeenCalledWith(expect.objectContaining({ params: { id: 'g1', userId: 'own' } }));
+  });
 });
 
 describe('the exception page', () => {

@@ -98,7 +98,7 @@ function PermissionsBody({ chat }: { chat: Chat }) {
 function Exceptions({ chat }: { chat: Chat }) {
   const t = useT();
   const { members } = useRoomMembers(chat.id, chat.membersCount);
-  const excepted = (members ?? []).filter((m) => m.role === 'member' && hasException(m));
+  const excepted = (members ?? []).filter(hasException);
   const open = (userId: string) => router.push(routeHref('/room-exception/[id]', { id: chat.id, userId }));
   return (
     <>

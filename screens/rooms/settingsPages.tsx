@@ -223,7 +223,9 @@ function TypeBody({ chat }: { chat: Chat }) {
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [asking, setAsking] = useState(false);
-  const invite = useLoaded(() => roomsApi.fetchInvite(chat.id), chat.id);
+  const [resetting, setResetting] = useState(false);
+  // The joined count follows the room's own code: a reset made elsewhere loads it again.
+  const invite = useLoaded(() => roomsApi.fetchInvite(chat.id), chat.id, { trigger: chat.inviteCode ?? '' });
   const publicChosen = type === 'public';
   const status = useUsernameCheck(publicChosen ? name : '', chat.username ?? '', (n) => roomsApi.checkChannelName(n, chat.id));
   const changed = publicChosen !== Boolean(chat.isPublic) || (publicChosen && name !== (chat.username ?? ''));
@@ -252,6 +254,8 @@ function TypeBody({ chat }: { chat: Chat }) {
 
   // After a reset the room is fetched again, so Copy and Share never hand out the revoked link.
   const reset = async () => {
+    if (resetting) return;
+    setResetting(true);
     try {
       await roomsApi.resetInvite(chat.id);
       feedback.success();
@@ -259,6 +263,7 @@ function TypeBody({ chat }: { chat: Chat }) {
     } catch {
       sayFailed();
     } finally {
+      setResetting(false);
       setAsking(false);
     }
   };
@@ -349,6 +354,7 @@ function TypeBody({ chat }: { chat: Chat }) {
         title={t('room.type.reset')}
         message={t('room.type.resetConfirm')}
         confirmLabel={t('room.type.reset')}
+        loading={resetting}
         onConfirm={() => void reset()}
         onCancel={() => setAsking(false)}
       />

@@ -75,6 +75,9 @@ test('link details: joined with the limit, until, approval', () => {
   const t = ((k: string, o?: Record<string, unknown>) => `${k}${o ? JSON.stringify(o) : ''}`) as never;
   const link = { id: 'i', code: 'c', name: '', state: 'active' as const, usedCount: 1, usageLimit: 1, expiresAt: null, requestApproval: true };
   expect(linkDetails(link, t)).toBe('room.links.joinedCount{"count":1} / 1 · room.links.approvalShort');
+  // A record that leaves out the limit and the expiry has neither.
+  const bare = { id: 'i', code: 'c', name: '', state: 'active' as const, usedCount: 2, requestApproval: false } as never;
+  expect(linkDetails(bare, t)).toBe('room.links.joinedCount{"count":2}');
 });
 
 describe('reactions page', () => {

@@ -2,7 +2,7 @@
 // by page; the first page again whenever the sheet opens or the story's counts change.
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type TextStyle } from 'react-native';
 
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
@@ -15,6 +15,8 @@ import { ageOf, shownName } from './viewerRules';
 
 const keyOf = (v: StoryViewer) => v.user.id;
 const Gap = () => <View style={styles.gap} />;
+/** How near the end of the list a scroll asks for the next page. */
+const NEAR_END = 80;
 
 interface Loaded {
   key: string;
@@ -73,6 +75,12 @@ export function ViewersSheet({ story, open, onClose, height }: { story: Story; o
       });
   };
 
+  // Every scroll near the end asks, so a page that failed is asked for again by the next one.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
+    if (layoutMeasurement.height + contentOffset.y > contentSize.height - NEAR_END) loadMore();
+  };
+
   if (!open) return null;
   const items = loaded?.items ?? [];
   const count = story.viewCount ?? items.length;
@@ -112,8 +120,8 @@ export function ViewersSheet({ story, open, onClose, height }: { story: Story; o
             ) : null
           }
           ListFooterComponent={busy ? <Text style={[styles.note, { color: theme.primary }]}>…</Text> : null}
-          onEndReached={loadMore}
-          onEndReachedThreshold={0.5}
+          onScroll={onScroll}
+          scrollEventThrottle={64}
           contentContainerStyle={styles.list}
         />
       </View>

@@ -92,6 +92,18 @@ describe('refresh', () => {
     expect(reportUnexpected).toHaveBeenCalledWith(expect.any(TypeError), 'stories.feed');
   });
 
+  test('useStoriesLoaded: false after a failed refresh, true after a good one, false again after an account change', async () => {
+    const { result } = renderHook(() => f.useStoriesLoaded());
+    expect(result.current).toBe(false);
+    mockCalls.fetchStoryFeed.mockRejectedValueOnce(new ApiError(503, 'unavailable'));
+    await act(() => f.refreshStories());
+    expect(result.current).toBe(false);
+    await act(() => f.refreshStories());
+    expect(result.current).toBe(true);
+    act(() => accountListener());
+    expect(result.current).toBe(false);
+  });
+
   test('refreshStoriesSoon merges a burst into one fetch 600 ms after the last call', async () => {
     mockCalls.fetchStoryFeed.mockResolvedValue(feedOf());
     f.refreshStoriesSoon();

@@ -158,9 +158,15 @@ export function addMyStory(story: Story): void {
 }
 
 const feedOf = () => box.getState().feed;
+const loadedOf = () => box.getState().loaded;
 
 export function useStoryFeed(): StoryFeed {
   return useSyncExternalStore(box.subscribe, feedOf, feedOf);
+}
+
+/** Whether a refresh has succeeded since the start or the last account change. */
+export function useStoriesLoaded(): boolean {
+  return useSyncExternalStore(box.subscribe, loadedOf, loadedOf);
 }
 
 function flagsOf(userId: string | null): string {

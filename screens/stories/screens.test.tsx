@@ -94,6 +94,27 @@ describe('ViewersSheet', () => {
     expect(mockCalls.fetchStoryViewers).toHaveBeenCalledTimes(2);
   });
 
+  test('a further page that failed is asked again by the next scroll near the end; far from it nothing is asked', async () => {
+    mockCalls.fetchStoryViewers
+      .mockResolvedValueOnce({ items: [viewer('a')], next: 'c2' })
+      .mockRejectedValueOnce(new ApiError(500, 'x'))
+      .mockResolvedValueOnce({ items: [viewer('b')], next: null });
+    render(<ViewersSheet story={story({ viewCount: undefined })} open onClose={jest.fn()} height={900} />);
+    await act(async () => undefined);
+    fireEvent.scroll(screen.getByTestId('viewers-sheet').findByType(ScrollView), {
+      nativeEvent: { layoutMeasurement: { height: 400 }, contentOffset: { y: 310 }, contentSize: { height: 800 } },
+    });
+    expect(mockCalls.fetchStoryViewers).toHaveBeenCalledTimes(1);
+    scrollToEnd();
+    await act(async () => undefined);
+    expect(screen.getByText('1 view')).toBeTruthy();
+    scrollToEnd();
+    await act(async () => undefined);
+    expect(mockCalls.fetchStoryViewers).toHaveBeenCalledTimes(3);
+    expect(mockCalls.fetchStoryViewers).toHaveBeenLastCalledWith('s1', 'c2');
+    expect(screen.getByText('2 views')).toBeTruthy();
+  });
+
   test('a count change while open loads the first page again; closed it shows nothing', async () => {
     mockCalls.fetchStoryViewers.mockResolvedValue({ items: [viewer('a')], next: null });
     const view = render(<ViewersSheet story={story()} open onClose={jest.fn()} height={900} />);

@@ -5,8 +5,9 @@ interface Named {
   lastName?: string | null;
 }
 
-/** First and last name, each trimmed, empty ones dropped, joined by one space. */
-export function contactName(person: Named): string {
+/** First and last name, each trimmed, empty ones dropped, joined by one space; "" without a record. */
+export function contactName(person: Named | null | undefined): string {
+  if (!person) return '';
   return [person.firstName, person.lastName]
     .map((part) => (typeof part === 'string' ? part.trim() : ''))
     .filter((part) => part !== '')

@@ -1,0 +1,57 @@
+// The invite links page over a real chat store and a spied list call: which ended links open the
+// people who came by them.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ChatsStore } from '@/chat/store/ChatsStore';
+import { chat as chatOf } from '@/chat/testing/fixtures';
+import type { InviteLink } from '@/services/rooms/records';
+import { roomsApi } from '@/services/rooms/roomCalls';
+import { frameOf, seed } from '@/screens/chat/testing';
+
+import { RoomLinksScreen } from './linksPages';
+
+const mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  return {
+    router: { push: jest.fn(), back: jest.fn() },
+    useLocalSearchParams: () => mockParams,
+    useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
+  };
+});
+jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
+const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock } };
+
+const link = (id: string, state: InviteLink['state']): InviteLink => ({
+  id,
+  code: `${id}code-long`,
+  name: id,
+  state,
+  usedCount: 0,
+  usageLimit: null,
+  expiresAt: null,
+  requestApproval: false,
+});
+
+let store: ChatsStore;
+beforeEach(() => {
+  store = new ChatsStore('me');
+  mockParams.id = 'g1';
+  seed(store, [chatOf('g1', { kind: 'group', myRole: 'owner', title: 'Club' })]);
+  router.push.mockClear();
+});
+afterEach(() => {
+  store.dispose();
+  jest.restoreAllMocks();
+});
+
+test('an expired or full link opens who came by it; a revoked one does nothing', async () => {
+  jest.spyOn(roomsApi, 'fetchInvites').mockResolvedValue({
+    primary: { code: 'main', joined: 0 },
+    items: [link('gone', 'expired'), link('used', 'full'), link('dead', 'revoked')],
+  });
+  render(<RoomLinksScreen />, { wrapper: frameOf(store) });
+  await act(async () => undefined);
+  for (const name of ['gone', 'used', 'dead']) fireEvent.press(screen.getByText(name));
+  expect(router.push.mock.calls.map(([href]) => href.params.inviteId)).toEqual(['gone', 'used']);
+});
