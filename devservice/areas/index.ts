@@ -28,6 +28,7 @@ import { privacyLists } from './privacyLists';
 import { reports } from './reports';
 import { roomLinks } from './roomLinks';
 import { rooms } from './rooms';
+import { roomMembers } from './roomMembers';
 import { scheduling } from './scheduling';
 import { search } from './search';
 import { secret } from './secret';
@@ -41,4 +42,4 @@ import { voip } from './voip';
 import { push } from './push';
 
 // faults comes first: it wraps the handlers of every area after it.
-export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, maps, reports, folders, search, outside, calls, postViews, secret, secretTranscripts, expiry, translation, voip, stickers, privacyLists, stories, rooms, roomLinks, comments, inbox, people, testPages, diagnostics, push];
+export const AREAS: Area[] = [faults, core, auth, account, passkeys, endpoints, chats, messages, messageExtras, scheduling, contacts, blocks, polls, media, transcripts, liveLocation, maps, reports, folders, search, outside, calls, postViews, secret, secretTranscripts, expiry, translation, voip, stickers, privacyLists, stories, rooms, roomMembers, roomLinks, comments, inbox, people, testPages, diagnostics, push];

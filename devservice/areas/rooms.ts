@@ -1,15 +1,15 @@
-// Groups and channels: making, changing and deleting rooms, their members and rights, bans,
-// hand-over and the admin log. The pages check no role, so every call checks the caller's
+// Groups and channels: making, changing and deleting rooms and handing them over (their members,
+// rights, bans and admin log are in roomMembers.ts). The pages check no role, so every call checks the caller's
 // standing here: the owner, admins by their rights, members by the room's permissions.
 import type { Area } from '../context';
-import { badRequest, forbidden, notFound, ServiceError } from '../errors';
+import { badRequest, notFound, ServiceError } from '../errors';
 import { type Body, asObject, bool, int, str } from '../validate';
-import { ChatFrames, ROOM_LOG_DEFAULT_ORDER, ROOM_MEMBER_LIMIT, RoomCallPaths as P, RoomErrorCodes, RoomPaths, RoomQuery, SystemMessageCodes } from '../../service/wire';
+import { ChatFrames, ROOM_MEMBER_LIMIT, RoomCallPaths as P, RoomErrorCodes, RoomPaths, SystemMessageCodes } from '../../service/wire';
 import { ID_PATTERN, type DevChat } from './chatWorld';
 import { refuseSwitchedOff } from './featureFlags';
 import { isShownPicture, MediaStore, ownMedia } from './media';
 import { idList } from './messages';
-import { ADMIN_RIGHTS, OVERRIDE_KEYS, PERMISSION_KEYS, RoomBook, type Right } from './roomState';
+import { ADMIN_RIGHTS, PERMISSION_KEYS, RoomBook, type Right } from './roomState';
 
 /** A room's public name: 3 to 24 characters, a lower-case letter first, then letters, digits and underscores. */
 export const ROOM_NAME_PATTERN = /^[a-z][a-z0-9_]{2,23}$/;
@@ -25,7 +25,7 @@ export const LOG_KINDS = [
   'discussion', 'comments', 'direct', 'forum', 'topic_new', 'topic_edit', 'topic_delete',
 ] as const;
 
-const rightsOfKind = (kind: DevChat['kind']): Right[] =>
+export const rightsOfKind = (kind: DevChat['kind']): Right[] =>
   ADMIN_RIGHTS.filter((r) => (kind === 'channel' ? r !== 'topics' : r !== 'post' && r !== 'edit'));
 
 export function checkId(raw: string | undefined, what: string): string {
@@ -56,25 +56,6 @@ export const rooms: Area = (ctx) => {
     }
     return false;
   });
-
-  const memberRecord = (chat: DevChat, userId: string, viewer: string) => {
-    const view = chat.members.get(userId)!;
-    const s = book.standing(chat, userId);
-    const p = world.person(userId, viewer);
-    return {
-      id: userId,
-      role: view.role,
-      restricted: s.restricted,
-      overrides: Object.fromEntries(OVERRIDE_KEYS.map((k) => [k, s.overrides[k] ?? null])),
-      ...(view.role === 'admin' ? { adminRights: Object.fromEntries(ADMIN_RIGHTS.map((r) => [r, Boolean(s.rights[r])])) } : {}),
-      invitedBy: s.invitedBy,
-      promotedBy: s.promotedBy,
-      isMe: userId === viewer,
-      username: p.username,
-      displayName: p.displayName,
-      avatarMediaId: p.avatarMediaId,
-    };
-  };
 
   const takePublicName = (chat: DevChat | null, raw: unknown): string => {
     if (typeof raw !== 'string') throw badRequest(RoomErrorCodes.usernameInvalid, 'a public room needs a name');
@@ -276,155 +257,4 @@ export const rooms: Area = (ctx) => {
     return undefined;
   });
 
-  router.get(room(P.members), ({ caller, params }) => {
-    const userId = me(caller);
-    const { chat, view } = book.roomOf(userId, params.roomId!);
-    if (chat.kind === 'channel') book.need(view.role !== 'member', 'list the subscribers');
-    return { items: [...chat.members.keys()].map((id) => memberRecord(chat, id, userId)) };
-  });
-
-  router.post(room(P.members), ({ caller, params, body }) => {
-    const userId = me(caller);
-    const { chat, state } = book.roomOf(userId, params.roomId!);
-    book.need(book.allowed(chat, userId, 'invite'), 'add members');
-    const ids = idList(asObject(body), 'userIds').filter((id) => !chat.members.has(id));
-    const skipped: { id: string; reason: string }[] = [];
-    const taken = ids.filter((id) => {
-      if (!users.byId(id)) skipped.push({ id, reason: 'not_found' });
-      else if (state.bans.has(id)) skipped.push({ id, reason: 'banned' });
-      else if (world.hasBlocked(id, userId) || !world.audienceTakes(id, userId, 'inviteAudience')) skipped.push({ id, reason: 'privacy' });
-      else return true;
-      return false;
-    });
-    if (chat.kind === 'group' && chat.members.size + taken.length > ROOM_MEMBER_LIMIT) {
-      throw forbidden(RoomErrorCodes.roomFull, 'a group holds 200 members');
-    }
-    for (const id of taken) {
-      book.admit(chat, id, { by: userId });
-      hub.sendToUser(id, { type: ChatFrames.chatChanged, chatId: chat.id });
-    }
-    return { chat: world.chatFor(chat, userId), skipped };
-  });
-
-  router.patch(room(`${P.member}/:userId`), ({ caller, params, body }) => {
-    const userId = me(caller);
-    const { chat, view } = book.roomOf(userId, params.roomId!);
-    const targetId = checkId(params.userId, 'user id');
-    const target = chat.members.get(targetId);
-    if (!target) throw notFound('member_not_found', 'no such member');
-    if (targetId === userId) throw forbidden(RoomErrorCodes.notAllowed, 'not on yourself');
-    const b = asObject(body);
-    const forms = Object.keys(b);
-    if (forms.length !== 1) throw badRequest('bad_request', 'one change at a time');
-    const s = book.standing(chat, targetId);
-    switch (forms[0]) {
-      case 'role': {
-        book.need(view.role === 'owner' && target.role !== 'owner', 'change roles');
-        const role = b.role;
-        if (role !== 'admin' && role !== 'member') throw badRequest('bad_request', 'role is admin or member');
-        if (role === target.role) break;
-        target.role = role;
-        if (role === 'admin') {
-          s.rights = Object.fromEntries(rightsOfKind(chat.kind).map((r) => [r, true]));
-          s.promotedBy = name(userId);
-          s.restricted = false;
-          s.overrides = {};
-        } else {
-          s.rights = {};
-          s.promotedBy = null;
-        }
-        book.log(chat, userId, role === 'admin' ? 'promote' : 'demote', targetId);
-        break;
-      }
-      case 'restricted': {
-        book.need(book.hasRight(chat, userId, 'ban') && target.role === 'member' && chat.kind === 'group', 'restrict');
-        s.restricted = bool(b, 'restricted')!;
-        book.log(chat, userId, s.restricted ? 'restrict' : 'unrestrict', targetId);
-        break;
-      }
-      case 'adminRights': {
-        book.need(view.role === 'owner' && target.role === 'admin', 'change rights');
-        const r = asObject(b.adminRights, 'adminRights');
-        const rk = Object.keys(r);
-        if (rk.length !== 1 || !(ADMIN_RIGHTS as readonly string[]).includes(rk[0]!)) throw badRequest('bad_request', 'one right');
-        s.rights[rk[0] as Right] = bool(r, rk[0]!)!;
-        book.log(chat, userId, 'admin_rights', targetId, `${rk[0]}=${s.rights[rk[0] as Right]}`);
-        break;
-      }
-      case 'rights': {
-        book.need(book.hasRight(chat, userId, 'ban') && target.role === 'member', 'set exceptions');
-        const r = asObject(b.rights, 'rights');
-        const rk = Object.keys(r);
-        if (rk.length === 0 || rk.some((k) => !(OVERRIDE_KEYS as readonly string[]).includes(k))) throw badRequest('bad_request', 'send, invite, pin or info');
-        for (const k of rk) {
-          const v = r[k];
-          if (v !== null && typeof v !== 'boolean') throw badRequest('bad_request', `${k} is true, false or null`);
-          s.overrides[k as (typeof OVERRIDE_KEYS)[number]] = v;
-        }
-        book.log(chat, userId, 'exception', targetId);
-        break;
-      }
-      default:
-        throw badRequest('bad_request', 'unknown change');
-    }
-    book.changed(chat);
-    return undefined;
-  });
-
-  const remove = (userId: string, roomId: string, targetRaw: string | undefined, ban: boolean) => {
-    const { chat, view, state } = book.roomOf(userId, roomId);
-    const targetId = checkId(targetRaw, 'user id');
-    const target = chat.members.get(targetId);
-    if (!target) throw notFound('member_not_found', 'no such member');
-    book.need(
-      book.hasRight(chat, userId, 'ban') && targetId !== userId && target.role !== 'owner' && (target.role !== 'admin' || view.role === 'owner'),
-      'remove this member',
-    );
-    chat.members.delete(targetId);
-    state.standings.delete(targetId);
-    if (ban) state.bans.set(targetId, name(userId));
-    hub.sendToUser(targetId, { type: ChatFrames.chatRemoved, chatId: chat.id });
-    book.log(chat, userId, ban ? 'ban' : 'remove', targetId);
-    book.changed(chat);
-    return undefined;
-  };
-  router.delete(room(`${P.member}/:userId`), ({ caller, params }) => remove(me(caller), params.roomId!, params.userId, false));
-  router.delete(room(`${P.member}/:userId${P.banFlag}`), ({ caller, params }) => remove(me(caller), params.roomId!, params.userId, true));
-
-  router.get(room(P.bans), ({ caller, params }) => {
-    const userId = me(caller);
-    const { chat, state } = book.roomOf(userId, params.roomId!);
-    book.need(book.hasRight(chat, userId, 'ban'), 'see the bans');
-    return { items: [...state.bans].map(([id, by]) => ({ ...world.person(id, userId), bannedBy: by })) };
-  });
-
-  router.delete(room(`${P.ban}/:userId`), ({ caller, params }) => {
-    const userId = me(caller);
-    const { chat, state } = book.roomOf(userId, params.roomId!);
-    book.need(book.hasRight(chat, userId, 'ban'), 'lift bans');
-    const targetId = checkId(params.userId, 'user id');
-    if (!state.bans.delete(targetId)) throw notFound('ban_not_found', 'not banned');
-    book.log(chat, userId, 'unban', targetId);
-    return undefined;
-  });
-
-  router.get(room(P.log), ({ caller, params, query }) => {
-    const userId = me(caller);
-    const { chat, view, state } = book.roomOf(userId, params.roomId!);
-    book.need(view.role !== 'member', 'read the log');
-    const kinds = query.get(RoomQuery.kinds);
-    const wanted = kinds ? kinds.split(',') : [];
-    if (wanted.length > LOG_KINDS.length || wanted.some((k) => !(LOG_KINDS as readonly string[]).includes(k))) throw badRequest('bad_request', 'unknown kind');
-    const actor = query.get(RoomQuery.actor);
-    if (actor !== null) checkId(actor, 'actor');
-    const order = query.get(RoomQuery.order) ?? ROOM_LOG_DEFAULT_ORDER;
-    if (order !== 'asc' && order !== 'desc') throw badRequest('bad_request', 'order is asc or desc');
-    const items = state.log
-      .filter((e) => (wanted.length === 0 || wanted.includes(e.action)) && (actor === null || e.actorId === actor))
-      .map((e) => ({ id: e.id, action: e.action, actor: name(e.actorId), target: e.targetId ? name(e.targetId) : null, detail: e.detail, at: e.at }));
-    if (order === 'desc') items.reverse();
-    const actors = [...new Set(state.log.map((e) => e.actorId))].map((id) => ({ id, name: name(id) }));
-    void chat;
-    return { items, actors };
-  });
 };

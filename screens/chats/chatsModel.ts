@@ -3,10 +3,9 @@
 // builds it once and hands it down by context; its pieces take their part with `useChatsScreen`.
 import { createContext, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Keyboard, type TextInput as RNTextInput } from 'react-native';
-import { Easing, useDerivedValue, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
-import { folderIdOf, rememberedTab, rememberTab, useFolders } from '@/chat/folders';
+import { folderIdOf, useFolders } from '@/chat/folders';
 import { chatName } from '@/chat/formats/names';
 import { useChatListFailed, useChatListLoaded, useChats, useChatsStore, useConnected } from '@/chat/hooks';
 import type { Chat } from '@/chat/types';
@@ -33,12 +32,7 @@ import { preloadChatMedia, preloadSignature, PRELOAD_CHATS_MAX } from './preload
 import { useSearchRoom, type SearchRoom } from './search/ChatSearchField';
 import { chatMatches, isAtSearch, NO_MATCH_WAIT_MS, savedMatches, searchQuery, shownIdOf } from './search/rules';
 import { useT } from '@/ui/i18n/useT';
-
-const OPEN_TIMING = { duration: 260, easing: Easing.out(Easing.cubic) };
-const FADE_OUT = { duration: 140, easing: Easing.out(Easing.quad) };
-const FADE_IN = { duration: 220, easing: Easing.out(Easing.cubic) };
-/** How long the rows slide aside when select mode turns on or off. */
-const ROWS_MOVE_MS = 400;
+import { useSearchMotion, useSelectMode, useTabSwitch } from './chatsModelParts';
 
 type Folders = ReturnType<typeof useFolders>;
 
@@ -106,102 +100,6 @@ export function useChatsScreen<T>(pick: (model: ChatsModel) => T): T {
   const model = useContext(ChatsScreenContext);
   if (!model) throw new Error('useChatsScreen outside the chats tab');
   return pick(model);
-}
-
-/** Opening and closing the search moves the page and fades the rows; the field follows both. */
-function useSearchMotion(
-  searchOpen: boolean,
-  motion: boolean,
-  searchStartHeight: number,
-  storyScroll: SharedValue<number>,
-  openShift: SharedValue<number>,
-  setRowsOut: (out: boolean) => void,
-) {
-  const rowFade = useSharedValue(1);
-  const openness = useSharedValue(0);
-  const heldFold = useSharedValue(0);
-  const wasOpen = useRef(false);
-  useEffect(() => {
-    if (searchOpen === wasOpen.current) return;
-    wasOpen.current = searchOpen;
-    if (searchOpen) {
-      heldFold.set(searchStartHeight);
-      openShift.set(withTiming(Math.max(0, searchStartHeight - storyScroll.get()), OPEN_TIMING));
-      openness.set(withTiming(1, OPEN_TIMING));
-      if (motion) {
-        rowFade.set(
-          withTiming(0, FADE_OUT, (finished) => {
-            if (finished) scheduleOnRN(setRowsOut, true);
-          }),
-        );
-      } else {
-        rowFade.set(1);
-      }
-    } else {
-      openShift.set(withTiming(0, OPEN_TIMING));
-      openness.set(withTiming(0, OPEN_TIMING));
-      if (motion) {
-        rowFade.set(
-          withTiming(1, FADE_IN, (finished) => {
-            if (finished) scheduleOnRN(setRowsOut, false);
-          }),
-        );
-      } else {
-        rowFade.set(1);
-      }
-    }
-  }, [searchOpen, motion, searchStartHeight, heldFold, openShift, openness, rowFade, storyScroll, setRowsOut]);
-  const searchScroll = useDerivedValue(() => {
-    const o = openness.get();
-    return (1 - o) * (storyScroll.get() + openShift.get()) + o * heldFold.get();
-  });
-  return { rowFade, searchScroll };
-}
-
-/** Select mode: the circles come and go, and the rows slide aside while they do. */
-function useSelectMode() {
-  const [selectMode, setSelectMode] = useState(false);
-  const [selection, setSelection] = useState<readonly string[]>([]);
-  const [rowsMoving, setRowsMoving] = useState(false);
-  const moveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const setSelecting = useCallback((on: boolean) => {
-    setSelectMode(on);
-    if (!on) setSelection([]);
-    setRowsMoving(true);
-    if (moveTimer.current) clearTimeout(moveTimer.current);
-    moveTimer.current = setTimeout(() => setRowsMoving(false), ROWS_MOVE_MS);
-  }, []);
-  useEffect(
-    () => () => {
-      if (moveTimer.current) clearTimeout(moveTimer.current);
-    },
-    [],
-  );
-  return { selectMode, selection, setSelection, rowsMoving, setSelecting };
-}
-
-/** The tab switch: remembered, and the rows skip their motion for the frame it happens in. */
-function useTabSwitch() {
-  const [tab, setTab] = useState(rememberedTab);
-  const [switching, setSwitching] = useState(false);
-  const switchFrame = useRef<number | null>(null);
-  useEffect(
-    () => () => {
-      if (switchFrame.current !== null) cancelAnimationFrame(switchFrame.current);
-    },
-    [],
-  );
-  const onSelectTab = useCallback((next: string) => {
-    rememberTab(next);
-    setTab(next);
-    setSwitching(true);
-    if (switchFrame.current !== null) cancelAnimationFrame(switchFrame.current);
-    switchFrame.current = requestAnimationFrame(() => {
-      switchFrame.current = null;
-      setSwitching(false);
-    });
-  }, []);
-  return { tab, switching, onSelectTab };
 }
 
 export function useChatsModel(): ChatsModel {

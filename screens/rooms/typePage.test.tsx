@@ -8,7 +8,7 @@ import { chat as chatOf } from '@/chat/testing/fixtures';
 import { roomsApi } from '@/services/rooms/roomCalls';
 import { frameOf, seed } from '@/screens/chat/testing';
 
-import { RoomTypeScreen } from './settingsPages';
+import { RoomTypeScreen } from './typePage';
 
 const mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => {
