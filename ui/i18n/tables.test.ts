@@ -30,7 +30,7 @@ const NAMESPACES: [string, number, number][] = [
   ['accounts', 10, 0],
   ['stickers', 18, 0],
   ['stickerSets', 82, 0],
-  ['mediaEditor', 72, 0],
+  ['mediaEditor', 71, 0],
   ['stickerMaker', 19, 0],
   ['videoEditor', 36, 0],
   ['calls', 131, 0],
@@ -113,7 +113,7 @@ describe('the English table', () => {
       return [ns, rows.length, plural.size];
     });
     expect(figures).toEqual(NAMESPACES);
-    expect(english).toHaveLength(2832);
+    expect(english).toHaveLength(2834);
   });
 
   test('has exactly the 21 plural keys, each with _one and _other and no bare row', () => {
