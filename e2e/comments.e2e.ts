@@ -189,7 +189,7 @@ test('a topic made on one page is written in on the other, closed and reopened',
     await tap(p.page, 'New topic');
     await p.page.getByTestId('topic-editor').waitFor(wait);
     await p.page.getByRole('textbox', { name: 'Topic name' }).fill('  Regatta  ');
-    await tap(p.page, '4');
+    await p.page.getByRole('radio', { name: '4', exact: true }).click();
     await shot(p, 'topic-editor');
     await tap(p.page, 'Done');
     await until(() => [...worldOf(service).chats.keys()].some((id) => id.startsWith(`${group.id}~`)), 'the topic was made');
