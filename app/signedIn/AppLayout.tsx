@@ -21,6 +21,7 @@ import { SuspendedGate } from '../restrictions/SuspendedGate';
 import { useRouteNames } from '../routeNames';
 import { STACK_ROUTES } from '../routeTable';
 import { RatingSync } from './RatingSync';
+import { stackFreeze } from './stackFreeze';
 import { defaultOptions, routeOptions, singularId, SINGULAR_PARAM } from './stackOptions';
 import { FoldersSync, StickersSync, StoriesSync } from './syncs';
 import { useCallBusy } from './useCallBusy';
@@ -48,7 +49,11 @@ function SignedInStack() {
       )),
     [names, motion],
   );
-  return <Stack screenOptions={screenOptions}>{screens}</Stack>;
+  return (
+    <Stack screenOptions={screenOptions} {...stackFreeze}>
+      {screens}
+    </Stack>
+  );
 }
 
 export function AppLayout() {
