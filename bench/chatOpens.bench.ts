@@ -9,8 +9,7 @@ import { loadavg } from 'node:os';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { manyGroups, person, worldOf } from '../e2e/chatSeed';
-import { seedSession } from '../e2e/session';
-import { startWebBench, type WebBench } from './webBench';
+import { signedInPage, startWebBench, type WebBench } from './webBench';
 
 const OPENS = Number(process.env.CHAT_OPENS ?? 20);
 const GROWTH_TARGET = 1.5;
@@ -65,21 +64,15 @@ async function figuresNow(page: Page, cdp: CDPSession): Promise<Figures> {
   return { ...counts, heap: usedSize / 2 ** 20 };
 }
 
-async function road({ service, browser }: WebBench, chats: number): Promise<{ list: Figures; steps: Step[] }> {
+async function road(bench: WebBench, chats: number): Promise<{ list: Figures; steps: Step[] }> {
+  const { service } = bench;
   const owner = person(service, `Owner ${chats}`);
   manyGroups(service, owner, chats);
   const world = worldOf(service);
   const rooms = [...world.chats.values()].filter((c) => c.members.has(owner.user.id));
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+  const page = await signedInPage(bench, owner.user.id, '/', (p) => p.addInitScript(PRESS_MARK));
+  const context = page.context();
   try {
-    const page = await context.newPage();
-    // The first load only gives the origin for the session to be seeded in; the app starts at the second.
-    const first = new URL(service.url).href;
-    await page.route((u) => u.href === first, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title></title>' }), { times: 1 });
-    await page.goto(service.url, { waitUntil: 'load' });
-    await seedSession(page, service.tokens.startSession(owner.user.id, { name: 'bench' }).refreshToken);
-    await page.addInitScript(PRESS_MARK);
-    await page.goto(service.url, { waitUntil: 'load' });
     await rowOf(page, `Group ${chats - 1}`).waitFor({ timeout: 60_000 });
     await page.waitForFunction(`!document.querySelector('[data-testid="splash-ring"]')`, null, { timeout: 60_000 });
     await page.waitForTimeout(3000);

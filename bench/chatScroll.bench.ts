@@ -1,21 +1,22 @@
-// A chat of 1,000 messages scrolled up through its older pages by wheel steps in Chromium at 412 × 915, on a
-// mid-range phone's CPU (Chromium's CPU throttling at 4×, through the DevTools protocol) and without it: frames
-// per second against the same page standing still just before (target at 4×: at least 0.8×) and the longest
-// frame (target at 4×: under 100 ms). Each figure is the median of CHAT_SCROLL_RUNS fresh pages (default 3).
-// CHAT_SCROLL_BUILD and CHAT_SCROLL_PORT reuse an export; CHAT_SCROLL_DEBUG prints each run.
+// A chat of 1,000 messages opened by its address and scrolled up through its older pages by wheel steps in Chromium
+// at 412 × 915, on a mid-range phone's CPU (Chromium's CPU throttling at 4× from the page's start, through the
+// DevTools protocol) and without it: frames per second against the same page standing still just before (target
+// at 4×: at least 0.8×) and the longest frame (target at 4×: under 100 ms). Each figure is the median of
+// CHAT_SCROLL_RUNS fresh pages (default 3). CHAT_SCROLL_BUILD and CHAT_SCROLL_PORT reuse an export;
+// CHAT_SCROLL_DEBUG prints each run.
 import { loadavg } from 'node:os';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { seedChat } from '../e2e/chatScreen';
-import { openSignedIn } from '../e2e/session';
-import { startWebBench, type WebBench } from './webBench';
+import { signedInPage, startWebBench, type WebBench } from './webBench';
 
 const RUNS = Number(process.env.CHAT_SCROLL_RUNS ?? 3);
 const THROTTLE = 4;
 const RATIO_TARGET = 0.8;
 const WORST_TARGET = 100;
 const STEPS = 150;
+const SETTLE_MS = 2000;
 
 interface Frames {
   fps: number;
@@ -44,23 +45,22 @@ async function newestTop(page: Page, id: string): Promise<number> {
   return box?.y ?? Infinity;
 }
 
-/** One fresh page of the chat: its frames standing still, then while scrolled, at the given CPU rate. */
+/** One fresh page of the chat on a CPU slowed `rate` times from its start: its frames standing still, then while scrolled. */
 async function run(bench: WebBench, rate: number): Promise<{ idle: Frames; moving: Frames }> {
-  const { service, browser } = bench;
-  const seeded = seedChat(service, 1000, ['Ida', 'Jon']);
-  const web = { url: service.url, service, stop: () => Promise.resolve() };
-  const { page } = await openSignedIn(browser, web, seeded.a, `/chat/${seeded.chat.id}`);
+  const seeded = seedChat(bench.service, 1000, ['Ida', 'Jon']);
+  let cdp: CDPSession | undefined;
+  const page = await signedInPage(bench, seeded.a.user.id, `/chat/${seeded.chat.id}`, async (p) => {
+    cdp = await p.context().newCDPSession(p);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  });
   try {
     const last = seeded.messages[seeded.messages.length - 1]!;
     await page.getByTestId(`bubble-area-${last.id}`).waitFor({ timeout: 60_000 });
     await page.waitForFunction(`!document.querySelector('[data-testid="splash-ring"]')`, null, { timeout: 60_000 });
-    // The later screens' script and the first page's media settle before anything is counted.
-    await page.waitForTimeout(3000);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    // A person looks at the newest messages a moment before scrolling up; what the app does meanwhile counts.
+    await page.waitForTimeout(SETTLE_MS);
     const list = (await page.getByTestId('message-list').boundingBox())!;
     await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-    await page.waitForTimeout(500);
     await page.evaluate(FRAMES_START);
     await page.waitForTimeout(2000);
     const idle = (await page.evaluate(FRAMES_STOP)) as Frames;
@@ -72,7 +72,7 @@ async function run(bench: WebBench, rate: number): Promise<{ idle: Frames; movin
     }
     const moving = (await page.evaluate(FRAMES_STOP)) as Frames;
     if ((await newestTop(page, last.id)) <= from + 2000) throw new Error('the wheel did not move the list');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { idle, moving };
   } finally {
     await page.context().close();

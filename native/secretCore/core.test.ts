@@ -61,6 +61,24 @@ describe('secret core', () => {
     expect(listed.fallbackKey).toBeUndefined();
   });
 
+  it('makes one key in each idle moment it is given, so a busy screen is never held up by a batch', async () => {
+    const waiting: (() => void)[] = [];
+    const idle = () => new Promise<void>((resolve) => waiting.push(resolve));
+    const slow = makeTsCore({ random, files, pause: () => Promise.resolve(), idle });
+    const pk = toBase64(random(32));
+    let done: string[] | null = null;
+    void slow.generateKeys(await slow.createAccount(pk), pk, 3, true).then((made) => void (done = made.oneTimeKeys));
+    // Three keys and the fallback key: four moments, one at a time.
+    for (let moment = 0; moment < 4; moment += 1) {
+      await new Promise((r) => setImmediate(r));
+      expect(waiting).toHaveLength(moment + 1);
+      expect(done).toBeNull();
+      waiting[moment]!();
+    }
+    await new Promise((r) => setImmediate(r));
+    expect(done).toHaveLength(3);
+  });
+
   async function pair() {
     const alice = await device(core);
     const bob = await device(core);

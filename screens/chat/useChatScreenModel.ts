@@ -193,7 +193,12 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
     return rows.flatMap((row) => rowMessages(row).filter((m) => ids.has(m.id)));
   }, [rows, selected]);
 
-  const rules = chatRules({ chat, meId, forwardingOn, reactionsOn, translationOn, protectOn });
+  // The same rules while the chat and the flags stay: every row of the list draws with their functions, and new
+  // ones at each render (a page of older messages) drew every row again.
+  const rules = useMemo(
+    () => chatRules({ chat, meId, forwardingOn, reactionsOn, translationOn, protectOn }),
+    [chat, meId, forwardingOn, reactionsOn, translationOn, protectOn],
+  );
   const menuInput = {
     mayReact: rules.mayReact && source.caps.react,
     mayEdit: source.caps.edit,

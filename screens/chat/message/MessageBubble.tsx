@@ -210,7 +210,7 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
 
   const swipeOn = !local && !selecting && !clone;
   const doubleTapOn = !local && reactionsOn && !selecting && !failed && !secret && !clone;
-  const { gesture, shift, iconStyle } = useBubbleGesture({
+  const { gesture, touches, touchStyle, shift, iconStyle } = useBubbleGesture({
     id: message.id,
     swipeOn,
     doubleTapOn,
@@ -413,6 +413,25 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
     );
   }
 
+  const area = (
+    <Animated.View style={[{ maxWidth: visual ? '100%' : '82%' }, touchStyle, shift]} {...touches}>
+      <Pressable
+        ref={areaRef}
+        testID={`bubble-area-${message.id}`}
+        // A message the keyboard can reach, named by its text and time; its pictures and links stay controls of their own.
+        role="article"
+        aria-label={rowName(deleted ? null : previewBody(body, t), formatClock(message.createdAt))}
+        disabled={clone}
+        onPress={tapBubble}
+        onLongPress={longPress}
+        delayLongPress={LONG_PRESS_MS}
+      >
+        {content}
+        {failureLine}
+      </Pressable>
+    </Animated.View>
+  );
+
   return (
     <View ref={rowRef} testID={`message-row-${message.id}`} style={[styles.row, selected ? { backgroundColor: theme.primarySoft } : null, secret ? { paddingVertical: 4 } : null]}>
       {selecting ? (
@@ -421,24 +440,7 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
         </View>
       ) : null}
       <View style={[styles.line, { alignItems: mine ? 'flex-end' : 'flex-start' }]}>
-        <GestureDetector gesture={gesture}>
-          <Animated.View style={[{ maxWidth: visual ? '100%' : '82%' }, shift]}>
-            <Pressable
-              ref={areaRef}
-              testID={`bubble-area-${message.id}`}
-              // A message the keyboard can reach, named by its text and time; its pictures and links stay controls of their own.
-              role="article"
-              aria-label={rowName(deleted ? null : previewBody(body, t), formatClock(message.createdAt))}
-              disabled={clone}
-              onPress={tapBubble}
-              onLongPress={longPress}
-              delayLongPress={LONG_PRESS_MS}
-            >
-              {content}
-              {failureLine}
-            </Pressable>
-          </Animated.View>
-        </GestureDetector>
+        {gesture ? <GestureDetector gesture={gesture}>{area}</GestureDetector> : area}
         <Animated.View pointerEvents="none" style={[styles.replyIcon, iconStyle]}>
           <Icon name="reply" size={20} color={theme.primary} />
         </Animated.View>
