@@ -155,9 +155,20 @@ test('a finger or a mouse swiping a bubble left starts a reply, a double tap of 
     await page.waitForTimeout(500);
     const cdp = await page.context().newCDPSession(page);
     const replying = page.getByText('Reply to Bo', { exact: true });
+    // The composer's reply bar leaving pushes the rows down: the next touch waits for the bubble to stand still.
+    const standing = async () => {
+      let last = NaN;
+      for (let i = 0; i < 50; i += 1) {
+        const y = (await area.boundingBox())?.y ?? NaN;
+        if (y === last) return;
+        last = y;
+        await page.waitForTimeout(100);
+      }
+    };
     const cancelReply = async () => {
       await page.getByRole('button', { name: 'Cancel reply' }).click();
       await replying.waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+      await standing();
     };
 
     await fingerDrag(cdp, page, area, -30);
@@ -179,7 +190,6 @@ test('a finger or a mouse swiping a bubble left starts a reply, a double tap of 
     await cancelReply();
 
     // Two taps of a finger close together: the quick reaction.
-    await page.waitForTimeout(400);
     const now = (await area.boundingBox())!;
     const point = { x: now.x + now.width / 2, y: now.y + now.height / 2 };
     for (let i = 0; i < 2; i += 1) {

@@ -19,7 +19,7 @@ import { useProcess } from '@/ui/theme/powerSaving';
 import { arrivedLately, forgetRows, noteRows } from './arrivals';
 import { JumpButtons, jumpRoom } from './JumpButtons';
 import { startTellingRounds, tellRoundsVisible } from './message/roundVisibility';
-import { RowCell, type BubbleHandlers, type RowCellContext } from './messageRowCell';
+import { MessageCell, RowCell, type BubbleHandlers, type RowCellContext } from './messageRowCell';
 import { openUserRoute } from './navigation';
 import { rowMessages, type MessageListRow } from './rows';
 import { useScrollPhases } from './scrollPhases';
@@ -292,4 +292,5 @@ const LIST_FIXED = {
   // A bubble costs a few milliseconds to draw: batches of this many keep each frame of a scroll short.
   maxToRenderPerBatch: 4,
   testID: 'message-list',
+  CellRendererComponent: MessageCell,
 } as const;

@@ -4,7 +4,6 @@
 // the quick reaction, a swipe to the left to reply and a long press into the hold layer.
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { formatClock, parseChecklist, parseContact, parsePoll, previewBody } from '@/chat/formats';
@@ -44,6 +43,7 @@ import { MessageText } from './MessageText';
 import { ChecklistBlock, POLL_WIDTH, PollBlock } from './PollBlock';
 import { ContactCard } from './ContactCard';
 import { StoryReplyCard } from './StoryReplyCard';
+import { SwipeLine } from './SwipeLine';
 import { messageLinks, splitCode } from './textParser';
 import { useT } from '@/ui/i18n/useT';
 import { rowName } from '@/ui/faceName';
@@ -210,7 +210,7 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
 
   const swipeOn = !local && !selecting && !clone;
   const doubleTapOn = !local && reactionsOn && !selecting && !failed && !secret && !clone;
-  const { gesture, touches, touchStyle, shift, iconStyle } = useBubbleGesture({
+  const swipe = useBubbleGesture({
     id: message.id,
     swipeOn,
     doubleTapOn,
@@ -413,23 +413,21 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
     );
   }
 
-  const area = (
-    <Animated.View style={[{ maxWidth: visual ? '100%' : '82%' }, touchStyle, shift]} {...touches}>
-      <Pressable
-        ref={areaRef}
-        testID={`bubble-area-${message.id}`}
-        // A message the keyboard can reach, named by its text and time; its pictures and links stay controls of their own.
-        role="article"
-        aria-label={rowName(deleted ? null : previewBody(body, t), formatClock(message.createdAt))}
-        disabled={clone}
-        onPress={tapBubble}
-        onLongPress={longPress}
-        delayLongPress={LONG_PRESS_MS}
-      >
-        {content}
-        {failureLine}
-      </Pressable>
-    </Animated.View>
+  const pressable = (
+    <Pressable
+      ref={areaRef}
+      testID={`bubble-area-${message.id}`}
+      // A message the keyboard can reach, named by its text and time; its pictures and links stay controls of their own.
+      role="article"
+      aria-label={rowName(deleted ? null : previewBody(body, t), formatClock(message.createdAt))}
+      disabled={clone}
+      onPress={tapBubble}
+      onLongPress={longPress}
+      delayLongPress={LONG_PRESS_MS}
+    >
+      {content}
+      {failureLine}
+    </Pressable>
   );
 
   return (
@@ -439,12 +437,9 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
           {selected ? <Icon name="check" size={14} color={colors.onAccent} /> : null}
         </View>
       ) : null}
-      <View style={[styles.line, { alignItems: mine ? 'flex-end' : 'flex-start' }]}>
-        {gesture ? <GestureDetector gesture={gesture}>{area}</GestureDetector> : area}
-        <Animated.View pointerEvents="none" style={[styles.replyIcon, iconStyle]}>
-          <Icon name="reply" size={20} color={theme.primary} />
-        </Animated.View>
-      </View>
+      <SwipeLine swipe={swipe} mine={mine} wide={visual} iconColor={theme.primary}>
+        {pressable}
+      </SwipeLine>
     </View>
   );
 }, sameRow);

@@ -52,5 +52,5 @@ export function useBubbleGesture({ id, swipeOn, doubleTapOn, animUi, onReply, on
       });
     return Gesture.Race(swipe, doubleTap);
   }, [id, swipeOn, doubleTapOn, offset, latest, animUi]);
-  return { gesture, touches: null, touchStyle: null, ...useSwipeStyles(offset) };
+  return { gesture, touches: null, touchStyle: null, ...useSwipeStyles(offset), swipeRef: null, iconRef: null, iconShown: true };
 }

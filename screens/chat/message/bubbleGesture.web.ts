@@ -1,21 +1,19 @@
-// The browser's form of the bubble's swipe to reply and double tap. A gesture detector on every bubble
-// attached its handlers and listeners, and a watch of every other detector's mounting, as each row came into a
-// scrolled list, and its touch look held the page's own panning over the bubbles; here the bubble takes pointer
-// events itself, the same for a finger, a pen and a mouse.
-import { useMemo, useRef } from 'react';
-import type { PointerEvent, ViewStyle } from 'react-native';
-import { useSharedValue, withSpring } from 'react-native-reanimated';
+// The browser's form of the bubble's swipe to reply and double tap. A gesture detector on every bubble attached
+// its handlers and listeners, and a watch of every other detector's mounting, as each row came into a scrolled
+// list, and its touch look held the page's own panning over the bubbles; the styles that followed the swipe were
+// tasks the browser kept and sorted anew for every row. Here the bubble takes pointer events itself, the same
+// for a finger, a pen and a mouse, and the swipe moves its view and the reply icon's directly.
+import { useMemo, useRef, useState } from 'react';
+import type { PointerEvent, View, ViewStyle } from 'react-native';
 
 import { useLatest } from '@/ui/useLatest';
 
 import {
   DOUBLE_TAP_MS,
   REPLY_DISTANCE,
-  SPRING,
   SWIPE_FAIL,
   SWIPE_LIMIT,
   SWIPE_START,
-  useSwipeStyles,
   type BubbleGesture,
   type BubbleGestureInput,
   type BubbleTouches,
@@ -25,6 +23,8 @@ export { DOUBLE_TAP_MS, REPLY_DISTANCE } from './bubbleSwipe';
 
 /** A tap held longer than this is a press (the hold menu), not one of a double tap. */
 const TAP_MOST_MS = 500;
+/** The way back after a swipe: about as long as the phone's spring takes to settle. */
+const BACK = 'cubic-bezier(0.33, 1, 0.68, 1) 260ms';
 
 const TOUCH_LOOK = { touchAction: 'pan-y', userSelect: 'none' } as unknown as ViewStyle;
 
@@ -46,15 +46,37 @@ function capture(e: PointerEvent, pointer: number): void {
   }
 }
 
+const viewOf = (ref: { current: View | null }) => ref.current as unknown as HTMLElement | null;
+
 export function useBubbleGesture({ swipeOn, doubleTapOn, animUi, onReply, onReact }: BubbleGestureInput): BubbleGesture {
-  const offset = useSharedValue(0);
   const latest = useLatest({ swipeOn, doubleTapOn, animUi, onReply, onReact });
+  const swipeRef = useRef<View>(null);
+  const iconRef = useRef<View>(null);
+  const [iconShown, setIconShown] = useState(false);
   const track = useRef<Track | null>(null);
   const lastTap = useRef<number | null>(null);
+  const offset = useRef(0);
   const touches = useMemo<BubbleTouches>(() => {
+    /** Draws the bubble `dx` to the left of its place (0 or less) and the reply icon grown as far. */
+    const moveTo = (dx: number, animate: boolean) => {
+      offset.current = dx;
+      const transition = animate ? `transform ${BACK}, opacity ${BACK}` : '';
+      const bubble = viewOf(swipeRef);
+      if (bubble) {
+        bubble.style.transition = transition;
+        bubble.style.transform = dx === 0 ? '' : `translateX(${dx}px)`;
+      }
+      const icon = viewOf(iconRef);
+      if (icon) {
+        const f = Math.min(1, -dx / REPLY_DISTANCE);
+        icon.style.transition = transition;
+        icon.style.opacity = String(f);
+        icon.style.transform = `scale(${0.6 + 0.4 * f})`;
+      }
+    };
     const settle = (reply: boolean) => {
       if (reply) latest.current.onReply();
-      offset.set(latest.current.animUi ? withSpring(0, SPRING) : 0);
+      moveTo(0, latest.current.animUi);
     };
     const ours = (e: PointerEvent): Track | null => {
       const t = track.current;
@@ -79,16 +101,17 @@ export function useBubbleGesture({ swipeOn, doubleTapOn, animUi, onReply, onReac
           else if (dx < -SWIPE_START && latest.current.swipeOn) {
             t.state = 'swiping';
             capture(e, t.pointer);
+            setIconShown(true);
           }
           if (t.state !== 'swiping') return;
         }
-        offset.set(Math.min(0, Math.max(-SWIPE_LIMIT, dx)));
+        moveTo(Math.min(0, Math.max(-SWIPE_LIMIT, dx)), false);
       },
       onPointerUp(e) {
         const t = ours(e);
         if (!t) return;
         track.current = null;
-        if (t.state === 'swiping') return settle(offset.get() <= -REPLY_DISTANCE);
+        if (t.state === 'swiping') return settle(offset.current <= -REPLY_DISTANCE);
         const moved = Math.hypot(e.nativeEvent.clientX - t.x, e.nativeEvent.clientY - t.y);
         if (t.state === 'failed' || moved > SWIPE_FAIL || e.timeStamp - t.at > TAP_MOST_MS) {
           lastTap.current = null;
@@ -109,7 +132,7 @@ export function useBubbleGesture({ swipeOn, doubleTapOn, animUi, onReply, onReac
         if (t.state === 'swiping') settle(false);
       },
     };
-  }, [offset, latest]);
+  }, [latest]);
   const touchStyle = swipeOn || doubleTapOn ? TOUCH_LOOK : null;
-  return { gesture: null, touches, touchStyle, ...useSwipeStyles(offset) };
+  return { gesture: null, touches, touchStyle, shift: null, iconStyle: null, swipeRef, iconRef, iconShown };
 }

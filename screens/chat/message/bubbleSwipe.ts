@@ -1,6 +1,7 @@
 // What the bubble's touches share on the phone and in the browser: the swipe's distances, the double tap's
 // wait, and the row's shift and reply icon that follow the swipe.
-import type { PointerEvent, ViewStyle } from 'react-native';
+import type { RefObject } from 'react';
+import type { PointerEvent, View, ViewStyle } from 'react-native';
 import type { ComposedGesture } from 'react-native-gesture-handler';
 import { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
@@ -39,10 +40,20 @@ export function useSwipeStyles(offset: SharedValue<number>) {
   return { shift, iconStyle };
 }
 
-export type BubbleGesture = ReturnType<typeof useSwipeStyles> & {
+type SwipeStyles = ReturnType<typeof useSwipeStyles>;
+
+export interface BubbleGesture {
   /** What the detector around the bubble runs; null where the bubble takes its touches itself. */
   gesture: ComposedGesture | null;
   touches: BubbleTouches | null;
   /** The look the bubble's own touches need (the page keeps vertical panning, no text is picked up by a drag). */
   touchStyle: ViewStyle | null;
-};
+  /** The styles that follow the swipe; null where the touches move the views themselves. */
+  shift: SwipeStyles['shift'] | null;
+  iconStyle: SwipeStyles['iconStyle'] | null;
+  /** The bubble's and the reply icon's views, where the touches move them themselves. */
+  swipeRef: RefObject<View | null> | null;
+  iconRef: RefObject<View | null> | null;
+  /** Whether the reply icon is drawn beside the bubble (where the touches move it, from the first swipe on). */
+  iconShown: boolean;
+}
