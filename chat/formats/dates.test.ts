@@ -1,6 +1,8 @@
 import type { UserPresence } from '@/chat/types';
 
 import { dayKey, daysAgo, describePresence, formatClock, formatDayLabel, formatListTime, slowModeLabel } from './dates';
+import { i18n } from '@/ui/i18n/instance';
+
 import { fakeT as t } from './testing';
 
 // Local days matter here: a zone with a daylight-saving change on 31 March 2024. Jest gives
@@ -63,8 +65,15 @@ describe('formatDayLabel and formatClock', () => {
     expect(formatDayLabel(time, t)).toBe(text);
   });
 
-  test('the clock is hour and two-digit minute', () => {
-    expect(formatClock(at(3, 31, 14, 7))).toBe('2:07 PM');
+  test('the clock is hour and two-digit minute, and a minute already shown follows a change of language', async () => {
+    const time = at(3, 31, 14, 7);
+    expect(formatClock(time)).toBe('2:07 PM');
+    await i18n.changeLanguage('de');
+    try {
+      expect(formatClock(time + 30_000)).toBe('14:07');
+    } finally {
+      await i18n.changeLanguage('en');
+    }
   });
 });
 

@@ -19,7 +19,8 @@ import { useProcess } from '@/ui/theme/powerSaving';
 import { arrivedLately, forgetRows, noteRows } from './arrivals';
 import { JumpButtons, jumpRoom } from './JumpButtons';
 import { startTellingRounds, tellRoundsVisible } from './message/roundVisibility';
-import { MessageCell, RowCell, type BubbleHandlers, type RowCellContext } from './messageRowCell';
+import { MessageCell } from './messageCell';
+import { RowCell, type BubbleHandlers, type RowCellContext } from './messageRowCell';
 import { openUserRoute } from './navigation';
 import { rowMessages, type MessageListRow } from './rows';
 import { useScrollPhases } from './scrollPhases';
@@ -291,6 +292,9 @@ const LIST_FIXED = {
   scrollEventThrottle: 16,
   // A bubble costs a few milliseconds to draw: batches of this many keep each frame of a scroll short.
   maxToRenderPerBatch: 4,
+  // Five screens drawn above and below what is in view (the list's own default is ten): a fast scroll still
+  // finds its rows drawn, and each change of the window has half the rows to go through (smaller phones draw fewer).
+  windowSize: 11,
   testID: 'message-list',
   CellRendererComponent: MessageCell,
 } as const;

@@ -1,7 +1,7 @@
 // One row of the open chat's list: a day, a screenshot notice, a call record, a system note or a
 // message bubble, drawn from what every row shares (the cell) and the row's own model.
-import { isValidElement, memo, type ReactNode } from 'react';
-import { View, type LayoutChangeEvent, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { memo } from 'react';
+import { View } from 'react-native';
 
 import { callCommands } from '@/calls/callCommands';
 import { formatClock, systemText, writtenByMe, type Translate } from '@/chat/formats';
@@ -62,44 +62,6 @@ export function translationOf(m: Message, translatable: boolean, autoTranslate: 
   const text = translations.shown.get(m.id);
   return text ? text : undefined;
 }
-
-interface CellProps {
-  cellKey: string;
-  index: number;
-  item: MessageListRow;
-  style?: StyleProp<ViewStyle>;
-  onLayout?: (event: LayoutChangeEvent) => void;
-  /** The list's types take the browser's focus event here. */
-  onFocusCapture?: (event: FocusEvent) => void;
-  children?: ReactNode;
-}
-
-function sameProps(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
-}
-
-const sameNode = (a: unknown, b: unknown): boolean =>
-  a === b ||
-  (isValidElement(a) && isValidElement(b) && a.type === b.type && a.key === b.key && sameProps(a.props as Record<string, unknown>, b.props as Record<string, unknown>));
-
-const sameList = (a: unknown, b: unknown, same: (x: unknown, y: unknown) => boolean): boolean =>
-  Array.isArray(a) && Array.isArray(b) ? a.length === b.length && a.every((x, i) => same(x, b[i])) : same(a, b);
-
-/**
- * The list's wrapper of one row, drawn again only when the row it holds or its place changes. The list draws
- * every wrapper at each of its own renders (a scroll moves its window many times a second), and a wrapper is a
- * view whose styles and props are worked out anew each time. Its focus handler is made anew at each render but
- * names the same row, so it does not count.
- */
-export const MessageCell = memo(function MessageCell({ style, onLayout, onFocusCapture, children }: CellProps) {
-  return (
-    // The browser's views take a focus handler that React Native's types do not name.
-    <View style={style} onLayout={onLayout} {...({ onFocusCapture } as ViewProps)}>
-      {children}
-    </View>
-  );
-}, (a, b) => a.cellKey === b.cellKey && a.item === b.item && a.onLayout === b.onLayout && sameList(a.style, b.style, Object.is) && sameList(a.children, b.children, sameNode));
 
 export const RowCell = memo(function RowCell({ item, order, rise, cell }: { item: MessageListRow; order: number; rise: boolean; cell: RowCellContext }) {
   const { styles, t } = cell;

@@ -11,6 +11,7 @@ import { holdRow, type HeldRow } from './arrivals';
 import type { MovingRowProps } from './movingRow';
 import { pushMessages, STRIP_TIMING, type PushValues } from './push';
 import { RowLight } from './rowLight';
+import { heightOf, watchSize } from './watchSizes';
 
 const FADE = `opacity ${STRIP_TIMING.duration}ms cubic-bezier(0.33, 1, 0.68, 1)`;
 const RISING: ViewStyle = { height: 0, opacity: 0 };
@@ -120,22 +121,6 @@ function follow(row: DomRow): () => void {
   };
 }
 
-const observed = new Map<Element, DomRow>();
-let heights: ResizeObserver | null = null;
-
-/** Reads the row's height as the browser lays it out, without asking it to lay the page out again. */
-function observe(row: DomRow, node: HTMLElement): () => void {
-  heights ??= new ResizeObserver((entries) => {
-    for (const entry of entries) observed.get(entry.target)?.took(entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height);
-  });
-  observed.set(node, row);
-  heights.observe(node);
-  return () => {
-    observed.delete(node);
-    heights?.unobserve(node);
-  };
-}
-
 function collapse(counted: readonly DomRow[]): void {
   let total = 0;
   let order = -Infinity;
@@ -164,7 +149,8 @@ export function MovingRow({ order, rise, ids, album, push, lit, children }: Movi
   useLayoutEffect(() => {
     row.attach(order, push, outerRef.current, innerRef.current);
     const unfollow = follow(row);
-    const unobserve = row.inner ? observe(row, row.inner) : () => undefined;
+    const inner = row.inner;
+    const unobserve = inner ? watchSize(inner, (entry) => row.took(heightOf(entry))) : () => undefined;
     return () => {
       unobserve();
       unfollow();

@@ -15,8 +15,28 @@ type BothT = TFunction & Translate;
 const listeners = new Set<() => void>();
 let shown: { language: string; t: BothT } | null = null;
 
+/**
+ * The language's lookup, keeping the texts of keys asked without values: a chat's bubbles ask the same few
+ * (a delivery mark, "edited") row after row. A new one is made when the language changes or rows are added.
+ */
+function keeping(t: BothT): BothT {
+  const texts = new Map<string, string>();
+  const kept = (...args: unknown[]) => {
+    const [key] = args;
+    if (args.length !== 1 || typeof key !== 'string') return (t as (...a: unknown[]) => unknown)(...args);
+    let text = texts.get(key);
+    if (text === undefined) {
+      text = t(key);
+      // A key not in the tables yet is asked again: a lookup held on to still finds the rows added later.
+      if (text !== key) texts.set(key, text);
+    }
+    return text;
+  };
+  return Object.assign(kept, t) as unknown as BothT;
+}
+
 function current(): BothT {
-  if (shown === null || shown.language !== i18n.language) shown = { language: i18n.language, t: i18n.getFixedT(i18n.language) as BothT };
+  if (shown === null || shown.language !== i18n.language) shown = { language: i18n.language, t: keeping(i18n.getFixedT(i18n.language) as BothT) };
   return shown.t;
 }
 

@@ -30,7 +30,7 @@ import { useProcess } from '@/ui/theme/powerSaving';
 import { AlbumMosaic } from './AlbumMosaic';
 import { DOUBLE_TAP_MS, useBubbleGesture } from './bubbleGesture';
 import { useStyles } from './bubbleStyles';
-import type { BubbleRow } from './bubbleTypes';
+import { sameRow, type BubbleRow } from './bubbleTypes';
 import { CommentsFooter, ForwardedLine, MetaLine, Quote, ReactionChips, SenderLine } from './bubbleParts';
 import { albumStatus } from './bubbleRules';
 import { deliveryStatus } from '@/screens/chats/delivery';
@@ -65,13 +65,6 @@ function useTextSwapped(key: string): boolean {
   const [seen, setSeen] = useState({ key, swapped: false });
   if (seen.key !== key) setSeen({ key, swapped: true });
   return seen.swapped || seen.key !== key;
-}
-
-/** Rows built anew for each drawing stay one bubble while their fields are the same. */
-function sameRow(a: { row: BubbleRow }, b: { row: BubbleRow }): boolean {
-  if (a.row === b.row) return true;
-  const keys = Object.keys(a.row) as (keyof BubbleRow)[];
-  return keys.length === Object.keys(b.row).length && keys.every((k) => a.row[k] === b.row[k]);
 }
 
 export const MessageBubble = memo(function MessageBubble({ row: props }: { row: BubbleRow }) {
@@ -309,6 +302,7 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
     const textStyle = [styles.text, { color: mine ? colors.onAccent : colors.ink }, visual && mediaWidth ? { maxWidth: mediaWidth - 24 } : null];
     const showText = !location && !poll && !checklist && !contact && !((hasAlbum || media) && body === '') && !viewOnce && parts;
     const footerShown = !timeOnPicture && !(discussion && reactions.length === 0);
+    const text = showText ? <MessageText parts={parts} mine={mine} style={textStyle} onLink={openUrl} onSelect={blockPress} onLongPress={longPress} protectedContent={protectedContent} /> : null;
     content = (
       <View
         testID="bubble"
@@ -393,9 +387,16 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
             <ContactCard contact={contact} mine={mine} onPress={blockPress} onLongPress={longPress} />
           </View>
         ) : showText ? (
-          <Animated.View key={textKey} entering={animUi && !clone && textSwapped ? FadeIn.duration(FADE_MS) : undefined} style={styles.body}>
-            <MessageText parts={parts} mine={mine} style={textStyle} onLink={openUrl} onSelect={blockPress} onLongPress={longPress} protectedContent={protectedContent} />
-          </Animated.View>
+          // Only a swapped text fades in: a plain view for every other, as an animated one costs each row of a scroll its mounting.
+          animUi && !clone && textSwapped ? (
+            <Animated.View key={textKey} entering={FadeIn.duration(FADE_MS)} style={styles.body}>
+              {text}
+            </Animated.View>
+          ) : (
+            <View key={textKey} style={styles.body}>
+              {text}
+            </View>
+          )
         ) : null}
         {previewLink ? (
           <View style={styles.pad}>
