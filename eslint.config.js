@@ -36,12 +36,16 @@ const zones = [
 
 module.exports = defineConfig([
   require('eslint-config-expo/flat'),
-  { ignores: ['dist/*', '.expo/*', 'public/*', 'e2e/artifacts/*', 'coverage/*'] },
+  // The text tables are the generator's output (tools/i18n/extract.ts): the type check reads them, lint does not.
+  { ignores: ['dist/*', '.expo/*', 'public/*', 'e2e/artifacts/*', 'coverage/*', 'ui/i18n/[a-z][a-z]/*', 'ui/i18n/webEnglish/*', 'ui/i18n/resources{,.web}.ts'] },
   {
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones }],
       // The type check already fails on a name a namespace import lacks, and this rule was a third of the lint time.
       'import/namespace': 'off',
+      // Texts come through the one useT, which is bound to the app's text instance.
+      'no-restricted-imports': ['error', { paths: [{ name: 'react-i18next', importNames: ['useTranslation'], message: 'Use useT from @/ui/i18n/useT.' }] }],
     },
   },
+  { files: ['ui/i18n/**'], rules: { 'no-restricted-imports': 'off' } },
 ]);

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { AuthProvider } from '@/service/AuthProvider';
 import { LanguageProvider, type LanguagePreference } from '@/ui/i18n';
-import { ThemeProvider, type CustomTheme } from '@/ui/theme';
+import { AppThemeProvider, type CustomTheme } from '@/ui/theme';
 
 import { GestureRoot } from './gestureRoot';
 import { SettingsProvider } from './settings';
@@ -20,11 +20,11 @@ export function AppProviders({ languagePreference, themeId, customThemes, childr
   return (
     <GestureRoot style={styles.fill}>
       <LanguageProvider initialPreference={languagePreference}>
-        <ThemeProvider initialThemeId={themeId} initialCustoms={customThemes}>
+        <AppThemeProvider initialThemeId={themeId} initialCustoms={customThemes}>
           <AuthProvider>
             <SettingsProvider>{children}</SettingsProvider>
           </AuthProvider>
-        </ThemeProvider>
+        </AppThemeProvider>
       </LanguageProvider>
     </GestureRoot>
   );

@@ -10,7 +10,7 @@ jest.mock('./rootLoad', () => ({ prepareProcess: () => mockCalls.push('preparePr
 jest.mock('./fonts', () => ({ useAppFonts: () => mockReady.fonts }));
 jest.mock('@/ui/i18n', () => ({
   ...jest.requireActual('@/ui/i18n'),
-  useLanguageStartup: () => ({ ready: mockReady.language, preference: mockReady.language ? 'fr' : 'system' }),
+  useLanguageBootstrap: () => ({ ready: mockReady.language, preference: mockReady.language ? 'fr' : 'system' }),
 }));
 jest.mock('@/ui/theme', () => ({
   ...jest.requireActual('@/ui/theme'),

@@ -8,8 +8,9 @@ import { customStatuses } from '@/services/people/customStatuses';
 import { loadProxyState } from '@/service/proxy/startup';
 import { useProxy } from '@/service/proxy/state';
 import { refreshRemoteFlags } from '@/services/flags';
-import { useLanguageStartup } from '@/ui/i18n';
+import { useLanguageBootstrap } from '@/ui/i18n';
 import { KeyboardRoot } from '@/ui/keyboardBase';
+import { installLinkKeys } from '@/ui/linkKeys';
 import { useThemeBootstrap } from '@/ui/theme';
 
 import { AppProviders } from './AppProviders';
@@ -26,12 +27,14 @@ countDualCameras();
 
 export function RootLayout() {
   const fonts = useCeiling(useAppFonts(), READY_CEILING_MS.fonts);
-  const language = useLanguageStartup();
+  const language = useLanguageBootstrap();
   const languageReady = useCeiling(language.ready, READY_CEILING_MS.language);
   const theme = useThemeBootstrap();
   const themeReady = useCeiling(theme.ready, READY_CEILING_MS.theme);
   const proxy = useProxy();
   const proxyReady = useCeiling(proxy.ready, READY_CEILING_MS.proxy);
+
+  useEffect(() => installLinkKeys(), []);
 
   useEffect(() => {
     void loadProxyState();

@@ -1,10 +1,13 @@
 // Leaving accounts as the app has it: every module that keeps something of an account or of whoever
 // is signed in exports what goes, the composition root installs it, and the account flow's clean-up
 // reaches each of them.
+import { leftMediaOf, rememberMedia } from '@/chat/drafts/leftMedia';
+import { leftTextsOf, rememberText } from '@/chat/drafts/leftTexts';
 import { readCache, writeCache } from '@/chat/localCache';
+import { localMessage } from '@/chat/testing/fixtures';
 import { installCacheReports } from '@/chat/localCache/reports';
 import { onClearKind, type MediaCacheKind } from '@/media/cache';
-import { secureTwin } from '@/platform/testing';
+import { filesTwin, secureTwin } from '@/platform/testing';
 import { clearAtEmptyStart, clearForNobody, coverAccountChange, forgetAccountData } from '@/service/accountCleanup';
 import { customStatuses } from '@/services/people/customStatuses';
 import { nameColors } from '@/services/people/nameColors';
@@ -37,6 +40,21 @@ test('forgetting an account drops its local chat cache', async () => {
   for (let i = 0; i < 20 && (await readCache('gone', 'chats')) !== null; i++) await new Promise((r) => setImmediate(r));
   expect(await readCache('gone', 'chats')).toBeNull();
   undoLinks();
+});
+
+test('forgetting an account drops the sends it kept for a restart, their files too; another account’s stay', async () => {
+  filesTwin.put('file:///pick/1', 'x');
+  const photo = (clientId: string) => localMessage(clientId, { createdAt: Date.now(), media: { id: `local:${clientId}`, kind: 'image' } });
+  for (const id of ['gone', 'kept']) {
+    await rememberText(id, { chatId: 'c1', clientId: `t-${id}`, body: 'hi', createdAt: Date.now() });
+    await rememberMedia(id, photo(`p-${id}`), { kind: 'image', uri: 'file:///pick/1' });
+  }
+  forgetAccountData('gone');
+  for (let i = 0; i < 20 && (await leftMediaOf('gone')).length > 0; i++) await new Promise((r) => setImmediate(r));
+  expect(await leftTextsOf('gone')).toEqual([]);
+  expect(await leftMediaOf('gone')).toEqual([]);
+  expect(filesTwin.keptNames()).toEqual(['kept.p-kept.0']);
+  expect(await leftTextsOf('kept')).toHaveLength(1);
 });
 
 test('with no account left: the media cache kinds, name colours, custom statuses and the passcode go', async () => {

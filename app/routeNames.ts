@@ -1,6 +1,6 @@
 // The routes under one layout that have a route file, by the names the layout declares them with.
-// A layout declares options only for these, so a route whose screen has not landed yet is simply
-// absent. Read from the router's public sitemap.
+// A layout declares options only for these, so a router that holds only some of the files (a
+// test's) is given no screen it lacks. Read from the router's public sitemap.
 import { useSitemap, type SitemapType } from 'expo-router';
 import { useMemo } from 'react';
 

@@ -20,13 +20,16 @@ function routeFilesOnDisk(dir = ROUTES_DIR): string[] {
 }
 
 describe('the table', () => {
-  test('holds 122 route files once each, in code-point order of their file names, and every file of the route folder', () => {
+  test('holds 122 route files once each, in code-point order of their file names, and exactly the files of the route folder', () => {
     expect(ROUTE_FILES).toHaveLength(122);
     expect(new Set(ROUTE_FILES).size).toBe(122);
     const fileName = (file: string) => `${file}.tsx`;
     expect([...ROUTE_FILES].sort((a, b) => (fileName(a) < fileName(b) ? -1 : 1))).toEqual([...ROUTE_FILES]);
     const listed = new Set<string>(ROUTE_FILES);
-    expect(routeFilesOnDisk().filter((file) => !listed.has(file))).toEqual([]);
+    const onDisk = new Set(routeFilesOnDisk());
+    expect([...onDisk].filter((file) => !listed.has(file))).toEqual([]);
+    // A path without its file would lead every link to it to the not-found page.
+    expect(ROUTE_FILES.filter((file) => !onDisk.has(file))).toEqual([]);
   });
 
   test.each([

@@ -1,8 +1,6 @@
 // The route table: every route file of the app with the app path it gives, the names that the
-// layouts declare, and the one builder of the hrefs that screens navigate by. It lists the route
-// files of screens that have not landed yet too (a route file lands with its screen), so every
-// screen takes the path of another from here; until that screen lands its path shows the
-// not-found page.
+// layouts declare, and the one builder of the hrefs that screens navigate by. Every screen takes
+// the path of another from here, so a link never spells a path by hand.
 import type { Href, RoutePath } from 'expo-router';
 
 /** Every route file below `routes/`, named by its path without extension, in code-point order of the file names. */
@@ -73,8 +71,8 @@ export function routeHref(path: StaticPath, search?: SearchParams): Href;
 export function routeHref<P extends DynamicPath>(path: P, params: RouteParams<P> & SearchParams): Href;
 export function routeHref(path: AppPath, params?: SearchParams): Href {
   const given = Object.entries(params ?? {}).filter((entry): entry is [string, string] => entry[1] !== undefined);
-  // The router's generated types list only the route files present; the table vouches for the
-  // paths of screens still to come.
+  // The overloads above tie each path to its parameters; the router's Href, a union with one
+  // member per route, cannot be narrowed from the path union in here.
   return (given.length > 0 ? { pathname: path, params: Object.fromEntries(given) } : path) as Href;
 }
 

@@ -49,7 +49,7 @@ function mockProvider(name: string) {
   };
 }
 jest.mock('@/ui/i18n', () => ({ ...jest.requireActual('@/ui/i18n'), LanguageProvider: mockProvider('LanguageProvider') }));
-jest.mock('@/ui/theme', () => ({ ...jest.requireActual('@/ui/theme'), ThemeProvider: mockProvider('ThemeProvider') }));
+jest.mock('@/ui/theme', () => ({ ...jest.requireActual('@/ui/theme'), AppThemeProvider: mockProvider('AppThemeProvider') }));
 jest.mock('@/service/AuthProvider', () => ({ ...jest.requireActual('@/service/AuthProvider'), AuthProvider: mockProvider('AuthProvider') }));
 jest.mock('./settings', () => ({ ...jest.requireActual('./settings'), SettingsProvider: mockProvider('SettingsProvider') }));
 
@@ -105,7 +105,7 @@ test('the providers nest outermost first: language, theme, accounts, settings', 
   expect(screen.getByText('inside')).toBeTruthy();
   expect(mockNesting).toEqual([
     'LanguageProvider {"initialPreference":"de"}',
-    'ThemeProvider {"initialThemeId":"night","initialCustoms":[]}',
+    'AppThemeProvider {"initialThemeId":"night","initialCustoms":[]}',
     'AuthProvider',
     'SettingsProvider',
   ]);

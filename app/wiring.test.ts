@@ -13,7 +13,7 @@ const PORTS = [...ROOT_PORTS, ...SIGNED_IN_PORTS];
 
 jest.mock('@/calls/media/rtcLoader', () => ({ ...jest.requireActual('@/calls/media/rtcLoader'), getRtc: () => ({}) }));
 
-/** How many installs each port holds once wired: the account cleanups are five entries. */
+/** How many installs each port holds once wired: the account cleanups are seven entries. */
 const EXPECTED: Record<string, number> = {
   'chat ports': 1,
   'chat links': 1,
@@ -29,7 +29,7 @@ const EXPECTED: Record<string, number> = {
   'story start': 1,
   'media preparer': 1,
   'account cover': 1,
-  'account cleanup': 6,
+  'account cleanup': 7,
 };
 
 test('the table names every port the root fills', () => {

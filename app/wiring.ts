@@ -3,6 +3,7 @@
 // No module installs anything of its own when it is imported; each one that owns a port's form
 // exports the install, and this is the one place that calls them.
 import { keepEarlyCallFrames } from '@/calls/earlyFrames';
+import { installLeftSendsCleanup } from '@/chat/drafts/leftMedia';
 import { installLocalCacheCleanup } from '@/chat/localCache/database';
 import { installMediaCacheCleanup } from '@/media/cache';
 import { accountCoverPort, cleanupPort } from '@/service/accountCleanup';
@@ -25,6 +26,7 @@ export const ROOT_PORTS: readonly Pick<Port<unknown>, 'name' | 'installed' | 'al
 export function installAccountCleanups(): () => void {
   return undoAll([
     installLocalCacheCleanup(),
+    installLeftSendsCleanup(),
     installMediaCacheCleanup(),
     installNameColorsCleanup(),
     installCustomStatusesCleanup(),

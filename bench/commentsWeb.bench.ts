@@ -9,7 +9,8 @@ import { seedSession } from '../e2e/session';
 import { scrollToEndScript, startWebBench } from './webBench';
 
 const COMMENTS = 1000;
-const WRITERS = 5;
+// Enough writers that none meets the service's own posting limit while the thread is seeded.
+const WRITERS = 25;
 const FIRST_TARGET_MS = 300;
 const TASK_TARGET_MS = 50;
 const ROW = '[data-testid^="message-row-k"]';

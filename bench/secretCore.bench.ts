@@ -123,7 +123,7 @@ async function main() {
     items.push({ id: `s${i}`, chatId: 'secret-c', seq: i, kind: e.message.kind, cipher: e.message.body, createdAt: 1000 + i });
   }
   const data = new Map<string, string>([['p.pickle_key', b.pk]]);
-  const vault = { get: async (k: string) => data.get(k) ?? null, set: async (k: string, v: string) => void data.set(k, v), remove: async (k: string) => void data.delete(k) };
+  const vault = { get: async (k: string) => data.get(k) ?? null, set: async (k: string, v: string) => void data.set(k, v), delete: async (k: string) => void data.delete(k) };
   const db = await openSecretDb('bench', vault, 'p.');
   const api = { publishDevice: async () => ({ deviceId: 'd' }) } as unknown as SecretApi;
   const engine = new SecretEngine({ userId: 'bench', core, db, vault, api, random, vaultPrefix: 'p.', mutex: new Mutex() });
@@ -144,7 +144,7 @@ async function main() {
   const receiveMs = performance.now() - t0;
   const stored = (await engine.listMessages('secret-c', { limit: 200 })).filter((m) => m.kind === 'text').length;
   console.log(`100 received messages decrypted and stored: ${receiveMs.toFixed(1)} ms (${stored} stored)${verdict(receiveMs < 200 && stored === 100, '< 200 ms')}`);
-  await engine.dispose();
+  engine.dispose();
   await db.close();
 
 }

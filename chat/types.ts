@@ -134,6 +134,8 @@ export interface Message {
   pinnedFor?: string;
   /** Posted anonymously on behalf of its chat. */
   anonymous?: boolean;
+  /** On a service message: the people added or removed, or a room's new title. */
+  names?: readonly string[] | null;
   /** Its media must not be kept in the phone's gallery. */
   protectedContent?: boolean;
   /** The message itself may not be copied, forwarded or saved, whatever its chat says. */

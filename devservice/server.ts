@@ -1,6 +1,7 @@
 // The dev service: real HTTP and WebSocket on loopback, state in memory.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { resolve } from 'node:path';
 
 import {
@@ -15,6 +16,7 @@ import {
   errorBody,
 } from '../service/wire';
 import { AREAS } from './areas';
+import { faultsOf } from './areas/faults';
 import { passkeySettings } from './areas/passkeys';
 import type { PageHandler, ServiceContext, UpgradeHandler } from './context';
 import { ServiceError } from './errors';
@@ -68,6 +70,13 @@ export interface DevService {
   pause(): Promise<void>;
   /** Listens again on the same port after `pause`. */
   resume(): Promise<void>;
+  /**
+   * Stalls as a stopped process does: connections stay open, but calls are held before they are
+   * handled, sockets are not read, and new sockets wait, until `unstall` takes them up again in
+   * no set order, so that answers come after the callers' time-outs.
+   */
+  stall(): void;
+  unstall(): void;
   stop(): Promise<void>;
 }
 
@@ -236,7 +245,17 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     });
   });
 
-  server.on('upgrade', (req, socket, head) => {
+  // The raw sockets of the realtime connections, which a stall stops reading, and the upgrades it holds.
+  const upgraded = new Set<Socket>();
+  let heldUpgrades: (() => void)[] | null = null;
+  server.on('upgrade', (req, socket: Duplex, head) => {
+    if (heldUpgrades) {
+      heldUpgrades.push(() => server.emit('upgrade', req, socket, head));
+      return;
+    }
+    const raw = socket as Socket;
+    upgraded.add(raw);
+    raw.once('close', () => upgraded.delete(raw));
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     const other = upgrades.get(path);
     if (other) {
@@ -286,6 +305,20 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
         });
       });
       log(`dev service listening again on ${url}`);
+    },
+    stall() {
+      faultsOf(context).stallAll();
+      heldUpgrades ??= [];
+      for (const socket of upgraded) socket.pause();
+      log('dev service stalled');
+    },
+    unstall() {
+      const upgrades = heldUpgrades ?? [];
+      heldUpgrades = null;
+      for (const socket of upgraded) socket.resume();
+      faultsOf(context).endStall();
+      for (const upgrade of upgrades) upgrade();
+      log('dev service goes on');
     },
     stop: () => stopServer(server, hub, releases),
   };

@@ -99,10 +99,39 @@ test('a cut drops only that user’s sockets without a closing frame; a pause ke
   expect(await bClosed).toBe(1006);
   await expect(fetch(`${service.url}/v1/chats`)).rejects.toThrow();
   await service.resume();
-  const again = await callAs(service, bob.tokens.accessToken, 'GET', '/chats');
+  const again = await callAs(service, ann.tokens.accessToken, 'GET', '/chats');
   expect(again.status).toBe(200);
   expect((again.body!.items as { id: string }[]).map((c) => c.id)).toContain(chat);
   const b2 = await openSocket(service, bob.tokens.accessToken);
   expect(service.hub.connectionsOf(bob.id)).toHaveLength(1);
   b2.close();
+});
+
+test('a stall reads nothing until it ends: a call given up meanwhile is still handled after, and socket frames wait', async () => {
+  const ann = signUpOn(service, 'ann');
+  const bob = signUpOn(service, 'bob');
+  const socket = await openSocket(service, ann.tokens.accessToken);
+  service.stall();
+  const gaveUp = fetch(`${service.url}/v1/private-chat`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${ann.tokens.accessToken}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userId: bob.id }),
+    signal: AbortSignal.timeout(300),
+  });
+  await expect(gaveUp).rejects.toThrow();
+  socket.ws.send(JSON.stringify({ type: SocketFrames.ping }));
+  const late = callAs(service, bob.tokens.accessToken, 'GET', '/chats');
+  await pause(300);
+  expect(socket.frames.some((f) => f.type === SocketFrames.pong)).toBe(false);
+  service.unstall();
+  await socket.next(SocketFrames.pong);
+  expect((await late).status).toBe(200);
+  // The call its caller gave up on was handled once the stall ended (an empty chat shows in its opener's list only).
+  for (let i = 0; i < 50; i += 1) {
+    const chats = (await callAs(service, ann.tokens.accessToken, 'GET', '/chats')).body!.items as unknown[];
+    if (chats.length > 0) break;
+    await pause(20);
+  }
+  expect(((await callAs(service, ann.tokens.accessToken, 'GET', '/chats')).body!.items as unknown[]).length).toBe(1);
+  socket.close();
 });

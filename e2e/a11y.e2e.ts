@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { MediaStore } from '../devservice/areas/media';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { focused, focusStaysIn, tabTo } from './keys';
 import { photoPng } from './photo';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
 
@@ -146,47 +147,8 @@ test('axe-core finds nothing critical or serious on the main screens', async () 
   assert.deepEqual(failing.map(([name]) => name), [], 'screens with critical or serious findings');
 });
 
-/** What has focus: its label, its text and its role, and the name of the dialog it lies in. */
-const ACTIVE = `(() => {
-  const a = document.activeElement;
-  if (!a || a === document.body) return null;
-  const dialog = a.closest('[role="dialog"]');
-  return { label: a.getAttribute('aria-label') ?? '', text: (a.innerText ?? '').trim(), role: a.getAttribute('role') ?? a.tagName.toLowerCase(),
-    dialog: dialog ? dialog.getAttribute('aria-label') : null };
-})()`;
-
-interface Focused {
-  label: string;
-  text: string;
-  role: string;
-  dialog: string | null;
-}
-
-const focused = (page: Page) => page.evaluate(ACTIVE) as Promise<Focused | null>;
-
 /** The page as a screen reader reads it. */
 const tree = (page: Page) => page.locator('body').ariaSnapshot();
-
-/** Tab and Shift+Tab, `count` presses each, never take focus out of the dialog of this name. */
-async function focusStaysIn(page: Page, dialog: string, count = 8): Promise<void> {
-  for (const key of ['Tab', 'Shift+Tab']) {
-    for (let i = 0; i < count; i += 1) {
-      await page.keyboard.press(key);
-      const at = await focused(page);
-      assert.equal(at?.dialog, dialog, `after ${i + 1} × ${key} focus is still in "${dialog}": ${JSON.stringify(at)}`);
-    }
-  }
-}
-
-/** Presses Tab until what has focus passes `is`, at most `most` times. */
-async function tabTo(page: Page, is: (f: Focused) => boolean, what: string, most = 40): Promise<void> {
-  for (let i = 0; i < most; i += 1) {
-    await page.keyboard.press('Tab');
-    const at = await focused(page);
-    if (at && is(at)) return;
-  }
-  assert.fail(`Tab never reached ${what}`);
-}
 
 test('the lock hides the app and keeps focus; digits typed on the keyboard set the code and open it', async () => {
   const { service } = e2e.web;

@@ -7,8 +7,8 @@ import type { Page } from 'playwright-core';
 
 import { DARK_COLORS, LIGHT_COLORS } from '../ui/theme/palette';
 import { THEMES } from '../ui/theme/themes';
-import { cannotRun, webEditionForFile, withScreenshotOnFailure } from './harness';
-import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS } from './session';
+import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS } from './session';
 
 const e2e = webEditionForFile();
 
@@ -61,11 +61,7 @@ async function eventually(check: () => Promise<boolean>, what: string): Promise<
   }
 }
 
-test('a dark theme chosen on the appearance screen colours the page and survives a reload', async (t) => {
-  if (!routeExists('(app)/appearance.tsx') || !routeExists('(app)/appearance-page/[page].tsx')) {
-    cannotRun(t, 'the appearance screens are not in this build');
-    return;
-  }
+test('a dark theme chosen on the appearance screen colours the page and survives a reload', async () => {
   const who = makeUser(e2e.web.service, { email: 'dora@example.com', username: 'dora_e2e', displayName: 'Dora' });
   const p = await openSignedIn(e2e.browser, e2e.web, who, '/appearance');
   const { page } = p;
@@ -153,11 +149,7 @@ async function openAppearancePage(page: Page, url: string, name: string): Promis
   await firstScreenShown(page);
 }
 
-test('at phone size: the chosen theme in view, headings aligned, a hex field that keeps to its card, sliders with names and keys', async (t) => {
-  if (!routeExists('(app)/appearance.tsx') || !routeExists('(app)/appearance-page/[page].tsx')) {
-    cannotRun(t, 'the appearance screens are not in this build');
-    return;
-  }
+test('at phone size: the chosen theme in view, headings aligned, a hex field that keeps to its card, sliders with names and keys', async () => {
   const who = makeUser(e2e.web.service, { email: 'ines@example.com', username: 'ines_e2e', displayName: 'Ines' });
   const p = await openSignedIn(e2e.browser, e2e.web, who, '/appearance');
   const { page } = p;

@@ -42,7 +42,8 @@ test('mute silences the caller until unmute; hold stops sound and picture from t
   await withScreenshotOnFailure(a, 'call-controls', async () => {
     await byTest(a.page, `call-row-${logged.id}`).click();
     await byTest(b.page, 'call-answer').waitFor({ timeout: CALL_WAIT_MS });
-    await byTest(b.page, 'call-answer').click();
+    // The label under the answer circle answers too, as a person taps it.
+    await byTest(b.page, 'call-answer').getByText('Answer', { exact: true }).tap();
     await waitStatus(b.page, /^\d\d:\d\d$/);
     await waitStatus(a.page, /^\d\d:\d\d$/);
     for (const p of [a, b]) {
@@ -178,4 +179,35 @@ test('a start the service refuses shows why: a person the caller blocked, a pers
   assertNoCallErrors({ caller: a, callee: eves }, [REFUSED_START]);
   await a.page.context().close();
   await eves.page.context().close();
+});
+
+test('a sheet open over the chat gives way to the call screen, and sheets open again once the call is over', async () => {
+  const gil = person(e2e.web.service, 'Gil Caller');
+  const hal = person(e2e.web.service, 'Hal Reader');
+  contacts(e2e.web.service, gil, hal);
+  const logged = pastCall(e2e.web.service, gil, hal, false);
+  const world = worldOf(e2e.web.service);
+  const chat = world.privateChat(gil.user.id, hal.user.id);
+  // Two pins: the bar then offers the list of all pins, a sheet.
+  world.post(chat, gil.user.id, { body: 'Pinned first' }).pinnedAt = Date.now() - 1000;
+  world.post(chat, gil.user.id, { body: 'Pinned before the call' }).pinnedAt = Date.now();
+  const a = await open(gil, '/calls');
+  const b = await open(hal, `/chat/${chat.id}`);
+  await withScreenshotOnFailure(b, 'call-over-sheet', async () => {
+    const sheet = byTest(b.page, 'pins-sheet');
+    await b.page.getByRole('button', { name: 'All pinned messages' }).click({ timeout: SCREEN_WAIT_MS });
+    await sheet.waitFor({ timeout: SCREEN_WAIT_MS });
+    await byTest(a.page, `call-row-${logged.id}`).click();
+    await byTest(b.page, 'call-decline').waitFor({ timeout: CALL_WAIT_MS });
+    await sheet.waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    await front(b);
+    await b.snapshot('call-over-sheet-ringing');
+    await byTest(b.page, 'call-decline').click();
+    await byTest(b.page, 'call-screen').waitFor({ state: 'detached', timeout: CALL_WAIT_MS });
+    await b.page.getByRole('button', { name: 'All pinned messages' }).click({ timeout: SCREEN_WAIT_MS });
+    await sheet.waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.snapshot('call-over-sheet-after');
+  });
+  await a.page.context().close();
+  await b.page.context().close();
 });

@@ -59,14 +59,26 @@ async function bringBack(p: WatchedPage, cover: Page): Promise<void> {
 }
 
 const pastCall = (caller: E2eUser, callee: E2eUser, hasVideo: boolean) => pastCallOn(e2e.web.service, caller, callee, hasVideo);
-/** The own picture's tile covers neither the name nor the status line. */
-async function tileClearOfName(page: Page): Promise<void> {
-  const tile = (await byTest(page, 'call-tile').boundingBox())!;
-  for (const id of ['call-name', 'call-status']) {
-    const box = (await byTest(page, id).boundingBox())!;
-    const overlaps = box.x < tile.x + tile.width && tile.x < box.x + box.width && box.y < tile.y + tile.height && tile.y < box.y + box.height;
-    assert.ok(!overlaps, `the own picture ${JSON.stringify(tile)} stays off ${id} ${JSON.stringify(box)}`);
-  }
+/** The own picture's tile rests at the top right, 56 below the top; a drag takes it wherever the finger goes,
+ * above that margin too, and let go it settles back between its margins. */
+async function tileFollowsDrag(page: Page): Promise<void> {
+  const tile = byTest(page, 'call-tile');
+  const rest = (await tile.boundingBox())!;
+  assert.deepEqual([Math.round(rest.x), Math.round(rest.y), Math.round(rest.width)], [412 - 16 - 108, 56, 108], 'the tile rests at the top right');
+  const [x, y] = [rest.x + rest.width / 2, rest.y + rest.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x - 4 * step, y - 10 * step);
+  await page.waitForTimeout(200);
+  const held = (await tile.boundingBox())!;
+  await page.mouse.up();
+  // The drag takes over after its first few points of movement.
+  assert.ok(Math.abs(held.y - (rest.y - 100)) < 12 && Math.abs(held.x - (rest.x - 40)) < 12, `the tile follows the finger above the margin (${JSON.stringify(held)})`);
+  await page.waitForFunction(
+    `(() => { const r = document.querySelector('[data-testid="call-tile"]').getBoundingClientRect(); return Math.round(r.y) === 56 && Math.round(r.x) === ${412 - 16 - 108}; })()`,
+    null,
+    { timeout: SCREEN_WAIT_MS },
+  );
 }
 
 const chatOf = (a: E2eUser, b: E2eUser) => worldOf(e2e.web.service).privateChat(a.user.id, b.user.id);
@@ -108,14 +120,15 @@ test('people who are not contacts call back from the Calls tab: relayed, heard a
     await a.page.getByText('Video call').waitFor({ timeout: SCREEN_WAIT_MS });
     await pictureShows(b.page, 'the callee');
     await b.page.getByText('Video call').waitFor({ timeout: SCREEN_WAIT_MS });
-    // The callee's camera too: each sees the other, and the own picture stays clear of the name and
-    // status, however long the name.
+    // The callee's camera too: each sees the other; the own picture follows a drag and settles again.
     await byTest(b.page, 'call-video').click();
     await pictureShows(a.page, 'the caller');
     await a.page.waitForTimeout(800);
     await b.page.waitForTimeout(800);
-    await tileClearOfName(a.page);
-    await tileClearOfName(b.page);
+    await tileFollowsDrag(a.page);
+    await front(b);
+    await tileFollowsDrag(b.page);
+    await front(a);
     await a.snapshot('strangers-video-caller');
     await front(b);
     await b.snapshot('strangers-video-callee');

@@ -8,8 +8,8 @@ import type { Page } from 'playwright-core';
 
 import { ChatWorld } from '../devservice/areas/chatWorld';
 import { HIDE_PAGE, SHOW_PAGE } from './callPages';
-import { CALL_BROWSER_ARGS, cannotRun, mediaReallyPlays, pictureDrawn, webEditionForFile, withScreenshotOnFailure } from './harness';
-import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
+import { CALL_BROWSER_ARGS, mediaReallyPlays, pictureDrawn, webEditionForFile, withScreenshotOnFailure } from './harness';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
 
 // Videos travel without a thumbnail, and the chat still asks for one: that miss is the media path's.
 const e2e = webEditionForFile({
@@ -17,7 +17,6 @@ const e2e = webEditionForFile({
   args: CALL_BROWSER_ARGS,
   allow: [{ url: /\/media\/[^/]+\/thumb\?/, status: 404, why: 'a video sent without a thumbnail' }],
 });
-const SCREENS = ['(app)/chat/[id].tsx', '(app)/media-camera.tsx', '(app)/media-preview.tsx'];
 
 /** Waits until the camera's picture is playing, so a photo has pixels to take. */
 async function pictureRuns(page: Page): Promise<void> {
@@ -28,11 +27,6 @@ async function pictureRuns(page: Page): Promise<void> {
 }
 
 test('a photo and a short video from the camera reach the preview and the other page', async (t) => {
-  const missing = SCREENS.filter((file) => !routeExists(file));
-  if (missing.length > 0) {
-    cannotRun(t, `waiting for the screens of ${missing.join(', ')}`);
-    return;
-  }
   const service = e2e.web.service;
   const ann = makeUser(service, { email: 'ann.cam@example.com', username: 'ann_camera', displayName: 'Ann' });
   const bob = makeUser(service, { email: 'bob.cam@example.com', username: 'bob_camera', displayName: 'Bob' });
@@ -137,11 +131,7 @@ test('a photo and a short video from the camera reach the preview and the other 
   });
 });
 
-test('a refused camera shows the access panel, and a camera with nothing behind it closes to the chats', async (t) => {
-  if (!routeExists('(app)/media-camera.tsx')) {
-    cannotRun(t, 'waiting for the camera screen');
-    return;
-  }
+test('a refused camera shows the access panel, and a camera with nothing behind it closes to the chats', async () => {
   const service = e2e.web.service;
   const cara = makeUser(service, { email: 'cara.cam@example.com', username: 'cara_camera', displayName: 'Cara' });
   // The browser answers that the camera was refused for good.

@@ -8,6 +8,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { callAs } from '../devservice/testing';
+import { API_PREFIX, ChatPaths } from '../service/wire';
 import { person, worldOf } from './chatSeed';
 import { pictureDrawn, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { photoPng } from './photo';
@@ -136,6 +137,39 @@ test('the other comments with a photo and a reply; the admin sees it at once, de
   assert.ok(worldOf(service).chats.get(channel.id));
 });
 
+test('a quote of the post in a comment far down the list goes back up to the post', async () => {
+  const service = e2e.web.service;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const as = (who: typeof mira) => {
+    const { accessToken } = service.tokens.startSession(who.user.id, { name: 'e2e api' });
+    return (method: string, path: string, body?: unknown) => callAs(service, accessToken, method, path, body);
+  };
+  const byMira = as(mira);
+  const channel = (await byMira('POST', '/rooms', { kind: 'channel', title: 'Tide news', description: '', memberIds: [ann.user.id] })).body!;
+  const group = (await byMira('POST', '/rooms', { kind: 'group', title: 'Tide talk', description: '', memberIds: [] })).body!;
+  await byMira('PUT', `/discussion/${channel.id}/link`, { groupId: group.id, topicId: null });
+  const post = (await byMira('POST', `/chats/${channel.id}/messages`, { body: 'Tide tables for May', clientId: 'e2e-tide' })).body!;
+  const at = `/comments/${channel.id}/post/${post.id}/comments`;
+  for (let i = 1; i <= 20; i += 1) await byMira('POST', at, { body: `Note ${i}`, clientId: `e2e-note-${i}` });
+  const reply = (await as(ann)('POST', at, { body: 'Thanks for these', clientId: 'e2e-thanks', replyTo: post.id })).body!;
+
+  const b = await openSignedIn(e2e.browser, e2e.web, ann, `/comments/${enc(channel.id)}/${enc(post.id)}`);
+  await loopbackOnly(b.page);
+  await withScreenshotOnFailure(b, 'comments-quote-jump', async () => {
+    await seenText(b.page, 'Thanks for these');
+    const postBubble = b.page.getByTestId(`bubble-area-${post.id}`).filter({ visible: true }).first();
+    const inView = async () => {
+      const box = await postBubble.boundingBox();
+      return box !== null && box.y + box.height > 0 && box.y < b.page.viewportSize()!.height;
+    };
+    assert.equal(await inView(), false, 'the post starts above the screen');
+    await b.page.getByTestId(`bubble-area-${reply.id}`).filter({ visible: true }).first().getByTestId('quote').click();
+    await until(inView, 'the post came into view');
+    await shot(b, 'quote-jump');
+  });
+});
+
 test('a topic made on one page is written in on the other, closed and reopened', async () => {
   const service = e2e.web.service;
   const mira = person(service, 'Mira');
@@ -173,7 +207,7 @@ test('a topic made on one page is written in on the other, closed and reopened',
 
     // Mira sees it in her list and closes the topic from its menu; Ann's chat says so.
     await p.page.goto(`${e2e.web.url}/chat/${enc(group.id)}`);
-    await seenText(p.page, 'Ann: Who brings the sails?');
+    await seenText(p.page, '\u2068Ann\u2069: Who brings the sails?');
     await shot(p, 'topics');
     await hold(p.page, `topic-${topicId.split('~')[1]}`);
     await p.page.getByRole('menuitem', { name: 'Close topic', exact: true }).waitFor(wait);
@@ -221,5 +255,37 @@ test('a subscriber’s message reaches the admins’ list with its count and is 
     await shot(p, 'inbox-thread-admin');
     await seenText(b.page, 'At noon');
     await shot(b, 'inbox-thread-own');
+  });
+});
+
+test('the own inbox thread opened by its address works before the chat list has come, untitled', async () => {
+  const service = e2e.web.service;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+  const channel = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Harbour news', description: '', memberIds: [ann.user.id] })).body!;
+  await callAs(service, accessToken, 'PATCH', `/rooms/${channel.id}`, { messages: true });
+
+  const b = await openSignedIn(e2e.browser, e2e.web, ann, '/');
+  await loopbackOnly(b.page);
+  await withScreenshotOnFailure(b, 'inbox-before-list', async () => {
+    // The chat list is held back, so the store has no record of the channel.
+    let holding = true;
+    const held: (() => Promise<void>)[] = [];
+    await b.page.route(
+      (u) => u.pathname === `${API_PREFIX}${ChatPaths.chats}`,
+      (route) => (holding ? void held.push(() => route.continue()) : route.continue()),
+    );
+    await b.page.goto(`${e2e.web.url}/channel-inbox-thread/${enc(channel.id)}/me`, { waitUntil: 'load' });
+    await seenText(b.page, 'Your message goes to the admins of this channel. They will see your name. Nobody else can read it.');
+    assert.equal(await b.page.getByText('Harbour news', { exact: true }).filter({ visible: true }).count(), 0);
+    await b.page.getByRole('textbox', { name: 'Message' }).fill('Is the ferry running?');
+    await tap(b.page, 'Send');
+    await seenText(b.page, 'Is the ferry running?');
+    await shot(b, 'inbox-thread-untitled');
+    assert.ok(held.length > 0, 'the chat list was asked for');
+    holding = false;
+    for (const go of held.splice(0)) await go();
+    await seenText(b.page, 'Harbour news');
   });
 });

@@ -9,13 +9,12 @@ import type { Page } from 'playwright-core';
 
 import { ChatWorld } from '../devservice/areas/chatWorld';
 import { API_PREFIX } from '../service/wire';
-import { ARTIFACTS, cannotRun, editedInPlace, pictureDrawn, webEditionForFile, withScreenshotOnFailure } from './harness';
+import { ARTIFACTS, editedInPlace, pictureDrawn, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { photoPng, pickFromGallery } from './photo';
-import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS, seen } from './session';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen } from './session';
 
 const e2e = webEditionForFile();
 
-const SCREENS = ['(app)/chat/[id].tsx', '(app)/media-gallery.tsx', '(app)/media-preview.tsx'];
 const BEACH = [40, 140, 220] as const;
 
 /** A screenshot of what the phone's screen shows (a full-page capture would lay the sheets out anew). */
@@ -37,12 +36,7 @@ async function pickOnMessage(page: Page, text: string, entry: string): Promise<v
   await page.getByText(entry, { exact: true }).filter({ visible: true }).first().tap({ timeout: SCREEN_WAIT_MS });
 }
 
-test('a text, a reply, an edit, a poll and a scheduled message go from one page to the other', async (t) => {
-  const missing = SCREENS.filter((file) => !routeExists(file));
-  if (missing.length > 0) {
-    cannotRun(t, `no screens ${missing.join(', ')}`);
-    return;
-  }
+test('a text, a reply, an edit, a poll and a scheduled message go from one page to the other', async () => {
   const service = e2e.web.service;
   const ann = makeUser(service, { email: 'ann.c@example.com', username: 'ann_compose', displayName: 'Ann' });
   const bob = makeUser(service, { email: 'bob.c@example.com', username: 'bob_compose', displayName: 'Bob' });

@@ -7,8 +7,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ChatWorld } from '../devservice/areas/chatWorld';
-import { cannotRun, webEditionForFile, withScreenshotOnFailure } from './harness';
-import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS, until } from './session';
+import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, until } from './session';
 
 // Two fake cameras: the first paints a green picture, the second a black and grey one.
 const e2e = webEditionForFile({
@@ -69,11 +69,7 @@ const TOP_RIGHT_INSET: [number, number] = [0.8, 0.2];
 const ROUNDED_OFF: [number, number] = [0.06, 0.055];
 const MAIN: [number, number] = [0.5, 0.8];
 
-test('the dual camera composes two cameras with the round inset and records them', async (t) => {
-  if (!routeExists('(app)/dual-camera-test.tsx')) {
-    cannotRun(t, 'waiting for the dual camera test screen');
-    return;
-  }
+test('the dual camera composes two cameras with the round inset and records them', async () => {
   const ann = makeUser(e2e.web.service, { email: 'ann.dual@example.com', username: 'ann_dual', displayName: 'Ann' });
   const a = await openSignedIn(e2e.browser, e2e.web, ann, '/dual-camera-test', { initScript: KEEP_CHUNKS });
   const page = a.page;
@@ -134,11 +130,7 @@ test('the dual camera composes two cameras with the round inset and records them
   });
 });
 
-test('the camera offers two cameras, shows the round inset where the surface places it and takes a photo of both', async (t) => {
-  if (!routeExists('(app)/media-camera.tsx') || !routeExists('(app)/chat/[id].tsx')) {
-    cannotRun(t, 'waiting for the camera screen');
-    return;
-  }
+test('the camera offers two cameras, shows the round inset where the surface places it and takes a photo of both', async () => {
   const bob = makeUser(e2e.web.service, { email: 'bob.dual@example.com', username: 'bob_dual', displayName: 'Bob' });
   const cat = makeUser(e2e.web.service, { email: 'cat.dual@example.com', username: 'cat_dual', displayName: 'Cat' });
   const chat = ChatWorld.of(e2e.web.service.context).privateChat(bob.user.id, cat.user.id);

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { callAs } from '../devservice/testing';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { messageIdsWith, pickOnMessage, wait } from './mainroad';
@@ -42,6 +43,41 @@ test('deleting a message dissolves its row in dust, and the dust goes after its 
     await until(async () => (await messageIdsWith(p.page, 'This message goes to dust')).length === 0, 'the row gone');
     assert.ok((await messageIdsWith(p.page, 'And this one stays')).length > 0);
     await p.snapshot('dust-after');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('a chat that leaves the list before the later screens have come dissolves in dust all the same', async () => {
+  const service = e2e.web.service;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+  const room = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Dune walkers', description: '', memberIds: [ann.user.id] })).body!;
+
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, '/');
+  await firstScreenShown(p.page);
+  // The later screens' script (the one holding the sticker maker) is held back until the end.
+  let holding = true;
+  const held: (() => Promise<void>)[] = [];
+  await p.page.route(/\.js(\?|$)/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (holding && body.includes('sticker-maker-waiting')) held.push(() => route.fulfill({ response, body }));
+    else await route.fulfill({ response, body });
+  });
+  await p.page.reload({ waitUntil: 'load' });
+  await splashGone(p.page);
+  await withScreenshotOnFailure(p, 'dust-before-later', async () => {
+    await p.page.getByText('Dune walkers', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+    await until(async () => held.length > 0, 'the later screens asked for and held');
+    const bursts = p.page.locator('[data-testid^="dust-burst-"]');
+    assert.equal(await bursts.count(), 0);
+    await callAs(service, accessToken, 'DELETE', `/rooms/${encodeURIComponent(room.id as string)}`);
+    await until(async () => (await bursts.count()) > 0, 'a burst over the chat row', 3000);
+    await p.snapshot('dust-chat-before-later');
+    await until(async () => (await p.page.getByText('Dune walkers', { exact: true }).filter({ visible: true }).count()) === 0, 'the row gone');
+    holding = false;
+    for (const go of held.splice(0)) await go();
     assert.deepEqual(p.errors, []);
   });
 });

@@ -384,12 +384,6 @@ export async function editedInPlace(page: Page, edit: InPlaceEdit, ms = 20_000):
   assert.ok(!texts.some((t) => t.includes(edit.oldText)), `the service no longer holds the old text: ${JSON.stringify(texts)}`);
 }
 
-/** Under CI a step that cannot run is a failure; on a developer's machine it is a skip with its reason. */
-export function cannotRun(t: { skip(message?: string): void }, why: string): void {
-  if (process.env.CI === 'true') assert.fail(`cannot run: ${why}`);
-  t.skip(why);
-}
-
 let qrReady = false;
 
 /** The text of the QR code the element shows, read from a screenshot of it as a phone's camera would. */

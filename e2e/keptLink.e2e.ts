@@ -1,5 +1,6 @@
-// A join link and the sign-in around it: a link that came before sign-in opens once after it, and
-// no link of a session opens again after a sign-out and the next sign-in.
+// A join link and the sign-in around it: a link opened signed out shows the sign-in, not a page
+// that says it leads nowhere, and opens once after it; no link of a session opens again after a
+// sign-out and the next sign-in.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -7,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import type { DevService } from '../devservice';
 import { callAs } from '../devservice/testing';
-import { person } from './chatSeed';
+import { person, privateChatWith } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
 
@@ -53,16 +54,23 @@ async function nothingReopens(p: WatchedPage, email: string, name: string): Prom
   await p.snapshot(name);
 }
 
-test('a join link from before sign-in opens once, and not again after a sign-out and the next sign-in', async () => {
+/** Signed out, the link shows the start of the sign-in, and never the page of a link that leads nowhere. */
+async function signInShown(p: WatchedPage, name: string): Promise<void> {
+  await firstScreenShown(p.page);
+  await p.page.getByText('Welcome to Velnor', { exact: true }).first().waitFor(wait);
+  await button(p.page, 'Log in').waitFor(wait);
+  assert.equal(await p.page.getByText('Page not found', { exact: true }).count(), 0, 'no page of a link that leads nowhere');
+  await p.snapshot(name);
+}
+
+test('a join link from before sign-in shows the sign-in, opens once after it, and not again after a sign-out and the next sign-in', async () => {
   const service = e2e.web.service;
   const mira = person(service, 'Mira');
   const ann = person(service, 'Ann');
   const code = await joinCode(service, mira.user.id, 'Garden club');
   const p = await openPage(e2e.browser, `${e2e.web.url}/join/${code}`);
   await withScreenshotOnFailure(p, 'kept-link-once', async () => {
-    await p.page.getByText('Page not found', { exact: true }).waitFor(wait);
-    await firstScreenShown(p.page);
-    await button(p.page, 'Go to the main screen').click();
+    await signInShown(p, 'kept-link-sign-in');
     await logIn(p.page, ann.user.email);
     await p.page.getByText('Garden club', { exact: true }).filter({ visible: true }).first().waitFor(wait);
     assert.equal(path(p.page), `/join/${code}`);
@@ -73,6 +81,23 @@ test('a join link from before sign-in opens once, and not again after a sign-out
     await p.page.waitForURL(/\/chats$/, wait);
     await signOut(p.page);
     await nothingReopens(p, ann.user.email, 'kept-link-next-session');
+  });
+});
+
+test('a profile link opened signed out shows the sign-in, and the profile after it', async () => {
+  const service = e2e.web.service;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  // People who share a chat may open each other's profile.
+  privateChatWith(service, ann, mira, 'Hello Ann');
+  const p = await openPage(e2e.browser, `${e2e.web.url}/user/${mira.user.id}`);
+  await withScreenshotOnFailure(p, 'kept-link-profile', async () => {
+    await signInShown(p, 'kept-link-profile-sign-in');
+    await logIn(p.page, ann.user.email);
+    await p.page.waitForURL(new RegExp(`/user/${mira.user.id}$`), wait);
+    await p.page.getByText('Mira', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+    await splashGone(p.page);
+    await p.snapshot('kept-link-profile-opened');
   });
 });
 

@@ -14,8 +14,8 @@ import { settings as settingsDe } from '../ui/i18n/de/settings';
 import { tabs as tabsDe } from '../ui/i18n/de/tabs';
 import { en } from '../ui/i18n/en';
 import { notFound as notFoundEn } from '../ui/i18n/en/notFound';
-import { cannotRun, openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
-import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS } from './session';
+import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS } from './session';
 
 const e2e = webEditionForFile();
 
@@ -44,10 +44,8 @@ async function rawKeys(page: Page): Promise<string[]> {
 }
 
 test('with German chosen, the first screen of a fresh start is German', async () => {
-  // While the sign-in screens are not built, a fresh start at "/" finds no open screen and shows
-  // the not-found page; once they are, that page is still what an unknown path shows.
-  const path = routeExists('(auth)/index.tsx') ? '/no/such/screen' : '/';
-  const p = await openPage(e2e.browser, `${e2e.web.url}${path}`, { initScript: CHOOSE_GERMAN });
+  // The not-found page is what an unknown path shows at a fresh start.
+  const p = await openPage(e2e.browser, `${e2e.web.url}/no/such/screen`, { initScript: CHOOSE_GERMAN });
   await withScreenshotOnFailure(p, 'language-first-screen', async () => {
     await p.page.getByText(notFoundDe.title, { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await p.page.getByText(notFoundDe.action, { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
@@ -58,11 +56,32 @@ test('with German chosen, the first screen of a fresh start is German', async ()
   });
 });
 
-test('with German chosen, the appearance screen of a signed-in start is titled in German', async (t) => {
-  if (!routeExists('(app)/appearance.tsx')) {
-    cannotRun(t, 'the appearance screen is not in this build');
-    return;
-  }
+test('with German chosen but its table out of reach, the start follows the browser in English', async () => {
+  // The German table is a script of its own, fetched at the start: here it never arrives.
+  const p = await openPage(e2e.browser, e2e.web.url, {
+    initScript: CHOOSE_GERMAN,
+    originOnly: true,
+    allow: [{ url: /\/_expo\/static\/js\//, why: 'the German table is held back by the test' }],
+  });
+  await p.page.route(/\/_expo\/static\/js\/.*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes(notFoundDe.title) && !body.includes(notFoundEn.title)) await route.abort('failed');
+    else await route.fulfill({ response, body });
+  });
+  await p.page.goto(`${e2e.web.url}/no/such/screen`, { waitUntil: 'load' });
+  await withScreenshotOnFailure(p, 'language-table-unreachable', async () => {
+    await p.page.getByText(notFoundEn.title, { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await firstScreenShown(p.page);
+    assert.equal(await p.page.evaluate(() => document.documentElement.lang), 'en');
+    assert.deepEqual(await rawKeys(p.page), []);
+    await p.snapshot('language-table-unreachable');
+    p.errors.splice(0, p.errors.length, ...p.errors.filter((e) => !e.startsWith('Failed to load resource')));
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('with German chosen, the appearance screen of a signed-in start is titled in German', async () => {
   const who = makeUser(e2e.web.service, { email: 'gerd@example.com', username: 'gerd_e2e', displayName: 'Gerd' });
   const p = await openSignedIn(e2e.browser, e2e.web, who, '/appearance', { initScript: CHOOSE_GERMAN });
   await withScreenshotOnFailure(p, 'language-appearance', async () => {

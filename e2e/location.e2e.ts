@@ -218,3 +218,27 @@ test('a page without the location permission shows the access notice and can sti
   });
   assertNoPageErrors([c]);
 });
+
+test('the location tab opens at the rise the sheet has, and the gallery comes back at the same rise', async () => {
+  const { a } = await twoInOneChat();
+  const { page } = a;
+  // 915 high: the header stands at 348 while the sheet is collapsed and at 146 once it is raised.
+  const mapTop = async () => Math.round((await page.getByTestId('tile-map').first().boundingBox())!.y);
+  await withScreenshotOnFailure(a, 'location-rises', async () => {
+    await openPicker(page);
+    assert.equal(await mapTop(), 348 + 60, 'collapsed: the map starts under the header where it stood');
+    await page.getByRole('tab', { name: 'File' }).tap();
+    await page.getByText('Choose from files').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.mouse.move(206, 700);
+    await page.mouse.wheel(0, 400);
+    await until(async () => Math.round((await page.getByText('Choose from files').boundingBox())!.y) < 348, 'the file tab raised');
+    await page.getByRole('tab', { name: 'Location' }).tap();
+    await until(async () => (await mapTop()) === 146 + 60, 'raised: the map starts under the raised header');
+    await a.snapshot('location-13-raised');
+    await page.getByRole('tab', { name: 'Gallery' }).tap();
+    const banner = page.getByText('This browser has no photo library', { exact: false });
+    await until(async () => Math.round((await banner.boundingBox())?.y ?? 999) < 146 + 60 + 40, 'the grid scrolled to the raised sheet');
+    await a.snapshot('location-14-gallery-raised');
+    assertNoPageErrors([a]);
+  });
+});

@@ -1,11 +1,14 @@
-// The main road in trouble, in the browser: the dev service gone while a message is sent, both
-// sockets cut while both people write (and an answer lost on the way), and one browser keeping two
-// accounts that switch while a send is pending. No message may be lost, doubled or cross accounts.
+// The main road in trouble, in the browser: the dev service gone while a message is sent, the
+// browser offline, the service stalled past the page's time-out while ten messages are written,
+// both sockets cut while both people write (and an answer lost on the way), and one browser keeping
+// two accounts that switch while a send is pending. No message may be lost, doubled, reordered or
+// cross accounts, and one that waits for the network shows as on its way, not as failed.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
+import { ChatWorld } from '../devservice/areas/chatWorld';
 import { faultsOf } from '../devservice/areas/faults';
 import { API_PREFIX } from '../service/wire';
 import { longPress, seedChat } from './chatScreen';
@@ -22,9 +25,9 @@ const e2e = webEditionForFile({
 /** Long enough for a delivery retry and a socket's back-off after a few seconds away. */
 const BACK_WAIT_MS = 45_000;
 
-/** The browser's own lines for calls that found the service gone, which these tests cause. */
+/** The browser's own lines for calls that found the service or the network gone, which these tests cause. */
 const unexpected = (errors: string[]) =>
-  errors.filter((e) => !/ERR_CONNECTION_REFUSED|ERR_CONNECTION_RESET|ERR_EMPTY_RESPONSE|WebSocket connection to|status of 503/.test(e));
+  errors.filter((e) => !/ERR_CONNECTION_REFUSED|ERR_CONNECTION_RESET|ERR_EMPTY_RESPONSE|ERR_INTERNET_DISCONNECTED|WebSocket connection to|status of 503/.test(e));
 
 async function openChat(who: Parameters<typeof openSignedIn>[2], chatId: string): Promise<WatchedPage> {
   const p = await openSignedIn(e2e.browser, e2e.web, who, `/chat/${chatId}`);
@@ -61,11 +64,12 @@ test('a message sent while the service is gone waits, goes out once by itself wh
       const row = await rowWith(a.page, body);
       // Pending while its post runs; a post that finds no service leaves it waiting for the
       // resend after the next connect, marked as not sent in the meantime.
-      const waiting = row.locator('[data-testid="ticks-pending"], [data-testid="ticks-failed"]').first();
+      const waiting = row.getByTestId('ticks-pending');
       await waiting.waitFor(wait);
       // Long enough for the socket's first reconnects to find the service still gone.
       await a.page.waitForTimeout(4000);
       await waiting.waitFor(wait);
+      assert.equal(await row.getByTestId('failure-line').count(), 0, 'not shown as failed while it waits');
       await shot(a, '20-waiting-while-service-gone');
       assert.equal((await messageIdsWith(a.page, body)).length, 1);
       assert.equal(storedWith(service, seeded.chat.id, body).length, 0);
@@ -123,6 +127,85 @@ test('both sockets cut while both write, and one answer lost on the way: both pa
   });
 });
 
+test('offline, a message waits shown as on its way, the header says it connects, and it goes out once by itself when back', async () => {
+  const seeded = seedChat(e2e.web.service, 5, ['Pia', 'Quin']);
+  const a = await openChat(seeded.a, seeded.chat.id);
+  const b = await openChat(seeded.b, seeded.chat.id);
+  await withScreenshotOnFailure(a, 'mainroad-offline', async () => {
+    // Quin has the chat open: Pia's header shows him online.
+    await a.page.getByText('online', { exact: true }).first().waitFor(wait);
+    const body = 'Written with the network gone';
+    await a.page.context().setOffline(true);
+    try {
+      await typeAndSend(a.page, body);
+      const row = await rowWith(a.page, body);
+      await a.page.getByText('Connecting…', { exact: true }).first().waitFor(wait);
+      assert.equal(await a.page.getByText('online', { exact: true }).count(), 0, 'no presence shown while the service cannot be reached');
+      // Long enough for its post and its first retry to fail.
+      await a.page.waitForTimeout(5000);
+      await row.getByTestId('ticks-pending').waitFor(wait);
+      assert.equal(await row.getByTestId('failure-line').count(), 0, 'not shown as failed while it waits for the network');
+      await shot(a, '28-offline-waiting');
+    } finally {
+      await a.page.context().setOffline(false);
+    }
+    await shownOnce(b.page, body, BACK_WAIT_MS);
+    await (await rowWith(a.page, body)).locator('[data-testid="ticks-delivered"], [data-testid="ticks-read"]').first().waitFor({ timeout: BACK_WAIT_MS });
+    await a.page.getByText('online', { exact: true }).first().waitFor(wait);
+    await a.page.waitForTimeout(2000);
+    await eachOnce([a.page, b.page], seeded.chat.id, [body]);
+    await shot(a, '29-offline-sent');
+    assert.deepEqual(unexpected(a.errors), []);
+  });
+});
+
+test('ten messages written while the service is stalled past the time-out arrive once each, in the order written, on both sides', async () => {
+  const { service } = e2e.web;
+  const seeded = seedChat(service, 3, ['Rhea', 'Sol']);
+  const a = await openChat(seeded.a, seeded.chat.id);
+  const b = await openChat(seeded.b, seeded.chat.id);
+  const bodies = Array.from({ length: 10 }, (_, i) => `Stalled message ${i + 1}`);
+  await withScreenshotOnFailure(a, 'mainroad-stalled', async () => {
+    await shownOnce(b.page, seeded.messages[2]!.body);
+    service.stall();
+    try {
+      for (const body of bodies) await typeAndSend(a.page, body);
+      // Past the page's own time-out of a call (15 s): the posts gave up before the service answers.
+      await a.page.waitForTimeout(20_000);
+      for (const body of bodies) {
+        const row = await rowWith(a.page, body);
+        assert.equal(await row.getByTestId('failure-line').count(), 0, `"${body}" not shown as failed while it waits`);
+      }
+      await shot(a, '30-stalled-waiting');
+    } finally {
+      service.unstall();
+    }
+    for (const body of bodies) await shownOnce(b.page, body, BACK_WAIT_MS);
+    for (const body of bodies) {
+      await (await rowWith(a.page, body)).locator('[data-testid="ticks-delivered"], [data-testid="ticks-read"]').first().waitFor({ timeout: BACK_WAIT_MS });
+    }
+    await a.page.waitForTimeout(2000);
+    await eachOnce([a.page, b.page], seeded.chat.id, bodies);
+    const stored = ChatWorld.of(service.context).chats.get(seeded.chat.id)!.messages.map((m) => m.body).filter((x) => bodies.includes(x));
+    assert.deepEqual(stored, bodies, 'stored in the order written');
+    for (const page of [a.page, b.page]) assert.deepEqual(await shownOrder(page, bodies), bodies, `shown in the order written on ${page.url()}`);
+    await shot(a, '31-stalled-sent-in-order');
+    await shot(b, '32-stalled-received-in-order');
+    assert.deepEqual(unexpected(a.errors), []);
+    assert.deepEqual(unexpected(b.errors), []);
+  });
+});
+
+/** The texts of `bodies` in the order the page draws their rows, top to bottom. */
+async function shownOrder(page: Page, bodies: string[]): Promise<string[]> {
+  const rows: { body: string; top: number }[] = [];
+  for (const body of bodies) {
+    const box = await (await rowWith(page, body)).boundingBox();
+    rows.push({ body, top: box?.y ?? Number.NaN });
+  }
+  return rows.sort((x, y) => x.top - y.top).map((r) => r.body);
+}
+
 /** Long-presses the profile tab and picks an account from its menu. */
 async function switchTo(page: Page, name: string): Promise<void> {
   await longPress(page, 'tab-account-switcher');
@@ -172,8 +255,11 @@ test('two accounts in one browser switch while a send is pending: nothing of one
     await page.getByLabel('Message', { exact: true }).waitFor(wait);
     const body = 'Lena’s message held across the switch';
     await typeAndSend(page, body);
-    // Pending while its post runs (too short to catch here); the refusals leave it waiting for its retry timer.
-    await (await rowWith(page, body)).getByTestId('ticks-failed').waitFor(wait);
+    // The refusals leave it waiting for its retry timer, shown as on its way.
+    const row = await rowWith(page, body);
+    await until(() => faults.hits.some((h) => h.endsWith('refuse')), 'the post refused');
+    await row.getByTestId('ticks-pending').waitFor(wait);
+    assert.equal(await row.getByTestId('failure-line').count(), 0);
     await shot(p, '25-waiting-as-lena');
 
     // Milo, while Lena's message waits: none of hers shows, and none is sent as him.

@@ -10,7 +10,7 @@ import { longPress } from './chatScreen';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { button, openChatBySearch, pickOnMessage, rowWith, shot, signUpThroughScreens, wait } from './mainroad';
-import { openSignedIn, routeExists, splashGone, until } from './session';
+import { openSignedIn, splashGone, until } from './session';
 
 const e2e = webEditionForFile();
 
@@ -47,8 +47,8 @@ test('with two accounts the right of the tab bar is the last tab a person sees, 
     await button(page, 'Continue').click();
     await page.waitForURL(/\/chats$/, wait);
     await splashGone(page);
-    // The bar's last drawn tab holds the account menu: the profile tab (named Settings) once it exists.
-    const last = routeExists('(app)/(tabs)/profile.tsx') ? { tab: /Settings/, url: /\/profile$/ } : { tab: /Calls/, url: /\/calls$/ };
+    // The bar's last drawn tab holds the account menu: the profile tab, named Settings.
+    const last = { tab: /Settings/, url: /\/profile$/ };
     await page.getByRole('tab', { name: last.tab }).first().waitFor(wait);
 
     // Every point of the bar's right quarter belongs to that drawn tab; nothing unseen lies over it.
@@ -56,11 +56,10 @@ test('with two accounts the right of the tab bar is the last tab a person sees, 
     for (const x of [312, 360, 405]) {
       const at = await touched(page, x, barY);
       assert.match(at.tab ?? '', last.tab, `x ${x} touches the bar's last tab`);
-      if (last.tab.source === 'Calls') assert.notEqual(at.label, 'Settings', `x ${x} is not under a hidden Settings control`);
     }
     await page.touchscreen.tap(360, barY);
     await page.waitForURL(last.url, wait);
-    await shot(p, 'newuser-01-calls-tab-tapped');
+    await shot(p, 'newuser-01-settings-tab-tapped');
 
     // The hold on that same visible tab opens the menu of both accounts; a pick switches.
     await longPress(page, 'tab-account-switcher');

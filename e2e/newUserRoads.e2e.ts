@@ -228,7 +228,8 @@ test('a request to join: the preview shows the photo, turns to Open once the adm
 
     await m.page.goto(`${url}/chat/${id}`, { waitUntil: 'load' });
     await text(m, 'Group created').waitFor(wait);
-    await text(m, 'Bob joined the group').waitFor(wait);
+    // Another person's name stands between isolate marks in the sentence.
+    await text(m, '\u2068Bob\u2069 joined the group').waitFor(wait);
     await shot(m, '12-owner-sees-notes');
   });
 });

@@ -2,14 +2,12 @@
 // session seeded where the web edition keeps it, and the waits every screen check starts with.
 import { createServer } from 'node:net';
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
 import type { DevService } from '../devservice';
 import type { DevUser } from '../devservice/users';
-import { openPage, ROOT, type OpenOptions, type WatchedPage, type WebEdition } from './harness';
+import { openPage, type OpenOptions, type WatchedPage, type WebEdition } from './harness';
 
 /** How long a screen, a text or the splash's leaving may take to show. */
 export const SCREEN_WAIT_MS = 20_000;
@@ -23,9 +21,6 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
   }
   assert.fail(`timed out waiting: ${what}`);
 }
-
-/** Whether the route table has this file (relative to `routes/`): screens land one by one. */
-export const routeExists = (file: string): boolean => existsSync(join(ROOT, 'routes', file));
 
 /** Waits until a visible text shows on the page. */
 export async function seen(page: Page, text: string): Promise<void> {

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { newPhoneContext, openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
-import { firstScreenShown, makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS, seedSession, splashGone } from './session';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seedSession, splashGone } from './session';
 
 const e2e = webEditionForFile();
 
@@ -27,12 +27,7 @@ const COLD_START_MARKS = `(() => {
 test('a fresh start shows the sign-in group', async () => {
   const p = await openPage(e2e.browser, e2e.web.url);
   await withScreenshotOnFailure(p, 'fresh-start', async () => {
-    if (routeExists('(auth)/index.tsx')) {
-      await p.page.getByText(/sign up|log in/i).first().waitFor({ timeout: SCREEN_WAIT_MS });
-    } else {
-      // No sign-in screens yet: "/" matches nothing open while signed out.
-      await p.page.getByText(NOT_FOUND_TITLE).waitFor({ timeout: SCREEN_WAIT_MS });
-    }
+    await p.page.getByText(/sign up|log in/i).first().waitFor({ timeout: SCREEN_WAIT_MS });
     await splashGone(p.page);
     await p.snapshot('fresh-start');
     assert.deepEqual(p.errors, []);
@@ -47,31 +42,18 @@ test('a signed-in start shows the signed-in group at the chats tab', async () =>
     await p.page.reload({ waitUntil: 'load' });
     // Signed in, the start path "/" leads to the chats tab.
     await p.page.waitForURL(/\/chats$/, { timeout: SCREEN_WAIT_MS });
-    if (routeExists('(app)/(tabs)/chats.tsx')) {
-      await p.page.getByText('Chats', { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
-      await splashGone(p.page);
-      // The bar shows the Settings tab exactly when its screen is in the build, and every tab it
-      // shows opens a screen of its own when tapped.
-      const tabs = p.page.getByRole('tab').filter({ visible: true });
-      const names = (await tabs.allInnerTexts()).map((n) => n.trim());
-      assert.equal(names.includes('Settings'), routeExists('(app)/(tabs)/profile.tsx'), `the tabs shown: ${names.join(', ')}`);
-      assert.ok(names.length >= 1, 'the tab bar shows its tabs');
-      for (const name of names) {
-        await p.page.getByRole('tab', { name }).filter({ visible: true }).first().tap();
-        await p.page.waitForTimeout(300);
-        assert.equal(await p.page.getByText(NOT_FOUND_TITLE).filter({ visible: true }).count(), 0, `the ${name} tab opens its screen`);
-      }
-      await p.page.getByRole('tab', { name: 'Chats' }).filter({ visible: true }).first().tap();
-    } else {
-      // The tabs draw once their first screen lands; until then the chats path is not found,
-      // and a signed-in screen that exists shows the group instead.
-      await p.page.getByText(NOT_FOUND_TITLE).waitFor({ timeout: SCREEN_WAIT_MS });
-      await splashGone(p.page);
-      await p.snapshot('signed-in-start-home');
-      await p.page.goto(`${e2e.web.url}/appearance`, { waitUntil: 'load' });
-      await p.page.waitForURL(/\/appearance$/, { timeout: SCREEN_WAIT_MS });
-      await p.page.getByText(NOT_FOUND_TITLE).waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    await p.page.getByText('Chats', { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(p.page);
+    // The bar shows the Settings tab, and every tab it shows opens a screen of its own when tapped.
+    const tabs = p.page.getByRole('tab').filter({ visible: true });
+    const names = (await tabs.allInnerTexts()).map((n) => n.trim());
+    assert.ok(names.includes('Settings'), `the tabs shown: ${names.join(', ')}`);
+    for (const name of names) {
+      await p.page.getByRole('tab', { name }).filter({ visible: true }).first().tap();
+      await p.page.waitForTimeout(300);
+      assert.equal(await p.page.getByText(NOT_FOUND_TITLE).filter({ visible: true }).count(), 0, `the ${name} tab opens its screen`);
     }
+    await p.page.getByRole('tab', { name: 'Chats' }).filter({ visible: true }).first().tap();
     // The chat store of the signed-in group has opened the user's socket.
     const deadline = Date.now() + SCREEN_WAIT_MS;
     while (!e2e.web.service.hub.isOnline(user.id) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));

@@ -6,8 +6,8 @@ import { test } from 'node:test';
 
 import { API_PREFIX } from '../service/wire';
 import { person, privateChatWith, worldOf } from './chatSeed';
-import { cannotRun, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { makeUser, openSignedIn, routeExists, SCREEN_WAIT_MS, splashGone } from './session';
+import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
 
 const e2e = webEditionForFile();
 
@@ -24,14 +24,7 @@ async function signedInAt(path: string): Promise<WatchedPage> {
   return openSignedIn(e2e.browser, e2e.web, who, path);
 }
 
-/** The route file of the appearance sub-pages, whose pages show the dialog and the menu. */
-const APPEARANCE_PAGES = '(app)/appearance-page/[page].tsx';
-
-test('the confirm dialog: it appears, each button calls its handler, Escape cancels', async (t) => {
-  if (!routeExists(APPEARANCE_PAGES)) {
-    cannotRun(t, 'no screen shows a confirm dialog: the appearance pages are not in this build');
-    return;
-  }
+test('the confirm dialog: it appears, each button calls its handler, Escape cancels', async () => {
   const p = await signedInAt('/appearance-page/chatThemes');
   const { page } = p;
   await withScreenshotOnFailure(p, 'confirm-dialog', async () => {
@@ -72,11 +65,7 @@ test('the confirm dialog: it appears, each button calls its handler, Escape canc
   });
 });
 
-test('the popover menu: it opens at its row, picks an item, and Escape closes it without a pick', async (t) => {
-  if (!routeExists(APPEARANCE_PAGES)) {
-    cannotRun(t, 'no screen shows a menu: the appearance pages are not in this build');
-    return;
-  }
+test('the popover menu: it opens at its row, picks an item, and Escape closes it without a pick', async () => {
   const p = await signedInAt('/appearance-page/quickReaction');
   const { page } = p;
   await withScreenshotOnFailure(p, 'popover-menu', async () => {
@@ -107,7 +96,7 @@ test('the popover menu: it opens at its row, picks an item, and Escape closes it
   });
 });
 
-test('the slide-up sheet: the pinned list rises over the chat, a pick closes it, Escape closes it', async () => {
+test('the slide-up sheet: the pinned list rises over the chat, a pick, Escape or a drag down closes it', async () => {
   const ann = person(e2e.web.service, 'Ann');
   const bob = person(e2e.web.service, 'Bob');
   const chat = privateChatWith(e2e.web.service, ann, bob, 'First of all');
@@ -137,6 +126,31 @@ test('the slide-up sheet: the pinned list rises over the chat, a pick closes it,
 
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+
+    // Dragged down by its grip, the sheet follows; a short drag springs back, a long one closes it.
+    await open();
+    await page.waitForTimeout(500);
+    const grip = (await page.getByTestId('sheet-grip').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    // A finger's drag, as a phone sends it.
+    const dragBy = async (dy: number, look?: string) => {
+      const x = grip.x + grip.width / 2;
+      const y = grip.y + grip.height / 2;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] });
+        await page.waitForTimeout(30);
+      }
+      if (look) await p.snapshot(look);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const rest = (await sheet.boundingBox())!;
+    await dragBy(40, 'sheet-dragged');
+    await page.waitForTimeout(800);
+    assert.ok(Math.abs((await sheet.boundingBox())!.y - rest.y) < 2, 'a short drag springs back');
+    await dragBy(200);
+    await sheet.waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    await cdp.detach();
 
     // A pick closes the sheet.
     await open();

@@ -44,6 +44,12 @@ export function deleteFile(uri: string): void {
   if (file.exists) file.delete();
 }
 
+/** Deletes the folder with everything in it; a missing folder is no failure. */
+export function deleteFolder(uri: string): void {
+  const dir = new Directory(uri);
+  if (dir.exists) dir.delete();
+}
+
 /** Up to `length` bytes from `offset` (fewer at the end of the file). */
 export function readBytes(uri: string, offset: number, length: number): Uint8Array {
   const handle = new File(uri).open();
@@ -112,6 +118,42 @@ export function displayUri(uri: string): string {
 /** A picked file as an address this module can read; on the phone the picker's file itself. */
 export async function importFile(uri: string): Promise<string> {
   return uri;
+}
+
+/** A kept file's name: dotted words of letters, digits, "_" and "-", so it never steps out of its folder. */
+export const KEPT_NAME = /^[A-Za-z0-9_-]{1,64}(?:\.[A-Za-z0-9_-]{1,64}){0,3}$/u;
+
+const KEPT_FOLDER = 'outbox';
+
+function keptUri(name: string): string {
+  if (!KEPT_NAME.test(name)) throw new Error('not a kept file name');
+  return new File(Paths.cache, KEPT_FOLDER, name).uri;
+}
+
+/**
+ * Keeps a copy of the file under the name until it is dropped, across restarts: on the phone in a
+ * folder of the cache that the media cache's clean-up does not walk.
+ */
+export async function keepFile(name: string, uri: string): Promise<void> {
+  copyFile(uri, keptUri(name));
+}
+
+/** The kept file as an address this module reads; null when it is gone. */
+export async function keptFile(name: string): Promise<string | null> {
+  const uri = keptUri(name);
+  return new File(uri).exists ? uri : null;
+}
+
+/** Drops a kept file; a missing one is no failure. */
+export async function dropKeptFile(name: string): Promise<void> {
+  deleteFile(keptUri(name));
+}
+
+/** The names of every kept file. */
+export async function keptFileNames(): Promise<string[]> {
+  return listFiles(new Directory(Paths.cache, KEPT_FOLDER).uri)
+    .map((entry) => entry.name)
+    .filter((name) => KEPT_NAME.test(name));
 }
 
 export interface DiskSpace {

@@ -1,6 +1,6 @@
 // The browser's form of the app's files: the file system module does nothing on the web, so the
-// bytes are held in memory by address for this page's life. A picture view cannot read such an
-// address: `displayUri` gives an object URL of the bytes.
+// bytes are held in memory by address for this page's life (kept files in IndexedDB as well). A
+// picture view cannot read such an address: `displayUri` gives an object URL of the bytes.
 import type { FileFacts } from './files';
 
 export type { FileFacts };
@@ -59,6 +59,12 @@ export function moveFile(from: string, to: string): void {
 
 export function deleteFile(uri: string): void {
   drop(uri);
+}
+
+/** Deletes every file under the folder's address. */
+export function deleteFolder(uri: string): void {
+  const prefix = uri.endsWith('/') ? uri : `${uri}/`;
+  for (const key of [...files.keys()]) if (key.startsWith(prefix)) drop(key);
 }
 
 export function readBytes(uri: string, offset: number, length: number): Uint8Array {
@@ -133,4 +139,73 @@ export interface DiskSpace {
 /** A page cannot tell the device's free space. */
 export function diskSpace(): DiskSpace {
   return { free: 0, total: 0 };
+}
+
+// Kept files outlive a reload: their bytes go to the page's IndexedDB, and a kept file is read
+// back into the memory store when it is first asked for after a reload.
+
+/** A kept file's name: dotted words of letters, digits, "_" and "-". */
+export const KEPT_NAME = /^[A-Za-z0-9_-]{1,64}(?:\.[A-Za-z0-9_-]{1,64}){0,3}$/u;
+
+const KEPT_DB = 'velnor-kept-files';
+const KEPT = 'files';
+let keptDb: Promise<IDBDatabase> | null = null;
+
+function keptUri(name: string): string {
+  if (!KEPT_NAME.test(name)) throw new Error('not a kept file name');
+  return `${ROOT}outbox/${name}`;
+}
+
+function openKept(): Promise<IDBDatabase> {
+  keptDb ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(KEPT_DB, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(KEPT);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('the kept files did not open'));
+  }).catch((error: unknown) => {
+    keptDb = null;
+    throw error;
+  });
+  return keptDb;
+}
+
+/** One request, settled when its transaction has completed (so a write is on disk). */
+async function keptRequest<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest): Promise<T> {
+  const db = await openKept();
+  return new Promise<T>((resolve, reject) => {
+    const tx = db.transaction(KEPT, mode, { durability: 'strict' });
+    const req = run(tx.objectStore(KEPT));
+    tx.oncomplete = () => resolve(req.result as T);
+    tx.onerror = () => reject(tx.error ?? new Error('the kept files failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('the kept files failed'));
+  });
+}
+
+/** Keeps a copy of the file under the name until it is dropped, across reloads. */
+export async function keepFile(name: string, uri: string): Promise<void> {
+  keptUri(name);
+  const blob = new Blob([need(uri) as BlobPart]);
+  await keptRequest<void>('readwrite', (s) => s.put(blob, name));
+}
+
+/** The kept file as an address this module reads; null when it is gone. */
+export async function keptFile(name: string): Promise<string | null> {
+  const uri = keptUri(name);
+  if (files.has(uri)) return uri;
+  const value = await keptRequest<unknown>('readonly', (s) => s.get(name));
+  if (!(value instanceof Blob)) return null;
+  put(uri, new Uint8Array(await value.arrayBuffer()));
+  return uri;
+}
+
+/** Drops a kept file; a missing one is no failure. */
+export async function dropKeptFile(name: string): Promise<void> {
+  drop(keptUri(name));
+  await keptRequest<void>('readwrite', (s) => s.delete(name));
+}
+
+/** The names of every kept file. */
+export async function keptFileNames(): Promise<string[]> {
+  const keys = await keptRequest<IDBValidKey[]>('readonly', (s) => s.getAllKeys());
+  return keys.filter((key): key is string => typeof key === 'string' && KEPT_NAME.test(key));
 }

@@ -31,6 +31,10 @@ export interface SimpleCameraProps {
   autofocus: 'on' | 'off';
   mute: boolean;
   active: boolean;
+  /** The front camera's recordings come out mirrored, as its picture shows them. */
+  mirror?: boolean;
+  /** The recording's resolution; without it the camera's highest. */
+  videoQuality?: '480p' | '720p' | '1080p' | '2160p';
   onReady(): void;
   onMountError(message: string): void;
   style?: StyleProp<ViewStyle>;
@@ -70,6 +74,8 @@ export const SimpleCameraView = forwardRef<SimpleCameraControl, SimpleCameraProp
       zoom={props.zoom}
       autofocus={props.autofocus}
       mute={props.mute}
+      mirror={props.mirror}
+      videoQuality={props.videoQuality}
       animateShutter={false}
       responsiveOrientationWhenOrientationLocked
       active={props.active}

@@ -1,5 +1,6 @@
 // The browser's simpler camera: the camera view shows the stream and takes pictures; recording, which
-// the view lacks in the browser, is the same stream through the browser's MediaRecorder (WebM).
+// the view lacks in the browser, is the same stream through the browser's MediaRecorder (WebM), drawn
+// flipped first where the front camera's recordings are to come out mirrored.
 // Captures are copied into the app's file store, where the send path reads them like picked files.
 import { CameraView } from 'expo-camera';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
@@ -25,22 +26,63 @@ type RecorderClass = new (stream: MediaStream, options?: { mimeType?: string }) 
 
 const STREAM_WAIT_MS = 3000;
 
-/** The view reports ready a moment before its video element holds the stream: wait for it a little. */
-async function streamSoon(host: { current: unknown }): Promise<MediaStream | null> {
-  const until = Date.now() + STREAM_WAIT_MS;
-  let stream = streamIn(host.current);
-  while (!stream && Date.now() < until) {
-    await new Promise((go) => setTimeout(go, 50));
-    stream = streamIn(host.current);
-  }
-  return stream;
+interface Shown {
+  stream: MediaStream;
+  video: HTMLVideoElement;
 }
 
-function streamIn(host: unknown): MediaStream | null {
+/** The view reports ready a moment before its video element holds the stream: wait for it a little. */
+async function streamSoon(host: { current: unknown }): Promise<Shown | null> {
+  const until = Date.now() + STREAM_WAIT_MS;
+  let shown = streamIn(host.current);
+  while (!shown && Date.now() < until) {
+    await new Promise((go) => setTimeout(go, 50));
+    shown = streamIn(host.current);
+  }
+  return shown;
+}
+
+function streamIn(host: unknown): Shown | null {
   const element = host as { querySelector?(s: string): HTMLVideoElement | null } | null;
   const video = element?.querySelector?.('video');
   const stream = video?.srcObject;
-  return stream && typeof (stream as MediaStream).getVideoTracks === 'function' ? (stream as MediaStream) : null;
+  return video && stream && typeof (stream as MediaStream).getVideoTracks === 'function' ? { stream: stream as MediaStream, video } : null;
+}
+
+const MIRROR_FPS = 30;
+
+/**
+ * The camera's picture drawn flipped left to right on a canvas, frame by frame, as a stream to record:
+ * the browser records a camera as it comes, the phone's camera mirrors the front camera's recordings.
+ * Null where the browser cannot capture a canvas.
+ */
+function mirroredCopy({ stream, video }: Shown): { stream: MediaStream; stop(): void } | null {
+  if (typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  const settings = stream.getVideoTracks()[0]?.getSettings?.();
+  canvas.width = video.videoWidth || settings?.width || 640;
+  canvas.height = video.videoHeight || settings?.height || 480;
+  const context = canvas.getContext('2d');
+  if (!context || typeof canvas.captureStream !== 'function') return null;
+  let on = true;
+  let frame = 0;
+  const draw = () => {
+    if (!on) return;
+    context.setTransform(-1, 0, 0, 1, canvas.width, 0);
+    context.drawImage(video, 0, 0, canvas.width, canvas.height);
+    frame = requestAnimationFrame(draw);
+  };
+  draw();
+  const copy = canvas.captureStream(MIRROR_FPS);
+  for (const track of stream.getAudioTracks()) copy.addTrack(track);
+  return {
+    stream: copy,
+    stop() {
+      on = false;
+      cancelAnimationFrame(frame);
+      for (const track of copy.getVideoTracks()) track.stop();
+    },
+  };
 }
 
 export const SimpleCameraView = forwardRef<SimpleCameraControl, SimpleCameraProps>(function SimpleCameraView(props, ref) {
@@ -51,6 +93,10 @@ export const SimpleCameraView = forwardRef<SimpleCameraControl, SimpleCameraProp
   const stopAsked = useRef(false);
   const onReady = useRef(props.onReady);
   onReady.current = props.onReady;
+  const mirror = useRef(props.mirror);
+  mirror.current = props.mirror;
+  const facing = useRef(props.facing);
+  facing.current = props.facing;
 
   // The phone's camera reports ready again after a switch of mode; the browser's stream does not change, so say it here.
   const lastMode = useRef(props.mode);
@@ -74,11 +120,12 @@ export const SimpleCameraView = forwardRef<SimpleCameraControl, SimpleCameraProp
       async record() {
         const Class = (globalThis as { MediaRecorder?: RecorderClass }).MediaRecorder;
         stopAsked.current = false;
-        const stream = Class ? await streamSoon(host) : null;
-        if (!Class || !stream) throw new Error('camera: the browser cannot record this camera');
+        const shown = Class ? await streamSoon(host) : null;
+        if (!Class || !shown) throw new Error('camera: the browser cannot record this camera');
         // Stopped while the stream was still coming: nothing was recorded.
         if (stopAsked.current) return undefined;
-        const rec = new Class(stream, { mimeType: WEBM });
+        const copy = mirror.current && facing.current === 'front' ? mirroredCopy(shown) : null;
+        const rec = new Class(copy?.stream ?? shown.stream, { mimeType: WEBM });
         recorder.current = rec;
         const parts: Blob[] = [];
         return new Promise((resolve, reject) => {
@@ -87,10 +134,12 @@ export const SimpleCameraView = forwardRef<SimpleCameraControl, SimpleCameraProp
           };
           rec.onerror = (e) => {
             recorder.current = null;
+            copy?.stop();
             reject(e instanceof Error ? e : new Error('camera: recording failed'));
           };
           rec.onstop = () => {
             recorder.current = null;
+            copy?.stop();
             if (parts.length === 0) {
               resolve(undefined);
               return;

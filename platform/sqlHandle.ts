@@ -26,6 +26,8 @@ export interface SqlStatements {
 export interface SqlDatabase extends SqlStatements {
   /** Hands the database its key (64 lower-case hex digits); must come before any other statement. */
   key(hexKey: string): Promise<void>;
+  /** Runs one or more statements without parameters (a transaction's begin, commit and rollback among them). */
+  exec(sql: string): Promise<void>;
   /** Prepares a statement for repeated use; it is finalized when the database closes. */
   prepare(sql: string): Promise<SqlPrepared>;
   /** Runs `work` inside one transaction: committed when it fulfils, rolled back when it rejects. */
@@ -115,6 +117,9 @@ export function serialHandle(engine: SqlEngine): SqlDatabase {
     run: (sql, params) => enqueue(() => direct.run(sql, params)),
     get: (sql, params) => enqueue(() => direct.get(sql, params)),
     all: (sql, params) => enqueue(() => direct.all(sql, params)),
+    exec: async (sql) => {
+      await enqueue(() => engine.exec(sql));
+    },
     key: async (hexKey) => {
       const statement = keyStatement(hexKey);
       await enqueue(() => engine.exec(statement));

@@ -1,7 +1,7 @@
 // `npm run bench`: runs every bench/*.bench.ts (or the ones named) and prints their figures.
 import { readdirSync } from 'node:fs';
 
-import { run } from './lib.mjs';
+import { makeTables, run } from './lib.mjs';
 
 const named = process.argv.slice(2);
 const files = named.length
@@ -10,6 +10,8 @@ const files = named.length
       .filter((f) => f.endsWith('.bench.ts'))
       .sort()
       .map((f) => `bench/${f}`);
+// Benchmarks load the text tables as the app does.
+if ((await makeTables()) !== 0) process.exit(1);
 let failed = 0;
 for (const file of files) {
   console.log(`\n=== ${file} ===`);

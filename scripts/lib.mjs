@@ -119,10 +119,23 @@ export function findChromium() {
 }
 
 /**
- * Exports the web edition for serving by the dev service: the build calls the origin its page came from, so one
- * build serves any address and port (the browser tests run files side by side, each on a port of its own).
+ * Makes the text tables from tools/i18n/texts/ (they are not committed); writes only what changed. The web
+ * edition's English parts follow the app's imports, so they are made again before anything reads them.
  */
-export async function exportWeb({ outDir = 'dist', group = false, log, sourceMaps = false } = {}) {
+export function makeTables({ log } = {}) {
+  return run('npx', ['tsx', 'tools/i18n/extract.ts'], { log });
+}
+
+/**
+ * Exports the web edition for serving by the dev service: the build calls the origin its page came from, so one
+ * build serves any address and port (the browser tests run files side by side, each on a port of its own). The
+ * text tables are made first, unless the caller has just made them (`tables: false`).
+ */
+export async function exportWeb({ outDir = 'dist', group = false, log, sourceMaps = false, tables = true } = {}) {
+  if (tables) {
+    const code = await makeTables({ log });
+    if (code !== 0) return code;
+  }
   copyPublicWasm(ROOT);
   const endpointKeys =
     process.env.EXPO_PUBLIC_ENDPOINT_PUBLIC_KEYS ??

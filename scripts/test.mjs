@@ -1,14 +1,14 @@
-// `npm test`: structure, type check, lint, dead code, Jest (unit and integration), the phone's build as
+// `npm test`: the text tables, structure, type check, lint, dead code, Jest (unit and integration), the phone's build as
 // far as this machine can take it (the native project from the app config, and the bundle in Hermes
 // bytecode), then the browser tests. Every step runs even after a failure, so one run shows everything that is wrong.
-// The steps run side by side, each as soon as what it needs is there (the type check reads the route types that
-// the structure step writes; the browser tests serve the web export and start once Jest is done); each step's output is printed in one piece
-// when it ends.
+// The steps run side by side, each as soon as what it needs is there (all but the prebuild read the text tables made
+// first; the type check reads the route types that the structure step writes; the browser tests serve the web export
+// and start once Jest is done); each step's output is printed in one piece when it ends.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportAndroid, exportWeb, prebuildAndroid, run, runCaptured } from './lib.mjs';
+import { exportAndroid, exportWeb, makeTables, prebuildAndroid, run, runCaptured } from './lib.mjs';
 
 const jestReport = join(tmpdir(), `velnor-jest-${process.pid}.json`);
 const webBuild = mkdtempSync(join(tmpdir(), 'velnor-e2e-'));
@@ -25,20 +25,25 @@ const browserJobs = String(Math.max(2, Math.min(10, cores)));
 let browserOut = '';
 let webExported = false;
 
+// The text tables are not committed: every step that reads the app's modules waits for them to be made anew.
+const TABLES = 'text tables';
 /** Each step: its name, what it waits for, and its work, which prints through `log` and resolves with an exit code. */
 const steps = [
-  { name: 'structure', work: (log) => run('node', ['scripts/structure.mjs'], { log }) },
+  { name: TABLES, work: (log) => makeTables({ log }) },
+  { name: 'structure', after: [TABLES], work: (log) => run('node', ['scripts/structure.mjs'], { log }) },
   { name: 'type check', after: ['structure'], work: (log) => run('npx', ['tsc', '--noEmit'], { log }) },
   {
     name: 'lint',
+    after: [TABLES],
     // The cache keeps the results of unchanged files between runs on one machine (a clean CI runs them all).
     work: (log) =>
       run('npx', ['eslint', '.', '--max-warnings', '0', '--cache', '--cache-strategy', 'content', '--cache-location', 'node_modules/.cache/eslint/'], { log }),
   },
   // Unused files, exports and dependencies fail the run (knip.jsonc lists the entry points).
-  { name: 'dead code', work: (log) => run('npx', ['knip', '--no-progress'], { log }) },
+  { name: 'dead code', after: [TABLES], work: (log) => run('npx', ['knip', '--no-progress'], { log }) },
   {
     name: 'jest',
+    after: [TABLES],
     work: async (log) => {
       const { code, err } = await runCaptured('npx', ['jest', '--ci', '-w', half, '--json', `--outputFile=${jestReport}`], { log });
       // Reported loudly, not failed.
@@ -47,11 +52,12 @@ const steps = [
     },
   },
   { name: 'android prebuild', work: (log) => prebuildAndroid({ log }) },
-  { name: 'android export', work: (log) => exportAndroid({ log }) },
+  { name: 'android export', after: [TABLES], work: (log) => exportAndroid({ log }) },
   {
     name: 'web export',
+    after: [TABLES],
     work: async (log) => {
-      const code = await exportWeb({ outDir: webBuild, log });
+      const code = await exportWeb({ outDir: webBuild, log, tables: false });
       webExported = code === 0;
       return code;
     },

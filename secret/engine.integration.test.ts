@@ -52,7 +52,7 @@ async function phone(username: string, existing?: Phone): Promise<Phone> {
     data,
     get: async (k: string) => data.get(k) ?? null,
     set: async (k: string, v: string) => void data.set(k, v),
-    remove: async (k: string) => void data.delete(k),
+    delete: async (k: string) => void data.delete(k),
   };
   const prefix = `velnor.secret.${who.id}.`;
   const db = await openSecretDb(who.id, vault, prefix);
@@ -88,7 +88,7 @@ function nextIncoming(engine: SecretEngine): Promise<void> {
 }
 
 async function stop(p: Phone) {
-  await p.engine.dispose();
+  p.engine.dispose();
   await p.db.close();
 }
 
@@ -114,6 +114,8 @@ describe('two engines on one service', () => {
 
     // Pins travel as controls and leave no row behind.
     await ann.engine.setPinned(chat.id, annView[1]!.id, true);
+    // The pin's control goes out after the pin: its row is stored once the queued work has run.
+    await ann.mutex.drained();
     await ann.engine.flushOutbox();
     await bob.engine.sync();
     expect((await bob.engine.listMessages(chat.id)).find((m) => m.id === annView[1]!.id)!.pinnedAt).not.toBeNull();
@@ -322,29 +324,52 @@ describe('two engines on one service', () => {
     await stop(bob);
   });
 
-  it('starts over as a new device when the pickle key is lost', async () => {
+  it('starts over as a new device when the pickle key is lost: the chats its sessions held go', async () => {
     let ann = await phone('ann-k');
+    const bob = await phone('bob-k');
+    const chat = await ann.engine.startChat(bob.who.id);
+    await ann.engine.send(chat.id, 'under the old key');
     const first = ann.engine.id;
     await stop(ann);
     ann.vault.data.delete(`velnor.secret.${ann.who.id}.pickle_key`);
     ann = await phone('ann-k', ann);
     expect(ann.engine.id).not.toBe(first);
     expect(ann.engine.id).toBeTruthy();
+    // Sessions pickled under a lost key can never be opened again.
+    expect(await ann.engine.listChats()).toEqual([]);
+    expect(await ann.db.all('SELECT id FROM messages')).toEqual([]);
     await stop(ann);
+    await stop(bob);
   });
 
-  it('opens a new engine of an account only once the old one has drained', async () => {
+  it('disposing: the step under way finishes and is heard; queued and later work is refused, and the outbox sends nothing', async () => {
     const ann = await phone('ann-d');
-    const order: string[] = [];
-    const slow = ann.mutex.run(async () => {
-      await new Promise((r) => setTimeout(r, 30));
-      order.push('old work');
-    });
-    const done = ann.engine.dispose().then(() => order.push('drained'));
-    await slow;
-    await done;
-    expect(order).toEqual(['old work', 'drained']);
-    await expect(ann.engine.markRead('x')).rejects.toMatchObject({ code: 'disposed' });
-    await ann.db.close();
+    const bob = await phone('bob-d');
+    const chat = await ann.engine.startChat(bob.who.id);
+    await ann.engine.send(chat.id, 'one');
+    await bob.engine.sync();
+    const heard: string[] = [];
+    bob.engine.subscribe((e) => void heard.push(e.kind));
+    // Disposed while the archive write holds the mutex, with a read mark queued behind it.
+    let queued: Promise<void> | null = null;
+    const run = bob.db.run.bind(bob.db);
+    bob.db.run = async (sql, params) => {
+      if (sql.includes('archived_at') && !queued) {
+        queued = bob.engine.markRead(chat.id);
+        bob.engine.dispose();
+      }
+      return run(sql, params);
+    };
+    await bob.engine.setChatArchived(chat.id, true);
+    expect(heard).toEqual(['chats']);
+    expect((await bob.engine.getChat(chat.id)).archivedAt).not.toBeNull();
+    await expect(queued).rejects.toMatchObject({ code: 'disposed' });
+    await expect(bob.engine.send(chat.id, 'after dispose')).rejects.toMatchObject({ code: 'disposed' });
+    // Its account may no longer be the one signed in, whose token the service calls would carry.
+    await run(`UPDATE messages SET status = 'pending', mine = 1, client_id = 'x', cipher = 'AAAA' WHERE chat = ?`, [chat.id]);
+    await bob.engine.flushOutbox();
+    expect(await bob.db.all('SELECT status FROM messages WHERE chat = ?', [chat.id])).toEqual([{ status: 'pending' }]);
+    await stop(ann);
+    await stop(bob);
   });
 });

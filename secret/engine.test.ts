@@ -15,7 +15,7 @@ const DAY = 86_400_000;
 
 async function engineWith(api: Partial<SecretApi>, clock = { now: 10 * DAY }, before?: (db: SecretDb) => Promise<void>) {
   const data = new Map<string, string>();
-  const vault = { get: async (k: string) => data.get(k) ?? null, set: async (k: string, v: string) => void data.set(k, v), remove: async (k: string) => void data.delete(k) };
+  const vault = { get: async (k: string) => data.get(k) ?? null, set: async (k: string, v: string) => void data.set(k, v), delete: async (k: string) => void data.delete(k) };
   const db = await openSecretDb('u', vault, 'p.');
   if (before) {
     await migrate(db);
@@ -55,7 +55,7 @@ describe('device keys', () => {
     expect(published[0]).toMatchObject({ oneTimeKeys: expect.any(Array), fallbackKey: expect.any(String) });
     expect((published[0] as { oneTimeKeys: string[] }).oneTimeKeys).toHaveLength(100);
     expect(engine.id).toBe('d1');
-    await engine.dispose();
+    engine.dispose();
     await db.close();
   });
 
@@ -79,7 +79,7 @@ describe('device keys', () => {
       expect(added[0]!.oneTimeKeys).toHaveLength(expectedKeys);
       expect(Boolean(added[0]!.fallbackKey)).toBe(newFallback);
     }
-    await engine.dispose();
+    engine.dispose();
     await db.close();
   });
 
@@ -93,7 +93,7 @@ describe('device keys', () => {
     const before = await engine.getMeta('account_pickle');
     await expect(engine.refillKeys()).rejects.toMatchObject({ status: 503 });
     expect(await engine.getMeta('account_pickle')).toBe(before);
-    await engine.dispose();
+    engine.dispose();
     await db.close();
   });
 });
@@ -110,7 +110,7 @@ describe('peer devices', () => {
     const { engine, db } = await engineWith({ userDevices: async () => ({ items }) });
     expect((await engine.peerDevices('v')).map((d) => d.id)).toEqual(['b', 'a', 'e', 'c']);
     expect((await engine.peerDevices('v'))[2]).toEqual({ id: 'e', identityKey: 'ke' });
-    await engine.dispose();
+    engine.dispose();
     await db.close();
   });
 });
@@ -130,7 +130,7 @@ describe('receiving', () => {
     jest.useRealTimers();
     await new Promise((r) => setTimeout(r, 20));
     expect(pulls).toEqual(['']);
-    await engine.dispose();
+    engine.dispose();
     await db.close();
   });
 
@@ -152,7 +152,7 @@ describe('receiving', () => {
     expect(await engine.sync()).toBe(0);
     expect(listed).toBe(1);
     expect(acks).toEqual([]);
-    await engine.dispose();
+    engine.dispose();
     await db.close();
   });
 });
@@ -178,7 +178,7 @@ describe('message pages', () => {
       page = await engine.listMessages('c1', { limit: 2, before: { createdAt: page[0]!.createdAt, id: page[0]!.id } });
     }
     expect(seen).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
-    await engine.dispose();
+    engine.dispose();
     await db.close();
   });
 
@@ -188,7 +188,7 @@ describe('message pages', () => {
   ])('since %s', async (_name, since, ids) => {
     const { engine, db } = await withMessages();
     expect((await engine.listMessages('c1', { since })).map((m) => m.id)).toEqual(ids);
-    await engine.dispose();
+    engine.dispose();
     await db.close();
   });
 });
@@ -212,7 +212,7 @@ describe('expiry', () => {
     await engine.sync();
     expect(await db.all('SELECT id FROM messages')).toEqual([]);
     expect(kinds).toContain('chats');
-    await engine.dispose();
+    engine.dispose();
     await db.close();
   });
 });
@@ -247,7 +247,7 @@ describe('view-once', () => {
     expect(await db.all(`SELECT id FROM thumbs WHERE id = 'in'`)).toEqual([]);
     await expect(engine.openOnce('c1', 'in')).rejects.toMatchObject({ code: 'once_used' });
     expect(asked).toHaveLength(1);
-    await engine.dispose();
+    engine.dispose();
     await db.close();
   });
 
@@ -260,7 +260,7 @@ describe('view-once', () => {
     const { engine, db } = await withOnce(open);
     await expect(engine.openOnce('c1', id)).rejects.toMatchObject({ code: 'not_once' });
     expect(open).not.toHaveBeenCalled();
-    await engine.dispose();
+    engine.dispose();
     await db.close();
   });
 
@@ -272,7 +272,7 @@ describe('view-once', () => {
     const [stored] = (await engine.listMessages('c1')).filter((m) => m.id === 'in');
     expect(stored).toMatchObject({ openedAt: null, localPath: 'file:///local/in.bin', attachment: expect.objectContaining({ key: 'K' }) });
     expect(removed).toEqual([]);
-    await engine.dispose();
+    engine.dispose();
     await db.close();
   });
 });
@@ -291,7 +291,7 @@ describe('opening and wiping', () => {
     expect(seven).toEqual({ mediaId: 'm7', key: 'k', size: 1, mime: 'image/jpeg', hasThumb: true });
     expect(eight).toEqual({ mediaId: 'm8', key: 'k', size: 1, mime: 'image/jpeg' });
     expect(await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM thumbs`)).toEqual({ n: 125 });
-    await engine.dispose();
+    engine.dispose();
     await db.close();
   });
 
@@ -313,9 +313,88 @@ describe('opening and wiping', () => {
       expect(removed).toEqual(['file:///blob/x']);
       for (const table of ['meta', 'chats', 'messages', 'thumbs']) expect(await db.all(`SELECT * FROM ${table}`)).toEqual([]);
       expect([...data.keys()].some((k) => k.endsWith('pickle_key'))).toBe(false);
-      await engine.dispose();
+      engine.dispose();
       await db.close();
       sqliteTwin.reset();
     }
+  });
+});
+
+describe('pins, deletions and local paths', () => {
+  async function withChat(chat: { revoked: boolean }) {
+    const sent: unknown[] = [];
+    const made = await engineWith({ sendMessage: async (_c, body) => (sent.push(body), { seq: 1, createdAt: 1 }) });
+    await made.db.run(`INSERT INTO chats (id, peer_user, peer_device, created_at, peer_revoked) VALUES ('c1', 'v', 'dv', 1, ?)`, [chat.revoked ? 1 : 0]);
+    await made.db.run(`INSERT INTO messages (chat, id, mine, kind, body, local_path, created_at) VALUES ('c1', 'm1', 0, 'image', '', 'file:///blob/a', 1)`);
+    const kinds: string[] = [];
+    made.engine.subscribe((e) => void kinds.push(e.kind));
+    return { ...made, sent, kinds };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 20));
+
+  it.each([
+    ['a revoked peer', true],
+    ['no session', false],
+  ])('a pin in a chat with %s stays here: stored, heard, and no failure', async (_name, revoked) => {
+    const { engine, db, sent, kinds } = await withChat({ revoked });
+    await expect(engine.setPinned('c1', 'm1', true)).resolves.toBeUndefined();
+    await settle();
+    expect(await db.get(`SELECT pinned_at FROM messages WHERE id = 'm1'`)).toEqual({ pinned_at: 10 * DAY });
+    expect(kinds).toEqual(['messages']);
+    expect(sent).toEqual([]);
+    expect(await db.all(`SELECT id FROM messages WHERE kind = 'control'`)).toEqual([]);
+    engine.dispose();
+    await db.close();
+  });
+
+  it('an unknown message: a pin, a deletion and a local path do nothing and tell nobody', async () => {
+    const { engine, db, sent, kinds, removed } = await withChat({ revoked: false });
+    await engine.setPinned('c1', 'nobody', true);
+    await engine.deleteMessage('c1', 'nobody');
+    await engine.setLocalPath('c1', 'nobody', 'file:///blob/b');
+    // An id of another chat reaches no row either.
+    await engine.setLocalPath('c2', 'm1', 'file:///blob/b');
+    await settle();
+    expect([kinds, sent, removed]).toEqual([[], [], []]);
+    expect(await db.all('SELECT id, local_path FROM messages')).toEqual([{ id: 'm1', local_path: 'file:///blob/a' }]);
+    engine.dispose();
+    await db.close();
+  });
+
+  it('a new local path removes the former copy; the same path removes nothing; both are heard', async () => {
+    const { engine, db, kinds, removed } = await withChat({ revoked: false });
+    await engine.setLocalPath('c1', 'm1', 'file:///blob/a');
+    expect([removed, kinds]).toEqual([[], ['messages']]);
+    await engine.setLocalPath('c1', 'm1', 'file:///blob/b');
+    expect([removed, kinds]).toEqual([['file:///blob/a'], ['messages', 'messages']]);
+    expect(await db.get(`SELECT local_path FROM messages WHERE id = 'm1'`)).toEqual({ local_path: 'file:///blob/b' });
+    await engine.deleteMessage('c1', 'm1');
+    expect(removed).toEqual(['file:///blob/a', 'file:///blob/b']);
+    expect(kinds).toHaveLength(3);
+    engine.dispose();
+    await db.close();
+  });
+
+  it('a transaction whose work fails rolls back and fails with that failure, also when the rollback fails', async () => {
+    const { engine, db } = await withChat({ revoked: false });
+    const exec = db.exec.bind(db);
+    for (const rollbackFails of [false, true]) {
+      db.exec = async (sql) => {
+        if (rollbackFails && sql === 'ROLLBACK') {
+          await exec(sql);
+          throw new Error('rollback');
+        }
+        return exec(sql);
+      };
+      const work = engine.tx(async (tx) => {
+        await tx.run(`DELETE FROM messages WHERE id = 'm1'`);
+        throw new Error('work');
+      });
+      await expect(work).rejects.toThrow('work');
+      expect(await db.all(`SELECT id FROM messages`)).toEqual([{ id: 'm1' }]);
+    }
+    db.exec = exec;
+    engine.dispose();
+    await db.close();
   });
 });

@@ -1,7 +1,6 @@
 // The secret engine: sending through the outbox, receiving and syncing, read marks, pins,
 // expiry and view-once, over the chat operations and the frame below.
 import type { EncryptedMessage } from '@/native/secretCore';
-import type { SqlPrepared } from '@/platform/sqlite';
 import { SECRET_SENT, SecretFrames } from '@/service/wire';
 
 import { SecretEngineChats } from './engineChats';
@@ -333,25 +332,16 @@ export class SecretEngine extends SecretEngineChats {
     return total;
   }
 
-  private statements: Promise<Record<'chat' | 'known' | 'taken' | 'insert' | 'update', SqlPrepared>> | null = null;
-
-  /** The statements every received message runs, prepared once. */
-  private prepared() {
-    const db = this.options.db;
-    return (this.statements ??= (async () => ({
-      chat: await db.prepare('SELECT * FROM chats WHERE id = ?'),
-      known: await db.prepare('SELECT 1 AS x FROM messages WHERE chat = ? AND seq = ?'),
-      taken: await db.prepare('SELECT 1 AS x FROM messages WHERE chat = ? AND id = ?'),
-      insert: await db.prepare(
-        `INSERT INTO messages (chat, id, seq, mine, kind, body, attachment, reply_to, created_at, status, expires_at, further)
-         VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      update: await db.prepare(
-        `UPDATE chats SET session = COALESCE(?, session), session_id = COALESCE(?, session_id), last_seq = ?,
-         unread = unread + ?, last_at = COALESCE(?, last_at) WHERE id = ?`,
-      ),
-    }))());
-  }
+  // The statements every received message runs.
+  private static readonly RECEIVE = {
+    chat: 'SELECT * FROM chats WHERE id = ?',
+    known: 'SELECT 1 AS x FROM messages WHERE chat = ? AND seq = ?',
+    taken: 'SELECT 1 AS x FROM messages WHERE chat = ? AND id = ?',
+    insert: `INSERT INTO messages (chat, id, seq, mine, kind, body, attachment, reply_to, created_at, status, expires_at, further)
+      VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    update: `UPDATE chats SET session = COALESCE(?, session), session_id = COALESCE(?, session_id), last_seq = ?,
+      unread = unread + ?, last_at = COALESCE(?, last_at) WHERE id = ?`,
+  } as const;
 
   /**
    * Decrypts and stores one message of the service; false when it was already known. Only the
@@ -360,7 +350,7 @@ export class SecretEngine extends SecretEngineChats {
    */
   receive(chatId: string, item: MessageItem, advance: boolean): Promise<boolean> {
     return this.locked(async () => {
-      const q = await this.prepared();
+      const q = SecretEngine.RECEIVE;
       const chat = await this.options.db.get<Record<string, unknown>>(q.chat, [chatId]);
       if (!chat) throw new SecretEngineError('unknown_chat');
       const seq = Number(item.seq);
@@ -415,7 +405,7 @@ export class SecretEngine extends SecretEngineChats {
 
   private async store(
     db: Statements,
-    q: Record<'taken' | 'insert', SqlPrepared>,
+    q: Record<'taken' | 'insert', string>,
     chatId: string,
     item: MessageItem,
     payload: SecretPayload | 'unsupported' | null,
@@ -514,33 +504,54 @@ export class SecretEngine extends SecretEngineChats {
     if (top > 0) await this.options.api.ack(chatId, { deviceId: this.deviceId, upToSeq: top, read: true }).catch(() => undefined);
   }
 
+  /**
+   * Pins or unpins a message here, then tells the peer's device without waiting: in a chat with a revoked peer or
+   * without a session the pin stays on this device alone.
+   */
   async setPinned(chatId: string, messageId: string, on: boolean): Promise<void> {
-    await this.locked(() =>
-      this.options.db.run('UPDATE messages SET pinned_at = ? WHERE chat = ? AND id = ?', [on ? this.now() : null, chatId, messageId]),
-    );
+    const found = await this.locked(async () => {
+      if (!(await this.messageRow(chatId, messageId))) return false;
+      await this.options.db.run('UPDATE messages SET pinned_at = ? WHERE chat = ? AND id = ?', [on ? this.now() : null, chatId, messageId]);
+      return true;
+    });
+    if (!found) return;
     this.emit({ kind: 'messages', chatId });
-    await this.sendControl(chatId, { v: 1, id: uuid(this.options.random), ts: this.now(), t: PIN_TAG, ref: messageId, on });
+    void this.sendControl(chatId, { v: 1, id: uuid(this.options.random), ts: this.now(), t: PIN_TAG, ref: messageId, on }).catch(() => undefined);
+  }
+
+  private messageRow(chatId: string, messageId: string): Promise<{ local_path: string | null } | null> {
+    return this.options.db.get<{ local_path: string | null }>('SELECT local_path FROM messages WHERE chat = ? AND id = ?', [chatId, messageId]);
   }
 
   private async sendControl(chatId: string, payload: SecretPayload): Promise<void> {
     await this.sendPayload(chatId, { payload, kind: 'control', body: '' });
   }
 
+  /** Deletes this device's copy of one message; the peer is not told. */
   async deleteMessage(chatId: string, messageId: string): Promise<void> {
-    const path = await this.locked(async () => {
-      const row = await this.options.db.get<{ local_path: string | null }>('SELECT local_path FROM messages WHERE chat = ? AND id = ?', [chatId, messageId]);
+    const row = await this.locked(async () => {
+      const found = await this.messageRow(chatId, messageId);
+      if (!found) return null;
       await this.tx(async (db) => {
         await db.run('DELETE FROM messages WHERE chat = ? AND id = ?', [chatId, messageId]);
         await db.run('DELETE FROM thumbs WHERE chat = ? AND id = ?', [chatId, messageId]);
       });
-      return row?.local_path ?? null;
+      return found;
     });
-    await this.removeFiles([path]);
+    if (!row) return;
+    await this.removeFiles([row.local_path]);
     this.emit({ kind: 'messages', chatId });
   }
 
+  /** Points the message at this device's encrypted copy; a former copy elsewhere goes. */
   async setLocalPath(chatId: string, messageId: string, path: string | null): Promise<void> {
-    await this.locked(() => this.options.db.run('UPDATE messages SET local_path = ? WHERE chat = ? AND id = ?', [path, chatId, messageId]));
+    const row = await this.locked(async () => {
+      const found = await this.messageRow(chatId, messageId);
+      if (found) await this.options.db.run('UPDATE messages SET local_path = ? WHERE chat = ? AND id = ?', [path, chatId, messageId]);
+      return found;
+    });
+    if (!row) return;
+    if (row.local_path && row.local_path !== path) await this.removeFiles([row.local_path]);
     this.emit({ kind: 'messages', chatId });
   }
 

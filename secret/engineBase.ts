@@ -7,7 +7,7 @@ import { toBase64, type SecretCore } from '@/native/secretCore';
 import type { SecretApi } from './httpApi';
 import type { SecretDb, SecretVault } from './secretDb';
 import type { SecretAttachment } from './payload';
-import { migrate, splitThumb } from './storage';
+import { inTransaction, migrate, splitThumb } from './storage';
 import { Mutex, SecretEngineError, type RandomSource } from './util';
 
 export interface SecretEngineOptions {
@@ -72,11 +72,14 @@ export class SecretEngineBase {
   }
 
   emit(event: SecretEvent): void {
-    if (this.disposed) return;
     for (const listener of [...this.listeners]) listener(event);
   }
 
-  /** Runs a change under the account's mutex; nothing of a disposed engine runs. */
+  /**
+   * Runs a change under the account's mutex. A disposed engine starts none: the manager lets its database go
+   * once the work under way has drained, and its account may no longer be the one signed in, whose token
+   * every service call carries.
+   */
   protected locked<T>(work: () => Promise<T>): Promise<T> {
     return this.mutex.run(async () => {
       if (this.disposed) throw new SecretEngineError('disposed');
@@ -93,8 +96,10 @@ export class SecretEngineBase {
     await db.run('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)', [key, value]);
   }
 
+  /** One transaction; only code that holds the mutex calls it, so transactions never overlap or nest. */
   tx<T>(work: (db: Statements) => Promise<T>): Promise<T> {
-    return this.options.db.transaction(work);
+    const { db } = this.options;
+    return inTransaction(db, () => work(db));
   }
 
   async requireChat(chatId: string, db: Statements = this.options.db): Promise<Record<string, unknown>> {
@@ -242,7 +247,7 @@ export class SecretEngineBase {
       if (this.deviceId) await this.options.api.revokeDevice(this.deviceId).catch(() => undefined);
       const paths = await this.clearLocal();
       await this.removeFiles(paths);
-      await this.options.vault.remove(this.pickleKeyName);
+      await this.options.vault.delete(this.pickleKeyName);
       this.pickleKey = '';
     });
     this.clearTimers();
@@ -253,11 +258,12 @@ export class SecretEngineBase {
     this.pullTimers.clear();
   }
 
-  /** Stops the engine: timers end, nothing new starts; resolves once work under way has drained. */
-  dispose(): Promise<void> {
+  /**
+   * Stops the engine at once: its pull timers end, and it takes the mutex no more. The step that holds it
+   * finishes (and is heard: the listeners stay); work waiting for it, or for its next step, is refused.
+   */
+  dispose(): void {
     this.clearTimers();
-    const drained = this.mutex.drained();
     this.disposed = true;
-    return drained;
   }
 }

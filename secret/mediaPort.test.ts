@@ -1,4 +1,5 @@
 import { sendPiece } from '@/platform/upload';
+import { onTraffic, type TrafficDirection, type TrafficKind } from '@/service/traffic';
 import { MEDIA_CHUNK_BYTES } from '@/service/wire';
 
 import { serviceMediaPort, type MediaHttp } from './mediaPort';
@@ -44,11 +45,17 @@ describe('the blob travels to its signed part address', () => {
   const size = MEDIA_CHUNK_BYTES + 3;
   const blob = Uint8Array.from({ length: size }, (_, i) => i % 251);
   let restore: () => void;
+  let traffic: [TrafficKind, TrafficDirection, number][];
   beforeEach(() => {
     // The blob lives only in the secret chats' own store, never in the files facility.
     restore = installSecretFileStore({ ...platformSecretFiles, read: (_uri, offset, length) => blob.slice(offset, offset + length) });
+    traffic = [];
+    onTraffic((kind, direction, bytes) => traffic.push([kind, direction, bytes]));
   });
-  afterEach(() => restore());
+  afterEach(() => {
+    restore();
+    onTraffic(null);
+  });
 
   test('as raw pieces with their ranges, then the completion names the media', async () => {
     pieces.mockResolvedValue({ status: 200, body: '' });
@@ -63,6 +70,11 @@ describe('the blob travels to its signed part address', () => {
     ]);
     expect(same(Buffer.concat(pieces.mock.calls.map(([, bytes]) => bytes)), blob)).toBe(true);
     expect(progress).toEqual([MEDIA_CHUNK_BYTES, size]);
+    // Sent traffic, piece by piece, adds up to the blob.
+    expect(traffic).toEqual([
+      ['files', 'sent', MEDIA_CHUNK_BYTES],
+      ['files', 'sent', 3],
+    ]);
     expect(http.post).toHaveBeenLastCalledWith('/media/uploads/u1/complete', {});
     expect(http.delete).not.toHaveBeenCalled();
   });
@@ -78,6 +90,8 @@ describe('the blob travels to its signed part address', () => {
     const { http, port } = setUp(answer);
     await expect(port.upload('file:///blob', size, () => undefined)).rejects.toThrow();
     expect(pieces).toHaveBeenCalledTimes(sent);
+    // A refused piece is not traffic the service took.
+    expect(traffic).toEqual([]);
     expect(http.post).toHaveBeenCalledTimes(1);
     expect(http.delete).toHaveBeenCalledWith('/media/uploads/u1');
   });

@@ -5,10 +5,11 @@ import { completeUpload, deleteUpload, putFile, requestUpload, type UploadTransp
 import { fetchUrls, resolveMediaUrl, safeMediaUrl } from '@/media/mediaUrls';
 import { downloadInto, type DownloadFiles, type RangeDownloadOptions } from '@/platform/download';
 import { session } from '@/service/session';
+import { recordTraffic } from '@/service/traffic';
 import { MediaVariants, SECRET_BLOB_KIND, SECRET_BLOB_MIME } from '@/service/wire';
 
 import { secretFileStore } from './secretFiles';
-import type { PreparedSecretMedia, SecretMediaPort } from './secretMedia';
+import { SECRET_TRAFFIC, type PreparedSecretMedia, type SecretMediaPort } from './secretMedia';
 
 export type MediaHttp = UploadTransport;
 
@@ -29,8 +30,15 @@ export function serviceMediaPort(
         // The blob is the upload's only file; a blob has no thumbnail part.
         const part = ticket.parts.find((p) => p.kind === MediaVariants.original);
         if (!part) throw new Error('upload: the ticket names no part for the blob');
-        // The pieces stop when the account that asked is no longer the active one.
-        await putFile(part, blobUri, size, { accountId: session.getActiveId() }, onProgress, (uri, offset, length) => files.read(uri, offset, length));
+        // The pieces stop when the account that asked is no longer the active one; each piece the
+        // service took counts as sent, as for any other upload.
+        let counted = 0;
+        const sent = (bytes: number) => {
+          recordTraffic(SECRET_TRAFFIC, 'sent', bytes - counted);
+          counted = bytes;
+          onProgress(bytes);
+        };
+        await putFile(part, blobUri, size, { accountId: session.getActiveId() }, sent, (uri, offset, length) => files.read(uri, offset, length));
         return (await completeUpload(ticket.id, http)).id;
       } catch (error) {
         await deleteUpload(ticket.id, http).catch(() => undefined);

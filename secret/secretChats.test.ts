@@ -14,7 +14,7 @@ const random = (n: number) => new Uint8Array(randomBytes(n));
 
 function setup(overrides: Partial<ManagerPorts> = {}) {
   const data = new Map<string, string>();
-  const vault: SecretVault = { get: async (k) => data.get(k) ?? null, set: async (k, v) => void data.set(k, v), remove: async (k) => void data.delete(k) };
+  const vault: SecretVault = { get: async (k) => data.get(k) ?? null, set: async (k, v) => void data.set(k, v), delete: async (k) => void data.delete(k) };
   const kvData = new Map<string, string>();
   const frames = new Set<(f: RealtimeFrame) => void>();
   const opened: SecretDb[] = [];

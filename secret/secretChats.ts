@@ -81,7 +81,7 @@ function afterSignInSettles(): Promise<void> {
 const secureVault: SecretVault = {
   get: (name) => secureStore.getItem(name),
   set: (name, value) => secureStore.setItem(name, value),
-  remove: (name) => secureStore.removeItem(name),
+  delete: (name) => secureStore.removeItem(name),
 };
 
 const appPorts = (): ManagerPorts => ({
@@ -271,8 +271,10 @@ export class SecretChatsManager {
       files: phoneFiles,
       mutex: account.mutex,
     });
+    // The database goes once the work the engine had begun has drained: the account's next engine opens after it.
     const end = () => {
-      account.drained = engine.dispose().then(() => db.close()).catch(() => undefined);
+      engine.dispose();
+      account.drained = account.mutex.drained().then(() => db.close()).catch(() => undefined);
     };
     clearTemporaryFiles();
     try {

@@ -9,7 +9,7 @@ function vault(seed: Record<string, string> = {}): SecretVault & { data: Map<str
     data,
     get: async (k) => data.get(k) ?? null,
     set: async (k, v) => void data.set(k, v),
-    remove: async (k) => void data.delete(k),
+    delete: async (k) => void data.delete(k),
   };
 }
 

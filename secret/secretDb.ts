@@ -3,20 +3,25 @@
 // kept in the browser's store, so a reload keeps the device.
 import { randomBytes } from '@/platform/random';
 import { sealedSqlite } from '@/platform/sealedSqlite';
-import { sqlite, type SqlPrepared, type SqlSource, type SqlStatements, type SqlValue } from '@/platform/sqlite';
+import { sqlite, type SqlValue } from '@/platform/sqlite';
 
-export interface SecretDb extends SqlStatements {
-  /** A statement prepared once for repeated use, on this database and in its transactions. */
-  prepare(sql: string): Promise<SqlPrepared>;
-  transaction<T>(work: (tx: SqlStatements) => Promise<T>): Promise<T>;
+/** The account's open database: statements in the order they are issued; the engine's `exec` makes its transactions. */
+export interface SecretDb {
+  /** Runs one or more statements without parameters. */
+  exec(sql: string): Promise<void>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  /** The first row, or null. */
+  get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | null>;
+  /** Lets the database go once its engine has stopped, so a later start does not keep a second one open. */
   close(): Promise<void>;
 }
 
-/** The part of the secure vault the database needs. */
+/** The secure vault as secret chats use it. */
 export interface SecretVault {
   get(name: string): Promise<string | null>;
   set(name: string, value: string): Promise<void>;
-  remove(name: string): Promise<void>;
+  delete(name: string): Promise<void>;
 }
 
 // The encrypted database where there is one, else the browser's sealed one (the web).
@@ -67,11 +72,10 @@ export async function openSecretDb(userId: string, vault: SecretVault, vaultPref
     throw error;
   }
   return {
-    run: (sql: SqlSource, params?: readonly SqlValue[]) => db.run(sql, params),
-    get: <T>(sql: SqlSource, params?: readonly SqlValue[]) => db.get<T>(sql, params),
-    all: <T>(sql: SqlSource, params?: readonly SqlValue[]) => db.all<T>(sql, params),
-    prepare: (sql: string) => db.prepare(sql),
-    transaction: (work) => db.transaction(work),
+    exec: (sql) => db.exec(sql),
+    run: (sql, params) => db.run(sql, params ?? []),
+    all: <T>(sql: string, params?: readonly SqlValue[]) => db.all<T>(sql, params ?? []),
+    get: <T>(sql: string, params?: readonly SqlValue[]) => db.get<T>(sql, params ?? []),
     close: () => db.close(),
-  } as SecretDb;
+  };
 }

@@ -1,7 +1,7 @@
 // Where secret files live, and the epoch of the decrypted temporary copies. The files facility
 // is reached through a small store of our own, so any facility that can read, append, measure,
 // move and delete by address can serve it.
-import { appendBytes, cacheFileUri, deleteFile, fileFacts, moveFile, readBytes } from '@/platform/files';
+import { appendBytes, cacheFileUri, deleteFile, deleteFolder, fileFacts, moveFile, readBytes } from '@/platform/files';
 import { createPort } from '@/service/port';
 
 export interface SecretFileStore {
@@ -12,6 +12,8 @@ export interface SecretFileStore {
   append(uri: string, bytes: Uint8Array): void;
   move(from: string, to: string): void;
   remove(uri: string): void;
+  /** Deletes a folder with everything in it; a missing folder is no failure. */
+  removeFolder(uri: string): void;
 }
 
 export const platformSecretFiles: SecretFileStore = {
@@ -24,6 +26,7 @@ export const platformSecretFiles: SecretFileStore = {
   append: appendBytes,
   move: moveFile,
   remove: deleteFile,
+  removeFolder: deleteFolder,
 };
 
 const secretFiles = createPort('secret files', platformSecretFiles);
@@ -34,14 +37,15 @@ export const installSecretFileStore: (next: SecretFileStore) => () => void = sec
 export const secretFileStore = (): SecretFileStore => secretFiles.get();
 
 // Decrypted copies live only while they are needed: every engine start and every move to the
-// background clears them. The epoch tells screens that copies they hold are gone.
-const temporary = new Set<string>();
+// background clears them. The epoch tells screens that copies they hold are gone. Each copy is kept
+// with the subfolder made for it (none for a bare file), which goes with it.
+const temporary = new Map<string, string | null>();
 let epoch = 0;
 let cleared = false;
 const epochListeners = new Set<(epoch: number) => void>();
 
-export function noteTemporary(uri: string): void {
-  temporary.add(uri);
+export function noteTemporary(uri: string, folder: string | null = null): void {
+  temporary.set(uri, folder);
 }
 
 export function forgetTemporary(uri: string): void {
@@ -50,23 +54,35 @@ export function forgetTemporary(uri: string): void {
 
 // Copies handed to another app (the share sheet) outlive the move to the background that the
 // hand-off itself causes; they go on their own timer or at the next engine start.
-const handedOff = new Set<string>();
+const handedOff = new Map<string, string | null>();
 
-function removeAll(uris: Set<string>): void {
-  for (const uri of uris) {
+function removeCopy(uri: string, folder: string | null): void {
+  if (folder) secretFileStore().removeFolder(folder);
+  else secretFileStore().remove(uri);
+}
+
+function removeAll(copies: Map<string, string | null>): void {
+  for (const [uri, folder] of copies) {
     try {
-      secretFileStore().remove(uri);
+      removeCopy(uri, folder);
     } catch {
       // Left for the next clearing.
       continue;
     }
-    uris.delete(uri);
+    copies.delete(uri);
   }
 }
 
 export function clearTemporaryFiles(): void {
   removeAll(temporary);
   removeAll(handedOff);
+  // Also what an earlier run left there: a process that ended in the foreground never cleared it.
+  try {
+    const store = secretFileStore();
+    store.removeFolder(store.uri('temp'));
+  } catch {
+    // Tried again at the next start.
+  }
 }
 
 export function clearTemporaryFilesInBackground(): void {
@@ -76,14 +92,15 @@ export function clearTemporaryFilesInBackground(): void {
 
 /** Keeps a decrypted copy through the background clearing; the returned function removes it. */
 export function handOff(uri: string): () => void {
+  const folder = temporary.get(uri) ?? null;
   temporary.delete(uri);
-  handedOff.add(uri);
+  handedOff.set(uri, folder);
   return () => {
     if (!handedOff.delete(uri)) return;
     try {
-      secretFileStore().remove(uri);
+      removeCopy(uri, folder);
     } catch {
-      handedOff.add(uri);
+      handedOff.set(uri, folder);
     }
   };
 }

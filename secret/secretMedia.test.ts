@@ -43,6 +43,10 @@ function memory() {
       files.set(to, parts);
     },
     remove: (uri) => void files.delete(uri),
+    removeFolder: (uri) => {
+      const prefix = uri.endsWith('/') ? uri : `${uri}/`;
+      for (const key of [...files.keys()]) if (key.startsWith(prefix)) files.delete(key);
+    },
   };
   const io: CoreFileIo = {
     size: (p) => store.size(`file://${p}`),
@@ -221,6 +225,30 @@ describe('secret files', () => {
     [{ mime: 'application/pdf' }, 'file'],
   ])('names the decrypted copy of %j %s', (attachment, name) => {
     expect(decryptedName(attachment)).toBe(name);
+  });
+});
+
+describe('temporary copies', () => {
+  it('go with their subfolder; the start also clears what an earlier run left, never a blob', async () => {
+    const t = setup();
+    t.mem.store.append('file:///mem/input/p.jpg', random(300));
+    const message = await sendSecretFile(t.engine, t.media, 'c1', { kind: 'image', uri: 'file:///mem/input/p.jpg' });
+    const tempFiles = () => [...t.mem.files.keys()].filter((k) => k.startsWith('file:///mem/temp/'));
+    const handle = await openSecretFile(t.engine, t.media, message);
+    const folder = handle.uri.slice(0, handle.uri.lastIndexOf('/'));
+    // Whatever else the copy's folder holds goes with it.
+    t.mem.store.append(`${folder}/.partial`, random(4));
+    handle.release();
+    expect(tempFiles()).toEqual([]);
+
+    // A copy decrypted by a run that ended before it cleared anything, and a view-once download it left.
+    t.mem.store.append('file:///mem/temp/0f1e/report.pdf', random(8));
+    t.mem.store.append('file:///mem/temp/9a8b.blob', random(8));
+    const blobs = [...t.mem.files.keys()].filter((k) => k.includes('/blobs/'));
+    clearTemporaryFiles();
+    expect(tempFiles()).toEqual([]);
+    expect([...t.mem.files.keys()].filter((k) => k.includes('/blobs/'))).toEqual(blobs);
+    t.undo();
   });
 });
 

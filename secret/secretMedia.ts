@@ -19,7 +19,7 @@ const VIDEO_DEFAULT_EXT = 'mp4';
 const FILE_DEFAULT_NAME = 'file';
 export const TINY_THUMB_MAX_BYTES = 26000;
 const THUMB_PREFIX = 'data:image/jpeg;base64,';
-const SECRET_TRAFFIC: TrafficKind = 'files';
+export const SECRET_TRAFFIC: TrafficKind = 'files';
 
 export interface PreparedSecretMedia {
   kind: SecretMediaKind;
@@ -206,17 +206,22 @@ export function downloadBlob(engine: SecretFilesEngine, media: SecretMediaPort, 
 
 async function decryptTo(engine: SecretFilesEngine, blob: string, attachment: SecretAttachment): Promise<SecretFileHandle> {
   const store = secretFileStore();
-  const folder = uuid(systemRandom);
-  const uri = store.uri('temp', folder, decryptedName(attachment));
+  const name = uuid(systemRandom);
+  const folder = store.uri('temp', name);
+  const uri = store.uri('temp', name, decryptedName(attachment));
   await stage(StepLabels.decrypt, () => engine.core.decryptFile(pathOf(blob), pathOf(uri), attachment.key));
-  noteTemporary(uri);
+  noteTemporary(uri, folder);
   let released = false;
   return {
     uri,
     release() {
       if (released) return;
       released = true;
-      quietly(uri);
+      try {
+        store.removeFolder(folder);
+      } catch {
+        // Goes with the temporary folder at the next clearing.
+      }
       forgetTemporary(uri);
     },
   };

@@ -30,6 +30,22 @@ export const SCHEMA_STEPS: readonly string[] = [
    ALTER TABLE messages ADD COLUMN further TEXT`,
 ];
 
+/**
+ * Runs the work in one transaction of the database: committed when it succeeds, rolled back when it or the
+ * commit fails (a failed rollback is ignored: the first failure is the one reported).
+ */
+export async function inTransaction<T>(db: SecretDb, work: () => Promise<T>): Promise<T> {
+  await db.exec('BEGIN');
+  try {
+    const result = await work();
+    await db.exec('COMMIT');
+    return result;
+  } catch (error) {
+    await db.exec('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
 /** Brings the database to the current schema, one committed step at a time. */
 export async function migrate(db: SecretDb): Promise<void> {
   await db.run('CREATE TABLE IF NOT EXISTS schema_version (version TEXT NOT NULL)');
@@ -38,10 +54,10 @@ export async function migrate(db: SecretDb): Promise<void> {
   while (version < SCHEMA_STEPS.length) {
     const step = SCHEMA_STEPS[version]!;
     const next = version + 1;
-    await db.transaction(async (tx) => {
-      for (const statement of step.split(';').map((s) => s.trim()).filter(Boolean)) await tx.run(statement);
-      await tx.run('DELETE FROM schema_version');
-      await tx.run('INSERT INTO schema_version (version) VALUES (?)', [String(next)]);
+    await inTransaction(db, async () => {
+      for (const statement of step.split(';').map((s) => s.trim()).filter(Boolean)) await db.run(statement);
+      await db.run('DELETE FROM schema_version');
+      await db.run('INSERT INTO schema_version (version) VALUES (?)', [String(next)]);
     });
     version = next;
   }

@@ -11,7 +11,7 @@ import {
   devPortSuffix,
   mediaPortText,
 } from './config';
-import { routeMediaUrlBy } from './mediaRouting';
+import { routeMediaUrl as mediaUrlRule } from './mediaRouting';
 
 export interface EndpointOverride {
   api: string;
@@ -62,5 +62,5 @@ export function setMediaBase(origin: string | null | undefined): void {
 
 /** Moves a media URL on the built-in media origin to the mirror's media origin or the media base. */
 export function routeMediaUrl(url: string): string {
-  return routeMediaUrlBy(url, builtInMediaOrigin() || null, override?.media ?? null, mediaBase);
+  return mediaUrlRule(url, builtInMediaOrigin() || null, override?.media ?? null, mediaBase);
 }

@@ -10,7 +10,7 @@ import {
   parseKeys,
   parsePayload,
   pickMirror,
-  routeMediaUrlBy,
+  routeMediaUrl,
   signatureVerifies,
   type AcceptOptions,
   type MirrorLike,
@@ -251,7 +251,7 @@ describe('routeMediaUrl rule', () => {
     ['target with "/"', `${B}/a`, B, 'https://m.example/', null, 'https://m.example/a'],
     ['origin alone', B, B, 'https://m.example', null, 'https://m.example'],
   ])('%s', (_what, url, builtIn, override, base, expected) => {
-    expect(routeMediaUrlBy(url, builtIn, override, base)).toBe(expected);
+    expect(routeMediaUrl(url, builtIn, override, base)).toBe(expected);
   });
 });
 

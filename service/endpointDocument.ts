@@ -7,7 +7,7 @@ import { fromBase64 } from './base64';
 import { randomFraction } from './random';
 
 export { fromBase64 } from './base64';
-export { originOfUrl, routeMediaUrlBy } from './mediaRouting';
+export { originOfUrl, routeMediaUrl } from './mediaRouting';
 
 export const DEFAULT_WEIGHT = 10;
 export const MAX_MIRRORS = 20;

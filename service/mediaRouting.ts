@@ -9,7 +9,7 @@ export function originOfUrl(url: string): string | null {
   return m ? m[1]!.toLowerCase() : null;
 }
 
-export function routeMediaUrlBy(
+export function routeMediaUrl(
   url: string,
   builtInMedia: string | null | undefined,
   overrideMedia: string | null | undefined,

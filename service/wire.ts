@@ -355,6 +355,8 @@ export const PollErrorCodes = {
   notAChecklist: 'not_a_checklist',
   badOption: 'bad_option',
   notAllowed: 'not_allowed',
+  /** A message body that starts as a poll or checklist but is none the app can show and vote on. */
+  badPoll: 'bad_poll',
 } as const;
 
 /** The app's own links: `velnor://user/<id>`, `https://[web.]velnor.app/join/<code>`. */
@@ -565,6 +567,8 @@ export const LOCATION_REFUSED_CODE = 'bad_location';
 export const SEND_WAIT_CODE = 'wait_for_resync';
 /** Left texts of a user: this prefix, then the user id (so "12" and "112" never meet). */
 export const LEFT_TEXTS_KEY_PREFIX = `${STORAGE_PREFIX}leftTexts.`;
+/** Media sends of a user not yet confirmed: this prefix, then the user id. */
+export const LEFT_MEDIA_KEY_PREFIX = `${STORAGE_PREFIX}leftMedia.`;
 /** Drafts of an account: this base, ".", the account id; the base alone is the legacy entry. */
 export const DRAFTS_STORAGE_KEY = `${STORAGE_PREFIX}drafts`;
 /** Media ids already handed to the phone's gallery, one list for the device. */
@@ -1175,6 +1179,8 @@ export const PUSH_PREF_KEYS = [
 ] as const;
 /** The badge answer's count field. */
 export const PUSH_BADGE_FIELD = 'count';
+/** The badge answer's list of each account on the device with its unread messages: `{ id, unread }`. */
+export const PUSH_BADGE_ACCOUNTS_FIELD = 'accounts';
 /**
  * The device key: the answer to a token's first registration names it, and every later
  * registration of that token (another account on the same phone too) shows it.

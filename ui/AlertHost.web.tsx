@@ -1,6 +1,7 @@
 // Shows the browser's queued alerts one at a time as dialog cards, buttons in the order given.
 import { useEffect } from 'react';
 
+import type { AlertButton } from './alert';
 import { answerAlert, useQueuedAlerts } from './alertQueue';
 import { Button } from './Button';
 import { DialogCard } from './DialogCard';
@@ -20,6 +21,10 @@ export function AlertHost() {
   }, [id, cancelable]);
 
   if (!first) return null;
+  // With a preferred action, it alone is drawn as the main button.
+  const preferred = first.buttons.some((b) => b.isPreferred);
+  const variantOf = (b: AlertButton) =>
+    b.style === 'destructive' ? 'danger' : b.style === 'cancel' || (preferred && !b.isPreferred) ? 'soft' : 'primary';
   return (
     <DialogCard
       key={first.id}
@@ -34,7 +39,7 @@ export function AlertHost() {
           key={i}
           title={b.text}
           compact
-          variant={b.style === 'destructive' ? 'danger' : b.style === 'cancel' ? 'soft' : 'primary'}
+          variant={variantOf(b)}
           onPress={() => answerAlert(first.id, b)}
         />
       ))}

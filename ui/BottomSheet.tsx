@@ -14,7 +14,9 @@ import {
   type ReactNode,
 } from 'react';
 import {
+  Animated,
   Modal as RNModal,
+  PanResponder,
   Platform,
   StyleSheet,
   View,
@@ -95,6 +97,10 @@ export interface BottomSheetProps {
   accessibilityLabel?: string;
   children?: ReactNode;
 }
+
+/** A drag down the sheet's grip further than this (px), or a quick flick down, closes a sheet the user may close. */
+export const DRAG_CLOSE_PX = 80;
+const FLICK_SPEED = 0.8;
 
 /** The state of the native sheet: hidden, partly expanded or fully expanded. */
 type Stage = 'hidden' | 'partial' | 'full';
@@ -194,6 +200,28 @@ export const BottomSheet = forwardRef<BottomSheetControls, BottomSheetProps>(fun
     report();
   };
 
+  // The drag down by the grip: the sheet follows the finger and closes past the distance, else springs back.
+  const dismissRef = useLatest(userDismiss);
+  const [drag] = useState(() => new Animated.Value(0));
+  const settle = useCallback(() => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(), [drag]);
+  const grip = useMemo(
+    () =>
+      // The handlers read the newest inputs only when a drag happens, never while drawing.
+      // eslint-disable-next-line react-hooks/refs
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => latest.current.enablePanDownToClose === true && g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > DRAG_CLOSE_PX || g.vy > FLICK_SPEED) {
+            drag.setValue(0);
+            dismissRef.current();
+          } else settle();
+        },
+        onPanResponderTerminate: settle,
+      }),
+    [drag, latest, dismissRef, settle],
+  );
+
   // Escape in the browser is the back key.
   useEffect(() => {
     if (stage === 'hidden' || !enablePanDownToClose || typeof document === 'undefined') return;
@@ -222,19 +250,23 @@ export const BottomSheet = forwardRef<BottomSheetControls, BottomSheetProps>(fun
           >
             <ModalLayer>
               <Backdrop style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={userDismiss} testID="sheet-backdrop" />
-              <View
+              <Animated.View
                 testID="bottom-sheet"
                 style={[
                   styles.sheet,
-                  { width: window.width, backgroundColor: container ?? '#FFFFFF' },
+                  { width: window.width, backgroundColor: container ?? '#FFFFFF', transform: [{ translateY: drag }] },
                   fitToContents ? null : { height: window.height * (stage === 'full' ? 0.9 : 0.5) },
                 ]}
               >
-                {handleComponent === null ? null : (handleComponent ?? <View style={styles.handle} testID="sheet-handle" />)}
+                {handleComponent === null ? null : (
+                  <View style={styles.grip} testID="sheet-grip" {...grip.panHandlers}>
+                    {handleComponent ?? <View style={styles.handle} testID="sheet-handle" />}
+                  </View>
+                )}
                 <View style={fitToContents ? { width: window.width } : { flex: 1 }}>
                   <SheetScrollContextReset>{props.children}</SheetScrollContextReset>
                 </View>
-              </View>
+              </Animated.View>
             </ModalLayer>
           </RNModal>
         ) : null}
@@ -254,5 +286,6 @@ export function SheetScrollContextReset({ children }: { children?: ReactNode }) 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   sheet: { position: 'absolute', bottom: 0, left: 0, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  grip: { alignSelf: 'stretch' },
   handle: { alignSelf: 'center', width: 36, height: 5, borderRadius: 3, marginTop: 8, backgroundColor: 'rgba(120, 120, 128, 0.4)' },
 });

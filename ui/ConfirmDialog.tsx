@@ -1,8 +1,7 @@
 // The two-answer question before an action: the system alert when it is plain, the dialog card otherwise.
 import { useEffect, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 
-import { i18n } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
 
 import { showAlert } from './alert';
 import { Button } from './Button';
@@ -30,7 +29,7 @@ export interface ConfirmDialogProps {
 export function ConfirmDialog(props: ConfirmDialogProps) {
   const { visible, title, message, confirmLabel, loading = false, confirmDisabled, children, onConfirm, onCancel } =
     props;
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useT();
   const cancelLabel = props.cancelLabel ?? t('common.cancel');
   const asAlert = children === undefined && !('confirmDisabled' in props && props.confirmDisabled !== undefined);
 

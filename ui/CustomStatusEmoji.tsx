@@ -10,6 +10,7 @@ import { Fonts, Spacing, makeStyles } from '@/ui/theme';
 
 import { measureNow, type Rect } from './measure';
 import { Modal } from './Modal';
+import { useFontRule } from './Text';
 import { MODAL_ORIENTATIONS } from './orientation';
 
 export interface CustomStatusEmojiProps {
@@ -51,6 +52,7 @@ export function CustomStatusEmoji({ userId, size = 15 }: CustomStatusEmojiProps)
   const status = useCustomStatus(userId);
   const t = useT();
   const styles = useStyles();
+  const font = useFontRule();
   const { width } = useWindowDimensions();
   const box = useRef<View>(null);
   const [anchor, setAnchor] = useState<Rect | null>(null);
@@ -102,8 +104,8 @@ export function CustomStatusEmoji({ userId, size = 15 }: CustomStatusEmojiProps)
             >
               <RNText style={{ fontSize: 24 }}>{status.emoji}</RNText>
               <View style={styles.column}>
-                {status.text ? <RNText style={styles.text}>{status.text}</RNText> : null}
-                {status.until != null ? <RNText style={styles.until}>{untilLabel(status.until, t)}</RNText> : null}
+                {status.text ? <RNText style={font(styles.text)}>{status.text}</RNText> : null}
+                {status.until != null ? <RNText style={font(styles.until)}>{untilLabel(status.until, t)}</RNText> : null}
               </View>
             </View>
           </Pressable>

@@ -1,6 +1,9 @@
 // The date-time picker in the browser: an HTML date or time input behind the platform picker's props.
 import { createElement } from 'react';
 
+import { useLanguage } from '@/ui/i18n';
+import { Fonts } from '@/ui/theme';
+
 export interface DateTimePickerEvent {
   type: 'set' | 'dismissed' | 'neutralButtonPressed';
   nativeEvent: { timestamp: number; utcOffset: number };
@@ -56,6 +59,9 @@ export function DateTimePicker({
   onDismiss,
   testID,
 }: DateTimePickerProps) {
+  // The browser's input draws in its own font unless told: the app's face, or the system font for
+  // the languages that use it.
+  const { useSystemFont } = useLanguage();
   return createElement('input', {
     type: mode,
     'data-testid': testID,
@@ -63,7 +69,7 @@ export function DateTimePicker({
     value: inputText(value, mode),
     min: minimumDate && mode === 'date' ? inputText(minimumDate, 'date') : undefined,
     max: maximumDate && mode === 'date' ? inputText(maximumDate, 'date') : undefined,
-    style: { fontSize: 17, padding: 8, border: 'none', background: 'transparent' },
+    style: { fontSize: 17, padding: 8, border: 'none', background: 'transparent', ...(useSystemFont ? null : { fontFamily: Fonts.regular }) },
     onChange: (e: { target: { value: string } }) => {
       let date = dateOfInput(e.target.value, mode, value);
       if (!date) return;

@@ -1,9 +1,8 @@
 // The app's own centred dialog: a card over a dimmed window with a title, a message, a body and actions.
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
-import { i18n } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
 
 import { Backdrop } from './Backdrop';
@@ -43,7 +42,7 @@ const useStyles = makeStyles((c) => ({
 
 export function DialogCard({ visible, loading = false, title, message, body, actions, onCancel }: DialogCardProps) {
   const styles = useStyles();
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useT();
   const cancel = () => {
     if (!loading) onCancel();
   };

@@ -8,6 +8,7 @@ import { Fonts, useColors, useTheme } from '@/ui/theme';
 
 import { Critter, Hero, type CritterKind } from './Decor';
 import { TopBarLayout, useDockedHeaderMetrics } from './dockedFrame';
+import { SCREEN_TITLE } from './screenFocus';
 import { Text } from './Text';
 
 export { BAR_HEIGHT, dockedHeaderMetrics, useDockedHeaderMetrics } from './dockedFrame';
@@ -124,7 +125,13 @@ export function DockedHero({ title, subtitle, scrollY, decor = [] }: DockedHeroP
         ]}
         testID="hero-title"
       >
-        <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} style={[styles.heroTitle, { color: theme.heroText }]}>
+        <Text
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.7}
+          style={[styles.heroTitle, { color: theme.heroText }]}
+          {...(title ? { role: 'heading' as const, 'aria-level': 1, ...SCREEN_TITLE } : null)}
+        >
           {title}
         </Text>
         {subtitle ? <Text style={[styles.heroSubtitle, { color: theme.heroTextMuted }]}>{subtitle}</Text> : null}

@@ -4,6 +4,7 @@ import { NavigationContext } from 'expo-router/react-navigation';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { makeMutable } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
@@ -11,6 +12,12 @@ import { dockedHeaderMetrics } from './DockedHeader';
 import { DockedScreen, TabBarInsetContext, type DockedScroll } from './DockedScreen';
 import { KeyboardAwareScroll } from './keyboard';
 import { safeArea } from './testWrapper';
+
+// Every crossing from the animation thread to the script thread, recorded.
+jest.mock('react-native-worklets', () => {
+  const actual = jest.requireActual('react-native-worklets/src/mock');
+  return { ...actual, scheduleOnRN: jest.fn((fn: (...a: unknown[]) => void, ...args: unknown[]) => actual.scheduleOnRN(fn, ...args)) };
+});
 
 const wrapper = safeArea(0, 24);
 let scrollTo: jest.SpyInstance;
@@ -206,6 +213,15 @@ describe('scrolling the content', () => {
     expect(keep().disabled).toBe(false);
     view.rerender(ui(true));
     expect(keep().disabled).toBe(true);
+  });
+
+  test('scrolling crosses to the script thread only when the at-top answer changes', () => {
+    render(<DockedScreen title="T" list={list} />, { wrapper });
+    const crossings = jest.mocked(scheduleOnRN);
+    crossings.mockClear();
+    for (const y of [10, 80, 200, 350, 3, 1]) scrollAt(y);
+    // Leaving the top at 10, coming back at 3: no crossing for the other offsets.
+    expect(crossings.mock.calls.map((c) => c.slice(1))).toEqual([[false], [true]]);
   });
 
   test('a slow release inside a snap range scrolls to its end; a fast one waits for the momentum', () => {

@@ -142,7 +142,6 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
 
   const listRef = useRef<FlashListRef<T>>(null);
   const scrollRef = useRef<Animated.ScrollView>(null);
-  const lastOffset = useRef(0);
   const atTop = useRef(true);
   const held = useRef(holdScroll);
   const saved = useRef<number | null>(null);
@@ -172,19 +171,10 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
   const noteTop = useCallback((top: boolean) => {
     atTop.current = top;
   }, []);
-  const noteOffset = useCallback((y: number) => {
-    lastOffset.current = y;
-  }, []);
   useAnimatedReaction(
     () => scrollY.get() <= TOP_SLOP,
     (top, previous) => {
       if (top !== previous) scheduleOnRN(noteTop, top);
-    },
-  );
-  useAnimatedReaction(
-    () => Math.round(scrollY.get()),
-    (y, previous) => {
-      if (y !== previous) scheduleOnRN(noteOffset, y);
     },
   );
 
@@ -193,7 +183,8 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
     held.current = holdScroll;
     if (mode !== 'list') return;
     if (holdScroll) {
-      if (saved.current === null) saved.current = lastOffset.current;
+      // Read from the animation thread's value at this moment: only the at-top answer crosses per change.
+      if (saved.current === null) saved.current = scrollY.get();
       return;
     }
     const back = saved.current;
@@ -201,7 +192,7 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
     if (back === null) return;
     const frame = requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: back, animated: true }));
     return () => cancelAnimationFrame(frame);
-  }, [holdScroll, mode]);
+  }, [holdScroll, mode, scrollY]);
 
   // Return to top on refocus, when the list was at the top when the screen was left.
   useEffect(() => {
@@ -210,7 +201,7 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
       if (backToTop.current) listRef.current?.scrollToOffset({ offset: 0, animated: false });
     };
     const onBlur = () => {
-      backToTop.current = lastOffset.current <= TOP_SLOP;
+      backToTop.current = scrollY.get() <= TOP_SLOP;
     };
     if (navigation.isFocused()) onFocus();
     const offFocus = navigation.addListener('focus', onFocus);
@@ -219,7 +210,7 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
       offFocus();
       offBlur();
     };
-  }, [navigation, mode, returnToTop]);
+  }, [navigation, mode, returnToTop, scrollY]);
 
   const shiftStyle = useAnimatedStyle(() => ({ transform: [{ translateY: -(listShift?.get() ?? 0) }] }));
 

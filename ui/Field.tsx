@@ -1,10 +1,9 @@
 // The text field of forms, the shared look of form pages, and the pill-shaped search field.
-import { forwardRef, type Ref } from 'react';
+import { forwardRef, useCallback, useRef, type Ref } from 'react';
 import { Pressable, type TextInput as RNTextInput, type TextStyle } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { feedback } from '@/services/feedback';
-import { i18n } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
 import { Fonts, Radius, Spacing, makeStyles, useColors } from '@/ui/theme';
 
 import { Glass } from './Button';
@@ -62,7 +61,8 @@ export interface SearchFieldProps {
   height?: number;
   autoFocus?: boolean;
   onFocus?: () => void;
-  onBlur?: () => void;
+  /** Given the blur event: in the browser it tells where the focus went. */
+  onBlur?: (e: unknown) => void;
   inputRef?: Ref<RNTextInput>;
 }
 
@@ -74,16 +74,30 @@ const useSearchStyles = makeStyles((c) => ({
 
 export type SearchInputProps = Omit<SearchFieldProps, 'height'>;
 
+/** Gives the caller's ref the input too. */
+function handOn(ref: Ref<RNTextInput> | undefined, input: RNTextInput | null): void {
+  if (typeof ref === 'function') ref(input);
+  else if (ref) (ref as { current: RNTextInput | null }).current = input;
+}
+
 /** The search icon, the input and its clear button: the inside of every search pill. */
 export function SearchInput({ value, onChangeText, placeholder, autoFocus, onFocus, onBlur, inputRef }: SearchInputProps) {
   const styles = useSearchStyles();
   const colors = useColors();
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useT();
+  const own = useRef<RNTextInput | null>(null);
+  const setInput = useCallback(
+    (input: RNTextInput | null) => {
+      own.current = input;
+      handOn(inputRef, input);
+    },
+    [inputRef],
+  );
   return (
     <>
       <Icon name="search" size={20} color={colors.inkFaint} />
       <TextInput
-        ref={inputRef}
+        ref={setInput}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -105,6 +119,8 @@ export function SearchInput({ value, onChangeText, placeholder, autoFocus, onFoc
           onPress={() => {
             feedback.tap();
             onChangeText('');
+            // The search goes on in the emptied field: a press in the browser takes the focus to the button.
+            own.current?.focus();
           }}
         >
           <Icon name="close" size={18} color={colors.inkFaint} />

@@ -1,12 +1,11 @@
 // The small controls of a docked screen's top bar: icon buttons, pills, text pills, their lanes and Back.
 import { router, type Href } from 'expo-router';
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { feedback } from '@/services/feedback';
-import { i18n } from '@/ui/i18n';
-import { Fonts, makeStyles, useColors } from '@/ui/theme';
+import { useT } from '@/ui/i18n/useT';
+import { Fonts, makeStyles, Spacing, useColors } from '@/ui/theme';
 
 import { Glass } from './Button';
 import { Icon, type IconName } from './Icon';
@@ -56,6 +55,7 @@ const useStyles = makeStyles((c) => ({
   },
   pill: { width: 56, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
   rightLane: { position: 'absolute', right: 0, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  actionRow: { width: 200, gap: Spacing.two },
   leftLane: { position: 'absolute', left: 0, width: 160, flexDirection: 'row', alignItems: 'center' },
   group: { height: 44, borderRadius: 22, paddingHorizontal: 4, flexDirection: 'row', alignItems: 'center' },
   entryIcon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
@@ -245,8 +245,21 @@ export function HeaderTextPill({ label, onPress, inline = false, spoken, menu }:
   );
 }
 
+/**
+ * Lines its children up at the right edge of the action slot, which is only as wide as one round
+ * button: an inline text pill stands here so that a long label widens it towards the title.
+ */
+export function HeaderActionRow({ children }: { children?: ReactNode }) {
+  const styles = useStyles();
+  return (
+    <View style={[styles.rightLane, styles.actionRow]} pointerEvents="box-none">
+      {children}
+    </View>
+  );
+}
+
 export function BackAction() {
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useT();
   const home = useContext(HomeRoute);
   return <HeaderAction icon="chevron-left" label={t('common.goBack')} onPress={() => goBackOrHome(home)} />;
 }

@@ -27,6 +27,7 @@ import {
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
 
 import { actionId, type MenuAction } from './menuRecords';
+import { focusFirstItem, MENU_KEYS } from './menuKeys';
 import { ModalLayer } from './ModalLayer';
 import { MODAL_ORIENTATIONS } from './orientation';
 import { Text } from './Text';
@@ -167,10 +168,40 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
     open.current = false;
   }, []);
 
+  // A pick runs once the menu has left the screen: in the browser the page is inert until then, and the pick may
+  // move the focus there (Reply into the composer).
+  const picked = useRef<MenuAction | null>(null);
   const pick = (a: MenuAction) => {
-    latest.current.onPressAction?.({ nativeEvent: { event: actionId(a) } });
-    closeAll();
+    if (!open.current) return;
+    open.current = false;
+    picked.current = a;
+    setLevels([]);
   };
+  useEffect(() => {
+    const a = picked.current;
+    if (levels.length > 0 || !a) return;
+    picked.current = null;
+    latest.current.onPressAction?.({ nativeEvent: { event: actionId(a) } });
+    latest.current.onCloseMenu?.();
+  }, [levels.length]);
+
+  // Each level opened takes the focus on its first entry; closing one gives it back to the entry that opened it.
+  const panels = useRef<(View | null)[]>([]);
+  const openers = useRef<(HTMLElement | null)[]>([]);
+  const shownLevels = useRef(0);
+  useEffect(() => {
+    const count = levels.length;
+    const was = shownLevels.current;
+    shownLevels.current = count;
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (count > was && was > 0) {
+      openers.current[count - 1] = document.activeElement as HTMLElement | null;
+      focusFirstItem(panels.current[count - 1] as unknown as HTMLElement | null);
+    } else if (count < was && count > 0) {
+      const back = openers.current[was - 1];
+      if (back?.isConnected) back.focus();
+    }
+  }, [levels.length]);
 
   /** Opens a nested level for the entry; answers its depth. */
   const openSub = (a: MenuAction): number => {
@@ -282,7 +313,16 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
               aria-hidden={Platform.OS === 'web' ? true : undefined}
             />
             {levels.map((level, depth) => (
-              <View key={depth} style={[styles.panel, panelAt(level, depth > 0)]} accessibilityRole="menu" aria-label={accessibilityLabel ?? title}>
+              <View
+                key={depth}
+                ref={(v) => {
+                  panels.current[depth] = v;
+                }}
+                style={[styles.panel, panelAt(level, depth > 0)]}
+                accessibilityRole="menu"
+                aria-label={accessibilityLabel ?? title}
+                {...MENU_KEYS}
+              >
                 <ScrollView
                   bounces={false}
                   onContentSizeChange={(_w, h) =>

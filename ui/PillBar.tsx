@@ -1,10 +1,9 @@
 // A floating row of pill buttons above the tab bar, and the title row of a screen shown as a sheet.
 import { useContext } from 'react';
 import { Pressable, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { feedback } from '@/services/feedback';
-import { i18n } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
 import { Fonts, Spacing, makeStyles, useColors } from '@/ui/theme';
 
 import { Glass } from './Button';
@@ -76,7 +75,7 @@ export function PillBar({ items }: { items: PillItem[] }) {
 export function SheetHeader({ title, closable = true, onGradient = false }: { title: string; closable?: boolean; onGradient?: boolean }) {
   const styles = useStyles();
   const colors = useColors();
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useT();
   const home = useContext(HomeRoute);
   const ink = onGradient ? colors.onAccent : colors.ink;
   return (

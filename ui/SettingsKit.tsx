@@ -87,8 +87,8 @@ export function RadioGroup({ title, value, options, onChange }: RadioGroupProps)
   );
 }
 
-/** A centred action in a group of its own; `danger` colours it as a destructive one. */
-export function CenterAction({ label, danger = false, onPress }: { label: string; danger?: boolean; onPress: () => void }) {
+/** A centred action in a group of its own; `danger` colours it as a destructive one, `icon` stands before the label. */
+export function CenterAction({ label, danger = false, icon, onPress }: { label: string; danger?: boolean; icon?: ReactNode; onPress: () => void }) {
   const styles = useStyles();
   const theme = useTheme();
   const colors = useColors();
@@ -102,6 +102,7 @@ export function CenterAction({ label, danger = false, onPress }: { label: string
         }}
         style={({ pressed }) => [styles.center, pressed ? { opacity: 0.6 } : null]}
       >
+        {icon}
         <Text style={[styles.centerLabel, { color: danger ? colors.danger : theme.primary }]}>{label}</Text>
       </Pressable>
     </ListGroup>

@@ -1,6 +1,6 @@
 // The app's text and text input: the script-safe font rule, the in-app text size with a per-text cap, and for
 // inputs the keyboard appearance of the theme with autofill off unless asked for.
-import { forwardRef, useMemo } from 'react';
+import { forwardRef, useCallback, useMemo } from 'react';
 import {
   StyleSheet,
   Text as RNText,
@@ -37,6 +37,16 @@ export function shownStyle(
     fontSize: flat.fontSize * factor,
     ...(flat.lineHeight ? { lineHeight: flat.lineHeight * factor } : null),
   };
+}
+
+/**
+ * The font rule alone, for text drawn outside the app's text control (the tab bar, plain platform
+ * text, the browser's own inputs): a style in one of the app's faces becomes the system font for
+ * the system-font languages and stays as it is for the others.
+ */
+export function useFontRule(): <S extends StyleProp<TextStyle>>(style: S) => S | TextStyle {
+  const { useSystemFont } = useLanguage();
+  return useCallback(<S extends StyleProp<TextStyle>>(style: S) => scriptSafeStyle(style, useSystemFont, FACE_WEIGHTS), [useSystemFont]);
 }
 
 export interface TextProps extends RNTextProps {

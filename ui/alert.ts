@@ -5,6 +5,8 @@ export interface AlertButton {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
   onPress?: () => void;
+  /** The alert's preferred action: drawn as its main button where the system draws one apart. */
+  isPreferred?: boolean;
 }
 
 export interface AlertOptions {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text as RNText, View } from 'react-native';
+import { createRef } from 'react';
+import { StyleSheet, Text as RNText, View, type TextInput as RNTextInput } from 'react-native';
 
 import { hapticsTwin } from '@/platform/testing';
 
@@ -13,7 +14,7 @@ import { Modal } from './Modal';
 import { modalsOpenCount, setModalsHidden } from './modalRegistry';
 import { personNames } from './PersonRow';
 import { SegmentedControl } from './SegmentedControl';
-import { RadioGroup } from './SettingsKit';
+import { CenterAction, RadioGroup } from './SettingsKit';
 import { safeArea } from './testWrapper';
 import { shownStyle } from './Text';
 
@@ -180,20 +181,32 @@ describe('RadioGroup', () => {
   });
 });
 
+test('CenterAction draws its icon before the label and plays the selection haptic before its action', () => {
+  const onPress = jest.fn(() => expect(hapticsTwin.played()).toEqual(['selection']));
+  render(<CenterAction label="Reset" icon={<RNText>icon</RNText>} onPress={onPress} />);
+  const button = screen.getByRole('button');
+  expect(button).toHaveTextContent('iconReset');
+  fireEvent.press(button);
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
+
 describe('fields', () => {
   test('an invalid field keeps its border width and turns coral', () => {
     render(<Field testID="f" invalid style={{ borderWidth: 1, borderColor: '#ECECEC' }} />);
     expect(StyleSheet.flatten(screen.getByTestId('f').props.style)).toMatchObject({ borderWidth: 1, borderColor: '#F2786B' });
   });
 
-  test('the clear button shows with a value and empties it with the tap haptic', () => {
+  test('the clear button shows with a value and empties it with the tap haptic, the focus kept in the field', () => {
     const onChangeText = jest.fn();
-    const view = render(<SearchField value="" onChangeText={onChangeText} placeholder="Search" height={50} />);
+    const input = createRef<RNTextInput>();
+    const view = render(<SearchField value="" onChangeText={onChangeText} placeholder="Search" height={50} inputRef={input} />);
     expect(screen.queryByRole('button')).toBeNull();
-    view.rerender(<SearchField value="a" onChangeText={onChangeText} placeholder="Search" height={50} />);
+    view.rerender(<SearchField value="a" onChangeText={onChangeText} placeholder="Search" height={50} inputRef={input} />);
+    const focus = jest.spyOn(input.current!, 'focus');
     fireEvent.press(screen.getByRole('button'));
     expect(onChangeText).toHaveBeenCalledWith('');
     expect(hapticsTwin.played()).toEqual(['tap']);
+    expect(focus).toHaveBeenCalledTimes(1);
   });
 });
 

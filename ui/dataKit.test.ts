@@ -1,3 +1,5 @@
+import { i18n } from '@/ui/i18n';
+
 import { batteryFill, donutArcs, donutGeometry, formatPercent, stopAt, thumbLeft } from './dataKit';
 
 test.each([
@@ -12,6 +14,15 @@ test.each([
   [50, '50%'],
 ])('formatPercent(%p) = %s', (n, text) => {
   expect(formatPercent(n)).toBe(text);
+});
+
+test('a share takes the decimal sign of the interface language, the rounding unchanged', async () => {
+  try {
+    await i18n.changeLanguage('ru');
+    expect([formatPercent(33.333), formatPercent(50), formatPercent(99.96)]).toEqual(['33,3%', '50%', '100%']);
+  } finally {
+    await i18n.changeLanguage('en');
+  }
 });
 
 test('the default ring geometry', () => {

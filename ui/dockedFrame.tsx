@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Fonts, Spacing, useColors, useTheme } from '@/ui/theme';
 import { useBlurHeaders } from '@/ui/theme/looks';
 
+import { SCREEN_TITLE } from './screenFocus';
 import { Text } from './Text';
 import { useTopInset } from './topInset';
 
@@ -91,7 +92,13 @@ export function TopBarLayout({
   const blur = useBlurHeaders();
   const hero = theme.gradients.hero.colors;
   const middle = center ?? (
-    <Text numberOfLines={1} maxScale={1.2} style={[styles.title, { color: colors.ink }]}>
+    // The small form's title is what a screen reader and the focus meet first; the large form's is its hero's.
+    <Text
+      numberOfLines={1}
+      maxScale={1.2}
+      style={[styles.title, { color: colors.ink }]}
+      {...(large || !title ? null : { role: 'heading' as const, 'aria-level': 1, ...SCREEN_TITLE })}
+    >
       {title}
     </Text>
   );

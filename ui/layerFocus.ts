@@ -23,6 +23,11 @@ export function tabbablesIn(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/** Whether some layer is open now (one still on the page). */
+export function layerOpen(): boolean {
+  return stack.some((l) => l.el.isConnected);
+}
+
 function unmarkAll(): void {
   for (const el of marked) el.removeAttribute('inert');
   for (const el of hidden) el.removeAttribute('aria-hidden');
@@ -61,7 +66,9 @@ function restack(): void {
 function focusInto(el: HTMLElement): void {
   const doc = el.ownerDocument;
   if (el.contains(doc.activeElement)) return;
-  const first = tabbablesIn(el)[0];
+  // A layer that holds a menu starts on the menu's first item, as a menu opened from the keyboard does.
+  const tabbable = tabbablesIn(el);
+  const first = tabbable.find((t) => t.getAttribute('role') === 'menuitem' && t.closest('[role="menu"]')) ?? tabbable[0];
   if (first) {
     first.focus({ preventScroll: true });
     return;

@@ -106,6 +106,23 @@ describe('MenuView', () => {
     expect(screen.queryByRole('menuitem')).toBeNull();
   });
 
+  test('a pick runs once the menu has left the screen, then the close is told', () => {
+    // In the browser the page stays inert while the menu shows: a pick that focuses a field needs it gone.
+    const seen: string[] = [];
+    render(
+      <MenuView
+        actions={actions}
+        onPressAction={() => seen.push(`pick, menu shown: ${screen.queryByRole('menuitem') !== null}`)}
+        onCloseMenu={() => seen.push('close')}
+      >
+        <RNText>open</RNText>
+      </MenuView>,
+    );
+    fireEvent.press(screen.getByText('open'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Keep' }));
+    expect(seen).toEqual(['pick, menu shown: false', 'close']);
+  });
+
   test('a disabled entry cannot be picked; a submenu opens, and a pick inside closes the whole menu', () => {
     const { onPressAction, onCloseMenu } = openMenu();
     fireEvent.press(screen.getByRole('menuitem', { name: 'Off' }));

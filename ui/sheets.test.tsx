@@ -78,6 +78,68 @@ test('with pan-down-to-close off, neither the backdrop nor the back key closes t
   expect(screen.queryByTestId('bottom-sheet')).toBeNull();
 });
 
+describe('the drag down by the grip', () => {
+  /** A responder event of one finger that moved down from `from` to `to` between the times `t0` and `t1`. */
+  const touch = (from: number, to: number, t0: number, t1: number) => ({
+    nativeEvent: { touches: [{}] },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: t1,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 0,
+          startPageY: 0,
+          startTimeStamp: 0,
+          currentPageX: 0,
+          currentPageY: to,
+          currentTimeStamp: t1,
+          previousPageX: 0,
+          previousPageY: from,
+          previousTimeStamp: t0,
+        },
+      ],
+    },
+  });
+  /** A drag that the grip takes after 10 px, then goes on to `dy` in `ms`; answers whether the grip took it. */
+  function dragGrip(dy: number, ms: number): boolean {
+    const grip = screen.getByTestId('sheet-grip');
+    const begin = touch(0, 10, 0, 10);
+    grip.props.onMoveShouldSetResponderCapture?.(begin);
+    if (!grip.props.onMoveShouldSetResponder(begin)) return false;
+    const moved = touch(10, 10 + dy, 10, 10 + ms);
+    act(() => {
+      grip.props.onResponderGrant(begin);
+      grip.props.onResponderMove(moved);
+      grip.props.onResponderRelease(moved);
+    });
+    return true;
+  }
+
+  test.each([
+    ['past the distance, slowly', 120, 1000, 1],
+    ['a short flick', 40, 20, 1],
+    ['a short slow drag springs back', 40, 1000, 0],
+  ])('%s (%p px in %p ms): closings %p', (_, dy, ms, closings) => {
+    jest.useFakeTimers();
+    const onClose = jest.fn();
+    render(<BottomSheet index={0} onClose={onClose} enablePanDownToClose />);
+    expect(dragGrip(dy, ms)).toBe(true);
+    act(() => jest.runAllTimers());
+    expect(onClose).toHaveBeenCalledTimes(closings);
+    expect(!!screen.queryByTestId('bottom-sheet')).toBe(closings === 0);
+    jest.useRealTimers();
+  });
+
+  test('a sheet the user may not close does not take the drag', () => {
+    const onClose = jest.fn();
+    render(<BottomSheet index={0} onClose={onClose} />);
+    expect(dragGrip(200, 100)).toBe(false);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
 test('useBottomSheet outside a sheet fails with its message', () => {
   function Probe() {
     useBottomSheet();

@@ -79,6 +79,5 @@ export { AudioGuard } from '@/screens/calls/AudioGuard';
 export { BrowserSheet } from '@/screens/browser/BrowserSheet';
 export { HoldLayer } from '@/screens/chat/HoldLayer';
 export { CallBar, CallFloat } from '@/screens/calls/CallHost';
-export { DustHost } from '@/services/effects/DustHost';
 export { installSignedInPorts } from '@/app/signedIn/wiring';
 export { RoundRecorderHost } from '@/screens/composer/roundRecorderHost';

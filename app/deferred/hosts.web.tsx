@@ -1,7 +1,7 @@
 // The hosts over the whole app that only the signed-in screens use, in the web edition: their code comes with a
-// later script (the animation library's reduced-motion switch with the chat list's, the rest with the later
-// screens'), so each is drawn once that script is in, and nothing before it, when none of the screens that use them
-// can be drawn either. They never fetch the script themselves, so a signed-out start does not wait for it.
+// later script (the animation library's reduced-motion switch and the dust of deleted rows with the chat list's, the
+// rest with the later screens'), so each is drawn once that script is in, and nothing before it, when none of the
+// screens that use them can be drawn either. They never fetch the script themselves, so a signed-out start does not wait for it.
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { lazyScreen } from './lazyScreen';
@@ -27,5 +27,6 @@ export const CallBar = laterHost(laterScript, (m) => m.CallBar);
 export const CallFloat = laterHost(laterScript, (m) => m.CallFloat);
 export const CallSync = laterHost(laterScript, (m) => m.CallSync);
 export const MotionConfig = laterHost(listScript, (m) => m.MotionConfig);
-export const DustHost = laterHost(laterScript, (m) => m.DustHost);
+// A chat can leave the list before the later screens' script is in: the dust comes with the list.
+export const DustHost = laterHost(listScript, (m) => m.DustHost);
 export const RoundRecorderHost = laterHost(laterScript, (m) => m.RoundRecorderHost);

@@ -6,8 +6,10 @@ import '@/ui/i18n/listEnglish';
 export { AppLayout } from '@/app/signedIn/AppLayout';
 export { TabsLayout } from '@/app/tabs/TabsLayout';
 export { ChatsScreen } from '@/screens/chats/ChatsScreen';
-// The animation library's reduced-motion switch, drawn once this script is in (hosts.web.tsx).
+// The animation library's reduced-motion switch and the dust of deleted rows, drawn once this script is in
+// (hosts.web.tsx).
 export { MotionConfig } from '@/app/motionConfig';
+export { DustHost } from '@/services/effects/DustHost';
 
 /** The later screens' script. */
 export const loadLaterScreens = () => import('./deferredScreens');

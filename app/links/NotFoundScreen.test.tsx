@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { noteIncomingPath } from './incomingPath';
+import { noteIncomingPath, takeIncomingPath } from './incomingPath';
 import { rememberLink, takeLink } from './keptLink';
 import { NotFoundScreen } from './NotFoundScreen';
 
@@ -22,23 +22,39 @@ const routes = {
 beforeEach(() => {
   mockUser = null;
   takeLink();
+  takeIncomingPath();
 });
 
 describe('keeping a link until sign-in', () => {
-  test('signed out, a link form is kept; signed in, nothing is kept', () => {
-    renderRouter(routes, { initialUrl: '/join/abc' });
-    expect(screen.getByText('Page not found')).toBeTruthy();
-    expect(takeLink()).toBe('/join/abc');
+  test.each([
+    ['a group\'s invite', '/join/abc'],
+    ['a profile link', '/user/u2'],
+  ])('signed out, %s is kept and the sign-in shows in place of the page', (_what, link) => {
+    const r = renderRouter(routes, { initialUrl: link });
+    expect(screen.getByText('START')).toBeTruthy();
+    expect(screen.queryByText('Page not found')).toBeNull();
+    expect(r.getPathname()).toBe('/');
+    expect(takeLink()).toBe(link);
+  });
 
+  test('signed in, nothing is kept and the page says so', () => {
     mockUser = { id: 'u1' };
     renderRouter(routes, { initialUrl: '/join/other' });
+    expect(screen.getByText('Page not found')).toBeTruthy();
     expect(takeLink()).toBeNull();
   });
 
-  test('a link the guards sent elsewhere is kept from the incoming path', () => {
+  test('a link the guards sent elsewhere is kept from the incoming path, and leads to the sign-in', () => {
     noteIncomingPath('/chat/c9');
     renderRouter(routes, { initialUrl: '/somewhere' });
     expect(takeLink()).toBe('/chat/c9');
+    expect(screen.getByText('START')).toBeTruthy();
+  });
+
+  test('signed out, a path that is no link form keeps the page with its way to the start', () => {
+    renderRouter(routes, { initialUrl: '/chat/a/b' });
+    expect(screen.getByText('Page not found')).toBeTruthy();
+    expect(takeLink()).toBeNull();
   });
 
   test.each([['/welcome'], ['/diagnostics'], ['/chat/a/b']])('%s is not a link form and leaves the kept one', (path) => {

@@ -3,9 +3,11 @@ export const KEPT_LINK_PATTERN = /^\/(?:join|by-name|chat|user|login-device|adds
 
 let kept: string | null = null;
 
-/** Keeps the path when it fits the pattern; otherwise an earlier kept path stays. */
-export function rememberLink(path: string): void {
-  if (KEPT_LINK_PATTERN.test(path)) kept = path;
+/** Keeps the path when it fits the pattern, and tells whether it did; otherwise an earlier kept path stays. */
+export function rememberLink(path: string): boolean {
+  if (!KEPT_LINK_PATTERN.test(path)) return false;
+  kept = path;
+  return true;
 }
 
 /** The kept path, or null; cleared by the call. */

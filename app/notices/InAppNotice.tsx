@@ -13,6 +13,7 @@ import { peerNameOf, setSecretMode } from '@/screens/secret/peers';
 import { whenSecretManager } from '@/secret/secretStatus';
 import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';
+import { setBannerRoom } from '@/services/push/bannerRoom';
 import { useFlag } from '@/services/flags';
 import { appIsLocked } from '@/services/lock/appLock';
 import { Avatar } from '@/ui/Avatar';
@@ -164,6 +165,13 @@ export function InAppNotice() {
     dragY.set(0);
   }, [current, dragY]);
 
+  // The tray of shown notifications makes way while a banner shows.
+  const hasNotice = current !== null;
+  useEffect(() => {
+    if (!hasNotice) return;
+    return () => setBannerRoom(0);
+  }, [hasNotice]);
+
   if (!current) return null;
   const { name, text } = bannerLines(current, s, t);
   return (
@@ -174,6 +182,8 @@ export function InAppNotice() {
           entering={motion ? FadeInUp.duration(220) : undefined}
           exiting={motion ? FadeOutUp.duration(180) : undefined}
           style={[styles.card, { top }, dragStyle]}
+          testID="in-app-notice"
+          onLayout={(e) => setBannerRoom(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
         >
           <Pressable
             style={styles.row}

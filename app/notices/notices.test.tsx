@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import 'react-native-gesture-handler/jestSetup';
 import type { ChatNotice } from '@/chat/types';
 import { hapticsTwin } from '@/platform/testing';
 import { applyFlags } from '@/services/flags';
+import { useBannerRoom } from '@/services/push/bannerRoom';
 import { installSecretManager, type SecretManager } from '@/secret/secretStatus';
 
 import { DEFAULT_SETTINGS, type AppSettings } from '../settings';
@@ -115,6 +116,16 @@ describe('the banner', () => {
     expect(screen.getByText('second')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('second')).toBeNull();
+  });
+
+  test('while it shows, the banner holds its room at the top, which the tray of notifications leaves to it', () => {
+    const room = renderHook(() => useBannerRoom());
+    show();
+    chat(msg());
+    fireEvent(screen.getByTestId('in-app-notice'), 'layout', { nativeEvent: { layout: { x: 16, y: 32, width: 368, height: 70 } } });
+    expect(room.result.current).toBe(102);
+    act(() => jest.advanceTimersByTime(HIDE_AFTER_MS));
+    expect(room.result.current).toBe(0);
   });
 
   test('the banner leaves once its chat is opened from elsewhere, and another chat on screen keeps it', () => {

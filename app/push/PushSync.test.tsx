@@ -4,13 +4,13 @@
 import { act, render } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { appStateTwin } from '@/platform/testing';
+import { appStateTwin, notificationsTwin } from '@/platform/testing';
 import * as device from '@/services/push/device';
 import { consumeTap, receiveTap } from '@/services/push/pushStore';
 
 import { rememberLink, takeLink } from '../links/keptLink';
 import { DEFAULT_SETTINGS, SettingsProvider } from '../settings';
-import { KEPT_LINK_DELAY_MS, PushSync, READ_BADGE_DELAY_MS } from './PushSync';
+import { KEPT_LINK_DELAY_MS, PushSync, READ_BADGE_DELAY_MS, SWITCH_SETTLE_MS } from './PushSync';
 import { pushPrefsOf, openChatIdOf } from './pushPrefs';
 import { runBackgroundRefresh } from '@/services/push/backgroundPush';
 
@@ -142,6 +142,21 @@ test('the open chat loses its notifications now and at each return to the app', 
   expect(d.dismissDelivered.mock.calls).toEqual([[{ userId: 'u1', chatId: 'c1' }], [{ userId: 'u1', chatId: 'c1' }]]);
 });
 
+test('notifications allowed after a refusal register the device at the return to the app, once', async () => {
+  notificationsTwin.state.permission = { granted: false, canAskAgain: false };
+  signIn('u1');
+  sync();
+  await act(async () => undefined);
+  expect(d.syncDevice).toHaveBeenCalledTimes(1);
+  notificationsTwin.state.permission = { granted: true, canAskAgain: false };
+  for (let i = 0; i < 2; i++) {
+    act(() => appStateTwin.set('background'));
+    await act(async () => appStateTwin.set('active'));
+  }
+  expect(d.syncDevice).toHaveBeenCalledTimes(2);
+  expect(d.refreshBadge.mock.calls.length).toBeGreaterThanOrEqual(2);
+});
+
 test('a burst of three reads removes each chat at once and refreshes the badge once, 600 ms after the last', async () => {
   signIn('u1');
   sync();
@@ -196,10 +211,16 @@ describe('a tapped notification', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  test('for another account on the phone switches first and opens 200 ms after the user changed', async () => {
+  test('for another account on the phone closes the screens of the one in use, switches and opens 200 ms after the user changed', async () => {
+    const replace = jest.spyOn(router, 'replace').mockImplementation(() => undefined);
     signIn('a', ['a', 'b']);
+    mockNav.path = '/chat/of-a';
     const view = sync();
     await tapFor('b', 'c9', 'k3');
+    expect(replace).toHaveBeenCalledWith('/chats');
+    act(() => jest.advanceTimersByTime(SWITCH_SETTLE_MS - 1));
+    expect(mockAuth.current.switchAccount).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
     expect(mockAuth.current.switchAccount).toHaveBeenCalledWith('b');
     await act(async () => undefined);
     signIn('b', ['a', 'b']);

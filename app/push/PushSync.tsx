@@ -17,20 +17,22 @@ import { flag } from '@/services/flags';
 import { useAppLock } from '@/services/lock/appLock';
 import { registerRefresher } from '@/services/push/backgroundPush';
 import { clearBadge, dismissDelivered, refreshBadge, setDesired, syncDevice } from '@/services/push/device';
-import { refreshPermission } from '@/services/push/permission';
+import { refreshPermission, usePushPermission } from '@/services/push/permission';
 import { initPush } from '@/services/push/pushSetup';
 import { consumeTap, usePendingTap } from '@/services/push/pushStore';
 import { useLanguage } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
 
+import { showChatsAfterAccountChange } from '../accountChange';
 import { takeLink } from '../links/keptLink';
-import { knownPath, routeHref } from '../routeTable';
+import { HOME_ROUTE, knownPath, routeHref } from '../routeTable';
 import { useSettings } from '../settings';
 import { openChatIdOf, pushPrefsOf } from './pushPrefs';
 
 export const KEPT_LINK_DELAY_MS = 300;
 export const READ_BADGE_DELAY_MS = 600;
 export const SWITCHED_OPEN_DELAY_MS = 200;
+export const SWITCH_SETTLE_MS = 200;
 
 const SECRET_PREFIX = 'secret-';
 const LOGIN_DEVICE_PREFIX = '/login-device/';
@@ -93,6 +95,19 @@ export function PushSync(): null {
       clearBadge();
     }
   }, [ready, lock.ready, userId, prefsKey, locale]);
+
+  // Notifications allowed after a refusal (in the system's settings, then back to the app): the
+  // device registers now, not only at the next change of the account or the switches.
+  const standing = usePushPermission();
+  const standingBefore = useRef(standing);
+  useEffect(() => {
+    const before = standingBefore.current;
+    standingBefore.current = standing;
+    if (before !== 'denied' || standing !== 'granted' || !ready || !lock.ready || !userId) return;
+    syncDevice()
+      .then(() => refreshBadge())
+      .catch(() => undefined);
+  }, [standing, ready, lock.ready, userId]);
 
   // 4: accounts that leave the phone take their shown notifications with them.
   const accountIds = accounts.map((a) => a.id).join('\n');
@@ -205,15 +220,23 @@ export function PushSync(): null {
       }
       if (switching.current) return;
       switching.current = true;
-      switchAccount(tap.userId)
-        .then((ok) => {
-          if (ok) switched.current = true;
-          else consumeTap();
-        })
-        .catch(() => consumeTap())
-        .finally(() => {
-          switching.current = false;
-        });
+      // The screens of the account in use close first and settle: none of them (its open chat) is
+      // drawn again for the other account, and the calls the closing starts (the chats coming back
+      // into view) go as the account in use, not as the one the switch makes active.
+      const settle = pathRef.current === HOME_ROUTE ? 0 : SWITCH_SETTLE_MS;
+      if (settle > 0) showChatsAfterAccountChange();
+      const target = tap.userId;
+      setTimeout(() => {
+        switchAccount(target)
+          .then((ok) => {
+            if (ok) switched.current = true;
+            else consumeTap();
+          })
+          .catch(() => consumeTap())
+          .finally(() => {
+            switching.current = false;
+          });
+      }, settle);
       return;
     }
     if (!navReady) return;

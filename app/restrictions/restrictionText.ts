@@ -18,7 +18,7 @@ export const KIND_TEXT: ReadonlyMap<string, string> = new Map(
 
 /** The end time in the local time zone, as a medium date and a short time in the current language. */
 export function untilText(until: number): string {
-  return formatDate(until, { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
+  return formatDate(until, { dateStyle: 'medium', timeStyle: 'short' });
 }
 
 export function hasEnd(r: Pick<Restriction, 'until'> | null | undefined): r is { until: number } {

@@ -111,13 +111,13 @@ describe('restriction notices', () => {
     expect(notices()).toEqual([['Feature limited', 'Calls are temporarily limited.']]);
   });
 
-  test('an end time is written in the current language', async () => {
-    const until = Date.UTC(2031, 4, 6, 12, 30);
+  test('an end time is written as the language writes a medium date and a short time', async () => {
+    const until = new Date(2031, 4, 6, 15, 5).getTime();
     mockRestrictions = async () => [{ kind: 'no_calls', until }];
     render(<RestrictionNotice />);
     refuse('restricted_calls');
     await settle();
-    expect(notices()[0]![1]).toMatch(/^Calls are temporarily limited\.\n\nUntil .*2031/);
+    expect(notices()[0]![1]).toMatch(/^Calls are temporarily limited\.\n\nUntil May 6, 2031, 3:05\sPM$/);
   });
 
   test('details still being read when the signed-in user leaves show no notice', async () => {

@@ -68,6 +68,16 @@ describe('the merge of a stored record', () => {
     await waitFor(() => expect(savedRecord()).toMatchObject({ haptics: false, groupsSound: false, showText: false }));
   });
 
+  test('a toggle made before the stored record loads wins, and the whole record is stored', async () => {
+    kvTwin.seed({ [SETTINGS_STORAGE_KEY]: JSON.stringify({ haptics: true, soundEffects: true, extra: 1 }) });
+    const { result } = mount();
+    act(() => result.current.toggle('haptics'));
+    expect(result.current.settings.haptics).toBe(false);
+    await waitFor(() => expect(result.current.settings.soundEffects).toBe(true));
+    expect(result.current.settings.haptics).toBe(false);
+    await waitFor(() => expect(savedRecord()).toMatchObject({ haptics: false, extra: 1 }));
+  });
+
   test('reset without keys before the load brings all 25 back and holds them against the stored record', async () => {
     kvTwin.seed({ [SETTINGS_STORAGE_KEY]: JSON.stringify({ haptics: false, showText: false }) });
     const { result } = mount();

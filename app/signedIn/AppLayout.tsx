@@ -2,7 +2,7 @@
 // the presentation of each route, and beside it the notices, gates and syncs. A new user id
 // discards all of it and builds it again.
 import { Stack } from 'expo-router';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, type ComponentProps, type ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatsProvider } from '@/chat/provider';
@@ -10,6 +10,7 @@ import { BrowserHost } from '@/screens/browser/BrowserHost';
 import { CallFrame } from '@/screens/calls/CallFrame';
 import { MessageHoldHost, RowHoldBridge } from '@/screens/chat/MessageHoldHost';
 import { useAuth } from '@/service/AuthProvider';
+import { screenLayer } from '@/ui/ScreenLayer';
 import { useProcess } from '@/ui/theme/powerSaving';
 
 import { AudioGuard, BrowserSheet, CallBar, CallFloat, HoldLayer } from '../deferred/hosts';
@@ -31,6 +32,11 @@ export function SignedInProviders({ children }: { children?: ReactNode }) {
   return <ChatsProvider>{children}</ChatsProvider>;
 }
 
+type ScreenLayout = NonNullable<ComponentProps<typeof Stack>['screenLayout']>;
+const freezeScreen = stackFreeze.screenLayout;
+/** Each screen stands in its layer and, inside it, frozen while the stack hides it. */
+const layoutScreen: ScreenLayout = (props) => screenLayer({ children: freezeScreen ? freezeScreen(props) : props.children });
+
 function SignedInStack() {
   const motion = useProcess('animUi');
   const callBusy = useCallBusy();
@@ -50,7 +56,7 @@ function SignedInStack() {
     [names, motion],
   );
   return (
-    <Stack screenOptions={screenOptions} {...stackFreeze}>
+    <Stack screenOptions={screenOptions} layout={stackFreeze.layout} screenLayout={layoutScreen}>
       {screens}
     </Stack>
   );

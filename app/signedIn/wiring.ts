@@ -28,6 +28,7 @@ import { assetReader } from '@/screens/composer/sendSession';
 import { startStory } from '@/screens/stories/pending';
 import { storyStart } from '@/screens/stories/storyStart';
 import { secretManager } from '@/secret/secretStatus';
+import { modalsOpen, setModalsHidden } from '@/ui/modalRegistry';
 import { showNotice } from '@/ui/notices';
 
 import { CALL_ROUTE, routeHref } from '../routeTable';
@@ -62,6 +63,9 @@ function installCalls(): () => void {
     installCallPorts({
       ensureAccess: async (kind) => (await requestPermission(kind)).granted,
       showNotice: (title, message) => showNotice(title, message),
+      // The app's sheets and dialogs give way to the call screen.
+      modalsOpen: () => modalsOpen(),
+      setModalsHidden: (hidden) => setModalsHidden(hidden),
       currentPathname: () => currentPathname(),
       openCallRoute: () => router.push(routeHref(CALL_ROUTE)),
     }),

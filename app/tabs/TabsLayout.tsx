@@ -10,7 +10,8 @@ import { AnnouncementCard } from '@/services/announcements/AnnouncementCard';
 import { feedback } from '@/services/feedback';
 import { TabBarInsetContext } from '@/ui/DockedScreen';
 import { useTabAvatar } from '@/ui/tabAvatar';
-import { useTheme } from '@/ui/theme';
+import { useFontRule } from '@/ui/Text';
+import { Fonts, useTheme } from '@/ui/theme';
 
 import { useT } from '@/ui/i18n/useT';
 import { TabAccountSwitcher } from './TabAccountSwitcher';
@@ -23,6 +24,7 @@ export function TabsLayout() {
   const { tabs, badge, inset } = useTabsState();
   const avatar = useTabAvatar(user?.avatarMediaId ?? null, theme.primary);
   const listeners = useMemo(() => ({ tabPress: () => feedback.selection() }), []);
+  const labelStyle = useFontRule()({ fontFamily: Fonts.medium });
   if (tabs.length === 0) return null;
   return (
     <TabBarInsetContext.Provider value={inset}>
@@ -32,6 +34,7 @@ export function TabsLayout() {
           backgroundColor={theme.colors.white}
           indicatorColor={theme.primarySoft}
           labelVisibilityMode="labeled"
+          labelStyle={labelStyle}
           screenListeners={listeners}
         >
           {tabs.map(({ tab, hidden }) => (

@@ -12,7 +12,9 @@ import { AnnouncementCard } from '@/services/announcements/AnnouncementCard';
 import { feedback } from '@/services/feedback';
 import { TabBarInsetContext } from '@/ui/DockedScreen';
 import { Icon, type IconName } from '@/ui/Icon';
-import { useTheme } from '@/ui/theme';
+import { screenLayer } from '@/ui/ScreenLayer';
+import { useFontRule } from '@/ui/Text';
+import { Fonts, useTheme } from '@/ui/theme';
 
 import { useT } from '@/ui/i18n/useT';
 import { holdingTabButton, useAccountMenu } from './TabAccountSwitcher';
@@ -20,6 +22,7 @@ import { TAB_BAR_HEIGHT } from './tabRules';
 import { useTabsState } from './tabsState';
 
 const ICONS: Record<string, IconName> = { chats: 'message', contacts: 'users', calls: 'phone', profile: 'user' };
+const BADGE_STYLE = { maxWidth: 64 };
 
 export function TabsLayout() {
   const t = useT();
@@ -27,6 +30,8 @@ export function TabsLayout() {
   const { bottom } = useSafeAreaInsets();
   const { tabs, badge, inset } = useTabsState();
   const menu = useAccountMenu();
+  // The bar's own default is the browser's system font, which may have no glyphs for Hindi.
+  const labelStyle = useFontRule()({ fontFamily: Fonts.medium });
   const holdHint = t('accounts.holdHint');
   const holdingButton = useMemo(() => holdingTabButton(holdHint), [holdHint]);
   const holding = menu.offered ? tabs.filter((s) => !s.hidden).at(-1)?.tab.name : undefined;
@@ -40,16 +45,19 @@ export function TabsLayout() {
       tabBarInactiveTintColor: theme.colors.inkMuted,
       tabBarActiveBackgroundColor: theme.primarySoft,
       tabBarShowLabel: true,
+      tabBarLabelStyle: labelStyle,
       tabBarStyle: { backgroundColor: theme.colors.white, borderTopColor: theme.colors.border, height: TAB_BAR_HEIGHT + bottom },
+      // A one-line text in the browser is held to its box's width, here the icon's: "99+" would be cut to "9…".
+      tabBarBadgeStyle: BADGE_STYLE,
     }),
-    [theme, bottom],
+    [theme, bottom, labelStyle],
   );
   const listeners = useMemo(() => ({ tabPress: () => feedback.selection() }), []);
   if (tabs.length === 0) return null;
   return (
     <TabBarInsetContext.Provider value={inset}>
       <View style={styles.fill}>
-        <Tabs screenOptions={screenOptions} screenListeners={listeners}>
+        <Tabs screenOptions={screenOptions} screenListeners={listeners} screenLayout={screenLayer}>
           {tabs.map(({ tab, hidden }) => (
             <Tabs.Screen
               key={tab.name}

@@ -10,7 +10,7 @@ export interface ProximityContext {
   readonly near: { timer: ReturnType<typeof setTimeout> | null };
 }
 
-export const FAR_DELAY_MS = 350;
+export const FAR_DEBOUNCE_MS = 350;
 
 export function updateProximity(e: ProximityContext): void {
   const c = e.c;
@@ -59,7 +59,7 @@ export function onNear(e: ProximityContext, near: boolean, immediate = false): v
     e.near.timer = setTimeout(() => {
       e.near.timer = null;
       onNear(e, false, true);
-    }, FAR_DELAY_MS);
+    }, FAR_DEBOUNCE_MS);
     return;
   }
   clearNearTimer(e);

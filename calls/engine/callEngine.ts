@@ -68,7 +68,7 @@ type Core = EffectContext &
   recorder.RecorderContext;
 
 export class CallEngine {
-  static readonly FAR_DELAY_MS = proximity.FAR_DELAY_MS;
+  static readonly FAR_DEBOUNCE_MS = proximity.FAR_DEBOUNCE_MS;
 
   private readonly store = createStore<CallState>(NO_CALL);
   private context: CallContext | null = null;
@@ -172,8 +172,17 @@ export class CallEngine {
     this.store.setState(() => state);
   }
 
-  private syncModalsHidden(): void {
-    frame.syncModalsHidden(this.modals, () => this.publishing ?? this.store.getState());
+  /** Writes one diagnostic line about the current call. */
+  trace(step: string): void {
+    frame.writeTrace(this.context, step);
+  }
+  /** Hides the app's modals while the call screen is open or opening, and shows them again after it. */
+  syncModalsHidden(attempt = 0): void {
+    frame.syncModals(this.modals, () => this.publishing ?? this.store.getState(), attempt, (next) => this.syncModalsHidden(next));
+  }
+  /** Clears what covers the app before the call screen opens; tells whether an app modal was open. */
+  hideOverlays(): boolean {
+    return screen.clearOverlays();
   }
 
   private begin(init: CallInit): CallContext | null {
@@ -224,8 +233,9 @@ export class CallEngine {
       reset: () => void engine.send(engine.context, { type: 'reset' }),
       update: (patch: CallFlags) => engine.update(patch),
       watch: (listener) => engine.store.subscribe(listener),
-      trace: (step) => frame.trace(engine.context, step),
+      trace: (step) => engine.trace(step),
       syncModalsHidden: () => engine.syncModalsHidden(),
+      hideOverlays: () => engine.hideOverlays(),
       finishCall: (c, endedWith, tellSystem) => void engine.send(c, { type: 'end', reason: endedWith, tellSystem }),
       systemCallStarted: () => nativeStart.resolve?.(),
       releaseRealtime: () => releaseRealtimeFor(link),

@@ -5,7 +5,7 @@ import { fetchPerson } from '@/services/people/fetchPerson';
 import { privacyPrefs } from '@/services/privacy/privacyPrefs';
 import { traceCall } from '../callPlatform';
 import { CALL_PATH, callPorts } from './ports';
-import { MODAL_SYNC_RETRY_MS, MODAL_SYNC_TRIES, type CallContext } from './callView';
+import { MODAL_RETRIES, MODAL_RETRY_MS, type CallContext } from './callView';
 import { isBusy, type CallState } from './phases';
 
 const CONTACT_LOOKUP_MS = 1500;
@@ -14,7 +14,7 @@ export function callRole(c: CallContext | null): 'caller' | 'callee' {
   return c?.view.direction === 'outgoing' ? 'caller' : 'callee';
 }
 
-export function trace(c: CallContext | null, step: string): void {
+export function writeTrace(c: CallContext | null, step: string): void {
   try {
     traceCall(c?.view.serverId ?? null, callRole(c), step);
   } catch {
@@ -28,7 +28,8 @@ export interface ModalSync {
   timer: ReturnType<typeof setTimeout> | null;
 }
 
-export function syncModalsHidden(sync: ModalSync, read: () => CallState, tries = 0): void {
+/** One attempt of the engine's `syncModalsHidden`; `again` schedules the next one. */
+export function syncModals(sync: ModalSync, read: () => CallState, attempt: number, again: (attempt: number) => void): void {
   if (sync.timer) clearTimeout(sync.timer);
   sync.timer = null;
   const state = read();
@@ -39,8 +40,8 @@ export function syncModalsHidden(sync: ModalSync, read: () => CallState, tries =
   }
   sync.pending = false;
   const ports = callPorts();
-  if (!hidden && !isBusy(state) && ports.currentPathname() === CALL_PATH && tries < MODAL_SYNC_TRIES) {
-    sync.timer = setTimeout(() => syncModalsHidden(sync, read, tries + 1), MODAL_SYNC_RETRY_MS);
+  if (!hidden && !isBusy(state) && ports.currentPathname() === CALL_PATH && attempt < MODAL_RETRIES) {
+    sync.timer = setTimeout(() => again(attempt + 1), MODAL_RETRY_MS);
     return;
   }
   ports.setModalsHidden(hidden);

@@ -20,12 +20,14 @@ export interface ScreenContext {
   readonly screen: ScreenState;
   update(patch: { screenOpen?: boolean; screenOpening?: boolean }): void;
   trace(step: string): void;
+  hideOverlays(): boolean;
 }
 
 const NO_ID_KEY = '·';
 const active = () => currentAppState() === 'active';
 
-export function hideOverlays(): boolean {
+/** The engine's `hideOverlays`: expanded browser sheets minimised, the keyboard down; whether an app modal was open. */
+export function clearOverlays(): boolean {
   const ports = callPorts();
   let open = false;
   try {
@@ -54,7 +56,7 @@ export function markScreenOpening(e: ScreenContext): void {
 
 export function showScreen(e: ScreenContext): void {
   if (!e.c || e.view.screenOpen) return;
-  const delay = hideOverlays();
+  const delay = e.hideOverlays();
   markScreenOpening(e);
   const push = () => {
     try {
@@ -80,7 +82,7 @@ export function openScreen(e: ScreenContext): void {
   e.screen.pending = false;
   e.screen.openedFor = key;
   e.trace('opening the call screen');
-  const delay = hideOverlays();
+  const delay = e.hideOverlays();
   const c = e.c;
   markScreenOpening(e);
   const navigate = () => {

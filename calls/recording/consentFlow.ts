@@ -5,7 +5,7 @@ import { newId } from '@/service/ids';
 import { CallSignalKinds } from '@/service/wire';
 import { sendSignal } from '../callApi';
 import { RECORD_ACK_MS, RECORD_ANSWER_MS, RECORD_NOTE_MS, type CallContext, type CallView, type RecordNote } from '../engine/callView';
-import { weakerKind, type RecordKind } from '../engine/recordKinds';
+import type { RecordKind } from '../engine/recordKinds';
 import { canRecordCallSound } from './control';
 import { newRecording, RecordOps, type CallRecording, type RecordSignal } from './consent';
 
@@ -119,7 +119,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 export function onRecordSignal(e: ConsentContext, input: unknown): void {
   const c = e.c;
-  if (!c || !isRecord(input) || typeof input.id !== 'string' || input.id === '') return;
+  if (!c || !isRecord(input) || typeof input.id !== 'string') return;
   const id = input.id;
   const rec = c.rec;
   const matching = rec !== null && rec.id === id;
@@ -129,11 +129,10 @@ export function onRecordSignal(e: ConsentContext, input: unknown): void {
       const asked: RecordKind = input.kind === 'video' ? 'video' : 'voice';
       if (rec && rec.mine && c.view.record === 'asking') {
         if (rec.id < id) return;
-        // Giving way takes the weaker of the two kinds: neither side agreed to more.
+        // Giving way takes the other's request as it came, kind included: the own ask was consent to record.
         clearTimers(rec);
-        const kind = weakerKind(asked, rec.kind);
-        c.rec = newRecording(id, false, kind);
-        e.update({ record: 'asked', recordKind: kind });
+        c.rec = newRecording(id, false, asked);
+        e.update({ record: 'asked', recordKind: asked });
         sendRecordSignal(e, { op: RecordOps.ack, id }, c);
         void answerRecording(e, true);
         return;

@@ -125,13 +125,30 @@ describe('consent', () => {
     expect(sentRec().map((r) => r.op)).toEqual(ops);
   });
 
-  test('crossing asks: the higher id gives way and takes the weaker kind', async () => {
+  test.each([
+    ['own video, theirs voice', 'video', 'voice'],
+    ['own voice, theirs video', 'voice', 'video'],
+  ] as const)('crossing asks (%s): the higher id gives way and takes the kind the other asked for', async (_what, own, theirs) => {
     await connected({ hasVideo: true });
-    h.engine.askRecording('video');
-    h.engine.onRecordSignal({ op: 'ask', id: 'aaa', kind: 'voice' });
+    h.engine.askRecording(own);
+    h.engine.onRecordSignal({ op: 'ask', id: 'aaa', kind: theirs });
+    expect(h.engine.getSnapshot()).toMatchObject({ record: 'asked', recordKind: theirs });
     await flush();
-    expect(sentRec().slice(1).map((r) => r.op)).toEqual(['ack', 'started']);
-    expect(recorder.starts[0]).toMatchObject({ video: false });
+    expect(sentRec().slice(1)).toEqual([
+      { op: 'ack', id: 'aaa' },
+      { op: 'started', id: 'aaa' },
+    ]);
+    expect(recorder.starts[0]).toMatchObject({ video: theirs === 'video', requestId: 'aaa' });
+  });
+
+  test.each([
+    ['an empty id is a text like any other', '', [{ op: 'ack', id: '' }], 'asked'],
+    ['an id that is no text is ignored', 7, [], 'off'],
+  ])('%s', async (_what, id, sent, record) => {
+    await connected();
+    h.engine.onRecordSignal({ op: 'ask', id, kind: 'voice' });
+    expect(sentRec()).toEqual(sent);
+    expect(h.engine.getSnapshot().record).toBe(record);
   });
 
   test('a second allow while the recorder starts starts no second recorder', async () => {

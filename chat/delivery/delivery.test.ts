@@ -125,20 +125,22 @@ describe('failures', () => {
     story?: boolean;
     place?: boolean;
   }
-  type Row = [string, unknown, Shape, Partial<Message> & { refused: boolean }, boolean, boolean, boolean];
+  type Row = [string, unknown, Shape, Partial<Message>, boolean, boolean, boolean];
+  // A send that waits for its retry shows as still on its way, not as failed.
+  const waiting: Partial<Message> = { local: 'pending' };
   test.each<Row>([
-    ['status 0', network, {}, { local: 'failed', refused: false }, true, true, true],
-    ['429', new ApiError(429, 'rate_limited'), {}, { refused: false }, true, true, true],
-    ['503 with the wait code', new ApiError(503, 'wait_for_resync'), {}, { refused: false }, true, false, true],
-    ['a failed upload', new MediaUploadError('failed'), { media: true }, { refused: false }, true, true, true],
-    ['403 on a text', new ApiError(403, 'forbidden'), {}, { refused: true }, false, false, false],
-    ['400 on a plain text', new ApiError(400, 'bad_request'), {}, { refused: false }, false, false, false],
-    ['400 too_large on media', new ApiError(400, 'too_large'), { media: true }, { refused: true, failure: 'tooLarge' }, false, false, false],
-    ['400 on a story reply', new ApiError(400, 'bad'), { story: true }, { refused: true, failure: 'invalid' }, false, false, false],
-    ['the place refusal', new ApiError(422, 'bad_location'), { place: true }, { refused: true, failure: 'invalid' }, false, false, false],
-    ['an invalid upload', new MediaUploadError('invalid', 'too_large'), { media: true }, { refused: true, failure: 'tooLarge' }, false, false, false],
-    ['404', new ApiError(404, 'chat_not_found'), {}, { refused: false }, false, false, false],
-    ['a plain error', new Error('boom'), {}, { refused: false }, false, false, false],
+    ['status 0', network, {}, waiting, true, true, true],
+    ['429', new ApiError(429, 'rate_limited'), {}, waiting, true, true, true],
+    ['503 with the wait code', new ApiError(503, 'wait_for_resync'), {}, waiting, true, false, true],
+    ['a failed upload', new MediaUploadError('failed'), { media: true }, waiting, true, true, true],
+    ['403 on a text', new ApiError(403, 'forbidden'), {}, { local: 'failed', refused: true }, false, false, false],
+    ['400 on a plain text', new ApiError(400, 'bad_request'), {}, { local: 'failed', refused: false }, false, false, false],
+    ['400 too_large on media', new ApiError(400, 'too_large'), { media: true }, { local: 'failed', refused: true, failure: 'tooLarge' }, false, false, false],
+    ['400 on a story reply', new ApiError(400, 'bad'), { story: true }, { local: 'failed', refused: true, failure: 'invalid' }, false, false, false],
+    ['the place refusal', new ApiError(422, 'bad_location'), { place: true }, { local: 'failed', refused: true, failure: 'invalid' }, false, false, false],
+    ['an invalid upload', new MediaUploadError('invalid', 'too_large'), { media: true }, { local: 'failed', refused: true, failure: 'tooLarge' }, false, false, false],
+    ['404', new ApiError(404, 'chat_not_found'), {}, { local: 'failed', refused: false }, false, false, false],
+    ['a plain error', new Error('boom'), {}, { local: 'failed', refused: false }, false, false, false],
   ])('%s', async (_name, error, shape, fields, waits, timer, kept) => {
     jest.useFakeTimers();
     const extra: Partial<Message> = {};
@@ -149,12 +151,12 @@ describe('failures', () => {
     if (error instanceof MediaUploadError) upload.mockRejectedValueOnce(error);
     else post.mockRejectedValueOnce(error);
     await store.delivery.deliver(m);
-    expect(localOf('k1')).toMatchObject({ local: 'failed', ...fields });
+    expect(localOf('k1')).toMatchObject(fields);
     if (!('failure' in fields)) expect(localOf('k1')!.failure).toBeUndefined();
     expect(store.work.awaitingRetry.has('k1')).toBe(waits);
     expect(jest.getTimerCount() > 0).toBe(timer);
     expect(forget.mock.calls.length === 0).toBe(kept);
-    expect(jest.mocked(calls.fetchChat).mock.calls.length > 0).toBe(fields.refused);
+    expect(jest.mocked(calls.fetchChat).mock.calls.length > 0).toBe(fields.refused === true);
     if (shape.media && error instanceof ApiError) expect(store.work.uploads.get('k1')!.mediaId).toBeUndefined();
     expect(uploadProgressOf('k1')).toBeNull();
   });
@@ -208,7 +210,7 @@ describe('failures', () => {
     // Its next failure with no answer waits for the retry timer or the next resync, as any other.
     answers[1]!.reject(new ApiError(0, 'network'));
     await settle();
-    expect(localOf('k1')!.local).toBe('failed');
+    expect(localOf('k1')!.local).toBe('pending');
     expect(store.work.awaitingRetry.has('k1')).toBe(true);
     expect(post).toHaveBeenCalledTimes(2);
     store.delivery.retryPending();
@@ -269,11 +271,12 @@ describe('the retry timer', () => {
 
   test('a second failure while a timer waits starts none; a success resets the back-off; dispose ends it', async () => {
     post.mockRejectedValueOnce(new ApiError(500, 'x')).mockRejectedValueOnce(new ApiError(500, 'x'));
+    // Two chats, so that neither send waits behind the other.
     await store.delivery.deliver(text('a'));
-    await store.delivery.deliver(text('b'));
+    await store.delivery.deliver(text('b', { chatId: 'c2' }));
     expect(jest.getTimerCount()).toBe(1);
     await jest.advanceTimersByTimeAsync(2000);
-    expect(items().filter((m) => !m.local).map((m) => m.clientId).sort()).toEqual(['a', 'b']);
+    expect([...items(), ...items('c2')].filter((m) => !m.local).map((m) => m.clientId).sort()).toEqual(['a', 'b']);
     // Back at the first delay: 2000 ms halved by the spread.
     const set = jest.spyOn(global, 'setTimeout');
     post.mockRejectedValueOnce(new ApiError(500, 'x'));
@@ -298,7 +301,7 @@ describe('the retry timer', () => {
     store.delivery.resendAfterReconnect();
     await settle();
     expect(post).toHaveBeenCalledTimes(6);
-    expect(localOf('k1')).toMatchObject({ local: 'failed' });
+    expect(localOf('k1')).toMatchObject({ local: 'pending' });
     // The first delay again (4 s at most), not the minute the outage reached.
     await jest.advanceTimersByTimeAsync(4000);
     expect(post).toHaveBeenCalledTimes(7);
@@ -314,7 +317,7 @@ describe('the retry timer', () => {
     expect(post).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(days30 * 1000 - 1000);
     expect(post).toHaveBeenCalledTimes(1);
-    expect(localOf('late')).toMatchObject({ local: 'failed' });
+    expect(localOf('late')).toMatchObject({ local: 'pending' });
     await jest.advanceTimersByTimeAsync(1000);
     expect(post).toHaveBeenCalledTimes(2);
   });
@@ -427,7 +430,7 @@ describe('uploads', () => {
     expect(localOf('k1')).toBeUndefined();
   });
 
-  test('an album of four: three uploads at a time, posts in index order after all ended, a failed member skipped', async () => {
+  test('an album of four: three uploads at a time, posts in index order after all ended, a refused member skipped', async () => {
     const done: ReturnType<typeof deferred<{ id: string }>>[] = [];
     upload.mockImplementation(() => {
       const d = deferred<{ id: string }>();
@@ -441,13 +444,13 @@ describe('uploads', () => {
     done[1]!.resolve({ id: 'x1' });
     await settle();
     expect(done).toHaveLength(4);
-    done[0]!.reject(new MediaUploadError('failed'));
+    done[0]!.reject(new MediaUploadError('invalid'));
     done[3]!.resolve({ id: 'x3' });
     expect(post).not.toHaveBeenCalled();
     done[2]!.resolve({ id: 'x2' });
     await delivering;
     expect(post.mock.calls.map(([r]) => r.clientId)).toEqual(['a0', 'a1', 'a3']);
-    expect(localOf('a2')!.local).toBe('failed');
+    expect(localOf('a2')).toMatchObject({ local: 'failed', refused: true });
   });
 
   test('a single media message never waits for a slot', async () => {

@@ -1,20 +1,18 @@
 // The outgoing road of one store: media prepared once, tested against its limit and
 // uploaded (album members three at a time), then the post, whose answer replaces the local
-// copy. Failures are classed into waiting for a retry, refused, or final; one retry timer
-// with a doubling, spread delay drives the resends. A send that was given up never comes
-// back, and nothing of a disposed store posts or writes.
+// copy. The posts of one chat go in the order they were written, one at a time. Failures are
+// classed into waiting for a retry (shown as still on its way), refused, or final; one retry
+// timer with a doubling, spread delay drives the resends, and a send whose service keeps
+// refusing it for a while is shown failed. A send that was given up never comes back, and
+// nothing of a disposed store posts or writes.
 import { Chunks } from '@/chat/store/chunks';
 import type { Message } from '@/chat/types';
 import { ApiError } from '@/service/api';
 import { SEND_WAIT_CODE } from '@/service/wire';
 import { postMessage } from '@/chat/store/chatCalls';
-import { ports } from '@/chat/store/ports';
 import { withEntry } from '@/chat/store/maps';
 import { forgetText } from '@/chat/drafts/leftTexts';
-import { blurOf } from '@/media/blur';
-import { adopt } from '@/media/cacheFiles';
-import { storeCategory, storeExtension, THUMB_CATEGORY, THUMB_EXTENSION } from '@/media/formats';
-import { rememberLocal } from '@/media/localFiles';
+import { forgetMedia, noteUploaded } from '@/chat/drafts/leftMedia';
 import { MediaUploadError, UploadReasons } from '@/media/upload';
 import { setUploadProgress } from '@/media/uploadProgress';
 import { liveSent } from '@/services/location/liveTask';
@@ -23,38 +21,56 @@ import type { Conversations } from '@/chat/managers/conversations';
 import type { Threads } from '@/chat/threads/threads';
 import { randomFraction } from '@/service/random';
 import { setLongTimeout, type LongTimer } from '@/service/timers';
-import { classifyFailure, isAborted, locationToSend } from './failures';
+import { classifyFailure, isAborted, locationToSend, SendEnded } from './failures';
+import { restoreLeftSends } from './restore';
+import { SendOrder } from './sendOrder';
+import { MediaUploads } from './uploads';
 
-export const MAX_PARALLEL_UPLOADS = 3;
 const RETRY_BASE_MS = 2000;
 const RETRY_CAP_MS = 60_000;
+/** Answered transient refusals of one send before it shows failed (network failures do not count). */
+export const AUTO_TRIES = 5;
 
 const abortedError = (): MediaUploadError => new MediaUploadError(UploadReasons.aborted);
 
 /** The managers `Delivery` calls. */
 export interface DeliveryDeps {
   readonly conversations: Pick<Conversations, 'refreshChat' | 'setLastMessage'>;
+  /** The store's own subscription, for the sends kept from an earlier run. */
+  readonly subscribe?: (listener: () => void) => () => void;
   readonly threads: Pick<Threads, 'fillGaps'>;
 }
 
 export class Delivery {
   retryTimer: LongTimer | null = null;
   attempts = 0;
-  activeUploads = 0;
-  readonly waitingUploads: (() => void)[] = [];
   /** Client ids of sends the user gave up: a late failure of one changes nothing. */
   private readonly discarded = new Set<string>();
   /** Runs of `retryPending` so far. */
   private passes = 0;
   /** Client id of each post in flight → the runs of `retryPending` when it went out. */
   private readonly postedAt = new Map<string, number>();
+  /** The line of each chat's posts. */
+  readonly order = new SendOrder();
+  /** Client id → runs of `deliver` under way for it (a resend may start inside a failing one). */
+  private readonly running = new Map<string, number>();
+  /** Client id → answered transient refusals so far. */
+  private readonly tries = new Map<string, number>();
+  /** Settles once the sends kept from an earlier run are back in their threads. */
+  restored: Promise<void> = Promise.resolve();
+  private restoring = false;
+  /** The media of the sends: prepared, sized and uploaded, album members three at a time. */
+  readonly uploads: MediaUploads;
 
   constructor(
     readonly store: ChatsHost,
     private readonly deps: DeliveryDeps,
-  ) {}
+  ) {
+    this.uploads = new MediaUploads(store);
+  }
 
   retrySend(chatId: string, clientId: string): void {
+    this.tries.delete(clientId);
     const message = this.requeue(chatId, clientId);
     if (message) void this.deliver(message);
   }
@@ -63,10 +79,10 @@ export class Delivery {
     const store = this.store;
     const items = store.state.threads.get(chatId)?.items;
     const held = items?.find((m) => m.clientId === clientId && m.local);
-    if (!items || !held || held.local === 'pending') return null;
+    if (!items || !held || (held.local === 'pending' && !this.waiting(clientId))) return null;
     if (items.some((m) => !m.local && m.clientId === clientId)) {
       // The service has it already (its answer was lost, the echo came).
-      store.work.awaitingRetry.delete(clientId);
+      this.settled(clientId);
       return null;
     }
     if (held.refused || (held.media && !store.work.uploads.has(clientId))) {
@@ -80,74 +96,21 @@ export class Delivery {
     return pending;
   }
 
-  async viewOnceBlur(message: Message): Promise<string | null> {
-    const entry = this.store.work.uploads.get(message.clientId ?? '');
-    if (!entry || message.media?.kind === 'voice') return null;
-    if (entry.blur === undefined) {
-      const thumb = entry.prepared?.thumb?.uri;
-      const source = thumb ?? (entry.input.kind === 'image' ? entry.input.uri : undefined);
-      entry.blur = source ? await blurOf(source) : null;
-    }
-    return entry.blur ?? null;
+  viewOnceBlur(message: Message): Promise<string | null> {
+    return this.uploads.viewOnceBlur(message);
   }
 
-  async uploadOne(message: Message): Promise<string> {
-    const store = this.store;
-    const clientId = message.clientId ?? '';
-    const entry = store.work.uploads.get(clientId);
-    if (!entry) throw abortedError();
-    if (entry.mediaId) return entry.mediaId;
-    setUploadProgress(clientId, { stage: 'preparing', fraction: 0 });
-    if (!entry.prepared) entry.prepared = await ports().prepareInput(entry.input);
-    const prepared = entry.prepared;
-    // A send given up while its media was prepared goes no further.
-    if (entry.abort.signal.aborted || store.disposed) throw abortedError();
-    if (message.media && prepared.width && prepared.height && store.work.uploads.get(clientId) === entry) {
-      store.mergeIntoThread(message.chatId, [
-        { ...message, media: { ...message.media, width: prepared.width, height: prepared.height } },
-      ]);
-    }
-    const limit = ports().maxBytesOf(entry.input.kind);
-    if (limit !== undefined && prepared.original.size > limit) {
-      throw new MediaUploadError(UploadReasons.invalid, 'too_large');
-    }
-    const files = { original: prepared.original.uri, thumb: prepared.thumb?.uri };
-    if (message.media) rememberLocal(message.media.id, files);
-    setUploadProgress(clientId, { stage: 'uploading', fraction: 0 });
-    const media = await ports().uploadMedia(prepared, {
-      signal: entry.abort.signal,
-      accountId: store.userId,
-      onProgress: (fraction) => {
-        if (!store.disposed) setUploadProgress(clientId, { stage: 'uploading', fraction });
-      },
-    });
-    entry.mediaId = media.id;
-    rememberLocal(media.id, files);
-    const kind = String(prepared.kind ?? entry.input.kind);
-    if (files.original) {
-      void adopt(media.id, 'original', storeCategory(kind), storeExtension({ kind, mime: prepared.mime, name: prepared.name }), files.original, message.chatId);
-    }
-    if (files.thumb) void adopt(media.id, 'thumb', THUMB_CATEGORY, THUMB_EXTENSION, files.thumb, message.chatId);
-    return media.id;
+  uploadOne(message: Message): Promise<string> {
+    return this.uploads.uploadOne(message);
   }
 
-  async limitedUpload(message: Message): Promise<string> {
-    if (this.store.work.uploads.get(message.clientId ?? '')?.mediaId) return this.uploadOne(message);
-    if (this.activeUploads >= MAX_PARALLEL_UPLOADS) {
-      await new Promise<void>((wake) => this.waitingUploads.push(wake));
-    } else {
-      this.activeUploads += 1;
-    }
-    try {
-      return await this.uploadOne(message);
-    } finally {
-      const next = this.waitingUploads.shift();
-      if (next) next();
-      else this.activeUploads -= 1;
-    }
+  limitedUpload(message: Message): Promise<string> {
+    return this.uploads.limitedUpload(message);
   }
 
   async deliver(message: Message): Promise<void> {
+    const clientId = message.clientId ?? '';
+    this.enter(message);
     try {
       let mediaId: string | null = null;
       if (message.media) mediaId = message.album ? await this.limitedUpload(message) : await this.uploadOne(message);
@@ -155,10 +118,14 @@ export class Delivery {
       await this.post(message, mediaId);
     } catch (error) {
       this.fail(message, error);
+    } finally {
+      this.ran(clientId);
     }
   }
 
   async deliverAlbum(messages: readonly Message[]): Promise<void> {
+    const byIndex = [...messages].sort((a, b) => (a.album?.index ?? 0) - (b.album?.index ?? 0));
+    for (const m of byIndex) this.enter(m);
     const outcomes = await Promise.all(
       messages.map((m) =>
         this.limitedUpload(m).then(
@@ -181,13 +148,48 @@ export class Delivery {
       } else {
         setUploadProgress(clientId, null);
       }
+      this.ran(clientId);
     }
+  }
+
+  /** Puts a send in its chat's line and counts it as running. */
+  private enter(message: Message): void {
+    const clientId = message.clientId ?? '';
+    this.order.enter(message.chatId, clientId, message.createdAt);
+    this.running.set(clientId, (this.running.get(clientId) ?? 0) + 1);
+  }
+
+  private ran(clientId: string): void {
+    const left = (this.running.get(clientId) ?? 1) - 1;
+    if (left > 0) this.running.set(clientId, left);
+    else this.running.delete(clientId);
+  }
+
+  /** Waits for its retry: failed on the way, on no run of `deliver` now. */
+  private waiting(clientId: string): boolean {
+    return this.store.work.awaitingRetry.has(clientId) && !this.running.has(clientId);
+  }
+
+  /** The send has left the road: its line moves on, and what was kept of it for a restart goes. */
+  private settled(clientId: string): void {
+    this.order.leave(clientId);
+    this.tries.delete(clientId);
+    this.store.work.awaitingRetry.delete(clientId);
+    void forgetText(this.store.userId, clientId);
+    void forgetMedia(this.store.userId, clientId);
   }
 
   async post(message: Message, mediaId: string | null): Promise<void> {
     const store = this.store;
     const clientId = message.clientId ?? '';
     const blur = message.viewOnce ? await this.viewOnceBlur(message) : null;
+    // The sends kept from an earlier run take their places first, then every send written
+    // before it in its chat goes first.
+    const wait = this.restoring ? this.restored : null;
+    if (wait) await wait;
+    const turn = this.order.turn(clientId);
+    if (turn) await turn;
+    if ((wait || turn) && this.given(message)) throw abortedError();
     this.postedAt.set(clientId, this.passes);
     const answer = await postMessage(
       {
@@ -207,9 +209,8 @@ export class Delivery {
     if (store.disposed) return;
     store.work.uploads.delete(clientId);
     setUploadProgress(clientId, null);
-    store.work.awaitingRetry.delete(clientId);
     this.attempts = 0;
-    void forgetText(store.userId, clientId);
+    this.settled(clientId);
     const confirmed = store.applyReceipts(message.chatId, answer);
     store.mergeIntoThread(message.chatId, [confirmed]);
     // Its seq may stand past messages this phone has not received yet.
@@ -226,16 +227,20 @@ export class Delivery {
     this.postedAt.delete(clientId);
     setUploadProgress(clientId, null);
     if (isAborted(error) || this.discarded.has(clientId)) return;
-    const facts = classifyFailure(message, error);
     if (message.media && error instanceof ApiError && error.status >= 400 && error.status <= 499) {
       const entry = store.work.uploads.get(clientId);
+      if (entry?.mediaId) void noteUploaded(store.userId, clientId, undefined);
       if (entry) delete entry.mediaId;
     }
     const items = store.state.threads.get(message.chatId)?.items ?? [];
     if (items.some((m) => !m.local && m.clientId === clientId)) {
       // Its answer was lost but the echo came: the confirmed copy stands, nothing is resent.
-      store.work.awaitingRetry.delete(clientId);
-      void forgetText(store.userId, clientId);
+      this.settled(clientId);
+      return;
+    }
+    if (error instanceof SendEnded) {
+      // A send before it in its chat ran out of tries: it shows failed with it, kept for a restart.
+      this.showFailed(message, { refused: false });
       return;
     }
     if (error instanceof ApiError && error.status === 0 && postedAt !== undefined && postedAt < this.passes) {
@@ -245,23 +250,40 @@ export class Delivery {
       void this.deliver(message);
       return;
     }
-    if (facts.transient) {
-      store.work.awaitingRetry.add(clientId);
-      // A failure without an answer is retried on the timer too: on a steady connection no reconnect
-      // may ever come to send it again.
-      if (!(error instanceof ApiError && error.code === SEND_WAIT_CODE)) {
-        this.scheduleRetry(error instanceof ApiError ? error.retryAfter : 0);
-      }
-    } else {
-      store.work.awaitingRetry.delete(clientId);
-      void forgetText(store.userId, clientId);
+    const facts = classifyFailure(message, error);
+    if (!facts.transient) {
+      this.settled(clientId);
+      this.showFailed(message, facts);
+      if (facts.refused) void this.deps.conversations.refreshChat(message.chatId);
+      return;
     }
+    const answered = error instanceof ApiError && error.status !== 0;
+    const tries = (this.tries.get(clientId) ?? 0) + (answered ? 1 : 0);
+    if (tries >= AUTO_TRIES) {
+      // The service keeps refusing it: it shows failed, and so do the sends waiting behind it.
+      this.tries.delete(clientId);
+      store.work.awaitingRetry.delete(clientId);
+      this.order.endBehind(clientId, new SendEnded());
+      this.order.leave(clientId);
+      this.showFailed(message, facts);
+      return;
+    }
+    this.tries.set(clientId, tries);
+    // It waits for its retry, shown as still on its way, and holds the sends behind it.
+    store.work.awaitingRetry.add(clientId);
+    // A failure without an answer is retried on the timer too: on a steady connection no reconnect
+    // may ever come to send it again.
+    if (!(error instanceof ApiError && error.code === SEND_WAIT_CODE)) {
+      this.scheduleRetry(error instanceof ApiError ? error.retryAfter : 0);
+    }
+  }
+
+  private showFailed(message: Message, facts: { refused: boolean; failure?: string }): void {
     const failed: Message = { ...message, local: 'failed', refused: facts.refused };
     if (facts.failure) failed.failure = facts.failure;
     else delete failed.failure;
-    store.mergeIntoThread(message.chatId, [failed]);
+    this.store.mergeIntoThread(message.chatId, [failed]);
     this.followLast(failed);
-    if (facts.refused) void this.deps.conversations.refreshChat(message.chatId);
   }
 
   discardSend(chatId: string, clientId: string): void {
@@ -284,8 +306,8 @@ export class Delivery {
       }
       return { ...state, chats, threads: withEntry(state.threads, chatId, { ...thread, items }) };
     });
-    store.work.awaitingRetry.delete(clientId);
-    void forgetText(store.userId, clientId);
+    this.order.leave(clientId, abortedError());
+    this.settled(clientId);
     void this.deps.conversations.refreshChat(chatId);
   }
 
@@ -308,11 +330,13 @@ export class Delivery {
    */
   settleSend(chatId: string, clientId: string): void {
     const store = this.store;
-    if (!store.work.awaitingRetry.has(clientId)) return;
+    if (!store.work.awaitingRetry.has(clientId) && !this.order.has(clientId)) return;
     const items = store.state.threads.get(chatId)?.items ?? [];
     if (items.some((m) => m.local && m.clientId === clientId)) return;
-    store.work.awaitingRetry.delete(clientId);
-    void forgetText(store.userId, clientId);
+    // A send that waits for its turn stops waiting: it is posted already.
+    this.order.leave(clientId, abortedError());
+    store.work.uploads.delete(clientId);
+    this.settled(clientId);
   }
 
   /**
@@ -336,11 +360,12 @@ export class Delivery {
     for (const thread of store.state.threads.values()) {
       for (const m of thread.items) if (m.local && m.clientId) held.add(m.clientId);
     }
-    for (const clientId of [...store.work.awaitingRetry]) if (!held.has(clientId)) store.work.awaitingRetry.delete(clientId);
+    for (const clientId of [...store.work.awaitingRetry]) if (!held.has(clientId)) this.settled(clientId);
     for (const [chatId, thread] of store.state.threads) {
       const albums = new Map<string, Message[]>();
       for (const item of thread.items) {
-        if (item.local !== 'failed' || !item.clientId || !store.work.awaitingRetry.has(item.clientId)) continue;
+        if (!item.clientId || !store.work.awaitingRetry.has(item.clientId)) continue;
+        if (item.local !== 'failed' && !this.waiting(item.clientId)) continue;
         const copy = this.requeue(chatId, item.clientId);
         if (!copy) continue;
         if (copy.album && copy.media) {
@@ -355,11 +380,23 @@ export class Delivery {
     }
   }
 
+  /** Brings the sends kept from an earlier run back into their threads and on their way. */
+  restoreLeft(): Promise<void> {
+    this.restoring = true;
+    this.restored = restoreLeftSends(this.store, this, this.deps)
+      .catch(() => undefined)
+      .finally(() => {
+        this.restoring = false;
+      });
+    return this.restored;
+  }
+
   /** Ends the retry timer with the store and lets waiting uploads find their entries gone. */
   dispose(): void {
     this.retryTimer?.cancel();
     this.retryTimer = null;
-    for (const wake of this.waitingUploads.splice(0)) wake();
+    this.order.dispose(abortedError());
+    this.uploads.dispose();
   }
 
   private given(message: Message): boolean {

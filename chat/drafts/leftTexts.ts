@@ -2,7 +2,7 @@
 // the next connect can post them again. One queue for the whole app serialises every
 // read-modify-write; a run of `sendLeftTexts` reads inside it, and one run per user goes at
 // a time, so a text is never posted twice by two runs.
-import type { BurnTimer, Message, StoryReply } from '@/chat/types';
+import type { BurnTimer, Message, ReplySnapshot, StoryReply } from '@/chat/types';
 import type { PostRequest } from '@/chat/store/chatCalls';
 import { kv } from '@/platform/kv';
 import { ApiError } from '@/service/api';
@@ -18,6 +18,8 @@ export interface LeftText {
   clientId: string;
   body: string;
   replyToId?: string;
+  /** The quote the local copy showed, so that it shows again after a restart. */
+  replyTo?: ReplySnapshot;
   burn?: BurnTimer;
   storyReply?: StoryReply;
   createdAt: number;
@@ -84,6 +86,7 @@ async function write(userId: string, list: readonly LeftText[]): Promise<void> {
 function stored(text: LeftText): LeftText {
   const out: LeftText = { chatId: text.chatId, clientId: text.clientId, body: text.body } as LeftText;
   if (text.replyToId) out.replyToId = text.replyToId;
+  if (text.replyToId && text.replyTo) out.replyTo = text.replyTo;
   if (text.burn) out.burn = text.burn;
   if (text.storyReply) out.storyReply = text.storyReply;
   out.createdAt = text.createdAt;
@@ -107,6 +110,16 @@ export function forgetText(userId: string, clientId: string): Promise<void> {
       list.filter((t) => t.clientId !== clientId),
     );
   });
+}
+
+/** Every left text of the user. */
+export function forgetAllTexts(userId: string): Promise<void> {
+  return queued(() => write(userId, []));
+}
+
+/** The user's left texts, oldest first. */
+export function leftTextsOf(userId: string): Promise<LeftText[]> {
+  return queued(() => read(userId));
 }
 
 const runs = new Map<string, Promise<number>>();

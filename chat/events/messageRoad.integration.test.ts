@@ -75,8 +75,9 @@ test('sent while the service is away, the text waits and goes out exactly once w
   ann.store.sending.send(chatId, 'are you there?');
   const clientId = itemsOf(ann, chatId)[0]!.clientId!;
   await until(() => ann.store.work.awaitingRetry.has(clientId), 'the send waiting for a retry');
-  expect(itemsOf(ann, chatId)).toEqual([expect.objectContaining({ clientId, seq: 0, refused: false })]);
-  expect(itemsOf(ann, chatId)[0]!.local).toBeDefined();
+  // Waiting for the network, it shows as on its way, not as failed.
+  expect(itemsOf(ann, chatId)).toEqual([expect.objectContaining({ clientId, seq: 0, local: 'pending' })]);
+  expect(itemsOf(ann, chatId)[0]!.refused).toBeUndefined();
   const world = ChatWorld.of(service.context);
   expect(world.chats.get(chatId)!.messages).toHaveLength(0);
 

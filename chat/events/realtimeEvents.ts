@@ -82,6 +82,8 @@ export class RealtimeEvents {
       else if (store.state.threads.get(chatId)?.loaded) void this.deps.threads.catchUp(chatId);
     }
     if (open) await this.deps.threads.catchUp(open);
+    // The sends kept from an earlier run are back first: they go with the others, in order.
+    await this.deps.delivery.restored;
     if (store.disposed) return;
     this.deps.delivery.resendAfterReconnect();
     // Every client id a thread holds, confirmed ones too: a text whose post just succeeded

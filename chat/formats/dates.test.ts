@@ -1,8 +1,7 @@
 import type { UserPresence } from '@/chat/types';
+import { i18n, t as lookup } from '@/ui/i18n';
 
 import { dayKey, daysAgo, describePresence, formatClock, formatDayLabel, formatListTime, slowModeLabel } from './dates';
-import { i18n } from '@/ui/i18n/instance';
-
 import { fakeT as t } from './testing';
 
 // Local days matter here: a zone with a daylight-saving change on 31 March 2024. Jest gives
@@ -113,4 +112,18 @@ test.each([
   [5400, '1.5room.slow.hour'],
 ])('slowModeLabel(%p)', (seconds, text) => {
   expect(slowModeLabel(seconds, t)).toBe(text);
+});
+
+// The number and the unit are joined at once: a language that spaces them carries the space in its
+// unit rows, so Russian reads "5 с" with a space that does not break.
+test.each([
+  ['en', [5, 60, 3600], ['5s', '1m', '1h']],
+  ['ru', [5, 900, 3600], ['5\u00a0с', '15\u00a0мин', '1\u00a0ч']],
+])('slow-mode labels in %s', async (lang, seconds, labels) => {
+  try {
+    await i18n.changeLanguage(lang);
+    expect(seconds.map((s) => slowModeLabel(s, lookup))).toEqual(labels);
+  } finally {
+    await i18n.changeLanguage('en');
+  }
 });

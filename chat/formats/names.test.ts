@@ -27,6 +27,8 @@ const UUID_B = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
 const msg = (fields: Partial<Message & { names: string[] }>): Message =>
   ({ id: 'm1', chatId: 'c1', seq: 1, senderId: 'u2', body: '', createdAt: 0, ...fields }) as Message;
 const media = (kind: 'image' | 'video' | 'voice' | 'file', round = false) => ({ id: 'x', kind, round });
+/** A name between the isolate marks, as lines with other text carry it. */
+const iso = (name: string) => `\u2068${name}\u2069`;
 
 describe('bodyOf and previewBody', () => {
   test.each<[string, Message, string]>([
@@ -54,8 +56,8 @@ describe('bodyOf and previewBody', () => {
   test.each([
     ['a built-in sticker', encodeSticker('faces', '😀'), '😀 chat.sticker'],
     ['a server sticker whose pack is not loaded', encodeSticker(UUID_A, UUID_B), 'chat.sticker'],
-    ['a contact card', encodeContact({ id: 'u1', username: 'ann', name: ' Ann ' }), CONTACT_MARKER + 'Ann'],
-    ['a contact card without a name', encodeContact({ id: 'u1', username: 'ann', name: '' }), CONTACT_MARKER + '@ann'],
+    ['a contact card', encodeContact({ id: 'u1', username: 'ann', name: ' Ann ' }), CONTACT_MARKER + iso('Ann')],
+    ['a contact card without a name', encodeContact({ id: 'u1', username: 'ann', name: '' }), CONTACT_MARKER + iso('@ann')],
     ['a poll', encodePoll({ question: 'Lunch?', options: ['a', 'b'], multiple: false, anonymous: false }), POLL_MARKER + 'Lunch?'],
     ['a checklist', encodeChecklist({ title: 'Trip', items: ['tent'], others: false }), CHECKLIST_MARKER + 'Trip'],
     ['a call record', CALL_PREFIX + '{"id":"c","state":"busy"}', 'calls.status.busy'],
@@ -81,15 +83,15 @@ describe('systemText', () => {
   test.each<[string, Partial<Message & { names: string[] }>, Chat['kind'], string]>([
     ['a group created', { body: SystemMessageCodes.created }, 'group', 'room.system.created'],
     ['a channel created', { body: SystemMessageCodes.created }, 'channel', 'room.system.createdChannel'],
-    ['members added', { body: SystemMessageCodes.added, senderName: 'Ann', names: ['Bob', 'Eve'] }, 'group', 'room.system.added{actor=Ann,names=Bob, Eve}'],
-    ['members removed, no list', { body: SystemMessageCodes.removed, senderName: 'Ann' }, 'group', 'room.system.removed{actor=Ann,names=}'],
-    ['a member left a channel', { body: SystemMessageCodes.left, senderName: 'Ann' }, 'channel', 'room.system.left{actor=Ann}'],
+    ['members added', { body: SystemMessageCodes.added, senderName: 'Ann', names: ['Bob', 'Eve'] }, 'group', `room.system.added{actor=${iso('Ann')},names=${iso('Bob')}, ${iso('Eve')}}`],
+    ['members removed, no list', { body: SystemMessageCodes.removed, senderName: 'Ann' }, 'group', `room.system.removed{actor=${iso('Ann')},names=}`],
+    ['a member left a channel', { body: SystemMessageCodes.left, senderName: 'Ann' }, 'channel', `room.system.left{actor=${iso('Ann')}}`],
     ['a member joined, without a name', { body: SystemMessageCodes.joined }, 'group', 'room.system.joined{actor=}'],
     [
       'the user renamed a channel, though anonymous',
       { body: SystemMessageCodes.renamed, senderId: 'me', anonymous: true, names: ['News'] },
       'channel',
-      'room.system.renamedChannel{actor=room.system.you,title=News}',
+      `room.system.renamedChannel{actor=room.system.you,title=${iso('News')}}`,
     ],
     ['an unknown code', { body: 'pinned' }, 'group', ''],
   ])('%s', (_what, fields, kind, text) => {
@@ -102,16 +104,32 @@ describe('roomLastLine', () => {
 
   test.each<[string, Chat['kind'], Message | null, string]>([
     ['no last message', 'group', null, ''],
-    ['a service message', 'group', msg({ kind: 'system', body: SystemMessageCodes.joined, senderName: 'Ann' }), 'room.system.joined{actor=Ann}'],
+    ['a service message', 'group', msg({ kind: 'system', body: SystemMessageCodes.joined, senderName: 'Ann' }), `room.system.joined{actor=${iso('Ann')}}`],
     ['an unknown service message', 'group', msg({ kind: 'system', body: 'x' }), ''],
     ['the user’s own text', 'group', msg({ senderId: 'me', body: 'hi' }), 'chats.you{text=hi}'],
     ['the user’s own anonymous text', 'group', msg({ senderId: 'me', body: 'hi', anonymous: true }), 'hi'],
     ['the user’s own post in a channel', 'channel', msg({ senderId: 'me', body: 'hi' }), 'hi'],
-    ['another member’s text', 'group', msg({ senderName: 'Ann', body: 'hi' }), 'Ann: hi'],
+    ['another member’s text', 'group', msg({ senderName: 'Ann', body: 'hi' }), `${iso('Ann')}: hi`],
     ['a text without a sender name', 'group', msg({ body: 'hi' }), 'hi'],
-    ['a photo', 'group', msg({ senderName: 'Ann', media: media('image') }), 'Ann: 🖼 media.kind.image'],
+    ['a photo', 'group', msg({ senderName: 'Ann', media: media('image') }), `${iso('Ann')}: 🖼 media.kind.image`],
   ])('%s', (_what, kind, last, line) => {
     expect(roomLastLine(room(kind, last), 'me', t)).toBe(line);
+  });
+});
+
+describe('other people’s names inside a line', () => {
+  // A right-to-left override in a name would turn everything after it in the line around.
+  const RLO = '\u202e';
+  const PDI = '\u2069';
+  test.each<[string, () => string, string]>([
+    ['the sender of a room’s last message', () => roomLastLine({ kind: 'group', lastMessage: msg({ senderName: `${RLO}evil`, body: 'see the file' }) }, 'me', t), ': see the file'],
+    ['a contact card’s label', () => previewBody(encodeContact({ id: 'u1', username: 'ann', name: `${RLO}evil` }), t), ''],
+    ['a service sentence', () => systemText(msg({ kind: 'system', body: SystemMessageCodes.left, senderName: `${RLO}evil` }), 'group', 'me', t), '}'],
+  ])('%s keeps its direction controls to itself', (_where, line, after) => {
+    const text = line();
+    // The override opens inside the isolate, and the isolate closes before the rest of the line.
+    expect(text.indexOf('\u2068')).toBeLessThan(text.indexOf(RLO));
+    expect(text.slice(text.indexOf(PDI) + 1)).toBe(after);
   });
 });
 

@@ -39,10 +39,21 @@ export const CONTACT_MARKER = '👤 ';
 export const POLL_MARKER = '📊 ';
 export const CHECKLIST_MARKER = '☑️ ';
 
-const PREVIEW_FORM = new RegExp(`^media:(${PREVIEW_KINDS.join('|')}):([\\s\\S]*)$`);
+/**
+ * Another person's name as it goes into a line with other text: set apart by the isolate marks, so
+ * that direction controls in the name (a right-to-left override) stay inside it and cannot turn the
+ * text after it around. A name drawn alone needs none.
+ */
+export function isolatedName(name: string): string {
+  return name === '' ? name : `\u2068${name}\u2069`;
+}
 
-/** A service message also carries the names it speaks of (people added or removed, a new title). */
-type MessageWithNames = Message & { names?: readonly string[] | null };
+/** "Name: text", the line of someone else's last message. */
+export function senderLine(name: string, text: string): string {
+  return `${isolatedName(name)}: ${text}`;
+}
+
+const PREVIEW_FORM = new RegExp(`^media:(${PREVIEW_KINDS.join('|')}):([\\s\\S]*)$`);
 
 /** The preview text of a message: what it carries besides its text, folded in. */
 export function previewForm(kind: PreviewKind, text: string): string {
@@ -72,7 +83,7 @@ export function previewBody(text: string, t: Translate): string {
   const sticker = parseSticker(text);
   if (sticker) return `${stickerEmoji(sticker)} ${t('chat.sticker')}`.trim();
   const card = parseContact(text);
-  if (card) return CONTACT_MARKER + contactLabel(card);
+  if (card) return CONTACT_MARKER + isolatedName(contactLabel(card));
   const poll = parsePoll(text);
   if (poll) return POLL_MARKER + poll.question;
   const list = parseChecklist(text);
@@ -83,8 +94,8 @@ export function previewBody(text: string, t: Translate): string {
 }
 
 export function systemText(message: Message, chatKind: Chat['kind'], meId: string, t: Translate): string {
-  const actor = message.senderId === meId ? t('room.system.you') : (message.senderName ?? '');
-  const names = ((message as MessageWithNames).names ?? []).join(', ');
+  const actor = message.senderId === meId ? t('room.system.you') : isolatedName(message.senderName ?? '');
+  const names = (message.names ?? []).map(isolatedName).join(', ');
   const channel = chatKind === 'channel';
   switch (message.body) {
     case SystemMessageCodes.created:
@@ -111,7 +122,7 @@ export function roomLastLine(chat: Pick<Chat, 'kind' | 'lastMessage'>, meId: str
   const line = previewBody(bodyOf(last), t);
   if (chat.kind === 'channel' || last.anonymous) return line;
   if (last.senderId === meId) return t('chats.you', { text: line });
-  if (last.senderName) return `${last.senderName}: ${line}`;
+  if (last.senderName) return senderLine(last.senderName, line);
   return line;
 }
 

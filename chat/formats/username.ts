@@ -2,6 +2,8 @@
 
 export const USERNAME_MIN = 3;
 export const USERNAME_MAX = 24;
+/** Days between two changes of a nickname; the service holds the wait, this writes its note. */
+export const USERNAME_COOLDOWN_DAYS = 7;
 
 export type UsernameProblem = 'too_short' | 'too_long' | 'invalid_chars';
 

@@ -6,6 +6,8 @@ import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { chat, deferred, localMessage, message, settle } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
 
+import { CHAT_RETRY_MS } from './conversations';
+
 jest.mock('@/chat/store/chatCalls');
 const mocked = jest.mocked(calls);
 let sent: jest.SpyInstance;
@@ -182,6 +184,30 @@ describe('refreshChat', () => {
     expect(store.state.gone.has('c1')).toBe(gone);
     expect(store.state.threads.has('c1')).toBe(!gone);
     expect(dissolve).toHaveBeenCalledTimes(gone ? 1 : 0);
+  });
+
+  test('a refresh that meets passing trouble is asked again later, each wait doubled; a plain refusal is not', async () => {
+    jest.useFakeTimers();
+    try {
+      // A list answer older than the shown chat kept its counts; the refresh that corrects them times out.
+      put(chat('c1', { unreadCount: 2 }));
+      mocked.fetchChat.mockRejectedValueOnce(new ApiError(0, 'timeout')).mockRejectedValueOnce(new ApiError(503, 'x'));
+      mocked.fetchChat.mockResolvedValueOnce(chat('c1', { unreadCount: 5 }));
+      await store.conversations.refreshChat('c1');
+      await jest.advanceTimersByTimeAsync(CHAT_RETRY_MS - 1);
+      expect(mocked.fetchChat).toHaveBeenCalledTimes(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(mocked.fetchChat).toHaveBeenCalledTimes(2);
+      await jest.advanceTimersByTimeAsync(2 * CHAT_RETRY_MS);
+      expect(mocked.fetchChat).toHaveBeenCalledTimes(3);
+      expect(store.state.chats.get('c1')!.unreadCount).toBe(5);
+      mocked.fetchChat.mockRejectedValueOnce(new ApiError(403, 'forbidden'));
+      await store.conversations.refreshChat('c1');
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(mocked.fetchChat).toHaveBeenCalledTimes(4);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -9,6 +9,7 @@ import { clearChat as clearChatCall, fetchChat, fetchChats, openDirectChat, open
 import { ports } from '@/chat/store/ports';
 import { copyWithout, withEntry } from '@/chat/store/maps';
 import { isScopeRefusal } from '@/chat/store/callScope';
+import { isTransient } from '@/chat/drafts/leftTexts';
 import type { ChatsHost } from '@/chat/store/host';
 import type { ChatSettings } from './chatSettings';
 import type { Presence } from './presence';
@@ -25,6 +26,10 @@ export function sameChat(a: Chat, b: Chat): boolean {
 }
 
 const hasLocalLast = (chat: Chat | undefined): boolean => Boolean(chat?.lastMessage?.local);
+
+/** First wait before a chat whose refresh met passing trouble is asked for again; it doubles, five times at most. */
+export const CHAT_RETRY_MS = 3000;
+const CHAT_RETRIES = 5;
 
 /** The private chat with a person: not saved messages, no kind, not a topic, that peer, not among `gone`. */
 export function privateChatWith(
@@ -76,6 +81,8 @@ export class Conversations {
   requestCounter = 0;
   appliedCounter = 0;
   rerunChats = new Set<string>();
+  /** Chat id → refreshes in a row that met passing trouble. */
+  private readonly troubled = new Map<string, number>();
 
   constructor(
     readonly store: ChatsHost,
@@ -176,13 +183,33 @@ export class Conversations {
     const asked = lastSeqOf(this.store.state.chats.get(chatId));
     try {
       const chat = await fetchChat(chatId, this.store.scope);
+      this.troubled.delete(chatId);
       this.putChat(chat, asked);
     } catch (error) {
       if (error instanceof ApiError && error.status === 404) this.markGone(chatId);
+      else if (isTransient(error) && !isScopeRefusal(error)) this.refreshLater(chatId);
     } finally {
       refreshing.delete(chatId);
       if (this.rerunChats.delete(chatId) && !this.store.disposed) void this.refreshChat(chatId);
     }
+  }
+
+  /**
+   * A refresh that met passing trouble (a stalled or unreachable service) is asked for again: a
+   * list answer older than the chat as shown keeps its counts only until this refresh lands.
+   */
+  private refreshLater(chatId: string): void {
+    const timers = this.store.work.refreshTimers;
+    const tries = (this.troubled.get(chatId) ?? 0) + 1;
+    if (this.store.disposed || timers.has(chatId) || tries > CHAT_RETRIES) return;
+    this.troubled.set(chatId, tries);
+    timers.set(
+      chatId,
+      setTimeout(() => {
+        timers.delete(chatId);
+        void this.refreshChat(chatId);
+      }, CHAT_RETRY_MS * 2 ** (tries - 1)),
+    );
   }
 
   refreshChatsWith(userId: string): void {

@@ -3,6 +3,7 @@
 // that exist are linked here directly; the ones whose areas are not in the app yet have
 // honest stand-ins (the feature is off: nothing runs, nothing fails) until the app's
 // composition root installs the real form at start with `installChatLinks`.
+import { setCallRefusalLookup } from '@/calls/callKinds';
 import { callIsBusy } from '@/calls/callStatus';
 import { reloadAllTallies } from '@/chat/formats/tallyStore';
 import { installCacheRules } from '@/media/cacheCleanup';
@@ -10,9 +11,11 @@ import { setChatKindResolver } from '@/media/dataRules';
 import { installTrafficMeter } from '@/media/trafficMeter';
 import { onAppStateChange } from '@/service/appState';
 import { createTablePort } from '@/service/port';
+import { onNetworkChange, type NetworkState } from '@/service/networkWatch';
 import { realtime } from '@/service/realtime';
 import type { RealtimeFrame } from '@/service/realtimeClient';
 import { reportUnexpected } from '@/services/crash';
+import { record } from '@/services/diagnostics';
 import { reloadAllLive, resumeLiveSharing } from '@/services/livePoints';
 import { registerRefresher, type PushData } from '@/services/push/backgroundPush';
 import { lockState } from '@/services/privacy/passcode';
@@ -36,6 +39,8 @@ export interface RealtimeLink {
 
 export interface ChatLinks {
   realtime: RealtimeLink;
+  /** Settled changes of the device's network. */
+  onNetworkChange(listener: (state: NetworkState) => void): () => void;
   onAppStateChange(listener: (state: string) => void): () => void;
   installTrafficMeter(): () => void;
   reloadAllTallies(): void;
@@ -71,6 +76,7 @@ const isLocked = (): boolean => {
 
 const defaults: ChatLinks = {
   realtime,
+  onNetworkChange,
   onAppStateChange,
   installTrafficMeter,
   reloadAllTallies,
@@ -79,7 +85,9 @@ const defaults: ChatLinks = {
   installCacheRules,
   // The automatic download rules learn each chat's kind from the store that holds the chats.
   setChatKindResolver,
-  setCallRefusalLookup: () => undefined,
+  // The call engine asks it before every outgoing call; none withdraws both.
+  setCallRefusalLookup: (lookup, refresher) =>
+    setCallRefusalLookup(lookup ? (personId) => lookup(personId) ?? null : null, refresher ?? null),
   callBusy: callIsBusy,
   resumeSecretChats: async () => undefined,
   pauseSecretChats: () => undefined,
@@ -94,7 +102,7 @@ const defaults: ChatLinks = {
       listener(now);
     });
   },
-  record: () => undefined,
+  record,
   reportUnexpected,
 };
 

@@ -1,10 +1,13 @@
 // The links of one store: their order, the app-state rule, the lookups handed out and the
 // cleanup.
+import { knownCallRefusal } from '@/calls/callKinds';
 import { createStore } from '@/service/createStore';
+import { clearDiagnostics, diagnosticsEntries } from '@/services/diagnostics';
 import { initialChatsState, type ChatsStore } from '@/chat/store/ChatsStore';
 import { chat } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
 
+import { installChatLinks, links } from './links';
 import { fakeLinks, type FakeLinks } from './testing/fakeLinks';
 import { CALL_BUSY_RECHECK_MS, FIRST_CONNECTION_WAIT_MS, PAUSE_AFTER_BACKGROUND_MS, PAUSE_AFTER_INACTIVE_MS, wireStore } from './wiring';
 
@@ -59,6 +62,7 @@ function fakeStore(chats: Chat[] = []) {
     },
     contacts: { loadContacts: async () => void log.push('loadContacts') },
     reading: { setAppActive: (active: boolean) => void log.push(`setAppActive:${active}`) },
+    delivery: { restoreLeft: async () => void log.push('restoreLeft') },
     dispose: () => void log.push('dispose'),
   } as unknown as ChatsStore;
 }
@@ -84,6 +88,8 @@ describe('wiring', () => {
     expect(fake.log).toEqual([
       'realtime.subscribe',
       'realtime.onConnection',
+      'onNetworkChange',
+      'restoreLeft',
       'realtime.start',
       'resumeLiveSharing',
       'installTrafficMeter',
@@ -138,6 +144,7 @@ describe('wiring', () => {
       'installTrafficMeter:off',
       'registerRefresher:off',
       'realtime.subscribe:off',
+      'onNetworkChange:off',
       'realtime.onConnection:off',
       'pauseSecretChats',
       'realtime.stop',
@@ -160,6 +167,21 @@ describe('wiring', () => {
       'reloadAllTallies',
       'setConnected:false',
     ]);
+  });
+
+  test('a network gone counts as disconnected though the socket stays open; its return resyncs on that socket', () => {
+    wire();
+    fake.connection(true);
+    const mark = fake.log.length;
+    fake.network(false);
+    fake.connection(true);
+    fake.network(false);
+    fake.network(true);
+    expect(since(mark).filter((e) => e.startsWith('setConnected'))).toEqual(['setConnected:false', 'setConnected:false', 'setConnected:true']);
+    fake.connection(false);
+    fake.network(false);
+    fake.network(true);
+    expect(since(mark).filter((e) => e.startsWith('setConnected')).slice(3)).toEqual(['setConnected:false', 'setConnected:false', 'setConnected:false']);
   });
 });
 
@@ -322,5 +344,33 @@ describe('what the provider hands out', () => {
     const [unnamed] = fake.push({ type: 'message' });
     await Promise.all([own, unnamed]);
     expect(fake.log.filter((e) => e.startsWith('refreshFromPush'))).toEqual(['refreshFromPush:c1', 'refreshFromPush:undefined']);
+  });
+});
+
+describe("the links' own roads, not the test's stand-ins", () => {
+  const chats = [
+    chat('blocked', { peer: { id: 'p-b', displayName: 'B', username: 'b', avatarMediaId: null }, blockedByMe: true }),
+    chat('nocall', { peer: { id: 'p-n', displayName: 'N', username: 'n', avatarMediaId: null }, canCall: false }),
+    chat('open', { peer: { id: 'p-o', displayName: 'O', username: 'o', avatarMediaId: null } }),
+  ];
+
+  beforeEach(() => {
+    const { setCallRefusalLookup: _lookup, record: _record, ...rest } = fake.links;
+    undo();
+    undo = installChatLinks(rest);
+  });
+
+  test("the call engine's refusal check answers from the store, refreshes a refused person, and answers none after the cleanup", () => {
+    const { cleanup } = wire({ chats });
+    expect(['p-b', 'p-n', 'p-o', 'stranger'].map(knownCallRefusal)).toEqual(['blocked_by_me', 'call_not_allowed', null, null]);
+    expect(fake.log.filter((e) => e.startsWith('refreshChatsWith'))).toEqual(['refreshChatsWith:p-b', 'refreshChatsWith:p-n']);
+    cleanup();
+    expect(['p-b', 'p-n'].map(knownCallRefusal)).toEqual([null, null]);
+  });
+
+  test("the local cache's records land in the diagnostics log", () => {
+    clearDiagnostics();
+    links().record('chat-cache', 'opening failed at open: disk I/O error');
+    expect(diagnosticsEntries().map((e) => [e.kind, e.text])).toEqual([['chat-cache', 'opening failed at open: disk I/O error']]);
   });
 });

@@ -36,17 +36,29 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
     void store.conversations.refreshChats();
     void store.contacts.loadContacts();
   };
+  // The device's network counts too: a browser that goes offline keeps its socket open, though
+  // nothing passes, so the store would go on showing the service as reached.
+  let networkUp = true;
   const offConnection = rt.onConnection((connected) => {
     if (connected && firstLoad) {
       clearTimeout(firstLoad);
       firstLoad = null;
     }
-    store.events.setConnected(connected);
+    store.events.setConnected(connected && networkUp);
     if (connected) {
       l.reloadAllLive();
       l.reloadAllTallies();
     }
   });
+  const offNetwork = l.onNetworkChange((state) => {
+    const up = state.isConnected !== false;
+    if (up === networkUp) return;
+    networkUp = up;
+    // Back on a socket that stayed open: the resync of the connection catches up what it missed.
+    store.events.setConnected(up && rt.isConnected);
+  });
+  // Sends kept from an earlier run go on (the first connection's resync waits for them).
+  void store.delivery.restoreLeft();
   rt.start();
   void l.resumeLiveSharing();
   const stopTrafficMeter = l.installTrafficMeter();
@@ -122,6 +134,7 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
     offRefresher();
     offFrames();
     // Before the stop, so the disconnection it causes never reaches the store being disposed.
+    offNetwork();
     offConnection();
     l.pauseSecretChats();
     rt.stop();

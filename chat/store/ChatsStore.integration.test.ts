@@ -108,7 +108,8 @@ test('teardown in the middle of a request: nothing lands, and the delivery retry
 
   faultsOf(service.context).next({ method: 'POST', path: `/chats/${chatId}/messages`, status: 500, code: 'internal' });
   store.sending.send(chatId, 'will fail once');
-  await until(() => store.state.threads.get(chatId)!.items.some((m) => m.local === 'failed'));
+  // It waits for its retry, still shown on its way.
+  await until(() => store.work.awaitingRetry.size > 0);
   const posts = jest.spyOn(ChatWorld.prototype, 'post');
 
   const listener = jest.fn();

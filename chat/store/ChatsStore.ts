@@ -100,7 +100,7 @@ export class ChatsStore implements ChatsHost {
     const pinning = (this.pinning = new Pinning(this, { settings }));
     const threads = (this.threads = new Threads(this, { reading, conversations }));
     const edits = (this.edits = new MessageEdits(this, { conversations }));
-    const delivery = (this.delivery = new Delivery(this, { conversations, threads }));
+    const delivery = (this.delivery = new Delivery(this, { conversations, threads, subscribe: this.subscribe }));
     this.sending = new Sending(this, { threads, conversations, edits, delivery });
     this.events = new RealtimeEvents(this, {
       conversations,

@@ -87,6 +87,17 @@ describe('mergeMessages', () => {
     expect(merged!.body).toBe('edited');
   });
 
+  test('a copy whose receipt times are null keeps an item that has no such fields, on both merge roads', () => {
+    const bare = msg(1);
+    delete bare.deliveredAt;
+    delete bare.readAt;
+    for (const items of [list([bare, msg(2)]), list([msg(2), bare])]) {
+      const sorted = mergeMessages(items, []);
+      expect(mergeMessages(sorted, [msg(1)])).toBe(sorted);
+      expect(mergeAny(sorted, [msg(1)])).toBe(sorted);
+    }
+  });
+
   test('a deleted batch item removes its message and adds nothing when unknown', () => {
     const items = list([msg(1), msg(2)]);
     expect(mergeMessages(items, [msg(2, { deleted: true })]).map((m) => m.id)).toEqual(['m1']);

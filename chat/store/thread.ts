@@ -118,11 +118,20 @@ function sortStable(items: Message[]): Message[] {
   return items;
 }
 
-/** The batch copy, keeping the entry's receipt times where the copy has none. */
+/**
+ * The batch copy with the entry's receipt times where the copy has none: a copy that only says
+ * "no time yet" to an entry without the field is the entry itself, not a change.
+ */
 function withReceipts(item: Message, entry: Message): Message {
   const copy: Message = { ...item };
-  if (item.deliveredAt == null && entry.deliveredAt !== undefined) copy.deliveredAt = entry.deliveredAt;
-  if (item.readAt == null && entry.readAt !== undefined) copy.readAt = entry.readAt;
+  if (item.deliveredAt == null) {
+    if (entry.deliveredAt === undefined) delete copy.deliveredAt;
+    else copy.deliveredAt = entry.deliveredAt;
+  }
+  if (item.readAt == null) {
+    if (entry.readAt === undefined) delete copy.readAt;
+    else copy.readAt = entry.readAt;
+  }
   return copy;
 }
 

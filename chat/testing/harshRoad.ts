@@ -1,10 +1,12 @@
 // The message road under a bad network, for tests and the soak: two phones post to each other
 // while their networks go away, their sockets are cut or restarted by the service, calls are
 // refused unseen, posts hang and fail unseen or are dropped while the socket stays up, and answers
-// are lost after the service handled them. Everything random comes from one seed, so a run can be
-// replayed. When the trouble ends each phone reconnects once and stays connected, and its
+// are lost after the service handled them, or the whole service stalls past the phones' time-out
+// and then takes up what it was sent in no set order. Everything random comes from one seed, so a
+// run can be replayed. When the trouble ends each phone reconnects once and stays connected, and its
 // view must converge to the service's: every message once, no send failed, nothing local
-// left, nothing waiting for a retry, the unread count and last message the service's.
+// left, nothing waiting for a retry, the unread count and last message the service's, and each
+// phone's messages stored in the order it wrote them.
 import { startDevService, type DevService } from '@/devservice';
 import { ChatWorld } from '@/devservice/areas/chatWorld';
 import { SocketCloseCodes } from '@/service/wire';
@@ -25,13 +27,17 @@ export interface RoadSize {
   slowMs: number;
   /** How long the phones may take to converge once back online. */
   convergeWithinMs: number;
+  /** How long a stall of the service lasts: past the phones' time-out, so answers come after it. */
+  stallMs: number;
   /**
    * How the trouble ends: 'network', every connection cut and the system reporting the
    * network gone and back; 'socket', only the socket cut once while calls go on; 'dropped', posts
    * dropped before the service's handler while the socket is cut and after it is back, so that a
-   * last text and the resends of the reconnect fail with no answer on a connection that then stays up.
+   * last text and the resends of the reconnect fail with no answer on a connection that then stays up;
+   * 'stalled', the service stalled while each phone writes a few texts in a row, taken up after
+   * their posts timed out.
    */
-  ending: 'network' | 'socket' | 'dropped';
+  ending: 'network' | 'socket' | 'dropped' | 'stalled';
 }
 
 export interface RoadRun {
@@ -57,9 +63,11 @@ export interface RoadRun {
 export const seeded = mulberry32;
 
 // 'posts': posts hang on a dead path and then fail, the service never seeing them, while the
-// socket stays up.
-type OutageKind = 'offline' | 'socket' | 'cut' | 'restart' | 'posts';
-const KINDS: readonly OutageKind[] = ['offline', 'socket', 'cut', 'restart', 'posts'];
+// socket stays up. 'stall': the whole service stalls (for both phones) past their time-out.
+type OutageKind = 'offline' | 'socket' | 'cut' | 'restart' | 'posts' | 'stall';
+const KINDS: readonly OutageKind[] = ['offline', 'socket', 'cut', 'restart', 'posts', 'stall'];
+/** Texts each phone writes in a row while the service is stalled, in the stalled ending. */
+const STALLED_BURST = 4;
 const isPost = (method: string, path: string) => method === 'POST' && path.endsWith('/messages');
 
 interface Trouble {
@@ -70,9 +78,13 @@ interface Trouble {
 }
 
 /** What differs between a phone's view of the chat and the service's. */
-function differences(world: ChatWorld, chatId: string, phone: Phone): { problems: string[]; missing: number; doubled: number } {
+function differences(world: ChatWorld, chatId: string, phone: Phone, written: readonly string[]): { problems: string[]; missing: number; doubled: number } {
   const problems: string[] = [];
   const chat = world.chats.get(chatId)!;
+  const stored = chat.messages.filter((m) => m.senderId === phone.userId).map((m) => m.body);
+  if (stored.length === written.length && stored.join('\n') !== written.join('\n')) {
+    problems.push(`the service stores ${phone.name}'s messages out of the order written: ${stored.join(', ')}`);
+  }
   const truth = world.visible(chat, phone.userId);
   const items = itemsOf(phone, chatId);
   const held = new Map<string, number>();
@@ -144,6 +156,18 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
       else if (!away && t.socketAway === 0) t.phone.network.socketUp();
     };
 
+    let stalls = 0;
+    const stall = (on: boolean) => {
+      stalls += on ? 1 : -1;
+      if (on && stalls === 1) service.stall();
+      else if (!on && stalls === 0) service.unstall();
+    };
+    const written = new Map<Phone, string[]>(phones.map((p) => [p, []]));
+    const write = (phone: Phone, body: string) => {
+      written.get(phone)!.push(body);
+      phone.store.sending.send(chatId, body);
+    };
+
     let ended = 0;
     const outages = size.outages;
     for (let i = 0; i < outages; i += 1) {
@@ -152,6 +176,16 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
       const kind = KINDS[Math.floor(random() * KINDS.length)]!;
       const pick = random();
       const hit = pick < 0.4 ? [troubles[0]!] : pick < 0.8 ? [troubles[1]!] : troubles;
+      if (kind === 'stall') {
+        later(at, () => {
+          stall(true);
+          later(size.stallMs, () => {
+            stall(false);
+            ended += 1;
+          });
+        });
+        continue;
+      }
       later(at, () => {
         for (const t of hit) {
           if (kind === 'offline') offline(t, true);
@@ -175,10 +209,10 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
     for (const phone of phones) {
       phone.network.chaos({ refuse: size.refuse, loseAnswer: size.loseAnswer, slowMs: size.slowMs }, random);
       for (let i = 0; i < size.messagesPerPhone; i += 1) {
-        later(random() * size.windowMs, () => phone.store.sending.send(chatId, `${phone.name} ${i}`));
+        later(random() * size.windowMs, () => write(phone, `${phone.name} ${i}`));
       }
     }
-    await until(() => timers.size === 0 && ended === outages, 'the trouble to pass', size.windowMs + 5000);
+    await until(() => timers.size === 0 && ended === outages, 'the trouble to pass', size.windowMs + size.stallMs + 5000);
 
     // Back online: the networks calm down and each phone reconnects once. The network ending
     // cuts every connection and the system reports the network gone and back. The socket
@@ -187,60 +221,75 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
     // resync has run; the connection then stays up.
     const dead: { pass(): void; drop(): void }[] = [];
     const dropping: { pass(): void }[] = [];
+    // A failed post waits for its retry, still shown on its way, and so do the sends written after it:
+    // the last text is local, and a local send of its chat waits for a retry.
     const lastFailed = () =>
-      phones.every((p) => itemsOf(p, chatId).some((m) => m.body === `${p.name} last` && m.local === 'failed'));
-    for (const phone of phones) {
-      phone.network.calm();
-      if (size.ending === 'network') {
-        phone.network.cutAll();
-        continue;
-      }
-      if (size.ending === 'dropped') {
-        dropping.push(phone.network.dropCalls(isPost));
-        phone.store.sending.send(chatId, `${phone.name} last`);
-        continue;
-      }
-      dead.push(phone.network.holdCalls(isPost));
-      phone.store.sending.send(chatId, `${phone.name} last`);
-      phone.network.socketDown(true);
-    }
-    // A socket that was opening during the cut may have come up since: each phone is seen
-    // without its old socket once.
-    if (size.ending === 'dropped') {
-      // The last texts fail with no answer before the socket goes.
-      await until(lastFailed, 'the last texts to fail', 5000);
-      for (const phone of phones) phone.network.socketDown(true);
-    }
-    const seenDown = new Set<Phone>();
-    const allSeen = () => {
-      for (const p of phones) if (!p.realtime.isConnected) seenDown.add(p);
-      return seenDown.size === phones.length;
-    };
-    await until(allSeen, 'the cut to be noticed', 5000);
+      phones.every((p) => {
+        const local = itemsOf(p, chatId).filter((m) => m.local);
+        return local.some((m) => m.body === `${p.name} last`) && local.some((m) => p.store.work.awaitingRetry.has(m.clientId ?? ''));
+      });
     const online = () => phones.every((p) => p.realtime.isConnected);
     const resynced = () => online() && phones.every((p) => !p.store.events.resyncRunning);
-    if (size.ending === 'socket') {
-      for (const hold of dead) hold.pass();
-      for (const phone of phones) phone.network.socketUp();
-      await until(resynced, 'the resyncs of the reconnect', 10_000);
-      for (const hold of dead) hold.drop();
-    } else if (size.ending === 'dropped') {
-      // The socket is back and stays; the resends of its resync are dropped as well. Then posts pass
-      // again, and nothing but the phones' own retries sends the failed texts.
-      const before = phones.map((p) => p.network.figures.refused);
-      for (const phone of phones) phone.network.socketUp();
-      const resentAndDropped = () => phones.every((p, i) => p.network.figures.refused > before[i]!);
-      await until(() => resynced() && resentAndDropped() && lastFailed(), 'the resends of the reconnect to fail', 10_000);
-      for (const drop of dropping) drop.pass();
+    if (size.ending === 'stalled') {
+      // The service stalls while each phone writes a few texts in a row: their posts time out,
+      // and the service then takes up what it holds in no set order.
+      for (const phone of phones) phone.network.calm();
+      stall(true);
+      for (let k = 0; k < STALLED_BURST; k += 1) for (const phone of phones) write(phone, `${phone.name} stalled ${k}`);
+      await new Promise((r) => setTimeout(r, size.stallMs));
+      stall(false);
     } else {
       for (const phone of phones) {
-        phone.twins.networkTwin.set({ type: 'none', isConnected: false });
-        phone.twins.networkTwin.set({ type: 'wifi', isConnected: true });
+        phone.network.calm();
+        if (size.ending === 'network') {
+          phone.network.cutAll();
+          continue;
+        }
+        if (size.ending === 'dropped') {
+          dropping.push(phone.network.dropCalls(isPost));
+          write(phone, `${phone.name} last`);
+          continue;
+        }
+        dead.push(phone.network.holdCalls(isPost));
+        write(phone, `${phone.name} last`);
+        phone.network.socketDown(true);
+      }
+      // A socket that was opening during the cut may have come up since: each phone is seen
+      // without its old socket once.
+      if (size.ending === 'dropped') {
+        // The last texts fail with no answer before the socket goes.
+        await until(lastFailed, 'the last texts to fail', 5000);
+        for (const phone of phones) phone.network.socketDown(true);
+      }
+      const seenDown = new Set<Phone>();
+      const allSeen = () => {
+        for (const p of phones) if (!p.realtime.isConnected) seenDown.add(p);
+        return seenDown.size === phones.length;
+      };
+      await until(allSeen, 'the cut to be noticed', 5000);
+      if (size.ending === 'socket') {
+        for (const hold of dead) hold.pass();
+        for (const phone of phones) phone.network.socketUp();
+        await until(resynced, 'the resyncs of the reconnect', 10_000);
+        for (const hold of dead) hold.drop();
+      } else if (size.ending === 'dropped') {
+        // The socket is back and stays; the resends of its resync are dropped as well. Then posts pass
+        // again, and nothing but the phones' own retries sends the failed texts.
+        const before = phones.map((p) => p.network.figures.refused);
+        for (const phone of phones) phone.network.socketUp();
+        const resentAndDropped = () => phones.every((p, i) => p.network.figures.refused > before[i]!);
+        await until(() => resynced() && resentAndDropped() && lastFailed(), 'the resends of the reconnect to fail', 10_000);
+        for (const drop of dropping) drop.pass();
+      } else {
+        for (const phone of phones) {
+          phone.twins.networkTwin.set({ type: 'none', isConnected: false });
+          phone.twins.networkTwin.set({ type: 'wifi', isConnected: true });
+        }
       }
     }
     const back = Date.now();
     const world = ChatWorld.of(service.context);
-    const sent = phones.length * (size.messagesPerPhone + (size.ending === 'network' ? 0 : 1));
+    const sent = [...written.values()].reduce((n, list) => n + list.length, 0);
     const serviceProblems = (): string[] => {
       const stored = world.chats.get(chatId)!.messages;
       const byClient = new Map<string, number>();
@@ -251,7 +300,7 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
       if (twice > 0) out.push(`the service stores ${twice} messages twice`);
       return out;
     };
-    const settled = () => serviceProblems().length === 0 && phones.every((p) => differences(world, chatId, p).problems.length === 0);
+    const settled = () => serviceProblems().length === 0 && phones.every((p) => differences(world, chatId, p, written.get(p)!).problems.length === 0);
     const converge = async (): Promise<number> => {
       await until(() => online() && settled(), 'convergence', back + size.convergeWithinMs - Date.now());
       const at = Date.now() - back;
@@ -268,7 +317,7 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
       },
       () => false,
     );
-    const views = phones.map((p) => differences(world, chatId, p));
+    const views = phones.map((p) => differences(world, chatId, p, written.get(p)!));
     const stored = world.chats.get(chatId)!.messages;
     const storedTwice = stored.length - new Set(stored.map((m) => m.clientId)).size;
     return {

@@ -90,6 +90,7 @@ export function fakeManagers() {
       retryPending: jest.fn(),
       resendAfterReconnect: jest.fn(),
       settleSend: jest.fn(),
+      restored: Promise.resolve(),
     },
     reading: { openChatId: null as string | null, appActive: true, markSeen: jest.fn() },
     contacts: { loadContacts: resolved() },

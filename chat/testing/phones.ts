@@ -97,6 +97,7 @@ export async function openPhone(service: DevService, name: string, origin?: stri
   store.subscribeNotices((n) => notices.push(n));
   const offFrames = realtime.subscribe((frame) => store.events.handleEvent(frame));
   const offConnection = realtime.onConnection((up) => store.events.setConnected(up));
+  void store.delivery.restoreLeft();
   realtime.start();
   void store.conversations.refreshChats();
   const phone: Phone = {

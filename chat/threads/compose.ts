@@ -107,6 +107,7 @@ export function leftTextOf(message: Message, replyTo: Message | null | undefined
     createdAt: message.createdAt,
   };
   if (replyTo) text.replyToId = replyTo.id;
+  if (replyTo && message.replyTo) text.replyTo = message.replyTo;
   if (message.burn) text.burn = message.burn;
   if (message.storyReply) text.storyReply = message.storyReply;
   return text;

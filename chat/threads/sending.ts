@@ -6,6 +6,7 @@ import { deleteMessages as deleteCall } from '@/chat/store/chatCalls';
 import { newClientId } from '@/chat/store/thread';
 import { withEntry } from '@/chat/store/maps';
 import { rememberText } from '@/chat/drafts/leftTexts';
+import { rememberMedia } from '@/chat/drafts/leftMedia';
 import { rememberLocal } from '@/media/localFiles';
 import { newId } from '@/service/ids';
 import { SentKinds, UsageEvents } from '@/service/wire';
@@ -91,6 +92,8 @@ export class Sending {
     const message = localMedia(base, input, caption, replyTo, ephemeral, album);
     this.store.work.uploads.set(base.clientId, { input, abort: new AbortController() });
     this.place(message);
+    // Kept with its file until it is posted, so that a restart goes on with it.
+    void rememberMedia(this.store.userId, message, input);
     if (!message.album) void this.deps.delivery.deliver(message);
     return message;
   }

@@ -2,11 +2,10 @@
 // emptied on every account change, published as a snapshot text. Nothing is written until a
 // read has succeeded (a failed read is tried again at the next use), and changes made while
 // the read is under way are applied over what it brings, so no stored value is ever wiped.
-// A value an older version left under the bare key is taken over only while one account is kept.
+// A value an older version left under the bare key moves to the account that reads first.
 import { kv } from '@/platform/kv';
-import { loadAccounts, onAccountChange, readScoped, scopedKey } from '@/service/accounts';
+import { onAccountChange, readScoped, scopedKey } from '@/service/accounts';
 import { createStore } from '@/service/createStore';
-import { session } from '@/service/session';
 
 export interface AccountStore<T> {
   /** Starts the read of the active account's value, once. */
@@ -24,18 +23,6 @@ export interface AccountStoreSpec<T> {
   parse: (text: string) => T | null;
   serialize: (value: T) => string;
   snapshotOf: (value: T) => string;
-}
-
-async function readOwn(base: string, key: string): Promise<string | null> {
-  const own = await kv.getItem(key);
-  if (own !== null) return own;
-  if ((await kv.getItem(base)) === null) return null;
-  const { accounts } = await loadAccounts();
-  const active = session.getActiveId();
-  if (accounts.length === 1 && accounts[0]!.id === active) return readScoped(base, key);
-  // Another account's value may sit there: nobody takes it.
-  await kv.removeItem(base);
-  return null;
 }
 
 export function createAccountStore<T>(spec: AccountStoreSpec<T>): AccountStore<T> {
@@ -69,7 +56,7 @@ export function createAccountStore<T>(spec: AccountStoreSpec<T>): AccountStore<T
       if (key === null) return;
       phase = 'reading';
       const started = generation;
-      readOwn(spec.base, key).then(
+      readScoped(spec.base, key).then(
         (text) => {
           if (started !== generation || scopedKey(spec.base) !== key) return;
           const stored = text ? spec.parse(text) : null;

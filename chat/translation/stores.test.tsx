@@ -70,16 +70,20 @@ describe('auto-translate choices', () => {
   });
 
   test.each([
-    ['one account kept: taken over', [], '{"c1":"on"}', true],
-    ['two accounts kept: dropped', ['other'], undefined, false],
-  ])('a bare-key value, %s', async (_what, others, moved, on) => {
-    kvTwin.seed({ 'velnor.autoTranslate': '{"c1":"on"}' });
+    ['with one account kept', []],
+    ['with two accounts kept', ['other']],
+  ])('a bare-key value moves to the account that reads first, %s, and is read from there', async (_what, others) => {
+    kvTwin.seed({ 'velnor.autoTranslate': '{"c1":"on"}', 'velnor.translateStrip': '["c1"]' });
     const id = await signIn(others);
-    const hook = renderHook(() => useAutoTranslate('c1'));
+    const hook = renderHook(() => [useAutoTranslate('c1')[0], useTranslateStrip('c1')[0]]);
     await settle();
-    expect(hook.result.current[0]).toBe(on);
-    expect(kvTwin.dump()[`velnor.autoTranslate.${id}`]).toBe(moved);
+    expect(hook.result.current).toEqual([true, true]);
+    expect(kvTwin.dump()).toMatchObject({ [`velnor.autoTranslate.${id}`]: '{"c1":"on"}', [`velnor.translateStrip.${id}`]: '["c1"]' });
     expect(kvTwin.dump()['velnor.autoTranslate']).toBeUndefined();
+    // The next account finds nothing left to take.
+    await signIn();
+    await settle();
+    expect(hook.result.current).toEqual([false, false]);
   });
 });
 

@@ -30,17 +30,23 @@ import {
 } from './accountState';
 import { DevClock } from './clock';
 import { countRecoveryCode } from './codeLimits';
+import { refuseOldClient } from './featureFlags';
 import { checkedPassword, cloudAttemptsKey, countQrTicket, countSignUpAsk } from './limits';
 
 const unauthorized = (code: string, message?: string) => new ServiceError(401, code, message);
 
-/** The device record a new session keeps: four short texts. */
-export function deviceOf(body: Body): Record<string, string> {
+/**
+ * The device record a new session keeps: four short texts. A client below the minimum version is
+ * refused here, before any check of the account, so that every way of signing in asks it first.
+ */
+export function deviceOf(ctx: ServiceContext, body: Body): Record<string, string> {
   const raw = body.device;
-  if (raw === undefined) return { name: '', platform: '', osVersion: '', appVersion: '' };
-  const d = asObject(raw, 'device');
-  const out: Record<string, string> = {};
-  for (const key of ['name', 'platform', 'osVersion', 'appVersion']) out[key] = str(d, key, { max: 100, optional: true }) ?? '';
+  const out: Record<string, string> = { name: '', platform: '', osVersion: '', appVersion: '' };
+  if (raw !== undefined) {
+    const d = asObject(raw, 'device');
+    for (const key of Object.keys(out)) out[key] = str(d, key, { max: 100, optional: true }) ?? '';
+  }
+  refuseOldClient(ctx, out.appVersion);
   return out;
 }
 
@@ -140,6 +146,7 @@ export const auth: Area = (ctx) => {
     '/auth/register',
     ({ body, ip }) => {
       const b = asObject(body);
+      const device = deviceOf(ctx, b);
       const address = emailOf(b);
       const username = str(b, 'username', { max: 32 });
       const password = newPasswordOf(b, 'password');
@@ -149,7 +156,6 @@ export const auth: Area = (ctx) => {
       countSignUpAsk(ctx, address, ip);
       if (users.byEmail(address)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
       if (users.byUsername(username)) throw new ServiceError(409, AuthCodes.usernameTaken, 'this nickname is taken');
-      const device = deviceOf(b);
       if (st.config.otpRequired) useCode(ctx, 'register', address, str(b, 'code', { max: 16, optional: true }));
       const user = users.create({ email: address, username, displayName, password });
       return signIn(ctx, user, device);
@@ -161,10 +167,10 @@ export const auth: Area = (ctx) => {
     '/auth/login',
     ({ body, ip }) => {
       const b = asObject(body);
+      const device = deviceOf(ctx, b);
       const address = emailOf(b);
       const password = str(b, 'password', { max: 256 });
       const cloudPassword = str(b, 'cloudPassword', { max: 256, optional: true });
-      const device = deviceOf(b);
       const user = users.byEmail(address);
       // The same refusal, and the same limits, for an unknown address and a wrong password.
       if (!checkedPassword(ctx, address, ip, () => user !== undefined && checkPassword(password, user.passwordHash))) {
@@ -237,7 +243,7 @@ export const auth: Area = (ctx) => {
     '/auth/qr',
     ({ body, ip }) => {
       const b = asObject(body ?? {});
-      const device = deviceOf(b);
+      const device = deviceOf(ctx, b);
       const secret = str(b, 'secret', { max: 100 });
       if (!QR_SECRET_PATTERN.test(secret)) throw badRequest('bad_request', 'secret must be 32 to 100 link characters');
       countQrTicket(ctx, ip);

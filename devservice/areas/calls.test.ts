@@ -324,6 +324,25 @@ describe('the record of an ended call', () => {
     bobSocket.close();
   });
 
+  test('the record carries the time the call started, as its log entry does, not the time it ended', async () => {
+    const t0 = Date.parse('2027-03-01T09:01:40Z');
+    jest.useFakeTimers({ now: t0, doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const call = callId(await start('ann', { calleeId: id.bob }));
+      await as('bob', 'POST', `/calls/${call}/accept`, {});
+      jest.setSystemTime(t0 + 50_000);
+      await as('ann', 'POST', `/calls/${call}/end`, {});
+      const chat = await as('ann', 'POST', ChatPaths.privateChat, { userId: id.bob });
+      const page = await as('ann', 'GET', `${ChatPaths.chats}/${chat.body!.id as string}${ChatPaths.messages}`);
+      const record = (page.body!.items as { kind?: string; createdAt: number | string }[]).find((m) => m.kind === 'call')!;
+      const logged = (await as('ann', 'GET', '/calls')).body!.items[0] as { createdAt: string };
+      expect(Date.parse(logged.createdAt)).toBe(t0);
+      expect(new Date(record.createdAt).getTime()).toBe(t0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a busy callee gets the record of who tried; an anonymous call leaves none', async () => {
     await start('cat', { calleeId: id.bob });
     const busy = callId(await start('ann', { calleeId: id.bob }));

@@ -70,10 +70,12 @@ export const calls: Area = (ctx) => {
     hub.sendToUser(call.callerId, frame(call.callerId));
     hub.sendToUser(call.calleeId, frame(call.calleeId));
   };
-  // The record names the caller to the callee, so an anonymous call leaves none.
+  // The record names the caller to the callee, so an anonymous call leaves none. It is dated when
+  // the call started, as the call log dates it, though it is written when the call ends.
   const writeRecord = (call: DevCall) => {
     if (call.anonymous) return;
-    world.post(world.privateChat(call.callerId, call.calleeId), call.callerId, { kind: 'call', body: callRecordBody(call) });
+    const createdAt = Date.parse(call.createdAt);
+    world.post(world.privateChat(call.callerId, call.calleeId), call.callerId, { kind: 'call', body: callRecordBody(call), createdAt });
   };
   const announceEnd = (call: DevCall) => {
     toBoth(call, (viewer) => ({ type: CallFrames.ended, call: callRecord(call, viewer), callerName: callerNameFor(call, viewer) }));

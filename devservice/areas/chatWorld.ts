@@ -6,7 +6,8 @@ import type { ServiceContext } from '../context';
 import { badRequest, forbidden, notFound, type ServiceError } from '../errors';
 import type { DevUser } from '../users';
 import { type Body, str } from '../validate';
-import { ChatErrorCodes, ChatFrames, DEFAULT_AUDIENCE, DEFAULT_BIRTHDAY_AUDIENCE, NoticeLevels } from '../../service/wire';
+import { ChatErrorCodes, ChatFrames, DEFAULT_AUDIENCE, DEFAULT_BIRTHDAY_AUDIENCE, NoticeLevels, PollErrorCodes } from '../../service/wire';
+import { isPollBody, parseChecklist, parsePoll } from '../../chat/formats/pollBody';
 import { TopicMembers } from './topicMembers';
 
 export type RoomKind = 'group' | 'channel';
@@ -105,6 +106,8 @@ export interface DevChat {
   posted: Map<string, string>;
   /** (sender, client id) to the ids of the copies one forward made: a repeated forward gives them again. */
   forwards: Map<string, string[]>;
+  /** Who of a private chat's two people opened it (absent when the service made it): until a message, it is theirs only. */
+  openedBy?: Set<string>;
 }
 
 export interface DevContact {
@@ -118,7 +121,6 @@ export const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 export const CHAT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}(~[A-Za-z0-9_-]{1,64})?$/;
 export const MAX_BODY_LENGTH = 4096;
 
-/** The text and the client id of a post body (a message now or a scheduled one), checked. */
 /** The UTF-16 units of the answered text a quote carries. */
 const QUOTE_LENGTH = 140;
 
@@ -128,10 +130,13 @@ function currentQuote(chat: DevChat, quote: Record<string, unknown>): Record<str
   return answered ? { ...quote, body: answered.body.slice(0, QUOTE_LENGTH) } : quote;
 }
 
+/** The text and the client id of a post body (a message now or a scheduled one), checked. */
 export function postTextOf(b: Body): { text: string; clientId: string } {
   const text = str(b, 'body', { max: MAX_BODY_LENGTH });
   const clientId = str(b, 'clientId', { min: 1, max: 64 });
   if (!ID_PATTERN.test(clientId)) throw badRequest('bad_client_id', 'client id is not valid');
+  // A body that reads as a poll or checklist is one within its bounds, or it could never be voted on.
+  if (isPollBody(text) && !parsePoll(text) && !parseChecklist(text)) throw badRequest(PollErrorCodes.badPoll, 'the poll or checklist is not valid');
   return { text, clientId };
 }
 
@@ -241,11 +246,16 @@ export class ChatWorld {
     return chat;
   }
 
-  privateChat(a: string, b: string): DevChat {
+  /** The private chat of two people, made on first need; `opener` is the one of them who asks to open it. */
+  privateChat(a: string, b: string, opener?: string): DevChat {
     const key = [a, b].sort().join('|');
     const known = this.privates.get(key);
-    if (known) return this.chats.get(known)!;
-    const chat = this.makeChat({});
+    if (known) {
+      const chat = this.chats.get(known)!;
+      if (opener) chat.openedBy?.add(opener);
+      return chat;
+    }
+    const chat = this.makeChat(opener ? { openedBy: new Set([opener]) } : {});
     chat.members.set(a, this.newView('member'));
     chat.members.set(b, this.newView('member'));
     this.privates.set(key, chat.id);

@@ -6,6 +6,8 @@ import { asObject, bool, int, str } from '../validate';
 import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_PINNED_CHATS } from '../../service/wire';
 import { ChatWorld, ID_PATTERN } from './chatWorld';
 import { refuseSwitchedOff } from './featureFlags';
+import { countPeopleLookup } from './limits';
+import { holdsChat, mayLookUp } from './search';
 
 const MAX_TTL_SECONDS = 366 * 24 * 3600;
 
@@ -18,7 +20,7 @@ export const chats: Area = (ctx) => {
     const userId = me(caller);
     const items = [...world.chats.values()]
       // A forum topic's chat is listed with its group's topics, not among the chats.
-      .filter((c) => c.members.has(userId) && !c.id.includes('~'))
+      .filter((c) => holdsChat(c, userId) && !c.id.includes('~'))
       .map((c) => world.chatFor(c, userId))
       .sort((a, b) => (b.updatedAt as number) - (a.updatedAt as number));
     return { items };
@@ -29,12 +31,15 @@ export const chats: Area = (ctx) => {
     return world.chatFor(chat, me(caller));
   });
 
+  // Opening a chat by id is a lookup: it answers with the person's names and photo, so it follows
+  // who may look them up and counts against the same share.
   router.post(P.privateChat, ({ caller, body }) => {
     const userId = str(asObject(body), 'userId', { min: 1, max: 64 });
     if (!ID_PATTERN.test(userId)) throw badRequest('bad_user_id', 'user id is not valid');
     if (userId === me(caller)) throw badRequest('bad_user_id', 'that is your own account');
-    if (!users.byId(userId)) throw notFound('user_not_found', 'no such user');
-    return world.chatFor(world.privateChat(me(caller), userId), me(caller));
+    countPeopleLookup(ctx, me(caller));
+    if (!users.byId(userId) || !mayLookUp(ctx, userId, me(caller))) throw notFound('user_not_found', 'no such user');
+    return world.chatFor(world.privateChat(me(caller), userId, me(caller)), me(caller));
   });
 
   router.post(P.savedChat, ({ caller }) => world.chatFor(world.savedChat(me(caller)), me(caller)));

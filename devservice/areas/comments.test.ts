@@ -7,6 +7,7 @@ import { callAs, openSocket, signUpAll } from '@/devservice/testing';
 import { ChatWorld } from './chatWorld';
 import { DevClock } from './clock';
 import { INBOX_RATE } from './inbox';
+import { ATTEMPT_LIMITS } from './limits';
 import { MediaStore } from './media';
 
 let service: DevService;
@@ -50,6 +51,15 @@ const say = (who: Who, p: string, body: string, extra: Record<string, unknown> =
   ok(who, 'POST', `${p}/comments`, { body, clientId: `c-${Math.random().toString(36).slice(2, 10)}`, ...extra });
 
 describe('comments', () => {
+  test("comments count toward the account's posting share; a repeat of a stored one is not held", async () => {
+    const { p } = await channel();
+    const first = await ok('sub', 'POST', `${p}/comments`, { body: 'first', clientId: 'rate-0' });
+    for (let i = 1; i < ATTEMPT_LIMITS.postsPerBurst; i += 1) await ok('sub', 'POST', `${p}/comments`, { body: `c${i}`, clientId: `rate-${i}` });
+    expect(await code('sub', 'POST', `${p}/comments`, { body: 'over', clientId: 'rate-over' })).toBe('429 rate_limited');
+    expect((await ok('sub', 'POST', `${p}/comments`, { body: 'first', clientId: 'rate-0' })).id).toBe(first.id);
+    expect(await code('sub2', 'POST', `${p}/comments`, { body: 'other', clientId: 'rate-other' })).toBe('ok');
+  });
+
   test('a post made while linked carries its discussion; pages of 50 after a seq with the post and both flags', async () => {
     const { ch, post, before, p } = await channel();
     expect(await code('sub', 'GET', `/comments/${ch}/post/${before}/after/0/page`)).toBe('404 comments_not_found');

@@ -17,6 +17,7 @@ import {
 import { ChatWorld, ID_PATTERN, isVoiceMedia, type DevChat, type DevMedia, type StoredMessage } from './chatWorld';
 import { MediaStore, ownMedia } from './media';
 import { RoomBook } from './roomState';
+import { countPost } from './limits';
 
 const NO_COMMENTS = 'comments_not_found';
 
@@ -209,6 +210,7 @@ export const comments: Area = (ctx) => {
     if (isVoiceMedia(media) && !moderates(chat, userId) && !rooms.of(chat).permissions.voice) {
       throw forbidden(E.cannotPost, 'readers may not write voice comments here');
     }
+    countPost(ctx, userId);
     thread.seq += 1;
     const comment: StoredComment = { id: book.id(), chatId: chat.id, seq: thread.seq, clientId, senderId: userId, body: text, createdAt: Date.now(), replyTo, deleted: false, ...(media ? { media } : {}) };
     thread.comments.push(comment);

@@ -1,7 +1,8 @@
 // Test controls: the next matching calls of any area are refused with a chosen status, code
 // and Retry-After, held back until released (or for a while), or have their connection
-// dropped, before the handler runs or after it (the answer lost on the way). Registered
-// first, so that it wraps the handlers every later area adds.
+// dropped, before the handler runs or after it (the answer lost on the way); or every call is
+// held while the whole service stalls. Registered first, so that it wraps the handlers every
+// later area adds.
 import type { Area, ServiceContext } from '../context';
 import { ServiceError } from '../errors';
 import type { Handler, Method } from '../router';
@@ -31,6 +32,8 @@ type Armed = Fault & { left: number };
 export class FaultBook {
   private readonly armed: Armed[] = [];
   private readonly held = new Set<() => void>();
+  /** Calls held by a stall of the whole service, in the order they came. */
+  private stalledCalls: (() => void)[] | null = null;
   /** Every call that met an armed fault, as "METHOD path action". */
   readonly hits: string[] = [];
 
@@ -48,6 +51,28 @@ export class FaultBook {
   release(): void {
     for (const go of [...this.held]) go();
     this.held.clear();
+  }
+
+  /** Every later call is held, its body read, until `endStall`. */
+  stallAll(): void {
+    this.stalledCalls ??= [];
+  }
+
+  /** The held calls go on, in no set order, as a stopped process takes them up again. */
+  endStall(random: () => number = Math.random): void {
+    const calls = this.stalledCalls ?? [];
+    this.stalledCalls = null;
+    for (let i = calls.length - 1; i > 0; i -= 1) {
+      const j = Math.floor(random() * (i + 1));
+      [calls[i], calls[j]] = [calls[j]!, calls[i]!];
+    }
+    for (const go of calls) go();
+  }
+
+  /** Waits out a stall of the whole service; at once when there is none. */
+  stalled(): Promise<void> | null {
+    const calls = this.stalledCalls;
+    return calls ? new Promise((go) => calls.push(go)) : null;
   }
 
   /** The armed fault for this call, used up by one. */
@@ -88,6 +113,8 @@ export const faults: Area = (ctx) => {
   const add = ctx.router.add.bind(ctx.router);
   ctx.router.add = (method, pattern, handler, opts) => {
     const guarded: Handler = async (req) => {
+      const stall = book.stalled();
+      if (stall) await stall;
       const fault = book.take(req.method, req.path.replace(/^\/v1(?=\/|$)/, '') || '/');
       switch (fault?.action ?? (fault ? 'refuse' : undefined)) {
         case undefined:

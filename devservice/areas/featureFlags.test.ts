@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The flags the service publishes hold in the service: each switched-off feature is refused to a
 // client that calls it directly, and allowed while the flag is on; a client below the published
-// minimum version is refused the device registration that names its version.
+// minimum version (or naming none) is refused the device registration and the log-in that name it.
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, signUpAll } from '@/devservice/testing';
 import { encodePoll } from '@/chat/formats/pollBody';
@@ -85,15 +85,47 @@ test('translation switched off answers the code the app reads as no translation'
   expect((await call('ann', 'POST', '/translate', body)).body?.error?.code).toBe('translation_disabled');
 });
 
-test.each([
+const VERSIONS: [string, string, number][] = [
   ['below the minimum', '1.0.0', 426],
   ['at the minimum', '99.0.0', 200],
+  ['at it in fewer parts', '99', 200],
   ['above it', '99.0.1', 200],
-  ['an unknown version', '', 200],
-])('a device registration of a client %s', async (_what, appVersion, status) => {
-  diagnosticsOf(service.context).flags = { flags: {}, minVersion: { android: '99.0.0' } };
+  ['of a pre-release of the minimum', '99.0.0-beta', 426],
+  ['of a pre-release above it', '99.1.0-rc.1', 200],
+  // With a minimum standing, a client that names no version it keeps to is not let through.
+  ['naming no version', '', 426],
+  ['naming a version of another form', 'v99.0.0', 426],
+];
+const MINIMUM = { android: '99.0.0' };
+
+test.each(VERSIONS)('a device registration of a client %s', async (_what, appVersion, status) => {
+  diagnosticsOf(service.context).flags = { flags: {}, minVersion: MINIMUM };
   const prefs = Object.fromEntries(PUSH_PREF_KEYS.map((k) => [k, true]));
   const res = await call('ann', 'POST', PushPaths.device, { token: 'dev', platform: 'android', locale: 'en', appVersion, active: true, ...prefs });
   expect(res.status).toBe(status);
   if (status === 426) expect(res.body?.error?.code).toBe('update_required');
+});
+
+describe('signing in asks the version too', () => {
+  const device = (appVersion: string) => ({ name: 'Pixel', platform: 'android', osVersion: '15', appVersion });
+  const signedOut = (path: string, body: unknown) => callAs(service, undefined, 'POST', path, body);
+
+  test.each(VERSIONS)('a log-in of a client %s', async (_what, appVersion, status) => {
+    diagnosticsOf(service.context).flags = { flags: {}, minVersion: MINIMUM };
+    const res = await signedOut('/auth/login', { email: 'ann@example.test', password: 'password-1', device: device(appVersion) });
+    expect([res.status, res.body?.error?.code ?? null]).toEqual([status, status === 426 ? 'update_required' : null]);
+  });
+
+  test('an old client is refused before its password is looked at, and makes no account', async () => {
+    diagnosticsOf(service.context).flags = { flags: {}, minVersion: MINIMUM };
+    const old = device('1.0.0');
+    // Wrong passwords of an old client are not counted against the address.
+    for (let i = 0; i < 6; i += 1) expect((await signedOut('/auth/login', { email: 'ann@example.test', password: 'nope', device: old })).status).toBe(426);
+    const register = { email: 'new@example.test', username: 'newbie', password: 'password-123', displayName: 'New', device: old };
+    expect((await signedOut('/auth/register', register)).status).toBe(426);
+    expect(service.users.byEmail('new@example.test')).toBeUndefined();
+    expect((await signedOut('/auth/qr', { secret: 'a'.repeat(40), device: old })).status).toBe(426);
+    diagnosticsOf(service.context).flags = { flags: {}, minVersion: null };
+    expect((await signedOut('/auth/login', { email: 'ann@example.test', password: 'password-1', device: old })).status).toBe(200);
+  });
 });

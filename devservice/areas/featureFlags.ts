@@ -1,6 +1,7 @@
 // The service holds the flags and the minimum version it publishes itself: a feature its flags
 // document switches off is refused to every client, not only hidden by the app, and a client that
-// names a version below the minimum is refused the calls that carry its version.
+// names a version below the minimum (or none) is refused the calls that carry its version: a log-in
+// and a device registration.
 import { BodyPrefixes, FEATURE_OFF_CODE, MIN_VERSION_MEMBER, UPDATE_REQUIRED_CODE } from '../../service/wire';
 import type { ServiceContext } from '../context';
 import { forbidden, ServiceError } from '../errors';
@@ -31,21 +32,29 @@ export function flagsOfContent(text: string, fields: Partial<StoredMessage>): st
   return names;
 }
 
-function parts(version: string): number[] | null {
-  return /^\d+(\.\d+)*$/.test(version) ? version.split('.').map(Number) : null;
-}
+/** The app's own form of a version: dotted whole numbers, as the minimum is written. */
+const DOTTED = /^\d{1,9}(\.\d{1,9})*$/;
+/** A client's version: that form, with a pre-release part after a dash. */
+const CLIENT_VERSION = /^(\d{1,9}(?:\.\d{1,9})*)(-[0-9A-Za-z.-]{1,64})?$/;
 
-/** True when the version is below the published minimum; an unknown version ("") is not held back. */
+/**
+ * True when the version is below the published minimum. While a minimum stands, a client that names
+ * no version of that form (none at all, or anything else) is below it, and a pre-release comes just
+ * before its release (1.2.0-beta is below 1.2.0). Without a minimum, or with one that does not read,
+ * nobody is held back.
+ */
 export function belowMinimum(ctx: ServiceContext, version: string | undefined): boolean {
   const min = diagnosticsOf(ctx).flags.minVersion?.[MIN_VERSION_MEMBER];
-  const have = version ? parts(version) : null;
-  const need = typeof min === 'string' ? parts(min) : null;
-  if (!have || !need) return false;
+  if (typeof min !== 'string' || !DOTTED.test(min)) return false;
+  const given = CLIENT_VERSION.exec(version ?? '');
+  if (!given) return true;
+  const have = given[1]!.split('.').map(Number);
+  const need = min.split('.').map(Number);
   for (let i = 0; i < Math.max(have.length, need.length); i++) {
     const d = (have[i] ?? 0) - (need[i] ?? 0);
     if (d !== 0) return d < 0;
   }
-  return false;
+  return given[2] !== undefined;
 }
 
 /** Refuses a client below the minimum with 426 and "update_required". */

@@ -1,6 +1,7 @@
 // How often a person may try a password or a mailed code, and ask for a code: failures are
 // counted per address (and passwords also per source) over a window, whatever code is current,
 // and a held address or source is refused with 429 and the seconds until it may try again.
+// The other holds on an account (lookups, posting, unfinished uploads) keep their numbers here too.
 import { AuthCodes, ErrorCodes } from '../../service/wire';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../errors';
@@ -27,6 +28,22 @@ export const ATTEMPT_LIMITS = {
   /** People searches and lookups by id one account may make in the window: far above what the app's screens ask. */
   peopleLookupsPerAccount: 300,
   peopleLookupWindowMs: 60_000,
+  /**
+   * New messages (posts, forwards and comments) one account may send: a burst in a short window and a steady
+   * share a minute, both far above what a person types or taps.
+   */
+  postsPerBurst: 60,
+  postBurstWindowMs: 10_000,
+  postsPerMinute: 300,
+  postMinuteWindowMs: 60_000,
+  /**
+   * Unfinished uploads one account may hold at once, and the bytes their tickets declare together:
+   * room for a few of the largest videos in flight.
+   */
+  openUploadsPerAccount: 20,
+  openUploadBytesPerAccount: 600 * 1024 * 1024,
+  /** The wait a refused ticket names: the phone asks again then. */
+  openUploadRetrySeconds: 30,
 } as const;
 
 interface Counts {
@@ -155,5 +172,26 @@ export function countSourceCall(ctx: ServiceContext, what: string, source: strin
     const wait = list[list.length - limit]! + windowMs - now;
     throw new ServiceError(429, ErrorCodes.rateLimited, 'too many calls, try again later', Math.max(1, Math.ceil(wait / 1000)));
   }
+  fail(ctx, key, now);
+}
+
+/** The wait until the oldest of a window's times leaves it, so that `limit` fit again. */
+function waitSeconds(list: number[], limit: number, windowMs: number, now: number): number {
+  return Math.max(1, Math.ceil((list[list.length - limit]! + windowMs - now) / 1000));
+}
+
+/**
+ * Notes a new message from an account; refused with 429 "rate_limited" and the wait while either its
+ * burst or its minute's share is used. Nothing is noted for a refused one.
+ */
+export function countPost(ctx: ServiceContext, userId: string): void {
+  const now = Date.now();
+  const key = `posts:${userId}`;
+  const list = recent(ctx, key, ATTEMPT_LIMITS.postMinuteWindowMs, now);
+  const burst = list.filter((at) => at > now - ATTEMPT_LIMITS.postBurstWindowMs);
+  const waits: number[] = [];
+  if (burst.length >= ATTEMPT_LIMITS.postsPerBurst) waits.push(waitSeconds(burst, ATTEMPT_LIMITS.postsPerBurst, ATTEMPT_LIMITS.postBurstWindowMs, now));
+  if (list.length >= ATTEMPT_LIMITS.postsPerMinute) waits.push(waitSeconds(list, ATTEMPT_LIMITS.postsPerMinute, ATTEMPT_LIMITS.postMinuteWindowMs, now));
+  if (waits.length > 0) throw new ServiceError(429, ErrorCodes.rateLimited, 'too many messages, try again later', Math.max(...waits));
   fail(ctx, key, now);
 }

@@ -138,7 +138,8 @@ describe('tiles', () => {
     expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([256, 256]);
     const idat = bytes.subarray(41, 41 + bytes.readUInt32BE(33));
     expect(inflateSync(idat)).toHaveLength(256 * (256 * 3 + 1));
-  });
+    // The first close tile reads the finest map data, which takes seconds on a loaded machine.
+  }, 30_000);
 });
 
 describe('reverse geocoding', () => {

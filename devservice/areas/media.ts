@@ -2,7 +2,8 @@
 // signed address per part, with the headers to send; each part arrives there as raw bytes, whole
 // or in pieces in order (each with its Content-Range), and may not exceed the declared size. A
 // piece sent again after a lost answer is taken once. Completing checks every part is whole and a
-// picture looks like one, then makes the media record.
+// picture is one of a drawable size, then makes the media record. An account holds a bounded number
+// of unfinished uploads, and each is dropped when its addresses expire (on the service's clock).
 // Downloads go to the uploader and to members of a chat whose message carries the media, view-once
 // media only through its opening. Besides the chunk reads, the service hands out signed addresses
 // that serve the bytes themselves, with their type and byte ranges, and need no access token.
@@ -15,6 +16,7 @@ import { asObject, bool, int, str } from '../validate';
 import {
   API_PREFIX,
   DEFAULT_MEDIA_LIMITS,
+  ErrorCodes,
   MEDIA_CHUNK_BYTES,
   MEDIA_LIMITS_FIELD,
   MediaAddressFields as A,
@@ -25,17 +27,16 @@ import {
   UPLOAD_ADDRESS_UPLOAD,
   STICKER_MEDIA_KIND,
 } from '../../service/wire';
+import type { LongTimer } from '../../service/timers';
 import { ChatWorld, ID_PATTERN, type DevMedia } from './chatWorld';
+import { DevClock } from './clock';
+import { ATTEMPT_LIMITS } from './limits';
+import { rangeOf, servedHeaders, sniffMime, type StoredFile } from './mediaFiles';
+import { drawableSize, pictureHeader, pictureWhole } from './pictureHeader';
 
 type Kind = DevMedia['kind'];
 const KINDS: readonly Kind[] = ['image', 'video', 'voice', 'file', STICKER_MEDIA_KIND];
 const MAX_THUMB_BYTES = 5 * 1024 * 1024;
-
-/** One stored file of a media: its bytes and the type it is served with. */
-export interface StoredFile {
-  bytes: Buffer;
-  mime: string;
-}
 
 /** How long a signed download address works. */
 export const ADDRESS_TTL_MS = 60 * 60 * 1000;
@@ -59,7 +60,13 @@ interface Upload {
   owner: string;
   record: MediaFields;
   parts: Map<string, Part>;
+  /** When its part addresses stop working: past that nothing can arrive, and it is dropped. */
+  expiresAt: number;
+  expiry: LongTimer;
 }
+
+/** The bytes every part of an upload is declared to hold. */
+const declaredBytes = (upload: Pick<Upload, 'parts'>): number => [...upload.parts.values()].reduce((sum, p) => sum + p.size, 0);
 
 export class MediaStore {
   readonly uploads = new Map<string, Upload>();
@@ -129,72 +136,8 @@ export function mediaVisibleTo(ctx: ServiceContext, userId: string, mediaId: str
 
 const tooLarge = (what: string) => new ServiceError(413, E.tooLarge, `${what} is larger than allowed`);
 
-/** The type of a file by its first bytes; what is not recognised is served as plain bytes. */
-export function sniffMime(bytes: Buffer): string {
-  const at = (i: number, text: string) => bytes.subarray(i, i + text.length).toString('latin1') === text;
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (at(0, '\x89PNG')) return 'image/png';
-  if (at(0, 'GIF8')) return 'image/gif';
-  if (at(0, 'RIFF') && at(8, 'WEBP')) return 'image/webp';
-  if (at(4, 'ftyp')) return 'video/mp4';
-  if (at(0, '\x1a\x45\xdf\xa3')) return 'video/webm';
-  if (at(0, 'OggS')) return 'audio/ogg';
-  return 'application/octet-stream';
-}
-
-/**
- * Types a browser only ever draws or plays, each with the bytes' type that must agree: a file is
- * served as itself only then, so no upload comes back as a page, a script or a drawing with scripts.
- */
-const INERT: ReadonlyMap<string, string> = new Map([
-  ['image/jpeg', 'image/jpeg'],
-  ['image/png', 'image/png'],
-  ['image/gif', 'image/gif'],
-  ['image/webp', 'image/webp'],
-  ['video/mp4', 'video/mp4'],
-  ['video/quicktime', 'video/mp4'],
-  ['audio/mp4', 'video/mp4'],
-  ['audio/x-m4a', 'video/mp4'],
-  ['video/webm', 'video/webm'],
-  ['audio/webm', 'video/webm'],
-  ['audio/ogg', 'audio/ogg'],
-  ['audio/opus', 'audio/ogg'],
-]);
-
-/** Headers of every file answer: the type it may be read as, and no way to run as a page. */
-export function servedHeaders(file: StoredFile): Record<string, string> {
-  const declared = file.mime.split(';')[0]!.trim().toLowerCase();
-  const inert = INERT.get(declared) === sniffMime(file.bytes);
-  return {
-    'Content-Type': inert ? declared : 'application/octet-stream',
-    'Content-Disposition': inert ? 'inline' : 'attachment',
-    'X-Content-Type-Options': 'nosniff',
-    'Content-Security-Policy': "default-src 'none'; sandbox",
-  };
-}
-
 /** A declared type is kept when it has the form of one; anything else is read from the bytes. */
 const MIME_FORM = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,63}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,63}$/i;
-
-type ByteRange = { start: number; end: number } | 'unsatisfiable' | null;
-
-/**
- * The one range of a `Range` header over a file of `size` bytes: null serves the whole file
- * (no header, another unit, several ranges or a malformed one, which a server may ignore).
- */
-export function rangeOf(header: string | undefined, size: number): ByteRange {
-  const m = /^bytes=(\d{0,15})-(\d{0,15})$/.exec((header ?? '').trim());
-  if (!m || (m[1] === '' && m[2] === '')) return null;
-  if (m[1] === '') {
-    const suffix = Number(m[2]);
-    if (suffix === 0 || size === 0) return 'unsatisfiable';
-    return { start: Math.max(0, size - suffix), end: size - 1 };
-  }
-  const start = Number(m[1]);
-  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-  if (start >= size || end < start) return 'unsatisfiable';
-  return { start, end };
-}
 
 const SHOWN_PICTURES: ReadonlySet<string> = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
 
@@ -204,21 +147,25 @@ export function isShownPicture(ctx: ServiceContext, mediaId: string): boolean {
   return original !== undefined && SHOWN_PICTURES.has(sniffMime(original.bytes));
 }
 
-function looksLikePicture(bytes: Buffer): boolean {
-  const at = (i: number, text: string) => bytes.subarray(i, i + text.length).toString('latin1') === text;
-  return (
-    (bytes[0] === 0xff && bytes[1] === 0xd8) ||
-    at(0, '\x89PNG') ||
-    at(0, 'GIF8') ||
-    (at(0, 'RIFF') && at(8, 'WEBP')) ||
-    at(4, 'ftyp')
-  );
+/**
+ * Why bytes sent as a picture are refused, or null: they must be a picture whose header gives a
+ * size phones can draw and whose file is whole. A JPEG whose segments lead to no frame header, and
+ * the box formats (HEIC and the like), are taken by their first bytes as before.
+ */
+function pictureRefusal(bytes: Buffer): string | null {
+  if (bytes.subarray(4, 8).toString('latin1') === 'ftyp') return null;
+  const header = pictureHeader(bytes);
+  if (!header) return bytes[0] === 0xff && bytes[1] === 0xd8 ? null : 'the file is not a picture';
+  if (!drawableSize(header)) return `a picture of ${header.width} × ${header.height} is not taken`;
+  if (!pictureWhole(bytes, header.type)) return 'the picture is cut short';
+  return null;
 }
 
 export const media: Area = (ctx) => {
   const { router } = ctx;
   const store = MediaStore.of(ctx);
   const world = ChatWorld.of(ctx);
+  const clock = DevClock.of(ctx);
   const me = (caller: { userId: string } | null) => caller!.userId;
 
   const uploadOf = (userId: string, id: string): Upload => {
@@ -226,6 +173,26 @@ export const media: Area = (ctx) => {
     const upload = store.uploads.get(id);
     if (!upload || upload.owner !== userId) throw notFound(E.uploadNotFound, 'no such upload');
     return upload;
+  };
+
+  /** Ends an unfinished upload: its bytes go, and so does its expiry. */
+  const drop = (upload: Upload) => {
+    upload.expiry.cancel();
+    store.uploads.delete(upload.id);
+  };
+
+  /**
+   * Refuses another ticket while the account's unfinished uploads are at their count, or would hold
+   * more bytes than allowed with it. The wait is short: a phone retries it, and one of them may
+   * finish at any moment; at the latest the oldest expires.
+   */
+  const holdOpenUploads = (owner: string, adding: number) => {
+    const open = [...store.uploads.values()].filter((u) => u.owner === owner);
+    const bytes = open.reduce((sum, u) => sum + declaredBytes(u), 0);
+    if (open.length < ATTEMPT_LIMITS.openUploadsPerAccount && bytes + adding <= ATTEMPT_LIMITS.openUploadBytesPerAccount) return;
+    const soonest = Math.min(...open.map((u) => u.expiresAt));
+    const wait = Math.max(1, Math.min(ATTEMPT_LIMITS.openUploadRetrySeconds, Math.ceil((soonest - clock.now()) / 1000)));
+    throw new ServiceError(429, ErrorCodes.rateLimited, 'too many unfinished uploads, finish or drop one first', wait);
   };
 
   // The upload limits this service holds itself to, for phones that are not signed in yet.
@@ -267,10 +234,11 @@ export const media: Area = (ctx) => {
       parts.set(MediaVariants.thumb, { size: thumbSize, chunks: [], received: 0, mime: thumbMime && MIME_FORM.test(thumbMime) ? thumbMime : 'image/jpeg' });
     }
     record.thumb = parts.has(MediaVariants.thumb);
-    const id = store.newId('u');
     const owner = me(caller);
-    store.uploads.set(id, { id, owner, record, parts });
-    const expiresAt = Date.now() + ADDRESS_TTL_MS;
+    holdOpenUploads(owner, declaredBytes({ parts }));
+    const id = store.newId('u');
+    const expiresAt = clock.now() + ADDRESS_TTL_MS;
+    store.uploads.set(id, { id, owner, record, parts, expiresAt, expiry: clock.at(expiresAt, () => store.uploads.delete(id)) });
     return {
       id,
       parts: [...parts].map(([variant, p]) => ({
@@ -306,7 +274,7 @@ export const media: Area = (ctx) => {
     if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) {
       throw new ServiceError(403, 'bad_signature', 'the address is not valid');
     }
-    if (expires <= Date.now()) throw new ServiceError(403, 'address_expired', 'the address has expired');
+    if (expires <= clock.now()) throw new ServiceError(403, 'address_expired', 'the address has expired');
     return { id, variant, userId };
   };
 
@@ -367,10 +335,11 @@ export const media: Area = (ctx) => {
       if (part.received !== part.size) throw badRequest(E.incomplete, 'a part is not whole');
     }
     const bytes = new Map([...upload.parts].map(([variant, p]) => [variant, Buffer.concat(p.chunks)]));
-    if ((upload.record.kind === 'image' || upload.record.kind === STICKER_MEDIA_KIND) && !looksLikePicture(bytes.get(MediaVariants.original)!)) {
-      throw badRequest(E.invalid, 'the file is not a picture');
+    if (upload.record.kind === 'image' || upload.record.kind === STICKER_MEDIA_KIND) {
+      const refusal = pictureRefusal(bytes.get(MediaVariants.original)!);
+      if (refusal) throw badRequest(E.invalid, refusal);
     }
-    store.uploads.delete(upload.id);
+    drop(upload);
     const id = store.newId('md');
     const record: DevMedia = { id, ...upload.record };
     world.media.set(id, record);
@@ -381,8 +350,7 @@ export const media: Area = (ctx) => {
   });
 
   router.delete(`${P.uploads}/:id`, ({ caller, params }) => {
-    const upload = uploadOf(me(caller), params.id!);
-    store.uploads.delete(upload.id);
+    drop(uploadOf(me(caller), params.id!));
     return undefined;
   });
 
@@ -415,7 +383,7 @@ export const media: Area = (ctx) => {
     if (!Array.isArray(b.items)) throw badRequest('bad_request', 'items must be a list');
     if (b.items.length > MAX_ADDRESS_ITEMS) throw badRequest('bad_request', `at most ${MAX_ADDRESS_ITEMS} items`);
     const userId = me(caller);
-    const expiresAt = Date.now() + ADDRESS_TTL_MS;
+    const expiresAt = clock.now() + ADDRESS_TTL_MS;
     const items = b.items.map((raw: unknown) => {
       const item = asObject(raw, 'item');
       const id = str(item, 'id', { max: 128 });

@@ -2,7 +2,8 @@
 // What the service itself refuses in rooms: protected forwards, reactions the room does not allow, deleting
 // others' messages and pinning without the right. A room's rules hold for everything a member puts into it,
 // whatever the road: a direct post, a forward, a scheduled message (when scheduled and again when it goes
-// out), and the content permissions (voice, polls, deleting one's own messages), set through the owner's calls.
+// out), an edit, and the content permissions (voice, polls, deleting one's own messages), set through the
+// owner's calls.
 import { ChatWorld, type DevChat } from './chatWorld';
 import { DevClock } from './clock';
 import { MediaStore } from './media';
@@ -189,6 +190,39 @@ describe('a forward is refused as a direct post of the same content is', () => {
     const first = await send('bob', room, { body: 'once', clientId: 'same-1' });
     const again = await send('bob', room, { body: 'once', clientId: 'same-1' });
     expect(again).toMatchObject({ status: 200, body: { id: first.body!.id } });
+  });
+});
+
+describe('an edit is refused where the member may no longer write, as a post is', () => {
+  const topicOf = async (room: string): Promise<string> => {
+    await patchRoom(room, { forum: true });
+    const topic = (await call('ann', 'POST', `/rooms/${room}/topics`, { title: 'Plans', color: 1 })).body!.topicId as string;
+    return `${room}~${topic}`;
+  };
+  const channelAdmin = async (): Promise<string> => {
+    const channel = world.createRoom('channel', ids.ann!, 'C', [ids.bob!]).id;
+    await patchMember(channel, { role: 'admin' });
+    return channel;
+  };
+  test.each<[string, () => Promise<string>, (chat: string) => Promise<void>, [number, string | null]]>([
+    ['the member is limited to reading', async () => groupOfTwo(), (room) => patchMember(room, { restricted: true }), [403, 'restricted']],
+    ['the group takes no messages from members', async () => groupOfTwo(), (room) => patchRoom(room, { permissions: { send: false } }), [403, 'cannot_send']],
+    ['the forum topic is closed', async () => topicOf(groupOfTwo()), async (chat) => {
+      const [room, topic] = chat.split('~');
+      expect((await call('ann', 'PATCH', `/rooms/${room}/topic/${topic}`, { closed: true })).status).toBe(200);
+    }, [403, 'topic_closed']],
+    ['the channel admin lost the post right', channelAdmin, (channel) => patchMember(channel, { adminRights: { post: false } }), [403, 'cannot_send']],
+    // Slow mode spaces new messages; an edit is none.
+    ['slow mode is switched on', async () => groupOfTwo(), (room) => patchRoom(room, { slowModeSeconds: 60 }), [200, null]],
+  ])('once %s', async (_case, open, limit, expected) => {
+    const chat = await open();
+    const sent = await send('bob', chat, { body: 'first words' });
+    expect(sent.status).toBe(200);
+    await limit(chat);
+    const edit = await call('bob', 'PATCH', `/chats/${chat}/messages/${sent.body!.id}`, { body: 'second thoughts' });
+    expect(refusal(edit)).toEqual(expected);
+    const stored = world.chats.get(chat)!.messages.find((m) => m.id === sent.body!.id)!;
+    expect(stored.body).toBe(expected[0] === 200 ? 'second thoughts' : 'first words');
   });
 });
 

@@ -1,7 +1,10 @@
 /** @jest-environment node */
-// Forwarding: what may travel, and a repeated forward that makes no second copy.
+// Forwarding: what may travel, and a repeated forward that makes no second copy; how fast one account
+// may post.
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, signUpAll } from '@/devservice/testing';
+
+import { ATTEMPT_LIMITS } from './limits';
 
 let service: DevService;
 const tokens: Record<string, string> = {};
@@ -69,4 +72,58 @@ test('a link preview, made without going outside, names the site once and claims
   const res = await call('ann', 'GET', `/link-preview/${encodeURIComponent('https://example.com/some/page')}`);
   expect(res).toMatchObject({ status: 200 });
   expect(res.body!.preview).toEqual({ siteName: 'example.com' });
+});
+
+describe('how fast one account posts', () => {
+  const { postsPerBurst: burst, postBurstWindowMs: burstMs, postsPerMinute: perMinute } = ATTEMPT_LIMITS;
+  let clock = 0;
+  // People of their own, whose posts the other tests have not counted.
+  beforeAll(() => signUpAll(service, ['dan', 'eve', 'fay'], { ids, tokens }));
+  beforeEach(() => {
+    clock = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const postAs = async (who: string, chatId: string, clientId: string) => {
+    const res = await fetch(`${service.url}/v1/chats/${chatId}/messages`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${tokens[who]}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ body: 'fast', clientId }),
+    });
+    const body = (await res.json()) as Record<string, any>;
+    return { status: res.status, code: body.error?.code as string | undefined, retryAfter: Number(res.headers.get('retry-after')), id: body.id as string };
+  };
+
+  test('a burst past its share waits, a repeat of a stored post does not, and others are not held', async () => {
+    const chat = await privateChat('dan', 'eve');
+    const sent = [];
+    for (let i = 0; i < burst; i += 1) sent.push(await postAs('dan', chat, `burst-${i}`));
+    expect(sent.filter((r) => r.status !== 200)).toEqual([]);
+    const held = await postAs('dan', chat, 'burst-over');
+    expect(held).toMatchObject({ status: 429, code: 'rate_limited' });
+    expect(held.retryAfter).toBeGreaterThan(0);
+    expect(held.retryAfter).toBeLessThanOrEqual(burstMs / 1000);
+    // A phone that lost an answer gets the stored message; the other side writes on.
+    expect(await postAs('dan', chat, 'burst-0')).toMatchObject({ status: 200, id: sent[0]!.id });
+    expect((await postAs('eve', chat, 'bob-1')).status).toBe(200);
+    const forward = await call('dan', 'POST', `/chats/${chat}/forward`, { fromChatId: chat, ids: [sent[0]!.id], clientId: 'fw-over' });
+    expect(forward.status).toBe(429);
+    clock += burstMs;
+    expect((await postAs('dan', chat, 'after-burst')).status).toBe(200);
+  });
+
+  test('a steady stream is held to its share a minute', async () => {
+    const chat = await privateChat('fay', 'eve');
+    let posted = 0;
+    // Bursts spaced by their window, until the minute's share is used.
+    while (posted < perMinute) {
+      for (let i = 0; i < burst && posted < perMinute; i += 1) expect((await postAs('fay', chat, `steady-${posted++}`)).status).toBe(200);
+      clock += burstMs;
+    }
+    const held = await postAs('fay', chat, 'steady-over');
+    expect(held).toMatchObject({ status: 429, code: 'rate_limited' });
+    clock += 60_000;
+    expect((await postAs('fay', chat, 'next-minute')).status).toBe(200);
+  });
 });

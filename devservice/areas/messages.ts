@@ -9,6 +9,7 @@ import { ChatWorld, ID_PATTERN, MAX_BODY_LENGTH, postTextOf, type DevChat, type 
 import { isPollBody } from '../../chat/formats/pollBody';
 import { flagsOfContent, refuseSwitchedOff } from './featureFlags';
 import { DevClock } from './clock';
+import { countPost } from './limits';
 import { LiveBook } from './liveLocation';
 import { ownMedia } from './media';
 
@@ -152,6 +153,7 @@ export const messages: Area = (ctx) => {
     if (!text.trim() && !fields.media && !fields.location) throw badRequest('empty_message', 'a message needs content');
     const refusal = world.postRefusal(chat, userId, { media: [fields.media], texts: [text] });
     if (refusal) throw refusal;
+    countPost(ctx, userId);
     const stored = world.post(chat, userId, { ...fields, body: fields.location ? '' : text }, clientId);
     LiveBook.of(ctx).started(chat, stored, caller?.sessionId);
     return world.messageFor(stored, userId);
@@ -162,6 +164,11 @@ export const messages: Area = (ctx) => {
     const { chat } = world.chatOf(userId, params.chatId!);
     const m = world.messageOf(chat, userId, params.messageId!);
     if (m.senderId !== userId || m.kind) throw forbidden(ChatErrorCodes.forbidden, 'only your own messages can be edited');
+    // An edit writes into the room: a member who may no longer write there (limited to reading, the
+    // room closed to members, a closed topic, a channel admin without the post right) may not edit
+    // either. Slow mode spaces new messages only.
+    const refusal = chat.kind ? world.roomRules?.postRefusal(chat, userId, { paced: true }) : null;
+    if (refusal) throw refusal;
     const text = str(asObject(body), 'body', { max: MAX_BODY_LENGTH });
     // A poll or checklist is fixed when sent (its anonymity and answers with it), and no text becomes one.
     if (isPollBody(m.body) || isPollBody(text)) throw forbidden(ChatErrorCodes.forbidden, 'polls and checklists cannot be edited');
@@ -238,6 +245,8 @@ export const messages: Area = (ctx) => {
     // The copies are posts of the forwarder: the target's rules hold for them as for anything they write.
     const refusal = world.postRefusal(target.chat, userId, { media: originals.map((m) => m.media), texts: originals.map((m) => m.body) });
     if (refusal) throw refusal;
+    // One forward is one act of the person's, however many messages it copies.
+    countPost(ctx, userId);
     const items = originals.map((m) => {
       const origin = source.chat.kind
         ? { id: `room-${source.chat.id}`, name: source.chat.title ?? '' }

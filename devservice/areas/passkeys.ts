@@ -89,9 +89,9 @@ export const passkeys: Area = (ctx) => {
     '/auth/passkey/finish',
     async ({ body }) => {
       const b = asObject(body);
+      const device = deviceOf(ctx, b);
       const challengeId = str(b, 'challengeId', { max: 64 });
       const response = credentialOf(b, 'response');
-      const device = deviceOf(b);
       const expectedChallenge = takeChallenge(ctx, challengeId, null);
       if (!expectedChallenge) throw refused(401, 'the passkey request has expired');
       const id = response.id as string;

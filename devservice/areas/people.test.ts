@@ -1,6 +1,7 @@
 /** @jest-environment node */
 // People over real HTTP, seen from a second account: hostile ids, what a block hides, search
-// privacy, the audience of a status, and the frames a change sends.
+// privacy (for pages, private chats opened by id and the batched lookups alike), the audience of a
+// status, and the frames a change sends.
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, openSocket, signUpAll } from '@/devservice/testing';
 
@@ -121,7 +122,7 @@ describe('walking people by id', () => {
   beforeAll(async () => {
     signUpAll(service, ['dan', 'eve', 'fay', 'gus', 'hal', 'ivy'], { ids, tokens }, (name) => ({ displayName: name.toUpperCase() }));
     // Dan lets nobody find him by nickname; Fay shares a group with him, Gus is one of his contacts.
-    await call('dan', 'PATCH', '/me/profile', { searchAudience: 'nobody' });
+    await call('dan', 'PATCH', '/me/profile', { searchAudience: 'nobody', nameColor: 'teal', customStatus: { emoji: '🎣', until: null } });
     world.createRoom('group', ids.dan!, 'Club', [ids.fay!]);
     await call('dan', 'PUT', `/people/${ids.gus}/contact`, {});
   });
@@ -143,14 +144,57 @@ describe('walking people by id', () => {
     expect(res.status).toBe(status);
     if (status === 404) expect(res.body).toEqual({ error: { code: 'user_not_found', message: 'no such user' } });
     expect((await call(viewer, 'GET', `/people/${ids.dan}/photos`)).status).toBe(status);
+    // Opening a chat by id is the same lookup: a stranger learns nothing and leaves nothing in his list.
+    const opened = await call(viewer, 'POST', '/private-chat', { userId: ids.dan });
+    expect(opened.status).toBe(status);
+    if (status === 404) expect(opened.body).toEqual(res.body);
+    else expect(opened.body!.peer).toMatchObject({ id: ids.dan, username: 'dan' });
+    // So are the batched lookups: a hidden person has no colour and no status for a stranger.
+    const shown = status === 200 ? [ids.dan] : [];
+    expect(Object.keys((await call(viewer, 'GET', `/name-colors/${ids.dan},${ids.eve}`)).body!.colors)).toEqual(shown);
+    expect(Object.keys((await call(viewer, 'GET', `/custom-statuses/${ids.dan}`)).body!.statuses)).toEqual(shown);
+  });
+
+  test('a private chat opened alone and never written in is no chat in common, and shows only to its opener', async () => {
+    signUpAll(service, ['jon', 'kim'], { ids, tokens });
+    const listOf = async (who: string) => ((await call(who, 'GET', '/chats')).body!.items as { id: string }[]).map((c) => c.id);
+    // Jon finds Kim while she may be found, opens a chat and writes nothing; then she hides.
+    const chat = (await call('jon', 'POST', '/private-chat', { userId: ids.kim })).body!.id as string;
+    await call('kim', 'PATCH', '/me/profile', { searchAudience: 'nobody', bio: 'Quiet' });
+    expect(await listOf('jon')).toContain(chat);
+    expect(await listOf('kim')).not.toContain(chat);
+    expect((await call('jon', 'GET', `/people/${ids.kim}`)).status).toBe(404);
+    expect((await call('jon', 'POST', '/private-chat', { userId: ids.kim })).status).toBe(404);
+    // Once she writes in it, it is hers too, and a chat the two have in common.
+    expect((await call('kim', 'POST', `/chats/${chat}/messages`, { body: 'hello', clientId: 'k1' })).status).toBe(200);
+    expect(await listOf('kim')).toContain(chat);
+    expect((await call('jon', 'GET', `/people/${ids.kim}`)).body).toMatchObject({ id: ids.kim, bio: 'Quiet' });
+  });
+
+  test('a chat the hidden person opened herself lets the other look her up', async () => {
+    signUpAll(service, ['lea', 'max'], { ids, tokens });
+    await call('lea', 'PATCH', '/me/profile', { searchAudience: 'nobody' });
+    expect((await call('max', 'GET', `/people/${ids.lea}`)).status).toBe(404);
+    const chat = (await call('lea', 'POST', '/private-chat', { userId: ids.max })).body!.id as string;
+    expect(((await call('max', 'GET', '/chats')).body!.items as { id: string }[]).map((c) => c.id)).not.toContain(chat);
+    expect((await call('max', 'GET', `/people/${ids.lea}`)).status).toBe(200);
+    expect((await call('max', 'POST', '/private-chat', { userId: ids.lea })).body!.id).toBe(chat);
   });
 
   test('searches and lookups of one account are held back past the window’s share, with the wait', async () => {
     const statuses: number[] = [];
-    for (let i = 0; i < 300; i++) statuses.push((await call('ivy', 'GET', i % 2 ? '/search/people/an' : `/people/${ids.ann}`)).status);
+    const asks: [string, string, unknown?][] = [
+      ['GET', '/search/people/an'],
+      ['GET', `/people/${ids.ann}`],
+      ['POST', '/private-chat', { userId: ids.ann }],
+      ['GET', `/name-colors/${ids.ann},${ids.bob}`],
+      ['GET', `/secret/users/${ids.ann}/devices`],
+    ];
+    for (let i = 0; i < 300; i++) statuses.push((await call('ivy', ...asks[i % asks.length]!)).status);
     expect(statuses.filter((s) => s !== 200)).toEqual([]);
     const res = await fetch(`${service.url}/v1/search/people/an`, { headers: { Authorization: `Bearer ${tokens.ivy}` } });
     expect([res.status, Number(res.headers.get('retry-after')) > 0]).toEqual([429, true]);
+    for (const ask of asks.slice(1)) expect((await call('ivy', ...ask)).status).toBe(429);
     expect((await call('eve', 'GET', `/people/${ids.ann}`)).status).toBe(200);
   });
 });

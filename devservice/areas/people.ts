@@ -1,6 +1,7 @@
 // People as another person sees them: one profile, their photos, the caller's blocked list, and
-// the batched lookups of name colours and custom statuses. A blocked person cannot find the
-// blocker here either, and a status shows only to those who may read the about text.
+// the batched lookups of name colours and custom statuses, all by the one rule of who may look a
+// person up. A blocked person cannot find the blocker here either, and a status shows only to
+// those who may read the about text.
 import type { Area, ServiceContext } from '../context';
 import { badRequest, notFound } from '../errors';
 import type { DevUser } from '../users';
@@ -113,22 +114,30 @@ export const people: Area = (ctx) => {
     return [...new Set(ids)];
   };
 
+  /**
+   * The people of a batch the caller may look up, by the same rule and share as one lookup (a batch
+   * counts once); the others are left out as if they had no value.
+   */
+  const lookedUp = (callerId: string, raw: string | undefined): DevUser[] => {
+    const wanted = idsOf(raw);
+    countPeopleLookup(ctx, callerId);
+    return wanted.map((id) => users.byId(id)).filter((u): u is DevUser => u !== undefined && mayLookUp(ctx, u.id, callerId));
+  };
+
   router.get(`${L.nameColors}:ids`, ({ caller, params }) => {
     const colors: Record<string, string> = {};
-    for (const id of idsOf(params.ids)) {
-      const user = users.byId(id);
-      const color = user && !world.hasBlocked(id, caller!.userId) ? colorOf(user) : null;
-      if (color) colors[id] = color;
+    for (const user of lookedUp(caller!.userId, params.ids)) {
+      const color = !world.hasBlocked(user.id, caller!.userId) ? colorOf(user) : null;
+      if (color) colors[user.id] = color;
     }
     return { [PeopleFields.colors]: colors };
   });
 
   router.get(`${L.customStatuses}:ids`, ({ caller, params }) => {
     const statuses: Record<string, unknown> = {};
-    for (const id of idsOf(params.ids)) {
-      const user = users.byId(id);
-      const status = user ? statusFor(world, user, caller!.userId) : null;
-      if (status) statuses[id] = status;
+    for (const user of lookedUp(caller!.userId, params.ids)) {
+      const status = statusFor(world, user, caller!.userId);
+      if (status) statuses[user.id] = status;
     }
     return { [PeopleFields.statuses]: statuses };
   });

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { encodeChecklist, encodePoll } from '@/chat/formats/pollBody';
+import { encodeChecklist, encodePoll, POLL_PREFIX } from '@/chat/formats/pollBody';
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, openSocket, signUpAll } from '@/devservice/testing';
 import { TallyFrames } from '@/service/wire';
@@ -73,6 +73,29 @@ describe('votes', () => {
     expect((await vote('dan', group, m, [0])).status).toBe(404);
     const text = post(group, 'ann', 'just text');
     expect((await vote('bob', group, text, [0])).body?.error.code).toBe('not_a_poll');
+  });
+});
+
+describe('bodies a poll must keep to', () => {
+  const options = (count: number) => Array.from({ length: count }, (_, i) => `Option ${i + 1}`);
+  const poll = (count: number) => encodePoll({ question: 'Which?', options: options(count), multiple: false, anonymous: false });
+  const list = (count: number) => encodeChecklist({ title: 'Pack', items: options(count), others: false });
+  let n = 0;
+  test.each<[string, () => string, number]>([
+    ['a poll of 12 answers', () => poll(12), 200],
+    ['a poll of 100 answers', () => poll(100), 400],
+    ['a poll of one answer', () => poll(1), 400],
+    ['a checklist of 30 items', () => list(30), 200],
+    ['a checklist of 31 items', () => list(31), 400],
+    ['a poll whose data does not read', () => pollBody().slice(0, POLL_PREFIX.length + 5), 400],
+  ])('%s, posted now or scheduled', async (_what, body, status) => {
+    n += 1;
+    const now = await call('ann', 'POST', `/chats/${group.id}/messages`, { body: body(), clientId: `shape-${n}` });
+    const later = await call('ann', 'POST', `/chats/${group.id}/scheduled`, { body: body(), clientId: `shape-later-${n}`, sendAt: Date.now() + 3_600_000 });
+    expect([now.status, later.status]).toEqual([status, status]);
+    if (status === 400) expect([now.body?.error.code, later.body?.error.code]).toEqual(['bad_poll', 'bad_poll']);
+    // What is taken can be voted on.
+    if (status === 200 && body().startsWith(POLL_PREFIX)) expect((await vote('bob', group, now.body!.id as string, [11])).status).toBe(200);
   });
 });
 

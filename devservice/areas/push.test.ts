@@ -104,11 +104,11 @@ test('reading a chat sends a read push to the reader’s devices, and lowers the
   await register('bob', 'b1');
   await say('ann', chat.id, 'one');
   await say('ann', chat.id, 'two');
-  expect((await call('bob', 'GET', `${PushPaths.badge}?token=b1`)).body).toEqual({ count: 2 });
+  expect((await call('bob', 'GET', `${PushPaths.badge}?token=b1`)).body).toMatchObject({ count: 2 });
   await call('bob', 'POST', `/chats/${chat.id}/read`, { upToSeq: 2 });
   expect(book.outbox('b1').at(-1)!.data).toMatchObject({ userId: ids.bob, chatId: chat.id, type: 'read', silent: '1' });
   expect(book.outbox('b1').at(-1)!.notification).toBeUndefined();
-  expect((await call('bob', 'GET', `${PushPaths.badge}?token=b1`)).body).toEqual({ count: 0 });
+  expect((await call('bob', 'GET', `${PushPaths.badge}?token=b1`)).body).toMatchObject({ count: 0 });
 });
 
 test('the badge counts messages or chats, with or without channels, over the accounts of the device', async () => {
@@ -128,6 +128,30 @@ test('the badge counts messages or chats, with or without channels, over the acc
   expect(await badge({ allAccounts: false, badgeChannels: false })).toBe(2);
   expect(await badge({ allAccounts: true })).toBe(4);
   expect((await call('ann', 'GET', `${PushPaths.badge}?token=b1`)).status).toBe(404);
+});
+
+test('the badge answer gives each account of the device its unread messages, whatever the badge counts', async () => {
+  const withBob = world.privateChat(ids.ann!, ids.bob!);
+  const withCat = world.privateChat(ids.ann!, ids.cat!);
+  const muted = world.createRoom('group', ids.ann!, 'Muted', [ids.cat!]);
+  await register('bob', 'dev');
+  await register('cat', 'dev', { allAccounts: false, countMessages: false, badgeChannels: false });
+  await register('ann', 'other');
+  await say('ann', withBob.id, 'one');
+  await say('ann', withCat.id, 'two');
+  await say('ann', withCat.id, 'three');
+  await call('cat', 'PUT', `/chats/${muted.id}/flags`, { muted: true });
+  await say('ann', muted.id, 'quiet');
+  const answer = (await call('bob', 'GET', `${PushPaths.badge}?token=dev`)).body!;
+  expect(answer.count).toBe(1);
+  expect(answer.accounts).toEqual(
+    expect.arrayContaining([
+      { id: ids.bob, unread: 1 },
+      { id: ids.cat, unread: 2 },
+    ]),
+  );
+  // Only the accounts that joined this device: Ann's own phone stays out of it.
+  expect(answer.accounts).toHaveLength(2);
 });
 
 test('a new token moves the registration; a log-out ends it', async () => {
@@ -212,7 +236,7 @@ describe('a token known to another device', () => {
     await say('ann', world.privateChat(ids.ann!, ids.bob!).id, 'secret plans');
     await say('ann', world.privateChat(ids.ann!, ids.eve!).id, 'to eve');
     expect(outbox('dev')).toEqual([expect.objectContaining({ userId: ids.bob, body: 'New message' })]);
-    expect((await call('bob', 'GET', `${PushPaths.badge}?token=dev`)).body).toEqual({ count: 1 });
+    expect((await call('bob', 'GET', `${PushPaths.badge}?token=dev`)).body).toEqual({ count: 1, accounts: [{ id: ids.bob, unread: 1 }] });
   });
 
   test('the key stays with the token after its sessions end; the session that holds it needs none', async () => {

@@ -15,6 +15,7 @@ import type { Area, ServiceContext } from '../context';
 import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import { asObject, bool, str, type Body } from '../validate';
 import {
+  PUSH_BADGE_ACCOUNTS_FIELD,
   PUSH_BADGE_FIELD,
   PUSH_DEVICE_KEY_FIELD,
   PUSH_PREF_KEYS,
@@ -113,6 +114,12 @@ export class PushBook {
     return newest;
   }
 
+  private unreadIn(chat: DevChat, userId: string): number {
+    const view = chat.members.get(userId);
+    if (!view || view.muted) return 0;
+    return this.world.visible(chat, userId).filter((m) => m.senderId !== userId && m.seq > view.readSeq).length;
+  }
+
   /** The unread count of the device for the caller's registration on it. */
   badge(token: string, userId: string): number {
     if (!this.registration(token, userId)) throw notFound('push_not_registered', 'this device is not registered');
@@ -123,13 +130,24 @@ export class PushBook {
     for (const chat of this.world.chats.values()) {
       if (chat.kind === 'channel' && !own.prefs.badgeChannels) continue;
       for (const u of users) {
-        const view = chat.members.get(u);
-        if (!view || view.muted) continue;
-        const unread = this.world.visible(chat, u).filter((m) => m.senderId !== u && m.seq > view.readSeq).length;
+        const unread = this.unreadIn(chat, u);
         count += own.prefs.countMessages ? unread : unread > 0 ? 1 : 0;
       }
     }
     return count;
+  }
+
+  /**
+   * Each account on the caller's device with its unread messages in chats it has not muted, for the
+   * phone's list of its accounts. Only a registration that showed the device's key is on it.
+   */
+  unreadByAccount(token: string, userId: string): { id: string; unread: number }[] {
+    if (!this.registration(token, userId)) throw notFound('push_not_registered', 'this device is not registered');
+    return [...this.byToken.get(token)!.keys()].map((id) => {
+      let unread = 0;
+      for (const chat of this.world.chats.values()) unread += this.unreadIn(chat, id);
+      return { id, unread };
+    });
   }
 
   outbox(token: string): readonly DevPush[] {
@@ -267,7 +285,8 @@ export const push: Area = (ctx) => {
   ctx.router.get(PushPaths.badge, ({ caller, query }) => {
     const token = query.get('token');
     if (!token || token.length > MAX_TOKEN) throw badRequest('bad_token', 'token is missing or too long');
-    return { [PUSH_BADGE_FIELD]: book.badge(token, me(caller).userId) };
+    const { userId } = me(caller);
+    return { [PUSH_BADGE_FIELD]: book.badge(token, userId), [PUSH_BADGE_ACCOUNTS_FIELD]: book.unreadByAccount(token, userId) };
   });
 
   ctx.router.post(PushPaths.webToken, ({ caller }) => book.issueWebToken(me(caller).sessionId));

@@ -3,7 +3,7 @@
 import type { Area, ServiceContext } from '../context';
 import { badRequest } from '../errors';
 import { LIST_FIELD, SEARCH_QUERY_MAX, SEARCH_RESULTS_MAX, SearchPaths as P } from '../../service/wire';
-import { ChatWorld } from './chatWorld';
+import { ChatWorld, type DevChat } from './chatWorld';
 import { countPeopleLookup } from './limits';
 
 /** Rooms anyone may find, by chat id, with their public username. Tests and seeds fill it. */
@@ -29,14 +29,24 @@ export function findable(ctx: ServiceContext, ownerId: string, callerId: string)
 }
 
 /**
+ * Whether the chat is the person's own to see: a private chat that someone else opened and nobody
+ * wrote in yet is not (it shows up once there is a message in it).
+ */
+export function holdsChat(chat: DevChat, userId: string): boolean {
+  if (!chat.members.has(userId)) return false;
+  return chat.kind !== undefined || chat.seq > 0 || !chat.openedBy || chat.openedBy.has(userId);
+}
+
+/**
  * Whether `callerId` may look `ownerId` up by id: with a chat in common, as one of the owner's
  * contacts, or else only as the owner's nickname audience would find them. A contact the caller
- * saved alone does not count: anyone may save any id.
+ * saved alone does not count: anyone may save any id; nor does a private chat the caller opened
+ * alone that nobody wrote in, since opening one is itself a lookup.
  */
 export function mayLookUp(ctx: ServiceContext, ownerId: string, callerId: string): boolean {
   const world = ChatWorld.of(ctx);
   if (ownerId === callerId || world.contacts.get(ownerId)?.has(callerId)) return true;
-  for (const chat of world.chats.values()) if (chat.members.has(ownerId) && chat.members.has(callerId)) return true;
+  for (const chat of world.chats.values()) if (chat.members.has(callerId) && holdsChat(chat, ownerId)) return true;
   return findable(ctx, ownerId, callerId);
 }
 

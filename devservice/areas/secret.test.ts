@@ -1,4 +1,6 @@
 /** @jest-environment node */
+// Secret chats over real HTTP: keys handed out once, messages kept until acknowledged, who may list a
+// person's devices and open or write to them, and view-once blobs.
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, openSocket, signUpOn, type SignedUp } from '@/devservice/testing';
 
@@ -100,7 +102,7 @@ describe('secret chats on the dev service', () => {
     const now = await list();
     expect(now.map((d) => d.id)).toContain(bobNew);
     expect(now.map((d) => d.id)).not.toContain(bobOld);
-    expect(now.find((d) => d.id === bobNew)!.lastActiveAt).toBeGreaterThanOrEqual(clock.now() - 1000);
+    expect(now.find((d) => d.id === bobNew)!.lastActiveAt).toBeGreaterThan(clock.now() - 60_000);
     // The chat it already holds opens again; a new one is refused as with a device that is gone.
     expect((await as(ann, 'POST', '/secret/chats', { myDeviceId: annDevice, peerDeviceId: bobOld })).status).toBe(200);
     const other = await publish(ann, 'ik-ann-idle-2', []);
@@ -147,6 +149,37 @@ describe('who may reach whom, and how many keys', () => {
     bSocket.close();
     await as(by, 'DELETE', `/people/${other.id}/block`);
     expect((await as(a, 'POST', `/secret/chats/${chatId}/messages`, { deviceId: aDevice, kind: 0, cipher: 'x', clientId: 'unblocked' })).status).toBe(200);
+  });
+
+  it.each<[string, (p: Awaited<ReturnType<typeof pair>>) => Promise<string>, number, string | null]>([
+    ['anyone who may write to them', async ({ b }) => b.id, 200, null],
+    ['themselves', async ({ a }) => a.id, 200, null],
+    ['an unknown id', async () => 'u0123456789abcdef0123', 404, 'user_not_found'],
+    ['a stranger, of a person hidden from search', async ({ a, b }) => {
+      await as(b, 'PATCH', '/me/profile', { searchAudience: 'nobody' });
+      return (await as(a, 'GET', `/people/${b.id}`)).status === 404 ? b.id : 'visible';
+    }, 404, 'user_not_found'],
+    ['someone who blocked them', async ({ a, b }) => (await as(a, 'PUT', `/people/${b.id}/block`), b.id), 403, 'blocked_by_me'],
+    // Being blocked answers as the person's own setting does, so the block is not given away.
+    ['someone they blocked', async ({ a, b }) => (await as(b, 'PUT', `/people/${a.id}/block`), b.id), 403, 'secret_not_allowed'],
+    ['someone they take no messages from', async ({ b }) => (await as(b, 'PATCH', '/me/profile', { messageAudience: 'nobody' }), b.id), 403, 'secret_not_allowed'],
+  ])('a person’s devices, asked for by %s', async (_who, target, status, code) => {
+    const people = await pair();
+    const res = await as(people.a, 'GET', `/secret/users/${await target(people)}/devices`);
+    expect(res.status).toBe(status);
+    if (code) expect(res.body).toEqual({ error: { code, message: expect.any(String) } });
+    else expect(res.body!.items).toEqual([expect.objectContaining({ id: expect.any(String), identityKey: expect.stringMatching(/^ik-r/) })]);
+  });
+
+  it('a device’s last activity goes out to the minute, and only to those the last-seen setting takes in', async () => {
+    const { a, b } = await pair();
+    const listed = async () => ((await as(a, 'GET', `/secret/users/${b.id}/devices`)).body!.items as { lastActiveAt?: number }[])[0]!;
+    const at = (await listed()).lastActiveAt!;
+    expect([at % 60_000, DevClock.of(service.context).now() - at < 60_000]).toEqual([0, true]);
+    await as(b, 'PATCH', '/me/profile', { lastSeenAudience: 'nobody' });
+    expect(await listed()).not.toHaveProperty('lastActiveAt');
+    // One's own devices show their time whatever the setting.
+    expect(((await as(b, 'GET', `/secret/users/${b.id}/devices`)).body!.items as { lastActiveAt?: number }[])[0]!.lastActiveAt).toBe(at);
   });
 
   it('a person who takes messages from nobody is not opened to, as in private chats', async () => {

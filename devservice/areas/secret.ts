@@ -12,102 +12,24 @@ import {
   SecretFrames,
   SecretPaths as P,
 } from '../../service/wire';
-import type { Area, ServiceContext } from '../context';
+import type { Area } from '../context';
 import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import { reply } from '../router';
 import { asObject, bool, int, str } from '../validate';
-import { ChatWorld } from './chatWorld';
 import { DevClock } from './clock';
 import { refuseSwitchedOff } from './featureFlags';
 import { MediaStore } from './media';
+import { checkDeviceList, checkMayWrite, shownActiveAt } from './secretRules';
+import { DEVICE_IDLE_MS, SecretWorld, type Chat, type Device, type Message } from './secretWorld';
+
+// Tests, browser tests and benches read the stored state through here.
+export { DEVICE_IDLE_MS, secretControls } from './secretWorld';
 
 const KEY_MAX = 400;
 const MAX_KEYS = 200;
 const CIPHER_MAX = 200_000;
 const PAGE = 100;
 const ID = /^[A-Za-z0-9_-]{1,80}$/;
-/** A device silent this long is no longer offered to others: its phone is most likely gone. */
-export const DEVICE_IDLE_MS = 30 * 24 * 3600_000;
-
-interface Device {
-  id: string;
-  userId: string;
-  identityKey: string;
-  signingKey: string;
-  identitySignature: string;
-  oneTimeKeys: string[];
-  fallbackKey: string | null;
-  revoked: boolean;
-  /** The last request the device made of its own (publishing, keys, its feed, sending). */
-  lastActiveAt: number;
-}
-
-interface Message {
-  id: string;
-  seq: number;
-  from: string;
-  to: string;
-  kind: number;
-  cipher: string;
-  clientId: string;
-  createdAt: number;
-  expiresAt: number | null;
-  media: { id: string; once: boolean } | null;
-}
-
-interface Chat {
-  id: string;
-  devices: [string, string];
-  createdAt: number;
-  muted: Map<string, boolean>;
-  seq: number;
-  messages: Message[];
-  acked: Map<string, number>;
-}
-
-interface OnceOpening {
-  mediaId: string;
-  deviceId: string;
-}
-
-class SecretWorld {
-  readonly devices = new Map<string, Device>();
-  readonly chats = new Map<string, Chat>();
-  /** Media sent once, already opened. */
-  readonly openedOnce = new Set<string>();
-  readonly openings = new Map<string, OnceOpening>();
-  /** Key claims in the window: per requesting user, and per target device. */
-  readonly claims = new Map<string, number[]>();
-  readonly claimLimits = { perRequester: 20, perDevice: 40, windowMs: 10 * 60_000 };
-  feed = true;
-  private next = 1;
-
-  static of(ctx: ServiceContext): SecretWorld {
-    return ctx.shared('secret.world', () => new SecretWorld());
-  }
-
-  id(prefix: string): string {
-    return `${prefix}${this.next++}${randomBytes(4).toString('hex')}`;
-  }
-}
-
-/** What tests read and switch: the stored state, and whether the change feed exists. */
-export function secretControls(ctx: ServiceContext) {
-  const world = SecretWorld.of(ctx);
-  return {
-    setFeed(on: boolean): void {
-      world.feed = on;
-    },
-    /** Everything the service keeps of secret chats, as one JSON text. */
-    dump(): string {
-      return JSON.stringify({ devices: [...world.devices.values()], chats: [...world.chats.values()].map((c) => ({ ...c, muted: [...c.muted], acked: [...c.acked] })) });
-    },
-    devices: (): Device[] => [...world.devices.values()],
-    chatCount: (): number => world.chats.size,
-    claimLimits: world.claimLimits,
-  };
-}
-
 const keyText = (b: Record<string, unknown>, key: string, optional = false) =>
   str(b, key, { min: 1, max: KEY_MAX, optional: optional as true }) as string | undefined;
 
@@ -198,15 +120,6 @@ export const secret: Area = (ctx) => {
     }
     return { identityKey: device.identityKey, signingKey: device.signingKey, oneTimeKey };
   };
-  /** The private chat rules between two people: a block either way, then who may write to the peer. */
-  const checkMayWrite = (userId: string, peerId: string, first: boolean) => {
-    const people = ChatWorld.of(ctx);
-    if (people.hasBlocked(userId, peerId)) throw forbidden(E.blockedByMe, 'you blocked this person');
-    // Being blocked reads as the peer's own setting, so the block is not given away.
-    if (people.hasBlocked(peerId, userId) || (first && !people.audienceTakes(peerId, userId, 'messageAudience'))) {
-      throw forbidden(E.notAllowed, 'this person does not take secret chats from you');
-    }
-  };
   const chatsOf = (device: Device) => [...world.chats.values()].filter((c) => c.devices.includes(device.id));
   const pending = (chat: Chat, device: Device) =>
     chat.messages.filter((m) => m.to === device.id && m.seq > (chat.acked.get(device.id) ?? 0));
@@ -257,11 +170,13 @@ export const secret: Area = (ctx) => {
     return undefined;
   });
 
-  router.get(`${P.users}/:userId/${P.devicesPart}`, ({ params }) => {
-    const userId = params.userId!;
+  // A person's devices, to those who may start a secret chat with them; each list is a lookup.
+  router.get(`${P.users}/:userId/${P.devicesPart}`, ({ caller, params }) => {
+    const viewerId = caller!.userId;
+    const userId = checkDeviceList(ctx, viewerId, params.userId);
     const items = [...world.devices.values()]
       .filter((d) => d.userId === userId && offered(d))
-      .map((d) => ({ id: d.id, identityKey: d.identityKey, lastActiveAt: d.lastActiveAt }));
+      .map((d) => ({ id: d.id, identityKey: d.identityKey, ...shownActiveAt(ctx, userId, viewerId, d.lastActiveAt) }));
     return { items };
   });
 
@@ -274,7 +189,7 @@ export const secret: Area = (ctx) => {
     const existing = [...world.chats.values()].find((c) => c.devices.includes(mine.id) && c.devices.includes(peer.id));
     // A device gone quiet takes no new chats; one it already holds opens again.
     if (!existing && !offered(peer)) throw notFound(E.unknownDevice, 'no such device');
-    checkMayWrite(mine.userId, peer.userId, existing === undefined);
+    checkMayWrite(ctx, mine.userId, peer.userId, existing === undefined);
     const peerKeys = takeKey(mine.userId, peer);
     // One chat per pair of devices: opening again (a lost answer, a wiped list) gives that one back.
     if (existing) return { chat: chatRecord(existing, mine), peerKeys };
@@ -296,7 +211,7 @@ export const secret: Area = (ctx) => {
     const chat = chatOf(params.chatId, mine);
     const peer = peerOf(chat, mine);
     if (peer.revoked) throw forbidden(E.revoked, 'the peer device is revoked');
-    checkMayWrite(mine.userId, peer.userId, false);
+    checkMayWrite(ctx, mine.userId, peer.userId, false);
     return { peerKeys: takeKey(mine.userId, peer) };
   });
 
@@ -314,7 +229,7 @@ export const secret: Area = (ctx) => {
     const again = chat.messages.find((m) => m.from === mine.id && m.clientId === clientId);
     if (again) return { seq: again.seq, createdAt: again.createdAt };
     if (peer.revoked) throw forbidden(E.revoked, 'the peer device is revoked');
-    checkMayWrite(mine.userId, peer.userId, false);
+    checkMayWrite(ctx, mine.userId, peer.userId, false);
     const kind = int(b, 'kind', { min: 0, max: 1 })!;
     const cipher = str(b, 'cipher', { min: 1, max: CIPHER_MAX });
     const expiresIn = int(b, 'expiresInSeconds', { min: 1, max: 7 * 86400, optional: true });

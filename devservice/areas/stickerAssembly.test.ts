@@ -2,6 +2,7 @@
 // Moving stickers assembled over real HTTP: frames checked by token, count, delay, form and size,
 // the overlay laid over every frame, and the result a looping GIF that becomes a personal sticker.
 import type { CanvasKit } from 'canvaskit-wasm';
+import { crc32, deflateSync } from 'node:zlib';
 
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, signUpAll } from '@/devservice/testing';
@@ -9,6 +10,21 @@ import { STICKER_ANIMATED_PATH, StickerErrorCodes as E } from '@/service/wire';
 
 import { MediaStore } from './media';
 import { discPng, pictureFacts } from './stickers';
+
+// The service's own canvas counts what it decodes, so a test can tell a refusal by the header from one after decoding.
+const mockDecoded: number[] = [];
+function mockCounting(load: (options: object) => Promise<CanvasKit>) {
+  return (options: object) =>
+    load(options).then((kit) => {
+      const make = kit.MakeImageFromEncoded.bind(kit);
+      kit.MakeImageFromEncoded = (bytes) => {
+        mockDecoded.push(bytes.byteLength);
+        return make(bytes);
+      };
+      return kit;
+    });
+}
+jest.mock('canvaskit-wasm/full', () => mockCounting(jest.requireActual('canvaskit-wasm/full')));
 
 let service: DevService;
 let ck: CanvasKit;
@@ -46,6 +62,22 @@ function overlay(): string {
 }
 
 const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** A small PNG whose header names the given size (its pixels are a few bytes of nothing). */
+function pngNaming(width: number, height: number): string {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([PNG_HEAD, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.alloc(64))), chunk('IEND', Buffer.alloc(0))]).toString('base64');
+}
 const padded = (bytes: number) => Buffer.concat([PNG_HEAD, Buffer.alloc(bytes - PNG_HEAD.length)]).toString('base64');
 
 test('frames and an overlay become a looping GIF of the caller, which makes a moving personal sticker', async () => {
@@ -99,9 +131,15 @@ describe('refusals', () => {
     ['a frame of 512 001 bytes', () => ({ frames: [two[0], padded(512_001)], delayMs: 100 }), E.size],
     ['frames over the total', () => ({ frames: Array(16).fill(padded(500_000)), delayMs: 100 }), E.size],
     ['an overlay of another size', () => ({ frames: two, delayMs: 100, overlay: discPng(64, [1, 2, 3]).toString('base64') }), E.framesInvalid],
+    ['a frame whose header names 11000 × 11000', () => ({ frames: [two[0], pngNaming(11_000, 11_000)], delayMs: 100 }), E.framesInvalid],
+    ['an overlay whose header names 512 × 11000', () => ({ frames: two, delayMs: 100, overlay: pngNaming(512, 11_000) }), E.framesInvalid],
+    ['a JPEG without a frame header', () => ({ frames: [two[0], Buffer.from([0xff, 0xd8, 0xff, 0xd9]).toString('base64')], delayMs: 100 }), E.invalidMedia],
   ])('%s', async (_what, body, code) => {
+    const before = mockDecoded.length;
     const answer = await post('ann', body());
     expect(answer.status).toBe(400);
     expect(answer.body).toMatchObject({ error: { code } });
+    // Refused from what the bytes say of themselves: nothing was decoded for it.
+    expect(mockDecoded.length).toBe(before);
   });
 });

@@ -1,6 +1,7 @@
 // Moving stickers assembled from the frames a phone drew: each frame (JPEG or PNG, 512 × 512)
 // decoded, the overlay laid over it, and the whole written as a looping GIF kept as the caller's
-// sticker upload. Frames are checked by count, delay, form and size before anything is decoded.
+// sticker upload. Frames are checked by count, delay, form and the size their headers name before
+// anything is decoded.
 import type { CanvasKit, Image } from 'canvaskit-wasm';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
@@ -19,6 +20,7 @@ import {
 import { ChatWorld } from './chatWorld';
 import { writeGif } from './gifWriter';
 import { MediaStore } from './media';
+import { pictureHeader } from './pictureHeader';
 
 const FRAMES_LEAST = 2;
 // The longest plan a phone makes is 60 frames.
@@ -58,6 +60,16 @@ function bytesOf(text: unknown, what: string): Buffer {
   const png = bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   if (!jpeg && !png) throw badRequest(E.invalidMedia, `${what} is no JPEG or PNG`);
   return bytes;
+}
+
+/**
+ * The size from the header, before any decoding: a small file may name a huge picture, and decoding
+ * it would hold the whole service and its memory.
+ */
+function checkSize(bytes: Buffer, what: string): void {
+  const header = pictureHeader(bytes);
+  if (!header) throw badRequest(E.invalidMedia, `${what} has no readable size`);
+  if (header.width !== STICKER_SIDE || header.height !== STICKER_SIDE) throw framesInvalid(`${what} must be ${STICKER_SIDE} × ${STICKER_SIDE}`);
 }
 
 function decode(ck: CanvasKit, bytes: Buffer, what: string): Image {
@@ -111,6 +123,8 @@ export async function assembleSticker(ctx: ServiceContext, caller: Caller, body:
   const total = encoded.reduce((sum, f) => sum + f.length, 0);
   if (total > STICKER_FRAMES_MAX_BYTES) throw badRequest(E.size, `the frames are larger than ${STICKER_FRAMES_MAX_BYTES} bytes together`);
   const overlayBytes = b.overlay === undefined ? null : bytesOf(b.overlay, 'the overlay');
+  encoded.forEach((f, i) => checkSize(f, `frame ${i}`));
+  if (overlayBytes) checkSize(overlayBytes, 'the overlay');
 
   const ck = await canvasKit();
   const overlay = overlayBytes ? decode(ck, overlayBytes, 'the overlay') : null;

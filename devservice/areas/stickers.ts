@@ -26,6 +26,7 @@ import { ChatWorld } from './chatWorld';
 import { refuseSwitchedOff } from './featureFlags';
 import { ASSEMBLY_BODY_MOST, assembleSticker } from './stickerAssembly';
 import { MediaStore } from './media';
+import { pictureHeader } from './pictureHeader';
 
 export interface DevSticker {
   id: string;
@@ -111,24 +112,10 @@ export interface PictureFacts {
 
 /** What a sticker picture is, read from its header: format, whether it moves, its size. */
 export function pictureFacts(bytes: Buffer): PictureFacts | null {
-  const at = (i: number, text: string) => bytes.subarray(i, i + text.length).toString('latin1') === text;
-  if (bytes.length >= 24 && at(0, '\x89PNG\r\n\x1a\n') && at(12, 'IHDR')) {
-    return { kind: 'png', animated: false, width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-  }
-  if (bytes.length >= 10 && (at(0, 'GIF87a') || at(0, 'GIF89a'))) {
-    return { kind: 'gif', animated: gifMoves(bytes), width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
-  }
-  if (bytes.length >= 30 && at(0, 'RIFF') && at(8, 'WEBP')) {
-    if (at(12, 'VP8X')) {
-      return { kind: 'webp', animated: (bytes[20]! & 0x02) !== 0, width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 };
-    }
-    if (at(12, 'VP8 ')) return { kind: 'webp', animated: false, width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
-    if (at(12, 'VP8L')) {
-      const bits = bytes.readUInt32LE(21);
-      return { kind: 'webp', animated: false, width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
-    }
-  }
-  return null;
+  const header = pictureHeader(bytes);
+  if (!header || header.type === 'jpeg') return null;
+  const animated = header.type === 'gif' ? gifMoves(bytes) : header.type === 'webp' && bytes.subarray(12, 16).toString('latin1') === 'VP8X' && (bytes[20]! & 0x02) !== 0;
+  return { kind: header.type, animated, width: header.width, height: header.height };
 }
 
 /** A looping extension, or a second frame's graphic control block, makes a GIF move. */

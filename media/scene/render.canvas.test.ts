@@ -100,7 +100,7 @@ describe('saving', () => {
     ['PNG', (image) => render.savePng(image), /\.png$/, [0x89, 0x50, 0x4e, 0x47]],
   ])('%s goes into a new cache file of its own name and size', (_what, save, extension, head) => {
     const saved = save(photo);
-    expect(saved.uri).toMatch(/^file:\/\/\/cache\/scene-\d+-\d+\./);
+    expect(saved.uri).toMatch(/^file:\/\/\/cache\/tmp\/scene-\d+-\d+\./);
     expect(saved.uri).toMatch(extension);
     const bytes = filesTwin.bytes(saved.uri)!;
     expect(bytes.length).toBe(saved.size);
@@ -117,6 +117,15 @@ describe('saving', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('a saved file is a temporary one: counted, and cleared once old', () => {
+    const { clearTemporary, temporarySize } = jest.requireActual('../cacheCleanup') as typeof import('../cacheCleanup');
+    const before = temporarySize();
+    const saved = render.savePng(photo);
+    expect(temporarySize()).toBe(before + saved.size);
+    clearTemporary(Date.now() + 2 * 60 * 60 * 1000);
+    expect(filesTwin.bytes(saved.uri)).toBeUndefined();
   });
 
   test('a JPEG at a lower quality is smaller', () => {

@@ -7,6 +7,8 @@ import { cacheFileUri, fileFacts, keepBytes } from '@/platform/files';
 import { renderImage } from '@/platform/imageManipulator';
 import { randomInt } from '@/platform/random';
 
+import { TEMP_FOLDER } from '../cacheFiles';
+
 import { drawScene, type ScenePart } from './draw';
 import type { EditorScene, SceneImages, Size } from './scene';
 
@@ -71,9 +73,13 @@ export function photoOutputSize(scene: EditorScene, longest: number): Size {
   return { width: Math.max(1, Math.round(w)), height: Math.max(1, Math.round(h)) };
 }
 
-/** Writes the bytes into a new file of the cache folder under a fresh name. */
+/**
+ * Writes the bytes into a new file under a fresh name, in the cache's working folder: what is sent
+ * is copied under its media id, so the editor's outputs are counted and cleared with the other
+ * temporary files rather than left in the base folder for good.
+ */
 export function writeCache(bytes: Uint8Array, extension: SceneFileKind): SavedFile {
-  const uri = cacheFileUri(`${PREFIX}${Date.now()}-${randomInt(1_000_000)}.${extension}`);
+  const uri = cacheFileUri(TEMP_FOLDER, `${PREFIX}${Date.now()}-${randomInt(1_000_000)}.${extension}`);
   keepBytes(uri, bytes);
   return { uri, size: bytes.length };
 }

@@ -54,6 +54,12 @@ export function deleteFile(uri: string): void {
   files.delete(uri);
 }
 
+export function deleteFolder(uri: string): void {
+  filesFaults.check('deleteFolder');
+  const prefix = uri.endsWith('/') ? uri : `${uri}/`;
+  for (const key of [...files.keys()]) if (key.startsWith(prefix)) files.delete(key);
+}
+
 export function readBytes(uri: string, offset: number, length: number): Uint8Array {
   filesFaults.check('readBytes');
   return need(uri).slice(offset, offset + length);
@@ -129,7 +135,50 @@ export function diskSpace(): DiskSpace {
   return { ...disk };
 }
 
+// Kept files live outside the files above: a restart empties those (`filesTwin.restart`), not these.
+export const KEPT_NAME = /^[A-Za-z0-9_-]{1,64}(?:\.[A-Za-z0-9_-]{1,64}){0,3}$/u;
+const kept = new Map<string, Uint8Array>();
+
+function keptUri(name: string): string {
+  if (!KEPT_NAME.test(name)) throw new Error('not a kept file name');
+  return `${ROOT}outbox/${name}`;
+}
+
+export async function keepFile(name: string, uri: string): Promise<void> {
+  filesFaults.check('keepFile');
+  keptUri(name);
+  kept.set(name, new Uint8Array(need(uri)));
+}
+
+export async function keptFile(name: string): Promise<string | null> {
+  filesFaults.check('keptFile');
+  const uri = keptUri(name);
+  if (files.has(uri)) return uri;
+  const bytes = kept.get(name);
+  if (!bytes) return null;
+  written(uri, new Uint8Array(bytes));
+  return uri;
+}
+
+export async function dropKeptFile(name: string): Promise<void> {
+  filesFaults.check('dropKeptFile');
+  files.delete(keptUri(name));
+  kept.delete(name);
+}
+
+export async function keptFileNames(): Promise<string[]> {
+  filesFaults.check('keptFileNames');
+  return [...kept.keys()];
+}
+
 export const filesTwin = {
+  /** The names of the kept files. */
+  keptNames: (): string[] => [...kept.keys()],
+  /** The app starts again: what it held in memory is gone (a page's memory store on a reload), kept files stay. */
+  restart(): void {
+    files.clear();
+    modified.clear();
+  },
   /** Sets the device's free and total space. */
   setDisk(free: number, total: number): void {
     disk = { free, total };
@@ -146,6 +195,7 @@ export const filesTwin = {
   uris: (): string[] => [...files.keys()],
   reset(): void {
     files.clear();
+    kept.clear();
     modified.clear();
     filesFaults.clear();
     disk = { free: 0, total: 0 };

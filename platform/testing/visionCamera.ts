@@ -147,6 +147,10 @@ export interface TwinCameraProps {
   getInitialZoom?: () => number | undefined;
   torchMode?: string;
   enableSmoothAutoFocus?: boolean;
+  allowHapticsAndSystemSoundsPlayback?: boolean;
+  resizeMode?: string;
+  orientationSource?: string;
+  implementationMode?: string;
   onConfigured?: () => void;
   onStarted?: () => void;
   onStopped?: () => void;

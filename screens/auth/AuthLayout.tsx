@@ -2,6 +2,8 @@
 // covered screens are frozen.
 import { Stack } from 'expo-router';
 
+import { screenLayer } from '@/ui/ScreenLayer';
+
 export const AUTH_STACK_OPTIONS = Object.freeze({
   headerShown: false,
   animation: 'none' as const,
@@ -10,5 +12,5 @@ export const AUTH_STACK_OPTIONS = Object.freeze({
 });
 
 export function AuthLayout() {
-  return <Stack screenOptions={AUTH_STACK_OPTIONS} />;
+  return <Stack screenOptions={AUTH_STACK_OPTIONS} screenLayout={screenLayer} />;
 }

@@ -18,11 +18,14 @@ import { internalPath } from '@/services/links/internalPath';
 import { openLink } from '@/services/links/openLink';
 import { hostOf } from '@/services/links/sites';
 import { showAlert } from '@/ui/alert';
+import { Backdrop } from '@/ui/Backdrop';
 import { Glass } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { HeaderAction } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
+import { useInert } from '@/ui/inert';
+import { ModalLayer } from '@/ui/ModalLayer';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
@@ -113,6 +116,21 @@ export function BrowserSheet({ session }: { session: BrowserSession }) {
     const to = expanded ? 0 : height;
     y.set(animate ? withTiming(to, { duration: SLIDE_MS, easing: Easing.out(Easing.cubic) }) : to);
   }, [expanded, height, animate, y]);
+
+  // A sheet put away keeps its page below the screen: nothing of it is then in reach. In the browser Escape puts
+  // the open sheet away, as the back gesture does once the page has no way back.
+  const host = useRef<View>(null);
+  useInert(host, !expanded);
+  useEffect(() => {
+    if (!expanded || typeof document === 'undefined') return undefined;
+    const onKey = (e: KeyboardEvent) => {
+      // Not while a menu or dialog of its own stands over it: that one takes the key.
+      const sheet = host.current as unknown as HTMLElement | null;
+      if (e.key === 'Escape' && sheet?.contains(document.activeElement)) browserSession.minimize(session.id);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [expanded, session.id]);
 
   const canGoBack = nav.canGoBack;
   useEffect(() => {
@@ -212,85 +230,83 @@ export function BrowserSheet({ session }: { session: BrowserSession }) {
   const secure = /^https:/i.test(address);
   const showProgress = loading && progress < 1 && !failed;
 
+  const siteName = hostOf(address) || t('privacy.ui.browser.title');
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }, scrimStyle]} pointerEvents={expanded ? 'auto' : 'none'}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('privacy.ui.browser.minimize')}
-          style={StyleSheet.absoluteFill}
-          onPress={() => browserSession.minimize(id)}
-        />
-      </Animated.View>
-      <Animated.View
-        style={[styles.sheet, { top: insets.top + TOP_GAP, height, backgroundColor: colors.white }, sheetStyle]}
-        testID={`browser-sheet-${id}`}
-        pointerEvents={expanded ? 'auto' : 'none'}
-      >
-        <GestureDetector gesture={drag}>
-          <View style={styles.header} testID="browser-header">
-            <HeaderAction icon="close" label={t('common.close')} onPress={close} />
-            <Glass style={styles.pill}>
-              {secure ? <Icon name="lock" size={13} color={colors.inkMuted} /> : null}
-              <Text numberOfLines={1} style={[styles.host, { color: colors.ink }]}>
-                {hostOf(address) || t('privacy.ui.browser.title')}
-              </Text>
-            </Glass>
-            <HeaderAction icon="more" label={t('privacy.ui.browser.menu.title')} menu={menu} />
-          </View>
-        </GestureDetector>
-        <View style={styles.body}>
-          {showProgress ? (
-            <View style={[styles.track, { backgroundColor: colors.border }]} testID="browser-progress">
-              <View style={[styles.bar, { backgroundColor: colors.ink, width: `${Math.max(progress, SMALLEST_PROGRESS) * 100}%` }]} />
+    <View ref={host} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <ModalLayer role="dialog" label={siteName} active={expanded} style={StyleSheet.absoluteFill}>
+        <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }, scrimStyle]} pointerEvents={expanded ? 'auto' : 'none'}>
+          <Backdrop label={t('privacy.ui.browser.minimize')} onPress={() => browserSession.minimize(id)} />
+        </Animated.View>
+        <Animated.View
+          style={[styles.sheet, { top: insets.top + TOP_GAP, height, backgroundColor: colors.white }, sheetStyle]}
+          testID={`browser-sheet-${id}`}
+          pointerEvents={expanded ? 'auto' : 'none'}
+        >
+          <GestureDetector gesture={drag}>
+            <View style={styles.header} testID="browser-header">
+              <HeaderAction icon="close" label={t('common.close')} onPress={close} />
+              <Glass style={styles.pill}>
+                {secure ? <Icon name="lock" size={13} color={colors.inkMuted} /> : null}
+                <Text numberOfLines={1} style={[styles.host, { color: colors.ink }]}>
+                  {siteName}
+                </Text>
+              </Glass>
+              <HeaderAction icon="more" label={t('privacy.ui.browser.menu.title')} menu={menu} />
             </View>
-          ) : null}
-          {failed ? (
-            <EmptyState
-              title={t('privacy.ui.browser.failedTitle')}
-              message={t('privacy.ui.browser.failedMessage')}
-              actionLabel={t('common.retry')}
-              onAction={() => {
-                setFailed(false);
-                setLoading(true);
-                setProgress(0);
-              }}
+          </GestureDetector>
+          <View style={styles.body}>
+            {showProgress ? (
+              <View style={[styles.track, { backgroundColor: colors.border }]} testID="browser-progress">
+                <View style={[styles.bar, { backgroundColor: colors.ink, width: `${Math.max(progress, SMALLEST_PROGRESS) * 100}%` }]} />
+              </View>
+            ) : null}
+            {failed ? (
+              <EmptyState
+                title={t('privacy.ui.browser.failedTitle')}
+                message={t('privacy.ui.browser.failedMessage')}
+                actionLabel={t('common.retry')}
+                onAction={() => {
+                  setFailed(false);
+                  setLoading(true);
+                  setProgress(0);
+                }}
+              />
+            ) : ready ? (
+              <PageView
+                key={restart?.count ?? 0}
+                ref={page}
+                url={start}
+                bottomInset={TOOLBAR_HEIGHT + insets.bottom + 16}
+                onNavigation={onNavigation}
+                onProgress={setProgress}
+                onLoadStart={() => setLoading(true)}
+                onLoadEnd={() => setLoading(false)}
+                onError={() => setFailed(true)}
+                onGone={() => {
+                  setLoading(true);
+                  setRestart((old) => ({ count: (old?.count ?? 0) + 1, url: nav.url || session.url }));
+                }}
+                shouldLoad={shouldLoad}
+              />
+            ) : null}
+          </View>
+          <Glass style={[styles.toolbar, { bottom: insets.bottom + 8, width: Math.min(width * 0.86, 360) }]}>
+            <Tool icon="chevron-left" label={t('privacy.ui.browser.back')} disabled={!nav.canGoBack} onPress={() => page.current?.goBack()} />
+            <Tool icon="chevron-right" label={t('privacy.ui.browser.forward')} disabled={!nav.canGoForward} onPress={() => page.current?.goForward()} />
+            {loading ? (
+              <Tool icon="close" label={t('privacy.ui.browser.stop')} onPress={() => page.current?.stop()} />
+            ) : (
+              <Tool icon="refresh" label={t('privacy.ui.browser.reload')} disabled={failed} onPress={() => page.current?.reload()} />
+            )}
+            <Tool
+              icon="send"
+              label={t('privacy.ui.browser.share')}
+              disabled={!address}
+              onPress={() => void Share.share({ message: address, url: address }).catch(() => undefined)}
             />
-          ) : ready ? (
-            <PageView
-              key={restart?.count ?? 0}
-              ref={page}
-              url={start}
-              bottomInset={TOOLBAR_HEIGHT + insets.bottom + 16}
-              onNavigation={onNavigation}
-              onProgress={setProgress}
-              onLoadStart={() => setLoading(true)}
-              onLoadEnd={() => setLoading(false)}
-              onError={() => setFailed(true)}
-              onGone={() => {
-                setLoading(true);
-                setRestart((old) => ({ count: (old?.count ?? 0) + 1, url: nav.url || session.url }));
-              }}
-              shouldLoad={shouldLoad}
-            />
-          ) : null}
-        </View>
-        <Glass style={[styles.toolbar, { bottom: insets.bottom + 8, width: Math.min(width * 0.86, 360) }]}>
-          <Tool icon="chevron-left" label={t('privacy.ui.browser.back')} disabled={!nav.canGoBack} onPress={() => page.current?.goBack()} />
-          <Tool icon="chevron-right" label={t('privacy.ui.browser.forward')} disabled={!nav.canGoForward} onPress={() => page.current?.goForward()} />
-          {loading ? (
-            <Tool icon="close" label={t('privacy.ui.browser.stop')} onPress={() => page.current?.stop()} />
-          ) : (
-            <Tool icon="refresh" label={t('privacy.ui.browser.reload')} disabled={failed} onPress={() => page.current?.reload()} />
-          )}
-          <Tool
-            icon="send"
-            label={t('privacy.ui.browser.share')}
-            disabled={!address}
-            onPress={() => void Share.share({ message: address, url: address }).catch(() => undefined)}
-          />
-        </Glass>
-      </Animated.View>
+          </Glass>
+        </Animated.View>
+      </ModalLayer>
     </View>
   );
 }

@@ -43,31 +43,42 @@ export function RoundButton({ icon, label, onPress, color, active = false, rotat
       <Icon name={icon} size={Math.round(d * 0.44)} color={ink} filled={active} />
     </View>
   );
-  return (
-    <View style={[styles.cell, cell !== undefined ? { width: cell } : null]}>
-      {onPress ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityState={{ selected: active }}
-          testID={testID}
-          onPress={() => {
-            feedback.selection();
-            onPress();
-          }}
-          style={({ pressed }) => [styles.round, circle, { opacity: pressed ? 0.8 : 1 }]}
-        >
-          {glyph}
-        </Pressable>
-      ) : (
+  const cellStyle = [styles.cell, cell !== undefined ? { width: cell } : null];
+  const caption = (
+    <Text style={[styles.caption, { color: theme.colors.onGradient, fontSize: cell !== undefined ? 11 : 13 }]} numberOfLines={1}>
+      {label}
+    </Text>
+  );
+  if (!onPress) {
+    return (
+      <View style={cellStyle}>
         <View style={[styles.round, circle]} testID={testID}>
           {glyph}
         </View>
+        {caption}
+      </View>
+    );
+  }
+  // The label under the circle is part of the button: a tap on "Answer" answers.
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      testID={testID}
+      onPress={() => {
+        feedback.selection();
+        onPress();
+      }}
+      style={cellStyle}
+    >
+      {({ pressed }) => (
+        <>
+          <View style={[styles.round, circle, { opacity: pressed ? 0.8 : 1 }]}>{glyph}</View>
+          {caption}
+        </>
       )}
-      <Text style={[styles.caption, { color: theme.colors.onGradient, fontSize: cell !== undefined ? 11 : 13 }]} numberOfLines={1}>
-        {label}
-      </Text>
-    </View>
+    </Pressable>
   );
 }
 

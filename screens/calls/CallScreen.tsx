@@ -32,6 +32,7 @@ import { RecordAsk, RecordMark } from './RecordViews';
 import { ScreenPicker } from './ScreenPicker';
 import { useCallPeer } from './useCall';
 import { useT } from '@/ui/i18n/useT';
+import { SCREEN_TITLE } from '@/ui/screenFocus';
 
 export const PIP_LAYOUT_WIDTH = 300;
 /** The remote video's own picture in picture while connected; every other view passes it off. */
@@ -165,8 +166,7 @@ export function CallScreen() {
         <DraggableVideo
           width={108}
           height={152}
-          // Below the name and status, so it never covers them.
-          margin={{ side: 16, top: Math.max(insets.top + 56, topEdge + 8), bottom: insets.bottom + 120 }}
+          margin={{ side: 16, top: insets.top + 56, bottom: insets.bottom + 120 }}
           startAt="top-right"
           onTap={() => setSwapped((s) => !s)}
           testID="call-tile"
@@ -203,7 +203,7 @@ export function CallScreen() {
               <Avatar name={peer.name || '?'} mediaId={peer.avatarMediaId} size={132} />
             </View>
           )}
-          <Text style={styles.name} numberOfLines={2} testID="call-name">
+          <Text style={styles.name} numberOfLines={2} testID="call-name" role="heading" aria-level={1} {...SCREEN_TITLE}>
             {peer.name}
           </Text>
           <Text style={styles.status} testID="call-status">

@@ -1,4 +1,4 @@
-// A tile that floats over the screen: dragged anywhere, it settles at the nearer side when let go,
+// A tile that floats over the screen: it follows the finger anywhere, it settles at the nearer side when let go,
 // or tucks behind an edge (a strip stays in view) when flung past it; a tap brings a tucked tile
 // back, or runs the tile's action.
 import type { ReactNode } from 'react';
@@ -71,15 +71,12 @@ export function DraggableVideo({ width, height, margin, startAt = 'top-right', o
   const away = useSharedValue(0);
   const sw = screen.width;
   const sh = screen.height;
-  // The top edge may move down after the tile was placed (what it must stay clear of grew): the
-  // tile is never drawn above it.
-  const top = margin.top;
 
   const pan = Gesture.Pan()
     .minDistance(DRAG_START)
     .onStart(() => {
       originX.value = x.value;
-      originY.value = Math.max(y.value, top);
+      originY.value = y.value;
     })
     .onUpdate((e) => {
       x.value = originX.value + e.translationX;
@@ -101,7 +98,7 @@ export function DraggableVideo({ width, height, margin, startAt = 'top-right', o
   });
   const gesture = Gesture.Race(pan, tap);
 
-  const placed = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }, { translateY: Math.max(y.value, top) }] }));
+  const placed = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }, { translateY: y.value }] }));
   const leftTab = useAnimatedStyle(() => ({ opacity: away.value === 1 ? 1 : 0 }));
   const rightTab = useAnimatedStyle(() => ({ opacity: away.value === -1 ? 1 : 0 }));
 

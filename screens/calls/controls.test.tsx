@@ -1,7 +1,7 @@
 // The call screen's controls over a published call view: which controls stand and how wide, the
 // talk button, the choice of sound output, the More menu, the recording mark and consent card,
 // the screen picker's registration; and the other person's name and picture (useCallPeer).
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
@@ -200,6 +200,8 @@ describe('the call screen controls', () => {
     expect(screen.getByTestId('call-decline')).toBeTruthy();
     expect(screen.getByTestId('call-answer')).toBeTruthy();
     expect(screen.queryByTestId('call-end')).toBeNull();
+    // The labels under the circles are part of their buttons, so a tap on a label counts.
+    for (const name of ['Answer', 'Decline']) expect(within(screen.getByRole('button', { name })).getByText(name)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Minimize' })).toBeNull();
     publish({ phase: 'ended', endedWith: 'declined' });
     expect(screen.queryByTestId('call-decline')).toBeNull();
@@ -237,13 +239,17 @@ describe('screen picker', () => {
     expect(openScreenPicker()).toBe(false);
   });
 
-  test("a replaced opener's undo leaves the newer one", () => {
+  test("a replaced opener's undo leaves the newer one; the newer one's undo brings no earlier one back", () => {
     const offA = registerScreenPicker(() => false);
     const offB = registerScreenPicker(() => true);
     offA();
     expect(openScreenPicker()).toBe(true);
     offB();
+    const offC = registerScreenPicker(() => true);
+    const offD = registerScreenPicker(() => false);
+    offD();
     expect(openScreenPicker()).toBe(false);
+    offC();
   });
 });
 

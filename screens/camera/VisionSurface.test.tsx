@@ -161,6 +161,12 @@ describe('setting up', () => {
     });
     expect(cam().getInitialZoom!()).toBe(2);
     expect(cam().zoom).toBe(2);
+    expect(cam()).toMatchObject({
+      implementationMode: 'compatible',
+      allowHapticsAndSystemSoundsPlayback: true,
+      resizeMode: 'cover',
+      orientationSource: 'device',
+    });
     const facts = { sizes: [{ width: 1920, height: 1080 }], fpsRanges: [{ min: 1, max: 60 }], hdr: false };
     expect(ev.caps.mock.calls).toEqual([[null], [{ combos: null, possible: candidates(facts), photoHdr: true }]]);
     expect(diagnosticsText()).toContain('device ready (back, 3 lens)');

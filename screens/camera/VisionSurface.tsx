@@ -276,6 +276,12 @@ export function VisionSurface({ surface: props }: { surface: VisionProps }) {
       getInitialZoom={() => latest.current.zoomInfo?.main}
       torchMode={full && torch && device.hasTorch ? 'on' : 'off'}
       enableSmoothAutoFocus={recording}
+      // The shutter's sound and the app's own haptics go on while the camera runs.
+      allowHapticsAndSystemSoundsPlayback
+      resizeMode="cover"
+      orientationSource="device"
+      // The texture view: the picture is moved, clipped and faded with the views around it, which the surface view cannot be.
+      implementationMode="compatible"
       {...events}
     />
   );

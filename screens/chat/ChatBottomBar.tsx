@@ -23,7 +23,8 @@ import { useStyles } from './styles';
 export type { ChatBottomBarProps } from './shell/model';
 
 
-const REASONS: Record<string, string> = {
+// The reason comes from the service: looked up as an own key only, never through the prototype.
+const REASONS: Readonly<Record<string, string>> = {
   channel: 'room.channelReadOnly',
   restricted: 'room.restricted',
   disabled: 'room.sendDisabled',
@@ -116,7 +117,7 @@ function DockedBar(p: ChatBottomBarProps) {
   const reason = chat.cannotSendReason;
   return (
     <View style={styles.notice}>
-      <Text style={styles.noticeText}>{t((reason && REASONS[reason]) || 'chat.blocked.cannotSend')}</Text>
+      <Text style={styles.noticeText}>{t((reason && Object.hasOwn(REASONS, reason) && REASONS[reason]) || 'chat.blocked.cannotSend')}</Text>
       {reason === 'channel' ? (
         <View style={styles.noticeActions}>
           {chat.directEnabled ? <Button variant="soft" compact title={t('room.inbox.write')} onPress={() => openInboxThreadRoute(id)} /> : null}

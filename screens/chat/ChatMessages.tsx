@@ -270,6 +270,7 @@ export function ChatMessages() {
         {...(opened ? null : BEFORE_OPEN)}
         contentContainerStyle={contentStyle}
         onEndReached={onEndReached}
+        {...(props.endReachedThreshold === undefined ? null : { onEndReachedThreshold: props.endReachedThreshold })}
         {...scrolling}
         onScrollToIndexFailed={onScrollToIndexFailed}
         viewabilityConfigCallbackPairs={pairs}

@@ -18,6 +18,7 @@ import { useFlag } from '@/services/flags';
 import { pickPhotoForSticker } from '@/screens/stickers/makerLaunch';
 import { acceptMadeStickers } from '@/services/stickers/makerEntry';
 import { encodeSticker } from '@/services/stickers/codes';
+import { useFontRule } from '@/ui/Text';
 import { useLatest } from '@/ui/useLatest';
 
 import { DeleteMessagesDialog } from './rules/DeleteMessagesDialog';
@@ -49,6 +50,7 @@ export function ChatOverlays() {
   const stickersAllowed = useChatScreen((m) => m.source.caps.stickers);
   const everyoneAllowed = useChatScreen((m) => m.source.caps.deleteForEveryone);
   const styles = useStyles();
+  const font = useFontRule();
   const protectOn = useFlag('protect_messages');
   const stickersOn = useFlag('stickers_enabled');
   const people = useMemo(() => {
@@ -61,7 +63,7 @@ export function ChatOverlays() {
     <>
       {p.flashText ? (
         <View pointerEvents="none" style={styles.flash} testID={p.flashTestID ?? 'chat-flash'}>
-          <RNText style={styles.flashText}>{p.flashText}</RNText>
+          <RNText style={font(styles.flashText)}>{p.flashText}</RNText>
         </View>
       ) : null}
       <MediaViewer

@@ -87,10 +87,14 @@ test('a forum group shows its topics without general "1", and its own messages w
   expect(screen.getByText('in general')).toBeTruthy();
 });
 
-test('the group intro shows for a group whose only message is its creation', () => {
-  seed(store, [chatOf('g1', { kind: 'group' })], { chatId: 'g1', items: [message(1, { chatId: 'g1', kind: 'system', body: 'created' })] });
+// The card says "You created a group": a person added to someone else's new group does not get it.
+test.each([
+  ['the person made', 'me', true],
+  ['someone else made', 'peer', false],
+])('the group intro of a group %s whose only message is its creation', (_what, creator, shown) => {
+  seed(store, [chatOf('g1', { kind: 'group' })], { chatId: 'g1', items: [message(1, { chatId: 'g1', kind: 'system', body: 'created', senderId: creator })] });
   show({ id: 'g1' });
-  expect(screen.getByTestId('chat-intro')).toBeTruthy();
+  expect(screen.queryByTestId('chat-intro') !== null).toBe(shown);
 });
 
 describe('a first page on its way', () => {

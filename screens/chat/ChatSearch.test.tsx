@@ -1,5 +1,5 @@
 // The in-chat search layer: local matches at once, the service asked 300 ms after typing stops,
-// its answer in their place, stale answers dropped, and a local search that never asks.
+// its answer in their place, stale answers dropped, the count said, and a local search that never asks.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as chatCalls from '@/chat/store/chatCalls';
@@ -52,6 +52,8 @@ test('local matches show at once, newest first, named by sender; a tap picks the
   expect(screen.getAllByText(/apples/i).map((n) => n.props.children)).toHaveLength(2);
   expect(screen.getByText('You')).toBeTruthy();
   expect(screen.getByText('Peer')).toBeTruthy();
+  // A screen reader hears how many there are.
+  expect(screen.getByTestId('chat-search-count').props.children).toBe('Messages found: 2');
   fireEvent.press(screen.getByTestId('result-m2'));
   expect(onPick).toHaveBeenCalledWith(loaded[1]);
 });
@@ -77,7 +79,9 @@ test('the service\u2019s answer replaces the local list, even when empty; an ans
   expect(screen.queryByText(/from the service/)).toBeNull();
   act(() => jest.advanceTimersByTime(300));
   await act(async () => answers[1]!.resolve([]));
-  expect(screen.getByText('No messages found.')).toBeTruthy();
+  expect(screen.getByTestId('chat-search-count').props.children).toBe('No messages found.');
+  // The empty state shows it and the status line says it.
+  expect(screen.getAllByText('No messages found.')).toHaveLength(2);
 });
 
 test('a local search never asks the service', () => {

@@ -30,6 +30,8 @@ export interface ChatSearchProps {
 
 const useStyles = makeStyles((c) => ({
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: c.white },
+  // Read, not drawn: the list and the empty state show the same.
+  said: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   empty: { paddingTop: 96, alignItems: 'center', gap: 12 },
   emptyText: { fontFamily: Fonts.regular, fontSize: 15, lineHeight: 22, color: c.inkMuted, textAlign: 'center', paddingHorizontal: 24 },
   row: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.border },
@@ -69,6 +71,8 @@ export function ChatSearch({ chatId, messages, query, meId, peerName, onPick, to
   const localList = useMemo(() => localMatches(messages, needle), [messages, needle]);
   const shown = !needle ? [] : answer && answer.needle === needle ? answer.items : localList;
   const lift = useAnimatedStyle(() => ({ transform: [{ translateY: keyboard.get() }] }));
+  // What a screen reader says as the matches come: their count, or that there are none.
+  const said = !needle ? '' : shown.length === 0 ? t('chat.search.none') : t('chat.search.found', { count: shown.length });
 
   return (
     <Animated.View
@@ -77,6 +81,9 @@ export function ChatSearch({ chatId, messages, query, meId, peerName, onPick, to
       style={[styles.layer, { paddingTop: topInset }]}
       testID="chat-search"
     >
+      <Text role="status" accessibilityLiveRegion="polite" aria-live="polite" style={styles.said} testID="chat-search-count">
+        {said}
+      </Text>
       {shown.length === 0 ? (
         <Animated.View style={[styles.empty, lift]}>
           <Icon name="search" size={28} color={colors.inkFaint} />

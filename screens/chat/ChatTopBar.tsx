@@ -17,6 +17,7 @@ import { Text } from '@/ui/Text';
 import { useColors } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { faceLabel } from '@/ui/faceName';
+import { focusSoon, SCREEN_TITLE } from '@/ui/screenFocus';
 
 import { messagesKept } from '@/screens/chats/chatActions';
 import { useChatScreen } from './shell/model';
@@ -37,13 +38,10 @@ export function ChatTopBar() {
   const t = useT();
   const frame = [styles.header, { paddingTop: p.top, height: p.top + BAR_HEIGHT }];
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
-  // The search field takes the focus when it shows (the browser drops a focus asked for on mount).
+  // The search field takes the focus when it shows (the browser drops a focus asked for on mount, and one asked
+  // for while the header still fades in).
   const field = useRef<TextInput>(null);
-  useEffect(() => {
-    if (!p.searching) return undefined;
-    const frameId = requestAnimationFrame(() => field.current?.focus());
-    return () => cancelAnimationFrame(frameId);
-  }, [p.searching]);
+  useEffect(() => (p.searching ? focusSoon(() => field.current) : undefined), [p.searching]);
 
   if (p.searching) {
     return (
@@ -91,6 +89,7 @@ export function ChatTopBar() {
           style={styles.identityPress}
           accessibilityRole="button"
           accessibilityLabel={faceLabel(profileLabel)}
+          {...SCREEN_TITLE}
           onPress={() => (chat.saved ? p.chooseSavedView('chats') : p.openProfile())}
         >
           <Glass interactive style={styles.identity}>

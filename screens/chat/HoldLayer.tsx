@@ -21,6 +21,7 @@ import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { Glass } from '@/ui/Button';
 import { Icon, type IconName } from '@/ui/Icon';
+import { MENU_KEYS } from '@/ui/menuKeys';
 import { Modal } from '@/ui/Modal';
 import { MODAL_ORIENTATIONS } from '@/ui/orientation';
 import { Text } from '@/ui/Text';
@@ -148,8 +149,7 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
     if (finished.current) return;
     finished.current = true;
     if (fallback.current !== null) clearTimeout(fallback.current);
-    onClose();
-    then.current?.();
+    onClose(then.current);
   }, [onClose]);
 
   const closeLayer = (action?: () => void) => {
@@ -313,32 +313,34 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
             testID="hold-menu"
           >
             <Glass interactive tintColor={colors.white} style={[styles.menu, styles.surface, { left: 0, top: 0, width: g.menu.width, height: g.menu.height }]}>
-              {sections.map((section, i) => (
-                <View key={i}>
-                  {i > 0 ? (
-                    <View style={{ height: HOLD.divider }}>
-                      <View style={styles.dividerLine} />
-                    </View>
-                  ) : null}
-                  {section.items.map((item) => {
-                    const tint = item.destructive ? colors.danger : colors.ink;
-                    return (
-                      <Pressable
-                        key={item.id}
-                        accessibilityRole="menuitem"
-                        accessibilityLabel={item.label}
-                        onPress={() => pick(() => held.menu.onPick(item.id))}
-                        style={({ pressed }) => [styles.line, pressed ? { backgroundColor: colors.border } : null]}
-                      >
-                        {item.icon ? <Icon name={item.icon} size={19} color={tint} /> : null}
-                        <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={[styles.label, { color: tint }]}>
-                          {item.label}
-                        </Text>
-                      </Pressable>
-                    );
-                  })}
-                </View>
-              ))}
+              <View role="menu" {...MENU_KEYS}>
+                {sections.map((section, i) => (
+                  <View key={i}>
+                    {i > 0 ? (
+                      <View style={{ height: HOLD.divider }}>
+                        <View style={styles.dividerLine} />
+                      </View>
+                    ) : null}
+                    {section.items.map((item) => {
+                      const tint = item.destructive ? colors.danger : colors.ink;
+                      return (
+                        <Pressable
+                          key={item.id}
+                          accessibilityRole="menuitem"
+                          accessibilityLabel={item.label}
+                          onPress={() => pick(() => held.menu.onPick(item.id))}
+                          style={({ pressed }) => [styles.line, pressed ? { backgroundColor: colors.border } : null]}
+                        >
+                          {item.icon ? <Icon name={item.icon} size={19} color={tint} /> : null}
+                          <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={[styles.label, { color: tint }]}>
+                            {item.label}
+                          </Text>
+                        </Pressable>
+                      );
+                    })}
+                  </View>
+                ))}
+              </View>
             </Glass>
           </Animated.View>
         ) : null}

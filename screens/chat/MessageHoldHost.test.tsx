@@ -47,7 +47,10 @@ afterEach(() => jest.useRealTimers());
 test('a pick closes the layer and then runs, once, also when tapped again while closing', () => {
   const order: string[] = [];
   const menu = { sections: [{ items: [{ id: 'reply', label: 'Reply' }] }], onPick: (id: string) => order.push(`pick:${id}`) };
-  render(<HoldLayer held={{ row: rect, bubble: rect, mine: false, clone: <Text>clone</Text>, menu }} onClose={() => order.push('close')} />, {
+  render(<HoldLayer held={{ row: rect, bubble: rect, mine: false, clone: <Text>clone</Text>, menu }} onClose={(then) => {
+    order.push('close');
+    then?.();
+  }} />, {
     wrapper: safeArea(),
   });
   expect(screen.getByText('clone')).toBeTruthy();
@@ -61,10 +64,13 @@ test('a pick closes the layer and then runs, once, also when tapped again while 
   expect(order).toHaveLength(2);
 });
 
-test('the host drops the layer once it has closed', () => {
+test('the host drops the layer once it has closed, and only then runs the pick', () => {
+  // A pick that focuses the composer must find the layer gone: in the browser the page stays inert until then.
+  const layerShownAtPick: boolean[] = [];
+  const onPick = () => layerShownAtPick.push(screen.queryByText('clone') !== null);
   render(
     <MessageHoldHost layer={HoldLayer}>
-      <Holder item={{ row: rect, bubble: rect, mine: false, menu: { sections: [{ items: [{ id: 'reply', label: 'Reply' }] }], onPick: jest.fn() } }} />
+      <Holder item={{ row: rect, bubble: rect, mine: false, menu: { sections: [{ items: [{ id: 'reply', label: 'Reply' }] }], onPick } }} />
     </MessageHoldHost>,
     { wrapper: safeArea() },
   );
@@ -72,6 +78,7 @@ test('the host drops the layer once it has closed', () => {
   fireEvent.press(screen.getByLabelText('Reply'));
   act(() => jest.advanceTimersByTime(250));
   expect(screen.queryByText('clone')).toBeNull();
+  expect(layerShownAtPick).toEqual([false]);
 });
 
 test('reactions show with the flag and the menu\u2019s reactions; a reaction is picked after the close', () => {

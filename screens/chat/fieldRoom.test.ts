@@ -37,3 +37,18 @@ test('a height recorded before the read completes is kept', async () => {
   expect(fieldRoomGuess(false)).toBe(61);
   expect(await stored()).toEqual({ floating: 0, under: 61 });
 });
+
+test('the stored room is read as the module loads, so the first guess of a run already has it', async () => {
+  let room: typeof import('./fieldRoom') | null = null;
+  jest.isolateModules(() => {
+    // A fresh run: the store and the module are loaded anew, the store already holding the room.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const fresh = require('@/platform/kv') as typeof import('@/platform/kv');
+    void fresh.kv.setItem(FIELD_ROOM_KEY, '{"floating":0,"under":52}');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    room = require('./fieldRoom') as typeof import('./fieldRoom');
+  });
+  // One turn for the read that loading started; no earlier guess asked for it.
+  await new Promise((r) => setTimeout(r, 0));
+  expect(room!.fieldRoomGuess(false, 70)).toBe(52);
+});

@@ -36,6 +36,9 @@ export function startFieldRoom(): Promise<void> {
   return reading;
 }
 
+// Read as the module loads, so the first chat of a run already opens with the remembered room.
+void startFieldRoom();
+
 export function fieldRoomGuess(floating: boolean, fallback = 0): number {
   void startFieldRoom();
   const known = floating ? memory.floating : memory.under;

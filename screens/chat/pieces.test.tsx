@@ -15,6 +15,7 @@ import { highlightMessage, resetHighlights } from './highlight';
 import { MessageRow } from './rowMotion';
 import { buildRows } from './rows';
 import { frameOf } from './testing';
+import { useTapAway } from './useChatKeyboard';
 import { useListTouch } from './useListTouch';
 import { useChatWallpaperLines } from './wallpaper';
 
@@ -55,17 +56,35 @@ describe('list taps', () => {
     expect(away).toHaveBeenCalledTimes(calls);
   });
 
-  test('a tap within 800 ms of a claim leaves the input; a touch end without a start does nothing', () => {
-    const { away, handlers } = mount();
+  // The chat's list and the lists of the secret chat and the room pages, which share the tap-away.
+  test.each<[string, () => { away: jest.Mock; start: (e: ReturnType<typeof touch>) => void; end: (e: ReturnType<typeof touch>) => void }]>([
+    [
+      'the chat',
+      () => {
+        const { away, handlers } = mount();
+        return { away, start: handlers.onListTouchStart, end: handlers.onListTouchEnd };
+      },
+    ],
+    [
+      'the shared tap-away',
+      () => {
+        const away = jest.fn();
+        const view = renderHook(() => useTapAway(away));
+        const h = view.result.current;
+        return { away, start: (e) => h.onTouchStart(e as never), end: (e) => h.onTouchEnd(e as never) };
+      },
+    ],
+  ])('%s: a tap within 800 ms of a claim leaves the input; a touch end without a start does nothing', (_name, make) => {
+    const { away, start, end } = make();
     claimTap();
     act(() => jest.advanceTimersByTime(799));
-    handlers.onListTouchStart(touch(1, 1));
-    handlers.onListTouchEnd(touch(1, 1));
+    start(touch(1, 1));
+    end(touch(1, 1));
     expect(away).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
-    handlers.onListTouchStart(touch(1, 1));
-    handlers.onListTouchEnd(touch(1, 1));
-    handlers.onListTouchEnd(touch(1, 1));
+    start(touch(1, 1));
+    end(touch(1, 1));
+    end(touch(1, 1));
     expect(away).toHaveBeenCalledTimes(1);
   });
 });

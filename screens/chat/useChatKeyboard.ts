@@ -12,6 +12,7 @@ import { COMPOSER_RAISE } from '@/screens/composer/Composer';
 import { usePanelOverKeyboard, type PanelController } from '@/screens/stickers/panel/panelController';
 import { hasNativeKeyboard, useKeyboardFollowing, useKeyboardHeight, useKeyboardOut } from '@/ui/keyboard';
 
+import { tapClaimed } from './claimTap';
 import { barInsetOf, DRAG_BACK_MS, liftOf, panelOffsetOf, releaseCloses } from './keyboardLift';
 
 export interface ChatKeyboardInput {
@@ -76,7 +77,10 @@ export function useChatKeyboard({ inputRef, motion }: ChatKeyboardInput) {
 const TAP_DISTANCE = 10;
 const TAP_MS = 500;
 
-/** The list's touch handlers: a touch that neither moves nor lasts puts the keyboard away. */
+/**
+ * The list's touch handlers: a touch that neither moves nor lasts puts the keyboard away, unless a
+ * control in a row claimed it (a voice message's play button, a round video).
+ */
 export function useTapAway(putInputAway: () => void) {
   const touch = useRef<{ x: number; y: number; at: number } | null>(null);
   const onTouchStart = useCallback((e: GestureResponderEvent) => {
@@ -88,7 +92,7 @@ export function useTapAway(putInputAway: () => void) {
       touch.current = null;
       if (!began) return;
       const moved = Math.hypot(e.nativeEvent.pageX - began.x, e.nativeEvent.pageY - began.y);
-      if (moved < TAP_DISTANCE && Date.now() - began.at < TAP_MS) putInputAway();
+      if (moved < TAP_DISTANCE && Date.now() - began.at < TAP_MS && !tapClaimed()) putInputAway();
     },
     [putInputAway],
   );

@@ -256,7 +256,9 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
   const status = chatStatus({ connected, t, typing, chat, presence }).status;
   const showEmpty = Boolean(thread?.loaded) && rows.length === 0;
   const isAdminOfRoom = chat.myRole === 'owner' || chat.myRole === 'admin';
-  const intro = chat.kind === 'group' && Boolean(thread?.loaded) && (items?.length ?? 0) <= 1 && items?.[0]?.body === 'created';
+  // The card tells its reader they made the group: only the creator's own notice brings it.
+  const first = items?.[0];
+  const intro = chat.kind === 'group' && Boolean(thread?.loaded) && (items?.length ?? 0) <= 1 && first?.body === 'created' && first.senderId === meId;
   const ephemeralAllowed = !chat.kind && !chat.saved;
   const holdMenuOf = holdMenuOn
     ? (message: Message) => {

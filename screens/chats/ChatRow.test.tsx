@@ -48,7 +48,7 @@ describe('the second line, first rule that applies', () => {
   test.each<[string, Partial<Chat>, { typing?: boolean; draft?: string }, string]>([
     ['typing wins over a draft', { lastMessage: theirs() }, { typing: true, draft: 'later' }, 'typing…'],
     ['a draft wins over the last message, as one line', { lastMessage: theirs() }, { draft: '  two\n\n  words ' }, 'two words'],
-    ['a room: the sender and the text', { kind: 'group', lastMessage: theirs({ senderName: 'Ann' }) }, {}, 'Ann: hello'],
+    ['a room: the sender and the text', { kind: 'group', lastMessage: theirs({ senderName: 'Ann' }) }, {}, '\u2068Ann\u2069: hello'],
     ['a private chat, own message', { lastMessage: mineMsg() }, {}, 'You: hello'],
     ['a private chat, their message', { lastMessage: theirs() }, {}, 'hello'],
     ['saved messages, whoever sent it', { saved: true, lastMessage: theirs() }, {}, 'You: hello'],

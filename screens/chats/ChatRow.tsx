@@ -6,7 +6,6 @@
 import { createContext, memo, useContext, useRef, type ReactNode, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, LinearTransition, ZoomIn, ZoomOut } from 'react-native-reanimated';
-import { useTranslation } from 'react-i18next';
 
 import { useDraft } from '@/chat/drafts/useDrafts';
 import { isMissedFor, parseCallBody } from '@/chat/formats/callBody';
@@ -19,7 +18,7 @@ import { StoryAvatar } from '@/screens/stories/StoryAvatar';
 import { chatSurface, useDustSurface } from '@/services/effects/dust';
 import { PRESENCE_COLORS, type Presence } from '@/ui/Avatar';
 import { tapOnlyClosesSwipe } from '@/ui/ChatSwipe';
-import { i18n } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { rowPress } from '@/ui/rowPress';
 import { Text } from '@/ui/Text';
@@ -141,7 +140,7 @@ export const ConversationRow = memo(function ConversationRow({ face, onOpen, onH
   const styles = useStyles();
   const theme = useTheme();
   const colors = useColors();
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useT();
   const motion = useProcess('animUi');
   const moving = useContext(RowsMovingContext) && motion;
   const selecting = picked !== undefined;
@@ -228,7 +227,7 @@ export const ConversationRow = memo(function ConversationRow({ face, onOpen, onH
 function useChatFace(chat: Chat, selecting: boolean): RowFace {
   const theme = useTheme();
   const colors = useColors();
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useT();
   const me = useMeId();
   const room = Boolean(chat.kind);
   const personal = !room && !chat.saved;

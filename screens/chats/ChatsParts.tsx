@@ -225,7 +225,7 @@ function ChatsMain() {
 export function ChatsBody() {
   const t = useT();
   const m = useChatsScreen((model) => model);
-  if (m.secretMode) return <SecretContent engine={m.secret.engine} query={m.query} searchOpen={m.searchOpen} />;
+  if (m.secretMode) return <SecretContent query={m.query} searchOpen={m.searchOpen} />;
   if (m.content === 'skeleton') return <SkeletonRows />;
   if (m.content === 'offline') {
     return (

@@ -8,6 +8,10 @@ import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat, settle } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
+import { setStatusManagerForTests } from '@/screens/secret/hooks';
+import { setSecretMode } from '@/screens/secret/peers';
+import type { SecretEngine } from '@/secret/engine';
+import type { SecretChat } from '@/secret/storage';
 import { applyFlags } from '@/services/flags';
 import { safeArea } from '@/ui/testWrapper';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
@@ -23,6 +27,7 @@ jest.mock('expo-router', () => {
     useLocalSearchParams: () => ({}),
   };
 });
+jest.mock('@/services/people/fetchPerson', () => ({ fetchPerson: async (id: string) => ({ id, username: id, displayName: `Name ${id}` }) }));
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me', name: 'Me', username: 'me' } }) }));
 const mockMenus: { items: { id: string }[] }[] = [];
 jest.mock('@/ui/ActionMenu', () => ({
@@ -155,4 +160,34 @@ test('a tap on a row asks for its first page with the tap, unless the thread is 
   expect(load.mock.calls).toEqual([['a']]);
   expect(router.push).toHaveBeenCalledTimes(2);
   await settle();
+});
+
+test('the secret list is asked for while ordinary chats show, so the switch shows it at once, without a spinner', async () => {
+  const secretRow: SecretChat = {
+    id: 's1', peerUser: 'ann', peerDevice: 'd', hasSession: true, createdAt: 1, lastAt: null, unread: 0, peerRevoked: false,
+    keyChanged: false, verified: false, lastBody: 'hello secret', pinnedAt: null, archivedAt: null, muted: false,
+    markedUnread: false, lastKind: 'text',
+  };
+  const listChats = jest.fn(async () => [secretRow]);
+  const engine = { isDisposed: false, subscribe: () => () => undefined, listChats } as unknown as SecretEngine;
+  const undo = setStatusManagerForTests({
+    available: true,
+    isEnabled: async () => true,
+    engineFor: async () => engine,
+    turnOn: async () => engine,
+    turnOff: async () => undefined,
+  });
+  try {
+    show(chat('a'));
+    await act(settle);
+    expect(listChats).toHaveBeenCalledTimes(1);
+    expect(rows()).toEqual(['Peer a']);
+    act(() => setSecretMode(true));
+    expect(screen.getByRole('button', { name: /\. hello secret$/ })).toBeTruthy();
+    expect(rows()).toEqual([]);
+    expect(listChats).toHaveBeenCalledTimes(1);
+  } finally {
+    act(() => setSecretMode(false));
+    undo();
+  }
 });

@@ -8,6 +8,7 @@ import { DockedScreen } from '@/ui/DockedScreen';
 import { RowFadeContext } from './ChatListRow';
 import { ChatsAction, ChatsBody, ChatsEditBar, ChatsLeading, ChatsMenus, ChatsSearch, ChatsToolbar, useChatsList } from './ChatsParts';
 import { RowsMovingContext } from './ChatRow';
+import { SecretListQuery } from './SecretContent';
 import { ChatsScreenContext, useChatsModel } from './chatsModel';
 import { useT } from '@/ui/i18n/useT';
 
@@ -28,35 +29,37 @@ export function ChatsScreen() {
 
   return (
     <ChatsScreenContext.Provider value={model}>
-      <RowFadeContext.Provider value={model.fade}>
-        <RowsMovingContext.Provider value={model.rowsMoving}>
-          <DockedScreen
-            {...LIST_FRAME}
-            title={title}
-            leading={secretMode ? null : <ChatsLeading />}
-            action={selectMode ? null : <ChatsAction />}
-            barCenter={stories.barCenter}
-            toolbar={<ChatsToolbar />}
-            overlay={<ChatsSearch />}
-            barOverlay={stories.overlay}
-            list={list}
-            smoothRows={!searchOpen && !model.switching}
-            scroll={{
-              returnToTop: true,
-              holdScroll: searchOpen,
-              listShift: model.openShift,
-              scrollMirror: model.storyScroll,
-              snapRanges: searchOpen ? undefined : stories.snapRanges,
-            }}
-            onScrollBeginDrag={closeOpenSwipe}
-            listTop={stories.listTop}
-            footer={selectMode && !secretMode ? <ChatsEditBar /> : null}
-          >
-            <ChatsBody />
-          </DockedScreen>
-        </RowsMovingContext.Provider>
-        <ChatsMenus />
-      </RowFadeContext.Provider>
+      <SecretListQuery engine={model.secret.engine}>
+        <RowFadeContext.Provider value={model.fade}>
+          <RowsMovingContext.Provider value={model.rowsMoving}>
+            <DockedScreen
+              {...LIST_FRAME}
+              title={title}
+              leading={secretMode ? null : <ChatsLeading />}
+              action={selectMode ? null : <ChatsAction />}
+              barCenter={stories.barCenter}
+              toolbar={<ChatsToolbar />}
+              overlay={<ChatsSearch />}
+              barOverlay={stories.overlay}
+              list={list}
+              smoothRows={!searchOpen && !model.switching}
+              scroll={{
+                returnToTop: true,
+                holdScroll: searchOpen,
+                listShift: model.openShift,
+                scrollMirror: model.storyScroll,
+                snapRanges: searchOpen ? undefined : stories.snapRanges,
+              }}
+              onScrollBeginDrag={closeOpenSwipe}
+              listTop={stories.listTop}
+              footer={selectMode && !secretMode ? <ChatsEditBar /> : null}
+            >
+              <ChatsBody />
+            </DockedScreen>
+          </RowsMovingContext.Provider>
+          <ChatsMenus />
+        </RowFadeContext.Provider>
+      </SecretListQuery>
     </ChatsScreenContext.Provider>
   );
 }

@@ -1,9 +1,8 @@
 // The small mark of a delivery status: on an own message's bubble, or on a plain ground.
 import { memo } from 'react';
 import { View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
-import { i18n } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useColors } from '@/ui/theme';
 
@@ -31,7 +30,7 @@ export interface MessageTicksProps {
 
 export const MessageTicks = memo(function MessageTicks({ status, tone = 'bubble', size = 16 }: MessageTicksProps) {
   const colors = useColors();
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useT();
   const bubble = tone === 'bubble';
   let color: string;
   if (status === 'read') color = bubble ? READ_ON_BUBBLE : READ_ON_GROUND;

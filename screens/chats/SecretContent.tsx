@@ -1,4 +1,6 @@
-// The secret chats in secret mode: a spinner until they answered, then the archive row and the list.
+// The secret chats in secret mode: a spinner until they answered, then the archive row and the list. Their
+// query runs whenever an engine runs, also while the tab shows ordinary chats, so the switch shows the list at once.
+import { createContext, useContext, type ReactNode } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { useSecretQuery, type SecretStatus } from '@/screens/secret/hooks';
@@ -13,10 +15,19 @@ import { ArchiveRow } from './ArchiveRow';
 import { ChatsRoutes, openRoute } from './navigation';
 import { useT } from '@/ui/i18n/useT';
 
-export function SecretContent({ engine, query, searchOpen }: { engine: SecretStatus['engine']; query: string; searchOpen: boolean }) {
+const SecretListContext = createContext<readonly SecretChat[] | null>(null);
+const listChats = (engine: NonNullable<SecretStatus['engine']>) => engine.listChats();
+
+/** Runs the secret chat list's query for the tab's pieces under it; re-runs after every engine event. */
+export function SecretListQuery({ engine, children }: { engine: SecretStatus['engine']; children: ReactNode }) {
+  const answer = useSecretQuery(engine, listChats);
+  return <SecretListContext.Provider value={engine ? answer : null}>{children}</SecretListContext.Provider>;
+}
+
+export function SecretContent({ query, searchOpen }: { query: string; searchOpen: boolean }) {
   const t = useT();
   const theme = useTheme();
-  const answer = useSecretQuery(engine, (e) => e.listChats());
+  const answer = useContext(SecretListContext);
   // The archive row names peers no row of the list fetches: after a reload it fetches them itself.
   const archivedNames = usePeerNames((answer ?? []).filter((c) => c.archivedAt != null).map((c) => c.peerUser));
   if (answer === null) return <ActivityIndicator color={theme.primary} style={{ marginTop: 48 }} />;

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import type { MediaInput } from '@/chat/types';
+import { formatBytes, formatDuration } from '@/media/display';
 import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
 import { Icon } from '@/ui/Icon';
@@ -18,18 +19,6 @@ export interface AttachmentsBarProps {
 }
 
 const TILE = 56;
-
-/** "1:05" for 65 000 ms. */
-function clock(ms: number): string {
-  const s = Math.max(0, Math.round(ms / 1000));
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-}
-
-function bytes(n: number): string {
-  if (n < 1024) return `${n} B`;
-  if (n < 1024 * 1024) return `${(n / 1024).toFixed(1)} KB`;
-  return `${(n / (1024 * 1024)).toFixed(1)} MB`;
-}
 
 const useStyles = makeStyles((c) => ({
   strip: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
@@ -64,8 +53,8 @@ export function AttachmentsBar({ items, onRemove, onClear, onEditItem, canEdit }
         {items.map((item, i) => {
           const visual = item.kind === 'image' || item.kind === 'video';
           const editable = onEditItem !== undefined && visual && (canEdit?.(item) ?? true);
-          const caption =
-            item.kind === 'video' && item.duration ? clock(item.duration) : item.size ? bytes(item.size) : '';
+          // Sizes and lengths as every other part of the app writes them, in the interface language.
+          const caption = item.kind === 'video' && item.duration ? formatDuration(item.duration) : item.size ? formatBytes(item.size) : '';
           return (
             <View key={`${item.uri ?? ''}-${i}`} style={styles.tile}>
               <Pressable

@@ -8,6 +8,8 @@ import type { SendHandlers } from './handOver';
 import { addressOf } from './links';
 import { fitsMention, typedMention } from './mentions';
 import { getDraft, setDraft } from '@/chat/drafts/drafts';
+import { feedback } from '@/services/feedback';
+import { Image } from 'expo-image';
 import type { RoomMember } from '@/services/rooms/records';
 
 let mockMembers: RoomMember[] = [];
@@ -16,6 +18,11 @@ jest.mock('@/services/rooms/roomCalls', () => {
   return { ...actual, roomsApi: { ...actual.roomsApi, fetchRoomMembers: () => Promise.resolve(mockMembers) } };
 });
 jest.mock('@/chat/hooks', () => ({ useMeId: () => 'u-me' }));
+const mockEditPicked = jest.fn();
+jest.mock('@/screens/media/editorLaunch', () => ({
+  ...jest.requireActual('@/screens/media/editorLaunch'),
+  editPicked: (...args: unknown[]) => mockEditPicked(...args),
+}));
 let mockHandlers: SendHandlers | null = null;
 jest.mock('./sendFlow', () => ({
   openGallery: (id: string) => {
@@ -83,22 +90,35 @@ describe('composer: sending', () => {
     expect(getDraft('c1')).toBe('left over');
   });
 
-  it('does nothing for a blank text', () => {
-    const { onSend, type, send } = setup();
+  it('a blank text shows the microphone where voice is not turned off, and an inactive send button where it is', () => {
+    const { type } = setup();
     type(' \n ');
-    send();
-    expect(onSend).not.toHaveBeenCalled();
+    expect(screen.getByTestId('mic-button').props.accessibilityLabel).toBe('Voice message');
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+    screen.unmount();
+    const noVoice = setup({ voiceAllowed: false });
+    noVoice.type(' \n ');
+    noVoice.send();
+    expect(noVoice.onSend).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
   });
 
-  it('insert appends and cuts at 4000; a longer text is never sent', () => {
-    const { onSend, insertRef, type, send, field } = setup();
-    type('a'.repeat(3990));
-    act(() => insertRef.current?.('b'.repeat(20)));
-    expect(field().props.value).toHaveLength(MAX_TEXT_LENGTH);
-    type('c'.repeat(MAX_TEXT_LENGTH + 1));
-    send();
-    expect(onSend).not.toHaveBeenCalled();
+  it('insert appends and cuts at 4000; a code rewrite past 4000 is kept whole and sent', () => {
+    jest.useFakeTimers();
+    try {
+      const { onSend, insertRef, type, send, field } = setup();
+      type('a'.repeat(3990));
+      act(() => insertRef.current?.('b'.repeat(20)));
+      expect(field().props.value).toHaveLength(MAX_TEXT_LENGTH);
+      fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 0, end: MAX_TEXT_LENGTH } } });
+      act(() => jest.advanceTimersByTime(160));
+      fireEvent.press(screen.getByRole('button', { name: 'Code' }));
+      expect(field().props.value).toHaveLength(MAX_TEXT_LENGTH + 2);
+      send();
+      expect(onSend).toHaveBeenCalledWith(`\`${'a'.repeat(3990)}${'b'.repeat(10)}\``, undefined);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each<[string, string | undefined, string]>([
@@ -314,5 +334,26 @@ describe('attachments', () => {
     expect(field().props.value).toBe('');
     expect(screen.queryAllByRole('button', { name: 'Remove' })).toHaveLength(0);
     expect(mockHandlers!.contact).not.toBeNull();
+  });
+
+  it('a tapped photo tile opens its editor and the edit takes its place; a failed editor keeps it; a file tile opens none', async () => {
+    const onSendPicked = jest.fn();
+    const warning = jest.spyOn(feedback, 'warning');
+    const { send } = setup({ onSendPicked });
+    fireEvent.press(screen.getByRole('button', { name: 'Attach' }));
+    const photo = { kind: 'image' as const, uri: 'file:///a.jpg' };
+    const other = { kind: 'image' as const, uri: 'file:///b.jpg' };
+    const file = { kind: 'file' as const, uri: 'file:///c.pdf', size: 2048 };
+    act(() => mockHandlers!.files([photo, other, file]));
+    const edited = { kind: 'image' as const, uri: 'file:///a-edited.jpg' };
+    mockEditPicked.mockResolvedValueOnce(edited).mockRejectedValueOnce(new Error('editor gone'));
+    const tiles = () => screen.UNSAFE_getAllByType(Image);
+    await act(async () => fireEvent.press(tiles()[0]!));
+    await act(async () => fireEvent.press(tiles()[1]!));
+    await act(async () => fireEvent.press(screen.getByText(/2/)));
+    expect(mockEditPicked.mock.calls).toEqual([[photo], [other]]);
+    expect(warning).toHaveBeenCalledTimes(1);
+    send();
+    expect(onSendPicked).toHaveBeenCalledWith([edited, other, file], '', undefined);
   });
 });

@@ -1,7 +1,7 @@
 // The composer's own row: a running recording's bar, the attach button, the text field with the sticker
 // button, and the mic or the send button (with its menu where the chat offers options).
 import { useRef } from 'react';
-import { Pressable, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
 import { useComposerModel } from './composerContext';
 import { useComposerStyles } from './composerStyles';
@@ -124,8 +124,15 @@ function SendControl() {
   const menuOn = useComposerModel((m) => m.offers.menu);
   const canSend = useComposerModel((m) => m.canSend);
   const actions = useComposerModel((m) => m.sendActions);
-  const send = useComposerModel((m) => m.send);
+  const sendNow = useComposerModel((m) => m.send);
+  const inputRef = useComposerModel((m) => m.binding.inputRef);
   const pickMenu = useComposerModel((m) => m.pickMenu);
+  // In the browser the button that took the focus gives way to the mic once the text is sent: the focus goes back
+  // to the field, where the next message is written.
+  const send = () => {
+    sendNow();
+    if (Platform.OS === 'web') inputRef.current?.focus();
+  };
   if (micShown) return <MicButton {...micButton} />;
   const face = (
     <View style={[styles.round, { backgroundColor: canSend ? theme.primary : colors.surface }]}>

@@ -9,6 +9,7 @@ import { MentionSuggestions } from './MentionSuggestions';
 import { useStripColors } from './stripColors';
 import { useT } from '@/ui/i18n/useT';
 import { isEphemeral, timerLabel, type EphemeralChoice } from '@/chat/ephemeral/choices';
+import { editorKindOf, editPicked } from '@/screens/media/editorLaunch';
 import { feedback } from '@/services/feedback';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
@@ -93,12 +94,26 @@ export function TargetStrip() {
 export function ComposerAttachments() {
   const items = useComposerModel((m) => m.items);
   const dispatch = useComposerModel((m) => m.dispatch);
-  if (items.length === 0) return null;
+  const recording = useComposerModel((m) => m.mic.button.recording);
+  if (items.length === 0 || recording) return null;
+  // The editor answers later: its result replaces the item it was opened on, found by identity.
+  const edit = (index: number) => {
+    const item = items[index];
+    if (!item) return;
+    editPicked(item).then(
+      (edited) => {
+        if (edited) dispatch({ type: 'fileReplaced', from: item, to: edited });
+      },
+      () => feedback.warning(),
+    );
+  };
   return (
     <AttachmentsBar
       items={items}
       onRemove={(index) => dispatch({ type: 'fileRemoved', index })}
       onClear={() => dispatch({ type: 'filesCleared' })}
+      onEditItem={edit}
+      canEdit={(item) => editorKindOf(item) !== null}
     />
   );
 }

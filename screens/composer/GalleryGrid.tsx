@@ -1,8 +1,8 @@
 // The gallery tab of the attach sheet: the camera cell, the flow's own files newest first, then the phone
 // library's photos and videos page by page, with numbered picks and the access banners above.
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { Keyboard, Pressable, StyleSheet, View, type FlatList, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
 import { SHEET_SCROLL, type SheetGeometry, type TabScroll } from './attachGeometry';
@@ -200,8 +200,12 @@ function AccessBanner({ lib }: { lib: LibraryGrid }) {
   );
 }
 
+/** The grid's list, which a tab switch scrolls back to the rise the sheet shares. */
+export type GridScroller = FlatList<GalleryEntry>;
+
 export interface GalleryGridProps {
   lib: LibraryGrid;
+  scrollRef?: RefObject<GridScroller | null>;
   geometry: SheetGeometry;
   width: number;
   opened: boolean;
@@ -215,7 +219,7 @@ export interface GalleryGridProps {
   cameraBehind: boolean;
 }
 
-export function GalleryGrid({ lib, geometry, width, opened, scroll, noticeHeight, onHint, onClose, onCamera, cameraBehind }: GalleryGridProps) {
+export function GalleryGrid({ lib, scrollRef, geometry, width, opened, scroll, noticeHeight, onHint, onClose, onCamera, cameraBehind }: GalleryGridProps) {
   const t = useT();
   const colors = useColors();
   const handler = useTabScrollHandler(scroll);
@@ -247,6 +251,7 @@ export function GalleryGrid({ lib, geometry, width, opened, scroll, noticeHeight
 
   return (
     <Animated.FlatList
+      ref={scrollRef}
       data={entries}
       style={styles.list}
       keyExtractor={(e) => e.key}

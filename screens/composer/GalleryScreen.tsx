@@ -23,17 +23,17 @@ import { AttachTabBar, type AttachTab } from './AttachTabBar';
 import { CLOSE_FLICK, CLOSE_PULL, HEADER, OPEN_FALLBACK_MS, TAB_INDEX, sheetGeometry, type TabScroll } from './attachGeometry';
 import { CaptionBar } from './CaptionBar';
 import { useGalleryCamera } from './GalleryCamera';
-import { GalleryGrid } from './GalleryGrid';
+import { GalleryGrid, type GridScroller } from './GalleryGrid';
 import { GalleryHeader } from './GalleryHeader';
 import { openLocationPicker } from './locationPick';
 import { HAND_OVER_PARAM, enterSendScreen } from './sendFlow';
 import { sendHandOvers } from './handOver';
 import {
   attachFiles,
-  liveOffered,
+  liveLocationOffered,
   sendContactCard,
   sendItems,
-  sendPickedLocation,
+  sendLocationPick,
   sendState,
   toSend,
   useSendState,
@@ -54,8 +54,6 @@ import { useLatest } from '@/ui/useLatest';
 import { ModalLayer } from '@/ui/ModalLayer';
 
 export const HINT_MS = 1800;
-/** Room the location picker keeps under its rows for the tab bar. */
-const PICKER_ROOM = 64;
 type ScrollTab = Exclude<AttachTab, 'location'>;
 
 /** The tabs a session offers, in the bar's order. */
@@ -120,12 +118,14 @@ function GallerySheet() {
   const polls = useSendState((s) => s.polls);
   const location = useSendState((s) => s.location);
   const offered = useMemo(() => offeredTabs({ contact, polls, location }), [contact, polls, location]);
-  const [liveOffer] = useState(liveOffered);
+  const [liveOffer] = useState(liveLocationOffered);
 
   const [tab, setTab] = useState<AttachTab>('gallery');
   const [starts, setStarts] = useState<Partial<Record<AttachTab, number>>>({ gallery: 0 });
   const [builders, setBuilders] = useState<{ poll: BodyBuilder | null; checklist: BodyBuilder | null }>({ poll: null, checklist: null });
   const [opened, setOpened] = useState(false);
+  // The strip above the location tab's map: it closes the sheet when tapped.
+  const [locationTop, setLocationTop] = useState(geometry.sheetTop + HEADER);
   const [hint, showHint] = useHint();
   const closing = useRef(false);
   const lib = useLibraryGrid(opened);
@@ -145,7 +145,8 @@ function GallerySheet() {
   const checklistRef = useAnimatedRef<Animated.ScrollView>();
   const contactRef = useAnimatedRef<Animated.ScrollView>();
   const own = { gallery: gridY, file: fileY, poll: pollY, checklist: checklistY, contact: contactY };
-  const refs = { gallery: null, file: fileRef, poll: pollRef, checklist: checklistRef, contact: contactRef };
+  const gridRef = useRef<GridScroller | null>(null);
+  const refs = { file: fileRef, poll: pollRef, checklist: checklistRef, contact: contactRef };
   const scrollOf = (id: ScrollTab): TabScroll => ({ own: own[id], index: TAB_INDEX[id], activeTab, scrollY });
 
   // The sheet rises once the grid's first page is drawn, the access allows no browsing, or after a short wait.
@@ -190,7 +191,7 @@ function GallerySheet() {
     openLocationPicker({
       live: liveOffer,
       onPick: (pick) => {
-        sendPickedLocation(pick);
+        sendLocationPick(pick);
         setPickedFull(true);
       },
     });
@@ -216,15 +217,16 @@ function GallerySheet() {
 
   const switchTab = (next: AttachTab) => {
     Keyboard.dismiss();
+    const offset = Math.min(Math.max(scrollY.get(), 0), geometry.travel);
     if (next === 'location') {
-      // The picker's map takes the whole open sheet, so the sheet stands fully raised.
+      // The header stays where it is; the map fills the sheet below it.
       activeTab.set(TAB_INDEX.location);
-      scrollY.set(geometry.travel);
+      scrollY.set(offset);
+      setLocationTop(Math.max(geometry.expandedTop, geometry.sheetTop - offset) + HEADER);
       setTab(next);
-      setStarts((old) => ({ ...old, location: geometry.travel }));
+      setStarts((old) => (old.location === undefined ? { ...old, location: offset } : old));
       return;
     }
-    const offset = Math.min(Math.max(scrollY.get(), 0), geometry.travel);
     const id = next as ScrollTab;
     activeTab.set(TAB_INDEX[next]);
     setTab(next);
@@ -241,7 +243,8 @@ function GallerySheet() {
     }
     own[id].set(offset);
     scrollY.set(offset);
-    refs[id]?.current?.scrollTo({ y: offset, animated: false });
+    if (id === 'gallery') gridRef.current?.scrollToOffset({ offset, animated: false });
+    else refs[id].current?.scrollTo({ y: offset, animated: false });
   };
   const switchLatest = useLatest(switchTab);
   const onTab = useCallback((next: AttachTab) => switchLatest.current(next), [switchLatest]);
@@ -325,6 +328,7 @@ function GallerySheet() {
                 {camera.stage}
                 <GalleryGrid
                   lib={lib}
+                  scrollRef={gridRef}
                   geometry={geometry}
                   width={width}
                   opened={opened}
@@ -364,16 +368,19 @@ function GallerySheet() {
             )}
             {layer(
               'location',
-              <View style={{ position: 'absolute', left: 0, right: 0, top: geometry.expandedTop + HEADER, bottom: 0 }}>
-                <LocationPicker
-                  live={liveOffer}
-                  embedded={{ bottom: lift + PICKER_ROOM }}
-                  onClose={close}
-                  onSend={(pick) => {
-                    sendPickedLocation(pick);
-                    close();
-                  }}
-                />
+              <View style={StyleSheet.absoluteFill}>
+                <Backdrop label={t('common.close')} onPress={close} style={{ height: locationTop }} />
+                <View style={styles.picker}>
+                  <LocationPicker
+                    live={liveOffer}
+                    embedded={{ bottom: geometry.bottomRoom }}
+                    onClose={close}
+                    onSend={(pick) => {
+                      sendLocationPick(pick);
+                      close();
+                    }}
+                  />
+                </View>
               </View>,
             )}
             {layer(
@@ -434,6 +441,7 @@ function TabLayer({ shown, children }: { shown: boolean; children: ReactNode }) 
 
 const styles = StyleSheet.create({
   hidden: { opacity: 0 },
+  picker: { flex: 1 },
   clip: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   background: { position: 'absolute', left: 0, right: 0, top: 0 },
   bottom: { position: 'absolute', left: 0, right: 0 },

@@ -1,7 +1,7 @@
 // The media preview of a send flow: the picked photos and videos page by page, with the pick circle, the
 // quality and view-once switches, more from the camera or the gallery, the caption and the send.
 import { Image } from 'expo-image';
-import { router } from 'expo-router';
+import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions, type ViewToken } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -36,6 +36,7 @@ import { editPicked, mediaEditorAvailable, type PhotoTool } from '@/screens/medi
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
 import { Icon } from '@/ui/Icon';
+import { ModalLayer } from '@/ui/ModalLayer';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { Text } from '@/ui/Text';
 import { Fonts, useTheme } from '@/ui/theme';
@@ -78,6 +79,14 @@ function Preview() {
   const [page, setPage] = useState(() => startPage(sendState().pages, sendState().opened));
   const [hint, setHint] = useState<string | null>(null);
   const list = useRef<FlatList<string>>(null);
+  // A screen pushed over the preview (the editor) takes the page: the preview is no layer while it waits under it.
+  const [focused, setFocused] = useState(true);
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      return () => setFocused(false);
+    }, []),
+  );
   const key = pages[Math.min(page, pages.length - 1)] ?? null;
   const item = key ? items.get(key) : undefined;
 
@@ -163,7 +172,7 @@ function Preview() {
   const place = key ? placeOf(order, key) : 0;
   const viewOnce = ephemeral?.viewOnce === true;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.screen]}>
+    <ModalLayer role="dialog" label={t('media.attach.photo')} active={focused} style={[StyleSheet.absoluteFill, styles.screen]}>
       <FlatList
         ref={list}
         data={pages as string[]}
@@ -287,7 +296,7 @@ function Preview() {
         <CaptionBar count={toSend(order, key).length} busy={sending} onSend={() => void send()} onDark menu={menu} />
       </View>
       {sheet}
-    </View>
+    </ModalLayer>
   );
 }
 

@@ -40,7 +40,7 @@ export interface ComposerBinding {
   onSendPicked?: (inputs: MediaInput[], caption: string, options?: SendOptions) => void;
   onSchedule?: (text: string, at: number) => Promise<unknown> | void;
   onScheduleMedia?: (files: MediaInput[], caption: string, at: number) => Promise<unknown> | void;
-  /** Each is off unless given, stickers on. */
+  /** Self-destruct choices are off unless given; voice and stickers are on unless turned off. */
   ephemeralAllowed?: boolean;
   /** Voice messages may be recorded in this chat. */
   voiceAllowed?: boolean;

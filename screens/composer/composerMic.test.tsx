@@ -169,6 +169,20 @@ describe('composer: the mic', () => {
     expect(mic().recording).toBe(false);
     expect(recorder().records).toBe(0);
   });
+  it('the too-short note stands over a hint that is still running, which shows again once the note is gone', async () => {
+    publishCallBusy(true);
+    const props = await setup();
+    await holdFor(0);
+    expect(screen.getByText('You are already in a call.')).toBeTruthy();
+    publishCallBusy(false);
+    await holdFor(300);
+    expect(props.onSendMedia).not.toHaveBeenCalled();
+    expect(screen.getByText('Too short')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1400));
+    expect(screen.getByText('You are already in a call.')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2400));
+    expect(screen.getByText('Message')).toBeTruthy();
+  });
 });
 
 describe('composer: round videos where the build can join them', () => {

@@ -31,6 +31,8 @@ export type ComposerAction =
   | { type: 'viewOnceToggled' }
   | { type: 'filesAdded'; files: readonly MediaInput[] }
   | { type: 'fileRemoved'; index: number }
+  /** An edited file takes the place of the one it was made from, wherever that stands now. */
+  | { type: 'fileReplaced'; from: MediaInput; to: MediaInput }
   | { type: 'filesCleared' }
   | { type: 'mediaSent' }
   | { type: 'scheduleOpened' }
@@ -124,6 +126,8 @@ export function attachmentsPiece(s: readonly MediaInput[], a: ComposerAction): r
       return a.files.length === 0 ? s : [...s, ...a.files].slice(0, MAX_ATTACHMENTS);
     case 'fileRemoved':
       return s.filter((_, i) => i !== a.index);
+    case 'fileReplaced':
+      return s.includes(a.from) ? s.map((f) => (f === a.from ? a.to : f)) : s;
     case 'filesCleared':
     case 'mediaSent':
       return s.length === 0 ? s : [];

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Alert } from 'react-native';
+import { Alert, Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { recentFilesOf } from './AttachFiles';
+import { HEADER, sheetGeometry } from './attachGeometry';
 import { cameraFrame } from './GalleryCamera';
 import { GalleryScreen, offeredTabs } from './GalleryScreen';
 import * as lib from './libraryAccess';
@@ -13,6 +14,7 @@ import * as session from './sendSession';
 import { sendHandOvers, type SendHandlers } from './handOver';
 import type { MediaInput, Message, Thread } from '@/chat/types';
 import { cameraPresenceTwin } from '@/platform/testing';
+import { Backdrop } from '@/ui/Backdrop';
 
 jest.mock('expo-router', () => {
   const React = jest.requireActual<typeof import('react')>('react');
@@ -197,6 +199,25 @@ describe('gallery sheet', () => {
     expect(back).toHaveBeenCalledTimes(1);
     deliverPick(pick);
     expect(onPick).toHaveBeenCalledTimes(1);
+  });
+
+  it('the location tab opens at the rise the sheet has: the header stays, the map fills what lies below it', async () => {
+    await openSheet(handlers({ location: { live: false, onPick: jest.fn() } }));
+    fireEvent.press(screen.getByText('Location'));
+    // The sheet is collapsed: the header stays at its collapsed top, and the map starts one header below it.
+    const { sheetTop, expandedTop } = sheetGeometry(Dimensions.get('window').height, 24, 0);
+    const strips = screen.UNSAFE_getAllByType(Backdrop).map((b) => StyleSheet.flatten(b.props.style)?.height);
+    expect(strips).toContain(sheetTop + HEADER);
+    expect(strips).not.toContain(expandedTop + HEADER);
+    const strip = screen.UNSAFE_getAllByType(Backdrop).find((b) => StyleSheet.flatten(b.props.style)?.height === sheetTop + HEADER)!;
+    fireEvent.press(strip);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(back).toHaveBeenCalledTimes(1);
+    // The picker's rows keep the bottom bar's room: 84 and the bottom inset, at least 8.
+    const rows = screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.paddingBottom === 92);
+    expect(rows.length).toBeGreaterThan(0);
   });
 
   it('without a photo library (the browser) the banner offers only the system picker, with no settings to open', async () => {

@@ -132,4 +132,14 @@ describe('what it shows', () => {
     expect(screen.getByTestId('mic-record')).toBeTruthy();
     expect(screen.getByLabelText('Start recording').props.accessibilityHint).toBeUndefined();
   });
+
+  it('the first content stands at once; every later one zooms in, the first one too when it comes back', async () => {
+    const p = props({ onToggleMode: jest.fn() });
+    const view = await shown(p);
+    expect(screen.getByTestId('mic-mic').props.entering).toBeUndefined();
+    view.rerender(<MicButton {...p} face="camera" />);
+    expect(screen.getByTestId('mic-camera').props.entering).toBeDefined();
+    view.rerender(<MicButton {...p} />);
+    expect(screen.getByTestId('mic-mic').props.entering).toBeDefined();
+  });
 });

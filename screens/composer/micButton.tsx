@@ -1,15 +1,14 @@
 // The composer's mic button: a hold starts a recording, sliding up locks it, sliding left cancels
 // it, letting go sends it; a short tap switches the record mode, starts a locked recording or sends.
 // The hold and its moves are decided on the animation thread, so two starts can never overlap.
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming, ZoomIn } from 'react-native-reanimated';
-import { useTranslation } from 'react-i18next';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { Glass } from '@/ui/Button';
-import { i18n } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { useColors, useTheme } from '@/ui/theme';
 
@@ -46,6 +45,7 @@ export interface MicButtonProps {
 }
 
 const SIZE = 44;
+const CONTENT_ZOOM = ZoomIn.duration(CONTENT_ZOOM_MS);
 
 export function MicButton({
   recording,
@@ -61,7 +61,7 @@ export function MicButton({
   onRelease,
   onSend,
 }: MicButtonProps) {
-  const t = useTranslation(undefined, { i18n }).t;
+  const t = useT();
   const colors = useColors();
   const theme = useTheme();
   const mode = useSharedValue<HoldMode>(IDLE);
@@ -145,6 +145,11 @@ export function MicButton({
   }));
 
   const key = contentKey(locked, armed, face);
+  // The content shown first stands as it is; from its first change on, new content zooms in.
+  const [firstKey] = useState(key);
+  const [changed, setChanged] = useState(false);
+  if (!changed && key !== firstKey) setChanged(true);
+  const zoom = changed || key !== firstKey ? CONTENT_ZOOM : undefined;
   const tinted = (recording || starting) && !armed;
   const tint = tinted ? colors.onAccent : colors.ink;
   return (
@@ -157,7 +162,7 @@ export function MicButton({
         style={[styles.place, moved]}
       >
         <Glass interactive style={styles.surface} tintColor={tinted ? theme.primary : undefined}>
-          <Animated.View key={key} entering={ZoomIn.duration(CONTENT_ZOOM_MS)} testID={`mic-${key}`}>
+          <Animated.View key={key} entering={zoom} testID={`mic-${key}`}>
             {key === 'record' ? (
               <View style={[styles.ring, { borderColor: colors.ink }]}>
                 <View style={[styles.dot, { backgroundColor: colors.danger }]} />

@@ -2,7 +2,6 @@
 // clock and, once locked, the trash button and the live level bars that scroll in by one bar a tick.
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -15,7 +14,7 @@ import Animated, {
 
 import { formatDuration } from '@/media/display';
 import { Glass } from '@/ui/Button';
-import { i18n } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
@@ -37,7 +36,7 @@ export function barHeight(value: number): number {
 }
 
 export function RecorderBar({ locked, onCancel }: RecorderBarProps) {
-  const t = useTranslation(undefined, { i18n }).t;
+  const t = useT();
   const colors = useColors();
   const theme = useTheme();
   const animate = useProcess('animUi');

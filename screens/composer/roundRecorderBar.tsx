@@ -3,13 +3,12 @@
 // state: it reads the round recorder and forwards presses to it or to the composer.
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withSequence, withTiming } from 'react-native-reanimated';
 
 import { feedback } from '@/services/feedback';
 import { roundClock } from '@/services/rounds/round';
 import { Glass } from '@/ui/Button';
-import { i18n } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
@@ -31,7 +30,7 @@ export function BarClock() {
 }
 
 export function RoundRecorderBar({ locked, onCancel, once }: RoundRecorderBarProps) {
-  const t = useTranslation(undefined, { i18n }).t;
+  const t = useT();
   const colors = useColors();
   const theme = useTheme();
   const animate = useProcess('animUi');

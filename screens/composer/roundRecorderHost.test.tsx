@@ -2,10 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { permissionsTwin } from '@/platform/testing';
+import { VIDEO_EDITING_MODULE } from '@/native/videoEditing';
+import { nativeModulesTwin, permissionsTwin, simpleCameraTwin } from '@/platform/testing';
 
 import { roundGeometry, RoundRecorderHost } from './roundRecorderHost';
-import { finishRound, resetRoundRecorder, startRound } from './roundRecording';
+import { finishRound, flipRound, resetRoundRecorder, startRound } from './roundRecording';
 
 beforeEach(() => {
   resetRoundRecorder();
@@ -13,6 +14,8 @@ beforeEach(() => {
   permissionsTwin.set('microphone', { granted: true, canAskAgain: true });
 });
 afterEach(() => resetRoundRecorder());
+
+const PHONE = { frame: { x: 0, y: 0, width: 392, height: 850 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
 describe('round recorder overlay', () => {
   it('places the circle, the clock and the flight target', () => {
@@ -40,5 +43,30 @@ describe('round recorder overlay', () => {
       await finishRound(false);
     });
     expect(screen.queryByTestId('round-overlay')).toBeNull();
+  });
+
+  it('records at 480p, the front camera mirrored as it shows, the back one as it is', async () => {
+    nativeModulesTwin.provide(VIDEO_EDITING_MODULE, { join: async () => ({ uri: 'file:///joined.mp4' }) });
+    render(
+      <SafeAreaProvider initialMetrics={PHONE}>
+        <RoundRecorderHost />
+      </SafeAreaProvider>,
+    );
+    await act(async () => {
+      await startRound(772, () => undefined, null, true);
+    });
+    const shot = () => {
+      const p = simpleCameraTwin.props;
+      const style = (Array.isArray(p.style) ? Object.assign({}, ...p.style) : p.style) as { transform?: unknown } | undefined;
+      return { facing: p.facing, mirror: p.mirror, quality: p.videoQuality, flipped: style?.transform !== undefined };
+    };
+    expect(shot()).toEqual({ facing: 'front', mirror: true, quality: '480p', flipped: false });
+    await act(async () => {
+      await flipRound();
+    });
+    expect(shot()).toEqual({ facing: 'back', mirror: false, quality: '480p', flipped: false });
+    await act(async () => {
+      await finishRound(false);
+    });
   });
 });

@@ -39,6 +39,8 @@ import {
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 const FLIGHT_MS = 300;
+/** Pieces are cut to a square and scaled to 400 px before sending: more than this is only weight. */
+const ROUND_VIDEO_QUALITY = '480p';
 
 /** Where the circle, its frame and the clock stand, and where a sent round flies to. */
 export function roundGeometry(W: number, H: number, T: number, fieldTop: number) {
@@ -110,9 +112,11 @@ function RoundCameraView({ facing, side }: { facing: 'front' | 'back'; side: num
       autofocus="on"
       mute={false}
       active
+      mirror={facing === 'front'}
+      videoQuality={ROUND_VIDEO_QUALITY}
       onReady={() => void roundCameraReady()}
       onMountError={() => void roundCameraFailed()}
-      style={{ width: side, height: side, transform: facing === 'front' ? [{ scaleX: -1 }] : undefined }}
+      style={{ width: side, height: side }}
     />
   );
 }

@@ -270,9 +270,9 @@ export function fileOf(key: string): Promise<MediaInput> {
 
 const GIF = /\.gif$/i;
 
+/** The GIF test of preparation without its byte read, which a render cannot wait for. */
 export function isGifItem(item: SendItem): boolean {
-  const mime = item.input?.mime;
-  if (mime) return mime.toLowerCase() === 'image/gif';
+  if ((item.input?.mime ?? '').toLowerCase() === 'image/gif') return true;
   const address = item.input?.uri ?? item.thumb;
   const name = item.input?.name ?? item.name ?? '';
   return GIF.test(name) || GIF.test(address.split(/[?#]/)[0] ?? '');
@@ -341,5 +341,5 @@ export function attachFiles(files: MediaInput[]): void {
 export const sendPollBody = (body: string): void => handlersNow()?.poll?.send(body);
 export const sendContactCard = (card: ContactCardBody): void => handlersNow()?.contact?.(card);
 /** Whether the session's chat offers a live location; read once when the attach screen opens. */
-export const liveOffered = (): boolean => handlersNow()?.location?.live ?? false;
-export const sendPickedLocation = (pick: LocationPick): void => handlersNow()?.location?.onPick(pick);
+export const liveLocationOffered = (): boolean => handlersNow()?.location?.live ?? false;
+export const sendLocationPick = (pick: LocationPick): void => handlersNow()?.location?.onPick(pick);

@@ -6,7 +6,6 @@ import { Keyboard } from 'react-native';
 
 import type { ComposerBinding, EditingBar, ReplyBar } from './composerBinding';
 import {
-  MAX_TEXT_LENGTH,
   composerReducer,
   initialComposerState,
   type ComposerAction,
@@ -106,12 +105,12 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
   const roundFlag = useFlag('round_messages');
   const ephemeralOn = binding.ephemeralAllowed === true && ephemeralFlag;
   const stickersOn = binding.stickersAllowed !== false && stickersFlag;
-  const voiceOn = binding.voiceAllowed === true && voiceFlag;
+  const voiceOn = binding.voiceAllowed !== false && voiceFlag;
   const locationOn = binding.locationPicker !== undefined && locationFlag && locationAvailable();
 
   const editing = binding.editing ?? null;
   const items = mediaOn ? state.attachments : EMPTY;
-  const canSend = text.length <= MAX_TEXT_LENGTH && (text.trim() !== '' || items.length > 0 || editing?.allowEmpty === true);
+  const canSend = text.trim() !== '' || items.length > 0 || editing?.allowEmpty === true;
   // A scheduled text carries no self-destruct timer, so scheduling is not offered while one is chosen.
   const scheduleOffered =
     binding.onSchedule !== undefined && items.length === 0 && scheduledOn && !(ephemeralOn && isEphemeral(ephemeral));
@@ -129,15 +128,6 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
   useEffect(() => {
     if (!secret && !editOpen && keptText === null) setDraft(chatId, text);
   }, [chatId, text, secret, editOpen, keptText]);
-
-  // The tools follow the selection with a delay each way; a flip back within it cancels the switch.
-  const toolsWanted = state.selection.selection !== null && !editOpen;
-  const toolsShown = state.panels.toolsShown;
-  useEffect(() => {
-    if (toolsWanted === toolsShown) return undefined;
-    const timer = setTimeout(() => dispatch({ type: 'toolsShown', shown: toolsWanted }), toolsWanted ? TOOLS_SHOW_MS : TOOLS_HIDE_MS);
-    return () => clearTimeout(timer);
-  }, [toolsWanted, toolsShown]);
 
   // Handlers that run later (a recording's end, the attach flow) reach the newest binding and choice.
   const latest = useRef({ binding, ephemeral, options });
@@ -174,6 +164,15 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
   const fieldTop = useCallback(() => (rowTop.current > 0 ? rowTop.current - 8 : 0), []);
   const mic = useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag, fieldTop });
   const micShown = mic.active || (voiceOn && !editing && text.trim() === '' && items.length === 0);
+
+  // The tools follow the selection with a delay each way; a flip back within it cancels the switch.
+  const toolsWanted = state.selection.selection !== null && !editOpen && !mic.button.recording;
+  const toolsShown = state.panels.toolsShown;
+  useEffect(() => {
+    if (toolsWanted === toolsShown) return undefined;
+    const timer = setTimeout(() => dispatch({ type: 'toolsShown', shown: toolsWanted }), toolsWanted ? TOOLS_SHOW_MS : TOOLS_HIDE_MS);
+    return () => clearTimeout(timer);
+  }, [toolsWanted, toolsShown]);
 
   // insert and set, for the emoji panel and the message actions.
   const { insertRef, editRef } = binding;
@@ -227,15 +226,21 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
   });
   const onSendPress = useCallback(() => latestSend.current(), []);
 
+  // The send screens' send: with the choice they hand over; the composer's own text and files stay as they are.
+  const sendFromPreview = useCallback<SendHandlers['send']>(
+    (files, caption, choice) => {
+      sendFiles(files, caption, latest.current.options(choice));
+      viewOnceUsed();
+      feedback.tap();
+    },
+    [sendFiles, viewOnceUsed],
+  );
+
   const attach = () => {
     Keyboard.dismiss();
     const location = binding.locationPicker;
     const handlers: SendHandlers = {
-      send: (files, caption, choice) => {
-        sendFiles(files, caption, latest.current.options(choice));
-        viewOnceUsed();
-        feedback.tap();
-      },
+      send: sendFromPreview,
       files: (files) => dispatch({ type: 'filesAdded', files }),
       location: locationOn && location ? { live: location.live, onPick: (pick) => latest.current.binding.locationPicker?.onPick(pick) } : null,
       contact: secret
@@ -329,7 +334,17 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
   };
 
   const fieldLabel = binding.placeholder ?? t('chat.composer.placeholder');
-  const placeholder = mic.hint ? t(mic.hint) : items.length > 0 ? t('media.compose.caption') : fieldLabel;
+  const placeholder = mic.tooShort
+    ? t('media.recorder.tooShort')
+    : mic.hint === 'call'
+      ? t('calls.error.already_in_call')
+      : mic.hint === 'camera'
+        ? t('media.round.holdVideo')
+        : mic.hint
+          ? t('media.round.holdVoice')
+          : items.length > 0
+            ? t('media.compose.caption')
+            : fieldLabel;
 
   return {
     binding,

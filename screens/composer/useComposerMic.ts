@@ -6,7 +6,7 @@ import { Keyboard } from 'react-native';
 
 import { callBusy } from '@/calls/callCommands';
 import { feedback } from '@/services/feedback';
-import { toggleRecordMode, useRecordMode } from '@/services/rounds/roundPrefs';
+import { toggleRecordMode, useRecordMode, type RecordMode } from '@/services/rounds/roundPrefs';
 
 import type { MicButtonProps } from './micButton';
 import {
@@ -35,14 +35,18 @@ export interface MicOptions {
   fieldTop?: () => number;
 }
 
+export type MicHint = 'call' | RecordMode;
+
 export interface ComposerMic {
   /** A recording runs or is starting: the bar takes the text field's place. */
   active: boolean;
   /** The running recording is this composer's round video. */
   round: boolean;
   locked: boolean;
-  /** A text key shown as the placeholder for a moment, or null. */
-  hint: string | null;
+  /** Shown for a moment in the empty field's place: a call refused the recording, or the mode switched to. */
+  hint: MicHint | null;
+  /** The last recording was too short to send (for a moment). */
+  tooShort: boolean;
   button: MicButtonProps;
   cancel: () => void;
 }
@@ -51,8 +55,10 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
   const voice = useVoiceRecorder(onRecorded);
   const [starting, setStarting] = useState(false);
   const [locked, setLocked] = useState(false);
-  const [hint, setHint] = useState<string | null>(null);
+  const [hint, setHint] = useState<MicHint | null>(null);
   const hintTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [tooShort, setTooShort] = useState(false);
+  const shortTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const roundAvailable = voiceOn && roundFlag && roundRecordingAvailable();
   const mode = useRecordMode();
   const roundMode = roundAvailable && mode === 'camera';
@@ -65,17 +71,26 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
   // A lock that came while a round start was still under way: applied once that start answers.
   const lockAsked = useRef(false);
 
-  const showHint = useCallback((key: string, ms: number) => {
+  const showHint = useCallback((next: MicHint, ms: number) => {
     if (hintTimer.current) clearTimeout(hintTimer.current);
-    setHint(key);
+    setHint(next);
     hintTimer.current = setTimeout(() => {
       hintTimer.current = null;
       setHint(null);
     }, ms);
   }, []);
+  const showShort = useCallback(() => {
+    if (shortTimer.current) clearTimeout(shortTimer.current);
+    setTooShort(true);
+    shortTimer.current = setTimeout(() => {
+      shortTimer.current = null;
+      setTooShort(false);
+    }, SHORT_HINT_MS);
+  }, []);
   useEffect(
     () => () => {
       if (hintTimer.current) clearTimeout(hintTimer.current);
+      if (shortTimer.current) clearTimeout(shortTimer.current);
     },
     [],
   );
@@ -92,12 +107,12 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
     else if (answer === 'failed') feedback.warning();
   }, []);
 
-  const { start, warm, send, cancel: drop } = voice;
+  const { start, warm, send: sendVoice, cancel: dropVoice } = voice;
   const beginRecording = useCallback(
     async (lockedFromStart: boolean) => {
       if (callBusy()) {
         feedback.warning();
-        showHint('calls.error.already_in_call', BUSY_HINT_MS);
+        showHint('call', BUSY_HINT_MS);
         return false;
       }
       feedback.selection();
@@ -128,29 +143,32 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
     [start, showHint, face, onRoundRecorded, roundEnded, fieldTop],
   );
 
-  const finishRecording = useCallback(async () => {
-    if (roundRunning && phase === 'ready') {
-      feedback.selection();
-      await recordRound();
-      return;
-    }
-    const word: RoundAnswer | string = roundRunning ? await finishRound(true) : await send();
-    setLocked(false);
-    if (word === 'sent') feedback.success();
-    else if (word === 'short') {
-      feedback.warning();
-      showHint('media.recorder.tooShort', SHORT_HINT_MS);
-    }
-  }, [send, showHint, roundRunning, phase]);
+  // Sends (true) or drops (false) the running recording; an armed round's first send starts it instead.
+  const finishRecording = useCallback(
+    async (send: boolean) => {
+      if (send && roundRunning && phase === 'ready') {
+        feedback.selection();
+        await recordRound();
+        return;
+      }
+      const word: RoundAnswer | string = roundRunning ? await finishRound(send) : send ? await sendVoice() : await dropVoice();
+      if (roundRunning) setRoundActive(false);
+      setLocked(false);
+      if (word === 'sent') feedback.success();
+      else if (word === 'short') {
+        feedback.warning();
+        showShort();
+      }
+    },
+    [sendVoice, dropVoice, showShort, roundRunning, phase],
+  );
 
-  const cancel = useCallback(() => {
-    void (roundRunning ? finishRound(false) : drop()).then(() => setLocked(false));
-  }, [drop, roundRunning]);
+  const cancel = useCallback(() => void finishRecording(false), [finishRecording]);
 
   const slideCancel = useCallback(() => {
     feedback.warning();
-    cancel();
-  }, [cancel]);
+    void finishRecording(false);
+  }, [finishRecording]);
 
   const lockRecording = useCallback(() => {
     feedback.success();
@@ -163,7 +181,7 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
 
   const switchRecordMode = useCallback(() => {
     feedback.selection();
-    showHint(toggleRecordMode() === 'camera' ? 'media.round.holdVideo' : 'media.round.holdVoice', MODE_HINT_MS);
+    showHint(toggleRecordMode(), MODE_HINT_MS);
   }, [showHint]);
 
   // A composer that goes away ends its running round: camera and microphone off, nothing sent.
@@ -179,13 +197,14 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
   );
   if (roundActive && phase === 'idle' && !starting) setRoundActive(false);
 
-  const onRelease = useCallback(() => void finishRecording(), [finishRecording]);
+  const onRelease = useCallback(() => void finishRecording(true), [finishRecording]);
 
   return {
     active: recording || starting,
     round: roundRunning,
     locked: lockedNow,
     hint,
+    tooShort,
     cancel,
     button: {
       recording,

@@ -1,9 +1,18 @@
-import de from '@/tools/i18n/texts/de';
-import en from '@/tools/i18n/texts/en';
-import es from '@/tools/i18n/texts/es';
-import fr from '@/tools/i18n/texts/fr';
+import { createTexts } from '@/ui/i18n/setup';
+import { LANGUAGE_CODES } from '@/ui/i18n/languages';
 
-import { LEGAL_DOCS, LEGAL_TEXTS, fillLegal, isLegalDoc, legalTextFor, type LegalDocId, type LegalDocument } from './legalTexts';
+import {
+  LEGAL_DOCS,
+  LEGAL_PATHS,
+  LEGAL_TEXTS,
+  fillLegal,
+  isLegalDoc,
+  legalPath,
+  legalTextFor,
+  type LegalDocId,
+  type LegalDocument,
+  type LegalPath,
+} from './legalTexts';
 
 /** Sections, update date, placeholders (whole document; the intro's share) and paragraphs of the multi-paragraph bodies. */
 const FIGURES: Record<LegalDocId, { sections: number; numbered: boolean; date: string; app: [number, number]; email: [number, number]; operator: [number, number]; paragraphs: Record<number, number> }> = {
@@ -25,6 +34,7 @@ const ALL_QUOTES = /[“”„«»「」"]/g;
 const count = (text: string, what: string) => text.split(what).length - 1;
 const paragraphsOf = (doc: LegalDocument) => [doc.intro, ...doc.sections.map((s) => s.body)];
 const digitsOf = (text: string) => (text.match(/\d+/g) ?? []).sort().join(' ');
+const pathsOf = (text: string) => [...text.matchAll(/\{\{path\.(\w+)\}\}/g)].map((m) => m[1]!);
 const longDate = (iso: string, lang: string) => new Intl.DateTimeFormat(lang, { dateStyle: 'long', timeZone: 'UTC' }).format(new Date(`${iso}T12:00:00Z`));
 
 const cases = [...LEGAL_TEXTS.entries()].flatMap(([lang, set]) => LEGAL_DOCS.map((id) => [lang, id, set[id]] as const));
@@ -57,7 +67,7 @@ describe.each(cases)('%s %s', (lang, id, doc) => {
       figures.email[1],
       figures.operator[1],
     ]);
-    expect(whole.replace(/\{\{(app|email|operator)\}\}/g, '')).not.toMatch(/[{}]/);
+    expect(whole.replace(/\{\{(app|email|operator)\}\}/g, '').replace(/\{\{path\.(\w+)\}\}/g, (_, name: string) => (name in LEGAL_PATHS ? '' : name))).not.toMatch(/[{}]/);
     for (const plain of [doc.title, doc.updated, ...doc.sections.map((s) => s.heading)]) expect(plain).not.toMatch(/[{}]/);
   });
 
@@ -65,15 +75,16 @@ describe.each(cases)('%s %s', (lang, id, doc) => {
     expect(doc.updated).toContain(longDate(figures.date, lang));
   });
 
-  test('quotation marks of the language; each section’s digits and paths as in English', () => {
+  test('quotation marks of the language; each section’s digits and settings paths as in English, no path written out', () => {
     const [open, close] = QUOTES[lang]!;
     const marks = paragraphsOf(doc).join(' ').match(ALL_QUOTES) ?? [];
     expect(marks.filter((m) => m !== open && m !== close)).toEqual([]);
     expect(marks.filter((m) => m === open).length).toBe(marks.filter((m) => m === close).length);
     doc.sections.forEach((s, i) => {
       const theirs = english.sections[i]!;
-      expect([digitsOf(s.body), count(s.body, ' → ')]).toEqual([digitsOf(theirs.body), count(theirs.body, ' → ')]);
+      expect([digitsOf(s.body), pathsOf(s.body)]).toEqual([digitsOf(theirs.body), pathsOf(theirs.body)]);
     });
+    for (const text of paragraphsOf(doc)) expect(text).not.toContain('→');
   });
 
   if (noticed) {
@@ -115,20 +126,26 @@ describe('lookups', () => {
 });
 
 describe('settings paths', () => {
-  // The rows a path names are the app's own, as its text tables write them (the languages with
-  // those rows translated; the others show them in English).
-  const tables: Record<string, Record<string, string>> = { en, de, es, fr };
-  test.each(Object.keys(tables))('%s: every step of every path is a label the app shows, starting at its settings tab', (lang) => {
-    const [open, close] = QUOTES[lang]!;
-    const shown = new Set(Object.values(tables[lang]!));
+  // Each document, filled in its own language, names the rows as that language's table writes them:
+  // whatever a translator or a later label change does, the path shows what the person taps.
+  const values = { app: 'Velnor', email: 'help@example.com', operator: 'Operator' };
+  test.each(LANGUAGE_CODES)('%s: every path is the table’s own labels, from its settings tab on', (lang) => {
+    const { t } = createTexts(lang);
     const set = LEGAL_TEXTS.get(lang)!;
-    const text = LEGAL_DOCS.flatMap((id) => paragraphsOf(set[id]!)).join('\n');
-    const step = `${open}[\\s\\u00a0\\u202f]?([^${close}]+?)[\\s\\u00a0\\u202f]?${close}`;
-    const paths = [...text.matchAll(new RegExp(`${step}(?: → ${step})+`, 'g'))].map((m) => [...m[0].matchAll(new RegExp(step, 'g'))].map((s) => s[1]!));
-    expect(paths).toHaveLength(8);
-    for (const path of paths) {
-      expect(path[0]).toBe(tables[lang]!['tabs.profile']);
-      expect(path.filter((label) => !shown.has(label))).toEqual([]);
-    }
+    const raw = LEGAL_DOCS.flatMap((id) => paragraphsOf(set[id]!)).join('\n');
+    const filled = fillLegal(raw, values, (name) => legalPath(name, lang, (key) => t(key)));
+    const [open, close] = QUOTES[lang]!;
+    const step = `${open}\\s?([^${close}]+?)\\s?${close}`;
+    const shown = [...filled.matchAll(new RegExp(`(?:${step} → )+${step}`, 'g'))].map((m) => [...m[0].matchAll(new RegExp(step, 'g'))].map((s) => s[1]!));
+    const expected = pathsOf(raw).map((name) => LEGAL_PATHS[name as LegalPath].map((key) => t(key)));
+    expect(expected).toHaveLength(8);
+    expect(shown).toEqual(expected);
+    for (const path of shown) expect(path[0]).toBe(t('tabs.profile'));
+  });
+
+  test('a path name that is not known stays as written, and without a filler every path does', () => {
+    const text = 'Open {{path.deletion}} or {{path.nowhere}}.';
+    expect(fillLegal(text, { app: '', email: '', operator: '' }, (name) => `<${name}>`)).toBe('Open <deletion> or {{path.nowhere}}.');
+    expect(fillLegal(text, { app: '', email: '', operator: '' })).toBe(text);
   });
 });

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appStateTwin, biometricsTwin } from '@/platform/testing';
 import { lockNow, lockState, removePasscode, setPasscode, startAppLock } from '@/services/privacy/passcode';
 import { writePrivacyPref } from '@/services/privacy/privacyPrefs';
-import { ThemeProvider } from '@/ui/theme';
+import { AppThemeProvider } from '@/ui/theme';
 
 import { LockGate } from './LockGate';
 import { PasscodeSetupScreen, setupMode } from './PasscodeSetupScreen';
@@ -52,7 +52,7 @@ const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top:
 const show = (ui: ReactElement) =>
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider initialThemeId="white" initialCustoms={[]}>{ui}</ThemeProvider>
+      <AppThemeProvider initialThemeId="white" initialCustoms={[]}>{ui}</AppThemeProvider>
     </SafeAreaProvider>,
   );
 
@@ -92,9 +92,9 @@ describe('PinPad', () => {
     expect(changes).toEqual([]);
     view.rerender(
       <SafeAreaProvider initialMetrics={METRICS}>
-        <ThemeProvider initialThemeId="white" initialCustoms={[]}>
+        <AppThemeProvider initialThemeId="white" initialCustoms={[]}>
           <PinPad title="T" value="123456" onChange={(v) => changes.push(v)} onBiometric={bio} />
-        </ThemeProvider>
+        </AppThemeProvider>
       </SafeAreaProvider>,
     );
     fireEvent.press(screen.getByLabelText('7'));
@@ -102,9 +102,9 @@ describe('PinPad', () => {
     expect(changes).toEqual(['12345']);
     view.rerender(
       <SafeAreaProvider initialMetrics={METRICS}>
-        <ThemeProvider initialThemeId="white" initialCustoms={[]}>
+        <AppThemeProvider initialThemeId="white" initialCustoms={[]}>
           <PinPad title="T" value="1" onChange={(v) => changes.push(v)} onBiometric={bio} disabled length={4} />
-        </ThemeProvider>
+        </AppThemeProvider>
       </SafeAreaProvider>,
     );
     expect(dots()).toBe(4);

@@ -65,3 +65,19 @@ test('the player plays on its page, pauses when paged away from, and asks anew w
   act(() => player.emit('statusChange', { status: 'error', error: { message: 'cannot decode' } }));
   expect(refresh).toHaveBeenCalledTimes(1);
 });
+
+test('a second file the player cannot play is not fetched again by itself: the retry is offered, and fetches', () => {
+  answer = { ...answer, uri: 'file:///v1.mov' };
+  show(video(10), true);
+  const fail = () => act(() => expoVideoTwin.last()!.emit('statusChange', { status: 'error', error: { message: 'cannot decode' } }));
+  fail();
+  expect(refresh).toHaveBeenCalledTimes(1);
+  fail();
+  expect(refresh).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByLabelText('Try again'));
+  expect(refresh).toHaveBeenCalledTimes(2);
+  expect(screen.queryByLabelText('Try again')).toBeNull();
+  fail();
+  expect(screen.getByLabelText('Try again')).toBeTruthy();
+  expect(refresh).toHaveBeenCalledTimes(2);
+});

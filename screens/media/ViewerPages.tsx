@@ -127,12 +127,28 @@ export function Clip({ media, width, height, active }: ClipProps) {
   const t = useT();
   const load = active || (media.size ?? 0) <= VIDEO_PRELOAD_BYTES;
   const video = backend.useVideoUri(media, load, storeExtension(media));
+  // The first file the player cannot play is fetched anew by itself; after that the retry is the person's,
+  // so a file that never plays is not downloaded again and again.
+  const [unplayable, setUnplayable] = useState(false);
+  const refetched = useRef(false);
+  const onPlayerError = () => {
+    if (refetched.current) {
+      setUnplayable(true);
+      return;
+    }
+    refetched.current = true;
+    video.refresh();
+  };
+  const retry = () => {
+    setUnplayable(false);
+    video.refresh();
+  };
   return (
     <View style={[{ width, height }, styles.center]} testID="viewer-video">
-      {video.uri ? (
-        <ClipPlayer key={video.uri} uri={video.uri} active={active} width={width} height={height} onError={video.refresh} />
-      ) : video.failed ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={t('common.retry')} onPress={video.refresh} style={styles.center}>
+      {video.uri && !unplayable ? (
+        <ClipPlayer key={video.uri} uri={video.uri} active={active} width={width} height={height} onError={onPlayerError} />
+      ) : video.failed || unplayable ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={t('common.retry')} onPress={retry} style={styles.center}>
           <Icon name="refresh" size={28} color="#FFFFFF" />
           <Text style={styles.white}>{t('common.retry')}</Text>
         </Pressable>

@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import * as cacheFiles from '@/media/cacheFiles';
 import { cacheTarget } from '@/media/cacheFiles';
+import { usedAt } from '@/media/cacheIndex';
 import type { Media } from '@/media/types';
 import { filesTwin } from '@/platform/testing';
 import { serveMedia } from '@/media/testing/servedMedia';
@@ -11,20 +12,47 @@ import { useOrdinaryVideoUri } from './mediaBackend';
 const MP4 = Buffer.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32]);
 afterEach(() => jest.restoreAllMocks());
 
-test('a video the player cannot decode is downloaded anew once, then reported failed', async () => {
+test('every refresh drops the cached copy and the address and downloads anew', async () => {
   const served = serveMedia({ 'v1:original': new Uint8Array(MP4) });
-  const downloads = () => served.downloads('v1:original');
   const media: Media = { id: 'v1', kind: 'video', size: MP4.length };
   const target = cacheTarget('v1', 'original', 'video', 'mp4');
   const { result } = renderHook(() => useOrdinaryVideoUri(media, true, 'mp4'));
   await waitFor(() => expect(result.current.uri).toBe(target));
-  act(() => result.current.refresh());
-  await waitFor(() => expect(downloads()).toBe(2));
-  await waitFor(() => expect(result.current.uri).toBe(target));
-  for (let i = 0; i < 3; i += 1) act(() => result.current.refresh());
+  for (const round of [2, 3]) {
+    act(() => result.current.refresh());
+    expect(result.current.uri).toBeNull();
+    await waitFor(() => expect(result.current.uri).toBe(target));
+    expect(served.downloads('v1:original')).toBe(round);
+    expect(served.batches()).toBe(round);
+  }
+});
+
+test('a failed fetch offers a retry that clears the failure and downloads at once', async () => {
+  const served = serveMedia({});
+  const media: Media = { id: 'v4', kind: 'video', size: MP4.length };
+  const { result } = renderHook(() => useOrdinaryVideoUri(media, true, 'mp4'));
   await waitFor(() => expect(result.current).toMatchObject({ uri: null, failed: true }));
-  expect(downloads()).toBe(2);
-  expect(filesTwin.bytes(target)).toBeDefined();
+  served.set('v4:original', new Uint8Array(MP4));
+  act(() => result.current.refresh());
+  expect(result.current.failed).toBe(false);
+  await waitFor(() => expect(result.current.uri).toBe(cacheTarget('v4', 'original', 'video', 'mp4')));
+  expect(served.downloads('v4:original')).toBe(1);
+});
+
+test('a video already in the cache shows at once and its use is noted; without load nothing is fetched', async () => {
+  const served = serveMedia({});
+  const target = cacheTarget('v5', 'original', 'video', 'mp4');
+  filesTwin.put(target, new Uint8Array(MP4));
+  const media: Media = { id: 'v5', kind: 'video', size: MP4.length };
+  const fetched = jest.spyOn(cacheFiles, 'fetchCached');
+  const idle = renderHook(() => useOrdinaryVideoUri({ ...media, id: 'v6' }, false, 'mp4'));
+  expect(idle.result.current).toMatchObject({ uri: null, failed: false, progress: null });
+  expect(fetched).not.toHaveBeenCalled();
+  const { result } = renderHook(() => useOrdinaryVideoUri(media, true, 'mp4'));
+  expect(result.current.uri).toBe(target);
+  await waitFor(() => expect(usedAt('v5')).toBeGreaterThan(0));
+  expect(fetched).toHaveBeenCalledWith('v5', 'original', 'video', 'mp4');
+  expect(served.batches()).toBe(0);
 });
 
 test.each([

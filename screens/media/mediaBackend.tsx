@@ -3,7 +3,7 @@
 // (secret chats decrypt their attachments on the phone) given by the nearest provider.
 import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 
-import { cachedUri, fetchCached, fetchProgress, forgetCached, onCacheChanged, onFetchProgress, stopFetch } from '@/media/cacheFiles';
+import { cachedUri, fetchCached, fetchProgress, forgetCached, onFetchProgress, stopFetch } from '@/media/cacheFiles';
 import { forgetMediaUrl } from '@/media/mediaUrls';
 import { useMediaSource, type MediaSource, type MediaSourceOptions } from '@/media/mediaSource';
 import type { Media } from '@/media/types';
@@ -41,49 +41,50 @@ export interface MediaBackend {
   useVideoUri: (media: Media, allowed: boolean, extension: string) => VideoUri;
 }
 
-function useCachedVideo(mediaId: string, extension: string): string | null {
-  const read = useCallback(() => cachedUri(mediaId, 'original', 'video', extension), [mediaId, extension]);
-  return useSyncExternalStore(onCacheChanged, read, read);
+interface HeldVideo {
+  id: string;
+  uri: string | null;
+  failed: boolean;
 }
 
-export function useOrdinaryVideoUri(media: Media, allowed: boolean, extension: string): VideoUri {
-  const cached = useCachedVideo(media.id, extension);
-  const [fetched, setFetched] = useState<{ id: string; uri: string | null; failed: boolean } | null>(null);
-  const [round, setRound] = useState(0);
+const lookAtStart = (id: string, extension: string): HeldVideo => ({ id, uri: cachedUri(id, 'original', 'video', extension), failed: false });
+
+export function useOrdinaryVideoUri(media: Media, load: boolean, extension: string): VideoUri {
+  const [held, setHeld] = useState(() => lookAtStart(media.id, extension));
+  // Another media for the same consumer starts over with its own look into the cache.
+  const now = held.id === media.id ? held : lookAtStart(media.id, extension);
+  if (now !== held) setHeld(now);
+  const [generation, setGeneration] = useState(0);
   const progress = useSyncExternalStore(
     onFetchProgress,
     () => fetchProgress(media.id, 'original', 'video', extension),
     () => null,
   );
   useEffect(() => {
-    if (!allowed || cached) return;
+    if (!load) return;
     let live = true;
-    void fetchCached(media.id, 'original', 'video', extension).then((uri) => {
-      if (live) setFetched({ id: media.id, uri, failed: uri === null });
-    });
+    const id = media.id;
+    // A cached file comes back at once, and the cache notes its use.
+    const settle = (uri: string | null) => {
+      if (!live) return;
+      setHeld((old) => (old.id !== id ? old : uri ? { ...old, uri } : { ...old, failed: true }));
+    };
+    fetchCached(id, 'original', 'video', extension).then(settle, () => settle(null));
     return () => {
       live = false;
-      if ((media.size ?? 0) > WANTED_DOWNLOAD_LIMIT && !cachedUri(media.id, 'original', 'video', extension)) {
-        stopFetch(media.id, 'original', 'video', extension);
+      if ((media.size ?? 0) > WANTED_DOWNLOAD_LIMIT && !cachedUri(id, 'original', 'video', extension)) {
+        stopFetch(id, 'original', 'video', extension);
       }
     };
-  }, [allowed, cached, media.id, media.size, extension, round]);
-  const mine = fetched?.id === media.id ? fetched : null;
-  // A player that cannot decode the file asks again; the file is downloaded anew once per
-  // place on the screen, never in a loop that burns data on a file that will never play.
+  }, [load, media.id, media.size, extension, generation]);
+  // Drops the held file and its address and fetches anew; the player's errors are bounded by the page.
   const refresh = useCallback(() => {
-    if (round >= 1) {
-      setFetched({ id: media.id, uri: null, failed: true });
-      return;
-    }
     forgetCached(media.id, 'original', 'video', extension);
     forgetMediaUrl(media.id, 'original');
-    setFetched(null);
-    setRound((n) => n + 1);
-  }, [round, media.id, extension]);
-  const file = cached ?? mine?.uri ?? null;
-  const gaveUp = mine?.failed === true && round >= 1;
-  return { uri: file && !gaveUp ? displayUri(file) : null, failed: gaveUp || (!cached && (mine?.failed ?? false)), progress, refresh };
+    setHeld({ id: media.id, uri: null, failed: false });
+    setGeneration((n) => n + 1);
+  }, [media.id, extension]);
+  return { uri: now.uri ? displayUri(now.uri) : null, failed: now.failed, progress, refresh };
 }
 
 export const ORDINARY_MEDIA: MediaBackend = Object.freeze({

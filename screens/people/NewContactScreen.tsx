@@ -1,7 +1,7 @@
 // Adding a contact: the exact nickname is looked up at the service, and the person found is saved
 // under a first and last name of the user's own.
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, TextInput, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { normalizeUsername } from '@/chat/formats/username';
 import { useChatsStore } from '@/chat/hooks';
@@ -13,7 +13,7 @@ import { showAlert } from '@/ui/alert';
 import { goBackOrHome } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import { PersonRow } from '@/ui/PersonRow';
-import { Text } from '@/ui/Text';
+import { Text, TextInput } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { SheetFrame, useCardStyles } from './SheetFrame';

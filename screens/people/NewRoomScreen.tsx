@@ -3,7 +3,7 @@
 // whom privacy kept out.
 import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { TextInput, View } from 'react-native';
+import { View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useChatsStore } from '@/chat/hooks';
@@ -15,7 +15,7 @@ import { UsernameStatusLine, useUsernameCheck } from '@/screens/auth/usernameChe
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
 import { RadioGroup } from '@/ui/SettingsKit';
-import { Text } from '@/ui/Text';
+import { Text, TextInput } from '@/ui/Text';
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
 
 import { useContactPicker } from './ContactPicker';

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { feedback } from '@/services/feedback';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { Field, useFormStyles } from '@/ui/Field';
-import { HeaderTextPill } from '@/ui/HeaderActions';
+import { HeaderActionRow, HeaderTextPill } from '@/ui/HeaderActions';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
@@ -46,7 +46,9 @@ export function BrowserPage() {
   };
   const action =
     sites.length > 0 ? (
-      <HeaderTextPill label={editing ? t('common.done') : t('privacy.ui.exceptions.edit')} onPress={() => setEditing(!editing)} inline />
+      <HeaderActionRow>
+        <HeaderTextPill label={editing ? t('common.done') : t('privacy.ui.exceptions.edit')} onPress={() => setEditing(!editing)} inline />
+      </HeaderActionRow>
     ) : undefined;
   return (
     <PrivacyPage title={t('privacy.ui.browser.title')} action={action}>

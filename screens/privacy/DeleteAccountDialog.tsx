@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useSettings } from '@/app/SettingsProvider';
+import { useSettings } from '@/app/settings';
 import { authErrorKey } from '@/screens/auth/authErrorKey';
 import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';

@@ -26,7 +26,7 @@ import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { SearchField } from '@/ui/Field';
-import { HeaderTextPill } from '@/ui/HeaderActions';
+import { HeaderActionRow, HeaderTextPill } from '@/ui/HeaderActions';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { PersonRow } from '@/ui/PersonRow';
@@ -86,7 +86,9 @@ export function ExceptionsPage() {
   const editing = editingOn && people.length > 0;
   const action =
     people.length > 0 ? (
-      <HeaderTextPill label={editing ? t('common.done') : t('privacy.ui.exceptions.edit')} onPress={() => setEditing(!editing)} inline />
+      <HeaderActionRow>
+        <HeaderTextPill label={editing ? t('common.done') : t('privacy.ui.exceptions.edit')} onPress={() => setEditing(!editing)} inline />
+      </HeaderActionRow>
     ) : undefined;
   return (
     <PrivacyPage title={t(listTitleKey(rule, mode))} action={action}>

@@ -3,7 +3,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { useSettings } from '@/app/SettingsProvider';
+import { useSettings } from '@/app/settings';
 import { routeHref } from '@/app/routeTable';
 import { autoDeleteKey, autoDeleteLabelKey } from '@/chat/ephemeral/autoDelete';
 import { useAuth } from '@/service/AuthProvider';

@@ -5,7 +5,7 @@ import React, { type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/service/apiError';
-import { ThemeProvider } from '@/ui/theme';
+import { AppThemeProvider } from '@/ui/theme';
 import { getAppearancePrefs, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { BrowserPage } from './BrowserPage';
@@ -30,7 +30,7 @@ jest.mock('expo-router', () => {
 jest.mock('@/service/AuthProvider', () => ({
   useAuth: () => ({ user: {}, accounts: [{}], updateProfile: jest.fn(), deleteAccount: jest.fn(), setAccountTtl: jest.fn() }),
 }));
-jest.mock('@/app/SettingsProvider', () => ({ useSettings: () => ({ settings: { notifyPreview: true }, toggle: jest.fn(), reset: jest.fn() }) }));
+jest.mock('@/app/settings', () => ({ useSettings: () => ({ settings: { notifyPreview: true }, toggle: jest.fn(), reset: jest.fn() }) }));
 jest.mock('@/services/privacy/exceptions', () => ({
   ...jest.requireActual('@/services/privacy/exceptions'),
   fetchExceptions: async () => ({ stories: { deny: [{ id: 'x', username: 'x', displayName: 'x', avatarMediaId: null }] } }),
@@ -79,7 +79,7 @@ const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top:
 const show = (ui: ReactElement) =>
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider initialThemeId="white" initialCustoms={[]}>{ui}</ThemeProvider>
+      <AppThemeProvider initialThemeId="white" initialCustoms={[]}>{ui}</AppThemeProvider>
     </SafeAreaProvider>,
   );
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
@@ -293,9 +293,9 @@ describe('secret chats switch', () => {
     mockSecret.status = 'on';
     screen.rerender(
       <SafeAreaProvider initialMetrics={METRICS}>
-        <ThemeProvider initialThemeId="white" initialCustoms={[]}>
+        <AppThemeProvider initialThemeId="white" initialCustoms={[]}>
           <SecretChatsSwitch />
-        </ThemeProvider>
+        </AppThemeProvider>
       </SafeAreaProvider>,
     );
     fireEvent(screen.getByLabelText('Secret chats'), 'valueChange', false);

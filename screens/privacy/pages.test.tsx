@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { removePasscode, setPasscode, startAppLock } from '@/services/privacy/passcode';
 import { readPrivacyPrefs, writePrivacyPref } from '@/services/privacy/privacyPrefs';
-import { ThemeProvider } from '@/ui/theme';
+import { AppThemeProvider } from '@/ui/theme';
 
 import { PrivacyPageScreen } from './PrivacyPageScreen';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
@@ -32,7 +32,7 @@ let mockAccounts: unknown[] = [{}];
 jest.mock('@/service/AuthProvider', () => ({
   useAuth: () => ({ user: mockUser, accounts: mockAccounts, updateProfile: mockUpdate, deleteAccount: mockDelete, setAccountTtl: jest.fn(async () => undefined) }),
 }));
-jest.mock('@/app/SettingsProvider', () => ({ useSettings: () => ({ settings: { notifyPreview: true }, toggle: jest.fn(), reset: mockReset }) }));
+jest.mock('@/app/settings', () => ({ useSettings: () => ({ settings: { notifyPreview: true }, toggle: jest.fn(), reset: mockReset }) }));
 const mockLists: Record<string, unknown> = {};
 jest.mock('@/services/privacy/exceptions', () => ({
   ...jest.requireActual('@/services/privacy/exceptions'),
@@ -53,7 +53,7 @@ const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top:
 const show = (ui: ReactElement) =>
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider initialThemeId="white" initialCustoms={[]}>{ui}</ThemeProvider>
+      <AppThemeProvider initialThemeId="white" initialCustoms={[]}>{ui}</AppThemeProvider>
     </SafeAreaProvider>,
   );
 const person = (id: string) => ({ id, username: id, displayName: id, avatarMediaId: null });

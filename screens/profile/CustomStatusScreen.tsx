@@ -1,7 +1,7 @@
 // Setting, changing or clearing one's own custom status: the form is taken once from the current
 // status; presets and recents fill it; Save and Clear send one change to the profile.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, Text as RNText, TextInput, View } from 'react-native';
+import { Pressable, Text as RNText, View } from 'react-native';
 
 import { useAuth } from '@/service/AuthProvider';
 import type { CustomStatus } from '@/service/user';
@@ -26,7 +26,7 @@ import { goBackOrHome } from '@/ui/HeaderActions';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { choiceMenu } from '@/ui/menuRecords';
-import { Text } from '@/ui/Text';
+import { Text, TextInput } from '@/ui/Text';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 

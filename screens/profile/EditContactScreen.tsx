@@ -1,7 +1,7 @@
 // The names one keeps a contact under and a private note on them; or the contact's removal.
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, TextInput, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useChatsStore } from '@/chat/hooks';
 import { useContact } from '@/chat/hooks/selection';
@@ -11,7 +11,7 @@ import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { goBackOrHome } from '@/ui/HeaderActions';
-import { Text } from '@/ui/Text';
+import { Text, TextInput } from '@/ui/Text';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, Spacing, makeStyles, useColors } from '@/ui/theme';
 

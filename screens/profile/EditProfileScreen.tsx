@@ -3,7 +3,7 @@
 // channel; adding an account and signing out.
 import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, TextInput, View } from 'react-native';
+import { Pressable, View, type TextInput as RNTextInput } from 'react-native';
 
 import { showChatsAfterAccountChange } from '@/app/accountChange';
 import { routeHref } from '@/app/routeTable';
@@ -17,7 +17,7 @@ import { showAlert } from '@/ui/alert';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { goBackOrHome } from '@/ui/HeaderActions';
 import { ListRow } from '@/ui/ListRow';
-import { Text } from '@/ui/Text';
+import { Text, TextInput } from '@/ui/Text';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
@@ -49,7 +49,7 @@ export function EditProfileScreen() {
   const [signingOut, setSigningOut] = useState(false);
   const [birthdayOpen, setBirthdayOpen] = useState(false);
   const saving = useRef(false);
-  const lastField = useRef<TextInput>(null);
+  const lastField = useRef<RNTextInput>(null);
   const channel = useChat(user?.personalChannelId ?? '');
   const onPhoto = useCallback((id: string | null) => updateProfile({ avatarMediaId: id }), [updateProfile]);
   if (!user) return null;

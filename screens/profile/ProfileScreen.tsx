@@ -17,6 +17,7 @@ import { MAX_ACCOUNTS } from '@/service/accounts';
 import { useProxy } from '@/service/proxy';
 import type { AccountSummary } from '@/service/user';
 import { feedback } from '@/services/feedback';
+import { useAccountUnread } from '@/services/push/accountUnread';
 import { useFlag } from '@/services/flags';
 import { nameColorOn, useNameColor } from '@/services/people/nameColors';
 import { peopleApi } from '@/services/people/peopleCalls';
@@ -27,6 +28,7 @@ import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
 import { HeaderAction, HeaderActionGroup } from '@/ui/HeaderActions';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
+import { SCREEN_TITLE } from '@/ui/screenFocus';
 import { Text } from '@/ui/Text';
 import { useLanguage } from '@/ui/i18n';
 import { SUPPORTED_LANGUAGES } from '@/ui/i18n/languages';
@@ -51,9 +53,33 @@ const useStyles = makeStyles((c) => ({
   subtitle: { fontFamily: Fonts.regular, fontSize: 15, color: c.inkMuted, paddingHorizontal: Spacing.four },
   failure: { fontFamily: Fonts.regular, fontSize: 13, color: c.danger },
   addIcon: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  unread: { height: 22, minWidth: 22, borderRadius: 11, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
+  unreadRound: { width: 22, paddingHorizontal: 0 },
+  unreadText: { fontFamily: Fonts.semibold, fontSize: 12, lineHeight: 16, color: c.onAccent, fontVariant: ['tabular-nums'] },
 }));
 
 const shownNameOf = (a: { name?: string; username?: string }) => a.name?.trim() || `@${a.username ?? ''}`;
+
+/** An account's unread messages, as the service counts them for this device; none drawn at 0. */
+function UnreadCount({ userId }: { userId: string }) {
+  const t = useT();
+  const styles = useStyles();
+  const theme = useTheme();
+  const unread = useAccountUnread(userId);
+  if (unread <= 0) return null;
+  return (
+    <View
+      style={[styles.unread, unread < 10 ? styles.unreadRound : null, { backgroundColor: theme.primary }]}
+      testID="account-unread"
+      role="img"
+      aria-label={t('chats.unread', { count: unread })}
+    >
+      <Text maxScale={1} style={styles.unreadText}>
+        {unread > 99 ? '99+' : String(unread)}
+      </Text>
+    </View>
+  );
+}
 
 function AccountsGroup({ others, room }: { others: AccountSummary[]; room: boolean }) {
   const t = useT();
@@ -86,7 +112,7 @@ function AccountsGroup({ others, room }: { others: AccountSummary[]; room: boole
           key={a.id}
           title={shownNameOf(a)}
           leading={<Avatar name={shownNameOf(a)} mediaId={a.avatarMediaId} size={34} />}
-          {...(opening === a.id ? { trailing: <ActivityIndicator /> } : {})}
+          trailing={opening === a.id ? <ActivityIndicator /> : <UnreadCount userId={a.id} />}
           onPress={() => void open(a.id)}
           last={!room && i === others.length - 1}
         />
@@ -213,7 +239,7 @@ export function ProfileScreen() {
           </View>
           {picker.failure ? <Text style={styles.failure}>{picker.failure}</Text> : null}
           <View style={styles.nameLine}>
-            <Text numberOfLines={1} style={[styles.name, { color: nameColorOn(nameColor, [hero[1]!, hero[2]!], colors.ink) }]}>
+            <Text numberOfLines={1} style={[styles.name, { color: nameColorOn(nameColor, [hero[1]!, hero[2]!], colors.ink) }]} role="heading" aria-level={1} {...SCREEN_TITLE}>
               {shownName}
             </Text>
             <CustomStatusEmoji userId={user.id} size={22} />

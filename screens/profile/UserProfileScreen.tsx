@@ -40,6 +40,7 @@ import { BackAction, HeaderActionGroup } from '@/ui/HeaderActions';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { SegmentedControl } from '@/ui/SegmentedControl';
+import { SCREEN_TITLE } from '@/ui/screenFocus';
 import { Text } from '@/ui/Text';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
@@ -194,7 +195,7 @@ function UserProfile({ id }: { id: string }) {
             }
           />
           <View style={styles.nameLine}>
-            <Text numberOfLines={2} style={[styles.name, { color: nameColorOn(nameColor, [hero[1]!, hero[2]!], colors.ink) }]}>
+            <Text numberOfLines={2} style={[styles.name, { color: nameColorOn(nameColor, [hero[1]!, hero[2]!], colors.ink) }]} role="heading" aria-level={1} {...SCREEN_TITLE}>
               {shownName}
             </Text>
             <CustomStatusEmoji userId={person.id} size={26} />

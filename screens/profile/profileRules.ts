@@ -1,6 +1,6 @@
 // The pure rules of the profile editors: the name split and its joint limit, the nickname
 // filter and its cooldown lock, and the names an edited contact keeps.
-import { USERNAME_MAX } from '@/chat/formats/username';
+import { USERNAME_COOLDOWN_DAYS, USERNAME_MAX } from '@/chat/formats/username';
 import { ApiError } from '@/service/apiError';
 import { AuthCodes } from '@/service/wire';
 
@@ -8,7 +8,6 @@ export const FULL_NAME_MOST = 40;
 export const BIO_MOST = 140;
 export const CONTACT_NAME_MOST = 40;
 export const CONTACT_NOTE_MOST = 200;
-export const USERNAME_COOLDOWN_DAYS = 7;
 const DAY_MS = 86_400_000;
 
 /** A stored name as first name (up to its first space) and the rest. */

@@ -3,6 +3,7 @@
 // the "no own name" rule, the code's size and name line, and the sheet's remembered category.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { clearAccountUnread, setAccountUnread } from '@/services/push/accountUnread';
 import { safeArea } from '@/ui/testWrapper';
 
 import { EditContactScreen } from './EditContactScreen';
@@ -59,6 +60,16 @@ describe('the profile tab', () => {
     expect(screen.queryByText('Add account')).toBeNull();
     expect(screen.getByText('Al')).toBeTruthy();
     expect(screen.getByText('@b')).toBeTruthy();
+  });
+
+  test('an account row counts that account\'s unread messages, past 99 as 99+, and shows nothing without any', () => {
+    mockAccounts = [account('me'), account('a', 'Al'), account('b', 'Bo'), account('c', 'Cy')];
+    setAccountUnread(new Map([['a', 3], ['b', 120], ['me', 7]]));
+    render(<ProfileScreen />, { wrapper: safeArea() });
+    expect(screen.getAllByTestId('account-unread').map((b) => b.props['aria-label'])).toEqual(['3 unread messages', '120 unread messages']);
+    expect(screen.getByText('99+')).toBeTruthy();
+    act(() => clearAccountUnread());
+    expect(screen.queryAllByTestId('account-unread')).toEqual([]);
   });
 
   test('the avatar opens the choices without a photo, the viewer with one; an empty list shows the current photo alone', async () => {

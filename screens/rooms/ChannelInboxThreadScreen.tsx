@@ -8,6 +8,7 @@ import { View } from 'react-native';
 import type { Translate } from '@/chat/formats/translate';
 import { chatName } from '@/chat/formats';
 import { useChat, useMeId } from '@/chat/hooks';
+import type { Chat } from '@/chat/types';
 import { ChatShell } from '@/screens/chat/shell/ChatShell';
 import { openUserRoute } from '@/screens/chat/navigation';
 import { isApiError } from '@/service/api';
@@ -94,7 +95,9 @@ export function ChannelInboxThreadScreen() {
   const title = own ? channelName : person;
   const onSent = useCallback((sent: InboxMessage) => setMessages((was) => withSentMessage(was, sent)), []);
   const source = useInboxSource({ id, own, userId, items: messages, loaded: status !== 'loading', meId, otherName: own ? channelName : person, onSent, t: t as unknown as Translate });
-  const record = useMemo(() => (chat ? talkRecord(chat, status === 'ready') : undefined), [chat, status]);
+  // The thread needs nothing of the channel's record but its title: before the store has the record (a link
+  // opened at start) it works the same, untitled.
+  const record = useMemo(() => talkRecord(chat ?? untitledChannel(id), status === 'ready'), [chat, id, status]);
 
   const text = draft.trim();
   const canSend = text !== '' && !sending;
@@ -116,7 +119,6 @@ export function ChannelInboxThreadScreen() {
     }
   };
 
-  if (!record) return null;
   const bottomBar = (
     <View style={styles.bottom}>
       {error ? <Text style={styles.error}>{error}</Text> : null}
@@ -163,6 +165,25 @@ export function ChannelInboxThreadScreen() {
     translation: NO_TRANSLATION,
   });
   return <ChatShell model={shell} />;
+}
+
+/** The channel as the thread draws it while the store holds no record of it. */
+function untitledChannel(id: string): Chat {
+  return {
+    id,
+    kind: 'channel',
+    saved: false,
+    peer: { id: '', displayName: '', username: '', avatarMediaId: null },
+    title: '',
+    lastMessage: null,
+    updatedAt: 0,
+    unreadCount: 0,
+    markedUnread: false,
+    muted: false,
+    pinnedAt: null,
+    archivedAt: null,
+    canSend: false,
+  };
 }
 
 const noop = () => undefined;

@@ -38,7 +38,17 @@ import { useLatest } from '@/ui/useLatest';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
 
-import { commentActions, commentsTitle, countLine, factsOf, isProtected, liveCount, type CommentAction, type CommentFacts } from './commentRules';
+import {
+  commentActions,
+  commentsTitle,
+  countLine,
+  factsOf,
+  isProtected,
+  jumpToQuoted,
+  liveCount,
+  type CommentAction,
+  type CommentFacts,
+} from './commentRules';
 import { useLeaveWhenGone } from './kit';
 import { useCommentsSource } from './commentsSource';
 import { openRoomRoute, TalkField, talkRecord, talkShellModel, useTalkParts } from './talkFrame';
@@ -171,11 +181,7 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
     }
     for (const [i, item] of picked.entries()) await sendNow(i === 0 ? body : '', reply, item);
   };
-  const jump = (id: string) => {
-    // The post stands above the oldest comment, at the list's far end.
-    if (id === postId) return listRef.current?.scrollToEnd({ animated: true });
-    parts.jumpTo(id, source.rows);
-  };
+  const jump = (id: string) => jumpToQuoted(listRef.current, source.rows, postId, id);
 
   const holdMenuOf = (m: Message, s: { holdOn: boolean; factsFor: typeof factsFor; run: typeof run }): HoldMenu | undefined => {
     if (!s.holdOn || m.deleted) return undefined;
@@ -261,34 +267,33 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
   const canSend = trimmed !== '' && !model.sending;
   const replyName = replyTo ? (replyTo.senderId === meId ? t('chat.reply.you') : replyTo.senderName || title) : '';
   const closed = held.closed && !held.moderator;
-  const composer =
-    status !== 'ready' ? null : closed ? (
-      <View style={[styles.closed, { paddingBottom: Math.max(14, bottom) }]}>
-        <Icon name="lock" size={16} color={colors.inkMuted} />
-        <Text style={styles.closedText}>{t('room.comments.closed')}</Text>
-      </View>
-    ) : (
-      <TalkField
-        inputRef={inputRef}
-        value={text}
-        onChangeText={setText}
-        placeholder={t('room.comments.placeholder')}
-        canSend={canSend}
-        onSend={() => void sendNow(trimmed, replyTo)}
-        leading={
-          mediaOn ? (
-            <NativeMenu {...attachMenu(t, (choice) => void attach(choice))} disabled={model.sending} accessibilityLabel={t('chat.composer.attach')}>
-              <View style={styles.round}>
-                <Icon name="paperclip" size={22} color={model.sending ? colors.inkFaint : colors.inkMuted} />
-              </View>
-            </NativeMenu>
-          ) : null
-        }
-      />
-    );
+  const composer = closed ? (
+    <View style={[styles.closed, { paddingBottom: Math.max(14, bottom) }]}>
+      <Icon name="lock" size={16} color={colors.inkMuted} />
+      <Text style={styles.closedText}>{t('room.comments.closed')}</Text>
+    </View>
+  ) : (
+    <TalkField
+      inputRef={inputRef}
+      value={text}
+      onChangeText={setText}
+      placeholder={t('room.comments.placeholder')}
+      canSend={canSend}
+      onSend={() => void sendNow(trimmed, replyTo)}
+      leading={
+        mediaOn ? (
+          <NativeMenu {...attachMenu(t, (choice) => void attach(choice))} disabled={model.sending} accessibilityLabel={t('chat.composer.attach')}>
+            <View style={styles.round}>
+              <Icon name="paperclip" size={22} color={model.sending ? colors.inkFaint : colors.inkMuted} />
+            </View>
+          </NativeMenu>
+        ) : null
+      }
+    />
+  );
   const bottomBar = (
     <View style={styles.bottom}>
-      {replyTo && !closed ? (
+      {replyTo ? (
         <View style={styles.reply} testID="comment-reply">
           <Icon name="reply" size={18} color={theme.primary} />
           <View style={styles.replyText}>
@@ -366,6 +371,7 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
     extras,
     openProfile: () => openRoomRoute(chatId),
     startReply: handlers.onReply,
+    jumpTo: handlers.onJump,
     setMenuFor: handlers.onMenu,
     holdMenuOf: handlers.holdMenuOf,
     setViewing: setOpenMedia,

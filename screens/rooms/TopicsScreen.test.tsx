@@ -56,7 +56,7 @@ test('before the list loads: only the info action, no rows; a loaded list withou
 test('rows: "99+", previews, the member count; the general row opens the group’s own chat', () => {
   show('member', list());
   expect(screen.getByText('99+')).toBeTruthy();
-  expect(screen.getByText('Ann: hi')).toBeTruthy();
+  expect(screen.getByText('\u2068Ann\u2069: hi')).toBeTruthy();
   expect(screen.getAllByText('No messages yet')).toHaveLength(2);
   expect(screen.getByText('3 members')).toBeTruthy();
   fireEvent.press(screen.getByTestId('topic-general'));

@@ -2,6 +2,7 @@
 // loads join the held list (the cut full load among them); the texts of refusals and the count.
 import { chat, message } from '@/chat/testing/fixtures';
 import type { Chat, Message } from '@/chat/types';
+import { buildRows, rowMessages } from '@/screens/chat/rows';
 import { encodeSticker, STICKER_PACKS } from '@/services/stickers/codes';
 import {
   applyLoad,
@@ -9,6 +10,7 @@ import {
   commentsTitle,
   countLine,
   factsOf,
+  jumpToQuoted,
   liveCount,
   NO_COMMENTS,
   sendErrorKey,
@@ -127,5 +129,24 @@ describe('texts', () => {
     expect(countLine(0, t)).toBe('room.comments.empty');
     expect(commentsTitle(1, t)).toBe('room.comments.title · 1');
     expect(commentsTitle(0, t)).toBe('room.comments.title');
+  });
+});
+
+describe('a pressed quote', () => {
+  const rows = buildRows([message(2, { id: 'k1' }), message(3, { id: 'k2' })], 'me', t);
+  const list = () => ({ scrollToEnd: jest.fn(), scrollToIndex: jest.fn() });
+  test.each<[string, string, (l: ReturnType<typeof list>) => void]>([
+    // The post is no row: it stands above the oldest comment, at the far end of the newest-first list.
+    ['the post goes to the top', 'p1', (l) => expect(l.scrollToEnd).toHaveBeenCalledWith({ animated: true })],
+    [
+      'a comment stands 30 % from the top',
+      'k1',
+      (l) => expect(l.scrollToIndex).toHaveBeenCalledWith({ index: rows.findIndex((r) => rowMessages(r).some((m) => m.id === 'k1')), animated: true, viewPosition: 0.7 }),
+    ],
+    ['anything else stays', 'k9', (l) => expect(l.scrollToEnd.mock.calls.length + l.scrollToIndex.mock.calls.length).toBe(0)],
+  ])('%s', (_name, id, check) => {
+    const l = list();
+    jumpToQuoted(l, rows, 'p1', id);
+    check(l);
   });
 });

@@ -2,6 +2,7 @@
 // and the texts of a refused send and of the count.
 import type { Translate } from '@/chat/formats/translate';
 import type { Chat, Message } from '@/chat/types';
+import { rowIndexOf, type MessageListRow } from '@/screens/chat/rows';
 import { parseSticker } from '@/services/stickers/codes';
 import { CommentErrorCodes as E } from '@/service/wire';
 import type { Comment, CommentPage } from './commentCalls';
@@ -135,4 +136,27 @@ export function sendErrorKey(code: string | undefined): string {
     default:
       return 'room.failed';
   }
+}
+
+/** What a jump asks of the list, which runs newest first (its start is the bottom). */
+export interface JumpList {
+  scrollToEnd(params: { animated: boolean }): void;
+  scrollToIndex(params: { index: number; animated: boolean; viewPosition: number }): void;
+}
+
+/** A quoted comment stands 30 % from the list's top, which in a list running newest first is 70 % from its start. */
+export const COMMENT_JUMP_VIEW_POSITION = 0.7;
+
+/**
+ * A pressed quote: the post stands above the oldest comment, at the list's far end; a comment in the
+ * list is brought to 30 % of the list's height; anything else does nothing.
+ */
+export function jumpToQuoted(list: JumpList | null, rows: readonly MessageListRow[], postId: string, id: string): void {
+  if (!list) return;
+  if (id === postId) {
+    list.scrollToEnd({ animated: true });
+    return;
+  }
+  const index = rowIndexOf(rows, id);
+  if (index >= 0) list.scrollToIndex({ index, animated: true, viewPosition: COMMENT_JUMP_VIEW_POSITION });
 }

@@ -65,6 +65,27 @@ describe('useLoaded', () => {
     expect(result.current.data).toBe('b');
   });
 
+  test('a new key starts empty: the old key’s data shows neither while it loads nor after its failure', async () => {
+    const { result, rerender } = renderHook(({ k }: { k: string }) => useLoaded(later<string>(10, k === 'a' ? 'A' : new Error('x')), k), {
+      initialProps: { k: 'a' },
+    });
+    await flush(10);
+    expect(result.current).toMatchObject({ data: 'A', failed: false });
+    rerender({ k: 'b' });
+    expect(result.current).toMatchObject({ data: null, failed: false });
+    await flush(10);
+    expect(result.current).toMatchObject({ data: null, failed: true });
+  });
+
+  test('a new trigger loads again under the same key, keeping the data meanwhile', async () => {
+    const loader = jest.fn(later(10, 'v'));
+    const { result, rerender } = renderHook(({ n }: { n: number }) => useLoaded(loader, 'k', { trigger: n }), { initialProps: { n: 1 } });
+    await flush(10);
+    rerender({ n: 2 });
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(result.current.data).toBe('v');
+  });
+
   test('the first focus loads nothing more; coming back loads again', async () => {
     const loader = jest.fn(later(1, 'v'));
     renderHook(() => useLoaded(loader, 'k'));

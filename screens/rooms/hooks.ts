@@ -40,38 +40,49 @@ export interface Loaded<T> {
 const stay = () => undefined;
 
 /**
- * One piece of data for a page, loaded at start, on a new key, on `reload` and, unless `refocus`
- * is false, on coming back.
+ * One piece of data for a page, loaded at start, on a new key, on `reload`, when `trigger` changes
+ * and, unless `refocus` is false, on coming back. Data belongs to the key it was loaded for: a new
+ * key shows nothing until its own answer, while a failed reload under the same key keeps what is shown.
  */
-export function useLoaded<T>(loader: () => Promise<T>, key: unknown, { refocus = true }: { refocus?: boolean } = {}): Loaded<T> {
-  const [state, setState] = useState<{ data: T | null; failed: boolean }>({ data: null, failed: false });
+export function useLoaded<T>(
+  loader: () => Promise<T>,
+  key: unknown,
+  { refocus = true, trigger }: { refocus?: boolean; trigger?: unknown } = {},
+): Loaded<T> {
+  const [state, setState] = useState<{ key: unknown; data: T | null; failed: boolean }>({ key, data: null, failed: false });
   const latestLoader = useLatest(loader);
+  const latestKey = useLatest(key);
   const run = useRef(0);
   const open = useRef(true);
 
-  const load = useCallback(() => {
-    const mine = ++run.current;
-    latestLoader.current().then(
-      (data) => {
-        if (open.current && mine === run.current) setState({ data, failed: false });
-      },
-      () => {
-        if (open.current && mine === run.current) setState((s) => ({ data: s.data, failed: true }));
-      },
-    );
-  }, [latestLoader]);
+  const load = useCallback(
+    (forKey: unknown) => {
+      const mine = ++run.current;
+      latestLoader.current().then(
+        (data) => {
+          if (open.current && mine === run.current) setState({ key: forKey, data, failed: false });
+        },
+        () => {
+          if (open.current && mine === run.current) setState((s) => ({ key: forKey, data: s.key === forKey ? s.data : null, failed: true }));
+        },
+      );
+    },
+    [latestLoader],
+  );
+  const again = useCallback(() => load(latestKey.current), [load, latestKey]);
 
   useEffect(() => {
     open.current = true;
-    load();
+    load(key);
     return () => {
       open.current = false;
     };
-  }, [key, load]);
+  }, [key, trigger, load]);
 
-  useRefocus(refocus ? load : stay);
-  const reload = useCallback(async () => load(), [load]);
-  return { data: state.data, failed: state.failed, reload };
+  useRefocus(refocus ? again : stay);
+  const reload = useCallback(async () => again(), [again]);
+  const mine = state.key === key;
+  return { data: mine ? state.data : null, failed: mine && state.failed, reload };
 }
 
 /** The refusals of a room setting that get the warning feedback alone: the page explains them itself. */

@@ -103,7 +103,8 @@ function StatsBody({ chat }: { chat: Chat }) {
   const colors = useColors();
   // Once per opening: coming back from a page above does not load the figures again.
   const stats = useLoaded<ChannelStats>(() => roomsApi.fetchChannelStats(chat.id), chat.id, { refocus: false });
-  if (!stats.data) return stats.failed ? <EmptyState title={t('room.stats.failed')} /> : <ActivityIndicator color={theme.primary} style={{ marginTop: 32 }} />;
+  if (stats.failed) return <EmptyState title={t('room.stats.failed')} />;
+  if (!stats.data) return <ActivityIndicator color={theme.primary} style={{ marginTop: 32 }} />;
   const s = stats.data;
   const bars = chartBars(s.joinsByDay.map((d) => d.joined));
   const best = Math.max(0, ...s.top.map((p) => p.views));

@@ -266,7 +266,8 @@ function RequestsBody({ chat }: { chat: Chat }) {
   const t = useT();
   const theme = useTheme();
   const store = useChatsStore();
-  const requests = useLoaded(() => roomsApi.fetchRequests(chat.id), `${chat.id}:${chat.pendingRequests ?? 0}`);
+  // A new count loads the list again without blanking it.
+  const requests = useLoaded(() => roomsApi.fetchRequests(chat.id), chat.id, { trigger: chat.pendingRequests ?? 0 });
   const [running, setRunning] = useState<string | null>(null);
   const answer = async (userId: string, approve: boolean) => {
     setRunning(userId);

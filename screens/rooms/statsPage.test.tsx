@@ -12,11 +12,12 @@ import { frameOf, seed } from '@/screens/chat/testing';
 import { RoomStatsScreen } from './morePages';
 
 const mockFocus: { again: (() => void) | null } = { again: null };
+const mockRoute = { id: 'c1' };
 jest.mock('expo-router', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   return {
     router: { push: jest.fn(), back: jest.fn() },
-    useLocalSearchParams: () => ({ id: 'c1' }),
+    useLocalSearchParams: () => ({ id: mockRoute.id }),
     useFocusEffect: (effect: () => void) => {
       mockFocus.again = effect;
       React.useEffect(effect, [effect]);
@@ -50,7 +51,8 @@ const STATS: ChannelStats = {
 let store: ChatsStore;
 beforeEach(() => {
   store = new ChatsStore('me');
-  seed(store, [chatOf('c1', { kind: 'channel', myRole: 'owner', title: 'News' })]);
+  seed(store, [chatOf('c1', { kind: 'channel', myRole: 'owner', title: 'News' }), chatOf('c2', { kind: 'channel', myRole: 'owner', title: 'Other' })]);
+  mockRoute.id = 'c1';
 });
 afterEach(() => {
   store.dispose();
@@ -90,4 +92,23 @@ test('no best posts: the group is left out', async () => {
   await act(async () => undefined);
   expect(screen.queryByText('Best posts')).toBeNull();
   expect(screen.getByText(/A view counts once per person/)).toBeTruthy();
+});
+
+test('another channel shows none of the first one’s figures: a spinner while loading, then its own failure', async () => {
+  let fail: (error: Error) => void = () => undefined;
+  jest
+    .spyOn(roomsApi, 'fetchChannelStats')
+    .mockResolvedValueOnce(STATS)
+    .mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)));
+  const view = render(<RoomStatsScreen />, { wrapper: frameOf(store) });
+  await act(async () => undefined);
+  expect(screen.getByText('1200')).toBeTruthy();
+  mockRoute.id = 'c2';
+  view.rerender(<RoomStatsScreen />);
+  expect(screen.queryByText('1200')).toBeNull();
+  expect(screen.queryByText('Could not load the statistics')).toBeNull();
+  await act(async () => fail(new Error('offline')));
+  expect(screen.getByText('Could not load the statistics')).toBeTruthy();
+  expect(screen.queryByText('1200')).toBeNull();
+  expect(screen.queryByText('Subscribers')).toBeNull();
 });

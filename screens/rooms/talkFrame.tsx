@@ -101,6 +101,8 @@ export interface TalkShellInput {
   /** What the name and the avatar in the top bar open. */
   openProfile: () => void;
   startReply: (m: Message) => void;
+  /** A pressed quote; by default the quoted row is brought to the middle. */
+  jumpTo?: (messageId: string) => void;
   setMenuFor: (m: Message | null) => void;
   holdMenuOf?: RowHandlers['holdMenuOf'];
   setViewing: (mediaId: string | null) => void;
@@ -111,7 +113,7 @@ export interface TalkShellInput {
 export function talkShellModel(input: TalkShellInput): ChatScreenModel {
   const { parts, source, record, name, meId } = input;
   const { header, keyboard, refs } = parts;
-  const jumpTo = (messageId: string) => parts.jumpTo(messageId, source.rows);
+  const jumpTo = input.jumpTo ?? ((messageId: string) => parts.jumpTo(messageId, source.rows));
   return {
     source,
     chat: record,

@@ -33,7 +33,7 @@ describe('topics', () => {
     ['no last message', null, 'room.topics.noMessages'],
     ['a system message: empty', message(1, { kind: 'system', body: 'joined' }), ''],
     ['the user’s own', message(1, { senderId: 'me', body: 'hi' }), 'chats.you:{"text":"hi"}'],
-    ['a named sender', message(1, { senderName: 'Ann', body: 'hi' }), 'Ann: hi'],
+    ['a named sender', message(1, { senderName: 'Ann', body: 'hi' }), '\u2068Ann\u2069: hi'],
     ['a sender without a name', message(1, { senderName: '', body: 'hi' }), 'hi'],
   ])('preview: %s', (_name, last, line) => {
     expect(previewLine(last, 'me', t)).toBe(line);

@@ -1,5 +1,5 @@
 // The pure rules of the topic list: colours, the unread badge, the pin mark, previews and the menu.
-import { bodyOf, previewBody } from '@/chat/formats/names';
+import { bodyOf, previewBody, senderLine } from '@/chat/formats/names';
 import type { Translate } from '@/chat/formats/translate';
 import type { Chat, Message, Topic } from '@/chat/types';
 
@@ -35,7 +35,7 @@ export function previewLine(last: Message | null | undefined, meId: string, t: T
   if (last.kind === 'system') return '';
   const text = previewBody(bodyOf(last), t);
   if (last.senderId === meId) return t('chats.you', { text });
-  return last.senderName ? `${last.senderName}: ${text}` : text;
+  return last.senderName ? senderLine(last.senderName, text) : text;
 }
 
 export const isRoomAdmin = (chat: Pick<Chat, 'myRole'> | undefined): boolean => chat?.myRole === 'owner' || chat?.myRole === 'admin';

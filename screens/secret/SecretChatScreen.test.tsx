@@ -198,6 +198,8 @@ test('pages back 100 at a time by the oldest message and stops after a short pag
   show(engine);
   await settle();
   const list = screen.getByTestId('message-list');
+  // Asked for while the oldest row is within 0.6 of a visible length, earlier than in ordinary chats.
+  expect(list.props.onEndReachedThreshold).toBe(0.6);
   const reachEnd = () => act(async () => list.props.onEndReached());
   await reachEnd();
   await reachEnd();

@@ -22,7 +22,7 @@ import { BAR_HEIGHT } from '@/ui/DockedHeader';
 import { BackAction } from '@/ui/HeaderActions';
 import { Icon } from '@/ui/Icon';
 import { useOverlayHeader } from '@/ui/OverlayHeader';
-import { Text } from '@/ui/Text';
+import { Text, useFontRule } from '@/ui/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
 import { useTopInset } from '@/ui/topInset';
 
@@ -91,6 +91,7 @@ function useSecretOwn(parts: SecretScreenParts, chat: SecretChat | null, name: s
   const styles = useStyles();
   const chatStyles = useChatStyles();
   const theme = useTheme();
+  const font = useFontRule();
   const ephemeralOn = useFlag('ephemeral_messages');
   const { id } = parts.source;
   const { backend } = parts;
@@ -114,7 +115,7 @@ function useSecretOwn(parts: SecretScreenParts, chat: SecretChat | null, name: s
   );
   const keyStrip = chat?.keyChanged ? (
     <Pressable style={styles.strip} onPress={openSafety} testID="secret-chat-key-changed">
-      <RNText style={styles.stripText}>{t('secret.chat.keyChangedTitle')}</RNText>
+      <RNText style={font(styles.stripText)}>{t('secret.chat.keyChangedTitle')}</RNText>
     </Pressable>
   ) : null;
 

@@ -89,13 +89,20 @@ describe('picture sources', () => {
     expect(released).toEqual(['file:///tmp/inline-1', 'file:///tmp/inline-2']);
   });
 
-  it('a picture that will not show falls back to its thumbnail and is not decrypted again', async () => {
+  it('a picture that will not show falls back to its thumbnail, and is decrypted again only in a new temp epoch', async () => {
     const made = backend();
     const { result } = renderHook(() => made.useSource('inline', 'original', {}));
     await act(async () => undefined);
     await act(async () => result.current.refresh());
+    await act(async () => undefined);
     expect(result.current.source?.uri).toMatch(/^data:/);
     expect(opened).toEqual(['inline']);
+    await act(async () => {
+      clearTemporaryFilesInBackground();
+      reopenTemporaryFiles();
+    });
+    expect(result.current.source?.uri).toBe('file:///tmp/inline-2');
+    expect(opened).toEqual(['inline', 'inline']);
   });
 });
 

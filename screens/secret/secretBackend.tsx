@@ -126,7 +126,9 @@ export function createSecretBackend(
     const attachment = message?.attachment;
     const [stored, setStored] = useState<{ id: string; thumb: string | null } | null>(null);
     const [failedId, setFailedId] = useState<string | null>(null);
-    const [forgotten, setForgotten] = useState<string | null>(null);
+    const epoch = useEpoch();
+    // The picture refresh gave up on, for its id, variant and epoch only: a change of any decrypts again.
+    const [forgotten, setForgotten] = useState<{ id: string; variant: string; epoch: number } | null>(null);
     const askThumb = Boolean(message && attachment?.hasThumb && !attachment.thumb);
     useEffect(() => {
       if (!askThumb || !message || stored?.id === message.id) return undefined;
@@ -140,15 +142,16 @@ export function createSecretBackend(
       };
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [askThumb, message?.id]);
-    const full = variant === 'original' && message?.kind === 'image' && !attachment?.once && forgotten !== message?.id;
+    const dropped = forgotten !== null && forgotten.id === message?.id && forgotten.variant === variant && forgotten.epoch === epoch;
+    const full = variant === 'original' && message?.kind === 'image' && !attachment?.once && !dropped;
     const picture = useDecrypted(engine, message, full, 0, setFailedId);
     const thumb = attachment?.thumb ?? (stored && stored.id === message?.id ? stored.thumb : null);
     const uri = picture ? displayUri(picture.uri) : thumb ? thumbUri(thumb) : null;
     const refresh = useCallback(() => {
       // A picture that will not show falls back to its thumbnail and is not decrypted again here.
-      setForgotten(mediaId ?? null);
+      setForgotten(mediaId ? { id: mediaId, variant, epoch: tempEpoch() } : null);
       setFailedId(null);
-    }, [mediaId]);
+    }, [mediaId, variant]);
     return {
       source: uri ? { uri } : null,
       missing: uri === null && failedId !== null && failedId === mediaId,

@@ -32,6 +32,9 @@ interface SecretShellInput {
   openSafety: () => void;
 }
 
+/** Older pages of a secret chat are asked for while the oldest row is within this many visible lengths. */
+const SECRET_END_REACHED = 0.6;
+
 const noop = () => undefined;
 const no = () => false;
 const yes = () => true;
@@ -140,6 +143,7 @@ export function secretShellModel(input: SecretShellInput): ChatScreenModel {
       autoTranslate: translation.autoTranslate,
       translations: translation.translations,
       voiceTranslate: parts.voiceTranslate,
+      endReachedThreshold: SECRET_END_REACHED,
       mentionQueue: NONE,
       onMentionShown: noop,
       reactionQueue: NONE,

@@ -16,7 +16,7 @@ import { ChatSwipe } from '@/ui/ChatSwipe';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState, ScreenFooter } from '@/ui/EmptyState';
-import { HeaderTextPill } from '@/ui/HeaderActions';
+import { HeaderActionRow, HeaderTextPill } from '@/ui/HeaderActions';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { choiceMenu, type MenuSpec } from '@/ui/menuRecords';
@@ -245,11 +245,9 @@ export function DevicesScreen() {
 
   const action =
     others.length > 0 ? (
-      <HeaderTextPill
-        label={editMode ? t('common.done') : t('devices.edit')}
-        onPress={() => (editMode ? stopEditing() : setEditing(true))}
-        inline
-      />
+      <HeaderActionRow>
+        <HeaderTextPill label={editMode ? t('common.done') : t('devices.edit')} onPress={() => (editMode ? stopEditing() : setEditing(true))} inline />
+      </HeaderActionRow>
     ) : undefined;
   const footer = editMode ? (
     <ScreenFooter>

@@ -95,8 +95,8 @@ export function LanguageScreen() {
           return (
             <Pressable
               key={info.code}
+              // No label of its own: the row is read as its two names, the native one in its own language.
               accessibilityRole="radio"
-              accessibilityLabel={info.englishName}
               accessibilityState={{ checked: chosen }}
               aria-checked={chosen}
               onPress={() => {

@@ -72,11 +72,10 @@ export function ProfileChannelScreen() {
   const failure = failed ? <Text style={[styles.hint, { color: colors.danger }]}>{t('account.edit.channelFailed')}</Text> : null;
 
   if (candidates.length === 0) {
-    // A channel that stopped qualifying can still be taken off the profile.
+    // A channel that stopped qualifying is not shown on the profile (the card shows public channels only), so
+    // the empty page offers nothing to remove.
     return (
       <PrivacyPage title={t('account.edit.channelTitle')}>
-        {removeRow}
-        {failure}
         <EmptyState
           title={t('account.edit.channelEmptyTitle')}
           message={t(createOn ? 'account.edit.channelEmptyMessage' : 'account.edit.channelEmptyMessageOff')}

@@ -76,6 +76,15 @@ describe('the profile channel page', () => {
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
+  test('a current channel that stopped qualifying has no row, and the removal stays while another channel qualifies', () => {
+    mockChats = [chat('Private', { isPublic: false }), chat('Blog', {})];
+    mockAuth.user = { personalChannelId: 'Private' };
+    show(<ProfileChannelScreen />);
+    expect(screen.queryByLabelText('Private')).toBeNull();
+    expect(screen.getByLabelText('Blog').props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByText('Remove channel from profile')).toBeTruthy();
+  });
+
   test.each([
     [true, 'You can show a public channel that you own. Create one and it will appear here.', true],
     [false, 'Creating channels is not available right now. When it is back, you can create a public channel and show it here.', false],
@@ -86,7 +95,8 @@ describe('the profile channel page', () => {
     show(<ProfileChannelScreen />);
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByText('Create channel') !== null).toBe(button);
-    // A channel that stopped qualifying can still be removed.
-    expect(screen.getByText('Remove channel from profile')).toBeTruthy();
+    // The current channel no longer qualifies: the empty page alone, with no removal.
+    expect(screen.queryByText('Remove channel from profile')).toBeNull();
+    expect(screen.queryByText('Show one of your public channels on your profile page. Everyone who opens your profile will see it.')).toBeNull();
   });
 });

@@ -8,7 +8,7 @@ import { ApiError } from '@/service/api';
 import { applyFlags } from '@/services/flags';
 import type { StickerPack } from '@/services/stickers/stickerApi';
 import { getStickerState, resetStickersForTests, set } from '@/services/stickers/stickerState';
-import { ThemeProvider } from '@/ui/theme';
+import { AppThemeProvider } from '@/ui/theme';
 
 type Pending = { name: string; args: unknown[]; resolve: (v: unknown) => void; reject: (e: unknown) => void };
 const mockCalls: Pending[] = [];
@@ -65,9 +65,9 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top:
 const show = () =>
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider initialThemeId="white" initialCustoms={[]}>
+      <AppThemeProvider initialThemeId="white" initialCustoms={[]}>
         <EditStickerSetScreen />
-      </ThemeProvider>
+      </AppThemeProvider>
     </SafeAreaProvider>,
   );
 const take = (name: string): Pending => {

@@ -4,11 +4,11 @@
 import { router } from 'expo-router';
 
 import { routeHref } from '@/app/routeTable';
-import { videoEditingAvailable } from '@/native/videoEditing';
 import { readBytes, fileFacts } from '@/platform/files';
 import { pickOneMedia } from '@/platform/imagePicker';
 import { editPicture } from '@/screens/media/editorLaunch';
 import { StickerPictureError } from '@/services/stickers/errors';
+import { videoStickersAvailable } from '@/services/stickers/videoStickers';
 import {
   askPackSticker,
   notePickedFile,
@@ -54,7 +54,7 @@ export function sourceOfPicked(item: { kind: 'image' | 'video'; uri: string; mim
 export async function pickPhotoForSticker(chatId: string): Promise<void> {
   if (!stickerMakerOn()) return;
   if (!(await ensureAccess('library'))) return;
-  const item = await pickOneMedia(videoEditingAvailable());
+  const item = await pickOneMedia(videoStickersAvailable());
   if (!item) return;
   notePickedFile(item.uri);
   openStickerMaker(item.uri, chatId, sourceOfPicked(item));

@@ -9,7 +9,7 @@ import { ApiError } from '@/service/api';
 import { applyFlags } from '@/services/flags';
 import { cleanPackName, cutTo } from '@/services/stickers/packLimits';
 import { resetStickersForTests } from '@/services/stickers/stickerState';
-import { ThemeProvider } from '@/ui/theme';
+import { AppThemeProvider } from '@/ui/theme';
 
 import { stickerSetLink } from './openStickerSet';
 import { NewStickerSetScreen } from './NewStickerSetScreen';
@@ -24,9 +24,9 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top:
 const show = () =>
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider initialThemeId="white" initialCustoms={[]}>
+      <AppThemeProvider initialThemeId="white" initialCustoms={[]}>
         <NewStickerSetScreen />
-      </ThemeProvider>
+      </AppThemeProvider>
     </SafeAreaProvider>,
   );
 

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiError } from '@/service/api';
 import type { StickerPack } from '@/services/stickers/stickerApi';
 import { getStickerState, resetStickersForTests, set } from '@/services/stickers/stickerState';
-import { ThemeProvider } from '@/ui/theme';
+import { AppThemeProvider } from '@/ui/theme';
 
 type Pending = { name: string; args: unknown[]; resolve: (v: unknown) => void; reject: (e: unknown) => void };
 const mockCalls: Pending[] = [];
@@ -44,9 +44,9 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top:
 const show = (ui: React.ReactElement) =>
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider initialThemeId="white" initialCustoms={[]}>
+      <AppThemeProvider initialThemeId="white" initialCustoms={[]}>
         {ui}
-      </ThemeProvider>
+      </AppThemeProvider>
     </SafeAreaProvider>,
   );
 const take = (name: string): Pending => {
@@ -118,9 +118,9 @@ describe('the set lists', () => {
       expect(screen.getByText('Pack 1')).toBeTruthy();
       view.rerender(
         <SafeAreaProvider initialMetrics={METRICS}>
-          <ThemeProvider initialThemeId="white" initialCustoms={[]}>
+          <AppThemeProvider initialThemeId="white" initialCustoms={[]}>
             <OfferedStickerSets query="ca" />
-          </ThemeProvider>
+          </AppThemeProvider>
         </SafeAreaProvider>,
       );
       await act(async () => {
@@ -128,9 +128,9 @@ describe('the set lists', () => {
       });
       view.rerender(
         <SafeAreaProvider initialMetrics={METRICS}>
-          <ThemeProvider initialThemeId="white" initialCustoms={[]}>
+          <AppThemeProvider initialThemeId="white" initialCustoms={[]}>
             <OfferedStickerSets query="cat" />
-          </ThemeProvider>
+          </AppThemeProvider>
         </SafeAreaProvider>,
       );
       await act(async () => {

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { serverSticker, STICKER_PACKS } from '@/services/stickers/codes';
 import { resetStickersForTests, set } from '@/services/stickers/stickerState';
-import { ThemeProvider } from '@/ui/theme';
+import { AppThemeProvider } from '@/ui/theme';
 
 const mockMedia = { missing: false, source: undefined as string | undefined };
 jest.mock('@/media/mediaSource', () => ({
@@ -21,7 +21,7 @@ import { StickerView } from './StickerView';
 /* eslint-enable import/first */
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-const show = (ui: React.ReactElement) => render(<ThemeProvider initialThemeId="white" initialCustoms={[]}>{ui}</ThemeProvider>);
+const show = (ui: React.ReactElement) => render(<AppThemeProvider initialThemeId="white" initialCustoms={[]}>{ui}</AppThemeProvider>);
 const known = () =>
   set(
     {

@@ -29,6 +29,7 @@ export function AnnouncementCard(): null {
     if (hasButton(a)) {
       buttons.push({
         text: a.button!,
+        isPreferred: true,
         onPress: () => {
           closeAnnouncement(a.id);
           followAnnouncement(a, browser);

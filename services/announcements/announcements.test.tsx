@@ -50,15 +50,24 @@ describe('the store', () => {
     await settle();
   });
 
-  it('the strip and the card mounted together ask once; a mount later on asks again', async () => {
-    get.mockResolvedValue({ items: [strip('a')] });
-    renderHook(() => [useAnnouncements('en'), useAnnouncements('en')]);
-    await settle();
-    expect(get).toHaveBeenCalledTimes(1);
-    jest.setSystemTime(1_000_000 + 60_000);
-    renderHook(() => useAnnouncements('en'));
+  it('every mount asks, also right after another; the latest answer stands; a return asks once for all users', async () => {
+    let first!: (v: unknown) => void;
+    get.mockImplementationOnce(() => new Promise((r) => (first = r))).mockResolvedValue({ items: [strip('a')] });
+    const together = renderHook(() => [useAnnouncements('en'), useAnnouncements('en')]);
     await settle();
     expect(get).toHaveBeenCalledTimes(2);
+    // The first request answers last: its list is older than the one shown.
+    await act(async () => first({ items: [strip('old')] }));
+    expect(together.result.current.map((l) => l.map((a) => a.id))).toEqual([['a'], ['a']]);
+    // No time has passed: a mount now still asks.
+    renderHook(() => useAnnouncements('en'));
+    await settle();
+    expect(get).toHaveBeenCalledTimes(3);
+    jest.setSystemTime(1_000_000 + 300_000);
+    appStateTwin.set('background');
+    appStateTwin.set('active');
+    expect(get).toHaveBeenCalledTimes(4);
+    await settle();
   });
 
   it('a failed fetch keeps the open list; closed ids stay closed and the last 200 are stored', async () => {
@@ -121,7 +130,11 @@ describe('the strip and the sheet', () => {
     act(() => alert.mock.calls[0]![2]!.find((b) => b.text === 'Close')!.onPress!());
     expect(alert).toHaveBeenCalledTimes(2);
     const [title, body, buttons] = alert.mock.calls[1]!;
-    expect([title, body, buttons!.map((b) => b.text)]).toEqual(['Second', 'More', ['Open', 'Close']]);
+    expect([title, body, buttons!.map((b) => [b.text, b.style ?? 'default', b.isPreferred === true])]).toEqual([
+      'Second',
+      'More',
+      [['Open', 'default', true], ['Close', 'cancel', false]],
+    ]);
     alert.mockRestore();
   });
 });

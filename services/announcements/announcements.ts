@@ -9,7 +9,6 @@ import { clientPlatform, installedVersion } from '@/service/deviceInfo';
 import { ANNOUNCEMENTS_FIELD, CLOSED_ANNOUNCEMENTS_KEY, DiagPaths } from '@/service/wire';
 
 export const FETCH_EVERY_MS = 300_000;
-const MOUNT_REUSE_MS = 10_000;
 const STORED_IDS = 200;
 
 export interface Announcement {
@@ -26,7 +25,6 @@ let all: readonly Announcement[] = [];
 let closed = new Set<string>();
 let closedRead = false;
 let lastFetch = 0;
-let lastLanguage = '';
 let open: readonly Announcement[] = [];
 let latestFetch = 0;
 const listeners = new Set<() => void>();
@@ -40,12 +38,9 @@ const isAnnouncement = (v: unknown): v is Announcement =>
   typeof v === 'object' && v !== null && typeof (v as Announcement).id === 'string' && typeof (v as Announcement).title === 'string';
 
 async function fetchAnnouncements(language: string, force: boolean): Promise<void> {
-  const since = Date.now() - lastFetch;
-  // A forced fetch (a mount, a new language) reuses one of the same language just made: the strip and the card
-  // mount together at start and ask once.
-  if (since < (force ? (language === lastLanguage ? MOUNT_REUSE_MS : 0) : FETCH_EVERY_MS)) return;
+  // A mount or a new language always asks; a return to the foreground at most once in five minutes.
+  if (!force && Date.now() - lastFetch < FETCH_EVERY_MS) return;
   lastFetch = Date.now();
-  lastLanguage = language;
   const mine = (latestFetch += 1);
   const query = new URLSearchParams({ platform: clientPlatform(), version: installedVersion() || '', lang: language.slice(0, 2) });
   try {
@@ -114,7 +109,6 @@ export function resetAnnouncementsForTests(): void {
   closed = new Set();
   closedRead = false;
   lastFetch = 0;
-  lastLanguage = '';
   open = [];
   latestFetch = 0;
   listeners.clear();

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
 
 import { api } from '@/service/api';
 import { applyCrashConsent, noteScreen } from '@/services/crash';
@@ -6,7 +6,7 @@ import { setRecentsEnabled } from '@/services/stickers/recents';
 import { logScreen, setAnalyticsEnabled } from '@/services/usage';
 
 import { ConsentSync, CONSENTS_SEND_DELAY_MS, type ConsentSettings } from './ConsentSync';
-import { consentAllows, resetConsentsForTests } from './consents';
+import { consentAllows, resetConsentsForTests, useConsent } from './consents';
 
 let mockUser: { id: string } | null = { id: 'u1' };
 let mockPath = '/chats';
@@ -64,9 +64,12 @@ test('loaded: applied in order, the view logged after, one request 1500 ms after
 
 test('news changes only the request and the store; signing out drops the pending request; a new account sends again', () => {
   const r = render(view(ON));
+  const news = renderHook(() => useConsent('news'));
+  expect(news.result.current).toBe(true);
   jest.clearAllMocks();
   r.rerender(view({ ...ON, marketing: false }));
   expect(consentAllows('news')).toBe(false);
+  expect(news.result.current).toBe(false);
   expect(consentAllows('statistics')).toBe(true);
   mockUser = null;
   r.rerender(view({ ...ON, marketing: false }));

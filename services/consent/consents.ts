@@ -1,4 +1,8 @@
 // The person's four data consents as the app's consumers read them: all off until the settings have loaded.
+import { useSyncExternalStore } from 'react';
+
+import { createStore } from '@/service/createStore';
+
 export interface Consents {
   statistics: boolean;
   crashReports: boolean;
@@ -8,18 +12,24 @@ export interface Consents {
 export type ConsentName = keyof Consents;
 
 const NONE: Consents = Object.freeze({ statistics: false, crashReports: false, personalisation: false, news: false });
-let value: Consents = NONE;
+const store = createStore<Consents>(NONE);
 
-/** Replaces the whole value (no merging). */
+/** Replaces the whole value (no merging) and tells every listener once. */
 export function setConsents(next: Consents): void {
-  value = Object.freeze({ ...next });
+  store.setState(() => Object.freeze({ ...next }));
 }
 
 export function consentAllows(name: ConsentName): boolean {
-  return value[name];
+  return store.getState()[name];
+}
+
+/** The named consent for a screen, drawn again after every change. */
+export function useConsent(name: ConsentName): boolean {
+  const read = () => store.getState()[name];
+  return useSyncExternalStore(store.subscribe, read, read);
 }
 
 /** Back to process start (for tests). */
 export function resetConsentsForTests(): void {
-  value = NONE;
+  store.setState(() => NONE);
 }

@@ -17,10 +17,10 @@ export interface DistanceUnits {
 const EARTH_DIAMETER_M = 12742017.6;
 const RAD = Math.PI / 180;
 
-/** Fixed decimals in every language: no grouping, a full stop, and the sign kept for a negative zero. */
+/** Fixed decimals in every language: no grouping, a full stop, and the sign of any value below zero, even one written as all zeros. */
 export function fixed(value: number, decimals: number): string {
   const text = Math.abs(value).toFixed(decimals);
-  return value < 0 || Object.is(value, -0) ? `-${text}` : text;
+  return value < 0 ? `-${text}` : text;
 }
 
 export function formatCoords(point: MapPoint): string {

@@ -9,6 +9,8 @@ describe('coordinates and distances', () => {
     [{ lat: 52.52, lng: 13.405 }, '52.52000, 13.40500'],
     [{ lat: 0, lng: 0 }, '0.00000, 0.00000'],
     [{ lat: -0.000001, lng: 1 }, '-0.00000, 1.00000'],
+    // Zero below zero is no value below zero: a map's wrapped or averaged -0 reads as 0.
+    [{ lat: -0, lng: -0 }, '0.00000, 0.00000'],
   ])('formatCoords %p', (point, text) => expect(formatCoords(point)).toBe(text));
 
   test.each([

@@ -5,7 +5,8 @@ import { useSyncExternalStore } from 'react';
 import { setAccountCover } from '@/service/accountCleanup';
 import { createStore } from '@/service/createStore';
 
-export const CONTENT_READY_LATEST_MS = 1500;
+/** How long a signed-in start or a re-cover waits for the first content before the gate marks it ready. */
+export const CONTENT_FALLBACK_MS = 1500;
 
 interface GateState {
   covering: boolean;
@@ -34,8 +35,8 @@ function set(next: Partial<GateState>): void {
 function settle(): void {
   if (!state.sessionKnown || !state.contentReady || state.ready) return;
   readyAt = Date.now();
-  // With the app's own splash overlay on screen, covering ends when the overlay has left.
-  set(finish ? { ready: true } : { ready: true, covering: false });
+  // Covering ends when the cover has left (`gone`), or when a stuck cover is finished.
+  set({ ready: true });
   hideSplash?.();
   const callbacks = readyCallbacks;
   readyCallbacks = [];
@@ -73,7 +74,7 @@ export const splashGate = {
       return;
     }
     if (!state.contentReady && !contentTimer) {
-      contentTimer = setTimeout(() => splashGate.contentIsReady(), CONTENT_READY_LATEST_MS);
+      contentTimer = setTimeout(() => splashGate.contentIsReady(), CONTENT_FALLBACK_MS);
     }
     settle();
   },
@@ -121,7 +122,7 @@ export const splashGate = {
   again(): Promise<void> {
     set({ covering: true, ready: false, sessionKnown: true, contentReady: false });
     if (contentTimer) clearTimeout(contentTimer);
-    contentTimer = setTimeout(() => splashGate.contentIsReady(), CONTENT_READY_LATEST_MS);
+    contentTimer = setTimeout(() => splashGate.contentIsReady(), CONTENT_FALLBACK_MS);
     return Promise.resolve(cover ? cover() : undefined);
   },
 };

@@ -10,7 +10,10 @@ import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors } from '@/ui/theme';
 import { useT } from '@/ui/i18n/useT';
 
+import { useBannerRoom } from './bannerRoom';
+
 const MAX_SHOWN = 3;
+const GAP = 8;
 
 export function NotificationTray() {
   const items = useSyncExternalStore(subscribeTray, trayItems, trayItems);
@@ -22,10 +25,11 @@ function Tray({ items }: { items: readonly TrayItem[] }) {
   const colors = useColors();
   const t = useT();
   const { top } = useSafeAreaInsets();
+  const banner = useBannerRoom();
   const shown = [...items].reverse().slice(0, MAX_SHOWN);
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents="box-none">
-      <View style={[styles.stack, { top: top + 8 }]} pointerEvents="box-none">
+      <View style={[styles.stack, { top: Math.max(top, banner) + GAP }]} pointerEvents="box-none">
         {shown.map((n) => (
           <View key={n.identifier} style={styles.card} testID="notification-card">
             <Pressable style={styles.main} accessibilityRole="button" accessibilityLabel={`${n.title}: ${n.body}`} onPress={() => tapTrayItem(n.identifier)}>
@@ -56,7 +60,7 @@ function Tray({ items }: { items: readonly TrayItem[] }) {
 
 const useStyles = makeStyles((c) => ({
   layer: { zIndex: 60 },
-  stack: { position: 'absolute', left: 12, right: 12, gap: 8 },
+  stack: { position: 'absolute', left: 12, right: 12, gap: GAP },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -4,7 +4,10 @@ import { CallStorageKeys } from '@/service/wire';
 
 import { loadPush, PREFS_ON } from './testing/loadPush';
 
-jest.mock('./pushCalls', () => ({ registerDevice: jest.fn(async () => null), fetchBadge: jest.fn(async () => 7) }));
+jest.mock('./pushCalls', () => ({
+  registerDevice: jest.fn(async () => null),
+  fetchBadge: jest.fn(async () => ({ count: 7, unread: new Map([['u2', 5], ['u3', 2]]) })),
+}));
 
 type Push = ReturnType<typeof loadPush>;
 let p: Push;
@@ -149,17 +152,45 @@ describe('refreshBadge', () => {
     expect(p.twin.state.badge).toBe(badge);
   });
 
-  test('signed out clears it; a failing count leaves it', async () => {
+  test('signed out clears it and the accounts\' counts; a failing count leaves both', async () => {
     await p.kv.setItem(CallStorageKeys.pushToken, 'tok');
     signedIn();
     await p.device.refreshBadge();
     p.calls.fetchBadge.mockRejectedValueOnce(new Error('offline'));
     await p.device.refreshBadge();
-    expect(p.twin.state.badge).toBe(7);
+    expect([p.twin.state.badge, p.unread.accountUnread('u2')]).toEqual([7, 5]);
     p.device.setDesired({ signedIn: false, userId: null, prefs: PREFS_ON, locale: 'en' });
     await p.device.refreshBadge();
     await Promise.resolve();
-    expect(p.twin.state.badge).toBe(0);
+    expect([p.twin.state.badge, p.unread.accountUnread('u2')]).toEqual([0, 0]);
+  });
+
+  test('each account on the device takes its unread from the same answer; without a token none has any', async () => {
+    await p.kv.setItem(CallStorageKeys.pushToken, 'tok');
+    signedIn({ badge: false });
+    await p.device.refreshBadge();
+    expect(['u2', 'u3', 'u4'].map(p.unread.accountUnread)).toEqual([5, 2, 0]);
+    await p.kv.removeItem(CallStorageKeys.pushToken);
+    await p.device.refreshBadge();
+    expect(p.unread.accountUnread('u2')).toBe(0);
+  });
+
+  test('a burst of pushes refreshes the badge once, after the last has settled', async () => {
+    jest.useFakeTimers();
+    try {
+      await p.kv.setItem(CallStorageKeys.pushToken, 'tok');
+      signedIn();
+      p.device.refreshBadgeSoon();
+      jest.advanceTimersByTime(p.device.BADGE_SETTLE_MS - 100);
+      p.device.refreshBadgeSoon();
+      jest.advanceTimersByTime(p.device.BADGE_SETTLE_MS - 1);
+      expect(p.calls.fetchBadge).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(p.calls.fetchBadge).toHaveBeenCalledTimes(1);
+      expect(p.twin.state.badge).toBe(7);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -5,6 +5,7 @@ import { clientPlatform, installedVersion } from '@/service/deviceInfo';
 import { sleep } from '@/service/timers';
 import { PushFields } from '@/service/wire';
 
+import { clearAccountUnread, setAccountUnread } from './accountUnread';
 import { getMessaging, getNotifications } from './loaders';
 import { readString } from './payload';
 import { ask, refreshPermission, standing } from './permission';
@@ -24,6 +25,9 @@ export interface DismissFilter {
   userId?: string;
   chatId?: string;
 }
+
+/** How long a burst of pushes or read events may go on before the badge follows it. */
+export const BADGE_SETTLE_MS = 600;
 
 /** Waits after the 1st, 2nd and 3rd failed token try. */
 export const TOKEN_WAITS_MS = [1000, 2000, 3000] as const;
@@ -114,14 +118,28 @@ export async function refreshBadge(): Promise<void> {
   }
   try {
     const token = await loadToken();
-    const count = token && desired.prefs.badge ? await fetchBadge(token) : 0;
-    await local.setBadge(count);
+    const answer = token ? await fetchBadge(token) : null;
+    if (answer) setAccountUnread(answer.unread);
+    else clearAccountUnread();
+    await local.setBadge(answer && desired.prefs.badge ? answer.count : 0);
   } catch {
     // The badge stays as it was.
   }
 }
 
+let soon: ReturnType<typeof setTimeout> | null = null;
+
+/** One badge refresh after a burst of pushes, once the last of them has settled. */
+export function refreshBadgeSoon(): void {
+  if (soon) clearTimeout(soon);
+  soon = setTimeout(() => {
+    soon = null;
+    void refreshBadge();
+  }, BADGE_SETTLE_MS);
+}
+
 export function clearBadge(): void {
+  clearAccountUnread();
   getNotifications()
     ?.setBadge(0)
     .catch(() => undefined);

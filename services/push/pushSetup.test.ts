@@ -1,11 +1,11 @@
 // Push set-up: once per run, the foreground rule, the re-post of foreground pushes by kind,
 // account and socket, and the tap paths with their keys (within a run and across runs).
 import type { PushMessage } from '@/platform/notifications';
-import { PushStorageKeys } from '@/service/wire';
+import { CallStorageKeys, PushStorageKeys } from '@/service/wire';
 
 import { loadPush, PREFS_ON } from './testing/loadPush';
 
-jest.mock('./pushCalls', () => ({ registerDevice: jest.fn(async () => undefined), fetchBadge: jest.fn(async () => 0) }));
+jest.mock('./pushCalls', () => ({ registerDevice: jest.fn(async () => undefined), fetchBadge: jest.fn(async () => ({ count: 3, unread: new Map() })) }));
 
 type Push = ReturnType<typeof loadPush>;
 let p: Push;
@@ -33,6 +33,13 @@ test('a second initPush installs nothing and keeps the first channel names', () 
 });
 
 describe('a push in the foreground', () => {
+  // A push also schedules the badge's refresh: the timers are the test's own.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+  const flush = () => jest.advanceTimersByTimeAsync(0);
   const push = (data: Record<string, string>, notification: PushMessage['notification'] = { title: 'Bo', body: 'hi' }): PushMessage => ({
     data: { type: 'message', chatId: 'c1', tapKey: 'k', ...data },
     notification,
@@ -69,6 +76,20 @@ describe('a push in the foreground', () => {
     p.twin.receive({ data: { userId: 'a', type: 'read' } });
     await flush();
     expect(p.twin.state.shown.map((n) => n.identifier)).toEqual(['y']);
+  });
+
+  test.each([
+    ['a message for another account', { userId: 'other', type: 'message', chatId: 'c1' }, 3],
+    ['a message for the account in use', { userId: 'me', type: 'message', chatId: 'c1' }, 3],
+    ['a read push', { userId: 'other', type: 'read', chatId: 'c1' }, 3],
+    ['a push for no account', { type: 'message', chatId: 'c1' }, null],
+  ])('%s: the badge follows the service once the burst has settled', async (_what, data, badge) => {
+    await p.kv.setItem(CallStorageKeys.pushToken, 'tok');
+    start(true);
+    p.twin.receive({ data, notification: { title: 'Bo', body: 'hi' } });
+    p.twin.receive({ data, notification: { title: 'Bo', body: 'again' } });
+    await jest.advanceTimersByTimeAsync(p.device.BADGE_SETTLE_MS);
+    expect([p.calls.fetchBadge.mock.calls.length, p.twin.state.badge]).toEqual([badge === null ? 0 : 1, badge]);
   });
 
   test('a notification without the re-post marker does not show in the foreground', () => {

@@ -5,7 +5,7 @@ import type { NotificationResponse, PushMessage, PushRecord } from '@/platform/n
 import { realtime } from '@/service/realtime';
 import { PushFields, PushKinds } from '@/service/wire';
 
-import { desiredUserId, dismissDelivered, register, serial } from './device';
+import { desiredUserId, dismissDelivered, refreshBadgeSoon, register, serial } from './device';
 import { getMessaging, getNotifications } from './loaders';
 import { fieldsOf, readString } from './payload';
 import { receiveTap } from './pushStore';
@@ -41,10 +41,14 @@ function tappedResponse(response: NotificationResponse): void {
   tapped({ data: dataOfResponse(response), messageId: response.notification.request.identifier });
 }
 
-/** A push that arrives in the foreground: a read push removes, another is posted as the app's own. */
+/**
+ * A push that arrives in the foreground: a read push removes, another is posted as the app's own.
+ * Either changes the service's count, which the badge then follows.
+ */
 export function repost(m: PushMessage): void {
   const d = m.data;
   const { account, chat, kind } = fieldsOf(d);
+  if (account) refreshBadgeSoon();
   if (account && kind === PushKinds.read) {
     void dismissDelivered({ userId: account, chatId: chat });
     return;

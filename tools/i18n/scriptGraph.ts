@@ -22,11 +22,12 @@ export interface ScriptGraph {
   lazy: Set<string>;
 }
 
-function resolveFile(root: string, from: string, spec: string): string | null {
+function resolveFile(root: string, from: string, spec: string, skip: (path: string) => boolean): string | null {
   let base: string;
   if (spec.startsWith('@/')) base = join(root, spec.slice(2));
   else if (spec.startsWith('.')) base = resolve(dirname(from), spec);
   else return null;
+  if (skip(relative(root, base))) return null;
   for (const candidate of [base, ...EXTENSIONS.map((e) => base + e), ...EXTENSIONS.map((e) => join(base, `index${e}`))]) {
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
   }
@@ -88,6 +89,8 @@ export function scriptGraph(
   loaded: ReadonlySet<string> = new Set(),
   /** An import() whose script is counted as part of this one (it runs only after this one is in). */
   follow: (file: string) => boolean = () => false,
+  /** Imports left out, by their path from the root as written (they need not exist yet). */
+  skip: (path: string) => boolean = () => false,
 ): ScriptGraph {
   const modules = new Map<string, ModuleSource>();
   const lazy = new Set<string>();
@@ -100,11 +103,11 @@ export function scriptGraph(
     modules.set(file, { file, source });
     const { eager, lazy: later } = importsOf(source);
     for (const spec of eager) {
-      const target = resolveFile(root, full, spec);
+      const target = resolveFile(root, full, spec, skip);
       if (target) queue.push(target);
     }
     for (const spec of later) {
-      const target = resolveFile(root, full, spec);
+      const target = resolveFile(root, full, spec, skip);
       if (!target) continue;
       if (follow(relative(root, target))) queue.push(target);
       else lazy.add(relative(root, target));

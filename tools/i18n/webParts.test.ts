@@ -14,6 +14,7 @@ import { later } from '@/ui/i18n/webEnglish/later';
 import { list } from '@/ui/i18n/webEnglish/list';
 import { start } from '@/ui/i18n/webEnglish/start';
 
+import { isMadeTable } from './madeTables';
 import { keysNamed, scriptGraph } from './scriptGraph';
 import { namer, webScripts } from './webParts';
 
@@ -99,6 +100,31 @@ describe('the reading of a graph', () => {
     // What the script already holds is left out of the one it fetches.
     expect([...scriptGraph(root, ['later.ts'], new Set(graph.modules.keys())).modules.keys()]).toEqual(['later.ts']);
     expect([...scriptGraph(root, ['a.ts'], new Set(), () => true).modules.keys()]).toContain('later.ts');
+  });
+
+  test('a skipped import is neither followed nor needs to exist: the tables are read before they are made', () => {
+    write({
+      'ui/i18n/setup.ts': "import { resources } from './resources';\nimport { de } from '@/ui/i18n/de';\nimport { t } from './table';",
+      'ui/i18n/table.ts': "export const t = 'auth.title';",
+      'ui/i18n/de/index.ts': "export const de = { 'auth.title': 'Anmelden' };",
+    });
+    expect(() => scriptGraph(root, ['ui/i18n/setup.ts'])).toThrow('ui/i18n/setup.ts: cannot resolve ./resources');
+    const graph = scriptGraph(root, ['ui/i18n/setup.ts'], new Set(), () => false, isMadeTable);
+    expect([...graph.modules.keys()].sort()).toEqual(['ui/i18n/setup.ts', 'ui/i18n/table.ts']);
+  });
+
+  test.each([
+    ['ui/i18n/de/auth.ts', true],
+    ['ui/i18n/en', true],
+    ['ui/i18n/webEnglish/start', true],
+    ['ui/i18n/resources', true],
+    ['ui/i18n/resources.web.ts', true],
+    ['ui/i18n/de.test.ts', false],
+    ['ui/i18n/table', false],
+    ['ui/i18n/testing/fullTable', false],
+    ['screens/legal/en/terms', false],
+  ])('%s is a made table: %p', (path, made) => {
+    expect(isMadeTable(path)).toBe(made);
   });
 
   test('keys are named as strings, plural bases, template heads and key helper prefixes', () => {

@@ -3,6 +3,7 @@
 // modules name besides, and the later screens' script all the rest. Each script adds its rows to the English table as
 // it runs, before any of its screens is drawn. A row counts as named by a module when the module holds the key (or a
 // plural key's base) as a string, or the head of a template or key helper that the key starts with.
+import { isMadeTable } from './madeTables';
 import { filesUnder, keysNamed, scriptGraph, type ScriptGraph } from './scriptGraph';
 
 export const PARTS = ['start', 'list', 'later'] as const;
@@ -10,15 +11,16 @@ export type Part = (typeof PARTS)[number];
 
 const LIST_SCRIPT = 'app/deferred/listScreens.ts';
 const LATER_SCRIPT = 'app/deferred/deferredScreens.ts';
-// The other languages' tables: scripts of their own, holding rows, naming none.
-const LANGUAGE_TABLE = /^ui\/i18n\/[a-z]{2}\/index\.ts$/;
 
-/** The app's modules of each script; a script fetched from one (the legal page, a codec, a camera) counts as part of it. */
+/**
+ * The app's modules of each script; a script fetched from one (the legal page, a codec, a camera) counts as part of it.
+ * The text tables are left out: they hold rows and name none, and they are made from this reading.
+ */
 export function webScripts(root: string): Record<Part, ScriptGraph> {
-  const start = scriptGraph(root, ['app/entry.ts', ...filesUnder(root, 'routes')], new Set(), (f) => f !== LIST_SCRIPT && !LANGUAGE_TABLE.test(f));
+  const start = scriptGraph(root, ['app/entry.ts', ...filesUnder(root, 'routes')], new Set(), (f) => f !== LIST_SCRIPT, isMadeTable);
   const startFiles = new Set(start.modules.keys());
-  const list = scriptGraph(root, [LIST_SCRIPT], startFiles, (f) => f !== LATER_SCRIPT);
-  const later = scriptGraph(root, [LATER_SCRIPT], new Set([...startFiles, ...list.modules.keys()]), () => true);
+  const list = scriptGraph(root, [LIST_SCRIPT], startFiles, (f) => f !== LATER_SCRIPT, isMadeTable);
+  const later = scriptGraph(root, [LATER_SCRIPT], new Set([...startFiles, ...list.modules.keys()]), () => true, isMadeTable);
   return { start, list, later };
 }
 

@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { appStateTwin, kvTwin, localizationTwin } from '@/platform/testing';
-import { i18n, LanguageProvider, useLanguage, type LanguageContextValue } from '@/ui/i18n';
+import { i18n, LanguageProvider, useLanguage, type LanguageContext } from '@/ui/i18n';
 
-const probe: { current: LanguageContextValue | null } = { current: null };
+const probe: { current: LanguageContext | null } = { current: null };
 function Probe() {
   const value = useLanguage();
   useEffect(() => {

@@ -11,7 +11,7 @@ import { DEFAULT_LANGUAGE, usesSystemFont, type LanguageCode, type LanguagePrefe
 import { saveLanguagePreference } from './preference';
 import { resolveLanguage, resolveSystemLanguage } from './resolve';
 
-export interface LanguageContextValue {
+export interface LanguageContext {
   preference: LanguagePreference;
   language: LanguageCode;
   systemLanguage: LanguageCode;
@@ -19,7 +19,7 @@ export interface LanguageContextValue {
   setPreference(preference: LanguagePreference): void;
 }
 
-const OUTSIDE: LanguageContextValue = {
+const OUTSIDE: LanguageContext = {
   preference: 'system',
   language: DEFAULT_LANGUAGE,
   systemLanguage: DEFAULT_LANGUAGE,
@@ -27,7 +27,7 @@ const OUTSIDE: LanguageContextValue = {
   setPreference: () => {},
 };
 
-const LanguageContext = createContext<LanguageContextValue>(OUTSIDE);
+const Context = createContext<LanguageContext>(OUTSIDE);
 
 function subscribeLanguage(onChange: () => void): () => void {
   i18n.on('languageChanged', onChange);
@@ -69,13 +69,13 @@ export function LanguageProvider({
     [preference],
   );
 
-  const value = useMemo<LanguageContextValue>(
+  const value = useMemo<LanguageContext>(
     () => ({ preference, language, systemLanguage, useSystemFont: usesSystemFont(language), setPreference }),
     [preference, language, systemLanguage, setPreference],
   );
-  return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
+  return <Context.Provider value={value}>{children}</Context.Provider>;
 }
 
-export function useLanguage(): LanguageContextValue {
-  return useContext(LanguageContext);
+export function useLanguage(): LanguageContext {
+  return useContext(Context);
 }

@@ -2,12 +2,12 @@
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { i18n, LanguageProvider, useLanguage, type LanguageContextValue } from '@/ui/i18n';
+import { i18n, LanguageProvider, useLanguage, type LanguageContext } from '@/ui/i18n';
 
 jest.mock('@/ui/i18n/documentLanguage', () => jest.requireActual('@/ui/i18n/documentLanguage.web'));
 
 const page = { documentElement: { lang: 'en' } };
-const probe: { current: LanguageContextValue | null } = { current: null };
+const probe: { current: LanguageContext | null } = { current: null };
 function Probe() {
   const value = useLanguage();
   useEffect(() => {

@@ -245,7 +245,7 @@ const WITHOUT_MANY = ['folders.chatsPicked', 'stories.views', 'stories.minutesAg
 
 describe('coverage', () => {
   test('holds every English key in the same namespaces, plus exactly the 16 _many rows', () => {
-    expect(rows).toHaveLength(2818);
+    expect(rows).toHaveLength(2819);
     expect(Object.keys(es)).toEqual(Object.keys(en));
     const withoutMany = rows.map(([k]) => k).filter((k) => !k.endsWith('_many'));
     expect(withoutMany).toEqual(englishRows.map(([k]) => k));
@@ -257,7 +257,7 @@ describe('coverage', () => {
     ['room', 398],
     ['forward', 14],
     ['chats', 38],
-    ['chat', 123],
+    ['chat', 124],
     ['privacy', 230],
     ['appearance', 165],
     ['settings', 99],

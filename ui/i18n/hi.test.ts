@@ -1,50 +1,43 @@
-// The Hindi table: its seventeen namespaces and nothing more, the fixed vocabulary and quoted rows,
-// plural choice by the Hindi rules (0 and 1 take `_one`), the fallback to English for every other
-// namespace, and Hindi punctuation (the danda, Western digits, the quotation marks).
+// The Hindi table: every English key, the fixed vocabulary and quoted rows, plural choice by the
+// Hindi rules (0 and 1 take `_one`), and Hindi punctuation (the danda, Western digits, the
+// quotation marks).
 
+import { en } from './en';
 import { hi } from './hi';
+import { i18n } from './index';
 import { usesSystemFont } from './languages';
 import {
   expectAsEnglish,
   expectProductInSameRows,
   expectSameNumbers,
   testCounts,
-  testFallback,
-  testNamespaces,
   testNoRowHas,
   testPluralCategories,
   testRowsContain,
   testRowsRead,
   testSignsKept,
+  testUnknownKey,
 } from './testing/checks';
+import { testPathsAndTags, testTranslationOffer } from './testing/fullTable';
 import { languageTable } from './testing/languageTable';
 import type { TextTable } from './table';
 import { baseOf, PLURAL_ENDING } from './tableLint';
 
 const lang = languageTable('hi', hi as TextTable);
-const { rows, text, englishText, t, offending } = lang;
+const { rows, text, englishRows, englishText, t, offending } = lang;
 
-const NAMESPACES: [string, number][] = [
-  ['common', 10],
-  ['location', 59],
-  ['polls', 36],
-  ['media', 149],
-  ['tabs', 3],
-  ['ephemeral', 22],
-  ['errors', 7],
-  ['diag', 87],
-  ['report', 27],
-  ['restriction', 16],
-  ['cloudReset', 6],
-  ['otp', 34],
-  ['proxy', 99],
-  ['schedule', 22],
-  ['saved', 20],
-  ['newMessage', 5],
-  ['room', 393],
-  ['legal', 14],
-];
+afterEach(async () => {
+  await i18n.changeLanguage('en');
+});
 
+// The namespaces whose rows the language's own rules list one by one.
+const FIRST_NAMESPACES = new Set([
+  'common', 'location', 'polls', 'media', 'tabs', 'ephemeral', 'errors', 'diag', 'report', 'restriction',
+  'cloudReset', 'otp', 'proxy', 'schedule', 'saved', 'newMessage', 'room',
+]);
+const inFirst = (key: string) => FIRST_NAMESPACES.has(key.split('.')[0] ?? '');
+
+// The plural keys of those namespaces.
 const PLURAL_KEYS = [
   'schedule.pill',
   'saved.count',
@@ -142,7 +135,33 @@ const PHRASES: [string, string][] = [
   ['schedule.max', '24 घंटे'],
 ];
 
-const AS_ENGLISH = ['media.camera.hdr', 'diag.recCheck.kb', 'diag.recCheck.mb', 'proxy.routeCoreBytes', 'proxy.ms'];
+// The five technical rows, then the later screens' format rows, byte units, names of other systems
+// and the sample values of fields that take Latin letters only.
+const AS_ENGLISH = [
+  'media.camera.hdr',
+  'diag.recCheck.kb',
+  'diag.recCheck.mb',
+  'proxy.routeCoreBytes',
+  'proxy.ms',
+  'devices.platforms.ios',
+  'devices.platforms.android',
+  'stickerSets.new.namePlaceholder',
+  'videoEditor.estimate',
+  'videoEditor.range',
+  'videoEditor.percent',
+  'privacy.ui.passcode.methods.faceId',
+  'privacy.ui.passcode.methods.touchId',
+  'privacy.ui.browser.addSitePlaceholder',
+  'data.units.b',
+  'data.units.kb',
+  'data.units.mb',
+  'data.units.gb',
+  'data.network.scope.wifi',
+  'appearance.text.size',
+  'auth.fields.usernamePlaceholder',
+  'account.changeEmail.placeholder',
+  'settings.notifications.appName',
+];
 const ANGLE_QUOTES = [
   'proxy.helpTrouble',
   'room.premium.autoTranslateHint',
@@ -154,18 +173,76 @@ const ANGLE_QUOTES = [
 const FULL_STOP = ['proxy.helpKinds', 'proxy.linkKinds', 'room.type.usernameTaken'];
 const PROTOCOLS = ['VLESS', 'VMess', 'Trojan', 'Shadowsocks', 'SOCKS5', 'HTTP', 'MTProto', 'QR', 'WebView'];
 
-describe('coverage', () => {
-  testNamespaces(
-    lang,
-    hi as TextTable,
-    NAMESPACES,
-    1009,
-    'holds exactly the eighteen namespaces, each with every English key in English order',
-  );
+// The glossary's words where the later screens name the same things.
+const GLOSSARY_ELSEWHERE: [string, string][] = [
+  ['chats.title', 'चैट'],
+  ['calls.title', 'कॉल'],
+  ['settings.main.title', 'सेटिंग्स'],
+  ['chat.composer.voice', 'वॉइस संदेश'],
+  ['chat.composer.placeholder', 'संदेश'],
+  ['chat.sticker', 'स्टिकर'],
+  ['stickerSets.editor.title', 'स्टिकर सेट'],
+  ['chats.swipe.mute', 'म्यूट'],
+  ['chats.swipe.unmute', 'अनम्यूट'],
+  ['chat.actions.report', 'रिपोर्ट करें'],
+  ['stickerSets.report', 'रिपोर्ट करें'],
+  ['chat.actions.openComments', 'टिप्पणियाँ खोलें'],
+  ['search.contacts.title', 'संपर्क'],
+  ['privacy.ui.invites.title', 'ग्रुप और चैनल'],
+  ['folders.save', 'सहेजें'],
+  ['secret.intro.retry', 'फिर कोशिश करें'],
+  ['videoEditor.cancel', 'रद्द करें'],
+  ['mediaEditor.close', 'बंद करें'],
+  ['chat.actions.save', 'फ़ोटो ऐप में सहेजें'],
+];
 
-  test('holds _one and _other, and nothing else, on the seven plural keys', () => {
-    const forms = rows.map(([key]) => key).filter((key) => PLURAL_ENDING.test(key));
-    expect(forms).toEqual(PLURAL_KEYS.flatMap((key) => [`${key}_one`, `${key}_other`]));
+const LATER_EXACT: [string, string][] = [
+  ['forward.send_one', 'फ़ॉरवर्ड करें'],
+  ['forward.send_other', '{{count}} को फ़ॉरवर्ड करें'],
+  ['chat.deleteDialog.title_one', 'संदेश हटाएँ?'],
+  ['chat.deleteDialog.title_other', '{{count}} संदेश हटाएँ?'],
+  ['stickerMaker.clipLength', '{{seconds}} से'],
+  ['lock.wait', 'बहुत सारी कोशिशें। {{seconds}} सेकंड रुकें'],
+  ['feedback.scoreLabel', '10 में से {{score}}'],
+  ['stickerMaker.framesProgress', 'स्टिकर बन रहा है… {{total}} में से {{done}}'],
+  ['stickerSets.editor.deleteSetTitle', '“{{title}}” हटाएँ?'],
+  ['folders.deleteMessage', '“{{name}}” हटा दिया जाएगा। इसकी चैट आपकी सूची में बनी रहेंगी।'],
+  ['auth.welcome.title', 'Velnor में आपका स्वागत है'],
+  ['lock.biometricPrompt', 'Velnor अनलॉक करें'],
+  ['stickerSets.errors.stickerSize', 'तस्वीर ज़्यादा से ज़्यादा 512×512 और 512 KB की होनी चाहिए।'],
+  ['auth.qr.hint', 'जिस फ़ोन पर आप पहले से साइन इन हैं, उस पर सेटिंग्स → डिवाइस → «डिवाइस जोड़ें» खोलें और कैमरा इस कोड की ओर करें।'],
+];
+
+// Buttons take the polite imperative.
+const BUTTONS = [
+  'forward.contact.action',
+  'devices.endSession',
+  'accounts.add',
+  'stickerSets.addSet',
+  'calls.rec.record',
+  'calls.answer',
+  'chats.menu.archive',
+  'chat.actions.forward',
+  'chat.actions.reply',
+  'chat.blocked.unblock',
+  'people.profile.block',
+  'customStatus.clear',
+  'privacy.ui.passcode.lockNow',
+  'data.network.reset',
+  'appearance.themeColor.delete',
+  'auth.welcome.createAccount',
+  'account.signOut',
+  'web.copyInvite',
+  'secret.intro.turnOn',
+  'folders.empty.addChats',
+  'updateRequired.button',
+  'stories.birthday.congratulate',
+];
+
+describe('coverage', () => {
+  test('holds every English namespace and key, in English order, with _one and _other on the 21 plural keys', () => {
+    expect(Object.keys(hi)).toEqual(Object.keys(en));
+    expect(rows.map(([key]) => key)).toEqual(englishRows.map(([key]) => key));
   });
 
   test('every row holds the placeholders of its English row, each as often', () => {
@@ -177,12 +254,21 @@ describe('coverage', () => {
 describe('fixed rows', () => {
   testRowsRead(lang, GLOSSARY, 'glossary: %s reads %p');
 
+  testRowsRead(lang, GLOSSARY_ELSEWHERE, 'the glossary word again: %s reads %p');
+
   testRowsRead(lang, EXACT);
+
+  testRowsRead(lang, LATER_EXACT);
 
   testRowsContain(lang, PHRASES);
 
-  test('only the five technical rows read as in English', () => {
+  test.each(BUTTONS)('the button %s ends in the polite imperative', (key) => {
+    expect(text.get(key)).toMatch(/(ें|एँ|ओ|दें|लें)$/);
+  });
+
+  test('only the technical and format rows read as in English, five of them in the first namespaces', () => {
     expectAsEnglish(lang, AS_ENGLISH, { inOrder: true });
+    expect(AS_ENGLISH.filter(inFirst)).toHaveLength(5);
   });
 
   test('writes the numbers of each English row in Western digits, and no others', () => {
@@ -209,9 +295,10 @@ describe('plural forms by the Hindi rules', () => {
     [21, 'other'],
   ], '%d falls in %s, with and without the engine’s own rules', { shim: true });
 
-  test('four pairs read the same in both forms, the other three change the noun or the verb', () => {
+  test('of the first seven plural keys, four pairs read the same, the other three change the noun or the verb', () => {
     const bases = [...new Set(rows.map(([key]) => key).filter((key) => PLURAL_ENDING.test(key)).map(baseOf))];
-    expect(bases.filter((key) => text.get(`${key}_one`) === text.get(`${key}_other`))).toEqual(ALIKE);
+    expect(bases.filter(inFirst)).toEqual(PLURAL_KEYS);
+    expect(PLURAL_KEYS.filter((key) => text.get(`${key}_one`) === text.get(`${key}_other`))).toEqual(ALIKE);
   });
 
   testCounts(lang, [
@@ -224,6 +311,14 @@ describe('plural forms by the Hindi rules', () => {
     ['room.type.joined', 1, '1 खुद जुड़ा'],
     ['room.type.joined', 3, '3 खुद जुड़े'],
     ['room.members', 1234, '1234 सदस्य'],
+    ['forward.send', 0, 'फ़ॉरवर्ड करें'],
+    ['forward.send', 1, 'फ़ॉरवर्ड करें'],
+    ['forward.send', 3, '3 को फ़ॉरवर्ड करें'],
+    ['chats.unread', 1, '1 अनपढ़ा संदेश'],
+    ['chats.unread', 4, '4 अनपढ़े संदेश'],
+    ['stories.hoursAgo', 1, '1 घंटा पहले'],
+    ['stories.hoursAgo', 5, '5 घंटे पहले'],
+    ['privacy.ui.months', 12, '12 महीने'],
   ], '%s with %d reads %p');
 
   test('the slow-mode chips join the number and the unit without a space', () => {
@@ -233,16 +328,23 @@ describe('plural forms by the Hindi rules', () => {
 });
 
 describe('lookups in Hindi', () => {
-  testFallback(
-    lang,
-    ['forward.title', 'contactEdit.note', 'calls.title', 'stories.myStory', 'devices.qr.title'],
-    '%s, of a namespace the table lacks, shows the English text',
+  test.each(['forward.title', 'contactEdit.note', 'calls.title', 'stories.myStory', 'devices.qr.title'])(
+    '%s, once shown in English, now shows the Hindi row',
+    (key) => {
+      expect(lang.texts.exists(key, { lng: 'hi', fallbackLng: false })).toBe(true);
+      expect(t(key)).toBe(text.get(key));
+      expect(t(key)).not.toBe(englishText.get(key));
+    },
   );
 
-  test('a plural key the table lacks falls back to the English form', () => {
-    expect(t('forward.send', { count: 1 })).toBe('Forward');
-    expect(t('forward.send', { count: 3 })).toBe('Forward to 3');
+  test('a row shows its placeholders in Hindi word order', () => {
+    expect(t('stories.birthday.many', { name: 'आशा', count: 2 })).toBe('आज आशा और 2 अन्य लोगों का जन्मदिन है');
+    expect(t('chat.pinned.forBoth', { name: 'आशा' })).toBe('मेरे और आशा के लिए पिन करें');
   });
+
+  testUnknownKey(lang);
+
+  testTranslationOffer('hi', 'हिन्दी में अनुवाद करें');
 
   test('Hindi keeps the app’s own font', () => {
     expect(usesSystemFont('hi')).toBe(false);
@@ -265,8 +367,10 @@ describe('typography', () => {
     expect(text.get('proxy.linkKinds')).toMatch(/^VLESS, VMess, Trojan, Shadowsocks\. /);
   });
 
-  test('names stand in “ ”, and five quoted labels of the app in « »', () => {
-    expect(offending((value) => value.includes('«'))).toEqual(ANGLE_QUOTES);
+  test('names stand in “ ”, and quoted labels of the app in « » (five in the first namespaces)', () => {
+    expect(offending((value, key) => inFirst(key) && value.includes('«'))).toEqual(ANGLE_QUOTES);
+    expect(offending((value) => /«[^»]*\{\{/.test(value))).toEqual([]);
+    expect(offending((value) => /“\{\{\w+\}\}”/.test(value)).length).toBeGreaterThan(10);
     expect(offending((value) => value.split('«').length !== value.split('»').length)).toEqual([]);
     expect(offending((value) => value.split('“').length !== value.split('”').length)).toEqual([]);
   });
@@ -280,5 +384,7 @@ describe('typography', () => {
     ['the informal तुम or तू', (v: string) => /(^|\s)(तुम|तू|तुम्हारा|तुम्हें|तेरा)(\s|$)/.test(v)],
   ]);
 
-  testSignsKept(lang, [' → ', ' · ', '×', '‹ ', '–']);
+  testSignsKept(lang, [' → ', ' · ', '×', '‹ ', '–', '≈']);
+
+  testPathsAndTags(lang);
 });

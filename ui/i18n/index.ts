@@ -17,9 +17,9 @@ export {
 } from './languages';
 export { resolveLanguage, resolveSystemLanguage } from './resolve';
 export { LANGUAGE_KEY, loadLanguagePreference, saveLanguagePreference } from './preference';
-export { currentLanguage, formatCurrency, formatDate, type DateFieldOptions } from './format';
-export { LanguageProvider, useLanguage, type LanguageContextValue } from './LanguageProvider';
-export { prepareLanguage, useLanguageStartup } from './startup';
+export { currentLanguage, formatCurrency, formatDate, formatDecimal, type DateFieldOptions } from './format';
+export { LanguageProvider, useLanguage, type LanguageContext } from './LanguageProvider';
+export { prepareLanguage, useLanguageBootstrap } from './startup';
 export { scriptSafeStyle, type FaceWeights } from './systemFont';
 export { codeKey } from './codeKey';
 

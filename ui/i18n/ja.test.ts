@@ -1,15 +1,15 @@
-// The Japanese table: its thirteen namespaces and nothing more, the fixed vocabulary and quoted
-// rows, the fallback to English for every other namespace and plural key, and Japanese typography.
+// The Japanese table: every English key, the fixed vocabulary and quoted rows, the same word for
+// one notion across namespaces, one `_other` row per plural key, and Japanese typography.
 
 import { ja } from './ja';
+import { usesSystemFont } from './languages';
+import type { TextTable } from './table';
+import { baseOf, PLURAL_ENDING } from './tableLint';
 import {
   expectAsEnglish,
-  expectNoPluralRows,
   expectProductInSameRows,
   expectSameNumbers,
   testCounts,
-  testFallback,
-  testNamespaces,
   testNoRowHas,
   testOnlyCategoryOther,
   testPhoneLocale,
@@ -19,27 +19,9 @@ import {
   testUnknownKey,
 } from './testing/checks';
 import { languageTable } from './testing/languageTable';
-import type { TextTable } from './table';
 
 const lang = languageTable('ja', ja as TextTable);
-const { text, t, offending } = lang;
-
-const NAMESPACES: [string, number][] = [
-  ['common', 10],
-  ['location', 59],
-  ['polls', 36],
-  ['media', 149],
-  ['tabs', 3],
-  ['ephemeral', 22],
-  ['errors', 7],
-  ['diag', 87],
-  ['report', 27],
-  ['restriction', 16],
-  ['cloudReset', 6],
-  ['otp', 34],
-  ['proxy', 99],
-  ['legal', 14],
-];
+const { rows, text, t, texts, englishRows, englishText, offending } = lang;
 
 // The glossary: key, term, and whether the row is the term itself or holds it in a longer text.
 const GLOSSARY: [string, string, 'whole' | 'within'][] = [
@@ -82,6 +64,29 @@ const GLOSSARY: [string, string, 'whole' | 'within'][] = [
   ['diag.title', '診断', 'whole'],
 ];
 
+// One word for one notion: every row whose English names it says it so.
+const TERMS: [RegExp, string][] = [
+  [/\bsecret chats?\b/i, 'シークレットチャット'],
+  [/\bstor(y|ies)\b/i, 'ストーリー'],
+  [/\bstickers?\b(?<!@stickers)/i, 'スタンプ'],
+  [/\bsticker sets?\b/i, 'スタンプセット'],
+  [/\bchannels?\b/i, 'チャンネル'],
+  [/\bgroups?\b/i, 'グループ'],
+  [/\bmembers?\b/i, 'メンバー'],
+  [/\bsubscribers?\b/i, '登録者'],
+  [/\badmins?\b|\badministrators?\b/i, '管理者'],
+  [/\bnicknames?\b/i, 'ユーザー名'],
+  [/\bcloud password\b/i, 'クラウドパスワード'],
+  [/\bpasskeys?\b/i, 'パスキー'],
+  [/\bpasscode\b/i, 'パスコード'],
+  [/\bsecurity code\b/i, 'セキュリティコード'],
+  [/\bfolders?\b/i, 'フォルダ'],
+  [/\breactions?\b/i, 'リアクション'],
+  [/\btopics?\b/i, 'トピック'],
+  [/\bsessions?\b/i, 'セッション'],
+  [/\bprox(y|ies)\b/i, 'プロキシ'],
+];
+
 // Rows quoted whole.
 const EXACT: [string, string][] = [
   ['common.cancel', 'キャンセル'],
@@ -116,6 +121,7 @@ const PHRASES: [string, string][] = [
   ['cloudReset.info', 'ください'],
 ];
 
+// Units, names, formats and sample addresses that stay as English writes them.
 const AS_ENGLISH = [
   'location.units.m',
   'location.units.km',
@@ -124,29 +130,79 @@ const AS_ENGLISH = [
   'diag.recCheck.mb',
   'proxy.routeCoreBytes',
   'proxy.ms',
+  'stickerSets.new.namePlaceholder',
+  'auth.fields.usernamePlaceholder',
+  'videoEditor.estimate',
+  'videoEditor.range',
+  'videoEditor.percent',
+  'devices.platforms.ios',
+  'devices.platforms.android',
+  'devices.platforms.web',
+  'privacy.ui.passcode.methods.faceId',
+  'privacy.ui.passcode.methods.touchId',
+  'privacy.ui.browser.addSitePlaceholder',
+  'data.units.b',
+  'data.units.kb',
+  'data.units.mb',
+  'data.units.gb',
+  'data.network.scope.wifi',
+  'appearance.preview.name',
+  'appearance.text.size',
+  'account.changeEmail.placeholder',
+  'settings.notifications.appName',
 ];
 
-// The rows that write a number English spells out.
-const NUMBERS_ADDED = ['ephemeral.viewOnce', 'diag.dualCheck.title', 'diag.dualCheck.notSupported', 'otp.errors.cooldown'];
+// The rows that write a number English spells out ("once", "two fingers", "two-step", "six").
+const NUMBERS_ADDED = [
+  'ephemeral.viewOnce',
+  'diag.dualCheck.title',
+  'diag.dualCheck.notSupported',
+  'otp.errors.cooldown',
+  'room.stats.hint',
+  'room.slow.banner',
+  'mediaEditor.brushHint',
+  'mediaEditor.hideHint',
+  'mediaEditor.eraseHint',
+  'mediaEditor.restoreHint',
+  'privacy.ui.cloud.info',
+  'privacy.ui.cloud.enabledTitle',
+  'appearance.themeColor.hexInvalid',
+  'auth.username.cooldown',
+  'auth.errors.usernameCooldown',
+  'account.editProfile.usernameLimit',
+  'web.viewOnceOnPhone',
+  'secret.media.onceChip',
+  'secret.media.onceTitle',
+  'secret.media.onceMessage',
+  'secret.media.onceWaiting',
+  'secret.media.onceSent',
+];
 
 // Latin text that stands inside Japanese rows: names, schemes, and formats.
 const withoutLatin = (value: string) =>
   value
     .replace(/\{\{\w+\}\}/g, '')
     .replace(/[a-z0-9]+:\/\//g, '')
-    .replace(/HTTP\/2/g, '');
+    .replace(/HTTP\/2/g, '')
+    .replace(/[\w@]+\.com\b/g, '');
 
 describe('coverage', () => {
-  testNamespaces(
-    lang,
-    ja as TextTable,
-    NAMESPACES,
-    569,
-    'holds exactly the fourteen namespaces, each with every English key in English order',
-  );
+  test('holds every English key in English order, each plural key as one _other row', () => {
+    const expected = englishRows.map(([key]) => key).filter((key) => !key.endsWith('_one'));
+    expect(rows.map(([key]) => key)).toEqual(expected);
+  });
 
-  test('holds no plural rows', () => {
-    expectNoPluralRows(lang);
+  test('every plural key has a single _other row and no bare row', () => {
+    const plural = rows.map(([key]) => key).filter((key) => PLURAL_ENDING.test(key));
+    expect(plural).toHaveLength(21);
+    expect(plural.filter((key) => !key.endsWith('_other'))).toEqual([]);
+    for (const key of plural) expect(text.has(baseOf(key))).toBe(false);
+  });
+
+  test('never falls back to English, also for keys built from codes', () => {
+    expect(englishRows.filter(([key]) => !key.endsWith('_one') && !texts.exists(key, { lng: 'ja', fallbackLng: false }))).toEqual([]);
+    expect(t('proxy.wv_blocked')).toBe(text.get('proxy.wv_blocked'));
+    expect(t('calls.status.somethingNew')).toBe('calls.status.somethingNew');
   });
 });
 
@@ -154,6 +210,11 @@ describe('fixed rows', () => {
   test.each(GLOSSARY)('glossary: %s says %p (%s)', (key, term, how) => {
     if (how === 'whole') expect(text.get(key)).toBe(term);
     else expect(text.get(key)).toContain(term);
+  });
+
+  test.each(TERMS)('every row that names %s says %p', (english, term) => {
+    const englishOf = (key: string) => englishText.get(key.replace(/_other$/, '_one')) ?? '';
+    expect(offending((value, key) => english.test(englishOf(key)) && !value.includes(term))).toEqual([]);
   });
 
   testRowsRead(lang, EXACT);
@@ -169,7 +230,7 @@ describe('fixed rows', () => {
 
   test('names the product in the same rows as English, with a blank before its particle', () => {
     expectProductInSameRows(lang);
-    expect(offending((value) => /Velnor(?! )/.test(value))).toEqual([]);
+    expect(offending((value) => /Velnor(?! |$)/.test(value))).toEqual([]);
   });
 });
 
@@ -180,22 +241,24 @@ describe('lookups in Japanese', () => {
     expect(t('location.leftMin', { count: 1234 })).toBe('残り 1234 分');
   });
 
-  testFallback(
-    lang,
-    ['schedule.title', 'room.newGroup', 'calls.title', 'saved.title', 'stories.myStory'],
-    '%s, of a namespace the table lacks, shows the English text in the system font',
-    { systemFont: true },
-  );
-
   testOnlyCategoryOther('ja', [0, 1, 2, 21, 1000000]);
 
   testCounts(lang, [
-    ['schedule.pill', 1, '1 scheduled'],
-    ['saved.count', 1, '1 chat'],
-    ['saved.count', 2, '2 chats'],
-    ['forward.send', 1, 'Forward'],
-    ['forward.send', 0, 'Forward to 0'],
-  ], 'the plural key %s with %d, which the table lacks, shows the English form by the English rules: %p');
+    ['schedule.pill', 1, '予約 1 件'],
+    ['saved.count', 1, '1 件のチャット'],
+    ['saved.count', 2, '2 件のチャット'],
+    ['forward.send', 1, '1 件に転送'],
+    ['room.members', 0, 'メンバー 0 人'],
+    ['stories.hoursAgo', 1, '1 時間前'],
+  ], 'the plural key %s with %d takes the _other row: %p');
+
+  test('a folder without a title shows the two corner brackets with nothing between them', () => {
+    expect(t('folders.deleteMessage', { name: '' })).toBe('「」を削除します。フォルダ内のチャットは一覧に残ります。');
+  });
+
+  test('every text is drawn in the system font', () => {
+    expect(usesSystemFont('ja')).toBe(true);
+  });
 
   testUnknownKey(lang);
 

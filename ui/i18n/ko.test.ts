@@ -1,15 +1,12 @@
-// The Korean table: its thirteen namespaces and nothing more, the fixed vocabulary and quoted rows,
-// the fallback to English for every other namespace and plural key, and Korean typography.
+// The Korean table: every English key with its one plural form, the fixed vocabulary and quoted
+// rows, the few rows left as in English, lookups with a count, and Korean typography.
 
 import { ko } from './ko';
 import {
   expectAsEnglish,
-  expectNoPluralRows,
   expectProductInSameRows,
   expectSameNumbers,
   testCounts,
-  testFallback,
-  testNamespaces,
   testNoRowHas,
   testOnlyCategoryOther,
   testPhoneLocale,
@@ -23,23 +20,6 @@ import type { TextTable } from './table';
 
 const lang = languageTable('ko', ko as TextTable);
 const { text, t, offending } = lang;
-
-const NAMESPACES: [string, number][] = [
-  ['common', 10],
-  ['location', 59],
-  ['polls', 36],
-  ['media', 149],
-  ['tabs', 3],
-  ['ephemeral', 22],
-  ['errors', 7],
-  ['diag', 87],
-  ['report', 27],
-  ['restriction', 16],
-  ['cloudReset', 6],
-  ['otp', 34],
-  ['proxy', 99],
-  ['legal', 14],
-];
 
 // The glossary: key, term, and whether the row is the term itself or holds it in a longer text.
 const GLOSSARY: [string, string, 'whole' | 'within'][] = [
@@ -116,6 +96,37 @@ const PHRASES: [string, string][] = [
   ['media.camera.stuck', '요.'],
 ];
 
+// The words the rest of the table keeps to, one row each: the app's other main notions.
+const VOCABULARY: [string, string][] = [
+  ['secret.chat.open', '비밀 채팅'],
+  ['secret.chat.ordinary', '일반 채팅'],
+  ['room.role.admin', '관리자'],
+  ['room.role.owner', '소유자'],
+  ['room.subscribersTitle', '구독자'],
+  ['room.comments.title', '댓글'],
+  ['room.rows.topics', '주제'],
+  ['room.rows.invite', '초대 링크'],
+  ['people.nickname', '닉네임'],
+  ['auth.fields.username', '닉네임'],
+  ['saved.title', '저장된 메시지'],
+  ['chat.actions.forward', '전달'],
+  ['chat.actions.reply', '답장'],
+  ['chat.actions.pin', '고정'],
+  ['chats.menu.archive', '보관'],
+  ['folders.new', '새 폴더'],
+  ['devices.title', '기기'],
+  ['calls.voiceCall', '음성 통화'],
+  ['calls.videoCall', '영상 통화'],
+  ['stories.myStory', '내 스토리'],
+  ['privacy.title', '개인정보 보호'],
+  ['privacy.ui.passcode.title', '암호 잠금'],
+  ['lock.title', '암호 입력'],
+  ['settings.notifications.title', '알림'],
+  ['chat.composer.placeholder', '메시지'],
+];
+
+// Rows read as in English: units and pure formats, names of other systems and of the app's own
+// emoji sets, the sample sender, the bare product name, and the Latin example values of fields.
 const AS_ENGLISH = [
   'location.units.m',
   'location.units.km',
@@ -124,25 +135,68 @@ const AS_ENGLISH = [
   'diag.recCheck.mb',
   'proxy.routeCoreBytes',
   'proxy.ms',
+  'data.units.b',
+  'data.units.kb',
+  'data.units.mb',
+  'data.units.gb',
+  'appearance.text.size',
+  'videoEditor.estimate',
+  'videoEditor.percent',
+  'videoEditor.range',
+  'devices.platforms.ios',
+  'devices.platforms.android',
+  'privacy.ui.passcode.methods.faceId',
+  'privacy.ui.passcode.methods.touchId',
+  'data.network.scope.wifi',
+  'appearance.emoji.sets.classic',
+  'appearance.emoji.sets.outline',
+  'appearance.preview.name',
+  'settings.notifications.appName',
+  'room.type.namePlaceholder',
+  'auth.fields.usernamePlaceholder',
+  'stickerSets.new.namePlaceholder',
+  'account.changeEmail.placeholder',
+  'privacy.ui.browser.addSitePlaceholder',
 ];
+
+// Digits written where English spells the number out: "a minute", and the usual 2단계 인증.
+const ADDED_NUMBERS = ['otp.errors.cooldown', 'privacy.ui.cloud.enabledTitle', 'privacy.ui.cloud.info'];
+
+const PARTICLE = '(은|는|이|가|을|를|의|에|에서|에게|와|과|도|로|으로|만)(?![가-힣])';
 
 const withoutLatin = (value: string) =>
   value
     .replace(/\{\{\w+\}\}/g, '')
     .replace(/[a-z0-9]+:\/\//g, '')
+    .replace(/[\w.-]+@[\w-]+\.[a-z]+|\b[\w-]+\.(com|org|net)\b/g, '')
     .replace(/ip=/g, '');
 
-describe('coverage', () => {
-  testNamespaces(
-    lang,
-    ko as TextTable,
-    NAMESPACES,
-    569,
-    'holds exactly the fourteen namespaces, each with every English key in English order',
-  );
+const pluralBases = [
+  ...new Set(lang.englishRows.map(([key]) => key).filter((key) => /_(one|other)$/.test(key)).map((key) => key.replace(/_(one|other)$/, ''))),
+];
 
-  test('holds no plural rows', () => {
-    expectNoPluralRows(lang);
+describe('coverage', () => {
+  test('holds every English key in English order, each plural key with _other alone', () => {
+    const expected = [...new Set(lang.englishRows.map(([key]) => key.replace(/_one$/, '_other')))];
+    expect(lang.rows.map(([key]) => key)).toEqual(expected);
+    expect(pluralBases).toHaveLength(21);
+    expect(offending((_value, key) => /_(zero|one|two|few|many)$/.test(key))).toEqual([]);
+  });
+
+  test('never falls back to English, also for keys built from codes and for counts', () => {
+    const missing = lang.englishRows.filter(([key]) => !lang.texts.exists(key.replace(/_one$/, '_other'), { lng: 'ko', fallbackLng: false }));
+    expect(missing).toEqual([]);
+    expect(t('report.reasons.child_safety')).toBe('아동 안전');
+    expect(t('calls.error.call_in_progress')).toBe(text.get('calls.error.call_in_progress'));
+    for (const key of pluralBases) expect(t(key, { count: 1, name: 'Ana' })).not.toBe(lang.englishText.get(`${key}_one`));
+  });
+
+  test('keeps the link tags around Korean words', () => {
+    expect(t('auth.consentRegister', { app: 'Velnor' })).toBe(
+      '가입하면 Velnor의 <terms>이용약관</terms> 및 <privacy>개인정보 처리방침</privacy>에 동의하게 됩니다.',
+    );
+    expect(text.get('auth.agreeTerms')).toMatch(/^<terms>[^<]+<\/terms>/);
+    expect(text.get('auth.agreePrivacy')).toMatch(/^<privacy>[^<]+<\/privacy>/);
   });
 });
 
@@ -152,22 +206,24 @@ describe('fixed rows', () => {
     else expect(text.get(key)).toContain(term);
   });
 
+  testRowsRead(lang, VOCABULARY, 'vocabulary: %s reads %p');
+
   testRowsRead(lang, EXACT);
 
   testRowsContain(lang, PHRASES);
 
-  test('only the units and pure formats read as in English', () => {
+  test('only the units, pure formats, names and Latin examples read as in English', () => {
     expectAsEnglish(lang, AS_ENGLISH);
   });
 
-  test('writes the digits of each English row, adding only the minute of the cooldown', () => {
-    expectSameNumbers(lang, ['otp.errors.cooldown']);
+  test('writes the digits of each English row, adding only the spelled-out ones', () => {
+    expectSameNumbers(lang, ADDED_NUMBERS);
   });
 
-  test('names the product in the same rows as English, its particle attached without a blank', () => {
+  test('names the product in the same rows as English, with no blank before its particle', () => {
     expectProductInSameRows(lang);
-    expect(offending((value) => value.includes('Velnor') && !/Velnor[가-힣]/.test(value))).toEqual([]);
-    expect(offending((value) => /Velnor /.test(value))).toEqual([]);
+    expect(offending((value) => new RegExp(`Velnor ${PARTICLE}`).test(value))).toEqual([]);
+    expect(text.get('location.noPermission')).toMatch(/^Velnor가 /);
   });
 });
 
@@ -178,22 +234,21 @@ describe('lookups in Korean', () => {
     expect(t('location.leftSec', { count: 1234 })).toBe('1234초 남음');
   });
 
-  testFallback(
-    lang,
-    ['schedule.title', 'room.newGroup', 'calls.title', 'saved.title', 'stories.myStory'],
-    '%s, of a namespace the table lacks, shows the English text in the system font',
-    { systemFont: true },
-  );
-
   testOnlyCategoryOther('ko', [0, 1, 2, 21, 1000000]);
 
   testCounts(lang, [
-    ['schedule.pill', 1, '1 scheduled'],
-    ['saved.count', 1, '1 chat'],
-    ['saved.count', 2, '2 chats'],
-    ['forward.send', 1, 'Forward'],
-    ['forward.send', 0, 'Forward to 0'],
-  ], 'the plural key %s with %d, which the table lacks, shows the English form by the English rules: %p');
+    ['schedule.pill', 1, '예약됨 1개'],
+    ['saved.count', 2, '채팅 2개'],
+    ['room.members', 1, '멤버 1명'],
+    ['room.members', 0, '멤버 0명'],
+    ['forward.send', 1, '1곳에 전달'],
+    ['stories.minutesAgo', 1, '1분 전'],
+    ['chat.selected', 1000000, '1000000개 선택됨'],
+  ], 'the plural key %s with %d takes the one Korean form: %p');
+
+  test('a plural row that names someone reads with both values', () => {
+    expect(t('stories.birthday.many', { name: '민지', count: 1 })).toBe('오늘은 민지님 외 1명의 생일입니다');
+  });
 
   testUnknownKey(lang);
 
@@ -212,11 +267,12 @@ describe('typography', () => {
     ['unbalanced “ ” or ‘ ’', (v: string) => v.split('“').length !== v.split('”').length || v.split('‘').length !== v.split('’').length],
     ['a doubled or edge space', (v: string) => v.includes('  ') || v !== v.trim()],
     ['a blank between a number and its counter or unit', (v: string) =>
-      /(\d|\}\}) (분|초|시간|일|주|개|회|단계|자리|번째)/.test(v)],
+      /(\d|\}\}) (분|초|시간|일|주|개|회|단계|자리|번째|명|개월|년)(?![가-힣])/.test(v)],
   ]);
 
   test('single curly quotes stand only around the phone’s own buttons and settings', () => {
     expect(offending((v) => v.includes('‘')).sort()).toEqual([
+      'calls.ptt.macAccess',
       'location.access.backgroundAndroid',
       'location.access.backgroundAndroidSettings',
       'location.access.backgroundIos',
@@ -225,7 +281,8 @@ describe('typography', () => {
   });
 
   test('labels and buttons end without a full stop', () => {
-    const labels = ['common.cancel', 'common.retry', 'report.action', 'polls.vote', 'proxy.save', 'diag.copy'];
+    const labels = ['common.cancel', 'common.retry', 'report.action', 'polls.vote', 'proxy.save', 'diag.copy',
+      'room.create', 'chat.actions.forward', 'secret.intro.turnOn', 'account.signOut', 'folders.save'];
     expect(labels.filter((key) => text.get(key)?.endsWith('.'))).toEqual([]);
   });
 

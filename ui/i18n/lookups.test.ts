@@ -28,6 +28,12 @@ describe('fallback', () => {
     expect(t('calls.status.somethingNew')).toBe('calls.status.somethingNew');
   });
 
+  test('a key that names a group of rows, not a row, shows the key itself', () => {
+    // a code from the data that happens to name a group ("status.online" is a group of two rows)
+    expect(t('status.online')).toBe('status.online');
+    expect(t('room.log')).toBe('room.log');
+  });
+
   test('a key with ":" is a plain key, never a namespace', () => {
     expect(t('translation:common.cancel')).toBe('translation:common.cancel');
     expect(t('calls.error.x:y')).toBe('calls.error.x:y');

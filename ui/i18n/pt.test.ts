@@ -1,43 +1,33 @@
-// The Portuguese table (Brazil): its thirteen namespaces and nothing more, the fixed vocabulary and
-// quoted rows, the fallback to English for every other namespace, and Brazilian typography.
+// The Portuguese table (Brazil): every English key, a `_many` row beside each `_other` row, `_one`
+// rows that read right for 0 as for 1, the fixed vocabulary and quoted rows, the product name with
+// its article, and Brazilian typography.
 
+import { en } from './en';
+import { i18n, t } from './index';
 import { pt } from './pt';
 import {
   expectAsEnglish,
-  expectNoPluralRows,
   expectSameNumbers,
-  testCounts,
-  testFallback,
-  testNamespaces,
+  namedKeys,
   testNoRowHas,
   testPhoneLocale,
+  testPluralCategories,
   testRowsContain,
   testRowsRead,
   testSignsKept,
   testUnknownKey,
 } from './testing/checks';
+import { describeManyRows, testPathsAndTags, testTranslationOffer } from './testing/fullTable';
 import { languageTable } from './testing/languageTable';
 import type { TextTable } from './table';
+import { baseOf, PLURAL_ENDING } from './tableLint';
 
 const lang = languageTable('pt', pt as TextTable);
-const { texts, rows, text, englishRows, t, offending } = lang;
+const { rows, text, englishRows, offending } = lang;
 
-const NAMESPACES: [string, number][] = [
-  ['common', 10],
-  ['location', 59],
-  ['polls', 36],
-  ['media', 149],
-  ['tabs', 3],
-  ['ephemeral', 22],
-  ['errors', 7],
-  ['diag', 87],
-  ['report', 27],
-  ['restriction', 16],
-  ['cloudReset', 6],
-  ['otp', 34],
-  ['proxy', 99],
-  ['legal', 14],
-];
+afterEach(async () => {
+  await i18n.changeLanguage('en');
+});
 
 const GLOSSARY: [string, string][] = [
   ['errors.backToChats', 'Voltar aos chats'],
@@ -135,64 +125,91 @@ const PHRASES: [string, string][] = [
   ['report.errors.generic', 'Verifique sua conexão'],
 ];
 
-// Written exactly as in English: units, pure formats and the words that Portuguese shares.
-const AS_ENGLISH = [
-  'location.units.m',
-  'location.units.km',
-  'polls.form.itemPlaceholder',
-  'media.camera.hdr',
-  'media.camera.lens',
-  'ephemeral.units.s',
-  'ephemeral.units.m',
-  'ephemeral.units.h',
-  'ephemeral.units.d',
-  'diag.recCheck.fileValue',
-  'diag.recCheck.kb',
-  'diag.recCheck.mb',
-  'report.reasons.spam',
-  'proxy.routeCoreBytes',
-  'proxy.ms',
-  'proxy.byLink',
-  'proxy.title',
+// The glossary's words where the other namespaces name the same things.
+const GLOSSARY_ELSEWHERE: [string, string][] = [
+  ['chats.title', 'Conversas'],
+  ['chat.sticker', 'Figurinha'],
+  ['stickerSets.mySets', 'Pacotes de figurinhas'],
+  ['stories.myStory', 'Meu story'],
+  ['room.perms.polls', 'Membros podem enviar enquetes e listas'],
+  ['settings.main.title', 'Configurações'],
+  ['account.rows.settings', 'Configurações'],
+  ['chat.composer.voice', 'Mensagem de voz'],
+  ['search.new.confirm', 'Adicionar contato'],
+  ['privacy.ui.main.cloud', 'Senha na nuvem'],
+  ['auth.cloud.title', 'Senha na nuvem'],
+  ['chat.actions.delete', 'Excluir'],
+  ['chat.actions.save', 'Salvar em Fotos'],
+  ['room.type.share', 'Compartilhar'],
+  ['room.more.autoDelete', 'Exclusão automática'],
+  ['room.rows.invite', 'Link de convite'],
+  ['calls.title', 'Chamadas'],
+  ['auth.welcome.logIn', 'Entrar'],
+  ['settings.notifications.appName', 'Velnor'],
 ];
 
-describe('coverage', () => {
-  testNamespaces(
-    lang,
-    pt as TextTable,
-    NAMESPACES,
-    569,
-    'holds exactly the fourteen namespaces, each with every English key in English order',
-  );
+// Written as in English: units and pure formats, the platform and product names, the Latin
+// placeholders, the sample sender, and words Brazilian Portuguese uses as they are.
+const AS_ENGLISH = [
+  // units
+  'location.units.m', 'location.units.km', 'ephemeral.units.s', 'ephemeral.units.m', 'ephemeral.units.h',
+  'ephemeral.units.d', 'schedule.hoursShort', 'schedule.minutesShort', 'room.slow.sec', 'room.slow.min',
+  'room.slow.hour', 'data.units.b', 'data.units.kb', 'data.units.mb', 'data.units.gb',
+  // pure formats
+  'diag.recCheck.fileValue', 'diag.recCheck.kb', 'diag.recCheck.mb', 'proxy.routeCoreBytes', 'proxy.ms',
+  'stickerMaker.clipLength', 'videoEditor.estimate', 'videoEditor.range', 'videoEditor.percent',
+  'appearance.text.size', 'media.camera.hdr', 'media.camera.lens',
+  // platform, product and icon names
+  'devices.platforms.ios', 'devices.platforms.android', 'devices.platforms.web',
+  'privacy.ui.passcode.methods.faceId', 'privacy.ui.passcode.methods.touchId', 'data.network.scope.wifi',
+  'appearance.icons.premium', 'appearance.icons.turbo', 'appearance.emoji.sets.classic',
+  'appearance.emoji.sets.outline', 'settings.notifications.appName',
+  // Latin placeholders, the sample sender and the example site
+  'room.type.namePlaceholder', 'auth.fields.usernamePlaceholder', 'stickerSets.new.namePlaceholder',
+  'appearance.preview.name', 'privacy.ui.browser.addSitePlaceholder',
+  // words shared with English
+  'polls.form.itemPlaceholder', 'report.reasons.spam', 'proxy.byLink', 'proxy.title', 'saved.count_other', 'saved.sections.chats',
+  'saved.sections.links', 'room.role.admin', 'room.log.filter.links', 'devices.activeNow', 'mediaEditor.auto',
+  'mediaEditor.aspectOriginal', 'chat.link.button', 'chat.status.online', 'chat.status.offline', 'status.row',
+  'status.online.label', 'customStatus.label', 'privacy.ui.main.sites', 'privacy.ui.data.chats',
+  'data.storage.tabs.chats', 'feedback.thanksTitle', 'web.menu', 'stories.privacy.title',
+];
 
-  test('holds no plural rows', () => {
-    expectNoPluralRows(lang);
+const PLURAL_KEYS = [...new Set(englishRows.map(([key]) => key).filter((key) => PLURAL_ENDING.test(key)).map(baseOf))];
+
+// `_one` rows whose count never is 0: months of the account's lifetime (1 to 12) and the birthday
+// line, which names one person besides the count.
+const ONE_NEVER_ZERO = ['privacy.ui.months', 'stories.birthday.many'];
+
+describe('coverage', () => {
+  test('holds every English key in the same namespaces, plus a _many row for each of the 21 plural keys', () => {
+    expect(Object.keys(pt)).toEqual(Object.keys(en));
+    expect(PLURAL_KEYS).toHaveLength(21);
+    expect(rows).toHaveLength(englishRows.length + 21);
+    expect(rows.map(([key]) => key).filter((key) => !key.endsWith('_many'))).toEqual(englishRows.map(([key]) => key));
   });
 
-  test('every key built from a code has a Portuguese row', () => {
-    const built = ['tabs.', 'report.reasons.', 'media.kind.', 'media.attach.', 'media.failure.'];
+  test('every key built from a code has its own Portuguese row', () => {
+    const built = ['tabs.', 'report.reasons.', 'media.kind.', 'media.attach.', 'media.failure.', 'chat.actions.',
+      'chat.delivery.', 'chat.status.', 'calls.status.', 'calls.error.', 'calls.rec.', 'calls.proxy.',
+      'room.log.', 'room.links.expiry.', 'stickers.', 'mediaEditor.tools.', 'data.keep.', 'customStatus.'];
     const keys = englishRows.map(([key]) => key).filter((key) => built.some((prefix) => key.startsWith(prefix)));
-    expect(keys.filter((key) => !texts.exists(key, { lng: 'pt', fallbackLng: false }))).toEqual([]);
-    expect(t('report.reasons.child_safety')).toBe('Segurança infantil');
+    expect(keys.filter((key) => !text.has(key))).toEqual([]);
+    expect(t('report.reasons.child_safety', { lng: 'pt' })).toBe('Segurança infantil');
   });
 });
 
 describe('fixed rows', () => {
   testRowsRead(lang, GLOSSARY, 'glossary: %s reads %p');
 
+  testRowsRead(lang, GLOSSARY_ELSEWHERE, 'glossary word elsewhere: %s reads %p');
+
   testRowsRead(lang, EXACT);
 
   testRowsContain(lang, PHRASES);
 
-  test('only the units, the pure formats and the shared words read as in English', () => {
+  test('only the units, the formats, the names and the shared words read as in English', () => {
     expectAsEnglish(lang, AS_ENGLISH);
-  });
-
-  test('names the product in the same 12 rows as English, always after the masculine article', () => {
-    const named = (list: [string, string][]) => list.filter(([, v]) => v.includes('Velnor')).map(([k]) => k);
-    expect(named(rows)).toHaveLength(12);
-    expect(named(rows)).toEqual(named(englishRows.filter(([key]) => text.has(key))));
-    expect(offending((value) => value.includes('Velnor') && !/\b(o|do|ao) Velnor/i.test(value))).toEqual([]);
   });
 
   test('writes the numbers of each English row, and no others', () => {
@@ -200,33 +217,68 @@ describe('fixed rows', () => {
   });
 });
 
-describe('lookups in Portuguese', () => {
-  test('a row of the table shows the Portuguese text, with its placeholders filled', () => {
-    expect(t('common.cancel')).toBe('Cancelar');
-    expect(t('ephemeral.opensLeft', { left: 2, total: 5 })).toBe('Restam 2 de 5');
-    expect(t('location.leftMin', { count: 1234 })).toBe('faltam 1234 min');
+describe('the product name', () => {
+  test('stands in the same 43 rows as in English', () => {
+    expect(namedKeys(rows)).toHaveLength(43);
+    expect(namedKeys(rows)).toEqual(namedKeys(englishRows));
   });
 
-  testFallback(
-    lang,
-    ['schedule.title', 'room.newGroup', 'calls.title', 'forward.title', 'stories.myStory'],
-    '%s, of a namespace the table lacks, shows the English text',
-  );
+  test('takes the masculine article, also through {{app}}, except where it stands as a name alone', () => {
+    const alone = ['settings.notifications.appName', 'appearance.emoji.sets.classic', 'legal.version'];
+    const bare = (value: string) =>
+      value.replace(/\b(o|do|ao|no|pelo) (Velnor|\{\{app\}\})/gi, '').replace(/→ Velnor/g, '');
+    expect(offending((value, key) => !alone.includes(key) && /Velnor|\{\{app\}\}/.test(bare(value)))).toEqual([]);
+  });
+});
 
-  testCounts(lang, [
-    ['room.members', 1, '1 member'],
-    ['room.members', 0, '0 members'],
-    ['room.members', 2, '2 members'],
-    ['forward.send', 1, 'Forward'],
-    ['forward.send', 3, 'Forward to 3'],
-  ], 'the plural key %s with %d falls back to the English form: %p');
+describeManyRows(lang, PLURAL_KEYS, [], 'no plural key goes without its _many row');
+
+describe('plural forms by the Portuguese rules', () => {
+  testPluralCategories('pt', [
+    [0, 'one'],
+    [1, 'one'],
+    [2, 'other'],
+    [1000000, 'many'],
+    [1500000, 'other'],
+  ], '%d falls in the category %s', { shim: true });
+
+  test('an _one row that shows the count reads right for 0: the count after a label, or before an invariant unit', () => {
+    const showsCount = PLURAL_KEYS.filter((key) => text.get(`${key}_one`)?.includes('{{count}}'));
+    const unsafe = showsCount.filter((key) => !ONE_NEVER_ZERO.includes(key))
+      .filter((key) => !/: \{\{count\}\}$|\{\{count\}\} (min|h)$/.test(text.get(`${key}_one`) ?? ''));
+    expect(unsafe).toEqual([]);
+  });
+
+  test.each([
+    ['room.members', 0, 'Membros: 0'],
+    ['room.members', 1, 'Membros: 1'],
+    ['room.members', 2, '2 membros'],
+    ['room.members', 1000000, '1000000 membros'],
+    ['chats.unread', 0, 'Mensagens não lidas: 0'],
+    ['chat.deleteDialog.title', 1, 'Excluir mensagem?'],
+    ['chat.deleteDialog.title', 3, 'Excluir 3 mensagens?'],
+    ['forward.send', 1, 'Encaminhar'],
+    ['forward.send', 3, 'Encaminhar para 3'],
+    ['stories.views', 0, 'Visualizações: 0'],
+    ['stories.views', 1000000, '1000000 visualizações'],
+    ['stories.minutesAgo', 1, 'há 1 min'],
+    ['stories.hoursAgo', 5, 'há 5 h'],
+    ['folders.chatsPicked', 2000000, '2000000 chats na pasta'],
+    ['privacy.ui.months', 1, '1 mês'],
+    ['privacy.ui.months', 6, '6 meses'],
+  ])('%s with %d reads %p', async (key, count, expected) => {
+    await i18n.changeLanguage('pt');
+    expect(t(key, { count })).toBe(expected);
+  });
+
+  testTranslationOffer('pt', 'Traduzir para Português');
 
   testUnknownKey(lang);
 
   testPhoneLocale('a phone set to the Portuguese of Portugal gets this table', ['pt-PT'], 'pt', 'Conversas');
 });
 
-describe('typography', () => {
+describe('vocabulary and typography', () => {
   testNoRowHas(lang, [
     ['an opening question or exclamation mark', (v: string) => /[¿¡]/.test(v)],
     ['angle quotes', (v: string) => /[«»]/.test(v)],
@@ -238,7 +290,13 @@ describe('typography', () => {
     ['unbalanced “ ”', (v: string) => v.split('“').length !== v.split('”').length],
     ['a space inside “ ”', (v: string) => /“\s|\s”/.test(v)],
     ['Email without its hyphen', (v: string) => /email/i.test(v.replace(/\{\{\w+\}\}/g, ''))],
+    ['E-mail capitalised inside a sentence', (v: string) => /[a-zà-ú,] E-mail/.test(v)],
+    ['the word sticker outside the @stickers bot', (v: string) => /sticker/i.test(v.replace('@stickers', '').replace(/my_stickers/, ''))],
+    ['a word of European Portuguese', (v: string) => /\b(ecrã|partilh\w*|ficheiros?|utilizador\w*|telemóvel|contacto|descarreg\w*|registar)\b/i.test(v)],
+    ['tu or teu', (v: string) => /\b(tu|teu|tua|teus|tuas|contigo)\b/i.test(v)],
   ]);
 
-  testSignsKept(lang);
+  testSignsKept(lang, [' → ', ' · ', '×', '‹ ', '≈ ', ' — ']);
+
+  testPathsAndTags(lang);
 });

@@ -53,6 +53,8 @@ export function createTexts(language: LanguageCode, source: TableSource = SCRIPT
     keySeparator: '.',
     pluralSeparator: '_',
     returnNull: false,
+    // A sub-table is no row: its key reads as the key itself, like any key without a row.
+    returnedObjectHandler: (key: string) => key,
     interpolation: {
       // Plain text, never markup; values (and any "$t(" or "{{" they hold) are shown as typed.
       escapeValue: false,

@@ -1,7 +1,9 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { kvTwin } from '@/platform/testing';
-import { i18n, prepareLanguage, useLanguageStartup } from '@/ui/i18n';
+import { i18n, prepareLanguage, useLanguageBootstrap } from '@/ui/i18n';
+
+import { createTexts, type TableSource } from './setup';
 
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -28,8 +30,28 @@ test('a failed switch reports "system"', async () => {
 
 test('the start-up hook is not ready, as "system", until the choice is applied', async () => {
   kvTwin.seed({ 'velnor.language': 'de' });
-  const { result } = renderHook(() => useLanguageStartup());
+  const { result } = renderHook(() => useLanguageBootstrap());
   expect(result.current).toEqual({ ready: false, preference: 'system' });
   await waitFor(() => expect(result.current).toEqual({ ready: true, preference: 'de' }));
   expect(i18n.language).toBe('de');
+});
+
+describe('a table that cannot be fetched', () => {
+  // The browser's form: English in the script, the other tables fetched on first use.
+  const source = (fail: boolean): TableSource => ({
+    resources: { en: { translation: { common: { cancel: 'Cancel' } } } },
+    loadTable: (language) =>
+      fail ? Promise.reject(new Error(`no ${language} table`)) : Promise.resolve({ common: { cancel: 'Abbrechen' } }),
+  });
+
+  test.each([
+    ['is fetched', false, 'de', 'de', 'Abbrechen'],
+    ['fails: back to the language of the set-up, as "system"', true, 'system', 'en', 'Cancel'],
+  ])('the stored choice %s', async (_name, fail, preference, language, cancel) => {
+    kvTwin.seed({ 'velnor.language': 'de' });
+    const texts = createTexts('en', source(fail));
+    await expect(prepareLanguage(texts)).resolves.toBe(preference);
+    expect(texts.language).toBe(language);
+    expect(texts.t('common.cancel')).toBe(cancel);
+  });
 });

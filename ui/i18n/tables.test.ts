@@ -1,8 +1,9 @@
 // Rules every text table must keep: the English table's shape and figures, and for every other
 // language the same keys (a subset), order, nesting and placeholders, with clean typography.
 import { en } from './en';
+import { LANGUAGE_CODES, type LanguageCode } from './languages';
 import { resources } from './resources';
-import { baseOf, lintTable, PLURAL_ENDING, placeholders, rowsOf } from './tableLint';
+import { baseOf, completenessFaults, lintTable, PLURAL_ENDING, placeholders, rowsOf } from './tableLint';
 
 // Namespace, rows (every plural form counted), plural keys.
 const NAMESPACES: [string, number, number][] = [
@@ -34,7 +35,7 @@ const NAMESPACES: [string, number, number][] = [
   ['videoEditor', 36, 0],
   ['calls', 130, 0],
   ['chats', 37, 1],
-  ['chat', 121, 2],
+  ['chat', 122, 2],
   ['search', 38, 0],
   ['people', 49, 0],
   ['status', 12, 0],
@@ -112,7 +113,7 @@ describe('the English table', () => {
       return [ns, rows.length, plural.size];
     });
     expect(figures).toEqual(NAMESPACES);
-    expect(english).toHaveLength(2802);
+    expect(english).toHaveLength(2803);
   });
 
   test('has exactly the 21 plural keys, each with _one and _other and no bare row', () => {
@@ -169,6 +170,50 @@ describe('every language table', () => {
       'x.y.z.w.v.u: 6 segments',
       'x.y.z.w.v.u: not an English key',
       'x.y.z.w.v.u: straight double quote',
+    ]);
+  });
+});
+
+// Forms a complete table may leave out: Spanish and French give `_many` to sixteen keys and not to
+// the five folder and story keys; Portuguese may give `_many` or not.
+const WITHOUT_MANY = ['folders.chatsPicked', 'stories.views', 'stories.minutesAgo', 'stories.hoursAgo', 'stories.birthday.many'];
+const OPTIONAL_FORMS: Partial<Record<LanguageCode, (form: string) => boolean>> = {
+  es: (form) => WITHOUT_MANY.includes(form.replace(/_many$/, '')) && form.endsWith('_many'),
+  fr: (form) => WITHOUT_MANY.includes(form.replace(/_many$/, '')) && form.endsWith('_many'),
+  pt: (form) => form.endsWith('_many'),
+};
+
+describe('every table is complete', () => {
+  test.each(LANGUAGE_CODES)('%s has every English key, its placeholders and each plural form it needs', (code) => {
+    const table = resources[code]?.translation ?? {};
+    expect(completenessFaults(table, en, code, OPTIONAL_FORMS[code])).toEqual([]);
+  });
+
+  test('the check names each kind of gap', () => {
+    const english = {
+      chat: { title: 'Chat', hint: 'Hi {{name}}', send_one: 'Send', send_other: 'Send to {{count}}' },
+      stories: { birthday_one: '{{name}} and {{count}} more', birthday_other: '{{name}} and {{count}} more' },
+    };
+    // Russian picks _one for 21, so a _one without the number is wrong; _few is missing.
+    const russian = {
+      chat: { hint: 'Привет {{nom}}', send_one: 'Отправить', send_many: 'Отправить {{count}}', send_other: 'Отправить {{count}}' },
+      stories: { birthday_one: '{{count}} ещё', birthday_few: '{{name}} и ещё {{count}}', birthday_many: '{{name}} и ещё {{count}}', birthday_other: '{{name}} и ещё {{count}}' },
+    };
+    expect(completenessFaults(russian, english, 'ru')).toEqual([
+      'missing (1): chat.title',
+      'placeholders differ (3): chat.hint, chat.send_one, stories.birthday_one',
+      'plural forms missing (1): chat.send_few',
+    ]);
+    // Korean has the one form _other: a _one row is never shown, a missing _other is.
+    const korean = { chat: { title: '채팅', hint: '{{name}}님', send_one: '보내기' }, stories: { birthday_other: '{{name}}님 외 {{count}}명' } };
+    expect(completenessFaults(korean, english, 'ko')).toEqual([
+      'plural forms missing (1): chat.send_other',
+      'plural forms the language never uses (1): chat.send_one',
+    ]);
+    // English itself leaves the number out of a form that only 1 picks.
+    expect(completenessFaults(english, english, 'en')).toEqual([]);
+    expect(completenessFaults({ ...english, chat: { ...english.chat, send_other: 'Send' } }, english, 'en')).toEqual([
+      'placeholders differ (1): chat.send_other',
     ]);
   });
 });

@@ -1,45 +1,33 @@
-// The Turkish table: its thirteen namespaces and nothing more, the fixed vocabulary and quoted rows,
-// suffixes that never touch a placeholder, the apostrophe on names, the fallback to English for
-// every other namespace, and plural choice by the Turkish rules.
+// The Turkish table: every English key, the fixed vocabulary and quoted rows, "siz" outside the
+// few rows that say "sen", suffixes that never touch a placeholder, the apostrophe on names and on
+// the product name, singular nouns after a number, and plural choice by the Turkish rules.
 
+import { en } from './en';
+import { i18n, t } from './index';
+import type { TextTable } from './table';
+import { baseOf, PLURAL_ENDING } from './tableLint';
 import {
   expectAsEnglish,
-  expectNoPluralRows,
-  expectProductInSameRows,
   expectSameNumbers,
-  testCounts,
-  testFallback,
-  testNamespaces,
+  namedKeys,
   testNoRowHas,
   testPluralCategories,
   testRowsContain,
   testRowsRead,
   testSignsKept,
+  testUnknownKey,
 } from './testing/checks';
+import { testPathsAndTags, testTranslationOffer } from './testing/fullTable';
 import { languageTable } from './testing/languageTable';
-import type { TextTable } from './table';
 
 import { tr } from './tr';
 
 const lang = languageTable('tr', tr as TextTable);
-const { rows, text, englishText, t, offending } = lang;
+const { rows, text, englishRows, englishText, offending } = lang;
 
-const NAMESPACES: [string, number][] = [
-  ['common', 10],
-  ['location', 59],
-  ['polls', 36],
-  ['media', 149],
-  ['tabs', 3],
-  ['ephemeral', 22],
-  ['errors', 7],
-  ['diag', 87],
-  ['report', 27],
-  ['restriction', 16],
-  ['cloudReset', 6],
-  ['otp', 34],
-  ['proxy', 99],
-  ['legal', 14],
-];
+afterEach(async () => {
+  await i18n.changeLanguage('en');
+});
 
 // The glossary's terms: the whole row where the English row is the bare term.
 const GLOSSARY: [string, string][] = [
@@ -164,22 +152,6 @@ const PHRASES: [string, string][] = [
   ['proxy.routeCoreNone', 'proxy’den'],
 ];
 
-// The twelve rows that read as in English.
-const AS_ENGLISH = [
-  'location.units.m',
-  'location.units.km',
-  'media.kind.video',
-  'media.camera.video',
-  'media.camera.hdr',
-  'diag.recCheck.kb',
-  'diag.recCheck.mb',
-  'report.reasons.spam',
-  'proxy.routeCoreBytes',
-  'proxy.ms',
-  'proxy.title',
-  'proxy.port',
-];
-
 // The rows that ask to let the app use the camera, the microphone, the photos or the location in
 // the background: the product name takes its genitive after the apostrophe.
 const GENITIVE_ROWS = [
@@ -190,25 +162,48 @@ const GENITIVE_ROWS = [
   'media.permission.library.body',
 ];
 
-describe('coverage', () => {
-  testNamespaces(
-    lang,
-    tr as TextTable,
-    NAMESPACES,
-    569,
-    'holds exactly the fourteen namespaces, each with every English key in English order',
-  );
+// Written as in English: units and pure formats, platform, product and icon names, the Latin
+// placeholders, the sample sender, and the words Turkish shares (video, emoji, proxy, port, spam).
+const AS_ENGLISH = [
+  'location.units.m', 'location.units.km', 'data.units.b', 'data.units.kb', 'data.units.mb', 'data.units.gb',
+  'diag.recCheck.kb', 'diag.recCheck.mb', 'proxy.routeCoreBytes', 'proxy.ms', 'videoEditor.estimate',
+  'videoEditor.range', 'appearance.text.size', 'media.camera.hdr',
+  'devices.platforms.ios', 'devices.platforms.android', 'devices.platforms.web',
+  'privacy.ui.passcode.methods.faceId', 'privacy.ui.passcode.methods.touchId', 'data.network.scope.wifi',
+  'appearance.icons.premium', 'appearance.icons.turbo', 'appearance.emoji.sets.classic',
+  'appearance.emoji.sets.outline', 'settings.notifications.appName',
+  'room.type.namePlaceholder', 'auth.fields.usernamePlaceholder', 'stickerSets.new.namePlaceholder',
+  'appearance.preview.name', 'privacy.ui.browser.addSitePlaceholder',
+  'media.kind.video', 'media.camera.video', 'videoEditor.title', 'calls.video', 'people.profile.actions.video',
+  'data.exceptions.video', 'data.main.gallery.video', 'data.storage.kinds.video', 'data.network.kinds.video',
+  'data.auto.kinds.video', 'data.gallery.video', 'stickers.modes.emoji', 'appearance.stickers.emoji',
+  'appearance.emoji.count', 'report.reasons.spam', 'proxy.title', 'proxy.port',
+];
 
-  test('holds no plural rows', () => {
-    expectNoPluralRows(lang);
+// The case endings that vowel harmony gives the spoken name "Velnor".
+const VELNOR_SUFFIXES = ['un', 'u', 'a', 'da', 'dan', 'la'];
+
+// Texts of resetting or changing the account password: "Şifre"; everywhere else "Parola".
+const SIFRE_PREFIXES = ['otp.forgot.', 'otp.changePassword.', 'account.changePassword.', 'privacy.ui.login.',
+  'privacy.ui.main.loginEmail', 'auth.errors.samePassword'];
+
+// Rows that speak to the user with "sen" outside `location`: the three camera and gallery hints,
+// the sample chat of the appearance pages, and the invitation the user sends to a friend.
+const SEN_ROWS = ['media.camera.shutter', 'media.recorder.slideToCancel', 'media.viewer.saved',
+  'appearance.preview.question', 'appearance.preview.head', 'appearance.quick.message', 'search.invite.message'];
+
+const PLURAL_KEYS = [...new Set(englishRows.map(([key]) => key).filter((key) => PLURAL_ENDING.test(key)).map(baseOf))];
+
+describe('coverage', () => {
+  test('holds every English key in English order, with _one and _other and no _many', () => {
+    expect(Object.keys(tr)).toEqual(Object.keys(en));
+    expect(rows.map(([key]) => key)).toEqual(englishRows.map(([key]) => key));
+    expect(PLURAL_KEYS).toHaveLength(21);
   });
 
-  test('46 rows carry placeholders, 26 names in all, each as often as in English', () => {
-    const names = (value: string) => (value.match(/\{\{\w+\}\}/g) ?? []).sort();
-    const withPlaceholders = rows.filter(([, value]) => names(value).length > 0);
-    expect(withPlaceholders).toHaveLength(46);
-    expect(new Set(withPlaceholders.flatMap(([, value]) => names(value))).size).toBe(26);
-    expect(offending((value, key) => names(value).join() !== names(englishText.get(key) ?? '').join())).toEqual([]);
+  test('every row carries each placeholder of its English row as often as English does', () => {
+    const names = (value: string) => (value.match(/\{\{\w+\}\}/g) ?? []).sort().join();
+    expect(offending((value, key) => names(value) !== names(englishText.get(key) ?? ''))).toEqual([]);
   });
 });
 
@@ -221,7 +216,7 @@ describe('fixed rows', () => {
 
   testRowsContain(lang, PHRASES);
 
-  test('exactly twelve rows read as in English', () => {
+  test('only the units, the formats, the names and the shared words read as in English', () => {
     expectAsEnglish(lang, AS_ENGLISH);
   });
 
@@ -230,14 +225,16 @@ describe('fixed rows', () => {
   });
 });
 
-describe('suffixes and names', () => {
+describe('suffixes, names and address', () => {
   test('no suffix or apostrophe is attached to a placeholder', () => {
     expect(offending((value) => /\}\}[\p{L}’'-]/u.test(value))).toEqual([]);
   });
 
-  test('the product name stands in the same rows as in English, with a suffix only in the genitive rows', () => {
-    expectProductInSameRows(lang);
-    expect(offending((value) => value.includes('Velnor’'))).toEqual(GENITIVE_ROWS);
+  test('the product name stands in the same 43 rows as in English, its endings after ’ as harmony gives them', () => {
+    expect(namedKeys(rows)).toHaveLength(43);
+    expect(namedKeys(rows)).toEqual(namedKeys(englishRows));
+    const endings = rows.flatMap(([, value]) => [...value.matchAll(/Velnor’(\p{L}+)/gu)].map((m) => m[1]));
+    expect(endings.filter((ending) => !VELNOR_SUFFIXES.includes(ending ?? ''))).toEqual([]);
     for (const key of GENITIVE_ROWS) expect(text.get(key)).toContain('Velnor’un');
     expect(offending((value) => /Velnor[\p{L}']/u.test(value))).toEqual([]);
   });
@@ -247,41 +244,62 @@ describe('suffixes and names', () => {
   });
 
   test('passwords: Şifre when resetting or changing it, Parola elsewhere', () => {
-    const reset = ['otp.forgot.link', 'otp.forgot.title', 'otp.forgot.newPassword', 'otp.forgot.reset', 'otp.forgot.done', 'otp.changePassword.confirm'];
-    for (const key of reset) expect(text.get(key)).toMatch(/şifre/i);
-    expect(offending((value, key) => /şifre(?!l)/i.test(value) && !key.startsWith('otp.'))).toEqual([]);
-    expect(offending((value, key) => /parola/i.test(value) && key.startsWith('otp.'))).toEqual([]);
+    const sifre = (key: string) => SIFRE_PREFIXES.some((prefix) => key.startsWith(prefix));
+    for (const key of ['otp.forgot.title', 'otp.changePassword.confirm', 'account.changePassword.title', 'privacy.ui.login.hint']) {
+      expect(text.get(key)).toMatch(/şifre/i);
+    }
+    expect(offending((value, key) => /şifre(?!l|si çöz)/i.test(value) && !sifre(key))).toEqual([]);
+    expect(offending((value, key) => /parola/i.test(value) && sifre(key))).toEqual([]);
     expect(text.get('proxy.password')).toBe('Parola');
+    expect(text.get('auth.fields.password')).toBe('Parola');
+  });
+
+  test('"sen" stands only in the location texts and the few rows that speak as a friend', () => {
+    const sen = /(?<!\p{L})(sen|senin|sana|seni)(?!\p{L})|(r|yor|ecek|acak)s(in|ın|un|ün)(?!\p{L})/iu;
+    expect(offending((value, key) => sen.test(value) && !key.startsWith('location.') && !SEN_ROWS.includes(key))).toEqual([]);
+    expect(sen.test(text.get('location.noPermission') ?? '')).toBe(true);
   });
 });
 
-describe('lookups in Turkish', () => {
-  test('a text with a placeholder reads correctly whatever the value', () => {
-    expect(t('otp.sentTo', { email: 'ayse@ornek.com' })).toBe('ayse@ornek.com adresine 6 haneli bir kod gönderdik.');
-    expect(t('otp.sentTo', { email: 'ali@example.org' })).toBe('ali@example.org adresine 6 haneli bir kod gönderdik.');
-    expect(t('ephemeral.opensLeft', { left: 2, total: 5 })).toBe('5 içinden 2 kaldı');
-  });
-
-  testFallback(
-    lang,
-    ['schedule.title', 'room.newGroup', 'calls.title', 'forward.title', 'stories.myStory'],
-    '%s, of a namespace the table lacks, shows the English text',
-  );
-
+describe('plural forms by the Turkish rules', () => {
   testPluralCategories('tr', [
     [1, 'one'],
     [0, 'other'],
     [2, 'other'],
     [21, 'other'],
-  ], 'the Turkish rules put %d in %s', { shim: false });
+    [1000000, 'other'],
+  ], 'the Turkish rules put %d in %s', { shim: true });
 
-  testCounts(lang, [
-    ['room.members', 1, '1 member'],
-    ['room.members', 0, '0 members'],
-    ['room.members', 2, '2 members'],
-    ['forward.send', 1, 'Forward'],
-    ['forward.send', 3, 'Forward to 3'],
-  ], 'the plural key %s with %d falls back to the English form: %p');
+  test('a noun after a number stays singular: where English _one shows the count, _one reads as _other', () => {
+    const withCount = PLURAL_KEYS.filter((key) => englishText.get(`${key}_one`)?.includes('{{count}}'));
+    expect(withCount.filter((key) => text.get(`${key}_one`) !== text.get(`${key}_other`))).toEqual([]);
+  });
+
+  test.each([
+    ['room.members', 1, '1 üye'],
+    ['room.members', 0, '0 üye'],
+    ['room.members', 2, '2 üye'],
+    ['chat.deleteDialog.title', 1, 'Mesaj silinsin mi?'],
+    ['chat.deleteDialog.title', 3, '3 mesaj silinsin mi?'],
+    ['forward.send', 1, 'İlet'],
+    ['forward.send', 3, '3 sohbete ilet'],
+    ['stories.minutesAgo', 5, '5 dakika önce'],
+    ['privacy.ui.months', 6, '6 ay'],
+  ])('%s with %d reads %p', async (key, count, expected) => {
+    await i18n.changeLanguage('tr');
+    expect(t(key, { count })).toBe(expected);
+  });
+
+  test('a text with a placeholder reads correctly whatever the value', async () => {
+    await i18n.changeLanguage('tr');
+    expect(t('otp.sentTo', { email: 'ayse@ornek.com' })).toBe('ayse@ornek.com adresine 6 haneli bir kod gönderdik.');
+    expect(t('otp.sentTo', { email: 'ali@example.org' })).toBe('ali@example.org adresine 6 haneli bir kod gönderdik.');
+    expect(t('ephemeral.opensLeft', { left: 2, total: 5 })).toBe('5 içinden 2 kaldı');
+  });
+
+  testTranslationOffer('tr', 'Türkçe diline çevir');
+
+  testUnknownKey(lang);
 });
 
 describe('typography', () => {
@@ -293,9 +311,10 @@ describe('typography', () => {
     ['a space before the ellipsis', (v: string) => /\s…/.test(v)],
     ['unbalanced “ ”', (v: string) => v.split('“').length !== v.split('”').length],
     ['a space inside “ ”', (v: string) => /“\s|\s”/.test(v)],
-    ['a dash', (v: string) => /[—–]/.test(v)],
+    ['an em dash', (v: string) => v.includes('—')],
+    ['an en dash that does not join the ends of a range', (v: string) => /[^\w}] ?–|–[^\w{ ]/.test(v.replace(/\}\} – \{\{/g, ''))],
     ['e-mail in English', (v: string) => /e-?mail/i.test(v.replace(/\{\{\w+\}\}/g, ''))],
-    ['a dotted capital written as a plain I before a Turkish small letter', (v: string) => /\bI(ptal|ki|ndir|sim)/.test(v)],
+    ['a dotted capital written as a plain I before a Turkish small letter', (v: string) => /\bI(ptal|ki|ndir|sim|let|stis|çin)/.test(v)],
   ]);
 
   test('the password-reset notice uses a colon where English has a dash', () => {
@@ -303,5 +322,7 @@ describe('typography', () => {
     expect(text.get('otp.forgot.info')).toMatch(/kapatılır: yeni şifreyle/);
   });
 
-  testSignsKept(lang);
+  testSignsKept(lang, [' → ', ' · ', '×', '‹ ', '≈ ']);
+
+  testPathsAndTags(lang);
 });

@@ -1,13 +1,11 @@
-// The Chinese table: its fifteen namespaces and nothing more, the fixed vocabulary and quoted rows,
-// one `_other` row per plural key, the fallback to English, and Chinese typography and spacing.
+// The Chinese table: every English key, the fixed vocabulary and quoted rows, the same word for one
+// notion across namespaces, one `_other` row per plural key, and Chinese typography and spacing.
 
 import {
   expectAsEnglish,
   expectProductInSameRows,
   expectSameNumbers,
   testCounts,
-  testFallback,
-  testNamespaces,
   testNoRowHas,
   testOnlyCategoryOther,
   testPhoneLocale,
@@ -15,32 +13,14 @@ import {
   testSignsKept,
   testUnknownKey,
 } from './testing/checks';
+import { usesSystemFont } from './languages';
 import { languageTable } from './testing/languageTable';
 import type { TextTable } from './table';
 import { baseOf, PLURAL_ENDING } from './tableLint';
 import { zh } from './zh';
 
 const lang = languageTable('zh', zh as TextTable);
-const { rows, text, t, offending } = lang;
-
-const NAMESPACES: [string, number][] = [
-  ['common', 10],
-  ['location', 59],
-  ['polls', 36],
-  ['media', 149],
-  ['tabs', 3],
-  ['ephemeral', 22],
-  ['errors', 7],
-  ['diag', 87],
-  ['report', 27],
-  ['restriction', 16],
-  ['cloudReset', 6],
-  ['otp', 34],
-  ['proxy', 99],
-  ['schedule', 21],
-  ['saved', 19],
-  ['legal', 14],
-];
+const { rows, text, t, texts, englishRows, offending } = lang;
 
 // Glossary rows that are the term itself.
 const GLOSSARY: [string, string][] = [
@@ -90,6 +70,28 @@ const GLOSSARY_TERMS: [string, string][] = [
   ['report.about.stickerPack', '贴纸包'],
 ];
 
+// One word for one notion: every row whose English names it says it so.
+const TERMS: [RegExp, string][] = [
+  [/\bsecret chats?\b/i, '私密聊天'],
+  [/\bstor(y|ies)\b/i, '动态'],
+  [/\bsticker sets?\b/i, '贴纸包'],
+  [/\bchannels?\b/i, '频道'],
+  [/\bgroups?\b(?<!discussion groups?)/i, '群组'],
+  [/\bdiscussion groups?\b/i, '讨论组'],
+  [/\bmembers?\b/i, '成员'],
+  [/\bsubscribers?\b/i, '订阅者'],
+  [/\badmins?\b|\badministrators?\b/i, '管理员'],
+  [/\bnicknames?\b/i, '用户名'],
+  [/\bcloud password\b/i, '云密码'],
+  [/\bpasskeys?\b/i, '通行密钥'],
+  [/\bsecurity code\b/i, '安全码'],
+  [/\bfolders?\b/i, '文件夹'],
+  [/\breactions?\b/i, '回应'],
+  [/\btopics?\b/i, '话题'],
+  [/\baccounts?\b/i, '账号'],
+  [/\bsessions?\b/i, '会话'],
+];
+
 // Rows quoted whole.
 const EXACT: [string, string][] = [
   ['location.addressLoading', '正在查找地址…'],
@@ -106,26 +108,64 @@ const EXACT: [string, string][] = [
   ['polls.done', '已完成：{{done}}/{{count}}'],
 ];
 
-const AS_ENGLISH = ['media.camera.hdr', 'diag.recCheck.kb', 'diag.recCheck.mb', 'proxy.routeCoreBytes'];
+// Units, names, formats and sample addresses that stay as English writes them.
+const AS_ENGLISH = [
+  'media.camera.hdr',
+  'diag.recCheck.kb',
+  'diag.recCheck.mb',
+  'proxy.routeCoreBytes',
+  'stickerSets.new.namePlaceholder',
+  'auth.fields.usernamePlaceholder',
+  'videoEditor.estimate',
+  'videoEditor.range',
+  'videoEditor.percent',
+  'devices.platforms.ios',
+  'devices.platforms.android',
+  'privacy.ui.passcode.methods.faceId',
+  'privacy.ui.passcode.methods.touchId',
+  'privacy.ui.browser.addSitePlaceholder',
+  'data.units.b',
+  'data.units.kb',
+  'data.units.mb',
+  'data.units.gb',
+  'data.network.scope.wifi',
+  'appearance.preview.name',
+  'appearance.text.size',
+  'account.changeEmail.placeholder',
+  'settings.notifications.appName',
+];
+
+// The system's own settings paths and options stand in corner brackets, the app's in “ ”.
+const CORNER_ROWS = [
+  'location.access.servicesOffIos',
+  'location.access.backgroundIos',
+  'location.access.backgroundAndroid',
+  'location.access.backgroundAndroidSettings',
+  'calls.ptt.macAccess',
+];
 
 const HAN = '\\u3400-\\u9fff';
 const FULL_WIDTH = '，。：？！（）；、“”「」';
-const withoutPlaceholders = (value: string) => value.replace(/\{\{\w+\}\}/g, '');
+// Placeholders and the Latin addresses of sample sites and mail, whose dots are their own.
+const withoutPlaceholders = (value: string) => value.replace(/\{\{\w+\}\}/g, '').replace(/[\w@]+\.com\b/g, '');
 
 describe('coverage', () => {
-  testNamespaces(
-    lang,
-    zh as TextTable,
-    NAMESPACES,
-    609,
-    'holds exactly the sixteen namespaces, each with every English key in English order',
-    (key) => key.endsWith('_one'),
-  );
+  test('holds every English key in English order, each plural key as one _other row', () => {
+    const expected = englishRows.map(([key]) => key).filter((key) => !key.endsWith('_one'));
+    expect(rows.map(([key]) => key)).toEqual(expected);
+  });
 
-  test('every plural key has a single _other row and nothing else', () => {
+  test('every plural key has a single _other row and no bare row', () => {
     const plural = rows.map(([key]) => key).filter((key) => PLURAL_ENDING.test(key));
-    expect(plural).toEqual(['schedule.pill_other', 'saved.count_other']);
+    expect(plural).toHaveLength(21);
+    expect(plural.filter((key) => !key.endsWith('_other'))).toEqual([]);
     for (const key of plural) expect(text.has(baseOf(key))).toBe(false);
+  });
+
+  test('never falls back to English, also for keys built from codes', () => {
+    expect(englishRows.filter(([key]) => !key.endsWith('_one') && !texts.exists(key, { lng: 'zh', fallbackLng: false }))).toEqual([]);
+    expect(t('calls.error.call_in_progress')).toBe(text.get('calls.error.call_in_progress'));
+    expect(t('calls.status.somethingNew')).toBe('calls.status.somethingNew');
   });
 });
 
@@ -136,9 +176,14 @@ describe('fixed rows', () => {
     expect(text.get(key)).toContain(term);
   });
 
+  test.each(TERMS)('every row that names %s says %p', (english, term) => {
+    const englishOf = (key: string) => lang.englishText.get(key.replace(/_other$/, '_one')) ?? '';
+    expect(offending((value, key) => english.test(englishOf(key)) && !value.includes(term))).toEqual([]);
+  });
+
   testRowsRead(lang, EXACT);
 
-  test('only the four rows the table shares with English read as in English', () => {
+  test('only units, names, formats and sample addresses read as in English', () => {
     expectAsEnglish(lang, AS_ENGLISH);
   });
 
@@ -168,18 +213,20 @@ describe('lookups in Chinese', () => {
 
   testOnlyCategoryOther('zh', [0, 1, 2, 5, 11, 21, 1000000]);
 
-  testFallback(
-    lang,
-    ['newMessage.title', 'room.newGroup', 'calls.title', 'forward.title', 'stories.myStory'],
-    '%s, of a namespace the table lacks, shows the English text in the system font',
-    { systemFont: true },
-  );
-
   testCounts(lang, [
-    ['room.members', 1, '1 member'],
-    ['forward.send', 1, 'Forward'],
-    ['forward.send', 3, 'Forward to 3'],
-  ], 'the plural key %s with %d, which the table lacks, shows the English form %p');
+    ['room.members', 1, '1 名成员'],
+    ['forward.send', 1, '转发给 1 个聊天'],
+    ['forward.send', 3, '转发给 3 个聊天'],
+    ['stories.minutesAgo', 1, '1 分钟前'],
+  ], 'the plural key %s with %d takes the _other row too: %p');
+
+  test('a folder without a title shows the two quotation marks with nothing between them', () => {
+    expect(t('folders.deleteMessage', { name: '' })).toBe('“”将被删除。其中的聊天会保留在你的列表中。');
+  });
+
+  test('every text is drawn in the system font', () => {
+    expect(usesSystemFont('zh')).toBe(true);
+  });
 
   testUnknownKey(lang);
 
@@ -203,9 +250,11 @@ describe('typography', () => {
     ['a doubled or edge space', (v: string) => v.includes('  ') || v !== v.trim()],
   ]);
 
-  test('corner brackets stand only in the location rows, around the phone’s own options', () => {
-    expect(offending((v, key) => v.includes('「') && !key.startsWith('location.'))).toEqual([]);
+  test('corner brackets stand only around the system’s own options and settings paths', () => {
+    expect(offending((v) => v.includes('「'))).toEqual(CORNER_ROWS);
     expect(text.get('location.access.backgroundAndroid')).toContain('「始终允许」');
+    expect(text.get('calls.ptt.macAccess')).toContain('「系统设置 → 隐私与安全性 → 辅助功能 → Velnor」');
+    expect(text.get('auth.qr.hint')).toContain('“设置 → 设备 → 连接设备”');
   });
 
   testSignsKept(lang);

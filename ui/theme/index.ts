@@ -6,7 +6,7 @@ export type { CustomTheme, Gradient, Theme, ThemeTints } from './types';
 export { makeStyles } from './makeStyles';
 export {
   ThemePreview,
-  ThemeProvider,
+  ThemeProvider as AppThemeProvider,
   useColors,
   useTheme,
   useThemeBootstrap,

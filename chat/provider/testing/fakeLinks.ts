@@ -9,6 +9,7 @@ export function fakeLinks() {
   const log: string[] = [];
   const frames = new Set<(f: RealtimeFrame) => void>();
   const connections = new Set<(c: boolean) => void>();
+  const networks = new Set<(n: { type: string; isConnected: boolean | null }) => void>();
   const lockListeners = new Set<(locked: boolean) => void>();
   const appListeners = new Set<(s: string) => void>();
   const refreshers = new Set<(d: PushData) => Promise<void> | undefined>();
@@ -37,6 +38,7 @@ export function fakeLinks() {
         return state.connected;
       },
     },
+    onNetworkChange: hold(networks, 'onNetworkChange'),
     onAppStateChange: hold(appListeners, 'onAppStateChange'),
     installTrafficMeter: () => {
       log.push('installTrafficMeter');
@@ -84,6 +86,7 @@ export function fakeLinks() {
       connections.forEach((l) => l(c));
     },
     appState: (s: string) => appListeners.forEach((l) => l(s)),
+    network: (isConnected: boolean) => networks.forEach((l) => l({ type: isConnected ? 'wifi' : 'none', isConnected })),
     lock(locked: boolean) {
       state.locked = locked;
       lockListeners.forEach((l) => l(locked));
@@ -97,7 +100,7 @@ export function fakeLinks() {
     },
     /** Listeners and installations still held. */
     held: () =>
-      frames.size + connections.size + lockListeners.size + appListeners.size + refreshers.size + state.cacheRules + state.trafficMeters,
+      frames.size + connections.size + networks.size + lockListeners.size + appListeners.size + refreshers.size + state.cacheRules + state.trafficMeters,
   };
 }
 

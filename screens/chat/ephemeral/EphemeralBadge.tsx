@@ -1,11 +1,10 @@
 // The time a message with a timer or an expiry has left, in the bubble's line of time and ticks.
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { expiryOf, formatCountdown, timerLabel, useNow } from '@/chat/ephemeral/expiry';
 import type { Message } from '@/chat/types';
 import { useFlag } from '@/services/flags';
-import { i18n } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { useTheme } from '@/ui/theme';
@@ -16,7 +15,7 @@ export interface EphemeralBadgeProps {
 }
 
 export function EphemeralBadge({ message, color }: EphemeralBadgeProps) {
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useT();
   const theme = useTheme();
   const expiry = expiryOf(message, useFlag('auto_delete_messages'));
   const now = useNow(expiry !== null);

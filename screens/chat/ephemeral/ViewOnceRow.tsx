@@ -2,13 +2,12 @@
 // a round card or a voice row, each telling whether the message can still be opened.
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { stillOpenable, viewLabel } from '@/chat/ephemeral/expiry';
 import type { Translate } from '@/chat/formats/translate';
 import type { Message } from '@/chat/types';
 import { ROUND_BUBBLE } from '@/services/rounds/round';
-import { i18n } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { useTheme } from '@/ui/theme';
@@ -50,7 +49,7 @@ interface CardProps extends ViewOnceRowProps {
 }
 
 export function ViewOnceRow(props: ViewOnceRowProps) {
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useT();
   const { message, mine } = props;
   const open = stillOpenable(message);
   const card: CardProps = { ...props, t, state: onceState(message, mine, t), done: !open && !message.local, inviting: open && !mine };

@@ -5,7 +5,6 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from 'react-i18next';
 
 import { formatCountdown, useNow } from '@/chat/ephemeral/expiry';
 import { closeViewOnce, openViewOnce, reportScreenshot } from '@/chat/store/chatCalls';
@@ -13,7 +12,7 @@ import type { Message } from '@/chat/types';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audioPlayer';
 import { stopVoice } from '@/services/audio/voicePlayer';
 import { onScreenshot, screenGuardAvailable, useScreenGuard } from '@/services/privacy/screenGuard';
-import { i18n } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { useTheme } from '@/ui/theme';
@@ -56,7 +55,7 @@ export function ViewOnceViewer({ message, onClose, source = serviceViewOnceSourc
 type Phase = { phase: 'loading' } | { phase: 'failed' } | { phase: 'ready'; content: ViewOnceContent };
 
 function Viewer({ message, onClose, source }: { message: Message; onClose: () => void; source: ViewOnceSource }) {
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useT();
   const insets = useSafeAreaInsets();
   const [guarded] = useState(() => screenGuardAvailable());
   const [state, setState] = useState<Phase>(guarded ? { phase: 'loading' } : { phase: 'failed' });
@@ -127,7 +126,7 @@ function Viewer({ message, onClose, source }: { message: Message; onClose: () =>
 }
 
 function Countdown({ seconds, onEnd }: { seconds: number; onEnd: () => void }) {
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useT();
   const [end] = useState(() => Date.now() + seconds * 1000);
   const now = useNow(true);
   useEffect(() => {

@@ -1,7 +1,6 @@
 // The auto-delete menus of a chat: the label of a period, the lines a chat menu shows, and the
 // sheet that sets the period of one chat by its id.
 import { useCallback, useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import {
   AUTO_DELETE,
@@ -17,6 +16,7 @@ import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { showAlert } from '@/ui/alert';
 import { i18n } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
 import { sayFailed } from '@/ui/notices';
 import { useSystemMenu } from '@/ui/systemMenu';
 
@@ -30,7 +30,7 @@ export interface AutoDeleteLine {
 export type ChatIdResolver = () => string | null | undefined | Promise<string | null | undefined>;
 
 export function useAutoDeleteLabel(): (key: AutoDeleteKey) => string {
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useT();
   const language = i18n.language;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- replaced only when the language changes
   return useCallback((key: AutoDeleteKey) => t(autoDeleteLabelKey(key)), [language]);
@@ -42,7 +42,7 @@ function sayKept(t: (key: string) => string): void {
 }
 
 export function useAutoDeleteLines(): (chat: Chat | undefined, resolveId: ChatIdResolver) => AutoDeleteLine[] {
-  const { t } = useTranslation();
+  const t = useT();
   const label = useAutoDeleteLabel();
   const store = useChatsStore();
   const keepFlag = useFlag('keep_messages');
@@ -78,7 +78,7 @@ export interface AutoDeleteSheetProps {
 }
 
 export function AutoDeleteSheet({ visible, chatId, seconds, onClose }: AutoDeleteSheetProps) {
-  const { t } = useTranslation();
+  const t = useT();
   const label = useAutoDeleteLabel();
   const store = useChatsStore();
   const chat = useChat(chatId ?? '');

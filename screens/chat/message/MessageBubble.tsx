@@ -2,8 +2,8 @@
 // or the bubble with its header lines, its one content block, a link preview, reactions, meta line and
 // comments footer, and the failure line under it. The row owns its touches: a tap, a double tap for
 // the quick reaction, a swipe to the left to reply and a long press into the hold layer.
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState, type KeyboardEvent, type SyntheticEvent } from 'react';
+import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { formatClock, parseChecklist, parseContact, parsePoll, previewBody } from '@/chat/formats';
@@ -50,6 +50,8 @@ import { rowName } from '@/ui/faceName';
 
 export { REPLY_DISTANCE } from './bubbleGesture';
 const LONG_PRESS_MS = 280;
+/** A context-menu event this soon after the key that opened the menu is that key's own. */
+const KEY_MENU_MS = 1000;
 const FADE_MS = 220;
 const WEB_LINK = /^https?:/i;
 
@@ -200,6 +202,28 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
     else onMenu(message);
   };
   const openUrl = useCallback((url: string) => (selecting ? toggle() : openLink(url, appearance.browser)), [selecting, toggle, appearance.browser]);
+  // The keyboard's long press, in the browser: Space, Shift+F10 and the context-menu key on the focused message open
+  // its menu, and so does Enter unless a tap has its own work (selecting, sending again). The keys of the links and
+  // pictures inside it stay theirs.
+  const keyOpenedAt = useRef(0);
+  const keyMenu = Platform.OS === 'web' && !clone ? {
+    onKeyDownCapture: (e: KeyboardEvent<View>) => {
+      if (e.target !== e.currentTarget || e.altKey || e.ctrlKey || e.metaKey) return;
+      const { key } = e;
+      const opens = key === ' ' || key === 'ContextMenu' || (key === 'F10' && e.shiftKey) || (key === 'Enter' && !e.shiftKey && !selecting && !failed);
+      if (!opens) return;
+      e.preventDefault();
+      e.stopPropagation();
+      keyOpenedAt.current = Date.now();
+      longPress();
+    },
+    // The context-menu key also sends this event after its key press: the menu is open already.
+    onContextMenu: (e: SyntheticEvent<View>) => {
+      if (e.target !== e.currentTarget) return;
+      e.preventDefault();
+      if (Date.now() - keyOpenedAt.current > KEY_MENU_MS) longPress();
+    },
+  } : null;
 
   const swipeOn = !local && !selecting && !clone;
   const doubleTapOn = !local && reactionsOn && !selecting && !failed && !secret && !clone;
@@ -422,6 +446,7 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
       role="article"
       aria-label={rowName(deleted ? null : previewBody(body, t), formatClock(message.createdAt))}
       disabled={clone}
+      {...keyMenu}
       onPress={tapBubble}
       onLongPress={longPress}
       delayLongPress={LONG_PRESS_MS}

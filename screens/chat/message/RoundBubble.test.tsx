@@ -43,6 +43,7 @@ function draw(props: Partial<Parameters<typeof RoundBubble>[0]> = {}, uri?: stri
   return { ...made, ...handlers, view };
 }
 const circle = () => screen.getByTestId('round-circle');
+const mutedMark = () => screen.UNSAFE_root.findAll((node) => node.props.name === 'volume-off').length > 0;
 const preview = () => videoTwin.players[0]!;
 
 beforeEach(() => {
@@ -61,8 +62,13 @@ afterEach(() => {
 });
 
 test('a ready round on screen plays its muted preview in a loop and shows its clock and unseen dot', async () => {
+  videoTwin.autoLoad = false;
   draw();
   await act(async () => undefined);
+  // The pill says the preview is silent from the moment it is to play, before its video has loaded.
+  expect(mutedMark()).toBe(true);
+  await act(async () => preview().loads[0]!.loaded());
+  expect(mutedMark()).toBe(true);
   expect(preview().settings).toMatchObject({ muted: true, loop: true, mixWithOthers: true });
   expect(preview().source).toBe('file:///cache/r1.mp4');
   expect(preview().playing).toBe(true);
@@ -75,6 +81,7 @@ test('with power saving the preview does not play', async () => {
   draw();
   await act(async () => undefined);
   expect(preview().playing).toBe(false);
+  expect(mutedMark()).toBe(false);
 });
 
 test('a round scrolled away and back within 8 s keeps its preview; after 8 s it is unloaded', async () => {

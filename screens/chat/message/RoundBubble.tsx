@@ -314,7 +314,7 @@ export const RoundBubble = memo(function RoundBubble(props: MediaViewProps) {
           </View>
         ) : null}
         <View pointerEvents="none" style={styles.pill}>
-          {previewPlays && previewSource === uri ? <Icon name="volume-off" size={12} color="#FFFFFF" /> : null}
+          {previewPlays ? <Icon name="volume-off" size={12} color="#FFFFFF" /> : null}
           <Text style={styles.clock}>{roundClock(clock)}</Text>
           {showDot ? <View accessible accessibilityLabel={t('media.round.unseen')} style={[styles.dot, { backgroundColor: theme.primary }]} /> : null}
         </View>

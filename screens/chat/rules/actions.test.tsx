@@ -10,6 +10,7 @@ import type { Chat, Message } from '@/chat/types';
 
 import { storeSource } from '../source/storeSource';
 import { Chunks } from '@/chat/store/chunks';
+import { encodeSticker, STICKER_PACKS } from '@/services/stickers/codes';
 
 const chat = (over: Partial<Chat> = {}): Chat => ({
   id: 'c1',
@@ -268,6 +269,41 @@ describe('menu dispatch', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('opens a service pack from its sticker and the sticker maker from a picture, or says the picture could not be had', async () => {
+    const pack = '0b5c8a7e-1f2d-4c3b-9a8e-7d6c5b4a3f2e';
+    const builtIn = encodeSticker(STICKER_PACKS[0]!.id, STICKER_PACKS[0]!.stickers[0]!.id);
+    const openStickerSet = jest.fn();
+    const openStickerMaker = jest.fn();
+    const flash = jest.fn();
+    const fetchCached = jest.fn(async (mediaId: string) => (mediaId === 'gone' ? null : `file:///cache/${mediaId}.jpg`));
+    const media = { saveMedia: async () => 'saved' as const, shareMedia: async () => true, saveFailure: () => '', openStickerSet, fetchCached, openStickerMaker };
+    const a = actions({ flash, t: (k) => k, media });
+    const picture = (id: string, kind: 'image' | 'video' | 'voice', mime?: string) => msg(id, { body: '', media: { id, kind, mime } });
+    a.onMenuPick('openSet', msg('s1', { body: encodeSticker(pack, '1b5c8a7e-1f2d-4c3b-9a8e-7d6c5b4a3f2e') }));
+    a.onMenuPick('openSet', msg('s2', { body: builtIn }));
+    a.onMenuPick('makeSticker', picture('v1', 'video'));
+    a.onMenuPick('makeSticker', picture('a1', 'voice'));
+    a.onMenuPick('makeSticker', picture('g1', 'image', 'image/gif'));
+    a.onMenuPick('makeSticker', picture('j1', 'image', 'image/jpeg'));
+    a.onMenuPick('makeSticker', picture('gone', 'image', 'image/jpeg'));
+    await act(async () => {});
+    expect(openStickerSet.mock.calls).toEqual([[pack]]);
+    expect(fetchCached.mock.calls).toEqual([
+      ['g1', 'original', 'photos', 'jpg', 'c1'],
+      ['j1', 'original', 'photos', 'jpg', 'c1'],
+      ['gone', 'original', 'photos', 'jpg', 'c1'],
+    ]);
+    expect(openStickerMaker.mock.calls).toEqual([
+      ['file:///cache/g1.jpg', 'c1', 'gif'],
+      ['file:///cache/j1.jpg', 'c1', undefined],
+    ]);
+    expect(flash.mock.calls).toEqual([['media.viewer.openFailed']]);
+    // The chat screen's own ports reach the set screen.
+    const push = jest.spyOn(router, 'push').mockImplementation(() => {});
+    actions().onMenuPick('openSet', msg('s3', { body: encodeSticker(pack, '1b5c8a7e-1f2d-4c3b-9a8e-7d6c5b4a3f2e') }));
+    expect(push).toHaveBeenCalledWith({ pathname: '/addstickers/[name]', params: { name: pack } });
   });
 
   it('a pick with no held message only closes the menu', () => {

@@ -3,12 +3,15 @@
 import { openForward } from '@/screens/forward/openForward';
 import { saveFailure, saveMedia, shareMedia } from '@/screens/media/saveShare';
 import { setPostComments } from '@/screens/rooms/commentCalls';
+import { openStickerMaker } from '@/screens/stickers/makerLaunch';
+import { openStickerSet } from '@/screens/stickers/openStickerSet';
 import { router } from 'expo-router';
 import type { Dispatch, SetStateAction } from 'react';
 
 import { menuDispatch, type MenuMediaPorts } from './menuDispatch';
 import { idListParam, routeIdOk } from './routeIds';
 import { routeHref } from '@/app/routeTable';
+import { fetchCached } from '@/media/cacheFiles';
 import { bodyOf, previewBody } from '@/chat/formats/names';
 import type { ChatsStore } from '@/chat/store/ChatsStore';
 import type { EphemeralOptions } from '@/chat/threads/compose';
@@ -72,7 +75,7 @@ export function editingBarOf(message: Message | null, t: Translate): EditingBar 
   return { text: message.body, snippet: previewBody(bodyOf(message), t), allowEmpty: message.media !== undefined };
 }
 
-const MEDIA_PORTS: MenuMediaPorts = { saveMedia, shareMedia, saveFailure, setPostComments };
+const MEDIA_PORTS: MenuMediaPorts = { saveMedia, shareMedia, saveFailure, setPostComments, openStickerSet, fetchCached, openStickerMaker };
 
 export function chatActions(input: ChatActionsInput) {
   const { store, id, replyingTo, setReplyingTo } = input;

@@ -5,7 +5,7 @@ import type { Presence } from '@/ui/Avatar';
 
 import type { Translate } from '@/chat/formats/translate';
 
-export interface ChatStatus {
+export interface ChatStatusLine {
   text: string;
   highlight: boolean;
   /** The presence dot of the avatar: only while the other person is online. */
@@ -22,7 +22,7 @@ export interface ChatStatusInput {
 
 const DOTS: ReadonlySet<string> = new Set(['online', 'busy', 'dnd']);
 
-export function chatStatus({ connected, t, typing, chat, presence }: ChatStatusInput): { status: ChatStatus } {
+export function chatStatus({ connected, t, typing, chat, presence }: ChatStatusInput): { status: ChatStatusLine } {
   const line = (text: string, highlight = false, dot: Presence | null = null) => ({ status: { text, highlight, dot } });
   if (!connected) return line(t('chats.connecting'));
   if (typing) return line(t('chat.status.typing'), true);

@@ -23,7 +23,9 @@ export interface MenuMediaPorts {
   /** The text of the last save failure, "" when none. */
   saveFailure: () => string;
   openStickerSet?: (packId: string) => void;
-  makeSticker?: (message: Message) => void;
+  /** The cached file of a picture, fetched into the cache when missing; null when it cannot be had. */
+  fetchCached?: (mediaId: string, variant: string, category: string, extension: string, chatId?: string | null) => Promise<string | null>;
+  openStickerMaker?: (uri: string, chatId?: string, source?: 'gif') => void;
   setPostComments?: (chatId: string, postId: string, open: boolean) => Promise<void>;
 }
 
@@ -93,6 +95,18 @@ export async function shareAlbum(album: readonly Message[], media: MenuMediaPort
   feedback.success();
 }
 
+/** Opens the sticker maker on a picture of the chat, taking its file from the media cache. */
+async function stickerFrom(image: Media, input: MenuDispatchInput): Promise<void> {
+  const { media } = input;
+  if (!media.fetchCached || !media.openStickerMaker) return;
+  const file = await media.fetchCached(image.id, 'original', 'photos', 'jpg', input.id).catch(() => null);
+  if (!file) {
+    input.flash(input.t('media.viewer.openFailed'));
+    return;
+  }
+  media.openStickerMaker(file, input.id, image.mime === 'image/gif' ? 'gif' : undefined);
+}
+
 export function menuDispatch(input: MenuDispatchInput) {
   return function onMenuPick(actionId: MenuActionId, given?: Message | null): void {
     const message = given ?? input.menuFor;
@@ -129,7 +143,7 @@ export function menuDispatch(input: MenuDispatchInput) {
         void shareAlbum(album, media, input);
         return;
       case 'makeSticker':
-        if (message.media?.kind === 'image') media.makeSticker?.(message);
+        if (message.media?.kind === 'image') void stickerFrom(message.media, input);
         return;
       case 'pin':
         if (!chat.kind && !chat.saved) {

@@ -3,7 +3,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { previewBody } from '@/chat/formats/names';
 import { useChatsStore, useScheduled } from '@/chat/hooks';
@@ -13,7 +12,8 @@ import { feedback } from '@/services/feedback';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
-import { formatDate, i18n } from '@/ui/i18n';
+import { formatDate } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { sayFailed } from '@/ui/notices';
 import { Text } from '@/ui/Text';
@@ -27,7 +27,7 @@ export function scheduledPreviewText(item: Pick<ScheduledMessage, 'body' | 'medi
 
 export function ScheduledScreen() {
   const { chatId = '' } = useLocalSearchParams<{ chatId?: string }>();
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useT();
   const store = useChatsStore();
   const items = useScheduled(chatId);
   const [moving, setMoving] = useState<ScheduledMessage | null>(null);
@@ -79,7 +79,7 @@ export function ScheduledScreen() {
 }
 
 function Card({ item, onMove, onCancel }: { item: ScheduledMessage; onMove: () => void; onCancel: () => void }) {
-  const { t } = useTranslation(undefined, { i18n });
+  const t = useT();
   const theme = useTheme();
   const c = theme.colors;
   return (

@@ -1,10 +1,11 @@
 // The chat screen shell: one conversation's top bar, strips, message list, search, bottom bar,
 // overlays and hold menu, drawn once for every kind of conversation from the model its screen made.
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useInert } from '@/ui/inert';
 import { OverlayHeader } from '@/ui/OverlayHeader';
 import { BlurReady, NativeReady } from '@/ui/readiness';
 import { useColors } from '@/ui/theme';
@@ -60,6 +61,10 @@ function Body() {
   const layout = useChatScreen((m) => m.layout);
   const chatId = useChatScreen((m) => m.source.id);
   const underBanners = useChatScreen((m) => m.slots.underBanners);
+  const searching = useChatScreen((m) => m.floating.searching);
+  // The search's results stand over the message list: the list is then out of reach, as it is out of sight.
+  const list = useRef<View>(null);
+  useInert(list, searching);
   const { header, voiceBar } = layout;
   return (
     <View style={[styles.root, CLIP_CHAT]} testID={layout.testID}>
@@ -74,7 +79,7 @@ function Body() {
         <Animated.View style={[styles.stack, layout.stackShift]}>
           <View style={styles.bodyWrap}>
             <ChatIntro intro={layout.intro} header={header} centerShift={layout.centerShift} />
-            <View style={styles.body} onTouchStart={layout.onListTouchStart} onTouchEnd={layout.onListTouchEnd}>
+            <View ref={list} style={styles.body} onTouchStart={layout.onListTouchStart} onTouchEnd={layout.onListTouchEnd}>
               <ChatMessages />
             </View>
             <ChatFloatingLayer />

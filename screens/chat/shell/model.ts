@@ -21,7 +21,7 @@ import type { PinCursor } from '../pinCursor';
 import type { PushValues } from '../push';
 import type { MessageListRow } from '../rows';
 import type { ChatActions } from '../rules/chatActions';
-import type { ChatStatus } from '../rules/chatStatus';
+import type { ChatStatusLine } from '../rules/chatStatus';
 import type { MenuActionId } from '../rules/menuSections';
 import type { ChatSource } from '../source/ChatSource';
 
@@ -43,7 +43,7 @@ export interface ChatTopBarProps {
   chat: Chat;
   chooseSavedView: (view: SavedView) => void;
   openProfile: () => void;
-  status: ChatStatus;
+  status: ChatStatusLine;
   putInputAway: () => void;
   setSearching: (on: boolean) => void;
   typing: boolean;
@@ -141,6 +141,8 @@ export interface ChatListModel extends RowHandlers {
   translations: Pick<MessageTranslations, 'shown' | 'asked'>;
   /** How a voice transcript is offered for translation; by default from `translatable` and `autoTranslate`. */
   voiceTranslate?: 'off' | 'ask' | 'auto';
+  /** How near the oldest row, in visible lengths of the list, older messages are asked for; 0.4 by default. */
+  endReachedThreshold?: number;
   mentionQueue: readonly string[];
   onMentionShown: () => void;
   reactionQueue: readonly string[];

@@ -1,7 +1,7 @@
 // The floating search field of the chat list. An empty box in the list's toolbar marks where it
 // rests; the field floats over the list there and folds under the top bar as the list scrolls.
 // Its shape is worked out on the animation side on every frame, without rendering the screen.
-import { useEffect, type Ref } from 'react';
+import { useEffect, useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 import Animated, {
   Easing,
@@ -16,6 +16,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { feedback, haptics } from '@/services/feedback';
 import { useDockedHeaderMetrics } from '@/ui/DockedHeader';
 import { SearchInput } from '@/ui/Field';
+import { useInert } from '@/ui/inert';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
 import { fillSoftOverPage } from '@/ui/theme/fillSoft';
@@ -80,6 +81,20 @@ export function ChatSearchField(props: ChatSearchFieldProps) {
     props;
   const styles = useStyles();
   const colors = useColors();
+  // Cancel stays drawn (faded out and slid aside) while the search is closed: no Tab stop then.
+  const cancelHost = useRef<View>(null);
+  useInert(cancelHost, !open);
+  // In the browser the field and its Cancel are one place for the focus: Tab from the field to Cancel keeps the
+  // search open, and it closes once the focus leaves both.
+  const group = useRef<View>(null);
+  const leavesGroup = (e: unknown) => {
+    const to = (e as { relatedTarget?: unknown } | null)?.relatedTarget;
+    const box = group.current as unknown as HTMLElement | null;
+    return !(to instanceof Node && box && typeof box.contains === 'function' && box.contains(to));
+  };
+  const blurGroup = (e: unknown) => {
+    if (leavesGroup(e)) onBlur();
+  };
   const { barTotal } = useDockedHeaderMetrics(0, false);
   const hold = barTotal + HOLD_GAP;
   const shown = useSharedValue(open ? 1 : 0);
@@ -142,32 +157,37 @@ export function ChatSearchField(props: ChatSearchFieldProps) {
 
   return (
     <Animated.View style={[styles.box, boxStyle]} pointerEvents="box-none">
-      <Animated.View style={[styles.field, { backgroundColor: fillSoftOverPage(colors) }, fieldStyle]}>
-        <Animated.View style={[styles.contents, contentsStyle]}>
-          <SearchInput
-            value={value}
-            onChangeText={onChangeText}
-            placeholder={placeholder}
-            onFocus={onFocus}
-            onBlur={onBlur}
-            inputRef={inputRef}
-          />
+      <View ref={group} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <Animated.View style={[styles.field, { backgroundColor: fillSoftOverPage(colors) }, fieldStyle]}>
+          <Animated.View style={[styles.contents, contentsStyle]}>
+            <SearchInput
+              value={value}
+              onChangeText={onChangeText}
+              placeholder={placeholder}
+              onFocus={onFocus}
+              onBlur={blurGroup}
+              inputRef={inputRef}
+            />
+          </Animated.View>
         </Animated.View>
-      </Animated.View>
-      <Animated.View style={[styles.cancel, cancelStyle]} pointerEvents={open ? 'auto' : 'none'}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={cancelLabel}
-          onLayout={(e) => cancelWidth.set(e.nativeEvent.layout.width)}
-          onPress={() => {
-            feedback.tap();
-            onCancel();
-          }}
-          style={StyleSheet.flatten({ height: CHAT_SEARCH_HEIGHT, justifyContent: 'center' })}
-        >
-          <Text style={[styles.cancelText, { color: cancelColor }]}>{cancelLabel}</Text>
-        </Pressable>
-      </Animated.View>
+        <Animated.View style={[styles.cancel, cancelStyle]} pointerEvents={open ? 'auto' : 'none'}>
+          <View ref={cancelHost}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={cancelLabel}
+              onLayout={(e) => cancelWidth.set(e.nativeEvent.layout.width)}
+              onBlur={blurGroup}
+              onPress={() => {
+                feedback.tap();
+                onCancel();
+              }}
+              style={StyleSheet.flatten({ height: CHAT_SEARCH_HEIGHT, justifyContent: 'center' })}
+            >
+              <Text style={[styles.cancelText, { color: cancelColor }]}>{cancelLabel}</Text>
+            </Pressable>
+          </View>
+        </Animated.View>
+      </View>
     </Animated.View>
   );
 }

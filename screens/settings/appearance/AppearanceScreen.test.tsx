@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { nameColors } from '@/services/people/nameColors';
 import { applyFlags } from '@/services/flags';
-import { ThemeProvider, useTheme, type CustomTheme } from '@/ui/theme';
+import { AppThemeProvider, useTheme, type CustomTheme } from '@/ui/theme';
 import { APPEARANCE_DEFAULTS, getAppearancePrefs, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { AppearanceScreen } from './AppearanceScreen';
 
@@ -14,7 +14,7 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'u1', nameColor: null } }) }));
 const mockSettings = { settings: { soundEffects: false, haptics: true }, toggle: jest.fn() };
-jest.mock('@/app/SettingsProvider', () => ({ useSettings: () => mockSettings }));
+jest.mock('@/app/settings', () => ({ useSettings: () => mockSettings }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 function Probe() {
@@ -24,10 +24,10 @@ const shown = () => String(screen.getByTestId('probe').props.children);
 function show(themeId = 'white', customs: CustomTheme[] = []) {
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider initialThemeId={themeId} initialCustoms={customs}>
+      <AppThemeProvider initialThemeId={themeId} initialCustoms={customs}>
         <Probe />
         <AppearanceScreen />
-      </ThemeProvider>
+      </AppThemeProvider>
     </SafeAreaProvider>,
   );
 }

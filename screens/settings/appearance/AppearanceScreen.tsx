@@ -2,7 +2,7 @@
 // value and hands each change straight back to it.
 import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { useSettings } from '@/app/SettingsProvider';
+import { useSettings } from '@/app/settings';
 import { useNameColor } from '@/services/people/nameColors';
 import { useAuth } from '@/service/AuthProvider';
 import { HAPTICS_SUPPORTED } from '@/services/feedback';

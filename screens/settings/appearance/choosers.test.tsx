@@ -2,15 +2,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ImageBackground } from 'react-native';
 import { hapticsTwin } from '@/platform/testing';
-import { THEMES, ThemePreview, ThemeProvider } from '@/ui/theme';
+import { THEMES, ThemePreview, AppThemeProvider } from '@/ui/theme';
 import { WallpaperView } from '@/ui/theme/WallpaperView';
 import { ColorDisc, ThemeThumb, WallpaperSwatch } from './choosers';
 
 const inProvider = (ui: React.ReactElement, themeId = 'white') =>
   render(
-    <ThemeProvider initialThemeId={themeId} initialCustoms={[{ id: 'custom:1', name: 'Mine', color: '#35C46B' }]}>
+    <AppThemeProvider initialThemeId={themeId} initialCustoms={[{ id: 'custom:1', name: 'Mine', color: '#35C46B' }]}>
       {ui}
-    </ThemeProvider>,
+    </AppThemeProvider>,
   );
 
 describe('choosers', () => {

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { nameColors } from '@/services/people/nameColors';
 import { hapticsTwin, wallpaperFilesTwin } from '@/platform/testing';
-import { THEMES, ThemeProvider, useThemeSelection, type CustomTheme } from '@/ui/theme';
+import { THEMES, AppThemeProvider, useThemeSelection, type CustomTheme } from '@/ui/theme';
 import { APPEARANCE_DEFAULTS, getAppearancePrefs, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { ChatPreview } from './ChatPreview';
 import { ChatThemesPage } from './ChatThemesPage';
@@ -43,10 +43,10 @@ const shown = (): string => String(screen.getByTestId('probe').props.children);
 function show(ui: ReactElement, themeId = 'white', customs: CustomTheme[] = []) {
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider initialThemeId={themeId} initialCustoms={customs}>
+      <AppThemeProvider initialThemeId={themeId} initialCustoms={customs}>
         <ThemeProbe />
         {ui}
-      </ThemeProvider>
+      </AppThemeProvider>
     </SafeAreaProvider>,
   );
 }

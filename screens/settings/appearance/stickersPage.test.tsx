@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { hapticsTwin } from '@/platform/testing';
 import { applyFlags } from '@/services/flags';
-import { ThemeProvider } from '@/ui/theme';
+import { AppThemeProvider } from '@/ui/theme';
 import { APPEARANCE_DEFAULTS, getAppearancePrefs, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { AppearancePageScreen } from './AppearancePageScreen';
 import { StickersPage } from './StickersPage';
@@ -24,9 +24,9 @@ const METRICS = { frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top:
 const show = (ui: React.ReactElement) =>
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider initialThemeId="white" initialCustoms={[]}>
+      <AppThemeProvider initialThemeId="white" initialCustoms={[]}>
         {ui}
-      </ThemeProvider>
+      </AppThemeProvider>
     </SafeAreaProvider>,
   );
 

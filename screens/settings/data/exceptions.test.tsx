@@ -6,7 +6,7 @@ import type { Chat } from '@/chat/types';
 import { readDataPrefs, resetDataPrefs, update, type AutoException } from '@/media/dataPrefs';
 import { autoAllowed, galleryAllowed } from '@/media/dataRules';
 import { permissionsTwin } from '@/platform/testing';
-import { ThemeProvider } from '@/ui/theme';
+import { AppThemeProvider } from '@/ui/theme';
 
 import { ExceptionEditPage, ExceptionPickPage, ExceptionsListPage, exceptionParams } from './ExceptionPages';
 
@@ -22,7 +22,7 @@ const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top:
 const show = (ui: ReactElement) =>
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider initialThemeId="white" initialCustoms={[]}>{ui}</ThemeProvider>
+      <AppThemeProvider initialThemeId="white" initialCustoms={[]}>{ui}</AppThemeProvider>
     </SafeAreaProvider>,
   );
 const AUTO = exceptionParams({});

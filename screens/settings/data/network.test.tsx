@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { addTraffic, emptyCounters, readDataPrefs, resetDataPrefs } from '@/media/dataPrefs';
 import { feedback } from '@/services/feedback';
-import { ThemeProvider } from '@/ui/theme';
+import { AppThemeProvider } from '@/ui/theme';
 
 import { NetworkScreen, networkFigures } from './NetworkScreen';
 
@@ -13,9 +13,9 @@ const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top:
 const show = () =>
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider initialThemeId="white" initialCustoms={[]}>
+      <AppThemeProvider initialThemeId="white" initialCustoms={[]}>
         <NetworkScreen />
-      </ThemeProvider>
+      </AppThemeProvider>
     </SafeAreaProvider>,
   );
 const KIB = 1024;

@@ -7,7 +7,7 @@ import { cacheTarget, noteMedia } from '@/media/cacheFiles';
 import { DEFAULTS, readDataPrefs, resetDataPrefs, update, type AutoException, type GalleryException, type NetworkAutoDownload, type NetworkName } from '@/media/dataPrefs';
 import { filesTwin, permissionsTwin } from '@/platform/testing';
 import { feedback } from '@/services/feedback';
-import { ThemeProvider } from '@/ui/theme';
+import { AppThemeProvider } from '@/ui/theme';
 
 import { AutoKindPage, AutoPage } from './AutoPages';
 import { DataPageScreen } from './DataPageScreen';
@@ -30,7 +30,7 @@ const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top:
 const show = (ui: ReactElement) =>
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider initialThemeId="white" initialCustoms={[]}>{ui}</ThemeProvider>
+      <AppThemeProvider initialThemeId="white" initialCustoms={[]}>{ui}</AppThemeProvider>
     </SafeAreaProvider>,
   );
 

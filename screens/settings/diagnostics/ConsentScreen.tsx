@@ -1,7 +1,7 @@
 // The four optional uses of the person's data, each a switch of the app settings; the consents' carrier
 // applies and sends every change.
 
-import { useSettings } from '@/app/SettingsProvider';
+import { useSettings } from '@/app/settings';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { PrivacyPage } from '@/ui/SettingsKit';

@@ -6,7 +6,7 @@ import { clipboardTwin, deviceTwin, hapticsTwin } from '@/platform/testing';
 import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
 import { record } from '@/services/diagnostics';
-import { ThemeProvider } from '@/ui/theme';
+import { AppThemeProvider } from '@/ui/theme';
 
 import { DiagnosticsScreen } from './DiagnosticsScreen';
 import { hideTechNames, problemLines, reportText, versionText, webText } from './diagnosticsText';
@@ -18,9 +18,9 @@ jest.mock('expo-router', () => ({ router: { back: jest.fn(), replace: jest.fn() 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const Wrap = ({ children }: { children: ReactNode }) => (
   <SafeAreaProvider initialMetrics={METRICS}>
-    <ThemeProvider initialThemeId="white" initialCustoms={[]}>
+    <AppThemeProvider initialThemeId="white" initialCustoms={[]}>
       {children}
-    </ThemeProvider>
+    </AppThemeProvider>
   </SafeAreaProvider>
 );
 const t = (key: string, v?: Record<string, string | number>) => (v ? `${key}${JSON.stringify(v)}` : key);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { loadRecents, resetRecents } from '@/services/stickers/recents';
 
-import { gridMeasures, panelPacks, stickerCells } from './panelModel';
+import { gridMeasures, panelPacks, stickerCells, stickerItem } from './panelModel';
 import { StickerPanel, type StickerPanelProps } from './StickerPanel';
 
 async function setup(over: Partial<StickerPanelProps> = {}) {
@@ -86,6 +86,23 @@ describe('panel measures and lists', () => {
     const server = '11111111-1111-1111-1111-111111111111';
     const cells = stickerCells('recent', [], [], ['faces/😀', 'junk', `${server}/x`, 'nope/😀', 'love/❤️'], () => null);
     expect(cells.map((c) => `${c.packId}/${c.sticker.id}`)).toEqual(['faces/😀', 'love/❤️']);
+  });
+
+  it('lists worked out anew hand the cells the same items, one per sticker and pack', () => {
+    const server = '11111111-1111-1111-1111-111111111111';
+    const packs = panelPacks([], ['faces'], true, [], (k) => k);
+    const before = stickerCells('faces', packs, [], [], () => null);
+    // A pick changes the recents, and the packs and cells are worked out again.
+    const after = stickerCells('faces', panelPacks([], ['faces'], true, ['faces/😀'], (k) => k), [], ['faces/😀'], () => null);
+    expect(after).toHaveLength(before.length);
+    after.forEach((item, i) => expect(item).toBe(before[i]));
+    expect(stickerCells('recent', packs, [], ['faces/😀'], () => null)[0]).toBe(before[0]);
+    const favourite = { packId: server, id: 's1' };
+    expect(stickerCells('favorites', packs, [favourite], [], () => null)[0]).toBe(stickerCells('favorites', packs, [favourite], [], () => null)[0]);
+    // The same sticker under another pack is another item.
+    const moved = stickerItem('love', before[0]!.sticker);
+    expect(moved).toEqual({ packId: 'love', sticker: before[0]!.sticker });
+    expect(moved).not.toBe(before[0]);
   });
 
   it('with recent first off, server packs come before built-in ones whatever was used last', () => {

@@ -186,6 +186,7 @@ export function StickerPanel({ animate, height, dragGesture, onDismiss, onPickSt
     }
     const found = findServerSticker(item.packId, item.sticker.id);
     if (!found) return;
+    // Success only once the service took it: played at the pick, a refusal would first sound like success.
     toggleFavorite(found).then(
       () => feedback.success(),
       (err: unknown) => {

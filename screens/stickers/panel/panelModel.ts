@@ -82,6 +82,19 @@ export function currentTab(
   return RECENT;
 }
 
+// One item per sticker and pack, so that lists worked out anew hand the cells the items they had and
+// the cells stay as drawn. Held weakly: the cache keeps no sticker alive.
+const items = new WeakMap<StickerRef, StickerItem>();
+
+/** The item of a sticker in a pack; a kept item of another pack is replaced. */
+export function stickerItem(packId: string, sticker: StickerRef): StickerItem {
+  const kept = items.get(sticker);
+  if (kept && kept.packId === packId) return kept;
+  const item = { packId, sticker };
+  items.set(sticker, item);
+  return item;
+}
+
 export function emojiCells(tab: string, emojiRecents: readonly string[]): readonly string[] {
   if (tab === RECENT) return emojiRecents;
   return EMOJI_CATEGORIES.find((c) => c.id === tab)?.emoji ?? [];
@@ -103,17 +116,17 @@ export function stickerCells(
       const stickerId = value.slice(slash + 1);
       if (!stickerId) continue;
       if (isServerPackId(packId)) {
-        if (findServer(packId, stickerId)) out.push({ packId, sticker: serverSticker(packId, stickerId) });
+        if (findServer(packId, stickerId)) out.push(stickerItem(packId, serverSticker(packId, stickerId)));
       } else {
         const found = findSticker(packId, stickerId);
-        if (found) out.push({ packId, sticker: found });
+        if (found) out.push(stickerItem(packId, found));
       }
     }
     return out;
   }
-  if (tab === FAVORITES) return favorites.map((f) => ({ packId: f.packId, sticker: serverSticker(f.packId, f.id) }));
+  if (tab === FAVORITES) return favorites.map((f) => stickerItem(f.packId, serverSticker(f.packId, f.id)));
   const pack = packs.find((p) => p.id === tab);
-  return pack ? pack.stickers.map((sticker) => ({ packId: pack.id, sticker })) : [];
+  return pack ? pack.stickers.map((sticker) => stickerItem(pack.id, sticker)) : [];
 }
 
 export const EMOJI_COLUMNS = 8;

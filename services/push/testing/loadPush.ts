@@ -23,6 +23,7 @@ export function loadPush(missing: { messaging?: boolean; local?: boolean } = {})
     permission: require('../permission') as typeof import('../permission'),
     background: require('../backgroundPush') as typeof import('../backgroundPush'),
     calls: require('../pushCalls') as jest.Mocked<typeof Calls>,
+    unread: require('../accountUnread') as typeof import('../accountUnread'),
     twin,
     kv: (require('@/platform/testing/kv') as typeof import('@/platform/testing/kv')).kv,
     realtime: (require('@/service/realtime') as typeof import('@/service/realtime')).realtime,

@@ -1533,6 +1533,7 @@ const texts: Record<string, string> = {
   'chat.search.placeholder': 'Nachrichten suchen',
   'chat.search.hint': 'Tippe, um die Nachrichten dieses Chats zu durchsuchen.',
   'chat.search.none': 'Keine Nachrichten gefunden.',
+  'chat.search.found': 'Gefundene Nachrichten: {{count}}',
   'chat.pinned.title': 'Angeheftete Nachricht',
   'chat.pinned.numbered': 'Angeheftete Nachricht Nr. {{number}}',
   'chat.pinned.mine': 'Für dich angeheftet',

@@ -1505,6 +1505,7 @@ const texts: Record<string, string> = {
   'chat.search.placeholder': 'Search messages',
   'chat.search.hint': 'Type to search the messages of this chat.',
   'chat.search.none': 'No messages found.',
+  'chat.search.found': 'Messages found: {{count}}',
   'chat.pinned.title': 'Pinned message',
   'chat.pinned.numbered': 'Pinned message #{{number}}',
   'chat.pinned.mine': 'Pinned for you',

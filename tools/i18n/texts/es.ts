@@ -1546,6 +1546,7 @@ const texts: Record<string, string> = {
   'chat.search.placeholder': 'Buscar mensajes',
   'chat.search.hint': 'Escribe para buscar en los mensajes de este chat.',
   'chat.search.none': 'No se han encontrado mensajes.',
+  'chat.search.found': 'Mensajes encontrados: {{count}}',
   'chat.pinned.title': 'Mensaje fijado',
   'chat.pinned.numbered': 'Mensaje fijado n.º {{number}}',
   'chat.pinned.mine': 'Fijado para ti',

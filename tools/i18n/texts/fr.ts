@@ -1545,6 +1545,7 @@ const texts: Record<string, string> = {
   "chat.search.placeholder": "Rechercher des messages",
   "chat.search.hint": "Tapez pour rechercher dans les messages de cette discussion.",
   "chat.search.none": "Aucun message trouvé.",
+  "chat.search.found": "Messages trouvés : {{count}}",
   "chat.pinned.title": "Message épinglé",
   "chat.pinned.numbered": "Message épinglé n° {{number}}",
   "chat.pinned.mine": "Épinglé pour vous",

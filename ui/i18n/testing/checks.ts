@@ -1,14 +1,12 @@
 // Checks every language table's test runs against its own data: namespaces and rows beside the
-// English ones, digits, the product name, the fallback to English, plural categories and lookups
+// English ones, digits, the product name, plural categories and lookups
 // with a count, and the signs of settings paths. Each language file keeps its own expected values.
 import { localizationTwin } from '@/platform/testing';
 
-import { type LanguageCode, usesSystemFont } from '../languages';
+import type { LanguageCode } from '../languages';
 import { PluralRulesShim } from '../pluralRules';
 import { resolveSystemLanguage } from '../resolve';
 import { createTexts } from '../setup';
-import type { TextTable } from '../table';
-import { PLURAL_ENDING } from '../tableLint';
 import type { languageTable } from './languageTable';
 
 export type LanguageTable = ReturnType<typeof languageTable>;
@@ -39,37 +37,6 @@ export function expectAsEnglish(lang: LanguageTable, keys: string[], { inOrder =
   else expect(same.sort()).toEqual([...keys].sort());
 }
 
-export function expectNoPluralRows(lang: LanguageTable): void {
-  expect(lang.offending((_value, key) => PLURAL_ENDING.test(key))).toEqual([]);
-}
-
-/**
- * A partial table: exactly its namespaces, in order, `total` rows, every English key of those
- * namespaces in English order (less those `skip` drops), and the row count of each namespace.
- */
-export function testNamespaces(
-  lang: LanguageTable,
-  table: TextTable,
-  namespaces: [string, number][],
-  total: number,
-  title: string,
-  skip: (key: string) => boolean = () => false,
-): void {
-  test(title, () => {
-    expect(Object.keys(table)).toEqual(namespaces.map(([ns]) => ns));
-    expect(lang.rows).toHaveLength(total);
-    const held = new Set(namespaces.map(([ns]) => ns));
-    const expected = lang.englishRows
-      .map(([key]) => key)
-      .filter((key) => held.has(key.split('.')[0] ?? '') && !skip(key));
-    expect(lang.rows.map(([key]) => key)).toEqual(expected);
-  });
-
-  test.each(namespaces)('%s holds %d rows', (ns, count) => {
-    expect(lang.rows.filter(([key]) => key.startsWith(`${ns}.`))).toHaveLength(count);
-  });
-}
-
 export function testRowsRead(lang: LanguageTable, cases: Row[], title = '%s reads %p'): void {
   test.each(cases)(title, (key, expected) => {
     expect(lang.text.get(key)).toBe(expected);
@@ -79,21 +46,6 @@ export function testRowsRead(lang: LanguageTable, cases: Row[], title = '%s read
 export function testRowsContain(lang: LanguageTable, cases: Row[], title = '%s contains %p'): void {
   test.each(cases)(title, (key, phrase) => {
     expect(lang.text.get(key)).toContain(phrase);
-  });
-}
-
-/** Keys of namespaces the table lacks show the English text (and, if asked, the system font). */
-export function testFallback(
-  lang: LanguageTable,
-  keys: string[],
-  title: string,
-  { systemFont }: { systemFont?: boolean } = {},
-): void {
-  test.each(keys.map((key) => [key]))(title, (key) => {
-    expect(lang.englishText.has(key)).toBe(true);
-    expect(lang.texts.exists(key, { lng: lang.code, fallbackLng: false })).toBe(false);
-    expect(lang.t(key)).toBe(lang.englishText.get(key));
-    if (systemFont !== undefined) expect(usesSystemFont(lang.code)).toBe(systemFont);
   });
 }
 

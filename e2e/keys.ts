@@ -1,0 +1,90 @@
+// Browser-test helpers for the keyboard: what has the focus (its name, text and role, and the dialog it lies in),
+// Tab pressed until the focus reaches a control, and Tab kept inside a dialog.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { SCREEN_WAIT_MS } from './session';
+
+const ACTIVE = `(() => {
+  const a = document.activeElement;
+  if (!a || a === document.body) return null;
+  const dialog = a.closest('[role="dialog"]');
+  // On screen: its middle lies in the window and what is drawn there is it (or in it), nothing laid over it.
+  const r = a.getBoundingClientRect();
+  const x = r.left + r.width / 2, y = r.top + r.height / 2;
+  const hit = r.width > 0 && r.height > 0 && x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight ? document.elementFromPoint(x, y) : null;
+  return { label: a.getAttribute('aria-label') ?? '', text: (a.innerText ?? '').trim(), role: a.getAttribute('role') ?? a.tagName.toLowerCase(),
+    dialog: dialog ? dialog.getAttribute('aria-label') : null, onScreen: !!hit && (hit === a || a.contains(hit) || hit.contains(a)) };
+})()`;
+
+export interface Focused {
+  label: string;
+  text: string;
+  role: string;
+  /** The name of the dialog the focused element lies in, or null outside any. */
+  dialog: string | null;
+  /** Whether a person sees it: in the window and not covered. */
+  onScreen: boolean;
+}
+
+/** What has the focus now; null when it has fallen to the page itself. */
+export const focused = (page: Page) => page.evaluate(ACTIVE) as Promise<Focused | null>;
+
+const shown = (f: Focused | null) => (f ? `${f.role} "${nameOf(f).slice(0, 60)}"${f.dialog ? ` in "${f.dialog}"` : ''}` : 'the page');
+
+/** Presses `key` (Tab, or Shift+Tab) until what has focus passes `is`, at most `most` times. */
+export async function tabTo(page: Page, is: (f: Focused) => boolean, what: string, most = 40, key = 'Tab'): Promise<void> {
+  const passed: string[] = [];
+  for (let i = 0; i < most; i += 1) {
+    await page.keyboard.press(key);
+    const at = await focused(page);
+    if (at && is(at)) return;
+    passed.push(shown(at));
+  }
+  assert.fail(`${key} never reached ${what}; it passed ${passed.join(', ')}`);
+}
+
+/** Waits until what has focus passes `is`: a screen or a layer that moves the focus does so as it comes. */
+export async function focusComes(page: Page, is: (f: Focused) => boolean, what: string, ms = SCREEN_WAIT_MS): Promise<void> {
+  const end = Date.now() + ms;
+  let at: Focused | null = null;
+  while (Date.now() < end) {
+    at = await focused(page);
+    if (at && is(at)) return;
+    await page.waitForTimeout(50);
+  }
+  assert.fail(`the focus never came to ${what}; it is on ${shown(at)}`);
+}
+
+/** Every stop of one round of Tab from where the focus is, until it comes back round or `most` presses. */
+export async function tabRound(page: Page, most = 80): Promise<Focused[]> {
+  const stops: Focused[] = [];
+  for (let i = 0; i < most; i += 1) {
+    await page.keyboard.press('Tab');
+    const at = await focused(page);
+    // The page itself (the browser's own controls between the last stop and the first) is no stop.
+    if (!at) continue;
+    if (stops.length > 0 && nameOf(at) === nameOf(stops[0]!) && at.role === stops[0]!.role) break;
+    stops.push(at);
+  }
+  return stops;
+}
+
+/** Tab and Shift+Tab, `count` presses each, never take focus out of the dialog of this name. */
+export async function focusStaysIn(page: Page, dialog: string, count = 8): Promise<void> {
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < count; i += 1) {
+      await page.keyboard.press(key);
+      const at = await focused(page);
+      assert.equal(at?.dialog, dialog, `after ${i + 1} × ${key} focus is still in "${dialog}": ${shown(at)}`);
+    }
+  }
+}
+
+/** What a control is called: its label, else its text, on one line. */
+export const nameOf = (f: Focused): string => (f.label || f.text).replace(/\s+/g, ' ').trim();
+
+/** A control by its name, whole or matched, and its role when given. */
+export const named = (name: string | RegExp, role?: string) => (f: Focused) =>
+  (role === undefined || f.role === role) && (typeof name === 'string' ? nameOf(f) === name : name.test(nameOf(f)));

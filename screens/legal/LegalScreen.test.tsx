@@ -1,0 +1,36 @@
+// The legal page in the interface language: its document, with the names filled and every settings
+// path written in the labels that language's table shows.
+import { act, screen } from '@testing-library/react-native';
+
+import { renderPage } from '@/screens/settings/testing/renderPage';
+import { i18n, LanguageProvider } from '@/ui/i18n';
+
+import { LegalScreen } from './LegalScreen';
+
+let mockDoc = 'accountDeletion';
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: () => ({ doc: mockDoc }),
+  useRouter: () => ({ back: jest.fn() }),
+  router: { canGoBack: () => true, back: jest.fn() },
+}));
+
+afterEach(async () => {
+  await act(async () => void (await i18n.changeLanguage('en')));
+});
+
+test.each([
+  ['ko', 'accountDeletion', '“설정” → “개인정보 보호” → “다음 기간 동안 사용하지 않으면” → “지금 계정 삭제”'],
+  ['ko', 'support', '“설정” → “문의하기”'],
+  ['de', 'accountDeletion', '„Einstellungen“ → „Datenschutz“ → „Wenn ich weg bin für“ → „Konto jetzt löschen“'],
+  ['en', 'privacy', '“Settings” → “Privacy” → “Consent preferences”'],
+])('in %s the %s document names the rows as the table writes them', async (language, doc, path) => {
+  mockDoc = doc;
+  await act(async () => void (await i18n.changeLanguage(language)));
+  renderPage(
+    <LanguageProvider initialPreference={language as 'ko'}>
+      <LegalScreen />
+    </LanguageProvider>,
+  );
+  expect(screen.getAllByText(new RegExp(path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))).length).toBeGreaterThan(0);
+  expect(screen.queryByText(/\{\{/)).toBeNull();
+});

@@ -1,0 +1,207 @@
+/** @jest-environment jsdom */
+import { openLayer } from './layerFocus';
+import { FOCUS_SEARCH_MS, focusOnShow, focusSoon, keepFocus, RECOVER_MS, SCREEN_TITLE_ATTR, trackFocus } from './screenFocus';
+
+// jsdom lays nothing out: an element counts as shown unless it (or a parent) says display none.
+beforeAll(() => {
+  HTMLElement.prototype.getClientRects = function (this: HTMLElement) {
+    return (this.closest('[style*="display: none"]') ? [] : [{}]) as unknown as DOMRectList;
+  };
+});
+
+beforeAll(() => {
+  // The page has held the focus once, as it has after a person's first key or tap.
+  document.body.innerHTML = '<button id="first">First</button>';
+  document.getElementById('first')!.focus();
+  document.body.innerHTML = '';
+});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+/** Two screens of a stack, the list left for the chat, and the tab bar beside them. */
+function page() {
+  document.body.innerHTML = `
+    <div id="list" style="display: none"><button id="row">Row</button></div>
+    <div id="chat">
+      <div id="top"><button id="back">Back</button><div id="title" ${SCREEN_TITLE_ATTR}="true">Bob</div></div>
+      <div id="body"><button id="send">Send</button><textarea id="field"></textarea></div>
+    </div>
+    <div id="tabs"><button id="tab">Chats</button></div>`;
+  return (id: string) => document.getElementById(id)!;
+}
+
+describe('a screen coming into view', () => {
+  test('on a page just loaded, where nothing held the focus yet, leaves it where the page starts', () => {
+    jest.isolateModules(() => {
+      const { focusOnShow: fresh } = jest.requireActual<typeof import('./screenFocus')>('./screenFocus');
+      const $ = page();
+      fresh($('chat'));
+      jest.advanceTimersByTime(FOCUS_SEARCH_MS);
+      expect(document.activeElement).toBe(document.body);
+    });
+  });
+
+  test.each([
+    ['the title', () => undefined, 'title'],
+    ['the first control without a title', ($: (id: string) => HTMLElement) => $('title').removeAttribute(SCREEN_TITLE_ATTR), 'back'],
+  ])('takes the lost focus on %s', (_, change, expected) => {
+    const $ = page();
+    change($);
+    // The row that opened the chat went away with its screen.
+    $('row').focus();
+    focusOnShow($('chat'));
+    expect(document.activeElement).toBe($(expected));
+  });
+
+  test('the title takes the focus from code only: it is no Tab stop', () => {
+    const $ = page();
+    focusOnShow($('chat'));
+    expect($('title').getAttribute('tabindex')).toBe('-1');
+  });
+
+  test.each([
+    ['a field the screen focused itself', 'field'],
+    ['a tab of the tab bar', 'tab'],
+  ])('leaves the focus on %s', (_, holder) => {
+    const $ = page();
+    $(holder).focus();
+    focusOnShow($('chat'));
+    expect(document.activeElement).toBe($(holder));
+  });
+
+  test('shown again after a key, it gives the focus back to the control that last held it there', () => {
+    const $ = page();
+    const tracked = trackFocus($('chat'));
+    $('send').focus();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    // The screen is left (its focus falls to the page) and shown again.
+    $('send').blur();
+    focusOnShow($('chat'), tracked.last());
+    expect(document.activeElement).toBe($('send'));
+    // A remembered control that is gone no longer counts.
+    $('send').remove();
+    focusOnShow($('chat'), tracked.last());
+    expect(document.activeElement).toBe($('title'));
+    tracked.stop();
+  });
+
+  test('shown again after a touch, it puts the focus on its title, not on the control that was tapped', () => {
+    // A focused pressable in the browser starts no hold from a touch: the control a person tapped to leave must not
+    // stand focused when they come back.
+    const $ = page();
+    const tracked = trackFocus($('chat'));
+    $('send').focus();
+    document.dispatchEvent(new Event('touchstart'));
+    $('send').blur();
+    focusOnShow($('chat'), tracked.last());
+    expect(document.activeElement).toBe($('title'));
+    tracked.stop();
+  });
+
+  test.each([
+    ['moves on to a title that comes after the first control', false, 'title'],
+    ['leaves a control the person moved to meanwhile', true, 'send'],
+  ])('%s', (_, moved, expected) => {
+    const $ = page();
+    // A page whose person is still loading: only its frame with Back is there.
+    const title = $('title');
+    title.remove();
+    const stop = focusOnShow($('chat'));
+    expect(document.activeElement).toBe($('back'));
+    if (moved) $('send').focus();
+    jest.advanceTimersByTime(200);
+    $('top').append(title);
+    jest.advanceTimersByTime(100);
+    expect(document.activeElement).toBe($(expected));
+    stop();
+  });
+
+  test('an open layer keeps its focus', () => {
+    const $ = page();
+    const close = openLayer($('tabs'));
+    focusOnShow($('chat'));
+    expect(document.activeElement).toBe($('tab'));
+    close();
+  });
+
+  test('waits for content that comes in later, and stops looking after a while', () => {
+    const $ = page();
+    $('chat').innerHTML = '';
+    const stop = focusOnShow($('chat'));
+    expect(document.activeElement).toBe(document.body);
+    jest.advanceTimersByTime(200);
+    $('chat').innerHTML = '<button id="late">Late</button>';
+    jest.advanceTimersByTime(100);
+    expect(document.activeElement).toBe($('late'));
+    stop();
+
+    document.body.innerHTML = '<div id="empty"></div>';
+    focusOnShow($('empty'));
+    jest.advanceTimersByTime(FOCUS_SEARCH_MS + 100);
+    $('empty').innerHTML = '<button id="tooLate">Too late</button>';
+    jest.advanceTimersByTime(200);
+    expect(document.activeElement).toBe(document.body);
+  });
+});
+
+/** Takes the focused control off the page, with the focusout that Chromium sends for it (jsdom sends none). */
+function removeFocused(el: HTMLElement): void {
+  el.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: null }));
+  el.remove();
+}
+
+describe('a shown screen keeps the focus', () => {
+  test('when the control that held it goes away, the focus goes to the title', () => {
+    const $ = page();
+    const stop = keepFocus($('chat'));
+    $('send').focus();
+    removeFocused($('send'));
+    expect(document.activeElement).toBe(document.body);
+    jest.advanceTimersByTime(RECOVER_MS);
+    expect(document.activeElement).toBe($('title'));
+    stop();
+  });
+
+  test('a control that is still there and lost the focus to the page keeps the page as it is', () => {
+    const $ = page();
+    const stop = keepFocus($('chat'));
+    $('send').focus();
+    $('send').blur();
+    jest.advanceTimersByTime(RECOVER_MS);
+    expect(document.activeElement).toBe(document.body);
+    stop();
+  });
+
+  test('focus placed by the screen itself before the check stays there', () => {
+    const $ = page();
+    const stop = keepFocus($('chat'));
+    $('send').focus();
+    removeFocused($('send'));
+    $('field').focus();
+    jest.advanceTimersByTime(RECOVER_MS);
+    expect(document.activeElement).toBe($('field'));
+    stop();
+  });
+});
+
+test('a field that cannot take the focus yet (still fading in) gets it on the first frame it can, and not after a while', () => {
+  document.body.innerHTML = '<input id="field" disabled />';
+  const field = document.getElementById('field') as HTMLInputElement;
+  focusSoon(() => field);
+  expect(document.activeElement).not.toBe(field);
+  jest.advanceTimersByTime(100);
+  field.disabled = false;
+  jest.advanceTimersByTime(17);
+  expect(document.activeElement).toBe(field);
+
+  document.body.innerHTML = '<input id="late" disabled />';
+  const late = document.getElementById('late') as HTMLInputElement;
+  focusSoon(() => late);
+  jest.advanceTimersByTime(FOCUS_SEARCH_MS + 100);
+  late.disabled = false;
+  jest.advanceTimersByTime(100);
+  expect(document.activeElement).not.toBe(late);
+});
