@@ -1,9 +1,10 @@
 // The message list's wrapper of one row (the list's cell), drawn again only when the row it holds or its place
 // changes. The list draws every wrapper at each of its own renders (a scroll moves its window many times a
 // second), and a wrapper is a view whose styles and props are worked out anew each time.
-import { isValidElement, memo, type ReactNode } from 'react';
+import { isValidElement, memo, useRef, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
+import { useCellLayout } from './cellLayout';
 import type { MessageListRow } from './rows';
 
 interface CellProps {
@@ -34,9 +35,11 @@ const sameCell = (a: CellProps, b: CellProps): boolean =>
   a.cellKey === b.cellKey && a.item === b.item && a.onLayout === b.onLayout && sameList(a.style, b.style, Object.is) && sameList(a.children, b.children, sameNode);
 
 export const MessageCell = memo(function MessageCell({ style, onLayout, onFocusCapture, children }: CellProps) {
+  const ref = useRef<View>(null);
+  const viewLayout = useCellLayout(ref, onLayout);
   return (
     // The browser's views take a focus handler that React Native's types do not name.
-    <View style={style} onLayout={onLayout} {...({ onFocusCapture } as ViewProps)}>
+    <View ref={ref} style={style} onLayout={viewLayout} {...({ onFocusCapture } as ViewProps)}>
       {children}
     </View>
   );
