@@ -7,7 +7,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { useChatsStore } from '@/chat/hooks';
 import type { Thread } from '@/chat/types';
 
-/** Whether `next` is `shown` with older messages put before its oldest and nothing else changed. */
+/** Whether `next` is `shown` with older messages put before its oldest, its newest and state as they were. */
 export function olderPageOnly(shown: Thread | undefined, next: Thread | undefined): boolean {
   if (!shown?.loaded || !next?.loaded || shown.failed !== next.failed || shown.loading !== next.loading) return false;
   const before = shown.items;
