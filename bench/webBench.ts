@@ -3,10 +3,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startDevService, type DevService } from '../devservice';
-import { freePort } from '../e2e/session';
+import { freePort, seedSession } from '../e2e/session';
 import { exportWeb, findChromium } from '../scripts/lib.mjs';
 
 export interface WebBench {
@@ -44,6 +44,23 @@ export async function startWebBench(
       if (!given) rmSync(buildDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A fresh phone-sized page signed in as the user, opened at `path`. The first load only gives the origin for the
+ * session to be seeded in; `prepare` runs before the second, where the app starts.
+ */
+export async function signedInPage(bench: WebBench, userId: string, path: string, prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
+  const { service, browser } = bench;
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  const first = new URL(service.url).href;
+  await page.route((u) => u.href === first, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title></title>' }), { times: 1 });
+  await page.goto(service.url, { waitUntil: 'load' });
+  await seedSession(page, service.tokens.startSession(userId, { name: 'bench' }).refreshToken);
+  await prepare?.(page);
+  await page.goto(`${service.url}${path}`, { waitUntil: 'load' });
+  return page;
 }
 
 /**

@@ -1,11 +1,12 @@
 // The chat screen in the browser: two people in one chat, a message that arrives at the bottom of
 // the other page, older pages scrolled in without a jump, a reply quote's jump, a pin's lit jump,
-// the hold overlay with a reaction that reaches the other page, in-chat search and the forward screen.
+// the hold overlay with a reaction that reaches the other page, a bubble's swipe, double tap and hold by
+// finger and mouse, in-chat search and the forward screen.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { boxOf, cameInto, FIRST_ROWS_MARKS, longPress, seedChat } from './chatScreen';
+import { boxOf, cameInto, fingerDrag, FIRST_ROWS_MARKS, longPress, seedChat } from './chatScreen';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
 
 const e2e = webEditionForFile();
@@ -139,6 +140,74 @@ test('a long press shows the hold overlay, and a reaction reaches the other page
     await pb.page.getByTestId(`message-row-${target.id}`).getByTestId('reaction-chips').getByText('\u{1F525}').waitFor({ timeout: SCREEN_WAIT_MS });
     assert.deepEqual(pa.errors, []);
     assert.deepEqual(pb.errors, []);
+  });
+});
+
+test('a finger or a mouse swiping a bubble left starts a reply, a double tap of a finger reacts, and its hold opens the hold layer', async () => {
+  const seeded = seedChat(e2e.web.service, 60);
+  const p = await openChat(seeded.a, seeded.chat.id);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'chat-touches', async () => {
+    // Bo wrote it (every third message is Ada's).
+    const target = seeded.messages[seeded.messages.length - 2]!;
+    const area = page.getByTestId(bubble(target.id));
+    await area.waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(500);
+    const cdp = await page.context().newCDPSession(page);
+    const replying = page.getByText('Reply to Bo', { exact: true });
+    // The composer's reply bar leaving pushes the rows down: the next touch waits for the bubble to stand still.
+    const standing = async () => {
+      let last = NaN;
+      for (let i = 0; i < 50; i += 1) {
+        const y = (await area.boundingBox())?.y ?? NaN;
+        if (y === last) return;
+        last = y;
+        await page.waitForTimeout(100);
+      }
+    };
+    const cancelReply = async () => {
+      await page.getByRole('button', { name: 'Cancel reply' }).click();
+      await replying.waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+      await standing();
+    };
+
+    await fingerDrag(cdp, page, area, -30);
+    assert.equal(await replying.count(), 0, 'a short swipe starts no reply');
+    await fingerDrag(cdp, page, area, -120);
+    await replying.waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('swipe-reply');
+    await cancelReply();
+
+    const box = (await area.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i += 1) {
+      await page.mouse.move(box.x + box.width - 20 - i * 10, box.y + box.height / 2);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await replying.waitFor({ timeout: SCREEN_WAIT_MS });
+    await cancelReply();
+
+    // Two taps of a finger close together: the quick reaction.
+    const now = (await area.boundingBox())!;
+    const point = { x: now.x + now.width / 2, y: now.y + now.height / 2 };
+    for (let i = 0; i < 2; i += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(60);
+    }
+    await page.getByTestId(`message-row-${target.id}`).getByTestId('reaction-chips').getByText('\u2764\uFE0F').waitFor({ timeout: SCREEN_WAIT_MS });
+
+    // A finger held on the bubble: the hold layer.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(600);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.getByTestId('hold-menu').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('hold-menu').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+
+    assert.deepEqual(p.errors, []);
   });
 });
 

@@ -242,3 +242,65 @@ test('5,000 chats: first paint after the list arrives and the longest task while
     assert.deepEqual(p.errors, []);
   });
 });
+
+/** The chat rows in the page, drawn or hidden under another screen, and all its elements. */
+const PAGE_COUNTS = `({
+  rows: document.evaluate('count(//button[.//div[starts-with(text(),"Group ")]])', document, null, 1, null).numberValue,
+  elements: document.getElementsByTagName('*').length,
+})`;
+
+test('4,000 chats: twenty opened from the scrolled list and closed again leave the list with the rows in view alone', async () => {
+  const service = e2e.web.service;
+  const me = person(service, 'Otto');
+  manyGroups(service, me, 4000);
+  const world = worldOf(service);
+  const groups = [...world.chats.values()].filter((c) => c.members.has(me.user.id));
+  const p = await openSignedIn(e2e.browser, e2e.web, me, '/');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'many-opens', async () => {
+    await listShown(p, 'Group 3999');
+    const onList = (await page.evaluate(PAGE_COUNTS)) as { rows: number; elements: number };
+    const afterOpens: number[] = [];
+    await page.mouse.move(206, 600);
+    for (let i = 0; i < 20; i += 1) {
+      // Down the list a little at each open, back up now and then: a screen hidden while scrolled is where rows piled up.
+      for (let k = 0; k < 3; k += 1) {
+        await page.mouse.wheel(0, i % 4 === 3 ? -1800 : 600);
+        await page.waitForTimeout(60);
+      }
+      await page.waitForTimeout(400);
+      const [name] = await visibleGroupNames(page);
+      assert.ok(name, 'a row in view');
+      await rowOf(page, name).tap();
+      await page.getByTestId('message-list').waitFor({ timeout: SCREEN_WAIT_MS });
+      await page.locator('[data-testid^="bubble-area-"]').first().waitFor({ timeout: SCREEN_WAIT_MS });
+      // The list behind the chat changes while it is hidden.
+      const others = groups.filter((g) => g.title !== name);
+      world.post(others[(i * 97 + 13) % others.length]!, me.user.id, { body: `Arrival ${i}` });
+      await page.waitForTimeout(500);
+      const counts = (await page.evaluate(PAGE_COUNTS)) as { rows: number; elements: number };
+      assert.ok(counts.rows <= onList.rows + 10, `open ${i + 1}: ${counts.rows} chat rows mounted, ${onList.rows} on the list`);
+      afterOpens.push(counts.elements);
+      await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).first().tap();
+      await rowOf(page, name).waitFor({ timeout: SCREEN_WAIT_MS });
+    }
+    assert.ok(afterOpens[0]! <= onList.elements * 1.5, `the first open: ${afterOpens[0]} elements, ${onList.elements} on the list`);
+    assert.ok(afterOpens.at(-1)! <= afterOpens[0]! * 1.5, `elements after each open: ${afterOpens.join(' ')}`);
+    const back = (await page.evaluate(PAGE_COUNTS)) as { rows: number; elements: number };
+    assert.ok(back.rows <= onList.rows + 10, `back on the list: ${back.rows} chat rows mounted`);
+    await p.snapshot('many-opens-back');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+/** The names of the "Group N" rows wholly in view above the tab bar, top first. */
+async function visibleGroupNames(page: Page): Promise<string[]> {
+  const rows = page.getByRole('button', { name: /^Group \d+ / });
+  const found: { name: string; y: number }[] = [];
+  for (const row of await rows.all()) {
+    const box = await row.boundingBox();
+    const name = await row.locator('xpath=.//div[starts-with(text(),"Group ")]').first().textContent();
+    if (box && name && box.y >= 250 && box.y + box.height <= 830) found.push({ name, y: box.y });
+  }
+  return found.sort((a, b) => a.y - b.y).map((f) => f.name);
+}

@@ -100,6 +100,7 @@ export function paddingsOf(style: ViewStyle): ViewStyle {
 }
 
 const NO_SCROLL: DockedScroll = {};
+const NO_KEYS: readonly string[] = [];
 
 export function DockedScreen<T>(props: DockedScreenProps<T>) {
   const {
@@ -227,8 +228,21 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
     </>
   );
 
-  const keys = useMemo(() => (list ? list.data.map(list.keyExtractor) : []), [list]);
+  // Made again only when the rows or their keys change, not at every render of the screen.
+  const data = list?.data;
+  const keyOf = list?.keyExtractor;
+  const drawItem = list?.renderItem;
+  const keys = useMemo(() => (data && keyOf ? data.map(keyOf) : NO_KEYS), [data, keyOf]);
   const book = useFlipRows(keys, smoothRows);
+  const renderRow = useCallback(
+    ({ item, index }: { item: T; index: number }) =>
+      keyOf && drawItem ? (
+        <FlipRow book={book} rowKey={keyOf(item)}>
+          {drawItem(item, index)}
+        </FlipRow>
+      ) : null,
+    [book, keyOf, drawItem],
+  );
 
   // Read whenever the list applies it: rows added above stay out of view unless at the top or held.
   const keepVisible = useMemo(
@@ -257,11 +271,7 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
           data={list.data}
           keyExtractor={list.keyExtractor}
           getItemType={list.itemType}
-          renderItem={({ item, index }) => (
-            <FlipRow book={book} rowKey={list.keyExtractor(item)}>
-              {list.renderItem(item, index)}
-            </FlipRow>
-          )}
+          renderItem={renderRow}
           ListHeaderComponent={<>{head}</>}
           ListFooterComponent={list.footer ? <>{list.footer}</> : null}
           onEndReached={list.onEndReached}

@@ -2,7 +2,7 @@
 // the presentation of each route, and beside it the notices, gates and syncs. A new user id
 // discards all of it and builds it again.
 import { Stack } from 'expo-router';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, type ComponentProps, type ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatsProvider } from '@/chat/provider';
@@ -22,6 +22,7 @@ import { SuspendedGate } from '../restrictions/SuspendedGate';
 import { useRouteNames } from '../routeNames';
 import { STACK_ROUTES } from '../routeTable';
 import { RatingSync } from './RatingSync';
+import { stackFreeze } from './stackFreeze';
 import { defaultOptions, routeOptions, singularId, SINGULAR_PARAM } from './stackOptions';
 import { FoldersSync, StickersSync, StoriesSync } from './syncs';
 import { useCallBusy } from './useCallBusy';
@@ -30,6 +31,11 @@ import { useCallBusy } from './useCallBusy';
 export function SignedInProviders({ children }: { children?: ReactNode }) {
   return <ChatsProvider>{children}</ChatsProvider>;
 }
+
+type ScreenLayout = NonNullable<ComponentProps<typeof Stack>['screenLayout']>;
+const freezeScreen = stackFreeze.screenLayout;
+/** Each screen stands in its layer and, inside it, frozen while the stack hides it. */
+const layoutScreen: ScreenLayout = (props) => screenLayer({ children: freezeScreen ? freezeScreen(props) : props.children });
 
 function SignedInStack() {
   const motion = useProcess('animUi');
@@ -50,7 +56,7 @@ function SignedInStack() {
     [names, motion],
   );
   return (
-    <Stack screenOptions={screenOptions} screenLayout={screenLayer}>
+    <Stack screenOptions={screenOptions} layout={stackFreeze.layout} screenLayout={layoutScreen}>
       {screens}
     </Stack>
   );

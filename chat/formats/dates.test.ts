@@ -64,8 +64,15 @@ describe('formatDayLabel and formatClock', () => {
     expect(formatDayLabel(time, t)).toBe(text);
   });
 
-  test('the clock is hour and two-digit minute', () => {
-    expect(formatClock(at(3, 31, 14, 7))).toBe('2:07 PM');
+  test('the clock is hour and two-digit minute, and a minute already shown follows a change of language', async () => {
+    const time = at(3, 31, 14, 7);
+    expect(formatClock(time)).toBe('2:07 PM');
+    await i18n.changeLanguage('de');
+    try {
+      expect(formatClock(time + 30_000)).toBe('14:07');
+    } finally {
+      await i18n.changeLanguage('en');
+    }
   });
 });
 

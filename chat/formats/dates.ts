@@ -1,7 +1,7 @@
 // Short texts for times, days, presence and slow mode. They read the phone's clock and
 // time zone and the interface language; days are local calendar days.
 import type { UserPresence } from '@/chat/types';
-import { formatDate } from '@/ui/i18n/format';
+import { currentLanguage, formatDate } from '@/ui/i18n/format';
 
 import type { Translate } from './translate';
 
@@ -31,8 +31,20 @@ export function daysAgo(time: number): number {
   return Math.round((startOfDay(Date.now()) - startOfDay(time)) / DAY_MS);
 }
 
+const CLOCK = { hour: 'numeric', minute: '2-digit' } as const;
+/** Clock texts by language and minute: every bubble shows one, twice, and a scroll draws the same ones again. */
+const clocks = new Map<string, string>();
+const CLOCKS_KEPT = 2000;
+
 export function formatClock(time: number): string {
-  return formatDate(time, { hour: 'numeric', minute: '2-digit' });
+  const key = `${currentLanguage()}|${Math.floor(time / 60_000)}`;
+  let text = clocks.get(key);
+  if (text === undefined) {
+    text = formatDate(time, CLOCK);
+    if (clocks.size >= CLOCKS_KEPT) clocks.clear();
+    clocks.set(key, text);
+  }
+  return text;
 }
 
 export function formatListTime(time: number, t: Translate): string {

@@ -61,6 +61,34 @@ describe('secret core', () => {
     expect(listed.fallbackKey).toBeUndefined();
   });
 
+  it('does the account\'s upkeep one step in each idle moment it is given, so a busy screen is never held up by a batch', async () => {
+    const waiting: (() => void)[] = [];
+    const idle = () => new Promise<void>((resolve) => waiting.push(resolve));
+    const slow = makeTsCore({ random, files, pause: () => Promise.resolve(), idle });
+    /** Lets the work go on one idle moment at a time; how many it took, and what it gave. */
+    async function moments<T>(work: Promise<T>): Promise<[number, T]> {
+      let out: { value: T } | null = null;
+      void work.then((value) => void (out = { value }));
+      for (let n = 0; ; n += 1) {
+        await new Promise((r) => setImmediate(r));
+        if (out) {
+          waiting.length = 0;
+          return [n, (out as { value: T }).value];
+        }
+        expect(waiting).toHaveLength(n + 1);
+        waiting[n]!();
+      }
+    }
+    const pk = toBase64(random(32));
+    const [created, fresh] = await moments(slow.createAccount(pk));
+    // Opening the account, three keys, the fallback key, sealing it.
+    const [made, keys] = await moments(slow.generateKeys(fresh, pk, 3, true));
+    const [marked, published] = await moments(slow.markKeysPublished(keys.account, pk));
+    const [listed] = await moments(slow.identityKeys(published, pk));
+    expect([created, made, marked, listed]).toEqual([1, 6, 2, 1]);
+    expect(keys.oneTimeKeys).toHaveLength(3);
+  });
+
   async function pair() {
     const alice = await device(core);
     const bob = await device(core);

@@ -58,6 +58,8 @@ export interface CorePorts {
   random: Random;
   files: CoreFileIo;
   pause: Yield;
+  /** Waits for a moment with nothing else to do, where the one-time keys are made; `pause` when not given. */
+  idle?: Yield;
 }
 
 const curveOf = (text: unknown): Uint8Array => {
@@ -70,34 +72,41 @@ const curveOf = (text: unknown): Uint8Array => {
   throw new SecretError('bad_key', 'not a public key');
 };
 
-/** One-time keys made between two yields: a few milliseconds' work, so a frame in between is not held up. */
-const KEY_BATCH = 4;
-
-export function makeTsCore({ random, files, pause }: CorePorts): SecretCore {
+export function makeTsCore({ random, files, pause, idle = pause }: CorePorts): SecretCore {
   const account = (pickle: string, key: string) => unseal<AccountState>('account', pickle, key);
   const session = (pickle: string, key: string) => unseal<SessionState>('session', pickle, key);
   const sealAccount = (state: AccountState, key: string) => seal('account', state, key, random);
   const sealSession = (state: SessionState, key: string) => seal('session', state, key, random);
 
+  // The account's own upkeep (its keys made, listed, signed and marked) waits for idle moments at each opening and
+  // sealing of the account, each tens of milliseconds on a slow phone; a message's work never waits.
+  const openIdle = async (pickle: string, key: string) => {
+    await idle();
+    return account(pickle, key);
+  };
+  const sealIdle = async (state: AccountState, key: string) => {
+    await idle();
+    return sealAccount(state, key);
+  };
+
   return {
-    createAccount: async (pk) => sealAccount(newAccount(random), pk),
+    createAccount: async (pk) => sealIdle(newAccount(random), pk),
     async generateKeys(pickle, pk, count, fallback) {
       if (!Number.isInteger(count) || count < 0 || count > 1000) throw new SecretError('bad_argument', 'bad key count');
-      // A hundred keys take a few hundred milliseconds: made in small batches with a yield between, so the
-      // screens keep drawing while an account sets itself up.
-      let state = account(pickle, pk);
-      let left = count;
-      while (left > KEY_BATCH) {
-        state = generateKeys(state, KEY_BATCH, false, random).account;
-        left -= KEY_BATCH;
-        await pause();
+      // A hundred keys take a few hundred milliseconds, several times that on a slow phone: made one at a time
+      // in moments with nothing to draw, so a list scrolled while an account sets itself up keeps its frames.
+      let state = await openIdle(pickle, pk);
+      for (let i = 0; i < count; i += 1) {
+        await idle();
+        state = generateKeys(state, 1, false, random).account;
       }
-      const out = generateKeys(state, left, fallback, random);
-      return { ...out, account: sealAccount(out.account, pk) };
+      if (fallback) await idle();
+      const out = generateKeys(state, 0, fallback, random);
+      return { ...out, account: await sealIdle(out.account, pk) };
     },
-    identityKeys: async (pickle, pk) => identityOf(account(pickle, pk)),
-    sign: async (pickle, pk, text) => signText(account(pickle, pk), String(text)),
-    markKeysPublished: async (pickle, pk) => sealAccount(markPublished(account(pickle, pk)), pk),
+    identityKeys: async (pickle, pk) => identityOf(await openIdle(pickle, pk)),
+    sign: async (pickle, pk, text) => signText(await openIdle(pickle, pk), String(text)),
+    markKeysPublished: async (pickle, pk) => sealIdle(markPublished(await openIdle(pickle, pk)), pk),
     async createOutboundSession(pickle, pk, peer) {
       const acc = account(pickle, pk);
       const preKey = verifiedPreKey(peer?.key, peer?.identity?.ed25519);

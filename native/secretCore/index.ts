@@ -57,6 +57,14 @@ export const platformFileIo: CoreFileIo = {
 const pause = (): Promise<void> =>
   new Promise((resolve) => (typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0)));
 
+/** The longest a key waits for a moment with nothing to draw: a screen that never rests still gets its keys. */
+const IDLE_WAIT_MS = 1000;
+
+const idle = (): Promise<void> =>
+  typeof requestIdleCallback === 'function'
+    ? new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS }))
+    : pause();
+
 function probeRandom(): boolean {
   try {
     return randomBytes(1).length === 1;
@@ -67,7 +75,7 @@ function probeRandom(): boolean {
 
 export const secretAvailable: boolean = probeRandom();
 
-const core = makeTsCore({ random: randomBytes, files: platformFileIo, pause });
+const core = makeTsCore({ random: randomBytes, files: platformFileIo, pause, idle });
 
 /** The core the engine's options take. */
 export const nativeCore: SecretCore = makeSecret(

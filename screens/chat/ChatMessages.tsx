@@ -15,10 +15,12 @@ import { Button } from '@/ui/Button';
 import { DelayedSpinner } from '@/ui/EmptyState';
 import { Text } from '@/ui/Text';
 import { useProcess } from '@/ui/theme/powerSaving';
+import { useLatest } from '@/ui/useLatest';
 
 import { arrivedLately, forgetRows, noteRows } from './arrivals';
 import { JumpButtons, jumpRoom } from './JumpButtons';
 import { startTellingRounds, tellRoundsVisible } from './message/roundVisibility';
+import { MessageCell } from './messageCell';
 import { RowCell, type BubbleHandlers, type RowCellContext } from './messageRowCell';
 import { openUserRoute } from './navigation';
 import { rowMessages, type MessageListRow } from './rows';
@@ -119,21 +121,22 @@ export function ChatMessages() {
     onOpenSender: (m: Message) => openUserRoute(m.senderId),
   }));
 
+  // Each pair is worked out at every scroll: the views and the round videos' only where the source counts views.
   const [pairs] = useState(() => [
     ...(views
-      ? [{ viewabilityConfig: props.viewability, onViewableItemsChanged: (info: { viewableItems: ViewToken[] }) => latest.current.onViewed(info) }]
+      ? [
+          { viewabilityConfig: props.viewability, onViewableItemsChanged: (info: { viewableItems: ViewToken[] }) => latest.current.onViewed(info) },
+          {
+            viewabilityConfig: { itemVisiblePercentThreshold: 40 },
+            onViewableItemsChanged: ({ viewableItems }: { viewableItems: ViewToken[] }) => tellRoundsVisible(roundsOf(viewableItems)),
+          },
+        ]
       : []),
     {
       viewabilityConfig: { itemVisiblePercentThreshold: 30 },
       onViewableItemsChanged: ({ viewableItems }: { viewableItems: ViewToken[] }) => {
         const seq = newestSeqOf(viewableItems);
         if (seq !== null) latest.current.pinCursor.seen(seq);
-      },
-    },
-    {
-      viewabilityConfig: { itemVisiblePercentThreshold: 40 },
-      onViewableItemsChanged: ({ viewableItems }: { viewableItems: ViewToken[] }) => {
-        if (views) tellRoundsVisible(roundsOf(viewableItems));
       },
     },
   ]);
@@ -169,12 +172,13 @@ export function ChatMessages() {
     [listRef],
   );
 
+  const attachPhases = phases.attach;
   const setList = useCallback(
     (list: FlatList<MessageListRow> | null) => {
       (listRef as { current: FlatList<MessageListRow> | null }).current = list;
-      phases.attach((list as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.() ?? null);
+      attachPhases((list as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.() ?? null);
     },
-    [listRef, phases],
+    [listRef, attachPhases],
   );
 
   const kind = chat.kind;
@@ -209,11 +213,23 @@ export function ChatMessages() {
     }),
     [chat, name, meId, caps.secret, polls, reserveComments, privateChat, shownSelecting, shownSelected, protectedMessage, translatable, autoTranslate, translations, voiceTranslate, withHold, handlers, styles, t],
   );
-  const renderItem = ({ item, index }: { item: MessageListRow; index: number }) => (
-    <RowCell item={item} order={rowOrder(rows, index)} rise={arrivedLately(id, item.key)} cell={cell} />
+  // The list's own props stay the same objects while its rows do: a render of the screen for something else (a
+  // page of older rows still waiting to be drawn) then leaves the list as it is.
+  const renderItem = useCallback(
+    ({ item, index }: { item: MessageListRow; index: number }) => (
+      <RowCell item={item} order={rowOrder(rows, index)} rise={arrivedLately(id, item.key)} cell={cell} />
+    ),
+    [rows, id, cell],
   );
+  const loadOlder = useLatest(source.loadOlder);
+  const onEndReached = useCallback(() => loadOlder.current(), [loadOlder]);
 
   const newestRoom = jumpRoom(props.mentionQueue.length > 0, props.reactionQueue.length > 0);
+  const bottomInset = header.inset;
+  const contentStyle = useMemo(
+    () => [styles.list, { paddingBottom: bottomInset + 8 }, newestRoom > 0 ? { paddingTop: newestRoom + 8 } : null],
+    [styles.list, bottomInset, newestRoom],
+  );
   let body: ReactNode;
   if (header.overlay && header.inset === 0 && rows.length === 0) body = null;
   else if (showEmpty && props.empty) body = props.empty;
@@ -252,8 +268,8 @@ export function ChatMessages() {
         scrollEnabled={!recording}
         {...listTuning}
         {...(opened ? null : BEFORE_OPEN)}
-        contentContainerStyle={[styles.list, { paddingBottom: header.inset + 8 }, newestRoom > 0 ? { paddingTop: newestRoom + 8 } : null]}
-        onEndReached={source.loadOlder}
+        contentContainerStyle={contentStyle}
+        onEndReached={onEndReached}
         {...(props.endReachedThreshold === undefined ? null : { onEndReachedThreshold: props.endReachedThreshold })}
         {...scrolling}
         onScrollToIndexFailed={onScrollToIndexFailed}
@@ -292,5 +308,9 @@ const LIST_FIXED = {
   scrollEventThrottle: 16,
   // A bubble costs a few milliseconds to draw: batches of this many keep each frame of a scroll short.
   maxToRenderPerBatch: 4,
+  // Five screens drawn above and below what is in view (the list's own default is ten): a fast scroll still
+  // finds its rows drawn, and each change of the window has half the rows to go through (smaller phones draw fewer).
+  windowSize: 11,
   testID: 'message-list',
+  CellRendererComponent: MessageCell,
 } as const;

@@ -42,24 +42,28 @@ export function forgetRows(listKey: string): void {
   arrivals.delete(listKey);
 }
 
-/** What a shown message row registers: its held height, opacity and removal mark, its order, its list's push. */
-export interface RowHold {
-  room: SharedValue<number>;
-  shown: SharedValue<number>;
-  gone: SharedValue<boolean>;
+/** What every shown message row registers: its order, its list's push and, for an album row, its messages. */
+export interface HeldRow {
   order: number;
   push: PushValues | null;
   /** Album rows: the ids of the album's messages. */
   members?: readonly string[];
 }
 
-/** Collapses the rows of the given holds together (one list's), on the animation thread. */
-export type CollapseRows = (holds: readonly RowHold[]) => void;
+/** A row held by its shared motion values: its held height, opacity and removal mark (the browser's form holds its views). */
+export interface RowHold extends HeldRow {
+  room: SharedValue<number>;
+  shown: SharedValue<number>;
+  gone: SharedValue<boolean>;
+}
 
-const holds = new Map<string, { hold: RowHold; collapse: CollapseRows }>();
+/** Collapses the rows of the given holds together (one list's, all of one form), on the animation thread. */
+export type CollapseRows<H extends HeldRow = RowHold> = (holds: readonly H[]) => void;
 
-export function holdRow(messageId: string, hold: RowHold, collapse: CollapseRows): () => void {
-  const entry = { hold, collapse };
+const holds = new Map<string, { hold: HeldRow; collapse: CollapseRows<HeldRow> }>();
+
+export function holdRow<H extends HeldRow>(messageId: string, hold: H, collapse: CollapseRows<H>): () => void {
+  const entry = { hold, collapse: collapse as CollapseRows<HeldRow> };
   holds.set(messageId, entry);
   return () => {
     if (holds.get(messageId) === entry) holds.delete(messageId);
@@ -72,8 +76,8 @@ export function holdRow(messageId: string, hold: RowHold, collapse: CollapseRows
  */
 export function leaveMessages(ids: readonly string[]): boolean {
   const all = new Set(ids);
-  const counted: RowHold[] = [];
-  let collapse: CollapseRows | null = null;
+  const counted: HeldRow[] = [];
+  let collapse: CollapseRows<HeldRow> | null = null;
   for (const id of ids) {
     const entry = holds.get(id);
     if (!entry || counted.includes(entry.hold)) continue;

@@ -1,46 +1,17 @@
 // Every row of the message list is wrapped here: the row lights for a moment when a jump names one of
-// its messages, and while motion is on it holds its measured height in shared values, so that a row
-// that just arrived rises into place, a removed row collapses, and rows slide when something below
-// them changes. Rows stand in an inverted list, whose cells are flipped: "down" on screen is up here.
+// its messages, and while motion is on it moves (`movingRow`): a row that just arrived rises into place, a
+// removed row collapses, and rows slide when something below them changes.
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
-import { scheduleOnUI } from 'react-native-worklets';
+import { View } from 'react-native';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
-import { useTheme } from '@/ui/theme';
-import { useProcess } from '@/ui/theme/powerSaving';
-
-import { holdRow, type RowHold } from './arrivals';
 import { onHighlight } from './highlight';
-import { pushMessages, STRIP_TIMING, StripPushContext, type PushValues } from './push';
-
-function collapse(counted: readonly RowHold[]): void {
-  'worklet';
-  let total = 0;
-  let order = -Infinity;
-  for (const hold of counted) {
-    hold.gone.set(true);
-    hold.shown.set(0);
-    const room = hold.room.get();
-    if (room > 0) {
-      total += room;
-      order = Math.max(order, hold.order);
-      hold.room.set(0);
-    }
-  }
-  const push = counted[0]!.push;
-  if (total > 0 && push) pushMessages(push, -total, order);
-}
-
-/** Collapses the held rows of removed messages at once and pushes the rows above them once, by their sum. */
-export function collapseRows(holds: readonly RowHold[]): void {
-  scheduleOnUI(collapse, holds);
-}
+import { MovingRow } from './movingRow';
+import { pushMessages, StripPushContext, type PushValues } from './push';
+import { RowLight } from './rowLight';
 
 /** A row stays lit this long after its last highlight. */
 export const LIGHT_MS = 900;
-/** Screen down inside a flipped cell of the inverted list. */
-const DOWN = -1;
 
 export interface MessageRowProps {
   order: number;
@@ -76,21 +47,6 @@ function useLight(ids: readonly string[]): boolean {
   return lit;
 }
 
-export function RowLight({ lit }: { lit: boolean }) {
-  const theme = useTheme();
-  const motion = useProcess('animUi');
-  if (!lit) return null;
-  return (
-    <Animated.View
-      testID="row-light"
-      pointerEvents="none"
-      entering={motion ? FadeIn.duration(180) : undefined}
-      exiting={motion ? FadeOut.duration(450) : undefined}
-      style={[StyleSheet.absoluteFill, { backgroundColor: theme.primarySoft }]}
-    />
-  );
-}
-
 export function MessageRow({ order, rise = false, messageId, albumIds, children }: MessageRowProps) {
   const ids = albumIds ?? (messageId ? [messageId] : []);
   const lit = useLight(ids);
@@ -107,88 +63,6 @@ export function MessageRow({ order, rise = false, messageId, albumIds, children 
       <RowLight lit={lit} />
       {children}
     </View>
-  );
-}
-
-interface MovingRowProps {
-  order: number;
-  rise: boolean;
-  ids: readonly string[];
-  album: boolean;
-  push: PushValues;
-  lit: boolean;
-  children?: ReactNode;
-}
-
-/** Takes a measured height (UI thread): the first one is recorded, later ones push the rows above. */
-export function measureRow(
-  v: { room: SharedValue<number>; shown: SharedValue<number>; gone: SharedValue<boolean> },
-  push: PushValues,
-  order: number,
-  h: number,
-): void {
-  'worklet';
-  if (v.gone.get() || h === 0) return;
-  const old = v.room.get();
-  if (old < 0) {
-    v.room.set(h);
-    return;
-  }
-  if (h === old) return;
-  v.room.set(h);
-  pushMessages(push, h - old, order);
-  if (old === 0) v.shown.set(withTiming(1, STRIP_TIMING));
-}
-
-function MovingRow({ order, rise, ids, album, push, lit, children }: MovingRowProps) {
-  const [start] = useState(() => ({ room: rise ? 0 : -1, shown: rise ? 0 : 1 }));
-  const room = useSharedValue(start.room);
-  const shown = useSharedValue(start.shown);
-  const gone = useSharedValue(false);
-  const values = useRef({ room, shown, gone }).current;
-
-  const idsText = ids.join('\n');
-  useEffect(() => {
-    if (idsText === '') return undefined;
-    const list = idsText.split('\n');
-    const hold = { room, shown, gone, order, push, ...(album ? { members: list } : null) };
-    const releases = list.map((id) => holdRow(id, hold, collapseRows));
-    return () => releases.forEach((release) => release());
-  }, [idsText, album, order, push, room, shown, gone]);
-
-  const onLayout = (e: LayoutChangeEvent) => {
-    const h = e.nativeEvent.layout.height;
-    scheduleOnUI(measureRow, values, push, order, h);
-  };
-
-  const outer = useAnimatedStyle(() => {
-    const shift = push.shift.get();
-    const pivot = push.pivot.get();
-    const r = room.get();
-    return {
-      height: r >= 0 ? r : undefined,
-      opacity: shown.get(),
-      overflow: shift > 0 && order === pivot ? 'hidden' : 'visible',
-      transform: [{ translateY: order < pivot ? DOWN * shift : 0 }],
-    };
-  });
-  const inner = useAnimatedStyle(() => {
-    const floating = room.get() >= 0;
-    return {
-      position: floating ? 'absolute' : 'relative',
-      top: 0,
-      left: 0,
-      right: 0,
-      transform: [{ translateY: order === push.pivot.get() ? DOWN * push.shift.get() : 0 }],
-    };
-  });
-  return (
-    <Animated.View style={outer}>
-      <RowLight lit={lit} />
-      <Animated.View style={inner} onLayout={onLayout}>
-        {children}
-      </Animated.View>
-    </Animated.View>
   );
 }
 

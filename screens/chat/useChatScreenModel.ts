@@ -16,13 +16,13 @@ import {
   usePins,
   usePresence,
   useScheduled,
-  useThread,
 } from '@/chat/hooks';
 import { useDraftsLoaded } from '@/chat/drafts/useDrafts';
 import { chatName, type Translate } from '@/chat/formats';
 import { useT } from '@/ui/i18n/useT';
 import { useAutoDeleteLabel } from '@/screens/chat/ephemeral/autoDelete';
 import { useSavedView } from '@/screens/media/savedView';
+import { useShownThread } from '@/screens/chat/shownThread';
 import { useChatTranslation } from '@/screens/chat/translation/useChatTranslation';
 import { useBlockActions } from '@/services/people/blockActions';
 import { useScreenGuard } from '@/services/privacy/screenGuard';
@@ -77,7 +77,7 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
   const t: Translate = useT();
   const store = useChatsStore();
   const chat = useChat(id);
-  const thread = useThread(id);
+  const thread = useShownThread(id);
   const meId = useMeId();
   const linkOffer = useLinkOffer(id);
   const contacts = useContacts();

@@ -47,7 +47,12 @@ export function useChatRules(chat: Chat | undefined, meId: string) {
   const forwardingOn = useFlag('message_forwarding');
   const reactionsOn = useFlag('reactions_enabled');
   const translationOn = useFlag('translation_enabled');
-  const rules = chatRules({ chat, meId, forwardingOn, reactionsOn, translationOn, protectOn });
+  // The same rules while the chat and the flags stay: every row of the list draws with their functions, and new
+  // ones at each render (a page of older messages) drew every row again.
+  const rules = useMemo(
+    () => chatRules({ chat, meId, forwardingOn, reactionsOn, translationOn, protectOn }),
+    [chat, meId, forwardingOn, reactionsOn, translationOn, protectOn],
+  );
   return { rules, protectOn, holdMenuOn, forwardingOn, reactionsOn };
 }
 

@@ -1,6 +1,6 @@
 // The pieces of the chats tab: the top bar's controls, the folder tabs, the search field, the list's
 // body and rows, the select bar and the menus. Each takes its part of the tab's model.
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
@@ -138,16 +138,26 @@ function AtResults({ alone }: { alone: boolean }) {
   return <AtSearchResults query={query} shown={shown} alone={alone} />;
 }
 
-/** The virtual list's rows, when the list is virtual and shows rows or nothing. */
-export function chatsListOf(m: ChatsModel): DockedList<Chat> | undefined {
-  if (!m.virtual || m.secretMode || m.content === 'skeleton' || m.content === 'offline') return undefined;
-  const rows = m.content === 'rows';
-  return {
-    data: rows ? m.listed : [],
-    keyExtractor: (c) => c.id,
-    renderItem: (chat) => <ListedRow chat={chat} />,
-    footer: m.selectMode ? <View style={{ height: SELECT_SPACE }} /> : m.atSearch && rows ? <AtResults alone={m.listed.length === 0} /> : undefined,
-  };
+const chatKey = (c: Chat) => c.id;
+const listedRow = (chat: Chat) => <ListedRow chat={chat} />;
+const NO_CHATS: readonly Chat[] = [];
+
+/**
+ * The virtual list's rows, when the list is virtual and shows rows or nothing: the same object while
+ * they stay, so a render of the tab that changes none of them hands the list nothing new.
+ */
+export function useChatsList(m: ChatsModel): DockedList<Chat> | undefined {
+  const { virtual, secretMode, content, listed, selectMode, atSearch } = m;
+  return useMemo(() => {
+    if (!virtual || secretMode || content === 'skeleton' || content === 'offline') return undefined;
+    const rows = content === 'rows';
+    return {
+      data: rows ? listed : NO_CHATS,
+      keyExtractor: chatKey,
+      renderItem: listedRow,
+      footer: selectMode ? <View style={{ height: SELECT_SPACE }} /> : atSearch && rows ? <AtResults alone={listed.length === 0} /> : undefined,
+    };
+  }, [virtual, secretMode, content, listed, selectMode, atSearch]);
 }
 
 /** What the list shows for its content: the search's start page, rows, or one of the empty pages. */

@@ -8,7 +8,7 @@ import { closeOpenSwipe } from '@/ui/ChatSwipe';
 import { DockedScreen } from '@/ui/DockedScreen';
 
 import { RowFadeContext } from './ChatListRow';
-import { ChatsAction, ChatsBody, ChatsEditBar, ChatsLeading, ChatsMenus, ChatsSearch, ChatsToolbar, chatsListOf } from './ChatsParts';
+import { ChatsAction, ChatsBody, ChatsEditBar, ChatsLeading, ChatsMenus, ChatsSearch, ChatsToolbar, useChatsList } from './ChatsParts';
 import { RowsMovingContext } from './ChatRow';
 import { SecretListQuery } from './SecretContent';
 import { ChatsScreenContext, useChatsModel } from './chatsModel';
@@ -21,6 +21,7 @@ const LIST_FRAME = { large: false, inlineToolbar: true, contentStyle: EDGE } as 
 export function ChatsScreen() {
   const t = useT();
   const model = useChatsModel();
+  const list = useChatsList(model);
   const { secretMode, selectMode, searchOpen, stories } = model;
 
   const count = model.selection.length;
@@ -42,7 +43,7 @@ export function ChatsScreen() {
               toolbar={<ChatsToolbar />}
               overlay={<ChatsSearch />}
               barOverlay={stories.overlay}
-              list={chatsListOf(model)}
+              list={list}
               smoothRows={!searchOpen && !model.switching}
               scroll={{
                 returnToTop: true,

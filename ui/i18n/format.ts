@@ -17,7 +17,9 @@ export function currentLanguage(): LanguageCode {
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
 
 function dateFormat(language: LanguageCode, options: DateFieldOptions): Intl.DateTimeFormat {
-  const key = `${language} ${JSON.stringify(options)}`;
+  // Joined field by field: every bubble's clock asks, and a text made of the whole object costs more than the lookup.
+  const { weekday = '', day = '', month = '', year = '', hour = '', minute = '' } = options;
+  const key = `${language}|${weekday}|${day}|${month}|${year}|${hour}|${minute}`;
   let format = dateFormats.get(key);
   if (format === undefined) {
     format = new Intl.DateTimeFormat(language, options);

@@ -152,6 +152,7 @@ export function BubbleBody({ row, show, touch, hasHead, timeOnPicture }: BlocksP
   const onPicture = timeOnPicture ? <View testID="time-on-picture" style={styles.onPicture}>{touch.meta(true)}</View> : null;
   const textStyle = [styles.text, { color: mine ? colors.onAccent : colors.ink }, visual && mediaWidth ? { maxWidth: mediaWidth - 24 } : null];
   const showText = !structured && !((hasAlbum || media) && body === '') && !viewOnce && parts;
+  const text = showText ? <MessageText parts={parts} mine={mine} style={textStyle} onLink={touch.openUrl} onSelect={blockPress} onLongPress={longPress} protectedContent={protectedContent} /> : null;
   const Block = kind ? (KIND_BLOCKS[kind.kind].Block as ComponentType<KindBlockProps<MessageKind>>) : null;
   return (
     <>
@@ -216,9 +217,16 @@ export function BubbleBody({ row, show, touch, hasHead, timeOnPicture }: BlocksP
           onLongPress={longPress}
         />
       ) : showText ? (
-        <Animated.View key={textKey} entering={animUi && !clone && textSwapped ? FadeIn.duration(FADE_MS) : undefined} style={styles.body}>
-          <MessageText parts={parts} mine={mine} style={textStyle} onLink={touch.openUrl} onSelect={blockPress} onLongPress={longPress} protectedContent={protectedContent} />
-        </Animated.View>
+        // Only a swapped text fades in: a plain view for every other, as an animated one costs each row of a scroll its mounting.
+        animUi && !clone && textSwapped ? (
+          <Animated.View key={textKey} entering={FadeIn.duration(FADE_MS)} style={styles.body}>
+            {text}
+          </Animated.View>
+        ) : (
+          <View key={textKey} style={styles.body}>
+            {text}
+          </View>
+        )
       ) : null}
       {previewLink ? (
         <View style={styles.pad}>

@@ -4,8 +4,6 @@
 // the quick reaction, a swipe to the left to reply and a long press into the hold layer.
 import { memo, useCallback, useRef, type KeyboardEvent, type SyntheticEvent } from 'react';
 import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
-import Animated from 'react-native-reanimated';
 
 import { formatClock, previewBody } from '@/chat/formats';
 import { useSelfExpire } from '@/chat/ephemeral/expiry';
@@ -27,7 +25,8 @@ import { BareBody, BubbleBody, type BlockTouch } from './BubbleBlocks';
 import { useBubbleContent } from './bubbleContent';
 import { DOUBLE_TAP_MS, useBubbleGesture } from './bubbleGesture';
 import { useStyles } from './bubbleStyles';
-import type { BubbleRow } from './bubbleTypes';
+import { SwipeLine } from './SwipeLine';
+import { sameRow, type BubbleRow } from './bubbleTypes';
 import { CommentsFooter, ForwardedLine, MetaLine, Quote, ReactionChips, SenderLine } from './bubbleParts';
 import { albumStatus } from './bubbleRules';
 import { deliveryStatus } from '@/screens/chats/delivery';
@@ -40,13 +39,6 @@ const LONG_PRESS_MS = 280;
 const KEY_MENU_MS = 1000;
 
 export type { BubbleRow } from './bubbleTypes';
-
-/** Rows built anew for each drawing stay one bubble while their fields are the same. */
-function sameRow(a: { row: BubbleRow }, b: { row: BubbleRow }): boolean {
-  if (a.row === b.row) return true;
-  const keys = Object.keys(a.row) as (keyof BubbleRow)[];
-  return keys.length === Object.keys(b.row).length && keys.every((k) => a.row[k] === b.row[k]);
-}
 
 export const MessageBubble = memo(function MessageBubble({ row: props }: { row: BubbleRow }) {
   const {
@@ -169,7 +161,7 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
 
   const swipeOn = !local && !selecting && !clone;
   const doubleTapOn = !local && reactionsOn && !selecting && !failed && !secret && !clone;
-  const { gesture, shift, iconStyle } = useBubbleGesture({
+  const swipe = useBubbleGesture({
     id: message.id,
     swipeOn,
     doubleTapOn,
@@ -268,30 +260,23 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
           {selected ? <Icon name="check" size={14} color={colors.onAccent} /> : null}
         </View>
       ) : null}
-      <View style={[styles.line, { alignItems: mine ? 'flex-end' : 'flex-start' }]}>
-        <GestureDetector gesture={gesture}>
-          <Animated.View style={[{ maxWidth: visual ? '100%' : '82%' }, shift]}>
-            <Pressable
-              ref={areaRef}
-              testID={`bubble-area-${message.id}`}
-              // A message the keyboard can reach, named by its text and time; its pictures and links stay controls of their own.
-              role="article"
-              aria-label={rowName(deleted ? null : previewBody(body, t), formatClock(message.createdAt))}
-              disabled={clone}
-              {...keyMenu}
-              onPress={tapBubble}
-              onLongPress={longPress}
-              delayLongPress={LONG_PRESS_MS}
-            >
-              {content}
-              {failureLine}
-            </Pressable>
-          </Animated.View>
-        </GestureDetector>
-        <Animated.View pointerEvents="none" style={[styles.replyIcon, iconStyle]}>
-          <Icon name="reply" size={20} color={theme.primary} />
-        </Animated.View>
-      </View>
+      <SwipeLine swipe={swipe} mine={mine} wide={visual} iconColor={theme.primary}>
+        <Pressable
+          ref={areaRef}
+          testID={`bubble-area-${message.id}`}
+          // A message the keyboard can reach, named by its text and time; its pictures and links stay controls of their own.
+          role="article"
+          aria-label={rowName(deleted ? null : previewBody(body, t), formatClock(message.createdAt))}
+          disabled={clone}
+          {...keyMenu}
+          onPress={tapBubble}
+          onLongPress={longPress}
+          delayLongPress={LONG_PRESS_MS}
+        >
+          {content}
+          {failureLine}
+        </Pressable>
+      </SwipeLine>
     </View>
   );
 }, sameRow);

@@ -1,27 +1,27 @@
 // The touches a bubble answers beside taps and presses: a swipe to the left to reply (the row follows
-// the finger up to a limit, the reply icon grows in) and a double tap for the quick reaction.
+// the finger up to a limit, the reply icon grows in) and a double tap for the quick reaction. On the phone
+// a gesture detector around the bubble runs them; the browser's form is in bubbleGesture.web.ts.
 import { useMemo } from 'react';
 import { Gesture } from 'react-native-gesture-handler';
-import { runOnJS, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { runOnJS, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { useLatest } from '@/ui/useLatest';
 
-export const REPLY_DISTANCE = 56;
-export const DOUBLE_TAP_MS = 260;
-const SWIPE_LIMIT = 1.4 * REPLY_DISTANCE;
-const SWIPE_START = 14;
-const SWIPE_FAIL = 12;
+import {
+  DOUBLE_TAP_MS,
+  REPLY_DISTANCE,
+  SPRING,
+  SWIPE_FAIL,
+  SWIPE_LIMIT,
+  SWIPE_START,
+  useSwipeStyles,
+  type BubbleGesture,
+  type BubbleGestureInput,
+} from './bubbleSwipe';
 
-interface BubbleGestureInput {
-  id: string;
-  swipeOn: boolean;
-  doubleTapOn: boolean;
-  animUi: boolean;
-  onReply: () => void;
-  onReact: () => void;
-}
+export { DOUBLE_TAP_MS, REPLY_DISTANCE } from './bubbleSwipe';
 
-export function useBubbleGesture({ id, swipeOn, doubleTapOn, animUi, onReply, onReact }: BubbleGestureInput) {
+export function useBubbleGesture({ id, swipeOn, doubleTapOn, animUi, onReply, onReact }: BubbleGestureInput): BubbleGesture {
   const offset = useSharedValue(0);
   const latest = useLatest({ onReply, onReact });
   const gesture = useMemo(() => {
@@ -39,7 +39,7 @@ export function useBubbleGesture({ id, swipeOn, doubleTapOn, animUi, onReply, on
       .onEnd(() => {
         'worklet';
         if (offset.get() <= -REPLY_DISTANCE) runOnJS(reply)();
-        offset.set(animUi ? withSpring(0, { damping: 18, stiffness: 220 }) : 0);
+        offset.set(animUi ? withSpring(0, SPRING) : 0);
       });
     const doubleTap = Gesture.Tap()
       .withTestId(`quick-reaction-${id}`)
@@ -52,10 +52,5 @@ export function useBubbleGesture({ id, swipeOn, doubleTapOn, animUi, onReply, on
       });
     return Gesture.Race(swipe, doubleTap);
   }, [id, swipeOn, doubleTapOn, offset, latest, animUi]);
-  const shift = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
-  const iconStyle = useAnimatedStyle(() => {
-    const f = Math.min(1, -offset.get() / REPLY_DISTANCE);
-    return { opacity: f, transform: [{ scale: 0.6 + 0.4 * f }] };
-  });
-  return { gesture, shift, iconStyle };
+  return { gesture, touches: null, touchStyle: null, ...useSwipeStyles(offset), swipeRef: null, iconRef: null, iconShown: true };
 }

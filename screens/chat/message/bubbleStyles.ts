@@ -6,7 +6,6 @@ const DARK_PILL = 'rgba(0,0,0,0.45)';
 export const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 2 },
   check: { width: 22, height: 22, borderRadius: 11, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
-  line: { flex: 1 },
   bubble: { overflow: 'visible' },
   pad: { paddingHorizontal: 10 },
   head: { paddingHorizontal: 10, paddingTop: 6 },
@@ -19,6 +18,5 @@ export const useStyles = makeStyles((c) => ({
   barePill: { flexDirection: 'row', alignItems: 'center', gap: 3, borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2, backgroundColor: DARK_PILL, marginTop: 4 },
   pillTime: { fontFamily: Fonts.regular, fontSize: 11, color: c.onAccent },
   failure: { fontFamily: Fonts.regular, fontSize: 11, color: c.danger, textAlign: 'right', marginTop: 2 },
-  replyIcon: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
   below: { marginTop: 4 },
 }));

@@ -1,4 +1,5 @@
-// The row's model that a message bubble is handed: one message's fields and the row's handlers.
+// The row's model that a message bubble is handed: one message's fields and the row's handlers, and when two
+// of them draw the same bubble.
 import type { Message } from '@/chat/types';
 import type { HoldMenu } from '@/screens/chat/messageHold';
 
@@ -36,4 +37,11 @@ export interface BubbleRow {
   managesPolls?: boolean;
   channel?: boolean;
   clone?: boolean;
+}
+
+/** Rows built anew for each drawing stay one bubble while their fields are the same. */
+export function sameRow(a: { row: BubbleRow }, b: { row: BubbleRow }): boolean {
+  if (a.row === b.row) return true;
+  const keys = Object.keys(a.row) as (keyof BubbleRow)[];
+  return keys.length === Object.keys(b.row).length && keys.every((k) => a.row[k] === b.row[k]);
 }

@@ -1,0 +1,21 @@
+// The light over a row that a jump named, fading in and out with interface motion.
+import { StyleSheet } from 'react-native';
+import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+
+import { useTheme } from '@/ui/theme';
+import { useProcess } from '@/ui/theme/powerSaving';
+
+export function RowLight({ lit }: { lit: boolean }) {
+  const theme = useTheme();
+  const motion = useProcess('animUi');
+  if (!lit) return null;
+  return (
+    <Animated.View
+      testID="row-light"
+      pointerEvents="none"
+      entering={motion ? FadeIn.duration(180) : undefined}
+      exiting={motion ? FadeOut.duration(450) : undefined}
+      style={[StyleSheet.absoluteFill, { backgroundColor: theme.primarySoft }]}
+    />
+  );
+}
