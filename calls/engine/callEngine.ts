@@ -17,10 +17,11 @@ import * as video from '../controls/video';
 import * as consent from '../recording/consentFlow';
 import * as recorder from '../recording/recorder';
 import * as answering from './answering';
-import { attach, type AttachContext } from './attach';
+import { attach } from './attach';
 import { newContext, type CallContext, type CallInit, type CallRole, type CallView, type RecordNote } from './callView';
-import { connect, type ConnectContext, type NativeStart } from './connect';
-import { releaseRealtimeFor, runEffects, type EffectContext } from './effects';
+import { connect } from './connect';
+import { runEffects } from './effects';
+import { buildCore, NO_CONFIG, type Core, type EngineConfig } from './engineCore';
 import * as ending from './ending';
 import * as frame from './frame';
 import * as incoming from './incoming';
@@ -32,40 +33,7 @@ import * as screen from './screen';
 import * as signals from './signals';
 import * as timers from './timers';
 
-export type {  CallView } from './callView';
-;
-
-export interface EngineConfig {
-  getUserId(): string | null;
-  isOwnAccount(userId: string): boolean;
-  ensureAccount(accountId: string): Promise<boolean>;
-}
-
-const NO_CONFIG: EngineConfig = {
-  getUserId: () => null,
-  isOwnAccount: () => false,
-  ensureAccount: async () => false,
-};
-
-/** Every context a part declares; only this file builds one object that answers them all. */
-type Core = EffectContext &
-  AttachContext &
-  ConnectContext &
-  answering.AnsweringContext &
-  outgoing.OutgoingContext &
-  incoming.IncomingContext &
-  ending.EndingContext &
-  mediaStart.MediaContext &
-  screen.ScreenContext &
-  signals.SignalContext &
-  timers.NetworkContext &
-  appStateControl.AppStateContext &
-  hold.HoldContext &
-  mic.MicrophoneContext &
-  proximity.ProximityContext &
-  video.VideoContext &
-  consent.ConsentContext &
-  recorder.RecorderContext;
+export type { CallView } from './callView';
 
 export class CallEngine {
   static readonly FAR_DEBOUNCE_MS = proximity.FAR_DEBOUNCE_MS;
@@ -84,7 +52,16 @@ export class CallEngine {
   readonly getSnapshot = (): CallView => this.store.getState().view;
 
   constructor() {
-    this.core = this.buildCore();
+    this.core = buildCore(this, {
+      context: () => this.context,
+      view: () => this.store.getState().view,
+      config: () => this.config,
+      modals: this.modals,
+      errorListeners: this.errorListeners,
+      send: (c, order) => this.send(c, order),
+      newCall: (init) => this.newCall(init),
+      watch: (listener) => this.store.subscribe(listener),
+    });
   }
 
   /** A call exists whose phase is neither idle nor ended. */
@@ -189,96 +166,6 @@ export class CallEngine {
     this.lastKey += 1;
     const accepted = this.dispatch({ type: 'begin', call: this.lastKey, init, pushToTalk: pttPrefs.get().enabled === true });
     return accepted ? this.context : null;
-  }
-
-  private buildCore(): Core {
-    const engine = this;
-    const nativeStart: NativeStart = { resolve: null };
-    const link: mediaStart.LinkState = { realtimeForCall: false, proxyRepair: null };
-    return {
-      get c() {
-        return engine.context;
-      },
-      get view() {
-        return engine.store.getState().view;
-      },
-      get busy() {
-        return engine.busy;
-      },
-      get modalSyncPending() {
-        return engine.modals.pending;
-      },
-      get errorListeners() {
-        return engine.errorListeners;
-      },
-      screen: { openedFor: null, pending: false, tries: 0 },
-      signals: { fetching: false, noticeTimer: null },
-      start: { starting: false },
-      nativeStart,
-      link,
-      wiring: { attached: false, pttWired: false },
-      app: { pipArmed: false },
-      mic: { changedAt: 0 },
-      near: { timer: null },
-      recordNote: { timer: null },
-      recordings: { inFlight: 0 },
-      get recordingsInFlight() {
-        return engine.core.recordings.inFlight;
-      },
-      getUserId: () => engine.config.getUserId(),
-      isOwnAccount: (id) => engine.config.isOwnAccount(id),
-      ensureAccount: (id) => engine.config.ensureAccount(id),
-      send: (c, order) => engine.send(c, order),
-      newCall: (init) => engine.newCall(init),
-      reset: () => void engine.send(engine.context, { type: 'reset' }),
-      update: (patch: CallFlags) => engine.update(patch),
-      watch: (listener) => engine.store.subscribe(listener),
-      trace: (step) => engine.trace(step),
-      debug: (text) => engine.debug(text),
-      syncModalsHidden: () => engine.syncModalsHidden(),
-      hideOverlays: () => engine.hideOverlays(),
-      finishCall: (c, endedWith, tellSystem) => void engine.send(c, { type: 'end', reason: endedWith, tellSystem }),
-      systemCallStarted: () => nativeStart.resolve?.(),
-      releaseRealtime: () => releaseRealtimeFor(link),
-      forgetScreen: () => screen.forgetScreen(engine.core),
-      attach: () => engine.attach(),
-      startCall: (peer, options) => engine.startCall(peer, options),
-      callUserId: (id, hasVideo) => engine.callUserId(id, hasVideo),
-      adoptSystemCall: (session) => engine.adoptSystemCall(session),
-      onIncomingOffer: (call, name, ring) => engine.onIncomingOffer(call, name, ring),
-      moveRingingToSystem: () => engine.moveRingingToSystem(),
-      onSystemAnswer: (id, requestId) => engine.onSystemAnswer(id, requestId),
-      onSystemEnd: (id) => engine.onSystemEnd(id),
-      onSystemMute: (id, muted) => engine.onSystemMute(id, muted),
-      endOnServer: (reason) => engine.endOnServer(reason),
-      startMedia: (role) => engine.startMedia(role),
-      keepRealtimeForCall: () => mediaStart.keepRealtimeForCall(engine.core),
-      repairProxyForCall: () => mediaStart.repairProxyForCall(engine.core),
-      connect: (role) => engine.connect(role),
-      onMediaLost: () => ending.onMediaLost(engine.core),
-      pollSignals: () => engine.pollSignals(),
-      onRealtimeEvent: (f) => engine.onRealtimeEvent(f),
-      onAccepted: (call, token) => engine.onAccepted(call, token),
-      syncServerCall: () => engine.syncServerCall(),
-      onNetwork: (connected, type) => engine.onNetwork(connected, type),
-      rerouteIce: () => mediaStart.rerouteIce(engine.core),
-      openScreen: () => screen.openScreen(engine.core),
-      showScreen: () => engine.showScreen(),
-      retryScreenOpen: () => screen.retryScreenOpen(engine.core),
-      applyMicrophone: (media) => mic.applyMicrophone(engine.core, media),
-      setPushToTalk: (on) => engine.setPushToTalk(on),
-      setHeld: (held) => engine.setHeld(held),
-      updateProximity: () => engine.updateProximity(),
-      stopProximity: (c: CallContext | null, quiet?: boolean) => engine.stopProximity(c, quiet),
-      onMediaProblem: (kind) => engine.onMediaProblem(kind),
-      onAppState: (state) => engine.onAppState(state),
-      sendRecordSignal: (signal, context) => consent.sendRecordSignal(engine.core, signal, context),
-      flashRecordNote: (note) => consent.flashRecordNote(engine.core, note),
-      dropRecording: (context) => consent.dropRecording(engine.core, context),
-      onRecordSignal: (signal) => engine.onRecordSignal(signal),
-      startRecorderFor: (context, request) => engine.startRecorderFor(context, request),
-      stopRecorder: (context: CallContext, mode: 'keep' | 'drop', note?: RecordNote) => engine.stopRecorder(context, mode, note),
-    };
   }
 
   /** Sets the view's flags of the current call; the phase moves only through its own events. */

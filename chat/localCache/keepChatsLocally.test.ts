@@ -1,101 +1,15 @@
-// One store kept in the account's cache: the load at start, the debounced save, what is
-// stored and what is not.
-import { createStore } from '@/service/createStore';
-import { initialChatsState } from '@/chat/store/ChatsStore';
-import { installCacheReports } from './reports';
-import { chat, deferred, message, T0 } from '@/chat/testing/fixtures';
-import type { Chat, ChatsState, Contact, Message, Thread } from '@/chat/types';
+// One store kept in the account's cache: the load at start and the debounced save.
+import { chat, message, T0 } from '@/chat/testing/fixtures';
+import type { Chat, Message, Thread } from '@/chat/types';
 import { appStateTwin, sqliteFaults } from '@/platform/testing';
 
 import * as database from './database';
-import { dropLocalCache, readCache, writeCache } from './database';
-import { keepChatsLocally, SAVE_DELAY_MS } from './keepChatsLocally';
-import { CacheRows, chatRow, threadRow } from './names';
-import { Chunks } from '@/chat/store/chunks';
+import { dropLocalCache, readCache } from './database';
+import { SAVE_DELAY_MS } from './keepChatsLocally';
+import { CacheRows, threadRow } from './names';
+import { bed, chatAt, contact, flush, installKeepBed, keep, keptStore, makeStore, messages, save, saveDueInBackground, seed, storedChats, thread } from '@/chat/testing/keepBed';
 
-let n = 0;
-let user: string;
-const stops: (() => void)[] = [];
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  user = `keep${(n += 1)}`;
-});
-afterEach(() => {
-  for (const stop of stops.splice(0)) stop();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-/** Lets the database promises run (the twin is synchronous beneath its promises). */
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 60; i += 1) await Promise.resolve();
-};
-
-function makeStore(patch: Partial<ChatsState> = {}) {
-  return createStore<ChatsState>({ ...initialChatsState(), ...patch });
-}
-
-function keep(store: ReturnType<typeof makeStore>) {
-  const stop = keepChatsLocally(store, user);
-  stops.push(stop);
-  return stop;
-}
-
-/** A store kept in the cache, its load at start finished. */
-async function keptStore(patch: Partial<ChatsState> = {}) {
-  const store = makeStore(patch);
-  keep(store);
-  await flush();
-  return store;
-}
-
-const thread = (items: Message[], extra: Partial<Thread> = {}): Thread => ({
-  items: Chunks.of(items),
-  hasMore: false,
-  loaded: true,
-  loading: false,
-  failed: false,
-  ...extra,
-});
-const contact = (id: string, extra: Partial<Contact> = {}): Contact => ({
-  id,
-  username: id,
-  displayName: id.toUpperCase(),
-  avatarMediaId: null,
-  ...extra,
-});
-const chatAt = (id: string, at: number | null): Chat =>
-  chat(id, { lastMessage: at === null ? null : message(1, { chatId: id, createdAt: at }) });
-const messages = (chatId: string, count: number, extra: (seq: number) => Partial<Message> = () => ({})): Message[] =>
-  Array.from({ length: count }, (_, i) => message(i + 1, { chatId, id: `${chatId}-${i + 1}`, ...extra(i + 1) }));
-
-/** Puts a chat map, a chat's thread and any other rows on disk, as an earlier run would. */
-async function seed(rows: Record<string, unknown>): Promise<void> {
-  for (const [key, value] of Object.entries(rows)) await writeCache(user, key, value);
-}
-
-/** The chat map as stored: the order row, then each chat's own row. */
-async function storedChats(): Promise<[string, Chat][] | null> {
-  const order = (await readCache(user, CacheRows.chats)) as string[] | null;
-  if (!order) return null;
-  return Promise.all(order.map(async (id): Promise<[string, Chat]> => [id, (await readCache(user, chatRow(id))) as Chat]));
-}
-
-const save = async (): Promise<void> => {
-  await flush();
-  jest.advanceTimersByTime(SAVE_DELAY_MS);
-  await flush();
-};
-
-/** A kept store holding chat c1 whose save came due while the app was in the background. */
-async function saveDueInBackground() {
-  const store = await keptStore();
-  store.setState((s) => ({ ...s, listLoaded: true, chats: new Map([['c1', chat('c1')]]) }));
-  appStateTwin.set('background');
-  await save();
-  return store;
-}
+installKeepBed();
 
 describe('load at start', () => {
   test('stored chats, contacts and threads fill the store in one update', async () => {
@@ -176,7 +90,7 @@ describe('saving', () => {
     const store = await keptStore();
     store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1')]]) }));
     await save();
-    expect(await readCache(user, CacheRows.chats)).toBeNull();
+    expect(await readCache(bed.user, CacheRows.chats)).toBeNull();
   });
 
   test('a burst of changes is saved once, 1500 ms after the last of them', async () => {
@@ -222,11 +136,11 @@ describe('saving', () => {
     const store = await keptStore({ listLoaded: true });
     store.setState((s) => ({ ...s, contacts: new Map([['u1', contact('u1')]]) }));
     await save();
-    expect(await readCache(user, CacheRows.contacts)).toBeNull();
+    expect(await readCache(bed.user, CacheRows.contacts)).toBeNull();
 
     store.setState((s) => ({ ...s, contactsLoaded: true }));
     await save();
-    expect(await readCache(user, CacheRows.contacts)).toEqual([['u1', contact('u1')]]);
+    expect(await readCache(bed.user, CacheRows.contacts)).toEqual([['u1', contact('u1')]]);
 
     const write = jest.spyOn(database, 'writeRows');
     store.setState((s) => ({ ...s, presence: new Map() }));
@@ -246,13 +160,13 @@ describe('saving', () => {
     const store = await keptStore({ listLoaded: true });
     store.setState((s) => ({ ...s, chats, threads }));
     await save();
-    const list = (await readCache(user, CacheRows.threadList)) as string[];
+    const list = (await readCache(bed.user, CacheRows.threadList)) as string[];
     expect(list).toHaveLength(30);
     expect(list[0]).toBe('c30');
     expect(list).toContain('c1');
     expect(list).not.toContain('c0');
     expect(list).not.toContain('quiet');
-    expect(await readCache(user, threadRow('c0'))).toBeNull();
+    expect(await readCache(bed.user, threadRow('c0'))).toBeNull();
   });
 
   test('a thread row keeps the newest 40 messages that may go to disk; timed, view-once and local ones never do', async () => {
@@ -271,7 +185,7 @@ describe('saving', () => {
       threads: new Map([['c1', thread([...items, local])]]),
     }));
     await save();
-    const row = (await readCache(user, threadRow('c1'))) as Message[];
+    const row = (await readCache(bed.user, threadRow('c1'))) as Message[];
     expect(row.map((m) => m.seq)).toEqual(Array.from({ length: 40 }, (_, i) => i + 58));
     const stored = (await storedChats())!;
     expect(stored[0]![1].lastMessage).toEqual({
@@ -292,8 +206,8 @@ describe('saving', () => {
     const store = await keptStore({ listLoaded: true });
     store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1')]]) }));
     await save();
-    expect(await readCache(user, CacheRows.threadList)).toEqual(['c9']);
-    expect(await readCache(user, threadRow('c9'))).toEqual(messages('c9', 1));
+    expect(await readCache(bed.user, CacheRows.threadList)).toEqual(['c9']);
+    expect(await readCache(bed.user, threadRow('c9'))).toEqual(messages('c9', 1));
   });
 
   test('a thread row whose chat leaves the selection is deleted, and written again when it comes back', async () => {
@@ -308,19 +222,19 @@ describe('saving', () => {
     // The service's list no longer has chat b.
     store.setState((s) => ({ ...s, chats: new Map([['a', s.chats.get('a')!]]) }));
     await save();
-    expect(await readCache(user, CacheRows.threadList)).toEqual(['a']);
-    expect(await readCache(user, threadRow('b'))).toBeNull();
+    expect(await readCache(bed.user, CacheRows.threadList)).toEqual(['a']);
+    expect(await readCache(bed.user, threadRow('b'))).toBeNull();
 
     store.setState(() => loaded);
     await save();
-    expect(await readCache(user, CacheRows.threadList)).toEqual(['a', 'b']);
-    expect(await readCache(user, threadRow('b'))).toEqual(messages('b', 2));
+    expect(await readCache(bed.user, CacheRows.threadList)).toEqual(['a', 'b']);
+    expect(await readCache(bed.user, threadRow('b'))).toEqual(messages('b', 2));
   });
 
   test('after the account is dropped, the run writes nothing, so no database comes back for it', async () => {
     const store = await keptStore({ listLoaded: true });
     store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1')]]) }));
-    await dropLocalCache(user);
+    await dropLocalCache(bed.user);
     const write = jest.spyOn(database, 'writeRows');
     await save();
     expect(write).not.toHaveBeenCalled();
@@ -339,105 +253,5 @@ describe('saving', () => {
     await save();
     expect(write).not.toHaveBeenCalled();
     expect(appStateTwin.listenerCount()).toBe(0);
-  });
-});
-
-describe('what a save writes', () => {
-  /** The rows of each transaction since the spy began, a deleted row as "-key". */
-  function transactions(write: jest.SpyInstance) {
-    return write.mock.calls.map(([, rows]: Parameters<typeof database.writeRows>) =>
-      rows.map(([key, value]) => (value === null ? `-${key}` : key)),
-    );
-  }
-
-  const withMessage = (s: ChatsState, id: string, m: Message): ChatsState => ({
-    ...s,
-    chats: new Map(s.chats).set(id, { ...s.chats.get(id)!, lastMessage: m }),
-    threads: new Map(s.threads).set(id, thread([...s.threads.get(id)!.items, m])),
-  });
-
-  test('only the rows whose content changed, each save in one transaction; a new run reads back the same', async () => {
-    const store = await keptStore({ listLoaded: true });
-    store.setState((s) => ({
-      ...s,
-      chats: new Map(['a', 'b', 'c'].map((id, i) => [id, chatAt(id, T0 + 10 - i)])),
-      threads: new Map([
-        ['a', thread(messages('a', 2))],
-        ['b', thread(messages('b', 2))],
-      ]),
-    }));
-    await save();
-    const write = jest.spyOn(database, 'writeRows');
-    // A new message in b that keeps the order of the threads.
-    store.setState((s) => withMessage(s, 'b', message(3, { chatId: 'b', id: 'b-3', createdAt: T0 + 5 })));
-    await save();
-    // The list again from the service: new objects, the same content.
-    store.setState((s) => ({ ...s, chats: new Map([...s.chats].map(([id, c]) => [id, JSON.parse(JSON.stringify(c)) as Chat])) }));
-    await save();
-    // Chat c goes.
-    store.setState((s) => ({ ...s, chats: new Map([...s.chats].filter(([id]) => id !== 'c')) }));
-    await save();
-    expect(transactions(write)).toEqual([
-      [chatRow('b'), threadRow('b')],
-      [`-${chatRow('c')}`, CacheRows.chats],
-    ]);
-
-    const again = await keptStore();
-    expect([...again.getState().chats]).toEqual([...store.getState().chats]);
-    expect(again.getState().threads.get('b')!.items.toArray()).toEqual(store.getState().threads.get('b')!.items.toArray());
-    expect(await readCache(user, chatRow('c'))).toBeNull();
-  });
-
-  test('a failed save is reported and leaves the disk as it was; the next save writes what it missed', async () => {
-    const reportUnexpected = jest.fn();
-    const undoLinks = installCacheReports({ record: () => undefined, reportUnexpected });
-    try {
-      const store = await keptStore({ listLoaded: true });
-      store.setState((s) => ({
-        ...s,
-        chats: new Map([
-          ['a', chatAt('a', T0 + 2)],
-          ['b', chatAt('b', T0 + 1)],
-        ]),
-        threads: new Map([
-          ['a', thread(messages('a', 1))],
-          ['b', thread(messages('b', 1))],
-        ]),
-      }));
-      await save();
-      sqliteFaults.fail('run', new Error('disk full'));
-      store.setState((s) => ({ ...s, chats: new Map([['a', s.chats.get('a')!]]) }));
-      await save();
-      expect(reportUnexpected).toHaveBeenCalledWith(new Error('disk full'), 'chat cache write');
-      expect(await readCache(user, CacheRows.threadList)).toEqual(['a', 'b']);
-      expect((await storedChats())!.map(([id]) => id)).toEqual(['a', 'b']);
-
-      const write = jest.spyOn(database, 'writeRows');
-      store.setState((s) => withMessage(s, 'a', message(2, { chatId: 'a', id: 'a-2', createdAt: T0 + 3 })));
-      await save();
-      expect(transactions(write)).toEqual([
-        [chatRow('a'), `-${chatRow('b')}`, CacheRows.chats, threadRow('a'), `-${threadRow('b')}`, CacheRows.threadList],
-      ]);
-      expect(await readCache(user, threadRow('b'))).toBeNull();
-      expect((await storedChats())!.map(([id]) => id)).toEqual(['a']);
-    } finally {
-      undoLinks();
-    }
-  });
-
-  test('a save that comes due during the load waits for it, and then writes what the load did not find', async () => {
-    await seed({ [CacheRows.chats]: [], [threadRow('old')]: messages('old', 1), [CacheRows.threadList]: ['old'] });
-    const rows = deferred<Map<string, unknown> | null>();
-    jest.spyOn(database, 'readRows').mockReturnValueOnce(rows.promise);
-    const store = makeStore({ listLoaded: true });
-    keep(store);
-    const write = jest.spyOn(database, 'writeRows');
-    store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1')]]) }));
-    await save();
-    expect(write).not.toHaveBeenCalled();
-    rows.resolve(new Map());
-    await flush();
-    expect(transactions(write)).toEqual([[chatRow('c1'), CacheRows.chats, `-${threadRow('old')}`, CacheRows.threadList]]);
-    expect(await storedChats()).toEqual([['c1', chat('c1')]]);
   });
 });

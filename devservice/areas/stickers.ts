@@ -3,9 +3,8 @@
 // ownership, titles, link names, emoji, limits, pictures by their header) and tells the user's
 // other sessions, and the sessions of everyone holding a changed set, with "stickers.changed".
 import { randomUUID } from 'node:crypto';
-import zlib from 'node:zlib';
 
-import type { Area, ServiceContext } from '../context';
+import type { Area } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import type { Caller } from '../router';
 import { asObject, type Body } from '../validate';
@@ -26,35 +25,12 @@ import { ChatWorld } from './chatWorld';
 import { refuseSwitchedOff } from './featureFlags';
 import { ASSEMBLY_BODY_MOST, assembleSticker } from './stickerAssembly';
 import { MediaStore } from './media';
-import { pictureHeader } from './pictureHeader';
+import { seedFeatured } from './featuredStickers';
+import { StickerBook, type DevPack, type DevSticker } from './stickerBook';
+import { pictureFacts } from './stickerPictures';
 
-export interface DevSticker {
-  id: string;
-  packId: string;
-  emoji: string;
-  mediaId: string;
-  animated: boolean;
-}
-
-export interface DevPack {
-  id: string;
-  name: string;
-  title: string;
-  official: boolean;
-  ownerId: string | null;
-  personal: boolean;
-  hidden: boolean;
-  credit: string | null;
-  stickers: DevSticker[];
-  updatedAt: number;
-}
-
-interface UserStickers {
-  /** Own and installed set ids in the user's order. */
-  order: string[];
-  /** Favourite sticker ids, newest first. */
-  favorites: string[];
-}
+export { StickerBook, type DevPack } from './stickerBook';
+export { discPng, pictureFacts } from './stickerPictures';
 
 const FAVORITES_KEPT = 50;
 const SEARCH_MOST = 30;
@@ -63,70 +39,6 @@ const EMOJI = /\p{Extended_Pictographic}|\p{Regional_Indicator}|\u20e3/u;
 const NOT_EMOJI = /[\s\p{L}\p{N}]/u;
 /** Keycaps hold a digit and a few pictographs are letters (ℹ️): neither is text. */
 const KEYCAP_OR_PICTURE = /[0-9#*]\ufe0f?\u20e3|\p{Extended_Pictographic}/gu;
-
-/** Every set and every user's own view of them, shared with tests that look inside. */
-export class StickerBook {
-  readonly packs = new Map<string, DevPack>();
-  readonly users = new Map<string, UserStickers>();
-  readonly featured: string[] = [];
-  private clock = 0;
-
-  static of(ctx: ServiceContext): StickerBook {
-    return ctx.shared('stickers.book', () => new StickerBook());
-  }
-
-  of(userId: string): UserStickers {
-    let u = this.users.get(userId);
-    if (!u) this.users.set(userId, (u = { order: [], favorites: [] }));
-    return u;
-  }
-
-  /** Strictly rising times, so that every change is newer than the last. */
-  now(): number {
-    this.clock = Math.max(Date.now(), this.clock + 1);
-    return this.clock;
-  }
-
-  byName(name: string): DevPack | undefined {
-    const lower = name.toLowerCase();
-    for (const pack of this.packs.values()) if (!pack.personal && pack.name === lower) return pack;
-    return undefined;
-  }
-
-  sticker(stickerId: string): DevSticker | undefined {
-    for (const pack of this.packs.values()) {
-      const found = pack.stickers.find((s) => s.id === stickerId);
-      if (found) return found;
-    }
-    return undefined;
-  }
-}
-
-export interface PictureFacts {
-  kind: 'png' | 'webp' | 'gif';
-  animated: boolean;
-  /** 0 when the header does not tell. */
-  width: number;
-  height: number;
-}
-
-/** What a sticker picture is, read from its header: format, whether it moves, its size. */
-export function pictureFacts(bytes: Buffer): PictureFacts | null {
-  const header = pictureHeader(bytes);
-  if (!header || header.type === 'jpeg') return null;
-  const animated = header.type === 'gif' ? gifMoves(bytes) : header.type === 'webp' && bytes.subarray(12, 16).toString('latin1') === 'VP8X' && (bytes[20]! & 0x02) !== 0;
-  return { kind: header.type, animated, width: header.width, height: header.height };
-}
-
-/** A looping extension, or a second frame's graphic control block, makes a GIF move. */
-function gifMoves(bytes: Buffer): boolean {
-  let controls = 0;
-  for (let i = 0; i + 2 < bytes.length; i += 1) {
-    if (bytes[i] === 0x21 && bytes[i + 1] === 0xff && bytes.subarray(i + 3, i + 11).toString('latin1') === 'NETSCAPE') return true;
-    if (bytes[i] === 0x21 && bytes[i + 1] === 0xf9 && bytes[i + 2] === 0x04 && ++controls >= 2) return true;
-  }
-  return false;
-}
 
 const invalid = (message: string) => badRequest(E.validation, message);
 
@@ -454,71 +366,3 @@ export const stickers: Area = (ctx) => {
   seedFeatured(ctx, book);
 };
 
-/** A round sticker of one colour on a see-through square, as a PNG of the given side. */
-export function discPng(side: number, [r, g, b]: readonly [number, number, number]): Buffer {
-  const rows: Buffer[] = [];
-  const c = (side - 1) / 2;
-  for (let y = 0; y < side; y += 1) {
-    const row = Buffer.alloc(1 + side * 4);
-    for (let x = 0; x < side; x += 1) {
-      const d = Math.hypot(x - c, y - c) / (side / 2);
-      // A soft edge, and a lighter spot toward the top left.
-      const alpha = Math.max(0, Math.min(1, (0.92 - d) * side * 0.25));
-      const light = Math.max(0, 0.35 - Math.hypot(x - c * 0.6, y - c * 0.6) / side);
-      row.set([Math.min(255, r + light * 400), Math.min(255, g + light * 400), Math.min(255, b + light * 400), Math.round(alpha * 255)], 1 + x * 4);
-    }
-    rows.push(row);
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'latin1');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(side, 0);
-  ihdr.writeUInt32BE(side, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const COLOURS: readonly (readonly [number, number, number])[] = [
-  [239, 108, 0], [229, 57, 53], [142, 36, 170], [30, 136, 229], [0, 137, 123], [124, 179, 66],
-];
-
-const FEATURED: readonly { name: string; title: string; emoji: string[] }[] = [
-  { name: 'velnor_cats', title: 'Velnor Cats', emoji: ['😺', '😸', '😹', '😻', '😼', '😽'] },
-  { name: 'velnor_hello', title: 'Hello There', emoji: ['👋', '🙌', '👍', '🤝'] },
-  { name: 'velnor_weather', title: 'Weather', emoji: ['☀️', '🌧️', '⛄', '🌈', '⚡'] },
-];
-
-/** The featured sets every user sees first; official, owned by nobody. */
-function seedFeatured(ctx: ServiceContext, book: StickerBook): void {
-  const store = MediaStore.of(ctx);
-  const world = ChatWorld.of(ctx);
-  for (const seed of FEATURED) {
-    if (book.byName(seed.name)) continue;
-    const id = randomUUID();
-    const pack: DevPack = {
-      id, name: seed.name, title: seed.title, official: true, ownerId: null, personal: false, hidden: false, credit: 'Velnor', stickers: [], updatedAt: book.now(),
-    };
-    seed.emoji.forEach((emoji, i) => {
-      const picture = discPng(128, COLOURS[(i + seed.name.length) % COLOURS.length]!);
-      // Seeded pictures keep out of the upload numbering, so ids of uploads stay as tests know them.
-      const mediaId = `mdseed${seed.name.replace(/[^A-Za-z0-9]/g, '')}${i}`;
-      world.media.set(mediaId, { id: mediaId, kind: STICKER_MEDIA_KIND, mime: 'image/png', size: picture.length, width: 128, height: 128, thumb: false });
-      store.putFile(mediaId, 'original', picture, 'image/png');
-      store.open.add(mediaId);
-      pack.stickers.push({ id: randomUUID(), packId: id, emoji, mediaId, animated: false });
-    });
-    book.packs.set(id, pack);
-    book.featured.push(id);
-  }
-}

@@ -12,8 +12,8 @@ import { shareMessage } from '@/platform/share';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
-import { NETWORK_KEY, GENERIC_KEY, stickerErrorKey } from '@/services/stickers/errors';
-import { prepareSticker, stickerMediaId, type PreparedSticker } from '@/services/stickers/packPictures';
+import { stickerErrorKey } from '@/services/stickers/errors';
+import { stickerMediaId, type PreparedSticker } from '@/services/stickers/packPictures';
 import { logEvent } from '@/services/usage';
 import { cutTo, PACK_TITLE_MAX, STICKERS_PER_PACK, titleValid } from '@/services/stickers/packLimits';
 import type { Sticker } from '@/services/stickers/stickerApi';
@@ -34,11 +34,11 @@ import { Fonts, makeStyles, Radius, Spacing, useColors, useTheme } from '@/ui/th
 import { pickStickerPictures, prepareStickerEdited } from './makerLaunch';
 import { stickerSetLink } from './openStickerSet';
 import { Shimmer, StickerPicture } from './StickerView';
+import { addStickerBatch, BATCH_EMOJI, type StickerPick } from './stickerBatch';
 
 const GRID_COLUMNS = 4;
 const GAP = 8;
 const PICK_MOST = 50;
-const BATCH_EMOJI = '🙂';
 
 type Confirmation = { kind: 'set' } | { kind: 'sticker'; sticker: Sticker };
 
@@ -203,50 +203,13 @@ export function EditStickerSetScreen() {
     }
   };
 
-  const addMany = async (items: Parameters<typeof prepareSticker>[0][]) => {
-    const packId = pack.id;
+  const addMany = async (items: StickerPick[]) => {
     const title = pack.title || editorTitle;
-    const n = items.length;
     setBusy('uploading');
-    setBatch({ current: 1, total: n });
-    const outcomes: Promise<{ prepared: PreparedSticker; mediaId: string } | { error: unknown }>[] = [];
-    const start = (i: number) => {
-      if (i < n && !outcomes[i]) {
-        outcomes[i] = prepareSticker(items[i]!).then(
-          async (prepared) => ({ prepared, mediaId: await stickerMediaId(prepared) }),
-        ).catch((error: unknown) => ({ error }));
-      }
-    };
-    let added = 0;
-    const counts = new Map<string, number>();
-    for (let i = 0; i < n; i += 1) {
-      setBatch({ current: i + 1, total: n });
-      start(i);
-      start(i + 1);
-      const outcome = await outcomes[i]!;
-      let error: unknown = 'error' in outcome ? outcome.error : undefined;
-      if (!('error' in outcome)) {
-        try {
-          await addSticker(packId, { mediaId: outcome.mediaId, emoji: BATCH_EMOJI, animated: outcome.prepared.animated });
-          added += 1;
-          logEvent('sticker_added', { animated: outcome.prepared.animated });
-        } catch (err) {
-          error = err ?? new Error('refused');
-        }
-      }
-      if (error !== undefined) {
-        const key = stickerErrorKey(error);
-        if (key === NETWORK_KEY || key === GENERIC_KEY) reportUnexpected(error, 'stickers: add many stickers');
-        counts.set(key, (counts.get(key) ?? 0) + 1);
-        if (key === 'stickerSets.errors.stickersLimit') {
-          counts.set(key, counts.get(key)! + n - i - 1);
-          break;
-        }
-      }
-    }
+    setBatch({ current: 1, total: items.length });
+    const { added, failed, counts } = await addStickerBatch(pack.id, items, (current, total) => setBatch({ current, total }));
     setBatch(null);
     setBusy(null);
-    const failed = n - added;
     if (failed === 0) feedback.success();
     else feedback.warning();
     logEvent('sticker_batch_added', { added, failed });

@@ -1,0 +1,161 @@
+// The engine's media start, signals and timers over a mocked call API, fake timers and fake media.
+import { ApiError } from '@/service/api';
+import * as people from '@/services/people/fetchPerson';
+import { privacyPrefs } from '@/services/privacy/privacyPrefs';
+import { bed, calls, flush, installEngineBed, offer, ringOut } from '../testing/engineBed';
+import { ME, PEER, serverCall } from '../testing/engineHarness';
+import { sayRouteRefused } from './media';
+
+jest.mock('../callApi');
+
+installEngineBed();
+
+describe('media start', () => {
+  test('the ICE fetch tries 16 times over about 27 s, then starts with no servers', async () => {
+    calls.fetchIceServers.mockRejectedValue(new ApiError(0, 'network'));
+    await ringOut();
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(calls.fetchIceServers).toHaveBeenCalledTimes(16);
+    expect(bed.h.media().params).toMatchObject({ iceServers: [], relayOnly: false });
+  });
+
+  test.each([
+    ['never', undefined, true],
+    ['contacts', false, true],
+    ['contacts', true, false],
+    ['always', undefined, false],
+  ] as const)('p2p %s (contact %s) without a relay refuses the start: %s', async (p2p, contact, refused) => {
+    privacyPrefs.update({ p2p });
+    jest.spyOn(people, 'fetchPerson').mockResolvedValue({ id: PEER, username: 'pat', displayName: 'Pat', isContact: contact });
+    await ringOut();
+    await flush();
+    expect(bed.h.media().params === null).toBe(refused);
+    if (refused) expect(bed.h.ports.showNotice).toHaveBeenCalledWith('Call not started', expect.stringContaining('Your peer-to-peer setting'));
+    else expect(bed.h.ports.showNotice).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['route_not_ready', 'Calls through the proxy', 'not ready yet'],
+    ['no_relay', 'Calls through the proxy', 'needs a relay server'],
+    ['no_tunnel', 'Calls through the proxy', 'cannot carry calls through it yet'],
+    ['no_relay_p2p', 'Call not started', 'Your peer-to-peer setting'],
+  ])('a refused route %s says so under its own title', (reason, title, words) => {
+    sayRouteRefused(reason);
+    expect(bed.h.ports.showNotice).toHaveBeenCalledWith(title, expect.stringContaining(words));
+  });
+
+  test('with a relay server under "never" the call starts (relaying only)', async () => {
+    privacyPrefs.update({ p2p: 'never' });
+    calls.fetchIceServers.mockResolvedValue({ iceServers: [{ urls: ['turn:relay.test:3478'], username: 'u', credential: 'p' }] });
+    await ringOut();
+    await flush();
+    expect(bed.h.media().params).not.toBeNull();
+  });
+
+  test('peer states change the view member by member; wrong types are ignored', async () => {
+    await ringOut();
+    const seen: string[] = [];
+    bed.h.engine.subscribe(() => seen.push('x'));
+    bed.h.media().peerState!({ ringing: true, hold: true });
+    expect(seen).toHaveLength(2);
+    bed.h.media().peerState!({ hold: 'yes', ringing: false, screen: 1 });
+    expect(seen).toHaveLength(2);
+    bed.h.media().link!('down');
+    expect(bed.h.engine.getSnapshot()).toMatchObject({ peerRinging: true, peerHeld: true, reconnecting: true, hasVideo: false });
+    // The other side's camera makes it a video call, and turned off it stays one.
+    bed.h.media().peerState!({ video: true });
+    bed.h.media().peerState!({ video: false });
+    expect(bed.h.engine.getSnapshot().hasVideo).toBe(true);
+    bed.h.media().relay!(false);
+    expect(bed.h.engine.getSnapshot().noRelay).toBe(true);
+    bed.h.media().relay!(true);
+    expect(bed.h.engine.getSnapshot().noRelay).toBe(false);
+  });
+});
+
+describe('signals and timers', () => {
+  test('a signal is taken once, held until the media exist, in order', async () => {
+    offer();
+    bed.h.engine.onRealtimeEvent({ type: 'call.signal', callId: 'c1', id: 's1', kind: 'offer', data: { n: 1 } });
+    bed.h.engine.onRealtimeEvent({ type: 'call.signal', callId: 'other', id: 's2', kind: 'candidate', data: {} });
+    bed.h.engine.onRealtimeEvent({ type: 'call.signal', callId: 'c1', id: 's1', kind: 'offer', data: { n: 1 } });
+    calls.fetchSignals.mockResolvedValue([
+      { id: 's1', kind: 'offer', data: { n: 1 } },
+      { id: 's2', kind: 'candidate', data: { c: 1 } },
+    ]);
+    void bed.h.engine.answer();
+    await flush();
+    expect(bed.h.media().received).toEqual([
+      { kind: 'offer', data: { n: 1 } },
+      { kind: 'candidate', data: { c: 1 } },
+    ]);
+  });
+
+  test('a busy end of another call shows the caller for 6 s', async () => {
+    await ringOut();
+    bed.h.engine.onRealtimeEvent({ type: 'call.ended', call: serverCall({ id: 'x', calleeId: ME, endReason: 'busy' }), callerName: 'Ann' });
+    expect(bed.h.engine.getSnapshot().notice).toBe('Ann');
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(bed.h.engine.getSnapshot().notice).toBeNull();
+  });
+
+  test('ringing out with the socket down: every 4 s a record sync and a signal fetch', async () => {
+    await ringOut();
+    await flush();
+    calls.fetchCall.mockClear();
+    calls.fetchSignals.mockClear();
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(calls.fetchCall).toHaveBeenCalledTimes(2);
+    expect(calls.fetchSignals).toHaveBeenCalledTimes(2);
+  });
+
+  test('the poll finds the call accepted and connects as caller', async () => {
+    await ringOut();
+    calls.fetchCall.mockResolvedValue(serverCall({ id: 'c1', state: 'active' }));
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(bed.h.engine.getSnapshot().phase).toBe('connecting');
+    bed.h.media().up();
+    await flush();
+    expect(bed.h.engine.getSnapshot().phase).toBe('connected');
+  });
+
+  test('media not up within 40 s end the call as failed', async () => {
+    await ringOut();
+    void bed.h.engine.onAccepted(serverCall({ id: 'c1', state: 'active' }), null);
+    await jest.advanceTimersByTimeAsync(40_000);
+    expect(calls.endCall).toHaveBeenCalled();
+    await flush();
+    expect(bed.h.engine.getSnapshot().endedWith).toBe('completed');
+  });
+
+  test('a network change while connected fetches at once and every second for 20 s', async () => {
+    await ringOut();
+    await flush();
+    void bed.h.engine.onAccepted(serverCall({ id: 'c1', state: 'active' }), null);
+    bed.h.media().up();
+    await flush();
+    calls.fetchSignals.mockClear();
+    bed.h.engine.onNetwork(true, 'wifi');
+    await flush();
+    expect(bed.h.media().named('networkChanged')).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(21_000);
+    expect(calls.fetchSignals.mock.calls.length).toBeGreaterThanOrEqual(20);
+    calls.fetchSignals.mockClear();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(calls.fetchSignals).not.toHaveBeenCalled();
+  });
+
+  test('a ping that finds the call ended ends it; a failed ping does not', async () => {
+    await ringOut();
+    await flush();
+    void bed.h.engine.onAccepted(serverCall({ id: 'c1', state: 'active' }), null);
+    bed.h.media().up();
+    await flush();
+    calls.pingCall.mockRejectedValueOnce(new ApiError(0, 'network'));
+    await jest.advanceTimersByTimeAsync(25_000);
+    expect(bed.h.engine.getSnapshot().phase).toBe('connected');
+    calls.pingCall.mockResolvedValue({ state: 'ended', endReason: null });
+    await jest.advanceTimersByTimeAsync(25_000);
+    expect(bed.h.engine.getSnapshot().endedWith).toBe('failed');
+  });
+});

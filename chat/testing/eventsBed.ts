@@ -1,0 +1,50 @@
+// The realtime events' test bed: a chats store over mocked chat calls that answer empty, with
+// the chat ports installed. A test file using it mocks realtime, chatCalls, roomCalls and the
+// left texts' sendLeftTexts, as realtimeEvents.test.ts does.
+import * as calls from '@/chat/store/chatCalls';
+import * as rooms from '@/services/rooms/roomCalls';
+import * as left from '@/chat/drafts/leftTexts';
+import { realtime } from '@/service/realtime';
+import { ChatsStore } from '@/chat/store/ChatsStore';
+import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
+import { chat } from '@/chat/testing/fixtures';
+import { resetLivePoints } from '@/services/livePoints';
+import { resetTallies } from '@/chat/formats/tallyStore';
+
+export const mocked = jest.mocked(calls);
+export const topics = jest.mocked(rooms.fetchTopics);
+export const sendLeft = jest.mocked(left.sendLeftTexts);
+export const send = jest.mocked(realtime.send);
+
+/** The store of the running test. */
+export const bed = { store: null as unknown as ChatsStore };
+
+export function withChats(...ids: string[]): void {
+  bed.store.setState((s) => ({ ...s, chats: new Map(ids.map((id) => [id, chat(id)])) }));
+}
+
+/** Sets the bed up before each test of the calling file and takes it down after. */
+export function installEventsBed(): void {
+  beforeEach(() => {
+    jest.resetAllMocks();
+    mocked.fetchChats.mockResolvedValue([]);
+    mocked.fetchChat.mockImplementation(async (id) => chat(id));
+    installChatPorts({ fetchContacts: async () => [] });
+    mocked.ackDelivered.mockResolvedValue(undefined);
+    mocked.ackAllDelivered.mockResolvedValue(undefined);
+    mocked.ackRead.mockResolvedValue(undefined);
+    mocked.fetchMessages.mockResolvedValue({ items: [], hasMore: false });
+    mocked.fetchPins.mockResolvedValue([]);
+    mocked.fetchScheduled.mockResolvedValue([]);
+    sendLeft.mockResolvedValue(0);
+    bed.store = new ChatsStore('me');
+    resetLivePoints();
+    resetTallies();
+  });
+
+  afterEach(() => {
+    resetChatPorts();
+    bed.store.dispose();
+    jest.useRealTimers();
+  });
+}
