@@ -29,9 +29,9 @@ const zones = [
   layer('./platform', ['./routes', './app', './screens', './ui', ...MIDDLE, ...LOW], 'platform/ imports nothing of the app'),
   // The dev service takes only the shared wire texts from the app; its poll area also reads poll
   // bodies with the app's own parser, and its long timers use the app's pure step-wise timer.
-  layer('./devservice', ['./routes', './app', './screens', './ui', './media', './calls', './secret', './services', './native', './platform'], 'devservice/ takes only service/wire.ts from the app'),
-  { ...layer('./devservice', './service', 'devservice/ takes only service/wire.ts from the app'), except: ['./wire.ts', './timers.ts'] },
-  { ...layer('./devservice', './chat', 'devservice/ takes only service/wire.ts from the app'), except: ['./formats/pollBody.ts'] },
+  layer('./devservice', ['./routes', './app', './screens', './ui', './media', './calls', './secret', './services', './native', './platform'], 'devservice/ takes only service/wire/ from the app'),
+  { ...layer('./devservice', './service', 'devservice/ takes only service/wire/ from the app'), except: ['./wire', './timers.ts'] },
+  { ...layer('./devservice', './chat', 'devservice/ takes only service/wire/ from the app'), except: ['./formats/pollBody.ts'] },
 ];
 
 module.exports = defineConfig([

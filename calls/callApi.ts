@@ -2,7 +2,7 @@
 // call log and call diagnostics. Stateless: every failure reaches the caller. Every id and cursor
 // joins its path percent-encoded.
 import { api, pathWith } from '@/service/api';
-import { CallPaths, type CallEndReason } from '@/service/wire';
+import { CallPaths, type CallEndReason } from '@/service/wire/calls';
 
 export interface ServerCall {
   id: string;

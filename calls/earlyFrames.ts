@@ -3,7 +3,7 @@
 // and the service sends it only once. They are kept from the start and handed to the engine, in order, as it
 // attaches; a dropped connection drops them (a new one may belong to another account).
 import { realtime, type RealtimeFrame } from '@/service/realtime';
-import { CallFrames } from '@/service/wire';
+import { CallFrames } from '@/service/wire/calls';
 
 const CALL_FRAMES: ReadonlySet<string> = new Set(Object.values(CallFrames));
 /** Enough for a few calls' offers, ends and signals; the oldest go first. */

@@ -2,7 +2,7 @@
 // for the whole phone (every account shares the cache). The cleanup reads it for ages and keep
 // periods, and trims it once it grows past its bound.
 import { kv } from '@/platform/kv';
-import { STORAGE_PREFIX } from '@/service/wire';
+import { STORAGE_PREFIX } from '@/service/wire/core';
 
 export const CACHE_INDEX_KEY = `${STORAGE_PREFIX}media-index`;
 /** A use in the same chat is written at most this often. */

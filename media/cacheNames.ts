@@ -4,7 +4,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { cacheFileUri, type FolderEntry } from '@/platform/files';
-import { MediaVariants } from '@/service/wire';
+import { MediaVariants } from '@/service/wire/media';
 
 export const CACHE_ROOT = 'media';
 export const TEMP_FOLDER = 'tmp';

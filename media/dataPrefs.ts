@@ -6,7 +6,7 @@ import { useMemo, useSyncExternalStore } from 'react';
 import { kv } from '@/platform/kv';
 import { readScoped, scopedKey } from '@/service/accounts';
 import { session } from '@/service/session';
-import { STORAGE_PREFIX } from '@/service/wire';
+import { STORAGE_PREFIX } from '@/service/wire/core';
 import { TRAFFIC_KINDS, type TrafficKind } from '@/service/traffic';
 
 export interface TrafficCounters {

@@ -3,7 +3,7 @@
 // again at once. Addresses are never stored: the cache keeps the file, not where it came from.
 import { api, getMediaBaseUrl, routeMediaUrl } from '@/service/api';
 import { session } from '@/service/session';
-import { MediaPaths } from '@/service/wire';
+import { MediaPaths } from '@/service/wire/media';
 
 export type MediaUrlEntry = { url: string; expiresAt?: number } | { missing: true; until: number };
 

@@ -9,7 +9,8 @@ import { pathWith } from '@/service/paths';
 import { session } from '@/service/session';
 import { sleep } from '@/service/timers';
 import { recordTraffic, trafficKindOf } from '@/service/traffic';
-import { ERROR_CODE_KEY, ERROR_KEY, MEDIA_CHUNK_BYTES, MediaErrorCodes, MediaPaths, MediaVariants } from '@/service/wire';
+import { ERROR_CODE_KEY, ERROR_KEY } from '@/service/wire/core';
+import { MEDIA_CHUNK_BYTES, MediaErrorCodes, MediaPaths, MediaVariants } from '@/service/wire/media';
 import { reportUnexpected } from '@/services/crash';
 
 import { resolveMediaUrl, safeMediaUrl } from './mediaUrls';

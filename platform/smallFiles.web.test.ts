@@ -1,6 +1,6 @@
 import { deleteSmallFile, readSmallFile, writeSmallFile } from './smallFiles.web';
 
-// The app's own stored keys begin so (service/wire.ts).
+// The app's own stored keys begin so (service/wire/).
 const STORAGE_PREFIX = 'velnor.';
 
 // The install check counts every local-storage key under the app's prefix as an earlier install; a

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 
 import { makeTsCore } from '@/native/secretCore';
 import { sqliteTwin } from '@/platform/testing/sqlite';
-import { SecretFrames } from '@/service/wire';
+import { SecretFrames } from '@/service/wire/secret';
 
 import { SecretEngine } from './engine';
 import type { SecretApi } from './httpApi';

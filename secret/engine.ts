@@ -1,7 +1,7 @@
 // The secret engine: sending through the outbox, receiving and syncing, read marks, pins,
 // expiry and view-once, over the chat operations and the frame below.
 import type { EncryptedMessage } from '@/native/secretCore';
-import { SECRET_SENT, SecretFrames } from '@/service/wire';
+import { SECRET_SENT, SecretFrames } from '@/service/wire/secret';
 
 import { SecretEngineChats } from './engineChats';
 import type { Statements } from './engineBase';

@@ -1,7 +1,7 @@
 // The fifteen secret-chat calls over three transport functions. Every id joined into a path is
 // percent-encoded, so it stays one part of the path.
 import { apiPath, fixed, pathWith } from '@/service/paths';
-import { SecretPaths as P } from '@/service/wire';
+import { SecretPaths as P } from '@/service/wire/secret';
 
 
 export interface SecretTransport {

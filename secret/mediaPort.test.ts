@@ -1,6 +1,6 @@
 import { sendPiece } from '@/platform/upload';
 import { onTraffic, type TrafficDirection, type TrafficKind } from '@/service/traffic';
-import { MEDIA_CHUNK_BYTES } from '@/service/wire';
+import { MEDIA_CHUNK_BYTES } from '@/service/wire/media';
 
 import { serviceMediaPort, type MediaHttp } from './mediaPort';
 import { installSecretFileStore, platformSecretFiles } from './secretFiles';

@@ -6,7 +6,8 @@ import { fetchUrls, resolveMediaUrl, safeMediaUrl } from '@/media/mediaUrls';
 import { downloadInto, type DownloadFiles, type RangeDownloadOptions } from '@/platform/download';
 import { session } from '@/service/session';
 import { recordTraffic } from '@/service/traffic';
-import { MediaVariants, SECRET_BLOB_KIND, SECRET_BLOB_MIME } from '@/service/wire';
+import { MediaVariants } from '@/service/wire/media';
+import { SECRET_BLOB_KIND, SECRET_BLOB_MIME } from '@/service/wire/secret';
 
 import { secretFileStore } from './secretFiles';
 import { SECRET_TRAFFIC, type PreparedSecretMedia, type SecretMediaPort } from './secretMedia';

@@ -1,6 +1,6 @@
 // The signed-in user's own record and account: profile, lifetime, deletion, the cloud
 // password, passkeys and the sessions of other devices.
-import { AuthPaths, PASSKEY_OPTIONS_KEY } from './wire';
+import { AuthPaths, PASSKEY_OPTIONS_KEY } from './wire/access';
 import { api } from './api';
 import { ApiError } from './apiError';
 import { pathWith } from './paths';

@@ -2,7 +2,7 @@
 // removing, signing out, and clearing what belongs to nobody when the last account goes.
 // The React provider wraps one of these; it holds no React of its own.
 import { accountChangeDone, clearAtEmptyStart, clearForNobody, coverAccountChange, forgetAccountData } from './accountCleanup';
-import { AccountFrames } from './wire';
+import { AccountFrames } from './wire/access';
 import {
   changeEmail as changeEmailCall,
   changePassword as changePasswordCall,

@@ -2,7 +2,8 @@
 // one active last, each account's last known user, and the per-account keys other stores use.
 import { kv } from '@/platform/kv';
 
-import { AccessStorageKeys, STORAGE_PREFIX } from './wire';
+import { STORAGE_PREFIX } from './wire/core';
+import { AccessStorageKeys } from './wire/access';
 import { session } from './session';
 import { isAccountId } from './tokenStorage';
 import type { AccountSummary, User } from './user';

@@ -2,7 +2,7 @@
 // the endpoint override of the proxy manager and the media base of the endpoint document.
 import { developmentHost } from '@/platform/device';
 
-import { SOCKET_PATH } from './wire';
+import { SOCKET_PATH } from './wire/core';
 import {
   builtInApiOrigin,
   builtInMediaOrigin,

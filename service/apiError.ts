@@ -1,5 +1,5 @@
 // The one failure of a service call.
-import { NETWORK_ERROR_CODE } from './wire';
+import { NETWORK_ERROR_CODE } from './wire/core';
 
 export const API_ERROR_KIND = 'ApiError';
 /** Message of every failure without a usable answer. */

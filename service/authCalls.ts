@@ -2,7 +2,7 @@
 // session on the service with the revocation of refresh tokens the phone no longer uses.
 import { randomBytes } from '@/platform/random';
 
-import { AuthPaths, HEADER_QR_SECRET, QR_PENDING_STATUS, QR_TOKEN_PATTERN, type AuthConfig } from './wire';
+import { AuthPaths, HEADER_QR_SECRET, QR_PENDING_STATUS, QR_TOKEN_PATTERN, type AuthConfig } from './wire/access';
 import { api } from './api';
 import { ApiError, isApiError } from './apiError';
 import { getDeviceInfo } from './deviceInfo';
@@ -14,7 +14,7 @@ import { toUser, type User } from './user';
 
 const OFF = { auth: false } as const;
 
-export type { AuthConfig } from './wire';
+export type { AuthConfig } from './wire/access';
 
 export const FALLBACK_AUTH_CONFIG: AuthConfig = Object.freeze({
   otpRequired: false,

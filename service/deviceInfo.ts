@@ -2,7 +2,7 @@
 import { appFacts, browserFacts, deviceFacts } from '@/platform/device';
 import { optionalNativeModule } from '@/platform/nativeModules';
 
-import { CLIENT_PLATFORM, WEB_PLATFORM } from './wire';
+import { CLIENT_PLATFORM, WEB_PLATFORM } from './wire/diagnostics';
 
 export interface DeviceInfo {
   name: string;

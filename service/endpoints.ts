@@ -2,7 +2,7 @@
 // primary server and, only when that cannot be read, from the mirrors.
 import { kv } from '@/platform/kv';
 
-import { AccessStorageKeys, ENDPOINTS_ALT_PATH, ENDPOINTS_PATH } from './wire';
+import { AccessStorageKeys, ENDPOINTS_ALT_PATH, ENDPOINTS_PATH } from './wire/access';
 import { getPrimaryApiUrl, setMediaBase } from './addresses';
 import { endpointPublicKeys } from './config';
 import { createStore } from './createStore';

@@ -3,7 +3,7 @@
 import { addNetworkListener, fetchNetworkState, setReachabilityUrl, type NetworkState } from '@/platform/network';
 
 import { getPrimaryApiUrl } from './addresses';
-import { HEALTH_PATH } from './wire';
+import { HEALTH_PATH } from './wire/core';
 
 export type { NetworkState };
 

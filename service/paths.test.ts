@@ -1,6 +1,9 @@
 // Paths with ids in them: the wire bytes, and the route that failure reports carry.
 import { apiPath, fixed, pathWith, routeOf } from './paths';
-import { ChatPaths, FolderPaths, PollPaths, SearchPaths, StickerPaths } from './wire';
+import { ChatPaths } from './wire/chats';
+import { PollPaths } from './wire/formats';
+import { FolderPaths, SearchPaths } from './wire/folders';
+import { StickerPaths } from './wire/stickers';
 
 describe('built paths report their template, never their ids', () => {
   // Ids chosen to fool a guess from the path alone: words that look like fixed segments,

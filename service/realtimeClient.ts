@@ -1,7 +1,7 @@
 // The realtime client: at most one authenticated socket for the signed-in user, with its
 // token wait, authentication, pings, close-code table, back-off and watchdog. Every incoming
 // frame goes to the frame listeners; the connected state to the connection listeners.
-import { SocketCloseCodes, SocketFrames } from './wire';
+import { SocketCloseCodes, SocketFrames } from './wire/core';
 import { networkTrouble } from './networkTrouble';
 import { hostOf, timeOfDay } from './proxy/log';
 import type { RealtimeSocket } from './socketOpener';

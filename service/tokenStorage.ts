@@ -5,7 +5,8 @@
 import { kv } from '@/platform/kv';
 import { secureStore } from '@/platform/secureStore';
 
-import { AccessStorageKeys, ACCOUNT_ID_PATTERN, SecureKeys, STORAGE_PREFIX } from './wire';
+import { STORAGE_PREFIX } from './wire/core';
+import { AccessStorageKeys, ACCOUNT_ID_PATTERN, SecureKeys } from './wire/access';
 
 export const MAX_PENDING_LOGOUTS = 20;
 /** The secure store warns above this many bytes per value; the pending list stays within it. */

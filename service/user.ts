@@ -1,5 +1,5 @@
 // The signed-in user as the app holds it, made from the service's user object.
-import { DEFAULT_AUDIENCE, DEFAULT_BIRTHDAY_AUDIENCE, UserKeys } from './wire';
+import { DEFAULT_AUDIENCE, DEFAULT_BIRTHDAY_AUDIENCE, UserKeys } from './wire/access';
 
 export interface Birthday {
   day: number;

@@ -1,7 +1,7 @@
 import { appStateTwin, failureHooksTwin, kvTwin, smallFilesTwin } from '@/platform/testing';
 import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
-import { DIAGNOSTICS_STORAGE_KEY } from '@/service/wire';
+import { DIAGNOSTICS_STORAGE_KEY } from '@/service/wire/diagnostics';
 import { diagnosticsEntries, record } from '@/services/diagnostics';
 import { resetDiagnosticsForTests } from '@/services/diagnostics/log';
 

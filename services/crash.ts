@@ -5,7 +5,7 @@ import { globalErrorHandler, onLeavingPage, setGlobalErrorHandler, trackRejectio
 import { deleteSmallFile, smallFileExists, writeSmallFile } from '@/platform/smallFiles';
 import { isApiError, onServerFailure } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
-import { DiagPaths } from '@/service/wire';
+import { DiagPaths } from '@/service/wire/diagnostics';
 import { cleanDiagnosticText, loadDiagnostics, record } from '@/services/diagnostics';
 import { screenName } from '@/services/usage';
 

@@ -7,7 +7,7 @@ import { api } from '@/service/api';
 import { isApiError } from '@/service/apiError';
 import { clientPlatform, installedBuild, installedVersion } from '@/service/deviceInfo';
 import { realtime } from '@/service/realtime';
-import { DiagPaths } from '@/service/wire';
+import { DiagPaths } from '@/service/wire/diagnostics';
 import { cleanDiagnosticText, diagnosticsEntries } from '@/services/diagnostics';
 import { screenName } from '@/services/usage';
 

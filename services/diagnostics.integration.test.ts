@@ -9,7 +9,7 @@ import type * as Twins from '@/platform/testing';
 import type * as Api from '@/service/api';
 import type * as Session from '@/service/session';
 import { appAccount, startServiceForApp } from '@/service/testing/devService';
-import { DiagPaths, FLAGS_STORAGE_KEY } from '@/service/wire';
+import { DiagPaths, FLAGS_STORAGE_KEY } from '@/service/wire/diagnostics';
 import type * as Crash from '@/services/crash';
 import type * as Flags from '@/services/flags';
 import type * as Usage from '@/services/usage';

@@ -1,7 +1,7 @@
 import { appStateTwin, kvTwin } from '@/platform/testing';
 import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
-import { USAGE_DEVICE_KEY } from '@/service/wire';
+import { USAGE_DEVICE_KEY } from '@/service/wire/diagnostics';
 
 import {
   countName,

@@ -6,7 +6,7 @@ import { onAppStateChange } from '@/service/appState';
 import { clientPlatform } from '@/service/deviceInfo';
 import { LINK_CODE_ROUTES } from './diagnostics';
 import { randomUuid } from './uuid';
-import { DiagPaths, USAGE_DEVICE_KEY } from '@/service/wire';
+import { DiagPaths, USAGE_DEVICE_KEY } from '@/service/wire/diagnostics';
 
 export const SEND_EVERY_MS = 60_000;
 export const BATCH_LIMIT = 200;

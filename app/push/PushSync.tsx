@@ -11,7 +11,7 @@ import { useAuth } from '@/service/AuthProvider';
 import { onBecameActive, whenActive } from '@/service/appState';
 import { retryPendingLogouts } from '@/service/authCalls';
 import { realtime } from '@/service/realtime';
-import { ChatFrames } from '@/service/wire';
+import { ChatFrames } from '@/service/wire/chats';
 import { browserSession } from '@/services/links/browserSession';
 import { flag } from '@/services/flags';
 import { useAppLock } from '@/services/lock/appLock';

@@ -3,7 +3,8 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { isApiError } from '@/service/api';
-import { MAX_REPORT_DETAILS, REPORT_REASONS, ReportErrorCodes, ErrorCodes } from '@/service/wire';
+import { ErrorCodes } from '@/service/wire/core';
+import { MAX_REPORT_DETAILS, REPORT_REASONS, ReportErrorCodes } from '@/service/wire/shell';
 import { feedback } from '@/services/feedback';
 import { logEvent } from '@/services/usage';
 import { showAlert } from '@/ui/alert';

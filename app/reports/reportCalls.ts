@@ -1,6 +1,6 @@
 // The report call and the read of the account's restrictions.
 import { api } from '@/service/api';
-import { MAX_REPORT_DETAILS, ReportPaths, type REPORT_REASONS, type RESTRICTION_KINDS } from '@/service/wire';
+import { MAX_REPORT_DETAILS, ReportPaths, type REPORT_REASONS, type RESTRICTION_KINDS } from '@/service/wire/shell';
 
 import type { ReportTarget } from './reportStore';
 

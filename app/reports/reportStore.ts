@@ -2,7 +2,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { createStore } from '@/service/createStore';
-import type { REPORT_TARGET_TYPES } from '@/service/wire';
+import type { REPORT_TARGET_TYPES } from '@/service/wire/shell';
 
 export interface ReportTarget {
   type: (typeof REPORT_TARGET_TYPES)[number];

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 
 import { onRestricted } from '@/service/api';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
-import { ShellFrames } from '@/service/wire';
+import { ShellFrames } from '@/service/wire/shell';
 import { i18n, useLanguage } from '@/ui/i18n';
 import { showNotice } from '@/ui/notices';
 

@@ -8,7 +8,7 @@ import { onRestricted } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
 import { useAuth } from '@/service/AuthProvider';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
-import { ShellFrames } from '@/service/wire';
+import { ShellFrames } from '@/service/wire/shell';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
 import { Icon } from '@/ui/Icon';

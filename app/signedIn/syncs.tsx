@@ -6,7 +6,8 @@ import { foldersChanged, startFolders } from '@/chat/folders/sync';
 import { cancelStoriesRefresh, noteStoryCounts, refreshStories, refreshStoriesSoon } from '@/screens/stories/feed';
 import { onBecameActive } from '@/service/appState';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
-import { ChatFrames, ShellFrames } from '@/service/wire';
+import { ChatFrames } from '@/service/wire/chats';
+import { ShellFrames } from '@/service/wire/shell';
 import { useFlag } from '@/services/flags';
 import { startStickers, stickersChanged } from '@/services/stickers/sync';
 

@@ -4,7 +4,7 @@ import { currentAppState } from '@/platform/appState';
 import { isApiError } from '@/service/api';
 import { realtime } from '@/service/realtime';
 import { sleep } from '@/service/timers';
-import { CallCodes, CallEndReasons, type CallEndReason } from '@/service/wire';
+import { CallCodes, CallEndReasons, type CallEndReason } from '@/service/wire/calls';
 import { getCallKit, type SystemCallSession } from '@/native/systemCall';
 import { reportUnexpected } from '@/services/crash';
 import { loadToken } from '@/services/push/pushToken';

@@ -3,7 +3,7 @@
 // the transition function of `phases.ts`; the effects it returns run in `effects.ts`. Each part of
 // the work lives in a module beside this one and sees only the narrow context it declares.
 import { createStore } from '@/service/createStore';
-import type { CallEndReason } from '@/service/wire';
+import type { CallEndReason } from '@/service/wire/calls';
 import type { AudioEndpoint, SystemCallSession } from '@/native/systemCall';
 import { pttPrefs } from '../callPlatform';
 import type { ServerCall } from '../callApi';

@@ -1,7 +1,7 @@
 // The published view of the current call, the private context of one call, and the engine's
 // timing constants.
 import { buildExtra } from '@/platform/device';
-import type { CallEndReason } from '@/service/wire';
+import type { CallEndReason } from '@/service/wire/calls';
 import type { CallMedia } from '../mediaFactory';
 import type { IceServerRecord } from '../callApi';
 import type { CallRecording } from '../recording/consent';

@@ -2,7 +2,7 @@
 // in line, then publish "connected" with the safety code and start the ping.
 import { currentAppState } from '@/platform/appState';
 import { sleep, withTimeout } from '@/service/timers';
-import { CallEndReasons, type CallEndReason } from '@/service/wire';
+import { CallEndReasons, type CallEndReason } from '@/service/wire/calls';
 import { getCallKit } from '@/native/systemCall';
 import { reportUnexpected } from '@/services/crash';
 import { describeAudioEngine } from '../callPlatform';

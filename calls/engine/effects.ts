@@ -6,7 +6,7 @@ import { currentAppState } from '@/platform/appState';
 import { afterCall, releaseIceRoute } from '@/service/proxy';
 import { realtime } from '@/service/realtime';
 import { withTimeout } from '@/service/timers';
-import { CallSignalKinds, type CallEndReason } from '@/service/wire';
+import { CallSignalKinds, type CallEndReason } from '@/service/wire/calls';
 import { getCallKit } from '@/native/systemCall';
 import { loadToken } from '@/services/push/pushToken';
 import { ackCall, endCall, sendSignal } from '../callApi';

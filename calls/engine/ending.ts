@@ -1,7 +1,7 @@
 // Ending a call: the user's hang-up (through the phone's call system when it holds the call),
 // ending on the service once, and the end that every road goes through. The transitions decide;
 // the effect runner stops what the call started.
-import { CallEndReasons, type CallEndReason } from '@/service/wire';
+import { CallEndReasons, type CallEndReason } from '@/service/wire/calls';
 import type { CallContext } from './callView';
 import type { CallOrder } from './phases';
 

@@ -1,7 +1,7 @@
 // Placing a call: refusals first, access, the new call and its screen, the service's start,
 // ringing, the caller's media, the phone's call system and the poll.
 import { isApiError } from '@/service/api';
-import { CallCodes, CallEndReasons, type CallEndReason } from '@/service/wire';
+import { CallCodes, CallEndReasons, type CallEndReason } from '@/service/wire/calls';
 import { getCallKit } from '@/native/systemCall';
 import { reportUnexpected } from '@/services/crash';
 import { fetchPerson } from '@/services/people/fetchPerson';

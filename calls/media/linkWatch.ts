@@ -4,7 +4,7 @@
 import type { RtcPeerConnection } from '@/platform/rtcTypes';
 import { statsReports } from '@/platform/rtcTypes';
 import { recordTraffic } from '@/service/traffic';
-import { CallSignalKinds } from '@/service/wire';
+import { CallSignalKinds } from '@/service/wire/calls';
 
 import type { MediaTrace } from '../diagnostics/callTrace';
 import type { LinkState } from '../mediaFactory';

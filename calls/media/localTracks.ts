@@ -2,7 +2,7 @@
 // them on the senders. Every change runs on the media's operation chain, handed in by the host.
 import type { RtcLibrary, RtcPeerConnection, RtcSender, RtcStream, RtcTrack } from '@/platform/rtcTypes';
 import { createPort } from '@/service/port';
-import { CallSignalKinds } from '@/service/wire';
+import { CallSignalKinds } from '@/service/wire/calls';
 
 import type { MediaTrace } from '../diagnostics/callTrace';
 import { setCallStreams } from './callStreams';

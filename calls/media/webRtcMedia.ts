@@ -2,7 +2,7 @@
 // ICE restarts, camera changes, network and route changes) runs on one operation chain whose tail
 // never fails. The caller makes every offer; the callee only answers and asks for restarts.
 import type { RtcCandidateRecord, RtcLibrary, RtcPeerConnection, RtcStream, RtcTrack } from '@/platform/rtcTypes';
-import { CallSignalKinds } from '@/service/wire';
+import { CallSignalKinds } from '@/service/wire/calls';
 import { reportError } from '@/services/crash';
 import { privacyPrefs } from '@/services/privacy/privacyPrefs';
 

@@ -2,7 +2,7 @@
 // by the lower id, and every wait bounded (8 s for the acknowledgement, 20 s for the answer, 28 s
 // on the asked side).
 import { newId } from '@/service/ids';
-import { CallSignalKinds } from '@/service/wire';
+import { CallSignalKinds } from '@/service/wire/calls';
 import { sendSignal } from '../callApi';
 import { RECORD_ACK_MS, RECORD_ANSWER_MS, RECORD_NOTE_MS, type CallContext, type CallView, type RecordNote } from '../engine/callView';
 import type { RecordKind } from '../engine/recordKinds';

@@ -8,7 +8,7 @@ import { requestPermission } from '@/platform/permissions';
 import { hasWriteAccess, saveToLibrary } from '@/platform/photoLibrary';
 import { canShare, shareFile } from '@/platform/share';
 import { createTablePort } from '@/service/port';
-import { CallStorageKeys } from '@/service/wire';
+import { CallStorageKeys } from '@/service/wire/calls';
 import { appIsLocked } from '@/services/lock/appLock';
 import { lockState } from '@/services/privacy/passcode';
 import { t } from '@/ui/i18n';

@@ -8,7 +8,7 @@
 import { Chunks } from '@/chat/store/chunks';
 import type { Message } from '@/chat/types';
 import { ApiError } from '@/service/api';
-import { SEND_WAIT_CODE } from '@/service/wire';
+import { SEND_WAIT_CODE } from '@/service/wire/realtime';
 import { postMessage } from '@/chat/store/chatCalls';
 import { withEntry } from '@/chat/store/maps';
 import { forgetText } from '@/chat/drafts/leftTexts';

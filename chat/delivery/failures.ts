@@ -4,7 +4,8 @@ import type { LocationToSend } from '@/chat/store/chatCalls';
 import { isTransient } from '@/chat/drafts/leftTexts';
 import { MediaUploadError, UploadReasons } from '@/media/upload';
 import { ApiError } from '@/service/api';
-import { LOCATION_REFUSED_CODE, MediaErrorCodes } from '@/service/wire';
+import { LOCATION_REFUSED_CODE } from '@/service/wire/realtime';
+import { MediaErrorCodes } from '@/service/wire/media';
 
 /** Text keys of a refused message's reason: "media.failure." and the reason. */
 export type FailureReason = 'tooLarge' | 'invalid';

@@ -6,7 +6,7 @@ import { kv } from '@/platform/kv';
 import { loadAccounts, onAccountChange, readScoped, scopedKey } from '@/service/accounts';
 import { createStore } from '@/service/createStore';
 import { session } from '@/service/session';
-import { DRAFTS_STORAGE_KEY } from '@/service/wire';
+import { DRAFTS_STORAGE_KEY } from '@/service/wire/realtime';
 
 export const DRAFT_WRITE_DELAY_MS = 400;
 

@@ -2,7 +2,7 @@ import { kvFaults, kvTwin } from '@/platform/testing';
 import { ApiError } from '@/service/api';
 import { session } from '@/service/session';
 import { forgetAccountData } from '@/service/accounts';
-import { LEFT_TEXTS_KEY_PREFIX } from '@/service/wire';
+import { LEFT_TEXTS_KEY_PREFIX } from '@/service/wire/realtime';
 import { deferred } from '@/chat/testing/fixtures';
 import { LEFT_TEXT_TTL_MS, forgetText, isTransient, keyOf, rememberText, sendLeftTexts, type LeftText, type PostFn } from './leftTexts';
 

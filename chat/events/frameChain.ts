@@ -6,7 +6,9 @@ import type { Chat, Message, MessageLocation, Reaction, UserPresence } from '@/c
 import { putChecklistTally, putPollTally } from '@/chat/formats/tallyStore';
 import type { ChecklistTally, PollTally } from '@/chat/formats/pollCalls';
 import type { RealtimeFrame } from '@/service/realtime';
-import { ChatFrames as F, DEFAULT_NOTICE_LEVEL, TallyFrames } from '@/service/wire';
+import { ChatFrames as F } from '@/service/wire/chats';
+import { TallyFrames } from '@/service/wire/formats';
+import { DEFAULT_NOTICE_LEVEL } from '@/service/wire/realtime';
 import { endLivePoint, putLivePoint, type LivePoint } from '@/services/livePoints';
 import type { ChatsHost } from '@/chat/store/host';
 import type { EventDeps } from './eventDeps';

@@ -10,7 +10,14 @@ import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { chat, localMessage, message, settle } from '@/chat/testing/fixtures';
 import { RealtimeClient, type RealtimeFrame } from '@/service/realtimeClient';
 import { FakeSocket } from '@/service/testing/fakeSocket';
-import { AccountFrames, CallFrames, ChatFrames, SecretFrames, ShellFrames, SocketFrames, TallyFrames, TranscriptFrames } from '@/service/wire';
+import { SocketFrames } from '@/service/wire/core';
+import { ChatFrames } from '@/service/wire/chats';
+import { TallyFrames } from '@/service/wire/formats';
+import { AccountFrames } from '@/service/wire/access';
+import { ShellFrames } from '@/service/wire/shell';
+import { TranscriptFrames } from '@/service/wire/transcripts';
+import { CallFrames } from '@/service/wire/calls';
+import { SecretFrames } from '@/service/wire/secret';
 import { resetLivePoints } from '@/services/livePoints';
 import { resetTallies } from '@/chat/formats/tallyStore';
 

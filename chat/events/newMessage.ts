@@ -6,7 +6,7 @@ import { ackDelivered } from '@/chat/store/chatCalls';
 import { isRefused } from '@/chat/store/callScope';
 import { withEntry } from '@/chat/store/maps';
 import { writtenByMe } from '@/chat/formats/names';
-import { NoticeLevels } from '@/service/wire';
+import { NoticeLevels } from '@/service/wire/chats';
 import type { ChatsHost } from '@/chat/store/host';
 import type { EventDeps } from './eventDeps';
 import { handleIncomingMedia } from './autoDownload';

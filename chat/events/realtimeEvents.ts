@@ -9,7 +9,7 @@ import { sendLeftTexts, type PostFn } from '@/chat/drafts/leftTexts';
 import { fetchTopics } from '@/services/rooms/roomCalls';
 import { ApiError } from '@/service/api';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
-import { ChatFrames as F } from '@/service/wire';
+import { ChatFrames as F } from '@/service/wire/chats';
 import type { ChatsHost } from '@/chat/store/host';
 import type { EventDeps } from './eventDeps';
 import { dispatch } from './frameChain';

@@ -2,7 +2,7 @@
 import type { ChatsState, Message, ReceiptMarks } from '@/chat/types';
 import { withEntry } from '@/chat/store/maps';
 import type { RealtimeFrame } from '@/service/realtime';
-import { ChatFrames, ReceiptKinds } from '@/service/wire';
+import { ChatFrames, ReceiptKinds } from '@/service/wire/chats';
 import type { ChatsHost } from '@/chat/store/host';
 
 const isSeq = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);

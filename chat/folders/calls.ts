@@ -1,7 +1,7 @@
 // The folder calls of the service. Each is answered with the user's whole folder list; the list
 // is handed on as served (the store checks each record).
 import { api, apiPath, fixed, pathWith } from '@/service/api';
-import { FOLDERS_FIELD, FolderPaths } from '@/service/wire';
+import { FOLDERS_FIELD, FolderPaths } from '@/service/wire/folders';
 
 import type { Folder, FolderChanges } from './types';
 

@@ -1,7 +1,7 @@
 // The folder limits, the tab ids under which the chat list shows folders, and the text key and
 // report rule of a failed folder operation.
 import { ApiError } from '@/service/api';
-import { FolderErrorCodes, FolderLimits } from '@/service/wire';
+import { FolderErrorCodes, FolderLimits } from '@/service/wire/folders';
 
 /** The most folders the app offers to keep. */
 export const FOLDERS_MAX = FolderLimits.folders;

@@ -9,7 +9,7 @@ import { kv, type KeyValueStore } from '@/platform/kv';
 import { onAccountChange, scopedKey } from '@/service/accounts';
 import { ApiError } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
-import { FOLDERS_FIELD, FOLDERS_STORAGE_KEY } from '@/service/wire';
+import { FOLDERS_FIELD, FOLDERS_STORAGE_KEY } from '@/service/wire/folders';
 import { reportUnexpected } from '@/services/crash';
 import { flag } from '@/services/flags';
 

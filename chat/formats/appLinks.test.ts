@@ -1,4 +1,4 @@
-import { APP_SCHEME, PERSON_LINK_PREFIX, WEB_HOST, WEB_SUBDOMAIN } from '@/service/wire';
+import { APP_SCHEME, PERSON_LINK_PREFIX, WEB_HOST, WEB_SUBDOMAIN } from '@/service/wire/formats';
 
 import { loginLink, parseLink, personLink, profileLink } from './appLinks';
 

@@ -1,6 +1,6 @@
 // The app's short links: a person's page, a join invitation and a log-in request. Read back
 // from scanned codes; written for QR codes and sharing.
-import { APP_SCHEME, PERSON_LINK_PREFIX, WEB_HOST, WEB_SUBDOMAIN } from '@/service/wire';
+import { APP_SCHEME, PERSON_LINK_PREFIX, WEB_HOST, WEB_SUBDOMAIN } from '@/service/wire/formats';
 
 export type ParsedLink = { kind: 'user'; id: string } | { kind: 'login'; token: string } | { kind: 'join'; code: string };
 

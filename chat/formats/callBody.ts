@@ -1,6 +1,6 @@
 // Call-record bodies: written by the service when a call between two people ends; the app
 // only reads them. Direction always comes from the message, never from the body.
-import { BodyPrefixes, CallBodyKeys, CallStates } from '@/service/wire';
+import { BodyPrefixes, CallBodyKeys, CallStates } from '@/service/wire/formats';
 
 import type { Translate } from './translate';
 

@@ -1,5 +1,5 @@
 // Contact-card bodies: an ordinary text message that names one person of the service.
-import { BodyPrefixes } from '@/service/wire';
+import { BodyPrefixes } from '@/service/wire/formats';
 
 import { objectAfter } from './jsonBody';
 

@@ -1,4 +1,4 @@
-import { BodyPrefixes } from '@/service/wire';
+import { BodyPrefixes } from '@/service/wire/formats';
 import { encodeSticker } from '@/services/stickers/codes';
 
 import { CALL_PREFIX } from './callBody';

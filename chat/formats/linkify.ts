@@ -4,7 +4,7 @@
 // Every form lies inside one word (a run without white space, "<" and ">") and needs a mark
 // ("://", "www.", "@", a dot before two letters); one search finds the words that hold a
 // mark and only those are scanned, so the cost follows the marks, not the length of the text.
-import { PERSON_LINK_PREFIX } from '@/service/wire';
+import { PERSON_LINK_PREFIX } from '@/service/wire/formats';
 
 import {
   codePointAt,

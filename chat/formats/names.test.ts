@@ -1,5 +1,5 @@
 import type { Chat, Message } from '@/chat/types';
-import { SystemMessageCodes } from '@/service/wire';
+import { SystemMessageCodes } from '@/service/wire/formats';
 import { encodeSticker, serverSticker } from '@/services/stickers/codes';
 import { personalPack, resetStickersForTests, set as setStickers } from '@/services/stickers/stickerState';
 

@@ -1,7 +1,7 @@
 // The same words for a chat and a message on every screen: names, one-line previews,
 // service-message sentences and the last line of a room in the chat list.
 import type { Chat, ChatPeer, Message } from '@/chat/types';
-import { SystemMessageCodes } from '@/service/wire';
+import { SystemMessageCodes } from '@/service/wire/formats';
 
 import { plainOf } from './hiddenLinks';
 import { isolatedName } from './isolated';

@@ -1,7 +1,7 @@
 // Poll and checklist bodies: a fixed prefix followed at once by compact JSON. The counts
 // and ticks live on the service (see tallyStore).
 import type { Chat } from '@/chat/types';
-import { BodyPrefixes } from '@/service/wire';
+import { BodyPrefixes } from '@/service/wire/formats';
 
 import { objectAfter } from './jsonBody';
 

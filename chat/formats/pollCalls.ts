@@ -3,7 +3,8 @@
 import { api } from '@/service/api';
 import { apiPath, fixed } from '@/service/paths';
 import { ApiError } from '@/service/apiError';
-import { NETWORK_ERROR_CODE, PollFields, PollPaths } from '@/service/wire';
+import { NETWORK_ERROR_CODE } from '@/service/wire/core';
+import { PollFields, PollPaths } from '@/service/wire/formats';
 
 export interface PollTally {
   messageId: string;

@@ -5,7 +5,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { createStore } from '@/service/createStore';
 import { session } from '@/service/session';
-import { TALLY_BATCH_MAX } from '@/service/wire';
+import { TALLY_BATCH_MAX } from '@/service/wire/formats';
 import { reportUnexpected } from '@/services/crash';
 
 import { fetchTallies, type ChecklistTally, type PollTally } from './pollCalls';

@@ -1,6 +1,6 @@
 // Pinned messages (for both, or in a private chat only for me) and pinned chats.
 import type { Message } from '@/chat/types';
-import { PINNED_FOR_BOTH, PINNED_FOR_ME } from '@/service/wire';
+import { PINNED_FOR_BOTH, PINNED_FOR_ME } from '@/service/wire/chats';
 import { fetchPins, setChatPinned, setMessagePinned } from '@/chat/store/chatCalls';
 import { copyWithout, withEntry } from '@/chat/store/maps';
 import type { ChatsHost } from '@/chat/store/host';

@@ -1,6 +1,6 @@
 // Presence watch, the user's own typing reports and peers' typing marks.
 import { realtime } from '@/service/realtime';
-import { ChatFrames } from '@/service/wire';
+import { ChatFrames } from '@/service/wire/chats';
 import { TYPING_THROTTLE_MS, TYPING_TTL_MS } from '@/chat/store/thread';
 import { without, withEntry } from '@/chat/store/maps';
 import type { ChatsHost } from '@/chat/store/host';

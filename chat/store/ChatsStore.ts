@@ -6,7 +6,7 @@
 // signal; after `dispose` nothing of it sends or writes.
 import type { ChatsState, Message, Thread } from '@/chat/types';
 import { ApiError } from '@/service/api';
-import { ClientErrorCodes } from '@/service/wire';
+import { ClientErrorCodes } from '@/service/wire/chats';
 import { Conversations } from '@/chat/managers/conversations';
 import { ChatSettings } from '@/chat/managers/chatSettings';
 import { Contacts } from '@/chat/managers/contacts';

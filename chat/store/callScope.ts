@@ -3,7 +3,7 @@
 // here, unsent or unread, once the store is torn down, so nothing of an old
 // account or a disposed store lands anywhere.
 import { ACCOUNT_CHANGED_CODE, ApiError, type CallOptions } from '@/service/api';
-import { ClientErrorCodes } from '@/service/wire';
+import { ClientErrorCodes } from '@/service/wire/chats';
 import type { CallScope } from '@/chat/types';
 
 export type { CallScope } from '@/chat/types';

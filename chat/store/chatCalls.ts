@@ -3,15 +3,7 @@
 // joins a path percent-encoded, and numbers and kinds are checked first, so
 // outside input never reshapes a request.
 import { api, ApiError, apiPath, fixed, pathWith } from '@/service/api';
-import {
-  ChatPaths as P,
-  ClientErrorCodes,
-  LINK_PREVIEW_FIELD,
-  LIST_FIELD,
-  SHARED_KINDS,
-  VIEW_ONCE_ADDRESS_FIELD,
-  type SharedKind,
-} from '@/service/wire';
+import { ChatPaths as P, ClientErrorCodes, LINK_PREVIEW_FIELD, LIST_FIELD, SHARED_KINDS, VIEW_ONCE_ADDRESS_FIELD, type SharedKind } from '@/service/wire/chats';
 import type { AlbumPosition, BurnTimer, Chat, Message, Reaction, ScheduledMessage } from '@/chat/types';
 import { resolveMediaUrl } from './ports';
 import { type CallScope, scoped } from './callScope';

@@ -7,7 +7,7 @@
 // default to the app's own media tools (preparation once the signed-in wiring has
 // installed it: `media/preparer.ts`).
 import { api, getMediaBaseUrl, pathWith, routeMediaUrl } from '@/service/api';
-import { PeoplePaths } from '@/service/wire';
+import { PeoplePaths } from '@/service/wire/chats';
 import type { Contact, ContactNames, Media, MediaInput, PreparedMedia } from '@/chat/types';
 import { maxBytesOf } from '@/media/limits';
 import { prepareWhenIn } from '@/media/preparer';

@@ -2,7 +2,7 @@
 // working sets, the scope and user; and fake neighbours, every operation that managers call
 // on one another as a mock, so a test sees which neighbour the manager reaches and with what.
 import { ApiError } from '@/service/api';
-import { ClientErrorCodes } from '@/service/wire';
+import { ClientErrorCodes } from '@/service/wire/chats';
 import { initialChatsState } from '@/chat/store/ChatsStore';
 import { createStore } from '@/service/createStore';
 import type { ChatsHost, NoticeListener } from '@/chat/store/host';

@@ -9,7 +9,7 @@ import { rememberText } from '@/chat/drafts/leftTexts';
 import { rememberMedia } from '@/chat/drafts/leftMedia';
 import { rememberLocal } from '@/media/localFiles';
 import { newId } from '@/service/ids';
-import { SentKinds, UsageEvents } from '@/service/wire';
+import { SentKinds, UsageEvents } from '@/service/wire/realtime';
 import { logEvent } from '@/services/usage';
 import type { ChatsHost } from '@/chat/store/host';
 import type { Conversations } from '@/chat/managers/conversations';

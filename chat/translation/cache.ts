@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 
 import { api, isApiError } from '@/service/api';
-import { TranslatePaths, TranslateErrorCodes } from '@/service/wire';
+import { TranslatePaths, TranslateErrorCodes } from '@/service/wire/chats';
 
 import { cache, key, languageCode, remember, type TranslationResult } from './cacheStore';
 

@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { api } from '@/service/api';
-import { TranslatePaths } from '@/service/wire';
+import { TranslatePaths } from '@/service/wire/chats';
 
 import { languageCode } from './cacheStore';
 import type { Translatable } from './plain';

@@ -2,7 +2,7 @@
 // downloads through the download twin (ranges included). Keys are "id:variant".
 import { downloadTwin, type ServedFile } from '@/platform/testing/download';
 import { api } from '@/service/api';
-import { MediaPaths } from '@/service/wire';
+import { MediaPaths } from '@/service/wire/media';
 
 import { resetMediaUrls, type MediaUrlItem } from '../mediaUrls';
 

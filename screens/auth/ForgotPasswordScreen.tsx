@@ -9,7 +9,7 @@ import { routeHref } from '@/app/routeTable';
 import { SignInRoutes } from './signInRoutes';
 import { isApiError } from '@/service/apiError';
 import { requestCode, resetPassword } from '@/service/authCalls';
-import { AuthCodes } from '@/service/wire';
+import { AuthCodes } from '@/service/wire/access';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
 import { BarScreen } from '@/ui/BarScreen';

@@ -11,7 +11,7 @@ import { loginLink } from '@/chat/formats/appLinks';
 import { QrCode } from '@/screens/profile/QrCode';
 import { useAuth } from '@/service/AuthProvider';
 import { startQrLogin, type QrTicket } from '@/service/authCalls';
-import { QR_TOKEN_PATTERN } from '@/service/wire';
+import { QR_TOKEN_PATTERN } from '@/service/wire/access';
 import { Button } from '@/ui/Button';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';

@@ -1,6 +1,6 @@
 // The one line of text that a sign-in or account form shows for a failed account call.
 import { isApiError } from '@/service/apiError';
-import { CODE_COOLDOWN_PART, SIGN_IN_ERROR_CODES, type SignInErrorCode } from '@/service/wire';
+import { CODE_COOLDOWN_PART, SIGN_IN_ERROR_CODES, type SignInErrorCode } from '@/service/wire/access';
 
 export const GENERIC_ERROR_KEY = 'auth.errors.generic';
 const COOLDOWN_KEY = 'otp.errors.cooldown';

@@ -3,7 +3,7 @@
 // link's example stay Latin. (A channel's name field shows the word "name" as a label, which
 // languages translate.)
 import { normalizeUsername, usernameProblem } from '@/chat/formats/username';
-import { PACK_NAME } from '@/service/wire';
+import { PACK_NAME } from '@/service/wire/stickers';
 import { createTexts } from '@/ui/i18n/setup';
 import { LANGUAGE_CODES } from '@/ui/i18n/languages';
 

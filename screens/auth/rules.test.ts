@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the passkeys module is loaded afresh for each test */
 import { ApiError } from '@/service/apiError';
-import { SIGN_IN_ERROR_CODES } from '@/service/wire';
+import { SIGN_IN_ERROR_CODES } from '@/service/wire/access';
 
 import { authErrorKey } from './authErrorKey';
 import { isValidEmail } from './email';

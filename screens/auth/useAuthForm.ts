@@ -7,7 +7,7 @@ import { isApiError } from '@/service/apiError';
 import { showChatsAfterAccountChange } from '@/app/accountChange';
 import { useAuth } from '@/service/AuthProvider';
 import { fetchAuthConfig, requestCode } from '@/service/authCalls';
-import { AuthCodes } from '@/service/wire';
+import { AuthCodes } from '@/service/wire/access';
 import { feedback } from '@/services/feedback';
 import { logEvent } from '@/services/usage';
 

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { normalizeUsername, usernameProblem } from '@/chat/formats/username';
 import { checkUsername } from '@/service/authCalls';
-import { USERNAME_TAKEN_REASON } from '@/service/wire';
+import { USERNAME_TAKEN_REASON } from '@/service/wire/access';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
 

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { clearJournal, fetchJournal, removeFromJournal, type CallLogItem } from '@/calls/callApi';
 import { readCache, writeCache } from '@/chat/localCache/database';
 import { realtime } from '@/service/realtime';
-import { CallFrames } from '@/service/wire';
+import { CallFrames } from '@/service/wire/calls';
 
 export const CALLS_CACHE_KEY = 'calls';
 export const CACHED_ENTRIES = 60;

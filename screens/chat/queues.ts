@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useChat, useChatsStore } from '@/chat/hooks';
 import { fetchMentions } from '@/chat/store/chatCalls';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
-import { ChatFrames } from '@/service/wire';
+import { ChatFrames } from '@/service/wire/chats';
 
 export interface Queue {
   queue: readonly string[];

@@ -9,7 +9,7 @@ import { chat as chatOf, message } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
 import { kv } from '@/platform/kv';
 import { session } from '@/service/session';
-import { UNKNOWN_BAR_OFF_KEY } from '@/service/wire';
+import { UNKNOWN_BAR_OFF_KEY } from '@/service/wire/chatScreen';
 import { realtime } from '@/service/realtime';
 import { applyFlags } from '@/services/flags';
 import * as chatCalls from '@/chat/store/chatCalls';

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { kv } from '@/platform/kv';
 import { scopedKey } from '@/service/accounts';
-import { UNKNOWN_BAR_OFF_KEY } from '@/service/wire';
+import { UNKNOWN_BAR_OFF_KEY } from '@/service/wire/chatScreen';
 
 async function readList(key: string): Promise<string[]> {
   const text = await kv.getItem(key);

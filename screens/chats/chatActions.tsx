@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { useChatsStore } from '@/chat/hooks';
 import type { Chat } from '@/chat/types';
 import { ApiError } from '@/service/api';
-import { ChatErrorCodes } from '@/service/wire';
+import { ChatErrorCodes } from '@/service/wire/chats';
 import { feedback } from '@/services/feedback';
 import { flag } from '@/services/flags';
 import { ActionMenu, type ActionMenuItem } from '@/ui/ActionMenu';

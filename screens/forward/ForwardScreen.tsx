@@ -13,7 +13,7 @@ import { useT } from '@/ui/i18n/useT';
 import { openChatRoute } from '@/screens/chat/navigation';
 import { SavedAvatar } from '@/screens/chats/SavedAvatar';
 import { ApiError } from '@/service/api';
-import { ChatErrorCodes } from '@/service/wire';
+import { ChatErrorCodes } from '@/service/wire/chats';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { Button } from '@/ui/Button';

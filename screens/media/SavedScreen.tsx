@@ -10,7 +10,7 @@ import { routeHref } from '@/app/routeTable';
 import { useT } from '@/ui/i18n/useT';
 import { bodyOf, formatListTime, previewBody } from '@/chat/formats';
 import { useChats, useChatsStore, useSavedChatId } from '@/chat/hooks';
-import type { SharedKind } from '@/service/wire';
+import type { SharedKind } from '@/service/wire/chats';
 import { ChatView } from '@/screens/chat/ChatView';
 import { SavedAvatar } from '@/screens/chats/SavedAvatar';
 import { DelayedSpinner } from '@/ui/EmptyState';

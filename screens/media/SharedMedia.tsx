@@ -12,7 +12,7 @@ import { fetchShared } from '@/chat/store/chatCalls';
 import type { Message } from '@/chat/types';
 import { formatBytes, formatDuration } from '@/media/display';
 import { useMediaSource } from '@/media/mediaSource';
-import type { SharedKind } from '@/service/wire';
+import type { SharedKind } from '@/service/wire/chats';
 import { MessageMediaView } from '@/screens/chat/message/MessageMediaView';
 import { EmptyState } from '@/ui/EmptyState';
 import { Icon } from '@/ui/Icon';

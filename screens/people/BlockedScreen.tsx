@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { realtime } from '@/service/realtime';
-import { BlockFrames } from '@/service/wire';
+import { BlockFrames } from '@/service/wire/chats';
 import { feedback } from '@/services/feedback';
 import { useBlockActions } from '@/services/people/blockActions';
 import { peopleApi, type Person } from '@/services/people/peopleCalls';

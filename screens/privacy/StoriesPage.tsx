@@ -1,7 +1,7 @@
 // Who sees the user's stories, kept on the service, and the three story lists.
 import { useRouter } from 'expo-router';
 
-import { STORY_AUDIENCES } from '@/service/wire';
+import { STORY_AUDIENCES } from '@/service/wire/stories';
 import { listOf, type ExceptionMode, type ExceptionRule } from '@/services/privacy/exceptions';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption, PrivacyPage, RadioGroup } from '@/ui/SettingsKit';

@@ -21,7 +21,7 @@ import { LinkedText } from '@/screens/rooms/RoomVisuals';
 import { useStartSecretChat } from '@/screens/secret/useStartSecretChat';
 import { StoryAvatar } from '@/screens/stories/StoryAvatar';
 import { useAuth } from '@/service/AuthProvider';
-import type { SharedKind } from '@/service/wire';
+import type { SharedKind } from '@/service/wire/chats';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { ageOf, formatBirthday } from '@/services/people/birthday';

@@ -2,7 +2,7 @@
 // filter and its cooldown lock, and the names an edited contact keeps.
 import { USERNAME_COOLDOWN_DAYS, USERNAME_MAX } from '@/chat/formats/username';
 import { ApiError } from '@/service/apiError';
-import { AuthCodes } from '@/service/wire';
+import { AuthCodes } from '@/service/wire/access';
 
 export const FULL_NAME_MOST = 40;
 export const BIO_MOST = 140;

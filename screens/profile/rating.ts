@@ -8,7 +8,7 @@ import { callIsBusy } from '@/calls/callStatus';
 import { flag } from '@/services/flags';
 import { api } from '@/service/api';
 import { createPersistedPrefs } from '@/service/prefs';
-import { PeopleStorageKeys, StoreLinks } from '@/service/wire';
+import { PeopleStorageKeys, StoreLinks } from '@/service/wire/chats';
 
 export interface RatingPrefs {
   firstSeen: number;

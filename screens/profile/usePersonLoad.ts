@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { realtime } from '@/service/realtime';
-import { ChatFrames } from '@/service/wire';
+import { ChatFrames } from '@/service/wire/chats';
 import { customStatuses } from '@/services/people/customStatuses';
 import { fetchPerson, type Person } from '@/services/people/fetchPerson';
 

@@ -6,7 +6,7 @@ import { ScrollView } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { realtime } from '@/service/realtime';
-import { INBOX_CHANGED } from '@/service/wire';
+import { INBOX_CHANGED } from '@/service/wire/comments';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
 import { useT } from '@/ui/i18n/useT';

@@ -13,7 +13,7 @@ import { ChatShell } from '@/screens/chat/shell/ChatShell';
 import { openUserRoute } from '@/screens/chat/navigation';
 import { isApiError } from '@/service/api';
 import { realtime } from '@/service/realtime';
-import { INBOX_CHANGED } from '@/service/wire';
+import { INBOX_CHANGED } from '@/service/wire/comments';
 import { feedback } from '@/services/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';

@@ -10,7 +10,7 @@ import { useChat } from '@/chat/hooks';
 import { useChatsStore, useMeId } from '@/chat/hooks/useChatsStore';
 import type { Message } from '@/chat/types';
 import { ApiError } from '@/service/api';
-import { RoomErrorCodes } from '@/service/wire';
+import { RoomErrorCodes } from '@/service/wire/cache';
 import { feedback } from '@/services/feedback';
 import { cardState, type RoomCard } from '@/services/rooms/records';
 import { roomsApi } from '@/services/rooms/roomCalls';

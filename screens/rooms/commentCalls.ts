@@ -4,7 +4,7 @@ import type { Chat, Message } from '@/chat/types';
 import { api, apiPath, fixed } from '@/service/api';
 import { newId } from '@/service/ids';
 import { segment } from './pathSegment';
-import { CommentPaths as P, DiscussionPaths } from '@/service/wire';
+import { CommentPaths as P, DiscussionPaths } from '@/service/wire/comments';
 
 /** A comment under a post: a message as the bubble shows it. */
 export type Comment = Message;

@@ -4,7 +4,7 @@ import type { Translate } from '@/chat/formats/translate';
 import type { Chat, Message } from '@/chat/types';
 import { rowIndexOf, type MessageListRow } from '@/screens/chat/rows';
 import { bodyCopyable } from '@/chat/formats/kinds';
-import { CommentErrorCodes as E } from '@/service/wire';
+import { CommentErrorCodes as E } from '@/service/wire/comments';
 import type { Comment, CommentPage } from './commentCalls';
 
 export interface CommentFacts {

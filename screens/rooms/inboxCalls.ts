@@ -2,7 +2,7 @@
 // each answer passed on. The caller trims the text; it is sent as given.
 import { api, apiPath, fixed } from '@/service/api';
 import { segment } from './pathSegment';
-import { InboxPaths as P } from '@/service/wire';
+import { InboxPaths as P } from '@/service/wire/comments';
 
 export interface InboxMessage {
   id: string;

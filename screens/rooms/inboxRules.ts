@@ -1,7 +1,7 @@
 // The pure rules of the channel inbox screens: names, row values, sides and refusal texts.
 import { formatListTime } from '@/chat/formats/dates';
 import type { Translate } from '@/chat/formats/translate';
-import { InboxErrorCodes } from '@/service/wire';
+import { InboxErrorCodes } from '@/service/wire/comments';
 import type { InboxMessage, InboxThread } from './inboxCalls';
 
 /** The own thread of a subscriber is addressed by this user id in its route. */

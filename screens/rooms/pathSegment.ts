@@ -1,7 +1,7 @@
 // An id from a route or the service as one path segment: empty, "." and ".." would make the path
 // mean another address once encoded, so they are refused before anything is sent.
 import { ApiError } from '@/service/apiError';
-import { ClientErrorCodes } from '@/service/wire';
+import { ClientErrorCodes } from '@/service/wire/chats';
 
 export function segment(id: string): string {
   if (typeof id !== 'string' || id === '' || id === '.' || id === '..' || id.length > 200) {

@@ -8,7 +8,7 @@ import { Pressable, View, type FlatList, type TextInput as RNTextInput } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { routeHref } from '@/app/routeTable';
-import { COMMENT_MAX_LENGTH } from '@/service/wire';
+import { COMMENT_MAX_LENGTH } from '@/service/wire/comments';
 import type { Chat, Message } from '@/chat/types';
 import { PinCursor } from '@/screens/chat/pinCursor';
 import { rowIndexOf, type MessageListRow } from '@/screens/chat/rows';

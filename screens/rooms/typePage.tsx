@@ -7,7 +7,7 @@ import { routeHref } from '@/app/routeTable';
 import { useChatsStore } from '@/chat/hooks/useChatsStore';
 import type { Chat } from '@/chat/types';
 import { ApiError } from '@/service/api';
-import { RoomErrorCodes } from '@/service/wire';
+import { RoomErrorCodes } from '@/service/wire/cache';
 import { feedback } from '@/services/feedback';
 import { inviteUrl, roomsApi } from '@/services/rooms/roomCalls';
 import { UsernameStatusLine, useUsernameCheck } from '@/screens/auth/usernameCheck';

@@ -9,7 +9,8 @@ import { prepareInput } from '@/media/prepare';
 import { uploadMedia } from '@/media/upload';
 import { isApiError } from '@/service/api';
 import { realtime } from '@/service/realtime';
-import { ChatFrames, CommentErrorCodes } from '@/service/wire';
+import { ChatFrames } from '@/service/wire/chats';
+import { CommentErrorCodes } from '@/service/wire/comments';
 import { feedback } from '@/services/feedback';
 
 import { blockCommenter, deleteComment, fetchAllComments, postComment, type Comment } from './commentCalls';

@@ -17,7 +17,8 @@ import type { ViewOnceContent, ViewOnceSource } from '@/screens/chat/ephemeral/V
 import { IDLE_STATE, put, readTranscript, waitForSpeech, type TranscriptResult } from '@/screens/chat/message/transcripts';
 import type { FileViewerProps, MediaBackend, VideoUri } from '@/screens/media/mediaBackend';
 import { api, session } from '@/service/api';
-import { SecretTranscriptPaths as TP, TranscriptFields as F, TranslatePaths } from '@/service/wire';
+import { TranslatePaths } from '@/service/wire/chats';
+import { SecretTranscriptPaths as TP, TranscriptFields as F } from '@/service/wire/transcripts';
 
 import { secretVoicePosition, toggleSecretVoice, useSecretVoiceState } from './secretVoice';
 

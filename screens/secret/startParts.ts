@@ -3,7 +3,7 @@
 import { daysAgo, formatClock } from '@/chat/formats/dates';
 import type { Translate } from '@/chat/formats/translate';
 import type { PeerDeviceRecord } from '@/secret/httpApi';
-import { SecretErrorCodes } from '@/service/wire';
+import { SecretErrorCodes } from '@/service/wire/secret';
 import { formatDate } from '@/ui/i18n/format';
 import type { MenuItem } from '@/ui/menuRecords';
 

@@ -17,7 +17,7 @@ import { SUPPORTED_LANGUAGES } from '@/ui/i18n';
 
 import { isReadable } from './messageActions';
 import { askTranslationConsent, useTranslationConsent } from './translationConsent';
-import { TranslatePaths } from '@/service/wire';
+import { TranslatePaths } from '@/service/wire/chats';
 
 
 export interface SecretTranslationInput {

@@ -9,7 +9,7 @@ import { routeHref } from '@/app/routeTable';
 import { fetchSessions, setAutoTerminate, terminateOtherSessions, terminateSession, type DeviceSession, type SessionList } from '@/service/accountCalls';
 import { ApiError } from '@/service/apiError';
 import { realtime } from '@/service/realtime';
-import { AccountFrames, AuthCodes } from '@/service/wire';
+import { AccountFrames, AuthCodes } from '@/service/wire/access';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
 import { ChatSwipe } from '@/ui/ChatSwipe';

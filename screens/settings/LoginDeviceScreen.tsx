@@ -7,7 +7,7 @@ import { ActivityIndicator, View } from 'react-native';
 import { APP_NAME } from '@/app/constants';
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { approveQrLogin, fetchQrDevice, type QrDevice } from '@/service/authCalls';
-import { QR_TOKEN_PATTERN } from '@/service/wire';
+import { QR_TOKEN_PATTERN } from '@/service/wire/access';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';

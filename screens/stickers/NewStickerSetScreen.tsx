@@ -6,7 +6,7 @@ import { type TextInput, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useT } from '@/ui/i18n/useT';
-import { WEB_HOST } from '@/service/wire';
+import { WEB_HOST } from '@/service/wire/formats';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';

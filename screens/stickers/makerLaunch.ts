@@ -18,7 +18,7 @@ import {
   type MakerSource,
 } from '@/services/stickers/makerEntry';
 import { STICKER_BYTES_MOST, isMovingPicture, pictureHead, type PickedPicture, type PreparedSticker } from '@/services/stickers/packPictures';
-import { STICKER_MEDIA_KIND } from '@/service/wire';
+import { STICKER_MEDIA_KIND } from '@/service/wire/stickers';
 import { ensureAccess } from '@/ui/permissions';
 
 function pushForPack(job: MakerJob): void {

@@ -2,7 +2,8 @@
 import { router } from 'expo-router';
 
 import { routeHref } from '@/app/routeTable';
-import { PACK_NAME, WEB_HOST } from '@/service/wire';
+import { WEB_HOST } from '@/service/wire/formats';
+import { PACK_NAME } from '@/service/wire/stickers';
 import { flag } from '@/services/flags';
 
 /** Opens the set by pack id or link name while stickers are on. */

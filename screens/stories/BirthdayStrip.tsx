@@ -8,7 +8,7 @@ import { routeHref } from '@/app/routeTable';
 import { useChatsStore } from '@/chat/hooks';
 import { kv } from '@/platform/kv';
 import { scopedKey } from '@/service/accounts';
-import { STORAGE_PREFIX } from '@/service/wire';
+import { STORAGE_PREFIX } from '@/service/wire/core';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';

@@ -1,7 +1,7 @@
 // The story calls of the service: one request each, the answer (or one field of it) passed on and
 // `ApiError` let through unchanged. Story ids and cursors are percent-encoded into the paths.
 import { api, apiPath, fixed } from '@/service/api';
-import { StoryFields, StoryPaths as P, type STORY_AUDIENCES } from '@/service/wire';
+import { StoryFields, StoryPaths as P, type STORY_AUDIENCES } from '@/service/wire/stories';
 
 export type StoryAudience = (typeof STORY_AUDIENCES)[number];
 

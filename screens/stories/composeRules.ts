@@ -1,7 +1,7 @@
 // The compose screen's rules: the caption's length, the fit of the media, the text of a failed post
 // and the audience, whose default from the service counts only while no chip was chosen.
 import { isApiError } from '@/service/api';
-import { STORY_AUDIENCES, StoryErrorCodes, StoryLimits } from '@/service/wire';
+import { STORY_AUDIENCES, StoryErrorCodes, StoryLimits } from '@/service/wire/stories';
 
 import type { StoryAudience } from './calls';
 

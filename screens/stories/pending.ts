@@ -6,7 +6,7 @@ import { routeHref } from '@/app/routeTable';
 import type { MediaInput } from '@/media/types';
 import { editorKindOf, editPicked } from '@/screens/media/editorLaunch';
 import { pickFromLibrary, takeWithCamera } from '@/screens/media/pickers';
-import { StoryLimits } from '@/service/wire';
+import { StoryLimits } from '@/service/wire/stories';
 import { showAlert } from '@/ui/alert';
 import { t } from '@/ui/i18n';
 

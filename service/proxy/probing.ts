@@ -4,7 +4,7 @@ import { proxyAvailable, testNativeProxy } from '@/native/proxy/bridge';
 import { getPrimaryApiUrl, trimSlashes } from '@/service/addresses';
 import { mirrorCandidates, pickMirror } from '@/service/endpointDocument';
 import { serverMirrors } from '@/service/endpoints';
-import { HEALTH_PATH } from '@/service/wire';
+import { HEALTH_PATH } from '@/service/wire/core';
 
 import { localHostsInUse } from './kinds';
 import { builtInMirrorText, proxyTestUrls } from './settings';

@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 
 import type { AudioPlayer } from '@/platform/audioPlayer';
 import { createPersistedPrefs } from '@/service/prefs';
-import { STORAGE_PREFIX } from '@/service/wire';
+import { STORAGE_PREFIX } from '@/service/wire/core';
 
 export const VOICE_SPEEDS = [1, 1.5, 2] as const;
 

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 
 import { api } from '@/service/api';
 import { useAuth } from '@/service/AuthProvider';
-import { DiagPaths } from '@/service/wire';
+import { DiagPaths } from '@/service/wire/diagnostics';
 import { applyCrashConsent, noteScreen } from '@/services/crash';
 import { setRecentsEnabled } from '@/services/stickers/recents';
 import { logScreen, setAnalyticsEnabled } from '@/services/usage';

@@ -1,6 +1,6 @@
 // Which app route a link stands for: links on the service's own web host, links of the app's own
 // scheme and plain app paths, mapped by six fixed rules. Pure; never fails.
-import { APP_SCHEME, WEB_HOST, WEB_SUBDOMAIN } from '@/service/wire';
+import { APP_SCHEME, WEB_HOST, WEB_SUBDOMAIN } from '@/service/wire/formats';
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const SCHEME_NAME = APP_SCHEME.replace('://', '');

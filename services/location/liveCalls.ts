@@ -1,7 +1,8 @@
 // The service calls of live location: the tile address, a share's new position, its stop, a
 // chat's live points, and the address of a point.
 import { api, apiPath, fixed, getApiUrl } from '@/service/api';
-import { API_PREFIX, LivePaths as L, MapPaths } from '@/service/wire';
+import { API_PREFIX } from '@/service/wire/core';
+import { LivePaths as L, MapPaths } from '@/service/wire/shell';
 import { fixed as decimals } from './coords';
 
 export interface LiveUpdate {

@@ -11,7 +11,7 @@ import { registerCleanup } from '@/service/accountCleanup';
 import { isApiError } from '@/service/api';
 import { onAppStateChange } from '@/service/appState';
 import { session } from '@/service/session';
-import { LIVE_ENDED_CODE } from '@/service/wire';
+import { LIVE_ENDED_CODE } from '@/service/wire/shell';
 import { t } from '@/ui/i18n';
 import { askWhileUsing, liveMode, readAccess, type LiveMode } from './access';
 import { tell } from './choose';

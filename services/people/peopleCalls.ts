@@ -4,14 +4,8 @@
 // request, and every id is checked before it joins a path.
 import type { Contact } from '@/chat/types';
 import { api, pathWith } from '@/service/api';
-import {
-  LIST_FIELD,
-  PEOPLE_LOOKUP_MAX,
-  PeopleFields,
-  PeopleLookupPaths,
-  PeoplePaths,
-  SearchPaths,
-} from '@/service/wire';
+import { LIST_FIELD, PEOPLE_LOOKUP_MAX, PeopleFields, PeopleLookupPaths, PeoplePaths } from '@/service/wire/chats';
+import { SearchPaths } from '@/service/wire/folders';
 
 import { BadUserIdError, checkedUserId, fetchPerson, personPath, type Person } from './fetchPerson';
 

@@ -9,7 +9,7 @@ import { useAuth } from '@/service/AuthProvider';
 import { onBecameActive } from '@/service/appState';
 import { realtime } from '@/service/realtime';
 import type { CustomStatus } from '@/service/user';
-import { ChatFrames, PeopleStorageKeys } from '@/service/wire';
+import { ChatFrames, PeopleStorageKeys } from '@/service/wire/chats';
 import { getAppearancePrefs, loadAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { customStatuses } from './customStatuses';

@@ -1,7 +1,8 @@
 // The exception lists of the privacy rules, kept on the service: the calls that read and change
 // them, and the value text of a rule with its list counts.
 import { api, pathWith } from '@/service/api';
-import { EXCEPTION_LISTS_FIELD, EXCEPTION_RULES, PeoplePaths, PrivacyPaths } from '@/service/wire';
+import { PeoplePaths } from '@/service/wire/chats';
+import { EXCEPTION_LISTS_FIELD, EXCEPTION_RULES, PrivacyPaths } from '@/service/wire/stories';
 
 export { EXCEPTION_RULES };
 export type ExceptionRule = (typeof EXCEPTION_RULES)[number];

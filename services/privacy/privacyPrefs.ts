@@ -1,6 +1,6 @@
 // Privacy settings kept on the phone: one record for every account, outliving sign-outs.
 import { createPersistedPrefs } from '@/service/prefs';
-import { STORAGE_PREFIX } from '@/service/wire';
+import { STORAGE_PREFIX } from '@/service/wire/core';
 
 export interface PrivacyPrefs {
   /** Peer-to-peer calls: "always", "contacts" or "never". */

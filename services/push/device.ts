@@ -3,7 +3,7 @@
 // at the service's count, and the removal of shown notifications.
 import { clientPlatform, installedVersion } from '@/service/deviceInfo';
 import { sleep } from '@/service/timers';
-import { PushFields } from '@/service/wire';
+import { PushFields } from '@/service/wire/push';
 
 import { clearAccountUnread, setAccountUnread } from './accountUnread';
 import { getMessaging, getNotifications } from './loaders';

@@ -1,5 +1,5 @@
 // Reading a push's flat data: a field counts only as a text of at least one character.
-import { PushFields, PushKinds } from '@/service/wire';
+import { PushFields, PushKinds } from '@/service/wire/push';
 
 export function readString(record: unknown, key: string): string | undefined {
   if (!record || typeof record !== 'object') return undefined;

@@ -11,7 +11,7 @@ import type * as Twins from '@/platform/testing';
 import { callAs } from '@/devservice/testing';
 import { appAccount, startServiceForApp } from '@/service/testing/devService';
 import type * as Session from '@/service/session';
-import { PushErrorCodes, PushPaths } from '@/service/wire';
+import { PushErrorCodes, PushPaths } from '@/service/wire/push';
 
 import type * as Device from './device';
 import { PREFS_ON } from './testing/loadPush';

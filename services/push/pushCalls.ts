@@ -1,6 +1,6 @@
 // The device registration and badge calls of the service, with the active account's credentials.
 import { api } from '@/service/api';
-import { PUSH_BADGE_ACCOUNTS_FIELD, PUSH_BADGE_FIELD, PUSH_DEVICE_KEY_FIELD, PushPaths, type PUSH_PREF_KEYS } from '@/service/wire';
+import { PUSH_BADGE_ACCOUNTS_FIELD, PUSH_BADGE_FIELD, PUSH_DEVICE_KEY_FIELD, PushPaths, type PUSH_PREF_KEYS } from '@/service/wire/push';
 
 /** The 19 notification switches a registration carries. */
 export type PushPrefs = Record<(typeof PUSH_PREF_KEYS)[number], boolean>;

@@ -1,7 +1,8 @@
 // Push set-up: once per run, the foreground rule, the re-post of foreground pushes by kind,
 // account and socket, and the tap paths with their keys (within a run and across runs).
 import type { PushMessage } from '@/platform/notifications';
-import { CallStorageKeys, PushStorageKeys } from '@/service/wire';
+import { CallStorageKeys } from '@/service/wire/calls';
+import { PushStorageKeys } from '@/service/wire/push';
 
 import { loadPush, PREFS_ON } from './testing/loadPush';
 

@@ -3,7 +3,7 @@
 // foreground push as the app's own notification, and every tap read into a pending tap.
 import type { NotificationResponse, PushMessage, PushRecord } from '@/platform/notifications';
 import { realtime } from '@/service/realtime';
-import { PushFields, PushKinds } from '@/service/wire';
+import { PushFields, PushKinds } from '@/service/wire/push';
 
 import { desiredUserId, dismissDelivered, refreshBadgeSoon, register, serial } from './device';
 import { getMessaging, getNotifications } from './loaders';

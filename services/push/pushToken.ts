@@ -2,7 +2,8 @@
 // engine reads it too, to name this device when a call is accepted or ended.
 import { kv } from '@/platform/kv';
 import { secureStore } from '@/platform/secureStore';
-import { CallStorageKeys, PUSH_DEVICE_KEY_STORE } from '@/service/wire';
+import { CallStorageKeys } from '@/service/wire/calls';
+import { PUSH_DEVICE_KEY_STORE } from '@/service/wire/push';
 
 /** The saved push token, or null (also when the read fails); never rejects. */
 export async function loadToken(): Promise<string | null> {

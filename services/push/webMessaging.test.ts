@@ -1,6 +1,7 @@
 // The web edition's push socket: a refused device is forgotten and a new one made, never retried for good.
 import { secureTwin } from '@/platform/testing';
-import { PushPaths, SocketCloseCodes, WEB_PUSH_DEVICE_KEY } from '@/service/wire';
+import { SocketCloseCodes } from '@/service/wire/core';
+import { PushPaths, WEB_PUSH_DEVICE_KEY } from '@/service/wire/push';
 
 import { webMessaging } from './webMessaging';
 

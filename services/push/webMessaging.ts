@@ -7,7 +7,8 @@ import { shownByPush, type PushMessage, type PushMessaging } from '@/platform/no
 import { secureStore } from '@/platform/secureStore';
 import { getSocketUrl } from '@/service/addresses';
 import { api } from '@/service/api';
-import { PushPaths, PushSocketFrames, SocketCloseCodes, WEB_PUSH_DEVICE_KEY } from '@/service/wire';
+import { SocketCloseCodes } from '@/service/wire/core';
+import { PushPaths, PushSocketFrames, WEB_PUSH_DEVICE_KEY } from '@/service/wire/push';
 
 const RECONNECT_MS = 2000;
 

@@ -5,17 +5,10 @@ import type { Chat, Topic, TopicList } from '@/chat/types';
 import { type CallScope, scoped } from '@/chat/store/callScope';
 import { api, apiPath, fixed } from '@/service/api';
 import { ApiError } from '@/service/apiError';
-import {
-  ClientErrorCodes,
-  INVITE_CODE_PATTERN,
-  ROOM_LOG_DEFAULT_ORDER,
-  RoomCallPaths as P,
-  RoomPaths,
-  RoomQuery,
-  SearchPaths,
-  SERVICE_ID_PATTERN,
-  WEB_HOST,
-} from '@/service/wire';
+import { ClientErrorCodes } from '@/service/wire/chats';
+import { WEB_HOST } from '@/service/wire/formats';
+import { INVITE_CODE_PATTERN, ROOM_LOG_DEFAULT_ORDER, RoomCallPaths as P, RoomPaths, RoomQuery, SERVICE_ID_PATTERN } from '@/service/wire/cache';
+import { SearchPaths } from '@/service/wire/folders';
 import type {
   AddMembersResult,
   ChannelStats,

@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 
 import { kv } from '@/platform/kv';
 import { createPersistedPrefs } from '@/service/prefs';
-import { STORAGE_PREFIX } from '@/service/wire';
+import { STORAGE_PREFIX } from '@/service/wire/core';
 
 export interface RoundPrefs {
   camera: boolean;

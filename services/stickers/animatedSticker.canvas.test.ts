@@ -9,7 +9,7 @@ import type { EditorScene } from '@/media/scene/scene';
 import { imagesOf, loadCanvas, picture, pixels, plainScene, solid, type Rgba } from '@/media/scene/testing/canvas';
 import type * as Api from '@/service/api';
 import { filesTwin, nativeModulesTwin } from '@/platform/testing';
-import { STICKER_ANIMATED_PATH, STICKER_FRAMES_MAX_BYTES } from '@/service/wire';
+import { STICKER_ANIMATED_PATH, STICKER_FRAMES_MAX_BYTES } from '@/service/wire/stickers';
 import { VIDEO_EDITING_MODULE, videoEditingAvailable } from '@/native/videoEditing';
 
 import type * as Maker from './animatedSticker';

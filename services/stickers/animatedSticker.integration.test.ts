@@ -10,7 +10,7 @@ import { imagesOf, loadCanvas, plainScene, solid } from '@/media/scene/testing/c
 import type * as Twins from '@/platform/testing';
 import type * as Session from '@/service/session';
 import { appAccount, startServiceForApp } from '@/service/testing/devService';
-import { STICKER_ANIMATED_PATH, StickerErrorCodes as E } from '@/service/wire';
+import { STICKER_ANIMATED_PATH, StickerErrorCodes as E } from '@/service/wire/stickers';
 
 import type * as Maker from './animatedSticker';
 import type * as StickerApi from './stickerApi';

@@ -1,6 +1,6 @@
 // Sticker codes: the body of a sticker message is the sticker prefix, a pack id, "/" and a
 // sticker id. Built-in packs hold plain emoji; server packs and stickers have UUIDs.
-import { BodyPrefixes } from '@/service/wire';
+import { BodyPrefixes } from '@/service/wire/formats';
 
 import { BUILT_IN_PACK_EMOJI } from './builtInPacks';
 import { ensurePack } from './stickerOps';

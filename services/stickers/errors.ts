@@ -2,7 +2,8 @@
 // become stickers, failed uploads and the service's refusals.
 import { MediaUploadError, UploadReasons } from '@/media/upload';
 import { isApiError } from '@/service/api';
-import { MediaErrorCodes, StickerErrorCodes as C } from '@/service/wire';
+import { MediaErrorCodes } from '@/service/wire/media';
+import { StickerErrorCodes as C } from '@/service/wire/stickers';
 
 const KEY = 'stickerSets.errors.';
 

@@ -1,5 +1,5 @@
 // The limits of own sticker sets. Lengths count UTF-16 units, and a cut never leaves half an emoji.
-import { PACK_NAME, StickerLimits } from '@/service/wire';
+import { PACK_NAME, StickerLimits } from '@/service/wire/stickers';
 
 export { PACK_NAME };
 export const PACK_NAME_MAX = 32;

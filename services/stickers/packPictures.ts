@@ -6,7 +6,7 @@ import { renderImage } from '@/platform/imageManipulator';
 import { readablePicked } from '@/platform/pickedFile';
 import { uploadMedia } from '@/media/upload';
 import type { PreparedMedia } from '@/media/types';
-import { STICKER_MEDIA_KIND } from '@/service/wire';
+import { STICKER_MEDIA_KIND } from '@/service/wire/stickers';
 
 import { StickerPictureError } from './errors';
 

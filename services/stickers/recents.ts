@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { kv } from '@/platform/kv';
 import { createStore } from '@/service/createStore';
-import { STORAGE_PREFIX } from '@/service/wire';
+import { STORAGE_PREFIX } from '@/service/wire/core';
 
 export type RecentsKind = 'emoji' | 'stickers';
 

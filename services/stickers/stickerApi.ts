@@ -1,6 +1,6 @@
 // The service's sticker calls: one request each, answers passed on as they came, failures not caught.
 import { api, apiPath, fixed, pathWith } from '@/service/api';
-import { STICKER_PACKS_FIELD, StickerPaths as P } from '@/service/wire';
+import { STICKER_PACKS_FIELD, StickerPaths as P } from '@/service/wire/stickers';
 
 export interface Sticker {
   id: string;

@@ -2,7 +2,7 @@
 // light enough for a sticker.
 import { anythingLeft, renderScene, saveWebp } from '@/media/scene/render';
 import type { EditorScene, SceneImages } from '@/media/scene/scene';
-import { STICKER_MEDIA_KIND } from '@/service/wire';
+import { STICKER_MEDIA_KIND } from '@/service/wire/stickers';
 
 import { STICKER_BYTES_MOST, STICKER_SIDE, type StickerMedia } from './packPictures';
 

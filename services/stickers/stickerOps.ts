@@ -4,7 +4,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { isApiError } from '@/service/api';
-import { StickerErrorCodes } from '@/service/wire';
+import { StickerErrorCodes } from '@/service/wire/stickers';
 
 import { stickerApi, type NewPersonalSticker, type NewSticker, type Sticker, type StickerPack } from './stickerApi';
 import {

@@ -13,7 +13,8 @@ import { until } from '@/chat/testing/phones';
 import type * as Twins from '@/platform/testing';
 import type * as Realtime from '@/service/realtime';
 import type * as Session from '@/service/session';
-import { ShellFrames, STICKER_MEDIA_KIND, StickerErrorCodes as E, StickerLimits } from '@/service/wire';
+import { ShellFrames } from '@/service/wire/shell';
+import { STICKER_MEDIA_KIND, StickerErrorCodes as E, StickerLimits } from '@/service/wire/stickers';
 
 import type * as Errors from './errors';
 import type * as Pictures from './packPictures';

@@ -8,7 +8,7 @@ import { StickerBook } from '@/devservice/areas/stickers';
 import type * as Twins from '@/platform/testing';
 import type * as Session from '@/service/session';
 import { appAccount, startServiceForApp } from '@/service/testing/devService';
-import { StickerLimits } from '@/service/wire';
+import { StickerLimits } from '@/service/wire/stickers';
 
 import type * as Ops from './stickerOps';
 import type * as State from './stickerState';

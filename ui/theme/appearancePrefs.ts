@@ -3,7 +3,7 @@
 import { kv } from '@/platform/kv';
 import { deviceTier, type DeviceTier } from '@/service/deviceTier';
 import { createPersistedPrefs } from '@/service/prefs';
-import { APPEARANCE_STORAGE_KEY, APPEARANCE_TIER_MARKER_KEY } from '@/service/wire';
+import { APPEARANCE_STORAGE_KEY, APPEARANCE_TIER_MARKER_KEY } from '@/service/wire/appearance';
 import {
   CORNERS,
   CORNERS_DEFAULT,

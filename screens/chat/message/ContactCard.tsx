@@ -6,7 +6,7 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { contactLabel, type ContactCardBody } from '@/chat/formats';
-import { ACCOUNT_ID_PATTERN } from '@/service/wire';
+import { ACCOUNT_ID_PATTERN } from '@/service/wire/access';
 import { Avatar } from '@/ui/Avatar';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors } from '@/ui/theme';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { clipboardTwin, hapticsTwin } from '@/platform/testing';
-import { PERSON_LINK_PREFIX } from '@/service/wire';
+import { PERSON_LINK_PREFIX } from '@/service/wire/formats';
 
 import { COPIED_MS } from './CodeBlock';
 import { MessageText } from './MessageText';

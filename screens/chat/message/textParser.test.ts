@@ -1,4 +1,4 @@
-import { PERSON_LINK_PREFIX } from '@/service/wire';
+import { PERSON_LINK_PREFIX } from '@/service/wire/formats';
 
 import { codeOf, highlight, messageLinks, splitCode, wordPieces, type MessagePart } from './textParser';
 

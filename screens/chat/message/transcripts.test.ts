@@ -1,6 +1,6 @@
 import { api, ApiError, session } from '@/service/api';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
-import { TranscriptFrames } from '@/service/wire';
+import { TranscriptFrames } from '@/service/wire/transcripts';
 import { resetUsage, setUsageAllowed, usageCounts } from '@/services/usage';
 
 import {

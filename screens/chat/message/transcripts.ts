@@ -8,14 +8,8 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import { api, ApiError, isApiError, pathWith, session } from '@/service/api';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
-import {
-  ClientErrorCodes,
-  TranscriptErrorCodes as Codes,
-  TranscriptFields as F,
-  TranscriptFrames as Frames,
-  TranscriptPaths as P,
-  TranscriptStatuses as S,
-} from '@/service/wire';
+import { ClientErrorCodes } from '@/service/wire/chats';
+import { TranscriptErrorCodes as Codes, TranscriptFields as F, TranscriptFrames as Frames, TranscriptPaths as P, TranscriptStatuses as S } from '@/service/wire/transcripts';
 import { logEvent } from '@/services/usage';
 
 export const IDLE_STATE = 'idle';

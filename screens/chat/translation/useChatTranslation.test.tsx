@@ -7,7 +7,7 @@ import { chat, message } from '@/chat/testing/fixtures';
 import type { Chat, Thread } from '@/chat/types';
 import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
-import { TranslateErrorCodes } from '@/service/wire';
+import { TranslateErrorCodes } from '@/service/wire/chats';
 import { saveAccounts } from '@/service/accounts';
 import { session } from '@/service/session';
 import { applyFlags } from '@/services/flags';

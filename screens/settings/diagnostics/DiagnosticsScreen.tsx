@@ -12,7 +12,7 @@ import { api } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
 import { installedBuild, installedVersion } from '@/service/deviceInfo';
 import { realtime } from '@/service/realtime';
-import { AuthPaths } from '@/service/wire';
+import { AuthPaths } from '@/service/wire/access';
 import { crashesWaiting, onCrashQueueChange, sendManualReport } from '@/services/crash';
 import { clearDiagnostics, diagnosticsText, useDiagnostics } from '@/services/diagnostics';
 import { feedback } from '@/services/feedback';

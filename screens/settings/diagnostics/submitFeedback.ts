@@ -1,7 +1,7 @@
 // The feedback request: score, trimmed comment, platform, and the version and language when they are sound.
 import { api } from '@/service/api';
 import { clientPlatform, installedVersion } from '@/service/deviceInfo';
-import { DiagPaths } from '@/service/wire';
+import { DiagPaths } from '@/service/wire/diagnostics';
 import { currentLanguage } from '@/ui/i18n';
 
 export const MAX_COMMENT = 400;

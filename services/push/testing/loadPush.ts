@@ -1,6 +1,6 @@
 // Loads the push area afresh for one test: its run state (desired registration, queues, once
 // flags, tap keys) and the facility twins start empty. The service calls are mocked by the test.
-import { PUSH_PREF_KEYS } from '@/service/wire';
+import { PUSH_PREF_KEYS } from '@/service/wire/push';
 
 import type * as Calls from '../pushCalls';
 

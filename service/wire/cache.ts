@@ -1,0 +1,78 @@
+// Local chat cache: one encrypted database per account and its key in the secure store.
+// Both names carry the account id, which must match ACCOUNT_ID_PATTERN.
+
+import { STORAGE_PREFIX } from './core';
+
+export const LocalCacheNames = {
+  /** Secure-store entry of the database key: this, ".", the account id. */
+  keyPrefix: `${STORAGE_PREFIX}chat-cache-key`,
+  /** Database file: this, the account id, the suffix. */
+  filePrefix: 'velnor-chats-',
+  fileSuffix: '.db',
+} as const;
+
+/** Room calls used by the chat store: `GET /rooms/{roomId}/topics` answers the topic list. */
+export const RoomPaths = { rooms: '/rooms', topics: '/topics', views: '/views' } as const;
+/** Most post ids in one view report. */
+export const VIEW_REPORT_MAX = 100;
+
+/**
+ * The rest of the room calls. A room path is `/rooms/{roomId}`; list answers carry `items`.
+ * `POST /rooms` makes a room; `PATCH|DELETE /rooms/{id}`; `POST .../transfer {userId}`; `POST .../clear`;
+ * `GET|POST .../members`; `PATCH|DELETE .../member/{uid}` (`.../member/{uid}/ban` bans); `GET .../bans`;
+ * `DELETE .../ban/{uid}`; `GET .../requests`; `POST .../request/{uid} {approve}`; `GET .../log?kinds=&actor=&order=`;
+ * `GET .../stats`; `GET .../preview[?before=S]`; `GET .../card`; `POST|DELETE .../join`; `GET /links/{code}`;
+ * `POST /links/{code}/join`; `GET /rooms-name/{name}[/room/{id}]`; `GET .../invite`; `POST .../invite/reset`;
+ * `GET|POST .../invites`; `DELETE .../invite-link/{inviteId}`; `GET .../invite-link/{inviteId}/joined`;
+ * `GET|POST .../topics`; `PATCH|DELETE .../topic/{topicId}`.
+ */
+export const RoomCallPaths = {
+  transfer: '/transfer',
+  clear: '/clear',
+  members: '/members',
+  member: '/member',
+  banFlag: '/ban',
+  bans: '/bans',
+  ban: '/ban',
+  requests: '/requests',
+  request: '/request',
+  log: '/log',
+  stats: '/stats',
+  preview: '/preview',
+  card: '/card',
+  join: '/join',
+  links: '/links',
+  nameCheck: '/rooms-name',
+  nameRoom: '/room',
+  invite: '/invite',
+  inviteReset: '/invite/reset',
+  invites: '/invites',
+  inviteLink: '/invite-link',
+  joined: '/joined',
+  topic: '/topic',
+} as const;
+/** Query keys of the room calls. */
+export const RoomQuery = { kinds: 'kinds', actor: 'actor', order: 'order', before: 'before' } as const;
+/** The log's order when none is asked for: newest first. */
+export const ROOM_LOG_DEFAULT_ORDER = 'desc';
+/** Room and user ids the service gives; invite codes (the join links' rule). */
+export const SERVICE_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+export const INVITE_CODE_PATTERN = /^[A-Za-z0-9_-]{1,100}$/;
+/** Most members of a group. */
+export const ROOM_MEMBER_LIMIT = 200;
+/** Refusals of the room calls that the app tells apart. */
+export const RoomErrorCodes = {
+  usernameTaken: 'username_taken',
+  usernameInvalid: 'username_invalid',
+  roomFull: 'room_full',
+  banned: 'banned',
+  linkExpired: 'link_expired',
+  linkFull: 'link_full',
+  linkRevoked: 'link_revoked',
+  linkNotFound: 'link_not_found',
+  slowMode: 'slow_mode',
+  restricted: 'restricted',
+  /** Why a member cannot write: the room's own switch for members is off. */
+  sendDisabled: 'disabled',
+  notAllowed: 'not_allowed',
+} as const;

@@ -1,0 +1,34 @@
+// Diagnostics, crash reports, usage counts, flags, consents, announcements and feedback.
+
+import { STORAGE_PREFIX } from './core';
+
+export const DiagPaths = {
+  /** `GET`, no session: `{flags: {<name>: boolean}, minVersion: {android: "1.2.3"} | null}`. */
+  flags: '/config/flags',
+  /** `POST` one crash report, with or without a session; a repeated `id` is taken once. */
+  crashReports: '/crash-reports',
+  /** `POST`, no session: `{platform, isDev, device, events: [{name, count}]}`. */
+  usage: '/usage',
+  /** `PUT {analytics, personalisation, marketing, crashReports}`, signed in. */
+  consents: '/users/me/consents',
+  /** `GET ?platform=&version=&lang=` gives `{items: [announcement]}`. */
+  announcements: '/announcements',
+  /** `POST {score, comment, platform, appVersion?, language?}`, signed in. */
+  feedback: '/feedback',
+} as const;
+/** The member of the flags document's `minVersion` that holds this app's minimum. */
+export const MIN_VERSION_MEMBER = 'android';
+/** A feature that the flags document switches off, refused by the service too (403). */
+export const FEATURE_OFF_CODE = 'feature_off';
+/** A client whose version is below the minimum of the flags document (426). */
+export const UPDATE_REQUIRED_CODE = 'update_required';
+/** The list member of the announcements answer. */
+export const ANNOUNCEMENTS_FIELD = 'items';
+/** The platform name that reports, batches, announcements and feedback carry from the phone. */
+export const CLIENT_PLATFORM = 'android';
+/** The same name from the web edition, whose device is its browser. */
+export const WEB_PLATFORM = 'web';
+export const DIAGNOSTICS_STORAGE_KEY = `${STORAGE_PREFIX}diagnostics`;
+export const FLAGS_STORAGE_KEY = `${STORAGE_PREFIX}flags`;
+export const USAGE_DEVICE_KEY = `${STORAGE_PREFIX}usage.device`;
+export const CLOSED_ANNOUNCEMENTS_KEY = `${STORAGE_PREFIX}announcements.closed`;

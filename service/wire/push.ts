@@ -1,0 +1,66 @@
+// Push notifications: the device registration, the badge and the web edition's push socket.
+
+import { STORAGE_PREFIX } from './core';
+
+export const PushPaths = {
+  device: '/push/device',
+  badge: '/push/badge',
+  /** The web edition's device token and its secret (POST). */
+  webToken: '/push/web-token',
+  /** The web edition's push socket: the first frame gives the token and its secret. */
+  webSocket: '/push/socket',
+} as const;
+/** Fields of a push's data; every value is a text. */
+export const PushFields = {
+  account: 'userId',
+  chat: 'chatId',
+  kind: 'type',
+  silent: 'silent',
+  tapKey: 'tapKey',
+  /** Set by the app on the notifications it posts itself in place of a push. */
+  local: 'local',
+} as const;
+export const PushKinds = { message: 'message', read: 'read' } as const;
+/** Frames of the web push socket. */
+export const PushSocketFrames = { hello: 'push.hello', ready: 'push.ready', push: 'push.message' } as const;
+/** The 19 notification switches that a device registration carries, under these names. */
+export const PUSH_PREF_KEYS = [
+  'enabled',
+  'privateChats',
+  'groups',
+  'groupsText',
+  'channels',
+  'channelsText',
+  'showText',
+  'showNames',
+  'allAccounts',
+  'badge',
+  'countMessages',
+  'badgeChannels',
+  'privateSound',
+  'groupsSound',
+  'channelsSound',
+  'reactions',
+  'reactionsContactsOnly',
+  'reactionsNames',
+  'reactionsSound',
+] as const;
+/** The badge answer's count field. */
+export const PUSH_BADGE_FIELD = 'count';
+/** The badge answer's list of each account on the device with its unread messages: `{ id, unread }`. */
+export const PUSH_BADGE_ACCOUNTS_FIELD = 'accounts';
+/**
+ * The device key: the answer to a token's first registration names it, and every later
+ * registration of that token (another account on the same phone too) shows it.
+ */
+export const PUSH_DEVICE_KEY_FIELD = 'deviceKey';
+/** A token that another device's key holds: its registration is refused. */
+export const PushErrorCodes = { deviceTaken: 'push_device_taken' } as const;
+export const PushStorageKeys = {
+  asked: `${STORAGE_PREFIX}push.asked`,
+  taps: `${STORAGE_PREFIX}push.taps`,
+} as const;
+/** Secure-store key of the device key the service gave for the saved push token (`{token, key}`). */
+export const PUSH_DEVICE_KEY_STORE = `${STORAGE_PREFIX}push.deviceKey`;
+/** Secure-store key of the web edition's push device (token and secret). */
+export const WEB_PUSH_DEVICE_KEY = `${STORAGE_PREFIX}push.webDevice`;
