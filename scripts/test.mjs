@@ -36,8 +36,10 @@ const steps = [
     name: 'lint',
     after: [TABLES],
     // The cache keeps the results of unchanged files between runs on one machine (a clean CI runs them all).
-    work: (log) =>
-      run('npx', ['eslint', '.', '--max-warnings', '0', '--cache', '--cache-strategy', 'content', '--cache-location', 'node_modules/.cache/eslint/'], { log }),
+    // Formatting is part of it: the tree stays as Prettier writes it (`npm run format`).
+    work: async (log) =>
+      (await run('npx', ['eslint', '.', '--max-warnings', '0', '--cache', '--cache-strategy', 'content', '--cache-location', 'node_modules/.cache/eslint/'], { log })) ||
+      run('npx', ['prettier', '--check', '.', '--log-level', 'warn'], { log }),
   },
   // Unused files, exports and dependencies fail the run (knip.jsonc lists the entry points).
   { name: 'dead code', after: [TABLES], work: (log) => run('npx', ['knip', '--no-progress'], { log }) },
