@@ -1,114 +1,31 @@
+// The camera surface over the camera twin: its setup (lenses, zoom, frame rate, outputs, torch),
+// the camera's events, photos, and the surface inside the camera stage.
 import { act, render, screen } from '@testing-library/react-native';
 import { makeMutable } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { publishCallBusy } from '@/calls/testing/publishView';
-import { candidates, DEFAULT_VIDEO, type VideoChoice } from '@/media/videoFormats';
+import { candidates, DEFAULT_VIDEO } from '@/media/videoFormats';
 import { permissionsTwin } from '@/platform/testing/permissions';
-import { twinDevice, visionCameraTwin, type TwinDevice, type TwinRecorder } from '@/platform/testing/visionCamera';
+import { twinDevice, visionCameraTwin } from '@/platform/testing/visionCamera';
 import { VISION_CAMERA_OBJECT, VISION_WORKLETS_OBJECT } from '@/platform/visionCameraNames';
-import * as audioSession from '@/services/audio/audioSession';
 import { diagnosticsText } from '@/services/diagnostics/log';
 
 import { captureState, resetCapture } from './capture';
 import { takeCamera, WAIT_BOUND_MS } from './cameraHolder';
 import { cameraPrefsReady } from './cameraPrefs';
 import { CameraStage } from './CameraStage';
-import type { CameraHandle, CameraShot } from './shots';
-import { CONFIG_WAIT_MS } from './visionSession';
-import { AUDIO_RESTORE_MS, PROBE_DELAY_MS, START_CHECK_MS, VisionSurface } from './VisionSurface';
+import type { CameraShot } from './shots';
+import { PROBE_DELAY_MS, START_CHECK_MS, VisionSurface } from './VisionSurface';
+import { cam, configured, FRONT, installVisionSurfaceBed, lastRecorder, lastVideoOutput, mount, record } from './testing/visionSurfaceBed';
 
 let mockTier = 'high';
 jest.mock('@/service/deviceTier', () =>
   Object.defineProperty({ ...jest.requireActual<object>('@/service/deviceTier') }, 'deviceTier', { get: () => mockTier }),
 );
 
-function setCall(busy: boolean) {
-  act(() => publishCallBusy(busy));
-}
-
-const FRONT: Partial<TwinDevice> = {
-  id: 'front-wide',
-  position: 'front',
-  type: 'wide-angle',
-  physicalDevices: [{ type: 'wide-angle' }],
-  minZoom: 1,
-  maxZoom: 8,
-  zoomLensSwitchFactors: [],
-  hasFlash: false,
-  hasTorch: false,
-};
-
-type Props = Parameters<typeof VisionSurface>[0]['surface'];
-// What a high tier phone previews at full screen: recording in it needs no switch.
-const PREVIEW: VideoChoice = { resolution: '1080', fps: 60, hdr: false };
-
-async function mount(over: Partial<Props> = {}, back: Partial<TwinDevice> = {}) {
-  visionCameraTwin.set({ devices: { back: twinDevice(back), front: twinDevice(FRONT) } });
-  const zoom = makeMutable(1);
-  const ev = { status: jest.fn(), zoomInfo: jest.fn(), caps: jest.fn(), active: jest.fn(), error: jest.fn() };
-  const handles: (CameraHandle | null)[] = [];
-  let props: Props = {
-    facing: 'back',
-    live: true,
-    full: true,
-    audio: true,
-    torch: false,
-    zoom,
-    video: PREVIEW,
-    photoHdr: false,
-    recording: false,
-    onStatus: ev.status,
-    onZoomInfo: ev.zoomInfo,
-    onCaps: ev.caps,
-    onActive: ev.active,
-    onError: ev.error,
-    onHandle: (h) => handles.push(h),
-    ...over,
-  };
-  const view = render(<VisionSurface surface={props} />);
-  await act(async () => jest.advanceTimersByTime(WAIT_BOUND_MS));
-  return {
-    view,
-    zoom,
-    ev,
-    handles,
-    handle: () => handles[handles.length - 1]!,
-    update(next: Partial<Props>) {
-      props = { ...props, ...next };
-      view.rerender(<VisionSurface surface={props} />);
-    },
-  };
-}
-
-const cam = () => visionCameraTwin.camera;
-const lastVideoOutput = () => visionCameraTwin.surfaceVideoOutputs[visionCameraTwin.surfaceVideoOutputs.length - 1]!;
-const lastRecorder = (): TwinRecorder => visionCameraTwin.recorders[visionCameraTwin.recorders.length - 1]!;
-const flush = () => act(async () => {});
-const configured = () => act(() => cam().onConfigured!());
-
-async function record(handle: CameraHandle, wanted = () => true) {
-  const ends: [CameraShot | null, unknown][] = [];
-  let answer: boolean | undefined;
-  let failure: unknown;
-  act(() => {
-    handle.startVideo((shot, error) => ends.push([shot, error]), wanted).then(
-      (a) => (answer = a),
-      (e: unknown) => (failure = e),
-    );
-  });
-  await flush();
-  return { ends, answer: () => answer, failure: () => failure };
-}
-
+installVisionSurfaceBed();
 beforeEach(() => {
-  jest.useFakeTimers();
   mockTier = 'high';
-  publishCallBusy(false);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('setting up', () => {
@@ -353,167 +270,6 @@ describe('photos', () => {
     visionCameraTwin.set({ photoError: new Error('capture failed') });
     await expect(handle().takePhoto('on')).rejects.toThrow('capture failed');
     view.unmount();
-  });
-});
-
-describe('videos', () => {
-  const UHD: VideoChoice = { resolution: '4k', fps: 30, hdr: false };
-
-  it('switches to a chosen 4K format before the first recording, then keeps it without a new wait', async () => {
-    const { view, handle, update } = await mount();
-    configured();
-    update({ video: UHD });
-    const first = await record(handle());
-    expect(lastVideoOutput().options.targetResolution).toEqual({ width: 2160, height: 3840 });
-    expect(cam().constraints![0]).toEqual({ fps: 30 });
-    expect(visionCameraTwin.recorders).toHaveLength(0);
-    configured();
-    await act(async () => jest.advanceTimersByTime(0));
-    expect(first.answer()).toBe(true);
-    expect(lastRecorder().output).toBe(lastVideoOutput());
-    act(() => cam().onSessionConfigSelected!({ selectedFPS: 29.97, isPhotoHDREnabled: false }));
-    await act(async () => jest.advanceTimersByTime(1200));
-    act(() => handle().stopVideo());
-    expect(lastRecorder().stopped).toBe(true);
-    act(() => lastRecorder().finish('/data/v.mp4'));
-    expect(first.ends).toEqual([
-      [{ kind: 'video', uri: 'file:///data/v.mp4', mime: 'video/mp4', name: expect.stringMatching(/^video-\d+\.mp4$/), duration: 1200, fps: 30 }, undefined],
-    ]);
-    expect(diagnosticsText()).toMatch(/format for recording applied in \d+ms/);
-
-    const second = await record(handle());
-    expect(second.answer()).toBe(true);
-    expect(visionCameraTwin.recorders).toHaveLength(2);
-    view.unmount();
-  });
-
-  it('goes on after 3000 ms when the new setup never comes', async () => {
-    const { view, handle, update } = await mount();
-    configured();
-    update({ video: UHD });
-    const r = await record(handle());
-    await act(async () => jest.advanceTimersByTime(CONFIG_WAIT_MS - 1));
-    expect(r.answer()).toBeUndefined();
-    // The bound, then one turn of the event loop.
-    await act(async () => jest.advanceTimersByTime(1));
-    await act(async () => jest.advanceTimersByTime(1));
-    expect(r.answer()).toBe(true);
-    view.unmount();
-  });
-
-  it('a chosen format equal to the preview needs no switch and no wait', async () => {
-    const { view, handle } = await mount();
-    configured();
-    const r = await record(handle());
-    expect(r.answer()).toBe(true);
-    expect(visionCameraTwin.surfaceVideoOutputs).toHaveLength(1);
-    view.unmount();
-  });
-
-  it('an HDR choice records HDR with the HDR codec; a later plain choice records without', async () => {
-    const { view, handle, update } = await mount();
-    configured();
-    update({ video: { resolution: '1080', fps: 30, hdr: true } });
-    const hdr = await record(handle());
-    expect(cam().constraints![1]).toEqual({ videoDynamicRange: { bitDepth: 'hdr-10-bit', colorSpace: 'hlg-bt2020', colorRange: 'full' } });
-    expect(visionCameraTwin.codecSettings[visionCameraTwin.codecSettings.length - 1]).toEqual({ codec: 'h265' });
-    configured();
-    await act(async () => jest.advanceTimersByTime(0));
-    act(() => lastRecorder().finish('/data/a.mov'));
-    expect(hdr.ends[0]![0]).toMatchObject({ hdr: true, mime: 'video/quicktime', name: expect.stringMatching(/\.mov$/) });
-
-    update({ video: { resolution: '1080', fps: 30, hdr: false } });
-    const plain = await record(handle());
-    configured();
-    await act(async () => jest.advanceTimersByTime(0));
-    act(() => lastRecorder().finish('/data/b.mp4'));
-    expect(plain.ends[0]![0]).not.toHaveProperty('hdr');
-    view.unmount();
-  });
-
-  it('records nothing when no longer wanted, and reports a failure that comes after the start', async () => {
-    const { view, handle } = await mount();
-    configured();
-    const dropped = await record(handle(), () => false);
-    expect(dropped.answer()).toBe(false);
-    expect(lastRecorder().cancelled).toBe(true);
-    expect(lastRecorder().started).toBe(false);
-    expect(dropped.ends).toEqual([]);
-
-    const failing = await record(handle());
-    const error = new Error('disk full');
-    act(() => lastRecorder().fail(error));
-    expect(failing.ends).toEqual([[null, error]]);
-    expect(diagnosticsText()).toContain('video: error disk full');
-    // Nothing is recording any more: a stop does nothing.
-    act(() => handle().stopVideo());
-    expect(lastRecorder().stopped).toBe(false);
-
-    visionCameraTwin.set({ failRecorder: true });
-    const refused = await record(handle());
-    expect(refused.failure()).toEqual(new Error('no recorder'));
-    view.unmount();
-  });
-
-  it('leaves the sound out during a call, adds it after, and a recording waits for that setup', async () => {
-    publishCallBusy(true);
-    const { view, handle } = await mount();
-    configured();
-    expect(lastVideoOutput().options.enableAudio).toBe(false);
-    expect(diagnosticsText()).toContain('audio left out: a call is going on, videos record without sound');
-    setCall(false);
-    expect(lastVideoOutput().options.enableAudio).toBe(true);
-    expect(diagnosticsText()).toContain('audio added');
-    const r = await record(handle());
-    expect(r.answer()).toBeUndefined();
-    configured();
-    await act(async () => jest.advanceTimersByTime(0));
-    expect(r.answer()).toBe(true);
-    expect(diagnosticsText()).toMatch(/session configured, audio in after \d+ms/);
-    expect(diagnosticsText()).toMatch(/video: waited for the sound \d+ms/);
-
-    // A call that starts drops the microphone, and the audio session is put back after it.
-    const restore = jest.spyOn(audioSession, 'restoreAudioSession');
-    setCall(true);
-    expect(lastVideoOutput().options.enableAudio).toBe(false);
-    expect(diagnosticsText()).toContain('audio removed');
-    await act(async () => jest.advanceTimersByTime(AUDIO_RESTORE_MS - 1));
-    expect(restore).not.toHaveBeenCalled();
-    await act(async () => jest.advanceTimersByTime(1));
-    expect(restore).toHaveBeenCalledTimes(1);
-    view.unmount();
-  });
-
-  it('a surface grown from the tile takes the microphone only once its camera has started', async () => {
-    const { view, update } = await mount({ full: false });
-    expect(lastVideoOutput().options.enableAudio).toBe(false);
-    update({ full: true });
-    expect(lastVideoOutput().options.enableAudio).toBe(false);
-    act(() => cam().onPreviewStarted!());
-    expect(lastVideoOutput().options.enableAudio).toBe(true);
-    view.unmount();
-  });
-});
-
-describe('unmounting', () => {
-  it('stops the recording, withdraws the handle, puts the audio session back and lets the next user have the camera soon', async () => {
-    const { view, handle, handles } = await mount();
-    configured();
-    await record(handle());
-    const recorder = lastRecorder();
-    const restore = jest.spyOn(audioSession, 'restoreAudioSession');
-    view.unmount();
-    expect(recorder.stopped).toBe(true);
-    expect(handles[handles.length - 1]).toBeNull();
-    await act(async () => jest.advanceTimersByTime(AUDIO_RESTORE_MS));
-    expect(restore).toHaveBeenCalledTimes(1);
-    const next = takeCamera('next');
-    let ready = false;
-    void next.ready.then(() => (ready = true));
-    await flush();
-    expect(ready).toBe(true);
-    next.release();
-    await act(async () => jest.advanceTimersByTime(250));
   });
 });
 
