@@ -20,6 +20,7 @@ import { AttachFiles } from './AttachFiles';
 import { AttachPollForm, type BodyBuilder } from './AttachPollForm';
 import { AttachSheetScroll } from './AttachSheetScroll';
 import { AttachTabBar, type AttachTab } from './AttachTabBar';
+import { offeredTabs, TabLayer } from './galleryTabs';
 import { CLOSE_FLICK, CLOSE_PULL, HEADER, OPEN_FALLBACK_MS, TAB_INDEX, sheetGeometry, type TabScroll } from './attachGeometry';
 import { CaptionBar } from './CaptionBar';
 import { useGalleryCamera } from './GalleryCamera';
@@ -46,7 +47,6 @@ import { LocationPicker } from '@/screens/location/LocationPicker';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
 import { Backdrop } from '@/ui/Backdrop';
-import { useInert } from '@/ui/inert';
 import { useKeyboardFollowing, useKeyboardHeight, useKeyboardOut } from '@/ui/keyboard';
 import { useColors } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
@@ -55,15 +55,6 @@ import { ModalLayer } from '@/ui/ModalLayer';
 
 export const HINT_MS = 1800;
 type ScrollTab = Exclude<AttachTab, 'location'>;
-
-/** The tabs a session offers, in the bar's order. */
-export function offeredTabs(s: { contact: boolean; polls: unknown; location?: boolean }): AttachTab[] {
-  const tabs: AttachTab[] = ['gallery', 'file'];
-  if (s.location) tabs.push('location');
-  if (s.polls) tabs.push('poll', 'checklist');
-  if (s.contact) tabs.push('contact');
-  return tabs;
-}
 
 /** One hint at a time; every new one restarts its time. */
 function useHint(): [string | null, (hint: string) => void] {
@@ -428,19 +419,7 @@ function GallerySheet() {
   );
 }
 
-/** One tab's content, kept mounted while another tab shows: then unseen, untouchable and out of the Tab order. */
-function TabLayer({ shown, children }: { shown: boolean; children: ReactNode }) {
-  const ref = useRef<View>(null);
-  useInert(ref, !shown);
-  return (
-    <View ref={ref} style={[StyleSheet.absoluteFill, shown ? null : styles.hidden]} pointerEvents={shown ? 'auto' : 'none'}>
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  hidden: { opacity: 0 },
   picker: { flex: 1 },
   clip: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   background: { position: 'absolute', left: 0, right: 0, top: 0 },
