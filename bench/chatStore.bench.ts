@@ -2,7 +2,7 @@
 // threads, chat updates over large stores, the chat list's order after a new message, and
 // realtime message frames across many chats. Each figure is printed beside the one of the
 // way it was done before (copying whole maps, sorting the whole list, merging item by item),
-// kept below as a reference and measured in the same run.
+// kept in chatStoreAsBefore.ts as a reference and measured in the same run.
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load after the platform swap below */
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
@@ -19,7 +19,6 @@ setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
 
 type Chat = import('../chat/types').Chat;
-type Contact = import('../chat/types').Contact;
 type Message = import('../chat/types').Message;
 type ChatsState = import('../chat/types').ChatsState;
 /** The state as it was, with each thread's items in a plain array. */
@@ -27,10 +26,11 @@ type ArrayState = Omit<ChatsState, 'threads'> & { threads: ReadonlyMap<string, O
 
 const { ChatsStore, initialChatsState } = require('../chat/store/ChatsStore') as typeof import('../chat/store/ChatsStore');
 const { createStore } = require('../service/createStore') as typeof import('../service/createStore');
-const { compareMessages, mergeAny, mergeMessages, sameMessage } = require('../chat/store/thread') as typeof import('../chat/store/thread');
+const { mergeMessages } = require('../chat/store/thread') as typeof import('../chat/store/thread');
 const { Chunks } = require('../chat/store/chunks') as typeof import('../chat/store/chunks');
 const { List } = require('immutable') as typeof import('immutable');
-const { chatListOf, unreadTotalOf, withPeerContactName } = require('../chat/hooks/derivations') as typeof import('../chat/hooks/derivations');
+const { chatListOf, unreadTotalOf } = require('../chat/hooks/derivations') as typeof import('../chat/hooks/derivations');
+const { chatListSortedWhole, copyWithEntry, mergeBefore } = require('./chatStoreAsBefore') as typeof import('./chatStoreAsBefore');
 
 const message = (chatId: string, seq: number, extra: Partial<Message> = {}): Message =>
   messageOf(chatId, seq, { senderId: seq % 2 ? 'peer' : 'me', reactions: [], ...extra });
@@ -53,149 +53,6 @@ function report(name: string, now: number, before: number, target?: string): voi
     `${name}: median ${now.toFixed(3)} ms, before ${before.toFixed(3)} ms, ${ratio.toFixed(ratio < 10 ? 1 : 0)}× faster` +
       (target ? `  (${target})` : ''),
   );
-}
-
-// ---- The way it was done before, kept as the reference ----------------------------------
-
-/** Copy-on-write: every change copied the whole map. */
-function copyWithEntry<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> {
-  if (map.get(key) === value && map.has(key)) return map;
-  const next = new Map(map);
-  next.set(key, value);
-  return next;
-}
-
-/** The chat list sorted whole for every change of the chats map. */
-function chatListSortedWhole(chats: ReadonlyMap<string, Chat>, contacts: ReadonlyMap<string, Contact>): readonly Chat[] {
-  const listed = [...chats.values()].filter((c) => !c.topic && (c.lastMessage != null || Boolean(c.kind)));
-  listed.sort((a, b) => (b.updatedAt || 0) - (a.updatedAt || 0));
-  const list = listed.map((c) => withPeerContactName(c, contacts));
-  list.sort((a, b) => (b.pinnedAt || 0) - (a.pinnedAt || 0));
-  return list;
-}
-
-function withReceiptsBefore(item: Message, entry: Message): Message {
-  const copy: Message = { ...item };
-  if (item.deliveredAt == null && entry.deliveredAt !== undefined) copy.deliveredAt = entry.deliveredAt;
-  if (item.readAt == null && entry.readAt !== undefined) copy.readAt = entry.readAt;
-  return copy;
-}
-
-function sortStableBefore(items: Message[]): Message[] {
-  for (let i = 1; i < items.length; i += 1) {
-    if (compareMessages(items[i - 1]!, items[i]!) > 0) return items.sort(compareMessages);
-  }
-  return items;
-}
-
-/** The merge as it was: the order checked over the whole list and the list rebuilt item by item. */
-function mergeBefore(old: readonly Message[], batch: readonly Message[]): readonly Message[] {
-  return mergeInOrderBefore(old, batch) ?? mergeAny(Chunks.of(old.slice()), batch).toArray();
-}
-
-function mergeInOrderBefore(old: readonly Message[], batch: readonly Message[]): readonly Message[] | undefined {
-  const n = old.length;
-  let k = n;
-  for (let i = 0; i < n; i += 1) {
-    const m = old[i]!;
-    if (m.local) {
-      k = i;
-      break;
-    }
-    if (i > 0 && old[i - 1]!.seq >= m.seq) return undefined;
-  }
-  for (let i = k; i < n; i += 1) {
-    const m = old[i]!;
-    if (!m.local || (i > k && old[i - 1]!.createdAt > m.createdAt)) return undefined;
-  }
-  const find = (seq: number): number => {
-    let lo = 0;
-    let hi = k - 1;
-    while (lo <= hi) {
-      const mid = (lo + hi) >> 1;
-      const at = old[mid]!.seq;
-      if (at === seq) return mid;
-      if (at < seq) lo = mid + 1;
-      else hi = mid - 1;
-    }
-    return -1;
-  };
-  const arrived = new Set<string>();
-  const deleted = new Set<string>();
-  const kept = new Set<string>();
-  for (const item of batch) {
-    if (item.clientId) arrived.add(item.clientId);
-    if (item.deleted) deleted.add(item.id);
-    else kept.add(item.id);
-    if (!item.local && !(item.seq > 0)) return undefined;
-  }
-  for (const id of deleted) if (kept.has(id)) return undefined;
-  const removed = new Set<number>();
-  for (let i = k; i < n; i += 1) {
-    const m = old[i]!;
-    if ((m.clientId !== undefined && arrived.has(m.clientId)) || deleted.has(m.id)) removed.add(i);
-  }
-  for (const item of batch) {
-    if (!item.deleted || item.local) continue;
-    const j = find(item.seq);
-    if (j >= 0 && old[j]!.id === item.id) removed.add(j);
-  }
-  let confirmedClientIds: Set<string> | undefined;
-  const replaced = new Map<number, Message>();
-  const added: Message[] = [];
-  const addedLocal: Message[] = [];
-  const addedAt = new Map<string, [Message[], number]>();
-  for (const item of batch) {
-    if (item.deleted) continue;
-    if (item.local && item.clientId) {
-      if (!confirmedClientIds) {
-        confirmedClientIds = new Set();
-        for (let i = 0; i < k; i += 1) if (!removed.has(i) && old[i]!.clientId) confirmedClientIds.add(old[i]!.clientId!);
-        for (const b of batch) if (!b.deleted && !b.local && b.clientId) confirmedClientIds.add(b.clientId);
-      }
-      if (confirmedClientIds.has(item.clientId)) continue;
-    }
-    const inBatch = addedAt.get(item.id);
-    if (inBatch) {
-      const [list, at] = inBatch;
-      const copy = withReceiptsBefore(item, list[at]!);
-      if (!sameMessage(list[at]!, copy)) list[at] = copy;
-      continue;
-    }
-    let j = -1;
-    if (item.local) {
-      for (let i = k; i < n; i += 1) if (!removed.has(i) && old[i]!.id === item.id) j = i;
-    } else {
-      j = find(item.seq);
-      if (j >= 0 && (old[j]!.id !== item.id || removed.has(j))) j = -1;
-    }
-    if (j < 0) {
-      const list = item.local ? addedLocal : added;
-      addedAt.set(item.id, [list, list.length]);
-      list.push(item);
-      continue;
-    }
-    const entry = replaced.get(j) ?? old[j]!;
-    const copy = withReceiptsBefore(item, entry);
-    if (!sameMessage(entry, copy)) replaced.set(j, copy);
-  }
-  if (removed.size === 0 && replaced.size === 0 && added.length === 0 && addedLocal.length === 0) return old;
-  added.sort(compareMessages);
-  const out: Message[] = [];
-  let a = 0;
-  for (let i = 0; i < k; i += 1) {
-    if (removed.has(i)) continue;
-    const m = replaced.get(i) ?? old[i]!;
-    while (a < added.length && added[a]!.seq < m.seq) out.push(added[a++]!);
-    out.push(m);
-  }
-  while (a < added.length) out.push(added[a++]!);
-  const locals: Message[] = [];
-  for (let i = k; i < n; i += 1) if (!removed.has(i)) locals.push(replaced.get(i) ?? old[i]!);
-  for (const m of addedLocal) locals.push(m);
-  out.push(...sortStableBefore(locals));
-  if (out.length === n && out.every((m, i) => m === old[i])) return old;
-  return out;
 }
 
 // ---- 1. Pages and new messages into long threads -----------------------------------------

@@ -1,5 +1,6 @@
 // The browser's dual camera over fakes of the page: cameras, the canvas and its stream, the recorder.
-import { createDualEngine, framePlan, type CameraFeed, type DualMedia, type FrameCanvas, type WebViewProps } from './dualCameraWeb';
+import { createDualEngine, type CameraFeed, type DualMedia, type FrameCanvas, type WebViewProps } from './dualCameraWeb';
+import { framePlan } from './dualFrame';
 
 const CORNER = { x: 0.05, y: 0.05, width: 0.3, height: 0.3 };
 const FRAME = { width: 1080, height: 1920 };

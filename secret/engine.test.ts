@@ -1,121 +1,12 @@
-// Engine rules with a fake service: key stock and fallback renewal, one publish per device, the
-// pull 400 ms after a message frame, and a chat list that lags behind its messages.
-import { randomBytes } from 'node:crypto';
-
-import { makeTsCore } from '@/native/secretCore';
-import { sqliteTwin } from '@/platform/testing/sqlite';
+// Engine rules with a fake service: the pull 400 ms after a message frame, a chat list that lags
+// behind its messages, expiry, view-once, and pins, deletions and local paths.
 import { SecretFrames } from '@/service/wire/secret';
 
-import { SecretEngine } from './engine';
 import type { SecretApi } from './httpApi';
-import { openSecretDb, type SecretDb } from './secretDb';
-import { migrate } from './storage';
+import { DAY, engineWith, installEngineBed } from './testing/engineBed';
 import { SecretEngineError } from './util';
 
-const random = (n: number) => new Uint8Array(randomBytes(n));
-const DAY = 86_400_000;
-
-async function engineWith(api: Partial<SecretApi>, clock = { now: 10 * DAY }, before?: (db: SecretDb) => Promise<void>) {
-  const data = new Map<string, string>();
-  const vault = { get: async (k: string) => data.get(k) ?? null, set: async (k: string, v: string) => void data.set(k, v), delete: async (k: string) => void data.delete(k) };
-  const db = await openSecretDb('u', vault, 'p.');
-  if (before) {
-    await migrate(db);
-    await before(db);
-  }
-  const published: unknown[] = [];
-  const removed: string[] = [];
-  const full: SecretApi = {
-    publishDevice: async (keys) => (published.push(keys), { deviceId: 'd1' }),
-    changes: async () => ({ items: [], cursor: '', more: false }),
-    ...api,
-  } as SecretApi;
-  const engine = new SecretEngine({
-    userId: 'u',
-    core: makeTsCore({ random, files: { size: () => null, read: () => new Uint8Array(0), append: () => undefined, remove: () => undefined }, pause: async () => undefined }),
-    db,
-    vault,
-    api: full,
-    random,
-    vaultPrefix: 'p.',
-    now: () => clock.now,
-    files: { remove: (path) => void removed.push(path) },
-  });
-  await engine.open();
-  return { engine, db, published, clock, data, removed };
-}
-
-afterEach(() => {
-  jest.useRealTimers();
-  sqliteTwin.reset();
-});
-
-describe('device keys', () => {
-  it('publishes 100 signed one-time keys and a fallback key once', async () => {
-    const { engine, db, published } = await engineWith({});
-    expect(published).toHaveLength(1);
-    expect(published[0]).toMatchObject({ oneTimeKeys: expect.any(Array), fallbackKey: expect.any(String) });
-    expect((published[0] as { oneTimeKeys: string[] }).oneTimeKeys).toHaveLength(100);
-    expect(engine.id).toBe('d1');
-    engine.dispose();
-    await db.close();
-  });
-
-  it.each([
-    ['enough keys, fresh fallback', 30, 1, 0, false],
-    ['below 30', 29, 1, 71, false],
-    ['none left', 0, 1, 100, false],
-    ['fallback due, 50 held: topped up to 100', 50, 8, 50, true],
-    ['fallback due, 120 held', 120, 8, 0, true],
-    ['both', 10, 8, 90, true],
-  ])('%s', async (_name, count, days, expectedKeys, newFallback) => {
-    const added: { oneTimeKeys: string[]; fallbackKey?: string }[] = [];
-    const { engine, db, clock } = await engineWith({
-      deviceStatus: async () => ({ oneTimeKeyCount: count }),
-      addKeys: async (_d, keys) => void added.push(keys),
-    });
-    clock.now += days * DAY;
-    await engine.refillKeys();
-    if (expectedKeys === 0 && !newFallback) expect(added).toEqual([]);
-    else {
-      expect(added[0]!.oneTimeKeys).toHaveLength(expectedKeys);
-      expect(Boolean(added[0]!.fallbackKey)).toBe(newFallback);
-    }
-    engine.dispose();
-    await db.close();
-  });
-
-  it('keeps the stored account as it was when the service refuses the new keys', async () => {
-    const { engine, db } = await engineWith({
-      deviceStatus: async () => ({ oneTimeKeyCount: 0 }),
-      addKeys: async () => {
-        throw Object.assign(new Error('down'), { status: 503 });
-      },
-    });
-    const before = await engine.getMeta('account_pickle');
-    await expect(engine.refillKeys()).rejects.toMatchObject({ status: 503 });
-    expect(await engine.getMeta('account_pickle')).toBe(before);
-    engine.dispose();
-    await db.close();
-  });
-});
-
-describe('peer devices', () => {
-  it('lists the devices the service offers, the most lately active first (the newest listed where it gives no times), never its own', async () => {
-    const items = [
-      { id: 'a', identityKey: 'ka', lastActiveAt: 100 },
-      { id: 'd1', identityKey: 'mine', lastActiveAt: 900 },
-      { id: 'b', identityKey: 'kb', lastActiveAt: 500 },
-      { id: 'c', identityKey: 'kc' },
-      { id: 'e', identityKey: 'ke', lastActiveAt: Number.NaN },
-    ];
-    const { engine, db } = await engineWith({ userDevices: async () => ({ items }) });
-    expect((await engine.peerDevices('v')).map((d) => d.id)).toEqual(['b', 'a', 'e', 'c']);
-    expect((await engine.peerDevices('v'))[2]).toEqual({ id: 'e', identityKey: 'ke' });
-    engine.dispose();
-    await db.close();
-  });
-});
+installEngineBed();
 
 describe('receiving', () => {
   it('syncs once, 400 ms after the first message frame of a chat; frames meanwhile share it, later ones start anew', async () => {
@@ -177,42 +68,6 @@ describe('receiving', () => {
     expect(await engine.sync()).toBe(0);
     expect(listed).toBe(1);
     expect(acks).toEqual([]);
-    engine.dispose();
-    await db.close();
-  });
-});
-
-describe('message pages', () => {
-  // Six messages where three share one millisecond: pages of two must still give all six once.
-  const TIMES: [string, number][] = [['a', 1], ['b', 2], ['c', 2], ['d', 2], ['e', 3], ['f', 4]];
-
-  async function withMessages() {
-    const made = await engineWith({});
-    for (const [id, at] of TIMES) {
-      await made.db.run(`INSERT INTO messages (chat, id, mine, kind, body, created_at) VALUES ('c1', ?, 1, 'text', ?, ?)`, [id, id, at]);
-    }
-    return made;
-  }
-
-  it('pages back by time and insertion, skipping none of a shared millisecond', async () => {
-    const { engine, db } = await withMessages();
-    const seen: string[] = [];
-    let page = await engine.listMessages('c1', { limit: 2 });
-    while (page.length > 0) {
-      seen.unshift(...page.map((m) => m.id));
-      page = await engine.listMessages('c1', { limit: 2, before: { createdAt: page[0]!.createdAt, id: page[0]!.id } });
-    }
-    expect(seen).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
-    engine.dispose();
-    await db.close();
-  });
-
-  it.each([
-    ['from a message on', { createdAt: 2, id: 'c' }, ['c', 'd', 'e', 'f']],
-    ['from a gone message: its whole millisecond', { createdAt: 2, id: 'zz' }, ['b', 'c', 'd', 'e', 'f']],
-  ])('since %s', async (_name, since, ids) => {
-    const { engine, db } = await withMessages();
-    expect((await engine.listMessages('c1', { since })).map((m) => m.id)).toEqual(ids);
     engine.dispose();
     await db.close();
   });
@@ -300,100 +155,6 @@ describe('view-once', () => {
     expect(removed).toEqual([]);
     engine.dispose();
     await db.close();
-  });
-});
-
-describe('chats', () => {
-  const record = (keys: { curve: string | null; ed: string | null }, revoked = false) => ({
-    id: 'c1',
-    peer: { userId: 'v', deviceId: 'dv', identityKey: keys.curve, signingKey: keys.ed, revoked },
-    createdAt: 1,
-    muted: false,
-  });
-
-  it.each([
-    ['the stored keys', false, true, { curve: 'kc', ed: 'ke' }],
-    ['no keys', false, true, { curve: null, ed: null }],
-    ['another signing key', true, false, { curve: 'kc', ed: 'other' }],
-    ['another identity key', true, false, { curve: 'other', ed: null }],
-  ])('a chat record with %s: key changed %s, verified kept %s', async (_what, changed, verifiedKept, keys) => {
-    const { engine, db } = await engineWith({});
-    await engine.upsertChat(record({ curve: 'kc', ed: 'ke' }));
-    await engine.setVerified('c1', true);
-    await engine.upsertChat(record(keys));
-    expect(await engine.getChat('c1')).toMatchObject({ keyChanged: changed, verified: verifiedKept });
-    expect(await db.get('SELECT peer_curve, peer_ed FROM chats')).toEqual({ peer_curve: 'kc', peer_ed: 'ke' });
-    engine.dispose();
-    await db.close();
-  });
-
-  it.each([
-    ['no device named', undefined],
-    ['its device named', 'dv'],
-  ])('starting a chat with a person whose kept chat is revoked, %s, gives that chat without a call', async (_what, device) => {
-    const calls: string[] = [];
-    const { engine, db } = await engineWith({
-      userDevices: async () => (calls.push('devices'), { items: [] }),
-      openChat: async () => (calls.push('open'), Promise.reject(new Error('not called'))),
-    });
-    await engine.upsertChat(record({ curve: 'kc', ed: 'ke' }, true));
-    await expect(engine.startChat('v', device)).resolves.toMatchObject({ id: 'c1', peerRevoked: true });
-    expect(calls).toEqual([]);
-    engine.dispose();
-    await db.close();
-  });
-
-  it('a safety number needs both kept keys, before the core is asked', async () => {
-    const { engine, db } = await engineWith({});
-    await engine.upsertChat(record({ curve: 'kc', ed: '' }));
-    const identityKeys = jest.spyOn((engine as unknown as { options: { core: { identityKeys: () => unknown } } }).options.core, 'identityKeys');
-    await expect(engine.safetyNumber('c1')).rejects.toMatchObject({ code: 'no_peer_keys' });
-    expect(identityKeys).not.toHaveBeenCalled();
-    engine.dispose();
-    await db.close();
-  });
-});
-
-describe('opening and wiping', () => {
-  it('moves inline thumbnails of an older database into their own table, in batches, once', async () => {
-    const { engine, db } = await engineWith({}, undefined, async (old) => {
-      for (let i = 0; i < 250; i++) {
-        const attachment = JSON.stringify({ mediaId: `m${i}`, key: 'k', size: 1, mime: 'image/jpeg', ...(i % 2 ? { thumb: `t${i}` } : {}) });
-        await old.run(`INSERT INTO messages (chat, id, mine, kind, body, attachment, created_at) VALUES ('c1', ?, 0, 'image', '', ?, ?)`, [`i${i}`, attachment, i]);
-      }
-    });
-    expect(await engine.thumbOf('c1', 'i7')).toBe('t7');
-    expect(await engine.thumbOf('c1', 'i8')).toBeNull();
-    const [seven, eight] = await Promise.all(['i7', 'i8'].map((id) => engine.storedAttachment('c1', id)));
-    expect(seven).toEqual({ mediaId: 'm7', key: 'k', size: 1, mime: 'image/jpeg', hasThumb: true });
-    expect(eight).toEqual({ mediaId: 'm8', key: 'k', size: 1, mime: 'image/jpeg' });
-    expect(await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM thumbs`)).toEqual({ n: 125 });
-    engine.dispose();
-    await db.close();
-  });
-
-  it('revokes the device before it clears the local data, and clears it also when the service is away', async () => {
-    for (const reachable of [true, false]) {
-      const seen: (string | null)[] = [];
-      const made: { db?: SecretDb } = {};
-      const { engine, db, data, removed } = await engineWith({
-        revokeDevice: async () => {
-          seen.push(((await made.db!.get<{ value: string }>(`SELECT value FROM meta WHERE key = 'device_id'`)) ?? { value: null }).value);
-          if (!reachable) throw Object.assign(new Error('away'), { status: 503 });
-        },
-      });
-      made.db = db;
-      await db.run(`INSERT INTO messages (chat, id, mine, kind, body, local_path, created_at) VALUES ('c1', 'x', 0, 'image', '', 'file:///blob/x', 1)`);
-      await engine.wipe();
-      expect(seen).toEqual(['d1']);
-      expect(engine.id).toBe('');
-      expect(removed).toEqual(['file:///blob/x']);
-      for (const table of ['meta', 'chats', 'messages', 'thumbs']) expect(await db.all(`SELECT * FROM ${table}`)).toEqual([]);
-      expect([...data.keys()].some((k) => k.endsWith('pickle_key'))).toBe(false);
-      engine.dispose();
-      await db.close();
-      sqliteTwin.reset();
-    }
   });
 });
 

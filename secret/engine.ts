@@ -1,217 +1,23 @@
-// The secret engine: sending through the outbox, receiving and syncing, read marks, pins,
-// expiry and view-once, over the chat operations and the frame below.
+// The secret engine: receiving and syncing, read marks, pins, expiry and view-once, over the
+// outbox, the chat operations and the frame below.
 import type { EncryptedMessage } from '@/native/secretCore';
-import { SECRET_SENT, SecretFrames } from '@/service/wire/secret';
+import { SecretFrames } from '@/service/wire/secret';
 
-import { SecretEngineChats } from './engineChats';
-import type { Statements } from './engineBase';
+import { SecretEngineOutbox } from './engineOutbox';
 import type { MessageItem, ServerChat } from './httpApi';
-import {
-  decodePayload,
-  encodePayload,
-  OPENED_TAG,
-  PIN_TAG,
-  type SecretAttachment,
-  type SecretLocation,
-  type SecretMediaKind,
-  type SecretPayload,
-} from './payload';
-import { messageInfo, splitThumb, type SecretMessage } from './storage';
-import { isPermanent, SecretEngineError, uuid } from './util';
+import { decodePayload, OPENED_TAG, PIN_TAG, type SecretAttachment, type SecretPayload } from './payload';
+import { openReceived, RECEIVE, storeReceived } from './receivedMessage';
+import { messageInfo } from './storage';
+import { SecretEngineError, uuid } from './util';
 
-export {  type SecretEvent } from './engineBase';
+export { type SecretEvent } from './engineBase';
 
 const PAGE = 100;
 const MAX_PAGES = 200;
 const PULL_DELAY_MS = 400;
-const RECEIVED = 'received';
 const statusOf = (error: unknown): unknown => (error as { status?: unknown } | null)?.status;
 
-interface Outgoing {
-  payload: SecretPayload;
-  kind: string;
-  body: string;
-  attachment?: SecretAttachment | null;
-  replyTo?: string;
-  expiresInSeconds?: number;
-  localPath?: string;
-  /** A file to delete once the service has taken the message (a view-once copy). */
-  removeAfterSend?: string;
-}
-
-export class SecretEngine extends SecretEngineChats {
-  private flushing: Promise<void> | null = null;
-  private flushAgain = false;
-
-  // ---- sending ----
-
-  send(
-    chatId: string,
-    text: string,
-    opts: { expiresInSeconds?: number; replyTo?: string; location?: SecretLocation } = {},
-  ): Promise<SecretMessage> {
-    const payload: SecretPayload = {
-      v: 1,
-      id: uuid(this.options.random),
-      ...(opts.replyTo ? { replyTo: opts.replyTo } : {}),
-      ts: this.now(),
-      t: 'text',
-      body: text,
-      ...(opts.location ? { location: opts.location } : {}),
-    };
-    return this.sendKept(chatId, { payload, kind: 'text', body: text, replyTo: opts.replyTo, expiresInSeconds: opts.expiresInSeconds });
-  }
-
-  sendMedia(
-    chatId: string,
-    kind: SecretMediaKind,
-    attachment: SecretAttachment,
-    opts: { caption?: string; replyTo?: string; expiresInSeconds?: number; localPath?: string } = {},
-  ): Promise<SecretMessage> {
-    const media: SecretAttachment = { ...attachment };
-    if (media.once) delete media.thumb;
-    const body = opts.caption ?? '';
-    const payload: SecretPayload = {
-      v: 1,
-      id: uuid(this.options.random),
-      ...(opts.replyTo ? { replyTo: opts.replyTo } : {}),
-      ts: this.now(),
-      t: 'media',
-      kind,
-      body,
-      media,
-    };
-    return this.sendKept(chatId, {
-      payload,
-      kind,
-      body,
-      attachment: media,
-      replyTo: opts.replyTo,
-      expiresInSeconds: opts.expiresInSeconds,
-      ...(media.once ? { removeAfterSend: opts.localPath } : { localPath: opts.localPath }),
-    });
-  }
-
-  /** A text or media send: its row stays, so the caller always gets a message back. */
-  private async sendKept(chatId: string, out: Outgoing): Promise<SecretMessage> {
-    const { queued, sent } = await this.queueAndFlush(chatId, out);
-    return sent ?? queued;
-  }
-
-  /**
-   * Encrypts once, stores the row with the advanced session in one transaction and waits for the
-   * flush, so the message given back shows whether the service took it; null when the row has
-   * gone by then (a control that went out).
-   */
-  async sendPayload(chatId: string, out: Outgoing): Promise<SecretMessage | null> {
-    return (await this.queueAndFlush(chatId, out)).sent;
-  }
-
-  private async queueAndFlush(chatId: string, out: Outgoing): Promise<{ queued: SecretMessage; sent: SecretMessage | null }> {
-    const queued = await this.locked(async () => {
-      const row = await this.requireChat(chatId);
-      if (typeof row.session !== 'string') throw new SecretEngineError('no_session');
-      if (row.peer_revoked === 1) throw new SecretEngineError('peer_revoked');
-      const encrypted = await this.options.core.encrypt(row.session, this.pickleKey, encodePayload(out.payload));
-      const id = out.payload.id;
-      // One send time: the payload's, the row's and the chat's.
-      const now = out.payload.ts;
-      const { json, thumb } = splitThumb(out.attachment ?? null);
-      await this.tx(async (db) => {
-        await db.run(
-          `INSERT INTO messages (chat, id, mine, kind, body, attachment, local_path, reply_to, created_at, status,
-           client_id, cipher_kind, cipher, expires_in) VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
-          [chatId, id, out.kind, out.body, json, out.localPath ?? out.removeAfterSend ?? null, out.replyTo ?? null, now, uuid(this.options.random),
-            encrypted.message.kind, encrypted.message.body, out.expiresInSeconds || null],
-        );
-        if (thumb) await db.run('INSERT OR REPLACE INTO thumbs (chat, id, thumb) VALUES (?, ?, ?)', [chatId, id, thumb]);
-        await db.run('UPDATE chats SET session = ?, last_at = ? WHERE id = ?', [encrypted.session, now, chatId]);
-      });
-      return messageInfo((await this.options.db.get<Record<string, unknown>>('SELECT * FROM messages WHERE chat = ? AND id = ?', [chatId, id]))!);
-    });
-    this.emit({ kind: 'messages', chatId });
-    await this.flushOutbox();
-    const row = await this.options.db.get<Record<string, unknown>>('SELECT * FROM messages WHERE chat = ? AND id = ?', [chatId, queued.id]);
-    return { queued, sent: row ? messageInfo(row) : null };
-  }
-
-  /** The running flush; a request during one runs one more pass after it. */
-  flushOutbox(): Promise<void> {
-    if (this.flushing) {
-      this.flushAgain = true;
-      return this.flushing;
-    }
-    const run = async () => {
-      try {
-        do {
-          this.flushAgain = false;
-          await this.flushOnce();
-        } while (this.flushAgain && !this.disposed);
-      } finally {
-        this.flushing = null;
-      }
-    };
-    this.flushing = run();
-    return this.flushing;
-  }
-
-  async flushOnce(): Promise<void> {
-    const rows = await this.options.db.all<Record<string, unknown>>(
-      "SELECT rowid AS r, * FROM messages WHERE mine = 1 AND status = 'pending' ORDER BY created_at, r",
-    );
-    for (const row of rows) {
-      if (this.disposed) return;
-      const chatId = String(row.chat);
-      const attachment = typeof row.attachment === 'string' && row.attachment ? (JSON.parse(row.attachment) as SecretAttachment) : null;
-      let answer: { seq: number; createdAt: number };
-      try {
-        answer = await this.options.api.sendMessage(chatId, {
-          deviceId: this.deviceId,
-          kind: typeof row.cipher_kind === 'number' ? row.cipher_kind : 1,
-          cipher: typeof row.cipher === 'string' ? row.cipher : '',
-          clientId: String(row.client_id),
-          ...(typeof row.expires_in === 'number' && row.expires_in ? { expiresInSeconds: row.expires_in } : {}),
-          ...(attachment?.mediaId ? { media: { id: attachment.mediaId, once: attachment.once === true } } : {}),
-        });
-      } catch (error) {
-        if (!isPermanent(error)) return;
-        await this.locked(async () => {
-          if (row.kind === 'control') await this.options.db.run('DELETE FROM messages WHERE chat = ? AND id = ?', [chatId, row.id as string]);
-          else await this.options.db.run("UPDATE messages SET status = 'failed' WHERE chat = ? AND id = ?", [chatId, row.id as string]);
-        });
-        this.emit({ kind: 'messages', chatId });
-        continue;
-      }
-      const once = attachment?.once === true;
-      await this.locked(async () => {
-        if (row.kind === 'control') {
-          await this.options.db.run('DELETE FROM messages WHERE chat = ? AND id = ?', [chatId, row.id as string]);
-          return;
-        }
-        const at = Number(answer.createdAt) || this.now();
-        const expiresAt = typeof row.expires_in === 'number' && row.expires_in ? at + row.expires_in * 1000 : null;
-        await this.tx(async (db) => {
-          await db.run(
-            'UPDATE messages SET status = ?, seq = ?, created_at = ?, expires_at = ?, cipher = NULL WHERE chat = ? AND id = ?',
-            [SECRET_SENT, Number(answer.seq) || null, at, expiresAt, chatId, row.id as string],
-          );
-          if (!once) return;
-          // Once taken, the sender's view-once item can no longer be opened here.
-          const { thumb: _thumb, hasThumb: _hasThumb, ...rest } = attachment!;
-          await db.run('UPDATE messages SET attachment = ?, local_path = NULL WHERE chat = ? AND id = ?', [
-            JSON.stringify({ ...rest, key: '' }),
-            chatId,
-            row.id as string,
-          ]);
-          await db.run('DELETE FROM thumbs WHERE chat = ? AND id = ?', [chatId, row.id as string]);
-        });
-      });
-      if (row.kind === 'control') continue;
-      if (once) await this.removeFiles([row.local_path as string | null]);
-      this.emit({ kind: 'messages', chatId });
-    }
-  }
-
+export class SecretEngine extends SecretEngineOutbox {
   // ---- receiving ----
 
   /** The whole catch-up: the feed (or every chat), then the outbox, then what has expired. */
@@ -333,17 +139,6 @@ export class SecretEngine extends SecretEngineChats {
     return total;
   }
 
-  // The statements every received message runs.
-  private static readonly RECEIVE = {
-    chat: 'SELECT * FROM chats WHERE id = ?',
-    known: 'SELECT 1 AS x FROM messages WHERE chat = ? AND seq = ?',
-    taken: 'SELECT 1 AS x FROM messages WHERE chat = ? AND id = ?',
-    insert: `INSERT INTO messages (chat, id, seq, mine, kind, body, attachment, reply_to, created_at, status, expires_at, further)
-      VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    update: `UPDATE chats SET session = COALESCE(?, session), session_id = COALESCE(?, session_id), last_seq = ?,
-      unread = unread + ?, last_at = COALESCE(?, last_at) WHERE id = ?`,
-  } as const;
-
   /**
    * Decrypts and stores one message of the service; false when it was already known. Only the
    * feed and the chat pull (advance true) move the chat's last seq: they bring every message in
@@ -351,7 +146,7 @@ export class SecretEngine extends SecretEngineChats {
    */
   receive(chatId: string, item: MessageItem, advance: boolean): Promise<boolean> {
     return this.locked(async () => {
-      const q = SecretEngine.RECEIVE;
+      const q = RECEIVE;
       const chat = await this.options.db.get<Record<string, unknown>>(q.chat, [chatId]);
       if (!chat) throw new SecretEngineError('unknown_chat');
       const seq = Number(item.seq);
@@ -363,10 +158,11 @@ export class SecretEngine extends SecretEngineChats {
         return false;
       }
       const message: EncryptedMessage = { kind: item.kind === 0 ? 0 : 1, body: String(item.cipher ?? '') };
-      const opened = await this.openMessage(chat, message);
+      const keys = { core: this.options.core, pickleKey: this.pickleKey, account: () => this.getMeta('account_pickle') };
+      const opened = await openReceived(keys, chat, message);
       const events = await this.tx(async (db) => {
         if (opened?.account) await this.setMeta('account_pickle', opened.account, db);
-        const stored = await this.store(db, q, chatId, item, opened ? decodePayload(opened.plaintext) : null);
+        const stored = await storeReceived(db, chatId, item, opened ? decodePayload(opened.plaintext) : null, () => this.now());
         await db.run(q.update, [
           opened?.session ?? null,
           opened?.sessionId ?? null,
@@ -381,63 +177,6 @@ export class SecretEngine extends SecretEngineChats {
       if (events.incoming) this.emit({ kind: 'incoming', chatId });
       return true;
     });
-  }
-
-  private async openMessage(
-    chat: Record<string, unknown>,
-    message: EncryptedMessage,
-  ): Promise<{ session: string; sessionId?: string; account?: string; plaintext: Uint8Array } | null> {
-    const { core } = this.options;
-    const pk = this.pickleKey;
-    const session = typeof chat.session === 'string' ? chat.session : null;
-    try {
-      if (message.kind === 0) {
-        if (session && (await core.matchesInboundSession(session, pk, message))) return await core.decrypt(session, pk, message);
-        if (typeof chat.peer_curve !== 'string') return null;
-        const account = (await this.getMeta('account_pickle'))!;
-        return await core.createInboundSession(account, pk, chat.peer_curve, message);
-      }
-      if (!session) return null;
-      return await core.decrypt(session, pk, message);
-    } catch {
-      return null;
-    }
-  }
-
-  private async store(
-    db: Statements,
-    q: Record<'taken' | 'insert', string>,
-    chatId: string,
-    item: MessageItem,
-    payload: SecretPayload | 'unsupported' | null,
-  ): Promise<{ incoming: boolean; at: number }> {
-    const createdAt = Number(item.createdAt) || this.now();
-    const expiresAt = typeof item.expiresAt === 'number' ? item.expiresAt : null;
-    const serviceId = String(item.id);
-    const insert = async (id: string, kind: string, body: string, attachment: SecretAttachment | null, replyTo: string | null) => {
-      const { json, thumb } = splitThumb(attachment);
-      await db.run(q.insert, [chatId, id, Number(item.seq), kind, body, json, replyTo, createdAt, RECEIVED, expiresAt, item.senderDeviceId ?? null]);
-      if (thumb) await db.run('INSERT OR REPLACE INTO thumbs (chat, id, thumb) VALUES (?, ?, ?)', [chatId, id, thumb]);
-      return { incoming: true, at: createdAt };
-    };
-    if (payload === null) return insert(serviceId, 'undecryptable', '', null, null);
-    if (payload === 'unsupported') return insert(serviceId, 'unsupported', '', null, null);
-    if (payload.t === PIN_TAG) {
-      await db.run('UPDATE messages SET pinned_at = ? WHERE chat = ? AND id = ?', [payload.on ? createdAt : null, chatId, payload.ref]);
-      return { incoming: false, at: createdAt };
-    }
-    if (payload.t === OPENED_TAG) {
-      // Only one's own view-once item can be marked opened by the peer.
-      await db.run(
-        `UPDATE messages SET opened_at = ? WHERE chat = ? AND id = ? AND mine = 1 AND json_extract(attachment, '$.once') = 1`,
-        [createdAt, chatId, payload.ref],
-      );
-      return { incoming: false, at: createdAt };
-    }
-    const taken = await db.get(q.taken, [chatId, payload.id]);
-    if (taken) return insert(serviceId, 'unsupported', '', null, null);
-    if (payload.t === 'text') return insert(payload.id, 'text', payload.body, null, payload.replyTo ?? null);
-    return insert(payload.id, payload.kind, payload.body, payload.media, payload.replyTo ?? null);
   }
 
   onRealtimeEvent(frame: Record<string, unknown>): void {

@@ -7,32 +7,23 @@
 // Downloads go to the uploader and to members of a chat whose message carries the media, view-once
 // media only through its opening. Besides the chunk reads, the service hands out signed addresses
 // that serve the bytes themselves, with their type and byte ranges, and need no access token.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 
-import type { Area, ServiceContext } from '../context';
+import type { Area } from '../context';
 import { badRequest, notFound, ServiceError } from '../errors';
 import { reply } from '../router';
 import { asObject, bool, int, str } from '../validate';
-import {
-  API_PREFIX,
-  DEFAULT_MEDIA_LIMITS,
-  ErrorCodes,
-  MEDIA_CHUNK_BYTES,
-  MEDIA_LIMITS_FIELD,
-  MediaAddressFields as A,
-  MediaErrorCodes as E,
-  MediaPaths as P,
-  MediaVariants,
-  STICKER_GIF_MAX_BYTES,
-  UPLOAD_ADDRESS_UPLOAD,
-  STICKER_MEDIA_KIND,
-} from '../../service/wire';
-import type { LongTimer } from '../../service/timers';
+import { API_PREFIX, ErrorCodes } from '../../service/wire/core';
+import { DEFAULT_MEDIA_LIMITS, MEDIA_CHUNK_BYTES, MEDIA_LIMITS_FIELD, MediaAddressFields as A, MediaErrorCodes as E, MediaPaths as P, MediaVariants, UPLOAD_ADDRESS_UPLOAD } from '../../service/wire/media';
+import { STICKER_MEDIA_KIND } from '../../service/wire/stickers';
 import { ChatWorld, ID_PATTERN, type DevMedia } from './chatWorld';
 import { DevClock } from './clock';
 import { ATTEMPT_LIMITS } from './limits';
-import { rangeOf, servedHeaders, sniffMime, type StoredFile } from './mediaFiles';
+import { rangeOf, servedHeaders } from './mediaFiles';
+import { MediaStore, mediaVisibleTo, type MediaFields, type Part, type Upload } from './mediaStore';
 import { drawableSize, pictureHeader, pictureWhole } from './pictureHeader';
+
+export { isShownPicture, MediaStore, mediaVisibleTo, ownMedia } from './mediaStore';
 
 type Kind = DevMedia['kind'];
 const KINDS: readonly Kind[] = ['image', 'video', 'voice', 'file', STICKER_MEDIA_KIND];
@@ -43,109 +34,15 @@ export const ADDRESS_TTL_MS = 60 * 60 * 1000;
 const MAX_ADDRESS_ITEMS = 100;
 const VARIANTS: readonly string[] = Object.values(MediaVariants);
 
-interface Part {
-  size: number;
-  chunks: Buffer[];
-  received: number;
-  /** The type the part's bytes are sent with. */
-  mime: string;
-}
-
 const CONTENT_RANGE = /^bytes (\d{1,15})-(\d{1,15})\/(\d{1,15})$/;
-
-type MediaFields = { kind: Kind; [field: string]: unknown };
-
-interface Upload {
-  id: string;
-  owner: string;
-  record: MediaFields;
-  parts: Map<string, Part>;
-  /** When its part addresses stop working: past that nothing can arrive, and it is dropped. */
-  expiresAt: number;
-  expiry: LongTimer;
-}
 
 /** The bytes every part of an upload is declared to hold. */
 const declaredBytes = (upload: Pick<Upload, 'parts'>): number => [...upload.parts.values()].reduce((sum, p) => sum + p.size, 0);
-
-export class MediaStore {
-  readonly uploads = new Map<string, Upload>();
-  readonly files = new Map<string, Map<string, StoredFile>>();
-  readonly owners = new Map<string, string>();
-  readonly limits = new Map<Kind, number>([
-    ...(Object.entries(DEFAULT_MEDIA_LIMITS) as [Kind, number][]),
-    [STICKER_MEDIA_KIND, STICKER_GIF_MAX_BYTES],
-  ]);
-  /** Media anyone signed in may fetch: the pictures of sticker sets. */
-  readonly open = new Set<string>();
-  /** Signs download addresses; new with every service, so old addresses stop working. */
-  readonly secret = randomBytes(32);
-  /** Other areas' rights to read a media: a story's audience, the devices a secret chat's blob was sent to. */
-  readonly readers: ((userId: string, mediaId: string) => boolean)[] = [];
-  /** Test control: the next download that many bytes into its answer loses its connection. */
-  cutNextDownloadAfter: number | null = null;
-  private next = 1;
-
-  static of(ctx: ServiceContext): MediaStore {
-    return ctx.shared('media.store', () => new MediaStore());
-  }
-
-  newId(prefix: string): string {
-    return `${prefix}${this.next++}`;
-  }
-
-  /** Stores one variant of a media; without a type, one is read from the bytes. */
-  putFile(id: string, variant: string, bytes: Buffer, mime?: string): void {
-    const files = this.files.get(id) ?? new Map<string, StoredFile>();
-    files.set(variant, { bytes, mime: mime || sniffMime(bytes) });
-    this.files.set(id, files);
-  }
-
-  signature(id: string, variant: string, userId: string, expires: number): string {
-    return createHmac('sha256', this.secret).update(`${id}\n${variant}\n${userId}\n${expires}`).digest('base64url');
-  }
-
-  /** Tests lower a kind's limit to reach it with small files. */
-  setLimit(kind: Kind, bytes: number): void {
-    this.limits.set(kind, bytes);
-  }
-}
-
-/** Media a sender may attach: only their own uploads (others' travel by forwarding, which keeps protection). */
-export function ownMedia(ctx: ServiceContext, userId: string, mediaId: string): DevMedia {
-  const media = ChatWorld.of(ctx).media.get(mediaId);
-  if (!media || MediaStore.of(ctx).owners.get(mediaId) !== userId) throw badRequest('unknown_media', 'no such media');
-  return media;
-}
-
-/**
- * The uploader, or a member of a chat where a message the member sees carries it; media sent
- * for one viewing only while the recipient has it open.
- */
-export function mediaVisibleTo(ctx: ServiceContext, userId: string, mediaId: string): boolean {
-  const world = ChatWorld.of(ctx);
-  const store = MediaStore.of(ctx);
-  if (store.owners.get(mediaId) === userId || store.open.has(mediaId)) return true;
-  if (store.readers.some((reads) => reads(userId, mediaId))) return true;
-  for (const chat of world.chats.values()) {
-    if (!chat.members.has(userId)) continue;
-    if (world.visible(chat, userId).some((m) => m.media?.id === mediaId && world.mediaOpenTo(m, userId))) return true;
-  }
-  return false;
-}
 
 const tooLarge = (what: string) => new ServiceError(413, E.tooLarge, `${what} is larger than allowed`);
 
 /** A declared type is kept when it has the form of one; anything else is read from the bytes. */
 const MIME_FORM = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,63}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,63}$/i;
-
-const SHOWN_PICTURES: ReadonlySet<string> = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
-
-/** Whether a media's stored original is a still picture of a kind the app draws (by its bytes). */
-export function isShownPicture(ctx: ServiceContext, mediaId: string): boolean {
-  const original = MediaStore.of(ctx).files.get(mediaId)?.get(MediaVariants.original);
-  return original !== undefined && SHOWN_PICTURES.has(sniffMime(original.bytes));
-}
 
 /**
  * Why bytes sent as a picture are refused, or null: they must be a picture whose header gives a

@@ -7,7 +7,8 @@ import type { EditorScene, SceneImages, SceneLabel } from '@/media/scene/scene';
 import { safeArea } from '@/ui/testWrapper';
 
 import { firstScene, type EditorTool } from './editorRules';
-import { MediaEditorStage, useStageCells, type StageLink } from './MediaEditorStage';
+import { MediaEditorStage } from './MediaEditorStage';
+import { useStageCells, type StageLink } from './stageCells';
 
 // The gestures are the subject here; the canvas stays unloaded.
 jest.mock('@shopify/react-native-skia', () => ({ Canvas: 'Canvas', Picture: 'Picture', createPicture: () => null }));

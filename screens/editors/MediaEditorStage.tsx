@@ -4,18 +4,17 @@ import { Canvas, Picture, createPicture } from '@shopify/react-native-skia';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, PixelRatio, Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
+import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useT } from '@/ui/i18n/useT';
 import { smoothPath } from '@/media/scene/draw';
-import { labelAt, snapTurn, subjectAt, toPhoto, type EditorScene, type SceneImages, type Size } from '@/media/scene/scene';
+import { labelAt, snapTurn, subjectAt, toPhoto, type Size } from '@/media/scene/scene';
 import { feedback, haptics } from '@/services/feedback';
 import { makeStyles, useColors, useTheme } from '@/ui/theme';
-import { Accent } from '@/ui/theme/scales';
 import { useLatest } from '@/ui/useLatest';
 
-import { BRUSH_START, isPainting, type Animated, type EditorMode, type EditorTool } from './editorRules';
+import { isPainting } from './editorRules';
 import {
   IDLE,
   LABEL_SLACK,
@@ -32,63 +31,12 @@ import {
   type LiveGesture,
   type LiveStroke,
 } from './stageRules';
+import type { StageLink } from './stageCells';
 import { drawStage, stageBase, type StageFrame, type StageInk } from './stageDrawing';
 import { LabelMenuItem } from './TextCard';
 
 const CACHED_BASE = Platform.OS !== 'web';
 const DENSITY = PixelRatio.get();
-
-export interface StageCells {
-  scene: SharedValue<EditorScene | null>;
-  images: SharedValue<SceneImages | null>;
-  stage: SharedValue<Size>;
-  live: SharedValue<LiveGesture>;
-  stroke: SharedValue<LiveStroke | null>;
-  finger: SharedValue<{ x: number; y: number; shown: boolean }>;
-  tool: SharedValue<EditorTool>;
-  brush: SharedValue<{ size: number; color: string }>;
-  locked: SharedValue<boolean>;
-  /** A brush stroke is under way: the frames draw the recorded content from one picture. */
-  brushing: SharedValue<boolean>;
-}
-
-export function useStageCells(tool: EditorTool): StageCells {
-  const scene = useSharedValue<EditorScene | null>(null);
-  const images = useSharedValue<SceneImages | null>(null);
-  const stage = useSharedValue<Size>({ width: 1, height: 1 });
-  const live = useSharedValue<LiveGesture>(IDLE);
-  const stroke = useSharedValue<LiveStroke | null>(null);
-  const finger = useSharedValue({ x: 0, y: 0, shown: false });
-  const toolCell = useSharedValue<EditorTool>(tool);
-  const brush = useSharedValue<{ size: number; color: string }>({ size: BRUSH_START, color: Accent.red });
-  const locked = useSharedValue(false);
-  const brushing = useSharedValue(false);
-  return useMemo(
-    () => ({ scene, images, stage, live, stroke, finger, tool: toolCell, brush, locked, brushing }),
-    [scene, images, stage, live, stroke, finger, toolCell, brush, locked, brushing],
-  );
-}
-
-/** What the stage uses of its view. */
-export interface StageLink {
-  cells: StageCells;
-  mode: EditorMode;
-  animated?: Animated;
-  /** The rendered scene, which the label menu follows. */
-  scene: EditorScene | null;
-  tool: EditorTool;
-  selected: string | null;
-  busy: boolean;
-  latest(): EditorScene | null;
-  images(): SceneImages | null;
-  apply(scene: EditorScene, record: boolean): void;
-  select(id: string | null): void;
-  openCard(id: string): void;
-  deleteLabel(id: string): void;
-  duplicateLabel(id: string): void;
-  /** A crop was applied: the aspect becomes "free". */
-  cropped(): void;
-}
 
 const useStyles = makeStyles(() => ({
   stage: { flex: 1, overflow: 'hidden' },

@@ -5,7 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import type { EditorScene, SceneImages } from '@/media/scene/scene';
 import { safeArea } from '@/ui/testWrapper';
 
-import type { StageLink } from './MediaEditorStage';
+import type { StageLink } from './stageCells';
 import { MediaEditorView, type MediaEditorViewProps } from './MediaEditorView';
 
 // The canvas stays unloaded: pictures are sized stand-ins and the stage hands its link to the test.
@@ -27,7 +27,7 @@ jest.mock('./textLooks', () => ({
   runInk: (c: string) => c,
 }));
 let mockLink: StageLink | null = null;
-jest.mock('./MediaEditorStage', () => {
+jest.mock('./stageCells', () => {
   const { useSharedValue } = jest.requireActual<typeof import('react-native-reanimated')>('react-native-reanimated');
   return {
     useStageCells: () => ({
@@ -41,12 +41,14 @@ jest.mock('./MediaEditorStage', () => {
       brush: useSharedValue(null),
       locked: useSharedValue(false),
     }),
-    MediaEditorStage: ({ link }: { link: StageLink }) => {
-      mockLink = link;
-      return null;
-    },
   };
 });
+jest.mock('./MediaEditorStage', () => ({
+  MediaEditorStage: ({ link }: { link: StageLink }) => {
+    mockLink = link;
+    return null;
+  },
+}));
 const mockCutout = { available: true, answer: null as null | (() => Promise<unknown>) };
 jest.mock('@/native/stickerCutout', () => ({
   cutoutAvailable: () => Promise.resolve(mockCutout.available),

@@ -6,7 +6,7 @@ import type { EditorScene } from '@/media/scene/scene';
 
 import type { Adjustment, CutoutState, EditorTool, History } from './editorRules';
 import type { Writing } from './labelCard';
-import type { StageLink } from './MediaEditorStage';
+import type { StageLink } from './stageCells';
 
 /** What the option panel under the stage shows and does, for the current tool. */
 interface EditorPanelModel {

@@ -5,12 +5,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useT } from '@/ui/i18n/useT';
 import { makeBlurred } from '@/media/scene/draw';
-import type { EditorScene, SceneImages, SceneSubject, Size } from '@/media/scene/scene';
-import { cutOutSubjects, cutoutAvailable } from '@/native/stickerCutout';
+import type { EditorScene, SceneImages, Size } from '@/media/scene/scene';
+import { cutoutAvailable } from '@/native/stickerCutout';
 import { reportUnexpected } from '@/services/crash';
 import { feedback, haptics } from '@/services/feedback';
 import { useLatest } from '@/ui/useLatest';
 
+import { cutOutPictures } from './cutoutPictures';
 import { loadImage, thumbPixels, workingCopy } from './editorPictures';
 import {
   BRUSH_START,
@@ -31,7 +32,6 @@ import {
   redone,
   savedLabel,
   shownTools,
-  subjectScale,
   turnedQuarter,
   undone,
   withAspect,
@@ -46,7 +46,7 @@ import {
 } from './editorRules';
 import type { EditorModel } from './editorModel';
 import type { Writing } from './labelCard';
-import { useStageCells, type StageLink } from './MediaEditorStage';
+import { useStageCells, type StageLink } from './stageCells';
 import { layText } from './textLooks';
 
 /** What the editor is opened with; the rest of the view's props are its frame. */
@@ -200,17 +200,9 @@ export function useEditorModel(input: EditorInput): EditorModel {
     setCutout('working');
     const began = now();
     try {
-      const answer = await cutOutSubjects(file);
-      const { fx, fy } = subjectScale({ width: photo.width(), height: photo.height() }, answer);
-      const decoded = await Promise.all(
-        answer.subjects.map(async (s): Promise<SceneSubject | null> => {
-          const image = await loadImage(s.uri).catch(() => null);
-          return image ? { image, x: s.x * fx, y: s.y * fy, width: s.width * fx, height: s.height * fy } : null;
-        }),
-      );
+      const subjects = await cutOutPictures(file, photo);
       await wait(began + CUTOUT_LEAST_MS - now());
       if (!current()) return;
-      const subjects = decoded.filter((s): s is SceneSubject => s !== null);
       if (subjects.length === 0) {
         setCutout('none');
         return;
@@ -380,7 +372,6 @@ export function useEditorModel(input: EditorInput): EditorModel {
     if (mode === 'avatar') return scene?.masked === true;
     return scene?.cutout === true;
   };
-
 
   return {
     failed,

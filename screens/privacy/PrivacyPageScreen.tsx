@@ -2,6 +2,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import type { ComponentType } from 'react';
 
+import { LoginPage, PasscodePage } from './AccountPages';
 import { BrowserPage } from './BrowserPage';
 import { CloudPasswordPage } from './CloudPasswordPage';
 import { ExceptionsAddPage, ExceptionsPage } from './Exceptions';
@@ -15,10 +16,8 @@ import {
   ForwardingPage,
   InvitesPage,
   LastSeenPage,
-  LoginPage,
   MessagesPage,
   NicknamePage,
-  PasscodePage,
   PhotoPage,
   VoicePage,
 } from './RulePages';

@@ -1,21 +1,16 @@
 // The pages behind the rows of the privacy screen: the audience pages with their exceptions, the
-// passcode page, the auto-delete page and the e-mail and password page.
-import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+// auto-delete page and the data page.
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { routeHref } from '@/app/routeTable';
 import { clearDrafts } from '@/chat/drafts/drafts';
 import { useDraftCount } from '@/chat/drafts/useDrafts';
 import { autoDeleteKey, autoDeleteLabelKey, autoDeleteSeconds, type AutoDeleteKey } from '@/chat/ephemeral/autoDelete';
 import { useAuth } from '@/service/AuthProvider';
-import { useAppLock } from '@/services/lock/appLock';
 import { feedback } from '@/services/feedback';
-import { flag, useFlag } from '@/services/flags';
-import { biometricIcon, useBiometricKind, useBiometricName } from '@/services/privacy/biometricKind';
+import { useFlag } from '@/services/flags';
 import type { ExceptionRule } from '@/services/privacy/exceptions';
 import { formatBirthday, isBirthdayAudience } from '@/services/people/birthday';
-import { biometricsAvailable, lockNow } from '@/services/privacy/passcode';
 import { usePrivacyPrefs } from '@/services/privacy/privacyPrefs';
 import { BirthdaySheet } from '@/screens/profile/BirthdaySheet';
 import { ListGroup, ListRow } from '@/ui/ListRow';
@@ -225,83 +220,6 @@ export function ForwardExample({ allowed }: { allowed: boolean }) {
   );
 }
 
-const AUTOLOCK_VALUES = ['off', 'm1', 'm5', 'h1', 'h5'] as const;
-
-export function PasscodePage() {
-  const t = useT();
-  const router = useRouter();
-  const lock = useAppLock();
-  const [prefs, set] = usePrivacyPrefs();
-  const kind = useBiometricKind();
-  const method = useBiometricName();
-  const [secretChats] = useState(() => flag('secret_chats'));
-  const [bio, setBio] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void biometricsAvailable().then((yes) => {
-      if (live) setBio(yes);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  // The lock's own state decides, not the screens' copy, which a failed write could leave stale.
-  const on = lock.enabled;
-  const open = (mode: 'on' | 'change' | 'off') => router.push(routeHref('/passcode-setup', { mode }));
-  const autolockLabel = (v: string) => t(`privacy.ui.passcode.lock.${(AUTOLOCK_VALUES as readonly string[]).includes(v) ? v : 'off'}`);
-  return (
-    <PrivacyPage title={t('privacy.ui.passcode.title')}>
-      {on ? (
-        <>
-          <ListGroup>
-            <ListRow title={t('privacy.ui.passcode.enabled')} icon="shield-check" last />
-          </ListGroup>
-          <ListGroup>
-            <ListRow title={t('privacy.ui.passcode.change')} icon="key" onPress={() => open('change')} />
-            <ListRow title={t('privacy.ui.passcode.turnOff')} icon="trash" destructive onPress={() => open('off')} last />
-          </ListGroup>
-        </>
-      ) : (
-        <ListGroup>
-          <ListRow title={t('privacy.ui.passcode.turnOn')} icon="lock" onPress={() => open('on')} last />
-        </ListGroup>
-      )}
-      <Caption>{t(secretChats ? 'privacy.ui.passcode.hint2' : 'privacy.ui.passcode.hint2Plain')}</Caption>
-      {on ? (
-        <ListGroup title={t('privacy.ui.passcode.lockSection')}>
-          <ListRow
-            title={t('privacy.ui.passcode.autolock')}
-            icon="clock"
-            value={autolockLabel(prefs.autolock)}
-            menu={choiceMenu(
-              AUTOLOCK_VALUES.map((v) => ({ value: v, label: autolockLabel(v) })),
-              prefs.autolock as (typeof AUTOLOCK_VALUES)[number],
-              (v) => set('autolock', v),
-              t('privacy.ui.passcode.autolock'),
-            )}
-          />
-          {bio ? (
-            <ListRow
-              title={t('privacy.ui.passcode.biometric', { method: method ?? '' })}
-              icon={biometricIcon(kind)}
-              toggle={{ value: prefs.faceId, onChange: () => set('faceId', !prefs.faceId) }}
-            />
-          ) : null}
-          <ListRow
-            title={t('privacy.ui.passcode.lockNow')}
-            icon="lock"
-            onPress={() => {
-              feedback.success();
-              lockNow();
-            }}
-            last
-          />
-        </ListGroup>
-      ) : null}
-    </PrivacyPage>
-  );
-}
-
 const RADIO_PERIODS: AutoDeleteKey[] = ['none', 'day', 'week', 'month'];
 const MENU_PERIODS: AutoDeleteKey[] = ['months3', 'months6', 'year'];
 
@@ -372,27 +290,6 @@ export function DataPage() {
       </ListGroup>
       <Caption>{t(drafts > 0 ? 'privacy.ui.data.draftsHint' : 'privacy.ui.data.draftsNone')}</Caption>
       {previewsOn ? <Caption>{t('privacy.ui.data.linkPreviewHint')}</Caption> : null}
-    </PrivacyPage>
-  );
-}
-
-export function LoginPage() {
-  const t = useT();
-  const router = useRouter();
-  const { user } = useAuth();
-  return (
-    <PrivacyPage title={t('privacy.ui.main.loginEmail')}>
-      <ListGroup>
-        <ListRow title={t('account.rows.email')} icon="mail" value={user?.email ?? ''} onPress={() => router.push(routeHref('/change-email'))} />
-        <ListRow
-          title={t('account.changePassword.row')}
-          icon="key"
-          value={t('account.changePassword.change')}
-          onPress={() => router.push(routeHref('/change-password'))}
-          last
-        />
-      </ListGroup>
-      <Caption>{t('privacy.ui.login.hint')}</Caption>
     </PrivacyPage>
   );
 }

@@ -1,0 +1,107 @@
+// The dev service's media: the files and unfinished uploads it holds, their owners and limits, the
+// signing of download addresses, and who may attach or fetch a media.
+import { createHmac, randomBytes } from 'node:crypto';
+
+import type { ServiceContext } from '../context';
+import { badRequest } from '../errors';
+import { DEFAULT_MEDIA_LIMITS, MediaVariants } from '../../service/wire/media';
+import { STICKER_GIF_MAX_BYTES, STICKER_MEDIA_KIND } from '../../service/wire/stickers';
+import type { LongTimer } from '../../service/timers';
+import { ChatWorld, type DevMedia } from './chatWorld';
+import { sniffMime, type StoredFile } from './mediaFiles';
+
+type Kind = DevMedia['kind'];
+
+export interface Part {
+  size: number;
+  chunks: Buffer[];
+  received: number;
+  /** The type the part's bytes are sent with. */
+  mime: string;
+}
+
+export type MediaFields = { kind: Kind; [field: string]: unknown };
+
+export interface Upload {
+  id: string;
+  owner: string;
+  record: MediaFields;
+  parts: Map<string, Part>;
+  /** When its part addresses stop working: past that nothing can arrive, and it is dropped. */
+  expiresAt: number;
+  expiry: LongTimer;
+}
+
+export class MediaStore {
+  readonly uploads = new Map<string, Upload>();
+  readonly files = new Map<string, Map<string, StoredFile>>();
+  readonly owners = new Map<string, string>();
+  readonly limits = new Map<Kind, number>([
+    ...(Object.entries(DEFAULT_MEDIA_LIMITS) as [Kind, number][]),
+    [STICKER_MEDIA_KIND, STICKER_GIF_MAX_BYTES],
+  ]);
+  /** Media anyone signed in may fetch: the pictures of sticker sets. */
+  readonly open = new Set<string>();
+  /** Signs download addresses; new with every service, so old addresses stop working. */
+  readonly secret = randomBytes(32);
+  /** Other areas' rights to read a media: a story's audience, the devices a secret chat's blob was sent to. */
+  readonly readers: ((userId: string, mediaId: string) => boolean)[] = [];
+  /** Test control: the next download that many bytes into its answer loses its connection. */
+  cutNextDownloadAfter: number | null = null;
+  private next = 1;
+
+  static of(ctx: ServiceContext): MediaStore {
+    return ctx.shared('media.store', () => new MediaStore());
+  }
+
+  newId(prefix: string): string {
+    return `${prefix}${this.next++}`;
+  }
+
+  /** Stores one variant of a media; without a type, one is read from the bytes. */
+  putFile(id: string, variant: string, bytes: Buffer, mime?: string): void {
+    const files = this.files.get(id) ?? new Map<string, StoredFile>();
+    files.set(variant, { bytes, mime: mime || sniffMime(bytes) });
+    this.files.set(id, files);
+  }
+
+  signature(id: string, variant: string, userId: string, expires: number): string {
+    return createHmac('sha256', this.secret).update(`${id}\n${variant}\n${userId}\n${expires}`).digest('base64url');
+  }
+
+  /** Tests lower a kind's limit to reach it with small files. */
+  setLimit(kind: Kind, bytes: number): void {
+    this.limits.set(kind, bytes);
+  }
+}
+
+/** Media a sender may attach: only their own uploads (others' travel by forwarding, which keeps protection). */
+export function ownMedia(ctx: ServiceContext, userId: string, mediaId: string): DevMedia {
+  const media = ChatWorld.of(ctx).media.get(mediaId);
+  if (!media || MediaStore.of(ctx).owners.get(mediaId) !== userId) throw badRequest('unknown_media', 'no such media');
+  return media;
+}
+
+/**
+ * The uploader, or a member of a chat where a message the member sees carries it; media sent
+ * for one viewing only while the recipient has it open.
+ */
+export function mediaVisibleTo(ctx: ServiceContext, userId: string, mediaId: string): boolean {
+  const world = ChatWorld.of(ctx);
+  const store = MediaStore.of(ctx);
+  if (store.owners.get(mediaId) === userId || store.open.has(mediaId)) return true;
+  if (store.readers.some((reads) => reads(userId, mediaId))) return true;
+  for (const chat of world.chats.values()) {
+    if (!chat.members.has(userId)) continue;
+    if (world.visible(chat, userId).some((m) => m.media?.id === mediaId && world.mediaOpenTo(m, userId))) return true;
+  }
+  return false;
+}
+
+const SHOWN_PICTURES: ReadonlySet<string> = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
+
+/** Whether a media's stored original is a still picture of a kind the app draws (by its bytes). */
+export function isShownPicture(ctx: ServiceContext, mediaId: string): boolean {
+  const original = MediaStore.of(ctx).files.get(mediaId)?.get(MediaVariants.original);
+  return original !== undefined && SHOWN_PICTURES.has(sniffMime(original.bytes));
+}
