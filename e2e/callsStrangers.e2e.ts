@@ -138,9 +138,10 @@ test('people who are not contacts call back from the Calls tab: relayed, heard a
     // The Calls tab lists it as the video call it became.
     await byTest(a.page, 'calls-screen').waitFor({ timeout: SCREEN_WAIT_MS });
     await a.page.waitForFunction(`document.querySelectorAll('[data-testid^="call-row-"]').length >= 3`, null, { timeout: SCREEN_WAIT_MS });
-    const rows = await a.page.locator('[data-testid^="call-row-"]').all();
-    const labels = await Promise.all(rows.map((r) => r.getAttribute('aria-label')));
-    assert.ok(labels.some((l) => /Bob Stranger\. Video call\. Outgoing/.test(l ?? '')), `the log lists a video call (${JSON.stringify(labels)})`);
+    // A row is named by what it shows: the name, the kind's icon by its word, the status, the time.
+    const calls = byTest(a.page, 'calls-screen');
+    const videoRow = calls.getByRole('button', { name: /^Bob Stranger Video call Outgoing\b/ });
+    assert.ok((await videoRow.count()) > 0, `the log lists a video call:\n${await calls.ariaSnapshot()}`);
 
     // Both chats show the call record with its call-back button.
     const chat = chatOf(ann, bob);
@@ -151,7 +152,8 @@ test('people who are not contacts call back from the Calls tab: relayed, heard a
       await p.page.goto(`${e2e.web.url}/chat/${chat.id}`, { waitUntil: 'load' });
       const card = byTest(p.page, 'call-message');
       await card.waitFor({ timeout: SCREEN_WAIT_MS });
-      assert.equal(await card.getAttribute('aria-label'), title);
+      // Its name says the kind, then the time and how long it lasted.
+      assert.match((await card.getAttribute('aria-label')) ?? '', new RegExp(`^${title} \\d{1,2}:\\d{2}\\s?[AP]M · \\d+:\\d{2}$`));
       assert.equal(await card.isEnabled(), true, 'the record calls back');
       await front(p);
       await p.snapshot(`strangers-record-${p === a ? 'caller' : 'callee'}`);

@@ -78,7 +78,9 @@ test('a photo and a short video from the camera reach the preview and the other 
     await a.page.getByText('Take another', { exact: true }).first().tap({ timeout: SCREEN_WAIT_MS });
     await until(async () => (await a.page.getByTestId('camera-shutter').filter({ visible: true }).count()) > 0, 'the camera again');
     await pictureRuns(a.page);
-    await a.page.getByRole('button', { name: 'Video', exact: true }).last().tap();
+    // The kind switch is a pair of radios: the one tapped is told as chosen.
+    await a.page.getByRole('radio', { name: 'Video', exact: true }).last().tap();
+    await a.page.getByRole('radio', { name: 'Video', exact: true, checked: true }).last().waitFor({ timeout: SCREEN_WAIT_MS });
     const record = a.page.getByRole('button', { name: 'Start recording' }).last();
     await record.waitFor({ timeout: SCREEN_WAIT_MS });
     await a.page.waitForTimeout(1500);

@@ -142,8 +142,10 @@ test('the camera offers two cameras, shows the round inset where the surface pla
     await firstScreenShown(page);
     await page.getByRole('button', { name: 'Attach' }).tap({ timeout: SCREEN_WAIT_MS });
     await page.getByRole('button', { name: 'Camera', exact: true }).first().tap({ timeout: SCREEN_WAIT_MS });
-    await page.getByRole('button', { name: 'Two cameras', exact: true }).tap({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: 'Two cameras', exact: true, pressed: false }).tap({ timeout: SCREEN_WAIT_MS });
     await page.getByTestId('dual-camera-frame').waitFor({ timeout: SCREEN_WAIT_MS });
+    // The toggle tells a screen reader that two cameras are on.
+    await page.getByRole('button', { name: 'Two cameras', exact: true, pressed: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     // On a 412 x 915 screen with no top inset the frame (1080 x 1920) is seen 514.8 wide, 51.4 cut on
     // each side; the inset is a circle of 210 at left 16, top 4.
     const seen = 915 / 1920;
@@ -168,7 +170,8 @@ test('the camera offers two cameras, shows the round inset where the surface pla
     await page.getByText('Take another', { exact: true }).first().tap({ timeout: SCREEN_WAIT_MS });
     await page.getByRole('button', { name: 'Two cameras', exact: true }).tap({ timeout: SCREEN_WAIT_MS });
     await page.getByTestId('dual-camera-frame').waitFor({ timeout: SCREEN_WAIT_MS });
-    await page.getByRole('button', { name: 'Video', exact: true }).last().tap();
+    await page.getByRole('radio', { name: 'Video', exact: true }).last().tap();
+    await page.getByRole('radio', { name: 'Video', exact: true, checked: true }).last().waitFor({ timeout: SCREEN_WAIT_MS });
     const record = page.getByRole('button', { name: 'Start recording' }).last();
     await record.waitFor({ timeout: SCREEN_WAIT_MS });
     await page.waitForTimeout(1000);

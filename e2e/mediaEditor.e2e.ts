@@ -46,7 +46,7 @@ async function cardRowClear(page: Page, allShown: boolean): Promise<void> {
   assert.ok(done.x + done.width <= page.viewportSize()!.width, 'Done stays on the screen');
   if (!allShown) return;
   for (const name of ['Plain', 'Outline', 'Soft box', 'Filled']) {
-    const chip = (await page.getByRole('button', { name, exact: true }).last().boundingBox())!;
+    const chip = (await page.getByRole('radio', { name, exact: true }).last().boundingBox())!;
     assert.ok(chip.x + chip.width <= row.x + row.width + 0.5, `the ${name} chip shows whole`);
   }
 }

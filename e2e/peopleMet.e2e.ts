@@ -95,7 +95,7 @@ test('slow-mode chips in Russian keep a no-break space between number and unit',
   const room = worldOf(service).createRoom('group', fay.user.id, 'Команда');
   const p = await openSignedIn(e2e.browser, e2e.web, fay, `/room-permissions/${room.id}`, inLanguage('ru'));
   await withScreenshotOnFailure(p, 'slow-ru', async () => {
-    for (const chip of ['5\u00a0с', '15\u00a0мин', '1\u00a0ч']) await p.page.getByRole('button', { name: chip, exact: true }).waitFor(wait);
+    for (const chip of ['5\u00a0с', '15\u00a0мин', '1\u00a0ч']) await p.page.getByRole('radio', { name: chip, exact: true }).waitFor(wait);
     await p.page.getByText(ru['room.slow.title']!, { exact: true }).scrollIntoViewIfNeeded();
     await rest(p.page);
     await p.snapshot('met-4-slow-mode-ru');

@@ -29,6 +29,11 @@ async function shot(p: WatchedPage, name: string): Promise<void> {
 const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().click();
 /** A member's row, named by what it shows: the name first. */
 const tapMember = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\b`) }).filter({ visible: true }).first().click();
+/** A chip of a row of choices: a radio, told as chosen once tapped. */
+const choose = async (page: Page, name: string) => {
+  await page.getByRole('radio', { name, exact: true }).filter({ visible: true }).first().click();
+  await page.getByRole('radio', { name, exact: true, checked: true }).filter({ visible: true }).first().waitFor(wait);
+};
 const seenText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor(wait);
 
 test('a public channel’s copied link brings the other in, and the channel’s post is there', async () => {
@@ -143,9 +148,9 @@ test('an admin with some rights; a restriction and a ban reach the other’s cha
     await seenText(p.page, 'Ann renamed it to “Choir club”');
     await seenText(p.page, 'Mira removed Ann for good');
     await shot(p, 'log');
-    await tapMember(p.page, 'Ann');
+    await choose(p.page, 'Ann');
     await seenText(p.page, 'Ann renamed it to “Choir club”');
-    await tap(p.page, 'Anyone');
+    await choose(p.page, 'Anyone');
     await seenText(p.page, 'Mira limited Cy to reading');
     assert.deepEqual(c.errors, []);
   });
@@ -176,7 +181,7 @@ test('the greeting arrives; a one-person link ends after its use; requests admit
     await p.page.goto(at('/room-links'));
     await tap(p.page, 'Create link');
     await seenText(p.page, 'People limit');
-    await tap(p.page, '1');
+    await choose(p.page, '1');
     await shot(p, 'link-new');
     await tap(p.page, 'Create link');
     await seenText(p.page, '0 joined / 1');

@@ -88,6 +88,8 @@ test('a QR log-in approved on the approval page, then ended from the devices pag
     await row.click();
     await phone.page.getByText(/^End session on .*\?$/).waitFor(wait);
     await shot(phone, 'devices-end-dialog');
+    // Whatever the ended browser asks next (a refresh, the announcements) is refused until it lets go.
+    kiosk.allow.push({ url: /\/v1\//, status: [401], why: 'the ended session is refused' });
     await button(phone.page, 'End session').last().click();
     await text(phone.page, 'No other devices are signed in.').waitFor(wait);
     await until(() => service.tokens.sessionsOf(ann.user.id).length === 1, 'the kiosk session ended');

@@ -37,7 +37,8 @@ test('a clip trimmed and cropped square in the editor reaches the service shorte
     for (let i = 1; i <= 10; i += 1) await page.mouse.move(x - (strip.width * 0.45 * i) / 10, y);
     await page.mouse.up();
     await page.getByTestId('tool-crop').click();
-    await page.getByRole('button', { name: '1:1', exact: true }).click();
+    await page.getByRole('radio', { name: '1:1', exact: true }).click();
+    await page.getByRole('radio', { name: '1:1', exact: true, checked: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await page.waitForTimeout(500);
     await a.snapshot('video-edit-trimmed-cropped');
     await page.getByRole('button', { name: 'Done', exact: true }).click();

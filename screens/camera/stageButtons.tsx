@@ -69,6 +69,8 @@ export function RoundButton(props: {
       accessibilityRole="button"
       accessibilityLabel={props.label}
       accessibilityState={{ checked: props.checked, disabled: props.disabled }}
+      // The browser drops accessibilityState: a toggle tells its state there as pressed.
+      aria-pressed={props.checked}
       disabled={props.disabled}
       hitSlop={HIT}
       onPress={props.onPress}
